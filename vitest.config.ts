@@ -21,7 +21,6 @@ export default defineConfig({
           name: "renderer",
           environment: "jsdom",
           include: ["src/renderer/**/*.test.{ts,tsx}", "src/pages/**/*.test.{ts,tsx}"],
-          passWithNoTests: true,
         },
       },
     ],
