@@ -1,0 +1,28 @@
+/** Anything that holds a listener, timer or handle; releasing it is always safe to repeat. */
+export interface Disposable {
+  dispose(): void;
+}
+
+/**
+ * One object per occurrence of a host event, shared by every listener of that occurrence,
+ * so one listener can veto the host's default action for all of them.
+ */
+export interface HostEvent {
+  preventDefault(): void;
+  readonly defaultPrevented: boolean;
+}
+
+/** Event name → the arguments a listener receives after the event object. */
+export type HostEventMap = { [name: string]: readonly unknown[] };
+
+export type HostListener<Args extends readonly unknown[], E extends HostEvent = HostEvent> = (
+  event: E,
+  ...args: Args
+) => void;
+
+export interface HostEventSource<
+  M extends { [K in keyof M]: readonly unknown[] },
+  E extends HostEvent = HostEvent,
+> {
+  on<K extends keyof M & string>(name: K, listener: HostListener<M[K], E>): Disposable;
+}

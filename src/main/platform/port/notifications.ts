@@ -1,0 +1,40 @@
+import type { HostEventSource } from "./events.js";
+
+export interface ToastOptions {
+  title: string;
+  body: string;
+  silent?: boolean;
+}
+
+export interface ToastEvents {
+  show: [];
+  close: [];
+  click: [];
+  failed: [error: string];
+}
+
+export interface HostToast extends HostEventSource<ToastEvents> {
+  show(): void;
+  close(): void;
+}
+
+export interface DeliveredNotification {
+  id: string;
+  title: string;
+  body: string;
+}
+
+/** The macOS notification centre; present only where the capability report allows. */
+export interface HostNotificationCentre {
+  getDeliveredNotifications(): Promise<DeliveredNotification[]>;
+  removeDeliveredNotifications(ids: readonly string[]): void;
+  registerForRemoteNotifications(): Promise<void>;
+}
+
+export interface HostNotifications {
+  isSupported(): boolean;
+  createToast(options: ToastOptions): HostToast;
+  setBadgeCount(count: number): boolean;
+  getBadgeCount(): number;
+  readonly centre?: HostNotificationCentre;
+}
