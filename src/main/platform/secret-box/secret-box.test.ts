@@ -1,0 +1,73 @@
+import { mkdtempSync, readFileSync, rmSync, statSync, unlinkSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createSecretBox } from "./secret-box.js";
+import { SECRET_BOX } from "./secret-box-constants.js";
+
+let dir: string;
+const logger = { warn: vi.fn(), error: vi.fn() };
+const boxIn = (path: string) => createSecretBox({ userDataPath: path, logger });
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), "secret-box-"));
+});
+afterEach(() => {
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe("secret box", () => {
+  it("round-trips text and creates a 0600 key file once", () => {
+    const box = boxIn(dir);
+    const sealed = box.encryptString("héllo wörld");
+    expect(box.decryptString(sealed)).toBe("héllo wörld");
+    expect(sealed[0]).toBe(SECRET_BOX.formatVersion);
+    expect(sealed.length).toBe(1 + 12 + Buffer.byteLength("héllo wörld") + 16);
+    const keyFile = join(dir, SECRET_BOX.keyFileName);
+    expect(statSync(keyFile).mode & 0o777).toBe(0o600);
+    const key = readFileSync(keyFile);
+    expect(boxIn(dir).decryptString(sealed)).toBe("héllo wörld");
+    expect(readFileSync(keyFile).equals(key)).toBe(true);
+  });
+
+  it("uses a fresh IV per encryption", () => {
+    const box = boxIn(dir);
+    expect(box.encryptString("same").equals(box.encryptString("same"))).toBe(false);
+  });
+
+  it.each([
+    ["a flipped data byte", (b: Buffer) => b.fill(b[14] === 0 ? 1 : 0, 14, 15)],
+    ["a flipped tag byte", (b: Buffer) => b.fill(b[b.length - 1] === 0 ? 1 : 0, b.length - 1)],
+    ["a wrong version byte", (b: Buffer) => b.fill(9, 0, 1)],
+    ["a truncated buffer", (b: Buffer) => b.subarray(0, 20)],
+  ])("refuses %s", (_name, damage) => {
+    const box = boxIn(dir);
+    const sealed = Buffer.from(box.encryptString("secret text"));
+    expect(() => box.decryptString(damage(sealed))).toThrow(/undecryptable/);
+  });
+
+  it("never makes a new key when the key file is lost after a key was issued", () => {
+    const sealed = boxIn(dir).encryptString("kept");
+    unlinkSync(join(dir, SECRET_BOX.keyFileName));
+    const box = boxIn(dir);
+    expect(box.isEncryptionAvailable()).toBe(false);
+    expect(() => box.decryptString(sealed)).toThrow(/unavailable/);
+    expect(() => box.encryptString("new")).toThrow(/unavailable/);
+    expect(() => statSync(join(dir, SECRET_BOX.keyFileName))).toThrow();
+  });
+
+  it.each([
+    ["a swapped key", () => Buffer.alloc(32, 7)],
+    ["a truncated key", () => Buffer.alloc(5, 7)],
+  ])("reports %s as unavailable through the key check", (_name, replacement) => {
+    boxIn(dir).encryptString("kept");
+    writeFileSync(join(dir, SECRET_BOX.keyFileName), replacement());
+    expect(boxIn(dir).isEncryptionAvailable()).toBe(false);
+  });
+
+  it("derives stable purpose-bound keys", () => {
+    const a = boxIn(dir).deriveKey("lookup");
+    expect(boxIn(dir).deriveKey("lookup").equals(a)).toBe(true);
+    expect(boxIn(dir).deriveKey("other").equals(a)).toBe(false);
+  });
+});

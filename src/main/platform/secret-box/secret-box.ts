@@ -1,0 +1,157 @@
+import {
+  createCipheriv,
+  createDecipheriv,
+  createHmac,
+  hkdfSync,
+  randomBytes,
+  timingSafeEqual,
+} from "node:crypto";
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import type { HostSecrets } from "../port/secrets.js";
+import { SECRET_BOX, SECRET_BOX_MESSAGES } from "./secret-box-constants.js";
+
+/** The host's string encryption plus purpose-bound keys derived from the same secret. */
+export interface SecretBox extends HostSecrets {
+  /** Throws when encryption is unavailable. Equal purposes give equal keys for the life of the key file. */
+  deriveKey(purpose: string): Buffer;
+}
+
+export interface SecretBoxLogger {
+  warn(message: string, meta?: Record<string, unknown>): void;
+  error(message: string, meta?: Record<string, unknown>): void;
+}
+
+export interface SecretBoxDeps {
+  userDataPath: string;
+  logger: SecretBoxLogger;
+  randomBytes?: (size: number) => Buffer;
+}
+
+type KeyState = { ok: true; key: Buffer } | { ok: false; reason: string };
+
+const HEADER_BYTES = 1 + SECRET_BOX.ivBytes;
+const ALGORITHM = "aes-256-gcm";
+
+function keyCheckValue(key: Buffer): Buffer {
+  return createHmac("sha256", key).update(SECRET_BOX.keyCheckLabel).digest();
+}
+
+function errorCode(error: unknown): string | undefined {
+  return typeof error === "object" && error !== null && "code" in error ? String(error.code) : undefined;
+}
+
+/**
+ * AES-256-GCM under a random key kept in a 0600 file. The key-check file marks that a key was issued, so a
+ * lost or swapped key file makes the box unavailable instead of silently starting over with a new key.
+ */
+export function createSecretBox(deps: SecretBoxDeps): SecretBox {
+  const random = deps.randomBytes ?? randomBytes;
+  const keyPath = join(deps.userDataPath, SECRET_BOX.keyFileName);
+  const checkPath = join(deps.userDataPath, SECRET_BOX.keyCheckFileName);
+  const derived = new Map<string, Buffer>();
+  let state: KeyState | undefined;
+
+  function readKeyFile(): Buffer | "missing" {
+    try {
+      return readFileSync(keyPath);
+    } catch (error) {
+      if (errorCode(error) === "ENOENT") return "missing";
+      throw error;
+    }
+  }
+
+  function createKeyFile(): Buffer {
+    mkdirSync(deps.userDataPath, { recursive: true });
+    const fresh = random(SECRET_BOX.keyBytes);
+    try {
+      writeFileSync(keyPath, fresh, { flag: "wx", mode: SECRET_BOX.fileMode });
+      return fresh;
+    } catch (error) {
+      // Another process created it first: use theirs.
+      if (errorCode(error) === "EEXIST") return readFileSync(keyPath);
+      throw error;
+    }
+  }
+
+  function verify(key: Buffer): KeyState {
+    if (key.length !== SECRET_BOX.keyBytes) return { ok: false, reason: SECRET_BOX_MESSAGES.keyInvalid };
+    const expected = keyCheckValue(key);
+    if (existsSync(checkPath)) {
+      const stored = readFileSync(checkPath);
+      if (stored.length !== expected.length || !timingSafeEqual(stored, expected)) {
+        return { ok: false, reason: SECRET_BOX_MESSAGES.keyMismatch };
+      }
+      return { ok: true, key };
+    }
+    writeFileSync(checkPath, expected, { mode: SECRET_BOX.fileMode });
+    return { ok: true, key };
+  }
+
+  function load(): KeyState {
+    try {
+      const existing = readKeyFile();
+      if (existing !== "missing") return verify(existing);
+      if (existsSync(checkPath)) return { ok: false, reason: SECRET_BOX_MESSAGES.keyLost };
+      return verify(createKeyFile());
+    } catch (error) {
+      return {
+        ok: false,
+        reason: existsSync(checkPath)
+          ? SECRET_BOX_MESSAGES.keyLost
+          : `${SECRET_BOX_MESSAGES.unavailable}: ${error instanceof Error ? error.message : String(error)}`,
+      };
+    }
+  }
+
+  function keyState(): KeyState {
+    if (state === undefined) {
+      state = load();
+      if (!state.ok) deps.logger.error("Secret box unavailable", { reason: state.reason });
+    }
+    return state;
+  }
+
+  function requireKey(): Buffer {
+    const current = keyState();
+    if (!current.ok) throw new Error(`${SECRET_BOX_MESSAGES.unavailable}: ${current.reason}`);
+    return current.key;
+  }
+
+  return {
+    isEncryptionAvailable: () => keyState().ok,
+
+    encryptString(text) {
+      const key = requireKey();
+      const iv = random(SECRET_BOX.ivBytes);
+      const cipher = createCipheriv(ALGORITHM, key, iv);
+      const data = Buffer.concat([cipher.update(text, "utf8"), cipher.final()]);
+      return Buffer.concat([Buffer.of(SECRET_BOX.formatVersion), iv, data, cipher.getAuthTag()]);
+    },
+
+    decryptString(buffer) {
+      const key = requireKey();
+      if (buffer.length < HEADER_BYTES + SECRET_BOX.tagBytes || buffer[0] !== SECRET_BOX.formatVersion) {
+        throw new Error(SECRET_BOX_MESSAGES.undecryptable);
+      }
+      try {
+        const decipher = createDecipheriv(ALGORITHM, key, buffer.subarray(1, HEADER_BYTES));
+        decipher.setAuthTag(buffer.subarray(buffer.length - SECRET_BOX.tagBytes));
+        const body = buffer.subarray(HEADER_BYTES, buffer.length - SECRET_BOX.tagBytes);
+        return Buffer.concat([decipher.update(body), decipher.final()]).toString("utf8");
+      } catch {
+        throw new Error(SECRET_BOX_MESSAGES.undecryptable);
+      }
+    },
+
+    deriveKey(purpose) {
+      const cached = derived.get(purpose);
+      if (cached) return cached;
+      const key = Buffer.from(
+        hkdfSync("sha256", requireKey(), Buffer.alloc(0), purpose, SECRET_BOX.keyBytes),
+      );
+      derived.set(purpose, key);
+      return key;
+    },
+  };
+}
