@@ -1,0 +1,50 @@
+import { z } from "zod";
+
+export const FaultSchema = z.union([
+  z.string().regex(/^http_\d{3}$/),
+  z.literal("network_down"),
+  z.literal("connect_timeout"),
+  z.string().regex(/^delay_\d{1,6}$/),
+  z.literal("malformed_envelope"),
+  z.literal("non_json"),
+  z.literal("empty_body"),
+  z.literal("oversize"),
+]);
+
+export const ArmFaultSchema = z.object({
+  method: z
+    .string()
+    .min(1)
+    .transform((m) => m.toUpperCase()),
+  path: z.string().startsWith("/"),
+  fault: FaultSchema,
+  count: z.number().int().positive().max(1000).default(1),
+  code: z.string().min(1).max(100).optional(),
+});
+export type ArmedFault = z.infer<typeof ArmFaultSchema>;
+
+export interface FaultPlan {
+  arm(fault: ArmedFault): void;
+  /** Takes one use of the first fault armed for this method and path. */
+  take(method: string, path: string): ArmedFault | undefined;
+  clear(): void;
+}
+
+export function createFaultPlan(): FaultPlan {
+  let armed: ArmedFault[] = [];
+  return {
+    arm(fault) {
+      armed.push({ ...fault });
+    },
+    take(method, path) {
+      const found = armed.find((f) => f.method === method && f.path === path);
+      if (!found) return undefined;
+      found.count -= 1;
+      if (found.count <= 0) armed = armed.filter((f) => f !== found);
+      return found;
+    },
+    clear() {
+      armed = [];
+    },
+  };
+}

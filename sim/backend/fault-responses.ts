@@ -1,0 +1,45 @@
+import type { HttpBindings } from "@hono/node-server";
+import type { Context } from "hono";
+import type { ArmedFault } from "./fault-plan.js";
+import { sleep } from "./held-requests.js";
+import { failureEnvelope } from "./sim-envelope.js";
+import type { SimState } from "./sim-state.js";
+
+type Env = { Bindings: HttpBindings };
+
+/**
+ * Plays an armed fault. Answers nothing for a pure delay, so the request goes on to its route.
+ */
+export async function playFault(
+  c: Context<Env>,
+  fault: ArmedFault,
+  state: SimState,
+): Promise<Response | undefined> {
+  const { fault: kind } = fault;
+  if (kind.startsWith("http_")) {
+    const status = Number(kind.slice(5));
+    return c.json(failureEnvelope(fault.code ?? `HTTP_${status}`, `Simulated HTTP ${status}`), status as 500);
+  }
+  if (kind.startsWith("delay_")) {
+    await sleep(Number(kind.slice(6)));
+    return undefined;
+  }
+  switch (kind) {
+    case "network_down":
+      c.env.incoming.socket.destroy();
+      return new Response(null, { status: 500 });
+    case "connect_timeout":
+      await state.held.hold(c.env.incoming);
+      return new Response(null, { status: 500 });
+    case "malformed_envelope":
+      return c.json({ success: "maybe", payload: null });
+    case "non_json":
+      return c.html("<html><body>Gateway login</body></html>");
+    case "empty_body":
+      return c.body("", 200, { "Content-Type": "application/json" });
+    case "oversize":
+      return c.json({ code: "PAYLOAD_TOO_LARGE", detail: "Payload too large" }, 413);
+    default:
+      return undefined;
+  }
+}

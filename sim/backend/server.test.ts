@@ -1,0 +1,86 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { type SimBackend, startSimBackend } from "./server.js";
+import { CASE_PATHS, SIM_API_PREFIX, TEST_CONTROL_PATHS } from "./sim-paths.js";
+
+let sim: SimBackend;
+beforeAll(async () => {
+  sim = await startSimBackend({ testControl: true });
+});
+afterAll(() => sim.close());
+afterEach(() => fetch(`${sim.url}${TEST_CONTROL_PATHS.reset}`, { method: "POST" }));
+
+const api = (path: string) => `${sim.url}${SIM_API_PREFIX}${path}`;
+const arm = (body: unknown) =>
+  fetch(`${sim.url}${TEST_CONTROL_PATHS.faults}`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify(body),
+  });
+
+describe("simulated backend", () => {
+  it("answers in the envelope with the metadata headers and a request id", async () => {
+    const response = await fetch(api(CASE_PATHS.envelopeSuccess));
+    expect(await response.json()).toEqual({
+      success: true,
+      data: { id: "case_1", name: "First case", count: 3 },
+    });
+    expect(response.headers.get("x-velmora-service")).toBe("velmora-api-sim");
+    expect(response.headers.get("x-velmora-deploy-id")).toBe("sim-deploy-0001");
+    expect(response.headers.get("x-request-id")).toMatch(/^req_\d{6}$/);
+  });
+
+  it("logs requests oldest first with secrets masked", async () => {
+    await fetch(api(CASE_PATHS.echo), {
+      method: "POST",
+      headers: { Authorization: "Bearer secret-token", "Content-Type": "application/json", Cookie: "sid=1" },
+      body: JSON.stringify({ a: 1 }),
+    });
+    await fetch(api(`${CASE_PATHS.envelopeList}?cursor=2`));
+    const log = await (await fetch(`${sim.url}${TEST_CONTROL_PATHS.requests}`)).json();
+    expect(log.data.items).toMatchObject([
+      { method: "POST", path: api(CASE_PATHS.echo).slice(sim.url.length), body: { a: 1 } },
+      { method: "GET", query: { cursor: "2" } },
+    ]);
+    expect(log.data.items[0].headers.authorization).toBe("[masked]");
+    expect(log.data.items[0].headers.cookie).toBe("[masked]");
+    expect(JSON.stringify(log)).not.toContain("secret-token");
+  });
+
+  it("plays an armed fault for the next matching request only", async () => {
+    await arm({
+      method: "GET",
+      path: `${SIM_API_PREFIX}${CASE_PATHS.envelopeSuccess}`,
+      fault: "http_503",
+      code: "X",
+    });
+    const first = await fetch(api(CASE_PATHS.envelopeSuccess));
+    expect(first.status).toBe(503);
+    expect(await first.json()).toEqual({
+      success: false,
+      error: { code: "X", message: "Simulated HTTP 503" },
+    });
+    expect((await fetch(api(CASE_PATHS.envelopeSuccess))).status).toBe(200);
+  });
+
+  it("drops the connection for network_down", async () => {
+    await arm({
+      method: "GET",
+      path: `${SIM_API_PREFIX}${CASE_PATHS.envelopeSuccess}`,
+      fault: "network_down",
+    });
+    await expect(fetch(api(CASE_PATHS.envelopeSuccess))).rejects.toThrow();
+  });
+
+  it("refuses an unknown fault", async () => {
+    expect((await arm({ method: "GET", path: "/x", fault: "explode" })).status).toBe(400);
+  });
+
+  it("keeps /__test/ closed without test control", async () => {
+    const plain = await startSimBackend();
+    try {
+      expect((await fetch(`${plain.url}${TEST_CONTROL_PATHS.requests}`)).status).toBe(404);
+    } finally {
+      await plain.close();
+    }
+  });
+});

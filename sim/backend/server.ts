@@ -1,0 +1,85 @@
+import type { AddressInfo } from "node:net";
+import { type HttpBindings, serve } from "@hono/node-server";
+import { Hono } from "hono";
+import { createCaseRoutes } from "./case-routes.js";
+import { playFault } from "./fault-responses.js";
+import { REQUEST_ID_HEADER, SIM_METADATA_HEADERS } from "./sim-constants.js";
+import { failureEnvelope } from "./sim-envelope.js";
+import { SIM_API_PREFIX } from "./sim-paths.js";
+import { createSimState, type SimState } from "./sim-state.js";
+import { createTestControlRoutes } from "./test-control-routes.js";
+
+type Env = { Bindings: HttpBindings };
+
+export interface SimBackendOptions {
+  port?: number;
+  /** Mounts /__test/ (request log, faults, reset, clock, tokens). */
+  testControl?: boolean;
+}
+
+export interface SimBackend {
+  url: string;
+  /** The versioned API base, `url` followed by the API prefix. */
+  apiBaseUrl: string;
+  state: SimState;
+  close(): Promise<void>;
+}
+
+const TEST_CONTROL_PREFIX = "/__test/";
+
+export function createSimBackendApp(state: SimState, options: { testControl: boolean }): Hono<Env> {
+  const app = new Hono<Env>();
+
+  app.use("*", async (c, next) => {
+    await next();
+    for (const [name, value] of Object.entries(SIM_METADATA_HEADERS)) c.res.headers.set(name, value);
+    c.res.headers.set(REQUEST_ID_HEADER, state.nextRequestId());
+  });
+
+  app.use("*", async (c, next) => {
+    if (c.req.path.startsWith(TEST_CONTROL_PREFIX)) return next();
+    await state.requests.record(c.req.raw);
+    const fault = options.testControl ? state.faults.take(c.req.method, c.req.path) : undefined;
+    if (fault) {
+      const answer = await playFault(c, fault, state);
+      if (answer) return answer;
+    }
+    return next();
+  });
+
+  if (options.testControl) app.route("/", createTestControlRoutes(state));
+  app.route(SIM_API_PREFIX, createCaseRoutes(state));
+
+  app.notFound((c) =>
+    c.json(failureEnvelope("NOT_FOUND", `No route for ${c.req.method} ${c.req.path}`), 404),
+  );
+  app.onError((error, c) => c.json(failureEnvelope("INTERNAL_ERROR", error.message), 500));
+  return app;
+}
+
+/** Starts the simulated backend on 127.0.0.1; port 0 picks a free port. */
+export function startSimBackend(options: SimBackendOptions = {}): Promise<SimBackend> {
+  const state = createSimState();
+  const app = createSimBackendApp(state, { testControl: options.testControl ?? false });
+  return new Promise((resolve, reject) => {
+    const server = serve(
+      { fetch: app.fetch, port: options.port ?? 0, hostname: "127.0.0.1" },
+      (info: AddressInfo) => {
+        const url = `http://127.0.0.1:${info.port}`;
+        state.tokens.setIssuer(url);
+        resolve({
+          url,
+          apiBaseUrl: `${url}${SIM_API_PREFIX}`,
+          state,
+          close: () =>
+            new Promise<void>((done) => {
+              state.held.releaseAll();
+              server.close(() => done());
+              if ("closeAllConnections" in server) server.closeAllConnections();
+            }),
+        });
+      },
+    );
+    server.once("error", reject);
+  });
+}

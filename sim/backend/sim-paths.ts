@@ -1,0 +1,46 @@
+/** The versioned API prefix the sim serves its REST routes under. */
+export const SIM_API_PREFIX = "/api/v1";
+
+/** Routes that exercise the client stack's handling of envelopes, statuses, uploads and downloads. */
+export const CASE_PATHS = {
+  envelopeSuccess: "/cases/envelope/success",
+  envelopeNullData: "/cases/envelope/null-data",
+  envelopeMalformed: "/cases/envelope/malformed",
+  envelopeFailure: "/cases/envelope/failure",
+  envelopeRefused: "/cases/envelope/refused",
+  envelopeList: "/cases/envelope/list",
+  envelopeClassified: "/cases/envelope/classified",
+  statusAuth: "/cases/status/auth",
+  statusFlaky: "/cases/status/flaky",
+  statusRateLimited: "/cases/status/rate-limited",
+  statusNoContent: "/cases/status/no-content",
+  statusHtml: "/cases/status/html",
+  statusBlank: "/cases/status/blank",
+  statusInvalidJson: "/cases/status/invalid-json",
+  statusPlainNotFound: "/cases/status/plain-not-found",
+  statusCode: "/cases/status/code/:status",
+  slow: "/cases/slow",
+  slowBody: "/cases/slow-body",
+  echo: "/cases/echo",
+  uploads: "/cases/uploads",
+  download: "/cases/downloads/:variant",
+  changes: "/cases/workspaces/:workspaceId/changes",
+  changeTarget: "/cases/workspaces/:workspaceId/items/:itemId",
+  arrivals: "/cases/workspaces/:workspaceId/arrivals",
+} as const;
+
+export const TEST_CONTROL_PATHS = {
+  requests: "/__test/requests",
+  faults: "/__test/faults",
+  reset: "/__test/reset",
+  clock: "/__test/clock",
+  tokens: "/__test/tokens",
+} as const;
+
+/** Fills the ":name" segments of a route pattern. */
+export function fillPath(pattern: string, params: Record<string, string | number>): string {
+  return pattern.replace(/:([A-Za-z]+)/g, (whole, name: string) => {
+    const value = params[name];
+    return value === undefined ? whole : encodeURIComponent(String(value));
+  });
+}

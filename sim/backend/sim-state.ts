@@ -1,0 +1,57 @@
+import { type AccessTokenAuthority, createAccessTokenAuthority } from "./access-tokens.js";
+import { createFaultPlan, type FaultPlan } from "./fault-plan.js";
+import { createHeldRequests, type HeldRequests } from "./held-requests.js";
+import { createRequestLog, type RequestLog } from "./request-log.js";
+import { createSimClock, type SimClock } from "./sim-clock.js";
+
+export interface ChangeArrival {
+  kind: "change" | "write";
+  method: string;
+  path: string;
+  changeId?: string;
+}
+
+/** Everything the sim remembers between requests; `reset` returns it to its start. */
+export interface SimState {
+  clock: SimClock;
+  tokens: AccessTokenAuthority;
+  requests: RequestLog;
+  faults: FaultPlan;
+  held: HeldRequests;
+  /** Answers so far per flaky-route key. */
+  flakyCounts: Map<string, number>;
+  changes: Map<string, { workspaceId: string; record: unknown }>;
+  arrivals: ChangeArrival[];
+  nextRequestId(): string;
+  nextChangeId(): string;
+  reset(): void;
+}
+
+export function createSimState(): SimState {
+  const clock = createSimClock();
+  let requestSeq = 0;
+  let changeSeq = 0;
+  const state: SimState = {
+    clock,
+    tokens: createAccessTokenAuthority(clock),
+    requests: createRequestLog(),
+    faults: createFaultPlan(),
+    held: createHeldRequests(),
+    flakyCounts: new Map(),
+    changes: new Map(),
+    arrivals: [],
+    nextRequestId: () => `req_${String(++requestSeq).padStart(6, "0")}`,
+    nextChangeId: () => `chg_${String(++changeSeq).padStart(4, "0")}`,
+    reset() {
+      requestSeq = 0;
+      changeSeq = 0;
+      clock.set(undefined);
+      state.requests.clear();
+      state.faults.clear();
+      state.flakyCounts.clear();
+      state.changes.clear();
+      state.arrivals.length = 0;
+    },
+  };
+  return state;
+}

@@ -1,0 +1,51 @@
+import type { HttpBindings } from "@hono/node-server";
+import { Hono } from "hono";
+import { z } from "zod";
+import { ArmFaultSchema } from "./fault-plan.js";
+import { failureEnvelope, successEnvelope } from "./sim-envelope.js";
+import { TEST_CONTROL_PATHS } from "./sim-paths.js";
+import type { SimState } from "./sim-state.js";
+
+type Env = { Bindings: HttpBindings };
+
+const ClockSchema = z.object({ now: z.number().int().nonnegative().nullable() });
+const TokenRequestSchema = z.object({
+  sub: z.string().min(1).max(200).default("user_1"),
+  ttlSeconds: z.number().int().min(-3600).max(86_400).optional(),
+});
+
+/** The /__test/ control surface; mounted only when the sim runs with test control. */
+export function createTestControlRoutes(state: SimState): Hono<Env> {
+  const app = new Hono<Env>();
+  const invalid = (message: string) => failureEnvelope("VALIDATION_ERROR", message);
+
+  app.get(TEST_CONTROL_PATHS.requests, (c) => c.json(successEnvelope({ items: state.requests.entries() })));
+  app.delete(TEST_CONTROL_PATHS.requests, (c) => {
+    state.requests.clear();
+    return c.body(null, 204);
+  });
+  app.post(TEST_CONTROL_PATHS.faults, async (c) => {
+    const parsed = ArmFaultSchema.safeParse(await c.req.json().catch(() => undefined));
+    if (!parsed.success) return c.json(invalid(parsed.error.message), 400);
+    state.faults.arm(parsed.data);
+    return c.json(successEnvelope({ armed: parsed.data }));
+  });
+  app.post(TEST_CONTROL_PATHS.reset, (c) => {
+    state.reset();
+    return c.body(null, 204);
+  });
+  app.post(TEST_CONTROL_PATHS.clock, async (c) => {
+    const parsed = ClockSchema.safeParse(await c.req.json().catch(() => undefined));
+    if (!parsed.success) return c.json(invalid(parsed.error.message), 400);
+    state.clock.set(parsed.data.now ?? undefined);
+    return c.json(successEnvelope({ now: state.clock.now() }));
+  });
+  app.post(TEST_CONTROL_PATHS.tokens, async (c) => {
+    const parsed = TokenRequestSchema.safeParse((await c.req.json().catch(() => ({}))) ?? {});
+    if (!parsed.success) return c.json(invalid(parsed.error.message), 400);
+    return c.json(
+      successEnvelope({ access_token: state.tokens.issue(parsed.data.sub, parsed.data.ttlSeconds) }),
+    );
+  });
+  return app;
+}
