@@ -1,0 +1,66 @@
+import { type CrashSite, createCrashOutputScanner } from "../protocol/crash-site.js";
+
+export type ControllerExitReason = "normal" | "rust_panic" | "signal" | "crash";
+
+/** One classified end of a controller process. */
+export interface ControllerExitInfo {
+  reason: ControllerExitReason;
+  code: number | null;
+  signal: string | null;
+  panicMessage: string | null;
+  crashSites: CrashSite[];
+}
+
+const RUST_PANIC_EXIT_CODE = 101;
+const STOP_SIGNALS: ReadonlySet<string> = new Set(["SIGTERM", "SIGKILL", "SIGINT", "SIGHUP"]);
+// A hostile controller could write one endless line; nothing useful is that long.
+const MAX_PENDING_LINE_CHARS = 8192;
+
+export function isCrashExit(reason: ControllerExitReason): boolean {
+  return reason === "rust_panic" || reason === "crash";
+}
+
+/** Reads one process's crash output line by line and classifies its exit. */
+export class ExitClassifier {
+  private scanner = createCrashOutputScanner();
+  private pending = "";
+
+  /** Starts over for a new process. */
+  reset(): void {
+    this.scanner = createCrashOutputScanner();
+    this.pending = "";
+  }
+
+  pushOutput(chunk: string): void {
+    const text = this.pending + chunk;
+    const lines = text.split(/\r?\n/);
+    this.pending = (lines.pop() ?? "").slice(0, MAX_PENDING_LINE_CHARS);
+    for (const line of lines) this.scanner.pushLine(line.slice(0, MAX_PENDING_LINE_CHARS));
+  }
+
+  classify(code: number | null, signal: string | null): ControllerExitInfo {
+    if (this.pending !== "") {
+      this.scanner.pushLine(this.pending);
+      this.pending = "";
+    }
+    const summary = this.scanner.summary();
+    return {
+      reason: classifyExit(code, signal, summary.crashSites.length > 0),
+      code,
+      signal,
+      panicMessage: summary.panicMessage ?? null,
+      crashSites: summary.crashSites,
+    };
+  }
+}
+
+export function classifyExit(
+  code: number | null,
+  signal: string | null,
+  hasCrashSite: boolean,
+): ControllerExitReason {
+  if (hasCrashSite || code === RUST_PANIC_EXIT_CODE) return "rust_panic";
+  if (signal !== null) return STOP_SIGNALS.has(signal) ? "signal" : "crash";
+  if (code !== null && code !== 0) return "crash";
+  return "normal";
+}
