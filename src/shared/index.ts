@@ -1,1 +1,2 @@
-export {};
+export * from "./logger/index.js";
+export * from "./result/index.js";

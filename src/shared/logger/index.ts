@@ -1,0 +1,24 @@
+export {
+  type ClassificationMeta,
+  ClassificationMetaSchema,
+  DATA_CLASSIFICATIONS,
+  hasValidClassificationMeta,
+} from "./classification-meta.js";
+export {
+  formatLogTag,
+  LOG_LEVELS,
+  type LogEntry,
+  type LogLevel,
+  type LogMeta,
+  type LogOutput,
+} from "./log-entry.js";
+export { consoleLogOutput, getDefaultOutput, setDefaultOutput } from "./log-output.js";
+export { createLogger, type Logger, type LoggerOptions } from "./logger.js";
+export { PII_MARKER, percentDecode, scrubPii } from "./pii-scrubber.js";
+export { isSensitiveKey, REDACTED, redactSensitive, redactValue } from "./redaction.js";
+export {
+  type AttributeCheck,
+  isAllowedStringValue,
+  validateEntry,
+  validateForbiddenFields,
+} from "./telemetry-attributes.js";

@@ -1,0 +1,65 @@
+import type { LogEntry, LogLevel, LogMeta, LogOutput } from "./log-entry.js";
+import { getDefaultOutput } from "./log-output.js";
+import { scrubPii } from "./pii-scrubber.js";
+import { redactSensitive, redactValue } from "./redaction.js";
+
+export interface Logger {
+  debug(message: string, meta?: LogMeta): void;
+  info(message: string, meta?: LogMeta): void;
+  warn(message: string, meta?: LogMeta): void;
+  error(message: string, meta?: LogMeta): void;
+  withCorrelationId(id: string): Logger;
+}
+
+export interface LoggerOptions {
+  /** A fixed output instead of the process-wide one (tests, benchmarks). */
+  output?: LogOutput;
+  now?: () => number;
+}
+
+function toMetaRecord(meta: unknown): LogMeta {
+  if (typeof meta === "object" && meta !== null && !Array.isArray(meta) && !(meta instanceof Error)) {
+    return redactSensitive(meta as LogMeta);
+  }
+  // Errors and other non-records still deserve a look, but must land in a record.
+  const redacted = redactValue(meta);
+  return typeof redacted === "object" && redacted !== null && !Array.isArray(redacted)
+    ? (redacted as LogMeta)
+    : { value: redacted };
+}
+
+function doNothing(): void {}
+
+function build(namespace: string, correlationId: string | undefined, options: LoggerOptions): Logger {
+  const now = options.now ?? Date.now;
+  const fixedOutput = options.output;
+
+  const write = (level: LogLevel, message: string, meta: unknown): void => {
+    try {
+      const entry: LogEntry = {
+        timestamp: new Date(now()).toISOString(),
+        level,
+        namespace,
+        message: scrubPii(message),
+      };
+      if (correlationId !== undefined) entry.correlationId = correlationId;
+      if (meta !== undefined) entry.meta = toMetaRecord(meta);
+      (fixedOutput ?? getDefaultOutput())(entry);
+    } catch {
+      // Logging must never break the caller; a failing output has nowhere else to report to.
+    }
+  };
+
+  return {
+    // The minimum level is fixed at info: debug does no work at all.
+    debug: doNothing,
+    info: (message, meta) => write("info", message, meta),
+    warn: (message, meta) => write("warn", message, meta),
+    error: (message, meta) => write("error", message, meta),
+    withCorrelationId: (id) => build(namespace, String(id), options),
+  };
+}
+
+export function createLogger(namespace: string, options: LoggerOptions = {}): Logger {
+  return build(String(namespace), undefined, options);
+}

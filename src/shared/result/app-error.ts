@@ -1,0 +1,72 @@
+import { z } from "zod";
+import {
+  APP_ERROR_CODE,
+  type AppErrorCode,
+  AppErrorCodeSchema,
+  classifyErrorCode,
+  isAppErrorCode,
+  isRecoverableClassification,
+} from "./error-codes.js";
+import { USER_MESSAGE_MAP } from "./user-messages.js";
+
+export type AppErrorContext = Record<string, unknown>;
+
+export interface AppError {
+  code: AppErrorCode;
+  /** Technical description for logs and monitoring; never shown to users as such. */
+  message: string;
+  userMessage: string;
+  recoverable: boolean;
+  actions?: string[];
+  context?: AppErrorContext;
+}
+
+/** Validates an error that arrives from another process (IPC, disk). */
+export const AppErrorSchema = z.object({
+  code: AppErrorCodeSchema,
+  message: z.string(),
+  userMessage: z.string(),
+  recoverable: z.boolean(),
+  actions: z.array(z.string()).optional(),
+  context: z.record(z.string(), z.unknown()).optional(),
+});
+
+/** The name an error object bears when it carries an `AppError` and is thrown. */
+export const APP_ERROR_NAME = "AppError";
+
+function isPlainRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function messageText(message: unknown): string {
+  if (typeof message === "string") return message;
+  try {
+    return String(message);
+  } catch {
+    return "";
+  }
+}
+
+export function buildAppError(
+  code: AppErrorCode,
+  message: string,
+  context?: AppErrorContext,
+  actions?: readonly string[],
+): AppError {
+  // Callers outside the type checker (IPC, plain JS) may hand in anything; an unknown code
+  // must still yield a well-formed error rather than one without a class or user message.
+  const safeCode = isAppErrorCode(code) ? code : APP_ERROR_CODE.UNKNOWN;
+  const error: AppError = {
+    code: safeCode,
+    message: messageText(message),
+    userMessage: USER_MESSAGE_MAP[safeCode],
+    recoverable: isRecoverableClassification(classifyErrorCode(safeCode)),
+  };
+  if (Array.isArray(actions)) error.actions = actions.filter((a): a is string => typeof a === "string");
+  if (isPlainRecord(context)) error.context = context;
+  return error;
+}
+
+export function makeAppError(code: AppErrorCode, message: string, context?: AppErrorContext): AppError {
+  return buildAppError(code, message, context);
+}
