@@ -1,0 +1,73 @@
+export { authTokensMatch, createAuthToken } from "./auth-token.js";
+export { ClientMessages } from "./client-messages.js";
+export {
+  ConnectionPoller,
+  type ConnectionPollerDeps,
+  type ConnectionPollerOptions,
+  PollerMessages,
+} from "./connection-poller.js";
+export {
+  ControllerClient,
+  type ControllerClientConfig,
+  type ControllerClientDeps,
+  type ControllerClientTiming,
+  type ListenerExitTimeout,
+} from "./controller-client.js";
+export type {
+  ControllerClientApi,
+  ControllerEventHandler,
+  ControllerEventSubscriberApi,
+  ControllerParams,
+} from "./controller-ports.js";
+export {
+  buildControllerCrashReport,
+  type ControllerCrashReport,
+  type ControllerCrashReporter,
+  type ControllerCrashReporting,
+  type ControllerExitInfo,
+  type ControllerExitReason,
+  CRASH_FINGERPRINT_ROOT,
+  createControllerCrashReporting,
+  isCrashExit,
+  tag,
+} from "./crash-report.js";
+export {
+  type CrashOutputScanner,
+  type CrashOutputSummary,
+  type CrashSite,
+  type CrashSiteKind,
+  createCrashOutputScanner,
+  type FatalSites,
+  fatalSites,
+  groupingSite,
+  INVALID_THREAD_NAME,
+  normalizeSourceLocation,
+  parseCrashSite,
+} from "./crash-site.js";
+export {
+  type CommandEndpointConfig,
+  type Environment,
+  type EventEndpointConfig,
+  ipcSocketPath,
+  isAutomationSwitchOn,
+  resolveCommandEndpoint,
+  resolveEventEndpoint,
+} from "./endpoints.js";
+export { mapControllerErrorCode } from "./error-code-map.js";
+export { errorMessage } from "./error-message.js";
+export {
+  ControllerEventSubscriber,
+  type ControllerEventSubscriberConfig,
+  type ControllerEventSubscriberDeps,
+} from "./event-subscriber.js";
+export * from "./protocol-constants.js";
+export * from "./protocol-schemas.js";
+export {
+  resolveVersionEnforcement,
+  type VersionEnforcement,
+  type VersionHandshakeDeps,
+  VersionMessages,
+  verifyControllerVersion,
+  verifyControllerVersionResponse,
+} from "./version-handshake.js";
+export { isZeroMqTimeout, loadZeroMq, type ZeroMq, type ZeroMqLoader } from "./zeromq-loader.js";

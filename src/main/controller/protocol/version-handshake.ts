@@ -1,0 +1,80 @@
+import { Err, type Logger, Ok, type Result } from "../../../shared/index.js";
+import type { ControllerClientApi } from "./controller-ports.js";
+import type { Environment } from "./endpoints.js";
+import { errorMessage } from "./error-message.js";
+import {
+  AutomationEnv,
+  COMPATIBILITY_MISMATCH_KIND,
+  ControllerCommand,
+  EXPECTED_CONTROLLER_VERSION,
+} from "./protocol-constants.js";
+import { ControllerVersionResponseSchema } from "./protocol-schemas.js";
+
+export type VersionEnforcement = "strict" | "warn";
+
+export const VersionMessages = {
+  COMMAND_FAILED: "Version command failed",
+  HANDSHAKE_FAILED_PREFIX: "Controller version handshake failed: ",
+  INVALID_RESPONSE_PREFIX: "Controller version response was invalid (",
+  MISMATCH_PREFIX: "Controller version mismatch: expected ",
+  CONTINUING_IN_WARN_MODE: "Controller version verification failed; continuing in warn mode",
+} as const;
+
+/** Strict only through the override, which a packaged build ignores like every automation switch. */
+export function resolveVersionEnforcement(env: Environment, isPackaged: boolean): VersionEnforcement {
+  return !isPackaged && env[AutomationEnv.VERSION_ENFORCEMENT] === "strict" ? "strict" : "warn";
+}
+
+export function verifyControllerVersionResponse(
+  data: unknown,
+  expectedVersion: string = EXPECTED_CONTROLLER_VERSION,
+): Result<void> {
+  const context = { kind: COMPATIBILITY_MISMATCH_KIND };
+  const parsed = ControllerVersionResponseSchema.safeParse(data);
+  if (!parsed.success) {
+    const issues = parsed.error.issues;
+    const fields = issues
+      .map((issue) => (issue.path.length > 0 ? issue.path.join(".") : "<root>"))
+      .join(", ");
+    const message = issues.map((issue) => issue.message).join("; ");
+    return Err(
+      "SERVICE_UNAVAILABLE",
+      `${VersionMessages.INVALID_RESPONSE_PREFIX}${fields}): ${message}`,
+      context,
+    );
+  }
+  if (parsed.data.version !== expectedVersion) {
+    return Err(
+      "SERVICE_UNAVAILABLE",
+      `${VersionMessages.MISMATCH_PREFIX}${expectedVersion}, got ${parsed.data.version}`,
+      context,
+    );
+  }
+  return Ok(undefined);
+}
+
+export interface VersionHandshakeDeps {
+  client: Pick<ControllerClientApi, "request">;
+  logger: Logger;
+  enforcement: VersionEnforcement;
+  expectedVersion?: string;
+}
+
+/** Asks the controller for its version; an incompatible reply fails in every mode, an unanswered one only in strict mode. */
+export async function verifyControllerVersion(deps: VersionHandshakeDeps): Promise<Result<void>> {
+  let reply: Result<unknown>;
+  try {
+    reply = await deps.client.request(ControllerCommand.VERSION);
+  } catch (error) {
+    deps.logger.debug(VersionMessages.COMMAND_FAILED, { error: errorMessage(error, "unknown error") });
+    reply = Err("SERVICE_UNAVAILABLE", VersionMessages.COMMAND_FAILED);
+  }
+  if (reply.ok) return verifyControllerVersionResponse(reply.value, deps.expectedVersion);
+  const failure = Err(
+    "SERVICE_UNAVAILABLE",
+    `${VersionMessages.HANDSHAKE_FAILED_PREFIX}${reply.error.message}`,
+  );
+  if (deps.enforcement === "strict") return failure;
+  deps.logger.warn(VersionMessages.CONTINUING_IN_WARN_MODE, { error: failure.error.message });
+  return Ok(undefined);
+}
