@@ -1,0 +1,50 @@
+import type { Logger } from "../shared/index.js";
+import { createAiArea, createAiStreamTelemetryArea } from "./areas/ai-area.js";
+import { createAppArea } from "./areas/app-area.js";
+import { createAskAiArea } from "./areas/ask-ai-area.js";
+import { createCrossWindowArea } from "./areas/cross-window-area.js";
+import { createMonitoringBootstrap } from "./areas/monitoring-bootstrap.js";
+import { createStorageArea } from "./areas/storage-area.js";
+import type { BridgeTransport } from "./ipc/bridge-transport.js";
+import { createInvoker } from "./ipc/invoke-with-timeout.js";
+import { createEventSubscriber } from "./ipc/on-event.js";
+
+export interface BridgeDeps {
+  transport: BridgeTransport;
+  logger: Pick<Logger, "warn" | "error">;
+}
+
+function createDesktopBridge({ transport, logger }: BridgeDeps) {
+  const invoke = createInvoker({ transport });
+  const { onEvent } = createEventSubscriber({ transport, logger });
+  return {
+    invoke,
+    onEvent,
+    desktopBridge: {
+      app: createAppArea(invoke, onEvent, transport),
+      ai: createAiArea(invoke, onEvent),
+      aiStreamTelemetry: createAiStreamTelemetryArea(invoke),
+      crossWindow: createCrossWindowArea(transport, onEvent, logger),
+      storage: createStorageArea(invoke),
+    },
+    monitoringBootstrap: createMonitoringBootstrap(invoke, logger),
+  };
+}
+
+export type DesktopBridge = ReturnType<typeof createDesktopBridge>["desktopBridge"];
+
+/** The globals the main window's bridge exposes; none of them is a window-kind object. */
+export function buildApplicationBridgeGlobals(deps: BridgeDeps) {
+  const { desktopBridge, monitoringBootstrap } = createDesktopBridge(deps);
+  return { desktopBridge, monitoringBootstrap };
+}
+
+/** The Ask AI window: the same areas plus its window-kind object. */
+export function buildAskAiBridgeGlobals(deps: BridgeDeps) {
+  const { desktopBridge, monitoringBootstrap, invoke, onEvent } = createDesktopBridge(deps);
+  return {
+    desktopBridge,
+    monitoringBootstrap,
+    askAiBridge: createAskAiArea(invoke, onEvent, deps.transport),
+  };
+}

@@ -1,0 +1,37 @@
+import type { Logger } from "../../shared/index.js";
+import {
+  CrossWindowChannels,
+  CrossWindowSignalPayloadSchema,
+  isKnownChannelName,
+} from "../contract/index.js";
+import { BRIDGE_TEXT } from "../ipc/bridge-constants.js";
+import type { BridgeTransport } from "../ipc/bridge-transport.js";
+import type { OnEvent, Unsubscribe } from "../ipc/on-event.js";
+
+const noop: Unsubscribe = () => {};
+
+export function createCrossWindowArea(
+  transport: BridgeTransport,
+  onEvent: OnEvent,
+  logger: Pick<Logger, "warn">,
+) {
+  return {
+    /** Unknown names are refused here too, so they never leave the page. */
+    publish(channel: string, data: unknown): void {
+      if (!isKnownChannelName(channel)) {
+        logger.warn(BRIDGE_TEXT.unknownSignalPublish, { channel });
+        return;
+      }
+      transport.send(CrossWindowChannels.PUBLISH, { channel, data });
+    },
+    subscribe(channel: string, subscriber: (data: unknown) => void): Unsubscribe {
+      if (!isKnownChannelName(channel)) {
+        logger.warn(BRIDGE_TEXT.unknownSignalSubscribe, { channel });
+        return noop;
+      }
+      return onEvent(CrossWindowChannels.ON_SIGNAL, CrossWindowSignalPayloadSchema, (message) => {
+        if (message.channel === channel) subscriber(message.data);
+      });
+    },
+  };
+}

@@ -1,0 +1,38 @@
+import { z } from "zod";
+
+export const CROSS_WINDOW_TELEMETRY_CONSENT_CHANNEL = "velmora:telemetry-consent";
+export const CROSS_WINDOW_LABS_FLAGS_CHANNEL = "velmora:labs-flags";
+export const EXTERNAL_QUERY_INVALIDATION_CHANNEL = "velmora:query-invalidation";
+
+export const KNOWN_CHANNEL_NAMES: ReadonlySet<string> = new Set([
+  CROSS_WINDOW_TELEMETRY_CONSENT_CHANNEL,
+  CROSS_WINDOW_LABS_FLAGS_CHANNEL,
+  EXTERNAL_QUERY_INVALIDATION_CHANNEL,
+]);
+
+export function isKnownChannelName(name: string): boolean {
+  return KNOWN_CHANNEL_NAMES.has(name);
+}
+
+export const CROSS_WINDOW_PAYLOAD_MAX_BYTES = 256 * 1024;
+
+/** UTF-8 length of the JSON form; values that cannot be serialised count as too large. */
+export function jsonByteLength(value: unknown): number {
+  try {
+    const text = JSON.stringify(value);
+    return text === undefined ? 0 : new TextEncoder().encode(text).byteLength;
+  } catch {
+    return Number.POSITIVE_INFINITY;
+  }
+}
+
+export const CrossWindowSignalPayloadSchema = z
+  .object({
+    channel: z.string().refine(isKnownChannelName, "Unknown cross-window signal channel"),
+    data: z.unknown(),
+  })
+  .refine((message) => jsonByteLength(message.data) <= CROSS_WINDOW_PAYLOAD_MAX_BYTES, {
+    message: `Cross-window signal data exceeds ${CROSS_WINDOW_PAYLOAD_MAX_BYTES} bytes`,
+    path: ["data"],
+  });
+export type CrossWindowSignalPayload = z.infer<typeof CrossWindowSignalPayloadSchema>;

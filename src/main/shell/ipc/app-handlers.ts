@@ -1,0 +1,91 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import {
+  AppChannels,
+  type AppIntegrationReturnCallbackRequest,
+  AppIntegrationReturnCallbackRequestSchema,
+  DESKTOP_CAPABILITIES,
+  type E2EProvenance,
+  PING_MESSAGE,
+} from "../../../bridge/contract/index.js";
+import { APP_ERROR_CODE, Err, Ok } from "../../../shared/index.js";
+import type { IpcRouter } from "./ipc-router.js";
+
+export type ProcessEnv = Readonly<Record<string, string | undefined>>;
+
+const SOURCE_REVISION_PATTERN = /^[0-9a-f]{7,40}$/;
+const CHECKSUM_PATTERN = /^[0-9a-f]{64}$/;
+/** The variable whose value names the run mode ("production", "development", …). */
+const RUN_MODE_VARIABLE = "NODE_ENV";
+const WEB_DEV_URL_FILE = ".web-dev-url";
+
+export const APP_HANDLER_TEXT = {
+  provenanceUnavailable: "E2E provenance diagnostic is unavailable",
+  invalidCallbackRequest: "Invalid integration return callback request",
+  callbackStartFailed: "Could not start integration return callback server",
+} as const;
+
+export function getE2EProvenance(env: ProcessEnv): E2EProvenance | undefined {
+  if (env.VELMORA_E2E_PROVENANCE_ENABLED !== "true" || env[RUN_MODE_VARIABLE] === "production")
+    return undefined;
+  const revision = env.VELMORA_E2E_BUILD_REVISION ?? "";
+  const buildInputChecksum = env.VELMORA_E2E_BUILD_INPUT_CHECKSUM ?? "";
+  if (!SOURCE_REVISION_PATTERN.test(revision) || !CHECKSUM_PATTERN.test(buildInputChecksum)) return undefined;
+  return { revision, buildInputChecksum };
+}
+
+export interface WebAppUrlSource {
+  isPackaged: boolean;
+  appPath: string;
+  env: ProcessEnv;
+  readTextFile?: (path: string) => string;
+}
+
+export function readDesktopWebAppUrl(source: WebAppUrlSource): string | undefined {
+  const fromEnv = source.env.VITE_WEB_APP_URL || undefined;
+  if (source.isPackaged) return fromEnv;
+  const read = source.readTextFile ?? ((path: string) => readFileSync(path, "utf8"));
+  try {
+    const text = read(join(source.appPath, "..", "..", WEB_DEV_URL_FILE)).trim();
+    return text || fromEnv;
+  } catch {
+    return fromEnv;
+  }
+}
+
+export interface AppHandlerDeps extends WebAppUrlSource {
+  version: string;
+  environment: string;
+  getDevProtocol: () => string;
+  createIntegrationReturnCallback: (request: AppIntegrationReturnCallbackRequest) => Promise<unknown>;
+  now?: () => number;
+}
+
+export function registerAppHandlers(router: IpcRouter, deps: AppHandlerDeps): void {
+  const now = deps.now ?? Date.now;
+  router.register(AppChannels.GET_INFO, () =>
+    Ok({ version: deps.version, platform: "desktop", environment: deps.environment }),
+  );
+  router.register(AppChannels.GET_E2E_PROVENANCE, () => {
+    const provenance = getE2EProvenance(deps.env);
+    return provenance
+      ? Ok(provenance)
+      : Err(APP_ERROR_CODE.NOT_FOUND, APP_HANDLER_TEXT.provenanceUnavailable);
+  });
+  router.register(AppChannels.GET_CAPABILITIES, () => Ok(DESKTOP_CAPABILITIES));
+  router.register(AppChannels.GET_DEEP_LINK_PROTOCOL, () => {
+    const webAppUrl = readDesktopWebAppUrl(deps);
+    return Ok({ protocol: deps.getDevProtocol(), ...(webAppUrl ? { webAppUrl } : {}) });
+  });
+  router.register(AppChannels.CREATE_INTEGRATION_RETURN_CALLBACK, async (_event, request) => {
+    const parsed = AppIntegrationReturnCallbackRequestSchema.safeParse(request);
+    if (!parsed.success) return Err(APP_ERROR_CODE.VALIDATION_ERROR, APP_HANDLER_TEXT.invalidCallbackRequest);
+    try {
+      return Ok(await deps.createIntegrationReturnCallback(parsed.data));
+    } catch (error) {
+      const message = error instanceof Error ? error.message : APP_HANDLER_TEXT.callbackStartFailed;
+      return Err(APP_ERROR_CODE.SERVICE_UNAVAILABLE, message);
+    }
+  });
+  router.register(AppChannels.PING, () => Ok({ message: PING_MESSAGE, timestamp: now() }));
+}

@@ -1,0 +1,102 @@
+import { APP_ERROR_CODE, Err, type Logger, type Result } from "../../../shared/index.js";
+import type { Disposable, HostIpc, IpcMessageEvent } from "../../platform/index.js";
+import { withoutStacks } from "./error-context.js";
+import { IPC_ROUTER_TEXT } from "./ipc-constants.js";
+import type { TrustedSenderRegistry } from "./trusted-sender-registry.js";
+import { type RequestHandler, withLogging } from "./with-logging.js";
+
+export type IpcRequestHandler = RequestHandler<IpcMessageEvent>;
+export type IpcListener = (event: IpcMessageEvent, ...args: unknown[]) => void;
+
+export interface IpcRouter {
+  register(channel: string, handler: IpcRequestHandler): void;
+  on(channel: string, listener: IpcListener): void;
+  registerAppHandlers(): void;
+  dispose(): void;
+}
+
+export interface IpcRouterDeps {
+  ipc: HostIpc;
+  trustedSenders: TrustedSenderRegistry;
+  logger: Logger;
+  /** Development builds keep stacks in the answers a page receives. */
+  exposeStacks: boolean;
+  /** Registers the application's own handlers on this router. */
+  appHandlers?: (router: IpcRouter) => void;
+  now?: () => number;
+}
+
+/**
+ * The one place where calls from pages enter: only a trusted window's main frame gets through,
+ * every handler runs inside `withLogging`, and nothing thrown reaches the page.
+ */
+export function createIpcRouter(deps: IpcRouterDeps): IpcRouter {
+  const registrations: Disposable[] = [];
+  const channels = new Set<string>();
+  const { logger } = deps;
+
+  function refusal(event: IpcMessageEvent, channel: string): Result<unknown> | undefined {
+    if (!deps.trustedSenders.isTrusted(event.sender.id)) {
+      return Err(APP_ERROR_CODE.FORBIDDEN, IPC_ROUTER_TEXT.untrustedSender(channel), { channel });
+    }
+    if (!event.senderFrame.isMainFrame) {
+      return Err(APP_ERROR_CODE.FORBIDDEN, IPC_ROUTER_TEXT.subFrameSender(channel), { channel });
+    }
+    return undefined;
+  }
+
+  function claim(channel: string): void {
+    if (channels.has(channel)) throw new Error(IPC_ROUTER_TEXT.duplicateChannel(channel));
+    channels.add(channel);
+  }
+
+  const router: IpcRouter = {
+    register(channel, handler) {
+      claim(channel);
+      const wrapped = withLogging(channel, handler, { logger, ...(deps.now ? { now: deps.now } : {}) });
+      registrations.push(
+        deps.ipc.handle(channel, async (event, arg) => {
+          const refused = refusal(event, channel);
+          if (refused) {
+            logger.warn(IPC_ROUTER_TEXT.refusedMessage, {
+              channel,
+              senderWebContentsId: event.sender.id,
+              isMainFrame: event.senderFrame.isMainFrame,
+            });
+            return refused;
+          }
+          const result = await wrapped(event, arg);
+          return deps.exposeStacks ? result : (withoutStacks(result) as Result<unknown>);
+        }),
+      );
+    },
+    on(channel, listener) {
+      claim(channel);
+      registrations.push(
+        deps.ipc.on(channel, (event, ...args) => {
+          if (refusal(event, channel)) {
+            logger.warn(IPC_ROUTER_TEXT.refusedMessage, {
+              channel,
+              senderWebContentsId: event.sender.id,
+              isMainFrame: event.senderFrame.isMainFrame,
+            });
+            return;
+          }
+          try {
+            listener(event, ...args);
+          } catch (error) {
+            logger.error(IPC_ROUTER_TEXT.listenerThrew, { channel, error: String(error) });
+          }
+        }),
+      );
+    },
+    registerAppHandlers() {
+      deps.appHandlers?.(router);
+    },
+    dispose() {
+      for (const registration of registrations.splice(0).reverse()) registration.dispose();
+      channels.clear();
+    },
+  };
+  return router;
+}

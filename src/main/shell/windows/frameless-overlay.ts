@@ -1,0 +1,29 @@
+import type { HostWindow } from "../../platform/index.js";
+import { FRAMLESS_OVERLAY_CSS } from "./window-behaviour-constants.js";
+import type { WindowSessionBounds } from "./window-session-bounds.js";
+import type { WindowType } from "./window-types.js";
+
+/** Routes the one-way close message of a window's own page to that window. */
+export type WindowCloseRequests = (webContentsId: number, onClose: () => void) => () => void;
+
+export function setupFramelessOverlayBehavior(
+  window: HostWindow,
+  type: WindowType,
+  sessionBounds: WindowSessionBounds,
+  closeRequests: WindowCloseRequests,
+): () => void {
+  const alive = () => !window.isDestroyed();
+  const onReady = window.webContents.on("dom-ready", () => {
+    if (alive()) void window.webContents.insertCSS(FRAMLESS_OVERLAY_CSS).catch(() => {});
+  });
+  const stopClose = closeRequests(window.webContents.id, () => {
+    if (!alive()) return;
+    sessionBounds.save(type, window);
+    if (type === "askAi") window.hide();
+    else window.close();
+  });
+  return () => {
+    onReady.dispose();
+    stopClose();
+  };
+}

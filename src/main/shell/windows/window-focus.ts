@@ -1,0 +1,60 @@
+import type { Logger } from "../../../shared/index.js";
+import type { HostWindow } from "../../platform/index.js";
+import { WINDOW_LOG_TEXT } from "./window-behaviour-constants.js";
+import { FLOATING_OVERLAY_WINDOWS, type WindowType } from "./window-types.js";
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export function focusExistingWindow(window: HostWindow, type: WindowType): HostWindow {
+  if (window.isMinimized()) window.restore();
+  if (type === "main") {
+    if (!window.isVisible()) window.show();
+    window.focus();
+  } else if (FLOATING_OVERLAY_WINDOWS.has(type)) {
+    window.showInactive();
+  } else {
+    window.show();
+    window.focus();
+  }
+  return window;
+}
+
+/** A short always-on-top raise; the restore function puts the earlier setting back. */
+export function beginForegroundRaise(
+  window: HostWindow,
+  logger: Pick<Logger, "debug">,
+): (() => void) | undefined {
+  let wasOnTop: boolean;
+  try {
+    wasOnTop = window.isAlwaysOnTop();
+    window.setAlwaysOnTop(true);
+  } catch (error) {
+    logger.debug(WINDOW_LOG_TEXT.raiseSkipped, { error: errorText(error) });
+    return undefined;
+  }
+  return () => {
+    try {
+      window.setAlwaysOnTop(wasOnTop);
+    } catch (error) {
+      logger.debug(WINDOW_LOG_TEXT.restoreSkipped, { error: errorText(error) });
+    }
+  };
+}
+
+export function focusMainWindow(window: HostWindow, logger: Pick<Logger, "debug">): void {
+  if (window.isMinimized()) window.restore();
+  if (!window.isVisible()) window.show();
+  const endRaise = beginForegroundRaise(window, logger);
+  try {
+    window.focus();
+  } finally {
+    endRaise?.();
+  }
+  try {
+    window.webContents.invalidate();
+  } catch (error) {
+    logger.debug(WINDOW_LOG_TEXT.invalidateSkipped, { error: errorText(error) });
+  }
+}
