@@ -1,12 +1,13 @@
 import { mkdtempSync, readFileSync, rmSync, statSync, unlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { createLogger } from "../../../shared/index.js";
 import { createSecretBox } from "./secret-box.js";
 import { SECRET_BOX } from "./secret-box-constants.js";
 
 let dir: string;
-const logger = { warn: vi.fn(), error: vi.fn() };
+const logger = createLogger("test:secret-box", { output: () => {} });
 const boxIn = (path: string) => createSecretBox({ userDataPath: path, logger });
 
 beforeEach(() => {

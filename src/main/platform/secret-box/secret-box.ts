@@ -8,6 +8,7 @@ import {
 } from "node:crypto";
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import type { Logger } from "../../../shared/index.js";
 import type { HostSecrets } from "../port/secrets.js";
 import { SECRET_BOX, SECRET_BOX_MESSAGES } from "./secret-box-constants.js";
 
@@ -17,14 +18,9 @@ export interface SecretBox extends HostSecrets {
   deriveKey(purpose: string): Buffer;
 }
 
-export interface SecretBoxLogger {
-  warn(message: string, meta?: Record<string, unknown>): void;
-  error(message: string, meta?: Record<string, unknown>): void;
-}
-
 export interface SecretBoxDeps {
   userDataPath: string;
-  logger: SecretBoxLogger;
+  logger: Logger;
   randomBytes?: (size: number) => Buffer;
 }
 

@@ -1,0 +1,86 @@
+import { z } from "zod";
+import { type ClassificationMeta, ClassificationMetaSchema } from "../../shared/index.js";
+import type { Migration } from "./sqlite-migrations.js";
+
+export interface JobQueueConfig {
+  maxAttempts: number;
+  baseBackoffMs: number;
+  pollIntervalMs: number;
+}
+
+export const DEFAULT_JOB_QUEUE_CONFIG: Readonly<JobQueueConfig> = Object.freeze({
+  maxAttempts: 5,
+  baseBackoffMs: 1000,
+  pollIntervalMs: 2000,
+});
+
+export const JOB_STATUSES = ["pending", "processing", "completed", "dead"] as const;
+export const JobStatusSchema = z.enum(JOB_STATUSES);
+export type JobStatus = z.infer<typeof JobStatusSchema>;
+
+export const DataClassificationSchema = ClassificationMetaSchema;
+export type DataClassification = ClassificationMeta;
+
+/** A job as it leaves the store. */
+export interface JobOperation {
+  id: string;
+  type: string;
+  payload: unknown;
+  dataClassification?: DataClassification;
+  status: JobStatus;
+  retryCount: number;
+  maxAttempts: number;
+  createdAt: number;
+  runAt: number;
+  startedAt?: number;
+  completedAt?: number;
+  lastError?: string;
+  idempotencyKey?: string;
+}
+
+export interface JobRow {
+  id: string;
+  type: string;
+  payload: string;
+  data_classification: string | null;
+  status: string;
+  retry_count: number;
+  max_attempts: number;
+  created_at: number;
+  updated_at: number;
+  run_at: number;
+  started_at: number | null;
+  completed_at: number | null;
+  last_error: string | null;
+  idempotency_key: string | null;
+  owner_user_id: string | null;
+}
+
+export const JOB_QUEUE_MIGRATIONS: readonly Migration[] = [
+  {
+    version: 1,
+    name: "create_job_queue",
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE job_queue (
+          id TEXT PRIMARY KEY NOT NULL,
+          type TEXT NOT NULL,
+          payload TEXT NOT NULL,
+          data_classification TEXT,
+          status TEXT NOT NULL,
+          retry_count INTEGER NOT NULL DEFAULT 0,
+          max_attempts INTEGER NOT NULL,
+          created_at INTEGER NOT NULL,
+          updated_at INTEGER NOT NULL,
+          run_at REAL NOT NULL,
+          started_at INTEGER,
+          completed_at INTEGER,
+          last_error TEXT,
+          idempotency_key TEXT UNIQUE,
+          owner_user_id TEXT
+        );
+        CREATE INDEX idx_job_queue_status_run_at_created_at ON job_queue (status, run_at, created_at);
+        CREATE INDEX idx_job_queue_status_created_at ON job_queue (status, created_at);
+      `),
+  },
+];
