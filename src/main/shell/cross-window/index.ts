@@ -1,0 +1,1 @@
+export * from "./cross-window-relay.js";

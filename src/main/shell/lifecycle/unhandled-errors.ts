@@ -1,0 +1,79 @@
+import { LIFECYCLE_TEXT } from "./lifecycle-constants.js";
+
+type Context = Record<string, unknown>;
+
+export interface UnhandledErrorOptions {
+  onFatalError(message: string, context: Context, error: unknown): void;
+  onUnhandledRejection(message: string, context: Context): void;
+  onBeforeExit?(error: unknown): void;
+  exit?(code: number): void;
+  process?: Pick<NodeJS.Process, "on" | "off">;
+}
+
+export function formatRejectionReason(reason: unknown): Context {
+  if (reason instanceof Error) {
+    return { name: reason.name, message: reason.message, stack: reason.stack ?? "no stack" };
+  }
+  return { reason: typeof reason === "string" ? reason : String(reason) };
+}
+
+/** Reports the first uncaught exception and ends the process; rejections are logged and survived. */
+export class UnhandledErrorHandlers {
+  private hasSentFatalError = false;
+  private readonly target: Pick<NodeJS.Process, "on" | "off">;
+  private readonly onException = (error: unknown, origin: unknown) => this.handleException(error, origin);
+  private readonly onRejection = (reason: unknown, promise: Promise<unknown>) =>
+    this.handleRejection(reason, promise);
+
+  constructor(private readonly options: UnhandledErrorOptions) {
+    this.target = options.process ?? process;
+    this.target.on("uncaughtException", this.onException);
+    this.target.on("unhandledRejection", this.onRejection);
+  }
+
+  dispose(): void {
+    this.target.off("uncaughtException", this.onException);
+    this.target.off("unhandledRejection", this.onRejection);
+  }
+
+  private handleException(error: unknown, origin: unknown): void {
+    if (this.hasSentFatalError) return;
+    this.hasSentFatalError = true;
+    const asError = error instanceof Error ? error : undefined;
+    this.options.onFatalError(
+      LIFECYCLE_TEXT.uncaughtException,
+      {
+        name: asError?.name ?? "Error",
+        message: asError?.message ?? String(error),
+        stack: asError?.stack ?? "no stack",
+        origin: String(origin),
+      },
+      error,
+    );
+    if (this.options.onBeforeExit) {
+      try {
+        this.options.onBeforeExit(error);
+      } catch (failure) {
+        console.error(LIFECYCLE_TEXT.onBeforeExitFailed, failure);
+      }
+    }
+    (this.options.exit ?? ((code: number) => process.exit(code)))(1);
+  }
+
+  private handleRejection(reason: unknown, promise: Promise<unknown>): void {
+    this.options.onUnhandledRejection(LIFECYCLE_TEXT.unhandledRejection, formatRejectionReason(reason));
+    promise?.catch?.(() => {});
+  }
+}
+
+export function createFatalErrorMirror(deps: {
+  captureFatalError(error: unknown, context: Context): void;
+  consoleError?(message: string, context: Context): void;
+}): UnhandledErrorOptions["onFatalError"] {
+  const consoleError =
+    deps.consoleError ?? ((message: string, context: Context) => console.error(message, context));
+  return (message, context, error) => {
+    consoleError(message, context);
+    deps.captureFatalError(error, { ...context, fatalMessage: message });
+  };
+}
