@@ -1,24 +1,13 @@
-import { type CrashSite, createCrashOutputScanner } from "../protocol/crash-site.js";
-
-export type ControllerExitReason = "normal" | "rust_panic" | "signal" | "crash";
-
-/** One classified end of a controller process. */
-export interface ControllerExitInfo {
-  reason: ControllerExitReason;
-  code: number | null;
-  signal: string | null;
-  panicMessage: string | null;
-  crashSites: CrashSite[];
-}
+import {
+  type ControllerExitInfo,
+  type ControllerExitReason,
+  createCrashOutputScanner,
+} from "../protocol/index.js";
 
 const RUST_PANIC_EXIT_CODE = 101;
 const STOP_SIGNALS: ReadonlySet<string> = new Set(["SIGTERM", "SIGKILL", "SIGINT", "SIGHUP"]);
 // A hostile controller could write one endless line; nothing useful is that long.
 const MAX_PENDING_LINE_CHARS = 8192;
-
-export function isCrashExit(reason: ControllerExitReason): boolean {
-  return reason === "rust_panic" || reason === "crash";
-}
 
 /** Reads one process's crash output line by line and classifies its exit. */
 export class ExitClassifier {

@@ -46,7 +46,7 @@ export interface NativeExitSummary {
 
 /** Reports state changes, recovery attempts and process exits of the controller. */
 export class ControllerHealthReporter {
-  private lastState: ControllerHealthState | null = null;
+  private lastState: ControllerHealthState = "not_started";
   private attemptOpen = false;
   private attempts = 0;
 
@@ -61,7 +61,7 @@ export class ControllerHealthReporter {
     this.emitter.emit({
       event_type: "controller_state_changed",
       severity: STATE_SEVERITY[state],
-      attributes: { controller_state: state, previous_controller_state: previous ?? "none" },
+      attributes: { controller_state: state, previous_controller_state: previous },
       enqueue: { dedupeKey: `controller_state:${state}`, userScoped: false },
     });
   }

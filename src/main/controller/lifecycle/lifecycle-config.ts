@@ -1,0 +1,98 @@
+import { statSync } from "node:fs";
+import path from "node:path";
+import type { Logger } from "../../../shared/index.js";
+import { AutomationEnv, type Environment } from "../protocol/index.js";
+import { CONTROLLER_BINARY_NAME } from "./lifecycle-constants.js";
+
+export interface LifecycleTimeouts {
+  startupTimeoutMs?: number;
+  workspaceReadinessTimeoutMs?: number;
+  workspaceReadinessIntervalMs?: number;
+  processExitTimeoutMs?: number;
+  forceKillTimeoutMs?: number;
+  stdioEndTimeoutMs?: number;
+  socketChmodIntervalMs?: number;
+}
+
+export interface LifecycleConfig extends LifecycleTimeouts {
+  resourcesPath: string;
+  userData: string;
+  isPackaged: boolean;
+  platform: NodeJS.Platform;
+  appRoot: string;
+  binaryPathOverride?: string;
+  /** Environment the switches are read from and the controller inherits (minus secrets). */
+  env: Environment;
+}
+
+export interface LifecycleConfigInput extends LifecycleTimeouts {
+  userData: string;
+  isPackaged: boolean;
+  platform: NodeJS.Platform;
+  resourcesPath: string;
+  appRoot: string;
+  env?: Environment;
+}
+
+export function createLifecycleConfig(input: LifecycleConfigInput): LifecycleConfig {
+  const env = input.env ?? process.env;
+  const override = env[AutomationEnv.BINARY];
+  const config: LifecycleConfig = {
+    resourcesPath: input.resourcesPath,
+    userData: input.userData,
+    isPackaged: input.isPackaged,
+    platform: input.platform,
+    appRoot: input.appRoot,
+    env,
+  };
+  // The binary switch is a test hook; a packaged build always runs the binary it ships.
+  if (!input.isPackaged && override !== undefined && override !== "") config.binaryPathOverride = override;
+  const timeouts: Array<keyof LifecycleTimeouts> = [
+    "startupTimeoutMs",
+    "workspaceReadinessTimeoutMs",
+    "workspaceReadinessIntervalMs",
+    "processExitTimeoutMs",
+    "forceKillTimeoutMs",
+    "stdioEndTimeoutMs",
+    "socketChmodIntervalMs",
+  ];
+  for (const key of timeouts) {
+    const value = input[key];
+    if (value !== undefined) config[key] = value;
+  }
+  return config;
+}
+
+export function resolveControllerBinaryPath(config: LifecycleConfig): string {
+  if (config.binaryPathOverride) return config.binaryPathOverride;
+  const name = config.platform === "win32" ? `${CONTROLLER_BINARY_NAME}.exe` : CONTROLLER_BINARY_NAME;
+  return config.isPackaged
+    ? path.join(config.resourcesPath, "bin", name)
+    : path.join(config.appRoot, "native", "bin", name);
+}
+
+export interface PackagingStateInput {
+  appIsPackaged: boolean;
+  resourcesPath: string;
+}
+
+let packagedAnswer: boolean | undefined;
+
+/** Decided once per process: later calls return the first answer whatever they pass. */
+export function resolveRuntimePackagingState(input: PackagingStateInput, logger: Logger): boolean {
+  if (packagedAnswer !== undefined) return packagedAnswer;
+  if (input.appIsPackaged) {
+    packagedAnswer = true;
+    return true;
+  }
+  try {
+    packagedAnswer = statSync(path.join(input.resourcesPath, "bin")).isDirectory();
+  } catch (error) {
+    packagedAnswer = false;
+    logger.debug("Resources/bin not found — running in development mode", {
+      resourcesPath: input.resourcesPath,
+      error: error instanceof Error ? error.message : String(error),
+    });
+  }
+  return packagedAnswer;
+}
