@@ -1,0 +1,67 @@
+import type { Disposable, HostEvent, HostEventSource, HostListener } from "../port/index.js";
+
+type EventArgsMap<M> = { [K in keyof M]: readonly unknown[] };
+
+export interface HostEventEmitter<M extends EventArgsMap<M>> extends HostEventSource<M> {
+  /** Raises one occurrence: every listener gets the same event object, which is returned. */
+  emit<K extends keyof M & string>(name: K, ...args: M[K]): HostEvent;
+  listenerCount(name: keyof M & string): number;
+  removeAll(): void;
+}
+
+export function createHostEvent(): HostEvent {
+  let prevented = false;
+  return {
+    preventDefault() {
+      prevented = true;
+    },
+    get defaultPrevented() {
+      return prevented;
+    },
+  };
+}
+
+/**
+ * Calls every listener even when one throws, then rethrows the first failure, so one faulty
+ * listener cannot keep the others from seeing the occurrence.
+ */
+export function createHostEventEmitter<M extends EventArgsMap<M>>(): HostEventEmitter<M> {
+  const listeners = new Map<keyof M, Set<HostListener<readonly unknown[]>>>();
+
+  function on<K extends keyof M & string>(name: K, listener: HostListener<M[K]>): Disposable {
+    const generic = listener as HostListener<readonly unknown[]>;
+    let set = listeners.get(name);
+    if (!set) {
+      set = new Set();
+      listeners.set(name, set);
+    }
+    set.add(generic);
+    return {
+      dispose() {
+        listeners.get(name)?.delete(generic);
+      },
+    };
+  }
+
+  function emit<K extends keyof M & string>(name: K, ...args: M[K]): HostEvent {
+    const event = createHostEvent();
+    const snapshot = [...(listeners.get(name) ?? [])];
+    let failure: { error: unknown } | undefined;
+    for (const listener of snapshot) {
+      try {
+        listener(event, ...args);
+      } catch (error) {
+        failure ??= { error };
+      }
+    }
+    if (failure) throw failure.error;
+    return event;
+  }
+
+  return {
+    on,
+    emit,
+    listenerCount: (name) => listeners.get(name)?.size ?? 0,
+    removeAll: () => listeners.clear(),
+  };
+}

@@ -1,0 +1,29 @@
+import type { HostCapabilities, HostPlatform } from "../port/index.js";
+
+const CAPABILITIES: Readonly<Record<HostPlatform, HostCapabilities>> = {
+  darwin: {
+    platform: "darwin",
+    trayAvailable: true,
+    notificationAuthorizationAvailable: true,
+    appLocationAvailable: true,
+    osNotificationsSupported: true,
+  },
+  win32: {
+    platform: "win32",
+    trayAvailable: true,
+    notificationAuthorizationAvailable: false,
+    appLocationAvailable: false,
+    osNotificationsSupported: true,
+  },
+  linux: {
+    platform: "linux",
+    trayAvailable: false,
+    notificationAuthorizationAvailable: false,
+    appLocationAvailable: false,
+    osNotificationsSupported: false,
+  },
+};
+
+export function capabilitiesFor(platform: HostPlatform): HostCapabilities {
+  return CAPABILITIES[platform];
+}
