@@ -1,0 +1,50 @@
+export {
+  AI_CREDITS_LIMIT_KINDS,
+  type AiCreditsLimitDetails,
+  type AiCreditsLimitKind,
+  parseAiCreditsLimitDetails,
+} from "./ai-credits-limit-details.js";
+export {
+  type AuthTokenSet,
+  AuthTokenSetSchema,
+  EXPIRY_SKEW_MS,
+  mapE2ESessionToTokens,
+  type VostelE2ESessionResponse,
+  VostelE2ESessionResponseSchema,
+} from "./auth-token-set.js";
+export {
+  classifyDestinationVersion,
+  compareDesktopVersions,
+  type DesktopVersion,
+  type DestinationVersionCheck,
+  parseDesktopVersion,
+} from "./desktop-version.js";
+export {
+  appendIntegrationRefusal,
+  type IntegrationRefusalSignal,
+  MAX_DEEP_LINK_LENGTH,
+} from "./integration-refusal.js";
+export { type MeetingPlatform, parsePlatformFromJoinUrl } from "./join-url-platform.js";
+export {
+  createMeetingKindFromSessionIds,
+  isInstantMeetingKind,
+  type MeetingKind,
+  type MeetingSessionIds,
+} from "./meeting-kind.js";
+export { normalizeMeeting } from "./native-meeting.js";
+export { type ParticipantNameFields, participantDisplayName } from "./participant-name.js";
+export {
+  getMeetingPromptMode,
+  isMeetingPilotCapturing,
+  type MeetingPromptMode,
+  TRANSCRIPTION_STATES,
+  type TranscriptionState,
+  type TranscriptionStatusLike,
+} from "./transcription-state.js";
+export {
+  type RefinementIssueSink,
+  refineUserVisibleErrorReport,
+  USER_VISIBLE_ERROR_KIND,
+  USER_VISIBLE_ERROR_PHASE,
+  type UserVisibleErrorReportFields,
+} from "./user-visible-error-report.js";

@@ -1,0 +1,8 @@
+export { CompositeDisposable } from "./composite-disposable.js";
+export {
+  type Disposable,
+  type DisposableLike,
+  type DisposeErrorHandler,
+  makeDisposeOnce,
+  toDisposable,
+} from "./disposable.js";

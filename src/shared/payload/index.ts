@@ -1,0 +1,1 @@
+export { OBJECT_POLLUTION_KEYS, stripProtoKeys } from "./strip-proto-keys.js";
