@@ -1,15 +1,8 @@
 import { createHostEventEmitter } from "../common/host-event-emitter.js";
 import { capabilitiesFor } from "../common/platform-capabilities.js";
-import type {
-  AppEvents,
-  AppPathName,
-  DesktopHost,
-  Display,
-  HostCapabilities,
-  HostPlatform,
-} from "../port/index.js";
+import type { AppEvents, DesktopHost, Display, HostCapabilities, HostPlatform } from "../port/index.js";
 import { createCallLog, type HostCallLog } from "./call-log.js";
-import { createMemoryApp, type MemoryApp } from "./memory-app.js";
+import { createMemoryApp, type MemoryApp, type MemoryAppOptions } from "./memory-app.js";
 import { createMemoryContentsRegistry, type MemoryContentsRegistry } from "./memory-contents.js";
 import { createMemoryDialogs, type MemoryDialogs } from "./memory-dialogs.js";
 import { createMemoryDownloads, type MemoryDownloads } from "./memory-downloads.js";
@@ -26,19 +19,10 @@ import { createMemoryTheme, type MemoryTheme } from "./memory-theme.js";
 import { createMemoryTray, type MemoryTray } from "./memory-tray.js";
 import { createMemoryWindows, type MemoryWindows } from "./memory-windows.js";
 
-export interface MemoryHostOptions {
+export interface MemoryHostOptions extends Omit<MemoryAppOptions, "platform"> {
   /** The platform to pose as (default "linux"); the capability report follows it. */
   platform?: HostPlatform;
   capabilities?: Partial<Omit<HostCapabilities, "platform">>;
-  isPackaged?: boolean;
-  version?: string;
-  appPath?: string;
-  paths?: Partial<Record<AppPathName, string>>;
-  argv?: string[];
-  execPath?: string;
-  resourcesPath?: string;
-  preferredLanguages?: string[];
-  singleInstanceLock?: boolean;
   displays?: Display[];
   systemDark?: boolean;
   encryptionAvailable?: boolean;
@@ -85,23 +69,7 @@ export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
     onFocus: (window) => appEvents.emit("browser-window-focus", window),
     onAllClosed: () => appEvents.emit("window-all-closed"),
   });
-  const app = createMemoryApp(
-    {
-      platform,
-      ...pick(options, [
-        "isPackaged",
-        "version",
-        "appPath",
-        "paths",
-        "argv",
-        "execPath",
-        "resourcesPath",
-        "preferredLanguages",
-      ]),
-      ...(options.singleInstanceLock === undefined ? {} : { singleInstanceLock: options.singleInstanceLock }),
-    },
-    { log, events: appEvents, windows: () => windows },
-  );
+  const app = createMemoryApp({ ...options, platform }, { log, events: appEvents, windows: () => windows });
   const dialogs = createMemoryDialogs({ log });
   const processes = createMemoryProcesses({ log });
 
@@ -149,10 +117,4 @@ export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
   };
   if (options.ready) app.control.ready();
   return host;
-}
-
-function pick<T extends object, K extends keyof T>(source: T, keys: readonly K[]): Partial<Pick<T, K>> {
-  const picked: Partial<Pick<T, K>> = {};
-  for (const key of keys) if (source[key] !== undefined) picked[key] = source[key];
-  return picked;
 }
