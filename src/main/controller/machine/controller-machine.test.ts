@@ -143,6 +143,12 @@ describe("controllerMachine", () => {
       "recovering",
       {},
     ],
+    [
+      "a restarted controller serves no workspace until initialised again",
+      [...INIT_W, { type: "CONTROLLER_RECOVERY_SCHEDULED", error: "x" }, ...START],
+      "running",
+      { workspaceId: null },
+    ],
     ["crash count reset leaves the state", [...INIT_W, { type: "CRASH_COUNT_RESET" }], "initialized", {}],
   ])("%s", (_name, events, state, context) => {
     const result = run(events);

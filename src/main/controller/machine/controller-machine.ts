@@ -101,14 +101,15 @@ export const controllerMachine = setup({
     stopped: {
       on: {
         CONTROLLER_START_REQUESTED: { target: "starting" },
-        CONTROLLER_STOPPED: { target: "stopped", actions: "clearError" },
+        CONTROLLER_STOPPED: { target: "stopped", actions: ["clearError", "clearWorkspace"] },
         CONTROLLER_ERROR_SETTLED: toError,
         CONTROLLER_RECOVERY_SCHEDULED: toRecovering,
       },
     },
     starting: {
       on: {
-        CONTROLLER_STARTED: { target: "running", actions: "clearError" },
+        // A fresh process serves no workspace yet, whatever the last one served.
+        CONTROLLER_STARTED: { target: "running", actions: ["clearError", "clearWorkspace"] },
         CONTROLLER_ERROR: toError,
         CONTROLLER_ERROR_SETTLED: toError,
         CONTROLLER_STOP_REQUESTED: toShuttingDown,
@@ -174,7 +175,11 @@ export const controllerMachine = setup({
         // A transition that was in flight when the system slept still lands: the state it
         // reached becomes the one that resume restores.
         CONTROLLER_STARTED: {
-          actions: [{ type: "rememberSuspendedFrom", params: { state: "running" } }, "clearError"],
+          actions: [
+            { type: "rememberSuspendedFrom", params: { state: "running" } },
+            "clearError",
+            "clearWorkspace",
+          ],
         },
         CONTROLLER_ERROR: {
           actions: [{ type: "rememberSuspendedFrom", params: { state: "error" } }, "setError"],
@@ -208,7 +213,7 @@ export const controllerMachine = setup({
     },
     shutting_down: {
       on: {
-        CONTROLLER_STOPPED: { target: "stopped", actions: "clearError" },
+        CONTROLLER_STOPPED: { target: "stopped", actions: ["clearError", "clearWorkspace"] },
         CONTROLLER_ERROR_SETTLED: toError,
         CONTROLLER_RECOVERY_SCHEDULED: toRecovering,
         SYSTEM_SUSPEND_REQUESTED: suspendFrom("shutting_down"),
