@@ -1,0 +1,36 @@
+import { readFile } from "node:fs/promises";
+import path from "node:path";
+import { SIM_CONTROL_FILE } from "./sim-constants.js";
+import type { SimControlOp } from "./sim-schemas.js";
+
+export interface SimControlClient {
+  control(op: SimControlOp): Promise<unknown>;
+  state(): Promise<unknown>;
+}
+
+/** Drives a simulated controller running as a child process through its control server. */
+export function createSimControlClient(port: number): SimControlClient {
+  const base = `http://127.0.0.1:${port}`;
+  return {
+    async control(op) {
+      const response = await fetch(`${base}/control`, { method: "POST", body: JSON.stringify(op) });
+      const body = (await response.json()) as { ok: boolean; result?: unknown; error?: string };
+      if (!body.ok) throw new Error(`sim control ${op.op} failed: ${body.error}`);
+      return body.result;
+    },
+    async state() {
+      const response = await fetch(`${base}/state`);
+      return response.json();
+    },
+  };
+}
+
+/** The control port a child peer announced in its user-data folder, once it is up. */
+export async function readSimControlPort(userData: string): Promise<number | undefined> {
+  try {
+    const port: unknown = JSON.parse(await readFile(path.join(userData, SIM_CONTROL_FILE), "utf8")).port;
+    return typeof port === "number" ? port : undefined;
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,53 @@
+import {
+  DEV_AUTH_TOKEN,
+  type Environment,
+  LaunchEnv,
+  resolveCommandEndpoint,
+  resolveEventEndpoint,
+} from "../../src/main/controller/protocol/index.js";
+import { type ControlServer, startControlServer } from "./control-server.js";
+import { crashProcess } from "./crash-output.js";
+import { SIM_CONTROL_PORT_ENV } from "./sim-constants.js";
+import { SimController } from "./sim-controller.js";
+
+const OWNER_ONLY_UMASK = 0o077;
+
+/** Starts the peer the way a launched controller starts: everything from the launch environment. */
+export async function runSimControllerProcess(env: Environment = process.env): Promise<void> {
+  // Socket files come into being at bind time; no one but the owner may open them.
+  process.umask(OWNER_ONLY_UMASK);
+  const userData = env[LaunchEnv.USER_DATA] || process.cwd();
+  // An externally started peer (skip-spawn) works out the same endpoints the main process uses.
+  const commandEndpoint =
+    env[LaunchEnv.COMMAND_ENDPOINT] ||
+    resolveCommandEndpoint({ userData, platform: process.platform, isPackaged: false, env });
+  const eventEndpoint =
+    env[LaunchEnv.EVENT_ENDPOINT] || resolveEventEndpoint({ userData, platform: process.platform });
+
+  const sim = await SimController.start({
+    userData,
+    commandEndpoint,
+    eventEndpoint,
+    authToken: env[LaunchEnv.AUTH_TOKEN] || DEV_AUTH_TOKEN,
+    resetState: env[LaunchEnv.RESET_STATE] === "1",
+    onCrash: crashProcess,
+  });
+
+  let control: ControlServer | undefined;
+  const controlPort = env[SIM_CONTROL_PORT_ENV];
+  if (controlPort !== undefined && controlPort !== "") {
+    control = await startControlServer(sim, { port: Number(controlPort), userData });
+  }
+  process.stdout.write(`${new Date().toISOString()} INFO velmora_controller: bound ${commandEndpoint}\n`);
+
+  const stop = async (signal: NodeJS.Signals) => {
+    sim.logLifecycle(signal === "SIGTERM" ? "sigterm" : "signal", { signal });
+    if (sim.ignoreSigterm) return;
+    await sim.close();
+    await control?.close();
+    sim.logLifecycle("exit", { code: 0 });
+    process.exit(0);
+  };
+  process.on("SIGTERM", (signal) => void stop(signal));
+  process.on("SIGINT", (signal) => void stop(signal));
+}

@@ -1,0 +1,143 @@
+import { z } from "zod";
+import {
+  AudioHeartbeatSchema,
+  DownloadStatusRecordSchema,
+  EXPECTED_CONTROLLER_VERSION,
+  MeetingRowSchema,
+  ServiceConditionSchema,
+} from "../../src/main/controller/protocol/index.js";
+import {
+  SIM_AUDIO_START_DELAY_MS,
+  SIM_AUDIO_STOP_DELAY_MS,
+  SIM_DOWNLOAD_PROGRESS_INTERVAL_MS,
+  SIM_DOWNLOAD_STEP_PERCENT,
+  SIM_HEARTBEAT_INTERVAL_MS,
+  SIM_INIT_DELAY_MS,
+} from "./sim-constants.js";
+
+const DelayMs = z.number().int().nonnegative();
+
+export const FaultSchema = z.object({
+  mode: z.enum([
+    "drop",
+    "delay",
+    "oversize",
+    "non_json",
+    "bad_envelope",
+    "duplicate",
+    "error",
+    "error_no_message",
+  ]),
+  delayMs: DelayMs.optional(),
+  code: z.string().optional(),
+  message: z.string().optional(),
+});
+export type Fault = z.infer<typeof FaultSchema>;
+
+export const CrashSpecSchema = z.object({
+  mode: z.enum(["panic", "panic_nounwind", "assert", "segv", "exit"]),
+  location: z.string().optional(),
+  message: z.string().optional(),
+  thread: z.string().optional(),
+  exitCode: z.number().int().min(0).max(255).optional(),
+});
+export type CrashSpec = z.infer<typeof CrashSpecSchema>;
+
+export const DownloadScriptSchema = z.object({
+  sizeBytes: z.number().int().nonnegative().default(50_000_000),
+  stepPercent: z.number().positive().max(100).default(SIM_DOWNLOAD_STEP_PERCENT),
+  failAtPercent: z.number().min(0).max(100).optional(),
+  error: z.string().optional(),
+});
+export type DownloadScript = z.infer<typeof DownloadScriptSchema>;
+
+/** The scenario a test sets up; it survives respawns and a state reset. */
+export const SimScriptSchema = z.object({
+  version: z.string().default(EXPECTED_CONTROLLER_VERSION),
+  initDelayMs: DelayMs.default(SIM_INIT_DELAY_MS),
+  audioStartDelayMs: DelayMs.default(SIM_AUDIO_START_DELAY_MS),
+  audioStopDelayMs: DelayMs.default(SIM_AUDIO_STOP_DELAY_MS),
+  heartbeatIntervalMs: z.number().int().positive().default(SIM_HEARTBEAT_INTERVAL_MS),
+  progressIntervalMs: z.number().int().positive().default(SIM_DOWNLOAD_PROGRESS_INTERVAL_MS),
+  meetings: z.array(MeetingRowSchema).default([]),
+  models: z.record(z.string(), DownloadStatusRecordSchema).default({}),
+  downloadStatusForm: z.enum(["flat", "aggregate"]).default("flat"),
+  downloadScripts: z.record(z.string(), DownloadScriptSchema).default({}),
+  faults: z.record(z.string(), z.array(FaultSchema)).default({}),
+  bindDelayMs: DelayMs.default(0),
+  eventSocketDelayMs: DelayMs.default(0),
+  startupCrash: z.object({ crash: CrashSpecSchema, remaining: z.number().int().nonnegative() }).optional(),
+});
+export type SimScript = z.infer<typeof SimScriptSchema>;
+
+export const HeartbeatMetricsSchema = AudioHeartbeatSchema.shape.metrics;
+export type HeartbeatMetrics = z.infer<typeof HeartbeatMetricsSchema>;
+
+/** What the controller keeps between runs; a reset launch discards it. */
+export const SimStateSchema = z.object({
+  activeWorkspaceId: z.string().default(""),
+  audioCondition: ServiceConditionSchema.default("stopped"),
+  transcription: z.enum(["device", "cloud"]).nullable().default(null),
+  downloads: z.record(z.string(), z.object({ progress: z.number() })).default({}),
+});
+export type SimState = z.infer<typeof SimStateSchema>;
+
+const Ms = z.object({ ms: DelayMs });
+
+export const SimControlOpSchema = z.discriminatedUnion("op", [
+  z.object({
+    op: z.literal("set_meetings"),
+    meetings: z.array(MeetingRowSchema),
+    publish: z.boolean().optional(),
+  }),
+  z.object({ op: z.literal("publish_meeting_state") }),
+  z.object({ op: z.literal("set_version"), version: z.string() }),
+  Ms.extend({ op: z.literal("set_init_delay") }),
+  z.object({
+    op: z.literal("set_audio"),
+    condition: ServiceConditionSchema.optional(),
+    metrics: HeartbeatMetricsSchema.partial().optional(),
+  }),
+  z.object({
+    op: z.literal("emit_transcript"),
+    stream: z.enum(["mic", "sys"]),
+    text: z.string(),
+    is_final: z.boolean().default(true),
+    confidence: z.number().min(0).max(1).default(0.92),
+    speaker_id: z.string().optional(),
+    timestamp: z.number().optional(),
+  }),
+  z.object({ op: z.literal("emit_heartbeat"), metrics: HeartbeatMetricsSchema.partial().optional() }),
+  z.object({
+    op: z.literal("emit_anomaly"),
+    kind: z.string(),
+    severity: z.enum(["info", "warning", "critical"]),
+    details: z.record(z.string(), z.unknown()).default({}),
+  }),
+  z.object({
+    op: z.literal("set_models"),
+    records: z.record(z.string(), DownloadStatusRecordSchema),
+    form: z.enum(["flat", "aggregate"]).optional(),
+  }),
+  z.object({ op: z.literal("set_download_script"), artifact: z.string(), script: DownloadScriptSchema }),
+  z.object({ op: z.literal("start_download"), artifact: z.string() }),
+  z.object({
+    op: z.literal("fail"),
+    command: z.string(),
+    count: z.number().int().positive(),
+    fault: FaultSchema,
+  }),
+  z.object({ op: z.literal("set_hang"), enabled: z.boolean() }),
+  z.object({ op: z.literal("crash"), crash: CrashSpecSchema }),
+  z.object({
+    op: z.literal("set_startup_crash"),
+    crash: CrashSpecSchema,
+    count: z.number().int().nonnegative(),
+  }),
+  z.object({ op: z.literal("ignore_sigterm"), enabled: z.boolean() }),
+  Ms.extend({ op: z.literal("set_bind_delay") }),
+  Ms.extend({ op: z.literal("set_event_socket_delay") }),
+  z.object({ op: z.literal("publish_raw"), frames: z.array(z.string()).min(1) }),
+]);
+export type SimControlOp = z.input<typeof SimControlOpSchema>;
+export type ParsedSimControlOp = z.output<typeof SimControlOpSchema>;
