@@ -117,7 +117,9 @@ export function createCaseRoutes(state: SimState): Hono<Env> {
     return c.json({ error: { code: "RATE_LIMITED", message: "Slow down" } }, 429);
   });
   app.on(["GET", "POST", "PUT", "PATCH", "DELETE"], CASE_PATHS.statusNoContent, (c) => c.body(null, 204));
-  app.get(CASE_PATHS.statusHtml, (c) => c.html("<!doctype html><title>Sign in</title>"));
+  app.get(CASE_PATHS.statusHtml, (c) =>
+    c.body("<!doctype html><title>Sign in</title>", 200, { "Content-Type": "text/html" }),
+  );
   app.get(CASE_PATHS.statusBlank, (c) => c.body("   ", 200, { "Content-Type": "application/json" }));
   app.get(CASE_PATHS.statusInvalidJson, (c) =>
     c.body('{"success": true, "data": ', 200, { "Content-Type": "application/json" }),

@@ -3,3 +3,4 @@ export type { ArmedFault } from "./fault-plan.js";
 export type { LoggedRequest } from "./request-log.js";
 export { createSimBackendApp, type SimBackend, type SimBackendOptions, startSimBackend } from "./server.js";
 export { CASE_PATHS, fillPath, SIM_API_PREFIX, TEST_CONTROL_PATHS } from "./sim-paths.js";
+export { createTestControlClient, type TestControlClient } from "./test-control-client.js";

@@ -1,0 +1,64 @@
+import type { ArmedFault } from "./fault-plan.js";
+import type { LoggedRequest } from "./request-log.js";
+import { SIM_API_PREFIX, TEST_CONTROL_PATHS } from "./sim-paths.js";
+
+export interface TestControlClient {
+  reset(): Promise<void>;
+  requests(): Promise<LoggedRequest[]>;
+  /** Requests whose path is the given API path (prefix added), oldest first. */
+  requestsTo(apiPath: string): Promise<LoggedRequest[]>;
+  arm(fault: {
+    method: string;
+    path: string;
+    fault: string;
+    count?: number;
+    code?: string;
+  }): Promise<ArmedFault>;
+  issueToken(options?: { sub?: string; ttlSeconds?: number }): Promise<string>;
+  setClock(epochMs: number | null): Promise<void>;
+}
+
+async function post(url: string, body?: unknown): Promise<Response> {
+  const response = await fetch(url, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify(body ?? {}),
+  });
+  if (!response.ok && response.status !== 204) throw new Error(`${url} answered ${response.status}`);
+  return response;
+}
+
+/** Drives a sim started with test control; `path` of a fault is an API path, the prefix is added. */
+export function createTestControlClient(url: string): TestControlClient {
+  const at = (path: string) => `${url}${path}`;
+  const client: TestControlClient = {
+    async reset() {
+      await post(at(TEST_CONTROL_PATHS.reset));
+    },
+    async requests() {
+      const body = (await (await fetch(at(TEST_CONTROL_PATHS.requests))).json()) as {
+        data: { items: LoggedRequest[] };
+      };
+      return body.data.items;
+    },
+    async requestsTo(apiPath) {
+      const path = `${SIM_API_PREFIX}${apiPath.split("?")[0]}`;
+      return (await client.requests()).filter((r) => r.path === path);
+    },
+    async arm(fault) {
+      const response = await post(at(TEST_CONTROL_PATHS.faults), {
+        ...fault,
+        path: `${SIM_API_PREFIX}${fault.path}`,
+      });
+      return ((await response.json()) as { data: { armed: ArmedFault } }).data.armed;
+    },
+    async issueToken(options) {
+      const response = await post(at(TEST_CONTROL_PATHS.tokens), options);
+      return ((await response.json()) as { data: { access_token: string } }).data.access_token;
+    },
+    async setClock(epochMs) {
+      await post(at(TEST_CONTROL_PATHS.clock), { now: epochMs });
+    },
+  };
+  return client;
+}

@@ -1,0 +1,36 @@
+import { CLIENT_APP, HTTP_HEADERS } from "./http-constants.js";
+
+export interface ClientContextInputs {
+  version?: string;
+  platform?: string;
+  /** Host operating system of the runtime: "mac", "win", "linux". */
+  os?: string;
+  channel?: string;
+}
+
+const HOST_OS_NAMES: Record<string, string> = {
+  mac: "macos",
+  darwin: "macos",
+  win: "windows",
+  win32: "windows",
+  linux: "linux",
+};
+
+export function mapHostOs(os: string | undefined): string | undefined {
+  return os === undefined ? undefined : HOST_OS_NAMES[os.toLowerCase()];
+}
+
+export function buildClientContextHeaders(inputs: ClientContextInputs = {}): Record<string, string> {
+  const headers: Record<string, string> = { [HTTP_HEADERS.clientApp]: CLIENT_APP };
+  if (inputs.version) headers[HTTP_HEADERS.clientVersion] = inputs.version;
+  if (inputs.platform !== undefined) headers[HTTP_HEADERS.clientPlatform] = inputs.platform;
+  const osVersion = mapHostOs(inputs.os);
+  if (osVersion !== undefined) headers[HTTP_HEADERS.clientOsVersion] = osVersion;
+  if (inputs.channel) headers[HTTP_HEADERS.clientChannel] = inputs.channel;
+  return headers;
+}
+
+/** What callers send; the version and channel headers appear only when the caller supplies them. */
+export function resolveClientContextHeaders(inputs: ClientContextInputs = {}): Record<string, string> {
+  return buildClientContextHeaders(inputs);
+}

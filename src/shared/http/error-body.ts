@@ -1,0 +1,36 @@
+import { HTTP_MESSAGES } from "./http-constants.js";
+import { httpLog } from "./http-log.js";
+import { isJsonishContentType } from "./request-path.js";
+import { plainMessage } from "./server-error.js";
+
+/** The JSON object or list of a refused answer, read from a copy; nothing otherwise. */
+export async function parseFlatHttpErrorBody(response: Response): Promise<unknown> {
+  if (!isJsonishContentType(response.headers.get("content-type"))) return undefined;
+  try {
+    const parsed: unknown = JSON.parse(await response.clone().text());
+    return typeof parsed === "object" && parsed !== null ? parsed : undefined;
+  } catch (error) {
+    httpLog().debug(HTTP_MESSAGES.flatBodyParseFailed, {
+      errorName: error instanceof Error ? error.name : typeof error,
+      errorMessage: error instanceof Error ? error.message : String(error),
+    });
+    return undefined;
+  }
+}
+
+const PLAIN_TYPE_PREFIXES = ["text/", "application/problem+", "application/x-"];
+
+/** A short plain-text refusal as a message; server faults and JSON bodies never give one. */
+export async function parsePlainHttpErrorBody(response: Response): Promise<string | undefined> {
+  if (response.status >= 500) return undefined;
+  const contentType = response.headers.get("content-type");
+  if (isJsonishContentType(contentType)) return undefined;
+  if (contentType !== null && !PLAIN_TYPE_PREFIXES.some((p) => contentType.toLowerCase().startsWith(p))) {
+    return undefined;
+  }
+  try {
+    return plainMessage((await response.clone().text()).trim(), contentType);
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,365 @@
+import type { z } from "zod";
+import { type AppErrorContext, type ErrResult, Ok, type Result } from "../result/index.js";
+import { monotonicNow } from "./abortable-delay.js";
+import {
+  type BackendMetadata,
+  hasBackendFields,
+  parseBackendMetadataFromHeaders,
+} from "./backend-metadata.js";
+import { createCircuitBreaker, executeWithCircuitBreaker } from "./circuit-breaker.js";
+import { parseFlatHttpErrorBody, parsePlainHttpErrorBody } from "./error-body.js";
+import { consumeHttpUserVisibleErrorSimulationResult } from "./fault-simulation.js";
+import type { ApiClient, CallOptions, HttpClientConfig, HttpMethod } from "./http-client-types.js";
+import { DEFAULT_TIMEOUT_MS, HTTP_HEADERS, HTTP_MESSAGES, JSON_CONTENT_TYPE } from "./http-constants.js";
+import { httpErr, internalRequestErr, transportErr } from "./http-errors.js";
+import { httpLog, type Logger } from "./http-log.js";
+import { retryAfterContext } from "./http-status.js";
+import { logNetworkError, logRequestPipelineError } from "./pipeline-log.js";
+import { RequestDeduplicator, readJoinKey } from "./request-deduplicator.js";
+import { sanitizeRequestPath } from "./request-path.js";
+import { parseResponse } from "./response-parsing.js";
+import { projectPartialCommitFromDetails, resolveServerError } from "./server-error.js";
+import { executeStandardRead } from "./standard-read.js";
+
+const BODY_METHODS = new Set<HttpMethod>(["POST", "PUT", "PATCH"]);
+
+function isFormData(body: unknown): body is FormData {
+  return typeof FormData !== "undefined" && body instanceof FormData;
+}
+
+function timeoutError(): Error {
+  const error = new Error("Request timed out");
+  error.name = "TimeoutError";
+  return error;
+}
+
+function abortError(): Error {
+  const error = new Error("Request cancelled");
+  error.name = "AbortError";
+  return error;
+}
+
+interface AbortHandling {
+  signal: AbortSignal;
+  cleanup(): void;
+  cancelledByCaller(): boolean;
+  /** Bounds the body read by the same time limit as the head; answers the stop and a time-out query. */
+  boundBodyRead(): { stop(): void; timedOut(): boolean };
+}
+
+export function setupAbortHandling(timeoutMs: number, callerSignal: AbortSignal | undefined): AbortHandling {
+  const controller = new AbortController();
+  let cancelled = false;
+  const onCallerAbort = () => {
+    cancelled = true;
+    controller.abort(abortError());
+  };
+  const headTimer = setTimeout(() => controller.abort(timeoutError()), timeoutMs);
+  if (callerSignal?.aborted) onCallerAbort();
+  else callerSignal?.addEventListener("abort", onCallerAbort, { once: true });
+  return {
+    signal: controller.signal,
+    cancelledByCaller: () => cancelled,
+    cleanup() {
+      clearTimeout(headTimer);
+      callerSignal?.removeEventListener("abort", onCallerAbort);
+    },
+    boundBodyRead() {
+      let timedOut = false;
+      const bodyTimer = setTimeout(() => {
+        timedOut = true;
+        controller.abort(timeoutError());
+      }, timeoutMs);
+      return { stop: () => clearTimeout(bodyTimer), timedOut: () => timedOut };
+    },
+  };
+}
+
+interface Fetched {
+  ok: true;
+  response: Response;
+  backend: BackendMetadata;
+  abort: AbortHandling | undefined;
+}
+
+interface FailureCarrier {
+  method: HttpMethod;
+  path: string;
+  isRetry: boolean;
+  backend: BackendMetadata;
+  onErrorBody: ((body: unknown) => void) | undefined;
+}
+
+function discardBody(response: Response): void {
+  response.body?.cancel().catch(() => {});
+}
+
+export function createHttpClient(config: HttpClientConfig): ApiClient {
+  const log: Logger = config.logger ?? httpLog();
+  const platformFetch =
+    config.fetch ?? ((input: RequestInfo | URL, init?: RequestInit) => globalThis.fetch(input, init));
+  const resolvePath = config.resolvePath ?? ((path: string) => path);
+  const now = config.now ?? monotonicNow;
+  const breaker = createCircuitBreaker(config);
+  const inFlight = new RequestDeduplicator<Result<unknown>>();
+
+  async function buildHeaders(
+    method: HttpMethod,
+    body: unknown,
+    opts: CallOptions | undefined,
+  ): Promise<Headers> {
+    const headers = new Headers();
+    if (!isFormData(body) && (body !== undefined || BODY_METHODS.has(method))) {
+      headers.set(HTTP_HEADERS.contentType, JSON_CONTENT_TYPE);
+    }
+    for (const [name, value] of Object.entries(config.clientContextHeaders ?? {})) headers.set(name, value);
+    for (const [name, value] of Object.entries(opts?.headers ?? {})) headers.set(name, value);
+    const token = await config.getToken?.();
+    if (token) headers.set(HTTP_HEADERS.authorization, `Bearer ${token}`);
+    return headers;
+  }
+
+  function notifyObservers(response: Response, backend: BackendMetadata): void {
+    try {
+      if (hasBackendFields(backend)) config.onBackendMetadata?.(backend);
+      const flagsVersion = response.headers.get(HTTP_HEADERS.flagsVersion)?.trim();
+      if (flagsVersion) config.onFlagsVersion?.(flagsVersion);
+    } catch (error) {
+      log.warn("Backend metadata observer threw", {
+        errorName: error instanceof Error ? error.name : typeof error,
+      });
+    }
+  }
+
+  async function fetchResponse(
+    method: HttpMethod,
+    path: string,
+    body: unknown,
+    opts: CallOptions | undefined,
+  ): Promise<Fetched | ErrResult> {
+    let abort: AbortHandling | undefined;
+    try {
+      const headers = await buildHeaders(method, body, opts);
+      const url = `${config.baseUrl}${resolvePath(path)}`;
+      const encoded = body === undefined ? undefined : isFormData(body) ? body : JSON.stringify(body);
+      abort = setupAbortHandling(opts?.timeoutMs ?? config.timeoutMs ?? DEFAULT_TIMEOUT_MS, opts?.signal);
+      const handling = abort;
+
+      const simulated = consumeHttpUserVisibleErrorSimulationResult<ErrResult, Fetched>(
+        config.faultSimulator,
+        handling.cleanup,
+        (error) => transportErr(error, method, path, false),
+        (response) => ({ ok: true, response, backend: {}, abort: undefined }),
+      );
+      if (simulated) return simulated;
+
+      let response: Response;
+      try {
+        response = await platformFetch(url, {
+          method,
+          headers,
+          body: encoded ?? null,
+          signal: handling.signal,
+        });
+      } catch (error) {
+        handling.cleanup();
+        if (handling.cancelledByCaller()) {
+          log.debug(HTTP_MESSAGES.cancelledByCaller, { method, requestPath: sanitizeRequestPath(path) });
+          return transportErr(error, method, path, true);
+        }
+        if (isTransportException(error)) {
+          logNetworkError(log, error, method, path);
+          return transportErr(error, method, path, false);
+        }
+        logRequestPipelineError(log, error, method, path);
+        return internalRequestErr(error, method, path);
+      }
+      handling.cleanup();
+      const backend = parseBackendMetadataFromHeaders(response.headers);
+      notifyObservers(response, backend);
+      return { ok: true, response, backend, abort: handling };
+    } catch (error) {
+      abort?.cleanup();
+      logRequestPipelineError(log, error, method, path);
+      return internalRequestErr(error, method, path);
+    }
+  }
+
+  function withBackendMeta(backend: BackendMetadata, extra: Record<string, unknown> = {}) {
+    return hasBackendFields(backend)
+      ? { backend, ...extra }
+      : Object.keys(extra).length > 0
+        ? extra
+        : undefined;
+  }
+
+  function tapErrorBody(onErrorBody: ((body: unknown) => void) | undefined, body: unknown): void {
+    if (!onErrorBody || body === undefined) return;
+    try {
+      onErrorBody(body);
+    } catch (error) {
+      log.warn(HTTP_MESSAGES.onErrorBodyThrew, {
+        ...(error instanceof Error ? { errorName: error.name } : {}),
+      });
+    }
+  }
+
+  async function createHttpFailureContext(
+    response: Response,
+    carrier: FailureCarrier,
+  ): Promise<AppErrorContext> {
+    const body = await parseFlatHttpErrorBody(response);
+    tapErrorBody(carrier.onErrorBody, body);
+    const fields = resolveServerError(body);
+    const serverMessage = fields.serverMessage ?? (await parsePlainHttpErrorBody(response));
+    const requestId = response.headers.get(HTTP_HEADERS.requestId);
+    return {
+      ...(requestId ? { requestId } : {}),
+      ...fields,
+      ...(serverMessage !== undefined ? { serverMessage } : {}),
+      method: carrier.method,
+      path: sanitizeRequestPath(carrier.path),
+      ...(hasBackendFields(carrier.backend) ? { backend: carrier.backend } : {}),
+      ...projectPartialCommitFromDetails(body),
+      ...retryAfterContext(response),
+    };
+  }
+
+  async function handleHttpFailure<T>(
+    response: Response,
+    carrier: FailureCarrier,
+    retry: () => Promise<Result<T>>,
+  ): Promise<Result<T>> {
+    if (response.status === 401 && !carrier.isRetry && config.onUnauthorized && carrier.method === "GET") {
+      const recovery = await recoverUnauthorized(carrier);
+      if (!recovery.ok) {
+        discardBody(response);
+        return recovery;
+      }
+      if (recovery.value === "recovered") {
+        discardBody(response);
+        return retry();
+      }
+    }
+    const context = await createHttpFailureContext(response, carrier);
+    discardBody(response);
+    return httpErr(response.status, response.statusText, context);
+  }
+
+  async function recoverUnauthorized(carrier: FailureCarrier): Promise<Result<string>> {
+    try {
+      return (await config.onUnauthorized?.()) ?? Ok("session_invalid");
+    } catch (error) {
+      logRequestPipelineError(log, error, carrier.method, carrier.path);
+      return internalRequestErr(error, carrier.method, carrier.path);
+    }
+  }
+
+  function retryUnlessCancelled<T>(
+    method: HttpMethod,
+    path: string,
+    opts: CallOptions | undefined,
+    again: () => Promise<Result<T>>,
+  ): () => Promise<Result<T>> {
+    return () =>
+      opts?.signal?.aborted ? Promise.resolve(transportErr(abortError(), method, path, true)) : again();
+  }
+
+  async function executeJsonRequest<T>(
+    method: HttpMethod,
+    path: string,
+    body: unknown,
+    opts: CallOptions<T> | undefined,
+    isRetry: boolean,
+  ): Promise<Result<T>> {
+    const fetched = await fetchResponse(method, path, body, opts);
+    if (!fetched.ok) return fetched;
+    const { response, backend } = fetched;
+    if (response.status === 204) {
+      discardBody(response);
+      return Ok(undefined as T);
+    }
+    if (response.status < 200 || response.status > 299) {
+      const carrier = { method, path, isRetry, backend, onErrorBody: opts?.onErrorBody };
+      return handleHttpFailure(
+        response,
+        carrier,
+        retryUnlessCancelled(method, path, opts, () => executeJsonRequest(method, path, body, opts, true)),
+      );
+    }
+    const bodyRead = fetched.abort?.boundBodyRead();
+    try {
+      const parsed = await parseResponse(response, path, opts?.schema as z.ZodType<T> | undefined);
+      if (bodyRead?.timedOut()) return transportErr(timeoutError(), method, path, false);
+      if (!parsed.ok) return parsed;
+      return Ok(parsed.value, withBackendMeta(backend, { httpStatus: response.status }));
+    } finally {
+      bodyRead?.stop();
+    }
+  }
+
+  async function executeRawRequest(
+    method: HttpMethod,
+    path: string,
+    body: unknown,
+    opts: CallOptions | undefined,
+    isRetry: boolean,
+  ): Promise<Result<Response>> {
+    const fetched = await fetchResponse(method, path, body, opts);
+    if (!fetched.ok) return fetched;
+    const { response, backend } = fetched;
+    if (response.status < 200 || response.status > 299) {
+      const carrier = { method, path, isRetry, backend, onErrorBody: opts?.onErrorBody };
+      return handleHttpFailure(
+        response,
+        carrier,
+        retryUnlessCancelled(method, path, opts, () => executeRawRequest(method, path, body, opts, true)),
+      );
+    }
+    return Ok(response, withBackendMeta(backend));
+  }
+
+  function standardRead<T>(
+    path: string,
+    opts: CallOptions | undefined,
+    attempt: (o: CallOptions) => Promise<Result<T>>,
+  ) {
+    return executeWithCircuitBreaker(breaker, () =>
+      executeStandardRead(path, opts, config.timeoutMs, attempt, now),
+    );
+  }
+
+  function write<T>(method: HttpMethod, path: string, body: unknown, opts: CallOptions<T> | undefined) {
+    return executeWithCircuitBreaker(breaker, () => executeJsonRequest(method, path, body, opts, false));
+  }
+
+  return {
+    get<T>(path: string, opts?: CallOptions<T>): Promise<Result<T>> {
+      const run = () =>
+        standardRead(path, opts, (o) =>
+          executeJsonRequest<T>("GET", path, undefined, o as CallOptions<T>, false),
+        );
+      if (opts?.signal || opts?.manualRetryOnly || opts?.timeoutMs !== undefined) return run();
+      return inFlight.deduplicate(readJoinKey(path, opts), run) as Promise<Result<T>>;
+    },
+    raw(method, path, body, opts) {
+      if (method === "GET")
+        return standardRead(path, opts, (o) => executeRawRequest("GET", path, body, o, false));
+      return executeWithCircuitBreaker(breaker, () => executeRawRequest(method, path, body, opts, false));
+    },
+    post: (path, body, opts) => write("POST", path, body, opts),
+    put: (path, body, opts) => write("PUT", path, body, opts),
+    patch: (path, body, opts) => write("PATCH", path, body, opts),
+    delete: (path, opts) => write("DELETE", path, undefined, opts),
+    getCircuitState: () => breaker?.getSnapshot(),
+  };
+}
+
+/** The fetch layer's own failures: network errors (TypeError) and its abort or time-out exceptions. */
+function isTransportException(error: unknown): boolean {
+  return (
+    error instanceof TypeError ||
+    (error instanceof Error && (error.name === "AbortError" || error.name === "TimeoutError")) ||
+    (typeof DOMException !== "undefined" && error instanceof DOMException)
+  );
+}
