@@ -22,6 +22,9 @@ const DOTTED_QUAD = /^\d{1,3}\.\d{1,3}\.\d{1,3}\.\d{1,3}$/;
 /** Cheap test: text without any of these characters holds nothing to scrub. */
 const MAY_HOLD_PII = /[0-9@%]|eyJ|bearer/i;
 const PERCENT_40 = /%40/gi;
+/** Only "%40", or "%25" hiding a further encoding, can decode to an "@". */
+const MAY_ENCODE_AT = /%(?:40|25)/i;
+const MALFORMED_ESCAPE = /%(?![0-9A-Fa-f]{2})/;
 
 function toText(value: unknown): string {
   try {
@@ -36,10 +39,15 @@ export function percentDecode(text: string): string {
   let current = typeof text === "string" ? text : toText(text);
   for (let pass = 0; pass < PERCENT_DECODE_PASS_LIMIT; pass++) {
     let next: string;
-    try {
-      next = decodeURIComponent(current);
-    } catch {
+    if (MALFORMED_ESCAPE.test(current)) {
       next = current.replace(PERCENT_40, "@");
+    } else {
+      try {
+        next = decodeURIComponent(current);
+      } catch {
+        // Well-formed escapes can still spell invalid UTF-8.
+        next = current.replace(PERCENT_40, "@");
+      }
     }
     if (next === current) break;
     current = next;
@@ -48,6 +56,7 @@ export function percentDecode(text: string): string {
 }
 
 function replaceEncodedEmail(candidate: string): string {
+  if (!MAY_ENCODE_AT.test(candidate)) return candidate;
   return EMAIL_PRESENT.test(percentDecode(candidate)) ? PII_MARKER.EMAIL : candidate;
 }
 
