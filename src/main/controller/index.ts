@@ -1,0 +1,67 @@
+export {
+  type ControllerCapability,
+  type ControllerCapabilityInput,
+  type ControllerRestartOrchestrator,
+  registerControllerCapability,
+} from "./capability/register-controller-capability.js";
+export {
+  ControllerChannels,
+  StartServiceRequestSchema,
+  StopServiceRequestSchema,
+} from "./ipc/controller-channels.js";
+export {
+  type ControllerHandlerRegistrar,
+  type ControllerRequestHandler,
+  createControllerHandlers,
+  registerControllerHandlers,
+} from "./ipc/controller-handlers.js";
+export { classifyExit, ExitClassifier } from "./lifecycle/exit-classifier.js";
+export {
+  createLifecycleConfig,
+  type LifecycleConfig,
+  type LifecycleConfigInput,
+  type LifecycleTimeouts,
+  resolveControllerBinaryPath,
+  resolveRuntimePackagingState,
+} from "./lifecycle/lifecycle-config.js";
+export {
+  CONTROLLER_BINARY_NAME,
+  MAX_CRASH_COUNT,
+  STABLE_RUN_RESET_MS,
+} from "./lifecycle/lifecycle-constants.js";
+export {
+  ControllerLifecycleManager,
+  type ControllerOutputSink,
+  type LifecycleManagerDeps,
+} from "./lifecycle/lifecycle-manager.js";
+export {
+  hardenCommandSocketPermissions,
+  hardenEventSocketPermissions,
+} from "./lifecycle/socket-permissions.js";
+export { whenStdioEnded } from "./lifecycle/stdio-ended.js";
+export {
+  CONTROLLER_MACHINE_STATES,
+  type ControllerMachineEvent,
+  type ControllerMachineState,
+  controllerMachine,
+} from "./machine/controller-machine.js";
+export {
+  type ControllerLifecyclePort,
+  ControllerService,
+  type ControllerServiceDeps,
+  type ControllerServiceId,
+  type ControllerStatus,
+  type StopOutcome,
+} from "./service/controller-service.js";
+export { ServiceMessages as ControllerServiceMessages } from "./service/service-messages.js";
+export {
+  CONTROLLER_STATE_VALUES,
+  type ControllerHealthState,
+  toControllerHealthState,
+} from "./supervision/controller-health-reporter.js";
+export { describeUnexpectedExit } from "./supervision/describe-unexpected-exit.js";
+export {
+  type HealthEmitter,
+  type HealthEventRecord,
+  NOOP_HEALTH_EMITTER,
+} from "./supervision/health-emitter.js";
