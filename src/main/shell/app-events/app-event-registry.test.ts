@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import type { AppEvents, Disposable, HostEvent, HostEventSource } from "../../platform/index.js";
+import { createMemoryHost } from "../../platform/memory/index.js";
 import { createRecordingLogger } from "../../test-support/recording-logger.js";
 import {
   PRIORITY_CHECKPOINT,
@@ -16,39 +16,14 @@ import {
 } from "./app-event-priorities.js";
 import { createAppEventRegistry } from "./app-event-registry.js";
 
-type Listener = (event: HostEvent, ...args: readonly unknown[]) => void;
-
-function createEventSource() {
-  const listeners = new Map<string, Set<Listener>>();
-  const source: HostEventSource<AppEvents> = {
-    on(name, listener): Disposable {
-      const set = listeners.get(name) ?? new Set();
-      set.add(listener as Listener);
-      listeners.set(name, set);
-      return { dispose: () => set.delete(listener as Listener) };
-    },
-  };
-  function raise(name: keyof AppEvents, ...args: readonly unknown[]): HostEvent {
-    let prevented = false;
-    const event: HostEvent = {
-      preventDefault: () => {
-        prevented = true;
-      },
-      get defaultPrevented() {
-        return prevented;
-      },
-    };
-    for (const listener of listeners.get(name) ?? []) listener(event, ...args);
-    return event;
-  }
-  const count = (name: string) => listeners.get(name)?.size ?? 0;
-  return { source, raise, count };
-}
-
 function setup() {
-  const host = createEventSource();
+  const events = createMemoryHost().app.control.events;
+  const host = {
+    raise: events.emit,
+    count: events.listenerCount,
+  };
   const logger = createRecordingLogger();
-  const registry = createAppEventRegistry({ events: host.source, logger });
+  const registry = createAppEventRegistry({ events, logger });
   return { host, logger, registry };
 }
 
@@ -88,7 +63,7 @@ describe("AppEventRegistry", () => {
         priority: PRIORITY_SECURITY,
       });
     }
-    host.raise("web-contents-created", { id: 1 });
+    host.raise("web-contents-created", { id: 1 } as never);
     expect(calls).toEqual(["runtime-assertions", "webview-guard", "navigation-guards", "spell"]);
   });
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { AppEvents, Disposable, HostEvent, HostEventSource } from "../../platform/index.js";
+import { createMemoryHost } from "../../platform/memory/index.js";
 import { createRecordingLogger } from "../../test-support/recording-logger.js";
 import {
   PRIORITY_QUIT_CONFIRM,
@@ -12,45 +12,18 @@ import { CHECKPOINT_LOG } from "./checkpoint-constants.js";
 import { createCheckpointQuitHandlers, type SetupCheckpointOptions } from "./checkpoint-quit-handlers.js";
 import { createCheckpointRegistry } from "./checkpoint-registry.js";
 
-type Listener = (event: HostEvent, ...args: readonly unknown[]) => void;
-
-/** The shell's quit loop: "before-quit" on every quit, "will-quit" and exit once nothing prevents it. */
-function createQuittingApp() {
-  const listeners = new Map<string, Set<Listener>>();
-  const state = { beforeQuitDispatches: 0, exited: false };
-  const events: HostEventSource<AppEvents> = {
-    on(name, listener): Disposable {
-      const set = listeners.get(name) ?? new Set();
-      set.add(listener as Listener);
-      listeners.set(name, set);
-      return { dispose: () => set.delete(listener as Listener) };
+function setup(options: { shutdown?: boolean; checkpoints?: number } = {}) {
+  const host = createMemoryHost({ ready: true });
+  const app = {
+    events: host.app.control.events,
+    quit: () => host.app.quit(),
+    get state() {
+      return {
+        beforeQuitDispatches: host.calls.of("app", "quit").length,
+        exited: host.app.control.exitCode !== null,
+      };
     },
   };
-  function raise(name: string): boolean {
-    let prevented = false;
-    const event: HostEvent = {
-      preventDefault: () => {
-        prevented = true;
-      },
-      get defaultPrevented() {
-        return prevented;
-      },
-    };
-    for (const listener of [...(listeners.get(name) ?? [])]) listener(event);
-    return prevented;
-  }
-  function quit(): void {
-    if (state.exited) return;
-    state.beforeQuitDispatches += 1;
-    if (raise("before-quit")) return;
-    raise("will-quit");
-    state.exited = true;
-  }
-  return { events, quit, state };
-}
-
-function setup(options: { shutdown?: boolean; checkpoints?: number } = {}) {
-  const app = createQuittingApp();
   const logger = createRecordingLogger();
   const registry = createAppEventRegistry({ events: app.events, logger });
   const checkpoints = createCheckpointRegistry({ logger });

@@ -41,7 +41,7 @@ describe("abortableDelay", () => {
 
 describe("raceWithAbort", () => {
   it.each([
-    ["the value", (c: AbortController, resolve: (v: string) => void) => resolve("v"), "resolved", "v"],
+    ["the value", (_c: AbortController, resolve: (v: string) => void) => resolve("v"), "resolved", "v"],
     ["nothing on abort", (c: AbortController) => c.abort(), "resolved", undefined],
   ])("answers %s", async (_label, act, status, value) => {
     const controller = new AbortController();

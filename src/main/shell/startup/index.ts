@@ -1,0 +1,49 @@
+export {
+  AUTOMATION_SWITCH,
+  type AutomationSwitches,
+  type BuildKind,
+  NO_AUTOMATION_SWITCHES,
+  readAutomationSwitches,
+  resolveBuildKind,
+} from "./automation-switches.js";
+export { type Bootstrap, type BootstrapDeps, runBootstrap } from "./bootstrap.js";
+export { type CoreServicesDeps, initCoreServices } from "./core-services.js";
+export {
+  type CoreServicesGate,
+  type CoreServicesGateState,
+  createCoreServicesGate,
+} from "./core-services-gate.js";
+export {
+  type CriticalFailureDeps,
+  type CriticalStartupDeps,
+  reportCriticalStartupFailure,
+  runCriticalPhases,
+} from "./critical-startup.js";
+export { type DeferredStartupDeps, runDeferredStartup } from "./deferred-startup.js";
+export { validateFusesAtRuntime } from "./fuse-validation.js";
+export { getOrCreateFallbackInstallId } from "./install-id.js";
+export type { MonitoringLevel, MonitoringService } from "./monitoring-service.js";
+export {
+  type NotificationCoreServices,
+  type NotificationCoreServicesDeps,
+  registerNotificationCoreServices,
+} from "./notification-core-services.js";
+export {
+  type ApplicationStartDeps,
+  createApplicationStart,
+  type StartApplication,
+  type StartApplicationOptions,
+  type StartedApplication,
+} from "./start-application.js";
+export * from "./startup-constants.js";
+export type * from "./startup-context.js";
+export type * from "./startup-hooks.js";
+export {
+  createPhaseRunner,
+  getFailedPhases,
+  type PhaseRunner,
+  type PhaseRunnerDeps,
+  type StartupConsole,
+  type StartupPhase,
+  type StartupPhaseResult,
+} from "./startup-phases.js";

@@ -1,0 +1,262 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { createMemoryHost, type MemoryHost } from "../../platform/memory/index.js";
+import { createNativeServicesFake, NATIVE_CHECKPOINTS } from "../../test-support/native-services-fake.js";
+import { createNotificationServicesFake } from "../../test-support/notification-services-fake.js";
+import { createRecordingLogger } from "../../test-support/recording-logger.js";
+import { createRecordingServicesFake } from "../../test-support/recording-services-fake.js";
+import { createSessionServicesFake, SESSION_CHECKPOINTS } from "../../test-support/session-services-fake.js";
+import { NO_AUTOMATION_SWITCHES } from "./automation-switches.js";
+import { createApplicationStart } from "./start-application.js";
+import {
+  CORE_SERVICES_PHASE_TIMEOUT_MS,
+  LOG_SHIPPING_PRE_LOGOUT_HOOK,
+  STARTUP_TEXT,
+} from "./startup-constants.js";
+import type { RestartOrchestrator } from "./startup-context.js";
+import type { StartupHooks } from "./startup-hooks.js";
+
+function setup(hooks: StartupHooks = {}, host: MemoryHost = createMemoryHost()) {
+  const lines: string[] = [];
+  const logger = createRecordingLogger("shell:startup");
+  const start = createApplicationStart({
+    host,
+    hooks,
+    preloadDir: "/memory/app/bridge",
+    automation: { ...NO_AUTOMATION_SWITCHES, forceAuthenticated: true },
+    console: { info: (line) => lines.push(line), error: (line) => lines.push(`ERROR ${line}`) },
+    logger,
+  });
+  return { host, lines, logger, start };
+}
+
+function fullHooks() {
+  const session = createSessionServicesFake({ accessToken: "token" });
+  const notifications = createNotificationServicesFake();
+  const native = createNativeServicesFake();
+  const recording = createRecordingServicesFake("user-1");
+  const hooks: StartupHooks = {
+    session: session.hooks,
+    notifications: notifications.hooks,
+    native: native.hooks,
+    recording: recording.hooks,
+  };
+  return { hooks, session, notifications, native, recording };
+}
+
+const phaseLines = (lines: string[]) => lines.map((line) => line.replace(/\d+ms/g, "Nms"));
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("startApplication", () => {
+  it("waits for the host to be ready before the critical phases", async () => {
+    const { host, start, lines } = setup();
+    const started = start();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(lines).toEqual([]);
+    host.app.control.ready();
+    expect((await started)?.started).toBe(true);
+  });
+
+  it("writes the phase lines and keeps running when the native services were not prepared", async () => {
+    const { host, start, lines, logger } = setup();
+    host.app.control.ready();
+    const app = await start();
+    expect(phaseLines(lines)).toEqual([
+      '[startup] Phase "security-hardening" completed in Nms',
+      '[startup] Phase "core-services" completed in Nms',
+      "[startup] All phases completed in Nms",
+      `ERROR [startup] Phase "native-services" failed after Nms: ${STARTUP_TEXT.nativeNotPrepared}`,
+      '[startup] Phase "power-events" completed in Nms',
+      '[startup] Phase "deep-links" completed in Nms',
+      "[startup] All phases completed in Nms (1 failed: native-services)",
+      '[startup] Phase "startup-complete" completed in Nms',
+    ]);
+    expect(logger.messages("info")).toContain(STARTUP_TEXT.allPhasesComplete);
+    expect(app?.gate.state).toBe("open");
+    expect(host.app.control.exitCode).toBeNull();
+  });
+
+  it("wires the neighbouring services in order and fills the shared state", async () => {
+    const { hooks, session, notifications, native } = fullHooks();
+    const { host, start, lines } = setup(hooks);
+    host.app.control.ready();
+    const app = await start();
+    expect(lines.filter((line) => line.startsWith("ERROR"))).toEqual([]);
+    expect(session.calls).toEqual([
+      "openPreferencesStore",
+      "createSessionServices",
+      "registerAuthenticatedSessionServices",
+      "createWorkspaceStoreManager",
+      "startEnvironmentSync",
+    ]);
+    expect(notifications.calls).toEqual([
+      "registerNotificationsCapability",
+      "registerNotificationCoordination",
+    ]);
+    expect(notifications.capabilityDeps).toMatchObject({
+      preloadDir: "/memory/app/bridge",
+      forceCoordinatorAvailable: true,
+      preferencesStore: session.preferencesStore,
+    });
+    expect(session.autoStartService).toBe(notifications.autoStartService);
+    expect(native.calls).toEqual(["prepareNativeIpc", "activatePreparedNativeServices"]);
+    expect(native.abortCheckpointSeenDuringActivation).toBe(true);
+    const shared = app?.shared;
+    expect(shared?.preferencesStore).toBe(session.preferencesStore);
+    expect(shared?.backendBaseUrl).toBeTypeOf("string");
+    expect(shared?.resolveUserId?.()).toBe("user-1");
+    expect(shared?.notificationCoordinator).toEqual({ kind: "coordinator-fake" });
+    expect(session.preLogoutHooks.names()).toEqual([LOG_SHIPPING_PRE_LOGOUT_HOOK]);
+    expect(app?.ctx.checkpoints.size()).toBe(SESSION_CHECKPOINTS.length + 2);
+  });
+
+  it("flushes the registered checkpoints at quit and tears down on the dispatch that lets it through", async () => {
+    const { hooks, session, notifications, native } = fullHooks();
+    const { host, start } = setup(hooks);
+    host.app.control.ready();
+    const app = await start();
+    const flushed = vi.fn();
+    app?.ctx.checkpoints.onCheckpoint("theme-capability-dispose", flushed);
+    host.app.quit();
+    expect(host.app.control.exitCode).toBeNull();
+    await vi.waitFor(() => expect(host.app.control.exitCode).toBe(0));
+    expect(flushed).toHaveBeenCalledTimes(1);
+    expect(host.calls.of("app", "quit")).toHaveLength(2);
+    expect(app?.ctx.lifecycleAbort.signal.aborted).toBe(true);
+    expect(session.environmentSyncDisposed).toBe(true);
+    expect(notifications.coordinationDisposed).toBe(true);
+    expect(native.beforeQuitRuns).toBe(1);
+    expect(app?.ctx.checkpoints.size()).toBe(SESSION_CHECKPOINTS.length + 3);
+    expect(app?.ctx.checkpoints.checkpointFlushCount()).toBe(1);
+    expect(NATIVE_CHECKPOINTS.activationAbort).toBeTypeOf("string");
+  });
+
+  it("runs the restart orchestrator's preflight before the flush: three dispatches on a plain quit", async () => {
+    const { hooks } = fullHooks();
+    const prepareForPlainQuit = vi.fn(async () => true);
+    const orchestrator: RestartOrchestrator = {
+      prepareForPlainQuit,
+      hasFlushedCheckpoints: () => false,
+      onQuitCancelled: () => () => undefined,
+    };
+    hooks.shell = { createRestartOrchestrator: () => orchestrator };
+    const { host, start } = setup(hooks);
+    host.app.control.ready();
+    await start();
+    host.app.quit();
+    await vi.waitFor(() => expect(host.app.control.exitCode).toBe(0));
+    expect(prepareForPlainQuit).toHaveBeenCalledTimes(1);
+    expect(host.calls.of("app", "quit")).toHaveLength(3);
+  });
+
+  it("shows the error box, reports the failure, fails the gate and quits when core-services fails", async () => {
+    const captureFatalError = vi.fn();
+    const { host, start, lines, logger } = setup({
+      session: {
+        openPreferencesStore: () => {
+          throw new Error("database locked");
+        },
+      },
+      telemetry: { captureFatalError },
+    });
+    host.app.control.ready();
+    const app = await start();
+    expect(app?.started).toBe(false);
+    expect(host.dialogs.control.shown).toEqual([
+      {
+        kind: "errorBox",
+        title: "Velmora Desktop failed to start",
+        content:
+          "Velmora Desktop ran into a problem while starting up and can't continue safely. Please restart the app. If this keeps happening, contact support.\n\nFailed step: core-services",
+      },
+    ]);
+    expect(captureFatalError).toHaveBeenCalledWith(
+      new Error("Critical startup phases failed: core-services: database locked"),
+      { failedPhases: "core-services" },
+    );
+    await expect(app?.gate.ready).rejects.toThrow("database locked");
+    expect(lines.at(-1)).toBe(
+      "ERROR [startup] FATAL: Critical phases failed (core-services). App cannot start safely.",
+    );
+    expect(logger.find(STARTUP_TEXT.criticalAborting)?.meta).toEqual({
+      failedPhases: ["core-services"],
+      errors: "core-services: database locked",
+    });
+    expect(host.app.control.exitCode).toBe(0);
+    expect(lines.some((line) => line.includes("native-services"))).toBe(false);
+  });
+
+  it("fails the gate with the group's error when core-services exceeds its limit", async () => {
+    vi.useFakeTimers();
+    const { host, start } = setup({
+      shell: { coreCapabilities: [() => new Promise<void>(() => undefined)] },
+    });
+    host.app.control.ready();
+    const started = start();
+    await vi.advanceTimersByTimeAsync(CORE_SERVICES_PHASE_TIMEOUT_MS);
+    const app = await started;
+    expect(app?.started).toBe(false);
+    await expect(app?.gate.ready).rejects.toThrow(
+      `Critical startup phases failed: core-services: Phase "core-services" timed out after ${CORE_SERVICES_PHASE_TIMEOUT_MS}ms`,
+    );
+    expect(host.app.control.exitCode).toBe(0);
+  });
+
+  it("names a failed security-hardening step and still quits when the error box itself fails", async () => {
+    const host = createMemoryHost();
+    vi.spyOn(host.dialogs, "showErrorBox").mockImplementation(() => {
+      throw new Error("no display");
+    });
+    const { start } = setup(
+      {
+        shell: {
+          securityHardening: [
+            () => {
+              throw new Error("guard refused");
+            },
+          ],
+        },
+      },
+      host,
+    );
+    host.app.control.ready();
+    const app = await start();
+    expect(app?.started).toBe(false);
+    expect(host.app.control.exitCode).toBe(0);
+  });
+
+  it("opens the main window only after the gate opened", async () => {
+    const opened: string[] = [];
+    const { host, start } = setup({
+      shell: {
+        openMainWindow: (ctx) => void opened.push(ctx.platform),
+        coreCapabilities: [() => void expect(opened).toEqual([])],
+      },
+    });
+    host.app.control.ready();
+    await start();
+    expect(opened).toEqual(["linux"]);
+  });
+
+  it("keeps running when the native preparation fails", async () => {
+    const native = createNativeServicesFake({ failPrepare: true });
+    const { host, start, lines, logger } = setup({ native: native.hooks });
+    host.app.control.ready();
+    await start();
+    expect(logger.find("Native IPC preparation failed")?.meta).toEqual({
+      error: "Native IPC registration aborted",
+    });
+    expect(lines.some((line) => line.includes(STARTUP_TEXT.nativeNotPrepared))).toBe(true);
+    expect(host.app.control.exitCode).toBeNull();
+  });
+
+  it("stops before anything else when another instance holds the lock", async () => {
+    const claimSingleInstance = vi.fn(async () => false);
+    const { host, start, lines } = setup({ shell: { claimSingleInstance } });
+    host.app.control.ready();
+    expect(await start()).toBeUndefined();
+    expect(lines).toEqual([]);
+  });
+});

@@ -1,0 +1,135 @@
+import { createLogger, type Logger } from "../../../shared/index.js";
+import type { DesktopHost } from "../../platform/index.js";
+import { PRIORITY_INFRASTRUCTURE } from "../app-events/app-event-priorities.js";
+import { createAppEventRegistry } from "../app-events/app-event-registry.js";
+import { type AutomationSwitches, NO_AUTOMATION_SWITCHES } from "./automation-switches.js";
+import { type Bootstrap, runBootstrap } from "./bootstrap.js";
+import { initCoreServices } from "./core-services.js";
+import { runCriticalPhases } from "./critical-startup.js";
+import { runDeferredStartup } from "./deferred-startup.js";
+import { validateFusesAtRuntime } from "./fuse-validation.js";
+import {
+  ERROR_TRACKING_FLUSH_TIMEOUT_MS,
+  STARTUP_HANDLER_NAMES,
+  STARTUP_LOGGER_NAMESPACE,
+} from "./startup-constants.js";
+import type { PermissionAdapter } from "./startup-context.js";
+import type { StartupHooks } from "./startup-hooks.js";
+import { createPhaseRunner, type StartupConsole } from "./startup-phases.js";
+
+export interface StartApplicationOptions {
+  permissionAdapter?: PermissionAdapter;
+}
+
+export interface ApplicationStartDeps {
+  host: DesktopHost;
+  hooks?: StartupHooks;
+  /** Read only by development and automation builds; a packaged build passes none. */
+  automation?: AutomationSwitches;
+  /** The folder holding the bridge scripts. */
+  preloadDir: string;
+  console?: StartupConsole;
+  now?: () => number;
+  logger?: Logger;
+}
+
+export interface StartedApplication extends Bootstrap {
+  /** False when the critical group failed and the quit was asked for. */
+  started: boolean;
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export type StartApplication = (options?: StartApplicationOptions) => Promise<StartedApplication | undefined>;
+
+/** Binds the application start to its host and the hooks of the areas wired in so far. */
+export function createApplicationStart(deps: ApplicationStartDeps): StartApplication {
+  const { host, hooks = {}, automation = NO_AUTOMATION_SWITCHES, preloadDir } = deps;
+  const logger = deps.logger ?? createLogger(STARTUP_LOGGER_NAMESPACE);
+  const out = deps.console ?? console;
+  const phases = createPhaseRunner({ console: out, ...(deps.now && { now: deps.now }) });
+
+  return async (options = {}) => {
+    // Both must exist before ready: a "ready" listener added later never runs.
+    hooks.shell?.beforeReady?.(host);
+    if (hooks.shell?.claimSingleInstance && !(await hooks.shell.claimSingleInstance(host))) return undefined;
+
+    const appEventRegistry = createAppEventRegistry({
+      events: host.app,
+      logger: createLogger("shell:app-events"),
+    });
+    host.app.on("ready", () => hooks.notifications?.captureMacOsLaunchNotification?.(undefined));
+    appEventRegistry.register(
+      "before-quit",
+      () => {
+        hooks.telemetry
+          ?.flushErrorTracking?.(ERROR_TRACKING_FLUSH_TIMEOUT_MS)
+          ?.catch((error: unknown) =>
+            logger.warn("Error tracking flush failed", { error: messageOf(error) }),
+          );
+      },
+      { name: STARTUP_HANDLER_NAMES.errorTrackingFlush, priority: PRIORITY_INFRASTRUCTURE },
+    );
+
+    const permissionAdapter = options.permissionAdapter;
+    const bootstrap = runBootstrap({
+      host,
+      appEventRegistry,
+      hooks,
+      logger,
+      ...(permissionAdapter && { permissionAdapter }),
+      ...(deps.now && { now: deps.now }),
+    });
+    const { ctx, shared, gate, owned } = bootstrap;
+    hooks.telemetry?.setupFileLogging?.(ctx);
+
+    const started = await runCriticalPhases(ctx, shared, {
+      phases,
+      console: out,
+      logger,
+      whenReady: () => host.app.whenReady(),
+      quit: () => host.app.quit(),
+      showErrorBox: (title, text) => host.dialogs.showErrorBox(title, text),
+      captureFatalError: (error, context) =>
+        hooks.telemetry?.captureFatalError?.(error, context) ?? ctx.monitoring?.captureError(error, context),
+      securityHardening: (context) => {
+        validateFusesAtRuntime(host.app);
+        for (const install of hooks.shell?.securityHardening ?? []) install(context);
+      },
+      initCoreServices: (context, state) =>
+        initCoreServices(context, state, {
+          hooks,
+          preloadDir,
+          forceCoordinatorAvailable: automation.forceAuthenticated,
+          own: (dispose) => owned.add(dispose),
+        }),
+    });
+    if (!started) return { ...bootstrap, started };
+
+    await gate.ready;
+    try {
+      await hooks.shell?.openMainWindow?.(ctx);
+    } catch (error) {
+      logger.error("Main window failed to open", { error: messageOf(error) });
+    }
+
+    if (hooks.native) {
+      try {
+        await hooks.native.prepareNativeIpc(ctx, shared);
+      } catch (error) {
+        // The deferred group then reports the native services as not prepared; the app stays up.
+        logger.error("Native IPC preparation failed", { error: messageOf(error) });
+      }
+    }
+
+    await runDeferredStartup(ctx, shared, {
+      phases,
+      logger,
+      ...(hooks.native && { native: hooks.native }),
+      ...(hooks.shell && { shell: hooks.shell }),
+    });
+    return { ...bootstrap, started };
+  };
+}

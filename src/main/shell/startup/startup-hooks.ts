@@ -1,0 +1,104 @@
+import type { DesktopHost, Disposable } from "../../platform/index.js";
+import type { RestartOrchestrator, StartupContext, StartupSharedState } from "./startup-context.js";
+
+/** Local stores, configuration and the session, as start-up plugs them in. */
+export interface SessionStartupHooks {
+  /** Opens the device-wide preferences and reports whether a broken database was replaced. */
+  openPreferencesStore?(ctx: StartupContext): {
+    store: NonNullable<StartupSharedState["preferencesStore"]>;
+    recovered: boolean;
+  };
+  /** Builds the session services and fills `authService` and `preLogoutHooks`. */
+  createSessionServices?(ctx: StartupContext, shared: StartupSharedState): void;
+  /** Fills `getAccessToken` and `backendBaseUrl`; takes the notification auto-start service. */
+  registerAuthenticatedSessionServices?(args: {
+    ctx: StartupContext;
+    shared: StartupSharedState;
+    autoStartService: unknown;
+  }): void;
+  /** Fills `workspaceStoreManager` (and `jobQueueService`). */
+  createWorkspaceStoreManager?(ctx: StartupContext, shared: StartupSharedState): void;
+  /** Keeps the environment files in step; disposed at quit. */
+  startEnvironmentSync?(ctx: StartupContext): Disposable | undefined;
+}
+
+export interface NotificationsCapabilityDeps {
+  router: StartupContext["ipcRouter"];
+  windowRegistry: StartupContext["windowRegistry"];
+  preferencesStore: StartupSharedState["preferencesStore"];
+  preloadDir: string;
+  domainEventBus: StartupContext["domainEventBus"];
+  forceCoordinatorAvailable: boolean;
+}
+
+export interface NotificationsCapability {
+  autoStartService: unknown;
+  nativeNotifications: unknown;
+  coordinator: unknown;
+}
+
+/** Meeting detection and notifications. */
+export interface NotificationStartupHooks {
+  registerNotificationsCapability(deps: NotificationsCapabilityDeps): NotificationsCapability;
+  registerNotificationCoordination(deps: {
+    router: StartupContext["ipcRouter"];
+    windowRegistry: StartupContext["windowRegistry"];
+    domainEventBus: StartupContext["domainEventBus"];
+  }): { service: unknown; dispose(): void };
+  captureMacOsLaunchNotification?(launchInfo: unknown): void;
+}
+
+/** The native controller's services, between the critical and the deferred groups. */
+export interface NativeStartupHooks {
+  prepareNativeIpc(ctx: StartupContext, shared: StartupSharedState): Promise<void>;
+  activatePreparedNativeServices(prepared: unknown): Promise<void>;
+}
+
+/** Recording consent. */
+export interface RecordingStartupHooks {
+  registerConsentCapability(
+    ctx: StartupContext,
+    shared: StartupSharedState,
+  ): { consentCapability: unknown; resolveUserId: () => string | undefined };
+}
+
+/** Telemetry's part in start-up. */
+export interface TelemetryStartupHooks {
+  setupFileLogging?(ctx: StartupContext): void;
+  flushLogShipping?(signal: AbortSignal): Promise<void> | void;
+  captureFatalError?(error: Error, context: Record<string, unknown>): void;
+  /** Error tracking's pending events; resolves when sent or when the limit has passed. */
+  flushErrorTracking?(timeoutMs: number): Promise<unknown>;
+}
+
+/** The shell areas that start-up wires in their place. */
+export interface ShellStartupHooks {
+  /** Runs before the host reports ready: privileged schemes, crash and unhandled-error handlers. */
+  beforeReady?(host: DesktopHost): void;
+  /** Takes the single-instance lock; false means another instance runs and this one ends. */
+  claimSingleInstance?(host: DesktopHost): Promise<boolean>;
+  createIpcServices?(
+    ctx: StartupContext,
+  ): Pick<StartupContext, "ipcRouter" | "windowRegistry" | "trustedSenders">;
+  createRestartOrchestrator?(ctx: StartupContext): RestartOrchestrator;
+  /** Web-contents guards installed in "security-hardening"; each only registers handlers. */
+  securityHardening?: ReadonlyArray<(ctx: StartupContext) => void>;
+  /** Capability registrations of the core services, in order. */
+  coreCapabilities?: ReadonlyArray<(ctx: StartupContext, shared: StartupSharedState) => void | Promise<void>>;
+  promptAppLocationMove?(report: unknown, windowRegistry: StartupContext["windowRegistry"]): Promise<void>;
+  setPowerEventBus?(bus: StartupContext["domainEventBus"]): () => void;
+  setupPowerEvents?(): () => void;
+  setupDeepLinks?(ctx: StartupContext): void;
+  /** Opens the main window once the core services are ready. */
+  openMainWindow?(ctx: StartupContext): Promise<void> | void;
+  isSystemShutdownInProgress?(): boolean;
+}
+
+export interface StartupHooks {
+  session?: SessionStartupHooks;
+  notifications?: NotificationStartupHooks;
+  native?: NativeStartupHooks;
+  recording?: RecordingStartupHooks;
+  telemetry?: TelemetryStartupHooks;
+  shell?: ShellStartupHooks;
+}
