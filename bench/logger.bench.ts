@@ -37,7 +37,9 @@ const fill = (unit: string) => unit.repeat(Math.ceil(SIZE / unit.length)).slice(
 const prose = fill(
   "On 12 March the team met for 45 minutes to review the quarterly plan and agreed on three next steps. ",
 );
-const hostile = fill(`${"a".repeat(40)}.${"b".repeat(40)} ${"1-2 3.4 ".repeat(8)}${"%".repeat(20)}%4 `) + "@";
+// Long local parts before "@", digit runs with separators and many "%"; the last "@" defeats the pre-check.
+const hostileUnit = `${"a".repeat(40)}.${"b".repeat(40)}@ ${"1-2 3.4 ".repeat(8)}${"%".repeat(20)}%4 `;
+const hostile = fill(hostileUnit);
 
 await compare({
   name: "scrubPii on 100 KB of hostile text vs 100 KB of plain prose",

@@ -22,7 +22,7 @@ export function parseDesktopVersion(value: unknown): DesktopVersion | null {
 
 /** Canonical means the text is exactly its own rebuilt form: no leading zeros. */
 function isCanonicalDesktopVersion(value: unknown): value is string {
-  return parseDesktopVersion(value)?.version === value;
+  return typeof value === "string" && parseDesktopVersion(value)?.version === value;
 }
 
 function order(left: DesktopVersion, right: DesktopVersion): -1 | 0 | 1 {
