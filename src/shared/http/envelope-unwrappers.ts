@@ -1,0 +1,202 @@
+import type { z } from "zod";
+import { APP_ERROR_CODE, Err, Ok, type Result } from "../result/index.js";
+import { hasBackendFields } from "./backend-metadata.js";
+import {
+  backendOf,
+  type ClassifiedResult,
+  envelopeErr,
+  isUsableEnvelope,
+  logFailedRequest,
+  malformedEnvelopeErr,
+  parseEnvelopeMeta,
+  unwrapEnvelope,
+  unwrapEnvelopeWithClassification,
+} from "./envelope.js";
+import { responseShape, validateApiResponseFailOpen } from "./fail-open-validation.js";
+import type { ApiClient, CallOptions, HttpMethod } from "./http-client-types.js";
+import { HTTP_MESSAGES } from "./http-constants.js";
+import { sanitizePath } from "./request-path.js";
+
+type Opts = Omit<CallOptions, "schema">;
+
+function validated<T>(
+  schema: z.ZodType<T>,
+  unwrapped: Result<unknown>,
+  method: string,
+  path: string,
+): Result<T> {
+  if (!unwrapped.ok) return unwrapped;
+  return validateApiResponseFailOpen(schema, unwrapped.value, {
+    method,
+    path,
+    backend: backendOf(unwrapped),
+  });
+}
+
+function classified<T>(
+  schema: z.ZodType<T>,
+  outcome: ClassifiedResult<unknown>,
+  method: string,
+  path: string,
+  shape?: () => ReturnType<typeof responseShape>,
+): ClassifiedResult<T> {
+  const { result, classification } = outcome;
+  const checked: Result<T> = result.ok
+    ? validateApiResponseFailOpen(schema, result.value, {
+        method,
+        path,
+        backend: backendOf(result),
+        ...(shape ? { responseShape: shape } : {}),
+      })
+    : result;
+  return classification ? { result: checked, classification } : { result: checked };
+}
+
+export async function unwrapGet<T>(client: ApiClient, path: string, schema: z.ZodType<T>, opts?: Opts) {
+  return validated(
+    schema,
+    unwrapEnvelope(await client.get(path, opts), `GET ${sanitizePath(path)}`),
+    "GET",
+    path,
+  );
+}
+
+export async function unwrapGetList<T>(client: ApiClient, path: string, schema: z.ZodType<T>, opts?: Opts) {
+  return validated(
+    schema,
+    unwrapEnvelope(await client.get(path, opts), `GET list ${sanitizePath(path)}`),
+    "GET",
+    path,
+  );
+}
+
+export async function unwrapGetClassified<T>(
+  client: ApiClient,
+  path: string,
+  schema: z.ZodType<T>,
+  opts?: Opts,
+) {
+  const label = `GET ${sanitizePath(path)}`;
+  return classified(
+    schema,
+    unwrapEnvelopeWithClassification(await client.get(path, opts), label),
+    "GET",
+    path,
+  );
+}
+
+export async function unwrapGetListClassified<T>(
+  client: ApiClient,
+  path: string,
+  schema: z.ZodType<T>,
+  opts?: Opts,
+) {
+  const label = `GET list ${sanitizePath(path)}`;
+  return classified(
+    schema,
+    unwrapEnvelopeWithClassification(await client.get(path, opts), label),
+    "GET",
+    path,
+  );
+}
+
+export async function unwrapGetWithMeta<T, M>(
+  client: ApiClient,
+  path: string,
+  schema: z.ZodType<T>,
+  metaSchema: z.ZodType<M>,
+  opts?: Opts,
+): Promise<Result<{ data: T; meta: M | undefined }>> {
+  const label = `GET ${sanitizePath(path)}`;
+  const result = await client.get(path, opts);
+  if (!result.ok) {
+    logFailedRequest(result, label);
+    return result;
+  }
+  const backend = backendOf(result);
+  const envelope = result.value;
+  if (!isUsableEnvelope(envelope)) return malformedEnvelopeErr(label, backend);
+  if (!envelope.success) return envelopeErr(envelope.error, backend);
+  const checked = validateApiResponseFailOpen(schema, envelope.data, { method: "GET", path, backend });
+  if (!checked.ok) return checked;
+  return Ok({ data: checked.value, meta: parseEnvelopeMeta(metaSchema, envelope.meta, label) });
+}
+
+export async function unwrapPostClassified<T>(
+  client: ApiClient,
+  path: string,
+  body: unknown,
+  schema: z.ZodType<T>,
+  opts?: Opts,
+): Promise<ClassifiedResult<T>> {
+  const answer = await client.post(path, body, opts);
+  const outcome = unwrapEnvelopeWithClassification(answer, `POST ${sanitizePath(path)}`);
+  const shape = () =>
+    responseShape(answer.ok ? answer.value : undefined, answer.ok ? answer.meta?.httpStatus : undefined);
+  return classified(schema, outcome, "POST", path, shape);
+}
+
+export async function unwrapBodyMutation<T>(
+  client: ApiClient,
+  method: "PUT" | "PATCH",
+  path: string,
+  body: unknown,
+  { schema, opts }: { schema: z.ZodType<T>; opts?: Opts },
+): Promise<Result<T>> {
+  const answer = method === "PUT" ? await client.put(path, body, opts) : await client.patch(path, body, opts);
+  return validated(schema, unwrapEnvelope(answer, `${method} ${sanitizePath(path)}`), method, path);
+}
+
+export async function unwrapVoidMutation({
+  method,
+  path,
+  request,
+}: {
+  method: HttpMethod;
+  path: string;
+  request: () => Promise<Result<unknown>>;
+}): Promise<Result> {
+  const label =
+    method === "DELETE" ? `DELETE ${sanitizePath(path)}` : `${method} (void) ${sanitizePath(path)}`;
+  const answer = await request();
+  if (!answer.ok) {
+    logFailedRequest(answer, label);
+    return answer;
+  }
+  if (answer.value === undefined) return Ok();
+  const unwrapped = unwrapEnvelope(answer, label);
+  return unwrapped.ok ? Ok() : unwrapped;
+}
+
+export async function unwrapRawJson<T>({
+  client,
+  method,
+  path,
+  body,
+  schema,
+  opts,
+}: {
+  client: ApiClient;
+  method: HttpMethod;
+  path: string;
+  body?: unknown;
+  schema: z.ZodType<T>;
+  opts?: Opts;
+}): Promise<Result<T>> {
+  const answer = await client.raw(method, path, body, opts);
+  if (!answer.ok) {
+    logFailedRequest(answer, `${method} raw ${sanitizePath(path)}`);
+    return answer;
+  }
+  const backend = backendOf(answer);
+  let parsed: unknown;
+  try {
+    parsed = await answer.value.json();
+  } catch {
+    return Err(APP_ERROR_CODE.VALIDATION_ERROR, HTTP_MESSAGES.invalidJsonFor(path), {
+      path: sanitizePath(path),
+      ...(hasBackendFields(backend) ? { backend } : {}),
+    });
+  }
+  return validateApiResponseFailOpen(schema, parsed, { method, path, backend });
+}
