@@ -48,7 +48,7 @@ describe("CompositeDisposable", () => {
 
     const onError = vi.fn();
     const asyncComposite = new CompositeDisposable(onError);
-    asyncComposite.add({ dispose: () => Promise.reject(new Error("later")) as unknown as void });
+    asyncComposite.add({ dispose: () => Promise.reject(new Error("later")) });
     asyncComposite.dispose();
     await vi.waitFor(() => expect(onError).toHaveBeenCalledWith(new Error("later")));
   });
