@@ -20,8 +20,10 @@ export {
   runCriticalPhases,
 } from "./critical-startup.js";
 export { type DeferredStartupDeps, runDeferredStartup } from "./deferred-startup.js";
+export { BRIDGE_SCRIPTS_FOLDER, type EntryDeps, runEntry } from "./entry-runner.js";
 export { validateFusesAtRuntime } from "./fuse-validation.js";
 export { getOrCreateFallbackInstallId } from "./install-id.js";
+export { withLogsFolderRedirect } from "./logs-folder-redirect.js";
 export type { MonitoringLevel, MonitoringService } from "./monitoring-service.js";
 export {
   type NotificationCoreServices,
@@ -47,3 +49,4 @@ export {
   type StartupPhase,
   type StartupPhaseResult,
 } from "./startup-phases.js";
+export { createStubPermissionAdapter } from "./stub-permission-adapter.js";

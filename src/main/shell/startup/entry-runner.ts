@@ -1,0 +1,41 @@
+import { join } from "node:path";
+import type { DesktopHost } from "../../platform/index.js";
+import type { AutomationSwitches } from "./automation-switches.js";
+import {
+  createApplicationStart,
+  type StartApplicationOptions,
+  type StartedApplication,
+} from "./start-application.js";
+import { STARTUP_LINE_PREFIX } from "./startup-constants.js";
+import type { StartupHooks } from "./startup-hooks.js";
+
+/** Where the build puts the bridge scripts, under the application folder. */
+export const BRIDGE_SCRIPTS_FOLDER = join("dist", "bridge");
+
+export interface EntryDeps {
+  host: DesktopHost;
+  hooks: StartupHooks;
+  automation: AutomationSwitches;
+  options?: StartApplicationOptions;
+  /** Wraps the start call, as the end-to-end entry does to redirect the logs folder. */
+  around?: (start: () => Promise<StartedApplication | undefined>) => Promise<StartedApplication | undefined>;
+}
+
+/** Starts the application on a host; a signal asks for the quit sequence, an escaped failure ends the process. */
+export async function runEntry({ host, hooks, automation, options, around }: EntryDeps): Promise<void> {
+  const quit = () => host.app.quit();
+  process.once("SIGINT", quit);
+  process.once("SIGTERM", quit);
+  const start = createApplicationStart({
+    host,
+    hooks,
+    automation,
+    preloadDir: join(host.app.getAppPath(), BRIDGE_SCRIPTS_FOLDER),
+  });
+  try {
+    await (around ? around(() => start(options)) : start(options));
+  } catch (error) {
+    console.error(`${STARTUP_LINE_PREFIX} Start-up failed unexpectedly:`, error);
+    host.app.exit(1);
+  }
+}
