@@ -5,7 +5,10 @@ import { type DomainEventMap, LISTENER_FAILURE_MESSAGE } from "./domain-events.j
 export type DomainEventListener<P> = (payload: P) => void | Promise<void>;
 
 export interface EventBus<Events extends object = DomainEventMap> extends Disposable {
-  /** Registers a listener; the returned function removes exactly this registration. */
+  /**
+   * Registers a listener; the returned function removes exactly this registration.
+   * Throws a TypeError when the listener is not a function (a programmer error).
+   */
   on<N extends keyof Events & string>(eventName: N, listener: DomainEventListener<Events[N]>): () => void;
   /** Completes once every listener has finished; fails with one AggregateError when any of them failed. */
   emit<N extends keyof Events & string>(

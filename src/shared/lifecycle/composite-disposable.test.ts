@@ -53,8 +53,10 @@ describe("CompositeDisposable", () => {
     await vi.waitFor(() => expect(onError).toHaveBeenCalledWith(new Error("later")));
   });
 
-  it("refuses something that is not disposable", () => {
-    expect(() => new CompositeDisposable().add({} as never)).toThrow(TypeError);
+  it("refuses something that is not disposable through onError", () => {
+    const onError = vi.fn();
+    new CompositeDisposable(onError).add({} as never);
+    expect(onError).toHaveBeenCalledWith(expect.any(TypeError));
   });
 });
 

@@ -2,6 +2,7 @@ import {
   type Disposable,
   type DisposableLike,
   type DisposeErrorHandler,
+  isDisposableLike,
   toDisposable,
 } from "./disposable.js";
 
@@ -19,7 +20,12 @@ export class CompositeDisposable implements Disposable {
     return this.#disposed;
   }
 
+  /** Something that cannot be disposed is refused through `onError`, like any other member failure. */
   add(item: DisposableLike): void {
+    if (!isDisposableLike(item)) {
+      this.#report(new TypeError("Expected a disposable or a clean-up function"));
+      return;
+    }
     const disposable = toDisposable(item);
     if (this.#disposed) {
       this.#release(disposable);

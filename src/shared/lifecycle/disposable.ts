@@ -6,9 +6,17 @@ export type DisposableLike = Disposable | (() => void);
 
 export type DisposeErrorHandler = (error: unknown) => void;
 
+export function isDisposableLike(item: unknown): item is DisposableLike {
+  return (
+    typeof item === "function" ||
+    (typeof item === "object" && item !== null && typeof (item as Disposable).dispose === "function")
+  );
+}
+
+/** Throws a TypeError for anything that is neither a disposable nor a function (a programmer error). */
 export function toDisposable(item: DisposableLike): Disposable {
   if (typeof item === "function") return { dispose: item };
-  if (typeof item === "object" && item !== null && typeof item.dispose === "function") return item;
+  if (isDisposableLike(item)) return item;
   throw new TypeError("Expected a disposable or a clean-up function");
 }
 

@@ -3,6 +3,7 @@ export {
   type Disposable,
   type DisposableLike,
   type DisposeErrorHandler,
+  isDisposableLike,
   makeDisposeOnce,
   toDisposable,
 } from "./disposable.js";

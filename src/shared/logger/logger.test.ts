@@ -57,6 +57,13 @@ describe("createLogger", () => {
     expect(entries[0]?.namespace).toBe("controller:client");
   });
 
+  it("refuses an output that is not a function", () => {
+    expect(setDefaultOutput("file" as never)).toMatchObject({
+      ok: false,
+      error: { code: "VALIDATION_ERROR" },
+    });
+  });
+
   it("follows the process-wide output, also for loggers made before it was set", () => {
     const logger = createLogger("early");
     const seen: LogEntry[] = [];

@@ -21,7 +21,14 @@ function strip(value: unknown, seen: WeakMap<object, unknown>): unknown {
   seen.set(value, copy);
   for (const key of Object.keys(value)) {
     if (OBJECT_POLLUTION_KEYS.has(key)) continue;
-    copy[key] = strip((value as Record<string, unknown>)[key], seen);
+    let item: unknown;
+    try {
+      item = (value as Record<string, unknown>)[key];
+    } catch {
+      // An entry that cannot even be read is left out rather than failing the whole payload.
+      continue;
+    }
+    copy[key] = strip(item, seen);
   }
   return copy;
 }

@@ -32,9 +32,9 @@ export function Err(
 }
 
 export function isOk<T>(result: Result<T>): result is OkResult<T> {
-  return result.ok;
+  return typeof result === "object" && result !== null && result.ok === true;
 }
 
 export function isErr<T>(result: Result<T>): result is ErrResult {
-  return !result.ok;
+  return typeof result === "object" && result !== null && result.ok === false;
 }
