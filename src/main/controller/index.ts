@@ -65,3 +65,4 @@ export {
   type HealthEventRecord,
   NOOP_HEALTH_EMITTER,
 } from "./supervision/health-emitter.js";
+export * from "./protocol/index.js";

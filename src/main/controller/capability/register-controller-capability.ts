@@ -48,7 +48,7 @@ export interface ControllerCapabilityInput {
   timeouts?: LifecycleTimeouts;
   clientTiming?: Partial<ControllerClientTiming>;
   stableRunResetMs?: number;
-  logger?: Logger;
+  loggers?: { service?: Logger; lifecycle?: Logger };
 }
 
 export interface ControllerCapability {
@@ -94,6 +94,7 @@ export function registerControllerCapability(input: ControllerCapabilityInput): 
       client,
       eventSubscriber,
       processes: input.processes,
+      logger: input.loggers?.lifecycle ?? createLogger("controller:lifecycle"),
       ...(input.createOutputSink ? { createOutputSink: input.createOutputSink } : {}),
       ...(input.crashReporting
         ? { reportCrash: (exit) => input.crashReporting?.reportControllerCrash(exit) }
@@ -106,7 +107,7 @@ export function registerControllerCapability(input: ControllerCapabilityInput): 
     lifecycle,
     healthEmitter: input.healthEmitter ?? NOOP_HEALTH_EMITTER,
     onQuitCancelled: (listener) => input.restartOrchestrator.onQuitCancelled(listener),
-    logger: input.logger ?? createLogger("controller:service"),
+    logger: input.loggers?.service ?? createLogger("controller:service"),
     ...(input.stableRunResetMs !== undefined ? { stableRunResetMs: input.stableRunResetMs } : {}),
   });
 

@@ -6,6 +6,7 @@ import { CONTROLLER_BINARY_NAME } from "./lifecycle-constants.js";
 
 export interface LifecycleTimeouts {
   startupTimeoutMs?: number;
+  startupPollIntervalMs?: number;
   workspaceReadinessTimeoutMs?: number;
   workspaceReadinessIntervalMs?: number;
   processExitTimeoutMs?: number;
@@ -49,6 +50,7 @@ export function createLifecycleConfig(input: LifecycleConfigInput): LifecycleCon
   if (!input.isPackaged && override !== undefined && override !== "") config.binaryPathOverride = override;
   const timeouts: Array<keyof LifecycleTimeouts> = [
     "startupTimeoutMs",
+    "startupPollIntervalMs",
     "workspaceReadinessTimeoutMs",
     "workspaceReadinessIntervalMs",
     "processExitTimeoutMs",

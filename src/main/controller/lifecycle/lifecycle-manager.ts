@@ -88,6 +88,8 @@ export class ControllerLifecycleManager {
     );
     const options: ConnectionPollerOptions = {};
     if (config.startupTimeoutMs !== undefined) options.startupTimeoutMs = config.startupTimeoutMs;
+    if (config.startupPollIntervalMs !== undefined)
+      options.startupPollIntervalMs = config.startupPollIntervalMs;
     if (config.workspaceReadinessTimeoutMs !== undefined) {
       options.workspaceReadinessTimeoutMs = config.workspaceReadinessTimeoutMs;
     }

@@ -1,0 +1,26 @@
+import path from "node:path";
+import { describe, expect, it } from "vitest";
+import { createLifecycleConfig, resolveControllerBinaryPath } from "./lifecycle-config.js";
+
+const base = { userData: "/u", platform: "linux" as const, resourcesPath: "/res", appRoot: "/app" };
+
+describe("createLifecycleConfig", () => {
+  it.each([
+    ["set in development", false, "/tmp/sim", "/tmp/sim"],
+    ["empty", false, "", path.join("/app", "native", "bin", "tarvik-controller")],
+    ["set in a packaged build", true, "/tmp/sim", path.join("/res", "bin", "tarvik-controller")],
+  ])("binary override %s", (_name, isPackaged, override, expected) => {
+    const config = createLifecycleConfig({
+      ...base,
+      isPackaged,
+      env: { VELMORA_E2E_CONTROLLER_BINARY: override },
+    });
+    expect(resolveControllerBinaryPath(config)).toBe(expected);
+  });
+
+  it("carries only the time-outs that were given", () => {
+    const config = createLifecycleConfig({ ...base, isPackaged: false, env: {}, startupTimeoutMs: 10 });
+    expect(config.startupTimeoutMs).toBe(10);
+    expect("workspaceReadinessTimeoutMs" in config).toBe(false);
+  });
+});
