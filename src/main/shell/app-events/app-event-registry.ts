@@ -27,7 +27,7 @@ export interface AppEventRegistry {
 interface Entry {
   readonly name: string;
   readonly priority: AppEventPriority;
-  readonly handler: (event: HostEvent, ...args: readonly unknown[]) => unknown;
+  readonly handler: (event: HostEvent, first?: unknown, second?: unknown) => unknown;
   active: boolean;
 }
 
@@ -45,17 +45,31 @@ function messageOf(error: unknown): string {
 }
 
 export function createAppEventRegistry({ events, logger }: AppEventRegistryDeps): AppEventRegistry {
-  const byEvent = new Map<AppEventName, Entry[]>();
+  // Copy-on-write lists: a dispatch walks the list it started with, so changes made by a handler
+  // reach only later occurrences, and no copy is made per occurrence.
+  const byEvent = new Map<AppEventName, readonly Entry[]>();
   const hostListeners = new Map<AppEventName, Disposable>();
   let disposed = false;
 
-  function dispatch(eventName: AppEventName, event: HostEvent, args: readonly unknown[]): void {
-    const snapshot = [...(byEvent.get(eventName) ?? [])];
-    for (const entry of snapshot) {
+  function reportRejection(eventName: AppEventName, entry: Entry, outcome: PromiseLike<unknown>): void {
+    Promise.resolve(outcome).catch((error: unknown) => {
+      logger.error("Application event handler rejected", {
+        eventName,
+        handler: entry.name,
+        error: messageOf(error),
+      });
+    });
+  }
+
+  // Shell events carry at most two arguments after the event object.
+  function dispatch(eventName: AppEventName, event: HostEvent, first: unknown, second: unknown): void {
+    const entries = byEvent.get(eventName);
+    if (entries === undefined) return;
+    for (const entry of entries) {
       if (!entry.active) continue;
       let outcome: unknown;
       try {
-        outcome = entry.handler(event, ...args);
+        outcome = entry.handler(event, first, second);
       } catch (error) {
         // The other handlers still run, so one failing clean-up cannot hold back the rest of a quit.
         logger.error("Application event handler threw", {
@@ -65,22 +79,16 @@ export function createAppEventRegistry({ events, logger }: AppEventRegistryDeps)
         });
         continue;
       }
+      if (outcome === undefined) continue;
       if (outcome === STOP_DISPATCH) return;
-      if (isThenable(outcome)) {
-        Promise.resolve(outcome).catch((error: unknown) => {
-          logger.error("Application event handler rejected", {
-            eventName,
-            handler: entry.name,
-            error: messageOf(error),
-          });
-        });
-      }
+      if (isThenable(outcome)) reportRejection(eventName, entry, outcome);
     }
   }
 
   function attach(eventName: AppEventName): void {
     if (hostListeners.has(eventName)) return;
-    const listener = (event: HostEvent, ...args: readonly unknown[]) => dispatch(eventName, event, args);
+    const listener = (event: HostEvent, first?: unknown, second?: unknown) =>
+      dispatch(eventName, event, first, second);
     hostListeners.set(eventName, events.on(eventName, listener as never));
   }
 
@@ -88,7 +96,7 @@ export function createAppEventRegistry({ events, logger }: AppEventRegistryDeps)
     register(eventName, handler, { name, priority }) {
       if (disposed) throw new Error(`AppEventRegistry is disposed; cannot register "${name}"`);
       const entry: Entry = { name, priority, handler: handler as Entry["handler"], active: true };
-      const entries = byEvent.get(eventName) ?? [];
+      const entries = [...(byEvent.get(eventName) ?? [])];
       // Stable: a registration goes after every earlier one of the same or a lower class.
       const at = entries.findIndex((other) => other.priority > priority);
       entries.splice(at === -1 ? entries.length : at, 0, entry);
@@ -99,8 +107,11 @@ export function createAppEventRegistry({ events, logger }: AppEventRegistryDeps)
           if (!entry.active) return;
           entry.active = false;
           const current = byEvent.get(eventName);
-          const index = current?.indexOf(entry) ?? -1;
-          if (current && index !== -1) current.splice(index, 1);
+          if (current)
+            byEvent.set(
+              eventName,
+              current.filter((other) => other !== entry),
+            );
         },
       };
     },
