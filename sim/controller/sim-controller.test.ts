@@ -1,0 +1,139 @@
+import { readFile } from "node:fs/promises";
+import path from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import { Dealer } from "zeromq";
+import { DEV_AUTH_TOKEN, EventTopicPrefix } from "../../src/main/controller/protocol/index.js";
+import {
+  type ControllerSimHarness,
+  eventually,
+  startControllerSimHarness,
+} from "../../src/main/test-support/controller-sim-harness.js";
+
+describe("SimController commands", () => {
+  let h: ControllerSimHarness;
+  afterEach(async () => {
+    await h.cleanup();
+  });
+
+  async function status() {
+    const result = await h.client.request("status");
+    if (!result.ok) throw new Error(result.error.message);
+    return result.value as {
+      active_workspace_id: string;
+      status: string;
+      services: { audio: { condition: string } };
+    };
+  }
+
+  it("initialises a workspace after its delay and re-initialises on a new id, stopping audio first", async () => {
+    h = await startControllerSimHarness();
+    await h.client.connect();
+    await h.sim.control({ op: "set_init_delay", ms: 30 });
+    expect(await h.client.request("init", { workspace_id: "ws-1" })).toEqual({ ok: true, value: {} });
+    expect(await status()).toMatchObject({ active_workspace_id: "", status: "initializing" });
+    await eventually(async () => (await status()).active_workspace_id === "ws-1");
+    expect((await status()).status).toBe("initialized");
+
+    await h.client.request("start_service", { service: "audio" });
+    await eventually(async () => (await status()).services.audio.condition === "running");
+    await h.client.request("init", { workspace_id: "ws-2" });
+    expect((await status()).services.audio.condition).toBe("stopping");
+    await eventually(async () => (await status()).active_workspace_id === "ws-2");
+    await eventually(async () => (await status()).services.audio.condition === "stopped");
+  });
+
+  it("runs audio with heartbeats, records a cloud request without logging its grant, and stops", async () => {
+    h = await startControllerSimHarness();
+    await h.client.connect();
+    await h.sim.control({ op: "set_init_delay", ms: 0 });
+    await h.client.request("init", { workspace_id: "ws-1" });
+    await eventually(async () => (await status()).active_workspace_id === "ws-1");
+    const beats: unknown[] = [];
+    h.subscriber.subscribe(EventTopicPrefix.DIAGNOSTICS_AUDIO_HEARTBEAT, (_t, payload) =>
+      beats.push(payload),
+    );
+    await h.subscriber.connect();
+
+    const grant = "grant-abc-123";
+    const config = {
+      transcriptionProvider: "assemblyai",
+      assemblyAi: { token: grant, wsBaseUrl: "wss://stt.test" },
+    };
+    expect((await h.client.request("start_service", { service: "audio", config })).ok).toBe(true);
+    expect((await status()).services.audio.condition).toBe("starting");
+    await eventually(async () => (await status()).services.audio.condition === "running");
+    expect(h.sim.snapshot()).toMatchObject({
+      state: { transcription: "cloud" },
+      lastAudioConfig: { assemblyAi: { token: "***" } },
+    });
+    await h.sim.control({ op: "set_audio", metrics: { capture_active: false } });
+    await eventually(() => beats.length > 0, 3000);
+    expect(beats.at(-1)).toMatchObject({ metrics: { capture_active: false } });
+
+    await h.client.request("stop_service", { service: "all" });
+    await eventually(async () => (await status()).services.audio.condition === "stopped");
+    const log = await readFile(path.join(h.userData, "sim-controller.log.jsonl"), "utf8");
+    expect(log).not.toContain(grant);
+    expect(log).toContain('"token":"***"');
+  });
+
+  it("answers download status flat or aggregate and reports a scripted failure", async () => {
+    h = await startControllerSimHarness();
+    await h.client.connect();
+    expect(await h.client.request("download_status", { artifact: "tiny" })).toEqual({
+      ok: true,
+      value: { artifact: "tiny", status: "missing", progress: 0, error: null },
+    });
+    const errors: unknown[] = [];
+    h.subscriber.subscribe(EventTopicPrefix.DOWNLOAD_ERROR, (_t, payload) => errors.push(payload));
+    await h.subscriber.connect();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await h.sim.control({
+      op: "set_download_script",
+      artifact: "tiny",
+      script: { stepPercent: 20, failAtPercent: 40 },
+    });
+    await h.client.request("download_model", { artifact: "tiny" });
+    await eventually(() => errors.length > 0);
+    expect(errors).toEqual([{ artifact: "tiny" }]);
+
+    await h.sim.control({
+      op: "set_models",
+      records: { base: { status: "downloaded", progress: 100 } },
+      form: "aggregate",
+    });
+    expect(await h.client.request("download_status", { artifact: "tiny" })).toEqual({
+      ok: true,
+      value: { models: { base: { status: "downloaded", progress: 100 } } },
+    });
+  });
+
+  it("answers the meeting state it was given", async () => {
+    h = await startControllerSimHarness();
+    await h.client.connect();
+    const meetings = [{ application: "chrome", process_id: 42, status: "joining", title: "Google Meet" }];
+    await h.sim.control({ op: "set_meetings", meetings });
+    expect(await h.client.request("meeting_state")).toEqual({ ok: true, value: { meetings } });
+  });
+
+  it("accepts a request after an empty delimiter and replies the same way", async () => {
+    h = await startControllerSimHarness();
+    const dealer = new Dealer({ linger: 0 });
+    dealer.connect(h.client.zmqEndpoint);
+    try {
+      const request = { correlation_id: "c-1", command: "version", params: {}, auth_token: DEV_AUTH_TOKEN };
+      await dealer.send(["", JSON.stringify(request)]);
+      const [delimiter, payload] = await dealer.receive();
+      expect(delimiter?.length).toBe(0);
+      expect(JSON.parse(String(payload))).toMatchObject({ correlation_id: "c-1", status: "success" });
+    } finally {
+      dealer.close();
+    }
+  });
+
+  it("rejects a control operation it does not know", async () => {
+    h = await startControllerSimHarness();
+    // biome-ignore lint/suspicious/noExplicitAny: deliberately invalid operation
+    await expect(h.sim.control({ op: "explode" } as any)).rejects.toThrow();
+  });
+});

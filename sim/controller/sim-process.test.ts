@@ -1,0 +1,184 @@
+import { type ChildProcess, spawn } from "node:child_process";
+import { readFile, rm, stat } from "node:fs/promises";
+import path from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import {
+  buildControllerCrashReport,
+  ControllerClient,
+  createCrashOutputScanner,
+  resolveEventEndpoint,
+} from "../../src/main/controller/protocol/index.js";
+import { eventually, makeShortTempDir } from "../../src/main/test-support/controller-sim-harness.js";
+import { createRecordingLogger } from "../../src/main/test-support/recording-logger.js";
+import { createSimControlClient, readSimControlPort, SIM_CONTROLLER_EXECUTABLE } from "./index.js";
+import type { CrashSpec } from "./sim-schemas.js";
+
+interface Peer {
+  child: ChildProcess;
+  stderr: () => string;
+  exited: Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
+}
+
+// Each case launches real child processes through the TypeScript loader; allow for a loaded machine.
+describe("the simulated controller as a launched child", { timeout: 30_000 }, () => {
+  const cleanups: (() => Promise<void> | void)[] = [];
+  afterEach(async () => {
+    for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+  });
+
+  async function setup() {
+    const userData = await makeShortTempDir();
+    const platform = process.platform;
+    const client = new ControllerClient(
+      { userData, isPackaged: true, platform },
+      { logger: createRecordingLogger(), env: {}, timing: { requestTimeoutMs: 1000 } },
+    );
+    const env = (resetState: boolean): NodeJS.ProcessEnv => ({
+      PATH: process.env.PATH,
+      CONTROLLER_AUTH_TOKEN: client.token,
+      CONTROLLER_USER_DATA: userData,
+      CONTROLLER_COMMAND_ENDPOINT: client.zmqEndpoint,
+      CONTROLLER_EVENT_ENDPOINT: resolveEventEndpoint({ userData, platform }),
+      CONTROLLER_RESET_STATE: resetState ? "1" : "",
+      SIM_CONTROLLER_CONTROL_PORT: "0",
+    });
+    const peers: Peer[] = [];
+    const launch = async (resetState = false): Promise<Peer> => {
+      const child = spawn(SIM_CONTROLLER_EXECUTABLE, [], {
+        cwd: userData,
+        env: env(resetState),
+        stdio: ["ignore", "pipe", "pipe"],
+      });
+      let stderr = "";
+      child.stderr?.on("data", (chunk: Buffer) => {
+        stderr += chunk.toString();
+      });
+      child.stdout?.resume();
+      const exited = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((resolve) =>
+        child.once("exit", (code, signal) => resolve({ code, signal })),
+      );
+      const peer = { child, stderr: () => stderr, exited };
+      peers.push(peer);
+      await client.connect();
+      await eventually(async () => (await client.request("status")).ok, 15_000);
+      return peer;
+    };
+    const control = async () => createSimControlClient((await readSimControlPort(userData)) ?? 0);
+    cleanups.push(async () => {
+      client.dispose();
+      for (const peer of peers)
+        if (peer.child.exitCode === null && peer.child.signalCode === null) peer.child.kill("SIGKILL");
+      await Promise.all(peers.map((peer) => peer.exited));
+      await rm(userData, { recursive: true, force: true });
+    });
+    return { userData, client, launch, control };
+  }
+
+  it("binds owner-only sockets, takes its token from the environment and stops on SIGTERM", async () => {
+    const { userData, client, launch } = await setup();
+    const peer = await launch();
+    expect(peer.child.spawnargs.join(" ")).not.toContain(client.token);
+    for (const file of ["ctrl.sock", "events.sock"]) {
+      expect((await stat(path.join(userData, file))).mode & 0o077).toBe(0);
+    }
+    const other = new ControllerClient(
+      { userData, isPackaged: false, platform: process.platform },
+      { logger: createRecordingLogger(), env: {} },
+    );
+    cleanups.push(() => other.dispose());
+    await other.connect();
+    expect(await other.request("status")).toMatchObject({ ok: false, error: { code: "UNAUTHORIZED" } });
+
+    peer.child.kill("SIGTERM");
+    expect(await peer.exited).toEqual({ code: 0, signal: null });
+    const log = (await readFile(path.join(userData, "sim-controller.log.jsonl"), "utf8"))
+      .trim()
+      .split("\n")
+      .map((line) => JSON.parse(line));
+    expect(log.filter((l) => l.event).map((l) => l.event)).toEqual(["bound", "sigterm", "exit"]);
+    expect(log.filter((l) => l.command === "status").map((l) => l.tokenOk)).toContain(false);
+    expect(JSON.stringify(log)).not.toContain(client.token);
+  });
+
+  it("keeps running through SIGTERM when told to ignore it", async () => {
+    const { launch, control, client } = await setup();
+    const peer = await launch();
+    await (await control()).control({ op: "ignore_sigterm", enabled: true });
+    peer.child.kill("SIGTERM");
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect((await client.request("status")).ok).toBe(true);
+    peer.child.kill("SIGKILL");
+    expect(await peer.exited).toEqual({ code: null, signal: "SIGKILL" });
+  });
+
+  it("continues the scenario after a respawn and clears only the state on a reset launch", async () => {
+    const { launch, control, client } = await setup();
+    let peer = await launch();
+    const sim = await control();
+    await sim.control({ op: "set_init_delay", ms: 0 });
+    await sim.control({ op: "set_version", version: "9.9.9" });
+    await client.request("init", { workspace_id: "ws-1" });
+    await eventually(async () => {
+      const status = await client.request("status");
+      return status.ok && (status.value as { active_workspace_id: string }).active_workspace_id === "ws-1";
+    });
+    const activeAfter = async () => {
+      const status = await client.request("status");
+      return status.ok ? (status.value as { active_workspace_id: string }).active_workspace_id : undefined;
+    };
+
+    peer.child.kill("SIGKILL");
+    await peer.exited;
+    await client.disconnect();
+    peer = await launch(false);
+    expect(await activeAfter()).toBe("ws-1");
+    expect(await client.request("version")).toMatchObject({ ok: true, value: { version: "9.9.9" } });
+
+    peer.child.kill("SIGKILL");
+    await peer.exited;
+    await client.disconnect();
+    peer = await launch(true);
+    expect(await activeAfter()).toBe("");
+    expect(await client.request("version")).toMatchObject({ ok: true, value: { version: "9.9.9" } });
+  });
+
+  it.each<[string, CrashSpec, { code: number | null; signal: string | null }, string | undefined]>([
+    [
+      "panic",
+      { mode: "panic", location: "src/capture/mic.rs:77:13" },
+      { code: 101, signal: null },
+      "TarvikController panic at src/capture/mic.rs:77:13",
+    ],
+    [
+      "panic_nounwind",
+      { mode: "panic_nounwind" },
+      { code: null, signal: "SIGABRT" },
+      "TarvikController panic at src/audio/capture.rs:214:17",
+    ],
+    [
+      "assert",
+      { mode: "assert" },
+      { code: null, signal: "SIGABRT" },
+      "TarvikController native assertion at src/audio/ring_buffer.cpp:88",
+    ],
+    ["segv", { mode: "segv" }, { code: null, signal: "SIGSEGV" }, undefined],
+    ["exit 3", { mode: "exit", exitCode: 3 }, { code: 3, signal: null }, undefined],
+  ])("crashes like a real controller: %s", async (_name, crash, end, message) => {
+    const { launch, control } = await setup();
+    const peer = await launch();
+    await (await control()).control({ op: "crash", crash });
+    expect(await peer.exited).toEqual(end);
+    const scanner = createCrashOutputScanner();
+    for (const line of peer.stderr().split("\n")) scanner.pushLine(line);
+    const summary = scanner.summary();
+    const reason = summary.crashSites.length > 0 || end.code === 101 ? "rust_panic" : "crash";
+    const report = buildControllerCrashReport({
+      reason,
+      code: end.code,
+      signal: end.signal,
+      panicMessage: summary.panicMessage ?? null,
+      crashSites: summary.crashSites,
+    });
+    expect(report?.message).toBe(message);
+  });
+});
