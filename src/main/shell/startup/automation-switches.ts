@@ -52,6 +52,22 @@ export function resolveBuildKind(isPackaged: boolean, automationEntry: boolean):
   return "development";
 }
 
+const SWITCH_NAMES: readonly string[] = Object.values(AUTOMATION_SWITCH);
+
+/**
+ * The automation switches of the environment, for readers that take the environment itself;
+ * a packaged build hands them none.
+ */
+export function automationEnvironment(env: NodeJS.ProcessEnv, buildKind: BuildKind): Record<string, string> {
+  if (buildKind === "packaged") return {};
+  const picked: Record<string, string> = {};
+  for (const name of SWITCH_NAMES) {
+    const value = env[name];
+    if (value !== undefined) picked[name] = value;
+  }
+  return picked;
+}
+
 /**
  * Reads the switches that redirect data or force states. A packaged build ignores the process
  * environment entirely, so nobody can steer an installed copy through it.

@@ -1,6 +1,7 @@
 export {
   AUTOMATION_SWITCH,
   type AutomationSwitches,
+  automationEnvironment,
   type BuildKind,
   NO_AUTOMATION_SWITCHES,
   readAutomationSwitches,

@@ -50,13 +50,42 @@ afterEach(() => {
 });
 
 describe("startApplication", () => {
-  it("waits for the host to be ready before the critical phases", async () => {
-    const { host, start, lines } = setup();
+  it("waits for the host to be ready before the critical phases, and hands on the ready event", async () => {
+    const notifications = createNotificationServicesFake();
+    const { host, start, lines } = setup({ notifications: notifications.hooks });
     const started = start();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(lines).toEqual([]);
     host.app.control.ready();
     expect((await started)?.started).toBe(true);
+    expect(notifications.launchNotifications).toHaveLength(1);
+  });
+
+  it("starts the log shipping flush before a logout without waiting for it", async () => {
+    const { hooks, session } = fullHooks();
+    let shippingSignal: AbortSignal | undefined;
+    hooks.telemetry = {
+      flushLogShipping: (signal) => {
+        shippingSignal = signal;
+        return new Promise<void>(() => undefined);
+      },
+    };
+    const { host, start } = setup(hooks);
+    host.app.control.ready();
+    await start();
+    const controller = new AbortController();
+    await session.preLogoutHooks.runLogout("logout", controller.signal);
+    await vi.waitFor(() => expect(shippingSignal).toBe(controller.signal));
+  });
+
+  it("asks error tracking to flush within 2000 ms at quit without holding the quit", async () => {
+    const flushErrorTracking = vi.fn(() => new Promise<void>(() => undefined));
+    const { host, start } = setup({ telemetry: { flushErrorTracking } });
+    host.app.control.ready();
+    await start();
+    host.app.quit();
+    expect(flushErrorTracking).toHaveBeenCalledWith(2000);
+    expect(host.app.control.exitCode).toBe(0);
   });
 
   it("writes the phase lines and keeps running when the native services were not prepared", async () => {

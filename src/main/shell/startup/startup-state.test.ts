@@ -1,6 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { createMemoryPreferencesStore } from "../../test-support/session-services-fake.js";
-import { AUTOMATION_SWITCH, readAutomationSwitches, resolveBuildKind } from "./automation-switches.js";
+import {
+  AUTOMATION_SWITCH,
+  automationEnvironment,
+  readAutomationSwitches,
+  resolveBuildKind,
+} from "./automation-switches.js";
 import { createCoreServicesGate } from "./core-services-gate.js";
 import { getOrCreateFallbackInstallId } from "./install-id.js";
 import { DESKTOP_INSTALLATION_ID_KEY } from "./startup-constants.js";
@@ -78,5 +83,11 @@ describe("automation switches", () => {
       sentrySmokeTest: false,
       sentryCorrelationSmokeTest: false,
     });
+  });
+
+  it("hands on only the switches, and none from a packaged build", () => {
+    const withOthers = { ...env, PATH: "/usr/bin", VELMORA_OTHER: "x" };
+    expect(automationEnvironment(withOthers, "automation")).toEqual(env);
+    expect(automationEnvironment(withOthers, "packaged")).toEqual({});
   });
 });
