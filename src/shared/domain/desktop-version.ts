@@ -10,6 +10,11 @@ export interface DesktopVersion {
 
 const STRICT_DESKTOP_VERSION = /^(\d+)\.(\d+)\.(\d+)$/;
 
+const DESTINATION_MESSAGE = {
+  unverifiable: "Destination or local version is not a strict X.Y.Z desktop version",
+  tooOld: (offered: string, floor: string) => `Destination offers ${offered}, below ${floor}`,
+} as const;
+
 export function parseDesktopVersion(value: unknown): DesktopVersion | null {
   if (typeof value !== "string") return null;
   const match = STRICT_DESKTOP_VERSION.exec(value);
@@ -52,18 +57,14 @@ export function classifyDestinationVersion(check: DestinationVersionCheck): Resu
   if (pending !== undefined) context.pending = pending;
   const versions = pending === undefined ? [offered, installed] : [offered, installed, pending];
   if (!versions.every(isCanonicalDesktopVersion)) {
-    return Err(
-      APP_ERROR_CODE.SELECTION_DESTINATION_UNVERIFIABLE,
-      "Destination or local version is not a strict X.Y.Z desktop version",
-      context,
-    );
+    return Err(APP_ERROR_CODE.SELECTION_DESTINATION_UNVERIFIABLE, DESTINATION_MESSAGE.unverifiable, context);
   }
   const usePending = pending !== undefined && compareDesktopVersions(pending, installed) === 1;
   const floor = usePending ? pending : (installed as string);
   if (compareDesktopVersions(offered, floor) === -1) {
     return Err(
       APP_ERROR_CODE.SELECTION_DESTINATION_TOO_OLD,
-      `Destination offers ${offered}, below ${floor}`,
+      DESTINATION_MESSAGE.tooOld(offered as string, floor),
       {
         ...context,
         floor,

@@ -8,6 +8,11 @@ export interface PushTarget {
 
 export type PushOutcome = "sent" | "dropped";
 
+const PUSH_WARNING = {
+  destroyed: (channel: string) => `[IPC:push] ${channel}: WebContents is destroyed, dropping message`,
+  sendThrew: (channel: string) => `[IPC:push] ${channel}: send() threw on WebContents — dropping message`,
+} as const;
+
 let pushLogger: Logger | undefined;
 
 function logger(): Logger {
@@ -23,13 +28,13 @@ function errorMessage(error: unknown): string {
 export function sendToWebContents(webContents: PushTarget, channel: string, payload: unknown): PushOutcome {
   try {
     if (webContents.isDestroyed()) {
-      logger().warn(`[IPC:push] ${channel}: WebContents is destroyed, dropping message`);
+      logger().warn(PUSH_WARNING.destroyed(channel));
       return "dropped";
     }
     webContents.send(channel, payload);
     return "sent";
   } catch (error) {
-    logger().warn(`[IPC:push] ${channel}: send() threw on WebContents — dropping message`, {
+    logger().warn(PUSH_WARNING.sendThrew(channel), {
       error: errorMessage(error),
     });
     return "dropped";
