@@ -1,19 +1,7 @@
-export const APP_SCHEME = "app";
-export const NOTIFICATION_SCHEME = "notification";
+export const APP_SCHEME = "app" as const;
+export const NOTIFICATION_SCHEME = "notification" as const;
 
 export const MAIN_PAGE_FILE = "index.html";
-
-/** The same privileges for both schemes: standard, secure, fetch-capable, no CORS. */
-export const PRIVILEGED_SCHEMES = [
-  {
-    scheme: APP_SCHEME,
-    privileges: { standard: true, secure: true, supportFetchAPI: true, corsEnabled: false },
-  },
-  {
-    scheme: NOTIFICATION_SCHEME,
-    privileges: { standard: true, secure: true, supportFetchAPI: true, corsEnabled: false },
-  },
-] as const;
 
 export const APP_SCHEME_TEXT = {
   forbidden: "Forbidden",

@@ -51,14 +51,12 @@ export function focusMainWindow(
   }
 }
 
-/** True when this process holds the lock; a later launch's deep link is then handed to this one. */
-export async function enforceSingleInstance(
+/** A later launch focuses this one's main window and hands over its deep link. */
+export function registerSecondInstanceHandler(
   registry: AppEventRegistry,
   windowRegistry: FocusRegistry,
-  deps: SingleInstanceDeps,
-): Promise<boolean> {
-  const granted = await deps.app.requestSingleInstanceLock();
-  if (!granted) return false;
+  deps: Omit<SingleInstanceDeps, "app">,
+): void {
   registry.register(
     "second-instance",
     (_event, argv) => {
@@ -68,5 +66,15 @@ export async function enforceSingleInstance(
     },
     { name: "single-instance:second-instance", priority: PRIORITY_LIFECYCLE },
   );
-  return true;
+}
+
+/** True when this process holds the lock; a later launch's deep link is then handed to this one. */
+export async function enforceSingleInstance(
+  registry: AppEventRegistry,
+  windowRegistry: FocusRegistry,
+  deps: SingleInstanceDeps,
+): Promise<boolean> {
+  const granted = await deps.app.requestSingleInstanceLock();
+  if (granted) registerSecondInstanceHandler(registry, windowRegistry, deps);
+  return granted;
 }

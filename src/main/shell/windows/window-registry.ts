@@ -46,6 +46,7 @@ export class WindowRegistry {
   readonly trustedSenders: TrustedSenderRegistry;
   private displayRemovedCleanup: (() => void) | undefined;
   private quitting = false;
+  private disposed = false;
   private closeToTray = false;
   private readonly closeRequests = new Map<number, () => void>();
 
@@ -167,6 +168,7 @@ export class WindowRegistry {
   }
 
   dispose(): void {
+    this.disposed = true;
     for (const [type, window] of this.windows.entries()) {
       this.windowCleanups.run(type);
       if (!window.isDestroyed()) window.destroy();
@@ -241,6 +243,7 @@ export class WindowRegistry {
     window.on("closed", () => {
       this.trustedSenders.remove(webContentsId);
       this.closeRequests.delete(webContentsId);
+      if (this.disposed) return;
       if (!this.windows.isCurrent(type, window)) {
         this.deps.logger.warn(WINDOW_LOG_TEXT.staleClosed, { windowType: type });
         return;

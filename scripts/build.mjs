@@ -1,0 +1,54 @@
+// Builds what the app loads: the renderer bundle (vite), the bridge scripts (esbuild IIFEs)
+// and the local pages.
+import { copyFile, mkdir, readdir, rm } from "node:fs/promises";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { build as esbuild } from "esbuild";
+import { build as viteBuild } from "vite";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+const dist = join(root, "dist");
+
+const BRIDGES = {
+  index: "src/bridge/entry/main-window.ts",
+  "ask-ai": "src/bridge/entry/ask-ai.ts",
+};
+
+async function buildRenderer() {
+  await viteBuild({ configFile: join(root, "vite.config.ts"), logLevel: "warn" });
+}
+
+async function buildBridges() {
+  const outdir = join(dist, "bridge");
+  await rm(outdir, { recursive: true, force: true });
+  await Promise.all(
+    Object.entries(BRIDGES).map(([name, entry]) =>
+      esbuild({
+        entryPoints: [join(root, entry)],
+        outfile: join(outdir, `${name}.js`),
+        bundle: true,
+        format: "iife",
+        platform: "browser",
+        target: "chrome120",
+        minify: true,
+        legalComments: "none",
+        logLevel: "warning",
+      }),
+    ),
+  );
+}
+
+async function copyPages() {
+  const pagesOut = join(dist, "pages");
+  await mkdir(pagesOut, { recursive: true });
+  for (const file of await readdir(join(root, "src/pages"))) {
+    if (file.endsWith(".html")) await copyFile(join(root, "src/pages", file), join(pagesOut, file));
+  }
+  // Sub-frames of app pages are only ever served the artifact frame page from the bundle root.
+  await copyFile(join(root, "src/pages/artifact-frame.html"), join(dist, "renderer", "artifact-frame.html"));
+}
+
+const started = performance.now();
+await buildRenderer();
+await Promise.all([buildBridges(), copyPages()]);
+console.log(`[build] dist ready in ${Math.round(performance.now() - started)}ms`);

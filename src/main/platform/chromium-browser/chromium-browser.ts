@@ -1,0 +1,242 @@
+import { join } from "node:path";
+import { type BrowserContext, chromium, type Page } from "playwright-core";
+import { SCHEME_ORIGINS } from "../common/scheme-origins.js";
+import type {
+  Display,
+  Disposable,
+  HostContents,
+  HostScreen,
+  HostWebContents,
+  HostWindow,
+  HostWindows,
+  PrivilegedScheme,
+  ProtocolHandler,
+  RenderGoneDetails,
+  WindowOptions,
+} from "../port/index.js";
+import {
+  BROWSER_PROFILE_FOLDER,
+  CHROMIUM_FLAGS,
+  CHROMIUM_TEXT,
+  DEFAULT_WINDOW_SIZE,
+  IPC_BINDING_NAME,
+} from "./chromium-constants.js";
+import { chromiumLaunchFlags, findChromiumExecutable, shouldRunHeadless } from "./chromium-executable.js";
+import { type ChromiumIpc, createChromiumIpc } from "./chromium-ipc.js";
+import { ChromiumWebContents } from "./chromium-web-contents.js";
+import { ChromiumWindow } from "./chromium-window.js";
+import { createConfiguredScreen } from "./configured-screen.js";
+import { createSchemeRouter, isReservedHost } from "./scheme-router.js";
+import { createScriptedDialogs, type ScriptedDialogs } from "./scripted-dialogs.js";
+
+export interface ChromiumBrowserLog {
+  info(message: string, meta?: Record<string, unknown>): void;
+  warn(message: string, meta?: Record<string, unknown>): void;
+  error(message: string, meta?: Record<string, unknown>): void;
+}
+
+export interface ChromiumBrowserOptions {
+  userDataPath: string;
+  env: Readonly<Record<string, string | undefined>>;
+  log: ChromiumBrowserLog;
+  /** The bundled bridge scripts by name ("index", "ask-ai", …). */
+  bridgeScript: (name: string) => string | undefined;
+  headless?: boolean;
+  displays?: readonly Display[];
+  isRoot?: boolean;
+  onWebContentsCreated?: (contents: HostWebContents) => void;
+  onRenderProcessGone?: (contents: HostWebContents, details: RenderGoneDetails) => void;
+  onWindowFocus?: (window: HostWindow) => void;
+}
+
+export interface ChromiumBrowser {
+  readonly windows: HostWindows;
+  readonly contents: HostContents;
+  readonly ipc: ChromiumIpc;
+  readonly dialogs: ScriptedDialogs;
+  readonly screen: HostScreen;
+  readonly headless: boolean;
+  handleProtocol(scheme: PrivilegedScheme, handler: ProtocolHandler): Disposable;
+  launch(): Promise<void>;
+  /** The browser's own context, for tests that need a bare page in the same browser. */
+  readonly context: BrowserContext | undefined;
+  close(): Promise<void>;
+}
+
+const OWN_ORIGINS = new Set(Object.values(SCHEME_ORIGINS));
+
+function isOwnOrigin(url: string): boolean {
+  return URL.canParse(url) && OWN_ORIGINS.has(new URL(url).origin);
+}
+
+/** The bridge's IIFE receives its configuration as an argument, never through a page global. */
+function wrapBridge(body: string): string {
+  const config = JSON.stringify({ appOrigin: SCHEME_ORIGINS.app, bindingName: IPC_BINDING_NAME });
+  return `(function (__velmoraBridgeConfig) {\n${body}\n})(${config});`;
+}
+
+export function createChromiumBrowser(options: ChromiumBrowserOptions): ChromiumBrowser {
+  const { log } = options;
+  const headless = options.headless ?? shouldRunHeadless(options.env);
+  const ipc = createChromiumIpc({ isOwnOrigin });
+  const dialogs = createScriptedDialogs({
+    onErrorBox: (title, content) => log.error(title, { content }),
+  });
+  const screen = createConfiguredScreen(options.displays);
+  const schemes = createSchemeRouter(log);
+  const windows = new Map<number, ChromiumWindow>();
+  const contentsByPage = new Map<Page, ChromiumWebContents>();
+  const windowCreated = new Set<(window: HostWindow) => void>();
+  let context: BrowserContext | undefined;
+  let spare: Page | undefined;
+  let nextWindowId = 1;
+  let nextContentsId = 1;
+  let focusedWindow: ChromiumWindow | undefined;
+
+  function onFocus(window: ChromiumWindow): void {
+    if (focusedWindow && focusedWindow !== window) focusedWindow.blur();
+    focusedWindow = window;
+    options.onWindowFocus?.(window);
+  }
+
+  function wirePage(page: Page, window: ChromiumWindow, contents: ChromiumWebContents): void {
+    contentsByPage.set(page, contents);
+    const isMain = (frame: unknown) => frame === page.mainFrame();
+    page.on("framenavigated", (frame) => {
+      if (isMain(frame)) contents.resetPushes();
+    });
+    page.on("domcontentloaded", () => contents.events.emit("dom-ready"));
+    page.on("load", () => {
+      if (page.url() === "about:blank") return;
+      contents.events.emit("did-finish-load");
+      window.markLoaded();
+    });
+    page.on("crash", () => {
+      const details = { reason: "crashed", exitCode: -1 };
+      contents.events.emit("render-process-gone", details);
+      options.onRenderProcessGone?.(contents, details);
+    });
+    page.on("popup", (popup) => {
+      const answer = contents.answerWindowOpen({
+        url: popup.url(),
+        frameName: "",
+        disposition: "new-window",
+      });
+      if (answer.action === "deny") void popup.close().catch(() => {});
+    });
+    page.on("dialog", (dialog) => {
+      void (dialog.type() === "beforeunload" ? dialog.accept() : dialog.dismiss()).catch(() => {});
+    });
+    page.on("close", () => {
+      contentsByPage.delete(page);
+      windows.delete(window.id);
+      if (focusedWindow === window) focusedWindow = undefined;
+      window.markClosed();
+    });
+  }
+
+  async function openPage(window: ChromiumWindow, contents: ChromiumWebContents, bridgeName?: string) {
+    if (!context) throw new Error("Browser is not running");
+    const page = await context.newPage();
+    if (bridgeName) {
+      const body = options.bridgeScript(bridgeName);
+      if (body) await page.addInitScript({ content: wrapBridge(body) });
+      else log.warn("No bridge script of this name; the window's page gets no bridge", { bridgeName });
+    }
+    wirePage(page, window, contents);
+    await page.setViewportSize({ width: window.getBounds().width, height: window.getBounds().height });
+    contents.attach(page);
+    if (spare) {
+      const blank = spare;
+      spare = undefined;
+      void blank.close().catch(() => {});
+    }
+  }
+
+  const hostWindows: HostWindows = {
+    createWindow(windowOptions: WindowOptions) {
+      const contents = new ChromiumWebContents(nextContentsId++, {
+        contextIsolation: true,
+        sandbox: true,
+        nodeIntegration: false,
+        webviewTag: false,
+        spellcheck: true,
+        ...(windowOptions.bridgeScript ? { bridgeScript: windowOptions.bridgeScript } : {}),
+      });
+      const window = new ChromiumWindow(
+        nextWindowId++,
+        contents,
+        { width: DEFAULT_WINDOW_SIZE.width, height: DEFAULT_WINDOW_SIZE.height, ...windowOptions },
+        onFocus,
+      );
+      windows.set(window.id, window);
+      openPage(window, contents, windowOptions.bridgeScript).catch((error: unknown) => {
+        log.error("Could not open a page for a window", { error: String(error) });
+        window.markClosed();
+      });
+      options.onWebContentsCreated?.(contents);
+      for (const listener of [...windowCreated]) listener(window);
+      return window;
+    },
+    getFocusedWindow: () => focusedWindow ?? null,
+    getAllWindows: () => [...windows.values()].filter((window) => !window.isDestroyed()),
+    fromId: (id) => windows.get(id) ?? null,
+    fromWebContents: (contents) =>
+      [...windows.values()].find((window) => window.webContents === contents) ?? null,
+    onWindowCreated(listener) {
+      windowCreated.add(listener);
+      return { dispose: () => windowCreated.delete(listener) };
+    },
+  };
+
+  const hostContents: HostContents = {
+    fromId: (id) => [...windows.values()].find((window) => window.webContents.id === id)?.webContents ?? null,
+    getAllWebContents: () => [...windows.values()].map((window) => window.webContents),
+  };
+
+  return {
+    windows: hostWindows,
+    contents: hostContents,
+    ipc,
+    dialogs,
+    screen,
+    headless,
+    get context() {
+      return context;
+    },
+    handleProtocol: (scheme, handler) => schemes.register(scheme, handler),
+    async launch() {
+      if (context) return;
+      const executablePath = findChromiumExecutable(options.env);
+      if (!executablePath) throw new Error(CHROMIUM_TEXT.chromiumNotFound);
+      const isRoot = options.isRoot ?? process.getuid?.() === 0;
+      context = await chromium.launchPersistentContext(join(options.userDataPath, BROWSER_PROFILE_FOLDER), {
+        executablePath,
+        headless,
+        args: chromiumLaunchFlags({ isRoot }, CHROMIUM_FLAGS),
+        viewport: headless ? DEFAULT_WINDOW_SIZE : null,
+      });
+      await context.route(
+        (url) => isReservedHost(url),
+        (route) => schemes.handle(route),
+      );
+      await context.exposeBinding(IPC_BINDING_NAME, (source, message: unknown) => {
+        const contents = contentsByPage.get(source.page);
+        if (!contents) throw new Error(CHROMIUM_TEXT.contentsGone);
+        return ipc.dispatch(
+          { contents, frameUrl: source.frame.url(), isMainFrame: source.frame === source.page.mainFrame() },
+          message,
+        );
+      });
+      spare = context.pages()[0];
+      log.info("Chromium started", { executablePath, headless });
+    },
+    async close() {
+      const running = context;
+      context = undefined;
+      for (const window of [...windows.values()]) window.markClosed();
+      windows.clear();
+      await running?.close().catch(() => {});
+    },
+  };
+}

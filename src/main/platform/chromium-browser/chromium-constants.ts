@@ -1,0 +1,39 @@
+/** The one binding each page's bridge captures and deletes before page code runs. */
+export const IPC_BINDING_NAME = "__velmoraHostIpc";
+
+export const CHROMIUM_PATH_SETTING = "VELMORA_CHROMIUM_PATH";
+export const HEADLESS_SETTING = "VELMORA_HEADLESS";
+export const CHROMIUM_CANDIDATES = ["chromium", "chromium-browser"] as const;
+
+export const CHROMIUM_FLAGS = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+] as const;
+
+export const BROWSER_PROFILE_FOLDER = "browser-profile";
+
+/** Larger IPC messages are refused before they reach a handler. */
+export const MAX_IPC_MESSAGE_BYTES = 4 * 1024 * 1024;
+
+export const RESERVED_HOST_SUFFIX = ".invalid";
+
+/** Served to sub-frame documents on the app origin instead of any app page. */
+export const ARTIFACT_FRAME_PAGE = "artifact-frame.html";
+
+export const DEFAULT_WINDOW_SIZE = { width: 1200, height: 800 } as const;
+
+export const CHROMIUM_TEXT = {
+  chromiumNotFound: `Chromium was not found on PATH; install Debian's chromium or set ${CHROMIUM_PATH_SETTING}`,
+  noHandler: (channel: string) => `No handler registered for '${channel}'`,
+  messageTooLarge: "IPC message too large",
+  malformedMessage: "Malformed IPC message",
+  foreignFrame: "IPC is only served to pages of the application's own origins",
+  contentsGone: "The page's web contents is gone",
+  schemeHandlerMissing: "No handler for this scheme",
+  routeFailed: "Scheme request failed",
+  bindingRefused: "Refused an IPC binding call",
+} as const;

@@ -1,0 +1,113 @@
+import type {
+  Disposable,
+  HostIpc,
+  IpcInvokeHandler,
+  IpcMessageEvent,
+  IpcMessageListener,
+  IpcSyncHandler,
+} from "../port/index.js";
+import { type BindingMessage, BindingMessageSchema, type PushMessage } from "./binding-messages.js";
+import { CHROMIUM_TEXT, MAX_IPC_MESSAGE_BYTES } from "./chromium-constants.js";
+import type { ChromiumWebContents } from "./chromium-web-contents.js";
+
+export interface BindingCall {
+  contents: ChromiumWebContents;
+  frameUrl: string;
+  isMainFrame: boolean;
+}
+
+export interface ChromiumIpc extends HostIpc {
+  /** Serves one call of the page binding; rejects what no handler may see. */
+  dispatch(call: BindingCall, message: unknown): Promise<unknown>;
+}
+
+function messageSize(message: unknown): number {
+  try {
+    return JSON.stringify(message)?.length ?? 0;
+  } catch {
+    return Number.POSITIVE_INFINITY;
+  }
+}
+
+export function createChromiumIpc(deps: { isOwnOrigin: (url: string) => boolean }): ChromiumIpc {
+  const handlers = new Map<string, IpcInvokeHandler>();
+  const syncHandlers = new Map<string, IpcSyncHandler>();
+  const listeners = new Map<string, Set<IpcMessageListener>>();
+
+  function off(channel: string, listener: IpcMessageListener): void {
+    listeners.get(channel)?.delete(listener);
+  }
+
+  function parse(message: unknown): BindingMessage {
+    if (messageSize(message) > MAX_IPC_MESSAGE_BYTES) throw new Error(CHROMIUM_TEXT.messageTooLarge);
+    const parsed = BindingMessageSchema.safeParse(message);
+    if (!parsed.success) throw new Error(CHROMIUM_TEXT.malformedMessage);
+    return parsed.data;
+  }
+
+  return {
+    handle(channel, handler): Disposable {
+      if (handlers.has(channel)) throw new Error(`Attempted to register a second handler for '${channel}'`);
+      handlers.set(channel, handler);
+      return {
+        dispose: () => {
+          if (handlers.get(channel) === handler) handlers.delete(channel);
+        },
+      };
+    },
+    removeHandler(channel) {
+      handlers.delete(channel);
+    },
+    on(channel, listener) {
+      let set = listeners.get(channel);
+      if (!set) {
+        set = new Set();
+        listeners.set(channel, set);
+      }
+      set.add(listener);
+      return { dispose: () => off(channel, listener) };
+    },
+    off,
+    handleSync(channel, handler) {
+      if (syncHandlers.has(channel))
+        throw new Error(`Attempted to register a second handler for '${channel}'`);
+      syncHandlers.set(channel, handler);
+      return {
+        dispose: () => {
+          if (syncHandlers.get(channel) === handler) syncHandlers.delete(channel);
+        },
+      };
+    },
+    async dispatch(call, raw) {
+      if (call.contents.isDestroyed()) throw new Error(CHROMIUM_TEXT.contentsGone);
+      // Playwright puts the binding in every frame; only our own origins are served at all,
+      // and the router then refuses anything but a trusted window's main frame.
+      if (!deps.isOwnOrigin(call.frameUrl)) throw new Error(CHROMIUM_TEXT.foreignFrame);
+      const message = parse(raw);
+      const event: IpcMessageEvent = {
+        sender: call.contents,
+        senderFrame: { url: call.frameUrl, isMainFrame: call.isMainFrame },
+      };
+      switch (message.kind) {
+        case "invoke": {
+          const handler = handlers.get(message.channel);
+          if (!handler) throw new Error(CHROMIUM_TEXT.noHandler(message.channel));
+          return handler(event, message.arg);
+        }
+        case "send": {
+          for (const listener of [...(listeners.get(message.channel) ?? [])]) listener(event, message.arg);
+          return undefined;
+        }
+        case "sync": {
+          const handler = syncHandlers.get(message.channel);
+          if (!handler) throw new Error(CHROMIUM_TEXT.noHandler(message.channel));
+          return handler(event);
+        }
+        case "pull": {
+          if (!call.isMainFrame) return [] satisfies PushMessage[];
+          return call.contents.pull();
+        }
+      }
+    },
+  };
+}

@@ -1,0 +1,148 @@
+import type { Page } from "playwright-core";
+import { createHostEventEmitter } from "../common/host-event-emitter.js";
+import type {
+  CapturedImage,
+  HostWebContents,
+  WebContentsEvents,
+  WebPreferences,
+  WindowOpenAnswer,
+  WindowOpenDetails,
+} from "../port/index.js";
+import type { PushMessage } from "./binding-messages.js";
+
+/** A page's contents; pushes queue here until the page's bridge pulls them. */
+export class ChromiumWebContents implements HostWebContents {
+  readonly events = createHostEventEmitter<WebContentsEvents>();
+  private destroyed = false;
+  private loading = false;
+  private zoomLevel = 0;
+  private queue: PushMessage[] = [];
+  private waiter: ((batch: PushMessage[]) => void) | undefined;
+  private openHandler: ((details: WindowOpenDetails) => WindowOpenAnswer) | undefined;
+
+  private page: Page | undefined;
+  private readonly pageReady: Promise<Page>;
+  private resolvePage!: (page: Page) => void;
+
+  constructor(
+    readonly id: number,
+    private readonly preferences: WebPreferences,
+  ) {
+    this.pageReady = new Promise((resolve) => {
+      this.resolvePage = resolve;
+    });
+    // A window whose page never comes must not leave an unhandled rejection behind.
+    this.pageReady.catch(() => {});
+  }
+
+  attach(page: Page): void {
+    this.page = page;
+    this.resolvePage(page);
+  }
+
+  /** Runs once the window's page exists; windows are created synchronously, pages are not. */
+  withPage<T>(action: (page: Page) => Promise<T>): Promise<T> {
+    return this.pageReady.then(action);
+  }
+
+  on: HostWebContents["on"] = (name, listener) => this.events.on(name, listener);
+
+  getURL(): string {
+    return this.destroyed ? "" : (this.page?.url() ?? "about:blank");
+  }
+
+  getTitle(): string {
+    return "";
+  }
+
+  reload(): void {
+    if (!this.destroyed) void this.withPage((page) => page.reload()).catch(() => {});
+  }
+
+  send(channel: string, payload: unknown): void {
+    if (this.destroyed) return;
+    this.queue.push({ channel, payload });
+    this.flush();
+  }
+
+  /** The bridge's long poll: answered at once when pushes are waiting. */
+  pull(): Promise<PushMessage[]> {
+    this.waiter?.([]);
+    return new Promise((resolve) => {
+      this.waiter = resolve;
+      this.flush();
+    });
+  }
+
+  /** A new document starts with no pushes meant for the old one. */
+  resetPushes(): void {
+    this.queue = [];
+  }
+
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+
+  isLoading(): boolean {
+    return this.loading;
+  }
+
+  setLoading(loading: boolean): void {
+    this.loading = loading;
+  }
+
+  getZoomLevel(): number {
+    return this.zoomLevel;
+  }
+
+  setZoomLevel(level: number): void {
+    this.zoomLevel = level;
+  }
+
+  invalidate(): void {}
+
+  getOSProcessId(): number {
+    return 0;
+  }
+
+  async capturePage(): Promise<CapturedImage> {
+    const png = await this.withPage((page) => page.screenshot({ type: "png" }));
+    return { toPNG: () => png, isEmpty: () => png.byteLength === 0 };
+  }
+
+  async insertCSS(css: string): Promise<string> {
+    await this.withPage((page) => page.addStyleTag({ content: css }));
+    return "";
+  }
+
+  getWebPreferences(): WebPreferences {
+    return this.preferences;
+  }
+
+  setWindowOpenHandler(handler: (details: WindowOpenDetails) => WindowOpenAnswer): void {
+    this.openHandler = handler;
+  }
+
+  /** Popups are denied unless the handler allows them. */
+  answerWindowOpen(details: WindowOpenDetails): WindowOpenAnswer {
+    return this.openHandler?.(details) ?? { action: "deny" };
+  }
+
+  replaceMisspelling(): void {}
+
+  markDestroyed(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    this.waiter?.([]);
+    this.waiter = undefined;
+    this.queue = [];
+    this.events.emit("destroyed");
+  }
+
+  private flush(): void {
+    if (!this.waiter || this.queue.length === 0) return;
+    const resolve = this.waiter;
+    this.waiter = undefined;
+    resolve(this.queue.splice(0));
+  }
+}

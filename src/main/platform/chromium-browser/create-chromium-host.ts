@@ -1,0 +1,139 @@
+import { createChromiumProcessHost } from "../chromium-process/index.js";
+import type { HostLogger } from "../common/host-logger.js";
+import { createCallLog, type HostCallLog } from "../memory/call-log.js";
+import { createMemoryDownloads } from "../memory/memory-downloads.js";
+import { createMemoryMenus } from "../memory/memory-menus.js";
+import { createMemoryNotifications } from "../memory/memory-notifications.js";
+import { createMemoryOs } from "../memory/memory-os.js";
+import { createMemoryPower } from "../memory/memory-power.js";
+import { createMemorySession } from "../memory/memory-session.js";
+import { createMemoryTheme } from "../memory/memory-theme.js";
+import { createMemoryTray } from "../memory/memory-tray.js";
+import type {
+  CrashReporterOptions,
+  DesktopHost,
+  Display,
+  HostApp,
+  HostSecrets,
+  LoginItemSettings,
+  PrivilegedScheme,
+} from "../port/index.js";
+import { type ChromiumBrowser, createChromiumBrowser } from "./chromium-browser.js";
+
+export interface ChromiumHostOptions {
+  userDataPath: string;
+  appPath: string;
+  version: string;
+  isPackaged: boolean;
+  logger: HostLogger;
+  secrets: HostSecrets;
+  bridgeScript: (name: string) => string | undefined;
+  env?: Readonly<Record<string, string | undefined>>;
+  argv?: readonly string[];
+  headless?: boolean;
+  displays?: readonly Display[];
+}
+
+export interface ChromiumHost extends DesktopHost {
+  readonly browser: ChromiumBrowser;
+  /** What the host could only record (menus, tray, power blockers, …). */
+  readonly calls: HostCallLog;
+  /** Launches the browser and reports ready. */
+  start(): Promise<void>;
+}
+
+/** The chromium adapter: the process-level half plus windows, pages, IPC and schemes in one browser. */
+export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
+  const env = options.env ?? process.env;
+  const processHost = createChromiumProcessHost({
+    userDataPath: options.userDataPath,
+    appPath: options.appPath,
+    version: options.version,
+    isPackaged: options.isPackaged,
+    logger: options.logger,
+    ...(options.argv ? { argv: options.argv } : {}),
+  });
+  const events = processHost.app.events;
+  const browser = createChromiumBrowser({
+    userDataPath: options.userDataPath,
+    env,
+    log: options.logger,
+    bridgeScript: options.bridgeScript,
+    ...(options.headless === undefined ? {} : { headless: options.headless }),
+    ...(options.displays ? { displays: options.displays } : {}),
+    onWebContentsCreated: (contents) => events.emit("web-contents-created", contents),
+    onRenderProcessGone: (contents, details) => events.emit("render-process-gone", contents, details),
+    onWindowFocus: (window) => events.emit("browser-window-focus", window),
+  });
+  let quitting = false;
+  browser.windows.onWindowCreated((window) => {
+    window.on("closed", () => {
+      if (!quitting && browser.windows.getAllWindows().length === 0) events.emit("window-all-closed");
+    });
+  });
+
+  const log = createCallLog();
+  const record = (method: string, ...args: unknown[]) => log.record("app", method, args);
+  let loginItems: LoginItemSettings = { openAtLogin: false };
+  const capabilities = processHost.capabilities;
+  const quitStep = processHost.app.addQuitStep(() => {
+    quitting = true;
+    return browser.close();
+  });
+
+  const app: HostApp = {
+    ...processHost.app,
+    disableHardwareAcceleration: () => record("disableHardwareAcceleration"),
+    registerPrivilegedSchemes: (schemes: readonly PrivilegedScheme[]) =>
+      record("registerPrivilegedSchemes", schemes),
+    handleProtocol: (scheme, handler) => browser.handleProtocol(scheme, handler),
+    setAsDefaultProtocolClient: (protocol) => {
+      record("setAsDefaultProtocolClient", protocol);
+      return false;
+    },
+    isDefaultProtocolClient: () => false,
+    getAppMetrics: () => [],
+    setLoginItemSettings: (settings) => {
+      record("setLoginItemSettings", settings);
+      loginItems = { ...settings };
+    },
+    getLoginItemSettings: () => ({ ...loginItems }),
+    startCrashReporter: (crashOptions: CrashReporterOptions) => record("startCrashReporter", crashOptions),
+  };
+
+  const dialogs = browser.dialogs;
+  return {
+    capabilities,
+    app,
+    browser,
+    calls: log,
+    windows: browser.windows,
+    contents: browser.contents,
+    ipc: browser.ipc,
+    session: createMemorySession({ log }),
+    screen: browser.screen,
+    dialogs,
+    menus: createMemoryMenus({ log, focusedWindow: () => browser.windows.getFocusedWindow() }),
+    tray: createMemoryTray({ log, available: capabilities.trayAvailable }),
+    theme: createMemoryTheme({ log }),
+    os: createMemoryOs({ log }),
+    power: createMemoryPower({ log }),
+    secrets: options.secrets,
+    processes: processHost.processes,
+    notifications: createMemoryNotifications({
+      log,
+      supported: capabilities.osNotificationsSupported,
+      withCentre: false,
+    }),
+    downloads: createMemoryDownloads({ log, dialogs, downloadsFolder: `${options.userDataPath}/Downloads` }),
+    async start() {
+      await browser.launch();
+      processHost.app.markReady();
+    },
+    async dispose() {
+      quitStep.dispose();
+      await browser.close();
+      await processHost.dispose();
+    },
+  };
+}

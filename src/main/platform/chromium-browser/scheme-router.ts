@@ -1,0 +1,82 @@
+import type { Route } from "playwright-core";
+import { SCHEME_ORIGINS } from "../common/scheme-origins.js";
+import type { PrivilegedScheme, ProtocolHandler } from "../port/index.js";
+import { ARTIFACT_FRAME_PAGE, CHROMIUM_TEXT, RESERVED_HOST_SUFFIX } from "./chromium-constants.js";
+
+export interface SchemeRouterLog {
+  warn(message: string, meta?: Record<string, unknown>): void;
+}
+
+function schemeOf(url: URL): PrivilegedScheme | undefined {
+  for (const [scheme, origin] of Object.entries(SCHEME_ORIGINS) as [PrivilegedScheme, string][]) {
+    if (url.origin === origin) return scheme;
+  }
+  return undefined;
+}
+
+function isSubFrameDocument(route: Route): boolean {
+  const request = route.request();
+  if (!request.isNavigationRequest()) return false;
+  try {
+    return request.frame().parentFrame() !== null;
+  } catch {
+    return false;
+  }
+}
+
+export function isReservedHost(url: URL): boolean {
+  return url.hostname.endsWith(RESERVED_HOST_SUFFIX);
+}
+
+/** Fulfils the privileged schemes entirely in-process; other reserved hosts never reach the network. */
+export function createSchemeRouter(log: SchemeRouterLog) {
+  const handlers = new Map<PrivilegedScheme, ProtocolHandler>();
+
+  async function fulfil(route: Route): Promise<void> {
+    const request = route.request();
+    const url = new URL(request.url());
+    const scheme = schemeOf(url);
+    const handler = scheme ? handlers.get(scheme) : undefined;
+    if (!handler) {
+      await route.abort("blockedbyclient");
+      return;
+    }
+    // Frames inside app pages only ever get the artifact frame page, never the app's fallback.
+    const target =
+      scheme === "app" && isSubFrameDocument(route) ? new URL(`/${ARTIFACT_FRAME_PAGE}`, url) : url;
+    const headers = await request.allHeaders();
+    const response = await handler({
+      url: target.href,
+      method: request.method(),
+      headers: { get: (name) => headers[name.toLowerCase()] ?? null },
+    });
+    const responseHeaders: Record<string, string> = {};
+    response.headers.forEach((value, name) => {
+      responseHeaders[name] = value;
+    });
+    await route.fulfill({
+      status: response.status,
+      headers: responseHeaders,
+      body: Buffer.from(await response.arrayBuffer()),
+    });
+  }
+
+  return {
+    register(scheme: PrivilegedScheme, handler: ProtocolHandler) {
+      handlers.set(scheme, handler);
+      return {
+        dispose: () => {
+          if (handlers.get(scheme) === handler) handlers.delete(scheme);
+        },
+      };
+    },
+    async handle(route: Route): Promise<void> {
+      try {
+        await fulfil(route);
+      } catch (error) {
+        log.warn(CHROMIUM_TEXT.routeFailed, { url: route.request().url(), error: String(error) });
+        await route.abort("failed").catch(() => {});
+      }
+    },
+  };
+}

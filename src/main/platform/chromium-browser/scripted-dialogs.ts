@@ -1,0 +1,57 @@
+import type {
+  HostDialogs,
+  HostWindow,
+  MessageBoxAnswer,
+  MessageBoxOptions,
+  OpenDialogOptions,
+  SaveDialogOptions,
+} from "../port/index.js";
+
+export type ShownDialog =
+  | { kind: "errorBox"; title: string; content: string }
+  | { kind: "messageBox"; options: MessageBoxOptions; answer: MessageBoxAnswer }
+  | { kind: "save"; options: SaveDialogOptions }
+  | { kind: "open"; options: OpenDialogOptions };
+
+/** Chooses a message box's answer; the default is its cancel button. */
+export type DialogResponder = (options: MessageBoxOptions) => number | undefined;
+
+export interface ScriptedDialogs extends HostDialogs {
+  readonly shown: readonly ShownDialog[];
+  setResponder(responder: DialogResponder | undefined): void;
+}
+
+function cancelAnswer(options: MessageBoxOptions): number {
+  if (options.cancelId !== undefined) return options.cancelId;
+  const index = (options.buttons ?? []).findIndex((label) => /^(cancel|no)$/i.test(label));
+  return Math.max(index, 0);
+}
+
+export function createScriptedDialogs(deps: { onErrorBox?: (title: string, content: string) => void } = {}) {
+  const shown: ShownDialog[] = [];
+  let responder: DialogResponder | undefined;
+  const dialogs: ScriptedDialogs = {
+    shown,
+    setResponder(next) {
+      responder = next;
+    },
+    showErrorBox(title, content) {
+      shown.push({ kind: "errorBox", title, content });
+      deps.onErrorBox?.(title, content);
+    },
+    async showMessageBox(_parent: HostWindow | null, options) {
+      const answer = { response: responder?.(options) ?? cancelAnswer(options) };
+      shown.push({ kind: "messageBox", options, answer });
+      return answer;
+    },
+    async showSaveDialog(_parent, options) {
+      shown.push({ kind: "save", options });
+      return { canceled: true };
+    },
+    async showOpenDialog(_parent, options) {
+      shown.push({ kind: "open", options });
+      return { canceled: true, filePaths: [] };
+    },
+  };
+  return dialogs;
+}

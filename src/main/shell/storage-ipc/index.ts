@@ -1,0 +1,2 @@
+export * from "./storage-handlers.js";
+export * from "./storage-service.js";

@@ -1,0 +1,75 @@
+import {
+  jsonByteLength,
+  STORAGE_VALUE_MAX_BYTES,
+  TELEMETRY_OPT_OUT_STORAGE_KEY,
+} from "../../../bridge/contract/index.js";
+import { APP_ERROR_CODE, Err, type Result } from "../../../shared/index.js";
+
+export interface PreferencesStoreLike {
+  get(key: string): Result<unknown>;
+  set(key: string, value: unknown): Result<void>;
+  remove(key: string): Result<void>;
+}
+
+export const STORAGE_TEXT = {
+  unavailable: "Storage not available",
+  telemetryImmutable: "Telemetry consent is immutable for this application launch",
+  notPageWritable: (key: string) => `Storage key is not writable from a page: ${key}`,
+  valueTooLarge: (limit: number) => `Storage value exceeds ${limit} bytes`,
+} as const;
+
+/**
+ * Keys a page may change. Keys of main-process services live outside these prefixes, so a page
+ * cannot overwrite them through the storage channels.
+ */
+export const PAGE_WRITABLE_KEY_PREFIXES: readonly string[] = ["ui.", "page.", "renderer."];
+
+export interface StorageServiceOptions {
+  store: PreferencesStoreLike | undefined;
+  pageWritableKeyPrefixes?: readonly string[];
+  valueMaxBytes?: number;
+}
+
+export interface StorageService {
+  get(key: string): Result<unknown>;
+  set(key: string, value: unknown): Result<void>;
+  remove(key: string): Result<void>;
+}
+
+export function createStorageService(options: StorageServiceOptions): StorageService {
+  const prefixes = options.pageWritableKeyPrefixes ?? PAGE_WRITABLE_KEY_PREFIXES;
+  const maxBytes = options.valueMaxBytes ?? STORAGE_VALUE_MAX_BYTES;
+
+  function refuseChange(key: string): Result<void> | undefined {
+    if (key === TELEMETRY_OPT_OUT_STORAGE_KEY) {
+      return Err(APP_ERROR_CODE.CAPABILITY_UNAVAILABLE, STORAGE_TEXT.telemetryImmutable);
+    }
+    // An empty key falls through to the store, which refuses it with its own message.
+    if (key !== "" && !prefixes.some((prefix) => key.startsWith(prefix))) {
+      return Err(APP_ERROR_CODE.FORBIDDEN, STORAGE_TEXT.notPageWritable(key), { key });
+    }
+    return undefined;
+  }
+
+  return {
+    get(key) {
+      if (!options.store) return Err(APP_ERROR_CODE.STORAGE_ERROR, STORAGE_TEXT.unavailable);
+      return options.store.get(key);
+    },
+    set(key, value) {
+      const refused = refuseChange(key);
+      if (refused) return refused;
+      if (!options.store) return Err(APP_ERROR_CODE.STORAGE_ERROR, STORAGE_TEXT.unavailable);
+      if (jsonByteLength(value) > maxBytes) {
+        return Err(APP_ERROR_CODE.PAYLOAD_TOO_LARGE, STORAGE_TEXT.valueTooLarge(maxBytes), { key });
+      }
+      return options.store.set(key, value);
+    },
+    remove(key) {
+      const refused = refuseChange(key);
+      if (refused) return refused;
+      if (!options.store) return Err(APP_ERROR_CODE.STORAGE_ERROR, STORAGE_TEXT.unavailable);
+      return options.store.remove(key);
+    },
+  };
+}

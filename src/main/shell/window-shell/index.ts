@@ -1,0 +1,1 @@
+export * from "./shell-window-hooks.js";
