@@ -1,8 +1,11 @@
+export * from "./chromium-process/index.js";
 export {
   createHostEvent,
   createHostEventEmitter,
   type HostEventEmitter,
 } from "./common/host-event-emitter.js";
+export type { HostLogger } from "./common/host-logger.js";
+export { capabilitiesFor } from "./common/platform-capabilities.js";
 export { SCHEME_ORIGINS } from "./common/scheme-origins.js";
 export * from "./memory/index.js";
 export type * from "./port/index.js";

@@ -21,11 +21,18 @@ export function createHostEvent(): HostEvent {
   };
 }
 
+export interface HostEventEmitterOptions {
+  /** Receives a listener's failure instead of the raiser; without it the first failure is rethrown. */
+  onListenerError?(eventName: string, error: unknown): void;
+}
+
 /**
- * Calls every listener even when one throws, then rethrows the first failure, so one faulty
- * listener cannot keep the others from seeing the occurrence.
+ * Calls every listener even when one throws, so one faulty listener cannot keep the others from
+ * seeing the occurrence; the failure is then reported or rethrown.
  */
-export function createHostEventEmitter<M extends EventArgsMap<M>>(): HostEventEmitter<M> {
+export function createHostEventEmitter<M extends EventArgsMap<M>>(
+  options: HostEventEmitterOptions = {},
+): HostEventEmitter<M> {
   const listeners = new Map<keyof M, Set<HostListener<readonly unknown[]>>>();
 
   function on<K extends keyof M & string>(name: K, listener: HostListener<M[K]>): Disposable {
@@ -51,7 +58,8 @@ export function createHostEventEmitter<M extends EventArgsMap<M>>(): HostEventEm
       try {
         listener(event, ...args);
       } catch (error) {
-        failure ??= { error };
+        if (options.onListenerError) options.onListenerError(name, error);
+        else failure ??= { error };
       }
     }
     if (failure) throw failure.error;

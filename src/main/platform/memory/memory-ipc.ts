@@ -1,15 +1,6 @@
-import type {
-  Disposable,
-  HostContents,
-  HostIpc,
-  HostWebContents,
-  IpcInvokeHandler,
-  IpcMessageEvent,
-  IpcMessageListener,
-  IpcSyncHandler,
-  PageIpc,
-  SenderFrame,
-} from "../port/index.js";
+import { createIpcHandlerTable } from "../common/ipc-handler-table.js";
+import { createKeyedListeners } from "../common/keyed-listeners.js";
+import type { HostIpc, HostWebContents, IpcMessageEvent, PageIpc, SenderFrame } from "../port/index.js";
 import type { RecordingCallLog } from "./call-log.js";
 import type { MemoryContentsRegistry } from "./memory-contents.js";
 
@@ -66,13 +57,10 @@ export function createMemoryIpc(deps: {
   log: RecordingCallLog;
   contents: MemoryContentsRegistry;
 }): MemoryIpc {
-  const handlers = new Map<string, IpcInvokeHandler>();
-  const syncHandlers = new Map<string, IpcSyncHandler>();
-  const listeners = new Map<string, Set<IpcMessageListener>>();
-  const record = (method: string, ...args: unknown[]) => deps.log.record("ipc", method, args);
+  const table = createIpcHandlerTable((method, channel) => deps.log.record("ipc", method, [channel]));
 
-  function eventFrom(from: IpcSender, contents: HostContents = deps.contents): IpcMessageEvent {
-    const live = contents.fromId(from.senderId);
+  function eventFrom(from: IpcSender): IpcMessageEvent {
+    const live = deps.contents.fromId(from.senderId);
     const sender = live ?? strangerContents(from.senderId, from.frame?.url ?? "");
     return {
       sender,
@@ -80,96 +68,47 @@ export function createMemoryIpc(deps: {
     };
   }
 
-  function off(channel: string, listener: IpcMessageListener): void {
-    listeners.get(channel)?.delete(listener);
-  }
-
   async function invoke(channel: string, arg: unknown, from: IpcSender): Promise<unknown> {
-    const handler = handlers.get(channel);
+    const handler = table.invokeHandler(channel);
     if (!handler) throw new Error(`No handler registered for '${channel}'`);
     return handler(eventFrom(from), arg);
   }
 
   function send(channel: string, arg: unknown, from: IpcSender): void {
     const event = eventFrom(from);
-    for (const listener of [...(listeners.get(channel) ?? [])]) listener(event, arg);
+    for (const listener of table.listenersOf(channel)) listener(event, arg);
   }
 
   function sendSync(channel: string, from: IpcSender): unknown {
-    const handler = syncHandlers.get(channel);
+    const handler = table.syncHandler(channel);
     if (!handler) throw new Error(`No synchronous handler registered for '${channel}'`);
     return handler(eventFrom(from));
   }
 
   return {
-    handle(channel, handler): Disposable {
-      record("handle", channel);
-      if (handlers.has(channel)) throw new Error(`Attempted to register a second handler for '${channel}'`);
-      handlers.set(channel, handler);
-      return {
-        dispose: () => {
-          if (handlers.get(channel) === handler) handlers.delete(channel);
-        },
-      };
-    },
-    removeHandler(channel) {
-      record("removeHandler", channel);
-      handlers.delete(channel);
-    },
-    on(channel, listener) {
-      record("on", channel);
-      let set = listeners.get(channel);
-      if (!set) {
-        set = new Set();
-        listeners.set(channel, set);
-      }
-      set.add(listener);
-      return { dispose: () => off(channel, listener) };
-    },
-    off(channel, listener) {
-      record("off", channel);
-      off(channel, listener);
-    },
-    handleSync(channel, handler) {
-      record("handleSync", channel);
-      if (syncHandlers.has(channel))
-        throw new Error(`Attempted to register a second handler for '${channel}'`);
-      syncHandlers.set(channel, handler);
-      return {
-        dispose: () => {
-          if (syncHandlers.get(channel) === handler) syncHandlers.delete(channel);
-        },
-      };
-    },
+    handle: table.handle,
+    removeHandler: table.removeHandler,
+    on: table.on,
+    off: table.off,
+    handleSync: table.handleSync,
     control: {
       invoke,
       send,
       sendSync,
-      handledChannels: () => [...handlers.keys()],
+      handledChannels: table.handledChannels,
       page(contentsId) {
         const contents = deps.contents.control.get(contentsId);
         const from = { senderId: contentsId };
-        const pushListeners = new Map<string, Set<(payload: unknown) => void>>();
+        const pushListeners = createKeyedListeners<(payload: unknown) => void>();
         contents.onSent((message) => {
-          for (const listener of [...(pushListeners.get(message.channel) ?? [])]) listener(message.payload);
+          for (const listener of pushListeners.of(message.channel)) listener(message.payload);
         });
-        const removeListener = (channel: string, listener: (payload: unknown) => void) => {
-          pushListeners.get(channel)?.delete(listener);
-        };
         return {
           invoke: (channel, arg) => invoke(channel, arg, from),
           send: (channel, arg) => send(channel, arg, from),
           sendSync: (channel) => sendSync(channel, from),
-          on(channel, listener) {
-            let set = pushListeners.get(channel);
-            if (!set) {
-              set = new Set();
-              pushListeners.set(channel, set);
-            }
-            set.add(listener);
-            return { dispose: () => removeListener(channel, listener) };
-          },
-          off: removeListener,
+          on: pushListeners.add,
+          off: pushListeners.remove,
         };
       },
     },

@@ -1,0 +1,19 @@
+export {
+  type ChromiumProcessHost,
+  type ChromiumProcessHostOptions,
+  createChromiumProcessHost,
+} from "./create-chromium-process-host.js";
+export { createNodeProcesses, type NodeProcesses } from "./node-processes.js";
+export {
+  createProcessApp,
+  type ProcessApp,
+  type ProcessAppMembers,
+  type ProcessAppOptions,
+} from "./process-app.js";
+export { type DetachedSpawner, type RelaunchCommand, relaunchCommand, spawnDetached } from "./relaunch.js";
+export {
+  createSingleInstanceLock,
+  type Handover,
+  instanceSocketPath,
+  type SingleInstanceLock,
+} from "./single-instance-lock.js";

@@ -1,0 +1,26 @@
+/** The single-instance socket, inside the user-data folder. */
+export const INSTANCE_SOCKET_NAME = "instance.sock";
+
+/**
+ * Unix socket paths are limited to about 108 bytes; a longer user-data path gets its socket in
+ * the temp folder under a name derived from the path, so each user-data folder keeps its own lock.
+ */
+export const MAX_SOCKET_PATH_LENGTH = 100;
+
+/** A hand-over larger than this is not a launch's command line. */
+export const MAX_HANDOVER_BYTES = 256 * 1024;
+
+/** How long either side waits for the other before giving up on one exchange. */
+export const HANDOVER_TIMEOUT_MS = 5_000;
+
+export const HANDOVER_ACK = "ok\n";
+
+export const PROCESS_TEXT = {
+  lockTakenOver: "Removed a stale single-instance socket left by an ended process",
+  handoverRejected: "Refused a malformed second-instance hand-over",
+  handoverFailed: "Could not hand the command line to the running instance",
+  lockUnavailable: "Single-instance socket unavailable; running without the lock",
+  relaunchFailed: "Relaunch failed to start",
+  exitHookFailed: "An exit step failed",
+  quitStepFailed: "A quit step failed",
+} as const;

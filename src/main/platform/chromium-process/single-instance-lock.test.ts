@@ -1,0 +1,147 @@
+import { type ChildProcess, spawn } from "node:child_process";
+import { mkdtempSync, rmSync, statSync } from "node:fs";
+import { createRequire } from "node:module";
+import { connect } from "node:net";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { createInterface } from "node:readline";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { createSingleInstanceLock, type Handover, instanceSocketPath } from "./single-instance-lock.js";
+
+// Resolved here, since a probe started in another folder cannot find the loader by name.
+const TSX_LOADER = pathToFileURL(createRequire(import.meta.url).resolve("tsx")).href;
+const PROBE = join(dirname(fileURLToPath(import.meta.url)), "fixtures", "single-instance-probe.ts");
+const quietLogger = {
+  debug: () => undefined,
+  info: () => undefined,
+  warn: () => undefined,
+  error: () => undefined,
+};
+
+type ProbeLine = { event: string; argv?: string[]; cwd?: string };
+
+interface Probe {
+  child: ChildProcess;
+  next(event: string): Promise<ProbeLine>;
+  exited: Promise<number | null>;
+}
+
+let userData: string;
+const started: ChildProcess[] = [];
+
+function startProbe(args: string[] = [], cwd = process.cwd()): Probe {
+  const child = spawn(process.execPath, ["--import", TSX_LOADER, PROBE, userData, ...args], {
+    cwd,
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  started.push(child);
+  const lines: ProbeLine[] = [];
+  const waiters: { event: string; resolve(line: ProbeLine): void }[] = [];
+  if (!child.stdout) throw new Error("probe started without piped output");
+  createInterface({ input: child.stdout }).on("line", (text) => {
+    const line = JSON.parse(text) as ProbeLine;
+    const waiter = waiters.find((w) => w.event === line.event);
+    if (waiter) {
+      waiters.splice(waiters.indexOf(waiter), 1);
+      waiter.resolve(line);
+    } else lines.push(line);
+  });
+  const exited = new Promise<number | null>((resolve) => child.on("exit", (code) => resolve(code)));
+  return {
+    child,
+    exited,
+    next(event) {
+      const seen = lines.find((l) => l.event === event);
+      if (seen) {
+        lines.splice(lines.indexOf(seen), 1);
+        return Promise.resolve(seen);
+      }
+      return new Promise((resolve) => waiters.push({ event, resolve }));
+    },
+  };
+}
+
+beforeEach(() => {
+  userData = mkdtempSync(join(tmpdir(), "velmora-lock-"));
+});
+
+afterEach(() => {
+  for (const child of started.splice(0))
+    if (child.exitCode === null && child.signalCode === null) child.kill("SIGKILL");
+  rmSync(userData, { recursive: true, force: true });
+});
+
+describe("single-instance lock across processes", () => {
+  it("hands a second launch's argv and cwd to the first, and takes over after the first dies", async () => {
+    const first = startProbe();
+    await first.next("primary");
+
+    const secondCwd = mkdtempSync(join(tmpdir(), "velmora-cwd-"));
+    const second = startProbe(["--open", "velmora-desktop://open/x"], secondCwd);
+    await second.next("secondary");
+    expect(await second.exited).toBe(0);
+    const handover = await first.next("second-instance");
+    expect(handover.argv?.slice(-2)).toEqual(["--open", "velmora-desktop://open/x"]);
+    expect(handover.cwd).toBe(secondCwd);
+    rmSync(secondCwd, { recursive: true, force: true });
+
+    // A killed process leaves its socket file behind; the next launch must not be fooled by it.
+    first.child.kill("SIGKILL");
+    await first.exited;
+    const third = startProbe();
+    await third.next("primary");
+    third.child.kill("SIGTERM");
+    expect(await third.exited).toBe(0);
+  }, 30_000);
+});
+
+describe("single-instance lock in one process", () => {
+  function lockWith(received: Handover[]) {
+    return createSingleInstanceLock({
+      userDataPath: userData,
+      logger: quietLogger,
+      onSecondInstance: (h) => received.push(h),
+    });
+  }
+
+  it("keeps the socket private to this user and removes it on release", async () => {
+    const lock = lockWith([]);
+    expect(await lock.acquire({ argv: ["a"], cwd: "/" })).toBe(true);
+    expect(statSync(lock.socketPath).mode & 0o777).toBe(0o600);
+    lock.releaseSync();
+    expect(() => statSync(lock.socketPath)).toThrow();
+  });
+
+  it.each([
+    { name: "not JSON", payload: "hello\n" },
+    { name: "wrong shape", payload: `${JSON.stringify({ argv: "x", cwd: 1 })}\n` },
+    { name: "oversized", payload: "x".repeat(300 * 1024) },
+  ])("refuses a hand-over that is $name", async ({ payload }) => {
+    const received: Handover[] = [];
+    const lock = lockWith(received);
+    await lock.acquire({ argv: [], cwd: "/" });
+    const reply = await new Promise<string>((resolve) => {
+      const socket = connect(lock.socketPath);
+      let text = "";
+      socket.on("data", (chunk) => {
+        text += chunk.toString();
+      });
+      socket.on("error", () => undefined);
+      socket.on("close", () => resolve(text));
+      socket.write(payload);
+    });
+    expect(reply).toBe("");
+    expect(received).toEqual([]);
+    lock.releaseSync();
+  });
+
+  it("places the socket in the temp folder when the user-data path is too long for a socket", () => {
+    const long = join(userData, "x".repeat(120));
+    const path = instanceSocketPath(long);
+    expect(path.startsWith(tmpdir())).toBe(true);
+    expect(instanceSocketPath(long)).toBe(path);
+    expect(instanceSocketPath(`${long}y`)).not.toBe(path);
+    expect(instanceSocketPath(userData)).toBe(join(userData, "instance.sock"));
+  });
+});
