@@ -1,0 +1,72 @@
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { performance } from "node:perf_hooks";
+import { SIM_CONTROLLER_EXECUTABLE } from "../sim/controller/index.js";
+import { type LifecycleTimeouts, registerControllerCapability } from "../src/main/controller/index.js";
+import { createNodeProcesses } from "../src/main/platform/chromium-process/index.js";
+import { createLogger, setDefaultOutput } from "../src/shared/index.js";
+
+// Spawn → status → version → init → ready against the simulated controller. Running the same start
+// with near-zero poll spacing tells how much of the default start is spent sleeping between polls.
+const RUNS = 5;
+const quiet = { output: () => {} };
+setDefaultOutput(() => {});
+
+async function timeOneStart(timeouts: LifecycleTimeouts): Promise<number> {
+  const userData = await mkdtemp(path.join(tmpdir(), "vb-"));
+  const processes = createNodeProcesses({ logger: createLogger("bench", quiet) });
+  const capability = registerControllerCapability({
+    userDataPath: userData,
+    isPackaged: false,
+    resourcesPath: userData,
+    appRoot: userData,
+    processes,
+    router: { register: () => {} },
+    restartOrchestrator: { registerGuard: () => {}, onQuitCancelled: () => ({ dispose: () => {} }) },
+    env: {
+      PATH: process.env.PATH,
+      HOME: process.env.HOME,
+      VELMORA_E2E_CONTROLLER_BINARY: SIM_CONTROLLER_EXECUTABLE,
+    },
+    timeouts,
+    loggers: { service: createLogger("bench", quiet), lifecycle: createLogger("bench", quiet) },
+  });
+  const started = performance.now();
+  const initialized = new Promise<void>((resolve) => {
+    const subscription = capability.service.onStateChanged((status) => {
+      if (status.machineState === "initialized") {
+        subscription.dispose();
+        resolve();
+      }
+    });
+  });
+  capability.service.ensureStarted("bench-workspace");
+  await initialized;
+  const elapsed = performance.now() - started;
+  await capability.service.stop();
+  capability.dispose();
+  processes.killAll();
+  await rm(userData, { recursive: true, force: true });
+  return elapsed;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+}
+
+const defaults: number[] = [];
+const tight: number[] = [];
+for (let i = 0; i < RUNS; i++) {
+  defaults.push(await timeOneStart({}));
+  tight.push(await timeOneStart({ startupPollIntervalMs: 5, workspaceReadinessIntervalMs: 5 }));
+}
+const withDefaults = median(defaults);
+const withTightPolls = median(tight);
+const share = withDefaults > 0 ? Math.max(0, withDefaults - withTightPolls) / withDefaults : 0;
+console.log(
+  `controller start (spawn, status, version, init, ready): ${withDefaults.toFixed(0)} ms with the default ` +
+    `poll spacing, ${withTightPolls.toFixed(0)} ms with 5 ms spacing; ` +
+    `share spent in polling intervals ≈ ${(share * 100).toFixed(0)}%`,
+);
