@@ -48,6 +48,9 @@ export const HTTP_MESSAGES = {
   invalidJsonFor: (path: string) => `Invalid JSON in response body for ${path}`,
   validationFailed: (message: string) => `Response validation failed: ${message}`,
   malformedEnvelope: (label: string) => `Malformed envelope in answer to ${label}`,
+  uploadTimedOut: "Upload timed out",
+  uploadCancelled: "Upload cancelled",
+  uploadTripped: (reason: string) => `Upload ${reason}`,
   binaryUnreadable: (path: string) => `Failed to read binary response body for ${path}`,
 } as const;
 
