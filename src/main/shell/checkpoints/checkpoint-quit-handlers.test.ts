@@ -121,6 +121,19 @@ describe("the checkpoint quit sequence", () => {
     expect(logger.find(CHECKPOINT_LOG.alreadyFlushed)?.meta).toEqual({ phase: "flush_skipped" });
   });
 
+  it("flushes when the orchestrator cannot say whether it flushed", async () => {
+    const { app, handlers, registry, flushed } = setup();
+    handlers.setupCheckpoint(registry, {
+      isAlreadyFlushed: () => {
+        throw new Error("orchestrator disposed");
+      },
+    });
+    app.quit();
+    await vi.runAllTimersAsync();
+    expect(flushed).toHaveBeenCalledTimes(1);
+    expect(app.state.exited).toBe(true);
+  });
+
   it("skips the preflight during an operating-system shutdown but still flushes", async () => {
     const { app, handlers, registry, flushed } = setup({ shutdown: true });
     const beforeFlush = vi.fn(async () => true);

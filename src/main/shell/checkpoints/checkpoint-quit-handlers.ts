@@ -122,7 +122,16 @@ export function createCheckpointQuitHandlers({
         return;
       }
       setUp = true;
-      const isAlreadyFlushed = options.isAlreadyFlushed ?? (() => false);
+      const askAlreadyFlushed = options.isAlreadyFlushed;
+      // A failing answer counts as "not flushed": flushing twice is safe, skipping the flush is not.
+      const isAlreadyFlushed = (): boolean => {
+        try {
+          return askAlreadyFlushed?.() ?? false;
+        } catch (error) {
+          logger.error(CHECKPOINT_LOG.flushFailed, { phase: "flush_check_failed", error: messageOf(error) });
+          return false;
+        }
+      };
       const { beforeFlush, cancelBeforeFlush } = options;
 
       if (beforeFlush) {

@@ -182,13 +182,14 @@ describe("startApplication", () => {
 
   it("shows the error box, reports the failure, fails the gate and quits when core-services fails", async () => {
     const captureFatalError = vi.fn();
+    const reportMainProcessUserVisibleError = vi.fn();
     const { host, start, lines, logger } = setup({
       session: {
         openPreferencesStore: () => {
           throw new Error("database locked");
         },
       },
-      telemetry: { captureFatalError },
+      telemetry: { captureFatalError, reportMainProcessUserVisibleError },
     });
     host.app.control.ready();
     const app = await start();
@@ -205,6 +206,11 @@ describe("startApplication", () => {
       new Error("Critical startup phases failed: core-services: database locked"),
       { failedPhases: "core-services" },
     );
+    expect(captureFatalError).toHaveBeenCalledTimes(1);
+    expect(reportMainProcessUserVisibleError).toHaveBeenCalledWith({
+      shownText:
+        host.dialogs.control.shown[0]?.kind === "errorBox" ? host.dialogs.control.shown[0].content : "",
+    });
     await expect(app?.gate.ready).rejects.toThrow("database locked");
     expect(lines.at(-1)).toBe(
       "ERROR [startup] FATAL: Critical phases failed (core-services). App cannot start safely.",

@@ -92,8 +92,14 @@ export function createApplicationStart(deps: ApplicationStartDeps): StartApplica
       whenReady: () => host.app.whenReady(),
       quit: () => host.app.quit(),
       showErrorBox: (title, text) => host.dialogs.showErrorBox(title, text),
-      captureFatalError: (error, context) =>
-        hooks.telemetry?.captureFatalError?.(error, context) ?? ctx.monitoring?.captureError(error, context),
+      captureFatalError: (error, context) => {
+        const capture = hooks.telemetry?.captureFatalError;
+        if (capture) capture(error, context);
+        else ctx.monitoring?.captureError(error, context);
+      },
+      ...(hooks.telemetry?.reportMainProcessUserVisibleError && {
+        reportUserVisibleError: hooks.telemetry.reportMainProcessUserVisibleError,
+      }),
       securityHardening: (context) => {
         validateFusesAtRuntime(host.app);
         for (const install of hooks.shell?.securityHardening ?? []) install(context);

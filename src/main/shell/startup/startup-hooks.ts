@@ -67,6 +67,8 @@ export interface TelemetryStartupHooks {
   setupFileLogging?(ctx: StartupContext): void;
   flushLogShipping?(signal: AbortSignal): Promise<void> | void;
   captureFatalError?(error: Error, context: Record<string, unknown>): void;
+  /** Records that a main-process dialog showed an error text to the user. */
+  reportMainProcessUserVisibleError?(report: { shownText: string }): void;
   /** Error tracking's pending events; resolves when sent or when the limit has passed. */
   flushErrorTracking?(timeoutMs: number): Promise<unknown>;
 }
