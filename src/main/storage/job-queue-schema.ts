@@ -21,6 +21,19 @@ export type JobStatus = z.infer<typeof JobStatusSchema>;
 export const DataClassificationSchema = ClassificationMetaSchema;
 export type DataClassification = ClassificationMeta;
 
+/** A classification stored as JSON text, or nothing when absent or unreadable. */
+export function parseStoredDataClassification(
+  text: string | null | undefined,
+): DataClassification | undefined {
+  if (text === null || text === undefined) return undefined;
+  try {
+    const parsed = DataClassificationSchema.safeParse(JSON.parse(text));
+    return parsed.success ? parsed.data : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** A job as it leaves the store. */
 export interface JobOperation {
   id: string;

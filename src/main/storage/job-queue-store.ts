@@ -3,13 +3,13 @@ import type { Statement } from "better-sqlite3";
 import { Err, type Logger, Ok, type Result } from "../../shared/index.js";
 import {
   type DataClassification,
-  DataClassificationSchema,
   DEFAULT_JOB_QUEUE_CONFIG,
   JOB_QUEUE_MIGRATIONS,
   type JobOperation,
   type JobQueueConfig,
   type JobRow,
   JobStatusSchema,
+  parseStoredDataClassification,
 } from "./job-queue-schema.js";
 import { applyConnectionSettings } from "./sqlite-connection.js";
 import { runSqliteMigrations } from "./sqlite-migrations.js";
@@ -461,14 +461,10 @@ export class JobQueueStore {
 
   /** An unreadable classification is dropped from the record rather than failing the job. */
   #readClassification(row: JobRow): DataClassification | undefined {
-    if (row.data_classification === null) return undefined;
-    try {
-      const parsed = DataClassificationSchema.safeParse(JSON.parse(row.data_classification));
-      if (parsed.success) return parsed.data;
-    } catch {
-      // fall through to the warning
+    const classification = parseStoredDataClassification(row.data_classification);
+    if (classification === undefined && row.data_classification !== null) {
+      this.#log.warn("Job has an unreadable data classification — ignoring it", { jobId: row.id });
     }
-    this.#log.warn("Job has an unreadable data classification — ignoring it", { jobId: row.id });
-    return undefined;
+    return classification;
   }
 }

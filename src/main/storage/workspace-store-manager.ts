@@ -381,8 +381,7 @@ export function resolveInitialStoreScope(
   env: Readonly<Record<string, string | undefined>>,
 ): StoreScope | null {
   const tokens = tokenStore.get();
-  if (tokens?.userId && tokens.workspaceId)
-    return { userId: tokens.userId, workspaceId: tokens.workspaceId };
+  if (tokens?.userId && tokens.workspaceId) return { userId: tokens.userId, workspaceId: tokens.workspaceId };
   const workspaceId = env.VELMORA_E2E_WORKSPACE_ID;
   const userId = env.VELMORA_E2E_USER_ID;
   return workspaceId && userId ? { userId, workspaceId } : null;

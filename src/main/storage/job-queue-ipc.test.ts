@@ -1,0 +1,133 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { createEventBus, createLogger, type Result } from "../../shared/index.js";
+import { FLAT_JOB_QUEUE_PATH_REFUSAL, registerJobQueueCapability } from "./job-queue-capability.js";
+import { JobQueueChannels, type JobQueueRequestHandler } from "./job-queue-ipc.js";
+import { createStoreLocations, type StoreLocations } from "./store-locations.js";
+import { createWorkspaceStoreManager, type WorkspaceStoreManager } from "./workspace-store-manager.js";
+
+let dir: string;
+let locations: StoreLocations;
+let manager: WorkspaceStoreManager;
+let handlers: Map<string, JobQueueRequestHandler>;
+let dispose: () => Promise<void>;
+const logger = createLogger("test:job-queue-ipc", { output: () => {} });
+const scope = { userId: "user-a", workspaceId: "ws-1" };
+const registrar = {
+  register: (channel: string, handler: JobQueueRequestHandler) => handlers.set(channel, handler),
+};
+
+async function call(channel: string, payload?: unknown): Promise<Result<unknown>> {
+  const handler = handlers.get(channel);
+  if (!handler) throw new Error(`no handler for ${channel}`);
+  return handler({ sender: { id: 1 } }, payload);
+}
+const validEnqueue = {
+  type: "meeting.assign-account",
+  payload: { meetingId: "m1", accountId: "a1" },
+  idempotencyKey: "meeting.assign-account:m1:a1:none",
+  dataClassification: { resource_type: "meeting", classification: "confidential" },
+};
+
+beforeEach(async () => {
+  dir = mkdtempSync(join(tmpdir(), "job-queue-ipc-"));
+  locations = createStoreLocations(dir);
+  handlers = new Map();
+  manager = createWorkspaceStoreManager({
+    locations,
+    events: createEventBus(),
+    initialScope: null,
+    preferencesStore: null,
+    health: { onStoreError: () => {}, onStoreOpened: () => {} },
+    logger,
+  });
+  const capability = registerJobQueueCapability({
+    ipcRouter: registrar,
+    workspaceStoreManager: manager,
+    locations,
+    logger,
+  });
+  dispose = capability.dispose;
+  expect(await manager.activateWorkspace(scope)).toEqual({ outcome: "ready" });
+});
+afterEach(async () => {
+  await dispose();
+  manager.dispose();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe("job queue IPC", () => {
+  it("registers every channel of its table", () => {
+    expect([...handlers.keys()].sort()).toEqual(Object.values(JobQueueChannels).sort());
+  });
+
+  it("enqueues an allowed offline mutation and answers null for a key that is still pending", async () => {
+    const first = await call(JobQueueChannels.enqueue, validEnqueue);
+    expect(first).toMatchObject({ ok: true, value: { type: "meeting.assign-account", maxAttempts: 5 } });
+    expect(await call(JobQueueChannels.enqueue, validEnqueue)).toEqual({ ok: true, value: null });
+    expect(await call(JobQueueChannels.getStatus)).toEqual({
+      ok: true,
+      value: { pendingCount: 1, processingCount: 0, completedCount: 0, deadCount: 0 },
+    });
+  });
+
+  it.each([
+    ["a type that is not on the allow-list", { ...validEnqueue, type: "meeting.end" }],
+    ["a chosen attempt budget", { ...validEnqueue, maxAttempts: 100 }],
+    ["a delay beyond a day", { ...validEnqueue, delayMs: 86_400_001 }],
+    ["a negative delay", { ...validEnqueue, delayMs: -1 }],
+    ["an oversized payload", { ...validEnqueue, payload: { blob: "x".repeat(70_000) } }],
+    ["a missing payload", { type: "meeting.assign-account" }],
+    [
+      "a bad classification",
+      { ...validEnqueue, dataClassification: { resource_type: "m", classification: "top" } },
+    ],
+    ["no request at all", undefined],
+  ])("refuses %s with VALIDATION_ERROR", async (_name, request) => {
+    const result = await call(JobQueueChannels.enqueue, request);
+    expect(result).toMatchObject({
+      ok: false,
+      error: { code: "VALIDATION_ERROR", context: { channel: JobQueueChannels.enqueue } },
+    });
+  });
+
+  it.each([
+    [JobQueueChannels.getDeadLetters, { limit: 501 }],
+    [JobQueueChannels.getDeadLetters, { limit: 0 }],
+    [JobQueueChannels.requeueDeadJob, { jobId: "" }],
+    [JobQueueChannels.requeueDeadJob, {}],
+  ])("refuses %s with %j", async (channel, request) => {
+    expect(await call(channel, request)).toMatchObject({ ok: false, error: { code: "VALIDATION_ERROR" } });
+  });
+
+  it("lists, requeues and clears dead letters", async () => {
+    await call(JobQueueChannels.enqueue, validEnqueue);
+    expect(await call(JobQueueChannels.getDeadLetters, { limit: 10 })).toEqual({ ok: true, value: [] });
+    expect(await call(JobQueueChannels.requeueDeadJob, { jobId: "missing" })).toEqual({
+      ok: true,
+      value: false,
+    });
+    expect(await call(JobQueueChannels.clearDeadLetters)).toEqual({ ok: true, value: 0 });
+  });
+
+  it("answers STORAGE_ERROR after sign-out closes the queue", async () => {
+    await manager.closeWorkspace();
+    expect(await call(JobQueueChannels.enqueue, validEnqueue)).toMatchObject({
+      ok: false,
+      error: { code: "STORAGE_ERROR" },
+    });
+  });
+
+  it("refuses a flat file path in place of the store manager", () => {
+    expect(() =>
+      registerJobQueueCapability({
+        ipcRouter: registrar,
+        workspaceStoreManager: join(dir, "q.db"),
+        locations,
+        logger,
+      }),
+    ).toThrow(FLAT_JOB_QUEUE_PATH_REFUSAL);
+  });
+});

@@ -1,0 +1,213 @@
+import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createLogger, type LogEntry, makeAppError } from "../../shared/index.js";
+import type { JobQueueConfig } from "./job-queue-schema.js";
+import { type ConnectivitySource, JobQueueService } from "./job-queue-service.js";
+import { JobQueueStore } from "./job-queue-store.js";
+import { createStoreLocations } from "./store-locations.js";
+import type { StoreScope } from "./store-paths.js";
+
+let dir: string;
+const entries: LogEntry[] = [];
+const logger = createLogger("test:job-queue-service", { output: (e) => entries.push(e) });
+const config: JobQueueConfig = { maxAttempts: 3, baseBackoffMs: 10, pollIntervalMs: 100 };
+const A: StoreScope = { userId: "user-a", workspaceId: "ws-1" };
+const B: StoreScope = { userId: "user-a", workspaceId: "ws-2" };
+let services: JobQueueService[] = [];
+
+function openStore(scope: StoreScope) {
+  const locations = createStoreLocations(dir);
+  mkdirSync(locations.storeScopeDir(scope), { recursive: true });
+  return JobQueueStore.openWorkspace(locations, scope, { logger });
+}
+function storeOf(scope: StoreScope): JobQueueStore {
+  const opened = openStore(scope);
+  if (!opened.ok) throw new Error(opened.error.message);
+  return opened.value;
+}
+async function serviceOn(scope: StoreScope, connectivity?: ConnectivitySource) {
+  const service = new JobQueueService({
+    store: null,
+    config,
+    drainTimeoutMs: 5000,
+    ...(connectivity ? { connectivity } : {}),
+    logger,
+  });
+  services.push(service);
+  await service.reopenStore(() => openStore(scope));
+  return service;
+}
+const statusOf = (service: JobQueueService) => {
+  const status = service.getStatus();
+  if (!status.ok) throw new Error(status.error.message);
+  return status.value;
+};
+const deadLetters = (service: JobQueueService) => {
+  const dead = service.getDeadLetterJobs();
+  return dead.ok ? dead.value : [];
+};
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  dir = mkdtempSync(join(tmpdir(), "job-queue-service-"));
+  entries.length = 0;
+});
+afterEach(async () => {
+  const stopping = Promise.all(services.map((s) => s.shutdown().then(() => s.closeStore())));
+  await vi.advanceTimersByTimeAsync(11_000);
+  await stopping;
+  services = [];
+  vi.useRealTimers();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe("dispatch", () => {
+  it("claims nothing while offline or degraded and resumes with the oldest job online", async () => {
+    let status: "online" | "degraded" | "offline" = "offline";
+    const service = await serviceOn(A, { getState: () => ({ status }) });
+    const ran: unknown[] = [];
+    service.registerHandler("t", async (payload) => {
+      ran.push(payload);
+    });
+    expect(service.enqueue("t", { n: 1 }).ok).toBe(true);
+    vi.setSystemTime(Date.now() + 1);
+    service.enqueue("t", { n: 2 });
+    await vi.advanceTimersByTimeAsync(500);
+    status = "degraded";
+    await vi.advanceTimersByTimeAsync(500);
+    expect(ran).toEqual([]);
+    status = "online";
+    await vi.advanceTimersByTimeAsync(100);
+    expect(ran).toEqual([{ n: 1 }]);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(ran).toEqual([{ n: 1 }, { n: 2 }]);
+    expect(statusOf(service).completedCount).toBe(2);
+  });
+
+  it("dead-letters a job without a handler", async () => {
+    const service = await serviceOn(A);
+    service.enqueue("unknown.type", {});
+    await vi.advanceTimersByTimeAsync(100);
+    expect(deadLetters(service)[0]?.lastError).toBe("No handler registered for type: unknown.type");
+  });
+
+  class WrappingJobError extends Error {
+    constructor(readonly appError: ReturnType<typeof makeAppError>) {
+      super(appError.message);
+    }
+  }
+
+  it.each([
+    ["an application error value", makeAppError("VALIDATION_ERROR", "bad payload")],
+    ["a job error that wraps one", new WrappingJobError(makeAppError("NOT_FOUND", "bad payload"))],
+  ])("dead-letters a PERMANENT failure thrown as %s at once", async (_name, thrown) => {
+    const service = await serviceOn(A);
+    const handler = vi.fn(async () => {
+      throw thrown;
+    });
+    service.registerHandler("t", handler);
+    service.enqueue("t", {});
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(deadLetters(service)[0]).toMatchObject({ lastError: "[PERMANENT] bad payload", retryCount: 0 });
+  });
+
+  it.each([
+    ["NETWORK_ERROR", makeAppError("NETWORK_ERROR", "offline")],
+    ["a value without a code", "plain failure"],
+  ])("retries %s with backoff until the attempts run out", async (_name, thrown) => {
+    const service = await serviceOn(A);
+    const attempts: number[] = [];
+    service.registerHandler("t", async (_payload, job) => {
+      attempts.push(job.retryCount + 1);
+      throw thrown;
+    });
+    service.enqueue("t", {});
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(attempts).toEqual([1, 2, 3]);
+    expect(deadLetters(service)[0]).toMatchObject({ status: "dead", retryCount: 3 });
+  });
+});
+
+describe("store swaps and shutdown", () => {
+  it("waits for a running handler before swapping, so its ack lands in the previous file", async () => {
+    const service = await serviceOn(A);
+    let finish = () => {};
+    const started: string[] = [];
+    service.registerHandler("t", async (payload) => {
+      started.push((payload as { scope: string }).scope);
+      if (started.length === 1) await new Promise<void>((r) => (finish = r));
+    });
+    service.enqueue("t", { scope: "A" });
+    const other = storeOf(B);
+    other.enqueue("t", { scope: "B" });
+    other.close();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(started).toEqual(["A"]);
+    let swapped = false;
+    const swap = service.reopenStore(() => openStore(B)).then(() => (swapped = true));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(swapped).toBe(false);
+    finish();
+    await vi.advanceTimersByTimeAsync(100);
+    await swap;
+    await vi.advanceTimersByTimeAsync(100);
+    expect(started).toEqual(["A", "B"]);
+    const first = storeOf(A);
+    expect(first.getQueueStatus()).toEqual({
+      ok: true,
+      value: { pendingCount: 0, processingCount: 0, completedCount: 1, deadCount: 0 },
+    });
+    first.close();
+  });
+
+  it("gives up waiting after the drain time-out and recovers the job at the next open", async () => {
+    const service = await serviceOn(A);
+    service.registerHandler("t", () => new Promise<void>(() => {}));
+    service.enqueue("t", {});
+    await vi.advanceTimersByTimeAsync(100);
+    const closing = service.closeStore();
+    await vi.advanceTimersByTimeAsync(5100);
+    await closing;
+    expect(entries.map((e) => e.message)).toContain(
+      "Store close timeout: in-flight job still running, closing store anyway",
+    );
+    expect(service.enqueue("t", {})).toMatchObject({ ok: false, error: { code: "STORAGE_ERROR" } });
+    const again = storeOf(A);
+    expect(again.recoverStuckJobs()).toEqual({ ok: true, value: 1 });
+    again.close();
+  });
+
+  it("shuts down once, resets processing jobs and never starts again", async () => {
+    const service = await serviceOn(A);
+    service.registerHandler("t", () => new Promise<void>(() => {}));
+    service.enqueue("t", {});
+    await vi.advanceTimersByTimeAsync(100);
+    const first = service.shutdown();
+    const second = service.shutdown();
+    await vi.advanceTimersByTimeAsync(5100);
+    await Promise.all([first, second]);
+    expect(entries.filter((e) => e.message === "Job queue service shut down")).toHaveLength(1);
+    expect(statusOf(service)).toMatchObject({ pendingCount: 1, processingCount: 0 });
+    service.start();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(statusOf(service).processingCount).toBe(0);
+  });
+
+  it("answers the no-store error for every operation without a store", () => {
+    const service = new JobQueueService({ store: null, config, drainTimeoutMs: 5000, logger });
+    for (const result of [
+      service.enqueue("t", {}),
+      service.getStatus(),
+      service.cancelPending("k"),
+      service.updatePendingPayload("k", {}),
+      service.getDeadLetterJobs(),
+      service.requeueDeadJob("j"),
+      service.clearDeadLetterJobs(),
+    ]) {
+      expect(result).toMatchObject({ ok: false, error: { code: "STORAGE_ERROR" } });
+    }
+  });
+});
