@@ -1,4 +1,3 @@
-import { JSDOM } from "jsdom";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { z } from "zod";
 import {
@@ -25,10 +24,21 @@ import {
 
 let sim: SimBackend;
 let control: TestControlClient;
-let window: JSDOM["window"];
+interface PageWindow {
+  FormData: typeof FormData;
+  File: typeof File;
+  XMLHttpRequest: new () => unknown;
+  close(): void;
+}
+// The jsdom package ships without type declarations; only these members are used.
+const JSDOM_MODULE = "jsdom";
+let window: PageWindow;
 beforeAll(async () => {
   sim = await startSimBackend({ testControl: true });
   control = createTestControlClient(sim.url);
+  const { JSDOM } = (await import(JSDOM_MODULE)) as {
+    JSDOM: new (html: string, o: { url: string }) => { window: PageWindow };
+  };
   window = new JSDOM("", { url: sim.url }).window;
 });
 afterAll(async () => {
@@ -42,13 +52,13 @@ function form(bytes = 2048): FormData {
   const body = new window.FormData();
   body.append("title", "Quarterly review");
   body.append("file", new window.File([new Uint8Array(bytes).fill(7)], "notes.txt"));
-  return body as unknown as FormData;
+  return body;
 }
 
 const uploader = (config: Partial<FormUploaderConfig> = {}) =>
   createFormUploader({
     baseUrl: sim.apiBaseUrl,
-    createRequest: () => new window.XMLHttpRequest() as unknown as UploadRequest,
+    createRequest: () => new window.XMLHttpRequest() as UploadRequest,
     ...config,
   });
 
