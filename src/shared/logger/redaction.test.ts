@@ -87,12 +87,14 @@ describe("redactSensitive", () => {
       big: 10n,
       fn: () => 1,
       when: new Date(0),
+      bytes: new Uint8Array(4096),
     };
     expect(redactSensitive(hostile)).toEqual({
       boom: "[Unreadable]",
       big: "10",
       fn: "[Function]",
       when: "1970-01-01T00:00:00.000Z",
+      bytes: "[Binary 4096 bytes]",
     });
     expect(redactSensitive(null as never)).toEqual({});
     expect(redactValue(undefined)).toBeUndefined();

@@ -149,6 +149,8 @@ function redactWithin(value: unknown, walk: Walk): unknown {
   }
   if (object instanceof Date) return Number.isNaN(object.getTime()) ? "Invalid Date" : object.toISOString();
   if (object instanceof Error) return redactError(object, walk);
+  // Walking a buffer would turn every byte into an entry.
+  if (ArrayBuffer.isView(object)) return `[Binary ${object.byteLength} bytes]`;
   return redactEntries(object, walk);
 }
 
