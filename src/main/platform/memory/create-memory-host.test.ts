@@ -219,6 +219,40 @@ describe("ipc", () => {
   });
 });
 
+describe("session", () => {
+  it("keeps one request id across redirects and lets filters cancel or rewrite", () => {
+    host = createMemoryHost();
+    const ids: number[] = [];
+    host.session.webRequest.onBeforeRequest((details) => {
+      ids.push(details.id);
+      return { cancel: details.url.includes("blocked") };
+    });
+    host.session.webRequest.onBeforeSendHeaders((details) => ({
+      requestHeaders: { ...details.requestHeaders, "X-Client-App": "desktop" },
+    }));
+    host.session.webRequest.onHeadersReceived(() => ({
+      responseHeaders: { "content-security-policy": "none" },
+    }));
+
+    const redirected = host.session.control.request({
+      url: "https://a.example/",
+      redirects: ["https://b.example/"],
+      responseHeaders: { "x-original": "1" },
+    });
+    expect(redirected).toMatchObject({
+      state: "completed",
+      urls: ["https://a.example/", "https://b.example/"],
+      requestHeaders: { "X-Client-App": "desktop" },
+      responseHeaders: { "x-original": "1" },
+    });
+    expect(new Set(ids)).toEqual(new Set([redirected.id]));
+
+    const served = host.session.control.request({ url: host.app.toAppUrl("/"), servedByApp: true });
+    expect(served.responseHeaders).toEqual({ "content-security-policy": "none" });
+    expect(host.session.control.request({ url: "https://blocked.example/" }).state).toBe("cancelled");
+  });
+});
+
 describe("dialogs", () => {
   it.each([
     { buttons: ["OK", "Cancel"], cancelId: undefined, expected: 1 },

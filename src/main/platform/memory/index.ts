@@ -10,6 +10,11 @@ export type { MemoryNotificationsControl, MemoryToast } from "./memory-notificat
 export type { MemoryOsControl } from "./memory-os.js";
 export type { FakeChildProcess, MemoryProcessesControl } from "./memory-processes.js";
 export { DEFAULT_DISPLAY, type MemoryScreenControl } from "./memory-screen.js";
-export type { MemorySessionControl, WebRequestListeners } from "./memory-session.js";
+export type {
+  MemorySessionControl,
+  SimulatedRequest,
+  SimulatedRequestOutcome,
+  WebRequestListeners,
+} from "./memory-session.js";
 export type { MemoryTrayControl, MemoryTrayIcon } from "./memory-tray.js";
 export type { MemoryWindow, MemoryWindowsControl } from "./memory-windows.js";

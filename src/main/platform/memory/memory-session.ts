@@ -6,12 +6,15 @@ import type {
   DisplayMediaRequestHandler,
   DisplayMediaSource,
   ErrorDetails,
+  HeaderMap,
   HeadersReceivedListener,
   HostSession,
   HostWebContents,
   PermissionCheckHandler,
   PermissionRequestDetails,
   PermissionRequestHandler,
+  ResourceType,
+  WebRequestDetails,
 } from "../port/index.js";
 import type { RecordingCallLog } from "./call-log.js";
 
@@ -23,7 +26,34 @@ export interface WebRequestListeners {
   error: ((details: ErrorDetails) => void) | null;
 }
 
+export interface SimulatedRequest {
+  url: string;
+  method?: string;
+  resourceType?: ResourceType;
+  webContentsId?: number;
+  isMainFrame?: boolean;
+  requestHeaders?: HeaderMap;
+  /** Each hop's target after the first; the request keeps its id across them. */
+  redirects?: string[];
+  statusCode?: number;
+  responseHeaders?: HeaderMap;
+  servedByApp?: boolean;
+  /** Fails the request at the network instead of answering. */
+  networkError?: string;
+}
+
+export interface SimulatedRequestOutcome {
+  id: number;
+  /** The URL of every hop that was sent. */
+  urls: string[];
+  state: "completed" | "cancelled" | "failed";
+  requestHeaders: HeaderMap;
+  responseHeaders: HeaderMap;
+}
+
 export interface MemorySessionControl {
+  /** Drives one request through the installed filters, hop by hop, as the host would. */
+  request(request: SimulatedRequest): SimulatedRequestOutcome;
   /** The listeners now installed, for a test to drive a request through. */
   readonly webRequest: Readonly<WebRequestListeners>;
   /** A page asks for a permission; with no handler installed the host grants it. */
@@ -67,6 +97,52 @@ export function createMemorySession(deps: { log: RecordingCallLog }): MemorySess
   let languages = ["en-US"];
   const words: string[] = [];
   const dictionaryFailureListeners = new Set<(language: string) => void>();
+  let nextRequestId = 1;
+
+  function request(simulated: SimulatedRequest): SimulatedRequestOutcome {
+    const id = nextRequestId++;
+    const urls: string[] = [];
+    let requestHeaders: HeaderMap = { ...simulated.requestHeaders };
+    let responseHeaders: HeaderMap = {};
+    const base = (url: string): WebRequestDetails => ({
+      id,
+      url,
+      method: simulated.method ?? "GET",
+      resourceType: simulated.resourceType ?? "xhr",
+      ...(simulated.webContentsId === undefined ? {} : { webContentsId: simulated.webContentsId }),
+      ...(simulated.isMainFrame === undefined ? {} : { isMainFrame: simulated.isMainFrame }),
+    });
+    const end = (state: SimulatedRequestOutcome["state"], url: string, error?: string) => {
+      if (state === "completed")
+        listeners.completed?.({ ...base(url), statusCode: simulated.statusCode ?? 200, fromCache: false });
+      else listeners.error?.({ ...base(url), error: error ?? "net::ERR_BLOCKED_BY_CLIENT" });
+      return { id, urls, state, requestHeaders, responseHeaders };
+    };
+    const hops = [simulated.url, ...(simulated.redirects ?? [])];
+    for (const [index, url] of hops.entries()) {
+      if (listeners.beforeRequest?.(base(url)).cancel) return end("cancelled", url);
+      const sending = listeners.beforeSendHeaders?.({ ...base(url), requestHeaders }) ?? {};
+      if (sending.cancel) return end("cancelled", url);
+      if (sending.requestHeaders) requestHeaders = { ...sending.requestHeaders };
+      urls.push(url);
+      if (simulated.networkError) return end("failed", url, simulated.networkError);
+      const last = index === hops.length - 1;
+      const served = last ? (simulated.responseHeaders ?? {}) : { location: hops[index + 1] ?? "" };
+      const servedByApp = simulated.servedByApp ?? false;
+      const received =
+        listeners.headersReceived?.({
+          ...base(url),
+          statusCode: last ? (simulated.statusCode ?? 200) : 302,
+          responseHeaders: served,
+          servedByApp,
+        }) ?? {};
+      if (received.cancel) return end("cancelled", url);
+      // Network responses are observed only, so a stream is never held back to rewrite it.
+      responseHeaders =
+        servedByApp && received.responseHeaders ? { ...received.responseHeaders } : { ...served };
+    }
+    return end("completed", hops[hops.length - 1] ?? simulated.url);
+  }
 
   return {
     webRequest: {
@@ -129,6 +205,7 @@ export function createMemorySession(deps: { log: RecordingCallLog }): MemorySess
       return { dispose: () => dictionaryFailureListeners.delete(listener) };
     },
     control: {
+      request,
       webRequest: listeners,
       requestPermission(contents, permission, details) {
         const handler = permissionRequest;
