@@ -5,6 +5,7 @@ import {
   isAppErrorCode,
   type Logger,
 } from "../../shared/index.js";
+import { failureMessage } from "./failure-message.js";
 import type { JobOperation, JobQueueConfig } from "./job-queue-schema.js";
 import type { JobQueueStore } from "./job-queue-store.js";
 
@@ -26,19 +27,6 @@ export function carriedErrorCode(value: unknown): AppErrorCode | undefined {
     if (inner !== undefined) return inner;
   }
   return undefined;
-}
-
-export function failureMessage(value: unknown): string {
-  if (value instanceof Error) return value.message;
-  if (
-    typeof value === "object" &&
-    value !== null &&
-    "message" in value &&
-    typeof value.message === "string"
-  ) {
-    return value.message;
-  }
-  return String(value);
 }
 
 export function classifyError(value: unknown, logger: Logger): ErrorClassification {

@@ -1,4 +1,5 @@
 import { Err, type Logger, type Result } from "../../shared/index.js";
+import { failureMessage } from "./failure-message.js";
 import { JobFailureHandler } from "./job-failure-policy.js";
 import type { DataClassification, JobOperation, JobQueueConfig } from "./job-queue-schema.js";
 import type { JobQueueStatus, JobQueueStore } from "./job-queue-store.js";
@@ -26,7 +27,6 @@ export interface JobQueueServiceDeps {
 
 export const JOB_QUEUE_DRAIN_TIMEOUT_MS = 5000;
 const SHUTDOWN_DRAIN_POLL_MS = 100;
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export function noStoreError(operation: string) {
   return Err("STORAGE_ERROR", `Job queue store is not open (${operation})`, { operation });
@@ -211,7 +211,7 @@ export class JobQueueService {
       const store = this.#store;
       if (store) await this.#dispatcher.processNext(store);
     } catch (error) {
-      this.#log.error("Unexpected error in processing tick", { error: messageOf(error) });
+      this.#log.error("Unexpected error in processing tick", { error: failureMessage(error) });
     } finally {
       this.#isProcessing = false;
     }

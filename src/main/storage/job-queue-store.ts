@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
 import type { Statement } from "better-sqlite3";
 import { Err, type Logger, Ok, type Result } from "../../shared/index.js";
+import { failureMessage } from "./failure-message.js";
 import {
   type DataClassification,
   DEFAULT_JOB_QUEUE_CONFIG,
@@ -42,7 +43,6 @@ export interface JobQueueStoreDeps {
 
 const MAX_JITTER_MS = 1000;
 const NOT_PROCESSING = "Job not found or not in processing status";
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 function statements(db: SqliteDatabase) {
   return {
@@ -150,7 +150,7 @@ export class JobQueueStore {
       return opened;
     } catch (error) {
       opened.value.close();
-      return Err("STORAGE_ERROR", `Failed to open job queue database: ${messageOf(error)}`, {
+      return Err("STORAGE_ERROR", `Failed to open job queue database: ${failureMessage(error)}`, {
         workspaceId: scope.workspaceId,
       });
     }
@@ -171,15 +171,19 @@ export class JobQueueStore {
       try {
         db?.close();
       } catch (closeError) {
-        deps.logger.warn("Failed to close DB after migration error", { error: messageOf(closeError) });
+        deps.logger.warn("Failed to close DB after migration error", { error: failureMessage(closeError) });
       }
-      return Err("STORAGE_ERROR", `Failed to open job queue database: ${messageOf(error)}`, errorContext);
+      return Err(
+        "STORAGE_ERROR",
+        `Failed to open job queue database: ${failureMessage(error)}`,
+        errorContext,
+      );
     }
   }
 
   #storageError(operation: string, error: unknown, context?: Record<string, unknown>) {
-    this.#log.error(operation, { ...context, error: messageOf(error) });
-    return Err("STORAGE_ERROR", `${operation}: ${messageOf(error)}`, context);
+    this.#log.error(operation, { ...context, error: failureMessage(error) });
+    return Err("STORAGE_ERROR", `${operation}: ${failureMessage(error)}`, context);
   }
 
   enqueue(type: string, payload: unknown, options: EnqueueOptions = {}): Result<JobOperation | null> {
@@ -244,10 +248,10 @@ export class JobQueueStore {
       this.#log.error("Corrupted job payload — moving to dead-letter queue", {
         jobId: row.id,
         type: row.type,
-        error: messageOf(error),
+        error: failureMessage(error),
       });
       try {
-        this.#sql.markCorrupted.run(`Corrupted payload: ${messageOf(error)}`, this.#now(), row.id);
+        this.#sql.markCorrupted.run(`Corrupted payload: ${failureMessage(error)}`, this.#now(), row.id);
         return Ok(null);
       } catch (updateError) {
         return this.#storageError("Failed to dead-letter corrupted job", updateError, { jobId: row.id });
@@ -418,7 +422,7 @@ export class JobQueueStore {
     try {
       this.#db.close();
     } catch (error) {
-      this.#log.error("Failed to close job queue database", { error: messageOf(error) });
+      this.#log.error("Failed to close job queue database", { error: failureMessage(error) });
     }
   }
 

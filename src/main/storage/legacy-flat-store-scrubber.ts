@@ -1,6 +1,7 @@
 import { rmSync } from "node:fs";
 import { join } from "node:path";
 import type { Logger, Result } from "../../shared/index.js";
+import { failureMessage } from "./failure-message.js";
 import {
   FLAT_STORES_SCRUBBED_KEY,
   LEGACY_FLAT_STORE_BASENAMES,
@@ -18,8 +19,6 @@ export interface LegacyFlatStoreScrubberDeps {
   logger: Logger;
   remove?: (path: string) => void;
 }
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** Removes the flat stores of the oldest layout, whose rows cannot be attributed to any user. */
 export class LegacyWorkspaceStoreScrubber {
@@ -44,7 +43,7 @@ export class LegacyWorkspaceStoreScrubber {
           complete = false;
           logger.error("Failed to delete legacy flat store file during scrub", {
             filePath,
-            error: messageOf(error),
+            error: failureMessage(error),
           });
         }
       }

@@ -2,6 +2,7 @@ import { existsSync, readFileSync, renameSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { z } from "zod";
 import type { Logger } from "../../shared/index.js";
+import { failureMessage } from "./failure-message.js";
 import { LEGACY_CLAIM_FILE_NAME, SQLITE_FILE_SUFFIXES } from "./storage-constants.js";
 import type { StoreLocations } from "./store-locations.js";
 import type { StoreScope } from "./store-paths.js";
@@ -16,7 +17,6 @@ export interface LegacyStoreAdopterDeps {
 
 const ClaimSchema = z.object({ userId: z.string().min(1) });
 const CLAIM_FILE_MODE = 0o600;
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const codeOf = (error: unknown) =>
   typeof error === "object" && error !== null && "code" in error ? String(error.code) : undefined;
 
@@ -39,7 +39,7 @@ export function createLegacyStoreAdopter(deps: LegacyStoreAdopterDeps) {
       if (existsSync(claimPath)) return readClaim(claimPath) === scope.userId;
     } catch (error) {
       logger.warn("Could not read legacy store claim; legacy stores left in place", {
-        error: messageOf(error),
+        error: failureMessage(error),
       });
       return false;
     }
@@ -52,7 +52,7 @@ export function createLegacyStoreAdopter(deps: LegacyStoreAdopterDeps) {
     } catch (error) {
       if (codeOf(error) === "EEXIST") return holdsAdoptionClaim(scope);
       logger.warn("Could not record legacy store claim; legacy stores left in place", {
-        error: messageOf(error),
+        error: failureMessage(error),
       });
       return false;
     }
@@ -75,11 +75,11 @@ export function createLegacyStoreAdopter(deps: LegacyStoreAdopterDeps) {
           logger.error("Could not roll back a legacy store file move", {
             store: name,
             file,
-            error: messageOf(rollbackError),
+            error: failureMessage(rollbackError),
           });
         }
       }
-      throw new Error(`Legacy ${name} store adoption failed: ${messageOf(error)}`);
+      throw new Error(`Legacy ${name} store adoption failed: ${failureMessage(error)}`);
     }
   }
 

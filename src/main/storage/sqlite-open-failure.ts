@@ -1,6 +1,7 @@
 import { randomBytes } from "node:crypto";
 import { copyFileSync, existsSync, rmSync } from "node:fs";
 import { createLogger, Err, type Logger, Ok, type Result } from "../../shared/index.js";
+import { failureMessage } from "./failure-message.js";
 import { SQLITE_FAMILY_SUFFIXES, UNRECOVERABLE_SQLITE_CODES } from "./storage-constants.js";
 
 export type SqliteOpenFailureReason = "corrupt" | "not_a_database";
@@ -48,8 +49,6 @@ function quarantineSuffix(now: Date): string {
   return `corrupt-${now.toISOString().replace(/[:.]/g, "-")}-${randomBytes(3).toString("hex")}`;
 }
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 /** Copies the database and its sidecars aside, verifies every copy, and only then removes the originals. */
 export function quarantineSqliteDatabaseFiles(
   dbPath: string,
@@ -67,9 +66,9 @@ export function quarantineSqliteDatabaseFiles(
       dbPath,
       classification: classification.reason,
       files,
-      error: messageOf(error),
+      error: failureMessage(error),
     });
-    return Err("STORAGE_ERROR", `${errMessage}: ${messageOf(error)}`, {
+    return Err("STORAGE_ERROR", `${errMessage}: ${failureMessage(error)}`, {
       dbPath,
       classification: classification.reason,
       quarantinedFiles: files,

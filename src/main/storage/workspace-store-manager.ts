@@ -1,6 +1,7 @@
 import { mkdirSync } from "node:fs";
 import type { AuthTokenSet, EventBus, Logger } from "../../shared/index.js";
 import { DOMAIN_EVENT } from "../../shared/index.js";
+import { failureMessage } from "./failure-message.js";
 import { LegacyWorkspaceStoreScrubber, type PreferencesAccess } from "./legacy-flat-store-scrubber.js";
 import { createLegacyStoreAdopter } from "./legacy-store-adoption.js";
 import { STORE_NAMES } from "./storage-constants.js";
@@ -74,7 +75,6 @@ type OpenOutcome = "opened" | "failed" | "superseded";
 
 const SUPERSEDED: StoreActivationOutcome = { outcome: "superseded" };
 const READY: StoreActivationOutcome = { outcome: "ready" };
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const outcomeOf = (failed: string[]): StoreActivationOutcome =>
   failed.length === 0 ? READY : { outcome: "failed", failedStores: failed };
 
@@ -105,7 +105,9 @@ export function createWorkspaceStoreManager(deps: WorkspaceStoreManagerDeps): Wo
     logger,
   });
   let tail: Promise<unknown> = Promise.resolve().then(() => scrubber.run());
-  tail = tail.catch((error) => logger.error("Legacy flat store scrub failed", { error: messageOf(error) }));
+  tail = tail.catch((error) =>
+    logger.error("Legacy flat store scrub failed", { error: failureMessage(error) }),
+  );
 
   function enqueue<T>(step: () => Promise<T>): Promise<T> {
     const run = tail.then(step);
@@ -130,7 +132,7 @@ export function createWorkspaceStoreManager(deps: WorkspaceStoreManagerDeps): Wo
     } catch (error) {
       logger.error("Failed to close workspace-scoped store", {
         store: reg.store.name,
-        error: messageOf(error),
+        error: failureMessage(error),
       });
     }
   }
@@ -141,7 +143,7 @@ export function createWorkspaceStoreManager(deps: WorkspaceStoreManagerDeps): Wo
       try {
         listener(report);
       } catch (error) {
-        logger.error("storeOpened listener threw", { store: report.store, error: messageOf(error) });
+        logger.error("storeOpened listener threw", { store: report.store, error: failureMessage(error) });
       }
     }
   }
@@ -169,14 +171,14 @@ export function createWorkspaceStoreManager(deps: WorkspaceStoreManagerDeps): Wo
       reportOpened({ store: name, workspaceId: scope.workspaceId });
       return "opened";
     } catch (error) {
-      logger.error("Failed to reopen workspace-scoped store", { store: name, error: messageOf(error) });
+      logger.error("Failed to reopen workspace-scoped store", { store: name, error: failureMessage(error) });
       if (!isCurrent(g, scope)) return "superseded";
       health.onStoreError({
         store: name,
         phase: "open",
         workspaceId: scope.workspaceId,
         ...(transitionId !== undefined ? { transitionId } : {}),
-        error: messageOf(error),
+        error: failureMessage(error),
       });
       return "failed";
     }
@@ -200,7 +202,7 @@ export function createWorkspaceStoreManager(deps: WorkspaceStoreManagerDeps): Wo
         held.delete(reg);
         return;
       }
-      const error = messageOf(result.reason);
+      const error = failureMessage(result.reason);
       logger.error("Failed to close workspace-scoped store during switch", { store: reg.store.name, error });
       health.onStoreError({ store: reg.store.name, phase: "close", workspaceId: null, error });
       failed.push(reg.store.name);
@@ -311,13 +313,13 @@ export function createWorkspaceStoreManager(deps: WorkspaceStoreManagerDeps): Wo
         } catch (error) {
           logger.error("Failed to close workspace-scoped store", {
             store: reg.store.name,
-            error: messageOf(error),
+            error: failureMessage(error),
           });
           health.onStoreError({
             store: reg.store.name,
             phase: "close",
             workspaceId: null,
-            error: messageOf(error),
+            error: failureMessage(error),
           });
         }
       }
