@@ -3,7 +3,13 @@ export { type ControlServer, startControlServer } from "./control-server.js";
 export { type CrashPlan, planCrash } from "./crash-output.js";
 export { runSimControllerProcess } from "./launch.js";
 export * from "./sim-constants.js";
-export { SimController, type SimControllerOptions, type SimSnapshot } from "./sim-controller.js";
+export {
+  formatControllerLogLine,
+  SimController,
+  type SimControllerOptions,
+  type SimLogLevel,
+  type SimSnapshot,
+} from "./sim-controller.js";
 export { maskSecrets, SimFiles } from "./sim-files.js";
 export type { CrashSpec, DownloadScript, Fault, SimControlOp, SimScript, SimState } from "./sim-schemas.js";
 

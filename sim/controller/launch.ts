@@ -31,6 +31,7 @@ export async function runSimControllerProcess(env: Environment = process.env): P
     authToken: env[LaunchEnv.AUTH_TOKEN] || DEV_AUTH_TOKEN,
     resetState: env[LaunchEnv.RESET_STATE] === "1",
     onCrash: crashProcess,
+    output: (line) => process.stdout.write(`${line}\n`),
   });
 
   let control: ControlServer | undefined;
@@ -38,7 +39,6 @@ export async function runSimControllerProcess(env: Environment = process.env): P
   if (controlPort !== undefined && controlPort !== "") {
     control = await startControlServer(sim, { port: Number(controlPort), userData });
   }
-  process.stdout.write(`${new Date().toISOString()} INFO velmora_controller: bound ${commandEndpoint}\n`);
 
   const stop = async (signal: NodeJS.Signals) => {
     sim.logLifecycle(signal === "SIGTERM" ? "sigterm" : "signal", { signal });

@@ -39,6 +39,15 @@ export interface SimControllerOptions {
   resetState?: boolean;
   /** How a crash ends the controller; in-process peers only close their sockets. */
   onCrash?: (spec: CrashSpec) => void;
+  /** Receives log lines in the controller's stdout format; a launched peer writes them to stdout. */
+  output?: (line: string) => void;
+}
+
+export type SimLogLevel = "TRACE" | "DEBUG" | "INFO" | "WARN" | "ERROR";
+
+/** "<ISO-8601 time> <LEVEL> <target>: <message>", as the real controller prints. */
+export function formatControllerLogLine(level: SimLogLevel, message: string, at = new Date()): string {
+  return `${at.toISOString()} ${level} velmora_controller: ${message}`;
 }
 
 export interface SimSnapshot {
@@ -81,6 +90,7 @@ export class SimController {
   private readonly files: SimFiles;
   private readonly authToken: string;
   private readonly onCrash: (spec: CrashSpec) => void;
+  private readonly output: (line: string) => void;
   private script: SimScript;
   private state: SimState;
   private router: Router | undefined;
@@ -104,6 +114,7 @@ export class SimController {
     this.files = new SimFiles(options.userData);
     this.authToken = options.authToken ?? DEV_AUTH_TOKEN;
     this.onCrash = options.onCrash ?? (() => void this.close());
+    this.output = options.output ?? (() => undefined);
     if (options.resetState) this.files.clearState();
     this.script = this.files.readScript();
     this.state = this.files.readState();
@@ -126,6 +137,10 @@ export class SimController {
       ignoreSigterm: this.ignoreSigterm,
       lastAudioConfig: this.lastAudioConfig,
     };
+  }
+
+  private say(level: SimLogLevel, message: string): void {
+    this.output(formatControllerLogLine(level, message));
   }
 
   logLifecycle(event: string, extra: Record<string, unknown> = {}): void {
@@ -165,6 +180,7 @@ export class SimController {
     await this.publisher.bind(this.eventEndpoint);
     if (this.state.audioCondition === "running") this.startHeartbeat();
     this.logLifecycle("bound", { commandEndpoint: this.commandEndpoint, eventEndpoint: this.eventEndpoint });
+    this.say("INFO", `listening on ${this.commandEndpoint}, publishing on ${this.eventEndpoint}`);
     void this.serve(this.router);
   }
 
@@ -197,6 +213,7 @@ export class SimController {
     this.files.log({ identity: identity.toString("hex"), command, params: maskSecrets(params), tokenOk });
     if (this.hang) return;
     if (!tokenOk) {
+      this.say("WARN", `rejected ${command} with an invalid auth token`);
       this.reply(route, id, fail(ControllerErrorCode.UNAUTHORIZED, "invalid auth token"));
       return;
     }
@@ -334,6 +351,7 @@ export class SimController {
       if (generation !== this.initGeneration) return;
       this.pendingInit = undefined;
       this.updateState({ activeWorkspaceId: workspaceId });
+      this.say("INFO", "workspace initialized");
     });
     return ok();
   }
@@ -503,6 +521,8 @@ export class SimController {
       }
       case "emit_anomaly": {
         const anomaly = { anomaly: { kind: op.kind, severity: op.severity, details: op.details } };
+        if (op.severity !== "info")
+          this.say(op.severity === "critical" ? "ERROR" : "WARN", `audio anomaly: ${op.kind}`);
         this.publish(EventTopicPrefix.DIAGNOSTICS_AUDIO_ANOMALY, anomaly);
         return anomaly;
       }

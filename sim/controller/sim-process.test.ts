@@ -15,6 +15,7 @@ import type { CrashSpec } from "./sim-schemas.js";
 
 interface Peer {
   child: ChildProcess;
+  stdout: () => string;
   stderr: () => string;
   exited: Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
 }
@@ -53,11 +54,14 @@ describe("the simulated controller as a launched child", { timeout: 30_000 }, ()
       child.stderr?.on("data", (chunk: Buffer) => {
         stderr += chunk.toString();
       });
-      child.stdout?.resume();
+      let stdout = "";
+      child.stdout?.on("data", (chunk: Buffer) => {
+        stdout += chunk.toString();
+      });
       const exited = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((resolve) =>
         child.once("exit", (code, signal) => resolve({ code, signal })),
       );
-      const peer = { child, stderr: () => stderr, exited };
+      const peer = { child, stdout: () => stdout, stderr: () => stderr, exited };
       peers.push(peer);
       await client.connect();
       await eventually(async () => (await client.request("status")).ok, 15_000);
@@ -91,6 +95,8 @@ describe("the simulated controller as a launched child", { timeout: 30_000 }, ()
 
     peer.child.kill("SIGTERM");
     expect(await peer.exited).toEqual({ code: 0, signal: null });
+    expect(peer.stdout()).toMatch(/^\d{4}-\d\d-\d\dT[\d:.]+Z INFO velmora_controller: listening on /);
+    expect(peer.stdout()).toMatch(/Z WARN velmora_controller: rejected status with an invalid auth token\n/);
     const log = (await readFile(path.join(userData, "sim-controller.log.jsonl"), "utf8"))
       .trim()
       .split("\n")

@@ -124,6 +124,7 @@ export class ControllerClient implements ControllerClientApi {
     let socket: Dealer | undefined;
     try {
       const zmq = await this.loadZeroMq();
+      if (this.disposed) return Err("SERVICE_UNAVAILABLE", M.CLIENT_DISPOSED);
       if (this.socket) return Ok(undefined);
       socket = new zmq.Dealer({
         linger: 0,

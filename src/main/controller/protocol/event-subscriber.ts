@@ -50,6 +50,7 @@ export class ControllerEventSubscriber implements ControllerEventSubscriberApi {
     let socket: Subscriber | undefined;
     try {
       const zmq = await this.loadZeroMq();
+      if (this.disposed) return Err("SERVICE_UNAVAILABLE", M.EVENTS_DISPOSED);
       if (this.socket) return Ok(undefined);
       socket = new zmq.Subscriber({
         linger: 0,
