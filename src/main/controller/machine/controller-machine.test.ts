@@ -149,6 +149,17 @@ describe("controllerMachine", () => {
       "running",
       { workspaceId: null },
     ],
+    [
+      "a stop that finishes while suspended lands in stopped",
+      [
+        ...INIT_W,
+        { type: "CONTROLLER_STOP_REQUESTED" },
+        { type: "SYSTEM_SUSPEND_REQUESTED" },
+        { type: "CONTROLLER_STOPPED" },
+      ],
+      "stopped",
+      { stateBeforeSuspend: null },
+    ],
     ["crash count reset leaves the state", [...INIT_W, { type: "CRASH_COUNT_RESET" }], "initialized", {}],
   ])("%s", (_name, events, state, context) => {
     const result = run(events);

@@ -194,6 +194,11 @@ export const controllerMachine = setup({
             "setError",
           ],
         },
+        // A stop that began before the system slept still ends in "stopped".
+        CONTROLLER_STOPPED: {
+          target: "stopped",
+          actions: ["clearError", "clearWorkspace", "forgetSuspendedFrom"],
+        },
         CONTROLLER_ERROR_SETTLED: toError,
         CONTROLLER_STOP_REQUESTED: toShuttingDown,
         CONTROLLER_RECOVERY_SCHEDULED: toRecovering,

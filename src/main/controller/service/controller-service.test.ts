@@ -272,6 +272,21 @@ describe("ControllerService supervision", () => {
     });
   });
 
+  it("lets a start that lands during suspend be restored on resume, without supervising while asleep", async () => {
+    stack = build();
+    const gate = deferred<Result<void>>();
+    stack.lifecycle.startScript.push(gate.promise);
+    const start = stack.service.start();
+    stack.service.notifySuspend();
+    gate.resolve(Ok());
+    expect((await start).ok).toBe(true);
+    expect(stack.service.machineState).toBe("suspended");
+    expect(stack.client.healthCallback).toBeNull();
+    await stack.service.notifyResume();
+    expect(stack.service.machineState).toBe("running");
+    expect(stack.client.healthCallback).not.toBeNull();
+  });
+
   it("cancels a pending recovery on suspend and schedules a fresh one on resume", async () => {
     stack = build();
     await toInitialized("w1");

@@ -198,7 +198,8 @@ export class ControllerService {
         return result;
       }
       this.dispatchActor({ type: "CONTROLLER_STARTED" });
-      this.startHealthCheck();
+      // Supervision stays paused while the system sleeps; resume restarts the health check.
+      if (this.machineState !== "suspended") this.startHealthCheck();
       if (this._desiredWorkspaceId === null) this.scheduleCrashCountReset();
       return Ok();
     } finally {
