@@ -1,0 +1,88 @@
+import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { performance } from "node:perf_hooks";
+import Database from "better-sqlite3";
+import { createStoreLocations, JobQueueStore } from "../src/main/storage/index.js";
+import { createLogger } from "../src/shared/index.js";
+import { compare } from "./harness.js";
+
+const dir = mkdtempSync(join(tmpdir(), "bench-job-queue-"));
+const logger = createLogger("bench:job-queue", { output: () => {} });
+const scope = { userId: "bench-user", workspaceId: "bench-ws" };
+const locations = createStoreLocations(dir);
+mkdirSync(locations.storeScopeDir(scope), { recursive: true });
+const opened = JobQueueStore.openWorkspace(locations, scope, { logger });
+if (!opened.ok) throw new Error(opened.error.message);
+const store = opened.value;
+
+// The same statements as the store, bare, on the same file.
+const raw = new Database(locations.workspaceStorePath(scope, "job-queue"));
+raw.pragma("journal_mode = WAL");
+raw.pragma("busy_timeout = 5000");
+const insert = raw.prepare(`INSERT INTO job_queue
+  (id, type, payload, data_classification, status, retry_count, max_attempts, created_at, updated_at, run_at,
+   idempotency_key, owner_user_id)
+  VALUES (?, ?, ?, NULL, 'pending', 0, 5, ?, ?, ?, NULL, ?) ON CONFLICT DO NOTHING`);
+const selectDue = raw.prepare(`SELECT * FROM job_queue INDEXED BY idx_job_queue_status_created_at
+  WHERE status = 'pending' AND run_at <= ? ORDER BY created_at, rowid LIMIT 1`);
+const claim = raw.prepare(
+  "UPDATE job_queue SET status = 'processing', started_at = ?, updated_at = ? WHERE id = ? AND status = 'pending'",
+);
+const ack = raw.prepare(
+  "UPDATE job_queue SET status = 'completed', completed_at = ?, updated_at = ? WHERE id = ? AND status = 'processing'",
+);
+const enqueueTx = raw.transaction((id: string, payload: string, now: number) =>
+  insert.run(id, "bench.job", payload, now, now, now, scope.userId),
+);
+const claimTx = raw.transaction((now: number) => {
+  const row = selectDue.get(now) as { id: string; payload: string } | undefined;
+  if (row && claim.run(now, now, row.id).changes === 1) return row;
+  return undefined;
+});
+const payload = { meetingId: "m-1", userId: scope.userId, attempt: 1 };
+
+await compare({
+  name: "job queue enqueue-claim-complete",
+  iterations: 10_000,
+  samples: 5,
+  target: 2,
+  baseline: () => {
+    const now = Date.now();
+    enqueueTx(crypto.randomUUID(), JSON.stringify(payload), now);
+    const row = claimTx.immediate(now);
+    if (row) {
+      JSON.parse(row.payload);
+      ack.run(now, now, row.id);
+    }
+  },
+  subject: () => {
+    store.enqueue("bench.job", payload);
+    const job = store.dequeue();
+    if (job.ok && job.value) store.ack(job.value.id);
+  },
+});
+
+raw.exec("DELETE FROM job_queue");
+const fill = raw.transaction(() => {
+  const now = Date.now();
+  for (let i = 0; i < 100_000; i++)
+    insert.run(crypto.randomUUID(), "bench.job", "{}", now + i, now + i, now, scope.userId);
+});
+fill();
+const timings: number[] = [];
+for (let i = 0; i < 2_000; i++) {
+  const start = performance.now();
+  const job = store.dequeue();
+  timings.push(performance.now() - start);
+  if (job.ok && job.value) store.ack(job.value.id);
+}
+timings.sort((a, b) => a - b);
+const p99 = timings[Math.floor(timings.length * 0.99)] ?? Number.POSITIVE_INFINITY;
+console.log(
+  `job queue claim with 100,000 pending rows: p99 ${p99.toFixed(3)} ms (target < 1 ms) ${p99 < 1 ? "ok" : "OVER"}`,
+);
+
+raw.close();
+store.close();
+rmSync(dir, { recursive: true, force: true });
