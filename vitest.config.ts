@@ -14,6 +14,19 @@ export default defineConfig({
             "sim/**/*.test.ts",
             "test/**/*.test.ts",
           ],
+          exclude: ["test/e2e/**", "**/node_modules/**"],
+        },
+      },
+      {
+        test: {
+          name: "e2e",
+          environment: "node",
+          include: ["test/e2e/**/*.test.ts"],
+          globalSetup: ["test/e2e/build-once.ts"],
+          testTimeout: 30_000,
+          hookTimeout: 60_000,
+          // One browser at a time keeps the suite steady on a loaded machine.
+          fileParallelism: false,
         },
       },
       {

@@ -3,8 +3,8 @@ import { z } from "zod";
 const Channel = z.string().min(1).max(256);
 
 export const BindingMessageSchema = z.discriminatedUnion("kind", [
-  z.object({ kind: z.literal("invoke"), channel: Channel, arg: z.unknown() }),
-  z.object({ kind: z.literal("send"), channel: Channel, arg: z.unknown() }),
+  z.object({ kind: z.literal("invoke"), channel: Channel, arg: z.unknown().optional() }),
+  z.object({ kind: z.literal("send"), channel: Channel, arg: z.unknown().optional() }),
   z.object({ kind: z.literal("sync"), channel: Channel }),
   z.object({ kind: z.literal("pull") }),
 ]);

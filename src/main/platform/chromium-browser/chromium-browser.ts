@@ -58,6 +58,8 @@ export interface ChromiumBrowser {
   readonly headless: boolean;
   handleProtocol(scheme: PrivilegedScheme, handler: ProtocolHandler): Disposable;
   launch(): Promise<void>;
+  /** The page of a window's contents, for end-to-end tests and benchmarks. */
+  pageOf(contentsId: number): Promise<Page>;
   /** The browser's own context, for tests that need a bare page in the same browser. */
   readonly context: BrowserContext | undefined;
   close(): Promise<void>;
@@ -205,6 +207,11 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
       return context;
     },
     handleProtocol: (scheme, handler) => schemes.register(scheme, handler),
+    pageOf(contentsId) {
+      const window = [...windows.values()].find((candidate) => candidate.webContents.id === contentsId);
+      if (!window) return Promise.reject(new Error(CHROMIUM_TEXT.contentsGone));
+      return window.webContents.withPage(async (page) => page);
+    },
     async launch() {
       if (context) return;
       const executablePath = findChromiumExecutable(options.env);

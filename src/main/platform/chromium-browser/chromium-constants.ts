@@ -24,6 +24,8 @@ export const RESERVED_HOST_SUFFIX = ".invalid";
 /** Served to sub-frame documents on the app origin instead of any app page. */
 export const ARTIFACT_FRAME_PAGE = "artifact-frame.html";
 
+export const ERROR_DOCUMENT_WAIT_MS = 2_000;
+
 export const DEFAULT_WINDOW_SIZE = { width: 1200, height: 800 } as const;
 
 export const CHROMIUM_TEXT = {

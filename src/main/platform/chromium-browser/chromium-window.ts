@@ -8,7 +8,7 @@ import type {
   WindowEvents,
   WindowOptions,
 } from "../port/index.js";
-import { DEFAULT_WINDOW_SIZE } from "./chromium-constants.js";
+import { DEFAULT_WINDOW_SIZE, ERROR_DOCUMENT_WAIT_MS } from "./chromium-constants.js";
 import type { ChromiumWebContents } from "./chromium-web-contents.js";
 
 /**
@@ -189,6 +189,10 @@ export class ChromiumWindow implements HostWindow {
     try {
       await this.webContents.withPage((page) => page.goto(url, { waitUntil: "load" }));
     } catch (error) {
+      // Chromium commits its own error document after a failed load; let it land before anyone loads again.
+      await this.webContents
+        .withPage((page) => page.waitForURL(/^chrome-error:/, { timeout: ERROR_DOCUMENT_WAIT_MS }))
+        .catch(() => {});
       if (!this.destroyed) {
         const message = error instanceof Error ? error.message : String(error);
         this.webContents.events.emit("did-fail-load", {

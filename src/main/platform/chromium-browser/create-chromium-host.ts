@@ -32,6 +32,8 @@ export interface ChromiumHostOptions {
   argv?: readonly string[];
   headless?: boolean;
   displays?: readonly Display[];
+  /** Ends the process after a quit; the default is `process.exit`. */
+  terminate?: (code: number) => void;
 }
 
 export interface ChromiumHost extends DesktopHost {
@@ -52,6 +54,7 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
     isPackaged: options.isPackaged,
     logger: options.logger,
     ...(options.argv ? { argv: options.argv } : {}),
+    ...(options.terminate ? { terminate: options.terminate } : {}),
   });
   const events = processHost.app.events;
   const browser = createChromiumBrowser({

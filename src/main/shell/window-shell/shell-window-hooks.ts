@@ -50,6 +50,8 @@ export interface ShellWindowServices {
 export function createShellWindowHooks(deps: ShellWindowHooksDeps): {
   hooks: ShellStartupHooks;
   services(): ShellWindowServices | undefined;
+  /** Releases the process-wide error handlers when the app is torn down without a quit. */
+  dispose(): void;
 } {
   const { host } = deps;
   const logger = deps.logger ?? createLogger("shell:windows");
@@ -154,5 +156,12 @@ export function createShellWindowHooks(deps: ShellWindowHooksDeps): {
       }
     },
   };
-  return { hooks, services: () => services };
+  return {
+    hooks,
+    services: () => services,
+    dispose: () => {
+      unhandled?.dispose();
+      unhandled = undefined;
+    },
+  };
 }

@@ -1,0 +1,62 @@
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { type DesktopApp, type DesktopAppOptions, launchDesktopApp } from "../../src/main/desktop-app.js";
+import type { HostWindow } from "../../src/main/platform/index.js";
+import type { WindowType } from "../../src/main/shell/windows/index.js";
+
+export interface RunningApp {
+  app: DesktopApp;
+  userDataPath: string;
+  deepLinks: string[];
+  uiReady: Promise<void>;
+  window(type: WindowType): HostWindow;
+  page(type: WindowType): Promise<Page>;
+  close(): Promise<void>;
+}
+
+/** The whole app in this process, headless, in a fresh user-data folder. */
+export async function startApp(options: Partial<DesktopAppOptions> = {}): Promise<RunningApp> {
+  const userDataPath = options.userDataPath ?? (await mkdtemp(join(tmpdir(), "velmora-e2e-")));
+  const deepLinks: string[] = [];
+  let readyNow: () => void = () => {};
+  const uiReady = new Promise<void>((resolve) => {
+    readyNow = resolve;
+  });
+  const app = await launchDesktopApp({
+    headless: true,
+    terminate: () => {},
+    handleDeepLink: (link) => deepLinks.push(link),
+    onUiReady: () => readyNow(),
+    ...options,
+    userDataPath,
+  });
+  const window = (type: WindowType) => {
+    const live = app.services()?.windowRegistry.get(type);
+    if (!live) throw new Error(`No live ${type} window`);
+    return live;
+  };
+  return {
+    app,
+    userDataPath,
+    deepLinks,
+    uiReady,
+    window,
+    page: (type) => app.host.browser.pageOf(window(type).webContents.id),
+    async close() {
+      await app.dispose();
+      if (!options.userDataPath) await rm(userDataPath, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function waitFor<T>(read: () => T | undefined, timeoutMs = 15_000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = read();
+    if (value !== undefined) return value;
+    if (Date.now() > deadline) throw new Error("Timed out waiting");
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}

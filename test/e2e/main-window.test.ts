@@ -1,0 +1,124 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  CrossWindowChannels,
+  EXTERNAL_QUERY_INVALIDATION_CHANNEL,
+  PING_MESSAGE,
+} from "../../src/bridge/contract/index.js";
+import { type RunningApp, startApp, waitFor } from "./app-harness.js";
+
+let running: RunningApp;
+
+beforeAll(async () => {
+  running = await startApp();
+  await running.uiReady;
+});
+
+afterAll(async () => {
+  await running?.close();
+});
+
+describe("the main window in real Chromium", () => {
+  it("loads from the app scheme and reaches the main process through the bridge", async () => {
+    const page = await running.page("main");
+    expect(page.url()).toBe("https://app.localhost.invalid/");
+    await page.getByTestId("ping").filter({ hasText: PING_MESSAGE }).waitFor();
+    expect(await page.evaluate(() => window.isSecureContext)).toBe(true);
+    // The binding was taken out of the page's globals before page code ran.
+    expect(
+      await page.evaluate(() => typeof (window as unknown as Record<string, unknown>).__velmoraHostIpc),
+    ).toBe("undefined");
+    expect(running.window("main").isVisible()).toBe(true);
+  });
+
+  it("serves byte ranges, the client-route fallback and 404 for missing assets", async () => {
+    const page = await running.page("main");
+    const probe = await page.evaluate(async () => {
+      const script = document.querySelector<HTMLScriptElement>("script[src]")?.getAttribute("src") ?? "";
+      const ranged = await fetch(script, { headers: { Range: "bytes=0-9" } });
+      const route = await fetch("/meetings/123");
+      const missing = await fetch("/assets/missing.js");
+      return {
+        rangedStatus: ranged.status,
+        contentRange: ranged.headers.get("content-range"),
+        rangedLength: (await ranged.arrayBuffer()).byteLength,
+        routeStatus: route.status,
+        routeBody: await route.text(),
+        missingStatus: missing.status,
+      };
+    });
+    expect(probe.rangedStatus).toBe(206);
+    expect(probe.contentRange).toMatch(/^bytes 0-9\/\d+$/);
+    expect(probe.rangedLength).toBe(10);
+    expect(probe.routeStatus).toBe(200);
+    expect(probe.routeBody).toContain("<title>Velmora</title>");
+    expect(probe.missingStatus).toBe(404);
+  });
+
+  it("delivers a push from the main process to the page", async () => {
+    const page = await running.page("main");
+    running.window("main").webContents.send(CrossWindowChannels.ON_SIGNAL, {
+      channel: EXTERNAL_QUERY_INVALIDATION_CHANNEL,
+      data: { pushed: 1 },
+    });
+    await page.getByTestId("signal").filter({ hasText: '{"pushed":1}' }).waitFor();
+  });
+
+  it("relays a cross-window signal from one window to another", async () => {
+    const registry = running.app.services()?.windowRegistry;
+    expect(registry?.create("askAi").ok).toBe(true);
+    const askAi = await running.page("askAi");
+    await askAi.waitForFunction(() => "askAiBridge" in window);
+    await askAi.getByTestId("ping").filter({ hasText: PING_MESSAGE }).waitFor();
+    const main = await running.page("main");
+    await main.evaluate((name) => {
+      const bridge = (
+        window as unknown as { desktopBridge: { crossWindow: { publish(n: string, d: unknown): void } } }
+      ).desktopBridge;
+      bridge.crossWindow.publish(name, { from: "main" });
+    }, EXTERNAL_QUERY_INVALIDATION_CHANNEL);
+    await askAi.getByTestId("signal").filter({ hasText: '{"from":"main"}' }).waitFor();
+    expect(await main.getByTestId("signal").textContent()).not.toContain('"from":"main"');
+  });
+
+  it("keeps sub-frames away from the bridge, the app's pages and the main process", async () => {
+    const main = await running.page("main");
+    await main.evaluate(() => {
+      const frame = document.createElement("iframe");
+      frame.setAttribute("sandbox", "allow-scripts");
+      frame.src = "/meetings/123";
+      frame.id = "probe";
+      document.body.append(frame);
+    });
+    const frame = await waitFor(() =>
+      main.frames().find((f) => f.parentFrame() !== null && f.url().includes("/meetings")),
+    );
+    await frame.waitForLoadState("load");
+    const probe = await frame.evaluate(async () => {
+      const scope = window as unknown as Record<string, unknown>;
+      const binding = scope.__velmoraHostIpc as ((message: unknown) => Promise<unknown>) | undefined;
+      const attempt = async <T>(run: () => Promise<T> | T) => {
+        try {
+          return { value: await run() };
+        } catch (error) {
+          return { error: String(error) };
+        }
+      };
+      return {
+        title: document.title,
+        bridge: typeof scope.desktopBridge,
+        ping: binding
+          ? await attempt(() => binding({ kind: "invoke", channel: "app:ping" }))
+          : { error: "none" },
+        top: await attempt(() => (window.top as Window).document.title),
+        storage: await attempt(() => window.localStorage.length),
+        fetchIndex: await attempt(async () => (await fetch("/index.html")).status),
+      };
+    });
+    expect(probe.title).toBe("Artifact");
+    expect(probe.bridge).toBe("undefined");
+    expect(probe.ping).toMatchObject({ value: { ok: false, error: { code: "FORBIDDEN" } } });
+    expect(probe.top).toHaveProperty("error");
+    expect(probe.storage).toHaveProperty("error");
+    expect(probe.fetchIndex).toHaveProperty("error");
+  });
+});
