@@ -113,9 +113,12 @@ export class RecordingControllerClient implements ControllerClientApi {
     this.healthCallback = null;
   }
 
+  /** Answers each request; every command succeeds with `{}` unless a test says otherwise. */
+  respond: (command: string, params: Record<string, unknown> | undefined) => Result<unknown> = () => Ok({});
+
   async request(command: string, params?: Record<string, unknown>): Promise<Result<unknown>> {
     this.requests.push({ command, params });
-    return Ok({});
+    return this.respond(command, params);
   }
 
   dispose(): void {

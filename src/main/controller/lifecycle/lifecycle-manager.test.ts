@@ -1,0 +1,157 @@
+import { mkdtemp, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { Err, Ok } from "../../../shared/index.js";
+import { createCallLog } from "../../platform/memory/call-log.js";
+import { createMemoryProcesses, type MemoryProcesses } from "../../platform/memory/memory-processes.js";
+import { createRecordingLogger } from "../../test-support/recording-logger.js";
+import {
+  IdleEventSubscriber,
+  RecordingControllerClient,
+} from "../../test-support/scripted-controller-lifecycle.js";
+import { type ControllerExitInfo, EXPECTED_CONTROLLER_VERSION } from "../protocol/index.js";
+import { createLifecycleConfig } from "./lifecycle-config.js";
+import { ControllerLifecycleManager } from "./lifecycle-manager.js";
+
+let dir: string;
+let manager: ControllerLifecycleManager | undefined;
+
+beforeEach(async () => {
+  dir = await mkdtemp(path.join(tmpdir(), "vlm-"));
+});
+
+afterEach(async () => {
+  manager?.dispose();
+  manager = undefined;
+  await rm(dir, { recursive: true, force: true });
+});
+
+async function build(version: unknown = { version: EXPECTED_CONTROLLER_VERSION }) {
+  const binary = path.join(dir, "ctl");
+  await writeFile(binary, "#!/bin/sh\n");
+  const client = new RecordingControllerClient();
+  client.isConnected = false;
+  client.respond = (command) => (command === "version" ? Ok(version) : Ok({ active_workspace_id: "w1" }));
+  const subscriber = new IdleEventSubscriber();
+  const processes: MemoryProcesses = createMemoryProcesses({ log: createCallLog() });
+  const logger = createRecordingLogger("controller:lifecycle");
+  const reported: ControllerExitInfo[] = [];
+  manager = new ControllerLifecycleManager(
+    createLifecycleConfig({
+      userData: dir,
+      isPackaged: false,
+      platform: "linux",
+      resourcesPath: dir,
+      appRoot: dir,
+      env: { VELMORA_E2E_CONTROLLER_BINARY: binary },
+      startupTimeoutMs: 1000,
+      startupPollIntervalMs: 5,
+      workspaceReadinessIntervalMs: 5,
+      processExitTimeoutMs: 50,
+      forceKillTimeoutMs: 50,
+      stdioEndTimeoutMs: 50,
+      socketChmodIntervalMs: 1,
+    }),
+    { client, eventSubscriber: subscriber, processes, logger, reportCrash: (exit) => reported.push(exit) },
+  );
+  return { manager, client, subscriber, processes, logger, reported };
+}
+
+describe("ControllerLifecycleManager", () => {
+  it("stops with no child and no socket by logging only", async () => {
+    const { manager, client, logger } = await build();
+    await manager.stopController();
+    expect(logger.messages()).toEqual(["Controller stopped"]);
+    expect(client.requests).toEqual([]);
+  });
+
+  it("refuses a workspace init while not running", async () => {
+    const { manager } = await build();
+    expect(await manager.initializeWorkspace("w1")).toMatchObject({
+      error: { message: "Controller not running" },
+    });
+  });
+
+  it("launches with the token in the environment, then initialises the workspace", async () => {
+    const { manager, client, processes } = await build();
+    expect((await manager.startController({ resetState: true })).ok).toBe(true);
+    const child = processes.control.spawned[0];
+    expect(child?.args).toEqual([]);
+    expect(child?.options.env).toMatchObject({
+      CONTROLLER_AUTH_TOKEN: client.token,
+      CONTROLLER_RESET_STATE: "1",
+    });
+    expect(manager.isRunning).toBe(true);
+    expect((await manager.initializeWorkspace("w1")).ok).toBe(true);
+    expect(client.requests.map((r) => r.command)).toEqual(["status", "version", "init", "status"]);
+  });
+
+  it("ends the child it launched and closes the sockets when Phase 1 fails", async () => {
+    const { manager, client, processes } = await build({ protocol: 1 });
+    const result = await manager.startController({ resetState: false });
+    expect(result).toMatchObject({
+      ok: false,
+      error: { context: { kind: "controller_compatibility_mismatch" } },
+    });
+    expect(processes.control.spawned[0]?.signalsReceived).toEqual(["SIGTERM"]);
+    expect(manager.childProcess).toBeNull();
+    expect(manager.isRunning).toBe(false);
+    expect(client.isConnected).toBe(false);
+  });
+
+  it("classifies an unexpected exit from its output, reports it and tells the listeners", async () => {
+    const { manager, processes, reported } = await build();
+    await manager.startController({ resetState: false });
+    const exits: ControllerExitInfo[] = [];
+    manager.onUnexpectedExit((exit) => exits.push(exit));
+    manager.onUnexpectedExit(() => {
+      throw new Error("listener bug");
+    });
+    const child = processes.control.spawned[0];
+    child?.writeStderr("\nthread 'audio' panicked at src/audio/capture.rs:214:17:\nring overflow\n");
+    child?.exit(101);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(manager.isRunning).toBe(false);
+    expect(exits).toHaveLength(1);
+    expect(exits[0]).toMatchObject({ reason: "rust_panic", code: 101, panicMessage: "ring overflow" });
+    expect(reported).toHaveLength(1);
+    expect(manager.wasLastExitPanic()).toBe(true);
+  });
+
+  it("kills a child that ignores SIGTERM and gives up on one that survives SIGKILL", async () => {
+    const { manager, processes, logger } = await build();
+    await manager.startController({ resetState: false });
+    const child = processes.control.spawned[0];
+    if (!child) throw new Error("no child");
+    child.exitOnKill = false;
+    await manager.stopController();
+    expect(child.signalsReceived).toEqual(["SIGTERM", "SIGKILL"]);
+    expect(logger.messages("warn").slice(-2)).toEqual([
+      "Controller did not exit gracefully, killing",
+      "Controller process did not exit after SIGKILL",
+    ]);
+  });
+
+  it("goes on to SIGTERM when the controller refuses to stop its services", async () => {
+    const { manager, client, processes } = await build();
+    await manager.startController({ resetState: false });
+    client.respond = () => Err("TIMEOUT", "Controller command timed out: stop_service");
+    await manager.stopController();
+    expect(processes.control.spawned[0]?.signalsReceived).toEqual(["SIGTERM"]);
+    expect(manager.isRunning).toBe(false);
+  });
+
+  it.each([
+    [0, 1000],
+    [1, 1000],
+    [2, 2000],
+    [3, 4000],
+    [5, 16000],
+    [7, 30000],
+  ])("backs off %i crashes as %i ms", async (crashes, delay) => {
+    const { manager } = await build();
+    for (let i = 0; i < crashes; i++) manager.recordCrash();
+    expect(manager.getBackoffDelay()).toBe(delay);
+  });
+});
