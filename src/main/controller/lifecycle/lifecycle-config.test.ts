@@ -1,6 +1,13 @@
+import { mkdir, mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
-import { createLifecycleConfig, resolveControllerBinaryPath } from "./lifecycle-config.js";
+import { createRecordingLogger } from "../../test-support/recording-logger.js";
+import {
+  createLifecycleConfig,
+  resolveControllerBinaryPath,
+  resolveRuntimePackagingState,
+} from "./lifecycle-config.js";
 
 const base = { userData: "/u", platform: "linux" as const, resourcesPath: "/res", appRoot: "/app" };
 
@@ -22,5 +29,23 @@ describe("createLifecycleConfig", () => {
     const config = createLifecycleConfig({ ...base, isPackaged: false, env: {}, startupTimeoutMs: 10 });
     expect(config.startupTimeoutMs).toBe(10);
     expect("workspaceReadinessTimeoutMs" in config).toBe(false);
+  });
+});
+
+describe("resolveRuntimePackagingState", () => {
+  it("counts an unpackaged run with a bin folder as packaged, and keeps the first answer", async () => {
+    const resources = await mkdtemp(path.join(tmpdir(), "vrp-"));
+    await mkdir(path.join(resources, "bin"));
+    const logger = createRecordingLogger();
+    try {
+      expect(resolveRuntimePackagingState({ appIsPackaged: false, resourcesPath: resources }, logger)).toBe(
+        true,
+      );
+      expect(resolveRuntimePackagingState({ appIsPackaged: false, resourcesPath: "/nowhere" }, logger)).toBe(
+        true,
+      );
+    } finally {
+      await rm(resources, { recursive: true, force: true });
+    }
   });
 });
