@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { ClassificationMetaSchema } from "../logger/classification-meta.js";
+import { ClassificationMetaSchema } from "../logger/index.js";
 import {
   APP_ERROR_CODE,
   type AppErrorCode,

@@ -1,4 +1,4 @@
-import { createLogger, type Logger } from "../logger/logger.js";
+import { createLogger, type Logger } from "../logger/index.js";
 
 export const HTTP_LOG_NAMESPACE = "api-client";
 

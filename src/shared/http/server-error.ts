@@ -1,4 +1,4 @@
-import { type AiCreditsLimitDetails, parseAiCreditsLimitDetails } from "./ai-credits-limit-details.js";
+import { type AiCreditsLimitDetails, parseAiCreditsLimitDetails } from "../domain/index.js";
 import { isRecord, nonEmptyText } from "./json-value.js";
 
 const UUID_PATTERN = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
