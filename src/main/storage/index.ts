@@ -48,7 +48,6 @@ export {
   isPlaintextScrubPending,
   markPendingPlaintextScrub,
   scrubFreedPlaintextIfPending,
-  scrubFreedPlaintextInBackground,
 } from "./plaintext-scrub.js";
 export {
   openDeviceGlobalPreferences,

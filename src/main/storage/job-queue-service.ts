@@ -4,7 +4,7 @@ import { JobFailureHandler } from "./job-failure-policy.js";
 import type { DataClassification, JobOperation, JobQueueConfig } from "./job-queue-schema.js";
 import type { JobQueueStatus, JobQueueStore } from "./job-queue-store.js";
 
-export type JobHandler = (payload: unknown, job: JobOperation) => Promise<void>;
+export type JobHandler = (payload: unknown, job: JobOperation) => void | Promise<void>;
 
 export interface ConnectivitySource {
   getState(): { status: "online" | "degraded" | "offline" };

@@ -17,21 +17,6 @@ export function isPlaintextScrubPending(db: SqliteDatabase): boolean {
   return db.prepare(`SELECT 1 FROM ${PENDING_SCRUB_TABLE} WHERE id = 1`).get() !== undefined;
 }
 
-function rewriteFile(db: SqliteDatabase): void {
-  db.pragma("wal_checkpoint(TRUNCATE)");
-  db.exec("VACUUM");
-  db.pragma("wal_checkpoint(TRUNCATE)");
-  db.prepare(`DELETE FROM ${PENDING_SCRUB_TABLE} WHERE id = 1`).run();
-}
-
-/**
- * Rewrites the whole file on this thread. VACUUM blocks for as long as the file is big, so this form is
- * only for start-up before any window is open; later opens use `scrubFreedPlaintextInBackground`.
- */
-export function scrubFreedPlaintextIfPending(db: SqliteDatabase): void {
-  if (isPlaintextScrubPending(db)) rewriteFile(db);
-}
-
 // Plain script so the worker runs the same in development, tests and the bundled app.
 const WORKER_SOURCE = `
 const { parentPort, workerData } = require("node:worker_threads");
@@ -52,11 +37,12 @@ parentPort.postMessage("done");
 const SCRUB_WORKER_BUSY_TIMEOUT_MS = 5000;
 
 /**
- * Runs an owed scrub on a worker thread with its own connection, so an open window never freezes. The
- * caller's connection must stay idle until the promise settles. The marker is cleared only by the worker,
- * after the rewrite, so an interrupted scrub runs again at the next open.
+ * Performs an owed scrub: checkpoint, VACUUM, checkpoint, then clear the marker. VACUUM rewrites the whole
+ * file and would block the main thread for as long as that takes, so it runs on a worker thread with its own
+ * connection and no open window ever freezes. The caller's connection must stay idle until the promise
+ * settles. Only the worker clears the marker, after the rewrite, so an interrupted scrub runs again.
  */
-export async function scrubFreedPlaintextInBackground(db: SqliteDatabase): Promise<void> {
+export async function scrubFreedPlaintextIfPending(db: SqliteDatabase): Promise<void> {
   if (!isPlaintextScrubPending(db)) return;
   const driverPath = createRequire(import.meta.url).resolve("better-sqlite3");
   const worker = new Worker(WORKER_SOURCE, {
