@@ -171,7 +171,7 @@ export class ControllerService {
     if (this._transitioning) return this.refuseDuringTransition();
     const state = this.machineState;
     if (state !== "stopped" && state !== "error" && state !== "recovering") {
-      return Err("SERVICE_UNAVAILABLE", `Cannot start controller in state '${state}'`);
+      return Err("SERVICE_UNAVAILABLE", M.cannotStart(state));
     }
     const crashCount = this.lifecycle.crashCount;
     if (crashCount >= MAX_CRASH_COUNT) {
@@ -214,7 +214,7 @@ export class ControllerService {
     if (this._transitioning) return this.refuseDuringTransition();
     const state = this.machineState;
     if (state !== "running" && state !== "initialized") {
-      return Err("SERVICE_UNAVAILABLE", `Cannot init workspace in state '${state}'`, { state });
+      return Err("SERVICE_UNAVAILABLE", M.cannotInit(state), { state });
     }
     this.clearStabilityTimer();
     this._transitioning = true;
@@ -264,7 +264,7 @@ export class ControllerService {
 
   async startService(serviceId: ControllerServiceId): Promise<Result<unknown>> {
     if (this.machineState !== "initialized") {
-      return Err("SERVICE_UNAVAILABLE", `Cannot start service in state '${this.machineState}'`);
+      return Err("SERVICE_UNAVAILABLE", M.cannotStartService(this.machineState));
     }
     return this.client.request(ControllerCommand.START_SERVICE, { service: serviceId });
   }
@@ -517,8 +517,8 @@ export class ControllerService {
       message === M.alreadyTransitioning ||
       message === M.startInterrupted ||
       message === M.initInterrupted ||
-      message.startsWith("Cannot start controller in state") ||
-      message.startsWith("Cannot init workspace in state") ||
+      message.startsWith(M.cannotStartPrefix) ||
+      message.startsWith(M.cannotInitPrefix) ||
       this.isCrashLoopRefusal(result)
     );
   }

@@ -1,4 +1,6 @@
 const CRASH_LOOP_PREFIX = "Controller crashed ";
+const CANNOT_START_PREFIX = "Cannot start controller in state '";
+const CANNOT_INIT_PREFIX = "Cannot init workspace in state '";
 
 export const ServiceMessages = {
   alreadyTransitioning: "Controller is already transitioning",
@@ -9,6 +11,11 @@ export const ServiceMessages = {
   unavailableAfterResume: "Controller process unavailable after system resume",
   recoveryResumed: "Recovery resumed after system suspend",
   crashLoopPrefix: CRASH_LOOP_PREFIX,
+  cannotStartPrefix: CANNOT_START_PREFIX,
+  cannotStart: (state: string) => `${CANNOT_START_PREFIX}${state}'`,
+  cannotInitPrefix: CANNOT_INIT_PREFIX,
+  cannotInit: (state: string) => `${CANNOT_INIT_PREFIX}${state}'`,
+  cannotStartService: (state: string) => `Cannot start service in state '${state}'`,
   crashLoop: (count: number) =>
     `${CRASH_LOOP_PREFIX}${count} times consecutively. Reset crash count before retrying.`,
 } as const;
