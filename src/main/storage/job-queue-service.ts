@@ -181,10 +181,12 @@ export class JobQueueService {
   }
 
   async closeStore(): Promise<void> {
-    await this.#stopPollingAndDrain(
-      this.#config.pollIntervalMs,
-      "Store close timeout: in-flight job still running, closing store anyway",
-    );
+    // After shutdown the drain has already been waited for once.
+    if (!this.#isShuttingDown)
+      await this.#stopPollingAndDrain(
+        this.#config.pollIntervalMs,
+        "Store close timeout: in-flight job still running, closing store anyway",
+      );
     this.#store?.close();
     this.#store = null;
   }
