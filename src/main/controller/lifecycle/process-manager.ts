@@ -1,7 +1,7 @@
 import { promises as fs, constants as fsConstants } from "node:fs";
 import type { Logger } from "../../../shared/index.js";
 import type { HostChildProcess, HostProcesses } from "../../platform/index.js";
-import { ipcSocketPath } from "../protocol/index.js";
+import { errorMessage, ipcSocketPath } from "../protocol/index.js";
 import { BINARY_MODE, CONTROLLER_UMASK } from "./lifecycle-constants.js";
 
 export interface ProcessManagerConfig {
@@ -16,10 +16,6 @@ export interface ChildCallbacks {
   onStderr(chunk: string): void;
   onExit(child: HostChildProcess, code: number | null, signal: string | null): void;
   onError(child: HostChildProcess, error: Error): void;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function errorCode(error: unknown): string | undefined {
@@ -53,7 +49,7 @@ export class ProcessManager {
     try {
       await fs.chmod(this.config.binaryPath, BINARY_MODE);
     } catch (error) {
-      const context = { error: errorText(error), binaryPath: this.config.binaryPath };
+      const context = { error: errorMessage(error, "unknown error"), binaryPath: this.config.binaryPath };
       if (this.config.platform === "darwin" && this.config.isPackaged && errorCode(error) === "EPERM") {
         this.logger.warn("Could not chmod controller binary; checking existing execute access", context);
         if (await this.isExecutable()) {
@@ -78,7 +74,7 @@ export class ProcessManager {
       await fs.unlink(socketPath);
       this.logger.info("Removed stale controller socket file", { socketPath });
     } catch (error) {
-      this.logger.warn("Could not remove stale socket", { error: errorText(error) });
+      this.logger.warn("Could not remove stale socket", { error: errorMessage(error, "unknown error") });
     }
   }
 
@@ -136,7 +132,10 @@ export class ProcessManager {
       if (!child.kill(signal))
         this.logger.debug("sendSignal: process already exited", { signal, error: "kill refused" });
     } catch (error) {
-      this.logger.debug("sendSignal: process already exited", { signal, error: errorText(error) });
+      this.logger.debug("sendSignal: process already exited", {
+        signal,
+        error: errorMessage(error, "unknown error"),
+      });
     }
   }
 
@@ -149,7 +148,9 @@ export class ProcessManager {
     try {
       child.kill(signal);
     } catch (error) {
-      this.logger.debug("killProcess: process already exited before SIGTERM", { error: errorText(error) });
+      this.logger.debug("killProcess: process already exited before SIGTERM", {
+        error: errorMessage(error, "unknown error"),
+      });
     }
     this.child = null;
     this.processSettled = true;

@@ -1,6 +1,6 @@
 import { promises as fs } from "node:fs";
 import type { Logger } from "../../../shared/index.js";
-import { ipcSocketPath } from "../protocol/index.js";
+import { errorMessage, ipcSocketPath } from "../protocol/index.js";
 import {
   EVENT_SOCKET_CHMOD_ATTEMPTS,
   EVENT_SOCKET_CHMOD_INTERVAL_MS,
@@ -10,10 +10,6 @@ import {
 export interface SocketHardeningOptions {
   attempts?: number;
   intervalMs?: number;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 const sleep = (ms: number) =>
@@ -38,7 +34,7 @@ async function restrictSocketFile(
       logger.debug(`${capitalised(label)} socket not yet available, retrying`, {
         attempt,
         maxAttempts: attempts,
-        error: errorText(error),
+        error: errorMessage(error, "unknown error"),
       });
       await sleep(intervalMs);
       continue;
@@ -46,7 +42,7 @@ async function restrictSocketFile(
     try {
       await fs.chmod(socketPath, SOCKET_MODE);
     } catch (error) {
-      logger.warn(`Could not chmod ${label} socket`, { error: errorText(error) });
+      logger.warn(`Could not chmod ${label} socket`, { error: errorMessage(error, "unknown error") });
     }
     return;
   }

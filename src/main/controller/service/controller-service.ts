@@ -14,6 +14,7 @@ import {
   ControllerCommand,
   type ControllerEventSubscriberApi,
   type ControllerExitInfo,
+  errorMessage,
   VersionMessages,
 } from "../protocol/index.js";
 import { ControllerHealthReporter } from "../supervision/controller-health-reporter.js";
@@ -310,7 +311,7 @@ export class ControllerService {
         await this.lifecycle.cleanupAfterUnexpectedExit();
       } catch (error) {
         this.logger.error("Cleanup after unexpected exit threw — proceeding to recovery anyway", {
-          error: error instanceof Error ? error.message : String(error),
+          error: errorMessage(error, "unknown error"),
         });
       }
       this.maybeScheduleRecovery(message);
