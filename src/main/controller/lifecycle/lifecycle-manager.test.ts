@@ -1,4 +1,4 @@
-import { mkdtemp, rm, writeFile } from "node:fs/promises";
+import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -12,6 +12,7 @@ import {
 } from "../../test-support/scripted-controller-lifecycle.js";
 import { type ControllerExitInfo, EXPECTED_CONTROLLER_VERSION } from "../protocol/index.js";
 import { createLifecycleConfig } from "./lifecycle-config.js";
+import { CONTROLLER_BINARY_NAME } from "./lifecycle-constants.js";
 import { ControllerLifecycleManager } from "./lifecycle-manager.js";
 
 let dir: string;
@@ -27,7 +28,10 @@ afterEach(async () => {
   await rm(dir, { recursive: true, force: true });
 });
 
-async function build(version: unknown = { version: EXPECTED_CONTROLLER_VERSION }) {
+async function build(
+  version: unknown = { version: EXPECTED_CONTROLLER_VERSION },
+  extra: { env?: Record<string, string>; isPackaged?: boolean } = {},
+) {
   const binary = path.join(dir, "ctl");
   await writeFile(binary, "#!/bin/sh\n");
   const client = new RecordingControllerClient();
@@ -40,11 +44,11 @@ async function build(version: unknown = { version: EXPECTED_CONTROLLER_VERSION }
   manager = new ControllerLifecycleManager(
     createLifecycleConfig({
       userData: dir,
-      isPackaged: false,
+      isPackaged: extra.isPackaged ?? false,
       platform: "linux",
       resourcesPath: dir,
       appRoot: dir,
-      env: { VELMORA_E2E_CONTROLLER_BINARY: binary },
+      env: { VELMORA_E2E_CONTROLLER_BINARY: binary, ...extra.env },
       startupTimeoutMs: 1000,
       startupPollIntervalMs: 5,
       workspaceReadinessIntervalMs: 5,
@@ -140,6 +144,28 @@ describe("ControllerLifecycleManager", () => {
     await manager.stopController();
     expect(processes.control.spawned[0]?.signalsReceived).toEqual(["SIGTERM"]);
     expect(manager.isRunning).toBe(false);
+  });
+
+  it.each([
+    [false, 0],
+    [true, 1],
+  ])("skip-spawn switch in a packaged build %s: %i children launched", async (isPackaged, launched) => {
+    const { manager, processes, logger } = await build(undefined, {
+      env: { VELMORA_E2E_SKIP_CONTROLLER_SPAWN: "true" },
+      isPackaged,
+    });
+    if (isPackaged) {
+      // A packaged build ignores the binary switch too and runs the one it ships.
+      await mkdir(path.join(dir, "bin"));
+      await writeFile(path.join(dir, "bin", CONTROLLER_BINARY_NAME), "");
+    }
+    await manager.startController({ resetState: false });
+    expect(processes.control.spawned).toHaveLength(launched);
+    if (!isPackaged) {
+      expect(manager.isRunning).toBe(true);
+      await manager.stopController();
+      expect(logger.messages("info")).toContain("E2E mode: disconnecting ZMQ (no process to stop)");
+    }
   });
 
   it.each([
