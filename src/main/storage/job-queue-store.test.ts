@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
@@ -253,6 +253,26 @@ describe("recovery and ownership", () => {
     store = open();
     const ids = raw((db) => db.prepare("SELECT id FROM job_queue ORDER BY id").all()) as { id: string }[];
     expect(ids.map((r) => r.id)).toEqual(["array", "mine", "no-user", "not-json", "numeric-user"]);
+  });
+
+  it("opens with WAL, foreign keys and the busy time-out", () => {
+    const connection = new Database(join(dir, "pragmas.db"));
+    const opened = JobQueueStore.openUsing(() => connection, {}, { logger, ownerUserId: "u" });
+    expect(opened.ok).toBe(true);
+    expect(connection.pragma("journal_mode", { simple: true })).toBe("wal");
+    expect(connection.pragma("foreign_keys", { simple: true })).toBe(1);
+    expect(connection.pragma("busy_timeout", { simple: true })).toBe(5000);
+    if (opened.ok) opened.value.close();
+  });
+
+  it("refuses a queue file that is not a database without touching it", () => {
+    const path = join(dir, "junk-queue.db");
+    writeFileSync(path, "garbage ".repeat(512));
+    const opened = JobQueueStore.openUsing(() => new Database(path), {}, { logger, ownerUserId: "u" });
+    expect(!opened.ok && opened.error.message).toBe(
+      "Failed to open job queue database: file is not a database",
+    );
+    expect(readFileSync(path, "utf8")).toBe("garbage ".repeat(512));
   });
 
   it("stamps the owner of every job", () => {

@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdtempSync, readdirSync, rmSync, statSync, truncateSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
@@ -74,18 +74,50 @@ describe("preferences store", () => {
     store.dispose();
   });
 
-  it("quarantines a file that is not a database and rebuilds an empty store", () => {
-    const path = join(dir, "preferences.db");
-    writeFileSync(path, "garbage ".repeat(512));
-    const { store, recovery } = openStore();
-    expect(recovery.recovered).toBe(true);
-    if (!recovery.recovered) return;
-    expect(recovery.reason).toBe("not_a_database");
-    expect(recovery.quarantinedFiles).toEqual([expect.stringMatching(/preferences\.db\.corrupt-/)]);
-    for (const file of recovery.quarantinedFiles) expect(existsSync(file)).toBe(true);
-    expect(store.get("anything")).toEqual({ ok: true, value: undefined });
-    expect(entries.map((e) => e.message)).toContain("Preferences database recovery retry completed");
+  function truncatedDatabase(path: string) {
+    const { store } = openStore();
+    for (let i = 0; i < 2000; i++) store.set(`ui.k${i}`, "v".repeat(100));
     store.dispose();
+    truncateSync(path, Math.floor(statSync(path).size / 2));
+  }
+
+  it.each([
+    [
+      "a file that is not a database",
+      (path: string) => writeFileSync(path, "garbage ".repeat(512)),
+      "not_a_database",
+    ],
+    ["a truncated database", truncatedDatabase, "corrupt"],
+  ])("quarantines %s and rebuilds an empty store", (_name, damage, reason) => {
+    const path = join(dir, "preferences.db");
+    damage(path);
+    entries.length = 0;
+    const { store, recovery } = openStore();
+    expect(recovery).toEqual({
+      recovered: true,
+      reason,
+      quarantinedFiles: [expect.stringMatching(/preferences\.db\.corrupt-/)],
+    });
+    if (!recovery.recovered) return;
+    for (const file of recovery.quarantinedFiles) expect(existsSync(file)).toBe(true);
+    expect(store.get("ui.k1")).toEqual({ ok: true, value: undefined });
+    expect(store.set("ui.k1", 1).ok).toBe(true);
+    expect(entries.map((e) => e.message)).toEqual([
+      "Preferences database open failed",
+      "Preferences database recovery retry completed",
+    ]);
+    store.dispose();
+  });
+
+  it("opens with WAL, NORMAL sync, foreign keys and the busy time-out", () => {
+    const connection = new Database(join(dir, "preferences.db"));
+    const opened = PreferencesStore.openOnce(join(dir, "preferences.db"), () => connection, deps);
+    expect(opened.ok).toBe(true);
+    expect(connection.pragma("journal_mode", { simple: true })).toBe("wal");
+    expect(connection.pragma("synchronous", { simple: true })).toBe(1);
+    expect(connection.pragma("foreign_keys", { simple: true })).toBe(1);
+    expect(connection.pragma("busy_timeout", { simple: true })).toBe(5000);
+    if (opened.ok) opened.value.dispose();
   });
 
   it("leaves files untouched on an unrecoverable failure", () => {
