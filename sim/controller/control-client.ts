@@ -25,10 +25,16 @@ export function createSimControlClient(port: number): SimControlClient {
   };
 }
 
-/** The control port a child peer announced in its user-data folder, once it is up. */
-export async function readSimControlPort(userData: string): Promise<number | undefined> {
+/**
+ * The control port a child peer announced in its user-data folder once its control server listens;
+ * with a pid, only that process's announcement counts (a respawned peer rewrites the file).
+ */
+export async function readSimControlPort(userData: string, pid?: number): Promise<number | undefined> {
   try {
-    const port: unknown = JSON.parse(await readFile(path.join(userData, SIM_CONTROL_FILE), "utf8")).port;
+    const announced: unknown = JSON.parse(await readFile(path.join(userData, SIM_CONTROL_FILE), "utf8"));
+    if (typeof announced !== "object" || announced === null) return undefined;
+    const { port, pid: owner } = announced as { port?: unknown; pid?: unknown };
+    if (pid !== undefined && owner !== pid) return undefined;
     return typeof port === "number" ? port : undefined;
   } catch {
     return undefined;

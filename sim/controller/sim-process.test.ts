@@ -67,7 +67,10 @@ describe("the simulated controller as a launched child", { timeout: 30_000 }, ()
       await eventually(async () => (await client.request("status")).ok, 15_000);
       return peer;
     };
-    const control = async () => createSimControlClient((await readSimControlPort(userData)) ?? 0);
+    const control = async () => {
+      const pid = peers.at(-1)?.child.pid;
+      return createSimControlClient(await eventually(() => readSimControlPort(userData, pid), 15_000));
+    };
     cleanups.push(async () => {
       client.dispose();
       for (const peer of peers)
