@@ -11,6 +11,7 @@ import {
   type SimControlClient,
 } from "../../../sim/controller/index.js";
 import { createNodeProcesses } from "../platform/chromium-process/index.js";
+import { createFakeCrashReporter } from "../test-support/controller-crash-reporter-fake.js";
 import { RecordingHealthEmitter } from "../test-support/recording-health-emitter.js";
 import { createRecordingLogger } from "../test-support/recording-logger.js";
 import {
@@ -41,11 +42,9 @@ async function createHarness(): Promise<Harness> {
   const logs = createRecordingLogger("controller:lifecycle");
   const processes = createNodeProcesses({ logger: logs });
   const health = new RecordingHealthEmitter();
-  const reports: ControllerCrashReport[] = [];
+  const crashReporter = createFakeCrashReporter();
   const crashReporting = createControllerCrashReporting({ logger: logs });
-  crashReporting.registerReporter((report) => {
-    reports.push(report);
-  });
+  crashReporting.registerReporter(crashReporter.reporter);
   const env: Record<string, string | undefined> = {
     PATH: process.env.PATH,
     HOME: process.env.HOME,
@@ -81,7 +80,7 @@ async function createHarness(): Promise<Harness> {
     userData,
     capability,
     health,
-    reports,
+    reports: crashReporter.reports,
     logs,
     killAll: () => processes.killAll(),
     async sim() {

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Err, Ok } from "../../../shared/index.js";
 import { createCallLog } from "../../platform/memory/call-log.js";
 import { createMemoryProcesses, type MemoryProcesses } from "../../platform/memory/memory-processes.js";
+import { FakeControllerOutputCapture } from "../../test-support/controller-output-capture-fake.js";
 import { createRecordingLogger } from "../../test-support/recording-logger.js";
 import {
   IdleEventSubscriber,
@@ -41,6 +42,7 @@ async function build(
   const processes: MemoryProcesses = createMemoryProcesses({ log: createCallLog() });
   const logger = createRecordingLogger("controller:lifecycle");
   const reported: ControllerExitInfo[] = [];
+  const captures: FakeControllerOutputCapture[] = [];
   manager = new ControllerLifecycleManager(
     createLifecycleConfig({
       userData: dir,
@@ -57,9 +59,20 @@ async function build(
       stdioEndTimeoutMs: 50,
       socketChmodIntervalMs: 1,
     }),
-    { client, eventSubscriber: subscriber, processes, logger, reportCrash: (exit) => reported.push(exit) },
+    {
+      client,
+      eventSubscriber: subscriber,
+      processes,
+      logger,
+      reportCrash: (exit) => reported.push(exit),
+      createOutputSink: () => {
+        const capture = new FakeControllerOutputCapture();
+        captures.push(capture);
+        return capture;
+      },
+    },
   );
-  return { manager, client, subscriber, processes, logger, reported };
+  return { manager, client, subscriber, processes, logger, reported, captures };
 }
 
 describe("ControllerLifecycleManager", () => {
@@ -105,7 +118,7 @@ describe("ControllerLifecycleManager", () => {
   });
 
   it("classifies an unexpected exit from its output, reports it and tells the listeners", async () => {
-    const { manager, processes, reported } = await build();
+    const { manager, processes, reported, captures } = await build();
     await manager.startController({ resetState: false });
     const exits: ControllerExitInfo[] = [];
     manager.onUnexpectedExit((exit) => exits.push(exit));
@@ -113,6 +126,7 @@ describe("ControllerLifecycleManager", () => {
       throw new Error("listener bug");
     });
     const child = processes.control.spawned[0];
+    child?.writeStdout("2026-01-01T00:00:00Z INFO ctl: fine\n2026-01-01T00:00:00Z WARN ctl: slow");
     child?.writeStderr("\nthread 'audio' panicked at src/audio/capture.rs:214:17:\nring overflow\n");
     child?.exit(101);
     await new Promise((resolve) => setTimeout(resolve, 100));
@@ -121,6 +135,13 @@ describe("ControllerLifecycleManager", () => {
     expect(exits[0]).toMatchObject({ reason: "rust_panic", code: 101, panicMessage: "ring overflow" });
     expect(reported).toHaveLength(1);
     expect(manager.wasLastExitPanic()).toBe(true);
+    expect(captures[0]?.flushed).toBe(true);
+    expect(captures[0]?.shipped).toEqual([
+      "[controller:stderr] ",
+      "[controller:stderr] thread 'audio' panicked at src/audio/capture.rs:214:17:",
+      "[controller:stderr] ring overflow",
+      "[controller] 2026-01-01T00:00:00Z WARN ctl: slow",
+    ]);
   });
 
   it("kills a child that ignores SIGTERM and gives up on one that survives SIGKILL", async () => {
