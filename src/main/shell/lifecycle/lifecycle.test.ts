@@ -1,0 +1,139 @@
+import { EventEmitter } from "node:events";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { LifecycleChannels } from "../../../bridge/contract/index.js";
+import { createLogger } from "../../../shared/index.js";
+import { createMemoryHost, type MemoryHost } from "../../platform/memory/index.js";
+import { createAppEventRegistry } from "../app-events/index.js";
+import { createIpcRouter, type IpcRouter, TrustedSenderRegistry } from "../ipc/index.js";
+import { WindowRegistry } from "../windows/index.js";
+import { FOCUS_RETRY_DELAY_MS, FOCUS_RETRY_MAX, RENDERER_READY_TIMEOUT_MS } from "./lifecycle-constants.js";
+import { setupRendererReadyListener } from "./renderer-ready.js";
+import { enforceSingleInstance } from "./single-instance.js";
+import { maybeRunSentrySmoke, waitForTelemetryNegativeSmokeGate } from "./smoke-switches.js";
+import { UnhandledErrorHandlers } from "./unhandled-errors.js";
+
+const logger = createLogger("test:lifecycle");
+let host: MemoryHost;
+let router: IpcRouter;
+let registry: WindowRegistry;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  host = createMemoryHost({ ready: true });
+  const trusted = new TrustedSenderRegistry();
+  router = createIpcRouter({ ipc: host.ipc, trustedSenders: trusted, logger, exposeStacks: false });
+  registry = new WindowRegistry({ host, router, trustedSenders: trusted, logger, errorPagePath: "/e.html" });
+});
+
+afterEach(async () => {
+  vi.useRealTimers();
+  registry.dispose();
+  router.dispose();
+  await host.dispose();
+});
+
+describe("single instance", () => {
+  it("hands a second launch's deep link over and focuses the main window once it exists", async () => {
+    const events = createAppEventRegistry({ events: host.app, logger });
+    const handleDeepLink = vi.fn();
+    const granted = await enforceSingleInstance(events, registry, {
+      app: host.app,
+      logger,
+      deepLinkScheme: () => "velmora-desktop",
+      handleDeepLink,
+    });
+    expect(granted).toBe(true);
+    host.app.control.secondInstance(["/usr/bin/app", "--flag", "velmora-desktop://meetings/1"], "/");
+    expect(handleDeepLink).toHaveBeenCalledWith("velmora-desktop://meetings/1", "second_instance");
+    const main = registry.create("main");
+    await vi.advanceTimersByTimeAsync(FOCUS_RETRY_DELAY_MS);
+    expect(main.ok && main.value.isFocused()).toBe(true);
+  });
+
+  it("gives up focusing after the last retry with a warning", async () => {
+    const warn = vi.spyOn(logger, "warn");
+    const events = createAppEventRegistry({ events: host.app, logger });
+    await enforceSingleInstance(events, registry, {
+      app: host.app,
+      logger,
+      deepLinkScheme: () => "velmora-desktop",
+      handleDeepLink: () => {},
+    });
+    host.app.control.secondInstance(["/usr/bin/app"], "/");
+    await vi.advanceTimersByTimeAsync(FOCUS_RETRY_DELAY_MS * (FOCUS_RETRY_MAX + 1));
+    expect(warn).toHaveBeenCalledWith("Main window unavailable after all focus retries — focus lost", {
+      totalAttempts: FOCUS_RETRY_MAX,
+    });
+  });
+});
+
+describe("renderer-ready handshake", () => {
+  it("marks the UI ready on the main page's signal, and by the fallback timer otherwise", async () => {
+    const main = registry.create("main");
+    if (!main.ok) throw new Error("no main window");
+    await vi.advanceTimersByTimeAsync(0);
+    const markUiReady = vi.fn();
+    setupRendererReadyListener(registry, router, { markUiReady, logger });
+    main.value.webContents.reload();
+    await vi.advanceTimersByTimeAsync(RENDERER_READY_TIMEOUT_MS);
+    expect(markUiReady).toHaveBeenCalledTimes(1);
+
+    host.ipc.control.send(LifecycleChannels.RENDERER_READY, undefined, {
+      senderId: main.value.webContents.id,
+    });
+    expect(markUiReady).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("process-wide error handlers", () => {
+  it("reports the first uncaught exception once, with 'no stack', and exits 1", () => {
+    const target = new EventEmitter();
+    const onFatalError = vi.fn();
+    const exit = vi.fn();
+    const handlers = new UnhandledErrorHandlers({
+      onFatalError,
+      onUnhandledRejection: vi.fn(),
+      exit,
+      process: target as unknown as NodeJS.Process,
+    });
+    const error = new Error("boom");
+    error.stack = undefined;
+    target.emit("uncaughtException", error, "uncaughtException");
+    target.emit("uncaughtException", new Error("second"), "uncaughtException");
+    expect(onFatalError).toHaveBeenCalledTimes(1);
+    expect(onFatalError.mock.calls[0]?.[1]).toMatchObject({ message: "boom", stack: "no stack" });
+    expect(exit).toHaveBeenCalledExactlyOnceWith(1);
+    handlers.dispose();
+    expect(target.listenerCount("uncaughtException")).toBe(0);
+  });
+});
+
+describe("automation switches", () => {
+  it("sends no smoke event unless the switch is exactly true", async () => {
+    const setTag = vi.fn();
+    const monitoring = { captureMessage: vi.fn(), captureError: vi.fn() };
+    const base = {
+      monitoring,
+      setTag,
+      flush: async () => true,
+      release: "r",
+      environment: "e",
+      dist: "d",
+      isPackaged: false,
+    };
+    await maybeRunSentrySmoke({ ...base, env: { VELMORA_SENTRY_SMOKE_TEST: "1" } });
+    expect(setTag).not.toHaveBeenCalled();
+    await maybeRunSentrySmoke({ ...base, env: { VELMORA_SENTRY_SMOKE_TEST: "true" } });
+    expect(setTag).toHaveBeenCalledWith("sentry_smoke_id", expect.stringMatching(/^local-\d+$/));
+    expect(monitoring.captureMessage).toHaveBeenCalledWith("Velmora packaged Sentry smoke event", "info");
+  });
+
+  it.each([
+    ["switched off", {}, "inactive"],
+    ["on without a user-data folder", { VELMORA_E2E_TELEMETRY_NEGATIVE_SMOKE: "true" }, "timeout"],
+  ])("the negative-smoke gate %s answers at once", async (_name, env, expected) => {
+    const delay = vi.fn();
+    expect(await waitForTelemetryNegativeSmokeGate({ env, delay })).toBe(expected);
+    expect(delay).not.toHaveBeenCalled();
+  });
+});
