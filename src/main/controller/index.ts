@@ -45,6 +45,7 @@ export {
   type ControllerMachineState,
   controllerMachine,
 } from "./machine/controller-machine.js";
+export * from "./protocol/index.js";
 export {
   type ControllerLifecyclePort,
   ControllerService,
@@ -65,4 +66,3 @@ export {
   type HealthEventRecord,
   NOOP_HEALTH_EMITTER,
 } from "./supervision/health-emitter.js";
-export * from "./protocol/index.js";
