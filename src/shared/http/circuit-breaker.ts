@@ -1,4 +1,5 @@
 import { APP_ERROR_CODE, type AppErrorCode, Err, type Result } from "../result/index.js";
+import { monotonicNow } from "./monotonic-clock.js";
 
 export type CircuitState = "closed" | "open" | "half_open";
 
@@ -50,8 +51,6 @@ export function setCircuitBreakerTransitionReporter(reporter: TransitionReporter
 export function formatCircuitBreakerOpenedMessage(event: CircuitBreakerTransition): string {
   return `Circuit breaker "${event.name}" went ${event.from} -> ${event.to} after ${event.consecutiveFailures} consecutive failures`;
 }
-
-const monotonicNow = () => globalThis.performance.now();
 
 /** The client's breaker; `false` configures none. */
 export function createCircuitBreaker(config: {

@@ -1,6 +1,5 @@
 import type { z } from "zod";
 import { type AppErrorContext, type ErrResult, Ok, type Result } from "../result/index.js";
-import { monotonicNow } from "./abortable-delay.js";
 import {
   type BackendMetadata,
   hasBackendFields,
@@ -14,6 +13,7 @@ import { DEFAULT_TIMEOUT_MS, HTTP_HEADERS, HTTP_MESSAGES, JSON_CONTENT_TYPE } fr
 import { httpErr, internalRequestErr, transportErr } from "./http-errors.js";
 import { httpLog, type Logger } from "./http-log.js";
 import { retryAfterContext } from "./http-status.js";
+import { monotonicNow } from "./monotonic-clock.js";
 import { logNetworkError, logRequestPipelineError } from "./pipeline-log.js";
 import { RequestDeduplicator, readJoinKey } from "./request-deduplicator.js";
 import { sanitizeRequestPath } from "./request-path.js";

@@ -1,11 +1,11 @@
 import { APP_ERROR_CODE, Err, type ErrResult, type Result } from "../result/index.js";
-import { monotonicNow, waitOrAbort } from "./abortable-delay.js";
 import {
   HTTP_MESSAGES,
   MIN_RETRY_REMAINING_MS,
   READ_RETRY_DELAY_MS,
   STANDARD_READ_BUDGET_MS,
 } from "./http-constants.js";
+import { monotonicNow } from "./monotonic-clock.js";
 import { pathBeforeQuery } from "./request-path.js";
 
 export interface StandardReadOptions {
@@ -40,6 +40,9 @@ function markHandled<T>(result: Result<T>): Result<T> {
 /**
  * One GET with one budget: at most two attempts, the second only after a gateway or network failure
  * with enough budget left; a budget run-out or a cancellation answers at once.
+ *
+ * Attempts get the caller's signal and a time-out that ends just past the deadline, which stops them
+ * as a controller of the read's own would, without a second abort chain per read.
  */
 export async function executeStandardRead<T, O extends StandardReadOptions>(
   path: string,
@@ -50,53 +53,55 @@ export async function executeStandardRead<T, O extends StandardReadOptions>(
 ): Promise<Result<T>> {
   const budget = readBudgetMs(opts?.timeoutMs, configTimeout);
   const deadline = now() + budget;
-  const controller = new AbortController();
   const callerSignal = opts?.signal;
-  let cancelledByCaller = false;
-  const onCallerAbort = () => {
-    cancelledByCaller = true;
-    controller.abort();
-  };
+  const context = { method: "GET", path: pathBeforeQuery(path) };
 
+  let stopped = false;
   let settleStop: (result: Result<T>) => void = () => {};
-  const stopped = new Promise<Result<T>>((resolve) => {
+  const stopOutcome = new Promise<Result<T>>((resolve) => {
     settleStop = resolve;
   });
-  const context = { method: "GET", path: pathBeforeQuery(path) };
-  const onStop = () =>
-    settleStop(
-      cancelledByCaller
-        ? Err(APP_ERROR_CODE.ABORTED, HTTP_MESSAGES.requestCancelled, context)
-        : Err(APP_ERROR_CODE.TIMEOUT, HTTP_MESSAGES.requestAborted, context),
-    );
-  controller.signal.addEventListener("abort", onStop, { once: true });
+  let wake: () => void = () => {};
+  const stop = (result: Result<T>) => {
+    stopped = true;
+    settleStop(result);
+    wake();
+  };
+  const onCallerAbort = () => stop(Err(APP_ERROR_CODE.ABORTED, HTTP_MESSAGES.requestCancelled, context));
+  const budgetTimer = setTimeout(
+    () => stop(Err(APP_ERROR_CODE.TIMEOUT, HTTP_MESSAGES.requestAborted, context)),
+    budget,
+  );
   if (callerSignal?.aborted) onCallerAbort();
   else callerSignal?.addEventListener("abort", onCallerAbort, { once: true });
-  const budgetTimer = setTimeout(() => controller.abort(), budget);
 
   // One millisecond past the deadline, so the budget's own stop outcome is the one that answers.
-  const attempt = () =>
-    execute({
-      ...(opts as O),
-      timeoutMs: Math.max(1, Math.ceil(deadline - now()) + 1),
-      signal: controller.signal,
+  const attempt = () => execute({ ...(opts as O), timeoutMs: Math.max(1, Math.ceil(deadline - now()) + 1) });
+
+  const pause = () =>
+    new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, READ_RETRY_DELAY_MS);
+      wake = () => {
+        clearTimeout(timer);
+        resolve();
+      };
     });
 
   const attempts = async (): Promise<Result<T>> => {
     const first = await attempt();
-    if (first.ok || controller.signal.aborted || opts?.manualRetryOnly) return first;
+    if (first.ok || stopped || opts?.manualRetryOnly) return first;
     if (!isRetryableReadFailure(first) || deadline - now() < MIN_RETRY_REMAINING_MS) return first;
-    await waitOrAbort(READ_RETRY_DELAY_MS, controller.signal);
-    if (controller.signal.aborted) return first;
+    await pause();
+    if (stopped) return first;
     return attempt();
   };
 
   try {
-    const outcome = controller.signal.aborted ? await stopped : await Promise.race([attempts(), stopped]);
+    const outcome = stopped ? await stopOutcome : await Promise.race([attempts(), stopOutcome]);
     return markHandled(outcome);
   } finally {
     clearTimeout(budgetTimer);
-    controller.signal.removeEventListener("abort", onStop);
+    wake();
     callerSignal?.removeEventListener("abort", onCallerAbort);
   }
 }

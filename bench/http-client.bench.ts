@@ -1,0 +1,53 @@
+import { getEventListeners } from "node:events";
+import { CASE_PATHS, createTestControlClient, startSimBackend } from "../sim/backend/index.js";
+import { createHttpClient } from "../src/shared/http/index.js";
+import { compare } from "./harness.js";
+
+const sim = await startSimBackend({ testControl: true });
+const control = createTestControlClient(sim.url);
+const url = `${sim.apiBaseUrl}${CASE_PATHS.envelopeSuccess}`;
+const client = createHttpClient({
+  baseUrl: sim.apiBaseUrl,
+  clientContextHeaders: { "X-Client-App": "velmora-desktop" },
+});
+
+try {
+  await compare({
+    name: "2,000 sequential GETs of a small envelope: createHttpClient vs bare fetch",
+    baseline: async () => {
+      const response = await fetch(url, { headers: { "X-Client-App": "velmora-desktop" } });
+      await response.json();
+    },
+    subject: async () => {
+      const result = await client.get(CASE_PATHS.envelopeSuccess);
+      if (!result.ok) throw new Error(result.error.message);
+    },
+    iterations: 2000,
+    samples: 7,
+    target: 1.3,
+  });
+
+  await control.reset();
+  const slowPath = `${CASE_PATHS.slow}?ms=200`;
+  const fresh = createHttpClient({ baseUrl: sim.apiBaseUrl });
+  const results = await Promise.all(Array.from({ length: 1000 }, () => fresh.get(slowPath)));
+  const upstream = (await control.requestsTo(slowPath)).length;
+  const allSame = results.every((r) => r === results[0]);
+  console.log(
+    `1,000 concurrent identical reads: ${upstream} upstream request(s), one shared answer: ${allSame}`,
+  );
+
+  const timeoutsBefore = process.getActiveResourcesInfo().filter((r) => r === "Timeout").length;
+  const shared = new AbortController();
+  for (let i = 0; i < 10_000; i++) {
+    const result = await client.get(CASE_PATHS.envelopeSuccess, { signal: shared.signal });
+    if (!result.ok) throw new Error(result.error.message);
+  }
+  const listeners = getEventListeners(shared.signal, "abort").length;
+  const timeoutsAfter = process.getActiveResourcesInfo().filter((r) => r === "Timeout").length;
+  console.log(
+    `10,000 calls on one long-lived signal: ${listeners} listener(s) left, ${timeoutsAfter - timeoutsBefore} timer(s) left pending`,
+  );
+} finally {
+  await sim.close();
+}
