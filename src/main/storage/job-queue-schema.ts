@@ -89,11 +89,21 @@ export const JOB_QUEUE_MIGRATIONS: readonly Migration[] = [
           started_at INTEGER,
           completed_at INTEGER,
           last_error TEXT,
-          idempotency_key TEXT UNIQUE,
-          owner_user_id TEXT
+          idempotency_key TEXT UNIQUE
         );
         CREATE INDEX idx_job_queue_status_run_at_created_at ON job_queue (status, run_at, created_at);
-        CREATE INDEX idx_job_queue_status_created_at ON job_queue (status, created_at);
       `),
+  },
+  {
+    // Rows written before this column existed have no owner and are dropped when the queue opens.
+    version: 2,
+    name: "add_job_owner",
+    up: (db) => db.exec("ALTER TABLE job_queue ADD COLUMN owner_user_id TEXT"),
+  },
+  {
+    // Lets the claim walk pending rows in creation order instead of sorting every due row.
+    version: 3,
+    name: "add_claim_order_index",
+    up: (db) => db.exec("CREATE INDEX idx_job_queue_status_created_at ON job_queue (status, created_at)"),
   },
 ];

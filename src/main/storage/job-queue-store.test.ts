@@ -4,7 +4,9 @@ import { join } from "node:path";
 import Database from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createLogger } from "../../shared/index.js";
+import { JOB_QUEUE_MIGRATIONS } from "./job-queue-schema.js";
 import { JobQueueStore } from "./job-queue-store.js";
+import { runSqliteMigrations } from "./sqlite-migrations.js";
 import { createStoreLocations } from "./store-locations.js";
 
 let dir: string;
@@ -275,6 +277,22 @@ describe("recovery and ownership", () => {
     expect(readFileSync(path, "utf8")).toBe("garbage ".repeat(512));
   });
 
+  it("migrates an adopted queue written before owner stamping and drops its owner-less jobs", () => {
+    store.close();
+    rmSync(dbPath());
+    const legacy = new Database(dbPath());
+    runSqliteMigrations(legacy, JOB_QUEUE_MIGRATIONS.slice(0, 1));
+    legacy
+      .prepare(`INSERT INTO job_queue (id, type, payload, status, max_attempts, created_at, updated_at, run_at)
+        VALUES ('old', 't', '{}', 'pending', 5, 1, 1, 1)`)
+      .run();
+    legacy.close();
+    store = open();
+    expect(value(store.getQueueStatus()).pendingCount).toBe(0);
+    value(store.enqueue("t", {}));
+    expect(claim()?.type).toBe("t");
+  });
+
   it("stamps the owner of every job", () => {
     value(store.enqueue("t", {}));
     expect(raw((db) => db.prepare("SELECT owner_user_id FROM job_queue").get())).toEqual({
@@ -297,7 +315,7 @@ describe("recovery and ownership", () => {
     expect(!broken.ok && broken.error).toMatchObject({
       code: "STORAGE_ERROR",
       message:
-        "Failed to open job queue database: Database has future schema version 9; latest known version is 1",
+        "Failed to open job queue database: Database has future schema version 9; latest known version is 3",
       context: { workspaceId: "ws-1" },
     });
     const closed = store.enqueue("t", {});
