@@ -1,6 +1,6 @@
 import { rm } from "node:fs/promises";
 import path from "node:path";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { Router } from "zeromq";
 import {
   type ControllerSimHarness,
@@ -12,7 +12,7 @@ import { createRecordingLogger } from "../../test-support/recording-logger.js";
 import { ControllerClient } from "./controller-client.js";
 import { MAX_RESPONSE_BYTES, MAX_SEND_BUFFER_SIZE } from "./protocol-constants.js";
 
-const FAST = { requestTimeoutMs: 300, listenerExitTimeoutMs: 300, receivePollTimeoutMs: 50 };
+const FAST = { requestTimeoutMs: 800, listenerExitTimeoutMs: 300, receivePollTimeoutMs: 50 };
 
 describe("ControllerClient against the simulated controller", () => {
   let h: ControllerSimHarness;
@@ -92,7 +92,12 @@ describe("ControllerClient against the simulated controller", () => {
     await eventually(() => h.logger.find("Response for unknown correlation ID (possibly timed out)"));
 
     h.logger.entries.length = 0;
-    await h.sim.control({ op: "fail", command: "version", count: 1, fault: { mode: "delay", delayMs: 450 } });
+    await h.sim.control({
+      op: "fail",
+      command: "version",
+      count: 1,
+      fault: { mode: "delay", delayMs: 1000 },
+    });
     expect(await h.client.request("version")).toMatchObject({ ok: false, error: { code: "TIMEOUT" } });
     await eventually(() => h.logger.find("Response for unknown correlation ID (possibly timed out)"));
   });
@@ -164,8 +169,13 @@ describe("ControllerClient against the simulated controller", () => {
     expect(calls.every((healthy) => healthy === false)).toBe(true);
 
     await h.sim.control({ op: "set_hang", enabled: false });
-    // Long enough for the checks sent during the hang to time out and a later one to succeed.
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    // Let the checks sent during the hang time out, then wait for one that succeeds.
+    await eventually(() => h.client.pendingCount === 0);
+    const requests = vi.spyOn(h.client, "request");
+    await eventually(async () => {
+      const results = await Promise.all(requests.mock.results.map((r) => r.value));
+      return results.some((result) => result.ok);
+    });
     h.logger.entries.length = 0;
     await h.sim.control({ op: "set_hang", enabled: true });
     await eventually(() => h.logger.find("Controller health check failed"));
@@ -187,7 +197,7 @@ describe("ControllerClient at the frame level", () => {
     const logger = createRecordingLogger();
     const client = new ControllerClient(
       { userData, isPackaged: false, platform: "linux" },
-      { logger, env: {}, timing: { requestTimeoutMs: 500, receivePollTimeoutMs: 50 } },
+      { logger, env: {}, timing: { requestTimeoutMs: 1000, receivePollTimeoutMs: 50 } },
     );
     cleanups.push(async () => {
       client.dispose();

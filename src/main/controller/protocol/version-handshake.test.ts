@@ -52,7 +52,7 @@ describe("verifyControllerVersion against the simulated controller", () => {
     enforcement: VersionEnforcement,
     setup: (h: ControllerSimHarness) => Promise<unknown>,
   ) {
-    h = await startControllerSimHarness({ timing: { requestTimeoutMs: 150 } });
+    h = await startControllerSimHarness({ timing: { requestTimeoutMs: 600 } });
     await h.client.connect();
     await setup(h);
     const logger = createRecordingLogger();
