@@ -6,7 +6,7 @@ import {
   randomBytes,
   timingSafeEqual,
 } from "node:crypto";
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, linkSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Logger } from "../../../shared/index.js";
 import type { HostSecrets } from "../port/secrets.js";
@@ -57,11 +57,23 @@ export function createSecretBox(deps: SecretBoxDeps): SecretBox {
     }
   }
 
+  /** Writes `data` beside `path` first, so a crash never leaves a half-written file under the real name. */
+  function withTempFile(path: string, data: Buffer, place: (temp: string) => void): void {
+    const temp = `${path}.${random(8).toString("hex")}.tmp`;
+    writeFileSync(temp, data, { flag: "wx", mode: SECRET_BOX.fileMode, flush: true });
+    try {
+      place(temp);
+    } finally {
+      rmSync(temp, { force: true });
+    }
+  }
+
   function createKeyFile(): Buffer {
     mkdirSync(deps.userDataPath, { recursive: true });
     const fresh = random(SECRET_BOX.keyBytes);
     try {
-      writeFileSync(keyPath, fresh, { flag: "wx", mode: SECRET_BOX.fileMode });
+      // A hard link is an exclusive create of the complete file: it fails when the key already exists.
+      withTempFile(keyPath, fresh, (temp) => linkSync(temp, keyPath));
       return fresh;
     } catch (error) {
       // Another process created it first: use theirs.
@@ -80,7 +92,7 @@ export function createSecretBox(deps: SecretBoxDeps): SecretBox {
       }
       return { ok: true, key };
     }
-    writeFileSync(checkPath, expected, { mode: SECRET_BOX.fileMode });
+    withTempFile(checkPath, expected, (temp) => renameSync(temp, checkPath));
     return { ok: true, key };
   }
 
