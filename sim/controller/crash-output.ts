@@ -5,7 +5,7 @@ import {
   DEFAULT_PANIC_MESSAGE,
   SIM_PROGRAM_NAME,
 } from "./sim-constants.js";
-import type { CrashSpec } from "./sim-schemas.js";
+import type { CrashRequest } from "./sim-schemas.js";
 
 const RUSTC_COMMIT = "9b00956e56009bab2aa15d7bff10916599e3d6d6";
 const BACKTRACE_NOTE = "note: run with `RUST_BACKTRACE=1` environment variable to display a backtrace";
@@ -21,18 +21,22 @@ function panicBlock(thread: string, location: string, message: string): string {
 }
 
 /** The output and the end a real controller would produce for each crash mode. */
-export function planCrash(spec: CrashSpec): CrashPlan {
-  const thread = spec.thread ?? "main";
-  switch (spec.mode) {
+export function planCrash(crash: CrashRequest): CrashPlan {
+  const thread = crash.thread ?? "main";
+  switch (crash.mode) {
     case "panic":
       return {
-        stderr: `${panicBlock(thread, spec.location ?? DEFAULT_PANIC_LOCATION, spec.message ?? DEFAULT_PANIC_MESSAGE)}${BACKTRACE_NOTE}\n`,
+        stderr: `${panicBlock(thread, crash.location ?? DEFAULT_PANIC_LOCATION, crash.message ?? DEFAULT_PANIC_MESSAGE)}${BACKTRACE_NOTE}\n`,
         end: { code: 101 },
       };
     case "panic_nounwind":
       return {
         stderr: [
-          panicBlock(thread, spec.location ?? DEFAULT_PANIC_LOCATION, spec.message ?? DEFAULT_PANIC_MESSAGE),
+          panicBlock(
+            thread,
+            crash.location ?? DEFAULT_PANIC_LOCATION,
+            crash.message ?? DEFAULT_PANIC_MESSAGE,
+          ),
           panicBlock(thread, "src/audio/stream.rs:96:13", "panic in a destructor during cleanup"),
           panicBlock(
             thread,
@@ -45,19 +49,19 @@ export function planCrash(spec: CrashSpec): CrashPlan {
       };
     case "assert":
       return {
-        stderr: `${SIM_PROGRAM_NAME}: ${spec.location ?? DEFAULT_ASSERT_LOCATION}: void RingBuffer::push(size_t): Assertion \`len < capacity' failed.\n`,
+        stderr: `${SIM_PROGRAM_NAME}: ${crash.location ?? DEFAULT_ASSERT_LOCATION}: void RingBuffer::push(size_t): Assertion \`len < capacity' failed.\n`,
         end: { signal: "SIGABRT" },
       };
     case "segv":
       return { stderr: "", end: { signal: "SIGSEGV" } };
     case "exit":
-      return { stderr: "", end: { code: spec.exitCode ?? 1 } };
+      return { stderr: "", end: { code: crash.exitCode ?? 1 } };
   }
 }
 
 /** Writes the crash output synchronously, so it is on the pipe before the process dies. */
-export function crashProcess(spec: CrashSpec): never {
-  const plan = planCrash(spec);
+export function crashProcess(crash: CrashRequest): never {
+  const plan = planCrash(crash);
   if (plan.stderr) writeSync(2, plan.stderr);
   if ("signal" in plan.end) {
     process.kill(process.pid, plan.end.signal);

@@ -11,7 +11,14 @@ export {
   type SimSnapshot,
 } from "./sim-controller.js";
 export { maskSecrets, SimFiles } from "./sim-files.js";
-export type { CrashSpec, DownloadScript, Fault, SimControlOp, SimScript, SimState } from "./sim-schemas.js";
+export type {
+  CrashRequest,
+  DownloadScript,
+  Fault,
+  SimControlOp,
+  SimScript,
+  SimState,
+} from "./sim-schemas.js";
 
 import path from "node:path";
 import { fileURLToPath } from "node:url";

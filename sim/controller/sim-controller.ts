@@ -19,7 +19,7 @@ import {
 } from "../../src/main/controller/protocol/index.js";
 import { maskSecrets, SimFiles } from "./sim-files.js";
 import {
-  type CrashSpec,
+  type CrashRequest,
   type DownloadScript,
   DownloadScriptSchema,
   type Fault,
@@ -38,7 +38,7 @@ export interface SimControllerOptions {
   authToken?: string;
   resetState?: boolean;
   /** How a crash ends the controller; in-process peers only close their sockets. */
-  onCrash?: (spec: CrashSpec) => void;
+  onCrash?: (crash: CrashRequest) => void;
   /** Receives log lines in the controller's stdout format; a launched peer writes them to stdout. */
   output?: (line: string) => void;
 }
@@ -89,7 +89,7 @@ export class SimController {
   readonly eventEndpoint: string;
   private readonly files: SimFiles;
   private readonly authToken: string;
-  private readonly onCrash: (spec: CrashSpec) => void;
+  private readonly onCrash: (crash: CrashRequest) => void;
   private readonly output: (line: string) => void;
   private script: SimScript;
   private state: SimState;

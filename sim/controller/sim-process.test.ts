@@ -11,7 +11,7 @@ import {
 import { eventually, makeShortTempDir } from "../../src/main/test-support/controller-sim-harness.js";
 import { createRecordingLogger } from "../../src/main/test-support/recording-logger.js";
 import { createSimControlClient, readSimControlPort, SIM_CONTROLLER_EXECUTABLE } from "./index.js";
-import type { CrashSpec } from "./sim-schemas.js";
+import type { CrashRequest } from "./sim-schemas.js";
 
 interface Peer {
   child: ChildProcess;
@@ -151,7 +151,7 @@ describe("the simulated controller as a launched child", { timeout: 30_000 }, ()
     expect(await client.request("version")).toMatchObject({ ok: true, value: { version: "9.9.9" } });
   });
 
-  it.each<[string, CrashSpec, { code: number | null; signal: string | null }, string | undefined]>([
+  it.each<[string, CrashRequest, { code: number | null; signal: string | null }, string | undefined]>([
     [
       "panic",
       { mode: "panic", location: "src/capture/mic.rs:77:13" },

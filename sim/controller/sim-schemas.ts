@@ -34,14 +34,14 @@ export const FaultSchema = z.object({
 });
 export type Fault = z.infer<typeof FaultSchema>;
 
-export const CrashSpecSchema = z.object({
+export const CrashRequestSchema = z.object({
   mode: z.enum(["panic", "panic_nounwind", "assert", "segv", "exit"]),
   location: z.string().optional(),
   message: z.string().optional(),
   thread: z.string().optional(),
   exitCode: z.number().int().min(0).max(255).optional(),
 });
-export type CrashSpec = z.infer<typeof CrashSpecSchema>;
+export type CrashRequest = z.infer<typeof CrashRequestSchema>;
 
 export const DownloadScriptSchema = z.object({
   sizeBytes: z.number().int().nonnegative().default(50_000_000),
@@ -66,7 +66,7 @@ export const SimScriptSchema = z.object({
   faults: z.record(z.string(), z.array(FaultSchema)).default({}),
   bindDelayMs: DelayMs.default(0),
   eventSocketDelayMs: DelayMs.default(0),
-  startupCrash: z.object({ crash: CrashSpecSchema, remaining: z.number().int().nonnegative() }).optional(),
+  startupCrash: z.object({ crash: CrashRequestSchema, remaining: z.number().int().nonnegative() }).optional(),
 });
 export type SimScript = z.infer<typeof SimScriptSchema>;
 
@@ -128,10 +128,10 @@ export const SimControlOpSchema = z.discriminatedUnion("op", [
     fault: FaultSchema,
   }),
   z.object({ op: z.literal("set_hang"), enabled: z.boolean() }),
-  z.object({ op: z.literal("crash"), crash: CrashSpecSchema }),
+  z.object({ op: z.literal("crash"), crash: CrashRequestSchema }),
   z.object({
     op: z.literal("set_startup_crash"),
-    crash: CrashSpecSchema,
+    crash: CrashRequestSchema,
     count: z.number().int().nonnegative(),
   }),
   z.object({ op: z.literal("ignore_sigterm"), enabled: z.boolean() }),
