@@ -319,10 +319,9 @@ describe("writes", () => {
 
   it("still reads a body after a late cancellation of a write", async () => {
     const caller = new AbortController();
-    const pending = client().post(`${CASE_PATHS.slowBody}?ms=100`, {}, { signal: caller.signal });
-    await new Promise((r) => setTimeout(r, 30));
-    caller.abort();
-    expect((await pending).ok).toBe(true);
+    // The metadata observer runs once the head has arrived: a cancellation from there on is late.
+    const c = client({ onBackendMetadata: () => caller.abort() });
+    expect((await c.post(`${CASE_PATHS.slowBody}?ms=100`, {}, { signal: caller.signal })).ok).toBe(true);
   });
 });
 
