@@ -81,22 +81,16 @@ export function createCaseRoutes(state: SimState): Hono<Env> {
     const next = cursor + 2 < items.length ? String(cursor + 2) : null;
     return c.json(successEnvelope({ items: page, total: items.length, next_cursor: next }));
   });
-  app.get(CASE_PATHS.envelopeClassified, (c) =>
-    c.json(
-      successEnvelope(
-        { id: "acct_1", name: "Northwind" },
-        c.req.query("bad") === "1"
-          ? {
-              request_id: "req_meta",
-              data_classification: { resource_type: "account", classification: "secret" },
-            }
-          : {
-              request_id: "req_meta",
-              data_classification: { resource_type: "account", classification: "confidential" },
-            },
-      ),
-    ),
-  );
+  app.get(CASE_PATHS.envelopeClassified, (c) => {
+    const classification = c.req.query("bad") === "1" ? "secret" : "confidential";
+    const meta = {
+      request_id: "req_meta",
+      data_classification: { resource_type: "account", classification },
+    };
+    if (c.req.query("fail") === "1")
+      return c.json({ ...failureEnvelope("NOT_FOUND", "No such account"), meta });
+    return c.json(successEnvelope({ id: "acct_1", name: "Northwind" }, meta));
+  });
 
   app.get(CASE_PATHS.statusAuth, (c) => {
     if (!authorised(c, state)) return unauthorized(c);

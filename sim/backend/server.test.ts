@@ -1,3 +1,6 @@
+import { spawn } from "node:child_process";
+import { once } from "node:events";
+import { fileURLToPath } from "node:url";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { type SimBackend, startSimBackend } from "./server.js";
 import { CASE_PATHS, SIM_API_PREFIX, TEST_CONTROL_PATHS } from "./sim-paths.js";
@@ -83,4 +86,22 @@ describe("simulated backend", () => {
       await plain.close();
     }
   });
+});
+
+describe("the command line entry", () => {
+  it("prints its address as one JSON line and serves on it", async () => {
+    const entry = fileURLToPath(new URL("./main.ts", import.meta.url));
+    const child = spawn(process.execPath, ["--import", "tsx", entry, "--port", "0"], {
+      stdio: ["ignore", "pipe", "inherit"],
+    });
+    try {
+      const [chunk] = (await once(child.stdout, "data")) as [Buffer];
+      const line = JSON.parse(chunk.toString("utf8").split("\n")[0] ?? "");
+      expect(line).toEqual({ event: "listening", url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+$/) });
+      expect((await fetch(`${line.url}${SIM_API_PREFIX}${CASE_PATHS.envelopeSuccess}`)).status).toBe(200);
+    } finally {
+      child.kill("SIGTERM");
+      await once(child, "exit");
+    }
+  }, 20_000);
 });

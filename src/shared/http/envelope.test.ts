@@ -157,6 +157,12 @@ describe("unwrapping against the simulated backend", () => {
     expect(outcome.classification).toEqual(classification);
   });
 
+  it("reports the classification beside a failure envelope", async () => {
+    const outcome = await unwrapGetClassified(client, `${CASE_PATHS.envelopeClassified}?fail=1`, z.unknown());
+    expect(outcome.result.ok || outcome.result.error.code).toBe("NOT_FOUND");
+    expect(outcome.classification).toEqual({ resource_type: "account", classification: "confidential" });
+  });
+
   it("reads meta by the caller's schema and drops a mismatching one", async () => {
     const Meta = z.object({ request_id: z.string() });
     const good = await unwrapGetWithMeta(client, CASE_PATHS.envelopeClassified, z.unknown(), Meta);
