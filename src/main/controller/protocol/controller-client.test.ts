@@ -281,6 +281,34 @@ describe("ControllerClient at the frame level", () => {
     expect(client.pendingCount).toBe(0);
   });
 
+  it.each([
+    ["a launched controller", {}, false, "SERVICE_UNAVAILABLE"],
+    ["an external peer (skip-spawn)", { VELMORA_E2E_SKIP_CONTROLLER_SPAWN: "true" }, false, "TIMEOUT"],
+    [
+      "skip-spawn in a packaged build",
+      { VELMORA_E2E_SKIP_CONTROLLER_SPAWN: "true" },
+      true,
+      "SERVICE_UNAVAILABLE",
+    ],
+  ])("before any peer binds, for %s, a request fails with %s", async (_name, env, isPackaged, code) => {
+    const userData = await makeShortTempDir();
+    // Immediate mode refuses to queue without a live pipe, so the send times out; without it the
+    // request waits in the socket for a peer that may still come.
+    const client = new ControllerClient(
+      { userData, isPackaged, platform: "linux" },
+      { logger: createRecordingLogger(), env, timing: { sendTimeoutMs: 100, requestTimeoutMs: 400 } },
+    );
+    cleanups.push(async () => {
+      client.dispose();
+      await rm(userData, { recursive: true, force: true });
+    });
+    await client.connect();
+    const result = await client.request("status");
+    expect(result).toMatchObject({ ok: false, error: { code } });
+    if (code === "SERVICE_UNAVAILABLE")
+      expect(!result.ok && result.error.message).toMatch(/^Controller send failed: /);
+  });
+
   it("yields SERVICE_UNAVAILABLE when the socket cannot be made", async () => {
     const logger = createRecordingLogger();
     const client = new ControllerClient(

@@ -117,5 +117,13 @@ describe("ControllerEventSubscriber against the simulated controller", () => {
     );
     expect(kept[0]).toEqual({ anomaly: { kind: "driver_fatal", severity: "critical", details: {} } });
     expect(dropped).toEqual([]);
+
+    const late: unknown[] = [];
+    h.subscriber.subscribe(EventTopicPrefix.TRANSCRIPT_SYS, (_t, p) => late.push(p));
+    await emitUntilSeen(
+      () => h.sim.control({ op: "emit_transcript", stream: "sys", text: "later" }),
+      () => late.length > 0,
+    );
+    expect(late[0]).toMatchObject({ text: "later", is_final: true });
   });
 });
