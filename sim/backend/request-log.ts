@@ -1,4 +1,9 @@
-import { LOGGED_BODY_LIMIT_BYTES, MASKED_REQUEST_HEADERS, MASKED_VALUE } from "./sim-constants.js";
+import {
+  LOGGED_BODY_LIMIT_BYTES,
+  MASKED_REQUEST_HEADERS,
+  MASKED_VALUE,
+  MAX_LOGGED_REQUESTS,
+} from "./sim-constants.js";
 
 export interface LoggedRequest {
   method: string;
@@ -52,6 +57,8 @@ export function createRequestLog(): RequestLog {
         headers: maskedHeaders(request.headers),
         body: await loggedBody(request),
       });
+      // A long demo session keeps only the recent past.
+      if (log.length > MAX_LOGGED_REQUESTS) log.splice(0, log.length - MAX_LOGGED_REQUESTS);
     },
     entries: () => log,
     clear() {

@@ -18,6 +18,8 @@ export const MASKED_VALUE = "[masked]";
 /** Uploads larger than this are refused with 413. */
 export const UPLOAD_LIMIT_BYTES = 1024 * 1024;
 
+export const MAX_LOGGED_REQUESTS = 10_000;
+
 /** Bodies up to this size are copied into the request log. */
 export const LOGGED_BODY_LIMIT_BYTES = 64 * 1024;
 
