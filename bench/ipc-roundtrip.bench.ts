@@ -1,0 +1,93 @@
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { AiStreamTelemetryChannels } from "../src/bridge/contract/index.js";
+import { launchDesktopApp } from "../src/main/desktop-app.js";
+import { Ok } from "../src/shared/index.js";
+import { compare } from "./harness.js";
+
+// A 1 KB request through bridge, router and handler in real Chromium, against a bare exposed binding
+// round trip in the same browser.
+const BATCH = 20;
+const userDataPath = await mkdtemp(join(tmpdir(), "velmora-bench-ipc-"));
+let ready: () => void = () => {};
+const uiReady = new Promise<void>((resolve) => {
+  ready = resolve;
+});
+const app = await launchDesktopApp({
+  userDataPath,
+  headless: true,
+  terminate: () => {},
+  onUiReady: () => ready(),
+});
+await uiReady;
+const services = app.services();
+const main = services?.windowRegistry.get("main");
+const context = app.host.browser.context;
+if (!services || !main || !context) throw new Error("The app did not start");
+services.router.register(AiStreamTelemetryChannels.REPORT_OUTCOME, (_event, report) => Ok(report));
+await context.exposeBinding("__benchEcho", (_source, message: unknown) => message);
+const page = await app.host.browser.pageOf(main.webContents.id);
+
+type BenchWindow = Window & {
+  __benchEcho(message: unknown): Promise<unknown>;
+  desktopBridge: { aiStreamTelemetry: { reportOutcome(report: unknown): Promise<{ ok: boolean }> } };
+};
+
+const payload = { streamKind: "x".repeat(1024), outcome: "ok" };
+
+async function runBatch(kind: "bridge" | "binding"): Promise<void> {
+  await page.evaluate(
+    async ({ kind, count, report }) => {
+      const scope = window as unknown as BenchWindow;
+      for (let i = 0; i < count; i++) {
+        if (kind === "bridge") await scope.desktopBridge.aiStreamTelemetry.reportOutcome(report);
+        else await scope.__benchEcho({ kind: "invoke", channel: "bench:echo", arg: report });
+      }
+    },
+    { kind, count: BATCH, report: payload },
+  );
+}
+
+const result = await compare({
+  name: `ipc round trip, ${BATCH} sequential 1 KB calls per sample`,
+  baseline: () => runBatch("binding"),
+  subject: () => runBatch("bridge"),
+  iterations: 5,
+  samples: 15,
+  target: 1.5,
+});
+
+const latencies = await page.evaluate(
+  async ({ report, count }) => {
+    const scope = window as unknown as BenchWindow;
+    const times: number[] = [];
+    for (let i = 0; i < count; i++) {
+      const started = performance.now();
+      await scope.desktopBridge.aiStreamTelemetry.reportOutcome(report);
+      times.push(performance.now() - started);
+    }
+    return times.sort((a, b) => a - b);
+  },
+  { report: payload, count: 500 },
+);
+const at = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? 0;
+const p99 = at(0.99);
+console.log(
+  `ipc round trip latency: p50 ${at(0.5).toFixed(2)}ms, p99 ${p99.toFixed(2)}ms (target p99 < 10ms) ${p99 < 10 ? "ok" : "OVER"}`,
+);
+
+const concurrent = await page.evaluate(async (report) => {
+  const scope = window as unknown as BenchWindow;
+  const answers = await Promise.all(
+    Array.from({ length: 200 }, () => scope.desktopBridge.aiStreamTelemetry.reportOutcome(report)),
+  );
+  return answers.filter((answer) => answer.ok).length;
+}, payload);
+console.log(
+  `ipc concurrency: ${concurrent}/200 concurrent calls answered ${concurrent === 200 ? "ok" : "MISSING"}`,
+);
+
+await app.dispose();
+await rm(userDataPath, { recursive: true, force: true });
+if (!result.pass || p99 >= 10 || concurrent !== 200) process.exitCode = 1;
