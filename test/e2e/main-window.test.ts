@@ -80,6 +80,23 @@ describe("the main window in real Chromium", () => {
     expect(await main.getByTestId("signal").textContent()).not.toContain('"from":"main"');
   });
 
+  it("answers bad input with classified failures and keeps serving", async () => {
+    const page = await running.page("main");
+    const answers = await page.evaluate(async () => {
+      type Call = (...args: unknown[]) => Promise<{ ok: boolean; error?: { code: string; message: string } }>;
+      const bridge = (window as unknown as { desktopBridge: { storage: { set: Call }; app: { ping: Call } } })
+        .desktopBridge;
+      const oversize = await bridge.storage.set("ui.huge", "x".repeat(5 * 1024 * 1024));
+      const malformed = await bridge.storage.set(42);
+      const ping = await bridge.app.ping();
+      return { oversize, malformed, ping };
+    });
+    expect(answers.oversize).toMatchObject({ ok: false, error: { code: "INTERNAL" } });
+    expect(answers.oversize.error?.message).toContain("IPC message too large");
+    expect(answers.malformed).toMatchObject({ ok: false, error: { code: "VALIDATION_ERROR" } });
+    expect(answers.ping.ok).toBe(true);
+  });
+
   it("keeps sub-frames away from the bridge, the app's pages and the main process", async () => {
     const main = await running.page("main");
     await main.evaluate(() => {

@@ -19,6 +19,8 @@ import {
   CHROMIUM_FLAGS,
   CHROMIUM_TEXT,
   DEFAULT_WINDOW_SIZE,
+  HEARTBEAT_INTERVAL_MS,
+  HEARTBEAT_TIMEOUT_MS,
   IPC_BINDING_NAME,
 } from "./chromium-constants.js";
 import { chromiumLaunchFlags, findChromiumExecutable, shouldRunHeadless } from "./chromium-executable.js";
@@ -101,8 +103,39 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
     options.onWindowFocus?.(window);
   }
 
+  /** A page that stops answering a trivial evaluation is unresponsive until it answers again. */
+  function watchHeartbeat(page: Page, window: ChromiumWindow): () => void {
+    let unresponsive = false;
+    let inFlight = false;
+    const timer = setInterval(() => {
+      if (inFlight || window.isDestroyed()) return;
+      inFlight = true;
+      const late = setTimeout(() => {
+        if (unresponsive || window.isDestroyed()) return;
+        unresponsive = true;
+        window.events.emit("unresponsive");
+      }, HEARTBEAT_TIMEOUT_MS);
+      page
+        .evaluate(() => 1)
+        .then(
+          () => {
+            if (unresponsive && !window.isDestroyed()) window.events.emit("responsive");
+            unresponsive = false;
+          },
+          () => {},
+        )
+        .finally(() => {
+          clearTimeout(late);
+          inFlight = false;
+        });
+    }, HEARTBEAT_INTERVAL_MS);
+    timer.unref();
+    return () => clearInterval(timer);
+  }
+
   function wirePage(page: Page, window: ChromiumWindow, contents: ChromiumWebContents): void {
     contentsByPage.set(page, contents);
+    const stopHeartbeat = watchHeartbeat(page, window);
     const isMain = (frame: unknown) => frame === page.mainFrame();
     page.on("framenavigated", (frame) => {
       if (isMain(frame)) contents.resetPushes();
@@ -130,6 +163,7 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
       void (dialog.type() === "beforeunload" ? dialog.accept() : dialog.dismiss()).catch(() => {});
     });
     page.on("close", () => {
+      stopHeartbeat();
       contentsByPage.delete(page);
       windows.delete(window.id);
       if (focusedWindow === window) focusedWindow = undefined;

@@ -26,6 +26,10 @@ export const ARTIFACT_FRAME_PAGE = "artifact-frame.html";
 
 export const ERROR_DOCUMENT_WAIT_MS = 2_000;
 
+/** Hangs are seen by a heartbeat: a page that does not answer within the limit is unresponsive. */
+export const HEARTBEAT_INTERVAL_MS = 5_000;
+export const HEARTBEAT_TIMEOUT_MS = 5_000;
+
 export const DEFAULT_WINDOW_SIZE = { width: 1200, height: 800 } as const;
 
 export const CHROMIUM_TEXT = {
