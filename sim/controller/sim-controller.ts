@@ -156,6 +156,7 @@ export class SimController {
     this.router?.close();
     this.publisher?.close();
     await Promise.allSettled([this.replyChain, this.publishChain]);
+    this.files.close();
   }
 
   /** Applies one test-interface operation; the HTTP control server forwards to this. */

@@ -1,4 +1,13 @@
-import { appendFileSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import {
+  closeSync,
+  mkdirSync,
+  openSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+  writeSync,
+} from "node:fs";
 import path from "node:path";
 import type { z } from "zod";
 import { MASKED, SIM_COMMAND_LOG_FILE, SIM_SCRIPT_FILE, SIM_STATE_FILE } from "./sim-constants.js";
@@ -26,6 +35,7 @@ export class SimFiles {
   readonly scriptFile: string;
   readonly stateFile: string;
   readonly logFile: string;
+  private logFd: number | undefined;
 
   constructor(userData: string) {
     mkdirSync(userData, { recursive: true });
@@ -54,10 +64,15 @@ export class SimFiles {
     rmSync(this.stateFile, { force: true });
   }
 
+  /** Written synchronously through one open descriptor, so lines survive a crash right after them. */
   log(line: Record<string, unknown>): void {
-    appendFileSync(this.logFile, `${JSON.stringify({ t: new Date().toISOString(), ...line })}\n`, {
-      mode: 0o600,
-    });
+    this.logFd ??= openSync(this.logFile, "a", 0o600);
+    writeSync(this.logFd, `${JSON.stringify({ t: new Date().toISOString(), ...line })}\n`);
+  }
+
+  close(): void {
+    if (this.logFd !== undefined) closeSync(this.logFd);
+    this.logFd = undefined;
   }
 }
 
