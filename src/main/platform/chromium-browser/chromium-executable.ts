@@ -1,6 +1,6 @@
 import { accessSync, constants } from "node:fs";
 import { delimiter, join } from "node:path";
-import { CHROMIUM_CANDIDATES, CHROMIUM_PATH_SETTING } from "./chromium-constants.js";
+import { CHROMIUM_CANDIDATES, CHROMIUM_PATH_SETTING, HEADLESS_SETTING } from "./chromium-constants.js";
 
 function isExecutable(path: string): boolean {
   try {
@@ -37,7 +37,7 @@ export function chromiumLaunchFlags(input: LaunchFlagsInput, flags: readonly str
 }
 
 export function shouldRunHeadless(env: Readonly<Record<string, string | undefined>>): boolean {
-  if (env.VELMORA_HEADLESS === "true") return true;
-  if (env.VELMORA_HEADLESS === "false") return false;
+  if (env[HEADLESS_SETTING] === "true") return true;
+  if (env[HEADLESS_SETTING] === "false") return false;
   return !env.DISPLAY || !!env.CI;
 }
