@@ -1,8 +1,8 @@
 import {
-  DEV_AUTH_TOKEN,
   type Environment,
   LaunchEnv,
   resolveCommandEndpoint,
+  resolveDevAuthToken,
   resolveEventEndpoint,
 } from "../../src/main/controller/protocol/index.js";
 import { type ControlServer, startControlServer } from "./control-server.js";
@@ -28,7 +28,7 @@ export async function runSimControllerProcess(env: Environment = process.env): P
     userData,
     commandEndpoint,
     eventEndpoint,
-    authToken: env[LaunchEnv.AUTH_TOKEN] || DEV_AUTH_TOKEN,
+    authToken: env[LaunchEnv.AUTH_TOKEN] || resolveDevAuthToken(env),
     resetState: env[LaunchEnv.RESET_STATE] === "1",
     onCrash: crashProcess,
     output: (line) => process.stdout.write(`${line}\n`),

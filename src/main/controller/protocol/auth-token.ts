@@ -1,9 +1,21 @@
 import { randomBytes, timingSafeEqual } from "node:crypto";
-import { AUTH_TOKEN_BYTES, DEV_AUTH_TOKEN } from "./protocol-constants.js";
+import { AUTH_TOKEN_BYTES, DEV_AUTH_TOKEN, DEV_AUTH_TOKEN_SETTING } from "./protocol-constants.js";
 
-/** One token per client, so one per application launch; development runs share the fixed token. */
-export function createAuthToken(isPackaged: boolean): string {
-  return isPackaged ? randomBytes(AUTH_TOKEN_BYTES).toString("hex") : DEV_AUTH_TOKEN;
+/**
+ * One token per client, so one per application launch. Development runs share a known token so an
+ * externally started peer can connect; it is a setting, defaulting to the fixed value.
+ */
+export function createAuthToken(
+  isPackaged: boolean,
+  env: Readonly<Record<string, string | undefined>> = process.env,
+): string {
+  if (isPackaged) return randomBytes(AUTH_TOKEN_BYTES).toString("hex");
+  return resolveDevAuthToken(env);
+}
+
+export function resolveDevAuthToken(env: Readonly<Record<string, string | undefined>>): string {
+  const configured = env[DEV_AUTH_TOKEN_SETTING]?.trim();
+  return configured ? configured : DEV_AUTH_TOKEN;
 }
 
 /** Constant-time comparison, so a wrong guess reveals nothing about the token by its timing. */

@@ -1,4 +1,4 @@
-export { authTokensMatch, createAuthToken } from "./auth-token.js";
+export { authTokensMatch, createAuthToken, resolveDevAuthToken } from "./auth-token.js";
 export { ClientMessages } from "./client-messages.js";
 export {
   ConnectionPoller,

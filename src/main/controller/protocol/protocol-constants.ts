@@ -6,6 +6,8 @@ export const COMMAND_SOCKET_FILE = "ctrl.sock";
 export const EVENT_SOCKET_FILE = "events.sock";
 
 export const DEV_AUTH_TOKEN = "velmora-dev-controller-token";
+/** Environment key that overrides the development token; never read in packaged builds. */
+export const DEV_AUTH_TOKEN_SETTING = "VELMORA_DEV_CONTROLLER_TOKEN";
 export const AUTH_TOKEN_BYTES = 32;
 
 export const EXPECTED_CONTROLLER_VERSION = "1.0.0";
