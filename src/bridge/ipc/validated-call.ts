@@ -1,12 +1,6 @@
-import type { z } from "zod";
+import { z } from "zod";
 import { APP_ERROR_CODE, Err, type Result } from "../../shared/index.js";
 import type { CallOptions, InvokeWithTimeout } from "./invoke-with-timeout.js";
-
-export function describeIssues(error: z.ZodError): string {
-  return error.issues
-    .map((issue) => (issue.path.length ? `${issue.path.join(".")}: ${issue.message}` : issue.message))
-    .join("; ");
-}
 
 export type ValidatedCall<S extends z.ZodType> = (
   request: z.input<S>,
@@ -24,7 +18,7 @@ export function validatedCall<S extends z.ZodType>(
   return (request, options) => {
     const parsed = schema.safeParse(request);
     if (!parsed.success) {
-      return Promise.resolve(Err(APP_ERROR_CODE.VALIDATION_ERROR, describeIssues(parsed.error), context));
+      return Promise.resolve(Err(APP_ERROR_CODE.VALIDATION_ERROR, z.prettifyError(parsed.error), context));
     }
     return invoke(channel, parsed.data, options ?? timeoutMs);
   };

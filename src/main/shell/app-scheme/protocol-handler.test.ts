@@ -11,7 +11,7 @@ const logger = { debug: vi.fn(), error: vi.fn() };
 function get(path: string, range?: string) {
   const handler = createProtocolHandler(root, { logger });
   const headers = new Headers(range ? { range } : {});
-  return handler({ url: `https://app.localhost.invalid${path}`, headers });
+  return handler({ url: `https://app.localhost.invalid${path}`, method: "GET", headers });
 }
 
 beforeAll(async () => {
@@ -68,7 +68,11 @@ describe("createProtocolHandler", () => {
   it("refuses a path whose escapes do not decode without reading anything", async () => {
     const readFile = vi.fn();
     const handler = createProtocolHandler(root, { logger, readFile });
-    const res = await handler({ url: "https://app.localhost.invalid/%E0%A4%A", headers: new Headers() });
+    const res = await handler({
+      url: "https://app.localhost.invalid/%E0%A4%A",
+      method: "GET",
+      headers: new Headers(),
+    });
     expect(res.status).toBe(400);
     expect(readFile).not.toHaveBeenCalled();
   });
@@ -76,7 +80,11 @@ describe("createProtocolHandler", () => {
   it("logs and answers 500 for other read failures", async () => {
     const failure = Object.assign(new Error("boom"), { code: "EIO" });
     const handler = createProtocolHandler(root, { logger, readFile: () => Promise.reject(failure) });
-    const res = await handler({ url: "https://app.localhost.invalid/x.js", headers: new Headers() });
+    const res = await handler({
+      url: "https://app.localhost.invalid/x.js",
+      method: "GET",
+      headers: new Headers(),
+    });
     expect(res.status).toBe(500);
     expect(await res.text()).toBe("Internal Error");
     expect(logger.error).toHaveBeenCalledWith(
@@ -97,7 +105,7 @@ describe("createProtocolHandler", () => {
       throw enoent;
     });
     const handler = createProtocolHandler(root, { logger, readFile });
-    const req = { url: "https://app.localhost.invalid/route", headers: new Headers() };
+    const req = { url: "https://app.localhost.invalid/route", method: "GET", headers: new Headers() };
     expect((await handler(req)).status).toBe(404);
     expect((await handler(req)).status).toBe(200);
     expect((await handler(req)).status).toBe(200);

@@ -1,16 +1,10 @@
 import { readFile as fsReadFile } from "node:fs/promises";
 import { extname, resolve, sep } from "node:path";
 import type { Logger } from "../../../shared/index.js";
+import type { ProtocolHandler } from "../../platform/index.js";
 import { APP_SCHEME_TEXT, MAIN_PAGE_FILE } from "./app-scheme-constants.js";
 import { asBody, buildAssetResponse } from "./asset-response.js";
 import { getMimeType, STATIC_EXTENSIONS } from "./mime-types.js";
-
-export interface ProtocolRequest {
-  url: string;
-  headers: { get(name: string): string | null };
-}
-
-export type ProtocolHandler = (request: ProtocolRequest) => Promise<Response>;
 
 export interface ProtocolHandlerDeps {
   logger: Pick<Logger, "debug" | "error">;
