@@ -80,6 +80,29 @@ describe("the main window in real Chromium", () => {
     expect(await main.getByTestId("signal").textContent()).not.toContain('"from":"main"');
   });
 
+  it("runs app-served requests through the session's web-request filters", async () => {
+    const page = await running.page("main");
+    const { webRequest } = running.app.host.session;
+    webRequest.onBeforeRequest((details) => ({ cancel: details.url.endsWith("/blocked.js") }));
+    webRequest.onHeadersReceived((details) => ({
+      responseHeaders: { ...details.responseHeaders, "x-served-by": details.servedByApp ? "app" : "network" },
+    }));
+    try {
+      const probe = await page.evaluate(async () => {
+        const served = await fetch("/index.html");
+        const blocked = await fetch("/blocked.js").then(
+          () => "answered",
+          () => "blocked",
+        );
+        return { servedBy: served.headers.get("x-served-by"), blocked };
+      });
+      expect(probe).toEqual({ servedBy: "app", blocked: "blocked" });
+    } finally {
+      webRequest.onBeforeRequest(null);
+      webRequest.onHeadersReceived(null);
+    }
+  });
+
   it("answers bad input with classified failures and keeps serving", async () => {
     const page = await running.page("main");
     const answers = await page.evaluate(async () => {

@@ -30,6 +30,12 @@ import { ChromiumWindow } from "./chromium-window.js";
 import { createConfiguredScreen } from "./configured-screen.js";
 import { createSchemeRouter, isReservedHost } from "./scheme-router.js";
 import { createScriptedDialogs, type ScriptedDialogs } from "./scripted-dialogs.js";
+import {
+  createRequestDescriber,
+  createRequestIds,
+  observeNetworkRequests,
+  type WebRequestSource,
+} from "./web-request-bridge.js";
 
 export interface ChromiumBrowserLog {
   info(message: string, meta?: Record<string, unknown>): void;
@@ -46,6 +52,8 @@ export interface ChromiumBrowserOptions {
   headless?: boolean;
   displays?: readonly Display[];
   isRoot?: boolean;
+  /** The session's installed web-request filters. */
+  webRequestListeners: WebRequestSource;
   onWebContentsCreated?: (contents: HostWebContents) => void;
   onRenderProcessGone?: (contents: HostWebContents, details: RenderGoneDetails) => void;
   onWindowFocus?: (window: HostWindow) => void;
@@ -87,7 +95,18 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
     onErrorBox: (title, content) => log.error(title, { content }),
   });
   const screen = createConfiguredScreen(options.displays);
-  const schemes = createSchemeRouter(log);
+  const requestIdOf = createRequestIds();
+  const describeRequest = createRequestDescriber(requestIdOf, (request) => {
+    try {
+      return contentsByPage.get(request.frame().page())?.id;
+    } catch {
+      return undefined;
+    }
+  });
+  const schemes = createSchemeRouter(log, {
+    listeners: options.webRequestListeners,
+    describe: describeRequest,
+  });
   const windows = new Map<number, ChromiumWindow>();
   const contentsByPage = new Map<Page, ChromiumWebContents>();
   const windowCreated = new Set<(window: HostWindow) => void>();
@@ -261,6 +280,7 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
         (url) => isReservedHost(url),
         (route) => schemes.handle(route),
       );
+      observeNetworkRequests(context, options.webRequestListeners, describeRequest, isOwnOrigin);
       await context.exposeBinding(IPC_BINDING_NAME, (source, message: unknown) => {
         const contents = contentsByPage.get(source.page);
         if (!contents) throw new Error(CHROMIUM_TEXT.contentsGone);

@@ -57,7 +57,10 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
     ...(options.terminate ? { terminate: options.terminate } : {}),
   });
   const events = processHost.app.events;
+  const log = createCallLog();
+  const session = createMemorySession({ log });
   const browser = createChromiumBrowser({
+    webRequestListeners: () => session.control.webRequest,
     userDataPath: options.userDataPath,
     env,
     log: options.logger,
@@ -75,7 +78,6 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
     });
   });
 
-  const log = createCallLog();
   const record = (method: string, ...args: unknown[]) => log.record("app", method, args);
   let loginItems: LoginItemSettings = { openAtLogin: false };
   const capabilities = processHost.capabilities;
@@ -113,7 +115,7 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
     windows: browser.windows,
     contents: browser.contents,
     ipc: browser.ipc,
-    session: createMemorySession({ log }),
+    session,
     screen: browser.screen,
     dialogs,
     menus: createMemoryMenus({ log, focusedWindow: () => browser.windows.getFocusedWindow() }),

@@ -2,9 +2,15 @@ import type { Route } from "playwright-core";
 import { SCHEME_ORIGINS } from "../common/scheme-origins.js";
 import type { PrivilegedScheme, ProtocolHandler } from "../port/index.js";
 import { ARTIFACT_FRAME_PAGE, CHROMIUM_TEXT, RESERVED_HOST_SUFFIX } from "./chromium-constants.js";
+import { type RequestDescriber, toHeaderRecord, type WebRequestSource } from "./web-request-bridge.js";
 
 export interface SchemeRouterLog {
   warn(message: string, meta?: Record<string, unknown>): void;
+}
+
+export interface SchemeRouterFilters {
+  listeners: WebRequestSource;
+  describe: RequestDescriber;
 }
 
 function schemeOf(url: URL): PrivilegedScheme | undefined {
@@ -29,7 +35,7 @@ export function isReservedHost(url: URL): boolean {
 }
 
 /** Fulfils the privileged schemes entirely in-process; other reserved hosts never reach the network. */
-export function createSchemeRouter(log: SchemeRouterLog) {
+export function createSchemeRouter(log: SchemeRouterLog, filters: SchemeRouterFilters) {
   const handlers = new Map<PrivilegedScheme, ProtocolHandler>();
 
   async function fulfil(route: Route): Promise<void> {
@@ -37,28 +43,50 @@ export function createSchemeRouter(log: SchemeRouterLog) {
     const url = new URL(request.url());
     const scheme = schemeOf(url);
     const handler = scheme ? handlers.get(scheme) : undefined;
-    if (!handler) {
+    const listeners = filters.listeners();
+    const details = filters.describe(request);
+    if (!handler || listeners.beforeRequest?.(details)?.cancel) {
+      // Other reserved hosts are reported by the network observer like any failed request.
+      if (scheme) listeners.error?.({ ...details, error: "net::ERR_BLOCKED_BY_CLIENT" });
       await route.abort("blockedbyclient");
       return;
     }
+    let requestHeaders: Record<string, string> = await request.allHeaders();
+    const sent = listeners.beforeSendHeaders?.({ ...details, requestHeaders });
+    if (sent?.cancel) {
+      await route.abort("blockedbyclient");
+      return;
+    }
+    if (sent?.requestHeaders) requestHeaders = toHeaderRecord(sent.requestHeaders);
     // Frames inside app pages only ever get the artifact frame page, never the app's fallback.
     const target =
       scheme === "app" && isSubFrameDocument(route) ? new URL(`/${ARTIFACT_FRAME_PAGE}`, url) : url;
-    const headers = await request.allHeaders();
     const response = await handler({
       url: target.href,
       method: request.method(),
-      headers: { get: (name) => headers[name.toLowerCase()] ?? null },
+      headers: { get: (name) => requestHeaders[name.toLowerCase()] ?? null },
     });
-    const responseHeaders: Record<string, string> = {};
+    let responseHeaders: Record<string, string> = {};
     response.headers.forEach((value, name) => {
       responseHeaders[name] = value;
     });
+    const received = listeners.headersReceived?.({
+      ...details,
+      statusCode: response.status,
+      responseHeaders,
+      servedByApp: true,
+    });
+    if (received?.cancel) {
+      await route.abort("blockedbyclient");
+      return;
+    }
+    if (received?.responseHeaders) responseHeaders = toHeaderRecord(received.responseHeaders);
     await route.fulfill({
       status: response.status,
       headers: responseHeaders,
       body: Buffer.from(await response.arrayBuffer()),
     });
+    listeners.completed?.({ ...details, statusCode: response.status, fromCache: false });
   }
 
   return {
