@@ -123,11 +123,12 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
   }
 
   /** A page that stops answering a trivial evaluation is unresponsive until it answers again. */
-  function watchHeartbeat(page: Page, window: ChromiumWindow): () => void {
+  function watchHeartbeat(page: Page, window: ChromiumWindow, contents: ChromiumWebContents): () => void {
     let unresponsive = false;
     let inFlight = false;
     const timer = setInterval(() => {
-      if (inFlight || window.isDestroyed()) return;
+      // A slow load is not a hang: evaluation waits for the new document.
+      if (inFlight || window.isDestroyed() || contents.isLoading()) return;
       inFlight = true;
       const late = setTimeout(() => {
         if (unresponsive || window.isDestroyed()) return;
@@ -154,7 +155,7 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
 
   function wirePage(page: Page, window: ChromiumWindow, contents: ChromiumWebContents): void {
     contentsByPage.set(page, contents);
-    const stopHeartbeat = watchHeartbeat(page, window);
+    const stopHeartbeat = watchHeartbeat(page, window, contents);
     const isMain = (frame: unknown) => frame === page.mainFrame();
     page.on("framenavigated", (frame) => {
       if (isMain(frame)) contents.resetPushes();
