@@ -103,6 +103,27 @@ describe("the main window in real Chromium", () => {
     }
   });
 
+  it("lets the main process veto a page-initiated navigation", async () => {
+    const page = await running.page("main");
+    const contents = running.window("main").webContents;
+    const seen: string[] = [];
+    const guard = contents.on("will-navigate", (event, url) => {
+      seen.push(url);
+      if (url.endsWith("/not-here")) event.preventDefault();
+    });
+    try {
+      const failed = page.waitForEvent("requestfailed", (request) => request.url().endsWith("/not-here"));
+      await page.evaluate(() => {
+        location.href = "/not-here";
+      });
+      await failed;
+      expect(seen).toEqual(["https://app.localhost.invalid/not-here"]);
+      expect(page.url()).toBe("https://app.localhost.invalid/");
+    } finally {
+      guard.dispose();
+    }
+  });
+
   it("answers bad input with classified failures and keeps serving", async () => {
     const page = await running.page("main");
     const answers = await page.evaluate(async () => {

@@ -1,5 +1,5 @@
 import { join } from "node:path";
-import { type BrowserContext, chromium, type Page } from "playwright-core";
+import { type BrowserContext, chromium, type Page, type Request } from "playwright-core";
 import { SCHEME_ORIGINS } from "../common/scheme-origins.js";
 import type {
   Display,
@@ -28,7 +28,8 @@ import { type ChromiumIpc, createChromiumIpc } from "./chromium-ipc.js";
 import { ChromiumWebContents } from "./chromium-web-contents.js";
 import { ChromiumWindow } from "./chromium-window.js";
 import { createConfiguredScreen } from "./configured-screen.js";
-import { createSchemeRouter, isReservedHost } from "./scheme-router.js";
+import { createRequestRouter } from "./request-router.js";
+import { createSchemeRouter } from "./scheme-router.js";
 import { createScriptedDialogs, type ScriptedDialogs } from "./scripted-dialogs.js";
 import {
   createRequestDescriber,
@@ -96,13 +97,14 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
   });
   const screen = createConfiguredScreen(options.displays);
   const requestIdOf = createRequestIds();
-  const describeRequest = createRequestDescriber(requestIdOf, (request) => {
+  const contentsOfRequest = (request: Request) => {
     try {
-      return contentsByPage.get(request.frame().page())?.id;
+      return contentsByPage.get(request.frame().page());
     } catch {
       return undefined;
     }
-  });
+  };
+  const describeRequest = createRequestDescriber(requestIdOf, (request) => contentsOfRequest(request)?.id);
   const schemes = createSchemeRouter(log, {
     listeners: options.webRequestListeners,
     describe: describeRequest,
@@ -277,10 +279,14 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
         args: chromiumLaunchFlags({ isRoot }, CHROMIUM_FLAGS),
         viewport: headless ? DEFAULT_WINDOW_SIZE : null,
       });
-      await context.route(
-        (url) => isReservedHost(url),
-        (route) => schemes.handle(route),
-      );
+      const routeRequest = createRequestRouter({
+        schemes,
+        listeners: options.webRequestListeners,
+        describe: describeRequest,
+        contentsOf: contentsOfRequest,
+        log,
+      });
+      await context.route(() => true, routeRequest);
       observeNetworkRequests(context, options.webRequestListeners, describeRequest, isOwnOrigin);
       await context.exposeBinding(IPC_BINDING_NAME, (source, message: unknown) => {
         const contents = contentsByPage.get(source.page);

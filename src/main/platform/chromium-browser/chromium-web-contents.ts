@@ -19,6 +19,7 @@ export class ChromiumWebContents implements HostWebContents {
   private queue: PushMessage[] = [];
   private waiter: ((batch: PushMessage[]) => void) | undefined;
   private openHandler: ((details: WindowOpenDetails) => WindowOpenAnswer) | undefined;
+  private ownNavigation: string | undefined;
 
   private page: Page | undefined;
   private readonly pageReady: Promise<Page>;
@@ -56,7 +57,22 @@ export class ChromiumWebContents implements HostWebContents {
   }
 
   reload(): void {
-    if (!this.destroyed) void this.withPage((page) => page.reload()).catch(() => {});
+    if (this.destroyed) return;
+    this.expectOwnNavigation(this.getURL());
+    void this.withPage((page) => page.reload())
+      .catch(() => {})
+      .finally(() => this.expectOwnNavigation(undefined));
+  }
+
+  /** Loads the main process starts itself raise no "will-navigate". */
+  expectOwnNavigation(url: string | undefined): void {
+    this.ownNavigation = url === undefined ? undefined : withoutHash(url);
+  }
+
+  isOwnNavigation(url: string): boolean {
+    if (this.ownNavigation === undefined || this.ownNavigation !== withoutHash(url)) return false;
+    this.ownNavigation = undefined;
+    return true;
   }
 
   send(channel: string, payload: unknown): void {
@@ -145,4 +161,9 @@ export class ChromiumWebContents implements HostWebContents {
     this.waiter = undefined;
     resolve(this.queue.splice(0));
   }
+}
+
+function withoutHash(url: string): string {
+  const at = url.indexOf("#");
+  return at < 0 ? url : url.slice(0, at);
 }

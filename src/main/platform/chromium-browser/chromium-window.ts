@@ -186,6 +186,7 @@ export class ChromiumWindow implements HostWindow {
   async loadURL(url: string): Promise<void> {
     if (this.destroyed) throw new Error("Window is destroyed");
     this.webContents.setLoading(true);
+    this.webContents.expectOwnNavigation(url);
     try {
       await this.webContents.withPage((page) => page.goto(url, { waitUntil: "load" }));
     } catch (error) {
@@ -205,6 +206,7 @@ export class ChromiumWindow implements HostWindow {
       throw error;
     } finally {
       this.webContents.setLoading(false);
+      this.webContents.expectOwnNavigation(undefined);
     }
   }
 
