@@ -1,0 +1,38 @@
+/** Names, channels and texts of the main process's capability wiring. */
+
+export const CAPABILITY_CHECKPOINTS = {
+  /** Drains the job queue and closes the per-scope stores before the quit. */
+  storesClose: "storage:close-stores",
+  /** Stops the controller gracefully, then disposes its capability. */
+  controllerShutdown: "controller:shutdown",
+} as const;
+
+export const CAPABILITY_HANDLER_NAMES = {
+  preferencesClose: "storage:preferences-close",
+  nativeBeforeQuit: "native-services:before-quit",
+} as const;
+
+/** Pushes from the main process to the pages; the controller's requests live in `ControllerChannels`. */
+export const ControllerPushChannels = {
+  STATUS_CHANGED: "controller:status-changed",
+} as const;
+
+export const STARTUP_WORKSPACE = {
+  devWorkspaceEnv: "VELMORA_DEV_WORKSPACE_ID",
+  defaultWorkspaceId: "default-workspace",
+} as const;
+
+export const CAPABILITY_TEXT = {
+  preferencesUnavailable: "Preferences store unavailable — running without preferences",
+  routerUnavailable: "IPC router unavailable — handlers not registered",
+  nativeRegistrationAborted: "Native IPC registration aborted",
+  nativeNotPrepared: "Native IPC capabilities were not prepared",
+  autoStartCheck: "Controller auto-start check",
+  autoStartSkipped: "Controller auto-start skipped because native capture is disabled",
+  autoStartRequested: "Controller auto-start requested",
+  powerSuspend: "Power suspend — pausing controller service",
+  powerResume: "Power resume — resuming controller service",
+  powerResumeFailed: "Controller resume failed",
+  skipSyncDispose: "Skipping synchronous controller dispose before async shutdown finished",
+  notSet: "<not set>",
+} as const;

@@ -1,0 +1,55 @@
+import { z } from "zod";
+import type { Logger } from "../../shared/index.js";
+import { AutomationEnv, type ControllerService } from "../controller/index.js";
+import { sanitizeWorkspaceId } from "../storage/index.js";
+import { CAPABILITY_TEXT, STARTUP_WORKSPACE } from "./capability-constants.js";
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+const AvailabilityGateSchema = z.object({
+  captureEnabled: z.boolean(),
+  reasonCode: z.string().optional(),
+  userMessage: z.string().optional(),
+});
+type AvailabilityGate = z.infer<typeof AvailabilityGateSchema>;
+
+/** The development workspace when one is set, otherwise the default one. */
+export function resolveStartupWorkspaceId(env: Env): string {
+  const dev = env[STARTUP_WORKSPACE.devWorkspaceEnv];
+  return dev ? sanitizeWorkspaceId(dev) : STARTUP_WORKSPACE.defaultWorkspaceId;
+}
+
+function describeGate(gate: AvailabilityGate | undefined): unknown {
+  if (!gate) return CAPABILITY_TEXT.notSet;
+  return {
+    captureEnabled: gate.captureEnabled,
+    ...(gate.reasonCode !== undefined && { reasonCode: gate.reasonCode }),
+    ...(gate.userMessage !== undefined && { userMessage: gate.userMessage }),
+  };
+}
+
+/**
+ * Asks the controller service to run for the start-up workspace unless native capture is disabled.
+ * Only records the desire: the service's reconcile loop does the start in the background.
+ */
+export function maybeAutoStartController(input: {
+  service: Pick<ControllerService, "ensureStarted">;
+  availabilityGate: unknown;
+  env: Env;
+  logger: Logger;
+}): void {
+  const { env, logger } = input;
+  const parsed = AvailabilityGateSchema.safeParse(input.availabilityGate);
+  const gate = parsed.success ? parsed.data : undefined;
+  logger.info(CAPABILITY_TEXT.autoStartCheck, {
+    e2eSkip: env[AutomationEnv.SKIP_SPAWN] ?? CAPABILITY_TEXT.notSet,
+    availabilityGate: describeGate(gate),
+  });
+  if (gate && !gate.captureEnabled) {
+    logger.warn(CAPABILITY_TEXT.autoStartSkipped, { reasonCode: gate.reasonCode });
+    return;
+  }
+  const workspaceId = resolveStartupWorkspaceId(env);
+  input.service.ensureStarted(workspaceId);
+  logger.info(CAPABILITY_TEXT.autoStartRequested, { workspaceId });
+}

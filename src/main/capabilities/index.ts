@@ -1,0 +1,10 @@
+export * from "./capability-constants.js";
+export type { ChannelRegistrar, WindowLookup } from "./context-services.js";
+export { maybeAutoStartController, resolveStartupWorkspaceId } from "./controller-auto-start.js";
+export { pushControllerStatus } from "./controller-status-push.js";
+export {
+  createNativeStartupHooks,
+  type NativeStartupHooksDeps,
+  type PreparedNativeServices,
+} from "./native-startup-hooks.js";
+export { createSessionStartupHooks, type SessionStartupHooksDeps } from "./session-startup-hooks.js";

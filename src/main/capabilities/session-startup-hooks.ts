@@ -1,0 +1,90 @@
+import { createLogger, type Logger } from "../../shared/index.js";
+import { PRIORITY_LIFECYCLE } from "../shell/app-events/index.js";
+import type { SessionStartupHooks, StartupContext, StartupSharedState } from "../shell/startup/index.js";
+import {
+  type ConnectivitySource,
+  createStoreLocations,
+  createWorkspaceStoreManager,
+  openDeviceGlobalPreferences,
+  registerWorkspaceJobQueueCapability,
+  resolveInitialStoreScope,
+  type StoreHealthReporter,
+} from "../storage/index.js";
+import { CAPABILITY_CHECKPOINTS, CAPABILITY_HANDLER_NAMES, CAPABILITY_TEXT } from "./capability-constants.js";
+import { channelRegistrarOf } from "./context-services.js";
+
+type InitialScopeSource = Parameters<typeof resolveInitialStoreScope>[0];
+
+export interface SessionStartupHooksDeps {
+  /** Where an automated run's forced identity is read; a packaged build passes none. */
+  env?: Readonly<Record<string, string | undefined>>;
+  /** The persisted session; until the token store is wired in, no session is found at start-up. */
+  tokenStore?: InitialScopeSource;
+  /** Until the connectivity service is wired in, the queue runs regardless of the network. */
+  connectivity?: ConnectivitySource;
+  /** Until health telemetry is wired in, store failures are only logged by the manager. */
+  health?: StoreHealthReporter;
+  logger?: Logger;
+}
+
+type PreferencesOutcome = ReturnType<NonNullable<SessionStartupHooks["openPreferencesStore"]>>;
+
+const NO_PERSISTED_SESSION: InitialScopeSource = { get: () => null };
+const SILENT_HEALTH: StoreHealthReporter = { onStoreError: () => {}, onStoreOpened: () => {} };
+
+/** The storage half of the session hooks: device preferences, the per-scope stores and the job queue. */
+export function createSessionStartupHooks(
+  deps: SessionStartupHooksDeps = {},
+): Required<Pick<SessionStartupHooks, "openPreferencesStore" | "createWorkspaceStoreManager">> {
+  const logger = deps.logger ?? createLogger("storage:startup");
+
+  function openPreferencesStore(ctx: StartupContext): PreferencesOutcome | undefined {
+    const opened = openDeviceGlobalPreferences(createStoreLocations(ctx.userDataPath), {
+      logger: createLogger("storage:preferences"),
+    });
+    if (!opened.ok) {
+      logger.error(CAPABILITY_TEXT.preferencesUnavailable, { error: opened.error.message });
+      return undefined;
+    }
+    const { store, recovery } = opened.value;
+    // Last teardown class: quit handlers of every other class may still read preferences.
+    ctx.appEventRegistry.register("before-quit", () => store.dispose(), {
+      name: CAPABILITY_HANDLER_NAMES.preferencesClose,
+      priority: PRIORITY_LIFECYCLE,
+    });
+    return { store, recovered: recovery.recovered };
+  }
+
+  function createWorkspaceStores(ctx: StartupContext, shared: StartupSharedState): void {
+    const locations = createStoreLocations(ctx.userDataPath);
+    const manager = createWorkspaceStoreManager({
+      locations,
+      events: ctx.domainEventBus,
+      initialScope: resolveInitialStoreScope(deps.tokenStore ?? NO_PERSISTED_SESSION, deps.env ?? {}),
+      preferencesStore: shared.preferencesStore ?? null,
+      health: deps.health ?? SILENT_HEALTH,
+      logger: createLogger("storage:workspace-stores"),
+    });
+    const jobQueue = registerWorkspaceJobQueueCapability({
+      ipcRouter: channelRegistrarOf(ctx, "job-queue", logger),
+      workspaceStoreManager: manager,
+      ...(deps.connectivity ? { connectivity: deps.connectivity } : {}),
+      locations,
+      logger: createLogger("storage:job-queue"),
+    });
+    shared.workspaceStoreManager = manager;
+    shared.jobQueueService = jobQueue.service;
+    // The manager's own dispose only drops its subscriptions; the open stores are closed here.
+    ctx.checkpoints.onCheckpoint(CAPABILITY_CHECKPOINTS.storesClose, async () => {
+      await jobQueue.dispose();
+      await manager.closeWorkspace();
+      manager.dispose();
+    });
+  }
+
+  return {
+    // Start-up runs without preferences when none could be opened; its hook type does not say so yet.
+    openPreferencesStore: openPreferencesStore as (ctx: StartupContext) => PreferencesOutcome,
+    createWorkspaceStoreManager: createWorkspaceStores,
+  };
+}
