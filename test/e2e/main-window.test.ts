@@ -124,6 +124,16 @@ describe("the main window in real Chromium", () => {
     }
   });
 
+  it("renders pages in the theme source's colour scheme", async () => {
+    const page = await running.page("main");
+    const dark = () => page.evaluate(() => matchMedia("(prefers-color-scheme: dark)").matches);
+    expect(await dark()).toBe(false);
+    running.app.host.theme.themeSource = "dark";
+    await page.waitForFunction(() => matchMedia("(prefers-color-scheme: dark)").matches);
+    running.app.host.theme.themeSource = "system";
+    await page.waitForFunction(() => !matchMedia("(prefers-color-scheme: dark)").matches);
+  });
+
   it("answers bad input with classified failures and keeps serving", async () => {
     const page = await running.page("main");
     const answers = await page.evaluate(async () => {

@@ -55,6 +55,8 @@ export interface ChromiumBrowserOptions {
   isRoot?: boolean;
   /** The session's installed web-request filters. */
   webRequestListeners: WebRequestSource;
+  /** Whether pages should render dark; read for every new page and on `applyColorScheme`. */
+  prefersDark?: () => boolean;
   onWebContentsCreated?: (contents: HostWebContents) => void;
   onRenderProcessGone?: (contents: HostWebContents, details: RenderGoneDetails) => void;
   onWindowFocus?: (window: HostWindow) => void;
@@ -69,6 +71,8 @@ export interface ChromiumBrowser {
   readonly headless: boolean;
   handleProtocol(scheme: PrivilegedScheme, handler: ProtocolHandler): Disposable;
   launch(): Promise<void>;
+  /** Emulates the current light or dark colour scheme in every page. */
+  applyColorScheme(): Promise<void>;
   /** The page of a window's contents, for end-to-end tests and benchmarks. */
   pageOf(contentsId: number): Promise<Page>;
   /** The browser's own context, for tests that need a bare page in the same browser. */
@@ -117,6 +121,8 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
   let nextWindowId = 1;
   let nextContentsId = 1;
   let focusedWindow: ChromiumWindow | undefined;
+
+  const colorScheme = () => (options.prefersDark?.() ? "dark" : "light");
 
   function onFocus(window: ChromiumWindow): void {
     if (focusedWindow && focusedWindow !== window) focusedWindow.blur();
@@ -202,6 +208,7 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
       else log.warn("No bridge script of this name; the window's page gets no bridge", { bridgeName });
     }
     wirePage(page, window, contents);
+    await page.emulateMedia({ colorScheme: colorScheme() });
     await page.setViewportSize({ width: window.getBounds().width, height: window.getBounds().height });
     contents.attach(page);
     if (spare) {
@@ -263,6 +270,12 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
       return context;
     },
     handleProtocol: (scheme, handler) => schemes.register(scheme, handler),
+    async applyColorScheme() {
+      const scheme = colorScheme();
+      await Promise.all(
+        [...contentsByPage.keys()].map((page) => page.emulateMedia({ colorScheme: scheme }).catch(() => {})),
+      );
+    },
     pageOf(contentsId) {
       const window = [...windows.values()].find((candidate) => candidate.webContents.id === contentsId);
       if (!window) return Promise.reject(new Error(CHROMIUM_TEXT.contentsGone));

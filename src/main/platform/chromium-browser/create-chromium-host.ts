@@ -59,8 +59,11 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
   const events = processHost.app.events;
   const log = createCallLog();
   const session = createMemorySession({ log });
+  // The browser cannot see the desktop's theme; pages follow the theme source as emulation.
+  const theme = createMemoryTheme({ log });
   const browser = createChromiumBrowser({
     webRequestListeners: () => session.control.webRequest,
+    prefersDark: () => theme.shouldUseDarkColors,
     userDataPath: options.userDataPath,
     env,
     log: options.logger,
@@ -71,6 +74,7 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
     onRenderProcessGone: (contents, details) => events.emit("render-process-gone", contents, details),
     onWindowFocus: (window) => events.emit("browser-window-focus", window),
   });
+  theme.on("updated", () => void browser.applyColorScheme());
   let quitting = false;
   browser.windows.onWindowCreated((window) => {
     window.on("closed", () => {
@@ -120,7 +124,7 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
     dialogs,
     menus: createMemoryMenus({ log, focusedWindow: () => browser.windows.getFocusedWindow() }),
     tray: createMemoryTray({ log, available: capabilities.trayAvailable }),
-    theme: createMemoryTheme({ log }),
+    theme,
     os: createMemoryOs({ log }),
     power: createMemoryPower({ log }),
     secrets: options.secrets,
