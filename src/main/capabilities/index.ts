@@ -1,4 +1,5 @@
 export * from "./capability-constants.js";
+export { type CapabilityStartupHooksDeps, createCapabilityStartupHooks } from "./capability-startup-hooks.js";
 export type { ChannelRegistrar, WindowLookup } from "./context-services.js";
 export { maybeAutoStartController, resolveStartupWorkspaceId } from "./controller-auto-start.js";
 export { pushControllerStatus } from "./controller-status-push.js";
