@@ -4,7 +4,6 @@ import { join } from "node:path";
 import { SIM_CONTROLLER_EXECUTABLE } from "../../sim/controller/index.js";
 import { createLogger } from "../shared/index.js";
 import { createCapabilityStartupHooks } from "./capabilities/index.js";
-import { AutomationEnv } from "./controller/index.js";
 import { createNodeProcesses } from "./platform/chromium-process/index.js";
 import { createMemoryHost } from "./platform/memory/index.js";
 import {
@@ -27,14 +26,15 @@ process.once("exit", () => {
 });
 
 const host = createMemoryHost({ ready: true, appPath: process.cwd(), paths: { userData } });
-const env = {
-  ...process.env,
-  [AutomationEnv.BINARY]: process.env[AutomationEnv.BINARY] || SIM_CONTROLLER_EXECUTABLE,
-};
 
 await runEntry({
   host,
-  hooks: createCapabilityStartupHooks({ env, isPackaged: host.app.isPackaged, processes }),
+  hooks: createCapabilityStartupHooks({
+    env: process.env,
+    isPackaged: host.app.isPackaged,
+    processes,
+    defaultControllerBinary: SIM_CONTROLLER_EXECUTABLE,
+  }),
   automation,
   options: { permissionAdapter: createStubPermissionAdapter() },
   around: (start) => withLogsFolderRedirect(host.app, logsFolder, start),

@@ -4,7 +4,6 @@ import { join } from "node:path";
 import { SIM_CONTROLLER_EXECUTABLE } from "../../sim/controller/index.js";
 import { createLogger } from "../shared/index.js";
 import { createCapabilityStartupHooks } from "./capabilities/index.js";
-import { AutomationEnv } from "./controller/index.js";
 import { createNodeProcesses } from "./platform/chromium-process/index.js";
 import { createMemoryHost } from "./platform/memory/index.js";
 import { readAutomationSwitches, resolveBuildKind, runEntry } from "./shell/startup/index.js";
@@ -20,14 +19,15 @@ process.once("exit", () => {
 
 const host = createMemoryHost({ ready: true, appPath: process.cwd(), paths: { userData } });
 const automation = readAutomationSwitches(process.env, resolveBuildKind(host.app.isPackaged, false));
-const env = {
-  ...process.env,
-  [AutomationEnv.BINARY]: process.env[AutomationEnv.BINARY] || SIM_CONTROLLER_EXECUTABLE,
-};
 
 await runEntry({
   host,
-  hooks: createCapabilityStartupHooks({ env, isPackaged: host.app.isPackaged, processes }),
+  hooks: createCapabilityStartupHooks({
+    env: process.env,
+    isPackaged: host.app.isPackaged,
+    processes,
+    defaultControllerBinary: SIM_CONTROLLER_EXECUTABLE,
+  }),
   automation,
 });
 // No window holds the memory host open: the run ends with the quit sequence, which stops the controller

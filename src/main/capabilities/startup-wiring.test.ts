@@ -13,8 +13,7 @@ import { WindowRegistry } from "../shell/windows/index.js";
 import { createStoreLocations, JobQueueChannels, type JobQueueService } from "../storage/index.js";
 import { eventually, makeShortTempDir } from "../test-support/controller-sim-harness.js";
 import { ControllerPushChannels } from "./capability-constants.js";
-import { createNativeStartupHooks } from "./native-startup-hooks.js";
-import { createSessionStartupHooks } from "./session-startup-hooks.js";
+import { createCapabilityStartupHooks } from "./capability-startup-hooks.js";
 
 const SCOPE = { VELMORA_E2E_USER_ID: "user-1", VELMORA_E2E_WORKSPACE_ID: "ws-1" };
 
@@ -55,8 +54,9 @@ beforeAll(async () => {
     preloadDir: path.join(userData, "bridge"),
     console: { info: (line) => lines.push(line), error: (line) => lines.push(`ERROR ${line}`) },
     hooks: {
-      session: createSessionStartupHooks({ env: SCOPE }),
-      native: createNativeStartupHooks({
+      ...createCapabilityStartupHooks({
+        env: { PATH: process.env.PATH, HOME: process.env.HOME, ...SCOPE },
+        isPackaged: false,
         processes: {
           spawn(file, args, options) {
             const child = processes.spawn(file, args, options);
@@ -64,11 +64,7 @@ beforeAll(async () => {
             return child;
           },
         },
-        env: {
-          PATH: process.env.PATH,
-          HOME: process.env.HOME,
-          VELMORA_E2E_CONTROLLER_BINARY: SIM_CONTROLLER_EXECUTABLE,
-        },
+        defaultControllerBinary: SIM_CONTROLLER_EXECUTABLE,
       }),
       shell: {
         createIpcServices() {
