@@ -2,10 +2,11 @@ import { type ChildProcess, spawn } from "node:child_process";
 import { readFile, rm, stat } from "node:fs/promises";
 import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
+import { ExitClassifier } from "../../src/main/controller/lifecycle/exit-classifier.js";
 import {
   buildControllerCrashReport,
   ControllerClient,
-  createCrashOutputScanner,
+  type ControllerExitReason,
   resolveEventEndpoint,
 } from "../../src/main/controller/protocol/index.js";
 import { eventually, makeShortTempDir } from "../../src/main/test-support/controller-sim-harness.js";
@@ -151,43 +152,47 @@ describe("the simulated controller as a launched child", { timeout: 30_000 }, ()
     expect(await client.request("version")).toMatchObject({ ok: true, value: { version: "9.9.9" } });
   });
 
-  it.each<[string, CrashRequest, { code: number | null; signal: string | null }, string | undefined]>([
+  it.each<
+    [
+      string,
+      CrashRequest,
+      { code: number | null; signal: string | null },
+      ControllerExitReason,
+      string | undefined,
+    ]
+  >([
     [
       "panic",
       { mode: "panic", location: "src/capture/mic.rs:77:13" },
       { code: 101, signal: null },
+      "rust_panic",
       "TarvikController panic at src/capture/mic.rs:77:13",
     ],
     [
       "panic_nounwind",
       { mode: "panic_nounwind" },
       { code: null, signal: "SIGABRT" },
+      "rust_panic",
       "TarvikController panic at src/audio/capture.rs:214:17",
     ],
     [
       "assert",
       { mode: "assert" },
       { code: null, signal: "SIGABRT" },
+      "crash",
       "TarvikController native assertion at src/audio/ring_buffer.cpp:88",
     ],
-    ["segv", { mode: "segv" }, { code: null, signal: "SIGSEGV" }, undefined],
-    ["exit 3", { mode: "exit", exitCode: 3 }, { code: 3, signal: null }, undefined],
-  ])("crashes like a real controller: %s", async (_name, crash, end, message) => {
+    ["segv", { mode: "segv" }, { code: null, signal: "SIGSEGV" }, "crash", undefined],
+    ["exit 3", { mode: "exit", exitCode: 3 }, { code: 3, signal: null }, "crash", undefined],
+  ])("crashes like a real controller: %s", async (_name, crash, end, reason, message) => {
     const { launch, control } = await setup();
     const peer = await launch();
     await (await control()).control({ op: "crash", crash });
     expect(await peer.exited).toEqual(end);
-    const scanner = createCrashOutputScanner();
-    for (const line of peer.stderr().split("\n")) scanner.pushLine(line);
-    const summary = scanner.summary();
-    const reason = summary.crashSites.length > 0 || end.code === 101 ? "rust_panic" : "crash";
-    const report = buildControllerCrashReport({
-      reason,
-      code: end.code,
-      signal: end.signal,
-      panicMessage: summary.panicMessage ?? null,
-      crashSites: summary.crashSites,
-    });
-    expect(report?.message).toBe(message);
+    const classifier = new ExitClassifier();
+    classifier.pushOutput(peer.stderr());
+    const exit = classifier.classify(end.code, end.signal);
+    expect(exit.reason).toBe(reason);
+    expect(buildControllerCrashReport(exit)?.message).toBe(message);
   });
 });

@@ -33,7 +33,11 @@ describe("ExitClassifier", () => {
   it("reads an unterminated last line and starts over after reset", () => {
     const classifier = new ExitClassifier();
     classifier.pushOutput("ctl: src/capture.c:42: run: Assertion 'x' failed.");
-    expect(classifier.classify(null, "SIGABRT").crashSites).toHaveLength(1);
+    // A native assertion aborts the process: a crash with a site, not a panic.
+    expect(classifier.classify(null, "SIGABRT")).toMatchObject({
+      reason: "crash",
+      crashSites: [{ kind: "native_assert", location: "src/capture.c:42" }],
+    });
     classifier.reset();
     expect(classifier.classify(null, "SIGSEGV")).toMatchObject({ reason: "crash", crashSites: [] });
   });

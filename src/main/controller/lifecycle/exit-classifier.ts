@@ -34,7 +34,12 @@ export class ExitClassifier {
     }
     const summary = this.scanner.summary();
     return {
-      reason: classifyExit(code, signal, summary.crashSites.length > 0),
+      // An assertion site is a native crash, not a panic: only panic sites make a "rust_panic".
+      reason: classifyExit(
+        code,
+        signal,
+        summary.crashSites.some((site) => site.kind === "rust_panic"),
+      ),
       code,
       signal,
       panicMessage: summary.panicMessage ?? null,
@@ -46,9 +51,9 @@ export class ExitClassifier {
 export function classifyExit(
   code: number | null,
   signal: string | null,
-  hasCrashSite: boolean,
+  hasPanicSite: boolean,
 ): ControllerExitReason {
-  if (hasCrashSite || code === RUST_PANIC_EXIT_CODE) return "rust_panic";
+  if (hasPanicSite || code === RUST_PANIC_EXIT_CODE) return "rust_panic";
   if (signal !== null) return STOP_SIGNALS.has(signal) ? "signal" : "crash";
   if (code !== null && code !== 0) return "crash";
   return "normal";

@@ -117,6 +117,25 @@ describe("ControllerLifecycleManager", () => {
     expect(client.isConnected).toBe(false);
   });
 
+  it("fails Phase 1 when the child dies while an unanswered handshake is tolerated", async () => {
+    const { manager, client, processes } = await build();
+    client.respond = (command) => {
+      if (command !== "version") return Ok({});
+      processes.control.spawned[0]?.exit(1);
+      return Err("TIMEOUT", "Controller command timed out: version");
+    };
+    const result = await manager.startController({ resetState: false });
+    expect(result).toMatchObject({
+      ok: false,
+      error: {
+        code: "SERVICE_UNAVAILABLE",
+        message: "Controller exited during startup (code 1, signal none)",
+      },
+    });
+    expect(manager.isRunning).toBe(false);
+    expect(client.isConnected).toBe(false);
+  });
+
   it("classifies an unexpected exit from its output, reports it and tells the listeners", async () => {
     const { manager, processes, reported, captures } = await build();
     await manager.startController({ resetState: false });

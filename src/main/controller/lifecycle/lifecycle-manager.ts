@@ -182,6 +182,9 @@ export class ControllerLifecycleManager {
     await hardenEventSocketPermissions(this.subscriber.zmqEndpoint, this.logger, this.chmodOptions());
     await hardenCommandSocketPermissions(this.client.zmqEndpoint, this.logger, this.chmodOptions());
     if (this._disposed) return this.failPhaseOne(Err("SERVICE_UNAVAILABLE", M.notRunning));
+    // A child that died after its first answer (while the handshake was tolerated) is no running controller.
+    const lateFailure = this.launchFailure();
+    if (lateFailure) return this.failPhaseOne(lateFailure);
     this._isRunning = true;
     return Ok();
   }

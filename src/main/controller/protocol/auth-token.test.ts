@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { authTokensMatch, createAuthToken } from "./auth-token.js";
+import { ControllerClient } from "./controller-client.js";
 import { DEV_AUTH_TOKEN, DEV_AUTH_TOKEN_SETTING } from "./protocol-constants.js";
 
 describe("controller auth token", () => {
@@ -9,6 +10,13 @@ describe("controller auth token", () => {
     ["configured", { [DEV_AUTH_TOKEN_SETTING]: "local-secret" }, "local-secret"],
   ])("development runs use the configured token (%s)", (_label, env, expected) => {
     expect(createAuthToken(false, env)).toBe(expected);
+  });
+
+  it("the client reads the setting from the environment it was given", () => {
+    const config = { userData: "/tmp/u", isPackaged: false, platform: "linux" as const };
+    const env = { [DEV_AUTH_TOKEN_SETTING]: "from-given-env" };
+    expect(new ControllerClient(config, { env }).token).toBe("from-given-env");
+    expect(new ControllerClient(config, { env: {} }).token).toBe(DEV_AUTH_TOKEN);
   });
 
   it("packaged runs draw a fresh random token and ignore the setting", () => {

@@ -91,7 +91,7 @@ export class ControllerClient implements ControllerClientApi {
   constructor(config: ControllerClientConfig, deps: ControllerClientDeps = {}) {
     const env = deps.env ?? process.env;
     this.config = { ...config };
-    this.authToken = createAuthToken(config.isPackaged);
+    this.authToken = createAuthToken(config.isPackaged, env);
     this.endpoint = resolveCommandEndpoint({ ...config, env });
     // An externally started peer may bind after we connect; queueing must not wait for a live pipe then.
     this.immediate = !isAutomationSwitchOn(env, AutomationEnv.SKIP_SPAWN, config.isPackaged);
