@@ -5,6 +5,7 @@ import { createBindingTransport } from "../ipc/binding-transport.js";
 export interface BridgeConfig {
   appOrigin: string;
   bindingName: string;
+  syncValues: Record<string, unknown>;
 }
 
 type Globals = Record<string, object>;
@@ -28,8 +29,10 @@ export function installBridge(config: BridgeConfig, build: (deps: BridgeDeps) =>
   delete scope[config.bindingName];
 
   const logger = createLogger("bridge");
-  const transport = createBindingTransport(binding as (message: unknown) => Promise<unknown>, (error) =>
-    logger.error("Bridge push listener threw", { error: String(error) }),
+  const transport = createBindingTransport(
+    binding as (message: unknown) => Promise<unknown>,
+    config.syncValues,
+    (error) => logger.error("Bridge push listener threw", { error: String(error) }),
   );
   for (const [name, value] of Object.entries(build({ transport, logger }))) {
     Object.defineProperty(globalThis, name, {

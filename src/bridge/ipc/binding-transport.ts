@@ -17,6 +17,7 @@ function isPushBatch(value: unknown): value is PushMessage[] {
  */
 export function createBindingTransport(
   binding: HostBinding,
+  syncValues: Readonly<Record<string, unknown>>,
   onListenerError: (error: unknown) => void,
 ): BridgeTransport {
   const listeners = new Map<string, Set<(payload: unknown) => void>>();
@@ -55,6 +56,7 @@ export function createBindingTransport(
 
   return {
     invoke: (channel, arg) => binding({ kind: "invoke", channel, arg }),
+    sendSync: (channel) => (Object.hasOwn(syncValues, channel) ? syncValues[channel] : undefined),
     send(channel, arg) {
       binding({ kind: "send", channel, arg }).catch(() => {});
     },

@@ -18,6 +18,7 @@ function pendingTransport() {
       });
     },
     send: vi.fn(),
+    sendSync: () => undefined,
     on: (channel, listener) => {
       const set = pushes.get(channel) ?? new Set();
       pushes.set(channel, set);
@@ -113,6 +114,7 @@ describe("invokeWithTimeout", () => {
     const transport: BridgeTransport = {
       invoke: () => Promise.reject(new Error("No handler registered for 'x:none'")),
       send: () => {},
+      sendSync: () => undefined,
       on: () => () => {},
     };
     const invoke = createInvoker({ transport, newCorrelationId: () => "c4" });

@@ -2,6 +2,8 @@
 export interface BridgeTransport {
   invoke(channel: string, arg: unknown): Promise<unknown>;
   send(channel: string, arg?: unknown): void;
+  /** A read the main process answered before page scripts ran; nothing for a channel it did not. */
+  sendSync(channel: string): unknown;
   /** Registers a push listener; the returned function removes it. */
   on(channel: string, listener: (payload: unknown) => void): () => void;
 }

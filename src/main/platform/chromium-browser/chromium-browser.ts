@@ -87,15 +87,19 @@ function isOwnOrigin(url: string): boolean {
 }
 
 /** The bridge's IIFE receives its configuration as an argument, never through a page global. */
-function wrapBridge(body: string): string {
-  const config = JSON.stringify({ appOrigin: SCHEME_ORIGINS.app, bindingName: IPC_BINDING_NAME });
+function wrapBridge(body: string, syncValues: Record<string, unknown>): string {
+  const config = JSON.stringify({ appOrigin: SCHEME_ORIGINS.app, bindingName: IPC_BINDING_NAME, syncValues });
   return `(function (__velmoraBridgeConfig) {\n${body}\n})(${config});`;
 }
 
 export function createChromiumBrowser(options: ChromiumBrowserOptions): ChromiumBrowser {
   const { log } = options;
   const headless = options.headless ?? shouldRunHeadless(options.env);
-  const ipc = createChromiumIpc({ isOwnOrigin });
+  const ipc = createChromiumIpc({
+    isOwnOrigin,
+    onSyncFailure: (channel, error) =>
+      log.warn("Synchronous IPC read failed", { channel, error: String(error) }),
+  });
   const dialogs = createScriptedDialogs({
     onErrorBox: (title, content) => log.error(title, { content }),
   });
@@ -204,7 +208,12 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
     const page = await context.newPage();
     if (bridgeName) {
       const body = options.bridgeScript(bridgeName);
-      if (body) await page.addInitScript({ content: wrapBridge(body) });
+      const syncValues = ipc.syncSnapshot({
+        contents,
+        frameUrl: `${SCHEME_ORIGINS.app}/`,
+        isMainFrame: true,
+      });
+      if (body) await page.addInitScript({ content: wrapBridge(body, syncValues) });
       else log.warn("No bridge script of this name; the window's page gets no bridge", { bridgeName });
     }
     wirePage(page, window, contents);

@@ -19,6 +19,11 @@ export interface BindingCall {
 export interface ChromiumIpc extends HostIpc {
   /** Serves one call of the page binding; rejects what no handler may see. */
   dispatch(call: BindingCall, message: unknown): Promise<unknown>;
+  /**
+   * The synchronous reads a page's bridge answers without a round trip, computed once when the
+   * page is made; a handler that fails leaves its channel out.
+   */
+  syncSnapshot(call: BindingCall): Record<string, unknown>;
 }
 
 function messageSize(message: unknown): number {
@@ -29,7 +34,10 @@ function messageSize(message: unknown): number {
   }
 }
 
-export function createChromiumIpc(deps: { isOwnOrigin: (url: string) => boolean }): ChromiumIpc {
+export function createChromiumIpc(deps: {
+  isOwnOrigin: (url: string) => boolean;
+  onSyncFailure?: (channel: string, error: unknown) => void;
+}): ChromiumIpc {
   const handlers = new Map<string, IpcInvokeHandler>();
   const syncHandlers = new Map<string, IpcSyncHandler>();
   const listeners = new Map<string, Set<IpcMessageListener>>();
@@ -78,6 +86,21 @@ export function createChromiumIpc(deps: { isOwnOrigin: (url: string) => boolean 
         },
       };
     },
+    syncSnapshot(call) {
+      const event: IpcMessageEvent = {
+        sender: call.contents,
+        senderFrame: { url: call.frameUrl, isMainFrame: call.isMainFrame },
+      };
+      const values: Record<string, unknown> = {};
+      for (const [channel, handler] of syncHandlers) {
+        try {
+          values[channel] = JSON.parse(JSON.stringify(handler(event) ?? null));
+        } catch (error) {
+          deps.onSyncFailure?.(channel, error);
+        }
+      }
+      return values;
+    },
     async dispatch(call, raw) {
       if (call.contents.isDestroyed()) throw new Error(CHROMIUM_TEXT.contentsGone);
       // Playwright puts the binding in every frame; only our own origins are served at all,
@@ -97,11 +120,6 @@ export function createChromiumIpc(deps: { isOwnOrigin: (url: string) => boolean 
         case "send": {
           for (const listener of [...(listeners.get(message.channel) ?? [])]) listener(event, message.arg);
           return undefined;
-        }
-        case "sync": {
-          const handler = syncHandlers.get(message.channel);
-          if (!handler) throw new Error(CHROMIUM_TEXT.noHandler(message.channel));
-          return handler(event);
         }
         case "pull": {
           if (!call.isMainFrame) return [] satisfies PushMessage[];

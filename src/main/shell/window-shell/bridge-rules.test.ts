@@ -51,6 +51,7 @@ function transportOf(type: WindowType): BridgeTransport {
   return {
     invoke: (channel, arg) => page.invoke(channel, arg),
     send: (channel, arg) => page.send(channel, arg),
+    sendSync: (channel) => page.sendSync(channel),
     on: (channel, listener) => {
       const subscription = page.on(channel, listener);
       return () => subscription.dispose();
