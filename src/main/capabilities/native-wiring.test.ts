@@ -1,0 +1,131 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { ControllerStatus } from "../controller/index.js";
+import { createMemoryHost, type MemoryHost } from "../platform/index.js";
+import { sanitizeWorkspaceId } from "../storage/index.js";
+import { createRecordingLogger } from "../test-support/recording-logger.js";
+import { CAPABILITY_TEXT, ControllerPushChannels } from "./capability-constants.js";
+import type { WindowLookup } from "./context-services.js";
+import { maybeAutoStartController } from "./controller-auto-start.js";
+import { wireControllerPowerEvents } from "./controller-power-events.js";
+import { disposeControllerIfTerminal, shutdownControllerAtCheckpoint } from "./controller-shutdown.js";
+import { pushControllerStatus } from "./controller-status-push.js";
+import { onMainRendererCrash } from "./main-renderer-crash.js";
+
+let host: MemoryHost | undefined;
+afterEach(async () => {
+  await host?.dispose();
+  host = undefined;
+});
+
+const STATUS: ControllerStatus = {
+  machineState: "running",
+  workspaceId: null,
+  error: null,
+  crashCount: 0,
+  isConnected: true,
+};
+
+describe("controller auto-start", () => {
+  const unsafe = "team a/../b";
+  it.each([
+    ["no gate and no development workspace", undefined, {}, "default-workspace"],
+    ["an open gate", { captureEnabled: true }, {}, "default-workspace"],
+    [
+      "a development workspace, made safe",
+      undefined,
+      { VELMORA_DEV_WORKSPACE_ID: unsafe },
+      sanitizeWorkspaceId(unsafe),
+    ],
+    ["a closed gate", { captureEnabled: false, reasonCode: "MAC_APP_LOCATION" }, {}, undefined],
+  ])("with %s", (_name, availabilityGate, env, expected) => {
+    const service = { ensureStarted: vi.fn() };
+    const logger = createRecordingLogger("controller:startup");
+    maybeAutoStartController({ service, availabilityGate, env, logger });
+    if (expected === undefined) {
+      expect(service.ensureStarted).not.toHaveBeenCalled();
+      expect(logger.entries).toContainEqual({
+        level: "warn",
+        message: CAPABILITY_TEXT.autoStartSkipped,
+        meta: { reasonCode: "MAC_APP_LOCATION" },
+      });
+    } else {
+      expect(service.ensureStarted).toHaveBeenCalledExactlyOnceWith(expected);
+    }
+  });
+});
+
+describe("controller power events", () => {
+  it("suspends and resumes the service until disposed, logging a failed resume", async () => {
+    host = createMemoryHost();
+    const logger = createRecordingLogger("controller:startup");
+    const service = { notifySuspend: vi.fn(), notifyResume: vi.fn(() => Promise.reject(new Error("gone"))) };
+    const wiring = wireControllerPowerEvents(host.power, service, logger);
+    host.power.control.events.emit("suspend");
+    host.power.control.events.emit("resume");
+    await vi.waitFor(() => expect(logger.messages("error")).toEqual([CAPABILITY_TEXT.powerResumeFailed]));
+    expect(logger.messages("info")).toEqual([CAPABILITY_TEXT.powerSuspend, CAPABILITY_TEXT.powerResume]);
+    wiring.dispose();
+    host.power.control.events.emit("suspend");
+    expect(service.notifySuspend).toHaveBeenCalledOnce();
+    expect(service.notifyResume).toHaveBeenCalledOnce();
+  });
+});
+
+describe("windows", () => {
+  function twoWindows() {
+    const memory = createMemoryHost();
+    host = memory;
+    const main = memory.windows.createWindow({});
+    const other = memory.windows.createWindow({});
+    const windows: WindowLookup = { get: () => main, getAll: () => [main, other] };
+    return { memory, main, other, windows };
+  }
+
+  it("pushes the status to every live window and skips a destroyed one", () => {
+    const { memory, main, other, windows } = twoWindows();
+    const otherSend = vi.spyOn(other.webContents, "send");
+    other.destroy();
+    pushControllerStatus(windows, STATUS);
+    expect(memory.contents.control.get(main.webContents.id).sent).toEqual([
+      expect.objectContaining({ channel: ControllerPushChannels.STATUS_CHANGED, payload: STATUS }),
+    ]);
+    expect(otherSend).not.toHaveBeenCalled();
+  });
+
+  it("reports a renderer crash of the main window only", () => {
+    const { memory, main, other, windows } = twoWindows();
+    const crashed = vi.fn();
+    onMainRendererCrash(memory.app, windows, crashed);
+    memory.contents.control.crashRenderer(other.webContents.id);
+    expect(crashed).not.toHaveBeenCalled();
+    memory.contents.control.crashRenderer(main.webContents.id);
+    expect(crashed).toHaveBeenCalledOnce();
+  });
+});
+
+describe("controller shutdown", () => {
+  const capability = (machineState: string) => ({
+    service: { machineState, stop: vi.fn(async () => "stopped") },
+    dispose: vi.fn(),
+  });
+
+  it.each([
+    ["stopped", false, true],
+    ["error", false, true],
+    ["initialized", true, false],
+  ])(
+    "from %s: the quit-time dispose skips a live controller, the checkpoint stops it first",
+    async (state, stops, disposedAtOnce) => {
+      const logger = createRecordingLogger("controller:startup");
+      const early = capability(state);
+      disposeControllerIfTerminal(early as never, logger);
+      expect(early.dispose).toHaveBeenCalledTimes(disposedAtOnce ? 1 : 0);
+      expect(logger.messages("warn")).toEqual(disposedAtOnce ? [] : [CAPABILITY_TEXT.skipSyncDispose]);
+
+      const late = capability(state);
+      await shutdownControllerAtCheckpoint(late as never);
+      expect(late.service.stop).toHaveBeenCalledTimes(stops ? 1 : 0);
+      expect(late.dispose).toHaveBeenCalledOnce();
+    },
+  );
+});
