@@ -56,7 +56,7 @@ export function createNativeStartupHooks(deps: NativeStartupHooksDeps = {}): Nat
   let context:
     | { ctx: StartupContext; shared: StartupSharedState; prepared: PreparedNativeServices }
     | undefined;
-  const activation: Disposable[] = [];
+  const releasedAtQuit: Disposable[] = [];
 
   async function prepareNativeIpc(ctx: StartupContext, shared: StartupSharedState): Promise<void> {
     if (ctx.lifecycleAbort.signal.aborted) throw new Error(CAPABILITY_TEXT.nativeRegistrationAborted);
@@ -80,14 +80,14 @@ export function createNativeStartupHooks(deps: NativeStartupHooksDeps = {}): Nat
       ...(deps.healthEmitter && { healthEmitter: deps.healthEmitter }),
       ...(deps.crashReporting && { crashReporting: deps.crashReporting }),
     });
-    if (windows) activation.push(startControllerStatusPush(controller.service, windows));
+    if (windows) releasedAtQuit.push(startControllerStatusPush(controller.service, windows));
     ctx.checkpoints.onCheckpoint(CAPABILITY_CHECKPOINTS.controllerShutdown, () =>
       shutdownControllerAtCheckpoint(controller),
     );
     ctx.appEventRegistry.register(
       "before-quit",
       () => {
-        for (const item of activation.splice(0).reverse()) item.dispose();
+        for (const item of releasedAtQuit.splice(0).reverse()) item.dispose();
         disposeControllerIfTerminal(controller, logger);
       },
       { name: CAPABILITY_HANDLER_NAMES.nativeBeforeQuit, priority: PRIORITY_FEATURE },
@@ -106,7 +106,7 @@ export function createNativeStartupHooks(deps: NativeStartupHooksDeps = {}): Nat
       await shutdownControllerAtCheckpoint(controller);
       return;
     }
-    activation.push(wireControllerPowerEvents(ctx.host.power, controller.service, logger));
+    releasedAtQuit.push(wireControllerPowerEvents(ctx.host.power, controller.service, logger));
     maybeAutoStartController({
       service: controller.service,
       availabilityGate: shared.nativeServicesAvailabilityGate,
