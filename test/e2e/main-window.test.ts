@@ -1,3 +1,5 @@
+import { readFile } from "node:fs/promises";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   CrossWindowChannels,
@@ -132,6 +134,35 @@ describe("the main window in real Chromium", () => {
     await page.waitForFunction(() => matchMedia("(prefers-color-scheme: dark)").matches);
     running.app.host.theme.themeSource = "system";
     await page.waitForFunction(() => !matchMedia("(prefers-color-scheme: dark)").matches);
+  });
+
+  it("saves a page's download where the save dialog says, under a sanitised name", async () => {
+    const page = await running.page("main");
+    const target = join(running.userDataPath, "saved.txt");
+    const { dialogs, downloads } = running.app.host.browser;
+    dialogs.setSaveResponder(() => target);
+    const offered = new Promise<{ name: string; outcome: Promise<unknown> }>((resolve) => {
+      const subscription = downloads.onDownload((download, outcome) => {
+        subscription.dispose();
+        resolve({ name: download.suggestedFilename, outcome });
+      });
+    });
+    try {
+      await page.evaluate(() => {
+        const link = document.createElement("a");
+        link.href = URL.createObjectURL(new Blob(["meeting notes"], { type: "text/plain" }));
+        link.download = "../notes?.txt";
+        document.body.append(link);
+        link.click();
+        link.remove();
+      });
+      const { name, outcome } = await offered;
+      expect(name).toMatch(/^[^/\\?]*notes_?\.txt$/);
+      expect(await outcome).toEqual({ state: "completed", savePath: target });
+      expect(await readFile(target, "utf8")).toBe("meeting notes");
+    } finally {
+      dialogs.setSaveResponder(undefined);
+    }
   });
 
   it("answers bad input with classified failures and keeps serving", async () => {

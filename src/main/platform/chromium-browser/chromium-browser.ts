@@ -23,6 +23,7 @@ import {
   HEARTBEAT_TIMEOUT_MS,
   IPC_BINDING_NAME,
 } from "./chromium-constants.js";
+import { type ChromiumDownloads, createChromiumDownloads } from "./chromium-downloads.js";
 import { chromiumLaunchFlags, findChromiumExecutable, shouldRunHeadless } from "./chromium-executable.js";
 import { type ChromiumIpc, createChromiumIpc } from "./chromium-ipc.js";
 import { ChromiumWebContents } from "./chromium-web-contents.js";
@@ -53,6 +54,8 @@ export interface ChromiumBrowserOptions {
   headless?: boolean;
   displays?: readonly Display[];
   isRoot?: boolean;
+  /** Where the save dialog of a page download starts. */
+  downloadsFolder: string;
   /** The session's installed web-request filters. */
   webRequestListeners: WebRequestSource;
   /** Whether pages should render dark; read for every new page and on `applyColorScheme`. */
@@ -67,6 +70,7 @@ export interface ChromiumBrowser {
   readonly contents: HostContents;
   readonly ipc: ChromiumIpc;
   readonly dialogs: ScriptedDialogs;
+  readonly downloads: ChromiumDownloads;
   readonly screen: HostScreen;
   readonly headless: boolean;
   handleProtocol(scheme: PrivilegedScheme, handler: ProtocolHandler): Disposable;
@@ -104,6 +108,7 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
     onErrorBox: (title, content) => log.error(title, { content }),
   });
   const screen = createConfiguredScreen(options.displays);
+  const downloads = createChromiumDownloads({ dialogs, downloadsFolder: options.downloadsFolder });
   const requestIdOf = createRequestIds();
   const contentsOfRequest = (request: Request) => {
     try {
@@ -191,6 +196,7 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
       });
       if (answer.action === "deny") void popup.close().catch(() => {});
     });
+    page.on("download", (download) => void downloads.offer(download, contents.id));
     page.on("dialog", (dialog) => {
       void (dialog.type() === "beforeunload" ? dialog.accept() : dialog.dismiss()).catch(() => {});
     });
@@ -273,6 +279,7 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
     contents: hostContents,
     ipc,
     dialogs,
+    downloads,
     screen,
     headless,
     get context() {

@@ -1,7 +1,7 @@
+import { join } from "node:path";
 import { createChromiumProcessHost } from "../chromium-process/index.js";
 import type { HostLogger } from "../common/host-logger.js";
 import { createCallLog, type HostCallLog } from "../memory/call-log.js";
-import { createMemoryDownloads } from "../memory/memory-downloads.js";
 import { createMemoryMenus } from "../memory/memory-menus.js";
 import { createMemoryNotifications } from "../memory/memory-notifications.js";
 import { createMemoryOs } from "../memory/memory-os.js";
@@ -63,6 +63,7 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
   const theme = createMemoryTheme({ log });
   const browser = createChromiumBrowser({
     webRequestListeners: () => session.control.webRequest,
+    downloadsFolder: join(options.userDataPath, "Downloads"),
     prefersDark: () => theme.shouldUseDarkColors,
     userDataPath: options.userDataPath,
     env,
@@ -134,7 +135,7 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
       supported: capabilities.osNotificationsSupported,
       withCentre: false,
     }),
-    downloads: createMemoryDownloads({ log, dialogs, downloadsFolder: `${options.userDataPath}/Downloads` }),
+    downloads: browser.downloads,
     async start() {
       await browser.launch();
       processHost.app.markReady();

@@ -16,9 +16,13 @@ export type ShownDialog =
 /** Chooses a message box's answer; the default is its cancel button. */
 export type DialogResponder = (options: MessageBoxOptions) => number | undefined;
 
+/** Chooses where a save dialog saves; nothing means the user cancelled (the default). */
+export type SaveResponder = (options: SaveDialogOptions) => string | undefined;
+
 export interface ScriptedDialogs extends HostDialogs {
   readonly shown: readonly ShownDialog[];
   setResponder(responder: DialogResponder | undefined): void;
+  setSaveResponder(responder: SaveResponder | undefined): void;
 }
 
 function cancelAnswer(options: MessageBoxOptions): number {
@@ -30,10 +34,14 @@ function cancelAnswer(options: MessageBoxOptions): number {
 export function createScriptedDialogs(deps: { onErrorBox?: (title: string, content: string) => void } = {}) {
   const shown: ShownDialog[] = [];
   let responder: DialogResponder | undefined;
+  let saveResponder: SaveResponder | undefined;
   const dialogs: ScriptedDialogs = {
     shown,
     setResponder(next) {
       responder = next;
+    },
+    setSaveResponder(next) {
+      saveResponder = next;
     },
     showErrorBox(title, content) {
       shown.push({ kind: "errorBox", title, content });
@@ -46,7 +54,8 @@ export function createScriptedDialogs(deps: { onErrorBox?: (title: string, conte
     },
     async showSaveDialog(_parent, options) {
       shown.push({ kind: "save", options });
-      return { canceled: true };
+      const filePath = saveResponder?.(options);
+      return filePath ? { canceled: false, filePath } : { canceled: true };
     },
     async showOpenDialog(_parent, options) {
       shown.push({ kind: "open", options });
