@@ -100,6 +100,18 @@ describe("enqueue and idempotency", () => {
     expect(claim()?.type).toBe("younger");
   });
 
+  it("answers the claim time that it writes to started_at", () => {
+    store.close();
+    const locations = createStoreLocations(dir);
+    let tick = now;
+    const ticking = JobQueueStore.openWorkspace(locations, scope, { logger, now: () => tick++ });
+    store = value(ticking);
+    value(store.enqueue("t", {}));
+    const job = claim();
+    const row = raw((db) => db.prepare("SELECT started_at FROM job_queue").get()) as { started_at: number };
+    expect(job?.startedAt).toBe(row.started_at);
+  });
+
   it("stores and returns the data classification", () => {
     const dataClassification = { resource_type: "meeting", classification: "confidential" } as const;
     value(store.enqueue("t", { a: 1 }, { dataClassification }));

@@ -116,7 +116,7 @@ export class JobQueueStore {
   readonly #now: () => number;
   readonly #random: () => number;
   readonly #newId: () => string;
-  readonly #claimNext: () => JobRow | undefined;
+  readonly #claimNext: () => { row: JobRow; claimedAt: number } | undefined;
 
   private constructor(db: SqliteDatabase, deps: JobQueueStoreDeps) {
     this.#db = db;
@@ -129,7 +129,7 @@ export class JobQueueStore {
     const claim = db.transaction((now: number) => {
       const row = this.#sql.selectDue.get(now);
       if (row === undefined) return undefined;
-      return this.#sql.claim.run(now, now, row.id).changes === 1 ? row : undefined;
+      return this.#sql.claim.run(now, now, row.id).changes === 1 ? { row, claimedAt: now } : undefined;
     });
     this.#claimNext = () => claim.immediate(this.#now());
   }
@@ -234,16 +234,17 @@ export class JobQueueStore {
   }
 
   dequeue(): Result<JobOperation | null> {
-    let row: JobRow | undefined;
+    let claimed: { row: JobRow; claimedAt: number } | undefined;
     try {
-      row = this.#claimNext();
+      claimed = this.#claimNext();
     } catch (error) {
       return this.#storageError("Failed to dequeue job", error);
     }
-    if (row === undefined) return Ok(null);
-    const startedAt = this.#now();
+    if (claimed === undefined) return Ok(null);
+    const { row, claimedAt } = claimed;
     try {
-      return Ok(this.#toJob({ ...row, status: "processing", started_at: startedAt }));
+      // The record carries the claim's own time, the one written to started_at.
+      return Ok(this.#toJob({ ...row, status: "processing", started_at: claimedAt }));
     } catch (error) {
       this.#log.error("Corrupted job payload — moving to dead-letter queue", {
         jobId: row.id,

@@ -174,6 +174,40 @@ describe("activation", () => {
     expect(aborted).toEqual(["switch-1"]);
   });
 
+  it("opens every store when the scope of a blocked switch is activated again", async () => {
+    const { manager, stores, log } = setup();
+    for (const s of stores) manager.register(s);
+    await manager.activateWorkspace(A);
+    (stores[0] as FakeStore).failClose = true;
+    await manager.activateWorkspace(B);
+    (stores[0] as FakeStore).failClose = false;
+    log.length = 0;
+    expect(await manager.activateWorkspace(B)).toEqual({ outcome: "ready" });
+    expect(log).toEqual(["open consent ws-2", "open job-queue ws-2", "open transcripts ws-2"]);
+    expect(stores.map((s) => s.openIn)).toEqual(["ws-2", "ws-2", "ws-2"]);
+  });
+
+  it("closes every open store on dispose, also one a superseded open finishes later", async () => {
+    const { manager, stores, errors } = setup();
+    for (const s of stores) manager.register(s);
+    await manager.activateWorkspace(A);
+    const [, , transcripts] = stores as [FakeStore, FakeStore, FakeStore];
+    let release = () => {};
+    transcripts.gate = new Promise((r) => {
+      release = r;
+    });
+    const switching = manager.activateWorkspace(B);
+    await new Promise((r) => setTimeout(r, 0));
+    const disposed = manager.dispose();
+    expect(manager.dispose()).toBe(disposed);
+    release();
+    expect(await switching).toEqual({ outcome: "superseded" });
+    await disposed;
+    expect(stores.map((s) => s.openIn)).toEqual([null, null, null]);
+    expect(manager.getActiveScope()).toBeNull();
+    expect(errors).toEqual([]);
+  });
+
   it("follows the auth events and stops after dispose", async () => {
     const { events, manager, stores } = setup();
     for (const s of stores) manager.register(s);
@@ -194,7 +228,7 @@ describe("activation", () => {
     expect(manager.getActiveScope()).toBeNull();
     await manager.closeWorkspace();
     expect(stores.map((s) => s.openIn)).toEqual([null, null, null]);
-    manager.dispose();
+    await manager.dispose();
     expect(await manager.activateWorkspace(A)).toEqual({ outcome: "superseded" });
   });
 

@@ -63,7 +63,8 @@ export interface WorkspaceStoreManager {
   setRecordingActiveProbe(probe: () => boolean): void;
   /** Moves stores held back by a recording to the active scope; call when the recording ends. */
   releaseHeldStores(): Promise<StoreActivationOutcome>;
-  dispose(): void;
+  /** Ends the event subscriptions and closes every store; settles once they are closed. */
+  dispose(): Promise<void>;
 }
 
 interface Registration {
@@ -97,6 +98,7 @@ export function createWorkspaceStoreManager(deps: WorkspaceStoreManagerDeps): Wo
   let activeScope: StoreScope | null = deps.initialScope;
   let generation = 0;
   let disposed = false;
+  let disposal: Promise<void> | undefined;
   let isRecording: () => boolean = () => false;
 
   const scrubber = new LegacyWorkspaceStoreScrubber({
@@ -240,7 +242,11 @@ export function createWorkspaceStoreManager(deps: WorkspaceStoreManagerDeps): Wo
     if (previous !== null) {
       const failedCloses = await closeAllStores(registrations.filter((reg) => !keep.has(reg)));
       if (!isCurrent(g, scope)) return SUPERSEDED;
-      if (failedCloses.length > 0) return { outcome: "failed", failedStores: failedCloses };
+      if (failedCloses.length > 0) {
+        // Nothing opened in this scope, so a repeated activation of it must open every store, not answer ready.
+        for (const reg of registrations) if (!keep.has(reg)) failureSet.add(reg.store.name);
+        return { outcome: "failed", failedStores: failedCloses };
+      }
     }
     const failed: string[] = [];
     for (const reg of [...registrations]) {
@@ -296,14 +302,15 @@ export function createWorkspaceStoreManager(deps: WorkspaceStoreManagerDeps): Wo
     return enqueue(() => swap(scope, previous, g, transitionId));
   }
 
-  function closeWorkspace(): Promise<void> {
+  /** Supersedes every queued step and closes the stores one after the other, in registration order. */
+  function closeAll(logMessage: string): Promise<void> {
     generation += 1;
     activeScope = null;
     failureSet.clear();
     const g = generation;
     return enqueue(async () => {
       if (generation !== g) return;
-      logger.info("Closing workspace stores (signed out)", { storeCount: registrations.length });
+      logger.info(logMessage, { storeCount: registrations.length });
       for (const reg of [...registrations]) {
         if (generation !== g) return;
         try {
@@ -325,6 +332,8 @@ export function createWorkspaceStoreManager(deps: WorkspaceStoreManagerDeps): Wo
       }
     });
   }
+
+  const closeWorkspace = () => closeAll("Closing workspace stores (signed out)");
 
   function register(store: ScopedStore): void {
     const reg: Registration = { store, openIn: null };
@@ -371,8 +380,12 @@ export function createWorkspaceStoreManager(deps: WorkspaceStoreManagerDeps): Wo
       return activeScope === null ? Promise.resolve(READY) : setActiveScope(activeScope);
     },
     dispose() {
+      if (disposal) return disposal;
       disposed = true;
       for (const unsubscribe of subscriptions) unsubscribe();
+      // Nothing reopens a store after dispose, so whatever is still open would never be closed.
+      disposal = closeAll("Closing workspace stores (disposed)");
+      return disposal;
     },
   };
 }
