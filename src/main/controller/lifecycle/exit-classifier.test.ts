@@ -30,6 +30,24 @@ describe("ExitClassifier", () => {
     expect(exit.panicMessage).toBe("buffer overrun");
   });
 
+  it("reads both streams, each with its own line context, keeping the sites in arrival order", () => {
+    const classifier = new ExitClassifier();
+    classifier.pushOutput("2026-01-01T00:00:00Z INFO ctl: starting\n", "stdout");
+    classifier.pushOutput("\n", "stderr");
+    // stdout's own previous line was not blank, whatever stderr printed meanwhile.
+    classifier.pushOutput("thread 'x' panicked at src/x.rs:9:1:\n", "stdout");
+    classifier.pushOutput("thread 'audio' panicked at src/a.rs:1:1:\n", "stderr");
+    classifier.pushOutput("ctl: src/b.c:7: f: As", "stdout");
+    classifier.pushOutput("first message\n", "stderr");
+    classifier.pushOutput("sertion 'y' failed.\n", "stdout");
+    const exit = classifier.classify(null, "SIGABRT");
+    expect(exit.crashSites).toEqual([
+      { kind: "rust_panic", thread: "audio", location: "src/a.rs:1:1" },
+      { kind: "native_assert", location: "src/b.c:7" },
+    ]);
+    expect(exit).toMatchObject({ reason: "rust_panic", panicMessage: "first message" });
+  });
+
   it("reads an unterminated last line and starts over after reset", () => {
     const classifier = new ExitClassifier();
     classifier.pushOutput("ctl: src/capture.c:42: run: Assertion 'x' failed.");

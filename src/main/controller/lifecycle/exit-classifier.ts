@@ -9,28 +9,30 @@ const STOP_SIGNALS: ReadonlySet<string> = new Set(["SIGTERM", "SIGKILL", "SIGINT
 // A hostile controller could write one endless line; nothing useful is that long.
 const MAX_PENDING_LINE_CHARS = 8192;
 
-/** Reads one process's crash output line by line and classifies its exit. */
+export type OutputStream = "stdout" | "stderr";
+
+/** Reads one process's output line by line, both streams, and classifies its exit. */
 export class ExitClassifier {
   private scanner = createCrashOutputScanner();
-  private pending = "";
+  private pending: Record<OutputStream, string> = { stdout: "", stderr: "" };
 
   /** Starts over for a new process. */
   reset(): void {
     this.scanner = createCrashOutputScanner();
-    this.pending = "";
+    this.pending = { stdout: "", stderr: "" };
   }
 
-  pushOutput(chunk: string): void {
-    const text = this.pending + chunk;
+  pushOutput(chunk: string, stream: OutputStream = "stderr"): void {
+    const text = this.pending[stream] + chunk;
     const lines = text.split(/\r?\n/);
-    this.pending = (lines.pop() ?? "").slice(0, MAX_PENDING_LINE_CHARS);
-    for (const line of lines) this.scanner.pushLine(line.slice(0, MAX_PENDING_LINE_CHARS));
+    this.pending[stream] = (lines.pop() ?? "").slice(0, MAX_PENDING_LINE_CHARS);
+    for (const line of lines) this.scanner.pushLine(line.slice(0, MAX_PENDING_LINE_CHARS), stream);
   }
 
   classify(code: number | null, signal: string | null): ControllerExitInfo {
-    if (this.pending !== "") {
-      this.scanner.pushLine(this.pending);
-      this.pending = "";
+    for (const stream of ["stdout", "stderr"] as const) {
+      if (this.pending[stream] !== "") this.scanner.pushLine(this.pending[stream], stream);
+      this.pending[stream] = "";
     }
     const summary = this.scanner.summary();
     return {

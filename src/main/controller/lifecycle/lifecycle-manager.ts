@@ -219,10 +219,13 @@ export class ControllerLifecycleManager {
     const classifier = new ExitClassifier();
     const sink = this.deps.createOutputSink?.();
     this.processManager.launch(env, {
-      onStdout: (chunk) => sink?.write("stdout", chunk),
+      onStdout: (chunk) => {
+        sink?.write("stdout", chunk);
+        classifier.pushOutput(chunk, "stdout");
+      },
       onStderr: (chunk) => {
         sink?.write("stderr", chunk);
-        classifier.pushOutput(chunk);
+        classifier.pushOutput(chunk, "stderr");
       },
       onExit: (child, code, signal) => this.handleChildExit(child, code, signal, classifier, sink),
       onError: (_child, error) => {

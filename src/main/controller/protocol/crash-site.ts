@@ -125,29 +125,45 @@ export interface CrashOutputSummary {
   panicMessage?: string;
 }
 
-/** Collects crash sites line by line from the controller's output, with the message of each panic. */
+/**
+ * Collects crash sites line by line from the controller's output, with the message of each panic.
+ * Lines of different streams carry their own "previous line" context; the sites keep arrival order.
+ */
 export interface CrashOutputScanner {
-  pushLine(line: string): void;
+  pushLine(line: string, stream?: string): void;
   summary(): CrashOutputSummary;
 }
 
 const MAX_TRACKED_SITES = 64;
 const MAX_PANIC_MESSAGE_LENGTH = 1000;
 
+interface StreamContext {
+  previousBlank: boolean;
+  awaitingMessageFor: CrashSite | undefined;
+}
+
 export function createCrashOutputScanner(): CrashOutputScanner {
   const sites: CrashSite[] = [];
   const messages = new Map<CrashSite, string>();
-  let previousBlank = true;
-  let awaitingMessageFor: CrashSite | undefined;
+  const streams = new Map<string, StreamContext>();
+  const contextOf = (stream: string): StreamContext => {
+    let context = streams.get(stream);
+    if (!context) {
+      context = { previousBlank: true, awaitingMessageFor: undefined };
+      streams.set(stream, context);
+    }
+    return context;
+  };
 
   return {
-    pushLine(line) {
-      if (awaitingMessageFor) {
-        messages.set(awaitingMessageFor, line.slice(0, MAX_PANIC_MESSAGE_LENGTH));
-        awaitingMessageFor = undefined;
+    pushLine(line, stream = "stderr") {
+      const context = contextOf(stream);
+      if (context.awaitingMessageFor) {
+        messages.set(context.awaitingMessageFor, line.slice(0, MAX_PANIC_MESSAGE_LENGTH));
+        context.awaitingMessageFor = undefined;
       }
-      const site = parseCrashSite(line, previousBlank);
-      previousBlank = line.trim() === "";
+      const site = parseCrashSite(line, context.previousBlank);
+      context.previousBlank = line.trim() === "";
       if (!site) return;
       // Hostile output could repeat headers without end; the earliest sites and the last ones matter.
       if (sites.length >= MAX_TRACKED_SITES) sites.splice(1, 1);
@@ -157,7 +173,7 @@ export function createCrashOutputScanner(): CrashOutputScanner {
         if (header?.inlineMessage !== undefined) {
           messages.set(site, header.inlineMessage.slice(0, MAX_PANIC_MESSAGE_LENGTH));
         } else {
-          awaitingMessageFor = site;
+          context.awaitingMessageFor = site;
         }
       }
     },

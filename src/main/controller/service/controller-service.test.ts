@@ -225,20 +225,27 @@ describe("ControllerService supervision", () => {
     expect(stack.service.getStatus()).toMatchObject({ machineState: "initialized", crashCount: 0 });
   });
 
-  it("settles a version mismatch in error without spending the budget or rescheduling", async () => {
-    stack = build();
-    stack.lifecycle.startScript.push(
+  it.each<[string, Result<void>]>([
+    [
+      "a version mismatch",
       Err("SERVICE_UNAVAILABLE", "Controller version mismatch: expected 1.0.0, got 9.9.9", {
         kind: COMPATIBILITY_MISMATCH_KIND,
       }),
-    );
+    ],
+    [
+      "a binary that cannot be made executable",
+      Err("INTERNAL", "EPERM: operation not permitted, chmod '/Applications/Velmora/bin/tarvik-controller'"),
+    ],
+  ])("settles %s in error without spending the budget or rescheduling", async (_name, failure) => {
+    stack = build();
+    stack.lifecycle.startScript.push(failure);
     stack.service.ensureStarted("w1");
     await flush();
     await vi.advanceTimersByTimeAsync(120_000);
     expect(stack.service.getStatus()).toMatchObject({
       machineState: "error",
       crashCount: 0,
-      error: "Controller version mismatch: expected 1.0.0, got 9.9.9",
+      error: failure.ok ? null : failure.error.message,
     });
     expect(stack.lifecycle.calls.filter((c) => c === "start")).toHaveLength(1);
   });

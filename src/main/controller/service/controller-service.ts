@@ -528,13 +528,17 @@ export class ControllerService {
     return result.error.message.startsWith(M.crashLoopPrefix);
   }
 
-  /** A start that fails the same way every time: an incompatible controller. */
+  /**
+   * A start that fails the same way every time: an incompatible controller, or a binary that may not
+   * be made executable. Respawning the same binary would only spend the crash budget.
+   */
   private isBlockedRestart(result: ErrResult): boolean {
     const message = result.error.message;
     return (
       result.error.context?.kind === COMPATIBILITY_MISMATCH_KIND ||
       message.startsWith(VersionMessages.MISMATCH_PREFIX) ||
-      message.startsWith(VersionMessages.INVALID_RESPONSE_PREFIX)
+      message.startsWith(VersionMessages.INVALID_RESPONSE_PREFIX) ||
+      (message.includes(M.permissionDeniedCode) && message.includes(M.chmodOperation))
     );
   }
 

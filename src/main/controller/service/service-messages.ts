@@ -10,6 +10,9 @@ export const ServiceMessages = {
   unresponsive: "Controller became unresponsive",
   unavailableAfterResume: "Controller process unavailable after system resume",
   recoveryResumed: "Recovery resumed after system suspend",
+  /** A start failure naming both is the binary's mode change refused by the system: terminal. */
+  permissionDeniedCode: "EPERM",
+  chmodOperation: "chmod",
   crashLoopPrefix: CRASH_LOOP_PREFIX,
   cannotStartPrefix: CANNOT_START_PREFIX,
   cannotStart: (state: string) => `${CANNOT_START_PREFIX}${state}'`,
