@@ -16,7 +16,7 @@ const BLOCK_SOURCES = ["workspace", "platform"] as const;
 export interface AiCreditsLimitDetails {
   limitKind: AiCreditsLimitKind;
   scope: "member" | "workspace";
-  /** ISO 8601. */
+  /** ISO 8601, or the empty text for a limit without a reset time. */
   resetsAt: string;
   unit?: string;
   window?: (typeof WINDOWS)[number];
@@ -27,9 +27,14 @@ function isOneOf<T extends string>(values: readonly T[], value: unknown): value 
   return typeof value === "string" && (values as readonly string[]).includes(value);
 }
 
-/** An ISO 8601 text of the reset time, or nothing when it cannot be read as a time. */
+/**
+ * An ISO 8601 text of the reset time; the empty text when the limit has none (a block, a reserve);
+ * nothing when a value is there but cannot be read as a time.
+ */
 function readResetTime(value: unknown): string | undefined {
-  if (typeof value !== "string" || value.trim() === "") return undefined;
+  if (value === undefined || value === null) return "";
+  if (typeof value !== "string") return undefined;
+  if (value.trim() === "") return "";
   const at = Date.parse(value);
   return Number.isNaN(at) ? undefined : new Date(at).toISOString();
 }

@@ -13,11 +13,14 @@ export const AuthTokenSetSchema = z.object({
 
 export type AuthTokenSet = z.infer<typeof AuthTokenSetSchema>;
 
+/** A century in seconds: far beyond any real token, well inside what a date can hold. */
+const MAX_EXPIRES_IN_SECONDS = 100 * 365 * 24 * 60 * 60;
+
 export const VostelE2ESessionResponseSchema = z.object({
   data: z.object({
     access_token: z.string(),
     refresh_token: z.string(),
-    expires_in: z.number().finite().nonnegative(),
+    expires_in: z.number().finite().nonnegative().max(MAX_EXPIRES_IN_SECONDS),
     user_id: z.string(),
     workspace_id: z.string(),
     role: z.string(),

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { z } from "zod";
 import { parseAiCreditsLimitDetails } from "./ai-credits-limit-details.js";
-import { EXPIRY_SKEW_MS, mapE2ESessionToTokens } from "./auth-token-set.js";
+import { EXPIRY_SKEW_MS, mapE2ESessionToTokens, VostelE2ESessionResponseSchema } from "./auth-token-set.js";
 import { appendIntegrationRefusal, MAX_DEEP_LINK_LENGTH } from "./integration-refusal.js";
 import { refineUserVisibleErrorReport } from "./user-visible-error-report.js";
 
@@ -73,6 +73,16 @@ describe("mapE2ESessionToTokens", () => {
   it("throws on an answer that was not validated", () => {
     expect(() => mapE2ESessionToTokens({ data: {} } as never)).toThrow();
   });
+
+  it("refuses in validation a lifetime no date can hold", () => {
+    const data = { access_token: "a", refresh_token: "r", user_id: "u", workspace_id: "w", role: "member" };
+    expect(VostelE2ESessionResponseSchema.safeParse({ data: { ...data, expires_in: 1e300 } }).success).toBe(
+      false,
+    );
+    expect(VostelE2ESessionResponseSchema.safeParse({ data: { ...data, expires_in: 3600 } }).success).toBe(
+      true,
+    );
+  });
 });
 
 describe("parseAiCreditsLimitDetails", () => {
@@ -105,10 +115,19 @@ describe("parseAiCreditsLimitDetails", () => {
     [{ ...base, limit_kind: "mystery" }],
     [{ ...base, scope: "team" }],
     [{ ...base, resets_at: "soon" }],
-    [{ ...base, resets_at: undefined }],
+    [{ ...base, resets_at: 1767261600000 }],
   ])("yields nothing for %j", (value) => {
     expect(parseAiCreditsLimitDetails(value)).toBeUndefined();
   });
+
+  it.each([[undefined], [null], [""], ["  "]])(
+    "gives an empty reset time for a limit without one (%j)",
+    (resetsAt) => {
+      expect(
+        parseAiCreditsLimitDetails({ limit_kind: "ai_block", scope: "workspace", resets_at: resetsAt }),
+      ).toEqual({ limitKind: "ai_block", scope: "workspace", resetsAt: "" });
+    },
+  );
 });
 
 describe("appendIntegrationRefusal", () => {

@@ -26,6 +26,8 @@ describe("createLogger", () => {
   it("builds the entry in order, without correlationId or meta unless given", () => {
     const { entries, logger } = capture();
     logger.info("started");
+    logger.info("no context", null as never);
+    expect(entries[1]).not.toHaveProperty("meta");
     expect(entries[0]).toEqual({
       timestamp: "2026-03-01T09:05:07.123Z",
       level: "info",

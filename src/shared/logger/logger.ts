@@ -43,7 +43,7 @@ function build(namespace: string, correlationId: string | undefined, options: Lo
         message: scrubPii(message),
       };
       if (correlationId !== undefined) entry.correlationId = correlationId;
-      if (meta !== undefined) entry.meta = toMetaRecord(meta);
+      if (meta !== undefined && meta !== null) entry.meta = toMetaRecord(meta);
       (fixedOutput ?? getDefaultOutput())(entry);
     } catch {
       // Logging must never break the caller; a failing output has nowhere else to report to.

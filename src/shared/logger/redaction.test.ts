@@ -99,4 +99,22 @@ describe("redactSensitive", () => {
     expect(redactSensitive(null as never)).toEqual({});
     expect(redactValue(undefined)).toBeUndefined();
   });
+
+  it("marks values that throw on every look as unreadable instead of throwing", () => {
+    const trap = () => {
+      throw new Error("trap");
+    };
+    const hostile = new Proxy({}, { ownKeys: trap, getPrototypeOf: trap });
+    const revoked = Proxy.revocable({}, {});
+    revoked.revoke();
+    const badError = Object.defineProperty(new Error("x"), "message", { get: trap });
+    expect(redactSensitive({ a: hostile, b: revoked.proxy, c: badError, d: 1 })).toEqual({
+      a: "[Unreadable]",
+      b: "[Unreadable]",
+      c: "[Unreadable]",
+      d: 1,
+    });
+    expect(redactSensitive(hostile as never)).toEqual({});
+    expect(redactValue(revoked.proxy)).toBe("[Unreadable]");
+  });
 });

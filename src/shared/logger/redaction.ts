@@ -117,6 +117,15 @@ function redactError(error: Error, walk: Walk): Record<string, unknown> {
 }
 
 function redactWithin(value: unknown, walk: Walk): unknown {
+  try {
+    return redactKnown(value, walk);
+  } catch {
+    // Proxies and exotic objects can throw on any look inside; their value is simply not shown.
+    return UNREADABLE;
+  }
+}
+
+function redactKnown(value: unknown, walk: Walk): unknown {
   switch (typeof value) {
     case "string":
       return scrubPii(value);
@@ -161,6 +170,10 @@ export function redactValue(value: unknown): unknown {
 
 /** A redacted copy of a context record, entry by entry in the record's own order. */
 export function redactSensitive(record: Record<string, unknown>): Record<string, unknown> {
-  if (typeof record !== "object" || record === null || Array.isArray(record)) return {};
-  return redactEntries(record, { ancestors: new WeakSet(), depth: 0 });
+  try {
+    if (typeof record !== "object" || record === null || Array.isArray(record)) return {};
+    return redactEntries(record, { ancestors: new WeakSet(), depth: 0 });
+  } catch {
+    return {};
+  }
 }

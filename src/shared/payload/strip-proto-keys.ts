@@ -1,6 +1,9 @@
 /** Keys that reach an object's prototype when a record is merged or assigned. */
 export const OBJECT_POLLUTION_KEYS: ReadonlySet<string> = new Set(["__proto__", "constructor", "prototype"]);
 
+/** Stands for a value that throws when looked at (a proxy, a throwing getter); it is left out. */
+const UNREADABLE = Symbol("unreadable");
+
 function isPlainRecord(value: object): boolean {
   const proto = Object.getPrototypeOf(value);
   return proto === Object.prototype || proto === null;
@@ -10,30 +13,41 @@ function strip(value: unknown, seen: WeakMap<object, unknown>): unknown {
   if (typeof value !== "object" || value === null) return value;
   const done = seen.get(value);
   if (done !== undefined) return done;
-  if (Array.isArray(value)) {
-    const copy: unknown[] = [];
-    seen.set(value, copy);
-    for (const item of value) copy.push(strip(item, seen));
-    return copy;
-  }
-  if (!isPlainRecord(value)) return value;
-  const copy: Record<string, unknown> = {};
-  seen.set(value, copy);
-  for (const key of Object.keys(value)) {
-    if (OBJECT_POLLUTION_KEYS.has(key)) continue;
-    let item: unknown;
-    try {
-      item = (value as Record<string, unknown>)[key];
-    } catch {
-      // An entry that cannot even be read is left out rather than failing the whole payload.
-      continue;
+  try {
+    if (Array.isArray(value)) {
+      const copy: unknown[] = [];
+      seen.set(value, copy);
+      for (const item of value) {
+        const stripped = strip(item, seen);
+        if (stripped !== UNREADABLE) copy.push(stripped);
+      }
+      return copy;
     }
-    copy[key] = strip(item, seen);
+    if (!isPlainRecord(value)) return value;
+    const copy: Record<string, unknown> = {};
+    seen.set(value, copy);
+    for (const key of Object.keys(value)) {
+      if (OBJECT_POLLUTION_KEYS.has(key)) continue;
+      let item: unknown;
+      try {
+        item = (value as Record<string, unknown>)[key];
+      } catch {
+        continue;
+      }
+      const stripped = strip(item, seen);
+      if (stripped !== UNREADABLE) copy[key] = stripped;
+    }
+    return copy;
+  } catch {
+    return UNREADABLE;
   }
-  return copy;
 }
 
-/** A copy of an outside payload without prototype-pollution keys, at every depth; the input is untouched. */
+/**
+ * A copy of an outside payload without prototype-pollution keys, at every depth; the input is untouched.
+ * Entries that cannot be read are left out; a payload that cannot be read at all becomes undefined.
+ */
 export function stripProtoKeys<T>(payload: T): T {
-  return strip(payload, new WeakMap()) as T;
+  const stripped = strip(payload, new WeakMap());
+  return (stripped === UNREADABLE ? undefined : stripped) as T;
 }
