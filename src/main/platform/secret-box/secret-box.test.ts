@@ -53,6 +53,7 @@ describe("secret box", () => {
     const box = boxIn(dir);
     expect(box.isEncryptionAvailable()).toBe(false);
     expect(() => box.decryptString(sealed)).toThrow(/unavailable/);
+    expect(() => box.decryptString(sealed)).toThrow(/undecryptable/);
     expect(() => box.encryptString("new")).toThrow(/unavailable/);
     expect(() => statSync(join(dir, SECRET_BOX.keyFileName))).toThrow();
   });
@@ -61,9 +62,11 @@ describe("secret box", () => {
     ["a swapped key", () => Buffer.alloc(32, 7)],
     ["a truncated key", () => Buffer.alloc(5, 7)],
   ])("reports %s as unavailable through the key check", (_name, replacement) => {
-    boxIn(dir).encryptString("kept");
+    const sealed = boxIn(dir).encryptString("kept");
     writeFileSync(join(dir, SECRET_BOX.keyFileName), replacement());
-    expect(boxIn(dir).isEncryptionAvailable()).toBe(false);
+    const box = boxIn(dir);
+    expect(box.isEncryptionAvailable()).toBe(false);
+    expect(() => box.decryptString(sealed)).toThrow(/undecryptable/);
   });
 
   it("derives stable purpose-bound keys", () => {

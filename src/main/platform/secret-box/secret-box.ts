@@ -24,7 +24,8 @@ export interface SecretBoxDeps {
   randomBytes?: (size: number) => Buffer;
 }
 
-type KeyState = { ok: true; key: Buffer } | { ok: false; reason: string };
+/** `keyDamaged`: a key was issued but is lost or wrong, so what it sealed can no longer be opened. */
+type KeyState = { ok: true; key: Buffer } | { ok: false; reason: string; keyDamaged: boolean };
 
 const HEADER_BYTES = 1 + SECRET_BOX.ivBytes;
 const ALGORITHM = "aes-256-gcm";
@@ -83,12 +84,14 @@ export function createSecretBox(deps: SecretBoxDeps): SecretBox {
   }
 
   function verify(key: Buffer): KeyState {
-    if (key.length !== SECRET_BOX.keyBytes) return { ok: false, reason: SECRET_BOX_MESSAGES.keyInvalid };
+    if (key.length !== SECRET_BOX.keyBytes) {
+      return { ok: false, reason: SECRET_BOX_MESSAGES.keyInvalid, keyDamaged: true };
+    }
     const expected = keyCheckValue(key);
     if (existsSync(checkPath)) {
       const stored = readFileSync(checkPath);
       if (stored.length !== expected.length || !timingSafeEqual(stored, expected)) {
-        return { ok: false, reason: SECRET_BOX_MESSAGES.keyMismatch };
+        return { ok: false, reason: SECRET_BOX_MESSAGES.keyMismatch, keyDamaged: true };
       }
       return { ok: true, key };
     }
@@ -100,14 +103,16 @@ export function createSecretBox(deps: SecretBoxDeps): SecretBox {
     try {
       const existing = readKeyFile();
       if (existing !== "missing") return verify(existing);
-      if (existsSync(checkPath)) return { ok: false, reason: SECRET_BOX_MESSAGES.keyLost };
+      if (existsSync(checkPath)) return { ok: false, reason: SECRET_BOX_MESSAGES.keyLost, keyDamaged: true };
       return verify(createKeyFile());
     } catch (error) {
+      const issued = existsSync(checkPath);
       return {
         ok: false,
-        reason: existsSync(checkPath)
+        reason: issued
           ? SECRET_BOX_MESSAGES.keyLost
           : `${SECRET_BOX_MESSAGES.unavailable}: ${error instanceof Error ? error.message : String(error)}`,
+        keyDamaged: issued,
       };
     }
   }
@@ -120,10 +125,14 @@ export function createSecretBox(deps: SecretBoxDeps): SecretBox {
     return state;
   }
 
-  function requireKey(): Buffer {
+  function requireKey(forDecryption = false): Buffer {
     const current = keyState();
-    if (!current.ok) throw new Error(`${SECRET_BOX_MESSAGES.unavailable}: ${current.reason}`);
-    return current.key;
+    if (current.ok) return current.key;
+    const unavailable = `${SECRET_BOX_MESSAGES.unavailable}: ${current.reason}`;
+    // Never a fallback: data sealed under a lost or wrong key reads as undecryptable.
+    if (forDecryption && current.keyDamaged)
+      throw new Error(`${SECRET_BOX_MESSAGES.undecryptable} (${unavailable})`);
+    throw new Error(unavailable);
   }
 
   return {
@@ -138,7 +147,7 @@ export function createSecretBox(deps: SecretBoxDeps): SecretBox {
     },
 
     decryptString(buffer) {
-      const key = requireKey();
+      const key = requireKey(true);
       if (buffer.length < HEADER_BYTES + SECRET_BOX.tagBytes || buffer[0] !== SECRET_BOX.formatVersion) {
         throw new Error(SECRET_BOX_MESSAGES.undecryptable);
       }
