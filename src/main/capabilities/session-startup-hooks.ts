@@ -74,11 +74,10 @@ export function createSessionStartupHooks(
     });
     shared.workspaceStoreManager = manager;
     shared.jobQueueService = jobQueue.service;
-    // The manager's own dispose only drops its subscriptions; the open stores are closed here.
+    // The queue drains and resets cut-short jobs while its store is still open; the manager closes the rest.
     ctx.checkpoints.onCheckpoint(CAPABILITY_CHECKPOINTS.storesClose, async () => {
       await jobQueue.dispose();
-      await manager.closeWorkspace();
-      manager.dispose();
+      await manager.dispose();
     });
   }
 
