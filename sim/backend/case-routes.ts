@@ -136,9 +136,11 @@ export function createCaseRoutes(state: SimState): Hono<Env> {
     await sleep(clampedMs(c.req.query("ms"), 200));
     return c.json(successEnvelope({ slow: true }));
   });
-  // Sends the head at once and the body after a pause.
+  // Sends the head at once and the body after a pause; `status` picks a refusal's head instead of 200.
   app.on(["GET", "POST", "PUT", "PATCH"], CASE_PATHS.slowBody, (c) => {
     const ms = clampedMs(c.req.query("ms"), 200);
+    const requested = Number(c.req.query("status") ?? 200);
+    const status = Number.isInteger(requested) && requested >= 200 && requested <= 599 ? requested : 200;
     const encoder = new TextEncoder();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const stream = new ReadableStream<Uint8Array>({
@@ -153,7 +155,7 @@ export function createCaseRoutes(state: SimState): Hono<Env> {
         clearTimeout(timer);
       },
     });
-    return c.body(stream, 200, { "Content-Type": "application/json" });
+    return c.body(stream, status as 200, { "Content-Type": "application/json" });
   });
 
   app.on(["GET", "POST", "PUT", "PATCH", "DELETE"], CASE_PATHS.echo, async (c) => {

@@ -317,6 +317,26 @@ describe("writes", () => {
     expect(error).toMatchObject({ code: "TIMEOUT", message: "Request aborted", context: { method: "POST" } });
   });
 
+  it("answers a refused write by its status when the refusal's body stalls", async () => {
+    const path = `${CASE_PATHS.slowBody}?ms=60000&status=409`;
+    const error = failure(await client().post(path, {}, { timeoutMs: 100 }));
+    expect(error).toMatchObject({ code: "CONFLICT", context: { method: "POST", status: 409 } });
+    expect(error.context).not.toHaveProperty("serverCode");
+  });
+
+  it("bounds the later body read of a raw write by the request time limit", async () => {
+    const answer = await client().raw("POST", `${CASE_PATHS.slowBody}?ms=60000`, {}, { timeoutMs: 100 });
+    if (!answer.ok) throw new Error(answer.error.message);
+    await expect(answer.value.text()).rejects.toThrow();
+  });
+
+  it("hands a raw answer's body over whole when it arrives in time", async () => {
+    const answer = await client().raw("PUT", `${CASE_PATHS.slowBody}?ms=20`, {});
+    if (!answer.ok) throw new Error(answer.error.message);
+    expect(await answer.value.json()).toEqual({ success: true, data: { slow: true } });
+    expect(answer.value.headers.get("content-type")).toBe("application/json");
+  });
+
   it("still reads a body after a late cancellation of a write", async () => {
     const caller = new AbortController();
     // The metadata observer runs once the head has arrived: a cancellation from there on is late.

@@ -88,10 +88,47 @@ interface FailureCarrier {
   isRetry: boolean;
   backend: BackendMetadata;
   onErrorBody: ((body: unknown) => void) | undefined;
+  abort: AbortHandling | undefined;
 }
 
 function discardBody(response: Response): void {
   response.body?.cancel().catch(() => {});
+}
+
+/**
+ * A raw answer whose body the caller reads later: the read stays bounded by the request's time limit,
+ * and the limit is released as soon as the body is read, fails or is cancelled.
+ */
+function withBoundedBody(response: Response, abort: AbortHandling | undefined): Response {
+  const source = response.body;
+  if (!abort || !source) return response;
+  const bound = abort.boundBodyRead();
+  const reader = source.getReader();
+  const body = new ReadableStream<Uint8Array>({
+    async pull(controller) {
+      try {
+        const chunk = await reader.read();
+        if (chunk.done) {
+          bound.stop();
+          controller.close();
+        } else {
+          controller.enqueue(chunk.value);
+        }
+      } catch (error) {
+        bound.stop();
+        controller.error(error);
+      }
+    },
+    cancel(reason) {
+      bound.stop();
+      return reader.cancel(reason);
+    },
+  });
+  return new Response(body, {
+    status: response.status,
+    statusText: response.statusText,
+    headers: response.headers,
+  });
 }
 
 export function createHttpClient(config: HttpClientConfig): ApiClient {
@@ -241,7 +278,14 @@ export function createHttpClient(config: HttpClientConfig): ApiClient {
         return retry();
       }
     }
-    const context = await createHttpFailureContext(response, carrier);
+    // The refusal's body gets the head's time limit too, so a stalled error body cannot hold a write.
+    const bodyRead = carrier.abort?.boundBodyRead();
+    let context: AppErrorContext;
+    try {
+      context = await createHttpFailureContext(response, carrier);
+    } finally {
+      bodyRead?.stop();
+    }
     discardBody(response);
     return httpErr(response.status, response.statusText, context);
   }
@@ -280,7 +324,14 @@ export function createHttpClient(config: HttpClientConfig): ApiClient {
       return Ok(undefined as T);
     }
     if (response.status < 200 || response.status > 299) {
-      const carrier = { method, path, isRetry, backend, onErrorBody: opts?.onErrorBody };
+      const carrier = {
+        method,
+        path,
+        isRetry,
+        backend,
+        onErrorBody: opts?.onErrorBody,
+        abort: fetched.abort,
+      };
       return handleHttpFailure(
         response,
         carrier,
@@ -309,14 +360,21 @@ export function createHttpClient(config: HttpClientConfig): ApiClient {
     if (!fetched.ok) return fetched;
     const { response, backend } = fetched;
     if (response.status < 200 || response.status > 299) {
-      const carrier = { method, path, isRetry, backend, onErrorBody: opts?.onErrorBody };
+      const carrier = {
+        method,
+        path,
+        isRetry,
+        backend,
+        onErrorBody: opts?.onErrorBody,
+        abort: fetched.abort,
+      };
       return handleHttpFailure(
         response,
         carrier,
         retryUnlessCancelled(method, path, opts, () => executeRawRequest(method, path, body, opts, true)),
       );
     }
-    return Ok(response, withBackendMeta(backend));
+    return Ok(withBoundedBody(response, fetched.abort), withBackendMeta(backend));
   }
 
   function standardRead<T>(
