@@ -37,8 +37,15 @@ const fill = (unit: string) => unit.repeat(Math.ceil(SIZE / unit.length)).slice(
 const prose = fill(
   "On 12 March the team met for 45 minutes to review the quarterly plan and agreed on three next steps. ",
 );
-// Long local parts before "@", digit runs with separators and many "%"; the last "@" defeats the pre-check.
-const hostileUnit = `${"a".repeat(40)}.${"b".repeat(40)}@ ${"1-2 3.4 ".repeat(8)}${"%".repeat(20)}%4 `;
+// Long local parts before "@", long digit runs with separators and long runs of "%", each thousands of
+// characters, so a pattern that rescans a run would show at once.
+const hostileUnit = [
+  `${"a.b_c+".repeat(500)}@`,
+  "1-2 3.4-".repeat(400),
+  `${"%".repeat(2000)}%4`,
+  "%25".repeat(700),
+  `x@${"a1.".repeat(700)}1`,
+].join(" ");
 const hostile = fill(hostileUnit);
 
 await compare({
