@@ -91,6 +91,23 @@ interface FailureCarrier {
   abort: AbortHandling | undefined;
 }
 
+function failureCarrier(
+  method: HttpMethod,
+  path: string,
+  isRetry: boolean,
+  fetched: Fetched,
+  opts: CallOptions | undefined,
+): FailureCarrier {
+  return {
+    method,
+    path,
+    isRetry,
+    backend: fetched.backend,
+    onErrorBody: opts?.onErrorBody,
+    abort: fetched.abort,
+  };
+}
+
 function discardBody(response: Response): void {
   response.body?.cancel().catch(() => {});
 }
@@ -324,17 +341,9 @@ export function createHttpClient(config: HttpClientConfig): ApiClient {
       return Ok(undefined as T);
     }
     if (response.status < 200 || response.status > 299) {
-      const carrier = {
-        method,
-        path,
-        isRetry,
-        backend,
-        onErrorBody: opts?.onErrorBody,
-        abort: fetched.abort,
-      };
       return handleHttpFailure(
         response,
-        carrier,
+        failureCarrier(method, path, isRetry, fetched, opts),
         retryUnlessCancelled(method, path, opts, () => executeJsonRequest(method, path, body, opts, true)),
       );
     }
@@ -360,17 +369,9 @@ export function createHttpClient(config: HttpClientConfig): ApiClient {
     if (!fetched.ok) return fetched;
     const { response, backend } = fetched;
     if (response.status < 200 || response.status > 299) {
-      const carrier = {
-        method,
-        path,
-        isRetry,
-        backend,
-        onErrorBody: opts?.onErrorBody,
-        abort: fetched.abort,
-      };
       return handleHttpFailure(
         response,
-        carrier,
+        failureCarrier(method, path, isRetry, fetched, opts),
         retryUnlessCancelled(method, path, opts, () => executeRawRequest(method, path, body, opts, true)),
       );
     }
