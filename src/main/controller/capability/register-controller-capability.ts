@@ -1,6 +1,7 @@
 import {
   createLogger,
   type Disposable,
+  DOMAIN_EVENT,
   type EventBus,
   type Logger,
   makeDisposeOnce,
@@ -117,7 +118,9 @@ export function registerControllerCapability(input: ControllerCapabilityInput): 
   if (input.onRendererCrash)
     wiring.push(toDisposable(input.onRendererCrash(() => service.handleRendererCrash())));
   if (input.eventBus) {
-    wiring.push(toDisposable(input.eventBus.on("AUTH_SESSION_FOUND", () => service.resetCrashBudget())));
+    wiring.push(
+      toDisposable(input.eventBus.on(DOMAIN_EVENT.AUTH_SESSION_FOUND, () => service.resetCrashBudget())),
+    );
   }
 
   const disposeOnce = makeDisposeOnce(() => {
