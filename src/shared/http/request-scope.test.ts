@@ -113,6 +113,9 @@ describe("containment", () => {
     [`${base}/items?velmora%5Fchange=chg_9`, false],
     ["/cases/workspaces/w10/items", false],
     [`${base}/items#frag`, false],
+    [`${base}/.\t./.\t./w2/items`, false],
+    [`${base}/items/1\n`, false],
+    [`${base}/items/caf%C3%A9 menu`, true],
   ])("%s in scope: %s", (path, expected) => {
     expect(staysInScope(scope, path, path.split("?")[0] ?? "")).toBe(expected);
   });

@@ -48,6 +48,20 @@ export function appendQuery(path: string, query: Record<string, string>): string
   return `${path}${path.includes("?") ? (path.endsWith("?") || path.endsWith("&") ? "" : "&") : "?"}${encoded}`;
 }
 
+const SCOPE_PARSE_BASE = "http://scope.invalid";
+
+/**
+ * What is fetched is the URL parser's reading of the path, which drops tabs and line breaks and then
+ * resolves the dot segments they hid; a path that the parser would rewrite is not the path checked.
+ */
+function survivesUrlParsing(pathname: string, decoded: string): boolean {
+  try {
+    return decodeURIComponent(new URL(pathname, SCOPE_PARSE_BASE).pathname) === decoded;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Containment on the normalised path: no dot segments, no encoded separators or dots, no double
  * encoding, no protocol-relative or backslash forms, no fragment, and no change parameter of the caller's.
@@ -64,6 +78,7 @@ export function staysInScope(scope: RequestScope, fetchedPath: string, pathname:
   }
   if (decoded.includes("\\") || decoded.includes("//")) return false;
   if (decoded.split("/").some((segment) => segment === "." || segment === "..")) return false;
+  if (!survivesUrlParsing(pathname, decoded)) return false;
   const { query } = splitQuery(fetchedPath);
   if (new URLSearchParams(query).has(CHANGE_QUERY_PARAM)) return false;
   const base = scope.basePath.replace(/\/+$/, "");
