@@ -69,6 +69,16 @@ describe("secret box", () => {
     expect(() => box.decryptString(sealed)).toThrow(/undecryptable/);
   });
 
+  it("asks again after a failure instead of keeping the first answer", () => {
+    const missing = join(dir, "not-yet");
+    writeFileSync(missing, "a file where the folder should be");
+    const box = boxIn(missing);
+    expect(box.isEncryptionAvailable()).toBe(false);
+    rmSync(missing);
+    expect(box.isEncryptionAvailable()).toBe(true);
+    expect(box.decryptString(box.encryptString("later"))).toBe("later");
+  });
+
   it("derives stable purpose-bound keys", () => {
     const a = boxIn(dir).deriveKey("lookup");
     expect(boxIn(dir).deriveKey("lookup").equals(a)).toBe(true);

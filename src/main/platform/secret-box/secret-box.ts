@@ -117,10 +117,13 @@ export function createSecretBox(deps: SecretBoxDeps): SecretBox {
     }
   }
 
+  /** A usable key is kept; a failure is asked again next time, as the OS check would be. */
   function keyState(): KeyState {
-    if (state === undefined) {
-      state = load();
-      if (!state.ok) deps.logger.error("Secret box unavailable", { reason: state.reason });
+    if (state?.ok) return state;
+    const previous = state;
+    state = load();
+    if (!state.ok && previous?.reason !== state.reason) {
+      deps.logger.error("Secret box unavailable", { reason: state.reason });
     }
     return state;
   }
