@@ -1,3 +1,4 @@
+import { toText } from "../text/to-text.js";
 import type { LogEntry, LogLevel, LogMeta, LogOutput } from "./log-entry.js";
 import { getDefaultOutput } from "./log-output.js";
 import { scrubPii } from "./pii-scrubber.js";
@@ -56,10 +57,10 @@ function build(namespace: string, correlationId: string | undefined, options: Lo
     info: (message, meta) => write("info", message, meta),
     warn: (message, meta) => write("warn", message, meta),
     error: (message, meta) => write("error", message, meta),
-    withCorrelationId: (id) => build(namespace, String(id), options),
+    withCorrelationId: (id) => build(namespace, toText(id), options),
   };
 }
 
 export function createLogger(namespace: string, options: LoggerOptions = {}): Logger {
-  return build(String(namespace), undefined, options);
+  return build(toText(namespace), undefined, options);
 }

@@ -1,3 +1,5 @@
+import { toText } from "../text/to-text.js";
+
 export const PII_MARKER = {
   EMAIL: "[EMAIL]",
   PHONE: "[PHONE]",
@@ -26,17 +28,9 @@ const PERCENT_40 = /%40/gi;
 const MAY_ENCODE_AT = /%(?:40|25)/i;
 const MALFORMED_ESCAPE = /%(?![0-9A-Fa-f]{2})/;
 
-function toText(value: unknown): string {
-  try {
-    return String(value);
-  } catch {
-    return "";
-  }
-}
-
 /** Percent-decodes repeatedly (double-encoded input is common); a malformed escape only lets "%40" through. */
 export function percentDecode(text: string): string {
-  let current = typeof text === "string" ? text : toText(text);
+  let current = toText(text);
   for (let pass = 0; pass < PERCENT_DECODE_PASS_LIMIT; pass++) {
     let next: string;
     if (MALFORMED_ESCAPE.test(current)) {

@@ -54,6 +54,7 @@ function normalizeKey(key: string): string {
 }
 
 export function isSensitiveKey(key: string): boolean {
+  if (typeof key !== "string") return false;
   const cached = sensitiveKeyCache.get(key);
   if (cached !== undefined) return cached;
   const normalized = normalizeKey(key);

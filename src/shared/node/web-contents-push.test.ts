@@ -57,4 +57,18 @@ describe("sendToWebContents", () => {
       },
     ]);
   });
+
+  it("never throws, even for a channel that is no text or a page that throws on every look", () => {
+    const logs = captureLogs();
+    const trap = () => {
+      throw new Error("trap");
+    };
+    const hostile = new Proxy({}, { get: trap }) as PushTarget;
+    expect(sendToWebContents(target({ isDestroyed: () => true }), Symbol("c") as never, 1)).toBe("dropped");
+    expect(sendToWebContents(hostile, hostile as never, 1)).toBe("dropped");
+    expect(logs.map((entry) => entry.message)).toEqual([
+      "[IPC:push] Symbol(c): WebContents is destroyed, dropping message",
+      "[IPC:push] : send() threw on WebContents — dropping message",
+    ]);
+  });
 });

@@ -1,4 +1,5 @@
 import { createLogger, type Logger } from "../logger/index.js";
+import { toText } from "../text/to-text.js";
 
 /** The slice of a window's web contents that a push needs. */
 export interface PushTarget {
@@ -8,9 +9,12 @@ export interface PushTarget {
 
 export type PushOutcome = "sent" | "dropped";
 
+// The channel goes through toText: a warning must not throw on a channel that is no text.
 const PUSH_WARNING = {
-  destroyed: (channel: string) => `[IPC:push] ${channel}: WebContents is destroyed, dropping message`,
-  sendThrew: (channel: string) => `[IPC:push] ${channel}: send() threw on WebContents — dropping message`,
+  destroyed: (channel: unknown) =>
+    `[IPC:push] ${toText(channel)}: WebContents is destroyed, dropping message`,
+  sendThrew: (channel: unknown) =>
+    `[IPC:push] ${toText(channel)}: send() threw on WebContents — dropping message`,
 } as const;
 
 let pushLogger: Logger | undefined;
@@ -21,7 +25,11 @@ function logger(): Logger {
 }
 
 function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  try {
+    return error instanceof Error ? toText(error.message) : toText(error);
+  } catch {
+    return "";
+  }
 }
 
 /** Pushes one message to one page; a closed or failing page drops it with a warning, never a throw. */

@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { toText } from "../text/to-text.js";
 import {
   APP_ERROR_CODE,
   type AppErrorCode,
@@ -38,15 +39,6 @@ function isPlainRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-function messageText(message: unknown): string {
-  if (typeof message === "string") return message;
-  try {
-    return String(message);
-  } catch {
-    return "";
-  }
-}
-
 export function buildAppError(
   code: AppErrorCode,
   message: string,
@@ -58,7 +50,7 @@ export function buildAppError(
   const safeCode = isAppErrorCode(code) ? code : APP_ERROR_CODE.UNKNOWN;
   const error: AppError = {
     code: safeCode,
-    message: messageText(message),
+    message: toText(message),
     userMessage: USER_MESSAGE_MAP[safeCode],
     recoverable: isRecoverableClassification(classifyErrorCode(safeCode)),
   };
