@@ -198,6 +198,8 @@ export function createCaseRoutes(state: SimState): Hono<Env> {
       }
     }
     if (mode === "malformed") return c.json({ uploaded: files.length });
+    if (mode === "null") return c.json(null);
+    if (mode === "text") return c.text(`uploaded ${files.length}`);
     if (mode === "refused") return c.json(failureEnvelope("VALIDATION_ERROR", "Unsupported file type"));
     return c.json(successEnvelope({ fields, files }));
   });

@@ -47,6 +47,8 @@ export function parseContentDispositionFilename(header: string | null | undefine
 }
 
 const RESERVED_NAMES = /^(?:con|prn|aux|nul|com[0-9]|lpt[0-9])$/i;
+/** Control characters, and the direction marks that can make "evil\u202Efdp.exe" read as a PDF. */
+const CONTROL_OR_DIRECTION = /[\p{Cc}\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/u;
 const UNSAFE_PRINTABLE = new Set(["<", ">", ":", '"', "|", "?", "*"]);
 const MAX_FILE_NAME_LENGTH = 200;
 
@@ -55,10 +57,7 @@ export function toSafeFileName(name: string | undefined): string | undefined {
   if (name === undefined) return undefined;
   const base = name.split(/[/\\]/).pop() ?? "";
   let safe = [...base]
-    .filter((ch) => {
-      const code = ch.codePointAt(0) ?? 0;
-      return code > 0x1f && code !== 0x7f && !UNSAFE_PRINTABLE.has(ch);
-    })
+    .filter((ch) => !CONTROL_OR_DIRECTION.test(ch) && !UNSAFE_PRINTABLE.has(ch))
     .join("")
     .replace(/^[.\s]+|[.\s]+$/g, "");
   if (safe === "") return undefined;

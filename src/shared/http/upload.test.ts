@@ -123,6 +123,8 @@ describe("form uploads", () => {
   it.each([
     ["malformed", "VALIDATION_ERROR", "Malformed envelope in answer to POST upload /cases/uploads?mode="],
     ["refused", "VALIDATION_ERROR", "Unsupported file type"],
+    ["null", "VALIDATION_ERROR", "Malformed envelope in answer to POST upload /cases/uploads?mode="],
+    ["text", "VALIDATION_ERROR", "Invalid JSON in response body for /cases/uploads?mode=text"],
   ])("settles a %s answer as its failure", async (mode, code, message) => {
     const result = await uploader().upload({
       path: `${CASE_PATHS.uploads}?mode=${mode}`,
@@ -251,6 +253,8 @@ describe("binary downloads", () => {
   it.each([
     ["C:\\Users\\x\\evil.exe", "evil.exe"],
     ["a\u0000b\u001f.txt", "ab.txt"],
+    ["a\u0085b\u009f.txt", "ab.txt"],
+    ["invoice\u202Efdp.exe", "invoicefdp.exe"],
     ["...", undefined],
     ["lpt1", "_lpt1"],
     ["report.", "report"],

@@ -5,14 +5,14 @@ import {
   hasBackendFields,
   parseBackendMetadataFromHeaders,
 } from "./backend-metadata.js";
-import { isUsableEnvelope, malformedEnvelopeErr, toAppErrorCode } from "./envelope.js";
+import { envelopeErrorContext, isUsableEnvelope, malformedEnvelopeErr, toAppErrorCode } from "./envelope.js";
 import { validateApiResponseFailOpen } from "./fail-open-validation.js";
 import type { UnauthorizedRecovery } from "./http-client-types.js";
 import { HTTP_HEADERS, HTTP_MESSAGES } from "./http-constants.js";
 import { mapHttpStatusToAppErrorCode } from "./http-status.js";
 import { isRecord } from "./json-value.js";
 import { sanitizePath } from "./request-path.js";
-import { projectPartialCommitFromDetails, serverDetailMessage } from "./server-error.js";
+import { serverDetailMessage } from "./server-error.js";
 
 /** The platform's progress-reporting request object (an XMLHttpRequest in the pages). */
 export interface UploadRequest {
@@ -184,12 +184,7 @@ export function uploadEnvelopeErr(
   error: { code: string; message: string; details?: unknown },
   backend: BackendMetadata,
 ) {
-  return Err(toAppErrorCode(error.code), error.message, {
-    serverCode: error.code,
-    ...(error.details !== undefined ? { details: error.details } : {}),
-    ...projectPartialCommitFromDetails(error.details),
-    ...(hasBackendFields(backend) ? { backend } : {}),
-  });
+  return Err(toAppErrorCode(error.code), error.message, envelopeErrorContext(error, backend));
 }
 
 export function unwrapXhrEnvelope<T>(request: UploadRequest, path: string, schema: z.ZodType<T>): Result<T> {
