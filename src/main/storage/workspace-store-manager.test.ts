@@ -271,6 +271,22 @@ describe("switching while recording", () => {
     expect(stores[2]?.openIn).toBe("ws-2");
   });
 
+  it("still moves the held store once released after a switch that a failed close blocked", async () => {
+    const { manager, stores } = setup();
+    for (const s of stores) manager.register(s);
+    await manager.activateWorkspace(A);
+    let recording = true;
+    manager.setRecordingActiveProbe(() => recording);
+    (stores[0] as FakeStore).failClose = true;
+    expect(await manager.activateWorkspace(B)).toEqual({ outcome: "failed", failedStores: ["consent"] });
+    (stores[0] as FakeStore).failClose = false;
+    expect(await manager.activateWorkspace(B)).toEqual({ outcome: "ready" });
+    expect(stores.map((s) => s.openIn)).toEqual(["ws-2", "ws-2", "ws-1"]);
+    recording = false;
+    expect(await manager.releaseHeldStores()).toEqual({ outcome: "ready" });
+    expect(stores[2]?.openIn).toBe("ws-2");
+  });
+
   it("leaves the held store in place when a rollback returns to its workspace", async () => {
     const { manager, stores, log } = setup();
     for (const s of stores) manager.register(s);

@@ -236,7 +236,10 @@ export function createWorkspaceStoreManager(deps: WorkspaceStoreManagerDeps): Wo
       });
       // The running recording keeps writing to the transcript store of the scope it started in.
       for (const reg of registrations) {
-        if (reg.store.name === STORE_NAMES.transcripts && reg.openIn !== null) keep.add(reg);
+        if (reg.store.name !== STORE_NAMES.transcripts || reg.openIn === null) continue;
+        keep.add(reg);
+        if (sameScope(reg.openIn, scope)) held.delete(reg);
+        else held.add(reg);
       }
     }
     if (previous !== null) {
@@ -251,11 +254,7 @@ export function createWorkspaceStoreManager(deps: WorkspaceStoreManagerDeps): Wo
     const failed: string[] = [];
     for (const reg of [...registrations]) {
       if (!isCurrent(g, scope)) return SUPERSEDED;
-      if (keep.has(reg)) {
-        if (sameScope(reg.openIn, scope)) held.delete(reg);
-        else held.add(reg);
-        continue;
-      }
+      if (keep.has(reg)) continue;
       const result = await reopenStore(reg, scope, g, transitionId);
       if (result === "superseded") return SUPERSEDED;
       if (result === "failed") failed.push(reg.store.name);
