@@ -89,6 +89,22 @@ describe("unwrapping against the simulated backend", () => {
     },
   );
 
+  it.each([
+    [
+      "malformed_envelope",
+      "VALIDATION_ERROR",
+      `Malformed envelope in answer to GET ${CASE_PATHS.envelopeSuccess}`,
+    ],
+    ["non_json", "NETWORK_ERROR", "Non-JSON response (content-type: text/html; charset=UTF-8) (HTTP 200)"],
+    ["empty_body", "NETWORK_ERROR", "Empty response body (HTTP 200)"],
+    ["oversize", "PAYLOAD_TOO_LARGE", "HTTP 413 Payload Too Large (PAYLOAD_TOO_LARGE)"],
+    ["http_418", "UNKNOWN", "HTTP 418 I'm a Teapot (HTTP_418)"],
+  ])("classifies the armed fault %s as %s", async (fault, code, message) => {
+    await control.arm({ method: "GET", path: CASE_PATHS.envelopeSuccess, fault });
+    const result = await unwrapGet(client, CASE_PATHS.envelopeSuccess, z.unknown());
+    expect(result).toMatchObject({ ok: false, error: { code, message } });
+  });
+
   it("turns a failure envelope into the mapped code with details, partial commit and actions", async () => {
     const result = await unwrapGet(client, CASE_PATHS.envelopeFailure, z.unknown());
     if (result.ok) throw new Error("expected failure");

@@ -71,6 +71,7 @@ export {
 } from "./fail-open-validation.js";
 export {
   type BuildKind,
+  consumeHttpUserVisibleErrorSimulationResult,
   createUserVisibleErrorSimulationOutcome,
   createUserVisibleErrorSimulator,
   type SimulatedFault,
@@ -115,6 +116,10 @@ export {
 } from "./request-scope.js";
 export {
   projectPartialCommitFromDetails,
+  resolveAiCreditsLimit,
+  resolveIntegrationFailureReturnContext,
+  resolveManagerBatchInvalidMembers,
+  resolveRefusalPointers,
   resolveServerCode,
   resolveServerError,
   type ServerErrorFields,
@@ -123,15 +128,18 @@ export {
 } from "./server-error.js";
 export { executeStandardRead } from "./standard-read.js";
 export {
+  applyUploadRequestHeaders,
   createFormUploader,
   createStallGuard,
   type FormUpload,
   type FormUploader,
   type FormUploaderConfig,
+  recoverUnauthorizedUpload,
   type StallGuard,
   type UploadHandle,
   type UploadProgress,
   type UploadRequest,
   unwrapXhrEnvelope,
+  wireUploadFailureHandlers,
   xhrHttpErr,
 } from "./upload.js";
