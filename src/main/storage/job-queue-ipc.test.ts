@@ -54,7 +54,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   await dispose();
-  manager.dispose();
+  await manager.dispose();
   rmSync(dir, { recursive: true, force: true });
 });
 
@@ -129,5 +129,20 @@ describe("job queue IPC", () => {
         logger,
       }),
     ).toThrow(FLAT_JOB_QUEUE_PATH_REFUSAL);
+  });
+
+  it("registers with the store manager that follows a flat path", async () => {
+    const registered: string[] = [];
+    const offline = { getState: () => ({ status: "offline" as const }) };
+    const capability = registerJobQueueCapability({
+      ipcRouter: { register: () => {} },
+      workspaceStoreManager: join(dir, "q.db"),
+      fallbackStoreManager: { register: (store) => registered.push(store.name) },
+      connectivity: offline,
+      locations,
+      logger,
+    });
+    expect(registered).toEqual(["job-queue"]);
+    await capability.dispose();
   });
 });
