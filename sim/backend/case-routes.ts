@@ -136,20 +136,32 @@ export function createCaseRoutes(state: SimState): Hono<Env> {
     await sleep(clampedMs(c.req.query("ms"), 200));
     return c.json(successEnvelope({ slow: true }));
   });
-  // Sends the head at once and the body after a pause; `status` picks a refusal's head instead of 200.
+  // Sends the head at once and the body after `chunks` pauses of `ms`, a space between pauses;
+  // `status` picks a refusal's head instead of 200.
   app.on(["GET", "POST", "PUT", "PATCH"], CASE_PATHS.slowBody, (c) => {
     const ms = clampedMs(c.req.query("ms"), 200);
     const requested = Number(c.req.query("status") ?? 200);
     const status = Number.isInteger(requested) && requested >= 200 && requested <= 599 ? requested : 200;
+    const pauses = Math.min(Math.max(1, Math.trunc(Number(c.req.query("chunks") ?? 1)) || 1), 50);
     const encoder = new TextEncoder();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const stream = new ReadableStream<Uint8Array>({
       start(controller) {
         controller.enqueue(encoder.encode('{"success":true,'));
-        timer = setTimeout(() => {
-          controller.enqueue(encoder.encode('"data":{"slow":true}}'));
-          controller.close();
-        }, ms);
+        let left = pauses;
+        const pause = () => {
+          timer = setTimeout(() => {
+            left -= 1;
+            if (left > 0) {
+              controller.enqueue(encoder.encode(" "));
+              pause();
+              return;
+            }
+            controller.enqueue(encoder.encode('"data":{"slow":true}}'));
+            controller.close();
+          }, ms);
+        };
+        pause();
       },
       cancel() {
         clearTimeout(timer);

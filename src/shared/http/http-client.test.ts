@@ -330,6 +330,14 @@ describe("writes", () => {
     await expect(answer.value.text()).rejects.toThrow();
   });
 
+  it("lets a raw body that keeps arriving run past the time limit", async () => {
+    const answer = await client().raw("GET", `${CASE_PATHS.slowBody}?ms=20&chunks=20`, undefined, {
+      timeoutMs: 250,
+    });
+    if (!answer.ok) throw new Error(answer.error.message);
+    expect(await answer.value.json()).toEqual({ success: true, data: { slow: true } });
+  });
+
   it("hands a raw answer's body over whole when it arrives in time", async () => {
     const answer = await client().raw("PUT", `${CASE_PATHS.slowBody}?ms=20`, {});
     if (!answer.ok) throw new Error(answer.error.message);

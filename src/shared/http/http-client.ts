@@ -113,22 +113,24 @@ function discardBody(response: Response): void {
 }
 
 /**
- * A raw answer whose body the caller reads later: the read stays bounded by the request's time limit,
- * and the limit is released as soon as the body is read, fails or is cancelled.
+ * A raw answer whose body the caller reads later. The read may not stall for longer than the request's
+ * time limit between chunks (a long download that keeps arriving is fine); the limit is released once
+ * the body is read, fails or is cancelled.
  */
 function withBoundedBody(response: Response, abort: AbortHandling | undefined): Response {
   const source = response.body;
   if (!abort || !source) return response;
-  const bound = abort.boundBodyRead();
+  let bound = abort.boundBodyRead();
   const reader = source.getReader();
   const body = new ReadableStream<Uint8Array>({
     async pull(controller) {
       try {
         const chunk = await reader.read();
+        bound.stop();
         if (chunk.done) {
-          bound.stop();
           controller.close();
         } else {
+          bound = abort.boundBodyRead();
           controller.enqueue(chunk.value);
         }
       } catch (error) {
