@@ -1,4 +1,5 @@
 import type { Logger } from "../../../shared/index.js";
+import { errorMessage } from "../../platform/common/error-message.js";
 import type { AppEvents, Disposable, HostEvent, HostEventSource } from "../../platform/index.js";
 import { type AppEventPriority, STOP_DISPATCH, type StopDispatch } from "./app-event-priorities.js";
 
@@ -40,10 +41,6 @@ function isThenable(value: unknown): value is PromiseLike<unknown> {
   return typeof (value as { then?: unknown } | null)?.then === "function";
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 export function createAppEventRegistry({ events, logger }: AppEventRegistryDeps): AppEventRegistry {
   // Copy-on-write lists: a dispatch walks the list it started with, so changes made by a handler
   // reach only later occurrences, and no copy is made per occurrence.
@@ -56,7 +53,7 @@ export function createAppEventRegistry({ events, logger }: AppEventRegistryDeps)
       logger.error("Application event handler rejected", {
         eventName,
         handler: entry.name,
-        error: messageOf(error),
+        error: errorMessage(error),
       });
     });
   }
@@ -75,7 +72,7 @@ export function createAppEventRegistry({ events, logger }: AppEventRegistryDeps)
         logger.error("Application event handler threw", {
           eventName,
           handler: entry.name,
-          error: messageOf(error),
+          error: errorMessage(error),
         });
         continue;
       }

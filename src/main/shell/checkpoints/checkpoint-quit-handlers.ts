@@ -1,4 +1,5 @@
 import type { Logger } from "../../../shared/index.js";
+import { errorMessage } from "../../platform/common/error-message.js";
 import type { Disposable, HostApp, HostEvent } from "../../platform/index.js";
 import {
   PRIORITY_CHECKPOINT,
@@ -39,10 +40,6 @@ export interface CheckpointQuitHandlers {
   dispose(): void;
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 function toDisposable(subscription: (() => void) | Disposable | undefined): Disposable | undefined {
   if (subscription === undefined) return undefined;
   return typeof subscription === "function" ? { dispose: subscription } : subscription;
@@ -71,7 +68,7 @@ export function createCheckpointQuitHandlers({
       });
       checkpoints.logFlushResults(await checkpoints.runFlushCallbacksWithTimeout(timeoutMs));
     } catch (error) {
-      logger.error(CHECKPOINT_LOG.flushFailed, { phase: "flush_failed", error: messageOf(error) });
+      logger.error(CHECKPOINT_LOG.flushFailed, { phase: "flush_failed", error: errorMessage(error) });
     } finally {
       phase = "flushed";
       logger.info(CHECKPOINT_LOG.flushFinished, {
@@ -97,11 +94,11 @@ export function createCheckpointQuitHandlers({
           },
           (error: unknown) => {
             preflightPhase = "idle";
-            logger.error(CHECKPOINT_LOG.preflightFailed, { error: messageOf(error) });
+            logger.error(CHECKPOINT_LOG.preflightFailed, { error: errorMessage(error) });
             try {
               cancelBeforeFlush?.();
             } catch (cancelError) {
-              logger.error(CHECKPOINT_LOG.preflightFailed, { error: messageOf(cancelError) });
+              logger.error(CHECKPOINT_LOG.preflightFailed, { error: errorMessage(cancelError) });
             }
           },
         );
@@ -128,7 +125,10 @@ export function createCheckpointQuitHandlers({
         try {
           return askAlreadyFlushed?.() ?? false;
         } catch (error) {
-          logger.error(CHECKPOINT_LOG.flushFailed, { phase: "flush_check_failed", error: messageOf(error) });
+          logger.error(CHECKPOINT_LOG.flushFailed, {
+            phase: "flush_check_failed",
+            error: errorMessage(error),
+          });
           return false;
         }
       };

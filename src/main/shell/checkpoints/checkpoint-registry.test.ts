@@ -196,6 +196,18 @@ describe("runFlushCallbacksWithTimeout", () => {
     expect(checkpoints.checkpointFlushCount()).toBe(2);
   });
 
+  it("keeps its limit while waiting for an older flush that never settles", async () => {
+    vi.useFakeTimers();
+    const { checkpoints, logger } = setup();
+    checkpoints.onCheckpoint("never-settles", () => new Promise(() => undefined));
+    void checkpoints.runFlushCallbacksWithTimeout(250);
+    const mark = checkpoints.checkpointFlushMark();
+    const restartFlush = checkpoints.runFlushCallbacksWithTimeout(250, mark);
+    await vi.advanceTimersByTimeAsync(250);
+    expect(await restartFlush).toEqual([]);
+    expect(logger.find(CHECKPOINT_LOG.flushTimedOut)?.meta).toMatchObject({ pending: ["never-settles"] });
+  });
+
   it("reports a flush that outlasts its limit, names what was pending and lets the callbacks run on", async () => {
     vi.useFakeTimers();
     const { checkpoints, logger, monitoring } = setup();

@@ -1,4 +1,5 @@
 import type { Logger } from "../../../shared/index.js";
+import { errorMessage } from "../../platform/common/error-message.js";
 import type { MonitoringService } from "../startup/monitoring-service.js";
 import { CHECKPOINT_FLUSH_TIMEOUT_REPORT, CHECKPOINT_LOG } from "./checkpoint-constants.js";
 import { raceWithTimeout } from "./promise-races.js";
@@ -49,10 +50,6 @@ interface Flush {
   readonly done: Promise<FlushResult[]>;
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 export function createCheckpointRegistry({
   logger,
   now = () => performance.now(),
@@ -96,7 +93,7 @@ export function createCheckpointRegistry({
         name: entry.name,
         ok: false,
         durationMs: Math.round(now() - start),
-        error: messageOf(error),
+        error: errorMessage(error),
       });
     } finally {
       pending.delete(entry.name);
@@ -120,7 +117,7 @@ export function createCheckpointRegistry({
     const done = Promise.allSettled(runs).then((outcomes) => {
       for (const outcome of outcomes) {
         if (outcome.status === "rejected") {
-          logger.error(CHECKPOINT_LOG.unexpectedRejection, { reason: messageOf(outcome.reason) });
+          logger.error(CHECKPOINT_LOG.unexpectedRejection, { reason: errorMessage(outcome.reason) });
         }
       }
       completed += 1;
@@ -173,15 +170,22 @@ export function createCheckpointRegistry({
     async runFlushCallbacksWithTimeout(timeoutMs, startedAfter) {
       if (entries.length === 0) return [];
       try {
-        const flush = await (startedAfter === undefined ? sharedFlush() : flushStartedAfter(startedAfter));
-        return await raceWithTimeout(flush.done, timeoutMs, (): FlushResult[] => {
-          const pending = [...flush.pending];
+        // The limit also covers waiting for an older flush to finish before a fresh one can begin,
+        // so a checkpoint that never settles cannot hold a restart's flush past the limit.
+        const chosen = startedAfter === undefined ? sharedFlush() : flushStartedAfter(startedAfter);
+        let flush: Flush | undefined = "done" in chosen ? chosen : undefined;
+        const results = Promise.resolve(chosen).then((picked) => {
+          flush = picked;
+          return picked.done;
+        });
+        return await raceWithTimeout(results, timeoutMs, (): FlushResult[] => {
+          const pending = [...((flush ?? running)?.pending ?? [])];
           logger.warn(CHECKPOINT_LOG.flushTimedOut, { phase: "flush_timed_out", timeoutMs, pending });
           monitoring?.captureMessage(`${CHECKPOINT_FLUSH_TIMEOUT_REPORT}: ${pending.join(", ")}`, "warning");
           return [];
         });
       } catch (error) {
-        logger.error(CHECKPOINT_LOG.raceRejected, { error: messageOf(error) });
+        logger.error(CHECKPOINT_LOG.raceRejected, { error: errorMessage(error) });
         return [];
       }
     },

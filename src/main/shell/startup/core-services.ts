@@ -1,3 +1,4 @@
+import { errorMessage } from "../../platform/common/error-message.js";
 import type { Disposable } from "../../platform/index.js";
 import { registerNotificationCoreServices } from "./notification-core-services.js";
 import { LOG_SHIPPING_PRE_LOGOUT_HOOK } from "./startup-constants.js";
@@ -10,10 +11,6 @@ export interface CoreServicesDeps {
   forceCoordinatorAvailable: boolean;
   /** Takes a clean-up that runs when the application quits. */
   own(dispose: () => void): void;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -60,7 +57,7 @@ export async function initCoreServices(
       Promise.resolve()
         .then(() => telemetry?.flushLogShipping?.(signal))
         .catch((error: unknown) =>
-          ctx.logger.warn("Log shipping flush before logout failed", { error: messageOf(error) }),
+          ctx.logger.warn("Log shipping flush before logout failed", { error: errorMessage(error) }),
         );
     });
     own(() => registration.dispose());

@@ -1,4 +1,5 @@
 import { createLogger, type Logger } from "../../../shared/index.js";
+import { errorMessage } from "../../platform/common/error-message.js";
 import type { DesktopHost } from "../../platform/index.js";
 import { PRIORITY_INFRASTRUCTURE } from "../app-events/app-event-priorities.js";
 import { createAppEventRegistry } from "../app-events/app-event-registry.js";
@@ -38,10 +39,6 @@ export interface StartedApplication extends Bootstrap {
   started: boolean;
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 export type StartApplication = (options?: StartApplicationOptions) => Promise<StartedApplication | undefined>;
 
 /** Binds the application start to its host and the hooks of the areas wired in so far. */
@@ -67,7 +64,7 @@ export function createApplicationStart(deps: ApplicationStartDeps): StartApplica
         hooks.telemetry
           ?.flushErrorTracking?.(ERROR_TRACKING_FLUSH_TIMEOUT_MS)
           ?.catch((error: unknown) =>
-            logger.warn("Error tracking flush failed", { error: messageOf(error) }),
+            logger.warn("Error tracking flush failed", { error: errorMessage(error) }),
           );
       },
       { name: STARTUP_HANDLER_NAMES.errorTrackingFlush, priority: PRIORITY_INFRASTRUCTURE },
@@ -118,7 +115,7 @@ export function createApplicationStart(deps: ApplicationStartDeps): StartApplica
     try {
       await hooks.shell?.openMainWindow?.(ctx);
     } catch (error) {
-      logger.error("Main window failed to open", { error: messageOf(error) });
+      logger.error("Main window failed to open", { error: errorMessage(error) });
     }
 
     if (hooks.native) {
@@ -126,7 +123,7 @@ export function createApplicationStart(deps: ApplicationStartDeps): StartApplica
         await hooks.native.prepareNativeIpc(ctx, shared);
       } catch (error) {
         // The deferred group then reports the native services as not prepared; the app stays up.
-        logger.error("Native IPC preparation failed", { error: messageOf(error) });
+        logger.error("Native IPC preparation failed", { error: errorMessage(error) });
       }
     }
 

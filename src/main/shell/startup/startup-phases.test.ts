@@ -35,6 +35,7 @@ describe("runPhase", () => {
   it.each([
     ["an error", new Error("fuse check failed"), "fuse check failed"],
     ["a non-error", "plain text", "plain text"],
+    ["a value with no text form", Object.create(null) as unknown, ""],
   ])("fails at once when the work throws %s", async (_label, thrown, message) => {
     const { runner, lines } = setup();
     const result = await runner.runPhase(

@@ -1,3 +1,4 @@
+import { errorMessage } from "../../platform/common/error-message.js";
 import { STARTUP_LINE_PREFIX, STARTUP_TEXT } from "./startup-constants.js";
 
 export interface StartupPhase {
@@ -36,10 +37,6 @@ function isThenable(value: unknown): value is PromiseLike<unknown> {
   return typeof (value as { then?: unknown } | null)?.then === "function";
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 export function getFailedPhases(results: readonly StartupPhaseResult[]): StartupPhaseResult[] {
   return results.filter((r) => !r.ok);
 }
@@ -67,7 +64,7 @@ export function createPhaseRunner({
       return { phase: name, durationMs, ok: true };
     } catch (error) {
       const durationMs = Math.round(now() - start);
-      const message = messageOf(error);
+      const message = errorMessage(error);
       out.error(line(STARTUP_TEXT.phaseFailed(name, durationMs, message)));
       return { phase: name, durationMs, ok: false, error: message };
     } finally {
