@@ -165,6 +165,13 @@ describe("change bodies", () => {
     expect(beforeWrite).not.toHaveBeenCalled();
   });
 
+  it("takes a form of text fields alone without a digest member", async () => {
+    const form = new FormData();
+    form.set("title", "Notes");
+    form.set("status", "open");
+    expect(await changeBodyOf(form)).toEqual({ ok: true, value: { title: "Notes", status: "open" } });
+  });
+
   it.each([
     [undefined, null],
     [{ a: 1 }, { a: 1 }],
