@@ -12,6 +12,7 @@ import type {
   PrivilegedScheme,
   ProcessMetric,
   ProtocolHandler,
+  ReadyLaunchInfo,
 } from "../port/index.js";
 import type { RecordingCallLog } from "./call-log.js";
 import type { MemoryWindows } from "./memory-windows.js";
@@ -33,7 +34,7 @@ export interface MemoryAppOptions {
 export interface MemoryAppControl {
   readonly events: HostEventEmitter<AppEvents>;
   /** The host reports ready: "ready" is raised and `whenReady()` resolves. */
-  ready(): void;
+  ready(launchInfo?: ReadyLaunchInfo): void;
   activate(): HostEvent;
   secondInstance(argv: string[], cwd: string): HostEvent;
   openUrl(url: string): HostEvent;
@@ -187,10 +188,10 @@ export function createMemoryApp(options: MemoryAppOptions, deps: MemoryAppDeps):
     },
     control: {
       events,
-      ready() {
+      ready(launchInfo) {
         if (isReady) return;
         isReady = true;
-        events.emit("ready");
+        events.emit("ready", launchInfo);
         resolveReady();
       },
       activate: () => events.emit("activate"),

@@ -19,8 +19,11 @@ export interface ChildProcessGoneDetails {
   exitCode: number;
 }
 
+/** What the host knows of how the application was launched, for example from a notification. */
+export type ReadyLaunchInfo = Readonly<Record<string, unknown>>;
+
 export interface AppEvents {
-  ready: [];
+  ready: [launchInfo?: ReadyLaunchInfo];
   /** Preventable; a later `quit()` dispatches it again from the start. */
   "before-quit": [];
   "will-quit": [];

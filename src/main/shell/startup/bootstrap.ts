@@ -1,4 +1,5 @@
 import { CompositeDisposable, createEventBus, createLogger, type Logger } from "../../../shared/index.js";
+import { errorMessage } from "../../platform/common/error-message.js";
 import type { DesktopHost } from "../../platform/index.js";
 import {
   PRIORITY_FEATURE,
@@ -45,16 +46,19 @@ export function runBootstrap({
   now,
 }: BootstrapDeps): Bootstrap {
   const checkpointLogger = createLogger(CHECKPOINT_LOGGER_NAMESPACE);
+  // The context's monitoring is filled in later by the telemetry wiring, so it is looked up only
+  // when a flush times out.
   const checkpoints: CheckpointRegistry = createCheckpointRegistry({
     logger: checkpointLogger,
     ...(now && { now }),
+    monitoring: { captureMessage: (message, level) => ctx.monitoring?.captureMessage(message, level) },
   });
   const domainEventBus = createEventBus();
   const lifecycleAbort = new AbortController();
   const gate = createCoreServicesGate();
   const owned = new CompositeDisposable((error) =>
     logger.warn("Core service clean-up failed", {
-      error: error instanceof Error ? error.message : String(error),
+      error: errorMessage(error),
     }),
   );
 

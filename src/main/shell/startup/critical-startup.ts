@@ -1,4 +1,5 @@
 import type { Logger } from "../../../shared/index.js";
+import { errorMessage } from "../../platform/common/error-message.js";
 import type { Disposable } from "../../platform/index.js";
 import { PRIORITY_RECOVERY } from "../app-events/app-event-priorities.js";
 import {
@@ -72,7 +73,7 @@ export async function runCriticalPhases(
         try {
           environmentSync = await deps.initCoreServices(ctx, shared);
         } catch (error) {
-          shared.rejectCoreServicesReady(error instanceof Error ? error : new Error(String(error)));
+          shared.rejectCoreServicesReady(error instanceof Error ? error : new Error(errorMessage(error)));
           throw error;
         }
         shared.resolveCoreServicesReady();
@@ -92,9 +93,7 @@ export async function runCriticalPhases(
       reportCriticalStartupFailure(failed, deps);
     } catch (error) {
       // The quit below must happen even when the box or the report cannot be shown.
-      deps.logger.error("Start-up failure report failed", {
-        error: error instanceof Error ? error.message : String(error),
-      });
+      deps.logger.error("Start-up failure report failed", { error: errorMessage(error) });
     }
     shared.rejectCoreServicesReady(new Error(STARTUP_TEXT.criticalFailed(errors)));
     deps.quit();

@@ -51,8 +51,12 @@ export async function runDeferredStartup(
         ctx.appEventRegistry.register(
           "before-quit",
           () => {
-            disposeBus?.();
-            disposePower?.();
+            // The power events are released even when releasing the bus fails.
+            try {
+              disposeBus?.();
+            } finally {
+              disposePower?.();
+            }
           },
           { name: STARTUP_HANDLER_NAMES.powerEvents, priority: PRIORITY_FEATURE },
         );

@@ -5,6 +5,7 @@ import { createNotificationServicesFake } from "../../test-support/notification-
 import { createRecordingLogger } from "../../test-support/recording-logger.js";
 import { createRecordingServicesFake } from "../../test-support/recording-services-fake.js";
 import { createSessionServicesFake, SESSION_CHECKPOINTS } from "../../test-support/session-services-fake.js";
+import { CHECKPOINT_TIMEOUT_MS } from "../checkpoints/checkpoint-constants.js";
 import { NO_AUTOMATION_SWITCHES } from "./automation-switches.js";
 import { createApplicationStart } from "./start-application.js";
 import {
@@ -56,9 +57,26 @@ describe("startApplication", () => {
     const started = start();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(lines).toEqual([]);
-    host.app.control.ready();
+    host.app.control.ready({ fromNotification: "n-1" });
     expect((await started)?.started).toBe(true);
-    expect(notifications.launchNotifications).toHaveLength(1);
+    expect(notifications.launchNotifications).toEqual([{ fromNotification: "n-1" }]);
+  });
+
+  it("reports a checkpoint flush that times out to the monitoring the context holds by then", async () => {
+    vi.useFakeTimers();
+    const { host, start } = setup();
+    host.app.control.ready();
+    const app = await start();
+    const monitoring = { captureMessage: vi.fn(), captureError: vi.fn() };
+    if (app) app.ctx.monitoring = monitoring;
+    app?.ctx.checkpoints.onCheckpoint("never-settles", () => new Promise(() => undefined));
+    host.app.quit();
+    await vi.advanceTimersByTimeAsync(CHECKPOINT_TIMEOUT_MS);
+    expect(host.app.control.exitCode).toBe(0);
+    expect(monitoring.captureMessage).toHaveBeenCalledWith(
+      expect.stringContaining("never-settles"),
+      "warning",
+    );
   });
 
   it("starts the log shipping flush before a logout without waiting for it", async () => {

@@ -57,7 +57,9 @@ export function createApplicationStart(deps: ApplicationStartDeps): StartApplica
       events: host.app,
       logger: createLogger("shell:app-events"),
     });
-    host.app.on("ready", () => hooks.notifications?.captureMacOsLaunchNotification?.(undefined));
+    host.app.on("ready", (_event, launchInfo) =>
+      hooks.notifications?.captureMacOsLaunchNotification?.(launchInfo),
+    );
     appEventRegistry.register(
       "before-quit",
       () => {
