@@ -223,6 +223,23 @@ describe("session recovery", () => {
     expect(onUnauthorized).not.toHaveBeenCalled();
   });
 
+  it("does not resend once the read's budget ran out during the recovery", async () => {
+    let recovered: () => void = () => {};
+    const recovery = new Promise<void>((resolve) => {
+      recovered = resolve;
+    });
+    const onUnauthorized = async () => {
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      recovered();
+      return Ok("recovered");
+    };
+    const error = failure(await client({ onUnauthorized }).get(CASE_PATHS.statusAuth, { timeoutMs: 100 }));
+    expect(error).toMatchObject({ code: "TIMEOUT", message: "Request aborted" });
+    await recovery;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(await control.requestsTo(CASE_PATHS.statusAuth)).toHaveLength(1);
+  });
+
   it("does not resend when the caller cancels during the recovery", async () => {
     const caller = new AbortController();
     const onUnauthorized = async () => {

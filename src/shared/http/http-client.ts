@@ -318,14 +318,25 @@ export function createHttpClient(config: HttpClientConfig): ApiClient {
     }
   }
 
-  function retryUnlessCancelled<T>(
+  /**
+   * The resend after a session recovery: never after the caller cancelled, and only within what is left
+   * of the first request's time limit, so a read's recovery cannot send past the read's deadline.
+   */
+  function retryUnlessCancelled<T, O extends Pick<CallOptions, "signal" | "timeoutMs">>(
     method: HttpMethod,
     path: string,
-    opts: CallOptions | undefined,
-    again: () => Promise<Result<T>>,
+    opts: O | undefined,
+    startedAt: number,
+    again: (opts: O | undefined) => Promise<Result<T>>,
   ): () => Promise<Result<T>> {
-    return () =>
-      opts?.signal?.aborted ? Promise.resolve(transportErr(abortError(), method, path, true)) : again();
+    return () => {
+      if (opts?.signal?.aborted) return Promise.resolve(transportErr(abortError(), method, path, true));
+      if (opts?.timeoutMs === undefined) return again(opts);
+      const left = Math.ceil(opts.timeoutMs - (now() - startedAt));
+      return left > 0
+        ? again({ ...opts, timeoutMs: left })
+        : Promise.resolve(transportErr(timeoutError(), method, path, false));
+    };
   }
 
   async function executeJsonRequest<T>(
@@ -335,6 +346,7 @@ export function createHttpClient(config: HttpClientConfig): ApiClient {
     opts: CallOptions<T> | undefined,
     isRetry: boolean,
   ): Promise<Result<T>> {
+    const startedAt = now();
     const fetched = await fetchResponse(method, path, body, opts);
     if (!fetched.ok) return fetched;
     const { response, backend } = fetched;
@@ -346,7 +358,9 @@ export function createHttpClient(config: HttpClientConfig): ApiClient {
       return handleHttpFailure(
         response,
         failureCarrier(method, path, isRetry, fetched, opts),
-        retryUnlessCancelled(method, path, opts, () => executeJsonRequest(method, path, body, opts, true)),
+        retryUnlessCancelled(method, path, opts, startedAt, (o) =>
+          executeJsonRequest(method, path, body, o, true),
+        ),
       );
     }
     const bodyRead = fetched.abort?.boundBodyRead();
@@ -367,6 +381,7 @@ export function createHttpClient(config: HttpClientConfig): ApiClient {
     opts: CallOptions | undefined,
     isRetry: boolean,
   ): Promise<Result<Response>> {
+    const startedAt = now();
     const fetched = await fetchResponse(method, path, body, opts);
     if (!fetched.ok) return fetched;
     const { response, backend } = fetched;
@@ -374,7 +389,9 @@ export function createHttpClient(config: HttpClientConfig): ApiClient {
       return handleHttpFailure(
         response,
         failureCarrier(method, path, isRetry, fetched, opts),
-        retryUnlessCancelled(method, path, opts, () => executeRawRequest(method, path, body, opts, true)),
+        retryUnlessCancelled(method, path, opts, startedAt, (o) =>
+          executeRawRequest(method, path, body, o, true),
+        ),
       );
     }
     return Ok(withBoundedBody(response, fetched.abort), withBackendMeta(backend));
