@@ -1,4 +1,5 @@
 import { APP_ERROR_CODE, Err, Ok, type Result } from "../../shared/index.js";
+import { errorMessage } from "../platform/common/error-message.js";
 import type { Disposable } from "../platform/index.js";
 import type {
   PreferencesStore,
@@ -24,7 +25,18 @@ export function createMemoryPreferencesStore(initial: Record<string, unknown> = 
       if (key === "") return emptyKey(key);
       if (value === undefined)
         return Err(APP_ERROR_CODE.VALIDATION_ERROR, "Preference value must not be undefined");
-      values.set(key, JSON.parse(JSON.stringify(value)));
+      // Stored as JSON text and answered parsed, as the database does; what JSON cannot hold fails.
+      try {
+        const text: unknown = JSON.stringify(value);
+        if (typeof text !== "string") throw new Error("value has no JSON form");
+        values.set(key, JSON.parse(text));
+      } catch (error) {
+        const message = errorMessage(error);
+        return Err(APP_ERROR_CODE.STORAGE_ERROR, `Failed to set preference: ${message}`, {
+          key,
+          error: message,
+        });
+      }
       return Ok();
     },
     remove(key): Result<void> {
