@@ -9,6 +9,7 @@ import {
   startSimBackend,
   type TestControlClient,
 } from "../../../sim/backend/index.js";
+import type { Logger } from "../logger/index.js";
 import { Err, Ok, type Result } from "../result/index.js";
 import { createUserVisibleErrorSimulator } from "./fault-simulation.js";
 import { createHttpClient } from "./http-client.js";
@@ -181,6 +182,28 @@ describe("refused answers", () => {
     );
     expect(thrown.code).toBe(ok.code);
     expect(Object.keys(thrown.context ?? {})).toEqual(Object.keys(ok.context ?? {}));
+  });
+});
+
+describe("thrown errors", () => {
+  it("keeps the query values of an unreachable address out of the failure and the log", async () => {
+    const lines: unknown[] = [];
+    const logger: Logger = {
+      debug: () => {},
+      info: () => {},
+      warn: (message, meta) => lines.push([message, meta]),
+      error: (message, meta) => lines.push([message, meta]),
+      withCorrelationId: () => logger,
+    };
+    const c = createHttpClient({ baseUrl: "http://[bad", circuitBreaker: false, logger });
+    const error = failure(await c.post("/x?token=abc123", {}));
+    expect(error).toMatchObject({
+      code: "NETWORK_ERROR",
+      message: "Failed to parse URL from http://[bad/x?token=",
+      context: { path: "/x?token=" },
+    });
+    expect(lines).toHaveLength(1);
+    expect(JSON.stringify(lines)).not.toContain("abc123");
   });
 });
 

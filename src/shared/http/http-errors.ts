@@ -2,7 +2,7 @@ import { APP_ERROR_CODE, type AppErrorContext, Err, type ErrResult } from "../re
 import { HTTP_MESSAGES, WRITE_OUTCOME_UNKNOWN } from "./http-constants.js";
 import { resolveHttpErrorCode } from "./http-status.js";
 import { isRecord } from "./json-value.js";
-import { sanitizeRequestPath } from "./request-path.js";
+import { sanitizeRequestPath, sanitizeUrlsInText } from "./request-path.js";
 
 function technicalHttpMessage(status: number, statusText: string, serverCode: unknown): string {
   const base = `HTTP ${status}${statusText ? ` ${statusText}` : ""}`;
@@ -46,14 +46,16 @@ export function transportErr(
   const context = { method, path: sanitizeRequestPath(path) };
   if (cancelledByCaller) return Err(APP_ERROR_CODE.ABORTED, HTTP_MESSAGES.requestCancelled, context);
   if (isAbortOrTimeout(thrown)) return Err(APP_ERROR_CODE.TIMEOUT, HTTP_MESSAGES.requestAborted, context);
-  const message = thrown instanceof Error ? thrown.message : HTTP_MESSAGES.unknownNetworkError;
+  const message =
+    thrown instanceof Error ? sanitizeUrlsInText(thrown.message) : HTTP_MESSAGES.unknownNetworkError;
   return Err(APP_ERROR_CODE.NETWORK_ERROR, message, context);
 }
 
 export function internalRequestErr(thrown: unknown, method: string, path: string): ErrResult {
   const context: AppErrorContext = { method, path: sanitizeRequestPath(path) };
   if (thrown instanceof Error && thrown.name !== "") context.errorName = thrown.name;
-  const message = thrown instanceof Error ? thrown.message : HTTP_MESSAGES.unexpectedPipelineError;
+  const message =
+    thrown instanceof Error ? sanitizeUrlsInText(thrown.message) : HTTP_MESSAGES.unexpectedPipelineError;
   return Err(APP_ERROR_CODE.INTERNAL, message, context);
 }
 

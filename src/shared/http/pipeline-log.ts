@@ -1,14 +1,14 @@
 import { HTTP_MESSAGES } from "./http-constants.js";
 import { extractErrorCauseMeta } from "./http-errors.js";
 import type { Logger } from "./http-log.js";
-import { sanitizeRequestPath } from "./request-path.js";
+import { sanitizeRequestPath, sanitizeUrlsInText } from "./request-path.js";
 
 function thrownMeta(error: unknown, fallbackMessage: string): Record<string, unknown> {
   if (!(error instanceof Error)) return { errorMessage: fallbackMessage, errorName: typeof error };
   return {
-    errorMessage: error.message,
+    errorMessage: sanitizeUrlsInText(error.message),
     errorName: error.name,
-    errorStack: error.stack,
+    ...(error.stack === undefined ? {} : { errorStack: sanitizeUrlsInText(error.stack) }),
     ...extractErrorCauseMeta(error),
   };
 }

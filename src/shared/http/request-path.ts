@@ -19,6 +19,13 @@ export function sanitizeRequestPath(path: string): string {
   return names.length === 0 ? pathname : `${pathname}?${names.join("&")}`;
 }
 
+const URL_IN_TEXT = /\bhttps?:\/\/[^\s"'<>]+/gi;
+
+/** A thrown error's text with the query values of any address in it dropped, as paths are. */
+export function sanitizeUrlsInText(text: string): string {
+  return text.replace(URL_IN_TEXT, sanitizeRequestPath);
+}
+
 /** Labels of the envelope layer use the same rule as contexts. */
 export const sanitizePath = sanitizeRequestPath;
 
