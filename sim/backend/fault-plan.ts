@@ -1,7 +1,7 @@
 import { z } from "zod";
 
 export const FaultSchema = z.union([
-  z.string().regex(/^http_\d{3}$/),
+  z.string().regex(/^http_[2-5]\d{2}$/),
   z.literal("network_down"),
   z.literal("connect_timeout"),
   z.string().regex(/^delay_\d{1,6}$/),

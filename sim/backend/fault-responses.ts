@@ -7,6 +7,9 @@ import type { SimState } from "./sim-state.js";
 
 type Env = { Bindings: HttpBindings };
 
+/** Statuses whose answers cannot carry a body. */
+const NULL_BODY_STATUSES = new Set([204, 205, 304]);
+
 /**
  * Plays an armed fault. Answers nothing for a pure delay, so the request goes on to its route.
  */
@@ -18,6 +21,7 @@ export async function playFault(
   const { fault: kind } = fault;
   if (kind.startsWith("http_")) {
     const status = Number(kind.slice(5));
+    if (NULL_BODY_STATUSES.has(status)) return c.body(null, status as 204);
     return c.json(failureEnvelope(fault.code ?? `HTTP_${status}`, `Simulated HTTP ${status}`), status as 500);
   }
   if (kind.startsWith("delay_")) {

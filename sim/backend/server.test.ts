@@ -74,8 +74,15 @@ describe("simulated backend", () => {
     await expect(fetch(api(CASE_PATHS.envelopeSuccess))).rejects.toThrow();
   });
 
-  it("refuses an unknown fault", async () => {
-    expect((await arm({ method: "GET", path: "/x", fault: "explode" })).status).toBe(400);
+  it.each(["explode", "http_101", "http_600"])("refuses the fault %s", async (fault) => {
+    expect((await arm({ method: "GET", path: "/x", fault })).status).toBe(400);
+  });
+
+  it("plays a status that carries no body", async () => {
+    await arm({ method: "GET", path: `${SIM_API_PREFIX}${CASE_PATHS.envelopeSuccess}`, fault: "http_204" });
+    const answer = await fetch(api(CASE_PATHS.envelopeSuccess));
+    expect(answer.status).toBe(204);
+    expect(answer.headers.get("x-request-id")).toMatch(/^req_/);
   });
 
   it("keeps /__test/ closed without test control", async () => {
