@@ -106,7 +106,7 @@ export async function unwrapGetWithMeta<T, M>(
   schema: z.ZodType<T>,
   metaSchema: z.ZodType<M>,
   opts?: Opts,
-): Promise<Result<{ data: T; meta: M | undefined }>> {
+): Promise<Result<{ data: T; meta?: M }>> {
   const label = `GET ${sanitizePath(path)}`;
   const result = await client.get(path, opts);
   if (!result.ok) {
@@ -119,7 +119,8 @@ export async function unwrapGetWithMeta<T, M>(
   if (!envelope.success) return envelopeErr(envelope.error, backend);
   const checked = validateApiResponseFailOpen(schema, envelope.data, { method: "GET", path, backend });
   if (!checked.ok) return checked;
-  return Ok({ data: checked.value, meta: parseEnvelopeMeta(metaSchema, envelope.meta, label) });
+  const meta = parseEnvelopeMeta(metaSchema, envelope.meta, label);
+  return Ok(meta === undefined ? { data: checked.value } : { data: checked.value, meta });
 }
 
 export async function unwrapPostClassified<T>(

@@ -189,7 +189,7 @@ describe("unwrapping against the simulated backend", () => {
       z.unknown(),
       z.object({ x: z.number() }),
     );
-    expect(bad.ok && bad.value.meta).toBeUndefined();
+    expect(bad.ok && bad.value).not.toHaveProperty("meta");
   });
 
   it("describes the raw answer of a classified post when reporting", async () => {
