@@ -7,7 +7,8 @@ import { sanitizePath } from "./request-path.js";
 
 export interface DownloadValue {
   blob: Blob;
-  filename: string | undefined;
+  /** Absent when the answer proposes no usable name. */
+  filename?: string;
 }
 
 export function decodeExtendedValue(raw: string): string | undefined {
@@ -92,6 +93,7 @@ export async function unwrapGetBinaryDownload(
     });
   }
   const proposed = parseContentDispositionFilename(answer.value.headers.get(HTTP_HEADERS.contentDisposition));
-  const value = { blob, filename: toSafeFileName(proposed) };
+  const filename = toSafeFileName(proposed);
+  const value: DownloadValue = filename === undefined ? { blob } : { blob, filename };
   return hasBackendFields(backend) ? Ok(value, { backend }) : Ok(value);
 }

@@ -228,6 +228,7 @@ describe("binary downloads", () => {
     const result = await unwrapGetBinaryDownload(client, fillPath(CASE_PATHS.download, { variant }));
     if (!result.ok) throw new Error(result.error.message);
     expect(result.value.filename).toBe(filename);
+    expect(Object.hasOwn(result.value, "filename")).toBe(filename !== undefined);
     expect(new Uint8Array(await result.value.blob.arrayBuffer())).toEqual(
       Uint8Array.from({ length: 256 }, (_, i) => i),
     );
