@@ -1,3 +1,4 @@
+import { errorMessage } from "../common/error-message.js";
 import { createHostEventEmitter, type HostEventEmitter } from "../common/host-event-emitter.js";
 import type { HostLogger } from "../common/host-logger.js";
 import { schemeUrls } from "../common/scheme-origins.js";
@@ -71,7 +72,7 @@ export function createProcessApp(options: ProcessAppOptions): ProcessApp {
   const { logger } = options;
   const events = createHostEventEmitter<AppEvents>({
     onListenerError: (eventName, error) =>
-      logger.error("Application event listener failed", { eventName, error: String(error) }),
+      logger.error("Application event listener failed", { eventName, error: errorMessage(error) }),
   });
   const argv = options.argv ?? process.argv;
   const execPath = options.execPath ?? process.execPath;
@@ -104,7 +105,7 @@ export function createProcessApp(options: ProcessAppOptions): ProcessApp {
       try {
         await step();
       } catch (error) {
-        logger.error(PROCESS_TEXT.quitStepFailed, { error: String(error) });
+        logger.error(PROCESS_TEXT.quitStepFailed, { error: errorMessage(error) });
       }
     }
     if (events.emit("will-quit").defaultPrevented) {
@@ -121,7 +122,7 @@ export function createProcessApp(options: ProcessAppOptions): ProcessApp {
       try {
         hook();
       } catch (error) {
-        logger.error(PROCESS_TEXT.exitHookFailed, { error: String(error) });
+        logger.error(PROCESS_TEXT.exitHookFailed, { error: errorMessage(error) });
       }
     }
     // The lock goes before the copy starts, or the copy would hand its launch to us and end.
@@ -135,7 +136,7 @@ export function createProcessApp(options: ProcessAppOptions): ProcessApp {
           ),
         );
       } catch (error) {
-        logger.error(PROCESS_TEXT.relaunchFailed, { error: String(error) });
+        logger.error(PROCESS_TEXT.relaunchFailed, { error: errorMessage(error) });
       }
     }
     terminate(code);

@@ -23,4 +23,5 @@ export const PROCESS_TEXT = {
   relaunchFailed: "Relaunch failed to start",
   exitHookFailed: "An exit step failed",
   quitStepFailed: "A quit step failed",
+  socketModeUnset: "Could not restrict the single-instance socket to this user",
 } as const;

@@ -136,6 +136,22 @@ describe("single-instance lock in one process", () => {
     lock.releaseSync();
   });
 
+  it("takes one launch per connection, whatever the client sends after it", async () => {
+    const received: Handover[] = [];
+    const lock = lockWith(received);
+    await lock.acquire({ argv: [], cwd: "/" });
+    const line = `${JSON.stringify({ argv: ["x"], cwd: "/" })}\n`;
+    await new Promise<void>((resolve) => {
+      const socket = connect(lock.socketPath, () => socket.write(line));
+      // Written on the acknowledgement, while the running instance still reads this connection.
+      socket.once("data", () => socket.write(`more${line}`));
+      socket.on("error", () => undefined);
+      socket.on("close", () => resolve());
+    });
+    expect(received).toEqual([{ argv: ["x"], cwd: "/" }]);
+    lock.releaseSync();
+  });
+
   it("places the socket in the temp folder when the user-data path is too long for a socket", () => {
     const long = join(userData, "x".repeat(120));
     const path = instanceSocketPath(long);

@@ -4,6 +4,7 @@ import { connect, createServer, type Server, type Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { z } from "zod";
+import { errorMessage } from "../common/error-message.js";
 import type { HostLogger } from "../common/host-logger.js";
 import {
   HANDOVER_ACK,
@@ -96,6 +97,8 @@ export function createSingleInstanceLock(deps: SingleInstanceLockDeps): SingleIn
     clients.add(client);
     let received = "";
     let bytes = 0;
+    // One launch per connection: whatever follows the first line is not another launch.
+    let handled = false;
     client.setEncoding("utf8");
     client.setTimeout(HANDOVER_TIMEOUT_MS, () => client.destroy());
     const reject = () => {
@@ -103,6 +106,7 @@ export function createSingleInstanceLock(deps: SingleInstanceLockDeps): SingleIn
       client.destroy();
     };
     client.on("data", (chunk: string) => {
+      if (handled) return;
       bytes += Buffer.byteLength(chunk);
       if (bytes > MAX_HANDOVER_BYTES) return reject();
       received += chunk;
@@ -115,6 +119,7 @@ export function createSingleInstanceLock(deps: SingleInstanceLockDeps): SingleIn
         return reject();
       }
       if (!parsed.success) return reject();
+      handled = true;
       client.end(HANDOVER_ACK);
       deps.onSecondInstance(parsed.data);
     });
@@ -131,7 +136,11 @@ export function createSingleInstanceLock(deps: SingleInstanceLockDeps): SingleIn
       });
       candidate.listen(socketPath, () => {
         // Only this user may hand launches to us.
-        chmodSync(socketPath, 0o600);
+        try {
+          chmodSync(socketPath, 0o600);
+        } catch (error) {
+          deps.logger.warn(PROCESS_TEXT.socketModeUnset, { error: errorMessage(error) });
+        }
         candidate.unref();
         server = candidate;
         resolve("listening");
@@ -157,9 +166,7 @@ export function createSingleInstanceLock(deps: SingleInstanceLockDeps): SingleIn
         if ((await listen()) === "listening") return true;
       } catch (error) {
         // The lock only guards against duplicates; a folder we cannot bind in must not stop the app.
-        deps.logger.error(PROCESS_TEXT.lockUnavailable, {
-          error: error instanceof Error ? error.message : String(error),
-        });
+        deps.logger.error(PROCESS_TEXT.lockUnavailable, { error: errorMessage(error) });
         return true;
       }
     }
