@@ -11,6 +11,7 @@ import { SIM_CONTROL_PORT_ENV } from "./sim-constants.js";
 import { SimController } from "./sim-controller.js";
 
 const OWNER_ONLY_UMASK = 0o077;
+const PARENT_WATCH_INTERVAL_MS = 1000;
 
 /** Starts the peer the way a launched controller starts: everything from the launch environment. */
 export async function runSimControllerProcess(env: Environment = process.env): Promise<void> {
@@ -50,4 +51,17 @@ export async function runSimControllerProcess(env: Environment = process.env): P
   };
   process.on("SIGTERM", (signal) => void stop(signal));
   process.on("SIGINT", (signal) => void stop(signal));
+
+  // A parent that dies without stopping us (killed, crashed) must not leave us running: the
+  // re-parented process sees a new ppid.
+  const parent = process.ppid;
+  const watch = setInterval(async () => {
+    if (process.ppid === parent) return;
+    clearInterval(watch);
+    sim.logLifecycle("parent_gone", { parent });
+    await sim.close();
+    await control?.close();
+    process.exit(0);
+  }, PARENT_WATCH_INTERVAL_MS);
+  watch.unref();
 }

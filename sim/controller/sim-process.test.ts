@@ -79,8 +79,41 @@ describe("the simulated controller as a launched child", { timeout: 30_000 }, ()
       await Promise.all(peers.map((peer) => peer.exited));
       await rm(userData, { recursive: true, force: true });
     });
-    return { userData, client, launch, control };
+    return { userData, client, launch, control, env };
   }
+
+  it("ends itself when the process that launched it dies without stopping it", async () => {
+    const { client, env } = await setup();
+    // An intermediate parent that launches the peer, reports its pid, then is killed outright.
+    const parent = spawn(
+      process.execPath,
+      [
+        "-e",
+        `const c = require("node:child_process").spawn(process.argv[1], [], { stdio: "ignore" });
+         console.log(c.pid); setInterval(() => {}, 1000);`,
+        SIM_CONTROLLER_EXECUTABLE,
+      ],
+      { env: env(false), cwd: process.cwd(), stdio: ["ignore", "pipe", "ignore"] },
+    );
+    const pid = await new Promise<number>((resolve) =>
+      parent.stdout?.once("data", (chunk: Buffer) => resolve(Number(chunk.toString().trim()))),
+    );
+    const alive = () => {
+      try {
+        process.kill(pid, 0);
+        return true;
+      } catch {
+        return false;
+      }
+    };
+    cleanups.push(() => {
+      if (alive()) process.kill(pid, "SIGKILL");
+    });
+    await client.connect();
+    await eventually(async () => (await client.request("status")).ok, 15_000);
+    parent.kill("SIGKILL");
+    await eventually(() => !alive(), 15_000);
+  });
 
   it("binds owner-only sockets, takes its token from the environment and stops on SIGTERM", async () => {
     const { userData, client, launch } = await setup();

@@ -2,7 +2,9 @@ import { existsSync, mkdirSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type SimBackend, startSimBackend } from "../../sim/backend/index.js";
+import { SIM_CONTROLLER_EXECUTABLE } from "../../sim/controller/index.js";
 import { createLogger } from "../shared/index.js";
+import { createCapabilityStartupHooks } from "./capabilities/index.js";
 import { type ChromiumHost, createChromiumHost } from "./platform/chromium-browser/index.js";
 import { createSecretBox } from "./platform/secret-box/index.js";
 import type { DeepLinkSource } from "./shell/lifecycle/index.js";
@@ -87,6 +89,11 @@ export async function launchDesktopApp(options: DesktopAppOptions): Promise<Desk
   const startApplication = createApplicationStart({
     host,
     hooks: {
+      ...createCapabilityStartupHooks({
+        env,
+        isPackaged: host.app.isPackaged,
+        defaultControllerBinary: SIM_CONTROLLER_EXECUTABLE,
+      }),
       shell: {
         ...shell.hooks,
         claimSingleInstance: async (claimHost) => {

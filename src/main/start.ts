@@ -26,11 +26,19 @@ if (backend) {
   app.host.app.on("will-quit", () => void backend.close());
 }
 
-let quitting = false;
+// Ctrl+C reaches this process twice (the terminal's group signal and tsx's relay), so only a
+// signal well after the first one forces the exit.
+const FORCE_EXIT_AFTER_MS = 1500;
+let quitRequestedAt: number | undefined;
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
   process.on(signal, () => {
-    if (quitting) process.exit(130);
-    quitting = true;
+    const now = performance.now();
+    if (quitRequestedAt !== undefined) {
+      if (now - quitRequestedAt >= FORCE_EXIT_AFTER_MS) app.host.app.exit(130);
+      return;
+    }
+    quitRequestedAt = now;
+    console.info("[start] quitting (press Ctrl+C again to force)");
     app.host.app.quit();
   });
 }

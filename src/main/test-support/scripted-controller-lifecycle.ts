@@ -1,4 +1,4 @@
-import { Ok, type Result } from "../../shared/index.js";
+import { Err, Ok, type Result } from "../../shared/index.js";
 import { BACKOFF_BASE_MS, BACKOFF_CAP_MS } from "../controller/lifecycle/lifecycle-constants.js";
 import type {
   ControllerClientApi,
@@ -116,8 +116,22 @@ export class RecordingControllerClient implements ControllerClientApi {
   /** Answers each request; every command succeeds with `{}` unless a test says otherwise. */
   respond: (command: string, params: Record<string, unknown> | undefined) => Result<unknown> = () => Ok({});
 
-  async request(command: string, params?: Record<string, unknown>): Promise<Result<unknown>> {
+  /** Commands that get no answer at all: they settle only when their signal aborts. */
+  readonly unanswered = new Set<string>();
+
+  async request(
+    command: string,
+    params?: Record<string, unknown>,
+    signal?: AbortSignal,
+  ): Promise<Result<unknown>> {
     this.requests.push({ command, params });
+    if (this.unanswered.has(command)) {
+      return new Promise((resolve) => {
+        const aborted = () => resolve(Err("ABORTED", `Controller command aborted: ${command}`));
+        if (signal?.aborted) aborted();
+        else signal?.addEventListener("abort", aborted, { once: true });
+      });
+    }
     return this.respond(command, params);
   }
 

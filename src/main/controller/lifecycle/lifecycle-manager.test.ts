@@ -177,6 +177,17 @@ describe("ControllerLifecycleManager", () => {
     ]);
   });
 
+  it("stops at once when the controller dies before answering the stop", async () => {
+    const { manager, client, processes } = await build();
+    await manager.startController({ resetState: false });
+    client.unanswered.add("stop_service");
+    const stopping = manager.stopController();
+    processes.control.spawned[0]?.exit(0);
+    await stopping;
+    expect(manager.isRunning).toBe(false);
+    expect(processes.control.spawned[0]?.signalsReceived).toEqual([]);
+  });
+
   it("goes on to SIGTERM when the controller refuses to stop its services", async () => {
     const { manager, client, processes } = await build();
     await manager.startController({ resetState: false });

@@ -9,6 +9,7 @@ import {
   type ControllerExitInfo,
   errorMessage,
   isAutomationSwitchOn,
+  REQUEST_TIMEOUT_MS,
   resolveVersionEnforcement,
   verifyControllerVersion,
 } from "../protocol/index.js";
@@ -329,8 +330,15 @@ export class ControllerLifecycleManager {
       } else if (child) {
         if (this._isRunning) this.logger.info("Stopping controller");
         if (this.client.isConnected) {
+          // A controller that dies mid-stop never answers; its exit ends the wait instead of the time-out.
+          const childGone = new AbortController();
+          if (this.processManager.childProcess) {
+            void this.processManager
+              .waitForProcessExit(REQUEST_TIMEOUT_MS)
+              .then((exited) => exited && childGone.abort());
+          }
           try {
-            await this.client.request("stop_service", { service: "all" });
+            await this.client.request("stop_service", { service: "all" }, childGone.signal);
           } catch {
             // The process is ended below whatever the controller answered.
           }

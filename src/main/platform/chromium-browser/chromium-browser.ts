@@ -307,6 +307,10 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
         headless,
         args: chromiumLaunchFlags({ isRoot }, CHROMIUM_FLAGS),
         viewport: headless ? DEFAULT_WINDOW_SIZE : null,
+        // The app's own quit sequence closes the browser; Playwright's handlers would exit the process mid-quit.
+        handleSIGINT: false,
+        handleSIGTERM: false,
+        handleSIGHUP: false,
       });
       const routeRequest = createRequestRouter({
         schemes,
