@@ -54,6 +54,12 @@ export function resolveBuildKind(isPackaged: boolean, automationEntry: boolean):
 
 const SWITCH_NAMES: readonly string[] = Object.values(AUTOMATION_SWITCH);
 
+/** Every end-to-end switch shares this prefix, including those that single areas read themselves. */
+export const AUTOMATION_SWITCH_PREFIX = "VELMORA_E2E_";
+
+const isAutomationSwitch = (name: string) =>
+  SWITCH_NAMES.includes(name) || name.startsWith(AUTOMATION_SWITCH_PREFIX);
+
 /**
  * The automation switches of the environment, for readers that take the environment itself;
  * a packaged build hands them none.
@@ -61,9 +67,8 @@ const SWITCH_NAMES: readonly string[] = Object.values(AUTOMATION_SWITCH);
 export function automationEnvironment(env: NodeJS.ProcessEnv, buildKind: BuildKind): Record<string, string> {
   if (buildKind === "packaged") return {};
   const picked: Record<string, string> = {};
-  for (const name of SWITCH_NAMES) {
-    const value = env[name];
-    if (value !== undefined) picked[name] = value;
+  for (const [name, value] of Object.entries(env)) {
+    if (value !== undefined && isAutomationSwitch(name)) picked[name] = value;
   }
   return picked;
 }

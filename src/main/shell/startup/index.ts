@@ -1,5 +1,6 @@
 export {
   AUTOMATION_SWITCH,
+  AUTOMATION_SWITCH_PREFIX,
   type AutomationSwitches,
   automationEnvironment,
   type BuildKind,
@@ -44,8 +45,11 @@ export type * from "./startup-hooks.js";
 export {
   createPhaseRunner,
   getFailedPhases,
+  logStartupSummary,
   type PhaseRunner,
   type PhaseRunnerDeps,
+  runPhase,
+  runPhases,
   type StartupConsole,
   type StartupPhase,
   type StartupPhaseResult,

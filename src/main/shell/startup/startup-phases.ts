@@ -90,3 +90,18 @@ export function createPhaseRunner({
     },
   };
 }
+
+/** Runs one phase with its lines on the process console. */
+export function runPhase(name: string, fn: () => unknown, timeoutMs: number): Promise<StartupPhaseResult> {
+  return createPhaseRunner().runPhase(name, fn, timeoutMs);
+}
+
+/** Runs phases one after another with their lines on the process console. */
+export function runPhases(phases: readonly StartupPhase[]): Promise<StartupPhaseResult[]> {
+  return createPhaseRunner().runPhases(phases);
+}
+
+/** Writes a group's summary line on the process console. */
+export function logStartupSummary(results: readonly StartupPhaseResult[]): void {
+  createPhaseRunner().logStartupSummary(results);
+}

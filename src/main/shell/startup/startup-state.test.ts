@@ -86,8 +86,11 @@ describe("automation switches", () => {
   });
 
   it("hands on only the switches, and none from a packaged build", () => {
-    const withOthers = { ...env, PATH: "/usr/bin", VELMORA_OTHER: "x" };
-    expect(automationEnvironment(withOthers, "automation")).toEqual(env);
+    const withOthers = { ...env, PATH: "/usr/bin", VELMORA_OTHER: "x", VELMORA_E2E_WORKSPACE_ID: "w-1" };
+    expect(automationEnvironment(withOthers, "automation")).toEqual({
+      ...env,
+      VELMORA_E2E_WORKSPACE_ID: "w-1",
+    });
     expect(automationEnvironment(withOthers, "packaged")).toEqual({});
   });
 });
