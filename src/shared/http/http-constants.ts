@@ -1,3 +1,4 @@
+import { sanitizeRequestPath } from "./request-path.js";
 /** Per-request time-out of a client configured without one. */
 export const DEFAULT_TIMEOUT_MS = 30_000;
 /** Whole budget of a standard read, retry included, unless the call sets its own. */
@@ -45,13 +46,13 @@ export const HTTP_MESSAGES = {
   bodyUnreadable: (status: number) => `Failed to read response body (HTTP ${status})`,
   emptyBody: (status: number) => `Empty response body (HTTP ${status})`,
   invalidJson: (status: number) => `Invalid JSON in response body (HTTP ${status})`,
-  invalidJsonFor: (path: string) => `Invalid JSON in response body for ${path}`,
+  invalidJsonFor: (path: string) => `Invalid JSON in response body for ${sanitizeRequestPath(path)}`,
   validationFailed: (message: string) => `Response validation failed: ${message}`,
   malformedEnvelope: (label: string) => `Malformed envelope in answer to ${label}`,
   uploadTimedOut: "Upload timed out",
   uploadCancelled: "Upload cancelled",
   uploadTripped: (reason: string) => `Upload ${reason}`,
-  binaryUnreadable: (path: string) => `Failed to read binary response body for ${path}`,
+  binaryUnreadable: (path: string) => `Failed to read binary response body for ${sanitizeRequestPath(path)}`,
 } as const;
 
 /** Server code that makes a write's outcome unknown to the server itself. */

@@ -124,7 +124,7 @@ describe("form uploads", () => {
     ["malformed", "VALIDATION_ERROR", "Malformed envelope in answer to POST upload /cases/uploads?mode="],
     ["refused", "VALIDATION_ERROR", "Unsupported file type"],
     ["null", "VALIDATION_ERROR", "Malformed envelope in answer to POST upload /cases/uploads?mode="],
-    ["text", "VALIDATION_ERROR", "Invalid JSON in response body for /cases/uploads?mode=text"],
+    ["text", "VALIDATION_ERROR", "Invalid JSON in response body for /cases/uploads?mode="],
   ])("settles a %s answer as its failure", async (mode, code, message) => {
     const result = await uploader().upload({
       path: `${CASE_PATHS.uploads}?mode=${mode}`,
