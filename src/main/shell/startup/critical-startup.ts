@@ -61,26 +61,31 @@ export async function runCriticalPhases(
   await deps.whenReady();
   let environmentSync: Disposable | undefined;
 
-  const results = await deps.phases.runPhases([
-    {
-      name: STARTUP_PHASE.securityHardening,
-      fn: () => deps.securityHardening(ctx),
-      timeoutMs: SECURITY_HARDENING_PHASE_TIMEOUT_MS,
-    },
-    {
-      name: STARTUP_PHASE.coreServices,
-      fn: async () => {
-        try {
-          environmentSync = await deps.initCoreServices(ctx, shared);
-        } catch (error) {
-          shared.rejectCoreServicesReady(error instanceof Error ? error : new Error(errorMessage(error)));
-          throw error;
-        }
-        shared.resolveCoreServicesReady();
-      },
-      timeoutMs: CORE_SERVICES_PHASE_TIMEOUT_MS,
-    },
-  ]);
+  const hardening = await deps.phases.runPhase(
+    STARTUP_PHASE.securityHardening,
+    () => deps.securityHardening(ctx),
+    SECURITY_HARDENING_PHASE_TIMEOUT_MS,
+  );
+  // Without the web-contents guards the gate must not open: a window waiting on it would load
+  // its page unguarded before the quit below.
+  const results = [hardening];
+  if (hardening.ok) {
+    results.push(
+      await deps.phases.runPhase(
+        STARTUP_PHASE.coreServices,
+        async () => {
+          try {
+            environmentSync = await deps.initCoreServices(ctx, shared);
+          } catch (error) {
+            shared.rejectCoreServicesReady(error instanceof Error ? error : new Error(errorMessage(error)));
+            throw error;
+          }
+          shared.resolveCoreServicesReady();
+        },
+        CORE_SERVICES_PHASE_TIMEOUT_MS,
+      ),
+    );
+  }
   deps.phases.logStartupSummary(results);
 
   const failed = getFailedPhases(results);

@@ -262,7 +262,7 @@ describe("startApplication", () => {
     vi.spyOn(host.dialogs, "showErrorBox").mockImplementation(() => {
       throw new Error("no display");
     });
-    const { start } = setup(
+    const { start, lines } = setup(
       {
         shell: {
           securityHardening: [
@@ -278,6 +278,10 @@ describe("startApplication", () => {
     const app = await start();
     expect(app?.started).toBe(false);
     expect(host.app.control.exitCode).toBe(0);
+    await expect(app?.gate.ready).rejects.toThrow(
+      "Critical startup phases failed: security-hardening: guard refused",
+    );
+    expect(lines.some((line) => line.includes('"core-services"'))).toBe(false);
   });
 
   it("opens the main window only after the gate opened", async () => {
