@@ -25,7 +25,10 @@ export async function initCoreServices(
   const { session, notifications, recording, telemetry, shell } = hooks;
 
   const preferences = session?.openPreferencesStore?.(ctx);
-  if (preferences) shared.preferencesStore = preferences.store;
+  if (preferences) {
+    shared.preferencesStore = preferences.store;
+    shared.recoveredStore = preferences.recovered;
+  }
 
   session?.createSessionServices?.(ctx, shared);
 

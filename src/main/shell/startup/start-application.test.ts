@@ -152,6 +152,7 @@ describe("startApplication", () => {
     expect(native.abortCheckpointSeenDuringActivation).toBe(true);
     const shared = app?.shared;
     expect(shared?.preferencesStore).toBe(session.preferencesStore);
+    expect(shared?.recoveredStore).toBe(false);
     expect(shared?.backendBaseUrl).toBeTypeOf("string");
     expect(shared?.resolveUserId?.()).toBe("user-1");
     expect(shared?.notificationCoordinator).toEqual({ kind: "coordinator-fake" });

@@ -67,6 +67,8 @@ export interface StartupSharedState {
   getAccessToken?: () => Promise<string | undefined> | string | undefined;
   backendBaseUrl?: string;
   preferencesStore?: PreferencesStore;
+  /** True when the preferences database failed to open and a fresh one replaced it. */
+  recoveredStore?: boolean;
   workspaceStoreManager?: unknown;
   jobQueueService?: unknown;
   nativeNotifications?: unknown;
