@@ -285,6 +285,26 @@ describe("startApplication", () => {
     expect(lines.some((line) => line.includes('"core-services"'))).toBe(false);
   });
 
+  it.each([
+    ["continue", null, true],
+    ["quit", 0, false],
+  ] as const)(
+    "ends the start when the critical integrity checks decide %s",
+    async (decision, exitCode, opened) => {
+      const openMainWindow = vi.fn();
+      const integrityService = { kind: "integrity" };
+      const { host, start } = setup({
+        shell: { runCriticalIntegrityChecks: async () => ({ integrityService, decision }), openMainWindow },
+      });
+      host.app.control.ready();
+      const app = await start();
+      expect(app?.started).toBe(opened);
+      expect(app?.shared.integrityService).toBe(integrityService);
+      expect(openMainWindow).toHaveBeenCalledTimes(opened ? 1 : 0);
+      expect(host.app.control.exitCode).toBe(exitCode);
+    },
+  );
+
   it("opens the main window only after the gate opened", async () => {
     const opened: string[] = [];
     const { host, start } = setup({

@@ -113,6 +113,21 @@ export function createApplicationStart(deps: ApplicationStartDeps): StartApplica
     });
     if (!started) return { ...bootstrap, started };
 
+    const integrityChecks = hooks.shell?.runCriticalIntegrityChecks;
+    if (integrityChecks) {
+      try {
+        const outcome = await integrityChecks(ctx, shared);
+        if (outcome.integrityService !== undefined) shared.integrityService = outcome.integrityService;
+        if (outcome.decision === "quit") {
+          host.app.quit();
+          return { ...bootstrap, started: false };
+        }
+      } catch (error) {
+        // The checks decide on their own findings; a fault in running them does not stop the app.
+        logger.error("Critical integrity checks failed to run", { error: errorMessage(error) });
+      }
+    }
+
     await gate.ready;
     try {
       await hooks.shell?.openMainWindow?.(ctx);

@@ -91,6 +91,14 @@ export interface ShellStartupHooks {
   setPowerEventBus?(bus: StartupContext["domainEventBus"]): () => void;
   setupPowerEvents?(): () => void;
   setupDeepLinks?(ctx: StartupContext): void;
+  /**
+   * The CRITICAL integrity checks, after the critical group and before any window: gives the
+   * integrity service they built and whether the start goes on or ends in a quit.
+   */
+  runCriticalIntegrityChecks?(
+    ctx: StartupContext,
+    shared: StartupSharedState,
+  ): Promise<{ integrityService?: unknown; decision: "continue" | "quit" }>;
   /** Opens the main window once the core services are ready. */
   openMainWindow?(ctx: StartupContext): Promise<void> | void;
   isSystemShutdownInProgress?(): boolean;
