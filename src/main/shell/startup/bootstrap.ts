@@ -73,7 +73,8 @@ export function runBootstrap({
     lifecycleAbort,
     logger,
   };
-  if (permissionAdapter) ctx.permissionAdapter = permissionAdapter;
+  const adapter = permissionAdapter ?? hooks.shell?.createDefaultPermissionAdapter?.(host);
+  if (adapter) ctx.permissionAdapter = adapter;
   Object.assign(ctx, hooks.shell?.createIpcServices?.(ctx));
   const restartOrchestrator = hooks.shell?.createRestartOrchestrator?.(ctx);
   if (restartOrchestrator) ctx.restartOrchestrator = restartOrchestrator;

@@ -15,6 +15,7 @@ import {
 } from "./startup-constants.js";
 import type { RestartOrchestrator } from "./startup-context.js";
 import type { StartupHooks } from "./startup-hooks.js";
+import { createStubPermissionAdapter } from "./stub-permission-adapter.js";
 
 function setup(hooks: StartupHooks = {}, host: MemoryHost = createMemoryHost()) {
   const lines: string[] = [];
@@ -304,6 +305,18 @@ describe("startApplication", () => {
       expect(host.app.control.exitCode).toBe(exitCode);
     },
   );
+
+  it("uses the default permission adapter unless the entry hands one", async () => {
+    const fallback = createStubPermissionAdapter();
+    const given = createStubPermissionAdapter();
+    const shell = { createDefaultPermissionAdapter: () => fallback };
+    const first = setup({ shell });
+    first.host.app.control.ready();
+    expect((await first.start())?.ctx.permissionAdapter).toBe(fallback);
+    const second = setup({ shell });
+    second.host.app.control.ready();
+    expect((await second.start({ permissionAdapter: given }))?.ctx.permissionAdapter).toBe(given);
+  });
 
   it("opens the main window only after the gate opened", async () => {
     const opened: string[] = [];

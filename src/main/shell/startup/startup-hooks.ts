@@ -1,5 +1,10 @@
 import type { DesktopHost, Disposable } from "../../platform/index.js";
-import type { RestartOrchestrator, StartupContext, StartupSharedState } from "./startup-context.js";
+import type {
+  PermissionAdapter,
+  RestartOrchestrator,
+  StartupContext,
+  StartupSharedState,
+} from "./startup-context.js";
 
 /** Local stores, configuration and the session, as start-up plugs them in. */
 export interface SessionStartupHooks {
@@ -77,6 +82,8 @@ export interface TelemetryStartupHooks {
 export interface ShellStartupHooks {
   /** Runs before the host reports ready: privileged schemes, crash and unhandled-error handlers. */
   beforeReady?(host: DesktopHost): void;
+  /** The operating system's permissions, used when the entry hands no adapter of its own. */
+  createDefaultPermissionAdapter?(host: DesktopHost): PermissionAdapter;
   /** Takes the single-instance lock; false means another instance runs and this one ends. */
   claimSingleInstance?(host: DesktopHost): Promise<boolean>;
   createIpcServices?(
