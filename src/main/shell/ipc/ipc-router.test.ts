@@ -148,6 +148,15 @@ describe("IpcRouter", () => {
     expect(kept.ok ? undefined : kept.error.context?.stack).toEqual(expect.stringContaining("bad"));
   });
 
+  it("passes a success value through unchanged outside development builds", async () => {
+    const value = { stack: ["a", "b"], at: new Date(0), nested: { stack: "kept" } };
+    router.register("t:value", () => Ok(value));
+    const result = (await host.ipc.control.invoke("t:value", undefined, {
+      senderId: windowContentsId,
+    })) as Result;
+    expect(result).toEqual({ ok: true, value });
+  });
+
   it("refuses a second registration of one channel and frees channels on dispose", () => {
     router.register("t:once", () => Ok());
     expect(() => router.register("t:once", () => Ok())).toThrow(/registered twice/);

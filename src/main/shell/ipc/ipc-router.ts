@@ -66,7 +66,9 @@ export function createIpcRouter(deps: IpcRouterDeps): IpcRouter {
             return refused;
           }
           const result = await wrapped(event, arg);
-          return deps.exposeStacks ? result : (withoutStacks(result) as Result<unknown>);
+          // Only a failure's context can hold a stack; success values pass untouched.
+          if (deps.exposeStacks || result.ok) return result;
+          return { ok: false, error: withoutStacks(result.error) as typeof result.error };
         }),
       );
     },
