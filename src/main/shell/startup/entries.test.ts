@@ -6,7 +6,8 @@ import { promisify } from "node:util";
 import { afterEach, describe, expect, it } from "vitest";
 import { createMemoryHost } from "../../platform/memory/index.js";
 import { createRecordingLogger } from "../../test-support/recording-logger.js";
-import { AUTOMATION_SWITCH } from "./automation-switches.js";
+import { AUTOMATION_SWITCH, NO_AUTOMATION_SWITCHES } from "./automation-switches.js";
+import { runEntry } from "./entry-runner.js";
 import { withLogsFolderRedirect } from "./logs-folder-redirect.js";
 import { createStubPermissionAdapter } from "./stub-permission-adapter.js";
 
@@ -51,6 +52,19 @@ describe("entries", () => {
     expect(existsSync(join(userData, "nested", "logs"))).toBe(true);
     expect(output).toContain('[startup] Phase "startup-complete" completed in');
   }, 40_000);
+});
+
+describe("runEntry", () => {
+  it("ends a second launch once it has handed over to the running instance", async () => {
+    const host = createMemoryHost({ ready: true, singleInstanceLock: false });
+    await runEntry({
+      host,
+      hooks: { shell: { claimSingleInstance: (h) => h.app.requestSingleInstanceLock() } },
+      automation: NO_AUTOMATION_SWITCHES,
+    });
+    expect(host.app.control.exitCode).toBe(0);
+    expect(host.calls.of("app", "quit")).toEqual([]);
+  });
 });
 
 describe("withLogsFolderRedirect", () => {

@@ -33,7 +33,9 @@ export async function runEntry({ host, hooks, automation, options, around }: Ent
     preloadDir: join(host.app.getAppPath(), BRIDGE_SCRIPTS_FOLDER),
   });
   try {
-    await (around ? around(() => start(options)) : start(options));
+    const started = await (around ? around(() => start(options)) : start(options));
+    // A second launch has handed its command line to the running instance and ends here.
+    if (started === undefined) host.app.exit(0);
   } catch (error) {
     console.error(`${STARTUP_LINE_PREFIX} Start-up failed unexpectedly:`, error);
     host.app.exit(1);
