@@ -84,6 +84,18 @@ describe("quit and exit", () => {
     await vi.waitFor(() => expect(trace).toEqual(["terminate:0"]));
   });
 
+  it("raises no will-quit when the process exits during the quit steps", async () => {
+    const { app, trace } = build();
+    app.on("will-quit", () => trace.push("will-quit"));
+    app.addQuitStep(async () => {
+      app.exit(2);
+    });
+    app.quit();
+    await vi.waitFor(() => expect(trace).toEqual(["terminate:2"]));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(trace).toEqual(["terminate:2"]);
+  });
+
   it("exit skips before-quit and will-quit", () => {
     const { app, trace } = build();
     app.on("before-quit", () => trace.push("before-quit"));

@@ -108,6 +108,8 @@ export function createProcessApp(options: ProcessAppOptions): ProcessApp {
         logger.error(PROCESS_TEXT.quitStepFailed, { error: errorMessage(error) });
       }
     }
+    // An exit during the quit steps has already ended everything; "will-quit" no longer applies.
+    if (exited) return;
     if (events.emit("will-quit").defaultPrevented) {
       quitting = false;
       return;
