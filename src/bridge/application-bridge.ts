@@ -2,8 +2,18 @@ import type { Logger } from "../shared/index.js";
 import { createAiArea, createAiStreamTelemetryArea } from "./areas/ai-area.js";
 import { createAppArea } from "./areas/app-area.js";
 import { createAskAiArea } from "./areas/ask-ai-area.js";
+import { createAuthArea } from "./areas/auth-area.js";
+import { createMeetingConsentArea, createTelemetryConsentArea } from "./areas/consent-areas.js";
 import { createCrossWindowArea } from "./areas/cross-window-area.js";
 import { createMonitoringBootstrap } from "./areas/monitoring-bootstrap.js";
+import {
+  createClipboardArea,
+  createConnectivityArea,
+  createFeedbackArea,
+  createNavigationArea,
+  createObservabilityArea,
+  createStatusMenuArea,
+} from "./areas/shell-service-areas.js";
 import { createStorageArea } from "./areas/storage-area.js";
 import type { BridgeTransport } from "./ipc/bridge-transport.js";
 import { createInvoker } from "./ipc/invoke-with-timeout.js";
@@ -24,6 +34,15 @@ function createDesktopBridge({ transport, logger }: BridgeDeps) {
       app: createAppArea(invoke, onEvent, transport),
       ai: createAiArea(invoke, onEvent),
       aiStreamTelemetry: createAiStreamTelemetryArea(invoke),
+      auth: createAuthArea(invoke, onEvent),
+      clipboard: createClipboardArea(invoke),
+      connectivity: createConnectivityArea(invoke, onEvent),
+      feedback: createFeedbackArea(invoke),
+      meetingConsent: createMeetingConsentArea(invoke, onEvent),
+      navigation: createNavigationArea(invoke),
+      observability: createObservabilityArea(invoke),
+      statusMenu: createStatusMenuArea(invoke),
+      telemetryConsent: createTelemetryConsentArea(invoke),
       crossWindow: createCrossWindowArea(transport, onEvent, logger),
       storage: createStorageArea(invoke),
     },

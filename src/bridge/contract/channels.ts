@@ -52,4 +52,6 @@ export const AiStreamTelemetryChannels = {
 
 export const MonitoringChannels = {
   GET_BOOTSTRAP_STATE: "monitoring:get-bootstrap-state",
+  REPORT_USER_VISIBLE_ERROR: "monitoring:report-user-visible-error",
+  SET_CONSENT_FOR_NEXT_LAUNCH: "monitoring:set-consent-for-next-launch",
 } as const;

@@ -1,0 +1,112 @@
+import { describe, expect, it, vi } from "vitest";
+import { Ok, type Result } from "../../shared/index.js";
+import { buildApplicationBridgeGlobals } from "../application-bridge.js";
+import type { BridgeTransport } from "../ipc/bridge-transport.js";
+
+function recordingBridge() {
+  const calls: { channel: string; arg: unknown }[] = [];
+  const transport: BridgeTransport = {
+    invoke: (channel, arg) => {
+      calls.push({ channel, arg });
+      return Promise.resolve(Ok(undefined));
+    },
+    send: vi.fn(),
+    sendSync: () => undefined,
+    on: () => () => {},
+  };
+  const logger = { warn: vi.fn(), error: vi.fn() };
+  const { desktopBridge } = buildApplicationBridgeGlobals({ transport, logger });
+  return { bridge: desktopBridge, calls };
+}
+
+describe("application bridge areas", () => {
+  it.each([
+    [
+      "auth.switchWorkspace",
+      (b: Bridge) => b.auth.switchWorkspace("ws-1"),
+      "auth:switch-workspace",
+      { workspaceId: "ws-1" },
+    ],
+    ["auth.logout without a request", (b: Bridge) => b.auth.logout(), "auth:logout", undefined],
+    [
+      "auth.logout with a reason",
+      (b: Bridge) => b.auth.logout({ reason: "user" }),
+      "auth:logout",
+      { reason: "user" },
+    ],
+    [
+      "clipboard.write",
+      (b: Bridge) => b.clipboard.write("hi", { reason: "user_copy", surface: "notes" }),
+      "clipboard:write",
+      { text: "hi", reason: "user_copy", surface: "notes" },
+    ],
+    [
+      "statusMenu.setVisibility",
+      (b: Bridge) => b.statusMenu.setVisibility(true),
+      "status-menu:set-visibility",
+      { visible: true },
+    ],
+    [
+      "telemetryConsent.setForNextLaunch",
+      (b: Bridge) => b.telemetryConsent.setForNextLaunch(false),
+      "monitoring:set-consent-for-next-launch",
+      { enabled: false },
+    ],
+    [
+      "meetingConsent.status",
+      (b: Bridge) => b.meetingConsent.status({ meetingId: "m1", category: "recording" }),
+      "meeting-consent:status",
+      { meetingId: "m1", category: "recording" },
+    ],
+    ["connectivity.getState", (b: Bridge) => b.connectivity.getState(), "connectivity:get-state", undefined],
+  ])("%s builds its request and sends exactly it", async (_name, call, channel, arg) => {
+    const { bridge, calls } = recordingBridge();
+    const result = await call(bridge);
+    expect(result.ok).toBe(true);
+    expect(calls).toEqual([{ channel, arg }]);
+  });
+
+  it.each([
+    ["auth.switchWorkspace", (b: Bridge) => b.auth.switchWorkspace(""), { method: "auth.switchWorkspace" }],
+    ["auth.logout", (b: Bridge) => b.auth.logout({ reason: "" }), { method: "auth.logout" }],
+    [
+      "statusMenu.setVisibility",
+      (b: Bridge) => b.statusMenu.setVisibility("yes" as unknown as boolean),
+      { method: "statusMenu.setVisibility" },
+    ],
+    [
+      "navigation.openInMain",
+      (b: Bridge) => b.navigation.openInMain({ path: "https://elsewhere.example" }),
+      { channel: "navigation:open-in-main" },
+    ],
+    [
+      "observability.reportUserVisibleError",
+      (b: Bridge) =>
+        b.observability.reportUserVisibleError({ report: { kind: "device_overflow", phase: "resolved" } }),
+      { method: "observability.reportUserVisibleError" },
+    ],
+  ])("%s refuses a bad request in the page with its context", async (_name, call, context) => {
+    const { bridge, calls } = recordingBridge();
+    const result: Result<unknown> = await call(bridge);
+    expect(result).toMatchObject({ ok: false, error: { code: "VALIDATION_ERROR", context } });
+    expect(result.ok ? undefined : result.error.actions).toBeUndefined();
+    expect(calls).toEqual([]);
+  });
+
+  it("collects every cross-field issue of a user-visible error report", async () => {
+    const { bridge } = recordingBridge();
+    const result = await bridge.observability.reportUserVisibleError({
+      report: { kind: "device_overflow", phase: "resolved" },
+    });
+    const message = result.ok ? "" : result.error.message;
+    expect(message).toContain("overflow_count is required for device_overflow reports");
+    expect(message).toContain("resolved follow-ups need a duration; only abandoned ones may omit it");
+    expect(message).toContain("only stuck_loading reports may use resolved or abandoned phases");
+    const passing = await bridge.observability.reportUserVisibleError({
+      report: { kind: "stuck_loading", phase: "abandoned" },
+    });
+    expect(passing.ok).toBe(true);
+  });
+});
+
+type Bridge = ReturnType<typeof recordingBridge>["bridge"];
