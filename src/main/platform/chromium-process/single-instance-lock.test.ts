@@ -105,6 +105,25 @@ describe("single-instance lock in one process", () => {
     });
   }
 
+  it("holds the lock on a first launch, before the user-data folder exists", async () => {
+    const received: Handover[] = [];
+    const fresh = join(userData, "not-yet", "created");
+    const first = createSingleInstanceLock({
+      userDataPath: fresh,
+      logger: quietLogger,
+      onSecondInstance: (h) => received.push(h),
+    });
+    const second = createSingleInstanceLock({
+      userDataPath: fresh,
+      logger: quietLogger,
+      onSecondInstance: () => {},
+    });
+    expect(await first.acquire({ argv: ["a"], cwd: "/" })).toBe(true);
+    expect(await second.acquire({ argv: ["b"], cwd: "/tmp" })).toBe(false);
+    expect(received).toEqual([{ argv: ["b"], cwd: "/tmp" }]);
+    first.releaseSync();
+  });
+
   it("keeps the socket private to this user and removes it on release", async () => {
     const lock = lockWith([]);
     expect(await lock.acquire({ argv: ["a"], cwd: "/" })).toBe(true);

@@ -1,8 +1,8 @@
 import { createHash } from "node:crypto";
-import { chmodSync, unlinkSync } from "node:fs";
+import { chmodSync, mkdirSync, unlinkSync } from "node:fs";
 import { connect, createServer, type Server, type Socket } from "node:net";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
 import { z } from "zod";
 import { errorMessage } from "../common/error-message.js";
 import type { HostLogger } from "../common/host-logger.js";
@@ -150,6 +150,12 @@ export function createSingleInstanceLock(deps: SingleInstanceLockDeps): SingleIn
 
   async function acquire(handover: Handover): Promise<boolean> {
     if (server) return true;
+    // On a first launch the user-data folder may not exist yet; without it the bind fails.
+    try {
+      mkdirSync(dirname(socketPath), { recursive: true, mode: 0o700 });
+    } catch (error) {
+      deps.logger.warn(PROCESS_TEXT.lockUnavailable, { error: errorMessage(error) });
+    }
     // Two rounds cover a rival that takes the socket between our probe and our listen.
     for (let round = 0; round < 2; round++) {
       const outcome = await handOver(socketPath, handover);
