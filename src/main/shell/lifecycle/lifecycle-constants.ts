@@ -24,6 +24,7 @@ export const LIFECYCLE_TEXT = {
   uncaughtException: "[main] Uncaught exception — process will exit",
   unhandledRejection: "[main] Unhandled promise rejection",
   onBeforeExitFailed: "[main] onBeforeExit failed during crash handling",
+  fatalReportFailed: "[main] Fatal error report failed during crash handling",
   sentrySmokeMessage: "Velmora packaged Sentry smoke event",
   correlationSmokeMessage: "Synthetic handled API 504 correlation smoke",
 } as const;

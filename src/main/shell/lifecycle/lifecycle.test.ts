@@ -108,6 +108,30 @@ describe("process-wide error handlers", () => {
   });
 });
 
+describe("process-wide error handlers on hostile input", () => {
+  it("still exits 1 when the fatal report throws, and survives a rejection reason with no text form", () => {
+    const target = new EventEmitter();
+    const exit = vi.fn();
+    const onUnhandledRejection = vi.fn();
+    const consoleError = vi.spyOn(console, "error").mockImplementation(() => {});
+    const handlers = new UnhandledErrorHandlers({
+      onFatalError: () => {
+        throw new Error("report broke");
+      },
+      onUnhandledRejection,
+      exit,
+      process: target as unknown as NodeJS.Process,
+    });
+    const noText = Object.create(null) as object;
+    expect(() => target.emit("unhandledRejection", noText, Promise.resolve())).not.toThrow();
+    expect(onUnhandledRejection).toHaveBeenCalledWith("[main] Unhandled promise rejection", { reason: "" });
+    target.emit("uncaughtException", noText, "uncaughtException");
+    expect(exit).toHaveBeenCalledExactlyOnceWith(1);
+    handlers.dispose();
+    consoleError.mockRestore();
+  });
+});
+
 describe("automation switches", () => {
   it("sends no smoke event unless the switch is exactly true", async () => {
     const setTag = vi.fn();

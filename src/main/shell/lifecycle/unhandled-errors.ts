@@ -1,3 +1,4 @@
+import { toText } from "../../../shared/text/index.js";
 import { LIFECYCLE_TEXT } from "./lifecycle-constants.js";
 
 type Context = Record<string, unknown>;
@@ -14,7 +15,7 @@ export function formatRejectionReason(reason: unknown): Context {
   if (reason instanceof Error) {
     return { name: reason.name, message: reason.message, stack: reason.stack ?? "no stack" };
   }
-  return { reason: typeof reason === "string" ? reason : String(reason) };
+  return { reason: toText(reason) };
 }
 
 /** Reports the first uncaught exception and ends the process; rejections are logged and survived. */
@@ -40,16 +41,21 @@ export class UnhandledErrorHandlers {
     if (this.hasSentFatalError) return;
     this.hasSentFatalError = true;
     const asError = error instanceof Error ? error : undefined;
-    this.options.onFatalError(
-      LIFECYCLE_TEXT.uncaughtException,
-      {
-        name: asError?.name ?? "Error",
-        message: asError?.message ?? String(error),
-        stack: asError?.stack ?? "no stack",
-        origin: String(origin),
-      },
-      error,
-    );
+    // The process ends whatever the report does: a report that throws must not keep it alive.
+    try {
+      this.options.onFatalError(
+        LIFECYCLE_TEXT.uncaughtException,
+        {
+          name: asError?.name ?? "Error",
+          message: asError?.message ?? toText(error),
+          stack: asError?.stack ?? "no stack",
+          origin: toText(origin),
+        },
+        error,
+      );
+    } catch (failure) {
+      console.error(LIFECYCLE_TEXT.fatalReportFailed, failure);
+    }
     if (this.options.onBeforeExit) {
       try {
         this.options.onBeforeExit(error);
