@@ -12,6 +12,14 @@ const dist = join(root, "dist");
 const BRIDGES = {
   index: "src/bridge/entry/main-window.ts",
   "ask-ai": "src/bridge/entry/ask-ai.ts",
+  companion: "src/bridge/entry/companion.ts",
+  "transcript-viewer": "src/bridge/entry/transcript-viewer.ts",
+  "speaker-assignment": "src/bridge/entry/speaker-assignment.ts",
+  "auto-link": "src/bridge/entry/auto-link.ts",
+  "status-menu": "src/bridge/entry/status-menu.ts",
+  "meeting-overlay-overview": "src/bridge/entry/meeting-overlay-overview.ts",
+  "meeting-overlay-guidance": "src/bridge/entry/meeting-overlay-guidance.ts",
+  "meeting-overlay-notes": "src/bridge/entry/meeting-overlay-notes.ts",
 };
 
 async function buildRenderer() {

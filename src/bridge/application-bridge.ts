@@ -15,6 +15,8 @@ import {
   createStatusMenuArea,
 } from "./areas/shell-service-areas.js";
 import { createStorageArea } from "./areas/storage-area.js";
+import { createMeetingContextArea, createWindowCloseArea } from "./areas/window-kind-areas.js";
+import type { MeetingOverlayPanel } from "./contract/index.js";
 import type { BridgeTransport } from "./ipc/bridge-transport.js";
 import { createInvoker } from "./ipc/invoke-with-timeout.js";
 import { createEventSubscriber } from "./ipc/on-event.js";
@@ -65,5 +67,42 @@ export function buildAskAiBridgeGlobals(deps: BridgeDeps) {
     desktopBridge,
     monitoringBootstrap,
     askAiBridge: createAskAiArea(invoke, onEvent, deps.transport),
+  };
+}
+
+/** Windows whose kind object carries only the close action. */
+export type PlainWindowKindGlobal =
+  | "companionBridge"
+  | "transcriptViewerBridge"
+  | "speakerAssignmentBridge"
+  | "autoLinkBridge"
+  | "statusMenuBridge";
+
+/**
+ * A companion window's bridge: the shared areas plus its one window-kind object. The status menu is
+ * shown and hidden by its owner, so its page gets no close action.
+ */
+export function buildWindowKindBridgeGlobals(kindGlobal: PlainWindowKindGlobal) {
+  return (deps: BridgeDeps) => {
+    const { desktopBridge, monitoringBootstrap } = createDesktopBridge(deps);
+    const kindObject =
+      kindGlobal === "statusMenuBridge" ? {} : { window: createWindowCloseArea(deps.transport) };
+    return { desktopBridge, monitoringBootstrap, [kindGlobal]: kindObject };
+  };
+}
+
+/** A meeting-overlay panel: its kind object names the panel and shows the live meeting. */
+export function buildMeetingOverlayBridgeGlobals(panel: MeetingOverlayPanel) {
+  return (deps: BridgeDeps) => {
+    const { desktopBridge, monitoringBootstrap, invoke, onEvent } = createDesktopBridge(deps);
+    return {
+      desktopBridge,
+      monitoringBootstrap,
+      meetingOverlayBridge: {
+        panel,
+        meeting: createMeetingContextArea(invoke, onEvent),
+        window: createWindowCloseArea(deps.transport),
+      },
+    };
   };
 }

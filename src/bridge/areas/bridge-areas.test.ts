@@ -1,6 +1,12 @@
 import { describe, expect, it, vi } from "vitest";
 import { Ok, type Result } from "../../shared/index.js";
-import { buildApplicationBridgeGlobals } from "../application-bridge.js";
+import {
+  buildApplicationBridgeGlobals,
+  buildAskAiBridgeGlobals,
+  buildMeetingOverlayBridgeGlobals,
+  buildWindowKindBridgeGlobals,
+} from "../application-bridge.js";
+import { detectWindowKind } from "../contract/index.js";
 import type { BridgeTransport } from "../ipc/bridge-transport.js";
 
 function recordingBridge() {
@@ -106,6 +112,62 @@ describe("application bridge areas", () => {
       report: { kind: "stuck_loading", phase: "abandoned" },
     });
     expect(passing.ok).toBe(true);
+  });
+});
+
+describe("window kinds", () => {
+  const deps = () => ({
+    transport: {
+      invoke: () => Promise.resolve(Ok(undefined)),
+      send: vi.fn(),
+      sendSync: () => undefined,
+      on: () => () => {},
+    } satisfies BridgeTransport,
+    logger: { warn: vi.fn(), error: vi.fn() },
+  });
+
+  it.each([
+    ["the application bridge", buildApplicationBridgeGlobals, { kind: "main" }],
+    ["the Ask AI bridge", buildAskAiBridgeGlobals, { kind: "askAi" }],
+    ["the companion bridge", buildWindowKindBridgeGlobals("companionBridge"), { kind: "companion" }],
+    [
+      "the transcript viewer bridge",
+      buildWindowKindBridgeGlobals("transcriptViewerBridge"),
+      { kind: "transcriptViewer" },
+    ],
+    [
+      "the speaker assignment bridge",
+      buildWindowKindBridgeGlobals("speakerAssignmentBridge"),
+      { kind: "speakerAssignment" },
+    ],
+    ["the auto-link bridge", buildWindowKindBridgeGlobals("autoLinkBridge"), { kind: "autoLink" }],
+    ["the status menu bridge", buildWindowKindBridgeGlobals("statusMenuBridge"), { kind: "statusMenu" }],
+    [
+      "a meeting-overlay bridge",
+      buildMeetingOverlayBridgeGlobals("notes"),
+      { kind: "meetingOverlay", panel: "notes" },
+    ],
+  ])("a page under %s takes its own kind", (_name, build, expected) => {
+    expect(detectWindowKind(build(deps()))).toEqual(expected);
+  });
+
+  it.each([
+    ["companion before Ask AI", { companionBridge: {}, askAiBridge: {} }, { kind: "companion" }],
+    [
+      "an overlay without its panel is skipped",
+      { meetingOverlayBridge: {}, autoLinkBridge: {} },
+      { kind: "autoLink" },
+    ],
+    ["no kind object at all", { desktopBridge: {} }, { kind: "main" }],
+  ])("%s", (_name, scope, expected) => {
+    expect(detectWindowKind(scope)).toEqual(expected);
+  });
+
+  it("sends the close message from a closable kind's page", () => {
+    const d = deps();
+    const globals = buildWindowKindBridgeGlobals("companionBridge")(d) as Record<string, unknown>;
+    (globals.companionBridge as { window: { close(): void } }).window.close();
+    expect(d.transport.send).toHaveBeenCalledWith("window:close");
   });
 });
 

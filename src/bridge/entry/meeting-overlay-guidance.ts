@@ -1,0 +1,6 @@
+import { buildMeetingOverlayBridgeGlobals } from "../application-bridge.js";
+import { type BridgeConfig, installBridge } from "./install-bridge.js";
+
+declare const __velmoraBridgeConfig: BridgeConfig;
+
+installBridge(__velmoraBridgeConfig, buildMeetingOverlayBridgeGlobals("guidance"));
