@@ -82,6 +82,18 @@ describe("the main window in real Chromium", () => {
     expect(await main.getByTestId("signal").textContent()).not.toContain('"from":"main"');
   });
 
+  it("gives a companion window's page its own window-kind object", async () => {
+    const registry = running.app.services()?.windowRegistry;
+    expect(registry?.create("companion").ok).toBe(true);
+    const companion = await running.page("companion");
+    await companion.waitForFunction(() => "companionBridge" in window, undefined, { timeout: 20_000 });
+    const globals = await companion.evaluate(() => ({
+      askAi: "askAiBridge" in window,
+      desktop: "desktopBridge" in window,
+    }));
+    expect(globals).toEqual({ askAi: false, desktop: true });
+  });
+
   it("runs app-served requests through the session's web-request filters", async () => {
     const page = await running.page("main");
     const { webRequest } = running.app.host.session;
