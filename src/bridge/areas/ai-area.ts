@@ -9,12 +9,12 @@ import {
 import { AI_CHAT_INVOKE_TIMEOUT_MS, AI_STREAM_TELEMETRY_INVOKE_TIMEOUT_MS } from "../ipc/bridge-constants.js";
 import type { InvokeWithTimeout } from "../ipc/invoke-with-timeout.js";
 import type { OnEvent } from "../ipc/on-event.js";
-import { validatedCall } from "../ipc/validated-call.js";
+import { validatedCall, withMemberTimeout } from "../ipc/validated-call.js";
 
 /** The chat relay's channels; the chat itself lives in the main process. */
 export function createAiArea(invoke: InvokeWithTimeout, onEvent: OnEvent) {
   const invokeAiChat: InvokeWithTimeout = (channel, request, options) =>
-    invoke(channel, request, options ?? AI_CHAT_INVOKE_TIMEOUT_MS);
+    invoke(channel, request, withMemberTimeout(options, AI_CHAT_INVOKE_TIMEOUT_MS));
   const s = AI_CHAT_CHANNEL_SCHEMAS;
   return {
     attachStream: validatedCall(invokeAiChat, AiChatChannels.ATTACH_STREAM, s.attachStream, {

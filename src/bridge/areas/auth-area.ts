@@ -10,7 +10,7 @@ import {
 import { AuthInvokeDeadlineMs } from "../ipc/bridge-constants.js";
 import type { CallOptions, InvokeWithTimeout } from "../ipc/invoke-with-timeout.js";
 import type { OnEvent } from "../ipc/on-event.js";
-import { plainCall, validatedCall } from "../ipc/validated-call.js";
+import { plainCall, validatedCall, withMemberTimeout } from "../ipc/validated-call.js";
 
 export function createAuthArea(invoke: InvokeWithTimeout, onEvent: OnEvent) {
   const d = AuthInvokeDeadlineMs;
@@ -36,7 +36,7 @@ export function createAuthArea(invoke: InvokeWithTimeout, onEvent: OnEvent) {
     /** No request at all is a valid logout; one that is given must pass its schema. */
     logout: (request?: z.input<typeof LogoutRequestSchema>, options?: CallOptions) =>
       request === undefined
-        ? invoke(AuthChannels.LOGOUT, undefined, options ?? d[AuthChannels.LOGOUT])
+        ? invoke(AuthChannels.LOGOUT, undefined, withMemberTimeout(options, d[AuthChannels.LOGOUT]))
         : logout(request, options),
     switchWorkspace: (workspaceId: string, options?: CallOptions) =>
       switchWorkspace({ workspaceId }, options),

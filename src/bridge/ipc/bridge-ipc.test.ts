@@ -143,6 +143,26 @@ describe("invokeWithTimeout", () => {
     });
     expect(t.calls).toEqual([]);
   });
+
+  it.each([
+    ["no options", undefined, 60_000],
+    ["options with only a signal", { signal: new AbortController().signal }, 60_000],
+    ["an explicit limit", 2_000, 2_000],
+  ])("a member with its own limit keeps it given %s", async (_name, options, limit) => {
+    const t = pendingTransport();
+    const invoke = createInvoker({ transport: t.transport, newCorrelationId: () => "c9" });
+    const call = validatedCall(invoke, "x:long", z.object({}), { method: "x.long" }, 60_000);
+    let settled: unknown;
+    void call({}, options).then((result) => {
+      settled = result;
+    });
+    await vi.advanceTimersByTimeAsync(limit - 1);
+    expect(settled).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(settled).toMatchObject({
+      error: { message: `IPC call to x:long timed out after ${limit}ms (c9)` },
+    });
+  });
 });
 
 describe("onEvent", () => {

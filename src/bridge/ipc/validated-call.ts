@@ -7,6 +7,16 @@ export type ValidatedCall<S extends z.ZodType> = (
   options?: CallOptions,
 ) => Promise<Result<unknown>>;
 
+/**
+ * The member's own time limit unless the caller names one; options that carry only an abort
+ * signal keep the member's limit rather than falling back to the bridge default.
+ */
+export function withMemberTimeout(options: CallOptions, timeoutMs: number | undefined): CallOptions {
+  if (timeoutMs === undefined || typeof options === "number") return options ?? timeoutMs;
+  if (options === undefined) return timeoutMs;
+  return options.timeoutMs === undefined ? { ...options, timeoutMs } : options;
+}
+
 /** A request-reply member: validated in the page, never sent when invalid. */
 export function validatedCall<S extends z.ZodType>(
   invoke: InvokeWithTimeout,
@@ -20,7 +30,7 @@ export function validatedCall<S extends z.ZodType>(
     if (!parsed.success) {
       return Promise.resolve(Err(APP_ERROR_CODE.VALIDATION_ERROR, z.prettifyError(parsed.error), context));
     }
-    return invoke(channel, parsed.data, options ?? timeoutMs);
+    return invoke(channel, parsed.data, withMemberTimeout(options, timeoutMs));
   };
 }
 
@@ -30,5 +40,5 @@ export function plainCall(
   channel: string,
   timeoutMs?: number,
 ): (options?: CallOptions) => Promise<Result<unknown>> {
-  return (options) => invoke(channel, undefined, options ?? timeoutMs);
+  return (options) => invoke(channel, undefined, withMemberTimeout(options, timeoutMs));
 }
