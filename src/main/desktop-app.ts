@@ -108,10 +108,13 @@ export async function launchDesktopApp(options: DesktopAppOptions): Promise<Desk
   });
 
   async function launchBrowser(): Promise<void> {
+    // The browser does not need the backend, so both start at once.
+    const backendStarted = startSimBackend({ port: 0 }).then((started) => {
+      backend = started;
+      logger.info("Simulated backend started", { url: started.url });
+    });
     try {
-      backend = await startSimBackend({ port: 0 });
-      logger.info("Simulated backend started", { url: backend.url });
-      await host.start();
+      await Promise.all([backendStarted, host.start()]);
     } catch (error) {
       logger.error("Could not start the chromium host", { error: String(error) });
       host.app.exit(1);

@@ -65,6 +65,12 @@ describe("application bridge areas", () => {
       { meetingId: "m1", category: "recording" },
     ],
     ["connectivity.getState", (b: Bridge) => b.connectivity.getState(), "connectivity:get-state", undefined],
+    [
+      "navigation.openInMain",
+      (b: Bridge) => b.navigation.openInMain({ path: "/meetings/1" }),
+      "navigation:open-in-main",
+      { path: "/meetings/1" },
+    ],
   ])("%s builds its request and sends exactly it", async (_name, call, channel, arg) => {
     const { bridge, calls } = recordingBridge();
     const result = await call(bridge);

@@ -75,11 +75,16 @@ export function createFeedbackArea(invoke: InvokeWithTimeout) {
   };
 }
 
-export function createNavigationArea(invoke: InvokeWithTimeout) {
+type NavigationIntent = z.output<typeof NavigationIntentSchema>;
+
+export function createNavigationArea(invoke: InvokeWithTimeout, onEvent: OnEvent) {
   return {
     openInMain: validatedCall(invoke, NavigationChannels.OPEN_IN_MAIN, NavigationIntentSchema, {
       channel: NavigationChannels.OPEN_IN_MAIN,
     }),
+    takePendingIntent: plainCall(invoke, NavigationChannels.TAKE_PENDING_INTENT),
+    onNavigateInMain: (subscriber: (intent: NavigationIntent) => void) =>
+      onEvent(NavigationChannels.NAVIGATE_IN_MAIN, NavigationIntentSchema, subscriber),
   };
 }
 
@@ -95,7 +100,7 @@ export function createObservabilityArea(invoke: InvokeWithTimeout) {
   };
 }
 
-export function createStatusMenuArea(invoke: InvokeWithTimeout) {
+export function createStatusMenuArea(invoke: InvokeWithTimeout, onEvent: OnEvent) {
   const setVisibility = validatedCall(
     invoke,
     StatusMenuChannels.SET_VISIBILITY,
@@ -105,5 +110,8 @@ export function createStatusMenuArea(invoke: InvokeWithTimeout) {
   );
   return {
     setVisibility: (visible: boolean, options?: CallOptions) => setVisibility({ visible }, options),
+    getVisibility: plainCall(invoke, StatusMenuChannels.GET_VISIBILITY, STATUS_MENU_TIMEOUT_MS),
+    onNavigateMain: (subscriber: (intent: NavigationIntent) => void) =>
+      onEvent(StatusMenuChannels.NAVIGATE_MAIN, NavigationIntentSchema, subscriber),
   };
 }

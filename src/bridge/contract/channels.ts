@@ -29,6 +29,8 @@ export const StorageChannels = {
   GET: "storage:get",
   SET: "storage:set",
   REMOVE: "storage:remove",
+  GET_HEALTH_STATE: "storage:get-health-state",
+  STATE_CHANGED: "storage:state-changed",
 } as const;
 
 export const CompanionChannels = {

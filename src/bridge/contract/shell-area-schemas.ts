@@ -50,10 +50,14 @@ export const MEETING_CONSENT_CHANNELS = {
 
 export const NavigationChannels = {
   OPEN_IN_MAIN: "navigation:open-in-main",
+  TAKE_PENDING_INTENT: "navigation:take-pending-intent",
+  NAVIGATE_IN_MAIN: "navigation:navigate-in-main",
 } as const;
 
 export const StatusMenuChannels = {
   SET_VISIBILITY: "status-menu:set-visibility",
+  GET_VISIBILITY: "status-menu:get-visibility",
+  NAVIGATE_MAIN: "status-menu:navigate-main",
 } as const;
 
 const Id = z.string().min(1).max(256);

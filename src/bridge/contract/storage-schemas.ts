@@ -15,3 +15,7 @@ export const StorageRemoveRequestSchema = z.strictObject({ key: StorageKeySchema
 export type StorageGetRequest = z.infer<typeof StorageGetRequestSchema>;
 export type StorageSetRequest = z.infer<typeof StorageSetRequestSchema>;
 export type StorageRemoveRequest = z.infer<typeof StorageRemoveRequestSchema>;
+
+/** The preferences store's health as the pages see it; the store may add members. */
+export const StorageHealthStateSchema = z.looseObject({ status: z.string() });
+export type StorageHealthState = z.infer<typeof StorageHealthStateSchema>;
