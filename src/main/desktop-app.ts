@@ -1,7 +1,7 @@
 import { existsSync, mkdirSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { type SimBackend, startSimBackend } from "../../sim/backend/index.js";
+import type { SimBackend } from "../../sim/backend/index.js";
 import { SIM_CONTROLLER_EXECUTABLE } from "../../sim/controller/index.js";
 import { createLogger } from "../shared/index.js";
 import { createCapabilityStartupHooks } from "./capabilities/index.js";
@@ -108,13 +108,17 @@ export async function launchDesktopApp(options: DesktopAppOptions): Promise<Desk
   });
 
   async function launchBrowser(): Promise<void> {
-    // The browser does not need the backend, so both start at once.
-    const backendStarted = startSimBackend({ port: 0 }).then((started) => {
-      backend = started;
-      logger.info("Simulated backend started", { url: started.url });
-    });
+    // The browser does not need the backend: Chromium starts first, and the backend's modules load
+    // while it comes up.
+    const browserStarted = host.start();
+    const backendStarted = import("../../sim/backend/index.js")
+      .then(({ startSimBackend }) => startSimBackend({ port: 0 }))
+      .then((started) => {
+        backend = started;
+        logger.info("Simulated backend started", { url: started.url });
+      });
     try {
-      await Promise.all([backendStarted, host.start()]);
+      await Promise.all([backendStarted, browserStarted]);
     } catch (error) {
       logger.error("Could not start the chromium host", { error: String(error) });
       host.app.exit(1);
