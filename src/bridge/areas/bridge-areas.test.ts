@@ -121,6 +121,26 @@ describe("application bridge areas", () => {
   });
 });
 
+describe("monitoring bootstrap", () => {
+  it.each([
+    ["nothing", undefined],
+    ["null", null],
+    ["a bare value", { status: "trusted", telemetryConsentGranted: true, sentryInitialized: true }],
+  ])("answers the unavailable state when the answer is %s rather than a Result", async (_name, answer) => {
+    const transport: BridgeTransport = {
+      invoke: () => Promise.resolve(answer),
+      send: vi.fn(),
+      sendSync: () => undefined,
+      on: () => () => {},
+    };
+    const { monitoringBootstrap } = buildApplicationBridgeGlobals({
+      transport,
+      logger: { warn: vi.fn(), error: vi.fn() },
+    });
+    await expect(monitoringBootstrap.getState()).resolves.toEqual({ status: "unavailable" });
+  });
+});
+
 describe("window kinds", () => {
   const deps = () => ({
     transport: {

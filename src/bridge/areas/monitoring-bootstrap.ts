@@ -7,7 +7,11 @@ import {
 import { BRIDGE_TEXT, MONITORING_BOOTSTRAP_TIMEOUT_MS } from "../ipc/bridge-constants.js";
 import type { InvokeWithTimeout } from "../ipc/invoke-with-timeout.js";
 
-const UNAVAILABLE: DesktopMonitoringBootstrapState = { status: "unavailable" };
+const unavailable = (): DesktopMonitoringBootstrapState => ({ status: "unavailable" });
+
+function isAnswer(value: unknown): value is { ok: boolean; value?: unknown } {
+  return typeof value === "object" && value !== null && typeof (value as { ok?: unknown }).ok === "boolean";
+}
 
 export function createMonitoringBootstrap(invoke: InvokeWithTimeout, logger: Pick<Logger, "warn">) {
   return {
@@ -18,11 +22,13 @@ export function createMonitoringBootstrap(invoke: InvokeWithTimeout, logger: Pic
         undefined,
         MONITORING_BOOTSTRAP_TIMEOUT_MS,
       );
-      if (!answer.ok) return UNAVAILABLE;
-      const parsed = DesktopMonitoringBootstrapStateSchema.safeParse(answer.value);
+      // Whatever arrives is checked: an answer that is not a Result counts as unavailable too.
+      const raw: unknown = answer;
+      if (!isAnswer(raw) || !raw.ok) return unavailable();
+      const parsed = DesktopMonitoringBootstrapStateSchema.safeParse(raw.value);
       if (parsed.success) return parsed.data;
       logger.warn(BRIDGE_TEXT.invalidBootstrapState, { issues: parsed.error.issues.map((i) => i.message) });
-      return UNAVAILABLE;
+      return unavailable();
     },
   };
 }
