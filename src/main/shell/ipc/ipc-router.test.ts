@@ -126,6 +126,13 @@ describe("IpcRouter", () => {
     expect(listener).toHaveBeenCalledTimes(1);
   });
 
+  it("keeps running when a listener throws a value with no text form", () => {
+    router.on("t:odd", () => {
+      throw Object.create(null);
+    });
+    expect(() => host.ipc.control.send("t:odd", 1, { senderId: windowContentsId })).not.toThrow();
+  });
+
   it("answers no stack outside development builds and keeps it in them", async () => {
     const thrower = () => {
       throw new Error("bad", { cause: new Error("deeper") });

@@ -1,4 +1,5 @@
 import { APP_ERROR_CODE, Err, type Logger, type Result } from "../../../shared/index.js";
+import { toText } from "../../../shared/text/index.js";
 import type { Disposable, HostIpc, IpcMessageEvent } from "../../platform/index.js";
 import { withoutStacks } from "./error-context.js";
 import { IPC_ROUTER_TEXT } from "./ipc-constants.js";
@@ -87,7 +88,7 @@ export function createIpcRouter(deps: IpcRouterDeps): IpcRouter {
           try {
             listener(event, ...args);
           } catch (error) {
-            logger.error(IPC_ROUTER_TEXT.listenerThrew, { channel, error: String(error) });
+            logger.error(IPC_ROUTER_TEXT.listenerThrew, { channel, error: toText(error) });
           }
         }),
       );

@@ -1,4 +1,5 @@
 import type { Logger } from "../../../shared/index.js";
+import { toText } from "../../../shared/text/index.js";
 import type { HostWindow } from "../../platform/index.js";
 import {
   COMPANION_DEV_HOST,
@@ -50,7 +51,7 @@ export function windowPageUrl(type: WindowType, options: LoadOptions): string {
 }
 
 function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return error instanceof Error ? error.message : toText(error);
 }
 
 function loadErrorCode(error: unknown): string | undefined {

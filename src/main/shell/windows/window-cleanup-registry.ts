@@ -1,4 +1,5 @@
 import type { Logger } from "../../../shared/index.js";
+import { toText } from "../../../shared/text/index.js";
 import type { WindowType } from "./window-types.js";
 
 export type WindowCleanup = () => void;
@@ -36,7 +37,7 @@ export class WindowCleanupRegistry {
         this.logger.error("Window cleanup failed", {
           windowType: type,
           cleanupIndex,
-          error: error instanceof Error ? error.message : String(error),
+          error: error instanceof Error ? error.message : toText(error),
           stack: error instanceof Error ? error.stack : undefined,
         });
       }

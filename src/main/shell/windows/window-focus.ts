@@ -1,10 +1,11 @@
 import type { Logger } from "../../../shared/index.js";
+import { toText } from "../../../shared/text/index.js";
 import type { HostWindow } from "../../platform/index.js";
 import { WINDOW_LOG_TEXT } from "./window-behaviour-constants.js";
 import { FLOATING_OVERLAY_WINDOWS, type WindowType } from "./window-types.js";
 
 function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return error instanceof Error ? error.message : toText(error);
 }
 
 export function focusExistingWindow(window: HostWindow, type: WindowType): HostWindow {

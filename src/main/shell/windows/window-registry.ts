@@ -1,5 +1,6 @@
 import { WindowChannels } from "../../../bridge/contract/index.js";
 import { APP_ERROR_CODE, Err, type Logger, Ok, type Result } from "../../../shared/index.js";
+import { toText } from "../../../shared/text/index.js";
 import type { DesktopHost, HostWindow } from "../../platform/index.js";
 import type { IpcRouter } from "../ipc/ipc-router.js";
 import type { TrustedSenderRegistry } from "../ipc/trusted-sender-registry.js";
@@ -35,7 +36,7 @@ export interface ShowOnWorkspaceOptions {
   persistVisibleOnAllWorkspaces?: boolean;
 }
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : toText(error));
 
 /** Owns every window of the page bundle: at most one live window per type. */
 export class WindowRegistry {
