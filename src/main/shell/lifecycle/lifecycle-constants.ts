@@ -21,6 +21,7 @@ export const LIFECYCLE_TEXT = {
   focusRetry: "Main window not yet available, scheduling focus retry",
   focusLost: "Main window unavailable after all focus retries — focus lost",
   focusInvalidateSkipped: "focusMainWindow invalidate skipped",
+  focusFailed: "Second launch could not focus the main window",
   uncaughtException: "[main] Uncaught exception — process will exit",
   unhandledRejection: "[main] Unhandled promise rejection",
   onBeforeExitFailed: "[main] onBeforeExit failed during crash handling",

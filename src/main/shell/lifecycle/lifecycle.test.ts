@@ -50,6 +50,26 @@ describe("single instance", () => {
     expect(main.ok && main.value.isFocused()).toBe(true);
   });
 
+  it("hands the deep link over even when focusing the main window throws", async () => {
+    const events = createAppEventRegistry({ events: host.app, logger });
+    const handleDeepLink = vi.fn();
+    const broken = {
+      get: () => ({
+        isVisible: () => {
+          throw new Error("window gone");
+        },
+      }),
+    };
+    await enforceSingleInstance(events, broken as never, {
+      app: host.app,
+      logger,
+      deepLinkScheme: () => "velmora-desktop",
+      handleDeepLink,
+    });
+    host.app.control.secondInstance(["/usr/bin/app", "velmora-desktop://meetings/2"], "/");
+    expect(handleDeepLink).toHaveBeenCalledWith("velmora-desktop://meetings/2", "second_instance");
+  });
+
   it("gives up focusing after the last retry with a warning", async () => {
     const warn = vi.spyOn(logger, "warn");
     const events = createAppEventRegistry({ events: host.app, logger });

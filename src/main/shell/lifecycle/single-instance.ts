@@ -1,4 +1,5 @@
 import type { Logger } from "../../../shared/index.js";
+import { toText } from "../../../shared/text/index.js";
 import type { HostApp } from "../../platform/index.js";
 import { type AppEventRegistry, PRIORITY_LIFECYCLE } from "../app-events/index.js";
 import type { WindowRegistry } from "../windows/index.js";
@@ -47,7 +48,7 @@ export function focusMainWindow(
   try {
     window.webContents.invalidate();
   } catch (error) {
-    deps.logger.debug(LIFECYCLE_TEXT.focusInvalidateSkipped, { error: String(error) });
+    deps.logger.debug(LIFECYCLE_TEXT.focusInvalidateSkipped, { error: toText(error) });
   }
 }
 
@@ -60,7 +61,12 @@ export function registerSecondInstanceHandler(
   registry.register(
     "second-instance",
     (_event, argv) => {
-      focusMainWindow(windowRegistry, 0, deps);
+      // The deep link is handed over whether or not the focus works.
+      try {
+        focusMainWindow(windowRegistry, 0, deps);
+      } catch (error) {
+        deps.logger.warn(LIFECYCLE_TEXT.focusFailed, { error: toText(error) });
+      }
       const link = findDeepLinkInArgv(argv, deps.deepLinkScheme());
       if (link) deps.handleDeepLink(link, "second_instance");
     },
