@@ -1,11 +1,5 @@
-import type {
-  Disposable,
-  HostIpc,
-  IpcInvokeHandler,
-  IpcMessageEvent,
-  IpcMessageListener,
-  IpcSyncHandler,
-} from "../port/index.js";
+import { createIpcHandlerTable } from "../common/ipc-handler-table.js";
+import type { HostIpc, IpcMessageEvent } from "../port/index.js";
 import { type BindingMessage, BindingMessageSchema, type PushMessage } from "./binding-messages.js";
 import { CHROMIUM_TEXT, MAX_IPC_MESSAGE_BYTES } from "./chromium-constants.js";
 import type { ChromiumWebContents } from "./chromium-web-contents.js";
@@ -34,17 +28,15 @@ function messageSize(message: unknown): number {
   }
 }
 
+function eventOf(call: BindingCall): IpcMessageEvent {
+  return { sender: call.contents, senderFrame: { url: call.frameUrl, isMainFrame: call.isMainFrame } };
+}
+
 export function createChromiumIpc(deps: {
   isOwnOrigin: (url: string) => boolean;
   onSyncFailure?: (channel: string, error: unknown) => void;
 }): ChromiumIpc {
-  const handlers = new Map<string, IpcInvokeHandler>();
-  const syncHandlers = new Map<string, IpcSyncHandler>();
-  const listeners = new Map<string, Set<IpcMessageListener>>();
-
-  function off(channel: string, listener: IpcMessageListener): void {
-    listeners.get(channel)?.delete(listener);
-  }
+  const table = createIpcHandlerTable();
 
   function parse(message: unknown): BindingMessage {
     if (messageSize(message) > MAX_IPC_MESSAGE_BYTES) throw new Error(CHROMIUM_TEXT.messageTooLarge);
@@ -54,45 +46,15 @@ export function createChromiumIpc(deps: {
   }
 
   return {
-    handle(channel, handler): Disposable {
-      if (handlers.has(channel)) throw new Error(`Attempted to register a second handler for '${channel}'`);
-      handlers.set(channel, handler);
-      return {
-        dispose: () => {
-          if (handlers.get(channel) === handler) handlers.delete(channel);
-        },
-      };
-    },
-    removeHandler(channel) {
-      handlers.delete(channel);
-    },
-    on(channel, listener) {
-      let set = listeners.get(channel);
-      if (!set) {
-        set = new Set();
-        listeners.set(channel, set);
-      }
-      set.add(listener);
-      return { dispose: () => off(channel, listener) };
-    },
-    off,
-    handleSync(channel, handler) {
-      if (syncHandlers.has(channel))
-        throw new Error(`Attempted to register a second handler for '${channel}'`);
-      syncHandlers.set(channel, handler);
-      return {
-        dispose: () => {
-          if (syncHandlers.get(channel) === handler) syncHandlers.delete(channel);
-        },
-      };
-    },
+    handle: table.handle,
+    removeHandler: table.removeHandler,
+    on: table.on,
+    off: table.off,
+    handleSync: table.handleSync,
     syncSnapshot(call) {
-      const event: IpcMessageEvent = {
-        sender: call.contents,
-        senderFrame: { url: call.frameUrl, isMainFrame: call.isMainFrame },
-      };
+      const event = eventOf(call);
       const values: Record<string, unknown> = {};
-      for (const [channel, handler] of syncHandlers) {
+      for (const [channel, handler] of table.syncHandlerEntries()) {
         try {
           values[channel] = JSON.parse(JSON.stringify(handler(event) ?? null));
         } catch (error) {
@@ -107,18 +69,15 @@ export function createChromiumIpc(deps: {
       // and the router then refuses anything but a trusted window's main frame.
       if (!deps.isOwnOrigin(call.frameUrl)) throw new Error(CHROMIUM_TEXT.foreignFrame);
       const message = parse(raw);
-      const event: IpcMessageEvent = {
-        sender: call.contents,
-        senderFrame: { url: call.frameUrl, isMainFrame: call.isMainFrame },
-      };
+      const event = eventOf(call);
       switch (message.kind) {
         case "invoke": {
-          const handler = handlers.get(message.channel);
+          const handler = table.invokeHandler(message.channel);
           if (!handler) throw new Error(CHROMIUM_TEXT.noHandler(message.channel));
           return handler(event, message.arg);
         }
         case "send": {
-          for (const listener of [...(listeners.get(message.channel) ?? [])]) listener(event, message.arg);
+          for (const listener of table.listenersOf(message.channel)) listener(event, message.arg);
           return undefined;
         }
         case "pull": {

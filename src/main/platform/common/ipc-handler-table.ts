@@ -5,6 +5,7 @@ import { createKeyedListeners } from "./keyed-listeners.js";
 export interface IpcHandlerTable extends HostIpc {
   invokeHandler(channel: string): IpcInvokeHandler | undefined;
   syncHandler(channel: string): IpcSyncHandler | undefined;
+  syncHandlerEntries(): [channel: string, handler: IpcSyncHandler][];
   listenersOf(channel: string): IpcMessageListener[];
   handledChannels(): string[];
 }
@@ -48,6 +49,7 @@ export function createIpcHandlerTable(
     },
     invokeHandler: (channel) => handlers.get(channel),
     syncHandler: (channel) => syncHandlers.get(channel),
+    syncHandlerEntries: () => [...syncHandlers],
     listenersOf: (channel) => listeners.of(channel),
     handledChannels: () => [...handlers.keys()],
   };
