@@ -1,4 +1,5 @@
 import { pathToFileURL } from "node:url";
+import { errorMessage } from "../common/error-message.js";
 import { createHostEventEmitter } from "../common/host-event-emitter.js";
 import type {
   AlwaysOnTopLevel,
@@ -195,10 +196,9 @@ export class ChromiumWindow implements HostWindow {
         .withPage((page) => page.waitForURL(/^chrome-error:/, { timeout: ERROR_DOCUMENT_WAIT_MS }))
         .catch(() => {});
       if (!this.destroyed) {
-        const message = error instanceof Error ? error.message : String(error);
         this.webContents.events.emit("did-fail-load", {
           errorCode: -1,
-          errorDescription: message,
+          errorDescription: errorMessage(error),
           validatedURL: url,
           isMainFrame: true,
         });

@@ -9,6 +9,7 @@ import {
 import { existsSync, linkSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Logger } from "../../../shared/index.js";
+import { errorMessage } from "../common/error-message.js";
 import type { HostSecrets } from "../port/secrets.js";
 import { SECRET_BOX, SECRET_BOX_MESSAGES } from "./secret-box-constants.js";
 
@@ -111,7 +112,7 @@ export function createSecretBox(deps: SecretBoxDeps): SecretBox {
         ok: false,
         reason: issued
           ? SECRET_BOX_MESSAGES.keyLost
-          : `${SECRET_BOX_MESSAGES.unavailable}: ${error instanceof Error ? error.message : String(error)}`,
+          : `${SECRET_BOX_MESSAGES.unavailable}: ${errorMessage(error)}`,
         keyDamaged: issued,
       };
     }

@@ -1,5 +1,5 @@
 import type { Logger } from "../../../shared/index.js";
-import { toText } from "../../../shared/text/index.js";
+import { errorMessage } from "../../platform/common/error-message.js";
 import type { HostWindow } from "../../platform/index.js";
 import {
   COMPANION_DEV_HOST,
@@ -48,10 +48,6 @@ export function windowPageUrl(type: WindowType, options: LoadOptions): string {
       ? devBaseUrl(type, options.rendererUrl)
       : options.appUrlFor(type);
   return options.hashPath ? `${base}#${options.hashPath.replace(/^#/, "")}` : base;
-}
-
-function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : toText(error);
 }
 
 function loadErrorCode(error: unknown): string | undefined {

@@ -1,4 +1,5 @@
 import type { Logger } from "../../../shared/index.js";
+import { errorMessage } from "../../platform/common/error-message.js";
 import type { HostApp, HostDialogs, HostWindow, MessageBoxAnswer } from "../../platform/index.js";
 import {
   RENDERER_UNRESPONSIVE_ERROR_CODE,
@@ -134,7 +135,7 @@ export function setupUnresponsiveHandler(
       },
       (error: unknown) => {
         dialogOpen = false;
-        const message = (error instanceof Error ? error.message : String(error)).toLowerCase();
+        const message = errorMessage(error).toLowerCase();
         if (message.includes("destroyed") || message.includes("not exist")) return;
         deps.logger.error(WINDOW_LOG_TEXT.dialogFailed, { windowType: type, error: String(error) });
       },

@@ -1,5 +1,5 @@
 import type { Logger } from "../../../shared/index.js";
-import { toText } from "../../../shared/text/index.js";
+import { errorMessage } from "../../platform/common/error-message.js";
 import type { WindowType } from "./window-types.js";
 
 export type WindowCleanup = () => void;
@@ -37,7 +37,7 @@ export class WindowCleanupRegistry {
         this.logger.error("Window cleanup failed", {
           windowType: type,
           cleanupIndex,
-          error: error instanceof Error ? error.message : toText(error),
+          error: errorMessage(error),
           stack: error instanceof Error ? error.stack : undefined,
         });
       }

@@ -1,12 +1,8 @@
 import type { Logger } from "../../../shared/index.js";
-import { toText } from "../../../shared/text/index.js";
+import { errorMessage } from "../../platform/common/error-message.js";
 import type { HostWindow } from "../../platform/index.js";
 import { WINDOW_LOG_TEXT } from "./window-behaviour-constants.js";
 import { FLOATING_OVERLAY_WINDOWS, type WindowType } from "./window-types.js";
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : toText(error);
-}
 
 export function focusExistingWindow(window: HostWindow, type: WindowType): HostWindow {
   if (window.isMinimized()) window.restore();
@@ -32,14 +28,14 @@ export function beginForegroundRaise(
     wasOnTop = window.isAlwaysOnTop();
     window.setAlwaysOnTop(true);
   } catch (error) {
-    logger.debug(WINDOW_LOG_TEXT.raiseSkipped, { error: errorText(error) });
+    logger.debug(WINDOW_LOG_TEXT.raiseSkipped, { error: errorMessage(error) });
     return undefined;
   }
   return () => {
     try {
       window.setAlwaysOnTop(wasOnTop);
     } catch (error) {
-      logger.debug(WINDOW_LOG_TEXT.restoreSkipped, { error: errorText(error) });
+      logger.debug(WINDOW_LOG_TEXT.restoreSkipped, { error: errorMessage(error) });
     }
   };
 }
@@ -56,6 +52,6 @@ export function focusMainWindow(window: HostWindow, logger: Pick<Logger, "debug"
   try {
     window.webContents.invalidate();
   } catch (error) {
-    logger.debug(WINDOW_LOG_TEXT.invalidateSkipped, { error: errorText(error) });
+    logger.debug(WINDOW_LOG_TEXT.invalidateSkipped, { error: errorMessage(error) });
   }
 }

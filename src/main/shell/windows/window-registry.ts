@@ -1,6 +1,6 @@
 import { WindowChannels } from "../../../bridge/contract/index.js";
 import { APP_ERROR_CODE, Err, type Logger, Ok, type Result } from "../../../shared/index.js";
-import { toText } from "../../../shared/text/index.js";
+import { errorMessage } from "../../platform/common/error-message.js";
 import type { DesktopHost, HostWindow } from "../../platform/index.js";
 import type { IpcRouter } from "../ipc/ipc-router.js";
 import type { TrustedSenderRegistry } from "../ipc/trusted-sender-registry.js";
@@ -35,8 +35,6 @@ export interface ShowOnWorkspaceOptions {
   inactive?: boolean;
   persistVisibleOnAllWorkspaces?: boolean;
 }
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : toText(error));
 
 /** Owns every window of the page bundle: at most one live window per type. */
 export class WindowRegistry {
@@ -108,7 +106,7 @@ export class WindowRegistry {
     } catch (error) {
       this.deps.logger.warn(WINDOW_LOG_TEXT.overlayBoundsSaveFailed, {
         windowType: type,
-        error: messageOf(error),
+        error: errorMessage(error),
       });
     }
     window.destroy();
@@ -132,7 +130,7 @@ export class WindowRegistry {
       } catch (error) {
         this.deps.logger.error(WINDOW_LOG_TEXT.refreshFailed, {
           windowType: type,
-          error: messageOf(error),
+          error: errorMessage(error),
           stack: error instanceof Error ? error.stack : undefined,
         });
       }
@@ -226,7 +224,7 @@ export class WindowRegistry {
       this.dispatchLoadWindowContent(window, type, undefined, prewarm);
       return Ok(window);
     } catch (error) {
-      return Err(APP_ERROR_CODE.INTERNAL, `Failed to create ${type} window: ${messageOf(error)}`, {
+      return Err(APP_ERROR_CODE.INTERNAL, `Failed to create ${type} window: ${errorMessage(error)}`, {
         windowType: type,
       });
     } finally {
@@ -252,7 +250,10 @@ export class WindowRegistry {
       try {
         this.windowCleanups.run(type);
       } catch (error) {
-        this.deps.logger.error(WINDOW_LOG_TEXT.cleanupThrew, { windowType: type, error: messageOf(error) });
+        this.deps.logger.error(WINDOW_LOG_TEXT.cleanupThrew, {
+          windowType: type,
+          error: errorMessage(error),
+        });
       }
       this.windows.forget(type);
       this.readiness.forget(type);
