@@ -1,4 +1,5 @@
 import type { Disposable, HostEvent, HostEventSource, HostListener } from "../port/index.js";
+import { createKeyedListeners } from "./keyed-listeners.js";
 
 type EventArgsMap<M> = { [K in keyof M]: readonly unknown[] };
 
@@ -33,28 +34,16 @@ export interface HostEventEmitterOptions {
 export function createHostEventEmitter<M extends EventArgsMap<M>>(
   options: HostEventEmitterOptions = {},
 ): HostEventEmitter<M> {
-  const listeners = new Map<keyof M, Set<HostListener<readonly unknown[]>>>();
+  const listeners = createKeyedListeners<HostListener<readonly unknown[]>>();
 
   function on<K extends keyof M & string>(name: K, listener: HostListener<M[K]>): Disposable {
-    const generic = listener as HostListener<readonly unknown[]>;
-    let set = listeners.get(name);
-    if (!set) {
-      set = new Set();
-      listeners.set(name, set);
-    }
-    set.add(generic);
-    return {
-      dispose() {
-        listeners.get(name)?.delete(generic);
-      },
-    };
+    return listeners.add(name, listener as HostListener<readonly unknown[]>);
   }
 
   function emit<K extends keyof M & string>(name: K, ...args: M[K]): HostEvent {
     const event = createHostEvent();
-    const snapshot = [...(listeners.get(name) ?? [])];
     let failure: { error: unknown } | undefined;
-    for (const listener of snapshot) {
+    for (const listener of listeners.of(name)) {
       try {
         listener(event, ...args);
       } catch (error) {
@@ -69,7 +58,7 @@ export function createHostEventEmitter<M extends EventArgsMap<M>>(
   return {
     on,
     emit,
-    listenerCount: (name) => listeners.get(name)?.size ?? 0,
-    removeAll: () => listeners.clear(),
+    listenerCount: listeners.count,
+    removeAll: listeners.clear,
   };
 }

@@ -5,6 +5,8 @@ export interface KeyedListeners<L> {
   add(key: string, listener: L): Disposable;
   remove(key: string, listener: L): void;
   of(key: string): L[];
+  count(key: string): number;
+  clear(): void;
 }
 
 export function createKeyedListeners<L>(): KeyedListeners<L> {
@@ -24,5 +26,7 @@ export function createKeyedListeners<L>(): KeyedListeners<L> {
     },
     remove,
     of: (key) => [...(byKey.get(key) ?? [])],
+    count: (key) => byKey.get(key)?.size ?? 0,
+    clear: () => byKey.clear(),
   };
 }
