@@ -10,7 +10,7 @@ import {
 import { AuthInvokeDeadlineMs } from "../ipc/bridge-constants.js";
 import type { CallOptions, InvokeWithTimeout } from "../ipc/invoke-with-timeout.js";
 import type { OnEvent } from "../ipc/on-event.js";
-import { plainCall, validatedCall, withMemberTimeout } from "../ipc/validated-call.js";
+import { plainCall, validatedCall } from "../ipc/validated-call.js";
 
 export function createAuthArea(invoke: InvokeWithTimeout, onEvent: OnEvent) {
   const d = AuthInvokeDeadlineMs;
@@ -28,6 +28,7 @@ export function createAuthArea(invoke: InvokeWithTimeout, onEvent: OnEvent) {
     { method: "auth.switchWorkspace" },
     d[AuthChannels.SWITCH_WORKSPACE],
   );
+  const logoutWithoutRequest = plainCall(invoke, AuthChannels.LOGOUT, d[AuthChannels.LOGOUT]);
   return {
     initiateLogin: plainCall(invoke, AuthChannels.INITIATE_LOGIN, d[AuthChannels.INITIATE_LOGIN]),
     cancelLogin: plainCall(invoke, AuthChannels.CANCEL_LOGIN, d[AuthChannels.CANCEL_LOGIN]),
@@ -35,9 +36,7 @@ export function createAuthArea(invoke: InvokeWithTimeout, onEvent: OnEvent) {
     recoverSession: plainCall(invoke, AuthChannels.RECOVER_SESSION, d[AuthChannels.RECOVER_SESSION]),
     /** No request at all is a valid logout; one that is given must pass its schema. */
     logout: (request?: z.input<typeof LogoutRequestSchema>, options?: CallOptions) =>
-      request === undefined
-        ? invoke(AuthChannels.LOGOUT, undefined, withMemberTimeout(options, d[AuthChannels.LOGOUT]))
-        : logout(request, options),
+      request === undefined ? logoutWithoutRequest(options) : logout(request, options),
     switchWorkspace: (workspaceId: string, options?: CallOptions) =>
       switchWorkspace({ workspaceId }, options),
     getWorkspaceLifecycle: plainCall(

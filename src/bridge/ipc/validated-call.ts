@@ -11,7 +11,7 @@ export type ValidatedCall<S extends z.ZodType> = (
  * The member's own time limit unless the caller names one; options that carry only an abort
  * signal keep the member's limit rather than falling back to the bridge default.
  */
-export function withMemberTimeout(options: CallOptions, timeoutMs: number | undefined): CallOptions {
+function withMemberTimeout(options: CallOptions, timeoutMs: number | undefined): CallOptions {
   if (timeoutMs === undefined || typeof options === "number") return options ?? timeoutMs;
   if (options === undefined) return timeoutMs;
   return options.timeoutMs === undefined ? { ...options, timeoutMs } : options;
