@@ -1,3 +1,4 @@
+import { cancelResponse } from "../common/message-box-cancel.js";
 import type {
   HostDialogs,
   HostWindow,
@@ -25,12 +26,6 @@ export interface ScriptedDialogs extends HostDialogs {
   setSaveResponder(responder: SaveResponder | undefined): void;
 }
 
-function cancelAnswer(options: MessageBoxOptions): number {
-  if (options.cancelId !== undefined) return options.cancelId;
-  const index = (options.buttons ?? []).findIndex((label) => /^(cancel|no)$/i.test(label));
-  return Math.max(index, 0);
-}
-
 export function createScriptedDialogs(deps: { onErrorBox?: (title: string, content: string) => void } = {}) {
   const shown: ShownDialog[] = [];
   let responder: DialogResponder | undefined;
@@ -48,7 +43,7 @@ export function createScriptedDialogs(deps: { onErrorBox?: (title: string, conte
       deps.onErrorBox?.(title, content);
     },
     async showMessageBox(_parent: HostWindow | null, options) {
-      const answer = { response: responder?.(options) ?? cancelAnswer(options) };
+      const answer = { response: responder?.(options) ?? cancelResponse(options) };
       shown.push({ kind: "messageBox", options, answer });
       return answer;
     },

@@ -1,3 +1,4 @@
+import { cancelResponse } from "../common/message-box-cancel.js";
 import type {
   HostDialogs,
   HostWindow,
@@ -33,13 +34,6 @@ export interface MemoryDialogsControl {
 
 export interface MemoryDialogs extends HostDialogs {
   readonly control: MemoryDialogsControl;
-}
-
-/** The button a dismissed box reports: `cancelId`, else a "Cancel" or "No" button, else the first. */
-export function cancelResponse(options: MessageBoxOptions): number {
-  if (options.cancelId !== undefined) return options.cancelId;
-  const index = (options.buttons ?? []).findIndex((label) => /^(cancel|no)$/i.test(label.replace(/&/g, "")));
-  return Math.max(index, 0);
 }
 
 export function createMemoryDialogs(deps: { log: RecordingCallLog }): MemoryDialogs {
