@@ -1,5 +1,4 @@
 export * from "./application-bridge.js";
-export * from "./bridge-scripts.js";
 export * from "./ipc/bridge-constants.js";
 export type { BridgeTransport } from "./ipc/bridge-transport.js";
 export * from "./ipc/invoke-with-timeout.js";

@@ -12,8 +12,6 @@ export const MeetingContextRecordSchema = z.object({
 });
 export type MeetingContextRecord = z.infer<typeof MeetingContextRecordSchema>;
 
-export const WindowVisibilityEventSchema = z.object({ visible: z.boolean() });
-
 export const DesktopMonitoringBootstrapStateSchema = z.discriminatedUnion("status", [
   z.object({ status: z.literal("unavailable") }),
   z.object({

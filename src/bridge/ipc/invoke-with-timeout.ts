@@ -12,7 +12,6 @@ export type InvokeWithTimeout = (
 
 export interface InvokerDeps {
   transport: BridgeTransport;
-  defaultTimeoutMs?: number;
   newCorrelationId?: () => string;
 }
 
@@ -22,10 +21,10 @@ function correlationIds(): () => string {
   return () => `ipc-${base}-${(++next).toString(36)}`;
 }
 
-function readOptions(options: CallOptions, fallback: number): { timeoutMs: number; signal?: AbortSignal } {
+function readOptions(options: CallOptions): { timeoutMs: number; signal?: AbortSignal } {
   if (typeof options === "number") return { timeoutMs: options };
   return {
-    timeoutMs: options?.timeoutMs ?? fallback,
+    timeoutMs: options?.timeoutMs ?? DEFAULT_TIMEOUT_MS,
     ...(options?.signal ? { signal: options.signal } : {}),
   };
 }
@@ -40,10 +39,9 @@ function timeoutFailure(channel: string, timeoutMs: number, id: string): Result<
 /** Every call settles with a Result: the main answer, a time-out, an abort or a transport failure. */
 export function createInvoker(deps: InvokerDeps): InvokeWithTimeout {
   const nextId = deps.newCorrelationId ?? correlationIds();
-  const fallback = deps.defaultTimeoutMs ?? DEFAULT_TIMEOUT_MS;
 
   return (channel, request, options) => {
-    const { timeoutMs, signal } = readOptions(options, fallback);
+    const { timeoutMs, signal } = readOptions(options);
     const id = nextId();
     if (signal?.aborted) {
       return Promise.resolve(Err(APP_ERROR_CODE.ABORTED, BRIDGE_TEXT.abortedBeforeStart(channel, id)));
