@@ -49,3 +49,8 @@ export function parseBackendMetadataFromHeaders(headers: Headers): BackendMetada
 export function hasBackendFields(backend: BackendMetadata | undefined): backend is BackendMetadata {
   return backend !== undefined && Object.keys(backend).length > 0;
 }
+
+/** The `{ backend }` member of an error context or of a result's meta; nothing when no header was usable. */
+export function backendField(backend: BackendMetadata | undefined): { backend: BackendMetadata } | undefined {
+  return hasBackendFields(backend) ? { backend } : undefined;
+}

@@ -1,5 +1,5 @@
 import { APP_ERROR_CODE, Err, Ok, type Result } from "../result/index.js";
-import { hasBackendFields } from "./backend-metadata.js";
+import { backendField } from "./backend-metadata.js";
 import { backendOf, logFailedRequest } from "./envelope.js";
 import type { ApiClient, CallOptions } from "./http-client-types.js";
 import { HTTP_HEADERS, HTTP_MESSAGES } from "./http-constants.js";
@@ -89,11 +89,11 @@ export async function unwrapGetBinaryDownload(
   } catch {
     return Err(APP_ERROR_CODE.NETWORK_ERROR, HTTP_MESSAGES.binaryUnreadable(path), {
       path: sanitizePath(path),
-      ...(hasBackendFields(backend) ? { backend } : {}),
+      ...backendField(backend),
     });
   }
   const proposed = parseContentDispositionFilename(answer.value.headers.get(HTTP_HEADERS.contentDisposition));
   const filename = toSafeFileName(proposed);
   const value: DownloadValue = filename === undefined ? { blob } : { blob, filename };
-  return hasBackendFields(backend) ? Ok(value, { backend }) : Ok(value);
+  return Ok(value, backendField(backend));
 }

@@ -1,6 +1,6 @@
 import type { z } from "zod";
 import { APP_ERROR_CODE, Err, Ok, type Result } from "../result/index.js";
-import { hasBackendFields } from "./backend-metadata.js";
+import { backendField } from "./backend-metadata.js";
 import {
   backendOf,
   type ClassifiedResult,
@@ -196,7 +196,7 @@ export async function unwrapRawJson<T>({
   } catch {
     return Err(APP_ERROR_CODE.VALIDATION_ERROR, HTTP_MESSAGES.invalidJsonFor(path), {
       path: sanitizePath(path),
-      ...(hasBackendFields(backend) ? { backend } : {}),
+      ...backendField(backend),
     });
   }
   return validateApiResponseFailOpen(schema, parsed, { method, path, backend });

@@ -10,7 +10,7 @@ import {
   Ok,
   type Result,
 } from "../result/index.js";
-import { type BackendMetadata, hasBackendFields } from "./backend-metadata.js";
+import { type BackendMetadata, backendField } from "./backend-metadata.js";
 import { HTTP_MESSAGES } from "./http-constants.js";
 import { httpLog } from "./http-log.js";
 import { isRecord } from "./json-value.js";
@@ -82,7 +82,7 @@ export function envelopeErrorContext(
     serverCode: error.code,
     ...(error.details !== undefined ? { details: error.details } : {}),
     ...projectPartialCommitFromDetails(error.details),
-    ...(hasBackendFields(backend) ? { backend } : {}),
+    ...backendField(backend),
   };
 }
 
@@ -98,7 +98,7 @@ export function envelopeErr(error: ApiEnvelopeError, backend: BackendMetadata | 
 export function malformedEnvelopeErr(label: string, backend: BackendMetadata | undefined): ErrResult {
   return Err(APP_ERROR_CODE.VALIDATION_ERROR, HTTP_MESSAGES.malformedEnvelope(label), {
     label,
-    ...(hasBackendFields(backend) ? { backend } : {}),
+    ...backendField(backend),
   });
 }
 
@@ -120,7 +120,7 @@ export function unwrapEnvelope(result: Result<unknown>, label: string): Result<u
   const envelope = result.value;
   if (!isUsableEnvelope(envelope)) return malformedEnvelopeErr(label, backend);
   if (!envelope.success) return envelopeErr(envelope.error, backend);
-  return hasBackendFields(backend) ? Ok(envelope.data, { backend }) : Ok(envelope.data);
+  return Ok(envelope.data, backendField(backend));
 }
 
 export function parseClassificationMeta(meta: unknown, label: string): ApiClassificationMeta | undefined {

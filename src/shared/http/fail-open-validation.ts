@@ -1,6 +1,6 @@
 import type { z } from "zod";
 import { Ok, type Result } from "../result/index.js";
-import { type BackendMetadata, hasBackendFields } from "./backend-metadata.js";
+import { type BackendMetadata, backendField } from "./backend-metadata.js";
 import { HTTP_MESSAGES } from "./http-constants.js";
 import { httpLog } from "./http-log.js";
 import { isRecord } from "./json-value.js";
@@ -292,5 +292,5 @@ export function validateApiResponseFailOpen<T>(
   } catch {
     // A broken reporter or an odd schema must not cost the screen its data.
   }
-  return hasBackendFields(context.backend) ? Ok(data as T, { backend: context.backend }) : Ok(data as T);
+  return Ok(data as T, backendField(context.backend));
 }

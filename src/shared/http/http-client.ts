@@ -2,6 +2,7 @@ import type { z } from "zod";
 import { type AppErrorContext, type ErrResult, Ok, type Result } from "../result/index.js";
 import {
   type BackendMetadata,
+  backendField,
   hasBackendFields,
   parseBackendMetadataFromHeaders,
 } from "./backend-metadata.js";
@@ -241,14 +242,6 @@ export function createHttpClient(config: HttpClientConfig): ApiClient {
     }
   }
 
-  function withBackendMeta(backend: BackendMetadata, extra: Record<string, unknown> = {}) {
-    return hasBackendFields(backend)
-      ? { backend, ...extra }
-      : Object.keys(extra).length > 0
-        ? extra
-        : undefined;
-  }
-
   function tapErrorBody(onErrorBody: ((body: unknown) => void) | undefined, body: unknown): void {
     if (!onErrorBody || body === undefined) return;
     try {
@@ -275,7 +268,7 @@ export function createHttpClient(config: HttpClientConfig): ApiClient {
       ...(serverMessage !== undefined ? { serverMessage } : {}),
       method: carrier.method,
       path: sanitizeRequestPath(carrier.path),
-      ...(hasBackendFields(carrier.backend) ? { backend: carrier.backend } : {}),
+      ...backendField(carrier.backend),
       ...projectPartialCommitFromDetails(body),
       ...retryAfterContext(response),
     };
@@ -368,7 +361,7 @@ export function createHttpClient(config: HttpClientConfig): ApiClient {
       const parsed = await parseResponse(response, path, opts?.schema as z.ZodType<T> | undefined);
       if (bodyRead?.timedOut()) return transportErr(timeoutError(), method, path, false);
       if (!parsed.ok) return parsed;
-      return Ok(parsed.value, withBackendMeta(backend, { httpStatus: response.status }));
+      return Ok(parsed.value, { ...backendField(backend), httpStatus: response.status });
     } finally {
       bodyRead?.stop();
     }
@@ -394,7 +387,7 @@ export function createHttpClient(config: HttpClientConfig): ApiClient {
         ),
       );
     }
-    return Ok(withBoundedBody(response, fetched.abort), withBackendMeta(backend));
+    return Ok(withBoundedBody(response, fetched.abort), backendField(backend));
   }
 
   function standardRead<T>(

@@ -1,10 +1,6 @@
 import type { z } from "zod";
 import { APP_ERROR_CODE, type AppErrorContext, Err, type ErrResult, type Result } from "../result/index.js";
-import {
-  type BackendMetadata,
-  hasBackendFields,
-  parseBackendMetadataFromHeaders,
-} from "./backend-metadata.js";
+import { type BackendMetadata, backendField, parseBackendMetadataFromHeaders } from "./backend-metadata.js";
 import { envelopeErrorContext, isUsableEnvelope, malformedEnvelopeErr, toAppErrorCode } from "./envelope.js";
 import { validateApiResponseFailOpen } from "./fail-open-validation.js";
 import type { UnauthorizedRecovery } from "./http-client-types.js";
@@ -170,7 +166,7 @@ export function xhrHttpErr(request: UploadRequest, path: string, method: string)
     ...(serverCode !== undefined ? { serverCode } : {}),
     ...(serverMessage !== undefined ? { serverMessage } : {}),
     status: request.status,
-    ...(hasBackendFields(backend) ? { backend } : {}),
+    ...backendField(backend),
   };
   return Err(
     mapHttpStatusToAppErrorCode(request.status),
@@ -193,7 +189,7 @@ export function unwrapXhrEnvelope<T>(request: UploadRequest, path: string, schem
   if (!parsed.ok) {
     return Err(APP_ERROR_CODE.VALIDATION_ERROR, HTTP_MESSAGES.invalidJsonFor(path), {
       path: sanitizePath(path),
-      ...(hasBackendFields(backend) ? { backend } : {}),
+      ...backendField(backend),
     });
   }
   const envelope = parsed.value;
