@@ -131,6 +131,9 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
   let nextContentsId = 1;
   let focusedWindow: ChromiumWindow | undefined;
 
+  const windowOfContents = (contentsId: number) =>
+    [...windows.values()].find((window) => window.webContents.id === contentsId);
+
   const colorScheme = () => (options.prefersDark?.() ? "dark" : "light");
 
   function onFocus(window: ChromiumWindow): void {
@@ -270,7 +273,7 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
   };
 
   const hostContents: HostContents = {
-    fromId: (id) => [...windows.values()].find((window) => window.webContents.id === id)?.webContents ?? null,
+    fromId: (id) => windowOfContents(id)?.webContents ?? null,
     getAllWebContents: () => [...windows.values()].map((window) => window.webContents),
   };
 
@@ -293,7 +296,7 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
       );
     },
     pageOf(contentsId) {
-      const window = [...windows.values()].find((candidate) => candidate.webContents.id === contentsId);
+      const window = windowOfContents(contentsId);
       if (!window) return Promise.reject(new Error(CHROMIUM_TEXT.contentsGone));
       return window.webContents.withPage(async (page) => page);
     },
