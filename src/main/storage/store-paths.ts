@@ -46,7 +46,3 @@ export function storeScopeDir(userDataPath: string, scope: StoreScope): string {
     sanitizeUserId(scope.userId),
   );
 }
-
-export function usersRoot(userDataPath: string, workspaceId: string): string {
-  return join(workspaceStoreRoot(userDataPath, workspaceId), USERS_DIRNAME);
-}
