@@ -3,7 +3,6 @@ import type { HostChildProcess, HostProcesses } from "../../platform/index.js";
 import {
   AutomationEnv,
   ConnectionPoller,
-  type ConnectionPollerOptions,
   type ControllerClientApi,
   type ControllerEventSubscriberApi,
   type ControllerExitInfo,
@@ -87,22 +86,17 @@ export class ControllerLifecycleManager {
       deps.processes,
       this.logger,
     );
-    const options: ConnectionPollerOptions = {};
-    if (config.startupTimeoutMs !== undefined) options.startupTimeoutMs = config.startupTimeoutMs;
-    if (config.startupPollIntervalMs !== undefined)
-      options.startupPollIntervalMs = config.startupPollIntervalMs;
-    if (config.workspaceReadinessTimeoutMs !== undefined) {
-      options.workspaceReadinessTimeoutMs = config.workspaceReadinessTimeoutMs;
-    }
-    if (config.workspaceReadinessIntervalMs !== undefined) {
-      options.workspaceReadinessIntervalMs = config.workspaceReadinessIntervalMs;
-    }
     this.poller = new ConnectionPoller({
       client: this.client,
       subscriber: this.subscriber,
       logger: this.logger,
       isDisposed: () => this._disposed,
-      options,
+      options: {
+        startupTimeoutMs: config.startupTimeoutMs,
+        startupPollIntervalMs: config.startupPollIntervalMs,
+        workspaceReadinessTimeoutMs: config.workspaceReadinessTimeoutMs,
+        workspaceReadinessIntervalMs: config.workspaceReadinessIntervalMs,
+      },
     });
   }
 
@@ -180,20 +174,15 @@ export class ControllerLifecycleManager {
     if (!connected.ok) return this.failPhaseOne(this.launchFailure() ?? connected);
     const version = await this.verifyControllerVersion();
     if (!version.ok) return this.failPhaseOne(version);
-    await hardenEventSocketPermissions(this.subscriber.zmqEndpoint, this.logger, this.chmodOptions());
-    await hardenCommandSocketPermissions(this.client.zmqEndpoint, this.logger, this.chmodOptions());
+    const chmod = { intervalMs: this.config.socketChmodIntervalMs };
+    await hardenEventSocketPermissions(this.subscriber.zmqEndpoint, this.logger, chmod);
+    await hardenCommandSocketPermissions(this.client.zmqEndpoint, this.logger, chmod);
     if (this._disposed) return this.failPhaseOne(Err("SERVICE_UNAVAILABLE", M.notRunning));
     // A child that died after its first answer (while the handshake was tolerated) is no running controller.
     const lateFailure = this.launchFailure();
     if (lateFailure) return this.failPhaseOne(lateFailure);
     this._isRunning = true;
     return Ok();
-  }
-
-  private chmodOptions() {
-    return this.config.socketChmodIntervalMs === undefined
-      ? {}
-      : { intervalMs: this.config.socketChmodIntervalMs };
   }
 
   private launchFailure(): ErrResult | null {
@@ -332,11 +321,9 @@ export class ControllerLifecycleManager {
         if (this.client.isConnected) {
           // A controller that dies mid-stop never answers; its exit ends the wait instead of the time-out.
           const childGone = new AbortController();
-          if (this.processManager.childProcess) {
-            void this.processManager
-              .waitForProcessExit(REQUEST_TIMEOUT_MS)
-              .then((exited) => exited && childGone.abort());
-          }
+          void this.processManager
+            .waitForProcessExit(REQUEST_TIMEOUT_MS)
+            .then((exited) => exited && childGone.abort());
           try {
             await this.client.request("stop_service", { service: "all" }, childGone.signal);
           } catch {

@@ -38,10 +38,6 @@ export class ProcessManager {
     return this.child;
   }
 
-  get binaryPath(): string {
-    return this.config.binaryPath;
-  }
-
   async prepareForSpawn(commandEndpoint: string, eventEndpoint: string): Promise<void> {
     if (this.config.platform === "win32") return;
     await this.cleanupStaleSocket(commandEndpoint);
