@@ -332,31 +332,42 @@ export function createHttpClient(config: HttpClientConfig): ApiClient {
     };
   }
 
-  async function executeJsonRequest<T>(
+  /** One send; a refusal takes the failure path, whose session recovery may send once more. */
+  async function executeRequest<T, O extends CallOptions<unknown>>(
     method: HttpMethod,
     path: string,
     body: unknown,
-    opts: CallOptions<T> | undefined,
-    isRetry: boolean,
+    opts: O | undefined,
+    readAnswer: (fetched: Fetched, opts: O | undefined) => Promise<Result<T>> | Result<T>,
+    isRetry = false,
   ): Promise<Result<T>> {
     const startedAt = now();
     const fetched = await fetchResponse(method, path, body, opts);
     if (!fetched.ok) return fetched;
-    const { response, backend } = fetched;
-    if (response.status === 204) {
-      discardBody(response);
-      return Ok(undefined as T);
-    }
+    const { response } = fetched;
     if (response.status < 200 || response.status > 299) {
       return handleHttpFailure(
         response,
         failureCarrier(method, path, isRetry, fetched, opts),
         retryUnlessCancelled(method, path, opts, startedAt, (o) =>
-          executeJsonRequest(method, path, body, o, true),
+          executeRequest(method, path, body, o, readAnswer, true),
         ),
       );
     }
-    const bodyRead = fetched.abort?.boundBodyRead();
+    return readAnswer(fetched, opts);
+  }
+
+  async function readJsonAnswer<T>(
+    method: HttpMethod,
+    path: string,
+    { response, backend, abort }: Fetched,
+    opts: CallOptions<T> | undefined,
+  ): Promise<Result<T>> {
+    if (response.status === 204) {
+      discardBody(response);
+      return Ok(undefined as T);
+    }
+    const bodyRead = abort?.boundBodyRead();
     try {
       const parsed = await parseResponse(response, path, opts?.schema as z.ZodType<T> | undefined);
       if (bodyRead?.timedOut()) return transportErr(timeoutError(), method, path, false);
@@ -367,27 +378,24 @@ export function createHttpClient(config: HttpClientConfig): ApiClient {
     }
   }
 
-  async function executeRawRequest(
+  function executeJsonRequest<T>(
+    method: HttpMethod,
+    path: string,
+    body: unknown,
+    opts: CallOptions<T> | undefined,
+  ): Promise<Result<T>> {
+    return executeRequest(method, path, body, opts, (fetched, o) => readJsonAnswer(method, path, fetched, o));
+  }
+
+  function executeRawRequest(
     method: HttpMethod,
     path: string,
     body: unknown,
     opts: CallOptions | undefined,
-    isRetry: boolean,
   ): Promise<Result<Response>> {
-    const startedAt = now();
-    const fetched = await fetchResponse(method, path, body, opts);
-    if (!fetched.ok) return fetched;
-    const { response, backend } = fetched;
-    if (response.status < 200 || response.status > 299) {
-      return handleHttpFailure(
-        response,
-        failureCarrier(method, path, isRetry, fetched, opts),
-        retryUnlessCancelled(method, path, opts, startedAt, (o) =>
-          executeRawRequest(method, path, body, o, true),
-        ),
-      );
-    }
-    return Ok(withBoundedBody(response, fetched.abort), backendField(backend));
+    return executeRequest(method, path, body, opts, ({ response, backend, abort }) =>
+      Ok(withBoundedBody(response, abort), backendField(backend)),
+    );
   }
 
   function standardRead<T>(
@@ -401,22 +409,19 @@ export function createHttpClient(config: HttpClientConfig): ApiClient {
   }
 
   function write<T>(method: HttpMethod, path: string, body: unknown, opts: CallOptions<T> | undefined) {
-    return executeWithCircuitBreaker(breaker, () => executeJsonRequest(method, path, body, opts, false));
+    return executeWithCircuitBreaker(breaker, () => executeJsonRequest(method, path, body, opts));
   }
 
   return {
     get<T>(path: string, opts?: CallOptions<T>): Promise<Result<T>> {
       const run = () =>
-        standardRead(path, opts, (o) =>
-          executeJsonRequest<T>("GET", path, undefined, o as CallOptions<T>, false),
-        );
+        standardRead(path, opts, (o) => executeJsonRequest<T>("GET", path, undefined, o as CallOptions<T>));
       if (opts?.signal || opts?.manualRetryOnly || opts?.timeoutMs !== undefined) return run();
       return inFlight.deduplicate(readJoinKey(path, opts), run) as Promise<Result<T>>;
     },
     raw(method, path, body, opts) {
-      if (method === "GET")
-        return standardRead(path, opts, (o) => executeRawRequest("GET", path, body, o, false));
-      return executeWithCircuitBreaker(breaker, () => executeRawRequest(method, path, body, opts, false));
+      if (method === "GET") return standardRead(path, opts, (o) => executeRawRequest("GET", path, body, o));
+      return executeWithCircuitBreaker(breaker, () => executeRawRequest(method, path, body, opts));
     },
     post: (path, body, opts) => write("POST", path, body, opts),
     put: (path, body, opts) => write("PUT", path, body, opts),
