@@ -8,16 +8,15 @@ import { createCapabilityStartupHooks } from "./capabilities/index.js";
 import { type ChromiumHost, createChromiumHost } from "./platform/chromium-browser/index.js";
 import { createSecretBox } from "./platform/secret-box/index.js";
 import type { DeepLinkSource } from "./shell/lifecycle/index.js";
-import { createApplicationStart } from "./shell/startup/index.js";
+import { BRIDGE_SCRIPTS_FOLDER, createApplicationStart } from "./shell/startup/index.js";
 import { createShellWindowHooks, type ShellWindowServices } from "./shell/window-shell/index.js";
 
 export const REPOSITORY_ROOT = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
-export const DIST_FOLDER = join(REPOSITORY_ROOT, "dist");
+const DIST_FOLDER = join(REPOSITORY_ROOT, "dist");
 
 export interface DesktopAppOptions {
   userDataPath: string;
   env?: Readonly<Record<string, string | undefined>>;
-  argv?: readonly string[];
   headless?: boolean;
   /** Ends the process after a quit; tests keep theirs alive. */
   terminate?: (code: number) => void;
@@ -42,7 +41,7 @@ function readVersion(): string {
 /** The simulated backend and the main process on the chromium host, with the main window open. */
 export async function launchDesktopApp(options: DesktopAppOptions): Promise<DesktopApp> {
   const env = options.env ?? process.env;
-  const bridgeFolder = join(DIST_FOLDER, "bridge");
+  const bridgeFolder = join(REPOSITORY_ROOT, BRIDGE_SCRIPTS_FOLDER);
   if (!existsSync(join(DIST_FOLDER, "renderer", "index.html"))) {
     throw new Error("dist/ is missing; run `npm run build` first");
   }
@@ -63,7 +62,6 @@ export async function launchDesktopApp(options: DesktopAppOptions): Promise<Desk
       return existsSync(file) ? readFileSync(file, "utf8") : undefined;
     },
     env,
-    ...(options.argv ? { argv: options.argv } : {}),
     ...(options.headless === undefined ? {} : { headless: options.headless }),
     ...(options.terminate ? { terminate: options.terminate } : {}),
   });
