@@ -1,33 +1,20 @@
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { AiStreamTelemetryChannels } from "../src/bridge/contract/index.js";
-import { launchDesktopApp } from "../src/main/desktop-app.js";
 import { Ok } from "../src/shared/index.js";
+import { startApp } from "../test/e2e/app-harness.js";
 import { compare } from "./harness.js";
 
 // A 1 KB request through bridge, router and handler in real Chromium, against a bare exposed binding
 // round trip in the same browser.
 const BATCH = 20;
-const userDataPath = await mkdtemp(join(tmpdir(), "velmora-bench-ipc-"));
-let ready: () => void = () => {};
-const uiReady = new Promise<void>((resolve) => {
-  ready = resolve;
-});
-const app = await launchDesktopApp({
-  userDataPath,
-  headless: true,
-  terminate: () => {},
-  onUiReady: () => ready(),
-});
-await uiReady;
+const running = await startApp();
+await running.uiReady;
+const { app } = running;
 const services = app.services();
-const main = services?.windowRegistry.get("main");
 const context = app.host.browser.context;
-if (!services || !main || !context) throw new Error("The app did not start");
+if (!services || !context) throw new Error("The app did not start");
 services.router.register(AiStreamTelemetryChannels.REPORT_OUTCOME, (_event, report) => Ok(report));
 await context.exposeBinding("__benchEcho", (_source, message: unknown) => message);
-const page = await app.host.browser.pageOf(main.webContents.id);
+const page = await running.page("main");
 
 type BenchWindow = Window & {
   __benchEcho(message: unknown): Promise<unknown>;
@@ -88,6 +75,5 @@ console.log(
   `ipc concurrency: ${concurrent}/200 concurrent calls answered ${concurrent === 200 ? "ok" : "MISSING"}`,
 );
 
-await app.dispose();
-await rm(userDataPath, { recursive: true, force: true });
+await running.close();
 if (!result.pass || p99 >= 10 || concurrent !== 200) process.exitCode = 1;
