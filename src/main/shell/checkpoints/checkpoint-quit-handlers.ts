@@ -1,4 +1,4 @@
-import type { Logger } from "../../../shared/index.js";
+import { type Logger, toDisposable } from "../../../shared/index.js";
 import { errorMessage } from "../../platform/common/error-message.js";
 import type { Disposable, HostApp, HostEvent } from "../../platform/index.js";
 import {
@@ -38,11 +38,6 @@ export interface CheckpointQuitHandlers {
   readonly phase: CheckpointPhase;
   readonly preflightPhase: PreflightPhase;
   dispose(): void;
-}
-
-function toDisposable(subscription: (() => void) | Disposable | undefined): Disposable | undefined {
-  if (subscription === undefined) return undefined;
-  return typeof subscription === "function" ? { dispose: subscription } : subscription;
 }
 
 export function createCheckpointQuitHandlers({
@@ -150,12 +145,10 @@ export function createCheckpointQuitHandlers({
             { name: CHECKPOINT_HANDLER_NAMES.preflight, priority: PRIORITY_CHECKPOINT_PREFLIGHT },
           ),
         );
-        const subscription = toDisposable(
-          options.subscribeQuitCancelled?.(() => {
-            if (phase === "idle") preflightPhase = "idle";
-          }),
-        );
-        if (subscription) owned.push(subscription);
+        const subscription = options.subscribeQuitCancelled?.(() => {
+          if (phase === "idle") preflightPhase = "idle";
+        });
+        if (subscription) owned.push(toDisposable(subscription));
       }
 
       owned.push(
