@@ -257,10 +257,7 @@ export class ControllerService {
       return new Promise((resolve) => this._queuedStopResolvers.push(resolve));
     }
     this._stopRequested = false;
-    this._inFlightStop ??= this.runGracefulStop().finally(() => {
-      this._inFlightStop = null;
-    });
-    return this._inFlightStop;
+    return this.beginGracefulStop();
   }
 
   async startService(serviceId: ControllerServiceId): Promise<Result<unknown>> {
@@ -286,8 +283,6 @@ export class ControllerService {
     this.notifyListeners();
     if (this._desiredRunning) this.requestReconcile();
   }
-
-  // --- supervision -------------------------------------------------------------------------
 
   async handleHealthCheckFailure(): Promise<void> {
     if (this._disposed || this._transitioning || this._handlingUnexpectedFailure) return;
@@ -458,8 +453,6 @@ export class ControllerService {
     this.settleQueuedStopWaiters("disposed");
   }
 
-  // --- internals ---------------------------------------------------------------------------
-
   private readonly restoreDesire = (workspaceId: string | null): void => {
     if (this._disposed) return;
     this._desiredRunning = true;
@@ -549,12 +542,18 @@ export class ControllerService {
   private flushPostTransitionWork(): void {
     if (this._stopRequested && !this._disposed) {
       this._stopRequested = false;
-      this._inFlightStop ??= this.runGracefulStop().finally(() => {
-        this._inFlightStop = null;
-      });
+      void this.beginGracefulStop();
       return;
     }
     void this.reconcileLoop.flush();
+  }
+
+  /** One graceful stop at a time: a stop asked for while one runs shares its outcome. */
+  private beginGracefulStop(): Promise<StopOutcome> {
+    this._inFlightStop ??= this.runGracefulStop().finally(() => {
+      this._inFlightStop = null;
+    });
+    return this._inFlightStop;
   }
 
   private async runGracefulStop(): Promise<StopOutcome> {
@@ -629,8 +628,8 @@ export class ControllerService {
   private getActorProjection(): ActorProjection {
     if (this._disposed) return DISPOSED_PROJECTION;
     const snapshot = this.actor.getSnapshot();
-    const machineState = this.getSnapshotMachineState(snapshot.value);
-    if (machineState === null) {
+    const machineState = snapshot.value;
+    if (!isControllerMachineState(machineState)) {
       const text = `Controller actor produced unexpected state value: ${String(snapshot.value)}`;
       this.logger.error(text);
       return {
@@ -646,9 +645,5 @@ export class ControllerService {
       error: snapshot.context.error,
       stateBeforeSuspend: snapshot.context.stateBeforeSuspend,
     };
-  }
-
-  private getSnapshotMachineState(value: unknown): ControllerMachineState | null {
-    return isControllerMachineState(value) ? value : null;
   }
 }
