@@ -4,10 +4,8 @@ import { backendField } from "./backend-metadata.js";
 import {
   backendOf,
   type ClassifiedResult,
-  envelopeErr,
   isUsableEnvelope,
   logFailedRequest,
-  malformedEnvelopeErr,
   parseEnvelopeMeta,
   unwrapEnvelope,
   unwrapEnvelopeWithClassification,
@@ -108,18 +106,11 @@ export async function unwrapGetWithMeta<T, M>(
   opts?: Opts,
 ): Promise<Result<{ data: T; meta?: M }>> {
   const label = `GET ${sanitizePath(path)}`;
-  const result = await client.get(path, opts);
-  if (!result.ok) {
-    logFailedRequest(result, label);
-    return result;
-  }
-  const backend = backendOf(result);
-  const envelope = result.value;
-  if (!isUsableEnvelope(envelope)) return malformedEnvelopeErr(label, backend);
-  if (!envelope.success) return envelopeErr(envelope.error, backend);
-  const checked = validateApiResponseFailOpen(schema, envelope.data, { method: "GET", path, backend });
+  const answer = await client.get(path, opts);
+  const checked = validated(schema, unwrapEnvelope(answer, label), "GET", path);
   if (!checked.ok) return checked;
-  const meta = parseEnvelopeMeta(metaSchema, envelope.meta, label);
+  const envelope = answer.ok && isUsableEnvelope(answer.value) ? answer.value : undefined;
+  const meta = parseEnvelopeMeta(metaSchema, envelope?.meta, label);
   return Ok(meta === undefined ? { data: checked.value } : { data: checked.value, meta });
 }
 
@@ -160,11 +151,7 @@ export async function unwrapVoidMutation({
   const label =
     method === "DELETE" ? `DELETE ${sanitizePath(path)}` : `${method} (void) ${sanitizePath(path)}`;
   const answer = await request();
-  if (!answer.ok) {
-    logFailedRequest(answer, label);
-    return answer;
-  }
-  if (answer.value === undefined) return Ok();
+  if (answer.ok && answer.value === undefined) return Ok();
   const unwrapped = unwrapEnvelope(answer, label);
   return unwrapped.ok ? Ok() : unwrapped;
 }
