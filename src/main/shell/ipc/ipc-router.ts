@@ -37,13 +37,17 @@ export function createIpcRouter(deps: IpcRouterDeps): IpcRouter {
   const { logger } = deps;
 
   function refusal(event: IpcMessageEvent, channel: string): Result<unknown> | undefined {
-    if (!deps.trustedSenders.isTrusted(event.sender.id)) {
-      return Err(APP_ERROR_CODE.FORBIDDEN, IPC_ROUTER_TEXT.untrustedSender(channel), { channel });
-    }
-    if (!event.senderFrame.isMainFrame) {
-      return Err(APP_ERROR_CODE.FORBIDDEN, IPC_ROUTER_TEXT.subFrameSender(channel), { channel });
-    }
-    return undefined;
+    const trusted = deps.trustedSenders.isTrusted(event.sender.id);
+    if (trusted && event.senderFrame.isMainFrame) return undefined;
+    logger.warn(IPC_ROUTER_TEXT.refusedMessage, {
+      channel,
+      senderWebContentsId: event.sender.id,
+      isMainFrame: event.senderFrame.isMainFrame,
+    });
+    const message = trusted
+      ? IPC_ROUTER_TEXT.subFrameSender(channel)
+      : IPC_ROUTER_TEXT.untrustedSender(channel);
+    return Err(APP_ERROR_CODE.FORBIDDEN, message, { channel });
   }
 
   function claim(channel: string): void {
@@ -58,14 +62,7 @@ export function createIpcRouter(deps: IpcRouterDeps): IpcRouter {
       registrations.push(
         deps.ipc.handle(channel, async (event, arg) => {
           const refused = refusal(event, channel);
-          if (refused) {
-            logger.warn(IPC_ROUTER_TEXT.refusedMessage, {
-              channel,
-              senderWebContentsId: event.sender.id,
-              isMainFrame: event.senderFrame.isMainFrame,
-            });
-            return refused;
-          }
+          if (refused) return refused;
           const result = await wrapped(event, arg);
           // Only a failure's context can hold a stack; success values pass untouched.
           if (deps.exposeStacks || result.ok) return result;
@@ -77,14 +74,7 @@ export function createIpcRouter(deps: IpcRouterDeps): IpcRouter {
       claim(channel);
       registrations.push(
         deps.ipc.on(channel, (event, ...args) => {
-          if (refusal(event, channel)) {
-            logger.warn(IPC_ROUTER_TEXT.refusedMessage, {
-              channel,
-              senderWebContentsId: event.sender.id,
-              isMainFrame: event.senderFrame.isMainFrame,
-            });
-            return;
-          }
+          if (refusal(event, channel)) return;
           try {
             listener(event, ...args);
           } catch (error) {
