@@ -17,8 +17,10 @@ export interface RunningApp {
 }
 
 /** The whole app in this process, headless, in a fresh user-data folder. */
-export async function startApp(options: Partial<DesktopAppOptions> = {}): Promise<RunningApp> {
-  const userDataPath = options.userDataPath ?? (await mkdtemp(join(tmpdir(), "velmora-e2e-")));
+export async function startApp(
+  options: Partial<Omit<DesktopAppOptions, "userDataPath">> = {},
+): Promise<RunningApp> {
+  const userDataPath = await mkdtemp(join(tmpdir(), "velmora-e2e-"));
   const deepLinks: string[] = [];
   let readyNow: () => void = () => {};
   const uiReady = new Promise<void>((resolve) => {
@@ -46,7 +48,7 @@ export async function startApp(options: Partial<DesktopAppOptions> = {}): Promis
     page: (type) => app.host.browser.pageOf(window(type).webContents.id),
     async close() {
       await app.dispose();
-      if (!options.userDataPath) await rm(userDataPath, { recursive: true, force: true });
+      await rm(userDataPath, { recursive: true, force: true });
     },
   };
 }
