@@ -3,8 +3,10 @@ import {
   type Disposable,
   DOMAIN_EVENT,
   type EventBus,
+  isDisposableLike,
   type Logger,
   makeDisposeOnce,
+  toDisposable,
 } from "../../../shared/index.js";
 import type { HostProcesses } from "../../platform/index.js";
 import { type ControllerHandlerRegistrar, registerControllerHandlers } from "../ipc/controller-handlers.js";
@@ -59,17 +61,10 @@ export interface ControllerCapability {
   dispose(): void;
 }
 
-function toDisposable(handle: DisposeHandle): Disposable {
-  if (typeof handle === "function") return { dispose: () => handle() };
-  if (
-    typeof handle === "object" &&
-    handle !== null &&
-    "dispose" in handle &&
-    typeof handle.dispose === "function"
-  ) {
-    return { dispose: () => (handle as Disposable).dispose() };
-  }
-  return { dispose: () => {} };
+const NOTHING_TO_RELEASE: Disposable = { dispose: () => {} };
+
+function releaseOf(handle: DisposeHandle): Disposable {
+  return isDisposableLike(handle) ? toDisposable(handle) : NOTHING_TO_RELEASE;
 }
 
 /** Builds the run's one controller stack and wires it to the restart orchestrator, IPC and crashes. */
@@ -113,13 +108,13 @@ export function registerControllerCapability(input: ControllerCapabilityInput): 
   });
 
   const wiring: Disposable[] = [];
-  wiring.push(toDisposable(input.restartOrchestrator.registerGuard(service)));
+  wiring.push(releaseOf(input.restartOrchestrator.registerGuard(service)));
   registerControllerHandlers({ router: input.router, service });
   if (input.onRendererCrash)
-    wiring.push(toDisposable(input.onRendererCrash(() => service.handleRendererCrash())));
+    wiring.push(releaseOf(input.onRendererCrash(() => service.handleRendererCrash())));
   if (input.eventBus) {
     wiring.push(
-      toDisposable(input.eventBus.on(DOMAIN_EVENT.AUTH_SESSION_FOUND, () => service.resetCrashBudget())),
+      releaseOf(input.eventBus.on(DOMAIN_EVENT.AUTH_SESSION_FOUND, () => service.resetCrashBudget())),
     );
   }
 
