@@ -1,3 +1,5 @@
+import { isRecord } from "../payload/json-value.js";
+
 export const AI_CREDITS_LIMIT_KINDS = [
   "abuse_ceiling",
   "ai_block",
@@ -41,12 +43,11 @@ function readResetTime(value: unknown): string | undefined {
 
 /** The limit details of an AI-credit refusal, read from its snake-case fields; nothing when unusable. */
 export function parseAiCreditsLimitDetails(value: unknown): AiCreditsLimitDetails | undefined {
-  if (typeof value !== "object" || value === null || Array.isArray(value)) return undefined;
-  const fields = value as Record<string, unknown>;
-  const { limit_kind: limitKind, scope, unit, window, block_source: blockSource } = fields;
+  if (!isRecord(value)) return undefined;
+  const { limit_kind: limitKind, scope, unit, window, block_source: blockSource } = value;
   if (!isOneOf(AI_CREDITS_LIMIT_KINDS, limitKind)) return undefined;
   if (scope !== "member" && scope !== "workspace") return undefined;
-  const resetsAt = readResetTime(fields.resets_at);
+  const resetsAt = readResetTime(value.resets_at);
   if (resetsAt === undefined) return undefined;
   const details: AiCreditsLimitDetails = { limitKind, scope, resetsAt };
   if (typeof unit === "string" && unit !== "") details.unit = unit;

@@ -1,3 +1,5 @@
+import { isRecord } from "../payload/json-value.js";
+
 const SNAKE_TO_CAMEL = [
   ["process_id", "processId"],
   ["start_time", "startTime"],
@@ -8,8 +10,8 @@ const SNAKE_TO_CAMEL = [
 
 /** Moves the controller's snake-case meeting fields to their camel-case names before validation. */
 export function normalizeMeeting(value: unknown): unknown {
-  if (typeof value !== "object" || value === null || Array.isArray(value)) return value;
-  const copy: Record<string, unknown> = { ...(value as Record<string, unknown>) };
+  if (!isRecord(value)) return value;
+  const copy: Record<string, unknown> = { ...value };
   for (const [snake, camel] of SNAKE_TO_CAMEL) {
     if (Object.hasOwn(copy, snake) && !Object.hasOwn(copy, camel)) {
       copy[camel] = copy[snake];

@@ -1,5 +1,6 @@
 import { z } from "zod";
 import { ClassificationMetaSchema } from "../logger/index.js";
+import { isRecord } from "../payload/json-value.js";
 import {
   APP_ERROR_CODE,
   type AppErrorCode,
@@ -13,7 +14,6 @@ import {
 import { type BackendMetadata, backendField } from "./backend-metadata.js";
 import { HTTP_MESSAGES } from "./http-constants.js";
 import { httpLog } from "./http-log.js";
-import { isRecord } from "./json-value.js";
 import { parseServerActions, projectPartialCommitFromDetails } from "./server-error.js";
 
 export const ApiClassificationMetaSchema = ClassificationMetaSchema;

@@ -1,9 +1,9 @@
 import type { z } from "zod";
+import { isRecord } from "../payload/json-value.js";
 import { Ok, type Result } from "../result/index.js";
 import { type BackendMetadata, backendField } from "./backend-metadata.js";
 import { HTTP_MESSAGES } from "./http-constants.js";
 import { httpLog } from "./http-log.js";
-import { isRecord } from "./json-value.js";
 import { pathBeforeQuery } from "./request-path.js";
 
 export type IssuePathPart = string | number;

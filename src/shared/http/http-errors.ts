@@ -1,7 +1,7 @@
+import { isRecord } from "../payload/json-value.js";
 import { APP_ERROR_CODE, type AppErrorContext, Err, type ErrResult } from "../result/index.js";
 import { HTTP_MESSAGES, WRITE_OUTCOME_UNKNOWN } from "./http-constants.js";
 import { resolveHttpErrorCode } from "./http-status.js";
-import { isRecord } from "./json-value.js";
 import { sanitizeRequestPath, sanitizeUrlsInText } from "./request-path.js";
 
 function technicalHttpMessage(status: number, statusText: string, serverCode: unknown): string {

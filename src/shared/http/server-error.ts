@@ -1,5 +1,5 @@
 import { type AiCreditsLimitDetails, parseAiCreditsLimitDetails } from "../domain/index.js";
-import { isRecord, nonEmptyText } from "./json-value.js";
+import { isRecord, nonEmptyText } from "../payload/json-value.js";
 
 const UUID_PATTERN = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const REASON_TOKEN_PATTERN = /^[a-z][a-z0-9_.-]{0,63}$/;

@@ -1,4 +1,5 @@
 import type { z } from "zod";
+import { isRecord } from "../payload/json-value.js";
 import { APP_ERROR_CODE, type AppErrorContext, Err, type ErrResult, type Result } from "../result/index.js";
 import { type BackendMetadata, backendField, parseBackendMetadataFromHeaders } from "./backend-metadata.js";
 import { envelopeErrorContext, isUsableEnvelope, malformedEnvelopeErr, toAppErrorCode } from "./envelope.js";
@@ -6,7 +7,6 @@ import { validateApiResponseFailOpen } from "./fail-open-validation.js";
 import type { UnauthorizedRecovery } from "./http-client-types.js";
 import { HTTP_HEADERS, HTTP_MESSAGES } from "./http-constants.js";
 import { mapHttpStatusToAppErrorCode } from "./http-status.js";
-import { isRecord } from "./json-value.js";
 import { sanitizePath } from "./request-path.js";
 import { serverDetailMessage } from "./server-error.js";
 

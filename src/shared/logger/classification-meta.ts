@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { isRecord } from "../payload/json-value.js";
 
 export const DATA_CLASSIFICATIONS = ["internal", "confidential", "restricted"] as const;
 
@@ -10,11 +11,10 @@ export const ClassificationMetaSchema = z.object({
 export type ClassificationMeta = z.infer<typeof ClassificationMetaSchema>;
 
 export function hasValidClassificationMeta(value: unknown): value is ClassificationMeta {
-  if (typeof value !== "object" || value === null || Array.isArray(value)) return false;
-  const record = value as Record<string, unknown>;
   return (
-    typeof record.resource_type === "string" &&
-    typeof record.classification === "string" &&
-    (DATA_CLASSIFICATIONS as readonly string[]).includes(record.classification)
+    isRecord(value) &&
+    typeof value.resource_type === "string" &&
+    typeof value.classification === "string" &&
+    (DATA_CLASSIFICATIONS as readonly string[]).includes(value.classification)
   );
 }

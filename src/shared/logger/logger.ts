@@ -1,3 +1,4 @@
+import { isRecord } from "../payload/json-value.js";
 import { toText } from "../text/to-text.js";
 import type { LogEntry, LogLevel, LogMeta, LogOutput } from "./log-entry.js";
 import { getDefaultOutput } from "./log-output.js";
@@ -19,14 +20,10 @@ export interface LoggerOptions {
 }
 
 function toMetaRecord(meta: unknown): LogMeta {
-  if (typeof meta === "object" && meta !== null && !Array.isArray(meta) && !(meta instanceof Error)) {
-    return redactSensitive(meta as LogMeta);
-  }
+  if (isRecord(meta) && !(meta instanceof Error)) return redactSensitive(meta);
   // Errors and other non-records still deserve a look, but must land in a record.
   const redacted = redactValue(meta);
-  return typeof redacted === "object" && redacted !== null && !Array.isArray(redacted)
-    ? (redacted as LogMeta)
-    : { value: redacted };
+  return isRecord(redacted) ? redacted : { value: redacted };
 }
 
 function doNothing(): void {}

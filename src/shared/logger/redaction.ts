@@ -1,3 +1,4 @@
+import { isRecord } from "../payload/json-value.js";
 import { type ClassificationMeta, hasValidClassificationMeta } from "./classification-meta.js";
 import { scrubPii } from "./pii-scrubber.js";
 
@@ -172,7 +173,7 @@ export function redactValue(value: unknown): unknown {
 /** A redacted copy of a context record, entry by entry in the record's own order. */
 export function redactSensitive(record: Record<string, unknown>): Record<string, unknown> {
   try {
-    if (typeof record !== "object" || record === null || Array.isArray(record)) return {};
+    if (!isRecord(record)) return {};
     return redactEntries(record, { ancestors: new WeakSet(), depth: 0 });
   } catch {
     return {};

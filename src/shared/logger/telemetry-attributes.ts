@@ -1,3 +1,5 @@
+import { isRecord } from "../payload/json-value.js";
+
 export type AttributeCheck = { ok: true } | { ok: false; reason: string };
 
 const ACCEPTED: AttributeCheck = Object.freeze({ ok: true });
@@ -86,10 +88,6 @@ export function isAllowedStringValue(text: string): boolean {
   if (text === "") return true;
   if (text.length > MAX_ALLOWED_TEXT_LENGTH) return false;
   return ALLOWED_TEXT_SHAPES.some((shape) => shape.test(text));
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 type Walk = WeakSet<object>;

@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { isRecord } from "../payload/json-value.js";
 import { toText } from "../text/to-text.js";
 import {
   APP_ERROR_CODE,
@@ -35,10 +36,6 @@ export const AppErrorSchema = z.object({
 /** The name an error object bears when it carries an `AppError` and is thrown. */
 export const APP_ERROR_NAME = "AppError";
 
-function isPlainRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 export function buildAppError(
   code: AppErrorCode,
   message: string,
@@ -55,7 +52,7 @@ export function buildAppError(
     recoverable: isRecoverableClassification(classifyErrorCode(safeCode)),
   };
   if (Array.isArray(actions)) error.actions = actions.filter((a): a is string => typeof a === "string");
-  if (isPlainRecord(context)) error.context = context;
+  if (isRecord(context)) error.context = context;
   return error;
 }
 
