@@ -1,6 +1,6 @@
 import { z } from "zod";
 import { jsonByteLength } from "../../bridge/contract/index.js";
-import { ClassificationMetaSchema, Ok, type Result } from "../../shared/index.js";
+import { ClassificationMetaSchema, type Result } from "../../shared/index.js";
 import { createValidatedHandler } from "../../shared/node/index.js";
 import type { JobQueueService } from "./job-queue-service.js";
 
@@ -81,16 +81,7 @@ export function createJobQueueHandlers(service: JobQueueService): Record<string,
     [JobQueueChannels.enqueue]: createValidatedHandler(
       JobQueueChannels.enqueue,
       JobQueueEnqueueRequestSchema,
-      (_event, request) => {
-        const queued = service.enqueue(request.type, request.payload, {
-          ...(request.idempotencyKey !== undefined ? { idempotencyKey: request.idempotencyKey } : {}),
-          ...(request.delayMs !== undefined ? { delayMs: request.delayMs } : {}),
-          ...(request.dataClassification !== undefined
-            ? { dataClassification: request.dataClassification }
-            : {}),
-        });
-        return queued.ok ? Ok(queued.value) : queued;
-      },
+      (_event, { type, payload, ...options }) => service.enqueue(type, payload, options),
     ),
   };
 }
