@@ -1,4 +1,5 @@
 import { APP_ERROR_CODE, Err, Ok, type Result } from "../result/index.js";
+import { HTTP_HEADERS, JSON_CONTENT_TYPE } from "./http-constants.js";
 
 export type SimulatedFault = string;
 
@@ -41,7 +42,7 @@ function jsonAnswer(status: number, statusText: string, body: object, requestId:
   return new Response(JSON.stringify(body), {
     status,
     statusText,
-    headers: { "Content-Type": "application/json", "X-Request-ID": requestId },
+    headers: { [HTTP_HEADERS.contentType]: JSON_CONTENT_TYPE, [HTTP_HEADERS.requestId]: requestId },
   });
 }
 

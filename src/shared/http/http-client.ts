@@ -29,13 +29,13 @@ function isFormData(body: unknown): body is FormData {
 }
 
 function timeoutError(): Error {
-  const error = new Error("Request timed out");
+  const error = new Error(HTTP_MESSAGES.requestTimedOut);
   error.name = "TimeoutError";
   return error;
 }
 
 function abortError(): Error {
-  const error = new Error("Request cancelled");
+  const error = new Error(HTTP_MESSAGES.requestCancelled);
   error.name = "AbortError";
   return error;
 }

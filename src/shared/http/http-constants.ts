@@ -28,6 +28,7 @@ export const JSON_CONTENT_TYPE = "application/json";
 
 export const HTTP_MESSAGES = {
   requestCancelled: "Request cancelled",
+  requestTimedOut: "Request timed out",
   requestAborted: "Request aborted",
   unknownNetworkError: "Unknown network error",
   unexpectedPipelineError: "Unexpected request pipeline error",

@@ -4,6 +4,7 @@ import {
   classifyErrorCode,
   isRecoverableClassification,
 } from "../result/index.js";
+import { HTTP_HEADERS } from "./http-constants.js";
 
 const C = APP_ERROR_CODE;
 
@@ -70,7 +71,7 @@ export function retryAfterContext(
   nowMs: number = Date.now(),
 ): { retryAfterMs?: number } {
   if (response.status !== 429 && response.status !== 503) return {};
-  const raw = response.headers.get("Retry-After")?.trim();
+  const raw = response.headers.get(HTTP_HEADERS.retryAfter)?.trim();
   if (!raw) return {};
   let ms: number;
   if (/^\d+$/.test(raw)) {

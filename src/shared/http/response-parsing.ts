@@ -1,6 +1,6 @@
 import type { z } from "zod";
 import { APP_ERROR_CODE, Err, Ok, type Result } from "../result/index.js";
-import { HTTP_MESSAGES } from "./http-constants.js";
+import { HTTP_HEADERS, HTTP_MESSAGES } from "./http-constants.js";
 import { isJsonishContentType, sanitizeRequestPath } from "./request-path.js";
 
 /** Reads a JSON success body; each failure names the path and the answer's content headers. */
@@ -9,7 +9,7 @@ export async function parseResponse<T>(
   path: string,
   schema: z.ZodType<T> | undefined,
 ): Promise<Result<T>> {
-  const contentType = response.headers.get("content-type");
+  const contentType = response.headers.get(HTTP_HEADERS.contentType);
   const contentLength = response.headers.get("content-length");
   const context = {
     path: sanitizeRequestPath(path),
