@@ -1,4 +1,5 @@
 import { createLogger } from "../../shared/index.js";
+import { toText } from "../../shared/text/index.js";
 import type { BridgeDeps } from "../application-bridge.js";
 import { createBindingTransport } from "../ipc/binding-transport.js";
 
@@ -32,7 +33,7 @@ export function installBridge(config: BridgeConfig, build: (deps: BridgeDeps) =>
   const transport = createBindingTransport(
     binding as (message: unknown) => Promise<unknown>,
     config.syncValues,
-    (error) => logger.error("Bridge push listener threw", { error: String(error) }),
+    (error) => logger.error("Bridge push listener threw", { error: toText(error) }),
   );
   for (const [name, value] of Object.entries(build({ transport, logger }))) {
     Object.defineProperty(globalThis, name, {
