@@ -9,6 +9,7 @@ import {
 import { createCircuitBreaker, executeWithCircuitBreaker } from "./circuit-breaker.js";
 import { parseFlatHttpErrorBody, parsePlainHttpErrorBody } from "./error-body.js";
 import { consumeHttpUserVisibleErrorSimulationResult } from "./fault-simulation.js";
+import { isFormData } from "./form-body.js";
 import type { ApiClient, CallOptions, HttpClientConfig, HttpMethod } from "./http-client-types.js";
 import { DEFAULT_TIMEOUT_MS, HTTP_HEADERS, HTTP_MESSAGES, JSON_CONTENT_TYPE } from "./http-constants.js";
 import { httpErr, internalRequestErr, transportErr } from "./http-errors.js";
@@ -23,10 +24,6 @@ import { projectPartialCommitFromDetails, resolveServerError } from "./server-er
 import { executeStandardRead } from "./standard-read.js";
 
 const BODY_METHODS = new Set<HttpMethod>(["POST", "PUT", "PATCH"]);
-
-function isFormData(body: unknown): body is FormData {
-  return typeof FormData !== "undefined" && body instanceof FormData;
-}
 
 function timeoutError(): Error {
   const error = new Error(HTTP_MESSAGES.requestTimedOut);

@@ -1,4 +1,5 @@
 import { APP_ERROR_CODE, Err, type ErrResult, Ok, type Result } from "../result/index.js";
+import { isFormData } from "./form-body.js";
 import type { ApiClient, CallOptions, HttpMethod } from "./http-client-types.js";
 import type { UploadHandle } from "./upload.js";
 
@@ -115,10 +116,6 @@ export async function sha256Hex(bytes: ArrayBuffer | Uint8Array, name = "file"):
   } catch {
     return Err(APP_ERROR_CODE.INTERNAL, SCOPE_MESSAGES.fileHash(name));
   }
-}
-
-function isFormData(body: unknown): body is FormData {
-  return typeof FormData !== "undefined" && body instanceof FormData;
 }
 
 /** What a change record says about a body; file bytes are replaced by their digests. */
