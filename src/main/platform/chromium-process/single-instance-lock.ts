@@ -4,6 +4,7 @@ import { connect, createServer, type Server, type Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { z } from "zod";
+import { errorCode } from "../common/error-code.js";
 import { errorMessage } from "../common/error-message.js";
 import type { HostLogger } from "../common/host-logger.js";
 import {
@@ -48,12 +49,6 @@ export function instanceSocketPath(userDataPath: string): string {
 
 type ConnectOutcome =
   { kind: "handed-over" } | { kind: "absent" } | { kind: "stale" } | { kind: "failed"; error: Error };
-
-function errorCode(error: unknown): string | undefined {
-  return error instanceof Error && "code" in error
-    ? String((error as NodeJS.ErrnoException).code)
-    : undefined;
-}
 
 /** Sends this launch to a running instance and waits for its acknowledgement. */
 function handOver(socketPath: string, handover: Handover): Promise<ConnectOutcome> {

@@ -9,6 +9,7 @@ import {
 import { existsSync, linkSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Logger } from "../../../shared/index.js";
+import { errorCode } from "../common/error-code.js";
 import { errorMessage } from "../common/error-message.js";
 import type { HostSecrets } from "../port/secrets.js";
 import { SECRET_BOX, SECRET_BOX_MESSAGES } from "./secret-box-constants.js";
@@ -33,10 +34,6 @@ const ALGORITHM = "aes-256-gcm";
 
 function keyCheckValue(key: Buffer): Buffer {
   return createHmac("sha256", key).update(SECRET_BOX.keyCheckLabel).digest();
-}
-
-function errorCode(error: unknown): string | undefined {
-  return typeof error === "object" && error !== null && "code" in error ? String(error.code) : undefined;
 }
 
 /**

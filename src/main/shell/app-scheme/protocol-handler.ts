@@ -1,6 +1,7 @@
 import { readFile as fsReadFile } from "node:fs/promises";
 import { extname, resolve, sep } from "node:path";
 import type { Logger } from "../../../shared/index.js";
+import { errorCode } from "../../platform/common/error-code.js";
 import type { ProtocolHandler } from "../../platform/index.js";
 import { APP_SCHEME_TEXT, MAIN_PAGE_FILE } from "./app-scheme-constants.js";
 import { asBody, buildAssetResponse } from "./asset-response.js";
@@ -15,14 +16,6 @@ const FALLBACK_CODES = new Set(["ENOENT", "EISDIR", "EPERM"]);
 
 function textResponse(status: number, body: string): Response {
   return new Response(body, { status, headers: { "Content-Type": "text/plain; charset=utf-8" } });
-}
-
-function errorCode(error: unknown): string | undefined {
-  if (typeof error === "object" && error !== null && "code" in error) {
-    const code = (error as { code: unknown }).code;
-    return typeof code === "string" ? code : undefined;
-  }
-  return undefined;
 }
 
 /** Answers app URLs from the bundle root; client routes without an extension fall back to the main page. */

@@ -1,4 +1,5 @@
 import type { Logger } from "../../../shared/index.js";
+import { errorCode } from "../../platform/common/error-code.js";
 import { errorMessage } from "../../platform/common/error-message.js";
 import type { HostWindow } from "../../platform/index.js";
 import {
@@ -51,10 +52,8 @@ export function windowPageUrl(type: WindowType, options: LoadOptions): string {
 }
 
 function loadErrorCode(error: unknown): string | undefined {
-  if (typeof error === "object" && error !== null && "code" in error) {
-    const code = (error as { code: unknown }).code;
-    if (typeof code === "string" || typeof code === "number") return String(code);
-  }
+  const code = errorCode(error);
+  if (code !== undefined) return code;
   const match = /net::(ERR_[A-Z_]+)/.exec(errorMessage(error));
   return match?.[1];
 }
