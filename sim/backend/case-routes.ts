@@ -1,8 +1,8 @@
 import { createHash } from "node:crypto";
+import { setTimeout as sleep } from "node:timers/promises";
 import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono } from "hono";
 import { bearerToken } from "./access-tokens.js";
-import { sleep } from "./held-requests.js";
 import { UPLOAD_LIMIT_BYTES } from "./sim-constants.js";
 import { failureEnvelope, successEnvelope } from "./sim-envelope.js";
 import { CASE_PATHS } from "./sim-paths.js";

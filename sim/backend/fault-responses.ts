@@ -1,7 +1,7 @@
+import { setTimeout as sleep } from "node:timers/promises";
 import type { HttpBindings } from "@hono/node-server";
 import type { Context } from "hono";
 import type { ArmedFault } from "./fault-plan.js";
-import { sleep } from "./held-requests.js";
 import { failureEnvelope } from "./sim-envelope.js";
 import type { SimState } from "./sim-state.js";
 

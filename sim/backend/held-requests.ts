@@ -24,7 +24,3 @@ export function createHeldRequests(): HeldRequests {
     },
   };
 }
-
-export function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
