@@ -4,6 +4,7 @@ import { fileURLToPath } from "node:url";
 import type { SimBackend } from "../../sim/backend/index.js";
 import { SIM_CONTROLLER_EXECUTABLE } from "../../sim/controller/index.js";
 import { createLogger } from "../shared/index.js";
+import { toText } from "../shared/text/index.js";
 import { createCapabilityStartupHooks } from "./capabilities/index.js";
 import { type ChromiumHost, createChromiumHost } from "./platform/chromium-browser/index.js";
 import { createSecretBox } from "./platform/secret-box/index.js";
@@ -118,7 +119,7 @@ export async function launchDesktopApp(options: DesktopAppOptions): Promise<Desk
     try {
       await Promise.all([backendStarted, browserStarted]);
     } catch (error) {
-      logger.error("Could not start the chromium host", { error: String(error) });
+      logger.error("Could not start the chromium host", { error: toText(error) });
       host.app.exit(1);
     }
   }
