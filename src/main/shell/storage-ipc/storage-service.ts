@@ -26,8 +26,6 @@ export const PAGE_WRITABLE_KEY_PREFIXES: readonly string[] = ["ui.", "page.", "r
 
 export interface StorageServiceOptions {
   store: PreferencesStoreLike | undefined;
-  pageWritableKeyPrefixes?: readonly string[];
-  valueMaxBytes?: number;
 }
 
 export interface StorageService {
@@ -37,15 +35,12 @@ export interface StorageService {
 }
 
 export function createStorageService(options: StorageServiceOptions): StorageService {
-  const prefixes = options.pageWritableKeyPrefixes ?? PAGE_WRITABLE_KEY_PREFIXES;
-  const maxBytes = options.valueMaxBytes ?? STORAGE_VALUE_MAX_BYTES;
-
   function refuseChange(key: string): Result<void> | undefined {
     if (key === TELEMETRY_OPT_OUT_STORAGE_KEY) {
       return Err(APP_ERROR_CODE.CAPABILITY_UNAVAILABLE, STORAGE_TEXT.telemetryImmutable);
     }
     // An empty key falls through to the store, which refuses it with its own message.
-    if (key !== "" && !prefixes.some((prefix) => key.startsWith(prefix))) {
+    if (key !== "" && !PAGE_WRITABLE_KEY_PREFIXES.some((prefix) => key.startsWith(prefix))) {
       return Err(APP_ERROR_CODE.FORBIDDEN, STORAGE_TEXT.notPageWritable(key), { key });
     }
     return undefined;
@@ -60,8 +55,10 @@ export function createStorageService(options: StorageServiceOptions): StorageSer
       const refused = refuseChange(key);
       if (refused) return refused;
       if (!options.store) return Err(APP_ERROR_CODE.STORAGE_ERROR, STORAGE_TEXT.unavailable);
-      if (jsonByteLength(value) > maxBytes) {
-        return Err(APP_ERROR_CODE.PAYLOAD_TOO_LARGE, STORAGE_TEXT.valueTooLarge(maxBytes), { key });
+      if (jsonByteLength(value) > STORAGE_VALUE_MAX_BYTES) {
+        return Err(APP_ERROR_CODE.PAYLOAD_TOO_LARGE, STORAGE_TEXT.valueTooLarge(STORAGE_VALUE_MAX_BYTES), {
+          key,
+        });
       }
       return options.store.set(key, value);
     },
