@@ -1,3 +1,4 @@
+import { HTTP_MESSAGES } from "./http-constants.js";
 import { httpLog } from "./http-log.js";
 
 /** Version 1 of the backend's API, appended to the backend's base. */
@@ -48,7 +49,7 @@ export function resolveApiBaseUrl(options: ResolveApiBaseUrlOptions = {}): strin
       `${API_BASE_ENV_KEYS.api} is required but not set. For local dev, check your .env file. For packaged builds, check CI env secrets.`,
     );
   }
-  httpLog().debug("URL resolution", {
+  httpLog().debug(HTTP_MESSAGES.urlResolution, {
     source,
     apiBaseConfigured: api !== undefined,
     mockApiBaseConfigured: mock !== undefined,

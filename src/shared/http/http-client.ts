@@ -179,7 +179,7 @@ export function createHttpClient(config: HttpClientConfig): ApiClient {
       const flagsVersion = response.headers.get(HTTP_HEADERS.flagsVersion)?.trim();
       if (flagsVersion) config.onFlagsVersion?.(flagsVersion);
     } catch (error) {
-      log.warn("Backend metadata observer threw", {
+      log.warn(HTTP_MESSAGES.metadataObserverThrew, {
         errorName: error instanceof Error ? error.name : typeof error,
       });
     }

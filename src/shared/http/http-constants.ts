@@ -37,6 +37,8 @@ export const HTTP_MESSAGES = {
   cancelledByCaller: "Request cancelled by caller",
   flatBodyParseFailed: "Failed to parse flat HTTP error body (context enrichment skipped)",
   onErrorBodyThrew: "onErrorBody callback threw (error extras dropped)",
+  metadataObserverThrew: "Backend metadata observer threw",
+  urlResolution: "URL resolution",
   writeOutcomeUnknown: "We couldn’t confirm whether your change was saved. Check before trying again.",
   requestFailed: "[ApiClient] HTTP request failed",
   malformedClassification: "[ApiClient] Ignoring malformed classification metadata",
