@@ -5,6 +5,7 @@ import type { DesktopHost, HostWindow } from "../../platform/index.js";
 import type { IpcRouter } from "../ipc/ipc-router.js";
 import type { TrustedSenderRegistry } from "../ipc/trusted-sender-registry.js";
 import { setupWindowsCloseToTray } from "./close-to-tray.js";
+import { centerOnDisplay } from "./display-geometry.js";
 import { setupDisplayRecovery } from "./display-recovery.js";
 import { setupFramelessOverlayBehavior } from "./frameless-overlay.js";
 import { loadWindowContent, type TelemetryGateRelease } from "./load-window-content.js";
@@ -192,9 +193,12 @@ export class WindowRegistry {
       const options = { ...config.options };
       this.sessionBounds.restoreInto(type, options);
       if (options.center && options.x === undefined) {
-        const area = this.deps.host.screen.getPrimaryDisplay().workArea;
-        options.x = Math.round(area.x + (area.width - (options.width ?? area.width)) / 2);
-        options.y = Math.round(area.y + (area.height - (options.height ?? area.height)) / 2);
+        const primary = this.deps.host.screen.getPrimaryDisplay();
+        const { width, height } = primary.workArea;
+        const size = { x: 0, y: 0, width: options.width ?? width, height: options.height ?? height };
+        const centred = centerOnDisplay(size, primary);
+        options.x = centred.x;
+        options.y = centred.y;
       }
       const window = this.deps.host.windows.createWindow(options);
       this.trustedSenders.add(window.webContents.id);
