@@ -148,8 +148,7 @@ export function unwrapEnvelopeWithClassification(
   result: Result<unknown>,
   label: string,
 ): ClassifiedResult<unknown> {
-  if (!result.ok) return { result: unwrapEnvelope(result, label) };
-  if (!isUsableEnvelope(result.value)) return { result: unwrapEnvelope(result, label) };
+  if (!result.ok || !isUsableEnvelope(result.value)) return { result: unwrapEnvelope(result, label) };
   const classification = parseClassificationMeta(result.value.meta, label);
   const unwrapped = unwrapEnvelope(result, label);
   return classification ? { result: unwrapped, classification } : { result: unwrapped };
