@@ -1,5 +1,5 @@
 import type { HostWindow } from "../../platform/index.js";
-import { FRAMELESS_OVERLAY_CSS } from "./window-behaviour-constants.js";
+import { FRAMLESS_OVERLAY_CSS } from "./window-behaviour-constants.js";
 import type { WindowSessionBounds } from "./window-session-bounds.js";
 import type { WindowType } from "./window-types.js";
 
@@ -14,7 +14,7 @@ export function setupFramelessOverlayBehavior(
 ): () => void {
   const alive = () => !window.isDestroyed();
   const onReady = window.webContents.on("dom-ready", () => {
-    if (alive()) void window.webContents.insertCSS(FRAMELESS_OVERLAY_CSS).catch(() => {});
+    if (alive()) void window.webContents.insertCSS(FRAMLESS_OVERLAY_CSS).catch(() => {});
   });
   const stopClose = closeRequests(window.webContents.id, () => {
     if (!alive()) return;

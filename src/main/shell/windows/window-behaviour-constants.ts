@@ -1,6 +1,6 @@
 export const RENDERER_UNRESPONSIVE_ERROR_CODE = "RENDERER_UNRESPONSIVE";
 
-export const FRAMELESS_OVERLAY_CSS = `html, body { background: transparent !important; }
+export const FRAMLESS_OVERLAY_CSS = `html, body { background: transparent !important; }
 body { -webkit-user-select: none; user-select: none; overflow: hidden; }
 [data-drag-region] { -webkit-app-region: drag; }
 [data-no-drag], button, input, textarea, select, a { -webkit-app-region: no-drag; }`;
