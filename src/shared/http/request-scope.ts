@@ -1,6 +1,7 @@
 import { APP_ERROR_CODE, Err, type ErrResult, Ok, type Result } from "../result/index.js";
 import { isFormData } from "./form-body.js";
 import type { ApiClient, CallOptions, HttpMethod } from "./http-client-types.js";
+import { HTTP_MESSAGES } from "./http-constants.js";
 import type { UploadHandle } from "./upload.js";
 
 /** The form member of a change body that maps each file field to the SHA-256 of its bytes. */
@@ -12,7 +13,6 @@ export const SCOPE_MESSAGES = {
   notAvailable: "This request is not available here",
   unsupported: "scoped_api_path_unsupported",
   escapes: "scoped_api_path_escapes",
-  aborted: "Request cancelled",
   repeatedField: (name: string) => `Form field "${name}" is repeated or reserved`,
   fileHash: (name: string) => `Could not digest the file of form field "${name}"`,
 } as const;
@@ -90,7 +90,7 @@ function refusal(serverCode: string): ErrResult {
   return Err(APP_ERROR_CODE.VALIDATION_ERROR, SCOPE_MESSAGES.notAvailable, { serverCode });
 }
 
-const abortedErr = (): ErrResult => Err(APP_ERROR_CODE.ABORTED, SCOPE_MESSAGES.aborted);
+const abortedErr = (): ErrResult => Err(APP_ERROR_CODE.ABORTED, HTTP_MESSAGES.requestCancelled);
 const isAborted = (signal: AbortSignal | undefined) => signal?.aborted === true;
 
 export function checkRequest(
