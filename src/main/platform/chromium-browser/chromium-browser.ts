@@ -1,5 +1,6 @@
 import { join } from "node:path";
 import { type BrowserContext, chromium, type Page, type Request } from "playwright-core";
+import type { HostLogger } from "../common/host-logger.js";
 import { SCHEME_ORIGINS } from "../common/scheme-origins.js";
 import type {
   Display,
@@ -39,11 +40,7 @@ import {
   type WebRequestSource,
 } from "./web-request-bridge.js";
 
-export interface ChromiumBrowserLog {
-  info(message: string, meta?: Record<string, unknown>): void;
-  warn(message: string, meta?: Record<string, unknown>): void;
-  error(message: string, meta?: Record<string, unknown>): void;
-}
+export type ChromiumBrowserLog = Pick<HostLogger, "info" | "warn" | "error">;
 
 export interface ChromiumBrowserOptions {
   userDataPath: string;

@@ -1,4 +1,5 @@
 import type { Request, Route } from "playwright-core";
+import type { HostLogger } from "../common/host-logger.js";
 import type { ChromiumWebContents } from "./chromium-web-contents.js";
 import type { createSchemeRouter } from "./scheme-router.js";
 import { isReservedHost } from "./scheme-router.js";
@@ -9,7 +10,7 @@ export interface RequestRouterDeps {
   listeners: WebRequestSource;
   describe: RequestDescriber;
   contentsOf(request: Request): ChromiumWebContents | undefined;
-  log: { warn(message: string, meta?: Record<string, unknown>): void };
+  log: Pick<HostLogger, "warn">;
 }
 
 function isMainFrameDocument(request: Request): boolean {

@@ -1,12 +1,11 @@
 import type { Route } from "playwright-core";
+import type { HostLogger } from "../common/host-logger.js";
 import { SCHEME_ORIGINS } from "../common/scheme-origins.js";
 import type { PrivilegedScheme, ProtocolHandler } from "../port/index.js";
 import { ARTIFACT_FRAME_PAGE, CHROMIUM_TEXT, RESERVED_HOST_SUFFIX } from "./chromium-constants.js";
 import { type RequestDescriber, toHeaderRecord, type WebRequestSource } from "./web-request-bridge.js";
 
-export interface SchemeRouterLog {
-  warn(message: string, meta?: Record<string, unknown>): void;
-}
+export type SchemeRouterLog = Pick<HostLogger, "warn">;
 
 export interface SchemeRouterFilters {
   listeners: WebRequestSource;

@@ -1,4 +1,3 @@
-import type { HostLogger } from "../common/host-logger.js";
 import { capabilitiesFor } from "../common/platform-capabilities.js";
 import type { HostCapabilities } from "../port/index.js";
 import { createNodeProcesses, type NodeProcesses } from "./node-processes.js";
@@ -15,7 +14,7 @@ export interface ChromiumProcessHost {
   dispose(): Promise<void>;
 }
 
-export type ChromiumProcessHostOptions = ProcessAppOptions & { logger: HostLogger };
+export type ChromiumProcessHostOptions = ProcessAppOptions;
 
 export function createChromiumProcessHost(options: ChromiumProcessHostOptions): ChromiumProcessHost {
   const processes = createNodeProcesses({ logger: options.logger });
