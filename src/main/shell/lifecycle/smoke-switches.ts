@@ -1,6 +1,7 @@
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { APP_ERROR_CODE, makeAppError } from "../../../shared/index.js";
+import { AUTOMATION_SWITCH } from "../startup/automation-switches.js";
 import {
   CORRELATION_SMOKE_OPERATION,
   CORRELATION_SMOKE_PATH,
@@ -22,7 +23,7 @@ export interface SmokeMonitoring {
 type Flush = (timeoutMs: number) => Promise<unknown>;
 
 function smokeId(env: Env): string {
-  return env.VELMORA_SENTRY_SMOKE_ID || `local-${Date.now()}`;
+  return env[AUTOMATION_SWITCH.sentrySmokeId] || `local-${Date.now()}`;
 }
 
 async function quietFlush(flush: Flush): Promise<void> {
@@ -44,7 +45,7 @@ export async function maybeRunSentrySmoke(options: {
   releaseChannel?: string;
   isPackaged: boolean;
 }): Promise<void> {
-  if (options.env.VELMORA_SENTRY_SMOKE_TEST !== "true") return;
+  if (options.env[AUTOMATION_SWITCH.sentrySmokeTest] !== "true") return;
   const id = smokeId(options.env);
   const tags: Record<string, string> = {
     sentry_smoke: "true",
@@ -65,7 +66,7 @@ export async function maybeRunSentryCorrelationSmoke(options: {
   monitoring: SmokeMonitoring;
   flush: Flush;
 }): Promise<void> {
-  if (options.env.VELMORA_SENTRY_CORRELATION_SMOKE_TEST !== "true") return;
+  if (options.env[AUTOMATION_SWITCH.sentryCorrelationSmokeTest] !== "true") return;
   const id = smokeId(options.env);
   const error = makeAppError(APP_ERROR_CODE.TIMEOUT, LIFECYCLE_TEXT.correlationSmokeMessage, {
     path: CORRELATION_SMOKE_PATH,
@@ -85,8 +86,8 @@ export async function waitForTelemetryNegativeSmokeGate(options: {
   delay?: (ms: number) => Promise<void>;
   now?: () => number;
 }): Promise<"inactive" | "sentinel" | "timeout"> {
-  if (options.env.VELMORA_E2E_TELEMETRY_NEGATIVE_SMOKE !== "true") return "inactive";
-  const folder = options.env.VELMORA_E2E_USER_DATA;
+  if (options.env[AUTOMATION_SWITCH.telemetryNegativeSmoke] !== "true") return "inactive";
+  const folder = options.env[AUTOMATION_SWITCH.userData];
   if (!folder) return "timeout";
   const exists = options.exists ?? existsSync;
   const delay = options.delay ?? ((ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)));
