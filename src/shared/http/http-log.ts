@@ -2,10 +2,7 @@ import { createLogger, type Logger } from "../logger/index.js";
 
 export const HTTP_LOG_NAMESPACE = "api-client";
 
-/**
- * Made at the moment of logging, so it follows the process output installed at start-up
- * even when this module was loaded before.
- */
+/** The HTTP layer's logger where no caller handed one in. */
 export function httpLog(): Logger {
   return createLogger(HTTP_LOG_NAMESPACE);
 }
