@@ -2,6 +2,7 @@ import type { Logger } from "../../../shared/index.js";
 import { errorCode } from "../../platform/common/error-code.js";
 import { errorMessage } from "../../platform/common/error-message.js";
 import type { HostWindow } from "../../platform/index.js";
+import { AUTOMATION_SWITCH } from "../startup/automation-switches.js";
 import {
   COMPANION_DEV_HOST,
   LOOPBACK_DEV_HOSTS,
@@ -61,7 +62,8 @@ function loadErrorCode(error: unknown): string | undefined {
 async function holdForTelemetryGate(type: WindowType, options: LoadOptions): Promise<void> {
   if (!MONITORING_BOOTSTRAP_WINDOWS.has(type)) return;
   const enabled =
-    options.telemetryNegativeSmokeEnabled ?? options.env?.VELMORA_E2E_TELEMETRY_NEGATIVE_SMOKE === "true";
+    options.telemetryNegativeSmokeEnabled ??
+    options.env?.[AUTOMATION_SWITCH.telemetryNegativeSmoke] === "true";
   if (!enabled || !options.waitForTelemetryGate) return;
   try {
     const release = await options.waitForTelemetryGate();
