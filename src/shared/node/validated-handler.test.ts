@@ -47,4 +47,12 @@ describe("createValidatedHandler", () => {
     };
     expect(await handler({}, hostile)).toMatchObject({ ok: false, error: { code: "VALIDATION_ERROR" } });
   });
+
+  it("answers VALIDATION_ERROR when the schema throws a value with no text form", async () => {
+    const throwing = z.string().refine(() => {
+      throw Object.create(null);
+    });
+    const handler = createValidatedHandler("x:y", throwing, () => Ok());
+    expect(await handler({}, "a")).toMatchObject({ ok: false, error: { code: "VALIDATION_ERROR" } });
+  });
 });
