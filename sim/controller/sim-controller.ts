@@ -113,7 +113,12 @@ export class SimController {
     this.eventEndpoint = options.eventEndpoint;
     this.files = new SimFiles(options.userData);
     this.authToken = options.authToken ?? DEV_AUTH_TOKEN;
-    this.onCrash = options.onCrash ?? (() => void this.close());
+    const onCrash = options.onCrash ?? (() => void this.close());
+    // Every command received before the crash stays in the log.
+    this.onCrash = (crash) => {
+      this.files.flush();
+      onCrash(crash);
+    };
     this.output = options.output ?? (() => undefined);
     if (options.resetState) this.files.clearState();
     this.script = this.files.readScript();

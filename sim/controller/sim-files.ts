@@ -36,6 +36,9 @@ export class SimFiles {
   readonly stateFile: string;
   readonly logFile: string;
   private logFd: number | undefined;
+  private pendingLines: string[] = [];
+  private flushScheduled = false;
+  private closed = false;
 
   constructor(userData: string) {
     mkdirSync(userData, { recursive: true });
@@ -64,13 +67,37 @@ export class SimFiles {
     rmSync(this.stateFile, { force: true });
   }
 
-  /** Written synchronously through one open descriptor, so lines survive a crash right after them. */
+  /**
+   * Lines are gathered and written in one go once the current turn of the event loop is done, so a
+   * request's reply is not held up by a disk write. A crash or close flushes first; once closed,
+   * lines are written at once.
+   */
   log(line: Record<string, unknown>): void {
+    this.pendingLines.push(`${JSON.stringify({ t: new Date().toISOString(), ...line })}\n`);
+    if (this.closed) {
+      this.flush();
+      return;
+    }
+    if (this.flushScheduled) return;
+    this.flushScheduled = true;
+    setImmediate(() => {
+      this.flushScheduled = false;
+      this.flush();
+    });
+  }
+
+  /** Writes every gathered line synchronously, so they survive a crash right after this call. */
+  flush(): void {
+    if (this.pendingLines.length === 0) return;
+    const text = this.pendingLines.join("");
+    this.pendingLines = [];
     this.logFd ??= openSync(this.logFile, "a", 0o600);
-    writeSync(this.logFd, `${JSON.stringify({ t: new Date().toISOString(), ...line })}\n`);
+    writeSync(this.logFd, text);
   }
 
   close(): void {
+    this.closed = true;
+    this.flush();
     if (this.logFd !== undefined) closeSync(this.logFd);
     this.logFd = undefined;
   }
