@@ -7,13 +7,14 @@ import {
   CONTROLLER_PROTOCOL_VERSION,
   type ControllerCommandName,
   ControllerErrorCode,
-  ControllerRequestSchema,
+  type ControllerRequest,
   DEV_AUTH_TOKEN,
   type DownloadStatusRecord,
   EventTopicPrefix,
   InitParamsSchema,
   loadZeroMq,
   MAX_RESPONSE_BYTES,
+  readControllerRequest,
   StartServiceParamsSchema,
   StopServiceParamsSchema,
 } from "../../src/main/controller/protocol/index.js";
@@ -203,18 +204,18 @@ export class SimController {
     const payload = frames.at(-1);
     if (!identity || !payload || frames.length < 2) return;
     const route: Frames = { identity, delimited: frames.length === 3 && frames[1]?.length === 0 };
-    let request: ReturnType<typeof ControllerRequestSchema.safeParse>;
+    let request: ControllerRequest | undefined;
     try {
-      request = ControllerRequestSchema.safeParse(JSON.parse(payload.toString("utf8")));
+      request = readControllerRequest(JSON.parse(payload.toString("utf8")));
     } catch {
       this.files.log({ identity: identity.toString("hex"), invalid: "non-json" });
       return;
     }
-    if (!request.success) {
+    if (!request) {
       this.files.log({ identity: identity.toString("hex"), invalid: "envelope" });
       return;
     }
-    const { correlation_id: id, command, params, auth_token: token } = request.data;
+    const { correlation_id: id, command, params, auth_token: token } = request;
     const tokenOk = authTokensMatch(token, this.authToken);
     this.files.log({ identity: identity.toString("hex"), command, params: maskSecrets(params), tokenOk });
     if (this.hang) return;

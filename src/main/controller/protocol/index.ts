@@ -53,6 +53,7 @@ export {
   resolveCommandEndpoint,
   resolveEventEndpoint,
 } from "./endpoints.js";
+export { readControllerRequest, readControllerResponse } from "./envelope-check.js";
 export { mapControllerErrorCode } from "./error-code-map.js";
 export { errorMessage } from "./error-message.js";
 export {
