@@ -5,6 +5,7 @@ import { createAuthToken } from "./auth-token.js";
 import { ClientMessages as M } from "./client-messages.js";
 import type { ControllerClientApi, ControllerParams } from "./controller-ports.js";
 import { type Environment, isAutomationSwitchOn, resolveCommandEndpoint } from "./endpoints.js";
+import { readControllerResponse } from "./envelope-check.js";
 import { mapControllerErrorCode } from "./error-code-map.js";
 import { errorMessage } from "./error-message.js";
 import {
@@ -44,7 +45,11 @@ export interface ControllerClientDeps {
   loadZeroMq?: ZeroMqLoader;
 }
 
-type SendTask = () => Promise<void>;
+interface QueuedSend {
+  socket: Dealer;
+  correlationId: string;
+  payload: string;
+}
 
 interface PendingRequest {
   command: ControllerCommandName;
@@ -81,7 +86,7 @@ export class ControllerClient implements ControllerClientApi {
   private listener: Promise<void> | undefined;
   private disconnecting: Promise<void> | undefined;
   private readonly pendingRequests = new Map<string, PendingRequest>();
-  private readonly sendBuffer: SendTask[] = [];
+  private readonly sendBuffer: QueuedSend[] = [];
   private sendActive = false;
   private consecutiveHealthFailures = 0;
   private healthCallback: ((healthy: boolean) => void) | undefined;
@@ -183,18 +188,7 @@ export class ControllerClient implements ControllerClientApi {
         signal.addEventListener("abort", onAbort, { once: true });
         pending.detachAbort = () => signal.removeEventListener("abort", onAbort);
       }
-      const accepted = this.enqueueSend(async () => {
-        // Settled while queued (time-out, abort, disconnect): nobody waits for this reply any more.
-        if (!this.pendingRequests.has(correlationId)) return;
-        try {
-          await socket.send(payload);
-        } catch (error) {
-          this.settle(
-            correlationId,
-            Err("SERVICE_UNAVAILABLE", `${M.SEND_FAILED_PREFIX}${errorMessage(error, "unknown error")}`),
-          );
-        }
-      });
+      const accepted = this.enqueueSend({ socket, correlationId, payload });
       if (!accepted) this.settle(correlationId, Err("SERVICE_UNAVAILABLE", M.SEND_BUFFER_FULL));
     });
   }
@@ -270,7 +264,7 @@ export class ControllerClient implements ControllerClientApi {
     for (const correlationId of [...this.pendingRequests.keys()]) this.settle(correlationId, result);
   }
 
-  private enqueueSend(task: SendTask): boolean {
+  private enqueueSend(task: QueuedSend): boolean {
     if (this.sendBuffer.length >= MAX_SEND_BUFFER_SIZE) {
       this.logger.warn(M.SEND_BUFFER_FULL_LOG, {
         bufferSize: this.sendBuffer.length,
@@ -287,9 +281,22 @@ export class ControllerClient implements ControllerClientApi {
     if (this.sendActive) return;
     this.sendActive = true;
     try {
-      for (let task = this.sendBuffer.shift(); task; task = this.sendBuffer.shift()) await task();
+      for (let task = this.sendBuffer.shift(); task; task = this.sendBuffer.shift()) await this.send(task);
     } finally {
       this.sendActive = false;
+    }
+  }
+
+  private async send({ socket, correlationId, payload }: QueuedSend): Promise<void> {
+    // Settled while queued (time-out, abort, disconnect): nobody waits for this reply any more.
+    if (!this.pendingRequests.has(correlationId)) return;
+    try {
+      await socket.send(payload);
+    } catch (error) {
+      this.settle(
+        correlationId,
+        Err("SERVICE_UNAVAILABLE", `${M.SEND_FAILED_PREFIX}${errorMessage(error, "unknown error")}`),
+      );
     }
   }
 
@@ -329,12 +336,16 @@ export class ControllerClient implements ControllerClientApi {
   }
 
   private handleResponse(value: unknown): void {
-    const parsed = ControllerResponseSchema.safeParse(value);
-    if (!parsed.success) {
-      this.logger.warn(M.INVALID_RESPONSE, { error: parsed.error.issues.map((i) => i.message).join("; ") });
+    const response = readControllerResponse(value);
+    if (!response) {
+      // Only a bad reply pays for the schema, which says what is wrong with it.
+      const parsed = ControllerResponseSchema.safeParse(value);
+      const error = parsed.success
+        ? M.INVALID_RESPONSE
+        : parsed.error.issues.map((i) => i.message).join("; ");
+      this.logger.warn(M.INVALID_RESPONSE, { error });
       return;
     }
-    const response = parsed.data;
     const pending = this.pendingRequests.get(response.correlation_id);
     if (!pending) {
       this.logger.warn(M.UNKNOWN_CORRELATION, { correlationId: response.correlation_id });
