@@ -2,12 +2,12 @@ import type { Publisher, Router } from "zeromq";
 import {
   ArtifactParamsSchema,
   AudioHeartbeatSchema,
-  authTokensMatch,
   CONTROLLER_COMMANDS,
   CONTROLLER_PROTOCOL_VERSION,
   type ControllerCommandName,
   ControllerErrorCode,
   type ControllerRequest,
+  createAuthTokenMatcher,
   DEV_AUTH_TOKEN,
   type DownloadStatusRecord,
   EventTopicPrefix,
@@ -89,7 +89,7 @@ export class SimController {
   readonly commandEndpoint: string;
   readonly eventEndpoint: string;
   private readonly files: SimFiles;
-  private readonly authToken: string;
+  private readonly tokenMatches: (presented: string) => boolean;
   private readonly onCrash: (crash: CrashRequest) => void;
   private readonly output: (line: string) => void;
   private script: SimScript;
@@ -113,7 +113,7 @@ export class SimController {
     this.commandEndpoint = options.commandEndpoint;
     this.eventEndpoint = options.eventEndpoint;
     this.files = new SimFiles(options.userData);
-    this.authToken = options.authToken ?? DEV_AUTH_TOKEN;
+    this.tokenMatches = createAuthTokenMatcher(options.authToken ?? DEV_AUTH_TOKEN);
     const onCrash = options.onCrash ?? (() => void this.close());
     // Every command received before the crash stays in the log.
     this.onCrash = (crash) => {
@@ -216,7 +216,7 @@ export class SimController {
       return;
     }
     const { correlation_id: id, command, params, auth_token: token } = request;
-    const tokenOk = authTokensMatch(token, this.authToken);
+    const tokenOk = this.tokenMatches(token);
     this.files.log({ identity: identity.toString("hex"), command, params: maskSecrets(params), tokenOk });
     if (this.hang) return;
     if (!tokenOk) {

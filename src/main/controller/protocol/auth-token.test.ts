@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { authTokensMatch, createAuthToken } from "./auth-token.js";
+import { authTokensMatch, createAuthToken, createAuthTokenMatcher } from "./auth-token.js";
 import { ControllerClient } from "./controller-client.js";
 import { DEV_AUTH_TOKEN, DEV_AUTH_TOKEN_SETTING } from "./protocol-constants.js";
 
@@ -33,5 +33,6 @@ describe("controller auth token", () => {
     ["different length", "abc", "abcd", false],
   ])("compares tokens (%s)", (_label, presented, expected, match) => {
     expect(authTokensMatch(presented, expected)).toBe(match);
+    expect(createAuthTokenMatcher(expected)(presented)).toBe(match);
   });
 });

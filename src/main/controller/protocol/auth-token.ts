@@ -20,11 +20,18 @@ export function resolveDevAuthToken(env: Readonly<Record<string, string | undefi
 
 /** Constant-time comparison, so a wrong guess reveals nothing about the token by its timing. */
 export function authTokensMatch(presented: string, expected: string): boolean {
-  const a = Buffer.from(presented, "utf8");
+  return createAuthTokenMatcher(expected)(presented);
+}
+
+/** `authTokensMatch` against one expected token, encoded once rather than per request. */
+export function createAuthTokenMatcher(expected: string): (presented: string) => boolean {
   const b = Buffer.from(expected, "utf8");
-  if (a.length !== b.length) {
-    timingSafeEqual(b, b);
-    return false;
-  }
-  return timingSafeEqual(a, b);
+  return (presented) => {
+    const a = Buffer.from(presented, "utf8");
+    if (a.length !== b.length) {
+      timingSafeEqual(b, b);
+      return false;
+    }
+    return timingSafeEqual(a, b);
+  };
 }

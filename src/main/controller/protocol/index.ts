@@ -1,4 +1,9 @@
-export { authTokensMatch, createAuthToken, resolveDevAuthToken } from "./auth-token.js";
+export {
+  authTokensMatch,
+  createAuthToken,
+  createAuthTokenMatcher,
+  resolveDevAuthToken,
+} from "./auth-token.js";
 export { ClientMessages } from "./client-messages.js";
 export {
   ConnectionPoller,
