@@ -36,7 +36,7 @@ export class SimFiles {
   readonly stateFile: string;
   readonly logFile: string;
   private logFd: number | undefined;
-  private pendingLines: string[] = [];
+  private pendingLines: Array<{ at: number; line: Record<string, unknown> }> = [];
   private flushScheduled = false;
   private closed = false;
 
@@ -69,11 +69,11 @@ export class SimFiles {
 
   /**
    * Lines are gathered and written in one go once the current turn of the event loop is done, so a
-   * request's reply is not held up by a disk write. A crash or close flushes first; once closed,
-   * lines are written at once.
+   * request's reply is held up neither by a disk write nor by formatting. A crash or close flushes
+   * first; once closed, lines are written at once. `line` must not change after this call.
    */
   log(line: Record<string, unknown>): void {
-    this.pendingLines.push(`${JSON.stringify({ t: new Date().toISOString(), ...line })}\n`);
+    this.pendingLines.push({ at: Date.now(), line });
     if (this.closed) {
       this.flush();
       return;
@@ -89,7 +89,10 @@ export class SimFiles {
   /** Writes every gathered line synchronously, so they survive a crash right after this call. */
   flush(): void {
     if (this.pendingLines.length === 0) return;
-    const text = this.pendingLines.join("");
+    let text = "";
+    for (const { at, line } of this.pendingLines) {
+      text += `${JSON.stringify({ t: new Date(at).toISOString(), ...line })}\n`;
+    }
     this.pendingLines = [];
     this.logFd ??= openSync(this.logFile, "a", 0o600);
     writeSync(this.logFd, text);
