@@ -97,6 +97,8 @@ export class SimController {
   private router: Router | undefined;
   private publisher: Publisher | undefined;
   private replyChain: Promise<void> = Promise.resolve();
+  private readonly replyQueue: Array<Array<Buffer | string>> = [];
+  private replying = false;
   private publishChain: Promise<void> = Promise.resolve();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private heartbeatTimer: ReturnType<typeof setInterval> | undefined;
@@ -235,7 +237,8 @@ export class SimController {
       return;
     }
     const reply = this.execute(command, params);
-    void this.deliver(route, id, reply, fault);
+    if (fault) void this.deliver(route, id, reply, fault);
+    else this.reply(route, id, reply);
   }
 
   private async deliver(route: Frames, id: string, reply: Reply, fault: Fault | undefined): Promise<void> {
@@ -280,9 +283,24 @@ export class SimController {
   private send(route: Frames, payload: string): void {
     const router = this.router;
     if (!router || this.closed) return;
-    const frames = route.delimited ? [route.identity, "", payload] : [route.identity, payload];
-    // zeromq allows one send at a time per socket.
-    this.replyChain = this.replyChain.then(() => router.send(frames)).catch(() => undefined);
+    this.replyQueue.push(route.delimited ? [route.identity, "", payload] : [route.identity, payload]);
+    // zeromq allows one send at a time per socket; an idle socket sends at once.
+    if (!this.replying) this.replyChain = this.drainReplies(router);
+  }
+
+  private async drainReplies(router: Router): Promise<void> {
+    this.replying = true;
+    try {
+      for (let frames = this.replyQueue.shift(); frames; frames = this.replyQueue.shift()) {
+        try {
+          await router.send(frames);
+        } catch {
+          // A closed or stalled socket drops the reply, as a real peer would.
+        }
+      }
+    } finally {
+      this.replying = false;
+    }
   }
 
   private publish(topic: string, payload: unknown): void {
