@@ -1,6 +1,7 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import { performance } from "node:perf_hooks";
 import { Dealer, Router } from "zeromq";
 import { SimController } from "../sim/controller/index.js";
 import {
@@ -44,19 +45,37 @@ const payload = JSON.stringify({
   auth_token: DEV_AUTH_TOKEN,
 });
 
-await compare({
+// The target is on the median call, so each call's latency is kept as well as compare()'s sample means.
+const latencies = { baseline: [] as number[], subject: [] as number[] };
+const timed = (into: number[], call: () => Promise<void>) => async () => {
+  const start = performance.now();
+  await call();
+  into.push(performance.now() - start);
+};
+const TARGET = 2;
+const ITERATIONS = 200;
+const result = await compare({
   name: "controller command round trip (ipc)",
-  baseline: async () => {
+  baseline: timed(latencies.baseline, async () => {
     await dealer.send(payload);
     await dealer.receive();
-  },
-  subject: async () => {
+  }),
+  subject: timed(latencies.subject, async () => {
     const result = await client.request("status");
     if (!result.ok) throw new Error(result.error.message);
-  },
-  iterations: 200,
-  target: 2,
+  }),
+  iterations: ITERATIONS,
+  target: TARGET,
 });
+const p50 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+// compare() warms each side up with a quarter of the iterations first; those calls are left out.
+const warmUp = Math.floor(ITERATIONS / 4);
+const baseP50 = p50(latencies.baseline.slice(warmUp));
+const oursP50 = p50(latencies.subject.slice(warmUp));
+const p50Ratio = baseP50 > 0 ? oursP50 / baseP50 : Number.POSITIVE_INFINITY;
+console.log(
+  `controller command round trip p50 per call: baseline ${(baseP50 * 1e3).toFixed(2)}µs, ours ${(oursP50 * 1e3).toFixed(2)}µs, ratio ${p50Ratio.toFixed(2)} (target ≤ ${TARGET}) ${p50Ratio <= TARGET ? "ok" : "OVER"}`,
+);
 
 const inFlight: Promise<boolean>[] = [];
 for (let i = 0; i < 1000; i++) {
@@ -73,3 +92,5 @@ router.close();
 client.dispose();
 await sim.close();
 await rm(userData, { recursive: true, force: true });
+if (!result.pass || p50Ratio > TARGET || settled.some((ok) => !ok) || client.pendingCount > 0)
+  process.exitCode = 1;
