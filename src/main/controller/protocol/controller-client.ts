@@ -179,10 +179,7 @@ export class ControllerClient implements ControllerClientApi {
     return new Promise((resolve) => {
       const pending: PendingRequest = { command, resolve, timer: undefined, detachAbort: undefined };
       this.pendingRequests.set(correlationId, pending);
-      pending.timer = setTimeout(
-        () => this.settle(correlationId, Err("TIMEOUT", `${M.TIMED_OUT_PREFIX}${command}`)),
-        this.timing.requestTimeoutMs,
-      );
+      pending.timer = setTimeout(this.timeOut, this.timing.requestTimeoutMs, correlationId, command);
       if (signal) {
         const onAbort = () => this.settle(correlationId, Err("ABORTED", `${M.ABORTED_PREFIX}${command}`));
         signal.addEventListener("abort", onAbort, { once: true });
@@ -250,6 +247,11 @@ export class ControllerClient implements ControllerClientApi {
     this.sendBuffer.length = 0;
     this.settleAll(Err("SERVICE_UNAVAILABLE", M.DISCONNECTED));
   }
+
+  // One handler for every request's timer rather than a closure per request.
+  private readonly timeOut = (correlationId: string, command: ControllerCommandName): void => {
+    this.settle(correlationId, Err("TIMEOUT", `${M.TIMED_OUT_PREFIX}${command}`));
+  };
 
   private settle(correlationId: string, result: Result<unknown>): void {
     const pending = this.pendingRequests.get(correlationId);
