@@ -1,13 +1,7 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { z } from "zod";
-import {
-  CASE_PATHS,
-  createTestControlClient,
-  fillPath,
-  type SimBackend,
-  startSimBackend,
-  type TestControlClient,
-} from "../../../sim/backend/index.js";
+import { CASE_PATHS, fillPath } from "../../../sim/backend/index.js";
+import { withSimBackend } from "../../../sim/backend/test-fixture.js";
 import { Ok } from "../result/index.js";
 import { isUsableEnvelope, toAppErrorCode } from "./envelope.js";
 import {
@@ -24,18 +18,13 @@ import { setApiSchemaMismatchReporter } from "./fail-open-validation.js";
 import { createHttpClient } from "./http-client.js";
 import type { ApiClient } from "./http-client-types.js";
 
-let sim: SimBackend;
-let control: TestControlClient;
+const backend = withSimBackend();
 let client: ApiClient;
 beforeAll(async () => {
-  sim = await startSimBackend({ testControl: true });
-  control = createTestControlClient(sim.url);
-  client = createHttpClient({ baseUrl: sim.apiBaseUrl, circuitBreaker: false });
+  client = createHttpClient({ baseUrl: backend.sim.apiBaseUrl, circuitBreaker: false });
 });
-afterAll(() => sim.close());
 afterEach(async () => {
   setApiSchemaMismatchReporter(undefined);
-  await control.reset();
 });
 
 const CaseSchema = z.object({ id: z.string(), name: z.string(), count: z.number() });
@@ -100,7 +89,7 @@ describe("unwrapping against the simulated backend", () => {
     ["oversize", "PAYLOAD_TOO_LARGE", "HTTP 413 Payload Too Large (PAYLOAD_TOO_LARGE)"],
     ["http_418", "UNKNOWN", "HTTP 418 I'm a Teapot (HTTP_418)"],
   ])("classifies the armed fault %s as %s", async (fault, code, message) => {
-    await control.arm({ method: "GET", path: CASE_PATHS.envelopeSuccess, fault });
+    await backend.control.arm({ method: "GET", path: CASE_PATHS.envelopeSuccess, fault });
     const result = await unwrapGet(client, CASE_PATHS.envelopeSuccess, z.unknown());
     expect(result).toMatchObject({ ok: false, error: { code, message } });
   });

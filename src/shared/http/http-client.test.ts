@@ -1,31 +1,19 @@
 import { getEventListeners } from "node:events";
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import { z } from "zod";
-import {
-  CASE_PATHS,
-  createTestControlClient,
-  fillPath,
-  type SimBackend,
-  startSimBackend,
-  type TestControlClient,
-} from "../../../sim/backend/index.js";
+import { CASE_PATHS, fillPath } from "../../../sim/backend/index.js";
+import { withSimBackend } from "../../../sim/backend/test-fixture.js";
 import type { Logger } from "../logger/index.js";
 import { Err, Ok, type Result } from "../result/index.js";
 import { createUserVisibleErrorSimulator } from "./fault-simulation.js";
 import { createHttpClient } from "./http-client.js";
 import type { HttpClientConfig } from "./http-client-types.js";
 
-let sim: SimBackend;
-let control: TestControlClient;
-beforeAll(async () => {
-  sim = await startSimBackend({ testControl: true });
-  control = createTestControlClient(sim.url);
-});
-afterAll(() => sim.close());
-afterEach(() => control.reset());
+const backend = withSimBackend();
+beforeAll(async () => {});
 
 const client = (config: Partial<HttpClientConfig> = {}) =>
-  createHttpClient({ baseUrl: sim.apiBaseUrl, circuitBreaker: false, ...config });
+  createHttpClient({ baseUrl: backend.sim.apiBaseUrl, circuitBreaker: false, ...config });
 
 const echoOf = (result: Result<unknown>) => {
   if (!result.ok) throw new Error(result.error.message);
@@ -105,7 +93,7 @@ describe("parsing failures", () => {
     const error = failure(await client().get(path));
     expect(error).toMatchObject({ code, message, context: { path, contentType: expect.any(String) } });
     expect(error.context).not.toHaveProperty("method");
-    expect((await control.requestsTo(path)).length).toBe(1);
+    expect((await backend.control.requestsTo(path)).length).toBe(1);
   });
 
   it("fails a body that does not match the strict schema", async () => {
@@ -209,15 +197,15 @@ describe("thrown errors", () => {
 
 describe("session recovery", () => {
   it("recovers a 401 read once and resends with the new token", async () => {
-    let token = await control.issueToken({ ttlSeconds: -10 });
+    let token = await backend.control.issueToken({ ttlSeconds: -10 });
     const onUnauthorized = vi.fn(async () => {
-      token = await control.issueToken();
+      token = await backend.control.issueToken();
       return Ok("recovered");
     });
     const result = await client({ getToken: () => token, onUnauthorized }).get(CASE_PATHS.statusAuth);
     expect(result.ok).toBe(true);
     expect(onUnauthorized).toHaveBeenCalledOnce();
-    const sent = await control.requestsTo(CASE_PATHS.statusAuth);
+    const sent = await backend.control.requestsTo(CASE_PATHS.statusAuth);
     expect(sent).toHaveLength(2);
   });
 
@@ -228,7 +216,7 @@ describe("session recovery", () => {
     );
     expect(error.code).toBe("UNAUTHORIZED");
     expect(onUnauthorized).toHaveBeenCalledOnce();
-    expect(await control.requestsTo(CASE_PATHS.statusAuth)).toHaveLength(2);
+    expect(await backend.control.requestsTo(CASE_PATHS.statusAuth)).toHaveLength(2);
   });
 
   it.each([
@@ -236,7 +224,7 @@ describe("session recovery", () => {
     ["a failed recovery", async () => Err("AUTH_EXPIRED", "refresh refused"), "AUTH_EXPIRED"],
   ])("answers %s without a resend", async (_label, onUnauthorized, code) => {
     expect(failure(await client({ onUnauthorized }).get(CASE_PATHS.statusAuth)).code).toBe(code);
-    expect(await control.requestsTo(CASE_PATHS.statusAuth)).toHaveLength(1);
+    expect(await backend.control.requestsTo(CASE_PATHS.statusAuth)).toHaveLength(1);
   });
 
   it("never recovers a write", async () => {
@@ -260,7 +248,7 @@ describe("session recovery", () => {
     expect(error).toMatchObject({ code: "TIMEOUT", message: "Request aborted" });
     await recovery;
     await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(await control.requestsTo(CASE_PATHS.statusAuth)).toHaveLength(1);
+    expect(await backend.control.requestsTo(CASE_PATHS.statusAuth)).toHaveLength(1);
   });
 
   it("does not resend when the caller cancels during the recovery", async () => {
@@ -273,7 +261,7 @@ describe("session recovery", () => {
       await client({ onUnauthorized }).get(CASE_PATHS.statusAuth, { signal: caller.signal }),
     );
     expect(error).toMatchObject({ code: "ABORTED", message: "Request cancelled" });
-    expect(await control.requestsTo(CASE_PATHS.statusAuth)).toHaveLength(1);
+    expect(await backend.control.requestsTo(CASE_PATHS.statusAuth)).toHaveLength(1);
   });
 });
 
@@ -285,7 +273,7 @@ describe("standard reads", () => {
       code: "SERVICE_UNAVAILABLE",
       context: { status: 503, standardReadHandled: true },
     });
-    expect(await control.requestsTo(path)).toHaveLength(2);
+    expect(await backend.control.requestsTo(path)).toHaveLength(2);
   });
 
   it("succeeds when the retry does", async () => {
@@ -300,17 +288,22 @@ describe("standard reads", () => {
     ["a non-JSON 200", CASE_PATHS.statusHtml, {}],
   ])("makes one request for %s", async (_label, path, opts) => {
     expect((await client().get(path, opts)).ok).toBe(false);
-    expect(await control.requestsTo(path)).toHaveLength(1);
+    expect(await backend.control.requestsTo(path)).toHaveLength(1);
   });
 
   it("retries a dropped connection", async () => {
-    await control.arm({ method: "GET", path: CASE_PATHS.envelopeSuccess, fault: "network_down", count: 2 });
+    await backend.control.arm({
+      method: "GET",
+      path: CASE_PATHS.envelopeSuccess,
+      fault: "network_down",
+      count: 2,
+    });
     const error = failure(await client().get(CASE_PATHS.envelopeSuccess));
     expect(error).toMatchObject({
       code: "NETWORK_ERROR",
       context: { method: "GET", standardReadHandled: true },
     });
-    expect(await control.requestsTo(CASE_PATHS.envelopeSuccess)).toHaveLength(2);
+    expect(await backend.control.requestsTo(CASE_PATHS.envelopeSuccess)).toHaveLength(2);
   });
 
   it("answers TIMEOUT with the path cut before its query when the budget runs out", async () => {
@@ -329,7 +322,7 @@ describe("standard reads", () => {
       message: "Request cancelled",
       context: { standardReadHandled: true },
     });
-    expect(await control.requestsTo(CASE_PATHS.envelopeSuccess)).toHaveLength(0);
+    expect(await backend.control.requestsTo(CASE_PATHS.envelopeSuccess)).toHaveLength(0);
   });
 
   it("answers ABORTED at once and makes no second request when cancelled before the retry", async () => {
@@ -339,7 +332,7 @@ describe("standard reads", () => {
       await client().get(path, { signal: caller.signal, onErrorBody: () => caller.abort() }),
     );
     expect(error.code).toBe("ABORTED");
-    expect(await control.requestsTo(path)).toHaveLength(1);
+    expect(await backend.control.requestsTo(path)).toHaveLength(1);
   });
 
   it("leaves no listener on a long-lived caller signal", async () => {
@@ -400,7 +393,7 @@ describe("in-flight de-duplication", () => {
     const [a, b] = await Promise.all([c.get(path), c.get(path)]);
     expect(a).toBe(b);
     await c.get(path);
-    expect(await control.requestsTo(path)).toHaveLength(2);
+    expect(await backend.control.requestsTo(path)).toHaveLength(2);
   });
 
   it.each([
@@ -413,14 +406,14 @@ describe("in-flight de-duplication", () => {
     const c = client();
     const path = `${CASE_PATHS.slow}?ms=50`;
     await Promise.all([c.get(path), c.get(path, opts)]);
-    expect(await control.requestsTo(path)).toHaveLength(2);
+    expect(await backend.control.requestsTo(path)).toHaveLength(2);
   });
 
   it("never joins raw reads", async () => {
     const c = client();
     const path = `${CASE_PATHS.slow}?ms=50`;
     await Promise.all([c.raw("GET", path), c.raw("GET", path)]);
-    expect(await control.requestsTo(path)).toHaveLength(2);
+    expect(await backend.control.requestsTo(path)).toHaveLength(2);
   });
 });
 
@@ -439,7 +432,7 @@ describe("fault simulation", () => {
     expect(faultSimulator.armNextRequest(fault).ok).toBe(true);
     expect(failure(await c.post(CASE_PATHS.echo, {}))).toMatchObject(expected);
     expect((await c.post(CASE_PATHS.echo, {})).ok).toBe(true);
-    expect(await control.requestsTo(CASE_PATHS.echo)).toHaveLength(1);
+    expect(await backend.control.requestsTo(CASE_PATHS.echo)).toHaveLength(1);
   });
 
   it("cannot be armed in a packaged build", () => {
@@ -458,6 +451,6 @@ describe("circuit breaker", () => {
     expect(c.getCircuitState()).toMatchObject({ state: "open", consecutiveFailures: 2 });
     const refused = failure(await c.get(path));
     expect(refused).toMatchObject({ code: "SERVICE_UNAVAILABLE", context: { circuitBreaker: "api" } });
-    expect(await control.requestsTo(path)).toHaveLength(2);
+    expect(await backend.control.requestsTo(path)).toHaveLength(2);
   });
 });

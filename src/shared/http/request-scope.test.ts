@@ -1,12 +1,6 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import {
-  CASE_PATHS,
-  createTestControlClient,
-  fillPath,
-  type SimBackend,
-  startSimBackend,
-  type TestControlClient,
-} from "../../../sim/backend/index.js";
+import { beforeAll, describe, expect, it, vi } from "vitest";
+import { CASE_PATHS, fillPath } from "../../../sim/backend/index.js";
+import { withSimBackend } from "../../../sim/backend/test-fixture.js";
 import { Err, Ok, type Result } from "../result/index.js";
 import { createHttpClient } from "./http-client.js";
 import type { ApiClient } from "./http-client-types.js";
@@ -22,16 +16,11 @@ import {
 } from "./request-scope.js";
 import type { UploadHandle } from "./upload.js";
 
-let sim: SimBackend;
-let control: TestControlClient;
+const backend = withSimBackend();
 let parent: ApiClient;
 beforeAll(async () => {
-  sim = await startSimBackend({ testControl: true });
-  control = createTestControlClient(sim.url);
-  parent = createHttpClient({ baseUrl: sim.apiBaseUrl, circuitBreaker: false });
+  parent = createHttpClient({ baseUrl: backend.sim.apiBaseUrl, circuitBreaker: false });
 });
-afterAll(() => sim.close());
-afterEach(() => control.reset());
 
 const WORKSPACE = "w1";
 const base = `/cases/workspaces/${WORKSPACE}`;
@@ -67,7 +56,7 @@ describe("audited writes", () => {
       { kind: "change", method: "POST", path: `/api/v1${base}/changes`, changeId: "chg_0001" },
       { kind: "write", method: "PATCH", path: `/api/v1${item}`, changeId: "chg_0001" },
     ]);
-    const [write] = await control.requestsTo(item);
+    const [write] = await backend.control.requestsTo(item);
     expect(write?.body).toEqual({ title: "New" });
   });
 
@@ -78,7 +67,7 @@ describe("audited writes", () => {
       identity,
     );
     expect((await scoped.delete(item)).ok).toBe(false);
-    expect(await control.requestsTo(item)).toHaveLength(0);
+    expect(await backend.control.requestsTo(item)).toHaveLength(0);
   });
 
   it("answers the guard's refusal for a read without sending or registering", async () => {
@@ -87,7 +76,7 @@ describe("audited writes", () => {
     const result = await withRequestScope(parent, scope, identity).get(`${base}/arrivals`);
     expect(result.ok || result.error.code).toBe("FORBIDDEN");
     expect(beforeWrite).not.toHaveBeenCalled();
-    expect(await control.requests()).toHaveLength(0);
+    expect(await backend.control.requests()).toHaveLength(0);
   });
 
   it("answers the client itself without a scope", () => {

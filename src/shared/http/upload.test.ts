@@ -1,13 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { z } from "zod";
-import {
-  CASE_PATHS,
-  createTestControlClient,
-  fillPath,
-  type SimBackend,
-  startSimBackend,
-  type TestControlClient,
-} from "../../../sim/backend/index.js";
+import { CASE_PATHS, fillPath } from "../../../sim/backend/index.js";
+import { withSimBackend } from "../../../sim/backend/test-fixture.js";
 import { Err, Ok } from "../result/index.js";
 import {
   parseContentDispositionFilename,
@@ -22,8 +16,7 @@ import {
   type UploadRequest,
 } from "./upload.js";
 
-let sim: SimBackend;
-let control: TestControlClient;
+const backend = withSimBackend();
 interface PageWindow {
   FormData: typeof FormData;
   File: typeof File;
@@ -34,18 +27,14 @@ interface PageWindow {
 const JSDOM_MODULE = "jsdom";
 let window: PageWindow;
 beforeAll(async () => {
-  sim = await startSimBackend({ testControl: true });
-  control = createTestControlClient(sim.url);
   const { JSDOM } = (await import(JSDOM_MODULE)) as {
     JSDOM: new (html: string, o: { url: string }) => { window: PageWindow };
   };
-  window = new JSDOM("", { url: sim.url }).window;
+  window = new JSDOM("", { url: backend.sim.url }).window;
 });
 afterAll(async () => {
   window.close();
-  await sim.close();
 });
-afterEach(() => control.reset());
 
 // jsdom's XMLHttpRequest stands in for the page's; it only accepts its own FormData.
 function form(bytes = 2048): FormData {
@@ -57,7 +46,7 @@ function form(bytes = 2048): FormData {
 
 const uploader = (config: Partial<FormUploaderConfig> = {}) =>
   createFormUploader({
-    baseUrl: sim.apiBaseUrl,
+    baseUrl: backend.sim.apiBaseUrl,
     createRequest: () => new window.XMLHttpRequest() as UploadRequest,
     ...config,
   });
@@ -82,7 +71,7 @@ describe("form uploads", () => {
       value: { fields: { title: "Quarterly review" }, files: [{ size: 2048 }] },
     });
     expect(onProgress).toHaveBeenCalled();
-    const [sent] = await control.requestsTo(CASE_PATHS.uploads);
+    const [sent] = await backend.control.requestsTo(CASE_PATHS.uploads);
     expect(sent?.headers["x-client-app"]).toBe("velmora-desktop");
     expect(sent?.headers["content-type"]).toMatch(/^multipart\/form-data/);
   });
@@ -161,7 +150,7 @@ describe("form uploads", () => {
   it("recovers a 401 once and resends with the new token", async () => {
     let token = "stale";
     const onUnauthorized = vi.fn(async () => {
-      token = await control.issueToken();
+      token = await backend.control.issueToken();
       return Ok("recovered");
     });
     const result = await uploader({ getToken: () => token, onUnauthorized }).upload({
@@ -183,7 +172,7 @@ describe("form uploads", () => {
       schema: z.unknown(),
     }).promise;
     expect(result.ok || result.error.code).toBe(code);
-    expect(await control.requestsTo(CASE_PATHS.uploads)).toHaveLength(sends);
+    expect(await backend.control.requestsTo(CASE_PATHS.uploads)).toHaveLength(sends);
   });
 });
 
@@ -224,7 +213,7 @@ describe("binary downloads", () => {
     ["traversal", "passwd"],
     ["reserved", "_CON.txt"],
   ])("reads the %s variant as %s", async (variant, filename) => {
-    const client = createHttpClient({ baseUrl: sim.apiBaseUrl, circuitBreaker: false });
+    const client = createHttpClient({ baseUrl: backend.sim.apiBaseUrl, circuitBreaker: false });
     const result = await unwrapGetBinaryDownload(client, fillPath(CASE_PATHS.download, { variant }));
     if (!result.ok) throw new Error(result.error.message);
     expect(result.value.filename).toBe(filename);
@@ -236,7 +225,7 @@ describe("binary downloads", () => {
   });
 
   it("answers a refused download with the client's failure", async () => {
-    const client = createHttpClient({ baseUrl: sim.apiBaseUrl, circuitBreaker: false });
+    const client = createHttpClient({ baseUrl: backend.sim.apiBaseUrl, circuitBreaker: false });
     const result = await unwrapGetBinaryDownload(client, fillPath(CASE_PATHS.download, { variant: "gone" }));
     expect(result.ok || result.error.code).toBe("NOT_FOUND");
   });
