@@ -1,5 +1,5 @@
 import { createLogger, type Logger } from "../logger/index.js";
-import { toText } from "../text/to-text.js";
+import { errorMessage, toText } from "../text/to-text.js";
 
 /** The slice of a window's web contents that a push needs. */
 export interface PushTarget {
@@ -22,14 +22,6 @@ let pushLogger: Logger | undefined;
 function logger(): Logger {
   pushLogger ??= createLogger("ipc:push");
   return pushLogger;
-}
-
-function errorMessage(error: unknown): string {
-  try {
-    return error instanceof Error ? toText(error.message) : toText(error);
-  } catch {
-    return "";
-  }
 }
 
 /** Pushes one message to one page; a closed or failing page drops it with a warning, never a throw. */

@@ -1,1 +1,1 @@
-export { toText } from "./to-text.js";
+export { errorMessage, toText } from "./to-text.js";

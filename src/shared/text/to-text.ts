@@ -7,3 +7,12 @@ export function toText(value: unknown): string {
     return "";
   }
 }
+
+/** A failure's message, or the text form of a thrown value that is no error; never throws itself. */
+export function errorMessage(error: unknown): string {
+  try {
+    return error instanceof Error ? toText(error.message) : toText(error);
+  } catch {
+    return "";
+  }
+}
