@@ -1,10 +1,8 @@
+import { isRecord } from "../../../shared/index.js";
 import type { ControllerRequest, ControllerResponse } from "./protocol-schemas.js";
 
 // Hand-written equivalents of the envelope schemas for the per-message path: the schemas stay the
 // definition (and give the error details when these say no), these only answer faster.
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 const isOptionalString = (value: unknown): value is string | undefined =>
   value === undefined || typeof value === "string";
