@@ -1,4 +1,4 @@
-import { AiStreamTelemetryChannels } from "../src/bridge/contract/index.js";
+import { AiStreamTelemetryChannels } from "../src/shared/contract/index.js";
 import { Ok } from "../src/shared/index.js";
 import { startApp } from "../test/e2e/app-harness.js";
 import { compare } from "./harness.js";

@@ -1,10 +1,10 @@
+import { LaunchEnv } from "../../src/shared/controller-protocol/index.js";
 import {
   type Environment,
-  LaunchEnv,
   resolveCommandEndpoint,
   resolveDevAuthToken,
   resolveEventEndpoint,
-} from "../../src/main/controller/protocol/index.js";
+} from "../../src/shared/node/controller-protocol/index.js";
 import { type ControlServer, startControlServer } from "./control-server.js";
 import { crashProcess } from "./crash-output.js";
 import { SIM_CONTROL_PORT_ENV } from "./sim-constants.js";

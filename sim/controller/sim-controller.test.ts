@@ -2,12 +2,12 @@ import { readFile } from "node:fs/promises";
 import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { Dealer } from "zeromq";
-import { DEV_AUTH_TOKEN, EventTopicPrefix } from "../../src/main/controller/protocol/index.js";
+import { DEV_AUTH_TOKEN, EventTopicPrefix } from "../../src/shared/controller-protocol/index.js";
 import {
   type ControllerSimHarness,
   eventually,
   startControllerSimHarness,
-} from "../../src/main/test-support/controller-sim-harness.js";
+} from "../../test/support/controller-sim-harness.js";
 
 describe("SimController commands", () => {
   let h: ControllerSimHarness;

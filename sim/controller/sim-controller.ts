@@ -7,17 +7,16 @@ import {
   type ControllerCommandName,
   ControllerErrorCode,
   type ControllerRequest,
-  createAuthTokenMatcher,
   DEV_AUTH_TOKEN,
   type DownloadStatusRecord,
   EventTopicPrefix,
   InitParamsSchema,
-  loadZeroMq,
   MAX_RESPONSE_BYTES,
   readControllerRequest,
   StartServiceParamsSchema,
   StopServiceParamsSchema,
-} from "../../src/main/controller/protocol/index.js";
+} from "../../src/shared/controller-protocol/index.js";
+import { createAuthTokenMatcher } from "../../src/shared/node/controller-protocol/index.js";
 import { maskSecrets, SimFiles } from "./sim-files.js";
 import {
   type CrashRequest,
@@ -180,7 +179,7 @@ export class SimController {
       this.onCrash(startupCrash.crash);
       return;
     }
-    const zmq = await loadZeroMq();
+    const zmq = await import("zeromq");
     if (this.script.bindDelayMs > 0) await sleep(this.script.bindDelayMs);
     this.router = new zmq.Router({ linger: 0 });
     await this.router.bind(this.commandEndpoint);

@@ -9,8 +9,8 @@ import {
   type ControllerExitReason,
   resolveEventEndpoint,
 } from "../../src/main/controller/protocol/index.js";
-import { eventually, makeShortTempDir } from "../../src/main/test-support/controller-sim-harness.js";
-import { createRecordingLogger } from "../../src/main/test-support/recording-logger.js";
+import { eventually, makeShortTempDir } from "../../test/support/controller-sim-harness.js";
+import { createRecordingLogger } from "../../test/support/recording-logger.js";
 import { createSimControlClient, readSimControlPort, SIM_CONTROLLER_EXECUTABLE } from "./index.js";
 import type { CrashRequest } from "./sim-schemas.js";
 

@@ -5,7 +5,7 @@ import {
   EXPECTED_CONTROLLER_VERSION,
   MeetingRowSchema,
   ServiceConditionSchema,
-} from "../../src/main/controller/protocol/index.js";
+} from "../../src/shared/controller-protocol/index.js";
 import {
   SIM_AUDIO_START_DELAY_MS,
   SIM_AUDIO_STOP_DELAY_MS,

@@ -1,3 +1,4 @@
+import type { MeetingOverlayPanel } from "../shared/contract/index.js";
 import type { Logger } from "../shared/index.js";
 import { createAiArea, createAiStreamTelemetryArea } from "./areas/ai-area.js";
 import { createAppArea } from "./areas/app-area.js";
@@ -16,7 +17,6 @@ import {
 } from "./areas/shell-service-areas.js";
 import { createStorageArea } from "./areas/storage-area.js";
 import { createMeetingContextArea, createWindowCloseArea } from "./areas/window-kind-areas.js";
-import type { MeetingOverlayPanel } from "./contract/index.js";
 import type { BridgeTransport } from "./ipc/bridge-transport.js";
 import { createInvoker } from "./ipc/invoke-with-timeout.js";
 import { createEventSubscriber } from "./ipc/on-event.js";

@@ -2,7 +2,11 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { type DesktopApp, type DesktopAppOptions, launchDesktopApp } from "../../src/main/desktop-app.js";
+import {
+  type DesktopApp,
+  type DesktopAppOptions,
+  launchDesktopApp,
+} from "../../src/main/entries/desktop-app.js";
 import type { HostWindow } from "../../src/main/platform/index.js";
 import type { WindowType } from "../../src/main/shell/windows/index.js";
 

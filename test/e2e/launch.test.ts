@@ -1,7 +1,7 @@
 import { spawn } from "node:child_process";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { REPOSITORY_ROOT } from "../../src/main/desktop-app.js";
+import { REPOSITORY_ROOT } from "../../src/main/entries/desktop-app.js";
 import { type RunningApp, startApp, waitFor } from "./app-harness.js";
 
 let running: RunningApp | undefined;
@@ -16,7 +16,7 @@ function runSecondLaunch(
   link: string,
 ): Promise<{ code: number | null; output: string }> {
   const tsx = join(REPOSITORY_ROOT, "node_modules", ".bin", "tsx");
-  const child = spawn(tsx, [join(REPOSITORY_ROOT, "src", "main", "start.ts"), link], {
+  const child = spawn(tsx, [join(REPOSITORY_ROOT, "src", "main", "entries", "start.ts"), link], {
     cwd: REPOSITORY_ROOT,
     env: { ...process.env, VELMORA_E2E_USER_DATA: userDataPath, VELMORA_HEADLESS: "true" },
     stdio: ["ignore", "pipe", "pipe"],

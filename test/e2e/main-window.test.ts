@@ -5,7 +5,7 @@ import {
   CrossWindowChannels,
   EXTERNAL_QUERY_INVALIDATION_CHANNEL,
   PING_MESSAGE,
-} from "../../src/bridge/contract/index.js";
+} from "../../src/shared/contract/index.js";
 import { type RunningApp, startApp, waitFor } from "./app-harness.js";
 
 let running: RunningApp;

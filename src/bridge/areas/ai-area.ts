@@ -5,7 +5,7 @@ import {
   AiChatStreamEventSchema,
   AiStreamOutcomeReportSchema,
   AiStreamTelemetryChannels,
-} from "../contract/index.js";
+} from "../../shared/contract/index.js";
 import { AI_CHAT_INVOKE_TIMEOUT_MS, AI_STREAM_TELEMETRY_INVOKE_TIMEOUT_MS } from "../ipc/bridge-constants.js";
 import type { InvokeWithTimeout } from "../ipc/invoke-with-timeout.js";
 import type { OnEvent } from "../ipc/on-event.js";

@@ -3,7 +3,7 @@ import {
   AppChannels,
   AppIntegrationReturnCallbackRequestSchema,
   LifecycleChannels,
-} from "../contract/index.js";
+} from "../../shared/contract/index.js";
 import type { BridgeTransport } from "../ipc/bridge-transport.js";
 import type { InvokeWithTimeout } from "../ipc/invoke-with-timeout.js";
 import type { OnEvent } from "../ipc/on-event.js";

@@ -6,7 +6,7 @@ import {
   LogoutStateSchema,
   SwitchWorkspaceRequestSchema,
   WorkspaceLifecycleSnapshotSchema,
-} from "../contract/index.js";
+} from "../../shared/contract/index.js";
 import { AuthInvokeDeadlineMs } from "../ipc/bridge-constants.js";
 import type { CallOptions, InvokeWithTimeout } from "../ipc/invoke-with-timeout.js";
 import type { OnEvent } from "../ipc/on-event.js";

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { detectWindowKind } from "../../shared/contract/index.js";
 import { Ok, type Result } from "../../shared/index.js";
 import {
   buildApplicationBridgeGlobals,
@@ -6,7 +7,6 @@ import {
   buildMeetingOverlayBridgeGlobals,
   buildWindowKindBridgeGlobals,
 } from "../application-bridge.js";
-import { detectWindowKind } from "../contract/index.js";
 import type { BridgeTransport } from "../ipc/bridge-transport.js";
 
 function recordingBridge() {

@@ -8,7 +8,7 @@ import {
   MeetingConsentStatusRequestSchema,
   MonitoringChannels,
   SetTelemetryConsentForNextLaunchRequestSchema,
-} from "../contract/index.js";
+} from "../../shared/contract/index.js";
 import { CONSENT_TIMEOUT_MS, TELEMETRY_CONSENT_TIMEOUT_MS } from "../ipc/bridge-constants.js";
 import type { CallOptions, InvokeWithTimeout } from "../ipc/invoke-with-timeout.js";
 import type { OnEvent } from "../ipc/on-event.js";

@@ -1,9 +1,9 @@
-import type { Logger } from "../../shared/index.js";
 import {
   CrossWindowChannels,
   CrossWindowSignalPayloadSchema,
   isKnownChannelName,
-} from "../contract/index.js";
+} from "../../shared/contract/index.js";
+import type { Logger } from "../../shared/index.js";
 import { BRIDGE_TEXT } from "../ipc/bridge-constants.js";
 import type { BridgeTransport } from "../ipc/bridge-transport.js";
 import type { OnEvent, Unsubscribe } from "../ipc/on-event.js";

@@ -1,9 +1,9 @@
-import type { Logger } from "../../shared/index.js";
 import {
   type DesktopMonitoringBootstrapState,
   DesktopMonitoringBootstrapStateSchema,
   MonitoringChannels,
-} from "../contract/index.js";
+} from "../../shared/contract/index.js";
+import type { Logger } from "../../shared/index.js";
 import { BRIDGE_TEXT, MONITORING_BOOTSTRAP_TIMEOUT_MS } from "../ipc/bridge-constants.js";
 import type { InvokeWithTimeout } from "../ipc/invoke-with-timeout.js";
 

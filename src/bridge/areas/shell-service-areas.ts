@@ -13,7 +13,7 @@ import {
   StatusMenuChannels,
   StatusMenuSetVisibilityRequestSchema,
   UserVisibleErrorIpcReportRequestSchema,
-} from "../contract/index.js";
+} from "../../shared/contract/index.js";
 import {
   CLIPBOARD_TIMEOUT_MS,
   ConnectivityInvokeDeadlineMs,

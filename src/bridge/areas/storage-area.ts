@@ -5,7 +5,7 @@ import {
   StorageHealthStateSchema,
   StorageRemoveRequestSchema,
   StorageSetRequestSchema,
-} from "../contract/index.js";
+} from "../../shared/contract/index.js";
 import { STORAGE_TIMEOUT_MS } from "../ipc/bridge-constants.js";
 import type { CallOptions, InvokeWithTimeout } from "../ipc/invoke-with-timeout.js";
 import type { OnEvent } from "../ipc/on-event.js";

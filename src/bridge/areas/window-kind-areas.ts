@@ -1,5 +1,9 @@
 import type { z } from "zod";
-import { CompanionChannels, MeetingContextRecordSchema, WindowChannels } from "../contract/index.js";
+import {
+  CompanionChannels,
+  MeetingContextRecordSchema,
+  WindowChannels,
+} from "../../shared/contract/index.js";
 import type { BridgeTransport } from "../ipc/bridge-transport.js";
 import type { InvokeWithTimeout } from "../ipc/invoke-with-timeout.js";
 import type { OnEvent } from "../ipc/on-event.js";

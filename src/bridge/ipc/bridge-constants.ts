@@ -1,4 +1,4 @@
-import { AuthChannels, ConnectivityChannels } from "../contract/shell-area-schemas.js";
+import { AuthChannels, ConnectivityChannels } from "../../shared/contract/shell-area-schemas.js";
 
 export const DEFAULT_TIMEOUT_MS = 10_000;
 export const LEAK_WARN_THRESHOLD = 20;

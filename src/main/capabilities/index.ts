@@ -9,3 +9,4 @@ export {
   type PreparedNativeServices,
 } from "./native-startup-hooks.js";
 export { createSessionStartupHooks, type SessionStartupHooksDeps } from "./session-startup-hooks.js";
+export * from "./shell-window-hooks.js";

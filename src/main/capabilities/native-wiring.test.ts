@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { createRecordingLogger } from "../../../test/support/recording-logger.js";
 import type { ControllerStatus } from "../controller/index.js";
 import { createMemoryHost, type MemoryHost } from "../platform/index.js";
 import { sanitizeWorkspaceId } from "../storage/index.js";
-import { createRecordingLogger } from "../test-support/recording-logger.js";
 import { CAPABILITY_TEXT, ControllerPushChannels } from "./capability-constants.js";
 import type { WindowLookup } from "./context-services.js";
 import { maybeAutoStartController } from "./controller-auto-start.js";

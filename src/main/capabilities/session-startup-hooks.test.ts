@@ -1,10 +1,10 @@
 import { mkdir, rm } from "node:fs/promises";
 import path from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { makeShortTempDir } from "../../../test/support/controller-sim-harness.js";
+import { createRecordingLogger } from "../../../test/support/recording-logger.js";
 import { createMemoryHost } from "../platform/index.js";
 import { createApplicationStart } from "../shell/startup/index.js";
-import { makeShortTempDir } from "../test-support/controller-sim-harness.js";
-import { createRecordingLogger } from "../test-support/recording-logger.js";
 import { CAPABILITY_TEXT } from "./capability-constants.js";
 import { createSessionStartupHooks } from "./session-startup-hooks.js";
 

@@ -3,6 +3,7 @@ import { rm } from "node:fs/promises";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SIM_CONTROLLER_EXECUTABLE } from "../../../sim/controller/index.js";
+import { eventually, makeShortTempDir } from "../../../test/support/controller-sim-harness.js";
 import { createLogger, type Result } from "../../shared/index.js";
 import { ControllerChannels, type ControllerStatus } from "../controller/index.js";
 import { createNodeProcesses } from "../platform/chromium-process/index.js";
@@ -11,7 +12,6 @@ import { createIpcRouter, TrustedSenderRegistry } from "../shell/ipc/index.js";
 import { createApplicationStart, type StartedApplication } from "../shell/startup/index.js";
 import { WindowRegistry } from "../shell/windows/index.js";
 import { createStoreLocations, JobQueueChannels, type JobQueueService } from "../storage/index.js";
-import { eventually, makeShortTempDir } from "../test-support/controller-sim-harness.js";
 import { ControllerPushChannels } from "./capability-constants.js";
 import { createCapabilityStartupHooks } from "./capability-startup-hooks.js";
 

@@ -10,10 +10,10 @@ import {
   SIM_SCRIPT_FILE,
   type SimControlClient,
 } from "../../../sim/controller/index.js";
+import { createFakeCrashReporter } from "../../../test/support/controller-crash-reporter-fake.js";
+import { RecordingHealthEmitter } from "../../../test/support/recording-health-emitter.js";
+import { createRecordingLogger } from "../../../test/support/recording-logger.js";
 import { createNodeProcesses } from "../platform/chromium-process/index.js";
-import { createFakeCrashReporter } from "../test-support/controller-crash-reporter-fake.js";
-import { RecordingHealthEmitter } from "../test-support/recording-health-emitter.js";
-import { createRecordingLogger } from "../test-support/recording-logger.js";
 import {
   type ControllerCapability,
   type ControllerCrashReport,

@@ -44,6 +44,8 @@ export {
 export { type EnqueueOptions, type JobQueueStatus, JobQueueStore } from "./job-queue-store.js";
 export { LegacyWorkspaceStoreScrubber, type PreferencesAccess } from "./legacy-flat-store-scrubber.js";
 export { type AdoptionOutcome, createLegacyStoreAdopter } from "./legacy-store-adoption.js";
+export * from "./page-storage-handlers.js";
+export * from "./page-storage-service.js";
 export {
   isPlaintextScrubPending,
   markPendingPlaintextScrub,

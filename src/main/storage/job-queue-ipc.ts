@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { jsonByteLength } from "../../bridge/contract/index.js";
+import { jsonByteLength } from "../../shared/contract/index.js";
 import { ClassificationMetaSchema, type Result } from "../../shared/index.js";
 import { createValidatedHandler } from "../../shared/node/index.js";
 import type { JobQueueService } from "./job-queue-service.js";

@@ -2,7 +2,7 @@ import { mkdir, mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
-import { createRecordingLogger } from "../../test-support/recording-logger.js";
+import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
 import {
   createLifecycleConfig,
   resolveControllerBinaryPath,

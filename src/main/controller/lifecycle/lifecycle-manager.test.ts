@@ -2,15 +2,15 @@ import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { Err, Ok } from "../../../shared/index.js";
-import { createCallLog } from "../../platform/memory/call-log.js";
-import { createMemoryProcesses, type MemoryProcesses } from "../../platform/memory/memory-processes.js";
-import { FakeControllerOutputCapture } from "../../test-support/controller-output-capture-fake.js";
-import { createRecordingLogger } from "../../test-support/recording-logger.js";
+import { FakeControllerOutputCapture } from "../../../../test/support/controller-output-capture-fake.js";
+import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
 import {
   IdleEventSubscriber,
   RecordingControllerClient,
-} from "../../test-support/scripted-controller-lifecycle.js";
+} from "../../../../test/support/scripted-controller-lifecycle.js";
+import { Err, Ok } from "../../../shared/index.js";
+import { createCallLog } from "../../platform/memory/call-log.js";
+import { createMemoryProcesses, type MemoryProcesses } from "../../platform/memory/memory-processes.js";
 import { type ControllerExitInfo, EXPECTED_CONTROLLER_VERSION } from "../protocol/index.js";
 import { createLifecycleConfig } from "./lifecycle-config.js";
 import { CONTROLLER_BINARY_NAME } from "./lifecycle-constants.js";

@@ -2,9 +2,9 @@ import { mkdtemp, rm, stat, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
 import type { HostProcesses } from "../../platform/index.js";
 import { createFakeChildProcess, type FakeChildProcess } from "../../platform/memory/memory-processes.js";
-import { createRecordingLogger } from "../../test-support/recording-logger.js";
 import { type ChildCallbacks, ProcessManager } from "./process-manager.js";
 
 let dir: string;

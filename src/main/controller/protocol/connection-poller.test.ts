@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Err, Ok } from "../../../shared/index.js";
 import {
   type ControllerSimHarness,
   startControllerSimHarness,
-} from "../../test-support/controller-sim-harness.js";
-import { createRecordingLogger } from "../../test-support/recording-logger.js";
+} from "../../../../test/support/controller-sim-harness.js";
+import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
+import { Err, Ok } from "../../../shared/index.js";
 import { ConnectionPoller, type ConnectionPollerOptions } from "./connection-poller.js";
 
 const FAST: ConnectionPollerOptions = {

@@ -1,13 +1,13 @@
-import { Err, type Logger, Ok, type Result } from "../../../shared/index.js";
-import type { ControllerClientApi, ControllerEventSubscriberApi } from "./controller-ports.js";
-import { errorMessage } from "./error-message.js";
 import {
   ControllerCommand,
   STARTUP_POLL_INTERVAL_MS,
   STARTUP_TIMEOUT_MS,
   WORKSPACE_READINESS_INTERVAL_MS,
   WORKSPACE_READINESS_TIMEOUT_MS,
-} from "./protocol-constants.js";
+} from "../../../shared/controller-protocol/protocol-constants.js";
+import { Err, type Logger, Ok, type Result } from "../../../shared/index.js";
+import type { ControllerClientApi, ControllerEventSubscriberApi } from "./controller-ports.js";
+import { errorMessage } from "./error-message.js";
 
 export interface ConnectionPollerOptions {
   startupTimeoutMs?: number;

@@ -7,10 +7,13 @@ import {
   eventually,
   makeShortTempDir,
   startControllerSimHarness,
-} from "../../test-support/controller-sim-harness.js";
-import { createRecordingLogger } from "../../test-support/recording-logger.js";
+} from "../../../../test/support/controller-sim-harness.js";
+import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
+import {
+  MAX_RESPONSE_BYTES,
+  MAX_SEND_BUFFER_SIZE,
+} from "../../../shared/controller-protocol/protocol-constants.js";
 import { ControllerClient } from "./controller-client.js";
-import { MAX_RESPONSE_BYTES, MAX_SEND_BUFFER_SIZE } from "./protocol-constants.js";
 
 const FAST = { requestTimeoutMs: 800, listenerExitTimeoutMs: 300, receivePollTimeoutMs: 50 };
 

@@ -1,13 +1,7 @@
 import { randomUUID } from "node:crypto";
 import type { Dealer } from "zeromq";
-import { createLogger, Err, type Logger, Ok, type Result } from "../../../shared/index.js";
-import { createAuthToken } from "./auth-token.js";
-import { ClientMessages as M } from "./client-messages.js";
-import type { ControllerClientApi, ControllerParams } from "./controller-ports.js";
-import { type Environment, isAutomationSwitchOn, resolveCommandEndpoint } from "./endpoints.js";
-import { readControllerResponse } from "./envelope-check.js";
-import { mapControllerErrorCode } from "./error-code-map.js";
-import { errorMessage } from "./error-message.js";
+import { readControllerResponse } from "../../../shared/controller-protocol/envelope-check.js";
+import { mapControllerErrorCode } from "../../../shared/controller-protocol/error-code-map.js";
 import {
   AutomationEnv,
   type ControllerCommandName,
@@ -20,8 +14,18 @@ import {
   REQUEST_TIMEOUT_MS,
   SEND_TIMEOUT_MS,
   SOCKET_HIGH_WATER_MARK,
-} from "./protocol-constants.js";
-import { ControllerResponseSchema } from "./protocol-schemas.js";
+} from "../../../shared/controller-protocol/protocol-constants.js";
+import { ControllerResponseSchema } from "../../../shared/controller-protocol/protocol-schemas.js";
+import { createLogger, Err, type Logger, Ok, type Result } from "../../../shared/index.js";
+import { createAuthToken } from "../../../shared/node/controller-protocol/auth-token.js";
+import {
+  type Environment,
+  isAutomationSwitchOn,
+  resolveCommandEndpoint,
+} from "../../../shared/node/controller-protocol/endpoints.js";
+import { ClientMessages as M } from "./client-messages.js";
+import type { ControllerClientApi, ControllerParams } from "./controller-ports.js";
+import { errorMessage } from "./error-message.js";
 import { isZeroMqTimeout, loadZeroMq, type ZeroMqLoader } from "./zeromq-loader.js";
 
 export interface ControllerClientConfig {

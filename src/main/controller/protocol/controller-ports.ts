@@ -1,5 +1,5 @@
+import type { ControllerCommandName } from "../../../shared/controller-protocol/protocol-constants.js";
 import type { Result } from "../../../shared/index.js";
-import type { ControllerCommandName } from "./protocol-constants.js";
 
 export type ControllerParams = Record<string, unknown>;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { createFakeCrashReporter } from "../../test-support/controller-crash-reporter-fake.js";
-import { createRecordingLogger } from "../../test-support/recording-logger.js";
+import { createFakeCrashReporter } from "../../../../test/support/controller-crash-reporter-fake.js";
+import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
 import {
   buildControllerCrashReport,
   type ControllerExitInfo,

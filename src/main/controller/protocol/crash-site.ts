@@ -1,4 +1,4 @@
-import { NOUNWIND_PANIC_SITE } from "./protocol-constants.js";
+import { NOUNWIND_PANIC_SITE } from "../../../shared/controller-protocol/protocol-constants.js";
 
 export type CrashSiteKind = "rust_panic" | "native_assert";
 

@@ -3,8 +3,8 @@ import {
   type ControllerSimHarness,
   eventually,
   startControllerSimHarness,
-} from "../../test-support/controller-sim-harness.js";
-import { EventTopicPrefix } from "./protocol-constants.js";
+} from "../../../../test/support/controller-sim-harness.js";
+import { EventTopicPrefix } from "../../../shared/controller-protocol/protocol-constants.js";
 
 interface Received {
   topic: string;

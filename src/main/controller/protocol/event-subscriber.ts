@@ -1,10 +1,14 @@
 import type { Subscriber } from "zeromq";
+import {
+  LISTENER_EXIT_TIMEOUT_MS,
+  MAX_EVENT_BYTES,
+  SOCKET_HIGH_WATER_MARK,
+} from "../../../shared/controller-protocol/protocol-constants.js";
 import { createLogger, Err, type Logger, Ok, type Result } from "../../../shared/index.js";
+import { resolveEventEndpoint } from "../../../shared/node/controller-protocol/endpoints.js";
 import { ClientMessages as M } from "./client-messages.js";
 import type { ControllerEventHandler, ControllerEventSubscriberApi } from "./controller-ports.js";
-import { resolveEventEndpoint } from "./endpoints.js";
 import { errorMessage } from "./error-message.js";
-import { LISTENER_EXIT_TIMEOUT_MS, MAX_EVENT_BYTES, SOCKET_HIGH_WATER_MARK } from "./protocol-constants.js";
 import { loadZeroMq, type ZeroMqLoader } from "./zeromq-loader.js";
 
 export interface ControllerEventSubscriberConfig {

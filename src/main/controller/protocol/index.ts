@@ -1,9 +1,5 @@
-export {
-  authTokensMatch,
-  createAuthToken,
-  createAuthTokenMatcher,
-  resolveDevAuthToken,
-} from "./auth-token.js";
+export * from "../../../shared/controller-protocol/index.js";
+export * from "../../../shared/node/controller-protocol/index.js";
 export { ClientMessages } from "./client-messages.js";
 export {
   ConnectionPoller,
@@ -49,25 +45,12 @@ export {
   normalizeSourceLocation,
   parseCrashSite,
 } from "./crash-site.js";
-export {
-  type CommandEndpointConfig,
-  type Environment,
-  type EventEndpointConfig,
-  ipcSocketPath,
-  isAutomationSwitchOn,
-  resolveCommandEndpoint,
-  resolveEventEndpoint,
-} from "./endpoints.js";
-export { readControllerRequest, readControllerResponse } from "./envelope-check.js";
-export { mapControllerErrorCode } from "./error-code-map.js";
 export { errorMessage } from "./error-message.js";
 export {
   ControllerEventSubscriber,
   type ControllerEventSubscriberConfig,
   type ControllerEventSubscriberDeps,
 } from "./event-subscriber.js";
-export * from "./protocol-constants.js";
-export * from "./protocol-schemas.js";
 export {
   resolveVersionEnforcement,
   type VersionEnforcement,

@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it } from "vitest";
 import {
   type ControllerSimHarness,
   startControllerSimHarness,
-} from "../../test-support/controller-sim-harness.js";
-import { createRecordingLogger } from "../../test-support/recording-logger.js";
+} from "../../../../test/support/controller-sim-harness.js";
+import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
 import {
   resolveVersionEnforcement,
   type VersionEnforcement,

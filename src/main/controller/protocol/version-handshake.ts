@@ -1,14 +1,14 @@
-import { Err, type Logger, Ok, type Result } from "../../../shared/index.js";
-import type { ControllerClientApi } from "./controller-ports.js";
-import type { Environment } from "./endpoints.js";
-import { errorMessage } from "./error-message.js";
 import {
   AutomationEnv,
   COMPATIBILITY_MISMATCH_KIND,
   ControllerCommand,
   EXPECTED_CONTROLLER_VERSION,
-} from "./protocol-constants.js";
-import { ControllerVersionResponseSchema } from "./protocol-schemas.js";
+} from "../../../shared/controller-protocol/protocol-constants.js";
+import { ControllerVersionResponseSchema } from "../../../shared/controller-protocol/protocol-schemas.js";
+import { Err, type Logger, Ok, type Result } from "../../../shared/index.js";
+import type { Environment } from "../../../shared/node/controller-protocol/endpoints.js";
+import type { ControllerClientApi } from "./controller-ports.js";
+import { errorMessage } from "./error-message.js";
 
 export type VersionEnforcement = "strict" | "warn";
 

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Err, Ok, type Result } from "../../../shared/index.js";
-import { RecordingHealthEmitter } from "../../test-support/recording-health-emitter.js";
-import { createRecordingLogger } from "../../test-support/recording-logger.js";
+import { RecordingHealthEmitter } from "../../../../test/support/recording-health-emitter.js";
+import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
 import {
   IdleEventSubscriber,
   RecordingControllerClient,
   ScriptedControllerLifecycle,
-} from "../../test-support/scripted-controller-lifecycle.js";
+} from "../../../../test/support/scripted-controller-lifecycle.js";
+import { Err, Ok, type Result } from "../../../shared/index.js";
 import { MAX_CRASH_COUNT } from "../lifecycle/lifecycle-constants.js";
 import { COMPATIBILITY_MISMATCH_KIND } from "../protocol/index.js";
 import { ControllerService } from "./controller-service.js";

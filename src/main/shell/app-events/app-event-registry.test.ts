@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
+import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
 import { createMemoryHost } from "../../platform/memory/index.js";
-import { createRecordingLogger } from "../../test-support/recording-logger.js";
 import {
   PRIORITY_CHECKPOINT,
   PRIORITY_CHECKPOINT_PREFLIGHT,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
 import { createMemoryHost } from "../../platform/memory/index.js";
-import { createRecordingLogger } from "../../test-support/recording-logger.js";
 import {
   PRIORITY_QUIT_CONFIRM,
   PRIORITY_QUITTING_FLAG,

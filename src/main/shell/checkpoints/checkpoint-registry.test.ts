@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createRecordingLogger } from "../../test-support/recording-logger.js";
+import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
 import { CHECKPOINT_LOG } from "./checkpoint-constants.js";
 import { createCheckpointRegistry } from "./checkpoint-registry.js";
 

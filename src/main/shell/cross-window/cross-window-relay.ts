@@ -1,4 +1,4 @@
-import { CrossWindowChannels, CrossWindowSignalPayloadSchema } from "../../../bridge/contract/index.js";
+import { CrossWindowChannels, CrossWindowSignalPayloadSchema } from "../../../shared/contract/index.js";
 import type { Logger } from "../../../shared/index.js";
 import type { HostWindow } from "../../platform/index.js";
 import type { IpcRouter } from "../ipc/index.js";

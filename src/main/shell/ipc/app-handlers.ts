@@ -7,7 +7,7 @@ import {
   DESKTOP_CAPABILITIES,
   type E2EProvenance,
   PING_MESSAGE,
-} from "../../../bridge/contract/index.js";
+} from "../../../shared/contract/index.js";
 import { APP_ERROR_CODE, Err, Ok } from "../../../shared/index.js";
 import type { IpcRouter } from "./ipc-router.js";
 

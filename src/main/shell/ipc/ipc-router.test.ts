@@ -2,7 +2,7 @@ import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppChannels, PING_MESSAGE } from "../../../bridge/contract/index.js";
+import { AppChannels, PING_MESSAGE } from "../../../shared/contract/index.js";
 import { createLogger, Err, Ok, type Result } from "../../../shared/index.js";
 import { createMemoryHost, type MemoryHost } from "../../platform/memory/index.js";
 import { getE2EProvenance, readDesktopWebAppUrl, registerAppHandlers } from "./app-handlers.js";

@@ -1,6 +1,6 @@
 import { EventEmitter } from "node:events";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { LifecycleChannels } from "../../../bridge/contract/index.js";
+import { LifecycleChannels } from "../../../shared/contract/index.js";
 import { createLogger } from "../../../shared/index.js";
 import { createMemoryHost, type MemoryHost } from "../../platform/memory/index.js";
 import { createAppEventRegistry } from "../app-events/index.js";

@@ -1,4 +1,4 @@
-import { LifecycleChannels } from "../../../bridge/contract/index.js";
+import { LifecycleChannels } from "../../../shared/contract/index.js";
 import type { Logger } from "../../../shared/index.js";
 import type { IpcRouter } from "../ipc/index.js";
 import type { WindowRegistry } from "../windows/index.js";

@@ -1,10 +1,16 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import {
+  createNativeServicesFake,
+  NATIVE_CHECKPOINTS,
+} from "../../../../test/support/native-services-fake.js";
+import { createNotificationServicesFake } from "../../../../test/support/notification-services-fake.js";
+import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
+import { createRecordingServicesFake } from "../../../../test/support/recording-services-fake.js";
+import {
+  createSessionServicesFake,
+  SESSION_CHECKPOINTS,
+} from "../../../../test/support/session-services-fake.js";
 import { createMemoryHost, type MemoryHost } from "../../platform/memory/index.js";
-import { createNativeServicesFake, NATIVE_CHECKPOINTS } from "../../test-support/native-services-fake.js";
-import { createNotificationServicesFake } from "../../test-support/notification-services-fake.js";
-import { createRecordingLogger } from "../../test-support/recording-logger.js";
-import { createRecordingServicesFake } from "../../test-support/recording-services-fake.js";
-import { createSessionServicesFake, SESSION_CHECKPOINTS } from "../../test-support/session-services-fake.js";
 import { CHECKPOINT_TIMEOUT_MS } from "../checkpoints/checkpoint-constants.js";
 import { NO_AUTOMATION_SWITCHES } from "./automation-switches.js";
 import { createApplicationStart } from "./start-application.js";

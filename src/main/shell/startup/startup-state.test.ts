@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createMemoryPreferencesStore } from "../../test-support/session-services-fake.js";
+import { createMemoryPreferencesStore } from "../../../../test/support/session-services-fake.js";
 import {
   AUTOMATION_SWITCH,
   automationEnvironment,

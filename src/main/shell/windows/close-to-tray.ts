@@ -1,4 +1,4 @@
-import { WindowChannels } from "../../../bridge/contract/index.js";
+import { WindowChannels } from "../../../shared/contract/index.js";
 import type { HostWindow } from "../../platform/index.js";
 import type { WindowType } from "./window-types.js";
 

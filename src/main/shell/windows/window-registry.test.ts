@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { WindowChannels } from "../../../bridge/contract/index.js";
+import { WindowChannels } from "../../../shared/contract/index.js";
 import { createLogger } from "../../../shared/index.js";
 import { createMemoryHost, DEFAULT_DISPLAY, type MemoryHost } from "../../platform/memory/index.js";
 import { createIpcRouter, type IpcRouter, TrustedSenderRegistry } from "../ipc/index.js";

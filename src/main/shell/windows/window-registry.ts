@@ -1,4 +1,4 @@
-import { WindowChannels } from "../../../bridge/contract/index.js";
+import { WindowChannels } from "../../../shared/contract/index.js";
 import { APP_ERROR_CODE, Err, type Logger, Ok, type Result } from "../../../shared/index.js";
 import { errorMessage } from "../../platform/common/error-message.js";
 import type { DesktopHost, HostWindow } from "../../platform/index.js";

@@ -1,0 +1,172 @@
+import type { AppIntegrationReturnCallbackRequest } from "../../shared/contract/index.js";
+import { createLogger, type Logger } from "../../shared/index.js";
+import type { DesktopHost } from "../platform/index.js";
+import { PRIORITY_LIFECYCLE } from "../shell/app-events/index.js";
+import { createProtocolHandler, registerAppScheme } from "../shell/app-scheme/index.js";
+import { registerCrossWindowCapability } from "../shell/cross-window/index.js";
+import {
+  createIpcRouter,
+  type IpcRouter,
+  registerAppHandlers,
+  TrustedSenderRegistry,
+} from "../shell/ipc/index.js";
+import {
+  createFatalErrorMirror,
+  type DeepLinkSource,
+  registerPostReadyLifecycleHandlers,
+  registerSecondInstanceHandler,
+  setupRendererReadyListener,
+  UnhandledErrorHandlers,
+  waitForTelemetryNegativeSmokeGate,
+} from "../shell/lifecycle/index.js";
+import type { ShellStartupHooks } from "../shell/startup/index.js";
+import { WindowRegistry } from "../shell/windows/index.js";
+import { createStorageService, registerStorageHandlers } from "../storage/index.js";
+
+export const SHELL_WINDOW_TEXT = {
+  windowCreationFailed: "Window Creation Failed",
+  deepLinkReceived: "deep_link_received",
+  callbackUnavailable: "Integration return callback is not available",
+} as const;
+
+export interface ShellWindowHooksDeps {
+  host: DesktopHost;
+  /** The folder of the built page bundle (holds "index.html"). */
+  rendererRoot: string;
+  errorPagePath: string;
+  environment: string;
+  /** Answers carry stacks only in development builds. */
+  isDevelopmentBuild: boolean;
+  env?: Readonly<Record<string, string | undefined>>;
+  deepLinkScheme?: () => string;
+  handleDeepLink?: (link: string, source: DeepLinkSource) => void;
+  createIntegrationReturnCallback?: (request: AppIntegrationReturnCallbackRequest) => Promise<unknown>;
+  markUiReady?: () => void;
+  logger?: Logger;
+}
+
+export interface ShellWindowServices {
+  router: IpcRouter;
+  windowRegistry: WindowRegistry;
+  trustedSenders: TrustedSenderRegistry;
+}
+
+/** The window, IPC and lifecycle parts of the shell, in the places the start-up gives them. */
+export function createShellWindowHooks(deps: ShellWindowHooksDeps): {
+  hooks: ShellStartupHooks;
+  services(): ShellWindowServices | undefined;
+  /** Releases the process-wide error handlers when the app is torn down without a quit. */
+  dispose(): void;
+} {
+  const { host } = deps;
+  const logger = deps.logger ?? createLogger("shell:windows");
+  const env = deps.env ?? process.env;
+  const deepLinkScheme = deps.deepLinkScheme ?? (() => "velmora-desktop");
+  const handleDeepLink =
+    deps.handleDeepLink ??
+    ((link: string, source: DeepLinkSource) =>
+      logger.info(SHELL_WINDOW_TEXT.deepLinkReceived, { link, source }));
+  let services: ShellWindowServices | undefined;
+  let mainWindowGateOpen = false;
+  let unhandled: UnhandledErrorHandlers | undefined;
+
+  const hooks: ShellStartupHooks = {
+    beforeReady(beforeReadyHost) {
+      registerAppScheme(beforeReadyHost.app);
+      unhandled ??= new UnhandledErrorHandlers({
+        onFatalError: createFatalErrorMirror({
+          captureFatalError: (error, context) =>
+            logger.error("Fatal error", { ...context, error: String(error) }),
+        }),
+        onUnhandledRejection: (message, context) => logger.error(message, context),
+      });
+    },
+    claimSingleInstance: (claimHost) => claimHost.app.requestSingleInstanceLock(),
+    createIpcServices(ctx) {
+      const trustedSenders = new TrustedSenderRegistry();
+      const router = createIpcRouter({
+        ipc: host.ipc,
+        trustedSenders,
+        logger: createLogger("shell:ipc"),
+        exposeStacks: deps.isDevelopmentBuild,
+        appHandlers: (r) =>
+          registerAppHandlers(r, {
+            version: host.app.getVersion(),
+            environment: deps.environment,
+            isPackaged: host.app.isPackaged,
+            appPath: host.app.getAppPath(),
+            env,
+            getDevProtocol: deepLinkScheme,
+            createIntegrationReturnCallback:
+              deps.createIntegrationReturnCallback ??
+              (() => Promise.reject(new Error(SHELL_WINDOW_TEXT.callbackUnavailable))),
+          }),
+      });
+      const windowRegistry = new WindowRegistry({
+        host,
+        router,
+        trustedSenders,
+        logger,
+        errorPagePath: deps.errorPagePath,
+        env,
+        waitForTelemetryGate: () => waitForTelemetryNegativeSmokeGate({ env }),
+      });
+      registerSecondInstanceHandler(ctx.appEventRegistry, windowRegistry, {
+        logger,
+        deepLinkScheme,
+        handleDeepLink,
+      });
+      registerPostReadyLifecycleHandlers(
+        ctx.appEventRegistry,
+        windowRegistry,
+        () => {},
+        (state) => logger.info("Lifecycle state", { state }),
+        () => mainWindowGateOpen,
+        { app: host.app, dialogs: host.dialogs },
+      );
+      const stopReadyListener = setupRendererReadyListener(windowRegistry, router, {
+        markUiReady: deps.markUiReady ?? (() => {}),
+        logger,
+      });
+      ctx.appEventRegistry.register(
+        "before-quit",
+        () => {
+          stopReadyListener();
+          unhandled?.dispose();
+        },
+        { name: "shell-windows:before-quit", priority: PRIORITY_LIFECYCLE },
+      );
+      services = { router, windowRegistry, trustedSenders };
+      return { ipcRouter: router, windowRegistry, trustedSenders };
+    },
+    coreCapabilities: [
+      (_ctx, shared) => {
+        if (!services) return;
+        const { router, windowRegistry } = services;
+        host.app.handleProtocol(
+          "app",
+          createProtocolHandler(deps.rendererRoot, { logger: createLogger("shell:app-scheme") }),
+        );
+        router.registerAppHandlers();
+        registerCrossWindowCapability(router, windowRegistry, createLogger("shell:cross-window"));
+        registerStorageHandlers(router, createStorageService({ store: shared.preferencesStore }));
+      },
+    ],
+    openMainWindow() {
+      mainWindowGateOpen = true;
+      const created = services?.windowRegistry.createMainWindow();
+      if (created && !created.ok) {
+        logger.error(created.error.message);
+        host.dialogs.showErrorBox(SHELL_WINDOW_TEXT.windowCreationFailed, created.error.userMessage);
+      }
+    },
+  };
+  return {
+    hooks,
+    services: () => services,
+    dispose: () => {
+      unhandled?.dispose();
+      unhandled = undefined;
+    },
+  };
+}

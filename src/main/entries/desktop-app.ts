@@ -1,0 +1,143 @@
+import { existsSync, mkdirSync, readFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import type { SimBackend } from "../../../sim/backend/index.js";
+import { SIM_CONTROLLER_EXECUTABLE } from "../../../sim/controller/index.js";
+import { createLogger } from "../../shared/index.js";
+import { toText } from "../../shared/text/index.js";
+import {
+  createCapabilityStartupHooks,
+  createShellWindowHooks,
+  type ShellWindowServices,
+} from "../capabilities/index.js";
+import { type ChromiumHost, createChromiumHost } from "../platform/chromium-browser/index.js";
+import { createSecretBox } from "../platform/secret-box/index.js";
+import type { DeepLinkSource } from "../shell/lifecycle/index.js";
+import { BRIDGE_SCRIPTS_FOLDER, createApplicationStart } from "../shell/startup/index.js";
+
+export const REPOSITORY_ROOT = join(dirname(fileURLToPath(import.meta.url)), "..", "..", "..");
+const DIST_FOLDER = join(REPOSITORY_ROOT, "dist");
+
+export interface DesktopAppOptions {
+  userDataPath: string;
+  env?: Readonly<Record<string, string | undefined>>;
+  headless?: boolean;
+  /** Ends the process after a quit; tests keep theirs alive. */
+  terminate?: (code: number) => void;
+  onUiReady?: () => void;
+  handleDeepLink?: (link: string, source: DeepLinkSource) => void;
+}
+
+export interface DesktopApp {
+  /** False when another instance holds the lock and this launch was handed over to it. */
+  readonly primary: boolean;
+  readonly host: ChromiumHost;
+  services(): ShellWindowServices | undefined;
+  backend(): SimBackend | undefined;
+  dispose(): Promise<void>;
+}
+
+function readVersion(): string {
+  return (JSON.parse(readFileSync(join(REPOSITORY_ROOT, "package.json"), "utf8")) as { version: string })
+    .version;
+}
+
+/** The simulated backend and the main process on the chromium host, with the main window open. */
+export async function launchDesktopApp(options: DesktopAppOptions): Promise<DesktopApp> {
+  const env = options.env ?? process.env;
+  const bridgeFolder = join(REPOSITORY_ROOT, BRIDGE_SCRIPTS_FOLDER);
+  if (!existsSync(join(DIST_FOLDER, "renderer", "index.html"))) {
+    throw new Error("dist/ is missing; run `npm run build` first");
+  }
+  mkdirSync(options.userDataPath, { recursive: true, mode: 0o700 });
+  const logger = createLogger("main:launch");
+  const host = createChromiumHost({
+    userDataPath: options.userDataPath,
+    appPath: REPOSITORY_ROOT,
+    version: readVersion(),
+    isPackaged: false,
+    logger: createLogger("platform:chromium"),
+    secrets: createSecretBox({
+      userDataPath: options.userDataPath,
+      logger: createLogger("platform:secret-box"),
+    }),
+    bridgeScript: (name) => {
+      const file = join(bridgeFolder, `${name}.js`);
+      return existsSync(file) ? readFileSync(file, "utf8") : undefined;
+    },
+    env,
+    ...(options.headless === undefined ? {} : { headless: options.headless }),
+    ...(options.terminate ? { terminate: options.terminate } : {}),
+  });
+
+  let uiReady = false;
+  const shell = createShellWindowHooks({
+    host,
+    rendererRoot: join(DIST_FOLDER, "renderer"),
+    errorPagePath: join(DIST_FOLDER, "pages", "load-error.html"),
+    environment: "development",
+    isDevelopmentBuild: true,
+    env,
+    ...(options.handleDeepLink ? { handleDeepLink: options.handleDeepLink } : {}),
+    markUiReady: () => {
+      if (uiReady) return;
+      uiReady = true;
+      options.onUiReady?.();
+    },
+  });
+
+  let backend: SimBackend | undefined;
+  let launched: Promise<void> = Promise.resolve();
+  const startApplication = createApplicationStart({
+    host,
+    hooks: {
+      ...createCapabilityStartupHooks({
+        env,
+        isPackaged: host.app.isPackaged,
+        defaultControllerBinary: SIM_CONTROLLER_EXECUTABLE,
+      }),
+      shell: {
+        ...shell.hooks,
+        claimSingleInstance: async (claimHost) => {
+          const granted = await claimHost.app.requestSingleInstanceLock();
+          // Only the first instance launches the browser; a second one has handed over its argv.
+          if (granted) launched = launchBrowser();
+          return granted;
+        },
+      },
+    },
+    preloadDir: bridgeFolder,
+  });
+
+  async function launchBrowser(): Promise<void> {
+    // The browser does not need the backend: Chromium starts first, and the backend's modules load
+    // while it comes up.
+    const browserStarted = host.start();
+    const backendStarted = import("../../../sim/backend/index.js")
+      .then(({ startSimBackend }) => startSimBackend({ port: 0 }))
+      .then((started) => {
+        backend = started;
+        logger.info("Simulated backend started", { url: started.url });
+      });
+    try {
+      await Promise.all([backendStarted, browserStarted]);
+    } catch (error) {
+      logger.error("Could not start the chromium host", { error: toText(error) });
+      host.app.exit(1);
+    }
+  }
+
+  const result = await startApplication();
+  await launched;
+  return {
+    primary: result !== undefined,
+    host,
+    services: shell.services,
+    backend: () => backend,
+    async dispose() {
+      shell.dispose();
+      await host.dispose();
+      await backend?.close();
+    },
+  };
+}

@@ -1,0 +1,44 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { SIM_CONTROLLER_EXECUTABLE } from "../../../sim/controller/index.js";
+import { createLogger } from "../../shared/index.js";
+import { createCapabilityStartupHooks } from "../capabilities/index.js";
+import { createNodeProcesses } from "../platform/chromium-process/index.js";
+import { createMemoryHost, type MemoryHost } from "../platform/memory/index.js";
+import { type AutomationSwitches, runEntry } from "../shell/startup/index.js";
+
+type EntryOptions = Omit<Parameters<typeof runEntry>[0], "host" | "hooks" | "automation">;
+
+/**
+ * Runs the application on the memory host with the real stores and the simulated controller. The host
+ * keeps nothing, so without a given user-data folder the run keeps its stores in a folder of its own.
+ */
+export async function runOnMemoryHost(args: {
+  automation: AutomationSwitches;
+  userData?: string;
+  entry?: (host: MemoryHost) => EntryOptions;
+}): Promise<void> {
+  const userData = args.userData ?? mkdtempSync(join(tmpdir(), "velmora-main-"));
+  const processes = createNodeProcesses({ logger: createLogger("platform:processes") });
+  process.once("exit", () => {
+    processes.killAll();
+    if (args.userData === undefined) rmSync(userData, { recursive: true, force: true });
+  });
+
+  const host = createMemoryHost({ ready: true, appPath: process.cwd(), paths: { userData } });
+  await runEntry({
+    host,
+    hooks: createCapabilityStartupHooks({
+      env: process.env,
+      isPackaged: host.app.isPackaged,
+      processes,
+      defaultControllerBinary: SIM_CONTROLLER_EXECUTABLE,
+    }),
+    automation: args.automation,
+    ...args.entry?.(host),
+  });
+  // No window holds the memory host open: the run ends with the quit sequence, which stops the
+  // controller and closes the stores.
+  host.app.quit();
+}

@@ -1,0 +1,45 @@
+// `npm start`: the simulated backend plus the main process on the chromium host, main window open.
+import { homedir } from "node:os";
+import { join } from "node:path";
+import { toText } from "../../shared/text/index.js";
+import { launchDesktopApp } from "./desktop-app.js";
+
+const started = performance.now();
+const userDataPath = process.env.VELMORA_E2E_USER_DATA || join(homedir(), ".config", "velmora-desktop");
+
+const app = await launchDesktopApp({
+  userDataPath,
+  onUiReady: () => console.info(`[start] main window ready in ${Math.round(performance.now() - started)}ms`),
+}).catch((error: unknown) => {
+  console.error(`[start] ${error instanceof Error ? error.message : toText(error)}`);
+  process.exit(1);
+});
+
+if (!app.primary) {
+  console.info("[start] another instance is running; handed over to it");
+  await app.dispose();
+  process.exit(0);
+}
+
+const backend = app.backend();
+if (backend) {
+  console.info(`[start] simulated backend on ${backend.url}`);
+  app.host.app.on("will-quit", () => void backend.close());
+}
+
+// Ctrl+C reaches this process twice (the terminal's group signal and tsx's relay), so only a
+// signal well after the first one forces the exit.
+const FORCE_EXIT_AFTER_MS = 1500;
+let quitRequestedAt: number | undefined;
+for (const signal of ["SIGINT", "SIGTERM"] as const) {
+  process.on(signal, () => {
+    const now = performance.now();
+    if (quitRequestedAt !== undefined) {
+      if (now - quitRequestedAt >= FORCE_EXIT_AFTER_MS) app.host.app.exit(130);
+      return;
+    }
+    quitRequestedAt = now;
+    console.info("[start] quitting (press Ctrl+C again to force)");
+    app.host.app.quit();
+  });
+}

@@ -1,2 +1,0 @@
-export * from "./storage-handlers.js";
-export * from "./storage-service.js";

@@ -1,0 +1,18 @@
+import type { RecordingStartupHooks } from "../../src/main/shell/startup/index.js";
+
+/** Stands in for the recording-consent capability that start-up keeps for the native services. */
+export function createRecordingServicesFake(userId?: string): {
+  hooks: RecordingStartupHooks;
+  readonly consentCapability: { service: unknown; registerSubscribers: () => void };
+} {
+  const consentCapability = {
+    service: { kind: "consent-service-fake" },
+    registerSubscribers: () => undefined,
+  };
+  return {
+    consentCapability,
+    hooks: {
+      registerConsentCapability: () => ({ consentCapability, resolveUserId: () => userId }),
+    },
+  };
+}
