@@ -38,5 +38,7 @@ export default defineConfig({
       },
     ],
     passWithNoTests: true,
+    // A passing run prints only the summary; a failing test still shows what it printed.
+    silent: "passed-only",
   },
 });

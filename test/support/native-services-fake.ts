@@ -1,5 +1,9 @@
 import { PRIORITY_FEATURE } from "../../src/main/shell/app-events/index.js";
-import type { NativeStartupHooks, StartupContext } from "../../src/main/shell/startup/index.js";
+import type {
+  NativeStartupHooks,
+  PreparedNativeServices,
+  StartupContext,
+} from "../../src/main/shell/startup/index.js";
 
 export const NATIVE_CHECKPOINTS = {
   activationAbort: "native-services:activation-abort",
@@ -29,6 +33,7 @@ export function createNativeServicesFake(options: NativeServicesFakeOptions = {}
   let abortCheckpointSeen = false;
   let beforeQuitRuns = 0;
   let ctxRef: StartupContext | undefined;
+  let preparedRef: PreparedNativeServices | undefined;
   return {
     calls,
     get abortCheckpointSeenDuringActivation() {
@@ -42,16 +47,17 @@ export function createNativeServicesFake(options: NativeServicesFakeOptions = {}
         calls.push("prepareNativeIpc");
         ctxRef = ctx;
         if (shared.integrityService !== undefined) {
-          shared.deferredIntegrityReport = { status: "OK", checks: [] };
+          shared.deferredIntegrityReport = { overallStatus: "OK" };
           shared.nativeServicesAvailabilityGate = { captureEnabled: true };
         }
         if (options.failPrepare) throw new Error("Native IPC registration aborted");
-        shared.preparedNativeServices = { kind: "prepared-native-services-fake" };
+        preparedRef = { isPackaged: false };
+        shared.preparedNativeServices = preparedRef;
       },
       async activatePreparedNativeServices(prepared) {
         calls.push("activatePreparedNativeServices");
         const ctx = ctxRef;
-        if (ctx === undefined || prepared === undefined) throw new Error("activated before preparation");
+        if (ctx === undefined || prepared !== preparedRef) throw new Error("activated before preparation");
         if (ctx.lifecycleAbort.signal.aborted) return;
         const withdraw = ctx.checkpoints.onCheckpoint(
           NATIVE_CHECKPOINTS.activationAbort,

@@ -1,7 +1,10 @@
 import type {
+  AutoStartService,
+  NotificationCoordinator,
   NotificationStartupHooks,
   NotificationsCapabilityDeps,
 } from "../../src/main/shell/startup/index.js";
+import { Ok } from "../../src/shared/index.js";
 
 export interface NotificationServicesFake {
   hooks: Required<NotificationStartupHooks>;
@@ -9,20 +12,25 @@ export interface NotificationServicesFake {
   readonly coordinationDisposed: boolean;
   readonly launchNotifications: unknown[];
   readonly calls: string[];
-  readonly autoStartService: { kind: "auto-start-fake" };
+  readonly autoStartService: AutoStartService;
+  readonly coordinator: NotificationCoordinator;
 }
 
 /** Stands in for the notifications capability and its cross-window coordination. */
 export function createNotificationServicesFake(): NotificationServicesFake {
   const calls: string[] = [];
   const launchNotifications: unknown[] = [];
-  const autoStartService = { kind: "auto-start-fake" } as const;
+  const autoStartService: AutoStartService = {
+    syncForAuthenticatedSession: async () => Ok({ enabled: true, openAtLogin: true, openAsHidden: false }),
+  };
+  const coordinator: NotificationCoordinator = { setDesktopPushOptIn: () => {} };
   let capabilityDeps: NotificationsCapabilityDeps | undefined;
   let coordinationDisposed = false;
   return {
     calls,
     launchNotifications,
     autoStartService,
+    coordinator,
     get capabilityDeps() {
       return capabilityDeps;
     },
@@ -35,14 +43,14 @@ export function createNotificationServicesFake(): NotificationServicesFake {
         capabilityDeps = deps;
         return {
           autoStartService,
-          nativeNotifications: { kind: "native-notifications-fake" },
-          coordinator: { kind: "coordinator-fake" },
+          nativeNotifications: {},
+          coordinator,
         };
       },
       registerNotificationCoordination() {
         calls.push("registerNotificationCoordination");
         return {
-          service: { kind: "coordination-fake" },
+          service: {},
           dispose: () => {
             coordinationDisposed = true;
           },

@@ -1,14 +1,11 @@
-import type { RecordingStartupHooks } from "../../src/main/shell/startup/index.js";
+import type { ConsentCapability, RecordingStartupHooks } from "../../src/main/shell/startup/index.js";
 
 /** Stands in for the recording-consent capability that start-up keeps for the native services. */
 export function createRecordingServicesFake(userId?: string): {
   hooks: RecordingStartupHooks;
-  readonly consentCapability: { service: unknown; registerSubscribers: () => void };
+  readonly consentCapability: ConsentCapability;
 } {
-  const consentCapability = {
-    service: { kind: "consent-service-fake" },
-    registerSubscribers: () => undefined,
-  };
+  const consentCapability: ConsentCapability = { service: {}, registerSubscribers: () => undefined };
   return {
     consentCapability,
     hooks: {

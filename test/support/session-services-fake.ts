@@ -1,15 +1,13 @@
 import { errorMessage } from "../../src/main/platform/common/error-message.js";
-import type { Disposable } from "../../src/main/platform/index.js";
-import type {
-  PreferencesStore,
-  PreLogoutHookRegistry,
+import type { PreLogoutHookRegistry,
   SessionStartupHooks,
   StartupSharedState,
 } from "../../src/main/shell/startup/index.js";
-import { APP_ERROR_CODE, Err, Ok, type Result } from "../../src/shared/index.js";
+import type { PreferencesStoreLike } from "../../src/main/storage/index.js";
+import { APP_ERROR_CODE, type Disposable, Err, Ok, type Result } from "../../src/shared/index.js";
 
 /** The device-wide preferences in memory, with the store's refusals. */
-export function createMemoryPreferencesStore(initial: Record<string, unknown> = {}): PreferencesStore & {
+export function createMemoryPreferencesStore(initial: Record<string, unknown> = {}): PreferencesStoreLike & {
   readonly values: Map<string, unknown>;
 } {
   const values = new Map(Object.entries(initial));
@@ -108,7 +106,7 @@ export function createSessionServicesFake(
       },
       createSessionServices(_ctx, shared: StartupSharedState) {
         calls.push("createSessionServices");
-        shared.authService = { kind: "auth-service-fake" };
+        shared.authService = { handleAuthCallback: async () => {} };
         shared.preLogoutHooks = preLogoutHooks;
       },
       registerAuthenticatedSessionServices({ ctx, shared, autoStartService: service }) {
@@ -118,10 +116,9 @@ export function createSessionServicesFake(
         shared.getAccessToken = () => options.accessToken;
         shared.backendBaseUrl = options.backendBaseUrl ?? "http://127.0.0.1:0";
       },
-      createWorkspaceStoreManager(_ctx, shared) {
+      // The real stores open files at once; the capability wiring's own tests cover them.
+      createWorkspaceStoreManager() {
         calls.push("createWorkspaceStoreManager");
-        shared.workspaceStoreManager = { kind: "workspace-store-manager-fake" };
-        shared.jobQueueService = { kind: "job-queue-fake" };
       },
       startEnvironmentSync() {
         calls.push("startEnvironmentSync");

@@ -9,12 +9,18 @@ import {
 } from "../application-bridge.js";
 import type { BridgeTransport } from "../ipc/bridge-transport.js";
 
+/** Replies that pass their channel's reply schema; every other channel answers no value. */
+const REPLIES: Readonly<Record<string, unknown>> = {
+  "status-menu:set-visibility": { visible: true },
+  "connectivity:get-state": { online: true },
+};
+
 function recordingBridge() {
   const calls: { channel: string; arg: unknown }[] = [];
   const transport: BridgeTransport = {
     invoke: (channel, arg) => {
       calls.push({ channel, arg });
-      return Promise.resolve(Ok(undefined));
+      return Promise.resolve(Ok(REPLIES[channel]));
     },
     send: vi.fn(),
     sendSync: () => undefined,

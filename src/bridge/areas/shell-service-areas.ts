@@ -1,29 +1,14 @@
-import type { z } from "zod";
 import {
-  ClipboardChannels,
-  ClipboardWriteRequestSchema,
-  ClipboardWriteRichRequestSchema,
-  ConnectivityChannels,
-  ConnectivityStateChangedSchema,
-  FeedbackCaptureScreenshotRequestSchema,
-  FeedbackChannels,
-  MonitoringChannels,
-  NavigationChannels,
-  NavigationIntentSchema,
-  StatusMenuChannels,
-  StatusMenuSetVisibilityRequestSchema,
-  UserVisibleErrorIpcReportRequestSchema,
+  ClipboardContract,
+  ConnectivityContract,
+  FeedbackContract,
+  MonitoringContract,
+  NavigationContract,
+  StatusMenuContract,
 } from "../../shared/contract/index.js";
-import {
-  CLIPBOARD_TIMEOUT_MS,
-  ConnectivityInvokeDeadlineMs,
-  FEEDBACK_TIMEOUT_MS,
-  OBSERVABILITY_TIMEOUT_MS,
-  STATUS_MENU_TIMEOUT_MS,
-} from "../ipc/bridge-constants.js";
 import type { CallOptions, InvokeWithTimeout } from "../ipc/invoke-with-timeout.js";
 import type { OnEvent } from "../ipc/on-event.js";
-import { plainCall, validatedCall } from "../ipc/validated-call.js";
+import { plainCall, pushMember, validatedCall } from "../ipc/validated-call.js";
 
 export interface ClipboardCopyContext {
   reason: string;
@@ -31,87 +16,52 @@ export interface ClipboardCopyContext {
 }
 
 export function createClipboardArea(invoke: InvokeWithTimeout) {
-  const write = validatedCall(
-    invoke,
-    ClipboardChannels.WRITE,
-    ClipboardWriteRequestSchema,
-    { method: "clipboard.write" },
-    CLIPBOARD_TIMEOUT_MS,
-  );
+  const write = validatedCall(invoke, ClipboardContract.WRITE, { method: "clipboard.write" });
   return {
     write: (text: string, context: ClipboardCopyContext, options?: CallOptions) =>
       write({ ...context, text }, options),
-    writeRich: validatedCall(
-      invoke,
-      ClipboardChannels.WRITE_RICH,
-      ClipboardWriteRichRequestSchema,
-      { method: "clipboard.writeRich" },
-      CLIPBOARD_TIMEOUT_MS,
-    ),
+    writeRich: validatedCall(invoke, ClipboardContract.WRITE_RICH, { method: "clipboard.writeRich" }),
   };
 }
 
 export function createConnectivityArea(invoke: InvokeWithTimeout, onEvent: OnEvent) {
   return {
-    getState: plainCall(
-      invoke,
-      ConnectivityChannels.GET_STATE,
-      ConnectivityInvokeDeadlineMs[ConnectivityChannels.GET_STATE],
-    ),
-    onStateChanged: (subscriber: (state: z.output<typeof ConnectivityStateChangedSchema>) => void) =>
-      onEvent(ConnectivityChannels.STATE_CHANGED, ConnectivityStateChangedSchema, subscriber),
+    getState: plainCall(invoke, ConnectivityContract.GET_STATE),
+    onStateChanged: pushMember(onEvent, ConnectivityContract.STATE_CHANGED),
   };
 }
 
 export function createFeedbackArea(invoke: InvokeWithTimeout) {
   return {
-    captureScreenshot: validatedCall(
-      invoke,
-      FeedbackChannels.CAPTURE_SCREENSHOT,
-      FeedbackCaptureScreenshotRequestSchema,
-      { method: "feedback.captureScreenshot" },
-      FEEDBACK_TIMEOUT_MS,
-    ),
+    captureScreenshot: validatedCall(invoke, FeedbackContract.CAPTURE_SCREENSHOT, {
+      method: "feedback.captureScreenshot",
+    }),
   };
 }
 
-type NavigationIntent = z.output<typeof NavigationIntentSchema>;
-
 export function createNavigationArea(invoke: InvokeWithTimeout, onEvent: OnEvent) {
+  const c = NavigationContract;
   return {
-    openInMain: validatedCall(invoke, NavigationChannels.OPEN_IN_MAIN, NavigationIntentSchema, {
-      channel: NavigationChannels.OPEN_IN_MAIN,
-    }),
-    takePendingIntent: plainCall(invoke, NavigationChannels.TAKE_PENDING_INTENT),
-    onNavigateInMain: (subscriber: (intent: NavigationIntent) => void) =>
-      onEvent(NavigationChannels.NAVIGATE_IN_MAIN, NavigationIntentSchema, subscriber),
+    openInMain: validatedCall(invoke, c.OPEN_IN_MAIN, { channel: c.OPEN_IN_MAIN.channel }),
+    takePendingIntent: plainCall(invoke, c.TAKE_PENDING_INTENT),
+    onNavigateInMain: pushMember(onEvent, c.NAVIGATE_IN_MAIN),
   };
 }
 
 export function createObservabilityArea(invoke: InvokeWithTimeout) {
   return {
-    reportUserVisibleError: validatedCall(
-      invoke,
-      MonitoringChannels.REPORT_USER_VISIBLE_ERROR,
-      UserVisibleErrorIpcReportRequestSchema,
-      { method: "observability.reportUserVisibleError" },
-      OBSERVABILITY_TIMEOUT_MS,
-    ),
+    reportUserVisibleError: validatedCall(invoke, MonitoringContract.REPORT_USER_VISIBLE_ERROR, {
+      method: "observability.reportUserVisibleError",
+    }),
   };
 }
 
 export function createStatusMenuArea(invoke: InvokeWithTimeout, onEvent: OnEvent) {
-  const setVisibility = validatedCall(
-    invoke,
-    StatusMenuChannels.SET_VISIBILITY,
-    StatusMenuSetVisibilityRequestSchema,
-    { method: "statusMenu.setVisibility" },
-    STATUS_MENU_TIMEOUT_MS,
-  );
+  const c = StatusMenuContract;
+  const setVisibility = validatedCall(invoke, c.SET_VISIBILITY, { method: "statusMenu.setVisibility" });
   return {
     setVisibility: (visible: boolean, options?: CallOptions) => setVisibility({ visible }, options),
-    getVisibility: plainCall(invoke, StatusMenuChannels.GET_VISIBILITY, STATUS_MENU_TIMEOUT_MS),
-    onNavigateMain: (subscriber: (intent: NavigationIntent) => void) =>
-      onEvent(StatusMenuChannels.NAVIGATE_MAIN, NavigationIntentSchema, subscriber),
+    getVisibility: plainCall(invoke, c.GET_VISIBILITY),
+    onNavigateMain: pushMember(onEvent, c.NAVIGATE_MAIN),
   };
 }

@@ -1,44 +1,18 @@
-import {
-  StorageChannels,
-  StorageGetRequestSchema,
-  type StorageHealthState,
-  StorageHealthStateSchema,
-  StorageRemoveRequestSchema,
-  StorageSetRequestSchema,
-} from "../../shared/contract/index.js";
-import { STORAGE_TIMEOUT_MS } from "../ipc/bridge-constants.js";
+import { StorageContract } from "../../shared/contract/index.js";
 import type { CallOptions, InvokeWithTimeout } from "../ipc/invoke-with-timeout.js";
 import type { OnEvent } from "../ipc/on-event.js";
-import { plainCall, validatedCall } from "../ipc/validated-call.js";
+import { plainCall, pushMember, validatedCall } from "../ipc/validated-call.js";
 
 export function createStorageArea(invoke: InvokeWithTimeout, onEvent: OnEvent) {
-  const get = validatedCall(
-    invoke,
-    StorageChannels.GET,
-    StorageGetRequestSchema,
-    { method: "storage.get" },
-    STORAGE_TIMEOUT_MS,
-  );
-  const set = validatedCall(
-    invoke,
-    StorageChannels.SET,
-    StorageSetRequestSchema,
-    { method: "storage.set" },
-    STORAGE_TIMEOUT_MS,
-  );
-  const remove = validatedCall(
-    invoke,
-    StorageChannels.REMOVE,
-    StorageRemoveRequestSchema,
-    { method: "storage.remove" },
-    STORAGE_TIMEOUT_MS,
-  );
+  const c = StorageContract;
+  const get = validatedCall(invoke, c.GET, { method: "storage.get" });
+  const set = validatedCall(invoke, c.SET, { method: "storage.set" });
+  const remove = validatedCall(invoke, c.REMOVE, { method: "storage.remove" });
   return {
     get: (key: string, options?: CallOptions) => get({ key }, options),
     set: (key: string, value: unknown, options?: CallOptions) => set({ key, value }, options),
     remove: (key: string, options?: CallOptions) => remove({ key }, options),
-    getHealthState: plainCall(invoke, StorageChannels.GET_HEALTH_STATE, STORAGE_TIMEOUT_MS),
-    onStateChanged: (subscriber: (state: StorageHealthState) => void) =>
-      onEvent(StorageChannels.STATE_CHANGED, StorageHealthStateSchema, subscriber),
+    getHealthState: plainCall(invoke, c.GET_HEALTH_STATE),
+    onStateChanged: pushMember(onEvent, c.STATE_CHANGED),
   };
 }

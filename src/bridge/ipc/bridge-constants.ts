@@ -1,36 +1,6 @@
-import { AuthChannels, ConnectivityChannels } from "../../shared/contract/shell-area-schemas.js";
-
 export const DEFAULT_TIMEOUT_MS = 10_000;
 export const LEAK_WARN_THRESHOLD = 20;
 export const HARD_CAP = 50;
-
-export const AI_CHAT_INVOKE_TIMEOUT_MS = 30_000;
-export const AI_STREAM_TELEMETRY_INVOKE_TIMEOUT_MS = 5_000;
-export const MONITORING_BOOTSTRAP_TIMEOUT_MS = 3_000;
-export const STORAGE_TIMEOUT_MS = 5_000;
-export const CLIPBOARD_TIMEOUT_MS = 5_000;
-export const FEEDBACK_TIMEOUT_MS = 15_000;
-export const CONSENT_TIMEOUT_MS = 5_000;
-export const OBSERVABILITY_TIMEOUT_MS = 5_000;
-export const STATUS_MENU_TIMEOUT_MS = 3_000;
-export const TELEMETRY_CONSENT_TIMEOUT_MS = 5_000;
-
-/** Sign-in waits on the identity provider's browser hand-off; the others are local reads. */
-export const AuthInvokeDeadlineMs = {
-  [AuthChannels.INITIATE_LOGIN]: 300_000,
-  [AuthChannels.CANCEL_LOGIN]: 5_000,
-  [AuthChannels.GET_SESSION]: 10_000,
-  [AuthChannels.RECOVER_SESSION]: 30_000,
-  [AuthChannels.LOGOUT]: 30_000,
-  [AuthChannels.SWITCH_WORKSPACE]: 30_000,
-  [AuthChannels.GET_WORKSPACE_LIFECYCLE]: 5_000,
-  [AuthChannels.RECOVER_WORKSPACE_LIFECYCLE]: 30_000,
-  [AuthChannels.GET_LOGOUT_STATE]: 5_000,
-} as const;
-
-export const ConnectivityInvokeDeadlineMs = {
-  [ConnectivityChannels.GET_STATE]: 5_000,
-} as const;
 
 export const BRIDGE_TEXT = {
   abortedBeforeStart: (channel: string, id: string) =>
@@ -48,4 +18,7 @@ export const BRIDGE_TEXT = {
   unknownSignalSubscribe: "Refusing subscribe on unknown cross-window signal channel",
   unknownSignalPublish: "Refusing publish on unknown cross-window signal channel",
   invalidBootstrapState: "Main returned an invalid monitoring bootstrap state",
+  invalidReply: (channel: string, detail: string) =>
+    `IPC call to ${channel} answered an invalid reply: ${detail}`,
+  notAResult: (channel: string) => `IPC call to ${channel} answered something that is not a Result`,
 } as const;

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { z } from "zod";
-import { Ok } from "../../shared/index.js";
+import { invokeChannel } from "../../shared/contract/index.js";
+import { Err, Ok } from "../../shared/index.js";
 import type { BridgeTransport } from "./bridge-transport.js";
 import { createInvoker } from "./invoke-with-timeout.js";
 import { createEventSubscriber, SubscriptionCapError } from "./on-event.js";
-import { validatedCall } from "./validated-call.js";
+import { plainCall, validatedCall } from "./validated-call.js";
 
 function pendingTransport() {
   const pushes = new Map<string, Set<(payload: unknown) => void>>();
@@ -131,11 +132,11 @@ describe("invokeWithTimeout", () => {
     const t = pendingTransport();
     const call = validatedCall(
       createInvoker({ transport: t.transport }),
-      "auth:switch",
-      z.object({ workspaceId: z.string() }),
       {
-        method: "auth.switchWorkspace",
+        ...invokeChannel({ request: z.object({ workspaceId: z.string() }), reply: z.unknown() }),
+        channel: "auth:switch",
       },
+      { method: "auth.switchWorkspace" },
     );
     expect(await call({ workspaceId: 7 } as never)).toMatchObject({
       ok: false,
@@ -151,7 +152,8 @@ describe("invokeWithTimeout", () => {
   ])("a member with its own limit keeps it given %s", async (_name, options, limit) => {
     const t = pendingTransport();
     const invoke = createInvoker({ transport: t.transport, newCorrelationId: () => "c9" });
-    const call = validatedCall(invoke, "x:long", z.object({}), { method: "x.long" }, 60_000);
+    const spec = invokeChannel({ request: z.object({}), reply: z.unknown(), timeoutMs: 60_000 });
+    const call = validatedCall(invoke, { ...spec, channel: "x:long" }, { method: "x.long" });
     let settled: unknown;
     void call({}, options).then((result) => {
       settled = result;
@@ -162,6 +164,59 @@ describe("invokeWithTimeout", () => {
     expect(settled).toMatchObject({
       error: { message: `IPC call to x:long timed out after ${limit}ms (c9)` },
     });
+  });
+});
+
+describe("reply check", () => {
+  const answering = (answer: unknown): BridgeTransport => ({
+    invoke: () => Promise.resolve(answer),
+    send: () => {},
+    sendSync: () => undefined,
+    on: () => () => {},
+  });
+  const spec = {
+    ...invokeChannel({ request: z.object({ id: z.string() }), reply: z.object({ visible: z.boolean() }) }),
+    channel: "x:reply",
+  };
+  const failure = Err("NOT_FOUND", "No such thing");
+
+  it.each([
+    ["a matching reply", Ok({ visible: true, extra: 1 }), Ok({ visible: true })],
+    ["a failure from main, unchanged", failure, failure],
+    [
+      "a reply of the wrong shape",
+      Ok({ visible: "yes" }),
+      {
+        ok: false,
+        error: {
+          code: "VALIDATION_ERROR",
+          message: expect.stringMatching(/^IPC call to x:reply answered an invalid reply: .*visible/s),
+          context: { method: "x.reply" },
+        },
+      },
+    ],
+    [
+      "an answer that is not a Result",
+      { visible: true },
+      {
+        ok: false,
+        error: {
+          code: "VALIDATION_ERROR",
+          message: "IPC call to x:reply answered something that is not a Result",
+        },
+      },
+    ],
+  ])("answers %s", async (_name, answer, expected) => {
+    const invoke = createInvoker({ transport: answering(answer) });
+    const withRequest = validatedCall(invoke, spec, { method: "x.reply" });
+    const withoutRequest = plainCall(invoke, spec, { method: "x.reply" });
+    expect(await withRequest({ id: "1" })).toMatchObject(expected);
+    expect(await withoutRequest()).toMatchObject(expected);
+  });
+
+  it("hands a failure from main through as the same value", async () => {
+    const call = plainCall(createInvoker({ transport: answering(failure) }), spec);
+    expect(await call()).toEqual(failure);
   });
 });
 

@@ -1,11 +1,24 @@
 import { z } from "zod";
-import { APP_ERROR_CODE, Err, type Result } from "../../shared/index.js";
+import type { ContractChannel, InvokeSpec, PushSpec, ReplyOf } from "../../shared/contract/index.js";
+import { APP_ERROR_CODE, Err, isRecord, type Result } from "../../shared/index.js";
+import { BRIDGE_TEXT } from "./bridge-constants.js";
 import type { CallOptions, InvokeWithTimeout } from "./invoke-with-timeout.js";
+import type { OnEvent, Unsubscribe } from "./on-event.js";
 
-export type ValidatedCall<S extends z.ZodType> = (
-  request: z.input<S>,
+type InvokeChannel = ContractChannel<InvokeSpec>;
+type RequestChannel = ContractChannel<InvokeSpec<z.ZodType>>;
+
+export type ValidatedCall<C extends RequestChannel> = (
+  request: z.input<C["request"]>,
   options?: CallOptions,
-) => Promise<Result<unknown>>;
+) => Promise<Result<ReplyOf<C>>>;
+
+export type PlainCall<C extends InvokeChannel> = (options?: CallOptions) => Promise<Result<ReplyOf<C>>>;
+
+/** Whatever the main process answered has at least the form of a Result. */
+export function isResultShape(value: unknown): value is { ok: boolean; value?: unknown } {
+  return isRecord(value) && typeof value.ok === "boolean";
+}
 
 /**
  * The member's own time limit unless the caller names one; options that carry only an abort
@@ -17,28 +30,64 @@ function withMemberTimeout(options: CallOptions, timeoutMs: number | undefined):
   return options.timeoutMs === undefined ? { ...options, timeoutMs } : options;
 }
 
-/** A request-reply member: validated in the page, never sent when invalid. */
-export function validatedCall<S extends z.ZodType>(
-  invoke: InvokeWithTimeout,
-  channel: string,
-  schema: S,
+/** A failure passes unchanged; a success must carry the reply the contract names. */
+function checkReply<C extends InvokeChannel>(
+  spec: C,
+  answer: Result<unknown>,
   context: Record<string, string>,
-  timeoutMs?: number,
-): ValidatedCall<S> {
-  return (request, options) => {
-    const parsed = schema.safeParse(request);
+): Result<ReplyOf<C>> {
+  if (!isResultShape(answer)) {
+    return Err(APP_ERROR_CODE.VALIDATION_ERROR, BRIDGE_TEXT.notAResult(spec.channel), context);
+  }
+  if (!answer.ok) return answer;
+  const parsed = spec.reply.safeParse(answer.value);
+  if (!parsed.success) {
+    return Err(
+      APP_ERROR_CODE.VALIDATION_ERROR,
+      BRIDGE_TEXT.invalidReply(spec.channel, z.prettifyError(parsed.error)),
+      context,
+    );
+  }
+  return { ...answer, value: parsed.data as ReplyOf<C> };
+}
+
+/** A request-reply member: the request is checked in the page and never sent when invalid. */
+export function validatedCall<C extends RequestChannel>(
+  invoke: InvokeWithTimeout,
+  spec: C,
+  context: Record<string, string>,
+): ValidatedCall<C> {
+  return async (request, options) => {
+    const parsed = spec.request.safeParse(request);
     if (!parsed.success) {
-      return Promise.resolve(Err(APP_ERROR_CODE.VALIDATION_ERROR, z.prettifyError(parsed.error), context));
+      return Err(APP_ERROR_CODE.VALIDATION_ERROR, z.prettifyError(parsed.error), context);
     }
-    return invoke(channel, parsed.data, withMemberTimeout(options, timeoutMs));
+    const answer = await invoke(spec.channel, parsed.data, withMemberTimeout(options, spec.timeoutMs));
+    return checkReply(spec, answer, context);
   };
 }
 
-/** A request-reply member without a request. */
-export function plainCall(
+/** A request-reply member that sends no request. */
+export function plainCall<C extends InvokeChannel>(
   invoke: InvokeWithTimeout,
-  channel: string,
-  timeoutMs?: number,
-): (options?: CallOptions) => Promise<Result<unknown>> {
-  return (options) => invoke(channel, undefined, withMemberTimeout(options, timeoutMs));
+  spec: C,
+  context: Record<string, string> = { channel: spec.channel },
+): PlainCall<C> {
+  return async (options) =>
+    checkReply(
+      spec,
+      await invoke(spec.channel, undefined, withMemberTimeout(options, spec.timeoutMs)),
+      context,
+    );
+}
+
+/** A push member: each payload is checked against the contract before the subscriber sees it. */
+export function pushMember<C extends ContractChannel<PushSpec>>(onEvent: OnEvent, spec: C) {
+  return (subscriber: (payload: z.output<C["payload"]>) => void): Unsubscribe =>
+    onEvent<C["payload"]>(
+      spec.channel,
+      spec.payload,
+      subscriber,
+      spec.sensitive ? { sensitive: true } : undefined,
+    );
 }

@@ -12,10 +12,8 @@ export const CAPABILITY_HANDLER_NAMES = {
   nativeBeforeQuit: "native-services:before-quit",
 } as const;
 
-/** Pushes from the main process to the pages; the controller's requests live in `ControllerChannels`. */
-export const ControllerPushChannels = {
-  STATUS_CHANGED: "controller:status-changed",
-} as const;
+/** The controller's entry in the restart orchestrator's guard list. */
+export const CONTROLLER_RESTART_GUARD_NAME = "Native controller";
 
 export const STARTUP_WORKSPACE = {
   devWorkspaceEnv: "VELMORA_DEV_WORKSPACE_ID",
@@ -34,5 +32,6 @@ export const CAPABILITY_TEXT = {
   powerResume: "Power resume — resuming controller service",
   powerResumeFailed: "Controller resume failed",
   skipSyncDispose: "Skipping synchronous controller dispose before async shutdown finished",
+  releaseFailed: "Controller wiring release failed",
   notSet: "<not set>",
 } as const;

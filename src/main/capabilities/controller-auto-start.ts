@@ -1,17 +1,10 @@
-import { z } from "zod";
 import type { Logger } from "../../shared/index.js";
 import { AutomationEnv, type ControllerService } from "../controller/index.js";
+import type { NativeServicesAvailabilityGate } from "../shell/startup/index.js";
 import { sanitizeWorkspaceId } from "../storage/index.js";
 import { CAPABILITY_TEXT, STARTUP_WORKSPACE } from "./capability-constants.js";
 
 type Env = Readonly<Record<string, string | undefined>>;
-
-const AvailabilityGateSchema = z.object({
-  captureEnabled: z.boolean(),
-  reasonCode: z.string().optional(),
-  userMessage: z.string().optional(),
-});
-type AvailabilityGate = z.infer<typeof AvailabilityGateSchema>;
 
 /** The development workspace when one is set, otherwise the default one. */
 export function resolveStartupWorkspaceId(env: Env): string {
@@ -19,7 +12,7 @@ export function resolveStartupWorkspaceId(env: Env): string {
   return dev ? sanitizeWorkspaceId(dev) : STARTUP_WORKSPACE.defaultWorkspaceId;
 }
 
-function describeGate(gate: AvailabilityGate | undefined): unknown {
+function describeGate(gate: NativeServicesAvailabilityGate | undefined): unknown {
   if (!gate) return CAPABILITY_TEXT.notSet;
   return {
     captureEnabled: gate.captureEnabled,
@@ -34,13 +27,11 @@ function describeGate(gate: AvailabilityGate | undefined): unknown {
  */
 export function maybeAutoStartController(input: {
   service: Pick<ControllerService, "ensureStarted">;
-  availabilityGate: unknown;
+  availabilityGate: NativeServicesAvailabilityGate | undefined;
   env: Env;
   logger: Logger;
 }): void {
-  const { env, logger } = input;
-  const parsed = AvailabilityGateSchema.safeParse(input.availabilityGate);
-  const gate = parsed.success ? parsed.data : undefined;
+  const { env, logger, availabilityGate: gate } = input;
   logger.info(CAPABILITY_TEXT.autoStartCheck, {
     e2eSkip: env[AutomationEnv.SKIP_SPAWN] ?? CAPABILITY_TEXT.notSet,
     availabilityGate: describeGate(gate),

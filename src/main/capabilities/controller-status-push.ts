@@ -1,7 +1,7 @@
+import { ControllerPushChannels } from "../../shared/contract/index.js";
 import type { Disposable } from "../../shared/index.js";
 import { sendToWebContents } from "../../shared/node/index.js";
 import type { ControllerService, ControllerStatus } from "../controller/index.js";
-import { ControllerPushChannels } from "./capability-constants.js";
 import type { WindowLookup } from "./context-services.js";
 
 /** Sends the status to every live window of the registry; a closing window is skipped. */

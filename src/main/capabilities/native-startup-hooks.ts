@@ -1,4 +1,5 @@
-import { createLogger, type Disposable, type Logger } from "../../shared/index.js";
+import { CompositeDisposable, createLogger, type Disposable, type Logger } from "../../shared/index.js";
+import { errorMessage } from "../../shared/text/index.js";
 import {
   type ControllerCapability,
   type ControllerCrashReporting,
@@ -10,9 +11,20 @@ import {
 } from "../controller/index.js";
 import type { HostProcesses } from "../platform/index.js";
 import { PRIORITY_FEATURE } from "../shell/app-events/index.js";
-import type { NativeStartupHooks, StartupContext, StartupSharedState } from "../shell/startup/index.js";
-import { CAPABILITY_CHECKPOINTS, CAPABILITY_HANDLER_NAMES, CAPABILITY_TEXT } from "./capability-constants.js";
-import { channelRegistrarOf, windowLookupOf } from "./context-services.js";
+import type {
+  NativeStartupHooks,
+  PreparedNativeServices,
+  RestartOrchestrator,
+  StartupContext,
+  StartupSharedState,
+} from "../shell/startup/index.js";
+import {
+  CAPABILITY_CHECKPOINTS,
+  CAPABILITY_HANDLER_NAMES,
+  CAPABILITY_TEXT,
+  CONTROLLER_RESTART_GUARD_NAME,
+} from "./capability-constants.js";
+import { channelRegistrarOf } from "./context-services.js";
 import { maybeAutoStartController } from "./controller-auto-start.js";
 import { wireControllerPowerEvents } from "./controller-power-events.js";
 import { disposeControllerIfTerminal, shutdownControllerAtCheckpoint } from "./controller-shutdown.js";
@@ -31,21 +43,31 @@ export interface NativeStartupHooksDeps {
 }
 
 /** What the preparation leaves for the activation. */
-export interface PreparedNativeServices {
+export interface PreparedControllerServices extends PreparedNativeServices {
   readonly controller: ControllerCapability;
 }
 
-/** Until the restart orchestrator takes guards, the controller's guard has nowhere to go. */
-function controllerRestartOrchestrator(ctx: StartupContext): ControllerRestartOrchestrator {
-  const orchestrator = ctx.restartOrchestrator as
-    | (StartupContext["restartOrchestrator"] & Partial<Pick<ControllerRestartOrchestrator, "registerGuard">>)
-    | undefined;
+const NOTHING_TO_RELEASE: Disposable = { dispose: () => {} };
+const NEVER_BLOCKS = { blocking: false } as const;
+
+/**
+ * The controller never blocks an exit; it only stops before one. Without an orchestrator there is
+ * no exit to prepare for and no quit to cancel.
+ */
+export function controllerRestartOrchestrator(
+  orchestrator: Pick<RestartOrchestrator, "registerGuard" | "onQuitCancelled"> | undefined,
+): ControllerRestartOrchestrator {
+  if (!orchestrator) {
+    return { registerGuard: () => NOTHING_TO_RELEASE, onQuitCancelled: () => NOTHING_TO_RELEASE };
+  }
   return {
-    registerGuard: (guard) => orchestrator?.registerGuard?.(guard),
-    onQuitCancelled: (listener) => {
-      const unsubscribe = orchestrator?.onQuitCancelled(listener);
-      return { dispose: () => unsubscribe?.() };
-    },
+    registerGuard: (guard) =>
+      orchestrator.registerGuard({
+        name: CONTROLLER_RESTART_GUARD_NAME,
+        canRestart: () => NEVER_BLOCKS,
+        prepareForRestart: () => guard.prepareForRestart(),
+      }),
+    onQuitCancelled: (listener) => orchestrator.onQuitCancelled(listener),
   };
 }
 
@@ -54,24 +76,27 @@ export function createNativeStartupHooks(deps: NativeStartupHooksDeps = {}): Nat
   const logger = deps.logger ?? createLogger("controller:startup");
   const env = deps.env ?? process.env;
   let context:
-    | { ctx: StartupContext; shared: StartupSharedState; prepared: PreparedNativeServices }
+    | { ctx: StartupContext; shared: StartupSharedState; prepared: PreparedControllerServices }
     | undefined;
-  const releasedAtQuit: Disposable[] = [];
+  const releasedAtQuit = new CompositeDisposable((error) =>
+    logger.warn(CAPABILITY_TEXT.releaseFailed, { error: errorMessage(error) }),
+  );
 
   async function prepareNativeIpc(ctx: StartupContext, shared: StartupSharedState): Promise<void> {
     if (ctx.lifecycleAbort.signal.aborted) throw new Error(CAPABILITY_TEXT.nativeRegistrationAborted);
-    const windows = windowLookupOf(ctx);
+    const windows = ctx.windowRegistry;
+    const isPackaged = resolveRuntimePackagingState(
+      { appIsPackaged: ctx.host.app.isPackaged, resourcesPath: ctx.resourcesPath },
+      logger,
+    );
     const controller = registerControllerCapability({
       userDataPath: ctx.userDataPath,
-      isPackaged: resolveRuntimePackagingState(
-        { appIsPackaged: ctx.host.app.isPackaged, resourcesPath: ctx.resourcesPath },
-        logger,
-      ),
+      isPackaged,
       resourcesPath: ctx.resourcesPath,
       appRoot: ctx.host.app.getAppPath(),
       processes: deps.processes ?? ctx.host.processes,
       router: channelRegistrarOf(ctx, "controller", logger),
-      restartOrchestrator: controllerRestartOrchestrator(ctx),
+      restartOrchestrator: controllerRestartOrchestrator(ctx.restartOrchestrator),
       ...(windows && {
         onRendererCrash: (callback: () => void) => onMainRendererCrash(ctx.host.app, windows, callback),
       }),
@@ -80,24 +105,25 @@ export function createNativeStartupHooks(deps: NativeStartupHooksDeps = {}): Nat
       ...(deps.healthEmitter && { healthEmitter: deps.healthEmitter }),
       ...(deps.crashReporting && { crashReporting: deps.crashReporting }),
     });
-    if (windows) releasedAtQuit.push(startControllerStatusPush(controller.service, windows));
+    if (windows) releasedAtQuit.add(startControllerStatusPush(controller.service, windows));
     ctx.checkpoints.onCheckpoint(CAPABILITY_CHECKPOINTS.controllerShutdown, () =>
       shutdownControllerAtCheckpoint(controller),
     );
     ctx.appEventRegistry.register(
       "before-quit",
       () => {
-        for (const item of releasedAtQuit.splice(0).reverse()) item.dispose();
+        releasedAtQuit.dispose();
         disposeControllerIfTerminal(controller, logger);
       },
       { name: CAPABILITY_HANDLER_NAMES.nativeBeforeQuit, priority: PRIORITY_FEATURE },
     );
-    const prepared: PreparedNativeServices = { controller };
+    const prepared: PreparedControllerServices = { isPackaged, controller };
     context = { ctx, shared, prepared };
     shared.preparedNativeServices = prepared;
   }
 
-  async function activatePreparedNativeServices(prepared: unknown): Promise<void> {
+  async function activatePreparedNativeServices(prepared: PreparedNativeServices): Promise<void> {
+    // Only the record this preparation made carries the controller it registered.
     if (context === undefined || prepared !== context.prepared)
       throw new Error(CAPABILITY_TEXT.nativeNotPrepared);
     const { ctx, shared } = context;
@@ -106,7 +132,7 @@ export function createNativeStartupHooks(deps: NativeStartupHooksDeps = {}): Nat
       await shutdownControllerAtCheckpoint(controller);
       return;
     }
-    releasedAtQuit.push(wireControllerPowerEvents(ctx.host.power, controller.service, logger));
+    releasedAtQuit.add(wireControllerPowerEvents(ctx.host.power, controller.service, logger));
     maybeAutoStartController({
       service: controller.service,
       availabilityGate: shared.nativeServicesAvailabilityGate,

@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createRecordingLogger } from "../../../test/support/recording-logger.js";
+import { ControllerPushChannels } from "../../shared/contract/index.js";
 import type { ControllerStatus } from "../controller/index.js";
 import { createMemoryHost, type MemoryHost } from "../platform/index.js";
 import { sanitizeWorkspaceId } from "../storage/index.js";
-import { CAPABILITY_TEXT, ControllerPushChannels } from "./capability-constants.js";
+import { CAPABILITY_TEXT } from "./capability-constants.js";
 import type { WindowLookup } from "./context-services.js";
 import { maybeAutoStartController } from "./controller-auto-start.js";
 import { wireControllerPowerEvents } from "./controller-power-events.js";

@@ -5,14 +5,14 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SIM_CONTROLLER_EXECUTABLE } from "../../../sim/controller/index.js";
 import { eventually, makeShortTempDir } from "../../../test/support/controller-sim-harness.js";
 import { createLogger, type Result } from "../../shared/index.js";
-import { ControllerChannels, type ControllerStatus } from "../controller/index.js";
+import { ControllerChannels, ControllerPushChannels, JobQueueChannels } from "../../shared/contract/index.js";
+import type { ControllerStatus } from "../controller/index.js";
 import { createNodeProcesses } from "../platform/chromium-process/index.js";
 import { createMemoryHost, type HostChildProcess, type MemoryHost } from "../platform/index.js";
 import { createIpcRouter, TrustedSenderRegistry } from "../shell/ipc/index.js";
 import { createApplicationStart, type StartedApplication } from "../shell/startup/index.js";
 import { WindowRegistry } from "../shell/windows/index.js";
-import { createStoreLocations, JobQueueChannels, type JobQueueService } from "../storage/index.js";
-import { ControllerPushChannels } from "./capability-constants.js";
+import { createStoreLocations, type JobQueueService } from "../storage/index.js";
 import { createCapabilityStartupHooks } from "./capability-startup-hooks.js";
 
 const SCOPE = { VELMORA_E2E_USER_ID: "user-1", VELMORA_E2E_WORKSPACE_ID: "ws-1" };

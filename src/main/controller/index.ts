@@ -5,11 +5,6 @@ export {
   registerControllerCapability,
 } from "./capability/register-controller-capability.js";
 export {
-  ControllerChannels,
-  StartServiceRequestSchema,
-  StopServiceRequestSchema,
-} from "./ipc/controller-channels.js";
-export {
   type ControllerHandlerRegistrar,
   type ControllerRequestHandler,
   createControllerHandlers,

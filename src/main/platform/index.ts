@@ -7,5 +7,6 @@ export {
 export type { HostLogger } from "./common/host-logger.js";
 export { capabilitiesFor } from "./common/platform-capabilities.js";
 export { SCHEME_ORIGINS } from "./common/scheme-origins.js";
+export * from "./host-kit/index.js";
 export * from "./memory/index.js";
 export type * from "./port/index.js";

@@ -14,13 +14,7 @@ export {
 } from "./job-queue-capability.js";
 export {
   createJobQueueHandlers,
-  JOB_QUEUE_IPC_LIMITS,
-  JobQueueChannels,
-  JobQueueEnqueueRequestSchema,
-  JobQueueGetDeadLettersRequestSchema,
   type JobQueueIpcRegistrar,
-  JobQueueRequeueDeadJobRequestSchema,
-  PAGE_ENQUEUEABLE_JOB_TYPES,
   registerJobQueueHandlers,
 } from "./job-queue-ipc.js";
 export {

@@ -5,7 +5,7 @@ import {
   isAppErrorCode,
   type Logger,
 } from "../../shared/index.js";
-import { failureMessage } from "./failure-message.js";
+import { errorMessage } from "../../shared/text/index.js";
 import type { JobOperation, JobQueueConfig } from "./job-queue-schema.js";
 import type { JobQueueStore } from "./job-queue-store.js";
 
@@ -34,7 +34,7 @@ export function classifyError(value: unknown, logger: Logger): ErrorClassificati
   if (code !== undefined) return classifyErrorCode(code);
   logger.warn("Unclassified error in job handler — defaulting to TRANSIENT", {
     errorType: value instanceof Error ? value.constructor.name : typeof value,
-    error: failureMessage(value),
+    error: errorMessage(value),
   });
   return ErrorClassification.TRANSIENT;
 }
@@ -50,7 +50,7 @@ export class JobFailureHandler {
   }
 
   handle(store: JobQueueStore, job: JobOperation, thrown: unknown): void {
-    const message = failureMessage(thrown);
+    const message = errorMessage(thrown);
     this.#log.warn("Job handler threw an error", {
       jobId: job.id,
       type: job.type,

@@ -2,9 +2,10 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { JobQueueChannels } from "../../shared/contract/index.js";
 import { createEventBus, createLogger, type Result } from "../../shared/index.js";
 import { FLAT_JOB_QUEUE_PATH_REFUSAL, registerJobQueueCapability } from "./job-queue-capability.js";
-import { JobQueueChannels, type JobQueueRequestHandler } from "./job-queue-ipc.js";
+import type { JobQueueRequestHandler } from "./job-queue-ipc.js";
 import { createStoreLocations, type StoreLocations } from "./store-locations.js";
 import { createWorkspaceStoreManager, type WorkspaceStoreManager } from "./workspace-store-manager.js";
 

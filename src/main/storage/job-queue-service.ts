@@ -1,5 +1,5 @@
-import { Err, type Logger, type Result } from "../../shared/index.js";
-import { failureMessage } from "./failure-message.js";
+import { APP_ERROR_CODE, Err, type Logger, type Result } from "../../shared/index.js";
+import { errorMessage } from "../../shared/text/index.js";
 import { JobFailureHandler } from "./job-failure-policy.js";
 import type { DataClassification, JobOperation, JobQueueConfig } from "./job-queue-schema.js";
 import type { JobQueueStatus, JobQueueStore } from "./job-queue-store.js";
@@ -29,7 +29,7 @@ export const JOB_QUEUE_DRAIN_TIMEOUT_MS = 5000;
 const SHUTDOWN_DRAIN_POLL_MS = 100;
 
 export function noStoreError(operation: string) {
-  return Err("STORAGE_ERROR", `Job queue store is not open (${operation})`, { operation });
+  return Err(APP_ERROR_CODE.STORAGE_ERROR, `Job queue store is not open (${operation})`, { operation });
 }
 
 /** Routes each claimed job to the handler its owner registered for the job's type. */
@@ -213,7 +213,7 @@ export class JobQueueService {
       const store = this.#store;
       if (store) await this.#dispatcher.processNext(store);
     } catch (error) {
-      this.#log.error("Unexpected error in processing tick", { error: failureMessage(error) });
+      this.#log.error("Unexpected error in processing tick", { error: errorMessage(error) });
     } finally {
       this.#isProcessing = false;
     }

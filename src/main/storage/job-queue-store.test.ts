@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { writeBrokenSqliteFamily } from "../../../test/support/broken-sqlite-family.js";
 import { createLogger } from "../../shared/index.js";
 import { JOB_QUEUE_MIGRATIONS } from "./job-queue-schema.js";
 import { JobQueueStore } from "./job-queue-store.js";
@@ -287,6 +288,15 @@ describe("recovery and ownership", () => {
       "Failed to open job queue database: file is not a database",
     );
     expect(readFileSync(path, "utf8")).toBe("garbage ".repeat(512));
+  });
+
+  it("refuses a scope's queue file that is not a database and keeps its family as it was", () => {
+    store.close();
+    const family = writeBrokenSqliteFamily(createStoreLocations(dir).storeScopeDir(scope), "job-queue.db");
+    expect(() => open()).toThrow("Failed to open job queue database: file is not a database");
+    for (const [path, bytes] of family) expect(readFileSync(path)).toEqual(bytes);
+    for (const [path] of family) rmSync(path);
+    store = open();
   });
 
   it("migrates an adopted queue written before owner stamping and drops its owner-less jobs", () => {

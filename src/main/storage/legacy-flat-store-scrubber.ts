@@ -1,7 +1,7 @@
 import { rmSync } from "node:fs";
 import { join } from "node:path";
 import type { Logger, Result } from "../../shared/index.js";
-import { failureMessage } from "./failure-message.js";
+import { errorMessage } from "../../shared/text/index.js";
 import {
   FLAT_STORES_SCRUBBED_KEY,
   LEGACY_FLAT_STORE_BASENAMES,
@@ -43,7 +43,7 @@ export class LegacyWorkspaceStoreScrubber {
           complete = false;
           logger.error("Failed to delete legacy flat store file during scrub", {
             filePath,
-            error: failureMessage(error),
+            error: errorMessage(error),
           });
         }
       }

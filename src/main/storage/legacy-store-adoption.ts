@@ -2,7 +2,7 @@ import { existsSync, readFileSync, renameSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { z } from "zod";
 import type { Logger } from "../../shared/index.js";
-import { failureMessage } from "./failure-message.js";
+import { errorMessage } from "../../shared/text/index.js";
 import { LEGACY_CLAIM_FILE_NAME, SQLITE_FILE_SUFFIXES } from "./storage-constants.js";
 import type { StoreLocations } from "./store-locations.js";
 import type { StoreScope } from "./store-paths.js";
@@ -39,7 +39,7 @@ export function createLegacyStoreAdopter(deps: LegacyStoreAdopterDeps) {
       if (existsSync(claimPath)) return readClaim(claimPath) === scope.userId;
     } catch (error) {
       logger.warn("Could not read legacy store claim; legacy stores left in place", {
-        error: failureMessage(error),
+        error: errorMessage(error),
       });
       return false;
     }
@@ -52,7 +52,7 @@ export function createLegacyStoreAdopter(deps: LegacyStoreAdopterDeps) {
     } catch (error) {
       if (codeOf(error) === "EEXIST") return holdsAdoptionClaim(scope);
       logger.warn("Could not record legacy store claim; legacy stores left in place", {
-        error: failureMessage(error),
+        error: errorMessage(error),
       });
       return false;
     }
@@ -75,11 +75,11 @@ export function createLegacyStoreAdopter(deps: LegacyStoreAdopterDeps) {
           logger.error("Could not roll back a legacy store file move", {
             store: name,
             file,
-            error: failureMessage(rollbackError),
+            error: errorMessage(rollbackError),
           });
         }
       }
-      throw new Error(`Legacy ${name} store adoption failed: ${failureMessage(error)}`);
+      throw new Error(`Legacy ${name} store adoption failed: ${errorMessage(error)}`);
     }
   }
 

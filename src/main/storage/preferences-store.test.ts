@@ -1,8 +1,18 @@
-import { existsSync, mkdtempSync, readdirSync, rmSync, statSync, truncateSync, writeFileSync } from "node:fs";
+import {
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  truncateSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { writeBrokenSqliteFamily } from "../../../test/support/broken-sqlite-family.js";
 import { createLogger, type LogEntry } from "../../shared/index.js";
 import {
   openDeviceGlobalPreferences,
@@ -106,6 +116,17 @@ describe("preferences store", () => {
       "Preferences database open failed",
       "Preferences database recovery retry completed",
     ]);
+    store.dispose();
+  });
+
+  it("quarantines a file that is not a database with both sidecars, in family order with their old bytes", () => {
+    const family = writeBrokenSqliteFamily(dir, "preferences.db");
+    const { store, recovery } = openStore();
+    expect(recovery).toMatchObject({ recovered: true, reason: "not_a_database" });
+    expect(recovery.quarantinedFiles).toEqual(
+      family.map(([path]) => expect.stringMatching(new RegExp(`^${path}\\.corrupt-[\\w-]+$`))),
+    );
+    expect(recovery.quarantinedFiles.map((file) => readFileSync(file))).toEqual(family.map(([, bytes]) => bytes));
     store.dispose();
   });
 

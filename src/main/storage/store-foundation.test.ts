@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { writeBrokenSqliteFamily } from "../../../test/support/broken-sqlite-family.js";
 import { createLogger, type LogEntry } from "../../shared/index.js";
 import {
   isPlaintextScrubPending,
@@ -16,7 +17,7 @@ import {
   type QuarantineFileSystem,
   quarantineSqliteDatabaseFiles,
 } from "./sqlite-open-failure.js";
-import { createStoreLocations } from "./store-locations.js";
+import { createStoreLocations, type StoreLocations } from "./store-locations.js";
 import { sanitizeUserId, sanitizeWorkspaceId } from "./store-paths.js";
 
 let dir: string;
@@ -71,6 +72,29 @@ describe("store openers", () => {
     );
     expect(() => locations.openExistingDeviceGlobalStoreReadOnly("preferences")).toThrow();
     expect(existsSync(join(dir, "preferences.db"))).toBe(false);
+  });
+
+  it.each([
+    [
+      "per-scope",
+      (l: StoreLocations) => l.openWorkspaceStore(scope, "job-queue"),
+      "workspaces/ws-1/users/user-1",
+    ],
+    ["legacy", (l: StoreLocations) => l.openLegacyWorkspaceStore("ws-1", "job-queue"), "workspaces/ws-1"],
+    ["device-global", (l: StoreLocations) => l.openDeviceGlobalStore("preferences"), ""],
+    [
+      "read-only device-global",
+      (l: StoreLocations) => l.openExistingDeviceGlobalStoreReadOnly("preferences"),
+      "",
+    ],
+  ])("refuses a %s file that is not a database and keeps its family as it was", (_kind, open, folder) => {
+    const locations = createStoreLocations(dir);
+    const family = writeBrokenSqliteFamily(
+      join(dir, folder),
+      folder === "" ? "preferences.db" : "job-queue.db",
+    );
+    expect(() => open(locations)).toThrow(expect.objectContaining({ code: "SQLITE_NOTADB" }));
+    for (const [path, bytes] of family) expect(readFileSync(path)).toEqual(bytes);
   });
 });
 

@@ -1,6 +1,7 @@
 import { existsSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
-import Database from "better-sqlite3";
+import type Database from "better-sqlite3";
+import { openSqliteDatabase } from "./sqlite-connection.js";
 import {
   DEVICE_GLOBAL_STORE_FILES,
   type DeviceGlobalStoreKey,
@@ -60,10 +61,10 @@ export function createStoreLocations(userDataPath: string): StoreLocations {
       return join(userDataPath, DEVICE_GLOBAL_STORE_FILES[key]);
     },
     openWorkspaceStore(scope, storeName) {
-      return new Database(locations.workspaceStorePath(scope, storeName));
+      return openSqliteDatabase(locations.workspaceStorePath(scope, storeName));
     },
     openLegacyWorkspaceStore(workspaceId, storeName) {
-      return new Database(locations.legacyWorkspaceStorePath(workspaceId, storeName), {
+      return openSqliteDatabase(locations.legacyWorkspaceStorePath(workspaceId, storeName), {
         fileMustExist: true,
       });
     },
@@ -71,10 +72,10 @@ export function createStoreLocations(userDataPath: string): StoreLocations {
       if (!isDeviceGlobalKey(key)) throw new Error(`Unknown device-global store key: ${key}`);
       const path = locations.deviceGlobalStorePath(key);
       if (!existsSync(path)) throw new Error(`Device-global store does not exist: ${path}`);
-      return new Database(path, { readonly: true, fileMustExist: true });
+      return openSqliteDatabase(path, { readonly: true, fileMustExist: true });
     },
     openDeviceGlobalStore(key) {
-      return new Database(locations.deviceGlobalStorePath(key));
+      return openSqliteDatabase(locations.deviceGlobalStorePath(key));
     },
   };
   return locations;

@@ -1,7 +1,14 @@
 import { mkdirSync } from "node:fs";
-import type { AuthTokenSet, EventBus, Logger } from "../../shared/index.js";
-import { DOMAIN_EVENT } from "../../shared/index.js";
-import { failureMessage } from "./failure-message.js";
+import {
+  type AuthTokenSet,
+  CompositeDisposable,
+  DOMAIN_EVENT,
+  type EventBus,
+  type Logger,
+  type Subscription,
+  toSubscription,
+} from "../../shared/index.js";
+import { errorMessage } from "../../shared/text/index.js";
 import { LegacyWorkspaceStoreScrubber, type PreferencesAccess } from "./legacy-flat-store-scrubber.js";
 import { createLegacyStoreAdopter } from "./legacy-store-adoption.js";
 import { STORE_NAMES } from "./storage-constants.js";
@@ -59,7 +66,7 @@ export interface WorkspaceStoreManager {
   closeWorkspace(): Promise<void>;
   getActiveScope(): StoreScope | null;
   getActiveWorkspaceId(): string | null;
-  subscribeStoreOpened(listener: (report: StoreOpenedReport) => void): () => void;
+  subscribeStoreOpened(listener: (report: StoreOpenedReport) => void): Subscription;
   setRecordingActiveProbe(probe: () => boolean): void;
   /** Moves stores held back by a recording to the active scope; call when the recording ends. */
   releaseHeldStores(): Promise<StoreActivationOutcome>;
@@ -108,7 +115,7 @@ export function createWorkspaceStoreManager(deps: WorkspaceStoreManagerDeps): Wo
   });
   let tail: Promise<unknown> = Promise.resolve().then(() => scrubber.run());
   tail = tail.catch((error) =>
-    logger.error("Legacy flat store scrub failed", { error: failureMessage(error) }),
+    logger.error("Legacy flat store scrub failed", { error: errorMessage(error) }),
   );
 
   function enqueue<T>(step: () => Promise<T>): Promise<T> {
@@ -134,7 +141,7 @@ export function createWorkspaceStoreManager(deps: WorkspaceStoreManagerDeps): Wo
     } catch (error) {
       logger.error("Failed to close workspace-scoped store", {
         store: reg.store.name,
-        error: failureMessage(error),
+        error: errorMessage(error),
       });
     }
   }
@@ -145,7 +152,7 @@ export function createWorkspaceStoreManager(deps: WorkspaceStoreManagerDeps): Wo
       try {
         listener(report);
       } catch (error) {
-        logger.error("storeOpened listener threw", { store: report.store, error: failureMessage(error) });
+        logger.error("storeOpened listener threw", { store: report.store, error: errorMessage(error) });
       }
     }
   }
@@ -173,14 +180,14 @@ export function createWorkspaceStoreManager(deps: WorkspaceStoreManagerDeps): Wo
       reportOpened({ store: name, workspaceId: scope.workspaceId });
       return "opened";
     } catch (error) {
-      logger.error("Failed to reopen workspace-scoped store", { store: name, error: failureMessage(error) });
+      logger.error("Failed to reopen workspace-scoped store", { store: name, error: errorMessage(error) });
       if (!isCurrent(g, scope)) return "superseded";
       health.onStoreError({
         store: name,
         phase: "open",
         workspaceId: scope.workspaceId,
         ...(transitionId !== undefined ? { transitionId } : {}),
-        error: failureMessage(error),
+        error: errorMessage(error),
       });
       return "failed";
     }
@@ -204,7 +211,7 @@ export function createWorkspaceStoreManager(deps: WorkspaceStoreManagerDeps): Wo
         held.delete(reg);
         return;
       }
-      const error = failureMessage(result.reason);
+      const error = errorMessage(result.reason);
       logger.error("Failed to close workspace-scoped store during switch", { store: reg.store.name, error });
       health.onStoreError({ store: reg.store.name, phase: "close", workspaceId: null, error });
       failed.push(reg.store.name);
@@ -319,13 +326,13 @@ export function createWorkspaceStoreManager(deps: WorkspaceStoreManagerDeps): Wo
         } catch (error) {
           logger.error("Failed to close workspace-scoped store", {
             store: reg.store.name,
-            error: failureMessage(error),
+            error: errorMessage(error),
           });
           health.onStoreError({
             store: reg.store.name,
             phase: "close",
             workspaceId: null,
-            error: failureMessage(error),
+            error: errorMessage(error),
           });
         }
       }
@@ -351,11 +358,10 @@ export function createWorkspaceStoreManager(deps: WorkspaceStoreManagerDeps): Wo
     setActiveScope({ userId: payload.tokens.userId, workspaceId: payload.tokens.workspaceId }).then(
       () => undefined,
     );
-  const subscriptions = [
-    deps.events.on(DOMAIN_EVENT.AUTH_SESSION_FOUND, sessionFound),
-    deps.events.on(DOMAIN_EVENT.AUTH_LOGGED_OUT, () => void closeWorkspace()),
-    deps.events.on(DOMAIN_EVENT.AUTH_SESSION_INVALIDATED, () => void closeWorkspace()),
-  ];
+  const subscriptions = new CompositeDisposable();
+  subscriptions.add(deps.events.on(DOMAIN_EVENT.AUTH_SESSION_FOUND, sessionFound));
+  subscriptions.add(deps.events.on(DOMAIN_EVENT.AUTH_LOGGED_OUT, () => void closeWorkspace()));
+  subscriptions.add(deps.events.on(DOMAIN_EVENT.AUTH_SESSION_INVALIDATED, () => void closeWorkspace()));
 
   return {
     register,
@@ -370,7 +376,7 @@ export function createWorkspaceStoreManager(deps: WorkspaceStoreManagerDeps): Wo
     getActiveWorkspaceId: () => activeScope?.workspaceId ?? null,
     subscribeStoreOpened(listener) {
       openedListeners.add(listener);
-      return () => openedListeners.delete(listener);
+      return toSubscription(() => openedListeners.delete(listener));
     },
     setRecordingActiveProbe(probe) {
       isRecording = probe;
@@ -381,7 +387,7 @@ export function createWorkspaceStoreManager(deps: WorkspaceStoreManagerDeps): Wo
     dispose() {
       if (disposal) return disposal;
       disposed = true;
-      for (const unsubscribe of subscriptions) unsubscribe();
+      subscriptions.dispose();
       // Nothing reopens a store after dispose, so whatever is still open would never be closed.
       disposal = closeAll("Closing workspace stores (disposed)");
       return disposal;

@@ -1,4 +1,11 @@
 import { z } from "zod";
+import { defineContract, pushChannel, sendChannel } from "./channel-contract.js";
+import { jsonByteLength } from "./json-byte-length.js";
+
+export const CrossWindowChannels = {
+  PUBLISH: "cross-window:publish",
+  ON_SIGNAL: "cross-window:on-signal",
+} as const;
 
 export const CROSS_WINDOW_TELEMETRY_CONSENT_CHANNEL = "velmora:telemetry-consent";
 export const CROSS_WINDOW_LABS_FLAGS_CHANNEL = "velmora:labs-flags";
@@ -16,16 +23,6 @@ export function isKnownChannelName(name: string): boolean {
 
 export const CROSS_WINDOW_PAYLOAD_MAX_BYTES = 256 * 1024;
 
-/** UTF-8 length of the JSON form; values that cannot be serialised count as too large. */
-export function jsonByteLength(value: unknown): number {
-  try {
-    const text = JSON.stringify(value);
-    return text === undefined ? 0 : new TextEncoder().encode(text).byteLength;
-  } catch {
-    return Number.POSITIVE_INFINITY;
-  }
-}
-
 export const CrossWindowSignalPayloadSchema = z
   .object({
     channel: z.string().refine(isKnownChannelName, "Unknown cross-window signal channel"),
@@ -36,3 +33,8 @@ export const CrossWindowSignalPayloadSchema = z
     path: ["data"],
   });
 export type CrossWindowSignalPayload = z.infer<typeof CrossWindowSignalPayloadSchema>;
+
+export const CrossWindowContract = defineContract(CrossWindowChannels, {
+  PUBLISH: sendChannel({ request: CrossWindowSignalPayloadSchema }),
+  ON_SIGNAL: pushChannel(CrossWindowSignalPayloadSchema),
+});

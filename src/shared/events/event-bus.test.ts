@@ -71,6 +71,14 @@ describe("createEventBus", () => {
     expect(listener).toHaveBeenCalledTimes(1);
   });
 
+  it("removes a registration through the answer's dispose as well as by calling it", async () => {
+    const bus = createEventBus();
+    const listener = vi.fn();
+    bus.on("POWER_RESUMED", listener).dispose();
+    await bus.emit("POWER_RESUMED", { timestamp: 1 });
+    expect(listener).not.toHaveBeenCalled();
+  });
+
   it("fails once with an aggregate of every failing listener after all have run", async () => {
     const bus = createEventBus();
     const ran = vi.fn();

@@ -1,15 +1,15 @@
 import Emittery from "emittery";
-import type { Disposable } from "../lifecycle/disposable.js";
+import { type Disposable, type Subscription, toSubscription } from "../lifecycle/disposable.js";
 import { type DomainEventMap, LISTENER_FAILURE_MESSAGE } from "./domain-events.js";
 
 export type DomainEventListener<P> = (payload: P) => void | Promise<void>;
 
 export interface EventBus<Events extends object = DomainEventMap> extends Disposable {
   /**
-   * Registers a listener; the returned function removes exactly this registration.
+   * Registers a listener; calling or disposing the answer removes exactly this registration.
    * Throws a TypeError when the listener is not a function (a programmer error).
    */
-  on<N extends keyof Events & string>(eventName: N, listener: DomainEventListener<Events[N]>): () => void;
+  on<N extends keyof Events & string>(eventName: N, listener: DomainEventListener<Events[N]>): Subscription;
   /** Completes once every listener has finished; fails with one AggregateError when any of them failed. */
   emit<N extends keyof Events & string>(
     eventName: N,
@@ -36,7 +36,7 @@ export function createEventBus<Events extends object = DomainEventMap>(): EventB
           delivery.failures.push(error);
         }
       };
-      return emitter.on(eventName, deliver);
+      return toSubscription(emitter.on(eventName, deliver));
     },
     async emit(eventName, ...args) {
       const delivery: Delivery = { payload: args[0], failures: [] };

@@ -6,3 +6,4 @@ export {
   type PowerEventPayload,
 } from "./domain-events.js";
 export { createEventBus, type DomainEventListener, type EventBus } from "./event-bus.js";
+export { createReporterSlot, type Reporter, type ReporterSlot } from "./reporter-slot.js";

@@ -1,4 +1,5 @@
 import { HTTP_HEADERS, HTTP_MESSAGES } from "./http-constants.js";
+import { errorMessage } from "../text/index.js";
 import { httpLog } from "./http-log.js";
 import { isJsonishContentType } from "./request-path.js";
 import { plainMessage } from "./server-error.js";
@@ -12,7 +13,7 @@ export async function parseFlatHttpErrorBody(response: Response): Promise<unknow
   } catch (error) {
     httpLog().debug(HTTP_MESSAGES.flatBodyParseFailed, {
       errorName: error instanceof Error ? error.name : typeof error,
-      errorMessage: error instanceof Error ? error.message : String(error),
+      errorMessage: errorMessage(error),
     });
     return undefined;
   }

@@ -1,5 +1,6 @@
 import { type AiCreditsLimitDetails, parseAiCreditsLimitDetails } from "../domain/index.js";
 import { isRecord, nonEmptyText } from "../payload/json-value.js";
+import { APP_ERROR_CODE } from "../result/index.js";
 
 const UUID_PATTERN = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const REASON_TOKEN_PATTERN = /^[a-z][a-z0-9_.-]{0,63}$/;
@@ -11,6 +12,8 @@ const MAX_RETURN_ROUTE_LENGTH = 512;
 const MAX_RETURN_PROTOCOL_LENGTH = 128;
 const MAX_INVALID_MEMBERS = 501;
 
+// Backend codes that have no application code of their own.
+const MANAGER_BATCH_INVALID_CODE = "MANAGER_BATCH_INVALID";
 const INTEGRATION_RETURN_CODES = new Set([
   "integration_provider_disabled",
   "integration_provider_operation_superseded",
@@ -172,7 +175,7 @@ export function resolveIntegrationFailureReturnContext(
 export function resolveManagerBatchInvalidMembers(body: unknown): {
   managerBatchInvalidMembers?: ManagerBatchInvalidMember[];
 } {
-  if (!isRecord(body) || !isRecord(body.error) || body.error.code !== "MANAGER_BATCH_INVALID") return {};
+  if (!isRecord(body) || !isRecord(body.error) || body.error.code !== MANAGER_BATCH_INVALID_CODE) return {};
   const details = body.error.details;
   if (!isRecord(details)) return {};
   const list = details.invalid_members;
@@ -190,7 +193,7 @@ export function resolveAiCreditsLimit(
   code: string | undefined,
   body: unknown,
 ): { aiCreditsLimit?: AiCreditsLimitDetails } {
-  if (code !== "AI_CREDITS_LIMIT_REACHED" || !isRecord(body)) return {};
+  if (code !== APP_ERROR_CODE.AI_CREDITS_LIMIT_REACHED || !isRecord(body)) return {};
   const details = body.details ?? (isRecord(body.error) ? body.error.details : undefined);
   const parsed = parseAiCreditsLimitDetails(details);
   return parsed ? { aiCreditsLimit: parsed } : {};

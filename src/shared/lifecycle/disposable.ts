@@ -1,8 +1,12 @@
+/** Anything that holds a listener, timer or handle; releasing it is always safe to repeat. */
 export interface Disposable {
   dispose(): void;
 }
 
 export type DisposableLike = Disposable | (() => void);
+
+/** What every `on…` answers: an unsubscribe function that is a disposable too, so a composite can own it. */
+export type Subscription = Disposable & (() => void);
 
 export type DisposeErrorHandler = (error: unknown) => void;
 
@@ -30,4 +34,8 @@ export function makeDisposeOnce(fn: () => void): Disposable {
       fn();
     },
   };
+}
+
+export function toSubscription(unsubscribe: () => void): Subscription {
+  return Object.assign(() => unsubscribe(), { dispose: () => unsubscribe() });
 }

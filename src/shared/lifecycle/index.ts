@@ -5,5 +5,7 @@ export {
   type DisposeErrorHandler,
   isDisposableLike,
   makeDisposeOnce,
+  type Subscription,
   toDisposable,
+  toSubscription,
 } from "./disposable.js";

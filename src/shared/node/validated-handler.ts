@@ -2,7 +2,7 @@ import { z } from "zod";
 import { stripProtoKeys } from "../payload/index.js";
 import { APP_ERROR_CODE } from "../result/error-codes.js";
 import { Err, type Result } from "../result/result.js";
-import { toText } from "../text/index.js";
+import { errorMessage } from "../text/index.js";
 
 export type ValidatedRequestHandler<E, T, R> = (event: E, payload: T) => Result<R> | Promise<Result<R>>;
 
@@ -22,9 +22,7 @@ export function createValidatedHandler<E, S extends z.ZodType, R>(
     try {
       parsed = schema.safeParse(stripProtoKeys(args[0])) as ReturnType<S["safeParse"]>;
     } catch (error) {
-      return Err(APP_ERROR_CODE.VALIDATION_ERROR, error instanceof Error ? error.message : toText(error), {
-        channel,
-      });
+      return Err(APP_ERROR_CODE.VALIDATION_ERROR, errorMessage(error), { channel });
     }
     if (!parsed.success) {
       return Err(APP_ERROR_CODE.VALIDATION_ERROR, z.prettifyError(parsed.error), { channel });

@@ -1,5 +1,5 @@
 import type { AppError } from "./app-error.js";
-import { isAppErrorCode } from "./error-codes.js";
+import { APP_ERROR_CODE, isAppErrorCode } from "./error-codes.js";
 import { isTechnicalServerMessage } from "./technical-message.js";
 import { USER_MESSAGE_MAP } from "./user-messages.js";
 
@@ -15,5 +15,5 @@ export function resolveUserMessage(error: AppError): string {
     return serverMessage;
   }
   if (typeof error.userMessage === "string") return error.userMessage;
-  return USER_MESSAGE_MAP[isAppErrorCode(error.code) ? error.code : "UNKNOWN"];
+  return USER_MESSAGE_MAP[isAppErrorCode(error.code) ? error.code : APP_ERROR_CODE.UNKNOWN];
 }

@@ -22,11 +22,21 @@ describe("text of thrown values", () => {
     ["an error", new Error("boom"), "boom"],
     ["a string", "plain", "plain"],
     ["a number", 42, "42"],
+    ["an application error record", { code: "STORAGE_ERROR", message: "disk full" }, "disk full"],
+    ["a record whose message is no text", { message: 7 }, "[object Object]"],
     ["a value with no text form", noTextForm, ""],
     ["an error whose message getter throws", throwingMessage, ""],
     ["a proxy whose prototype trap throws", hostileProxy, ""],
   ])("errorMessage of %s", (_label, value, expected) => {
     expect(errorMessage(value)).toBe(expected);
+  });
+
+  it.each([
+    ["an error with no message", new Error(""), "fallback"],
+    ["an empty string", "", "fallback"],
+    ["an error with a message", new Error("boom"), "boom"],
+  ])("errorMessage with a fallback of %s", (_label, value, expected) => {
+    expect(errorMessage(value, "fallback")).toBe(expected);
   });
 
   it("toText gives the empty text for a value whose conversion throws", () => {

@@ -8,10 +8,16 @@ export function toText(value: unknown): string {
   }
 }
 
-/** A failure's message, or the text form of a thrown value that is no error; never throws itself. */
+/**
+ * A failure's message — an error's, or the text `message` of an application error record — else the
+ * text form of the thrown value; never throws itself.
+ */
 export function errorMessage(error: unknown): string {
   try {
-    return error instanceof Error ? toText(error.message) : toText(error);
+    if (error instanceof Error) return toText(error.message);
+    if (typeof error === "object" && error !== null && "message" in error && typeof error.message === "string")
+      return error.message;
+    return toText(error);
   } catch {
     return "";
   }

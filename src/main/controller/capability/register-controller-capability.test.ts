@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { createEventBus, type DomainEventMap } from "../../../shared/index.js";
 import { createCallLog } from "../../platform/memory/call-log.js";
 import { createMemoryProcesses } from "../../platform/memory/memory-processes.js";
-import { ControllerChannels } from "../ipc/controller-channels.js";
+import { ControllerChannels } from "../../../shared/contract/index.js";
 import type { ControllerRequestHandler } from "../ipc/controller-handlers.js";
 import { type ControllerCapability, registerControllerCapability } from "./register-controller-capability.js";
 

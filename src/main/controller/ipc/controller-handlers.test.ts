@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
+import { ControllerChannels } from "../../../shared/contract/index.js";
 import { Ok } from "../../../shared/index.js";
 import type { ControllerStatus } from "../service/controller-service.js";
-import { ControllerChannels } from "./controller-channels.js";
 import { type ControllerRequestHandler, registerControllerHandlers } from "./controller-handlers.js";
 
 const STOPPED: ControllerStatus = {

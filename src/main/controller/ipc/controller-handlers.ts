@@ -1,11 +1,7 @@
+import { ControllerContract, type HandlerReplyOf } from "../../../shared/contract/index.js";
 import { Ok, type Result } from "../../../shared/index.js";
 import { createValidatedHandler } from "../../../shared/node/index.js";
 import type { ControllerService } from "../service/controller-service.js";
-import {
-  ControllerChannels,
-  StartServiceRequestSchema,
-  StopServiceRequestSchema,
-} from "./controller-channels.js";
 
 export type ControllerRequestHandler = (
   event: unknown,
@@ -22,23 +18,26 @@ export type ControllerHandlerService = Pick<
   "getStatus" | "startService" | "stopService" | "resetCrashBudget"
 >;
 
+type StatusReply = Result<HandlerReplyOf<typeof ControllerContract.GET_STATUS>>;
+
 export function createControllerHandlers(
   service: ControllerHandlerService,
 ): Record<string, ControllerRequestHandler> {
+  const c = ControllerContract;
   return {
-    [ControllerChannels.GET_STATUS]: () => Ok(service.getStatus()),
-    [ControllerChannels.START_SERVICE]: createValidatedHandler(
-      ControllerChannels.START_SERVICE,
-      StartServiceRequestSchema,
+    [c.GET_STATUS.channel]: (): StatusReply => Ok(service.getStatus()),
+    [c.START_SERVICE.channel]: createValidatedHandler(
+      c.START_SERVICE.channel,
+      c.START_SERVICE.request,
       (_event, { serviceId }) => service.startService(serviceId),
     ),
-    [ControllerChannels.STOP_SERVICE]: createValidatedHandler(
-      ControllerChannels.STOP_SERVICE,
-      StopServiceRequestSchema,
+    [c.STOP_SERVICE.channel]: createValidatedHandler(
+      c.STOP_SERVICE.channel,
+      c.STOP_SERVICE.request,
       (_event, { serviceId }) => service.stopService(serviceId),
     ),
     // The crash-loop message asks the user for a reset; this is that reset.
-    [ControllerChannels.RESET_CRASH_BUDGET]: () => {
+    [c.RESET_CRASH_BUDGET.channel]: (): StatusReply => {
       service.resetCrashBudget();
       return Ok(service.getStatus());
     },

@@ -1,4 +1,5 @@
 import { createLogger, Err, type ErrResult, type Logger, Ok, type Result } from "../../../shared/index.js";
+import { errorMessage } from "../../../shared/text/index.js";
 import type { HostChildProcess, HostProcesses } from "../../platform/index.js";
 import {
   AutomationEnv,
@@ -6,7 +7,6 @@ import {
   type ControllerClientApi,
   type ControllerEventSubscriberApi,
   type ControllerExitInfo,
-  errorMessage,
   isAutomationSwitchOn,
   REQUEST_TIMEOUT_MS,
   resolveVersionEnforcement,

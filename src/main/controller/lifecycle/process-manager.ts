@@ -1,7 +1,8 @@
 import { promises as fs, constants as fsConstants } from "node:fs";
 import type { Logger } from "../../../shared/index.js";
 import type { HostChildProcess, HostProcesses } from "../../platform/index.js";
-import { errorMessage, ipcSocketPath } from "../protocol/index.js";
+import { errorMessage } from "../../../shared/text/index.js";
+import { ipcSocketPath } from "../protocol/index.js";
 import { BINARY_MODE, CONTROLLER_UMASK } from "./lifecycle-constants.js";
 
 export interface ProcessManagerConfig {

@@ -1,6 +1,7 @@
 import { promises as fs } from "node:fs";
 import type { Logger } from "../../../shared/index.js";
-import { errorMessage, ipcSocketPath } from "../protocol/index.js";
+import { errorMessage } from "../../../shared/text/index.js";
+import { ipcSocketPath } from "../protocol/index.js";
 import {
   EVENT_SOCKET_CHMOD_ATTEMPTS,
   EVENT_SOCKET_CHMOD_INTERVAL_MS,

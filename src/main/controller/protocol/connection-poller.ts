@@ -7,7 +7,7 @@ import {
 } from "../../../shared/controller-protocol/protocol-constants.js";
 import { Err, type Logger, Ok, type Result } from "../../../shared/index.js";
 import type { ControllerClientApi, ControllerEventSubscriberApi } from "./controller-ports.js";
-import { errorMessage } from "./error-message.js";
+import { errorMessage } from "../../../shared/text/index.js";
 
 export interface ConnectionPollerOptions {
   startupTimeoutMs?: number;

@@ -25,7 +25,7 @@ import {
 } from "../../../shared/node/controller-protocol/endpoints.js";
 import { ClientMessages as M } from "./client-messages.js";
 import type { ControllerClientApi, ControllerParams } from "./controller-ports.js";
-import { errorMessage } from "./error-message.js";
+import { errorMessage } from "../../../shared/text/index.js";
 import { isZeroMqTimeout, loadZeroMq, type ZeroMqLoader } from "./zeromq-loader.js";
 
 export interface ControllerClientConfig {

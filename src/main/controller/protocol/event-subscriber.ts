@@ -8,7 +8,7 @@ import { createLogger, Err, type Logger, Ok, type Result } from "../../../shared
 import { resolveEventEndpoint } from "../../../shared/node/controller-protocol/endpoints.js";
 import { ClientMessages as M } from "./client-messages.js";
 import type { ControllerEventHandler, ControllerEventSubscriberApi } from "./controller-ports.js";
-import { errorMessage } from "./error-message.js";
+import { errorMessage } from "../../../shared/text/index.js";
 import { loadZeroMq, type ZeroMqLoader } from "./zeromq-loader.js";
 
 export interface ControllerEventSubscriberConfig {

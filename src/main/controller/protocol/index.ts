@@ -45,7 +45,6 @@ export {
   normalizeSourceLocation,
   parseCrashSite,
 } from "./crash-site.js";
-export { errorMessage } from "./error-message.js";
 export {
   ControllerEventSubscriber,
   type ControllerEventSubscriberConfig,

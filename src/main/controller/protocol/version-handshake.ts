@@ -8,7 +8,7 @@ import { ControllerVersionResponseSchema } from "../../../shared/controller-prot
 import { Err, type Logger, Ok, type Result } from "../../../shared/index.js";
 import type { Environment } from "../../../shared/node/controller-protocol/endpoints.js";
 import type { ControllerClientApi } from "./controller-ports.js";
-import { errorMessage } from "./error-message.js";
+import { errorMessage } from "../../../shared/text/index.js";
 
 export type VersionEnforcement = "strict" | "warn";
 

@@ -1,5 +1,6 @@
 import { type Actor, createActor } from "xstate";
 import { createLogger, Err, type ErrResult, type Logger, Ok, type Result } from "../../../shared/index.js";
+import { errorMessage } from "../../../shared/text/index.js";
 import { MAX_CRASH_COUNT, STABLE_RUN_RESET_MS } from "../lifecycle/lifecycle-constants.js";
 import type { ControllerLifecycleManager } from "../lifecycle/lifecycle-manager.js";
 import {
@@ -14,7 +15,6 @@ import {
   ControllerCommand,
   type ControllerEventSubscriberApi,
   type ControllerExitInfo,
-  errorMessage,
   VersionMessages,
 } from "../protocol/index.js";
 import { ControllerHealthReporter } from "../supervision/controller-health-reporter.js";

@@ -6,6 +6,7 @@ import type {
   Display,
   Disposable,
   HostContents,
+  HostDialogs,
   HostScreen,
   HostWebContents,
   HostWindow,
@@ -32,7 +33,6 @@ import { ChromiumWindow } from "./chromium-window.js";
 import { createConfiguredScreen } from "./configured-screen.js";
 import { createRequestRouter } from "./request-router.js";
 import { createSchemeRouter } from "./scheme-router.js";
-import { createScriptedDialogs, type ScriptedDialogs } from "./scripted-dialogs.js";
 import {
   createRequestDescriber,
   createRequestIds,
@@ -53,6 +53,8 @@ export interface ChromiumBrowserOptions {
   isRoot?: boolean;
   /** Where the save dialog of a page download starts. */
   downloadsFolder: string;
+  /** The host's dialogs; a page download asks them where to save. */
+  dialogs: HostDialogs;
   /** The session's installed web-request filters. */
   webRequestListeners: WebRequestSource;
   /** Whether pages should render dark; read for every new page and on `applyColorScheme`. */
@@ -66,7 +68,6 @@ export interface ChromiumBrowser {
   readonly windows: HostWindows;
   readonly contents: HostContents;
   readonly ipc: ChromiumIpc;
-  readonly dialogs: ScriptedDialogs;
   readonly downloads: ChromiumDownloads;
   readonly screen: HostScreen;
   readonly headless: boolean;
@@ -101,11 +102,11 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
     onSyncFailure: (channel, error) =>
       log.warn("Synchronous IPC read failed", { channel, error: String(error) }),
   });
-  const dialogs = createScriptedDialogs({
-    onErrorBox: (title, content) => log.error(title, { content }),
-  });
   const screen = createConfiguredScreen(options.displays);
-  const downloads = createChromiumDownloads({ dialogs, downloadsFolder: options.downloadsFolder });
+  const downloads = createChromiumDownloads({
+    dialogs: options.dialogs,
+    downloadsFolder: options.downloadsFolder,
+  });
   const requestIdOf = createRequestIds();
   const contentsOfRequest = (request: Request) => {
     try {
@@ -278,7 +279,6 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
     windows: hostWindows,
     contents: hostContents,
     ipc,
-    dialogs,
     downloads,
     screen,
     headless,

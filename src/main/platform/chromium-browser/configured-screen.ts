@@ -1,36 +1,17 @@
 import { createHostEventEmitter } from "../common/host-event-emitter.js";
-import type { Display, HostScreen, Point, ScreenEvents } from "../port/index.js";
-
-export const DEFAULT_DISPLAYS: readonly Display[] = [
-  {
-    id: 1,
-    bounds: { x: 0, y: 0, width: 1920, height: 1080 },
-    workArea: { x: 0, y: 0, width: 1920, height: 1080 },
-    scaleFactor: 1,
-  },
-];
-
-function distanceTo(display: Display, point: Point): number {
-  const { x, y, width, height } = display.bounds;
-  const dx = Math.max(x - point.x, 0, point.x - (x + width));
-  const dy = Math.max(y - point.y, 0, point.y - (y + height));
-  return dx * dx + dy * dy;
-}
+import { DEFAULT_DISPLAY, nearestDisplay } from "../host-kit/displays.js";
+import type { Display, HostScreen, ScreenEvents } from "../port/index.js";
 
 /** A browser cannot see the monitors, so the screen is a configured display list. */
-export function createConfiguredScreen(displays: readonly Display[] = DEFAULT_DISPLAYS): HostScreen {
+export function createConfiguredScreen(displays: readonly Display[] = []): HostScreen {
   const events = createHostEventEmitter<ScreenEvents>();
-  const list = displays.length > 0 ? [...displays] : [...DEFAULT_DISPLAYS];
+  const list = displays.length > 0 ? [...displays] : [DEFAULT_DISPLAY];
   const primary = list[0] as Display;
   return {
     on: events.on,
-    getAllDisplays: () => list.map((display) => ({ ...display })),
-    getPrimaryDisplay: () => ({ ...primary }),
-    getDisplayNearestPoint: (point) =>
-      list.reduce(
-        (best, display) => (distanceTo(display, point) < distanceTo(best, point) ? display : best),
-        primary,
-      ),
+    getAllDisplays: () => list.map((display) => structuredClone(display)),
+    getPrimaryDisplay: () => structuredClone(primary),
+    getDisplayNearestPoint: (point) => structuredClone(nearestDisplay(list, point) ?? primary),
     getCursorScreenPoint: () => ({ x: primary.workArea.x, y: primary.workArea.y }),
   };
 }

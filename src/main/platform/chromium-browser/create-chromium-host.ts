@@ -1,14 +1,15 @@
 import { join } from "node:path";
 import { createChromiumProcessHost } from "../chromium-process/index.js";
 import type { HostLogger } from "../common/host-logger.js";
-import { createCallLog, type HostCallLog } from "../memory/call-log.js";
-import { createMemoryMenus } from "../memory/memory-menus.js";
-import { createMemoryNotifications } from "../memory/memory-notifications.js";
-import { createMemoryOs } from "../memory/memory-os.js";
-import { createMemoryPower } from "../memory/memory-power.js";
-import { createMemorySession } from "../memory/memory-session.js";
-import { createMemoryTheme } from "../memory/memory-theme.js";
-import { createMemoryTray } from "../memory/memory-tray.js";
+import { createCallLog, type HostCallLog } from "../host-kit/call-log.js";
+import { createRecordedDialogs, type RecordedDialogs } from "../host-kit/recorded-dialogs.js";
+import { createRecordedMenus } from "../host-kit/recorded-menus.js";
+import { createRecordedNotifications } from "../host-kit/recorded-notifications.js";
+import { createRecordedOs } from "../host-kit/recorded-os.js";
+import { createRecordedPower } from "../host-kit/recorded-power.js";
+import { createRecordedSession } from "../host-kit/recorded-session.js";
+import { createRecordedTheme } from "../host-kit/recorded-theme.js";
+import { createRecordedTray } from "../host-kit/recorded-tray.js";
 import type {
   CrashReporterOptions,
   DesktopHost,
@@ -38,6 +39,8 @@ export interface ChromiumHostOptions {
 
 export interface ChromiumHost extends DesktopHost {
   readonly browser: ChromiumBrowser;
+  /** No dialog shows in the browser: each is recorded and cancelled unless a test scripts it. */
+  readonly dialogs: RecordedDialogs;
   /** What the host could only record (menus, tray, power blockers, …). */
   readonly calls: HostCallLog;
   /** Launches the browser and reports ready. */
@@ -58,10 +61,15 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
   });
   const events = processHost.app.events;
   const log = createCallLog();
-  const session = createMemorySession({ log });
+  const session = createRecordedSession({ log });
   // The browser cannot see the desktop's theme; pages follow the theme source as emulation.
-  const theme = createMemoryTheme({ log });
+  const theme = createRecordedTheme({ log });
+  const dialogs = createRecordedDialogs({
+    log,
+    onErrorBox: (title, content) => options.logger.error(title, { content }),
+  });
   const browser = createChromiumBrowser({
+    dialogs,
     webRequestListeners: () => session.control.webRequest,
     downloadsFolder: join(options.userDataPath, "Downloads"),
     prefersDark: () => theme.shouldUseDarkColors,
@@ -111,7 +119,6 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
     startCrashReporter: (crashOptions: CrashReporterOptions) => record("startCrashReporter", crashOptions),
   };
 
-  const dialogs = browser.dialogs;
   return {
     capabilities,
     app,
@@ -123,14 +130,14 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
     session,
     screen: browser.screen,
     dialogs,
-    menus: createMemoryMenus({ log, focusedWindow: () => browser.windows.getFocusedWindow() }),
-    tray: createMemoryTray({ log, available: capabilities.trayAvailable }),
+    menus: createRecordedMenus({ log, focusedWindow: () => browser.windows.getFocusedWindow() }),
+    tray: createRecordedTray({ log, available: capabilities.trayAvailable }),
     theme,
-    os: createMemoryOs({ log }),
-    power: createMemoryPower({ log }),
+    os: createRecordedOs({ log }),
+    power: createRecordedPower({ log }),
     secrets: options.secrets,
     processes: processHost.processes,
-    notifications: createMemoryNotifications({
+    notifications: createRecordedNotifications({
       log,
       supported: capabilities.osNotificationsSupported,
       withCentre: false,

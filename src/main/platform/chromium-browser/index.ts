@@ -6,4 +6,3 @@ export {
 export { CHROMIUM_FLAGS, CHROMIUM_PATH_SETTING, IPC_BINDING_NAME } from "./chromium-constants.js";
 export { chromiumLaunchFlags, findChromiumExecutable, shouldRunHeadless } from "./chromium-executable.js";
 export { type ChromiumHost, type ChromiumHostOptions, createChromiumHost } from "./create-chromium-host.js";
-export type { DialogResponder, ScriptedDialogs, ShownDialog } from "./scripted-dialogs.js";

@@ -1,5 +1,5 @@
 import type { BrowserContext, Request } from "playwright-core";
-import type { WebRequestListeners } from "../memory/memory-session.js";
+import type { WebRequestListeners } from "../host-kit/recorded-session.js";
 import type { HeaderMap, ResourceType, WebRequestDetails } from "../port/index.js";
 
 const RESOURCE_TYPES: Readonly<Record<string, ResourceType>> = {

@@ -1,22 +1,22 @@
 import { createHostEventEmitter } from "../common/host-event-emitter.js";
 import { capabilitiesFor } from "../common/platform-capabilities.js";
 import type { AppEvents, DesktopHost, Display, HostCapabilities, HostPlatform } from "../port/index.js";
-import { createCallLog, type HostCallLog } from "./call-log.js";
+import { createCallLog, type HostCallLog } from "../host-kit/call-log.js";
 import { createMemoryApp, type MemoryApp, type MemoryAppOptions } from "./memory-app.js";
 import { createMemoryContentsRegistry, type MemoryContentsRegistry } from "./memory-contents.js";
-import { createMemoryDialogs, type MemoryDialogs } from "./memory-dialogs.js";
+import { createRecordedDialogs, type RecordedDialogs } from "../host-kit/recorded-dialogs.js";
 import { createMemoryDownloads, type MemoryDownloads } from "./memory-downloads.js";
 import { createMemoryIpc, type MemoryIpc } from "./memory-ipc.js";
-import { createMemoryMenus, type MemoryMenus } from "./memory-menus.js";
-import { createMemoryNotifications, type MemoryNotifications } from "./memory-notifications.js";
-import { createMemoryOs, type MemoryOs } from "./memory-os.js";
-import { createMemoryPower, type MemoryPower } from "./memory-power.js";
+import { createRecordedMenus, type RecordedMenus } from "../host-kit/recorded-menus.js";
+import { createRecordedNotifications, type RecordedNotifications } from "../host-kit/recorded-notifications.js";
+import { createRecordedOs, type RecordedOs } from "../host-kit/recorded-os.js";
+import { createRecordedPower, type RecordedPower } from "../host-kit/recorded-power.js";
 import { createMemoryProcesses, type MemoryProcesses } from "./memory-processes.js";
 import { createMemoryScreen, type MemoryScreen } from "./memory-screen.js";
 import { createMemorySecrets, type MemorySecrets } from "./memory-secrets.js";
-import { createMemorySession, type MemorySession } from "./memory-session.js";
-import { createMemoryTheme, type MemoryTheme } from "./memory-theme.js";
-import { createMemoryTray, type MemoryTray } from "./memory-tray.js";
+import { createRecordedSession, type RecordedSession } from "../host-kit/recorded-session.js";
+import { createRecordedTheme, type RecordedTheme } from "../host-kit/recorded-theme.js";
+import { createRecordedTray, type RecordedTray } from "../host-kit/recorded-tray.js";
 import { createMemoryWindows, type MemoryWindows } from "./memory-windows.js";
 
 export interface MemoryHostOptions extends Omit<MemoryAppOptions, "platform"> {
@@ -38,17 +38,17 @@ export interface MemoryHost extends DesktopHost {
   readonly windows: MemoryWindows;
   readonly contents: MemoryContentsRegistry;
   readonly ipc: MemoryIpc;
-  readonly session: MemorySession;
+  readonly session: RecordedSession;
   readonly screen: MemoryScreen;
-  readonly dialogs: MemoryDialogs;
-  readonly menus: MemoryMenus;
-  readonly tray: MemoryTray;
-  readonly theme: MemoryTheme;
-  readonly os: MemoryOs;
-  readonly power: MemoryPower;
+  readonly dialogs: RecordedDialogs;
+  readonly menus: RecordedMenus;
+  readonly tray: RecordedTray;
+  readonly theme: RecordedTheme;
+  readonly os: RecordedOs;
+  readonly power: RecordedPower;
   readonly secrets: MemorySecrets;
   readonly processes: MemoryProcesses;
-  readonly notifications: MemoryNotifications;
+  readonly notifications: RecordedNotifications;
   readonly downloads: MemoryDownloads;
 }
 
@@ -70,7 +70,7 @@ export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
     onAllClosed: () => appEvents.emit("window-all-closed"),
   });
   const app = createMemoryApp({ ...options, platform }, { log, events: appEvents, windows: () => windows });
-  const dialogs = createMemoryDialogs({ log });
+  const dialogs = createRecordedDialogs({ log });
   const processes = createMemoryProcesses({ log });
 
   const host: MemoryHost = {
@@ -80,26 +80,26 @@ export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
     windows,
     contents,
     ipc: createMemoryIpc({ log, contents }),
-    session: createMemorySession({ log }),
+    session: createRecordedSession({ log }),
     screen: createMemoryScreen(options.displays),
     dialogs,
-    menus: createMemoryMenus({ log, focusedWindow: () => windows.getFocusedWindow() }),
-    tray: createMemoryTray({ log, available: capabilities.trayAvailable }),
-    theme: createMemoryTheme({
+    menus: createRecordedMenus({ log, focusedWindow: () => windows.getFocusedWindow() }),
+    tray: createRecordedTray({ log, available: capabilities.trayAvailable }),
+    theme: createRecordedTheme({
       log,
       ...(options.systemDark === undefined ? {} : { systemDark: options.systemDark }),
     }),
-    os: createMemoryOs({
+    os: createRecordedOs({
       log,
       ...(options.systemVersion === undefined ? {} : { systemVersion: options.systemVersion }),
     }),
-    power: createMemoryPower({ log }),
+    power: createRecordedPower({ log }),
     secrets: createMemorySecrets({
       log,
       ...(options.encryptionAvailable === undefined ? {} : { available: options.encryptionAvailable }),
     }),
     processes,
-    notifications: createMemoryNotifications({
+    notifications: createRecordedNotifications({
       log,
       supported: capabilities.osNotificationsSupported,
       withCentre: platform === "darwin",

@@ -14,7 +14,7 @@ import type {
   ProtocolHandler,
   ReadyLaunchInfo,
 } from "../port/index.js";
-import type { RecordingCallLog } from "./call-log.js";
+import type { RecordingCallLog } from "../host-kit/call-log.js";
 import type { MemoryWindows } from "./memory-windows.js";
 
 export interface MemoryAppOptions {

@@ -14,7 +14,7 @@ import type {
   WindowOpenAnswer,
   WindowOpenDetails,
 } from "../port/index.js";
-import type { RecordingCallLog } from "./call-log.js";
+import type { RecordingCallLog } from "../host-kit/call-log.js";
 
 export type LoadMode = "auto" | "manual";
 

@@ -1,4 +1,5 @@
 import { createHostEventEmitter, type HostEventEmitter } from "../common/host-event-emitter.js";
+import { DEFAULT_DISPLAY, nearestDisplay } from "../host-kit/displays.js";
 import type { Display, HostScreen, Point, ScreenEvents } from "../port/index.js";
 
 export interface MemoryScreenControl {
@@ -11,20 +12,6 @@ export interface MemoryScreenControl {
 
 export interface MemoryScreen extends HostScreen {
   readonly control: MemoryScreenControl;
-}
-
-export const DEFAULT_DISPLAY: Display = {
-  id: 1,
-  bounds: { x: 0, y: 0, width: 1920, height: 1080 },
-  workArea: { x: 0, y: 0, width: 1920, height: 1040 },
-  scaleFactor: 1,
-};
-
-function distanceSquared(point: Point, display: Display): number {
-  const { x, y, width, height } = display.bounds;
-  const dx = Math.max(x - point.x, 0, point.x - (x + width - 1));
-  const dy = Math.max(y - point.y, 0, point.y - (y + height - 1));
-  return dx * dx + dy * dy;
 }
 
 /** The first display is the primary one. */
@@ -42,12 +29,7 @@ export function createMemoryScreen(initial: readonly Display[] = [DEFAULT_DISPLA
     on: events.on,
     getAllDisplays: () => displays.map((d) => structuredClone(d)),
     getPrimaryDisplay: () => structuredClone(primary()),
-    getDisplayNearestPoint(point) {
-      let best = primary();
-      for (const display of displays)
-        if (distanceSquared(point, display) < distanceSquared(point, best)) best = display;
-      return structuredClone(best);
-    },
+    getDisplayNearestPoint: (point) => structuredClone(nearestDisplay(displays, point) ?? primary()),
     getCursorScreenPoint: () => ({ ...cursor }),
     control: {
       events,

@@ -9,7 +9,7 @@ import type {
   WindowEvents,
   WindowOptions,
 } from "../port/index.js";
-import type { RecordingCallLog } from "./call-log.js";
+import type { RecordingCallLog } from "../host-kit/call-log.js";
 import type { MemoryContentsRegistry, MemoryWebContents } from "./memory-contents.js";
 
 export interface MemoryWindow extends HostWindow {

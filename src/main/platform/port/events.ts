@@ -1,7 +1,6 @@
-/** Anything that holds a listener, timer or handle; releasing it is always safe to repeat. */
-export interface Disposable {
-  dispose(): void;
-}
+import type { Disposable } from "../../../shared/lifecycle/index.js";
+
+export type { Disposable };
 
 /**
  * One object per occurrence of a host event, shared by every listener of that occurrence,

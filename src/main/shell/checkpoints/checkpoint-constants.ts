@@ -23,6 +23,7 @@ export const CHECKPOINT_LOG = {
   flushFailed: "Checkpoint flush failed unexpectedly",
   flushFinished: "Checkpoint flush finished",
   duplicateSetup: "setupCheckpoint() called more than once — ignoring duplicate call",
+  releaseFailed: "Releasing a quit handler failed",
 } as const;
 
 /** What monitoring receives when a flush outlasts its limit, so lost work is never silent. */

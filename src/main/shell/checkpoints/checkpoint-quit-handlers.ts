@@ -1,6 +1,6 @@
-import { type Logger, toDisposable } from "../../../shared/index.js";
-import { errorMessage } from "../../platform/common/error-message.js";
-import type { Disposable, HostApp, HostEvent } from "../../platform/index.js";
+import { CompositeDisposable, type DisposableLike, type Logger } from "../../../shared/index.js";
+import { errorMessage } from "../../../shared/text/index.js";
+import type { HostApp, HostEvent } from "../../platform/index.js";
 import {
   PRIORITY_CHECKPOINT,
   PRIORITY_CHECKPOINT_PREFLIGHT,
@@ -20,7 +20,7 @@ export interface SetupCheckpointOptions {
   cancelBeforeFlush?: () => void;
   /** Whether the restart orchestrator has already flushed for the shutdown under way. */
   isAlreadyFlushed?: () => boolean;
-  subscribeQuitCancelled?: (listener: () => void) => (() => void) | Disposable | undefined;
+  subscribeQuitCancelled?: (listener: () => void) => DisposableLike | undefined;
 }
 
 export interface CheckpointQuitHandlersDeps {
@@ -51,7 +51,9 @@ export function createCheckpointQuitHandlers({
   let phase: CheckpointPhase = "idle";
   let preflightPhase: PreflightPhase = "idle";
   let setUp = false;
-  const owned: Disposable[] = [];
+  const owned = new CompositeDisposable((error) =>
+    logger.error(CHECKPOINT_LOG.releaseFailed, { error: errorMessage(error) }),
+  );
 
   async function flushThenQuit(): Promise<void> {
     const start = now();
@@ -130,7 +132,7 @@ export function createCheckpointQuitHandlers({
       const { beforeFlush, cancelBeforeFlush } = options;
 
       if (beforeFlush) {
-        owned.push(
+        owned.add(
           registry.register(
             "before-quit",
             (event: HostEvent): StopDispatch | undefined => {
@@ -148,10 +150,10 @@ export function createCheckpointQuitHandlers({
         const subscription = options.subscribeQuitCancelled?.(() => {
           if (phase === "idle") preflightPhase = "idle";
         });
-        if (subscription) owned.push(toDisposable(subscription));
+        if (subscription) owned.add(subscription);
       }
 
-      owned.push(
+      owned.add(
         registry.register(
           "before-quit",
           (event: HostEvent): StopDispatch | undefined => {
@@ -181,7 +183,7 @@ export function createCheckpointQuitHandlers({
     },
 
     dispose() {
-      for (const item of owned.splice(0).reverse()) item.dispose();
+      owned.dispose();
     },
   };
 }

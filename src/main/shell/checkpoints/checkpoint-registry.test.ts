@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import type { Subscription } from "../../../shared/index.js";
 import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
 import { CHECKPOINT_LOG } from "./checkpoint-constants.js";
 import { createCheckpointRegistry } from "./checkpoint-registry.js";
@@ -68,12 +69,16 @@ describe("checkpoint registration", () => {
     expect(logger.find(CHECKPOINT_LOG.dependencyCycle)?.meta?.name).toBe(refused);
   });
 
-  it("withdraws an entry through the returned function", async () => {
+  it.each<[string, (withdrawal: Subscription) => void]>([
+    ["calling it", (withdrawal) => withdrawal()],
+    ["disposing it", (withdrawal) => withdrawal.dispose()],
+  ])("withdraws an entry through the returned function, by %s", async (_how, withdraw) => {
     const { checkpoints } = setup();
     const fn = vi.fn();
-    const withdraw = checkpoints.onCheckpoint("x", fn);
-    withdraw?.();
-    withdraw?.();
+    const withdrawal = checkpoints.onCheckpoint("x", fn);
+    if (withdrawal) withdraw(withdrawal);
+    if (withdrawal) withdraw(withdrawal);
+    expect(withdrawal).toBeDefined();
     expect(checkpoints.size()).toBe(0);
     expect(await checkpoints.runFlushCallbacksWithTimeout(100)).toEqual([]);
     expect(fn).not.toHaveBeenCalled();

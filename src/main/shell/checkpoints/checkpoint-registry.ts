@@ -1,5 +1,5 @@
-import type { Logger } from "../../../shared/index.js";
-import { errorMessage } from "../../platform/common/error-message.js";
+import { type Logger, type Subscription, toSubscription } from "../../../shared/index.js";
+import { errorMessage } from "../../../shared/text/index.js";
 import type { MonitoringService } from "../startup/monitoring-service.js";
 import { CHECKPOINT_FLUSH_TIMEOUT_REPORT, CHECKPOINT_LOG } from "./checkpoint-constants.js";
 import { raceWithTimeout } from "./promise-races.js";
@@ -19,8 +19,8 @@ export interface FlushResult {
 }
 
 export interface CheckpointRegistry {
-  /** Gives the withdrawal function, or nothing when the registration was refused. */
-  onCheckpoint(name: string, fn: CheckpointFn, options?: CheckpointOptions): (() => void) | undefined;
+  /** Gives the withdrawal, or nothing when the registration was refused. */
+  onCheckpoint(name: string, fn: CheckpointFn, options?: CheckpointOptions): Subscription | undefined;
   size(): number;
   runFlushCallbacks(): Promise<FlushResult[]>;
   runFlushCallbacksWithTimeout(timeoutMs: number, startedAfter?: number): Promise<FlushResult[]>;
@@ -157,10 +157,10 @@ export function createCheckpointRegistry({
       }
       const entry: Entry = { name, fn, after };
       entries.push(entry);
-      return () => {
+      return toSubscription(() => {
         const index = entries.indexOf(entry);
         if (index !== -1) entries.splice(index, 1);
-      };
+      });
     },
 
     size: () => entries.length,

@@ -6,4 +6,5 @@ export const IPC_ROUTER_TEXT = {
   refusedMessage: "Refused IPC message from an untrusted sender or sub-frame",
   listenerThrew: "IPC listener threw",
   duplicateChannel: (channel: string) => `IPC channel registered twice: ${channel}`,
+  releaseFailed: "Releasing an IPC registration failed",
 } as const;

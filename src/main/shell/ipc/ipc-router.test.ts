@@ -126,6 +126,17 @@ describe("IpcRouter", () => {
     expect(listener).toHaveBeenCalledTimes(1);
   });
 
+  it("withdraws a one-way listener and frees its channel when its registration is disposed", () => {
+    const listener = vi.fn();
+    router.on("t:note", listener).dispose();
+    host.ipc.control.send("t:note", 1, { senderId: windowContentsId });
+    expect(listener).not.toHaveBeenCalled();
+    const again = vi.fn();
+    router.on("t:note", again);
+    host.ipc.control.send("t:note", 2, { senderId: windowContentsId });
+    expect(again).toHaveBeenCalledWith(expect.anything(), 2);
+  });
+
   it("keeps running when a listener throws a value with no text form", () => {
     router.on("t:odd", () => {
       throw Object.create(null);

@@ -1,6 +1,14 @@
-import { APP_ERROR_CODE, Err, type Logger, type Result } from "../../../shared/index.js";
-import { toText } from "../../../shared/text/index.js";
-import type { Disposable, HostIpc, IpcMessageEvent } from "../../platform/index.js";
+import {
+  APP_ERROR_CODE,
+  CompositeDisposable,
+  type Disposable,
+  Err,
+  type Logger,
+  makeDisposeOnce,
+  type Result,
+} from "../../../shared/index.js";
+import { errorMessage, toText } from "../../../shared/text/index.js";
+import type { HostIpc, IpcMessageEvent } from "../../platform/index.js";
 import { withoutStacks } from "./error-context.js";
 import { IPC_ROUTER_TEXT } from "./ipc-constants.js";
 import type { TrustedSenderRegistry } from "./trusted-sender-registry.js";
@@ -11,7 +19,8 @@ export type IpcListener = (event: IpcMessageEvent, ...args: unknown[]) => void;
 
 export interface IpcRouter {
   register(channel: string, handler: IpcRequestHandler): void;
-  on(channel: string, listener: IpcListener): void;
+  /** Disposing the answer withdraws the listener and frees its channel. */
+  on(channel: string, listener: IpcListener): Disposable;
   registerAppHandlers(): void;
   dispose(): void;
 }
@@ -32,9 +41,11 @@ export interface IpcRouterDeps {
  * every handler runs inside `withLogging`, and nothing thrown reaches the page.
  */
 export function createIpcRouter(deps: IpcRouterDeps): IpcRouter {
-  const registrations: Disposable[] = [];
-  const channels = new Set<string>();
   const { logger } = deps;
+  const channels = new Set<string>();
+  const registrations = new CompositeDisposable((error) =>
+    logger.error(IPC_ROUTER_TEXT.releaseFailed, { error: errorMessage(error) }),
+  );
 
   function refusal(event: IpcMessageEvent, channel: string): Result<unknown> | undefined {
     const trusted = deps.trustedSenders.isTrusted(event.sender.id);
@@ -55,11 +66,21 @@ export function createIpcRouter(deps: IpcRouterDeps): IpcRouter {
     channels.add(channel);
   }
 
+  function own(channel: string, registration: Disposable): Disposable {
+    const release = makeDisposeOnce(() => {
+      channels.delete(channel);
+      registration.dispose();
+    });
+    registrations.add(release);
+    return release;
+  }
+
   const router: IpcRouter = {
     register(channel, handler) {
       claim(channel);
       const wrapped = withLogging(channel, handler, { logger, ...(deps.now ? { now: deps.now } : {}) });
-      registrations.push(
+      own(
+        channel,
         deps.ipc.handle(channel, async (event, arg) => {
           const refused = refusal(event, channel);
           if (refused) return refused;
@@ -72,7 +93,8 @@ export function createIpcRouter(deps: IpcRouterDeps): IpcRouter {
     },
     on(channel, listener) {
       claim(channel);
-      registrations.push(
+      return own(
+        channel,
         deps.ipc.on(channel, (event, ...args) => {
           if (refusal(event, channel)) return;
           try {
@@ -87,8 +109,7 @@ export function createIpcRouter(deps: IpcRouterDeps): IpcRouter {
       deps.appHandlers?.(router);
     },
     dispose() {
-      for (const registration of registrations.splice(0).reverse()) registration.dispose();
-      channels.clear();
+      registrations.dispose();
     },
   };
   return router;

@@ -15,8 +15,9 @@ import {
 import { type CheckpointRegistry, createCheckpointRegistry } from "../checkpoints/checkpoint-registry.js";
 import { type CoreServicesGate, createCoreServicesGate } from "./core-services-gate.js";
 import { STARTUP_HANDLER_NAMES } from "./startup-constants.js";
-import type { PermissionAdapter, StartupContext, StartupSharedState } from "./startup-context.js";
+import type { StartupContext, StartupSharedState } from "./startup-context.js";
 import type { StartupHooks } from "./startup-hooks.js";
+import type { PermissionAdapter } from "./startup-ports.js";
 
 export interface BootstrapDeps {
   host: DesktopHost;

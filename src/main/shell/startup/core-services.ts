@@ -1,9 +1,10 @@
 import { errorMessage } from "../../platform/common/error-message.js";
-import type { Disposable } from "../../platform/index.js";
+import type { Disposable } from "../../../shared/index.js";
 import { registerNotificationCoreServices } from "./notification-core-services.js";
 import { LOG_SHIPPING_PRE_LOGOUT_HOOK } from "./startup-constants.js";
 import type { StartupContext, StartupSharedState } from "./startup-context.js";
 import type { StartupHooks } from "./startup-hooks.js";
+import type { AutoStartService } from "./startup-ports.js";
 
 export interface CoreServicesDeps {
   hooks: StartupHooks;
@@ -32,7 +33,7 @@ export async function initCoreServices(
 
   session?.createSessionServices?.(ctx, shared);
 
-  let autoStartService: unknown;
+  let autoStartService: AutoStartService | undefined;
   if (notifications) {
     const registered = registerNotificationCoreServices(ctx, shared.preferencesStore, {
       hooks: notifications,

@@ -42,6 +42,7 @@ export {
 export * from "./startup-constants.js";
 export type * from "./startup-context.js";
 export type * from "./startup-hooks.js";
+export type * from "./startup-ports.js";
 export {
   createPhaseRunner,
   getFailedPhases,

@@ -1,8 +1,8 @@
 import { DESKTOP_INSTALLATION_ID_KEY } from "./startup-constants.js";
-import type { PreferencesStore } from "./startup-context.js";
+import type { PreferencesStoreLike } from "../../storage/index.js";
 
 /** The stored installation id, or a new one that is stored for next time. */
-export function getOrCreateFallbackInstallId(preferencesStore: PreferencesStore | undefined): string {
+export function getOrCreateFallbackInstallId(preferencesStore: PreferencesStoreLike | undefined): string {
   const stored = preferencesStore?.get(DESKTOP_INSTALLATION_ID_KEY);
   if (stored?.ok && typeof stored.value === "string") return stored.value;
   const id = crypto.randomUUID();

@@ -1,10 +1,11 @@
 import type { StartupContext, StartupSharedState } from "./startup-context.js";
 import type { NotificationStartupHooks } from "./startup-hooks.js";
+import type { AutoStartService, NativeNotifications, NotificationCoordinator } from "./startup-ports.js";
 
 export interface NotificationCoreServices {
-  autoStartService: unknown;
-  nativeNotifications: unknown;
-  notificationCoordinator: unknown;
+  autoStartService: AutoStartService;
+  nativeNotifications: NativeNotifications;
+  notificationCoordinator: NotificationCoordinator;
 }
 
 export interface NotificationCoreServicesDeps {

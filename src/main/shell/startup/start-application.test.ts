@@ -19,8 +19,8 @@ import {
   LOG_SHIPPING_PRE_LOGOUT_HOOK,
   STARTUP_TEXT,
 } from "./startup-constants.js";
-import type { RestartOrchestrator } from "./startup-context.js";
 import type { StartupHooks } from "./startup-hooks.js";
+import type { RestartOrchestrator } from "./startup-ports.js";
 import { createStubPermissionAdapter } from "./stub-permission-adapter.js";
 
 function setup(hooks: StartupHooks = {}, host: MemoryHost = createMemoryHost()) {
@@ -162,7 +162,7 @@ describe("startApplication", () => {
     expect(shared?.recoveredStore).toBe(false);
     expect(shared?.backendBaseUrl).toBeTypeOf("string");
     expect(shared?.resolveUserId?.()).toBe("user-1");
-    expect(shared?.notificationCoordinator).toEqual({ kind: "coordinator-fake" });
+    expect(shared?.notificationCoordinator).toBe(notifications.coordinator);
     expect(session.preLogoutHooks.names()).toEqual([LOG_SHIPPING_PRE_LOGOUT_HOOK]);
     expect(app?.ctx.checkpoints.size()).toBe(SESSION_CHECKPOINTS.length + 2);
   });
@@ -194,7 +194,8 @@ describe("startApplication", () => {
     const orchestrator: RestartOrchestrator = {
       prepareForPlainQuit,
       hasFlushedCheckpoints: () => false,
-      onQuitCancelled: () => () => undefined,
+      registerGuard: () => ({ dispose: () => {} }),
+      onQuitCancelled: () => ({ dispose: () => {} }),
     };
     hooks.shell = { createRestartOrchestrator: () => orchestrator };
     const { host, start } = setup(hooks);
@@ -299,7 +300,7 @@ describe("startApplication", () => {
     "ends the start when the critical integrity checks decide %s",
     async (decision, exitCode, opened) => {
       const openMainWindow = vi.fn();
-      const integrityService = { kind: "integrity" };
+      const integrityService = { runChecksForPhase: async () => ({ overallStatus: "OK" }) };
       const { host, start } = setup({
         shell: { runCriticalIntegrityChecks: async () => ({ integrityService, decision }), openMainWindow },
       });

@@ -14,8 +14,8 @@ import {
   STARTUP_HANDLER_NAMES,
   STARTUP_LOGGER_NAMESPACE,
 } from "./startup-constants.js";
-import type { PermissionAdapter } from "./startup-context.js";
 import type { StartupHooks } from "./startup-hooks.js";
+import type { PermissionAdapter } from "./startup-ports.js";
 import { createPhaseRunner, type StartupConsole } from "./startup-phases.js";
 
 export interface StartApplicationOptions {

@@ -1,25 +1,35 @@
-import type { DesktopHost, Disposable } from "../../platform/index.js";
+import type { Disposable } from "../../../shared/index.js";
+import type { DesktopHost, ReadyLaunchInfo } from "../../platform/index.js";
+import type { StartupContext, StartupSharedState } from "./startup-context.js";
 import type {
+  AutoStartService,
+  ConsentCapability,
+  IntegrityReport,
+  IntegrityService,
+  NativeNotifications,
+  NotificationCoordination,
+  NotificationCoordinator,
   PermissionAdapter,
+  PreparedNativeServices,
   RestartOrchestrator,
-  StartupContext,
-  StartupSharedState,
-} from "./startup-context.js";
+} from "./startup-ports.js";
 
 /** Local stores, configuration and the session, as start-up plugs them in. */
 export interface SessionStartupHooks {
-  /** Opens the device-wide preferences and reports whether a broken database was replaced. */
-  openPreferencesStore?(ctx: StartupContext): {
-    store: NonNullable<StartupSharedState["preferencesStore"]>;
-    recovered: boolean;
-  };
+  /**
+   * Opens the device-wide preferences and reports whether a broken database was replaced; nothing
+   * when none could be opened, and start-up then runs without preferences.
+   */
+  openPreferencesStore?(ctx: StartupContext):
+    | { store: NonNullable<StartupSharedState["preferencesStore"]>; recovered: boolean }
+    | undefined;
   /** Builds the session services and fills `authService` and `preLogoutHooks`. */
   createSessionServices?(ctx: StartupContext, shared: StartupSharedState): void;
   /** Fills `getAccessToken` and `backendBaseUrl`; takes the notification auto-start service. */
   registerAuthenticatedSessionServices?(args: {
     ctx: StartupContext;
     shared: StartupSharedState;
-    autoStartService: unknown;
+    autoStartService: AutoStartService | undefined;
   }): void;
   /** Fills `workspaceStoreManager` (and `jobQueueService`). */
   createWorkspaceStoreManager?(ctx: StartupContext, shared: StartupSharedState): void;
@@ -37,9 +47,9 @@ export interface NotificationsCapabilityDeps {
 }
 
 export interface NotificationsCapability {
-  autoStartService: unknown;
-  nativeNotifications: unknown;
-  coordinator: unknown;
+  autoStartService: AutoStartService;
+  nativeNotifications: NativeNotifications;
+  coordinator: NotificationCoordinator;
 }
 
 /** Meeting detection and notifications. */
@@ -49,14 +59,14 @@ export interface NotificationStartupHooks {
     router: StartupContext["ipcRouter"];
     windowRegistry: StartupContext["windowRegistry"];
     domainEventBus: StartupContext["domainEventBus"];
-  }): { service: unknown; dispose(): void };
-  captureMacOsLaunchNotification?(launchInfo: unknown): void;
+  }): NotificationCoordination;
+  captureMacOsLaunchNotification?(launchInfo: ReadyLaunchInfo | undefined): void;
 }
 
 /** The native controller's services, between the critical and the deferred groups. */
 export interface NativeStartupHooks {
   prepareNativeIpc(ctx: StartupContext, shared: StartupSharedState): Promise<void>;
-  activatePreparedNativeServices(prepared: unknown): Promise<void>;
+  activatePreparedNativeServices(prepared: PreparedNativeServices): Promise<void>;
 }
 
 /** Recording consent. */
@@ -64,7 +74,7 @@ export interface RecordingStartupHooks {
   registerConsentCapability(
     ctx: StartupContext,
     shared: StartupSharedState,
-  ): { consentCapability: unknown; resolveUserId: () => string | undefined };
+  ): { consentCapability: ConsentCapability; resolveUserId: () => string | undefined };
 }
 
 /** Telemetry's part in start-up. */
@@ -94,7 +104,10 @@ export interface ShellStartupHooks {
   securityHardening?: ReadonlyArray<(ctx: StartupContext) => void>;
   /** Capability registrations of the core services, in order. */
   coreCapabilities?: ReadonlyArray<(ctx: StartupContext, shared: StartupSharedState) => void | Promise<void>>;
-  promptAppLocationMove?(report: unknown, windowRegistry: StartupContext["windowRegistry"]): Promise<void>;
+  promptAppLocationMove?(
+    report: IntegrityReport,
+    windowRegistry: StartupContext["windowRegistry"],
+  ): Promise<void>;
   setPowerEventBus?(bus: StartupContext["domainEventBus"]): () => void;
   setupPowerEvents?(): () => void;
   setupDeepLinks?(ctx: StartupContext): void;
@@ -105,7 +118,7 @@ export interface ShellStartupHooks {
   runCriticalIntegrityChecks?(
     ctx: StartupContext,
     shared: StartupSharedState,
-  ): Promise<{ integrityService?: unknown; decision: "continue" | "quit" }>;
+  ): Promise<{ integrityService?: IntegrityService; decision: "continue" | "quit" }>;
   /** Opens the main window once the core services are ready. */
   openMainWindow?(ctx: StartupContext): Promise<void> | void;
   isSystemShutdownInProgress?(): boolean;

@@ -1,5 +1,5 @@
 import { createLogger, type Logger } from "../../../shared/index.js";
-import type { PermissionAdapter } from "./startup-context.js";
+import type { PermissionAdapter } from "./startup-ports.js";
 
 /** Reports every permission granted; only the end-to-end entry uses it. */
 export function createStubPermissionAdapter(

@@ -1,0 +1,180 @@
+import { type AppErrorCode, type AuthTokenSet, Err, type Logger, Ok, type Result } from "../../shared/index.js";
+import {
+  AUTH_SYNC_OPERATIONS,
+  FRESHNESS_MARGIN_MS,
+  REFRESH_FLOW_TEXT as TEXT,
+  REFRESH_RECOVERY_TIMEOUT_MS,
+  SESSION_INVALIDATED_REASONS as REASONS,
+} from "./auth-constants.js";
+import type { AuthResilience } from "./auth-resilience.js";
+import { type LiveTokenSet, markTokensLive } from "./live-access-token.js";
+import type { AuthTokenClient, RefreshOutcome } from "./token-client.js";
+import type { TokenStore } from "./token-store.js";
+
+export interface TokenRefreshFlowDeps {
+  tokenStore: Pick<TokenStore, "get" | "store" | "clear" | "invalidateAccessToken">;
+  tokenClient: Pick<AuthTokenClient, "refreshTokens">;
+  authResilience: Pick<AuthResilience, "guard">;
+  getRecoveryGeneration: () => number;
+  isLogoutBarrierActive: () => boolean;
+  validateAccessTokenClaims: (accessToken: string) => Result<void>;
+  logSessionInvalidated: (reason: string, meta?: Record<string, unknown>) => void;
+  emitSessionInvalidated: () => void;
+  emitTokensRefreshed: (tokens: AuthTokenSet) => void;
+  emitAuthSyncFailed: (operation: string, errorCode: AppErrorCode, context?: Record<string, unknown>) => void;
+  emitAuthSyncRecovered: (operation: string) => void;
+  logger: Logger;
+  now?: () => number;
+}
+
+export interface AuthTokenRefreshFlow {
+  /** Null when there is no session; a NETWORK_ERROR while a cold-booted session has no bearer yet. */
+  ensureValidToken(): Promise<Result<LiveTokenSet | null>>;
+  recoverSession(): Promise<Result<"recovered" | "session_invalid">>;
+}
+
+type TokensOrNone = Result<AuthTokenSet | null>;
+
+/** The one place that yields live access tokens: one shared refresh, one retry, offline cold boot. */
+export function createTokenRefreshFlow(deps: TokenRefreshFlowDeps): AuthTokenRefreshFlow {
+  const { tokenStore, logger } = deps;
+  const now = deps.now ?? Date.now;
+  let refreshPromise: Promise<TokensOrNone> | undefined;
+  let syncFailed = false;
+
+  const stillCurrent = (generation: number) =>
+    deps.getRecoveryGeneration() === generation && !deps.isLogoutBarrierActive();
+
+  async function endSession(reason: string, meta?: Record<string, unknown>): Promise<void> {
+    await tokenStore.clear();
+    deps.logSessionInvalidated(reason, meta);
+    deps.emitSessionInvalidated();
+  }
+
+  function inFlight(start: () => Promise<TokensOrNone>): Promise<TokensOrNone> {
+    if (!refreshPromise) {
+      refreshPromise = start().finally(() => {
+        refreshPromise = undefined;
+      });
+    }
+    return refreshPromise;
+  }
+
+  async function refreshWithRecovery(refreshToken: string, generation: number): Promise<Result<RefreshOutcome>> {
+    const first = await deps.authResilience.guard(() => deps.tokenClient.refreshTokens(refreshToken));
+    if (first.ok || first.error.code !== "NETWORK_ERROR" || !stillCurrent(generation)) return first;
+    logger.warn(TEXT.retryingRefresh);
+    return deps.authResilience.guard(() =>
+      deps.tokenClient.refreshTokens(refreshToken, REFRESH_RECOVERY_TIMEOUT_MS),
+    );
+  }
+
+  /** An Ok(null) verdict replaces the refreshed tokens; undefined lets them be kept. */
+  async function rejectInvalidRecoveredTokens(
+    next: AuthTokenSet,
+    expectedUserId: string,
+    generation: number,
+  ): Promise<TokensOrNone | undefined> {
+    if (deps.getRecoveryGeneration() !== generation) return Ok(null);
+    const claims = deps.validateAccessTokenClaims(next.accessToken);
+    if (!claims.ok) {
+      logger.error(TEXT.refreshedClaimsFailed, { error: claims.error.message });
+      await tokenStore.clear();
+      deps.emitSessionInvalidated();
+      return Ok(null);
+    }
+    if (next.userId !== expectedUserId) {
+      await endSession(REASONS.userMismatch, { previousUserId: expectedUserId, nextUserId: next.userId });
+      return Ok(null);
+    }
+    return undefined;
+  }
+
+  async function performRefresh(cached: AuthTokenSet, generation: number): Promise<TokensOrNone> {
+    const result = await refreshWithRecovery(cached.refreshToken, generation);
+    // A logout overtook this refresh: neither the store nor the events see its result.
+    if (deps.getRecoveryGeneration() !== generation) return Ok(null);
+    if (!result.ok) {
+      syncFailed = true;
+      deps.emitAuthSyncFailed(AUTH_SYNC_OPERATIONS.refresh, result.error.code, result.error.context);
+      return result;
+    }
+    if (result.value.outcome === "session_invalid") {
+      await endSession(REASONS.refreshRefused, { status: result.value.status });
+      return Ok(null);
+    }
+    const { tokens } = result.value;
+    const verdict = await rejectInvalidRecoveredTokens(tokens, cached.userId, generation);
+    if (verdict) return verdict;
+    const stored = await tokenStore.store(tokens);
+    if (!stored.ok) logger.warn(TEXT.refreshStoreFailed, { error: stored.error.message });
+    deps.emitTokensRefreshed(tokens);
+    if (syncFailed) {
+      syncFailed = false;
+      deps.emitAuthSyncRecovered(AUTH_SYNC_OPERATIONS.refresh);
+    }
+    return Ok(tokens);
+  }
+
+  async function refreshAfterColdBoot(cached: AuthTokenSet, generation: number): Promise<TokensOrNone> {
+    const result = await performRefresh(cached, generation);
+    if (!result.ok && result.error.code === "NETWORK_ERROR" && stillCurrent(generation)) {
+      logger.warn(TEXT.coldBootOffline, { errorCode: result.error.code });
+      return Ok(cached);
+    }
+    return result;
+  }
+
+  async function resolveValidToken(): Promise<TokensOrNone> {
+    if (deps.isLogoutBarrierActive()) return Ok(null);
+    const cached = tokenStore.get();
+    if (!cached) return Ok(null);
+    if (cached.accessToken === "") {
+      if (cached.refreshToken === "") {
+        await endSession(REASONS.missingRefreshToken);
+        return Ok(null);
+      }
+      const generation = deps.getRecoveryGeneration();
+      return inFlight(() => refreshAfterColdBoot(cached, generation));
+    }
+    const claims = deps.validateAccessTokenClaims(cached.accessToken);
+    if (!claims.ok) {
+      logger.error(TEXT.claimsFailed, { error: claims.error.message });
+      await tokenStore.clear();
+      deps.emitSessionInvalidated();
+      return Ok(null);
+    }
+    const expiresAtMs = Date.parse(cached.expiresAt);
+    if (Number.isNaN(expiresAtMs)) {
+      logger.error(TEXT.invalidExpiry, { expiresAt: cached.expiresAt });
+      await endSession(REASONS.invalidExpiry, { expiresAt: cached.expiresAt });
+      return Ok(null);
+    }
+    if (now() < expiresAtMs - FRESHNESS_MARGIN_MS) return Ok(cached);
+    const generation = deps.getRecoveryGeneration();
+    return inFlight(() => performRefresh(cached, generation));
+  }
+
+  async function ensureValidToken(): Promise<Result<LiveTokenSet | null>> {
+    const resolved = await resolveValidToken();
+    if (!resolved.ok) return resolved;
+    if (resolved.value === null) return Ok(null);
+    const live = markTokensLive(resolved.value);
+    return live ? Ok(live) : Err("NETWORK_ERROR", TEXT.noBearerYet, { offlineSession: true });
+  }
+
+  return {
+    ensureValidToken,
+    async recoverSession() {
+      const generation = deps.getRecoveryGeneration();
+      if (deps.isLogoutBarrierActive()) return Ok("session_invalid");
+      const invalidated = await tokenStore.invalidateAccessToken();
+      if (!invalidated.ok) return invalidated;
+      if (deps.isLogoutBarrierActive()) return Ok("session_invalid");
+      const tokens = await ensureValidToken();
+      if (!tokens.ok) return tokens;
+      if (deps.getRecoveryGeneration() !== generation) return Ok("session_invalid");
+      return Ok(tokens.value ? "recovered" : "session_invalid");
+    },
+  };
+}

@@ -1,0 +1,275 @@
+import { randomUUID } from "node:crypto";
+import type { Disposable, Logger } from "../../../shared/index.js";
+import { type ControllerEventSubscriberApi, EventTopicPrefix } from "../../controller/index.js";
+import {
+  BLACKLIST,
+  NON_SPEECH_SPEAKER_IDS,
+  STREAM_TYPES,
+  type StreamType,
+  TRANSCRIPT_ASSEMBLY as A,
+} from "../transcription-constants.js";
+import { createIsolatedListeners, type IsolatedListeners } from "./isolated-listeners.js";
+import type { LiveTranscriptSegment, TranscriptHealth } from "./live-transcript-segment.js";
+import { dedup } from "./overlap-merge.js";
+import { resolveSegmentIdentity } from "./speaker-identity.js";
+import { type TranscriptChunkPayload, TranscriptChunkPayloadSchema } from "./transcript-chunk-schema.js";
+import { classifyTranscriptHealth } from "./transcript-health.js";
+
+export interface TranscriptServerOptions {
+  /** Chunks stamped before this (epoch ms) are carry-over from an earlier session and are dropped. */
+  minimumAcceptedChunkTimestampMs?: number;
+}
+
+export interface TranscriptServerDeps {
+  subscriber: Pick<ControllerEventSubscriberApi, "subscribe">;
+  logger: Logger;
+}
+
+interface StreamAccumulator {
+  readonly streamType: StreamType;
+  text: string;
+  lastTimestamp: number;
+  lastUpdateTime: number;
+  minConfidence: number;
+  lastSpeakerId: string | null;
+  finalizeTimer: ReturnType<typeof setTimeout> | undefined;
+  messageId: number;
+}
+
+const TOPIC_STREAMS: ReadonlyArray<readonly [string, StreamType]> = [
+  [EventTopicPrefix.TRANSCRIPT_MIC, "MIC"],
+  [EventTopicPrefix.TRANSCRIPT_SYS, "SYS"],
+];
+
+/** Turns one recording's controller chunks into live segments, one accumulator per audio stream. */
+export class TranscriptServer {
+  readonly sessionId = randomUUID();
+  readonly meetingId: string;
+  private readonly logger: Logger;
+  private readonly minimumAcceptedChunkTimestampMs: number | undefined;
+  private readonly streams: Record<StreamType, StreamAccumulator>;
+  private readonly segmentListeners: IsolatedListeners<[LiveTranscriptSegment]>;
+  private readonly healthListeners: IsolatedListeners<[TranscriptHealth]>;
+  private subscriptions: Disposable[];
+  private healthTimer: ReturnType<typeof setInterval> | undefined;
+  private nextMessageId = 1;
+  private paused = false;
+  private totalMessagesReceived = 0;
+  private lastChunkReceivedAt = 0;
+  private currentHealth: TranscriptHealth = "healthy";
+
+  constructor(meetingId: string, options: TranscriptServerOptions, deps: TranscriptServerDeps) {
+    this.meetingId = meetingId;
+    this.logger = deps.logger;
+    this.minimumAcceptedChunkTimestampMs = options.minimumAcceptedChunkTimestampMs;
+    this.segmentListeners = createIsolatedListeners<[LiveTranscriptSegment]>(
+      this.logger,
+      "error",
+      "Segment listener threw",
+    );
+    this.healthListeners = createIsolatedListeners<[TranscriptHealth]>(
+      this.logger,
+      "error",
+      "Health listener threw",
+    );
+    this.streams = { MIC: this.newStream("MIC"), SYS: this.newStream("SYS") };
+    this.subscriptions = this.subscribeToTranscriptEvents(deps.subscriber);
+    this.startHealthMonitoring();
+  }
+
+  onSegment(listener: (segment: LiveTranscriptSegment) => void): Disposable {
+    return this.segmentListeners.add(listener);
+  }
+
+  onHealthChange(listener: (health: TranscriptHealth) => void): Disposable {
+    return this.healthListeners.add(listener);
+  }
+
+  pause(): void {
+    this.paused = true;
+  }
+
+  resume(): void {
+    this.paused = false;
+  }
+
+  forceFinalize(): void {
+    for (const type of STREAM_TYPES) this.finalize(this.streams[type]);
+  }
+
+  dispose(): void {
+    for (const subscription of this.subscriptions) subscription.dispose();
+    this.subscriptions = [];
+    this.discardBuffered();
+    if (this.healthTimer !== undefined) clearInterval(this.healthTimer);
+    this.healthTimer = undefined;
+    this.segmentListeners.clear();
+    this.healthListeners.clear();
+  }
+
+  /** One controller chunk for one stream; never waits and never throws. */
+  handleChunk(streamType: StreamType, payload: unknown): void {
+    if (this.paused) return;
+    const chunk = this.acceptChunk(streamType, payload);
+    if (chunk === null) return;
+    const stream = this.streams[streamType];
+    const now = Date.now();
+    this.totalMessagesReceived += 1;
+    this.lastChunkReceivedAt = now;
+
+    this.handleIntraStreamSpeakerSwitch(stream, chunk.speaker_id);
+
+    const pause = stream.lastUpdateTime === 0 ? 0 : now - stream.lastUpdateTime;
+    const length = stream.text.length;
+    if (
+      (length >= A.MIN_MESSAGE_LENGTH && pause > A.SAME_SPEAKER_PAUSE_MS) ||
+      (length > A.SOFT_SPLIT_LENGTH && pause > A.SOFT_SPLIT_PAUSE_MS)
+    ) {
+      this.finalize(stream);
+    }
+
+    const merged = dedup(stream.text, chunk.text);
+    if (merged === null) {
+      if (chunk.is_final && stream.text.length > 0) this.finalize(stream);
+      return;
+    }
+    stream.text = merged;
+    stream.lastTimestamp = chunk.timestamp;
+    if (chunk.confidence < stream.minConfidence) stream.minConfidence = chunk.confidence;
+    stream.lastUpdateTime = now;
+
+    if (merged.length >= A.HARD_FINALIZE_LENGTH || chunk.is_final) {
+      this.finalize(stream);
+      return;
+    }
+    this.resetFinalizeTimer(stream);
+    this.emitSegment(stream, false);
+  }
+
+  private newStream(streamType: StreamType): StreamAccumulator {
+    return {
+      streamType,
+      text: "",
+      lastTimestamp: 0,
+      lastUpdateTime: 0,
+      minConfidence: 1,
+      lastSpeakerId: null,
+      finalizeTimer: undefined,
+      messageId: this.nextMessageId++,
+    };
+  }
+
+  private subscribeToTranscriptEvents(subscriber: TranscriptServerDeps["subscriber"]): Disposable[] {
+    return TOPIC_STREAMS.map(([topic, streamType]) =>
+      subscriber.subscribe(topic, (_topic, payload) => this.handleChunk(streamType, payload)),
+    );
+  }
+
+  private acceptChunk(streamType: StreamType, payload: unknown): TranscriptChunkPayload | null {
+    const parsed = TranscriptChunkPayloadSchema.safeParse(payload);
+    if (!parsed.success) {
+      const issues = parsed.error.issues.map((issue) => `${issue.path.join(".")}: ${issue.message}`);
+      this.logger.warn("Malformed transcript chunk", { streamType, error: issues.join("; ") });
+      return null;
+    }
+    const chunk = parsed.data;
+    const text = chunk.text.trim();
+    if (text.length === 0) return null;
+    const speakerId = chunk.speaker_id;
+    if (speakerId != null && NON_SPEECH_SPEAKER_IDS.includes(speakerId)) {
+      this.logger.debug("Dropped non-speech chunk from native diarizer", { speakerId, streamType });
+      return null;
+    }
+    if (BLACKLIST.includes(text)) {
+      this.logger.debug("Blacklisted chunk filtered", { text });
+      return null;
+    }
+    const minimum = this.minimumAcceptedChunkTimestampMs;
+    if (minimum !== undefined && chunk.timestamp < minimum) {
+      this.logger.warn("Dropped transcript chunk that predates the current session", {
+        meetingId: this.meetingId,
+        chunkTimestamp: chunk.timestamp,
+        minimumAcceptedChunkTimestampMs: minimum,
+      });
+      return null;
+    }
+    return { ...chunk, text };
+  }
+
+  private handleIntraStreamSpeakerSwitch(stream: StreamAccumulator, speakerId: string | null | undefined): void {
+    if (speakerId == null || speakerId === "") return;
+    if (stream.lastSpeakerId !== null && stream.lastSpeakerId !== speakerId && stream.text.length > 0) {
+      this.finalize(stream);
+    }
+    stream.lastSpeakerId = speakerId;
+  }
+
+  /** Closes the open message with one final emission; the speaker carries over to the next message. */
+  private finalize(stream: StreamAccumulator): void {
+    if (stream.text.length === 0) return;
+    this.emitSegment(stream, true);
+    this.clearFinalizeTimer(stream);
+    stream.text = "";
+    stream.lastTimestamp = 0;
+    stream.lastUpdateTime = 0;
+    stream.minConfidence = 1;
+    stream.messageId = this.nextMessageId++;
+  }
+
+  private clearFinalizeTimer(stream: StreamAccumulator): void {
+    if (stream.finalizeTimer === undefined) return;
+    clearTimeout(stream.finalizeTimer);
+    stream.finalizeTimer = undefined;
+  }
+
+  private resetFinalizeTimer(stream: StreamAccumulator): void {
+    this.clearFinalizeTimer(stream);
+    const timer = setTimeout(() => {
+      stream.finalizeTimer = undefined;
+      if (stream.text.length >= A.MIN_MESSAGE_LENGTH) this.finalize(stream);
+    }, A.AUTO_FINALIZE_MS);
+    timer.unref?.();
+    stream.finalizeTimer = timer;
+  }
+
+  private resetStream(stream: StreamAccumulator): void {
+    this.clearFinalizeTimer(stream);
+    stream.text = "";
+    stream.lastTimestamp = 0;
+    stream.lastUpdateTime = 0;
+    stream.minConfidence = 1;
+    stream.lastSpeakerId = null;
+  }
+
+  private discardBuffered(): void {
+    for (const type of STREAM_TYPES) this.resetStream(this.streams[type]);
+  }
+
+  private emitSegment(stream: StreamAccumulator, isFinal: boolean): void {
+    if (this.segmentListeners.size === 0) return;
+    const segment: LiveTranscriptSegment = {
+      messageId: `${this.sessionId}:${stream.messageId}`,
+      meetingId: this.meetingId,
+      text: stream.text,
+      streamType: stream.streamType,
+      ...resolveSegmentIdentity(stream.streamType, stream.lastSpeakerId),
+      isFinal,
+      isStreaming: !isFinal,
+      confidence: stream.minConfidence,
+      startTime: new Date(stream.lastTimestamp).toISOString(),
+    };
+    if (isFinal) segment.endTime = new Date().toISOString();
+    this.segmentListeners.call(segment);
+  }
+
+  private startHealthMonitoring(): void {
+    this.healthTimer = setInterval(() => {
+      if (this.paused || this.lastChunkReceivedAt === 0) return;
+      const health = classifyTranscriptHealth(Date.now() - this.lastChunkReceivedAt, this.totalMessagesReceived);
+      if (health === this.currentHealth) return;
+      this.currentHealth = health;
+      this.healthListeners.call(health);
+    }, A.HEALTH_CHECK_INTERVAL_MS);
+    this.healthTimer.unref?.();
+  }
+}

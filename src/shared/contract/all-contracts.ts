@@ -1,0 +1,46 @@
+import { AiChatContract } from "./ai-chat.js";
+import { AiStreamTelemetryContract } from "./ai-stream-telemetry.js";
+import { AppContract } from "./app.js";
+import { AuthContract } from "./auth.js";
+import type { CapabilityContract, ContractChannel } from "./channel-contract.js";
+import { ClipboardContract } from "./clipboard.js";
+import { CompanionContract } from "./companion.js";
+import { ConnectivityContract } from "./connectivity.js";
+import { ControllerContract, ControllerPushContract } from "./controller.js";
+import { CrossWindowContract } from "./cross-window.js";
+import { FeedbackContract } from "./feedback.js";
+import { JobQueueContract } from "./job-queue.js";
+import { LifecycleContract } from "./lifecycle.js";
+import { MeetingConsentContract } from "./meeting-consent.js";
+import { MonitoringContract } from "./monitoring.js";
+import { NavigationContract } from "./navigation.js";
+import { StatusMenuContract } from "./status-menu.js";
+import { StorageContract } from "./storage.js";
+import { WindowContract } from "./window.js";
+
+/** Every capability's contract: the channels that pages and the main process may use between them. */
+export const CHANNEL_CONTRACTS: readonly CapabilityContract[] = [
+  AppContract,
+  LifecycleContract,
+  WindowContract,
+  CrossWindowContract,
+  StorageContract,
+  CompanionContract,
+  AiChatContract,
+  AiStreamTelemetryContract,
+  MonitoringContract,
+  ControllerContract,
+  ControllerPushContract,
+  JobQueueContract,
+  AuthContract,
+  ClipboardContract,
+  ConnectivityContract,
+  FeedbackContract,
+  MeetingConsentContract,
+  NavigationContract,
+  StatusMenuContract,
+];
+
+export function allContractChannels(): ContractChannel[] {
+  return CHANNEL_CONTRACTS.flatMap((contract) => Object.values(contract));
+}

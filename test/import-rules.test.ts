@@ -1,0 +1,182 @@
+import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { isBuiltin } from "node:module";
+import { dirname, join, relative, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { describe, expect, it } from "vitest";
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+
+/** `import … from`, `export … from`, bare `import "…"` and `import("…")`, type-only ones included. */
+const IMPORT_PATTERN =
+  /(?:^|[^.\w$])(?:import|export)\s+(?:type\s+)?(?:[^'"`;]*?\s+from\s+)?["']([^"']+)["']|\bimport\(\s*["']([^"']+)["']\s*\)/g;
+
+interface ImportEdge {
+  /** The importing file, relative to the repository. */
+  readonly file: string;
+  /** A repository-relative path for a relative specifier, else the bare specifier. */
+  readonly target: string;
+}
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return entry.name === "node_modules" ? [] : sourceFiles(path);
+    return /\.tsx?$/.test(entry.name) ? [path] : [];
+  });
+}
+
+function resolveTarget(file: string, specifier: string): string {
+  if (!specifier.startsWith(".")) return specifier;
+  const base = resolve(dirname(file), specifier.replace(/\?.*$/, "")).replace(/\.jsx?$/, "");
+  const candidates = [`${base}.ts`, `${base}.tsx`, join(base, "index.ts"), join(base, "index.tsx"), base];
+  return relative(ROOT, candidates.find((candidate) => existsSync(candidate)) ?? base);
+}
+
+function importsOf(path: string): ImportEdge[] {
+  const file = relative(ROOT, path);
+  return [...readFileSync(path, "utf8").matchAll(IMPORT_PATTERN)].flatMap((match) => {
+    const specifier = match[1] ?? match[2];
+    return specifier ? [{ file, target: resolveTarget(path, specifier) }] : [];
+  });
+}
+
+const under =
+  (...folders: string[]) =>
+  (path: string): boolean =>
+    folders.some((folder) => path === folder || path.startsWith(`${folder}/`));
+
+const isTest = (file: string) => /\.test\.tsx?$/.test(file);
+
+/** The package a bare specifier names: "zeromq", "@scope/name"; undefined for a path. */
+function packageOf(target: string): string | undefined {
+  if (target.startsWith("src/") || target.startsWith("sim/") || target.startsWith(".")) return undefined;
+  const parts = target.split("/");
+  return (target.startsWith("@") ? parts.slice(0, 2) : parts.slice(0, 1)).join("/");
+}
+
+/** `src/main/<area>/…` → area. The shell and platform sub-folders are part of their area. */
+function mainAreaOf(path: string): string | undefined {
+  return /^src\/main\/([^/]+)\//.exec(path)?.[1];
+}
+
+const SHARED_CORE = (file: string) => under("src/shared")(file) && !under("src/shared/node")(file);
+const DOM_ONLY_PACKAGES = new Set(["react", "react-dom", "jsdom", "@testing-library/react"]);
+const usesPackage =
+  (...names: string[]) =>
+  (target: string) => {
+    const name = packageOf(target);
+    return name !== undefined && names.includes(name.replace(/^node:/, ""));
+  };
+
+interface ImportRule {
+  readonly from: string;
+  readonly forbidden: string;
+  readonly why: string;
+  readonly binds: (file: string) => boolean;
+  readonly refuses: (target: string, file: string) => boolean;
+}
+
+const RULES: readonly ImportRule[] = [
+  {
+    from: "src/shared (outside src/shared/node)",
+    forbidden: "Node built-ins",
+    why: "the pages bundle shared; Node-only helpers live in src/shared/node. Tests run in Node and are exempt",
+    binds: (file) => SHARED_CORE(file) && !isTest(file),
+    refuses: (target) => isBuiltin(target),
+  },
+  {
+    from: "src/shared (outside src/shared/node)",
+    forbidden: "DOM-only packages",
+    why: "the main process imports shared too and has no DOM. Tests are exempt",
+    binds: (file) => SHARED_CORE(file) && !isTest(file),
+    refuses: (target) => DOM_ONLY_PACKAGES.has(packageOf(target) ?? ""),
+  },
+  {
+    from: "src/shared",
+    forbidden: "src/main, src/bridge, src/renderer, src/pages",
+    why: "shared knows no process, host, page or bridge; everyone imports it, so it imports none of them. Tests are exempt",
+    binds: (file) => under("src/shared")(file) && !isTest(file),
+    refuses: under("src/main", "src/bridge", "src/renderer", "src/pages"),
+  },
+  {
+    from: "src/renderer, src/pages",
+    forbidden: "src/main, src/bridge",
+    why: "pages meet the main process only through shared contracts and the bridge's window global. Integration tests join both sides and are exempt",
+    binds: (file) => under("src/renderer", "src/pages")(file) && !isTest(file),
+    refuses: under("src/main", "src/bridge"),
+  },
+  {
+    from: "src/bridge",
+    forbidden: "src/main, src/renderer, src/pages",
+    why: "the bridge runs in the page and meets main and the pages only through shared contracts. Integration tests are exempt",
+    binds: (file) => under("src/bridge")(file) && !isTest(file),
+    refuses: under("src/main", "src/renderer", "src/pages"),
+  },
+  {
+    from: "src/main",
+    forbidden: "src/bridge, src/renderer, src/pages",
+    why: "the main process meets the page side only through shared contracts. Integration tests are exempt",
+    binds: (file) => under("src/main")(file) && !isTest(file),
+    refuses: under("src/bridge", "src/renderer", "src/pages"),
+  },
+  {
+    from: "src (outside src/main/entries)",
+    forbidden: "sim",
+    why: "only an entry chooses a simulator; product code runs the same against the real peers. Tests use the simulators as fixtures and are exempt",
+    binds: (file) => under("src")(file) && !under("src/main/entries")(file) && !isTest(file),
+    refuses: under("sim"),
+  },
+  {
+    from: "src/main/<area>",
+    forbidden: "another area's files other than its index.ts (or a sub-folder's index.ts)",
+    why: "areas expose an index.ts and meet through it, so their inner files can change freely. Tests are bound too",
+    binds: (file) => mainAreaOf(file) !== undefined,
+    refuses: (target, file) => {
+      const area = mainAreaOf(target);
+      return area !== undefined && area !== mainAreaOf(file) && !/\/index\.tsx?$/.test(target);
+    },
+  },
+  {
+    from: "src (outside src/main/platform)",
+    forbidden: "playwright-core, node:child_process",
+    why: "browsers and processes are reached through the desktop-host port. Tests drive real processes and are exempt",
+    binds: (file) => under("src")(file) && !under("src/main/platform")(file) && !isTest(file),
+    refuses: usesPackage("playwright-core", "child_process"),
+  },
+  {
+    from: "src (outside src/main/platform, src/main/storage)",
+    forbidden: "better-sqlite3",
+    why: "the storage area owns its SQLite foundation (its statements are the area's code), so it may open the database itself; no one else may. Tests are exempt",
+    binds: (file) => under("src")(file) && !under("src/main/platform", "src/main/storage")(file) && !isTest(file),
+    refuses: usesPackage("better-sqlite3"),
+  },
+  {
+    from: "src (outside src/main/platform, src/main/controller/protocol)",
+    forbidden: "zeromq",
+    why: "the controller's protocol folder owns its sockets (they speak the wire protocol), so it may load zeromq itself; no one else may. Tests are exempt",
+    binds: (file) =>
+      under("src")(file) && !under("src/main/platform", "src/main/controller/protocol")(file) && !isTest(file),
+    refuses: usesPackage("zeromq"),
+  },
+];
+
+// test/ and sim/ are not product code; only src is held to these rules.
+const EDGES = sourceFiles(join(ROOT, "src")).flatMap(importsOf);
+
+describe("import rules", () => {
+  it("finds the imports it checks", () => {
+    const found = (file: string, target: string) =>
+      EDGES.some((edge) => edge.file === file && edge.target === target);
+    // One of each form: a static import, an `export … from` and a dynamic import.
+    expect(found("src/main/entries/desktop-app.ts", "sim/backend/index.ts")).toBe(true);
+    expect(found("src/main/platform/index.ts", "src/main/platform/memory/index.ts")).toBe(true);
+    expect(found("src/main/controller/protocol/zeromq-loader.ts", "zeromq")).toBe(true);
+  });
+
+  it.each(RULES)("$from imports no $forbidden", (rule) => {
+    const pairs = EDGES.filter((edge) => rule.binds(edge.file) && rule.refuses(edge.target, edge.file)).map(
+      (edge) => `${edge.file} → ${edge.target}`,
+    );
+    expect(pairs, rule.why).toEqual([]);
+  });
+});
