@@ -22,10 +22,13 @@ raw.pragma("journal_mode = WAL");
 raw.pragma("busy_timeout = 5000");
 const insert = raw.prepare(`INSERT INTO job_queue
   (id, type, payload, data_classification, status, retry_count, max_attempts, created_at, updated_at, run_at,
-   idempotency_key, owner_user_id)
-  VALUES (?, ?, ?, NULL, 'pending', 0, 5, ?, ?, ?, NULL, ?) ON CONFLICT DO NOTHING`);
-const selectDue = raw.prepare(`SELECT * FROM job_queue INDEXED BY idx_job_queue_status_created_at
-  WHERE status = 'pending' AND run_at <= ? ORDER BY created_at, rowid LIMIT 1`);
+   idempotency_key, owner_user_id, due)
+  VALUES (?, ?, ?, NULL, 'pending', 0, 5, ?, ?, ?, NULL, ?, ?) ON CONFLICT DO NOTHING`);
+const markDue = raw.prepare(
+  "UPDATE job_queue SET due = 1 WHERE status = 'pending' AND due = 0 AND run_at <= ?",
+);
+const selectDue = raw.prepare(`SELECT * FROM job_queue INDEXED BY idx_job_queue_status_due_created_at
+  WHERE status = 'pending' AND due = 1 AND run_at <= ? ORDER BY created_at, rowid LIMIT 1`);
 const claim = raw.prepare(
   "UPDATE job_queue SET status = 'processing', started_at = ?, updated_at = ? WHERE id = ? AND status = 'pending'",
 );
@@ -33,9 +36,10 @@ const ack = raw.prepare(
   "UPDATE job_queue SET status = 'completed', completed_at = ?, updated_at = ? WHERE id = ? AND status = 'processing'",
 );
 const enqueueTx = raw.transaction((id: string, payload: string, now: number) =>
-  insert.run(id, "bench.job", payload, now, now, now, scope.userId),
+  insert.run(id, "bench.job", payload, now, now, now, scope.userId, 1),
 );
 const claimTx = raw.transaction((now: number) => {
+  markDue.run(now);
   const row = selectDue.get(now) as { id: string; payload: string } | undefined;
   if (row && claim.run(now, now, row.id).changes === 1) return row;
   return undefined;
@@ -63,25 +67,38 @@ await compare({
   },
 });
 
-raw.exec("DELETE FROM job_queue");
-const fill = raw.transaction(() => {
-  const now = Date.now();
-  for (let i = 0; i < 100_000; i++)
-    insert.run(crypto.randomUUID(), "bench.job", "{}", now + i, now + i, now, scope.userId);
-});
-fill();
-const timings: number[] = [];
-for (let i = 0; i < 2_000; i++) {
-  const start = performance.now();
-  const job = store.dequeue();
-  timings.push(performance.now() - start);
-  if (job.ok && job.value) store.ack(job.value.id);
+/** p99 of 2,000 claims, each completed, over the queue as `fill` leaves it. */
+function claimP99(label: string, fill: (now: number) => void): void {
+  raw.exec("DELETE FROM job_queue");
+  raw.transaction(fill)(Date.now());
+  const timings: number[] = [];
+  for (let i = 0; i < 2_000; i++) {
+    const start = performance.now();
+    const job = store.dequeue();
+    timings.push(performance.now() - start);
+    if (job.ok && job.value) store.ack(job.value.id);
+  }
+  timings.sort((a, b) => a - b);
+  const p99 = timings[Math.floor(timings.length * 0.99)] ?? Number.POSITIVE_INFINITY;
+  console.log(
+    `job queue claim with ${label}: p99 ${p99.toFixed(3)} ms (target < 1 ms) ${p99 < 1 ? "ok" : "OVER"}`,
+  );
 }
-timings.sort((a, b) => a - b);
-const p99 = timings[Math.floor(timings.length * 0.99)] ?? Number.POSITIVE_INFINITY;
-console.log(
-  `job queue claim with 100,000 pending rows: p99 ${p99.toFixed(3)} ms (target < 1 ms) ${p99 < 1 ? "ok" : "OVER"}`,
-);
+
+const due = (now: number, count: number, from: number) => {
+  for (let i = 0; i < count; i++)
+    insert.run(crypto.randomUUID(), "bench.job", "{}", from + i, from + i, now, scope.userId, 1);
+};
+claimP99("100,000 pending rows", (now) => due(now, 100_000, now));
+// Older jobs waiting out a retry, as a failed claim leaves them, ahead of younger due ones.
+const backedOff = raw.prepare(`INSERT INTO job_queue
+  (id, type, payload, status, retry_count, max_attempts, created_at, updated_at, run_at, owner_user_id, due)
+  VALUES (?, 'bench.job', '{}', 'pending', 1, 5, ?, ?, ?, ?, 0)`);
+claimP99("100,000 rows in backoff and 2,500 due", (now) => {
+  for (let i = 0; i < 100_000; i++)
+    backedOff.run(crypto.randomUUID(), now - 200_000 + i, now, now + 3_600_000, scope.userId);
+  due(now, 2_500, now);
+});
 
 raw.close();
 store.close();

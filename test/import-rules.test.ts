@@ -20,7 +20,8 @@ interface ImportEdge {
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
-    if (entry.isDirectory()) return entry.name === "node_modules" ? [] : sourceFiles(path);
+    // Dot-folders hold scratch copies, not the tree.
+    if (entry.isDirectory()) return entry.name.startsWith(".") ? [] : sourceFiles(path);
     return /\.tsx?$/.test(entry.name) ? [path] : [];
   });
 }
@@ -147,7 +148,8 @@ const RULES: readonly ImportRule[] = [
     from: "src (outside src/main/platform, src/main/storage)",
     forbidden: "better-sqlite3",
     why: "the storage area owns its SQLite foundation (its statements are the area's code), so it may open the database itself; no one else may. Tests are exempt",
-    binds: (file) => under("src")(file) && !under("src/main/platform", "src/main/storage")(file) && !isTest(file),
+    binds: (file) =>
+      under("src")(file) && !under("src/main/platform", "src/main/storage")(file) && !isTest(file),
     refuses: usesPackage("better-sqlite3"),
   },
   {
@@ -155,7 +157,9 @@ const RULES: readonly ImportRule[] = [
     forbidden: "zeromq",
     why: "the controller's protocol folder owns its sockets (they speak the wire protocol), so it may load zeromq itself; no one else may. Tests are exempt",
     binds: (file) =>
-      under("src")(file) && !under("src/main/platform", "src/main/controller/protocol")(file) && !isTest(file),
+      under("src")(file) &&
+      !under("src/main/platform", "src/main/controller/protocol")(file) &&
+      !isTest(file),
     refuses: usesPackage("zeromq"),
   },
 ];

@@ -12,8 +12,18 @@ const ClaimsSchema = z.object({
 });
 export type AccessTokenClaims = z.infer<typeof ClaimsSchema>;
 
+/** What a test may choose of a token; "opaque" is no JWT at all, "audience_list" sends `aud` as a list. */
+export interface IssueOptions {
+  sub: string;
+  ttlSeconds?: number;
+  iss?: string;
+  aud?: string;
+  shape?: "jwt" | "audience_list" | "opaque";
+}
+
 export interface AccessTokenAuthority {
   issue(sub: string, ttlSeconds?: number): string;
+  issueWith(options: IssueOptions): string;
   /** The claims of a valid, unexpired token of this authority, or nothing. */
   verify(token: string): AccessTokenClaims | undefined;
   setIssuer(issuer: string): void;
@@ -30,22 +40,27 @@ export function createAccessTokenAuthority(clock: SimClock): AccessTokenAuthorit
   const header = base64Url(JSON.stringify({ alg: "HS256", typ: "JWT" }));
   const sign = (input: string) => createHmac("sha256", key).update(input).digest();
 
+  const issueWith = (options: IssueOptions): string => {
+    if (options.shape === "opaque") return `opaque_${randomBytes(16).toString("hex")}`;
+    const iat = Math.floor(clock.now() / 1000);
+    const aud = options.aud ?? ACCESS_TOKEN_AUDIENCE;
+    const claims = {
+      iss: options.iss ?? issuer,
+      aud: options.shape === "audience_list" ? ["other-audience", aud] : aud,
+      sub: options.sub,
+      iat,
+      exp: iat + (options.ttlSeconds ?? DEFAULT_ACCESS_TOKEN_TTL_SECONDS),
+    };
+    const body = `${header}.${base64Url(JSON.stringify(claims))}`;
+    return `${body}.${base64Url(sign(body))}`;
+  };
+
   return {
     setIssuer(value) {
       issuer = value;
     },
-    issue(sub, ttlSeconds = DEFAULT_ACCESS_TOKEN_TTL_SECONDS) {
-      const iat = Math.floor(clock.now() / 1000);
-      const claims: AccessTokenClaims = {
-        iss: issuer,
-        aud: ACCESS_TOKEN_AUDIENCE,
-        sub,
-        iat,
-        exp: iat + ttlSeconds,
-      };
-      const body = `${header}.${base64Url(JSON.stringify(claims))}`;
-      return `${body}.${base64Url(sign(body))}`;
-    },
+    issue: (sub, ttlSeconds) => issueWith({ sub, ...(ttlSeconds === undefined ? {} : { ttlSeconds }) }),
+    issueWith,
     verify(token) {
       const parts = token.split(".");
       if (parts.length !== 3) return undefined;

@@ -3,7 +3,7 @@ import { setTimeout as sleep } from "node:timers/promises";
 import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono } from "hono";
 import { bearerToken } from "./access-tokens.js";
-import { UPLOAD_LIMIT_BYTES } from "./sim-constants.js";
+import { BACKEND_ERROR_CODE, UPLOAD_LIMIT_BYTES } from "./sim-constants.js";
 import { failureEnvelope, successEnvelope } from "./sim-envelope.js";
 import { CASE_PATHS } from "./sim-paths.js";
 import type { SimState } from "./sim-state.js";
@@ -30,7 +30,7 @@ function clampedMs(raw: string | undefined, fallback: number): number {
 }
 
 function unauthorized(c: Context<Env>) {
-  return c.json(failureEnvelope("UNAUTHORIZED", "Missing or invalid access token"), 401);
+  return c.json(failureEnvelope(BACKEND_ERROR_CODE.UNAUTHORIZED, "Missing or invalid access token"), 401);
 }
 
 function authorised(c: Context<Env>, state: SimState): boolean {
@@ -49,13 +49,14 @@ export function createCaseRoutes(state: SimState): Hono<Env> {
     const shape = c.req.query("shape");
     if (shape === "string-success") return c.json({ success: "true", data: { id: "case_1" } });
     if (shape === "no-data") return c.json({ success: true });
-    if (shape === "no-message") return c.json({ success: false, error: { code: "NOT_FOUND" } });
+    if (shape === "no-message")
+      return c.json({ success: false, error: { code: BACKEND_ERROR_CODE.NOT_FOUND } });
     if (shape === "null") return c.json(null);
     return c.json({ ok: true, payload: {} });
   });
   app.get(CASE_PATHS.envelopeFailure, (c) =>
     c.json(
-      failureEnvelope("CONFLICT", "Section write partially applied", {
+      failureEnvelope(BACKEND_ERROR_CODE.CONFLICT, "Section write partially applied", {
         details: {
           committed_sections: ["profile", "contacts"],
           failed_section: "notes",
@@ -67,7 +68,7 @@ export function createCaseRoutes(state: SimState): Hono<Env> {
   );
   app.get(CASE_PATHS.envelopeRefused, (c) =>
     c.json(
-      failureEnvelope("CONFLICT", "Revision is stale", {
+      failureEnvelope(BACKEND_ERROR_CODE.CONFLICT, "Revision is stale", {
         details: { committed_sections: ["profile"], failed_section: "notes" },
         actions: ["reload"],
       }),
@@ -88,7 +89,7 @@ export function createCaseRoutes(state: SimState): Hono<Env> {
       data_classification: { resource_type: "account", classification },
     };
     if (c.req.query("fail") === "1")
-      return c.json({ ...failureEnvelope("NOT_FOUND", "No such account"), meta });
+      return c.json({ ...failureEnvelope(BACKEND_ERROR_CODE.NOT_FOUND, "No such account"), meta });
     return c.json(successEnvelope({ id: "acct_1", name: "Northwind" }, meta));
   });
 
@@ -102,13 +103,13 @@ export function createCaseRoutes(state: SimState): Hono<Env> {
     const seen = state.flakyCounts.get(key) ?? 0;
     state.flakyCounts.set(key, seen + 1);
     if (seen < failures) {
-      return c.json({ code: "UPSTREAM_UNAVAILABLE", detail: "Upstream is warming up" }, 503);
+      return c.json({ code: BACKEND_ERROR_CODE.UPSTREAM_UNAVAILABLE, detail: "Upstream is warming up" }, 503);
     }
     return c.json(successEnvelope({ attempt: seen + 1 }));
   });
   app.get(CASE_PATHS.statusRateLimited, (c) => {
     c.header("Retry-After", c.req.query("after") ?? "2");
-    return c.json({ error: { code: "RATE_LIMITED", message: "Slow down" } }, 429);
+    return c.json({ error: { code: BACKEND_ERROR_CODE.RATE_LIMITED, message: "Slow down" } }, 429);
   });
   app.on(["GET", "POST", "PUT", "PATCH", "DELETE"], CASE_PATHS.statusNoContent, (c) => c.body(null, 204));
   app.get(CASE_PATHS.statusHtml, (c) =>
@@ -212,13 +213,15 @@ export function createCaseRoutes(state: SimState): Hono<Env> {
     if (mode === "malformed") return c.json({ uploaded: files.length });
     if (mode === "null") return c.json(null);
     if (mode === "text") return c.text(`uploaded ${files.length}`);
-    if (mode === "refused") return c.json(failureEnvelope("VALIDATION_ERROR", "Unsupported file type"));
+    if (mode === "refused")
+      return c.json(failureEnvelope(BACKEND_ERROR_CODE.VALIDATION_ERROR, "Unsupported file type"));
     return c.json(successEnvelope({ fields, files }));
   });
 
   app.get(CASE_PATHS.download, (c) => {
     const variant = c.req.param("variant");
-    if (!(variant in DOWNLOAD_DISPOSITIONS)) return c.json(failureEnvelope("NOT_FOUND", "No such file"), 404);
+    if (!(variant in DOWNLOAD_DISPOSITIONS))
+      return c.json(failureEnvelope(BACKEND_ERROR_CODE.NOT_FOUND, "No such file"), 404);
     const disposition = DOWNLOAD_DISPOSITIONS[variant];
     const headers: Record<string, string> = { "Content-Type": "application/octet-stream" };
     if (disposition) headers["Content-Disposition"] = disposition;
@@ -229,7 +232,7 @@ export function createCaseRoutes(state: SimState): Hono<Env> {
     const workspaceId = c.req.param("workspaceId");
     const record: unknown = await c.req.json().catch(() => undefined);
     if (typeof record !== "object" || record === null) {
-      return c.json(failureEnvelope("VALIDATION_ERROR", "A change record is required"), 400);
+      return c.json(failureEnvelope(BACKEND_ERROR_CODE.VALIDATION_ERROR, "A change record is required"), 400);
     }
     const changeId = state.nextChangeId();
     state.changes.set(changeId, { workspaceId, record });
@@ -249,7 +252,10 @@ export function createCaseRoutes(state: SimState): Hono<Env> {
       ...(changeId ? { changeId } : {}),
     });
     if (!change || change.workspaceId !== c.req.param("workspaceId")) {
-      return c.json(failureEnvelope("CHANGE_REQUIRED", "This write needs a registered change"), 409);
+      return c.json(
+        failureEnvelope(BACKEND_ERROR_CODE.CHANGE_REQUIRED, "This write needs a registered change"),
+        409,
+      );
     }
     if (c.req.method === "DELETE") return c.body(null, 204);
     return c.json(successEnvelope({ id: c.req.param("itemId"), change_id: changeId }));

@@ -2,6 +2,7 @@ import { setTimeout as sleep } from "node:timers/promises";
 import type { HttpBindings } from "@hono/node-server";
 import type { Context } from "hono";
 import type { ArmedFault } from "./fault-plan.js";
+import { BACKEND_ERROR_CODE } from "./sim-constants.js";
 import { failureEnvelope } from "./sim-envelope.js";
 import type { SimState } from "./sim-state.js";
 
@@ -42,7 +43,7 @@ export async function playFault(
     case "empty_body":
       return c.body("", 200, { "Content-Type": "application/json" });
     case "oversize":
-      return c.json({ code: "PAYLOAD_TOO_LARGE", detail: "Payload too large" }, 413);
+      return c.json({ code: BACKEND_ERROR_CODE.PAYLOAD_TOO_LARGE, detail: "Payload too large" }, 413);
     default:
       return undefined;
   }

@@ -1,4 +1,6 @@
 export { bearerToken } from "./access-tokens.js";
+export { SIM_AUTH_FIXTURE } from "./auth-fixture.js";
+export type { AuthRouteName, ScriptedAuthAnswer } from "./auth-sessions.js";
 export type { ArmedFault } from "./fault-plan.js";
 export type { LoggedRequest } from "./request-log.js";
 export { createSimBackendApp, type SimBackend, type SimBackendOptions, startSimBackend } from "./server.js";

@@ -1,9 +1,10 @@
 import type { AddressInfo } from "node:net";
 import { type HttpBindings, serve } from "@hono/node-server";
 import { Hono } from "hono";
+import { createAuthRoutes } from "./auth-routes.js";
 import { createCaseRoutes } from "./case-routes.js";
 import { playFault } from "./fault-responses.js";
-import { REQUEST_ID_HEADER, SIM_METADATA_HEADERS } from "./sim-constants.js";
+import { BACKEND_ERROR_CODE, REQUEST_ID_HEADER, SIM_METADATA_HEADERS } from "./sim-constants.js";
 import { failureEnvelope } from "./sim-envelope.js";
 import { SIM_API_PREFIX } from "./sim-paths.js";
 import { createSimState, type SimState } from "./sim-state.js";
@@ -49,11 +50,12 @@ export function createSimBackendApp(state: SimState, options: { testControl: boo
 
   if (options.testControl) app.route("/", createTestControlRoutes(state));
   app.route(SIM_API_PREFIX, createCaseRoutes(state));
+  app.route("/", createAuthRoutes(state));
 
   app.notFound((c) =>
-    c.json(failureEnvelope("NOT_FOUND", `No route for ${c.req.method} ${c.req.path}`), 404),
+    c.json(failureEnvelope(BACKEND_ERROR_CODE.NOT_FOUND, `No route for ${c.req.method} ${c.req.path}`), 404),
   );
-  app.onError((error, c) => c.json(failureEnvelope("INTERNAL_ERROR", error.message), 500));
+  app.onError((error, c) => c.json(failureEnvelope(BACKEND_ERROR_CODE.INTERNAL_ERROR, error.message), 500));
   return app;
 }
 

@@ -35,6 +35,7 @@ export const TEST_CONTROL_PATHS = {
   reset: "/__test/reset",
   clock: "/__test/clock",
   tokens: "/__test/tokens",
+  authNext: "/__test/auth/next",
 } as const;
 
 /** Fills the ":name" segments of a route pattern. */

@@ -1,4 +1,5 @@
 import { type AccessTokenAuthority, createAccessTokenAuthority } from "./access-tokens.js";
+import { type AuthSessions, createAuthSessions } from "./auth-sessions.js";
 import { createFaultPlan, type FaultPlan } from "./fault-plan.js";
 import { createHeldRequests, type HeldRequests } from "./held-requests.js";
 import { createRequestLog, type RequestLog } from "./request-log.js";
@@ -15,6 +16,7 @@ export interface ChangeArrival {
 export interface SimState {
   clock: SimClock;
   tokens: AccessTokenAuthority;
+  auth: AuthSessions;
   requests: RequestLog;
   faults: FaultPlan;
   held: HeldRequests;
@@ -29,11 +31,13 @@ export interface SimState {
 
 export function createSimState(): SimState {
   const clock = createSimClock();
+  const tokens = createAccessTokenAuthority(clock);
   let requestSeq = 0;
   let changeSeq = 0;
   const state: SimState = {
     clock,
-    tokens: createAccessTokenAuthority(clock),
+    tokens,
+    auth: createAuthSessions(tokens),
     requests: createRequestLog(),
     faults: createFaultPlan(),
     held: createHeldRequests(),
@@ -47,6 +51,7 @@ export function createSimState(): SimState {
       changeSeq = 0;
       clock.set(undefined);
       state.requests.clear();
+      state.auth.reset();
       state.faults.clear();
       state.flakyCounts.clear();
       state.changes.clear();

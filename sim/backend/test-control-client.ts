@@ -1,3 +1,5 @@
+import type { IssueOptions } from "./access-tokens.js";
+import type { AuthRouteName, ScriptedAuthAnswer } from "./auth-sessions.js";
 import type { ArmedFault } from "./fault-plan.js";
 import type { LoggedRequest } from "./request-log.js";
 import { SIM_API_PREFIX, TEST_CONTROL_PATHS } from "./sim-paths.js";
@@ -14,7 +16,9 @@ export interface TestControlClient {
     count?: number;
     code?: string;
   }): Promise<ArmedFault>;
-  issueToken(options?: { sub?: string; ttlSeconds?: number }): Promise<string>;
+  issueToken(options?: Partial<IssueOptions>): Promise<string>;
+  /** Scripts the next answer of an auth route. */
+  scriptAuth(route: AuthRouteName, answer: ScriptedAuthAnswer): Promise<void>;
   setClock(epochMs: number | null): Promise<void>;
 }
 
@@ -55,6 +59,9 @@ export function createTestControlClient(url: string): TestControlClient {
     async issueToken(options) {
       const response = await post(at(TEST_CONTROL_PATHS.tokens), options);
       return ((await response.json()) as { data: { access_token: string } }).data.access_token;
+    },
+    async scriptAuth(route, answer) {
+      await post(at(TEST_CONTROL_PATHS.authNext), { route, answer });
     },
     async setClock(epochMs) {
       await post(at(TEST_CONTROL_PATHS.clock), { now: epochMs });

@@ -1,7 +1,9 @@
 import type { HttpBindings } from "@hono/node-server";
 import { Hono } from "hono";
 import { z } from "zod";
+import { ScriptAuthAnswerSchema } from "./auth-sessions.js";
 import { ArmFaultSchema } from "./fault-plan.js";
+import { BACKEND_ERROR_CODE } from "./sim-constants.js";
 import { failureEnvelope, successEnvelope } from "./sim-envelope.js";
 import { TEST_CONTROL_PATHS } from "./sim-paths.js";
 import type { SimState } from "./sim-state.js";
@@ -12,12 +14,15 @@ const ClockSchema = z.object({ now: z.number().int().nonnegative().nullable() })
 const TokenRequestSchema = z.object({
   sub: z.string().min(1).max(200).default("user_1"),
   ttlSeconds: z.number().int().min(-3600).max(86_400).optional(),
+  iss: z.string().max(500).optional(),
+  aud: z.string().max(500).optional(),
+  shape: z.enum(["jwt", "audience_list", "opaque"]).optional(),
 });
 
 /** The /__test/ control surface; mounted only when the sim runs with test control. */
 export function createTestControlRoutes(state: SimState): Hono<Env> {
   const app = new Hono<Env>();
-  const invalid = (message: string) => failureEnvelope("VALIDATION_ERROR", message);
+  const invalid = (message: string) => failureEnvelope(BACKEND_ERROR_CODE.VALIDATION_ERROR, message);
 
   app.get(TEST_CONTROL_PATHS.requests, (c) => c.json(successEnvelope({ items: state.requests.entries() })));
   app.delete(TEST_CONTROL_PATHS.requests, (c) => {
@@ -43,9 +48,13 @@ export function createTestControlRoutes(state: SimState): Hono<Env> {
   app.post(TEST_CONTROL_PATHS.tokens, async (c) => {
     const parsed = TokenRequestSchema.safeParse((await c.req.json().catch(() => ({}))) ?? {});
     if (!parsed.success) return c.json(invalid(parsed.error.message), 400);
-    return c.json(
-      successEnvelope({ access_token: state.tokens.issue(parsed.data.sub, parsed.data.ttlSeconds) }),
-    );
+    return c.json(successEnvelope({ access_token: state.tokens.issueWith(parsed.data) }));
+  });
+  app.post(TEST_CONTROL_PATHS.authNext, async (c) => {
+    const parsed = ScriptAuthAnswerSchema.safeParse(await c.req.json().catch(() => undefined));
+    if (!parsed.success) return c.json(invalid(parsed.error.message), 400);
+    state.auth.script(parsed.data.route, parsed.data.answer);
+    return c.body(null, 204);
   });
   return app;
 }

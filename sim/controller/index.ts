@@ -19,6 +19,7 @@ export type {
   SimScript,
   SimState,
 } from "./sim-schemas.js";
+export type { ScriptedChunk, TranscriptScriptStep } from "./transcript-script-player.js";
 
 import path from "node:path";
 import { fileURLToPath } from "node:url";

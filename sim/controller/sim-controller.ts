@@ -30,6 +30,7 @@ import {
   type SimScript,
   type SimState,
 } from "./sim-schemas.js";
+import { buildTranscriptEvent, TranscriptScriptPlayer } from "./transcript-script-player.js";
 
 export interface SimControllerOptions {
   userData: string;
@@ -108,6 +109,9 @@ export class SimController {
   private closed = false;
   private metrics: HeartbeatMetrics = { ...DEFAULT_METRICS };
   private lastAudioConfig: unknown = null;
+  private readonly transcriptPlayer = new TranscriptScriptPlayer(({ topic, chunk }) =>
+    this.publish(topic, chunk),
+  );
   ignoreSigterm = false;
 
   private constructor(options: SimControllerOptions) {
@@ -160,6 +164,7 @@ export class SimController {
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     if (this.heartbeatTimer) clearInterval(this.heartbeatTimer);
+    this.transcriptPlayer.stop();
     this.router?.close();
     this.publisher?.close();
     await Promise.allSettled([this.replyChain, this.publishChain]);
@@ -405,6 +410,7 @@ export class SimController {
   }
 
   private stopAudio(): void {
+    this.transcriptPlayer.stop();
     if (this.heartbeatTimer) clearInterval(this.heartbeatTimer);
     this.heartbeatTimer = undefined;
     if (this.state.audioCondition === "stopped") return;
@@ -527,17 +533,12 @@ export class SimController {
         if (op.condition) this.updateState({ audioCondition: op.condition });
         return { condition: this.state.audioCondition, metrics: this.metrics };
       case "emit_transcript": {
-        const topic = op.stream === "mic" ? EventTopicPrefix.TRANSCRIPT_MIC : EventTopicPrefix.TRANSCRIPT_SYS;
-        const chunk = {
-          text: op.text,
-          timestamp: op.timestamp ?? Date.now(),
-          confidence: op.confidence,
-          is_final: op.is_final,
-          ...(op.speaker_id === undefined ? {} : { speaker_id: op.speaker_id }),
-        };
+        const { topic, chunk } = buildTranscriptEvent(op, op.timestamp ?? Date.now());
         this.publish(topic, chunk);
         return chunk;
       }
+      case "play_transcript_script":
+        return this.transcriptPlayer.play(op.steps);
       case "emit_heartbeat": {
         const heartbeat = AudioHeartbeatSchema.parse({ metrics: { ...this.metrics, ...op.metrics } });
         this.publish(EventTopicPrefix.DIAGNOSTICS_AUDIO_HEARTBEAT, heartbeat);

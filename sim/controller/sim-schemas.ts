@@ -14,6 +14,7 @@ import {
   SIM_HEARTBEAT_INTERVAL_MS,
   SIM_INIT_DELAY_MS,
 } from "./sim-constants.js";
+import { ScriptedChunkSchema, TranscriptScriptStepSchema } from "./transcript-script-player.js";
 
 const DelayMs = z.number().int().nonnegative();
 
@@ -98,15 +99,9 @@ export const SimControlOpSchema = z.discriminatedUnion("op", [
     condition: ServiceConditionSchema.optional(),
     metrics: HeartbeatMetricsSchema.partial().optional(),
   }),
-  z.object({
-    op: z.literal("emit_transcript"),
-    stream: z.enum(["mic", "sys"]),
-    text: z.string(),
-    is_final: z.boolean().default(true),
-    confidence: z.number().min(0).max(1).default(0.92),
-    speaker_id: z.string().optional(),
-    timestamp: z.number().optional(),
-  }),
+  ScriptedChunkSchema.extend({ op: z.literal("emit_transcript") }),
+  /** Replaces any script still playing; an empty list only cancels. */
+  z.object({ op: z.literal("play_transcript_script"), steps: z.array(TranscriptScriptStepSchema) }),
   z.object({ op: z.literal("emit_heartbeat"), metrics: HeartbeatMetricsSchema.partial().optional() }),
   z.object({
     op: z.literal("emit_anomaly"),

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { EXTERNAL_QUERY_INVALIDATION_CHANNEL } from "../shared/contract/cross-window.js";
+import { EXTERNAL_QUERY_INVALIDATION_CHANNEL } from "../shared/contract/index.js";
 import { type StartBridge, startPage } from "./start-page.js";
 
 function view() {

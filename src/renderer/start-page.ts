@@ -1,5 +1,5 @@
 // Until the real page start-up lands: ping the main process, follow one push, show both.
-import { EXTERNAL_QUERY_INVALIDATION_CHANNEL } from "../shared/contract/cross-window.js";
+import { EXTERNAL_QUERY_INVALIDATION_CHANNEL } from "../shared/contract/index.js";
 
 interface PingResult {
   ok: boolean;

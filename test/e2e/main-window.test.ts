@@ -151,8 +151,9 @@ describe("the main window in real Chromium", () => {
   it("saves a page's download where the save dialog says, under a sanitised name", async () => {
     const page = await running.page("main");
     const target = join(running.userDataPath, "saved.txt");
-    const { dialogs, downloads } = running.app.host.browser;
-    dialogs.setSaveResponder(() => target);
+    const { dialogs } = running.app.host;
+    const { downloads } = running.app.host.browser;
+    dialogs.control.script({ saveDialog: () => ({ canceled: false, filePath: target }) });
     const offered = new Promise<{ name: string; outcome: Promise<unknown> }>((resolve) => {
       const subscription = downloads.onDownload((download, outcome) => {
         subscription.dispose();
@@ -173,7 +174,7 @@ describe("the main window in real Chromium", () => {
       expect(await outcome).toEqual({ state: "completed", savePath: target });
       expect(await readFile(target, "utf8")).toBe("meeting notes");
     } finally {
-      dialogs.setSaveResponder(undefined);
+      dialogs.control.script({});
     }
   });
 

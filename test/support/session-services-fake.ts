@@ -1,5 +1,6 @@
 import { errorMessage } from "../../src/main/platform/common/error-message.js";
-import type { PreLogoutHookRegistry,
+import type {
+  PreLogoutHookRegistry,
   SessionStartupHooks,
   StartupSharedState,
 } from "../../src/main/shell/startup/index.js";

@@ -41,6 +41,8 @@ export function createTokenRefreshFlow(deps: TokenRefreshFlowDeps): AuthTokenRef
   const now = deps.now ?? Date.now;
   let refreshPromise: Promise<TokensOrNone> | undefined;
   let syncFailed = false;
+  // Every backend call asks for a token: the checks of an unchanged stored token run once.
+  let checked: { accessToken: string; expiresAt: string; expiresAtMs: number } | undefined;
 
   const stillCurrent = (generation: number) =>
     deps.getRecoveryGeneration() === generation && !deps.isLogoutBarrierActive();
@@ -125,43 +127,59 @@ export function createTokenRefreshFlow(deps: TokenRefreshFlowDeps): AuthTokenRef
     return result;
   }
 
-  async function resolveValidToken(): Promise<TokensOrNone> {
+  async function clearForBadClaims(error: string): Promise<TokensOrNone> {
+    logger.error(TEXT.claimsFailed, { error });
+    await tokenStore.clear();
+    deps.emitSessionInvalidated();
+    return Ok(null);
+  }
+
+  async function clearForBadExpiry(expiresAt: string): Promise<TokensOrNone> {
+    logger.error(TEXT.invalidExpiry, { expiresAt });
+    await endSession(REASONS.invalidExpiry, { expiresAt });
+    return Ok(null);
+  }
+
+  async function signOutMissingRefreshCredential(reason: string): Promise<TokensOrNone> {
+    await endSession(reason);
+    return Ok(null);
+  }
+
+  // Not async: a fresh token is answered without a promise of its own, as every backend call asks.
+  function resolveValidToken(): TokensOrNone | Promise<TokensOrNone> {
     if (deps.isLogoutBarrierActive()) return Ok(null);
     const cached = tokenStore.get();
     if (!cached) return Ok(null);
     if (cached.accessToken === "") {
-      if (cached.refreshToken === "") {
-        await endSession(REASONS.missingRefreshToken);
-        return Ok(null);
-      }
+      if (cached.refreshToken === "") return signOutMissingRefreshCredential(REASONS.missingRefreshToken);
       const generation = deps.getRecoveryGeneration();
       return inFlight(() => refreshAfterColdBoot(cached, generation));
     }
-    const claims = deps.validateAccessTokenClaims(cached.accessToken);
-    if (!claims.ok) {
-      logger.error(TEXT.claimsFailed, { error: claims.error.message });
-      await tokenStore.clear();
-      deps.emitSessionInvalidated();
-      return Ok(null);
+    if (checked?.accessToken !== cached.accessToken || checked.expiresAt !== cached.expiresAt) {
+      checked = undefined;
+      const claims = deps.validateAccessTokenClaims(cached.accessToken);
+      if (!claims.ok) return clearForBadClaims(claims.error.message);
+      const expiresAtMs = Date.parse(cached.expiresAt);
+      if (Number.isNaN(expiresAtMs)) return clearForBadExpiry(cached.expiresAt);
+      checked = { accessToken: cached.accessToken, expiresAt: cached.expiresAt, expiresAtMs };
     }
-    const expiresAtMs = Date.parse(cached.expiresAt);
-    if (Number.isNaN(expiresAtMs)) {
-      logger.error(TEXT.invalidExpiry, { expiresAt: cached.expiresAt });
-      await endSession(REASONS.invalidExpiry, { expiresAt: cached.expiresAt });
-      return Ok(null);
-    }
-    if (now() < expiresAtMs - FRESHNESS_MARGIN_MS) return Ok(cached);
+    if (now() < checked.expiresAtMs - FRESHNESS_MARGIN_MS) return Ok(cached);
     const generation = deps.getRecoveryGeneration();
     return inFlight(() => performRefresh(cached, generation));
   }
 
-  async function ensureValidToken(): Promise<Result<LiveTokenSet | null>> {
-    const resolved = await resolveValidToken();
+  function toLive(resolved: TokensOrNone): Result<LiveTokenSet | null> {
     if (!resolved.ok) return resolved;
     if (resolved.value === null) return Ok(null);
     const live = markTokensLive(resolved.value);
     return live ? Ok(live) : Err("NETWORK_ERROR", TEXT.noBearerYet, { offlineSession: true });
   }
+
+  function ensureValidToken(): Promise<Result<LiveTokenSet | null>> {
+    const resolved = resolveValidToken();
+    return resolved instanceof Promise ? resolved.then(toLive) : Promise.resolve(toLive(resolved));
+  }
+
 
   return {
     ensureValidToken,

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { pageTransport } from "../../../test/support/page-transport.js";
 import { buildApplicationBridgeGlobals, buildAskAiBridgeGlobals } from "../../bridge/application-bridge.js";
 import type { BridgeTransport } from "../../bridge/index.js";
 import {
@@ -44,16 +45,7 @@ function memoryStore(): PreferencesStoreLike {
 function transportOf(type: WindowType): BridgeTransport {
   const window = registry.get(type);
   if (!window) throw new Error(`no ${type} window`);
-  const page = host.ipc.control.page(window.webContents.id);
-  return {
-    invoke: (channel, arg) => page.invoke(channel, arg),
-    send: (channel, arg) => page.send(channel, arg),
-    sendSync: (channel) => page.sendSync(channel),
-    on: (channel, listener) => {
-      const subscription = page.on(channel, listener);
-      return () => subscription.dispose();
-    },
-  };
+  return pageTransport(host, window.webContents.id);
 }
 
 function bridgeOf(type: WindowType) {

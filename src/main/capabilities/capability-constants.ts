@@ -10,6 +10,7 @@ export const CAPABILITY_CHECKPOINTS = {
 export const CAPABILITY_HANDLER_NAMES = {
   preferencesClose: "storage:preferences-close",
   nativeBeforeQuit: "native-services:before-quit",
+  shellWindowsBeforeQuit: "shell-windows:before-quit",
 } as const;
 
 /** The controller's entry in the restart orchestrator's guard list. */
@@ -18,6 +19,12 @@ export const CONTROLLER_RESTART_GUARD_NAME = "Native controller";
 export const STARTUP_WORKSPACE = {
   devWorkspaceEnv: "VELMORA_DEV_WORKSPACE_ID",
   defaultWorkspaceId: "default-workspace",
+} as const;
+
+export const SHELL_WINDOW_TEXT = {
+  windowCreationFailed: "Window Creation Failed",
+  deepLinkReceived: "deep_link_received",
+  callbackUnavailable: "Integration return callback is not available",
 } as const;
 
 export const CAPABILITY_TEXT = {

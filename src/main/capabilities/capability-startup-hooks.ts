@@ -1,8 +1,14 @@
+import { createLogger } from "../../shared/index.js";
 import { AutomationEnv, type Environment } from "../controller/index.js";
 import type { HostProcesses } from "../platform/index.js";
-import type { StartupHooks } from "../shell/startup/index.js";
+import type { RestartOrchestrator, StartupContext, StartupHooks } from "../shell/startup/index.js";
 import { createNativeStartupHooks } from "./native-startup-hooks.js";
-import { createSessionStartupHooks } from "./session-startup-hooks.js";
+import { createSessionStartupHooks, registerPageStorage } from "./session-startup-hooks.js";
+import {
+  createShellWindowHooks,
+  type ShellWindowHooksDeps,
+  type ShellWindowServices,
+} from "./shell-window-hooks.js";
 
 export interface CapabilityStartupHooksDeps {
   env: Environment;
@@ -12,21 +18,48 @@ export interface CapabilityStartupHooksDeps {
   processes?: HostProcesses;
   /** The controller the development and automation entries launch when the binary switch is unset. */
   defaultControllerBinary?: string;
+  /** The shell's windows, IPC and lifecycle; without them the application runs with no page. */
+  shell?: ShellWindowHooksDeps;
+  /** Until the restart orchestrator lands, an entry or a test may hand one in. */
+  createRestartOrchestrator?: (ctx: StartupContext) => RestartOrchestrator;
 }
 
-/** The start-up hooks of the areas wired in so far: the local stores and the native controller. */
-export function createCapabilityStartupHooks(
-  deps: CapabilityStartupHooksDeps,
-): Required<Pick<StartupHooks, "session" | "native">> {
+export interface CapabilityStartupHooks {
+  hooks: Required<Pick<StartupHooks, "session" | "native" | "shell">>;
+  /** The shell's router, window registry and trusted senders, once start-up has built them. */
+  services(): ShellWindowServices | undefined;
+  /** Releases the process-wide error handlers when the app is torn down without a quit. */
+  dispose(): void;
+}
+
+/** Every area wired in so far, in the places start-up gives them. */
+export function createCapabilityStartupHooks(deps: CapabilityStartupHooksDeps): CapabilityStartupHooks {
   const env =
     deps.defaultControllerBinary && !deps.env[AutomationEnv.BINARY]
       ? { ...deps.env, [AutomationEnv.BINARY]: deps.defaultControllerBinary }
       : deps.env;
+  const shell = deps.shell && createShellWindowHooks(deps.shell);
+  const storageLogger = createLogger("storage:startup");
   return {
-    session: createSessionStartupHooks({ env: deps.isPackaged ? {} : deps.env }),
-    native: createNativeStartupHooks({
-      env,
-      ...(deps.processes && { processes: deps.processes }),
-    }),
+    hooks: {
+      session: createSessionStartupHooks({ env: deps.isPackaged ? {} : deps.env, logger: storageLogger }),
+      native: createNativeStartupHooks({
+        env,
+        ...(deps.processes && { processes: deps.processes }),
+      }),
+      shell: {
+        ...shell?.hooks,
+        ...(deps.createRestartOrchestrator && { createRestartOrchestrator: deps.createRestartOrchestrator }),
+        // Only pages read and write their storage keys, so the channels exist only with the shell's windows.
+        coreCapabilities: shell
+          ? [
+              ...(shell.hooks.coreCapabilities ?? []),
+              (ctx, shared) => registerPageStorage(ctx, shared, storageLogger),
+            ]
+          : [],
+      },
+    },
+    services: () => shell?.services(),
+    dispose: () => shell?.dispose(),
   };
 }

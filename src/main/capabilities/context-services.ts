@@ -1,11 +1,8 @@
 import type { Logger } from "../../shared/index.js";
-import type { IpcRouter } from "../shell/ipc/index.js";
+import type { IpcHandlerRegistrar } from "../../shared/node/index.js";
 import type { StartupContext } from "../shell/startup/index.js";
 import type { WindowRegistry } from "../shell/windows/index.js";
 import { CAPABILITY_TEXT } from "./capability-constants.js";
-
-/** The part of the IPC router a capability registers its request channels with. */
-export type ChannelRegistrar = Pick<IpcRouter, "register">;
 
 /** The part of the window registry the wiring reads. */
 export type WindowLookup = Pick<WindowRegistry, "get" | "getAll">;
@@ -18,7 +15,7 @@ export function channelRegistrarOf(
   ctx: Pick<StartupContext, "ipcRouter">,
   capability: string,
   logger: Logger,
-): ChannelRegistrar {
+): IpcHandlerRegistrar {
   if (ctx.ipcRouter) return ctx.ipcRouter;
   logger.warn(CAPABILITY_TEXT.routerUnavailable, { capability });
   return { register: () => {} };

@@ -12,7 +12,9 @@ export function resolveStartupWorkspaceId(env: Env): string {
   return dev ? sanitizeWorkspaceId(dev) : STARTUP_WORKSPACE.defaultWorkspaceId;
 }
 
-function describeGate(gate: NativeServicesAvailabilityGate | undefined): unknown {
+function describeGate(
+  gate: NativeServicesAvailabilityGate | undefined,
+): NativeServicesAvailabilityGate | typeof CAPABILITY_TEXT.notSet {
   if (!gate) return CAPABILITY_TEXT.notSet;
   return {
     captureEnabled: gate.captureEnabled,

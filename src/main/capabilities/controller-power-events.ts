@@ -1,4 +1,5 @@
 import type { Disposable, Logger } from "../../shared/index.js";
+import { errorMessage } from "../../shared/text/index.js";
 import type { ControllerService } from "../controller/index.js";
 import type { HostPower } from "../platform/index.js";
 import { CAPABILITY_TEXT } from "./capability-constants.js";
@@ -18,7 +19,7 @@ export function wireControllerPowerEvents(
       logger.info(CAPABILITY_TEXT.powerResume);
       service.notifyResume().catch((error: unknown) =>
         logger.error(CAPABILITY_TEXT.powerResumeFailed, {
-          error: error instanceof Error ? error.message : String(error),
+          error: errorMessage(error),
         }),
       );
     }),

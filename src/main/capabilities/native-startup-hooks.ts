@@ -4,10 +4,10 @@ import {
   type ControllerCapability,
   type ControllerCrashReporting,
   type ControllerRestartOrchestrator,
+  createRuntimePackagingState,
   type Environment,
   type HealthEmitter,
   registerControllerCapability,
-  resolveRuntimePackagingState,
 } from "../controller/index.js";
 import type { HostProcesses } from "../platform/index.js";
 import { PRIORITY_FEATURE } from "../shell/app-events/index.js";
@@ -43,7 +43,7 @@ export interface NativeStartupHooksDeps {
 }
 
 /** What the preparation leaves for the activation. */
-export interface PreparedControllerServices extends PreparedNativeServices {
+interface PreparedControllerServices extends PreparedNativeServices {
   readonly controller: ControllerCapability;
 }
 
@@ -54,7 +54,7 @@ const NEVER_BLOCKS = { blocking: false } as const;
  * The controller never blocks an exit; it only stops before one. Without an orchestrator there is
  * no exit to prepare for and no quit to cancel.
  */
-export function controllerRestartOrchestrator(
+function controllerRestartOrchestrator(
   orchestrator: Pick<RestartOrchestrator, "registerGuard" | "onQuitCancelled"> | undefined,
 ): ControllerRestartOrchestrator {
   if (!orchestrator) {
@@ -75,6 +75,7 @@ export function controllerRestartOrchestrator(
 export function createNativeStartupHooks(deps: NativeStartupHooksDeps = {}): NativeStartupHooks {
   const logger = deps.logger ?? createLogger("controller:startup");
   const env = deps.env ?? process.env;
+  const packaging = createRuntimePackagingState(logger);
   let context:
     | { ctx: StartupContext; shared: StartupSharedState; prepared: PreparedControllerServices }
     | undefined;
@@ -85,10 +86,10 @@ export function createNativeStartupHooks(deps: NativeStartupHooksDeps = {}): Nat
   async function prepareNativeIpc(ctx: StartupContext, shared: StartupSharedState): Promise<void> {
     if (ctx.lifecycleAbort.signal.aborted) throw new Error(CAPABILITY_TEXT.nativeRegistrationAborted);
     const windows = ctx.windowRegistry;
-    const isPackaged = resolveRuntimePackagingState(
-      { appIsPackaged: ctx.host.app.isPackaged, resourcesPath: ctx.resourcesPath },
-      logger,
-    );
+    const isPackaged = packaging.resolveRuntimePackagingState({
+      appIsPackaged: ctx.host.app.isPackaged,
+      resourcesPath: ctx.resourcesPath,
+    });
     const controller = registerControllerCapability({
       userDataPath: ctx.userDataPath,
       isPackaged,

@@ -3,9 +3,11 @@ import { PRIORITY_LIFECYCLE } from "../shell/app-events/index.js";
 import type { SessionStartupHooks, StartupContext, StartupSharedState } from "../shell/startup/index.js";
 import {
   type ConnectivitySource,
+  createStorageService,
   createStoreLocations,
   createWorkspaceStoreManager,
   openDeviceGlobalPreferences,
+  registerStorageHandlers,
   registerWorkspaceJobQueueCapability,
   resolveInitialStoreScope,
   type StoreHealthReporter,
@@ -32,13 +34,21 @@ type PreferencesOutcome = ReturnType<NonNullable<SessionStartupHooks["openPrefer
 const NO_PERSISTED_SESSION: InitialScopeSource = { get: () => null };
 const SILENT_HEALTH: StoreHealthReporter = { onStoreError: () => {}, onStoreOpened: () => {} };
 
+/** The pages' own preference keys, over the device-wide store (or none when it could not open). */
+export function registerPageStorage(ctx: StartupContext, shared: StartupSharedState, logger: Logger): void {
+  registerStorageHandlers(
+    channelRegistrarOf(ctx, "page-storage", logger),
+    createStorageService({ store: shared.preferencesStore }),
+  );
+}
+
 /** The storage half of the session hooks: device preferences, the per-scope stores and the job queue. */
 export function createSessionStartupHooks(
   deps: SessionStartupHooksDeps = {},
 ): Required<Pick<SessionStartupHooks, "openPreferencesStore" | "createWorkspaceStoreManager">> {
   const logger = deps.logger ?? createLogger("storage:startup");
 
-  function openPreferencesStore(ctx: StartupContext): PreferencesOutcome | undefined {
+  function openPreferencesStore(ctx: StartupContext): PreferencesOutcome {
     const opened = openDeviceGlobalPreferences(createStoreLocations(ctx.userDataPath), {
       logger: createLogger("storage:preferences"),
     });
@@ -82,8 +92,7 @@ export function createSessionStartupHooks(
   }
 
   return {
-    // Start-up runs without preferences when none could be opened; its hook type does not say so yet.
-    openPreferencesStore: openPreferencesStore as (ctx: StartupContext) => PreferencesOutcome,
+    openPreferencesStore,
     createWorkspaceStoreManager: createWorkspaceStores,
   };
 }

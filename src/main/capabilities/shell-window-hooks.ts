@@ -21,13 +21,7 @@ import {
 } from "../shell/lifecycle/index.js";
 import type { ShellStartupHooks } from "../shell/startup/index.js";
 import { WindowRegistry } from "../shell/windows/index.js";
-import { createStorageService, registerStorageHandlers } from "../storage/index.js";
-
-export const SHELL_WINDOW_TEXT = {
-  windowCreationFailed: "Window Creation Failed",
-  deepLinkReceived: "deep_link_received",
-  callbackUnavailable: "Integration return callback is not available",
-} as const;
+import { CAPABILITY_HANDLER_NAMES, SHELL_WINDOW_TEXT } from "./capability-constants.js";
 
 export interface ShellWindowHooksDeps {
   host: DesktopHost;
@@ -42,6 +36,8 @@ export interface ShellWindowHooksDeps {
   handleDeepLink?: (link: string, source: DeepLinkSource) => void;
   createIntegrationReturnCallback?: (request: AppIntegrationReturnCallbackRequest) => Promise<unknown>;
   markUiReady?: () => void;
+  /** Runs once this launch holds the single-instance lock, before anything else starts. */
+  onPrimaryInstance?: () => void;
   logger?: Logger;
 }
 
@@ -81,7 +77,11 @@ export function createShellWindowHooks(deps: ShellWindowHooksDeps): {
         onUnhandledRejection: (message, context) => logger.error(message, context),
       });
     },
-    claimSingleInstance: (claimHost) => claimHost.app.requestSingleInstanceLock(),
+    async claimSingleInstance(claimHost) {
+      const granted = await claimHost.app.requestSingleInstanceLock();
+      if (granted) deps.onPrimaryInstance?.();
+      return granted;
+    },
     createIpcServices(ctx) {
       const trustedSenders = new TrustedSenderRegistry();
       const router = createIpcRouter({
@@ -134,27 +134,25 @@ export function createShellWindowHooks(deps: ShellWindowHooksDeps): {
           stopReadyListener();
           unhandled?.dispose();
         },
-        { name: "shell-windows:before-quit", priority: PRIORITY_LIFECYCLE },
+        { name: CAPABILITY_HANDLER_NAMES.shellWindowsBeforeQuit, priority: PRIORITY_LIFECYCLE },
       );
       services = { router, windowRegistry, trustedSenders };
       return { ipcRouter: router, windowRegistry, trustedSenders };
     },
     coreCapabilities: [
-      (_ctx, shared) => {
-        if (!services) return;
-        const { router, windowRegistry } = services;
+      ({ ipcRouter, windowRegistry }) => {
+        if (!ipcRouter || !windowRegistry) return;
         host.app.handleProtocol(
           "app",
           createProtocolHandler(deps.rendererRoot, { logger: createLogger("shell:app-scheme") }),
         );
-        router.registerAppHandlers();
-        registerCrossWindowCapability(router, windowRegistry, createLogger("shell:cross-window"));
-        registerStorageHandlers(router, createStorageService({ store: shared.preferencesStore }));
+        ipcRouter.registerAppHandlers();
+        registerCrossWindowCapability(ipcRouter, windowRegistry, createLogger("shell:cross-window"));
       },
     ],
-    openMainWindow() {
+    openMainWindow({ windowRegistry }) {
       mainWindowGateOpen = true;
-      const created = services?.windowRegistry.createMainWindow();
+      const created = windowRegistry?.createMainWindow();
       if (created && !created.ok) {
         logger.error(created.error.message);
         host.dialogs.showErrorBox(SHELL_WINDOW_TEXT.windowCreationFailed, created.error.userMessage);

@@ -16,6 +16,7 @@ import { createRecordingLogger } from "../../../test/support/recording-logger.js
 import { createNodeProcesses } from "../platform/chromium-process/index.js";
 import {
   type ControllerCapability,
+  ClientMessages as ControllerClientMessages,
   type ControllerCrashReport,
   type ControllerMachineState,
   createControllerCrashReporting,
@@ -36,7 +37,13 @@ interface Harness {
 
 let harness: Harness | undefined;
 
-async function createHarness(): Promise<Harness> {
+const STARTUP_TIMEOUT_MS = 10_000;
+/** The first status waits as long as the start-up does, so its reply lands once the launched peer binds. */
+const ANSWERED_REQUEST_TIMEOUT_MS = STARTUP_TIMEOUT_MS;
+
+async function createHarness(
+  clientTiming: { requestTimeoutMs: number } = { requestTimeoutMs: ANSWERED_REQUEST_TIMEOUT_MS },
+): Promise<Harness> {
   // Unix socket paths must stay under 108 bytes.
   const userData = await mkdtemp(path.join(tmpdir(), "vc-"));
   const logs = createRecordingLogger("controller:lifecycle");
@@ -63,9 +70,14 @@ async function createHarness(): Promise<Harness> {
     healthEmitter: health,
     crashReporting,
     env,
-    loggers: { service: createRecordingLogger("controller:service", logs.entries), lifecycle: logs },
+    loggers: {
+      service: createRecordingLogger("controller:service", logs.entries),
+      lifecycle: logs,
+      client: createRecordingLogger("controller:client", logs.entries),
+      events: createRecordingLogger("controller:events", logs.entries),
+    },
     timeouts: {
-      startupTimeoutMs: 10_000,
+      startupTimeoutMs: STARTUP_TIMEOUT_MS,
       startupPollIntervalMs: 50,
       workspaceReadinessTimeoutMs: 5000,
       workspaceReadinessIntervalMs: 25,
@@ -73,7 +85,7 @@ async function createHarness(): Promise<Harness> {
       forceKillTimeoutMs: 1000,
       socketChmodIntervalMs: 20,
     },
-    clientTiming: { requestTimeoutMs: 400, healthCheckIntervalMs: 150 },
+    clientTiming: { ...clientTiming, healthCheckIntervalMs: 150 },
   });
   let control: SimControlClient | undefined;
   return {
@@ -152,6 +164,8 @@ describe.skipIf(isWindows)("controller stack against the simulated controller", 
     const log = await commandLog(h);
     expect(log.some((line) => line.command === "stop_service")).toBe(true);
     expect(JSON.stringify(h.logs.entries)).not.toContain("must-not-reach-the-controller");
+    // Every request waited long enough for its reply: none arrived after its request had given up.
+    expect(h.logs.messages("warn")).not.toContain(ControllerClientMessages.UNKNOWN_CORRELATION);
   });
 
   it("recovers from a panic within the budget and reports the crash once", async () => {
@@ -179,7 +193,8 @@ describe.skipIf(isWindows)("controller stack against the simulated controller", 
   });
 
   it("treats a hung controller as unresponsive, ends it and starts a fresh one", async () => {
-    harness = await createHarness();
+    // Short request time-outs let the health check give up on the hung peer quickly.
+    harness = await createHarness({ requestTimeoutMs: 400 });
     const h = harness;
     h.capability.service.ensureStarted("ws-1");
     await waitForState(h, "initialized");

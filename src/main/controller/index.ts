@@ -1,23 +1,24 @@
 export {
   type ControllerCapability,
   type ControllerCapabilityInput,
+  type ControllerLoggers,
   type ControllerRestartOrchestrator,
   registerControllerCapability,
 } from "./capability/register-controller-capability.js";
 export {
-  type ControllerHandlerRegistrar,
-  type ControllerRequestHandler,
   createControllerHandlers,
   registerControllerHandlers,
 } from "./ipc/controller-handlers.js";
 export { classifyExit, ExitClassifier } from "./lifecycle/exit-classifier.js";
 export {
   createLifecycleConfig,
+  createRuntimePackagingState,
   type LifecycleConfig,
   type LifecycleConfigInput,
   type LifecycleTimeouts,
+  type PackagingStateInput,
+  type RuntimePackagingState,
   resolveControllerBinaryPath,
-  resolveRuntimePackagingState,
 } from "./lifecycle/lifecycle-config.js";
 export {
   CONTROLLER_BINARY_NAME,

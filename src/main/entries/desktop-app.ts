@@ -5,11 +5,7 @@ import type { SimBackend } from "../../../sim/backend/index.js";
 import { SIM_CONTROLLER_EXECUTABLE } from "../../../sim/controller/index.js";
 import { createLogger } from "../../shared/index.js";
 import { toText } from "../../shared/text/index.js";
-import {
-  createCapabilityStartupHooks,
-  createShellWindowHooks,
-  type ShellWindowServices,
-} from "../capabilities/index.js";
+import { createCapabilityStartupHooks, type ShellWindowServices } from "../capabilities/index.js";
 import { type ChromiumHost, createChromiumHost } from "../platform/chromium-browser/index.js";
 import { createSecretBox } from "../platform/secret-box/index.js";
 import type { DeepLinkSource } from "../shell/lifecycle/index.js";
@@ -71,41 +67,34 @@ export async function launchDesktopApp(options: DesktopAppOptions): Promise<Desk
   });
 
   let uiReady = false;
-  const shell = createShellWindowHooks({
-    host,
-    rendererRoot: join(DIST_FOLDER, "renderer"),
-    errorPagePath: join(DIST_FOLDER, "pages", "load-error.html"),
-    environment: "development",
-    isDevelopmentBuild: true,
-    env,
-    ...(options.handleDeepLink ? { handleDeepLink: options.handleDeepLink } : {}),
-    markUiReady: () => {
-      if (uiReady) return;
-      uiReady = true;
-      options.onUiReady?.();
-    },
-  });
-
   let backend: SimBackend | undefined;
   let launched: Promise<void> = Promise.resolve();
-  const startApplication = createApplicationStart({
-    host,
-    hooks: {
-      ...createCapabilityStartupHooks({
-        env,
-        isPackaged: host.app.isPackaged,
-        defaultControllerBinary: SIM_CONTROLLER_EXECUTABLE,
-      }),
-      shell: {
-        ...shell.hooks,
-        claimSingleInstance: async (claimHost) => {
-          const granted = await claimHost.app.requestSingleInstanceLock();
-          // Only the first instance launches the browser; a second one has handed over its argv.
-          if (granted) launched = launchBrowser();
-          return granted;
-        },
+  const capabilities = createCapabilityStartupHooks({
+    env,
+    isPackaged: host.app.isPackaged,
+    defaultControllerBinary: SIM_CONTROLLER_EXECUTABLE,
+    shell: {
+      host,
+      rendererRoot: join(DIST_FOLDER, "renderer"),
+      errorPagePath: join(DIST_FOLDER, "pages", "load-error.html"),
+      environment: "development",
+      isDevelopmentBuild: true,
+      env,
+      ...(options.handleDeepLink ? { handleDeepLink: options.handleDeepLink } : {}),
+      markUiReady: () => {
+        if (uiReady) return;
+        uiReady = true;
+        options.onUiReady?.();
+      },
+      // Only the first instance launches the browser; a second one has handed over its argv.
+      onPrimaryInstance: () => {
+        launched = launchBrowser();
       },
     },
+  });
+  const startApplication = createApplicationStart({
+    host,
+    hooks: capabilities.hooks,
     preloadDir: bridgeFolder,
   });
 
@@ -132,10 +121,10 @@ export async function launchDesktopApp(options: DesktopAppOptions): Promise<Desk
   return {
     primary: result !== undefined,
     host,
-    services: shell.services,
+    services: capabilities.services,
     backend: () => backend,
     async dispose() {
-      shell.dispose();
+      capabilities.dispose();
       await host.dispose();
       await backend?.close();
     },

@@ -34,7 +34,7 @@ export async function runOnMemoryHost(args: {
       isPackaged: host.app.isPackaged,
       processes,
       defaultControllerBinary: SIM_CONTROLLER_EXECUTABLE,
-    }),
+    }).hooks,
     automation: args.automation,
     ...args.entry?.(host),
   });

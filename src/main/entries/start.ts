@@ -1,7 +1,7 @@
 // `npm start`: the simulated backend plus the main process on the chromium host, main window open.
 import { homedir } from "node:os";
 import { join } from "node:path";
-import { toText } from "../../shared/text/index.js";
+import { errorMessage } from "../../shared/text/index.js";
 import { launchDesktopApp } from "./desktop-app.js";
 
 const started = performance.now();
@@ -11,7 +11,7 @@ const app = await launchDesktopApp({
   userDataPath,
   onUiReady: () => console.info(`[start] main window ready in ${Math.round(performance.now() - started)}ms`),
 }).catch((error: unknown) => {
-  console.error(`[start] ${error instanceof Error ? error.message : toText(error)}`);
+  console.error(`[start] ${errorMessage(error)}`);
   process.exit(1);
 });
 

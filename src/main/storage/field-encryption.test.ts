@@ -30,9 +30,12 @@ describe("field encryption", () => {
     expect(encryptionIn(dir).isEncrypted(value)).toBe(false);
   });
 
-  it("keeps plain values readable while unavailable, and refuses encrypted ones", () => {
+  it.each([
+    ["the key file", ["secret-box.key"]],
+    ["both key files", ["secret-box.key", "secret-box.key-check"]],
+  ])("keeps plain values readable without %s, and refuses encrypted ones", (_name, lost) => {
     const field = encryptionIn(dir).encrypt("kept");
-    unlinkSync(join(dir, "secret-box.key"));
+    for (const file of lost) unlinkSync(join(dir, file));
     const fields = encryptionIn(dir);
     expect(fields.isAvailable()).toBe(false);
     expect(fields.decrypt("plain text")).toBe("plain text");

@@ -12,11 +12,7 @@ export {
   registerJobQueueCapability,
   registerWorkspaceJobQueueCapability,
 } from "./job-queue-capability.js";
-export {
-  createJobQueueHandlers,
-  type JobQueueIpcRegistrar,
-  registerJobQueueHandlers,
-} from "./job-queue-ipc.js";
+export { createJobQueueHandlers, registerJobQueueHandlers } from "./job-queue-ipc.js";
 export {
   type DataClassification,
   DataClassificationSchema,

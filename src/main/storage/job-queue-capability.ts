@@ -1,5 +1,6 @@
 import type { Logger } from "../../shared/index.js";
-import { type JobQueueIpcRegistrar, registerJobQueueHandlers } from "./job-queue-ipc.js";
+import type { IpcHandlerRegistrar } from "../../shared/node/index.js";
+import { registerJobQueueHandlers } from "./job-queue-ipc.js";
 import { DEFAULT_JOB_QUEUE_CONFIG } from "./job-queue-schema.js";
 import { type ConnectivitySource, JOB_QUEUE_DRAIN_TIMEOUT_MS, JobQueueService } from "./job-queue-service.js";
 import { JobQueueStore } from "./job-queue-store.js";
@@ -8,7 +9,7 @@ import type { StoreLocations } from "./store-locations.js";
 import type { WorkspaceStoreManager } from "./workspace-store-manager.js";
 
 export interface JobQueueCapabilityDeps {
-  ipcRouter: JobQueueIpcRegistrar;
+  ipcRouter: IpcHandlerRegistrar;
   workspaceStoreManager: Pick<WorkspaceStoreManager, "register">;
   connectivity?: ConnectivitySource;
   locations: StoreLocations;

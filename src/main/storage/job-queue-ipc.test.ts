@@ -4,20 +4,20 @@ import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { JobQueueChannels } from "../../shared/contract/index.js";
 import { createEventBus, createLogger, type Result } from "../../shared/index.js";
+import type { IpcRequestHandler } from "../../shared/node/index.js";
 import { FLAT_JOB_QUEUE_PATH_REFUSAL, registerJobQueueCapability } from "./job-queue-capability.js";
-import type { JobQueueRequestHandler } from "./job-queue-ipc.js";
 import { createStoreLocations, type StoreLocations } from "./store-locations.js";
 import { createWorkspaceStoreManager, type WorkspaceStoreManager } from "./workspace-store-manager.js";
 
 let dir: string;
 let locations: StoreLocations;
 let manager: WorkspaceStoreManager;
-let handlers: Map<string, JobQueueRequestHandler>;
+let handlers: Map<string, IpcRequestHandler>;
 let dispose: () => Promise<void>;
 const logger = createLogger("test:job-queue-ipc", { output: () => {} });
 const scope = { userId: "user-a", workspaceId: "ws-1" };
 const registrar = {
-  register: (channel: string, handler: JobQueueRequestHandler) => handlers.set(channel, handler),
+  register: (channel: string, handler: IpcRequestHandler) => handlers.set(channel, handler),
 };
 
 async function call(channel: string, payload?: unknown): Promise<Result<unknown>> {

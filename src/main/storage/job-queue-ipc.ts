@@ -1,21 +1,15 @@
 import { type HandlerReplyOf, JobQueueContract } from "../../shared/contract/index.js";
 import type { Result } from "../../shared/index.js";
-import { createValidatedHandler } from "../../shared/node/index.js";
+import {
+  createValidatedHandler,
+  type IpcHandlerRegistrar,
+  type IpcRequestHandler,
+} from "../../shared/node/index.js";
 import type { JobQueueService } from "./job-queue-service.js";
-
-export type JobQueueRequestHandler = (
-  event: unknown,
-  ...args: unknown[]
-) => Result<unknown> | Promise<Result<unknown>>;
-
-/** The part of the IPC router the job queue needs. */
-export interface JobQueueIpcRegistrar {
-  register(channel: string, handler: JobQueueRequestHandler): void;
-}
 
 type Reply<K extends keyof typeof JobQueueContract> = Result<HandlerReplyOf<(typeof JobQueueContract)[K]>>;
 
-export function createJobQueueHandlers(service: JobQueueService): Record<string, JobQueueRequestHandler> {
+export function createJobQueueHandlers(service: JobQueueService): Record<string, IpcRequestHandler> {
   const c = JobQueueContract;
   return {
     [c.getStatus.channel]: (): Reply<"getStatus"> => service.getStatus(),
@@ -38,7 +32,7 @@ export function createJobQueueHandlers(service: JobQueueService): Record<string,
   };
 }
 
-export function registerJobQueueHandlers(registrar: JobQueueIpcRegistrar, service: JobQueueService): void {
+export function registerJobQueueHandlers(registrar: IpcHandlerRegistrar, service: JobQueueService): void {
   for (const [channel, handler] of Object.entries(createJobQueueHandlers(service))) {
     registrar.register(channel, handler);
   }

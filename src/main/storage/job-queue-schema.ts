@@ -67,6 +67,8 @@ export interface JobRow {
   last_error: string | null;
   idempotency_key: string | null;
   owner_user_id: string | null;
+  /** 1 once the claim has seen the pending job's run_at pass; claims walk only these. */
+  due: number;
 }
 
 export const JOB_QUEUE_MIGRATIONS: readonly Migration[] = [
@@ -105,5 +107,18 @@ export const JOB_QUEUE_MIGRATIONS: readonly Migration[] = [
     version: 3,
     name: "add_claim_order_index",
     up: (db) => db.exec("CREATE INDEX idx_job_queue_status_created_at ON job_queue (status, created_at)"),
+  },
+  {
+    // Walking pending rows in creation order still passes every older job in backoff. The claim first marks
+    // the jobs whose run_at has passed (a seek by run_at among unmarked ones), then takes the oldest marked.
+    version: 4,
+    name: "add_due_claim_indexes",
+    up: (db) =>
+      db.exec(`
+        ALTER TABLE job_queue ADD COLUMN due INTEGER NOT NULL DEFAULT 0;
+        DROP INDEX idx_job_queue_status_created_at;
+        CREATE INDEX idx_job_queue_status_due_run_at ON job_queue (status, due, run_at);
+        CREATE INDEX idx_job_queue_status_due_created_at ON job_queue (status, due, created_at);
+      `),
   },
 ];

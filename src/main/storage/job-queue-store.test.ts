@@ -125,6 +125,44 @@ describe("enqueue and idempotency", () => {
   });
 });
 
+describe("claim cost", () => {
+  it("claims due jobs of a queue from an earlier build in creation order without walking jobs in backoff", () => {
+    store.close();
+    rmSync(dbPath());
+    const earlier = new Database(dbPath());
+    runSqliteMigrations(earlier, JOB_QUEUE_MIGRATIONS.slice(0, 3));
+    const insert = earlier.prepare(`INSERT INTO job_queue
+      (id, type, payload, status, retry_count, max_attempts, created_at, updated_at, run_at, owner_user_id)
+      VALUES (?, ?, '{}', 'pending', ?, 5, ?, ?, ?, 'user-a')`);
+    for (let i = 0; i < 200; i++) insert.run(`backoff-${i}`, "backoff", 1, i, i, now + 60_000);
+    insert.run("younger", "younger", 0, 300, 300, now - 5);
+    insert.run("older", "older", 1, 250, 250, now - 1);
+    earlier.close();
+
+    const executed: string[] = [];
+    const opened = JobQueueStore.openUsing(
+      () => new Database(dbPath(), { verbose: (sql) => executed.push(String(sql)) }),
+      {},
+      { logger, ownerUserId: scope.userId, now: () => now },
+    );
+    store = value(opened);
+    executed.length = 0;
+    expect(claim()?.type).toBe("older");
+    const plans = raw((db) =>
+      executed
+        .filter((sql) => sql.includes("job_queue"))
+        .flatMap((sql) =>
+          (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all() as { detail: string }[]).map((row) => row.detail),
+        ),
+    );
+    expect(plans.length).toBeGreaterThan(0);
+    // Each step seeks one job, or jobs bounded by their due time, or jobs already marked due; none sorts.
+    expect(plans.filter((plan) => !/\((?:id=\?|.*\brun_at<\?|.*\bdue=\?)/.test(plan))).toEqual([]);
+    expect(claim()?.type).toBe("younger");
+    expect(claim()).toBeNull();
+  });
+});
+
 describe("failures, backoff and dead letters", () => {
   it("backs off exponentially and dead-letters after maxAttempts", () => {
     value(store.enqueue("t", {}, { maxAttempts: 3 }));
@@ -337,7 +375,7 @@ describe("recovery and ownership", () => {
     expect(!broken.ok && broken.error).toMatchObject({
       code: "STORAGE_ERROR",
       message:
-        "Failed to open job queue database: Database has future schema version 9; latest known version is 3",
+        "Failed to open job queue database: Database has future schema version 9; latest known version is 4",
       context: { workspaceId: "ws-1" },
     });
     const closed = store.enqueue("t", {});

@@ -1,7 +1,7 @@
 import { randomUUID } from "node:crypto";
 import type { Statement } from "better-sqlite3";
 import { Err, type Logger, Ok, type Result } from "../../shared/index.js";
-import { failureMessage } from "./failure-message.js";
+import { errorMessage } from "../../shared/text/index.js";
 import {
   type DataClassification,
   DEFAULT_JOB_QUEUE_CONFIG,
@@ -51,10 +51,14 @@ function statements(db: SqliteDatabase) {
     ),
     insert: db.prepare(`INSERT INTO job_queue
       (id, type, payload, data_classification, status, retry_count, max_attempts, created_at, updated_at, run_at,
-       idempotency_key, owner_user_id)
-      VALUES (?, ?, ?, ?, 'pending', 0, ?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`),
-    selectDue: db.prepare(`SELECT * FROM job_queue INDEXED BY idx_job_queue_status_created_at
-      WHERE status = 'pending' AND run_at <= ? ORDER BY created_at, rowid LIMIT 1`) as Statement<
+       idempotency_key, owner_user_id, due)
+      VALUES (?, ?, ?, ?, 'pending', 0, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`),
+    markDue: db.prepare(
+      "UPDATE job_queue SET due = 1 WHERE status = 'pending' AND due = 0 AND run_at <= ?",
+    ) as Statement<[number]>,
+    // run_at is checked again: a clock set back must not release a job early.
+    selectDue: db.prepare(`SELECT * FROM job_queue INDEXED BY idx_job_queue_status_due_created_at
+      WHERE status = 'pending' AND due = 1 AND run_at <= ? ORDER BY created_at, rowid LIMIT 1`) as Statement<
       [number],
       JobRow
     >,
@@ -72,8 +76,8 @@ function statements(db: SqliteDatabase) {
     ) as Statement<[string], JobRow>,
     kill: db.prepare(`UPDATE job_queue SET status = 'dead', retry_count = ?, last_error = ?, updated_at = ?
       WHERE id = ? AND status = 'processing'`),
-    retry: db.prepare(`UPDATE job_queue SET status = 'pending', retry_count = ?, run_at = ?, last_error = ?,
-      updated_at = ? WHERE id = ? AND status = 'processing'`),
+    retry: db.prepare(`UPDATE job_queue SET status = 'pending', due = 0, retry_count = ?, run_at = ?,
+      last_error = ?, updated_at = ? WHERE id = ? AND status = 'processing'`),
     deadLetter: db.prepare(
       "UPDATE job_queue SET status = 'dead', last_error = ?, updated_at = ? WHERE id = ? AND status = 'processing'",
     ),
@@ -81,10 +85,12 @@ function statements(db: SqliteDatabase) {
       "SELECT * FROM job_queue WHERE status = 'dead' ORDER BY updated_at DESC, rowid DESC LIMIT ?",
     ) as Statement<[number], JobRow>,
     requeueDead:
-      db.prepare(`UPDATE job_queue SET status = 'pending', retry_count = 0, run_at = ?, updated_at = ?
+      db.prepare(`UPDATE job_queue SET status = 'pending', due = 1, retry_count = 0, run_at = ?, updated_at = ?
       WHERE id = ? AND status = 'dead'`),
     cancelPending: db.prepare("DELETE FROM job_queue WHERE idempotency_key = ? AND status = 'pending'"),
-    updatePending: db.prepare(`UPDATE job_queue SET payload = ?, updated_at = ?, run_at = MAX(run_at, ?),
+    // The later run_at may lie ahead, so the job waits to be marked due again.
+    updatePending:
+      db.prepare(`UPDATE job_queue SET payload = ?, updated_at = ?, run_at = MAX(run_at, ?), due = 0,
       retry_count = 0, last_error = NULL WHERE idempotency_key = ? AND status = 'pending'`),
     clearDead: db.prepare("DELETE FROM job_queue WHERE status = 'dead'"),
     recover: db.prepare(`UPDATE job_queue SET status = 'pending', started_at = NULL,
@@ -127,6 +133,7 @@ export class JobQueueStore {
     this.#random = deps.random ?? Math.random;
     this.#newId = deps.newId ?? randomUUID;
     const claim = db.transaction((now: number) => {
+      this.#sql.markDue.run(now);
       const row = this.#sql.selectDue.get(now);
       if (row === undefined) return undefined;
       return this.#sql.claim.run(now, now, row.id).changes === 1 ? { row, claimedAt: now } : undefined;
@@ -150,7 +157,7 @@ export class JobQueueStore {
       return opened;
     } catch (error) {
       opened.value.close();
-      return Err("STORAGE_ERROR", `Failed to open job queue database: ${failureMessage(error)}`, {
+      return Err("STORAGE_ERROR", `Failed to open job queue database: ${errorMessage(error)}`, {
         workspaceId: scope.workspaceId,
       });
     }
@@ -171,19 +178,15 @@ export class JobQueueStore {
       try {
         db?.close();
       } catch (closeError) {
-        deps.logger.warn("Failed to close DB after migration error", { error: failureMessage(closeError) });
+        deps.logger.warn("Failed to close DB after migration error", { error: errorMessage(closeError) });
       }
-      return Err(
-        "STORAGE_ERROR",
-        `Failed to open job queue database: ${failureMessage(error)}`,
-        errorContext,
-      );
+      return Err("STORAGE_ERROR", `Failed to open job queue database: ${errorMessage(error)}`, errorContext);
     }
   }
 
   #storageError(operation: string, error: unknown, context?: Record<string, unknown>) {
-    this.#log.error(operation, { ...context, error: failureMessage(error) });
-    return Err("STORAGE_ERROR", `${operation}: ${failureMessage(error)}`, context);
+    this.#log.error(operation, { ...context, error: errorMessage(error) });
+    return Err("STORAGE_ERROR", `${operation}: ${errorMessage(error)}`, context);
   }
 
   enqueue(type: string, payload: unknown, options: EnqueueOptions = {}): Result<JobOperation | null> {
@@ -208,6 +211,7 @@ export class JobQueueStore {
           runAt,
           key,
           this.#owner,
+          runAt <= now ? 1 : 0,
         ).changes;
       })();
       if (inserted === 0) {
@@ -249,10 +253,10 @@ export class JobQueueStore {
       this.#log.error("Corrupted job payload — moving to dead-letter queue", {
         jobId: row.id,
         type: row.type,
-        error: failureMessage(error),
+        error: errorMessage(error),
       });
       try {
-        this.#sql.markCorrupted.run(`Corrupted payload: ${failureMessage(error)}`, this.#now(), row.id);
+        this.#sql.markCorrupted.run(`Corrupted payload: ${errorMessage(error)}`, this.#now(), row.id);
         return Ok(null);
       } catch (updateError) {
         return this.#storageError("Failed to dead-letter corrupted job", updateError, { jobId: row.id });
@@ -423,7 +427,7 @@ export class JobQueueStore {
     try {
       this.#db.close();
     } catch (error) {
-      this.#log.error("Failed to close job queue database", { error: failureMessage(error) });
+      this.#log.error("Failed to close job queue database", { error: errorMessage(error) });
     }
   }
 

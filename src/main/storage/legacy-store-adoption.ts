@@ -2,7 +2,7 @@ import { existsSync, readFileSync, renameSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { z } from "zod";
 import type { Logger } from "../../shared/index.js";
-import { errorMessage } from "../../shared/text/index.js";
+import { errorCode, errorMessage } from "../../shared/text/index.js";
 import { LEGACY_CLAIM_FILE_NAME, SQLITE_FILE_SUFFIXES } from "./storage-constants.js";
 import type { StoreLocations } from "./store-locations.js";
 import type { StoreScope } from "./store-paths.js";
@@ -17,8 +17,6 @@ export interface LegacyStoreAdopterDeps {
 
 const ClaimSchema = z.object({ userId: z.string().min(1) });
 const CLAIM_FILE_MODE = 0o600;
-const codeOf = (error: unknown) =>
-  typeof error === "object" && error !== null && "code" in error ? String(error.code) : undefined;
 
 /**
  * Moves a store's legacy per-workspace files into the signed-in user's folder, once and for one user only.
@@ -50,7 +48,7 @@ export function createLegacyStoreAdopter(deps: LegacyStoreAdopterDeps) {
       });
       return true;
     } catch (error) {
-      if (codeOf(error) === "EEXIST") return holdsAdoptionClaim(scope);
+      if (errorCode(error) === "EEXIST") return holdsAdoptionClaim(scope);
       logger.warn("Could not record legacy store claim; legacy stores left in place", {
         error: errorMessage(error),
       });

@@ -126,7 +126,9 @@ describe("preferences store", () => {
     expect(recovery.quarantinedFiles).toEqual(
       family.map(([path]) => expect.stringMatching(new RegExp(`^${path}\\.corrupt-[\\w-]+$`))),
     );
-    expect(recovery.quarantinedFiles.map((file) => readFileSync(file))).toEqual(family.map(([, bytes]) => bytes));
+    expect(recovery.quarantinedFiles.map((file) => readFileSync(file))).toEqual(
+      family.map(([, bytes]) => bytes),
+    );
     store.dispose();
   });
 

@@ -2,7 +2,7 @@ import { statSync } from "node:fs";
 import { dirname } from "node:path";
 import type { Statement } from "better-sqlite3";
 import { createLogger, Err, type Logger, Ok, type Result } from "../../shared/index.js";
-import { failureMessage } from "./failure-message.js";
+import { errorMessage } from "../../shared/text/index.js";
 import { applyConnectionSettings } from "./sqlite-connection.js";
 import { type Migration, runSqliteMigrations } from "./sqlite-migrations.js";
 import {
@@ -46,7 +46,7 @@ function closeQuietly(db: SqliteDatabase | undefined, logger: Logger, message: s
   try {
     db?.close();
   } catch (error) {
-    logger.warn(message, { dbPath, error: failureMessage(error) });
+    logger.warn(message, { dbPath, error: errorMessage(error) });
   }
 }
 
@@ -84,7 +84,7 @@ export class PreferencesStore {
       return Ok(store);
     } catch (error) {
       closeQuietly(db, logger, "Failed to close preferences DB after open/migration failure", dbPath);
-      return Err("STORAGE_ERROR", `Failed to open preferences database: ${failureMessage(error)}`, {
+      return Err("STORAGE_ERROR", `Failed to open preferences database: ${errorMessage(error)}`, {
         dbPath,
         ...sqliteFailureDetails(error),
         cause: error,
@@ -168,7 +168,7 @@ export class PreferencesStore {
       }
       if (statSync(dbPath, { throwIfNoEntry: false }) === undefined) return Ok(undefined);
     } catch (error) {
-      return Err("STORAGE_ERROR", `Could not inspect preferences database parent: ${failureMessage(error)}`, {
+      return Err("STORAGE_ERROR", `Could not inspect preferences database parent: ${errorMessage(error)}`, {
         dbPath,
         parentDirectory,
         cause: error,
@@ -186,7 +186,7 @@ export class PreferencesStore {
         | undefined;
       return Ok(row === undefined ? undefined : (JSON.parse(row.value) as unknown));
     } catch (error) {
-      return Err("STORAGE_ERROR", `Failed to read existing preference: ${failureMessage(error)}`, {
+      return Err("STORAGE_ERROR", `Failed to read existing preference: ${errorMessage(error)}`, {
         key,
         dbPath,
         ...sqliteFailureDetails(error),
@@ -241,8 +241,8 @@ export class PreferencesStore {
   }
 
   #failure(operation: "get" | "set" | "remove", key: string, error: unknown): Result<never> {
-    this.#logger.error(`Failed to ${operation} preference`, { key, error: failureMessage(error) });
-    return Err("STORAGE_ERROR", `Failed to ${operation} preference: ${failureMessage(error)}`, {
+    this.#logger.error(`Failed to ${operation} preference`, { key, error: errorMessage(error) });
+    return Err("STORAGE_ERROR", `Failed to ${operation} preference: ${errorMessage(error)}`, {
       key,
       ...sqliteFailureDetails(error),
     });

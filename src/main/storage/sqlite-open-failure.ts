@@ -1,7 +1,7 @@
 import { randomBytes } from "node:crypto";
 import { copyFileSync, existsSync, rmSync } from "node:fs";
 import { createLogger, Err, type Logger, Ok, type Result } from "../../shared/index.js";
-import { failureMessage } from "./failure-message.js";
+import { errorMessage } from "../../shared/text/index.js";
 import { SQLITE_FAMILY_SUFFIXES, UNRECOVERABLE_SQLITE_CODES } from "./storage-constants.js";
 
 export type SqliteOpenFailureReason = "corrupt" | "not_a_database";
@@ -26,7 +26,7 @@ export const nodeQuarantineFileSystem: QuarantineFileSystem = {
 
 /** The SQLite code and message of a failure, for classification and error contexts. */
 export function sqliteFailureDetails(error: unknown): { sqliteCode?: string; sqliteMessage: string } {
-  const sqliteMessage = error instanceof Error ? error.message : String(error);
+  const sqliteMessage = errorMessage(error);
   const code = typeof error === "object" && error !== null && "code" in error ? error.code : undefined;
   return typeof code === "string" ? { sqliteCode: code, sqliteMessage } : { sqliteMessage };
 }
@@ -66,9 +66,9 @@ export function quarantineSqliteDatabaseFiles(
       dbPath,
       classification: classification.reason,
       files,
-      error: failureMessage(error),
+      error: errorMessage(error),
     });
-    return Err("STORAGE_ERROR", `${errMessage}: ${failureMessage(error)}`, {
+    return Err("STORAGE_ERROR", `${errMessage}: ${errorMessage(error)}`, {
       dbPath,
       classification: classification.reason,
       quarantinedFiles: files,

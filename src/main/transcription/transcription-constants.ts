@@ -1,3 +1,5 @@
+import { STORE_NAMES } from "../storage/index.js";
+
 /** Limits, names and schedules of live transcription and the local transcript store. */
 
 export const STREAM_TYPES = ["MIC", "SYS"] as const;
@@ -34,7 +36,8 @@ export const TRANSCRIPT_BATCHER = {
 } as const;
 
 export const TRANSCRIPT_STORE = {
-  TRANSCRIPT_DB_FILENAME: "transcripts.db",
+  /** "transcripts.db": the file the store manager opens for this store's name. */
+  TRANSCRIPT_DB_FILENAME: `${STORE_NAMES.transcripts}.db`,
   SEARCH_BATCH_SIZE: 500,
   SEARCH_RESULT_LIMIT: 200,
   SEARCH_MAX_TOKENS: 32,

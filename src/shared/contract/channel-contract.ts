@@ -43,35 +43,41 @@ export type ContractChannel<S extends ChannelSpec = ChannelSpec> = S & { readonl
 export type ReplyOf<S extends InvokeSpec> = z.output<S["reply"]>;
 
 /** What a main-process handler must answer for the channel to pass the bridge's reply check. */
-export type HandlerReplyOf<S extends InvokeSpec> = z.input<S["reply"]>;
+export type HandlerReplyOf<S extends ChannelSpec> = S extends InvokeSpec ? z.input<S["reply"]> : never;
 
-interface InvokeOptions<Request, Reply> {
-  request?: Request;
+interface InvokeOptions<Reply> {
   reply: Reply;
   timeoutMs?: number;
   notBuilt?: true;
 }
 
-export function invokeChannel<Reply extends z.ZodType, Request extends z.ZodType | undefined = undefined>(
-  options: InvokeOptions<Request, Reply>,
-): InvokeSpec<Request, Reply> {
+export function invokeChannel<Reply extends z.ZodType, Request extends z.ZodType>(
+  options: InvokeOptions<Reply> & { request: Request },
+): InvokeSpec<Request, Reply>;
+export function invokeChannel<Reply extends z.ZodType>(
+  options: InvokeOptions<Reply>,
+): InvokeSpec<undefined, Reply>;
+export function invokeChannel(
+  options: InvokeOptions<z.ZodType> & { request?: z.ZodType },
+): InvokeSpec<z.ZodType | undefined, z.ZodType> {
   return {
     kind: "invoke",
-    request: options.request as Request,
+    request: options.request,
     reply: options.reply,
     ...(options.timeoutMs === undefined ? {} : { timeoutMs: options.timeoutMs }),
     ...(options.notBuilt ? { notBuilt: true } : {}),
   };
 }
 
-export function sendChannel<Request extends z.ZodType | undefined = undefined>(
-  options: { request?: Request; notBuilt?: true } = {},
-): SendSpec<Request> {
-  return {
-    kind: "send",
-    request: options.request as Request,
-    ...(options.notBuilt ? { notBuilt: true } : {}),
-  };
+export function sendChannel<Request extends z.ZodType>(options: {
+  request: Request;
+  notBuilt?: true;
+}): SendSpec<Request>;
+export function sendChannel(options?: { notBuilt?: true }): SendSpec<undefined>;
+export function sendChannel(
+  options: { request?: z.ZodType; notBuilt?: true } = {},
+): SendSpec<z.ZodType | undefined> {
+  return { kind: "send", request: options.request, ...(options.notBuilt ? { notBuilt: true } : {}) };
 }
 
 export function pushChannel<Payload extends z.ZodType>(

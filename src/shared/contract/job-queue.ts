@@ -52,16 +52,21 @@ export const JobQueueStatusSchema = z.object({
   deadCount: z.number().int().nonnegative(),
 });
 
-/** A queued job as the pages see it; the store may add members. */
-export const JobQueueJobSchema = z.looseObject({
+/** A queued job as the pages see it. */
+export const JobQueueJobSchema = z.object({
   id: z.string(),
   type: z.string(),
   payload: z.unknown(),
+  dataClassification: ClassificationMetaSchema.optional(),
   status: z.string(),
   retryCount: z.number(),
   maxAttempts: z.number(),
   createdAt: z.number(),
   runAt: z.number(),
+  startedAt: z.number().optional(),
+  completedAt: z.number().optional(),
+  lastError: z.string().optional(),
+  idempotencyKey: z.string().optional(),
 });
 
 export const JobQueueContract = defineContract(JobQueueChannels, {

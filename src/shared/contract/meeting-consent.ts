@@ -34,16 +34,18 @@ export const MeetingConsentChangedEventSchema = z.looseObject({
   granted: z.boolean(),
 });
 
-const consentCall = <S extends z.ZodType | undefined = undefined>(request?: S) =>
+const consentCall = <S extends z.ZodType>(request: S) =>
   invokeChannel({ request, reply: z.unknown(), timeoutMs: CONSENT_TIMEOUT_MS, notBuilt: true });
+const globalConsentCall = () =>
+  invokeChannel({ reply: z.unknown(), timeoutMs: CONSENT_TIMEOUT_MS, notBuilt: true });
 
 export const MeetingConsentContract = defineContract(MEETING_CONSENT_CHANNELS, {
   STATUS: consentCall(MeetingConsentStatusRequestSchema),
   GRANT: consentCall(MeetingConsentGrantRequestSchema),
   REVOKE: consentCall(MeetingConsentRevokeRequestSchema),
-  GLOBAL_STATUS: consentCall(),
-  GLOBAL_GRANT: consentCall(),
-  GLOBAL_REVOKE: consentCall(),
+  GLOBAL_STATUS: globalConsentCall(),
+  GLOBAL_GRANT: globalConsentCall(),
+  GLOBAL_REVOKE: globalConsentCall(),
   ENSURE_SESSION_GRANT: consentCall(MeetingConsentEnsureSessionGrantRequestSchema),
   ON_CHANGED: pushChannel(MeetingConsentChangedEventSchema),
 });

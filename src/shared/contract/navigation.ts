@@ -12,7 +12,6 @@ export const NavigationIntentSchema = z.strictObject({
   path: z.string().min(1).max(2048).startsWith("/"),
   source: ShortTextField.optional(),
 });
-export type NavigationIntent = z.output<typeof NavigationIntentSchema>;
 
 export const NavigationContract = defineContract(NavigationChannels, {
   OPEN_IN_MAIN: invokeChannel({ request: NavigationIntentSchema, reply: z.unknown(), notBuilt: true }),

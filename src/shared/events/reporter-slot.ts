@@ -5,7 +5,7 @@ export type Reporter<E> = (event: E) => void;
  * to report only hands events over and never learns who listens.
  */
 export interface ReporterSlot<E> {
-  /** Installs `reporter` in place of the previous one; nothing removes it. */
+  /** Installs `reporter` in place of the previous one; nothing (`undefined`) removes it. */
   install(reporter: Reporter<E> | undefined): void;
   /** Hands the event to the installed reporter, if any; a reporter's failure reaches the caller. */
   report(event: E): void;

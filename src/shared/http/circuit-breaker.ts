@@ -1,3 +1,4 @@
+import { createReporterSlot, type Reporter } from "../events/reporter-slot.js";
 import { APP_ERROR_CODE, type AppErrorCode, Err, type Result } from "../result/index.js";
 import { monotonicNow } from "./monotonic-clock.js";
 
@@ -10,6 +11,8 @@ export interface CircuitBreakerSettings {
   /** How long the circuit stays open before one trial call is let through. */
   openMs?: number;
   now?: () => number;
+  /** Where transitions go; the reporter installed for the whole process or page when absent. */
+  reportTransition?: Reporter<CircuitBreakerTransition>;
 }
 
 export interface CircuitBreakerSnapshot {
@@ -40,12 +43,13 @@ const COUNTED_CODES: ReadonlySet<AppErrorCode> = new Set<AppErrorCode>([
   APP_ERROR_CODE.SERVICE_UNAVAILABLE,
 ]);
 
-type TransitionReporter = (event: CircuitBreakerTransition) => void;
-let transitionReporter: TransitionReporter | undefined;
+const processTransitions = createReporterSlot<CircuitBreakerTransition>();
 
 /** Installs the one reporter of breaker transitions of this process or page; called with nothing, removes it. */
-export function setCircuitBreakerTransitionReporter(reporter: TransitionReporter | undefined): void {
-  transitionReporter = reporter;
+export function setCircuitBreakerTransitionReporter(
+  reporter: Reporter<CircuitBreakerTransition> | undefined,
+): void {
+  processTransitions.install(reporter);
 }
 
 export function formatCircuitBreakerOpenedMessage(event: CircuitBreakerTransition): string {
@@ -62,6 +66,7 @@ export function createCircuitBreaker(config: {
   const threshold = settings.failureThreshold ?? CIRCUIT_BREAKER_DEFAULTS.failureThreshold;
   const openMs = settings.openMs ?? CIRCUIT_BREAKER_DEFAULTS.openMs;
   const now = settings.now ?? monotonicNow;
+  const reportTransition = settings.reportTransition ?? processTransitions.report;
 
   let state: CircuitState = "closed";
   let failures = 0;
@@ -73,7 +78,7 @@ export function createCircuitBreaker(config: {
     const event = { name, from: state, to, consecutiveFailures: failures };
     state = to;
     try {
-      transitionReporter?.(event);
+      reportTransition(event);
     } catch {
       // A reporter must never break the request that caused the transition.
     }

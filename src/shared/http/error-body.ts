@@ -1,5 +1,5 @@
-import { HTTP_HEADERS, HTTP_MESSAGES } from "./http-constants.js";
 import { errorMessage } from "../text/index.js";
+import { HTTP_HEADERS, HTTP_MESSAGES } from "./http-constants.js";
 import { httpLog } from "./http-log.js";
 import { isJsonishContentType } from "./request-path.js";
 import { plainMessage } from "./server-error.js";

@@ -99,6 +99,15 @@ describe("fail-open check", () => {
     });
   });
 
+  it("hands a mismatch to the check's own reporter instead of the process's", () => {
+    const processWide = vi.fn();
+    const own = vi.fn();
+    setApiSchemaMismatchReporter(processWide);
+    validateApiResponseFailOpen(z.number(), "x", { method: "GET", path: "/x", reportMismatch: own });
+    expect(own).toHaveBeenCalledWith(expect.objectContaining({ endpoint: "/x", method: "GET" }));
+    expect(processWide).not.toHaveBeenCalled();
+  });
+
   it("survives a reporter that throws", () => {
     setApiSchemaMismatchReporter(() => {
       throw new Error("down");

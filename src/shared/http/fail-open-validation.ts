@@ -1,4 +1,5 @@
 import type { z } from "zod";
+import { createReporterSlot, type Reporter } from "../events/reporter-slot.js";
 import { isRecord } from "../payload/json-value.js";
 import { Ok, type Result } from "../result/index.js";
 import { type BackendMetadata, backendField } from "./backend-metadata.js";
@@ -30,6 +31,8 @@ export interface ValidationContext {
   path: string;
   backend?: BackendMetadata | undefined;
   responseShape?: () => ResponseShape | undefined;
+  /** Where a mismatch goes; the reporter installed for the whole process or page when absent. */
+  reportMismatch?: ApiSchemaMismatchReporter;
 }
 
 export interface ApiSchemaMismatchDetails {
@@ -42,7 +45,7 @@ export interface ApiSchemaMismatchDetails {
   backendCommit?: string;
 }
 
-export type ApiSchemaMismatchReporter = (details: ApiSchemaMismatchDetails) => void;
+export type ApiSchemaMismatchReporter = Reporter<ApiSchemaMismatchDetails>;
 
 /** Kinds that wrap exactly one inner schema under `innerType`. */
 export const INNER_SCHEMA_WRAPPERS: ReadonlySet<string> = new Set([
@@ -71,15 +74,15 @@ export const RESPONSE_SHAPE_KEYS = [
   "detail",
 ] as const;
 
-let mismatchReporter: ApiSchemaMismatchReporter | undefined;
+const processMismatches = createReporterSlot<ApiSchemaMismatchDetails>();
 
 export function setApiSchemaMismatchReporter(reporter: ApiSchemaMismatchReporter | undefined): void {
-  mismatchReporter = reporter;
+  processMismatches.install(reporter);
 }
 
 /** Hands the details to the installed reporter; without one the logged warning is all there is. */
 export function reportApiSchemaMismatch(details: ApiSchemaMismatchDetails): void {
-  mismatchReporter?.(details);
+  processMismatches.report(details);
 }
 
 type Def = Record<string, unknown>;
@@ -288,7 +291,7 @@ export function validateApiResponseFailOpen<T>(
       details.backendRelease = context.backend.backend_release;
     if (typeof context.backend?.backend_commit === "string")
       details.backendCommit = context.backend.backend_commit;
-    reportApiSchemaMismatch(details);
+    (context.reportMismatch ?? reportApiSchemaMismatch)(details);
   } catch {
     // A broken reporter or an odd schema must not cost the screen its data.
   }

@@ -5,6 +5,7 @@ import { CASE_PATHS, fillPath } from "../../../sim/backend/index.js";
 import { withSimBackend } from "../../../sim/backend/test-fixture.js";
 import type { Logger } from "../logger/index.js";
 import { Err, Ok, type Result } from "../result/index.js";
+import { setCircuitBreakerTransitionReporter } from "./circuit-breaker.js";
 import { createUserVisibleErrorSimulator } from "./fault-simulation.js";
 import { createHttpClient } from "./http-client.js";
 import type { HttpClientConfig } from "./http-client-types.js";
@@ -452,5 +453,27 @@ describe("circuit breaker", () => {
     const refused = failure(await c.get(path));
     expect(refused).toMatchObject({ code: "SERVICE_UNAVAILABLE", context: { circuitBreaker: "api" } });
     expect(await backend.control.requestsTo(path)).toHaveLength(2);
+  });
+
+  it("reports its transitions to its own reporter, else to the one installed for the process", async () => {
+    const path = fillPath(CASE_PATHS.statusCode, { status: 500 });
+    const own = vi.fn();
+    const processWide = vi.fn();
+    setCircuitBreakerTransitionReporter(processWide);
+    try {
+      const settings = { name: "reads", failureThreshold: 1, openMs: 60_000 };
+      await client({ circuitBreaker: { ...settings, reportTransition: own } }).get(path);
+      expect(own).toHaveBeenCalledExactlyOnceWith({
+        name: "reads",
+        from: "closed",
+        to: "open",
+        consecutiveFailures: 1,
+      });
+      expect(processWide).not.toHaveBeenCalled();
+      await client({ circuitBreaker: settings }).get(path);
+      expect(processWide).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ to: "open" }));
+    } finally {
+      setCircuitBreakerTransitionReporter(undefined);
+    }
   });
 });

@@ -12,7 +12,12 @@ export {
   type LogMeta,
   type LogOutput,
 } from "./log-entry.js";
-export { consoleLogOutput, getDefaultOutput, setDefaultOutput } from "./log-output.js";
+export {
+  consoleLogOutput,
+  createLogOutputSwitch,
+  type LogOutputSwitch,
+  setDefaultOutput,
+} from "./log-output.js";
 export { createLogger, type Logger, type LoggerOptions } from "./logger.js";
 export { PII_MARKER, percentDecode, scrubPii } from "./pii-scrubber.js";
 export { isSensitiveKey, REDACTED, redactSensitive, redactValue } from "./redaction.js";

@@ -11,17 +11,30 @@ export const consoleLogOutput: LogOutput = (entry: LogEntry) => {
   else write(line, entry.meta);
 };
 
-let defaultOutput: LogOutput = consoleLogOutput;
-
-/** Replaces the process-wide output; loggers made earlier follow it too, so no early entry goes astray. */
-export function setDefaultOutput(output: LogOutput): Result {
-  if (typeof output !== "function") {
-    return Err(APP_ERROR_CODE.VALIDATION_ERROR, "The log output must be a function");
-  }
-  defaultOutput = output;
-  return Ok();
+/** An output whose target can be replaced; loggers writing to it follow the change, so no early entry goes astray. */
+export interface LogOutputSwitch {
+  readonly write: LogOutput;
+  use(output: LogOutput): Result;
 }
 
-export function getDefaultOutput(): LogOutput {
-  return defaultOutput;
+export function createLogOutputSwitch(initial: LogOutput = consoleLogOutput): LogOutputSwitch {
+  let current = initial;
+  return {
+    write: (entry) => current(entry),
+    use(output) {
+      if (typeof output !== "function") {
+        return Err(APP_ERROR_CODE.VALIDATION_ERROR, "The log output must be a function");
+      }
+      current = output;
+      return Ok();
+    },
+  };
+}
+
+/** What a logger writes to when it is given no output of its own. */
+export const defaultLogOutput: LogOutputSwitch = createLogOutputSwitch();
+
+/** Replaces the process-wide output; loggers made earlier follow it too. */
+export function setDefaultOutput(output: LogOutput): Result {
+  return defaultLogOutput.use(output);
 }

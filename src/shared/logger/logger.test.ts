@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { LogEntry } from "./log-entry.js";
-import { consoleLogOutput, setDefaultOutput } from "./log-output.js";
+import { consoleLogOutput, createLogOutputSwitch, setDefaultOutput } from "./log-output.js";
 import { createLogger } from "./logger.js";
 
 const NOW = Date.parse("2026-03-01T09:05:07.123Z");
@@ -72,6 +72,16 @@ describe("createLogger", () => {
     setDefaultOutput((e) => seen.push(e));
     logger.info("hello");
     expect(seen.map((e) => e.message)).toEqual(["hello"]);
+  });
+
+  it("follows an output switch of its own, which refuses what is not a function", () => {
+    const outputs = createLogOutputSwitch(() => {});
+    const logger = createLogger("own", { output: outputs.write });
+    const seen: LogEntry[] = [];
+    expect(outputs.use((e) => seen.push(e))).toEqual({ ok: true, value: undefined });
+    logger.info("hello");
+    expect(seen.map((e) => e.message)).toEqual(["hello"]);
+    expect(outputs.use(42 as never)).toMatchObject({ ok: false, error: { code: "VALIDATION_ERROR" } });
   });
 
   it("keeps an Error passed as meta readable, and never throws when the output fails", () => {

@@ -1,7 +1,7 @@
 import { isRecord } from "../payload/json-value.js";
 import { toText } from "../text/to-text.js";
 import type { LogEntry, LogLevel, LogMeta, LogOutput } from "./log-entry.js";
-import { getDefaultOutput } from "./log-output.js";
+import { defaultLogOutput } from "./log-output.js";
 import { scrubPii } from "./pii-scrubber.js";
 import { redactSensitive, redactValue } from "./redaction.js";
 
@@ -14,7 +14,7 @@ export interface Logger {
 }
 
 export interface LoggerOptions {
-  /** A fixed output instead of the process-wide one (tests, benchmarks). */
+  /** Where entries go; the process-wide default output when absent. */
   output?: LogOutput;
   now?: () => number;
 }
@@ -30,7 +30,7 @@ function doNothing(): void {}
 
 function build(namespace: string, correlationId: string | undefined, options: LoggerOptions): Logger {
   const now = options.now ?? Date.now;
-  const fixedOutput = options.output;
+  const output = options.output ?? defaultLogOutput.write;
 
   const write = (level: LogLevel, message: string, meta: unknown): void => {
     try {
@@ -42,7 +42,7 @@ function build(namespace: string, correlationId: string | undefined, options: Lo
       };
       if (correlationId !== undefined) entry.correlationId = correlationId;
       if (meta !== undefined && meta !== null) entry.meta = toMetaRecord(meta);
-      (fixedOutput ?? getDefaultOutput())(entry);
+      output(entry);
     } catch {
       // Logging must never break the caller; a failing output has nowhere else to report to.
     }

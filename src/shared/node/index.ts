@@ -1,7 +1,14 @@
 export {
   createValidatedHandler,
+  type IpcHandlerRegistrar,
   type IpcRequestHandler,
   type ValidatedRequestHandler,
 } from "./validated-handler.js";
-export { type PushOutcome, type PushTarget, sendToWebContents } from "./web-contents-push.js";
+export {
+  createPushSender,
+  type PushOutcome,
+  type PushSender,
+  type PushTarget,
+  sendToWebContents,
+} from "./web-contents-push.js";
 export { type WriteJsonAtomicOptions, writeJsonAtomic } from "./write-json-atomic.js";

@@ -6,7 +6,16 @@ import { errorMessage } from "../text/index.js";
 
 export type ValidatedRequestHandler<E, T, R> = (event: E, payload: T) => Result<R> | Promise<Result<R>>;
 
-export type IpcRequestHandler<E, R> = (event: E, ...args: unknown[]) => Result<R> | Promise<Result<R>>;
+/** A request channel's handler, as the IPC router runs it: every answer is a Result. */
+export type IpcRequestHandler<E = unknown, R = unknown> = (
+  event: E,
+  ...args: unknown[]
+) => Result<R> | Promise<Result<R>>;
+
+/** Where an area registers its request handlers: the IPC router, or a test's map. */
+export interface IpcHandlerRegistrar<E = unknown> {
+  register(channel: string, handler: IpcRequestHandler<E>): void;
+}
 
 /**
  * An IPC request handler that cleans and validates its first argument before `handler` sees it;

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { createRecordingLogger } from "../../../test/support/recording-logger.js";
 import { consoleLogOutput, type LogEntry, setDefaultOutput } from "../logger/index.js";
-import { type PushTarget, sendToWebContents } from "./web-contents-push.js";
+import { createPushSender, type PushTarget, sendToWebContents } from "./web-contents-push.js";
 
 function target(overrides: Partial<PushTarget> = {}): PushTarget & { sent: unknown[][] } {
   const sent: unknown[][] = [];
@@ -70,5 +71,16 @@ describe("sendToWebContents", () => {
       "[IPC:push] Symbol(c): WebContents is destroyed, dropping message",
       "[IPC:push] : send() threw on WebContents — dropping message",
     ]);
+  });
+});
+
+describe("createPushSender", () => {
+  it("warns through the logger it was given and leaves the process-wide output alone", () => {
+    const processWide = captureLogs();
+    const logger = createRecordingLogger("window:push");
+    const send = createPushSender(logger);
+    expect(send(target({ isDestroyed: () => true }), "a:b", 1)).toBe("dropped");
+    expect(logger.messages("warn")).toEqual(["[IPC:push] a:b: WebContents is destroyed, dropping message"]);
+    expect(processWide).toEqual([]);
   });
 });

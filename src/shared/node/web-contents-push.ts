@@ -17,26 +17,26 @@ const PUSH_WARNING = {
     `[IPC:push] ${toText(channel)}: send() threw on WebContents — dropping message`,
 } as const;
 
-let pushLogger: Logger | undefined;
+export type PushSender = (webContents: PushTarget, channel: string, payload: unknown) => PushOutcome;
 
-function logger(): Logger {
-  pushLogger ??= createLogger("ipc:push");
-  return pushLogger;
-}
+const PUSH_LOG_NAMESPACE = "ipc:push";
 
 /** Pushes one message to one page; a closed or failing page drops it with a warning, never a throw. */
-export function sendToWebContents(webContents: PushTarget, channel: string, payload: unknown): PushOutcome {
-  try {
-    if (webContents.isDestroyed()) {
-      logger().warn(PUSH_WARNING.destroyed(channel));
+export function createPushSender(logger: Logger): PushSender {
+  return (webContents, channel, payload) => {
+    try {
+      if (webContents.isDestroyed()) {
+        logger.warn(PUSH_WARNING.destroyed(channel));
+        return "dropped";
+      }
+      webContents.send(channel, payload);
+      return "sent";
+    } catch (error) {
+      logger.warn(PUSH_WARNING.sendThrew(channel), { error: errorMessage(error) });
       return "dropped";
     }
-    webContents.send(channel, payload);
-    return "sent";
-  } catch (error) {
-    logger().warn(PUSH_WARNING.sendThrew(channel), {
-      error: errorMessage(error),
-    });
-    return "dropped";
-  }
+  };
 }
+
+/** The sender of callers that bring no logger of their own. */
+export const sendToWebContents: PushSender = createPushSender(createLogger(PUSH_LOG_NAMESPACE));

@@ -1,1 +1,1 @@
-export { errorMessage, toText } from "./to-text.js";
+export { errorCode, errorMessage, toText } from "./to-text.js";

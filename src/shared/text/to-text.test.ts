@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { errorMessage, toText } from "./to-text.js";
+import { errorCode, errorMessage, toText } from "./to-text.js";
 
 const noTextForm = Object.create(null);
 const throwingMessage = Object.assign(new Error("x"), {});
@@ -42,5 +42,17 @@ describe("text of thrown values", () => {
   it("toText gives the empty text for a value whose conversion throws", () => {
     expect(toText(noTextForm)).toBe("");
     expect(toText(undefined)).toBe("undefined");
+  });
+});
+
+describe("code of thrown values", () => {
+  it.each([
+    ["a system error", Object.assign(new Error("x"), { code: "ENOENT" }), "ENOENT"],
+    ["a numeric code", { code: 5 }, "5"],
+    ["a code that is no text or number", { code: {} }, undefined],
+    ["a value without a code", new Error("x"), undefined],
+    ["no object", "ENOENT", undefined],
+  ])("errorCode of %s", (_label, value, expected) => {
+    expect(errorCode(value)).toBe(expected);
   });
 });

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createEventBus, type DomainEventMap } from "../../../shared/index.js";
-import { createCallLog } from "../../platform/memory/call-log.js";
-import { createMemoryProcesses } from "../../platform/memory/memory-processes.js";
 import { ControllerChannels } from "../../../shared/contract/index.js";
-import type { ControllerRequestHandler } from "../ipc/controller-handlers.js";
+import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
+import { createEventBus, type DomainEventMap } from "../../../shared/index.js";
+import type { IpcRequestHandler } from "../../../shared/node/index.js";
+import { createCallLog, createMemoryProcesses } from "../../platform/index.js";
 import { type ControllerCapability, registerControllerCapability } from "./register-controller-capability.js";
 
 let capability: ControllerCapability | undefined;
@@ -14,11 +14,12 @@ afterEach(() => {
 });
 
 function setup() {
-  const handlers = new Map<string, ControllerRequestHandler>();
+  const handlers = new Map<string, IpcRequestHandler>();
   const guards: Array<{ prepareForRestart(): Promise<void> }> = [];
   let rendererCrash: (() => void) | undefined;
   const quitListeners = new Set<() => void>();
   const bus = createEventBus<DomainEventMap>();
+  const logger = createRecordingLogger("controller");
   capability = registerControllerCapability({
     userDataPath: "/tmp/vcap",
     isPackaged: false,
@@ -43,13 +44,22 @@ function setup() {
     },
     eventBus: bus,
     env: {},
+    loggers: { service: logger, lifecycle: logger, client: logger, events: logger },
   });
-  return { capability, handlers, guards, bus, quitListeners, crashRenderer: () => rendererCrash?.() };
+  return {
+    capability,
+    handlers,
+    guards,
+    bus,
+    quitListeners,
+    logger,
+    crashRenderer: () => rendererCrash?.(),
+  };
 }
 
 describe("registerControllerCapability", () => {
   it("wires the service as a restart guard, the IPC handlers and the renderer crash, without starting", async () => {
-    const { capability, handlers, guards, crashRenderer } = setup();
+    const { capability, handlers, guards, logger, crashRenderer } = setup();
     expect(guards).toEqual([capability.service]);
     expect([...handlers.keys()].sort()).toEqual(Object.values(ControllerChannels).sort());
     const status = await handlers.get(ControllerChannels.GET_STATUS)?.({});
@@ -57,6 +67,7 @@ describe("registerControllerCapability", () => {
     const renderer = vi.spyOn(capability.service, "handleRendererCrash");
     crashRenderer();
     expect(renderer).toHaveBeenCalledOnce();
+    expect(logger.messages("warn")).toEqual(["Renderer crash detected — resetting controller service state"]);
     expect(capability.client.isConnected).toBe(false);
   });
 

@@ -8,8 +8,9 @@ import {
   makeDisposeOnce,
   toDisposable,
 } from "../../../shared/index.js";
+import type { IpcHandlerRegistrar } from "../../../shared/node/index.js";
 import type { HostProcesses } from "../../platform/index.js";
-import { type ControllerHandlerRegistrar, registerControllerHandlers } from "../ipc/controller-handlers.js";
+import { registerControllerHandlers } from "../ipc/controller-handlers.js";
 import { createLifecycleConfig, type LifecycleTimeouts } from "../lifecycle/lifecycle-config.js";
 import { ControllerLifecycleManager, type ControllerOutputSink } from "../lifecycle/lifecycle-manager.js";
 import {
@@ -37,7 +38,7 @@ export interface ControllerCapabilityInput {
   resourcesPath: string;
   appRoot: string;
   processes: HostProcesses;
-  router: ControllerHandlerRegistrar;
+  router: IpcHandlerRegistrar;
   restartOrchestrator: ControllerRestartOrchestrator;
   /** Runs the callback each time the main window's page crashes. */
   onRendererCrash?: (callback: () => void) => DisposeHandle;
@@ -51,7 +52,15 @@ export interface ControllerCapabilityInput {
   timeouts?: LifecycleTimeouts;
   clientTiming?: Partial<ControllerClientTiming>;
   stableRunResetMs?: number;
-  loggers?: { service?: Logger; lifecycle?: Logger };
+  /** The stack's loggers; each one not given is made here under its namespace. */
+  loggers?: Partial<ControllerLoggers>;
+}
+
+export interface ControllerLoggers {
+  service: Logger;
+  lifecycle: Logger;
+  client: Logger;
+  events: Logger;
 }
 
 export interface ControllerCapability {
@@ -67,15 +76,28 @@ function releaseOf(handle: DisposeHandle): Disposable {
   return isDisposableLike(handle) ? toDisposable(handle) : NOTHING_TO_RELEASE;
 }
 
+function controllerLoggers(given: Partial<ControllerLoggers> = {}): ControllerLoggers {
+  return {
+    service: given.service ?? createLogger("controller:service"),
+    lifecycle: given.lifecycle ?? createLogger("controller:lifecycle"),
+    client: given.client ?? createLogger("controller:client"),
+    events: given.events ?? createLogger("controller:events"),
+  };
+}
+
 /** Builds the run's one controller stack and wires it to the restart orchestrator, IPC and crashes. */
 export function registerControllerCapability(input: ControllerCapabilityInput): ControllerCapability {
   const platform = input.platform ?? process.platform;
   const env = input.env ?? process.env;
+  const loggers = controllerLoggers(input.loggers);
   const client = new ControllerClient(
     { userData: input.userDataPath, isPackaged: input.isPackaged, platform },
-    { env, ...(input.clientTiming ? { timing: input.clientTiming } : {}) },
+    { env, logger: loggers.client, ...(input.clientTiming ? { timing: input.clientTiming } : {}) },
   );
-  const eventSubscriber = new ControllerEventSubscriber({ userData: input.userDataPath, platform });
+  const eventSubscriber = new ControllerEventSubscriber(
+    { userData: input.userDataPath, platform },
+    { logger: loggers.events },
+  );
   const lifecycle = new ControllerLifecycleManager(
     createLifecycleConfig({
       userData: input.userDataPath,
@@ -90,7 +112,7 @@ export function registerControllerCapability(input: ControllerCapabilityInput): 
       client,
       eventSubscriber,
       processes: input.processes,
-      logger: input.loggers?.lifecycle ?? createLogger("controller:lifecycle"),
+      logger: loggers.lifecycle,
       ...(input.createOutputSink ? { createOutputSink: input.createOutputSink } : {}),
       ...(input.crashReporting
         ? { reportCrash: (exit) => input.crashReporting?.reportControllerCrash(exit) }
@@ -103,7 +125,7 @@ export function registerControllerCapability(input: ControllerCapabilityInput): 
     lifecycle,
     healthEmitter: input.healthEmitter ?? NOOP_HEALTH_EMITTER,
     onQuitCancelled: (listener) => input.restartOrchestrator.onQuitCancelled(listener),
-    logger: input.loggers?.service ?? createLogger("controller:service"),
+    logger: loggers.service,
     ...(input.stableRunResetMs !== undefined ? { stableRunResetMs: input.stableRunResetMs } : {}),
   });
 

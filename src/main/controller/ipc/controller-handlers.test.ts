@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
 import { ControllerChannels } from "../../../shared/contract/index.js";
 import { Ok } from "../../../shared/index.js";
+import type { IpcRequestHandler } from "../../../shared/node/index.js";
 import type { ControllerStatus } from "../service/controller-service.js";
-import { type ControllerRequestHandler, registerControllerHandlers } from "./controller-handlers.js";
+import { registerControllerHandlers } from "./controller-handlers.js";
 
 const STOPPED: ControllerStatus = {
   machineState: "stopped",
@@ -19,7 +20,7 @@ function setup() {
     stopService: vi.fn(async () => Ok({})),
     resetCrashBudget: vi.fn(),
   };
-  const handlers = new Map<string, ControllerRequestHandler>();
+  const handlers = new Map<string, IpcRequestHandler>();
   registerControllerHandlers({
     router: { register: (channel, handler) => handlers.set(channel, handler) },
     service,

@@ -1,17 +1,11 @@
 import { ControllerContract, type HandlerReplyOf } from "../../../shared/contract/index.js";
 import { Ok, type Result } from "../../../shared/index.js";
-import { createValidatedHandler } from "../../../shared/node/index.js";
+import {
+  createValidatedHandler,
+  type IpcHandlerRegistrar,
+  type IpcRequestHandler,
+} from "../../../shared/node/index.js";
 import type { ControllerService } from "../service/controller-service.js";
-
-export type ControllerRequestHandler = (
-  event: unknown,
-  ...args: unknown[]
-) => Result<unknown> | Promise<Result<unknown>>;
-
-/** The part of the IPC router the controller capability needs. */
-export interface ControllerHandlerRegistrar {
-  register(channel: string, handler: ControllerRequestHandler): void;
-}
 
 export type ControllerHandlerService = Pick<
   ControllerService,
@@ -22,7 +16,7 @@ type StatusReply = Result<HandlerReplyOf<typeof ControllerContract.GET_STATUS>>;
 
 export function createControllerHandlers(
   service: ControllerHandlerService,
-): Record<string, ControllerRequestHandler> {
+): Record<string, IpcRequestHandler> {
   const c = ControllerContract;
   return {
     [c.GET_STATUS.channel]: (): StatusReply => Ok(service.getStatus()),
@@ -45,7 +39,7 @@ export function createControllerHandlers(
 }
 
 export function registerControllerHandlers(deps: {
-  router: ControllerHandlerRegistrar;
+  router: IpcHandlerRegistrar;
   service: ControllerHandlerService;
 }): void {
   for (const [channel, handler] of Object.entries(createControllerHandlers(deps.service))) {

@@ -5,8 +5,8 @@ import { describe, expect, it } from "vitest";
 import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
 import {
   createLifecycleConfig,
+  createRuntimePackagingState,
   resolveControllerBinaryPath,
-  resolveRuntimePackagingState,
 } from "./lifecycle-config.js";
 
 const base = { userData: "/u", platform: "linux" as const, resourcesPath: "/res", appRoot: "/app" };
@@ -36,16 +36,29 @@ describe("resolveRuntimePackagingState", () => {
   it("counts an unpackaged run with a bin folder as packaged, and keeps the first answer", async () => {
     const resources = await mkdtemp(path.join(tmpdir(), "vrp-"));
     await mkdir(path.join(resources, "bin"));
-    const logger = createRecordingLogger();
+    const packaging = createRuntimePackagingState(createRecordingLogger());
     try {
-      expect(resolveRuntimePackagingState({ appIsPackaged: false, resourcesPath: resources }, logger)).toBe(
+      expect(packaging.resolveRuntimePackagingState({ appIsPackaged: false, resourcesPath: resources })).toBe(
         true,
       );
-      expect(resolveRuntimePackagingState({ appIsPackaged: false, resourcesPath: "/nowhere" }, logger)).toBe(
+      expect(packaging.resolveRuntimePackagingState({ appIsPackaged: false, resourcesPath: "/nowhere" })).toBe(
         true,
       );
     } finally {
       await rm(resources, { recursive: true, force: true });
     }
+  });
+
+  it("answers a run without a bin folder as development, with a debug line, and each state on its own", () => {
+    const logger = createRecordingLogger();
+    const packaging = createRuntimePackagingState(logger);
+    expect(packaging.resolveRuntimePackagingState({ appIsPackaged: false, resourcesPath: "/nowhere" })).toBe(
+      false,
+    );
+    expect(logger.find("Resources/bin not found — running in development mode")?.meta).toMatchObject({
+      resourcesPath: "/nowhere",
+    });
+    const other = createRuntimePackagingState(logger);
+    expect(other.resolveRuntimePackagingState({ appIsPackaged: true, resourcesPath: "/nowhere" })).toBe(true);
   });
 });

@@ -1,6 +1,7 @@
 import { statSync } from "node:fs";
 import path from "node:path";
 import type { Logger } from "../../../shared/index.js";
+import { errorMessage } from "../../../shared/text/index.js";
 import { AutomationEnv, type Environment } from "../protocol/index.js";
 import { CONTROLLER_BINARY_NAME } from "./lifecycle-constants.js";
 
@@ -13,6 +14,8 @@ export interface LifecycleTimeouts {
   forceKillTimeoutMs?: number;
   stdioEndTimeoutMs?: number;
   socketChmodIntervalMs?: number;
+  /** The first recovery delay, doubled per recorded crash. */
+  backoffBaseMs?: number;
 }
 
 export interface LifecycleConfig extends LifecycleTimeouts {
@@ -57,6 +60,7 @@ export function createLifecycleConfig(input: LifecycleConfigInput): LifecycleCon
     "forceKillTimeoutMs",
     "stdioEndTimeoutMs",
     "socketChmodIntervalMs",
+    "backoffBaseMs",
   ];
   for (const key of timeouts) {
     const value = input[key];
@@ -78,23 +82,31 @@ export interface PackagingStateInput {
   resourcesPath: string;
 }
 
-let packagedAnswer: boolean | undefined;
+/** Whether the run counts as packaged: the first answer holds for the rest of the run. */
+export interface RuntimePackagingState {
+  resolveRuntimePackagingState(input: PackagingStateInput): boolean;
+}
 
-/** Decided once per process: later calls return the first answer whatever they pass. */
-export function resolveRuntimePackagingState(input: PackagingStateInput, logger: Logger): boolean {
-  if (packagedAnswer !== undefined) return packagedAnswer;
-  if (input.appIsPackaged) {
-    packagedAnswer = true;
-    return true;
-  }
+/** One per run, owned by whoever gathers the controller's configuration. */
+export function createRuntimePackagingState(logger: Logger): RuntimePackagingState {
+  let answer: boolean | undefined;
+  return {
+    resolveRuntimePackagingState(input) {
+      answer ??= decidePackaging(input, logger);
+      return answer;
+    },
+  };
+}
+
+function decidePackaging(input: PackagingStateInput, logger: Logger): boolean {
+  if (input.appIsPackaged) return true;
   try {
-    packagedAnswer = statSync(path.join(input.resourcesPath, "bin")).isDirectory();
+    return statSync(path.join(input.resourcesPath, "bin")).isDirectory();
   } catch (error) {
-    packagedAnswer = false;
     logger.debug("Resources/bin not found — running in development mode", {
       resourcesPath: input.resourcesPath,
-      error: error instanceof Error ? error.message : String(error),
+      error: errorMessage(error),
     });
+    return false;
   }
-  return packagedAnswer;
 }

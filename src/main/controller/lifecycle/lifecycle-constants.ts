@@ -19,8 +19,8 @@ export const STABLE_RUN_RESET_MS = 120_000;
 
 export const LifecycleMessages = {
   notRunning: "Controller not running",
+  launchFailed: "Controller launch failed",
   initFailed: "Workspace init command failed: ",
-  versionCommandFailed: "Version command failed",
   gracefulStopTimedOut: "Controller did not exit gracefully, killing",
   cleanupStillAlive: "Controller remained alive during unexpected-failure cleanup",
   survivedSigkill: "Controller process did not exit after SIGKILL",

@@ -9,8 +9,7 @@ import {
   RecordingControllerClient,
 } from "../../../../test/support/scripted-controller-lifecycle.js";
 import { Err, Ok } from "../../../shared/index.js";
-import { createCallLog } from "../../platform/memory/call-log.js";
-import { createMemoryProcesses, type MemoryProcesses } from "../../platform/memory/memory-processes.js";
+import { createCallLog, createMemoryProcesses, type MemoryProcesses } from "../../platform/index.js";
 import { type ControllerExitInfo, EXPECTED_CONTROLLER_VERSION } from "../protocol/index.js";
 import { createLifecycleConfig } from "./lifecycle-config.js";
 import { CONTROLLER_BINARY_NAME } from "./lifecycle-constants.js";

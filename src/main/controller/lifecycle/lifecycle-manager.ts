@@ -1,4 +1,4 @@
-import { createLogger, Err, type ErrResult, type Logger, Ok, type Result } from "../../../shared/index.js";
+import { APP_ERROR_CODE, Err, type ErrResult, type Logger, Ok, type Result } from "../../../shared/index.js";
 import { errorMessage } from "../../../shared/text/index.js";
 import type { HostChildProcess, HostProcesses } from "../../platform/index.js";
 import {
@@ -39,7 +39,8 @@ export interface LifecycleManagerDeps {
   client: ControllerClientApi;
   eventSubscriber: ControllerEventSubscriberApi;
   processes: HostProcesses;
-  logger?: Logger;
+  /** The caller's "controller:lifecycle" logger. */
+  logger: Logger;
   /** Builds the output capture of one controller process; none when log shipping is absent. */
   createOutputSink?: () => ControllerOutputSink;
   /** Hands a classified exit to crash reporting, which reports only crash exits. */
@@ -73,7 +74,7 @@ export class ControllerLifecycleManager {
     private readonly config: LifecycleConfig,
     private readonly deps: LifecycleManagerDeps,
   ) {
-    this.logger = deps.logger ?? createLogger("controller:lifecycle");
+    this.logger = deps.logger;
     this.client = deps.client;
     this.subscriber = deps.eventSubscriber;
     this.processManager = new ProcessManager(
@@ -127,7 +128,7 @@ export class ControllerLifecycleManager {
   /** 1 s doubling per recorded crash, capped at 30 s. */
   getBackoffDelay(): number {
     const exponent = Math.max(this._crashCount, 1) - 1;
-    return Math.min(BACKOFF_BASE_MS * 2 ** exponent, BACKOFF_CAP_MS);
+    return Math.min((this.config.backoffBaseMs ?? BACKOFF_BASE_MS) * 2 ** exponent, BACKOFF_CAP_MS);
   }
 
   onUnexpectedExit(listener: UnexpectedExitListener): { dispose(): void } {
@@ -146,16 +147,20 @@ export class ControllerLifecycleManager {
 
   /** Phase 1: launch, wait for the first answer, check the version, restrict the socket files. */
   async startController(options: StartOptions): Promise<Result<void>> {
-    if (this._disposed) return Err("SERVICE_UNAVAILABLE", M.notRunning);
+    if (this._disposed) return Err(APP_ERROR_CODE.SERVICE_UNAVAILABLE, M.notRunning);
     if (this.skipSpawn) return this.startControllerE2E();
     this._phaseOneInFlight = true;
     this.phaseOneFailure = null;
     try {
+      const prepared = await this.processManager.prepareForSpawn(
+        this.client.zmqEndpoint,
+        this.subscriber.zmqEndpoint,
+      );
+      if (!prepared.ok) return await this.failPhaseOne(prepared);
       try {
-        await this.processManager.prepareForSpawn(this.client.zmqEndpoint, this.subscriber.zmqEndpoint);
         this.launch(options.resetState);
       } catch (error) {
-        return await this.failPhaseOne(Err("INTERNAL", errorMessage(error, "Controller launch failed")));
+        return await this.failPhaseOne(Err(APP_ERROR_CODE.INTERNAL, errorMessage(error, M.launchFailed)));
       }
       return await this.connectAndVerify();
     } finally {
@@ -177,7 +182,7 @@ export class ControllerLifecycleManager {
     const chmod = { intervalMs: this.config.socketChmodIntervalMs };
     await hardenEventSocketPermissions(this.subscriber.zmqEndpoint, this.logger, chmod);
     await hardenCommandSocketPermissions(this.client.zmqEndpoint, this.logger, chmod);
-    if (this._disposed) return this.failPhaseOne(Err("SERVICE_UNAVAILABLE", M.notRunning));
+    if (this._disposed) return this.failPhaseOne(Err(APP_ERROR_CODE.SERVICE_UNAVAILABLE, M.notRunning));
     // A child that died after its first answer (while the handshake was tolerated) is no running controller.
     const lateFailure = this.launchFailure();
     if (lateFailure) return this.failPhaseOne(lateFailure);
@@ -186,7 +191,7 @@ export class ControllerLifecycleManager {
   }
 
   private launchFailure(): ErrResult | null {
-    return this.phaseOneFailure === null ? null : Err("SERVICE_UNAVAILABLE", this.phaseOneFailure);
+    return this.phaseOneFailure === null ? null : Err(APP_ERROR_CODE.SERVICE_UNAVAILABLE, this.phaseOneFailure);
   }
 
   /** A failed attempt leaves no child of its own running and both sockets closed. */
@@ -298,10 +303,10 @@ export class ControllerLifecycleManager {
 
   /** Phase 2: "init" and the wait until the controller reports the workspace. */
   async initializeWorkspace(workspaceId: string): Promise<Result<void>> {
-    if (!this._isRunning) return Err("SERVICE_UNAVAILABLE", M.notRunning);
+    if (!this._isRunning) return Err(APP_ERROR_CODE.SERVICE_UNAVAILABLE, M.notRunning);
     this.logger.info("Initializing workspace", { workspaceId });
     const init = await this.client.request("init", { workspace_id: workspaceId });
-    if (!init.ok) return Err("INTERNAL", `${M.initFailed}${init.error.message}`);
+    if (!init.ok) return Err(APP_ERROR_CODE.INTERNAL, `${M.initFailed}${init.error.message}`);
     const ready = await this.poller.waitForWorkspaceReady(workspaceId);
     if (!ready.ok) return ready;
     this.logger.info("Workspace initialized", { workspaceId });

@@ -1,3 +1,4 @@
+import { promises as fsPromises } from "node:fs";
 import { mkdtemp, rm, stat, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -5,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
 import type { HostProcesses } from "../../platform/index.js";
 import { createFakeChildProcess, type FakeChildProcess } from "../../platform/memory/memory-processes.js";
+import { ControllerFailureReason, failureReasonOf } from "../protocol/index.js";
 import { type ChildCallbacks, ProcessManager } from "./process-manager.js";
 
 let dir: string;
@@ -17,6 +19,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
   await rm(dir, { recursive: true, force: true });
 });
 
@@ -101,7 +104,18 @@ describe("ProcessManager", () => {
 
   it("fails the preparation when the binary cannot be made executable", async () => {
     const { manager, logger } = build(path.join(dir, "missing"));
-    await expect(manager.prepareForSpawn("tcp://127.0.0.1:1", "tcp://127.0.0.1:2")).rejects.toThrow(/ENOENT/);
+    const prepared = await manager.prepareForSpawn("tcp://127.0.0.1:1", "tcp://127.0.0.1:2");
+    expect(prepared).toMatchObject({ ok: false, error: { code: "INTERNAL", message: expect.stringMatching(/ENOENT/) } });
+    expect(failureReasonOf(prepared)).toBeUndefined();
     expect(logger.messages("error")).toEqual(["Failed to chmod controller binary — spawn will likely fail"]);
+  });
+
+  it("marks a mode change the system refuses as a failure no restart can fix", async () => {
+    const refusal = Object.assign(new Error("EPERM: operation not permitted, chmod '/opt/ctl'"), { code: "EPERM" });
+    vi.spyOn(fsPromises, "chmod").mockRejectedValueOnce(refusal);
+    const { manager } = build();
+    const prepared = await manager.prepareForSpawn("tcp://127.0.0.1:1", "tcp://127.0.0.1:2");
+    expect(prepared).toMatchObject({ ok: false, error: { message: refusal.message } });
+    expect(failureReasonOf(prepared)).toBe(ControllerFailureReason.NOT_EXECUTABLE);
   });
 });

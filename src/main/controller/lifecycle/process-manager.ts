@@ -1,9 +1,9 @@
 import { promises as fs, constants as fsConstants } from "node:fs";
-import type { Logger } from "../../../shared/index.js";
+import { APP_ERROR_CODE, Err, type Logger, Ok, type Result } from "../../../shared/index.js";
 import type { HostChildProcess, HostProcesses } from "../../platform/index.js";
 import { errorMessage } from "../../../shared/text/index.js";
-import { ipcSocketPath } from "../protocol/index.js";
-import { BINARY_MODE, CONTROLLER_UMASK } from "./lifecycle-constants.js";
+import { ControllerFailureReason, controllerFailure, ipcSocketPath } from "../protocol/index.js";
+import { BINARY_MODE, CONTROLLER_UMASK, LifecycleMessages as M } from "./lifecycle-constants.js";
 
 export interface ProcessManagerConfig {
   platform: NodeJS.Platform;
@@ -39,23 +39,29 @@ export class ProcessManager {
     return this.child;
   }
 
-  async prepareForSpawn(commandEndpoint: string, eventEndpoint: string): Promise<void> {
-    if (this.config.platform === "win32") return;
+  /** Fails with the mode change's message; a refused mode change is marked as one no retry can fix. */
+  async prepareForSpawn(commandEndpoint: string, eventEndpoint: string): Promise<Result<void>> {
+    if (this.config.platform === "win32") return Ok();
     await this.cleanupStaleSocket(commandEndpoint);
     await this.cleanupStaleSocket(eventEndpoint);
     try {
       await fs.chmod(this.config.binaryPath, BINARY_MODE);
+      return Ok();
     } catch (error) {
       const context = { error: errorMessage(error, "unknown error"), binaryPath: this.config.binaryPath };
-      if (this.config.platform === "darwin" && this.config.isPackaged && errorCode(error) === "EPERM") {
+      const refused = errorCode(error) === "EPERM";
+      if (this.config.platform === "darwin" && this.config.isPackaged && refused) {
         this.logger.warn("Could not chmod controller binary; checking existing execute access", context);
         if (await this.isExecutable()) {
           this.logger.info("Controller binary already has execute permission; continuing");
-          return;
+          return Ok();
         }
       }
       this.logger.error("Failed to chmod controller binary — spawn will likely fail", context);
-      throw error;
+      const message = errorMessage(error, M.launchFailed);
+      return refused
+        ? controllerFailure(APP_ERROR_CODE.INTERNAL, message, ControllerFailureReason.NOT_EXECUTABLE)
+        : Err(APP_ERROR_CODE.INTERNAL, message);
     }
   }
 

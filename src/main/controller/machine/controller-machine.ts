@@ -42,18 +42,45 @@ export type ControllerMachineEvent =
   | { type: "RENDERER_CRASH_DETECTED" }
   | { type: "CRASH_COUNT_RESET" };
 
-type SuspendableState =
-  "starting" | "running" | "initializing" | "initialized" | "recovering" | "shutting_down";
-
-const RESUMABLE_STATES: readonly ControllerMachineState[] = [
+const SUSPENDABLE_STATES = [
   "starting",
   "running",
   "initializing",
   "initialized",
   "recovering",
   "shutting_down",
-  "error",
-];
+] as const satisfies readonly ControllerMachineState[];
+
+type SuspendableState = (typeof SUSPENDABLE_STATES)[number];
+
+// A start that fails while the system sleeps lands in "error", which resume then restores.
+const RESUMABLE_STATES: readonly ControllerMachineState[] = [...SUSPENDABLE_STATES, "error"];
+
+function stateIn(states: readonly ControllerMachineState[]): (state: ControllerMachineState) => boolean {
+  const members: ReadonlySet<ControllerMachineState> = new Set(states);
+  return (state) => members.has(state);
+}
+
+/** A start may run: nothing runs, or the last run failed. */
+export const canStartFrom = stateIn(["stopped", "error", "recovering"]);
+
+/** A controller is up and may take a workspace, the same or another one. */
+export const canInitializeWorkspaceIn = stateIn(["running", "initialized"]);
+
+/** A controller failure needs no handling: none runs, or recovery or a stop already owns it. */
+export const ignoresControllerFailure = stateIn(["stopped", "recovering", "shutting_down"]);
+
+/** As above; and while the system sleeps a missed health check says nothing about the controller. */
+export const ignoresHealthCheckFailure = stateIn(["stopped", "recovering", "shutting_down", "suspended"]);
+
+/** No run to keep: none was started, it failed, or it is being recovered or stopped. */
+export const isOutOfService = stateIn(["stopped", "error", "recovering", "shutting_down"]);
+
+/** Nothing runs and nothing is on its way, so a restart has nothing to stop. */
+export const isAtRest = stateIn(["stopped", "error"]);
+
+/** The states a system sleep suspends and remembers. */
+export const isSuspendable = stateIn(SUSPENDABLE_STATES);
 
 function errorOf(event: ControllerMachineEvent): string | null {
   return "error" in event ? event.error : null;

@@ -5,7 +5,7 @@ import {
   WORKSPACE_READINESS_INTERVAL_MS,
   WORKSPACE_READINESS_TIMEOUT_MS,
 } from "../../../shared/controller-protocol/protocol-constants.js";
-import { Err, type Logger, Ok, type Result } from "../../../shared/index.js";
+import { APP_ERROR_CODE, Err, type Logger, Ok, type Result } from "../../../shared/index.js";
 import type { ControllerClientApi, ControllerEventSubscriberApi } from "./controller-ports.js";
 import { errorMessage } from "../../../shared/text/index.js";
 
@@ -105,11 +105,11 @@ export class ConnectionPoller {
   }
 
   waitForConnection(): Promise<Result<void>> {
-    this.pendingStartupWait?.settle(Err("SERVICE_UNAVAILABLE", PollerMessages.STARTUP_CANCELLED));
+    this.pendingStartupWait?.settle(Err(APP_ERROR_CODE.SERVICE_UNAVAILABLE, PollerMessages.STARTUP_CANCELLED));
     const timeoutMs = this.startupTimeoutMs;
     const wait = new PendingWait(
       timeoutMs,
-      () => Err("TIMEOUT", `${PollerMessages.STARTUP_TIMED_OUT_PREFIX}${timeoutMs}ms`),
+      () => Err(APP_ERROR_CODE.TIMEOUT, `${PollerMessages.STARTUP_TIMED_OUT_PREFIX}${timeoutMs}ms`),
       (settled) => {
         if (this.pendingStartupWait === settled) this.pendingStartupWait = undefined;
       },
@@ -120,11 +120,11 @@ export class ConnectionPoller {
   }
 
   waitForWorkspaceReady(expectedWorkspaceId?: string): Promise<Result<void>> {
-    this.pendingReadinessWait?.settle(Err("SERVICE_UNAVAILABLE", PollerMessages.READINESS_CANCELLED));
+    this.pendingReadinessWait?.settle(Err(APP_ERROR_CODE.SERVICE_UNAVAILABLE, PollerMessages.READINESS_CANCELLED));
     const timeoutMs = this.readinessTimeoutMs;
     const wait = new PendingWait(
       timeoutMs,
-      () => Err("TIMEOUT", `${PollerMessages.READINESS_TIMED_OUT_PREFIX}${timeoutMs}ms`),
+      () => Err(APP_ERROR_CODE.TIMEOUT, `${PollerMessages.READINESS_TIMED_OUT_PREFIX}${timeoutMs}ms`),
       (settled) => {
         if (this.pendingReadinessWait === settled) this.pendingReadinessWait = undefined;
       },
@@ -135,8 +135,8 @@ export class ConnectionPoller {
   }
 
   clearTimers(): void {
-    this.pendingStartupWait?.settle(Err("SERVICE_UNAVAILABLE", PollerMessages.STARTUP_CANCELLED));
-    this.pendingReadinessWait?.settle(Err("SERVICE_UNAVAILABLE", PollerMessages.READINESS_CANCELLED));
+    this.pendingStartupWait?.settle(Err(APP_ERROR_CODE.SERVICE_UNAVAILABLE, PollerMessages.STARTUP_CANCELLED));
+    this.pendingReadinessWait?.settle(Err(APP_ERROR_CODE.SERVICE_UNAVAILABLE, PollerMessages.READINESS_CANCELLED));
   }
 
   dispose(): void {
@@ -150,7 +150,7 @@ export class ConnectionPoller {
     for (let attempt = 0; attempt < attempts; attempt++) {
       if (!current()) return;
       if (isDisposed()) {
-        wait.settle(Err("SERVICE_UNAVAILABLE", PollerMessages.STARTUP_CANCELLED));
+        wait.settle(Err(APP_ERROR_CODE.SERVICE_UNAVAILABLE, PollerMessages.STARTUP_CANCELLED));
         return;
       }
       try {
@@ -181,14 +181,14 @@ export class ConnectionPoller {
     const current = () => this.pendingReadinessWait === wait && !wait.isSettled;
     while (current()) {
       if (isDisposed()) {
-        wait.settle(Err("SERVICE_UNAVAILABLE", PollerMessages.READINESS_CANCELLED));
+        wait.settle(Err(APP_ERROR_CODE.SERVICE_UNAVAILABLE, PollerMessages.READINESS_CANCELLED));
         return;
       }
       let status: Result<unknown>;
       try {
         status = await client.request(ControllerCommand.STATUS);
       } catch (error) {
-        status = Err("INTERNAL", errorMessage(error, "status request threw"));
+        status = Err(APP_ERROR_CODE.INTERNAL, errorMessage(error, "status request threw"));
       }
       if (!current()) return;
       if (status.ok && this.isWorkspaceReady(status.value, expected, logger)) {

@@ -16,7 +16,7 @@ import {
   SOCKET_HIGH_WATER_MARK,
 } from "../../../shared/controller-protocol/protocol-constants.js";
 import { ControllerResponseSchema } from "../../../shared/controller-protocol/protocol-schemas.js";
-import { createLogger, Err, type Logger, Ok, type Result } from "../../../shared/index.js";
+import { APP_ERROR_CODE, Err, type Logger, Ok, type Result } from "../../../shared/index.js";
 import { createAuthToken } from "../../../shared/node/controller-protocol/auth-token.js";
 import {
   type Environment,
@@ -43,7 +43,8 @@ export interface ControllerClientTiming {
 }
 
 export interface ControllerClientDeps {
-  logger?: Logger;
+  /** The caller's "controller:client" logger. */
+  logger: Logger;
   env?: Environment;
   timing?: Partial<ControllerClientTiming>;
   loadZeroMq?: ZeroMqLoader;
@@ -89,6 +90,8 @@ export class ControllerClient implements ControllerClientApi {
   private shouldStopListening = false;
   private listener: Promise<void> | undefined;
   private disconnecting: Promise<void> | undefined;
+  /** Counts disconnects, so a connect that one overtook while it loaded keeps no socket. */
+  private disconnects = 0;
   private readonly pendingRequests = new Map<string, PendingRequest>();
   private readonly sendBuffer: QueuedSend[] = [];
   private sendActive = false;
@@ -97,14 +100,14 @@ export class ControllerClient implements ControllerClientApi {
   private healthTimer: ReturnType<typeof setInterval> | undefined;
   private disposed = false;
 
-  constructor(config: ControllerClientConfig, deps: ControllerClientDeps = {}) {
+  constructor(config: ControllerClientConfig, deps: ControllerClientDeps) {
     const env = deps.env ?? process.env;
     this.config = { ...config };
     this.authToken = createAuthToken(config.isPackaged, env);
     this.endpoint = resolveCommandEndpoint({ ...config, env });
     // An externally started peer may bind after we connect; queueing must not wait for a live pipe then.
     this.immediate = !isAutomationSwitchOn(env, AutomationEnv.SKIP_SPAWN, config.isPackaged);
-    this.logger = deps.logger ?? createLogger("controller:client");
+    this.logger = deps.logger;
     this.timing = { ...DEFAULT_TIMING, ...deps.timing };
     this.loadZeroMq = deps.loadZeroMq ?? loadZeroMq;
   }
@@ -127,13 +130,17 @@ export class ControllerClient implements ControllerClientApi {
   }
 
   async connect(): Promise<Result<void>> {
-    if (this.disposed) return Err("SERVICE_UNAVAILABLE", M.CLIENT_DISPOSED);
+    if (this.disposed) return Err(APP_ERROR_CODE.SERVICE_UNAVAILABLE, M.CLIENT_DISPOSED);
     if (this.disconnecting) await this.disconnecting;
     if (this.socket) return Ok(undefined);
+    const disconnectsBefore = this.disconnects;
     let socket: Dealer | undefined;
     try {
       const zmq = await this.loadZeroMq();
-      if (this.disposed) return Err("SERVICE_UNAVAILABLE", M.CLIENT_DISPOSED);
+      if (this.disposed) return Err(APP_ERROR_CODE.SERVICE_UNAVAILABLE, M.CLIENT_DISPOSED);
+      if (this.disconnects !== disconnectsBefore) {
+        return Err(APP_ERROR_CODE.SERVICE_UNAVAILABLE, M.CONNECT_OVERTAKEN);
+      }
       if (this.socket) return Ok(undefined);
       socket = new zmq.Dealer({
         linger: 0,
@@ -148,7 +155,7 @@ export class ControllerClient implements ControllerClientApi {
       if (socket) this.closeOrphanSocket(socket, "connect");
       const message = errorMessage(error, M.UNKNOWN_CONNECTION_ERROR);
       this.logger.error(M.CONNECT_FAILED, { endpoint: this.endpoint, error: message });
-      return Err("SERVICE_UNAVAILABLE", `${M.CONNECT_FAILED_PREFIX}${message}`);
+      return Err(APP_ERROR_CODE.SERVICE_UNAVAILABLE, `${M.CONNECT_FAILED_PREFIX}${message}`);
     }
     this.socket = socket;
     this.shouldStopListening = false;
@@ -163,8 +170,8 @@ export class ControllerClient implements ControllerClientApi {
     signal?: AbortSignal,
   ): Promise<Result<unknown>> {
     const socket = this.socket;
-    if (!socket) return Promise.resolve(Err("SERVICE_UNAVAILABLE", M.NOT_CONNECTED));
-    if (signal?.aborted) return Promise.resolve(Err("ABORTED", `${M.ABORTED_PREFIX}${command}`));
+    if (!socket) return Promise.resolve(Err(APP_ERROR_CODE.SERVICE_UNAVAILABLE, M.NOT_CONNECTED));
+    if (signal?.aborted) return Promise.resolve(Err(APP_ERROR_CODE.ABORTED, `${M.ABORTED_PREFIX}${command}`));
     const correlationId = randomUUID();
     let payload: string;
     try {
@@ -176,7 +183,7 @@ export class ControllerClient implements ControllerClientApi {
       });
     } catch (error) {
       return Promise.resolve(
-        Err("VALIDATION_ERROR", `${M.PARAMS_NOT_JSON_PREFIX}${errorMessage(error, "unserialisable")}`),
+        Err(APP_ERROR_CODE.VALIDATION_ERROR, `${M.PARAMS_NOT_JSON_PREFIX}${errorMessage(error, "unserialisable")}`),
       );
     }
 
@@ -185,16 +192,17 @@ export class ControllerClient implements ControllerClientApi {
       this.pendingRequests.set(correlationId, pending);
       pending.timer = setTimeout(this.timeOut, this.timing.requestTimeoutMs, correlationId, command);
       if (signal) {
-        const onAbort = () => this.settle(correlationId, Err("ABORTED", `${M.ABORTED_PREFIX}${command}`));
+        const onAbort = () => this.settle(correlationId, Err(APP_ERROR_CODE.ABORTED, `${M.ABORTED_PREFIX}${command}`));
         signal.addEventListener("abort", onAbort, { once: true });
         pending.detachAbort = () => signal.removeEventListener("abort", onAbort);
       }
       const accepted = this.enqueueSend({ socket, correlationId, payload });
-      if (!accepted) this.settle(correlationId, Err("SERVICE_UNAVAILABLE", M.SEND_BUFFER_FULL));
+      if (!accepted) this.settle(correlationId, Err(APP_ERROR_CODE.SERVICE_UNAVAILABLE, M.SEND_BUFFER_FULL));
     });
   }
 
   disconnect(): Promise<void> {
+    this.disconnects += 1;
     this.disconnecting ??= this.closeSocket().finally(() => {
       this.disconnecting = undefined;
     });
@@ -223,7 +231,7 @@ export class ControllerClient implements ControllerClientApi {
     this.socket = undefined;
     if (socket) this.closeOrphanSocket(socket, "dispose");
     this.sendBuffer.length = 0;
-    this.settleAll(Err("SERVICE_UNAVAILABLE", M.DISCONNECTED));
+    this.settleAll(Err(APP_ERROR_CODE.SERVICE_UNAVAILABLE, M.DISCONNECTED));
   }
 
   /** Resolves to "timeout" after the listener's exit allowance unless cancelled first. */
@@ -249,12 +257,12 @@ export class ControllerClient implements ControllerClientApi {
     if (this.socket === socket) this.socket = undefined;
     this.listener = undefined;
     this.sendBuffer.length = 0;
-    this.settleAll(Err("SERVICE_UNAVAILABLE", M.DISCONNECTED));
+    this.settleAll(Err(APP_ERROR_CODE.SERVICE_UNAVAILABLE, M.DISCONNECTED));
   }
 
   // One handler for every request's timer rather than a closure per request.
   private readonly timeOut = (correlationId: string, command: ControllerCommandName): void => {
-    this.settle(correlationId, Err("TIMEOUT", `${M.TIMED_OUT_PREFIX}${command}`));
+    this.settle(correlationId, Err(APP_ERROR_CODE.TIMEOUT, `${M.TIMED_OUT_PREFIX}${command}`));
   };
 
   private settle(correlationId: string, result: Result<unknown>): void {
@@ -301,7 +309,7 @@ export class ControllerClient implements ControllerClientApi {
     } catch (error) {
       this.settle(
         correlationId,
-        Err("SERVICE_UNAVAILABLE", `${M.SEND_FAILED_PREFIX}${errorMessage(error, "unknown error")}`),
+        Err(APP_ERROR_CODE.SERVICE_UNAVAILABLE, `${M.SEND_FAILED_PREFIX}${errorMessage(error, "unknown error")}`),
       );
     }
   }

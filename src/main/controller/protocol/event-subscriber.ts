@@ -4,7 +4,7 @@ import {
   MAX_EVENT_BYTES,
   SOCKET_HIGH_WATER_MARK,
 } from "../../../shared/controller-protocol/protocol-constants.js";
-import { createLogger, Err, type Logger, Ok, type Result } from "../../../shared/index.js";
+import { APP_ERROR_CODE, Err, type Logger, Ok, type Result } from "../../../shared/index.js";
 import { resolveEventEndpoint } from "../../../shared/node/controller-protocol/endpoints.js";
 import { ClientMessages as M } from "./client-messages.js";
 import type { ControllerEventHandler, ControllerEventSubscriberApi } from "./controller-ports.js";
@@ -17,7 +17,8 @@ export interface ControllerEventSubscriberConfig {
 }
 
 export interface ControllerEventSubscriberDeps {
-  logger?: Logger;
+  /** The caller's "controller:events" logger. */
+  logger: Logger;
   loadZeroMq?: ZeroMqLoader;
   listenerExitTimeoutMs?: number;
 }
@@ -31,11 +32,13 @@ export class ControllerEventSubscriber implements ControllerEventSubscriberApi {
   private readonly handlers = new Map<string, Set<ControllerEventHandler>>();
   private socket: Subscriber | undefined;
   private listener: Promise<void> | undefined;
+  /** Counts disconnects, so a connect that one overtook while it loaded keeps no socket. */
+  private disconnects = 0;
   private disposed = false;
 
-  constructor(config: ControllerEventSubscriberConfig, deps: ControllerEventSubscriberDeps = {}) {
+  constructor(config: ControllerEventSubscriberConfig, deps: ControllerEventSubscriberDeps) {
     this.endpoint = resolveEventEndpoint(config);
-    this.logger = deps.logger ?? createLogger("controller:events");
+    this.logger = deps.logger;
     this.loadZeroMq = deps.loadZeroMq ?? loadZeroMq;
     this.listenerExitTimeoutMs = deps.listenerExitTimeoutMs ?? LISTENER_EXIT_TIMEOUT_MS;
   }
@@ -49,12 +52,16 @@ export class ControllerEventSubscriber implements ControllerEventSubscriberApi {
   }
 
   async connect(): Promise<Result<void>> {
-    if (this.disposed) return Err("SERVICE_UNAVAILABLE", M.EVENTS_DISPOSED);
+    if (this.disposed) return Err(APP_ERROR_CODE.SERVICE_UNAVAILABLE, M.EVENTS_DISPOSED);
     if (this.socket) return Ok(undefined);
+    const disconnectsBefore = this.disconnects;
     let socket: Subscriber | undefined;
     try {
       const zmq = await this.loadZeroMq();
-      if (this.disposed) return Err("SERVICE_UNAVAILABLE", M.EVENTS_DISPOSED);
+      if (this.disposed) return Err(APP_ERROR_CODE.SERVICE_UNAVAILABLE, M.EVENTS_DISPOSED);
+      if (this.disconnects !== disconnectsBefore) {
+        return Err(APP_ERROR_CODE.SERVICE_UNAVAILABLE, M.EVENTS_CONNECT_OVERTAKEN);
+      }
       if (this.socket) return Ok(undefined);
       socket = new zmq.Subscriber({
         linger: 0,
@@ -67,7 +74,7 @@ export class ControllerEventSubscriber implements ControllerEventSubscriberApi {
       if (socket && !socket.closed) socket.close();
       const message = errorMessage(error, M.UNKNOWN_CONNECTION_ERROR);
       this.logger.error(M.EVENTS_CONNECT_FAILED, { endpoint: this.endpoint, error: message });
-      return Err("SERVICE_UNAVAILABLE", `${M.EVENTS_CONNECT_FAILED_PREFIX}${message}`);
+      return Err(APP_ERROR_CODE.SERVICE_UNAVAILABLE, `${M.EVENTS_CONNECT_FAILED_PREFIX}${message}`);
     }
     this.socket = socket;
     this.listener = this.listen(socket);
@@ -76,6 +83,7 @@ export class ControllerEventSubscriber implements ControllerEventSubscriberApi {
   }
 
   async disconnect(): Promise<void> {
+    this.disconnects += 1;
     const socket = this.socket;
     if (!socket) return;
     this.socket = undefined;

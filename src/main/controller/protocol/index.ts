@@ -46,6 +46,11 @@ export {
   parseCrashSite,
 } from "./crash-site.js";
 export {
+  ControllerFailureReason,
+  controllerFailure,
+  failureReasonOf,
+} from "./failure-reason.js";
+export {
   ControllerEventSubscriber,
   type ControllerEventSubscriberConfig,
   type ControllerEventSubscriberDeps,

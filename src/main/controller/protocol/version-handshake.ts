@@ -5,9 +5,10 @@ import {
   EXPECTED_CONTROLLER_VERSION,
 } from "../../../shared/controller-protocol/protocol-constants.js";
 import { ControllerVersionResponseSchema } from "../../../shared/controller-protocol/protocol-schemas.js";
-import { Err, type Logger, Ok, type Result } from "../../../shared/index.js";
+import { APP_ERROR_CODE, Err, type ErrResult, type Logger, Ok, type Result } from "../../../shared/index.js";
 import type { Environment } from "../../../shared/node/controller-protocol/endpoints.js";
 import type { ControllerClientApi } from "./controller-ports.js";
+import { ControllerFailureReason, controllerFailure } from "./failure-reason.js";
 import { errorMessage } from "../../../shared/text/index.js";
 
 export type VersionEnforcement = "strict" | "warn";
@@ -25,11 +26,17 @@ export function resolveVersionEnforcement(env: Environment, isPackaged: boolean)
   return !isPackaged && env[AutomationEnv.VERSION_ENFORCEMENT] === "strict" ? "strict" : "warn";
 }
 
+/** A reply this build cannot talk to; restarting the same binary would meet it again. */
+function incompatible(message: string): ErrResult {
+  return controllerFailure(APP_ERROR_CODE.SERVICE_UNAVAILABLE, message, ControllerFailureReason.INCOMPATIBLE, {
+    kind: COMPATIBILITY_MISMATCH_KIND,
+  });
+}
+
 export function verifyControllerVersionResponse(
   data: unknown,
   expectedVersion: string = EXPECTED_CONTROLLER_VERSION,
 ): Result<void> {
-  const context = { kind: COMPATIBILITY_MISMATCH_KIND };
   const parsed = ControllerVersionResponseSchema.safeParse(data);
   if (!parsed.success) {
     const issues = parsed.error.issues;
@@ -37,18 +44,10 @@ export function verifyControllerVersionResponse(
       .map((issue) => (issue.path.length > 0 ? issue.path.join(".") : "<root>"))
       .join(", ");
     const message = issues.map((issue) => issue.message).join("; ");
-    return Err(
-      "SERVICE_UNAVAILABLE",
-      `${VersionMessages.INVALID_RESPONSE_PREFIX}${fields}): ${message}`,
-      context,
-    );
+    return incompatible(`${VersionMessages.INVALID_RESPONSE_PREFIX}${fields}): ${message}`);
   }
   if (parsed.data.version !== expectedVersion) {
-    return Err(
-      "SERVICE_UNAVAILABLE",
-      `${VersionMessages.MISMATCH_PREFIX}${expectedVersion}, got ${parsed.data.version}`,
-      context,
-    );
+    return incompatible(`${VersionMessages.MISMATCH_PREFIX}${expectedVersion}, got ${parsed.data.version}`);
   }
   return Ok(undefined);
 }
@@ -67,11 +66,11 @@ export async function verifyControllerVersion(deps: VersionHandshakeDeps): Promi
     reply = await deps.client.request(ControllerCommand.VERSION);
   } catch (error) {
     deps.logger.debug(VersionMessages.COMMAND_FAILED, { error: errorMessage(error, "unknown error") });
-    reply = Err("SERVICE_UNAVAILABLE", VersionMessages.COMMAND_FAILED);
+    reply = Err(APP_ERROR_CODE.SERVICE_UNAVAILABLE, VersionMessages.COMMAND_FAILED);
   }
   if (reply.ok) return verifyControllerVersionResponse(reply.value, deps.expectedVersion);
   const failure = Err(
-    "SERVICE_UNAVAILABLE",
+    APP_ERROR_CODE.SERVICE_UNAVAILABLE,
     `${VersionMessages.HANDSHAKE_FAILED_PREFIX}${reply.error.message}`,
   );
   if (deps.enforcement === "strict") return failure;

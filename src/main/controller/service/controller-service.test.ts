@@ -8,7 +8,11 @@ import {
 } from "../../../../test/support/scripted-controller-lifecycle.js";
 import { Err, Ok, type Result } from "../../../shared/index.js";
 import { MAX_CRASH_COUNT } from "../lifecycle/lifecycle-constants.js";
-import { COMPATIBILITY_MISMATCH_KIND } from "../protocol/index.js";
+import {
+  ControllerFailureReason,
+  controllerFailure,
+  verifyControllerVersionResponse,
+} from "../protocol/index.js";
 import { ControllerService } from "./controller-service.js";
 
 function deferred<T>() {
@@ -226,15 +230,14 @@ describe("ControllerService supervision", () => {
   });
 
   it.each<[string, Result<void>]>([
-    [
-      "a version mismatch",
-      Err("SERVICE_UNAVAILABLE", "Controller version mismatch: expected 1.0.0, got 9.9.9", {
-        kind: COMPATIBILITY_MISMATCH_KIND,
-      }),
-    ],
+    ["a version mismatch", verifyControllerVersionResponse({ version: "9.9.9" })],
     [
       "a binary that cannot be made executable",
-      Err("INTERNAL", "EPERM: operation not permitted, chmod '/Applications/Velmora/bin/tarvik-controller'"),
+      controllerFailure(
+        "INTERNAL",
+        "EPERM: operation not permitted, chmod '/Applications/Velmora/bin/tarvik-controller'",
+        ControllerFailureReason.NOT_EXECUTABLE,
+      ),
     ],
   ])("settles %s in error without spending the budget or rescheduling", async (_name, failure) => {
     stack = build();
@@ -248,6 +251,14 @@ describe("ControllerService supervision", () => {
       error: failure.ok ? null : failure.error.message,
     });
     expect(stack.lifecycle.calls.filter((c) => c === "start")).toHaveLength(1);
+  });
+
+  it("decides by the failure's reason, not its text: a start failure worded like a refusal is a crash", async () => {
+    stack = build();
+    stack.lifecycle.startScript.push(Err("SERVICE_UNAVAILABLE", "Controller is already transitioning"));
+    stack.service.ensureStarted("w1");
+    await flush();
+    expect(stack.service.getStatus()).toMatchObject({ machineState: "recovering", crashCount: 1 });
   });
 
   it("turns health-check failures into a recovery, but not while suspended", async () => {
@@ -367,9 +378,7 @@ describe("ControllerService restart preparation", () => {
 
   it("does nothing while in error", async () => {
     stack = build();
-    stack.lifecycle.startScript.push(
-      Err("SERVICE_UNAVAILABLE", "Controller version mismatch: expected 1.0.0, got 2.0.0"),
-    );
+    stack.lifecycle.startScript.push(verifyControllerVersionResponse({ version: "2.0.0" }));
     await stack.service.start();
     await stack.service.prepareForRestart();
     stack.cancelQuit();

@@ -1,21 +1,37 @@
 import { type Actor, createActor } from "xstate";
-import { createLogger, Err, type ErrResult, type Logger, Ok, type Result } from "../../../shared/index.js";
+import {
+  APP_ERROR_CODE,
+  type AppErrorContext,
+  Err,
+  type ErrResult,
+  type Logger,
+  Ok,
+  type Result,
+} from "../../../shared/index.js";
 import { errorMessage } from "../../../shared/text/index.js";
 import { MAX_CRASH_COUNT, STABLE_RUN_RESET_MS } from "../lifecycle/lifecycle-constants.js";
 import type { ControllerLifecycleManager } from "../lifecycle/lifecycle-manager.js";
 import {
   type ControllerMachineEvent,
   type ControllerMachineState,
+  canInitializeWorkspaceIn,
+  canStartFrom,
   controllerMachine,
+  ignoresControllerFailure,
+  ignoresHealthCheckFailure,
+  isAtRest,
   isControllerMachineState,
+  isOutOfService,
+  isSuspendable,
 } from "../machine/controller-machine.js";
 import {
-  COMPATIBILITY_MISMATCH_KIND,
   type ControllerClientApi,
   ControllerCommand,
   type ControllerEventSubscriberApi,
   type ControllerExitInfo,
-  VersionMessages,
+  ControllerFailureReason,
+  controllerFailure,
+  failureReasonOf,
 } from "../protocol/index.js";
 import { ControllerHealthReporter } from "../supervision/controller-health-reporter.js";
 import { describeUnexpectedExit } from "../supervision/describe-unexpected-exit.js";
@@ -67,9 +83,26 @@ export interface ControllerServiceDeps {
   healthEmitter?: HealthEmitter;
   /** Subscribes to the restart orchestrator's cancelled quits; answers the unsubscribe. */
   onQuitCancelled?: (listener: () => void) => { dispose(): void };
-  logger?: Logger;
+  /** The caller's "controller:service" logger. */
+  logger: Logger;
   stableRunResetMs?: number;
 }
+
+const R = ControllerFailureReason;
+
+/** Refusals that never ran a transition: they change nothing and must not schedule anything. */
+const REFUSAL_REASONS: ReadonlySet<ControllerFailureReason | undefined> = new Set([
+  R.TRANSITIONING,
+  R.WRONG_STATE,
+  R.INTERRUPTED,
+  R.CRASH_LOOP,
+]);
+
+/** Starts that fail the same way every time: respawning the same binary would only spend the crash budget. */
+const BLOCKED_RESTART_REASONS: ReadonlySet<ControllerFailureReason | undefined> = new Set([
+  R.INCOMPATIBLE,
+  R.NOT_EXECUTABLE,
+]);
 
 const DISPOSED_PROJECTION: ActorProjection = {
   machineState: "stopped",
@@ -105,7 +138,7 @@ export class ControllerService {
   private workspaceRetryTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(deps: ControllerServiceDeps) {
-    this.logger = deps.logger ?? createLogger("controller:service");
+    this.logger = deps.logger;
     this.client = deps.client;
     this.eventSubscriber = deps.eventSubscriber;
     this.lifecycle = deps.lifecycle;
@@ -171,16 +204,14 @@ export class ControllerService {
     this._desiredRunning = true;
     if (this._transitioning) return this.refuseDuringTransition();
     const state = this.machineState;
-    if (state !== "stopped" && state !== "error" && state !== "recovering") {
-      return Err("SERVICE_UNAVAILABLE", M.cannotStart(state));
-    }
+    if (!canStartFrom(state)) return this.refuse(M.cannotStart(state), R.WRONG_STATE);
     const crashCount = this.lifecycle.crashCount;
     if (crashCount >= MAX_CRASH_COUNT) {
       this.logger.warn("Crash loop protection: too many consecutive crashes", {
         crashCount,
         maxCrashCount: MAX_CRASH_COUNT,
       });
-      return Err("SERVICE_UNAVAILABLE", M.crashLoop(crashCount));
+      return this.refuse(M.crashLoop(crashCount), R.CRASH_LOOP);
     }
     this.recoveryScheduler.clear();
     this._transitioning = true;
@@ -188,7 +219,7 @@ export class ControllerService {
     try {
       const resetState = crashCount > 0 || this.lifecycle.wasLastExitPanic();
       const result = await this.lifecycle.startController({ resetState });
-      if (this.wasTransitionInterrupted()) return Err("SERVICE_UNAVAILABLE", M.startInterrupted);
+      if (this.wasTransitionInterrupted()) return this.refuse(M.startInterrupted, R.INTERRUPTED);
       if (!result.ok) {
         if (this.isBlockedRestart(result)) {
           this.dispatchActor({ type: "CONTROLLER_ERROR_SETTLED", error: result.error.message });
@@ -214,9 +245,7 @@ export class ControllerService {
     this._desiredWorkspaceId = workspaceId;
     if (this._transitioning) return this.refuseDuringTransition();
     const state = this.machineState;
-    if (state !== "running" && state !== "initialized") {
-      return Err("SERVICE_UNAVAILABLE", M.cannotInit(state), { state });
-    }
+    if (!canInitializeWorkspaceIn(state)) return this.refuse(M.cannotInit(state), R.WRONG_STATE, { state });
     this.clearStabilityTimer();
     this._transitioning = true;
     this.dispatchActor(
@@ -226,7 +255,7 @@ export class ControllerService {
     );
     try {
       const result = await this.lifecycle.initializeWorkspace(workspaceId);
-      if (this.wasTransitionInterrupted()) return Err("SERVICE_UNAVAILABLE", M.initInterrupted);
+      if (this.wasTransitionInterrupted()) return this.refuse(M.initInterrupted, R.INTERRUPTED);
       if (!result.ok) {
         this.dispatchActor(
           this.lifecycle.isRunning
@@ -262,13 +291,13 @@ export class ControllerService {
 
   async startService(serviceId: ControllerServiceId): Promise<Result<unknown>> {
     if (this.machineState !== "initialized") {
-      return Err("SERVICE_UNAVAILABLE", M.cannotStartService(this.machineState));
+      return Err(APP_ERROR_CODE.SERVICE_UNAVAILABLE, M.cannotStartService(this.machineState));
     }
     return this.client.request(ControllerCommand.START_SERVICE, { service: serviceId });
   }
 
   async stopService(serviceId: ControllerServiceId): Promise<Result<unknown>> {
-    if (!this.client.isConnected) return Err("SERVICE_UNAVAILABLE", M.notConnected);
+    if (!this.client.isConnected) return Err(APP_ERROR_CODE.SERVICE_UNAVAILABLE, M.notConnected);
     return this.client.request(ControllerCommand.STOP_SERVICE, { service: serviceId });
   }
 
@@ -286,16 +315,13 @@ export class ControllerService {
 
   async handleHealthCheckFailure(): Promise<void> {
     if (this._disposed || this._transitioning || this._handlingUnexpectedFailure) return;
-    const state = this.machineState;
-    if (state === "stopped" || state === "recovering" || state === "shutting_down" || state === "suspended")
-      return;
+    if (ignoresHealthCheckFailure(this.machineState)) return;
     await this.handleUnexpectedFailure(M.unresponsive);
   }
 
   async handleUnexpectedFailure(message: string, options: { recordCrash?: boolean } = {}): Promise<void> {
     if (this._disposed || this._handlingUnexpectedFailure) return;
-    const state = this.machineState;
-    if (state === "stopped" || state === "recovering" || state === "shutting_down") return;
+    if (ignoresControllerFailure(this.machineState)) return;
     this._handlingUnexpectedFailure = true;
     try {
       this.stopHealthCheck();
@@ -344,10 +370,7 @@ export class ControllerService {
     if (this._disposed || this.lifecycle.crashCount === 0) return;
     const timer = setTimeout(() => {
       this.stabilityTimer = null;
-      const state = this.machineState;
-      if (this._disposed || state === "stopped" || state === "recovering" || state === "shutting_down")
-        return;
-      if (state === "error") return;
+      if (this._disposed || isOutOfService(this.machineState)) return;
       this.lifecycle.resetCrashCount();
       this.dispatchActor({ type: "CRASH_COUNT_RESET" });
       this.notifyListeners();
@@ -369,21 +392,14 @@ export class ControllerService {
   handleRendererCrash(): void {
     const previousState = this.machineState;
     this.logger.warn("Renderer crash detected — resetting controller service state", { previousState });
-    if (
-      previousState === "stopped" ||
-      previousState === "error" ||
-      previousState === "recovering" ||
-      previousState === "shutting_down"
-    ) {
-      return;
-    }
+    if (isOutOfService(previousState)) return;
     this.dispatchActor({ type: "RENDERER_CRASH_DETECTED" });
     this.requestReconcile();
   }
 
   notifySuspend(): void {
     const previousState = this.machineState;
-    if (previousState === "stopped" || previousState === "error" || previousState === "suspended") return;
+    if (!isSuspendable(previousState)) return;
     this.healthReporter.closeRecoveryAttempt("failed");
     this.recoveryScheduler.clear();
     this.clearStabilityTimer();
@@ -413,13 +429,12 @@ export class ControllerService {
       return;
     }
     this.dispatchActor({ type: "SYSTEM_RESUME_REQUESTED" });
-    if (restoredState !== "error" && restoredState !== "shutting_down") this.startHealthCheck();
+    if (!isOutOfService(restoredState)) this.startHealthCheck();
     this.requestReconcile();
   }
 
   async prepareForRestart(): Promise<void> {
-    const state = this.machineState;
-    if (state === "stopped" || state === "error") return;
+    if (isAtRest(this.machineState)) return;
     this.restartResume.begin(this._desiredRunning, this._desiredWorkspaceId);
     try {
       const outcome = await this.stop();
@@ -463,7 +478,11 @@ export class ControllerService {
   private refuseDuringTransition(): ErrResult {
     // The desire is recorded; the pass after the transition honours it.
     this.reconcileLoop.request();
-    return Err("SERVICE_UNAVAILABLE", M.alreadyTransitioning);
+    return this.refuse(M.alreadyTransitioning, R.TRANSITIONING);
+  }
+
+  private refuse(message: string, reason: ControllerFailureReason, context?: AppErrorContext): ErrResult {
+    return controllerFailure(APP_ERROR_CODE.SERVICE_UNAVAILABLE, message, reason, context);
   }
 
   private async reconcileOnce(): Promise<void> {
@@ -471,7 +490,7 @@ export class ControllerService {
     let state = this.machineState;
     if (state === "suspended") return;
     if (state === "recovering" && this.recoveryScheduler.isScheduled) return;
-    if (state === "stopped" || state === "error" || state === "recovering") {
+    if (canStartFrom(state)) {
       const started = await this.start();
       if (!started.ok) {
         // A blocked restart has settled in "error" for good: the same binary would fail again.
@@ -479,7 +498,8 @@ export class ControllerService {
           this.healthReporter.closeRecoveryAttempt("failed");
           return;
         }
-        if (this.isRefusal(started) && !this.isCrashLoopRefusal(started)) return;
+        const reason = failureReasonOf(started);
+        if (REFUSAL_REASONS.has(reason) && reason !== R.CRASH_LOOP) return;
         this.maybeScheduleRecovery(started.error.message, {
           actorCrashAlreadyRecorded: this.machineState === "error",
         });
@@ -492,10 +512,10 @@ export class ControllerService {
     if (
       desiredWorkspace !== null &&
       this.workspaceId !== desiredWorkspace &&
-      (state === "running" || state === "initialized")
+      canInitializeWorkspaceIn(state)
     ) {
       const initialized = await this.initializeWorkspace(desiredWorkspace);
-      if (initialized.ok || this.isRefusal(initialized)) return;
+      if (initialized.ok || REFUSAL_REASONS.has(failureReasonOf(initialized))) return;
       if (!this.lifecycle.isRunning) {
         await this.handleUnexpectedFailure(initialized.error.message, { recordCrash: true });
         return;
@@ -504,35 +524,9 @@ export class ControllerService {
     }
   }
 
-  /** Refusals that never ran a transition: they change nothing and must not schedule anything. */
-  private isRefusal(result: ErrResult): boolean {
-    const message = result.error.message;
-    return (
-      message === M.alreadyTransitioning ||
-      message === M.startInterrupted ||
-      message === M.initInterrupted ||
-      message.startsWith(M.cannotStartPrefix) ||
-      message.startsWith(M.cannotInitPrefix) ||
-      this.isCrashLoopRefusal(result)
-    );
-  }
-
-  private isCrashLoopRefusal(result: ErrResult): boolean {
-    return result.error.message.startsWith(M.crashLoopPrefix);
-  }
-
-  /**
-   * A start that fails the same way every time: an incompatible controller, or a binary that may not
-   * be made executable. Respawning the same binary would only spend the crash budget.
-   */
+  /** An incompatible controller, or a binary the system will not make executable. */
   private isBlockedRestart(result: ErrResult): boolean {
-    const message = result.error.message;
-    return (
-      result.error.context?.kind === COMPATIBILITY_MISMATCH_KIND ||
-      message.startsWith(VersionMessages.MISMATCH_PREFIX) ||
-      message.startsWith(VersionMessages.INVALID_RESPONSE_PREFIX) ||
-      (message.includes(M.permissionDeniedCode) && message.includes(M.chmodOperation))
-    );
+    return BLOCKED_RESTART_REASONS.has(failureReasonOf(result));
   }
 
   private wasTransitionInterrupted(): boolean {
@@ -576,8 +570,7 @@ export class ControllerService {
       this.lifecycle.onUnexpectedExit((exit: ControllerExitInfo) => {
         this.healthReporter.emitNativeExit(exit);
         if (this._disposed || this._handlingUnexpectedFailure) return;
-        const state = this.machineState;
-        if (state === "stopped" || state === "recovering" || state === "shutting_down") return;
+        if (ignoresControllerFailure(this.machineState)) return;
         void this.handleUnexpectedFailure(describeUnexpectedExit(exit));
       }),
     );

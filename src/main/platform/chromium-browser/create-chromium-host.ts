@@ -1,3 +1,4 @@
+import { release } from "node:os";
 import { join } from "node:path";
 import { createChromiumProcessHost } from "../chromium-process/index.js";
 import type { HostLogger } from "../common/host-logger.js";
@@ -133,7 +134,7 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
     menus: createRecordedMenus({ log, focusedWindow: () => browser.windows.getFocusedWindow() }),
     tray: createRecordedTray({ log, available: capabilities.trayAvailable }),
     theme,
-    os: createRecordedOs({ log }),
+    os: createRecordedOs({ log, systemVersion: release() }),
     power: createRecordedPower({ log }),
     secrets: options.secrets,
     processes: processHost.processes,

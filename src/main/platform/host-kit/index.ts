@@ -1,5 +1,4 @@
 export { createCallLog, type HostCall, type HostCallLog, type RecordingCallLog } from "./call-log.js";
-export { DEFAULT_DISPLAY } from "./displays.js";
 export type { DialogScript, RecordedDialogsControl, ShownDialog } from "./recorded-dialogs.js";
 export type { RecordedMenusControl } from "./recorded-menus.js";
 export type { RecordedNotificationsControl, RecordedToast } from "./recorded-notifications.js";

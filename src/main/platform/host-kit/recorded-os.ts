@@ -13,7 +13,7 @@ export interface RecordedOs extends HostOs {
   readonly control: RecordedOsControl;
 }
 
-export function createRecordedOs(deps: { log: RecordingCallLog; systemVersion?: string }): RecordedOs {
+export function createRecordedOs(deps: { log: RecordingCallLog; systemVersion: string }): RecordedOs {
   const record = (method: string, ...args: unknown[]) => deps.log.record("os", method, args);
   const opened: string[] = [];
   let clipboard: ClipboardData = {};
@@ -35,7 +35,7 @@ export function createRecordedOs(deps: { log: RecordingCallLog; systemVersion?: 
     },
     readClipboardText: () => clipboard.text ?? "",
     getMediaAccessStatus: (kind) => media.get(kind) ?? "granted",
-    getSystemVersion: () => deps.systemVersion ?? "6.1.0-memory",
+    getSystemVersion: () => deps.systemVersion,
     control: {
       openedExternal: opened,
       get clipboard() {

@@ -144,28 +144,20 @@ export function createRecordedSession(deps: { log: RecordingCallLog }): Recorded
     return end("completed", hops[hops.length - 1] ?? simulated.url);
   }
 
+  const install =
+    <K extends keyof WebRequestListeners>(key: K, method: string) =>
+    (listener: WebRequestListeners[K]) => {
+      record(`webRequest.${method}`, listener !== null);
+      listeners[key] = listener;
+    };
+
   return {
     webRequest: {
-      onBeforeRequest(listener) {
-        record("webRequest.onBeforeRequest", listener !== null);
-        listeners.beforeRequest = listener;
-      },
-      onBeforeSendHeaders(listener) {
-        record("webRequest.onBeforeSendHeaders", listener !== null);
-        listeners.beforeSendHeaders = listener;
-      },
-      onHeadersReceived(listener) {
-        record("webRequest.onHeadersReceived", listener !== null);
-        listeners.headersReceived = listener;
-      },
-      onCompleted(listener) {
-        record("webRequest.onCompleted", listener !== null);
-        listeners.completed = listener;
-      },
-      onErrorOccurred(listener) {
-        record("webRequest.onErrorOccurred", listener !== null);
-        listeners.error = listener;
-      },
+      onBeforeRequest: install("beforeRequest", "onBeforeRequest"),
+      onBeforeSendHeaders: install("beforeSendHeaders", "onBeforeSendHeaders"),
+      onHeadersReceived: install("headersReceived", "onHeadersReceived"),
+      onCompleted: install("completed", "onCompleted"),
+      onErrorOccurred: install("error", "onErrorOccurred"),
     },
     setPermissionRequestHandler(handler) {
       record("setPermissionRequestHandler", handler !== null);

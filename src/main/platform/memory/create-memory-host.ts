@@ -1,22 +1,25 @@
 import { createHostEventEmitter } from "../common/host-event-emitter.js";
 import { capabilitiesFor } from "../common/platform-capabilities.js";
-import type { AppEvents, DesktopHost, Display, HostCapabilities, HostPlatform } from "../port/index.js";
 import { createCallLog, type HostCallLog } from "../host-kit/call-log.js";
-import { createMemoryApp, type MemoryApp, type MemoryAppOptions } from "./memory-app.js";
-import { createMemoryContentsRegistry, type MemoryContentsRegistry } from "./memory-contents.js";
 import { createRecordedDialogs, type RecordedDialogs } from "../host-kit/recorded-dialogs.js";
-import { createMemoryDownloads, type MemoryDownloads } from "./memory-downloads.js";
-import { createMemoryIpc, type MemoryIpc } from "./memory-ipc.js";
 import { createRecordedMenus, type RecordedMenus } from "../host-kit/recorded-menus.js";
-import { createRecordedNotifications, type RecordedNotifications } from "../host-kit/recorded-notifications.js";
+import {
+  createRecordedNotifications,
+  type RecordedNotifications,
+} from "../host-kit/recorded-notifications.js";
 import { createRecordedOs, type RecordedOs } from "../host-kit/recorded-os.js";
 import { createRecordedPower, type RecordedPower } from "../host-kit/recorded-power.js";
-import { createMemoryProcesses, type MemoryProcesses } from "./memory-processes.js";
-import { createMemoryScreen, type MemoryScreen } from "./memory-screen.js";
-import { createMemorySecrets, type MemorySecrets } from "./memory-secrets.js";
 import { createRecordedSession, type RecordedSession } from "../host-kit/recorded-session.js";
 import { createRecordedTheme, type RecordedTheme } from "../host-kit/recorded-theme.js";
 import { createRecordedTray, type RecordedTray } from "../host-kit/recorded-tray.js";
+import type { AppEvents, DesktopHost, Display, HostCapabilities, HostPlatform } from "../port/index.js";
+import { createMemoryApp, type MemoryApp, type MemoryAppOptions } from "./memory-app.js";
+import { createMemoryContentsRegistry, type MemoryContentsRegistry } from "./memory-contents.js";
+import { createMemoryDownloads, type MemoryDownloads } from "./memory-downloads.js";
+import { createMemoryIpc, type MemoryIpc } from "./memory-ipc.js";
+import { createMemoryProcesses, type MemoryProcesses } from "./memory-processes.js";
+import { createMemoryScreen, type MemoryScreen } from "./memory-screen.js";
+import { createMemorySecrets, type MemorySecrets } from "./memory-secrets.js";
 import { createMemoryWindows, type MemoryWindows } from "./memory-windows.js";
 
 export interface MemoryHostOptions extends Omit<MemoryAppOptions, "platform"> {
@@ -89,10 +92,7 @@ export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
       log,
       ...(options.systemDark === undefined ? {} : { systemDark: options.systemDark }),
     }),
-    os: createRecordedOs({
-      log,
-      ...(options.systemVersion === undefined ? {} : { systemVersion: options.systemVersion }),
-    }),
+    os: createRecordedOs({ log, systemVersion: options.systemVersion ?? "6.1.0-memory" }),
     power: createRecordedPower({ log }),
     secrets: createMemorySecrets({
       log,

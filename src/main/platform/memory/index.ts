@@ -1,3 +1,4 @@
+export { DEFAULT_DISPLAY } from "../host-kit/displays.js";
 export { createMemoryHost, type MemoryHost, type MemoryHostOptions } from "./create-memory-host.js";
 export type { MemoryApp, MemoryAppControl } from "./memory-app.js";
 export type { LoadMode, MemoryContentsControl, MemoryWebContents, SentMessage } from "./memory-contents.js";

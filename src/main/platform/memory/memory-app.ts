@@ -1,5 +1,6 @@
 import type { HostEventEmitter } from "../common/host-event-emitter.js";
 import { SCHEME_ORIGINS, schemeUrls } from "../common/scheme-origins.js";
+import type { RecordingCallLog } from "../host-kit/call-log.js";
 import type {
   AppEvents,
   AppPathName,
@@ -14,7 +15,6 @@ import type {
   ProtocolHandler,
   ReadyLaunchInfo,
 } from "../port/index.js";
-import type { RecordingCallLog } from "../host-kit/call-log.js";
 import type { MemoryWindows } from "./memory-windows.js";
 
 export interface MemoryAppOptions {

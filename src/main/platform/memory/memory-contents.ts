@@ -1,4 +1,5 @@
 import { createHostEventEmitter, type HostEventEmitter } from "../common/host-event-emitter.js";
+import type { RecordingCallLog } from "../host-kit/call-log.js";
 import type {
   CapturedImage,
   ContextMenuParams,
@@ -14,7 +15,6 @@ import type {
   WindowOpenAnswer,
   WindowOpenDetails,
 } from "../port/index.js";
-import type { RecordingCallLog } from "../host-kit/call-log.js";
 
 export type LoadMode = "auto" | "manual";
 

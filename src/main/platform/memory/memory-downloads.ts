@@ -1,7 +1,7 @@
 import { join } from "node:path";
 import { sanitizeDownloadName } from "../common/download-file-name.js";
-import type { DownloadOutcome, HostDialogs, HostDownloads, PageDownload } from "../port/index.js";
 import type { RecordingCallLog } from "../host-kit/call-log.js";
+import type { DownloadOutcome, HostDialogs, HostDownloads, PageDownload } from "../port/index.js";
 
 export interface SavedDownload {
   download: PageDownload;

@@ -1,7 +1,7 @@
 import { createIpcHandlerTable } from "../common/ipc-handler-table.js";
 import { createKeyedListeners } from "../common/keyed-listeners.js";
-import type { HostIpc, HostWebContents, IpcMessageEvent, PageIpc, SenderFrame } from "../port/index.js";
 import type { RecordingCallLog } from "../host-kit/call-log.js";
+import type { HostIpc, HostWebContents, IpcMessageEvent, PageIpc, SenderFrame } from "../port/index.js";
 import type { MemoryContentsRegistry } from "./memory-contents.js";
 
 /** Who a test's IPC message comes from: any contents id, live or not, and any frame. */

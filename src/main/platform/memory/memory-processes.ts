@@ -1,6 +1,6 @@
 import { PassThrough } from "node:stream";
-import type { ChildProcessEvents, HostChildProcess, HostProcesses, SpawnOptions } from "../port/index.js";
 import type { RecordingCallLog } from "../host-kit/call-log.js";
+import type { ChildProcessEvents, HostChildProcess, HostProcesses, SpawnOptions } from "../port/index.js";
 
 /** A child a test drives: it writes the output and decides when the process ends. */
 export interface FakeChildProcess extends HostChildProcess {

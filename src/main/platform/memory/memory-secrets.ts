@@ -1,5 +1,5 @@
-import type { HostSecrets } from "../port/index.js";
 import type { RecordingCallLog } from "../host-kit/call-log.js";
+import type { HostSecrets } from "../port/index.js";
 
 export interface MemorySecrets extends HostSecrets {
   readonly control: { setAvailable(available: boolean): void };

@@ -1,5 +1,6 @@
 import { pathToFileURL } from "node:url";
 import { createHostEventEmitter, type HostEventEmitter } from "../common/host-event-emitter.js";
+import type { RecordingCallLog } from "../host-kit/call-log.js";
 import type {
   AlwaysOnTopLevel,
   HostWebContents,
@@ -9,7 +10,6 @@ import type {
   WindowEvents,
   WindowOptions,
 } from "../port/index.js";
-import type { RecordingCallLog } from "../host-kit/call-log.js";
 import type { MemoryContentsRegistry, MemoryWebContents } from "./memory-contents.js";
 
 export interface MemoryWindow extends HostWindow {

@@ -1,14 +1,15 @@
-import { mkdtempSync, readFileSync, rmSync, statSync, unlinkSync, writeFileSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, unlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createLogger } from "../../../shared/index.js";
 import { createSecretBox } from "./secret-box.js";
-import { SECRET_BOX } from "./secret-box-constants.js";
+import { SECRET_BOX, SECRET_BOX_MESSAGES } from "./secret-box-constants.js";
 
 let dir: string;
 const logger = createLogger("test:secret-box", { output: () => {} });
 const boxIn = (path: string) => createSecretBox({ userDataPath: path, logger });
+const markerPath = () => join(dir, SECRET_BOX.storesDirName, SECRET_BOX.encryptedDataMarkerFileName);
 
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), "secret-box-"));
@@ -47,15 +48,41 @@ describe("secret box", () => {
     expect(() => box.decryptString(damage(sealed))).toThrow(/undecryptable/);
   });
 
-  it("never makes a new key when the key file is lost after a key was issued", () => {
+  it.each([
+    ["the key file", [SECRET_BOX.keyFileName]],
+    ["the key file and its check file", [SECRET_BOX.keyFileName, SECRET_BOX.keyCheckFileName]],
+  ])("never makes a new key when %s are lost after encrypted data were written", (_name, lost) => {
     const sealed = boxIn(dir).encryptString("kept");
-    unlinkSync(join(dir, SECRET_BOX.keyFileName));
+    for (const file of lost) unlinkSync(join(dir, file));
     const box = boxIn(dir);
     expect(box.isEncryptionAvailable()).toBe(false);
     expect(() => box.decryptString(sealed)).toThrow(/unavailable/);
     expect(() => box.decryptString(sealed)).toThrow(/undecryptable/);
-    expect(() => box.encryptString("new")).toThrow(/unavailable/);
+    expect(() => box.encryptString("new")).toThrow(
+      `${SECRET_BOX_MESSAGES.unavailable}: ${SECRET_BOX_MESSAGES.keyLost}`,
+    );
     expect(() => statSync(join(dir, SECRET_BOX.keyFileName))).toThrow();
+  });
+
+  it("makes a new key when the key files are lost before any encrypted data were written", () => {
+    const first = boxIn(dir);
+    expect(first.isEncryptionAvailable()).toBe(true);
+    first.deriveKey("lookup");
+    expect(existsSync(markerPath())).toBe(false);
+    for (const file of [SECRET_BOX.keyFileName, SECRET_BOX.keyCheckFileName]) unlinkSync(join(dir, file));
+    const box = boxIn(dir);
+    expect(box.decryptString(box.encryptString("fresh"))).toBe("fresh");
+    expect(existsSync(markerPath())).toBe(true);
+  });
+
+  it("records encrypted data where the stores are, and seals nothing when it cannot", () => {
+    writeFileSync(join(dir, SECRET_BOX.storesDirName), "a file where the stores folder should be");
+    const box = boxIn(dir);
+    expect(box.isEncryptionAvailable()).toBe(true);
+    expect(() => box.encryptString("unrecorded")).toThrow(SECRET_BOX_MESSAGES.markerUnwritable);
+    rmSync(join(dir, SECRET_BOX.storesDirName));
+    box.encryptString("recorded");
+    expect(statSync(markerPath()).isFile()).toBe(true);
   });
 
   it.each([

@@ -6,8 +6,19 @@ import {
   randomBytes,
   timingSafeEqual,
 } from "node:crypto";
-import { existsSync, linkSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
+import {
+  closeSync,
+  existsSync,
+  fsyncSync,
+  linkSync,
+  mkdirSync,
+  openSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from "node:fs";
+import { dirname, join } from "node:path";
 import type { Logger } from "../../../shared/index.js";
 import { errorCode } from "../common/error-code.js";
 import { errorMessage } from "../common/error-message.js";
@@ -36,16 +47,36 @@ function keyCheckValue(key: Buffer): Buffer {
   return createHmac("sha256", key).update(SECRET_BOX.keyCheckLabel).digest();
 }
 
+/** Makes a new directory entry survive a crash (a file's own flush does not cover its name). */
+function syncFolder(path: string): void {
+  if (process.platform === "win32") return;
+  const fd = openSync(path, "r");
+  try {
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
+}
+
 /**
- * AES-256-GCM under a random key kept in a 0600 file. The key-check file marks that a key was issued, so a
- * lost or swapped key file makes the box unavailable instead of silently starting over with a new key.
+ * AES-256-GCM under a random key kept in a 0600 file. The key-check file marks that a key was issued, and a
+ * marker beside the stores that data were sealed, so a lost or swapped key file makes the box unavailable
+ * instead of silently starting over with a new key.
  */
 export function createSecretBox(deps: SecretBoxDeps): SecretBox {
   const random = deps.randomBytes ?? randomBytes;
   const keyPath = join(deps.userDataPath, SECRET_BOX.keyFileName);
   const checkPath = join(deps.userDataPath, SECRET_BOX.keyCheckFileName);
+  const markerPath = join(
+    deps.userDataPath,
+    SECRET_BOX.storesDirName,
+    SECRET_BOX.encryptedDataMarkerFileName,
+  );
   const derived = new Map<string, Buffer>();
   let state: KeyState | undefined;
+  let marked = false;
+
+  const keyInUse = () => existsSync(checkPath) || existsSync(markerPath);
 
   function readKeyFile(): Buffer | "missing" {
     try {
@@ -81,6 +112,23 @@ export function createSecretBox(deps: SecretBoxDeps): SecretBox {
     }
   }
 
+  /** Its presence is the record; written durably before the first ciphertext leaves the box. */
+  function markEncryptedData(): void {
+    if (marked) return;
+    if (!existsSync(markerPath)) {
+      const folder = dirname(markerPath);
+      mkdirSync(folder, { recursive: true, mode: SECRET_BOX.folderMode });
+      try {
+        withTempFile(markerPath, Buffer.alloc(0), (temp) => linkSync(temp, markerPath));
+      } catch (error) {
+        if (errorCode(error) !== "EEXIST") throw error;
+      }
+      syncFolder(folder);
+      syncFolder(deps.userDataPath);
+    }
+    marked = true;
+  }
+
   function verify(key: Buffer): KeyState {
     if (key.length !== SECRET_BOX.keyBytes) {
       return { ok: false, reason: SECRET_BOX_MESSAGES.keyInvalid, keyDamaged: true };
@@ -101,10 +149,10 @@ export function createSecretBox(deps: SecretBoxDeps): SecretBox {
     try {
       const existing = readKeyFile();
       if (existing !== "missing") return verify(existing);
-      if (existsSync(checkPath)) return { ok: false, reason: SECRET_BOX_MESSAGES.keyLost, keyDamaged: true };
+      if (keyInUse()) return { ok: false, reason: SECRET_BOX_MESSAGES.keyLost, keyDamaged: true };
       return verify(createKeyFile());
     } catch (error) {
-      const issued = existsSync(checkPath);
+      const issued = keyInUse();
       return {
         ok: false,
         reason: issued
@@ -141,6 +189,13 @@ export function createSecretBox(deps: SecretBoxDeps): SecretBox {
 
     encryptString(text) {
       const key = requireKey();
+      try {
+        markEncryptedData();
+      } catch (error) {
+        throw new Error(
+          `${SECRET_BOX_MESSAGES.unavailable}: ${SECRET_BOX_MESSAGES.markerUnwritable}: ${errorMessage(error)}`,
+        );
+      }
       const iv = random(SECRET_BOX.ivBytes);
       const cipher = createCipheriv(ALGORITHM, key, iv);
       const data = Buffer.concat([cipher.update(text, "utf8"), cipher.final()]);

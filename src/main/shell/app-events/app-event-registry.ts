@@ -1,6 +1,6 @@
-import type { Logger } from "../../../shared/index.js";
-import { errorMessage } from "../../platform/common/error-message.js";
-import type { AppEvents, Disposable, HostEvent, HostEventSource } from "../../platform/index.js";
+import { CompositeDisposable, type Disposable, type Logger } from "../../../shared/index.js";
+import { errorMessage } from "../../../shared/text/index.js";
+import type { AppEvents, HostEvent, HostEventSource } from "../../platform/index.js";
 import { type AppEventPriority, STOP_DISPATCH, type StopDispatch } from "./app-event-priorities.js";
 
 export type AppEventName = keyof AppEvents & string;
@@ -45,7 +45,8 @@ export function createAppEventRegistry({ events, logger }: AppEventRegistryDeps)
   // Copy-on-write lists: a dispatch walks the list it started with, so changes made by a handler
   // reach only later occurrences, and no copy is made per occurrence.
   const byEvent = new Map<AppEventName, readonly Entry[]>();
-  const hostListeners = new Map<AppEventName, Disposable>();
+  const attached = new Set<AppEventName>();
+  const hostListeners = new CompositeDisposable();
   let disposed = false;
 
   function reportRejection(eventName: AppEventName, entry: Entry, outcome: PromiseLike<unknown>): void {
@@ -83,10 +84,11 @@ export function createAppEventRegistry({ events, logger }: AppEventRegistryDeps)
   }
 
   function attach(eventName: AppEventName): void {
-    if (hostListeners.has(eventName)) return;
+    if (attached.has(eventName)) return;
+    attached.add(eventName);
     const listener = (event: HostEvent, first?: unknown, second?: unknown) =>
       dispatch(eventName, event, first, second);
-    hostListeners.set(eventName, events.on(eventName, listener as never));
+    hostListeners.add(events.on(eventName, listener as never));
   }
 
   return {
@@ -115,8 +117,8 @@ export function createAppEventRegistry({ events, logger }: AppEventRegistryDeps)
     dispose() {
       if (disposed) return;
       disposed = true;
-      for (const listener of hostListeners.values()) listener.dispose();
-      hostListeners.clear();
+      hostListeners.dispose();
+      attached.clear();
       for (const entries of byEvent.values()) for (const entry of entries) entry.active = false;
       byEvent.clear();
     },

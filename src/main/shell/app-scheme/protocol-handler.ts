@@ -1,7 +1,7 @@
 import { readFile as fsReadFile } from "node:fs/promises";
 import { extname, resolve, sep } from "node:path";
 import type { Logger } from "../../../shared/index.js";
-import { errorCode } from "../../platform/common/error-code.js";
+import { errorCode, toText } from "../../../shared/text/index.js";
 import type { ProtocolHandler } from "../../platform/index.js";
 import { APP_SCHEME_TEXT, MAIN_PAGE_FILE } from "./app-scheme-constants.js";
 import { asBody, buildAssetResponse } from "./asset-response.js";
@@ -31,7 +31,7 @@ export function createProtocolHandler(rendererRoot: string, deps: ProtocolHandle
       mainPage = await readFile(path);
       return mainPage;
     } catch (error) {
-      deps.logger.debug("index not found — SPA fallback unavailable", { path, error: String(error) });
+      deps.logger.debug("index not found — SPA fallback unavailable", { path, error: toText(error) });
       return undefined;
     }
   }
@@ -55,7 +55,7 @@ export function createProtocolHandler(rendererRoot: string, deps: ProtocolHandle
       return buildAssetResponse(bytes, getMimeType(filePath), request.headers.get("range"));
     } catch (error) {
       if (!FALLBACK_CODES.has(errorCode(error) ?? "")) {
-        deps.logger.error("Protocol handler error", { url: request.url, error: String(error) });
+        deps.logger.error("Protocol handler error", { url: request.url, error: toText(error) });
         return textResponse(500, APP_SCHEME_TEXT.internalError);
       }
     }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { Subscription } from "../../../shared/index.js";
 import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
+import type { Subscription } from "../../../shared/index.js";
 import { CHECKPOINT_LOG } from "./checkpoint-constants.js";
 import { createCheckpointRegistry } from "./checkpoint-registry.js";
 

@@ -1,3 +1,5 @@
+import { toText } from "../../../shared/text/index.js";
+
 // Timers here never hold the process open: a quit must not wait on a race that no one needs any more.
 function unref(timer: ReturnType<typeof setTimeout>): void {
   (timer as { unref?: () => void }).unref?.();
@@ -46,7 +48,7 @@ export function raceWithTimeout<T, U>(promise: Promise<T>, ms: number, onTimeout
       try {
         resolve(onTimeout());
       } catch (error) {
-        reject(error instanceof Error ? error : new Error(String(error)));
+        reject(error instanceof Error ? error : new Error(toText(error)));
       }
     }, ms);
     unref(timer);

@@ -1,4 +1,4 @@
-import { CrossWindowChannels, CrossWindowSignalPayloadSchema } from "../../../shared/contract/index.js";
+import { CrossWindowContract } from "../../../shared/contract/index.js";
 import type { Logger } from "../../../shared/index.js";
 import type { HostWindow } from "../../platform/index.js";
 import type { IpcRouter } from "../ipc/index.js";
@@ -20,7 +20,7 @@ export function relayCrossWindowSignal(
   const payload = { channel: message.channel, data: message.data };
   for (const window of windowRegistry.getAll()) {
     if (window.isDestroyed() || window.webContents.id === senderWebContentsId) continue;
-    window.webContents.send(CrossWindowChannels.ON_SIGNAL, payload);
+    window.webContents.send(CrossWindowContract.ON_SIGNAL.channel, payload);
   }
 }
 
@@ -30,8 +30,9 @@ export function registerCrossWindowCapability(
   windowRegistry: RelayWindows,
   logger: Pick<Logger, "warn">,
 ): void {
-  router.on(CrossWindowChannels.PUBLISH, (event, message) => {
-    const parsed = CrossWindowSignalPayloadSchema.safeParse(message);
+  const { channel, request } = CrossWindowContract.PUBLISH;
+  router.on(channel, (event, message) => {
+    const parsed = request.safeParse(message);
     if (!parsed.success) {
       logger.warn(CROSS_WINDOW_TEXT.invalidPublish, { senderWebContentsId: event.sender.id });
       return;

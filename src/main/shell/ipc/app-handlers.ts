@@ -1,14 +1,14 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import {
-  AppChannels,
+  AppContract,
   type AppIntegrationReturnCallbackRequest,
-  AppIntegrationReturnCallbackRequestSchema,
   DESKTOP_CAPABILITIES,
   type E2EProvenance,
+  type HandlerReplyOf,
   PING_MESSAGE,
 } from "../../../shared/contract/index.js";
-import { APP_ERROR_CODE, Err, Ok } from "../../../shared/index.js";
+import { APP_ERROR_CODE, Err, Ok, type Result } from "../../../shared/index.js";
 import type { IpcRouter } from "./ipc-router.js";
 
 export type ProcessEnv = Readonly<Record<string, string | undefined>>;
@@ -61,24 +61,29 @@ export interface AppHandlerDeps extends WebAppUrlSource {
   now?: () => number;
 }
 
+type Reply<K extends keyof typeof AppContract> = Result<HandlerReplyOf<(typeof AppContract)[K]>>;
+
 export function registerAppHandlers(router: IpcRouter, deps: AppHandlerDeps): void {
   const now = deps.now ?? Date.now;
-  router.register(AppChannels.GET_INFO, () =>
-    Ok({ version: deps.version, platform: "desktop", environment: deps.environment }),
+  const c = AppContract;
+  router.register(
+    c.GET_INFO.channel,
+    (): Reply<"GET_INFO"> =>
+      Ok({ version: deps.version, platform: "desktop", environment: deps.environment }),
   );
-  router.register(AppChannels.GET_E2E_PROVENANCE, () => {
+  router.register(c.GET_E2E_PROVENANCE.channel, (): Reply<"GET_E2E_PROVENANCE"> => {
     const provenance = getE2EProvenance(deps.env);
     return provenance
       ? Ok(provenance)
       : Err(APP_ERROR_CODE.NOT_FOUND, APP_HANDLER_TEXT.provenanceUnavailable);
   });
-  router.register(AppChannels.GET_CAPABILITIES, () => Ok(DESKTOP_CAPABILITIES));
-  router.register(AppChannels.GET_DEEP_LINK_PROTOCOL, () => {
+  router.register(c.GET_CAPABILITIES.channel, (): Reply<"GET_CAPABILITIES"> => Ok(DESKTOP_CAPABILITIES));
+  router.register(c.GET_DEEP_LINK_PROTOCOL.channel, (): Reply<"GET_DEEP_LINK_PROTOCOL"> => {
     const webAppUrl = readDesktopWebAppUrl(deps);
     return Ok({ protocol: deps.getDevProtocol(), ...(webAppUrl ? { webAppUrl } : {}) });
   });
-  router.register(AppChannels.CREATE_INTEGRATION_RETURN_CALLBACK, async (_event, request) => {
-    const parsed = AppIntegrationReturnCallbackRequestSchema.safeParse(request);
+  router.register(c.CREATE_INTEGRATION_RETURN_CALLBACK.channel, async (_event, request) => {
+    const parsed = c.CREATE_INTEGRATION_RETURN_CALLBACK.request.safeParse(request);
     if (!parsed.success) return Err(APP_ERROR_CODE.VALIDATION_ERROR, APP_HANDLER_TEXT.invalidCallbackRequest);
     try {
       return Ok(await deps.createIntegrationReturnCallback(parsed.data));
@@ -87,5 +92,5 @@ export function registerAppHandlers(router: IpcRouter, deps: AppHandlerDeps): vo
       return Err(APP_ERROR_CODE.SERVICE_UNAVAILABLE, message);
     }
   });
-  router.register(AppChannels.PING, () => Ok({ message: PING_MESSAGE, timestamp: now() }));
+  router.register(c.PING.channel, (): Reply<"PING"> => Ok({ message: PING_MESSAGE, timestamp: now() }));
 }

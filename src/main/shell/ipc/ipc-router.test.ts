@@ -2,11 +2,13 @@ import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createRecordingLogger, type RecordingLogger } from "../../../../test/support/recording-logger.js";
 import { AppChannels, PING_MESSAGE } from "../../../shared/contract/index.js";
-import { createLogger, Err, Ok, type Result } from "../../../shared/index.js";
+import { Err, Ok, type Result } from "../../../shared/index.js";
 import { createMemoryHost, type MemoryHost } from "../../platform/memory/index.js";
 import { getE2EProvenance, readDesktopWebAppUrl, registerAppHandlers } from "./app-handlers.js";
 import { extractErrorContext, safeSerialize, serializeCause } from "./error-context.js";
+import { IPC_ROUTER_TEXT } from "./ipc-constants.js";
 import { createIpcRouter, type IpcRouter } from "./ipc-router.js";
 import { TrustedSenderRegistry } from "./trusted-sender-registry.js";
 import { withLogging } from "./with-logging.js";
@@ -78,7 +80,7 @@ describe("IpcRouter", () => {
   let trusted: TrustedSenderRegistry;
   let router: IpcRouter;
   let windowContentsId: number;
-  const logger = createLogger("test:ipc");
+  let logger: RecordingLogger;
 
   function build(exposeStacks: boolean) {
     router?.dispose();
@@ -86,6 +88,7 @@ describe("IpcRouter", () => {
   }
 
   beforeEach(() => {
+    logger = createRecordingLogger("test:ipc");
     host = createMemoryHost({ ready: true });
     trusted = new TrustedSenderRegistry();
     const window = host.windows.createWindow({});
@@ -113,6 +116,7 @@ describe("IpcRouter", () => {
     const result = (await host.ipc.control.invoke("t:echo", "x", sender)) as Result<unknown>;
     expect(result).toMatchObject({ ok: false, error: { code: "FORBIDDEN", message } });
     expect(handler).not.toHaveBeenCalled();
+    expect(logger.messages("warn")).toEqual([IPC_ROUTER_TEXT.refusedMessage]);
   });
 
   it("refuses one-way messages from strangers and keeps running when a listener throws", () => {
@@ -124,6 +128,10 @@ describe("IpcRouter", () => {
     expect(listener).not.toHaveBeenCalled();
     expect(() => host.ipc.control.send("t:note", 2, { senderId: windowContentsId })).not.toThrow();
     expect(listener).toHaveBeenCalledTimes(1);
+    expect(logger.entries.map(({ level, message }) => `${level} ${message}`)).toEqual([
+      `warn ${IPC_ROUTER_TEXT.refusedMessage}`,
+      `error ${IPC_ROUTER_TEXT.listenerThrew}`,
+    ]);
   });
 
   it("withdraws a one-way listener and frees its channel when its registration is disposed", () => {
@@ -142,6 +150,7 @@ describe("IpcRouter", () => {
       throw Object.create(null);
     });
     expect(() => host.ipc.control.send("t:odd", 1, { senderId: windowContentsId })).not.toThrow();
+    expect(logger.find(IPC_ROUTER_TEXT.listenerThrew)?.meta).toEqual({ channel: "t:odd", error: "" });
   });
 
   it("answers no stack outside development builds and keeps it in them", async () => {

@@ -7,18 +7,17 @@ import {
   makeDisposeOnce,
   type Result,
 } from "../../../shared/index.js";
+import type { IpcHandlerRegistrar } from "../../../shared/node/index.js";
 import { errorMessage, toText } from "../../../shared/text/index.js";
 import type { HostIpc, IpcMessageEvent } from "../../platform/index.js";
 import { withoutStacks } from "./error-context.js";
 import { IPC_ROUTER_TEXT } from "./ipc-constants.js";
 import type { TrustedSenderRegistry } from "./trusted-sender-registry.js";
-import { type RequestHandler, withLogging } from "./with-logging.js";
+import { withLogging } from "./with-logging.js";
 
-export type IpcRequestHandler = RequestHandler<IpcMessageEvent>;
 export type IpcListener = (event: IpcMessageEvent, ...args: unknown[]) => void;
 
-export interface IpcRouter {
-  register(channel: string, handler: IpcRequestHandler): void;
+export interface IpcRouter extends IpcHandlerRegistrar<IpcMessageEvent> {
   /** Disposing the answer withdraws the listener and frees its channel. */
   on(channel: string, listener: IpcListener): Disposable;
   registerAppHandlers(): void;

@@ -1,10 +1,6 @@
 import { APP_ERROR_CODE, Err, type Logger, type Result } from "../../../shared/index.js";
+import type { IpcRequestHandler } from "../../../shared/node/index.js";
 import { extractErrorContext, safeSerialize } from "./error-context.js";
-
-export type RequestHandler<E = unknown> = (
-  event: E,
-  ...args: unknown[]
-) => Result<unknown> | Promise<Result<unknown>>;
 
 export interface WithLoggingDeps {
   logger: Pick<Logger, "debug" | "warn" | "error">;
@@ -14,7 +10,7 @@ export interface WithLoggingDeps {
 const defaultNow = () => performance.now();
 
 /** Times one call, logs its outcome and turns anything thrown into a failed Result. */
-export function withLogging<E>(channel: string, handler: RequestHandler<E>, deps: WithLoggingDeps) {
+export function withLogging<E>(channel: string, handler: IpcRequestHandler<E>, deps: WithLoggingDeps) {
   const now = deps.now ?? defaultNow;
   return async (event: E, ...args: unknown[]): Promise<Result<unknown>> => {
     const started = now();

@@ -1,24 +1,30 @@
 import { EventEmitter } from "node:events";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LifecycleChannels } from "../../../shared/contract/index.js";
-import { createLogger } from "../../../shared/index.js";
+import { createRecordingLogger, type RecordingLogger } from "../../../../test/support/recording-logger.js";
 import { createMemoryHost, type MemoryHost } from "../../platform/memory/index.js";
 import { createAppEventRegistry } from "../app-events/index.js";
 import { createIpcRouter, type IpcRouter, TrustedSenderRegistry } from "../ipc/index.js";
 import { WindowRegistry } from "../windows/index.js";
-import { FOCUS_RETRY_DELAY_MS, FOCUS_RETRY_MAX, RENDERER_READY_TIMEOUT_MS } from "./lifecycle-constants.js";
+import {
+  FOCUS_RETRY_DELAY_MS,
+  FOCUS_RETRY_MAX,
+  LIFECYCLE_TEXT,
+  RENDERER_READY_TIMEOUT_MS,
+} from "./lifecycle-constants.js";
 import { setupRendererReadyListener } from "./renderer-ready.js";
 import { enforceSingleInstance } from "./single-instance.js";
 import { maybeRunSentrySmoke, waitForTelemetryNegativeSmokeGate } from "./smoke-switches.js";
 import { UnhandledErrorHandlers } from "./unhandled-errors.js";
 
-const logger = createLogger("test:lifecycle");
+let logger: RecordingLogger;
 let host: MemoryHost;
 let router: IpcRouter;
 let registry: WindowRegistry;
 
 beforeEach(() => {
   vi.useFakeTimers();
+  logger = createRecordingLogger("test:lifecycle");
   host = createMemoryHost({ ready: true });
   const trusted = new TrustedSenderRegistry();
   router = createIpcRouter({ ipc: host.ipc, trustedSenders: trusted, logger, exposeStacks: false });
@@ -68,6 +74,7 @@ describe("single instance", () => {
     });
     host.app.control.secondInstance(["/usr/bin/app", "velmora-desktop://meetings/2"], "/");
     expect(handleDeepLink).toHaveBeenCalledWith("velmora-desktop://meetings/2", "second_instance");
+    expect(logger.find(LIFECYCLE_TEXT.focusFailed)?.meta).toEqual({ error: "Error: window gone" });
   });
 
   it("gives up focusing after the last retry with a warning", async () => {
@@ -97,6 +104,7 @@ describe("renderer-ready handshake", () => {
     main.value.webContents.reload();
     await vi.advanceTimersByTimeAsync(RENDERER_READY_TIMEOUT_MS);
     expect(markUiReady).toHaveBeenCalledTimes(1);
+    expect(logger.messages("error")).toContain(LIFECYCLE_TEXT.rendererReadyTimeout(RENDERER_READY_TIMEOUT_MS));
 
     host.ipc.control.send(LifecycleChannels.RENDERER_READY, undefined, {
       senderId: main.value.webContents.id,

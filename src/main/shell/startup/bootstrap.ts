@@ -1,5 +1,5 @@
 import { CompositeDisposable, createEventBus, createLogger, type Logger } from "../../../shared/index.js";
-import { errorMessage } from "../../platform/common/error-message.js";
+import { errorMessage } from "../../../shared/text/index.js";
 import type { DesktopHost } from "../../platform/index.js";
 import {
   PRIORITY_FEATURE,

@@ -1,5 +1,5 @@
-import { errorMessage } from "../../platform/common/error-message.js";
 import type { Disposable } from "../../../shared/index.js";
+import { errorMessage } from "../../../shared/text/index.js";
 import { registerNotificationCoreServices } from "./notification-core-services.js";
 import { LOG_SHIPPING_PRE_LOGOUT_HOOK } from "./startup-constants.js";
 import type { StartupContext, StartupSharedState } from "./startup-context.js";

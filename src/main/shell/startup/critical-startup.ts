@@ -1,6 +1,5 @@
-import type { Logger } from "../../../shared/index.js";
-import { errorMessage } from "../../platform/common/error-message.js";
-import type { Disposable } from "../../../shared/index.js";
+import type { Disposable, Logger } from "../../../shared/index.js";
+import { errorMessage } from "../../../shared/text/index.js";
 import { PRIORITY_RECOVERY } from "../app-events/app-event-priorities.js";
 import {
   CORE_SERVICES_PHASE_TIMEOUT_MS,

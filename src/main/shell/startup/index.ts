@@ -42,7 +42,6 @@ export {
 export * from "./startup-constants.js";
 export type * from "./startup-context.js";
 export type * from "./startup-hooks.js";
-export type * from "./startup-ports.js";
 export {
   createPhaseRunner,
   getFailedPhases,
@@ -55,4 +54,5 @@ export {
   type StartupPhase,
   type StartupPhaseResult,
 } from "./startup-phases.js";
+export type * from "./startup-ports.js";
 export { createStubPermissionAdapter } from "./stub-permission-adapter.js";

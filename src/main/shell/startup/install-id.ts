@@ -1,5 +1,5 @@
-import { DESKTOP_INSTALLATION_ID_KEY } from "./startup-constants.js";
 import type { PreferencesStoreLike } from "../../storage/index.js";
+import { DESKTOP_INSTALLATION_ID_KEY } from "./startup-constants.js";
 
 /** The stored installation id, or a new one that is stored for next time. */
 export function getOrCreateFallbackInstallId(preferencesStore: PreferencesStoreLike | undefined): string {

@@ -1,5 +1,5 @@
 import { createLogger, type Logger } from "../../../shared/index.js";
-import { errorMessage } from "../../platform/common/error-message.js";
+import { errorMessage } from "../../../shared/text/index.js";
 import type { DesktopHost } from "../../platform/index.js";
 import { PRIORITY_INFRASTRUCTURE } from "../app-events/app-event-priorities.js";
 import { createAppEventRegistry } from "../app-events/app-event-registry.js";
@@ -15,8 +15,8 @@ import {
   STARTUP_LOGGER_NAMESPACE,
 } from "./startup-constants.js";
 import type { StartupHooks } from "./startup-hooks.js";
-import type { PermissionAdapter } from "./startup-ports.js";
 import { createPhaseRunner, type StartupConsole } from "./startup-phases.js";
+import type { PermissionAdapter } from "./startup-ports.js";
 
 export interface StartApplicationOptions {
   permissionAdapter?: PermissionAdapter;

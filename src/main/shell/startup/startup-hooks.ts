@@ -20,9 +20,9 @@ export interface SessionStartupHooks {
    * Opens the device-wide preferences and reports whether a broken database was replaced; nothing
    * when none could be opened, and start-up then runs without preferences.
    */
-  openPreferencesStore?(ctx: StartupContext):
-    | { store: NonNullable<StartupSharedState["preferencesStore"]>; recovered: boolean }
-    | undefined;
+  openPreferencesStore?(
+    ctx: StartupContext,
+  ): { store: NonNullable<StartupSharedState["preferencesStore"]>; recovered: boolean } | undefined;
   /** Builds the session services and fills `authService` and `preLogoutHooks`. */
   createSessionServices?(ctx: StartupContext, shared: StartupSharedState): void;
   /** Fills `getAccessToken` and `backendBaseUrl`; takes the notification auto-start service. */

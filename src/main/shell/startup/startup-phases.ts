@@ -1,4 +1,4 @@
-import { errorMessage } from "../../platform/common/error-message.js";
+import { errorMessage } from "../../../shared/text/index.js";
 import { STARTUP_LINE_PREFIX, STARTUP_TEXT } from "./startup-constants.js";
 
 export interface StartupPhase {

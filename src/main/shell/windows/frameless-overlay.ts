@@ -1,3 +1,4 @@
+import { CompositeDisposable } from "../../../shared/index.js";
 import type { HostWindow } from "../../platform/index.js";
 import { FRAMLESS_OVERLAY_CSS } from "./window-behaviour-constants.js";
 import type { WindowSessionBounds } from "./window-session-bounds.js";
@@ -13,17 +14,19 @@ export function setupFramelessOverlayBehavior(
   closeRequests: WindowCloseRequests,
 ): () => void {
   const alive = () => !window.isDestroyed();
-  const onReady = window.webContents.on("dom-ready", () => {
-    if (alive()) void window.webContents.insertCSS(FRAMLESS_OVERLAY_CSS).catch(() => {});
-  });
-  const stopClose = closeRequests(window.webContents.id, () => {
-    if (!alive()) return;
-    sessionBounds.save(type, window);
-    if (type === "askAi") window.hide();
-    else window.close();
-  });
-  return () => {
-    onReady.dispose();
-    stopClose();
-  };
+  const listeners = new CompositeDisposable();
+  listeners.add(
+    window.webContents.on("dom-ready", () => {
+      if (alive()) void window.webContents.insertCSS(FRAMLESS_OVERLAY_CSS).catch(() => {});
+    }),
+  );
+  listeners.add(
+    closeRequests(window.webContents.id, () => {
+      if (!alive()) return;
+      sessionBounds.save(type, window);
+      if (type === "askAi") window.hide();
+      else window.close();
+    }),
+  );
+  return () => listeners.dispose();
 }

@@ -1,6 +1,5 @@
 import type { Logger } from "../../../shared/index.js";
-import { errorCode } from "../../platform/common/error-code.js";
-import { errorMessage } from "../../platform/common/error-message.js";
+import { errorCode, errorMessage } from "../../../shared/text/index.js";
 import type { HostWindow } from "../../platform/index.js";
 import { AUTOMATION_SWITCH } from "../startup/automation-switches.js";
 import {

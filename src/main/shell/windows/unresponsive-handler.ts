@@ -1,5 +1,5 @@
-import type { Logger } from "../../../shared/index.js";
-import { errorMessage } from "../../platform/common/error-message.js";
+import { CompositeDisposable, type Logger } from "../../../shared/index.js";
+import { errorMessage, toText } from "../../../shared/text/index.js";
 import type { HostApp, HostDialogs, HostWindow, MessageBoxAnswer } from "../../platform/index.js";
 import {
   RENDERER_UNRESPONSIVE_ERROR_CODE,
@@ -119,33 +119,35 @@ export function setupUnresponsiveHandler(
   if (type === "statusMenu") return () => {};
   let hangCount = 0;
   let dialogOpen = false;
-  const onHang = window.on("unresponsive", () => {
-    hangCount += 1;
-    const details = describeUnresponsiveWindow(window, type, hangCount, deps);
-    deps.logger.warn(WINDOW_LOG_TEXT.unresponsive, { ...details.diagnostics });
-    if (dialogOpen) return;
-    dialogOpen = true;
-    showUnresponsiveDialog(window, details, deps).then(
-      (answer) => {
-        dialogOpen = false;
-        if (answer.response === 1 && !window.isDestroyed()) {
-          deps.logger.info(WINDOW_LOG_TEXT.reloadChosen, { windowType: type });
-          window.webContents.reload();
-        }
-      },
-      (error: unknown) => {
-        dialogOpen = false;
-        const message = errorMessage(error).toLowerCase();
-        if (message.includes("destroyed") || message.includes("not exist")) return;
-        deps.logger.error(WINDOW_LOG_TEXT.dialogFailed, { windowType: type, error: String(error) });
-      },
-    );
-  });
-  const onRecover = window.on("responsive", () => {
-    deps.logger.info(WINDOW_LOG_TEXT.responsive, { windowType: type });
-  });
-  return () => {
-    onHang.dispose();
-    onRecover.dispose();
-  };
+  const listeners = new CompositeDisposable();
+  listeners.add(
+    window.on("unresponsive", () => {
+      hangCount += 1;
+      const details = describeUnresponsiveWindow(window, type, hangCount, deps);
+      deps.logger.warn(WINDOW_LOG_TEXT.unresponsive, { ...details.diagnostics });
+      if (dialogOpen) return;
+      dialogOpen = true;
+      showUnresponsiveDialog(window, details, deps).then(
+        (answer) => {
+          dialogOpen = false;
+          if (answer.response === 1 && !window.isDestroyed()) {
+            deps.logger.info(WINDOW_LOG_TEXT.reloadChosen, { windowType: type });
+            window.webContents.reload();
+          }
+        },
+        (error: unknown) => {
+          dialogOpen = false;
+          const message = errorMessage(error).toLowerCase();
+          if (message.includes("destroyed") || message.includes("not exist")) return;
+          deps.logger.error(WINDOW_LOG_TEXT.dialogFailed, { windowType: type, error: toText(error) });
+        },
+      );
+    }),
+  );
+  listeners.add(
+    window.on("responsive", () => {
+      deps.logger.info(WINDOW_LOG_TEXT.responsive, { windowType: type });
+    }),
+  );
+  return () => listeners.dispose();
 }

@@ -1,5 +1,5 @@
 import type { Logger } from "../../../shared/index.js";
-import { errorMessage } from "../../platform/common/error-message.js";
+import { errorMessage } from "../../../shared/text/index.js";
 import type { WindowType } from "./window-types.js";
 
 export type WindowCleanup = () => void;

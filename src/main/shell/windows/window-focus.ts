@@ -1,5 +1,5 @@
 import type { Logger } from "../../../shared/index.js";
-import { errorMessage } from "../../platform/common/error-message.js";
+import { errorMessage } from "../../../shared/text/index.js";
 import type { HostWindow } from "../../platform/index.js";
 import { WINDOW_LOG_TEXT } from "./window-behaviour-constants.js";
 import { FLOATING_OVERLAY_WINDOWS, type WindowType } from "./window-types.js";

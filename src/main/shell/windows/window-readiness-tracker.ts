@@ -1,3 +1,4 @@
+import { type Disposable, makeDisposeOnce } from "../../../shared/index.js";
 import type { WindowType } from "./window-types.js";
 
 interface Readiness {
@@ -35,14 +36,23 @@ export class WindowReadinessTracker {
     return !!state && state.loaded && state.rendererReady;
   }
 
-  onReady(type: WindowType, callback: () => void): void {
+  /** Disposing the answer withdraws a callback that is still waiting. */
+  onReady(type: WindowType, callback: () => void): Disposable {
     let state = this.states.get(type);
     if (!state) {
       state = { loaded: false, rendererReady: false, waiting: [] };
       this.states.set(type, state);
     }
-    state.waiting.push(callback);
+    // Its own wrapper, so withdrawing removes this registration even for a callback given twice.
+    const waiting = () => callback();
+    state.waiting.push(waiting);
     this.flush(state);
+    return makeDisposeOnce(() => {
+      // The list moves to the type's next window on reset, so look it up afresh.
+      const list = this.states.get(type)?.waiting;
+      const index = list?.indexOf(waiting) ?? -1;
+      if (index !== -1) list?.splice(index, 1);
+    });
   }
 
   forget(type: WindowType): void {

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { WindowChannels } from "../../../shared/contract/index.js";
-import { createLogger } from "../../../shared/index.js";
+import { createRecordingLogger, type RecordingLogger } from "../../../../test/support/recording-logger.js";
 import { createMemoryHost, DEFAULT_DISPLAY, type MemoryHost } from "../../platform/memory/index.js";
 import { createIpcRouter, type IpcRouter, TrustedSenderRegistry } from "../ipc/index.js";
+import { WINDOW_LOG_TEXT } from "./window-behaviour-constants.js";
 import { WindowRegistry } from "./window-registry.js";
 import { WindowSessionBounds } from "./window-session-bounds.js";
 
@@ -12,7 +13,7 @@ let host: MemoryHost;
 let router: IpcRouter;
 let trusted: TrustedSenderRegistry;
 let registry: WindowRegistry;
-const logger = createLogger("test:windows");
+let logger: RecordingLogger;
 
 function build(): WindowRegistry {
   return new WindowRegistry({
@@ -31,6 +32,7 @@ function created(type: Parameters<WindowRegistry["create"]>[0]) {
 }
 
 beforeEach(() => {
+  logger = createRecordingLogger("test:windows");
   host = createMemoryHost({ ready: true });
   trusted = new TrustedSenderRegistry();
   router = createIpcRouter({ ipc: host.ipc, trustedSenders: trusted, logger, exposeStacks: false });
@@ -114,6 +116,7 @@ describe("WindowRegistry", () => {
     expect(result.value.isDestroyed()).toBe(true);
     expect(registry.get("transcriptViewer")).toBeUndefined();
     expect(host.calls.names().some((name) => name.endsWith(".loadFile"))).toBe(false);
+    expect(logger.messages("error")).toEqual([WINDOW_LOG_TEXT.loadFailed]);
   });
 
   it("shows the load-error page after a failed load, and gives up when that fails too", async () => {
@@ -136,6 +139,11 @@ describe("WindowRegistry", () => {
     await flush();
     expect(other.isDestroyed()).toBe(true);
     expect(registry.get("autoLink")).toBeUndefined();
+    expect(logger.messages("error")).toEqual([
+      WINDOW_LOG_TEXT.loadFailed,
+      WINDOW_LOG_TEXT.loadFailed,
+      WINDOW_LOG_TEXT.errorPageFailed,
+    ]);
   });
 
   it("hides the main window to the tray unless quitting, and tells its page", () => {

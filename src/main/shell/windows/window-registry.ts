@@ -1,6 +1,6 @@
 import { WindowChannels } from "../../../shared/contract/index.js";
-import { APP_ERROR_CODE, Err, type Logger, Ok, type Result } from "../../../shared/index.js";
-import { errorMessage } from "../../platform/common/error-message.js";
+import { APP_ERROR_CODE, type Disposable, Err, type Logger, Ok, type Result } from "../../../shared/index.js";
+import { errorMessage } from "../../../shared/text/index.js";
 import type { DesktopHost, HostWindow } from "../../platform/index.js";
 import type { IpcRouter } from "../ipc/ipc-router.js";
 import type { TrustedSenderRegistry } from "../ipc/trusted-sender-registry.js";
@@ -138,8 +138,8 @@ export class WindowRegistry {
     }
   }
 
-  onDidLoad(type: WindowType, callback: () => void): void {
-    this.readiness.onReady(type, callback);
+  onDidLoad(type: WindowType, callback: () => void): Disposable {
+    return this.readiness.onReady(type, callback);
   }
 
   signalRendererReady(webContentsId: number): void {

@@ -2,11 +2,11 @@ import { randomUUID } from "node:crypto";
 import type { Disposable, Logger } from "../../../shared/index.js";
 import { type ControllerEventSubscriberApi, EventTopicPrefix } from "../../controller/index.js";
 import {
+  TRANSCRIPT_ASSEMBLY as A,
   BLACKLIST,
   NON_SPEECH_SPEAKER_IDS,
   STREAM_TYPES,
   type StreamType,
-  TRANSCRIPT_ASSEMBLY as A,
 } from "../transcription-constants.js";
 import { createIsolatedListeners, type IsolatedListeners } from "./isolated-listeners.js";
 import type { LiveTranscriptSegment, TranscriptHealth } from "./live-transcript-segment.js";
@@ -196,7 +196,10 @@ export class TranscriptServer {
     return { ...chunk, text };
   }
 
-  private handleIntraStreamSpeakerSwitch(stream: StreamAccumulator, speakerId: string | null | undefined): void {
+  private handleIntraStreamSpeakerSwitch(
+    stream: StreamAccumulator,
+    speakerId: string | null | undefined,
+  ): void {
     if (speakerId == null || speakerId === "") return;
     if (stream.lastSpeakerId !== null && stream.lastSpeakerId !== speakerId && stream.text.length > 0) {
       this.finalize(stream);
@@ -265,7 +268,10 @@ export class TranscriptServer {
   private startHealthMonitoring(): void {
     this.healthTimer = setInterval(() => {
       if (this.paused || this.lastChunkReceivedAt === 0) return;
-      const health = classifyTranscriptHealth(Date.now() - this.lastChunkReceivedAt, this.totalMessagesReceived);
+      const health = classifyTranscriptHealth(
+        Date.now() - this.lastChunkReceivedAt,
+        this.totalMessagesReceived,
+      );
       if (health === this.currentHealth) return;
       this.currentHealth = health;
       this.healthListeners.call(health);

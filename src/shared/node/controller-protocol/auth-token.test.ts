@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
 import { ControllerClient } from "../../../main/controller/protocol/controller-client.js";
 import { DEV_AUTH_TOKEN, DEV_AUTH_TOKEN_SETTING } from "../../controller-protocol/protocol-constants.js";
 import { authTokensMatch, createAuthToken, createAuthTokenMatcher } from "./auth-token.js";
@@ -15,8 +16,9 @@ describe("controller auth token", () => {
   it("the client reads the setting from the environment it was given", () => {
     const config = { userData: "/tmp/u", isPackaged: false, platform: "linux" as const };
     const env = { [DEV_AUTH_TOKEN_SETTING]: "from-given-env" };
-    expect(new ControllerClient(config, { env }).token).toBe("from-given-env");
-    expect(new ControllerClient(config, { env: {} }).token).toBe(DEV_AUTH_TOKEN);
+    const logger = createRecordingLogger("controller:client");
+    expect(new ControllerClient(config, { env, logger }).token).toBe("from-given-env");
+    expect(new ControllerClient(config, { env: {}, logger }).token).toBe(DEV_AUTH_TOKEN);
   });
 
   it("packaged runs draw a fresh random token and ignore the setting", () => {

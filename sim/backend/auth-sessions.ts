@@ -1,0 +1,106 @@
+import { randomBytes } from "node:crypto";
+import { z } from "zod";
+import type { AccessTokenAuthority } from "./access-tokens.js";
+import { SIM_AUTH_FIXTURE, type SimUserId } from "./auth-fixture.js";
+
+export const AUTH_ROUTE_NAMES = ["exchange", "usersMe", "refresh", "switchWorkspace", "logout"] as const;
+export type AuthRouteName = (typeof AUTH_ROUTE_NAMES)[number];
+
+export const ScriptedAuthAnswerSchema = z.discriminatedUnion("kind", [
+  z.object({
+    kind: z.literal("admission"),
+    onboardingState: z.string().optional(),
+    reasonCode: z.string().optional(),
+    email: z.string().optional(),
+  }),
+  z.object({ kind: z.literal("empty_refresh_token") }),
+  z.object({ kind: z.literal("other_user") }),
+  z.object({ kind: z.literal("conflict"), code: z.string().min(1).max(100) }),
+  z.object({ kind: z.literal("profile"), email: z.string().max(1000) }),
+  z.object({ kind: z.literal("sized_profile"), bytes: z.number().int().min(64).max(1024 * 1024) }),
+  z.object({
+    kind: z.literal("trickle"),
+    chunks: z.number().int().min(1).max(100),
+    chunkDelayMs: z.number().int().min(1).max(10_000),
+  }),
+]);
+export type ScriptedAuthAnswer = z.infer<typeof ScriptedAuthAnswerSchema>;
+
+export const ScriptAuthAnswerSchema = z.object({
+  route: z.enum(AUTH_ROUTE_NAMES),
+  answer: ScriptedAuthAnswerSchema,
+});
+
+interface RefreshGrant {
+  userId: SimUserId;
+  workspaceId: string;
+}
+
+export interface TokenAnswerData {
+  access_token: string;
+  refresh_token: string;
+  expires_in: number;
+  token_type: "Bearer";
+  user_id: string;
+  workspace_id: string;
+  role: string;
+}
+
+/** Opaque refresh tokens, rotated on every use, and the answers a test scripted per route. */
+export interface AuthSessions {
+  issue(userId: SimUserId, workspaceId?: string): TokenAnswerData;
+  /** The grant of a live refresh token, revoking it; unknown or revoked tokens give nothing. */
+  consume(refreshToken: string): RefreshGrant | undefined;
+  revoke(refreshToken: string): void;
+  roleIn(userId: SimUserId, workspaceId: string): string | undefined;
+  script(route: AuthRouteName, answer: ScriptedAuthAnswer): void;
+  takeScripted(route: AuthRouteName): ScriptedAuthAnswer | undefined;
+  reset(): void;
+}
+
+export function isSimUserId(value: string): value is SimUserId {
+  return Object.hasOwn(SIM_AUTH_FIXTURE.users, value);
+}
+
+export function createAuthSessions(tokens: AccessTokenAuthority): AuthSessions {
+  const grants = new Map<string, RefreshGrant>();
+  const scripted = new Map<AuthRouteName, ScriptedAuthAnswer[]>();
+  const roleIn = (userId: SimUserId, workspaceId: string): string | undefined =>
+    SIM_AUTH_FIXTURE.users[userId].workspaces.find((w) => w.workspaceId === workspaceId)?.role;
+
+  return {
+    roleIn,
+    issue(userId, workspaceId) {
+      const workspace = workspaceId ?? SIM_AUTH_FIXTURE.users[userId].workspaces[0].workspaceId;
+      const refreshToken = `rt_${randomBytes(24).toString("base64url")}`;
+      grants.set(refreshToken, { userId, workspaceId: workspace });
+      return {
+        access_token: tokens.issue(userId, SIM_AUTH_FIXTURE.accessTokenTtlSeconds),
+        refresh_token: refreshToken,
+        expires_in: SIM_AUTH_FIXTURE.accessTokenTtlSeconds,
+        token_type: "Bearer",
+        user_id: userId,
+        workspace_id: workspace,
+        role: roleIn(userId, workspace) ?? "member",
+      };
+    },
+    consume(refreshToken) {
+      const grant = grants.get(refreshToken);
+      grants.delete(refreshToken);
+      return grant;
+    },
+    revoke(refreshToken) {
+      grants.delete(refreshToken);
+    },
+    script(route, answer) {
+      scripted.set(route, [...(scripted.get(route) ?? []), answer]);
+    },
+    takeScripted(route) {
+      return scripted.get(route)?.shift();
+    },
+    reset() {
+      grants.clear();
+      scripted.clear();
+    },
+  };
+}

@@ -1,0 +1,79 @@
+import { rm } from "node:fs/promises";
+import path from "node:path";
+import { SIM_CONTROLLER_EXECUTABLE } from "../../sim/controller/index.js";
+import {
+  type CapabilityStartupHooksDeps,
+  createCapabilityStartupHooks,
+} from "../../src/main/capabilities/index.js";
+import { createMemoryHost, type HostProcesses, type MemoryHost } from "../../src/main/platform/index.js";
+import { createApplicationStart, type StartedApplication } from "../../src/main/shell/startup/index.js";
+import { makeShortTempDir } from "./controller-sim-harness.js";
+import { createRecordingLogger } from "./recording-logger.js";
+
+/** The forced identity of an automated run, so the per-scope stores open at start-up. */
+export const FULL_START_SCOPE = { VELMORA_E2E_USER_ID: "user-1", VELMORA_E2E_WORKSPACE_ID: "ws-1" };
+
+export interface FullStart {
+  readonly userData: string;
+  readonly host: MemoryHost;
+  readonly app: StartedApplication | undefined;
+  readonly env: Readonly<Record<string, string | undefined>>;
+  /** The "[startup]" lines; failed phases are prefixed "ERROR". */
+  readonly lines: readonly string[];
+  dispose(): Promise<void>;
+}
+
+/**
+ * Every capability wired in, windows included, on the memory host with the simulated controller:
+ * the start an entry makes, in a folder of its own.
+ */
+export async function startFullApplication(options: {
+  processes: HostProcesses;
+  createRestartOrchestrator?: CapabilityStartupHooksDeps["createRestartOrchestrator"];
+}): Promise<FullStart> {
+  // Unix socket paths must stay under 108 bytes.
+  const userData = await makeShortTempDir();
+  const host = createMemoryHost({ paths: { userData }, appPath: userData });
+  const env = { PATH: process.env.PATH, HOME: process.env.HOME, ...FULL_START_SCOPE };
+  const lines: string[] = [];
+  const capabilities = createCapabilityStartupHooks({
+    env,
+    isPackaged: false,
+    processes: options.processes,
+    defaultControllerBinary: SIM_CONTROLLER_EXECUTABLE,
+    shell: {
+      host,
+      rendererRoot: path.join(userData, "renderer"),
+      errorPagePath: path.join(userData, "load-error.html"),
+      environment: "test",
+      isDevelopmentBuild: true,
+      env,
+      logger: createRecordingLogger("test:shell"),
+    },
+    ...(options.createRestartOrchestrator && {
+      createRestartOrchestrator: options.createRestartOrchestrator,
+    }),
+  });
+  const start = createApplicationStart({
+    host,
+    preloadDir: path.join(userData, "bridge"),
+    console: { info: (line) => lines.push(line), error: (line) => lines.push(`ERROR ${line}`) },
+    hooks: capabilities.hooks,
+  });
+  // The shell registers its scheme before the host is ready, as it does on a real launch.
+  const started = start();
+  host.app.control.ready();
+  const app = await started;
+  return {
+    userData,
+    host,
+    app,
+    env,
+    lines,
+    async dispose() {
+      capabilities.dispose();
+      await host.dispose();
+      await rm(userData, { recursive: true, force: true });
+    },
+  };
+}
