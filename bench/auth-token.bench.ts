@@ -56,8 +56,11 @@ try {
   const results = await Promise.all(Array.from({ length: 10 }, () => flow.ensureValidToken()));
   const refreshes = (await refreshRequests()) - before;
   const first = results[0];
-  const shared = first?.ok === true && first.value !== null && results.every((r) => r.ok && r.value === first.value);
-  console.log(`10 concurrent ensureValidToken calls on an expired token: ${refreshes} refresh request(s), one shared answer: ${shared}`);
+  const shared =
+    first?.ok === true && first.value !== null && results.every((r) => r.ok && r.value === first.value);
+  console.log(
+    `10 concurrent ensureValidToken calls on an expired token: ${refreshes} refresh request(s), one shared answer: ${shared}`,
+  );
   if (refreshes !== 1) process.exitCode = 1;
 
   const { pass } = await compare({

@@ -16,7 +16,8 @@ const RefreshBodySchema = z.object({ refresh_token: z.string() });
 const SwitchBodySchema = z.object({ workspace_id: z.string() });
 
 const readJson = async (c: Context<Env>) => c.req.json().catch(() => undefined);
-const unauthorized = (c: Context<Env>, message: string) => c.json(failureEnvelope("UNAUTHORIZED", message), 401);
+const unauthorized = (c: Context<Env>, message: string) =>
+  c.json(failureEnvelope("UNAUTHORIZED", message), 401);
 
 /** The answer a test scripted for this route, when it is not a plain token answer. */
 function playScripted(c: Context<Env>, state: SimState, answer: ScriptedAuthAnswer): Response | undefined {

@@ -17,7 +17,14 @@ export const ScriptedAuthAnswerSchema = z.discriminatedUnion("kind", [
   z.object({ kind: z.literal("other_user") }),
   z.object({ kind: z.literal("conflict"), code: z.string().min(1).max(100) }),
   z.object({ kind: z.literal("profile"), email: z.string().max(1000) }),
-  z.object({ kind: z.literal("sized_profile"), bytes: z.number().int().min(64).max(1024 * 1024) }),
+  z.object({
+    kind: z.literal("sized_profile"),
+    bytes: z
+      .number()
+      .int()
+      .min(64)
+      .max(1024 * 1024),
+  }),
   z.object({
     kind: z.literal("trickle"),
     chunks: z.number().int().min(1).max(100),

@@ -1,4 +1,3 @@
-import { errorMessage } from "../../src/main/platform/common/error-message.js";
 import type {
   PreLogoutHookRegistry,
   SessionStartupHooks,
@@ -6,6 +5,7 @@ import type {
 } from "../../src/main/shell/startup/index.js";
 import type { PreferencesStoreLike } from "../../src/main/storage/index.js";
 import { APP_ERROR_CODE, type Disposable, Err, Ok, type Result } from "../../src/shared/index.js";
+import { errorMessage } from "../../src/shared/text/index.js";
 
 /** The device-wide preferences in memory, with the store's refusals. */
 export function createMemoryPreferencesStore(initial: Record<string, unknown> = {}): PreferencesStoreLike & {

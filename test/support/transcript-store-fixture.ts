@@ -85,7 +85,14 @@ export function databaseBytes(dbPath: string): string {
 
 export interface Version7Fixture {
   meetings: Array<{ id: string; sourceMeetingId?: string; startTime: string }>;
-  segments: Array<{ id: string; meetingId: string; speaker: string | null; speakerId: string; text: string; startMs: number }>;
+  segments: Array<{
+    id: string;
+    meetingId: string;
+    speaker: string | null;
+    speakerId: string;
+    text: string;
+    startMs: number;
+  }>;
   aliases: Array<{ meetingId: string; speakerId: string; displayName: string }>;
 }
 
@@ -96,12 +103,15 @@ export function writeVersion7Database(dbPath: string, fixture: Version7Fixture):
     applyConnectionSettings(db);
     runSqliteMigrations(db, PLAINTEXT_TRANSCRIPT_MIGRATIONS);
     db.pragma("foreign_keys = OFF");
-    const meeting = db.prepare("INSERT INTO meetings (id, sourceMeetingId, startTime, status) VALUES (?, ?, ?, 'completed')");
+    const meeting = db.prepare(
+      "INSERT INTO meetings (id, sourceMeetingId, startTime, status) VALUES (?, ?, ?, 'completed')",
+    );
     for (const m of fixture.meetings) meeting.run(m.id, m.sourceMeetingId ?? null, m.startTime);
     const segment = db.prepare(`INSERT INTO transcript_segments
       (id, meetingId, speaker, speakerId, text, startMs, endMs, confidence, streamType, isFinal, createdAt)
       VALUES (?, ?, ?, ?, ?, ?, ?, 0.9, 'SYS', 1, '2024-01-01T00:00:00.000Z')`);
-    for (const s of fixture.segments) segment.run(s.id, s.meetingId, s.speaker, s.speakerId, s.text, s.startMs, s.startMs);
+    for (const s of fixture.segments)
+      segment.run(s.id, s.meetingId, s.speaker, s.speakerId, s.text, s.startMs, s.startMs);
     const alias = db.prepare(
       "INSERT INTO speaker_aliases (meetingId, speakerId, displayName, updatedAt) VALUES (?, ?, ?, '2024-01-01T00:00:00.000Z')",
     );
@@ -113,7 +123,10 @@ export function writeVersion7Database(dbPath: string, fixture: Version7Fixture):
 
 let rowSeq = 0;
 
-export function segmentRow(meetingId: string, overrides: Partial<TranscriptSegmentRow> = {}): TranscriptSegmentRow {
+export function segmentRow(
+  meetingId: string,
+  overrides: Partial<TranscriptSegmentRow> = {},
+): TranscriptSegmentRow {
   rowSeq += 1;
   return {
     id: `seg-${String(rowSeq).padStart(6, "0")}`,

@@ -6,15 +6,31 @@ import { requireAbsoluteHttpUrl } from "./require-absolute-http-url.js";
 import { createAuthVerifiedProfileCache } from "./verified-profile-cache.js";
 
 const jwt = (claims: unknown) => `h.${Buffer.from(JSON.stringify(claims)).toString("base64url")}.s`;
-const CONFIG = { expectedIssuer: "https://api.example", expectedAudience: "velmora-desktop", skipClaimValidation: false };
+const CONFIG = {
+  expectedIssuer: "https://api.example",
+  expectedAudience: "velmora-desktop",
+  skipClaimValidation: false,
+};
 
 describe("access-token claims", () => {
   it.each([
     ["a string audience", { iss: "https://api.example", aud: "velmora-desktop" }, undefined],
     ["a list holding the audience", { iss: "https://api.example", aud: ["x", "velmora-desktop"] }, undefined],
-    ["a trailing slash on the issuer", { iss: "https://api.example/", aud: "velmora-desktop" }, "Access token issuer mismatch: expected https://api.example"],
-    ["another audience", { iss: "https://api.example", aud: ["x"] }, "Access token audience mismatch: expected velmora-desktop"],
-    ["an audience of no usable type", { iss: "https://api.example", aud: 7 }, "Access token audience mismatch: expected velmora-desktop"],
+    [
+      "a trailing slash on the issuer",
+      { iss: "https://api.example/", aud: "velmora-desktop" },
+      "Access token issuer mismatch: expected https://api.example",
+    ],
+    [
+      "another audience",
+      { iss: "https://api.example", aud: ["x"] },
+      "Access token audience mismatch: expected velmora-desktop",
+    ],
+    [
+      "an audience of no usable type",
+      { iss: "https://api.example", aud: 7 },
+      "Access token audience mismatch: expected velmora-desktop",
+    ],
   ])("checks %s", (_name, claims, message) => {
     const result = validateAccessTokenClaims(jwt(claims), CONFIG);
     expect(result.ok ? undefined : result.error.message).toBe(message);
@@ -22,7 +38,10 @@ describe("access-token claims", () => {
 
   it("names what was expected and what came, as received", () => {
     const result = validateAccessTokenClaims(jwt({ iss: "https://api.example", aud: ["x"] }), CONFIG);
-    expect(result.ok ? undefined : result.error.context).toEqual({ expected: "velmora-desktop", actual: ["x"] });
+    expect(result.ok ? undefined : result.error.context).toEqual({
+      expected: "velmora-desktop",
+      actual: ["x"],
+    });
   });
 
   it.each(["opaque", "a.b", "a.%%%.c", `a.${Buffer.from("[1]").toString("base64url")}.c`])(
@@ -68,8 +87,14 @@ describe("requireAbsoluteHttpUrl", () => {
   });
 
   it.each([
-    [undefined, "VITE_AUTH_JWT_ISSUER is required but not set. For local dev, check your .env file. For packaged builds, check CI env secrets."],
-    ["   ", "VITE_AUTH_JWT_ISSUER is required but not set. For local dev, check your .env file. For packaged builds, check CI env secrets."],
+    [
+      undefined,
+      "VITE_AUTH_JWT_ISSUER is required but not set. For local dev, check your .env file. For packaged builds, check CI env secrets.",
+    ],
+    [
+      "   ",
+      "VITE_AUTH_JWT_ISSUER is required but not set. For local dev, check your .env file. For packaged builds, check CI env secrets.",
+    ],
     ["ftp://files.example", "VITE_AUTH_JWT_ISSUER has unsupported protocol: ftp:"],
     ["not a url", "VITE_AUTH_JWT_ISSUER is not an absolute URL"],
   ])("refuses %s", (value, message) => {

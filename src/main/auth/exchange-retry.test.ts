@@ -94,6 +94,8 @@ describe("exchange retry", () => {
     const outcome = await done;
     expect(outcome.exchangeAttempts).toBe(4);
     expect(outcome.recoveryExhausted).toBe(true);
-    expect(logger.entries.map((e) => e.meta)).toEqual([1, 2, 3].map((attempt) => ({ attempt, code: "SERVICE_UNAVAILABLE" })));
+    expect(logger.entries.map((e) => e.meta)).toEqual(
+      [1, 2, 3].map((attempt) => ({ attempt, code: "SERVICE_UNAVAILABLE" })),
+    );
   });
 });

@@ -11,7 +11,8 @@ export function requireAbsoluteHttpUrl(value: string | undefined, key: string): 
   } catch {
     throw new Error(URL_CHECK_TEXT.notAbsolute(key));
   }
-  if (!HTTP_PROTOCOLS.has(url.protocol)) throw new Error(URL_CHECK_TEXT.unsupportedProtocol(key, url.protocol));
+  if (!HTTP_PROTOCOLS.has(url.protocol))
+    throw new Error(URL_CHECK_TEXT.unsupportedProtocol(key, url.protocol));
   const text = url.toString();
   return text.endsWith("/") ? text.slice(0, -1) : text;
 }

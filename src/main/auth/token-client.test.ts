@@ -6,7 +6,7 @@ import type { LiveAccessToken } from "./live-access-token.js";
 import { createAuthTokenClient } from "./token-client.js";
 
 const fixture = withSimBackend();
-const client = (overrides: Partial<typeof AUTH_CLIENT_TIMEOUTS> = {}) =>
+const client = (overrides: Partial<Record<keyof typeof AUTH_CLIENT_TIMEOUTS, number>> = {}) =>
   createAuthTokenClient({ backendBaseUrl: fixture.sim.url, ...AUTH_CLIENT_TIMEOUTS, ...overrides });
 const live = (token: string) => token as LiveAccessToken;
 const pathOf = (apiPath: string) => apiPath.replace(/^\/api\/v1/, "");
@@ -35,8 +35,14 @@ describe("exchange", () => {
   });
 
   it.each([
-    [{ onboardingState: "waitlisted", reasonCode: "domain_review" }, { onboardingState: "waitlisted", reasonCode: "domain_review" }],
-    [{ onboardingState: "invited", email: "a@b.co" }, { onboardingState: "invited", email: "a@b.co" }],
+    [
+      { onboardingState: "waitlisted", reasonCode: "domain_review" },
+      { onboardingState: "waitlisted", reasonCode: "domain_review" },
+    ],
+    [
+      { onboardingState: "invited", email: "a@b.co" },
+      { onboardingState: "invited", email: "a@b.co" },
+    ],
   ])("answers admission pending for 202 %o", async (answer, expected) => {
     await fixture.control.scriptAuth("exchange", { kind: "admission", ...answer });
     const result = await client().exchangeClerkToken("any");
@@ -49,7 +55,10 @@ describe("exchange", () => {
   ])("refuses %o", async (answer, message) => {
     await fixture.control.scriptAuth("exchange", answer);
     const result = await client().exchangeClerkToken("any");
-    expect(result.ok ? undefined : [result.error.code, result.error.message]).toEqual(["VALIDATION_ERROR", message]);
+    expect(result.ok ? undefined : [result.error.code, result.error.message]).toEqual([
+      "VALIDATION_ERROR",
+      message,
+    ]);
   });
 
   it.each([
@@ -65,7 +74,11 @@ describe("exchange", () => {
     [400, "UNKNOWN"],
     [409, "UNKNOWN"],
   ])("maps status %i to %s with a token-free context", async (status, code) => {
-    await fixture.control.arm({ method: "POST", path: pathOf(AUTH_API_PATHS.exchange), fault: `http_${status}` });
+    await fixture.control.arm({
+      method: "POST",
+      path: pathOf(AUTH_API_PATHS.exchange),
+      fault: `http_${status}`,
+    });
     const result = await client().exchangeClerkToken(SIM_AUTH_FIXTURE.subjectToken);
     expect(result.ok).toBe(false);
     if (result.ok) return;
@@ -85,7 +98,11 @@ describe("exchange", () => {
   });
 
   it("gives up when the head does not arrive in time", async () => {
-    await fixture.control.arm({ method: "POST", path: pathOf(AUTH_API_PATHS.exchange), fault: "connect_timeout" });
+    await fixture.control.arm({
+      method: "POST",
+      path: pathOf(AUTH_API_PATHS.exchange),
+      fault: "connect_timeout",
+    });
     const result = await client({ exchangeTimeoutMs: 100 }).exchangeClerkToken("x");
     expect(result.ok ? undefined : result.error.code).toBe("NETWORK_ERROR");
   });
@@ -98,7 +115,10 @@ describe("users/me", () => {
     const tokens = await signIn();
     expect(await client().verifyUserExists(live(tokens.accessToken))).toEqual({
       ok: true,
-      value: { outcome: "verified", profile: { userId: "user_1", email: SIM_AUTH_FIXTURE.users.user_1.email } },
+      value: {
+        outcome: "verified",
+        profile: { userId: "user_1", email: SIM_AUTH_FIXTURE.users.user_1.email },
+      },
     });
   });
 
@@ -169,7 +189,10 @@ describe("refresh, switch and logout", () => {
 
   it("answers 403 as session_invalid and an empty refresh token as a validation failure", async () => {
     await fixture.control.arm({ method: "POST", path: refresh, fault: "http_403" });
-    expect(await client().refreshTokens("rt")).toEqual({ ok: true, value: { outcome: "session_invalid", status: 403 } });
+    expect(await client().refreshTokens("rt")).toEqual({
+      ok: true,
+      value: { outcome: "session_invalid", status: 403 },
+    });
     await fixture.control.scriptAuth("refresh", { kind: "empty_refresh_token" });
     const result = await client().refreshTokens("rt");
     expect(result.ok ? undefined : result.error.message).toBe("Refresh response is missing refresh_token");
@@ -178,8 +201,13 @@ describe("refresh, switch and logout", () => {
   it("switches workspace, tells a concurrent change from another conflict", async () => {
     const tokens = await signIn();
     const switched = await client().switchWorkspace(live(tokens.accessToken), "ws_2");
-    expect(switched.ok && switched.value.outcome === "refreshed" && switched.value.tokens.workspaceId).toBe("ws_2");
-    await fixture.control.scriptAuth("switchWorkspace", { kind: "conflict", code: "SESSION_MODIFIED_CONCURRENTLY" });
+    expect(switched.ok && switched.value.outcome === "refreshed" && switched.value.tokens.workspaceId).toBe(
+      "ws_2",
+    );
+    await fixture.control.scriptAuth("switchWorkspace", {
+      kind: "conflict",
+      code: "SESSION_MODIFIED_CONCURRENTLY",
+    });
     expect(await client().switchWorkspace(live(tokens.accessToken), "ws_2")).toEqual({
       ok: true,
       value: { outcome: "session_conflict" },

@@ -42,8 +42,7 @@ export type VerifyOutcome =
   | { outcome: "degraded"; reason: string };
 
 export type RefreshOutcome =
-  | { outcome: "refreshed"; tokens: AuthTokenSet }
-  | { outcome: "session_invalid"; status: number };
+  { outcome: "refreshed"; tokens: AuthTokenSet } | { outcome: "session_invalid"; status: number };
 
 export type SwitchOutcome = RefreshOutcome | { outcome: "session_conflict" };
 
@@ -113,7 +112,8 @@ export function createAuthTokenClient(config: AuthTokenClientConfig): AuthTokenC
   const fetchImpl: FetchLike = config.fetch ?? ((input, init) => fetch(input, init));
   const now = config.now ?? Date.now;
   const url = (path: string) => `${config.backendBaseUrl}${path}`;
-  const contextHeaders = config.clientContextHeaders ?? resolveClientContextHeaders({ platform: CLIENT_PLATFORM });
+  const contextHeaders =
+    config.clientContextHeaders ?? resolveClientContextHeaders({ platform: CLIENT_PLATFORM });
   const post = (path: string, body: unknown, headers: Record<string, string>, timeoutMs: number) =>
     fetchWithTimeout(
       fetchImpl,
@@ -239,9 +239,12 @@ export function createAuthTokenClient(config: AuthTokenClientConfig): AuthTokenC
           return Ok({ outcome: "session_invalid", status: response.status });
         }
         if (response.status === 409) {
-          const conflict = switchWorkspaceApiV1AuthSwitchWorkspacePost409Schema.safeParse(await response.json());
+          const conflict = switchWorkspaceApiV1AuthSwitchWorkspacePost409Schema.safeParse(
+            await response.json(),
+          );
           if (!conflict.success) return Err("VALIDATION_ERROR", TEXT.invalidSwitchConflict);
-          if (conflict.data.error.code === TEXT.sessionConflictCode) return Ok({ outcome: "session_conflict" });
+          if (conflict.data.error.code === TEXT.sessionConflictCode)
+            return Ok({ outcome: "session_conflict" });
         }
         if (!isOkStatus(response.status)) {
           response.body?.cancel().catch(() => {});

@@ -135,7 +135,9 @@ describe("ending the session", () => {
     await signedIn(setup, { expiresAt: inMs(-1) });
     await fixture.control.scriptAuth("refresh", { kind: "other_user" });
     expect(await setup.flow.ensureValidToken()).toEqual({ ok: true, value: null });
-    expect(setup.invalidations).toEqual([["refresh_user_mismatch", { previousUserId: "user_1", nextUserId: "user_2" }]]);
+    expect(setup.invalidations).toEqual([
+      ["refresh_user_mismatch", { previousUserId: "user_1", nextUserId: "user_2" }],
+    ]);
     expect(setup.tokenStore.get()).toBeNull();
   });
 

@@ -1,10 +1,17 @@
-import { type AppErrorCode, type AuthTokenSet, Err, type Logger, Ok, type Result } from "../../shared/index.js";
+import {
+  type AppErrorCode,
+  type AuthTokenSet,
+  Err,
+  type Logger,
+  Ok,
+  type Result,
+} from "../../shared/index.js";
 import {
   AUTH_SYNC_OPERATIONS,
   FRESHNESS_MARGIN_MS,
-  REFRESH_FLOW_TEXT as TEXT,
-  REFRESH_RECOVERY_TIMEOUT_MS,
   SESSION_INVALIDATED_REASONS as REASONS,
+  REFRESH_RECOVERY_TIMEOUT_MS,
+  REFRESH_FLOW_TEXT as TEXT,
 } from "./auth-constants.js";
 import type { AuthResilience } from "./auth-resilience.js";
 import { type LiveTokenSet, markTokensLive } from "./live-access-token.js";
@@ -62,7 +69,10 @@ export function createTokenRefreshFlow(deps: TokenRefreshFlowDeps): AuthTokenRef
     return refreshPromise;
   }
 
-  async function refreshWithRecovery(refreshToken: string, generation: number): Promise<Result<RefreshOutcome>> {
+  async function refreshWithRecovery(
+    refreshToken: string,
+    generation: number,
+  ): Promise<Result<RefreshOutcome>> {
     const first = await deps.authResilience.guard(() => deps.tokenClient.refreshTokens(refreshToken));
     if (first.ok || first.error.code !== "NETWORK_ERROR" || !stillCurrent(generation)) return first;
     logger.warn(TEXT.retryingRefresh);
@@ -179,7 +189,6 @@ export function createTokenRefreshFlow(deps: TokenRefreshFlowDeps): AuthTokenRef
     const resolved = resolveValidToken();
     return resolved instanceof Promise ? resolved.then(toLive) : Promise.resolve(toLive(resolved));
   }
-
 
   return {
     ensureValidToken,

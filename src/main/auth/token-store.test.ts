@@ -42,11 +42,20 @@ describe("token file", () => {
     expect((await store.store(TOKENS)).ok).toBe(true);
     const text = readFileSync(file(), "utf8");
     const record = readRecord();
-    expect(Object.keys(record)).toEqual(["refreshToken", "expiresAt", "userId", "workspaceId", "role", "persistedAt"]);
+    expect(Object.keys(record)).toEqual([
+      "refreshToken",
+      "expiresAt",
+      "userId",
+      "workspaceId",
+      "role",
+      "persistedAt",
+    ]);
     expect(text).not.toMatch(/access-secret|refresh-secret|user_1/);
     expect(text).not.toContain("\n");
     for (const value of Object.values(record)) expect(value).toMatch(/^[0-9a-f]+$/);
-    expect(box.decryptString(Buffer.from(record.persistedAt ?? "", "hex"))).toBe(new Date(clock).toISOString());
+    expect(box.decryptString(Buffer.from(record.persistedAt ?? "", "hex"))).toBe(
+      new Date(clock).toISOString(),
+    );
     expect(statSync(file()).mode & 0o777).toBe(0o600);
 
     const reloaded = storeWith(box).store;
@@ -81,7 +90,11 @@ describe("load failures", () => {
   it.each([
     ["an undecryptable role", (r: Record<string, string>) => ({ ...r, role: "00ff" }), ["role"]],
     ["a missing userId", ({ userId: _, ...r }: Record<string, string>) => r, ["userId"]],
-    ["two bad members", (r: Record<string, string>) => ({ ...r, expiresAt: "zz", role: "" }), ["expiresAt", "role"]],
+    [
+      "two bad members",
+      (r: Record<string, string>) => ({ ...r, expiresAt: "zz", role: "" }),
+      ["expiresAt", "role"],
+    ],
   ])("fails on %s with DPAPI_KEY_INVALIDATED and removes the file", async (_name, edit, failed) => {
     const { result, logger, store } = await withFile(edit);
     expect(result.ok).toBe(false);
@@ -139,7 +152,9 @@ describe("load failures", () => {
     );
     const undated = storeWith(first.box);
     expect(await undated.store.load()).toEqual({ ok: true, value: null });
-    expect(undated.logger.messages("warn")).toEqual(["Auth cache persistedAt is not a valid ISO timestamp; clearing."]);
+    expect(undated.logger.messages("warn")).toEqual([
+      "Auth cache persistedAt is not a valid ISO timestamp; clearing.",
+    ]);
   });
 
   it("answers no session for a missing file", async () => {
@@ -175,12 +190,19 @@ describe("invalidation", () => {
     expect(store.get()?.expiresAt).toBe(TOKENS.expiresAt);
     await store.invalidateAccessToken();
     expect(store.get()).toEqual({ ...TOKENS, expiresAt: "1970-01-01T00:00:00.000Z" });
-    expect(box.decryptString(Buffer.from(readRecord().expiresAt ?? "", "hex"))).toBe("1970-01-01T00:00:00.000Z");
+    expect(box.decryptString(Buffer.from(readRecord().expiresAt ?? "", "hex"))).toBe(
+      "1970-01-01T00:00:00.000Z",
+    );
   });
 
   it("runs queued changes in call order", async () => {
     const { store } = storeWith();
-    const calls = [store.store(TOKENS), store.invalidateAccessToken(TOKENS.accessToken), store.clear(), store.store({ ...TOKENS, role: "member" })];
+    const calls = [
+      store.store(TOKENS),
+      store.invalidateAccessToken(TOKENS.accessToken),
+      store.clear(),
+      store.store({ ...TOKENS, role: "member" }),
+    ];
     await Promise.all(calls);
     expect(store.get()).toEqual({ ...TOKENS, role: "member" });
   });
@@ -207,7 +229,11 @@ describe("without OS encryption", () => {
       {
         level: "warn",
         message: "OS encryption is unavailable; auth tokens will not be persisted",
-        meta: { persistence: "memory-only", complianceDeviation: "tokens-not-persisted", reason: "os-encryption-unavailable" },
+        meta: {
+          persistence: "memory-only",
+          complianceDeviation: "tokens-not-persisted",
+          reason: "os-encryption-unavailable",
+        },
       },
     ]);
   });

@@ -4,10 +4,20 @@ import { type AuthTokenSet, Err, type ErrResult, type Logger, Ok, type Result } 
 import { writeJsonAtomic } from "../../shared/node/index.js";
 import { errorMessage } from "../../shared/text/index.js";
 import type { HostSecrets } from "../platform/index.js";
-import { OFFLINE_CACHE_MAX_MS, TOKEN_FILE_MODE, TOKEN_FILE_NAME, TOKEN_STORE_TEXT } from "./auth-constants.js";
+import {
+  OFFLINE_CACHE_MAX_MS,
+  TOKEN_FILE_MODE,
+  TOKEN_FILE_NAME,
+  TOKEN_STORE_TEXT,
+} from "./auth-constants.js";
 import { isMissingFile } from "./missing-file.js";
 import { createMutationQueue } from "./mutation-queue.js";
-import { decryptAllFields, encryptTokenRecord, type TokenFileField, TokenFileRecordSchema } from "./token-file.js";
+import {
+  decryptAllFields,
+  encryptTokenRecord,
+  type TokenFileField,
+  TokenFileRecordSchema,
+} from "./token-file.js";
 
 export interface TokenStore {
   get(): AuthTokenSet | null;
@@ -108,7 +118,8 @@ export function createTokenStore(deps: TokenStoreDeps): TokenStore {
       return loadFailed(error);
     }
     const record = TokenFileRecordSchema.safeParse(parsed);
-    if (!record.success || Array.isArray(parsed)) return loadFailed(new Error("token file is not a JSON object"));
+    if (!record.success || Array.isArray(parsed))
+      return loadFailed(new Error("token file is not a JSON object"));
     const persistedAt = record.data.persistedAt;
     if (typeof persistedAt !== "string" || persistedAt === "") {
       logger.warn(TOKEN_STORE_TEXT.missingPersistedAt);
@@ -153,7 +164,8 @@ export function createTokenStore(deps: TokenStoreDeps): TokenStore {
     store: (tokens) =>
       queue.run(async () => {
         const held = cached?.refreshToken ?? "";
-        cached = tokens.refreshToken === "" && held !== "" ? { ...tokens, refreshToken: held } : { ...tokens };
+        cached =
+          tokens.refreshToken === "" && held !== "" ? { ...tokens, refreshToken: held } : { ...tokens };
         if (!encryptionAvailable()) {
           warnUnavailableOnce();
           return Ok();

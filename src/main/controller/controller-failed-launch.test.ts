@@ -92,21 +92,24 @@ describe.skipIf(isWindows)("a controller whose launch fails at once", () => {
   it.each([
     ["the command socket", { client: coldLoad, events: warmLoad }],
     ["the event socket", { client: warmLoad, events: coldLoad }],
-  ])("spends the crash budget on retries and keeps no socket while %s is still connecting", async (_name, loaders) => {
-    const h = await launchStack(loaders);
-    h.service.ensureStarted("ws-1");
-    await waitFor(() => h.service.machineState === "error", "the crash budget to be spent");
-    // Connects still loading when the last attempt failed must come to nothing.
-    await new Promise((resolve) => setTimeout(resolve, SLOW_LOAD_MS * 2));
+  ])(
+    "spends the crash budget on retries and keeps no socket while %s is still connecting",
+    async (_name, loaders) => {
+      const h = await launchStack(loaders);
+      h.service.ensureStarted("ws-1");
+      await waitFor(() => h.service.machineState === "error", "the crash budget to be spent");
+      // Connects still loading when the last attempt failed must come to nothing.
+      await new Promise((resolve) => setTimeout(resolve, SLOW_LOAD_MS * 2));
 
-    expect(h.service.getStatus()).toMatchObject({
-      machineState: "error",
-      crashCount: MAX_CRASH_COUNT,
-      error: `Controller launch failed: spawn ${h.binary} ENOENT`,
-      isConnected: false,
-    });
-    expect(h.eventSubscriber.isConnected).toBe(false);
-    expect(h.reported.filter((status) => status.isConnected)).toEqual([]);
-    expect(h.logs.messages("error")).toContain("Controller process failed to start");
-  });
+      expect(h.service.getStatus()).toMatchObject({
+        machineState: "error",
+        crashCount: MAX_CRASH_COUNT,
+        error: `Controller launch failed: spawn ${h.binary} ENOENT`,
+        isConnected: false,
+      });
+      expect(h.eventSubscriber.isConnected).toBe(false);
+      expect(h.reported.filter((status) => status.isConnected)).toEqual([]);
+      expect(h.logs.messages("error")).toContain("Controller process failed to start");
+    },
+  );
 });

@@ -5,6 +5,7 @@ import type { SimBackend } from "../../../sim/backend/index.js";
 import { SIM_CONTROLLER_EXECUTABLE } from "../../../sim/controller/index.js";
 import { createLogger } from "../../shared/index.js";
 import { toText } from "../../shared/text/index.js";
+import { loadEntryEnvironment, simulatedBackendPort } from "../auth/index.js";
 import { createCapabilityStartupHooks, type ShellWindowServices } from "../capabilities/index.js";
 import { type ChromiumHost, createChromiumHost } from "../platform/chromium-browser/index.js";
 import { createSecretBox } from "../platform/secret-box/index.js";
@@ -40,7 +41,15 @@ function readVersion(): string {
 
 /** The simulated backend and the main process on the chromium host, with the main window open. */
 export async function launchDesktopApp(options: DesktopAppOptions): Promise<DesktopApp> {
-  const env = options.env ?? process.env;
+  // Tests hand in their own environment; loading fills a copy so theirs stays as given.
+  const env = options.env ? { ...options.env } : process.env;
+  const environment = loadEntryEnvironment({
+    isPackaged: false,
+    devRootPath: REPOSITORY_ROOT,
+    resourcesPath: REPOSITORY_ROOT,
+    env,
+  });
+  const backendPort = await simulatedBackendPort(env, environment);
   const bridgeFolder = join(REPOSITORY_ROOT, BRIDGE_SCRIPTS_FOLDER);
   if (!existsSync(join(DIST_FOLDER, "renderer", "index.html"))) {
     throw new Error("dist/ is missing; run `npm run build` first");
@@ -96,6 +105,7 @@ export async function launchDesktopApp(options: DesktopAppOptions): Promise<Desk
     host,
     hooks: capabilities.hooks,
     preloadDir: bridgeFolder,
+    envLoadResult: environment.envLoadResult,
   });
 
   async function launchBrowser(): Promise<void> {
@@ -103,7 +113,7 @@ export async function launchDesktopApp(options: DesktopAppOptions): Promise<Desk
     // while it comes up.
     const browserStarted = host.start();
     const backendStarted = import("../../../sim/backend/index.js")
-      .then(({ startSimBackend }) => startSimBackend({ port: 0 }))
+      .then(({ startSimBackend }) => startSimBackend({ port: backendPort }))
       .then((started) => {
         backend = started;
         logger.info("Simulated backend started", { url: started.url });

@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { SIM_CONTROLLER_EXECUTABLE } from "../../../sim/controller/index.js";
 import { createLogger } from "../../shared/index.js";
+import { loadEntryEnvironment } from "../auth/index.js";
 import { createCapabilityStartupHooks } from "../capabilities/index.js";
 import { createNodeProcesses } from "../platform/chromium-process/index.js";
 import { createMemoryHost, type MemoryHost } from "../platform/memory/index.js";
@@ -19,6 +20,12 @@ export async function runOnMemoryHost(args: {
   userData?: string;
   entry?: (host: MemoryHost) => EntryOptions;
 }): Promise<void> {
+  const environment = loadEntryEnvironment({
+    isPackaged: false,
+    devRootPath: process.cwd(),
+    resourcesPath: process.cwd(),
+    env: process.env,
+  });
   const userData = args.userData ?? mkdtempSync(join(tmpdir(), "velmora-main-"));
   const processes = createNodeProcesses({ logger: createLogger("platform:processes") });
   process.once("exit", () => {
@@ -36,6 +43,7 @@ export async function runOnMemoryHost(args: {
       defaultControllerBinary: SIM_CONTROLLER_EXECUTABLE,
     }).hooks,
     automation: args.automation,
+    envLoadResult: environment.envLoadResult,
     ...args.entry?.(host),
   });
   // No window holds the memory host open: the run ends with the quit sequence, which stops the

@@ -4,9 +4,11 @@ const LOOPBACK_HOSTS = new Set(["127.0.0.1", "localhost", "[::1]"]);
 
 function parseApiBaseUrl(value: string, isDev: boolean): string {
   const url = new URL(value);
-  if (url.protocol !== "http:" && url.protocol !== "https:") throw new Error(TEXT.unsupportedProtocol(url.protocol));
+  if (url.protocol !== "http:" && url.protocol !== "https:")
+    throw new Error(TEXT.unsupportedProtocol(url.protocol));
   // Bearer and refresh tokens travel to this address.
-  if (!isDev && url.protocol === "http:" && !LOOPBACK_HOSTS.has(url.hostname)) throw new Error(TEXT.httpsRequired);
+  if (!isDev && url.protocol === "http:" && !LOOPBACK_HOSTS.has(url.hostname))
+    throw new Error(TEXT.httpsRequired);
   const text = url.toString();
   return text.endsWith("/") ? text.slice(0, -1) : text;
 }

@@ -33,13 +33,19 @@ describe("development loading", () => {
     expect(loadDevEnvironment(dir, "dev", target)).toBe(join(dir, ".env.local"));
     expect(env).toEqual({ A: "process", B: "generic", C: "local", D: "dev" });
     expect(lines[0]?.[0]).toBe("[EnvLoader] loadDevEnvironment probe");
-    expect(lines[0]?.[1]).toMatchObject({ envFileExists: true, dotEnvExists: true, loadedDevFiles: [join(dir, ".env.dev"), join(dir, ".env"), join(dir, ".env.local")] });
+    expect(lines[0]?.[1]).toMatchObject({
+      envFileExists: true,
+      dotEnvExists: true,
+      loadedDevFiles: [join(dir, ".env.dev"), join(dir, ".env"), join(dir, ".env.local")],
+    });
   });
 
   it("loads nothing without a root folder", () => {
     const { io: target, lines } = io();
     expect(loadDevEnvironment(undefined, "dev", target)).toBeNull();
-    expect(lines).toEqual([["[EnvLoader] loadDevEnvironment probe", { devRootPath: null, env: "dev", loadedDevFiles: [] }]]);
+    expect(lines).toEqual([
+      ["[EnvLoader] loadDevEnvironment probe", { devRootPath: null, env: "dev", loadedDevFiles: [] }],
+    ]);
   });
 });
 
@@ -72,9 +78,18 @@ describe("API base URL", () => {
   });
 
   it.each([
-    [undefined, "VITE_API_BASE_URL is required in packaged builds but was not found in the env file. Check that the CI env secrets include VITE_API_BASE_URL."],
-    ["ftp://api.example", 'VITE_API_BASE_URL is invalid in packaged build: "ftp://api.example". Unsupported protocol: ftp:'],
-    ["http://api.example", 'VITE_API_BASE_URL is invalid in packaged build: "http://api.example". Packaged builds send tokens to the API: https is required (loopback excepted)'],
+    [
+      undefined,
+      "VITE_API_BASE_URL is required in packaged builds but was not found in the env file. Check that the CI env secrets include VITE_API_BASE_URL.",
+    ],
+    [
+      "ftp://api.example",
+      'VITE_API_BASE_URL is invalid in packaged build: "ftp://api.example". Unsupported protocol: ftp:',
+    ],
+    [
+      "http://api.example",
+      'VITE_API_BASE_URL is invalid in packaged build: "http://api.example". Packaged builds send tokens to the API: https is required (loopback excepted)',
+    ],
     ["nope", 'VITE_API_BASE_URL is invalid in packaged build: "nope". Invalid URL'],
   ])("packaged %s throws", (value, message) => {
     expect(() => resolveDesktopApiBaseUrl(value, false)).toThrow(message);
@@ -85,7 +100,9 @@ describe("API base URL", () => {
     ["ftp://api.example", "[EnvLoader] Invalid VITE_API_BASE_URL, using dev fallback:"],
   ])("development %j falls back with a warning", (value, line) => {
     const warned: string[] = [];
-    expect(resolveDesktopApiBaseUrl(value, true, (text) => warned.push(text))).toBe(DEV_FALLBACK_API_BASE_URL);
+    expect(resolveDesktopApiBaseUrl(value, true, (text) => warned.push(text))).toBe(
+      DEV_FALLBACK_API_BASE_URL,
+    );
     expect(warned).toEqual([line]);
     expect(resolveDesktopApiBaseUrl("http://api.example", true, () => {})).toBe("http://api.example");
   });
@@ -97,7 +114,10 @@ describe("start-up loading", () => {
     const failed = loadStartupEnvironment({ isPackaged: true, resourcesPath: dir, io: failing });
     expect(failed.ok ? undefined : failed.error.code).toBe("VALIDATION_ERROR");
 
-    write(".env.prod", "VITE_API_BASE_URL=http://localhost:8080/\nUPDATE_CHANNEL=beta\nVITE_WEB_APP_URL=https://app.velmora.example\n");
+    write(
+      ".env.prod",
+      "VITE_API_BASE_URL=http://localhost:8080/\nUPDATE_CHANNEL=beta\nVITE_WEB_APP_URL=https://app.velmora.example\n",
+    );
     const { io: target, env } = io({ VITE_APP_ENV: "PROD" });
     const loaded = loadStartupEnvironment({ isPackaged: true, resourcesPath: dir, io: target });
     expect(loaded.ok && loaded.value).toMatchObject({
@@ -111,11 +131,17 @@ describe("start-up loading", () => {
 
 describe("URL pattern warnings", () => {
   it("tests only set keys outside dev", () => {
-    const env = { VITE_API_BASE_URL: "https://api.velmora.example", VITE_WEB_APP_URL: "https://staging.velmora.example", VITE_AUTH_JWT_ISSUER: "" };
+    const env = {
+      VITE_API_BASE_URL: "https://api.velmora.example",
+      VITE_WEB_APP_URL: "https://staging.velmora.example",
+      VITE_AUTH_JWT_ISSUER: "",
+    };
     const warnings: string[] = [];
     validateUrlPatterns("dev", warnings, env);
     validateUrlPatterns("stage", warnings, env);
-    expect(warnings).toEqual(['VITE_API_BASE_URL="https://api.velmora.example" does not match expected stage URL pattern']);
+    expect(warnings).toEqual([
+      'VITE_API_BASE_URL="https://api.velmora.example" does not match expected stage URL pattern',
+    ]);
   });
 });
 
@@ -139,7 +165,9 @@ describe("profile update origin", () => {
     [{ updateBaseUrl: "  " }, "https://profile.example"],
     [{}, "https://profile.example"],
   ])("resolves %o", (config, expected) => {
-    expect(resolveUpdateOrigin(config, { VITE_DESKTOP_UPDATE_BASE_URL: "https://profile.example" })).toBe(expected);
+    expect(resolveUpdateOrigin(config, { VITE_DESKTOP_UPDATE_BASE_URL: "https://profile.example" })).toBe(
+      expected,
+    );
   });
 });
 

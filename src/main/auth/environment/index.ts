@@ -1,5 +1,12 @@
 export { resolveDesktopApiBaseUrl } from "./desktop-api-base-url.js";
-export { type EnvLoadIo, type EnvRecord, loadDevEnvironment, PROCESS_ENV_IO, tryLoadEnvFile } from "./env-files.js";
+export { loadEntryEnvironment, simulatedBackendPort } from "./entry-environment.js";
+export {
+  type EnvLoadIo,
+  type EnvRecord,
+  loadDevEnvironment,
+  PROCESS_ENV_IO,
+  tryLoadEnvFile,
+} from "./env-files.js";
 export {
   DEV_FALLBACK_API_BASE_URL,
   ENV_KEYS,

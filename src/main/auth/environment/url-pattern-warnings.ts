@@ -1,5 +1,10 @@
 import type { EnvRecord } from "./env-files.js";
-import { ENV_URL_PATTERNS, ENVIRONMENT_TEXT, type EnvironmentName, URL_KEYS } from "./environment-constants.js";
+import {
+  ENV_URL_PATTERNS,
+  ENVIRONMENT_TEXT,
+  type EnvironmentName,
+  URL_KEYS,
+} from "./environment-constants.js";
 
 /** Warns, never fails, when a URL key does not look like the running environment's URLs. */
 export function validateUrlPatterns(env: EnvironmentName, warnings: string[], processEnv: EnvRecord): void {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { ControllerChannels } from "../../../shared/contract/index.js";
 import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
+import { ControllerChannels } from "../../../shared/contract/index.js";
 import { createEventBus, type DomainEventMap } from "../../../shared/index.js";
 import type { IpcRequestHandler } from "../../../shared/node/index.js";
 import { createCallLog, createMemoryProcesses } from "../../platform/index.js";

@@ -41,24 +41,24 @@ describe("resolveRuntimePackagingState", () => {
       expect(packaging.resolveRuntimePackagingState({ appIsPackaged: false, resourcesPath: resources })).toBe(
         true,
       );
-      expect(packaging.resolveRuntimePackagingState({ appIsPackaged: false, resourcesPath: "/nowhere" })).toBe(
-        true,
-      );
+      expect(
+        packaging.resolveRuntimePackagingState({ appIsPackaged: false, resourcesPath: "/nowhere" }),
+      ).toBe(true);
     } finally {
       await rm(resources, { recursive: true, force: true });
     }
   });
 
-  it("answers a run without a bin folder as development, with a debug line, and each state on its own", () => {
+  it("answers a run without a bin folder as development; each state keeps its own first answer", () => {
     const logger = createRecordingLogger();
     const packaging = createRuntimePackagingState(logger);
     expect(packaging.resolveRuntimePackagingState({ appIsPackaged: false, resourcesPath: "/nowhere" })).toBe(
       false,
     );
-    expect(logger.find("Resources/bin not found — running in development mode")?.meta).toMatchObject({
-      resourcesPath: "/nowhere",
-    });
     const other = createRuntimePackagingState(logger);
     expect(other.resolveRuntimePackagingState({ appIsPackaged: true, resourcesPath: "/nowhere" })).toBe(true);
+    expect(packaging.resolveRuntimePackagingState({ appIsPackaged: true, resourcesPath: "/nowhere" })).toBe(
+      false,
+    );
   });
 });

@@ -191,7 +191,9 @@ export class ControllerLifecycleManager {
   }
 
   private launchFailure(): ErrResult | null {
-    return this.phaseOneFailure === null ? null : Err(APP_ERROR_CODE.SERVICE_UNAVAILABLE, this.phaseOneFailure);
+    return this.phaseOneFailure === null
+      ? null
+      : Err(APP_ERROR_CODE.SERVICE_UNAVAILABLE, this.phaseOneFailure);
   }
 
   /** A failed attempt leaves no child of its own running and both sockets closed. */

@@ -105,13 +105,18 @@ describe("ProcessManager", () => {
   it("fails the preparation when the binary cannot be made executable", async () => {
     const { manager, logger } = build(path.join(dir, "missing"));
     const prepared = await manager.prepareForSpawn("tcp://127.0.0.1:1", "tcp://127.0.0.1:2");
-    expect(prepared).toMatchObject({ ok: false, error: { code: "INTERNAL", message: expect.stringMatching(/ENOENT/) } });
+    expect(prepared).toMatchObject({
+      ok: false,
+      error: { code: "INTERNAL", message: expect.stringMatching(/ENOENT/) },
+    });
     expect(failureReasonOf(prepared)).toBeUndefined();
     expect(logger.messages("error")).toEqual(["Failed to chmod controller binary — spawn will likely fail"]);
   });
 
   it("marks a mode change the system refuses as a failure no restart can fix", async () => {
-    const refusal = Object.assign(new Error("EPERM: operation not permitted, chmod '/opt/ctl'"), { code: "EPERM" });
+    const refusal = Object.assign(new Error("EPERM: operation not permitted, chmod '/opt/ctl'"), {
+      code: "EPERM",
+    });
     vi.spyOn(fsPromises, "chmod").mockRejectedValueOnce(refusal);
     const { manager } = build();
     const prepared = await manager.prepareForSpawn("tcp://127.0.0.1:1", "tcp://127.0.0.1:2");

@@ -1,7 +1,7 @@
 import { promises as fs, constants as fsConstants } from "node:fs";
 import { APP_ERROR_CODE, Err, type Logger, Ok, type Result } from "../../../shared/index.js";
-import type { HostChildProcess, HostProcesses } from "../../platform/index.js";
 import { errorMessage } from "../../../shared/text/index.js";
+import type { HostChildProcess, HostProcesses } from "../../platform/index.js";
 import { ControllerFailureReason, controllerFailure, ipcSocketPath } from "../protocol/index.js";
 import { BINARY_MODE, CONTROLLER_UMASK, LifecycleMessages as M } from "./lifecycle-constants.js";
 

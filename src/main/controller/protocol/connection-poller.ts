@@ -6,8 +6,8 @@ import {
   WORKSPACE_READINESS_TIMEOUT_MS,
 } from "../../../shared/controller-protocol/protocol-constants.js";
 import { APP_ERROR_CODE, Err, type Logger, Ok, type Result } from "../../../shared/index.js";
-import type { ControllerClientApi, ControllerEventSubscriberApi } from "./controller-ports.js";
 import { errorMessage } from "../../../shared/text/index.js";
+import type { ControllerClientApi, ControllerEventSubscriberApi } from "./controller-ports.js";
 
 export interface ConnectionPollerOptions {
   startupTimeoutMs?: number;
@@ -105,7 +105,9 @@ export class ConnectionPoller {
   }
 
   waitForConnection(): Promise<Result<void>> {
-    this.pendingStartupWait?.settle(Err(APP_ERROR_CODE.SERVICE_UNAVAILABLE, PollerMessages.STARTUP_CANCELLED));
+    this.pendingStartupWait?.settle(
+      Err(APP_ERROR_CODE.SERVICE_UNAVAILABLE, PollerMessages.STARTUP_CANCELLED),
+    );
     const timeoutMs = this.startupTimeoutMs;
     const wait = new PendingWait(
       timeoutMs,
@@ -120,7 +122,9 @@ export class ConnectionPoller {
   }
 
   waitForWorkspaceReady(expectedWorkspaceId?: string): Promise<Result<void>> {
-    this.pendingReadinessWait?.settle(Err(APP_ERROR_CODE.SERVICE_UNAVAILABLE, PollerMessages.READINESS_CANCELLED));
+    this.pendingReadinessWait?.settle(
+      Err(APP_ERROR_CODE.SERVICE_UNAVAILABLE, PollerMessages.READINESS_CANCELLED),
+    );
     const timeoutMs = this.readinessTimeoutMs;
     const wait = new PendingWait(
       timeoutMs,
@@ -135,8 +139,12 @@ export class ConnectionPoller {
   }
 
   clearTimers(): void {
-    this.pendingStartupWait?.settle(Err(APP_ERROR_CODE.SERVICE_UNAVAILABLE, PollerMessages.STARTUP_CANCELLED));
-    this.pendingReadinessWait?.settle(Err(APP_ERROR_CODE.SERVICE_UNAVAILABLE, PollerMessages.READINESS_CANCELLED));
+    this.pendingStartupWait?.settle(
+      Err(APP_ERROR_CODE.SERVICE_UNAVAILABLE, PollerMessages.STARTUP_CANCELLED),
+    );
+    this.pendingReadinessWait?.settle(
+      Err(APP_ERROR_CODE.SERVICE_UNAVAILABLE, PollerMessages.READINESS_CANCELLED),
+    );
   }
 
   dispose(): void {

@@ -1,7 +1,7 @@
 import { rm } from "node:fs/promises";
 import path from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Router } from "zeromq";
+import * as zmq from "zeromq";
 import {
   type ControllerSimHarness,
   eventually,
@@ -14,6 +14,8 @@ import {
   MAX_SEND_BUFFER_SIZE,
 } from "../../../shared/controller-protocol/protocol-constants.js";
 import { ControllerClient } from "./controller-client.js";
+import { ControllerEventSubscriber } from "./event-subscriber.js";
+import type { ZeroMqLoader } from "./zeromq-loader.js";
 
 const FAST = { requestTimeoutMs: 800, listenerExitTimeoutMs: 300, receivePollTimeoutMs: 50 };
 
@@ -195,7 +197,7 @@ describe("ControllerClient at the frame level", () => {
 
   async function bareRouter() {
     const userData = await makeShortTempDir();
-    const router = new Router({ linger: 0 });
+    const router = new zmq.Router({ linger: 0 });
     await router.bind(`ipc://${path.join(userData, "ctrl.sock")}`);
     const logger = createRecordingLogger();
     const client = new ControllerClient(
@@ -311,6 +313,45 @@ describe("ControllerClient at the frame level", () => {
     if (code === "SERVICE_UNAVAILABLE")
       expect(!result.ok && result.error.message).toMatch(/^Controller send failed: /);
   });
+
+  it.each([
+    [
+      "command client",
+      (loadZeroMq: ZeroMqLoader) =>
+        new ControllerClient(
+          { userData: "/tmp", isPackaged: false, platform: "linux" },
+          { logger: createRecordingLogger(), env: {}, loadZeroMq },
+        ),
+    ],
+    [
+      "event subscriber",
+      (loadZeroMq: ZeroMqLoader) =>
+        new ControllerEventSubscriber(
+          { userData: "/tmp", platform: "linux" },
+          { logger: createRecordingLogger(), loadZeroMq },
+        ),
+    ],
+  ])(
+    "keeps no socket from a connect a disconnect overtook, then connects afresh (%s)",
+    async (_name, make) => {
+      let finishLoad: () => void = () => {};
+      const loaded = new Promise<void>((resolve) => {
+        finishLoad = resolve;
+      });
+      const connection = make(async () => {
+        await loaded;
+        return zmq;
+      });
+      cleanups.push(() => connection.dispose());
+      const connecting = connection.connect();
+      await connection.disconnect();
+      finishLoad();
+      expect(await connecting).toMatchObject({ ok: false, error: { code: "SERVICE_UNAVAILABLE" } });
+      expect(connection.isConnected).toBe(false);
+      expect((await connection.connect()).ok).toBe(true);
+      expect(connection.isConnected).toBe(true);
+    },
+  );
 
   it("yields SERVICE_UNAVAILABLE when the socket cannot be made", async () => {
     const logger = createRecordingLogger();

@@ -23,9 +23,9 @@ import {
   isAutomationSwitchOn,
   resolveCommandEndpoint,
 } from "../../../shared/node/controller-protocol/endpoints.js";
+import { errorMessage } from "../../../shared/text/index.js";
 import { ClientMessages as M } from "./client-messages.js";
 import type { ControllerClientApi, ControllerParams } from "./controller-ports.js";
-import { errorMessage } from "../../../shared/text/index.js";
 import { isZeroMqTimeout, loadZeroMq, type ZeroMqLoader } from "./zeromq-loader.js";
 
 export interface ControllerClientConfig {
@@ -183,7 +183,10 @@ export class ControllerClient implements ControllerClientApi {
       });
     } catch (error) {
       return Promise.resolve(
-        Err(APP_ERROR_CODE.VALIDATION_ERROR, `${M.PARAMS_NOT_JSON_PREFIX}${errorMessage(error, "unserialisable")}`),
+        Err(
+          APP_ERROR_CODE.VALIDATION_ERROR,
+          `${M.PARAMS_NOT_JSON_PREFIX}${errorMessage(error, "unserialisable")}`,
+        ),
       );
     }
 
@@ -192,7 +195,8 @@ export class ControllerClient implements ControllerClientApi {
       this.pendingRequests.set(correlationId, pending);
       pending.timer = setTimeout(this.timeOut, this.timing.requestTimeoutMs, correlationId, command);
       if (signal) {
-        const onAbort = () => this.settle(correlationId, Err(APP_ERROR_CODE.ABORTED, `${M.ABORTED_PREFIX}${command}`));
+        const onAbort = () =>
+          this.settle(correlationId, Err(APP_ERROR_CODE.ABORTED, `${M.ABORTED_PREFIX}${command}`));
         signal.addEventListener("abort", onAbort, { once: true });
         pending.detachAbort = () => signal.removeEventListener("abort", onAbort);
       }
@@ -309,7 +313,10 @@ export class ControllerClient implements ControllerClientApi {
     } catch (error) {
       this.settle(
         correlationId,
-        Err(APP_ERROR_CODE.SERVICE_UNAVAILABLE, `${M.SEND_FAILED_PREFIX}${errorMessage(error, "unknown error")}`),
+        Err(
+          APP_ERROR_CODE.SERVICE_UNAVAILABLE,
+          `${M.SEND_FAILED_PREFIX}${errorMessage(error, "unknown error")}`,
+        ),
       );
     }
   }

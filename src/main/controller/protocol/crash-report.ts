@@ -1,6 +1,6 @@
 import type { Logger } from "../../../shared/index.js";
-import { type CrashSite, fatalSites, groupingSite } from "./crash-site.js";
 import { errorMessage } from "../../../shared/text/index.js";
+import { type CrashSite, fatalSites, groupingSite } from "./crash-site.js";
 
 export type ControllerExitReason = "normal" | "rust_panic" | "signal" | "crash";
 

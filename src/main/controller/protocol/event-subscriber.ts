@@ -6,9 +6,9 @@ import {
 } from "../../../shared/controller-protocol/protocol-constants.js";
 import { APP_ERROR_CODE, Err, type Logger, Ok, type Result } from "../../../shared/index.js";
 import { resolveEventEndpoint } from "../../../shared/node/controller-protocol/endpoints.js";
+import { errorMessage } from "../../../shared/text/index.js";
 import { ClientMessages as M } from "./client-messages.js";
 import type { ControllerEventHandler, ControllerEventSubscriberApi } from "./controller-ports.js";
-import { errorMessage } from "../../../shared/text/index.js";
 import { loadZeroMq, type ZeroMqLoader } from "./zeromq-loader.js";
 
 export interface ControllerEventSubscriberConfig {

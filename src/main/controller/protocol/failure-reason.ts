@@ -1,4 +1,10 @@
-import { type AppErrorCode, type AppErrorContext, Err, type ErrResult, type Result } from "../../../shared/index.js";
+import {
+  type AppErrorCode,
+  type AppErrorContext,
+  Err,
+  type ErrResult,
+  type Result,
+} from "../../../shared/index.js";
 
 /**
  * Why a controller operation failed, set where the failure is made: supervision decides by it and

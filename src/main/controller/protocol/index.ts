@@ -46,15 +46,15 @@ export {
   parseCrashSite,
 } from "./crash-site.js";
 export {
-  ControllerFailureReason,
-  controllerFailure,
-  failureReasonOf,
-} from "./failure-reason.js";
-export {
   ControllerEventSubscriber,
   type ControllerEventSubscriberConfig,
   type ControllerEventSubscriberDeps,
 } from "./event-subscriber.js";
+export {
+  ControllerFailureReason,
+  controllerFailure,
+  failureReasonOf,
+} from "./failure-reason.js";
 export {
   resolveVersionEnforcement,
   type VersionEnforcement,

@@ -7,9 +7,9 @@ import {
 import { ControllerVersionResponseSchema } from "../../../shared/controller-protocol/protocol-schemas.js";
 import { APP_ERROR_CODE, Err, type ErrResult, type Logger, Ok, type Result } from "../../../shared/index.js";
 import type { Environment } from "../../../shared/node/controller-protocol/endpoints.js";
+import { errorMessage } from "../../../shared/text/index.js";
 import type { ControllerClientApi } from "./controller-ports.js";
 import { ControllerFailureReason, controllerFailure } from "./failure-reason.js";
-import { errorMessage } from "../../../shared/text/index.js";
 
 export type VersionEnforcement = "strict" | "warn";
 
@@ -28,9 +28,14 @@ export function resolveVersionEnforcement(env: Environment, isPackaged: boolean)
 
 /** A reply this build cannot talk to; restarting the same binary would meet it again. */
 function incompatible(message: string): ErrResult {
-  return controllerFailure(APP_ERROR_CODE.SERVICE_UNAVAILABLE, message, ControllerFailureReason.INCOMPATIBLE, {
-    kind: COMPATIBILITY_MISMATCH_KIND,
-  });
+  return controllerFailure(
+    APP_ERROR_CODE.SERVICE_UNAVAILABLE,
+    message,
+    ControllerFailureReason.INCOMPATIBLE,
+    {
+      kind: COMPATIBILITY_MISMATCH_KIND,
+    },
+  );
 }
 
 export function verifyControllerVersionResponse(

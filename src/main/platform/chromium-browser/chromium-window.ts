@@ -1,5 +1,5 @@
 import { pathToFileURL } from "node:url";
-import { errorMessage } from "../common/error-message.js";
+import { errorMessage } from "../../../shared/text/index.js";
 import { createHostEventEmitter } from "../common/host-event-emitter.js";
 import type {
   AlwaysOnTopLevel,

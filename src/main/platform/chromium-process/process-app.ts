@@ -1,4 +1,4 @@
-import { errorMessage } from "../common/error-message.js";
+import { errorMessage } from "../../../shared/text/index.js";
 import { createHostEventEmitter, type HostEventEmitter } from "../common/host-event-emitter.js";
 import type { HostLogger } from "../common/host-logger.js";
 import { schemeUrls } from "../common/scheme-origins.js";

@@ -4,8 +4,7 @@ import { connect, createServer, type Server, type Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { z } from "zod";
-import { errorCode } from "../common/error-code.js";
-import { errorMessage } from "../common/error-message.js";
+import { errorCode, errorMessage } from "../../../shared/text/index.js";
 import type { HostLogger } from "../common/host-logger.js";
 import {
   HANDOVER_ACK,

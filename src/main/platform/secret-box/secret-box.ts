@@ -20,8 +20,7 @@ import {
 } from "node:fs";
 import { dirname, join } from "node:path";
 import type { Logger } from "../../../shared/index.js";
-import { errorCode } from "../common/error-code.js";
-import { errorMessage } from "../common/error-message.js";
+import { errorCode, errorMessage } from "../../../shared/text/index.js";
 import type { HostSecrets } from "../port/secrets.js";
 import { SECRET_BOX, SECRET_BOX_MESSAGES } from "./secret-box-constants.js";
 

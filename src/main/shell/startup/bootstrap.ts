@@ -17,7 +17,7 @@ import { type CoreServicesGate, createCoreServicesGate } from "./core-services-g
 import { STARTUP_HANDLER_NAMES } from "./startup-constants.js";
 import type { StartupContext, StartupSharedState } from "./startup-context.js";
 import type { StartupHooks } from "./startup-hooks.js";
-import type { PermissionAdapter } from "./startup-ports.js";
+import type { EnvLoadResult, PermissionAdapter } from "./startup-ports.js";
 
 export interface BootstrapDeps {
   host: DesktopHost;
@@ -25,6 +25,7 @@ export interface BootstrapDeps {
   hooks: StartupHooks;
   logger: Logger;
   permissionAdapter?: PermissionAdapter;
+  envLoadResult?: EnvLoadResult;
   now?: () => number;
 }
 
@@ -44,6 +45,7 @@ export function runBootstrap({
   hooks,
   logger,
   permissionAdapter,
+  envLoadResult,
   now,
 }: BootstrapDeps): Bootstrap {
   const checkpointLogger = createLogger(CHECKPOINT_LOGGER_NAMESPACE);
@@ -76,6 +78,7 @@ export function runBootstrap({
   };
   const adapter = permissionAdapter ?? hooks.shell?.createDefaultPermissionAdapter?.(host);
   if (adapter) ctx.permissionAdapter = adapter;
+  if (envLoadResult) ctx.envLoadResult = envLoadResult;
   Object.assign(ctx, hooks.shell?.createIpcServices?.(ctx));
   const restartOrchestrator = hooks.shell?.createRestartOrchestrator?.(ctx);
   if (restartOrchestrator) ctx.restartOrchestrator = restartOrchestrator;

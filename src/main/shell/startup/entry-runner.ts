@@ -8,6 +8,7 @@ import {
 } from "./start-application.js";
 import { STARTUP_LINE_PREFIX } from "./startup-constants.js";
 import type { StartupHooks } from "./startup-hooks.js";
+import type { EnvLoadResult } from "./startup-ports.js";
 
 /** Where the build puts the bridge scripts, under the application folder. */
 export const BRIDGE_SCRIPTS_FOLDER = join("dist", "bridge");
@@ -17,12 +18,20 @@ export interface EntryDeps {
   hooks: StartupHooks;
   automation: AutomationSwitches;
   options?: StartApplicationOptions;
+  envLoadResult?: EnvLoadResult;
   /** Wraps the start call, as the end-to-end entry does to redirect the logs folder. */
   around?: (start: () => Promise<StartedApplication | undefined>) => Promise<StartedApplication | undefined>;
 }
 
 /** Starts the application on a host; a signal asks for the quit sequence, an escaped failure ends the process. */
-export async function runEntry({ host, hooks, automation, options, around }: EntryDeps): Promise<void> {
+export async function runEntry({
+  host,
+  hooks,
+  automation,
+  options,
+  around,
+  envLoadResult,
+}: EntryDeps): Promise<void> {
   const quit = () => host.app.quit();
   process.once("SIGINT", quit);
   process.once("SIGTERM", quit);
@@ -31,6 +40,7 @@ export async function runEntry({ host, hooks, automation, options, around }: Ent
     hooks,
     automation,
     preloadDir: join(host.app.getAppPath(), BRIDGE_SCRIPTS_FOLDER),
+    ...(envLoadResult && { envLoadResult }),
   });
   try {
     const started = await (around ? around(() => start(options)) : start(options));

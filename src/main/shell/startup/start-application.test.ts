@@ -325,6 +325,14 @@ describe("startApplication", () => {
     expect((await second.start({ permissionAdapter: given }))?.ctx.permissionAdapter).toBe(given);
   });
 
+  it("hands the entry's environment load to the context", async () => {
+    const envLoadResult = { appEnv: "stage", releaseTarget: "stage" } as const;
+    const host = createMemoryHost();
+    const start = createApplicationStart({ host, preloadDir: "/memory/app/bridge", envLoadResult });
+    host.app.control.ready();
+    expect((await start())?.ctx.envLoadResult).toEqual(envLoadResult);
+  });
+
   it("opens the main window only after the gate opened", async () => {
     const opened: string[] = [];
     const { host, start } = setup({

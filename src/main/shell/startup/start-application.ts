@@ -16,7 +16,7 @@ import {
 } from "./startup-constants.js";
 import type { StartupHooks } from "./startup-hooks.js";
 import { createPhaseRunner, type StartupConsole } from "./startup-phases.js";
-import type { PermissionAdapter } from "./startup-ports.js";
+import type { EnvLoadResult, PermissionAdapter } from "./startup-ports.js";
 
 export interface StartApplicationOptions {
   permissionAdapter?: PermissionAdapter;
@@ -32,6 +32,8 @@ export interface ApplicationStartDeps {
   console?: StartupConsole;
   now?: () => number;
   logger?: Logger;
+  /** What the entry's environment load found; start-up readers take it from the context. */
+  envLoadResult?: EnvLoadResult;
 }
 
 export interface StartedApplication extends Bootstrap {
@@ -79,6 +81,7 @@ export function createApplicationStart(deps: ApplicationStartDeps): StartApplica
       hooks,
       logger,
       ...(permissionAdapter && { permissionAdapter }),
+      ...(deps.envLoadResult && { envLoadResult: deps.envLoadResult }),
       ...(deps.now && { now: deps.now }),
     });
     const { ctx, shared, gate, owned } = bootstrap;

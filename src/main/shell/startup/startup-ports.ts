@@ -39,13 +39,7 @@ export interface RestartOrchestrator {
   onQuitCancelled(listener: () => void): Disposable;
 }
 
-export type ReleaseTarget = "dev" | "stage" | "prod-beta" | "prod-stable";
-
-/** The outcome of loading the environment files. */
-export interface EnvLoadResult {
-  readonly appEnv: string;
-  readonly releaseTarget: ReleaseTarget;
-}
+export type { EnvLoadResult, ReleaseTarget } from "../../auth/index.js";
 
 /** The release-audience selection, carried to the updater and the log shipping. */
 export interface SelectionCoordinator {

@@ -1,1 +1,0 @@
-export { errorCode } from "../../../shared/text/index.js";

@@ -1,1 +1,0 @@
-export { errorMessage } from "../../../shared/text/index.js";
