@@ -5,7 +5,8 @@ import { createLogger } from "../src/shared/index.js";
 import { compare } from "./harness.js";
 
 // 20,000 chunks over two streams: 5–15 words each, about 30 % of them repeating the previous chunk's tail.
-const WORDS = "alpha bravo charlie delta echo foxtrot golf hotel india juliet kilo lima mike november oscar".split(" ");
+const WORDS =
+  "alpha bravo charlie delta echo foxtrot golf hotel india juliet kilo lima mike november oscar".split(" ");
 const CHUNKS = 20_000;
 const HOUR_MS = 60 * 60 * 1000;
 const start = Date.now();
@@ -36,10 +37,14 @@ const chunks = Array.from({ length: CHUNKS }, (_, i) => {
 });
 
 const subscriber = { subscribe: () => ({ dispose: () => {} }) };
-const server = new TranscriptServer("bench-meeting", {}, {
-  subscriber,
-  logger: createLogger("bench:transcript-server", { output: () => {} }),
-});
+const server = new TranscriptServer(
+  "bench-meeting",
+  {},
+  {
+    subscriber,
+    logger: createLogger("bench:transcript-server", { output: () => {} }),
+  },
+);
 let emitted = 0;
 server.onSegment(() => {
   emitted += 1;

@@ -6,6 +6,8 @@ import { createAskAiArea } from "./areas/ask-ai-area.js";
 import { createAuthArea } from "./areas/auth-area.js";
 import { createMeetingConsentArea, createTelemetryConsentArea } from "./areas/consent-areas.js";
 import { createCrossWindowArea } from "./areas/cross-window-area.js";
+import { createLifecycleArea } from "./areas/lifecycle-area.js";
+import { createHostArea } from "./areas/host-area.js";
 import { createMonitoringBootstrap } from "./areas/monitoring-bootstrap.js";
 import {
   createClipboardArea,
@@ -46,7 +48,9 @@ function createDesktopBridge({ transport, logger }: BridgeDeps) {
       statusMenu: createStatusMenuArea(invoke, onEvent),
       telemetryConsent: createTelemetryConsentArea(invoke),
       crossWindow: createCrossWindowArea(transport, onEvent, logger),
+      lifecycle: createLifecycleArea(transport, onEvent),
       storage: createStorageArea(invoke, onEvent),
+      host: createHostArea(globalThis.navigator ?? {}),
     },
     monitoringBootstrap: createMonitoringBootstrap(invoke, logger),
   };

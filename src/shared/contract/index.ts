@@ -20,3 +20,4 @@ export * from "./status-menu.js";
 export * from "./storage.js";
 export * from "./window.js";
 export * from "./window-kind.js";
+export * from "./window-titles.js";

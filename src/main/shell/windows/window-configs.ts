@@ -1,3 +1,4 @@
+import { type MeetingOverlayPanel, WINDOW_TITLES } from "../../../shared/contract/index.js";
 import type { HostScreen, WindowOptions } from "../../platform/index.js";
 import type { MeetingOverlayType, WindowType } from "./window-types.js";
 
@@ -7,19 +8,6 @@ export interface WindowConfig {
   manualShow?: boolean;
 }
 
-export const WINDOW_TITLES: Readonly<Record<WindowType, string>> = {
-  main: "Velmora",
-  statusMenu: "Velmora Status",
-  companion: "Velmora Recording",
-  transcriptViewer: "Velmora Live Transcript",
-  askAi: "Velmora Ask AI",
-  autoLink: "Velmora Link Meeting",
-  speakerAssignment: "Velmora Speakers",
-  meetingOverlayOverview: "Velmora Meeting Overview",
-  meetingOverlayGuidance: "Velmora Live Guidance",
-  meetingOverlayNotes: "Velmora Meeting Notes",
-};
-
 export const STATUS_MENU_WIDTH = 320;
 export const STATUS_MENU_MAX_HEIGHT = 520;
 export const STATUS_MENU_MIN_HEIGHT = 160;
@@ -28,12 +16,18 @@ export const COMPANION_BAR_HEIGHT = 56;
 export const TRANSCRIPT_VIEWER_WIDTH = 380;
 export const TRANSCRIPT_VIEWER_HEIGHT = 480;
 
-const OVERLAY_SIZES: Readonly<Record<MeetingOverlayType, { width: number; height: number; bridge: string }>> =
-  {
-    meetingOverlayOverview: { width: 400, height: 520, bridge: "meeting-overlay-overview" },
-    meetingOverlayGuidance: { width: 400, height: 560, bridge: "meeting-overlay-guidance" },
-    meetingOverlayNotes: { width: 420, height: 560, bridge: "meeting-overlay-notes" },
-  };
+interface OverlayShape {
+  width: number;
+  height: number;
+  bridge: string;
+  panel: MeetingOverlayPanel;
+}
+
+const OVERLAY_SIZES: Readonly<Record<MeetingOverlayType, OverlayShape>> = {
+  meetingOverlayOverview: { width: 400, height: 520, bridge: "meeting-overlay-overview", panel: "overview" },
+  meetingOverlayGuidance: { width: 400, height: 560, bridge: "meeting-overlay-guidance", panel: "guidance" },
+  meetingOverlayNotes: { width: 420, height: 560, bridge: "meeting-overlay-notes", panel: "notes" },
+};
 
 const FLOATING: WindowOptions = { frame: false, transparent: true, alwaysOnTop: true, show: false };
 
@@ -156,7 +150,7 @@ export function getMeetingOverlayWindowConfig(type: MeetingOverlayType): WindowC
   return {
     options: {
       ...FLOATING,
-      title: WINDOW_TITLES[type],
+      title: WINDOW_TITLES[overlay.panel],
       width: overlay.width,
       height: overlay.height,
       minWidth: 360,

@@ -1,7 +1,19 @@
 const WHITE_SPACE = /\s+/;
+/** A first guess at how many characters hold one word and its space; the window grows when it is short. */
+const CHARS_PER_WORD_GUESS = 16;
 
 function words(text: string): string[] {
   return text.split(WHITE_SPACE).filter((word) => word.length > 0);
+}
+
+/** The last `count` words of a text, reading only its end: the running text grows to hundreds of words. */
+function lastWords(text: string, count: number): string[] {
+  for (let window = (count + 1) * CHARS_PER_WORD_GUESS; ; window *= 2) {
+    if (window >= text.length) return words(text).slice(-count);
+    const pieces = words(text.slice(-window));
+    // The first piece may be cut; with one piece to spare the last `count` are whole.
+    if (pieces.length > count) return pieces.slice(-count);
+  }
 }
 
 function tailMatchesHead(tail: readonly string[], head: readonly string[], size: number): boolean {
@@ -16,11 +28,10 @@ function tailMatchesHead(tail: readonly string[], head: readonly string[], size:
  */
 export function dedup(accumulated: string, incoming: string): string | null {
   if (accumulated.length === 0) return incoming;
-  const before = words(accumulated);
   const after = words(incoming);
+  const before = lastWords(accumulated, after.length);
   let overlap = 0;
-  const limit = Math.min(before.length, after.length);
-  for (let size = 1; size <= limit; size++) if (tailMatchesHead(before, after, size)) overlap = size;
+  for (let size = 1; size <= before.length; size++) if (tailMatchesHead(before, after, size)) overlap = size;
   if (overlap === 0) return `${accumulated} ${incoming}`;
   const ratio = overlap / after.length;
   if (ratio === 1) return null;

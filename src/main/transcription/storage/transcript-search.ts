@@ -1,3 +1,4 @@
+import { z } from "zod";
 import type { SqliteDatabase } from "../../storage/index.js";
 import { TRANSCRIPT_STORE } from "../transcription-constants.js";
 import {
@@ -33,6 +34,8 @@ export interface SearchScan {
 }
 
 const BEFORE_EVERY_ROW = { startMs: Number.MIN_SAFE_INTEGER, id: "" };
+const ScanRowSchema = z.object({ id: z.string(), startMs: z.number(), text: z.string() });
+type ScanRow = z.infer<typeof ScanRowSchema>;
 
 /**
  * A decrypted scan in chronological order behind a keyset cursor: one batch in memory at a time, stopping at
@@ -42,11 +45,13 @@ export function scanTranscriptSegments(scan: SearchScan): SearchHit[] {
   const batchSize = scan.batchSize ?? TRANSCRIPT_STORE.SEARCH_BATCH_SIZE;
   const resultLimit = scan.resultLimit ?? TRANSCRIPT_STORE.SEARCH_RESULT_LIMIT;
   const meetingFilter = scan.storageMeetingId === null ? "" : "s.meetingId = @meetingId AND";
+  // The scan reads only what the match needs; a hit's whole row, with its alias, is read on its own.
   const readSearchBatch = scan.db.prepare(
-    `SELECT ${SEGMENT_COLUMNS_WITH_ALIAS}
+    `SELECT s.id, s.startMs, s.text FROM transcript_segments s
      WHERE ${meetingFilter} (s.startMs, s.id) > (@startMs, @id)
      ORDER BY s.startMs, s.id LIMIT @limit`,
   );
+  const readHit = scan.db.prepare(`SELECT ${SEGMENT_COLUMNS_WITH_ALIAS} WHERE s.id = ?`);
   const hits: SearchHit[] = [];
   let cursor = BEFORE_EVERY_ROW;
   for (;;) {
@@ -56,25 +61,24 @@ export function scanTranscriptSegments(scan: SearchScan): SearchHit[] {
       id: cursor.id,
       limit: batchSize,
     });
+    let last: ScanRow | undefined;
     for (const raw of batch) {
-      const row = SegmentRowSchema.parse(raw);
+      last = ScanRowSchema.parse(raw);
       let text: string;
       try {
-        text = scan.decrypt(row.text);
+        text = scan.decrypt(last.text);
       } catch (error) {
-        scan.onUndecryptable(row, error);
+        scan.onUndecryptable(SegmentRowSchema.parse(readHit.get(last.id)), error);
         continue;
       }
       const lowered = text.toLocaleLowerCase();
       if (!scan.tokens.every((token) => lowered.includes(token))) continue;
-      const segment = scan.toSegment(row, text);
+      const segment = scan.toSegment(SegmentRowSchema.parse(readHit.get(last.id)), text);
       if (segment === null) continue;
       hits.push({ segment, rank: hits.length });
       if (hits.length >= resultLimit) return hits;
     }
-    const last = batch.at(-1);
     if (last === undefined || batch.length < batchSize) return hits;
-    const lastRow = SegmentRowSchema.pick({ startMs: true, id: true }).parse(last);
-    cursor = { startMs: lastRow.startMs, id: lastRow.id };
+    cursor = { startMs: last.startMs, id: last.id };
   }
 }
