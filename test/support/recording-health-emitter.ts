@@ -1,13 +1,10 @@
-import type {
-  HealthEmitter,
-  HealthEventRecord,
-} from "../../src/main/controller/supervision/health-emitter.js";
+import type { HealthEventRecord } from "../../src/main/controller/supervision/health-emitter.js";
 
-/** Keeps every health event the way the health queue would receive it. */
-export class RecordingHealthEmitter implements HealthEmitter {
-  readonly events: HealthEventRecord[] = [];
+/** Keeps every health event the way the health queue would receive it; any emitter's records. */
+export class RecordingHealthEmitter<Event extends { event_type: string } = HealthEventRecord> {
+  readonly events: Event[] = [];
 
-  emit(record: HealthEventRecord): void {
+  emit(record: Event): void {
     this.events.push(record);
   }
 

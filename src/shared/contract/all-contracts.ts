@@ -11,6 +11,7 @@ import { CrossWindowContract } from "./cross-window.js";
 import { FeedbackContract } from "./feedback.js";
 import { JobQueueContract } from "./job-queue.js";
 import { LifecycleContract } from "./lifecycle.js";
+import { LoggingContract } from "./logging.js";
 import { MeetingConsentContract } from "./meeting-consent.js";
 import { MonitoringContract } from "./monitoring.js";
 import { NavigationContract } from "./navigation.js";
@@ -39,6 +40,7 @@ export const CHANNEL_CONTRACTS: readonly CapabilityContract[] = [
   MeetingConsentContract,
   NavigationContract,
   StatusMenuContract,
+  LoggingContract,
 ];
 
 export function allContractChannels(): ContractChannel[] {

@@ -1,5 +1,6 @@
 import { z } from "zod";
 import { defineContract, invokeChannel, pushChannel } from "./channel-contract.js";
+import { AccountLinkRecordSchema, AutoLinkPromptSchema } from "./companion.js";
 
 export const AppChannels = {
   GET_INFO: "app:get-info",
@@ -10,6 +11,8 @@ export const AppChannels = {
   PING: "app:ping",
   ON_INTEGRATION_CONNECTED: "app:integration-connected",
   AUTO_LINK_RESOLVE: "app:auto-link-resolve",
+  NOTIFY_ACCOUNT_LINKED: "app:notify-account-linked",
+  GET_AUTO_LINK_PROMPT: "app:get-auto-link-prompt",
 } as const;
 
 export const PING_MESSAGE = "Hello from Main";
@@ -72,9 +75,7 @@ export const AppContract = defineContract(AppChannels, {
   }),
   PING: invokeChannel({ reply: PingResponseSchema }),
   ON_INTEGRATION_CONNECTED: pushChannel(IntegrationConnectedEventSchema),
-  AUTO_LINK_RESOLVE: invokeChannel({
-    request: AutoLinkResolveRequestSchema,
-    reply: z.unknown(),
-    notBuilt: true,
-  }),
+  AUTO_LINK_RESOLVE: invokeChannel({ request: AutoLinkResolveRequestSchema, reply: z.undefined() }),
+  NOTIFY_ACCOUNT_LINKED: invokeChannel({ request: AccountLinkRecordSchema, reply: z.undefined() }),
+  GET_AUTO_LINK_PROMPT: invokeChannel({ reply: AutoLinkPromptSchema.nullable() }),
 });

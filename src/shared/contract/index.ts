@@ -13,6 +13,7 @@ export * from "./feedback.js";
 export * from "./job-queue.js";
 export * from "./json-byte-length.js";
 export * from "./lifecycle.js";
+export * from "./logging.js";
 export * from "./meeting-consent.js";
 export * from "./monitoring.js";
 export * from "./navigation.js";

@@ -8,6 +8,7 @@ export {
   VERSIONED_API_PREFIX,
 } from "./api-base-url.js";
 export { type BackendMetadata, parseBackendMetadataFromHeaders } from "./backend-metadata.js";
+export { BACKEND_PATHS } from "./backend-paths.js";
 export {
   type DownloadValue,
   decodeExtendedValue,

@@ -7,6 +7,7 @@ import type { IpcRouter, TrustedSenderRegistry } from "../ipc/index.js";
 import type { WindowRegistry } from "../windows/index.js";
 import type { MonitoringService } from "./monitoring-service.js";
 import type {
+  ActiveMeetingTranscription,
   AuthService,
   BackendSyncHealthSessionEndedOwner,
   ConsentCapability,
@@ -20,6 +21,7 @@ import type {
   NotificationCoordinator,
   OrderedWebRequest,
   PermissionAdapter,
+  PostMeetingLinkGate,
   PreLogoutHookRegistry,
   PreparedNativeServices,
   RestartOrchestrator,
@@ -71,4 +73,9 @@ export interface StartupSharedState {
   healthRuntime?: HealthRuntime;
   backendSyncHealthSessionEndedOwner?: BackendSyncHealthSessionEndedOwner;
   networkTerminalSentryReporter?: NetworkTerminalSentryReporter;
+  /** With both, the native services end an active meeting before every exit. */
+  transcriptionService?: ActiveMeetingTranscription;
+  postMeetingLinkGate?: PostMeetingLinkGate;
+  /** Set once the active-meeting exit is wired; the power runner calls it on resume. */
+  handleActiveMeetingResume?: () => void;
 }

@@ -1,4 +1,4 @@
-import type { Disposable, Result } from "../../../shared/index.js";
+import type { AppError, Disposable, Result } from "../../../shared/index.js";
 import type { HealthEmitter } from "../../controller/index.js";
 
 // The areas below are not wired in yet. Each port holds only what start-up and its hooks need of
@@ -16,6 +16,8 @@ export interface PermissionAdapter {
 
 export interface PreLogoutHookRegistry {
   register(name: string, hook: (args: { reason: string; signal: AbortSignal }) => Promise<void>): Disposable;
+  /** The logout under way, or nothing when none runs. */
+  logoutInProgress?(): Promise<unknown> | undefined;
 }
 
 /** Answers whether a guard lets an exit go ahead; a blocking answer names why, for the user. */
@@ -25,18 +27,81 @@ export type RestartGuardAnswer = { blocking: false } | { blocking: true; reason:
 export interface RestartGuard {
   /** Shown in the restart-blocked list. */
   readonly name: string;
+  /** May throw. */
   canRestart(): RestartGuardAnswer;
   /** Settles once the guard's in-flight work is stopped or saved. */
   prepareForRestart(): Promise<void>;
 }
 
-/** What start-up and the capabilities need of the restart orchestrator. */
+export interface RestartBlocker {
+  readonly name: string;
+  readonly reason: string;
+}
+
+export type ShutdownReason = "env_restart" | "update_restart" | "gpu_relaunch";
+
+/** Which recording, if any, still captures after an exit ended the meeting. */
+export type CaptureAfterExit = "none" | "original_meeting" | "new_meeting";
+
+export type ActiveMeetingExitPreparer = (reason: string) => Promise<{ captureAfterExit: CaptureAfterExit }>;
+
+export interface ShutdownOptions {
+  /** A blocker found at a re-check cancels the shutdown. */
+  abortIfBlocked?: boolean;
+  /** The caller has already ended the meeting. */
+  activeMeetingPrepared?: boolean;
+}
+
+/** The one owner of planned exits: plain quits, restarts and the shutdowns the updater and crash recovery prepare. */
 export interface RestartOrchestrator {
-  prepareForPlainQuit(): Promise<boolean>;
-  cancelPlainQuit?(): void;
-  hasFlushedCheckpoints(): boolean;
   registerGuard(guard: RestartGuard): Disposable;
   onQuitCancelled(listener: () => void): Disposable;
+  registerBeforeMeetingExitConfirmation(confirm: () => Promise<boolean>, consentHolds: () => boolean): Disposable;
+  registerBeforeIrreversibleFlush(lock: () => Promise<Result>): Disposable;
+  registerPlainQuitLockFailureConfirmation(confirm: (error: AppError) => Promise<boolean>): Disposable;
+  registerPlainQuitApproval(approved: () => void): Disposable;
+  setActiveMeetingExitPreparer(preparer: ActiveMeetingExitPreparer): Disposable;
+  /** A throwing guard makes it throw. */
+  checkGuards(): RestartBlocker[];
+  exitConsentStillValid(): boolean;
+  beginPlainQuitConfirmation(): void;
+  notifyQuitCancelled(): void;
+  abortOrNotifyQuitCancelled(reason: string): void;
+  prepareForPlainQuit(): Promise<boolean>;
+  /** Leaves the orchestrator ready for the next Quit after the preflight failed. */
+  cancelPlainQuit?(): void;
+  requestRestart(force: boolean): Promise<Result>;
+  prepareForShutdown(reason?: ShutdownReason, options?: ShutdownOptions): Promise<Result>;
+  abortShutdown(reason: string): void;
+  onWillQuit(): void;
+  isRestarting(): boolean;
+  isGpuShutdownInProgress(): boolean;
+  hasFlushedCheckpoints(): boolean;
+  isPlainQuitInProgress(): boolean;
+  hasQueuedPlainQuit(): boolean;
+  plainQuitAttemptId(): number;
+}
+
+/** The recording as the active-meeting exit reads and stops it; the transcription area supplies it. */
+export interface ActiveMeetingTranscription {
+  getStatus(): { state: string; meetingId?: string };
+  /** Joins a stop in flight and cuts its work short when the signal aborts. */
+  stop(options: { signal: AbortSignal }): Promise<Result>;
+}
+
+export type LinkGateDecision = "linked" | "skipped" | "dismissed" | "replaced" | "timed_out";
+
+/** The post-meeting link prompt as the active-meeting exit waits for it; the companion area supplies it. */
+export interface PostMeetingLinkGate {
+  hasPending(): boolean;
+  hasLiveMainWindow(): boolean;
+  /** Resolves when the user decides, the wall-clock deadline passes or the signal aborts. */
+  awaitExitDecision(args: {
+    reason: string;
+    deadlineMs: number;
+    signal: AbortSignal;
+    exitId: string;
+  }): Promise<{ decision: LinkGateDecision } | undefined>;
 }
 
 export type { EnvLoadResult, ReleaseTarget } from "../../auth/index.js";

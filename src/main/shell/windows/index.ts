@@ -1,4 +1,5 @@
 export * from "./close-to-tray.js";
+export * from "./companion-geometry.js";
 export * from "./display-geometry.js";
 export * from "./display-recovery.js";
 export * from "./frameless-overlay.js";

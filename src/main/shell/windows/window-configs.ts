@@ -1,20 +1,37 @@
 import { type MeetingOverlayPanel, WINDOW_TITLES } from "../../../shared/contract/index.js";
-import type { HostScreen, WindowOptions } from "../../platform/index.js";
+import type { WindowOptions } from "../../platform/index.js";
+import {
+  getScaledCompanionDimensions,
+  getScaleFactorForPrimaryDisplay,
+  type PrimaryScreen,
+  scaleDimensions,
+} from "./companion-geometry.js";
 import type { MeetingOverlayType, WindowType } from "./window-types.js";
 
+/** Creation options beyond the port's, which hosts that know them apply (macOS chrome and materials). */
+export interface WindowConfigOptions extends WindowOptions {
+  useContentSize?: boolean;
+  titleBarStyle?: "hiddenInset";
+  trafficLightPosition?: { x: number; y: number };
+  center?: boolean;
+  vibrancy?: "popover";
+  visualEffectState?: "active";
+}
+
 export interface WindowConfig {
-  options: WindowOptions & { useContentSize?: boolean; titleBarStyle?: "hiddenInset"; center?: boolean };
+  options: WindowConfigOptions;
   /** Leaves showing to the window's owner. */
   manualShow?: boolean;
 }
 
+export const TRAFFIC_LIGHT_POSITION = { x: 16, y: 18 } as const;
 export const STATUS_MENU_WIDTH = 320;
 export const STATUS_MENU_MAX_HEIGHT = 520;
 export const STATUS_MENU_MIN_HEIGHT = 160;
-export const COMPANION_BAR_WIDTH = 360;
-export const COMPANION_BAR_HEIGHT = 56;
 export const TRANSCRIPT_VIEWER_WIDTH = 380;
 export const TRANSCRIPT_VIEWER_HEIGHT = 480;
+const TRANSCRIPT_VIEWER_MIN = { width: 320, height: 200 } as const;
+const TRANSPARENT = "#00000000";
 
 interface OverlayShape {
   width: number;
@@ -23,13 +40,33 @@ interface OverlayShape {
   panel: MeetingOverlayPanel;
 }
 
-const OVERLAY_SIZES: Readonly<Record<MeetingOverlayType, OverlayShape>> = {
+export const OVERLAY_DIMENSIONS: Readonly<Record<MeetingOverlayType, OverlayShape>> = {
   meetingOverlayOverview: { width: 400, height: 520, bridge: "meeting-overlay-overview", panel: "overview" },
   meetingOverlayGuidance: { width: 400, height: 560, bridge: "meeting-overlay-guidance", panel: "guidance" },
   meetingOverlayNotes: { width: 420, height: 560, bridge: "meeting-overlay-notes", panel: "notes" },
 };
 
-const FLOATING: WindowOptions = { frame: false, transparent: true, alwaysOnTop: true, show: false };
+/** Every Pilot window: frameless, see-through, floating above other windows, created hidden. */
+const FLOATING: WindowConfigOptions = {
+  frame: false,
+  transparent: true,
+  alwaysOnTop: true,
+  alwaysOnTopLevel: "floating",
+  show: false,
+  maximizable: false,
+  fullscreenable: false,
+};
+
+/** The translucent panels: a fully transparent background paints the first frame without a flash. */
+const POPOVER: WindowConfigOptions = {
+  ...FLOATING,
+  backgroundColor: TRANSPARENT,
+  hasShadow: true,
+  vibrancy: "popover",
+  visualEffectState: "active",
+  skipTaskbar: false,
+  movable: true,
+};
 
 export function getMainWindowConfig(): WindowConfig {
   return {
@@ -41,7 +78,9 @@ export function getMainWindowConfig(): WindowConfig {
       minHeight: 600,
       center: true,
       show: false,
+      hasShadow: true,
       titleBarStyle: "hiddenInset",
+      trafficLightPosition: { ...TRAFFIC_LIGHT_POSITION },
       bridgeScript: "index",
     },
   };
@@ -56,49 +95,54 @@ export function getStatusMenuWindowConfig(): WindowConfig {
       width: STATUS_MENU_WIDTH,
       height: STATUS_MENU_MAX_HEIGHT,
       minHeight: STATUS_MENU_MIN_HEIGHT,
-      backgroundColor: "#00000000",
+      backgroundColor: TRANSPARENT,
       skipTaskbar: true,
       hasShadow: true,
       resizable: false,
       movable: false,
       minimizable: false,
-      maximizable: false,
-      fullscreenable: false,
       useContentSize: true,
       bridgeScript: "status-menu",
     },
   };
 }
 
-export function getCompanionWindowConfig(screen: Pick<HostScreen, "getPrimaryDisplay">): WindowConfig {
-  const scale = screen.getPrimaryDisplay().scaleFactor || 1;
+export function getCompanionWindowConfig(screen: PrimaryScreen): WindowConfig {
+  const { windowWidth, windowHeight } = getScaledCompanionDimensions(screen);
   return {
     manualShow: true,
     options: {
       ...FLOATING,
       title: WINDOW_TITLES.companion,
-      width: Math.round(COMPANION_BAR_WIDTH * scale),
-      height: Math.round(COMPANION_BAR_HEIGHT * scale),
+      width: windowWidth,
+      height: windowHeight,
+      useContentSize: true,
       skipTaskbar: true,
+      // The page draws the bar's own shadow inside the window padding.
       hasShadow: false,
       resizable: false,
       movable: true,
+      minimizable: false,
       bridgeScript: "companion",
     },
   };
 }
 
-export function getTranscriptViewerWindowConfig(screen: Pick<HostScreen, "getPrimaryDisplay">): WindowConfig {
-  const scale = screen.getPrimaryDisplay().scaleFactor || 1;
+export function getTranscriptViewerWindowConfig(screen: PrimaryScreen): WindowConfig {
+  const factor = getScaleFactorForPrimaryDisplay(screen);
+  const size = scaleDimensions({ width: TRANSCRIPT_VIEWER_WIDTH, height: TRANSCRIPT_VIEWER_HEIGHT }, factor);
+  const min = scaleDimensions(TRANSCRIPT_VIEWER_MIN, factor);
   return {
     options: {
-      ...FLOATING,
+      ...POPOVER,
       title: WINDOW_TITLES.transcriptViewer,
-      width: Math.round(TRANSCRIPT_VIEWER_WIDTH * scale),
-      height: Math.round(TRANSCRIPT_VIEWER_HEIGHT * scale),
-      minWidth: Math.round(320 * scale),
-      minHeight: Math.round(200 * scale),
+      width: size.width,
+      height: size.height,
+      minWidth: min.width,
+      minHeight: min.height,
+      useContentSize: true,
       resizable: true,
+      minimizable: true,
       bridgeScript: "transcript-viewer",
     },
   };
@@ -107,13 +151,14 @@ export function getTranscriptViewerWindowConfig(screen: Pick<HostScreen, "getPri
 export function getAskAiWindowConfig(): WindowConfig {
   return {
     options: {
-      ...FLOATING,
+      ...POPOVER,
       title: WINDOW_TITLES.askAi,
       width: 420,
       height: 620,
       minWidth: 360,
       minHeight: 420,
       resizable: true,
+      minimizable: true,
       bridgeScript: "ask-ai",
     },
   };
@@ -122,11 +167,12 @@ export function getAskAiWindowConfig(): WindowConfig {
 export function getAutoLinkWindowConfig(): WindowConfig {
   return {
     options: {
-      ...FLOATING,
+      ...POPOVER,
       title: WINDOW_TITLES.autoLink,
       width: 400,
       height: 320,
       resizable: false,
+      minimizable: false,
       bridgeScript: "auto-link",
     },
   };
@@ -135,37 +181,36 @@ export function getAutoLinkWindowConfig(): WindowConfig {
 export function getSpeakerAssignmentWindowConfig(): WindowConfig {
   return {
     options: {
-      ...FLOATING,
+      ...POPOVER,
       title: WINDOW_TITLES.speakerAssignment,
       width: 380,
       height: 420,
       resizable: false,
+      minimizable: false,
       bridgeScript: "speaker-assignment",
     },
   };
 }
 
 export function getMeetingOverlayWindowConfig(type: MeetingOverlayType): WindowConfig {
-  const overlay = OVERLAY_SIZES[type];
+  const overlay = OVERLAY_DIMENSIONS[type];
   return {
     options: {
-      ...FLOATING,
+      ...POPOVER,
       title: WINDOW_TITLES[overlay.panel],
       width: overlay.width,
       height: overlay.height,
       minWidth: 360,
       minHeight: 280,
       resizable: true,
+      minimizable: true,
       bridgeScript: overlay.bridge,
     },
   };
 }
 
 /** One configuration per window type; each call builds fresh options the registry may change. */
-export function getWindowConfig(
-  type: WindowType,
-  screen: Pick<HostScreen, "getPrimaryDisplay">,
-): WindowConfig {
+export function getWindowConfig(type: WindowType, screen: PrimaryScreen): WindowConfig {
   switch (type) {
     case "main":
       return getMainWindowConfig();

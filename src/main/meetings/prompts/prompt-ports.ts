@@ -1,0 +1,84 @@
+import type { MeetingPromptView } from "../../../shared/contract/index.js";
+import type { Disposable, Result, TranscriptionState } from "../../../shared/index.js";
+import type { MeetingPromptState } from "./prompt-state.js";
+
+/** The recording status as meeting prompting reads it. */
+export interface MeetingTranscriptionStatus {
+  readonly state: TranscriptionState;
+  /** The meeting being recorded; absent while nothing records. */
+  readonly meetingId?: string;
+  /** Set when the recording was started for a known platform. */
+  readonly sourceApplication?: string;
+}
+
+export interface JoinMeetingOptions {
+  title?: string;
+  sourceApplication?: string;
+}
+
+/** What meeting prompting needs of the transcription service. */
+export interface MeetingTranscriptionSource {
+  getStatus(): MeetingTranscriptionStatus;
+  onStatus(listener: (status: MeetingTranscriptionStatus) => void): Disposable;
+  joinMeeting(meetingId: string, options: JoinMeetingOptions): Promise<Result<unknown>>;
+  stop(): Promise<Result<unknown>>;
+}
+
+export interface GlobalRecordingConsent {
+  readonly status: string;
+}
+
+/** The recording-consent service's part in an accept. */
+export interface RecordingConsentService {
+  globalStatus(userId: string): Promise<Result<GlobalRecordingConsent>> | Result<GlobalRecordingConsent>;
+  globalGrant(userId: string, decidedBy: string): Promise<Result<unknown>> | Result<unknown>;
+  ensureSessionGrant(meetingId: string, userId: string): Promise<Result<unknown>> | Result<unknown>;
+}
+
+export interface RecordingConsent {
+  service: RecordingConsentService;
+  /** The signed-in user's id, or null when nobody is signed in. */
+  resolveUserId(): string | null | undefined;
+}
+
+/** Offers to link the previous recorded meeting to an account before a switch. */
+export interface LinkPrompt {
+  requestLinkBeforeSwitch(previousMeetingId: string): Promise<unknown>;
+}
+
+export interface MeetingPilotPrefs {
+  adHocDetectionEnabled: boolean;
+  adHocDetection: { slack: boolean; teams: boolean; google_meet: boolean; zoom: boolean };
+  windowPosition: string;
+  postMeetingWindowMinutes: number;
+  inactiveSessionTimeoutMinutes: number;
+  autoLaunchOnJoin: boolean;
+  prepReminderMinutes: number;
+  startReminderMinutes: number;
+  soundsEnabled: boolean;
+}
+
+export interface MeetingPilotPrefsSource {
+  /** The cached preferences, or null before the first read. */
+  get(): MeetingPilotPrefs | null;
+}
+
+export type DispatchPromptEvent = (event: import("./prompt-events.js").PromptEvent) => void;
+
+/** What the card controller is given; it answers the user's choices through these. */
+export interface MeetingCardControllerDeps {
+  dispatchPromptEvent: DispatchPromptEvent;
+  isMeetingPromptable(meetingId: string): boolean;
+  onAccept(meetingId: string): Promise<Result<unknown>>;
+  onDismiss(meetingId: string): Result<void>;
+  onRemindLater(meetingId: string, delayMs: number): void;
+}
+
+/** Keeps the meeting-detected card in step with the prompt state. */
+export interface MeetingCardController extends Disposable {
+  reconcile(state: MeetingPromptState, authEnabled: boolean): void;
+}
+
+export type CreateMeetingCardController = (deps: MeetingCardControllerDeps) => MeetingCardController;
+
+export type PromptViewListener = (view: MeetingPromptView) => void;

@@ -1,0 +1,185 @@
+import type { z } from "zod";
+import {
+  APP_ERROR_CODE,
+  type Disposable,
+  Err,
+  isDisposableLike,
+  Ok,
+  type Result,
+  toDisposable,
+} from "../../../../shared/index.js";
+import { isResult } from "../app-error-guard.js";
+import { NOOP_DISPOSABLE, type RuntimeLogger, startCall } from "../desktop-bridge-runtime.js";
+import type { NotificationAuthorizationBridgeGroup } from "../desktop-bridge-types.js";
+import { raceWithTimeout } from "../race-with-timeout.js";
+import {
+  type NotificationAuthorizationSnapshot,
+  NotificationAuthorizationSnapshotSchema,
+  type NotificationEducationClaim,
+  NotificationEducationClaimSchema,
+  UNSUPPORTED_NOTIFICATION_AUTHORIZATION,
+} from "./notification-schemas.js";
+
+/** A read answers from the main process's cache; a request waits on the operating system's prompt. */
+export const NotificationAuthorizationDeadlines = {
+  readRuntimeMs: 5_000,
+  requestRuntimeMs: 60_000,
+} as const;
+
+export const NOTIFICATION_AUTHORIZATION_TEXT = {
+  timedOut: "Notification authorization bridge timed out",
+  malformedReply: "Malformed authorization reply",
+  malformedSnapshot: "Malformed authorization snapshot",
+  bridgeFailed: "Notification authorization bridge failed",
+  unavailable: "Notification authorization unavailable",
+  invalidChange: "Invalid notification authorization change event",
+  subscriptionUnavailable:
+    "Notification authorization event subscription unavailable; status queries remain available",
+} as const;
+
+export interface NotificationAuthorizationRuntime {
+  getStatus(): Promise<Result<NotificationAuthorizationSnapshot>>;
+  request(): Promise<Result<NotificationAuthorizationSnapshot>>;
+  openSettings(): Promise<Result<void>>;
+  claimEducation(): Promise<Result<NotificationEducationClaim>>;
+  acknowledgeEducation(): Promise<Result<void>>;
+  onChanged(callback: (snapshot: NotificationAuthorizationSnapshot) => void): Disposable;
+}
+
+const REQUIRED_METHODS = [
+  "getStatus",
+  "request",
+  "openSettings",
+  "claimEducation",
+  "acknowledgeEducation",
+  "onChanged",
+] as const satisfies readonly (keyof NotificationAuthorizationBridgeGroup)[];
+
+export function createUnsupportedNotificationAuthorization(): NotificationAuthorizationRuntime {
+  const unavailable = () =>
+    Promise.resolve(Err(APP_ERROR_CODE.CAPABILITY_UNAVAILABLE, NOTIFICATION_AUTHORIZATION_TEXT.unavailable));
+  return {
+    getStatus: () => Promise.resolve(Ok(UNSUPPORTED_NOTIFICATION_AUTHORIZATION)),
+    request: unavailable,
+    openSettings: unavailable,
+    claimEducation: () => Promise.resolve(Ok({ show: false })),
+    acknowledgeEducation: () => Promise.resolve(Ok()),
+    onChanged: () => NOOP_DISPOSABLE,
+  };
+}
+
+function isComplete(
+  group: Partial<NotificationAuthorizationBridgeGroup> | undefined,
+): group is NotificationAuthorizationBridgeGroup {
+  return (
+    typeof group === "object" &&
+    group !== null &&
+    REQUIRED_METHODS.every((name) => typeof group[name] === "function")
+  );
+}
+
+/** Raced, shape-checked calls; its failures carry no method context and log nothing. */
+async function authorizationCall(call: () => Promise<unknown>, timeoutMs: number): Promise<Result<unknown>> {
+  try {
+    const settled = await raceWithTimeout(startCall(call), timeoutMs, () =>
+      Err(APP_ERROR_CODE.TIMEOUT, NOTIFICATION_AUTHORIZATION_TEXT.timedOut),
+    );
+    if (!isResult(settled)) {
+      return Err(APP_ERROR_CODE.VALIDATION_ERROR, NOTIFICATION_AUTHORIZATION_TEXT.malformedReply);
+    }
+    return settled;
+  } catch {
+    return Err(APP_ERROR_CODE.INTERNAL, NOTIFICATION_AUTHORIZATION_TEXT.bridgeFailed);
+  }
+}
+
+function parsedValue<S extends z.ZodType>(schema: S, result: Result<unknown>): Result<z.output<S>> {
+  if (!result.ok) return result;
+  const parsed = schema.safeParse(result.value);
+  return parsed.success
+    ? Ok(parsed.data)
+    : Err(APP_ERROR_CODE.VALIDATION_ERROR, NOTIFICATION_AUTHORIZATION_TEXT.malformedSnapshot);
+}
+
+function emptyValue(result: Result<unknown>): Result<void> {
+  if (!result.ok) return result;
+  return result.value === undefined
+    ? Ok()
+    : Err(APP_ERROR_CODE.VALIDATION_ERROR, NOTIFICATION_AUTHORIZATION_TEXT.malformedReply);
+}
+
+export function createDesktopNotificationAuthorizationRuntime(
+  group: Partial<NotificationAuthorizationBridgeGroup> | undefined,
+  logger?: RuntimeLogger,
+): NotificationAuthorizationRuntime {
+  if (!isComplete(group)) return createUnsupportedNotificationAuthorization();
+  const { readRuntimeMs, requestRuntimeMs } = NotificationAuthorizationDeadlines;
+  return {
+    getStatus: async () =>
+      parsedValue(NotificationAuthorizationSnapshotSchema, await authorizationCall(() => group.getStatus(), readRuntimeMs)),
+    request: async () =>
+      parsedValue(
+        NotificationAuthorizationSnapshotSchema,
+        await authorizationCall(() => group.request(), requestRuntimeMs),
+      ),
+    openSettings: async () => emptyValue(await authorizationCall(() => group.openSettings(), readRuntimeMs)),
+    claimEducation: async () =>
+      parsedValue(NotificationEducationClaimSchema, await authorizationCall(() => group.claimEducation(), readRuntimeMs)),
+    acknowledgeEducation: async () =>
+      emptyValue(await authorizationCall(() => group.acknowledgeEducation(), readRuntimeMs)),
+    onChanged(callback) {
+      let registration: unknown;
+      try {
+        registration = group.onChanged((payload) => {
+          const parsed = NotificationAuthorizationSnapshotSchema.safeParse(payload);
+          if (parsed.success) callback(parsed.data);
+          else logger?.warn(NOTIFICATION_AUTHORIZATION_TEXT.invalidChange);
+        });
+      } catch {
+        logger?.warn(NOTIFICATION_AUTHORIZATION_TEXT.subscriptionUnavailable);
+        return NOOP_DISPOSABLE;
+      }
+      // The bridge answers a disposable here; an unsubscribe function is accepted as well.
+      return isDisposableLike(registration) ? toDisposable(registration) : NOOP_DISPOSABLE;
+    },
+  };
+}
+
+export type NotificationPromptAction = "none" | "request" | "settings" | "retry";
+
+/** The next step a permission prompt offers for this snapshot. */
+export function notificationAuthorizationAction(
+  snapshot: NotificationAuthorizationSnapshot,
+): NotificationPromptAction {
+  if (!snapshot.supported) return "none";
+  if (snapshot.requestInFlight) return "retry";
+  switch (snapshot.authorization) {
+    case "not-determined":
+    case "provisional":
+      return "request";
+    case "denied":
+    case "ephemeral":
+      return "settings";
+    case "authorized":
+      if (snapshot.badge === "disabled" || snapshot.alert === "disabled") return "settings";
+      if (snapshot.badge === "unknown" || snapshot.alert === "unknown") return "retry";
+      return "none";
+    default:
+      return "retry";
+  }
+}
+
+export function needsNotificationEducation(snapshot: NotificationAuthorizationSnapshot): boolean {
+  if (!snapshot.supported || snapshot.requestInFlight) return false;
+  switch (snapshot.authorization) {
+    case "not-determined":
+    case "denied":
+    case "provisional":
+    case "ephemeral":
+      return true;
+    case "authorized":
+      return snapshot.badge === "disabled" || snapshot.alert === "disabled";
+    default:
+      return false;
+  }
+}

@@ -1,0 +1,53 @@
+import { ConnectivityStateChangedSchema } from "../../../shared/contract/index.js";
+import type { Disposable } from "../../../shared/index.js";
+import type { DesktopBridge } from "./desktop-bridge-types.js";
+import type { AreaKit } from "./areas/area-kit.js";
+import { checkedListener } from "./areas/area-kit.js";
+
+export type ConnectivityStatus = "online" | "offline" | "degraded";
+
+export interface ConnectivityState {
+  status: ConnectivityStatus;
+}
+
+export interface ConnectivityRuntime {
+  getState(): ConnectivityState;
+  onChange(callback: (state: ConnectivityState) => void): Disposable;
+}
+
+/**
+ * Starts from the page engine's own online flag and follows the main process's pushes; listeners
+ * hear only real changes.
+ */
+export class DesktopConnectivityAdapter implements ConnectivityRuntime, Disposable {
+  private state: ConnectivityState;
+  private readonly listeners = new Set<(state: ConnectivityState) => void>();
+  private readonly subscription: Disposable;
+
+  constructor(bridge: DesktopBridge, kit: AreaKit, initiallyOnline: boolean) {
+    this.state = { status: initiallyOnline ? "online" : "offline" };
+    this.subscription = checkedListener(kit, "connectivity.onStateChanged", ConnectivityStateChangedSchema, (l) =>
+      bridge.connectivity.onStateChanged(l),
+    )((event) => this.update(event.online ? "online" : "offline"));
+  }
+
+  getState(): ConnectivityState {
+    return this.state;
+  }
+
+  onChange(callback: (state: ConnectivityState) => void): Disposable {
+    this.listeners.add(callback);
+    return { dispose: () => this.listeners.delete(callback) };
+  }
+
+  dispose(): void {
+    this.subscription.dispose();
+    this.listeners.clear();
+  }
+
+  private update(status: ConnectivityStatus): void {
+    if (status === this.state.status) return;
+    this.state = { status };
+    for (const listener of [...this.listeners]) listener(this.state);
+  }
+}

@@ -1,0 +1,128 @@
+import type { Result } from "../../../shared/index.js";
+
+/**
+ * The bridge as a page sees it. The bridge script is outside the page's control, so every member
+ * may be missing or misbehave at run time; the runtime areas are written for that.
+ */
+export type BridgeInvoke = (...args: never[]) => Promise<Result<unknown>>;
+/** Registers a listener and answers the bridge's unsubscribe function. */
+export type BridgeListen = (callback: (payload: unknown) => void) => unknown;
+
+export interface AppBridgeGroup {
+  getInfo: BridgeInvoke;
+  getE2EProvenance: BridgeInvoke;
+  getCapabilities: BridgeInvoke;
+  getDeepLinkProtocol: BridgeInvoke;
+  createIntegrationReturnCallback: (request: unknown) => Promise<Result<unknown>>;
+  ping: BridgeInvoke;
+  onIntegrationConnected: BridgeListen;
+  signalRendererReady: () => void;
+}
+
+export interface NavigationBridgeGroup {
+  openInMain: (intent: unknown) => Promise<Result<unknown>>;
+  takePendingIntent: BridgeInvoke;
+  onNavigateInMain: BridgeListen;
+}
+
+export interface DiagnosticsBridgeGroup {
+  getInstallId: BridgeInvoke;
+  getLogInfo: BridgeInvoke;
+  exportLogs: (options: unknown) => Promise<Result<unknown>>;
+  createSupportBundle: (options: unknown) => Promise<Result<unknown>>;
+  getNetworkDiagnostics: BridgeInvoke;
+}
+
+export interface StorageBridgeGroup {
+  get: (key: string) => Promise<Result<unknown>>;
+  set: (key: string, value: unknown) => Promise<Result<unknown>>;
+  remove: (key: string) => Promise<Result<unknown>>;
+  getHealthState: BridgeInvoke;
+  onStateChanged: BridgeListen;
+}
+
+export interface TelemetryConsentBridgeGroup {
+  setForNextLaunch: (enabled: boolean) => Promise<Result<unknown>>;
+}
+
+export interface StatusMenuBridgeGroup {
+  getVisibility: BridgeInvoke;
+  setVisibility: (visible: boolean) => Promise<Result<unknown>>;
+  onNavigateMain: BridgeListen;
+}
+
+type RequestCall = (request: unknown) => Promise<Result<unknown>>;
+
+export interface DesktopAgentBridgeGroup {
+  pickRoot: RequestCall;
+  getRoot: RequestCall;
+  setRoot: RequestCall;
+  getSessionStatus: RequestCall;
+  getApprovalMode: RequestCall;
+  setApprovalMode: RequestCall;
+  registerAttachment: RequestCall;
+}
+
+export interface NotificationsBridgeGroup {
+  isSupported: BridgeInvoke;
+  showNative: RequestCall;
+  showCard: RequestCall;
+  setBadgeCount: RequestCall;
+  setOnboardingStatus: (complete: boolean) => Promise<Result<unknown>>;
+  setDesktopPushOptIn: (enabled: boolean) => Promise<Result<unknown>>;
+  peekPendingClick: BridgeInvoke;
+  ackPendingClick: (notificationId: string) => Promise<Result<unknown>>;
+  getAutoStart: BridgeInvoke;
+  setAutoStart: (enabled: boolean) => Promise<Result<unknown>>;
+  onNativeClicked: BridgeListen;
+  onPendingClickChanged: BridgeListen;
+  onSummaryTick: BridgeListen;
+}
+
+export interface NotificationCoordinationBridgeGroup {
+  getAuthority: BridgeInvoke;
+  publish: RequestCall;
+  acknowledgeReset: RequestCall;
+  onAuthority: BridgeListen;
+  onTransaction: BridgeListen;
+  onReset: BridgeListen;
+}
+
+export interface NotificationAuthorizationBridgeGroup {
+  getStatus: () => Promise<unknown>;
+  request: () => Promise<unknown>;
+  openSettings: () => Promise<unknown>;
+  claimEducation: () => Promise<unknown>;
+  acknowledgeEducation: () => Promise<unknown>;
+  onChanged: BridgeListen;
+}
+
+export interface ConnectivityBridgeGroup {
+  getState: BridgeInvoke;
+  onStateChanged: BridgeListen;
+}
+
+export interface CrossWindowBridgeGroup {
+  publish: (channel: string, data: unknown) => void;
+  subscribe: (channel: string, listener: (data: unknown) => void) => unknown;
+}
+
+export interface HostBridgeGroup {
+  os: string;
+}
+
+export interface DesktopBridge {
+  app: AppBridgeGroup;
+  navigation: NavigationBridgeGroup;
+  diagnostics: DiagnosticsBridgeGroup;
+  storage: StorageBridgeGroup;
+  telemetryConsent: TelemetryConsentBridgeGroup;
+  statusMenu: StatusMenuBridgeGroup;
+  desktopAgent?: DesktopAgentBridgeGroup;
+  notifications: NotificationsBridgeGroup;
+  notificationCoordination: NotificationCoordinationBridgeGroup;
+  notificationAuthorization?: Partial<NotificationAuthorizationBridgeGroup>;
+  connectivity: ConnectivityBridgeGroup;
+  crossWindow: CrossWindowBridgeGroup;
+  host: HostBridgeGroup;
+}

@@ -1,0 +1,94 @@
+import type { Disposable } from "../../../shared/index.js";
+import { createDesktopAgentRuntime, type DesktopAgentRuntime } from "./areas/agent-area.js";
+import { type AppRuntime, createDesktopAppRuntime } from "./areas/app-area.js";
+import { createDesktopDiagnosticsRuntime, type DiagnosticsRuntime } from "./areas/diagnostics-area.js";
+import { createDesktopNavigationRuntime, type NavigationRuntime } from "./areas/navigation-area.js";
+import { createDesktopNotificationRuntime, type NotificationRuntime } from "./areas/notification-area.js";
+import {
+  createDesktopNotificationAuthorizationRuntime,
+  type NotificationAuthorizationRuntime,
+} from "./areas/notification-authorization-area.js";
+import {
+  createDesktopNotificationCoordinationRuntime,
+  type NotificationCoordinationRuntime,
+} from "./areas/notification-coordination-area.js";
+import { createDesktopStatusMenuRuntime, type StatusMenuRuntime } from "./areas/status-menu-area.js";
+import { createDesktopStorageRuntime, type StorageRuntime } from "./areas/storage-area.js";
+import { type ConnectivityRuntime, DesktopConnectivityAdapter } from "./connectivity-adapter.js";
+import {
+  DesktopBridgeRuntime,
+  type RuntimeLogger,
+  type SafeRegisterListener,
+  type ValidateBridgeResult,
+  type ValidatePushPayload,
+  type WrapBridgeCall,
+} from "./desktop-bridge-runtime.js";
+import type { DesktopBridge } from "./desktop-bridge-types.js";
+import type { HostFacts, PlatformRuntime, RuntimeCapabilities } from "./platform-runtime.js";
+
+export const DESKTOP_RUNTIME_CAPABILITIES: RuntimeCapabilities = Object.freeze({
+  liveTranscription: true,
+  nativeNotifications: true,
+  osPermissions: true,
+});
+
+/** Facts read from a bridge that may not carry them; pages compare `os` with known names only. */
+function hostFactsOf(bridge: DesktopBridge): HostFacts {
+  const host: unknown = bridge.host;
+  const os = typeof host === "object" && host !== null ? (host as { os?: unknown }).os : undefined;
+  return { os: typeof os === "string" ? os : "unknown" };
+}
+
+/** The desktop facade; building it calls nothing on the bridge, so a missing group shows only when used. */
+export class DesktopRuntime implements PlatformRuntime, Disposable {
+  readonly platform = "desktop";
+  readonly capabilities = DESKTOP_RUNTIME_CAPABILITIES;
+  readonly wrapBridgeCall: WrapBridgeCall;
+  readonly validateBridgeResult: ValidateBridgeResult;
+  readonly validatePushPayload: ValidatePushPayload;
+  readonly safeRegisterListener: SafeRegisterListener;
+  readonly connectivity: ConnectivityRuntime;
+  readonly notificationAuthorization: NotificationAuthorizationRuntime;
+  readonly desktopAgent?: DesktopAgentRuntime;
+  readonly app: AppRuntime;
+  readonly navigation: NavigationRuntime;
+  readonly statusMenu: StatusMenuRuntime;
+  readonly notification: NotificationRuntime;
+  readonly notificationCoordination: NotificationCoordinationRuntime;
+  readonly diagnostics: DiagnosticsRuntime;
+  readonly storage: StorageRuntime;
+  readonly host: HostFacts;
+  private readonly ownedConnectivity?: DesktopConnectivityAdapter;
+
+  constructor(bridge: DesktopBridge, logger?: RuntimeLogger, connectivity?: ConnectivityRuntime) {
+    const kit = new DesktopBridgeRuntime(logger);
+    this.wrapBridgeCall = kit.wrapBridgeCall;
+    this.validateBridgeResult = kit.validateBridgeResult;
+    this.validatePushPayload = kit.validatePushPayload;
+    this.safeRegisterListener = kit.safeRegisterListener;
+    if (connectivity) {
+      this.connectivity = connectivity;
+    } else {
+      this.ownedConnectivity = new DesktopConnectivityAdapter(bridge, kit, globalThis.navigator?.onLine ?? true);
+      this.connectivity = this.ownedConnectivity;
+    }
+    this.notificationAuthorization = createDesktopNotificationAuthorizationRuntime(
+      bridge.notificationAuthorization,
+      logger,
+    );
+    const agent = createDesktopAgentRuntime(bridge.desktopAgent, logger);
+    if (agent) this.desktopAgent = agent;
+    this.app = createDesktopAppRuntime(bridge, { ...kit, ...(logger ? { logger } : {}) });
+    this.navigation = createDesktopNavigationRuntime(bridge.navigation, logger);
+    this.statusMenu = createDesktopStatusMenuRuntime(bridge.statusMenu, kit);
+    this.notification = createDesktopNotificationRuntime(bridge, kit);
+    this.notificationCoordination = createDesktopNotificationCoordinationRuntime(bridge, kit);
+    this.diagnostics = createDesktopDiagnosticsRuntime(bridge, kit);
+    this.storage = createDesktopStorageRuntime(bridge, kit);
+    this.host = hostFactsOf(bridge);
+  }
+
+  dispose(): void {
+    this.ownedConnectivity?.dispose();
+  }
+}

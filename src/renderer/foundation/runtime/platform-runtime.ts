@@ -1,0 +1,39 @@
+import type { AppRuntime } from "./areas/app-area.js";
+import type { DesktopAgentRuntime } from "./areas/agent-area.js";
+import type { DiagnosticsRuntime } from "./areas/diagnostics-area.js";
+import type { NavigationRuntime } from "./areas/navigation-area.js";
+import type { NotificationRuntime } from "./areas/notification-area.js";
+import type { NotificationAuthorizationRuntime } from "./areas/notification-authorization-area.js";
+import type { NotificationCoordinationRuntime } from "./areas/notification-coordination-area.js";
+import type { StatusMenuRuntime } from "./areas/status-menu-area.js";
+import type { StorageRuntime } from "./areas/storage-area.js";
+import type { ConnectivityRuntime } from "./connectivity-adapter.js";
+
+export interface RuntimeCapabilities {
+  liveTranscription: boolean;
+  nativeNotifications: boolean;
+  osPermissions: boolean;
+}
+
+export interface HostFacts {
+  /** "mac", "win" or "linux". */
+  os: string;
+}
+
+/** What every page reaches the host through; further areas join as the pages that use them land. */
+export interface PlatformRuntime {
+  readonly platform: "desktop";
+  readonly capabilities: RuntimeCapabilities;
+  readonly host: HostFacts;
+  readonly app: AppRuntime;
+  readonly navigation: NavigationRuntime;
+  readonly diagnostics: DiagnosticsRuntime;
+  readonly storage: StorageRuntime;
+  readonly statusMenu: StatusMenuRuntime;
+  readonly notification: NotificationRuntime;
+  readonly notificationCoordination: NotificationCoordinationRuntime;
+  readonly notificationAuthorization: NotificationAuthorizationRuntime;
+  readonly connectivity: ConnectivityRuntime;
+  /** Desktop windows only; pages test for its absence. */
+  readonly desktopAgent?: DesktopAgentRuntime;
+}
