@@ -2,6 +2,7 @@ export { bearerToken } from "./access-tokens.js";
 export { SIM_AUTH_FIXTURE } from "./auth-fixture.js";
 export type { AuthRouteName, ScriptedAuthAnswer } from "./auth-sessions.js";
 export type { ArmedFault } from "./fault-plan.js";
+export type { MeetingsTable, SimMeeting } from "./meetings-table.js";
 export type { LoggedRequest } from "./request-log.js";
 export { createSimBackendApp, type SimBackend, type SimBackendOptions, startSimBackend } from "./server.js";
 export { CASE_PATHS, fillPath, SIM_API_PREFIX, TEST_CONTROL_PATHS } from "./sim-paths.js";

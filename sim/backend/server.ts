@@ -4,6 +4,11 @@ import { Hono } from "hono";
 import { createAuthRoutes } from "./auth-routes.js";
 import { createCaseRoutes } from "./case-routes.js";
 import { playFault } from "./fault-responses.js";
+import {
+  createMeetingPilotPreferencesControl,
+  createMeetingPilotPreferencesRoutes,
+} from "./meeting-pilot-preferences.js";
+import { createMeetingsRoutes } from "./meetings-routes.js";
 import { BACKEND_ERROR_CODE, REQUEST_ID_HEADER, SIM_METADATA_HEADERS } from "./sim-constants.js";
 import { failureEnvelope } from "./sim-envelope.js";
 import { SIM_API_PREFIX } from "./sim-paths.js";
@@ -48,9 +53,14 @@ export function createSimBackendApp(state: SimState, options: { testControl: boo
     return next();
   });
 
-  if (options.testControl) app.route("/", createTestControlRoutes(state));
+  if (options.testControl) {
+    app.route("/", createTestControlRoutes(state));
+    app.route("/", createMeetingPilotPreferencesControl(state.meetingPilotPreferences));
+  }
   app.route(SIM_API_PREFIX, createCaseRoutes(state));
   app.route("/", createAuthRoutes(state));
+  app.route("/", createMeetingsRoutes(state));
+  app.route("/", createMeetingPilotPreferencesRoutes(state.meetingPilotPreferences));
 
   app.notFound((c) =>
     c.json(failureEnvelope(BACKEND_ERROR_CODE.NOT_FOUND, `No route for ${c.req.method} ${c.req.path}`), 404),

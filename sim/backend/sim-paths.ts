@@ -36,6 +36,7 @@ export const TEST_CONTROL_PATHS = {
   clock: "/__test/clock",
   tokens: "/__test/tokens",
   authNext: "/__test/auth/next",
+  meetingPilotPreferences: "/__test/meeting-pilot-preferences",
 } as const;
 
 /** Fills the ":name" segments of a route pattern. */

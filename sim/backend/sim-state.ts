@@ -2,6 +2,11 @@ import { type AccessTokenAuthority, createAccessTokenAuthority } from "./access-
 import { type AuthSessions, createAuthSessions } from "./auth-sessions.js";
 import { createFaultPlan, type FaultPlan } from "./fault-plan.js";
 import { createHeldRequests, type HeldRequests } from "./held-requests.js";
+import {
+  createMeetingPilotPreferencesStore,
+  type MeetingPilotPreferencesStore,
+} from "./meeting-pilot-preferences.js";
+import { createMeetingsTable, type MeetingsTable } from "./meetings-table.js";
 import { createRequestLog, type RequestLog } from "./request-log.js";
 import { createSimClock, type SimClock } from "./sim-clock.js";
 
@@ -24,6 +29,8 @@ export interface SimState {
   flakyCounts: Map<string, number>;
   changes: Map<string, { workspaceId: string; record: unknown }>;
   arrivals: ChangeArrival[];
+  meetings: MeetingsTable;
+  meetingPilotPreferences: MeetingPilotPreferencesStore;
   nextRequestId(): string;
   nextChangeId(): string;
   reset(): void;
@@ -44,6 +51,8 @@ export function createSimState(): SimState {
     flakyCounts: new Map(),
     changes: new Map(),
     arrivals: [],
+    meetings: createMeetingsTable(),
+    meetingPilotPreferences: createMeetingPilotPreferencesStore(),
     nextRequestId: () => `req_${String(++requestSeq).padStart(6, "0")}`,
     nextChangeId: () => `chg_${String(++changeSeq).padStart(4, "0")}`,
     reset() {
@@ -56,6 +65,8 @@ export function createSimState(): SimState {
       state.flakyCounts.clear();
       state.changes.clear();
       state.arrivals.length = 0;
+      state.meetings.reset();
+      state.meetingPilotPreferences.reset();
     },
   };
   return state;

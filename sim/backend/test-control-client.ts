@@ -20,6 +20,8 @@ export interface TestControlClient {
   /** Scripts the next answer of an auth route. */
   scriptAuth(route: AuthRouteName, answer: ScriptedAuthAnswer): Promise<void>;
   setClock(epochMs: number | null): Promise<void>;
+  /** Stores any JSON as the Meeting Pilot preferences record. */
+  setMeetingPilotPreferences(record: unknown): Promise<void>;
 }
 
 async function post(url: string, body?: unknown): Promise<Response> {
@@ -65,6 +67,14 @@ export function createTestControlClient(url: string): TestControlClient {
     },
     async setClock(epochMs) {
       await post(at(TEST_CONTROL_PATHS.clock), { now: epochMs });
+    },
+    async setMeetingPilotPreferences(record) {
+      const response = await fetch(at(TEST_CONTROL_PATHS.meetingPilotPreferences), {
+        method: "PUT",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify(record),
+      });
+      if (response.status !== 204) throw new Error(`preferences control answered ${response.status}`);
     },
   };
   return client;

@@ -17,6 +17,7 @@ import {
   StopServiceParamsSchema,
 } from "../../src/shared/controller-protocol/index.js";
 import { createAuthTokenMatcher } from "../../src/shared/node/controller-protocol/index.js";
+import { meetingStateAnswer } from "./meeting-state-answer.js";
 import { maskSecrets, SimFiles } from "./sim-files.js";
 import {
   type CrashRequest,
@@ -348,7 +349,7 @@ export class SimController {
       case "stop_service":
         return this.stopService(params);
       case "meeting_state":
-        return ok({ meetings: this.script.meetings });
+        return ok(meetingStateAnswer(this.script.meetingStateAnswer, this.script.meetings));
       case "download_status":
         return this.downloadStatus(params);
       case "download_model":
@@ -591,6 +592,9 @@ export class SimController {
       case "publish_raw":
         this.publishFrames(op.frames);
         return op.frames.length;
+      case "set_meeting_state_answer":
+        this.updateScript({ meetingStateAnswer: op.answer });
+        return op.answer;
     }
   }
 }

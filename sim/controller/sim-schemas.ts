@@ -14,6 +14,7 @@ import {
   SIM_HEARTBEAT_INTERVAL_MS,
   SIM_INIT_DELAY_MS,
 } from "./sim-constants.js";
+import { SetMeetingStateAnswerOpSchema, VerbatimMeetingStateSchema } from "./meeting-state-answer.js";
 import { ScriptedChunkSchema, TranscriptScriptStepSchema } from "./transcript-script-player.js";
 
 const DelayMs = z.number().int().nonnegative();
@@ -61,6 +62,7 @@ export const SimScriptSchema = z.object({
   heartbeatIntervalMs: z.number().int().positive().default(SIM_HEARTBEAT_INTERVAL_MS),
   progressIntervalMs: z.number().int().positive().default(SIM_DOWNLOAD_PROGRESS_INTERVAL_MS),
   meetings: z.array(MeetingRowSchema).default([]),
+  meetingStateAnswer: VerbatimMeetingStateSchema.default(null),
   models: z.record(z.string(), DownloadStatusRecordSchema).default({}),
   downloadStatusForm: z.enum(["flat", "aggregate"]).default("flat"),
   downloadScripts: z.record(z.string(), DownloadScriptSchema).default({}),
@@ -133,6 +135,7 @@ export const SimControlOpSchema = z.discriminatedUnion("op", [
   Ms.extend({ op: z.literal("set_bind_delay") }),
   Ms.extend({ op: z.literal("set_event_socket_delay") }),
   z.object({ op: z.literal("publish_raw"), frames: z.array(z.string()).min(1) }),
+  SetMeetingStateAnswerOpSchema,
 ]);
 export type SimControlOp = z.input<typeof SimControlOpSchema>;
 export type ParsedSimControlOp = z.output<typeof SimControlOpSchema>;

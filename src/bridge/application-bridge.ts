@@ -4,10 +4,17 @@ import { createAiArea, createAiStreamTelemetryArea } from "./areas/ai-area.js";
 import { createAppArea } from "./areas/app-area.js";
 import { createAskAiArea } from "./areas/ask-ai-area.js";
 import { createAuthArea } from "./areas/auth-area.js";
+import {
+  createAutoLinkArea,
+  createCompanionArea,
+  createPostMeetingLinkArea,
+} from "./areas/companion-area.js";
 import { createMeetingConsentArea, createTelemetryConsentArea } from "./areas/consent-areas.js";
 import { createCrossWindowArea } from "./areas/cross-window-area.js";
-import { createLifecycleArea } from "./areas/lifecycle-area.js";
 import { createHostArea } from "./areas/host-area.js";
+import { createLifecycleArea } from "./areas/lifecycle-area.js";
+import { createLogSender } from "./areas/logging-area.js";
+import { createMeetingDetectionArea } from "./areas/meeting-detection-area.js";
 import { createMonitoringBootstrap } from "./areas/monitoring-bootstrap.js";
 import {
   createClipboardArea,
@@ -43,7 +50,9 @@ function createDesktopBridge({ transport, logger }: BridgeDeps) {
       connectivity: createConnectivityArea(invoke, onEvent),
       feedback: createFeedbackArea(invoke),
       meetingConsent: createMeetingConsentArea(invoke, onEvent),
+      meetingDetection: createMeetingDetectionArea(invoke, onEvent),
       navigation: createNavigationArea(invoke, onEvent),
+      postMeetingLink: createPostMeetingLinkArea(invoke, onEvent),
       observability: createObservabilityArea(invoke),
       statusMenu: createStatusMenuArea(invoke, onEvent),
       telemetryConsent: createTelemetryConsentArea(invoke),
@@ -51,6 +60,7 @@ function createDesktopBridge({ transport, logger }: BridgeDeps) {
       lifecycle: createLifecycleArea(transport, onEvent),
       storage: createStorageArea(invoke, onEvent),
       host: createHostArea(globalThis.navigator ?? {}),
+      log: createLogSender(transport),
     },
     monitoringBootstrap: createMonitoringBootstrap(invoke, logger),
   };
@@ -75,12 +85,7 @@ export function buildAskAiBridgeGlobals(deps: BridgeDeps) {
 }
 
 /** Windows whose kind object carries only the close action. */
-export type PlainWindowKindGlobal =
-  | "companionBridge"
-  | "transcriptViewerBridge"
-  | "speakerAssignmentBridge"
-  | "autoLinkBridge"
-  | "statusMenuBridge";
+export type PlainWindowKindGlobal = "transcriptViewerBridge" | "speakerAssignmentBridge" | "statusMenuBridge";
 
 /**
  * A companion window's bridge: the shared areas plus its one window-kind object. The status menu is
@@ -92,6 +97,33 @@ export function buildWindowKindBridgeGlobals(kindGlobal: PlainWindowKindGlobal) 
     const kindObject =
       kindGlobal === "statusMenuBridge" ? {} : { window: createWindowCloseArea(deps.transport) };
     return { desktopBridge, monitoringBootstrap, [kindGlobal]: kindObject };
+  };
+}
+
+/** The recording bar: its own requests and the live meeting. */
+export function buildCompanionBridgeGlobals(deps: BridgeDeps) {
+  const { desktopBridge, monitoringBootstrap, invoke, onEvent } = createDesktopBridge(deps);
+  return {
+    desktopBridge,
+    monitoringBootstrap,
+    companionBridge: {
+      companion: createCompanionArea(invoke, onEvent, deps.transport, deps.logger),
+      meeting: createMeetingContextArea(invoke, onEvent),
+      window: createWindowCloseArea(deps.transport),
+    },
+  };
+}
+
+/** The account-link window: its prompt and the link it reports. */
+export function buildAutoLinkBridgeGlobals(deps: BridgeDeps) {
+  const { desktopBridge, monitoringBootstrap, invoke, onEvent } = createDesktopBridge(deps);
+  return {
+    desktopBridge,
+    monitoringBootstrap,
+    autoLinkBridge: {
+      ...createAutoLinkArea(invoke, onEvent),
+      window: createWindowCloseArea(deps.transport),
+    },
   };
 }
 

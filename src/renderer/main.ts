@@ -1,13 +1,7 @@
-import { type StartBridge, startPage } from "./start-page.js";
+import { createLogger } from "../shared/index.js";
+import { errorMessage } from "../shared/text/index.js";
+import { bootstrapRenderer, STARTUP_TEXT } from "./foundation/index.js";
 
-const bridge = (globalThis as { desktopBridge?: StartBridge }).desktopBridge;
-
-function setText(testId: string, text: string): void {
-  const element = document.querySelector(`[data-testid="${testId}"]`);
-  if (element) element.textContent = text;
-}
-
-void startPage(bridge, {
-  showPing: (text) => setText("ping", text),
-  showSignal: (text) => setText("signal", text),
-});
+bootstrapRenderer().catch((error: unknown) =>
+  createLogger("renderer:startup").error(STARTUP_TEXT.rendererStartFailed, { error: errorMessage(error) }),
+);

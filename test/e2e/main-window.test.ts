@@ -1,11 +1,8 @@
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  CrossWindowChannels,
-  EXTERNAL_QUERY_INVALIDATION_CHANNEL,
-  PING_MESSAGE,
-} from "../../src/shared/contract/index.js";
+import packageJson from "../../package.json" with { type: "json" };
+import { CrossWindowChannels, EXTERNAL_QUERY_INVALIDATION_CHANNEL } from "../../src/shared/contract/index.js";
 import { type RunningApp, startApp, waitFor } from "./app-harness.js";
 
 let running: RunningApp;
@@ -23,7 +20,7 @@ describe("the main window in real Chromium", () => {
   it("loads from the app scheme and reaches the main process through the bridge", async () => {
     const page = await running.page("main");
     expect(page.url()).toBe("https://app.localhost.invalid/");
-    await page.getByTestId("ping").filter({ hasText: PING_MESSAGE }).waitFor();
+    await page.getByTestId("app-version").filter({ hasText: packageJson.version }).waitFor();
     expect(await page.evaluate(() => window.isSecureContext)).toBe(true);
     // The binding was taken out of the page's globals before page code ran.
     expect(
@@ -70,7 +67,7 @@ describe("the main window in real Chromium", () => {
     expect(registry?.create("askAi").ok).toBe(true);
     const askAi = await running.page("askAi");
     await askAi.waitForFunction(() => "askAiBridge" in window);
-    await askAi.getByTestId("ping").filter({ hasText: PING_MESSAGE }).waitFor();
+    await askAi.getByTestId("app-version").filter({ hasText: packageJson.version }).waitFor();
     const main = await running.page("main");
     await main.evaluate((name) => {
       const bridge = (

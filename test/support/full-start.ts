@@ -34,7 +34,8 @@ export async function startFullApplication(options: {
   // Unix socket paths must stay under 108 bytes.
   const userData = await makeShortTempDir();
   const host = createMemoryHost({ paths: { userData }, appPath: userData });
-  const env = { PATH: process.env.PATH, HOME: process.env.HOME, ...FULL_START_SCOPE };
+  // A test run's main log writes no console copy.
+  const env = { PATH: process.env.PATH, HOME: process.env.HOME, VITEST: "true", ...FULL_START_SCOPE };
   const lines: string[] = [];
   const capabilities = createCapabilityStartupHooks({
     env,

@@ -1,5 +1,5 @@
 import type { RestartGuard, RestartOrchestrator } from "../../src/main/shell/startup/index.js";
-import type { Disposable } from "../../src/shared/index.js";
+import { type Disposable, Ok } from "../../src/shared/index.js";
 
 export interface RestartOrchestratorFake extends RestartOrchestrator {
   readonly guards: readonly RestartGuard[];
@@ -7,10 +7,9 @@ export interface RestartOrchestratorFake extends RestartOrchestrator {
   readonly plainQuitAnswers: Array<"proceed" | "cancel">;
   /** Prepares every guard at once, as an exit does before its checkpoint flush. */
   prepareGuards(): Promise<void>;
-  notifyQuitCancelled(): void;
 }
 
-/** The restart orchestrator's registrations, with a scripted plain quit, until the real one lands. */
+/** The orchestrator's registrations, with a scripted plain quit and no shutdown of its own. */
 export function createRestartOrchestratorFake(): RestartOrchestratorFake {
   const guards: RestartGuard[] = [];
   const listeners = new Set<() => void>();
@@ -21,6 +20,7 @@ export function createRestartOrchestratorFake(): RestartOrchestratorFake {
       else if (items.includes(item)) items.splice(items.indexOf(item), 1);
     },
   });
+  const nothing: Disposable = { dispose: () => {} };
   const fake: RestartOrchestratorFake = {
     guards,
     plainQuitAnswers,
@@ -32,18 +32,40 @@ export function createRestartOrchestratorFake(): RestartOrchestratorFake {
       listeners.add(listener);
       return withdraw(listeners, listener);
     },
+    registerBeforeMeetingExitConfirmation: () => nothing,
+    registerBeforeIrreversibleFlush: () => nothing,
+    registerPlainQuitLockFailureConfirmation: () => nothing,
+    registerPlainQuitApproval: () => nothing,
+    setActiveMeetingExitPreparer: () => nothing,
+    checkGuards: () =>
+      guards.flatMap((guard) => {
+        const answer = guard.canRestart();
+        return answer.blocking ? [{ name: guard.name, reason: answer.reason }] : [];
+      }),
+    exitConsentStillValid: () => true,
+    beginPlainQuitConfirmation: () => {},
     async prepareGuards() {
       await Promise.allSettled(guards.map((guard) => guard.prepareForRestart()));
     },
     notifyQuitCancelled() {
       for (const listener of [...listeners]) listener();
     },
+    abortOrNotifyQuitCancelled: () => fake.notifyQuitCancelled(),
     async prepareForPlainQuit() {
       if (plainQuitAnswers.shift() !== "cancel") return true;
       fake.notifyQuitCancelled();
       return false;
     },
+    requestRestart: async () => Ok(),
+    prepareForShutdown: async () => Ok(),
+    abortShutdown: () => {},
+    onWillQuit: () => {},
+    isRestarting: () => false,
+    isGpuShutdownInProgress: () => false,
     hasFlushedCheckpoints: () => false,
+    isPlainQuitInProgress: () => false,
+    hasQueuedPlainQuit: () => false,
+    plainQuitAttemptId: () => 0,
   };
   return fake;
 }

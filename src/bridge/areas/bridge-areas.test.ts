@@ -4,6 +4,8 @@ import { Ok, type Result } from "../../shared/index.js";
 import {
   buildApplicationBridgeGlobals,
   buildAskAiBridgeGlobals,
+  buildAutoLinkBridgeGlobals,
+  buildCompanionBridgeGlobals,
   buildMeetingOverlayBridgeGlobals,
   buildWindowKindBridgeGlobals,
 } from "../application-bridge.js";
@@ -65,10 +67,10 @@ describe("application bridge areas", () => {
       { enabled: false },
     ],
     [
-      "meetingConsent.status",
-      (b: Bridge) => b.meetingConsent.status({ meetingId: "m1", category: "recording" }),
-      "meeting-consent:status",
-      { meetingId: "m1", category: "recording" },
+      "meetingConsent.grant",
+      (b: Bridge) => b.meetingConsent.grant({ meetingId: "m1", category: "meeting-recording" }),
+      "meeting-consent:grant",
+      { meetingId: "m1", category: "meeting-recording" },
     ],
     ["connectivity.getState", (b: Bridge) => b.connectivity.getState(), "connectivity:get-state", undefined],
     [
@@ -161,7 +163,7 @@ describe("window kinds", () => {
   it.each([
     ["the application bridge", buildApplicationBridgeGlobals, { kind: "main" }],
     ["the Ask AI bridge", buildAskAiBridgeGlobals, { kind: "askAi" }],
-    ["the companion bridge", buildWindowKindBridgeGlobals("companionBridge"), { kind: "companion" }],
+    ["the companion bridge", buildCompanionBridgeGlobals, { kind: "companion" }],
     [
       "the transcript viewer bridge",
       buildWindowKindBridgeGlobals("transcriptViewerBridge"),
@@ -172,7 +174,7 @@ describe("window kinds", () => {
       buildWindowKindBridgeGlobals("speakerAssignmentBridge"),
       { kind: "speakerAssignment" },
     ],
-    ["the auto-link bridge", buildWindowKindBridgeGlobals("autoLinkBridge"), { kind: "autoLink" }],
+    ["the auto-link bridge", buildAutoLinkBridgeGlobals, { kind: "autoLink" }],
     ["the status menu bridge", buildWindowKindBridgeGlobals("statusMenuBridge"), { kind: "statusMenu" }],
     [
       "a meeting-overlay bridge",
@@ -197,8 +199,7 @@ describe("window kinds", () => {
 
   it("sends the close message from a closable kind's page", () => {
     const d = deps();
-    const globals = buildWindowKindBridgeGlobals("companionBridge")(d) as Record<string, unknown>;
-    (globals.companionBridge as { window: { close(): void } }).window.close();
+    buildCompanionBridgeGlobals(d).companionBridge.window.close();
     expect(d.transport.send).toHaveBeenCalledWith("window:close");
   });
 });

@@ -1,6 +1,6 @@
-import { buildWindowKindBridgeGlobals } from "../application-bridge.js";
+import { buildCompanionBridgeGlobals } from "../application-bridge.js";
 import { type BridgeConfig, installBridge } from "./install-bridge.js";
 
 declare const __velmoraBridgeConfig: BridgeConfig;
 
-installBridge(__velmoraBridgeConfig, buildWindowKindBridgeGlobals("companionBridge"));
+installBridge(__velmoraBridgeConfig, buildCompanionBridgeGlobals);

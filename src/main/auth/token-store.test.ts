@@ -218,6 +218,9 @@ describe("without OS encryption", () => {
       decryptString: () => {
         throw new Error("unavailable");
       },
+      deriveKey: () => {
+        throw new Error("unavailable");
+      },
     };
     writeFileSync(file(), "{not even json");
     const { store, logger } = storeWith(unavailable);

@@ -191,7 +191,7 @@ describe("window kinds and the monitoring bootstrap", () => {
       meetingId: "m1",
       title: "Meeting in Progress",
       startTimeMs: 1,
-      kind: "external",
+      kind: { kind: "instant", serverMeetingId: null },
       platform: "zoom",
     });
     expect(contexts).toHaveBeenCalledWith(expect.objectContaining({ meetingId: "m1" }));

@@ -11,6 +11,7 @@ export const CAPABILITY_HANDLER_NAMES = {
   preferencesClose: "storage:preferences-close",
   nativeBeforeQuit: "native-services:before-quit",
   shellWindowsBeforeQuit: "shell-windows:before-quit",
+  consentDispose: "consent:dispose",
 } as const;
 
 /** The controller's entry in the restart orchestrator's guard list. */
@@ -41,4 +42,5 @@ export const CAPABILITY_TEXT = {
   skipSyncDispose: "Skipping synchronous controller dispose before async shutdown finished",
   releaseFailed: "Controller wiring release failed",
   notSet: "<not set>",
+  recordingUnavailable: "Meeting recording is not available",
 } as const;

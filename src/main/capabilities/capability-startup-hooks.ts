@@ -1,14 +1,23 @@
 import { createLogger } from "../../shared/index.js";
 import { AutomationEnv, type Environment } from "../controller/index.js";
+import type { CompanionTranscription } from "../meetings/index.js";
 import type { HostProcesses } from "../platform/index.js";
-import type { RestartOrchestrator, StartupContext, StartupHooks } from "../shell/startup/index.js";
+import type {
+  RestartOrchestrator,
+  ShellStartupHooks,
+  StartupContext,
+  StartupHooks,
+} from "../shell/startup/index.js";
+import { createAppRestartOrchestrator, registerUnsavedEditorGuard } from "./exit-startup-hooks.js";
 import { createNativeStartupHooks } from "./native-startup-hooks.js";
+import { createRecordingStartupHooks } from "./recording-startup-hooks.js";
 import { createSessionStartupHooks, registerPageStorage } from "./session-startup-hooks.js";
 import {
   createShellWindowHooks,
   type ShellWindowHooksDeps,
   type ShellWindowServices,
 } from "./shell-window-hooks.js";
+import { createTelemetryStartupHooks } from "./telemetry-startup-hooks.js";
 
 export interface CapabilityStartupHooksDeps {
   env: Environment;
@@ -20,12 +29,14 @@ export interface CapabilityStartupHooksDeps {
   defaultControllerBinary?: string;
   /** The shell's windows, IPC and lifecycle; without them the application runs with no page. */
   shell?: ShellWindowHooksDeps;
-  /** Until the restart orchestrator lands, an entry or a test may hand one in. */
+  /** A test may hand in its own orchestrator; otherwise the application's one is built. */
   createRestartOrchestrator?: (ctx: StartupContext) => RestartOrchestrator;
+  /** The recording the Meeting Pilot windows follow; an automated run may hand one in. */
+  transcription?: CompanionTranscription;
 }
 
 export interface CapabilityStartupHooks {
-  hooks: Required<Pick<StartupHooks, "session" | "native" | "shell">>;
+  hooks: Required<Pick<StartupHooks, "session" | "native" | "recording" | "shell" | "telemetry">>;
   /** The shell's router, window registry and trusted senders, once start-up has built them. */
   services(): ShellWindowServices | undefined;
   /** Releases the process-wide error handlers when the app is torn down without a quit. */
@@ -40,24 +51,32 @@ export function createCapabilityStartupHooks(deps: CapabilityStartupHooksDeps): 
       : deps.env;
   const shell = deps.shell && createShellWindowHooks(deps.shell);
   const storageLogger = createLogger("storage:startup");
+  // The power wiring fills the shutdown flag in later; until then no shutdown is announced.
+  const isSystemShutdownInProgress = () => shellHooks.isSystemShutdownInProgress?.() ?? false;
+  const shellHooks: ShellStartupHooks = {
+    ...shell?.hooks,
+    createRestartOrchestrator: deps.createRestartOrchestrator ?? createAppRestartOrchestrator,
+    // Only pages read and write their storage keys, so the channels exist only with the shell's windows.
+    coreCapabilities: shell
+      ? [
+          ...(shell.hooks.coreCapabilities ?? []),
+          (ctx, shared) => registerPageStorage(ctx, shared, storageLogger),
+          (ctx) => registerUnsavedEditorGuard(ctx, isSystemShutdownInProgress),
+        ]
+      : [],
+  };
   return {
     hooks: {
       session: createSessionStartupHooks({ env: deps.isPackaged ? {} : deps.env, logger: storageLogger }),
       native: createNativeStartupHooks({
         env,
         ...(deps.processes && { processes: deps.processes }),
+        ...(deps.transcription && { transcription: deps.transcription }),
+        isSystemShutdownInProgress,
       }),
-      shell: {
-        ...shell?.hooks,
-        ...(deps.createRestartOrchestrator && { createRestartOrchestrator: deps.createRestartOrchestrator }),
-        // Only pages read and write their storage keys, so the channels exist only with the shell's windows.
-        coreCapabilities: shell
-          ? [
-              ...(shell.hooks.coreCapabilities ?? []),
-              (ctx, shared) => registerPageStorage(ctx, shared, storageLogger),
-            ]
-          : [],
-      },
+      recording: createRecordingStartupHooks({ env: deps.env, isPackaged: deps.isPackaged }),
+      shell: shellHooks,
+      telemetry: createTelemetryStartupHooks({ env: deps.env }),
     },
     services: () => shell?.services(),
     dispose: () => shell?.dispose(),

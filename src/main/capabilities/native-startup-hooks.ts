@@ -9,6 +9,7 @@ import {
   type HealthEmitter,
   registerControllerCapability,
 } from "../controller/index.js";
+import { type CompanionTranscription, registerMeetingDetectionCapability } from "../meetings/index.js";
 import type { HostProcesses } from "../platform/index.js";
 import { PRIORITY_FEATURE } from "../shell/app-events/index.js";
 import type {
@@ -18,18 +19,22 @@ import type {
   StartupContext,
   StartupSharedState,
 } from "../shell/startup/index.js";
+import { readAutomationSwitches } from "../shell/startup/index.js";
 import {
   CAPABILITY_CHECKPOINTS,
   CAPABILITY_HANDLER_NAMES,
   CAPABILITY_TEXT,
   CONTROLLER_RESTART_GUARD_NAME,
 } from "./capability-constants.js";
+import { NO_RECORDING, startCompanion } from "./companion-startup.js";
 import { channelRegistrarOf } from "./context-services.js";
 import { maybeAutoStartController } from "./controller-auto-start.js";
 import { wireControllerPowerEvents } from "./controller-power-events.js";
 import { disposeControllerIfTerminal, shutdownControllerAtCheckpoint } from "./controller-shutdown.js";
 import { startControllerStatusPush } from "./controller-status-push.js";
+import { wireActiveMeetingExitIfPresent } from "./exit-startup-hooks.js";
 import { onMainRendererCrash } from "./main-renderer-crash.js";
+import { MEETING_TRANSCRIPTION_STAND_IN } from "./meeting-transcription-stand-in.js";
 
 export interface NativeStartupHooksDeps {
   /** Where the controller is spawned; the host's own processes unless given. */
@@ -39,7 +44,10 @@ export interface NativeStartupHooksDeps {
   /** Until health telemetry is wired in, the controller's health events go nowhere. */
   healthEmitter?: HealthEmitter;
   crashReporting?: ControllerCrashReporting;
+  /** The recording the Meeting Pilot windows follow; none records until the recording area lands. */
+  transcription?: CompanionTranscription;
   logger?: Logger;
+  isSystemShutdownInProgress?: () => boolean;
 }
 
 /** What the preparation leaves for the activation. */
@@ -107,6 +115,29 @@ export function createNativeStartupHooks(deps: NativeStartupHooksDeps = {}): Nat
       ...(deps.crashReporting && { crashReporting: deps.crashReporting }),
     });
     if (windows) releasedAtQuit.add(startControllerStatusPush(controller.service, windows));
+    releasedAtQuit.add(
+      registerMeetingDetectionCapability({
+        router: channelRegistrarOf(ctx, "meeting-detection", logger),
+        ...(windows && { windowRegistry: windows }),
+        client: controller.client,
+        eventSubscriber: controller.eventSubscriber,
+        controllerService: controller.service,
+        transcription: MEETING_TRANSCRIPTION_STAND_IN,
+      }),
+    );
+    const meetingExit = wireActiveMeetingExitIfPresent(
+      ctx,
+      shared,
+      deps.isSystemShutdownInProgress ?? (() => false),
+    );
+    if (meetingExit) releasedAtQuit.add(meetingExit);
+    const companion = startCompanion(ctx, shared, {
+      transcription: deps.transcription ?? NO_RECORDING,
+      forceAuthenticated: readAutomationSwitches(env, ctx.host.app.isPackaged ? "packaged" : "development")
+        .forceAuthenticated,
+      logger: createLogger("meetings:companion"),
+    });
+    if (companion) releasedAtQuit.add(companion);
     ctx.checkpoints.onCheckpoint(CAPABILITY_CHECKPOINTS.controllerShutdown, () =>
       shutdownControllerAtCheckpoint(controller),
     );

@@ -91,7 +91,7 @@ describe("start-up with the local stores and the controller wired in", () => {
   }, 30_000);
 
   it("brings the controller back to its workspace when a quit is cancelled after the guards stopped it", async () => {
-    expect(orchestrator.guards).toHaveLength(1);
+    expect(orchestrator.guards.map((guard) => guard.name)).toContain("Native controller");
     await orchestrator.prepareGuards();
     expect(await controllerState()).toBe("stopped");
     orchestrator.plainQuitAnswers.push("cancel");

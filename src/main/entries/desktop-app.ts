@@ -7,6 +7,7 @@ import { createLogger } from "../../shared/index.js";
 import { toText } from "../../shared/text/index.js";
 import { loadEntryEnvironment, simulatedBackendPort } from "../auth/index.js";
 import { createCapabilityStartupHooks, type ShellWindowServices } from "../capabilities/index.js";
+import type { CompanionTranscription } from "../meetings/index.js";
 import { type ChromiumHost, createChromiumHost } from "../platform/chromium-browser/index.js";
 import { createSecretBox } from "../platform/secret-box/index.js";
 import type { DeepLinkSource } from "../shell/lifecycle/index.js";
@@ -23,6 +24,8 @@ export interface DesktopAppOptions {
   terminate?: (code: number) => void;
   onUiReady?: () => void;
   handleDeepLink?: (link: string, source: DeepLinkSource) => void;
+  /** The recording the Meeting Pilot windows follow; tests hand in a scripted one. */
+  transcription?: CompanionTranscription;
 }
 
 export interface DesktopApp {
@@ -82,6 +85,7 @@ export async function launchDesktopApp(options: DesktopAppOptions): Promise<Desk
     env,
     isPackaged: host.app.isPackaged,
     defaultControllerBinary: SIM_CONTROLLER_EXECUTABLE,
+    ...(options.transcription && { transcription: options.transcription }),
     shell: {
       host,
       rendererRoot: join(DIST_FOLDER, "renderer"),

@@ -1,5 +1,5 @@
 import { execFile } from "node:child_process";
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
@@ -8,7 +8,6 @@ import { createRecordingLogger } from "../../../test/support/recording-logger.js
 import { createMemoryHost } from "../platform/memory/index.js";
 import { AUTOMATION_SWITCH, NO_AUTOMATION_SWITCHES } from "../shell/startup/automation-switches.js";
 import { runEntry } from "../shell/startup/entry-runner.js";
-import { withLogsFolderRedirect } from "../shell/startup/logs-folder-redirect.js";
 import { createStubPermissionAdapter } from "../shell/startup/stub-permission-adapter.js";
 
 const run = promisify(execFile);
@@ -20,10 +19,16 @@ afterEach(() => {
   for (const dir of temps.splice(0)) rmSync(dir, { recursive: true, force: true });
 });
 
+/** The entries run as a user launches them: not as a test run, so their console copy prints. */
+function launchEnvironment(): NodeJS.ProcessEnv {
+  const { VITEST: _vitest, NODE_ENV: _nodeEnv, ...env } = process.env;
+  return Object.fromEntries(Object.entries(env).filter(([name]) => !name.startsWith("VITEST_")));
+}
+
 async function runEntryScript(script: string, env: Record<string, string> = {}) {
   const { stdout, stderr } = await run(tsx, [join(root, script)], {
     cwd: root,
-    env: { ...process.env, ...env },
+    env: { ...launchEnvironment(), ...env },
     timeout: 30_000,
   });
   return `${stdout}${stderr}`;
@@ -43,14 +48,15 @@ describe("entries", () => {
     }
   }, 40_000);
 
-  it("the end-to-end entry creates the redirected logs folder", async () => {
+  it("the end-to-end entry writes its main log in the user-data logs folder", async () => {
     const userData = mkdtempSync(join(tmpdir(), "velmora-e2e-"));
     temps.push(userData);
     const output = await runEntryScript("src/main/entries/automation-entry.ts", {
       [AUTOMATION_SWITCH.userData]: join(userData, "nested"),
     });
-    expect(existsSync(join(userData, "nested", "logs"))).toBe(true);
     expect(output).toContain('[startup] Phase "startup-complete" completed in');
+    const mainLog = readFileSync(join(userData, "nested", "logs", "main.log"), "utf8");
+    expect(mainLog).toMatch(/^\[\S+Z\] \[info\] \[main\] \[startup\] Phase "startup-complete" completed in/m);
   }, 40_000);
 });
 
@@ -64,24 +70,6 @@ describe("runEntry", () => {
     });
     expect(host.app.control.exitCode).toBe(0);
     expect(host.calls.of("app", "quit")).toEqual([]);
-  });
-});
-
-describe("withLogsFolderRedirect", () => {
-  it("answers the redirected logs folder only while the call runs, also when it fails", async () => {
-    const host = createMemoryHost();
-    const seen = await withLogsFolderRedirect(host.app, "/e2e/logs", async () => [
-      host.app.getPath("logs"),
-      host.app.getPath("userData"),
-    ]);
-    expect(seen).toEqual(["/e2e/logs", "/memory/user-data"]);
-    expect(host.app.getPath("logs")).toBe("/memory/user-data/logs");
-    await expect(
-      withLogsFolderRedirect(host.app, "/e2e/logs", async () => {
-        throw new Error("start failed");
-      }),
-    ).rejects.toThrow("start failed");
-    expect(host.app.getPath("logs")).toBe("/memory/user-data/logs");
   });
 });
 

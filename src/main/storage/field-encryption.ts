@@ -9,9 +9,7 @@ export const FIELD_ENCRYPTION_UNAVAILABLE_MESSAGE =
 export const MALFORMED_FIELD_MESSAGE = "Encrypted field is malformed";
 
 /** The OS string encryption, with the keyed derivation that lookup values are computed under. */
-export interface FieldEncryptionStorage extends HostSecrets {
-  deriveKey(purpose: string): Buffer;
-}
+export type FieldEncryptionStorage = HostSecrets;
 
 export interface FieldEncryption {
   isAvailable(): boolean;

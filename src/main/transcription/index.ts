@@ -53,3 +53,5 @@ export {
 } from "./storage/transcript-storage-service.js";
 export { registerTranscriptStore } from "./storage/transcript-store-registration.js";
 export * from "./transcription-constants.js";
+export * from "./backend/index.js";
+export * from "./consent/index.js";

@@ -13,6 +13,7 @@ import { JobQueueContract } from "./job-queue.js";
 import { LifecycleContract } from "./lifecycle.js";
 import { LoggingContract } from "./logging.js";
 import { MeetingConsentContract } from "./meeting-consent.js";
+import { MeetingDetectionContract } from "./meeting-detection.js";
 import { MonitoringContract } from "./monitoring.js";
 import { NavigationContract } from "./navigation.js";
 import { StatusMenuContract } from "./status-menu.js";
@@ -38,6 +39,7 @@ export const CHANNEL_CONTRACTS: readonly CapabilityContract[] = [
   ConnectivityContract,
   FeedbackContract,
   MeetingConsentContract,
+  MeetingDetectionContract,
   NavigationContract,
   StatusMenuContract,
   LoggingContract,

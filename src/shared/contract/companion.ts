@@ -35,7 +35,14 @@ export const MeetingContextRecordSchema = z.object({
 });
 export type MeetingContextRecord = z.infer<typeof MeetingContextRecordSchema>;
 
-export const COMPANION_PANEL_FLAGS = ["transcript", "overview", "guidance", "notes", "askAi", "link"] as const;
+export const COMPANION_PANEL_FLAGS = [
+  "transcript",
+  "overview",
+  "guidance",
+  "notes",
+  "askAi",
+  "link",
+] as const;
 export const CompanionPanelStateSchema = z.object(
   Object.fromEntries(COMPANION_PANEL_FLAGS.map((flag) => [flag, z.boolean()])) as Record<
     (typeof COMPANION_PANEL_FLAGS)[number],

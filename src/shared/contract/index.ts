@@ -15,6 +15,7 @@ export * from "./json-byte-length.js";
 export * from "./lifecycle.js";
 export * from "./logging.js";
 export * from "./meeting-consent.js";
+export * from "./meeting-detection.js";
 export * from "./monitoring.js";
 export * from "./navigation.js";
 export * from "./status-menu.js";

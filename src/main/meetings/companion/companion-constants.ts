@@ -67,8 +67,7 @@ export const COMPANION_TEXT = {
   prewarmFailed: "Prewarm failed (non-fatal — first click will cold-create)",
   linkBeforeSwitchSkipped: "Link-before-switch skipped — meeting not eligible",
   invalidExpandPayload: "Invalid companion expand payload dropped",
-  expandTooLarge: (width: number, height: number) =>
-    `dimensions must be at most ${width} × ${height} pixels`,
+  expandTooLarge: (width: number, height: number) => `dimensions must be at most ${width} × ${height} pixels`,
   noActiveMeetingContext: "No active meeting context",
   noActiveMeetingToLink: "No active meeting to link",
   meetingIdMismatch: "Meeting ID does not match active meeting",

@@ -33,9 +33,9 @@ import type {
   CompanionTranscription,
   PanelStatePush,
 } from "./companion-types.js";
-import { inferMeetingPlatform } from "./meeting-platform.js";
 import type { MeetingPilotPrefs } from "./meeting-pilot-prefs.js";
 import type { MeetingPilotPrefsCache } from "./meeting-pilot-prefs-cache.js";
+import { inferMeetingPlatform } from "./meeting-platform.js";
 import { isCompanionHeldSessionState, isCompanionTerminalState } from "./recording-state-classes.js";
 
 export interface LinkEligibility {
@@ -54,7 +54,10 @@ export interface AccountLink {
 }
 
 export interface CompanionStatusCoordinatorDeps {
-  registry: Pick<WindowRegistry, "get" | "focusOrCreate" | "prewarm" | "closeOverlayWindow" | "showOnCurrentWorkspace">;
+  registry: Pick<
+    WindowRegistry,
+    "get" | "focusOrCreate" | "prewarm" | "closeOverlayWindow" | "showOnCurrentWorkspace"
+  >;
   screen: Pick<HostScreen, "getPrimaryDisplay">;
   transcription: CompanionTranscription;
   prefsCache?: Pick<MeetingPilotPrefsCache, "getSnapshot"> | undefined;
@@ -221,6 +224,20 @@ export class CompanionStatusCoordinator {
     for (const type of MEETING_CONTEXT_WINDOW_TYPES) {
       const window = this.deps.registry.get(type);
       if (window) sendToWebContents(window.webContents, CompanionChannels.ON_CONTEXT_CHANGED, context.value);
+    }
+  }
+
+  /** Every panel window runs a whole page process, so only these two are made ahead of time. */
+  private prewarmOverlays(): void {
+    for (const windowType of PREWARMED_WINDOW_TYPES) {
+      const prewarmed = this.deps.registry.prewarm(windowType);
+      if (!prewarmed.ok) {
+        this.deps.logger.warn(COMPANION_TEXT.prewarmFailed, {
+          windowType,
+          code: prewarmed.error.code,
+          error: prewarmed.error.message,
+        });
+      }
     }
   }
 

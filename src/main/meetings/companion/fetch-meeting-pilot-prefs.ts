@@ -1,6 +1,11 @@
 import { isUsableEnvelope, type Logger } from "../../../shared/index.js";
 import { errorMessage } from "../../../shared/text/index.js";
-import { COMPANION_TEXT, FALLBACK_MEETING_PILOT_PREFS, PREFS_FETCH_TIMEOUT_MS, PREFS_PATH } from "./companion-constants.js";
+import {
+  COMPANION_TEXT,
+  FALLBACK_MEETING_PILOT_PREFS,
+  PREFS_FETCH_TIMEOUT_MS,
+  PREFS_PATH,
+} from "./companion-constants.js";
 import {
   type MeetingPilotPrefs,
   parsePrefsRecord,
@@ -8,11 +13,7 @@ import {
   warnOnInvalidShapes,
 } from "./meeting-pilot-prefs.js";
 
-export type AccessTokenGetter = () =>
-  | Promise<string | null | undefined>
-  | string
-  | null
-  | undefined;
+export type AccessTokenGetter = () => Promise<string | null | undefined> | string | null | undefined;
 
 export interface FetchMeetingPilotPrefsDeps {
   backendBaseUrl: string;

@@ -38,12 +38,18 @@ const isPositiveMinutes = (value: unknown): value is number =>
   typeof value === "number" && Number.isFinite(value) && value > 0;
 const isBoolean = (value: unknown): value is boolean => typeof value === "boolean";
 
-type TypedField = "windowPosition" | "postMeetingWindowMinutes" | "inactiveSessionTimeoutMinutes" |
-  "prepReminderMinutes" | "startReminderMinutes";
+type TypedField =
+  | "windowPosition"
+  | "postMeetingWindowMinutes"
+  | "inactiveSessionTimeoutMinutes"
+  | "prepReminderMinutes"
+  | "startReminderMinutes";
 type BoolField = "autoLaunchOnJoin" | "adHocDetectionEnabled" | "soundsEnabled";
 
 /** Backend key and rule of every typed single field. */
-export const TYPED_VALIDATORS: Readonly<Record<TypedField, { key: string; accepts: (v: unknown) => boolean }>> = {
+export const TYPED_VALIDATORS: Readonly<
+  Record<TypedField, { key: string; accepts: (v: unknown) => boolean }>
+> = {
   windowPosition: { key: "window_position", accepts: isWindowPosition },
   postMeetingWindowMinutes: { key: "post_meeting_window_minutes", accepts: isPostMeetingWindowMinutes },
   inactiveSessionTimeoutMinutes: {

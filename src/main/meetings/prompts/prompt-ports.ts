@@ -1,5 +1,5 @@
-import type { MeetingPromptView } from "../../../shared/contract/index.js";
 import type { Disposable, Result, TranscriptionState } from "../../../shared/index.js";
+import type { PromptEvent } from "./prompt-events.js";
 import type { MeetingPromptState } from "./prompt-state.js";
 
 /** The recording status as meeting prompting reads it. */
@@ -46,24 +46,7 @@ export interface LinkPrompt {
   requestLinkBeforeSwitch(previousMeetingId: string): Promise<unknown>;
 }
 
-export interface MeetingPilotPrefs {
-  adHocDetectionEnabled: boolean;
-  adHocDetection: { slack: boolean; teams: boolean; google_meet: boolean; zoom: boolean };
-  windowPosition: string;
-  postMeetingWindowMinutes: number;
-  inactiveSessionTimeoutMinutes: number;
-  autoLaunchOnJoin: boolean;
-  prepReminderMinutes: number;
-  startReminderMinutes: number;
-  soundsEnabled: boolean;
-}
-
-export interface MeetingPilotPrefsSource {
-  /** The cached preferences, or null before the first read. */
-  get(): MeetingPilotPrefs | null;
-}
-
-export type DispatchPromptEvent = (event: import("./prompt-events.js").PromptEvent) => void;
+export type DispatchPromptEvent = (event: PromptEvent) => void;
 
 /** What the card controller is given; it answers the user's choices through these. */
 export interface MeetingCardControllerDeps {
@@ -80,5 +63,3 @@ export interface MeetingCardController extends Disposable {
 }
 
 export type CreateMeetingCardController = (deps: MeetingCardControllerDeps) => MeetingCardController;
-
-export type PromptViewListener = (view: MeetingPromptView) => void;

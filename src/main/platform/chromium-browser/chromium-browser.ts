@@ -28,6 +28,7 @@ import {
 import { type ChromiumDownloads, createChromiumDownloads } from "./chromium-downloads.js";
 import { chromiumLaunchFlags, findChromiumExecutable, shouldRunHeadless } from "./chromium-executable.js";
 import { type ChromiumIpc, createChromiumIpc } from "./chromium-ipc.js";
+import { watchConsoleMessages } from "./chromium-console.js";
 import { ChromiumWebContents } from "./chromium-web-contents.js";
 import { ChromiumWindow } from "./chromium-window.js";
 import { createConfiguredScreen } from "./configured-screen.js";
@@ -174,6 +175,14 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
   function wirePage(page: Page, window: ChromiumWindow, contents: ChromiumWebContents): void {
     contentsByPage.set(page, contents);
     const stopHeartbeat = watchHeartbeat(page, window, contents);
+    const stopConsole = context
+      ? watchConsoleMessages(context, page, SCHEME_ORIGINS.app, (details) =>
+          contents.events.emit("console-message", details),
+        ).catch((error: unknown) => {
+          log.warn("Console messages of a page cannot be read", { error: String(error) });
+          return () => {};
+        })
+      : undefined;
     const isMain = (frame: unknown) => frame === page.mainFrame();
     page.on("framenavigated", (frame) => {
       if (isMain(frame)) contents.resetPushes();
@@ -199,10 +208,14 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
     });
     page.on("download", (download) => void downloads.offer(download, contents.id));
     page.on("dialog", (dialog) => {
-      void (dialog.type() === "beforeunload" ? dialog.accept() : dialog.dismiss()).catch(() => {});
+      // The page asks to stay: it unloads only when a listener prevents "will-prevent-unload".
+      const leave =
+        dialog.type() === "beforeunload" && contents.events.emit("will-prevent-unload").defaultPrevented;
+      void (leave ? dialog.accept() : dialog.dismiss()).catch(() => {});
     });
     page.on("close", () => {
       stopHeartbeat();
+      void stopConsole?.then((stop) => stop());
       contentsByPage.delete(page);
       windows.delete(window.id);
       if (focusedWindow === window) focusedWindow = undefined;

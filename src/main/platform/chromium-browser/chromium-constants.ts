@@ -3,6 +3,10 @@ export const IPC_BINDING_NAME = "__velmoraHostIpc";
 
 export const CHROMIUM_PATH_SETTING = "VELMORA_CHROMIUM_PATH";
 export const HEADLESS_SETTING = "VELMORA_HEADLESS";
+/** Turns on the test-control surface of an automated run; off in every other launch. */
+export const TEST_CONTROL_SETTING = "VELMORA_E2E_TEST_CONTROL";
+/** Sent to the process, it makes the test control raise an uncaught exception. */
+export const TEST_CONTROL_CRASH_SIGNAL = "SIGUSR2";
 export const CHROMIUM_CANDIDATES = ["chromium", "chromium-browser"] as const;
 
 export const CHROMIUM_FLAGS = [
@@ -42,4 +46,5 @@ export const CHROMIUM_TEXT = {
   schemeHandlerMissing: "No handler for this scheme",
   routeFailed: "Scheme request failed",
   bindingRefused: "Refused an IPC binding call",
+  testControlException: "Uncaught exception raised by the test control",
 } as const;

@@ -21,6 +21,7 @@ import type {
   PrivilegedScheme,
 } from "../port/index.js";
 import { type ChromiumBrowser, createChromiumBrowser } from "./chromium-browser.js";
+import { installTestControl } from "./test-control.js";
 
 export interface ChromiumHostOptions {
   userDataPath: string;
@@ -95,6 +96,7 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
   const record = (method: string, ...args: unknown[]) => log.record("app", method, args);
   let loginItems: LoginItemSettings = { openAtLogin: false };
   const capabilities = processHost.capabilities;
+  const testControl = installTestControl(env);
   const quitStep = processHost.app.addQuitStep(() => {
     quitting = true;
     return browser.close();
@@ -149,6 +151,7 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
       processHost.app.markReady();
     },
     async dispose() {
+      testControl?.dispose();
       quitStep.dispose();
       await browser.close();
       await processHost.dispose();

@@ -19,6 +19,7 @@ export type ProcessAppMembers =
   | "getAppPath"
   | "getVersion"
   | "getPath"
+  | "setAppLogsPath"
   | "resourcesPath"
   | "execPath"
   | "argv"
@@ -166,6 +167,9 @@ export function createProcessApp(options: ProcessAppOptions): ProcessApp {
     getAppPath: () => options.appPath,
     getVersion: () => options.version,
     getPath: (name) => paths[name],
+    setAppLogsPath: (path) => {
+      paths.logs = path;
+    },
     resourcesPath: options.resourcesPath ?? options.appPath,
     execPath,
     argv,

@@ -131,6 +131,10 @@ export function createMemoryApp(options: MemoryAppOptions, deps: MemoryAppDeps):
     getAppPath: () => options.appPath ?? "/memory/app",
     getVersion: () => options.version ?? "0.0.0-memory",
     getPath: (name) => paths[name],
+    setAppLogsPath(path) {
+      record("setAppLogsPath", path);
+      paths.logs = path;
+    },
     resourcesPath: options.resourcesPath ?? "/memory/app/resources",
     execPath: options.execPath ?? argv[0] ?? "/memory/velmora",
     argv,

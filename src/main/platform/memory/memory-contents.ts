@@ -2,6 +2,7 @@ import { createHostEventEmitter, type HostEventEmitter } from "../common/host-ev
 import type { RecordingCallLog } from "../host-kit/call-log.js";
 import type {
   CapturedImage,
+  ConsoleMessageDetails,
   ContextMenuParams,
   Disposable,
   FailLoadDetails,
@@ -50,6 +51,8 @@ export interface MemoryContentsControl {
   /** The page's beforeunload asks to stay: prevent the event to let the unload go ahead. */
   preventUnload(id: number): HostEvent;
   contextMenu(id: number, params: Partial<ContextMenuParams>): HostEvent;
+  /** A console message of the page's top frame, as the host reports it. */
+  consoleMessage(id: number, details: Partial<ConsoleMessageDetails> & { message: string }): HostEvent;
   /** A `window.open` from the page, answered by the page's window-open handler ("allow" when none). */
   openWindow(id: number, details: Partial<WindowOpenDetails> & { url: string }): WindowOpenAnswer;
   /** The renderer died: raised on the page, then as the application's "render-process-gone". */
@@ -268,6 +271,8 @@ export function createMemoryContentsRegistry(deps: MemoryContentsDeps): MemoryCo
         selectionText: "",
         ...params,
       }),
+    consoleMessage: (id, details) =>
+      get(id).events.emit("console-message", { level: "log", sourceUrl: "", ...details }),
     openWindow(id, details) {
       const handler = internalsOf(id).openHandler();
       return handler

@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import type { RecordingCallLog } from "../host-kit/call-log.js";
 import type { HostSecrets } from "../port/index.js";
 
@@ -26,6 +27,11 @@ export function createMemorySecrets(deps: { log: RecordingCallLog; available?: b
         throw new Error("Error while decrypting the ciphertext provided to safeStorage.decryptString.");
       }
       return mask(buffer.subarray(MAGIC.length)).toString("utf8");
+    },
+    deriveKey(purpose) {
+      deps.log.record("secrets", "deriveKey", []);
+      if (!available) throw new Error("Encryption is not available");
+      return createHash("sha256").update(MAGIC).update(purpose, "utf8").digest();
     },
     control: {
       setAvailable(next) {

@@ -76,6 +76,8 @@ export interface HostApp extends HostEventSource<AppEvents> {
   getAppPath(): string;
   getVersion(): string;
   getPath(name: AppPathName): string;
+  /** Makes `path` the answer of `getPath("logs")`. */
+  setAppLogsPath(path: string): void;
   readonly resourcesPath: string;
   readonly execPath: string;
   readonly argv: readonly string[];

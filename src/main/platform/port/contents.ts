@@ -37,6 +37,13 @@ export interface WebviewAttachParams {
   [key: string]: unknown;
 }
 
+export interface ConsoleMessageDetails {
+  /** The browser's console level: "log", "debug", "info", "warning", "error", "assert", … */
+  level: string;
+  message: string;
+  sourceUrl: string;
+}
+
 export interface WebContentsEvents {
   "did-finish-load": [];
   "did-fail-load": [details: FailLoadDetails];
@@ -52,6 +59,8 @@ export interface WebContentsEvents {
   "will-prevent-unload": [];
   "render-process-gone": [details: RenderGoneDetails];
   "context-menu": [params: ContextMenuParams];
+  /** Console output of the top frame of the app origin only; sub-frames never report here. */
+  "console-message": [details: ConsoleMessageDetails];
 }
 
 export interface WindowOpenDetails {

@@ -5,4 +5,6 @@ export interface HostSecrets {
   encryptString(text: string): Buffer;
   /** Throws when the buffer was not made by this key or was altered. */
   decryptString(buffer: Buffer): string;
+  /** A key bound to `purpose`, stable for the life of the secret; throws when encryption is unavailable. */
+  deriveKey(purpose: string): Buffer;
 }

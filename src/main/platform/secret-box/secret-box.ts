@@ -24,11 +24,8 @@ import { errorCode, errorMessage } from "../../../shared/text/index.js";
 import type { HostSecrets } from "../port/secrets.js";
 import { SECRET_BOX, SECRET_BOX_MESSAGES } from "./secret-box-constants.js";
 
-/** The host's string encryption plus purpose-bound keys derived from the same secret. */
-export interface SecretBox extends HostSecrets {
-  /** Throws when encryption is unavailable. Equal purposes give equal keys for the life of the key file. */
-  deriveKey(purpose: string): Buffer;
-}
+/** The host's string encryption; equal purposes give equal derived keys for the life of the key file. */
+export type SecretBox = HostSecrets;
 
 export interface SecretBoxDeps {
   userDataPath: string;

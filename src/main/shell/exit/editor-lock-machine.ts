@@ -1,10 +1,7 @@
 import { setup } from "xstate";
 
 export type EditorLockEvent =
-  | { type: "LOCK_SENT" }
-  | { type: "LOCK_ACKNOWLEDGED" }
-  | { type: "LOCK_FAILED" }
-  | { type: "LOCK_RELEASED" };
+  { type: "LOCK_SENT" } | { type: "LOCK_ACKNOWLEDGED" } | { type: "LOCK_FAILED" } | { type: "LOCK_RELEASED" };
 
 /**
  * The editor exit lock. A lock that was sent counts as held until it is released, also when its

@@ -51,7 +51,10 @@ function isAbortCause(value: unknown): value is LinkWaitAbortCause {
 }
 
 /** An aborted wait reports its cause; otherwise the gate's decision, or "timed_out" when it gave none. */
-export function linkOutcome(outcome: { decision: LinkGateDecision } | undefined, signal: AbortSignal): LinkDecision {
+export function linkOutcome(
+  outcome: { decision: LinkGateDecision } | undefined,
+  signal: AbortSignal,
+): LinkDecision {
   if (signal.aborted && isAbortCause(signal.reason)) return signal.reason;
   return outcome?.decision ?? "timed_out";
 }

@@ -1,10 +1,7 @@
 import { setup } from "xstate";
 
 export type ExitRunEvent =
-  | { type: "STOP_BEGUN" }
-  | { type: "LINK_WAIT_BEGUN" }
-  | { type: "RESTOP_BEGUN" }
-  | { type: "EXIT_FINISHED" };
+  { type: "STOP_BEGUN" } | { type: "LINK_WAIT_BEGUN" } | { type: "RESTOP_BEGUN" } | { type: "EXIT_FINISHED" };
 
 /** One exit's road: stop when needed, wait for the link when applicable, end what started meanwhile. */
 export const exitRunMachine = setup({ types: { events: {} as ExitRunEvent } }).createMachine({

@@ -118,7 +118,8 @@ export function createRestartOrchestrator(deps: RestartOrchestratorDeps): AppRes
   const plainQuitState = () => plainQuit.getSnapshot();
   const isRestarting = () => phase() !== "idle";
   const teardownStarted = () => ["torn_down", "flushed", "quit_issued"].includes(phase());
-  const plainQuitInProgress = () => plainQuitState().matches("preparing") || plainQuitState().matches("approved");
+  const plainQuitInProgress = () =>
+    plainQuitState().matches("preparing") || plainQuitState().matches("approved");
 
   function owns(ticket: ShutdownTicket): boolean {
     return isRestarting() && shutdownContext().epoch === ticket.epoch;
@@ -196,7 +197,10 @@ export function createRestartOrchestrator(deps: RestartOrchestratorDeps): AppRes
         if (!(await confirm())) return Ok(false);
       } catch (error) {
         log.warn(ORCHESTRATOR_LOG.exitConfirmationFailed, { error: errorMessage(error) });
-        return Err(APP_ERROR_CODE.INTERNAL, `${ORCHESTRATOR_ERRORS.exitConfirmationFailed}${errorMessage(error)}`);
+        return Err(
+          APP_ERROR_CODE.INTERNAL,
+          `${ORCHESTRATOR_ERRORS.exitConfirmationFailed}${errorMessage(error)}`,
+        );
       }
     }
     return Ok(true);
@@ -227,7 +231,9 @@ export function createRestartOrchestrator(deps: RestartOrchestratorDeps): AppRes
     options: ShutdownOptions & { force?: boolean },
   ): Promise<Result> {
     const reason = shutdownContext().reason ?? EXIT_REASON.envRestart;
-    const captureAfterExit = options.activeMeetingPrepared ? "none" : await prepareActiveMeetingForExit(reason);
+    const captureAfterExit = options.activeMeetingPrepared
+      ? "none"
+      : await prepareActiveMeetingForExit(reason);
     if (!owns(ticket)) {
       log.info(ORCHESTRATOR_LOG.shutdownAbortedDuringMeetingExit, { context });
       return Err(APP_ERROR_CODE.ABORTED, ORCHESTRATOR_ERRORS.abortedDuringMeetingExit);
@@ -304,15 +310,19 @@ export function createRestartOrchestrator(deps: RestartOrchestratorDeps): AppRes
         blockers = checkGuards();
       } catch (error) {
         abortShutdown(ABORT_REASONS.guardRecheckFailed(context, errorMessage(error)));
-        return Err(APP_ERROR_CODE.INTERNAL, `${ORCHESTRATOR_ERRORS.guardRecheckFailed}${errorMessage(error)}`);
+        return Err(
+          APP_ERROR_CODE.INTERNAL,
+          `${ORCHESTRATOR_ERRORS.guardRecheckFailed}${errorMessage(error)}`,
+        );
       }
       if (blockers.length > 0) {
         abortShutdown(ABORT_REASONS.blockedDuringPreparation(context));
         return restartBlockedError(blockers);
       }
     }
+    const flushedDuringShutdown = checkpoints.checkpointFlushCount() > ticket.flushMark;
     shutdown.send({ type: "TEARDOWN_STARTED" });
-    if (checkpoints.checkpointFlushCount() > ticket.flushMark) {
+    if (flushedDuringShutdown) {
       shutdown.send({ type: "CHECKPOINTS_FLUSHED" });
       log.info(ORCHESTRATOR_LOG.flushSkipped, { context });
       return Ok();
@@ -344,7 +354,8 @@ export function createRestartOrchestrator(deps: RestartOrchestratorDeps): AppRes
         }),
       )
       .then(() => {
-        if (!cancelled) deps.reportUserVisibleError?.({ shownText: message, screen: "main", errorCode: error.code });
+        if (!cancelled)
+          deps.reportUserVisibleError?.({ shownText: message, screen: "main", errorCode: error.code });
       })
       .catch((failure: unknown) =>
         log.warn(ORCHESTRATOR_LOG.delayedOutcomeFailed, { error: errorMessage(failure) }),
@@ -391,11 +402,15 @@ export function createRestartOrchestrator(deps: RestartOrchestratorDeps): AppRes
     return Ok();
   }
 
-  async function requestRestart(force: boolean): Promise<Result> {
-    if (pendingRestart) return pendingRestart;
+  function requestRestart(force: boolean): Promise<Result> {
+    return pendingRestart ?? startRestart(force);
+  }
+
+  async function startRestart(force: boolean): Promise<Result> {
     if (plainQuitInProgress()) return plainQuitBusy();
     if (isRestarting()) return Ok();
-    if (pendingGuardPreparation) return Err(APP_ERROR_CODE.SERVICE_UNAVAILABLE, ORCHESTRATOR_ERRORS.restartSettling);
+    if (pendingGuardPreparation)
+      return Err(APP_ERROR_CODE.SERVICE_UNAVAILABLE, ORCHESTRATOR_ERRORS.restartSettling);
     if (!force) {
       let blockers: RestartBlocker[];
       try {
@@ -412,7 +427,8 @@ export function createRestartOrchestrator(deps: RestartOrchestratorDeps): AppRes
         return Err(APP_ERROR_CODE.ABORTED, ORCHESTRATOR_ERRORS.restartUserStay, { cause: "user_stay" });
       }
     }
-    if (!exitConsentStillValid()) return Err(APP_ERROR_CODE.RESTART_BLOCKED, ORCHESTRATOR_ERRORS.restartConsentChanged);
+    if (!exitConsentStillValid())
+      return Err(APP_ERROR_CODE.RESTART_BLOCKED, ORCHESTRATOR_ERRORS.restartConsentChanged);
     if (isRestarting()) return Ok();
     const run = runRestart(beginShutdown(EXIT_REASON.envRestart), force);
     pendingRestart = run;
@@ -428,7 +444,8 @@ export function createRestartOrchestrator(deps: RestartOrchestratorDeps): AppRes
   ): Promise<Result> {
     if (plainQuitInProgress()) return plainQuitBusy();
     if (isRestarting()) return Ok();
-    if (pendingGuardPreparation) return Err(APP_ERROR_CODE.SERVICE_UNAVAILABLE, ORCHESTRATOR_ERRORS.shutdownSettling);
+    if (pendingGuardPreparation)
+      return Err(APP_ERROR_CODE.SERVICE_UNAVAILABLE, ORCHESTRATOR_ERRORS.shutdownSettling);
     const gpu = reason === EXIT_REASON.gpuRelaunch;
     if (!gpu) {
       if (confirmations.length > 0) {
@@ -477,11 +494,17 @@ export function createRestartOrchestrator(deps: RestartOrchestratorDeps): AppRes
         locked = await lock();
       } catch (error) {
         log.warn(ORCHESTRATOR_LOG.plainQuitLockFailed, { error: errorMessage(error) });
-        locked = Err(APP_ERROR_CODE.INTERNAL, `${ORCHESTRATOR_ERRORS.editorLockFailed}${errorMessage(error)}`);
+        locked = Err(
+          APP_ERROR_CODE.INTERNAL,
+          `${ORCHESTRATOR_ERRORS.editorLockFailed}${errorMessage(error)}`,
+        );
       }
     }
     if (!locked.ok) {
-      log.warn(ORCHESTRATOR_LOG.plainQuitLockRefused, { code: locked.error.code, message: locked.error.message });
+      log.warn(ORCHESTRATOR_LOG.plainQuitLockRefused, {
+        code: locked.error.code,
+        message: locked.error.message,
+      });
       let proceed = false;
       try {
         proceed = (await lockFailureConfirmation.get()?.(locked.error)) ?? false;

@@ -1,4 +1,4 @@
-import { resolveUserMessage } from "../../../shared/index.js";
+import { type Disposable, resolveUserMessage } from "../../../shared/index.js";
 import type { HostApp, HostDialogs } from "../../platform/index.js";
 import { type AppEventRegistry, PRIORITY_LIFECYCLE, PRIORITY_QUITTING_FLAG } from "../app-events/index.js";
 import type { WindowRegistry } from "../windows/index.js";
@@ -81,7 +81,12 @@ export function setupAppLifecycle(deps: AppLifecycleDeps): void {
     },
     { name: "app-lifecycle:ready", priority: PRIORITY_LIFECYCLE },
   );
-  deps.registry.register("will-quit", () => deps.onWillQuit(), {
+  registerWillQuitHandler(deps.registry, deps.onWillQuit);
+}
+
+/** "will-quit" comes only once every before-quit veto has cleared: the moment a pending restart relaunches. */
+export function registerWillQuitHandler(registry: AppEventRegistry, onWillQuit: () => void): Disposable {
+  return registry.register("will-quit", () => onWillQuit(), {
     name: "app-lifecycle:will-quit",
     priority: PRIORITY_LIFECYCLE,
   });

@@ -79,7 +79,8 @@ export function createFatalErrorMirror(deps: {
   const consoleError =
     deps.consoleError ?? ((message: string, context: Context) => console.error(message, context));
   return (message, context, error) => {
-    consoleError(message, context);
     deps.captureFatalError(error, { ...context, fatalMessage: message });
+    // The console line is the main log's record of the crash, so it is the last line before the exit.
+    consoleError(message, context);
   };
 }

@@ -19,8 +19,6 @@ export interface EntryDeps {
   automation: AutomationSwitches;
   options?: StartApplicationOptions;
   envLoadResult?: EnvLoadResult;
-  /** Wraps the start call, as the end-to-end entry does to redirect the logs folder. */
-  around?: (start: () => Promise<StartedApplication | undefined>) => Promise<StartedApplication | undefined>;
 }
 
 /** Starts the application on a host; a signal asks for the quit sequence, an escaped failure ends the process. */
@@ -29,7 +27,6 @@ export async function runEntry({
   hooks,
   automation,
   options,
-  around,
   envLoadResult,
 }: EntryDeps): Promise<void> {
   const quit = () => host.app.quit();
@@ -43,7 +40,7 @@ export async function runEntry({
     ...(envLoadResult && { envLoadResult }),
   });
   try {
-    const started = await (around ? around(() => start(options)) : start(options));
+    const started = await start(options);
     // A second launch has handed its command line to the running instance and ends here.
     if (started === undefined) host.app.exit(0);
   } catch (error) {

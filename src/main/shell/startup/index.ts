@@ -24,8 +24,6 @@ export {
 export { type DeferredStartupDeps, runDeferredStartup } from "./deferred-startup.js";
 export { BRIDGE_SCRIPTS_FOLDER, type EntryDeps, runEntry } from "./entry-runner.js";
 export { validateFusesAtRuntime } from "./fuse-validation.js";
-export { getOrCreateFallbackInstallId } from "./install-id.js";
-export { withLogsFolderRedirect } from "./logs-folder-redirect.js";
 export type { MonitoringLevel, MonitoringService } from "./monitoring-service.js";
 export {
   type NotificationCoreServices,

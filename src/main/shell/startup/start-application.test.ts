@@ -6,6 +6,7 @@ import {
 import { createNotificationServicesFake } from "../../../../test/support/notification-services-fake.js";
 import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
 import { createRecordingServicesFake } from "../../../../test/support/recording-services-fake.js";
+import { createRestartOrchestratorFake } from "../../../../test/support/restart-orchestrator-fake.js";
 import {
   createSessionServicesFake,
   SESSION_CHECKPOINTS,
@@ -20,7 +21,6 @@ import {
   STARTUP_TEXT,
 } from "./startup-constants.js";
 import type { StartupHooks } from "./startup-hooks.js";
-import type { RestartOrchestrator } from "./startup-ports.js";
 import { createStubPermissionAdapter } from "./stub-permission-adapter.js";
 
 function setup(hooks: StartupHooks = {}, host: MemoryHost = createMemoryHost()) {
@@ -190,13 +190,8 @@ describe("startApplication", () => {
 
   it("runs the restart orchestrator's preflight before the flush: three dispatches on a plain quit", async () => {
     const { hooks } = fullHooks();
-    const prepareForPlainQuit = vi.fn(async () => true);
-    const orchestrator: RestartOrchestrator = {
-      prepareForPlainQuit,
-      hasFlushedCheckpoints: () => false,
-      registerGuard: () => ({ dispose: () => {} }),
-      onQuitCancelled: () => ({ dispose: () => {} }),
-    };
+    const orchestrator = createRestartOrchestratorFake();
+    const prepareForPlainQuit = vi.spyOn(orchestrator, "prepareForPlainQuit");
     hooks.shell = { createRestartOrchestrator: () => orchestrator };
     const { host, start } = setup(hooks);
     host.app.control.ready();

@@ -52,5 +52,3 @@ export const STARTUP_HANDLER_NAMES = {
 } as const;
 
 export const LOG_SHIPPING_PRE_LOGOUT_HOOK = "log-shipping:flush";
-
-export const DESKTOP_INSTALLATION_ID_KEY = "desktop.installationId";

@@ -1,6 +1,11 @@
 import type { EventBus, Logger } from "../../../shared/index.js";
 import type { DesktopHost, HostPlatform } from "../../platform/index.js";
-import type { JobQueueService, PreferencesStoreLike, WorkspaceStoreManager } from "../../storage/index.js";
+import type {
+  FieldEncryption,
+  JobQueueService,
+  PreferencesStoreLike,
+  WorkspaceStoreManager,
+} from "../../storage/index.js";
 import type { AppEventRegistry } from "../app-events/index.js";
 import type { CheckpointRegistry } from "../checkpoints/index.js";
 import type { IpcRouter, TrustedSenderRegistry } from "../ipc/index.js";
@@ -66,6 +71,8 @@ export interface StartupSharedState {
   recoveredStore?: boolean;
   workspaceStoreManager?: WorkspaceStoreManager;
   jobQueueService?: JobQueueService;
+  /** The one field encryption of the per-scope stores, built with the first of them. */
+  fieldEncryption?: FieldEncryption;
   nativeNotifications?: NativeNotifications;
   notificationCoordinator?: NotificationCoordinator;
   consentCapability?: ConsentCapability;

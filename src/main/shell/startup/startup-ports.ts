@@ -56,7 +56,10 @@ export interface ShutdownOptions {
 export interface RestartOrchestrator {
   registerGuard(guard: RestartGuard): Disposable;
   onQuitCancelled(listener: () => void): Disposable;
-  registerBeforeMeetingExitConfirmation(confirm: () => Promise<boolean>, consentHolds: () => boolean): Disposable;
+  registerBeforeMeetingExitConfirmation(
+    confirm: () => Promise<boolean>,
+    consentHolds: () => boolean,
+  ): Disposable;
   registerBeforeIrreversibleFlush(lock: () => Promise<Result>): Disposable;
   registerPlainQuitLockFailureConfirmation(confirm: (error: AppError) => Promise<boolean>): Disposable;
   registerPlainQuitApproval(approved: () => void): Disposable;

@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { createMemoryPreferencesStore } from "../../../../test/support/session-services-fake.js";
 import {
   AUTOMATION_SWITCH,
   automationEnvironment,
@@ -7,8 +6,6 @@ import {
   resolveBuildKind,
 } from "./automation-switches.js";
 import { createCoreServicesGate } from "./core-services-gate.js";
-import { getOrCreateFallbackInstallId } from "./install-id.js";
-import { DESKTOP_INSTALLATION_ID_KEY } from "./startup-constants.js";
 
 describe("coreServicesReady gate", () => {
   it("opens once and ignores a later failure", async () => {
@@ -27,23 +24,6 @@ describe("coreServicesReady gate", () => {
     gate.resolve();
     expect(gate.state).toBe("failed");
     await expect(gate.ready).rejects.toThrow("first");
-  });
-});
-
-describe("getOrCreateFallbackInstallId", () => {
-  it("stores a new UUID on the first call and gives the same one next time", () => {
-    const store = createMemoryPreferencesStore();
-    const first = getOrCreateFallbackInstallId(store);
-    expect(first).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
-    expect(store.values.get(DESKTOP_INSTALLATION_ID_KEY)).toBe(first);
-    expect(getOrCreateFallbackInstallId(store)).toBe(first);
-  });
-
-  it("replaces a stored value that is not text, and makes a fresh id on every call without a store", () => {
-    const store = createMemoryPreferencesStore({ [DESKTOP_INSTALLATION_ID_KEY]: 42 });
-    expect(getOrCreateFallbackInstallId(store)).toBeTypeOf("string");
-    expect(store.values.get(DESKTOP_INSTALLATION_ID_KEY)).toBeTypeOf("string");
-    expect(getOrCreateFallbackInstallId(undefined)).not.toBe(getOrCreateFallbackInstallId(undefined));
   });
 });
 

@@ -44,7 +44,10 @@ export class BackendSyncHealthReporterImpl implements BackendSyncHealthReporter 
       event_type: "backend_sync_failed",
       severity: severity ?? derivedSeverity(failureKind),
       attributes: { sync_subsystem: subsystem, sync_operation: operation, sync_failure_kind: failureKind },
-      enqueue: { userScoped: true, dedupeKey: `backend_sync_failed:${subsystem}:${operation}:${failureKind}` },
+      enqueue: {
+        userScoped: true,
+        dedupeKey: `backend_sync_failed:${subsystem}:${operation}:${failureKind}`,
+      },
     });
   }
 

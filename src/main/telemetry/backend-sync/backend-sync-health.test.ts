@@ -23,7 +23,11 @@ describe("backend-sync health reporter", () => {
     expect(emitter.events[0]).toEqual({
       event_type: "backend_sync_failed",
       severity: "warning",
-      attributes: { sync_subsystem: "meeting_sync", sync_operation: "push_mutation", sync_failure_kind: "server_5xx" },
+      attributes: {
+        sync_subsystem: "meeting_sync",
+        sync_operation: "push_mutation",
+        sync_failure_kind: "server_5xx",
+      },
       enqueue: { userScoped: true, dedupeKey: "backend_sync_failed:meeting_sync:push_mutation:server_5xx" },
     });
     expect(emitter.events[2]).toEqual({
@@ -37,7 +41,12 @@ describe("backend-sync health reporter", () => {
   it("derives error severity for the four hard kinds and keeps a given one", () => {
     const { emitter, reporter } = rig();
     reporter.markFailed({ ...op, failureKind: "schema_rejected" });
-    reporter.markFailed({ subsystem: "auth_session", operation: "refresh", failureKind: "auth_expired", severity: "warning" });
+    reporter.markFailed({
+      subsystem: "auth_session",
+      operation: "refresh",
+      failureKind: "auth_expired",
+      severity: "warning",
+    });
     expect(emitter.events.map((e) => e.severity)).toEqual(["error", "warning"]);
   });
 
@@ -69,7 +78,11 @@ describe("sync failure kinds", () => {
 
   it.each([
     ["a cause's ETIMEDOUT", Object.assign(new Error("x"), { cause: { code: "ETIMEDOUT" } }), "timeout"],
-    ["an AbortError whatever its code", Object.assign(new Error("x"), { name: "AbortError", code: "ENOTFOUND" }), "timeout"],
+    [
+      "an AbortError whatever its code",
+      Object.assign(new Error("x"), { name: "AbortError", code: "ENOTFOUND" }),
+      "timeout",
+    ],
     ["a DNS code", Object.assign(new Error("x"), { code: "ENOTFOUND" }), "dns_failure"],
     ["an _SSL_ code", Object.assign(new Error("x"), { code: "ERR_SSL_SOMETHING_NEW" }), "tls_failure"],
     ["a CERT_ code", Object.assign(new Error("x"), { code: "CERT_HAS_EXPIRED" }), "tls_failure"],

@@ -49,6 +49,8 @@ export const MAIN_LOG_TEXT = {
   logsPathFailed: "Setting the logs path failed",
   earlyDropped: (count: number) => `log-shipping early dropped ${count} records`,
   uninspectable: "[uninspectable value]",
+  logFileNotOpen: "The log file is not open",
+  clearFailed: (error: string) => `Failed to clear the log file: ${error}`,
 } as const;
 
 /** Environment markers of a test run: no console copy and no page console capture then. */

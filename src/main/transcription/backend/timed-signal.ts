@@ -6,7 +6,10 @@ export interface TimedSignal {
   release(): void;
 }
 
-export function createTimedSignal(timeoutMs: number | undefined, caller: AbortSignal | undefined): TimedSignal {
+export function createTimedSignal(
+  timeoutMs: number | undefined,
+  caller: AbortSignal | undefined,
+): TimedSignal {
   const controller = new AbortController();
   const onCallerAbort = () => controller.abort();
   const timer = timeoutMs === undefined ? undefined : setTimeout(() => controller.abort(), timeoutMs);

@@ -11,7 +11,10 @@ export interface ChunkSource {
  * The chunk's keys are its start offset from the recording's start, so the live upload and every resend
  * write the same `sequence_number` for the same segment. Answers nothing for a blank text.
  */
-export function toTranscriptChunk(source: ChunkSource, meetingStartMs: number): MeetingTranscriptChunk | undefined {
+export function toTranscriptChunk(
+  source: ChunkSource,
+  meetingStartMs: number,
+): MeetingTranscriptChunk | undefined {
   const text = source.text.trim();
   if (text === "") return undefined;
   const start = Math.max(0, Math.round(source.startMs - meetingStartMs));

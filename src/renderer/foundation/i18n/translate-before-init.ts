@@ -26,7 +26,11 @@ export function isMessageKey(catalogue: MessageTree, key: string): boolean {
 }
 
 /** The lookup used before the translator is ready: plain placeholders only, no plural or select forms. */
-export function translateFromCatalogue(catalogue: MessageTree, key: string, options?: TranslateOptions): string {
+export function translateFromCatalogue(
+  catalogue: MessageTree,
+  key: string,
+  options?: TranslateOptions,
+): string {
   const node = lookUp(catalogue, key);
   if (node === undefined) return key;
   if (!options) return node;

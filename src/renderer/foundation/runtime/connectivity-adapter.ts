@@ -1,8 +1,8 @@
 import { ConnectivityStateChangedSchema } from "../../../shared/contract/index.js";
 import type { Disposable } from "../../../shared/index.js";
-import type { DesktopBridge } from "./desktop-bridge-types.js";
 import type { AreaKit } from "./areas/area-kit.js";
 import { checkedListener } from "./areas/area-kit.js";
+import type { DesktopBridge } from "./desktop-bridge-types.js";
 
 export type ConnectivityStatus = "online" | "offline" | "degraded";
 
@@ -26,8 +26,11 @@ export class DesktopConnectivityAdapter implements ConnectivityRuntime, Disposab
 
   constructor(bridge: DesktopBridge, kit: AreaKit, initiallyOnline: boolean) {
     this.state = { status: initiallyOnline ? "online" : "offline" };
-    this.subscription = checkedListener(kit, "connectivity.onStateChanged", ConnectivityStateChangedSchema, (l) =>
-      bridge.connectivity.onStateChanged(l),
+    this.subscription = checkedListener(
+      kit,
+      "connectivity.onStateChanged",
+      ConnectivityStateChangedSchema,
+      (l) => bridge.connectivity.onStateChanged(l),
     )((event) => this.update(event.online ? "online" : "offline"));
   }
 

@@ -1,12 +1,5 @@
 import type { z } from "zod";
-import {
-  APP_ERROR_CODE,
-  type Disposable,
-  Err,
-  type Logger,
-  Ok,
-  type Result,
-} from "../../../shared/index.js";
+import { APP_ERROR_CODE, type Disposable, Err, type Logger, Ok, type Result } from "../../../shared/index.js";
 import { errorMessage } from "../../../shared/text/index.js";
 import { isResult } from "./app-error-guard.js";
 import { raceWithTimeout } from "./race-with-timeout.js";
@@ -21,7 +14,11 @@ function issuesOf(error: z.ZodError): { path: string; message: string }[] {
 }
 
 /** A missing bridge group or method shows as a type error when the page calls it. */
-export function thrownFailure<T>(logger: RuntimeLogger | undefined, method: string, thrown: unknown): Result<T> {
+export function thrownFailure<T>(
+  logger: RuntimeLogger | undefined,
+  method: string,
+  thrown: unknown,
+): Result<T> {
   if (thrown instanceof TypeError) {
     const message = RUNTIME_TEXT.bridgeMissing(method);
     logger?.warn(message, { method, error: errorMessage(thrown) });
@@ -31,7 +28,9 @@ export function thrownFailure<T>(logger: RuntimeLogger | undefined, method: stri
     thrown instanceof Error && thrown.message ? thrown.message : RUNTIME_TEXT.callFailedFallback;
   logger?.warn(RUNTIME_TEXT.callFailed(method), { method, error: message });
   const code =
-    thrown instanceof Error && /timeout/i.test(thrown.message) ? APP_ERROR_CODE.TIMEOUT : APP_ERROR_CODE.UNKNOWN;
+    thrown instanceof Error && /timeout/i.test(thrown.message)
+      ? APP_ERROR_CODE.TIMEOUT
+      : APP_ERROR_CODE.UNKNOWN;
   return Err(code, message, { method });
 }
 

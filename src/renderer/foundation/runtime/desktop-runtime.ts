@@ -69,7 +69,11 @@ export class DesktopRuntime implements PlatformRuntime, Disposable {
     if (connectivity) {
       this.connectivity = connectivity;
     } else {
-      this.ownedConnectivity = new DesktopConnectivityAdapter(bridge, kit, globalThis.navigator?.onLine ?? true);
+      this.ownedConnectivity = new DesktopConnectivityAdapter(
+        bridge,
+        kit,
+        globalThis.navigator?.onLine ?? true,
+      );
       this.connectivity = this.ownedConnectivity;
     }
     this.notificationAuthorization = createDesktopNotificationAuthorizationRuntime(

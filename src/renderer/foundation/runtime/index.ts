@@ -1,20 +1,20 @@
 export { isError, isResult } from "./app-error-guard.js";
-export type { AppRuntime } from "./areas/app-area.js";
 export type { DesktopAgentRuntime } from "./areas/agent-area.js";
+export type { AppRuntime } from "./areas/app-area.js";
 export { DIAGNOSTICS_EXPORT_DEADLINE_MS, type DiagnosticsRuntime } from "./areas/diagnostics-area.js";
 export { MainNavigationIntentSchema, type NavigationRuntime } from "./areas/navigation-area.js";
 export type { NotificationRuntime } from "./areas/notification-area.js";
 export {
   createUnsupportedNotificationAuthorization,
-  type NotificationAuthorizationRuntime,
   NotificationAuthorizationDeadlines,
+  type NotificationAuthorizationRuntime,
   type NotificationPromptAction,
   needsNotificationEducation,
   notificationAuthorizationAction,
 } from "./areas/notification-authorization-area.js";
 export type { NotificationCoordinationRuntime } from "./areas/notification-coordination-area.js";
 export * from "./areas/notification-schemas.js";
-export { type StatusMenuRuntime, StatusMenuNavigateMainEventSchema } from "./areas/status-menu-area.js";
+export { StatusMenuNavigateMainEventSchema, type StatusMenuRuntime } from "./areas/status-menu-area.js";
 export type { StorageRuntime } from "./areas/storage-area.js";
 export {
   type ConnectivityRuntime,
@@ -36,5 +36,5 @@ export type { CrossWindowBridgeGroup, DesktopBridge } from "./desktop-bridge-typ
 export { DESKTOP_RUNTIME_CAPABILITIES, DesktopRuntime } from "./desktop-runtime.js";
 export type { HostFacts, PlatformRuntime, RuntimeCapabilities } from "./platform-runtime.js";
 export { raceWithTimeout } from "./race-with-timeout.js";
-export { RuntimeProvider, useOptionalRuntime, useRuntime } from "./runtime-context.js";
 export { BRIDGE_TIMEOUT_MS, NAV_BRIDGE_TIMEOUT_MS } from "./runtime-constants.js";
+export { RuntimeProvider, useOptionalRuntime, useRuntime } from "./runtime-context.js";

@@ -1,5 +1,5 @@
-import type { AppRuntime } from "./areas/app-area.js";
 import type { DesktopAgentRuntime } from "./areas/agent-area.js";
+import type { AppRuntime } from "./areas/app-area.js";
 import type { DiagnosticsRuntime } from "./areas/diagnostics-area.js";
 import type { NavigationRuntime } from "./areas/navigation-area.js";
 import type { NotificationRuntime } from "./areas/notification-area.js";

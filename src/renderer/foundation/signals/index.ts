@@ -7,7 +7,10 @@ export {
   type SignalListener,
   type SignalMessageEvent,
 } from "./cross-window-signal-channel.js";
-export { type TelemetryConsentRevokedSignal, TelemetryConsentRevokedSignalSchema } from "./signal-constants.js";
+export {
+  type TelemetryConsentRevokedSignal,
+  TelemetryConsentRevokedSignalSchema,
+} from "./signal-constants.js";
 export {
   createTelemetryConsentRevocation,
   type TelemetryConsentRevocation,

@@ -20,18 +20,22 @@ export interface TelemetryConsentRevocation {
    * The settings pages' switch-off: stores the opt-out for the next launch, then stops monitoring in
    * this window and tells the others, whatever the store answered, since the user has said no.
    */
-  revokeTelemetryConsent(setForNextLaunch: (enabled: boolean) => Promise<Result<unknown>>): Promise<Result<unknown>>;
+  revokeTelemetryConsent(
+    setForNextLaunch: (enabled: boolean) => Promise<Result<unknown>>,
+  ): Promise<Result<unknown>>;
 }
 
-export function createTelemetryConsentRevocation(deps: TelemetryConsentRevocationDeps): TelemetryConsentRevocation {
+export function createTelemetryConsentRevocation(
+  deps: TelemetryConsentRevocationDeps,
+): TelemetryConsentRevocation {
   const now = deps.now ?? Date.now;
   const localRevocationListeners = new Set<() => void>();
 
-  function open(): CrossWindowSignalChannel | null {
+  function open(failure: string): CrossWindowSignalChannel | null {
     try {
       return deps.openChannel(CROSS_WINDOW_TELEMETRY_CONSENT_CHANNEL);
     } catch (error) {
-      deps.logger.warn(SIGNAL_TEXT.subscribeFailed, { error: errorMessage(error) });
+      deps.logger.warn(failure, { error: errorMessage(error) });
       return null;
     }
   }
@@ -42,7 +46,7 @@ export function createTelemetryConsentRevocation(deps: TelemetryConsentRevocatio
       const local = () => callback();
       localRevocationListeners.add(local);
       const removeLocal = () => localRevocationListeners.delete(local);
-      const channel = open();
+      const channel = open(SIGNAL_TEXT.subscribeFailed);
       if (!channel) return removeLocal;
       const onMessage: SignalListener = (event) => {
         if (TelemetryConsentRevokedSignalSchema.safeParse(event.data).success) callback();
@@ -64,7 +68,7 @@ export function createTelemetryConsentRevocation(deps: TelemetryConsentRevocatio
           deps.logger.warn(SIGNAL_TEXT.listenerThrew, { error: errorMessage(error) });
         }
       }
-      const channel = open();
+      const channel = open(SIGNAL_TEXT.publishFailed);
       if (channel) {
         channel.postMessage({ type: "telemetry-consent-revoked", revokedAt: now() });
         channel.close();

@@ -14,7 +14,10 @@ export const DESKTOP_AGENT_OPERATIONS: readonly DesktopAgentOperation[] = [
   "registerAttachment",
 ];
 
-export type DesktopAgentRuntime = Record<DesktopAgentOperation, (request: unknown) => Promise<Result<unknown>>>;
+export type DesktopAgentRuntime = Record<
+  DesktopAgentOperation,
+  (request: unknown) => Promise<Result<unknown>>
+>;
 
 /**
  * The bridge gives this group its own long deadline, so the page adds none. A method that is missing

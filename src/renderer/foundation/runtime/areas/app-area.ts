@@ -46,7 +46,9 @@ export function createDesktopAppRuntime(bridge: DesktopBridge, kit: AppKit): App
     getE2EProvenance: checked("app.getE2EProvenance", E2EProvenanceResponseSchema, () =>
       bridge.app.getE2EProvenance(),
     ),
-    getCapabilities: checked("app.getCapabilities", AppCapabilitiesSchema, () => bridge.app.getCapabilities()),
+    getCapabilities: checked("app.getCapabilities", AppCapabilitiesSchema, () =>
+      bridge.app.getCapabilities(),
+    ),
     getDeepLinkProtocol: checked("app.getDeepLinkProtocol", AppDeepLinkProtocolResponseSchema, () =>
       bridge.app.getDeepLinkProtocol(),
     ),

@@ -47,9 +47,9 @@ export function createNotificationListeners(bridge: DesktopBridge, kit: AreaKit)
   ) => checkedListener(kit, method, schema, register);
   return {
     onAction: (callback) =>
-      listen("notification.onAction", NativeNotificationClickedEventSchema, (l) => bridge.notifications.onNativeClicked(l))(
-        (event) => callback(event.clickRoute ?? event.id ?? DEFAULT_NOTIFICATION_ACTION),
-      ),
+      listen("notification.onAction", NativeNotificationClickedEventSchema, (l) =>
+        bridge.notifications.onNativeClicked(l),
+      )((event) => callback(event.clickRoute ?? event.id ?? DEFAULT_NOTIFICATION_ACTION)),
     onNativeClicked: listen("notification.onNativeClicked", NativeNotificationClickedEventSchema, (l) =>
       bridge.notifications.onNativeClicked(l),
     ),
@@ -64,10 +64,7 @@ export function createNotificationListeners(bridge: DesktopBridge, kit: AreaKit)
   };
 }
 
-export function createDesktopNotificationRuntime(
-  bridge: DesktopBridge,
-  kit: AreaKit,
-): NotificationRuntime {
+export function createDesktopNotificationRuntime(bridge: DesktopBridge, kit: AreaKit): NotificationRuntime {
   const group = () => bridge.notifications;
   const autoStart = (method: string, call: () => Promise<Result<unknown>>) =>
     checkedCall(kit, method, NotificationAutoStartStateSchema, call);

@@ -116,7 +116,10 @@ export function createDesktopNotificationAuthorizationRuntime(
   const { readRuntimeMs, requestRuntimeMs } = NotificationAuthorizationDeadlines;
   return {
     getStatus: async () =>
-      parsedValue(NotificationAuthorizationSnapshotSchema, await authorizationCall(() => group.getStatus(), readRuntimeMs)),
+      parsedValue(
+        NotificationAuthorizationSnapshotSchema,
+        await authorizationCall(() => group.getStatus(), readRuntimeMs),
+      ),
     request: async () =>
       parsedValue(
         NotificationAuthorizationSnapshotSchema,
@@ -124,7 +127,10 @@ export function createDesktopNotificationAuthorizationRuntime(
       ),
     openSettings: async () => emptyValue(await authorizationCall(() => group.openSettings(), readRuntimeMs)),
     claimEducation: async () =>
-      parsedValue(NotificationEducationClaimSchema, await authorizationCall(() => group.claimEducation(), readRuntimeMs)),
+      parsedValue(
+        NotificationEducationClaimSchema,
+        await authorizationCall(() => group.claimEducation(), readRuntimeMs),
+      ),
     acknowledgeEducation: async () =>
       emptyValue(await authorizationCall(() => group.acknowledgeEducation(), readRuntimeMs)),
     onChanged(callback) {

@@ -15,7 +15,9 @@ export interface NotificationCoordinationRuntime {
   publish(request: unknown): Promise<Result<unknown>>;
   acknowledgeReset(ack: unknown): Promise<Result<unknown>>;
   onAuthority(callback: (authority: Authority) => void): Disposable;
-  onTransaction(callback: (message: z.output<typeof NotificationTransactionMessageSchema>) => void): Disposable;
+  onTransaction(
+    callback: (message: z.output<typeof NotificationTransactionMessageSchema>) => void,
+  ): Disposable;
   onReset(callback: (message: z.output<typeof NotificationResetMessageSchema>) => void): Disposable;
 }
 
@@ -41,9 +43,13 @@ export function createDesktopNotificationCoordinationRuntime(
     onAuthority: listen("notificationCoordination.onAuthority", NotificationAuthoritySnapshotSchema, (l) =>
       group().onAuthority(l),
     ),
-    onTransaction: listen("notificationCoordination.onTransaction", NotificationTransactionMessageSchema, (l) =>
-      group().onTransaction(l),
+    onTransaction: listen(
+      "notificationCoordination.onTransaction",
+      NotificationTransactionMessageSchema,
+      (l) => group().onTransaction(l),
     ),
-    onReset: listen("notificationCoordination.onReset", NotificationResetMessageSchema, (l) => group().onReset(l)),
+    onReset: listen("notificationCoordination.onReset", NotificationResetMessageSchema, (l) =>
+      group().onReset(l),
+    ),
   };
 }

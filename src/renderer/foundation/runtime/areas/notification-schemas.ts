@@ -49,8 +49,7 @@ export const NotificationAutoStartStateSchema = z.object({
 });
 
 export type BadgeOwner =
-  | { kind: "session"; userId: string; sessionGeneration: number }
-  | { kind: "app"; appGeneration: number };
+  { kind: "session"; userId: string; sessionGeneration: number } | { kind: "app"; appGeneration: number };
 
 export const NotificationAuthoritySnapshotSchema = z.object({
   userId: z.string().nullable(),

@@ -20,13 +20,18 @@ export function createDesktopStatusMenuRuntime(
 ): StatusMenuRuntime {
   return {
     getVisibility: () =>
-      checkedCall(kit, "statusMenu.getVisibility", StatusMenuVisibilityStateSchema, () => group.getVisibility()),
+      checkedCall(kit, "statusMenu.getVisibility", StatusMenuVisibilityStateSchema, () =>
+        group.getVisibility(),
+      ),
     setVisibility: (visible) =>
       checkedCall(kit, "statusMenu.setVisibility", StatusMenuVisibilityStateSchema, () =>
         group.setVisibility(visible),
       ),
-    onNavigateMain: checkedListener(kit, "statusMenu.onNavigateMain", StatusMenuNavigateMainEventSchema, (l) =>
-      group.onNavigateMain(l),
+    onNavigateMain: checkedListener(
+      kit,
+      "statusMenu.onNavigateMain",
+      StatusMenuNavigateMainEventSchema,
+      (l) => group.onNavigateMain(l),
     ),
   };
 }

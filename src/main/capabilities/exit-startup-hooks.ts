@@ -1,0 +1,86 @@
+import { createLogger, type Disposable } from "../../shared/index.js";
+import { PRIORITY_LIFECYCLE } from "../shell/app-events/index.js";
+import {
+  createRestartOrchestrator,
+  EXIT_HANDLER_NAMES,
+  UnsavedEditorQuitGuard,
+  wireActiveMeetingExit,
+} from "../shell/exit/index.js";
+import { registerWillQuitHandler } from "../shell/lifecycle/index.js";
+import type {
+  MonitoringService,
+  RestartOrchestrator,
+  StartupContext,
+  StartupSharedState,
+} from "../shell/startup/index.js";
+
+/** Monitoring is filled into the context later by the telemetry wiring, so it is looked up per report. */
+function lateMonitoring(ctx: StartupContext): Pick<MonitoringService, "captureError"> {
+  return { captureError: (error, context) => ctx.monitoring?.captureError(error, context) };
+}
+
+/** The one restart orchestrator, relaunching on will-quit when a restart is pending. */
+export function createAppRestartOrchestrator(ctx: StartupContext): RestartOrchestrator {
+  const orchestrator = createRestartOrchestrator({
+    app: ctx.host.app,
+    dialogs: ctx.host.dialogs,
+    checkpoints: ctx.checkpoints,
+    logger: createLogger("shell:restart-orchestrator"),
+    isDev: !ctx.host.app.isPackaged,
+  });
+  registerWillQuitHandler(ctx.appEventRegistry, () => orchestrator.onWillQuit());
+  return orchestrator;
+}
+
+/**
+ * Guards the main window's unsaved editor edits. It stays alive through the last quit dispatch, when
+ * the windows close and a page's refusal to unload may still need overriding.
+ */
+export function registerUnsavedEditorGuard(
+  ctx: StartupContext,
+  isSystemShutdownInProgress: () => boolean,
+): void {
+  const { ipcRouter, windowRegistry, restartOrchestrator } = ctx;
+  if (!ipcRouter || !windowRegistry || !restartOrchestrator) return;
+  const guard = new UnsavedEditorQuitGuard({
+    registry: ctx.appEventRegistry,
+    router: ipcRouter,
+    windows: windowRegistry,
+    restartGuards: restartOrchestrator,
+    app: ctx.host.app,
+    dialogs: ctx.host.dialogs,
+    isSystemShutdownInProgress,
+    logger: createLogger("shell:unsaved-editor-guard"),
+    monitoring: lateMonitoring(ctx),
+  });
+  ctx.appEventRegistry.register("will-quit", () => guard.dispose(), {
+    name: EXIT_HANDLER_NAMES.unsavedEditorDispose,
+    priority: PRIORITY_LIFECYCLE,
+  });
+}
+
+/** Ends an active meeting before every exit, when a transcription service and the link gate are there. */
+export function wireActiveMeetingExitIfPresent(
+  ctx: StartupContext,
+  shared: StartupSharedState,
+  isSystemShutdownInProgress: () => boolean,
+): Disposable | undefined {
+  const { transcriptionService, postMeetingLinkGate } = shared;
+  const orchestrator = ctx.restartOrchestrator;
+  if (!transcriptionService || !postMeetingLinkGate || !orchestrator) return undefined;
+  const wired = wireActiveMeetingExit({
+    transcription: transcriptionService,
+    link: postMeetingLinkGate,
+    monitoring: lateMonitoring(ctx),
+    ...(shared.preLogoutHooks && { preLogoutHooks: shared.preLogoutHooks }),
+    registry: ctx.appEventRegistry,
+    mainWindow: () => ctx.windowRegistry?.get("main"),
+    orchestrator,
+    app: ctx.host.app,
+    dialogs: ctx.host.dialogs,
+    isSystemShutdownInProgress,
+    logger: createLogger("shell:active-meeting-exit"),
+  });
+  shared.handleActiveMeetingResume = () => wired.coordinator.handleResume();
+  return wired;
+}

@@ -1,0 +1,27 @@
+export * from "./companion/index.js";
+export { MeetingDetectionService, type PollingState } from "./detection/meeting-detection-service.js";
+export { isPlatformMeetingId } from "./detection/meeting-rows.js";
+export type { DetectionEvent } from "./detection/snapshot-reconciler.js";
+export {
+  type MeetingDetectionCapability,
+  type MeetingDetectionCapabilityDeps,
+  registerMeetingDetectionCapability,
+} from "./meeting-detection-capability.js";
+export { shouldShowAdHocDetectionPrompt } from "./prompts/ad-hoc-detection-gate.js";
+export { ensureHybridConsentForStart } from "./prompts/hybrid-consent.js";
+export {
+  assignActiveMeetingFromEvent,
+  clearPendingMeeting,
+  hasPendingMeeting,
+  initialMeetingLifecycleContext,
+  type MeetingLifecycleContext,
+  shouldPromptBeforeSwitch,
+} from "./prompts/meeting-lifecycle-context.js";
+export { MeetingPromptService } from "./prompts/meeting-prompt-service.js";
+export type {
+  CreateMeetingCardController,
+  JoinMeetingOptions,
+  MeetingTranscriptionSource,
+  MeetingTranscriptionStatus,
+  RecordingConsent,
+} from "./prompts/prompt-ports.js";

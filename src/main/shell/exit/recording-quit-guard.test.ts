@@ -1,0 +1,99 @@
+import { describe, expect, it, vi } from "vitest";
+import {
+  createLinkGateFake,
+  createTranscriptionFake,
+} from "../../../../test/support/active-meeting-fakes.js";
+import { createQuitSequence } from "../../../../test/support/quit-sequence.js";
+import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
+import { createMemoryHost } from "../../platform/memory/index.js";
+import { assessQuitRisk } from "./recording-quit-guard.js";
+import { wireActiveMeetingExit } from "./wire-active-meeting-exit.js";
+
+const throws = () => {
+  throw new Error("probe broke");
+};
+
+describe("the quit risk", () => {
+  it.each([
+    ["nothing", { isRecording: () => false }, false, "none"],
+    ["a pending prompt", { hasPendingLinkPrompt: () => true }, false, "pending_link_prompt"],
+    ["a pending prompt at shutdown", { hasPendingLinkPrompt: () => true }, true, "none"],
+    ["a recording", { isRecording: () => true }, false, "recording"],
+    ["a recording at shutdown", { isRecording: () => true }, true, "system_shutdown"],
+    ["a stop in flight", { isStopping: () => true }, false, "in_flight_stop"],
+    ["a throwing recording probe", { isRecording: throws }, false, "recording"],
+    ["a throwing stopping probe", { isStopping: throws }, false, "none"],
+    ["a throwing prompt probe", { hasPendingLinkPrompt: throws }, false, "none"],
+  ])("with %s is %s", (_name, probes, shuttingDown, risk) => {
+    const logger = createRecordingLogger("test:risk");
+    const deps = {
+      isRecording: () => false,
+      isStopping: () => false,
+      hasPendingLinkPrompt: () => false,
+      logger,
+      ...probes,
+    };
+    expect(assessQuitRisk(deps, shuttingDown)).toBe(risk);
+  });
+});
+
+function setup() {
+  const host = createMemoryHost();
+  const logger = createRecordingLogger("test:recording-guard");
+  const { registry, orchestrator } = createQuitSequence(host, logger);
+  const transcription = createTranscriptionFake({ state: "active", meetingId: "m1" });
+  const link = createLinkGateFake();
+  const hooks: Array<(args: { reason: string; signal: AbortSignal }) => Promise<void>> = [];
+  const wired = wireActiveMeetingExit({
+    transcription,
+    link,
+    preLogoutHooks: {
+      register: (_name, hook) => {
+        hooks.push(hook);
+        return { dispose: () => {} };
+      },
+    },
+    registry,
+    mainWindow: () => undefined,
+    orchestrator,
+    app: host.app,
+    dialogs: host.dialogs,
+    isSystemShutdownInProgress: () => false,
+    logger,
+  });
+  return { host, orchestrator, transcription, wired, hooks, logger };
+}
+
+const QUIT = 0;
+const KEEP_RECORDING = 1;
+
+describe("the recording quit guard", () => {
+  it("asks before a Quit ends a recording; keeping it cancels the quit", async () => {
+    const { host, transcription, orchestrator } = setup();
+    const cancelled = vi.fn();
+    orchestrator.onQuitCancelled(cancelled);
+    host.dialogs.control.answerNextMessageBox(KEEP_RECORDING);
+    host.app.quit();
+    await vi.waitFor(() => expect(cancelled).toHaveBeenCalledTimes(1));
+    expect(host.dialogs.control.shown[0]).toMatchObject({
+      options: { title: "Recording in progress", defaultId: 1, cancelId: 1 },
+    });
+    expect(transcription.stops).toHaveLength(0);
+    expect(host.app.control.exitCode).toBeNull();
+
+    host.dialogs.control.answerNextMessageBox(QUIT);
+    host.app.quit();
+    await vi.waitFor(() => expect(host.app.control.exitCode).toBe(0));
+    expect(transcription.stops).toHaveLength(1);
+  });
+
+  it("ends the meeting before a restart and through the logout hook", async () => {
+    const { orchestrator, transcription, hooks, logger } = setup();
+    await expect(orchestrator.prepareForShutdown("update_restart")).resolves.toMatchObject({ ok: true });
+    expect(transcription.stops).toHaveLength(1);
+    transcription.status = { state: "active", meetingId: "m2" };
+    await hooks[0]?.({ reason: "logout", signal: new AbortController().signal });
+    expect(transcription.stops).toHaveLength(2);
+    expect(logger.messages("info")).toContain("Ending the active meeting before logout");
+  });
+});

@@ -1,0 +1,212 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { createQuitSequence } from "../../../../test/support/quit-sequence.js";
+import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
+import { type EditorExitLock, LifecycleChannels } from "../../../shared/contract/index.js";
+import { createMemoryHost } from "../../platform/memory/index.js";
+import { createIpcRouter, TrustedSenderRegistry } from "../ipc/index.js";
+import { UnsavedEditorQuitGuard } from "./unsaved-editor-quit-guard.js";
+
+type PageAnswer = "ack" | "unreported" | "silent";
+
+const created: UnsavedEditorQuitGuard[] = [];
+
+/** The whole quit sequence on the memory host with the guard, and a page that answers locks as told. */
+function setup(options: { shuttingDown?: boolean } = {}) {
+  const host = createMemoryHost();
+  const logger = createRecordingLogger("test:guard");
+  const isSystemShutdownInProgress = () => options.shuttingDown ?? false;
+  const { registry, checkpoints, orchestrator } = createQuitSequence(host, logger, {
+    isSystemShutdownInProgress,
+  });
+  checkpoints.onCheckpoint("stores", () => {});
+  const trusted = new TrustedSenderRegistry();
+  const router = createIpcRouter({ ipc: host.ipc, trustedSenders: trusted, logger, exposeStacks: false });
+  const main = host.windows.createWindow({});
+  const other = host.windows.createWindow({});
+  trusted.add(main.webContents.id);
+  trusted.add(other.webContents.id);
+  let quitting = false;
+  registry.register(
+    "before-quit",
+    () => {
+      quitting = true;
+    },
+    { name: "test:quitting", priority: 40 },
+  );
+  const guard = new UnsavedEditorQuitGuard({
+    registry,
+    router,
+    windows: { get: () => (main.isDestroyed() ? undefined : main), isAppQuitting: () => quitting },
+    restartGuards: orchestrator,
+    app: host.app,
+    dialogs: host.dialogs,
+    isSystemShutdownInProgress,
+    logger,
+  });
+  created.push(guard);
+  const page = { answer: "ack" as PageAnswer, token: "" };
+  const locks: EditorExitLock[] = [];
+  host.contents.control.get(main.webContents.id).onSent(({ channel, payload }) => {
+    if (channel !== LifecycleChannels.EDITOR_EXIT_LOCK) return;
+    const lock = payload as EditorExitLock;
+    locks.push(lock);
+    page.token = lock.token;
+    if (!lock.locked || page.answer === "silent") return;
+    ack({ token: lock.token, locked: true, hasUnreportedEdit: page.answer === "unreported" });
+  });
+  const dirty = (value: unknown, from = main.webContents.id) =>
+    host.ipc.control.send(LifecycleChannels.UNSAVED_EDITOR_DIRTY, value, { senderId: from });
+  const ack = (value: unknown, from = main.webContents.id) =>
+    queueMicrotask(() =>
+      host.ipc.control.send(LifecycleChannels.EDITOR_EXIT_LOCK_ACK, value, { senderId: from }),
+    );
+  const boxes = () =>
+    host.dialogs.control.shown.flatMap((shown) => (shown.kind === "messageBox" ? [shown.options.title] : []));
+  return { host, guard, orchestrator, main, other, page, locks, dirty, ack, boxes, logger };
+}
+
+afterEach(() => {
+  for (const guard of created.splice(0)) guard.dispose();
+  vi.useRealTimers();
+});
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const STAY = 0;
+const DISCARD = 1;
+
+describe("the unsaved-editor quit guard", () => {
+  it("lets a quit through when only another window reports edits", async () => {
+    const { host, dirty, other, boxes } = setup();
+    dirty(true, other.webContents.id);
+    dirty("yes");
+    host.app.quit();
+    await vi.waitFor(() => expect(host.app.control.exitCode).toBe(0));
+    expect(boxes()).toEqual([]);
+  });
+
+  it("asks before a quit; staying keeps the app, discarding quits after the lock handshake", async () => {
+    const { host, dirty, boxes, locks, main } = setup();
+    dirty(true);
+    host.dialogs.control.answerNextMessageBox(STAY);
+    host.app.quit();
+    await vi.waitFor(() => expect(boxes()).toEqual(["Unsaved changes"]));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(host.app.control.exitCode).toBeNull();
+    expect(main.isDestroyed()).toBe(false);
+
+    host.dialogs.control.answerNextMessageBox(DISCARD);
+    host.app.quit();
+    await vi.waitFor(() => expect(host.app.control.exitCode).toBe(0));
+    expect(locks[0]).toMatchObject({ locked: true });
+    expect(boxes()).toEqual(["Unsaved changes", "Unsaved changes"]);
+  });
+
+  it("asks again when the page had an edit it had not reported at the lock", async () => {
+    const { host, dirty, boxes, page } = setup();
+    dirty(true);
+    page.answer = "unreported";
+    host.dialogs.control.script({ messageBox: () => DISCARD });
+    host.app.quit();
+    await vi.waitFor(() => expect(host.app.control.exitCode).toBe(0));
+    expect(boxes()).toEqual(["Unsaved changes", "Unsaved changes"]);
+  });
+
+  it("shows the unverified-editor dialog when the page never acknowledges; staying releases the lock", async () => {
+    vi.useFakeTimers();
+    const { host, dirty, boxes, page, locks } = setup();
+    dirty(false);
+    page.answer = "silent";
+    host.app.quit();
+    await vi.advanceTimersByTimeAsync(1_500);
+    await vi.waitFor(() => expect(boxes()).toEqual(["Editor not responding"]));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(locks.at(-1)).toEqual({ token: "", locked: false });
+    expect(host.app.control.exitCode).toBeNull();
+  });
+
+  it("keeps a lock pending through bad acknowledgements and refuses a second one", async () => {
+    vi.useFakeTimers();
+    const { guard, dirty, page, ack, other } = setup();
+    dirty(false);
+    page.answer = "silent";
+    const lock = guard.lockEditor();
+    for (const bad of [
+      { token: "wrong", locked: true, hasUnreportedEdit: false },
+      { token: page.token, locked: "yes", hasUnreportedEdit: false },
+    ]) {
+      ack(bad);
+    }
+    ack({ token: page.token, locked: true, hasUnreportedEdit: false }, other.webContents.id);
+    await vi.advanceTimersByTimeAsync(0);
+    await expect(guard.lockEditor()).resolves.toMatchObject({
+      error: { code: "SERVICE_UNAVAILABLE", message: "Editor exit lock is already pending" },
+    });
+    ack({ token: page.token, locked: false, hasUnreportedEdit: false });
+    await expect(lock).resolves.toMatchObject({
+      error: { code: "INTERNAL", message: "Editor exit lock failed" },
+    });
+  });
+
+  it("overrides the page's unload refusal only after the plain Quit was approved", async () => {
+    const { host, dirty, main, orchestrator, guard } = setup();
+    dirty(true);
+    const unload = () => host.contents.control.preventUnload(main.webContents.id).defaultPrevented;
+    expect(unload()).toBe(false);
+    host.dialogs.control.answerNextMessageBox(DISCARD);
+    await expect(guard.confirmBeforeMeetingExit()).resolves.toBe(true);
+    expect(unload()).toBe(false);
+    await expect(orchestrator.prepareForPlainQuit()).resolves.toBe(true);
+    expect(unload()).toBe(true);
+  });
+
+  it("asks when the dirty main window closes; discarding closes it without a second question", async () => {
+    const { host, dirty, main, boxes } = setup();
+    dirty(true);
+    host.dialogs.control.answerNextMessageBox(STAY);
+    main.close();
+    await settle();
+    expect(boxes()).toHaveLength(1);
+    expect(main.isDestroyed()).toBe(false);
+    host.dialogs.control.answerNextMessageBox(DISCARD);
+    main.close();
+    await vi.waitFor(() => expect(main.isDestroyed()).toBe(true));
+    expect(boxes()).toHaveLength(2);
+  });
+
+  it("treats an edit made while the dialog is open as staying", async () => {
+    const { host, dirty } = setup();
+    dirty(true);
+    let answer: (response: number) => void = () => {};
+    host.dialogs.control.script({ messageBox: () => DISCARD });
+    const showMessageBox = host.dialogs.showMessageBox.bind(host.dialogs);
+    host.dialogs.showMessageBox = (parent, options) =>
+      new Promise((resolve) => {
+        answer = (response) => void showMessageBox(parent, options).then(() => resolve({ response }));
+      });
+    host.app.quit();
+    await vi.waitFor(() => expect(host.dialogs.control.shown).toHaveLength(0));
+    dirty(true);
+    answer(DISCARD);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(host.app.control.exitCode).toBeNull();
+  });
+
+  it("does not ask during a system shutdown and lets the page unload", async () => {
+    const { host, dirty, main, boxes } = setup({ shuttingDown: true });
+    dirty(true);
+    expect(host.contents.control.preventUnload(main.webContents.id).defaultPrevented).toBe(true);
+    host.app.quit();
+    await vi.waitFor(() => expect(host.app.control.exitCode).toBe(0));
+    expect(boxes()).toEqual([]);
+  });
+
+  it("blocks a restart while dirty, and a reload clears the dirty state", async () => {
+    const { dirty, orchestrator, host, main } = setup();
+    dirty(true);
+    expect(orchestrator.checkGuards()).toEqual([
+      { name: "Unsaved Skill edits", reason: "Save or discard your Skill edits before restarting." },
+    ]);
+    host.contents.control.get(main.webContents.id).events.emit("did-finish-load");
+    expect(orchestrator.checkGuards()).toEqual([]);
+  });
+});

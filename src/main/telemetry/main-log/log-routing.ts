@@ -1,0 +1,33 @@
+import type { LogLevel, LogMeta } from "../../../shared/index.js";
+import type { LogFileWriter } from "./log-file-writer.js";
+import { formatLogText } from "./log-line-format.js";
+import type { LogSource, ShippingCapture } from "./shipping-capture.js";
+
+export interface LogRouter {
+  /** Writes one entry to the main log and offers it to shipping. */
+  routeToLogFile(
+    level: LogLevel,
+    source: LogSource,
+    tag: string,
+    meta: LogMeta | undefined,
+    ...args: unknown[]
+  ): void;
+  /** Writes to the main log only; shipping never sees it. */
+  writeToFileOnly(level: LogLevel, tag: string, ...args: unknown[]): void;
+}
+
+export function createLogRouter(deps: {
+  writer: Pick<LogFileWriter, "write">;
+  capture: Pick<ShippingCapture, "captureRendered">;
+}): LogRouter {
+  return {
+    routeToLogFile(level, source, tag, meta, ...args) {
+      const text = formatLogText(tag, args, level);
+      deps.writer.write(level, text);
+      deps.capture.captureRendered(level, source, tag, meta, text);
+    },
+    writeToFileOnly(level, tag, ...args) {
+      deps.writer.write(level, formatLogText(tag, args, level));
+    },
+  };
+}

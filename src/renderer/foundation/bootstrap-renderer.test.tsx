@@ -1,0 +1,42 @@
+import { screen, waitFor } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { Ok } from "../../shared/index.js";
+import { bootstrapRenderer } from "./index.js";
+
+afterEach(() => {
+  document.body.innerHTML = "";
+  Reflect.deleteProperty(window, "desktopBridge");
+  Reflect.deleteProperty(window, "monitoringBootstrap");
+  vi.restoreAllMocks();
+});
+
+describe("bootstrapRenderer", () => {
+  it("fails without a root element and renders nothing", async () => {
+    await expect(bootstrapRenderer()).rejects.toThrow("Root element #root not found in document");
+    expect(document.body.innerHTML).toBe("");
+  });
+
+  it("renders the window's placeholder, then tells the main process once, and asks for monitoring", async () => {
+    vi.spyOn(console, "info").mockImplementation(() => {});
+    document.body.innerHTML = '<div id="root"></div>';
+    const signalRendererReady = vi.fn();
+    const getState = vi.fn(async () => ({ status: "unavailable" }));
+    Object.assign(window, {
+      desktopBridge: {
+        app: {
+          getInfo: async () => Ok({ version: "9.9.9", platform: "desktop", environment: "test" }),
+          signalRendererReady,
+        },
+        crossWindow: { publish: () => {}, subscribe: () => () => {} },
+        connectivity: { onStateChanged: () => () => {} },
+        host: { os: "linux" },
+      },
+      monitoringBootstrap: { getState },
+    });
+    await bootstrapRenderer();
+    await screen.findByText("9.9.9");
+    expect(document.title).toBe("Velmora");
+    await waitFor(() => expect(getState).toHaveBeenCalledTimes(1));
+    expect(signalRendererReady).toHaveBeenCalledTimes(1);
+  });
+});

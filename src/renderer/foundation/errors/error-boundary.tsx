@@ -1,0 +1,109 @@
+import { Component, type ErrorInfo, type ReactNode, useEffect, useRef } from "react";
+import { createLogger, type Logger } from "../../../shared/index.js";
+import { errorMessage } from "../../../shared/text/index.js";
+import { t } from "../i18n/index.js";
+import { useMonitoring } from "../monitoring/index.js";
+import {
+  attemptStaleChunkReload,
+  isStaleChunkImportError,
+  type ReloadGuardDeps,
+} from "./stale-chunk-reload.js";
+
+/** Catalogue keys of the built-in fallback. */
+export const FALLBACK_TITLE = "errors.boundary.title";
+const FALLBACK_TEXT = {
+  body: "errors.boundary.body",
+  reload: "errors.boundary.reload",
+  refreshing: "errors.boundary.refreshing",
+} as const;
+
+export const ERROR_BOUNDARY_TEXT = {
+  uncaught: "Uncaught error in the page's component tree",
+} as const;
+
+export interface ErrorBoundaryProps {
+  children: ReactNode;
+  fallback?: ReactNode;
+  captureError?: (error: unknown, errorInfo: ErrorInfo) => void;
+  /** Only false turns the stale-chunk reload off. */
+  reloadOnStaleChunk?: boolean;
+  logger?: Pick<Logger, "debug" | "warn" | "error">;
+  /** Where the reload guard lives and how the window reloads; the window's own by default. */
+  reloadGuard?: Omit<ReloadGuardDeps, "logger">;
+}
+
+interface ErrorBoundaryState {
+  hasError: boolean;
+  error: unknown;
+  staleChunkReloading: boolean;
+}
+
+const defaultLogger = createLogger("renderer:error-boundary");
+
+const windowReloadGuard: Omit<ReloadGuardDeps, "logger"> = {
+  storage: () => window.sessionStorage,
+  reload: () => window.location.reload(),
+};
+
+export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundaryState> {
+  override state: ErrorBoundaryState = { hasError: false, error: null, staleChunkReloading: false };
+
+  static getDerivedStateFromError(error: unknown): Partial<ErrorBoundaryState> {
+    return { hasError: true, error };
+  }
+
+  override componentDidCatch(error: unknown, errorInfo: ErrorInfo): void {
+    const logger = this.props.logger ?? defaultLogger;
+    logger.error(ERROR_BOUNDARY_TEXT.uncaught, {
+      errorMessage: errorMessage(error),
+      componentStack: errorInfo.componentStack || "unknown",
+    });
+    this.props.captureError?.(error, errorInfo);
+    if (this.props.reloadOnStaleChunk === false || !isStaleChunkImportError(error)) return;
+    const guard = this.props.reloadGuard ?? windowReloadGuard;
+    if (attemptStaleChunkReload({ ...guard, logger })) this.setState({ staleChunkReloading: true });
+  }
+
+  private readonly retry = () => this.setState({ hasError: false, error: null });
+
+  override render(): ReactNode {
+    const { hasError, error, staleChunkReloading } = this.state;
+    if (!hasError) return this.props.children;
+    if (staleChunkReloading) {
+      return (
+        <div role="status" aria-live="polite" className="boundary-status">
+          {t(FALLBACK_TEXT.refreshing)}
+        </div>
+      );
+    }
+    if (this.props.fallback !== undefined) return this.props.fallback;
+    return (
+      <div role="alert" className="boundary-fallback">
+        <FallbackReporter error={error} />
+        <h2>{t(FALLBACK_TITLE)}</h2>
+        <p>{t(FALLBACK_TEXT.body)}</p>
+        <button type="button" onClick={this.retry}>
+          {t(FALLBACK_TEXT.reload)}
+        </button>
+      </div>
+    );
+  }
+}
+
+/** Reports the shown fallback once per showing. */
+function FallbackReporter({ error }: { error: unknown }) {
+  const monitoring = useMonitoring();
+  const reported = useRef(false);
+  useEffect(() => {
+    const report = monitoring?.reportUserVisibleError;
+    if (reported.current || !report) return;
+    reported.current = true;
+    report({
+      surface: "error_boundary",
+      shownText: t(FALLBACK_TITLE),
+      screen: window.location.pathname,
+      error,
+    });
+  }, [monitoring, error]);
+  return null;
+}

@@ -1,0 +1,16 @@
+export {
+  ERROR_BOUNDARY_TEXT,
+  ErrorBoundary,
+  type ErrorBoundaryProps,
+  FALLBACK_TITLE,
+} from "./error-boundary.js";
+export {
+  attemptStaleChunkReload,
+  isStaleChunkImportError,
+  persistReloadGuard,
+  RELOAD_GUARD_KEY,
+  RELOAD_WINDOW_MS,
+  type ReloadGuardDeps,
+  readLastReloadAt,
+  STALE_CHUNK_TEXT,
+} from "./stale-chunk-reload.js";

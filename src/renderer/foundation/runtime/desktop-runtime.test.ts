@@ -1,0 +1,412 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
+import { Err, Ok, type Result } from "../../../shared/index.js";
+import type { DesktopBridge } from "./desktop-bridge-types.js";
+import { DesktopRuntime } from "./desktop-runtime.js";
+import {
+  createUnsupportedNotificationAuthorization,
+  type NotificationAuthorizationSnapshot,
+  needsNotificationEducation,
+  notificationAuthorizationAction,
+  UNSUPPORTED_NOTIFICATION_AUTHORIZATION,
+} from "./index.js";
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** A bridge whose every method never settles unless a test gives it an answer. */
+function fakeBridge(overrides: Record<string, Record<string, unknown>> = {}): DesktopBridge {
+  const pending = () => new Promise(() => {});
+  const groups = [
+    "app",
+    "navigation",
+    "diagnostics",
+    "storage",
+    "telemetryConsent",
+    "statusMenu",
+    "notifications",
+    "notificationCoordination",
+    "connectivity",
+  ];
+  const bridge: Record<string, unknown> = { host: { os: "mac" } };
+  for (const group of groups) {
+    bridge[group] = new Proxy(overrides[group] ?? {}, {
+      get: (target, name) => (name in target ? target[name as string] : pending),
+    });
+  }
+  for (const [group, members] of Object.entries(overrides))
+    if (!groups.includes(group)) bridge[group] = members;
+  return bridge as unknown as DesktopBridge;
+}
+
+type Operation = (runtime: DesktopRuntime) => Promise<Result<unknown>>;
+
+describe("the runtime areas' labels and deadlines", () => {
+  it.each<[string, Operation, number]>([
+    ["app.getInfo", (r) => r.app.getInfo(), 30_000],
+    ["app.getE2EProvenance", (r) => r.app.getE2EProvenance(), 30_000],
+    ["app.getCapabilities", (r) => r.app.getCapabilities(), 30_000],
+    ["app.getDeepLinkProtocol", (r) => r.app.getDeepLinkProtocol(), 30_000],
+    ["app.createIntegrationReturnCallback", (r) => r.app.createIntegrationReturnCallback({}), 30_000],
+    ["app.ping", (r) => r.app.ping(), 30_000],
+    ["diagnostics.getInstallId", (r) => r.diagnostics.getInstallId(), 30_000],
+    ["diagnostics.getLogInfo", (r) => r.diagnostics.getLogInfo(), 30_000],
+    ["diagnostics.exportLogs", (r) => r.diagnostics.exportLogs({}), 60_000],
+    ["diagnostics.createSupportBundle", (r) => r.diagnostics.createSupportBundle({}), 60_000],
+    ["diagnostics.getNetworkDiagnostics", (r) => r.diagnostics.getNetworkDiagnostics(), 30_000],
+    ["storage.get", (r) => r.storage.get("k"), 30_000],
+    ["storage.set", (r) => r.storage.set("k", 1), 30_000],
+    ["storage.remove", (r) => r.storage.remove("k"), 30_000],
+    ["telemetryConsent.setForNextLaunch", (r) => r.storage.setTelemetryConsentForNextLaunch(false), 30_000],
+    ["storage.getHealthState", (r) => r.storage.getHealthState(), 30_000],
+    ["statusMenu.getVisibility", (r) => r.statusMenu.getVisibility(), 30_000],
+    ["statusMenu.setVisibility", (r) => r.statusMenu.setVisibility(true), 30_000],
+    ["notification.isSupported", (r) => r.notification.isSupported(), 30_000],
+    ["notification.show", (r) => r.notification.show({}), 30_000],
+    ["notification.showCard", (r) => r.notification.showCard({}), 30_000],
+    [
+      "notification.setBadgeCount",
+      (r) => r.notification.setBadgeCount(1, { kind: "app", appGeneration: 1 }),
+      30_000,
+    ],
+    ["notification.setOnboardingStatus", (r) => r.notification.setOnboardingStatus(true), 30_000],
+    ["notification.setDesktopPushOptIn", (r) => r.notification.setDesktopPushOptIn(true), 30_000],
+    ["notification.peekPendingClick", (r) => r.notification.peekPendingClick(), 30_000],
+    ["notification.ackPendingClick", (r) => r.notification.ackPendingClick("n"), 30_000],
+    ["notification.getAutoStart", (r) => r.notification.getAutoStart(), 30_000],
+    ["notification.setAutoStart", (r) => r.notification.setAutoStart(true), 30_000],
+    ["notificationCoordination.getAuthority", (r) => r.notificationCoordination.getAuthority(), 30_000],
+    ["notificationCoordination.publish", (r) => r.notificationCoordination.publish({}), 30_000],
+    [
+      "notificationCoordination.acknowledgeReset",
+      (r) => r.notificationCoordination.acknowledgeReset({}),
+      30_000,
+    ],
+  ])("%s times out after %s ms under its label", async (label, operation, deadline) => {
+    vi.useFakeTimers();
+    const call = operation(new DesktopRuntime(fakeBridge()));
+    vi.advanceTimersByTime(deadline - 1);
+    vi.advanceTimersByTime(1);
+    expect(await call).toMatchObject({
+      ok: false,
+      error: {
+        code: "TIMEOUT",
+        message: `Bridge call to ${label} timed out after ${deadline}ms`,
+        context: { method: label },
+      },
+    });
+  });
+
+  it("lets a diagnostics export wait 45 s on a save dialog", async () => {
+    vi.useFakeTimers();
+    const exportLogs = () => new Promise((resolve) => setTimeout(() => resolve(Ok({ saved: true })), 45_000));
+    const call = new DesktopRuntime(fakeBridge({ diagnostics: { exportLogs } })).diagnostics.exportLogs({});
+    vi.advanceTimersByTime(45_000);
+    expect(await call).toEqual(Ok({ saved: true }));
+  });
+
+  it("answers the missing-group failure for groups the bridge does not expose, and builds without calling them", () => {
+    const bridge = { app: undefined } as unknown as DesktopBridge;
+    const runtime = new DesktopRuntime(bridge, createRecordingLogger());
+    expect(runtime.desktopAgent).toBeUndefined();
+    expect(runtime.host).toEqual({ os: "unknown" });
+    expect(runtime.storage.isPersistent()).toBe(true);
+    return expect(runtime.diagnostics.getInstallId()).resolves.toMatchObject({
+      error: {
+        code: "INTERNAL",
+        message: "Bridge call failed: diagnostics.getInstallId — bridge may be undefined or not initialised",
+      },
+    });
+  });
+});
+
+describe("reply and push checks of the areas", () => {
+  it.each<[string, Operation, Record<string, Record<string, unknown>>]>([
+    ["app.getInfo", (r) => r.app.getInfo(), { app: { getInfo: async () => Ok({ version: 1 }) } }],
+    [
+      "statusMenu.setVisibility",
+      (r) => r.statusMenu.setVisibility(true),
+      { statusMenu: { setVisibility: async () => Ok({}) } },
+    ],
+    [
+      "notification.getAutoStart",
+      (r) => r.notification.getAutoStart(),
+      { notifications: { getAutoStart: async () => Ok(null) } },
+    ],
+    [
+      "notification.peekPendingClick",
+      (r) => r.notification.peekPendingClick(),
+      { notifications: { peekPendingClick: async () => Ok({ id: 1 }) } },
+    ],
+  ])("%s refuses a mis-shaped reply", async (label, operation, overrides) => {
+    expect(await operation(new DesktopRuntime(fakeBridge(overrides), createRecordingLogger()))).toMatchObject(
+      {
+        error: { code: "VALIDATION_ERROR", message: `Invalid response from bridge for ${label}` },
+      },
+    );
+  });
+
+  it("answers nothing pending without a check, and passes the storage refusal through", async () => {
+    const refusal = Err(
+      "CAPABILITY_UNAVAILABLE",
+      "Telemetry consent is immutable for this application launch",
+    );
+    const runtime = new DesktopRuntime(
+      fakeBridge({
+        notifications: { peekPendingClick: async () => Ok(null) },
+        storage: { set: async () => refusal },
+      }),
+    );
+    expect(await runtime.notification.peekPendingClick()).toEqual(Ok(null));
+    expect(await runtime.storage.set("telemetry.optOut", true)).toBe(refusal);
+  });
+
+  it("sends the badge in the global scope with the owner", async () => {
+    const setBadgeCount = vi.fn(async () => Ok());
+    const owner = { kind: "session", userId: "u1", sessionGeneration: 2 } as const;
+    await new DesktopRuntime(fakeBridge({ notifications: { setBadgeCount } })).notification.setBadgeCount(
+      3,
+      owner,
+    );
+    expect(setBadgeCount).toHaveBeenCalledWith({ scope: { kind: "global" }, owner, count: 3 });
+  });
+
+  it("drops mis-shaped pushes and keeps delivering valid ones; onAction reads route, then id, then open", () => {
+    const listeners: ((payload: unknown) => void)[] = [];
+    const onNativeClicked = (listener: (payload: unknown) => void) => {
+      listeners.push(listener);
+      return () => {};
+    };
+    const logger = createRecordingLogger();
+    const runtime = new DesktopRuntime(fakeBridge({ notifications: { onNativeClicked } }), logger);
+    const actions: string[] = [];
+    runtime.notification.onAction((target) => actions.push(target));
+    for (const payload of [{ clickRoute: "/meetings/1", id: "n1" }, { id: "n2" }, {}, { id: 5 }]) {
+      for (const listener of listeners) listener(payload);
+    }
+    expect(actions).toEqual(["/meetings/1", "n2", "open"]);
+    expect(logger.messages("warn")).toEqual(["notification.onAction payload validation failed"]);
+  });
+
+  it("keeps navigation payloads and errors out of the log", () => {
+    let deliver: (payload: unknown) => void = () => {};
+    const logger = createRecordingLogger();
+    const runtime = new DesktopRuntime(
+      fakeBridge({
+        navigation: {
+          onNavigateInMain: (listener: (payload: unknown) => void) => {
+            deliver = listener;
+            return () => {};
+          },
+        },
+      }),
+      logger,
+    );
+    const intents: unknown[] = [];
+    runtime.navigation.onNavigateInMain((intent) => intents.push(intent));
+    deliver({ path: "/private/ann@example.com", extra: true });
+    deliver({ path: "/meetings" });
+    expect(intents).toEqual([{ path: "/meetings" }]);
+    expect(logger.entries).toEqual([
+      {
+        level: "warn",
+        message: "navigation.onNavigateInMain payload validation failed",
+        meta: { reason: "invalid_payload" },
+      },
+    ]);
+  });
+
+  it("survives throwing registrations", () => {
+    const throwing = () => {
+      throw new Error("no listener");
+    };
+    const logger = createRecordingLogger();
+    const runtime = new DesktopRuntime(
+      fakeBridge({ app: { onIntegrationConnected: throwing }, navigation: { onNavigateInMain: throwing } }),
+      logger,
+    );
+    expect(() => runtime.app.onIntegrationConnected(() => {}).dispose()).not.toThrow();
+    expect(() => runtime.navigation.onNavigateInMain(() => {}).dispose()).not.toThrow();
+    expect(logger.messages("warn")).toEqual([
+      "Bridge listener registration failed: app.onIntegrationConnected",
+      "navigation.onNavigateInMain registration failed",
+    ]);
+  });
+
+  it("forwards agent calls unchanged and answers a failure for a broken method", async () => {
+    const answer = Ok({ mode: "ask" });
+    const runtime = new DesktopRuntime(
+      fakeBridge({
+        desktopAgent: { getApprovalMode: async () => answer, setRoot: () => Promise.reject("x") },
+      }),
+    );
+    expect(await runtime.desktopAgent?.getApprovalMode({ conversationId: "c" })).toBe(answer);
+    expect(await runtime.desktopAgent?.setRoot({})).toMatchObject({ error: { code: "UNKNOWN" } });
+    expect(await runtime.desktopAgent?.pickRoot({})).toMatchObject({ error: { code: "INTERNAL" } });
+  });
+});
+
+const SNAPSHOT: NotificationAuthorizationSnapshot = {
+  supported: true,
+  authorization: "authorized",
+  badge: "enabled",
+  alert: "enabled",
+  sound: "enabled",
+  requestInFlight: false,
+  revision: 1,
+};
+
+function authorizationGroup(overrides: Record<string, unknown> = {}) {
+  return {
+    getStatus: async () => Ok(SNAPSHOT),
+    request: async () => Ok(SNAPSHOT),
+    openSettings: async () => Ok(),
+    claimEducation: async () => Ok({ show: true }),
+    acknowledgeEducation: async () => Ok(),
+    onChanged: () => ({ dispose() {} }),
+    ...overrides,
+  };
+}
+
+describe("notification authorization", () => {
+  it("takes the unsupported form when any method is missing, without calling the bridge", async () => {
+    const getStatus = vi.fn();
+    const { acknowledgeEducation: _dropped, ...incomplete } = authorizationGroup({ getStatus });
+    const runtime = new DesktopRuntime(fakeBridge({ notificationAuthorization: incomplete }));
+    expect(await runtime.notificationAuthorization.getStatus()).toEqual(
+      Ok(UNSUPPORTED_NOTIFICATION_AUTHORIZATION),
+    );
+    expect(getStatus).not.toHaveBeenCalled();
+    const unsupported = createUnsupportedNotificationAuthorization();
+    expect(await unsupported.request()).toMatchObject({
+      error: { code: "CAPABILITY_UNAVAILABLE", message: "Notification authorization unavailable" },
+    });
+    expect(await unsupported.claimEducation()).toEqual(Ok({ show: false }));
+  });
+
+  it.each([
+    [
+      "a value where none is expected",
+      { openSettings: async () => Ok(true) },
+      "openSettings",
+      "VALIDATION_ERROR",
+      "Malformed authorization reply",
+    ],
+    [
+      "a reply that is not a Result",
+      { getStatus: async () => "granted" },
+      "getStatus",
+      "VALIDATION_ERROR",
+      "Malformed authorization reply",
+    ],
+    [
+      "a malformed snapshot",
+      { getStatus: async () => Ok({ supported: true }) },
+      "getStatus",
+      "VALIDATION_ERROR",
+      "Malformed authorization snapshot",
+    ],
+    [
+      "a malformed claim",
+      { claimEducation: async () => Ok({ show: "yes" }) },
+      "claimEducation",
+      "VALIDATION_ERROR",
+      "Malformed authorization snapshot",
+    ],
+    [
+      "a rejection",
+      { request: () => Promise.reject(new Error("x")) },
+      "request",
+      "INTERNAL",
+      "Notification authorization bridge failed",
+    ],
+    [
+      "a bridge failure",
+      {
+        request: async () =>
+          Err("PERMISSION_DENIED", "Notification authorization action requires the main window"),
+      },
+      "request",
+      "PERMISSION_DENIED",
+      "Notification authorization action requires the main window",
+    ],
+  ] as const)("answers %s", async (_name, overrides, operation, code, message) => {
+    const runtime = new DesktopRuntime(
+      fakeBridge({ notificationAuthorization: authorizationGroup(overrides) }),
+    );
+    const result = await runtime.notificationAuthorization[operation]();
+    expect(result).toMatchObject({ ok: false, error: { code, message } });
+    expect(result.ok || result.error.context).toBeUndefined();
+  });
+
+  it("times reads and requests on their own deadlines and clears the timer", async () => {
+    vi.useFakeTimers();
+    const never = () => new Promise(() => {});
+    const runtime = new DesktopRuntime(
+      fakeBridge({ notificationAuthorization: authorizationGroup({ getStatus: never, request: never }) }),
+    );
+    const read = runtime.notificationAuthorization.getStatus();
+    const request = runtime.notificationAuthorization.request();
+    vi.advanceTimersByTime(5_000);
+    expect(await read).toMatchObject({
+      error: { code: "TIMEOUT", message: "Notification authorization bridge timed out" },
+    });
+    vi.advanceTimersByTime(55_000);
+    expect((await request).ok).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("drops invalid change events and survives a throwing subscription", () => {
+    let push: (payload: unknown) => void = () => {};
+    const logger = createRecordingLogger();
+    const seen: unknown[] = [];
+    const runtime = new DesktopRuntime(
+      fakeBridge({
+        notificationAuthorization: authorizationGroup({
+          onChanged: (listener: (p: unknown) => void) => {
+            push = listener;
+            return () => {};
+          },
+        }),
+      }),
+      logger,
+    );
+    runtime.notificationAuthorization.onChanged((snapshot) => seen.push(snapshot));
+    push({ nope: 1 });
+    push(SNAPSHOT);
+    expect(seen).toEqual([SNAPSHOT]);
+    const broken = new DesktopRuntime(
+      fakeBridge({
+        notificationAuthorization: authorizationGroup({
+          onChanged: () => {
+            throw new Error("x");
+          },
+        }),
+      }),
+      logger,
+    );
+    expect(() => broken.notificationAuthorization.onChanged(() => {}).dispose()).not.toThrow();
+    expect(logger.messages("warn")).toEqual([
+      "Invalid notification authorization change event",
+      "Notification authorization event subscription unavailable; status queries remain available",
+    ]);
+  });
+
+  it.each([
+    [{ supported: false }, "none", false],
+    [{ requestInFlight: true, authorization: "denied" }, "retry", false],
+    [{ authorization: "not-determined" }, "request", true],
+    [{ authorization: "provisional" }, "request", true],
+    [{ authorization: "denied" }, "settings", true],
+    [{ authorization: "ephemeral" }, "settings", true],
+    [{ alert: "disabled" }, "settings", true],
+    [{ badge: "unknown" }, "retry", false],
+    [{}, "none", false],
+    [{ authorization: "unknown" }, "retry", false],
+  ] as const)("prompts %j with %s, education %s", (change, action, education) => {
+    const snapshot = { ...SNAPSHOT, ...change };
+    expect(notificationAuthorizationAction(snapshot)).toBe(action);
+    expect(needsNotificationEducation(snapshot)).toBe(education);
+  });
+});

@@ -1,0 +1,1 @@
+export { BLOCKED_TAGS, createStrictPurifyConfig, purifier, sanitize } from "./strict-sanitizer.js";

@@ -1,0 +1,33 @@
+import createDOMPurify, { type Config } from "dompurify";
+
+/** Elements able to run code, load other documents, take input or restyle the page. */
+export const BLOCKED_TAGS = [
+  "script",
+  "iframe",
+  "object",
+  "embed",
+  "form",
+  "input",
+  "textarea",
+  "select",
+  "button",
+  "link",
+  "meta",
+  "base",
+  "style",
+  "applet",
+  "math",
+  "svg",
+] as const;
+
+/** One sanitiser for the whole window. */
+export const purifier = createDOMPurify(window);
+
+export function createStrictPurifyConfig(): Config & { RETURN_DOM?: false; RETURN_DOM_FRAGMENT?: false } {
+  return { FORBID_TAGS: [...BLOCKED_TAGS] };
+}
+
+/** HTML from data, safe to set on an element; always under the strict configuration. */
+export function sanitize(html: string): string {
+  return purifier.sanitize(typeof html === "string" ? html : "", createStrictPurifyConfig());
+}

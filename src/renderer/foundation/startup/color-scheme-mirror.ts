@@ -1,0 +1,14 @@
+import { DARK_CLASS, DARK_SCHEME_QUERY } from "./startup-constants.js";
+import { classifyWindowKind, isOverlayWindow } from "./window-kind.js";
+
+/** Keeps the "dark" class of an overlay window in step with the system scheme; answers the stop. */
+export function mirrorPrefersColorSchemeOnOverlay(win: Window): () => void {
+  if (!isOverlayWindow(classifyWindowKind(win))) return () => {};
+  const query = win.matchMedia(DARK_SCHEME_QUERY);
+  const root = win.document.documentElement;
+  const apply = (dark: boolean) => root.classList.toggle(DARK_CLASS, dark);
+  const onChange = (event: MediaQueryListEvent) => apply(event.matches);
+  apply(query.matches);
+  query.addEventListener("change", onChange);
+  return () => query.removeEventListener("change", onChange);
+}

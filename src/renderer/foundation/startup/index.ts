@@ -1,0 +1,24 @@
+export { mirrorPrefersColorSchemeOnOverlay } from "./color-scheme-mirror.js";
+export {
+  createDesktopMonitoringBootstrap,
+  type DesktopMonitoringBootstrap,
+  type MonitoringBootstrapBridge,
+  type MonitoringBootstrapOptions,
+  requestState,
+  UNAVAILABLE,
+} from "./monitoring-bootstrap.js";
+export { MonitoringBootstrapApp } from "./monitoring-bootstrap-app.js";
+export {
+  type AnalyticsOptions,
+  type AnalyticsSdk,
+  type AnalyticsService,
+  buildAnalyticsOptions,
+  buildSentryOptions,
+  type SentryOptions,
+  type SentrySdk,
+} from "./monitoring-options.js";
+export { type ReleaseInfo, readReleaseInfo } from "./release-info.js";
+export { RUNTIMELESS_FALLBACK_TITLE, RuntimelessFallback } from "./runtimeless-fallback.js";
+export { ROOT_ELEMENT_ID, STARTUP_TEXT } from "./startup-constants.js";
+export { classifyWindowKind, isOverlayWindow, type WindowKind, windowTitleForKind } from "./window-kind.js";
+export { WindowShell, type WindowShellProps } from "./window-shell.js";

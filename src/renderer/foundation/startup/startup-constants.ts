@@ -1,0 +1,15 @@
+export const STARTUP_TEXT = {
+  rootMissing: "Root element #root not found in document",
+  invalidState: "Desktop monitoring bridge returned an invalid bootstrap state",
+  stateUnavailable: "Desktop monitoring bootstrap state unavailable",
+  monitoringDisabled: "Desktop monitoring disabled by main bootstrap authority",
+  analyticsFailed: "Desktop analytics SDK initialization failed closed",
+  sentryDisabled: "Desktop Sentry renderer disabled by main bootstrap authority",
+  monitoringFailed: "Desktop monitoring SDK initialization failed closed",
+  revokeFailed: "Desktop error reporting revocation failed",
+  rendererStartFailed: "Renderer start-up failed",
+} as const;
+
+export const ROOT_ELEMENT_ID = "root";
+export const DARK_CLASS = "dark";
+export const DARK_SCHEME_QUERY = "(prefers-color-scheme: dark)";

@@ -1,0 +1,12 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_SENTRY_DSN?: string;
+  readonly VITE_SENTRY_DIST?: string;
+  readonly VITE_ENABLE_SENTRY_LOCAL?: string;
+  readonly VITE_MIXPANEL_TOKEN?: string;
+  readonly VITE_APP_ENV?: string;
+  readonly VITE_APP_VERSION?: string;
+  readonly VITE_RELEASE_CHANNEL?: string;
+  readonly VITE_IS_PACKAGED?: string;
+}

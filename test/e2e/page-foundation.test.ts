@@ -1,0 +1,138 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import packageJson from "../../package.json" with { type: "json" };
+import {
+  type DesktopMonitoringBootstrapState,
+  MonitoringContract,
+  WINDOW_TITLES,
+} from "../../src/shared/contract/index.js";
+import { Ok } from "../../src/shared/index.js";
+import { type RunningApp, startApp } from "./app-harness.js";
+
+let running: RunningApp;
+// What the contract-fake bootstrap handler answers; each case sets it before reloading.
+let bootstrapState: DesktopMonitoringBootstrapState = { status: "unavailable" };
+
+beforeAll(async () => {
+  running = await startApp();
+  await running.uiReady;
+  running.app
+    .services()
+    ?.router.register(MonitoringContract.GET_BOOTSTRAP_STATE.channel, () =>
+      Ok(MonitoringContract.GET_BOOTSTRAP_STATE.reply.parse(bootstrapState)),
+    );
+});
+
+afterAll(async () => {
+  await running?.close();
+});
+
+function create(type: Parameters<RunningApp["window"]>[0]) {
+  if (!running.app.services()?.windowRegistry.get(type)) {
+    expect(running.app.services()?.windowRegistry.create(type).ok).toBe(true);
+  }
+  return running.page(type);
+}
+
+async function shown(page: Page, testId: string, text: string): Promise<void> {
+  await page.getByTestId(testId).filter({ hasText: text }).waitFor();
+}
+
+describe("page windows start as their kind", () => {
+  it("renders the React bundle in the main window with its title and the version read through the runtime", async () => {
+    const page = await running.page("main");
+    await shown(page, "app-version", packageJson.version);
+    expect(await page.getByTestId("window-title").textContent()).toBe(WINDOW_TITLES.main);
+    expect(await page.getByTestId("window-kind").textContent()).toBe("main");
+    expect(await page.title()).toBe(WINDOW_TITLES.main);
+  });
+
+  it("shows a companion and a meeting-overlay window as their kinds; only the overlay mirrors a dark scheme", async () => {
+    const companion = await create("companion");
+    await shown(companion, "window-kind", "companion");
+    expect(await companion.title()).toBe(WINDOW_TITLES.companion);
+    const overlay = await create("meetingOverlayNotes");
+    await shown(overlay, "window-kind", "meetingOverlay · notes");
+    await shown(overlay, "app-version", packageJson.version);
+    expect(await overlay.title()).toBe(WINDOW_TITLES.notes);
+
+    const main = await running.page("main");
+    const darkClass = (page: Page) =>
+      page.evaluate(() => document.documentElement.classList.contains("dark"));
+    running.app.host.theme.themeSource = "dark";
+    try {
+      await overlay.waitForFunction(() => document.documentElement.classList.contains("dark"));
+      await main.waitForFunction(() => matchMedia("(prefers-color-scheme: dark)").matches);
+      expect(await darkClass(main)).toBe(false);
+    } finally {
+      running.app.host.theme.themeSource = "system";
+    }
+    await overlay.waitForFunction(() => !document.documentElement.classList.contains("dark"));
+  });
+});
+
+describe("telemetry-consent revocation", () => {
+  it("reaches the listeners of the window that revoked and of another window", async () => {
+    const main = await running.page("main");
+    const askAi = await create("askAi");
+    await shown(askAi, "telemetry", "Telemetry is on");
+    await shown(main, "telemetry", "Telemetry is on");
+    await main.getByRole("button", { name: "Turn off telemetry" }).click();
+    await shown(main, "telemetry", "Telemetry is off");
+    await shown(askAi, "telemetry", "Telemetry is off");
+  });
+});
+
+describe("the monitoring bootstrap in a real window", () => {
+  const DISABLED = "Desktop monitoring disabled by main bootstrap authority";
+  const SENTRY_OFF = "Desktop Sentry renderer disabled by main bootstrap authority";
+
+  it.each([
+    [{ status: "unavailable" }, DISABLED, { analytics: false, errorReporting: false }],
+    [
+      { status: "trusted", telemetryConsentGranted: false, sentryInitialized: false },
+      DISABLED,
+      { analytics: false, errorReporting: false },
+    ],
+    [
+      { status: "trusted", telemetryConsentGranted: true, sentryInitialized: false },
+      SENTRY_OFF,
+      { analytics: true, errorReporting: false },
+    ],
+    [
+      { status: "trusted", telemetryConsentGranted: true, sentryInitialized: true },
+      undefined,
+      { analytics: true, errorReporting: true },
+    ],
+  ] as const)("answers %j: logs %s and loads %j", async (state, logged, loads) => {
+    bootstrapState = state;
+    const page = await running.page("main");
+    const lines: string[] = [];
+    const chunks: string[] = [];
+    const onConsole = (message: { text(): string }) => lines.push(message.text());
+    const onRequest = (request: { url(): string }) => chunks.push(request.url());
+    page.on("console", onConsole);
+    page.on("request", onRequest);
+    try {
+      await page.reload();
+      await shown(page, "app-version", packageJson.version);
+      const expectedChunk = loads.errorReporting
+        ? "error-reporting-sdk"
+        : loads.analytics
+          ? "analytics-sdk"
+          : "";
+      if (expectedChunk)
+        await expect.poll(() => chunks.some((url) => url.includes(expectedChunk))).toBe(true);
+      if (logged) await expect.poll(() => lines.some((line) => line.includes(logged))).toBe(true);
+      // Let a late, wrong start show itself before the absences are checked.
+      await page.waitForTimeout(200);
+    } finally {
+      page.off("console", onConsole);
+      page.off("request", onRequest);
+    }
+    expect(chunks.some((url) => url.includes("analytics-sdk"))).toBe(loads.analytics);
+    expect(chunks.some((url) => url.includes("error-reporting-sdk"))).toBe(loads.errorReporting);
+    expect(lines.some((line) => line.includes(DISABLED))).toBe(logged === DISABLED);
+    expect(lines.some((line) => line.includes(SENTRY_OFF))).toBe(logged === SENTRY_OFF);
+  });
+});

@@ -1,0 +1,110 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type RunningApp, startApp, waitFor } from "./app-harness.js";
+
+// A stand-in for the Skill editor: it reports its dirty state, answers the exit lock and refuses to
+// unload while it holds edits, all through the bridge's lifecycle group.
+const EDITOR_PAGE = `<!doctype html><html><head><title>Editor</title></head><body>
+<textarea id="editor"></textarea><p id="lock">released</p>
+<script>
+  const lifecycle = window.desktopBridge.lifecycle;
+  const state = { dirty: false, unreported: false };
+  window.editorState = state;
+  document.getElementById("editor").addEventListener("input", () => {
+    if (state.unreported) return;
+    state.dirty = true;
+    lifecycle.setUnsavedEditorDirty(true);
+  });
+  lifecycle.onEditorExitLock((lock) => {
+    document.body.inert = lock.locked;
+    document.getElementById("lock").textContent = lock.locked ? "locked" : "released";
+    if (lock.locked) {
+      lifecycle.acknowledgeEditorExitLock({ token: lock.token, locked: true, hasUnreportedEdit: state.unreported });
+    }
+  });
+  window.addEventListener("beforeunload", (event) => {
+    if (state.dirty || state.unreported) event.preventDefault();
+  });
+</script></body></html>`;
+
+const EDITOR_PATH = "/e2e/dirty-editor";
+const STAY = 0;
+const DISCARD = 1;
+
+let running: RunningApp;
+let page: Page;
+const exits: number[] = [];
+
+const messageBoxes = () =>
+  running.app.host.dialogs.control.shown.flatMap((shown) =>
+    shown.kind === "messageBox" ? [shown.options.title ?? ""] : [],
+  );
+
+beforeAll(async () => {
+  running = await startApp({ terminate: (code) => exits.push(code) });
+  await running.uiReady;
+  page = await running.page("main");
+  const url = running.app.host.app.toAppUrl(EDITOR_PATH);
+  await page.route(url, (route) => route.fulfill({ contentType: "text/html", body: EDITOR_PAGE }));
+  await page.goto(url);
+  await page.waitForFunction(() => "editorState" in window);
+});
+
+afterAll(async () => {
+  // The quit closed the browser; its profile writes settle just after.
+  await new Promise((resolve) => setTimeout(resolve, 1_000));
+  await running?.close();
+});
+
+describe("quitting with a dirty editor page in real Chromium", () => {
+  it("keeps the page when it refuses to unload before any quit was approved", async () => {
+    await page.locator("#editor").fill("draft one");
+    await page.locator("#editor").press("End");
+    await page.evaluate(() => setTimeout(() => location.reload(), 0));
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    await expect(page.locator("#editor").inputValue()).resolves.toBe("draft one");
+  });
+
+  it("asks on Quit; staying keeps the window", async () => {
+    running.app.host.dialogs.control.answerNextMessageBox(STAY);
+    running.app.host.app.quit();
+    await waitFor(() => (messageBoxes().includes("Unsaved changes") ? true : undefined));
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(running.window("main").isDestroyed()).toBe(false);
+    await expect(page.locator("#lock").textContent()).resolves.toBe("released");
+    expect(exits).toEqual([]);
+  });
+
+  it("asks when the lock finds an unreported edit; staying releases the lock", async () => {
+    await page.evaluate(() => {
+      const state = (window as unknown as { editorState: { dirty: boolean; unreported: boolean } })
+        .editorState;
+      state.unreported = true;
+      const bridge = (
+        window as unknown as { desktopBridge: { lifecycle: { setUnsavedEditorDirty(d: boolean): void } } }
+      ).desktopBridge;
+      bridge.lifecycle.setUnsavedEditorDirty(false);
+    });
+    const before = messageBoxes().length;
+    running.app.host.dialogs.control.answerNextMessageBox(STAY);
+    running.app.host.app.quit();
+    await waitFor(() => (messageBoxes().length > before ? true : undefined));
+    expect(messageBoxes().at(-1)).toBe("Unsaved changes");
+    await page.locator("#lock").filter({ hasText: "released" }).waitFor();
+    expect(await page.evaluate(() => document.body.inert)).toBe(false);
+    expect(running.window("main").isDestroyed()).toBe(false);
+  });
+
+  it("quits once the user discards the edits", async () => {
+    await page.evaluate(() => {
+      const state = (window as unknown as { editorState: { dirty: boolean; unreported: boolean } })
+        .editorState;
+      state.unreported = false;
+    });
+    await page.locator("#editor").fill("draft two");
+    running.app.host.dialogs.control.script({ messageBox: () => DISCARD });
+    running.app.host.app.quit();
+    await waitFor(() => (exits.length > 0 ? true : undefined));
+    expect(exits).toEqual([0]);
+  });
+});

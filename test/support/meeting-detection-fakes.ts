@@ -1,0 +1,104 @@
+import type { ControllerMachineState, ControllerStatus } from "../../src/main/controller/index.js";
+import type {
+  JoinMeetingOptions,
+  MeetingTranscriptionSource,
+  MeetingTranscriptionStatus,
+  RecordingConsent,
+} from "../../src/main/meetings/index.js";
+import type { DetectedMeeting } from "../../src/shared/contract/index.js";
+import { Ok, type Result } from "../../src/shared/index.js";
+
+/** A controller service that only reports states a test sets. */
+export function createControllerStateFake(initial: ControllerMachineState = "stopped") {
+  const listeners = new Set<(status: ControllerStatus) => void>();
+  let machineState = initial;
+  return {
+    get machineState() {
+      return machineState;
+    },
+    onStateChanged(listener: (status: ControllerStatus) => void) {
+      listeners.add(listener);
+      return { dispose: () => listeners.delete(listener) };
+    },
+    set(next: ControllerMachineState) {
+      machineState = next;
+      const status = { machineState, workspaceId: null, error: null, crashCount: 0, isConnected: true };
+      for (const listener of [...listeners]) listener(status);
+    },
+  };
+}
+
+export type ControllerStateFake = ReturnType<typeof createControllerStateFake>;
+
+/** The transcription service as meeting prompting sees it; a test moves its status by hand. */
+export function createMeetingTranscriptionFake() {
+  const listeners = new Set<(status: MeetingTranscriptionStatus) => void>();
+  const calls: Array<{ op: "join"; meetingId: string; options: JoinMeetingOptions } | { op: "stop" }> = [];
+  let status: MeetingTranscriptionStatus = { state: "idle" };
+  const fake = {
+    calls,
+    joinAnswer: (): Promise<Result<unknown>> => Promise.resolve(Ok({ outcome: "started" })),
+    stopAnswer: (): Promise<Result<unknown>> => {
+      fake.setStatus({ state: "idle" });
+      return Promise.resolve(Ok(undefined));
+    },
+    getStatus: () => status,
+    onStatus(listener: (next: MeetingTranscriptionStatus) => void) {
+      listeners.add(listener);
+      return { dispose: () => listeners.delete(listener) };
+    },
+    joinMeeting(meetingId: string, options: JoinMeetingOptions) {
+      calls.push({ op: "join", meetingId, options });
+      return fake.joinAnswer();
+    },
+    stop() {
+      calls.push({ op: "stop" });
+      return fake.stopAnswer();
+    },
+    setStatus(next: MeetingTranscriptionStatus) {
+      status = next;
+      for (const listener of [...listeners]) listener(next);
+    },
+  } satisfies MeetingTranscriptionSource & Record<string, unknown>;
+  return fake;
+}
+
+export type MeetingTranscriptionFake = ReturnType<typeof createMeetingTranscriptionFake>;
+
+/** The consent service and user resolver; `order` lists the calls as they happened. */
+export function createRecordingConsentFake(options: { userId?: string | null; globalStatus?: string } = {}) {
+  const order: string[] = [];
+  const consent: RecordingConsent = {
+    resolveUserId: () => (options.userId === undefined ? "user-1" : options.userId),
+    service: {
+      globalStatus: async (userId) => {
+        order.push(`globalStatus:${userId}`);
+        return Ok({ status: options.globalStatus ?? "granted" });
+      },
+      globalGrant: async (userId, decidedBy) => {
+        order.push(`globalGrant:${userId}:${decidedBy}`);
+        return Ok(undefined);
+      },
+      ensureSessionGrant: async (meetingId, userId) => {
+        order.push(`ensureSessionGrant:${meetingId}:${userId}`);
+        return Ok(undefined);
+      },
+    },
+  };
+  return { consent, order };
+}
+
+let counter = 0;
+
+export function detectedMeeting(overrides: Partial<DetectedMeeting> = {}): DetectedMeeting {
+  counter += 1;
+  return {
+    id: `pm_${counter.toString(16).padStart(16, "0")}`,
+    application: "zoom",
+    processId: 1000 + counter,
+    status: "active",
+    title: "Weekly sync",
+    detectedAt: new Date().toISOString(),
+    ...overrides,
+  };
+}

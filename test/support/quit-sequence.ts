@@ -1,0 +1,45 @@
+import type { MemoryHost } from "../../src/main/platform/memory/index.js";
+import { type AppEventRegistry, createAppEventRegistry } from "../../src/main/shell/app-events/index.js";
+import {
+  type CheckpointRegistry,
+  createCheckpointQuitHandlers,
+  createCheckpointRegistry,
+} from "../../src/main/shell/checkpoints/index.js";
+import { type AppRestartOrchestrator, createRestartOrchestrator } from "../../src/main/shell/exit/index.js";
+import type { Logger } from "../../src/shared/index.js";
+
+export interface QuitSequence {
+  registry: AppEventRegistry;
+  checkpoints: CheckpointRegistry;
+  orchestrator: AppRestartOrchestrator;
+}
+
+/** The quit machinery on a memory host as start-up wires it: the registry, the checkpoints, the orchestrator. */
+export function createQuitSequence(
+  host: MemoryHost,
+  logger: Logger,
+  options: { isSystemShutdownInProgress?: () => boolean } = {},
+): QuitSequence {
+  const registry = createAppEventRegistry({ events: host.app, logger });
+  const checkpoints = createCheckpointRegistry({ logger });
+  const orchestrator = createRestartOrchestrator({
+    app: host.app,
+    dialogs: host.dialogs,
+    checkpoints,
+    logger,
+    isDev: true,
+  });
+  createCheckpointQuitHandlers({
+    checkpoints,
+    app: host.app,
+    logger,
+    ...(options.isSystemShutdownInProgress && {
+      isSystemShutdownInProgress: options.isSystemShutdownInProgress,
+    }),
+  }).setupCheckpoint(registry, {
+    beforeFlush: () => orchestrator.prepareForPlainQuit(),
+    isAlreadyFlushed: () => orchestrator.hasFlushedCheckpoints(),
+    subscribeQuitCancelled: (listener) => orchestrator.onQuitCancelled(listener),
+  });
+  return { registry, checkpoints, orchestrator };
+}
