@@ -7,7 +7,7 @@ import {
 import { createRestartOrchestrator, wireActiveMeetingExit } from "../src/main/shell/exit/index.js";
 import { createLogger } from "../src/shared/index.js";
 import { createLinkGateFake, createTranscriptionFake } from "../test/support/active-meeting-fakes.js";
-import { createQuitSequence } from "../test/support/quit-sequence.js";
+import { createQuitSequence, wireMeetingExit } from "../test/support/quit-sequence.js";
 import { compare } from "./harness.js";
 
 const CHECKPOINTS = 10;
@@ -24,21 +24,12 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 function plainQuitWhileRecording(): Promise<void> {
   const host = createMemoryHost({ ready: true });
   host.dialogs.control.script({ messageBox: () => QUIT });
-  const { registry, checkpoints, orchestrator } = createQuitSequence(host, quiet);
+  const sequence = createQuitSequence(host, quiet);
+  const { checkpoints } = sequence;
   for (let i = 0; i < CHECKPOINTS; i++) checkpoints.onCheckpoint(`bench-${i}`, () => delay(CHECKPOINT_MS));
   const transcription = createTranscriptionFake({ state: "active", meetingId: "m1" });
   transcription.stopLatencyMs = STOP_MS;
-  wireActiveMeetingExit({
-    transcription,
-    link: createLinkGateFake(),
-    registry,
-    mainWindow: () => undefined,
-    orchestrator,
-    app: host.app,
-    dialogs: host.dialogs,
-    isSystemShutdownInProgress: () => false,
-    logger: quiet,
-  });
+  wireMeetingExit(host, sequence, { transcription, link: createLinkGateFake(), logger: quiet });
   return new Promise<void>((resolve) => {
     host.app.on("will-quit", () => resolve());
     host.app.quit();

@@ -5,7 +5,12 @@ import {
   createCheckpointQuitHandlers,
   createCheckpointRegistry,
 } from "../../src/main/shell/checkpoints/index.js";
-import { type AppRestartOrchestrator, createRestartOrchestrator } from "../../src/main/shell/exit/index.js";
+import {
+  type ActiveMeetingExitDeps,
+  type AppRestartOrchestrator,
+  createRestartOrchestrator,
+  wireActiveMeetingExit,
+} from "../../src/main/shell/exit/index.js";
 import type { Logger } from "../../src/shared/index.js";
 
 export interface QuitSequence {
@@ -42,4 +47,21 @@ export function createQuitSequence(
     subscribeQuitCancelled: (listener) => orchestrator.onQuitCancelled(listener),
   });
   return { registry, checkpoints, orchestrator };
+}
+
+/** The active-meeting exit and the recording quit guard on that machinery, with no main window. */
+export function wireMeetingExit(
+  host: MemoryHost,
+  { registry, orchestrator }: QuitSequence,
+  deps: Pick<ActiveMeetingExitDeps, "transcription" | "link" | "logger" | "preLogoutHooks">,
+): ReturnType<typeof wireActiveMeetingExit> {
+  return wireActiveMeetingExit({
+    ...deps,
+    registry,
+    mainWindow: () => undefined,
+    orchestrator,
+    app: host.app,
+    dialogs: host.dialogs,
+    isSystemShutdownInProgress: () => false,
+  });
 }

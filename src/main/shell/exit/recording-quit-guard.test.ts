@@ -3,11 +3,10 @@ import {
   createLinkGateFake,
   createTranscriptionFake,
 } from "../../../../test/support/active-meeting-fakes.js";
-import { createQuitSequence } from "../../../../test/support/quit-sequence.js";
+import { createQuitSequence, wireMeetingExit } from "../../../../test/support/quit-sequence.js";
 import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
 import { createMemoryHost } from "../../platform/memory/index.js";
 import { assessQuitRisk } from "./recording-quit-guard.js";
-import { wireActiveMeetingExit } from "./wire-active-meeting-exit.js";
 
 const throws = () => {
   throw new Error("probe broke");
@@ -40,26 +39,21 @@ describe("the quit risk", () => {
 function setup() {
   const host = createMemoryHost();
   const logger = createRecordingLogger("test:recording-guard");
-  const { registry, orchestrator } = createQuitSequence(host, logger);
+  const sequence = createQuitSequence(host, logger);
+  const { orchestrator } = sequence;
   const transcription = createTranscriptionFake({ state: "active", meetingId: "m1" });
   const link = createLinkGateFake();
   const hooks: Array<(args: { reason: string; signal: AbortSignal }) => Promise<void>> = [];
-  const wired = wireActiveMeetingExit({
+  const wired = wireMeetingExit(host, sequence, {
     transcription,
     link,
+    logger,
     preLogoutHooks: {
       register: (_name, hook) => {
         hooks.push(hook);
         return { dispose: () => {} };
       },
     },
-    registry,
-    mainWindow: () => undefined,
-    orchestrator,
-    app: host.app,
-    dialogs: host.dialogs,
-    isSystemShutdownInProgress: () => false,
-    logger,
   });
   return { host, orchestrator, transcription, wired, hooks, logger };
 }

@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { WINDOW_TITLES } from "../../../shared/contract/index.js";
 import { MonitoringProvider } from "../monitoring/index.js";
@@ -77,6 +77,7 @@ function Broken(): never {
 
 describe("the window shell", () => {
   afterEach(() => {
+    cleanup();
     vi.restoreAllMocks();
   });
 

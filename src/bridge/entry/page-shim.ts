@@ -1,0 +1,3 @@
+import { installPageShim } from "../world/index.js";
+
+installPageShim();

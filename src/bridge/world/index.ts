@@ -1,0 +1,2 @@
+export { exposeToPage } from "./expose-to-page.js";
+export { installPageShim } from "./page-shim.js";
