@@ -1,10 +1,4 @@
 import { createMemoryHost } from "../src/main/platform/memory/index.js";
-import { createAppEventRegistry } from "../src/main/shell/app-events/index.js";
-import {
-  createCheckpointQuitHandlers,
-  createCheckpointRegistry,
-} from "../src/main/shell/checkpoints/index.js";
-import { createRestartOrchestrator, wireActiveMeetingExit } from "../src/main/shell/exit/index.js";
 import { createLogger } from "../src/shared/index.js";
 import { createLinkGateFake, createTranscriptionFake } from "../test/support/active-meeting-fakes.js";
 import { createQuitSequence, wireMeetingExit } from "../test/support/quit-sequence.js";

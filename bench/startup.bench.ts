@@ -91,7 +91,7 @@ await compare({
   subject: () =>
     timed(
       (userData) =>
-        spawn(tsx, [join(root, "src", "main", "start.ts")], {
+        spawn(tsx, [join(root, "src", "main", "entries", "start.ts")], {
           cwd: root,
           env: { ...env, VELMORA_E2E_USER_DATA: userData },
           stdio: ["ignore", "pipe", "pipe"],

@@ -69,8 +69,17 @@ describe("the main log of a running app", () => {
 
 describe("a crash of the main process", () => {
   const userData = mkdtempSync(join(tmpdir(), "velmora-e2e-crash-"));
-  // The killed browser may still be letting go of its profile.
-  afterAll(() => rmSync(userData, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 }));
+  // The crashed app's browser and controller may still be letting go of their files.
+  afterAll(() =>
+    waitFor(() => {
+      try {
+        rmSync(userData, { recursive: true, force: true });
+        return true;
+      } catch {
+        return undefined;
+      }
+    }),
+  );
 
   it("leaves the uncaught-exception report as the last entry of main.log and exits with 1", async () => {
     const mainLog = join(userData, "logs", "main.log");

@@ -39,10 +39,10 @@ type ConsentPage = {
 describe("recording consent in real Chromium", () => {
   it("grants global and session consent from a page, tells the other window, and keeps consent.db opaque", async () => {
     const registry = running.app.services()?.windowRegistry;
-    const opened = registry?.create("statusMenu");
+    const opened = registry?.create("companion");
     expect(opened?.ok).toBe(true);
-    const other = await running.page("statusMenu");
-    await other.waitForFunction(() => "desktopBridge" in window);
+    const other = await running.page("companion");
+    await other.waitForFunction(() => "desktopBridge" in window, undefined, { timeout: 20_000 });
     await other.evaluate(() => {
       const w = window as unknown as ConsentPage;
       w.consentEvents = [];

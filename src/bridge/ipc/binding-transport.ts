@@ -1,10 +1,20 @@
 import type { BridgeTransport } from "./bridge-transport.js";
 
-type HostBinding = (message: unknown) => Promise<unknown>;
+/** The host's binding in the bridge's world: one text per message, answered through `receive`. */
+export type HostBinding = (payload: string) => void;
 
 interface PushMessage {
   channel: string;
   payload: unknown;
+}
+
+/** An answer from the main process to one message of this world. */
+export type HostReply = { id: number; ok: true; value?: unknown } | { id: number; ok: false; error: string };
+
+export interface BindingTransport {
+  transport: BridgeTransport;
+  /** Where the main process delivers its answers; only this world can reach it. */
+  receive(reply: HostReply): void;
 }
 
 function isPushBatch(value: unknown): value is PushMessage[] {
@@ -12,16 +22,32 @@ function isPushBatch(value: unknown): value is PushMessage[] {
 }
 
 /**
- * The page side of the host's one binding. Pushes arrive by a long poll whose answers only this
- * closure sees, so page code has no dispatcher to call.
+ * The bridge's side of the host's binding. Pushes arrive by a long poll whose answers only this
+ * world sees, so page code has neither the binding nor a dispatcher to call.
  */
 export function createBindingTransport(
   binding: HostBinding,
   syncValues: Readonly<Record<string, unknown>>,
   onListenerError: (error: unknown) => void,
-): BridgeTransport {
+): BindingTransport {
   const listeners = new Map<string, Set<(payload: unknown) => void>>();
+  const pending = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();
+  let nextId = 1;
   let polling = false;
+
+  // The id leads the text so the host can answer a message it refuses to parse.
+  function post(message: { kind: string; channel?: string; arg?: unknown }): Promise<unknown> {
+    const id = nextId++;
+    return new Promise((resolve, reject) => {
+      pending.set(id, { resolve, reject });
+      try {
+        binding(`${id} ${JSON.stringify(message)}`);
+      } catch (error) {
+        pending.delete(id);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    });
+  }
 
   function deliver(batch: PushMessage[]): void {
     for (const message of batch) {
@@ -36,7 +62,7 @@ export function createBindingTransport(
   }
 
   function poll(): void {
-    binding({ kind: "pull" }).then(
+    post({ kind: "pull" }).then(
       (batch) => {
         if (isPushBatch(batch)) deliver(batch);
         poll();
@@ -54,11 +80,11 @@ export function createBindingTransport(
     poll();
   }
 
-  return {
-    invoke: (channel, arg) => binding({ kind: "invoke", channel, arg }),
+  const transport: BridgeTransport = {
+    invoke: (channel, arg) => post({ kind: "invoke", channel, arg }),
     sendSync: (channel) => (Object.hasOwn(syncValues, channel) ? syncValues[channel] : undefined),
     send(channel, arg) {
-      binding({ kind: "send", channel, arg }).catch(() => {});
+      post({ kind: "send", channel, arg }).catch(() => {});
     },
     on(channel, listener) {
       ensurePolling();
@@ -71,6 +97,17 @@ export function createBindingTransport(
       return () => {
         set.delete(listener);
       };
+    },
+  };
+
+  return {
+    transport,
+    receive(reply) {
+      const waiter = pending.get(reply.id);
+      if (!waiter) return;
+      pending.delete(reply.id);
+      if (reply.ok) waiter.resolve(reply.value);
+      else waiter.reject(new Error(reply.error));
     },
   };
 }

@@ -1,0 +1,17 @@
+import { startApp } from "./app-harness.js";
+const running = await startApp();
+await running.uiReady;
+const main = await running.page("main");
+await main.getByTestId("app-version").filter({ hasText: "0.1.0" }).waitFor();
+await main.screenshot({ path: "/tmp/main-light.png" });
+running.app.services()?.windowRegistry.create("companion");
+running.app.services()?.windowRegistry.create("meetingOverlayNotes");
+const overlay = await running.page("meetingOverlayNotes");
+await overlay.getByTestId("app-version").filter({ hasText: "0.1.0" }).waitFor();
+await overlay.screenshot({ path: "/tmp/overlay-light.png" });
+running.app.host.theme.themeSource = "dark";
+await overlay.waitForFunction(() => document.documentElement.classList.contains("dark"));
+await overlay.screenshot({ path: "/tmp/overlay-dark.png" });
+await main.screenshot({ path: "/tmp/main-dark.png" });
+await running.close();
+process.exit(0);
