@@ -50,7 +50,9 @@ describe("the main log of a running app", () => {
   it("holds a page's console.error once, as [renderer] at error", async () => {
     const page = await running.page("main");
     await page.evaluate(() => console.error("e2e page failure", 42));
-    const line = await waitFor(() => readEntries(mainLog).find((entry) => entry.includes("e2e page failure")));
+    const line = await waitFor(() =>
+      readEntries(mainLog).find((entry) => entry.includes("e2e page failure")),
+    );
     expect(line).toMatch(/\] \[error\] \[renderer\] e2e page failure 42$/);
     await new Promise((resolve) => setTimeout(resolve, 500));
     expect(readEntries(mainLog).filter((entry) => entry.includes("e2e page failure"))).toHaveLength(1);
@@ -59,10 +61,13 @@ describe("the main log of a running app", () => {
   it("tags a relayed entry with its source", async () => {
     const page = await running.page("main");
     await page.evaluate(() => {
-      const bridge = (globalThis as unknown as { desktopBridge: { log(...args: unknown[]): void } }).desktopBridge;
+      const bridge = (globalThis as unknown as { desktopBridge: { log(...args: unknown[]): void } })
+        .desktopBridge;
       bridge.log("warn", ["chat stream slow", { ms: 900 }], "chat");
     });
-    const line = await waitFor(() => readEntries(mainLog).find((entry) => entry.includes("chat stream slow")));
+    const line = await waitFor(() =>
+      readEntries(mainLog).find((entry) => entry.includes("chat stream slow")),
+    );
     expect(line).toMatch(/\] \[warn\] \[chat\] chat stream slow \{ ms: 900 \}$/);
   });
 });

@@ -228,7 +228,8 @@ describe("the main window in real Chromium", () => {
     });
     expect(probe.title).toBe("Artifact");
     expect(probe.bridge).toBe("undefined");
-    expect(probe.ping).toMatchObject({ value: { ok: false, error: { code: "FORBIDDEN" } } });
+    // The binding lives in the bridge's own world, which a sub-frame's page never sees.
+    expect(probe.ping).toEqual({ error: "none" });
     expect(probe.top).toHaveProperty("error");
     expect(probe.storage).toHaveProperty("error");
     expect(probe.fetchIndex).toHaveProperty("error");

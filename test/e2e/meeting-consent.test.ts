@@ -80,6 +80,7 @@ describe("recording consent in real Chromium", () => {
     );
     const bytes = databaseBytes(dbPath);
     expect(bytes.length).toBeGreaterThan(0);
-    for (const clear of [MEETING, globalId, "granted", "\"granted\":true"]) expect(bytes).not.toContain(clear);
+    const decider = toStableForceAuthUuid(IDENTITY.VELMORA_E2E_USER_ID);
+    for (const clear of [MEETING, globalId, decider, '"granted":true']) expect(bytes).not.toContain(clear);
   });
 });

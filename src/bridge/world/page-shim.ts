@@ -6,7 +6,7 @@ import { type Carried, HANDOVER_EVENT, type Shape, WORLD_EVENTS } from "./world-
  * defines the globals the bridge describes, each member a forwarder that validates nothing itself.
  */
 export function installPageShim(): void {
-  if (globalThis.top !== globalThis) return;
+  if (window.top !== window) return;
   const freeze = Object.freeze;
   const define = Object.defineProperty;
   const { port1: port } = new MessageChannel();

@@ -1,4 +1,4 @@
-import { createLogger } from "../../shared/index.js";
+import { createLogger, Ok } from "../../shared/index.js";
 import { PRIORITY_LIFECYCLE } from "../shell/app-events/index.js";
 import {
   automationEnvironment,
@@ -43,6 +43,8 @@ export function createRecordingStartupHooks(deps: RecordingStartupHooksDeps): Re
         storageLogger: createLogger(CONSENT_LOG_NAMESPACE),
         logger,
       });
+      // No recording service runs yet, so a revocation has nothing to stop; the broadcast still reaches every window.
+      capability.registerSubscribers({ onRevoked: async () => Ok() });
       ctx.appEventRegistry.register("before-quit", () => capability.dispose(), {
         name: CAPABILITY_HANDLER_NAMES.consentDispose,
         priority: PRIORITY_LIFECYCLE,

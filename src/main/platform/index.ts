@@ -1,9 +1,5 @@
 export * from "./chromium-process/index.js";
-export {
-  createHostEvent,
-  createHostEventEmitter,
-  type HostEventEmitter,
-} from "./common/host-event-emitter.js";
+export { createHostEventEmitter, type HostEventEmitter } from "./common/host-event-emitter.js";
 export type { HostLogger } from "./common/host-logger.js";
 export { capabilitiesFor } from "./common/platform-capabilities.js";
 export { SCHEME_ORIGINS } from "./common/scheme-origins.js";

@@ -1,5 +1,5 @@
 import { join } from "node:path";
-import { type BrowserContext, chromium, type Page, type Request } from "playwright-core";
+import { type BrowserContext, type CDPSession, chromium, type Page, type Request } from "playwright-core";
 import type { HostLogger } from "../common/host-logger.js";
 import { SCHEME_ORIGINS } from "../common/scheme-origins.js";
 import type {
@@ -16,7 +16,10 @@ import type {
   RenderGoneDetails,
   WindowOptions,
 } from "../port/index.js";
+import { installBridgeWorld } from "./bridge-world.js";
+import { watchConsoleMessages } from "./chromium-console.js";
 import {
+  BRIDGE_RECEIVER_NAME,
   BROWSER_PROFILE_FOLDER,
   CHROMIUM_FLAGS,
   CHROMIUM_TEXT,
@@ -24,14 +27,16 @@ import {
   HEARTBEAT_INTERVAL_MS,
   HEARTBEAT_TIMEOUT_MS,
   IPC_BINDING_NAME,
+  PAGE_SHIM_SCRIPT,
 } from "./chromium-constants.js";
 import { type ChromiumDownloads, createChromiumDownloads } from "./chromium-downloads.js";
 import { chromiumLaunchFlags, findChromiumExecutable, shouldRunHeadless } from "./chromium-executable.js";
 import { type ChromiumIpc, createChromiumIpc } from "./chromium-ipc.js";
-import { watchConsoleMessages } from "./chromium-console.js";
 import { ChromiumWebContents } from "./chromium-web-contents.js";
 import { ChromiumWindow } from "./chromium-window.js";
 import { createConfiguredScreen } from "./configured-screen.js";
+import { answerPopup } from "./navigation-decisions.js";
+import { createPopupGuard } from "./popup-guard.js";
 import { createRequestRouter } from "./request-router.js";
 import { createSchemeRouter } from "./scheme-router.js";
 import {
@@ -63,6 +68,8 @@ export interface ChromiumBrowserOptions {
   onWebContentsCreated?: (contents: HostWebContents) => void;
   onRenderProcessGone?: (contents: HostWebContents, details: RenderGoneDetails) => void;
   onWindowFocus?: (window: HostWindow) => void;
+  /** Where an outside link that a window was refused goes: the system browser. */
+  openExternal: (url: string) => void;
 }
 
 export interface ChromiumBrowser {
@@ -89,9 +96,14 @@ function isOwnOrigin(url: string): boolean {
   return URL.canParse(url) && OWN_ORIGINS.has(new URL(url).origin);
 }
 
-/** The bridge's IIFE receives its configuration as an argument, never through a page global. */
+/** The bridge's IIFE receives its configuration as an argument, never through a global. */
 function wrapBridge(body: string, syncValues: Record<string, unknown>): string {
-  const config = JSON.stringify({ appOrigin: SCHEME_ORIGINS.app, bindingName: IPC_BINDING_NAME, syncValues });
+  const config = JSON.stringify({
+    appOrigin: SCHEME_ORIGINS.app,
+    bindingName: IPC_BINDING_NAME,
+    receiverName: BRIDGE_RECEIVER_NAME,
+    syncValues,
+  });
   return `(function (__velmoraBridgeConfig) {\n${body}\n})(${config});`;
 }
 
@@ -117,6 +129,8 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
     }
   };
   const describeRequest = createRequestDescriber(requestIdOf, (request) => contentsOfRequest(request)?.id);
+  const openExternal = (url: string) => options.openExternal(url);
+  const popups = createPopupGuard({ contentsOfPage: (page) => contentsByPage.get(page), openExternal, log });
   const schemes = createSchemeRouter(log, {
     listeners: options.webRequestListeners,
     describe: describeRequest,
@@ -198,13 +212,11 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
       contents.events.emit("render-process-gone", details);
       options.onRenderProcessGone?.(contents, details);
     });
+    // Popups that ask for an address were decided at their first request; this one asked for none.
     page.on("popup", (popup) => {
-      const answer = contents.answerWindowOpen({
-        url: popup.url(),
-        frameName: "",
-        disposition: "new-window",
-      });
-      if (answer.action === "deny") void popup.close().catch(() => {});
+      const details = { url: popup.url(), frameName: "", disposition: "new-window" };
+      if (answerPopup(contents, details, { openExternal }).action === "deny")
+        void popup.close().catch(() => {});
     });
     page.on("download", (download) => void downloads.offer(download, contents.id));
     page.on("dialog", (dialog) => {
@@ -223,18 +235,40 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
     });
   }
 
+  /** The browser tells the opener's session of a window about to open before the popup asks for anything. */
+  async function watchPopups(session: CDPSession, contents: ChromiumWebContents): Promise<void> {
+    const { targetInfo } = (await session.send("Target.getTargetInfo")) as {
+      targetInfo: { targetId: string };
+    };
+    const opener = { contents, session, targetId: targetInfo.targetId };
+    session.on("Page.windowOpen", (event: { url: string; windowName: string }) =>
+      popups.announce(opener, event),
+    );
+    await session.send("Page.enable");
+  }
+
   async function openPage(window: ChromiumWindow, contents: ChromiumWebContents, bridgeName?: string) {
     if (!context) throw new Error("Browser is not running");
     const page = await context.newPage();
-    if (bridgeName) {
-      const body = options.bridgeScript(bridgeName);
+    const session = await context.newCDPSession(page);
+    await watchPopups(session, contents);
+    const body = bridgeName ? options.bridgeScript(bridgeName) : undefined;
+    if (body) {
       const syncValues = ipc.syncSnapshot({
         contents,
         frameUrl: `${SCHEME_ORIGINS.app}/`,
         isMainFrame: true,
       });
-      if (body) await page.addInitScript({ content: wrapBridge(body, syncValues) });
-      else log.warn("No bridge script of this name; the window's page gets no bridge", { bridgeName });
+      await installBridgeWorld({
+        session,
+        contents,
+        ipc,
+        log,
+        bridgeSource: wrapBridge(body, syncValues),
+        shimSource: options.bridgeScript(PAGE_SHIM_SCRIPT),
+      });
+    } else if (bridgeName) {
+      log.warn("No bridge script of this name; the window's page gets no bridge", { bridgeName });
     }
     wirePage(page, window, contents);
     await page.emulateMedia({ colorScheme: colorScheme() });
@@ -329,19 +363,13 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
         schemes,
         listeners: options.webRequestListeners,
         describe: describeRequest,
-        contentsOf: contentsOfRequest,
+        contentsOfPage: (page) => contentsByPage.get(page),
+        popups,
+        openExternal,
         log,
       });
       await context.route(() => true, routeRequest);
       observeNetworkRequests(context, options.webRequestListeners, describeRequest, isOwnOrigin);
-      await context.exposeBinding(IPC_BINDING_NAME, (source, message: unknown) => {
-        const contents = contentsByPage.get(source.page);
-        if (!contents) throw new Error(CHROMIUM_TEXT.contentsGone);
-        return ipc.dispatch(
-          { contents, frameUrl: source.frame.url(), isMainFrame: source.frame === source.page.mainFrame() },
-          message,
-        );
-      });
       spare = context.pages()[0];
       log.info("Chromium started", { executablePath, headless });
     },

@@ -46,7 +46,8 @@ export async function watchConsoleMessages(
   const topFrameId = frameTree.frame.id;
   session.on("Runtime.executionContextCreated", (event: { context: ExecutionContextDescription }) => {
     const created = event.context;
-    if (created.auxData?.frameId === topFrameId && created.origin === origin) topFrameContexts.add(created.id);
+    if (created.auxData?.frameId === topFrameId && created.origin === origin)
+      topFrameContexts.add(created.id);
   });
   session.on("Runtime.executionContextDestroyed", (event: { executionContextId: number }) => {
     topFrameContexts.delete(event.executionContextId);

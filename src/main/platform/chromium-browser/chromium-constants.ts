@@ -1,5 +1,11 @@
-/** The one binding each page's bridge captures and deletes before page code runs. */
+/** The one binding, present only in the bridge's world, which takes it before page code runs. */
 export const IPC_BINDING_NAME = "__velmoraHostIpc";
+/** The isolated world the bridge scripts run in; page code shares the DOM with it but no globals. */
+export const BRIDGE_WORLD_NAME = "velmora-bridge";
+/** The bridge world's global through which the host answers its messages. */
+export const BRIDGE_RECEIVER_NAME = "__velmoraHostReply";
+/** The script that gives the page's world the bridge's members. */
+export const PAGE_SHIM_SCRIPT = "page-shim";
 
 export const CHROMIUM_PATH_SETTING = "VELMORA_CHROMIUM_PATH";
 export const HEADLESS_SETTING = "VELMORA_HEADLESS";
@@ -30,6 +36,9 @@ export const ARTIFACT_FRAME_PAGE = "artifact-frame.html";
 
 export const ERROR_DOCUMENT_WAIT_MS = 2_000;
 
+/** How long a popup's first request waits for its opener's announcement, and how long one is kept. */
+export const POPUP_OPEN_WAIT_MS = 1_000;
+
 /** Hangs are seen by a heartbeat: a page that does not answer within the limit is unresponsive. */
 export const HEARTBEAT_INTERVAL_MS = 5_000;
 export const HEARTBEAT_TIMEOUT_MS = 5_000;
@@ -46,5 +55,6 @@ export const CHROMIUM_TEXT = {
   schemeHandlerMissing: "No handler for this scheme",
   routeFailed: "Scheme request failed",
   bindingRefused: "Refused an IPC binding call",
+  callFailed: "The main process could not answer this call",
   testControlException: "Uncaught exception raised by the test control",
 } as const;

@@ -20,6 +20,8 @@ export class ChromiumWebContents implements HostWebContents {
   private waiter: ((batch: PushMessage[]) => void) | undefined;
   private openHandler: ((details: WindowOpenDetails) => WindowOpenAnswer) | undefined;
   private ownNavigation: string | undefined;
+  /** The web origin the main process last loaded this contents on. */
+  private homeOrigin: string | undefined;
 
   private page: Page | undefined;
   private readonly pageReady: Promise<Page>;
@@ -67,6 +69,14 @@ export class ChromiumWebContents implements HostWebContents {
   /** Loads the main process starts itself raise no "will-navigate". */
   expectOwnNavigation(url: string | undefined): void {
     this.ownNavigation = url === undefined ? undefined : withoutHash(url);
+    const origin = url === undefined ? undefined : webOriginOf(url);
+    if (origin) this.homeOrigin = origin;
+  }
+
+  /** The origin the main process loaded the window on, or the one its page is on now. */
+  isOwnOrigin(url: string): boolean {
+    const origin = webOriginOf(url);
+    return origin !== undefined && (origin === this.homeOrigin || origin === webOriginOf(this.getURL()));
   }
 
   isOwnNavigation(url: string): boolean {
@@ -139,6 +149,10 @@ export class ChromiumWebContents implements HostWebContents {
     this.openHandler = handler;
   }
 
+  hasWindowOpenHandler(): boolean {
+    return this.openHandler !== undefined;
+  }
+
   /** Popups are denied unless the handler allows them. */
   answerWindowOpen(details: WindowOpenDetails): WindowOpenAnswer {
     return this.openHandler?.(details) ?? { action: "deny" };
@@ -163,7 +177,13 @@ export class ChromiumWebContents implements HostWebContents {
   }
 }
 
-function withoutHash(url: string): string {
+function webOriginOf(url: string): string | undefined {
+  if (!URL.canParse(url)) return undefined;
+  const parsed = new URL(url);
+  return parsed.protocol === "https:" || parsed.protocol === "http:" ? parsed.origin : undefined;
+}
+
+export function withoutHash(url: string): string {
   const at = url.indexOf("#");
   return at < 0 ? url : url.slice(0, at);
 }

@@ -70,7 +70,14 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
     log,
     onErrorBox: (title, content) => options.logger.error(title, { content }),
   });
+  const os = createRecordedOs({ log, systemVersion: release() });
   const browser = createChromiumBrowser({
+    openExternal: (url) =>
+      void os
+        .openExternal(url)
+        .catch((error: unknown) =>
+          options.logger.warn("Could not open a refused link outside", { error: String(error) }),
+        ),
     dialogs,
     webRequestListeners: () => session.control.webRequest,
     downloadsFolder: join(options.userDataPath, "Downloads"),
@@ -136,7 +143,7 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
     menus: createRecordedMenus({ log, focusedWindow: () => browser.windows.getFocusedWindow() }),
     tray: createRecordedTray({ log, available: capabilities.trayAvailable }),
     theme,
-    os: createRecordedOs({ log, systemVersion: release() }),
+    os,
     power: createRecordedPower({ log }),
     secrets: options.secrets,
     processes: processHost.processes,

@@ -1,45 +1,52 @@
-import type { Request, Route } from "playwright-core";
+import type { Frame, Page, Request, Route } from "playwright-core";
 import type { HostLogger } from "../common/host-logger.js";
 import type { ChromiumWebContents } from "./chromium-web-contents.js";
+import { type NavigationDecisionDeps, refuseNavigation } from "./navigation-decisions.js";
+import type { PopupGuard } from "./popup-guard.js";
+import { isReservedHost } from "./reserved-hosts.js";
 import type { createSchemeRouter } from "./scheme-router.js";
-import { isReservedHost } from "./scheme-router.js";
 import { type RequestDescriber, toHeaderRecord, type WebRequestSource } from "./web-request-bridge.js";
 
-export interface RequestRouterDeps {
+export interface RequestRouterDeps extends NavigationDecisionDeps {
   schemes: ReturnType<typeof createSchemeRouter>;
   listeners: WebRequestSource;
   describe: RequestDescriber;
-  contentsOf(request: Request): ChromiumWebContents | undefined;
+  contentsOfPage(page: Page): ChromiumWebContents | undefined;
+  popups: PopupGuard;
   log: Pick<HostLogger, "warn">;
 }
 
-function isMainFrameDocument(request: Request): boolean {
-  if (!request.isNavigationRequest()) return false;
+/** A navigation request's frame; a popup's first request comes before its frame exists. */
+function frameOf(request: Request): Frame | undefined {
   try {
-    return request.frame().parentFrame() === null;
+    return request.frame();
   } catch {
-    return false;
+    return undefined;
   }
 }
 
 /**
- * Every request passes here once: page-initiated navigations may be vetoed, reserved hosts are
- * served in-process, and network requests may be cancelled or get new headers but are never held.
+ * Every request passes here once: navigations and popups are decided at their first request,
+ * reserved hosts are served in-process, and network requests may be cancelled or get new headers
+ * but are never held.
  */
 export function createRequestRouter(deps: RequestRouterDeps) {
-  function vetoed(request: Request): boolean {
-    if (!isMainFrameDocument(request)) return false;
-    const contents = deps.contentsOf(request);
-    if (!contents) return false;
+  async function refused(request: Request): Promise<boolean> {
+    if (!request.isNavigationRequest()) return false;
+    const frame = frameOf(request);
+    if (!frame) return deps.popups.refuseFirstRequest(request.url());
+    if (frame.parentFrame() !== null) return false;
+    const page = frame.page();
+    const contents = deps.contentsOfPage(page);
+    if (!contents) return deps.popups.refuseInPopup(page, request.url());
     const redirected = request.redirectedFrom() !== null;
     if (!redirected && contents.isOwnNavigation(request.url())) return false;
-    return contents.events.emit(redirected ? "will-redirect" : "will-navigate", request.url())
-      .defaultPrevented;
+    return refuseNavigation(contents, request.url(), redirected, deps);
   }
 
   async function route(route: Route): Promise<void> {
     const request = route.request();
-    if (vetoed(request)) {
+    if (await refused(request)) {
       await route.abort("aborted");
       return;
     }

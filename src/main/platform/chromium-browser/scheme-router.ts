@@ -2,7 +2,7 @@ import type { Route } from "playwright-core";
 import type { HostLogger } from "../common/host-logger.js";
 import { SCHEME_ORIGINS } from "../common/scheme-origins.js";
 import type { PrivilegedScheme, ProtocolHandler } from "../port/index.js";
-import { ARTIFACT_FRAME_PAGE, CHROMIUM_TEXT, RESERVED_HOST_SUFFIX } from "./chromium-constants.js";
+import { ARTIFACT_FRAME_PAGE, CHROMIUM_TEXT } from "./chromium-constants.js";
 import { type RequestDescriber, toHeaderRecord, type WebRequestSource } from "./web-request-bridge.js";
 
 export type SchemeRouterLog = Pick<HostLogger, "warn">;
@@ -29,11 +29,10 @@ function isSubFrameDocument(route: Route): boolean {
   }
 }
 
-export function isReservedHost(url: URL): boolean {
-  return url.hostname.endsWith(RESERVED_HOST_SUFFIX);
-}
-
-/** Fulfils the privileged schemes entirely in-process; other reserved hosts never reach the network. */
+/**
+ * Fulfils the privileged schemes entirely in-process on their exact origins; any other spelling of
+ * a reserved host is refused here and never reaches the network.
+ */
 export function createSchemeRouter(log: SchemeRouterLog, filters: SchemeRouterFilters) {
   const handlers = new Map<PrivilegedScheme, ProtocolHandler>();
 

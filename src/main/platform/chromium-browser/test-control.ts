@@ -5,7 +5,9 @@ import { CHROMIUM_TEXT, TEST_CONTROL_CRASH_SIGNAL, TEST_CONTROL_SETTING } from "
  * The automated run's way to crash the main process as a fault would: the signal raises an
  * exception that nothing catches. Nothing is installed unless the switch is set.
  */
-export function installTestControl(env: Readonly<Record<string, string | undefined>>): Disposable | undefined {
+export function installTestControl(
+  env: Readonly<Record<string, string | undefined>>,
+): Disposable | undefined {
   if (env[TEST_CONTROL_SETTING] !== "true") return undefined;
   const raise = () =>
     setImmediate(() => {

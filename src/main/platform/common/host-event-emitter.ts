@@ -10,7 +10,7 @@ export interface HostEventEmitter<M extends EventArgsMap<M>> extends HostEventSo
   removeAll(): void;
 }
 
-export function createHostEvent(): HostEvent {
+function createHostEvent(): HostEvent {
   let prevented = false;
   return {
     preventDefault() {

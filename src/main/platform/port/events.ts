@@ -11,9 +11,6 @@ export interface HostEvent {
   readonly defaultPrevented: boolean;
 }
 
-/** Event name → the arguments a listener receives after the event object. */
-export type HostEventMap = { [name: string]: readonly unknown[] };
-
 export type HostListener<Args extends readonly unknown[], E extends HostEvent = HostEvent> = (
   event: E,
   ...args: Args

@@ -1,11 +1,7 @@
 import { join } from "node:path";
 import type { DesktopHost } from "../../platform/index.js";
 import type { AutomationSwitches } from "./automation-switches.js";
-import {
-  createApplicationStart,
-  type StartApplicationOptions,
-  type StartedApplication,
-} from "./start-application.js";
+import { createApplicationStart, type StartApplicationOptions } from "./start-application.js";
 import { STARTUP_LINE_PREFIX } from "./startup-constants.js";
 import type { StartupHooks } from "./startup-hooks.js";
 import type { EnvLoadResult } from "./startup-ports.js";

@@ -74,11 +74,16 @@ describe("identity service", () => {
     ["no preferences at all", undefined],
   ])("%s gives an in-memory id, reported once as storage_unavailable", async (_name, preferences) => {
     const identity = await createIdentityService({
-      store: preferences ? createDesktopInstallationIdStore(preferences) : createUnavailableInstallationIdStore(),
+      store: preferences
+        ? createDesktopInstallationIdStore(preferences)
+        : createUnavailableInstallationIdStore(),
       primaryScope: SCOPE,
     });
     const [first, second] = [identity.snapshot(), identity.snapshot()];
-    expect(first).toMatchObject({ installation_id_scope: "ephemeral_session", installation_id_rotation_reason: "storage_unavailable" });
+    expect(first).toMatchObject({
+      installation_id_scope: "ephemeral_session",
+      installation_id_rotation_reason: "storage_unavailable",
+    });
     expect(second.installation_id_rotation_reason).toBe("none");
     expect(second.installation_id).toBe(first.installation_id);
   });
@@ -126,9 +131,15 @@ describe("identity service", () => {
     const before = identity.snapshot();
     await identity.handleUserDataReset();
     const [first, second] = [identity.snapshot(), identity.snapshot()];
-    expect(first).toMatchObject({ installation_id_scope: SCOPE, installation_id_rotation_reason: "user_data_reset" });
+    expect(first).toMatchObject({
+      installation_id_scope: SCOPE,
+      installation_id_rotation_reason: "user_data_reset",
+    });
     expect(first).not.toHaveProperty("workspace_hash");
-    expect([first.installation_id === before.installation_id, first.session_id === before.session_id]).toEqual([false, false]);
+    expect([
+      first.installation_id === before.installation_id,
+      first.session_id === before.session_id,
+    ]).toEqual([false, false]);
     expect(preferences.values.get(DESKTOP_INSTALLATION_ID_KEY)).toBe(first.installation_id);
     expect(second.installation_id_rotation_reason).toBe("none");
   });
@@ -158,7 +169,9 @@ describe("start-up's fallback installation id", () => {
 
   it("replaces a value that is not text, survives a store that fails or throws, and is fresh without one", () => {
     const preferences = createMemoryPreferencesStore({ [DESKTOP_INSTALLATION_ID_KEY]: 42 });
-    expect(getOrCreateFallbackInstallId(preferences)).toBe(preferences.values.get(DESKTOP_INSTALLATION_ID_KEY));
+    expect(getOrCreateFallbackInstallId(preferences)).toBe(
+      preferences.values.get(DESKTOP_INSTALLATION_ID_KEY),
+    );
     expect(getOrCreateFallbackInstallId(failing(["get", "set"]))).toMatch(UUID);
     const throwing: PreferencesStoreLike = {
       get: () => {

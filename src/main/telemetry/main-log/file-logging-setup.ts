@@ -98,7 +98,7 @@ export function createFileLoggingSetup(): (deps: FileLoggingDeps) => MainLog {
     const owned = new CompositeDisposable();
     const writer = configureFileTransport(deps, target);
     owned.add(() => writer.dispose());
-    const router = createLogRouter({ writer, capture: deps.capture });
+    const router = createLogRouter({ writer, capture: deps.capture, ...(deps.now && { now: deps.now }) });
     wireStructuredLoggerToFile(router, use);
     owned.add(() => void use(consoleLogOutput));
     owned.add(pipeMainConsoleToFile(target, router));

@@ -58,7 +58,9 @@ describe("main log set-up", () => {
   it("writes <userData>/logs/main.log after telling the shell its logs folder", () => {
     const { host, mainLog, userData } = setUp();
     expect(mainLog.filePath).toBe(join(userData, "logs", "main.log"));
-    expect(host.calls.of("app", "setAppLogsPath").map((call) => call.args)).toEqual([[join(userData, "logs")]]);
+    expect(host.calls.of("app", "setAppLogsPath").map((call) => call.args)).toEqual([
+      [join(userData, "logs")],
+    ]);
   });
 
   it("installs nothing twice: a second set-up answers the same log and each console line is written once", () => {
@@ -95,9 +97,26 @@ describe("tags and levels per source", () => {
       `${stamp} [info] [auth] Signed in { meeting_id: 'm-1', server_meeting_id: 7 }`,
       `${stamp} [error] [chat:run-9] Stream failed`,
     ]);
-    expect(tapped.map(({ line, level, meeting_id, server_meeting_id }) => ({ line, level, meeting_id, server_meeting_id }))).toEqual([
-      { line: "[auth] Signed in { meeting_id: 'm-1', server_meeting_id: 7 }", level: "info", meeting_id: "m-1", server_meeting_id: undefined },
-      { line: "[chat:run-9] Stream failed", level: "error", meeting_id: undefined, server_meeting_id: undefined },
+    expect(
+      tapped.map(({ line, level, meeting_id, server_meeting_id }) => ({
+        line,
+        level,
+        meeting_id,
+        server_meeting_id,
+      })),
+    ).toEqual([
+      {
+        line: "[auth] Signed in { meeting_id: 'm-1', server_meeting_id: 7 }",
+        level: "info",
+        meeting_id: "m-1",
+        server_meeting_id: undefined,
+      },
+      {
+        line: "[chat:run-9] Stream failed",
+        level: "error",
+        meeting_id: undefined,
+        server_meeting_id: undefined,
+      },
     ]);
   });
 
@@ -135,7 +154,10 @@ describe("tags and levels per source", () => {
   ])("a page console message at %s is written at %s as [renderer]", (consoleLevel, level) => {
     const { host, lines } = setUp({ env: {} });
     const window = host.windows.createWindow({});
-    host.contents.control.consoleMessage(window.webContents.id, { level: consoleLevel, message: "page says" });
+    host.contents.control.consoleMessage(window.webContents.id, {
+      level: consoleLevel,
+      message: "page says",
+    });
     expect(lines()).toEqual([`${stamp} [${level}] [renderer] page says`]);
   });
 
@@ -162,18 +184,43 @@ describe("renderer relay refusals", () => {
   const invalid = `${stamp} [warn] [logging] Invalid renderer log payload`;
 
   it.each([
-    ["a sender outside the registry", { level: "info", args: ["x"] }, { senderId: 9 }, `${stamp} [warn] [logging] Rejected renderer log from untrusted sender { senderId: 9, isMainFrame: true }`],
-    ["a sub-frame of a trusted window", { level: "info", args: ["x"] }, { senderId: 5, frame: { isMainFrame: false } }, `${stamp} [warn] [logging] Rejected renderer log from untrusted sender { senderId: 5, isMainFrame: false }`],
+    [
+      "a sender outside the registry",
+      { level: "info", args: ["x"] },
+      { senderId: 9 },
+      `${stamp} [warn] [logging] Rejected renderer log from untrusted sender { senderId: 9, isMainFrame: true }`,
+    ],
+    [
+      "a sub-frame of a trusted window",
+      { level: "info", args: ["x"] },
+      { senderId: 5, frame: { isMainFrame: false } },
+      `${stamp} [warn] [logging] Rejected renderer log from untrusted sender { senderId: 5, isMainFrame: false }`,
+    ],
     ["level trace", { level: "trace", args: ["x"] }, { senderId: 5 }, invalid],
-    ["21 arguments", { level: "info", args: Array.from({ length: 21 }, () => "x") }, { senderId: 5 }, invalid],
+    [
+      "21 arguments",
+      { level: "info", args: Array.from({ length: 21 }, () => "x") },
+      { senderId: 5 },
+      invalid,
+    ],
     ["an oversize text", { level: "info", args: ["x".repeat(8_193)] }, { senderId: 5 }, invalid],
     ["an oversize object", { level: "info", args: [{ blob: "x".repeat(16_384) }] }, { senderId: 5 }, invalid],
     ["a cyclic argument", { level: "info", args: [cyclic] }, { senderId: 5 }, invalid],
     ["a throwing getter", throwing, { senderId: 5 }, `${invalid} getter blew up`],
     ["source main", { level: "info", args: ["x"], source: "main" }, { senderId: 5 }, invalid],
     ["source logging", { level: "info", args: ["x"], source: "logging" }, { senderId: 5 }, invalid],
-    ["a source with a line break", { level: "info", args: ["x"], source: "chat\n[main]" }, { senderId: 5 }, invalid],
-    ["a 65-character source", { level: "info", args: ["x"], source: `a${"b".repeat(64)}` }, { senderId: 5 }, invalid],
+    [
+      "a source with a line break",
+      { level: "info", args: ["x"], source: "chat\n[main]" },
+      { senderId: 5 },
+      invalid,
+    ],
+    [
+      "a 65-character source",
+      { level: "info", args: ["x"], source: `a${"b".repeat(64)}` },
+      { senderId: 5 },
+      invalid,
+    ],
     ["an unknown field", { level: "info", args: [], extra: true }, { senderId: 5 }, invalid],
   ])("drops %s with a warning that is not shipped", (_name, payload, from, warning) => {
     const { host, lines, tapped } = setUp({ trusted: [5] });

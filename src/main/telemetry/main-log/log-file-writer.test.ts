@@ -1,5 +1,13 @@
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import * as nodeFs from "node:fs";
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
@@ -69,7 +77,9 @@ describe("archive names and rotation", () => {
     mkdirSync(join(dir, "main.old.log", "occupied"), { recursive: true });
     writeFileSync(join(dir, "main.log"), "full");
     const streams = recordingStreams();
-    expect(archiveLogFile(join(dir, "main.log"), { isWindows: false, streams, now: () => AT })).toBeUndefined();
+    expect(
+      archiveLogFile(join(dir, "main.log"), { isWindows: false, streams, now: () => AT }),
+    ).toBeUndefined();
     expect(streams.err.map((line) => line.split(":")[0])).toEqual([
       "[Logger] Failed to rotate log",
       "[Logger] Fallback rotation also failed",
@@ -81,10 +91,20 @@ describe("archive names and rotation", () => {
     const dir = folder();
     writeFileSync(join(dir, "main.log"), "held");
     const busy = Object.assign(new Error("busy"), { code: "EBUSY" });
-    const fs = { ...nodeFs, renameSync: () => { throw busy; } };
+    const fs = {
+      ...nodeFs,
+      renameSync: () => {
+        throw busy;
+      },
+    };
     const streams = recordingStreams();
-    expect(archiveLogFile(join(dir, "main.log"), { isWindows: true, streams, now: () => AT, fs })).toBe(join(dir, ARCHIVE));
-    expect([readFileSync(join(dir, ARCHIVE), "utf8"), readFileSync(join(dir, "main.log"), "utf8")]).toEqual(["held", ""]);
+    expect(archiveLogFile(join(dir, "main.log"), { isWindows: true, streams, now: () => AT, fs })).toBe(
+      join(dir, ARCHIVE),
+    );
+    expect([readFileSync(join(dir, ARCHIVE), "utf8"), readFileSync(join(dir, "main.log"), "utf8")]).toEqual([
+      "held",
+      "",
+    ]);
   });
 
   it("retries a failed rotation only after another full file, not on every line", () => {
@@ -109,9 +129,12 @@ describe("pruning", () => {
   it("deletes the two oldest of 12 archives with a limit of 10; main.log and main.old.log stay", () => {
     const dir = folder();
     const archives = Array.from({ length: 12 }, (_, i) => `main-2025-01-${String(i + 10)}T00-00-00-000Z.log`);
-    for (const name of [...archives, "main.log", "main.old.log", "other-2025.log"]) writeFileSync(join(dir, name), "");
+    for (const name of [...archives, "main.log", "main.old.log", "other-2025.log"])
+      writeFileSync(join(dir, name), "");
     pruneOldArchives(dir, "main", ".log", 10);
-    expect(readdirSync(dir).sort()).toEqual([...archives.slice(2), "main.log", "main.old.log", "other-2025.log"].sort());
+    expect(readdirSync(dir).sort()).toEqual(
+      [...archives.slice(2), "main.log", "main.old.log", "other-2025.log"].sort(),
+    );
   });
 
   it("never fails on a folder it cannot list", () => {
@@ -143,7 +166,12 @@ describe("writer failures", () => {
   it("falls back to the standard streams on a full disk", () => {
     if (!existsSync("/dev/full")) return;
     const streams = recordingStreams();
-    const writer = createLogFileWriter({ filePath: "/dev/full", maxFileSize: 1_000, archive: () => {}, fallback: streams });
+    const writer = createLogFileWriter({
+      filePath: "/dev/full",
+      maxFileSize: 1_000,
+      archive: () => {},
+      fallback: streams,
+    });
     expect(() => writer.write("warn", "disk full")).not.toThrow();
     writer.dispose();
     expect(streams.err).toHaveLength(1);
@@ -151,7 +179,13 @@ describe("writer failures", () => {
 
   it("clears the active file for diagnostics and writes on from the start", () => {
     const dir = folder();
-    const writer = createLogFileWriter({ filePath: join(dir, "main.log"), maxFileSize: 1_000, archive: () => {}, fallback: recordingStreams(), now: () => AT });
+    const writer = createLogFileWriter({
+      filePath: join(dir, "main.log"),
+      maxFileSize: 1_000,
+      archive: () => {},
+      fallback: recordingStreams(),
+      now: () => AT,
+    });
     writer.write("info", "before");
     expect(writer.clearActiveLog().ok).toBe(true);
     writer.write("info", "after");

@@ -30,7 +30,8 @@ export interface LogFileWriterDeps {
 
 export interface LogFileWriter {
   readonly filePath: string;
-  write(level: LogLevel, text: string): void;
+  /** `timestamp` is the entry's ISO time when the caller has it already. */
+  write(level: LogLevel, text: string, timestamp?: string): void;
   /** Empties the active file, for diagnostics. */
   clearActiveLog(): Result;
   dispose(): void;
@@ -81,8 +82,8 @@ export function createLogFileWriter(deps: LogFileWriterDeps): LogFileWriter {
   open();
   return {
     filePath: deps.filePath,
-    write(level, text) {
-      const line = formatLogLine(new Date(now()).toISOString(), level, text);
+    write(level, text, timestamp = new Date(now()).toISOString()) {
+      const line = formatLogLine(timestamp, level, text);
       try {
         if (deps.consoleCopy) toStream(deps.consoleCopy, level)(line);
       } catch {

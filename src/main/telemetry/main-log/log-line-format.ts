@@ -9,11 +9,13 @@ import {
 } from "./main-log-constants.js";
 
 const LINE_BREAKS = /\r\n|[\r\n\u2028\u2029]/g;
+const SURROGATE = /[\ud800-\udfff]/;
+const NEEDS_CARE = /[\r\n\u2028\u2029\ud800-\udfff]/;
 const LONE_SURROGATES = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
 
 /** Lone surrogates become U+FFFD, so the text has a UTF-8 form and a cut never leaves half a character. */
 export function toWellFormedText(text: string): string {
-  return text.replace(LONE_SURROGATES, "\ufffd");
+  return SURROGATE.test(text) ? text.replace(LONE_SURROGATES, "\ufffd") : text;
 }
 
 /** Texts pass unchanged; any other value is inspected within the depth and string-length bounds. */
@@ -41,6 +43,9 @@ export function formatLogText(tag: string, args: readonly unknown[], level: LogL
 
 /** One entry as written: every line after the first is indented, so no text can pose as an entry. */
 export function formatLogLine(timestamp: string, level: LogLevel, text: string): string {
-  const body = toWellFormedText(text).replace(LINE_BREAKS, `\n${LOG_CONTINUATION_INDENT}`);
+  // Most entries are one plain line; only the others pay for the rewrite.
+  const body = NEEDS_CARE.test(text)
+    ? toWellFormedText(text).replace(LINE_BREAKS, `\n${LOG_CONTINUATION_INDENT}`)
+    : text;
   return `${LOG_FORMAT(timestamp, level, body)}\n`;
 }

@@ -19,12 +19,16 @@ export interface LogRouter {
 export function createLogRouter(deps: {
   writer: Pick<LogFileWriter, "write">;
   capture: Pick<ShippingCapture, "captureRendered">;
+  now?: () => number;
 }): LogRouter {
+  const now = deps.now ?? Date.now;
   return {
     routeToLogFile(level, source, tag, meta, ...args) {
       const text = formatLogText(tag, args, level);
-      deps.writer.write(level, text);
-      deps.capture.captureRendered(level, source, tag, meta, text);
+      // One clock reading serves the line and its shipping record.
+      const at = new Date(now()).toISOString();
+      deps.writer.write(level, text, at);
+      deps.capture.captureRendered(level, source, tag, meta, text, at);
     },
     writeToFileOnly(level, tag, ...args) {
       deps.writer.write(level, formatLogText(tag, args, level));

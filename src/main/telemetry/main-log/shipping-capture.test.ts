@@ -29,7 +29,9 @@ describe("selection", () => {
     const seen: ShippingCaptureRecord[] = [];
     subject.attachTap((record) => seen.push(record));
     const meta = { meeting_id: "m-1", server_meeting_id: 42 };
-    subject.capture("info", "main", "[auth]", meta, "Signed in", { deep: { a: { b: { c: { d: { e: 1 } } } } } });
+    subject.capture("info", "main", "[auth]", meta, "Signed in", {
+      deep: { a: { b: { c: { d: { e: 1 } } } } },
+    });
     subject.capture("warn", "renderer", "[renderer]", meta, "page");
     expect(seen).toEqual([
       {
@@ -115,6 +117,11 @@ describe("tap", () => {
     subject.capture("info", "main", "[main]", undefined, "to second");
     detachSecond();
     subject.capture("info", "main", "[main]", undefined, "to nobody");
-    expect([first, second, subject.state, subject.earlyStats().records]).toEqual([[], ["[main] to second"], "off", 0]);
+    expect([first, second, subject.state, subject.earlyStats().records]).toEqual([
+      [],
+      ["[main] to second"],
+      "off",
+      0,
+    ]);
   });
 });

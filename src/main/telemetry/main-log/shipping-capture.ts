@@ -40,6 +40,7 @@ export interface ShippingCapture {
     tag: string,
     meta: LogMeta | undefined,
     text: string,
+    emittedAt?: string,
   ): void;
   deliver(record: ShippingCaptureRecord): void;
   /** Installs the tap, replays the early buffer and answers the detach function. */
@@ -98,14 +99,14 @@ export function createShippingCapture(deps: { launchId: string; now?: () => numb
         // Logging never fails because of shipping.
       }
     },
-    captureRendered(level, source, tag, meta, text) {
+    captureRendered(level, source, tag, meta, text, emittedAt) {
       if (!accepts(level, tag)) return;
       try {
         capture.deliver({
           line: capShippingCapture(text),
           level: level === "error" || level === "warn" ? level : "info",
           source,
-          emitted_at: new Date(now()).toISOString(),
+          emitted_at: emittedAt ?? new Date(now()).toISOString(),
           ...meetingFields(source, meta),
         });
       } catch {

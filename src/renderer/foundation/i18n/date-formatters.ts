@@ -201,8 +201,7 @@ const SHORT_DATE_MAX_LENGTH = 10;
 
 export function formatDueDate(text: string | null | undefined): string {
   if (!text) return FORMATTER_TEXT.noDueDate;
-  const date =
-    text.length <= SHORT_DATE_MAX_LENGTH ? (readLocalCalendarDate(text) ?? readDate(text)) : readDate(text);
+  const date = text.length <= SHORT_DATE_MAX_LENGTH ? readCalendarText(text) : readDate(text);
   return date ? write(date, localeOf(undefined), MONTH_DAY) : text;
 }
 
@@ -235,17 +234,21 @@ export function formatPrepFooterAgo(
   return FORMATTER_TEXT.daysAgo(Math.floor(elapsed / MS_PER_DAY));
 }
 
-/** A close date as written on a deal: its leading calendar date wins over any time and zone after it. */
+/** A text whose leading calendar date wins over any time and zone after it. */
+function readCalendarText(text: string): Date | undefined {
+  return readLocalCalendarDate(text) ?? readDate(text);
+}
+
 export function formatCloseDate(text: string | null | undefined): string | undefined {
   const trimmed = text?.trim();
   if (!trimmed) return undefined;
-  const date = readLocalCalendarDate(trimmed) ?? readDate(trimmed);
+  const date = readCalendarText(trimmed);
   return date ? write(date, localeOf(undefined), MONTH_DAY_YEAR) : trimmed;
 }
 
 export function formatDateWithYear(text: string | null | undefined, fallback = ""): string {
   const trimmed = text?.trim();
   if (!trimmed) return fallback;
-  const date = readLocalCalendarDate(trimmed) ?? readDate(trimmed);
+  const date = readCalendarText(trimmed);
   return date ? write(date, localeOf(undefined), MONTH_DAY_YEAR) : fallback;
 }

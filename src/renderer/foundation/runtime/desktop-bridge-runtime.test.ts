@@ -28,7 +28,10 @@ describe("callBridgeWithTimeout", () => {
     const call = callBridgeWithTimeout(
       undefined,
       "app.getInfo",
-      () => new Promise((resolve) => (answer = resolve)),
+      () =>
+        new Promise<Result<unknown>>((resolve) => {
+          answer = resolve;
+        }),
       500,
     );
     vi.advanceTimersByTime(500);

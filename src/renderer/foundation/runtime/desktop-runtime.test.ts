@@ -295,7 +295,7 @@ describe("notification authorization", () => {
     ],
     [
       "a reply that is not a Result",
-      { getStatus: async () => "granted" },
+      { getStatus: async (): Promise<unknown> => "granted" },
       "getStatus",
       "VALIDATION_ERROR",
       "Malformed authorization reply",
