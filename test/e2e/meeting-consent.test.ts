@@ -29,7 +29,10 @@ type ConsentPage = {
       globalGrant(): Promise<{ ok: boolean }>;
       globalStatus(): Promise<{ ok: boolean; value?: { status: string } }>;
       ensureSessionGrant(request: { meetingId: string }): Promise<{ ok: boolean }>;
-      status(request: { meetingId: string; category: string }): Promise<{ ok: boolean; value?: { status: string } }>;
+      status(request: {
+        meetingId: string;
+        category: string;
+      }): Promise<{ ok: boolean; value?: { status: string } }>;
       onChanged(listener: (event: unknown) => void): () => void;
     };
   };

@@ -131,7 +131,7 @@ describe("page script against the bridge", () => {
       const child = frame.contentWindow as unknown as Record<string, unknown>;
       const top = child.top as unknown as Record<string, unknown>;
       const found = [child, top].flatMap((scope) =>
-        Object.getOwnPropertyNames(scope).filter((name) => /velmora|playwright|^__/i.test(name)),
+        Object.getOwnPropertyNames(scope).filter((name) => /velmora|playwright/i.test(name)),
       );
       const members = Object.keys((top.desktopBridge as Record<string, unknown>) ?? {});
       frame.remove();

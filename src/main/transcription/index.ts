@@ -1,3 +1,5 @@
+export * from "./backend/index.js";
+export * from "./consent/index.js";
 export type { LiveTranscriptBufferDeps, LiveTranscriptSender } from "./live/live-transcript-buffer.js";
 export { LiveTranscriptBuffer } from "./live/live-transcript-buffer.js";
 export type { LiveTranscriptSegment, TranscriptHealth } from "./live/live-transcript-segment.js";
@@ -53,5 +55,3 @@ export {
 } from "./storage/transcript-storage-service.js";
 export { registerTranscriptStore } from "./storage/transcript-store-registration.js";
 export * from "./transcription-constants.js";
-export * from "./backend/index.js";
-export * from "./consent/index.js";

@@ -1,7 +1,7 @@
 import { EventEmitter } from "node:events";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { LifecycleChannels } from "../../../shared/contract/index.js";
 import { createRecordingLogger, type RecordingLogger } from "../../../../test/support/recording-logger.js";
+import { LifecycleChannels } from "../../../shared/contract/index.js";
 import { createMemoryHost, type MemoryHost } from "../../platform/memory/index.js";
 import { createAppEventRegistry } from "../app-events/index.js";
 import { createIpcRouter, type IpcRouter, TrustedSenderRegistry } from "../ipc/index.js";
@@ -104,7 +104,9 @@ describe("renderer-ready handshake", () => {
     main.value.webContents.reload();
     await vi.advanceTimersByTimeAsync(RENDERER_READY_TIMEOUT_MS);
     expect(markUiReady).toHaveBeenCalledTimes(1);
-    expect(logger.messages("error")).toContain(LIFECYCLE_TEXT.rendererReadyTimeout(RENDERER_READY_TIMEOUT_MS));
+    expect(logger.messages("error")).toContain(
+      LIFECYCLE_TEXT.rendererReadyTimeout(RENDERER_READY_TIMEOUT_MS),
+    );
 
     host.ipc.control.send(LifecycleChannels.RENDERER_READY, undefined, {
       senderId: main.value.webContents.id,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { WindowChannels } from "../../../shared/contract/index.js";
 import { createRecordingLogger, type RecordingLogger } from "../../../../test/support/recording-logger.js";
+import { WindowChannels } from "../../../shared/contract/index.js";
 import { createMemoryHost, DEFAULT_DISPLAY, type MemoryHost } from "../../platform/memory/index.js";
 import { createIpcRouter, type IpcRouter, TrustedSenderRegistry } from "../ipc/index.js";
 import { WINDOW_LOG_TEXT } from "./window-behaviour-constants.js";

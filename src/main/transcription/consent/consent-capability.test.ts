@@ -41,7 +41,8 @@ function rig(options: { user?: string; encryption?: boolean } = {}) {
     logger,
     now: () => Date.parse("2024-06-01T12:00:00.000Z"),
   });
-  const call = (channel: string, payload?: unknown) => handlers.get(channel)?.({}, payload) as Result<unknown>;
+  const call = (channel: string, payload?: unknown) =>
+    handlers.get(channel)?.({}, payload) as Result<unknown>;
   return { capability, handlers, pushes, logger, registered, call };
 }
 
@@ -87,7 +88,10 @@ describe("consent capability", () => {
     [CH.ENSURE_SESSION_GRANT, "not json", "meeting-consent:ensure-session-grant validation failed"],
   ])("refuses a bad %s payload with its warning", (channel, payload, warning) => {
     const { call, logger } = rig({ user: "user-1" });
-    expect(call(channel, payload)).toMatchObject({ ok: false, error: { code: "VALIDATION_ERROR", context: { channel } } });
+    expect(call(channel, payload)).toMatchObject({
+      ok: false,
+      error: { code: "VALIDATION_ERROR", context: { channel } },
+    });
     expect(logger.messages("warn")).toEqual([warning]);
   });
 
@@ -126,11 +130,14 @@ describe("consent capability", () => {
   it("broadcasts every change to every window and stops only a recording whose consent was revoked", async () => {
     const { capability, call, pushes, registered, logger } = rig({ user: "user-1" });
     await registered[0]?.reopen("/ignored", scope);
-    const onRevoked = vi.fn(async (meetingId: string): Promise<Result<unknown>> =>
-      meetingId === "m-1" ? Err("CONFLICT", "stop failed") : Ok(),
+    const onRevoked = vi.fn(
+      async (meetingId: string): Promise<Result<unknown>> =>
+        meetingId === "m-1" ? Err("CONFLICT", "stop failed") : Ok(),
     );
     capability.registerSubscribers({ onRevoked });
-    expect(() => capability.registerSubscribers({ onRevoked })).toThrow("Consent subscribers have already been registered");
+    expect(() => capability.registerSubscribers({ onRevoked })).toThrow(
+      "Consent subscribers have already been registered",
+    );
     call(CH.GRANT, meeting);
     call(CH.REVOKE, meeting);
     call(CH.GLOBAL_REVOKE);
@@ -140,7 +147,10 @@ describe("consent capability", () => {
       { type: "MEETING_CONSENT_REVOKED", meetingId: globalRecordingConsentMeetingId("user-1") },
     ]);
     expect(new Set(pushes.map((p) => p.channel))).toEqual(new Set(["meeting-consent:on-changed"]));
-    expect(onRevoked.mock.calls.map(([id]) => id)).toEqual(["m-1", globalRecordingConsentMeetingId("user-1")]);
+    expect(onRevoked.mock.calls.map(([id]) => id)).toEqual([
+      "m-1",
+      globalRecordingConsentMeetingId("user-1"),
+    ]);
     await vi.waitFor(() =>
       expect(logger.find("Failed to stop transcription after consent revoke")?.meta).toEqual({
         meetingId: "m-1",
@@ -157,7 +167,9 @@ describe("consent capability", () => {
   it("runs degraded without field encryption: reads ungranted, refuses writes, keeps the gate closed", () => {
     const { capability, call, logger, registered } = rig({ user: "user-1", encryption: false });
     expect(registered).toEqual([]);
-    expect(logger.messages("error")[0]).toBe("Consent storage unavailable — degraded mode (recording blocked)");
+    expect(logger.messages("error")[0]).toBe(
+      "Consent storage unavailable — degraded mode (recording blocked)",
+    );
     expect(call(CH.GLOBAL_GRANT)).toMatchObject({ ok: false, error: { code: "STORAGE_ERROR" } });
     const gate = createConsentGateAdapter(capability, () => "user-1", { env: {}, logger });
     expect(gate.isMeetingRecordingConsented("m-1")).toEqual(Ok(false));
@@ -178,7 +190,10 @@ describe("consent gate and user-id resolver", () => {
       if (step === "global-revoke") capability.service.globalRevoke("user-1", "user-1");
       if (step === "meeting-grant") capability.service.grant(meeting, "user-1");
     }
-    const gate = createConsentGateAdapter(capability, () => user, { env: {}, logger: createRecordingLogger() });
+    const gate = createConsentGateAdapter(capability, () => user, {
+      env: {},
+      logger: createRecordingLogger(),
+    });
     expect(gate.isMeetingRecordingConsented("m-1")).toEqual(Ok(expected));
     capability.dispose();
   });
@@ -186,10 +201,21 @@ describe("consent gate and user-id resolver", () => {
   it("auto-grants only for the exact switch, with a warning", () => {
     const { capability } = rig();
     const logger = createRecordingLogger();
-    const on = createConsentGateAdapter(capability, () => undefined, { env: { VELMORA_E2E_CONSENT_AUTO_GRANT: "true" }, logger });
-    const off = createConsentGateAdapter(capability, () => undefined, { env: { VELMORA_E2E_CONSENT_AUTO_GRANT: "1" }, logger });
-    expect([on.isMeetingRecordingConsented("m"), off.isMeetingRecordingConsented("m")]).toEqual([Ok(true), Ok(false)]);
-    expect(logger.messages("warn")).toEqual(["Recording consent gate auto-granting (dev-auth-bypass or E2E mode)"]);
+    const on = createConsentGateAdapter(capability, () => undefined, {
+      env: { VELMORA_E2E_CONSENT_AUTO_GRANT: "true" },
+      logger,
+    });
+    const off = createConsentGateAdapter(capability, () => undefined, {
+      env: { VELMORA_E2E_CONSENT_AUTO_GRANT: "1" },
+      logger,
+    });
+    expect([on.isMeetingRecordingConsented("m"), off.isMeetingRecordingConsented("m")]).toEqual([
+      Ok(true),
+      Ok(false),
+    ]);
+    expect(logger.messages("warn")).toEqual([
+      "Recording consent gate auto-granting (dev-auth-bypass or E2E mode)",
+    ]);
   });
 
   it.each([

@@ -85,4 +85,3 @@ export function registerConsentCapability(deps: ConsentCapabilityDeps): Recordin
     },
   };
 }
-

@@ -1,7 +1,7 @@
 import type { z } from "zod";
 import {
-  type HandlerReplyOf,
   MEETING_CONSENT_CHANNELS as CHANNELS,
+  type HandlerReplyOf,
   MeetingConsentContract,
 } from "../../../shared/contract/index.js";
 import { Err, type Logger, type Result, stripProtoKeys } from "../../../shared/index.js";
@@ -22,7 +22,9 @@ export function requireAuthenticatedUserId(
   channel: string,
 ): Result<string> {
   const userId = resolveUserId();
-  return userId ? { ok: true, value: userId } : Err("UNAUTHORIZED", CONSENT_TEXT.unauthenticated, { channel });
+  return userId
+    ? { ok: true, value: userId }
+    : Err("UNAUTHORIZED", CONSENT_TEXT.unauthenticated, { channel });
 }
 
 export function rejectGlobalConsentMeetingId(meetingId: string, channel: string): Result<void> | undefined {
@@ -40,13 +42,25 @@ export function registerGlobalConsentHandlers(router: IpcHandlerRegistrar, deps:
       const user = requireAuthenticatedUserId(resolveUserId, channel);
       return user.ok ? call(user.value) : user;
     };
-  router.register(CHANNELS.GLOBAL_STATUS, asUser<StatusReply>(CHANNELS.GLOBAL_STATUS, (id) => service.globalStatus(id)));
-  router.register(CHANNELS.GLOBAL_GRANT, asUser(CHANNELS.GLOBAL_GRANT, (id) => service.globalGrant(id, id)));
-  router.register(CHANNELS.GLOBAL_REVOKE, asUser(CHANNELS.GLOBAL_REVOKE, (id) => service.globalRevoke(id, id)));
+  router.register(
+    CHANNELS.GLOBAL_STATUS,
+    asUser<StatusReply>(CHANNELS.GLOBAL_STATUS, (id) => service.globalStatus(id)),
+  );
+  router.register(
+    CHANNELS.GLOBAL_GRANT,
+    asUser(CHANNELS.GLOBAL_GRANT, (id) => service.globalGrant(id, id)),
+  );
+  router.register(
+    CHANNELS.GLOBAL_REVOKE,
+    asUser(CHANNELS.GLOBAL_REVOKE, (id) => service.globalRevoke(id, id)),
+  );
 }
 
 /** The consent channels; the answer's dispose has nothing to release (the router owns its channels). */
-export function registerConsentHandlers(router: IpcHandlerRegistrar, deps: ConsentHandlerDeps): { dispose(): void } {
+export function registerConsentHandlers(
+  router: IpcHandlerRegistrar,
+  deps: ConsentHandlerDeps,
+): { dispose(): void } {
   const { service, resolveUserId, logger } = deps;
 
   function perMeeting<S extends z.ZodType<{ meetingId: string }>, T>(

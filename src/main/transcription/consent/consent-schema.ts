@@ -1,8 +1,8 @@
+import { z } from "zod";
 import type { FieldEncryption, Migration, SqliteDatabase } from "../../storage/index.js";
 import { markPendingPlaintextScrub } from "../../storage/index.js";
 import { CONSENT_COLUMN_PLACEHOLDER, CONSENT_LOOKUP_KEY_LABEL } from "./consent-constants.js";
 import type { ConsentPayload } from "./consent-records.js";
-import { z } from "zod";
 
 export const CONSENT_SCHEMA_SQL = `
   CREATE TABLE consent_records (
@@ -65,7 +65,11 @@ const PlainRowSchema = z.object({
 });
 
 function encryptPlainRows(db: SqliteDatabase, fields: FieldEncryption): void {
-  const rows = db.prepare("SELECT id, meeting_id, category, participant_id, granted, decided_at, decided_by, meta FROM consent_records WHERE encrypted_payload IS NULL").all();
+  const rows = db
+    .prepare(
+      "SELECT id, meeting_id, category, participant_id, granted, decided_at, decided_by, meta FROM consent_records WHERE encrypted_payload IS NULL",
+    )
+    .all();
   const rewrite = db.prepare(`
     UPDATE consent_records SET meeting_id = ?, participant_id = ?, granted = 0, decided_at = ?, decided_by = ?,
       meta = NULL, lookup_key = ?, encrypted_payload = ? WHERE id = ?`);

@@ -3,8 +3,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { databaseBytes } from "../../../../test/support/transcript-store-fixture.js";
 import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
+import { databaseBytes } from "../../../../test/support/transcript-store-fixture.js";
 import { createLogger } from "../../../shared/index.js";
 import { createSecretBox } from "../../platform/secret-box/index.js";
 import {
@@ -98,22 +98,23 @@ describe("consent store on real files", () => {
       createSecretBox({ userDataPath: otherDir, logger: createLogger("test:box", { output: () => {} }) }),
     );
     const db = new Database(dbPath);
-    db.prepare("INSERT INTO consent_records (meeting_id, category, participant_id, decided_at, decided_by, lookup_key, encrypted_payload) VALUES ('x', 'c', '', 'encrypted', 'encrypted', ?, ?)").run(
+    db.prepare(
+      "INSERT INTO consent_records (meeting_id, category, participant_id, decided_at, decided_by, lookup_key, encrypted_payload) VALUES ('x', 'c', '', 'encrypted', 'encrypted', ?, ?)",
+    ).run(
       consentLookupKey(fields, "m-other-key", "c"),
       otherKey.encrypt(JSON.stringify({ meetingId: "m-other-key" })),
     );
-    db.prepare("INSERT INTO consent_records (meeting_id, category, participant_id, decided_at, decided_by, lookup_key, encrypted_payload) VALUES ('y', 'c', '', 'encrypted', 'encrypted', ?, ?)").run(
-      consentLookupKey(fields, "m-corrupt", "c"),
-      "enc:v1:zz",
-    );
-    db.prepare("INSERT INTO consent_records (meeting_id, category, participant_id, decided_at, decided_by, lookup_key, encrypted_payload) VALUES ('z', 'c', '', 'encrypted', 'encrypted', ?, ?)").run(
-      consentLookupKey(fields, "m-shape", "c"),
-      fields.encrypt(JSON.stringify([{ granted: true }])),
-    );
+    db.prepare(
+      "INSERT INTO consent_records (meeting_id, category, participant_id, decided_at, decided_by, lookup_key, encrypted_payload) VALUES ('y', 'c', '', 'encrypted', 'encrypted', ?, ?)",
+    ).run(consentLookupKey(fields, "m-corrupt", "c"), "enc:v1:zz");
+    db.prepare(
+      "INSERT INTO consent_records (meeting_id, category, participant_id, decided_at, decided_by, lookup_key, encrypted_payload) VALUES ('z', 'c', '', 'encrypted', 'encrypted', ?, ?)",
+    ).run(consentLookupKey(fields, "m-shape", "c"), fields.encrypt(JSON.stringify([{ granted: true }])));
     db.close();
     rmSync(otherDir, { recursive: true, force: true });
     await store.reopenWorkspace(scope);
-    for (const id of ["m-other-key", "m-corrupt", "m-shape"]) expect(store.get(id, "c")).toBe(UNGRANTED_RECORD);
+    for (const id of ["m-other-key", "m-corrupt", "m-shape"])
+      expect(store.get(id, "c")).toBe(UNGRANTED_RECORD);
     expect(store.get("m-corrupt", "c")).toBe(UNGRANTED_RECORD);
     expect(logger.messages("warn")).toEqual([
       "Failed to decrypt consent payload; returning ungranted default",
@@ -126,12 +127,30 @@ describe("consent store on real files", () => {
   it("rewrites a version-1 file, participant rows included, scrubs the plaintext, and reads only the user's own decision", async () => {
     const { store, dbPath } = newStore();
     const db = new Database(dbPath);
-    runSqliteMigrations(db, [{ version: 1, name: "initial_consent_records", up: (d) => d.exec(CONSENT_SCHEMA_SQL) }]);
+    runSqliteMigrations(db, [
+      { version: 1, name: "initial_consent_records", up: (d) => d.exec(CONSENT_SCHEMA_SQL) },
+    ]);
     const insert = db.prepare(
       "INSERT INTO consent_records (meeting_id, category, participant_id, granted, decided_at, decided_by, meta) VALUES (?, ?, ?, ?, ?, ?, ?)",
     );
-    insert.run("legacy-meeting-77", "meeting-recording", "participant-carol", 1, "2023-07-07T07:07:07.000Z", "decider-dan", '{"source":"legacy-meta-x"}');
-    insert.run("legacy-meeting-77", "meeting-recording", "", 0, "2023-08-08T08:08:08.000Z", "decider-dan", "not json");
+    insert.run(
+      "legacy-meeting-77",
+      "meeting-recording",
+      "participant-carol",
+      1,
+      "2023-07-07T07:07:07.000Z",
+      "decider-dan",
+      '{"source":"legacy-meta-x"}',
+    );
+    insert.run(
+      "legacy-meeting-77",
+      "meeting-recording",
+      "",
+      0,
+      "2023-08-08T08:08:08.000Z",
+      "decider-dan",
+      "not json",
+    );
     db.close();
     await store.reopenWorkspace(scope);
     expect(store.get("legacy-meeting-77", "meeting-recording")).toEqual({
@@ -141,22 +160,32 @@ describe("consent store on real files", () => {
     });
     const open = (store as unknown as { open: { db: Database.Database } }).open.db;
     expect(isPlaintextScrubPending(open)).toBe(false);
-    expect(open.prepare("SELECT DISTINCT granted, decided_at, decided_by, meta FROM consent_records").all()).toEqual([
-      { granted: 0, decided_at: "encrypted", decided_by: "encrypted", meta: null },
-    ]);
+    expect(
+      open.prepare("SELECT DISTINCT granted, decided_at, decided_by, meta FROM consent_records").all(),
+    ).toEqual([{ granted: 0, decided_at: "encrypted", decided_by: "encrypted", meta: null }]);
     store.close();
     const bytes = databaseBytes(dbPath);
-    for (const clear of ["legacy-meeting-77", "participant-carol", "2023-07-07", "decider-dan", "legacy-meta-x"]) {
+    for (const clear of [
+      "legacy-meeting-77",
+      "participant-carol",
+      "2023-07-07",
+      "decider-dan",
+      "legacy-meta-x",
+    ]) {
       expect(bytes).not.toContain(clear);
     }
   });
 
   it("refuses to build without field encryption, and a future schema leaves the store closed", async () => {
     const unavailable = { ...fields, isAvailable: () => false };
-    expect(() => newStore(unavailable)).toThrow("Consent storage needs field encryption, which is unavailable");
+    expect(() => newStore(unavailable)).toThrow(
+      "Consent storage needs field encryption, which is unavailable",
+    );
     const { store } = newStore();
     const future = new Database(":memory:");
-    future.exec("CREATE TABLE schema_version (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)");
+    future.exec(
+      "CREATE TABLE schema_version (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)",
+    );
     future.prepare("INSERT INTO schema_version VALUES (9, 'x', 'y')").run();
     await expect(store.reopenUsing(() => future)).rejects.toThrow("Database has future schema version 9");
     expect(store.isOpen()).toBe(false);

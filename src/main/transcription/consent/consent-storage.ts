@@ -15,8 +15,8 @@ import { CONSENT_COLUMN_PLACEHOLDER, CONSENT_TEXT } from "./consent-constants.js
 import {
   type ConsentDecision,
   type ConsentDecisionRecord,
-  ConsentPayloadSchema,
   type ConsentPayload,
+  ConsentPayloadSchema,
   type ConsentStore,
   UNGRANTED_RECORD,
 } from "./consent-records.js";
@@ -147,7 +147,10 @@ export class ConsentStorage implements ConsentStore {
     );
   }
 
-  readPayload(encrypted: string, context: { meetingId: string; category: string }): ConsentPayload | undefined {
+  readPayload(
+    encrypted: string,
+    context: { meetingId: string; category: string },
+  ): ConsentPayload | undefined {
     let value: unknown;
     try {
       value = JSON.parse(this.fields.decrypt(encrypted));

@@ -1,7 +1,7 @@
 import { MEETING_CONSENT_CHANNELS } from "../../../shared/contract/index.js";
 import type { Disposable, Logger, Result } from "../../../shared/index.js";
-import { errorMessage } from "../../../shared/text/index.js";
 import { type PushTarget, sendToWebContents } from "../../../shared/node/index.js";
+import { errorMessage } from "../../../shared/text/index.js";
 import { CONSENT_EVENT_TYPE, CONSENT_TEXT } from "./consent-constants.js";
 import type { ConsentEvent } from "./consent-service.js";
 
@@ -47,7 +47,10 @@ export class ConsentSubscriberRegistration {
       if (event.type !== CONSENT_EVENT_TYPE.revoked) return;
       const { meetingId } = event;
       void onRevoked(meetingId)
-        .catch((error: unknown) => ({ ok: false as const, error: { code: "UNKNOWN", message: errorMessage(error) } }))
+        .catch((error: unknown) => ({
+          ok: false as const,
+          error: { code: "UNKNOWN", message: errorMessage(error) },
+        }))
         .then((result) => {
           if (result.ok) return;
           this.logger.warn(CONSENT_TEXT.stopFailed, {

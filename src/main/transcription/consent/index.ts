@@ -1,9 +1,9 @@
-export * from "./consent-constants.js";
 export {
   type ConsentCapabilityDeps,
   type RecordingConsentCapability,
   registerConsentCapability,
 } from "./consent-capability.js";
+export * from "./consent-constants.js";
 export {
   type ConsentGate,
   type ConsentGateOptions,
@@ -25,7 +25,12 @@ export {
   type ConsentStore,
   UNGRANTED_RECORD,
 } from "./consent-records.js";
-export { buildConsentMigrations, CONSENT_ENCRYPTED_PAYLOAD_SQL, CONSENT_SCHEMA_SQL, consentLookupKey } from "./consent-schema.js";
+export {
+  buildConsentMigrations,
+  CONSENT_ENCRYPTED_PAYLOAD_SQL,
+  CONSENT_SCHEMA_SQL,
+  consentLookupKey,
+} from "./consent-schema.js";
 export {
   type ConsentEvent,
   type ConsentRequest,

@@ -17,7 +17,7 @@ export type TranscriptChunkPayload = z.infer<typeof TranscriptChunkPayloadSchema
 // A hand-written equivalent of the schema for the per-chunk path: the schema stays the definition (and
 // says what is wrong when this says no), this only answers faster.
 
-/** NaN and the infinities fail both comparisons, as the schema's finite numbers want. */
+/** NaN and the infinities fall outside every range, as the schema's finite numbers want. */
 const isNumberWithin = (value: unknown, min: number, max: number): value is number =>
   typeof value === "number" && value >= min && value <= max;
 
