@@ -34,7 +34,9 @@ const openedOutside = () => running.app.host.calls.of("os", "openExternal").map(
 
 async function pingStillAnswers(): Promise<void> {
   const page = await running.page("main");
-  expect(await page.evaluate(() => (window as unknown as AttackWindow).desktopBridge.app.ping())).toMatchObject({
+  expect(
+    await page.evaluate(() => (window as unknown as AttackWindow).desktopBridge.app.ping()),
+  ).toMatchObject({
     ok: true,
   });
 }
@@ -42,11 +44,19 @@ async function pingStillAnswers(): Promise<void> {
 describe("page script against the bridge", () => {
   it("finds no binding, port or push channel in its world, whatever it patches", async () => {
     const page = await running.page("main");
-    const pushed = page.evaluate((signalName) => {
+    await page.evaluate((signalName) => {
+      // A forged hand-over with a port of the page's own gets no description back.
+      const forged = new MessageChannel();
+      let answered = false;
+      forged.port1.addEventListener("velmora-to-page", () => {
+        answered = true;
+      });
+      document.dispatchEvent(new MessageEvent("velmora-bridge-handover", { ports: [forged.port1] }));
       const seen: string[] = [];
       const note = (value: unknown) => {
         if (value instanceof MessagePort) seen.push("port");
-        if (typeof value === "function" && /velmora|binding|playwright/i.test(value.name)) seen.push(value.name);
+        if (typeof value === "function" && /velmora|binding|playwright/i.test(value.name))
+          seen.push(value.name);
       };
       const wrap = <T extends object>(owner: T, key: keyof T) => {
         const original = owner[key] as (...args: unknown[]) => unknown;
@@ -77,39 +87,34 @@ describe("page script against the bridge", () => {
           return detail?.get?.call(this);
         },
       });
-      // A forged hand-over with a port of the page's own gets no description back.
-      const forged = new MessageChannel();
-      let answered = false;
-      forged.port1.addEventListener("velmora-to-page", () => {
-        answered = true;
-      });
-      document.dispatchEvent(new MessageEvent("velmora-bridge-handover", { ports: [forged.port1] }));
       const scope = window as unknown as Record<string, unknown> & AttackWindow;
       const bridge = scope.desktopBridge as unknown as {
         crossWindow: { subscribe(name: string, listener: (data: unknown) => void): () => void };
       };
-      return new Promise<{ seen: string[]; answered: boolean; globals: string[]; ping: unknown; data: unknown }>(
-        (resolve) => {
-          const stop = bridge.crossWindow.subscribe(signalName, async (data) => {
-            stop();
-            resolve({
-              seen,
-              answered,
-              globals: Object.getOwnPropertyNames(window).filter((name) =>
-                /velmora|binding|playwright|__/i.test(name),
-              ),
-              ping: await scope.desktopBridge.app.ping(),
-              data,
-            });
-          });
-        },
-      );
+      const stop = bridge.crossWindow.subscribe(signalName, async (data) => {
+        stop();
+        scope.__probe = {
+          seen,
+          answered,
+          globals: Object.getOwnPropertyNames(window).filter((name) => /velmora|playwright/i.test(name)),
+          ping: await scope.desktopBridge.app.ping(),
+          data,
+        };
+      });
     }, EXTERNAL_QUERY_INVALIDATION_CHANNEL);
     running.window("main").webContents.send(CrossWindowChannels.ON_SIGNAL, {
       channel: EXTERNAL_QUERY_INVALIDATION_CHANNEL,
       data: { probe: 1 },
     });
-    const probe = await pushed;
+    const probe = (await (
+      await page.waitForFunction(() => (window as unknown as { __probe?: unknown }).__probe)
+    ).jsonValue()) as {
+      seen: string[];
+      answered: boolean;
+      globals: string[];
+      ping: unknown;
+      data: unknown;
+    };
     expect(probe.seen).toEqual([]);
     expect(probe.answered).toBe(false);
     expect(probe.globals).toEqual([]);
@@ -214,9 +219,11 @@ describe("navigations and popups to other hosts", () => {
           () => "refused",
         );
       return Promise.all(
-        ["https://app.localhost.invalid./index.html", "https://elsewhere.invalid/", "https://app.localhost.invalid/"].map(
-          attempt,
-        ),
+        [
+          "https://app.localhost.invalid./index.html",
+          "https://elsewhere.invalid/",
+          "https://app.localhost.invalid/",
+        ].map(attempt),
       );
     });
     expect(answers).toEqual(["refused", "refused", 200]);

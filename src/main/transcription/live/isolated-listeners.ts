@@ -14,26 +14,33 @@ export function createIsolatedListeners<A extends unknown[]>(
   level: "warn" | "error",
   failureMessage: string,
 ): IsolatedListeners<A> {
-  const listeners = new Set<(...args: A) => void>();
+  // Replaced, never changed, on add and remove: a call walks the list as it began, without copying it.
+  let entries: ReadonlyArray<{ readonly listener: (...args: A) => void }> = [];
   return {
     add(listener) {
-      // Wrapped so the same function added twice is two entries, each removed on its own.
-      const entry = (...args: A) => listener(...args);
-      listeners.add(entry);
-      return { dispose: () => void listeners.delete(entry) };
+      // Its own entry, so the same function added twice is two entries, each removed on its own.
+      const entry = { listener };
+      entries = [...entries, entry];
+      return {
+        dispose: () => {
+          entries = entries.filter((other) => other !== entry);
+        },
+      };
     },
     call(...args) {
-      for (const listener of [...listeners]) {
+      for (const entry of entries) {
         try {
-          listener(...args);
+          entry.listener(...args);
         } catch (error) {
           logger[level](failureMessage, { error: errorMessage(error) });
         }
       }
     },
-    clear: () => listeners.clear(),
+    clear: () => {
+      entries = [];
+    },
     get size() {
-      return listeners.size;
+      return entries.length;
     },
   };
 }
