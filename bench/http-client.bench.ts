@@ -1,14 +1,17 @@
 import { getEventListeners } from "node:events";
 import { CASE_PATHS, createTestControlClient, startSimBackend } from "../sim/backend/index.js";
-import { createHttpClient } from "../src/shared/http/index.js";
+import { createHttpClient, HTTP_LOG_NAMESPACE } from "../src/shared/http/index.js";
+import { createLogger } from "../src/shared/logger/index.js";
 import { compare } from "./harness.js";
 
 const sim = await startSimBackend({ testControl: true });
 const control = createTestControlClient(sim.url);
+const logger = createLogger(HTTP_LOG_NAMESPACE, { output: () => {} });
 const url = `${sim.apiBaseUrl}${CASE_PATHS.envelopeSuccess}`;
 const client = createHttpClient({
   baseUrl: sim.apiBaseUrl,
   clientContextHeaders: { "X-Client-App": "velmora-desktop" },
+  logger,
 });
 
 try {
@@ -29,7 +32,7 @@ try {
 
   await control.reset();
   const slowPath = `${CASE_PATHS.slow}?ms=200`;
-  const fresh = createHttpClient({ baseUrl: sim.apiBaseUrl });
+  const fresh = createHttpClient({ baseUrl: sim.apiBaseUrl, logger });
   const results = await Promise.all(Array.from({ length: 1000 }, () => fresh.get(slowPath)));
   const upstream = (await control.requestsTo(slowPath)).length;
   const allSame = results.every((r) => r === results[0]);

@@ -3,8 +3,8 @@ import { Ok } from "../src/shared/index.js";
 import { startApp } from "../test/e2e/app-harness.js";
 import { compare } from "./harness.js";
 
-// A 1 KB request through bridge, router and handler in real Chromium, against a bare exposed binding
-// round trip in the same browser.
+// A 1 KB request through the isolated-world bridge, router and handler in real Chromium, against a bare
+// Runtime.addBinding round trip (binding call out, one evaluation back) in the same page.
 const BATCH = 20;
 const running = await startApp();
 await running.uiReady;
@@ -13,11 +13,39 @@ const services = app.services();
 const context = app.host.browser.context;
 if (!services || !context) throw new Error("The app did not start");
 services.router.register(AiStreamTelemetryChannels.REPORT_OUTCOME, (_event, report) => Ok(report));
-await context.exposeBinding("__benchEcho", (_source, message: unknown) => message);
 const page = await running.page("main");
+const session = await context.newCDPSession(page);
+session.on(
+  "Runtime.bindingCalled",
+  (event: { name: string; payload: string; executionContextId: number }) => {
+    if (event.name !== "__benchEcho") return;
+    void session.send("Runtime.callFunctionOn", {
+      functionDeclaration: "function (reply) { globalThis.__benchReply(reply); }",
+      executionContextId: event.executionContextId,
+      arguments: [{ value: JSON.parse(event.payload) }],
+    });
+  },
+);
+await session.send("Runtime.enable");
+await session.send("Runtime.addBinding", { name: "__benchEcho" });
+await page.evaluate(() => {
+  const scope = window as unknown as Record<string, unknown>;
+  const pending = new Map<number, (reply: unknown) => void>();
+  let next = 1;
+  scope.__benchReply = (reply: { id: number }) => {
+    pending.get(reply.id)?.(reply);
+    pending.delete(reply.id);
+  };
+  scope.__benchCall = (message: unknown) =>
+    new Promise((resolve) => {
+      const id = next++;
+      pending.set(id, resolve);
+      (scope.__benchEcho as (payload: string) => void)(JSON.stringify({ id, message }));
+    });
+});
 
 type BenchWindow = Window & {
-  __benchEcho(message: unknown): Promise<unknown>;
+  __benchCall(message: unknown): Promise<unknown>;
   desktopBridge: { aiStreamTelemetry: { reportOutcome(report: unknown): Promise<{ ok: boolean }> } };
 };
 
@@ -29,7 +57,7 @@ async function runBatch(kind: "bridge" | "binding"): Promise<void> {
       const scope = window as unknown as BenchWindow;
       for (let i = 0; i < count; i++) {
         if (kind === "bridge") await scope.desktopBridge.aiStreamTelemetry.reportOutcome(report);
-        else await scope.__benchEcho({ kind: "invoke", channel: "bench:echo", arg: report });
+        else await scope.__benchCall({ kind: "invoke", channel: "bench:echo", arg: report });
       }
     },
     { kind, count: BATCH, report: payload },

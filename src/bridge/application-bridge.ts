@@ -21,8 +21,10 @@ import {
   createConnectivityArea,
   createFeedbackArea,
   createNavigationArea,
+  createNotificationAuthorizationArea,
   createObservabilityArea,
   createStatusMenuArea,
+  createThemeArea,
 } from "./areas/shell-service-areas.js";
 import { createStorageArea } from "./areas/storage-area.js";
 import { createMeetingContextArea, createWindowCloseArea } from "./areas/window-kind-areas.js";
@@ -52,10 +54,12 @@ function createDesktopBridge({ transport, logger }: BridgeDeps) {
       meetingConsent: createMeetingConsentArea(invoke, onEvent),
       meetingDetection: createMeetingDetectionArea(invoke, onEvent),
       navigation: createNavigationArea(invoke, onEvent),
+      notificationAuthorization: createNotificationAuthorizationArea(invoke, onEvent),
       postMeetingLink: createPostMeetingLinkArea(invoke, onEvent),
       observability: createObservabilityArea(invoke),
       statusMenu: createStatusMenuArea(invoke, onEvent),
       telemetryConsent: createTelemetryConsentArea(invoke),
+      theme: createThemeArea(invoke, onEvent),
       crossWindow: createCrossWindowArea(transport, onEvent, logger),
       lifecycle: createLifecycleArea(transport, onEvent),
       storage: createStorageArea(invoke, onEvent),

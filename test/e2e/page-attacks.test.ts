@@ -53,8 +53,11 @@ describe("page script against the bridge", () => {
       });
       document.dispatchEvent(new MessageEvent("velmora-bridge-handover", { ports: [forged.port1] }));
       const seen: string[] = [];
+      // The page's own code (React's scheduler among it) has ports too; the bridge's is the one its
+      // events travel on.
       const note = (value: unknown) => {
-        if (value instanceof MessagePort) seen.push("port");
+        if (value instanceof Event && value.type.startsWith("velmora")) seen.push(value.type);
+        if (typeof value === "string" && value.startsWith("velmora")) seen.push(value);
         if (typeof value === "function" && /velmora|binding|playwright/i.test(value.name))
           seen.push(value.name);
       };
@@ -83,7 +86,7 @@ describe("page script against the bridge", () => {
       const detail = Object.getOwnPropertyDescriptor(CustomEvent.prototype, "detail");
       Object.defineProperty(CustomEvent.prototype, "detail", {
         get(this: CustomEvent) {
-          note(this.target);
+          note(this);
           return detail?.get?.call(this);
         },
       });

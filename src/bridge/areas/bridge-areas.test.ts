@@ -14,7 +14,7 @@ import type { BridgeTransport } from "../ipc/bridge-transport.js";
 /** Replies that pass their channel's reply schema; every other channel answers no value. */
 const REPLIES: Readonly<Record<string, unknown>> = {
   "status-menu:set-visibility": { visible: true },
-  "connectivity:get-state": { online: true },
+  "connectivity:get-state": { status: "online" },
 };
 
 function recordingBridge() {

@@ -1,10 +1,13 @@
 import {
+  type AppThemePreference,
   ClipboardContract,
   ConnectivityContract,
   FeedbackContract,
   MonitoringContract,
   NavigationContract,
+  NotificationAuthorizationContract,
   StatusMenuContract,
+  ThemeContract,
 } from "../../shared/contract/index.js";
 import type { CallOptions, InvokeWithTimeout } from "../ipc/invoke-with-timeout.js";
 import type { OnEvent } from "../ipc/on-event.js";
@@ -12,7 +15,7 @@ import { plainCall, pushMember, validatedCall } from "../ipc/validated-call.js";
 
 export interface ClipboardCopyContext {
   reason: string;
-  surface?: string;
+  surface: string;
 }
 
 export function createClipboardArea(invoke: InvokeWithTimeout) {
@@ -59,9 +62,40 @@ export function createObservabilityArea(invoke: InvokeWithTimeout) {
 export function createStatusMenuArea(invoke: InvokeWithTimeout, onEvent: OnEvent) {
   const c = StatusMenuContract;
   const setVisibility = validatedCall(invoke, c.SET_VISIBILITY, { method: "statusMenu.setVisibility" });
+  const setContentHeight = validatedCall(invoke, c.SET_CONTENT_HEIGHT, {
+    method: "statusMenu.setContentHeight",
+  });
   return {
     setVisibility: (visible: boolean, options?: CallOptions) => setVisibility({ visible }, options),
     getVisibility: plainCall(invoke, c.GET_VISIBILITY),
+    close: plainCall(invoke, c.CLOSE),
+    openMain: validatedCall(invoke, c.OPEN_MAIN, { method: "statusMenu.openMain" }),
+    setContentHeight: (height: number, options?: CallOptions) => setContentHeight({ height }, options),
     onNavigateMain: pushMember(onEvent, c.NAVIGATE_MAIN),
+  };
+}
+
+export function createThemeArea(invoke: InvokeWithTimeout, onEvent: OnEvent) {
+  const c = ThemeContract;
+  const setPreference = validatedCall(invoke, c.SET_PREFERENCE, { method: "theme.setPreference" });
+  return {
+    getPreference: plainCall(invoke, c.GET_PREFERENCE),
+    getSystemTheme: plainCall(invoke, c.GET_SYSTEM_THEME),
+    setPreference: (preference: AppThemePreference, options?: CallOptions) =>
+      setPreference({ preference }, options),
+    onPreferenceChanged: pushMember(onEvent, c.PREFERENCE_CHANGED),
+    onSystemThemeChanged: pushMember(onEvent, c.SYSTEM_THEME_CHANGED),
+  };
+}
+
+export function createNotificationAuthorizationArea(invoke: InvokeWithTimeout, onEvent: OnEvent) {
+  const c = NotificationAuthorizationContract;
+  return {
+    getStatus: plainCall(invoke, c.GET_STATUS),
+    request: plainCall(invoke, c.REQUEST),
+    openSettings: plainCall(invoke, c.OPEN_SETTINGS),
+    claimEducation: plainCall(invoke, c.CLAIM_EDUCATION),
+    acknowledgeEducation: plainCall(invoke, c.ACKNOWLEDGE_EDUCATION),
+    onChanged: pushMember(onEvent, c.ON_CHANGED),
   };
 }

@@ -1,29 +1,54 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import type { HostReply } from "../ipc/binding-transport.js";
 import type { BridgeTransport } from "../ipc/bridge-transport.js";
 import { installBridge } from "./install-bridge.js";
 
 const ORIGIN = "https://app.localhost.invalid";
 const BINDING = "__testHostIpc";
+// The receiver cannot be redefined once set, so each case names its own.
+let RECEIVER = "";
+let cases = 0;
 
 afterEach(() => {
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
 
+/** A host that answers each pull with the next batch, through the bridge world's receiver. */
+function stubHost(batches: unknown[][]) {
+  RECEIVER = `__testHostReply${++cases}`;
+  const posted: { kind: string }[] = [];
+  const binding = (payload: string) => {
+    const space = payload.indexOf(" ");
+    const id = Number(payload.slice(0, space));
+    const message = JSON.parse(payload.slice(space + 1)) as { kind: string };
+    posted.push(message);
+    const receive = (globalThis as unknown as Record<string, (reply: HostReply) => void>)[RECEIVER];
+    if (message.kind !== "pull") queueMicrotask(() => receive?.({ id, ok: true }));
+    else {
+      const batch = batches.shift();
+      if (batch) queueMicrotask(() => receive?.({ id, ok: true, value: batch }));
+    }
+  };
+  vi.stubGlobal("top", globalThis);
+  vi.stubGlobal("location", { origin: ORIGIN });
+  vi.stubGlobal("document", new EventTarget());
+  vi.stubGlobal(BINDING, binding);
+  return posted;
+}
+
 describe("installBridge", () => {
   it("keeps delivering pushes after a listener throws a value with no text form", async () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
-    const batches = [[{ channel: "x:push", payload: 1 }], [{ channel: "x:push", payload: 2 }]];
-    const binding = (message: { kind: string }) =>
-      message.kind === "pull" ? Promise.resolve(batches.shift() ?? new Promise(() => {})) : Promise.resolve();
-    vi.stubGlobal("top", globalThis);
-    vi.stubGlobal("location", { origin: ORIGIN });
-    vi.stubGlobal(BINDING, binding);
+    stubHost([[{ channel: "x:push", payload: 1 }], [{ channel: "x:push", payload: 2 }]]);
     let transport: BridgeTransport | undefined;
-    installBridge({ appOrigin: ORIGIN, bindingName: BINDING, syncValues: {} }, (deps) => {
-      transport = deps.transport;
-      return {};
-    });
+    installBridge(
+      { appOrigin: ORIGIN, bindingName: BINDING, receiverName: RECEIVER, syncValues: {} },
+      (deps) => {
+        transport = deps.transport;
+        return {};
+      },
+    );
 
     const seen: unknown[] = [];
     transport?.on("x:push", (value) => {
@@ -32,5 +57,20 @@ describe("installBridge", () => {
     });
     await vi.waitFor(() => expect(seen).toEqual([1, 2]));
     expect(BINDING in globalThis).toBe(false);
+  });
+
+  it("answers a call through the receiver and keeps the binding out of reach", async () => {
+    const posted = stubHost([]);
+    let transport: BridgeTransport | undefined;
+    installBridge(
+      { appOrigin: ORIGIN, bindingName: BINDING, receiverName: RECEIVER, syncValues: {} },
+      (deps) => {
+        transport = deps.transport;
+        return {};
+      },
+    );
+    await expect(transport?.invoke("x:call", { a: 1 })).resolves.toBeUndefined();
+    expect(posted).toEqual([{ kind: "invoke", channel: "x:call", arg: { a: 1 } }]);
+    expect(Object.keys(globalThis)).not.toContain(RECEIVER);
   });
 });

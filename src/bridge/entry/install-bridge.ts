@@ -26,10 +26,8 @@ export function installBridge(config: BridgeConfig, build: (deps: BridgeDeps) =>
   delete scope[config.bindingName];
 
   const logger = createLogger("bridge");
-  const { transport, receive } = createBindingTransport(
-    binding as HostBinding,
-    config.syncValues,
-    (error) => logger.error("Bridge push listener threw", { error: toText(error) }),
+  const { transport, receive } = createBindingTransport(binding as HostBinding, config.syncValues, (error) =>
+    logger.error("Bridge push listener threw", { error: toText(error) }),
   );
   Object.defineProperty(globalThis, config.receiverName, { value: receive, enumerable: false });
   exposeToPage(build({ transport, logger }));

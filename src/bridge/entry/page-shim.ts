@@ -1,3 +1,3 @@
 import { installPageShim } from "../world/index.js";
 
-installPageShim();
+installPageShim(window);

@@ -13,7 +13,11 @@ export function exposeToPage(globals: Record<string, object>): void {
     (event) => {
       const port = (event as MessageEvent).ports?.[0];
       if (!port) return;
-      const endpoint = createWorldEndpoint({ port, inbound: WORLD_EVENTS.toBridge, outbound: WORLD_EVENTS.toPage });
+      const endpoint = createWorldEndpoint({
+        port,
+        inbound: WORLD_EVENTS.toBridge,
+        outbound: WORLD_EVENTS.toPage,
+      });
       const describe = (value: unknown): Shape => {
         if (typeof value === "function") return { fn: endpoint.exportFunction(value as AnyFunction) };
         if (value !== null && typeof value === "object") {

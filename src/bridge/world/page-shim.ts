@@ -5,8 +5,8 @@ import { type Carried, HANDOVER_EVENT, type Shape, WORLD_EVENTS } from "./world-
  * Runs in the page's world before any page script: hands the bridge a port nobody else holds and
  * defines the globals the bridge describes, each member a forwarder that validates nothing itself.
  */
-export function installPageShim(): void {
-  if (window.top !== window) return;
+export function installPageShim(scope: Window): void {
+  if (scope.top !== scope) return;
   const freeze = Object.freeze;
   const define = Object.defineProperty;
   const { port1: port } = new MessageChannel();
@@ -35,6 +35,6 @@ export function installPageShim(): void {
   for (const name in described) {
     const shape = described[name];
     if (!shape) continue;
-    define(globalThis, name, { value: build(shape), enumerable: false, configurable: false, writable: false });
+    define(scope, name, { value: build(shape), enumerable: false, configurable: false, writable: false });
   }
 }

@@ -31,7 +31,7 @@ function captureBuiltins() {
     AbortController,
     abort: AbortController.prototype.abort,
     Promise,
-    then: Promise.prototype.then,
+    promiseThen: Promise.prototype.then,
     FinalizationRegistry,
     register: FinalizationRegistry.prototype.register,
     getPrototypeOf: Object.getPrototypeOf,
@@ -81,7 +81,7 @@ export function createWorldEndpoint(options: WorldEndpointOptions): WorldEndpoin
     }
     if (value instanceof b.Promise) {
       const p = nextId++;
-      b.apply(b.then, value, [
+      b.apply(b.promiseThen, value, [
         (settled: unknown) => send({ k: "settle", p, ok: true, value: exportValue(settled) }),
         (error: unknown) => send({ k: "settle", p, ok: false, thrown: describeFailure(error) }),
       ]);
@@ -174,7 +174,7 @@ export function createWorldEndpoint(options: WorldEndpointOptions): WorldEndpoin
       send({ k: "ret", id: message.id, thrown: describeFailure(error) });
       return;
     }
-    if (result instanceof b.Promise) b.apply(b.then, result, [forget, forget]);
+    if (result instanceof b.Promise) b.apply(b.promiseThen, result, [forget, forget]);
     else forget();
     send({ k: "ret", id: message.id, value: exportValue(result) });
   }

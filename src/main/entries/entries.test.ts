@@ -6,9 +6,12 @@ import { promisify } from "node:util";
 import { afterEach, describe, expect, it } from "vitest";
 import { createRecordingLogger } from "../../../test/support/recording-logger.js";
 import { createMemoryHost } from "../platform/memory/index.js";
-import { AUTOMATION_SWITCH, NO_AUTOMATION_SWITCHES } from "../shell/startup/automation-switches.js";
-import { runEntry } from "../shell/startup/entry-runner.js";
-import { createStubPermissionAdapter } from "../shell/startup/stub-permission-adapter.js";
+import {
+  AUTOMATION_SWITCH,
+  createStubPermissionAdapter,
+  NO_AUTOMATION_SWITCHES,
+  runEntry,
+} from "../shell/startup/index.js";
 
 const run = promisify(execFile);
 const root = join(import.meta.dirname, "../../..");

@@ -16,8 +16,10 @@ import { MeetingConsentContract } from "./meeting-consent.js";
 import { MeetingDetectionContract } from "./meeting-detection.js";
 import { MonitoringContract } from "./monitoring.js";
 import { NavigationContract } from "./navigation.js";
+import { NotificationAuthorizationContract } from "./notification-authorization.js";
 import { StatusMenuContract } from "./status-menu.js";
 import { StorageContract } from "./storage.js";
+import { ThemeContract } from "./theme.js";
 import { WindowContract } from "./window.js";
 
 /** Every capability's contract: the channels that pages and the main process may use between them. */
@@ -42,6 +44,8 @@ export const CHANNEL_CONTRACTS: readonly CapabilityContract[] = [
   MeetingDetectionContract,
   NavigationContract,
   StatusMenuContract,
+  ThemeContract,
+  NotificationAuthorizationContract,
   LoggingContract,
 ];
 

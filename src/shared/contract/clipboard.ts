@@ -13,30 +13,27 @@ export const CLIPBOARD_TEXT_MAX_LENGTH = 1_000_000;
 export const ClipboardWriteRequestSchema = z.strictObject({
   text: z.string().max(CLIPBOARD_TEXT_MAX_LENGTH),
   reason: ShortTextField,
-  surface: ShortTextField.optional(),
+  surface: ShortTextField,
 });
-export const ClipboardWriteRichRequestSchema = z
-  .strictObject({
-    text: z.string().max(CLIPBOARD_TEXT_MAX_LENGTH).optional(),
-    html: z.string().max(CLIPBOARD_TEXT_MAX_LENGTH).optional(),
-    reason: ShortTextField,
-    surface: ShortTextField.optional(),
-  })
-  .refine((request) => request.text !== undefined || request.html !== undefined, {
-    message: "A rich clipboard write needs text or html",
-  });
+export type ClipboardWriteRequest = z.output<typeof ClipboardWriteRequestSchema>;
+
+export const ClipboardWriteRichRequestSchema = z.strictObject({
+  html: z.string().max(CLIPBOARD_TEXT_MAX_LENGTH),
+  text: z.string().max(CLIPBOARD_TEXT_MAX_LENGTH),
+  reason: ShortTextField,
+  surface: ShortTextField,
+});
+export type ClipboardWriteRichRequest = z.output<typeof ClipboardWriteRichRequestSchema>;
 
 export const ClipboardContract = defineContract(ClipboardChannels, {
   WRITE: invokeChannel({
     request: ClipboardWriteRequestSchema,
-    reply: z.unknown(),
+    reply: z.undefined(),
     timeoutMs: CLIPBOARD_TIMEOUT_MS,
-    notBuilt: true,
   }),
   WRITE_RICH: invokeChannel({
     request: ClipboardWriteRichRequestSchema,
-    reply: z.unknown(),
+    reply: z.undefined(),
     timeoutMs: CLIPBOARD_TIMEOUT_MS,
-    notBuilt: true,
   }),
 });

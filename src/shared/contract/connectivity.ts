@@ -6,9 +6,14 @@ export const ConnectivityChannels = {
   STATE_CHANGED: "connectivity:state-changed",
 } as const;
 
-export const ConnectivityStateChangedSchema = z.looseObject({ online: z.boolean() });
+export const ConnectivityStatusSchema = z.enum(["online", "degraded", "offline"]);
+export type ConnectivityStatus = z.output<typeof ConnectivityStatusSchema>;
+
+/** The state a page reads and every change pushes. */
+export const ConnectivityStateChangedSchema = z.looseObject({ status: ConnectivityStatusSchema });
+export type ConnectivityState = z.output<typeof ConnectivityStateChangedSchema>;
 
 export const ConnectivityContract = defineContract(ConnectivityChannels, {
-  GET_STATE: invokeChannel({ reply: ConnectivityStateChangedSchema, timeoutMs: 5_000, notBuilt: true }),
+  GET_STATE: invokeChannel({ reply: ConnectivityStateChangedSchema, timeoutMs: 5_000 }),
   STATE_CHANGED: pushChannel(ConnectivityStateChangedSchema),
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { createRecordingLogger } from "../../../test/support/recording-logger.js";
 import {
   ApiBaseUrlConfigError,
   MOCK_API_BASE_URL,
@@ -8,6 +9,7 @@ import {
 
 const env = (values: Record<string, string>) => (key: string) => values[key];
 const ORIGIN = "https://api.velmora.example";
+const logger = createRecordingLogger("api-client");
 
 describe("resolveApiBaseUrl", () => {
   it.each([
@@ -16,29 +18,31 @@ describe("resolveApiBaseUrl", () => {
     [`${ORIGIN}/api`, `${ORIGIN}/api/api/v1`],
     [ORIGIN, `${ORIGIN}/api/v1`],
   ])("takes %s to %s", (configured, expected) => {
-    expect(resolveApiBaseUrl({ getEnv: env({ VITE_API_BASE_URL: configured }) })).toBe(expected);
+    expect(resolveApiBaseUrl({ logger, getEnv: env({ VITE_API_BASE_URL: configured }) })).toBe(expected);
   });
 
   it("prefers the API key, and the mock key with useMock", () => {
     const getEnv = env({ VITE_API_BASE_URL: ORIGIN, VITE_MOCK_API_BASE_URL: "http://127.0.0.1:9000" });
-    expect(resolveApiBaseUrl({ getEnv })).toBe(`${ORIGIN}/api/v1`);
-    expect(resolveApiBaseUrl({ getEnv, useMock: true })).toBe("http://127.0.0.1:9000/api/v1");
+    expect(resolveApiBaseUrl({ logger, getEnv })).toBe(`${ORIGIN}/api/v1`);
+    expect(resolveApiBaseUrl({ logger, getEnv, useMock: true })).toBe("http://127.0.0.1:9000/api/v1");
   });
 
   it("falls back to the built-in mock address outside packaged builds only", () => {
-    expect(resolveApiBaseUrl({ getEnv: env({ VITE_API_BASE_URL: "" }) })).toBe(`${MOCK_API_BASE_URL}/api/v1`);
-    expect(resolveApiBaseUrl({ useMock: true })).toBe(`${MOCK_API_BASE_URL}/api/v1`);
-    expect(() => resolveApiBaseUrl({ packaged: true })).toThrow(ApiBaseUrlConfigError);
-    expect(() => resolveApiBaseUrl({ packaged: true, useMock: true })).toThrow(
+    expect(resolveApiBaseUrl({ logger, getEnv: env({ VITE_API_BASE_URL: "" }) })).toBe(
+      `${MOCK_API_BASE_URL}/api/v1`,
+    );
+    expect(resolveApiBaseUrl({ logger, useMock: true })).toBe(`${MOCK_API_BASE_URL}/api/v1`);
+    expect(() => resolveApiBaseUrl({ logger, packaged: true })).toThrow(ApiBaseUrlConfigError);
+    expect(() => resolveApiBaseUrl({ logger, packaged: true, useMock: true })).toThrow(
       /VITE_API_BASE_URL is required/,
     );
-    expect(resolveApiBaseUrl({ packaged: true, getEnv: env({ VITE_API_BASE_URL: ORIGIN }) })).toBe(
+    expect(resolveApiBaseUrl({ logger, packaged: true, getEnv: env({ VITE_API_BASE_URL: ORIGIN }) })).toBe(
       `${ORIGIN}/api/v1`,
     );
   });
 
   it("answers an explicit base unchanged", () => {
-    expect(resolveApiBaseUrl({ baseUrl: `${ORIGIN}/api/v1` })).toBe(`${ORIGIN}/api/v1`);
+    expect(resolveApiBaseUrl({ logger, baseUrl: `${ORIGIN}/api/v1` })).toBe(`${ORIGIN}/api/v1`);
   });
 });
 

@@ -1,5 +1,5 @@
 import { HTTP_MESSAGES } from "./http-constants.js";
-import { httpLog } from "./http-log.js";
+import type { Logger } from "./http-log.js";
 
 /** Version 1 of the backend's API, appended to the backend's base. */
 export const VERSIONED_API_PREFIX = "/api/v1";
@@ -18,6 +18,7 @@ export interface ResolveApiBaseUrlOptions {
   getEnv?: (key: string) => string | undefined;
   /** A packaged build must be configured: it has no mock fallback. */
   packaged?: boolean;
+  logger: Logger;
 }
 
 export class ApiBaseUrlConfigError extends Error {
@@ -26,7 +27,7 @@ export class ApiBaseUrlConfigError extends Error {
 
 const TRAILING_VERSION = /(?:\/api)?\/v1\/?$/;
 
-export function resolveApiBaseUrl(options: ResolveApiBaseUrlOptions = {}): string {
+export function resolveApiBaseUrl(options: ResolveApiBaseUrlOptions): string {
   if (options.baseUrl) return options.baseUrl;
   const read = (key: string) => {
     const value = options.getEnv?.(key);
@@ -49,7 +50,7 @@ export function resolveApiBaseUrl(options: ResolveApiBaseUrlOptions = {}): strin
       `${API_BASE_ENV_KEYS.api} is required but not set. For local dev, check your .env file. For packaged builds, check CI env secrets.`,
     );
   }
-  httpLog().debug(HTTP_MESSAGES.urlResolution, {
+  options.logger.debug(HTTP_MESSAGES.urlResolution, {
     source,
     apiBaseConfigured: api !== undefined,
     mockApiBaseConfigured: mock !== undefined,

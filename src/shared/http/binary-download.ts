@@ -79,7 +79,7 @@ export async function unwrapGetBinaryDownload(
 ): Promise<Result<DownloadValue>> {
   const answer = await client.raw("GET", path, undefined, opts);
   if (!answer.ok) {
-    logFailedRequest(answer, `GET binary ${sanitizePath(path)}`);
+    logFailedRequest(client.logger, answer, `GET binary ${sanitizePath(path)}`);
     return answer;
   }
   const backend = backendOf(answer);

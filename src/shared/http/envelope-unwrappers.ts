@@ -13,11 +13,13 @@ import {
 import { responseShape, validateApiResponseFailOpen } from "./fail-open-validation.js";
 import type { ApiClient, CallOptions, HttpMethod } from "./http-client-types.js";
 import { HTTP_MESSAGES } from "./http-constants.js";
+import type { Logger } from "./http-log.js";
 import { sanitizePath } from "./request-path.js";
 
 type Opts = Omit<CallOptions, "schema">;
 
 function validated<T>(
+  log: Logger,
   schema: z.ZodType<T>,
   unwrapped: Result<unknown>,
   method: string,
@@ -27,11 +29,13 @@ function validated<T>(
   return validateApiResponseFailOpen(schema, unwrapped.value, {
     method,
     path,
+    log,
     backend: backendOf(unwrapped),
   });
 }
 
 function classified<T>(
+  log: Logger,
   schema: z.ZodType<T>,
   outcome: ClassifiedResult<unknown>,
   method: string,
@@ -43,6 +47,7 @@ function classified<T>(
     ? validateApiResponseFailOpen(schema, result.value, {
         method,
         path,
+        log,
         backend: backendOf(result),
         ...(shape ? { responseShape: shape } : {}),
       })
@@ -52,8 +57,9 @@ function classified<T>(
 
 export async function unwrapGet<T>(client: ApiClient, path: string, schema: z.ZodType<T>, opts?: Opts) {
   return validated(
+    client.logger,
     schema,
-    unwrapEnvelope(await client.get(path, opts), `GET ${sanitizePath(path)}`),
+    unwrapEnvelope(client.logger, await client.get(path, opts), `GET ${sanitizePath(path)}`),
     "GET",
     path,
   );
@@ -61,8 +67,9 @@ export async function unwrapGet<T>(client: ApiClient, path: string, schema: z.Zo
 
 export async function unwrapGetList<T>(client: ApiClient, path: string, schema: z.ZodType<T>, opts?: Opts) {
   return validated(
+    client.logger,
     schema,
-    unwrapEnvelope(await client.get(path, opts), `GET list ${sanitizePath(path)}`),
+    unwrapEnvelope(client.logger, await client.get(path, opts), `GET list ${sanitizePath(path)}`),
     "GET",
     path,
   );
@@ -76,8 +83,9 @@ export async function unwrapGetClassified<T>(
 ) {
   const label = `GET ${sanitizePath(path)}`;
   return classified(
+    client.logger,
     schema,
-    unwrapEnvelopeWithClassification(await client.get(path, opts), label),
+    unwrapEnvelopeWithClassification(client.logger, await client.get(path, opts), label),
     "GET",
     path,
   );
@@ -91,8 +99,9 @@ export async function unwrapGetListClassified<T>(
 ) {
   const label = `GET list ${sanitizePath(path)}`;
   return classified(
+    client.logger,
     schema,
-    unwrapEnvelopeWithClassification(await client.get(path, opts), label),
+    unwrapEnvelopeWithClassification(client.logger, await client.get(path, opts), label),
     "GET",
     path,
   );
@@ -107,10 +116,10 @@ export async function unwrapGetWithMeta<T, M>(
 ): Promise<Result<{ data: T; meta?: M }>> {
   const label = `GET ${sanitizePath(path)}`;
   const answer = await client.get(path, opts);
-  const checked = validated(schema, unwrapEnvelope(answer, label), "GET", path);
+  const checked = validated(client.logger, schema, unwrapEnvelope(client.logger, answer, label), "GET", path);
   if (!checked.ok) return checked;
   const envelope = answer.ok && isUsableEnvelope(answer.value) ? answer.value : undefined;
-  const meta = parseEnvelopeMeta(metaSchema, envelope?.meta, label);
+  const meta = parseEnvelopeMeta(client.logger, metaSchema, envelope?.meta, label);
   return Ok(meta === undefined ? { data: checked.value } : { data: checked.value, meta });
 }
 
@@ -122,10 +131,10 @@ export async function unwrapPostClassified<T>(
   opts?: Opts,
 ): Promise<ClassifiedResult<T>> {
   const answer = await client.post(path, body, opts);
-  const outcome = unwrapEnvelopeWithClassification(answer, `POST ${sanitizePath(path)}`);
+  const outcome = unwrapEnvelopeWithClassification(client.logger, answer, `POST ${sanitizePath(path)}`);
   const shape = () =>
     responseShape(answer.ok ? answer.value : undefined, answer.ok ? answer.meta?.httpStatus : undefined);
-  return classified(schema, outcome, "POST", path, shape);
+  return classified(client.logger, schema, outcome, "POST", path, shape);
 }
 
 export async function unwrapBodyMutation<T>(
@@ -136,23 +145,31 @@ export async function unwrapBodyMutation<T>(
   { schema, opts }: { schema: z.ZodType<T>; opts?: Opts },
 ): Promise<Result<T>> {
   const answer = method === "PUT" ? await client.put(path, body, opts) : await client.patch(path, body, opts);
-  return validated(schema, unwrapEnvelope(answer, `${method} ${sanitizePath(path)}`), method, path);
+  return validated(
+    client.logger,
+    schema,
+    unwrapEnvelope(client.logger, answer, `${method} ${sanitizePath(path)}`),
+    method,
+    path,
+  );
 }
 
 export async function unwrapVoidMutation({
   method,
   path,
   request,
+  log,
 }: {
   method: HttpMethod;
   path: string;
   request: () => Promise<Result<unknown>>;
+  log: Logger;
 }): Promise<Result> {
   const label =
     method === "DELETE" ? `DELETE ${sanitizePath(path)}` : `${method} (void) ${sanitizePath(path)}`;
   const answer = await request();
   if (answer.ok && answer.value === undefined) return Ok();
-  const unwrapped = unwrapEnvelope(answer, label);
+  const unwrapped = unwrapEnvelope(log, answer, label);
   return unwrapped.ok ? Ok() : unwrapped;
 }
 
@@ -173,7 +190,7 @@ export async function unwrapRawJson<T>({
 }): Promise<Result<T>> {
   const answer = await client.raw(method, path, body, opts);
   if (!answer.ok) {
-    logFailedRequest(answer, `${method} raw ${sanitizePath(path)}`);
+    logFailedRequest(client.logger, answer, `${method} raw ${sanitizePath(path)}`);
     return answer;
   }
   const backend = backendOf(answer);
@@ -186,5 +203,5 @@ export async function unwrapRawJson<T>({
       ...backendField(backend),
     });
   }
-  return validateApiResponseFailOpen(schema, parsed, { method, path, backend });
+  return validateApiResponseFailOpen(schema, parsed, { method, path, log: client.logger, backend });
 }

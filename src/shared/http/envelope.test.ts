@@ -2,6 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { z } from "zod";
 import { CASE_PATHS, fillPath } from "../../../sim/backend/index.js";
 import { withSimBackend } from "../../../sim/backend/test-fixture.js";
+import { createRecordingLogger } from "../../../test/support/recording-logger.js";
 import { Ok } from "../result/index.js";
 import { isUsableEnvelope, toAppErrorCode } from "./envelope.js";
 import {
@@ -19,12 +20,14 @@ import { createHttpClient } from "./http-client.js";
 import type { ApiClient } from "./http-client-types.js";
 
 const backend = withSimBackend();
+const logger = createRecordingLogger("api-client");
 let client: ApiClient;
 beforeAll(async () => {
-  client = createHttpClient({ baseUrl: backend.sim.apiBaseUrl, circuitBreaker: false });
+  client = createHttpClient({ baseUrl: backend.sim.apiBaseUrl, circuitBreaker: false, logger });
 });
 afterEach(async () => {
   setApiSchemaMismatchReporter(undefined);
+  logger.entries.length = 0;
 });
 
 const CaseSchema = z.object({ id: z.string(), name: z.string(), count: z.number() });
@@ -118,6 +121,9 @@ describe("unwrapping against the simulated backend", () => {
       ok: false,
       error: { code: "CONFLICT", actions: ["reload"], context: { status: 409 } },
     });
+    expect(logger.find("[ApiClient] HTTP request failed")?.meta).toEqual({
+      label: `GET ${CASE_PATHS.envelopeRefused}`,
+    });
   });
 
   it("delivers mismatching data unchanged and reports it with masked keys", async () => {
@@ -210,7 +216,12 @@ describe("unwrapping against the simulated backend", () => {
     ["a 204", CASE_PATHS.statusNoContent, true],
     ["a failure envelope", fillPath(CASE_PATHS.changeTarget, { workspaceId: "w1", itemId: "i1" }), false],
   ])("answers a DELETE with %s", async (_label, path, ok) => {
-    const result = await unwrapVoidMutation({ method: "DELETE", path, request: () => client.delete(path) });
+    const result = await unwrapVoidMutation({
+      method: "DELETE",
+      path,
+      request: () => client.delete(path),
+      log: logger,
+    });
     expect(result.ok).toBe(ok);
   });
 
@@ -219,6 +230,7 @@ describe("unwrapping against the simulated backend", () => {
       method: "POST",
       path: CASE_PATHS.echo,
       request: () => client.post(CASE_PATHS.echo, {}),
+      log: logger,
     });
     expect(result).toEqual(Ok());
   });

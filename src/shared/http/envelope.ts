@@ -13,7 +13,7 @@ import {
 } from "../result/index.js";
 import { type BackendMetadata, backendField } from "./backend-metadata.js";
 import { HTTP_MESSAGES } from "./http-constants.js";
-import { httpLog } from "./http-log.js";
+import type { Logger } from "./http-log.js";
 import { parseServerActions, projectPartialCommitFromDetails } from "./server-error.js";
 
 export const ApiClassificationMetaSchema = ClassificationMetaSchema;
@@ -102,8 +102,8 @@ export function malformedEnvelopeErr(label: string, backend: BackendMetadata | u
   });
 }
 
-export function logFailedRequest(result: ErrResult, label: string): void {
-  if (!TRANSPORT_ERROR_CODES.has(result.error.code)) httpLog().warn(HTTP_MESSAGES.requestFailed, { label });
+export function logFailedRequest(log: Logger, result: ErrResult, label: string): void {
+  if (!TRANSPORT_ERROR_CODES.has(result.error.code)) log.warn(HTTP_MESSAGES.requestFailed, { label });
 }
 
 export function backendOf(result: Result<unknown>): BackendMetadata | undefined {
@@ -111,9 +111,9 @@ export function backendOf(result: Result<unknown>): BackendMetadata | undefined 
   return isRecord(backend) ? (backend as BackendMetadata) : undefined;
 }
 
-export function unwrapEnvelope(result: Result<unknown>, label: string): Result<unknown> {
+export function unwrapEnvelope(log: Logger, result: Result<unknown>, label: string): Result<unknown> {
   if (!result.ok) {
-    logFailedRequest(result, label);
+    logFailedRequest(log, result, label);
     return result;
   }
   const backend = backendOf(result);
@@ -123,11 +123,15 @@ export function unwrapEnvelope(result: Result<unknown>, label: string): Result<u
   return Ok(envelope.data, backendField(backend));
 }
 
-export function parseClassificationMeta(meta: unknown, label: string): ApiClassificationMeta | undefined {
+export function parseClassificationMeta(
+  log: Logger,
+  meta: unknown,
+  label: string,
+): ApiClassificationMeta | undefined {
   if (!isRecord(meta) || meta.data_classification === undefined) return undefined;
   const parsed = ApiClassificationMetaSchema.safeParse(meta.data_classification);
   if (parsed.success) return parsed.data;
-  httpLog().warn(HTTP_MESSAGES.malformedClassification, {
+  log.warn(HTTP_MESSAGES.malformedClassification, {
     label,
     ...(typeof meta.request_id === "string" ? { requestId: meta.request_id } : {}),
     issueCount: parsed.error.issues.length,
@@ -135,21 +139,27 @@ export function parseClassificationMeta(meta: unknown, label: string): ApiClassi
   return undefined;
 }
 
-export function parseEnvelopeMeta<M>(metaSchema: z.ZodType<M>, meta: unknown, label: string): M | undefined {
+export function parseEnvelopeMeta<M>(
+  log: Logger,
+  metaSchema: z.ZodType<M>,
+  meta: unknown,
+  label: string,
+): M | undefined {
   if (meta === undefined || meta === null || (isRecord(meta) && Object.keys(meta).length === 0))
     return undefined;
   const parsed = metaSchema.safeParse(meta);
   if (parsed.success) return parsed.data;
-  httpLog().warn(HTTP_MESSAGES.malformedEnvelopeMeta, { label, issueCount: parsed.error.issues.length });
+  log.warn(HTTP_MESSAGES.malformedEnvelopeMeta, { label, issueCount: parsed.error.issues.length });
   return undefined;
 }
 
 export function unwrapEnvelopeWithClassification(
+  log: Logger,
   result: Result<unknown>,
   label: string,
 ): ClassifiedResult<unknown> {
-  if (!result.ok || !isUsableEnvelope(result.value)) return { result: unwrapEnvelope(result, label) };
-  const classification = parseClassificationMeta(result.value.meta, label);
-  const unwrapped = unwrapEnvelope(result, label);
+  if (!result.ok || !isUsableEnvelope(result.value)) return { result: unwrapEnvelope(log, result, label) };
+  const classification = parseClassificationMeta(log, result.value.meta, label);
+  const unwrapped = unwrapEnvelope(log, result, label);
   return classification ? { result: unwrapped, classification } : { result: unwrapped };
 }

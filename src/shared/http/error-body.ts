@@ -1,17 +1,17 @@
 import { errorMessage } from "../text/index.js";
 import { HTTP_HEADERS, HTTP_MESSAGES } from "./http-constants.js";
-import { httpLog } from "./http-log.js";
+import type { Logger } from "./http-log.js";
 import { isJsonishContentType } from "./request-path.js";
 import { plainMessage } from "./server-error.js";
 
 /** The JSON object or list of a refused answer, read from a copy; nothing otherwise. */
-export async function parseFlatHttpErrorBody(response: Response): Promise<unknown> {
+export async function parseFlatHttpErrorBody(response: Response, log: Logger): Promise<unknown> {
   if (!isJsonishContentType(response.headers.get(HTTP_HEADERS.contentType))) return undefined;
   try {
     const parsed: unknown = JSON.parse(await response.clone().text());
     return typeof parsed === "object" && parsed !== null ? parsed : undefined;
   } catch (error) {
-    httpLog().debug(HTTP_MESSAGES.flatBodyParseFailed, {
+    log.debug(HTTP_MESSAGES.flatBodyParseFailed, {
       errorName: error instanceof Error ? error.name : typeof error,
       errorMessage: errorMessage(error),
     });

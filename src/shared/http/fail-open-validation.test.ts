@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { z } from "zod";
+import { createRecordingLogger } from "../../../test/support/recording-logger.js";
 import {
   normalizeApiSchemaIssuePath,
   responseShape,
@@ -8,7 +9,11 @@ import {
   validateApiResponseFailOpen,
 } from "./fail-open-validation.js";
 
-afterEach(() => setApiSchemaMismatchReporter(undefined));
+const log = createRecordingLogger("api-client");
+afterEach(() => {
+  setApiSchemaMismatchReporter(undefined);
+  log.entries.length = 0;
+});
 
 const Node: z.ZodType<{ name: string; children: unknown[] }> = z.lazy(() =>
   z.object({ name: z.string(), children: z.array(Node) }),
@@ -69,7 +74,7 @@ describe("fail-open check", () => {
 
   it("answers a passing value as the validator's output without meta", () => {
     const schema = z.object({ n: z.number().default(1) });
-    expect(validateApiResponseFailOpen(schema, {}, { method: "GET", path: "/x", backend })).toEqual({
+    expect(validateApiResponseFailOpen(schema, {}, { method: "GET", path: "/x", log, backend })).toEqual({
       ok: true,
       value: { n: 1 },
     });
@@ -83,6 +88,7 @@ describe("fail-open check", () => {
     const result = validateApiResponseFailOpen(schema, value, {
       method: "GET",
       path: "/teams/42/users?x=1",
+      log,
       backend,
     });
     expect(result).toEqual({ ok: true, value, meta: { backend } });
@@ -97,13 +103,19 @@ describe("fail-open check", () => {
       backendRelease: "r1",
       backendCommit: "abc1234",
     });
+    expect(log.find("[ApiClient] Schema validation failed")?.meta).toEqual({
+      endpoint: "/teams/:id/users",
+      method: "GET",
+      issueCount: 2,
+      issueSummary: "users.:key: invalid_type; (root): unrecognized_keys",
+    });
   });
 
   it("hands a mismatch to the check's own reporter instead of the process's", () => {
     const processWide = vi.fn();
     const own = vi.fn();
     setApiSchemaMismatchReporter(processWide);
-    validateApiResponseFailOpen(z.number(), "x", { method: "GET", path: "/x", reportMismatch: own });
+    validateApiResponseFailOpen(z.number(), "x", { method: "GET", path: "/x", log, reportMismatch: own });
     expect(own).toHaveBeenCalledWith(expect.objectContaining({ endpoint: "/x", method: "GET" }));
     expect(processWide).not.toHaveBeenCalled();
   });
@@ -112,7 +124,7 @@ describe("fail-open check", () => {
     setApiSchemaMismatchReporter(() => {
       throw new Error("down");
     });
-    expect(validateApiResponseFailOpen(z.number(), "x", { method: "GET", path: "/x" })).toEqual({
+    expect(validateApiResponseFailOpen(z.number(), "x", { method: "GET", path: "/x", log })).toEqual({
       ok: true,
       value: "x",
     });

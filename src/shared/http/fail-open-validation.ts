@@ -4,7 +4,7 @@ import { isRecord } from "../payload/json-value.js";
 import { Ok, type Result } from "../result/index.js";
 import { type BackendMetadata, backendField } from "./backend-metadata.js";
 import { HTTP_MESSAGES } from "./http-constants.js";
-import { httpLog } from "./http-log.js";
+import type { Logger } from "./http-log.js";
 import { pathBeforeQuery } from "./request-path.js";
 
 export type IssuePathPart = string | number;
@@ -29,6 +29,7 @@ export interface ResponseShape {
 export interface ValidationContext {
   method: string;
   path: string;
+  log: Logger;
   backend?: BackendMetadata | undefined;
   responseShape?: () => ResponseShape | undefined;
   /** Where a mismatch goes; the reporter installed for the whole process or page when absent. */
@@ -278,7 +279,7 @@ export function validateApiResponseFailOpen<T>(
       path: normalizeApiSchemaIssuePath(schema, i.path),
       code: i.code,
     }));
-    httpLog().warn(HTTP_MESSAGES.schemaValidationFailed, {
+    context.log.warn(HTTP_MESSAGES.schemaValidationFailed, {
       endpoint,
       method: context.method,
       issueCount: issues.length,

@@ -26,7 +26,7 @@ export interface HttpClientConfig {
   faultSimulator?: UserVisibleErrorSimulator;
   /** The platform's fetch; the global one when absent. */
   fetch?: typeof fetch;
-  logger?: Logger;
+  logger: Logger;
   /** Monotonic milliseconds for read budgets. */
   now?: () => number;
 }
@@ -49,4 +49,6 @@ export interface ApiClient {
   patch<T = unknown>(path: string, body?: unknown, opts?: CallOptions<T>): Promise<Result<T>>;
   delete<T = unknown>(path: string, opts?: CallOptions<T>): Promise<Result<T>>;
   getCircuitState(): CircuitBreakerSnapshot | undefined;
+  /** The client's logger, which the envelope helpers log through too. */
+  readonly logger: Logger;
 }

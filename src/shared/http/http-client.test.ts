@@ -3,6 +3,7 @@ import { beforeAll, describe, expect, it, vi } from "vitest";
 import { z } from "zod";
 import { CASE_PATHS, fillPath } from "../../../sim/backend/index.js";
 import { withSimBackend } from "../../../sim/backend/test-fixture.js";
+import { createRecordingLogger } from "../../../test/support/recording-logger.js";
 import type { Logger } from "../logger/index.js";
 import { Err, Ok, type Result } from "../result/index.js";
 import { setCircuitBreakerTransitionReporter } from "./circuit-breaker.js";
@@ -14,7 +15,12 @@ const backend = withSimBackend();
 beforeAll(async () => {});
 
 const client = (config: Partial<HttpClientConfig> = {}) =>
-  createHttpClient({ baseUrl: backend.sim.apiBaseUrl, circuitBreaker: false, ...config });
+  createHttpClient({
+    baseUrl: backend.sim.apiBaseUrl,
+    circuitBreaker: false,
+    logger: createRecordingLogger("api-client"),
+    ...config,
+  });
 
 const echoOf = (result: Result<unknown>) => {
   if (!result.ok) throw new Error(result.error.message);

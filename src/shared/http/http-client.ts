@@ -13,7 +13,6 @@ import { isFormData } from "./form-body.js";
 import type { ApiClient, CallOptions, HttpClientConfig, HttpMethod } from "./http-client-types.js";
 import { DEFAULT_TIMEOUT_MS, HTTP_HEADERS, HTTP_MESSAGES, JSON_CONTENT_TYPE } from "./http-constants.js";
 import { httpErr, internalRequestErr, transportErr } from "./http-errors.js";
-import { httpLog, type Logger } from "./http-log.js";
 import { retryAfterContext } from "./http-status.js";
 import { monotonicNow } from "./monotonic-clock.js";
 import { logNetworkError, logRequestPipelineError } from "./pipeline-log.js";
@@ -149,7 +148,7 @@ function withBoundedBody(response: Response, abort: AbortHandling | undefined): 
 }
 
 export function createHttpClient(config: HttpClientConfig): ApiClient {
-  const log: Logger = config.logger ?? httpLog();
+  const log = config.logger;
   const platformFetch =
     config.fetch ?? ((input: RequestInfo | URL, init?: RequestInit) => globalThis.fetch(input, init));
   const resolvePath = config.resolvePath ?? ((path: string) => path);
@@ -254,7 +253,7 @@ export function createHttpClient(config: HttpClientConfig): ApiClient {
     response: Response,
     carrier: FailureCarrier,
   ): Promise<AppErrorContext> {
-    const body = await parseFlatHttpErrorBody(response);
+    const body = await parseFlatHttpErrorBody(response, log);
     tapErrorBody(carrier.onErrorBody, body);
     const fields = resolveServerError(body);
     const serverMessage = fields.serverMessage ?? (await parsePlainHttpErrorBody(response));
@@ -425,6 +424,7 @@ export function createHttpClient(config: HttpClientConfig): ApiClient {
     patch: (path, body, opts) => write("PATCH", path, body, opts),
     delete: (path, opts) => write("DELETE", path, undefined, opts),
     getCircuitState: () => breaker?.getSnapshot(),
+    logger: log,
   };
 }
 

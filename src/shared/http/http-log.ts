@@ -1,10 +1,6 @@
-import { createLogger, type Logger } from "../logger/index.js";
+import type { Logger } from "../logger/index.js";
 
+/** The namespace the composition root gives the HTTP layer's logger. */
 export const HTTP_LOG_NAMESPACE = "api-client";
-
-/** The HTTP layer's logger; a client configured with a logger of its own uses that one instead. */
-export function httpLog(): Logger {
-  return createLogger(HTTP_LOG_NAMESPACE);
-}
 
 export type { Logger };

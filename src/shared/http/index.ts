@@ -94,6 +94,7 @@ export {
   STANDARD_READ_BUDGET_MS,
 } from "./http-constants.js";
 export { extractErrorCauseMeta, httpErr, internalRequestErr, transportErr } from "./http-errors.js";
+export { HTTP_LOG_NAMESPACE } from "./http-log.js";
 export {
   fromHttpStatus,
   mapHttpStatusToAppErrorCode,

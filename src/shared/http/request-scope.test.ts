@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { CASE_PATHS, fillPath } from "../../../sim/backend/index.js";
 import { withSimBackend } from "../../../sim/backend/test-fixture.js";
+import { createRecordingLogger } from "../../../test/support/recording-logger.js";
 import { Err, Ok, type Result } from "../result/index.js";
 import { createHttpClient } from "./http-client.js";
 import type { ApiClient } from "./http-client-types.js";
@@ -19,7 +20,11 @@ import type { UploadHandle } from "./upload.js";
 const backend = withSimBackend();
 let parent: ApiClient;
 beforeAll(async () => {
-  parent = createHttpClient({ baseUrl: backend.sim.apiBaseUrl, circuitBreaker: false });
+  parent = createHttpClient({
+    baseUrl: backend.sim.apiBaseUrl,
+    circuitBreaker: false,
+    logger: createRecordingLogger("api-client"),
+  });
 });
 
 const WORKSPACE = "w1";

@@ -203,6 +203,7 @@ export function withRequestScope(
     patch: (path, body, opts) => write("PATCH", path, body, opts, (p) => client.patch(p, body, opts)),
     delete: (path, opts) => write("DELETE", path, undefined, opts, (p) => client.delete(p, opts)),
     getCircuitState: () => client.getCircuitState(),
+    logger: client.logger,
   };
 }
 

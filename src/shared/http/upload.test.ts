@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import { z } from "zod";
 import { CASE_PATHS, fillPath } from "../../../sim/backend/index.js";
 import { withSimBackend } from "../../../sim/backend/test-fixture.js";
+import { createRecordingLogger } from "../../../test/support/recording-logger.js";
 import { Err, Ok } from "../result/index.js";
 import {
   parseContentDispositionFilename,
@@ -17,6 +18,7 @@ import {
 } from "./upload.js";
 
 const backend = withSimBackend();
+const logger = createRecordingLogger("api-client");
 interface PageWindow {
   FormData: typeof FormData;
   File: typeof File;
@@ -48,6 +50,7 @@ const uploader = (config: Partial<FormUploaderConfig> = {}) =>
   createFormUploader({
     baseUrl: backend.sim.apiBaseUrl,
     createRequest: () => new window.XMLHttpRequest() as UploadRequest,
+    logger,
     ...config,
   });
 
@@ -213,7 +216,7 @@ describe("binary downloads", () => {
     ["traversal", "passwd"],
     ["reserved", "_CON.txt"],
   ])("reads the %s variant as %s", async (variant, filename) => {
-    const client = createHttpClient({ baseUrl: backend.sim.apiBaseUrl, circuitBreaker: false });
+    const client = createHttpClient({ baseUrl: backend.sim.apiBaseUrl, circuitBreaker: false, logger });
     const result = await unwrapGetBinaryDownload(client, fillPath(CASE_PATHS.download, { variant }));
     if (!result.ok) throw new Error(result.error.message);
     expect(result.value.filename).toBe(filename);
@@ -225,7 +228,7 @@ describe("binary downloads", () => {
   });
 
   it("answers a refused download with the client's failure", async () => {
-    const client = createHttpClient({ baseUrl: backend.sim.apiBaseUrl, circuitBreaker: false });
+    const client = createHttpClient({ baseUrl: backend.sim.apiBaseUrl, circuitBreaker: false, logger });
     const result = await unwrapGetBinaryDownload(client, fillPath(CASE_PATHS.download, { variant: "gone" }));
     expect(result.ok || result.error.code).toBe("NOT_FOUND");
   });

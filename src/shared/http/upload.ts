@@ -6,6 +6,7 @@ import { envelopeErrorContext, isUsableEnvelope, malformedEnvelopeErr, toAppErro
 import { validateApiResponseFailOpen } from "./fail-open-validation.js";
 import type { UnauthorizedRecovery } from "./http-client-types.js";
 import { HTTP_HEADERS, HTTP_MESSAGES } from "./http-constants.js";
+import type { Logger } from "./http-log.js";
 import { mapHttpStatusToAppErrorCode } from "./http-status.js";
 import { sanitizePath } from "./request-path.js";
 import { serverDetailMessage } from "./server-error.js";
@@ -183,7 +184,12 @@ export function uploadEnvelopeErr(
   return Err(toAppErrorCode(error.code), error.message, envelopeErrorContext(error, backend));
 }
 
-export function unwrapXhrEnvelope<T>(request: UploadRequest, path: string, schema: z.ZodType<T>): Result<T> {
+export function unwrapXhrEnvelope<T>(
+  log: Logger,
+  request: UploadRequest,
+  path: string,
+  schema: z.ZodType<T>,
+): Result<T> {
   const backend = parseBackendMetadataFromHeaders(responseHeadersOf(request));
   const parsed = parsedResponseText(request);
   if (!parsed.ok) {
@@ -195,7 +201,7 @@ export function unwrapXhrEnvelope<T>(request: UploadRequest, path: string, schem
   const envelope = parsed.value;
   if (!isUsableEnvelope(envelope)) return malformedEnvelopeErr(`POST upload ${sanitizePath(path)}`, backend);
   if (!envelope.success) return uploadEnvelopeErr(envelope.error, backend);
-  return validateApiResponseFailOpen(schema, envelope.data, { method: "POST", path, backend });
+  return validateApiResponseFailOpen(schema, envelope.data, { method: "POST", path, log, backend });
 }
 
 export const UPLOAD_DEFAULTS = {
@@ -208,6 +214,7 @@ export const UPLOAD_DEFAULTS = {
 export interface FormUploaderConfig {
   baseUrl: string;
   createRequest: () => UploadRequest;
+  logger: Logger;
   getToken?: () => string | null | undefined | Promise<string | null | undefined>;
   clientContextHeaders?: Record<string, string>;
   onUnauthorized?: UnauthorizedRecovery;
@@ -280,7 +287,11 @@ export function createFormUploader(config: FormUploaderConfig): FormUploader {
             if (decision === "retry") return send(true);
             if (decision === "continue") {
               const ok = request.status >= 200 && request.status <= 299;
-              settle(ok ? unwrapXhrEnvelope(request, path, schema) : xhrHttpErr(request, path, "POST"));
+              settle(
+                ok
+                  ? unwrapXhrEnvelope(config.logger, request, path, schema)
+                  : xhrHttpErr(request, path, "POST"),
+              );
             }
           });
         };

@@ -18,6 +18,7 @@ export {
   type LogOutputSwitch,
   setDefaultOutput,
 } from "./log-output.js";
+export { isoTimestamp } from "./iso-timestamp.js";
 export { createLogger, type Logger, type LoggerOptions } from "./logger.js";
 export { PII_MARKER, percentDecode, scrubPii } from "./pii-scrubber.js";
 export { isSensitiveKey, REDACTED, redactSensitive, redactValue } from "./redaction.js";

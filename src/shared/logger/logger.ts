@@ -1,5 +1,6 @@
 import { isRecord } from "../payload/json-value.js";
 import { toText } from "../text/to-text.js";
+import { isoTimestamp } from "./iso-timestamp.js";
 import type { LogEntry, LogLevel, LogMeta, LogOutput } from "./log-entry.js";
 import { defaultLogOutput } from "./log-output.js";
 import { scrubPii } from "./pii-scrubber.js";
@@ -35,7 +36,7 @@ function build(namespace: string, correlationId: string | undefined, options: Lo
   const write = (level: LogLevel, message: string, meta: unknown): void => {
     try {
       const entry: LogEntry = {
-        timestamp: new Date(now()).toISOString(),
+        timestamp: isoTimestamp(now()),
         level,
         namespace,
         message: scrubPii(message),

@@ -82,12 +82,12 @@ function classifiedRedaction(meta: ClassificationMeta): string {
   return `[CLASSIFIED:${meta.classification}:${resourceType}]`;
 }
 
-type Walk = { ancestors: WeakSet<object>; depth: number };
+/** The objects open from the root down to the current value; a stack, since it holds at most `MAX_DEPTH`. */
+type Path = object[];
 
-function redactEntries(record: object, walk: Walk): Record<string, unknown> {
+function redactEntries(record: object, path: Path): Record<string, unknown> {
   const out: Record<string, unknown> = {};
-  walk.ancestors.add(record);
-  walk.depth++;
+  path.push(record);
   try {
     for (const key of Object.keys(record)) {
       let value: unknown;
@@ -101,33 +101,32 @@ function redactEntries(record: object, walk: Walk): Record<string, unknown> {
         const classified = typeof value === "object" && value !== null ? classificationOf(value) : undefined;
         out[key] = classified ? classifiedRedaction(classified) : REDACTED;
       } else {
-        out[key] = redactWithin(value, walk);
+        out[key] = redactWithin(value, path);
       }
     }
   } finally {
-    walk.depth--;
-    walk.ancestors.delete(record);
+    path.pop();
   }
   return out;
 }
 
-function redactError(error: Error, walk: Walk): Record<string, unknown> {
+function redactError(error: Error, path: Path): Record<string, unknown> {
   const out: Record<string, unknown> = { name: error.name, message: scrubPii(error.message) };
   const code = (error as { code?: unknown }).code;
   if (typeof code === "string" || typeof code === "number") out.code = code;
-  return { ...out, ...redactEntries(error, walk) };
+  return { ...out, ...redactEntries(error, path) };
 }
 
-function redactWithin(value: unknown, walk: Walk): unknown {
+function redactWithin(value: unknown, path: Path): unknown {
   try {
-    return redactKnown(value, walk);
+    return redactKnown(value, path);
   } catch {
     // Proxies and exotic objects can throw on any look inside; their value is simply not shown.
     return UNREADABLE;
   }
 }
 
-function redactKnown(value: unknown, walk: Walk): unknown {
+function redactKnown(value: unknown, path: Path): unknown {
   switch (typeof value) {
     case "string":
       return scrubPii(value);
@@ -144,37 +143,35 @@ function redactKnown(value: unknown, walk: Walk): unknown {
   }
   if (value === null) return null;
   const object = value as object;
-  if (walk.ancestors.has(object)) return CIRCULAR;
-  if (walk.depth >= MAX_DEPTH) return TOO_DEEP;
+  if (path.includes(object)) return CIRCULAR;
+  if (path.length >= MAX_DEPTH) return TOO_DEEP;
   const classified = Array.isArray(object) ? undefined : classificationOf(object);
   if (classified) return classifiedRedaction(classified);
   if (Array.isArray(object)) {
-    walk.ancestors.add(object);
-    walk.depth++;
+    path.push(object);
     try {
-      return object.map((item) => redactWithin(item, walk));
+      return object.map((item) => redactWithin(item, path));
     } finally {
-      walk.depth--;
-      walk.ancestors.delete(object);
+      path.pop();
     }
   }
   if (object instanceof Date) return Number.isNaN(object.getTime()) ? "Invalid Date" : object.toISOString();
-  if (object instanceof Error) return redactError(object, walk);
+  if (object instanceof Error) return redactError(object, path);
   // Walking a buffer would turn every byte into an entry.
   if (ArrayBuffer.isView(object)) return `[Binary ${object.byteLength} bytes]`;
-  return redactEntries(object, walk);
+  return redactEntries(object, path);
 }
 
 /** A redacted copy of any value; the input is never modified. Cycles and very deep nesting end in markers. */
 export function redactValue(value: unknown): unknown {
-  return redactWithin(value, { ancestors: new WeakSet(), depth: 0 });
+  return redactWithin(value, []);
 }
 
 /** A redacted copy of a context record, entry by entry in the record's own order. */
 export function redactSensitive(record: Record<string, unknown>): Record<string, unknown> {
   try {
     if (!isRecord(record)) return {};
-    return redactEntries(record, { ancestors: new WeakSet(), depth: 0 });
+    return redactEntries(record, []);
   } catch {
     return {};
   }

@@ -4,8 +4,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
-import type { HostProcesses } from "../../platform/index.js";
-import { createFakeChildProcess, type FakeChildProcess } from "../../platform/memory/memory-processes.js";
+import { createFakeChildProcess, type FakeChildProcess, type HostProcesses } from "../../platform/index.js";
 import { ControllerFailureReason, failureReasonOf } from "../protocol/index.js";
 import { type ChildCallbacks, ProcessManager } from "./process-manager.js";
 

@@ -1,9 +1,13 @@
 /** The single-instance socket, inside the user-data folder. */
 export const INSTANCE_SOCKET_NAME = "instance.sock";
 
+/** Beside the socket: the running instance's secret, readable by this user only. */
+export const INSTANCE_KEY_NAME = "instance.key";
+
 /**
- * Unix socket paths are limited to about 108 bytes; a longer user-data path gets its socket in
- * the temp folder under a name derived from the path, so each user-data folder keeps its own lock.
+ * Unix socket paths are limited to about 108 bytes; a longer user-data path gets its socket in a
+ * folder of this user's own under the runtime or temp folder, named from the path, so each
+ * user-data folder keeps its own lock.
  */
 export const MAX_SOCKET_PATH_LENGTH = 100;
 
@@ -24,4 +28,8 @@ export const PROCESS_TEXT = {
   exitHookFailed: "An exit step failed",
   quitStepFailed: "A quit step failed",
   socketModeUnset: "Could not restrict the single-instance socket to this user",
+  folderNotPrivate:
+    "Single-instance folder is not this user's own private folder; starting without the lock or a hand-over",
+  identityFailed:
+    "The single-instance socket's owner is not this app's running instance; starting normally without a hand-over",
 } as const;

@@ -1,7 +1,7 @@
 import { type ChildProcess, spawn } from "node:child_process";
-import { mkdtempSync, rmSync, statSync } from "node:fs";
+import { chmodSync, mkdtempSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
-import { connect } from "node:net";
+import { connect, createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { createInterface } from "node:readline";
@@ -161,9 +161,14 @@ describe("single-instance lock in one process", () => {
     await lock.acquire({ argv: [], cwd: "/" });
     const line = `${JSON.stringify({ argv: ["x"], cwd: "/" })}\n`;
     await new Promise<void>((resolve) => {
-      const socket = connect(lock.socketPath, () => socket.write(line));
-      // Written on the acknowledgement, while the running instance still reads this connection.
-      socket.once("data", () => socket.write(`more${line}`));
+      const socket = connect(lock.socketPath, () =>
+        socket.write(`${JSON.stringify({ challenge: "0".repeat(64) })}\n`),
+      );
+      // The proof first, then the acknowledgement, while the running instance still reads this connection.
+      socket.once("data", () => {
+        socket.write(line);
+        socket.once("data", () => socket.write(`more${line}`));
+      });
       socket.on("error", () => undefined);
       socket.on("close", () => resolve());
     });
@@ -171,12 +176,52 @@ describe("single-instance lock in one process", () => {
     lock.releaseSync();
   });
 
-  it("places the socket in the temp folder when the user-data path is too long for a socket", () => {
+  it("places the socket in a folder of this user's own when the user-data path is too long for a socket", () => {
     const long = join(userData, "x".repeat(120));
     const path = instanceSocketPath(long);
-    expect(path.startsWith(tmpdir())).toBe(true);
+    expect(dirname(path)).toBe(join(tmpdir(), `velmora-${process.getuid?.()}`));
     expect(instanceSocketPath(long)).toBe(path);
     expect(instanceSocketPath(`${long}y`)).not.toBe(path);
     expect(instanceSocketPath(userData)).toBe(join(userData, "instance.sock"));
+  });
+});
+
+describe("single-instance lock against a squatter", () => {
+  const launch = { argv: ["velmora-desktop://auth-callback?code=secret"], cwd: "/" };
+
+  it("starts normally and hands nothing to a listener that cannot prove the running instance's key", async () => {
+    const socketPath = instanceSocketPath(userData);
+    writeFileSync(join(userData, "instance.key"), "a-key-of-an-ended-instance", { mode: 0o600 });
+    const heard: string[] = [];
+    const squatter = createServer((client) => {
+      client.on("data", (chunk) => {
+        heard.push(chunk.toString());
+        client.write(`${JSON.stringify({ proof: "f".repeat(64) })}\n`);
+      });
+    });
+    await new Promise<void>((resolve) => squatter.listen(socketPath, resolve));
+    const errors: string[] = [];
+    const lock = createSingleInstanceLock({
+      userDataPath: userData,
+      logger: { ...quietLogger, error: (message: string) => void errors.push(message) },
+      onSecondInstance: () => {},
+    });
+    expect(await lock.acquire(launch)).toBe(true);
+    await new Promise((resolve) => squatter.close(resolve));
+    expect(heard.join("")).not.toContain("secret");
+    expect(errors).toEqual([expect.stringContaining("starting normally without a hand-over")]);
+  });
+
+  it("starts without the lock when its folder is open to other users", async () => {
+    chmodSync(userData, 0o755);
+    const errors: string[] = [];
+    const lock = createSingleInstanceLock({
+      userDataPath: userData,
+      logger: { ...quietLogger, error: (message: string) => void errors.push(message) },
+      onSecondInstance: () => {},
+    });
+    expect(await lock.acquire(launch)).toBe(true);
+    expect(() => statSync(lock.socketPath)).toThrow();
+    expect(errors).toEqual([expect.stringContaining("not this user's own private folder")]);
   });
 });

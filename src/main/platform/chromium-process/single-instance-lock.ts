@@ -1,5 +1,5 @@
-import { createHash } from "node:crypto";
-import { chmodSync, mkdirSync, unlinkSync } from "node:fs";
+import { createHash, createHmac, randomBytes, timingSafeEqual } from "node:crypto";
+import { chmodSync, lstatSync, mkdirSync, readFileSync, unlinkSync, writeFileSync } from "node:fs";
 import { connect, createServer, type Server, type Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
@@ -9,6 +9,7 @@ import type { HostLogger } from "../common/host-logger.js";
 import {
   HANDOVER_ACK,
   HANDOVER_TIMEOUT_MS,
+  INSTANCE_KEY_NAME,
   INSTANCE_SOCKET_NAME,
   MAX_HANDOVER_BYTES,
   MAX_SOCKET_PATH_LENGTH,
@@ -20,6 +21,33 @@ const HandoverSchema = z.object({
   cwd: z.string(),
 });
 export type Handover = z.infer<typeof HandoverSchema>;
+
+// A launch hands its argv over only once the listener has proved it holds the running instance's key.
+const ChallengeSchema = z.object({ challenge: z.string().regex(/^[0-9a-f]{64}$/) });
+const ProofSchema = z.object({ proof: z.string().regex(/^[0-9a-f]{64}$/) });
+
+function proofOf(key: string, challenge: string): string {
+  return createHmac("sha256", key).update(challenge).digest("hex");
+}
+
+function parseLine<T>(schema: z.ZodType<T>, line: string): T | undefined {
+  try {
+    const parsed = schema.safeParse(JSON.parse(line));
+    return parsed.success ? parsed.data : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A folder no other user can enter or plant anything in: ours, a real directory, mode 0700. */
+function isPrivateFolder(path: string): boolean {
+  try {
+    const stat = lstatSync(path);
+    return stat.isDirectory() && stat.uid === process.getuid?.() && (stat.mode & 0o077) === 0;
+  } catch {
+    return false;
+  }
+}
 
 export interface SingleInstanceLockDeps {
   userDataPath: string;
@@ -43,16 +71,22 @@ export function instanceSocketPath(userDataPath: string): string {
   const preferred = join(userDataPath, INSTANCE_SOCKET_NAME);
   if (Buffer.byteLength(preferred) <= MAX_SOCKET_PATH_LENGTH) return preferred;
   const digest = createHash("sha256").update(userDataPath).digest("hex").slice(0, 24);
-  return join(tmpdir(), `velmora-${digest}.sock`);
+  return join(tmpdir(), `velmora-${process.getuid?.() ?? "user"}`, `${digest}.sock`);
 }
 
 type ConnectOutcome =
-  { kind: "handed-over" } | { kind: "absent" } | { kind: "stale" } | { kind: "failed"; error: Error };
+  | { kind: "handed-over" }
+  | { kind: "absent" }
+  | { kind: "stale" }
+  | { kind: "impostor"; reason: string }
+  | { kind: "failed"; error: Error };
 
-/** Sends this launch to a running instance and waits for its acknowledgement. */
-function handOver(socketPath: string, handover: Handover): Promise<ConnectOutcome> {
+/** Proves the listener is the running instance, then sends this launch and waits for the acknowledgement. */
+function handOver(socketPath: string, keyPath: string, handover: Handover): Promise<ConnectOutcome> {
   return new Promise((resolve) => {
     const socket = connect(socketPath);
+    const challenge = randomBytes(32).toString("hex");
+    let proven = false;
     let reply = "";
     let settled = false;
     const finish = (outcome: ConnectOutcome) => {
@@ -61,14 +95,34 @@ function handOver(socketPath: string, handover: Handover): Promise<ConnectOutcom
       socket.destroy();
       resolve(outcome);
     };
+    const unproven = (reason: string) => finish({ kind: "impostor", reason });
     socket.setTimeout(HANDOVER_TIMEOUT_MS, () =>
-      finish({ kind: "failed", error: new Error("hand-over timed out") }),
+      proven
+        ? finish({ kind: "failed", error: new Error("hand-over timed out") })
+        : unproven("no proof in time"),
     );
-    socket.on("connect", () => socket.end(`${JSON.stringify(handover)}\n`));
+    socket.on("connect", () => socket.write(`${JSON.stringify({ challenge })}\n`));
     socket.setEncoding("utf8");
     socket.on("data", (chunk: string) => {
       reply += chunk;
-      if (reply.startsWith(HANDOVER_ACK)) finish({ kind: "handed-over" });
+      if (proven) {
+        if (reply.startsWith(HANDOVER_ACK)) finish({ kind: "handed-over" });
+        return;
+      }
+      const newline = reply.indexOf("\n");
+      if (newline < 0) return;
+      const answer = parseLine(ProofSchema, reply.slice(0, newline));
+      let key: string;
+      try {
+        key = readFileSync(keyPath, "utf8");
+      } catch {
+        return unproven("the running instance's key is unreadable");
+      }
+      const expected = Buffer.from(proofOf(key, challenge));
+      if (!answer || !timingSafeEqual(Buffer.from(answer.proof), expected)) return unproven("wrong proof");
+      proven = true;
+      reply = reply.slice(newline + 1);
+      socket.end(`${JSON.stringify(handover)}\n`);
     });
     socket.on("error", (error) => {
       const code = errorCode(error);
@@ -77,13 +131,18 @@ function handOver(socketPath: string, handover: Handover): Promise<ConnectOutcom
       else finish({ kind: "failed", error });
     });
     socket.on("close", () =>
-      finish({ kind: "failed", error: new Error("running instance closed without answering") }),
+      proven
+        ? finish({ kind: "failed", error: new Error("running instance closed without answering") })
+        : unproven("closed without a proof"),
     );
   });
 }
 
 export function createSingleInstanceLock(deps: SingleInstanceLockDeps): SingleInstanceLock {
   const socketPath = instanceSocketPath(deps.userDataPath);
+  const folder = dirname(socketPath);
+  const keyPath = join(folder, INSTANCE_KEY_NAME);
+  let key = "";
   let server: Server | null = null;
   const clients = new Set<Socket>();
 
@@ -91,7 +150,8 @@ export function createSingleInstanceLock(deps: SingleInstanceLockDeps): SingleIn
     clients.add(client);
     let received = "";
     let bytes = 0;
-    // One launch per connection: whatever follows the first line is not another launch.
+    let challenged = false;
+    // One launch per connection: whatever follows its line is not another launch.
     let handled = false;
     client.setEncoding("utf8");
     client.setTimeout(HANDOVER_TIMEOUT_MS, () => client.destroy());
@@ -106,16 +166,20 @@ export function createSingleInstanceLock(deps: SingleInstanceLockDeps): SingleIn
       received += chunk;
       const newline = received.indexOf("\n");
       if (newline < 0) return;
-      let parsed: z.ZodSafeParseResult<Handover>;
-      try {
-        parsed = HandoverSchema.safeParse(JSON.parse(received.slice(0, newline)));
-      } catch {
-        return reject();
+      const line = received.slice(0, newline);
+      received = received.slice(newline + 1);
+      if (!challenged) {
+        const asked = parseLine(ChallengeSchema, line);
+        if (!asked) return reject();
+        challenged = true;
+        client.write(`${JSON.stringify({ proof: proofOf(key, asked.challenge) })}\n`);
+        return;
       }
-      if (!parsed.success) return reject();
+      const parsed = parseLine(HandoverSchema, line);
+      if (!parsed) return reject();
       handled = true;
       client.end(HANDOVER_ACK);
-      deps.onSecondInstance(parsed.data);
+      deps.onSecondInstance(parsed);
     });
     client.on("error", () => client.destroy());
     client.on("close", () => clients.delete(client));
@@ -124,6 +188,7 @@ export function createSingleInstanceLock(deps: SingleInstanceLockDeps): SingleIn
   function listen(): Promise<"listening" | "in-use"> {
     return new Promise((resolve, rejectListen) => {
       const candidate = createServer(serve);
+      key = randomBytes(32).toString("hex");
       candidate.once("error", (error) => {
         if (errorCode(error) === "EADDRINUSE") resolve("in-use");
         else rejectListen(error);
@@ -136,6 +201,14 @@ export function createSingleInstanceLock(deps: SingleInstanceLockDeps): SingleIn
           deps.logger.warn(PROCESS_TEXT.socketModeUnset, { error: errorMessage(error) });
         }
         candidate.unref();
+        try {
+          writeFileSync(keyPath, key, { mode: 0o600 });
+          chmodSync(keyPath, 0o600);
+        } catch (error) {
+          candidate.close();
+          rejectListen(error);
+          return;
+        }
         server = candidate;
         resolve("listening");
       });
@@ -146,14 +219,22 @@ export function createSingleInstanceLock(deps: SingleInstanceLockDeps): SingleIn
     if (server) return true;
     // On a first launch the user-data folder may not exist yet; without it the bind fails.
     try {
-      mkdirSync(dirname(socketPath), { recursive: true, mode: 0o700 });
+      mkdirSync(folder, { recursive: true, mode: 0o700 });
     } catch (error) {
       deps.logger.warn(PROCESS_TEXT.lockUnavailable, { error: errorMessage(error) });
     }
+    if (!isPrivateFolder(folder)) {
+      deps.logger.error(PROCESS_TEXT.folderNotPrivate, { folder });
+      return true;
+    }
     // Two rounds cover a rival that takes the socket between our probe and our listen.
     for (let round = 0; round < 2; round++) {
-      const outcome = await handOver(socketPath, handover);
+      const outcome = await handOver(socketPath, keyPath, handover);
       if (outcome.kind === "handed-over") return false;
+      if (outcome.kind === "impostor") {
+        deps.logger.error(PROCESS_TEXT.identityFailed, { socketPath, reason: outcome.reason });
+        return true;
+      }
       if (outcome.kind === "failed") {
         deps.logger.error(PROCESS_TEXT.handoverFailed, { error: outcome.error.message });
         return false;
@@ -179,6 +260,7 @@ export function createSingleInstanceLock(deps: SingleInstanceLockDeps): SingleIn
     server = null;
     for (const client of clients) client.destroy();
     unlinkQuietly(socketPath);
+    unlinkQuietly(keyPath);
   }
 
   return { acquire, releaseSync, socketPath };

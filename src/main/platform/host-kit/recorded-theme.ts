@@ -1,5 +1,5 @@
 import { createHostEventEmitter } from "../common/host-event-emitter.js";
-import type { HostEvent, HostTheme, ThemeSource } from "../port/index.js";
+import type { HostEvent, HostPlatform, HostTheme, ThemeSource } from "../port/index.js";
 import type { RecordingCallLog } from "./call-log.js";
 
 export interface RecordedTheme extends HostTheme {
@@ -9,7 +9,14 @@ export interface RecordedTheme extends HostTheme {
   };
 }
 
-export function createRecordedTheme(deps: { log: RecordingCallLog; systemDark?: boolean }): RecordedTheme {
+/** macOS names its dark appearance in this user default and leaves it unset when light. */
+const APPEARANCE_DEFAULT = "AppleInterfaceStyle";
+
+export function createRecordedTheme(deps: {
+  log: RecordingCallLog;
+  systemDark?: boolean;
+  platform?: HostPlatform;
+}): RecordedTheme {
   const events = createHostEventEmitter<{ updated: [] }>();
   let source: ThemeSource = "system";
   let systemDark = deps.systemDark ?? false;
@@ -33,6 +40,8 @@ export function createRecordedTheme(deps: { log: RecordingCallLog; systemDark?: 
     get shouldUseDarkColors() {
       return dark();
     },
+    getSystemUserDefault: (key) =>
+      deps.platform === "darwin" && key === APPEARANCE_DEFAULT && systemDark ? "Dark" : "",
     control: {
       setSystemDark: (next) =>
         change(() => {

@@ -42,8 +42,8 @@ export function createRecordedTray(deps: { log: RecordingCallLog; available: boo
     return events.emit(name, { ...TRAY_BOUNDS });
   };
 
-  function createTray(icon: string): RecordedTrayIcon {
-    deps.log.record("tray", "createTray", [icon]);
+  function createTray(icon: string, options?: { templateImage?: boolean }): RecordedTrayIcon {
+    deps.log.record("tray", "createTray", options ? [icon, options] : [icon]);
     if (!deps.available) throw new Error("this host has no tray");
     if (current) throw new Error("a tray icon already exists");
     events.removeAll();

@@ -90,6 +90,7 @@ export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
     tray: createRecordedTray({ log, available: capabilities.trayAvailable }),
     theme: createRecordedTheme({
       log,
+      platform,
       ...(options.systemDark === undefined ? {} : { systemDark: options.systemDark }),
     }),
     os: createRecordedOs({ log, systemVersion: options.systemVersion ?? "6.1.0-memory" }),

@@ -269,6 +269,7 @@ export function createMemoryContentsRegistry(deps: MemoryContentsDeps): MemoryCo
         dictionarySuggestions: [],
         isEditable: false,
         selectionText: "",
+        editFlags: { canCut: false, canCopy: false, canPaste: false, canSelectAll: false },
         ...params,
       }),
     consoleMessage: (id, details) =>

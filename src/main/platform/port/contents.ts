@@ -30,6 +30,14 @@ export interface ContextMenuParams {
   dictionarySuggestions: string[];
   isEditable: boolean;
   selectionText: string;
+  editFlags: ContextMenuEditFlags;
+}
+
+export interface ContextMenuEditFlags {
+  canCut: boolean;
+  canCopy: boolean;
+  canPaste: boolean;
+  canSelectAll: boolean;
 }
 
 export interface WebviewAttachParams {

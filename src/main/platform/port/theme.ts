@@ -9,4 +9,6 @@ export interface ThemeEvents {
 export interface HostTheme extends HostEventSource<ThemeEvents> {
   themeSource: ThemeSource;
   readonly shouldUseDarkColors: boolean;
+  /** A text user default of the system ("AppleInterfaceStyle"); "" where unset or not macOS. */
+  getSystemUserDefault(key: string): string;
 }

@@ -18,5 +18,5 @@ export interface HostTrayIcon extends HostEventSource<TrayEvents> {
 
 export interface HostTray {
   /** Throws where the capability report says no tray is available. */
-  createTray(icon: string): HostTrayIcon;
+  createTray(icon: string, options?: { templateImage?: boolean }): HostTrayIcon;
 }

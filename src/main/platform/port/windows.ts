@@ -80,7 +80,10 @@ export interface HostWindow extends HostEventSource<WindowEvents> {
   setContentSize(width: number, height: number): void;
   setAlwaysOnTop(flag: boolean, level?: AlwaysOnTopLevel): void;
   isAlwaysOnTop(): boolean;
-  setVisibleOnAllWorkspaces(flag: boolean, options?: { visibleOnFullScreen?: boolean }): void;
+  setVisibleOnAllWorkspaces(
+    flag: boolean,
+    options?: { visibleOnFullScreen?: boolean; skipTransformProcessType?: boolean },
+  ): void;
   isVisibleOnAllWorkspaces(): boolean;
   getTitle(): string;
   setTitle(title: string): void;

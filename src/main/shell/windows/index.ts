@@ -3,6 +3,7 @@ export * from "./companion-geometry.js";
 export * from "./display-geometry.js";
 export * from "./display-recovery.js";
 export * from "./frameless-overlay.js";
+export * from "./live-window-push.js";
 export * from "./load-window-content.js";
 export * from "./unresponsive-handler.js";
 export * from "./window-behaviour-constants.js";

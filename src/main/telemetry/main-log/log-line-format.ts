@@ -1,4 +1,4 @@
-import { inspect } from "node:util";
+import { inspect, types } from "node:util";
 import type { LogLevel } from "../../../shared/index.js";
 import {
   INSPECT_DEPTH,
@@ -18,10 +18,54 @@ export function toWellFormedText(text: string): string {
   return SURROGATE.test(text) ? text.replace(LONE_SURROGATES, "\ufffd") : text;
 }
 
+const IDENTIFIER = /^[a-zA-Z_][a-zA-Z_0-9]*$/;
+/** Texts the inspector quotes as they are: no quote, backslash, control character or surrogate. */
+const PLAIN_TEXT = /^[^\x00-\x1f\x27\x5c\x7f-\x9f\ud800-\udfff]*$/;
+
+/** A primitive exactly as the inspector writes it, or undefined for any value it treats otherwise. */
+function renderPrimitive(value: unknown): string | undefined {
+  switch (typeof value) {
+    case "string":
+      return value.length <= INSPECT_STRING_LIMIT.other && PLAIN_TEXT.test(value) ? `'${value}'` : undefined;
+    case "number":
+      return Object.is(value, -0) ? "-0" : `${value}`;
+    case "boolean":
+    case "undefined":
+      return `${value}`;
+    case "bigint":
+      return `${value}n`;
+    default:
+      return value === null ? "null" : undefined;
+  }
+}
+
+/**
+ * A plain record of primitives (the redacted meta of almost every entry) as the inspector writes it,
+ * without its cost; undefined for anything else, which the inspector then renders.
+ */
+function renderFlatRecord(value: object): string | undefined {
+  if (Object.getPrototypeOf(value) !== Object.prototype || types.isProxy(value)) return undefined;
+  if (Object.getOwnPropertySymbols(value).length > 0) return undefined;
+  let text = "";
+  for (const key of Object.keys(value)) {
+    const descriptor = Object.getOwnPropertyDescriptor(value, key);
+    // Accessors show as "[Getter]"; that and anything unusual is left to the inspector.
+    if (descriptor === undefined || !("value" in descriptor)) return undefined;
+    const rendered = renderPrimitive(descriptor.value);
+    if (rendered === undefined) return undefined;
+    const name = IDENTIFIER.test(key) ? key : renderPrimitive(key);
+    if (name === undefined) return undefined;
+    text += text === "" ? `{ ${name}: ${rendered}` : `, ${name}: ${rendered}`;
+  }
+  return text === "" ? "{}" : `${text} }`;
+}
+
 /** Texts pass unchanged; any other value is inspected within the depth and string-length bounds. */
 export function renderLogArgument(value: unknown, level: LogLevel): string {
   if (typeof value === "string") return value;
   try {
+    const plain = typeof value === "object" && value !== null ? renderFlatRecord(value) : renderPrimitive(value);
+    if (plain !== undefined) return plain;
     return inspect(value, {
       depth: INSPECT_DEPTH,
       maxStringLength: level === "error" ? INSPECT_STRING_LIMIT.error : INSPECT_STRING_LIMIT.other,

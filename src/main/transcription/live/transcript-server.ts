@@ -9,10 +9,15 @@ import {
   type StreamType,
 } from "../transcription-constants.js";
 import { createIsolatedListeners, type IsolatedListeners } from "./isolated-listeners.js";
+import { isoTime } from "./iso-time.js";
 import type { LiveTranscriptSegment, TranscriptHealth } from "./live-transcript-segment.js";
 import { dedup } from "./overlap-merge.js";
 import { resolveSegmentIdentity } from "./speaker-identity.js";
-import { type TranscriptChunkPayload, TranscriptChunkPayloadSchema } from "./transcript-chunk-schema.js";
+import {
+  readTranscriptChunk,
+  type TranscriptChunkPayload,
+  TranscriptChunkPayloadSchema,
+} from "./transcript-chunk-schema.js";
 import { classifyTranscriptHealth } from "./transcript-health.js";
 
 export interface TranscriptServerOptions {
@@ -32,8 +37,15 @@ interface StreamAccumulator {
   lastUpdateTime: number;
   minConfidence: number;
   lastSpeakerId: string | null;
+  /** The identity of `lastSpeakerId`, worked out when it changes rather than at every emission. */
+  identity: { speakerId: string; speaker: string };
+  /** At most one per stream; growth only moves `finalizeDeadline`, which the timer reads when it fires. */
   finalizeTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Wall-clock ms at which the open message's quiet period ends. */
+  finalizeDeadline: number;
   messageId: number;
+  /** `messageId` as its segments carry it. */
+  segmentMessageId: string;
 }
 
 const TOPIC_STREAMS: ReadonlyArray<readonly [string, StreamType]> = [
@@ -142,11 +154,12 @@ export class TranscriptServer {
       this.finalize(stream);
       return;
     }
-    this.resetFinalizeTimer(stream);
+    this.resetFinalizeTimer(stream, now);
     this.emitSegment(stream, false);
   }
 
   private newStream(streamType: StreamType): StreamAccumulator {
+    const messageId = this.nextMessageId++;
     return {
       streamType,
       text: "",
@@ -154,9 +167,16 @@ export class TranscriptServer {
       lastUpdateTime: 0,
       minConfidence: 1,
       lastSpeakerId: null,
+      identity: resolveSegmentIdentity(streamType, null),
       finalizeTimer: undefined,
-      messageId: this.nextMessageId++,
+      finalizeDeadline: 0,
+      messageId,
+      segmentMessageId: this.segmentMessageId(messageId),
     };
+  }
+
+  private segmentMessageId(messageId: number): string {
+    return `${this.sessionId}:${messageId}`;
   }
 
   private subscribeToTranscriptEvents(subscriber: TranscriptServerDeps["subscriber"]): Disposable[] {
@@ -166,13 +186,14 @@ export class TranscriptServer {
   }
 
   private acceptChunk(streamType: StreamType, payload: unknown): TranscriptChunkPayload | null {
-    const parsed = TranscriptChunkPayloadSchema.safeParse(payload);
-    if (!parsed.success) {
-      const issues = parsed.error.issues.map((issue) => `${issue.path.join(".")}: ${issue.message}`);
-      this.logger.warn("Malformed transcript chunk", { streamType, error: issues.join("; ") });
+    const chunk = readTranscriptChunk(payload);
+    if (chunk === undefined) {
+      // Only a bad chunk pays for the schema, which says what is wrong with it.
+      const issues = TranscriptChunkPayloadSchema.safeParse(payload).error?.issues ?? [];
+      const error = issues.map((issue) => `${issue.path.join(".")}: ${issue.message}`).join("; ");
+      this.logger.warn("Malformed transcript chunk", { streamType, error });
       return null;
     }
-    const chunk = parsed.data;
     const text = chunk.text.trim();
     if (text.length === 0) return null;
     const speakerId = chunk.speaker_id;
@@ -193,18 +214,22 @@ export class TranscriptServer {
       });
       return null;
     }
-    return { ...chunk, text };
+    chunk.text = text;
+    return chunk;
   }
 
   private handleIntraStreamSpeakerSwitch(
     stream: StreamAccumulator,
     speakerId: string | null | undefined,
   ): void {
-    if (speakerId == null || speakerId === "") return;
-    if (stream.lastSpeakerId !== null && stream.lastSpeakerId !== speakerId && stream.text.length > 0) {
-      this.finalize(stream);
-    }
+    if (speakerId == null || speakerId === "" || speakerId === stream.lastSpeakerId) return;
+    if (stream.lastSpeakerId !== null && stream.text.length > 0) this.finalize(stream);
+    this.setLastSpeaker(stream, speakerId);
+  }
+
+  private setLastSpeaker(stream: StreamAccumulator, speakerId: string | null): void {
     stream.lastSpeakerId = speakerId;
+    stream.identity = resolveSegmentIdentity(stream.streamType, speakerId);
   }
 
   /** Closes the open message with one final emission; the speaker carries over to the next message. */
@@ -217,6 +242,7 @@ export class TranscriptServer {
     stream.lastUpdateTime = 0;
     stream.minConfidence = 1;
     stream.messageId = this.nextMessageId++;
+    stream.segmentMessageId = this.segmentMessageId(stream.messageId);
   }
 
   private clearFinalizeTimer(stream: StreamAccumulator): void {
@@ -225,12 +251,19 @@ export class TranscriptServer {
     stream.finalizeTimer = undefined;
   }
 
-  private resetFinalizeTimer(stream: StreamAccumulator): void {
-    this.clearFinalizeTimer(stream);
+  /** Starts the quiet period again: a pending timer is kept and learns of the later deadline when it fires. */
+  private resetFinalizeTimer(stream: StreamAccumulator, now: number): void {
+    stream.finalizeDeadline = now + A.AUTO_FINALIZE_MS;
+    if (stream.finalizeTimer === undefined) this.armFinalizeTimer(stream, A.AUTO_FINALIZE_MS);
+  }
+
+  private armFinalizeTimer(stream: StreamAccumulator, delayMs: number): void {
     const timer = setTimeout(() => {
       stream.finalizeTimer = undefined;
-      if (stream.text.length >= A.MIN_MESSAGE_LENGTH) this.finalize(stream);
-    }, A.AUTO_FINALIZE_MS);
+      const remaining = stream.finalizeDeadline - Date.now();
+      if (remaining > 0) this.armFinalizeTimer(stream, remaining);
+      else if (stream.text.length >= A.MIN_MESSAGE_LENGTH) this.finalize(stream);
+    }, delayMs);
     timer.unref?.();
     stream.finalizeTimer = timer;
   }
@@ -241,7 +274,7 @@ export class TranscriptServer {
     stream.lastTimestamp = 0;
     stream.lastUpdateTime = 0;
     stream.minConfidence = 1;
-    stream.lastSpeakerId = null;
+    this.setLastSpeaker(stream, null);
   }
 
   private discardBuffered(): void {
@@ -251,17 +284,18 @@ export class TranscriptServer {
   private emitSegment(stream: StreamAccumulator, isFinal: boolean): void {
     if (this.segmentListeners.size === 0) return;
     const segment: LiveTranscriptSegment = {
-      messageId: `${this.sessionId}:${stream.messageId}`,
+      messageId: stream.segmentMessageId,
       meetingId: this.meetingId,
       text: stream.text,
       streamType: stream.streamType,
-      ...resolveSegmentIdentity(stream.streamType, stream.lastSpeakerId),
+      speakerId: stream.identity.speakerId,
+      speaker: stream.identity.speaker,
       isFinal,
       isStreaming: !isFinal,
       confidence: stream.minConfidence,
-      startTime: new Date(stream.lastTimestamp).toISOString(),
+      startTime: isoTime(stream.lastTimestamp),
     };
-    if (isFinal) segment.endTime = new Date().toISOString();
+    if (isFinal) segment.endTime = isoTime(Date.now());
     this.segmentListeners.call(segment);
   }
 

@@ -31,7 +31,7 @@ export class DesktopConnectivityAdapter implements ConnectivityRuntime, Disposab
       "connectivity.onStateChanged",
       ConnectivityStateChangedSchema,
       (l) => bridge.connectivity.onStateChanged(l),
-    )((event) => this.update(event.online ? "online" : "offline"));
+    )((event) => this.update(event.status));
   }
 
   getState(): ConnectivityState {

@@ -1,0 +1,117 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { exposeToPage } from "./expose-to-page.js";
+import { installPageShim } from "./page-shim.js";
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+type PageApi = {
+  area: {
+    sync(value: number): number;
+    later(value: string): Promise<string>;
+    failing(): Promise<never>;
+    throwing(): never;
+    subscribe(listener: (value: unknown) => void): () => void;
+    waitForAbort(options: { signal: AbortSignal }): Promise<string>;
+    kind: string;
+  };
+};
+
+/** Both worlds in one realm: the page's globals land on a stand-in window. */
+function link(globals: Record<string, object>) {
+  const page: Record<string, unknown> = {};
+  page.top = page;
+  const document = new EventTarget();
+  vi.stubGlobal("document", document);
+  exposeToPage(globals);
+  installPageShim(page as unknown as Window);
+  return { page: page as unknown as PageApi, document };
+}
+
+function bridgeGlobals() {
+  const listeners = new Set<(value: unknown) => void>();
+  return {
+    push: (value: unknown) => {
+      for (const listener of listeners) listener(value);
+    },
+    globals: {
+      area: {
+        sync: (value: number) => value * 2,
+        later: async (value: string) => `${value}!`,
+        failing: () => Promise.reject(new Error("refused")),
+        throwing: () => {
+          throw new Error("at /home/user/secret.ts:1");
+        },
+        subscribe: (listener: (value: unknown) => void) => {
+          listeners.add(listener);
+          return () => listeners.delete(listener);
+        },
+        waitForAbort: ({ signal }: { signal: AbortSignal }) =>
+          new Promise((resolve) => {
+            if (signal.aborted) resolve("aborted before");
+            signal.addEventListener("abort", () => resolve("aborted while waiting"));
+          }),
+        kind: "panel",
+      },
+    },
+  };
+}
+
+describe("the link between the bridge's world and the page's", () => {
+  it("gives the page exactly the bridge's members, frozen", () => {
+    const { page } = link(bridgeGlobals().globals);
+    expect(Object.keys(page.area).sort()).toEqual(
+      ["failing", "kind", "later", "subscribe", "sync", "throwing", "waitForAbort"].sort(),
+    );
+    expect(Object.isFrozen(page.area)).toBe(true);
+    expect(page.area.kind).toBe("panel");
+  });
+
+  it.each([
+    ["a synchronous answer", (api: PageApi) => api.area.sync(21), 42],
+    ["a promised answer", (api: PageApi) => api.area.later("ok"), "ok!"],
+  ])("carries %s", async (_name, call, expected) => {
+    const { page } = link(bridgeGlobals().globals);
+    expect(await call(page)).toBe(expected);
+  });
+
+  it("turns failures into page errors with the message only", async () => {
+    const { page } = link(bridgeGlobals().globals);
+    await expect(page.area.failing()).rejects.toThrow("refused");
+    expect(() => page.area.throwing()).toThrow("at /home/user/secret.ts:1");
+  });
+
+  it("delivers pushes to page listeners until they unsubscribe", () => {
+    const bridge = bridgeGlobals();
+    const { page } = link(bridge.globals);
+    const seen: unknown[] = [];
+    const stop = page.area.subscribe((value) => seen.push(value));
+    bridge.push({ n: 1 });
+    stop();
+    bridge.push({ n: 2 });
+    expect(seen).toEqual([{ n: 1 }]);
+  });
+
+  it.each([
+    ["before the call", true, "aborted before"],
+    ["while the call waits", false, "aborted while waiting"],
+  ])("carries an abort signal aborted %s", async (_name, early, expected) => {
+    const { page } = link(bridgeGlobals().globals);
+    const controller = new AbortController();
+    if (early) controller.abort();
+    const answer = page.area.waitForAbort({ signal: controller.signal });
+    controller.abort();
+    expect(await answer).toBe(expected);
+  });
+
+  it("answers only the first hand-over", () => {
+    const { document } = link(bridgeGlobals().globals);
+    const forged = new MessageChannel();
+    const heard = vi.fn();
+    forged.port1.addEventListener("velmora-to-page", heard);
+    document.dispatchEvent(new MessageEvent("velmora-bridge-handover", { ports: [forged.port1] }));
+    expect(heard).not.toHaveBeenCalled();
+    forged.port1.close();
+  });
+});

@@ -1,0 +1,9 @@
+export { APP_THEME_FEATURE_FLAG, APP_THEME_STORAGE_KEY } from "./theme-constants.js";
+export {
+  applyStoredAppThemePreference,
+  registerThemeCapability,
+  registerThemeHandlers,
+  registerThemeServices,
+  type ThemeServicesDeps,
+} from "./theme-capability.js";
+export { normalizeAppThemePreference, ThemeService } from "./theme-service.js";
