@@ -5,5 +5,5 @@ export type { ArmedFault } from "./fault-plan.js";
 export type { MeetingsTable, SimMeeting } from "./meetings-table.js";
 export type { LoggedRequest } from "./request-log.js";
 export { createSimBackendApp, type SimBackend, type SimBackendOptions, startSimBackend } from "./server.js";
-export { CASE_PATHS, fillPath, SIM_API_PREFIX, TEST_CONTROL_PATHS } from "./sim-paths.js";
+export { CASE_PATHS, fillPath, HEALTH_PATHS, SIM_API_PREFIX, TEST_CONTROL_PATHS } from "./sim-paths.js";
 export { createTestControlClient, type TestControlClient } from "./test-control-client.js";

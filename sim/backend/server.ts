@@ -11,7 +11,7 @@ import {
 import { createMeetingsRoutes } from "./meetings-routes.js";
 import { BACKEND_ERROR_CODE, REQUEST_ID_HEADER, SIM_METADATA_HEADERS } from "./sim-constants.js";
 import { failureEnvelope } from "./sim-envelope.js";
-import { SIM_API_PREFIX } from "./sim-paths.js";
+import { HEALTH_PATHS, SIM_API_PREFIX } from "./sim-paths.js";
 import { createSimState, type SimState } from "./sim-state.js";
 import { createTestControlRoutes } from "./test-control-routes.js";
 
@@ -57,6 +57,8 @@ export function createSimBackendApp(state: SimState, options: { testControl: boo
     app.route("/", createTestControlRoutes(state));
     app.route("/", createMeetingPilotPreferencesControl(state.meetingPilotPreferences));
   }
+  // Outside the envelope, as a load balancer's probe would read it.
+  app.get(HEALTH_PATHS.liveness, (c) => c.json({ status: "ok" }));
   app.route(SIM_API_PREFIX, createCaseRoutes(state));
   app.route("/", createAuthRoutes(state));
   app.route("/", createMeetingsRoutes(state));

@@ -1,6 +1,9 @@
 /** The versioned API prefix the sim serves its REST routes under. */
 export const SIM_API_PREFIX = "/api/v1";
 
+/** Unversioned routes at the backend's root. */
+export const HEALTH_PATHS = { liveness: "/health/liveness" } as const;
+
 /** Routes that exercise the client stack's handling of envelopes, statuses, uploads and downloads. */
 export const CASE_PATHS = {
   envelopeSuccess: "/cases/envelope/success",

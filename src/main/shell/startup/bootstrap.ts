@@ -1,4 +1,4 @@
-import { CompositeDisposable, createEventBus, createLogger, type Logger } from "../../../shared/index.js";
+import { CompositeDisposable, createEventBus, type Logger } from "../../../shared/index.js";
 import { errorMessage } from "../../../shared/text/index.js";
 import type { DesktopHost } from "../../platform/index.js";
 import {
@@ -7,7 +7,6 @@ import {
   PRIORITY_RECOVERY,
 } from "../app-events/app-event-priorities.js";
 import type { AppEventRegistry } from "../app-events/app-event-registry.js";
-import { CHECKPOINT_LOGGER_NAMESPACE } from "../checkpoints/checkpoint-constants.js";
 import {
   type CheckpointQuitHandlers,
   createCheckpointQuitHandlers,
@@ -24,6 +23,7 @@ export interface BootstrapDeps {
   appEventRegistry: AppEventRegistry;
   hooks: StartupHooks;
   logger: Logger;
+  checkpointLogger: Logger;
   permissionAdapter?: PermissionAdapter;
   envLoadResult?: EnvLoadResult;
   now?: () => number;
@@ -44,11 +44,11 @@ export function runBootstrap({
   appEventRegistry,
   hooks,
   logger,
+  checkpointLogger,
   permissionAdapter,
   envLoadResult,
   now,
 }: BootstrapDeps): Bootstrap {
-  const checkpointLogger = createLogger(CHECKPOINT_LOGGER_NAMESPACE);
   // The context's monitoring is filled in later by the telemetry wiring, so it is looked up only
   // when a flush times out.
   const checkpoints: CheckpointRegistry = createCheckpointRegistry({

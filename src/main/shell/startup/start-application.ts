@@ -3,6 +3,7 @@ import { errorMessage } from "../../../shared/text/index.js";
 import type { DesktopHost } from "../../platform/index.js";
 import { PRIORITY_INFRASTRUCTURE } from "../app-events/app-event-priorities.js";
 import { createAppEventRegistry } from "../app-events/app-event-registry.js";
+import { CHECKPOINT_LOGGER_NAMESPACE } from "../checkpoints/checkpoint-constants.js";
 import { type AutomationSwitches, NO_AUTOMATION_SWITCHES } from "./automation-switches.js";
 import { type Bootstrap, runBootstrap } from "./bootstrap.js";
 import { initCoreServices } from "./core-services.js";
@@ -32,6 +33,8 @@ export interface ApplicationStartDeps {
   console?: StartupConsole;
   now?: () => number;
   logger?: Logger;
+  /** The app-event registry's and the checkpoint flush's loggers; namespaced ones when absent. */
+  loggers?: { appEvents?: Logger; checkpoints?: Logger };
   /** What the entry's environment load found; start-up readers take it from the context. */
   envLoadResult?: EnvLoadResult;
 }
@@ -47,6 +50,8 @@ export type StartApplication = (options?: StartApplicationOptions) => Promise<St
 export function createApplicationStart(deps: ApplicationStartDeps): StartApplication {
   const { host, hooks = {}, automation = NO_AUTOMATION_SWITCHES, preloadDir } = deps;
   const logger = deps.logger ?? createLogger(STARTUP_LOGGER_NAMESPACE);
+  const appEventsLogger = deps.loggers?.appEvents ?? createLogger("shell:app-events");
+  const checkpointLogger = deps.loggers?.checkpoints ?? createLogger(CHECKPOINT_LOGGER_NAMESPACE);
   const out = deps.console ?? console;
   const phases = createPhaseRunner({ console: out, ...(deps.now && { now: deps.now }) });
 
@@ -57,7 +62,7 @@ export function createApplicationStart(deps: ApplicationStartDeps): StartApplica
 
     const appEventRegistry = createAppEventRegistry({
       events: host.app,
-      logger: createLogger("shell:app-events"),
+      logger: appEventsLogger,
     });
     host.app.on("ready", (_event, launchInfo) =>
       hooks.notifications?.captureMacOsLaunchNotification?.(launchInfo),
@@ -80,6 +85,7 @@ export function createApplicationStart(deps: ApplicationStartDeps): StartApplica
       appEventRegistry,
       hooks,
       logger,
+      checkpointLogger,
       ...(permissionAdapter && { permissionAdapter }),
       ...(deps.envLoadResult && { envLoadResult: deps.envLoadResult }),
       ...(deps.now && { now: deps.now }),

@@ -1,6 +1,6 @@
 import { closeSync, fstatSync, ftruncateSync, mkdirSync, openSync, writeSync } from "node:fs";
 import { dirname } from "node:path";
-import { APP_ERROR_CODE, Err, type LogLevel, Ok, type Result } from "../../../shared/index.js";
+import { APP_ERROR_CODE, Err, isoTimestamp, type LogLevel, Ok, type Result } from "../../../shared/index.js";
 import { errorMessage } from "../../../shared/text/index.js";
 import { formatLogLine } from "./log-line-format.js";
 import { LOG_FILE_MODE, LOGS_FOLDER_MODE, MAIN_LOG_TEXT } from "./main-log-constants.js";
@@ -82,19 +82,20 @@ export function createLogFileWriter(deps: LogFileWriterDeps): LogFileWriter {
   open();
   return {
     filePath: deps.filePath,
-    write(level, text, timestamp = new Date(now()).toISOString()) {
+    write(level, text, timestamp = isoTimestamp(now())) {
       const line = formatLogLine(timestamp, level, text);
       try {
         if (deps.consoleCopy) toStream(deps.consoleCopy, level)(line);
       } catch {
         // A closed pipe must not cost the file its line.
       }
-      const bytes = Buffer.from(line, "utf8");
-      if (fd !== undefined && size > 0 && size + bytes.length > deps.maxFileSize) rotate();
+      const bytes = Buffer.byteLength(line, "utf8");
+      if (fd !== undefined && size > 0 && size + bytes > deps.maxFileSize) rotate();
       try {
         if (fd === undefined) throw new Error(MAIN_LOG_TEXT.logFileNotOpen);
-        writeSync(fd, bytes);
-        size += bytes.length;
+        // The text itself, encoded as UTF-8 by the write: no buffer per line.
+        writeSync(fd, line);
+        size += bytes;
       } catch {
         if (deps.consoleCopy) return;
         try {

@@ -26,6 +26,7 @@ const PLAIN_TEXT = /^[^\x00-\x1f\x27\x5c\x7f-\x9f\ud800-\udfff]*$/;
 function renderPrimitive(value: unknown): string | undefined {
   switch (typeof value) {
     case "string":
+      // The smaller of the two length bounds serves both levels: no text here is ever cut.
       return value.length <= INSPECT_STRING_LIMIT.other && PLAIN_TEXT.test(value) ? `'${value}'` : undefined;
     case "number":
       return Object.is(value, -0) ? "-0" : `${value}`;
@@ -44,7 +45,8 @@ function renderPrimitive(value: unknown): string | undefined {
  * without its cost; undefined for anything else, which the inspector then renders.
  */
 function renderFlatRecord(value: object): string | undefined {
-  if (Object.getPrototypeOf(value) !== Object.prototype || types.isProxy(value)) return undefined;
+  // A proxy first: the inspector shows its target without running any trap.
+  if (types.isProxy(value) || Object.getPrototypeOf(value) !== Object.prototype) return undefined;
   if (Object.getOwnPropertySymbols(value).length > 0) return undefined;
   let text = "";
   for (const key of Object.keys(value)) {

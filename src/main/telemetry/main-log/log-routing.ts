@@ -1,4 +1,4 @@
-import type { LogLevel, LogMeta } from "../../../shared/index.js";
+import { isoTimestamp, type LogLevel, type LogMeta } from "../../../shared/index.js";
 import type { LogFileWriter } from "./log-file-writer.js";
 import { formatLogText } from "./log-line-format.js";
 import type { LogSource, ShippingCapture } from "./shipping-capture.js";
@@ -26,7 +26,7 @@ export function createLogRouter(deps: {
     routeToLogFile(level, source, tag, meta, ...args) {
       const text = formatLogText(tag, args, level);
       // One clock reading serves the line and its shipping record.
-      const at = new Date(now()).toISOString();
+      const at = isoTimestamp(now());
       deps.writer.write(level, text, at);
       deps.capture.captureRendered(level, source, tag, meta, text, at);
     },

@@ -1,4 +1,4 @@
-import { isRecord, type LogLevel, type LogMeta } from "../../../shared/index.js";
+import { isoTimestamp, isRecord, type LogLevel, type LogMeta } from "../../../shared/index.js";
 import { formatLogText, toWellFormedText } from "./log-line-format.js";
 import {
   EARLY_CAPTURE_MAX_BYTES,
@@ -106,7 +106,7 @@ export function createShippingCapture(deps: { launchId: string; now?: () => numb
           line: capShippingCapture(text),
           level: level === "error" || level === "warn" ? level : "info",
           source,
-          emitted_at: emittedAt ?? new Date(now()).toISOString(),
+          emitted_at: emittedAt ?? isoTimestamp(now()),
           ...meetingFields(source, meta),
         });
       } catch {
@@ -152,7 +152,7 @@ export function createShippingCapture(deps: { launchId: string; now?: () => numb
             line: MAIN_LOG_TEXT.earlyDropped(lost),
             level: "warn",
             source: "main",
-            emitted_at: new Date(now()).toISOString(),
+            emitted_at: isoTimestamp(now()),
           });
         } catch {
           // As above.

@@ -1,0 +1,53 @@
+import { randomUUID } from "node:crypto";
+
+/** The ids and options of one start attempt. */
+export interface ActiveTranscriptionSession {
+  readonly publicMeetingId: string;
+  readonly storageMeetingId: string | null;
+  readonly meetingCreateIdempotencyKey: string;
+  serverMeetingId: string | null;
+  readonly attached: boolean;
+  readonly sourceApplication?: string;
+  readonly bringPilotToFront?: boolean;
+  readonly title?: string;
+  linkedMeetingId: string | null;
+  meetingStartMs: number | null;
+  readonly ownerUserId: string | null;
+}
+
+export interface StartOptions {
+  title?: string;
+  sourceApplication?: string;
+  bringPilotToFront?: boolean;
+  accountId?: string;
+  attachToExisting?: boolean;
+}
+
+export interface JoinOptions extends StartOptions {
+  replaceActive?: boolean;
+}
+
+export type JoinOutcome =
+  | { outcome: "started" }
+  | { outcome: "already_joined" }
+  | { outcome: "confirmation_required"; activeMeetingId: string };
+
+export function createActiveTranscriptionSession(
+  meetingId: string,
+  options: StartOptions,
+  context: { storageEnabled: boolean; ownerUserId: string | null },
+): ActiveTranscriptionSession {
+  return {
+    publicMeetingId: meetingId,
+    storageMeetingId: context.storageEnabled ? randomUUID() : null,
+    meetingCreateIdempotencyKey: randomUUID(),
+    serverMeetingId: null,
+    attached: options.attachToExisting === true,
+    ...(options.sourceApplication === undefined ? {} : { sourceApplication: options.sourceApplication }),
+    ...(options.bringPilotToFront === undefined ? {} : { bringPilotToFront: options.bringPilotToFront }),
+    ...(options.title === undefined ? {} : { title: options.title }),
+    linkedMeetingId: null,
+    meetingStartMs: null,
+    ownerUserId: context.ownerUserId,
+  };
+}
