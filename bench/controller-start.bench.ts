@@ -5,13 +5,12 @@ import { performance } from "node:perf_hooks";
 import { SIM_CONTROLLER_EXECUTABLE } from "../sim/controller/index.js";
 import { type LifecycleTimeouts, registerControllerCapability } from "../src/main/controller/index.js";
 import { createNodeProcesses } from "../src/main/platform/chromium-process/index.js";
-import { createLogger, setDefaultOutput } from "../src/shared/index.js";
+import { createLogger } from "../src/shared/index.js";
 
 // Spawn → status → version → init → ready against the simulated controller. Running the same start
 // with near-zero poll spacing tells how much of the default start is spent sleeping between polls.
 const RUNS = 5;
 const quiet = { output: () => {} };
-setDefaultOutput(() => {});
 
 async function timeOneStart(timeouts: LifecycleTimeouts): Promise<number> {
   const userData = await mkdtemp(path.join(tmpdir(), "vb-"));
@@ -30,7 +29,12 @@ async function timeOneStart(timeouts: LifecycleTimeouts): Promise<number> {
       VELMORA_E2E_CONTROLLER_BINARY: SIM_CONTROLLER_EXECUTABLE,
     },
     timeouts,
-    loggers: { service: createLogger("bench", quiet), lifecycle: createLogger("bench", quiet) },
+    loggers: {
+      service: createLogger("bench", quiet),
+      lifecycle: createLogger("bench", quiet),
+      client: createLogger("bench", quiet),
+      events: createLogger("bench", quiet),
+    },
   });
   const started = performance.now();
   const initialized = new Promise<void>((resolve) => {

@@ -60,6 +60,8 @@ export interface SimSnapshot {
   ignoreSigterm: boolean;
   /** The configuration of the last `start_service` audio, grant masked. */
   lastAudioConfig: unknown;
+  /** Audio starts accepted while audio was not "stopped"; a sound recording lifecycle makes none. */
+  audioStartsWhileNotStopped: number;
 }
 
 type Reply =
@@ -110,6 +112,7 @@ export class SimController {
   private closed = false;
   private metrics: HeartbeatMetrics = { ...DEFAULT_METRICS };
   private lastAudioConfig: unknown = null;
+  private audioStartsWhileNotStopped = 0;
   private readonly transcriptPlayer = new TranscriptScriptPlayer(({ topic, chunk }) =>
     this.publish(topic, chunk),
   );
@@ -148,6 +151,7 @@ export class SimController {
       hang: this.hang,
       ignoreSigterm: this.ignoreSigterm,
       lastAudioConfig: this.lastAudioConfig,
+      audioStartsWhileNotStopped: this.audioStartsWhileNotStopped,
     };
   }
 
@@ -392,10 +396,10 @@ export class SimController {
     if (!this.state.activeWorkspaceId)
       return fail(ControllerErrorCode.NOT_INITIALIZED, "workspace not initialized");
     this.lastAudioConfig = parsed.data.config ? maskSecrets(parsed.data.config) : null;
+    if (this.state.audioCondition !== "stopped") this.audioStartsWhileNotStopped += 1;
     if (this.state.audioCondition === "running" || this.state.audioCondition === "starting") return ok();
     this.updateState({ audioCondition: "starting", transcription: parsed.data.config ? "cloud" : "device" });
-    this.later(this.script.audioStartDelayMs, () => {
-      if (this.state.audioCondition !== "starting") return;
+    this.settleAudioAfter(this.script.audioStartDelayMs, "starting", () => {
       this.updateState({ audioCondition: "running" });
       this.startHeartbeat();
     });
@@ -416,9 +420,16 @@ export class SimController {
     this.heartbeatTimer = undefined;
     if (this.state.audioCondition === "stopped") return;
     this.updateState({ audioCondition: "stopping" });
-    this.later(this.script.audioStopDelayMs, () => {
-      if (this.state.audioCondition === "stopping")
-        this.updateState({ audioCondition: "stopped", transcription: null });
+    this.settleAudioAfter(this.script.audioStopDelayMs, "stopping", () =>
+      this.updateState({ audioCondition: "stopped", transcription: null }),
+    );
+  }
+
+  /** A null delay never settles, as a stuck capture driver would. */
+  private settleAudioAfter(delayMs: number | null, from: SimState["audioCondition"], settle: () => void): void {
+    if (delayMs === null) return;
+    this.later(delayMs, () => {
+      if (this.state.audioCondition === from) settle();
     });
   }
 
@@ -529,6 +540,15 @@ export class SimController {
       case "set_init_delay":
         this.updateScript({ initDelayMs: op.ms });
         return op.ms;
+      case "set_audio_delays": {
+        const delay = (value: number | "never" | undefined, current: number | null) =>
+          value === undefined ? current : value === "never" ? null : value;
+        this.updateScript({
+          audioStartDelayMs: delay(op.startMs, this.script.audioStartDelayMs),
+          audioStopDelayMs: delay(op.stopMs, this.script.audioStopDelayMs),
+        });
+        return { startMs: this.script.audioStartDelayMs, stopMs: this.script.audioStopDelayMs };
+      }
       case "set_audio":
         if (op.metrics) this.metrics = { ...this.metrics, ...op.metrics };
         if (op.condition) this.updateState({ audioCondition: op.condition });

@@ -57,8 +57,9 @@ export type DownloadScript = z.infer<typeof DownloadScriptSchema>;
 export const SimScriptSchema = z.object({
   version: z.string().default(EXPECTED_CONTROLLER_VERSION),
   initDelayMs: DelayMs.default(SIM_INIT_DELAY_MS),
-  audioStartDelayMs: DelayMs.default(SIM_AUDIO_START_DELAY_MS),
-  audioStopDelayMs: DelayMs.default(SIM_AUDIO_STOP_DELAY_MS),
+  /** null: never, so audio sticks in "starting" or "stopping". */
+  audioStartDelayMs: DelayMs.nullable().default(SIM_AUDIO_START_DELAY_MS),
+  audioStopDelayMs: DelayMs.nullable().default(SIM_AUDIO_STOP_DELAY_MS),
   heartbeatIntervalMs: z.number().int().positive().default(SIM_HEARTBEAT_INTERVAL_MS),
   progressIntervalMs: z.number().int().positive().default(SIM_DOWNLOAD_PROGRESS_INTERVAL_MS),
   meetings: z.array(MeetingRowSchema).default([]),
@@ -96,6 +97,11 @@ export const SimControlOpSchema = z.discriminatedUnion("op", [
   z.object({ op: z.literal("publish_meeting_state") }),
   z.object({ op: z.literal("set_version"), version: z.string() }),
   Ms.extend({ op: z.literal("set_init_delay") }),
+  z.object({
+    op: z.literal("set_audio_delays"),
+    startMs: DelayMs.or(z.literal("never")).optional(),
+    stopMs: DelayMs.or(z.literal("never")).optional(),
+  }),
   z.object({
     op: z.literal("set_audio"),
     condition: ServiceConditionSchema.optional(),

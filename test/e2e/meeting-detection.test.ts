@@ -1,6 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createSimControlClient, readSimControlPort } from "../../sim/controller/index.js";
-import type { MeetingEvent, MeetingPromptSnapshot, PromptStateEvent } from "../../src/shared/contract/index.js";
+import type {
+  MeetingEvent,
+  MeetingPromptSnapshot,
+  PromptStateEvent,
+} from "../../src/shared/contract/index.js";
 import type { Result } from "../../src/shared/index.js";
 import { type RunningApp, startApp } from "./app-harness.js";
 
@@ -81,7 +85,11 @@ describe("meeting detection in the whole app", () => {
     const changed = seen.stateEvents.at(-1);
     expect(changed?.type).toBe("PROMPT_VIEW_CHANGED");
     if (changed?.type !== "PROMPT_VIEW_CHANGED" || !seen.snapshot.ok) throw new Error("no view to compare");
-    expect(changed.meeting).toMatchObject({ meeting: detected?.meeting, notificationState: "queued", promptMode: "join" });
+    expect(changed.meeting).toMatchObject({
+      meeting: detected?.meeting,
+      notificationState: "queued",
+      promptMode: "join",
+    });
     expect(seen.snapshot.value).toEqual({ version: changed.version, meetings: [changed.meeting] });
   }, 60_000);
 });

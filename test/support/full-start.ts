@@ -51,6 +51,12 @@ export async function startFullApplication(options: {
       env,
       logger: createRecordingLogger("test:shell"),
     },
+    controllerLoggers: {
+      service: createRecordingLogger("controller:service"),
+      lifecycle: createRecordingLogger("controller:lifecycle"),
+      client: createRecordingLogger("controller:client"),
+      events: createRecordingLogger("controller:events"),
+    },
     ...(options.createRestartOrchestrator && {
       createRestartOrchestrator: options.createRestartOrchestrator,
     }),
@@ -59,6 +65,11 @@ export async function startFullApplication(options: {
     host,
     preloadDir: path.join(userData, "bridge"),
     console: { info: (line) => lines.push(line), error: (line) => lines.push(`ERROR ${line}`) },
+    logger: createRecordingLogger("shell:startup"),
+    loggers: {
+      appEvents: createRecordingLogger("shell:app-events"),
+      checkpoints: createRecordingLogger("shell:checkpoint"),
+    },
     hooks: capabilities.hooks,
   });
   // The shell registers its scheme before the host is ready, as it does on a real launch.

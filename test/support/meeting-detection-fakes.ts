@@ -30,12 +30,21 @@ export function createControllerStateFake(initial: ControllerMachineState = "sto
 
 export type ControllerStateFake = ReturnType<typeof createControllerStateFake>;
 
+type TranscriptionCall = { op: "join"; meetingId: string; options: JoinMeetingOptions } | { op: "stop" };
+
+export interface MeetingTranscriptionFake extends MeetingTranscriptionSource {
+  readonly calls: TranscriptionCall[];
+  joinAnswer: () => Promise<Result<unknown>>;
+  stopAnswer: () => Promise<Result<unknown>>;
+  setStatus(next: MeetingTranscriptionStatus): void;
+}
+
 /** The transcription service as meeting prompting sees it; a test moves its status by hand. */
-export function createMeetingTranscriptionFake() {
+export function createMeetingTranscriptionFake(): MeetingTranscriptionFake {
   const listeners = new Set<(status: MeetingTranscriptionStatus) => void>();
-  const calls: Array<{ op: "join"; meetingId: string; options: JoinMeetingOptions } | { op: "stop" }> = [];
+  const calls: TranscriptionCall[] = [];
   let status: MeetingTranscriptionStatus = { state: "idle" };
-  const fake = {
+  const fake: MeetingTranscriptionFake = {
     calls,
     joinAnswer: (): Promise<Result<unknown>> => Promise.resolve(Ok({ outcome: "started" })),
     stopAnswer: (): Promise<Result<unknown>> => {
@@ -59,11 +68,9 @@ export function createMeetingTranscriptionFake() {
       status = next;
       for (const listener of [...listeners]) listener(next);
     },
-  } satisfies MeetingTranscriptionSource & Record<string, unknown>;
+  };
   return fake;
 }
-
-export type MeetingTranscriptionFake = ReturnType<typeof createMeetingTranscriptionFake>;
 
 /** The consent service and user resolver; `order` lists the calls as they happened. */
 export function createRecordingConsentFake(options: { userId?: string | null; globalStatus?: string } = {}) {

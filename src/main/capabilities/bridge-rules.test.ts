@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { pageTransport } from "../../../test/support/page-transport.js";
+import { createRecordingLogger } from "../../../test/support/recording-logger.js";
 import { buildApplicationBridgeGlobals, buildAskAiBridgeGlobals } from "../../bridge/application-bridge.js";
 import type { BridgeTransport } from "../../bridge/index.js";
 import {
@@ -9,7 +10,7 @@ import {
   MonitoringChannels,
   TELEMETRY_OPT_OUT_STORAGE_KEY,
 } from "../../shared/contract/index.js";
-import { createLogger, Ok, type Result } from "../../shared/index.js";
+import { Ok, type Result } from "../../shared/index.js";
 import { createMemoryHost, type MemoryHost } from "../platform/memory/index.js";
 import { registerCrossWindowCapability } from "../shell/cross-window/index.js";
 import { createIpcRouter, type IpcRouter, TrustedSenderRegistry } from "../shell/ipc/index.js";
@@ -20,7 +21,7 @@ import {
   registerStorageHandlers,
 } from "../storage/index.js";
 
-const logger = createLogger("test:bridge-rules");
+const logger = createRecordingLogger("test:bridge-rules");
 let host: MemoryHost;
 let router: IpcRouter;
 let registry: WindowRegistry;

@@ -12,6 +12,7 @@ export const CAPABILITY_HANDLER_NAMES = {
   nativeBeforeQuit: "native-services:before-quit",
   shellWindowsBeforeQuit: "shell-windows:before-quit",
   consentDispose: "consent:dispose",
+  notificationAuthorizationDispose: "notification-authorization:dispose",
 } as const;
 
 /** The controller's entry in the restart orchestrator's guard list. */
@@ -39,6 +40,8 @@ export const CAPABILITY_TEXT = {
   powerSuspend: "Power suspend — pausing controller service",
   powerResume: "Power resume — resuming controller service",
   powerResumeFailed: "Controller resume failed",
+  autoStartInitFailed: "Start at login could not be initialised",
+  powerRefreshWindows: "Power resume — refreshing windows",
   skipSyncDispose: "Skipping synchronous controller dispose before async shutdown finished",
   releaseFailed: "Controller wiring release failed",
   notSet: "<not set>",

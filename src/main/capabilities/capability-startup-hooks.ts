@@ -1,5 +1,5 @@
 import { createLogger } from "../../shared/index.js";
-import { AutomationEnv, type Environment } from "../controller/index.js";
+import { AutomationEnv, type ControllerLoggers, type Environment } from "../controller/index.js";
 import type { CompanionTranscription } from "../meetings/index.js";
 import type { HostProcesses } from "../platform/index.js";
 import type {
@@ -12,6 +12,7 @@ import { createAppRestartOrchestrator, registerUnsavedEditorGuard } from "./exit
 import { createNativeStartupHooks } from "./native-startup-hooks.js";
 import { createRecordingStartupHooks } from "./recording-startup-hooks.js";
 import { createSessionStartupHooks, registerPageStorage } from "./session-startup-hooks.js";
+import { createShellServiceHooks, type ShellServiceHooksDeps } from "./shell-service-hooks.js";
 import {
   createShellWindowHooks,
   type ShellWindowHooksDeps,
@@ -33,6 +34,10 @@ export interface CapabilityStartupHooksDeps {
   createRestartOrchestrator?: (ctx: StartupContext) => RestartOrchestrator;
   /** The recording the Meeting Pilot windows follow; an automated run may hand one in. */
   transcription?: CompanionTranscription;
+  /** The controller stack's loggers; namespaced ones for those not given. */
+  controllerLoggers?: Partial<ControllerLoggers>;
+  isFeatureEnabledAtBoot?: ShellServiceHooksDeps["isFeatureEnabledAtBoot"];
+  exportLogs?: ShellServiceHooksDeps["exportLogs"];
 }
 
 export interface CapabilityStartupHooks {
@@ -51,15 +56,21 @@ export function createCapabilityStartupHooks(deps: CapabilityStartupHooksDeps): 
       : deps.env;
   const shell = deps.shell && createShellWindowHooks(deps.shell);
   const storageLogger = createLogger("storage:startup");
-  // The power wiring fills the shutdown flag in later; until then no shutdown is announced.
-  const isSystemShutdownInProgress = () => shellHooks.isSystemShutdownInProgress?.() ?? false;
+  const services = createShellServiceHooks({
+    env: deps.shell?.env ?? deps.env,
+    ...(deps.isFeatureEnabledAtBoot && { isFeatureEnabledAtBoot: deps.isFeatureEnabledAtBoot }),
+    ...(deps.exportLogs && { exportLogs: deps.exportLogs }),
+  });
+  const isSystemShutdownInProgress = () => services.hooks.isSystemShutdownInProgress?.() ?? false;
   const shellHooks: ShellStartupHooks = {
     ...shell?.hooks,
+    ...services.hooks,
     createRestartOrchestrator: deps.createRestartOrchestrator ?? createAppRestartOrchestrator,
     // Only pages read and write their storage keys, so the channels exist only with the shell's windows.
     coreCapabilities: shell
       ? [
           ...(shell.hooks.coreCapabilities ?? []),
+          (ctx, shared) => services.registerWindowServices(ctx, shared),
           (ctx, shared) => registerPageStorage(ctx, shared, storageLogger),
           (ctx) => registerUnsavedEditorGuard(ctx, isSystemShutdownInProgress),
         ]
@@ -67,12 +78,18 @@ export function createCapabilityStartupHooks(deps: CapabilityStartupHooksDeps): 
   };
   return {
     hooks: {
-      session: createSessionStartupHooks({ env: deps.isPackaged ? {} : deps.env, logger: storageLogger }),
+      session: createSessionStartupHooks({
+        env: deps.isPackaged ? {} : deps.env,
+        connectivity: services.connectivity,
+        logger: storageLogger,
+      }),
       native: createNativeStartupHooks({
         env,
         ...(deps.processes && { processes: deps.processes }),
         ...(deps.transcription && { transcription: deps.transcription }),
+        ...(deps.controllerLoggers && { controllerLoggers: deps.controllerLoggers }),
         isSystemShutdownInProgress,
+        power: services.power,
       }),
       recording: createRecordingStartupHooks({ env: deps.env, isPackaged: deps.isPackaged }),
       shell: shellHooks,

@@ -1,32 +1,42 @@
-import type { Disposable, Logger } from "../../shared/index.js";
+import { CompositeDisposable, type Disposable, type Logger } from "../../shared/index.js";
 import { errorMessage } from "../../shared/text/index.js";
 import type { ControllerService } from "../controller/index.js";
-import type { HostPower } from "../platform/index.js";
+import type { PowerCallbacks } from "../shell/power/index.js";
+import type { WindowRegistry } from "../shell/windows/index.js";
 import { CAPABILITY_TEXT } from "./capability-constants.js";
 
-/** Pauses the controller service when the system suspends and resumes it afterwards. */
-export function wireControllerPowerEvents(
-  power: Pick<HostPower, "on">,
+/**
+ * The native services' power callbacks: pause the controller on suspend; on resume bring it back and
+ * repaint the windows. Each completes at once, so a slow controller never holds the next event.
+ */
+export function registerNativePowerCallbacks(
+  power: PowerCallbacks,
   service: Pick<ControllerService, "notifySuspend" | "notifyResume">,
+  windows: Pick<WindowRegistry, "refreshAllOnResume"> | undefined,
   logger: Logger,
 ): Disposable {
-  const subscriptions = [
-    power.on("suspend", () => {
+  const registrations = new CompositeDisposable();
+  registrations.add(
+    power.onPowerEvent("suspend", () => {
       logger.info(CAPABILITY_TEXT.powerSuspend);
       service.notifySuspend();
     }),
-    power.on("resume", () => {
+  );
+  registrations.add(
+    power.onPowerEvent("resume", () => {
       logger.info(CAPABILITY_TEXT.powerResume);
-      service.notifyResume().catch((error: unknown) =>
-        logger.error(CAPABILITY_TEXT.powerResumeFailed, {
-          error: errorMessage(error),
-        }),
-      );
+      service
+        .notifyResume()
+        .catch((error: unknown) =>
+          logger.error(CAPABILITY_TEXT.powerResumeFailed, { error: errorMessage(error) }),
+        );
     }),
-  ];
-  return {
-    dispose: () => {
-      for (const subscription of subscriptions) subscription.dispose();
-    },
-  };
+  );
+  registrations.add(
+    power.onPowerEvent("resume", () => {
+      logger.info(CAPABILITY_TEXT.powerRefreshWindows);
+      windows?.refreshAllOnResume();
+    }),
+  );
+  return registrations;
 }

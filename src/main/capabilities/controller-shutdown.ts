@@ -1,11 +1,10 @@
 import type { Logger } from "../../shared/index.js";
-import type { ControllerCapability } from "../controller/index.js";
+import { type ControllerCapability, isAtRest } from "../controller/index.js";
 import { CAPABILITY_TEXT } from "./capability-constants.js";
 
 type Capability = Pick<ControllerCapability, "service" | "dispose">;
 
-const isTerminal = (capability: Capability) =>
-  capability.service.machineState === "stopped" || capability.service.machineState === "error";
+const isTerminal = (capability: Capability) => isAtRest(capability.service.machineState);
 
 /** The quit checkpoint: a graceful stop unless already stopped or failed, and only then the dispose. */
 export async function shutdownControllerAtCheckpoint(capability: Capability): Promise<void> {

@@ -3,6 +3,7 @@ import { errorMessage } from "../../shared/text/index.js";
 import {
   type ControllerCapability,
   type ControllerCrashReporting,
+  type ControllerLoggers,
   type ControllerRestartOrchestrator,
   createRuntimePackagingState,
   type Environment,
@@ -12,6 +13,7 @@ import {
 import { type CompanionTranscription, registerMeetingDetectionCapability } from "../meetings/index.js";
 import type { HostProcesses } from "../platform/index.js";
 import { PRIORITY_FEATURE } from "../shell/app-events/index.js";
+import type { PowerCallbacks } from "../shell/power/index.js";
 import type {
   NativeStartupHooks,
   PreparedNativeServices,
@@ -29,7 +31,7 @@ import {
 import { NO_RECORDING, startCompanion } from "./companion-startup.js";
 import { channelRegistrarOf } from "./context-services.js";
 import { maybeAutoStartController } from "./controller-auto-start.js";
-import { wireControllerPowerEvents } from "./controller-power-events.js";
+import { registerNativePowerCallbacks } from "./controller-power-events.js";
 import { disposeControllerIfTerminal, shutdownControllerAtCheckpoint } from "./controller-shutdown.js";
 import { startControllerStatusPush } from "./controller-status-push.js";
 import { wireActiveMeetingExitIfPresent } from "./exit-startup-hooks.js";
@@ -47,7 +49,11 @@ export interface NativeStartupHooksDeps {
   /** The recording the Meeting Pilot windows follow; none records until the recording area lands. */
   transcription?: CompanionTranscription;
   logger?: Logger;
+  /** The controller stack's loggers; namespaced ones for those not given. */
+  controllerLoggers?: Partial<ControllerLoggers>;
   isSystemShutdownInProgress?: () => boolean;
+  /** Where the suspend and resume work is hung; without it the controller ignores power events. */
+  power?: PowerCallbacks;
 }
 
 /** What the preparation leaves for the activation. */
@@ -113,6 +119,7 @@ export function createNativeStartupHooks(deps: NativeStartupHooksDeps = {}): Nat
       env,
       ...(deps.healthEmitter && { healthEmitter: deps.healthEmitter }),
       ...(deps.crashReporting && { crashReporting: deps.crashReporting }),
+      ...(deps.controllerLoggers && { loggers: deps.controllerLoggers }),
     });
     if (windows) releasedAtQuit.add(startControllerStatusPush(controller.service, windows));
     releasedAtQuit.add(
@@ -131,6 +138,11 @@ export function createNativeStartupHooks(deps: NativeStartupHooksDeps = {}): Nat
       deps.isSystemShutdownInProgress ?? (() => false),
     );
     if (meetingExit) releasedAtQuit.add(meetingExit);
+    // The exit coordinator's resume runs before the native services' own resume work.
+    const { handleActiveMeetingResume } = shared;
+    if (deps.power && handleActiveMeetingResume) {
+      releasedAtQuit.add(deps.power.onPowerEvent("resume", () => handleActiveMeetingResume()));
+    }
     const companion = startCompanion(ctx, shared, {
       transcription: deps.transcription ?? NO_RECORDING,
       forceAuthenticated: readAutomationSwitches(env, ctx.host.app.isPackaged ? "packaged" : "development")
@@ -164,7 +176,11 @@ export function createNativeStartupHooks(deps: NativeStartupHooksDeps = {}): Nat
       await shutdownControllerAtCheckpoint(controller);
       return;
     }
-    releasedAtQuit.add(wireControllerPowerEvents(ctx.host.power, controller.service, logger));
+    if (deps.power) {
+      releasedAtQuit.add(
+        registerNativePowerCallbacks(deps.power, controller.service, ctx.windowRegistry, logger),
+      );
+    }
     maybeAutoStartController({
       service: controller.service,
       availabilityGate: shared.nativeServicesAvailabilityGate,

@@ -7,7 +7,8 @@ import { sanitizeWorkspaceId } from "../storage/index.js";
 import { CAPABILITY_TEXT } from "./capability-constants.js";
 import type { WindowLookup } from "./context-services.js";
 import { maybeAutoStartController } from "./controller-auto-start.js";
-import { wireControllerPowerEvents } from "./controller-power-events.js";
+import { createPowerEvents, RESUME_GRACE_PERIOD_MS } from "../shell/power/index.js";
+import { registerNativePowerCallbacks } from "./controller-power-events.js";
 import { disposeControllerIfTerminal, shutdownControllerAtCheckpoint } from "./controller-shutdown.js";
 import { pushControllerStatus } from "./controller-status-push.js";
 import { onMainRendererCrash } from "./main-renderer-crash.js";
@@ -56,19 +57,33 @@ describe("controller auto-start", () => {
 });
 
 describe("controller power events", () => {
-  it("suspends and resumes the service until disposed, logging a failed resume", async () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("suspends and resumes the service and repaints the windows until disposed, logging a failed resume", async () => {
+    vi.useFakeTimers();
     host = createMemoryHost();
     const logger = createRecordingLogger("controller:startup");
+    const power = createPowerEvents({ logger: createRecordingLogger("shell:power") });
+    const stopListening = power.setupPowerEvents(host.power);
     const service = { notifySuspend: vi.fn(), notifyResume: vi.fn(() => Promise.reject(new Error("gone"))) };
-    const wiring = wireControllerPowerEvents(host.power, service, logger);
+    const windows = { refreshAllOnResume: vi.fn() };
+    const wiring = registerNativePowerCallbacks(power, service, windows, logger);
     host.power.control.events.emit("suspend");
     host.power.control.events.emit("resume");
+    await vi.advanceTimersByTimeAsync(RESUME_GRACE_PERIOD_MS);
     await vi.waitFor(() => expect(logger.messages("error")).toEqual([CAPABILITY_TEXT.powerResumeFailed]));
-    expect(logger.messages("info")).toEqual([CAPABILITY_TEXT.powerSuspend, CAPABILITY_TEXT.powerResume]);
+    expect(logger.messages("info")).toEqual([
+      CAPABILITY_TEXT.powerSuspend,
+      CAPABILITY_TEXT.powerResume,
+      CAPABILITY_TEXT.powerRefreshWindows,
+    ]);
+    expect(windows.refreshAllOnResume).toHaveBeenCalledOnce();
     wiring.dispose();
     host.power.control.events.emit("suspend");
+    await vi.advanceTimersByTimeAsync(0);
     expect(service.notifySuspend).toHaveBeenCalledOnce();
     expect(service.notifyResume).toHaveBeenCalledOnce();
+    stopListening();
   });
 });
 

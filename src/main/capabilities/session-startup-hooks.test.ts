@@ -21,17 +21,33 @@ describe("session start-up hooks", () => {
     await mkdir(path.join(userData, "preferences.db"));
     const host = createMemoryHost({ ready: true, paths: { userData } });
     const logger = createRecordingLogger("storage:startup");
+    const preferencesLogger = createRecordingLogger("storage:preferences");
     const start = createApplicationStart({
       host,
       preloadDir: path.join(userData, "bridge"),
       console: { info: () => {}, error: () => {} },
-      hooks: { session: createSessionStartupHooks({ logger }) },
+      logger: createRecordingLogger("shell:startup"),
+      loggers: {
+        appEvents: createRecordingLogger("shell:app-events"),
+        checkpoints: createRecordingLogger("shell:checkpoint"),
+      },
+      hooks: {
+        session: createSessionStartupHooks({
+          logger,
+          loggers: {
+            preferences: preferencesLogger,
+            workspaceStores: createRecordingLogger("storage:workspace-stores"),
+            jobQueue: createRecordingLogger("storage:job-queue"),
+          },
+        }),
+      },
     });
     const app = await start();
     expect(app?.started).toBe(true);
     expect(app?.shared.preferencesStore).toBeUndefined();
     expect(app?.shared.workspaceStoreManager).toBeDefined();
     expect(logger.messages("error")).toContain(CAPABILITY_TEXT.preferencesUnavailable);
+    expect(preferencesLogger.messages("warn")).toContain("Preferences database open failed");
     host.app.quit();
     await vi.waitFor(() => expect(host.app.control.exitCode).toBe(0));
     await host.dispose();

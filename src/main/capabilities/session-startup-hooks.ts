@@ -27,6 +27,8 @@ export interface SessionStartupHooksDeps {
   /** Until health telemetry is wired in, store failures are only logged by the manager. */
   health?: StoreHealthReporter;
   logger?: Logger;
+  /** The stores' own loggers; namespaced ones when absent. */
+  loggers?: { preferences?: Logger; workspaceStores?: Logger; jobQueue?: Logger };
 }
 
 type PreferencesOutcome = ReturnType<NonNullable<SessionStartupHooks["openPreferencesStore"]>>;
@@ -47,10 +49,15 @@ export function createSessionStartupHooks(
   deps: SessionStartupHooksDeps = {},
 ): Required<Pick<SessionStartupHooks, "openPreferencesStore" | "createWorkspaceStoreManager">> {
   const logger = deps.logger ?? createLogger("storage:startup");
+  const loggers = {
+    preferences: deps.loggers?.preferences ?? createLogger("storage:preferences"),
+    workspaceStores: deps.loggers?.workspaceStores ?? createLogger("storage:workspace-stores"),
+    jobQueue: deps.loggers?.jobQueue ?? createLogger("storage:job-queue"),
+  };
 
   function openPreferencesStore(ctx: StartupContext): PreferencesOutcome {
     const opened = openDeviceGlobalPreferences(createStoreLocations(ctx.userDataPath), {
-      logger: createLogger("storage:preferences"),
+      logger: loggers.preferences,
     });
     if (!opened.ok) {
       logger.error(CAPABILITY_TEXT.preferencesUnavailable, { error: opened.error.message });
@@ -73,14 +80,14 @@ export function createSessionStartupHooks(
       initialScope: resolveInitialStoreScope(deps.tokenStore ?? NO_PERSISTED_SESSION, deps.env ?? {}),
       preferencesStore: shared.preferencesStore ?? null,
       health: deps.health ?? SILENT_HEALTH,
-      logger: createLogger("storage:workspace-stores"),
+      logger: loggers.workspaceStores,
     });
     const jobQueue = registerWorkspaceJobQueueCapability({
       ipcRouter: channelRegistrarOf(ctx, "job-queue", logger),
       workspaceStoreManager: manager,
       ...(deps.connectivity ? { connectivity: deps.connectivity } : {}),
       locations,
-      logger: createLogger("storage:job-queue"),
+      logger: loggers.jobQueue,
     });
     shared.workspaceStoreManager = manager;
     shared.jobQueueService = jobQueue.service;

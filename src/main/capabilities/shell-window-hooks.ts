@@ -39,6 +39,8 @@ export interface ShellWindowHooksDeps {
   /** Runs once this launch holds the single-instance lock, before anything else starts. */
   onPrimaryInstance?: () => void;
   logger?: Logger;
+  /** The router's, the app scheme's and the cross-window signals' loggers; namespaced ones when absent. */
+  loggers?: { ipc?: Logger; appScheme?: Logger; crossWindow?: Logger };
 }
 
 export interface ShellWindowServices {
@@ -56,6 +58,11 @@ export function createShellWindowHooks(deps: ShellWindowHooksDeps): {
 } {
   const { host } = deps;
   const logger = deps.logger ?? createLogger("shell:windows");
+  const loggers = {
+    ipc: deps.loggers?.ipc ?? createLogger("shell:ipc"),
+    appScheme: deps.loggers?.appScheme ?? createLogger("shell:app-scheme"),
+    crossWindow: deps.loggers?.crossWindow ?? createLogger("shell:cross-window"),
+  };
   const env = deps.env ?? process.env;
   const deepLinkScheme = deps.deepLinkScheme ?? (() => "velmora-desktop");
   const handleDeepLink =
@@ -87,7 +94,7 @@ export function createShellWindowHooks(deps: ShellWindowHooksDeps): {
       const router = createIpcRouter({
         ipc: host.ipc,
         trustedSenders,
-        logger: createLogger("shell:ipc"),
+        logger: loggers.ipc,
         exposeStacks: deps.isDevelopmentBuild,
         appHandlers: (r) =>
           registerAppHandlers(r, {
@@ -144,10 +151,10 @@ export function createShellWindowHooks(deps: ShellWindowHooksDeps): {
         if (!ipcRouter || !windowRegistry) return;
         host.app.handleProtocol(
           "app",
-          createProtocolHandler(deps.rendererRoot, { logger: createLogger("shell:app-scheme") }),
+          createProtocolHandler(deps.rendererRoot, { logger: loggers.appScheme }),
         );
         ipcRouter.registerAppHandlers();
-        registerCrossWindowCapability(ipcRouter, windowRegistry, createLogger("shell:cross-window"));
+        registerCrossWindowCapability(ipcRouter, windowRegistry, loggers.crossWindow);
       },
     ],
     openMainWindow({ windowRegistry }) {

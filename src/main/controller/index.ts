@@ -40,6 +40,7 @@ export {
   type ControllerMachineEvent,
   type ControllerMachineState,
   controllerMachine,
+  isAtRest,
 } from "./machine/controller-machine.js";
 export * from "./protocol/index.js";
 export {

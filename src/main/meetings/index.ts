@@ -1,6 +1,5 @@
 export * from "./companion/index.js";
 export { MeetingDetectionService, type PollingState } from "./detection/meeting-detection-service.js";
-export { isPlatformMeetingId } from "./detection/meeting-rows.js";
 export type { DetectionEvent } from "./detection/snapshot-reconciler.js";
 export {
   type MeetingDetectionCapability,

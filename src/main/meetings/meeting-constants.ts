@@ -55,7 +55,12 @@ export const GOOGLE_MEET_PLATFORM = "google_meet";
 export const GOOGLE_MEET_TITLE_PATTERN = /google meet|meet\.google\.com/i;
 
 /** Transcription states in which a running recording holds the prompts ("switch" mode). */
-export const PROMPT_HELD_STATES: ReadonlySet<string> = new Set(["starting", "active", "paused", "recovering"]);
+export const PROMPT_HELD_STATES: ReadonlySet<string> = new Set([
+  "starting",
+  "active",
+  "paused",
+  "recovering",
+]);
 /** States in which there is no recording for auto-close to end. */
 export const AUTO_CLOSE_TERMINAL_STATES: ReadonlySet<string> = new Set(["idle", "error", "stopping"]);
 /** States that end a recording, and with it the bind to a detected call. */

@@ -1,6 +1,10 @@
 import { createLogger, type Logger } from "../../shared/index.js";
 import type { IpcHandlerRegistrar } from "../../shared/node/index.js";
-import type { ControllerClientApi, ControllerEventSubscriberApi, ControllerService } from "../controller/index.js";
+import type {
+  ControllerClientApi,
+  ControllerEventSubscriberApi,
+  ControllerService,
+} from "../controller/index.js";
 import type { WindowRegistry } from "../shell/windows/index.js";
 import { MeetingDetectionService } from "./detection/meeting-detection-service.js";
 import { registerMeetingDetectionHandlers } from "./prompts/meeting-detection-handlers.js";
@@ -34,7 +38,9 @@ export interface MeetingDetectionCapability {
 }
 
 /** Builds detection and prompting over the run's controller and serves their channels. */
-export function registerMeetingDetectionCapability(deps: MeetingDetectionCapabilityDeps): MeetingDetectionCapability {
+export function registerMeetingDetectionCapability(
+  deps: MeetingDetectionCapabilityDeps,
+): MeetingDetectionCapability {
   const loggers: MeetingDetectionLoggers = {
     detection: deps.loggers?.detection ?? createLogger("meetings:detection"),
     prompts: deps.loggers?.prompts ?? createLogger("meetings:prompts"),

@@ -12,8 +12,8 @@ import { createMeetingTranscriptionFake } from "../../../test/support/meeting-de
 import { createRecordingLogger } from "../../../test/support/recording-logger.js";
 import { type ControllerCapability, registerControllerCapability } from "../controller/index.js";
 import { createNodeProcesses } from "../platform/chromium-process/index.js";
-import { DETECTION_TEXT } from "./meeting-constants.js";
 import { type MeetingDetectionCapability, registerMeetingDetectionCapability } from "./index.js";
+import { DETECTION_TEXT } from "./meeting-constants.js";
 
 interface Stack {
   userData: string;

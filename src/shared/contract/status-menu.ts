@@ -23,7 +23,10 @@ export const StatusMenuVisibilityStateSchema = z.looseObject({ visible: z.boolea
 
 export const StatusMenuContract = defineContract(StatusMenuChannels, {
   CLOSE: invokeChannel({ reply: z.undefined(), timeoutMs: STATUS_MENU_TIMEOUT_MS }),
-  GET_VISIBILITY: invokeChannel({ reply: StatusMenuVisibilityStateSchema, timeoutMs: STATUS_MENU_TIMEOUT_MS }),
+  GET_VISIBILITY: invokeChannel({
+    reply: StatusMenuVisibilityStateSchema,
+    timeoutMs: STATUS_MENU_TIMEOUT_MS,
+  }),
   OPEN_MAIN: invokeChannel({
     request: StatusMenuOpenMainRequestSchema.optional(),
     reply: z.undefined(),

@@ -20,6 +20,8 @@ const EMAIL_PRESENT =
   /(?<![A-Za-z0-9._%+-])[A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}/;
 const PHONE =
   /(?<![\w.+-])(?:\+\d{8,15}|(?:\+?\d{1,3}[\s.-])?(?:\(\d{2,4}\)\s?|\d{2,4}[\s.-])\d{3,4}[\s.-]\d{3,4})(?![\w]|[.-]\d)/g;
+/** The shortest texts these patterns can match: "Bearer x", "123-45-6789", "a@b.cc", "+12345678". */
+const MIN_MATCH_LENGTH = { bearer: 8, ssn: 11, email: 6, phone: 9 } as const;
 const DOTTED_QUAD = /^\d{1,3}\.\d{1,3}\.\d{1,3}\.\d{1,3}$/;
 /** Cheap test: text without any of these characters holds nothing to scrub. */
 const MAY_HOLD_PII = /[0-9@%]|eyJ|bearer/i;
@@ -62,11 +64,13 @@ function replacePhone(match: string): string {
 export function scrubPii(text: string): string {
   if (typeof text !== "string") return toText(text);
   if (!MAY_HOLD_PII.test(text)) return text;
-  return text
-    .replace(BEARER_VALUE, `Bearer ${PII_MARKER.SECRET}`)
-    .replace(JWT, PII_MARKER.SECRET)
-    .replace(SSN, PII_MARKER.SSN)
-    .replace(ENCODED_EMAIL_CANDIDATE, replaceEncodedEmail)
-    .replace(EMAIL, PII_MARKER.EMAIL)
-    .replace(PHONE, replacePhone);
+  // A pattern runs only on a text it could match, so short ids skip nearly all of them.
+  let out = text;
+  if (out.length >= MIN_MATCH_LENGTH.bearer) out = out.replace(BEARER_VALUE, `Bearer ${PII_MARKER.SECRET}`);
+  if (out.includes("eyJ")) out = out.replace(JWT, PII_MARKER.SECRET);
+  if (out.length >= MIN_MATCH_LENGTH.ssn && out.includes("-")) out = out.replace(SSN, PII_MARKER.SSN);
+  if (out.includes("%")) out = out.replace(ENCODED_EMAIL_CANDIDATE, replaceEncodedEmail);
+  if (out.length >= MIN_MATCH_LENGTH.email) out = out.replace(EMAIL, PII_MARKER.EMAIL);
+  if (out.length >= MIN_MATCH_LENGTH.phone) out = out.replace(PHONE, replacePhone);
+  return out;
 }

@@ -3,18 +3,19 @@ import type { DetectedMeeting } from "../../../shared/contract/index.js";
 import { type Disposable, type Logger, Ok, type Result } from "../../../shared/index.js";
 import { errorMessage } from "../../../shared/text/index.js";
 import {
-  ControllerCommand,
   type ControllerClientApi,
+  ControllerCommand,
   type ControllerEventSubscriberApi,
   type ControllerService,
   EventTopicPrefix,
 } from "../../controller/index.js";
 import {
-  DETECTION_TEXT as T,
   MAX_LOGGED_CONSECUTIVE_ERRORS,
   PERSISTENT_POLL_FAILURE_COUNT,
   POLL_INTERVAL_MS,
+  DETECTION_TEXT as T,
 } from "../meeting-constants.js";
+import { notifyListeners } from "../notify-listeners.js";
 import { type MeetingRow, MeetingRowSchema, MeetingStatePayloadSchema } from "./meeting-rows.js";
 import { type DetectionEvent, MeetingSnapshotReconciler } from "./snapshot-reconciler.js";
 
@@ -205,7 +206,8 @@ export class MeetingDetectionService {
     const whole = MeetingStatePayloadSchema.safeParse(payload);
     if (whole.success) return whole.data.meetings;
     this.logger.warn(T.malformedEvent, { error: z.prettifyError(whole.error) });
-    const meetings = typeof payload === "object" && payload !== null ? Reflect.get(payload, "meetings") : undefined;
+    const meetings =
+      typeof payload === "object" && payload !== null ? Reflect.get(payload, "meetings") : undefined;
     if (!Array.isArray(meetings)) return undefined;
     const valid: MeetingRow[] = [];
     for (const element of meetings) {
@@ -221,16 +223,12 @@ export class MeetingDetectionService {
   }
 
   private emit(event: DetectionEvent): void {
-    for (const listener of [...this.listeners]) {
-      try {
-        listener(event);
-      } catch (error) {
-        this.logger.error(T.listenerThrew, {
-          eventType: event.type,
-          meetingId: event.meeting.id,
-          error: errorMessage(error),
-        });
-      }
-    }
+    notifyListeners(this.listeners, event, (error) =>
+      this.logger.error(T.listenerThrew, {
+        eventType: event.type,
+        meetingId: event.meeting.id,
+        error: errorMessage(error),
+      }),
+    );
   }
 }

@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createControllerStateFake, type ControllerStateFake } from "../../../../test/support/meeting-detection-fakes.js";
+import {
+  type ControllerStateFake,
+  createControllerStateFake,
+} from "../../../../test/support/meeting-detection-fakes.js";
 import { createRecordingLogger, type RecordingLogger } from "../../../../test/support/recording-logger.js";
 import { APP_ERROR_CODE, Err, Ok, type Result } from "../../../shared/index.js";
 import { EventTopicPrefix } from "../../controller/index.js";
@@ -82,9 +85,24 @@ afterEach(() => {
 
 describe("the snapshot reconciler", () => {
   it.each([
-    ["a stronger status wins", [row(1, "detected"), row(1, "active", { title: undefined })], "active", undefined],
-    ["at equal status the titled row wins", [row(1, "active"), row(1, "active", { title: undefined })], "active", "Call 1"],
-    ["otherwise the later row wins", [row(1, "joining", { title: "A" }), row(1, "joining", { title: "B" })], "joining", "B"],
+    [
+      "a stronger status wins",
+      [row(1, "detected"), row(1, "active", { title: undefined })],
+      "active",
+      undefined,
+    ],
+    [
+      "at equal status the titled row wins",
+      [row(1, "active"), row(1, "active", { title: undefined })],
+      "active",
+      "Call 1",
+    ],
+    [
+      "otherwise the later row wins",
+      [row(1, "joining", { title: "A" }), row(1, "joining", { title: "B" })],
+      "joining",
+      "B",
+    ],
   ])("keeps one row per source: %s", async (_name, rows, status, title) => {
     h = createHarness();
     await h.answer(Ok(payload(...rows)));
@@ -101,7 +119,12 @@ describe("the snapshot reconciler", () => {
     await h.answer(Ok(payload(row(1, "active", { title: "Renamed" }), row(2))));
     await vi.advanceTimersByTimeAsync(2000);
     await h.answer(Ok(payload(row(1, "ended"), row(2))));
-    expect(types(h)).toEqual(["MEETING_DETECTED:1", "MEETING_DETECTED:2", "MEETING_UPDATED:1", "MEETING_LEFT:1"]);
+    expect(types(h)).toEqual([
+      "MEETING_DETECTED:1",
+      "MEETING_DETECTED:2",
+      "MEETING_UPDATED:1",
+      "MEETING_LEFT:1",
+    ]);
     expect(h.events[3]?.meeting).toMatchObject({ id: first?.id, status: "left" });
     await vi.advanceTimersByTimeAsync(2000);
     await h.answer(Ok(payload(row(1), row(2))));
@@ -134,7 +157,9 @@ describe("the snapshot reconciler", () => {
     const [, left, fresh] = h.events;
     expect(fresh?.meeting.id).toMatch(/^pm_[0-9a-f]{16}$/);
     expect(fresh?.meeting.id).not.toBe(left?.meeting.id);
-    expect(Date.parse(fresh?.meeting.detectedAt ?? "")).toBeGreaterThan(Date.parse(left?.meeting.detectedAt ?? ""));
+    expect(Date.parse(fresh?.meeting.detectedAt ?? "")).toBeGreaterThan(
+      Date.parse(left?.meeting.detectedAt ?? ""),
+    );
   });
 });
 
@@ -155,8 +180,19 @@ describe("malformed payloads", () => {
 
   it("salvage the valid rows of a mixed payload, with both warnings", async () => {
     h = createHarness();
-    await h.answer(Ok(payload(row(1), { application: "", processId: 2, status: "active" }, { process_id: 3, application: "teams", status: "joining" })));
-    expect(detected(h).map((m) => [m.application, m.processId])).toEqual([["zoom", 1], ["teams", 3]]);
+    await h.answer(
+      Ok(
+        payload(
+          row(1),
+          { application: "", processId: 2, status: "active" },
+          { process_id: 3, application: "teams", status: "joining" },
+        ),
+      ),
+    );
+    expect(detected(h).map((m) => [m.application, m.processId])).toEqual([
+      ["zoom", 1],
+      ["teams", 3],
+    ]);
     expect(h.logger.find(T.droppedInvalidRows)?.meta).toEqual({ invalidRows: 1, validRows: 2 });
   });
 
@@ -229,7 +265,9 @@ describe("the polling gate", () => {
       await h.answer(Err(APP_ERROR_CODE.TIMEOUT, "Controller command timed out: meeting_state"));
       await vi.advanceTimersByTimeAsync(2000);
     }
-    const warns = h.logger.entries.filter((e) => e.level === "warn").map((e) => [e.message, e.meta?.consecutiveErrors]);
+    const warns = h.logger.entries
+      .filter((e) => e.level === "warn")
+      .map((e) => [e.message, e.meta?.consecutiveErrors]);
     expect(warns).toEqual([
       [T.pollFailed, 1],
       [T.pollFailed, 2],
@@ -291,6 +329,9 @@ describe("published events", () => {
     h.service.onDetectionEvent((event) => later.push(event));
     await h.answer(Ok(payload(row(1))));
     expect(later).toHaveLength(1);
-    expect(h.logger.find(T.listenerThrew)?.meta).toMatchObject({ eventType: "MEETING_DETECTED", error: "listener broke" });
+    expect(h.logger.find(T.listenerThrew)?.meta).toMatchObject({
+      eventType: "MEETING_DETECTED",
+      error: "listener broke",
+    });
   });
 });

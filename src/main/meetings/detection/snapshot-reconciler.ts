@@ -138,7 +138,8 @@ export class MeetingSnapshotReconciler {
         continue;
       }
       retained.absentSnapshots += 1;
-      if (retained.absentSnapshots >= IDENTITY_RETIREMENT_SNAPSHOTS) this.retainedIdentitiesByRawKey.delete(key);
+      if (retained.absentSnapshots >= IDENTITY_RETIREMENT_SNAPSHOTS)
+        this.retainedIdentitiesByRawKey.delete(key);
     }
     for (const [key, id] of this.activeMeetingIdsByRawKey) {
       if (nextRawKeys.has(key) || endedRawKeys.has(key)) continue;

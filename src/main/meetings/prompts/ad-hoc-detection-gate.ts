@@ -1,12 +1,12 @@
 import type { DetectedMeeting } from "../../../shared/contract/index.js";
 import type { Logger } from "../../../shared/index.js";
+import type { MeetingPilotPrefs } from "../companion/index.js";
 import {
   GOOGLE_MEET_PLATFORM,
   GOOGLE_MEET_TITLE_PATTERN,
   NATIVE_PREFERENCE_PLATFORMS,
   PROMPT_TEXT as T,
 } from "../meeting-constants.js";
-import type { MeetingPilotPrefs } from "../companion/index.js";
 import { isBrowserHost } from "./source-scope.js";
 
 type AdHocPlatform = keyof MeetingPilotPrefs["adHocDetection"];

@@ -70,7 +70,10 @@ export class LeftGraceTimer {
   private arm(meetingId: string, entry: GraceEntry): void {
     if (this.deps.isControllerInitialized() === false) return;
     const delay = Math.max(0, entry.deadlineAt - this.deps.now());
-    entry.timer = setTimeout(() => (entry.expired ? this.runStopCheck(meetingId) : this.expire(meetingId, entry)), delay);
+    entry.timer = setTimeout(
+      () => (entry.expired ? this.runStopCheck(meetingId) : this.expire(meetingId, entry)),
+      delay,
+    );
   }
 
   private expire(meetingId: string, entry: GraceEntry): void {

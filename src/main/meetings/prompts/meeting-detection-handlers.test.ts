@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from "vitest";
 import { detectedMeeting } from "../../../../test/support/meeting-detection-fakes.js";
 import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
 import {
-  type MeetingEvent,
   MeetingDetectionChannels as C,
+  type MeetingEvent,
   type PromptStateEvent,
 } from "../../../shared/contract/index.js";
 import { Ok, type Result } from "../../../shared/index.js";
@@ -53,7 +53,10 @@ function windowFake(destroyed = false) {
     sent,
     window: {
       isDestroyed: () => destroyed,
-      webContents: { isDestroyed: () => destroyed, send: (channel: string, payload: unknown) => sent.push([channel, payload]) },
+      webContents: {
+        isDestroyed: () => destroyed,
+        send: (channel: string, payload: unknown) => sent.push([channel, payload]),
+      },
     },
   };
 }
@@ -79,7 +82,10 @@ describe("the detection channels", () => {
   ])("refuse %s with VALIDATION_ERROR before the service sees it", async (_name, payload) => {
     const h = setUp(() => undefined);
     for (const channel of [C.ACCEPT, C.DISMISS]) {
-      expect(await h.call(channel, payload)).toMatchObject({ ok: false, error: { code: "VALIDATION_ERROR", context: { channel } } });
+      expect(await h.call(channel, payload)).toMatchObject({
+        ok: false,
+        error: { code: "VALIDATION_ERROR", context: { channel } },
+      });
     }
     expect(h.service.accept).not.toHaveBeenCalled();
     expect(h.service.dismiss).not.toHaveBeenCalled();
@@ -109,7 +115,10 @@ describe("the detection channels", () => {
     h.emit(event);
     expect(live.sent).toHaveLength(1);
     expect(h.stateListeners).toHaveLength(0);
-    expect(await h.call(C.ACCEPT, { meetingId: "pm_1" })).toMatchObject({ ok: false, error: { code: "CONFLICT", message: T.disposed } });
+    expect(await h.call(C.ACCEPT, { meetingId: "pm_1" })).toMatchObject({
+      ok: false,
+      error: { code: "CONFLICT", message: T.disposed },
+    });
     expect(await h.call(C.GET_DETECTED)).toMatchObject({ ok: false, error: { code: "CONFLICT" } });
   });
 

@@ -1,7 +1,4 @@
-import {
-  type HandlerReplyOf,
-  MeetingDetectionContract,
-} from "../../../shared/contract/index.js";
+import { type HandlerReplyOf, MeetingDetectionContract } from "../../../shared/contract/index.js";
 import { APP_ERROR_CODE, type Disposable, Err, type Logger, Ok, type Result } from "../../../shared/index.js";
 import {
   createPushSender,
@@ -46,15 +43,19 @@ export function registerMeetingDetectionHandlers(deps: MeetingDetectionHandlersD
     () =>
       released ? disposedError() : answer();
   const handlers: Record<string, IpcRequestHandler> = {
-    [c.GET_DETECTED.channel]: live((): Result<HandlerReplyOf<typeof c.GET_DETECTED>> => service.getDetected()),
+    [c.GET_DETECTED.channel]: live(
+      (): Result<HandlerReplyOf<typeof c.GET_DETECTED>> => service.getDetected(),
+    ),
     [c.GET_PROMPT_SNAPSHOT.channel]: live(
       (): Result<HandlerReplyOf<typeof c.GET_PROMPT_SNAPSHOT>> => Ok(service.getPromptSnapshot()),
     ),
     [c.ACCEPT.channel]: createValidatedHandler(c.ACCEPT.channel, c.ACCEPT.request, (_event, { meetingId }) =>
       released ? disposedError() : service.accept(meetingId),
     ),
-    [c.DISMISS.channel]: createValidatedHandler(c.DISMISS.channel, c.DISMISS.request, (_event, { meetingId }) =>
-      released ? disposedError() : service.dismiss(meetingId),
+    [c.DISMISS.channel]: createValidatedHandler(
+      c.DISMISS.channel,
+      c.DISMISS.request,
+      (_event, { meetingId }) => (released ? disposedError() : service.dismiss(meetingId)),
     ),
   };
   for (const [channel, handler] of Object.entries(handlers)) deps.router.register(channel, handler);

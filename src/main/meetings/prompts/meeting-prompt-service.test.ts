@@ -8,8 +8,8 @@ import {
 import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
 import type { DetectedMeeting, MeetingEvent, PromptStateEvent } from "../../../shared/contract/index.js";
 import { APP_ERROR_CODE, Err, Ok } from "../../../shared/index.js";
-import type { DetectionEvent } from "../detection/snapshot-reconciler.js";
 import { FALLBACK_MEETING_PILOT_PREFS } from "../companion/index.js";
+import type { DetectionEvent } from "../detection/snapshot-reconciler.js";
 import { PROMPT_TEXT as T } from "../meeting-constants.js";
 import { MeetingPromptService, type MeetingPromptServiceDeps } from "./meeting-prompt-service.js";
 
@@ -83,12 +83,20 @@ describe("emissions", () => {
       ["MEETING_UPDATED", "Renamed", "active"],
       ["MEETING_LEFT", "Renamed", "left"],
     ]);
-    expect(s.stateEvents.map((e) => e.type)).toEqual(["PROMPT_VIEW_CHANGED", "PROMPT_VIEW_CHANGED", "PROMPT_VIEW_CHANGED"]);
+    expect(s.stateEvents.map((e) => e.type)).toEqual([
+      "PROMPT_VIEW_CHANGED",
+      "PROMPT_VIEW_CHANGED",
+      "PROMPT_VIEW_CHANGED",
+    ]);
     const versions = s.stateEvents.map((e) => e.version);
     expect(versions).toEqual([...versions].sort((a, b) => a - b));
     expect(s.service.getPromptSnapshot().version).toBe(versions.at(-1));
     s.detection.emit("MEETING_LEFT", A);
-    expect(s.stateEvents.at(-1)).toEqual({ type: "PROMPT_VIEW_REMOVED", version: s.service.getPromptSnapshot().version, meetingId: A.id });
+    expect(s.stateEvents.at(-1)).toEqual({
+      type: "PROMPT_VIEW_REMOVED",
+      version: s.service.getPromptSnapshot().version,
+      meetingId: A.id,
+    });
   });
 
   it("keeps delivering when a listener throws, logging each failure", () => {
@@ -104,8 +112,15 @@ describe("emissions", () => {
     const A = detectedMeeting();
     s.detection.emit("MEETING_DETECTED", A);
     expect(late).toHaveLength(1);
-    expect(s.logger.find(T.meetingListenerThrew)?.meta).toMatchObject({ eventType: "MEETING_DETECTED", meetingId: A.id });
-    expect(s.logger.find(T.stateListenerThrew)?.meta).toMatchObject({ eventType: "PROMPT_VIEW_CHANGED", meetingId: A.id, version: 1 });
+    expect(s.logger.find(T.meetingListenerThrew)?.meta).toMatchObject({
+      eventType: "MEETING_DETECTED",
+      meetingId: A.id,
+    });
+    expect(s.logger.find(T.stateListenerThrew)?.meta).toMatchObject({
+      eventType: "PROMPT_VIEW_CHANGED",
+      meetingId: A.id,
+      version: 1,
+    });
   });
 });
 
@@ -113,7 +128,11 @@ describe("accept, dismiss and remind-later", () => {
   it.each([
     ["nothing records", { state: "idle" as const }, "dismissed"],
     ["another meeting records", { state: "active" as const, meetingId: "calendar-1" }, "deferred"],
-    ["recording gave up recovery", { state: "recovery_exhausted" as const, meetingId: "calendar-1" }, "dismissed"],
+    [
+      "recording gave up recovery",
+      { state: "recovery_exhausted" as const, meetingId: "calendar-1" },
+      "dismissed",
+    ],
   ])("dismissing while %s is a %s", (_name, status, dismissal) => {
     s = setUp();
     const A = detectedMeeting();
@@ -130,7 +149,11 @@ describe("accept, dismiss and remind-later", () => {
     s.transcription.setStatus({ state: "active", meetingId: "calendar-1" });
     s.service.dismiss(A.id);
     s.transcription.setStatus({ state: "idle" });
-    expect(s.view(A.id)).toMatchObject({ notificationState: "queued", promptMode: "join", dismissal: "deferred" });
+    expect(s.view(A.id)).toMatchObject({
+      notificationState: "queued",
+      promptMode: "join",
+      dismissal: "deferred",
+    });
   });
 
   it("brings a reminded meeting back as a new offer, keeps only the last timer, and does nothing once it ended", async () => {
@@ -149,7 +172,11 @@ describe("accept, dismiss and remind-later", () => {
     await vi.advanceTimersByTimeAsync(60_000);
     expect(recordOf(A.id)?.dismissal).toBe("dismissed");
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(recordOf(A.id)).toMatchObject({ dismissal: "active", notificationState: "queued", hasBeenShown: false });
+    expect(recordOf(A.id)).toMatchObject({
+      dismissal: "active",
+      notificationState: "queued",
+      hasBeenShown: false,
+    });
     expect(recordOf(B.id)?.dismissal).toBe("dismissed");
   });
 
@@ -186,7 +213,8 @@ describe("accept, dismiss and remind-later", () => {
   it("returns a failed accept's record to idle and queues it again", async () => {
     s = setUp();
     s.service.setAuthEnabled(true);
-    s.transcription.joinAnswer = () => Promise.resolve(Err(APP_ERROR_CODE.CAPABILITY_UNAVAILABLE, "no recording"));
+    s.transcription.joinAnswer = () =>
+      Promise.resolve(Err(APP_ERROR_CODE.CAPABILITY_UNAVAILABLE, "no recording"));
     const A = detectedMeeting();
     s.detection.emit("MEETING_DETECTED", A);
     const answer = await s.service.accept(A.id);
@@ -195,8 +223,16 @@ describe("accept, dismiss and remind-later", () => {
   });
 
   it.each([
-    ["without global consent grants it in the user's name first", "pending", ["globalStatus:user-1", "globalGrant:user-1:user-1", "ensureSessionGrant"]],
-    ["with global consent only ensures the session grant", "granted", ["globalStatus:user-1", "ensureSessionGrant"]],
+    [
+      "without global consent grants it in the user's name first",
+      "pending",
+      ["globalStatus:user-1", "globalGrant:user-1:user-1", "ensureSessionGrant"],
+    ],
+    [
+      "with global consent only ensures the session grant",
+      "granted",
+      ["globalStatus:user-1", "ensureSessionGrant"],
+    ],
   ])("consent %s, before the recording starts", async (_name, globalStatus, expected) => {
     const { consent, order } = createRecordingConsentFake({ globalStatus });
     s = setUp({ consent });
@@ -208,7 +244,10 @@ describe("accept, dismiss and remind-later", () => {
       return Promise.resolve(Ok({ outcome: "started" }));
     };
     await s.service.accept(A.id);
-    expect(order).toEqual([...expected.map((step) => (step === "ensureSessionGrant" ? `ensureSessionGrant:${A.id}:user-1` : step)), "join"]);
+    expect(order).toEqual([
+      ...expected.map((step) => (step === "ensureSessionGrant" ? `ensureSessionGrant:${A.id}:user-1` : step)),
+      "join",
+    ]);
   });
 
   it("fails the accept without a signed-in user for consent", async () => {
@@ -226,7 +265,9 @@ describe("accept, dismiss and remind-later", () => {
   });
 
   it("offers the link for the recording being left before a switch, and goes on when it fails", async () => {
-    const linkPrompt = { requestLinkBeforeSwitch: vi.fn(async () => Promise.reject(new Error("link window gone"))) };
+    const linkPrompt = {
+      requestLinkBeforeSwitch: vi.fn(async () => Promise.reject(new Error("link window gone"))),
+    };
     s = setUp({ linkPrompt });
     s.service.setAuthEnabled(true);
     s.transcription.setStatus({ state: "active", meetingId: "calendar-1" });
@@ -234,7 +275,10 @@ describe("accept, dismiss and remind-later", () => {
     s.detection.emit("MEETING_DETECTED", A);
     expect((await s.service.accept(A.id)).ok).toBe(true);
     expect(linkPrompt.requestLinkBeforeSwitch).toHaveBeenCalledWith("calendar-1");
-    expect(s.logger.find(T.linkBeforeSwitchFailed)?.meta).toEqual({ prevMeetingId: "calendar-1", error: "link window gone" });
+    expect(s.logger.find(T.linkBeforeSwitchFailed)?.meta).toEqual({
+      prevMeetingId: "calendar-1",
+      error: "link window gone",
+    });
   });
 
   it("answers the disposed error after dispose and ignores later work; a second dispose does nothing", async () => {
@@ -243,7 +287,10 @@ describe("accept, dismiss and remind-later", () => {
     s.service.remindLater("pm_0000000000000001", 1000);
     s.service.dispose();
     s.service.dispose();
-    expect(await s.service.accept("x")).toMatchObject({ ok: false, error: { code: "CONFLICT", message: T.disposed } });
+    expect(await s.service.accept("x")).toMatchObject({
+      ok: false,
+      error: { code: "CONFLICT", message: T.disposed },
+    });
     expect(s.service.dismiss("x")).toMatchObject({ ok: false, error: { code: "CONFLICT" } });
     s.detection.emit("MEETING_DETECTED", detectedMeeting());
     expect(s.service.getPromptSnapshot()).toEqual({ version: 0, meetings: [] });
@@ -251,7 +298,10 @@ describe("accept, dismiss and remind-later", () => {
 });
 
 describe("the ad-hoc preference gate", () => {
-  const prefs = (enabled: boolean, flags: Partial<typeof FALLBACK_MEETING_PILOT_PREFS.adHocDetection> = {}) => ({
+  const prefs = (
+    enabled: boolean,
+    flags: Partial<typeof FALLBACK_MEETING_PILOT_PREFS.adHocDetection> = {},
+  ) => ({
     getSnapshot: () => ({
       ...FALLBACK_MEETING_PILOT_PREFS,
       adHocDetectionEnabled: enabled,
@@ -263,8 +313,18 @@ describe("the ad-hoc preference gate", () => {
     ["off for every application", prefs(false), { application: "webex" }, false],
     ["on, an unknown application is allowed", prefs(true), { application: "webex" }, true],
     ["on, a platform switched off is refused", prefs(true, { zoom: false }), { application: "zoom" }, false],
-    ["on, a Meet tab follows the google_meet flag", prefs(true, { google_meet: false }), { application: "chrome", title: "Google Meet - standup" }, false],
-    ["on, another browser tab is unknown and allowed", prefs(true, { google_meet: false }), { application: "chrome", title: "Zoom web" }, true],
+    [
+      "on, a Meet tab follows the google_meet flag",
+      prefs(true, { google_meet: false }),
+      { application: "chrome", title: "Google Meet - standup" },
+      false,
+    ],
+    [
+      "on, another browser tab is unknown and allowed",
+      prefs(true, { google_meet: false }),
+      { application: "chrome", title: "Zoom web" },
+      true,
+    ],
   ])("%s", (_name, source, meeting, offered) => {
     s = setUp({ prefs: source });
     const M = detectedMeeting(meeting);
@@ -363,7 +423,10 @@ describe("the left grace", () => {
     const renamed = { ...A, id: "pm_abcdefabcdef0001", detectedAt: new Date().toISOString() };
     s.detection.emit("MEETING_DETECTED", renamed);
     expect(s.logger.find(T.relabelled)?.meta).toEqual({ detectorMeetingId: renamed.id, meetingId: A.id });
-    expect(recordOf(A.id)).toMatchObject({ presence: "present", meeting: { id: A.id, detectedAt: A.detectedAt } });
+    expect(recordOf(A.id)).toMatchObject({
+      presence: "present",
+      meeting: { id: A.id, detectedAt: A.detectedAt },
+    });
     expect(recordOf(renamed.id)).toBeUndefined();
     await vi.advanceTimersByTimeAsync(GRACE + 1);
     expect(s.transcription.calls).toEqual([]);
@@ -379,10 +442,16 @@ describe("binding a recording to the detected call", () => {
     s.transcription.setStatus({ state: "active", meetingId: "calendar-1", sourceApplication: "zoom" });
     const tab = detectedMeeting({ application: "chrome" });
     s.detection.emit("MEETING_DETECTED", tab);
-    expect(s.logger.find(T.bound)?.meta).toMatchObject({ platformMeetingId: tab.id, reason: "source_matched" });
+    expect(s.logger.find(T.bound)?.meta).toMatchObject({
+      platformMeetingId: tab.id,
+      reason: "source_matched",
+    });
     const app = detectedMeeting({ application: "zoom" });
     s.detection.emit("MEETING_DETECTED", app);
-    expect(s.logger.find(T.movedBind)?.meta).toMatchObject({ previousPlatformMeetingId: tab.id, platformMeetingId: app.id });
+    expect(s.logger.find(T.movedBind)?.meta).toMatchObject({
+      previousPlatformMeetingId: tab.id,
+      platformMeetingId: app.id,
+    });
     s.detection.emit("MEETING_LEFT", tab);
     await vi.advanceTimersByTimeAsync(GRACE + 1);
     expect(s.transcription.calls).toEqual([]);
@@ -392,15 +461,34 @@ describe("binding a recording to the detected call", () => {
   });
 
   it.each([
-    ["no source application", { state: "active" as const, meetingId: "calendar-1" }, [{ application: "zoom" }], T.refuseNoSource],
-    ["a mismatching application", { state: "active" as const, meetingId: "calendar-1", sourceApplication: "teams" }, [{ application: "zoom" }], T.refuseSourceMismatch],
-    ["two browser meetings", { state: "active" as const, meetingId: "calendar-1", sourceApplication: "browser" }, [{ application: "chrome" }, { application: "edge" }], T.refuseMultiple],
+    [
+      "no source application",
+      { state: "active" as const, meetingId: "calendar-1" },
+      [{ application: "zoom" }],
+      T.refuseNoSource,
+    ],
+    [
+      "a mismatching application",
+      { state: "active" as const, meetingId: "calendar-1", sourceApplication: "teams" },
+      [{ application: "zoom" }],
+      T.refuseSourceMismatch,
+    ],
+    [
+      "two browser meetings",
+      { state: "active" as const, meetingId: "calendar-1", sourceApplication: "browser" },
+      [{ application: "chrome" }, { application: "edge" }],
+      T.refuseMultiple,
+    ],
   ])("refuses with %s", (_name, status, meetings, message) => {
     s = setUp();
     s.detection.emit("MEETING_DETECTED", detectedMeeting(meetings[0]));
     s.transcription.setStatus(status);
     for (const meeting of meetings.slice(1)) s.detection.emit("MEETING_DETECTED", detectedMeeting(meeting));
-    if (meetings.length === 1) s.detection.emit("MEETING_UPDATED", { ...(s.detection.getDetected().value[0] as DetectedMeeting), title: "again" });
+    if (meetings.length === 1)
+      s.detection.emit("MEETING_UPDATED", {
+        ...(s.detection.getDetected().value[0] as DetectedMeeting),
+        title: "again",
+      });
     expect(s.logger.messages()).toContain(message);
     expect(s.logger.find(T.bound)).toBeUndefined();
   });
@@ -411,7 +499,9 @@ describe("binding a recording to the detected call", () => {
     ["only a very young call binds nothing", [MIN_AGE - 1], false],
   ])("late attach: %s", (_name, ages, binds) => {
     s = setUp();
-    const calls = ages.map((age) => detectedMeeting({ detectedAt: new Date(Date.now() - age).toISOString() }));
+    const calls = ages.map((age) =>
+      detectedMeeting({ detectedAt: new Date(Date.now() - age).toISOString() }),
+    );
     for (const call of calls) s.detection.emit("MEETING_DETECTED", call);
     s.transcription.setStatus({ state: "starting", meetingId: "instant-1" });
     const bound = s.logger.find(T.bound);
@@ -420,7 +510,9 @@ describe("binding a recording to the detected call", () => {
       expect(bound?.meta).toMatchObject({ reason: "late_attach", transcriptionMeetingId: "instant-1" });
       expect(recordOf(calls[0]?.id ?? "")?.dismissal).toBe("dismissed");
     } else {
-      expect(s.logger.find(T.lateAttachSkipped)?.meta).toMatchObject({ liveMeetingIds: calls.map((c) => c.id) });
+      expect(s.logger.find(T.lateAttachSkipped)?.meta).toMatchObject({
+        liveMeetingIds: calls.map((c) => c.id),
+      });
     }
   });
 });

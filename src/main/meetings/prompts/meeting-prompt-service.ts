@@ -15,10 +15,11 @@ import {
   POST_STOP_SUPPRESSION_MS,
   PROMPT_TEXT as T,
 } from "../meeting-constants.js";
+import { notifyListeners } from "../notify-listeners.js";
 import { createAcceptCoordinator } from "./accept-coordinator.js";
 import { shouldShowAdHocDetectionPrompt } from "./ad-hoc-detection-gate.js";
-import { PromptPollCoordinator } from "./prompt-poll-coordinator.js";
 import type { PromptEvent } from "./prompt-events.js";
+import { PromptPollCoordinator } from "./prompt-poll-coordinator.js";
 import type {
   CreateMeetingCardController,
   LinkPrompt,
@@ -64,6 +65,12 @@ export interface MeetingPromptServiceDeps {
 
 type Listener<E> = (event: E) => void;
 
+interface DerivedViews {
+  state: MeetingPromptState;
+  snapshot: MeetingPromptSnapshot;
+  promptable: Map<string, DetectedMeeting>;
+}
+
 const NO_CARDS: CreateMeetingCardController = () => ({ reconcile: () => {}, dispose: () => {} });
 
 /** The one owner of the prompt state: reduces every prompt event and tells listeners what changed. */
@@ -80,6 +87,8 @@ export class MeetingPromptService {
   private readonly coordinator: PromptPollCoordinator;
   private readonly cardController: MeetingCardController;
   private readonly acceptMeeting: (meetingId: string) => Promise<Result<unknown>>;
+  /** The views of the current state, kept so the next dispatch compares without deriving them again. */
+  private derived: DerivedViews | undefined;
 
   constructor(private readonly deps: MeetingPromptServiceDeps) {
     this.now = deps.now ?? Date.now;
@@ -162,7 +171,11 @@ export class MeetingPromptService {
   dismiss(meetingId: string): Result<void> {
     if (this.disposed) return Err(APP_ERROR_CODE.CONFLICT, T.disposed);
     const status = this.deps.transcription.getStatus();
-    this.dispatchPromptEvent({ type: "TRANSCRIPTION_STATUS_CHANGED", transcriptionStatus: status, occurredAt: this.now() });
+    this.dispatchPromptEvent({
+      type: "TRANSCRIPTION_STATUS_CHANGED",
+      transcriptionStatus: status,
+      occurredAt: this.now(),
+    });
     // While another meeting records, the offer comes back when that recording ends.
     const deferred = promptModeOf(status) === "switch";
     this.dispatchPromptEvent({
@@ -194,7 +207,7 @@ export class MeetingPromptService {
   }
 
   getPromptSnapshot(): MeetingPromptSnapshot {
-    return selectRendererSnapshot(this.promptState);
+    return this.viewsOf(this.promptState).snapshot;
   }
 
   onMeetingEvent(listener: Listener<MeetingEvent>): Disposable {
@@ -210,9 +223,11 @@ export class MeetingPromptService {
     const previous = this.promptState;
     const next = reduceMeetingPromptState(previous, event);
     if (next === previous) return;
+    const before = this.viewsOf(previous);
     this.promptState = next;
-    this.emitMeetingEvents(selectPromptableMeetings(previous), selectPromptableMeetings(next));
-    this.emitPromptStateChanges(selectRendererSnapshot(previous), selectRendererSnapshot(next));
+    const after = this.viewsOf(next);
+    this.emitMeetingEvents(before.promptable, after.promptable);
+    this.emitPromptStateChanges(before.snapshot, after.snapshot);
     this.cardController.reconcile(next, this.authEnabled);
   }
 
@@ -227,6 +242,18 @@ export class MeetingPromptService {
     this.listeners.clear();
     this.promptStateListeners.clear();
     this.promptState = createInitialMeetingPromptState();
+    this.derived = undefined;
+  }
+
+  private viewsOf(state: MeetingPromptState): DerivedViews {
+    if (this.derived?.state !== state) {
+      this.derived = {
+        state,
+        snapshot: selectRendererSnapshot(state),
+        promptable: selectPromptableMeetings(state),
+      };
+    }
+    return this.derived;
   }
 
   private subscribe<E>(set: Set<Listener<E>>, listener: Listener<E>): Disposable {
@@ -237,7 +264,8 @@ export class MeetingPromptService {
 
   private emitMeetingEvents(before: Map<string, DetectedMeeting>, after: Map<string, DetectedMeeting>): void {
     for (const [id, meeting] of before) {
-      if (!after.has(id)) this.deliverMeetingEvent({ type: "MEETING_LEFT", meeting: { ...meeting, status: "left" } });
+      if (!after.has(id))
+        this.deliverMeetingEvent({ type: "MEETING_LEFT", meeting: { ...meeting, status: "left" } });
     }
     for (const [id, meeting] of after) {
       const earlier = before.get(id);
@@ -269,31 +297,23 @@ export class MeetingPromptService {
   }
 
   private deliverMeetingEvent(event: MeetingEvent): void {
-    for (const listener of [...this.listeners]) {
-      try {
-        listener(event);
-      } catch (error) {
-        this.logger.error(T.meetingListenerThrew, {
-          eventType: event.type,
-          meetingId: event.meeting.id,
-          error: errorMessage(error),
-        });
-      }
-    }
+    notifyListeners(this.listeners, event, (error) =>
+      this.logger.error(T.meetingListenerThrew, {
+        eventType: event.type,
+        meetingId: event.meeting.id,
+        error: errorMessage(error),
+      }),
+    );
   }
 
   private deliverPromptStateEvent(event: PromptStateEvent): void {
-    for (const listener of [...this.promptStateListeners]) {
-      try {
-        listener(event);
-      } catch (error) {
-        this.logger.error(T.stateListenerThrew, {
-          eventType: event.type,
-          meetingId: event.type === "PROMPT_VIEW_REMOVED" ? event.meetingId : event.meeting.meeting.id,
-          version: event.version,
-          error: errorMessage(error),
-        });
-      }
-    }
+    notifyListeners(this.promptStateListeners, event, (error) =>
+      this.logger.error(T.stateListenerThrew, {
+        eventType: event.type,
+        meetingId: event.type === "PROMPT_VIEW_REMOVED" ? event.meetingId : event.meeting.meeting.id,
+        version: event.version,
+        error: errorMessage(error),
+      }),
+    );
   }
 }

@@ -2,8 +2,8 @@ import type { DetectedMeeting } from "../../../shared/contract/index.js";
 import type { Logger } from "../../../shared/index.js";
 import { errorMessage } from "../../../shared/text/index.js";
 import type { ControllerService } from "../../controller/index.js";
-import type { DetectionEvent } from "../detection/snapshot-reconciler.js";
 import { getRawMeetingKey, isPlatformMeetingId } from "../detection/meeting-rows.js";
+import type { DetectionEvent } from "../detection/snapshot-reconciler.js";
 import {
   AUTO_CLOSE_TERMINAL_STATES,
   BIND_REASON,
@@ -21,7 +21,11 @@ import type {
   MeetingTranscriptionStatus,
 } from "./prompt-ports.js";
 import type { MeetingPromptState } from "./prompt-state.js";
-import { areApplicationsInSameSourceScope, doesApplicationMatchSource, isBrowserHost } from "./source-scope.js";
+import {
+  areApplicationsInSameSourceScope,
+  doesApplicationMatchSource,
+  isBrowserHost,
+} from "./source-scope.js";
 
 export interface PromptPollCoordinatorDeps {
   gracePeriodMs: number;
@@ -45,7 +49,10 @@ interface PlatformBinding {
   transcriptionMeetingId: string;
 }
 
-function isCaptureAttachEdge(previous: MeetingTranscriptionStatus, next: MeetingTranscriptionStatus): boolean {
+function isCaptureAttachEdge(
+  previous: MeetingTranscriptionStatus,
+  next: MeetingTranscriptionStatus,
+): boolean {
   return !PROMPT_HELD_STATES.has(previous.state) && PROMPT_HELD_STATES.has(next.state);
 }
 
@@ -115,7 +122,10 @@ export class PromptPollCoordinator {
     try {
       await prompt.requestLinkBeforeSwitch(previousMeetingId);
     } catch (error) {
-      this.deps.logger.warn(T.linkBeforeSwitchFailed, { prevMeetingId: previousMeetingId, error: errorMessage(error) });
+      this.deps.logger.warn(T.linkBeforeSwitchFailed, {
+        prevMeetingId: previousMeetingId,
+        error: errorMessage(error),
+      });
     }
   }
 
@@ -133,7 +143,10 @@ export class PromptPollCoordinator {
   }
 
   private dispatch(event: DistributiveOmit<Parameters<DispatchPromptEvent>[0], "occurredAt">): void {
-    this.deps.dispatchPromptEvent({ ...event, occurredAt: this.deps.now() } as Parameters<DispatchPromptEvent>[0]);
+    this.deps.dispatchPromptEvent({
+      ...event,
+      occurredAt: this.deps.now(),
+    } as Parameters<DispatchPromptEvent>[0]);
   }
 
   private handleSighting(type: "MEETING_DETECTED" | "MEETING_UPDATED", raw: DetectedMeeting): void {
@@ -142,11 +155,15 @@ export class PromptPollCoordinator {
       this.suppression.defer(meeting);
       return;
     }
-    if (this.leftGraceTimer.clear(meeting.id)) this.dispatch({ type: "LEFT_GRACE_CANCELLED", meetingId: meeting.id });
+    if (this.leftGraceTimer.clear(meeting.id))
+      this.dispatch({ type: "LEFT_GRACE_CANCELLED", meetingId: meeting.id });
     this.bindPlatformIfNeeded(meeting);
     const known = this.state().recordsById.has(meeting.id) || this.boundPlatformMeetingId === meeting.id;
     if (!known && this.deps.mayOffer && !this.deps.mayOffer(meeting)) return;
-    this.dispatch({ type: type === "MEETING_DETECTED" ? "RAW_MEETING_DETECTED" : "RAW_MEETING_UPDATED", meeting });
+    this.dispatch({
+      type: type === "MEETING_DETECTED" ? "RAW_MEETING_DETECTED" : "RAW_MEETING_UPDATED",
+      meeting,
+    });
   }
 
   private handleDeparture(raw: DetectedMeeting): void {
@@ -221,7 +238,10 @@ export class PromptPollCoordinator {
     }
   }
 
-  private recordingMayBind(status: MeetingTranscriptionStatus, candidateId: string): status is MeetingTranscriptionStatus & { meetingId: string } {
+  private recordingMayBind(
+    status: MeetingTranscriptionStatus,
+    candidateId: string,
+  ): status is MeetingTranscriptionStatus & { meetingId: string } {
     return (
       PROMPT_HELD_STATES.has(status.state) &&
       status.meetingId !== undefined &&
@@ -240,10 +260,17 @@ export class PromptPollCoordinator {
     const { logger } = this.deps;
     const source = status.sourceApplication;
     if (source === undefined) {
-      logger.info(T.refuseNoSource, { candidateMeetingId: meeting.id, transcriptionMeetingId: status.meetingId });
+      logger.info(T.refuseNoSource, {
+        candidateMeetingId: meeting.id,
+        transcriptionMeetingId: status.meetingId,
+      });
       return;
     }
-    if (!doesApplicationMatchSource(meeting.application, source, (native) => this.isNativeAppMeetingTracked(native))) {
+    if (
+      !doesApplicationMatchSource(meeting.application, source, (native) =>
+        this.isNativeAppMeetingTracked(native),
+      )
+    ) {
       logger.info(T.refuseSourceMismatch, {
         candidateMeetingId: meeting.id,
         candidateApplication: meeting.application,
@@ -253,7 +280,10 @@ export class PromptPollCoordinator {
       return;
     }
     if (!this.isOnlyTrackedPlatformMeetingForSource(meeting, source)) {
-      logger.warn(T.refuseMultiple, { candidateMeetingId: meeting.id, transcriptionMeetingId: status.meetingId });
+      logger.warn(T.refuseMultiple, {
+        candidateMeetingId: meeting.id,
+        transcriptionMeetingId: status.meetingId,
+      });
       return;
     }
     this.platformBinding = { platformMeeting: meeting, transcriptionMeetingId: status.meetingId };
@@ -302,7 +332,8 @@ export class PromptPollCoordinator {
   private isOnlyTrackedPlatformMeetingForSource(candidate: DetectedMeeting, source: string): boolean {
     return !this.trackedPlatformRecords().some(
       ([id, meeting]) =>
-        id !== candidate.id && areApplicationsInSameSourceScope(meeting.application, candidate.application, source),
+        id !== candidate.id &&
+        areApplicationsInSameSourceScope(meeting.application, candidate.application, source),
     );
   }
 
@@ -317,7 +348,9 @@ export class PromptPollCoordinator {
       .getDetectedMeetings()
       .map((meeting) => this.resolveRelabelledMeeting(meeting))
       .filter((meeting) => isPlatformMeetingId(meeting.id) && !this.suppression.shouldSuppress(meeting));
-    const settled = live.filter((meeting) => Date.parse(meeting.detectedAt) <= now - this.deps.lateAttachMinAgeMs);
+    const settled = live.filter(
+      (meeting) => Date.parse(meeting.detectedAt) <= now - this.deps.lateAttachMinAgeMs,
+    );
     const [call] = settled;
     if (settled.length !== 1 || !call) {
       this.deps.logger.info(T.lateAttachSkipped, {
@@ -348,8 +381,7 @@ export class PromptPollCoordinator {
     if (AUTO_CLOSE_TERMINAL_STATES.has(this.deps.transcription.getStatus().state)) return meeting;
     const record = state.recordsById.get(recordedId);
     if (
-      !record ||
-      record.presence !== "left_grace" ||
+      record?.presence !== "left_grace" ||
       record.meeting.application !== meeting.application ||
       record.meeting.processId !== meeting.processId
     ) {
@@ -370,7 +402,11 @@ export class PromptPollCoordinator {
   private pruneRelabelledMeetingIds(captureMeetingId: string | undefined): void {
     const records = this.state().recordsById;
     for (const [detectorId, recordId] of this.relabelledMeetingIds) {
-      if (recordId !== captureMeetingId && recordId !== this.boundPlatformMeetingId && !records.has(recordId)) {
+      if (
+        recordId !== captureMeetingId &&
+        recordId !== this.boundPlatformMeetingId &&
+        !records.has(recordId)
+      ) {
         this.relabelledMeetingIds.delete(detectorId);
       }
     }

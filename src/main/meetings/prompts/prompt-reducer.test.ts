@@ -18,10 +18,12 @@ let clock = 1_000;
 type EventInput = PromptEvent extends infer E ? (E extends unknown ? Omit<E, "occurredAt"> : never) : never;
 
 function run(state: MeetingPromptState, ...events: EventInput[]): MeetingPromptState {
-  return events.reduce(
-    (current, event) => reduceMeetingPromptState(current, { ...event, occurredAt: (clock += 10) } as PromptEvent),
-    state,
-  );
+  let current = state;
+  for (const event of events) {
+    clock += 10;
+    current = reduceMeetingPromptState(current, { ...event, occurredAt: clock } as PromptEvent);
+  }
+  return current;
 }
 
 const seen = (meeting = A): EventInput => ({ type: "RAW_MEETING_DETECTED", meeting });
@@ -32,13 +34,18 @@ const status = (transcriptionStatus: MeetingTranscriptionStatus): EventInput => 
 const recording = (meetingId: string, state: MeetingTranscriptionStatus["state"] = "active") =>
   status({ state, meetingId });
 const on = (type: EventInput["type"], meetingId = A.id) => ({ type, meetingId }) as EventInput;
-const shown = (meeting = A) => run(createInitialMeetingPromptState(), seen(meeting), on("NOTIFICATION_SHOWN", meeting.id));
+const shown = (meeting = A) =>
+  run(createInitialMeetingPromptState(), seen(meeting), on("NOTIFICATION_SHOWN", meeting.id));
 const record = (state: MeetingPromptState, id = A.id) => state.recordsById.get(id);
 
 describe("the prompt reducer", () => {
   it("creates a queued record for a new meeting while nothing records, and offers its card", () => {
     const state = run(createInitialMeetingPromptState(), seen());
-    expect(record(state)).toMatchObject({ presence: "present", dismissal: "active", notificationState: "queued" });
+    expect(record(state)).toMatchObject({
+      presence: "present",
+      dismissal: "active",
+      notificationState: "queued",
+    });
     expect(selectNextNotificationCandidate(state)?.meeting.id).toBe(A.id);
     expect(state.version).toBe(1);
   });
@@ -57,19 +64,47 @@ describe("the prompt reducer", () => {
 
   it.each<[string, MeetingPromptState, EventInput]>([
     ["an event for an unknown meeting", createInitialMeetingPromptState(), on("MEETING_DISMISSED")],
-    ["a departure of an unknown meeting", createInitialMeetingPromptState(), { type: "RAW_MEETING_LEFT", meeting: A }],
-    ["dismissing a meeting being accepted", run(createInitialMeetingPromptState(), seen(), on("ACCEPT_STARTED")), on("MEETING_DISMISSED")],
-    ["deferring a dismissed meeting", run(createInitialMeetingPromptState(), seen(), on("MEETING_DISMISSED")), on("MEETING_DEFERRED")],
-    ["showing a card that is not queued", run(createInitialMeetingPromptState(), seen(), on("MEETING_DISMISSED")), on("NOTIFICATION_SHOWN")],
-    ["showing a card while an accept runs", run(createInitialMeetingPromptState(), seen(), seen(B), on("ACCEPT_STARTED", B.id)), on("NOTIFICATION_SHOWN")],
+    [
+      "a departure of an unknown meeting",
+      createInitialMeetingPromptState(),
+      { type: "RAW_MEETING_LEFT", meeting: A },
+    ],
+    [
+      "dismissing a meeting being accepted",
+      run(createInitialMeetingPromptState(), seen(), on("ACCEPT_STARTED")),
+      on("MEETING_DISMISSED"),
+    ],
+    [
+      "deferring a dismissed meeting",
+      run(createInitialMeetingPromptState(), seen(), on("MEETING_DISMISSED")),
+      on("MEETING_DEFERRED"),
+    ],
+    [
+      "showing a card that is not queued",
+      run(createInitialMeetingPromptState(), seen(), on("MEETING_DISMISSED")),
+      on("NOTIFICATION_SHOWN"),
+    ],
+    [
+      "showing a card while an accept runs",
+      run(createInitialMeetingPromptState(), seen(), seen(B), on("ACCEPT_STARTED", B.id)),
+      on("NOTIFICATION_SHOWN"),
+    ],
     ["an unchanged transcription status", createInitialMeetingPromptState(), status({ state: "idle" })],
-    ["an unknown event type", createInitialMeetingPromptState(), { type: "SOMETHING_ELSE", meetingId: A.id } as unknown as EventInput],
+    [
+      "an unknown event type",
+      createInitialMeetingPromptState(),
+      { type: "SOMETHING_ELSE", meetingId: A.id } as unknown as EventInput,
+    ],
   ])("returns the same state for %s", (_name, state, event) => {
     expect(run(state, event)).toBe(state);
   });
 
   it.each<[string, MeetingPromptState | undefined, Record<string, unknown>]>([
-    ["a never-shown meeting that leaves is removed", run(createInitialMeetingPromptState(), seen(), { type: "RAW_MEETING_LEFT", meeting: A }), undefined as never],
+    [
+      "a never-shown meeting that leaves is removed",
+      run(createInitialMeetingPromptState(), seen(), { type: "RAW_MEETING_LEFT", meeting: A }),
+      undefined as never,
+    ],
     [
       "a shown meeting that leaves stays dismissed and gone",
       run(shown(), { type: "RAW_MEETING_LEFT", meeting: A }),
@@ -77,7 +112,10 @@ describe("the prompt reducer", () => {
     ],
     [
       "the recorded meeting that leaves keeps its dismissal",
-      run(createInitialMeetingPromptState(), seen(), recording(A.id), { type: "RAW_MEETING_LEFT", meeting: A }),
+      run(createInitialMeetingPromptState(), seen(), recording(A.id), {
+        type: "RAW_MEETING_LEFT",
+        meeting: A,
+      }),
       { presence: "left_grace", dismissal: "active", notificationState: "hidden" },
     ],
     [
@@ -107,12 +145,22 @@ describe("the prompt reducer", () => {
     ],
     [
       "a cancelled grace brings the meeting back and queues it",
-      run(createInitialMeetingPromptState(), seen(), { type: "LEFT_GRACE_STARTED", meetingId: A.id, deadlineAt: 99 }, on("LEFT_GRACE_CANCELLED")),
+      run(
+        createInitialMeetingPromptState(),
+        seen(),
+        { type: "LEFT_GRACE_STARTED", meetingId: A.id, deadlineAt: 99 },
+        on("LEFT_GRACE_CANCELLED"),
+      ),
       { presence: "present", notificationState: "queued", leftGraceDeadlineAt: null },
     ],
     [
       "an expired grace records when it expired",
-      run(createInitialMeetingPromptState(), seen(), { type: "LEFT_GRACE_STARTED", meetingId: A.id, deadlineAt: 99 }, on("LEFT_GRACE_EXPIRED")),
+      run(
+        createInitialMeetingPromptState(),
+        seen(),
+        { type: "LEFT_GRACE_STARTED", meetingId: A.id, deadlineAt: 99 },
+        on("LEFT_GRACE_EXPIRED"),
+      ),
       { presence: "left_grace", leftGraceDeadlineAt: null, leftGraceExpiredAt: expect.any(Number) },
     ],
   ])("%s", (_name, state, expected) => {
@@ -125,7 +173,13 @@ describe("the prompt reducer", () => {
   });
 
   it("keeps the active card when recording starts for another meeting, and hides the recorded one's", () => {
-    const state = run(createInitialMeetingPromptState(), seen(), seen(B), on("NOTIFICATION_SHOWN", B.id), recording(A.id));
+    const state = run(
+      createInitialMeetingPromptState(),
+      seen(),
+      seen(B),
+      on("NOTIFICATION_SHOWN", B.id),
+      recording(A.id),
+    );
     expect(state.activeNotificationId).toBe(B.id);
     expect(record(state)?.notificationState).toBe("hidden");
     expect(selectMeetingPromptView(state, A.id)?.relationToTranscription).toBe("current_target");
@@ -144,7 +198,12 @@ describe("the prompt reducer", () => {
   });
 
   it("defers while another meeting records and offers it again to join when the recording ends", () => {
-    const deferred = run(createInitialMeetingPromptState(), seen(), recording("calendar-1"), on("MEETING_DEFERRED"));
+    const deferred = run(
+      createInitialMeetingPromptState(),
+      seen(),
+      recording("calendar-1"),
+      on("MEETING_DEFERRED"),
+    );
     expect(record(deferred)).toMatchObject({ dismissal: "deferred", notificationState: "hidden" });
     const ended = run(deferred, status({ state: "idle" }));
     expect(record(ended)?.notificationState).toBe("queued");
@@ -163,7 +222,11 @@ describe("the prompt reducer", () => {
   it("prunes a dismissed, departed record at its time-to-live, never the recorded one", () => {
     const gone = run(shown(), { type: "RAW_MEETING_LEFT", meeting: A });
     const left = record(gone)?.lastUpdatedAt ?? 0;
-    const at = (offset: number): PromptEvent => ({ type: "MEETING_DISMISSED", meetingId: "unknown", occurredAt: left + offset });
+    const at = (offset: number): PromptEvent => ({
+      type: "MEETING_DISMISSED",
+      meetingId: "unknown",
+      occurredAt: left + offset,
+    });
     expect(reduceMeetingPromptState(gone, at(STALE_DISMISSED_LEFT_RECORD_TTL_MS - 1))).toBe(gone);
     expect(reduceMeetingPromptState(gone, at(STALE_DISMISSED_LEFT_RECORD_TTL_MS)).recordsById.size).toBe(0);
     const recorded = { ...gone, transcriptionStatus: { state: "active" as const, meetingId: A.id } };
@@ -180,7 +243,10 @@ describe("the prompt reducer", () => {
 describe("the selectors", () => {
   it("leave gone, dismissed, hidden records out of the snapshot and keep creation order", () => {
     const state = run(shown(), seen(B), { type: "RAW_MEETING_LEFT", meeting: A });
-    expect(selectRendererSnapshot(state)).toEqual({ version: state.version, meetings: [selectMeetingPromptView(state, B.id)] });
+    expect(selectRendererSnapshot(state)).toEqual({
+      version: state.version,
+      meetings: [selectMeetingPromptView(state, B.id)],
+    });
   });
 
   it("offer no next card while one shows, an accept runs or prompts are disabled", () => {

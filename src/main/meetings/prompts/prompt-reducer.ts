@@ -24,7 +24,12 @@ function copyOf(state: MeetingPromptState): WorkingState {
   return { ...state, recordsById: new Map(state.recordsById), order: [...state.order] };
 }
 
-function patch(work: WorkingState, id: string, record: MeetingPromptRecord, changes: Partial<MeetingPromptRecord>) {
+function patch(
+  work: WorkingState,
+  id: string,
+  record: MeetingPromptRecord,
+  changes: Partial<MeetingPromptRecord>,
+) {
   work.recordsById.set(id, { ...record, ...changes });
 }
 
@@ -43,9 +48,13 @@ function createRecord(meeting: MeetingPromptRecord["meeting"], at: number): Meet
 }
 
 /** Queues the card of a record that has just turned promptable; a card already wanted is left alone. */
-function requeueIfPromptableTransitioned(previous: MeetingPromptState, work: WorkingState, id: string): boolean {
+function requeueIfPromptableTransitioned(
+  previous: MeetingPromptState,
+  work: WorkingState,
+  id: string,
+): boolean {
   const record = work.recordsById.get(id);
-  if (!record || record.notificationState !== "hidden") return false;
+  if (record?.notificationState !== "hidden") return false;
   const before = previous.recordsById.get(id);
   if (before && isPromptableRecord(previous, id, before)) return false;
   if (!isPromptableRecord(work, id, record)) return false;
@@ -210,7 +219,8 @@ function reduceEvent(previous: MeetingPromptState, work: WorkingState, event: Pr
       const record = work.recordsById.get(id);
       if (!record) return false;
       const isTarget = work.transcriptionStatus.meetingId === id;
-      if (!isTarget && record.dismissal !== "dismissed" && !record.hasBeenShown) return removeRecord(work, id);
+      if (!isTarget && record.dismissal !== "dismissed" && !record.hasBeenShown)
+        return removeRecord(work, id);
       patch(work, id, record, {
         presence: "left_grace",
         notificationState: "hidden",
@@ -253,7 +263,8 @@ function reduceEvent(previous: MeetingPromptState, work: WorkingState, event: Pr
         hideNotificationForMeeting(work, active, disabled ? "hidden" : "queued");
       }
       const record = work.recordsById.get(id);
-      if (record) patch(work, id, record, { acceptState: "accepting", notificationState: "hidden", lastUpdatedAt: at });
+      if (record)
+        patch(work, id, record, { acceptState: "accepting", notificationState: "hidden", lastUpdatedAt: at });
       clearCard(work, id);
       work.inFlightAcceptId = id;
       return true;

@@ -20,7 +20,10 @@ function viewOf(state: MeetingPromptState, id: string, record: MeetingPromptReco
   };
 }
 
-export function selectMeetingPromptView(state: MeetingPromptState, meetingId: string): MeetingPromptView | null {
+export function selectMeetingPromptView(
+  state: MeetingPromptState,
+  meetingId: string,
+): MeetingPromptView | null {
   const record = state.recordsById.get(meetingId);
   return record ? viewOf(state, meetingId, record) : null;
 }
@@ -32,7 +35,9 @@ export function selectRendererSnapshot(state: MeetingPromptState): MeetingPrompt
     const record = state.recordsById.get(id);
     if (!record) continue;
     const forgotten =
-      record.presence === "left_grace" && record.dismissal === "dismissed" && record.notificationState === "hidden";
+      record.presence === "left_grace" &&
+      record.dismissal === "dismissed" &&
+      record.notificationState === "hidden";
     if (!forgotten) meetings.push(viewOf(state, id, record));
   }
   return { version: state.version, meetings };
@@ -51,7 +56,9 @@ export function selectNextNotificationCandidate(state: MeetingPromptState): Meet
 }
 
 /** The promptable meetings by id, in creation order. */
-export function selectPromptableMeetings(state: MeetingPromptState): Map<string, MeetingPromptRecord["meeting"]> {
+export function selectPromptableMeetings(
+  state: MeetingPromptState,
+): Map<string, MeetingPromptRecord["meeting"]> {
   const promptable = new Map<string, MeetingPromptRecord["meeting"]>();
   for (const id of state.order) {
     const record = state.recordsById.get(id);

@@ -45,7 +45,11 @@ export function promptModeOf(status: MeetingTranscriptionStatus): MeetingPromptM
 type StateView = Pick<MeetingPromptState, "transcriptionStatus">;
 
 /** The one promptable test, shared by the reducer and the selectors. */
-export function isPromptableRecord(state: StateView, meetingId: string, record: MeetingPromptRecord): boolean {
+export function isPromptableRecord(
+  state: StateView,
+  meetingId: string,
+  record: MeetingPromptRecord,
+): boolean {
   const status = state.transcriptionStatus;
   const dismissalAllows =
     record.dismissal === "active" || (record.dismissal === "deferred" && promptModeOf(status) === "join");
@@ -57,6 +61,9 @@ export function isPromptableRecord(state: StateView, meetingId: string, record: 
   );
 }
 
-export function transcriptionStatusEquals(a: MeetingTranscriptionStatus, b: MeetingTranscriptionStatus): boolean {
+export function transcriptionStatusEquals(
+  a: MeetingTranscriptionStatus,
+  b: MeetingTranscriptionStatus,
+): boolean {
   return a.state === b.state && a.meetingId === b.meetingId && a.sourceApplication === b.sourceApplication;
 }

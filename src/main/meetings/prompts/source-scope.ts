@@ -1,4 +1,8 @@
-import { BROWSER_HOST_APPLICATIONS, BROWSER_SOURCE, NATIVE_SOURCES_WITH_BROWSER_HOST } from "../meeting-constants.js";
+import {
+  BROWSER_HOST_APPLICATIONS,
+  BROWSER_SOURCE,
+  NATIVE_SOURCES_WITH_BROWSER_HOST,
+} from "../meeting-constants.js";
 
 export function isBrowserHost(application: string): boolean {
   return BROWSER_HOST_APPLICATIONS.has(application);
@@ -23,7 +27,11 @@ export function doesApplicationMatchSource(
   return application === source;
 }
 
-export function areApplicationsInSameSourceScope(existing: string, candidate: string, source: string): boolean {
+export function areApplicationsInSameSourceScope(
+  existing: string,
+  candidate: string,
+  source: string,
+): boolean {
   if (source === BROWSER_SOURCE) return isBrowserHost(existing) && isBrowserHost(candidate);
   if (NATIVE_SOURCES_WITH_BROWSER_HOST.has(source)) {
     if (candidate === source) return existing === source;

@@ -2,11 +2,13 @@ import { join } from "node:path";
 import { type BrowserContext, type CDPSession, chromium, type Page, type Request } from "playwright-core";
 import type { HostLogger } from "../common/host-logger.js";
 import { SCHEME_ORIGINS } from "../common/scheme-origins.js";
+import type { PermissionHandlers } from "../host-kit/recorded-session.js";
 import type {
   Display,
   Disposable,
   HostContents,
   HostDialogs,
+  HostLimitation,
   HostScreen,
   HostWebContents,
   HostWindow,
@@ -35,7 +37,9 @@ import { type ChromiumIpc, createChromiumIpc } from "./chromium-ipc.js";
 import { ChromiumWebContents } from "./chromium-web-contents.js";
 import { ChromiumWindow } from "./chromium-window.js";
 import { createConfiguredScreen } from "./configured-screen.js";
+import { createHostLimitations } from "./host-limitations.js";
 import { answerPopup } from "./navigation-decisions.js";
+import { createPermissionSettings } from "./permission-settings.js";
 import { createPopupGuard } from "./popup-guard.js";
 import { createRequestRouter } from "./request-router.js";
 import { createSchemeRouter } from "./scheme-router.js";
@@ -63,6 +67,8 @@ export interface ChromiumBrowserOptions {
   dialogs: HostDialogs;
   /** The session's installed web-request filters. */
   webRequestListeners: WebRequestSource;
+  /** The session's installed permission handlers; Chromium is told their answers per origin. */
+  permissionHandlers: () => Readonly<PermissionHandlers>;
   /** Whether pages should render dark; read for every new page and on `applyColorScheme`. */
   prefersDark?: () => boolean;
   onWebContentsCreated?: (contents: HostWebContents) => void;
@@ -79,10 +85,14 @@ export interface ChromiumBrowser {
   readonly downloads: ChromiumDownloads;
   readonly screen: HostScreen;
   readonly headless: boolean;
+  /** What this browser does not do as asked; the host's capability report. */
+  readonly limitations: readonly HostLimitation[];
   handleProtocol(scheme: PrivilegedScheme, handler: ProtocolHandler): Disposable;
   launch(): Promise<void>;
   /** Emulates the current light or dark colour scheme in every page. */
   applyColorScheme(): Promise<void>;
+  /** The session's permission handlers changed; every origin a window loaded is decided again. */
+  applyPermissionHandlers(): Promise<void>;
   /** The page of a window's contents, for end-to-end tests and benchmarks. */
   pageOf(contentsId: number): Promise<Page>;
   /** The browser's own context, for tests that need a bare page in the same browser. */
@@ -134,6 +144,19 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
   const schemes = createSchemeRouter(log, {
     listeners: options.webRequestListeners,
     describe: describeRequest,
+  });
+  const limitations = createHostLimitations(log);
+  let browserSession: CDPSession | undefined;
+  const permissions = createPermissionSettings({
+    setPermission: async (descriptor, setting, origin) => {
+      await browserSession?.send("Browser.setPermission", {
+        permission: { name: descriptor },
+        setting,
+        ...(origin ? { origin } : {}),
+      });
+    },
+    handlers: options.permissionHandlers,
+    log,
   });
   const windows = new Map<number, ChromiumWindow>();
   const contentsByPage = new Map<Page, ChromiumWebContents>();
@@ -229,6 +252,7 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
       stopHeartbeat();
       void stopConsole?.then((stop) => stop());
       contentsByPage.delete(page);
+      permissions.forget(contents);
       windows.delete(window.id);
       if (focusedWindow === window) focusedWindow = undefined;
       window.markClosed();
@@ -329,6 +353,7 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
     downloads,
     screen,
     headless,
+    limitations: limitations.list,
     get context() {
       return context;
     },
@@ -339,6 +364,7 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
         [...contentsByPage.keys()].map((page) => page.emulateMedia({ colorScheme: scheme }).catch(() => {})),
       );
     },
+    applyPermissionHandlers: () => permissions.reapply(),
     pageOf(contentsId) {
       const window = windowOfContents(contentsId);
       if (!window) return Promise.reject(new Error(CHROMIUM_TEXT.contentsGone));
@@ -349,6 +375,7 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
       const executablePath = findChromiumExecutable(options.env);
       if (!executablePath) throw new Error(CHROMIUM_TEXT.chromiumNotFound);
       const isRoot = options.isRoot ?? process.getuid?.() === 0;
+      if (isRoot) limitations.report({ feature: "renderer-sandbox", reason: CHROMIUM_TEXT.sandboxOffAsRoot });
       context = await chromium.launchPersistentContext(join(options.userDataPath, BROWSER_PROFILE_FOLDER), {
         executablePath,
         headless,
@@ -359,12 +386,15 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
         handleSIGTERM: false,
         handleSIGHUP: false,
       });
+      browserSession = await context.browser()?.newBrowserCDPSession();
+      await permissions.start();
       const routeRequest = createRequestRouter({
         schemes,
         listeners: options.webRequestListeners,
         describe: describeRequest,
         contentsOfPage: (page) => contentsByPage.get(page),
         popups,
+        permissions,
         openExternal,
         log,
       });
@@ -376,6 +406,7 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
     async close() {
       const running = context;
       context = undefined;
+      browserSession = undefined;
       for (const window of [...windows.values()]) window.markClosed();
       windows.clear();
       await running?.close().catch(() => {});

@@ -1,3 +1,5 @@
+import { SCHEME_ORIGINS } from "../common/scheme-origins.js";
+
 /** The one binding, present only in the bridge's world, which takes it before page code runs. */
 export const IPC_BINDING_NAME = "__velmoraHostIpc";
 /** The isolated world the bridge scripts run in; page code shares the DOM with it but no globals. */
@@ -43,6 +45,47 @@ export const POPUP_OPEN_WAIT_MS = 1_000;
 export const HEARTBEAT_INTERVAL_MS = 5_000;
 export const HEARTBEAT_TIMEOUT_MS = 5_000;
 
+/** A web permission as the session's handlers name it, and the browser's descriptor it decides. */
+export interface WebPermission {
+  readonly name: string;
+  readonly mediaType?: "audio" | "video";
+  readonly descriptor: string;
+}
+
+export const WEB_PERMISSIONS: readonly WebPermission[] = [
+  { name: "media", mediaType: "audio", descriptor: "microphone" },
+  { name: "media", mediaType: "video", descriptor: "camera" },
+  { name: "notifications", descriptor: "notifications" },
+  { name: "geolocation", descriptor: "geolocation" },
+  { name: "midi", descriptor: "midi" },
+  { name: "clipboard-read", descriptor: "clipboard-read" },
+  { name: "clipboard-sanitized-write", descriptor: "clipboard-write" },
+  { name: "display-capture", descriptor: "display-capture" },
+  { name: "idle-detection", descriptor: "idle-detection" },
+  { name: "window-management", descriptor: "window-management" },
+  { name: "local-fonts", descriptor: "local-fonts" },
+  { name: "storage-access", descriptor: "storage-access" },
+  { name: "top-level-storage-access", descriptor: "top-level-storage-access" },
+  { name: "keyboardLock", descriptor: "keyboard-lock" },
+  { name: "pointerLock", descriptor: "pointer-lock" },
+  { name: "screen-wake-lock", descriptor: "screen-wake-lock" },
+  // Newer Chromium splits the local-network permission in two; one name decides all three.
+  { name: "local-network-access", descriptor: "local-network-access" },
+  { name: "local-network-access", descriptor: "local-network" },
+  { name: "local-network-access", descriptor: "loopback-network" },
+];
+
+/**
+ * What an origin is granted while no permission handler is installed; everything else is denied.
+ * The app's pages reach the local backend, which Chromium refuses without this one.
+ */
+export const DEFAULT_PERMISSION_GRANTS: Readonly<Record<string, readonly string[]>> = {
+  [SCHEME_ORIGINS.app]: ["local-network-access"],
+};
+
+/** A permission request handler that has not answered by then has denied. */
+export const PERMISSION_DECISION_WAIT_MS = 1_000;
+
 export const DEFAULT_WINDOW_SIZE = { width: 1200, height: 800 } as const;
 
 export const CHROMIUM_TEXT = {
@@ -57,4 +100,5 @@ export const CHROMIUM_TEXT = {
   bindingRefused: "Refused an IPC binding call",
   callFailed: "The main process could not answer this call",
   testControlException: "Uncaught exception raised by the test control",
+  sandboxOffAsRoot: "Chromium runs without its sandbox: it refuses to start one as root",
 } as const;

@@ -63,7 +63,10 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
   });
   const events = processHost.app.events;
   const log = createCallLog();
-  const session = createRecordedSession({ log });
+  const session = createRecordedSession({
+    log,
+    onPermissionHandlersChanged: () => void browser.applyPermissionHandlers(),
+  });
   // The browser cannot see the desktop's theme; pages follow the theme source as emulation.
   const theme = createRecordedTheme({ log });
   const dialogs = createRecordedDialogs({
@@ -80,6 +83,7 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
         ),
     dialogs,
     webRequestListeners: () => session.control.webRequest,
+    permissionHandlers: () => session.control.permissionHandlers,
     downloadsFolder: join(options.userDataPath, "Downloads"),
     prefersDark: () => theme.shouldUseDarkColors,
     userDataPath: options.userDataPath,
@@ -102,7 +106,7 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
 
   const record = (method: string, ...args: unknown[]) => log.record("app", method, args);
   let loginItems: LoginItemSettings = { openAtLogin: false };
-  const capabilities = processHost.capabilities;
+  const capabilities = { ...processHost.capabilities, limitations: browser.limitations };
   const testControl = installTestControl(env);
   const quitStep = processHost.app.addQuitStep(() => {
     quitting = true;

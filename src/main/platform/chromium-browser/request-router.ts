@@ -2,6 +2,7 @@ import type { Frame, Page, Request, Route } from "playwright-core";
 import type { HostLogger } from "../common/host-logger.js";
 import type { ChromiumWebContents } from "./chromium-web-contents.js";
 import { type NavigationDecisionDeps, refuseNavigation } from "./navigation-decisions.js";
+import type { PermissionSettings } from "./permission-settings.js";
 import type { PopupGuard } from "./popup-guard.js";
 import { isReservedHost } from "./reserved-hosts.js";
 import type { createSchemeRouter } from "./scheme-router.js";
@@ -13,6 +14,7 @@ export interface RequestRouterDeps extends NavigationDecisionDeps {
   describe: RequestDescriber;
   contentsOfPage(page: Page): ChromiumWebContents | undefined;
   popups: PopupGuard;
+  permissions: Pick<PermissionSettings, "prepare">;
   log: Pick<HostLogger, "warn">;
 }
 
@@ -50,6 +52,11 @@ export function createRequestRouter(deps: RequestRouterDeps) {
       await route.abort("aborted");
       return;
     }
+    // A document's permissions are settled before it can ask for one.
+    const frame = request.isNavigationRequest() ? frameOf(request) : undefined;
+    const contents = frame ? deps.contentsOfPage(frame.page()) : undefined;
+    if (frame && contents)
+      await deps.permissions.prepare(contents, request.url(), frame.parentFrame() === null);
     if (isReservedHost(new URL(request.url()))) {
       await deps.schemes.handle(route);
       return;

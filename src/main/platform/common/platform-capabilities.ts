@@ -1,6 +1,6 @@
 import type { HostCapabilities, HostPlatform } from "../port/index.js";
 
-const CAPABILITIES: Readonly<Record<HostPlatform, HostCapabilities>> = {
+const CAPABILITIES: Readonly<Record<HostPlatform, Omit<HostCapabilities, "limitations">>> = {
   darwin: {
     platform: "darwin",
     trayAvailable: true,
@@ -25,5 +25,5 @@ const CAPABILITIES: Readonly<Record<HostPlatform, HostCapabilities>> = {
 };
 
 export function capabilitiesFor(platform: HostPlatform): HostCapabilities {
-  return CAPABILITIES[platform];
+  return { ...CAPABILITIES[platform], limitations: [] };
 }

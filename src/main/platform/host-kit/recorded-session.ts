@@ -56,6 +56,8 @@ export interface RecordedSessionControl {
   request(request: SimulatedRequest): SimulatedRequestOutcome;
   /** The listeners now installed, for a test to drive a request through. */
   readonly webRequest: Readonly<WebRequestListeners>;
+  /** The permission handlers now installed; a browser host applies their answers itself. */
+  readonly permissionHandlers: Readonly<PermissionHandlers>;
   /** A page asks for a permission; with no handler installed the host grants it. */
   requestPermission(
     contents: HostWebContents | null,
@@ -76,13 +78,21 @@ export interface RecordedSessionControl {
   readonly spellCheckerWords: readonly string[];
 }
 
+export interface PermissionHandlers {
+  request: PermissionRequestHandler | null;
+  check: PermissionCheckHandler | null;
+}
+
 export interface RecordedSession extends HostSession {
   readonly control: RecordedSessionControl;
 }
 
 const SPELL_CHECKER_LANGUAGES = ["en-US", "en-GB", "de-DE", "fr-FR", "es-ES"];
 
-export function createRecordedSession(deps: { log: RecordingCallLog }): RecordedSession {
+export function createRecordedSession(deps: {
+  log: RecordingCallLog;
+  onPermissionHandlersChanged?: () => void;
+}): RecordedSession {
   const record = (method: string, ...args: unknown[]) => deps.log.record("session", method, args);
   const listeners: WebRequestListeners = {
     beforeRequest: null,
@@ -91,8 +101,7 @@ export function createRecordedSession(deps: { log: RecordingCallLog }): Recorded
     completed: null,
     error: null,
   };
-  let permissionRequest: PermissionRequestHandler | null = null;
-  let permissionCheck: PermissionCheckHandler | null = null;
+  const permissionHandlers: PermissionHandlers = { request: null, check: null };
   let displayMedia: DisplayMediaRequestHandler | null = null;
   let languages = ["en-US"];
   const words: string[] = [];
@@ -161,11 +170,13 @@ export function createRecordedSession(deps: { log: RecordingCallLog }): Recorded
     },
     setPermissionRequestHandler(handler) {
       record("setPermissionRequestHandler", handler !== null);
-      permissionRequest = handler;
+      permissionHandlers.request = handler;
+      deps.onPermissionHandlersChanged?.();
     },
     setPermissionCheckHandler(handler) {
       record("setPermissionCheckHandler", handler !== null);
-      permissionCheck = handler;
+      permissionHandlers.check = handler;
+      deps.onPermissionHandlersChanged?.();
     },
     setDisplayMediaRequestHandler(handler) {
       record("setDisplayMediaRequestHandler", handler !== null);
@@ -199,13 +210,14 @@ export function createRecordedSession(deps: { log: RecordingCallLog }): Recorded
     control: {
       request,
       webRequest: listeners,
+      permissionHandlers,
       requestPermission(contents, permission, details) {
-        const handler = permissionRequest;
+        const handler = permissionHandlers.request;
         if (!handler) return Promise.resolve(true);
         return new Promise((resolve) => handler(contents, permission, resolve, details));
       },
       checkPermission: (contents, permission, origin, details) =>
-        permissionCheck ? permissionCheck(contents, permission, origin, details) : true,
+        permissionHandlers.check ? permissionHandlers.check(contents, permission, origin, details) : true,
       requestDisplayMedia(request) {
         const handler = displayMedia;
         if (!handler) return Promise.resolve({});

@@ -1,7 +1,7 @@
 import { ConnectivityChannels } from "../../../shared/contract/index.js";
 import { type Logger, Ok, resolveAuthApiBaseUrl } from "../../../shared/index.js";
-import { errorMessage } from "../../../shared/text/index.js";
 import type { IpcHandlerRegistrar } from "../../../shared/node/index.js";
+import { errorMessage } from "../../../shared/text/index.js";
 import type { CheckpointRegistry } from "../checkpoints/index.js";
 import { pushToLiveWindows, type WindowRegistry } from "../windows/index.js";
 import { API_BASE_ENV_KEY, CONNECTIVITY_CHECKPOINT, CONNECTIVITY_TEXT } from "./connectivity-constants.js";

@@ -66,7 +66,8 @@ export class ConnectivityService implements Disposable {
     this.probing?.abort();
     const probing = new AbortController();
     this.probing = probing;
-    const reachable = this.deps.navigator.isOnline && (await checker.ping(HEALTH_PING_TIMEOUT_MS, probing.signal));
+    const reachable =
+      this.deps.navigator.isOnline && (await checker.ping(HEALTH_PING_TIMEOUT_MS, probing.signal));
     if (probing.signal.aborted || this.disposed) return;
     this.probing = undefined;
     this.failures = reachable ? 0 : this.failures + 1;

@@ -21,8 +21,16 @@ export const POWER_SYSTEM_EVENTS = {
     runs: "suspend",
     escaped: "[power] Unhandled error in suspend hooks",
   },
-  resume: { line: "[power] System resumed", runs: "resume", escaped: "[power] Unhandled error in resume hooks" },
-  "lock-screen": { line: "[power] Screen locked", runs: "lock", escaped: "[power] Unhandled error in lock hooks" },
+  resume: {
+    line: "[power] System resumed",
+    runs: "resume",
+    escaped: "[power] Unhandled error in resume hooks",
+  },
+  "lock-screen": {
+    line: "[power] Screen locked",
+    runs: "lock",
+    escaped: "[power] Unhandled error in lock hooks",
+  },
   "unlock-screen": {
     line: "[power] Screen unlocked",
     runs: "unlock",

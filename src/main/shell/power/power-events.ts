@@ -58,7 +58,9 @@ export function createPowerEvents(deps: PowerEventsDeps): PowerEvents {
     if (!bus || name === undefined) return;
     bus
       .emit(name, { timestamp: now() })
-      .catch((error: unknown) => logger.warn(POWER_TEXT.domainEventFailed, { event, error: errorMessage(error) }));
+      .catch((error: unknown) =>
+        logger.warn(POWER_TEXT.domainEventFailed, { event, error: errorMessage(error) }),
+      );
   }
 
   function enqueue(event: PowerEvent): void {

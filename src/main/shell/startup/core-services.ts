@@ -44,6 +44,8 @@ export async function initCoreServices(
     autoStartService = registered.autoStartService;
     shared.nativeNotifications = registered.nativeNotifications;
     shared.notificationCoordinator = registered.notificationCoordinator;
+  } else {
+    autoStartService = shell?.createAutoStartService?.(ctx, shared.preferencesStore);
   }
 
   session?.registerAuthenticatedSessionServices?.({ ctx, shared, autoStartService });

@@ -47,7 +47,7 @@ export async function runDeferredStartup(
       name: STARTUP_PHASE.powerEvents,
       fn: () => {
         const disposeBus = shell?.setPowerEventBus?.(ctx.domainEventBus);
-        const disposePower = shell?.setupPowerEvents?.();
+        const disposePower = shell?.setupPowerEvents?.(ctx);
         ctx.appEventRegistry.register(
           "before-quit",
           () => {

@@ -12,9 +12,9 @@ import {
   SESSION_CHECKPOINTS,
 } from "../../../../test/support/session-services-fake.js";
 import { createMemoryHost, type MemoryHost } from "../../platform/memory/index.js";
-import { CHECKPOINT_TIMEOUT_MS } from "../checkpoints/checkpoint-constants.js";
+import { CHECKPOINT_LOG, CHECKPOINT_TIMEOUT_MS } from "../checkpoints/checkpoint-constants.js";
 import { NO_AUTOMATION_SWITCHES } from "./automation-switches.js";
-import { createApplicationStart } from "./start-application.js";
+import { type ApplicationStartDeps, createApplicationStart } from "./start-application.js";
 import {
   CORE_SERVICES_PHASE_TIMEOUT_MS,
   LOG_SHIPPING_PRE_LOGOUT_HOOK,
@@ -23,9 +23,14 @@ import {
 import type { StartupHooks } from "./startup-hooks.js";
 import { createStubPermissionAdapter } from "./stub-permission-adapter.js";
 
-function setup(hooks: StartupHooks = {}, host: MemoryHost = createMemoryHost()) {
+function setup(
+  hooks: StartupHooks = {},
+  host: MemoryHost = createMemoryHost(),
+  extra: Partial<ApplicationStartDeps> = {},
+) {
   const lines: string[] = [];
   const logger = createRecordingLogger("shell:startup");
+  const checkpointLogger = createRecordingLogger("shell:checkpoint");
   const start = createApplicationStart({
     host,
     hooks,
@@ -33,8 +38,10 @@ function setup(hooks: StartupHooks = {}, host: MemoryHost = createMemoryHost()) 
     automation: { ...NO_AUTOMATION_SWITCHES, forceAuthenticated: true },
     console: { info: (line) => lines.push(line), error: (line) => lines.push(`ERROR ${line}`) },
     logger,
+    loggers: { appEvents: createRecordingLogger("shell:app-events"), checkpoints: checkpointLogger },
+    ...extra,
   });
-  return { host, lines, logger, start };
+  return { host, lines, logger, checkpointLogger, start };
 }
 
 function fullHooks() {
@@ -71,7 +78,7 @@ describe("startApplication", () => {
 
   it("reports a checkpoint flush that times out to the monitoring the context holds by then", async () => {
     vi.useFakeTimers();
-    const { host, start } = setup();
+    const { host, start, checkpointLogger } = setup();
     host.app.control.ready();
     const app = await start();
     const monitoring = { captureMessage: vi.fn(), captureError: vi.fn() };
@@ -84,6 +91,7 @@ describe("startApplication", () => {
       expect.stringContaining("never-settles"),
       "warning",
     );
+    expect(checkpointLogger.messages("warn")).toContain(CHECKPOINT_LOG.flushTimedOut);
   });
 
   it("starts the log shipping flush before a logout without waiting for it", async () => {
@@ -322,8 +330,7 @@ describe("startApplication", () => {
 
   it("hands the entry's environment load to the context", async () => {
     const envLoadResult = { appEnv: "stage", releaseTarget: "stage" } as const;
-    const host = createMemoryHost();
-    const start = createApplicationStart({ host, preloadDir: "/memory/app/bridge", envLoadResult });
+    const { host, start } = setup({}, createMemoryHost(), { envLoadResult });
     host.app.control.ready();
     expect((await start())?.ctx.envLoadResult).toEqual(envLoadResult);
   });

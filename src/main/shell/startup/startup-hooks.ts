@@ -109,7 +109,16 @@ export interface ShellStartupHooks {
     windowRegistry: StartupContext["windowRegistry"],
   ): Promise<void>;
   setPowerEventBus?(bus: StartupContext["domainEventBus"]): () => void;
-  setupPowerEvents?(): () => void;
+  /** Listens to the host's power events; the answer removes the listeners. */
+  setupPowerEvents?(ctx: StartupContext): () => void;
+  /**
+   * Start at login, while the notifications that own it are not wired in: built over the
+   * preferences and initialised once.
+   */
+  createAutoStartService?(
+    ctx: StartupContext,
+    preferencesStore: StartupSharedState["preferencesStore"],
+  ): AutoStartService;
   setupDeepLinks?(ctx: StartupContext): void;
   /**
    * The CRITICAL integrity checks, after the critical group and before any window: gives the

@@ -1,4 +1,3 @@
-export { APP_THEME_FEATURE_FLAG, APP_THEME_STORAGE_KEY } from "./theme-constants.js";
 export {
   applyStoredAppThemePreference,
   registerThemeCapability,
@@ -6,4 +5,5 @@ export {
   registerThemeServices,
   type ThemeServicesDeps,
 } from "./theme-capability.js";
+export { APP_THEME_FEATURE_FLAG, APP_THEME_STORAGE_KEY } from "./theme-constants.js";
 export { normalizeAppThemePreference, ThemeService } from "./theme-service.js";

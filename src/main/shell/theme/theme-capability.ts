@@ -23,11 +23,15 @@ export function registerThemeHandlers(
   router.register(ThemeChannels.GET_SYSTEM_THEME, () => themeService.getSystemTheme());
   router.register(
     ThemeChannels.SET_PREFERENCE,
-    createValidatedHandler(ThemeChannels.SET_PREFERENCE, ThemeSetPreferenceRequestSchema, (_event, request) => {
-      const result = themeService.setPreference(request.preference);
-      if (result.ok) onPreferenceChanged(result.value);
-      return result;
-    }),
+    createValidatedHandler(
+      ThemeChannels.SET_PREFERENCE,
+      ThemeSetPreferenceRequestSchema,
+      (_event, request) => {
+        const result = themeService.setPreference(request.preference);
+        if (result.ok) onPreferenceChanged(result.value);
+        return result;
+      },
+    ),
   );
 }
 
@@ -90,4 +94,3 @@ export function registerThemeServices(
   applyStoredAppThemePreference(capability.service, deps.appThemeEnabledAtBoot, log);
   return capability.service;
 }
-

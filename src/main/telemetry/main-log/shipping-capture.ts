@@ -60,12 +60,11 @@ export function capShippingCapture(line: string): string {
 
 const recordBytes = (record: ShippingCaptureRecord) => Buffer.byteLength(JSON.stringify(record), "utf8");
 
-function meetingFields(source: LogSource, meta: LogMeta | undefined): Partial<ShippingCaptureRecord> {
-  if (source !== "main" || !isRecord(meta)) return {};
-  const fields: Partial<ShippingCaptureRecord> = {};
-  if (typeof meta.meeting_id === "string") fields.meeting_id = meta.meeting_id;
-  if (typeof meta.server_meeting_id === "string") fields.server_meeting_id = meta.server_meeting_id;
-  return fields;
+/** Adds the meeting ids of a main entry's meta to its record. */
+function addMeetingFields(record: ShippingCaptureRecord, source: LogSource, meta: LogMeta | undefined): void {
+  if (source !== "main" || !isRecord(meta)) return;
+  if (typeof meta.meeting_id === "string") record.meeting_id = meta.meeting_id;
+  if (typeof meta.server_meeting_id === "string") record.server_meeting_id = meta.server_meeting_id;
 }
 
 /** Selected log entries as shipping records: buffered early, handed to the tap once one attaches. */
@@ -102,13 +101,14 @@ export function createShippingCapture(deps: { launchId: string; now?: () => numb
     captureRendered(level, source, tag, meta, text, emittedAt) {
       if (!accepts(level, tag)) return;
       try {
-        capture.deliver({
+        const record: ShippingCaptureRecord = {
           line: capShippingCapture(text),
           level: level === "error" || level === "warn" ? level : "info",
           source,
           emitted_at: emittedAt ?? isoTimestamp(now()),
-          ...meetingFields(source, meta),
-        });
+        };
+        addMeetingFields(record, source, meta);
+        capture.deliver(record);
       } catch {
         // Logging never fails because of shipping.
       }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { isoTime } from "./iso-time.js";
+import { IsoTimeFormat } from "./iso-time.js";
 
-describe("isoTime", () => {
+describe("IsoTimeFormat", () => {
   it.each([
     0,
     -0,
@@ -23,18 +23,21 @@ describe("isoTime", () => {
     8.64e15,
     -8.64e15,
   ])("formats %d as a date does", (stamp) => {
-    expect(isoTime(stamp)).toBe(new Date(stamp).toISOString());
+    expect(new IsoTimeFormat().format(stamp)).toBe(new Date(stamp).toISOString());
   });
 
-  it("formats stamps in and out of order across days and years as a date does", () => {
+  it("formats stamps in and out of order across seconds, days and years as a date does", () => {
+    const format = new IsoTimeFormat();
     const mismatches: number[] = [];
+    // Steps within a second, across seconds and days, backwards, and now and then a jump of millennia.
+    const steps = [1, 179, 999, 1001, 61_000, 86_399_999, -250, -86_400_000];
     let stamp = Date.parse("2025-12-31T23:00:00.000Z");
     let seed = 5;
     for (let i = 0; i < 20_000; i++) {
       seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648;
-      stamp += i % 100 === 99 ? seed * 4_000_000 - 4e15 : (seed % 10_000_000) - 1_000_000;
+      stamp += i % 100 === 99 ? seed * 4_000_000 - 4e15 : (steps[seed % steps.length] ?? 0);
       stamp = Math.max(-8.64e15, Math.min(8.64e15, stamp));
-      if (isoTime(stamp) !== new Date(stamp).toISOString()) mismatches.push(stamp);
+      if (format.format(stamp) !== new Date(stamp).toISOString()) mismatches.push(stamp);
     }
     expect(mismatches).toEqual([]);
   });

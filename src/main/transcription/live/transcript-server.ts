@@ -9,9 +9,9 @@ import {
   type StreamType,
 } from "../transcription-constants.js";
 import { createIsolatedListeners, type IsolatedListeners } from "./isolated-listeners.js";
-import { isoTime } from "./iso-time.js";
+import { IsoTimeFormat } from "./iso-time.js";
 import type { LiveTranscriptSegment, TranscriptHealth } from "./live-transcript-segment.js";
-import { dedup } from "./overlap-merge.js";
+import { MergedText } from "./overlap-merge.js";
 import { resolveSegmentIdentity } from "./speaker-identity.js";
 import {
   readTranscriptChunk,
@@ -32,7 +32,8 @@ export interface TranscriptServerDeps {
 
 interface StreamAccumulator {
   readonly streamType: StreamType;
-  text: string;
+  /** The open message's text, empty when none is open. */
+  readonly message: MergedText;
   lastTimestamp: number;
   lastUpdateTime: number;
   minConfidence: number;
@@ -69,6 +70,9 @@ export class TranscriptServer {
   private totalMessagesReceived = 0;
   private lastChunkReceivedAt = 0;
   private currentHealth: TranscriptHealth = "healthy";
+  // One per clock, so chunk stamps and emission times do not evict each other's cached second.
+  private readonly stampFormat = new IsoTimeFormat();
+  private readonly clockFormat = new IsoTimeFormat();
 
   constructor(meetingId: string, options: TranscriptServerOptions, deps: TranscriptServerDeps) {
     this.meetingId = meetingId;
@@ -132,7 +136,7 @@ export class TranscriptServer {
     this.handleIntraStreamSpeakerSwitch(stream, chunk.speaker_id);
 
     const pause = stream.lastUpdateTime === 0 ? 0 : now - stream.lastUpdateTime;
-    const length = stream.text.length;
+    const length = stream.message.text.length;
     if (
       (length >= A.MIN_MESSAGE_LENGTH && pause > A.SAME_SPEAKER_PAUSE_MS) ||
       (length > A.SOFT_SPLIT_LENGTH && pause > A.SOFT_SPLIT_PAUSE_MS)
@@ -140,17 +144,15 @@ export class TranscriptServer {
       this.finalize(stream);
     }
 
-    const merged = dedup(stream.text, chunk.text);
-    if (merged === null) {
-      if (chunk.is_final && stream.text.length > 0) this.finalize(stream);
+    if (!stream.message.merge(chunk.text)) {
+      if (chunk.is_final && stream.message.text.length > 0) this.finalize(stream);
       return;
     }
-    stream.text = merged;
     stream.lastTimestamp = chunk.timestamp;
     if (chunk.confidence < stream.minConfidence) stream.minConfidence = chunk.confidence;
     stream.lastUpdateTime = now;
 
-    if (merged.length >= A.HARD_FINALIZE_LENGTH || chunk.is_final) {
+    if (stream.message.text.length >= A.HARD_FINALIZE_LENGTH || chunk.is_final) {
       this.finalize(stream);
       return;
     }
@@ -162,7 +164,7 @@ export class TranscriptServer {
     const messageId = this.nextMessageId++;
     return {
       streamType,
-      text: "",
+      message: new MergedText(),
       lastTimestamp: 0,
       lastUpdateTime: 0,
       minConfidence: 1,
@@ -223,7 +225,7 @@ export class TranscriptServer {
     speakerId: string | null | undefined,
   ): void {
     if (speakerId == null || speakerId === "" || speakerId === stream.lastSpeakerId) return;
-    if (stream.lastSpeakerId !== null && stream.text.length > 0) this.finalize(stream);
+    if (stream.lastSpeakerId !== null && stream.message.text.length > 0) this.finalize(stream);
     this.setLastSpeaker(stream, speakerId);
   }
 
@@ -234,10 +236,10 @@ export class TranscriptServer {
 
   /** Closes the open message with one final emission; the speaker carries over to the next message. */
   private finalize(stream: StreamAccumulator): void {
-    if (stream.text.length === 0) return;
+    if (stream.message.text.length === 0) return;
     this.emitSegment(stream, true);
     this.clearFinalizeTimer(stream);
-    stream.text = "";
+    stream.message.clear();
     stream.lastTimestamp = 0;
     stream.lastUpdateTime = 0;
     stream.minConfidence = 1;
@@ -262,7 +264,7 @@ export class TranscriptServer {
       stream.finalizeTimer = undefined;
       const remaining = stream.finalizeDeadline - Date.now();
       if (remaining > 0) this.armFinalizeTimer(stream, remaining);
-      else if (stream.text.length >= A.MIN_MESSAGE_LENGTH) this.finalize(stream);
+      else if (stream.message.text.length >= A.MIN_MESSAGE_LENGTH) this.finalize(stream);
     }, delayMs);
     timer.unref?.();
     stream.finalizeTimer = timer;
@@ -270,7 +272,7 @@ export class TranscriptServer {
 
   private resetStream(stream: StreamAccumulator): void {
     this.clearFinalizeTimer(stream);
-    stream.text = "";
+    stream.message.clear();
     stream.lastTimestamp = 0;
     stream.lastUpdateTime = 0;
     stream.minConfidence = 1;
@@ -286,16 +288,16 @@ export class TranscriptServer {
     const segment: LiveTranscriptSegment = {
       messageId: stream.segmentMessageId,
       meetingId: this.meetingId,
-      text: stream.text,
+      text: stream.message.text,
       streamType: stream.streamType,
       speakerId: stream.identity.speakerId,
       speaker: stream.identity.speaker,
       isFinal,
       isStreaming: !isFinal,
       confidence: stream.minConfidence,
-      startTime: isoTime(stream.lastTimestamp),
+      startTime: this.stampFormat.format(stream.lastTimestamp),
     };
-    if (isFinal) segment.endTime = isoTime(Date.now());
+    if (isFinal) segment.endTime = this.clockFormat.format(Date.now());
     this.segmentListeners.call(segment);
   }
 

@@ -1,0 +1,57 @@
+import {
+  NotificationAuthorizationChannels,
+  NotificationAuthorizationEmptyRequestSchema,
+} from "../../../shared/contract/index.js";
+import { APP_ERROR_CODE, Err, Ok, type Result } from "../../../shared/index.js";
+import type { IpcHandlerRegistrar } from "../../../shared/node/index.js";
+import type { IpcMessageEvent } from "../../platform/index.js";
+import type { WindowRegistry } from "../windows/index.js";
+import { NOTIFICATION_AUTHORIZATION_TEXT } from "./notification-authorization-constants.js";
+import type { NotificationAuthorizationService, OwnerCheck } from "./notification-authorization-service.js";
+
+type Action = (ownerCheck: OwnerCheck) => Promise<Result<unknown>> | Result<unknown>;
+
+export function registerNotificationAuthorizationHandlers(
+  router: IpcHandlerRegistrar<IpcMessageEvent>,
+  service: NotificationAuthorizationService,
+  windows: Pick<WindowRegistry, "get">,
+  isAuthenticated: () => boolean,
+  getSessionGeneration: () => number,
+): void {
+  const c = NotificationAuthorizationChannels;
+
+  function ownerCheckFor(senderId: number, generation: number): OwnerCheck {
+    return () => {
+      if (!isAuthenticated() || getSessionGeneration() !== generation) {
+        return Err(APP_ERROR_CODE.UNAUTHORIZED, NOTIFICATION_AUTHORIZATION_TEXT.requiresSession);
+      }
+      const main = windows.get("main");
+      if (!main || main.isDestroyed() || main.webContents.isDestroyed() || main.webContents.id !== senderId) {
+        return Err(APP_ERROR_CODE.PERMISSION_DENIED, NOTIFICATION_AUTHORIZATION_TEXT.requiresMainWindow);
+      }
+      return Ok();
+    };
+  }
+
+  function handle(channel: string, needsOwner: boolean, action: Action): void {
+    router.register(channel, async (event, ...args) => {
+      if (args.length > 1 || !NotificationAuthorizationEmptyRequestSchema.safeParse(args[0]).success) {
+        return Err(APP_ERROR_CODE.VALIDATION_ERROR, NOTIFICATION_AUTHORIZATION_TEXT.takesNoArguments, {
+          channel,
+        });
+      }
+      const ownerCheck = ownerCheckFor(event.sender.id, getSessionGeneration());
+      if (needsOwner) {
+        const owner = ownerCheck();
+        if (!owner.ok) return owner;
+      }
+      return action(ownerCheck);
+    });
+  }
+
+  handle(c.GET_STATUS, false, () => service.getStatus());
+  handle(c.REQUEST, true, (ownerCheck) => service.request(ownerCheck));
+  handle(c.OPEN_SETTINGS, true, () => service.openSettings());
+  handle(c.CLAIM_EDUCATION, true, () => service.claimEducation());
+  handle(c.ACKNOWLEDGE_EDUCATION, true, () => service.acknowledgeEducation());
+}

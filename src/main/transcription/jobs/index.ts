@@ -1,0 +1,16 @@
+export { RecordingJobError } from "./job-error.js";
+export {
+  type MeetingEndContext,
+  type MeetingEndJobPayload,
+  MeetingEndJobPayloadSchema,
+  meetingEndPayload,
+  type TranscriptSyncJobPayload,
+  TranscriptSyncJobPayloadSchema,
+} from "./job-payloads.js";
+export { postReplayedEnd, registerMeetingEndJobHandler } from "./meeting-end-job.js";
+export { MeetingEndOutbox } from "./meeting-end-outbox.js";
+export {
+  type TranscriptSyncCatchupDeps,
+  TranscriptSyncCatchupService,
+} from "./transcript-sync-catchup-service.js";
+export { registerTranscriptSyncJobHandler } from "./transcript-sync-job.js";

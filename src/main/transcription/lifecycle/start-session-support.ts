@@ -1,0 +1,86 @@
+import { Err, type ErrResult, type Result } from "../../../shared/index.js";
+import {
+  type ActiveTranscriptionSession,
+  createActiveTranscriptionSession,
+  type StartOptions,
+} from "./active-session.js";
+import { RECORDING_LOG, RECORDING_MESSAGES, ROLLBACK_REASONS } from "./recording-constants.js";
+import type { StartJoinHost } from "./start-join-host.js";
+import type { StartSequence } from "./start-sequence.js";
+
+const interrupted = (): ErrResult => Err("CONFLICT", RECORDING_MESSAGES.startInterrupted);
+
+/** Session creation and what a failed or interrupted start leaves behind. */
+export class StartSessionSupport {
+  constructor(
+    private readonly host: StartJoinHost,
+    private readonly sequence: StartSequence,
+  ) {}
+
+  createSession(meetingId: string, options: StartOptions): ActiveTranscriptionSession {
+    return createActiveTranscriptionSession(meetingId, options, {
+      storageEnabled: this.host.getStorageEnabled(),
+      ownerUserId: this.host.getSignedInUserId(),
+    });
+  }
+
+  handleStartConnectionFailure(failure: ErrResult, abort: AbortController): ErrResult {
+    if (this.host.shouldAbortStart(abort)) return interrupted();
+    return this.failStart(failure);
+  }
+
+  handleCreateMeetingFailure(failure: ErrResult, abort: AbortController, attached: boolean): ErrResult {
+    if (this.host.shouldAbortStart(abort)) {
+      this.host.logger.warn(RECORDING_LOG.interruptedBeforeCreateFailure, {
+        state: this.host.getLifecycleState(),
+        attached,
+      });
+      return interrupted();
+    }
+    return this.failStart(failure);
+  }
+
+  async handleInterruptedStart(session: ActiveTranscriptionSession): Promise<ErrResult> {
+    this.host.logger.warn(RECORDING_LOG.interruptedAfterBackend, {
+      state: this.host.getLifecycleState(),
+      attached: session.attached,
+    });
+    await this.host.meetingSync.rollbackInterruptedStart(session);
+    return interrupted();
+  }
+
+  /** The stop that interrupted ran before the session was current, so it ended no backend meeting. */
+  async handleInterruptedStartBeforeSession(
+    session: ActiveTranscriptionSession,
+    audio: Result<unknown>,
+  ): Promise<ErrResult> {
+    this.host.logger.warn(RECORDING_LOG.interruptedBeforeSession, {
+      state: this.host.getLifecycleState(),
+      audioStarted: audio.ok,
+      audioErrorCode: audio.ok ? null : audio.error.code,
+    });
+    await this.sequence.rollbackAudioStart(ROLLBACK_REASONS.interruptedStart);
+    await this.host.meetingSync.rollbackInterruptedStart(session);
+    return interrupted();
+  }
+
+  /** Capture is stopped and the accepted backend meeting ended before the failure is reported. */
+  async handleAudioStartFailure(
+    failure: ErrResult,
+    session: ActiveTranscriptionSession,
+    abort: AbortController,
+  ): Promise<ErrResult> {
+    await this.sequence.rollbackAudioStartIfNeeded(failure, ROLLBACK_REASONS.failedStart);
+    await this.host.meetingSync.rollbackAcceptedStart(session);
+    if (this.host.shouldAbortStart(abort)) return interrupted();
+    return this.failStart(failure);
+  }
+
+  private failStart(failure: ErrResult): ErrResult {
+    this.host.setLastError(failure.error.message);
+    this.host.dispatchStartFailed(failure.error.message);
+    this.host.broadcastCurrentStatus();
+    this.host.releaseRecordingLease();
+    return failure;
+  }
+}

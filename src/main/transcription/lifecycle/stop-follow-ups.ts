@@ -1,0 +1,51 @@
+import type { Logger, Result } from "../../../shared/index.js";
+import type { JobQueueService } from "../../storage/index.js";
+import type { EndAndSyncResult } from "../backend/meeting-backend-sync.js";
+import type { MeetingSyncCoordinator } from "../backend/meeting-sync-coordinator.js";
+import type { ActiveTranscriptionSession } from "./active-session.js";
+import {
+  RECORDING_LOG,
+  TRANSCRIPT_SYNC_JOB_TYPE,
+  transcriptSyncIdempotencyKey,
+} from "./recording-constants.js";
+
+export type TranscriptSyncQueue = Pick<JobQueueService, "enqueue">;
+
+/** Queues a resend when the stop's sync left part of the transcript behind. */
+export function enqueueTranscriptSyncIfIncomplete(
+  deps: { jobQueue: TranscriptSyncQueue | null; logger: Logger },
+  session: Pick<ActiveTranscriptionSession, "storageMeetingId" | "serverMeetingId"> | null,
+  endAndSync: Result<EndAndSyncResult>,
+  captureFailed: boolean,
+): void {
+  const { jobQueue, logger } = deps;
+  if (!jobQueue || captureFailed) return;
+  if (endAndSync.ok && endAndSync.value.transcriptSynced) return;
+  const storageMeetingId = session?.storageMeetingId;
+  if (!storageMeetingId || !session?.serverMeetingId) return;
+  const queued = jobQueue.enqueue(
+    TRANSCRIPT_SYNC_JOB_TYPE,
+    { storageMeetingId },
+    { idempotencyKey: transcriptSyncIdempotencyKey(storageMeetingId) },
+  );
+  if (queued.ok) logger.info(RECORDING_LOG.transcriptSyncEnqueued, { storageMeetingId });
+  else
+    logger.warn(RECORDING_LOG.transcriptSyncEnqueueFailed, { storageMeetingId, error: queued.error.message });
+}
+
+/** Runs after the end: the backend refuses to delete a live recording. */
+export async function discardAbandonedSession(
+  deps: { meetingSync: Pick<MeetingSyncCoordinator, "discardOwnedMeeting">; logger: Logger },
+  session: ActiveTranscriptionSession | null,
+  stopResult: Result<void>,
+): Promise<Result<void>> {
+  if (!stopResult.ok || !session) return stopResult;
+  const discarded = await deps.meetingSync.discardOwnedMeeting(session);
+  if (!discarded.ok) {
+    deps.logger.warn(RECORDING_LOG.discardFailed, {
+      publicMeetingId: session.publicMeetingId,
+      errorCode: discarded.error.code,
+    });
+  }
+  return stopResult;
+}
