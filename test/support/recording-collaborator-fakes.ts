@@ -1,4 +1,5 @@
 import type { ControllerClientApi } from "../../src/main/controller/index.js";
+import type { ConsentGate, LiveTranscriptSegment } from "../../src/main/transcription/index.js";
 import type {
   CaptureRecoveryWiring,
   ControllerReadinessCheck,
@@ -9,7 +10,6 @@ import type {
   PermissionGate,
   RecoveryWiringHost,
 } from "../../src/main/transcription/lifecycle/index.js";
-import type { ConsentGate, LiveTranscriptSegment } from "../../src/main/transcription/index.js";
 import { Err, Ok, type Result } from "../../src/shared/index.js";
 
 export interface RecoveryWiringFake extends CaptureRecoveryWiring {
@@ -87,7 +87,8 @@ export function createNeverStartedRetryFake(answer: Result<void> = Ok()) {
     create(host: NeverStartedRetryHost): NeverStartedRetry {
       fake.host = host;
       return {
-        isEligible: () => host.isSessionRecordingAdjacent() && host.status.getStatus().reason === "never_started",
+        isEligible: () =>
+          host.isSessionRecordingAdjacent() && host.status.getStatus().reason === "never_started",
         async run() {
           fake.runs += 1;
           return answer;

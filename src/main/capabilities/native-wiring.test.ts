@@ -3,11 +3,11 @@ import { createRecordingLogger } from "../../../test/support/recording-logger.js
 import { ControllerPushChannels } from "../../shared/contract/index.js";
 import type { ControllerStatus } from "../controller/index.js";
 import { createMemoryHost, type MemoryHost } from "../platform/index.js";
+import { createPowerEvents, RESUME_GRACE_PERIOD_MS } from "../shell/power/index.js";
 import { sanitizeWorkspaceId } from "../storage/index.js";
 import { CAPABILITY_TEXT } from "./capability-constants.js";
 import type { WindowLookup } from "./context-services.js";
 import { maybeAutoStartController } from "./controller-auto-start.js";
-import { createPowerEvents, RESUME_GRACE_PERIOD_MS } from "../shell/power/index.js";
 import { registerNativePowerCallbacks } from "./controller-power-events.js";
 import { disposeControllerIfTerminal, shutdownControllerAtCheckpoint } from "./controller-shutdown.js";
 import { pushControllerStatus } from "./controller-status-push.js";

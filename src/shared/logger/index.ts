@@ -4,6 +4,7 @@ export {
   DATA_CLASSIFICATIONS,
   hasValidClassificationMeta,
 } from "./classification-meta.js";
+export { isoTimestamp } from "./iso-timestamp.js";
 export {
   formatLogTag,
   LOG_LEVELS,
@@ -18,7 +19,6 @@ export {
   type LogOutputSwitch,
   setDefaultOutput,
 } from "./log-output.js";
-export { isoTimestamp } from "./iso-timestamp.js";
 export { createLogger, type Logger, type LoggerOptions } from "./logger.js";
 export { PII_MARKER, percentDecode, scrubPii } from "./pii-scrubber.js";
 export { isSensitiveKey, REDACTED, redactSensitive, redactValue } from "./redaction.js";

@@ -36,7 +36,12 @@ function themed(options: ThemedOptions = {}) {
     appThemeEnabledAtBoot: options.flag ?? true,
   });
   const pushes = (channel: string) =>
-    windows.map((w) => w.webContents.sent.filter((m) => m.channel === channel).map((m) => m.payload));
+    windows.map((w) =>
+      memory.contents.control
+        .get(w.webContents.id)
+        .sent.filter((m) => m.channel === channel)
+        .map((m) => m.payload),
+    );
   return { memory, store, router, windows, pushes, logger, checkpoints };
 }
 
@@ -84,7 +89,7 @@ describe("theme", () => {
   it.each([
     ["linux", "sampling"],
     ["darwin", "the appearance default"],
-  ] as const)("on %s reads the system theme through %s and leaves the source as it was", async (platform) => {
+  ] as const)("on %s reads the system theme through %s and leaves the source as it was", async (platform, _way) => {
     const { router, memory, pushes } = themed({ platform, systemDark: true, stored: "light" });
     memory.theme.themeSource = "light";
     expect(await router.call(ThemeChannels.GET_SYSTEM_THEME, 1)).toEqual({ ok: true, value: "dark" });

@@ -20,6 +20,7 @@ export function toWellFormedText(text: string): string {
 
 const IDENTIFIER = /^[a-zA-Z_][a-zA-Z_0-9]*$/;
 /** Texts the inspector quotes as they are: no quote, backslash, control character or surrogate. */
+// biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what the inspector escapes
 const PLAIN_TEXT = /^[^\x00-\x1f\x27\x5c\x7f-\x9f\ud800-\udfff]*$/;
 
 /** A primitive exactly as the inspector writes it, or undefined for any value it treats otherwise. */
@@ -66,7 +67,8 @@ function renderFlatRecord(value: object): string | undefined {
 export function renderLogArgument(value: unknown, level: LogLevel): string {
   if (typeof value === "string") return value;
   try {
-    const plain = typeof value === "object" && value !== null ? renderFlatRecord(value) : renderPrimitive(value);
+    const plain =
+      typeof value === "object" && value !== null ? renderFlatRecord(value) : renderPrimitive(value);
     if (plain !== undefined) return plain;
     return inspect(value, {
       depth: INSPECT_DEPTH,

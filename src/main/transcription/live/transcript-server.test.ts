@@ -277,6 +277,26 @@ describe("transcript server", () => {
     expect(r.health).toEqual([]);
   });
 
+  it("says what is wrong with a malformed chunk", () => {
+    const r = rig();
+    r.mic("fine words", { confidence: 2 });
+    expect(r.logger.find("Malformed transcript chunk")?.meta).toMatchObject({
+      streamType: "MIC",
+      error: expect.stringMatching(/^confidence: /),
+    });
+  });
+
+  it("keeps at most one finalise timer per stream, however often the text grows", () => {
+    const r = rig();
+    for (const word of ["one", "two", "three", "four"]) {
+      r.mic(word);
+      r.sys(word);
+      vi.advanceTimersByTime(100);
+    }
+    // The health interval and one finalise timer per stream.
+    expect(vi.getTimerCount()).toBe(3);
+  });
+
   it("keeps a text that only contains a blacklisted entry, and accepts a null speaker id", () => {
     const r = rig();
     r.mic("[MUSIC] plays on", { is_final: true, speaker_id: null });

@@ -8,8 +8,8 @@ import {
   STREAM_TYPES,
   type StreamType,
 } from "../transcription-constants.js";
-import { createIsolatedListeners, type IsolatedListeners } from "./isolated-listeners.js";
 import { IsoTimeFormat } from "./iso-time.js";
+import { createIsolatedListeners, type IsolatedListeners } from "./isolated-listeners.js";
 import type { LiveTranscriptSegment, TranscriptHealth } from "./live-transcript-segment.js";
 import { MergedText } from "./overlap-merge.js";
 import { resolveSegmentIdentity } from "./speaker-identity.js";

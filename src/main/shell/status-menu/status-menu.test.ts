@@ -1,0 +1,157 @@
+import { describe, expect, it } from "vitest";
+import { createHandlerTable } from "../../../../test/support/handler-table.js";
+import { createPreferencesFake } from "../../../../test/support/preferences-fake.js";
+import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
+import { StatusMenuChannels as C } from "../../../shared/contract/index.js";
+import { Ok } from "../../../shared/index.js";
+import { createMemoryHost, type HostPlatform, type HostWindow } from "../../platform/index.js";
+import { createCheckpointRegistry } from "../checkpoints/index.js";
+import {
+  BLUR_CLICK_SUPPRESSION_MS,
+  clampBounds,
+  registerStatusMenuCoreServices,
+  STATUS_MENU_VISIBLE_KEY,
+} from "./index.js";
+
+function statusMenu(platform: HostPlatform, stored: Record<string, unknown> = {}) {
+  const host = createMemoryHost({ platform, ready: true });
+  const store = createPreferencesFake(stored);
+  const router = createHandlerTable();
+  const logger = createRecordingLogger("shell:status-menu");
+  const windows = new Map<string, HostWindow>();
+  let closeToTray: boolean | undefined;
+  let clock = 10_000;
+  const registry = {
+    get: (type: string) => windows.get(type),
+    create: (type: string) => {
+      const window = host.windows.createWindow({ width: 320, height: 520 });
+      windows.set(type, window);
+      return Ok(window);
+    },
+    focusOrCreate: (type: string) => Ok(windows.get(type) ?? registry.create(type).value),
+    onDidLoad: (_type: string, callback: () => void) => {
+      callback();
+      return { dispose: () => {} };
+    },
+    setWindowsCloseToTrayEnabled: (enabled: boolean) => {
+      closeToTray = enabled;
+    },
+  };
+  const service = registerStatusMenuCoreServices(
+    {
+      router,
+      windowRegistry: registry as never,
+      host,
+      appIsPackaged: () => false,
+      appPath: "/app",
+      resourcesPath: "/res",
+      preferencesStore: store,
+      now: () => clock,
+      logger,
+    },
+    createCheckpointRegistry({ logger }),
+  );
+  return {
+    host,
+    store,
+    router,
+    logger,
+    service,
+    windows,
+    closeToTray: () => closeToTray,
+    advance: (ms: number) => (clock += ms),
+  };
+}
+
+describe("status menu and tray", () => {
+  it.each([
+    ["win32", true, true],
+    ["darwin", false, false],
+    ["linux", false, false],
+  ] as const)("on %s: tray %s, close-to-tray %s on a first start", (platform, tray, closeToTray) => {
+    const menu = statusMenu(platform);
+    expect(menu.host.tray.control.current !== null).toBe(tray);
+    expect(menu.closeToTray()).toBe(closeToTray);
+  });
+
+  it("shows the icon for a stored text, naming its type", () => {
+    const menu = statusMenu("win32", { [STATUS_MENU_VISIBLE_KEY]: "no" });
+    expect(menu.host.tray.control.current?.toolTip).toBe("Velmora");
+    expect(menu.logger.find("Ignoring invalid status menu visibility preference")?.meta).toEqual({
+      valueType: "string",
+    });
+  });
+
+  it("opens on a click, and the click that blurs an open popover leaves it hidden", () => {
+    const menu = statusMenu("win32");
+    menu.host.tray.control.click();
+    const popover = menu.windows.get("statusMenu");
+    expect(popover?.isVisible()).toBe(true);
+    // The tray click takes the focus first; its toggle arrives after the popover hid itself.
+    menu.host.windows.createWindow({}).focus();
+    menu.host.tray.control.click();
+    expect(popover?.isVisible()).toBe(false);
+    menu.advance(BLUR_CLICK_SUPPRESSION_MS);
+    menu.host.tray.control.click();
+    expect(popover?.isVisible()).toBe(true);
+  });
+
+  it("sends the click route, even null, and none without the field; refuses malformed requests", async () => {
+    const menu = statusMenu("win32");
+    const main = menu.service.openMainWindow().ok ? menu.windows.get("main") : undefined;
+    await menu.router.call(C.OPEN_MAIN, 1, { clickRoute: null });
+    await menu.router.call(C.OPEN_MAIN, 1, { clickRoute: "/meetings/1" });
+    await menu.router.call(C.OPEN_MAIN, 1);
+    await menu.router.call(C.OPEN_MAIN, 1, {});
+    const routes = (
+      main as unknown as { webContents: { sent: { channel: string; payload: unknown }[] } }
+    ).webContents.sent
+      .filter((m) => m.channel === C.NAVIGATE_MAIN)
+      .map((m) => m.payload);
+    expect(routes).toEqual([null, "/meetings/1"]);
+    for (const [channel, request, message] of [
+      [C.OPEN_MAIN, { clickRoute: 5 }, "Invalid status-menu open request"],
+      [C.SET_CONTENT_HEIGHT, { height: "tall" }, "Invalid status-menu height request"],
+      [C.SET_VISIBILITY, {}, "Invalid status-menu visibility request"],
+    ] as const) {
+      expect(await menu.router.call(channel, 1, request)).toMatchObject({ ok: false, error: { message } });
+    }
+  });
+
+  it("on a host without a tray stores the choice and switches close-to-tray but creates no icon", async () => {
+    const menu = statusMenu("linux", { [STATUS_MENU_VISIBLE_KEY]: false });
+    expect(await menu.router.call(C.GET_VISIBILITY, 1)).toEqual({ ok: true, value: { visible: true } });
+    expect(await menu.router.call(C.SET_VISIBILITY, 1, { visible: true })).toEqual({
+      ok: true,
+      value: { visible: true },
+    });
+    expect(menu.store.values.get(STATUS_MENU_VISIBLE_KEY)).toBe(true);
+    expect(menu.closeToTray()).toBe(true);
+    expect(menu.host.tray.control.current).toBeNull();
+  });
+
+  it("hiding the icon on Windows shows a main window hidden in the tray", async () => {
+    const menu = statusMenu("win32");
+    menu.service.openMainWindow();
+    menu.windows.get("main")?.hide();
+    await menu.router.call(C.SET_VISIBILITY, 1, { visible: false });
+    expect(menu.windows.get("main")?.isVisible()).toBe(true);
+    expect(menu.host.tray.control.current).toBeNull();
+  });
+
+  it("clamps the popover into the work area, above a bottom taskbar", () => {
+    const workArea = { x: 0, y: 0, width: 1920, height: 1040 };
+    expect(clampBounds({ x: 1900, y: 1045, width: 24, height: 24 }, workArea, 400)).toEqual({
+      x: 1600,
+      y: 640,
+      width: 320,
+      height: 400,
+    });
+    expect(clampBounds({ x: 900, y: 0, width: 22, height: 22 }, workArea, 400)).toEqual({
+      x: 751,
+      y: 28,
+      width: 320,
+      height: 400,
+    });
+  });
+});

@@ -1,0 +1,431 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
+import type { SimControlOp } from "../../../../sim/controller/index.js";
+import { eventually } from "../../../../test/support/controller-sim-harness.js";
+import { type RecordingRig, type RecordingRigOptions, startRecordingRig } from "../../../../test/support/recording-rig.js";
+import { Err, Ok, type TranscriptionState } from "../../../shared/index.js";
+import { MEETING_END_JOB_TYPE, TRANSCRIPT_SYNC_JOB_TYPE } from "./recording-constants.js";
+
+const backend = withSimBackend();
+let rig: RecordingRig | undefined;
+
+async function rigWith(options: RecordingRigOptions = {}): Promise<RecordingRig> {
+  rig = await startRecordingRig({ backend, ...options });
+  return rig;
+}
+
+afterEach(async () => {
+  await rig?.cleanup();
+  rig = undefined;
+});
+
+const sim = (r: RecordingRig, op: SimControlOp) => r.controller.sim.control(op);
+const audioCondition = (r: RecordingRig) => r.controller.sim.snapshot().state.audioCondition;
+const commands = async (r: RecordingRig) => {
+  const log = await r.controller.sim.snapshot();
+  return log;
+};
+const requestsTo = (path: string) => backend.control.requestsTo(path);
+const jobsOf = (r: RecordingRig, type: string) =>
+  (r.jobStore as unknown as { getPendingForTest?: never }) &&
+  r.storeRig.locations
+    .openWorkspaceStore(r.storeRig.scope, "job-queue")
+    .prepare("SELECT type, status, payload, idempotency_key AS key FROM job_queue WHERE type = ?")
+    .all(type) as Array<{ type: string; status: string; payload: string; key: string }>;
+
+async function say(r: RecordingRig, text: string, isFinal = true) {
+  await sim(r, { op: "emit_transcript", stream: "sys", text, is_final: isFinal });
+}
+
+function transitions(r: RecordingRig): string[] {
+  const seen: string[] = [];
+  r.coordinator.onTransition((from: TranscriptionState, to: TranscriptionState) => seen.push(`${from}>${to}`));
+  return seen;
+}
+
+describe("start", () => {
+  it("activates in order: backend meeting, audio, local row, live session, power, lease and hold", async () => {
+    const r = await rigWith();
+    const seen = transitions(r);
+    expect(await r.coordinator.start("pub-1", { title: "Standup" })).toEqual(Ok());
+    expect(seen).toEqual(["idle>starting", "starting>active"]);
+    expect(audioCondition(r)).not.toBe("stopped");
+    const status = r.coordinator.getStatus();
+    expect(status).toMatchObject({ state: "active", health: "healthy", meetingId: "pub-1", title: "Standup" });
+    expect(status.serverMeetingId).toMatch(/^mtg_/);
+    const [meeting] = r.storeRig.store.getMeetingsResult().ok ? (r.storeRig.store.getMeetingsResult() as { value: Array<{ sourceMeetingId: string | null; serverMeetingId: string | null }> }).value : [];
+    expect(meeting).toMatchObject({ sourceMeetingId: "pub-1", serverMeetingId: status.serverMeetingId });
+    expect(r.host.power.control.activeBlockers.size).toBe(1);
+    expect(r.lease.tryAcquireSwitch()).toBeNull();
+    expect(r.recovery.calls).toEqual(["beginSession"]);
+    expect(r.inactivity.calls).toEqual(["start"]);
+    await eventually(async () => (await requestsTo(`/meetings/${status.serverMeetingId}/start`)).length === 1);
+  });
+
+  it.each<[string, Partial<RecordingRigOptions["overrides"]>, string, string]>([
+    ["no permission gate", { permissionGate: undefined }, "PERMISSION_DENIED", "Recording permission gate not initialised"],
+    [
+      "missing permissions",
+      { permissionGate: { getMissingRecordingPermissions: () => ["microphone"] } },
+      "PERMISSION_DENIED",
+      "Required recording permissions are not granted",
+    ],
+    ["no consent gate", { consentGate: undefined }, "CONSENT_REQUIRED", "Recording consent gate not initialised"],
+    [
+      "a failed consent lookup",
+      { consentGate: { isMeetingRecordingConsented: () => Err("STORAGE_ERROR", "consent store closed") } },
+      "CONSENT_REQUIRED",
+      "consent store closed",
+    ],
+    [
+      "no consent",
+      { consentGate: { isMeetingRecordingConsented: () => Ok(false) } },
+      "CONSENT_REQUIRED",
+      "Recording consent required for this meeting",
+    ],
+  ])("refuses with %s, failing closed", async (_name, overrides, code, message) => {
+    const r = await rigWith({ overrides });
+    const started = await r.coordinator.start("pub-1");
+    expect(started).toMatchObject({ ok: false, error: { code, message } });
+    expect(r.coordinator.getTranscriptionLifecycleState()).toBe("idle");
+    expect(r.readiness.calls).toBe(0);
+  });
+
+  it("refuses while a workspace switch holds the lease, unauthenticated, and in a held state", async () => {
+    const r = await rigWith();
+    const change = r.lease.tryAcquireSwitch();
+    expect(await r.coordinator.start("pub-1")).toMatchObject({
+      error: { code: "CONFLICT", message: "Workspace switch in progress" },
+    });
+    change?.dispose();
+    r.coordinator.setAuthEnabled(false);
+    expect(await r.coordinator.start("pub-1")).toMatchObject({ error: { code: "UNAUTHORIZED" } });
+    r.coordinator.setAuthEnabled(true);
+    const first = r.coordinator.start("pub-1");
+    expect(await r.coordinator.start("pub-2")).toMatchObject({
+      error: { code: "CONFLICT", message: "Cannot start transcription while in state: starting" },
+    });
+    expect(await first).toEqual(Ok());
+    r.recovery.host?.dispatchLifecycle({ type: "RECOVERY_STARTED" });
+    expect(await r.coordinator.start("pub-2")).toMatchObject({
+      error: { message: "Cannot replace a retained recovery session: recovering" },
+    });
+  });
+
+  it("fails a start whose controller is not ready, releasing the lease", async () => {
+    const r = await rigWith();
+    r.readiness.failWith = Err("SERVICE_UNAVAILABLE", "Controller connection failed: gone");
+    const started = await r.coordinator.start("pub-1");
+    expect(started).toMatchObject({ error: { code: "SERVICE_UNAVAILABLE" } });
+    expect(r.coordinator.getStatus()).toMatchObject({ state: "error", error: "Controller connection failed: gone" });
+    expect(r.lease.tryAcquireSwitch()).not.toBeNull();
+  });
+
+  it.each([
+    ["a timed-out audio start is stopped", { mode: "drop" } as const, "TIMEOUT", true],
+    ["a refused audio start is not", { mode: "error", code: "BUSY" } as const, "CONFLICT", false],
+  ])("%s, and its backend meeting is ended", async (_name, fault, code, stopsAudio) => {
+    const r = await rigWith();
+    await sim(r, { op: "fail", command: "start_service", count: 1, fault });
+    const started = await r.coordinator.start("pub-1");
+    expect(started).toMatchObject({ error: { code } });
+    expect(r.coordinator.getTranscriptionLifecycleState()).toBe("error");
+    const stops = r.logEntries.length && (await commandsNamed(r, "stop_service"));
+    expect(stops > 0).toBe(stopsAudio);
+    const [created] = await requestsTo("/meetings");
+    expect(created).toBeDefined();
+    expect((await requestsTo("/meetings/mtg_0001/end")).length).toBe(1);
+    expect(r.lease.tryAcquireSwitch()).not.toBeNull();
+    expect(r.host.power.control.activeBlockers.size).toBe(0);
+  });
+});
+
+async function commandsNamed(r: RecordingRig, command: string): Promise<number> {
+  const { readFile } = await import("node:fs/promises");
+  const { join } = await import("node:path");
+  const text = await readFile(join(r.controller.userData, "sim-controller.log.jsonl"), "utf8").catch(() => "");
+  return text
+    .split("\n")
+    .filter(Boolean)
+    .filter((line) => (JSON.parse(line) as { command?: string }).command === command).length;
+}
+
+describe("interruptions of a start", () => {
+  it("a stop during the backend create makes the start answer interrupted, with no meeting left live", async () => {
+    const r = await rigWith();
+    await backend.control.arm({ method: "POST", path: "/meetings", fault: "delay_300" });
+    const starting = r.coordinator.start("pub-1");
+    await eventually(async () => (await requestsTo("/meetings")).length === 1);
+    expect(await r.coordinator.stop()).toEqual(Ok());
+    expect(await starting).toMatchObject({ error: { code: "CONFLICT", message: "Transcription start was interrupted" } });
+    expect(r.coordinator.getStatus()).toMatchObject({ state: "idle" });
+    expect(r.coordinator.getStatus().error).toBeUndefined();
+    expect(r.controller.sim.snapshot().audioStartsWhileNotStopped).toBe(0);
+    expect(r.lease.tryAcquireSwitch()).not.toBeNull();
+  });
+
+  it("a stop during the audio start stops audio and ends the created meeting", async () => {
+    const r = await rigWith();
+    await sim(r, { op: "fail", command: "start_service", count: 1, fault: { mode: "delay", delayMs: 150 } });
+    const starting = r.coordinator.start("pub-1");
+    await eventually(() => r.coordinator.getAudioStartMeetingId() ?? undefined);
+    expect(r.coordinator.getAudioStartMeetingId()).toBe("mtg_0001");
+    await r.coordinator.stop();
+    expect(await starting).toMatchObject({ error: { message: "Transcription start was interrupted" } });
+    expect(r.log.find("State changed during start before session activation, aborting")).toBeDefined();
+    await eventually(() => audioCondition(r) === "stopped");
+    expect((await requestsTo("/meetings/mtg_0001/end")).length).toBe(1);
+    expect(r.host.power.control.activeBlockers.size).toBe(0);
+  });
+
+  it.each([
+    ["dispose", (r: RecordingRig) => r.coordinator.dispose()],
+    ["auth loss", (r: RecordingRig) => r.coordinator.setAuthEnabled(false)],
+  ])("%s during the create wins", async (_name, interrupt) => {
+    const r = await rigWith();
+    await backend.control.arm({ method: "POST", path: "/meetings", fault: "delay_200" });
+    const starting = r.coordinator.start("pub-1");
+    await eventually(async () => (await requestsTo("/meetings")).length === 1);
+    interrupt(r);
+    expect(await starting).toMatchObject({ error: { message: "Transcription start was interrupted" } });
+    await eventually(async () => (await requestsTo("/meetings/mtg_0001/end")).length === 1);
+    expect(r.controller.sim.snapshot().audioStartsWhileNotStopped).toBe(0);
+  });
+});
+
+describe("joins", () => {
+  it("answers already joined, asks to confirm another meeting, and replaces it when told", async () => {
+    const r = await rigWith();
+    expect(await r.coordinator.joinMeeting("cal-1")).toEqual(Ok({ outcome: "started" }));
+    expect(r.coordinator.getStatus().serverMeetingId).toBe("cal-1");
+    expect(await r.coordinator.joinMeeting("cal-1")).toEqual(Ok({ outcome: "already_joined" }));
+    expect(await r.coordinator.joinMeeting("cal-2")).toEqual(
+      Ok({ outcome: "confirmation_required", activeMeetingId: "cal-1" }),
+    );
+    expect(r.coordinator.getStatus().meetingId).toBe("cal-1");
+    // cal-1 is unknown to the backend, so its end fails there; the local stop has finished.
+    expect(await r.coordinator.joinMeeting("cal-2", { replaceActive: true })).toEqual(Ok({ outcome: "started" }));
+    expect(r.log.find("Ignoring stop sync failure to continue replacement join")).toBeDefined();
+    expect(r.coordinator.getStatus()).toMatchObject({ state: "active", meetingId: "cal-2" });
+    expect(r.controller.sim.snapshot().audioStartsWhileNotStopped).toBe(0);
+  });
+
+  it("a join of the meeting being stopped waits for the stop, then starts it again attached", async () => {
+    const r = await rigWith();
+    await r.coordinator.start("pub-1");
+    const serverMeetingId = r.coordinator.getStatus().serverMeetingId ?? "";
+    await backend.control.arm({ method: "POST", path: `/meetings/${serverMeetingId}/end`, fault: "delay_200" });
+    const stopping = r.coordinator.stop();
+    const joined = await r.coordinator.joinMeeting("pub-1");
+    expect(joined).toEqual(Ok({ outcome: "started" }));
+    expect(await stopping).toEqual(Ok());
+    expect(r.coordinator.getStatus()).toMatchObject({ state: "active", serverMeetingId: "pub-1" });
+  });
+});
+
+describe("pause and resume", () => {
+  it("undoes a pause the backend refused, unless the local pause is held", async () => {
+    const r = await rigWith();
+    await r.coordinator.start("pub-1");
+    const id = r.coordinator.getStatus().serverMeetingId ?? "";
+    expect(await r.coordinator.resume()).toMatchObject({
+      error: { message: "Cannot resume transcription while in state: active" },
+    });
+    await backend.control.arm({ method: "POST", path: `/meetings/${id}/pause`, fault: "http_500", count: 2 });
+    expect(await r.coordinator.pause()).toMatchObject({ ok: false });
+    expect(r.coordinator.getStatus()).toMatchObject({ state: "active", error: "Failed to pause meeting (HTTP 500)" });
+    expect(await r.coordinator.pause({ holdLocalPause: true })).toMatchObject({ ok: false });
+    expect(r.coordinator.getTranscriptionLifecycleState()).toBe("paused");
+    expect(await r.coordinator.pause()).toMatchObject({
+      error: { message: "Cannot pause transcription while in state: paused" },
+    });
+    expect(await r.coordinator.resume()).toEqual(Ok());
+    expect(r.inactivity.calls.filter((c) => c.endsWith("Ticking"))).toEqual([
+      "pauseTicking",
+      "resumeTicking",
+      "pauseTicking",
+      "resumeTicking",
+    ]);
+  });
+});
+
+describe("retry routing and the never-started warning", () => {
+  it("routes a retry by state and reason", async () => {
+    const r = await rigWith();
+    await r.coordinator.start("pub-1");
+    expect(await r.coordinator.retryCaptureRecovery()).toMatchObject({
+      error: { message: "Capture recovery retry is not available" },
+    });
+    r.coordinator.publishNeverStartedWarning();
+    expect(r.coordinator.getStatus()).toMatchObject({ reason: "never_started", health: "warning" });
+    expect(await r.coordinator.retryCaptureRecovery()).toEqual(Ok());
+    expect(r.neverStarted.runs).toBe(1);
+    r.coordinator.setNeverStartedRearm(null);
+    r.recovery.host?.dispatchLifecycle({ type: "RECOVERY_STARTED" });
+    expect(await r.coordinator.retryCaptureRecovery()).toEqual(Ok());
+    r.recovery.retryAccepted = false;
+    expect(await r.coordinator.retryCaptureRecovery()).toMatchObject({
+      error: { message: "Capture recovery retry is already in progress or unavailable" },
+    });
+  });
+
+  it("ends a silent meeting that never started as capture-failed, locally and on the backend", async () => {
+    const r = await rigWith();
+    await r.coordinator.start("pub-1");
+    const id = r.coordinator.getStatus().serverMeetingId ?? "";
+    r.coordinator.publishNeverStartedWarning();
+    expect(await r.coordinator.stop()).toEqual(Ok());
+    const [end] = await requestsTo(`/meetings/${id}/end`);
+    expect(end?.body).toMatchObject({ end_reason: "capture_failed", failed: true });
+    const meetings = r.storeRig.store.getMeetingsResult();
+    expect(meetings.ok && meetings.value[0]).toMatchObject({ captureFailed: true, status: "completed" });
+    expect(jobsOf(r, TRANSCRIPT_SYNC_JOB_TYPE)).toEqual([]);
+    expect(r.coordinator.getStatus()).toMatchObject({ backendEndAccepted: false, state: "idle" });
+    expect(r.coordinator.getStatus().reason).toBeUndefined();
+  });
+});
+
+describe("stop", () => {
+  it("stores and sends what the controller published while audio was stopping", async () => {
+    const r = await rigWith();
+    await r.coordinator.start("pub-1");
+    const id = r.coordinator.getStatus().serverMeetingId ?? "";
+    await say(r, "hello from the far side of the call");
+    await eventually(() => r.sender.segments.some((s) => s.isFinal));
+    await sim(r, { op: "fail", command: "stop_service", count: 1, fault: { mode: "delay", delayMs: 150 } });
+    const stopping = r.coordinator.stop();
+    await eventually(() => r.coordinator.getTranscriptionLifecycleState() === "stopping");
+    await say(r, "last words before the line went quiet", false);
+    await eventually(() => r.sender.segments.some((s) => s.text.startsWith("last words")));
+    expect(await stopping).toEqual(Ok());
+    const stored = r.storeRig.store.getByMeeting("pub-1").map((s) => s.text);
+    expect(stored).toEqual(["hello from the far side of the call", "last words before the line went quiet"]);
+    const [end] = await requestsTo(`/meetings/${id}/end`);
+    expect(end?.body).toMatchObject({ end_reason: "user_stop", failed: false });
+    const chunks = (await requestsTo(`/meetings/${id}/chunks`)).flatMap(
+      (req) => (req.body as { chunks: Array<{ text: string }> }).chunks,
+    );
+    expect(chunks.map((c) => c.text)).toContain("last words before the line went quiet");
+    expect(jobsOf(r, MEETING_END_JOB_TYPE)).toEqual([]);
+    expect(r.coordinator.getStatus()).toMatchObject({ state: "idle", backendEndAccepted: true });
+    expect(r.host.power.control.activeBlockers.size).toBe(0);
+    expect(r.lease.tryAcquireSwitch()).not.toBeNull();
+    expect(r.recovery.calls).toContain("endSession");
+  });
+
+  it("answers Ok while idle and shares the stop in flight", async () => {
+    const r = await rigWith();
+    expect(await r.coordinator.stop()).toEqual(Ok());
+    await r.coordinator.start("pub-1");
+    const first = r.coordinator.stop();
+    const second = r.coordinator.stop();
+    expect(await second).toEqual(await first);
+    expect(r.log.messages().filter((m) => m === "Transcription stop started")).toHaveLength(1);
+  });
+
+  it.each([
+    ["a transport failure keeps one replay with the final verdict", "network_down", 1],
+    ["a 404 withdraws it", "http_404", 0],
+  ])("/end: %s", async (_name, fault, kept) => {
+    const r = await rigWith();
+    await r.coordinator.start("pub-1");
+    const id = r.coordinator.getStatus().serverMeetingId ?? "";
+    await backend.control.arm({ method: "POST", path: `/meetings/${id}/end`, fault });
+    const stopped = await r.coordinator.stop();
+    expect(stopped.ok).toBe(false);
+    expect(r.coordinator.getTranscriptionLifecycleState()).toBe("idle");
+    const jobs = jobsOf(r, MEETING_END_JOB_TYPE);
+    expect(jobs).toHaveLength(kept);
+    if (kept) expect(JSON.parse(jobs[0]?.payload ?? "{}")).toMatchObject({ meetingId: id, endReason: "user_stop" });
+    else expect(r.log.find("Backend rejected /end; not replaying it")).toBeDefined();
+  });
+
+  it("queues a resend when the transcript did not reach the backend", async () => {
+    const r = await rigWith();
+    await r.coordinator.start("pub-1");
+    const id = r.coordinator.getStatus().serverMeetingId ?? "";
+    await say(r, "a sentence that will need a resend later");
+    await eventually(() => r.storeRig.store.getByMeeting("pub-1").length === 1 || undefined, 4000).catch(
+      () => undefined,
+    );
+    await backend.control.arm({ method: "POST", path: `/meetings/${id}/chunks`, fault: "http_500", count: 5 });
+    expect(await r.coordinator.stop()).toEqual(Ok());
+    const [job] = jobsOf(r, TRANSCRIPT_SYNC_JOB_TYPE);
+    expect(job?.status).toBe("pending");
+    expect(r.log.find("Enqueued transcript.sync after incomplete stop sync")).toBeDefined();
+  });
+
+  it("discards an abandoned self-created meeting after ending it", async () => {
+    const r = await rigWith();
+    await r.coordinator.start("pub-1");
+    const id = r.coordinator.getStatus().serverMeetingId ?? "";
+    expect(await r.coordinator.stop({ discardOwnedMeeting: true })).toEqual(Ok());
+    const deletes = (await backend.control.requests()).filter((q) => q.method === "DELETE");
+    expect(deletes.map((q) => q.path)).toEqual([`/api/v1/meetings/${id}`]);
+    expect(r.storeRig.store.getMeetingsResult()).toEqual(Ok([]));
+  });
+});
+
+describe("auth loss, write failure, dispose and the recording hold", () => {
+  it("stops a recording when the session is lost", async () => {
+    const r = await rigWith();
+    await r.coordinator.start("pub-1");
+    r.coordinator.setAuthEnabled(false);
+    await eventually(() => r.coordinator.getTranscriptionLifecycleState() === "idle");
+    expect(await r.coordinator.start("pub-1")).toMatchObject({ error: { code: "UNAUTHORIZED" } });
+  });
+
+  it("turns local storage off after a failed batch write, for this recording only", async () => {
+    const r = await rigWith();
+    await r.coordinator.start("pub-1");
+    const pushes: string[] = [];
+    r.coordinator.onStatus((s) => pushes.push(s.state));
+    r.coordinator.handleBatchFlushError(new Error("disk full"));
+    r.coordinator.handleBatchFlushError(new Error("disk full"));
+    expect(r.log.messages("error")).toEqual(["Disabling transcript storage after batch flush failure"]);
+    expect(pushes).toEqual(["active"]);
+    await say(r, "words that are not written anywhere");
+    await eventually(() => r.sender.segments.some((s) => s.isFinal));
+    await r.coordinator.stop();
+    const meetings = r.storeRig.store.getMeetingsResult();
+    expect(meetings.ok && meetings.value[0]).toMatchObject({ status: "recording" });
+    expect(r.storeRig.store.getByMeeting("pub-1")).toEqual([]);
+  });
+
+  it("dispose abandons the live capture and releases everything, once", async () => {
+    const holds: boolean[] = [];
+    let probe: () => boolean = () => false;
+    let released = 0;
+    const r = await rigWith({
+      overrides: {
+        workspaceStoreManager: {
+          setRecordingActiveProbe: (p) => {
+            probe = p;
+          },
+          releaseHeldStores: async () => {
+            released += 1;
+            return { status: "ready" } as never;
+          },
+        },
+      },
+    });
+    await r.coordinator.start("pub-1");
+    holds.push(probe());
+    await r.coordinator.stop();
+    holds.push(probe());
+    expect(released).toBe(1);
+    await r.coordinator.start("pub-1");
+    r.coordinator.dispose();
+    r.coordinator.dispose();
+    expect(holds).toEqual([true, false]);
+    expect(released).toBe(2);
+    expect(r.coordinator.getTranscriptionLifecycleState()).toBe("idle");
+    await eventually(() => audioCondition(r) === "stopped" || audioCondition(r) === "stopping");
+    expect(r.recovery.calls.filter((c) => c === "dispose")).toHaveLength(1);
+    expect(r.host.power.control.activeBlockers.size).toBe(0);
+    expect(r.lease.tryAcquireSwitch()).not.toBeNull();
+    expect(await r.coordinator.start("pub-2")).toMatchObject({
+      error: { message: "Cannot start transcription after dispose" },
+    });
+  });
+});
