@@ -1,4 +1,5 @@
 import type { SimBackendFixture } from "../../sim/backend/test-fixture.js";
+import type { ControllerClientApi } from "../../src/main/controller/index.js";
 import { createMemoryHost, type MemoryHost } from "../../src/main/platform/index.js";
 import {
   DEFAULT_JOB_QUEUE_CONFIG,
@@ -38,6 +39,8 @@ export interface RecordingRigOptions {
 
 export interface RecordingRig {
   controller: ControllerSimHarness;
+  /** Every command the recording sent, with its service, as "start_service:audio". */
+  commands: string[];
   storeRig: TranscriptStoreRig;
   jobStore: JobQueueStore;
   jobQueue: JobQueueService;
@@ -109,8 +112,27 @@ export async function startRecordingRig(options: RecordingRigOptions = {}): Prom
   const neverStarted = createNeverStartedRetryFake();
   const sender = createLiveSenderFake();
   const health = new RecordingHealthEmitter<{ event_type: string }>();
+  const commands: string[] = [];
+  const real = controller.client;
+  const client: ControllerClientApi = {
+    get isConnected() {
+      return real.isConnected;
+    },
+    token: real.token,
+    zmqEndpoint: real.zmqEndpoint,
+    connect: () => real.connect(),
+    disconnect: () => real.disconnect(),
+    startHealthCheck: (callback) => real.startHealthCheck(callback),
+    stopHealthCheck: () => real.stopHealthCheck(),
+    request(command, params, signal) {
+      const service = typeof params?.service === "string" ? `:${params.service}` : "";
+      commands.push(`${command}${service}`);
+      return real.request(command, params, signal);
+    },
+    dispose: () => real.dispose(),
+  };
   const coordinator = new TranscriptionLifecycleCoordinator({
-    client: controller.client,
+    client,
     eventSubscriber: controller.subscriber,
     power: host.power,
     workspaceTransitionLease: lease,
@@ -135,6 +157,7 @@ export async function startRecordingRig(options: RecordingRigOptions = {}): Prom
   });
   return {
     controller,
+    commands,
     storeRig,
     jobStore,
     jobQueue,

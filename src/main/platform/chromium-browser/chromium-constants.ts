@@ -88,6 +88,23 @@ export const PERMISSION_DECISION_WAIT_MS = 1_000;
 
 export const DEFAULT_WINDOW_SIZE = { width: 1200, height: 800 } as const;
 
+/** Where a headed app window opens before it is wired: nothing is fetched and no script runs. */
+export const APP_WINDOW_URL = "data:text/html,";
+/** How long a second launch has to hand its app window to the running browser. */
+export const APP_WINDOW_OPEN_WAIT_MS = 10_000;
+/** The OS window's bounds and state are read this often; the protocol reports no changes itself. */
+export const WINDOW_POLL_MS = 250;
+/** Where a hidden headed window waits: the browser cannot unmap a window, so it goes off every screen. */
+export const HIDDEN_WINDOW_OFFSET = 30_000;
+
+/** Creation options an app window cannot draw, and why. */
+export const UNDRAWN_WINDOW_OPTIONS = {
+  frame: { when: false, reason: "An app window always has the window manager's frame" },
+  transparent: { when: true, reason: "An app window cannot be see-through" },
+  alwaysOnTop: { when: true, reason: "The browser cannot keep its window above others" },
+  skipTaskbar: { when: true, reason: "The browser cannot keep its window off the taskbar" },
+} as const;
+
 export const CHROMIUM_TEXT = {
   chromiumNotFound: `Chromium was not found on PATH; install Debian's chromium or set ${CHROMIUM_PATH_SETTING}`,
   noHandler: (channel: string) => `No handler registered for '${channel}'`,
@@ -101,4 +118,5 @@ export const CHROMIUM_TEXT = {
   callFailed: "The main process could not answer this call",
   testControlException: "Uncaught exception raised by the test control",
   sandboxOffAsRoot: "Chromium runs without its sandbox: it refuses to start one as root",
+  appWindowFailed: "The browser did not open an app window",
 } as const;

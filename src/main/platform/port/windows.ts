@@ -44,6 +44,14 @@ export interface WindowEvents {
   hide: [];
   blur: [];
   focus: [];
+  move: [];
+  resize: [];
+  minimize: [];
+  restore: [];
+  maximize: [];
+  unmaximize: [];
+  "enter-full-screen": [];
+  "leave-full-screen": [];
   /** Preventable. */
   close: [];
   closed: [];
@@ -66,6 +74,11 @@ export interface HostWindow extends HostEventSource<WindowEvents> {
   focus(): void;
   restore(): void;
   minimize(): void;
+  maximize(): void;
+  unmaximize(): void;
+  isMaximized(): boolean;
+  setFullScreen(flag: boolean): void;
+  isFullScreen(): boolean;
   /** Raises "close" (preventable) and, when not prevented, destroys the window. */
   close(): void;
   /** Destroys without "close". */
@@ -77,6 +90,9 @@ export interface HostWindow extends HostEventSource<WindowEvents> {
   getBounds(): Rectangle;
   setBounds(bounds: Partial<Rectangle>): void;
   setSize(width: number, height: number): void;
+  setPosition(x: number, y: number): void;
+  /** Centres the window on the work area of the display it is nearest to. */
+  center(): void;
   setContentSize(width: number, height: number): void;
   setAlwaysOnTop(flag: boolean, level?: AlwaysOnTopLevel): void;
   isAlwaysOnTop(): boolean;

@@ -1,19 +1,23 @@
 import { describe, expect, it } from "vitest";
 import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
-import type { ContextMenuParams } from "../../platform/index.js";
+import { type ContextMenuParams, createMemoryHost } from "../../platform/index.js";
 import { buildSpellCheckMenuTemplate, createSpellCheckerLanguages } from "./index.js";
 
 const FLAGS = { canCut: true, canCopy: true, canPaste: false, canSelectAll: true };
-const params = (overrides: Partial<ContextMenuParams>): ContextMenuParams => ({
-  x: 0,
-  y: 0,
-  misspelledWord: "",
-  dictionarySuggestions: [],
-  isEditable: false,
-  selectionText: "",
-  editFlags: FLAGS,
-  ...overrides,
-});
+const host = createMemoryHost();
+const page = host.windows.createWindow({}).webContents;
+
+/** The parameters the host reports for a right-click, with these overrides. */
+function params(overrides: Partial<ContextMenuParams>): ContextMenuParams {
+  let reported: ContextMenuParams | undefined;
+  const listening = page.on("context-menu", (_event, given) => {
+    reported = given;
+  });
+  host.contents.control.contextMenu(page.id, { editFlags: FLAGS, ...overrides });
+  listening.dispose();
+  if (!reported) throw new Error("no context-menu event");
+  return reported;
+}
 const contents = { replaceMisspelling: () => {} };
 const session = { addWordToSpellCheckerDictionary: () => true };
 const shape = (overrides: Partial<ContextMenuParams>) =>

@@ -2,7 +2,11 @@ import { afterEach, describe, expect, it } from "vitest";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import type { SimControlOp } from "../../../../sim/controller/index.js";
 import { eventually } from "../../../../test/support/controller-sim-harness.js";
-import { type RecordingRig, type RecordingRigOptions, startRecordingRig } from "../../../../test/support/recording-rig.js";
+import {
+  type RecordingRig,
+  type RecordingRigOptions,
+  startRecordingRig,
+} from "../../../../test/support/recording-rig.js";
 import { Err, Ok, type TranscriptionState } from "../../../shared/index.js";
 import { MEETING_END_JOB_TYPE, TRANSCRIPT_SYNC_JOB_TYPE } from "./recording-constants.js";
 
@@ -21,17 +25,17 @@ afterEach(async () => {
 
 const sim = (r: RecordingRig, op: SimControlOp) => r.controller.sim.control(op);
 const audioCondition = (r: RecordingRig) => r.controller.sim.snapshot().state.audioCondition;
-const commands = async (r: RecordingRig) => {
-  const log = await r.controller.sim.snapshot();
-  return log;
-};
 const requestsTo = (path: string) => backend.control.requestsTo(path);
-const jobsOf = (r: RecordingRig, type: string) =>
-  (r.jobStore as unknown as { getPendingForTest?: never }) &&
-  r.storeRig.locations
-    .openWorkspaceStore(r.storeRig.scope, "job-queue")
-    .prepare("SELECT type, status, payload, idempotency_key AS key FROM job_queue WHERE type = ?")
-    .all(type) as Array<{ type: string; status: string; payload: string; key: string }>;
+function jobsOf(r: RecordingRig, type: string) {
+  const db = r.storeRig.locations.openWorkspaceStore(r.storeRig.scope, "job-queue");
+  try {
+    return db
+      .prepare("SELECT type, status, payload, idempotency_key AS key FROM job_queue WHERE type = ?")
+      .all(type) as Array<{ type: string; status: string; payload: string; key: string }>;
+  } finally {
+    db.close();
+  }
+}
 
 async function say(r: RecordingRig, text: string, isFinal = true) {
   await sim(r, { op: "emit_transcript", stream: "sys", text, is_final: isFinal });
@@ -39,7 +43,9 @@ async function say(r: RecordingRig, text: string, isFinal = true) {
 
 function transitions(r: RecordingRig): string[] {
   const seen: string[] = [];
-  r.coordinator.onTransition((from: TranscriptionState, to: TranscriptionState) => seen.push(`${from}>${to}`));
+  r.coordinator.onTransition((from: TranscriptionState, to: TranscriptionState) =>
+    seen.push(`${from}>${to}`),
+  );
   return seen;
 }
 
@@ -51,26 +57,46 @@ describe("start", () => {
     expect(seen).toEqual(["idle>starting", "starting>active"]);
     expect(audioCondition(r)).not.toBe("stopped");
     const status = r.coordinator.getStatus();
-    expect(status).toMatchObject({ state: "active", health: "healthy", meetingId: "pub-1", title: "Standup" });
+    expect(status).toMatchObject({
+      state: "active",
+      health: "healthy",
+      meetingId: "pub-1",
+      title: "Standup",
+    });
     expect(status.serverMeetingId).toMatch(/^mtg_/);
-    const [meeting] = r.storeRig.store.getMeetingsResult().ok ? (r.storeRig.store.getMeetingsResult() as { value: Array<{ sourceMeetingId: string | null; serverMeetingId: string | null }> }).value : [];
-    expect(meeting).toMatchObject({ sourceMeetingId: "pub-1", serverMeetingId: status.serverMeetingId });
+    const meetings = r.storeRig.store.getMeetingsResult();
+    expect(meetings.ok && meetings.value[0]).toMatchObject({
+      sourceMeetingId: "pub-1",
+      serverMeetingId: status.serverMeetingId,
+    });
     expect(r.host.power.control.activeBlockers.size).toBe(1);
     expect(r.lease.tryAcquireSwitch()).toBeNull();
     expect(r.recovery.calls).toEqual(["beginSession"]);
     expect(r.inactivity.calls).toEqual(["start"]);
-    await eventually(async () => (await requestsTo(`/meetings/${status.serverMeetingId}/start`)).length === 1);
+    await eventually(
+      async () => (await requestsTo(`/meetings/${status.serverMeetingId}/start`)).length === 1,
+    );
   });
 
   it.each<[string, Partial<RecordingRigOptions["overrides"]>, string, string]>([
-    ["no permission gate", { permissionGate: undefined }, "PERMISSION_DENIED", "Recording permission gate not initialised"],
+    [
+      "no permission gate",
+      { permissionGate: undefined },
+      "PERMISSION_DENIED",
+      "Recording permission gate not initialised",
+    ],
     [
       "missing permissions",
       { permissionGate: { getMissingRecordingPermissions: () => ["microphone"] } },
       "PERMISSION_DENIED",
       "Required recording permissions are not granted",
     ],
-    ["no consent gate", { consentGate: undefined }, "CONSENT_REQUIRED", "Recording consent gate not initialised"],
+    [
+      "no consent gate",
+      { consentGate: undefined },
+      "CONSENT_REQUIRED",
+      "Recording consent gate not initialised",
+    ],
     [
       "a failed consent lookup",
       { consentGate: { isMeetingRecordingConsented: () => Err("STORAGE_ERROR", "consent store closed") } },
@@ -117,7 +143,10 @@ describe("start", () => {
     r.readiness.failWith = Err("SERVICE_UNAVAILABLE", "Controller connection failed: gone");
     const started = await r.coordinator.start("pub-1");
     expect(started).toMatchObject({ error: { code: "SERVICE_UNAVAILABLE" } });
-    expect(r.coordinator.getStatus()).toMatchObject({ state: "error", error: "Controller connection failed: gone" });
+    expect(r.coordinator.getStatus()).toMatchObject({
+      state: "error",
+      error: "Controller connection failed: gone",
+    });
     expect(r.lease.tryAcquireSwitch()).not.toBeNull();
   });
 
@@ -130,8 +159,7 @@ describe("start", () => {
     const started = await r.coordinator.start("pub-1");
     expect(started).toMatchObject({ error: { code } });
     expect(r.coordinator.getTranscriptionLifecycleState()).toBe("error");
-    const stops = r.logEntries.length && (await commandsNamed(r, "stop_service"));
-    expect(stops > 0).toBe(stopsAudio);
+    expect(r.commands.includes("stop_service:audio")).toBe(stopsAudio);
     const [created] = await requestsTo("/meetings");
     expect(created).toBeDefined();
     expect((await requestsTo("/meetings/mtg_0001/end")).length).toBe(1);
@@ -140,16 +168,6 @@ describe("start", () => {
   });
 });
 
-async function commandsNamed(r: RecordingRig, command: string): Promise<number> {
-  const { readFile } = await import("node:fs/promises");
-  const { join } = await import("node:path");
-  const text = await readFile(join(r.controller.userData, "sim-controller.log.jsonl"), "utf8").catch(() => "");
-  return text
-    .split("\n")
-    .filter(Boolean)
-    .filter((line) => (JSON.parse(line) as { command?: string }).command === command).length;
-}
-
 describe("interruptions of a start", () => {
   it("a stop during the backend create makes the start answer interrupted, with no meeting left live", async () => {
     const r = await rigWith();
@@ -157,7 +175,9 @@ describe("interruptions of a start", () => {
     const starting = r.coordinator.start("pub-1");
     await eventually(async () => (await requestsTo("/meetings")).length === 1);
     expect(await r.coordinator.stop()).toEqual(Ok());
-    expect(await starting).toMatchObject({ error: { code: "CONFLICT", message: "Transcription start was interrupted" } });
+    expect(await starting).toMatchObject({
+      error: { code: "CONFLICT", message: "Transcription start was interrupted" },
+    });
     expect(r.coordinator.getStatus()).toMatchObject({ state: "idle" });
     expect(r.coordinator.getStatus().error).toBeUndefined();
     expect(r.controller.sim.snapshot().audioStartsWhileNotStopped).toBe(0);
@@ -204,7 +224,9 @@ describe("joins", () => {
     );
     expect(r.coordinator.getStatus().meetingId).toBe("cal-1");
     // cal-1 is unknown to the backend, so its end fails there; the local stop has finished.
-    expect(await r.coordinator.joinMeeting("cal-2", { replaceActive: true })).toEqual(Ok({ outcome: "started" }));
+    expect(await r.coordinator.joinMeeting("cal-2", { replaceActive: true })).toEqual(
+      Ok({ outcome: "started" }),
+    );
     expect(r.log.find("Ignoring stop sync failure to continue replacement join")).toBeDefined();
     expect(r.coordinator.getStatus()).toMatchObject({ state: "active", meetingId: "cal-2" });
     expect(r.controller.sim.snapshot().audioStartsWhileNotStopped).toBe(0);
@@ -214,7 +236,11 @@ describe("joins", () => {
     const r = await rigWith();
     await r.coordinator.start("pub-1");
     const serverMeetingId = r.coordinator.getStatus().serverMeetingId ?? "";
-    await backend.control.arm({ method: "POST", path: `/meetings/${serverMeetingId}/end`, fault: "delay_200" });
+    await backend.control.arm({
+      method: "POST",
+      path: `/meetings/${serverMeetingId}/end`,
+      fault: "delay_200",
+    });
     const stopping = r.coordinator.stop();
     const joined = await r.coordinator.joinMeeting("pub-1");
     expect(joined).toEqual(Ok({ outcome: "started" }));
@@ -233,7 +259,10 @@ describe("pause and resume", () => {
     });
     await backend.control.arm({ method: "POST", path: `/meetings/${id}/pause`, fault: "http_500", count: 2 });
     expect(await r.coordinator.pause()).toMatchObject({ ok: false });
-    expect(r.coordinator.getStatus()).toMatchObject({ state: "active", error: "Failed to pause meeting (HTTP 500)" });
+    expect(r.coordinator.getStatus()).toMatchObject({
+      state: "active",
+      error: "Failed to pause meeting (HTTP 500)",
+    });
     expect(await r.coordinator.pause({ holdLocalPause: true })).toMatchObject({ ok: false });
     expect(r.coordinator.getTranscriptionLifecycleState()).toBe("paused");
     expect(await r.coordinator.pause()).toMatchObject({
@@ -336,7 +365,8 @@ describe("stop", () => {
     expect(r.coordinator.getTranscriptionLifecycleState()).toBe("idle");
     const jobs = jobsOf(r, MEETING_END_JOB_TYPE);
     expect(jobs).toHaveLength(kept);
-    if (kept) expect(JSON.parse(jobs[0]?.payload ?? "{}")).toMatchObject({ meetingId: id, endReason: "user_stop" });
+    if (kept)
+      expect(JSON.parse(jobs[0]?.payload ?? "{}")).toMatchObject({ meetingId: id, endReason: "user_stop" });
     else expect(r.log.find("Backend rejected /end; not replaying it")).toBeDefined();
   });
 
@@ -348,7 +378,12 @@ describe("stop", () => {
     await eventually(() => r.storeRig.store.getByMeeting("pub-1").length === 1 || undefined, 4000).catch(
       () => undefined,
     );
-    await backend.control.arm({ method: "POST", path: `/meetings/${id}/chunks`, fault: "http_500", count: 5 });
+    await backend.control.arm({
+      method: "POST",
+      path: `/meetings/${id}/chunks`,
+      fault: "http_500",
+      count: 5,
+    });
     expect(await r.coordinator.stop()).toEqual(Ok());
     const [job] = jobsOf(r, TRANSCRIPT_SYNC_JOB_TYPE);
     expect(job?.status).toBe("pending");
