@@ -66,11 +66,13 @@ export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
     onCreated: (created) => appEvents.emit("web-contents-created", created),
     onRenderProcessGone: (gone, details) => appEvents.emit("render-process-gone", gone, details),
   });
+  const screen = createMemoryScreen(options.displays);
   const windows = createMemoryWindows({
     log,
     contents,
     onFocus: (window) => appEvents.emit("browser-window-focus", window),
     onAllClosed: () => appEvents.emit("window-all-closed"),
+    displays: () => screen.getAllDisplays(),
   });
   const app = createMemoryApp({ ...options, platform }, { log, events: appEvents, windows: () => windows });
   const dialogs = createRecordedDialogs({ log });
@@ -84,7 +86,7 @@ export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
     contents,
     ipc: createMemoryIpc({ log, contents }),
     session: createRecordedSession({ log }),
-    screen: createMemoryScreen(options.displays),
+    screen,
     dialogs,
     menus: createRecordedMenus({ log, focusedWindow: () => windows.getFocusedWindow() }),
     tray: createRecordedTray({ log, available: capabilities.trayAvailable }),

@@ -1,8 +1,10 @@
 import { pathToFileURL } from "node:url";
 import { createHostEventEmitter, type HostEventEmitter } from "../common/host-event-emitter.js";
 import type { RecordingCallLog } from "../host-kit/call-log.js";
+import { centredBounds, withMinimumSize } from "../host-kit/window-geometry.js";
 import type {
   AlwaysOnTopLevel,
+  Display,
   HostWebContents,
   HostWindow,
   HostWindows,
@@ -35,6 +37,7 @@ export interface MemoryWindowsDeps {
   contents: MemoryContentsRegistry;
   onFocus(window: MemoryWindow): void;
   onAllClosed(): void;
+  displays(): readonly Display[];
 }
 
 const DEFAULT_SIZE = { width: 800, height: 600 };
@@ -59,6 +62,8 @@ export function createMemoryWindows(deps: MemoryWindowsDeps): MemoryWindows {
     };
     let visible = false;
     let minimized = false;
+    let maximized = false;
+    let fullScreen = false;
     let destroyed = false;
     let title = options.title ?? "";
     let alwaysOnTop: AlwaysOnTopLevel | null = options.alwaysOnTop
@@ -88,6 +93,12 @@ export function createMemoryWindows(deps: MemoryWindowsDeps): MemoryWindows {
       if (previous && !previous.isDestroyed()) previous.events.emit("blur");
       events.emit("focus");
       deps.onFocus(window);
+    };
+    const place = (next: Rectangle) => {
+      const previous = bounds;
+      bounds = withMinimumSize(next, options);
+      if (bounds.x !== previous.x || bounds.y !== previous.y) events.emit("move");
+      if (bounds.width !== previous.width || bounds.height !== previous.height) events.emit("resize");
     };
     const reveal = (activate: boolean) => {
       const wasVisible = visible;
@@ -124,13 +135,38 @@ export function createMemoryWindows(deps: MemoryWindowsDeps): MemoryWindows {
       },
       restore() {
         act("restore");
+        const wasMinimized = minimized;
         reveal(true);
+        if (wasMinimized) events.emit("restore");
+        else if (maximized) window.unmaximize();
       },
       minimize() {
         act("minimize");
+        if (minimized) return;
         minimized = true;
         blur();
+        events.emit("minimize");
       },
+      maximize() {
+        act("maximize");
+        if (maximized) return;
+        maximized = true;
+        events.emit("maximize");
+      },
+      unmaximize() {
+        act("unmaximize");
+        if (!maximized) return;
+        maximized = false;
+        events.emit("unmaximize");
+      },
+      isMaximized: () => maximized,
+      setFullScreen(flag) {
+        act("setFullScreen", flag);
+        if (fullScreen === flag) return;
+        fullScreen = flag;
+        events.emit(flag ? "enter-full-screen" : "leave-full-screen");
+      },
+      isFullScreen: () => fullScreen,
       close() {
         act("close");
         if (events.emit("close").defaultPrevented) return;
@@ -148,15 +184,23 @@ export function createMemoryWindows(deps: MemoryWindowsDeps): MemoryWindows {
       getBounds: () => ({ ...bounds }),
       setBounds(next) {
         act("setBounds", { ...next });
-        bounds = { ...bounds, ...next };
+        place({ ...bounds, ...next });
       },
       setSize(width, height) {
         act("setSize", width, height);
-        bounds = { ...bounds, width, height };
+        place({ ...bounds, width, height });
       },
       setContentSize(width, height) {
         act("setContentSize", width, height);
-        bounds = { ...bounds, width, height };
+        place({ ...bounds, width, height });
+      },
+      setPosition(x, y) {
+        act("setPosition", x, y);
+        place({ ...bounds, x, y });
+      },
+      center() {
+        act("center");
+        place(centredBounds(bounds, deps.displays()));
       },
       setAlwaysOnTop(flag, level) {
         act("setAlwaysOnTop", flag, level);

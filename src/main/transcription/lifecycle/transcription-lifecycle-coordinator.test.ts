@@ -201,15 +201,16 @@ describe("interruptions of a start", () => {
   it.each([
     ["dispose", (r: RecordingRig) => r.coordinator.dispose()],
     ["auth loss", (r: RecordingRig) => r.coordinator.setAuthEnabled(false)],
-  ])("%s during the create wins", async (_name, interrupt) => {
+  ])("%s that aborts the create wins, with no meeting to end", async (_name, interrupt) => {
     const r = await rigWith();
     await backend.control.arm({ method: "POST", path: "/meetings", fault: "delay_200" });
     const starting = r.coordinator.start("pub-1");
     await eventually(async () => (await requestsTo("/meetings")).length === 1);
     interrupt(r);
     expect(await starting).toMatchObject({ error: { message: "Transcription start was interrupted" } });
-    await eventually(async () => (await requestsTo("/meetings/mtg_0001/end")).length === 1);
-    expect(r.controller.sim.snapshot().audioStartsWhileNotStopped).toBe(0);
+    expect(r.coordinator.getStatus().error).toBeUndefined();
+    expect(r.commands).not.toContain("start_service:audio");
+    expect((await backend.control.requests()).filter((q) => q.path.endsWith("/end"))).toEqual([]);
   });
 });
 
@@ -375,9 +376,7 @@ describe("stop", () => {
     await r.coordinator.start("pub-1");
     const id = r.coordinator.getStatus().serverMeetingId ?? "";
     await say(r, "a sentence that will need a resend later");
-    await eventually(() => r.storeRig.store.getByMeeting("pub-1").length === 1 || undefined, 4000).catch(
-      () => undefined,
-    );
+    await eventually(() => r.sender.segments.some((segment) => segment.isFinal));
     await backend.control.arm({
       method: "POST",
       path: `/meetings/${id}/chunks`,
