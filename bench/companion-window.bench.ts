@@ -17,6 +17,7 @@ const app = await launchDesktopApp({
   headless: true,
   terminate: () => {},
   transcription: recording,
+  autostartFolder: join(userDataPath, "autostart"),
   env: { ...process.env, VELMORA_E2E_FORCE_AUTHENTICATED: "true" },
 });
 const registry = app.services()?.windowRegistry;

@@ -25,6 +25,15 @@ describe("SimController commands", () => {
     };
   }
 
+  /** A harness whose controller has initialised "ws-1" at once. */
+  async function startInitialised() {
+    h = await startControllerSimHarness();
+    await h.client.connect();
+    await h.sim.control({ op: "set_init_delay", ms: 0 });
+    await h.client.request("init", { workspace_id: "ws-1" });
+    await eventually(async () => (await status()).active_workspace_id === "ws-1");
+  }
+
   it("initialises a workspace after its delay and re-initialises on a new id, stopping audio first", async () => {
     h = await startControllerSimHarness();
     await h.client.connect();
@@ -42,12 +51,28 @@ describe("SimController commands", () => {
     await eventually(async () => (await status()).services.audio.condition === "stopped");
   });
 
+  it("keeps audio in starting or stopping while its delay is never, and counts starts that found it busy", async () => {
+    await startInitialised();
+    expect(await h.sim.control({ op: "set_audio_delays", startMs: "never" })).toEqual({
+      startMs: null,
+      stopMs: 50,
+    });
+    await h.client.request("start_service", { service: "audio" });
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect((await status()).services.audio.condition).toBe("starting");
+    expect(h.sim.snapshot().audioStartsWhileNotStopped).toBe(0);
+    await h.client.request("start_service", { service: "audio" });
+    expect(h.sim.snapshot().audioStartsWhileNotStopped).toBe(1);
+    await h.sim.control({ op: "set_audio_delays", stopMs: "never" });
+    await h.client.request("stop_service", { service: "audio" });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect((await status()).services.audio.condition).toBe("stopping");
+    await h.sim.control({ op: "set_audio_delays", startMs: 0, stopMs: 0 });
+    expect(h.sim.snapshot().script).toMatchObject({ audioStartDelayMs: 0, audioStopDelayMs: 0 });
+  });
+
   it("runs audio with heartbeats, records a cloud request without logging its grant, and stops", async () => {
-    h = await startControllerSimHarness();
-    await h.client.connect();
-    await h.sim.control({ op: "set_init_delay", ms: 0 });
-    await h.client.request("init", { workspace_id: "ws-1" });
-    await eventually(async () => (await status()).active_workspace_id === "ws-1");
+    await startInitialised();
     const beats: unknown[] = [];
     h.subscriber.subscribe(EventTopicPrefix.DIAGNOSTICS_AUDIO_HEARTBEAT, (_t, payload) =>
       beats.push(payload),

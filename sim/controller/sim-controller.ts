@@ -426,7 +426,11 @@ export class SimController {
   }
 
   /** A null delay never settles, as a stuck capture driver would. */
-  private settleAudioAfter(delayMs: number | null, from: SimState["audioCondition"], settle: () => void): void {
+  private settleAudioAfter(
+    delayMs: number | null,
+    from: SimState["audioCondition"],
+    settle: () => void,
+  ): void {
     if (delayMs === null) return;
     this.later(delayMs, () => {
       if (this.state.audioCondition === from) settle();

@@ -6,6 +6,7 @@ import {
   MeetingRowSchema,
   ServiceConditionSchema,
 } from "../../src/shared/controller-protocol/index.js";
+import { SetMeetingStateAnswerOpSchema, VerbatimMeetingStateSchema } from "./meeting-state-answer.js";
 import {
   SIM_AUDIO_START_DELAY_MS,
   SIM_AUDIO_STOP_DELAY_MS,
@@ -14,7 +15,6 @@ import {
   SIM_HEARTBEAT_INTERVAL_MS,
   SIM_INIT_DELAY_MS,
 } from "./sim-constants.js";
-import { SetMeetingStateAnswerOpSchema, VerbatimMeetingStateSchema } from "./meeting-state-answer.js";
 import { ScriptedChunkSchema, TranscriptScriptStepSchema } from "./transcript-script-player.js";
 
 const DelayMs = z.number().int().nonnegative();

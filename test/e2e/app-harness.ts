@@ -37,6 +37,7 @@ export async function startApp(
     onUiReady: () => readyNow(),
     ...options,
     userDataPath,
+    autostartFolder: join(userDataPath, "autostart"),
   });
   const window = (type: WindowType) => {
     const live = app.services()?.windowRegistry.get(type);

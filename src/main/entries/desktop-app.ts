@@ -26,6 +26,8 @@ export interface DesktopAppOptions {
   handleDeepLink?: (link: string, source: DeepLinkSource) => void;
   /** The recording the Meeting Pilot windows follow; tests hand in a scripted one. */
   transcription?: CompanionTranscription;
+  /** Where start at login writes its entry; tests keep it out of the user's own folder. */
+  autostartFolder?: string;
 }
 
 export interface DesktopApp {
@@ -76,6 +78,7 @@ export async function launchDesktopApp(options: DesktopAppOptions): Promise<Desk
     env,
     ...(options.headless === undefined ? {} : { headless: options.headless }),
     ...(options.terminate ? { terminate: options.terminate } : {}),
+    ...(options.autostartFolder ? { autostartFolder: options.autostartFolder } : {}),
   });
 
   let uiReady = false;

@@ -1,5 +1,7 @@
 export * from "./backend/index.js";
 export * from "./consent/index.js";
+export * from "./jobs/index.js";
+export * from "./lifecycle/index.js";
 export type { LiveTranscriptBufferDeps, LiveTranscriptSender } from "./live/live-transcript-buffer.js";
 export { LiveTranscriptBuffer } from "./live/live-transcript-buffer.js";
 export type { LiveTranscriptSegment, TranscriptHealth } from "./live/live-transcript-segment.js";

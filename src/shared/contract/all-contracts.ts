@@ -17,6 +17,7 @@ import { MeetingDetectionContract } from "./meeting-detection.js";
 import { MonitoringContract } from "./monitoring.js";
 import { NavigationContract } from "./navigation.js";
 import { NotificationAuthorizationContract } from "./notification-authorization.js";
+import { NotificationCardContract } from "./notification-card.js";
 import { StatusMenuContract } from "./status-menu.js";
 import { StorageContract } from "./storage.js";
 import { ThemeContract } from "./theme.js";
@@ -46,6 +47,7 @@ export const CHANNEL_CONTRACTS: readonly CapabilityContract[] = [
   StatusMenuContract,
   ThemeContract,
   NotificationAuthorizationContract,
+  NotificationCardContract,
   LoggingContract,
 ];
 

@@ -19,6 +19,7 @@ export * from "./meeting-detection.js";
 export * from "./monitoring.js";
 export * from "./navigation.js";
 export * from "./notification-authorization.js";
+export * from "./notification-card.js";
 export * from "./status-menu.js";
 export * from "./storage.js";
 export * from "./theme.js";

@@ -18,31 +18,37 @@ import type {
   RenderGoneDetails,
   WindowOptions,
 } from "../port/index.js";
+import { type AppWindowOpener, appWindowUrl, createAppWindowOpener } from "./app-window-opener.js";
 import { installBridgeWorld } from "./bridge-world.js";
 import { watchConsoleMessages } from "./chromium-console.js";
 import {
   BRIDGE_RECEIVER_NAME,
+  BRIDGE_WORLD_NAME,
   BROWSER_PROFILE_FOLDER,
   CHROMIUM_FLAGS,
   CHROMIUM_TEXT,
   DEFAULT_WINDOW_SIZE,
   HEARTBEAT_INTERVAL_MS,
   HEARTBEAT_TIMEOUT_MS,
+  HIDDEN_WINDOW_OFFSET,
   IPC_BINDING_NAME,
   PAGE_SHIM_SCRIPT,
+  UNDRAWN_WINDOW_OPTIONS,
 } from "./chromium-constants.js";
 import { type ChromiumDownloads, createChromiumDownloads } from "./chromium-downloads.js";
 import { chromiumLaunchFlags, findChromiumExecutable, shouldRunHeadless } from "./chromium-executable.js";
 import { type ChromiumIpc, createChromiumIpc } from "./chromium-ipc.js";
 import { ChromiumWebContents } from "./chromium-web-contents.js";
 import { ChromiumWindow } from "./chromium-window.js";
-import { createConfiguredScreen } from "./configured-screen.js";
+import { createConfiguredScreen, readBrowserScreen } from "./configured-screen.js";
 import { createHostLimitations } from "./host-limitations.js";
 import { answerPopup } from "./navigation-decisions.js";
+import { attachOsWindow } from "./os-window.js";
 import { createPermissionSettings } from "./permission-settings.js";
 import { createPopupGuard } from "./popup-guard.js";
 import { createRequestRouter } from "./request-router.js";
 import { createSchemeRouter } from "./scheme-router.js";
+import { shortcutGuardSource } from "./shortcut-guard.js";
 import {
   createRequestDescriber,
   createRequestIds,
@@ -163,6 +169,7 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
   const windowCreated = new Set<(window: HostWindow) => void>();
   let context: BrowserContext | undefined;
   let spare: Page | undefined;
+  let appWindows: AppWindowOpener | undefined;
   let nextWindowId = 1;
   let nextContentsId = 1;
   let focusedWindow: ChromiumWindow | undefined;
@@ -273,8 +280,16 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
 
   async function openPage(window: ChromiumWindow, contents: ChromiumWebContents, bridgeName?: string) {
     if (!context) throw new Error("Browser is not running");
-    const page = await context.newPage();
+    const page = appWindows ? await appWindows.open() : await context.newPage();
     const session = await context.newCDPSession(page);
+    if (appWindows) {
+      await session.send("Page.addScriptToEvaluateOnNewDocument", {
+        source: shortcutGuardSource(),
+        worldName: BRIDGE_WORLD_NAME,
+      });
+      const os = await attachOsWindow(session, (next, previous) => window.applyReading(next, previous));
+      window.attachOsWindow(os);
+    }
     await watchPopups(session, contents);
     const body = bridgeName ? options.bridgeScript(bridgeName) : undefined;
     if (body) {
@@ -296,12 +311,21 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
     }
     wirePage(page, window, contents);
     await page.emulateMedia({ colorScheme: colorScheme() });
-    await page.setViewportSize({ width: window.getBounds().width, height: window.getBounds().height });
+    if (!appWindows)
+      await page.setViewportSize({ width: window.getBounds().width, height: window.getBounds().height });
     contents.attach(page);
     if (spare) {
       const blank = spare;
       spare = undefined;
       void blank.close().catch(() => {});
+    }
+  }
+
+  function reportUndrawnOptions(windowOptions: WindowOptions): void {
+    for (const [feature, { when, reason }] of Object.entries(UNDRAWN_WINDOW_OPTIONS)) {
+      if (windowOptions[feature as keyof typeof UNDRAWN_WINDOW_OPTIONS] !== when) continue;
+      const windowKind = windowOptions.bridgeScript ?? windowOptions.title;
+      limitations.report({ feature, ...(windowKind ? { windowKind } : {}), reason });
     }
   }
 
@@ -320,7 +344,9 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
         contents,
         { width: DEFAULT_WINDOW_SIZE.width, height: DEFAULT_WINDOW_SIZE.height, ...windowOptions },
         onFocus,
+        () => screen.getAllDisplays(),
       );
+      reportUndrawnOptions(windowOptions);
       windows.set(window.id, window);
       openPage(window, contents, windowOptions.bridgeScript).catch((error: unknown) => {
         log.error("Could not open a page for a window", { error: String(error) });
@@ -376,10 +402,24 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
       if (!executablePath) throw new Error(CHROMIUM_TEXT.chromiumNotFound);
       const isRoot = options.isRoot ?? process.getuid?.() === 0;
       if (isRoot) limitations.report({ feature: "renderer-sandbox", reason: CHROMIUM_TEXT.sandboxOffAsRoot });
-      context = await chromium.launchPersistentContext(join(options.userDataPath, BROWSER_PROFILE_FOLDER), {
+      const profilePath = join(options.userDataPath, BROWSER_PROFILE_FOLDER);
+      // The unsupported-switch bar would otherwise sit at the top of every app window run as root.
+      const flags = chromiumLaunchFlags(
+        { isRoot, extra: isRoot && !headless ? ["--test-type"] : [] },
+        CHROMIUM_FLAGS,
+      );
+      context = await chromium.launchPersistentContext(profilePath, {
         executablePath,
         headless,
-        args: chromiumLaunchFlags({ isRoot }, CHROMIUM_FLAGS),
+        args: headless
+          ? flags
+          : [
+              ...flags,
+              `--app=${appWindowUrl(0)}`,
+              // The first window starts parked until its window's bounds are known.
+              `--window-position=${HIDDEN_WINDOW_OFFSET},${HIDDEN_WINDOW_OFFSET}`,
+            ],
+        ...(headless ? {} : { ignoreDefaultArgs: ["about:blank"] }),
         viewport: headless ? DEFAULT_WINDOW_SIZE : null,
         // The app's own quit sequence closes the browser; Playwright's handlers would exit the process mid-quit.
         handleSIGINT: false,
@@ -400,13 +440,19 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
       });
       await context.route(() => true, routeRequest);
       observeNetworkRequests(context, options.webRequestListeners, describeRequest, isOwnOrigin);
-      spare = context.pages()[0];
+      if (headless) spare = context.pages()[0];
+      else {
+        appWindows = createAppWindowOpener({ context, executablePath, profilePath, flags });
+        const first = context.pages()[0];
+        if (first) screen.replace(await readBrowserScreen(first));
+      }
       log.info("Chromium started", { executablePath, headless });
     },
     async close() {
       const running = context;
       context = undefined;
       browserSession = undefined;
+      appWindows = undefined;
       for (const window of [...windows.values()]) window.markClosed();
       windows.clear();
       await running?.close().catch(() => {});

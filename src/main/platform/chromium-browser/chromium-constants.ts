@@ -97,6 +97,32 @@ export const WINDOW_POLL_MS = 250;
 /** Where a hidden headed window waits: the browser cannot unmap a window, so it goes off every screen. */
 export const HIDDEN_WINDOW_OFFSET = 30_000;
 
+/** The browser's shortcuts that open tabs, windows, history, downloads, bookmarks or the address bar, or close a window past the app. */
+export const BROWSER_SHORTCUTS: readonly string[] = [
+  "Ctrl+T",
+  "Ctrl+Shift+T",
+  "Ctrl+N",
+  "Ctrl+Shift+N",
+  "Ctrl+W",
+  "Ctrl+Shift+W",
+  "Ctrl+F4",
+  "Ctrl+L",
+  "Alt+D",
+  "F6",
+  "Ctrl+H",
+  "Ctrl+J",
+  "Ctrl+D",
+  "Ctrl+O",
+  "Ctrl+Shift+B",
+  "Ctrl+Shift+O",
+  "Ctrl+Shift+Delete",
+  "Ctrl+Tab",
+  "Ctrl+Shift+Tab",
+  "Alt+Home",
+  "Alt+F",
+  "Alt+E",
+];
+
 /** Creation options an app window cannot draw, and why. */
 export const UNDRAWN_WINDOW_OPTIONS = {
   frame: { when: false, reason: "An app window always has the window manager's frame" },

@@ -1,27 +1,49 @@
 import { pathToFileURL } from "node:url";
 import { errorMessage } from "../../../shared/text/index.js";
 import { createHostEventEmitter } from "../common/host-event-emitter.js";
+import { centredBounds, withMinimumSize } from "../host-kit/window-geometry.js";
 import type {
   AlwaysOnTopLevel,
+  Display,
   HostWindow,
   LoadFileOptions,
   Rectangle,
   WindowEvents,
   WindowOptions,
 } from "../port/index.js";
-import { DEFAULT_WINDOW_SIZE, ERROR_DOCUMENT_WAIT_MS } from "./chromium-constants.js";
+import { DEFAULT_WINDOW_SIZE, ERROR_DOCUMENT_WAIT_MS, HIDDEN_WINDOW_OFFSET } from "./chromium-constants.js";
 import type { ChromiumWebContents } from "./chromium-web-contents.js";
+import type { OsWindow, OsWindowReading, OsWindowState } from "./os-window.js";
+
+/** A hidden headed window is parked off every screen; its moves there are not the user's. */
+function isParked(bounds: Rectangle): boolean {
+  return bounds.x >= HIDDEN_WINDOW_OFFSET / 2;
+}
+
+const STATE_EVENTS: Readonly<
+  Record<
+    Exclude<OsWindowState, "normal">,
+    readonly ["minimize" | "maximize" | "enter-full-screen", "restore" | "unmaximize" | "leave-full-screen"]
+  >
+> = {
+  minimized: ["minimize", "restore"],
+  maximized: ["maximize", "unmaximize"],
+  fullscreen: ["enter-full-screen", "leave-full-screen"],
+};
 
 /**
- * A window is one page. Chrome the browser cannot draw (frameless, always-on-top, taskbar,
- * workspaces) is kept as state and readable through the port.
+ * A window is one page. Headed, its geometry and state are the OS window's, read back through the
+ * DevTools protocol; headless, they are kept here and the viewport follows the size. Chrome the
+ * browser cannot draw (frameless, always-on-top, taskbar, workspaces) is kept as state and
+ * readable through the port.
  */
 export class ChromiumWindow implements HostWindow {
   readonly events = createHostEventEmitter<WindowEvents>();
   private visible: boolean;
   private focused = false;
-  private minimized = false;
+  private state: OsWindowState = "normal";
   private destroyed = false;
+  private os: OsWindow | undefined;
   private alwaysOnTop: boolean;
   private allWorkspaces = false;
   private title: string;
@@ -33,6 +55,7 @@ export class ChromiumWindow implements HostWindow {
     readonly webContents: ChromiumWebContents,
     private readonly options: Readonly<WindowOptions>,
     private readonly onFocus: (window: ChromiumWindow) => void,
+    private readonly displays: () => readonly Display[],
   ) {
     this.visible = options.show !== false;
     this.alwaysOnTop = options.alwaysOnTop ?? false;
@@ -47,24 +70,78 @@ export class ChromiumWindow implements HostWindow {
 
   on: HostWindow["on"] = (name, listener) => this.events.on(name, listener);
 
+  /** Headed: the page's OS window now follows this window, shown or parked as it should be. */
+  attachOsWindow(os: OsWindow): void {
+    this.os = os;
+    this.place();
+  }
+
+  /** What the OS window did, by the user or by a call here. */
+  applyReading(next: OsWindowReading, previous: OsWindowReading): void {
+    if (this.destroyed) return;
+    if (!isParked(next.bounds)) {
+      this.bounds = { ...next.bounds };
+      const placed = !isParked(previous.bounds);
+      if (placed && (next.bounds.x !== previous.bounds.x || next.bounds.y !== previous.bounds.y))
+        this.events.emit("move");
+      if (
+        placed &&
+        (next.bounds.width !== previous.bounds.width || next.bounds.height !== previous.bounds.height)
+      )
+        this.events.emit("resize");
+      const allowed = withMinimumSize(next.bounds, this.options);
+      if (
+        next.state === "normal" &&
+        (allowed.width !== next.bounds.width || allowed.height !== next.bounds.height)
+      )
+        void this.os?.setBounds(allowed).catch(() => {});
+    }
+    this.state = next.state;
+    if (previous.state === next.state) return;
+    if (previous.state !== "normal") this.events.emit(STATE_EVENTS[previous.state][1]);
+    if (next.state !== "normal") this.events.emit(STATE_EVENTS[next.state][0]);
+    if (next.state === "minimized") this.blur();
+  }
+
+  private place(): void {
+    const os = this.os;
+    if (!os || this.destroyed) return;
+    const { width, height } = this.bounds;
+    const target = this.visible
+      ? this.bounds
+      : { x: HIDDEN_WINDOW_OFFSET, y: HIDDEN_WINDOW_OFFSET, width, height };
+    void os.setBounds(target).catch(() => {});
+  }
+
+  private changeState(state: OsWindowState): void {
+    if (this.destroyed || this.state === state) return;
+    if (this.os) void this.os.setState(state).catch(() => {});
+    else this.applyReading({ bounds: this.bounds, state }, { bounds: this.bounds, state: this.state });
+  }
+
   show(): void {
     if (this.destroyed) return;
-    this.minimized = false;
+    if (this.state === "minimized") this.changeState("normal");
     const wasVisible = this.visible;
     this.visible = true;
-    if (!wasVisible) this.events.emit("show");
+    if (!wasVisible) {
+      this.place();
+      this.events.emit("show");
+    }
     this.focus();
   }
 
   showInactive(): void {
     if (this.destroyed || this.visible) return;
     this.visible = true;
+    this.place();
     this.events.emit("show");
   }
 
   hide(): void {
     if (this.destroyed || !this.visible) return;
     this.visible = false;
+    this.place();
     if (this.focused) {
       this.focused = false;
       this.events.emit("blur");
@@ -87,11 +164,32 @@ export class ChromiumWindow implements HostWindow {
   }
 
   restore(): void {
-    this.minimized = false;
+    this.changeState("normal");
   }
 
   minimize(): void {
-    this.minimized = true;
+    this.changeState("minimized");
+  }
+
+  maximize(): void {
+    this.changeState("maximized");
+  }
+
+  unmaximize(): void {
+    if (this.state === "maximized") this.changeState("normal");
+  }
+
+  isMaximized(): boolean {
+    return this.state === "maximized";
+  }
+
+  setFullScreen(flag: boolean): void {
+    if (flag) this.changeState("fullscreen");
+    else if (this.state === "fullscreen") this.changeState("normal");
+  }
+
+  isFullScreen(): boolean {
+    return this.state === "fullscreen";
   }
 
   close(): void {
@@ -112,6 +210,7 @@ export class ChromiumWindow implements HostWindow {
     this.destroyed = true;
     this.visible = false;
     this.focused = false;
+    this.os?.dispose();
     this.webContents.markDestroyed();
     this.events.emit("closed");
   }
@@ -132,7 +231,7 @@ export class ChromiumWindow implements HostWindow {
   }
 
   isMinimized(): boolean {
-    return this.minimized;
+    return this.state === "minimized";
   }
 
   isDestroyed(): boolean {
@@ -144,12 +243,28 @@ export class ChromiumWindow implements HostWindow {
   }
 
   setBounds(bounds: Partial<Rectangle>): void {
-    this.bounds = { ...this.bounds, ...bounds };
+    if (this.destroyed) return;
+    const next = withMinimumSize({ ...this.bounds, ...bounds }, this.options);
+    if (this.os) {
+      // Read at once, confirmed by the OS window's own reading.
+      this.bounds = next;
+      if (this.visible) void this.os.setBounds(next).catch(() => {});
+      return;
+    }
+    this.applyReading({ bounds: next, state: this.state }, { bounds: this.bounds, state: this.state });
     this.applySize();
   }
 
   setSize(width: number, height: number): void {
     this.setBounds({ width, height });
+  }
+
+  setPosition(x: number, y: number): void {
+    this.setBounds({ x, y });
+  }
+
+  center(): void {
+    this.setBounds(centredBounds(this.bounds, this.displays()));
   }
 
   setContentSize(width: number, height: number): void {
@@ -178,6 +293,14 @@ export class ChromiumWindow implements HostWindow {
 
   setTitle(title: string): void {
     this.title = title;
+    // The OS window shows the document's title.
+    void this.webContents
+      .withPage((page) =>
+        page.evaluate((next) => {
+          document.title = next;
+        }, title),
+      )
+      .catch(() => {});
   }
 
   getOptions(): Readonly<WindowOptions> {
@@ -218,7 +341,7 @@ export class ChromiumWindow implements HostWindow {
   }
 
   applySize(): void {
-    if (this.destroyed) return;
+    if (this.destroyed || this.os) return;
     const { width, height } = this.bounds;
     void this.webContents.withPage((page) => page.setViewportSize({ width, height })).catch(() => {});
   }

@@ -1,6 +1,6 @@
-import { release } from "node:os";
+import { homedir, release } from "node:os";
 import { join } from "node:path";
-import { createChromiumProcessHost } from "../chromium-process/index.js";
+import { createChromiumProcessHost, createXdgAutostart, defaultAutostartFolder } from "../chromium-process/index.js";
 import type { HostLogger } from "../common/host-logger.js";
 import { createCallLog, type HostCallLog } from "../host-kit/call-log.js";
 import { createRecordedDialogs, type RecordedDialogs } from "../host-kit/recorded-dialogs.js";
@@ -17,7 +17,6 @@ import type {
   Display,
   HostApp,
   HostSecrets,
-  LoginItemSettings,
   PrivilegedScheme,
 } from "../port/index.js";
 import { type ChromiumBrowser, createChromiumBrowser } from "./chromium-browser.js";
@@ -35,6 +34,8 @@ export interface ChromiumHostOptions {
   argv?: readonly string[];
   headless?: boolean;
   displays?: readonly Display[];
+  /** Where start at login writes its entry; `$XDG_CONFIG_HOME/autostart` or `~/.config/autostart` by default. */
+  autostartFolder?: string;
   /** Ends the process after a quit; the default is `process.exit`. */
   terminate?: (code: number) => void;
 }
@@ -105,7 +106,11 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
   });
 
   const record = (method: string, ...args: unknown[]) => log.record("app", method, args);
-  let loginItems: LoginItemSettings = { openAtLogin: false };
+  const autostart = createXdgAutostart({
+    folder: options.autostartFolder ?? defaultAutostartFolder(env, homedir()),
+    // Only the entry script: this launch's other arguments (a deep link, say) must not recur at login.
+    command: { path: processHost.app.execPath, args: [...process.execArgv, ...processHost.app.argv.slice(1, 2)] },
+  });
   const capabilities = { ...processHost.capabilities, limitations: browser.limitations };
   const testControl = installTestControl(env);
   const quitStep = processHost.app.addQuitStep(() => {
@@ -127,9 +132,9 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
     getAppMetrics: () => [],
     setLoginItemSettings: (settings) => {
       record("setLoginItemSettings", settings);
-      loginItems = { ...settings };
+      autostart.setLoginItemSettings(settings);
     },
-    getLoginItemSettings: () => ({ ...loginItems }),
+    getLoginItemSettings: () => autostart.getLoginItemSettings(),
     startCrashReporter: (crashOptions: CrashReporterOptions) => record("startCrashReporter", crashOptions),
   };
 

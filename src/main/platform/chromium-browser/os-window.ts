@@ -46,7 +46,9 @@ export async function attachOsWindow(
   let reading = false;
 
   async function read(): Promise<OsWindowReading> {
-    const answer = (await session.send("Browser.getWindowBounds", { windowId })) as { bounds: ProtocolBounds };
+    const answer = (await session.send("Browser.getWindowBounds", { windowId })) as {
+      bounds: ProtocolBounds;
+    };
     const next = toReading(answer.bounds, last);
     const previous = last;
     last = next;

@@ -17,3 +17,11 @@ export {
   instanceSocketPath,
   type SingleInstanceLock,
 } from "./single-instance-lock.js";
+export {
+  type AutostartCommand,
+  createXdgAutostart,
+  defaultAutostartFolder,
+  desktopExecValue,
+  type XdgAutostart,
+  type XdgAutostartOptions,
+} from "./xdg-autostart.js";

@@ -33,3 +33,7 @@ export const PROCESS_TEXT = {
   identityFailed:
     "The single-instance socket's owner is not this app's running instance; starting normally without a hand-over",
 } as const;
+
+/** The XDG autostart entry that starts the application at login. */
+export const AUTOSTART_FILE_NAME = "velmora-desktop.desktop";
+export const AUTOSTART_APP_NAME = "Velmora";

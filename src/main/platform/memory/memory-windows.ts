@@ -1,7 +1,7 @@
 import { pathToFileURL } from "node:url";
 import { createHostEventEmitter, type HostEventEmitter } from "../common/host-event-emitter.js";
 import type { RecordingCallLog } from "../host-kit/call-log.js";
-import { centredBounds, withMinimumSize } from "../host-kit/window-geometry.js";
+import { centredBounds } from "../host-kit/window-geometry.js";
 import type {
   AlwaysOnTopLevel,
   Display,
@@ -96,7 +96,7 @@ export function createMemoryWindows(deps: MemoryWindowsDeps): MemoryWindows {
     };
     const place = (next: Rectangle) => {
       const previous = bounds;
-      bounds = withMinimumSize(next, options);
+      bounds = next;
       if (bounds.x !== previous.x || bounds.y !== previous.y) events.emit("move");
       if (bounds.width !== previous.width || bounds.height !== previous.height) events.emit("resize");
     };

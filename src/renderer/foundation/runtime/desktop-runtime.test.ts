@@ -254,7 +254,6 @@ const SNAPSHOT: NotificationAuthorizationSnapshot = {
   alert: "enabled",
   sound: "enabled",
   requestInFlight: false,
-  revision: 1,
 };
 
 function authorizationGroup(overrides: Record<string, unknown> = {}) {
@@ -283,6 +282,16 @@ describe("notification authorization", () => {
       error: { code: "CAPABILITY_UNAVAILABLE", message: "Notification authorization unavailable" },
     });
     expect(await unsupported.claimEducation()).toEqual(Ok({ show: false }));
+  });
+
+  it.each([
+    ["the unsupported snapshot", UNSUPPORTED_NOTIFICATION_AUTHORIZATION],
+    ["settings the host cannot report", { ...SNAPSHOT, badge: "not-supported", sound: "not-supported" }],
+  ] as const)("accepts the main process's %s as sent", async (_name, snapshot) => {
+    const runtime = new DesktopRuntime(
+      fakeBridge({ notificationAuthorization: authorizationGroup({ getStatus: async () => Ok(snapshot) }) }),
+    );
+    expect(await runtime.notificationAuthorization.getStatus()).toEqual(Ok(snapshot));
   });
 
   it.each([

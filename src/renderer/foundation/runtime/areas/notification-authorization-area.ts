@@ -8,6 +8,10 @@ import {
   type Result,
   toDisposable,
 } from "../../../../shared/index.js";
+import {
+  NOTIFICATION_AUTHORIZATION_READ_TIMEOUT_MS,
+  NOTIFICATION_AUTHORIZATION_REQUEST_TIMEOUT_MS,
+} from "../../../../shared/contract/index.js";
 import { isResult } from "../app-error-guard.js";
 import { NOOP_DISPOSABLE, type RuntimeLogger, startCall } from "../desktop-bridge-runtime.js";
 import type { NotificationAuthorizationBridgeGroup } from "../desktop-bridge-types.js";
@@ -20,10 +24,10 @@ import {
   UNSUPPORTED_NOTIFICATION_AUTHORIZATION,
 } from "./notification-schemas.js";
 
-/** A read answers from the main process's cache; a request waits on the operating system's prompt. */
+/** The channel contract's deadlines, so the page gives up when the main process does. */
 export const NotificationAuthorizationDeadlines = {
-  readRuntimeMs: 5_000,
-  requestRuntimeMs: 60_000,
+  readRuntimeMs: NOTIFICATION_AUTHORIZATION_READ_TIMEOUT_MS,
+  requestRuntimeMs: NOTIFICATION_AUTHORIZATION_REQUEST_TIMEOUT_MS,
 } as const;
 
 export const NOTIFICATION_AUTHORIZATION_TEXT = {

@@ -1,30 +1,14 @@
 import { z } from "zod";
 
-// The main process's notification groups are not exposed yet; these are the shapes the pages accept.
-
-export const NotificationAuthorizationSnapshotSchema = z.object({
-  supported: z.boolean(),
-  authorization: z.enum(["not-determined", "provisional", "denied", "ephemeral", "authorized", "unknown"]),
-  badge: z.enum(["enabled", "disabled", "unknown"]),
-  alert: z.enum(["enabled", "disabled", "unknown"]),
-  sound: z.enum(["enabled", "disabled", "unknown"]),
-  requestInFlight: z.boolean(),
-  revision: z.number().int().nonnegative(),
-});
-export type NotificationAuthorizationSnapshot = z.output<typeof NotificationAuthorizationSnapshotSchema>;
-
-export const UNSUPPORTED_NOTIFICATION_AUTHORIZATION: NotificationAuthorizationSnapshot = Object.freeze({
-  supported: false,
-  authorization: "unknown",
-  badge: "unknown",
-  alert: "unknown",
-  sound: "unknown",
-  requestInFlight: false,
-  revision: 0,
-});
-
-export const NotificationEducationClaimSchema = z.object({ show: z.boolean() });
-export type NotificationEducationClaim = z.output<typeof NotificationEducationClaimSchema>;
+// The authorization shapes are the main process's own contract; the other notification groups
+// are not exposed yet, so these are the shapes the pages accept.
+export {
+  type NotificationAuthorizationSnapshot,
+  NotificationAuthorizationSnapshotSchema,
+  type NotificationEducationClaim,
+  NotificationEducationClaimSchema,
+  UNSUPPORTED_NOTIFICATION_AUTHORIZATION,
+} from "../../../../shared/contract/index.js";
 
 export const NativeNotificationClickedEventSchema = z.looseObject({
   id: z.string().optional(),

@@ -1,0 +1,98 @@
+import { readFile } from "node:fs/promises";
+import { join } from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import { withSimBackend } from "../../../sim/backend/test-fixture.js";
+import { SIM_COMMAND_LOG_FILE } from "../../../sim/controller/index.js";
+import { eventually } from "../../../test/support/controller-sim-harness.js";
+import { type RecordingRig, startRecordingRig } from "../../../test/support/recording-rig.js";
+import { Ok } from "../../shared/index.js";
+import { registerMeetingEndJobHandler, registerTranscriptSyncJobHandler } from "./jobs/index.js";
+
+const backend = withSimBackend();
+let rig: RecordingRig | undefined;
+
+afterEach(async () => {
+  await rig?.cleanup();
+  rig = undefined;
+});
+
+async function controllerCommands(r: RecordingRig): Promise<string[]> {
+  await new Promise((resolve) => setImmediate(resolve));
+  const text = await readFile(join(r.controller.userData, SIM_COMMAND_LOG_FILE), "utf8");
+  return text
+    .split("\n")
+    .filter(Boolean)
+    .map((line) => JSON.parse(line) as { command?: string; params?: { service?: string } })
+    .filter((entry) => entry.command === "start_service" || entry.command === "stop_service")
+    .map((entry) => `${entry.command}:${entry.params?.service ?? ""}`);
+}
+
+describe("a recording against both simulated peers", () => {
+  it("goes from start to idle, leaving the rows, the backend meeting and an empty job table", async () => {
+    const r = await startRecordingRig({ backend });
+    rig = r;
+    if (!r.backendSync) throw new Error("the rig has a backend");
+    registerMeetingEndJobHandler(r.registrar, r.backendSync, r.log, () => "u1");
+    registerTranscriptSyncJobHandler(r.registrar, r.backendSync, r.storeRig.store, r.log);
+    const states: string[] = [];
+    r.coordinator.onStatus((status) => states.push(status.state));
+
+    expect(
+      await r.coordinator.start("zoom-123", { title: "Weekly sync", sourceApplication: "zoom" }),
+    ).toEqual(Ok());
+    const serverMeetingId = r.coordinator.getStatus().serverMeetingId ?? "";
+    await r.controller.sim.control({
+      op: "play_transcript_script",
+      steps: [
+        { stream: "mic", text: "Good morning everyone, shall we start", offsetMs: 100 },
+        { stream: "sys", text: "Yes, the numbers are in the sheet", offsetMs: 900, delayMs: 20 },
+        {
+          stream: "mic",
+          text: "Great, let us walk through them",
+          offsetMs: 1800,
+          delayMs: 20,
+          is_final: false,
+        },
+      ],
+    });
+    // The last words are still open when the stop begins; the stop finalises them.
+    await eventually(() => r.sender.segments.some((s) => s.text.startsWith("Great")));
+    expect(await r.coordinator.stop()).toEqual(Ok());
+
+    expect(states.at(-1)).toBe("idle");
+    expect(r.coordinator.getStatus()).toMatchObject({ state: "idle", backendEndAccepted: true });
+    expect(await controllerCommands(r)).toEqual(["start_service:audio", "stop_service:audio"]);
+    expect(r.controller.sim.snapshot().audioStartsWhileNotStopped).toBe(0);
+
+    const paths = (await backend.control.requests()).map((q) => `${q.method} ${q.path}`);
+    expect(paths[0]).toBe("POST /api/v1/meetings");
+    expect(paths).toContain(`POST /api/v1/meetings/${serverMeetingId}/start`);
+    expect(paths.at(-1)).toBe(`POST /api/v1/meetings/${serverMeetingId}/end`);
+    const sent = (await backend.control.requestsTo(`/meetings/${serverMeetingId}/chunks`)).flatMap((q) =>
+      (q.body as { chunks: Array<{ text: string }> }).chunks.map((c) => c.text),
+    );
+    const texts = [
+      "Good morning everyone, shall we start",
+      "Yes, the numbers are in the sheet",
+      "Great, let us walk through them",
+    ];
+    expect(new Set(sent)).toEqual(new Set(texts));
+
+    const meetings = r.storeRig.store.getMeetingsResult();
+    expect(meetings.ok && meetings.value).toEqual([
+      expect.objectContaining({
+        sourceMeetingId: "zoom-123",
+        serverMeetingId,
+        status: "completed",
+        captureFailed: false,
+      }),
+    ]);
+    expect(r.storeRig.store.getByMeeting("zoom-123").map((s) => s.text)).toEqual(texts);
+    expect(r.jobQueue.getStatus()).toEqual(
+      Ok({ pendingCount: 0, processingCount: 0, completedCount: 0, deadCount: 0 }),
+    );
+    expect(r.host.power.control.activeBlockers.size).toBe(0);
+    expect(r.lease.tryAcquireSwitch()).not.toBeNull();
+    expect(r.log.messages("error")).toEqual([]);
+  });
+});

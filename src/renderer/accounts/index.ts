@@ -1,0 +1,1 @@
+export { accountsKeys } from "./accounts-keys.js";

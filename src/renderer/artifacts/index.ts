@@ -1,0 +1,1 @@
+export { artifactKeys } from "./artifact-keys.js";

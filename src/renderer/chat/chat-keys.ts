@@ -1,0 +1,9 @@
+export const chatKeys = {
+  all: ["chat"] as const,
+  conversations: () => ["chat", "conversations"] as const,
+  conversationsInfinite: (filters: Readonly<Record<string, unknown>>) =>
+    ["chat", "conversations", "infinite", filters] as const,
+  conversation: (id: string) => ["chat", "conversation", id] as const,
+  meetingSuggestions: (meetingId: string) => ["chat", "meeting-suggestions", meetingId] as const,
+  askAiPreferences: () => ["chat", "ask-ai-preferences"] as const,
+};

@@ -1,0 +1,1 @@
+export { chatKeys } from "./chat-keys.js";

@@ -1,0 +1,87 @@
+import { createContext, type ReactNode, useContext, useLayoutEffect, useRef } from "react";
+import {
+  type ApiClientAuth,
+  type ClientOptions,
+  ScopedApiRuntime,
+  type ScopeOptions,
+  SharedApiRuntime,
+  type SharedApiRuntimeDeps,
+  withSuspendedUnauthorizedRecoveryAcrossRuntimes,
+} from "./shared-api-runtime.js";
+import { resolveClientContextHeaders } from "../../../shared/index.js";
+import type { PageApiClient } from "./page-api-client.js";
+
+export const API_PROVIDER_TEXT = { noProvider: "No SharedApiRuntimeProvider above this component" } as const;
+
+const SharedContext = createContext<SharedApiRuntime | null>(null);
+const ScopedContext = createContext<ScopedApiRuntime | null>(null);
+
+let activeSharedRuntime: SharedApiRuntime | null = null;
+const liveRuntimes = new Set<SharedApiRuntime>();
+
+export function getActiveSharedApiRuntime(): SharedApiRuntime | null {
+  return activeSharedRuntime;
+}
+
+/** Runs the work with session recovery suspended on every mounted runtime. */
+export function withUnauthorizedRecoverySuspended<T>(work: () => Promise<T>): Promise<T> {
+  return withSuspendedUnauthorizedRecoveryAcrossRuntimes([...liveRuntimes], work);
+}
+
+export interface SharedApiRuntimeProviderProps extends SharedApiRuntimeDeps {
+  auth: ApiClientAuth;
+  clientContextHeaders?: Record<string, string>;
+  children: ReactNode;
+}
+
+export function SharedApiRuntimeProvider({
+  auth,
+  clientContextHeaders,
+  children,
+  ...deps
+}: SharedApiRuntimeProviderProps) {
+  const runtimeRef = useRef<SharedApiRuntime | null>(null);
+  runtimeRef.current ??= new SharedApiRuntime(deps);
+  const runtime = runtimeRef.current;
+  runtime.configureAuth(auth);
+  runtime.configureClientContextHeaders(clientContextHeaders ?? resolveClientContextHeaders());
+  useLayoutEffect(() => {
+    const previous = activeSharedRuntime;
+    activeSharedRuntime = runtime;
+    liveRuntimes.add(runtime);
+    return () => {
+      liveRuntimes.delete(runtime);
+      if (activeSharedRuntime === runtime) activeSharedRuntime = previous;
+    };
+  }, [runtime]);
+  return <SharedContext.Provider value={runtime}>{children}</SharedContext.Provider>;
+}
+
+export function useSharedApiRuntime(): SharedApiRuntime {
+  const runtime = useContext(SharedContext);
+  if (!runtime) throw new Error(API_PROVIDER_TEXT.noProvider);
+  return runtime;
+}
+
+export interface ScopedApiRuntimeProviderProps extends Omit<ScopeOptions, "workspaceId"> {
+  workspaceId: string;
+  children: ReactNode;
+}
+
+export function ScopedApiRuntimeProvider({ children, ...options }: ScopedApiRuntimeProviderProps) {
+  const parent = useSharedApiRuntime();
+  const scopedRef = useRef<ScopedApiRuntime | null>(null);
+  const current = scopedRef.current;
+  if (!current || !current.serves(parent, options.workspaceId)) {
+    scopedRef.current = new ScopedApiRuntime(parent, options);
+  } else {
+    current.update(options);
+  }
+  return <ScopedContext.Provider value={scopedRef.current}>{children}</ScopedContext.Provider>;
+}
+
+export function useApiClient(options: ClientOptions = {}): PageApiClient {
+  const shared = useSharedApiRuntime();
+  const scoped = useContext(ScopedContext);
+  return (scoped ?? shared).getClient(options);
+}

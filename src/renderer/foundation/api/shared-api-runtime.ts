@@ -1,0 +1,187 @@
+import {
+  APP_ERROR_CODE,
+  createHttpClient,
+  Err,
+  type Logger,
+  type RequestScope,
+  resolveClientContextHeaders,
+  type Result,
+  type UnauthorizedRecovery,
+  withRequestScope,
+} from "../../../shared/index.js";
+import { createPageApiClient, type PageApiClient } from "./page-api-client.js";
+
+export const API_RUNTIME_TEXT = {
+  scopedBaseUrlQuery: "A scoped API client base URL cannot carry a query or fragment",
+  recoverySuspended: "Session recovery is suspended",
+  readOnly: "This workspace is read-only here",
+  notAllowed: "This request is not available here",
+} as const;
+
+/** The runtime facade's API authorisation; sign-in fills it in. */
+export interface ApiClientAuth {
+  getToken: () => string | null | undefined | Promise<string | null | undefined>;
+  recoverSession?: UnauthorizedRecovery;
+}
+
+export interface ClientOptions {
+  baseUrl?: string;
+  recoverUnauthorized?: boolean;
+  useMock?: boolean;
+}
+
+export interface SharedApiRuntimeDeps {
+  /** The versioned API base the main process gave this window. */
+  apiBaseUrl: string;
+  /** The simulated backend's base, only in unpackaged builds. */
+  mockApiBaseUrl?: string;
+  logger: Logger;
+  fetch?: typeof fetch;
+}
+
+/** One window's backend client configuration; clients are cached per option set. */
+export class SharedApiRuntime {
+  private auth: ApiClientAuth = { getToken: () => null };
+  private headers: Record<string, string> = resolveClientContextHeaders();
+  private suspended = 0;
+  private readonly clients = new Map<string, PageApiClient>();
+
+  constructor(private readonly deps: SharedApiRuntimeDeps) {}
+
+  configureAuth(auth: ApiClientAuth): void {
+    if (auth === this.auth) return;
+    this.auth = auth;
+    this.clients.clear();
+  }
+
+  configureClientContextHeaders(headers: Record<string, string>): void {
+    if (JSON.stringify(headers) === JSON.stringify(this.headers)) return;
+    this.headers = headers;
+    this.clients.clear();
+  }
+
+  getAuthConfig(): ApiClientAuth {
+    return this.auth;
+  }
+
+  getUnauthorizedHandler(): UnauthorizedRecovery {
+    return async () => {
+      if (this.suspended > 0 || !this.auth.recoverSession) {
+        return Err(APP_ERROR_CODE.UNAUTHORIZED, API_RUNTIME_TEXT.recoverySuspended);
+      }
+      return this.auth.recoverSession();
+    };
+  }
+
+  async withUnauthorizedRecoverySuspended<T>(work: () => Promise<T>): Promise<T> {
+    this.suspended += 1;
+    try {
+      return await work();
+    } finally {
+      this.suspended -= 1;
+    }
+  }
+
+  baseUrlFor(options: ClientOptions = {}): string {
+    if (options.baseUrl) return options.baseUrl;
+    return options.useMock === true && this.deps.mockApiBaseUrl ? this.deps.mockApiBaseUrl : this.deps.apiBaseUrl;
+  }
+
+  getClient(options: ClientOptions = {}, scope?: RequestScope): PageApiClient {
+    const baseUrl = this.baseUrlFor(options);
+    const recover = options.recoverUnauthorized !== false;
+    const cacheKey = JSON.stringify([baseUrl, recover, scope?.basePath ?? null]);
+    const cached = scope ? undefined : this.clients.get(cacheKey);
+    if (cached) return cached;
+    const http = createHttpClient({
+      baseUrl,
+      getToken: () => this.auth.getToken(),
+      clientContextHeaders: this.headers,
+      ...(recover ? { onUnauthorized: this.getUnauthorizedHandler() } : {}),
+      ...(this.deps.fetch ? { fetch: this.deps.fetch } : {}),
+      logger: this.deps.logger,
+    });
+    const client = createPageApiClient(
+      scope ? withRequestScope(http, scope, (path) => `${new URL(baseUrl).pathname}${path}`) : http,
+    );
+    if (!scope) this.clients.set(cacheKey, client);
+    return client;
+  }
+}
+
+export function scopedBaseUrl(base: string): string {
+  const url = new URL(base);
+  if (url.search !== "" || url.hash !== "" || base.includes("?") || base.includes("#")) {
+    throw new Error(API_RUNTIME_TEXT.scopedBaseUrlQuery);
+  }
+  return `${url.origin}${url.pathname.replace(/\/+$/, "")}`;
+}
+
+export interface ScopeOptions {
+  workspaceId: string;
+  allowedRoutes?: readonly string[];
+  readOnly?: boolean;
+  beforeWrite?: (change: {
+    method: string;
+    versionedPath: string;
+    body: unknown;
+    signal?: AbortSignal;
+  }) => Promise<Result<{ query: Record<string, string> }>>;
+}
+
+/** A shared runtime's clients confined to one workspace's routes. */
+export class ScopedApiRuntime {
+  private options: ScopeOptions;
+
+  constructor(
+    private readonly parent: SharedApiRuntime,
+    options: ScopeOptions,
+  ) {
+    this.options = options;
+  }
+
+  serves(parent: SharedApiRuntime, workspaceId: string): boolean {
+    return parent === this.parent && workspaceId === this.options.workspaceId;
+  }
+
+  update(options: ScopeOptions): void {
+    this.options = options;
+  }
+
+  getClient(options: ClientOptions = {}): PageApiClient {
+    const base = scopedBaseUrl(
+      `${this.parent.baseUrlFor(options)}/workspaces/${encodeURIComponent(this.options.workspaceId)}`,
+    );
+    const basePath = new URL(base).pathname;
+    const scope: RequestScope = {
+      basePath,
+      guard: (method, pathname) => this.guard(method, pathname.slice(basePath.length)),
+      ...(this.options.beforeWrite ? { beforeWrite: (change) => this.beforeWrite(change) } : {}),
+    };
+    return this.parent.getClient({ ...options, baseUrl: base }, scope);
+  }
+
+  private guard(method: string, route: string): Result {
+    if (this.options.readOnly && method !== "GET") return Err(APP_ERROR_CODE.FORBIDDEN, API_RUNTIME_TEXT.readOnly);
+    const allowed = this.options.allowedRoutes;
+    if (allowed && !allowed.some((prefix) => route === prefix || route.startsWith(`${prefix}/`))) {
+      return Err(APP_ERROR_CODE.FORBIDDEN, API_RUNTIME_TEXT.notAllowed);
+    }
+    return { ok: true, value: undefined };
+  }
+
+  private beforeWrite(change: Parameters<NonNullable<RequestScope["beforeWrite"]>>[0]) {
+    const hook = this.options.beforeWrite;
+    return hook ? hook(change) : Promise.resolve({ ok: true as const, value: { query: {} } });
+  }
+}
+
+/** The first runtime's suspension is the outermost. */
+export function withSuspendedUnauthorizedRecoveryAcrossRuntimes<T>(
+  runtimes: readonly SharedApiRuntime[],
+  work: () => Promise<T>,
+): Promise<T> {
+  const [first, ...rest] = runtimes;
+  if (!first) return work();
+  return first.withUnauthorizedRecoverySuspended(() => withSuspendedUnauthorizedRecoveryAcrossRuntimes(rest, work));
+}

@@ -1,0 +1,31 @@
+import type { QueryClient } from "@tanstack/react-query";
+import type { QueryKey } from "../query/query-keys.js";
+import { CROSS_WINDOW_E2E_GLOBAL } from "./invalidation-constants.js";
+import { broadcastInvalidation } from "./invalidation-hub.js";
+
+export interface CrossWindowE2EHook {
+  seedQuery(key: QueryKey): void;
+  isInvalidated(key: QueryKey): boolean | null;
+  broadcastKeys(...keys: QueryKey[]): void;
+}
+
+type HookScope = Record<string, unknown>;
+
+/**
+ * A test-control surface: the window installs it only when the main process says this is an
+ * automation run of an unpackaged build.
+ */
+export function installCrossWindowE2EHook(
+  client: QueryClient,
+  scope: HookScope = globalThis as unknown as HookScope,
+): () => void {
+  const hook: CrossWindowE2EHook = {
+    seedQuery: (key) => client.setQueryData(key, { __crossWindowSeed: true }),
+    isInvalidated: (key) => client.getQueryCache().find({ queryKey: key, exact: true })?.state.isInvalidated ?? null,
+    broadcastKeys: (...keys) => void broadcastInvalidation(client, ...keys),
+  };
+  scope[CROSS_WINDOW_E2E_GLOBAL] = hook;
+  return () => {
+    if (scope[CROSS_WINDOW_E2E_GLOBAL] === hook) delete scope[CROSS_WINDOW_E2E_GLOBAL];
+  };
+}

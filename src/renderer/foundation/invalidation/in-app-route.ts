@@ -1,0 +1,34 @@
+/** The roots of the main window's route table; the shell's router adopts the same table. */
+export const IN_APP_ROUTE_ROOTS: ReadonlySet<string> = new Set([
+  "home",
+  "meetings",
+  "accounts",
+  "todos",
+  "artifacts",
+  "chat",
+  "integrations",
+  "settings",
+  "studio",
+  "memory",
+]);
+
+const ENCODED_SEPARATOR = /%(2f|5c|2e|25)/i;
+
+/** One leading "/", a known root, and nothing that could leave the app or be read as another path. */
+export function isInAppRoute(route: unknown): route is string {
+  if (typeof route !== "string" || !route.startsWith("/") || route.startsWith("//")) return false;
+  if (route.includes("\\") || ENCODED_SEPARATOR.test(route) || /^[a-z][a-z0-9+.-]*:/i.test(route)) return false;
+  if (/[\u0000-\u001f\u007f\s]/.test(route)) return false;
+  const root = route.slice(1).split(/[/?#]/)[0] ?? "";
+  return IN_APP_ROUTE_ROOTS.has(root);
+}
+
+/** Only the main window follows a route that another process announces. */
+export function canNavigateCurrentRendererToRoute(route: unknown, context: { isMainWindow: boolean }): boolean {
+  return context.isMainWindow && isInAppRoute(route);
+}
+
+/** The one in-app navigation; the shell's router takes it over when it lands. */
+export function navigateInApp(route: string, scope: { location: { hash: string } } = globalThis): void {
+  scope.location.hash = route;
+}

@@ -1,0 +1,1 @@
+export { integrationKeys } from "./integration-keys.js";

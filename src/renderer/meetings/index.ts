@@ -1,0 +1,1 @@
+export { meetingServerKeys } from "./meeting-server-keys.js";
