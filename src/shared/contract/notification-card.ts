@@ -156,3 +156,18 @@ export const NotificationSuppressionReasonSchema = z.enum([
   "sink_error",
 ]);
 export type NotificationSuppressionReason = z.output<typeof NotificationSuppressionReasonSchema>;
+
+/** The card page's controls, as the page builder writes them and the card bridge finds them. */
+export const NOTIFICATION_CARD_ELEMENTS = {
+  action: "btn-action",
+  menuToggle: "btn-menu",
+  close: "btn-close",
+  link: "btn-link",
+  menu: "card-menu",
+  tooltip: "card-tooltip",
+  menuItemClass: "menu-item",
+  menuIdAttribute: "data-menu-id",
+  copyTextAttribute: "data-copy-text",
+  copiedLabelAttribute: "data-copied-label",
+  copiedForMsAttribute: "data-copied-ms",
+} as const;

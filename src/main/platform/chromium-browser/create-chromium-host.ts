@@ -1,6 +1,10 @@
 import { homedir, release } from "node:os";
 import { join } from "node:path";
-import { createChromiumProcessHost, createXdgAutostart, defaultAutostartFolder } from "../chromium-process/index.js";
+import {
+  createChromiumProcessHost,
+  createXdgAutostart,
+  defaultAutostartFolder,
+} from "../chromium-process/index.js";
 import type { HostLogger } from "../common/host-logger.js";
 import { createCallLog, type HostCallLog } from "../host-kit/call-log.js";
 import { createRecordedDialogs, type RecordedDialogs } from "../host-kit/recorded-dialogs.js";
@@ -109,7 +113,10 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
   const autostart = createXdgAutostart({
     folder: options.autostartFolder ?? defaultAutostartFolder(env, homedir()),
     // Only the entry script: this launch's other arguments (a deep link, say) must not recur at login.
-    command: { path: processHost.app.execPath, args: [...process.execArgv, ...processHost.app.argv.slice(1, 2)] },
+    command: {
+      path: processHost.app.execPath,
+      args: [...process.execArgv, ...processHost.app.argv.slice(1, 2)],
+    },
   });
   const capabilities = { ...processHost.capabilities, limitations: browser.limitations };
   const testControl = installTestControl(env);

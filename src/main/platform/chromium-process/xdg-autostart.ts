@@ -21,18 +21,33 @@ const ENTRY_MODE = 0o644;
 const ENTRY_GROUP = "[Desktop Entry]";
 
 /** `$XDG_CONFIG_HOME/autostart`; a relative or empty value is invalid and falls back to `~/.config`. */
-export function defaultAutostartFolder(env: Readonly<Record<string, string | undefined>>, home: string): string {
+export function defaultAutostartFolder(
+  env: Readonly<Record<string, string | undefined>>,
+  home: string,
+): string {
   const configHome = env.XDG_CONFIG_HOME;
   return join(configHome && isAbsolute(configHome) ? configHome : join(home, ".config"), "autostart");
 }
 
-// Text values cannot hold other control characters at all.
-const FORBIDDEN_CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
-const STRING_ESCAPES: Readonly<Record<string, string>> = { "\\": "\\\\", "\n": "\\n", "\t": "\\t", "\r": "\\r" };
+const ESCAPED_CONTROLS = new Set(["\n", "\t", "\r"]);
+
+/** Text values cannot hold the other control characters at all. */
+function hasForbiddenControl(value: string): boolean {
+  return [...value].some((char) => {
+    const code = char.charCodeAt(0);
+    return (code < 0x20 || code === 0x7f) && !ESCAPED_CONTROLS.has(char);
+  });
+}
+const STRING_ESCAPES: Readonly<Record<string, string>> = {
+  "\\": "\\\\",
+  "\n": "\\n",
+  "\t": "\\t",
+  "\r": "\\r",
+};
 
 /** The general escapes of a text value, which readers undo before anything else. */
 function escapeValue(value: string): string {
-  if (FORBIDDEN_CONTROL.test(value)) throw new Error("A desktop entry value cannot hold control characters");
+  if (hasForbiddenControl(value)) throw new Error("A desktop entry value cannot hold control characters");
   return value.replace(/[\\\n\t\r]/g, (char) => STRING_ESCAPES[char] ?? char);
 }
 
@@ -117,7 +132,9 @@ export function createXdgAutostart(options: XdgAutostartOptions): XdgAutostart {
       const text = readEntry(file);
       if (text === undefined) return { openAtLogin: false };
       const keys = entryKeys(text);
-      return { openAtLogin: keys.get("Hidden") !== "true" && keys.get("X-GNOME-Autostart-enabled") !== "false" };
+      return {
+        openAtLogin: keys.get("Hidden") !== "true" && keys.get("X-GNOME-Autostart-enabled") !== "false",
+      };
     },
   };
 }

@@ -20,6 +20,11 @@ export type IpcListener = (event: IpcMessageEvent, ...args: unknown[]) => void;
 export interface IpcRouter extends IpcHandlerRegistrar<IpcMessageEvent> {
   /** Disposing the answer withdraws the listener and frees its channel. */
   on(channel: string, listener: IpcListener): Disposable;
+  /**
+   * One-way messages from windows outside the trusted set (notification cards): `admit` decides
+   * every message, and logs its own refusals, before the listener runs.
+   */
+  onGuarded(channel: string, admit: (event: IpcMessageEvent) => boolean, listener: IpcListener): Disposable;
   registerAppHandlers(): void;
   dispose(): void;
 }
@@ -74,6 +79,24 @@ export function createIpcRouter(deps: IpcRouterDeps): IpcRouter {
     return release;
   }
 
+  function listen(
+    channel: string,
+    admit: (event: IpcMessageEvent) => boolean,
+    listener: IpcListener,
+  ): Disposable {
+    claim(channel);
+    return own(
+      channel,
+      deps.ipc.on(channel, (event, ...args) => {
+        try {
+          if (admit(event)) listener(event, ...args);
+        } catch (error) {
+          logger.error(IPC_ROUTER_TEXT.listenerThrew, { channel, error: toText(error) });
+        }
+      }),
+    );
+  }
+
   const router: IpcRouter = {
     register(channel, handler) {
       claim(channel);
@@ -91,18 +114,10 @@ export function createIpcRouter(deps: IpcRouterDeps): IpcRouter {
       );
     },
     on(channel, listener) {
-      claim(channel);
-      return own(
-        channel,
-        deps.ipc.on(channel, (event, ...args) => {
-          if (refusal(event, channel)) return;
-          try {
-            listener(event, ...args);
-          } catch (error) {
-            logger.error(IPC_ROUTER_TEXT.listenerThrew, { channel, error: toText(error) });
-          }
-        }),
-      );
+      return listen(channel, (event) => refusal(event, channel) === undefined, listener);
+    },
+    onGuarded(channel, admit, listener) {
+      return listen(channel, admit, listener);
     },
     registerAppHandlers() {
       deps.appHandlers?.(router);

@@ -50,14 +50,16 @@ export function requestPage(request: PageRequest): {
     return {
       method: "POST",
       path: request.basePath,
-      getPage: async (schema) => unwrap(await request.client.post(request.basePath, body, schema, options)),
+      getPage: async <S extends z.ZodType>(schema: S) =>
+        unwrap((await request.client.post(request.basePath, body, schema, options)) as Result<z.output<S>>),
     };
   }
   const path = buildGetPath(request.basePath, request.filters, request.pageParam);
   return {
     method: "GET",
     path,
-    getPage: async (schema) => unwrap((await request.client.getList(path, schema, options)) as Result<z.output<typeof schema>>),
+    getPage: async <S extends z.ZodType>(schema: S) =>
+      unwrap((await request.client.getList(path, schema, options)) as Result<z.output<S>>),
   };
 }
 
@@ -99,8 +101,9 @@ export async function fetchInfiniteListPage<T, E = undefined>(input: FetchPageIn
   } else {
     const accepted = input.responseSchema.safeParse(fetched);
     if (accepted.success) envelope = accepted.data as Record<string, unknown>;
-    else if (input.responseSchemaFallback) envelope = parseApiResponse(input.responseSchemaFallback, fetched, context);
-    else envelope = parseApiResponse(input.responseSchema, fetched, context);
+    else if (input.responseSchemaFallback)
+      envelope = parseApiResponse(input.responseSchemaFallback, fetched, context) as Record<string, unknown>;
+    else envelope = parseApiResponse(input.responseSchema, fetched, context) as Record<string, unknown>;
   }
   const rawItems = Array.isArray(envelope[itemsField]) ? (envelope[itemsField] as unknown[]) : [];
   const items = (input.responseSchema

@@ -122,7 +122,11 @@ export function pageInvalidationHub(): InvalidationHub {
     const logger = createLogger("renderer:query-invalidation");
     pageHub = createInvalidationHub({
       target: globalThis,
-      openChannel: () => createCrossWindowSignalChannel(globalThis, EXTERNAL_QUERY_INVALIDATION_CHANNEL, logger),
+      openChannel: () => createCrossWindowSignalChannel(
+          globalThis as Parameters<typeof createCrossWindowSignalChannel>[0],
+          EXTERNAL_QUERY_INVALIDATION_CHANNEL,
+          logger,
+        ),
       logger,
       senderId: globalThis.crypto.randomUUID(),
     });

@@ -1,5 +1,9 @@
 import type { z } from "zod";
 import {
+  NOTIFICATION_AUTHORIZATION_READ_TIMEOUT_MS,
+  NOTIFICATION_AUTHORIZATION_REQUEST_TIMEOUT_MS,
+} from "../../../../shared/contract/index.js";
+import {
   APP_ERROR_CODE,
   type Disposable,
   Err,
@@ -8,10 +12,6 @@ import {
   type Result,
   toDisposable,
 } from "../../../../shared/index.js";
-import {
-  NOTIFICATION_AUTHORIZATION_READ_TIMEOUT_MS,
-  NOTIFICATION_AUTHORIZATION_REQUEST_TIMEOUT_MS,
-} from "../../../../shared/contract/index.js";
 import { isResult } from "../app-error-guard.js";
 import { NOOP_DISPOSABLE, type RuntimeLogger, startCall } from "../desktop-bridge-runtime.js";
 import type { NotificationAuthorizationBridgeGroup } from "../desktop-bridge-types.js";

@@ -1,0 +1,94 @@
+import { createHash } from "node:crypto";
+import { open, rename, rm } from "node:fs/promises";
+import { Transform } from "node:stream";
+import { pipeline } from "node:stream/promises";
+import { FEED_HTTPS_TEXT, type FeedGet } from "../feed/index.js";
+import { AUTO_UPDATER_TEXT, PROGRESS_INTERVAL_MS } from "./auto-updater-constants.js";
+import type { DownloadProgress } from "./auto-updater-port.js";
+
+export interface ArtefactDownload {
+  url: string;
+  size: number;
+  sha512: string;
+  partialPath: string;
+  verifiedPath: string;
+  get: FeedGet;
+  signal: AbortSignal;
+  stallTimeoutMs: number;
+  onProgress: (progress: DownloadProgress) => void;
+  now?: () => number;
+}
+
+/**
+ * Streams the artefact into an owner-only file of our own naming, checking size and sha512 on the
+ * way; only a file that passed both is renamed to its verified name. Anything else is removed.
+ */
+export async function downloadArtefact(job: ArtefactDownload): Promise<void> {
+  const now = job.now ?? Date.now;
+  const stall = new AbortController();
+  const signal = AbortSignal.any([job.signal, stall.signal]);
+  let stallTimer: ReturnType<typeof setTimeout> | undefined;
+  const armStall = () => {
+    clearTimeout(stallTimer);
+    stallTimer = setTimeout(() => stall.abort(new Error(AUTO_UPDATER_TEXT.stalled)), job.stallTimeoutMs);
+  };
+  const handle = await open(job.partialPath, "wx", 0o600);
+  let completed = false;
+  try {
+    armStall();
+    const response = await job.get(job.url, { signal });
+    if (response.status !== 200) {
+      response.body.resume();
+      throw new Error(FEED_HTTPS_TEXT.status(response.status));
+    }
+    const declared = response.headers["content-length"];
+    if (declared !== undefined && Number(declared) !== job.size) {
+      response.body.destroy();
+      throw new Error(AUTO_UPDATER_TEXT.sizeMismatch);
+    }
+    const hash = createHash("sha512");
+    const started = now();
+    let transferred = 0;
+    let lastProgress = started;
+    const check = new Transform({
+      transform(chunk: Buffer, _encoding, done) {
+        armStall();
+        transferred += chunk.length;
+        if (transferred > job.size) return done(new Error(AUTO_UPDATER_TEXT.sizeMismatch));
+        hash.update(chunk);
+        const at = now();
+        if (at - lastProgress >= PROGRESS_INTERVAL_MS) {
+          lastProgress = at;
+          const seconds = Math.max((at - started) / 1000, 0.001);
+          job.onProgress({
+            percent: (transferred / job.size) * 100,
+            bytesPerSecond: Math.round(transferred / seconds),
+            total: job.size,
+            transferred,
+          });
+        }
+        done(null, chunk);
+      },
+    });
+    try {
+      await pipeline(response.body, check, handle.createWriteStream({ autoClose: false }), { signal });
+    } catch (error) {
+      if (stall.signal.aborted) throw stall.signal.reason;
+      if (job.signal.aborted) throw job.signal.reason;
+      if (error instanceof Error && error.message === AUTO_UPDATER_TEXT.sizeMismatch) throw error;
+      throw new Error(FEED_HTTPS_TEXT.network("ECONNRESET"));
+    }
+    if (transferred !== job.size) throw new Error(AUTO_UPDATER_TEXT.sizeMismatch);
+    if (hash.digest("base64") !== job.sha512) throw new Error(AUTO_UPDATER_TEXT.checksumMismatch);
+    await handle.sync();
+    await handle.close();
+    await rename(job.partialPath, job.verifiedPath);
+    completed = true;
+  } finally {
+    clearTimeout(stallTimer);
+    if (!completed) {
+      await handle.close().catch(() => undefined);
+      await rm(job.partialPath, { force: true });
+    }
+  }
+}
