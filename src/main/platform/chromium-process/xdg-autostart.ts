@@ -29,21 +29,20 @@ export function defaultAutostartFolder(
   return join(configHome && isAbsolute(configHome) ? configHome : join(home, ".config"), "autostart");
 }
 
-const ESCAPED_CONTROLS = new Set(["\n", "\t", "\r"]);
-
-/** Text values cannot hold the other control characters at all. */
-function hasForbiddenControl(value: string): boolean {
-  return [...value].some((char) => {
-    const code = char.charCodeAt(0);
-    return (code < 0x20 || code === 0x7f) && !ESCAPED_CONTROLS.has(char);
-  });
-}
 const STRING_ESCAPES: Readonly<Record<string, string>> = {
   "\\": "\\\\",
   "\n": "\\n",
   "\t": "\\t",
   "\r": "\\r",
 };
+
+/** Text values cannot hold the control characters that have no escape. */
+function hasForbiddenControl(value: string): boolean {
+  return [...value].some((char) => {
+    const code = char.charCodeAt(0);
+    return (code < 0x20 || code === 0x7f) && STRING_ESCAPES[char] === undefined;
+  });
+}
 
 /** The general escapes of a text value, which readers undo before anything else. */
 function escapeValue(value: string): string {

@@ -36,7 +36,9 @@ export async function downloadArtefact(job: ArtefactDownload): Promise<void> {
   let completed = false;
   try {
     armStall();
-    const response = await job.get(job.url, { signal });
+    const response = await job.get(job.url, { signal }).catch((error: unknown) => {
+      throw stall.signal.aborted ? stall.signal.reason : job.signal.aborted ? job.signal.reason : error;
+    });
     if (response.status !== 200) {
       response.body.resume();
       throw new Error(FEED_HTTPS_TEXT.status(response.status));

@@ -41,6 +41,7 @@ export const AUTO_UPDATER_TEXT = {
   staleRemoved: "Removed stale update files",
   downloaded: "Update downloaded and verified",
   installMarked: "Update marked for install; relaunching",
+  installMarkFailed: "Could not mark the update for install",
   installConsumed: "Update marker consumed",
   installMarkerInvalid: "Update marker is invalid; removed",
 } as const;

@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
-import { createReadStream } from "node:fs";
+import { createReadStream, mkdirSync, renameSync, writeFileSync } from "node:fs";
 import { mkdir, readdir, readFile, rm } from "node:fs/promises";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
 import { z } from "zod";
 import { writeJsonAtomic } from "../../../shared/node/index.js";
 import { UPDATE_FILES } from "./auto-updater-constants.js";
@@ -75,6 +75,14 @@ export async function writePendingRecord(folder: UpdateFolder, record: PendingRe
 
 export async function writeInstallMarker(folder: UpdateFolder, marker: InstallMarker): Promise<void> {
   await writeJsonAtomic(folder.installMarker, marker, { mode: 0o600 });
+}
+
+/** For "will-quit", when the process leaves before a promise could settle. */
+export function writeInstallMarkerSync(folder: UpdateFolder, marker: InstallMarker): void {
+  mkdirSync(dirname(folder.installMarker), { recursive: true, mode: 0o700 });
+  const temp = `${folder.installMarker}.tmp`;
+  writeFileSync(temp, JSON.stringify(marker), { mode: 0o600 });
+  renameSync(temp, folder.installMarker);
 }
 
 /** Removes everything in the pending folder but the named files: crashed `.part`s and stale `.bin`s. */
