@@ -20,6 +20,7 @@ const BRIDGES = {
   "meeting-overlay-overview": "src/bridge/entry/meeting-overlay-overview.ts",
   "meeting-overlay-guidance": "src/bridge/entry/meeting-overlay-guidance.ts",
   "meeting-overlay-notes": "src/bridge/entry/meeting-overlay-notes.ts",
+  "notification-card": "src/bridge/entry/notification-card.ts",
   // Runs in the page's own world and gives it the members of whichever bridge the window has.
   "page-shim": "src/bridge/entry/page-shim.ts",
 };

@@ -7,3 +7,11 @@ export type { LoggedRequest } from "./request-log.js";
 export { createSimBackendApp, type SimBackend, type SimBackendOptions, startSimBackend } from "./server.js";
 export { CASE_PATHS, fillPath, HEALTH_PATHS, SIM_API_PREFIX, TEST_CONTROL_PATHS } from "./sim-paths.js";
 export { createTestControlClient, type TestControlClient } from "./test-control-client.js";
+export type { TlsOrigin } from "./tls-origin.js";
+export {
+  artefactSha512,
+  type PolicyScript,
+  type ReleaseScript,
+  SIM_UPDATE_PATHS,
+  UPDATE_SETTING_NAMES,
+} from "./update-feed.js";

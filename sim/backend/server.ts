@@ -3,6 +3,8 @@ import { type HttpBindings, serve } from "@hono/node-server";
 import { Hono } from "hono";
 import { createAuthRoutes } from "./auth-routes.js";
 import { createCaseRoutes } from "./case-routes.js";
+import { appOriginCors } from "./cors.js";
+import { createListRoutes } from "./list-routes.js";
 import { playFault } from "./fault-responses.js";
 import {
   createMeetingPilotPreferencesControl,
@@ -13,7 +15,11 @@ import { BACKEND_ERROR_CODE, REQUEST_ID_HEADER, SIM_METADATA_HEADERS } from "./s
 import { failureEnvelope } from "./sim-envelope.js";
 import { HEALTH_PATHS, SIM_API_PREFIX } from "./sim-paths.js";
 import { createSimState, type SimState } from "./sim-state.js";
+import { createStreamRoutes } from "./stream-routes.js";
 import { createTestControlRoutes } from "./test-control-routes.js";
+import { startTlsOrigin, type TlsOrigin } from "./tls-origin.js";
+import { UPDATE_SETTING_NAMES } from "./update-feed.js";
+import { createUpdateControlRoutes, createUpdateRoutes } from "./update-routes.js";
 
 type Env = { Bindings: HttpBindings };
 
@@ -21,12 +27,18 @@ export interface SimBackendOptions {
   port?: number;
   /** Mounts /__test/ (request log, faults, reset, clock, tokens). */
   testControl?: boolean;
+  /** The version every update feed directory publishes unless a test scripts another. */
+  publishedVersion?: string;
 }
 
 export interface SimBackend {
   url: string;
   /** The versioned API base, `url` followed by the API prefix. */
   apiBaseUrl: string;
+  /** The same routes over HTTPS on loopback: the update feed and log shipping read this origin. */
+  tls: TlsOrigin;
+  /** What an unpackaged app needs to read this sim's feed: its origin, certificate and signing key. */
+  updateSettings: Record<string, string>;
   state: SimState;
   close(): Promise<void>;
 }
@@ -42,6 +54,8 @@ export function createSimBackendApp(state: SimState, options: { testControl: boo
     c.res.headers.set(REQUEST_ID_HEADER, state.nextRequestId());
   });
 
+  app.use("*", appOriginCors());
+
   app.use("*", async (c, next) => {
     if (c.req.path.startsWith(TEST_CONTROL_PREFIX)) return next();
     await state.requests.record(c.req.raw);
@@ -56,13 +70,17 @@ export function createSimBackendApp(state: SimState, options: { testControl: boo
   if (options.testControl) {
     app.route("/", createTestControlRoutes(state));
     app.route("/", createMeetingPilotPreferencesControl(state.meetingPilotPreferences));
+    app.route("/", createUpdateControlRoutes(state.updateFeed));
   }
   // Outside the envelope, as a load balancer's probe would read it.
   app.get(HEALTH_PATHS.liveness, (c) => c.json({ status: "ok" }));
   app.route(SIM_API_PREFIX, createCaseRoutes(state));
+  app.route(SIM_API_PREFIX, createListRoutes());
+  app.route(SIM_API_PREFIX, createStreamRoutes(state.streamScripts));
   app.route("/", createAuthRoutes(state));
   app.route("/", createMeetingsRoutes(state));
   app.route("/", createMeetingPilotPreferencesRoutes(state.meetingPilotPreferences));
+  app.route("/", createUpdateRoutes(state.updateFeed));
 
   app.notFound((c) =>
     c.json(failureEnvelope(BACKEND_ERROR_CODE.NOT_FOUND, `No route for ${c.req.method} ${c.req.path}`), 404),
@@ -72,9 +90,12 @@ export function createSimBackendApp(state: SimState, options: { testControl: boo
 }
 
 /** Starts the simulated backend on 127.0.0.1; port 0 picks a free port. */
-export function startSimBackend(options: SimBackendOptions = {}): Promise<SimBackend> {
-  const state = createSimState();
+export async function startSimBackend(options: SimBackendOptions = {}): Promise<SimBackend> {
+  const state = createSimState(
+    options.publishedVersion === undefined ? {} : { publishedVersion: options.publishedVersion },
+  );
   const app = createSimBackendApp(state, { testControl: options.testControl ?? false });
+  const tls = await startTlsOrigin(app);
   return new Promise((resolve, reject) => {
     const server = serve(
       { fetch: app.fetch, port: options.port ?? 0, hostname: "127.0.0.1" },
@@ -84,10 +105,17 @@ export function startSimBackend(options: SimBackendOptions = {}): Promise<SimBac
         resolve({
           url,
           apiBaseUrl: `${url}${SIM_API_PREFIX}`,
+          tls,
+          updateSettings: {
+            [UPDATE_SETTING_NAMES.origin]: tls.url,
+            [UPDATE_SETTING_NAMES.certificate]: tls.certificate,
+            [UPDATE_SETTING_NAMES.publicKey]: state.updateFeed.publicKeyPem,
+          },
           state,
           close: () =>
             new Promise<void>((done) => {
               state.held.releaseAll();
+              void tls.close();
               server.close(() => done());
               if ("closeAllConnections" in server) server.closeAllConnections();
             }),

@@ -30,6 +30,9 @@ export const CASE_PATHS = {
   changes: "/cases/workspaces/:workspaceId/changes",
   changeTarget: "/cases/workspaces/:workspaceId/items/:itemId",
   arrivals: "/cases/workspaces/:workspaceId/arrivals",
+  listItems: "/cases/lists/items",
+  listSearch: "/cases/lists/search",
+  stream: "/cases/streams/:name",
 } as const;
 
 export const TEST_CONTROL_PATHS = {
@@ -40,6 +43,7 @@ export const TEST_CONTROL_PATHS = {
   tokens: "/__test/tokens",
   authNext: "/__test/auth/next",
   meetingPilotPreferences: "/__test/meeting-pilot-preferences",
+  stream: "/__test/stream/:name",
 } as const;
 
 /** Fills the ":name" segments of a route pattern. */

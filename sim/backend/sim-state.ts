@@ -9,6 +9,8 @@ import {
 import { createMeetingsTable, type MeetingsTable } from "./meetings-table.js";
 import { createRequestLog, type RequestLog } from "./request-log.js";
 import { createSimClock, type SimClock } from "./sim-clock.js";
+import type { StreamScript } from "./stream-script.js";
+import { createUpdateFeedState, type UpdateFeedState } from "./update-feed.js";
 
 export interface ChangeArrival {
   kind: "change" | "write";
@@ -31,12 +33,16 @@ export interface SimState {
   arrivals: ChangeArrival[];
   meetings: MeetingsTable;
   meetingPilotPreferences: MeetingPilotPreferencesStore;
+  updateFeed: UpdateFeedState;
+  /** The scripted next connection of each scenario stream. */
+  streamScripts: Map<string, StreamScript>;
   nextRequestId(): string;
   nextChangeId(): string;
   reset(): void;
 }
 
-export function createSimState(): SimState {
+/** `publishedVersion`: the release every feed directory offers unless a test scripts another. */
+export function createSimState(options: { publishedVersion?: string } = {}): SimState {
   const clock = createSimClock();
   const tokens = createAccessTokenAuthority(clock);
   let requestSeq = 0;
@@ -53,6 +59,8 @@ export function createSimState(): SimState {
     arrivals: [],
     meetings: createMeetingsTable(),
     meetingPilotPreferences: createMeetingPilotPreferencesStore(),
+    updateFeed: createUpdateFeedState(options.publishedVersion),
+    streamScripts: new Map(),
     nextRequestId: () => `req_${String(++requestSeq).padStart(6, "0")}`,
     nextChangeId: () => `chg_${String(++changeSeq).padStart(4, "0")}`,
     reset() {
@@ -67,6 +75,8 @@ export function createSimState(): SimState {
       state.arrivals.length = 0;
       state.meetings.reset();
       state.meetingPilotPreferences.reset();
+      state.updateFeed.reset();
+      state.streamScripts.clear();
     },
   };
   return state;

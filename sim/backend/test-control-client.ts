@@ -2,7 +2,8 @@ import type { IssueOptions } from "./access-tokens.js";
 import type { AuthRouteName, ScriptedAuthAnswer } from "./auth-sessions.js";
 import type { ArmedFault } from "./fault-plan.js";
 import type { LoggedRequest } from "./request-log.js";
-import { SIM_API_PREFIX, TEST_CONTROL_PATHS } from "./sim-paths.js";
+import type { StreamScript } from "./stream-script.js";
+import { fillPath, SIM_API_PREFIX, TEST_CONTROL_PATHS } from "./sim-paths.js";
 
 export interface TestControlClient {
   reset(): Promise<void>;
@@ -20,6 +21,8 @@ export interface TestControlClient {
   /** Scripts the next answer of an auth route. */
   scriptAuth(route: AuthRouteName, answer: ScriptedAuthAnswer): Promise<void>;
   setClock(epochMs: number | null): Promise<void>;
+  /** Scripts the next connection of a scenario stream. */
+  scriptStream(name: string, script: Partial<StreamScript>): Promise<void>;
   /** Stores any JSON as the Meeting Pilot preferences record. */
   setMeetingPilotPreferences(record: unknown): Promise<void>;
 }
@@ -67,6 +70,9 @@ export function createTestControlClient(url: string): TestControlClient {
     },
     async setClock(epochMs) {
       await post(at(TEST_CONTROL_PATHS.clock), { now: epochMs });
+    },
+    async scriptStream(name, script) {
+      await post(at(fillPath(TEST_CONTROL_PATHS.stream, { name })), script);
     },
     async setMeetingPilotPreferences(record) {
       const response = await fetch(at(TEST_CONTROL_PATHS.meetingPilotPreferences), {

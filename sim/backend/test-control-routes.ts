@@ -6,6 +6,7 @@ import { ArmFaultSchema } from "./fault-plan.js";
 import { BACKEND_ERROR_CODE } from "./sim-constants.js";
 import { failureEnvelope, successEnvelope } from "./sim-envelope.js";
 import { TEST_CONTROL_PATHS } from "./sim-paths.js";
+import { STREAM_NAME_PATTERN, StreamScriptSchema } from "./stream-script.js";
 import type { SimState } from "./sim-state.js";
 
 type Env = { Bindings: HttpBindings };
@@ -54,6 +55,14 @@ export function createTestControlRoutes(state: SimState): Hono<Env> {
     const parsed = ScriptAuthAnswerSchema.safeParse(await c.req.json().catch(() => undefined));
     if (!parsed.success) return c.json(invalid(parsed.error.message), 400);
     state.auth.script(parsed.data.route, parsed.data.answer);
+    return c.body(null, 204);
+  });
+  app.post(TEST_CONTROL_PATHS.stream, async (c) => {
+    const name = c.req.param("name") ?? "";
+    const parsed = StreamScriptSchema.safeParse(await c.req.json().catch(() => undefined));
+    if (!STREAM_NAME_PATTERN.test(name)) return c.json(invalid("Invalid stream name"), 400);
+    if (!parsed.success) return c.json(invalid(parsed.error.message), 400);
+    state.streamScripts.set(name, parsed.data);
     return c.body(null, 204);
   });
   return app;

@@ -11,6 +11,7 @@ import {
 } from "./areas/companion-area.js";
 import { createMeetingConsentArea, createTelemetryConsentArea } from "./areas/consent-areas.js";
 import { createCrossWindowArea } from "./areas/cross-window-area.js";
+import { createEnvironmentArea } from "./areas/environment-area.js";
 import { createHostArea } from "./areas/host-area.js";
 import { createLifecycleArea } from "./areas/lifecycle-area.js";
 import { createLogSender } from "./areas/logging-area.js";
@@ -61,6 +62,7 @@ function createDesktopBridge({ transport, logger }: BridgeDeps) {
       telemetryConsent: createTelemetryConsentArea(invoke),
       theme: createThemeArea(invoke, onEvent),
       crossWindow: createCrossWindowArea(transport, onEvent, logger),
+      environment: createEnvironmentArea(invoke),
       lifecycle: createLifecycleArea(transport, onEvent),
       storage: createStorageArea(invoke, onEvent),
       host: createHostArea(globalThis.navigator ?? {}),

@@ -9,4 +9,6 @@ interface ImportMetaEnv {
   readonly VITE_APP_VERSION?: string;
   readonly VITE_RELEASE_CHANNEL?: string;
   readonly VITE_IS_PACKAGED?: string;
+  /** Automation switch: a packaged build carries the test routes only with it set to "true". */
+  readonly VITE_ENABLE_TEST_ROUTES?: string;
 }

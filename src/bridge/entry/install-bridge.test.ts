@@ -43,7 +43,7 @@ describe("installBridge", () => {
     stubHost([[{ channel: "x:push", payload: 1 }], [{ channel: "x:push", payload: 2 }]]);
     let transport: BridgeTransport | undefined;
     installBridge(
-      { appOrigin: ORIGIN, bindingName: BINDING, receiverName: RECEIVER, syncValues: {} },
+      { pageOrigin: ORIGIN, bindingName: BINDING, receiverName: RECEIVER, syncValues: {} },
       (deps) => {
         transport = deps.transport;
         return {};
@@ -63,7 +63,7 @@ describe("installBridge", () => {
     const posted = stubHost([]);
     let transport: BridgeTransport | undefined;
     installBridge(
-      { appOrigin: ORIGIN, bindingName: BINDING, receiverName: RECEIVER, syncValues: {} },
+      { pageOrigin: ORIGIN, bindingName: BINDING, receiverName: RECEIVER, syncValues: {} },
       (deps) => {
         transport = deps.transport;
         return {};

@@ -5,7 +5,8 @@ import { createBindingTransport, type HostBinding } from "../ipc/binding-transpo
 import { exposeToPage } from "../world/index.js";
 
 export interface BridgeConfig {
-  appOrigin: string;
+  /** The one origin whose top frame gets this bridge: the notification origin for cards, else the app's. */
+  pageOrigin: string;
   bindingName: string;
   /** The global of this world through which the host answers. */
   receiverName: string;
@@ -15,12 +16,12 @@ export interface BridgeConfig {
 type Globals = Record<string, object>;
 
 /**
- * Runs in the bridge's own world before any page script. Only the top frame of the app origin gets a
- * bridge; the page's world sees its members through the page shim and nothing else of this world.
+ * Runs in the bridge's own world before any page script. Only the top frame of the bridge's origin gets
+ * it; the page's world sees its members through the page shim and nothing else of this world.
  */
 export function installBridge(config: BridgeConfig, build: (deps: BridgeDeps) => Globals): void {
   const scope = globalThis as unknown as Record<string, unknown> & { top: unknown; location: Location };
-  if (scope.top !== globalThis || scope.location.origin !== config.appOrigin) return;
+  if (scope.top !== globalThis || scope.location.origin !== config.pageOrigin) return;
   const binding = scope[config.bindingName];
   if (typeof binding !== "function") return;
   delete scope[config.bindingName];

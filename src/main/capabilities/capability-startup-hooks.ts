@@ -1,4 +1,5 @@
 import { createLogger } from "../../shared/index.js";
+import { registerRendererEnvironmentHandler } from "../auth/index.js";
 import { AutomationEnv, type ControllerLoggers, type Environment } from "../controller/index.js";
 import type { CompanionTranscription } from "../meetings/index.js";
 import type { HostProcesses } from "../platform/index.js";
@@ -73,6 +74,13 @@ export function createCapabilityStartupHooks(deps: CapabilityStartupHooksDeps): 
           (ctx, shared) => services.registerWindowServices(ctx, shared),
           (ctx, shared) => registerPageStorage(ctx, shared, storageLogger),
           (ctx) => registerUnsavedEditorGuard(ctx, isSystemShutdownInProgress),
+          (ctx) =>
+            ctx.ipcRouter &&
+            registerRendererEnvironmentHandler(ctx.ipcRouter, {
+              env: deps.shell?.env ?? deps.env,
+              isPackaged: deps.isPackaged,
+              logger: createLogger("auth:renderer-environment"),
+            }),
         ]
       : [],
   };
@@ -90,6 +98,7 @@ export function createCapabilityStartupHooks(deps: CapabilityStartupHooksDeps): 
         ...(deps.controllerLoggers && { controllerLoggers: deps.controllerLoggers }),
         isSystemShutdownInProgress,
         power: services.power,
+        notificationCards: () => shell?.services()?.notificationCards,
       }),
       recording: createRecordingStartupHooks({ env: deps.env, isPackaged: deps.isPackaged }),
       shell: shellHooks,

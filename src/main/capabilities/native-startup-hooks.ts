@@ -10,7 +10,12 @@ import {
   type HealthEmitter,
   registerControllerCapability,
 } from "../controller/index.js";
-import { type CompanionTranscription, registerMeetingDetectionCapability } from "../meetings/index.js";
+import {
+  type CompanionTranscription,
+  MeetingNotificationController,
+  type NotificationCards,
+  registerMeetingDetectionCapability,
+} from "../meetings/index.js";
 import type { HostProcesses } from "../platform/index.js";
 import { PRIORITY_FEATURE } from "../shell/app-events/index.js";
 import type { PowerCallbacks } from "../shell/power/index.js";
@@ -54,6 +59,8 @@ export interface NativeStartupHooksDeps {
   isSystemShutdownInProgress?: () => boolean;
   /** Where the suspend and resume work is hung; without it the controller ignores power events. */
   power?: PowerCallbacks;
+  /** The card windows the meeting-detected card opens; without them no card shows. */
+  notificationCards?: () => NotificationCards | undefined;
 }
 
 /** What the preparation leaves for the activation. */
@@ -122,16 +129,31 @@ export function createNativeStartupHooks(deps: NativeStartupHooksDeps = {}): Nat
       ...(deps.controllerLoggers && { loggers: deps.controllerLoggers }),
     });
     if (windows) releasedAtQuit.add(startControllerStatusPush(controller.service, windows));
-    releasedAtQuit.add(
-      registerMeetingDetectionCapability({
-        router: channelRegistrarOf(ctx, "meeting-detection", logger),
-        ...(windows && { windowRegistry: windows }),
-        client: controller.client,
-        eventSubscriber: controller.eventSubscriber,
-        controllerService: controller.service,
-        transcription: MEETING_TRANSCRIPTION_STAND_IN,
-      }),
+    const { forceAuthenticated } = readAutomationSwitches(
+      env,
+      ctx.host.app.isPackaged ? "packaged" : "development",
     );
+    const cards = deps.notificationCards?.();
+    const cardLogger = createLogger("meetings:notification-card");
+    const detection = registerMeetingDetectionCapability({
+      router: channelRegistrarOf(ctx, "meeting-detection", logger),
+      ...(windows && { windowRegistry: windows }),
+      client: controller.client,
+      eventSubscriber: controller.eventSubscriber,
+      controllerService: controller.service,
+      transcription: MEETING_TRANSCRIPTION_STAND_IN,
+      ...(cards && {
+        createCardController: (cardDeps) =>
+          new MeetingNotificationController({
+            ...cardDeps,
+            showNotificationWindow: cards.showNotificationCardWindow,
+            logger: cardLogger,
+          }),
+      }),
+    });
+    releasedAtQuit.add(detection);
+    // Until the sign-in gate drives it, only an automated run's forced session lets cards show.
+    if (forceAuthenticated) detection.promptService.setAuthEnabled(true);
     const meetingExit = wireActiveMeetingExitIfPresent(
       ctx,
       shared,
@@ -145,8 +167,7 @@ export function createNativeStartupHooks(deps: NativeStartupHooksDeps = {}): Nat
     }
     const companion = startCompanion(ctx, shared, {
       transcription: deps.transcription ?? NO_RECORDING,
-      forceAuthenticated: readAutomationSwitches(env, ctx.host.app.isPackaged ? "packaged" : "development")
-        .forceAuthenticated,
+      forceAuthenticated,
       logger: createLogger("meetings:companion"),
     });
     if (companion) releasedAtQuit.add(companion);

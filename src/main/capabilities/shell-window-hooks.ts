@@ -1,8 +1,10 @@
 import type { AppIntegrationReturnCallbackRequest } from "../../shared/contract/index.js";
 import { createLogger, type Logger } from "../../shared/index.js";
+import { createNotificationCards, type NotificationCards } from "../meetings/index.js";
 import type { DesktopHost } from "../platform/index.js";
 import { PRIORITY_LIFECYCLE } from "../shell/app-events/index.js";
 import { createProtocolHandler, registerAppScheme } from "../shell/app-scheme/index.js";
+import { ClipboardService } from "../shell/clipboard/index.js";
 import { registerCrossWindowCapability } from "../shell/cross-window/index.js";
 import {
   createIpcRouter,
@@ -39,14 +41,16 @@ export interface ShellWindowHooksDeps {
   /** Runs once this launch holds the single-instance lock, before anything else starts. */
   onPrimaryInstance?: () => void;
   logger?: Logger;
-  /** The router's, the app scheme's and the cross-window signals' loggers; namespaced ones when absent. */
-  loggers?: { ipc?: Logger; appScheme?: Logger; crossWindow?: Logger };
+  /** The router's, the app scheme's, the cross-window signals' and the cards' loggers; namespaced ones when absent. */
+  loggers?: { ipc?: Logger; appScheme?: Logger; crossWindow?: Logger; notificationCards?: Logger };
 }
 
 export interface ShellWindowServices {
   router: IpcRouter;
   windowRegistry: WindowRegistry;
   trustedSenders: TrustedSenderRegistry;
+  /** The notification card windows, once the core capabilities have built them. */
+  notificationCards?: NotificationCards;
 }
 
 /** The window, IPC and lifecycle parts of the shell, in the places the start-up gives them. */
@@ -62,6 +66,7 @@ export function createShellWindowHooks(deps: ShellWindowHooksDeps): {
     ipc: deps.loggers?.ipc ?? createLogger("shell:ipc"),
     appScheme: deps.loggers?.appScheme ?? createLogger("shell:app-scheme"),
     crossWindow: deps.loggers?.crossWindow ?? createLogger("shell:cross-window"),
+    notificationCards: deps.loggers?.notificationCards ?? createLogger("meetings:notification-cards"),
   };
   const env = deps.env ?? process.env;
   const deepLinkScheme = deps.deepLinkScheme ?? (() => "velmora-desktop");
@@ -139,6 +144,7 @@ export function createShellWindowHooks(deps: ShellWindowHooksDeps): {
         "before-quit",
         () => {
           stopReadyListener();
+          services?.notificationCards?.dispose();
           unhandled?.dispose();
         },
         { name: CAPABILITY_HANDLER_NAMES.shellWindowsBeforeQuit, priority: PRIORITY_LIFECYCLE },
@@ -153,6 +159,17 @@ export function createShellWindowHooks(deps: ShellWindowHooksDeps): {
           "app",
           createProtocolHandler(deps.rendererRoot, { logger: loggers.appScheme }),
         );
+        // Card pages live outside the trusted senders; their events enter through the cards' own routes.
+        const cards = createNotificationCards({
+          app: host.app,
+          windows: host.windows,
+          screen: host.screen,
+          router: ipcRouter,
+          clipboard: new ClipboardService(host.os, createLogger("shell:clipboard")),
+          logger: loggers.notificationCards,
+        });
+        host.app.handleProtocol("notification", cards.protocolHandler);
+        if (services) services.notificationCards = cards;
         ipcRouter.registerAppHandlers();
         registerCrossWindowCapability(ipcRouter, windowRegistry, loggers.crossWindow);
       },

@@ -28,6 +28,8 @@ export interface DesktopAppOptions {
   transcription?: CompanionTranscription;
   /** Where start at login writes its entry; tests keep it out of the user's own folder. */
   autostartFolder?: string;
+  /** The version the simulated update feed offers; the running version when absent. */
+  publishUpdate?: string;
 }
 
 export interface DesktopApp {
@@ -120,9 +122,13 @@ export async function launchDesktopApp(options: DesktopAppOptions): Promise<Desk
     // while it comes up.
     const browserStarted = host.start();
     const backendStarted = import("../../../sim/backend/index.js")
-      .then(({ startSimBackend }) => startSimBackend({ port: backendPort }))
+      .then(({ startSimBackend }) =>
+        startSimBackend({ port: backendPort, publishedVersion: options.publishUpdate ?? readVersion() }),
+      )
       .then((started) => {
         backend = started;
+        // The updater reads its feed, certificate and key from these once it starts.
+        Object.assign(env, started.updateSettings);
         logger.info("Simulated backend started", { url: started.url });
       });
     try {

@@ -1,14 +1,19 @@
 // `npm start`: the simulated backend plus the main process on the chromium host, main window open.
 import { homedir } from "node:os";
 import { join } from "node:path";
+import { parseArgs } from "node:util";
 import { errorMessage } from "../../shared/text/index.js";
 import { launchDesktopApp } from "./desktop-app.js";
 
 const started = performance.now();
 const userDataPath = process.env.VELMORA_E2E_USER_DATA || join(homedir(), ".config", "velmora-desktop");
 
+const { values: args } = parseArgs({ options: { "publish-update": { type: "string" } }, strict: false });
+const publishUpdate = typeof args["publish-update"] === "string" ? args["publish-update"] : undefined;
+
 const app = await launchDesktopApp({
   userDataPath,
+  ...(publishUpdate ? { publishUpdate } : {}),
   onUiReady: () => console.info(`[start] main window ready in ${Math.round(performance.now() - started)}ms`),
 }).catch((error: unknown) => {
   console.error(`[start] ${errorMessage(error)}`);

@@ -6,8 +6,10 @@ export {
   type MeetingDetectionCapabilityDeps,
   registerMeetingDetectionCapability,
 } from "./meeting-detection-capability.js";
+export * from "./notifications/index.js";
 export { shouldShowAdHocDetectionPrompt } from "./prompts/ad-hoc-detection-gate.js";
 export { ensureHybridConsentForStart } from "./prompts/hybrid-consent.js";
+export * from "./prompts/meeting-card-constants.js";
 export {
   assignActiveMeetingFromEvent,
   clearPendingMeeting,
@@ -16,6 +18,11 @@ export {
   type MeetingLifecycleContext,
   shouldPromptBeforeSwitch,
 } from "./prompts/meeting-lifecycle-context.js";
+export {
+  buildPayload as buildMeetingCardPayload,
+  MeetingNotificationController,
+  type MeetingNotificationControllerDeps,
+} from "./prompts/meeting-notification-controller.js";
 export { MeetingPromptService } from "./prompts/meeting-prompt-service.js";
 export type {
   CreateMeetingCardController,

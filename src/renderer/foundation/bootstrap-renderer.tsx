@@ -3,7 +3,7 @@ import { createRoot } from "react-dom/client";
 import { createLogger } from "../../shared/index.js";
 import { Application } from "../shell/index.js";
 import { DEFAULT_LOCALE, initI18n } from "./i18n/index.js";
-import { type DesktopBridge, DesktopRuntime } from "./runtime/index.js";
+import { type DesktopBridge, DesktopRuntime, readRendererEnvironment } from "./runtime/index.js";
 import {
   type CrossWindowSignalBridge,
   createCrossWindowSignalChannel,
@@ -70,7 +70,10 @@ export async function bootstrapRenderer(): Promise<void> {
 
   const rootElement = document.getElementById(ROOT_ELEMENT_ID);
   if (!rootElement) throw new Error(STARTUP_TEXT.rootMissing);
-  await initI18n(DEFAULT_LOCALE);
+  const [environment] = await Promise.all([
+    readRendererEnvironment(bridge?.environment, createLogger("renderer:environment")),
+    initI18n(DEFAULT_LOCALE),
+  ]);
   const kind = classifyWindowKind(scope);
   createRoot(rootElement).render(
     <StrictMode>
@@ -82,6 +85,7 @@ export async function bootstrapRenderer(): Promise<void> {
             monitoring={monitoring}
             openSignalChannel={openSignalChannel}
             revocation={revocation}
+            environment={environment}
           />
         )}
       </MonitoringBootstrapApp>

@@ -1,8 +1,12 @@
 import { useEffect } from "react";
+import type { RendererEnvironment } from "../../shared/contract/index.js";
 import type { MonitoringService } from "../foundation/monitoring/index.js";
 import { type PlatformRuntime, RuntimeProvider } from "../foundation/runtime/index.js";
 import type { CrossWindowSignalChannel, TelemetryConsentRevocation } from "../foundation/signals/index.js";
 import { type WindowKind, WindowShell, windowTitleForKind } from "../foundation/startup/index.js";
+import "../ui/styles.css";
+import { matchTestRoute, TestRoute } from "./test-routes.js";
+import { WindowDataProviders } from "./window-data-providers.js";
 import { WindowPlaceholder } from "./window-placeholder.js";
 import "./placeholder.css";
 
@@ -13,9 +17,10 @@ export interface ApplicationProps {
   monitoring: MonitoringService | undefined;
   openSignalChannel: (name: string) => CrossWindowSignalChannel | null;
   revocation: TelemetryConsentRevocation;
+  environment: RendererEnvironment;
 }
 
-export function Application({ kind, runtime, openSignalChannel, revocation }: ApplicationProps) {
+export function Application({ kind, runtime, openSignalChannel, revocation, environment }: ApplicationProps) {
   const title = windowTitleForKind(kind);
   useEffect(() => {
     document.title = title;
@@ -23,7 +28,10 @@ export function Application({ kind, runtime, openSignalChannel, revocation }: Ap
   // The main process holds deep links until the first render is on screen.
   useEffect(() => runtime?.app.signalRendererReady(), [runtime]);
 
-  const content = (
+  const testRoute = kind.kind === "main" ? matchTestRoute(window.location.pathname) : null;
+  const content = testRoute ? (
+    <TestRoute match={testRoute} />
+  ) : (
     <WindowPlaceholder
       kind={kind}
       title={title}
@@ -33,7 +41,19 @@ export function Application({ kind, runtime, openSignalChannel, revocation }: Ap
   );
   return (
     <WindowShell runtimeless={runtime === null}>
-      {runtime ? <RuntimeProvider runtime={runtime}>{content}</RuntimeProvider> : content}
+      {runtime ? (
+        <RuntimeProvider runtime={runtime}>
+          <WindowDataProviders
+            runtime={runtime}
+            environment={environment}
+            isMainWindow={kind.kind === "main"}
+          >
+            {content}
+          </WindowDataProviders>
+        </RuntimeProvider>
+      ) : (
+        content
+      )}
     </WindowShell>
   );
 }

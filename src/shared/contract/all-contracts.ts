@@ -17,10 +17,12 @@ import { MeetingDetectionContract } from "./meeting-detection.js";
 import { MonitoringContract } from "./monitoring.js";
 import { NavigationContract } from "./navigation.js";
 import { NotificationAuthorizationContract } from "./notification-authorization.js";
+import { RendererEnvironmentContract } from "./renderer-environment.js";
 import { NotificationCardContract } from "./notification-card.js";
 import { StatusMenuContract } from "./status-menu.js";
 import { StorageContract } from "./storage.js";
 import { ThemeContract } from "./theme.js";
+import { MeetingSoundsContract, TranscriptionContract } from "./transcription.js";
 import { WindowContract } from "./window.js";
 
 /** Every capability's contract: the channels that pages and the main process may use between them. */
@@ -49,6 +51,8 @@ export const CHANNEL_CONTRACTS: readonly CapabilityContract[] = [
   NotificationAuthorizationContract,
   NotificationCardContract,
   LoggingContract,
+  TranscriptionContract,
+  MeetingSoundsContract,
 ];
 
 export function allContractChannels(): ContractChannel[] {

@@ -104,7 +104,10 @@ export const WorkspaceNotificationScopeSchema = z
   .strictObject({ kind: z.literal("workspace"), workspaceId: z.uuid(), workspaceGeneration: Generation })
   .readonly();
 export const GlobalNotificationScopeSchema = z.strictObject({ kind: z.literal("global") }).readonly();
-export const NotificationScopeSchema = z.union([WorkspaceNotificationScopeSchema, GlobalNotificationScopeSchema]);
+export const NotificationScopeSchema = z.union([
+  WorkspaceNotificationScopeSchema,
+  GlobalNotificationScopeSchema,
+]);
 export type NotificationScope = z.output<typeof NotificationScopeSchema>;
 
 export const SessionNotificationOwnerSchema = z
@@ -134,7 +137,11 @@ export const DesktopPushPresentationSchema = z
 export type DesktopPushPresentation = z.output<typeof DesktopPushPresentationSchema>;
 
 export const PendingNotificationClickSchema = z
-  .strictObject({ notificationId: z.string().min(1), workspaceId: z.string().min(1), needsSwitch: z.boolean() })
+  .strictObject({
+    notificationId: z.string().min(1),
+    workspaceId: z.string().min(1),
+    needsSwitch: z.boolean(),
+  })
   .readonly();
 export type PendingNotificationClick = z.output<typeof PendingNotificationClickSchema>;
 

@@ -4,7 +4,11 @@ import type { IpcMessageEvent } from "../../platform/index.js";
 import type { IpcRouter } from "../../shell/ipc/index.js";
 import { CARD_TEXT } from "./notification-card-constants.js";
 
-export type CardEventHandler = (name: NotificationCardEventName, event: IpcMessageEvent, record: unknown) => void;
+export type CardEventHandler = (
+  name: NotificationCardEventName,
+  event: IpcMessageEvent,
+  record: unknown,
+) => void;
 
 export interface CardEventRoutes extends Disposable {
   /** Routes the card events of one card's contents to its handler until the answer is disposed. */

@@ -9,8 +9,8 @@ import {
   type CardLayout,
   COPIED_TOOLTIP_MS,
   NOTIFICATION_CARD_CSP,
-  NOTIFICATION_CARD_TOKENS as T,
   SMALL_LAYOUT_VARIANTS,
+  NOTIFICATION_CARD_TOKENS as T,
   WINDOW_PADDING,
 } from "./notification-card-constants.js";
 
@@ -39,7 +39,7 @@ export function getCardDimensions(payload: Pick<NotificationCardPayload, "varian
   return CARD_DIMENSIONS[layout];
 }
 
-function themeVariables(theme: (typeof T)["light"]): string {
+function themeVariables(theme: Readonly<Record<string, string>>): string {
   return Object.entries(theme)
     .map(([name, value]) => `--${name}:${value};`)
     .join("");
@@ -124,9 +124,7 @@ export function buildChipCardMarkup(payload: NotificationCardPayload): string {
   const primary = payload.primary;
   if (!primary) throw new Error(CARD_TEXT.chipMissingPrimary(payload.variant));
   const hasMenu = payload.menuItems.length > 0;
-  const subLabel = primary.subLabel
-    ? `<span class="sub-label">${escapeHtml(primary.subLabel)}</span>`
-    : "";
+  const subLabel = primary.subLabel ? `<span class="sub-label">${escapeHtml(primary.subLabel)}</span>` : "";
   const chevron = hasMenu
     ? `<span class="split"></span><span id="${E.menuToggle}" class="chevron" role="button" tabindex="0" aria-label="${CARD_TEXT.moreActions}" aria-haspopup="menu" aria-expanded="false">${CARD_ICONS.chevron}</span>`
     : "";

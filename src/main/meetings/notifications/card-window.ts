@@ -1,6 +1,5 @@
 import { randomUUID } from "node:crypto";
 import {
-  NotificationCardChannels,
   NotificationCardContract,
   type NotificationCardEventName,
   type NotificationCardPayload,
@@ -14,7 +13,11 @@ import { type CardClipboard, writeNotificationCardCopy } from "./card-copy.js";
 import type { CardEventRoutes } from "./card-event-routes.js";
 import { buildNotificationCardHtml } from "./card-page.js";
 import type { NotificationHtmlStore } from "./card-page-server.js";
-import { type CardScreen, type CardWindowGeometry, computeCardWindowGeometry } from "./card-window-geometry.js";
+import {
+  type CardScreen,
+  type CardWindowGeometry,
+  computeCardWindowGeometry,
+} from "./card-window-geometry.js";
 import {
   AUTO_DISMISS_MENU_OPEN_MS,
   CARD_TEXT,
@@ -37,7 +40,9 @@ export interface NotificationCardWindowHandle {
   dispose(): void;
 }
 
-export type ShowNotificationCardWindow = (options: NotificationCardWindowOptions) => NotificationCardWindowHandle;
+export type ShowNotificationCardWindow = (
+  options: NotificationCardWindowOptions,
+) => NotificationCardWindowHandle;
 
 /** Frameless and see-through for the page's own card and close button; floating, and never in the taskbar. */
 export const notificationWindowBaseOptions: Readonly<WindowOptions> = {
@@ -168,14 +173,24 @@ export function createCardWindowOpener(deps: CardWindowOpenerDeps): ShowNotifica
     }
 
     const resize = createMenuResizeHandlers(window, geometry, guard, arm);
+    const { ACTION, MENU_ACTION, DISMISS, COPY } = NotificationCardContract;
     const respond: Record<NotificationCardEventName, EventHandler> = {
       MENU_OPENED: resize.menuOpened,
       MENU_CLOSED: resize.menuClosed,
-      ACTION: checked("ACTION", () => close(options.onAction)),
-      MENU_ACTION: checked("MENU_ACTION", (record) => close(() => options.onMenuAction(record.id))),
-      DISMISS: checked("DISMISS", () => close(options.onDismiss)),
+      ACTION(event, record) {
+        if (guard(ACTION.channel, event) && ACTION.request.safeParse(record).success) close(options.onAction);
+      },
+      MENU_ACTION(event, record) {
+        if (!guard(MENU_ACTION.channel, event)) return;
+        const parsed = MENU_ACTION.request.safeParse(record);
+        if (parsed.success) close(() => options.onMenuAction(parsed.data.id));
+      },
+      DISMISS(event, record) {
+        if (guard(DISMISS.channel, event) && DISMISS.request.safeParse(record).success)
+          close(options.onDismiss);
+      },
       COPY(event, record) {
-        if (!guard(NotificationCardChannels.COPY, event)) return;
+        if (!guard(COPY.channel, event)) return;
         lastCopyAtMs = writeNotificationCardCopy({
           record,
           copyText,
@@ -187,18 +202,6 @@ export function createCardWindowOpener(deps: CardWindowOpenerDeps): ShowNotifica
       },
     };
 
-    function checked<K extends "ACTION" | "MENU_ACTION" | "DISMISS">(
-      name: K,
-      act: (record: ReturnType<(typeof NotificationCardContract)[K]["request"]["parse"]>) => void,
-    ): EventHandler {
-      const spec = NotificationCardContract[name];
-      return (event, record) => {
-        if (!guard(spec.channel, event)) return;
-        const parsed = spec.request.safeParse(record);
-        if (parsed.success) act(parsed.data as Parameters<typeof act>[0]);
-      };
-    }
-
     const route = deps.routes.add(window.webContents.id, (name, event, record) => {
       if (!closed) respond[name](event, record);
     });
@@ -207,7 +210,15 @@ export function createCardWindowOpener(deps: CardWindowOpenerDeps): ShowNotifica
       window.on("closed", () => close());
       arm(DEFAULT_CARD_LIFETIME_MS);
       const url = deps.toCardUrl(cardId);
-      void loadAndShow(window, url, () => close(), logger, (error) => options.onLoadFailed?.(error));
+      // Only a failure that closed an open card is reported; a card disposed mid-load stays silent.
+      let closedByFailure = false;
+      const cleanup = () => {
+        closedByFailure = !closed;
+        close();
+      };
+      void loadAndShow(window, url, cleanup, logger, (error) => {
+        if (closedByFailure) options.onLoadFailed?.(error);
+      });
     } catch (error) {
       close();
       throw error;

@@ -34,7 +34,25 @@ export const SMALL_LAYOUT_VARIANTS: ReadonlySet<NotificationCardVariant> = new S
 export const NOTIFICATION_CARD_CSP =
   "default-src 'none'; script-src 'none'; style-src 'unsafe-inline'; img-src data: https:; base-uri 'none'; form-action 'none'; frame-ancestors 'none'";
 
-const LIGHT = {
+type ThemeTokens = Readonly<
+  Record<
+    | "surface"
+    | "border"
+    | "text"
+    | "muted"
+    | "accent"
+    | "accentText"
+    | "accentHover"
+    | "hover"
+    | "divider"
+    | "closeSurface"
+    | "shadow"
+    | "success",
+    string
+  >
+>;
+
+const LIGHT: ThemeTokens = {
   surface: "#ffffff",
   border: "rgba(15, 23, 42, 0.10)",
   text: "#0f172a",
@@ -47,9 +65,9 @@ const LIGHT = {
   closeSurface: "#ffffff",
   shadow: "0 8px 24px rgba(15, 23, 42, 0.18), 0 1px 3px rgba(15, 23, 42, 0.10)",
   success: "#16a34a",
-} as const;
+};
 
-const DARK: typeof LIGHT = {
+const DARK: ThemeTokens = {
   surface: "#1e2230",
   border: "rgba(255, 255, 255, 0.10)",
   text: "#f1f5f9",
@@ -91,6 +109,7 @@ export const CARD_TEXT = {
   copied: "Copied!",
   close: "Close",
   notFound: "Not Found",
+  unnamedPlatform: "Your",
   untrustedSender: "Rejected notification IPC from untrusted sender",
   copyThrottled: "notification_card_copy_throttled",
   copyMalformed: "Dropped notification-card copy with malformed payload",

@@ -65,8 +65,11 @@ function platformOf(application: string): MeetingPlatform | undefined {
 export function getPlatformDisplayName(application: string): string {
   const known = platformOf(application);
   if (known) return known.displayName;
-  const words = application.trim().split(/[\s_-]+/).filter(Boolean);
-  if (words.length === 0) return "Your";
+  const words = application
+    .trim()
+    .split(/[\s_-]+/)
+    .filter(Boolean);
+  if (words.length === 0) return CARD_TEXT.unnamedPlatform;
   return words.map((word) => word.charAt(0).toUpperCase() + word.slice(1)).join(" ");
 }
 

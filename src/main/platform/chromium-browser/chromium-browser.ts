@@ -22,6 +22,7 @@ import { type AppWindowOpener, appWindowUrl, createAppWindowOpener } from "./app
 import { installBridgeWorld } from "./bridge-world.js";
 import { watchConsoleMessages } from "./chromium-console.js";
 import {
+  BRIDGE_ORIGIN_SCHEMES,
   BRIDGE_RECEIVER_NAME,
   BRIDGE_WORLD_NAME,
   BROWSER_PROFILE_FOLDER,
@@ -113,9 +114,9 @@ function isOwnOrigin(url: string): boolean {
 }
 
 /** The bridge's IIFE receives its configuration as an argument, never through a global. */
-function wrapBridge(body: string, syncValues: Record<string, unknown>): string {
+function wrapBridge(body: string, pageOrigin: string, syncValues: Record<string, unknown>): string {
   const config = JSON.stringify({
-    appOrigin: SCHEME_ORIGINS.app,
+    pageOrigin,
     bindingName: IPC_BINDING_NAME,
     receiverName: BRIDGE_RECEIVER_NAME,
     syncValues,
@@ -293,17 +294,15 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
     await watchPopups(session, contents);
     const body = bridgeName ? options.bridgeScript(bridgeName) : undefined;
     if (body) {
-      const syncValues = ipc.syncSnapshot({
-        contents,
-        frameUrl: `${SCHEME_ORIGINS.app}/`,
-        isMainFrame: true,
-      });
+      const scheme = bridgeName && Object.hasOwn(BRIDGE_ORIGIN_SCHEMES, bridgeName) ? BRIDGE_ORIGIN_SCHEMES[bridgeName] : undefined;
+      const pageOrigin = SCHEME_ORIGINS[scheme ?? "app"];
+      const syncValues = ipc.syncSnapshot({ contents, frameUrl: `${pageOrigin}/`, isMainFrame: true });
       await installBridgeWorld({
         session,
         contents,
         ipc,
         log,
-        bridgeSource: wrapBridge(body, syncValues),
+        bridgeSource: wrapBridge(body, pageOrigin, syncValues),
         shimSource: options.bridgeScript(PAGE_SHIM_SCRIPT),
       });
     } else if (bridgeName) {

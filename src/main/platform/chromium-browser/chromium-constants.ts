@@ -1,13 +1,22 @@
 import { SCHEME_ORIGINS } from "../common/scheme-origins.js";
+import type { PrivilegedScheme } from "../port/index.js";
 
 /** The one binding, present only in the bridge's world, which takes it before page code runs. */
 export const IPC_BINDING_NAME = "__velmoraHostIpc";
 /** The isolated world the bridge scripts run in; page code shares the DOM with it but no globals. */
 export const BRIDGE_WORLD_NAME = "velmora-bridge";
+/** The bridge world's binding that tells the host whether the OS window has the focus. */
+export const WINDOW_GUARD_BINDING = "__velmoraHostWindow";
+/** The bridge world's global that lets the main process's own navigation unload without a close. */
+export const WINDOW_GUARD_DISARM = "__velmoraDisarmCloseGuard";
 /** The bridge world's global through which the host answers its messages. */
 export const BRIDGE_RECEIVER_NAME = "__velmoraHostReply";
 /** The script that gives the page's world the bridge's members. */
 export const PAGE_SHIM_SCRIPT = "page-shim";
+/** Bridges that install on an origin other than the app's; every other bridge installs on the app origin only. */
+export const BRIDGE_ORIGIN_SCHEMES: Readonly<Record<string, PrivilegedScheme>> = {
+  "notification-card": "notification",
+};
 
 export const CHROMIUM_PATH_SETTING = "VELMORA_CHROMIUM_PATH";
 export const HEADLESS_SETTING = "VELMORA_HEADLESS";
@@ -121,6 +130,14 @@ export const BROWSER_SHORTCUTS: readonly string[] = [
   "Alt+Home",
   "Alt+F",
   "Alt+E",
+  // Reloads and history moves: an app window's page changes only through the app.
+  "F5",
+  "Shift+F5",
+  "Ctrl+F5",
+  "Ctrl+R",
+  "Ctrl+Shift+R",
+  "Alt+ArrowLeft",
+  "Alt+ArrowRight",
 ];
 
 /** Creation options an app window cannot draw, and why. */

@@ -24,6 +24,7 @@ export class ChromiumWebContents implements HostWebContents {
   private homeOrigin: string | undefined;
 
   private page: Page | undefined;
+  private beforeOwnNavigation: () => Promise<void> = () => Promise.resolve();
   private readonly pageReady: Promise<Page>;
   private resolvePage!: (page: Page) => void;
 
@@ -38,9 +39,18 @@ export class ChromiumWebContents implements HostWebContents {
     this.pageReady.catch(() => {});
   }
 
-  attach(page: Page): void {
+  attach(page: Page, beforeOwnNavigation?: () => Promise<void>): void {
     this.page = page;
+    if (beforeOwnNavigation) this.beforeOwnNavigation = beforeOwnNavigation;
     this.resolvePage(page);
+  }
+
+  /** Runs a navigation the main process starts, once the page is ready for one. */
+  ownNavigation<T>(navigate: (page: Page) => Promise<T>): Promise<T> {
+    return this.withPage(async (page) => {
+      await this.beforeOwnNavigation();
+      return navigate(page);
+    });
   }
 
   /** Runs once the window's page exists; windows are created synchronously, pages are not. */
@@ -61,7 +71,7 @@ export class ChromiumWebContents implements HostWebContents {
   reload(): void {
     if (this.destroyed) return;
     this.expectOwnNavigation(this.getURL());
-    void this.withPage((page) => page.reload())
+    void this.ownNavigation((page) => page.reload())
       .catch(() => {})
       .finally(() => this.expectOwnNavigation(undefined));
   }

@@ -312,7 +312,7 @@ export class ChromiumWindow implements HostWindow {
     this.webContents.setLoading(true);
     this.webContents.expectOwnNavigation(url);
     try {
-      await this.webContents.withPage((page) => page.goto(url, { waitUntil: "load" }));
+      await this.webContents.ownNavigation((page) => page.goto(url, { waitUntil: "load" }));
     } catch (error) {
       // Chromium commits its own error document after a failed load; let it land before anyone loads again.
       await this.webContents

@@ -53,7 +53,7 @@ export interface SimulatedRequestOutcome {
 
 export interface RecordedSessionControl {
   /** Drives one request through the installed filters, hop by hop, as the host would. */
-  request(request: SimulatedRequest): SimulatedRequestOutcome;
+  request(request: SimulatedRequest): Promise<SimulatedRequestOutcome>;
   /** The listeners now installed, for a test to drive a request through. */
   readonly webRequest: Readonly<WebRequestListeners>;
   /** The permission handlers now installed; a browser host applies their answers itself. */
@@ -108,7 +108,7 @@ export function createRecordedSession(deps: {
   const dictionaryFailureListeners = new Set<(language: string) => void>();
   let nextRequestId = 1;
 
-  function request(simulated: SimulatedRequest): SimulatedRequestOutcome {
+  async function request(simulated: SimulatedRequest): Promise<SimulatedRequestOutcome> {
     const id = nextRequestId++;
     const urls: string[] = [];
     let requestHeaders: HeaderMap = { ...simulated.requestHeaders };
@@ -130,7 +130,7 @@ export function createRecordedSession(deps: {
     const hops = [simulated.url, ...(simulated.redirects ?? [])];
     for (const [index, url] of hops.entries()) {
       if (listeners.beforeRequest?.(base(url)).cancel) return end("cancelled", url);
-      const sending = listeners.beforeSendHeaders?.({ ...base(url), requestHeaders }) ?? {};
+      const sending = (await listeners.beforeSendHeaders?.({ ...base(url), requestHeaders })) ?? {};
       if (sending.cancel) return end("cancelled", url);
       if (sending.requestHeaders) requestHeaders = { ...sending.requestHeaders };
       urls.push(url);
@@ -139,12 +139,12 @@ export function createRecordedSession(deps: {
       const served = last ? (simulated.responseHeaders ?? {}) : { location: hops[index + 1] ?? "" };
       const servedByApp = simulated.servedByApp ?? false;
       const received =
-        listeners.headersReceived?.({
+        (await listeners.headersReceived?.({
           ...base(url),
           statusCode: last ? (simulated.statusCode ?? 200) : 302,
           responseHeaders: served,
           servedByApp,
-        }) ?? {};
+        })) ?? {};
       if (received.cancel) return end("cancelled", url);
       // Network responses are observed only, so a stream is never held back to rewrite it.
       responseHeaders =

@@ -220,7 +220,7 @@ describe("ipc", () => {
 });
 
 describe("session", () => {
-  it("keeps one request id across redirects and lets filters cancel or rewrite", () => {
+  it("keeps one request id across redirects and lets filters cancel or rewrite", async () => {
     host = createMemoryHost();
     const ids: number[] = [];
     host.session.webRequest.onBeforeRequest((details) => {
@@ -234,7 +234,7 @@ describe("session", () => {
       responseHeaders: { "content-security-policy": "none" },
     }));
 
-    const redirected = host.session.control.request({
+    const redirected = await host.session.control.request({
       url: "https://a.example/",
       redirects: ["https://b.example/"],
       responseHeaders: { "x-original": "1" },
@@ -247,9 +247,9 @@ describe("session", () => {
     });
     expect(new Set(ids)).toEqual(new Set([redirected.id]));
 
-    const served = host.session.control.request({ url: host.app.toAppUrl("/"), servedByApp: true });
+    const served = await host.session.control.request({ url: host.app.toAppUrl("/"), servedByApp: true });
     expect(served.responseHeaders).toEqual({ "content-security-policy": "none" });
-    expect(host.session.control.request({ url: "https://blocked.example/" }).state).toBe("cancelled");
+    expect((await host.session.control.request({ url: "https://blocked.example/" })).state).toBe("cancelled");
   });
 });
 

@@ -46,14 +46,21 @@ export interface ErrorDetails extends WebRequestDetails {
 }
 
 export type BeforeRequestListener = (details: WebRequestDetails) => { cancel?: boolean };
-export type BeforeSendHeadersListener = (details: BeforeSendHeadersDetails) => {
+/** The host waits for a pending answer before the request goes out. */
+export type BeforeSendHeadersListener = (
+  details: BeforeSendHeadersDetails,
+) => BeforeSendHeadersAnswer | Promise<BeforeSendHeadersAnswer>;
+export interface BeforeSendHeadersAnswer {
   cancel?: boolean;
   requestHeaders?: HeaderMap;
-};
-export type HeadersReceivedListener = (details: HeadersReceivedDetails) => {
+}
+export type HeadersReceivedListener = (
+  details: HeadersReceivedDetails,
+) => HeadersReceivedAnswer | Promise<HeadersReceivedAnswer>;
+export interface HeadersReceivedAnswer {
   cancel?: boolean;
   responseHeaders?: HeaderMap;
-};
+}
 
 /** One listener of each kind, as the host allows; setting one replaces the previous, `null` removes it. */
 export interface HostWebRequest {

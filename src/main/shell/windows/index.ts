@@ -5,6 +5,7 @@ export * from "./display-recovery.js";
 export * from "./frameless-overlay.js";
 export * from "./live-window-push.js";
 export * from "./load-window-content.js";
+export * from "./secure-window.js";
 export * from "./unresponsive-handler.js";
 export * from "./window-behaviour-constants.js";
 export * from "./window-cleanup-registry.js";

@@ -73,7 +73,7 @@ export async function downloadArtefact(job: ArtefactDownload): Promise<void> {
       },
     });
     try {
-      await pipeline(response.body, check, handle.createWriteStream({ autoClose: false }), { signal });
+      await pipeline(response.body, check, handle.createWriteStream({ flush: true }), { signal });
     } catch (error) {
       if (stall.signal.aborted) throw stall.signal.reason;
       if (job.signal.aborted) throw job.signal.reason;
@@ -82,8 +82,6 @@ export async function downloadArtefact(job: ArtefactDownload): Promise<void> {
     }
     if (transferred !== job.size) throw new Error(AUTO_UPDATER_TEXT.sizeMismatch);
     if (hash.digest("base64") !== job.sha512) throw new Error(AUTO_UPDATER_TEXT.checksumMismatch);
-    await handle.sync();
-    await handle.close();
     await rename(job.partialPath, job.verifiedPath);
     completed = true;
   } finally {

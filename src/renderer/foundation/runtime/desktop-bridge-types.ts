@@ -1,4 +1,7 @@
 import type { Result } from "../../../shared/index.js";
+import type { AiBridgeGroup } from "./areas/ai-stream-area.js";
+import type { LifecycleBridgeGroup } from "./areas/lifecycle-area.js";
+import type { TranscriptBridgeGroup } from "./areas/transcription-area.js";
 
 /**
  * The bridge as a page sees it. The bridge script is outside the page's control, so every member
@@ -125,4 +128,10 @@ export interface DesktopBridge {
   connectivity: ConnectivityBridgeGroup;
   crossWindow: CrossWindowBridgeGroup;
   host: HostBridgeGroup;
+  ai?: AiBridgeGroup;
+  lifecycle?: LifecycleBridgeGroup;
+  transcript?: Partial<TranscriptBridgeGroup>;
+  environment?: { getRendererEnvironment: BridgeInvoke };
+  /** Meeting sounds the main process announces to this window. */
+  sounds?: { onPlay: BridgeListen };
 }

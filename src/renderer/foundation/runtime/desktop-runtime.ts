@@ -1,7 +1,9 @@
 import type { Disposable } from "../../../shared/index.js";
 import { createDesktopAgentRuntime, type DesktopAgentRuntime } from "./areas/agent-area.js";
+import { type AiRuntime, createDesktopAiRuntime } from "./areas/ai-stream-area.js";
 import { type AppRuntime, createDesktopAppRuntime } from "./areas/app-area.js";
 import { createDesktopDiagnosticsRuntime, type DiagnosticsRuntime } from "./areas/diagnostics-area.js";
+import { createDesktopLifecycleRuntime, type LifecycleRuntime } from "./areas/lifecycle-area.js";
 import { createDesktopNavigationRuntime, type NavigationRuntime } from "./areas/navigation-area.js";
 import { createDesktopNotificationRuntime, type NotificationRuntime } from "./areas/notification-area.js";
 import {
@@ -14,6 +16,7 @@ import {
 } from "./areas/notification-coordination-area.js";
 import { createDesktopStatusMenuRuntime, type StatusMenuRuntime } from "./areas/status-menu-area.js";
 import { createDesktopStorageRuntime, type StorageRuntime } from "./areas/storage-area.js";
+import { createDesktopTranscriptionRuntime, type TranscriptionRuntime } from "./areas/transcription-area.js";
 import { type ConnectivityRuntime, DesktopConnectivityAdapter } from "./connectivity-adapter.js";
 import {
   DesktopBridgeRuntime,
@@ -58,6 +61,10 @@ export class DesktopRuntime implements PlatformRuntime, Disposable {
   readonly diagnostics: DiagnosticsRuntime;
   readonly storage: StorageRuntime;
   readonly host: HostFacts;
+  readonly transcription: TranscriptionRuntime;
+  readonly ai: AiRuntime;
+  readonly lifecycle: LifecycleRuntime;
+  readonly subscribeMeetingSounds: PlatformRuntime["subscribeMeetingSounds"];
   private readonly ownedConnectivity?: DesktopConnectivityAdapter;
 
   constructor(bridge: DesktopBridge, logger?: RuntimeLogger, connectivity?: ConnectivityRuntime) {
@@ -90,6 +97,15 @@ export class DesktopRuntime implements PlatformRuntime, Disposable {
     this.diagnostics = createDesktopDiagnosticsRuntime(bridge, kit);
     this.storage = createDesktopStorageRuntime(bridge, kit);
     this.host = hostFactsOf(bridge);
+    this.transcription = createDesktopTranscriptionRuntime(() => bridge.transcript, kit);
+    this.ai = createDesktopAiRuntime(() => bridge.ai, kit);
+    this.lifecycle = createDesktopLifecycleRuntime(() => bridge.lifecycle, kit);
+    this.subscribeMeetingSounds = (listener) => {
+      const subscription = kit.safeRegisterListener("transcription.onMeetingSound", () =>
+        bridge.sounds?.onPlay(listener),
+      );
+      return () => subscription.dispose();
+    };
   }
 
   dispose(): void {

@@ -1,5 +1,30 @@
 export { isError, isResult } from "./app-error-guard.js";
 export type { DesktopAgentRuntime } from "./areas/agent-area.js";
+export {
+  type AiBridgeGroup,
+  type AiRuntime,
+  type AiStreamError,
+  type ApprovalContinuation,
+  type AttachRequest,
+  attachDesktopStream,
+  bridgeResultErrorToAiStreamError,
+  decideDesktopApproval,
+  forwardStreamEvent,
+  normalizeStreamError,
+  toBridgePageContext,
+} from "./areas/ai-stream-area.js";
+export { EditorExitLockBoundary } from "./areas/editor-exit-lock-boundary.js";
+export type { LifecycleBridgeGroup, LifecycleRuntime } from "./areas/lifecycle-area.js";
+export {
+  attachMeetingSounds,
+  MEETING_SOUND_VOLUME,
+  SOUND_URLS,
+} from "./areas/meeting-sounds.js";
+export {
+  createDesktopTranscriptionRuntime,
+  type TranscriptBridgeGroup,
+  type TranscriptionRuntime,
+} from "./areas/transcription-area.js";
 export type { AppRuntime } from "./areas/app-area.js";
 export { DIAGNOSTICS_EXPORT_DEADLINE_MS, type DiagnosticsRuntime } from "./areas/diagnostics-area.js";
 export { MainNavigationIntentSchema, type NavigationRuntime } from "./areas/navigation-area.js";
@@ -38,3 +63,4 @@ export type { HostFacts, PlatformRuntime, RuntimeCapabilities } from "./platform
 export { raceWithTimeout } from "./race-with-timeout.js";
 export { BRIDGE_TIMEOUT_MS, NAV_BRIDGE_TIMEOUT_MS } from "./runtime-constants.js";
 export { RuntimeProvider, useOptionalRuntime, useRuntime } from "./runtime-context.js";
+export { FALLBACK_RENDERER_ENVIRONMENT, readRendererEnvironment } from "./renderer-environment.js";

@@ -1,12 +1,15 @@
 import type { DesktopAgentRuntime } from "./areas/agent-area.js";
+import type { AiRuntime } from "./areas/ai-stream-area.js";
 import type { AppRuntime } from "./areas/app-area.js";
 import type { DiagnosticsRuntime } from "./areas/diagnostics-area.js";
+import type { LifecycleRuntime } from "./areas/lifecycle-area.js";
 import type { NavigationRuntime } from "./areas/navigation-area.js";
 import type { NotificationRuntime } from "./areas/notification-area.js";
 import type { NotificationAuthorizationRuntime } from "./areas/notification-authorization-area.js";
 import type { NotificationCoordinationRuntime } from "./areas/notification-coordination-area.js";
 import type { StatusMenuRuntime } from "./areas/status-menu-area.js";
 import type { StorageRuntime } from "./areas/storage-area.js";
+import type { TranscriptionRuntime } from "./areas/transcription-area.js";
 import type { ConnectivityRuntime } from "./connectivity-adapter.js";
 
 export interface RuntimeCapabilities {
@@ -34,6 +37,11 @@ export interface PlatformRuntime {
   readonly notificationCoordination: NotificationCoordinationRuntime;
   readonly notificationAuthorization: NotificationAuthorizationRuntime;
   readonly connectivity: ConnectivityRuntime;
+  readonly transcription: TranscriptionRuntime;
+  readonly ai: AiRuntime;
+  readonly lifecycle: LifecycleRuntime;
+  /** Registers a meeting-sound listener; answers its unsubscription. */
+  subscribeMeetingSounds(listener: (event: unknown) => void): () => void;
   /** Desktop windows only; pages test for its absence. */
   readonly desktopAgent?: DesktopAgentRuntime;
 }

@@ -1,4 +1,4 @@
-export { mirrorPrefersColorSchemeOnOverlay } from "./color-scheme-mirror.js";
+export { mirrorPrefersColorScheme, mirrorPrefersColorSchemeOnOverlay } from "./color-scheme-mirror.js";
 export {
   createDesktopMonitoringBootstrap,
   type DesktopMonitoringBootstrap,

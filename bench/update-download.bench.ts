@@ -1,0 +1,79 @@
+import { mkdtemp, rm } from "node:fs/promises";
+import { request } from "node:https";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { startSimBackend } from "../sim/backend/index.js";
+import { createLogger } from "../src/shared/index.js";
+import { createMemoryHost } from "../src/main/platform/memory/index.js";
+import { createFeedHttpsGet, createHttpsAutoUpdater } from "../src/main/updates/index.js";
+import { compare } from "./harness.js";
+
+// A 200 MiB artefact over loopback TLS: our streamed, size- and sha512-checked download against a
+// bare HTTPS read of the same bytes.
+const SIZE = 200 * 1024 * 1024;
+const sim = await startSimBackend({ testControl: true });
+const feed = { channel: "dev", platform: "linux-generic", arch: "x64", version: "9.0.0", size: SIZE };
+await fetch(`${sim.url}/__test/updates/release`, {
+  method: "POST",
+  headers: { "content-type": "application/json" },
+  body: JSON.stringify(feed),
+});
+const feedUrl = `${sim.tls.url}/updates/tarvik/dev/linux-generic/x64`;
+const artefactUrl = `${feedUrl}/velmora-9.0.0-linux-generic-x64.bin`;
+const silent = createLogger("bench:updates", { output: () => undefined });
+
+const bareDownload = () =>
+  new Promise<void>((resolve, reject) => {
+    const req = request(artefactUrl, { ca: [sim.tls.certificate] }, (response) => {
+      response.on("data", () => undefined);
+      response.on("end", resolve);
+      response.on("error", reject);
+    });
+    req.on("error", reject);
+    req.end();
+  });
+
+let progressEvents = 0;
+let downloadMs = 0;
+let peakRssGrowth = 0;
+const ourDownload = async () => {
+  const userData = await mkdtemp(join(tmpdir(), "update-bench-"));
+  const host = createMemoryHost({ platform: "linux", paths: { userData } });
+  const updater = createHttpsAutoUpdater({
+    app: host.app,
+    get: createFeedHttpsGet({ origin: sim.tls.url, trustedCertificate: sim.tls.certificate }),
+    manifestFileName: "latest-linux.yml",
+    signingPublicKey: sim.state.updateFeed.publicKeyPem,
+    installId: "bench",
+    osVersion: "6.1.0",
+    logger: silent,
+  });
+  updater.setFeedURL(feedUrl);
+  updater.on("download-progress", () => progressEvents++);
+  const rssBefore = process.memoryUsage().rss;
+  const sampler = setInterval(() => {
+    peakRssGrowth = Math.max(peakRssGrowth, process.memoryUsage().rss - rssBefore);
+  }, 50);
+  const started = performance.now();
+  await updater.checkForUpdates();
+  const result = await updater.downloadUpdate();
+  downloadMs += performance.now() - started;
+  clearInterval(sampler);
+  updater.dispose();
+  await rm(userData, { recursive: true, force: true });
+  if (!result.ok) throw new Error(result.error.message);
+};
+
+await compare({
+  name: "200 MiB update download over loopback TLS (hash, size check, file) vs bare HTTPS read",
+  baseline: bareDownload,
+  subject: ourDownload,
+  iterations: 1,
+  samples: 3,
+  target: 1.1,
+});
+console.log(
+  `update download: RSS growth ${(peakRssGrowth / 1024 / 1024).toFixed(1)} MiB (target ≤ 20), ` +
+    `${(progressEvents / (downloadMs / 1000)).toFixed(2)} progress events/s (target ≤ 5)`,
+);
+await sim.close();

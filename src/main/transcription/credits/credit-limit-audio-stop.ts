@@ -1,0 +1,77 @@
+import type { Disposable, Logger, Result, TranscriptionState } from "../../../shared/index.js";
+import { Ok } from "../../../shared/index.js";
+import type { ControllerClientApi } from "../../controller/index.js";
+import { AUDIO_SERVICE } from "../lifecycle/index.js";
+import { CREDIT_LOG, type CreditStopReason } from "./credit-constants.js";
+import type { CreditLimitWatcher } from "./credit-limit-watcher.js";
+
+/** What the recording lifecycle offers the credit stop. */
+export interface CreditStopHost {
+  onTransition(listener: (from: TranscriptionState, to: TranscriptionState) => void): Disposable;
+  startNativeAudio(): Promise<Result<unknown>>;
+  showError(userMessage: string | null, reason?: CreditStopReason): void;
+  /** Keeps the local pause even when the backend refuses it. */
+  pause(): Promise<Result<void>>;
+  client: Pick<ControllerClientApi, "request">;
+  logger: Logger;
+}
+
+/** Pauses a recording whose credits ran out, stops its audio, and restarts that audio on resume. */
+export class CreditLimitAudioStop implements Disposable {
+  private audioStopped = false;
+  private disposed = false;
+  private readonly subscriptions: Disposable[];
+
+  constructor(
+    private readonly watcher: Pick<
+      CreditLimitWatcher,
+      "onLimitReached" | "suspend" | "resumeIfArmed" | "disarm"
+    >,
+    private readonly host: CreditStopHost,
+  ) {
+    this.subscriptions = [
+      watcher.onLimitReached((message, reason) => void this.handleLimit(message, reason)),
+      host.onTransition((from, to) => this.handleTransition(from, to)),
+    ];
+  }
+
+  async restartAudioIfStopped(): Promise<Result<void>> {
+    if (!this.audioStopped) return Ok();
+    const started = await this.host.startNativeAudio();
+    if (!started.ok) {
+      this.host.showError(started.error.userMessage);
+      return started;
+    }
+    this.audioStopped = false;
+    this.host.showError(null);
+    return Ok();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    for (const subscription of this.subscriptions) subscription.dispose();
+    this.watcher.disarm();
+  }
+
+  private handleTransition(from: TranscriptionState, to: TranscriptionState): void {
+    if (to === "paused") this.watcher.suspend();
+    else if (from === "paused" && to === "active") this.watcher.resumeIfArmed();
+    else if (to === "stopping" || to === "idle") {
+      this.audioStopped = false;
+      this.watcher.disarm();
+    }
+  }
+
+  private async handleLimit(userMessage: string, reason: CreditStopReason): Promise<void> {
+    if (this.disposed) return;
+    const paused = this.host.pause();
+    this.host.showError(userMessage, reason);
+    this.audioStopped = true;
+    const stopped = await this.host.client.request("stop_service", { service: AUDIO_SERVICE });
+    if (!stopped.ok) this.host.logger.warn(CREDIT_LOG.stopUnacknowledged, { code: stopped.error.code });
+    const pausedAnswer = await paused;
+    if (!pausedAnswer.ok) this.host.logger.warn(CREDIT_LOG.pauseFailed, { code: pausedAnswer.error.code });
+    // The pause may have replaced the shown state meanwhile.
+    if (!this.disposed && this.audioStopped) this.host.showError(userMessage, reason);
+  }
+}

@@ -1,0 +1,13 @@
+export * from "./credit-constants.js";
+export { CreditLimitAudioStop, type CreditStopHost } from "./credit-limit-audio-stop.js";
+export { CreditLimitWatcher, type CreditLimitWatcherDeps, type LimitReachedHandler } from "./credit-limit-watcher.js";
+export {
+  createStreamingUsageClient,
+  registerStreamingUsageJobHandler,
+  type StreamingUsageClient,
+  StreamingUsageReporter,
+  type StreamingUsageReporterDeps,
+  type StreamingUsageRequest,
+  streamingUsageRequestSchema,
+  streamingUsageResponseSchema,
+} from "./streaming-usage.js";

@@ -1,0 +1,156 @@
+import { QueryClient } from "@tanstack/react-query";
+import { describe, expect, it } from "vitest";
+import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
+import type { CrossWindowSignalChannel, SignalListener } from "../signals/index.js";
+import { applyDomainQueryInvalidation } from "./apply-invalidation.js";
+import { canNavigateCurrentRendererToRoute } from "./in-app-route.js";
+import { INVALIDATION_TEXT, MAX_PENDING_PRE_HYDRATION_SIGNALS } from "./invalidation-constants.js";
+import { createInvalidationHub } from "./invalidation-hub.js";
+import { parseBroadcastChannelPayload, parseExternalQueryInvalidationPayload } from "./invalidation-signals.js";
+
+function seeded(keys: unknown[][]) {
+  const client = new QueryClient();
+  for (const key of keys) client.setQueryData(key, { seeded: true });
+  const stale = () =>
+    client
+      .getQueryCache()
+      .getAll()
+      .filter((q) => q.state.isInvalidated)
+      .map((q) => q.queryKey);
+  return { client, stale };
+}
+
+describe("signal parsing", () => {
+  it.each([
+    ["no at", { type: "QUERY_KEYS_INVALIDATED", keys: [["a"]] }, false],
+    ["infinite at", { type: "QUERY_KEYS_INVALIDATED", at: Infinity, keys: [["a"]] }, false],
+    ["keys not lists", { type: "QUERY_KEYS_INVALIDATED", at: 1, keys: ["a"] }, false],
+    ["a list", [], false],
+    ["unknown domain event", { type: "DOMAIN_INVALIDATION", at: 1, event: { type: "OTHER" } }, false],
+    ["meeting move to empty account", { type: "DOMAIN_INVALIDATION", at: 1, event: { type: "MEETING_ACCOUNT_CHANGED", meetingId: "m", accountId: "" } }, false],
+    ["artifact move to empty account", { type: "ARTIFACT_ACCOUNT_CHANGED", at: 1, artifactId: "x", accountId: "" }, true],
+    ["integration with absent fields", { type: "INTEGRATIONS_STATUS_INVALIDATED", at: 1 }, true],
+    ["integration with a number", { type: "INTEGRATIONS_STATUS_INVALIDATED", at: 1, provider: 3 }, false],
+  ])("%s", (_name, value, valid) => {
+    expect(parseExternalQueryInvalidationPayload(value) !== undefined).toBe(valid);
+  });
+
+  it("drops extra fields and this page's own channel messages", () => {
+    const signal = { type: "QUERY_KEYS_INVALIDATED", at: 1, keys: [["a"]], extra: "x" };
+    expect(parseBroadcastChannelPayload({ senderId: "me", signal }, "me")).toBeUndefined();
+    expect(parseBroadcastChannelPayload({ signal }, "me")).toEqual({ type: "QUERY_KEYS_INVALIDATED", at: 1, keys: [["a"]] });
+  });
+});
+
+describe("domain events", () => {
+  const all = [
+    ["integrations", "status"],
+    ["integrations", "connection", "apollo"],
+    ["skills", "readiness", "list", {}],
+    ["artifacts", "detail", "art"],
+    ["artifacts", "list"],
+    ["accounts", "artifacts", "a1"],
+    ["accounts", "artifacts", "a0"],
+    ["accounts", "artifacts", "a9"],
+    ["accounts", "meetings", "a1"],
+    ["accounts", "meetings", "a9"],
+    ["meetings-server", "detail", "m"],
+    ["classified", "meetings-server", "transcript", "m"],
+    ["chat", "conversations"],
+    ["classified", "chat", "conversation", "c"],
+  ];
+  it.each([
+    ["apollo status", { type: "INTEGRATIONS_STATUS_CHANGED", provider: "apollo", connectionId: null }, [0, 1, 2]],
+    ["other provider", { type: "INTEGRATIONS_STATUS_CHANGED", provider: "hubspot", connectionId: null }, [0, 2]],
+    ["artifact move, previous known", { type: "ARTIFACT_ACCOUNT_CHANGED", artifactId: "art", accountId: "a1", previousAccountId: "a0" }, [3, 4, 5, 6]],
+    ["artifact move, previous absent", { type: "ARTIFACT_ACCOUNT_CHANGED", artifactId: "art", accountId: "a1" }, [3, 4, 5, 6, 7]],
+    ["artifact move, previous null", { type: "ARTIFACT_ACCOUNT_CHANGED", artifactId: "art", accountId: "a1", previousAccountId: null }, [3, 4, 5]],
+    ["meeting move, previous absent", { type: "MEETING_ACCOUNT_CHANGED", meetingId: "m", accountId: null }, [8, 9, 10, 11]],
+    ["chat with id", { type: "CHAT_CONVERSATIONS_CHANGED", conversationId: "c" }, [12, 13]],
+  ] as const)("%s", (_name, event, expected) => {
+    const { client, stale } = seeded(all);
+    applyDomainQueryInvalidation(client, event as never);
+    expect(stale()).toEqual(expected.map((index) => all[index]));
+  });
+});
+
+/** Two pages over one in-memory relay, as the main process's relay joins windows. */
+function relay() {
+  const listeners = new Set<SignalListener>();
+  const open = (): CrossWindowSignalChannel => {
+    const own = new Set<SignalListener>();
+    return {
+      postMessage: (data) => {
+        for (const l of [...listeners]) if (!own.has(l)) l({ data });
+      },
+      addEventListener: (_t, l) => {
+        own.add(l);
+        listeners.add(l);
+      },
+      removeEventListener: (_t, l) => listeners.delete(l),
+      close: () => {
+        for (const l of own) listeners.delete(l);
+      },
+    };
+  };
+  const page = (senderId: string, channel = open) => {
+    const logger = createRecordingLogger();
+    return { hub: createInvalidationHub({ target: new EventTarget(), openChannel: channel, logger, senderId }), logger };
+  };
+  return { page };
+}
+
+describe("the invalidation hub", () => {
+  it("buffers signals before the first subscriber and applies them in order when it mounts", () => {
+    const { page } = relay();
+    const { hub } = page("a");
+    for (let n = 0; n < MAX_PENDING_PRE_HYDRATION_SIGNALS + 2; n += 1) {
+      hub.emit({ type: "QUERY_KEYS_INVALIDATED", at: n, keys: [[`k${n}`]] }, { remoteOnly: true });
+    }
+    expect(hub.pendingCount()).toBe(MAX_PENDING_PRE_HYDRATION_SIGNALS);
+    const { client, stale } = seeded([["k0"], ["k1"], ["k2"], [`k${MAX_PENDING_PRE_HYDRATION_SIGNALS + 1}`]]);
+    const dispose = hub.subscribe(client);
+    expect(stale()).toEqual([["k2"], [`k${MAX_PENDING_PRE_HYDRATION_SIGNALS + 1}`]]);
+    dispose();
+    dispose();
+    expect(hub.pendingCount()).toBe(0);
+  });
+
+  it("delivers a broadcast to the other window and not back to its sender's channel", async () => {
+    const { page } = relay();
+    const a = page("a");
+    const b = page("b");
+    const mainWindow = seeded([["meetings-server", "detail", "m"]]);
+    const askAi = seeded([["meetings-server", "detail", "m"]]);
+    a.hub.subscribe(mainWindow.client);
+    b.hub.subscribe(askAi.client);
+    await a.hub.broadcast(mainWindow.client, ["meetings-server"]);
+    expect(askAi.stale()).toEqual([["meetings-server", "detail", "m"]]);
+    await a.hub.broadcast(mainWindow.client);
+    expect(a.logger.entries).toEqual([]);
+  });
+
+  it("logs only when both transports fail, and never for a remote-only emit without a channel", () => {
+    const { page } = relay();
+    const { hub, logger } = page("a", () => {
+      throw new Error("no relay");
+    });
+    hub.emit({ type: "QUERY_KEYS_INVALIDATED", at: 1, keys: [] }, { remoteOnly: true });
+    expect(logger.messages()).toEqual([INVALIDATION_TEXT.channelFailed]);
+  });
+});
+
+describe("canNavigateCurrentRendererToRoute", () => {
+  it.each([
+    ["/integrations/apollo", true, true],
+    ["/integrations", false, false],
+    ["//evil.example/integrations", true, false],
+    ["https://evil.example", true, false],
+    ["/integrations%2F..%2Fx", true, false],
+    ["/\\evil", true, false],
+    ["/unknown-root", true, false],
+    ["integrations", true, false],
+  ])("%s in main=%s → %s", (route, isMainWindow, expected) => {
+    expect(canNavigateCurrentRendererToRoute(route, { isMainWindow })).toBe(expected);
+  });
+});

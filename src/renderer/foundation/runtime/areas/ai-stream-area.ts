@@ -1,0 +1,251 @@
+import { z } from "zod";
+import {
+  AiChatStreamEventSchema,
+  type AiChatStreamEvent,
+} from "../../../../shared/contract/index.js";
+import { APP_ERROR_CODE, type Disposable, Ok, type Result } from "../../../../shared/index.js";
+import type { AreaKit } from "./area-kit.js";
+
+type Call = (request: unknown) => Promise<Result<unknown>>;
+
+/** The bridge's `ai` group as a page sees it. */
+export interface AiBridgeGroup {
+  attachStream?: Call;
+  streamChat?: Call;
+  cancelStream?: Call;
+  cancelChatTurn?: Call;
+  decideApproval?: Call;
+  createAccountAction?: Call;
+  onStreamEvent?: (listener: (event: AiChatStreamEvent) => void) => unknown;
+}
+
+export const AI_STREAM_TEXT = {
+  unavailable: "Stream attach is unavailable",
+  unexpected: "Unexpected AI chat bridge state",
+  retry: "The assistant connection failed. You can retry.",
+} as const;
+
+export const AiStreamErrorSchema = z.object({
+  code: z.string(),
+  phase: z.enum(["bootstrap", "stream"]),
+  message: z.string(),
+  userMessage: z.string(),
+  recoverable: z.boolean(),
+  status: z.number().optional(),
+  retryAfterMs: z.number().optional(),
+  classification: z.unknown().optional(),
+});
+export type AiStreamError = z.infer<typeof AiStreamErrorSchema>;
+
+export interface AttachRequest {
+  streamUrl: string;
+  conversationId: string;
+  lastEventId?: string;
+  signal?: AbortSignal;
+  onChunk(chunk: string): void;
+  onDone(): void;
+  onError(error: AiStreamError): void;
+  onConversationCreated?(conversationId: string): void;
+  onBootstrapClassification?(classification: unknown): void;
+  onTurnId?(turnId: string): void;
+}
+
+let streamSeq = 0;
+export function nextStreamId(): string {
+  streamSeq += 1;
+  return `stream-${Date.now().toString(36)}-${streamSeq}`;
+}
+
+const AI_STREAM_CODES: Readonly<Record<string, string>> = {
+  [APP_ERROR_CODE.TIMEOUT]: "TIMEOUT",
+  [APP_ERROR_CODE.NETWORK_ERROR]: "NETWORK_ERROR",
+  [APP_ERROR_CODE.UNAUTHORIZED]: "UNAUTHORIZED",
+  [APP_ERROR_CODE.FORBIDDEN]: "FORBIDDEN",
+  [APP_ERROR_CODE.RATE_LIMITED]: "RATE_LIMITED",
+  [APP_ERROR_CODE.AI_CREDITS_LIMIT_REACHED]: "AI_CREDITS_LIMIT_REACHED",
+  [APP_ERROR_CODE.SERVICE_UNAVAILABLE]: "SERVICE_UNAVAILABLE",
+  [APP_ERROR_CODE.VALIDATION_ERROR]: "VALIDATION_ERROR",
+  [APP_ERROR_CODE.ABORTED]: "ABORTED",
+};
+
+export function appErrorCodeToAiStreamCode(code: string): string {
+  return AI_STREAM_CODES[code] ?? "UNKNOWN";
+}
+
+export function normalizeStreamError(error: unknown): AiStreamError {
+  const parsed = AiStreamErrorSchema.safeParse(error);
+  if (!parsed.success) {
+    return { code: "UNKNOWN", phase: "stream", message: AI_STREAM_TEXT.unexpected, userMessage: AI_STREAM_TEXT.retry, recoverable: true };
+  }
+  const { code, phase, message, userMessage, recoverable, status, retryAfterMs, classification } = parsed.data;
+  return {
+    code,
+    phase,
+    message,
+    userMessage,
+    recoverable,
+    ...(status === undefined ? {} : { status }),
+    ...(retryAfterMs === undefined ? {} : { retryAfterMs }),
+    ...(classification === undefined ? {} : { classification }),
+  };
+}
+
+export function bridgeResultErrorToAiStreamError(result: Result<unknown>): AiStreamError {
+  if (result.ok) {
+    return { code: "UNKNOWN", phase: "bootstrap", message: AI_STREAM_TEXT.unexpected, userMessage: AI_STREAM_TEXT.retry, recoverable: true };
+  }
+  const { code, message, userMessage, recoverable } = result.error;
+  return { code: appErrorCodeToAiStreamCode(code), phase: "bootstrap", message, userMessage, recoverable };
+}
+
+export function forwardStreamEvent(request: AttachRequest, event: AiChatStreamEvent): void {
+  switch (event.type) {
+    case "conversationCreated":
+      request.onConversationCreated?.(event.conversationId);
+      return;
+    case "bootstrapClassification":
+      request.onBootstrapClassification?.(event.classification);
+      return;
+    case "turnId":
+      request.onTurnId?.(event.turnId);
+      return;
+    case "chunk":
+      request.onChunk(event.chunk);
+      return;
+    case "done":
+      request.onDone();
+      return;
+    case "error":
+      request.onError(normalizeStreamError(event.error));
+      return;
+  }
+}
+
+/** Live until the first of done, error, a failed attach, an abort or dispose; then silent. */
+export function attachDesktopStream(group: AiBridgeGroup, request: AttachRequest): Disposable {
+  const streamId = nextStreamId();
+  let live = true;
+  let unsubscribe: unknown;
+  const stopListening = () => {
+    if (typeof unsubscribe === "function") unsubscribe();
+    unsubscribe = undefined;
+  };
+  const end = () => {
+    live = false;
+    stopListening();
+  };
+  unsubscribe = group.onStreamEvent?.((raw) => {
+    const parsed = AiChatStreamEventSchema.safeParse(raw);
+    if (!parsed.success || parsed.data.streamId !== streamId || !live) return;
+    const event = parsed.data;
+    if (event.type === "done" || event.type === "error") end();
+    forwardStreamEvent(request, event);
+  });
+  const cancel = () => {
+    if (!live) return;
+    end();
+    void group.cancelStream?.({ streamId })?.catch(() => {});
+  };
+  const onAbort = () => cancel();
+  request.signal?.addEventListener("abort", onAbort, { once: true });
+  if (!group.attachStream) {
+    end();
+    request.onError({
+      code: "UNKNOWN",
+      phase: "bootstrap",
+      message: AI_STREAM_TEXT.unavailable,
+      userMessage: AI_STREAM_TEXT.retry,
+      recoverable: true,
+    });
+    return { dispose: cancel };
+  }
+  const attach = {
+    streamId,
+    streamUrl: request.streamUrl,
+    conversationId: request.conversationId,
+    ...(request.lastEventId === undefined ? {} : { lastEventId: request.lastEventId }),
+  };
+  void Promise.resolve()
+    .then(() => group.attachStream?.(attach))
+    .then(
+      (answer) => {
+        if (answer && !answer.ok && live) {
+          end();
+          request.onError(bridgeResultErrorToAiStreamError(answer));
+        }
+      },
+      () => {},
+    );
+  return {
+    dispose() {
+      request.signal?.removeEventListener("abort", onAbort);
+      cancel();
+    },
+  };
+}
+
+export interface ApprovalContinuation {
+  streamUrl: string;
+  turnId: string;
+  lastEventId?: string;
+}
+
+const ContinuationSchema = z.object({ streamUrl: z.string(), turnId: z.string(), lastEventId: z.unknown().optional() });
+
+export async function decideDesktopApproval(
+  group: AiBridgeGroup,
+  request: { approvalId: string; decision: string },
+): Promise<Result<ApprovalContinuation | undefined>> {
+  const answer = await (group.decideApproval as Call)(request);
+  if (!answer.ok) return answer;
+  if (answer.value === undefined || answer.value === null) return Ok(undefined);
+  const parsed = ContinuationSchema.safeParse(answer.value);
+  if (!parsed.success) return Ok(undefined);
+  const { streamUrl, turnId, lastEventId } = parsed.data;
+  return Ok(typeof lastEventId === "string" ? { streamUrl, turnId, lastEventId } : { streamUrl, turnId });
+}
+
+export function toBridgePageContext(context: Record<string, unknown>): Record<string, unknown> {
+  const copy: Record<string, unknown> = { ...context };
+  if (Array.isArray(context.contextRefs)) {
+    copy.contextRefs = context.contextRefs.map((ref) => (typeof ref === "object" && ref !== null ? { ...ref } : ref));
+  }
+  if (Array.isArray(context.entities)) {
+    copy.entities = context.entities.map((entity) => {
+      const { kind, id } = (entity ?? {}) as { kind?: unknown; id?: unknown };
+      return { kind, id };
+    });
+  }
+  return copy;
+}
+
+export interface AiRuntime {
+  streamChat(request: unknown): Promise<Result<unknown>>;
+  attachStream(request: AttachRequest): Disposable;
+  cancelChatTurn(request: unknown): Promise<Result<unknown>>;
+  decideApproval(request: { approvalId: string; decision: string }): Promise<Result<ApprovalContinuation | undefined>>;
+  createAccountAction(request: unknown): Promise<Result<unknown>>;
+}
+
+export function createDesktopAiRuntime(
+  group: () => AiBridgeGroup | undefined,
+  kit: Pick<AreaKit, "wrapBridgeCall">,
+): AiRuntime {
+  const call = (name: keyof AiBridgeGroup, request: unknown) =>
+    kit.wrapBridgeCall(`ai.${name}`, () => (group()?.[name] as Call)(request));
+  return {
+    streamChat: (request) => {
+      const context = (request as { pageContext?: unknown })?.pageContext;
+      const sent =
+        typeof context === "object" && context !== null
+          ? { ...(request as object), pageContext: toBridgePageContext(context as Record<string, unknown>) }
+          : request;
+      return call("streamChat", sent);
+    },
+    attachStream: (request) => attachDesktopStream(group() ?? {}, request),
+    cancelChatTurn: (request) => call("cancelChatTurn", request),
+    decideApproval: (request) =>
+      kit.wrapBridgeCall("ai.decideApproval", () => decideDesktopApproval(group() ?? {}, request)),
+    createAccountAction: (request) => call("createAccountAction", request),
+  };
+}

@@ -1,0 +1,163 @@
+// @vitest-environment node
+import { describe, expect, it } from "vitest";
+import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
+import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
+import { SSE_TEXT } from "./sse-constants.js";
+import { parseFrame, splitFrames } from "./sse-frames.js";
+import { SSEStreamClient, type SSEStreamConfig } from "./sse-stream-client.js";
+
+const fixture = withSimBackend();
+
+interface Seen {
+  events: [string, unknown][];
+  errors: string[];
+  classifiedErrors: string[];
+  connected: unknown[];
+  completed: number;
+}
+
+/** Immediate reconnect timers keep the cases fast; the connect time-out stays real. */
+function open(name: string, config: Partial<SSEStreamConfig> = {}) {
+  const seen: Seen = { events: [], errors: [], classifiedErrors: [], connected: [], completed: 0 };
+  const logger = createRecordingLogger("sse-client");
+  const pending: Promise<void>[] = [];
+  const client: SSEStreamClient = new SSEStreamClient(
+    { url: `${fixture.sim.apiBaseUrl}/cases/streams/${name}`, reconnect: false, maxRetries: 5, ...config },
+    {
+      onEvent: (type, data) => seen.events.push([type, data]),
+      onConnected: (meta) => seen.connected.push(meta),
+      onComplete: () => {
+        seen.completed += 1;
+      },
+      onError: (error) => seen.errors.push(error.message),
+      onClassifiedError: (error) => seen.classifiedErrors.push(error.message),
+    },
+    {
+      logger,
+      setTimer: (run, ms) => (ms >= 30_000 ? setTimeout(run, ms) : pending.push(Promise.resolve().then(run)) && 0),
+      clearTimer: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
+    },
+  );
+  const run = async () => {
+    await client.connect();
+    while (pending.length > 0) await Promise.all(pending.splice(0));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    while (pending.length > 0) await Promise.all(pending.splice(0));
+  };
+  return { client, seen, logger, run };
+}
+
+describe("frame reading", () => {
+  it.each([
+    ["comment block with data", ": note\ndata: 1", undefined],
+    ["two data lines keep the last", "data: 1\ndata: 2", { event: "message", data: "2" }],
+    ["retry digits then letters", "retry: 250ms\ndata: x", { event: "message", data: "x", retry: 250 }],
+    ["retry without number", "retry: soon\ndata: x", { event: "message", data: "x" }],
+    ["named event without data", "event: ping", { event: "ping", data: "" }],
+    ["nothing at all", "id: 3", undefined],
+    ["carriage return trimmed at ends", "data: a\r", { event: "message", data: "a" }],
+    ["empty id", "id:\ndata: x", { event: "message", data: "x", id: "" }],
+  ])("%s", (_name, text, expected) => {
+    expect(parseFrame(text)).toEqual(expected);
+  });
+
+  it("keeps the unfinished tail", () => {
+    expect(splitFrames("data: 1\n\ndata: 2\n\ndata: 3")).toEqual({ frames: ["data: 1", "data: 2"], rest: "data: 3" });
+  });
+});
+
+describe("SSEStreamClient against the simulated backend", () => {
+  it("delivers frames cut at every byte, UTF-8 included, then completes", async () => {
+    await fixture.control.scriptStream("cut", {
+      chunkBytes: 1,
+      steps: [
+        { kind: "frame", event: "stream.connected", data: { stream_id: "s-1" } },
+        { kind: "comment", text: "keep-alive" },
+        { kind: "frame", event: "note", id: "1", data: { text: "héllo ✓" } },
+        { kind: "frame", event: "stream.complete", data: {} },
+      ],
+    });
+    const { seen, client, run } = open("cut");
+    await run();
+    expect(seen.events).toEqual([["note", { text: "héllo ✓" }]]);
+    expect(seen.completed).toBe(1);
+    expect(seen.errors).toEqual([]);
+    expect(client.currentStreamId).toBe("s-1");
+  });
+
+  it("resumes with Last-Event-ID after a drop while connected", async () => {
+    await fixture.control.scriptStream("resume", {
+      steps: [
+        { kind: "frame", event: "stream.connected", data: { stream_id: "r" } },
+        { kind: "frame", event: "progress", id: "1", data: { step: 1 } },
+      ],
+    });
+    const { seen, run } = open("resume", { reconnect: true, headers: { Authorization: "Bearer t0k" } });
+    await run();
+    expect(seen.errors).toEqual([SSE_TEXT.closedUnexpectedly]);
+    expect(seen.events.map(([, data]) => data)).toEqual([{ step: 1 }, { step: 2 }, { step: 3 }]);
+    const requests = await fixture.control.requestsTo("/cases/streams/resume");
+    expect(requests.map((r) => r.headers["last-event-id"])).toEqual([undefined, "1"]);
+    expect(requests.every((r) => r.headers.authorization === "[masked]" && r.headers.accept === "text/event-stream")).toBe(true);
+  });
+
+  it.each([
+    ["503 mode", { status: 503 }, [SSE_TEXT.httpFailed(503)], []],
+    [
+      "stream.error without message, retryable as text",
+      { steps: [{ kind: "frame", event: "stream.error", data: { retryable: "true" } }] },
+      [SSE_TEXT.streamError],
+      [SSE_TEXT.streamError],
+    ],
+    [
+      "terminal event then end of body",
+      {
+        steps: [
+          { kind: "frame", event: "stream.connected", data: {} },
+          { kind: "frame", event: "done", data: { terminal: true } },
+        ],
+      },
+      [],
+      [],
+    ],
+  ] as const)("%s", async (_name, script, errors, classified) => {
+    await fixture.control.scriptStream("case", script as never);
+    const { seen, run } = open("case", { reconnect: true, maxRetries: 1 });
+    await run();
+    expect(seen.errors.slice(0, errors.length)).toEqual(errors);
+    expect(seen.classifiedErrors.slice(0, classified.length)).toEqual(classified);
+  });
+
+  it("makes five reconnects for six failures in a row", async () => {
+    const { seen, run } = open("never", { reconnect: true, maxRetries: 5 });
+    await fixture.control.arm({ method: "GET", path: "/cases/streams/never", fault: "http_503", count: 10 });
+    await run();
+    expect(seen.errors).toHaveLength(6);
+  });
+
+  it("reports a throwing callback like a failed request and fires nothing after dispose", async () => {
+    await fixture.control.scriptStream("throws", {
+      end: "hang",
+      steps: [
+        { kind: "frame", event: "stream.connected", data: {} },
+        { kind: "frame", event: "boom", data: {} },
+        { kind: "frame", event: "later", data: {} },
+      ],
+    });
+    const errors: string[] = [];
+    const client = new SSEStreamClient(
+      { url: `${fixture.sim.apiBaseUrl}/cases/streams/throws`, reconnect: false },
+      {
+        onEvent: (type) => {
+          if (type === "boom") throw new Error("owner failed");
+          errors.push(`event ${type}`);
+        },
+        onError: (error) => errors.push(error.message),
+      },
+      { logger: createRecordingLogger() },
+    );
+    await client.connect();
+    client.dispose();
+    expect(errors).toEqual(["owner failed"]);
+  });
+});

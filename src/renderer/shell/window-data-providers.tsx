@@ -1,0 +1,73 @@
+import { type ReactNode, useEffect, useState } from "react";
+import type { RendererEnvironment } from "../../shared/contract/index.js";
+import { createLogger, resolveClientContextHeaders } from "../../shared/index.js";
+import { type ApiClientAuth, SharedApiRuntimeProvider } from "../foundation/api/index.js";
+import { QueryClientWindowProvider } from "../foundation/invalidation/index.js";
+import {
+  createQueryClient,
+  initQueryFocusManager,
+  initQueryOnlineManager,
+} from "../foundation/query/index.js";
+import {
+  attachMeetingSounds,
+  EditorExitLockBoundary,
+  type PlatformRuntime,
+} from "../foundation/runtime/index.js";
+
+/** Until sign-in lands the pages call the backend without a bearer token. */
+const SIGNED_OUT_AUTH: ApiClientAuth = { getToken: () => null };
+
+export interface WindowDataProvidersProps {
+  runtime: PlatformRuntime;
+  environment: RendererEnvironment;
+  isMainWindow: boolean;
+  children: ReactNode;
+}
+
+/** The window's query client, API runtime, exit-lock boundary and meeting sounds. */
+export function WindowDataProviders({
+  runtime,
+  environment,
+  isMainWindow,
+  children,
+}: WindowDataProvidersProps) {
+  const [client] = useState(() => createQueryClient());
+  useEffect(() => {
+    const focus = initQueryFocusManager({ isMainWindow });
+    const online = initQueryOnlineManager({ connectivity: runtime.connectivity });
+    return () => {
+      focus.dispose();
+      online.dispose();
+    };
+  }, [isMainWindow, runtime]);
+  useEffect(
+    () =>
+      isMainWindow
+        ? attachMeetingSounds(runtime.subscribeMeetingSounds, {
+            logger: createLogger("renderer:meeting-sounds"),
+          })
+        : undefined,
+    [isMainWindow, runtime],
+  );
+  return (
+    <QueryClientWindowProvider
+      client={client}
+      isMainWindow={isMainWindow}
+      automationHooks={environment.automation}
+    >
+      <SharedApiRuntimeProvider
+        auth={SIGNED_OUT_AUTH}
+        apiBaseUrl={environment.apiBaseUrl}
+        {...(environment.mockApiBaseUrl ? { mockApiBaseUrl: environment.mockApiBaseUrl } : {})}
+        clientContextHeaders={resolveClientContextHeaders({
+          platform: runtime.platform,
+          os: runtime.host.os,
+        })}
+        logger={createLogger("renderer:api")}
+      >
+        <EditorExitLockBoundary />
+        {children}
+      </SharedApiRuntimeProvider>
+    </QueryClientWindowProvider>
+  );
+}

@@ -1,0 +1,23 @@
+import { z } from "zod";
+import { defineContract, invokeChannel } from "./channel-contract.js";
+
+export const RendererEnvironmentChannels = {
+  GET: "env:get-renderer-environment",
+} as const;
+
+/** Read at run time: the backend listens on a port chosen when the main process starts. */
+export const RendererEnvironmentSchema = z.strictObject({
+  apiBaseUrl: z.url({ protocol: /^https?$/ }),
+  /** The simulated backend, in unpackaged builds only. */
+  mockApiBaseUrl: z.url({ protocol: /^https?$/ }).nullable(),
+  /** An automation run of an unpackaged build: the pages install their test hooks. */
+  automation: z.boolean(),
+});
+export type RendererEnvironment = z.infer<typeof RendererEnvironmentSchema>;
+
+/** The switch an end-to-end run sets; packaged builds never read it. */
+export const RENDERER_AUTOMATION_SWITCH = "VELMORA_E2E_PAGE_HOOKS";
+
+export const RendererEnvironmentContract = defineContract(RendererEnvironmentChannels, {
+  GET: invokeChannel({ reply: RendererEnvironmentSchema, timeoutMs: 5_000 }),
+});
