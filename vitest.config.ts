@@ -14,14 +14,15 @@ export default defineConfig({
             "sim/**/*.test.ts",
             "test/**/*.test.ts",
           ],
-          exclude: ["test/e2e/**", "**/node_modules/**"],
+          exclude: ["test/e2e/**", "test/visual/**", "**/node_modules/**"],
         },
       },
       {
         test: {
           name: "e2e",
           environment: "node",
-          include: ["test/e2e/**/*.test.ts"],
+          // The screenshot checks drive the same built app.
+          include: ["test/e2e/**/*.test.ts", "test/visual/**/*.test.ts"],
           globalSetup: ["test/e2e/build-once.ts"],
           testTimeout: 30_000,
           hookTimeout: 60_000,

@@ -1,15 +1,17 @@
+import { createWriteStream } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { request } from "node:https";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { pipeline } from "node:stream/promises";
 import { startSimBackend } from "../sim/backend/index.js";
-import { createLogger } from "../src/shared/index.js";
 import { createMemoryHost } from "../src/main/platform/memory/index.js";
 import { createFeedHttpsGet, createHttpsAutoUpdater } from "../src/main/updates/index.js";
+import { createLogger } from "../src/shared/index.js";
 import { compare } from "./harness.js";
 
 // A 200 MiB artefact over loopback TLS: our streamed, size- and sha512-checked download against a
-// bare HTTPS read of the same bytes.
+// bare HTTPS download of the same bytes into a file.
 const SIZE = 200 * 1024 * 1024;
 const sim = await startSimBackend({ testControl: true });
 const feed = { channel: "dev", platform: "linux-generic", arch: "x64", version: "9.0.0", size: SIZE };
@@ -22,12 +24,11 @@ const feedUrl = `${sim.tls.url}/updates/tarvik/dev/linux-generic/x64`;
 const artefactUrl = `${feedUrl}/velmora-9.0.0-linux-generic-x64.bin`;
 const silent = createLogger("bench:updates", { output: () => undefined });
 
+const bareFolder = await mkdtemp(join(tmpdir(), "update-bench-bare-"));
 const bareDownload = () =>
   new Promise<void>((resolve, reject) => {
     const req = request(artefactUrl, { ca: [sim.tls.certificate] }, (response) => {
-      response.on("data", () => undefined);
-      response.on("end", resolve);
-      response.on("error", reject);
+      pipeline(response, createWriteStream(join(bareFolder, "artefact"))).then(resolve, reject);
     });
     req.on("error", reject);
     req.end();
@@ -65,7 +66,7 @@ const ourDownload = async () => {
 };
 
 await compare({
-  name: "200 MiB update download over loopback TLS (hash, size check, file) vs bare HTTPS read",
+  name: "200 MiB update download over loopback TLS (hash, size check, file) vs bare HTTPS download to a file",
   baseline: bareDownload,
   subject: ourDownload,
   iterations: 1,
@@ -76,4 +77,5 @@ console.log(
   `update download: RSS growth ${(peakRssGrowth / 1024 / 1024).toFixed(1)} MiB (target ≤ 20), ` +
     `${(progressEvents / (downloadMs / 1000)).toFixed(2)} progress events/s (target ≤ 5)`,
 );
+await rm(bareFolder, { recursive: true, force: true });
 await sim.close();

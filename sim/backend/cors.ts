@@ -1,5 +1,5 @@
 import type { MiddlewareHandler } from "hono";
-import { SIM_METADATA_HEADERS, REQUEST_ID_HEADER } from "./sim-constants.js";
+import { REQUEST_ID_HEADER, SIM_METADATA_HEADERS } from "./sim-constants.js";
 
 /** The origin the app's pages are served on; no other page may read the backend's answers. */
 export const APP_PAGE_ORIGIN = "https://app.localhost.invalid";

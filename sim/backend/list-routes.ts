@@ -20,12 +20,24 @@ const COUNTS = {
 /** Cursors are offsets; an unreadable one starts from the beginning. */
 function page(cursor: unknown, limit: unknown, tags: readonly string[], drifted: boolean) {
   const start = typeof cursor === "string" && /^\d+$/.test(cursor) ? Number(cursor) : 0;
-  const size = typeof limit === "number" ? limit : typeof limit === "string" && /^\d+$/.test(limit) ? Number(limit) : DEFAULT_LIMIT;
+  const size =
+    typeof limit === "number"
+      ? limit
+      : typeof limit === "string" && /^\d+$/.test(limit)
+        ? Number(limit)
+        : DEFAULT_LIMIT;
   const bounded = Math.min(Math.max(size, 1), 100);
   const items = ITEMS.slice(start, start + bounded);
   const next = start + bounded < ITEMS.length ? String(start + bounded) : null;
   // The drifted variant renames fields the way a backend release without its client would.
-  if (drifted) return { results: items, total: String(ITEMS.length), next_cursor: next ?? "", counts: COUNTS, applied_tags: tags };
+  if (drifted)
+    return {
+      results: items,
+      total: String(ITEMS.length),
+      next_cursor: next ?? "",
+      counts: COUNTS,
+      applied_tags: tags,
+    };
   return { items, total: ITEMS.length, next_cursor: next, counts: COUNTS, applied_tags: tags };
 }
 
@@ -34,12 +46,18 @@ export function createListRoutes(): Hono<Env> {
   const app = new Hono<Env>();
   app.get(CASE_PATHS.listItems, (c) => {
     const tags = c.req.queries("tag") ?? [];
-    return c.json(successEnvelope(page(c.req.query("cursor"), c.req.query("limit"), tags, c.req.query("variant") === "drifted")));
+    return c.json(
+      successEnvelope(
+        page(c.req.query("cursor"), c.req.query("limit"), tags, c.req.query("variant") === "drifted"),
+      ),
+    );
   });
   app.post(CASE_PATHS.listSearch, async (c) => {
     const body: unknown = await c.req.json().catch(() => ({}));
     const record = typeof body === "object" && body !== null ? (body as Record<string, unknown>) : {};
-    const tags = Array.isArray(record.tags) ? record.tags.filter((tag): tag is string => typeof tag === "string") : [];
+    const tags = Array.isArray(record.tags)
+      ? record.tags.filter((tag): tag is string => typeof tag === "string")
+      : [];
     return c.json(successEnvelope(page(record.cursor, record.limit, tags, record.variant === "drifted")));
   });
   return app;

@@ -4,8 +4,8 @@ import { Hono } from "hono";
 import { createAuthRoutes } from "./auth-routes.js";
 import { createCaseRoutes } from "./case-routes.js";
 import { appOriginCors } from "./cors.js";
-import { createListRoutes } from "./list-routes.js";
 import { playFault } from "./fault-responses.js";
+import { createListRoutes } from "./list-routes.js";
 import {
   createMeetingPilotPreferencesControl,
   createMeetingPilotPreferencesRoutes,

@@ -4,7 +4,13 @@ import { stream } from "hono/streaming";
 import { BACKEND_ERROR_CODE } from "./sim-constants.js";
 import { failureEnvelope } from "./sim-envelope.js";
 import { CASE_PATHS } from "./sim-paths.js";
-import { defaultScript, frameText, STREAM_NAME_PATTERN, type StreamScript, type StreamStep } from "./stream-script.js";
+import {
+  defaultScript,
+  frameText,
+  STREAM_NAME_PATTERN,
+  type StreamScript,
+  type StreamStep,
+} from "./stream-script.js";
 
 type Env = { Bindings: HttpBindings };
 
@@ -22,12 +28,16 @@ export function createStreamRoutes(scripts: Map<string, StreamScript>): Hono<Env
   const app = new Hono<Env>();
   const play = async (c: Context<Env>) => {
     const name = c.req.param("name") ?? "";
-    if (!STREAM_NAME_PATTERN.test(name)) return c.json(failureEnvelope(BACKEND_ERROR_CODE.NOT_FOUND, "No such stream"), 404);
+    if (!STREAM_NAME_PATTERN.test(name))
+      return c.json(failureEnvelope(BACKEND_ERROR_CODE.NOT_FOUND, "No such stream"), 404);
     const script = scripts.get(name) ?? defaultScript(c.req.header("last-event-id"), name);
     scripts.delete(name);
     if (script.headDelayMs) await sleep(script.headDelayMs);
     if (script.status !== undefined && script.status !== 200) {
-      return c.json(failureEnvelope(BACKEND_ERROR_CODE.UPSTREAM_UNAVAILABLE, "Stream unavailable"), script.status as 503);
+      return c.json(
+        failureEnvelope(BACKEND_ERROR_CODE.UPSTREAM_UNAVAILABLE, "Stream unavailable"),
+        script.status as 503,
+      );
     }
     c.header("Content-Type", "text/event-stream; charset=utf-8");
     c.header("Cache-Control", "no-cache");

@@ -20,7 +20,12 @@ export const StreamScriptSchema = z.object({
   status: z.number().int().min(200).max(599).optional(),
   headDelayMs: z.number().int().min(0).max(120_000).optional(),
   /** Each write is cut into pieces of this many bytes, wherever they fall. */
-  chunkBytes: z.number().int().min(1).max(1024 * 1024).optional(),
+  chunkBytes: z
+    .number()
+    .int()
+    .min(1)
+    .max(1024 * 1024)
+    .optional(),
   steps: z.array(StepSchema).max(100_000).default([]),
   /** "close" ends the body; "hang" keeps it open until the client leaves. */
   end: z.enum(["close", "hang"]).default("close"),
@@ -42,7 +47,9 @@ const DEFAULT_EVENTS = 3;
 /** Without a script: connected, numbered progress events after `Last-Event-ID`, then complete. */
 export function defaultScript(lastEventId: string | undefined, streamName: string): StreamScript {
   const after = lastEventId !== undefined && /^\d+$/.test(lastEventId) ? Number(lastEventId) : 0;
-  const steps: StreamStep[] = [{ kind: "frame", event: "stream.connected", data: { stream_id: `${streamName}-stream` } }];
+  const steps: StreamStep[] = [
+    { kind: "frame", event: "stream.connected", data: { stream_id: `${streamName}-stream` } },
+  ];
   for (let n = after + 1; n <= DEFAULT_EVENTS; n += 1) {
     steps.push({ kind: "frame", event: "progress", id: String(n), data: { step: n } });
   }

@@ -2,8 +2,8 @@ import type { IssueOptions } from "./access-tokens.js";
 import type { AuthRouteName, ScriptedAuthAnswer } from "./auth-sessions.js";
 import type { ArmedFault } from "./fault-plan.js";
 import type { LoggedRequest } from "./request-log.js";
-import type { StreamScript } from "./stream-script.js";
 import { fillPath, SIM_API_PREFIX, TEST_CONTROL_PATHS } from "./sim-paths.js";
+import type { StreamScript } from "./stream-script.js";
 
 export interface TestControlClient {
   reset(): Promise<void>;

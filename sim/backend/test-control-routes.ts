@@ -6,8 +6,8 @@ import { ArmFaultSchema } from "./fault-plan.js";
 import { BACKEND_ERROR_CODE } from "./sim-constants.js";
 import { failureEnvelope, successEnvelope } from "./sim-envelope.js";
 import { TEST_CONTROL_PATHS } from "./sim-paths.js";
-import { STREAM_NAME_PATTERN, StreamScriptSchema } from "./stream-script.js";
 import type { SimState } from "./sim-state.js";
+import { STREAM_NAME_PATTERN, StreamScriptSchema } from "./stream-script.js";
 
 type Env = { Bindings: HttpBindings };
 

@@ -27,7 +27,11 @@ export const ReleaseScriptSchema = z.object({
   platform: z.string().regex(/^(?:windows|macos|linux)-[a-z0-9]+$/),
   arch: z.enum(["x64", "arm64"]),
   version: z.string().min(1).max(64),
-  size: z.number().int().positive().max(1024 * 1024 * 1024),
+  size: z
+    .number()
+    .int()
+    .positive()
+    .max(1024 * 1024 * 1024),
   corrupt: z.boolean().optional(),
   badSignature: z.boolean().optional(),
   bytesPerSecond: z.number().int().positive().optional(),
@@ -44,7 +48,10 @@ export type ReleaseScript = z.infer<typeof ReleaseScriptSchema>;
 
 export const PolicyScriptSchema = z.object({
   status: z.number().int().min(200).max(599).optional(),
-  body: z.string().max(64 * 1024).optional(),
+  body: z
+    .string()
+    .max(64 * 1024)
+    .optional(),
 });
 export type PolicyScript = z.infer<typeof PolicyScriptSchema>;
 
@@ -121,7 +128,9 @@ export function createUpdateFeedState(defaultVersion: string | undefined): Updat
     ];
     if (script.stagingPercentage !== undefined) lines.push(`stagingPercentage: ${script.stagingPercentage}`);
     const manifest = `${lines.join("\n")}\n`;
-    const signature = sign(null, Buffer.from(manifest), script.badSignature ? otherKey : privateKey).toString("base64");
+    const signature = sign(null, Buffer.from(manifest), script.badSignature ? otherKey : privateKey).toString(
+      "base64",
+    );
     return { ...script, sha512, manifest, signature, fileName };
   }
 
@@ -136,7 +145,9 @@ export function createUpdateFeedState(defaultVersion: string | undefined): Updat
       const k = key(channel, platform, arch);
       const scripted = releases.get(k);
       if (scripted || defaultVersion === undefined) return scripted;
-      const made = defaults.get(k) ?? build({ channel, platform, arch: arch as "x64", version: defaultVersion, size: 1024 * 1024 });
+      const made =
+        defaults.get(k) ??
+        build({ channel, platform, arch: arch as "x64", version: defaultVersion, size: 1024 * 1024 });
       defaults.set(k, made);
       return made;
     },

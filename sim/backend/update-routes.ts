@@ -83,7 +83,9 @@ export function createUpdateControlRoutes(feed: UpdateFeedState): Hono<Env> {
     const parsed = ReleaseScriptSchema.safeParse(await c.req.json().catch(() => undefined));
     if (!parsed.success) return c.json(invalid(parsed.error.message), 400);
     const release = feed.publish(parsed.data);
-    return c.json(successEnvelope({ sha512: release.sha512, fileName: release.fileName, size: release.size }));
+    return c.json(
+      successEnvelope({ sha512: release.sha512, fileName: release.fileName, size: release.size }),
+    );
   });
   app.post(SIM_UPDATE_PATHS.policy, async (c) => {
     const parsed = PolicyScriptSchema.safeParse(await c.req.json().catch(() => undefined));

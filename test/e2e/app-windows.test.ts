@@ -159,6 +159,84 @@ describe.skipIf(unavailable !== undefined)(
       hidden.destroy();
     });
 
+    it("sends a user close through the window's preventable close event, and closes only when allowed", async () => {
+      const other = running.app.host.windows.createWindow({ width: 400, height: 300, x: 50, y: 50 });
+      const url = running.app.host.app.toAppUrl("/e2e/closing");
+      const otherPage = await running.app.host.browser.pageOf(other.webContents.id);
+      await otherPage.route(url, (route) => route.fulfill({ contentType: "text/html", body: "<p>open</p>" }));
+      await other.loadURL(url);
+      const session = await otherPage.context().newCDPSession(otherPage);
+      let allow = false;
+      const closes: boolean[] = [];
+      other.on("close", (event) => {
+        closes.push(allow);
+        if (!allow) event.preventDefault();
+      });
+      // The protocol's close runs the page's unload, as the window manager's close button does.
+      void session.send("Page.close").catch(() => {});
+      await expect.poll(() => closes.length).toBe(1);
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      expect(other.isDestroyed()).toBe(false);
+      expect(otherPage.isClosed()).toBe(false);
+      allow = true;
+      const session2 = await otherPage.context().newCDPSession(otherPage);
+      void session2.send("Page.close").catch(() => {});
+      await expect.poll(() => other.isDestroyed()).toBe(true);
+      expect(closes).toEqual([false, true]);
+      await expect.poll(() => otherPage.isClosed()).toBe(true);
+    });
+
+    it("keeps navigations apart from closes: a reload runs no close, a page that asks to stay raises will-prevent-unload", async () => {
+      const other = running.app.host.windows.createWindow({ width: 400, height: 300, x: 60, y: 60 });
+      const url = running.app.host.app.toAppUrl("/e2e/staying");
+      const otherPage = await running.app.host.browser.pageOf(other.webContents.id);
+      const body = `<p>stay</p><script>addEventListener("beforeunload", (e) => { if (window.dirty) e.preventDefault(); });</script>`;
+      await otherPage.route(url, (route) => route.fulfill({ contentType: "text/html", body }));
+      await other.loadURL(url);
+      const seen: string[] = [];
+      other.on("close", () => seen.push("close"));
+      other.webContents.on("will-prevent-unload", () => seen.push("will-prevent-unload"));
+      other.webContents.on("did-finish-load", () => seen.push("loaded"));
+      other.webContents.reload();
+      await expect.poll(() => seen).toEqual(["loaded"]);
+      // The page navigates itself while it asks to stay: the app is asked, and nothing closes.
+      await otherPage.evaluate(() => {
+        (window as unknown as { dirty: boolean }).dirty = true;
+      });
+      await otherPage.mouse.click(10, 10);
+      await otherPage.evaluate((next) => {
+        location.href = next;
+      }, `${url}?again`);
+      await expect.poll(() => seen).toEqual(["loaded", "will-prevent-unload"]);
+      expect(other.isDestroyed()).toBe(false);
+      expect(otherPage.url()).toBe(url);
+      other.destroy();
+    });
+
+    it.skipIf(!canType)("reads focus and blur from the OS window, and raises it on focus()", async () => {
+      const other = running.app.host.windows.createWindow({ width: 400, height: 300, x: 700, y: 400 });
+      const url = running.app.host.app.toAppUrl("/e2e/focus");
+      const otherPage = await running.app.host.browser.pageOf(other.webContents.id);
+      await otherPage.route(url, (route) =>
+        route.fulfill({ contentType: "text/html", body: "<title>Focus probe</title>" }),
+      );
+      await other.loadURL(url);
+      other.focus();
+      await expect.poll(() => other.isFocused()).toBe(true);
+      expect(xdotool("getwindowfocus", "getwindowname")).toBe("Focus probe");
+      const mainEvents: string[] = [];
+      main.on("focus", () => mainEvents.push("focus"));
+      other.on("blur", () => mainEvents.push("other blur"));
+      // The user gives the main window the focus through the window system.
+      const id = xdotool("search", "--name", "^Velmora$").split("\n")[0] ?? "";
+      xdotool("windowfocus", "--sync", id);
+      await expect.poll(() => main.isFocused()).toBe(true);
+      await expect.poll(() => other.isFocused()).toBe(false);
+      expect(mainEvents).toEqual(expect.arrayContaining(["focus", "other blur"]));
+      expect(running.app.host.windows.getFocusedWindow()).toBe(main);
+      other.destroy();
+    });
+
     it("names in the capability report, once per window kind, the chrome an app window cannot draw", () => {
       const options = {
         show: false,

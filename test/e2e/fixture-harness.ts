@@ -44,7 +44,12 @@ export async function openFixture(
   page: Page,
   fixtureId: string,
   stateId: string | undefined,
-  { theme = "light", reducedMotion = false, clockAt = FIXTURE_CLOCK.now, viewport = REVIEW_VIEWPORT }: OpenFixtureOptions = {},
+  {
+    theme = "light",
+    reducedMotion = false,
+    clockAt = FIXTURE_CLOCK.now,
+    viewport = REVIEW_VIEWPORT,
+  }: OpenFixtureOptions = {},
 ): Promise<string> {
   await pinZoneAndLocale(page);
   await page.setViewportSize(viewport);

@@ -1,4 +1,3 @@
-import { APP_ERROR_CODE, Err, Ok, type Result } from "../../src/shared/index.js";
 import {
   type AutoUpdater,
   AutoUpdaterEventHub,
@@ -6,6 +5,7 @@ import {
   type DownloadedUpdate,
   type UpdateCheckOutcome,
 } from "../../src/main/updates/index.js";
+import { APP_ERROR_CODE, Err, Ok, type Result } from "../../src/shared/index.js";
 
 /** An auto-updater a test scripts: what the next check finds, and how downloads end. */
 export interface FakeAutoUpdater extends AutoUpdater {
@@ -29,7 +29,8 @@ export function createFakeAutoUpdater(): FakeAutoUpdater {
     if (message === undefined) return undefined;
     failures.delete(operation);
     events.emit("error", new Error(message));
-    const code = operation === "check" ? APP_ERROR_CODE.UPDATE_CHECK_FAILED : APP_ERROR_CODE.UPDATE_DOWNLOAD_FAILED;
+    const code =
+      operation === "check" ? APP_ERROR_CODE.UPDATE_CHECK_FAILED : APP_ERROR_CODE.UPDATE_DOWNLOAD_FAILED;
     return Err(code, message, { phase: operation });
   };
   return {

@@ -1,5 +1,6 @@
 import type { ControllerMachineState, ControllerStatus } from "../../src/main/controller/index.js";
 import type {
+  DetectionEvent,
   JoinMeetingOptions,
   MeetingTranscriptionSource,
   MeetingTranscriptionStatus,
@@ -107,5 +108,24 @@ export function detectedMeeting(overrides: Partial<DetectedMeeting> = {}): Detec
     title: "Weekly sync",
     detectedAt: new Date().toISOString(),
     ...overrides,
+  };
+}
+
+/** The detection service as prompting sees it; `emit` raises an event and keeps the detected list. */
+export function createDetectionServiceFake() {
+  const listeners = new Set<(event: DetectionEvent) => void>();
+  const detected = new Map<string, DetectedMeeting>();
+  return {
+    getDetected: () => Ok([...detected.values()]),
+    onDetectionEvent(listener: (event: DetectionEvent) => void) {
+      listeners.add(listener);
+      return { dispose: () => listeners.delete(listener) };
+    },
+    emit(type: DetectionEvent["type"], meeting: DetectedMeeting) {
+      if (type === "MEETING_LEFT") detected.delete(meeting.id);
+      else detected.set(meeting.id, meeting);
+      const sent = type === "MEETING_LEFT" ? { ...meeting, status: "left" as const } : meeting;
+      for (const listener of [...listeners]) listener({ type, meeting: sent });
+    },
   };
 }

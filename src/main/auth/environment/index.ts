@@ -25,10 +25,10 @@ export {
   type StartupEnvironmentOptions,
 } from "./load-startup-environment.js";
 export { readProfileUpdateBaseUrlAsync, resolveUpdateOrigin } from "./profile-update-base-url.js";
-export { requestScopedSignal } from "./request-scoped-signal.js";
-export { validateUrlPatterns } from "./url-pattern-warnings.js";
 export {
   type RendererEnvironmentDeps,
   readRendererEnvironment,
   registerRendererEnvironmentHandler,
 } from "./renderer-environment-handler.js";
+export { requestScopedSignal } from "./request-scoped-signal.js";
+export { validateUrlPatterns } from "./url-pattern-warnings.js";

@@ -3,7 +3,7 @@ import {
   type RendererEnvironment,
   RendererEnvironmentChannels,
 } from "../../../shared/contract/index.js";
-import { Ok, resolveApiBaseUrl, type Logger } from "../../../shared/index.js";
+import { type Logger, Ok, resolveApiBaseUrl } from "../../../shared/index.js";
 import type { IpcHandlerRegistrar } from "../../../shared/node/index.js";
 
 export interface RendererEnvironmentDeps {
@@ -13,7 +13,11 @@ export interface RendererEnvironmentDeps {
 }
 
 /** What the pages may know of the environment; read per call, as the backend's port is set at start. */
-export function readRendererEnvironment({ env, isPackaged, logger }: RendererEnvironmentDeps): RendererEnvironment {
+export function readRendererEnvironment({
+  env,
+  isPackaged,
+  logger,
+}: RendererEnvironmentDeps): RendererEnvironment {
   const apiBaseUrl = resolveApiBaseUrl({ getEnv: (key) => env[key], packaged: isPackaged, logger });
   return {
     apiBaseUrl,
@@ -22,6 +26,9 @@ export function readRendererEnvironment({ env, isPackaged, logger }: RendererEnv
   };
 }
 
-export function registerRendererEnvironmentHandler(router: IpcHandlerRegistrar, deps: RendererEnvironmentDeps): void {
+export function registerRendererEnvironmentHandler(
+  router: IpcHandlerRegistrar,
+  deps: RendererEnvironmentDeps,
+): void {
   router.register(RendererEnvironmentChannels.GET, () => Ok(readRendererEnvironment(deps)));
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   createControllerStateFake,
+  createDetectionServiceFake,
   createMeetingTranscriptionFake,
   createRecordingConsentFake,
   detectedMeeting,
@@ -9,7 +10,6 @@ import { createRecordingLogger } from "../../../../test/support/recording-logger
 import type { DetectedMeeting, MeetingEvent, PromptStateEvent } from "../../../shared/contract/index.js";
 import { APP_ERROR_CODE, Err, Ok } from "../../../shared/index.js";
 import { FALLBACK_MEETING_PILOT_PREFS } from "../companion/index.js";
-import type { DetectionEvent } from "../detection/snapshot-reconciler.js";
 import { PROMPT_TEXT as T } from "../meeting-constants.js";
 import { MeetingPromptService, type MeetingPromptServiceDeps } from "./meeting-prompt-service.js";
 
@@ -17,26 +17,8 @@ const GRACE = 10_000;
 const WINDOW = 3_000;
 const MIN_AGE = 5_000;
 
-function createDetectionFake() {
-  const listeners = new Set<(event: DetectionEvent) => void>();
-  const detected = new Map<string, DetectedMeeting>();
-  return {
-    getDetected: () => Ok([...detected.values()]),
-    onDetectionEvent(listener: (event: DetectionEvent) => void) {
-      listeners.add(listener);
-      return { dispose: () => listeners.delete(listener) };
-    },
-    emit(type: DetectionEvent["type"], meeting: DetectedMeeting) {
-      if (type === "MEETING_LEFT") detected.delete(meeting.id);
-      else detected.set(meeting.id, meeting);
-      const sent = type === "MEETING_LEFT" ? { ...meeting, status: "left" as const } : meeting;
-      for (const listener of [...listeners]) listener({ type, meeting: sent });
-    },
-  };
-}
-
 function setUp(extra: Partial<MeetingPromptServiceDeps> = {}) {
-  const detection = createDetectionFake();
+  const detection = createDetectionServiceFake();
   const transcription = createMeetingTranscriptionFake();
   const controller = createControllerStateFake("initialized");
   const logger = createRecordingLogger("meetings:prompts");

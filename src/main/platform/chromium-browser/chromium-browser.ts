@@ -56,6 +56,7 @@ import {
   observeNetworkRequests,
   type WebRequestSource,
 } from "./web-request-bridge.js";
+import { attachWindowGuard, type WindowGuard } from "./window-guard.js";
 
 export type ChromiumBrowserLog = Pick<HostLogger, "info" | "warn" | "error">;
 
@@ -217,7 +218,12 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
     return () => clearInterval(timer);
   }
 
-  function wirePage(page: Page, window: ChromiumWindow, contents: ChromiumWebContents): void {
+  function wirePage(
+    page: Page,
+    window: ChromiumWindow,
+    contents: ChromiumWebContents,
+    guard: WindowGuard | undefined,
+  ): void {
     contentsByPage.set(page, contents);
     const stopHeartbeat = watchHeartbeat(page, window, contents);
     const stopConsole = context
@@ -251,6 +257,12 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
     });
     page.on("download", (download) => void downloads.offer(download, contents.id));
     page.on("dialog", (dialog) => {
+      // A window close the user asked for goes through the app's close handling, never straight to the browser.
+      if (dialog.type() === "beforeunload" && guard && !guard.takeNavigation()) {
+        void dialog.dismiss().catch(() => {});
+        window.close();
+        return;
+      }
       // The page asks to stay: it unloads only when a listener prevents "will-prevent-unload".
       const leave =
         dialog.type() === "beforeunload" && contents.events.emit("will-prevent-unload").defaultPrevented;
@@ -283,6 +295,7 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
     if (!context) throw new Error("Browser is not running");
     const page = appWindows ? await appWindows.open() : await context.newPage();
     const session = await context.newCDPSession(page);
+    let guard: WindowGuard | undefined;
     if (appWindows) {
       await session.send("Page.addScriptToEvaluateOnNewDocument", {
         source: shortcutGuardSource(),
@@ -290,6 +303,7 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
       });
       const os = await attachOsWindow(session, (next, previous) => window.applyReading(next, previous));
       window.attachOsWindow(os);
+      guard = await attachWindowGuard(session, (focused) => window.applyOsFocus(focused));
     }
     await watchPopups(session, contents);
     const body = bridgeName ? options.bridgeScript(bridgeName) : undefined;
@@ -308,11 +322,11 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
     } else if (bridgeName) {
       log.warn("No bridge script of this name; the window's page gets no bridge", { bridgeName });
     }
-    wirePage(page, window, contents);
+    wirePage(page, window, contents, guard);
     await page.emulateMedia({ colorScheme: colorScheme() });
     if (!appWindows)
       await page.setViewportSize({ width: window.getBounds().width, height: window.getBounds().height });
-    contents.attach(page);
+    contents.attach(page, guard?.disarm);
     if (spare) {
       const blank = spare;
       spare = undefined;

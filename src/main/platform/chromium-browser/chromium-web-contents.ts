@@ -46,7 +46,7 @@ export class ChromiumWebContents implements HostWebContents {
   }
 
   /** Runs a navigation the main process starts, once the page is ready for one. */
-  ownNavigation<T>(navigate: (page: Page) => Promise<T>): Promise<T> {
+  navigateOwn<T>(navigate: (page: Page) => Promise<T>): Promise<T> {
     return this.withPage(async (page) => {
       await this.beforeOwnNavigation();
       return navigate(page);
@@ -71,7 +71,7 @@ export class ChromiumWebContents implements HostWebContents {
   reload(): void {
     if (this.destroyed) return;
     this.expectOwnNavigation(this.getURL());
-    void this.ownNavigation((page) => page.reload())
+    void this.navigateOwn((page) => page.reload())
       .catch(() => {})
       .finally(() => this.expectOwnNavigation(undefined));
   }

@@ -149,10 +149,26 @@ export class ChromiumWindow implements HostWindow {
     this.events.emit("hide");
   }
 
+  /** Headed, the OS window is raised and says itself when it has the focus. */
   focus(): void {
-    if (this.destroyed || this.focused) return;
+    if (this.destroyed) return;
+    if (this.os) {
+      void this.webContents.withPage((page) => page.bringToFront()).catch(() => {});
+      return;
+    }
+    if (this.focused) return;
     this.focused = true;
     void this.webContents.withPage((page) => page.bringToFront()).catch(() => {});
+    this.onFocus(this);
+    this.events.emit("focus");
+  }
+
+  /** What the OS window's focus became; a hidden window, parked off-screen, is never the focused one. */
+  applyOsFocus(focused: boolean): void {
+    if (this.destroyed) return;
+    if (!focused) this.blur();
+    if (!focused || this.focused || !this.visible) return;
+    this.focused = true;
     this.onFocus(this);
     this.events.emit("focus");
   }
@@ -312,7 +328,7 @@ export class ChromiumWindow implements HostWindow {
     this.webContents.setLoading(true);
     this.webContents.expectOwnNavigation(url);
     try {
-      await this.webContents.ownNavigation((page) => page.goto(url, { waitUntil: "load" }));
+      await this.webContents.navigateOwn((page) => page.goto(url, { waitUntil: "load" }));
     } catch (error) {
       // Chromium commits its own error document after a failed load; let it land before anyone loads again.
       await this.webContents

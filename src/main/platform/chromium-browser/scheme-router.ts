@@ -50,7 +50,7 @@ export function createSchemeRouter(log: SchemeRouterLog, filters: SchemeRouterFi
       return;
     }
     let requestHeaders: Record<string, string> = await request.allHeaders();
-    const sent = listeners.beforeSendHeaders?.({ ...details, requestHeaders });
+    const sent = await listeners.beforeSendHeaders?.({ ...details, requestHeaders });
     if (sent?.cancel) {
       await route.abort("blockedbyclient");
       return;
@@ -68,7 +68,7 @@ export function createSchemeRouter(log: SchemeRouterLog, filters: SchemeRouterFi
     response.headers.forEach((value, name) => {
       responseHeaders[name] = value;
     });
-    const received = listeners.headersReceived?.({
+    const received = await listeners.headersReceived?.({
       ...details,
       statusCode: response.status,
       responseHeaders,

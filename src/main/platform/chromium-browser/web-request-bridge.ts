@@ -82,7 +82,7 @@ export function observeNetworkRequests(
   context.on("response", (response) => {
     const request = response.request();
     if (isAppServed(request.url())) return;
-    listeners().headersReceived?.({
+    void listeners().headersReceived?.({
       ...describe(request),
       statusCode: response.status(),
       responseHeaders: response.headers(),

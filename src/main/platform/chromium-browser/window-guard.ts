@@ -77,10 +77,13 @@ export async function attachWindowGuard(session: CDPSession, onFocusChange: (foc
   session.on("Page.frameNavigated", settled);
   session.on("Page.navigatedWithinDocument", settled);
   session.on("Page.frameStoppedLoading", settled);
-  session.on("Runtime.bindingCalled", (event: { name: string; payload: string; executionContextId: number }) => {
-    if (event.name === WINDOW_GUARD_BINDING && event.executionContextId === guardContext)
-      onFocusChange(event.payload === "focus");
-  });
+  session.on(
+    "Runtime.bindingCalled",
+    (event: { name: string; payload: string; executionContextId: number }) => {
+      if (event.name === WINDOW_GUARD_BINDING && event.executionContextId === guardContext)
+        onFocusChange(event.payload === "focus");
+    },
+  );
 
   await session.send("Runtime.enable");
   await session.send("Page.enable");

@@ -1,4 +1,4 @@
-import { CompositeDisposable, createEventBus, type Logger } from "../../../shared/index.js";
+import { CompositeDisposable, createEventBus, createLogger, type Logger } from "../../../shared/index.js";
 import { errorMessage } from "../../../shared/text/index.js";
 import type { DesktopHost } from "../../platform/index.js";
 import {
@@ -12,6 +12,7 @@ import {
   createCheckpointQuitHandlers,
 } from "../checkpoints/checkpoint-quit-handlers.js";
 import { type CheckpointRegistry, createCheckpointRegistry } from "../checkpoints/checkpoint-registry.js";
+import { createOrderedWebRequest } from "../security/index.js";
 import { type CoreServicesGate, createCoreServicesGate } from "./core-services-gate.js";
 import { STARTUP_HANDLER_NAMES } from "./startup-constants.js";
 import type { StartupContext, StartupSharedState } from "./startup-context.js";
@@ -24,6 +25,8 @@ export interface BootstrapDeps {
   hooks: StartupHooks;
   logger: Logger;
   checkpointLogger: Logger;
+  /** The web-request chain's logger; a namespaced one when absent. */
+  webRequestLogger?: Logger;
   permissionAdapter?: PermissionAdapter;
   envLoadResult?: EnvLoadResult;
   now?: () => number;
@@ -45,6 +48,7 @@ export function runBootstrap({
   hooks,
   logger,
   checkpointLogger,
+  webRequestLogger,
   permissionAdapter,
   envLoadResult,
   now,
@@ -75,6 +79,7 @@ export function runBootstrap({
     domainEventBus,
     lifecycleAbort,
     logger,
+    orderedWebRequest: createOrderedWebRequest(webRequestLogger ?? createLogger("shell:web-request")),
   };
   const adapter = permissionAdapter ?? hooks.shell?.createDefaultPermissionAdapter?.(host);
   if (adapter) ctx.permissionAdapter = adapter;

@@ -9,6 +9,7 @@ import type {
 import type { AppEventRegistry } from "../app-events/index.js";
 import type { CheckpointRegistry } from "../checkpoints/index.js";
 import type { IpcRouter, TrustedSenderRegistry } from "../ipc/index.js";
+import type { OrderedWebRequest } from "../security/index.js";
 import type { WindowRegistry } from "../windows/index.js";
 import type { MonitoringService } from "./monitoring-service.js";
 import type {
@@ -24,7 +25,6 @@ import type {
   NativeServicesAvailabilityGate,
   NetworkTerminalSentryReporter,
   NotificationCoordinator,
-  OrderedWebRequest,
   PermissionAdapter,
   PostMeetingLinkGate,
   PreLogoutHookRegistry,
@@ -52,7 +52,8 @@ export interface StartupContext {
   monitoring?: MonitoringService;
   envLoadResult?: EnvLoadResult;
   selectionCoordinator?: SelectionCoordinator;
-  orderedWebRequest?: OrderedWebRequest;
+  /** The default session's one chain of header filters; attached by the security set-up. */
+  orderedWebRequest: OrderedWebRequest;
 }
 
 export interface StartupSharedState {

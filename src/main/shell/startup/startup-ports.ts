@@ -114,14 +114,6 @@ export interface SelectionCoordinator {
   readSelection(): { config: object; selection: object };
 }
 
-type HeaderFilter<Headers> = (details: { url: string }, headers: Headers) => Headers | Promise<Headers>;
-
-/** The default web session's header listeners, shared in order. */
-export interface OrderedWebRequest {
-  readonly beforeSendHeadersFilters: Array<HeaderFilter<Record<string, string>>>;
-  readonly headersReceivedFilters: Array<HeaderFilter<Record<string, string[]>>>;
-}
-
 export type IntegrityPhase = "CRITICAL" | "DEFERRED";
 
 export interface IntegrityReport {

@@ -1,23 +1,10 @@
-import type { Disposable, Logger, Result, TranscriptionState } from "../../../shared/index.js";
-import { Ok } from "../../../shared/index.js";
-import type { ControllerClientApi } from "../../controller/index.js";
-import { AUDIO_SERVICE } from "../lifecycle/index.js";
-import { CREDIT_LOG, type CreditStopReason } from "./credit-constants.js";
+import { type Disposable, Ok, type Result, type TranscriptionState } from "../../../shared/index.js";
+import { AUDIO_SERVICE, type CreditAudioStop, type CreditStopHost } from "../lifecycle/index.js";
+import { CREDIT_LOG } from "./credit-constants.js";
 import type { CreditLimitWatcher } from "./credit-limit-watcher.js";
 
-/** What the recording lifecycle offers the credit stop. */
-export interface CreditStopHost {
-  onTransition(listener: (from: TranscriptionState, to: TranscriptionState) => void): Disposable;
-  startNativeAudio(): Promise<Result<unknown>>;
-  showError(userMessage: string | null, reason?: CreditStopReason): void;
-  /** Keeps the local pause even when the backend refuses it. */
-  pause(): Promise<Result<void>>;
-  client: Pick<ControllerClientApi, "request">;
-  logger: Logger;
-}
-
 /** Pauses a recording whose credits ran out, stops its audio, and restarts that audio on resume. */
-export class CreditLimitAudioStop implements Disposable {
+export class CreditLimitAudioStop implements CreditAudioStop {
   private audioStopped = false;
   private disposed = false;
   private readonly subscriptions: Disposable[];
@@ -30,7 +17,7 @@ export class CreditLimitAudioStop implements Disposable {
     private readonly host: CreditStopHost,
   ) {
     this.subscriptions = [
-      watcher.onLimitReached((message, reason) => void this.handleLimit(message, reason)),
+      watcher.onLimitReached((message) => void this.handleLimit(message)),
       host.onTransition((from, to) => this.handleTransition(from, to)),
     ];
   }
@@ -62,16 +49,16 @@ export class CreditLimitAudioStop implements Disposable {
     }
   }
 
-  private async handleLimit(userMessage: string, reason: CreditStopReason): Promise<void> {
+  private async handleLimit(userMessage: string): Promise<void> {
     if (this.disposed) return;
     const paused = this.host.pause();
-    this.host.showError(userMessage, reason);
+    this.host.showError(userMessage);
     this.audioStopped = true;
     const stopped = await this.host.client.request("stop_service", { service: AUDIO_SERVICE });
     if (!stopped.ok) this.host.logger.warn(CREDIT_LOG.stopUnacknowledged, { code: stopped.error.code });
     const pausedAnswer = await paused;
     if (!pausedAnswer.ok) this.host.logger.warn(CREDIT_LOG.pauseFailed, { code: pausedAnswer.error.code });
     // The pause may have replaced the shown state meanwhile.
-    if (!this.disposed && this.audioStopped) this.host.showError(userMessage, reason);
+    if (!this.disposed && this.audioStopped) this.host.showError(userMessage);
   }
 }

@@ -1,5 +1,5 @@
 export * from "./credit-constants.js";
-export { CreditLimitAudioStop, type CreditStopHost } from "./credit-limit-audio-stop.js";
+export { CreditLimitAudioStop } from "./credit-limit-audio-stop.js";
 export { CreditLimitWatcher, type CreditLimitWatcherDeps, type LimitReachedHandler } from "./credit-limit-watcher.js";
 export {
   createStreamingUsageClient,

@@ -7,6 +7,8 @@ export type {
 export type {
   CaptureRecoveryWiring,
   ControllerReadinessCheck,
+  CreditAudioStop,
+  CreditStopHost,
   InactivityWatch,
   InactivityWatchHost,
   NeverStartedRetry,

@@ -79,3 +79,20 @@ export interface NeverStartedRetry {
   isEligible(): boolean;
   run(): Promise<Result<void>>;
 }
+
+/** What the credit stop may use of the lifecycle. */
+export interface CreditStopHost {
+  onTransition(listener: (from: TranscriptionState, to: TranscriptionState) => void): Disposable;
+  startNativeAudio(): Promise<Result<unknown>>;
+  /** Shows the message as the recording's error, or clears it. */
+  showError(userMessage: string | null): void;
+  /** Keeps the local pause even when the backend refuses it. */
+  pause(): Promise<Result<void>>;
+  client: Pick<ControllerClientApi, "request">;
+  logger: Logger;
+}
+
+/** The audio stop of a cloud recording whose AI credits ran out, undone on resume. */
+export interface CreditAudioStop extends Disposable {
+  restartAudioIfStopped(): Promise<Result<void>>;
+}

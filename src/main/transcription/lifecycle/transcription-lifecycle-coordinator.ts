@@ -33,6 +33,8 @@ import { emitTranscriptionHeartbeat } from "./heartbeat-missing-event.js";
 import type {
   CaptureRecoveryWiring,
   ControllerReadinessCheck,
+  CreditAudioStop,
+  CreditStopHost,
   InactivityWatch,
   InactivityWatchHost,
   NeverStartedRetry,
@@ -96,6 +98,7 @@ export interface TranscriptionLifecycleDeps {
   createRecoveryWiring?: (host: RecoveryWiringHost) => CaptureRecoveryWiring;
   createInactivityWatch?: (host: InactivityWatchHost) => InactivityWatch;
   createNeverStartedRetry?: (host: NeverStartedRetryHost) => NeverStartedRetry;
+  createCreditStop?: (host: CreditStopHost) => CreditAudioStop;
 }
 
 export interface StopOptions {
@@ -125,6 +128,7 @@ export class TranscriptionLifecycleCoordinator {
   private readonly recovery: CaptureRecoveryWiring | null;
   private readonly inactivity: InactivityWatch | null;
   private readonly neverStartedRetry: NeverStartedRetry | null;
+  private readonly creditStop: CreditAudioStop | null;
   private readonly startJoin: StartJoinLifecycleCoordinator;
   private readonly transitionListeners: TransitionListener[] = [];
   private authEnabled = true;
@@ -183,6 +187,7 @@ export class TranscriptionLifecycleCoordinator {
     this.recovery = deps.createRecoveryWiring?.(this.recoveryWiringHost()) ?? null;
     this.inactivity = deps.createInactivityWatch?.(this.inactivityWatchHost()) ?? null;
     this.neverStartedRetry = this.buildNeverStartedRetry();
+    this.creditStop = deps.createCreditStop?.(this.creditStopHost()) ?? null;
     this.startJoin = new StartJoinLifecycleCoordinator(this.startJoinHost());
     deps.workspaceStoreManager?.setRecordingActiveProbe(() =>
       isHoldingState(this.getTranscriptionLifecycleState()),
@@ -291,6 +296,8 @@ export class TranscriptionLifecycleCoordinator {
   async resume(): Promise<Result<void>> {
     const state = this.getTranscriptionLifecycleState();
     if (state !== "paused") return Err("CONFLICT", MSG.resumeInState(state));
+    const restarted = await this.creditStop?.restartAudioIfStopped();
+    if (restarted && !restarted.ok) return restarted;
     this.setLocalPause(false);
     const resumed = await this.meetingSync.resumeMeeting(this.runtime.getSession());
     if (resumed.ok) return resumed;
@@ -368,6 +375,7 @@ export class TranscriptionLifecycleCoordinator {
     this.recovery?.dispose();
     this.power.release();
     this.inactivity?.dispose();
+    this.creditStop?.dispose();
     if (isRetainedTranscriptionState(state)) {
       abandonLiveCapture(this.deps.client, this.runtime.getStreamingSession(), this.logger);
     }
@@ -530,6 +538,23 @@ export class TranscriptionLifecycleCoordinator {
         this.lastError = null;
       },
       resumeStreamingServer: () => this.runtime.getStreamingSession()?.resume(),
+    };
+  }
+
+  private creditStopHost(): CreditStopHost {
+    return {
+      onTransition: (listener) => this.onTransition(listener),
+      startNativeAudio: () =>
+        this.runtime.startNativeAudio(this.runtime.getSession()?.serverMeetingId ?? null, () =>
+          this.deps.client.request("start_service", { service: AUDIO_SERVICE }),
+        ),
+      showError: (userMessage) => {
+        this.lastError = userMessage;
+        this.status.broadcast();
+      },
+      pause: () => this.pause({ holdLocalPause: true }),
+      client: this.deps.client,
+      logger: this.logger,
     };
   }
 

@@ -2,12 +2,18 @@ import { mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { artefactSha512, SIM_UPDATE_PATHS, type ReleaseScript } from "../../../../sim/backend/index.js";
+import { artefactSha512, type ReleaseScript, SIM_UPDATE_PATHS } from "../../../../sim/backend/index.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
 import { createMemoryHost } from "../../platform/memory/index.js";
 import { createFeedHttpsGet, createUpdatePolicyProvider } from "../feed/index.js";
-import { consumeInstallMarker, createHttpsAutoUpdater, type DownloadProgress, parseReleaseManifest, resolveArtefactUrl } from "./index.js";
+import {
+  consumeInstallMarker,
+  createHttpsAutoUpdater,
+  type DownloadProgress,
+  parseReleaseManifest,
+  resolveArtefactUrl,
+} from "./index.js";
 
 const fixture = withSimBackend();
 const FEED = { channel: "dev", platform: "linux-generic", arch: "x64" } as const;
@@ -20,7 +26,8 @@ beforeEach(async () => {
 afterEach(() => rm(userData, { recursive: true, force: true }));
 
 const feedUrl = () => `${fixture.sim.tls.url}/updates/tarvik/dev/linux-generic/x64`;
-const get = () => createFeedHttpsGet({ origin: fixture.sim.tls.url, trustedCertificate: fixture.sim.tls.certificate });
+const get = () =>
+  createFeedHttpsGet({ origin: fixture.sim.tls.url, trustedCertificate: fixture.sim.tls.certificate });
 
 async function post(path: string, body: unknown) {
   const response = await fetch(`${fixture.sim.url}${path}`, {
@@ -31,7 +38,8 @@ async function post(path: string, body: unknown) {
   expect(response.status).toBeLessThan(300);
 }
 
-const publish = (script: Partial<ReleaseScript>) => post(SIM_UPDATE_PATHS.release, { ...FEED, version: "0.2.0", size: 4096, ...script });
+const publish = (script: Partial<ReleaseScript>) =>
+  post(SIM_UPDATE_PATHS.release, { ...FEED, version: "0.2.0", size: 4096, ...script });
 
 function updater(options: { installId?: string; stallTimeoutMs?: number } = {}) {
   const host = createMemoryHost({ platform: "linux", paths: { userData } });
@@ -60,11 +68,17 @@ describe("the HTTPS auto-updater against the sim's TLS origin", () => {
     const { auto, errors } = updater();
     const progress: DownloadProgress[] = [];
     auto.on("download-progress", (p) => progress.push(p));
-    expect(await auto.checkForUpdates()).toMatchObject({ ok: true, value: { available: true, update: { version: "0.2.0" } } });
+    expect(await auto.checkForUpdates()).toMatchObject({
+      ok: true,
+      value: { available: true, update: { version: "0.2.0" } },
+    });
     const started = Date.now();
     const result = await auto.downloadUpdate();
     const seconds = (Date.now() - started) / 1000;
-    expect(result).toMatchObject({ ok: true, value: { version: "0.2.0", sha512: artefactSha512("0.2.0", 50 * MB) } });
+    expect(result).toMatchObject({
+      ok: true,
+      value: { version: "0.2.0", sha512: artefactSha512("0.2.0", 50 * MB) },
+    });
     expect(await pendingFiles()).toEqual(["0.2.0.bin", "pending.json"].sort());
     expect(progress.length).toBeGreaterThan(0);
     expect(progress.length / seconds).toBeLessThanOrEqual(5);
@@ -76,10 +90,25 @@ describe("the HTTPS auto-updater against the sim's TLS origin", () => {
     ["a corrupt artefact", { corrupt: true }, "download", "sha512 checksum mismatch"],
     ["a short artefact", { servedSize: 2048 }, "download", "Update file size does not match the manifest"],
     ["a long artefact", { servedSize: 8192 }, "download", "Update file size does not match the manifest"],
-    ["a cut connection", { size: 512 * 1024, cutAfterBytes: 200 * 1024 }, "download", "Network error: ECONNRESET"],
+    [
+      "a cut connection",
+      { size: 512 * 1024, cutAfterBytes: 200 * 1024 },
+      "download",
+      "Network error: ECONNRESET",
+    ],
     ["a bad signature", { badSignature: true }, "check", "Update manifest signature verification failed"],
-    ["an off-origin file URL", { fileUrl: "https://example.com/x.bin" }, "check", "Update file URL is outside the update feed"],
-    ["a plain HTTP file URL", { fileUrl: "http://127.0.0.1/x.bin" }, "check", "Update file URL is outside the update feed"],
+    [
+      "an off-origin file URL",
+      { fileUrl: "https://example.com/x.bin" },
+      "check",
+      "Update file URL is outside the update feed",
+    ],
+    [
+      "a plain HTTP file URL",
+      { fileUrl: "http://127.0.0.1/x.bin" },
+      "check",
+      "Update file URL is outside the update feed",
+    ],
     ["a ../../x file URL", { fileUrl: "../../x" }, "check", "Update file URL is outside the update feed"],
   ] as const)("%s leaves nothing behind", async (_name, script, failsAt, message) => {
     await publish(script);
@@ -100,7 +129,10 @@ describe("the HTTPS auto-updater against the sim's TLS origin", () => {
     await publish({ size: 512 * 1024, stallAfterBytes: 100 * 1024 });
     const { auto } = updater({ stallTimeoutMs: 300 });
     await auto.checkForUpdates();
-    expect(await auto.downloadUpdate()).toMatchObject({ ok: false, error: { message: "Update download stalled (ETIMEDOUT)" } });
+    expect(await auto.downloadUpdate()).toMatchObject({
+      ok: false,
+      error: { message: "Update download stalled (ETIMEDOUT)" },
+    });
     expect(await pendingFiles()).toEqual([]);
     auto.dispose();
   });
@@ -145,29 +177,47 @@ describe("the HTTPS auto-updater against the sim's TLS origin", () => {
     expect(host.processes.control.spawned).toEqual([]);
     auto.dispose();
     const logger = createRecordingLogger();
-    expect(await consumeInstallMarker({ userDataPath: userData, logger })).toMatchObject({ ok: true, value: { version: "0.2.0", verified: true } });
-    expect(await consumeInstallMarker({ userDataPath: userData, logger })).toEqual({ ok: true, value: undefined });
+    expect(await consumeInstallMarker({ userDataPath: userData, logger })).toMatchObject({
+      ok: true,
+      value: { version: "0.2.0", verified: true },
+    });
+    expect(await consumeInstallMarker({ userDataPath: userData, logger })).toEqual({
+      ok: true,
+      value: undefined,
+    });
   });
 
   it.each([
     [404, undefined, { ok: true, value: {} }],
-    [500, "{}", { ok: false, error: { code: "NETWORK_ERROR", message: "Update policy fetch failed with HTTP 500" } }],
+    [
+      500,
+      "{}",
+      { ok: false, error: { code: "NETWORK_ERROR", message: "Update policy fetch failed with HTTP 500" } },
+    ],
     [200, "not json", { ok: false, error: { code: "NETWORK_ERROR", message: "Update policy fetch failed" } }],
     [200, '{"forceUpgrade":true}', { ok: true, value: { forceUpgrade: true } }],
   ])("reads a policy answer %s %j", async (status, body, expected) => {
     await post(SIM_UPDATE_PATHS.policy, status === 404 ? {} : { status, body });
-    const provider = createUpdatePolicyProvider({ feedUrl: feedUrl(), fetchImpl: get(), logger: createRecordingLogger() });
+    const provider = createUpdatePolicyProvider({
+      feedUrl: feedUrl(),
+      fetchImpl: get(),
+      logger: createRecordingLogger(),
+    });
     expect(await provider.loadPolicy()).toMatchObject(expected);
   });
 });
 
 describe("release manifests", () => {
-  const sha = "A".repeat(86) + "==";
+  const sha = `${"A".repeat(86)}==`;
   const good = `version: 1.2.3\nfiles:\n  - url: a.bin\n    sha512: ${sha}\n    size: 10\nreleaseDate: "2026-01-01"\n`;
   it.each([
     ["a valid manifest", good, undefined],
     ["an oversize manifest", `${good}#${"x".repeat(70_000)}`, "Update manifest is larger than allowed"],
-    ["a YAML bomb", `a: &a [x,x,x,x,x,x,x,x,x]\nb: &b [*a,*a,*a,*a,*a,*a,*a,*a,*a]\nc: [*b,*b,*b,*b,*b,*b,*b,*b,*b]\n${good}`, "Update manifest is not valid YAML"],
+    [
+      "a YAML bomb",
+      `a: &a [x,x,x,x,x,x,x,x,x]\nb: &b [*a,*a,*a,*a,*a,*a,*a,*a,*a]\nc: [*b,*b,*b,*b,*b,*b,*b,*b,*b]\n${good}`,
+      "Update manifest is not valid YAML",
+    ],
     ["a custom tag", `${good}x: !!js/function "f"\n`, "Update manifest is not valid YAML"],
     ["a loose version", good.replace("1.2.3", "v1.2.3"), "Update manifest is invalid: version"],
     ["a bad hash", good.replace(sha, "abc"), "Update manifest is invalid: files.0.sha512"],

@@ -3,9 +3,16 @@ import { basename } from "node:path";
 import type { Logger } from "../../../shared/index.js";
 import { APP_ERROR_CODE, Err, Ok, type Result } from "../../../shared/index.js";
 import { errorMessage } from "../../../shared/text/index.js";
-import { FEED_HTTPS_TEXT, type FeedGet, readBodyText } from "../feed/index.js";
 import type { HostApp } from "../../platform/port/index.js";
-import { AUTO_UPDATER_TEXT, MAX_MANIFEST_BYTES, MAX_SIGNATURE_BYTES, SIGNATURE_SUFFIX, STALL_TIMEOUT_MS } from "./auto-updater-constants.js";
+import { FEED_HTTPS_TEXT, type FeedGet, readBodyText } from "../feed/index.js";
+import { downloadArtefact } from "./artefact-download.js";
+import {
+  AUTO_UPDATER_TEXT,
+  MAX_MANIFEST_BYTES,
+  MAX_SIGNATURE_BYTES,
+  SIGNATURE_SUFFIX,
+  STALL_TIMEOUT_MS,
+} from "./auto-updater-constants.js";
 import { AutoUpdaterEventHub } from "./auto-updater-events.js";
 import type {
   AutoUpdater,
@@ -13,8 +20,12 @@ import type {
   DownloadedUpdate,
   UpdateCheckOutcome,
 } from "./auto-updater-port.js";
-import { downloadArtefact } from "./artefact-download.js";
-import { parseReleaseManifest, type ReleaseManifest, resolveArtefactUrl, verifyManifestSignature } from "./release-manifest.js";
+import {
+  parseReleaseManifest,
+  type ReleaseManifest,
+  resolveArtefactUrl,
+  verifyManifestSignature,
+} from "./release-manifest.js";
 import { isAdmittedToStaging, isSystemVersionAtLeast } from "./staging-admission.js";
 import {
   type PendingRecord,
@@ -94,7 +105,9 @@ export function createHttpsAutoUpdater(deps: HttpsAutoUpdaterDeps): AutoUpdater 
   async function readCandidate(url: string): Promise<Result<Candidate | undefined>> {
     const manifestUrl = `${url}/${deps.manifestFileName}`;
     const bytes = await fetchBytes(manifestUrl, MAX_MANIFEST_BYTES);
-    const signature = (await fetchBytes(`${manifestUrl}${SIGNATURE_SUFFIX}`, MAX_SIGNATURE_BYTES)).toString("utf8");
+    const signature = (await fetchBytes(`${manifestUrl}${SIGNATURE_SUFFIX}`, MAX_SIGNATURE_BYTES)).toString(
+      "utf8",
+    );
     const verified = verifyManifestSignature(bytes, signature, deps.signingPublicKey);
     if (!verified.ok) return verified;
     const parsed = parseReleaseManifest(bytes);
@@ -108,7 +121,10 @@ export function createHttpsAutoUpdater(deps: HttpsAutoUpdaterDeps): AutoUpdater 
       deps.logger.info(AUTO_UPDATER_TEXT.stagingHeldBack, { version: manifest.version });
       return Ok(undefined);
     }
-    if (manifest.minimumSystemVersion && !isSystemVersionAtLeast(deps.osVersion, manifest.minimumSystemVersion)) {
+    if (
+      manifest.minimumSystemVersion &&
+      !isSystemVersionAtLeast(deps.osVersion, manifest.minimumSystemVersion)
+    ) {
       deps.logger.info(AUTO_UPDATER_TEXT.systemTooOld, {
         version: manifest.version,
         minimumSystemVersion: manifest.minimumSystemVersion,

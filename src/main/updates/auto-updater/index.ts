@@ -11,5 +11,10 @@ export type {
 } from "./auto-updater-port.js";
 export { createHttpsAutoUpdater, type HttpsAutoUpdaterDeps } from "./https-auto-updater.js";
 export { type ConsumedInstall, consumeInstallMarker } from "./install-marker.js";
-export { parseReleaseManifest, type ReleaseManifest, resolveArtefactUrl, verifyManifestSignature } from "./release-manifest.js";
+export {
+  parseReleaseManifest,
+  type ReleaseManifest,
+  resolveArtefactUrl,
+  verifyManifestSignature,
+} from "./release-manifest.js";
 export { isAdmittedToStaging, stagingBucket } from "./staging-admission.js";

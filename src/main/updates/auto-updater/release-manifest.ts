@@ -4,7 +4,12 @@ import { parseDocument } from "yaml";
 import { z } from "zod";
 import { APP_ERROR_CODE, Err, Ok, type Result } from "../../../shared/index.js";
 import { errorMessage } from "../../../shared/text/index.js";
-import { AUTO_UPDATER_TEXT, MANIFEST_MAX_ALIASES, MAX_ARTEFACT_BYTES, MAX_MANIFEST_BYTES } from "./auto-updater-constants.js";
+import {
+  AUTO_UPDATER_TEXT,
+  MANIFEST_MAX_ALIASES,
+  MAX_ARTEFACT_BYTES,
+  MAX_MANIFEST_BYTES,
+} from "./auto-updater-constants.js";
 
 const Sha512Base64 = z.string().regex(/^[A-Za-z0-9+/]{86}==$/, "sha512 must be 64 bytes of Base64");
 
@@ -67,7 +72,9 @@ export function parseReleaseManifest(bytes: Buffer): Result<ReleaseManifest> {
   const parsed = ReleaseManifestSchema.safeParse(raw);
   if (!parsed.success) {
     const issue = parsed.error.issues[0];
-    return invalid(AUTO_UPDATER_TEXT.manifestInvalid(`${issue?.path.join(".") ?? ""} ${issue?.message ?? ""}`.trim()));
+    return invalid(
+      AUTO_UPDATER_TEXT.manifestInvalid(`${issue?.path.join(".") ?? ""} ${issue?.message ?? ""}`.trim()),
+    );
   }
   return Ok(parsed.data);
 }

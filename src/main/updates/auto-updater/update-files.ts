@@ -66,8 +66,10 @@ async function readJson<T>(path: string, schema: z.ZodType<T>): Promise<T | unde
   }
 }
 
-export const readPendingRecord = (folder: UpdateFolder) => readJson(folder.pendingRecord, PendingRecordSchema);
-export const readInstallMarker = (folder: UpdateFolder) => readJson(folder.installMarker, InstallMarkerSchema);
+export const readPendingRecord = (folder: UpdateFolder) =>
+  readJson(folder.pendingRecord, PendingRecordSchema);
+export const readInstallMarker = (folder: UpdateFolder) =>
+  readJson(folder.installMarker, InstallMarkerSchema);
 
 export async function writePendingRecord(folder: UpdateFolder, record: PendingRecord): Promise<void> {
   await writeJsonAtomic(folder.pendingRecord, record, { mode: 0o600 });

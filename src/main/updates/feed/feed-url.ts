@@ -36,7 +36,10 @@ export function feedPlatformOf(info: Pick<SystemInfo, "platform">): FeedPlatform
 }
 
 /** Throws on a value that is not an HTTPS URL: a feed over anything else could be rewritten in transit. */
-export function resolveUpdateBaseUrl(configured: string | undefined, compiledDefault: string | undefined): string {
+export function resolveUpdateBaseUrl(
+  configured: string | undefined,
+  compiledDefault: string | undefined,
+): string {
   const value = configured?.trim() || compiledDefault?.trim();
   if (!value) throw new Error(UPDATE_FEED_TEXT.baseUrlMissing);
   const url = new URL(value);

@@ -4,8 +4,7 @@ import type { UpdatePolicy } from "./update-policy.js";
 export type ForceUpgradeReason = "policy-fetch-failed" | "security-critical" | "below-minimum-version";
 
 export type ForceUpgradeDecision =
-  | { forceUpgrade: false }
-  | { forceUpgrade: true; forceUpgradeReason: ForceUpgradeReason };
+  { forceUpgrade: false } | { forceUpgrade: true; forceUpgradeReason: ForceUpgradeReason };
 
 const forced = (forceUpgradeReason: ForceUpgradeReason): ForceUpgradeDecision => ({
   forceUpgrade: true,

@@ -16,7 +16,11 @@ export {
   resolveFeedOsVersion,
   resolveUpdateBaseUrl,
 } from "./feed-url.js";
-export { type ForceUpgradeDecision, type ForceUpgradeReason, getForceUpgradeDecision } from "./force-upgrade.js";
+export {
+  type ForceUpgradeDecision,
+  type ForceUpgradeReason,
+  getForceUpgradeDecision,
+} from "./force-upgrade.js";
 export {
   createSystemInfoReader,
   detectArchitecture,

@@ -119,9 +119,19 @@ export function createSystemInfoReader(deps: SystemInfoDeps): GetSystemInfo {
     let info: SystemInfo;
     if (deps.platform === "win32") {
       const release = deps.osRelease();
-      info = { platform: "win32", arch: arch.value, osVersion: windowsOsVersion(release), osVersionFull: release };
+      info = {
+        platform: "win32",
+        arch: arch.value,
+        osVersion: windowsOsVersion(release),
+        osVersionFull: release,
+      };
     } else if (deps.platform === "linux") {
-      info = { platform: "linux", arch: arch.value, osVersion: LINUX_FEED_OS_VERSION, osVersionFull: deps.osRelease() };
+      info = {
+        platform: "linux",
+        arch: arch.value,
+        osVersion: LINUX_FEED_OS_VERSION,
+        osVersionFull: deps.osRelease(),
+      };
     } else {
       let mac: MacOSVersion;
       try {

@@ -20,7 +20,12 @@ import {
   withUpdateTimeout,
 } from "./index.js";
 
-function systemInfoReader(platform: HostPlatform, release: string, script?: (child: FakeChildProcess) => void, arch = "arm64") {
+function systemInfoReader(
+  platform: HostPlatform,
+  release: string,
+  script?: (child: FakeChildProcess) => void,
+  arch = "arm64",
+) {
   const host = createMemoryHost({ platform, systemVersion: release });
   if (script) host.processes.control.onSpawn((child) => setImmediate(() => script(child)));
   const logger = createRecordingLogger();
@@ -62,7 +67,10 @@ describe("system information", () => {
     await read();
     await read();
     expect(host.processes.control.spawned).toHaveLength(1);
-    expect(logger.find("sw_vers failed, using Darwin fallback")?.meta).toMatchObject({ release: "23.4.0", major: "14" });
+    expect(logger.find("sw_vers failed, using Darwin fallback")?.meta).toMatchObject({
+      release: "23.4.0",
+      major: "14",
+    });
     expect(logger.messages("info")).toEqual(["System info resolved"]);
   });
 
@@ -70,7 +78,10 @@ describe("system information", () => {
     const { read, host } = systemInfoReader("darwin", "23.4.0", () => undefined);
     const aborted = new AbortController();
     aborted.abort();
-    expect(await read(aborted.signal)).toMatchObject({ ok: false, error: { code: "ABORTED", message: "System information read cancelled" } });
+    expect(await read(aborted.signal)).toMatchObject({
+      ok: false,
+      error: { code: "ABORTED", message: "System information read cancelled" },
+    });
     const running = new AbortController();
     const pending = read(running.signal);
     await new Promise((resolve) => setImmediate(resolve));
@@ -81,7 +92,10 @@ describe("system information", () => {
 
   it("refuses an architecture it has no feed for", async () => {
     const { read } = systemInfoReader("linux", "6.1.0", undefined, "ia32");
-    expect(await read()).toMatchObject({ ok: false, error: { code: "VALIDATION_ERROR", message: "Unsupported processor architecture: ia32" } });
+    expect(await read()).toMatchObject({
+      ok: false,
+      error: { code: "VALIDATION_ERROR", message: "Unsupported processor architecture: ia32" },
+    });
   });
 });
 
@@ -100,13 +114,27 @@ describe("feed URLs", () => {
     [info("darwin", "14", "x64"), "stage", `${base}/tarvik/stage/macos-14/x64`, "latest-mac.yml", false],
     [info("darwin", "12"), "dev", `${base}/tarvik/dev/macos-12/arm64`, "latest-mac.yml", false],
     [info("darwin", "16"), "dev", `${base}/tarvik/dev/macos-15/arm64`, "latest-mac.yml", true],
-    [info("linux", "generic", "x64"), "dev", `${base}/tarvik/dev/linux-generic/x64`, "latest-linux.yml", false],
+    [
+      info("linux", "generic", "x64"),
+      "dev",
+      `${base}/tarvik/dev/linux-generic/x64`,
+      "latest-linux.yml",
+      false,
+    ],
   ] as const)("%o on %s", (systemInfo, target, feedUrl, manifest, fellBack) => {
     const logger = createRecordingLogger();
-    const config = getFeedConfig({ systemInfo, target, configuredBaseUrl: `${base}/`, compiledDefault: undefined, logger });
+    const config = getFeedConfig({
+      systemInfo,
+      target,
+      configuredBaseUrl: `${base}/`,
+      compiledDefault: undefined,
+      logger,
+    });
     expect(config.feedUrl).toBe(feedUrl);
     expect(config.manifestUrl).toBe(`${feedUrl}/${manifest}`);
-    expect(logger.messages("info").includes("No feed for this macOS version; using nearest older feed")).toBe(fellBack);
+    expect(logger.messages("info").includes("No feed for this macOS version; using nearest older feed")).toBe(
+      fellBack,
+    );
     expect(logger.find("Constructed update feed URL")?.meta).toMatchObject({ feedUrl, target });
   });
 
@@ -145,8 +173,26 @@ describe("update settings", () => {
   };
   const envConfig = { updateBaseUrl: "https://user-written.example.com" };
   it.each([
-    ["packaged", { configuredBaseUrl: "https://build.example.com", compiledDefault: undefined, trustedCertificate: undefined, signingPublicKey: "BUILD KEY", fakeUpdateVersion: undefined }],
-    ["development", { configuredBaseUrl: "https://user-written.example.com", compiledDefault: "https://127.0.0.1:9443/updates", trustedCertificate: "CERT", signingPublicKey: "SIM KEY", fakeUpdateVersion: "9.0.0" }],
+    [
+      "packaged",
+      {
+        configuredBaseUrl: "https://build.example.com",
+        compiledDefault: undefined,
+        trustedCertificate: undefined,
+        signingPublicKey: "BUILD KEY",
+        fakeUpdateVersion: undefined,
+      },
+    ],
+    [
+      "development",
+      {
+        configuredBaseUrl: "https://user-written.example.com",
+        compiledDefault: "https://127.0.0.1:9443/updates",
+        trustedCertificate: "CERT",
+        signingPublicKey: "SIM KEY",
+        fakeUpdateVersion: "9.0.0",
+      },
+    ],
   ] as const)("%s builds", (buildKind, expected) => {
     expect(readUpdateSettings({ buildKind, env, envConfig })).toEqual(expected);
   });
@@ -156,7 +202,10 @@ describe("update policy", () => {
   it.each([
     [{}, {}],
     [{ unknown: 1 }, {}],
-    [{ minimumSupportedVersion: "3.10.0", securityCriticalVersion: "3.20.0", forceUpgrade: true }, { minimumSupportedVersion: "3.10.0", securityCriticalVersion: "3.20.0", forceUpgrade: true }],
+    [
+      { minimumSupportedVersion: "3.10.0", securityCriticalVersion: "3.20.0", forceUpgrade: true },
+      { minimumSupportedVersion: "3.10.0", securityCriticalVersion: "3.20.0", forceUpgrade: true },
+    ],
   ])("accepts %j", (raw, policy) => {
     expect(parseUpdatePolicy(raw)).toEqual({ ok: true, value: policy });
   });
@@ -193,14 +242,21 @@ describe("forced upgrades", () => {
     [{}, true, "3.0.0", "not-semver", undefined],
   ])("%j failed=%s running %s update %s", (policy, failed, running, update, reason) => {
     const decision = getForceUpgradeDecision(policy, failed, running, update);
-    expect(decision).toEqual(reason ? { forceUpgrade: true, forceUpgradeReason: reason } : { forceUpgrade: false });
+    expect(decision).toEqual(
+      reason ? { forceUpgrade: true, forceUpgradeReason: reason } : { forceUpgrade: false },
+    );
   });
 });
 
 describe("updater error classification", () => {
   it.each([
     ["read ECONNRESET", "download", "UPDATE_DOWNLOAD_FAILED", { networkFailure: true, serverFailure: false }],
-    ["sha512 checksum mismatch after ECONNRESET", "check", "UPDATE_INSTALL_FAILED", { signatureFailure: true }],
+    [
+      "sha512 checksum mismatch after ECONNRESET",
+      "check",
+      "UPDATE_INSTALL_FAILED",
+      { signatureFailure: true },
+    ],
     ["sha512 checksum mismatch", "download", "UPDATE_INSTALL_FAILED", { signatureFailure: true }],
     ["HTTP 503", "check", "UPDATE_CHECK_FAILED", { networkFailure: false, serverFailure: true }],
     ["HTTP 5031", "check", "UPDATE_CHECK_FAILED", {}],
@@ -226,7 +282,15 @@ describe("time limits and the schedule", () => {
   it.each([
     ["the operation", (op: Promise<number>, _: AbortController) => op, 10, "ok"],
     ["the limit", () => new Promise<number>(() => undefined), 0, "Update operation timed out"],
-    ["the abort", (_: Promise<number>, abort: AbortController) => (abort.abort(), new Promise<number>(() => undefined)), 0, "Update refresh disposed"],
+    [
+      "the abort",
+      (_: Promise<number>, abort: AbortController) => {
+        abort.abort();
+        return new Promise<number>(() => undefined);
+      },
+      0,
+      "Update refresh disposed",
+    ],
   ] as const)("settles with %s", async (_name, make, delay, outcome) => {
     const abort = new AbortController();
     const op = new Promise<number>((resolve) => setTimeout(() => resolve(1), delay));
@@ -286,7 +350,11 @@ describe("time limits and the schedule", () => {
     s.resume();
     await vi.advanceTimersByTimeAsync(PERIODIC_INTERVAL_MS);
     expect(check).toHaveBeenCalledTimes(1);
-    expect(logger.messages("info")).toEqual(["Scheduler paused", "Scheduler resumed", "Running periodic update check"]);
+    expect(logger.messages("info")).toEqual([
+      "Scheduler paused",
+      "Scheduler resumed",
+      "Running periodic update check",
+    ]);
     s.dispose();
   });
 });
@@ -307,7 +375,12 @@ describe("end-to-end update simulation", () => {
   it.each([
     ["0.1.0", "0.1.0", [], "E2E synthetic update ignored: version must exceed the running version"],
     ["0.0.9", "0.1.0", [], "E2E synthetic update ignored: version must exceed the running version"],
-    ["0.2.0", "0.1.0-dev", ["CHECK", "UPDATE_AVAILABLE"], "E2E synthetic update ignored in the current updater state"],
+    [
+      "0.2.0",
+      "0.1.0-dev",
+      ["CHECK", "UPDATE_AVAILABLE"],
+      "E2E synthetic update ignored in the current updater state",
+    ],
   ])("simulating %s on %s", (version, running, sent, lastWarning) => {
     const logger = createRecordingLogger();
     const simulation = new E2eUpdateSimulation({ logger });

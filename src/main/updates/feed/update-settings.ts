@@ -36,7 +36,8 @@ export function readUpdateSettings(input: UpdateSettingsInput): UpdateSettings {
       : resolveUpdateOrigin(input.envConfig ?? {}, { [ENV_KEYS.updateBaseUrl]: buildBaseUrl });
   return {
     configuredBaseUrl,
-    compiledDefault: origin === undefined ? undefined : `${origin.replace(/\/$/, "")}${DEVELOPMENT_FEED_PATH}`,
+    compiledDefault:
+      origin === undefined ? undefined : `${origin.replace(/\/$/, "")}${DEVELOPMENT_FEED_PATH}`,
     trustedCertificate: present(switches[UPDATE_SETTING.trustedCertificate]),
     signingPublicKey:
       present(switches[UPDATE_SETTING.signingPublicKey]) ??

@@ -1,7 +1,11 @@
 import { UPDATE_FEED_TEXT } from "./update-feed-constants.js";
 
 /** Whichever settles first: the operation, the signal's abort or the limit. The operation runs on. */
-export function withUpdateTimeout<T>(operation: Promise<T>, timeoutMs: number, signal?: AbortSignal): Promise<T> {
+export function withUpdateTimeout<T>(
+  operation: Promise<T>,
+  timeoutMs: number,
+  signal?: AbortSignal,
+): Promise<T> {
   if (signal?.aborted) return Promise.reject(new Error(UPDATE_FEED_TEXT.refreshDisposed));
   return new Promise<T>((resolve, reject) => {
     const onAbort = () => {

@@ -19,15 +19,20 @@ export function getPhaseErrorCode(phase: UpdatePhase): AppErrorCode {
 export function classifyUpdaterError(error: unknown, phase: UpdatePhase): AppError {
   const message = errorMessage(error);
   if (SIGNATURE.test(message)) {
-    return makeAppError(APP_ERROR_CODE.UPDATE_INSTALL_FAILED, `${UPDATE_FEED_TEXT.signaturePrefix}${message}`, {
-      phase,
-      signatureFailure: true,
-    });
+    return makeAppError(
+      APP_ERROR_CODE.UPDATE_INSTALL_FAILED,
+      `${UPDATE_FEED_TEXT.signaturePrefix}${message}`,
+      {
+        phase,
+        signatureFailure: true,
+      },
+    );
   }
   const networkFailure = NETWORK.test(message);
   const serverFailure = SERVER.test(message);
   if (networkFailure || serverFailure) {
-    const code = phase === "download" ? APP_ERROR_CODE.UPDATE_DOWNLOAD_FAILED : APP_ERROR_CODE.UPDATE_CHECK_FAILED;
+    const code =
+      phase === "download" ? APP_ERROR_CODE.UPDATE_DOWNLOAD_FAILED : APP_ERROR_CODE.UPDATE_CHECK_FAILED;
     return makeAppError(code, message, { phase, networkFailure, serverFailure });
   }
   return makeAppError(getPhaseErrorCode(phase), message, { phase });

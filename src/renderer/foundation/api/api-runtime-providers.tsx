@@ -1,4 +1,6 @@
 import { createContext, type ReactNode, useContext, useLayoutEffect, useRef } from "react";
+import { resolveClientContextHeaders } from "../../../shared/index.js";
+import type { PageApiClient } from "./page-api-client.js";
 import {
   type ApiClientAuth,
   type ClientOptions,
@@ -8,8 +10,6 @@ import {
   type SharedApiRuntimeDeps,
   withSuspendedUnauthorizedRecoveryAcrossRuntimes,
 } from "./shared-api-runtime.js";
-import { resolveClientContextHeaders } from "../../../shared/index.js";
-import type { PageApiClient } from "./page-api-client.js";
 
 export const API_PROVIDER_TEXT = { noProvider: "No SharedApiRuntimeProvider above this component" } as const;
 
@@ -72,7 +72,7 @@ export function ScopedApiRuntimeProvider({ children, ...options }: ScopedApiRunt
   const parent = useSharedApiRuntime();
   const scopedRef = useRef<ScopedApiRuntime | null>(null);
   const current = scopedRef.current;
-  if (!current || !current.serves(parent, options.workspaceId)) {
+  if (!current?.serves(parent, options.workspaceId)) {
     scopedRef.current = new ScopedApiRuntime(parent, options);
   } else {
     current.update(options);

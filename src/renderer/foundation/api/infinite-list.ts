@@ -46,7 +46,8 @@ export function requestPage(request: PageRequest): {
     ...(request.manualRetryOnly ? { manualRetryOnly: true } : {}),
   };
   if (request.body) {
-    const body = request.pageParam === undefined ? request.body : { ...request.body, cursor: request.pageParam };
+    const body =
+      request.pageParam === undefined ? request.body : { ...request.body, cursor: request.pageParam };
     return {
       method: "POST",
       path: request.basePath,
@@ -89,7 +90,9 @@ export interface FetchPageInput<E> {
   path: string;
 }
 
-export async function fetchInfiniteListPage<T, E = undefined>(input: FetchPageInput<E>): Promise<ListPage<T, E>> {
+export async function fetchInfiniteListPage<T, E = undefined>(
+  input: FetchPageInput<E>,
+): Promise<ListPage<T, E>> {
   const itemsField = input.itemsField ?? "items";
   const context = { method: input.method, path: input.path };
   const loose = Boolean(input.envelopeExtras || input.responseSchema || input.responseSchemaFallback);
@@ -106,12 +109,18 @@ export async function fetchInfiniteListPage<T, E = undefined>(input: FetchPageIn
     else envelope = parseApiResponse(input.responseSchema, fetched, context) as Record<string, unknown>;
   }
   const rawItems = Array.isArray(envelope[itemsField]) ? (envelope[itemsField] as unknown[]) : [];
-  const items = (input.responseSchema
-    ? rawItems.map((value) => parseInfiniteListItem(input.item, value, context))
-    : rawItems) as T[];
+  const items = (
+    input.responseSchema
+      ? rawItems.map((value) => parseInfiniteListItem(input.item, value, context))
+      : rawItems
+  ) as T[];
   const total = typeof envelope.total === "number" ? envelope.total : null;
   const cursor = envelope.next_cursor;
-  const page: ListPage<T, E> = { items, total, next_cursor: typeof cursor === "string" && cursor !== "" ? cursor : null };
+  const page: ListPage<T, E> = {
+    items,
+    total,
+    next_cursor: typeof cursor === "string" && cursor !== "" ? cursor : null,
+  };
   const counts = envelope.counts;
   if (counts !== undefined && counts !== null) page.counts = counts as Record<string, number>;
   if (input.envelopeExtras) page.extras = parseApiResponse(input.envelopeExtras, envelope, context);

@@ -25,7 +25,11 @@ export interface PageApiClient {
     options?: RequestOptions,
   ): Promise<Result<{ data: T; meta?: M }>>;
   getList<T>(path: string, schema: z.ZodType<T>, options?: RequestOptions): Promise<Result<T>>;
-  getClassified<T>(path: string, schema: z.ZodType<T>, options?: RequestOptions): Promise<ClassifiedResult<T>>;
+  getClassified<T>(
+    path: string,
+    schema: z.ZodType<T>,
+    options?: RequestOptions,
+  ): Promise<ClassifiedResult<T>>;
   post<T>(path: string, body: unknown, schema: z.ZodType<T>, options?: RequestOptions): Promise<Result<T>>;
   put<T>(path: string, body: unknown, schema: z.ZodType<T>, options?: RequestOptions): Promise<Result<T>>;
   patch<T>(path: string, body: unknown, schema: z.ZodType<T>, options?: RequestOptions): Promise<Result<T>>;
@@ -35,10 +39,12 @@ export interface PageApiClient {
 export function createPageApiClient(http: ApiClient): PageApiClient {
   return {
     get: (path, schema, options) => unwrapGet(http, path, schema, options),
-    getWithMeta: (path, schema, metaSchema, options) => unwrapGetWithMeta(http, path, schema, metaSchema, options),
+    getWithMeta: (path, schema, metaSchema, options) =>
+      unwrapGetWithMeta(http, path, schema, metaSchema, options),
     getList: (path, schema, options) => unwrapGetList(http, path, schema, options),
     getClassified: (path, schema, options) => unwrapGetClassified(http, path, schema, options),
-    post: async (path, body, schema, options) => (await unwrapPostClassified(http, path, body, schema, options)).result,
+    post: async (path, body, schema, options) =>
+      (await unwrapPostClassified(http, path, body, schema, options)).result,
     put: (path, body, schema, options) =>
       unwrapBodyMutation(http, "PUT", path, body, { schema, ...(options ? { opts: options } : {}) }),
     patch: (path, body, schema, options) =>

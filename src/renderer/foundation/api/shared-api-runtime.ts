@@ -4,8 +4,8 @@ import {
   Err,
   type Logger,
   type RequestScope,
-  resolveClientContextHeaders,
   type Result,
+  resolveClientContextHeaders,
   type UnauthorizedRecovery,
   withRequestScope,
 } from "../../../shared/index.js";
@@ -84,7 +84,9 @@ export class SharedApiRuntime {
 
   baseUrlFor(options: ClientOptions = {}): string {
     if (options.baseUrl) return options.baseUrl;
-    return options.useMock === true && this.deps.mockApiBaseUrl ? this.deps.mockApiBaseUrl : this.deps.apiBaseUrl;
+    return options.useMock === true && this.deps.mockApiBaseUrl
+      ? this.deps.mockApiBaseUrl
+      : this.deps.apiBaseUrl;
   }
 
   getClient(options: ClientOptions = {}, scope?: RequestScope): PageApiClient {
@@ -162,7 +164,8 @@ export class ScopedApiRuntime {
   }
 
   private guard(method: string, route: string): Result {
-    if (this.options.readOnly && method !== "GET") return Err(APP_ERROR_CODE.FORBIDDEN, API_RUNTIME_TEXT.readOnly);
+    if (this.options.readOnly && method !== "GET")
+      return Err(APP_ERROR_CODE.FORBIDDEN, API_RUNTIME_TEXT.readOnly);
     const allowed = this.options.allowedRoutes;
     if (allowed && !allowed.some((prefix) => route === prefix || route.startsWith(`${prefix}/`))) {
       return Err(APP_ERROR_CODE.FORBIDDEN, API_RUNTIME_TEXT.notAllowed);
@@ -183,5 +186,7 @@ export function withSuspendedUnauthorizedRecoveryAcrossRuntimes<T>(
 ): Promise<T> {
   const [first, ...rest] = runtimes;
   if (!first) return work();
-  return first.withUnauthorizedRecoverySuspended(() => withSuspendedUnauthorizedRecoveryAcrossRuntimes(rest, work));
+  return first.withUnauthorizedRecoverySuspended(() =>
+    withSuspendedUnauthorizedRecoveryAcrossRuntimes(rest, work),
+  );
 }

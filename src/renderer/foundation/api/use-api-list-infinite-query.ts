@@ -27,10 +27,18 @@ export interface ApiListInfiniteQueryInput<S extends z.ZodType, E> {
   };
 }
 
-export function useApiListInfiniteQuery<S extends z.ZodType, E = undefined>(input: ApiListInfiniteQueryInput<S, E>) {
+export function useApiListInfiniteQuery<S extends z.ZodType, E = undefined>(
+  input: ApiListInfiniteQueryInput<S, E>,
+) {
   const { options = {} } = input;
   const client = useHookClient(options.useMock);
-  const query = useInfiniteQuery<ListPage<z.output<S>, E>, Error, InfiniteData<ListPage<z.output<S>, E>>, QueryKey, string | undefined>({
+  const query = useInfiniteQuery<
+    ListPage<z.output<S>, E>,
+    Error,
+    InfiniteData<ListPage<z.output<S>, E>>,
+    QueryKey,
+    string | undefined
+  >({
     queryKey: input.queryKey,
     initialPageParam: undefined,
     getNextPageParam: (last) => last.next_cursor ?? undefined,

@@ -21,7 +21,8 @@ export function installCrossWindowE2EHook(
 ): () => void {
   const hook: CrossWindowE2EHook = {
     seedQuery: (key) => client.setQueryData(key, { __crossWindowSeed: true }),
-    isInvalidated: (key) => client.getQueryCache().find({ queryKey: key, exact: true })?.state.isInvalidated ?? null,
+    isInvalidated: (key) =>
+      client.getQueryCache().find({ queryKey: key, exact: true })?.state.isInvalidated ?? null,
     broadcastKeys: (...keys) => void broadcastInvalidation(client, ...keys),
   };
   scope[CROSS_WINDOW_E2E_GLOBAL] = hook;

@@ -23,7 +23,10 @@ export function subscribeDesktopInvalidationSignals(
     const parsed = IntegrationConnectedPayloadSchema.safeParse(payload);
     if (!parsed.success) return;
     const { provider = null, connectionId = null, route } = parsed.data;
-    applyExternalQueryInvalidation(client, createIntegrationStatusInvalidationSignal({ provider, connectionId }));
+    applyExternalQueryInvalidation(
+      client,
+      createIntegrationStatusInvalidationSignal({ provider, connectionId }),
+    );
     if (route !== undefined && canNavigateCurrentRendererToRoute(route, options)) navigate(route);
   });
   return () => subscription.dispose();

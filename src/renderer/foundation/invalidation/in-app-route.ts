@@ -17,14 +17,20 @@ const ENCODED_SEPARATOR = /%(2f|5c|2e|25)/i;
 /** One leading "/", a known root, and nothing that could leave the app or be read as another path. */
 export function isInAppRoute(route: unknown): route is string {
   if (typeof route !== "string" || !route.startsWith("/") || route.startsWith("//")) return false;
-  if (route.includes("\\") || ENCODED_SEPARATOR.test(route) || /^[a-z][a-z0-9+.-]*:/i.test(route)) return false;
-  if (/[\u0000-\u001f\u007f\s]/.test(route)) return false;
+  if (route.includes("\\") || ENCODED_SEPARATOR.test(route) || /^[a-z][a-z0-9+.-]*:/i.test(route))
+    return false;
+  if (/\s/.test(route) || [...route].some((char) => (char.codePointAt(0) ?? 0) < 0x20 || char === "\u007f")) {
+    return false;
+  }
   const root = route.slice(1).split(/[/?#]/)[0] ?? "";
   return IN_APP_ROUTE_ROOTS.has(root);
 }
 
 /** Only the main window follows a route that another process announces. */
-export function canNavigateCurrentRendererToRoute(route: unknown, context: { isMainWindow: boolean }): boolean {
+export function canNavigateCurrentRendererToRoute(
+  route: unknown,
+  context: { isMainWindow: boolean },
+): boolean {
   return context.isMainWindow && isInAppRoute(route);
 }
 

@@ -70,12 +70,16 @@ export function createInvalidationHub(deps: InvalidationHubDeps): InvalidationHu
         channel.postMessage({ senderId: deps.senderId, signal });
         posted = true;
       } catch (error) {
-        deps.logger.warn(INVALIDATION_TEXT.broadcastFailed, { type: signal.type, error: errorMessage(error) });
+        deps.logger.warn(INVALIDATION_TEXT.broadcastFailed, {
+          type: signal.type,
+          error: errorMessage(error),
+        });
       } finally {
         channel.close();
       }
     }
-    if (!pageDelivered && !posted) deps.logger.error(INVALIDATION_TEXT.allTransportsFailed, { type: signal.type });
+    if (!pageDelivered && !posted)
+      deps.logger.error(INVALIDATION_TEXT.allTransportsFailed, { type: signal.type });
   };
 
   const subscribe: InvalidationHub["subscribe"] = (client) => {
@@ -122,7 +126,8 @@ export function pageInvalidationHub(): InvalidationHub {
     const logger = createLogger("renderer:query-invalidation");
     pageHub = createInvalidationHub({
       target: globalThis,
-      openChannel: () => createCrossWindowSignalChannel(
+      openChannel: () =>
+        createCrossWindowSignalChannel(
           globalThis as Parameters<typeof createCrossWindowSignalChannel>[0],
           EXTERNAL_QUERY_INVALIDATION_CHANNEL,
           logger,

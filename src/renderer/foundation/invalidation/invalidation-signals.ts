@@ -34,7 +34,12 @@ export type DomainInvalidationEvent =
 export type InvalidationSignal =
   | { type: "QUERY_KEYS_INVALIDATED"; at: number; keys: QueryKey[] }
   | { type: "DOMAIN_INVALIDATION"; at: number; event: DomainInvalidationEvent }
-  | { type: "INTEGRATIONS_STATUS_INVALIDATED"; at: number; provider: string | null; connectionId: string | null }
+  | {
+      type: "INTEGRATIONS_STATUS_INVALIDATED";
+      at: number;
+      provider: string | null;
+      connectionId: string | null;
+    }
   | (Omit<ArtifactAccountChangedEvent, "type"> & { type: "ARTIFACT_ACCOUNT_CHANGED"; at: number });
 
 type Fields = Record<string, unknown>;
@@ -59,7 +64,9 @@ export function parseIntegrationStatusRecord(
   return { provider: provider ?? null, connectionId: connectionId ?? null };
 }
 
-export function parseIntegrationStatusChangedEvent(record: Fields): IntegrationStatusChangedEvent | undefined {
+export function parseIntegrationStatusChangedEvent(
+  record: Fields,
+): IntegrationStatusChangedEvent | undefined {
   const status = parseIntegrationStatusRecord(record);
   return status && { type: "INTEGRATIONS_STATUS_CHANGED", ...status };
 }
@@ -72,7 +79,12 @@ function previousAccount(record: Fields): { previousAccountId?: string | null } 
 export function parseArtifactAccountChangedEvent(record: Fields): ArtifactAccountChangedEvent | undefined {
   const previous = previousAccount(record);
   if (!isNonEmptyText(record.artifactId) || !isTextOrNull(record.accountId) || !previous) return undefined;
-  return { type: "ARTIFACT_ACCOUNT_CHANGED", artifactId: record.artifactId, accountId: record.accountId, ...previous };
+  return {
+    type: "ARTIFACT_ACCOUNT_CHANGED",
+    artifactId: record.artifactId,
+    accountId: record.accountId,
+    ...previous,
+  };
 }
 
 export function parseMeetingAccountChangedEvent(record: Fields): MeetingAccountChangedEvent | undefined {
@@ -87,10 +99,14 @@ export function parseMeetingAccountChangedEvent(record: Fields): MeetingAccountC
   };
 }
 
-export function parseChatConversationsChangedEvent(record: Fields): ChatConversationsChangedEvent | undefined {
+export function parseChatConversationsChangedEvent(
+  record: Fields,
+): ChatConversationsChangedEvent | undefined {
   const { conversationId } = record;
   if (conversationId === undefined) return { type: "CHAT_CONVERSATIONS_CHANGED" };
-  return typeof conversationId === "string" ? { type: "CHAT_CONVERSATIONS_CHANGED", conversationId } : undefined;
+  return typeof conversationId === "string"
+    ? { type: "CHAT_CONVERSATIONS_CHANGED", conversationId }
+    : undefined;
 }
 
 export function parseDomainInvalidationEvent(value: unknown): DomainInvalidationEvent | undefined {
@@ -139,7 +155,10 @@ export function parseExternalQueryInvalidationPayload(value: unknown): Invalidat
   return isPlainRecord(value) ? parseSignalRecord(value) : undefined;
 }
 
-export function parseBroadcastChannelPayload(data: unknown, ownSenderId: string): InvalidationSignal | undefined {
+export function parseBroadcastChannelPayload(
+  data: unknown,
+  ownSenderId: string,
+): InvalidationSignal | undefined {
   if (!isPlainRecord(data)) return undefined;
   if (data.senderId === ownSenderId) return undefined;
   return parseExternalQueryInvalidationPayload(data.signal);
@@ -148,7 +167,11 @@ export function parseBroadcastChannelPayload(data: unknown, ownSenderId: string)
 export function createIntegrationStatusChangedInvalidationEvent(
   status: { provider: string | null; connectionId: string | null } = { provider: null, connectionId: null },
 ): IntegrationStatusChangedEvent {
-  return { type: "INTEGRATIONS_STATUS_CHANGED", provider: status.provider, connectionId: status.connectionId };
+  return {
+    type: "INTEGRATIONS_STATUS_CHANGED",
+    provider: status.provider,
+    connectionId: status.connectionId,
+  };
 }
 
 export function createArtifactAccountChangedInvalidationEvent(

@@ -6,7 +6,10 @@ import { applyDomainQueryInvalidation } from "./apply-invalidation.js";
 import { canNavigateCurrentRendererToRoute } from "./in-app-route.js";
 import { INVALIDATION_TEXT, MAX_PENDING_PRE_HYDRATION_SIGNALS } from "./invalidation-constants.js";
 import { createInvalidationHub } from "./invalidation-hub.js";
-import { parseBroadcastChannelPayload, parseExternalQueryInvalidationPayload } from "./invalidation-signals.js";
+import {
+  parseBroadcastChannelPayload,
+  parseExternalQueryInvalidationPayload,
+} from "./invalidation-signals.js";
 
 function seeded(keys: unknown[][]) {
   const client = new QueryClient();
@@ -27,8 +30,20 @@ describe("signal parsing", () => {
     ["keys not lists", { type: "QUERY_KEYS_INVALIDATED", at: 1, keys: ["a"] }, false],
     ["a list", [], false],
     ["unknown domain event", { type: "DOMAIN_INVALIDATION", at: 1, event: { type: "OTHER" } }, false],
-    ["meeting move to empty account", { type: "DOMAIN_INVALIDATION", at: 1, event: { type: "MEETING_ACCOUNT_CHANGED", meetingId: "m", accountId: "" } }, false],
-    ["artifact move to empty account", { type: "ARTIFACT_ACCOUNT_CHANGED", at: 1, artifactId: "x", accountId: "" }, true],
+    [
+      "meeting move to empty account",
+      {
+        type: "DOMAIN_INVALIDATION",
+        at: 1,
+        event: { type: "MEETING_ACCOUNT_CHANGED", meetingId: "m", accountId: "" },
+      },
+      false,
+    ],
+    [
+      "artifact move to empty account",
+      { type: "ARTIFACT_ACCOUNT_CHANGED", at: 1, artifactId: "x", accountId: "" },
+      true,
+    ],
     ["integration with absent fields", { type: "INTEGRATIONS_STATUS_INVALIDATED", at: 1 }, true],
     ["integration with a number", { type: "INTEGRATIONS_STATUS_INVALIDATED", at: 1, provider: 3 }, false],
   ])("%s", (_name, value, valid) => {
@@ -38,7 +53,11 @@ describe("signal parsing", () => {
   it("drops extra fields and this page's own channel messages", () => {
     const signal = { type: "QUERY_KEYS_INVALIDATED", at: 1, keys: [["a"]], extra: "x" };
     expect(parseBroadcastChannelPayload({ senderId: "me", signal }, "me")).toBeUndefined();
-    expect(parseBroadcastChannelPayload({ signal }, "me")).toEqual({ type: "QUERY_KEYS_INVALIDATED", at: 1, keys: [["a"]] });
+    expect(parseBroadcastChannelPayload({ signal }, "me")).toEqual({
+      type: "QUERY_KEYS_INVALIDATED",
+      at: 1,
+      keys: [["a"]],
+    });
   });
 });
 
@@ -60,12 +79,36 @@ describe("domain events", () => {
     ["classified", "chat", "conversation", "c"],
   ];
   it.each([
-    ["apollo status", { type: "INTEGRATIONS_STATUS_CHANGED", provider: "apollo", connectionId: null }, [0, 1, 2]],
-    ["other provider", { type: "INTEGRATIONS_STATUS_CHANGED", provider: "hubspot", connectionId: null }, [0, 2]],
-    ["artifact move, previous known", { type: "ARTIFACT_ACCOUNT_CHANGED", artifactId: "art", accountId: "a1", previousAccountId: "a0" }, [3, 4, 5, 6]],
-    ["artifact move, previous absent", { type: "ARTIFACT_ACCOUNT_CHANGED", artifactId: "art", accountId: "a1" }, [3, 4, 5, 6, 7]],
-    ["artifact move, previous null", { type: "ARTIFACT_ACCOUNT_CHANGED", artifactId: "art", accountId: "a1", previousAccountId: null }, [3, 4, 5]],
-    ["meeting move, previous absent", { type: "MEETING_ACCOUNT_CHANGED", meetingId: "m", accountId: null }, [8, 9, 10, 11]],
+    [
+      "apollo status",
+      { type: "INTEGRATIONS_STATUS_CHANGED", provider: "apollo", connectionId: null },
+      [0, 1, 2],
+    ],
+    [
+      "other provider",
+      { type: "INTEGRATIONS_STATUS_CHANGED", provider: "hubspot", connectionId: null },
+      [0, 2],
+    ],
+    [
+      "artifact move, previous known",
+      { type: "ARTIFACT_ACCOUNT_CHANGED", artifactId: "art", accountId: "a1", previousAccountId: "a0" },
+      [3, 4, 5, 6],
+    ],
+    [
+      "artifact move, previous absent",
+      { type: "ARTIFACT_ACCOUNT_CHANGED", artifactId: "art", accountId: "a1" },
+      [3, 4, 5, 6, 7],
+    ],
+    [
+      "artifact move, previous null",
+      { type: "ARTIFACT_ACCOUNT_CHANGED", artifactId: "art", accountId: "a1", previousAccountId: null },
+      [3, 4, 5],
+    ],
+    [
+      "meeting move, previous absent",
+      { type: "MEETING_ACCOUNT_CHANGED", meetingId: "m", accountId: null },
+      [8, 9, 10, 11],
+    ],
     ["chat with id", { type: "CHAT_CONVERSATIONS_CHANGED", conversationId: "c" }, [12, 13]],
   ] as const)("%s", (_name, event, expected) => {
     const { client, stale } = seeded(all);
@@ -95,7 +138,10 @@ function relay() {
   };
   const page = (senderId: string, channel = open) => {
     const logger = createRecordingLogger();
-    return { hub: createInvalidationHub({ target: new EventTarget(), openChannel: channel, logger, senderId }), logger };
+    return {
+      hub: createInvalidationHub({ target: new EventTarget(), openChannel: channel, logger, senderId }),
+      logger,
+    };
   };
   return { page };
 }

@@ -1,11 +1,15 @@
-import { QueryClientProvider, type QueryClient, useQueryClient } from "@tanstack/react-query";
+import { type QueryClient, QueryClientProvider, useQueryClient } from "@tanstack/react-query";
 import { type ReactNode, useEffect, useMemo } from "react";
 import type { QueryKey } from "../query/query-keys.js";
 import { useOptionalRuntime } from "../runtime/index.js";
 import { applyDomainQueryInvalidation } from "./apply-invalidation.js";
 import { installCrossWindowE2EHook } from "./cross-window-e2e-hook.js";
 import { subscribeDesktopInvalidationSignals } from "./desktop-invalidation.js";
-import { broadcastInvalidation, emitExternalQueryInvalidation, subscribeBrowserInvalidationSignals } from "./invalidation-hub.js";
+import {
+  broadcastInvalidation,
+  emitExternalQueryInvalidation,
+  subscribeBrowserInvalidationSignals,
+} from "./invalidation-hub.js";
 import type { DomainInvalidationEvent } from "./invalidation-signals.js";
 
 export function settleKeys(client: QueryClient, keys: QueryKey[]): Promise<void> {
@@ -43,7 +47,9 @@ export function ExternalQueryInvalidationBridge({
   const runtime = useOptionalRuntime();
   useEffect(() => {
     const page = subscribeBrowserInvalidationSignals(client);
-    const desktop = runtime ? subscribeDesktopInvalidationSignals(runtime, client, { isMainWindow }) : undefined;
+    const desktop = runtime
+      ? subscribeDesktopInvalidationSignals(runtime, client, { isMainWindow })
+      : undefined;
     const hook = automationHooks ? installCrossWindowE2EHook(client) : undefined;
     return () => {
       page();

@@ -1,3 +1,4 @@
+import { VERSIONED_API_PREFIX } from "../../../shared/http/index.js";
 import { isRecord } from "../../../shared/index.js";
 import {
   ALLOWED_SEARCH_KEYS,
@@ -7,7 +8,6 @@ import {
   ROUTE_ENTITY_SEGMENT_ALLOWLIST,
 } from "./query-constants.js";
 import { isAppError } from "./query-errors.js";
-import { VERSIONED_API_PREFIX } from "../../../shared/http/index.js";
 
 export interface Breadcrumb {
   category: string;
@@ -192,8 +192,8 @@ export interface RouteBreadcrumbData extends EntityRef {
 }
 
 export function allowedSearchKeys(search: string): string[] {
-  return [...new URLSearchParams(search).keys()].filter((key, index, all) =>
-    ALLOWED_SEARCH_KEYS.has(key) && all.indexOf(key) === index,
+  return [...new URLSearchParams(search).keys()].filter(
+    (key, index, all) => ALLOWED_SEARCH_KEYS.has(key) && all.indexOf(key) === index,
   );
 }
 

@@ -8,10 +8,10 @@ import {
 } from "@tanstack/react-query";
 import type { z } from "zod";
 import type { Result } from "../../../shared/index.js";
-import { settleDomain, settleKeys } from "../invalidation/query-client-window-provider.js";
 import type { DomainInvalidationEvent } from "../invalidation/invalidation-signals.js";
-import { apiMeta, useHookClient } from "./query-hooks.js";
+import { settleDomain, settleKeys } from "../invalidation/query-client-window-provider.js";
 import { parseApiResponse, unwrap } from "./query-errors.js";
+import { apiMeta, useHookClient } from "./query-hooks.js";
 import type { QueryKey } from "./query-keys.js";
 
 export interface SettleDeclaration<D, V> {
@@ -26,7 +26,10 @@ type SuccessHandler<D, V, C> = (
   context: MutationFunctionContext,
 ) => unknown;
 
-export type ResultMutationOptions<D, V, C = unknown> = Omit<UseMutationOptions<D, Error, V, C>, "mutationFn"> &
+export type ResultMutationOptions<D, V, C = unknown> = Omit<
+  UseMutationOptions<D, Error, V, C>,
+  "mutationFn"
+> &
   SettleDeclaration<D, V>;
 
 /** Settles are started, not awaited, before the caller's own handler runs. */
@@ -43,7 +46,10 @@ export function buildCrossWindowSettleOnSuccess<D, V, C>(
       if (keys.length > 0) void settleKeys(client, keys);
     }
     if (invalidatesDomain) {
-      settleDomain(client, typeof invalidatesDomain === "function" ? invalidatesDomain(data, variables) : invalidatesDomain);
+      settleDomain(
+        client,
+        typeof invalidatesDomain === "function" ? invalidatesDomain(data, variables) : invalidatesDomain,
+      );
     }
     return onSuccess?.(data, variables, onMutateResult, context);
   };
@@ -76,7 +82,10 @@ export function useApiMutation<S extends z.ZodType, V = unknown, C = unknown>(
   method: ApiMutationMethod,
   path: string,
   schema: S,
-  options: ResultMutationOptions<z.output<S> | undefined, V, C> & { validateResponse?: boolean; useMock?: boolean } = {},
+  options: ResultMutationOptions<z.output<S> | undefined, V, C> & {
+    validateResponse?: boolean;
+    useMock?: boolean;
+  } = {},
 ): UseMutationResult<z.output<S> | undefined, Error, V, C> {
   const { validateResponse = false, useMock, meta, ...rest } = options;
   const api = useHookClient(useMock);
@@ -91,7 +100,9 @@ export function useApiMutation<S extends z.ZodType, V = unknown, C = unknown>(
         return undefined;
       }
       const send = method === "put" ? api.put : method === "patch" ? api.patch : api.post;
-      const body: z.output<S> = unwrap(await send(path, variables, schema as unknown as z.ZodType<z.output<S>>));
+      const body: z.output<S> = unwrap(
+        await send(path, variables, schema as unknown as z.ZodType<z.output<S>>),
+      );
       return validateResponse ? parseApiResponse(schema, body, { method: upper, path }) : body;
     },
   });

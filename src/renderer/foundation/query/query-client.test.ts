@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { APP_ERROR_CODE, makeAppError } from "../../../shared/index.js";
+import { type APP_ERROR_CODE, makeAppError } from "../../../shared/index.js";
 import {
   backendContextForSentry,
   buildBreadcrumbData,
@@ -10,14 +10,19 @@ import {
 } from "./failure-breadcrumbs.js";
 import { isExpectedMutationError, shouldRetryApiGet } from "./query-client.js";
 import { AppErrorException } from "./query-errors.js";
-import { todosKeys, toClassifiedQueryKey } from "./query-keys.js";
+import { toClassifiedQueryKey, todosKeys } from "./query-keys.js";
 
 const failure = (code: keyof typeof APP_ERROR_CODE, context?: Record<string, unknown>) =>
   new AppErrorException(makeAppError(code, "failed", context));
 
 describe("shouldRetryApiGet", () => {
   it.each([
-    ["handled by the standard read", 0, failure("SERVICE_UNAVAILABLE", { status: 503, standardReadHandled: true }), false],
+    [
+      "handled by the standard read",
+      0,
+      failure("SERVICE_UNAVAILABLE", { status: 503, standardReadHandled: true }),
+      false,
+    ],
     ["transient, first failure", 0, failure("NETWORK_ERROR"), true],
     ["plain error", 0, new Error("x"), false],
     ["unmarked 503 below the cap", 1, failure("SERVICE_UNAVAILABLE", { status: 503 }), true],
@@ -33,7 +38,12 @@ describe("isExpectedMutationError", () => {
   const mutation = (meta: unknown) => ({ options: { meta } });
   it.each([
     ["listed code", failure("NOT_FOUND"), { expectedErrorCodes: ["NOT_FOUND"] }, true],
-    ["listed server code", failure("CONFLICT", { serverCode: "dup" }), { expectedServerCodes: ["dup"] }, true],
+    [
+      "listed server code",
+      failure("CONFLICT", { serverCode: "dup" }),
+      { expectedServerCodes: ["dup"] },
+      true,
+    ],
     ["server code not text", failure("CONFLICT", { serverCode: 7 }), { expectedServerCodes: ["7"] }, false],
     ["not an AppError", new Error("x"), { expectedErrorCodes: ["UNKNOWN"] }, false],
   ])("%s", (_name, error, meta, expected) => {
@@ -65,9 +75,13 @@ describe("failure breadcrumbs", () => {
 
   it("adds query and mutation breadcrumbs unless suppressed, and never throws", () => {
     const crumbs: unknown[] = [];
-    emitQueryFailedBreadcrumb(failure("TIMEOUT"), { queryKey: ["todos", "list", { q: "secret" }] }, (c) => crumbs.push(c));
-    emitQueryFailedBreadcrumb(failure("TIMEOUT"), { queryKey: ["x"], meta: { breadcrumb: { suppress: true } } }, (c) =>
+    emitQueryFailedBreadcrumb(failure("TIMEOUT"), { queryKey: ["todos", "list", { q: "secret" }] }, (c) =>
       crumbs.push(c),
+    );
+    emitQueryFailedBreadcrumb(
+      failure("TIMEOUT"),
+      { queryKey: ["x"], meta: { breadcrumb: { suppress: true } } },
+      (c) => crumbs.push(c),
     );
     emitMutationFailedBreadcrumb(failure("TIMEOUT"), { options: {} }, () => {
       throw new Error("sink down");
@@ -105,7 +119,9 @@ describe("failure breadcrumbs", () => {
   });
 
   it("copies only text backend metadata", () => {
-    expect(backendContextForSentry(failure("INTERNAL", { backend: { backend_release: "r1", trace_id: 5 } }))).toEqual({
+    expect(
+      backendContextForSentry(failure("INTERNAL", { backend: { backend_release: "r1", trace_id: 5 } })),
+    ).toEqual({
       backend: { backend_release: "r1" },
     });
     expect(backendContextForSentry(failure("INTERNAL", { backend: { trace_id: 5 } }))).toBeUndefined();

@@ -1,4 +1,5 @@
 import type { z } from "zod";
+import type { ApiClassificationMeta } from "../../../shared/http/index.js";
 import {
   APP_ERROR_CODE,
   APP_ERROR_NAME,
@@ -9,7 +10,6 @@ import {
   makeAppError,
   type Result,
 } from "../../../shared/index.js";
-import type { ApiClassificationMeta } from "../../../shared/http/index.js";
 
 export const QUERY_ERROR_TEXT = {
   validationFailed: (detail: string) => `Response validation failed: ${detail}`,
@@ -70,7 +70,10 @@ export function parseApiResponse<S extends z.ZodType>(
 }
 
 /** A classified read's failure keeps the response's classification in its context. */
-export function toClassifiedError(error: AppError, classification?: ApiClassificationMeta): AppErrorException {
+export function toClassifiedError(
+  error: AppError,
+  classification?: ApiClassificationMeta,
+): AppErrorException {
   if (!classification) return new AppErrorException(error);
   return new AppErrorException({ ...error, context: { ...error.context, classification } });
 }

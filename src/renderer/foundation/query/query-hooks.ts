@@ -61,7 +61,8 @@ export function useApiQuery<S extends z.ZodType>(
     ...rest,
     queryKey,
     meta: apiMeta("GET", path, meta) as Record<string, unknown>,
-    queryFn: async ({ signal }) => unwrap(await client.get(path, typed(schema), requestOptions(signal, rest.retry))),
+    queryFn: async ({ signal }) =>
+      unwrap(await client.get(path, typed(schema), requestOptions(signal, rest.retry))),
   });
 }
 
@@ -74,7 +75,12 @@ export function useApiListQuery<S extends z.ZodType>(
   const { useMock, meta, rest } = splitOptions(options);
   const client = useHookClient(useMock);
   const listSchema = listSchemaFor(itemSchema);
-  return useQuery<{ items: z.output<S>[]; total: number }, Error, { items: z.output<S>[]; total: number }, QueryKey>({
+  return useQuery<
+    { items: z.output<S>[]; total: number },
+    Error,
+    { items: z.output<S>[]; total: number },
+    QueryKey
+  >({
     ...rest,
     queryKey,
     meta: apiMeta("GET", path, meta) as Record<string, unknown>,
@@ -112,7 +118,9 @@ export function useApiQueryWithMeta<S extends z.ZodType, M extends z.ZodType>(
     queryKey,
     meta: apiMeta("GET", path, meta) as Record<string, unknown>,
     queryFn: async ({ signal }) => {
-      const answer = unwrap(await client.getWithMeta(path, typed(schema), typed(metaSchema), requestOptions(signal, rest.retry)));
+      const answer = unwrap(
+        await client.getWithMeta(path, typed(schema), typed(metaSchema), requestOptions(signal, rest.retry)),
+      );
       queryClient.setQueryData(metaKey, answer.meta ?? null);
       return answer.data;
     },

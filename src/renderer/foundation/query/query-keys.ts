@@ -32,7 +32,8 @@ export const skillKeys = {
 
 export const todosKeys = {
   all: ["todos"] as const,
-  list: (filters?: Filters): QueryKey => (hasFilters(filters) ? ["todos", "list", filters] : ["todos", "list"]),
+  list: (filters?: Filters): QueryKey =>
+    hasFilters(filters) ? ["todos", "list", filters] : ["todos", "list"],
   listInfinite: (filters?: Filters): QueryKey =>
     hasFilters(filters) ? ["todos", "list", "infinite", filters] : ["todos", "list", "infinite"],
   counts: () => ["todos", "counts"] as const,

@@ -13,6 +13,8 @@ export {
   normalizeStreamError,
   toBridgePageContext,
 } from "./areas/ai-stream-area.js";
+export type { AppRuntime } from "./areas/app-area.js";
+export { DIAGNOSTICS_EXPORT_DEADLINE_MS, type DiagnosticsRuntime } from "./areas/diagnostics-area.js";
 export { EditorExitLockBoundary } from "./areas/editor-exit-lock-boundary.js";
 export type { LifecycleBridgeGroup, LifecycleRuntime } from "./areas/lifecycle-area.js";
 export {
@@ -20,13 +22,6 @@ export {
   MEETING_SOUND_VOLUME,
   SOUND_URLS,
 } from "./areas/meeting-sounds.js";
-export {
-  createDesktopTranscriptionRuntime,
-  type TranscriptBridgeGroup,
-  type TranscriptionRuntime,
-} from "./areas/transcription-area.js";
-export type { AppRuntime } from "./areas/app-area.js";
-export { DIAGNOSTICS_EXPORT_DEADLINE_MS, type DiagnosticsRuntime } from "./areas/diagnostics-area.js";
 export { MainNavigationIntentSchema, type NavigationRuntime } from "./areas/navigation-area.js";
 export type { NotificationRuntime } from "./areas/notification-area.js";
 export {
@@ -41,6 +36,11 @@ export type { NotificationCoordinationRuntime } from "./areas/notification-coord
 export * from "./areas/notification-schemas.js";
 export { StatusMenuNavigateMainEventSchema, type StatusMenuRuntime } from "./areas/status-menu-area.js";
 export type { StorageRuntime } from "./areas/storage-area.js";
+export {
+  createDesktopTranscriptionRuntime,
+  type TranscriptBridgeGroup,
+  type TranscriptionRuntime,
+} from "./areas/transcription-area.js";
 export {
   type ConnectivityRuntime,
   type ConnectivityState,
@@ -61,6 +61,6 @@ export type { CrossWindowBridgeGroup, DesktopBridge } from "./desktop-bridge-typ
 export { DESKTOP_RUNTIME_CAPABILITIES, DesktopRuntime } from "./desktop-runtime.js";
 export type { HostFacts, PlatformRuntime, RuntimeCapabilities } from "./platform-runtime.js";
 export { raceWithTimeout } from "./race-with-timeout.js";
+export { FALLBACK_RENDERER_ENVIRONMENT, readRendererEnvironment } from "./renderer-environment.js";
 export { BRIDGE_TIMEOUT_MS, NAV_BRIDGE_TIMEOUT_MS } from "./runtime-constants.js";
 export { RuntimeProvider, useOptionalRuntime, useRuntime } from "./runtime-context.js";
-export { FALLBACK_RENDERER_ENVIRONMENT, readRendererEnvironment } from "./renderer-environment.js";

@@ -1,5 +1,6 @@
 import { type RendererEnvironment, RendererEnvironmentSchema } from "../../../shared/contract/index.js";
 import { MOCK_API_BASE_URL, type Result, VERSIONED_API_PREFIX } from "../../../shared/index.js";
+import { bridgeMember } from "./areas/area-kit.js";
 import { callBridgeWithTimeout, type RuntimeLogger } from "./desktop-bridge-runtime.js";
 
 /** A window without the main process's answer talks to nothing but the local mock address. */
@@ -14,7 +15,7 @@ export async function readRendererEnvironment(
   logger: RuntimeLogger,
 ): Promise<RendererEnvironment> {
   const answer = await callBridgeWithTimeout(logger, "environment.getRendererEnvironment", () =>
-    (group?.getRendererEnvironment as () => Promise<Result<unknown>>)(),
+    bridgeMember<() => Promise<Result<unknown>>>(group, "getRendererEnvironment")(),
   );
   const parsed = answer.ok ? RendererEnvironmentSchema.safeParse(answer.value) : undefined;
   return parsed?.success ? parsed.data : FALLBACK_RENDERER_ENVIRONMENT;

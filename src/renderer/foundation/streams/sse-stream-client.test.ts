@@ -34,7 +34,8 @@ function open(name: string, config: Partial<SSEStreamConfig> = {}) {
     },
     {
       logger,
-      setTimer: (run, ms) => (ms >= 30_000 ? setTimeout(run, ms) : pending.push(Promise.resolve().then(run)) && 0),
+      setTimer: (run, ms) =>
+        ms >= 30_000 ? setTimeout(run, ms) : pending.push(Promise.resolve().then(run)) && 0,
       clearTimer: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
     },
   );
@@ -62,7 +63,10 @@ describe("frame reading", () => {
   });
 
   it("keeps the unfinished tail", () => {
-    expect(splitFrames("data: 1\n\ndata: 2\n\ndata: 3")).toEqual({ frames: ["data: 1", "data: 2"], rest: "data: 3" });
+    expect(splitFrames("data: 1\n\ndata: 2\n\ndata: 3")).toEqual({
+      frames: ["data: 1", "data: 2"],
+      rest: "data: 3",
+    });
   });
 });
 
@@ -98,7 +102,11 @@ describe("SSEStreamClient against the simulated backend", () => {
     expect(seen.events.map(([, data]) => data)).toEqual([{ step: 1 }, { step: 2 }, { step: 3 }]);
     const requests = await fixture.control.requestsTo("/cases/streams/resume");
     expect(requests.map((r) => r.headers["last-event-id"])).toEqual([undefined, "1"]);
-    expect(requests.every((r) => r.headers.authorization === "[masked]" && r.headers.accept === "text/event-stream")).toBe(true);
+    expect(
+      requests.every(
+        (r) => r.headers.authorization === "[masked]" && r.headers.accept === "text/event-stream",
+      ),
+    ).toBe(true);
   });
 
   it.each([

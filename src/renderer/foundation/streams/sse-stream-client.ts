@@ -1,7 +1,7 @@
 import {
-  ApiClassificationMetaSchema,
-  type ApiClassificationMeta,
   APP_ERROR_CODE,
+  type ApiClassificationMeta,
+  ApiClassificationMetaSchema,
   isRecord,
   type Logger,
   resolveClientContextHeaders,
@@ -181,7 +181,8 @@ export class SSEStreamClient {
         return;
       case "stream.error": {
         this.connected = false;
-        const message = typeof record.message === "string" && record.message !== "" ? record.message : SSE_TEXT.streamError;
+        const message =
+          typeof record.message === "string" && record.message !== "" ? record.message : SSE_TEXT.streamError;
         this.callbacks.onError?.(new Error(message));
         const classified: Error & { classification?: ApiClassificationMeta } = new Error(message);
         if (classification) classified.classification = classification;
@@ -195,7 +196,11 @@ export class SSEStreamClient {
         return;
       default:
         this.callbacks.onEvent(frame.event, data);
-        this.callbacks.onClassifiedEvent?.({ type: frame.event, data, ...(classification ? { classification } : {}) });
+        this.callbacks.onClassifiedEvent?.({
+          type: frame.event,
+          data,
+          ...(classification ? { classification } : {}),
+        });
         if (isTerminalEnvelope(data)) this.connected = false;
     }
   }
@@ -238,5 +243,7 @@ export function toCodedStreamError(error: {
     code: AI_STREAM_ERROR_APP_CODE[error.code] ?? APP_ERROR_CODE.UNKNOWN,
     retryable: error.recoverable,
   });
-  return error.classification === undefined ? coded : Object.assign(coded, { classification: error.classification });
+  return error.classification === undefined
+    ? coded
+    : Object.assign(coded, { classification: error.classification });
 }

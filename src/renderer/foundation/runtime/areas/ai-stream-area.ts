@@ -1,10 +1,8 @@
 import { z } from "zod";
-import {
-  AiChatStreamEventSchema,
-  type AiChatStreamEvent,
-} from "../../../../shared/contract/index.js";
-import { APP_ERROR_CODE, type Disposable, Ok, type Result } from "../../../../shared/index.js";
-import type { AreaKit } from "./area-kit.js";
+import { type AiChatStreamEvent, AiChatStreamEventSchema } from "../../../../shared/contract/index.js";
+import { APP_ERROR_CODE, type Disposable, Err, Ok, type Result } from "../../../../shared/index.js";
+import { errorMessage } from "../../../../shared/text/index.js";
+import { type AreaKit, bridgeMember } from "./area-kit.js";
 
 type Call = (request: unknown) => Promise<Result<unknown>>;
 
@@ -75,9 +73,16 @@ export function appErrorCodeToAiStreamCode(code: string): string {
 export function normalizeStreamError(error: unknown): AiStreamError {
   const parsed = AiStreamErrorSchema.safeParse(error);
   if (!parsed.success) {
-    return { code: "UNKNOWN", phase: "stream", message: AI_STREAM_TEXT.unexpected, userMessage: AI_STREAM_TEXT.retry, recoverable: true };
+    return {
+      code: "UNKNOWN",
+      phase: "stream",
+      message: AI_STREAM_TEXT.unexpected,
+      userMessage: AI_STREAM_TEXT.retry,
+      recoverable: true,
+    };
   }
-  const { code, phase, message, userMessage, recoverable, status, retryAfterMs, classification } = parsed.data;
+  const { code, phase, message, userMessage, recoverable, status, retryAfterMs, classification } =
+    parsed.data;
   return {
     code,
     phase,
@@ -92,7 +97,13 @@ export function normalizeStreamError(error: unknown): AiStreamError {
 
 export function bridgeResultErrorToAiStreamError(result: Result<unknown>): AiStreamError {
   if (result.ok) {
-    return { code: "UNKNOWN", phase: "bootstrap", message: AI_STREAM_TEXT.unexpected, userMessage: AI_STREAM_TEXT.retry, recoverable: true };
+    return {
+      code: "UNKNOWN",
+      phase: "bootstrap",
+      message: AI_STREAM_TEXT.unexpected,
+      userMessage: AI_STREAM_TEXT.retry,
+      recoverable: true,
+    };
   }
   const { code, message, userMessage, recoverable } = result.error;
   return { code: appErrorCodeToAiStreamCode(code), phase: "bootstrap", message, userMessage, recoverable };
@@ -165,17 +176,25 @@ export function attachDesktopStream(group: AiBridgeGroup, request: AttachRequest
     conversationId: request.conversationId,
     ...(request.lastEventId === undefined ? {} : { lastEventId: request.lastEventId }),
   };
-  void Promise.resolve()
-    .then(() => group.attachStream?.(attach))
-    .then(
-      (answer) => {
-        if (answer && !answer.ok && live) {
-          end();
-          request.onError(bridgeResultErrorToAiStreamError(answer));
-        }
-      },
-      () => {},
-    );
+  let answered: Promise<Result<unknown> | undefined>;
+  try {
+    answered = Promise.resolve(group.attachStream(attach));
+  } catch (error) {
+    answered = Promise.reject(error);
+  }
+  void answered.then(
+    (answer) => {
+      if (answer && !answer.ok && live) {
+        end();
+        request.onError(bridgeResultErrorToAiStreamError(answer));
+      }
+    },
+    (error: unknown) => {
+      if (!live) return;
+      end();
+      request.onError(bridgeResultErrorToAiStreamError(Err(APP_ERROR_CODE.UNKNOWN, errorMessage(error))));
+    },
+  );
   return {
     dispose() {
       request.signal?.removeEventListener("abort", onAbort);
@@ -190,13 +209,17 @@ export interface ApprovalContinuation {
   lastEventId?: string;
 }
 
-const ContinuationSchema = z.object({ streamUrl: z.string(), turnId: z.string(), lastEventId: z.unknown().optional() });
+const ContinuationSchema = z.object({
+  streamUrl: z.string(),
+  turnId: z.string(),
+  lastEventId: z.unknown().optional(),
+});
 
 export async function decideDesktopApproval(
   group: AiBridgeGroup,
   request: { approvalId: string; decision: string },
 ): Promise<Result<ApprovalContinuation | undefined>> {
-  const answer = await (group.decideApproval as Call)(request);
+  const answer = await bridgeMember<Call>(group, "decideApproval")(request);
   if (!answer.ok) return answer;
   if (answer.value === undefined || answer.value === null) return Ok(undefined);
   const parsed = ContinuationSchema.safeParse(answer.value);
@@ -208,7 +231,9 @@ export async function decideDesktopApproval(
 export function toBridgePageContext(context: Record<string, unknown>): Record<string, unknown> {
   const copy: Record<string, unknown> = { ...context };
   if (Array.isArray(context.contextRefs)) {
-    copy.contextRefs = context.contextRefs.map((ref) => (typeof ref === "object" && ref !== null ? { ...ref } : ref));
+    copy.contextRefs = context.contextRefs.map((ref) =>
+      typeof ref === "object" && ref !== null ? { ...ref } : ref,
+    );
   }
   if (Array.isArray(context.entities)) {
     copy.entities = context.entities.map((entity) => {
@@ -223,7 +248,10 @@ export interface AiRuntime {
   streamChat(request: unknown): Promise<Result<unknown>>;
   attachStream(request: AttachRequest): Disposable;
   cancelChatTurn(request: unknown): Promise<Result<unknown>>;
-  decideApproval(request: { approvalId: string; decision: string }): Promise<Result<ApprovalContinuation | undefined>>;
+  decideApproval(request: {
+    approvalId: string;
+    decision: string;
+  }): Promise<Result<ApprovalContinuation | undefined>>;
   createAccountAction(request: unknown): Promise<Result<unknown>>;
 }
 
@@ -232,7 +260,7 @@ export function createDesktopAiRuntime(
   kit: Pick<AreaKit, "wrapBridgeCall">,
 ): AiRuntime {
   const call = (name: keyof AiBridgeGroup, request: unknown) =>
-    kit.wrapBridgeCall(`ai.${name}`, () => (group()?.[name] as Call)(request));
+    kit.wrapBridgeCall(`ai.${name}`, () => bridgeMember<Call>(group(), name)(request));
   return {
     streamChat: (request) => {
       const context = (request as { pageContext?: unknown })?.pageContext;

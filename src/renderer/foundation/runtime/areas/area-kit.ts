@@ -15,6 +15,15 @@ export interface AreaKit {
   safeRegisterListener: SafeRegisterListener;
 }
 
+/** A missing bridge member, called, throws the type error the wrapper reports as missing. */
+export function bridgeMember<F>(group: object | undefined, name: string): F {
+  const member = (group as Record<string, unknown> | undefined)?.[name];
+  if (typeof member === "function") return member.bind(group) as F;
+  return (() => {
+    throw new TypeError(`${name} is not a function`);
+  }) as F;
+}
+
 /** A wrapped call whose successful reply must pass the schema. */
 export async function checkedCall<S extends z.ZodType>(
   kit: Pick<AreaKit, "wrapBridgeCall" | "validateBridgeResult">,

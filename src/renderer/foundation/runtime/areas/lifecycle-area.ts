@@ -25,7 +25,8 @@ export function createDesktopLifecycleRuntime(
       )((lock) => {
         const hasUnreportedEdit = listener(lock);
         // The main process refuses an acknowledgement of a release.
-        if (lock.locked) group()?.acknowledgeEditorExitLock({ token: lock.token, locked: true, hasUnreportedEdit });
+        if (lock.locked)
+          group()?.acknowledgeEditorExitLock({ token: lock.token, locked: true, hasUnreportedEdit });
       }),
   };
 }

@@ -2,7 +2,6 @@ import { type MeetingSound, MeetingSoundEventSchema } from "../../../../shared/c
 import type { Logger } from "../../../../shared/index.js";
 import { errorMessage } from "../../../../shared/text/index.js";
 
-
 export const SOUND_URLS: Readonly<Record<MeetingSound, string>> = {
   "meeting-join": "./sounds/meeting-join.wav",
   "meeting-pause": "./sounds/meeting-pause.wav",

@@ -1,6 +1,6 @@
 import type { Disposable, Result } from "../../../../shared/index.js";
 import type { BridgeListen } from "../desktop-bridge-types.js";
-import type { AreaKit } from "./area-kit.js";
+import { type AreaKit, bridgeMember } from "./area-kit.js";
 
 type Call = (...args: never[]) => Promise<Result<unknown>>;
 
@@ -64,12 +64,14 @@ export function createDesktopTranscriptionRuntime(
   for (const name of CALLS) {
     area[name] = (...args: unknown[]) =>
       kit.wrapBridgeCall(`transcription.${name}`, () =>
-        (group()?.[name] as unknown as (...a: unknown[]) => Promise<Result<unknown>>)(...args),
+        bridgeMember<(...a: unknown[]) => Promise<Result<unknown>>>(group(), name)(...args),
       );
   }
   for (const name of LISTENERS) {
     area[name] = (callback: (payload: unknown) => void) =>
-      kit.safeRegisterListener(`transcription.${name}`, () => (group()?.[name] as BridgeListen)(callback));
+      kit.safeRegisterListener(`transcription.${name}`, () =>
+        bridgeMember<BridgeListen>(group(), name)(callback),
+      );
   }
   return area as TranscriptionRuntime;
 }

@@ -1,0 +1,45 @@
+import type { Logger } from "../../../shared/index.js";
+import type { ControllerClientApi, ControllerEventSubscriberApi } from "../../controller/index.js";
+import type { HostPower } from "../../platform/index.js";
+import type { JobQueueService, WorkspaceStoreManager } from "../../storage/index.js";
+import type { HealthEventEmitter } from "../../telemetry/index.js";
+import type { AccessTokenReader, StreamingTokenProvider } from "../cloud/index.js";
+import type { ConsentGate } from "../consent/index.js";
+import type { InactivityPrefs } from "../inactivity/index.js";
+import type { ControllerReadinessCheck, PermissionGate } from "../lifecycle/index.js";
+import type { TranscriptWindows } from "../ipc/index.js";
+import type { SoundsPrefs } from "../sounds/index.js";
+
+/** The composition's switches, read through the packaged-build filter by the caller. */
+export interface CompositionSwitches {
+  disableBackendSync: boolean;
+  forceAuthenticated: boolean;
+  /** The automation grant's token. */
+  fakeGrantToken: string;
+}
+
+/** What the builders are given; each optional piece removes only the features that need it. */
+export interface TranscriptionCompositionInputs {
+  backendBaseUrl?: string;
+  getAccessToken?: AccessTokenReader;
+  healthEmitter?: HealthEventEmitter;
+  streamingTokenProvider?: StreamingTokenProvider;
+  jobQueueService?: JobQueueService;
+  client: ControllerClientApi;
+  eventSubscriber: Pick<ControllerEventSubscriberApi, "subscribe">;
+  windows: TranscriptWindows;
+  power: Pick<HostPower, "startPowerSaveBlocker" | "stopPowerSaveBlocker" | "isPowerSaveBlockerStarted">;
+  consentGate?: ConsentGate;
+  permissionGate?: PermissionGate;
+  ensureControllerReady?: ControllerReadinessCheck;
+  inactivityPrefs?: InactivityPrefs;
+  onUserStop?: () => void;
+  soundsPrefs?: SoundsPrefs;
+  getSignedInUserId: () => string | null;
+  workspaceStoreManager?: Pick<WorkspaceStoreManager, "setRecordingActiveProbe" | "releaseHeldStores">;
+  switches: CompositionSwitches;
+  logger: Logger;
+  loggerFor(namespace: string): Logger;
+  /** The running processor; tests pick the device policy with it. */
+  arch?: string;
+}

@@ -1,0 +1,200 @@
+import { render } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+import { createRecordingLogger } from "../../../../../test/support/recording-logger.js";
+import { Ok } from "../../../../shared/index.js";
+import { DesktopBridgeRuntime } from "../desktop-bridge-runtime.js";
+import type { PlatformRuntime } from "../platform-runtime.js";
+import { RuntimeProvider } from "../runtime-context.js";
+import {
+  type AiBridgeGroup,
+  type AttachRequest,
+  attachDesktopStream,
+  decideDesktopApproval,
+  toBridgePageContext,
+} from "./ai-stream-area.js";
+import { EditorExitLockBoundary } from "./editor-exit-lock-boundary.js";
+import { createDesktopLifecycleRuntime } from "./lifecycle-area.js";
+import { attachMeetingSounds, MEETING_SOUND_TEXT } from "./meeting-sounds.js";
+import { createDesktopTranscriptionRuntime } from "./transcription-area.js";
+
+function aiGroup() {
+  let listener: ((event: unknown) => void) | undefined;
+  const cancels: unknown[] = [];
+  const group: AiBridgeGroup = {
+    onStreamEvent: (l) => {
+      listener = l as (event: unknown) => void;
+      return () => {
+        listener = undefined;
+      };
+    },
+    attachStream: vi.fn(async () => Ok(undefined)),
+    cancelStream: async (request) => {
+      cancels.push(request);
+      return Ok(undefined);
+    },
+  };
+  return { group, cancels, push: (event: unknown) => listener?.(event) };
+}
+
+function attachedStreamId(group: AiBridgeGroup): string | undefined {
+  const attach = group.attachStream;
+  return attach
+    ? (vi.mocked(attach).mock.calls[0]?.[0] as { streamId: string } | undefined)?.streamId
+    : undefined;
+}
+
+function request(seen: string[], signal?: AbortSignal): AttachRequest {
+  return {
+    streamUrl: "/chat/stream",
+    conversationId: "c",
+    ...(signal ? { signal } : {}),
+    onChunk: (chunk) => seen.push(`chunk ${chunk}`),
+    onDone: () => seen.push("done"),
+    onError: (error) => seen.push(`error ${error.message}`),
+  };
+}
+
+describe("AI stream attachment", () => {
+  it("forwards only its own stream's events and cancels once on dispose", () => {
+    const { group, cancels, push } = aiGroup();
+    const seen: string[] = [];
+    const attached = attachDesktopStream(group, request(seen));
+    const streamId = (vi.mocked(group.attachStream!).mock.calls[0]?.[0] as { streamId: string } | undefined)
+      ?.streamId;
+    push({ streamId: "someone-else", type: "chunk", chunk: "x" });
+    push({ streamId, type: "chunk", chunk: "a" });
+    attached.dispose();
+    attached.dispose();
+    push({ streamId, type: "chunk", chunk: "late" });
+    expect(seen).toEqual(["chunk a"]);
+    expect(cancels).toEqual([{ streamId }]);
+  });
+
+  it("sends no cancel after done, and reports a missing attach synchronously", () => {
+    const { group, cancels, push } = aiGroup();
+    const seen: string[] = [];
+    const abort = new AbortController();
+    attachDesktopStream(group, request(seen, abort.signal));
+    const streamId = attachedStreamId(group);
+    push({ streamId, type: "done" });
+    abort.abort();
+    expect(cancels).toEqual([]);
+    const { attachStream: _none, ...bare } = group;
+    attachDesktopStream(bare, request(seen));
+    expect(seen).toEqual(["done", "error Stream attach is unavailable"]);
+  });
+
+  it("drops a non-text lastEventId of a continuation and trims page-context entities", async () => {
+    const group: AiBridgeGroup = {
+      decideApproval: async () => Ok({ streamUrl: "/s", turnId: "t", lastEventId: 4 }),
+    };
+    expect(await decideDesktopApproval(group, { approvalId: "a", decision: "approve" })).toEqual(
+      Ok({ streamUrl: "/s", turnId: "t" }),
+    );
+    expect(
+      toBridgePageContext({ pageType: "p", entities: [{ kind: "account", id: "1", name: "Acme" }] }),
+    ).toEqual({
+      pageType: "p",
+      entities: [{ kind: "account", id: "1" }],
+    });
+    expect("entities" in toBridgePageContext({ pageType: "p" })).toBe(false);
+  });
+});
+
+describe("transcription area", () => {
+  it("labels each operation and answers a missing bridge member as a failure", async () => {
+    const kit = new DesktopBridgeRuntime();
+    const calls: unknown[][] = [];
+    const area = createDesktopTranscriptionRuntime(
+      () => ({
+        retryCaptureRecovery: async (...args: unknown[]) => {
+          calls.push(args);
+          return Ok("retried");
+        },
+      }),
+      kit,
+    );
+    expect(await area.retryCaptureRecovery("m1")).toEqual(Ok("retried"));
+    expect(calls).toEqual([["m1"]]);
+    const missing = await area.openSpeakerAssignment();
+    expect(missing.ok ? undefined : missing.error.context?.method).toBe(
+      "transcription.openSpeakerAssignment",
+    );
+  });
+});
+
+describe("meeting sounds", () => {
+  it("replays through one player per sound and logs a failed playback", async () => {
+    let deliver: (event: unknown) => void = () => {};
+    const players: { currentTime: number; volume: number; play: () => Promise<void> }[] = [];
+    const logger = createRecordingLogger();
+    attachMeetingSounds(
+      (listener) => {
+        deliver = listener;
+        return () => {};
+      },
+      {
+        logger,
+        createPlayer: () => {
+          const player = { currentTime: 9, volume: 1, play: vi.fn(async () => {}) };
+          players.push(player);
+          return player;
+        },
+      },
+    );
+    deliver({ sound: "meeting-join" });
+    const [player] = players;
+    if (!player) throw new Error("no player made");
+    player.currentTime = 3;
+    deliver({ sound: "meeting-join" });
+    deliver({ sound: "nope" });
+    expect(players).toHaveLength(1);
+    expect(player.currentTime).toBe(0);
+    expect(player.play).toHaveBeenCalledTimes(2);
+    player.play = () => Promise.reject(new Error("autoplay refused"));
+    deliver({ sound: "meeting-join" });
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(logger.find(MEETING_SOUND_TEXT.playbackFailed)?.meta).toEqual({
+      sound: "meeting-join",
+      error: "autoplay refused",
+    });
+  });
+});
+
+describe("EditorExitLockBoundary", () => {
+  it("makes the body inert while locked, acks lock notices only, and clears on unmount", () => {
+    let notify: (lock: unknown) => void = () => {};
+    const acks: unknown[] = [];
+    const lifecycle = createDesktopLifecycleRuntime(
+      () => ({
+        onEditorExitLock: (l) => {
+          notify = l;
+          return () => {};
+        },
+        acknowledgeEditorExitLock: (ack) => acks.push(ack),
+      }),
+      new DesktopBridgeRuntime(),
+    );
+    const runtime = { lifecycle } as PlatformRuntime;
+    const view = render(
+      <RuntimeProvider runtime={runtime}>
+        <EditorExitLockBoundary />
+      </RuntimeProvider>,
+    );
+    const token = "3f1c2a9e-7b6d-4e8f-9a0b-1c2d3e4f5a6b";
+    notify({ token, locked: true });
+    expect(document.body.inert).toBe(true);
+    notify({ token: "", locked: false });
+    expect(document.body.inert).toBe(false);
+    notify({ token: "not-a-uuid", locked: true });
+    expect(document.body.inert).toBe(false);
+    notify({ token, locked: true });
+    view.unmount();
+    expect(document.body.inert).toBe(false);
+    expect(acks).toEqual([
+      { token, locked: true, hasUnreportedEdit: false },
+      { token, locked: true, hasUnreportedEdit: false },
+    ]);
+  });
+});

@@ -1,0 +1,80 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { createSimControlClient, readSimControlPort } from "../../sim/controller/index.js";
+import type { PromptStateEvent } from "../../src/shared/contract/index.js";
+import { type RunningApp, startApp, waitFor } from "./app-harness.js";
+
+const NOTIFICATION_ORIGIN = "https://notification.localhost.invalid";
+
+interface ProbeGlobal {
+  desktopBridge: {
+    meetingDetection: { onPromptStateChanged(listener: (event: PromptStateEvent) => void): () => void };
+  };
+  __cardProbe: PromptStateEvent[];
+}
+
+let running: RunningApp;
+
+beforeAll(async () => {
+  running = await startApp({
+    env: { ...process.env, SIM_CONTROLLER_CONTROL_PORT: "0", VELMORA_E2E_FORCE_AUTHENTICATED: "true" },
+  });
+  await running.uiReady;
+}, 60_000);
+
+afterAll(async () => {
+  await running?.close();
+});
+
+function cardWindow() {
+  return running.app.host.windows
+    .getAllWindows()
+    .find((window) => window.webContents.getURL().startsWith(`${NOTIFICATION_ORIGIN}/`));
+}
+
+describe("the meeting-detected card in real Chromium", () => {
+  it("opens from the notification origin with its bridge, and Join Now reaches the accept", async () => {
+    const main = await running.page("main");
+    await main.evaluate(() => {
+      const global = window as unknown as ProbeGlobal;
+      global.__cardProbe = [];
+      global.desktopBridge.meetingDetection.onPromptStateChanged((event) => global.__cardProbe.push(event));
+    });
+    const port = await waitFor(() => readSimControlPort(running.userDataPath), 20_000);
+    const sim = createSimControlClient(await port);
+    await sim.control({
+      op: "set_meetings",
+      meetings: [{ application: "zoom", processId: 6161, status: "active", title: "Pipeline review" }],
+      publish: true,
+    });
+
+    const window = await waitFor(() => (cardWindow()?.isVisible() ? cardWindow() : undefined), 30_000);
+    expect(window.getOptions()).toMatchObject({
+      frame: false,
+      transparent: true,
+      alwaysOnTopLevel: "floating",
+      bridgeScript: "notification-card",
+    });
+    const page = await running.app.host.browser.pageOf(window.webContents.id);
+    expect(new URL(page.url()).origin).toBe(NOTIFICATION_ORIGIN);
+    await expect(page.locator(".title").textContent()).resolves.toBe("Meeting Detected");
+    await expect(page.locator(".body").textContent()).resolves.toBe("Zoom meeting in progress");
+    // The page itself has no bridge members: the bridge lives in its own world.
+    await expect(page.evaluate(() => typeof (window as unknown as ProbeGlobal).desktopBridge)).resolves.toBe(
+      "undefined",
+    );
+
+    await page.locator("#btn-menu").click();
+    await waitFor(() => (window.getBounds().height > 100 ? true : undefined));
+    await page.locator("#btn-action").click({ position: { x: 20, y: 20 } });
+
+    await main.waitForFunction(
+      () =>
+        (window as unknown as ProbeGlobal).__cardProbe.some(
+          (event) => event.type === "PROMPT_VIEW_CHANGED" && event.meeting.acceptState === "accepting",
+        ),
+      undefined,
+      { timeout: 15_000 },
+    );
+    await waitFor(() => (window.isDestroyed() ? true : undefined));
+  }, 90_000);
+});
