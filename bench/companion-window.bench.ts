@@ -1,4 +1,3 @@
-import { readdirSync, readFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -6,6 +5,7 @@ import { launchDesktopApp } from "../src/main/entries/desktop-app.js";
 import type { HostWindow } from "../src/main/platform/index.js";
 import { createTranscriptionServiceFake } from "../test/support/transcription-service-fake.js";
 import { compare } from "./harness.js";
+import { rendererRssKb as rendererRssKbOf } from "./renderer-memory.js";
 
 // An "active" recording status to the bar's page loaded and shown, against opening a bare window
 // with the same page; then the renderers' resident memory of the bar with its two prewarmed
@@ -51,21 +51,7 @@ async function bareWindow(): Promise<HostWindow> {
   return window;
 }
 
-/** Resident memory of this profile's renderer processes, from /proc. */
-function rendererRssKb(): number {
-  let total = 0;
-  for (const pid of readdirSync("/proc").filter((name) => /^\d+$/.test(name))) {
-    try {
-      const cmdline = readFileSync(`/proc/${pid}/cmdline`, "utf8");
-      if (!cmdline.includes("--type=renderer") || !cmdline.includes(userDataPath)) continue;
-      const rss = /VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, "utf8"))?.[1];
-      total += Number(rss ?? 0);
-    } catch {
-      // The process ended while we read it.
-    }
-  }
-  return total;
-}
+const rendererRssKb = () => rendererRssKbOf(userDataPath);
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 1_500));
 

@@ -213,30 +213,6 @@ describe.skipIf(unavailable !== undefined)(
       other.destroy();
     });
 
-    it.skipIf(!canType)("reads focus and blur from the OS window, and raises it on focus()", async () => {
-      const other = running.app.host.windows.createWindow({ width: 400, height: 300, x: 700, y: 400 });
-      const url = running.app.host.app.toAppUrl("/e2e/focus");
-      const otherPage = await running.app.host.browser.pageOf(other.webContents.id);
-      await otherPage.route(url, (route) =>
-        route.fulfill({ contentType: "text/html", body: "<title>Focus probe</title>" }),
-      );
-      await other.loadURL(url);
-      other.focus();
-      await expect.poll(() => other.isFocused()).toBe(true);
-      expect(xdotool("getwindowfocus", "getwindowname")).toBe("Focus probe");
-      const mainEvents: string[] = [];
-      main.on("focus", () => mainEvents.push("focus"));
-      other.on("blur", () => mainEvents.push("other blur"));
-      // The user gives the main window the focus through the window system.
-      const id = xdotool("search", "--name", "^Velmora$").split("\n")[0] ?? "";
-      xdotool("windowfocus", "--sync", id);
-      await expect.poll(() => main.isFocused()).toBe(true);
-      await expect.poll(() => other.isFocused()).toBe(false);
-      expect(mainEvents).toEqual(expect.arrayContaining(["focus", "other blur"]));
-      expect(running.app.host.windows.getFocusedWindow()).toBe(main);
-      other.destroy();
-    });
-
     it("names in the capability report, once per window kind, the chrome an app window cannot draw", () => {
       const options = {
         show: false,

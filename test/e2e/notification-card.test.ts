@@ -39,8 +39,15 @@ describe("the meeting-detected card in real Chromium", () => {
       global.__cardProbe = [];
       global.desktopBridge.meetingDetection.onPromptStateChanged((event) => global.__cardProbe.push(event));
     });
-    const port = await waitFor(() => readSimControlPort(running.userDataPath), 20_000);
-    const sim = createSimControlClient(await port);
+    let announced: number | undefined;
+    const reader = setInterval(() => {
+      void readSimControlPort(running.userDataPath).then((port) => {
+        announced = port;
+      });
+    }, 100);
+    const sim = createSimControlClient(
+      await waitFor(() => announced, 20_000).finally(() => clearInterval(reader)),
+    );
     await sim.control({
       op: "set_meetings",
       meetings: [{ application: "zoom", processId: 6161, status: "active", title: "Pipeline review" }],

@@ -21,9 +21,11 @@ import {
   UnhandledErrorHandlers,
   waitForTelemetryNegativeSmokeGate,
 } from "../shell/lifecycle/index.js";
+import type { SecurityLifecycle } from "../shell/security/index.js";
 import type { ShellStartupHooks } from "../shell/startup/index.js";
 import { WindowRegistry } from "../shell/windows/index.js";
 import { CAPABILITY_HANDLER_NAMES, SHELL_WINDOW_TEXT } from "./capability-constants.js";
+import { createSecurityHooks } from "./security-startup-hooks.js";
 
 export interface ShellWindowHooksDeps {
   host: DesktopHost;
@@ -76,6 +78,8 @@ export function createShellWindowHooks(deps: ShellWindowHooksDeps): {
       logger.info(SHELL_WINDOW_TEXT.deepLinkReceived, { link, source }));
   let services: ShellWindowServices | undefined;
   let mainWindowGateOpen = false;
+  const securityHooks = createSecurityHooks(host, env);
+  let security: SecurityLifecycle | undefined;
   let unhandled: UnhandledErrorHandlers | undefined;
 
   const hooks: ShellStartupHooks = {
@@ -95,6 +99,7 @@ export function createShellWindowHooks(deps: ShellWindowHooksDeps): {
       return granted;
     },
     createIpcServices(ctx) {
+      security = securityHooks.lifecycle(ctx);
       const trustedSenders = new TrustedSenderRegistry();
       const router = createIpcRouter({
         ipc: host.ipc,
@@ -131,7 +136,7 @@ export function createShellWindowHooks(deps: ShellWindowHooksDeps): {
       registerPostReadyLifecycleHandlers(
         ctx.appEventRegistry,
         windowRegistry,
-        () => {},
+        () => security?.disposeSecurity(),
         (state) => logger.info("Lifecycle state", { state }),
         () => mainWindowGateOpen,
         { app: host.app, dialogs: host.dialogs },
@@ -152,8 +157,11 @@ export function createShellWindowHooks(deps: ShellWindowHooksDeps): {
       services = { router, windowRegistry, trustedSenders };
       return { ipcRouter: router, windowRegistry, trustedSenders };
     },
+    securityHardening: securityHooks.securityHardening,
     coreCapabilities: [
       ({ ipcRouter, windowRegistry }) => {
+        // The policy and the credential guard cover every page, so they come before the first one.
+        security?.setupSecurity();
         if (!ipcRouter || !windowRegistry) return;
         host.app.handleProtocol(
           "app",

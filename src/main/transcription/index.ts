@@ -1,7 +1,14 @@
 export * from "./backend/index.js";
+export * from "./cloud/index.js";
+export * from "./composition/index.js";
 export * from "./consent/index.js";
+export * from "./credits/index.js";
+export * from "./health/index.js";
+export * from "./inactivity/index.js";
+export * from "./ipc/index.js";
 export * from "./jobs/index.js";
 export * from "./lifecycle/index.js";
+export * from "./sounds/index.js";
 export type { LiveTranscriptBufferDeps, LiveTranscriptSender } from "./live/live-transcript-buffer.js";
 export { LiveTranscriptBuffer } from "./live/live-transcript-buffer.js";
 export type { LiveTranscriptSegment, TranscriptHealth } from "./live/live-transcript-segment.js";

@@ -53,6 +53,7 @@ export const CHANNEL_CONTRACTS: readonly CapabilityContract[] = [
   LoggingContract,
   TranscriptionContract,
   MeetingSoundsContract,
+  RendererEnvironmentContract,
 ];
 
 export function allContractChannels(): ContractChannel[] {

@@ -19,7 +19,7 @@ export const COPIED_TOOLTIP_MS = 1_500;
 export type CardLayout = "chip" | "small";
 
 export const CARD_DIMENSIONS: Readonly<Record<CardLayout, { width: number; height: number }>> = {
-  chip: { width: 340, height: 76 },
+  chip: { width: 408, height: 76 },
   small: { width: 340, height: 112 },
 };
 

@@ -163,3 +163,6 @@ export const CHROMIUM_TEXT = {
   sandboxOffAsRoot: "Chromium runs without its sandbox: it refuses to start one as root",
   appWindowFailed: "The browser did not open an app window",
 } as const;
+
+/** The browser's own limit on the redirects of one request. */
+export const MAX_REDIRECT_LEGS = 20;

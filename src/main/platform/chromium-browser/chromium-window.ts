@@ -149,21 +149,15 @@ export class ChromiumWindow implements HostWindow {
     this.events.emit("hide");
   }
 
-  /** Headed, the OS window is raised and says itself when it has the focus. */
   focus(): void {
-    if (this.destroyed) return;
-    if (this.os) {
-      void this.webContents.withPage((page) => page.bringToFront()).catch(() => {});
-      return;
-    }
-    if (this.focused) return;
+    if (this.destroyed || this.focused) return;
     this.focused = true;
     void this.webContents.withPage((page) => page.bringToFront()).catch(() => {});
     this.onFocus(this);
     this.events.emit("focus");
   }
 
-  /** What the OS window's focus became; a hidden window, parked off-screen, is never the focused one. */
+  /** The OS window gained or lost the focus; a hidden window, parked off-screen, is never the focused one. */
   applyOsFocus(focused: boolean): void {
     if (this.destroyed) return;
     if (!focused) this.blur();

@@ -6,7 +6,8 @@ import type { PermissionSettings } from "./permission-settings.js";
 import type { PopupGuard } from "./popup-guard.js";
 import { isReservedHost } from "./reserved-hosts.js";
 import type { createSchemeRouter } from "./scheme-router.js";
-import { type RequestDescriber, toHeaderRecord, type WebRequestSource } from "./web-request-bridge.js";
+import { sendThroughLegs } from "./redirect-legs.js";
+import type { RequestDescriber, WebRequestSource } from "./web-request-bridge.js";
 
 export interface RequestRouterDeps extends NavigationDecisionDeps {
   schemes: ReturnType<typeof createSchemeRouter>;
@@ -30,7 +31,7 @@ function frameOf(request: Request): Frame | undefined {
 /**
  * Every request passes here once: navigations and popups are decided at their first request,
  * reserved hosts are served in-process, and network requests may be cancelled or get new headers
- * but are never held.
+ * on every redirect leg; event streams are never held.
  */
 export function createRequestRouter(deps: RequestRouterDeps) {
   async function refused(request: Request): Promise<boolean> {
@@ -71,12 +72,13 @@ export function createRequestRouter(deps: RequestRouterDeps) {
       await route.abort("blockedbyclient");
       return;
     }
-    const sent = listeners.beforeSendHeaders?.({ ...details, requestHeaders: await request.allHeaders() });
-    if (sent?.cancel) {
-      await route.abort("blockedbyclient");
-      return;
-    }
-    await route.continue(sent?.requestHeaders ? { headers: toHeaderRecord(sent.requestHeaders) } : undefined);
+    const navigating = frame && contents && frame.parentFrame() === null ? contents : undefined;
+    await sendThroughLegs(route, {
+      listeners,
+      details,
+      isReserved: (url) => isReservedHost(new URL(url)),
+      ...(navigating && { refuseRedirect: (url: string) => refuseNavigation(navigating, url, true, deps) }),
+    });
   }
 
   return async (incoming: Route): Promise<void> => {

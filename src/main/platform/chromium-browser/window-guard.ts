@@ -9,7 +9,7 @@ interface ExecutionContextCreated {
  * Runs in the bridge's world of an app window's top frame, out of page code's reach. The browser
  * closes a window only after its unload prompt, so the guard always asks for one, except for a
  * navigation the page starts itself, whose unload stays the page's own decision. It also reports
- * whether the OS window has the input focus.
+ * when the OS window gains or loses the input focus.
  */
 export function windowGuardSource(): string {
   const binding = JSON.stringify(WINDOW_GUARD_BINDING);
@@ -28,16 +28,10 @@ export function windowGuardSource(): string {
     if (armed && !navigating) event.preventDefault();
   });
   globalThis[${disarm}] = () => { armed = false; };
-  let focused;
-  const tell = () => setTimeout(() => {
-    const now = document.hasFocus();
-    if (now === focused) return;
-    focused = now;
-    report(now ? "focus" : "blur");
-  });
+  // Focus moving into a sub-frame blurs the window but not the OS window: ask the document.
+  const tell = () => setTimeout(() => report(document.hasFocus() ? "focus" : "blur"));
   addEventListener("focus", tell);
   addEventListener("blur", tell);
-  tell();
 })();`;
 }
 

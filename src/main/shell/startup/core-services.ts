@@ -55,6 +55,7 @@ export async function initCoreServices(
     const consent = recording.registerConsentCapability(ctx, shared);
     shared.consentCapability = consent.consentCapability;
     shared.resolveUserId = consent.resolveUserId;
+    recording.registerRecordingCore?.(ctx, shared);
   }
 
   if (shared.preLogoutHooks) {

@@ -69,12 +69,14 @@ export interface NativeStartupHooks {
   activatePreparedNativeServices(prepared: PreparedNativeServices): Promise<void>;
 }
 
-/** Recording consent. */
+/** Recording consent, then the transcript store, the meetings client and the recording's job handlers. */
 export interface RecordingStartupHooks {
   registerConsentCapability(
     ctx: StartupContext,
     shared: StartupSharedState,
   ): { consentCapability: ConsentCapability; resolveUserId: () => string | undefined };
+  /** Runs right after the consent: the job queue polls once open, so replay handlers must be in place. */
+  registerRecordingCore?(ctx: StartupContext, shared: StartupSharedState): void;
 }
 
 /** Telemetry's part in start-up. */

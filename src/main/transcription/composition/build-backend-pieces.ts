@@ -8,7 +8,7 @@ import {
   registerStreamingUsageJobHandler,
   StreamingUsageReporter,
 } from "../credits/index.js";
-import { COMPOSITION_LOG, TRANSCRIPTION_LOG_NAMESPACES as NS } from "./composition-constants.js";
+import { COMPOSITION_LOG, RECORDING_LOG_NAMESPACES as NS } from "./composition-constants.js";
 import type { TranscriptionCompositionInputs } from "./composition-inputs.js";
 
 type Inputs = Pick<

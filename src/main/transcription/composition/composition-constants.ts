@@ -8,7 +8,7 @@ export const COMPOSITION_LOG = {
   backendSyncDisabled: "Backend meeting sync disabled by VELMORA_E2E_DISABLE_BACKEND_SYNC env flag",
 } as const;
 
-export const TRANSCRIPTION_LOG_NAMESPACES = {
+export const RECORDING_LOG_NAMESPACES = {
   composition: "transcription:composition",
   lifecycle: "transcription:lifecycle",
   segments: "transcription:segments",
@@ -19,6 +19,6 @@ export const TRANSCRIPTION_LOG_NAMESPACES = {
   credits: "transcription:credits",
   inactivity: "transcription:inactivity",
   sounds: "transcription:sounds",
-  store: "transcription:store",
+  store: "transcription:storage",
   jobs: "transcription:jobs",
 } as const;

@@ -59,8 +59,7 @@ describe("AI stream attachment", () => {
     const { group, cancels, push } = aiGroup();
     const seen: string[] = [];
     const attached = attachDesktopStream(group, request(seen));
-    const streamId = (vi.mocked(group.attachStream!).mock.calls[0]?.[0] as { streamId: string } | undefined)
-      ?.streamId;
+    const streamId = attachedStreamId(group);
     push({ streamId: "someone-else", type: "chunk", chunk: "x" });
     push({ streamId, type: "chunk", chunk: "a" });
     attached.dispose();

@@ -1,0 +1,99 @@
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { performance } from "node:perf_hooks";
+import { launchDesktopApp } from "../src/main/entries/desktop-app.js";
+import {
+  buildMeetingCardPayload,
+  buildNotificationCardHtml,
+  MeetingNotificationController,
+  MeetingPromptService,
+} from "../src/main/meetings/index.js";
+import {
+  createControllerStateFake,
+  createDetectionServiceFake,
+  createMeetingTranscriptionFake,
+  detectedMeeting,
+} from "../test/support/meeting-detection-fakes.js";
+import { createRecordingLogger } from "../test/support/recording-logger.js";
+import { compare } from "./harness.js";
+import { rendererRssKb } from "./renderer-memory.js";
+
+// A detected meeting's prompt reconcile to its card's page loaded and shown in real Chromium, against
+// a bare page given the same HTML in the same browser; then the resident memory of one card renderer.
+const userDataPath = await mkdtemp(join(tmpdir(), "velmora-bench-card-"));
+const app = await launchDesktopApp({ userDataPath, headless: true, terminate: () => {} });
+const cards = app.services()?.notificationCards;
+const context = app.host.browser.context;
+if (!cards || !context) throw new Error("no card windows");
+
+const detection = createDetectionServiceFake();
+const service = new MeetingPromptService({
+  detectionService: detection,
+  transcription: createMeetingTranscriptionFake(),
+  controllerService: createControllerStateFake("initialized"),
+  logger: createRecordingLogger(),
+  createCardController: (deps) =>
+    new MeetingNotificationController({
+      ...deps,
+      showNotificationWindow: cards.showNotificationCardWindow,
+      logger: createRecordingLogger(),
+    }),
+});
+service.setAuthEnabled(true);
+const html = buildNotificationCardHtml(
+  buildMeetingCardPayload({ application: "zoom" }, "join", false, { debug: () => {} }),
+);
+
+function nextCardShown(): Promise<void> {
+  return new Promise((resolve) => {
+    const created = app.host.windows.onWindowCreated((window) => {
+      created.dispose();
+      window.on("show", () => resolve());
+    });
+  });
+}
+
+const shownMs: number[] = [];
+async function cardShown(): Promise<string> {
+  const meeting = detectedMeeting();
+  const shown = nextCardShown();
+  const started = performance.now();
+  detection.emit("MEETING_DETECTED", meeting);
+  await shown;
+  shownMs.push(performance.now() - started);
+  return meeting.id;
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 1_500));
+
+try {
+  await compare({
+    name: "prompt reconcile to the meeting card loaded and shown",
+    baseline: async () => {
+      const page = await context.newPage();
+      await page.setContent(html);
+      await page.close();
+    },
+    subject: async () => service.dismiss(await cardShown()),
+    iterations: 1,
+    samples: 9,
+    target: 3,
+  });
+  const sorted = [...shownMs].sort((a, b) => a - b);
+  const median = sorted[Math.floor(sorted.length / 2)] ?? 0;
+  console.log(
+    `meeting card shown in ${median.toFixed(0)} ms (median; target under 250 ms) ${median < 250 ? "ok" : "OVER"}`,
+  );
+
+  await settle();
+  const idle = rendererRssKb(userDataPath);
+  const meetingId = await cardShown();
+  await settle();
+  console.log(`one card renderer: ${((rendererRssKb(userDataPath) - idle) / 1024).toFixed(1)} MB resident`);
+  service.dismiss(meetingId);
+} finally {
+  service.dispose();
+  await app.dispose();
+  await rm(userDataPath, { recursive: true, force: true });
+}

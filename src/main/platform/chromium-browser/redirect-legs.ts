@@ -1,0 +1,64 @@
+import type { Request, Route } from "playwright-core";
+import type { HeaderMap, WebRequestDetails } from "../port/index.js";
+import { MAX_REDIRECT_LEGS } from "./chromium-constants.js";
+import type { WebRequestListeners } from "../host-kit/recorded-session.js";
+import { toHeaderRecord } from "./web-request-bridge.js";
+
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+
+export interface RedirectLegDeps {
+  listeners: Readonly<WebRequestListeners>;
+  details: WebRequestDetails;
+  /** A redirect of a window's own navigation is asked of its guards; true refuses it. */
+  refuseRedirect?(url: string): boolean;
+  /** Reserved hosts never reach the network, not even as a redirect target. */
+  isReserved(url: string): boolean;
+}
+
+function isEventStream(request: Request, headers: Record<string, string>): boolean {
+  return request.resourceType() === "eventsource" || (headers.accept ?? "").includes("text/event-stream");
+}
+
+function sameHeaders(a: Record<string, string>, b: Record<string, string>): boolean {
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((key) => a[key] === b[key]);
+}
+
+/** Pseudo-headers are the transport's, never a request's own. */
+function browserHeaders(headers: Record<string, string>): Record<string, string> {
+  const kept: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers)) if (!name.startsWith(":")) kept[name] = value;
+  return kept;
+}
+
+/**
+ * Sends a network request leg by leg so that every redirect leg passes the filters again: a header
+ * the filters set on one leg never rides along to the next one unseen. A request the filters leave
+ * as the browser sent it, or an event stream, goes on untouched so that streams are never buffered.
+ */
+export async function sendThroughLegs(route: Route, deps: RedirectLegDeps): Promise<void> {
+  const request = route.request();
+  const sent = browserHeaders(await request.allHeaders());
+  const { listeners, details } = deps;
+  let url = request.url();
+  let method = request.method();
+  for (let leg = 0; leg <= MAX_REDIRECT_LEGS; leg++) {
+    const legDetails = { ...details, url, method };
+    if (leg > 0 && listeners.beforeRequest?.(legDetails)?.cancel) return route.abort("blockedbyclient");
+    const answer = await listeners.beforeSendHeaders?.({ ...legDetails, requestHeaders: sent as HeaderMap });
+    if (answer?.cancel) return route.abort("blockedbyclient");
+    const headers = answer?.requestHeaders ? toHeaderRecord(answer.requestHeaders) : sent;
+    if (leg === 0 && !request.isNavigationRequest()) {
+      if (sameHeaders(headers, sent)) return route.continue();
+      if (isEventStream(request, sent)) return route.continue({ headers });
+    }
+    const response = await route.fetch({ url, method, headers, maxRedirects: 0 });
+    const location = response.headers().location;
+    if (!REDIRECT_STATUSES.has(response.status()) || location === undefined) return route.fulfill({ response });
+    url = new URL(location, url).href;
+    if (response.status() === 303 || (method === "POST" && response.status() !== 307 && response.status() !== 308))
+      method = "GET";
+    if (deps.isReserved(url) || deps.refuseRedirect?.(url)) return route.abort("blockedbyclient");
+  }
+  return route.abort("failed");
+}
