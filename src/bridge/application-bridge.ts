@@ -28,6 +28,12 @@ import {
   createThemeArea,
 } from "./areas/shell-service-areas.js";
 import { createStorageArea } from "./areas/storage-area.js";
+import {
+  companionTranscription,
+  createMeetingSoundArea,
+  createTranscriptionArea,
+  transcriptViewerTranscription,
+} from "./areas/transcription-area.js";
 import { createMeetingContextArea, createWindowCloseArea } from "./areas/window-kind-areas.js";
 import type { BridgeTransport } from "./ipc/bridge-transport.js";
 import { createInvoker } from "./ipc/invoke-with-timeout.js";
@@ -61,6 +67,7 @@ function createDesktopBridge({ transport, logger }: BridgeDeps) {
       statusMenu: createStatusMenuArea(invoke, onEvent),
       telemetryConsent: createTelemetryConsentArea(invoke),
       theme: createThemeArea(invoke, onEvent),
+      transcription: createTranscriptionArea(invoke, onEvent),
       crossWindow: createCrossWindowArea(transport, onEvent, logger),
       environment: createEnvironmentArea(invoke),
       lifecycle: createLifecycleArea(transport, onEvent),
@@ -100,8 +107,12 @@ export type PlainWindowKindGlobal = "transcriptViewerBridge" | "speakerAssignmen
 export function buildWindowKindBridgeGlobals(kindGlobal: PlainWindowKindGlobal) {
   return (deps: BridgeDeps) => {
     const { desktopBridge, monitoringBootstrap } = createDesktopBridge(deps);
-    const kindObject =
-      kindGlobal === "statusMenuBridge" ? {} : { window: createWindowCloseArea(deps.transport) };
+    const kindObject = {
+      ...(kindGlobal === "statusMenuBridge" ? {} : { window: createWindowCloseArea(deps.transport) }),
+      ...(kindGlobal === "transcriptViewerBridge"
+        ? { transcription: transcriptViewerTranscription(desktopBridge.transcription) }
+        : {}),
+    };
     return { desktopBridge, monitoringBootstrap, [kindGlobal]: kindObject };
   };
 }
@@ -115,6 +126,8 @@ export function buildCompanionBridgeGlobals(deps: BridgeDeps) {
     companionBridge: {
       companion: createCompanionArea(invoke, onEvent, deps.transport, deps.logger),
       meeting: createMeetingContextArea(invoke, onEvent),
+      transcription: companionTranscription(desktopBridge.transcription),
+      sound: createMeetingSoundArea(onEvent),
       window: createWindowCloseArea(deps.transport),
     },
   };

@@ -152,7 +152,9 @@ describe("page script against the bridge", () => {
 
 describe("navigations and popups to other hosts", () => {
   const spellings = () => [
-    { target: `${outsideOrigin}/navigate`, outside: true },
+    // Only the allowed outside schemes go to the system browser; plain http is refused alone.
+    { target: `${outsideOrigin}/navigate`, outside: false },
+    { target: "https://outside.example/navigate", outside: true },
     { target: "https://app.localhost.invalid./", outside: false },
     { target: "https://APP.localhost.INVALID../meetings", outside: false },
     { target: "https://notification.localhost.invalid/", outside: false },
@@ -201,7 +203,7 @@ describe("navigations and popups to other hosts", () => {
     ],
   ])("refuses a popup by %s before it loads", async (name, handedOutside, open) => {
     const page = await running.page("main");
-    const target = `${outsideOrigin}/popup-${name.replaceAll(" ", "-")}`;
+    const target = `https://outside.example/popup-${name.replaceAll(" ", "-")}`;
     const pagesBefore = running.app.host.browser.context?.pages().length;
     await page.evaluate(open, target);
     if (handedOutside) await waitFor(() => (openedOutside().includes(target) ? true : undefined), 5_000);

@@ -20,6 +20,7 @@ import {
   type ShellWindowServices,
 } from "./shell-window-hooks.js";
 import { createTelemetryStartupHooks } from "./telemetry-startup-hooks.js";
+import { createRecordingWiring } from "./transcription-startup.js";
 
 export interface CapabilityStartupHooksDeps {
   env: Environment;
@@ -62,6 +63,7 @@ export function createCapabilityStartupHooks(deps: CapabilityStartupHooksDeps): 
     ...(deps.isFeatureEnabledAtBoot && { isFeatureEnabledAtBoot: deps.isFeatureEnabledAtBoot }),
     ...(deps.exportLogs && { exportLogs: deps.exportLogs }),
   });
+  const recording = createRecordingWiring(deps.env, deps.isPackaged);
   const isSystemShutdownInProgress = () => services.hooks.isSystemShutdownInProgress?.() ?? false;
   const shellHooks: ShellStartupHooks = {
     ...shell?.hooks,
@@ -99,8 +101,9 @@ export function createCapabilityStartupHooks(deps: CapabilityStartupHooksDeps): 
         isSystemShutdownInProgress,
         power: services.power,
         notificationCards: () => shell?.services()?.notificationCards,
+        recording,
       }),
-      recording: createRecordingStartupHooks({ env: deps.env, isPackaged: deps.isPackaged }),
+      recording: createRecordingStartupHooks({ env: deps.env, isPackaged: deps.isPackaged, wiring: recording }),
       shell: shellHooks,
       telemetry: createTelemetryStartupHooks({ env: deps.env }),
     },

@@ -1,4 +1,4 @@
-import { CompositeDisposable, createLogger, type Disposable, type Logger } from "../../shared/index.js";
+import { CompositeDisposable, createLogger, type Disposable, Err, type Logger } from "../../shared/index.js";
 import { errorMessage } from "../../shared/text/index.js";
 import {
   type ControllerCapability,
@@ -42,6 +42,7 @@ import { startControllerStatusPush } from "./controller-status-push.js";
 import { wireActiveMeetingExitIfPresent } from "./exit-startup-hooks.js";
 import { onMainRendererCrash } from "./main-renderer-crash.js";
 import { MEETING_TRANSCRIPTION_STAND_IN } from "./meeting-transcription-stand-in.js";
+import { type RecordingWiring, startTranscriptionCapability } from "./transcription-startup.js";
 
 export interface NativeStartupHooksDeps {
   /** Where the controller is spawned; the host's own processes unless given. */
@@ -61,6 +62,8 @@ export interface NativeStartupHooksDeps {
   power?: PowerCallbacks;
   /** The card windows the meeting-detected card opens; without them no card shows. */
   notificationCards?: () => NotificationCards | undefined;
+  /** The recording's core pieces, built in the core services; without them nothing records. */
+  recording?: RecordingWiring;
 }
 
 /** What the preparation leaves for the activation. */
@@ -129,6 +132,18 @@ export function createNativeStartupHooks(deps: NativeStartupHooksDeps = {}): Nat
       ...(deps.controllerLoggers && { loggers: deps.controllerLoggers }),
     });
     if (windows) releasedAtQuit.add(startControllerStatusPush(controller.service, windows));
+    let companionCapability: ReturnType<typeof startCompanion>;
+    const recording = deps.recording
+      ? startTranscriptionCapability(ctx, shared, controller, deps.recording, async () =>
+          companionCapability
+            ? companionCapability.capability.service.bringPilotToFront()
+            : Err("CAPABILITY_UNAVAILABLE", CAPABILITY_TEXT.recordingUnavailable),
+        )
+      : undefined;
+    if (recording) {
+      releasedAtQuit.add(recording);
+      shared.transcriptionService = recording.service;
+    }
     const { forceAuthenticated } = readAutomationSwitches(
       env,
       ctx.host.app.isPackaged ? "packaged" : "development",
@@ -141,7 +156,7 @@ export function createNativeStartupHooks(deps: NativeStartupHooksDeps = {}): Nat
       client: controller.client,
       eventSubscriber: controller.eventSubscriber,
       controllerService: controller.service,
-      transcription: MEETING_TRANSCRIPTION_STAND_IN,
+      transcription: recording?.service ?? MEETING_TRANSCRIPTION_STAND_IN,
       ...(cards && {
         createCardController: (cardDeps) =>
           new MeetingNotificationController({
@@ -166,10 +181,11 @@ export function createNativeStartupHooks(deps: NativeStartupHooksDeps = {}): Nat
       releasedAtQuit.add(deps.power.onPowerEvent("resume", () => handleActiveMeetingResume()));
     }
     const companion = startCompanion(ctx, shared, {
-      transcription: deps.transcription ?? NO_RECORDING,
+      transcription: deps.transcription ?? recording?.service ?? NO_RECORDING,
       forceAuthenticated,
       logger: createLogger("meetings:companion"),
     });
+    companionCapability = companion;
     if (companion) releasedAtQuit.add(companion);
     ctx.checkpoints.onCheckpoint(CAPABILITY_CHECKPOINTS.controllerShutdown, () =>
       shutdownControllerAtCheckpoint(controller),

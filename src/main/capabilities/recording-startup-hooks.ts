@@ -13,12 +13,15 @@ import {
 } from "../transcription/index.js";
 import { CAPABILITY_HANDLER_NAMES } from "./capability-constants.js";
 import { channelRegistrarOf } from "./context-services.js";
+import { type RecordingWiring, registerRecordingCore } from "./transcription-startup.js";
 
 export interface RecordingStartupHooksDeps {
   env: Readonly<Record<string, string | undefined>>;
   isPackaged: boolean;
   /** The persisted session, once the sign-in wiring hands one in. */
   tokenStore?: { get(): { userId?: string } | null };
+  /** Where the core step leaves the store and backend pieces for the native preparation. */
+  wiring?: RecordingWiring;
 }
 
 /** Recording consent, after the store manager: its store follows the scope, its channels serve the pages. */
@@ -50,6 +53,9 @@ export function createRecordingStartupHooks(deps: RecordingStartupHooksDeps): Re
         priority: PRIORITY_LIFECYCLE,
       });
       return { consentCapability: capability, resolveUserId };
+    },
+    registerRecordingCore(ctx, shared) {
+      if (deps.wiring) registerRecordingCore(ctx, shared, deps.wiring);
     },
   };
 }

@@ -26,7 +26,8 @@ export function createSecurityHooks(
   env: Readonly<Record<string, string | undefined>>,
   logger: Logger = createLogger("shell:security"),
 ): SecurityHooks {
-  const isOwnPage = (url: string) => host.app.isAppUrl(url) || host.app.isSchemeUrl("notification", url);
+  // Notification cards load their own pages; no page navigates onto that origin.
+  const isOwnPage = (url: string) => host.app.isAppUrl(url);
   return {
     securityHardening: [
       ({ appEventRegistry }) => assertRuntimeInvariants(appEventRegistry, { windows: host.windows, logger }),

@@ -9,7 +9,6 @@ export {
 export * from "./notifications/index.js";
 export { shouldShowAdHocDetectionPrompt } from "./prompts/ad-hoc-detection-gate.js";
 export { ensureHybridConsentForStart } from "./prompts/hybrid-consent.js";
-export * from "./prompts/meeting-card-constants.js";
 export {
   assignActiveMeetingFromEvent,
   clearPendingMeeting,

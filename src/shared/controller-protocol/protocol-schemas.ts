@@ -89,11 +89,12 @@ export const AudioHeartbeatSchema = z.object({
 });
 export type AudioHeartbeat = z.infer<typeof AudioHeartbeatSchema>;
 
+/** Severity and details stay open: an unknown severity is only logged, and odd details are read field by field. */
 export const AudioAnomalySchema = z.object({
   anomaly: z.object({
     kind: z.string(),
-    severity: z.enum(["info", "warning", "critical"]),
-    details: z.record(z.string(), z.unknown()),
+    severity: z.string(),
+    details: z.unknown(),
   }),
 });
 export type AudioAnomaly = z.infer<typeof AudioAnomalySchema>;

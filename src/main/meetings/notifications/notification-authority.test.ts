@@ -74,7 +74,8 @@ describe("the notification authority", () => {
 
   it("replaces an equal key in place and keeps keyless surfaces side by side", () => {
     const { authority, context } = signedIn();
-    const [first, second, third, fourth] = [1, 2, 3, 4].map(() => ({ dispose: vi.fn() }));
+    const surface = () => ({ dispose: vi.fn() });
+    const [first, second, third, fourth] = [surface(), surface(), surface(), surface()] as const;
     authority.register("ns", context.scope, context.owner, "same", first);
     authority.register("ns", context.scope, context.owner, "same", second);
     authority.register("ns", context.scope, context.owner, null, third);

@@ -308,7 +308,10 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
     await watchPopups(session, contents);
     const body = bridgeName ? options.bridgeScript(bridgeName) : undefined;
     if (body) {
-      const scheme = bridgeName && Object.hasOwn(BRIDGE_ORIGIN_SCHEMES, bridgeName) ? BRIDGE_ORIGIN_SCHEMES[bridgeName] : undefined;
+      const scheme =
+        bridgeName && Object.hasOwn(BRIDGE_ORIGIN_SCHEMES, bridgeName)
+          ? BRIDGE_ORIGIN_SCHEMES[bridgeName]
+          : undefined;
       const pageOrigin = SCHEME_ORIGINS[scheme ?? "app"];
       const syncValues = ipc.syncSnapshot({ contents, frameUrl: `${pageOrigin}/`, isMainFrame: true });
       await installBridgeWorld({

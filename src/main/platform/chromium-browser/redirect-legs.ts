@@ -1,7 +1,7 @@
 import type { Request, Route } from "playwright-core";
+import type { WebRequestListeners } from "../host-kit/recorded-session.js";
 import type { HeaderMap, WebRequestDetails } from "../port/index.js";
 import { MAX_REDIRECT_LEGS } from "./chromium-constants.js";
-import type { WebRequestListeners } from "../host-kit/recorded-session.js";
 import { toHeaderRecord } from "./web-request-bridge.js";
 
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
@@ -54,9 +54,13 @@ export async function sendThroughLegs(route: Route, deps: RedirectLegDeps): Prom
     }
     const response = await route.fetch({ url, method, headers, maxRedirects: 0 });
     const location = response.headers().location;
-    if (!REDIRECT_STATUSES.has(response.status()) || location === undefined) return route.fulfill({ response });
+    if (!REDIRECT_STATUSES.has(response.status()) || location === undefined)
+      return route.fulfill({ response });
     url = new URL(location, url).href;
-    if (response.status() === 303 || (method === "POST" && response.status() !== 307 && response.status() !== 308))
+    if (
+      response.status() === 303 ||
+      (method === "POST" && response.status() !== 307 && response.status() !== 308)
+    )
       method = "GET";
     if (deps.isReserved(url) || deps.refuseRedirect?.(url)) return route.abort("blockedbyclient");
   }

@@ -4,9 +4,9 @@ import type { ChromiumWebContents } from "./chromium-web-contents.js";
 import { type NavigationDecisionDeps, refuseNavigation } from "./navigation-decisions.js";
 import type { PermissionSettings } from "./permission-settings.js";
 import type { PopupGuard } from "./popup-guard.js";
+import { sendThroughLegs } from "./redirect-legs.js";
 import { isReservedHost } from "./reserved-hosts.js";
 import type { createSchemeRouter } from "./scheme-router.js";
-import { sendThroughLegs } from "./redirect-legs.js";
 import type { RequestDescriber, WebRequestSource } from "./web-request-bridge.js";
 
 export interface RequestRouterDeps extends NavigationDecisionDeps {

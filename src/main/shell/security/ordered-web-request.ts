@@ -25,7 +25,7 @@ export type HeadersReceivedFilter = (
   headers: ResponseHeaders,
 ) => ResponseHeaders | Promise<ResponseHeaders>;
 
-/** The session's request-lifetime listeners; only the cross-origin guard uses them. */
+/** The session's request-lifetime listeners; one owner at a time, the cross-origin guard. */
 export interface RequestObserver {
   beforeRequest(details: WebRequestDetails): void;
   completed(details: CompletedDetails): void;
@@ -54,13 +54,15 @@ function removeFirst<T>(list: T[], item: T): Disposable {
 
 function toRequestHeaders(headers: HeaderMap): RequestHeaders {
   const copy: RequestHeaders = {};
-  for (const [name, value] of Object.entries(headers)) copy[name] = Array.isArray(value) ? value.join(", ") : value;
+  for (const [name, value] of Object.entries(headers))
+    copy[name] = Array.isArray(value) ? value.join(", ") : value;
   return copy;
 }
 
 function toResponseHeaders(headers: HeaderMap | undefined): ResponseHeaders {
   const lists: ResponseHeaders = {};
-  for (const [name, value] of Object.entries(headers ?? {})) lists[name] = Array.isArray(value) ? [...value] : [value];
+  for (const [name, value] of Object.entries(headers ?? {}))
+    lists[name] = Array.isArray(value) ? [...value] : [value];
   return lists;
 }
 
@@ -114,6 +116,7 @@ export function createOrderedWebRequest(logger: Logger): OrderedWebRequest {
       return removeFirst(received, filter);
     },
     observeRequests(next) {
+      if (observer) throw new Error("The session's request listeners already have an owner");
       observer = next;
       return makeDisposeOnce(() => {
         if (observer === next) observer = undefined;

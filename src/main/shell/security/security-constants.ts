@@ -1,6 +1,9 @@
 /** Schemes that may be handed to the system browser or another outside handler. */
 export const ALLOWED_EXTERNAL_PROTOCOLS: ReadonlySet<string> = new Set(["https:", "mailto:"]);
 
+/** Top-level names that never resolve, so a link to them is opened nowhere. */
+export const UNRESOLVABLE_TOP_LEVEL_NAMES: ReadonlySet<string> = new Set(["invalid"]);
+
 /** Request headers that carry credentials, in lower case. */
 export const SENSITIVE_HEADERS: ReadonlySet<string> = new Set([
   "authorization",
@@ -94,7 +97,8 @@ export const SECURITY_TEXT = {
   headersReceivedFailed: "Headers-received filter failed",
   extractOriginInvalid: "extractOrigin: invalid URL — skipping connect-src entry",
   mapExceeded: "requestOrigins map exceeded MAX_MAP_SIZE; clearing to prevent unbounded growth",
-  trackingEvicted: "onBeforeSendHeaders: origin tracking evicted for request — stripping auth headers (fail-closed)",
+  trackingEvicted:
+    "onBeforeSendHeaders: origin tracking evicted for request — stripping auth headers (fail-closed)",
 } as const;
 
 /** The packed application archive's file extension. */

@@ -27,7 +27,9 @@ export function createSecurityLifecycle(
       if (installed) return;
       installed = new CompositeDisposable();
       // Only app-scheme frame URLs get the artifact policy, never a development server's.
-      installed.add(setupCSP(orderedWebRequest, { isDev: false, policy: deps.policy(), isAppUrl: deps.isAppUrl }));
+      installed.add(
+        setupCSP(orderedWebRequest, { isDev: false, policy: deps.policy(), isAppUrl: deps.isAppUrl }),
+      );
       installed.add(setupCrossOriginProtection(orderedWebRequest, { logger: deps.logger }));
       installed.add(orderedWebRequest.register(deps.session));
     },

@@ -5,12 +5,13 @@ import { type AppEventRegistry, PRIORITY_SECURITY } from "../app-events/index.js
 import { type InAppNavigationRules, isAllowedNavigation, isSafeExternalUrl } from "./external-urls.js";
 import { SECURITY_HANDLER_NAMES, SECURITY_TEXT } from "./security-constants.js";
 
-const INVARIANTS: ReadonlyArray<{ setting: string; violates: (value: unknown) => boolean; ending: string }> = [
-  { setting: "nodeIntegration", violates: (value) => value === true, ending: " must be false" },
-  { setting: "contextIsolation", violates: (value) => value === false, ending: " must be true" },
-  { setting: "sandbox", violates: (value) => value === false, ending: " must be true" },
-  { setting: "webSecurity", violates: (value) => value === false, ending: " must not be false" },
-];
+const INVARIANTS: ReadonlyArray<{ setting: string; violates: (value: unknown) => boolean; ending: string }> =
+  [
+    { setting: "nodeIntegration", violates: (value) => value === true, ending: " must be false" },
+    { setting: "contextIsolation", violates: (value) => value === false, ending: " must be true" },
+    { setting: "sandbox", violates: (value) => value === false, ending: " must be true" },
+    { setting: "webSecurity", violates: (value) => value === false, ending: " must not be false" },
+  ];
 
 /** The first broken invariant's text, or nothing; a setting left at its default passes. */
 export function findInvariantViolation(contents: HostWebContents): string | undefined {

@@ -1,0 +1,130 @@
+import { createLogger, type Disposable, type Result } from "../../shared/index.js";
+import type { ControllerCapability } from "../controller/index.js";
+import {
+  automationEnvironment,
+  resolveBuildKind,
+  type StartupContext,
+  type StartupSharedState,
+} from "../shell/startup/index.js";
+import { createStoreLocations } from "../storage/index.js";
+import {
+  buildRecordingCore,
+  COMPOSITION_SWITCH,
+  type CompositionSwitches,
+  createConsentGateAdapter,
+  E2E_FAKE_GRANT_TOKEN_DEFAULT,
+  E2E_FAKE_GRANT_TOKEN_ENV,
+  type PermissionGate,
+  type RecordingCore,
+  RECORDING_LOG_NAMESPACES as NS,
+  registerTranscriptionCapability,
+  type TranscriptionCapability,
+  WorkspaceTransitionLease,
+} from "../transcription/index.js";
+import { channelRegistrarOf } from "./context-services.js";
+
+const RECORDING_PERMISSIONS = ["microphone", "screen"] as const;
+
+/** What the core-services step leaves for the native preparation. */
+export interface RecordingWiring {
+  core?: RecordingCore;
+  /** The lease workspace switches and the recording share. */
+  readonly lease: WorkspaceTransitionLease;
+  /** The automation switches only, as the packaged-build filter passes them. */
+  readonly automationEnv: Readonly<Record<string, string>>;
+}
+
+export function createRecordingWiring(
+  env: Readonly<Record<string, string | undefined>>,
+  isPackaged: boolean,
+): RecordingWiring {
+  return {
+    lease: new WorkspaceTransitionLease(),
+    automationEnv: automationEnvironment(env, resolveBuildKind(isPackaged, false)),
+  };
+}
+
+export function readCompositionSwitches(env: Readonly<Record<string, string>>): CompositionSwitches {
+  return {
+    disableBackendSync: env[COMPOSITION_SWITCH.disableBackendSync] === "true",
+    forceAuthenticated: env[COMPOSITION_SWITCH.forceAuthenticated] === "true",
+    fakeGrantToken: env[E2E_FAKE_GRANT_TOKEN_ENV] || E2E_FAKE_GRANT_TOKEN_DEFAULT,
+  };
+}
+
+/** The session as the recording reads it, until the sign-in service hands in its own. */
+function sessionOf(shared: StartupSharedState) {
+  const read = shared.getAccessToken;
+  return {
+    ...(shared.backendBaseUrl ? { backendBaseUrl: shared.backendBaseUrl } : {}),
+    ...(read ? { getAccessToken: async () => (await read()) ?? null } : {}),
+    getSignedInUserId: () => shared.resolveUserId?.() ?? null,
+  };
+}
+
+/** Runs right after the consent registration, so the job queue finds the recording's handlers. */
+export function registerRecordingCore(ctx: StartupContext, shared: StartupSharedState, wiring: RecordingWiring) {
+  const fieldEncryption = shared.fieldEncryption;
+  if (!fieldEncryption) return;
+  wiring.core = buildRecordingCore({
+    ...sessionOf(shared),
+    ...(shared.jobQueueService ? { jobQueueService: shared.jobQueueService } : {}),
+    ...(shared.workspaceStoreManager ? { workspaceStoreManager: shared.workspaceStoreManager } : {}),
+    locations: createStoreLocations(ctx.userDataPath),
+    fieldEncryption,
+    switches: readCompositionSwitches(wiring.automationEnv),
+    logger: createLogger(NS.composition),
+    loggerFor: createLogger,
+  });
+}
+
+/** Every start is refused without an adapter; on Linux nothing is gated. */
+function permissionGateOf(ctx: StartupContext): PermissionGate | undefined {
+  const adapter = ctx.permissionAdapter;
+  if (!adapter) return undefined;
+  return {
+    getMissingRecordingPermissions: () =>
+      RECORDING_PERMISSIONS.filter((type) => adapter.isGated(type) && adapter.getStatus(type) !== "granted"),
+  };
+}
+
+/** The recording service over the registered controller; none without windows or the core. */
+export function startTranscriptionCapability(
+  ctx: StartupContext,
+  shared: StartupSharedState,
+  controller: Pick<ControllerCapability, "client" | "eventSubscriber">,
+  wiring: RecordingWiring,
+  onBringPilotToFront?: () => Promise<Result<void>>,
+): (Disposable & TranscriptionCapability) | undefined {
+  const { core } = wiring;
+  const windows = ctx.windowRegistry;
+  if (!core || !windows) return undefined;
+  const logger = createLogger(NS.composition);
+  const session = sessionOf(shared);
+  const consent = shared.consentCapability as Parameters<typeof createConsentGateAdapter>[0] | undefined;
+  const permissionGate = permissionGateOf(ctx);
+  return registerTranscriptionCapability({
+    inputs: {
+      ...session,
+      client: controller.client,
+      eventSubscriber: controller.eventSubscriber,
+      windows,
+      power: ctx.host.power,
+      ...(consent && {
+        consentGate: createConsentGateAdapter(consent, () => shared.resolveUserId?.(), {
+          env: wiring.automationEnv,
+          logger,
+        }),
+      }),
+      ...(permissionGate && { permissionGate }),
+      ...(shared.workspaceStoreManager && { workspaceStoreManager: shared.workspaceStoreManager }),
+      switches: readCompositionSwitches(wiring.automationEnv),
+      logger,
+      loggerFor: createLogger,
+    },
+    core,
+    lease: wiring.lease,
+    router: channelRegistrarOf(ctx, "transcription", logger),
+    ...(onBringPilotToFront && { onBringPilotToFront }),
+  });
+}
