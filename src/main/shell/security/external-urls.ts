@@ -1,7 +1,11 @@
 import { posix } from "node:path";
 import type { Logger } from "../../../shared/index.js";
 import { errorMessage } from "../../../shared/text/index.js";
-import { ALLOWED_EXTERNAL_PROTOCOLS, SECURITY_TEXT, UNRESOLVABLE_TOP_LEVEL_NAMES } from "./security-constants.js";
+import {
+  ALLOWED_EXTERNAL_PROTOCOLS,
+  SECURITY_TEXT,
+  UNRESOLVABLE_TOP_LEVEL_NAMES,
+} from "./security-constants.js";
 
 /** Whether a URL may be handed to the system browser or another outside handler. */
 export function isSafeExternalUrl(url: string, logger?: Logger): boolean {

@@ -1,10 +1,10 @@
-import { createHash } from "node:crypto";
 import { open, rename, rm } from "node:fs/promises";
-import { Transform } from "node:stream";
+import { Writable } from "node:stream";
 import { pipeline } from "node:stream/promises";
 import { FEED_HTTPS_TEXT, type FeedGet } from "../feed/index.js";
 import { AUTO_UPDATER_TEXT, PROGRESS_INTERVAL_MS } from "./auto-updater-constants.js";
 import type { DownloadProgress } from "./auto-updater-port.js";
+import { createHashingFileWriter } from "./hashing-file-writer.js";
 
 export interface ArtefactDownload {
   url: string;
@@ -27,15 +27,14 @@ export async function downloadArtefact(job: ArtefactDownload): Promise<void> {
   const now = job.now ?? Date.now;
   const stall = new AbortController();
   const signal = AbortSignal.any([job.signal, stall.signal]);
-  let stallTimer: ReturnType<typeof setTimeout> | undefined;
-  const armStall = () => {
-    clearTimeout(stallTimer);
-    stallTimer = setTimeout(() => stall.abort(new Error(AUTO_UPDATER_TEXT.stalled)), job.stallTimeoutMs);
-  };
   const handle = await open(job.partialPath, "wx", 0o600);
+  // One timer, re-armed per chunk without a new allocation.
+  const stallTimer = setTimeout(() => stall.abort(new Error(AUTO_UPDATER_TEXT.stalled)), job.stallTimeoutMs);
+  // Started before the request so the thread is up when the first bytes arrive.
+  const writer = createHashingFileWriter(handle.fd);
+  let closed = false;
   let completed = false;
   try {
-    armStall();
     const response = await job.get(job.url, { signal }).catch((error: unknown) => {
       throw stall.signal.aborted ? stall.signal.reason : job.signal.aborted ? job.signal.reason : error;
     });
@@ -48,16 +47,15 @@ export async function downloadArtefact(job: ArtefactDownload): Promise<void> {
       response.body.destroy();
       throw new Error(AUTO_UPDATER_TEXT.sizeMismatch);
     }
-    const hash = createHash("sha512");
     const started = now();
     let transferred = 0;
     let lastProgress = started;
-    const check = new Transform({
-      transform(chunk: Buffer, _encoding, done) {
-        armStall();
+    let sha512 = "";
+    const sink = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        stallTimer.refresh();
         transferred += chunk.length;
         if (transferred > job.size) return done(new Error(AUTO_UPDATER_TEXT.sizeMismatch));
-        hash.update(chunk);
         const at = now();
         if (at - lastProgress >= PROGRESS_INTERVAL_MS) {
           lastProgress = at;
@@ -69,11 +67,18 @@ export async function downloadArtefact(job: ArtefactDownload): Promise<void> {
             transferred,
           });
         }
-        done(null, chunk);
+        if (writer.write(chunk)) return done();
+        writer.drained().then(() => done(), done);
+      },
+      final(done) {
+        writer.finish().then((digest) => {
+          sha512 = digest;
+          done();
+        }, done);
       },
     });
     try {
-      await pipeline(response.body, check, handle.createWriteStream({ flush: true }), { signal });
+      await pipeline(response.body, sink, { signal });
     } catch (error) {
       if (stall.signal.aborted) throw stall.signal.reason;
       if (job.signal.aborted) throw job.signal.reason;
@@ -81,14 +86,19 @@ export async function downloadArtefact(job: ArtefactDownload): Promise<void> {
       throw new Error(FEED_HTTPS_TEXT.network("ECONNRESET"));
     }
     if (transferred !== job.size) throw new Error(AUTO_UPDATER_TEXT.sizeMismatch);
-    if (hash.digest("base64") !== job.sha512) throw new Error(AUTO_UPDATER_TEXT.checksumMismatch);
+    if (sha512 !== job.sha512) throw new Error(AUTO_UPDATER_TEXT.checksumMismatch);
+    await writer.dispose();
+    await handle.close();
+    closed = true;
     await rename(job.partialPath, job.verifiedPath);
     completed = true;
   } finally {
     clearTimeout(stallTimer);
-    if (!completed) {
+    // The worker writes through this descriptor, so it stops before the file is closed.
+    if (!closed) {
+      await writer.dispose();
       await handle.close().catch(() => undefined);
-      await rm(job.partialPath, { force: true });
     }
+    if (!completed) await rm(job.partialPath, { force: true });
   }
 }
