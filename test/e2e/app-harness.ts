@@ -2,6 +2,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
+import { createTestControlClient, type TestControlClient } from "../../sim/backend/index.js";
 import {
   type DesktopApp,
   type DesktopAppOptions,
@@ -17,6 +18,8 @@ export interface RunningApp {
   uiReady: Promise<void>;
   window(type: WindowType): HostWindow;
   page(type: WindowType): Promise<Page>;
+  /** The simulated backend's test control; only when started with `simTestControl`. */
+  sim(): TestControlClient;
   close(): Promise<void>;
 }
 
@@ -51,6 +54,11 @@ export async function startApp(
     uiReady,
     window,
     page: (type) => app.host.browser.pageOf(window(type).webContents.id),
+    sim() {
+      const backend = app.backend();
+      if (!backend) throw new Error("The simulated backend is not running");
+      return createTestControlClient(backend.url);
+    },
     async close() {
       await app.dispose();
       await rm(userDataPath, { recursive: true, force: true });

@@ -19,20 +19,21 @@ import {
 let running: RunningApp;
 let page: Page;
 let states: StateLink[];
-let chromium: string;
+let chromium = "";
 const changed: { shot: Shot; comparison: Comparison }[] = [];
 
 beforeAll(async () => {
   running = await startApp();
   await running.uiReady;
   page = await running.page("main");
-  chromium = page.context().browser()?.version() ?? "unknown";
+  chromium = page.context().browser()?.version() ?? "";
   states = await listStates(page);
   if (updating()) await clearDiffs();
 });
 
 afterAll(async () => {
-  if (updating()) {
+  // Only a run that reached the app knows the Chromium its shots came from.
+  if (updating() && chromium) {
     await writeManifest(chromium);
     if (changed.length > 0) console.log(`baseline changes: ${await writeDiffPage(changed)}`);
   }

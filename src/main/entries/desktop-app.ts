@@ -30,6 +30,8 @@ export interface DesktopAppOptions {
   autostartFolder?: string;
   /** The version the simulated update feed offers; the running version when absent. */
   publishUpdate?: string;
+  /** Mounts the simulated backend's /__test/ control routes. */
+  simTestControl?: boolean;
 }
 
 export interface DesktopApp {
@@ -123,7 +125,11 @@ export async function launchDesktopApp(options: DesktopAppOptions): Promise<Desk
     const browserStarted = host.start();
     const backendStarted = import("../../../sim/backend/index.js")
       .then(({ startSimBackend }) =>
-        startSimBackend({ port: backendPort, publishedVersion: options.publishUpdate ?? readVersion() }),
+        startSimBackend({
+          port: backendPort,
+          publishedVersion: options.publishUpdate ?? readVersion(),
+          testControl: options.simTestControl ?? false,
+        }),
       )
       .then((started) => {
         backend = started;

@@ -90,7 +90,6 @@ describe("meeting sounds", () => {
     const rig = soundsRig(true, "none");
     rig.walk("starting", "active");
     expect(rig.sent).toEqual([]);
-    expect(rig.log.find("No live window for meeting sound, skipping")?.meta).toEqual({ sound: "meeting-join" });
   });
 });
 

@@ -1,7 +1,11 @@
 import { type ReactNode, useEffect, useState } from "react";
 import type { RendererEnvironment } from "../../shared/contract/index.js";
 import { createLogger, resolveClientContextHeaders } from "../../shared/index.js";
-import { type ApiClientAuth, SharedApiRuntimeProvider } from "../foundation/api/index.js";
+import {
+  type ApiClientAuth,
+  SharedApiRuntimeProvider,
+  useSharedApiRuntime,
+} from "../foundation/api/index.js";
 import { QueryClientWindowProvider } from "../foundation/invalidation/index.js";
 import {
   createQueryClient,
@@ -13,9 +17,20 @@ import {
   EditorExitLockBoundary,
   type PlatformRuntime,
 } from "../foundation/runtime/index.js";
+import { installPageDataE2EHook } from "./page-data-e2e-hook.js";
 
 /** Until sign-in lands the pages call the backend without a bearer token. */
 const SIGNED_OUT_AUTH: ApiClientAuth = { getToken: () => null };
+
+/** Renders nothing; holds the page-data automation hook of an automation run. */
+function PageDataE2EBridge({ runtime }: { runtime: PlatformRuntime }) {
+  const api = useSharedApiRuntime();
+  useEffect(
+    () => installPageDataE2EHook({ api, runtime, logger: createLogger("renderer:page-data-e2e") }),
+    [api, runtime],
+  );
+  return null;
+}
 
 export interface WindowDataProvidersProps {
   runtime: PlatformRuntime;
@@ -66,6 +81,7 @@ export function WindowDataProviders({
         logger={createLogger("renderer:api")}
       >
         <EditorExitLockBoundary />
+        {environment.automation ? <PageDataE2EBridge runtime={runtime} /> : null}
         {children}
       </SharedApiRuntimeProvider>
     </QueryClientWindowProvider>

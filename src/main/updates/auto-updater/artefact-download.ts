@@ -67,8 +67,9 @@ export async function downloadArtefact(job: ArtefactDownload): Promise<void> {
             transferred,
           });
         }
-        if (writer.write(chunk)) return done();
-        writer.drained().then(() => done(), done);
+        const waiting = writer.write(chunk);
+        if (!waiting) return done();
+        waiting.then(() => done(), done);
       },
       final(done) {
         writer.finish().then((digest) => {

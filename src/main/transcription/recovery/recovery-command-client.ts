@@ -1,0 +1,62 @@
+import type { Result } from "../../../shared/index.js";
+import type { ControllerClientApi, ControllerParams } from "../../controller/index.js";
+import type { ControllerCommandName } from "../../../shared/controller-protocol/index.js";
+
+export interface RecoveryCommandClientDeps {
+  delegate: ControllerClientApi;
+  getSessionEpoch(): number;
+  getNativeAudioStartEpoch(): number;
+  shouldCompensateStart(sessionEpoch: number, nativeAudioStartEpoch: number): boolean;
+  compensateStaleStart(): Promise<void>;
+}
+
+/** The recovery's command client: a start that outlives its session is undone before its answer returns. */
+export class RecoveryCommandClient implements ControllerClientApi {
+  constructor(private readonly deps: RecoveryCommandClientDeps) {}
+
+  get isConnected(): boolean {
+    return this.deps.delegate.isConnected;
+  }
+
+  get token(): string {
+    return this.deps.delegate.token;
+  }
+
+  get zmqEndpoint(): string {
+    return this.deps.delegate.zmqEndpoint;
+  }
+
+  connect(): Promise<Result<void>> {
+    return this.deps.delegate.connect();
+  }
+
+  disconnect(): Promise<void> {
+    return this.deps.delegate.disconnect();
+  }
+
+  startHealthCheck(callback: (healthy: boolean) => void): void {
+    this.deps.delegate.startHealthCheck(callback);
+  }
+
+  stopHealthCheck(): void {
+    this.deps.delegate.stopHealthCheck();
+  }
+
+  async request(
+    command: ControllerCommandName,
+    params?: ControllerParams,
+    signal?: AbortSignal,
+  ): Promise<Result<unknown>> {
+    if (command !== "start_service") return this.deps.delegate.request(command, params, signal);
+    const sessionEpoch = this.deps.getSessionEpoch();
+    const audioEpoch = this.deps.getNativeAudioStartEpoch();
+    try {
+      return await this.deps.delegate.request(command, params, signal);
+    } finally {
+      if (this.deps.shouldCompensateStart(sessionEpoch, audioEpoch)) await this.deps.compensateStaleStart();
+    }
+  }
+
+  /** The delegate belongs to the recording, not to this wrapper. */
+  dispose(): void {}
+}
