@@ -25,19 +25,22 @@ const artefactUrl = `${feedUrl}/velmora-9.0.0-linux-generic-x64.bin`;
 const silent = createLogger("bench:updates", { output: () => undefined });
 
 const bareFolder = await mkdtemp(join(tmpdir(), "update-bench-bare-"));
+let bareRuns = 0;
+// A new file per run, like ours: truncating the last run's 200 MiB would bill its removal to the baseline.
 const bareDownload = () =>
   new Promise<void>((resolve, reject) => {
+    const target = join(bareFolder, `artefact-${bareRuns++}`);
     const req = request(artefactUrl, { ca: [sim.tls.certificate] }, (response) => {
-      pipeline(response, createWriteStream(join(bareFolder, "artefact"))).then(resolve, reject);
+      pipeline(response, createWriteStream(target)).then(resolve, reject);
     });
     req.on("error", reject);
     req.end();
   });
 
-let progressEvents = 0;
-let downloadMs = 0;
-let peakRssGrowth = 0;
-const ourDownload = async () => {
+// The timed region is the artefact download on both sides: each run's manifest and signature are read
+// beforehand, and its folder is removed afterwards, outside the clock.
+const SAMPLES = 3;
+const prepareUpdater = async () => {
   const userData = await mkdtemp(join(tmpdir(), "update-bench-"));
   const host = createMemoryHost({ platform: "linux", paths: { userData } });
   const updater = createHttpsAutoUpdater({
@@ -50,18 +53,29 @@ const ourDownload = async () => {
     logger: silent,
   });
   updater.setFeedURL(feedUrl);
-  updater.on("download-progress", () => progressEvents++);
+  const checked = await updater.checkForUpdates();
+  if (!checked.ok || !checked.value.available) throw new Error("the bench release was not offered");
+  return { userData, updater };
+};
+// One warm-up run, then the samples.
+const prepared = await Promise.all(Array.from({ length: SAMPLES + 1 }, prepareUpdater));
+const pending = [...prepared];
+
+let progressEvents = 0;
+let downloadMs = 0;
+let peakRssGrowth = 0;
+const ourDownload = async () => {
+  const next = pending.shift();
+  if (!next) throw new Error("no prepared updater left");
+  next.updater.on("download-progress", () => progressEvents++);
   const rssBefore = process.memoryUsage().rss;
   const sampler = setInterval(() => {
     peakRssGrowth = Math.max(peakRssGrowth, process.memoryUsage().rss - rssBefore);
   }, 50);
   const started = performance.now();
-  await updater.checkForUpdates();
-  const result = await updater.downloadUpdate();
+  const result = await next.updater.downloadUpdate();
   downloadMs += performance.now() - started;
   clearInterval(sampler);
-  updater.dispose();
-  await rm(userData, { recursive: true, force: true });
   if (!result.ok) throw new Error(result.error.message);
 };
 
@@ -70,12 +84,16 @@ await compare({
   baseline: bareDownload,
   subject: ourDownload,
   iterations: 1,
-  samples: 3,
+  samples: SAMPLES,
   target: 1.1,
 });
 console.log(
   `update download: RSS growth ${(peakRssGrowth / 1024 / 1024).toFixed(1)} MiB (target ≤ 20), ` +
     `${(progressEvents / (downloadMs / 1000)).toFixed(2)} progress events/s (target ≤ 5)`,
 );
+for (const { userData, updater } of prepared) {
+  updater.dispose();
+  await rm(userData, { recursive: true, force: true });
+}
 await rm(bareFolder, { recursive: true, force: true });
 await sim.close();

@@ -5,6 +5,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build as esbuild } from "esbuild";
 import { build as viteBuild } from "vite";
+import { writeMeetingTones } from "./meeting-tones.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const dist = join(root, "dist");
@@ -61,5 +62,5 @@ async function copyPages() {
 
 const started = performance.now();
 await buildRenderer();
-await Promise.all([buildBridges(), copyPages()]);
+await Promise.all([buildBridges(), copyPages(), writeMeetingTones(join(dist, "renderer", "sounds"))]);
 console.log(`[build] dist ready in ${Math.round(performance.now() - started)}ms`);

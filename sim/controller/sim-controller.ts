@@ -111,6 +111,7 @@ export class SimController {
   private hang = false;
   private closed = false;
   private metrics: HeartbeatMetrics = { ...DEFAULT_METRICS };
+  private heartbeatPaused = false;
   private lastAudioConfig: unknown = null;
   private audioStartsWhileNotStopped = 0;
   private readonly transcriptPlayer = new TranscriptScriptPlayer(({ topic, chunk }) =>
@@ -440,7 +441,7 @@ export class SimController {
   private startHeartbeat(): void {
     if (this.heartbeatTimer) clearInterval(this.heartbeatTimer);
     this.heartbeatTimer = setInterval(() => {
-      if (this.state.audioCondition === "running") {
+      if (this.state.audioCondition === "running" && !this.heartbeatPaused) {
         this.publish(EventTopicPrefix.DIAGNOSTICS_AUDIO_HEARTBEAT, { metrics: this.metrics });
       }
     }, this.script.heartbeatIntervalMs);
@@ -576,6 +577,13 @@ export class SimController {
         this.publish(EventTopicPrefix.DIAGNOSTICS_AUDIO_ANOMALY, anomaly);
         return anomaly;
       }
+      case "set_heartbeat":
+        if (op.paused !== undefined) this.heartbeatPaused = op.paused;
+        if (op.intervalMs !== undefined) {
+          this.updateScript({ heartbeatIntervalMs: op.intervalMs });
+          if (this.heartbeatTimer) this.startHeartbeat();
+        }
+        return { paused: this.heartbeatPaused, intervalMs: this.script.heartbeatIntervalMs };
       case "set_models":
         this.updateScript({
           models: op.records,

@@ -111,6 +111,12 @@ export const SimControlOpSchema = z.discriminatedUnion("op", [
   /** Replaces any script still playing; an empty list only cancels. */
   z.object({ op: z.literal("play_transcript_script"), steps: z.array(TranscriptScriptStepSchema) }),
   z.object({ op: z.literal("emit_heartbeat"), metrics: HeartbeatMetricsSchema.partial().optional() }),
+  /** A paused heartbeat plays a slept machine or a silent capture; audio keeps running meanwhile. */
+  z.object({
+    op: z.literal("set_heartbeat"),
+    paused: z.boolean().optional(),
+    intervalMs: z.number().int().positive().optional(),
+  }),
   z.object({
     op: z.literal("emit_anomaly"),
     kind: z.string(),

@@ -68,6 +68,7 @@ function createDesktopBridge({ transport, logger }: BridgeDeps) {
       telemetryConsent: createTelemetryConsentArea(invoke),
       theme: createThemeArea(invoke, onEvent),
       transcription: createTranscriptionArea(invoke, onEvent),
+      sounds: createMeetingSoundArea(onEvent),
       crossWindow: createCrossWindowArea(transport, onEvent, logger),
       environment: createEnvironmentArea(invoke),
       lifecycle: createLifecycleArea(transport, onEvent),

@@ -103,7 +103,11 @@ export function createCapabilityStartupHooks(deps: CapabilityStartupHooksDeps): 
         notificationCards: () => shell?.services()?.notificationCards,
         recording,
       }),
-      recording: createRecordingStartupHooks({ env: deps.env, isPackaged: deps.isPackaged, wiring: recording }),
+      recording: createRecordingStartupHooks({
+        env: deps.env,
+        isPackaged: deps.isPackaged,
+        wiring: recording,
+      }),
       shell: shellHooks,
       telemetry: createTelemetryStartupHooks({ env: deps.env }),
     },

@@ -14,9 +14,9 @@ import {
   createConsentGateAdapter,
   E2E_FAKE_GRANT_TOKEN_DEFAULT,
   E2E_FAKE_GRANT_TOKEN_ENV,
+  RECORDING_LOG_NAMESPACES as NS,
   type PermissionGate,
   type RecordingCore,
-  RECORDING_LOG_NAMESPACES as NS,
   registerTranscriptionCapability,
   type TranscriptionCapability,
   WorkspaceTransitionLease,
@@ -63,7 +63,11 @@ function sessionOf(shared: StartupSharedState) {
 }
 
 /** Runs right after the consent registration, so the job queue finds the recording's handlers. */
-export function registerRecordingCore(ctx: StartupContext, shared: StartupSharedState, wiring: RecordingWiring) {
+export function registerRecordingCore(
+  ctx: StartupContext,
+  shared: StartupSharedState,
+  wiring: RecordingWiring,
+) {
   const fieldEncryption = shared.fieldEncryption;
   if (!fieldEncryption) return;
   wiring.core = buildRecordingCore({

@@ -1,12 +1,17 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { RecordingHealthEmitter } from "../../../test/support/recording-health-emitter.js";
 import { createRecordingLogger } from "../../../test/support/recording-logger.js";
-import type { HealthEmitInput } from "../telemetry/index.js";
 import { Ok, type TranscriptionState } from "../../shared/index.js";
-import { INACTIVITY, InactivityCoordinator, inactivityTimeoutMs, wireInactivityCoordinator } from "./inactivity/index.js";
+import type { HealthEmitInput } from "../telemetry/index.js";
+import { emitTranscriptionStateHealthChange, toTranscriptionHealthState } from "./health/index.js";
+import {
+  INACTIVITY,
+  type InactivityCoordinator,
+  inactivityTimeoutMs,
+  wireInactivityCoordinator,
+} from "./inactivity/index.js";
 import { TranscriptionLifecycleStatus } from "./lifecycle/transcription-status.js";
 import { MeetingSoundsService } from "./sounds/index.js";
-import { emitTranscriptionStateHealthChange, toTranscriptionHealthState } from "./health/index.js";
 
 afterEach(() => {
   vi.useRealTimers();
@@ -39,7 +44,10 @@ describe("transcription health state", () => {
       ["degraded", "info"],
       ["failed", "error"],
     ]);
-    expect(emitter.events[0]?.enqueue).toEqual({ dedupeKey: "transcription_state_changed", userScoped: true });
+    expect(emitter.events[0]?.enqueue).toEqual({
+      dedupeKey: "transcription_state_changed",
+      userScoped: true,
+    });
   });
 });
 
@@ -58,7 +66,8 @@ function soundsRig(enabled = true, target: "live" | "none" = "live") {
     logger: log,
   });
   const walk = (...states: TranscriptionState[]) => {
-    for (let i = 1; i < states.length; i++) service.handleTransition(states[i - 1] as TranscriptionState, states[i] as TranscriptionState);
+    for (let i = 1; i < states.length; i++)
+      service.handleTransition(states[i - 1] as TranscriptionState, states[i] as TranscriptionState);
   };
   const sounds = () => sent.map((entry) => (entry as [string, string])[1]);
   return { walk, sounds, sent, prefs, log };
@@ -66,11 +75,19 @@ function soundsRig(enabled = true, target: "live" | "none" = "live") {
 
 describe("meeting sounds", () => {
   it.each<[string, TranscriptionState[], string[]]>([
-    ["a whole recording", ["starting", "active", "paused", "active", "stopping", "idle"], ["meeting-join", "meeting-pause", "meeting-unpause", "meeting-end"]],
+    [
+      "a whole recording",
+      ["starting", "active", "paused", "active", "stopping", "idle"],
+      ["meeting-join", "meeting-pause", "meeting-unpause", "meeting-end"],
+    ],
     ["an aborted start", ["starting", "idle"], []],
     ["a re-activation in one recording", ["starting", "active", "recovering", "active"], ["meeting-join"]],
     ["an error before the end", ["starting", "active", "error", "idle"], ["meeting-join"]],
-    ["the next recording after idle", ["starting", "active", "stopping", "idle", "starting", "active"], ["meeting-join", "meeting-end", "meeting-join"]],
+    [
+      "the next recording after idle",
+      ["starting", "active", "stopping", "idle", "starting", "active"],
+      ["meeting-join", "meeting-end", "meeting-join"],
+    ],
   ])("%s", (_name, states, expected) => {
     const rig = soundsRig();
     rig.walk(...states);
@@ -129,7 +146,10 @@ describe("inactivity", () => {
         getLifecycleState: () => "active",
         broadcast: () => {
           const { reason, silenceGraceUntilMs } = status.getStatus();
-          pushed.push({ ...(reason ? { reason } : {}), ...(silenceGraceUntilMs ? { silenceGraceUntilMs } : {}) });
+          pushed.push({
+            ...(reason ? { reason } : {}),
+            ...(silenceGraceUntilMs ? { silenceGraceUntilMs } : {}),
+          });
         },
         stop: async () => {
           events.push("stop");
@@ -144,7 +164,9 @@ describe("inactivity", () => {
     const rig = inactivityRig();
     rig.coordinator.start();
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(rig.pushed).toEqual([{ reason: "silence_grace", silenceGraceUntilMs: Date.now() + INACTIVITY.graceMs }]);
+    expect(rig.pushed).toEqual([
+      { reason: "silence_grace", silenceGraceUntilMs: Date.now() + INACTIVITY.graceMs },
+    ]);
     await vi.advanceTimersByTimeAsync(INACTIVITY.graceMs);
     expect(rig.pushed.at(-1)).toEqual({ reason: "silence_timeout" });
     expect(rig.events).toEqual(["userStop:m1", "stop"]);

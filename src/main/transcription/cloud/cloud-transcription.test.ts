@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
-import type { ControllerClientApi } from "../../controller/index.js";
 import { Err, Ok, type Result } from "../../../shared/index.js";
-import { CLOUD_TEXT, E2E_FAKE_GRANT, TRANSCRIPTION_API_PATHS } from "./cloud-constants.js";
+import type { ControllerClientApi } from "../../controller/index.js";
 import { PolicyAudioStartConfigResolver, shouldUseLocalGgml } from "./audio-start-config-resolver.js";
+import { CLOUD_TEXT, E2E_FAKE_GRANT, TRANSCRIPTION_API_PATHS } from "./cloud-constants.js";
 import type { StreamingTokenGrant, StreamingTokenProvider } from "./streaming-token-grant.js";
 import { createE2eStreamingTokenProvider, createStreamingTokenProvider } from "./streaming-token-provider.js";
 import { TranscriptionControllerClient } from "./transcription-controller-client.js";
@@ -68,7 +68,10 @@ describe("streaming token provider", () => {
   it.each([null, ""])("refuses a missing access token (%j) before any request", async (token) => {
     const p = provider({ status: 200, body: {} }, token);
     const issued = await p.provider.issue();
-    expect(issued).toMatchObject({ ok: false, error: { code: "UNAUTHORIZED", message: CLOUD_TEXT.tokenUnauthenticated } });
+    expect(issued).toMatchObject({
+      ok: false,
+      error: { code: "UNAUTHORIZED", message: CLOUD_TEXT.tokenUnauthenticated },
+    });
     expect(p.seen).toHaveLength(0);
   });
 
@@ -100,7 +103,10 @@ describe("streaming token provider", () => {
   });
 
   it("refuses a malformed grant", async () => {
-    const p = provider({ status: 200, body: { success: true, data: { ...grant(), ws_base_url: "http://x" } } });
+    const p = provider({
+      status: 200,
+      body: { success: true, data: { ...grant(), ws_base_url: "http://x" } },
+    });
     expect((await p.provider.issue()).ok).toBe(false);
   });
 
@@ -158,7 +164,10 @@ describe("audio start config resolver", () => {
     expect(resolved).toEqual({
       ok: true,
       value: {
-        config: { transcriptionProvider: "assemblyai", assemblyAi: { token: "tok", wsBaseUrl: E2E_FAKE_GRANT.ws_base_url } },
+        config: {
+          transcriptionProvider: "assemblyai",
+          assemblyAi: { token: "tok", wsBaseUrl: E2E_FAKE_GRANT.ws_base_url },
+        },
         streamingSessionId: "sess-1",
         maxSessionSeconds: 10_800,
       },
@@ -167,8 +176,15 @@ describe("audio start config resolver", () => {
 
   it("answers the device policy with an empty config and asks for no token", async () => {
     const { p, calls } = recordingProvider();
-    const resolved = await new PolicyAudioStartConfigResolver({ tokenProvider: p, isMacOs: true, arch: "arm64" }).resolve();
-    expect(resolved).toEqual({ ok: true, value: { config: {}, streamingSessionId: null, maxSessionSeconds: null } });
+    const resolved = await new PolicyAudioStartConfigResolver({
+      tokenProvider: p,
+      isMacOs: true,
+      arch: "arm64",
+    }).resolve();
+    expect(resolved).toEqual({
+      ok: true,
+      value: { config: {}, streamingSessionId: null, maxSessionSeconds: null },
+    });
     expect(calls).toHaveLength(0);
   });
 
@@ -178,7 +194,9 @@ describe("audio start config resolver", () => {
       error: { code: "UNAUTHORIZED", message: CLOUD_TEXT.credentialsUnavailable },
     });
     const bad = recordingProvider(Ok({ ...grant(), token: "" }));
-    expect(await new PolicyAudioStartConfigResolver({ tokenProvider: bad.p, arch: "x64" }).resolve()).toMatchObject({
+    expect(
+      await new PolicyAudioStartConfigResolver({ tokenProvider: bad.p, arch: "x64" }).resolve(),
+    ).toMatchObject({
       ok: false,
       error: { code: "VALIDATION_ERROR", message: CLOUD_TEXT.credentialsInvalid },
     });
@@ -204,7 +222,9 @@ function fakeController(answer: Result<unknown> = Ok()) {
   return { client, requests };
 }
 
-function decorated(options: { device?: boolean; controllerAnswer?: Result<unknown>; grant?: Result<StreamingTokenGrant> } = {}) {
+function decorated(
+  options: { device?: boolean; controllerAnswer?: Result<unknown>; grant?: Result<StreamingTokenGrant> } = {},
+) {
   const controller = fakeController(options.controllerAnswer);
   const calls: string[] = [];
   const { p } = recordingProvider(options.grant);
@@ -228,7 +248,10 @@ describe("transcription controller client", () => {
   it("adds the cloud config, closes an open stream, then arms and opens the paid stream", async () => {
     const d = decorated();
     expect((await d.client.request("start_service", { service: "audio" })).ok).toBe(true);
-    expect(d.requests[0]?.params).toMatchObject({ service: "audio", config: { transcriptionProvider: "assemblyai" } });
+    expect(d.requests[0]?.params).toMatchObject({
+      service: "audio",
+      config: { transcriptionProvider: "assemblyai" },
+    });
     expect(d.calls).toEqual(["close", "arm", "opened:sess-1:10800"]);
   });
 
@@ -267,4 +290,3 @@ describe("transcription controller client", () => {
     ]);
   });
 });
-

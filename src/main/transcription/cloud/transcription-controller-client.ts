@@ -56,7 +56,11 @@ export class TranscriptionControllerClient implements ControllerClientApi {
     this.deps.client.stopHealthCheck();
   }
 
-  async request(command: RequestArgs[0], params?: RequestArgs[1], signal?: AbortSignal): Promise<Result<unknown>> {
+  async request(
+    command: RequestArgs[0],
+    params?: RequestArgs[1],
+    signal?: AbortSignal,
+  ): Promise<Result<unknown>> {
     const isAudio = params?.service === AUDIO_SERVICE;
     if (command === "stop_service" && isAudio) {
       this.deps.creditWatcher?.disarm();
@@ -68,11 +72,16 @@ export class TranscriptionControllerClient implements ControllerClientApi {
     if (!resolved.ok) return resolved;
     const cloud = isCloudStart(resolved.value);
     if (cloud) this.deps.usage?.close();
-    const started = await this.pass(command, cloud ? { ...params, config: resolved.value.config } : params, signal);
+    const started = await this.pass(
+      command,
+      cloud ? { ...params, config: resolved.value.config } : params,
+      signal,
+    );
     if (started.ok && cloud) {
       this.deps.creditWatcher?.arm();
       const { streamingSessionId, maxSessionSeconds } = resolved.value;
-      if (streamingSessionId !== null) this.deps.usage?.opened(streamingSessionId, maxSessionSeconds ?? undefined);
+      if (streamingSessionId !== null)
+        this.deps.usage?.opened(streamingSessionId, maxSessionSeconds ?? undefined);
     }
     return started;
   }

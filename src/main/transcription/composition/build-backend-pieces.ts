@@ -1,7 +1,11 @@
 import type { JobQueueService } from "../../storage/index.js";
 import { type BackendSyncHealthReporter, createBackendSyncHealthReporter } from "../../telemetry/index.js";
 import { MeetingBackendSync } from "../backend/index.js";
-import { createE2eStreamingTokenProvider, createStreamingTokenProvider, type StreamingTokenProvider } from "../cloud/index.js";
+import {
+  createE2eStreamingTokenProvider,
+  createStreamingTokenProvider,
+  type StreamingTokenProvider,
+} from "../cloud/index.js";
 import {
   CreditLimitWatcher,
   createStreamingUsageClient,
@@ -38,7 +42,9 @@ export function buildBackendSync(inputs: Inputs): BackendSyncPieces {
     return {};
   }
   if (!getAccessToken || !backendBaseUrl) return {};
-  const healthReporter = inputs.healthEmitter ? createBackendSyncHealthReporter(inputs.healthEmitter) : undefined;
+  const healthReporter = inputs.healthEmitter
+    ? createBackendSyncHealthReporter(inputs.healthEmitter)
+    : undefined;
   const backendSync = new MeetingBackendSync({
     baseUrl: backendBaseUrl,
     getAccessToken: async () => (await getAccessToken()) ?? null,
@@ -59,7 +65,10 @@ export function buildCreditLimitWatcher(inputs: Inputs): CreditLimitWatcher | un
   const backend = backendTokenInputs(inputs);
   if (!backend) return undefined;
   const logger = inputs.loggerFor(NS.credits);
-  return new CreditLimitWatcher({ tokenProvider: createStreamingTokenProvider({ ...backend, logger }), logger });
+  return new CreditLimitWatcher({
+    tokenProvider: createStreamingTokenProvider({ ...backend, logger }),
+    logger,
+  });
 }
 
 /** Registers the usage job's handler before any recording, so replays of an earlier run find it. */
@@ -70,14 +79,16 @@ export function buildStreamingUsageReporter(
   if (!backend) return undefined;
   const log = inputs.loggerFor(NS.credits);
   const queue = inputs.jobQueueService;
-  if (queue) registerStreamingUsageJobHandler(queue, createStreamingUsageClient({ ...backend, logger: log }), log);
+  if (queue)
+    registerStreamingUsageJobHandler(queue, createStreamingUsageClient({ ...backend, logger: log }), log);
   return new StreamingUsageReporter({ ...(queue ? { jobQueueService: queue } : {}), log });
 }
 
 /** The injected provider, else the automation one, else the backend's, else none. */
 export function buildStreamingTokenProvider(inputs: Inputs): StreamingTokenProvider | undefined {
   if (inputs.streamingTokenProvider) return inputs.streamingTokenProvider;
-  if (inputs.switches.forceAuthenticated) return createE2eStreamingTokenProvider(inputs.switches.fakeGrantToken);
+  if (inputs.switches.forceAuthenticated)
+    return createE2eStreamingTokenProvider(inputs.switches.fakeGrantToken);
   const { backendBaseUrl, getAccessToken } = inputs;
   if (!backendBaseUrl || !getAccessToken) return undefined;
   return createStreamingTokenProvider({ backendBaseUrl, getAccessToken, logger: inputs.loggerFor(NS.cloud) });

@@ -9,7 +9,7 @@ import {
   createTranscriptionService,
   type TranscriptionLifecycleDeps,
   type TranscriptionService,
-  WorkspaceTransitionLease,
+  type WorkspaceTransitionLease,
 } from "../lifecycle/index.js";
 import { MeetingSoundsService, type SoundsPrefs } from "../sounds/index.js";
 import { RECORDING_LOG_NAMESPACES as NS } from "./composition-constants.js";
@@ -126,4 +126,3 @@ export function wireStatusPush(
   const pushes = createTranscriptWindowPushes(windows);
   return service.onStatus((status) => pushes.sendStatus(status));
 }
-

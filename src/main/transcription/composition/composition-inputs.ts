@@ -6,8 +6,8 @@ import type { HealthEventEmitter } from "../../telemetry/index.js";
 import type { AccessTokenReader, StreamingTokenProvider } from "../cloud/index.js";
 import type { ConsentGate } from "../consent/index.js";
 import type { InactivityPrefs } from "../inactivity/index.js";
-import type { ControllerReadinessCheck, PermissionGate } from "../lifecycle/index.js";
 import type { TranscriptWindows } from "../ipc/index.js";
+import type { ControllerReadinessCheck, PermissionGate } from "../lifecycle/index.js";
 import type { SoundsPrefs } from "../sounds/index.js";
 
 /** The composition's switches, read through the packaged-build filter by the caller. */

@@ -1,10 +1,15 @@
 import type { Disposable } from "../../../shared/index.js";
-import type { FieldEncryption, JobQueueService, StoreLocations, WorkspaceStoreManager } from "../../storage/index.js";
+import type {
+  FieldEncryption,
+  JobQueueService,
+  StoreLocations,
+  WorkspaceStoreManager,
+} from "../../storage/index.js";
 import type { StreamingTokenProvider } from "../cloud/index.js";
 import type { CreditLimitWatcher, StreamingUsageReporter } from "../credits/index.js";
 import { registerMeetingEndJobHandler, registerTranscriptSyncJobHandler } from "../jobs/index.js";
-import { registerTranscriptStore } from "../storage/transcript-store-registration.js";
 import { TranscriptStorageService } from "../storage/transcript-storage-service.js";
+import { registerTranscriptStore } from "../storage/transcript-store-registration.js";
 import {
   type BackendSyncPieces,
   buildBackendSync,

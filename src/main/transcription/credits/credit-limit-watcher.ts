@@ -82,7 +82,8 @@ export class CreditLimitWatcher implements Disposable {
     const deadlineIn = Math.max(0, this.lastVerifiedAt + CREDIT_LIMIT_CHECK_DEADLINE_MS - this.now());
     this.deadlineTimer = setTimeout(() => {
       this.deadlineTimer = null;
-      if (generation === this.generation) this.stop(CHECK_UNAVAILABLE_COPY, CREDIT_STOP_REASONS.checkUnavailable);
+      if (generation === this.generation)
+        this.stop(CHECK_UNAVAILABLE_COPY, CREDIT_STOP_REASONS.checkUnavailable);
     }, deadlineIn);
     this.deadlineTimer.unref?.();
     this.recheckTimer = setTimeout(() => {

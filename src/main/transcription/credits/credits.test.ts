@@ -75,7 +75,8 @@ describe("credit limit watcher", () => {
     w.watcher.arm();
     await vi.advanceTimersByTimeAsync(CREDIT_LIMIT_CHECK_DEADLINE_MS + CREDIT_LIMIT_RETRY_MS);
     expect(w.stops).toEqual([[CHECK_UNAVAILABLE_COPY, "credit_check_unavailable"]]);
-    const retries = (CREDIT_LIMIT_CHECK_DEADLINE_MS - CREDIT_LIMIT_RECHECK_INTERVAL_MS) / CREDIT_LIMIT_RETRY_MS;
+    const retries =
+      (CREDIT_LIMIT_CHECK_DEADLINE_MS - CREDIT_LIMIT_RECHECK_INTERVAL_MS) / CREDIT_LIMIT_RETRY_MS;
     expect(w.calls).toHaveLength(retries);
     expect(w.log.find(CREDIT_LOG.recheckFailed)?.meta).toEqual({ code: "NETWORK_ERROR" });
   });
@@ -198,7 +199,11 @@ describe("credit limit audio stop", () => {
     h.transition("active", "paused");
     h.transition("paused", "active");
     h.transition("active", "stopping");
-    expect([spy.suspend.mock.calls.length, spy.resume.mock.calls.length, spy.disarm.mock.calls.length]).toEqual([1, 1, 1]);
+    expect([
+      spy.suspend.mock.calls.length,
+      spy.resume.mock.calls.length,
+      spy.disarm.mock.calls.length,
+    ]).toEqual([1, 1, 1]);
   });
 });
 
@@ -220,7 +225,11 @@ describe("streaming usage reporter", () => {
   ])("%s", (_name, elapsedMs, max, seconds) => {
     let now = 1_000;
     const queue = queueFake();
-    const reporter = new StreamingUsageReporter({ jobQueueService: queue, log: createRecordingLogger(), now: () => now });
+    const reporter = new StreamingUsageReporter({
+      jobQueueService: queue,
+      log: createRecordingLogger(),
+      now: () => now,
+    });
     reporter.opened("s1", max);
     now += elapsedMs;
     reporter.close();
@@ -231,7 +240,11 @@ describe("streaming usage reporter", () => {
 
   it("close without a stream queues nothing; opened while open reports the earlier one first", () => {
     const queue = queueFake();
-    const reporter = new StreamingUsageReporter({ jobQueueService: queue, log: createRecordingLogger(), now: () => 0 });
+    const reporter = new StreamingUsageReporter({
+      jobQueueService: queue,
+      log: createRecordingLogger(),
+      now: () => 0,
+    });
     reporter.close();
     reporter.opened("a");
     reporter.opened("b");
@@ -243,7 +256,11 @@ describe("streaming usage reporter", () => {
     const without = new StreamingUsageReporter({ log, now: () => 0 });
     without.opened("a");
     without.close();
-    const failing = new StreamingUsageReporter({ jobQueueService: queueFake(Err("STORAGE_ERROR", "closed")), log, now: () => 0 });
+    const failing = new StreamingUsageReporter({
+      jobQueueService: queueFake(Err("STORAGE_ERROR", "closed")),
+      log,
+      now: () => 0,
+    });
     failing.opened("b");
     failing.close();
     expect(log.messages("warn")).toEqual([CREDIT_LOG.usageNoQueue, CREDIT_LOG.usageQueueFailed]);
@@ -256,8 +273,17 @@ describe("streaming usage job", () => {
     const sent: unknown[] = [];
     const log = createRecordingLogger();
     registerStreamingUsageJobHandler(
-      { registerHandler: (_type, h) => void (handler = h as typeof handler) },
-      { report: async (request) => (sent.push(request), answer) },
+      {
+        registerHandler: (_type, h) => {
+          handler = h as typeof handler;
+        },
+      },
+      {
+        report: async (request) => {
+          sent.push(request);
+          return answer;
+        },
+      },
       log,
     );
     const run = (payload: unknown) => {
@@ -286,6 +312,9 @@ describe("streaming usage job", () => {
     await expect(refused.run({ session_id: "s", seconds: 5 })).rejects.toMatchObject({
       appError: { code: "VALIDATION_ERROR" },
     });
-    expect(refused.log.find(CREDIT_LOG.usageReportFailed)?.meta).toMatchObject({ permanent: true, attempt: 2 });
+    expect(refused.log.find(CREDIT_LOG.usageReportFailed)?.meta).toMatchObject({
+      permanent: true,
+      attempt: 2,
+    });
   });
 });

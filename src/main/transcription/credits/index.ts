@@ -1,6 +1,10 @@
 export * from "./credit-constants.js";
 export { CreditLimitAudioStop } from "./credit-limit-audio-stop.js";
-export { CreditLimitWatcher, type CreditLimitWatcherDeps, type LimitReachedHandler } from "./credit-limit-watcher.js";
+export {
+  CreditLimitWatcher,
+  type CreditLimitWatcherDeps,
+  type LimitReachedHandler,
+} from "./credit-limit-watcher.js";
 export {
   createStreamingUsageClient,
   registerStreamingUsageJobHandler,

@@ -51,7 +51,12 @@ export function createStreamingUsageClient(deps: {
     async report(request) {
       const token = await readAccessToken(deps.getAccessToken);
       if (token === null) return Err("UNAUTHORIZED", CREDIT_TEXT.usageUnauthenticated);
-      const sent = await post(token, TRANSCRIPTION_API_PATHS.streamingUsage, request, streamingUsageResponseSchema);
+      const sent = await post(
+        token,
+        TRANSCRIPTION_API_PATHS.streamingUsage,
+        request,
+        streamingUsageResponseSchema,
+      );
       return sent.ok ? { ok: true, value: undefined } : sent;
     },
   };
@@ -130,7 +135,10 @@ export class StreamingUsageReporter {
       { idempotencyKey: streamingUsageIdempotencyKey(stream.sessionId) },
     );
     if (!queued.ok) {
-      this.deps.log.warn(CREDIT_LOG.usageQueueFailed, { sessionId: stream.sessionId, code: queued.error.code });
+      this.deps.log.warn(CREDIT_LOG.usageQueueFailed, {
+        sessionId: stream.sessionId,
+        code: queued.error.code,
+      });
     }
   }
 }

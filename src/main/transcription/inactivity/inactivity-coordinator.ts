@@ -27,7 +27,9 @@ export interface InactivityCoordinatorDeps {
 export function inactivityTimeoutMs(prefs: InactivityPrefs | undefined): number {
   const minutes = prefs?.getInactiveSessionTimeoutMinutes();
   const usable =
-    typeof minutes === "number" && Number.isFinite(minutes) ? Math.round(minutes) : INACTIVITY.defaultTimeoutMinutes;
+    typeof minutes === "number" && Number.isFinite(minutes)
+      ? Math.round(minutes)
+      : INACTIVITY.defaultTimeoutMinutes;
   const clamped = Math.min(INACTIVITY.maxTimeoutMinutes, Math.max(INACTIVITY.minTimeoutMinutes, usable));
   return clamped * INACTIVITY.minuteMs;
 }
@@ -103,7 +105,10 @@ export class InactivityCoordinator implements InactivityWatch {
 
   private countSilence(): void {
     this.clearTimer();
-    this.timer = setTimeout(() => this.enterGrace(), this.deps.options?.silenceMs ?? inactivityTimeoutMs(this.deps.prefs));
+    this.timer = setTimeout(
+      () => this.enterGrace(),
+      this.deps.options?.silenceMs ?? inactivityTimeoutMs(this.deps.prefs),
+    );
     this.timer.unref?.();
   }
 

@@ -2,7 +2,11 @@ import type { Logger } from "../../../shared/index.js";
 import { errorMessage } from "../../../shared/text/index.js";
 import type { InactivityWatchHost } from "../lifecycle/index.js";
 import { INACTIVITY_LOG } from "./inactivity-constants.js";
-import { InactivityCoordinator, type InactivityOptions, type InactivityPrefs } from "./inactivity-coordinator.js";
+import {
+  InactivityCoordinator,
+  type InactivityOptions,
+  type InactivityPrefs,
+} from "./inactivity-coordinator.js";
 
 export interface InactivityWiringDeps {
   logger: Logger;
@@ -44,7 +48,8 @@ export function wireInactivityCoordinator(
       host
         .stop()
         .then((stopped) => {
-          if (!stopped.ok) deps.logger.warn(INACTIVITY_LOG.autoStopFailed, { meetingId, error: stopped.error.message });
+          if (!stopped.ok)
+            deps.logger.warn(INACTIVITY_LOG.autoStopFailed, { meetingId, error: stopped.error.message });
         })
         .catch((error: unknown) =>
           deps.logger.warn(INACTIVITY_LOG.autoStopFailed, { meetingId, error: errorMessage(error) }),

@@ -1,6 +1,10 @@
 export { TRANSCRIPTION_IPC_TEXT } from "./ipc-constants.js";
 export { createReadGuard, type ReadGuard } from "./read-guard.js";
-export { createSpeakerAliasService, type SpeakerAliasService, type SpeakerAliasStore } from "./speaker-aliases.js";
+export {
+  createSpeakerAliasService,
+  type SpeakerAliasService,
+  type SpeakerAliasStore,
+} from "./speaker-aliases.js";
 export {
   registerSpeakerHandlers,
   registerTranscriptionHandlers,

@@ -10,7 +10,9 @@ import {
   type TranscriptionHandlerDeps,
 } from "./transcript-handlers.js";
 
-function rig(overrides: Partial<Omit<TranscriptionHandlerDeps, "router">> & { openUserId?: string | null } = {}) {
+function rig(
+  overrides: Partial<Omit<TranscriptionHandlerDeps, "router">> & { openUserId?: string | null } = {},
+) {
   const calls: unknown[][] = [];
   const record =
     (name: string, answer: Result<unknown> = Ok()) =>
@@ -30,14 +32,26 @@ function rig(overrides: Partial<Omit<TranscriptionHandlerDeps, "router">> & { op
     resolveMeetingIds: () => ({ storageMeetingId: "s", serverMeetingId: "server-1", meetingStartMs: null }),
   });
   const store = {
-    getByMeetingResult: (id: string) => (calls.push(["getByMeeting", id]), Ok([])),
-    searchResult: (query: string, id?: string) => (calls.push(["search", query, id]), Ok([])),
-    getMeetingsResult: () => (calls.push(["getMeetings"]), Ok([])),
+    getByMeetingResult: (id: string) => {
+      calls.push(["getByMeeting", id]);
+      return Ok([]);
+    },
+    searchResult: (query: string, id?: string) => {
+      calls.push(["search", query, id]);
+      return Ok([]);
+    },
+    getMeetingsResult: () => {
+      calls.push(["getMeetings"]);
+      return Ok([]);
+    },
     getOpenUserId: () => (overrides.openUserId === undefined ? "u1" : overrides.openUserId),
   };
   const renamed: unknown[] = [];
   const assignment: SpeakerAssignmentCoordinator = {
-    openAssignment: async (request) => (calls.push(["openAssignment", request]), Ok()),
+    openAssignment: async (request) => {
+      calls.push(["openAssignment", request]);
+      return Ok();
+    },
     broadcastRenamed: (event) => void renamed.push(event),
   };
   const table = createHandlerTable();
@@ -61,19 +75,34 @@ function rig(overrides: Partial<Omit<TranscriptionHandlerDeps, "router">> & { op
     getSignedInUserId: () => "u1",
     ...overrides,
   });
-  return { call: (channel: string, payload?: unknown) => table.call(channel, 1, payload), calls, renamed, table };
+  return {
+    call: (channel: string, payload?: unknown) => table.call(channel, 1, payload),
+    calls,
+    renamed,
+    table,
+  };
 }
 
 describe("transcription channels", () => {
   it("registers every request channel of the contract", () => {
-    const requests = Object.entries(CH).filter(([key]) => !key.startsWith("ON_")).map(([, channel]) => channel);
+    const requests = Object.entries(CH)
+      .filter(([key]) => !key.startsWith("ON_"))
+      .map(([, channel]) => channel);
     expect(rig().table.channels().sort()).toEqual(requests.sort());
   });
 
   it.each([
     ["only a meeting id", { meetingId: "m1" }, [["start", "m1"]]],
-    ["an option", { meetingId: "m1", bringPilotToFront: true }, [["start", "m1", { bringPilotToFront: true }]]],
-    ["inheritance keys, which are stripped", JSON.parse('{"meetingId":"m1","__proto__":{"x":1}}'), [["start", "m1"]]],
+    [
+      "an option",
+      { meetingId: "m1", bringPilotToFront: true },
+      [["start", "m1", { bringPilotToFront: true }]],
+    ],
+    [
+      "inheritance keys, which are stripped",
+      JSON.parse('{"meetingId":"m1","__proto__":{"x":1}}'),
+      [["start", "m1"]],
+    ],
   ])("START with %s", async (_name, payload, expected) => {
     const r = rig();
     expect((await r.call(CH.START, payload)).ok).toBe(true);
@@ -110,8 +139,20 @@ describe("transcription channels", () => {
   });
 
   it.each([
-    ["no store, even for an invalid payload", { storageService: undefined }, { meetingId: "" }, "STORAGE_ERROR", TEXT.storageUnavailable],
-    ["no signed-in user", { getSignedInUserId: () => null }, { meetingId: "m1" }, "UNAUTHORIZED", TEXT.unauthenticatedRead],
+    [
+      "no store, even for an invalid payload",
+      { storageService: undefined },
+      { meetingId: "" },
+      "STORAGE_ERROR",
+      TEXT.storageUnavailable,
+    ],
+    [
+      "no signed-in user",
+      { getSignedInUserId: () => null },
+      { meetingId: "m1" },
+      "UNAUTHORIZED",
+      TEXT.unauthenticatedRead,
+    ],
     ["another user's store", { openUserId: "u2" }, { meetingId: "m1" }, "UNAUTHORIZED", TEXT.foreignStore],
   ])("a transcript read with %s is refused", async (_name, overrides, payload, code, message) => {
     const r = rig(overrides as never);
@@ -137,7 +178,9 @@ describe("transcription channels", () => {
 
   it("a rename stores the trimmed name and pushes it with the backend meeting id", async () => {
     const r = rig();
-    expect(await r.call(CH.RENAME_SPEAKER, { meetingId: "m1", speakerId: "spk_1", newName: "  Grace " })).toEqual(Ok());
+    expect(
+      await r.call(CH.RENAME_SPEAKER, { meetingId: "m1", speakerId: "spk_1", newName: "  Grace " }),
+    ).toEqual(Ok());
     expect(r.renamed).toEqual([{ meetingId: "server-1", speakerId: "spk_1", displayName: "Grace" }]);
     expect(await r.call(CH.GET_SPEAKER_ALIASES, { meetingId: "m1" })).toEqual(
       Ok([
@@ -149,7 +192,9 @@ describe("transcription channels", () => {
 
   it("a rename of an unknown meeting answers not found and pushes nothing", async () => {
     const r = rig();
-    expect(await r.call(CH.RENAME_SPEAKER, { meetingId: "nope", speakerId: "s", newName: "X" })).toMatchObject({
+    expect(
+      await r.call(CH.RENAME_SPEAKER, { meetingId: "nope", speakerId: "s", newName: "X" }),
+    ).toMatchObject({
       ok: false,
       error: { code: "NOT_FOUND" },
     });

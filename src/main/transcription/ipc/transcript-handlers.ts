@@ -1,9 +1,9 @@
 import { z } from "zod";
 import {
+  TranscriptionContract as C,
+  TranscriptChannels as CHANNELS,
   type OpenSpeakerAssignmentRequest,
   type SpeakerRenamedEvent,
-  TranscriptChannels as CHANNELS,
-  TranscriptionContract as C,
 } from "../../../shared/contract/index.js";
 import { type Disposable, Err, Ok, type Result, stripProtoKeys } from "../../../shared/index.js";
 import type { IpcHandlerRegistrar } from "../../../shared/node/index.js";
@@ -55,7 +55,9 @@ function parse<S extends z.ZodType>(schema: S, payload: unknown): Parsed<S> {
 }
 
 /** Splits the meeting id from the options; no options argument when none was given. */
-function splitOptions<T extends { meetingId: string }>(payload: T): [string, Omit<T, "meetingId"> | undefined] {
+function splitOptions<T extends { meetingId: string }>(
+  payload: T,
+): [string, Omit<T, "meetingId"> | undefined] {
   const { meetingId, ...options } = payload;
   return [meetingId, Object.keys(options).length > 0 ? options : undefined];
 }

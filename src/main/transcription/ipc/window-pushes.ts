@@ -3,8 +3,8 @@ import { Ok, type Result } from "../../../shared/index.js";
 import { type PushSender, sendToWebContents } from "../../../shared/node/index.js";
 import type { HostWindow } from "../../platform/index.js";
 import type { WindowType } from "../../shell/windows/index.js";
-import type { LiveTranscriptSender } from "../live/live-transcript-buffer.js";
 import type { TranscriptionStatus } from "../lifecycle/index.js";
+import type { LiveTranscriptSender } from "../live/live-transcript-buffer.js";
 import type { SpeakerAssignmentCoordinator } from "./transcript-handlers.js";
 
 export interface TranscriptWindows {
@@ -16,14 +16,22 @@ export interface TranscriptWindows {
 /** The windows that show the live transcript. */
 export const LIVE_TRANSCRIPT_WINDOW_TYPES: readonly WindowType[] = ["main", "transcriptViewer", "statusMenu"];
 
-function pushTo(windows: Iterable<HostWindow | undefined>, channel: string, payload: unknown, send: PushSender) {
+function pushTo(
+  windows: Iterable<HostWindow | undefined>,
+  channel: string,
+  payload: unknown,
+  send: PushSender,
+) {
   for (const window of windows) {
     if (window && !window.isDestroyed()) send(window.webContents, channel, payload);
   }
 }
 
 /** Segments and clears go to the transcript windows; the status to every window. */
-export function createTranscriptWindowPushes(windows: Omit<TranscriptWindows, "focusOrCreate">, send = sendToWebContents) {
+export function createTranscriptWindowPushes(
+  windows: Omit<TranscriptWindows, "focusOrCreate">,
+  send = sendToWebContents,
+) {
   const transcriptWindows = () => LIVE_TRANSCRIPT_WINDOW_TYPES.map((type) => windows.get(type));
   const sender: LiveTranscriptSender = {
     sendSegment: (segment) => pushTo(transcriptWindows(), TranscriptChannels.ON_SEGMENT, segment, send),

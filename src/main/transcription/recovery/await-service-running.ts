@@ -35,7 +35,10 @@ export async function readStartOutcome(
 }
 
 /** Whether a started service reached running within the boot cap; "running" is no proof that audio flows. */
-export async function awaitServiceRunning(client: StatusClient, options: AwaitRunningOptions): Promise<StartOutcome> {
+export async function awaitServiceRunning(
+  client: StatusClient,
+  options: AwaitRunningOptions,
+): Promise<StartOutcome> {
   const bootCapMs = options.bootCapMs ?? RUNNING_WAIT.DEFAULT_BOOT_CAP_MS;
   const pollIntervalMs = options.pollIntervalMs ?? RUNNING_WAIT.DEFAULT_POLL_INTERVAL_MS;
   const perRequest = options.perRequestTimeoutMs ?? RUNNING_WAIT.DEFAULT_PER_REQUEST_TIMEOUT_MS;

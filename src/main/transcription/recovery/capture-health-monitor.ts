@@ -74,6 +74,12 @@ export class CaptureHealthMonitor implements Disposable {
     return this.lastHeartbeatAt === null ? null : Date.now() - this.lastHeartbeatAt;
   }
 
+  /** A recording that ended stops its heartbeats; their absence afterwards is no capture failure. */
+  forgetHeartbeat(): void {
+    this.lastHeartbeatAt = null;
+    this.staleReported = false;
+  }
+
   dispose(): void {
     for (const subscription of this.subscriptions) subscription.dispose();
     clearInterval(this.staleTimer);
@@ -118,7 +124,12 @@ export class CaptureHealthMonitor implements Disposable {
     }
     if (kind === SUSTAINED_OVERRUNS_KIND) return;
     if (severity !== "warning" && severity !== "critical") return;
-    this.factListeners.call({ producer: "native", kind: "anomaly", category: anomalyFailureCategory(kind), severity });
+    this.factListeners.call({
+      producer: "native",
+      kind: "anomaly",
+      category: anomalyFailureCategory(kind),
+      severity,
+    });
     if (severity === "critical") this.transition("critical");
     else if (this.currentHealth !== "critical") this.transition("degraded");
   }
@@ -129,7 +140,12 @@ export class CaptureHealthMonitor implements Disposable {
     if (age === null || age < this.staleHeartbeatMs || this.staleReported) return;
     this.staleReported = true;
     this.logger.warn(LOG.heartbeatStale, { heartbeatAgeMs: age });
-    this.factListeners.call({ producer: "native", kind: "heartbeat", healthy: false, category: "capture_failure" });
+    this.factListeners.call({
+      producer: "native",
+      kind: "heartbeat",
+      healthy: false,
+      category: "capture_failure",
+    });
     this.transition("critical");
   }
 

@@ -23,7 +23,10 @@ export async function readCondition(
 }
 
 /** Whether a service really stopped; an unreadable status is never polled again. */
-export async function confirmServiceStopped(client: StatusClient, options: ConfirmStopOptions): Promise<StopOutcome> {
+export async function confirmServiceStopped(
+  client: StatusClient,
+  options: ConfirmStopOptions,
+): Promise<StopOutcome> {
   const timeoutMs = options.timeoutMs ?? STOP_CONFIRMATION.DEFAULT_TIMEOUT_MS;
   const pollIntervalMs = options.pollIntervalMs ?? STOP_CONFIRMATION.DEFAULT_POLL_INTERVAL_MS;
   const perRequest = options.perRequestTimeoutMs ?? STOP_CONFIRMATION.DEFAULT_PER_REQUEST_TIMEOUT_MS;

@@ -16,6 +16,7 @@ export function parseAudioDriverFatalDetails(details: unknown): AudioDriverFatal
     if (typeof value === "number" && Number.isFinite(value)) parsed[key] = value;
   }
   const reason = details.fatal_reason;
-  if (typeof reason === "string") parsed.fatal_reason = reason.slice(0, CAPTURE_HEALTH.MAX_FATAL_REASON_LENGTH);
+  if (typeof reason === "string")
+    parsed.fatal_reason = reason.slice(0, CAPTURE_HEALTH.MAX_FATAL_REASON_LENGTH);
   return parsed;
 }

@@ -1,7 +1,7 @@
 import type { Logger } from "../../../shared/index.js";
 import { errorMessage } from "../../../shared/text/index.js";
 import { type AudioDriverFatalDetails, parseAudioDriverFatalDetails } from "./driver-fatal-details.js";
-import { CAPTURE_FAILURE_REPORT as REPORT, CAPTURE_HEALTH_LOG } from "./recovery-constants.js";
+import { CAPTURE_HEALTH_LOG, CAPTURE_FAILURE_REPORT as REPORT } from "./recovery-constants.js";
 
 export interface CaptureMessageContext {
   level: "error";
@@ -26,7 +26,11 @@ export interface RecoveryExhaustedDetail {
 }
 
 /** Never rejects: a failed report must not reach the capture path that raised it. */
-export async function capture(message: string, context: CaptureMessageContext, deps: CaptureReportDeps): Promise<void> {
+export async function capture(
+  message: string,
+  context: CaptureMessageContext,
+  deps: CaptureReportDeps,
+): Promise<void> {
   if (!deps.loadCaptureMessage) return;
   try {
     const send = await deps.loadCaptureMessage();

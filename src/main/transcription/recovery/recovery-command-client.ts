@@ -1,6 +1,6 @@
+import type { ControllerCommandName } from "../../../shared/controller-protocol/index.js";
 import type { Result } from "../../../shared/index.js";
 import type { ControllerClientApi, ControllerParams } from "../../controller/index.js";
-import type { ControllerCommandName } from "../../../shared/controller-protocol/index.js";
 
 export interface RecoveryCommandClientDeps {
   delegate: ControllerClientApi;

@@ -108,4 +108,5 @@ export const NEVER_STARTED_LOG = {
   stillPresent: "Audio service still present; skipping never-started restart",
   startFailed: "start_service during never-started restart failed",
   restartThrew: "Never-started restart threw",
+  warning: "Recording never started: no transcript and no healthy native capture",
 } as const;

@@ -29,7 +29,12 @@ export type RecoveryPhaseEvent =
   | { type: "REARM" }
   | { type: "CANCEL" };
 
-const NO_EPISODE: RecoveryEpisodeContext = { mode: null, reason: null, automaticAttempt: 0, recoveryRetryAtMs: null };
+const NO_EPISODE: RecoveryEpisodeContext = {
+  mode: null,
+  reason: null,
+  automaticAttempt: 0,
+  recoveryRetryAtMs: null,
+};
 
 /** The phases of one capture recovery episode; the recovery coordinator is its only sender. */
 export const recoveryPhaseMachine = setup({
@@ -39,14 +44,19 @@ export const recoveryPhaseMachine = setup({
     begin: assign(({ event }) =>
       event.type === "BEGIN" ? { ...NO_EPISODE, mode: "automatic" as const, reason: event.reason } : {},
     ),
-    nextAttempt: assign(({ context }) => ({ automaticAttempt: context.automaticAttempt + 1, recoveryRetryAtMs: null })),
+    nextAttempt: assign(({ context }) => ({
+      automaticAttempt: context.automaticAttempt + 1,
+      recoveryRetryAtMs: null,
+    })),
     manual: assign(() => ({ mode: "manual" as const, recoveryRetryAtMs: null })),
     noDeadline: assign(() => ({ recoveryRetryAtMs: null })),
     deadline: assign(({ event }) =>
       event.type === "BACKOFF" || event.type === "EXHAUST" ? { recoveryRetryAtMs: event.retryAtMs } : {},
     ),
     exhaust: assign(({ event }) =>
-      event.type === "EXHAUST" ? { mode: event.mode, reason: event.reason, recoveryRetryAtMs: event.retryAtMs } : {},
+      event.type === "EXHAUST"
+        ? { mode: event.mode, reason: event.reason, recoveryRetryAtMs: event.retryAtMs }
+        : {},
     ),
     refine: assign(({ event }) => (event.type === "REFINE" ? { reason: event.reason } : {})),
   },

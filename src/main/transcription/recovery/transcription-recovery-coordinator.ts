@@ -4,10 +4,15 @@ import { errorMessage } from "../../../shared/text/index.js";
 import type { ControllerClientApi } from "../../controller/index.js";
 import type { RecordingHealth } from "../lifecycle/index.js";
 import { awaitServiceRunning } from "./await-service-running.js";
-import type { CaptureFact, CaptureFailureCategory, NativeCaptureFact, TranscriptCaptureFact } from "./capture-facts.js";
+import type {
+  CaptureFact,
+  CaptureFailureCategory,
+  NativeCaptureFact,
+  TranscriptCaptureFact,
+} from "./capture-facts.js";
 import { confirmServiceStopped } from "./confirm-service-stopped.js";
 import type { RecoveryExhaustedDetail } from "./native-capture-failure-report.js";
-import { RECOVERY, RECOVERY_LOG as LOG } from "./recovery-constants.js";
+import { RECOVERY_LOG as LOG, RECOVERY } from "./recovery-constants.js";
 import {
   phaseOf,
   type RecoveryMode,
@@ -211,7 +216,11 @@ export class TranscriptionRecoveryCoordinator implements Disposable {
     if (this.phase !== null || this.deps.shouldAbortRecovery()) return;
     const epoch = this.invalidateEpoch();
     this.send({ type: "BEGIN", reason });
-    this.deps.logger.warn(LOG.episodeStarted, { mode: "automatic", reason, meetingId: this.deps.getMeetingId() });
+    this.deps.logger.warn(LOG.episodeStarted, {
+      mode: "automatic",
+      reason,
+      meetingId: this.deps.getMeetingId(),
+    });
     this.detach(epoch, "automatic", () => this.attemptAutomaticRecovery(epoch));
   }
 
@@ -222,7 +231,11 @@ export class TranscriptionRecoveryCoordinator implements Disposable {
     this.emitCurrentProgress();
     const meetingId = this.deps.getMeetingId();
     if (!this.deps.isConsentGranted(meetingId)) {
-      this.deps.logger.warn(LOG.consentUnavailable, { mode, attempt: this.context().automaticAttempt, meetingId });
+      this.deps.logger.warn(LOG.consentUnavailable, {
+        mode,
+        attempt: this.context().automaticAttempt,
+        meetingId,
+      });
       this.enterExhausted(epoch);
       return;
     }
@@ -318,7 +331,11 @@ export class TranscriptionRecoveryCoordinator implements Disposable {
     });
     if (!this.canContinue(epoch, mode)) return;
     if (outcome === "failed" || outcome === "timed-out") {
-      this.deps.logger.warn(LOG.notRunningAfterRestart, { mode, outcome, meetingId: this.deps.getMeetingId() });
+      this.deps.logger.warn(LOG.notRunningAfterRestart, {
+        mode,
+        outcome,
+        meetingId: this.deps.getMeetingId(),
+      });
       this.failLivenessAttempt(epoch, mode);
       return;
     }
@@ -342,7 +359,9 @@ export class TranscriptionRecoveryCoordinator implements Disposable {
     const delay = automaticBackoffDelayMs(RECOVERY.AUTOMATIC_BACKOFF_DELAYS_MS, failedAttempt);
     this.send({ type: "BACKOFF", retryAtMs: Date.now() + delay });
     this.emitCurrentProgress();
-    this.setTimer(epoch, delay, () => this.detach(epoch, "automatic", () => this.attemptAutomaticRecovery(epoch)));
+    this.setTimer(epoch, delay, () =>
+      this.detach(epoch, "automatic", () => this.attemptAutomaticRecovery(epoch)),
+    );
   }
 
   private completeRecovery(): void {
@@ -384,7 +403,8 @@ export class TranscriptionRecoveryCoordinator implements Disposable {
 
   /** Also after a failed manual attempt, so a user's retry never ends the automatic safety net. */
   private rearmAfterCooldown(epoch: number): void {
-    if (this.disposed || epoch !== this.epoch || !this.deps.isLive() || this.deps.shouldAbortRecovery()) return;
+    if (this.disposed || epoch !== this.epoch || !this.deps.isLive() || this.deps.shouldAbortRecovery())
+      return;
     if (this.phase !== "manual_retry_available") return;
     const reason = this.context().reason ?? GENERIC;
     this.deps.logger.info(LOG.rearming, { reason, meetingId: this.deps.getMeetingId() });

@@ -48,7 +48,9 @@ export interface HashingFileWriter {
 
 export function createHashingFileWriter(fd: number): HashingFileWriter {
   const worker = new Worker(WORKER_SOURCE, { eval: true, workerData: { fd } });
-  const free: Buffer<ArrayBuffer>[] = Array.from({ length: BATCH_COUNT }, () => Buffer.allocUnsafeSlow(BATCH_BYTES));
+  const free: Buffer<ArrayBuffer>[] = Array.from({ length: BATCH_COUNT }, () =>
+    Buffer.allocUnsafeSlow(BATCH_BYTES),
+  );
   let batch: Buffer<ArrayBuffer> | undefined;
   let filled = 0;
   let failure: Error | undefined;

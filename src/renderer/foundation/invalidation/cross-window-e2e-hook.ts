@@ -1,12 +1,14 @@
 import type { QueryClient } from "@tanstack/react-query";
 import type { QueryKey } from "../query/query-keys.js";
 import { CROSS_WINDOW_E2E_GLOBAL } from "./invalidation-constants.js";
-import { broadcastInvalidation } from "./invalidation-hub.js";
+import { broadcastInvalidation, emitExternalQueryInvalidation } from "./invalidation-hub.js";
 
 export interface CrossWindowE2EHook {
   seedQuery(key: QueryKey): void;
   isInvalidated(key: QueryKey): boolean | null;
   broadcastKeys(...keys: QueryKey[]): void;
+  /** Posts the keys to the other windows only, as this page's sender; this page must ignore the echo. */
+  announceKeys(...keys: QueryKey[]): void;
 }
 
 type HookScope = Record<string, unknown>;
@@ -24,6 +26,8 @@ export function installCrossWindowE2EHook(
     isInvalidated: (key) =>
       client.getQueryCache().find({ queryKey: key, exact: true })?.state.isInvalidated ?? null,
     broadcastKeys: (...keys) => void broadcastInvalidation(client, ...keys),
+    announceKeys: (...keys) =>
+      emitExternalQueryInvalidation({ type: "QUERY_KEYS_INVALIDATED", keys, at: Date.now() }, { remoteOnly: true }),
   };
   scope[CROSS_WINDOW_E2E_GLOBAL] = hook;
   return () => {

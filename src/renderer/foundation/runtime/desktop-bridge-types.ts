@@ -130,7 +130,7 @@ export interface DesktopBridge {
   host: HostBridgeGroup;
   ai?: AiBridgeGroup;
   lifecycle?: LifecycleBridgeGroup;
-  transcript?: Partial<TranscriptBridgeGroup>;
+  transcription?: Partial<TranscriptBridgeGroup>;
   environment?: { getRendererEnvironment: BridgeInvoke };
   /** Meeting sounds the main process announces to this window. */
   sounds?: { onPlay: BridgeListen };

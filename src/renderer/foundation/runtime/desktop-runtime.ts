@@ -97,7 +97,7 @@ export class DesktopRuntime implements PlatformRuntime, Disposable {
     this.diagnostics = createDesktopDiagnosticsRuntime(bridge, kit);
     this.storage = createDesktopStorageRuntime(bridge, kit);
     this.host = hostFactsOf(bridge);
-    this.transcription = createDesktopTranscriptionRuntime(() => bridge.transcript, kit);
+    this.transcription = createDesktopTranscriptionRuntime(() => bridge.transcription, kit);
     this.ai = createDesktopAiRuntime(() => bridge.ai, kit);
     this.lifecycle = createDesktopLifecycleRuntime(() => bridge.lifecycle, kit);
     this.subscribeMeetingSounds = (listener) => {

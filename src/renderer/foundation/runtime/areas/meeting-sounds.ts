@@ -2,11 +2,12 @@ import { type MeetingSound, MeetingSoundEventSchema } from "../../../../shared/c
 import type { Logger } from "../../../../shared/index.js";
 import { errorMessage } from "../../../../shared/text/index.js";
 
+/** Root paths: the build writes the tones beside the bundle, and a page on any route finds them. */
 export const SOUND_URLS: Readonly<Record<MeetingSound, string>> = {
-  "meeting-join": "./sounds/meeting-join.wav",
-  "meeting-pause": "./sounds/meeting-pause.wav",
-  "meeting-unpause": "./sounds/meeting-unpause.wav",
-  "meeting-end": "./sounds/meeting-end.wav",
+  "meeting-join": "/sounds/meeting-join.wav",
+  "meeting-pause": "/sounds/meeting-pause.wav",
+  "meeting-unpause": "/sounds/meeting-unpause.wav",
+  "meeting-end": "/sounds/meeting-end.wav",
 };
 export const MEETING_SOUND_VOLUME = 0.4;
 export const MEETING_SOUND_TEXT = { playbackFailed: "Meeting sound playback failed" } as const;

@@ -4,7 +4,7 @@ import { type AreaKit, bridgeMember } from "./area-kit.js";
 
 type Call = (...args: never[]) => Promise<Result<unknown>>;
 
-/** The bridge's `transcript` group as a page sees it; every member may be missing at run time. */
+/** The bridge's `transcription` group as a page sees it; every member may be missing at run time. */
 export interface TranscriptBridgeGroup {
   start: Call;
   joinMeeting: Call;
