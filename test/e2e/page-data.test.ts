@@ -8,7 +8,7 @@ import {
   SoundChannels,
   TranscriptChannels,
 } from "../../src/shared/contract/index.js";
-import { CLIENT_APP, HTTP_HEADERS } from "../../src/shared/index.js";
+import { CLIENT_APP } from "../../src/shared/index.js";
 import { sendToWebContents } from "../../src/shared/node/index.js";
 import type { RunningApp } from "./app-harness.js";
 import { startApp } from "./app-harness.js";
@@ -27,7 +27,11 @@ interface RecordedStreamEvent {
   data?: unknown;
 }
 interface PageDataHook {
-  loadListPages(basePath: string, filters: Record<string, string | string[]>, pages: number): Promise<string[][]>;
+  loadListPages(
+    basePath: string,
+    filters: Record<string, string | string[]>,
+    pages: number,
+  ): Promise<string[][]>;
   followStream(name: string): void;
   streamEvents(name: string): RecordedStreamEvent[];
   transcriptSegments(): unknown[];
@@ -98,13 +102,12 @@ describe("backend data in a page", () => {
   it("loads a paged list from the sim, page 2 by cursor, with the client headers", async () => {
     const sim = running.sim();
     await sim.reset();
-    const pages = await main.evaluate(
-      () =>
-        (window as unknown as HookWindow).__pageDataE2E.loadListPages(
-          "/cases/lists/items",
-          { tag: ["alpha", "beta"], limit: "20" },
-          2,
-        ),
+    const pages = await main.evaluate(() =>
+      (window as unknown as HookWindow).__pageDataE2E.loadListPages(
+        "/cases/lists/items",
+        { tag: ["alpha", "beta"], limit: "20" },
+        2,
+      ),
     );
     expect(pages.map((ids) => [ids.length, ids[0], ids.at(-1)])).toEqual([
       [20, "item_001", "item_020"],
@@ -116,8 +119,8 @@ describe("backend data in a page", () => {
       ["GET", "20"],
     ]);
     for (const request of logged) {
-      expect(request.headers[HTTP_HEADERS.clientApp.toLowerCase()]).toBe(CLIENT_APP);
-      expect(request.headers[HTTP_HEADERS.clientPlatform.toLowerCase()]).toBe("desktop");
+      expect(request.headers["x-client-app"]).toBe(CLIENT_APP);
+      expect(request.headers["x-client-platform"]).toBe("desktop");
     }
   });
 
@@ -164,9 +167,9 @@ describe("main-process pushes in a page", () => {
       confidence: 0.93,
       startTime: "2026-01-05T10:00:00.000Z",
     };
-    expect(sendToWebContents(running.window("main").webContents, TranscriptChannels.ON_SEGMENT, segment)).toBe(
-      "sent",
-    );
+    expect(
+      sendToWebContents(running.window("main").webContents, TranscriptChannels.ON_SEGMENT, segment),
+    ).toBe("sent");
     await expect
       .poll(() => main.evaluate(() => (window as unknown as HookWindow).__pageDataE2E.transcriptSegments()))
       .toEqual([segment]);

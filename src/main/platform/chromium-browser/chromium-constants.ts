@@ -148,6 +148,13 @@ export const UNDRAWN_WINDOW_OPTIONS = {
   skipTaskbar: { when: true, reason: "The browser cannot keep its window off the taskbar" },
 } as const;
 
+/** The creation options a window manager's standard hints can give, and the hint each sets. */
+export const WINDOW_MANAGER_OPTIONS = { alwaysOnTop: "above", skipTaskbar: "skip_taskbar" } as const;
+/** Sets and lists the window manager's standard window states (Debian package wmctrl). */
+export const WINDOW_MANAGER_TOOL = "wmctrl";
+/** How long a new app window may take to be listed by the window manager under its first title. */
+export const WINDOW_MANAGER_LOOKUP_MS = 2_000;
+
 export const CHROMIUM_TEXT = {
   chromiumNotFound: `Chromium was not found on PATH; install Debian's chromium or set ${CHROMIUM_PATH_SETTING}`,
   noHandler: (channel: string) => `No handler registered for '${channel}'`,
@@ -162,6 +169,11 @@ export const CHROMIUM_TEXT = {
   testControlException: "Uncaught exception raised by the test control",
   sandboxOffAsRoot: "Chromium runs without its sandbox: it refuses to start one as root",
   appWindowFailed: "The browser did not open an app window",
+  windowManagerNotAsked: "The windows are not on a display whose window manager could be asked",
+  noXDisplay: "There is no X display whose window manager could be asked",
+  noWindowManager: "No window manager answers wmctrl (Debian packages wmctrl and a window manager)",
+  windowManagerWindowMissing: "The window manager does not list the window",
+  windowManagerToolFailed: (detail: string) => `wmctrl failed: ${detail}`,
 } as const;
 
 /** The browser's own limit on the redirects of one request. */

@@ -14,6 +14,7 @@ import type {
 import { DEFAULT_WINDOW_SIZE, ERROR_DOCUMENT_WAIT_MS, HIDDEN_WINDOW_OFFSET } from "./chromium-constants.js";
 import type { ChromiumWebContents } from "./chromium-web-contents.js";
 import type { OsWindow, OsWindowReading, OsWindowState } from "./os-window.js";
+import type { WindowManagerHint } from "./window-manager-hints.js";
 
 /** A hidden headed window is parked off every screen; its moves there are not the user's. */
 function isParked(bounds: Rectangle): boolean {
@@ -34,8 +35,8 @@ const STATE_EVENTS: Readonly<
 /**
  * A window is one page. Headed, its geometry and state are the OS window's, read back through the
  * DevTools protocol; headless, they are kept here and the viewport follows the size. Chrome the
- * browser cannot draw (frameless, always-on-top, taskbar, workspaces) is kept as state and
- * readable through the port.
+ * browser cannot draw (frameless, workspaces, and always-on-top and taskbar without a window
+ * manager to ask) is kept as state and readable through the port.
  */
 export class ChromiumWindow implements HostWindow {
   readonly events = createHostEventEmitter<WindowEvents>();
@@ -44,6 +45,7 @@ export class ChromiumWindow implements HostWindow {
   private state: OsWindowState = "normal";
   private destroyed = false;
   private os: OsWindow | undefined;
+  private setHint: ((hint: WindowManagerHint, on: boolean) => void) | undefined;
   private alwaysOnTop: boolean;
   private allWorkspaces = false;
   private title: string;
@@ -74,6 +76,13 @@ export class ChromiumWindow implements HostWindow {
   attachOsWindow(os: OsWindow): void {
     this.os = os;
     this.place();
+  }
+
+  /** The window manager takes this window's always-on-top and off-the-taskbar hints. */
+  attachWindowManager(setHint: (hint: WindowManagerHint, on: boolean) => void): void {
+    this.setHint = setHint;
+    if (this.alwaysOnTop) setHint("above", true);
+    if (this.options.skipTaskbar) setHint("skip_taskbar", true);
   }
 
   /** What the OS window did, by the user or by a call here. */
@@ -282,6 +291,7 @@ export class ChromiumWindow implements HostWindow {
   }
 
   setAlwaysOnTop(flag: boolean, _level?: AlwaysOnTopLevel): void {
+    if (flag !== this.alwaysOnTop && !this.destroyed) this.setHint?.("above", flag);
     this.alwaysOnTop = flag;
   }
 

@@ -27,7 +27,10 @@ export function installCrossWindowE2EHook(
       client.getQueryCache().find({ queryKey: key, exact: true })?.state.isInvalidated ?? null,
     broadcastKeys: (...keys) => void broadcastInvalidation(client, ...keys),
     announceKeys: (...keys) =>
-      emitExternalQueryInvalidation({ type: "QUERY_KEYS_INVALIDATED", keys, at: Date.now() }, { remoteOnly: true }),
+      emitExternalQueryInvalidation(
+        { type: "QUERY_KEYS_INVALIDATED", keys, at: Date.now() },
+        { remoteOnly: true },
+      ),
   };
   scope[CROSS_WINDOW_E2E_GLOBAL] = hook;
   return () => {
