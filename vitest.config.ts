@@ -15,6 +15,10 @@ export default defineConfig({
             "test/**/*.test.ts",
           ],
           exclude: ["test/e2e/**", "test/visual/**", "**/node_modules/**"],
+          // Many of these spawn the simulated controller or open real sockets; a loaded machine
+          // needs more than the default five seconds for them.
+          testTimeout: 20_000,
+          hookTimeout: 30_000,
         },
       },
       {

@@ -40,15 +40,4 @@ console.log(
   `stage to ready: median ${stage.median.toFixed(0)} ms, p95 ${stage.p95.toFixed(0)} ms; static page: median ${bare.median.toFixed(0)} ms, p95 ${bare.p95.toFixed(0)} ms`,
 );
 
-const sweepStart = performance.now();
-const states = await listStates(page);
-for (const state of states) {
-  for (const theme of THEMES) {
-    await openFixture(page, state.fixtureId, state.stateId, { theme, reducedMotion: true });
-    if (state.a11y) await new AxeBuilder({ page }).include(HOST_SELECTOR).analyze();
-  }
-}
-console.log(
-  `sweep: ${states.length} states × ${THEMES.length} themes with axe in ${(performance.now() - sweepStart).toFixed(0)} ms`,
-);
 await running.close();

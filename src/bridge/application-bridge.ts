@@ -17,6 +17,7 @@ import { createLifecycleArea } from "./areas/lifecycle-area.js";
 import { createLogSender } from "./areas/logging-area.js";
 import { createMeetingDetectionArea } from "./areas/meeting-detection-area.js";
 import { createMonitoringBootstrap } from "./areas/monitoring-bootstrap.js";
+import { createPermissionsArea } from "./areas/permissions-area.js";
 import {
   createClipboardArea,
   createConnectivityArea,
@@ -62,6 +63,7 @@ function createDesktopBridge({ transport, logger }: BridgeDeps) {
       meetingDetection: createMeetingDetectionArea(invoke, onEvent),
       navigation: createNavigationArea(invoke, onEvent),
       notificationAuthorization: createNotificationAuthorizationArea(invoke, onEvent),
+      permissions: createPermissionsArea(invoke),
       postMeetingLink: createPostMeetingLinkArea(invoke, onEvent),
       observability: createObservabilityArea(invoke),
       statusMenu: createStatusMenuArea(invoke, onEvent),

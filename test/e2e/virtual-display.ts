@@ -19,6 +19,14 @@ export function headedUnavailableReason(): string | undefined {
   return undefined;
 }
 
+function stopChild(child: ChildProcess): Promise<void> {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null) return resolve();
+    child.once("exit", () => resolve());
+    child.kill("SIGTERM");
+  });
+}
+
 /** A fresh Xvfb on the first free display number; the tests' own, so they run alike everywhere. */
 export async function startVirtualDisplay(): Promise<VirtualDisplay> {
   let number = 90;
@@ -34,11 +42,21 @@ export async function startVirtualDisplay(): Promise<VirtualDisplay> {
   }
   return {
     name,
-    stop: () =>
-      new Promise((resolve) => {
-        if (server.exitCode !== null) return resolve();
-        server.once("exit", () => resolve());
-        server.kill("SIGTERM");
-      }),
+    stop: () => stopChild(server),
+  };
+}
+
+/** A window manager on a running display, ready once it answers `wmctrl -m`. */
+export async function startWindowManager(display: VirtualDisplay): Promise<{ stop(): Promise<void> }> {
+  const env = { ...process.env, DISPLAY: display.name };
+  const manager: ChildProcess = spawn("openbox", [], { env, stdio: "ignore" });
+  const deadline = Date.now() + 10_000;
+  while (spawnSync("wmctrl", ["-m"], { env, stdio: "ignore" }).status !== 0) {
+    if (Date.now() > deadline || manager.exitCode !== null)
+      throw new Error(`openbox did not start on ${display.name}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  return {
+    stop: () => stopChild(manager),
   };
 }

@@ -47,7 +47,7 @@ export function createNativeServicesFake(options: NativeServicesFakeOptions = {}
         calls.push("prepareNativeIpc");
         ctxRef = ctx;
         if (shared.integrityService !== undefined) {
-          shared.deferredIntegrityReport = { overallStatus: "OK" };
+          shared.deferredIntegrityReport = { results: [], overallStatus: "OK" };
           shared.nativeServicesAvailabilityGate = { captureEnabled: true };
         }
         if (options.failPrepare) throw new Error("Native IPC registration aborted");

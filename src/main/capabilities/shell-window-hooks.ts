@@ -21,6 +21,7 @@ import {
   UnhandledErrorHandlers,
   waitForTelemetryNegativeSmokeGate,
 } from "../shell/lifecycle/index.js";
+import { setupPermissionHandler } from "../shell/permissions/index.js";
 import type { SecurityLifecycle } from "../shell/security/index.js";
 import type { ShellStartupHooks } from "../shell/startup/index.js";
 import { WindowRegistry } from "../shell/windows/index.js";
@@ -71,6 +72,7 @@ export function createShellWindowHooks(deps: ShellWindowHooksDeps): {
     notificationCards: deps.loggers?.notificationCards ?? createLogger("meetings:notification-cards"),
   };
   const env = deps.env ?? process.env;
+  const permissionsLogger = createLogger("shell:permissions");
   const deepLinkScheme = deps.deepLinkScheme ?? (() => "velmora-desktop");
   const handleDeepLink =
     deps.handleDeepLink ??
@@ -162,6 +164,8 @@ export function createShellWindowHooks(deps: ShellWindowHooksDeps): {
       ({ ipcRouter, windowRegistry }) => {
         // The policy and the credential guard cover every page, so they come before the first one.
         security?.setupSecurity();
+        // Installed once, before the first window; the handlers decide alone from then on.
+        setupPermissionHandler(host.session, windowRegistry, permissionsLogger);
         if (!ipcRouter || !windowRegistry) return;
         host.app.handleProtocol(
           "app",

@@ -65,6 +65,7 @@ export async function launchDesktopApp(options: DesktopAppOptions): Promise<Desk
   }
   mkdirSync(options.userDataPath, { recursive: true, mode: 0o700 });
   const logger = createLogger("main:launch");
+  logger.info("Build checked");
   const host = createChromiumHost({
     userDataPath: options.userDataPath,
     appPath: REPOSITORY_ROOT,

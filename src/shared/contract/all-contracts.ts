@@ -18,6 +18,7 @@ import { MonitoringContract } from "./monitoring.js";
 import { NavigationContract } from "./navigation.js";
 import { NotificationAuthorizationContract } from "./notification-authorization.js";
 import { NotificationCardContract } from "./notification-card.js";
+import { PermissionContract } from "./permissions.js";
 import { RendererEnvironmentContract } from "./renderer-environment.js";
 import { StatusMenuContract } from "./status-menu.js";
 import { StorageContract } from "./storage.js";
@@ -50,6 +51,7 @@ export const CHANNEL_CONTRACTS: readonly CapabilityContract[] = [
   ThemeContract,
   NotificationAuthorizationContract,
   NotificationCardContract,
+  PermissionContract,
   LoggingContract,
   TranscriptionContract,
   MeetingSoundsContract,

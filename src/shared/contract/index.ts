@@ -20,6 +20,7 @@ export * from "./monitoring.js";
 export * from "./navigation.js";
 export * from "./notification-authorization.js";
 export * from "./notification-card.js";
+export * from "./permissions.js";
 export * from "./renderer-environment.js";
 export * from "./status-menu.js";
 export * from "./storage.js";

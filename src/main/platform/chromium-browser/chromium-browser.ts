@@ -1,5 +1,6 @@
 import { join } from "node:path";
 import { type BrowserContext, type CDPSession, chromium, type Page, type Request } from "playwright-core";
+import type { Result } from "../../../shared/result/index.js";
 import type { HostLogger } from "../common/host-logger.js";
 import { SCHEME_ORIGINS } from "../common/scheme-origins.js";
 import type { PermissionHandlers } from "../host-kit/recorded-session.js";
@@ -9,6 +10,7 @@ import type {
   HostContents,
   HostDialogs,
   HostLimitation,
+  HostProcesses,
   HostScreen,
   HostWebContents,
   HostWindow,
@@ -35,6 +37,7 @@ import {
   IPC_BINDING_NAME,
   PAGE_SHIM_SCRIPT,
   UNDRAWN_WINDOW_OPTIONS,
+  WINDOW_MANAGER_OPTIONS,
 } from "./chromium-constants.js";
 import { type ChromiumDownloads, createChromiumDownloads } from "./chromium-downloads.js";
 import { chromiumLaunchFlags, findChromiumExecutable, shouldRunHeadless } from "./chromium-executable.js";
@@ -57,6 +60,7 @@ import {
   type WebRequestSource,
 } from "./web-request-bridge.js";
 import { attachWindowGuard, type WindowGuard } from "./window-guard.js";
+import { createWindowManagerHints, type WindowManagerHint } from "./window-manager-hints.js";
 
 export type ChromiumBrowserLog = Pick<HostLogger, "info" | "warn" | "error">;
 
@@ -84,6 +88,8 @@ export interface ChromiumBrowserOptions {
   onWindowFocus?: (window: HostWindow) => void;
   /** Where an outside link that a window was refused goes: the system browser. */
   openExternal: (url: string) => void;
+  /** Runs the window manager's tool for the hints the browser cannot set. */
+  processes: HostProcesses;
 }
 
 export interface ChromiumBrowser {
@@ -154,6 +160,10 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
     describe: describeRequest,
   });
   const limitations = createHostLimitations(log);
+  const hints = createWindowManagerHints({ processes: options.processes, env: options.env });
+  /** App windows by the number the window manager knows them by. */
+  const xWindows = new Map<number, ChromiumWindow>();
+  let activeWatch: Disposable | undefined;
   let browserSession: CDPSession | undefined;
   const permissions = createPermissionSettings({
     setPermission: async (descriptor, setting, origin) => {
@@ -291,10 +301,24 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
     await session.send("Page.enable");
   }
 
+  /** A start-up step in the log: when a window first showed content. */
+  function watchFirstPaint(session: CDPSession, window: ChromiumWindow): void {
+    const painted = (event: { name: string }) => {
+      if (event.name !== "firstContentfulPaint") return;
+      session.off("Page.lifecycleEvent", painted);
+      log.info("Window painted", { windowId: window.id });
+    };
+    session.on("Page.lifecycleEvent", painted);
+    void session.send("Page.setLifecycleEventsEnabled", { enabled: true }).catch(() => {});
+  }
+
   async function openPage(window: ChromiumWindow, contents: ChromiumWebContents, bridgeName?: string) {
     if (!context) throw new Error("Browser is not running");
     const page = appWindows ? await appWindows.open() : await context.newPage();
     const session = await context.newCDPSession(page);
+    // Found while the window still has its neutral page's title, which names it alone.
+    const xWindow =
+      appWindows && hints.unavailableReason === undefined ? hints.findWindow(page.url()) : undefined;
     let guard: WindowGuard | undefined;
     if (appWindows) {
       await session.send("Page.addScriptToEvaluateOnNewDocument", {
@@ -305,6 +329,7 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
       window.attachOsWindow(os);
       guard = await attachWindowGuard(session, (focused) => window.applyOsFocus(focused));
     }
+    watchFirstPaint(session, window);
     await watchPopups(session, contents);
     const body = bridgeName ? options.bridgeScript(bridgeName) : undefined;
     if (body) {
@@ -322,9 +347,11 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
         bridgeSource: wrapBridge(body, pageOrigin, syncValues),
         shimSource: options.bridgeScript(PAGE_SHIM_SCRIPT),
       });
+      log.info("Bridge installed", { windowId: window.id, bridgeName });
     } else if (bridgeName) {
       log.warn("No bridge script of this name; the window's page gets no bridge", { bridgeName });
     }
+    if (xWindow) attachWindowManager(window, await xWindow);
     wirePage(page, window, contents, guard);
     await page.emulateMedia({ colorScheme: colorScheme() });
     if (!appWindows)
@@ -337,12 +364,54 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
     }
   }
 
+  function reportUndrawn(
+    feature: keyof typeof UNDRAWN_WINDOW_OPTIONS,
+    windowOptions: WindowOptions,
+    cause?: string,
+  ): void {
+    const { reason } = UNDRAWN_WINDOW_OPTIONS[feature];
+    const windowKind = windowOptions.bridgeScript ?? windowOptions.title;
+    limitations.report({
+      feature,
+      ...(windowKind ? { windowKind } : {}),
+      reason: cause ? `${reason}: ${cause}` : reason,
+    });
+  }
+
   function reportUndrawnOptions(windowOptions: WindowOptions): void {
-    for (const [feature, { when, reason }] of Object.entries(UNDRAWN_WINDOW_OPTIONS)) {
-      if (windowOptions[feature as keyof typeof UNDRAWN_WINDOW_OPTIONS] !== when) continue;
-      const windowKind = windowOptions.bridgeScript ?? windowOptions.title;
-      limitations.report({ feature, ...(windowKind ? { windowKind } : {}), reason });
+    const hinted = appWindows !== undefined && hints.unavailableReason === undefined;
+    for (const [name, { when }] of Object.entries(UNDRAWN_WINDOW_OPTIONS)) {
+      const feature = name as keyof typeof UNDRAWN_WINDOW_OPTIONS;
+      if (windowOptions[feature] !== when) continue;
+      if (!Object.hasOwn(WINDOW_MANAGER_OPTIONS, feature)) reportUndrawn(feature, windowOptions);
+      else if (!hinted) reportUndrawn(feature, windowOptions, hints.unavailableReason);
     }
+  }
+
+  /** The page cannot see the OS window's focus (Playwright emulates a focused page); the window manager can. */
+  function watchActiveWindow(): void {
+    const watch = hints.watchActive((active) => {
+      for (const [number, window] of xWindows) window.applyOsFocus(number === active);
+    });
+    if (watch.ok) activeWatch = watch.value;
+    else log.warn("The active window cannot be watched", { error: watch.error.message });
+  }
+
+  /** The window's hints go to the window manager; one it does not take is reported like an undrawn option. */
+  function attachWindowManager(window: ChromiumWindow, found: Result<string>): void {
+    const featureOf = (hint: WindowManagerHint) =>
+      hint === WINDOW_MANAGER_OPTIONS.alwaysOnTop ? "alwaysOnTop" : "skipTaskbar";
+    if (found.ok) {
+      const number = Number.parseInt(found.value, 16);
+      xWindows.set(number, window);
+      window.on("closed", () => xWindows.delete(number));
+    }
+    window.attachWindowManager((hint, on) => {
+      const applied = found.ok ? hints.set(found.value, hint, on) : Promise.resolve(found);
+      void applied.then((result) => {
+        if (!result.ok) reportUndrawn(featureOf(hint), window.getOptions(), result.error.message);
+      });
+    });
   }
 
   const hostWindows: HostWindows = {
@@ -419,6 +488,7 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
       const isRoot = options.isRoot ?? process.getuid?.() === 0;
       if (isRoot) limitations.report({ feature: "renderer-sandbox", reason: CHROMIUM_TEXT.sandboxOffAsRoot });
       const profilePath = join(options.userDataPath, BROWSER_PROFILE_FOLDER);
+      const probed = headless ? undefined : hints.probe();
       // The unsupported-switch bar would otherwise sit at the top of every app window run as root.
       const flags = chromiumLaunchFlags(
         { isRoot, extra: isRoot && !headless ? ["--test-type"] : [] },
@@ -442,6 +512,7 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
         handleSIGTERM: false,
         handleSIGHUP: false,
       });
+      log.info("Browser launched", { headless });
       browserSession = await context.browser()?.newBrowserCDPSession();
       await permissions.start();
       const routeRequest = createRequestRouter({
@@ -456,8 +527,11 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
       });
       await context.route(() => true, routeRequest);
       observeNetworkRequests(context, options.webRequestListeners, describeRequest, isOwnOrigin);
+      log.info("Request routing set up");
       if (headless) spare = context.pages()[0];
       else {
+        await probed;
+        if (hints.unavailableReason === undefined) watchActiveWindow();
         appWindows = createAppWindowOpener({ context, executablePath, profilePath, flags });
         const first = context.pages()[0];
         if (first) screen.replace(await readBrowserScreen(first));
@@ -469,6 +543,8 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
       context = undefined;
       browserSession = undefined;
       appWindows = undefined;
+      activeWatch?.dispose();
+      activeWatch = undefined;
       for (const window of [...windows.values()]) window.markClosed();
       windows.clear();
       await running?.close().catch(() => {});

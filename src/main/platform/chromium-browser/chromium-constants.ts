@@ -152,6 +152,8 @@ export const UNDRAWN_WINDOW_OPTIONS = {
 export const WINDOW_MANAGER_OPTIONS = { alwaysOnTop: "above", skipTaskbar: "skip_taskbar" } as const;
 /** Sets and lists the window manager's standard window states (Debian package wmctrl). */
 export const WINDOW_MANAGER_TOOL = "wmctrl";
+/** Reports the window manager's active window as it changes (Debian package x11-utils). */
+export const ACTIVE_WINDOW_TOOL = "xprop";
 /** How long a new app window may take to be listed by the window manager under its first title. */
 export const WINDOW_MANAGER_LOOKUP_MS = 2_000;
 

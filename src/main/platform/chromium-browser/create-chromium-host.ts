@@ -80,6 +80,7 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
   });
   const os = createRecordedOs({ log, systemVersion: release() });
   const browser = createChromiumBrowser({
+    processes: processHost.processes,
     openExternal: (url) =>
       void os
         .openExternal(url)

@@ -1,6 +1,7 @@
 import { APP_ERROR_CODE, Err, Ok, type Result } from "../../../shared/result/index.js";
-import type { HostProcesses } from "../port/index.js";
+import type { HostChildProcess, HostProcesses } from "../port/index.js";
 import {
+  ACTIVE_WINDOW_TOOL,
   CHROMIUM_TEXT,
   WINDOW_MANAGER_LOOKUP_MS,
   WINDOW_MANAGER_OPTIONS,
@@ -17,7 +18,8 @@ export interface WindowManagerHintsDeps {
 
 /**
  * Always-on-top and off-the-taskbar set through the window manager's standard hints, with the
- * `wmctrl` tool, where an X11 session has a window manager that answers.
+ * `wmctrl` tool, and the active window as the window manager reports it, where an X11 session
+ * has a window manager that answers.
  */
 export function createWindowManagerHints(deps: WindowManagerHintsDeps) {
   const env = Object.fromEntries(
@@ -27,15 +29,21 @@ export function createWindowManagerHints(deps: WindowManagerHintsDeps) {
 
   function run(args: readonly string[]): Promise<Result<string>> {
     return new Promise((resolve) => {
-      const child = deps.processes.spawn(WINDOW_MANAGER_TOOL, args, { env, cwd: "/" });
+      const failed = (message: string) =>
+        resolve(Err(APP_ERROR_CODE.CAPABILITY_UNAVAILABLE, message, { tool: WINDOW_MANAGER_TOOL, args }));
+      let child: HostChildProcess;
+      try {
+        child = deps.processes.spawn(WINDOW_MANAGER_TOOL, args, { env, cwd: "/" });
+      } catch (error) {
+        failed(CHROMIUM_TEXT.windowManagerToolFailed(String(error)));
+        return;
+      }
       let output = "";
       child.stdout.setEncoding("utf8");
       child.stdout.on("data", (chunk: string) => {
         output += chunk;
       });
       child.stderr.resume();
-      const failed = (message: string) =>
-        resolve(Err(APP_ERROR_CODE.CAPABILITY_UNAVAILABLE, message, { tool: WINDOW_MANAGER_TOOL, args }));
       child.on("error", (error) => failed(CHROMIUM_TEXT.windowManagerToolFailed(error.message)));
       child.on("exit", (code) => {
         // Output may still be in the pipe when the exit arrives.
@@ -67,13 +75,40 @@ export function createWindowManagerHints(deps: WindowManagerHintsDeps) {
       for (;;) {
         const listed = await run(["-l"]);
         if (!listed.ok) return listed;
-        const line = listed.value.split("\n").find((entry) => entry.endsWith(title));
+        const line = listed.value.split("\n").find((entry) => entry.endsWith(` ${title}`));
         const id = line?.split(/\s+/)[0];
         if (id) return Ok(id);
         if (Date.now() > deadline)
           return Err(APP_ERROR_CODE.NOT_FOUND, CHROMIUM_TEXT.windowManagerWindowMissing, { title });
         await new Promise((resolve) => setTimeout(resolve, 50));
       }
+    },
+    /**
+     * Tells `onActive` the number of the window the window manager made active, each time it
+     * changes: one `xprop -spy` for the whole session.
+     */
+    watchActive(onActive: (windowNumber: number | undefined) => void): Result<{ dispose(): void }> {
+      let child: HostChildProcess;
+      try {
+        child = deps.processes.spawn(ACTIVE_WINDOW_TOOL, ["-root", "-spy", "_NET_ACTIVE_WINDOW"], {
+          env,
+          cwd: "/",
+        });
+      } catch (error) {
+        return Err(APP_ERROR_CODE.CAPABILITY_UNAVAILABLE, String(error), { tool: ACTIVE_WINDOW_TOOL });
+      }
+      let rest = "";
+      child.stdout.setEncoding("utf8");
+      child.stdout.on("data", (chunk: string) => {
+        const lines = `${rest}${chunk}`.split("\n");
+        rest = lines.pop() ?? "";
+        for (const line of lines) {
+          const hex = /window id # (0x[0-9a-f]+)/i.exec(line)?.[1];
+          onActive(hex ? Number.parseInt(hex, 16) : undefined);
+        }
+      });
+      child.stderr.resume();
+      return Ok({ dispose: () => void child.kill() });
     },
     async set(windowId: string, hint: WindowManagerHint, on: boolean): Promise<Result<void>> {
       const answer = await run(["-i", "-r", windowId, "-b", `${on ? "add" : "remove"},${hint}`]);

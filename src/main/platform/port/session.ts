@@ -91,8 +91,18 @@ export type PermissionCheckHandler = (
   details: PermissionRequestDetails,
 ) => boolean;
 
+/** The frame that asked for something; `top` is absent for a top-level frame. */
+export interface RequestingFrame {
+  readonly contents: HostWebContents;
+  readonly isMainFrame: boolean;
+  readonly top?: RequestingFrame;
+  isDestroyed(): boolean;
+}
+
 export interface DisplayMediaRequest {
   readonly frameUrl: string;
+  /** Absent where the host cannot tell which frame asked. */
+  readonly frame?: RequestingFrame;
   readonly videoRequested: boolean;
   readonly audioRequested: boolean;
 }

@@ -303,7 +303,7 @@ describe("startApplication", () => {
     "ends the start when the critical integrity checks decide %s",
     async (decision, exitCode, opened) => {
       const openMainWindow = vi.fn();
-      const integrityService = { runChecksForPhase: async () => ({ overallStatus: "OK" }) };
+      const integrityService = { runChecksForPhase: async () => ({ results: [], overallStatus: "OK" }) };
       const { host, start } = setup({
         shell: { runCriticalIntegrityChecks: async () => ({ integrityService, decision }), openMainWindow },
       });

@@ -1,5 +1,5 @@
 import type { AppError, Disposable, Result } from "../../../shared/index.js";
-import type { HealthEmitter } from "../../controller/index.js";
+import type { HealthEventEmitter } from "../../telemetry/index.js";
 
 // The areas below are not wired in yet. Each port holds only what start-up and its hooks need of
 // the area; the area's own interface takes its place when the area lands.
@@ -116,7 +116,20 @@ export interface SelectionCoordinator {
 
 export type IntegrityPhase = "CRITICAL" | "DEFERRED";
 
+export type IntegritySeverity = "CRITICAL" | "DEGRADED" | "WARNING";
+
+/** One check that ran: its outcome with the check's id and severity. */
+export interface IntegrityResult {
+  readonly checkId: string;
+  readonly severity: IntegritySeverity;
+  readonly passed: boolean;
+  readonly message: string;
+  readonly detail?: string;
+  readonly recoveryHint?: string;
+}
+
 export interface IntegrityReport {
+  readonly results: readonly IntegrityResult[];
   /** "DEGRADED" when checks failed; callers act on no other value. */
   readonly overallStatus: string;
 }
@@ -175,7 +188,7 @@ export interface ConsentCapability {
 }
 
 export interface HealthRuntime {
-  readonly emitter: HealthEmitter;
+  readonly emitter: HealthEventEmitter;
 }
 
 /** Resets the registered backend-sync health reporters when a session ends. */
@@ -186,5 +199,15 @@ export interface BackendSyncHealthSessionEndedOwner {
 /** Turns a failed network preflight followed by an exhausted sign-in into one report. */
 export interface NetworkTerminalSentryReporter {
   observePreflightFailure(targetIds: readonly string[]): void;
+  observeAuthTransportFailure(failure: AuthTransportFailure): void;
   observeAuthRecovered(): void;
+}
+
+/** A transport failure of the sign-in's token exchange, as the sign-in reports it. */
+export interface AuthTransportFailure {
+  failureKind: string;
+  recoveryExhausted: boolean;
+  requestId?: string;
+  endpoint?: string;
+  operation?: string;
 }

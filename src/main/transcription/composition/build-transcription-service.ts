@@ -11,6 +11,11 @@ import {
   type TranscriptionService,
   type WorkspaceTransitionLease,
 } from "../lifecycle/index.js";
+import {
+  CAPTURE_HEALTH_LOG_NAMESPACE,
+  createCaptureRecovery,
+  createNativeCaptureFailureReporter,
+} from "../recovery/index.js";
 import { MeetingSoundsService, type SoundsPrefs } from "../sounds/index.js";
 import { RECORDING_LOG_NAMESPACES as NS } from "./composition-constants.js";
 import type { TranscriptionCompositionInputs } from "./composition-inputs.js";
@@ -59,6 +64,11 @@ export function buildTranscriptionServiceDeps(
     ...(inputs.ensureControllerReady ? { ensureControllerReady: inputs.ensureControllerReady } : {}),
     ...(core.jobQueueService ? { jobQueueService: core.jobQueueService } : {}),
     ...(inputs.workspaceStoreManager ? { workspaceStoreManager: inputs.workspaceStoreManager } : {}),
+    ...createCaptureRecovery({
+      captureHealthLogger: inputs.loggerFor(CAPTURE_HEALTH_LOG_NAMESPACE),
+      ...(inputs.consentGate ? { consentGate: inputs.consentGate } : {}),
+      nativeFailureReporter: createNativeCaptureFailureReporter({ logger: lifecycleLog }),
+    }),
     createInactivityWatch: (host) =>
       wireInactivityCoordinator(
         {

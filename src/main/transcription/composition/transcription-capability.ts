@@ -6,6 +6,7 @@ import {
   registerTranscriptionHandlers,
 } from "../ipc/index.js";
 import type { TranscriptionService, WorkspaceTransitionLease } from "../lifecycle/index.js";
+import { TranscriptNeverStartedWatchdog } from "../recovery/index.js";
 import {
   buildTranscriptionService,
   wireMeetingSounds,
@@ -37,6 +38,7 @@ export function registerTranscriptionCapability(deps: TranscriptionCapabilityDep
   owned.add(wireStatusPush(service, inputs.windows));
   owned.add(wireMeetingSounds(service, inputs.windows, inputs.soundsPrefs, inputs.loggerFor(NS.sounds)));
   owned.add(wireTranscriptionHealth(service, inputs.healthEmitter));
+  owned.add(new TranscriptNeverStartedWatchdog(service, { logger: inputs.logger }));
   registerTranscriptionHandlers({
     router: deps.router,
     service: {

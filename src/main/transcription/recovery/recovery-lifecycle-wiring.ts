@@ -129,6 +129,8 @@ export class RecoveryLifecycleWiring implements CaptureRecoveryWiring {
     this.sessionEpoch += 1;
     this.recovery.cancel();
     this.monitor.forgetHeartbeat();
+    // The stop's own broadcasts must not show the ended episode's phase.
+    this.host.status.clearRecovery();
   }
 
   handleTranscriptHealth(health: TranscriptHealth): void {

@@ -6,6 +6,8 @@ import { broadcastInvalidation, emitExternalQueryInvalidation } from "./invalida
 export interface CrossWindowE2EHook {
   seedQuery(key: QueryKey): void;
   isInvalidated(key: QueryKey): boolean | null;
+  /** Resolves with the page's clock reading, in epoch milliseconds, once the entry turns stale. */
+  whenInvalidated(key: QueryKey): Promise<number>;
   broadcastKeys(...keys: QueryKey[]): void;
   /** Posts the keys to the other windows only, as this page's sender; this page must ignore the echo. */
   announceKeys(...keys: QueryKey[]): void;
@@ -25,6 +27,15 @@ export function installCrossWindowE2EHook(
     seedQuery: (key) => client.setQueryData(key, { __crossWindowSeed: true }),
     isInvalidated: (key) =>
       client.getQueryCache().find({ queryKey: key, exact: true })?.state.isInvalidated ?? null,
+    whenInvalidated: (key) =>
+      new Promise((resolve) => {
+        const cache = client.getQueryCache();
+        const unsubscribe = cache.subscribe(({ query }) => {
+          if (query !== cache.find({ queryKey: key, exact: true }) || !query.state.isInvalidated) return;
+          unsubscribe();
+          resolve(performance.timeOrigin + performance.now());
+        });
+      }),
     broadcastKeys: (...keys) => void broadcastInvalidation(client, ...keys),
     announceKeys: (...keys) =>
       emitExternalQueryInvalidation(

@@ -1,0 +1,16 @@
+export { createDefaultPermissionAdapter } from "./default-permission-adapter.js";
+export { createLinuxPermissionAdapter } from "./linux-permission-adapter.js";
+export {
+  type PermissionCapability,
+  registerPermissionCapability,
+} from "./permission-capability.js";
+export {
+  FALLBACK_PERMISSIONS,
+  LINUX_MICROPHONE_STATUS_ENV,
+  PERMISSION_TEXT,
+  WINDOW_PERMISSIONS,
+} from "./permission-constants.js";
+export { registerPermissionHandlers } from "./permission-handlers.js";
+export { PermissionService } from "./permission-service.js";
+export { setupPermissionHandler } from "./permission-session-handlers.js";
+export { type PermissionRegistry, resolveDisplayMediaFrame, resolvePermissions } from "./resolve-permissions.js";

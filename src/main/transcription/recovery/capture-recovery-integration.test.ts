@@ -1,0 +1,87 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { eventually } from "../../../../test/support/controller-sim-harness.js";
+import { grantingGates } from "../../../../test/support/recording-collaborator-fakes.js";
+import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
+import { type RecordingRig, startRecordingRig } from "../../../../test/support/recording-rig.js";
+import { Ok } from "../../../shared/index.js";
+import { createCaptureRecovery } from "./capture-recovery-factory.js";
+
+let rig: RecordingRig | undefined;
+/** What the controller supervisor's "recovering" state would call. */
+let controllerRecoveryStarted: () => void = () => {};
+
+afterEach(async () => {
+  await rig?.cleanup();
+  rig = undefined;
+});
+
+/** The real capture recovery over the simulated controller, on real sockets. */
+async function startRig(): Promise<RecordingRig> {
+  const recovery = createCaptureRecovery({
+    captureHealthLogger: createRecordingLogger("transcription:capture-health"),
+    consentGate: grantingGates().consentGate,
+    timings: { nativeHeartbeatFreshnessMs: 400, livenessTimeoutMs: 3000 },
+    onControllerRecoveryStarted: (listener) => {
+      controllerRecoveryStarted = listener;
+      return { dispose: () => (controllerRecoveryStarted = () => {}) };
+    },
+  });
+  const r = await startRecordingRig({ requestTimeoutMs: 1000, overrides: recovery });
+  rig = r;
+  await r.controller.sim.control({ op: "set_heartbeat", intervalMs: 100 });
+  expect(await r.coordinator.start("zoom-1", { title: "Capture" })).toEqual(Ok());
+  await eventually(() => r.coordinator.hasHealthyNativeCapture());
+  return r;
+}
+
+const liveAudioStarts = (r: RecordingRig) => r.controller.sim.snapshot().audioStartsWhileNotStopped;
+
+describe("capture recovery against the simulated controller", () => {
+  it("a slept machine's silent capture is restarted at resume and proven by a heartbeat", async () => {
+    const r = await startRig();
+    await r.controller.sim.control({ op: "set_heartbeat", paused: true });
+    await eventually(() => !r.coordinator.hasHealthyNativeCapture());
+    const states: string[] = [];
+    r.coordinator.onStatus((status) => states.push(status.state));
+    await r.controller.sim.control({ op: "set_heartbeat", paused: false });
+    await r.coordinator.handlePowerResume();
+    await eventually(
+      () => states.includes("recovering") && r.coordinator.getTranscriptionLifecycleState() === "active",
+    );
+    expect(r.commands.filter((c) => c.endsWith(":audio"))).toEqual([
+      "start_service:audio",
+      "stop_service:audio",
+      "start_service:audio",
+    ]);
+    expect(r.health.types()).toEqual(
+      expect.arrayContaining(["capture_recovery_attempted", "capture_recovery_succeeded"]),
+    );
+    expect(r.coordinator.getStatus().captureRecoveryPhase).toBeUndefined();
+    expect(liveAudioStarts(r)).toBe(0);
+  });
+
+  it("a capture that survived the sleep is left alone", async () => {
+    const r = await startRig();
+    await r.coordinator.handlePowerResume();
+    expect(r.coordinator.getTranscriptionLifecycleState()).toBe("active");
+    expect(r.commands.filter((c) => c.endsWith(":audio"))).toEqual(["start_service:audio"]);
+  });
+
+  it("a controller crash mid-recording keeps the meeting and restarts capture on the new controller", async () => {
+    const r = await startRig();
+    const meetingId = r.coordinator.getStatus().meetingId;
+    await r.controller.restartSim();
+    await r.controller.sim.control({ op: "set_audio_delays", startMs: 5, stopMs: 5 });
+    await r.controller.sim.control({ op: "set_heartbeat", intervalMs: 100 });
+    await r.controller.sim.control({ op: "set_init_delay", ms: 0 });
+    // The supervisor enters "recovering", then brings the controller back with its workspace and no audio.
+    controllerRecoveryStarted();
+    await r.readiness();
+    await eventually(() => r.coordinator.getStatus().state === "recovering");
+    await eventually(() => r.coordinator.getTranscriptionLifecycleState() === "active", 8000);
+    expect(r.coordinator.getStatus().meetingId).toBe(meetingId);
+    expect(r.controller.sim.snapshot().state.audioCondition).toBe("running");
+    expect(liveAudioStarts(r)).toBe(0);
+    expect(await r.coordinator.stop()).toEqual(Ok());
+  });
+});

@@ -1,0 +1,133 @@
+import { execFileSync } from "node:child_process";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { HostWindow, WindowOptions } from "../../src/main/platform/index.js";
+import { type RunningApp, startApp } from "./app-harness.js";
+import {
+  hasProgram,
+  headedUnavailableReason,
+  startVirtualDisplay,
+  startWindowManager,
+  type VirtualDisplay,
+} from "./virtual-display.js";
+
+// Headed windows under a real window manager: its hints, its close button and its focus.
+function unavailableReason(): string | undefined {
+  const headed = headedUnavailableReason();
+  if (headed) return headed;
+  for (const [program, debianPackage] of [
+    ["openbox", "openbox"],
+    ["wmctrl", "wmctrl"],
+    ["xprop", "x11-utils"],
+  ] as const) {
+    if (!hasProgram(program))
+      return `${program} is not installed (Debian package ${debianPackage}; .ci/run installs it)`;
+  }
+  return undefined;
+}
+
+const unavailable = unavailableReason();
+let display: VirtualDisplay | undefined;
+let manager: { stop(): Promise<void> } | undefined;
+let running: RunningApp;
+
+const tool = (program: string, ...args: string[]) =>
+  execFileSync(program, args, { env: { ...process.env }, encoding: "utf8" }).trim();
+
+/** The X window the window manager lists under this title. */
+function xWindowTitled(title: string): string | undefined {
+  const line = tool("wmctrl", "-l")
+    .split("\n")
+    .find((entry) => entry.endsWith(` ${title}`));
+  return line?.split(/\s+/)[0];
+}
+
+const netWmState = (id: string) => tool("xprop", "-id", id, "_NET_WM_STATE");
+
+/** A window showing a page of this title on the app origin. */
+async function openTitled(title: string, options: Partial<WindowOptions>): Promise<HostWindow> {
+  const window = running.app.host.windows.createWindow({ width: 400, height: 300, title, ...options });
+  const url = running.app.host.app.toAppUrl(`/e2e/${encodeURIComponent(title)}`);
+  const page = await running.app.host.browser.pageOf(window.webContents.id);
+  await page.route(url, (route) =>
+    route.fulfill({ contentType: "text/html", body: `<title>${title}</title><p>${title}</p>` }),
+  );
+  await window.loadURL(url);
+  await expect.poll(() => xWindowTitled(title)).toBeDefined();
+  return window;
+}
+
+describe.skipIf(unavailable !== undefined)(
+  `app windows under a window manager${unavailable ? ` (skipped: ${unavailable})` : ""}`,
+  () => {
+    beforeAll(async () => {
+      display = await startVirtualDisplay();
+      process.env.DISPLAY = display.name;
+      manager = await startWindowManager(display);
+      running = await startApp({ headless: false });
+      await running.uiReady;
+    });
+
+    afterAll(async () => {
+      await running?.close();
+      await manager?.stop();
+      await display?.stop();
+    });
+
+    it("keeps a window above others and off the taskbar through the window manager's hints", async () => {
+      const window = await openTitled("wm-hints", { alwaysOnTop: true, skipTaskbar: true, x: 30, y: 30 });
+      const id = xWindowTitled("wm-hints") ?? "";
+      await expect.poll(() => netWmState(id)).toContain("_NET_WM_STATE_ABOVE");
+      expect(netWmState(id)).toContain("_NET_WM_STATE_SKIP_TASKBAR");
+      window.setAlwaysOnTop(false);
+      await expect.poll(() => netWmState(id)).not.toContain("_NET_WM_STATE_ABOVE");
+      expect(netWmState(id)).toContain("_NET_WM_STATE_SKIP_TASKBAR");
+      const reported = running.app.host.capabilities.limitations.filter(
+        (entry) => entry.windowKind === "wm-hints",
+      );
+      expect(reported).toEqual([]);
+      window.destroy();
+    });
+
+    it("runs the app's close handling for a close sent through the window manager", async () => {
+      const window = await openTitled("wm-closing", { x: 50, y: 50 });
+      let allow = false;
+      const closes: boolean[] = [];
+      window.on("close", (event) => {
+        closes.push(allow);
+        if (!allow) event.preventDefault();
+      });
+      tool("wmctrl", "-c", "wm-closing");
+      await expect.poll(() => closes.length).toBe(1);
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      expect(window.isDestroyed()).toBe(false);
+      expect(xWindowTitled("wm-closing")).toBeDefined();
+      allow = true;
+      tool("wmctrl", "-c", "wm-closing");
+      await expect.poll(() => window.isDestroyed()).toBe(true);
+      expect(closes).toEqual([false, true]);
+      await expect.poll(() => xWindowTitled("wm-closing")).toBeUndefined();
+    });
+
+    it("reports focus and blur from what the OS window did", async () => {
+      const first = await openTitled("wm-focus-one", { x: 60, y: 60 });
+      const second = await openTitled("wm-focus-two", { x: 500, y: 60 });
+      const seen: string[] = [];
+      for (const [name, window] of [
+        ["one", first],
+        ["two", second],
+      ] as const) {
+        window.on("focus", () => seen.push(`${name} focus`));
+        window.on("blur", () => seen.push(`${name} blur`));
+      }
+      tool("wmctrl", "-a", "wm-focus-one");
+      await expect.poll(() => first.isFocused()).toBe(true);
+      tool("wmctrl", "-a", "wm-focus-two");
+      await expect.poll(() => second.isFocused()).toBe(true);
+      expect(first.isFocused()).toBe(false);
+      expect(running.app.host.windows.getFocusedWindow()).toBe(second);
+      expect(seen.slice(seen.lastIndexOf("one focus"))).toEqual(["one focus", "one blur", "two focus"]);
+      first.destroy();
+      second.destroy();
+    });
+  },
+);
