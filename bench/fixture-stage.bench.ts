@@ -8,19 +8,23 @@ import { compare } from "./harness.js";
 const running = await startApp();
 await running.uiReady;
 const page = await running.page("main");
-const staticPage = stageUrl(page, "/artifact-frame.html");
 
+// The sweep runs first: after a visit to the artifact-frame page the window does not start the app again.
+const sweepStart = performance.now();
+const states = await listStates(page);
+for (const state of states) {
+  for (const theme of THEMES) {
+    await openFixture(page, state.fixtureId, state.stateId, { theme, reducedMotion: true });
+    if (state.a11y) await new AxeBuilder({ page }).include(HOST_SELECTOR).analyze();
+  }
+}
+console.log(
+  `sweep: ${states.length} states × ${THEMES.length} themes with axe in ${(performance.now() - sweepStart).toFixed(0)} ms`,
+);
+
+const staticPage = stageUrl(page, "/artifact-frame.html");
 const toStatic = () => page.goto(staticPage, { waitUntil: "load" });
 const toStage = () => openFixture(page, "aspect-ratio", "variants");
-
-await compare({
-  name: "stage URL to ready",
-  baseline: toStatic,
-  subject: toStage,
-  iterations: 1,
-  samples: 9,
-  target: 30,
-});
 
 async function timings(run: () => Promise<unknown>, count: number): Promise<{ median: number; p95: number }> {
   const spent: number[] = [];
@@ -39,5 +43,12 @@ const bare = await timings(toStatic, 20);
 console.log(
   `stage to ready: median ${stage.median.toFixed(0)} ms, p95 ${stage.p95.toFixed(0)} ms; static page: median ${bare.median.toFixed(0)} ms, p95 ${bare.p95.toFixed(0)} ms`,
 );
-
+await compare({
+  name: "stage URL to ready",
+  baseline: toStatic,
+  subject: toStage,
+  iterations: 1,
+  samples: 9,
+  target: 30,
+});
 await running.close();

@@ -18,13 +18,23 @@ function median(values: number[]): number {
   return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
 }
 
+/** A call may time itself, leaving out what is not measured (a start-up's shutdown). */
+export interface SelfTimed {
+  elapsedMs: number;
+}
+
+function isSelfTimed(value: unknown): value is SelfTimed {
+  return typeof value === "object" && value !== null && typeof (value as SelfTimed).elapsedMs === "number";
+}
+
 async function sample(fn: () => unknown | Promise<unknown>, iterations: number): Promise<number> {
-  const start = performance.now();
+  let total = 0;
   for (let i = 0; i < iterations; i++) {
-    const r = fn();
-    if (r instanceof Promise) await r;
+    const start = performance.now();
+    const r = await fn();
+    total += isSelfTimed(r) ? r.elapsedMs : performance.now() - start;
   }
-  return (performance.now() - start) / iterations;
+  return total / iterations;
 }
 
 /** Interleaves baseline and subject samples so machine noise hits both alike. */

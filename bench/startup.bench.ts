@@ -2,31 +2,52 @@ import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { performance } from "node:perf_hooks";
 import { fileURLToPath } from "node:url";
+import { headedUnavailableReason, startVirtualDisplay } from "../test/e2e/virtual-display.js";
 import { compare } from "./harness.js";
 
 // Process start to the main window's renderer-ready, against a bare chromium launch that loads a
-// blank page, both from a fresh process and a fresh profile.
+// blank page, both from a fresh process and a fresh profile; each sample ends at its ready line.
 const root = join(fileURLToPath(new URL(".", import.meta.url)), "..");
 const tsx = join(root, "node_modules", ".bin", "tsx");
 
+// Headed, the bare launch is an app-mode window of a blank page, as the app's own windows are.
 const BARE_LAUNCH = `
 import { chromium } from "playwright-core";
 import { findChromiumExecutable } from "./src/main/platform/chromium-browser/chromium-executable.ts";
 (async () => {
+const headless = process.env.VELMORA_HEADLESS === "true";
+const sandbox = process.getuid?.() === 0 ? ["--no-sandbox"] : [];
 const context = await chromium.launchPersistentContext(process.env.BENCH_PROFILE, {
   executablePath: findChromiumExecutable(process.env),
-  headless: true,
-  args: process.getuid?.() === 0 ? ["--no-sandbox"] : [],
+  headless,
+  args: headless ? sandbox : [...sandbox, "--app=data:text/html,"],
+  ...(headless ? {} : { ignoreDefaultArgs: ["about:blank"], viewport: null }),
 });
 const page = context.pages()[0] ?? (await context.newPage());
-await page.goto("about:blank");
+if (headless) await page.goto("about:blank");
+else await page.waitForLoadState("load");
 console.log("READY");
 await context.close();
 })();
 `;
 
-function runUntil(child: ChildProcess, marker: string): Promise<void> {
+/** The start path's steps in order, each the log line that ends it. */
+const STEPS = [
+  ["build check", "Build checked"],
+  ["backend start", "Simulated backend started"],
+  ["browser launch", "Browser launched"],
+  ["routing set-up", "Request routing set up"],
+  ["bridge injection", "Bridge installed"],
+  ["first paint", "Window painted"],
+  ["renderer-ready", "[start] main window ready"],
+] as const;
+const READY_MARKER = "[start] main window ready";
+
+/** Waits for `marker` on stdout; `seen` gets when each step's line first arrived, in ms after the spawn. */
+function runUntil(child: ChildProcess, marker: string, seen?: Map<string, number>): Promise<void> {
+  const spawned = performance.now();
   return new Promise((resolve, reject) => {
     let output = "";
     const timer = setTimeout(() => {
@@ -35,6 +56,8 @@ function runUntil(child: ChildProcess, marker: string): Promise<void> {
     }, 30_000);
     const onData = (chunk: Buffer) => {
       output += chunk.toString();
+      for (const [step, line] of STEPS)
+        if (seen && !seen.has(step) && output.includes(line)) seen.set(step, performance.now() - spawned);
       if (!output.includes(marker)) return;
       clearTimeout(timer);
       child.stdout?.off("data", onData);
@@ -62,11 +85,15 @@ async function timed(
   spawnChild: (userData: string) => ChildProcess,
   marker: string,
   stop: (child: ChildProcess) => void,
+  seen?: Map<string, number>,
 ) {
   const userData = await mkdtemp(join(tmpdir(), "velmora-bench-start-"));
+  const started = performance.now();
   const child = spawnChild(userData);
   try {
-    await runUntil(child, marker);
+    await runUntil(child, marker, seen);
+    // The shutdown that follows is not part of the start.
+    return { elapsedMs: performance.now() - started };
   } finally {
     stop(child);
     await exited(child);
@@ -74,32 +101,83 @@ async function timed(
   }
 }
 
-const env = { ...process.env, VELMORA_HEADLESS: "true" };
-await compare({
-  name: "start-up to the main window's renderer-ready",
-  baseline: () =>
-    timed(
-      (userData) =>
-        spawn(tsx, ["--eval", BARE_LAUNCH], {
-          cwd: root,
-          env: { ...env, BENCH_PROFILE: userData },
-          stdio: ["ignore", "pipe", "pipe"],
-        }),
-      "READY",
-      () => {},
-    ),
-  subject: () =>
-    timed(
-      (userData) =>
-        spawn(tsx, [join(root, "src", "main", "entries", "start.ts")], {
-          cwd: root,
-          env: { ...env, VELMORA_E2E_USER_DATA: userData },
-          stdio: ["ignore", "pipe", "pipe"],
-        }),
-      "[start] main window ready",
-      (child) => child.kill("SIGINT"),
-    ),
-  iterations: 1,
-  samples: 5,
-  target: 2,
-});
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+}
+
+/** Bare launch against the app's start, both from a fresh process and profile; the app's steps are kept per sample. */
+async function compareStart(name: string, env: NodeJS.ProcessEnv): Promise<Map<string, number>[]> {
+  const samples: Map<string, number>[] = [];
+  await compare({
+    name,
+    baseline: () =>
+      timed(
+        (userData) =>
+          spawn(tsx, ["--eval", BARE_LAUNCH], {
+            cwd: root,
+            env: { ...env, BENCH_PROFILE: userData },
+            stdio: ["ignore", "pipe", "pipe"],
+          }),
+        "READY",
+        () => {},
+      ),
+    subject: () => {
+      const seen = new Map<string, number>();
+      samples.push(seen);
+      return timed(
+        (userData) =>
+          spawn(tsx, [join(root, "src", "main", "entries", "start.ts")], {
+            cwd: root,
+            env: { ...env, VELMORA_E2E_USER_DATA: userData },
+            stdio: ["ignore", "pipe", "pipe"],
+          }),
+        READY_MARKER,
+        (child) => child.kill("SIGINT"),
+        seen,
+      );
+    },
+    iterations: 1,
+    samples: 5,
+    target: 1.3,
+  });
+  return samples;
+}
+
+/** Each step's share of the start, from the medians of when its line arrived. */
+function printShares(samples: readonly Map<string, number>[]): void {
+  const at = STEPS.map(([step]) => median(samples.flatMap((seen) => seen.get(step) ?? [])));
+  const total = at[at.length - 1] ?? 0;
+  let previous = 0;
+  const shares = STEPS.map(([step], index) => {
+    const end = Math.max(previous, at[index] ?? previous);
+    const share = `${step} ${Math.round(end - previous)}ms (${Math.round(((end - previous) / total) * 100)}%)`;
+    previous = end;
+    return share;
+  });
+  console.log(`  steps to renderer-ready (from the spawn, ${Math.round(total)}ms): ${shares.join(", ")}`);
+}
+
+printShares(
+  await compareStart("headless start-up to the main window's renderer-ready", {
+    ...process.env,
+    VELMORA_HEADLESS: "true",
+  }),
+);
+
+const unavailable = headedUnavailableReason();
+if (unavailable) console.log(`headed start-up: skipped (${unavailable})`);
+else {
+  const display = await startVirtualDisplay();
+  try {
+    printShares(
+      await compareStart("headed start-up to the main window's renderer-ready (virtual display)", {
+        ...process.env,
+        DISPLAY: display.name,
+        VELMORA_HEADLESS: "false",
+      }),
+    );
+  } finally {
+    await display.stop();
+  }
+}

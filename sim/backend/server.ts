@@ -18,6 +18,7 @@ import { createSimState, type SimState } from "./sim-state.js";
 import { createStreamRoutes } from "./stream-routes.js";
 import { createTestControlRoutes } from "./test-control-routes.js";
 import { startTlsOrigin, type TlsOrigin } from "./tls-origin.js";
+import { createTranscriptionRoutes } from "./transcription-routes.js";
 import { UPDATE_SETTING_NAMES } from "./update-feed.js";
 import { createUpdateControlRoutes, createUpdateRoutes } from "./update-routes.js";
 
@@ -79,6 +80,7 @@ export function createSimBackendApp(state: SimState, options: { testControl: boo
   app.route(SIM_API_PREFIX, createStreamRoutes(state.streamScripts));
   app.route("/", createAuthRoutes(state));
   app.route("/", createMeetingsRoutes(state));
+  app.route("/", createTranscriptionRoutes(state));
   app.route("/", createMeetingPilotPreferencesRoutes(state.meetingPilotPreferences));
   app.route("/", createUpdateRoutes(state.updateFeed));
 

@@ -43,6 +43,7 @@ export const TEST_CONTROL_PATHS = {
   tokens: "/__test/tokens",
   authNext: "/__test/auth/next",
   meetingPilotPreferences: "/__test/meeting-pilot-preferences",
+  streamingGrants: "/__test/streaming-grants",
   stream: "/__test/stream/:name",
 } as const;
 

@@ -10,6 +10,7 @@ import { createMeetingsTable, type MeetingsTable } from "./meetings-table.js";
 import { createRequestLog, type RequestLog } from "./request-log.js";
 import { createSimClock, type SimClock } from "./sim-clock.js";
 import type { StreamScript } from "./stream-script.js";
+import { createStreamingGrants, type StreamingGrants } from "./streaming-grants.js";
 import { createUpdateFeedState, type UpdateFeedState } from "./update-feed.js";
 
 export interface ChangeArrival {
@@ -32,6 +33,7 @@ export interface SimState {
   changes: Map<string, { workspaceId: string; record: unknown }>;
   arrivals: ChangeArrival[];
   meetings: MeetingsTable;
+  streamingGrants: StreamingGrants;
   meetingPilotPreferences: MeetingPilotPreferencesStore;
   updateFeed: UpdateFeedState;
   /** The scripted next connection of each scenario stream. */
@@ -58,6 +60,7 @@ export function createSimState(options: { publishedVersion?: string } = {}): Sim
     changes: new Map(),
     arrivals: [],
     meetings: createMeetingsTable(),
+    streamingGrants: createStreamingGrants(),
     meetingPilotPreferences: createMeetingPilotPreferencesStore(),
     updateFeed: createUpdateFeedState(options.publishedVersion),
     streamScripts: new Map(),
@@ -74,6 +77,7 @@ export function createSimState(options: { publishedVersion?: string } = {}): Sim
       state.changes.clear();
       state.arrivals.length = 0;
       state.meetings.reset();
+      state.streamingGrants.reset();
       state.meetingPilotPreferences.reset();
       state.updateFeed.reset();
       state.streamScripts.clear();

@@ -4,6 +4,7 @@ import type { ArmedFault } from "./fault-plan.js";
 import type { LoggedRequest } from "./request-log.js";
 import { fillPath, SIM_API_PREFIX, TEST_CONTROL_PATHS } from "./sim-paths.js";
 import type { StreamScript } from "./stream-script.js";
+import type { StreamingRefusal } from "./streaming-grants.js";
 
 export interface TestControlClient {
   reset(): Promise<void>;
@@ -23,6 +24,8 @@ export interface TestControlClient {
   setClock(epochMs: number | null): Promise<void>;
   /** Scripts the next connection of a scenario stream. */
   scriptStream(name: string, script: Partial<StreamScript>): Promise<void>;
+  /** After `refuseAfter` more grants (null: never), the streaming-token route answers the refusal. */
+  refuseStreamingGrants(refuseAfter: number | null, refusal?: StreamingRefusal): Promise<void>;
   /** Stores any JSON as the Meeting Pilot preferences record. */
   setMeetingPilotPreferences(record: unknown): Promise<void>;
 }
@@ -73,6 +76,9 @@ export function createTestControlClient(url: string): TestControlClient {
     },
     async scriptStream(name, script) {
       await post(at(fillPath(TEST_CONTROL_PATHS.stream, { name })), script);
+    },
+    async refuseStreamingGrants(refuseAfter, refusal) {
+      await post(at(TEST_CONTROL_PATHS.streamingGrants), { refuseAfter, ...(refusal && { refusal }) });
     },
     async setMeetingPilotPreferences(record) {
       const response = await fetch(at(TEST_CONTROL_PATHS.meetingPilotPreferences), {

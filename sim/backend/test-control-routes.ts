@@ -8,6 +8,7 @@ import { failureEnvelope, successEnvelope } from "./sim-envelope.js";
 import { TEST_CONTROL_PATHS } from "./sim-paths.js";
 import type { SimState } from "./sim-state.js";
 import { STREAM_NAME_PATTERN, StreamScriptSchema } from "./stream-script.js";
+import { StreamingGrantControlSchema } from "./streaming-grants.js";
 
 type Env = { Bindings: HttpBindings };
 
@@ -55,6 +56,12 @@ export function createTestControlRoutes(state: SimState): Hono<Env> {
     const parsed = ScriptAuthAnswerSchema.safeParse(await c.req.json().catch(() => undefined));
     if (!parsed.success) return c.json(invalid(parsed.error.message), 400);
     state.auth.script(parsed.data.route, parsed.data.answer);
+    return c.body(null, 204);
+  });
+  app.post(TEST_CONTROL_PATHS.streamingGrants, async (c) => {
+    const parsed = StreamingGrantControlSchema.safeParse(await c.req.json().catch(() => undefined));
+    if (!parsed.success) return c.json(invalid(parsed.error.message), 400);
+    state.streamingGrants.control = parsed.data;
     return c.body(null, 204);
   });
   app.post(TEST_CONTROL_PATHS.stream, async (c) => {

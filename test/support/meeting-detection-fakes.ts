@@ -13,17 +13,25 @@ import { Ok, type Result } from "../../src/shared/index.js";
 export function createControllerStateFake(initial: ControllerMachineState = "stopped") {
   const listeners = new Set<(status: ControllerStatus) => void>();
   let machineState = initial;
+  const getStatus = (): ControllerStatus => ({
+    machineState,
+    workspaceId: null,
+    error: null,
+    crashCount: 0,
+    isConnected: true,
+  });
   return {
     get machineState() {
       return machineState;
     },
+    getStatus,
     onStateChanged(listener: (status: ControllerStatus) => void) {
       listeners.add(listener);
       return { dispose: () => listeners.delete(listener) };
     },
     set(next: ControllerMachineState) {
       machineState = next;
-      const status = { machineState, workspaceId: null, error: null, crashCount: 0, isConnected: true };
+      const status = getStatus();
       for (const listener of [...listeners]) listener(status);
     },
   };

@@ -15,6 +15,16 @@ export const CAPABILITY_HANDLER_NAMES = {
   notificationAuthorizationDispose: "notification-authorization:dispose",
 } as const;
 
+/** The stand-in session of an automated run under the forced identity. */
+export const AUTOMATION_SESSION = {
+  /** The simulated backend's test control issues the bearer here. */
+  tokenPath: "/__test/tokens",
+  ttlSeconds: 3_600,
+  renewEarlySeconds: 60,
+  timeoutMs: 5_000,
+  unavailable: "Automation access token unavailable",
+} as const;
+
 /** The controller's entry in the restart orchestrator's guard list. */
 export const CONTROLLER_RESTART_GUARD_NAME = "Native controller";
 

@@ -9,7 +9,9 @@ import type {
   StartupContext,
   StartupHooks,
 } from "../shell/startup/index.js";
+import { fillAutomationSession } from "./automation-session.js";
 import { createAppRestartOrchestrator, registerUnsavedEditorGuard } from "./exit-startup-hooks.js";
+import { createIntegrityShellHooks } from "./integrity-startup-hooks.js";
 import { createNativeStartupHooks } from "./native-startup-hooks.js";
 import { createRecordingStartupHooks } from "./recording-startup-hooks.js";
 import { createSessionStartupHooks, registerPageStorage } from "./session-startup-hooks.js";
@@ -64,10 +66,16 @@ export function createCapabilityStartupHooks(deps: CapabilityStartupHooksDeps): 
     ...(deps.exportLogs && { exportLogs: deps.exportLogs }),
   });
   const recording = createRecordingWiring(deps.env, deps.isPackaged);
+  const telemetry = createTelemetryStartupHooks({ env: deps.env });
   const isSystemShutdownInProgress = () => services.hooks.isSystemShutdownInProgress?.() ?? false;
   const shellHooks: ShellStartupHooks = {
     ...shell?.hooks,
     ...services.hooks,
+    ...createIntegrityShellHooks({
+      env: deps.shell?.env ?? deps.env,
+      ...(deps.shell && { host: deps.shell.host }),
+      reportUserVisibleError: (report) => telemetry.reportMainProcessUserVisibleError?.(report),
+    }),
     createRestartOrchestrator: deps.createRestartOrchestrator ?? createAppRestartOrchestrator,
     // Only pages read and write their storage keys, so the channels exist only with the shell's windows.
     coreCapabilities: shell
@@ -88,11 +96,16 @@ export function createCapabilityStartupHooks(deps: CapabilityStartupHooksDeps): 
   };
   return {
     hooks: {
-      session: createSessionStartupHooks({
-        env: deps.isPackaged ? {} : deps.env,
-        connectivity: services.connectivity,
-        logger: storageLogger,
-      }),
+      session: {
+        ...createSessionStartupHooks({
+          env: deps.isPackaged ? {} : deps.env,
+          connectivity: services.connectivity,
+          logger: storageLogger,
+        }),
+        // Until the sign-in service fills the session, only an automated run's forced identity has one.
+        registerAuthenticatedSessionServices: ({ shared }) =>
+          fillAutomationSession(shared, { env: deps.env, isPackaged: deps.isPackaged }),
+      },
       native: createNativeStartupHooks({
         env,
         ...(deps.processes && { processes: deps.processes }),
@@ -109,7 +122,7 @@ export function createCapabilityStartupHooks(deps: CapabilityStartupHooksDeps): 
         wiring: recording,
       }),
       shell: shellHooks,
-      telemetry: createTelemetryStartupHooks({ env: deps.env }),
+      telemetry,
     },
     services: () => shell?.services(),
     dispose: () => shell?.dispose(),

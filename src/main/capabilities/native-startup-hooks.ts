@@ -40,6 +40,7 @@ import { registerNativePowerCallbacks } from "./controller-power-events.js";
 import { disposeControllerIfTerminal, shutdownControllerAtCheckpoint } from "./controller-shutdown.js";
 import { startControllerStatusPush } from "./controller-status-push.js";
 import { wireActiveMeetingExitIfPresent } from "./exit-startup-hooks.js";
+import { runDeferredIntegrityPhase, startPermissionCapability } from "./integrity-startup-hooks.js";
 import { onMainRendererCrash } from "./main-renderer-crash.js";
 import { MEETING_TRANSCRIPTION_STAND_IN } from "./meeting-transcription-stand-in.js";
 import { type RecordingWiring, startTranscriptionCapability } from "./transcription-startup.js";
@@ -109,6 +110,10 @@ export function createNativeStartupHooks(deps: NativeStartupHooksDeps = {}): Nat
 
   async function prepareNativeIpc(ctx: StartupContext, shared: StartupSharedState): Promise<void> {
     if (ctx.lifecycleAbort.signal.aborted) throw new Error(CAPABILITY_TEXT.nativeRegistrationAborted);
+    // The deferred findings decide the gate before anything native registers.
+    await runDeferredIntegrityPhase(ctx, shared, logger);
+    const permissions = startPermissionCapability(ctx, logger);
+    if (permissions) releasedAtQuit.add(permissions);
     const windows = ctx.windowRegistry;
     const isPackaged = packaging.resolveRuntimePackagingState({
       appIsPackaged: ctx.host.app.isPackaged,

@@ -1,14 +1,16 @@
-import { createLogger, Ok } from "../../shared/index.js";
+import { createLogger, Ok, type Result } from "../../shared/index.js";
 import { PRIORITY_LIFECYCLE } from "../shell/app-events/index.js";
 import {
   automationEnvironment,
   type RecordingStartupHooks,
   resolveBuildKind,
+  type StartupSharedState,
 } from "../shell/startup/index.js";
 import { createSafeStorageFieldEncryption, createStoreLocations } from "../storage/index.js";
 import {
   CONSENT_LOG_NAMESPACE,
   createRecordingConsentUserIdResolver,
+  isGlobalRecordingConsentMeetingId,
   registerConsentCapability,
 } from "../transcription/index.js";
 import { CAPABILITY_HANDLER_NAMES } from "./capability-constants.js";
@@ -22,6 +24,23 @@ export interface RecordingStartupHooksDeps {
   tokenStore?: { get(): { userId?: string } | null };
   /** Where the core step leaves the store and backend pieces for the native preparation. */
   wiring?: RecordingWiring;
+}
+
+/**
+ * A global revocation, or one for the meeting being recorded, stops the recording. The service is
+ * read at revocation time: the native preparation builds it after the consent registration.
+ */
+export function stopRecordingOnRevoke(
+  shared: Pick<StartupSharedState, "transcriptionService">,
+  signal: AbortSignal,
+): (meetingId: string) => Promise<Result<unknown>> {
+  return async (meetingId) => {
+    const service = shared.transcriptionService;
+    if (!service) return Ok();
+    const recorded = service.getStatus().meetingId;
+    if (!isGlobalRecordingConsentMeetingId(meetingId) && meetingId !== recorded) return Ok();
+    return service.stop({ signal });
+  };
 }
 
 /** Recording consent, after the store manager: its store follows the scope, its channels serve the pages. */
@@ -46,8 +65,9 @@ export function createRecordingStartupHooks(deps: RecordingStartupHooksDeps): Re
         storageLogger: createLogger(CONSENT_LOG_NAMESPACE),
         logger,
       });
-      // No recording service runs yet, so a revocation has nothing to stop; the broadcast still reaches every window.
-      capability.registerSubscribers({ onRevoked: async () => Ok() });
+      capability.registerSubscribers({
+        onRevoked: stopRecordingOnRevoke(shared, ctx.lifecycleAbort.signal),
+      });
       ctx.appEventRegistry.register("before-quit", () => capability.dispose(), {
         name: CAPABILITY_HANDLER_NAMES.consentDispose,
         priority: PRIORITY_LIFECYCLE,

@@ -96,7 +96,7 @@ function permissionGateOf(ctx: StartupContext): PermissionGate | undefined {
 export function startTranscriptionCapability(
   ctx: StartupContext,
   shared: StartupSharedState,
-  controller: Pick<ControllerCapability, "client" | "eventSubscriber">,
+  controller: Pick<ControllerCapability, "client" | "eventSubscriber" | "service">,
   wiring: RecordingWiring,
   onBringPilotToFront?: () => Promise<Result<void>>,
 ): (Disposable & TranscriptionCapability) | undefined {
@@ -112,6 +112,7 @@ export function startTranscriptionCapability(
       ...session,
       client: controller.client,
       eventSubscriber: controller.eventSubscriber,
+      controllerService: controller.service,
       windows,
       power: ctx.host.power,
       ...(consent && {

@@ -11,6 +11,7 @@ import type { CompanionTranscription } from "../meetings/index.js";
 import { type ChromiumHost, createChromiumHost } from "../platform/chromium-browser/index.js";
 import { createSecretBox } from "../platform/secret-box/index.js";
 import type { DeepLinkSource } from "../shell/lifecycle/index.js";
+import { CLERK_FRONTEND_API_ENV } from "../shell/network-preflight/index.js";
 import { BRIDGE_SCRIPTS_FOLDER, createApplicationStart } from "../shell/startup/index.js";
 
 export const REPOSITORY_ROOT = join(dirname(fileURLToPath(import.meta.url)), "..", "..", "..");
@@ -59,6 +60,8 @@ export async function launchDesktopApp(options: DesktopAppOptions): Promise<Desk
     env,
   });
   const backendPort = await simulatedBackendPort(env, environment);
+  // The sim stands in for the identity provider's frontend API unless one is configured.
+  env[CLERK_FRONTEND_API_ENV] ??= `http://127.0.0.1:${backendPort}`;
   const bridgeFolder = join(REPOSITORY_ROOT, BRIDGE_SCRIPTS_FOLDER);
   if (!existsSync(join(DIST_FOLDER, "renderer", "index.html"))) {
     throw new Error("dist/ is missing; run `npm run build` first");

@@ -47,7 +47,10 @@ export const PermissionRequestOutcomeSchema = z.object({
 export type PermissionRequestOutcome = z.output<typeof PermissionRequestOutcomeSchema>;
 
 export const PermissionContract = defineContract(PermissionChannels, {
-  GET_STATUS: invokeChannel({ reply: PermissionStatusSnapshotSchema, timeoutMs: PERMISSION_STATUS_TIMEOUT_MS }),
+  GET_STATUS: invokeChannel({
+    reply: PermissionStatusSnapshotSchema,
+    timeoutMs: PERMISSION_STATUS_TIMEOUT_MS,
+  }),
   REQUEST: invokeChannel({
     request: PermissionRequestSchema,
     reply: PermissionRequestOutcomeSchema,

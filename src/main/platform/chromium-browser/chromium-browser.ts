@@ -301,15 +301,15 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
     await session.send("Page.enable");
   }
 
-  /** A start-up step in the log: when a window first showed content. */
-  function watchFirstPaint(session: CDPSession, window: ChromiumWindow): void {
+  /** A start-up step in the log: when a window first showed content. Needs the page domain on. */
+  async function watchFirstPaint(session: CDPSession, window: ChromiumWindow): Promise<void> {
     const painted = (event: { name: string }) => {
       if (event.name !== "firstContentfulPaint") return;
       session.off("Page.lifecycleEvent", painted);
       log.info("Window painted", { windowId: window.id });
     };
     session.on("Page.lifecycleEvent", painted);
-    void session.send("Page.setLifecycleEventsEnabled", { enabled: true }).catch(() => {});
+    await session.send("Page.setLifecycleEventsEnabled", { enabled: true });
   }
 
   async function openPage(window: ChromiumWindow, contents: ChromiumWebContents, bridgeName?: string) {
@@ -329,8 +329,8 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
       window.attachOsWindow(os);
       guard = await attachWindowGuard(session, (focused) => window.applyOsFocus(focused));
     }
-    watchFirstPaint(session, window);
     await watchPopups(session, contents);
+    await watchFirstPaint(session, window);
     const body = bridgeName ? options.bridgeScript(bridgeName) : undefined;
     if (body) {
       const scheme =

@@ -6,5 +6,7 @@ export function buildNativeServicesAvailabilityGate(
   report: IntegrityReport,
 ): NativeServicesAvailabilityGate | undefined {
   const failed = report.results.some((result) => result.checkId === CHECK_IDS.appLocation && !result.passed);
-  return failed ? { captureEnabled: false, reasonCode: GATE.reasonCode, userMessage: GATE.userMessage } : undefined;
+  return failed
+    ? { captureEnabled: false, reasonCode: GATE.reasonCode, userMessage: GATE.userMessage }
+    : undefined;
 }

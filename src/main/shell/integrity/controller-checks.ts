@@ -2,11 +2,7 @@ import { readdir, stat } from "node:fs/promises";
 import path from "node:path";
 import { errorMessage } from "../../../shared/text/index.js";
 import { createLifecycleConfig, resolveControllerBinaryPath } from "../../controller/index.js";
-import {
-  CHECK_IDS,
-  LEGACY_VELMORA_BINARIES_SET,
-  TARVIK_COMPANION_BINARIES,
-} from "./integrity-constants.js";
+import { CHECK_IDS, LEGACY_VELMORA_BINARIES_SET, TARVIK_COMPANION_BINARIES } from "./integrity-constants.js";
 import type { CheckContext, CheckDefinition } from "./integrity-types.js";
 
 /** The shipped binary's path: the installation layout's, never a test switch. */
@@ -83,7 +79,9 @@ export function createControllerChecks(): CheckDefinition[] {
       fullSuiteOnly: true,
       async execute(ctx) {
         const folder = path.dirname(controllerBinaryPath(ctx));
-        const names = TARVIK_COMPANION_BINARIES.map((name) => (ctx.platform === "win32" ? `${name}.exe` : name));
+        const names = TARVIK_COMPANION_BINARIES.map((name) =>
+          ctx.platform === "win32" ? `${name}.exe` : name,
+        );
         const found = await Promise.all(names.map((name) => exists(path.join(folder, name))));
         const missing = names.filter((_, index) => !found[index]);
         if (missing.length === 0) return { passed: true, message: "All companion binaries present" };

@@ -18,7 +18,8 @@ export function createIntegrityService(deps: IntegrityServiceDeps): RegistryInte
   registry.registerAll(createEnvironmentChecks(deps.isInApplicationsFolder));
   registry.registerAll(createStorageChecks());
   registry.registerAll(deps.networkChecks);
-  const { isFirstLaunchOfVersion, isPackaged, platform, resourcesPath, userDataPath, appVersion, appRoot } = deps;
+  const { isFirstLaunchOfVersion, isPackaged, platform, resourcesPath, userDataPath, appVersion, appRoot } =
+    deps;
   return new RegistryIntegrityService(registry, {
     isFirstLaunchOfVersion,
     isPackaged,

@@ -1,5 +1,5 @@
 import type { Logger } from "../../../shared/index.js";
-import { type IntegrityServiceDeps, createIntegrityService } from "./create-integrity-service.js";
+import { createIntegrityService, type IntegrityServiceDeps } from "./create-integrity-service.js";
 import { INTEGRITY_TEXT } from "./integrity-constants.js";
 import type { RegistryIntegrityService } from "./integrity-service.js";
 
@@ -18,7 +18,10 @@ export async function evaluateCriticalIntegrity(
   const report = await service.runChecksForPhase("CRITICAL", deps.signal);
   const critical = report.results.filter((result) => !result.passed && result.severity === "CRITICAL");
   if (critical.length > 0) {
-    deps.showErrorBox(INTEGRITY_TEXT.criticalTitle, critical.map((result) => `• ${result.message}`).join("\n"));
+    deps.showErrorBox(
+      INTEGRITY_TEXT.criticalTitle,
+      critical.map((result) => `• ${result.message}`).join("\n"),
+    );
     deps.quit();
     return { decision: "quit", service };
   }

@@ -1,8 +1,8 @@
 import { constants } from "node:fs";
 import { access, unlink } from "node:fs/promises";
 import path from "node:path";
-import { COMMAND_SOCKET_FILE } from "../../controller/index.js";
 import { errorMessage } from "../../../shared/text/index.js";
+import { COMMAND_SOCKET_FILE } from "../../controller/index.js";
 import { CHECK_IDS, SOCKET_PROBE_TIMEOUT_MS } from "./integrity-constants.js";
 import type { CheckDefinition } from "./integrity-types.js";
 import { socketAcceptsConnections } from "./socket-probe.js";
@@ -43,12 +43,17 @@ export function createEnvironmentChecks(isInApplicationsFolder?: () => boolean):
       severity: "WARNING",
       timeoutMs: 1000,
       async execute({ platform, userDataPath }) {
-        if (platform === "win32") return { passed: true, message: "Windows uses TCP — socket check not applicable" };
+        if (platform === "win32")
+          return { passed: true, message: "Windows uses TCP — socket check not applicable" };
         const file = path.join(userDataPath, COMMAND_SOCKET_FILE);
         if (!(await present(file))) return { passed: true, message: "No stale controller socket found" };
         // A controller still listening owns the socket; only an abandoned one is removed.
         if (await socketAcceptsConnections(file, SOCKET_PROBE_TIMEOUT_MS)) {
-          return { passed: true, message: "Controller socket is in use by a running controller", detail: file };
+          return {
+            passed: true,
+            message: "Controller socket is in use by a running controller",
+            detail: file,
+          };
         }
         try {
           await unlink(file);
@@ -75,16 +80,19 @@ export function createEnvironmentChecks(isInApplicationsFolder?: () => boolean):
       timeoutMs: 500,
       skipInDev: true,
       async execute({ platform }) {
-        if (platform !== "darwin") return { passed: true, message: "App location check not applicable on this platform" };
+        if (platform !== "darwin")
+          return { passed: true, message: "App location check not applicable on this platform" };
         if (!isInApplicationsFolder) return { passed: true, message: "App location check not available" };
         try {
-          if (isInApplicationsFolder()) return { passed: true, message: "App is running from Applications folder" };
+          if (isInApplicationsFolder())
+            return { passed: true, message: "App is running from Applications folder" };
           return {
             passed: false,
             message: "Velmora Desktop is not running from the Applications folder",
             detail:
               "Running from Downloads, a disk image, or App Translocation can prevent meeting capture, native controller startup, and automatic updates.",
-            recoveryHint: "Move Velmora Desktop.app to your Applications folder and restart to enable meeting capture.",
+            recoveryHint:
+              "Move Velmora Desktop.app to your Applications folder and restart to enable meeting capture.",
           };
         } catch (error) {
           return { passed: false, message: "Could not determine app location", detail: errorMessage(error) };

@@ -13,6 +13,12 @@ export {
 } from "./integrity-constants.js";
 export { IntegrityCheckRegistry } from "./integrity-registry.js";
 export { RegistryIntegrityService } from "./integrity-service.js";
-export type { CheckContext, CheckDefinition, CheckOutcome, IntegrityDomain, PhaseReport } from "./integrity-types.js";
+export type {
+  CheckContext,
+  CheckDefinition,
+  CheckOutcome,
+  IntegrityDomain,
+  PhaseReport,
+} from "./integrity-types.js";
 export { type MovePromptDeps, promptAppLocationMove } from "./move-prompt.js";
 export { createStorageChecks } from "./storage-checks.js";

@@ -35,7 +35,11 @@ export class RegistryIntegrityService implements IntegrityService {
   ) {}
 
   async runChecksForPhase(phase: IntegrityPhase, signal: AbortSignal): Promise<PhaseReport> {
-    const checks = this.registry.getChecksForPhase(phase, this.ctx.isFirstLaunchOfVersion, this.ctx.isPackaged);
+    const checks = this.registry.getChecksForPhase(
+      phase,
+      this.ctx.isFirstLaunchOfVersion,
+      this.ctx.isPackaged,
+    );
     const outcomes = await Promise.race([
       Promise.all(checks.map((check) => runOne(check, this.ctx))),
       whenAborted(signal),

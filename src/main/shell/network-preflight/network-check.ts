@@ -40,7 +40,8 @@ export function createNetworkChecks(
           passed: false,
           message: PREFLIGHT_TEXT.unreachable(failures.length),
           detail: failures.map((failure) => failure.text).join("; "),
-          recoveryHint: failures.find((failure) => failure.hint !== undefined)?.hint ?? PREFLIGHT_TEXT.defaultHint,
+          recoveryHint:
+            failures.find((failure) => failure.hint !== undefined)?.hint ?? PREFLIGHT_TEXT.defaultHint,
         };
       },
     },

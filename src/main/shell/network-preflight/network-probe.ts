@@ -8,7 +8,12 @@ import {
   toSyncFailureKindFromThrown,
 } from "../../telemetry/index.js";
 import type { NetworkTarget } from "./network-targets.js";
-import { HTTP_PROBE_TIMEOUT_MS, PREFLIGHT_TEXT, TARGET_IDS, TLS_PROBE_TIMEOUT_MS } from "./preflight-constants.js";
+import {
+  HTTP_PROBE_TIMEOUT_MS,
+  PREFLIGHT_TEXT,
+  TARGET_IDS,
+  TLS_PROBE_TIMEOUT_MS,
+} from "./preflight-constants.js";
 
 export type StepResult =
   | { state: "passed" }
@@ -34,7 +39,10 @@ export interface ProbeReplacements {
   resolve4?: (host: string) => Promise<readonly string[]>;
   /** Resolves once the handshake completed; rejects on a connection error or at the limit. */
   tlsProbe?: (host: string, port: number, timeoutMs: number) => Promise<void>;
-  fetch?: (url: string, init: { headers: Record<string, string>; signal: AbortSignal }) => Promise<{ status: number }>;
+  fetch?: (
+    url: string,
+    init: { headers: Record<string, string>; signal: AbortSignal },
+  ) => Promise<{ status: number }>;
 }
 
 const PASSED: StepResult = { state: "passed" };
@@ -42,7 +50,11 @@ const NOT_APPLICABLE: StepResult = { state: "not_applicable" };
 
 export function diagnosticFailure(error: unknown): StepResult {
   const { code } = thrownErrorDetails(error);
-  return { state: "failed", failureKind: toSyncFailureKindFromThrown(error), ...(code !== "" && { detail: code }) };
+  return {
+    state: "failed",
+    failureKind: toSyncFailureKindFromThrown(error),
+    ...(code !== "" && { detail: code }),
+  };
 }
 
 function platformTlsProbe(host: string, port: number, timeoutMs: number): Promise<void> {
@@ -67,7 +79,10 @@ function platformTlsProbe(host: string, port: number, timeoutMs: number): Promis
 /** The host without the brackets an IPv6 literal carries in a URL. */
 const bareHost = (url: URL) => url.hostname.replace(/^\[(.*)\]$/, "$1");
 
-async function probeTarget(target: NetworkTarget, probes: Required<ProbeReplacements>): Promise<OriginDiagnostics> {
+async function probeTarget(
+  target: NetworkTarget,
+  probes: Required<ProbeReplacements>,
+): Promise<OriginDiagnostics> {
   const url = new URL(target.probeUrl);
   const host = bareHost(url);
   const entry = (dns: StepResult, tls: StepResult, connect: StepResult, recoveryHint?: string) => ({

@@ -25,7 +25,8 @@ export const TOKEN_EXCHANGE = { endpoint: "/api/v1/auth/exchange", operation: "a
 export const SAFE_REQUEST_ID = /^[A-Za-z0-9_-]{1,128}$/;
 
 export const PREFLIGHT_TEXT = {
-  dnsHint: "If this network has “Limit IP address tracking” enabled, try turning it off for this Wi-Fi network.",
+  dnsHint:
+    "If this network has “Limit IP address tracking” enabled, try turning it off for this Wi-Fi network.",
   defaultHint: "Check the network connection and retry the diagnostic check.",
   unconfigured: "Network preflight is unavailable because auth endpoint configuration is invalid",
   reachable: "Configured auth-critical endpoints are reachable",

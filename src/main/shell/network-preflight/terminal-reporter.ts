@@ -4,7 +4,12 @@ import type {
   MonitoringService,
   NetworkTerminalSentryReporter as ReporterPort,
 } from "../startup/index.js";
-import { PREFLIGHT_TEXT, SAFE_REQUEST_ID, TOKEN_EXCHANGE, TRANSPORT_FAILURE_KINDS } from "./preflight-constants.js";
+import {
+  PREFLIGHT_TEXT,
+  SAFE_REQUEST_ID,
+  TOKEN_EXCHANGE,
+  TRANSPORT_FAILURE_KINDS,
+} from "./preflight-constants.js";
 
 /** One report per incident: a failed preflight, then a sign-in whose transport retries are spent. */
 export class NetworkTerminalSentryReporter implements ReporterPort {
@@ -44,7 +49,8 @@ export class NetworkTerminalSentryReporter implements ReporterPort {
     const tags: Record<string, string> = {
       network_failure_kind: failure.failureKind,
       network_targets_failed: joined,
-      ...(failure.requestId !== undefined && SAFE_REQUEST_ID.test(failure.requestId) && { request_id: failure.requestId }),
+      ...(failure.requestId !== undefined &&
+        SAFE_REQUEST_ID.test(failure.requestId) && { request_id: failure.requestId }),
       ...(failure.endpoint === TOKEN_EXCHANGE.endpoint && { endpoint: failure.endpoint }),
       ...(failure.operation === TOKEN_EXCHANGE.operation && { operation: failure.operation }),
     };

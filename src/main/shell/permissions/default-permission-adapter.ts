@@ -1,8 +1,8 @@
 import { createLogger } from "../../../shared/index.js";
 import type { DesktopHost } from "../../platform/index.js";
 import { createStubPermissionAdapter, type PermissionAdapter } from "../startup/index.js";
-import { LINUX_MICROPHONE_STATUS_ENV } from "./permission-constants.js";
 import { createLinuxPermissionAdapter } from "./linux-permission-adapter.js";
+import { LINUX_MICROPHONE_STATUS_ENV } from "./permission-constants.js";
 
 /** The adapter of the platform the app runs on; platforms without one of their own get the stub. */
 export function createDefaultPermissionAdapter(

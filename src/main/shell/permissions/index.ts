@@ -13,4 +13,8 @@ export {
 export { registerPermissionHandlers } from "./permission-handlers.js";
 export { PermissionService } from "./permission-service.js";
 export { setupPermissionHandler } from "./permission-session-handlers.js";
-export { type PermissionRegistry, resolveDisplayMediaFrame, resolvePermissions } from "./resolve-permissions.js";
+export {
+  type PermissionRegistry,
+  resolveDisplayMediaFrame,
+  resolvePermissions,
+} from "./resolve-permissions.js";

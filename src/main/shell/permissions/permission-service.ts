@@ -1,8 +1,8 @@
 import {
   PERMISSION_TYPES,
   type PermissionRequestOutcome,
-  PermissionStatusSchema,
   type PermissionStatus,
+  PermissionStatusSchema,
   type PermissionStatusSnapshot,
   type PermissionType,
 } from "../../../shared/contract/index.js";

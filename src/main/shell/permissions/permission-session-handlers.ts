@@ -1,6 +1,10 @@
 import type { Logger } from "../../../shared/index.js";
 import type { HostSession } from "../../platform/index.js";
-import { type PermissionRegistry, resolveDisplayMediaFrame, resolvePermissions } from "./resolve-permissions.js";
+import {
+  type PermissionRegistry,
+  resolveDisplayMediaFrame,
+  resolvePermissions,
+} from "./resolve-permissions.js";
 
 /**
  * Installs the permission-request, permission-check and display-media handlers; they read the

@@ -15,6 +15,7 @@ import {
   CAPTURE_HEALTH_LOG_NAMESPACE,
   createCaptureRecovery,
   createNativeCaptureFailureReporter,
+  onControllerRecoveryStarted,
 } from "../recovery/index.js";
 import { MeetingSoundsService, type SoundsPrefs } from "../sounds/index.js";
 import { RECORDING_LOG_NAMESPACES as NS } from "./composition-constants.js";
@@ -68,6 +69,7 @@ export function buildTranscriptionServiceDeps(
       captureHealthLogger: inputs.loggerFor(CAPTURE_HEALTH_LOG_NAMESPACE),
       ...(inputs.consentGate ? { consentGate: inputs.consentGate } : {}),
       nativeFailureReporter: createNativeCaptureFailureReporter({ logger: lifecycleLog }),
+      onControllerRecoveryStarted: onControllerRecoveryStarted(inputs.controllerService),
     }),
     createInactivityWatch: (host) =>
       wireInactivityCoordinator(

@@ -1,5 +1,9 @@
 import type { Logger } from "../../../shared/index.js";
-import type { ControllerClientApi, ControllerEventSubscriberApi } from "../../controller/index.js";
+import type {
+  ControllerClientApi,
+  ControllerEventSubscriberApi,
+  ControllerService,
+} from "../../controller/index.js";
 import type { HostPower } from "../../platform/index.js";
 import type { JobQueueService, WorkspaceStoreManager } from "../../storage/index.js";
 import type { HealthEventEmitter } from "../../telemetry/index.js";
@@ -27,6 +31,8 @@ export interface TranscriptionCompositionInputs {
   jobQueueService?: JobQueueService;
   client: ControllerClientApi;
   eventSubscriber: Pick<ControllerEventSubscriberApi, "subscribe">;
+  /** Its supervisor's recovery of the controller process starts a capture recovery. */
+  controllerService: Pick<ControllerService, "onStateChanged" | "getStatus">;
   windows: TranscriptWindows;
   power: Pick<HostPower, "startPowerSaveBlocker" | "stopPowerSaveBlocker" | "isPowerSaveBlockerStarted">;
   consentGate?: ConsentGate;

@@ -1,8 +1,8 @@
-import { QueryClient } from "@tanstack/react-query";
-import { describe, expect, it } from "vitest";
+import { QueryClient, QueryObserver } from "@tanstack/react-query";
+import { describe, expect, it, vi } from "vitest";
 import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
 import type { CrossWindowSignalChannel, SignalListener } from "../signals/index.js";
-import { applyDomainQueryInvalidation } from "./apply-invalidation.js";
+import { applyDomainQueryInvalidation, applyExternalQueryInvalidation } from "./apply-invalidation.js";
 import { canNavigateCurrentRendererToRoute } from "./in-app-route.js";
 import { INVALIDATION_TEXT, MAX_PENDING_PRE_HYDRATION_SIGNALS } from "./invalidation-constants.js";
 import { createInvalidationHub } from "./invalidation-hub.js";
@@ -118,6 +118,63 @@ describe("domain events", () => {
 });
 
 /** Two pages over one in-memory relay, as the main process's relay joins windows. */
+describe("key signals", () => {
+  const CACHE = [
+    ["meetings"],
+    ["meetings", "list", { page: 1, tag: "a" }],
+    ["meetings", "detail", "m1"],
+    ["meetings", "detail", "m10"],
+    ["meetings", "detail", 1],
+    ["chat", "conversations"],
+  ];
+  it.each([
+    ["a prefix takes every key under it", [["meetings", "detail"]], [CACHE[2], CACHE[3], CACHE[4]]],
+    ["a whole key only itself, not a longer sibling id", [["meetings", "detail", "m1"]], [CACHE[2]]],
+    ["a string never matches a number", [["meetings", "detail", "1"]], []],
+    ["an object matches partially", [["meetings", "list", { tag: "a" }]], [CACHE[1]]],
+    ["an object with another value matches nothing", [["meetings", "list", { tag: "b" }]], []],
+    ["the empty key takes everything", [[]], CACHE],
+    ["keys longer than any entry match nothing", [["chat", "conversations", "c1"]], []],
+    ["several keys in one signal", [["chat"], ["meetings", "detail", 1]], [CACHE[4], CACHE[5]]],
+  ])("%s", (_name, keys, expected) => {
+    const { client, stale } = seeded(CACHE);
+    applyExternalQueryInvalidation(client, { type: "QUERY_KEYS_INVALIDATED", at: 1, keys });
+    expect(stale()).toEqual(expect.arrayContaining(expected));
+    expect(stale()).toHaveLength(expected.length);
+  });
+
+  it("follows entries added and removed after the first signal", () => {
+    const { client, stale } = seeded([["a", "1"]]);
+    const signal = (keys: unknown[][]) =>
+      applyExternalQueryInvalidation(client, { type: "QUERY_KEYS_INVALIDATED", at: 1, keys });
+    signal([["a"]]);
+    client.setQueryData(["a", "2"], 1);
+    client.removeQueries({ queryKey: ["a", "1"] });
+    signal([["a"]]);
+    expect(stale()).toEqual([["a", "2"]]);
+    client.setQueryData(["a", "1"], 1);
+    signal([["a", "1"]]);
+    expect(stale()).toEqual([
+      ["a", "2"],
+      ["a", "1"],
+    ]);
+  });
+
+  it("refetches the active entries it marks, and only those", async () => {
+    const client = new QueryClient();
+    let fetches = 0;
+    const observer = new QueryObserver(client, { queryKey: ["live", 1], queryFn: () => ++fetches });
+    const stop = observer.subscribe(() => {});
+    client.setQueryData(["live", 2], 0);
+    await vi.waitFor(() => expect(client.getQueryState(["live", 1])?.fetchStatus).toBe("idle"));
+    expect(fetches).toBe(1);
+    applyExternalQueryInvalidation(client, { type: "QUERY_KEYS_INVALIDATED", at: 1, keys: [["live"]] });
+    await vi.waitFor(() => expect(fetches).toBe(2));
+    expect(client.getQueryState(["live", 2])?.isInvalidated).toBe(true);
+    stop();
+  });
+});
+
 function relay() {
   const listeners = new Set<SignalListener>();
   const open = (): CrossWindowSignalChannel => {

@@ -20,6 +20,37 @@ export function splitFrames(buffer: string): { frames: string[]; rest: string } 
   return { frames, rest: start === 0 ? buffer : buffer.slice(start) };
 }
 
+/**
+ * The unfinished tail kept as the pieces that came, searched only where a piece is new: a frame that
+ * arrives in thousands of chunks is joined once, not rescanned on every chunk.
+ */
+export class FrameBuffer {
+  private parts: string[] = [];
+  private length = 0;
+  private endsWithNewline = false;
+
+  get size(): number {
+    return this.length;
+  }
+
+  /** Adds decoded text; answers the frames it finished. */
+  push(text: string): string[] {
+    if (text === "") return [];
+    const straddles = this.endsWithNewline && text.startsWith("\n");
+    if (!straddles && !text.includes(FRAME_SEPARATOR)) {
+      this.parts.push(text);
+      this.length += text.length;
+      this.endsWithNewline = text.endsWith("\n");
+      return [];
+    }
+    const { frames, rest } = splitFrames(this.parts.join("") + text);
+    this.parts = rest === "" ? [] : [rest];
+    this.length = rest.length;
+    this.endsWithNewline = rest.endsWith("\n");
+    return frames;
+  }
+}
+
 const FIELDS = ["event", "data", "id", "retry"] as const;
 
 /** A block whose first line is a comment is skipped whole, data lines included. */

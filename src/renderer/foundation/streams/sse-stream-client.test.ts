@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
 import { SSE_TEXT } from "./sse-constants.js";
-import { parseFrame, splitFrames } from "./sse-frames.js";
+import { FrameBuffer, parseFrame, splitFrames } from "./sse-frames.js";
 import { SSEStreamClient, type SSEStreamConfig } from "./sse-stream-client.js";
 
 const fixture = withSimBackend();
@@ -67,6 +67,25 @@ describe("frame reading", () => {
       frames: ["data: 1", "data: 2"],
       rest: "data: 3",
     });
+  });
+
+  const STREAM = "data: 1\n\n: note\n\nevent: e\ndata: two\n\n\n\ndata: 3";
+  it.each([
+    ["one piece", [STREAM.length]],
+    ["every character", Array.from({ length: STREAM.length }, () => 1)],
+    ["pairs", Array.from({ length: Math.ceil(STREAM.length / 2) }, () => 2)],
+    ["a cut between the two line ends", [STREAM.indexOf("\n\n") + 1, STREAM.length]],
+  ])("buffers pieces cut as %s like the whole text", (_name, sizes) => {
+    const buffer = new FrameBuffer();
+    const frames: string[] = [];
+    let offset = 0;
+    for (const size of sizes) {
+      frames.push(...buffer.push(STREAM.slice(offset, offset + size)));
+      offset += size;
+    }
+    const whole = splitFrames(STREAM);
+    expect(frames).toEqual(whole.frames);
+    expect(buffer.size).toBe(whole.rest.length);
   });
 });
 

@@ -15,7 +15,7 @@ import {
   MAX_RECONNECT_DELAY_MS,
   SSE_TEXT,
 } from "./sse-constants.js";
-import { parseFrame, parseFrameData, type SseFrame, splitFrames } from "./sse-frames.js";
+import { FrameBuffer, parseFrame, parseFrameData, type SseFrame } from "./sse-frames.js";
 
 export interface SSEStreamConfig {
   url: string;
@@ -133,20 +133,17 @@ export class SSEStreamClient {
     if (!response.body) throw new Error(SSE_TEXT.noBody);
     const reader = response.body.getReader();
     const decoder = new TextDecoder("utf-8");
-    let buffer = "";
+    const buffer = new FrameBuffer();
     try {
       for (;;) {
         const { done, value } = await reader.read();
         if (done) break;
-        buffer += decoder.decode(value, { stream: true });
-        const { frames, rest } = splitFrames(buffer);
-        buffer = rest;
-        for (const text of frames) {
+        for (const text of buffer.push(decoder.decode(value, { stream: true }))) {
           if (this.disposed || controller.signal.aborted) return;
           const frame = parseFrame(text);
           if (frame) this.dispatch(frame);
         }
-        if (buffer.length > MAX_PENDING_FRAME_CHARS) throw new Error(SSE_TEXT.frameTooLarge);
+        if (buffer.size > MAX_PENDING_FRAME_CHARS) throw new Error(SSE_TEXT.frameTooLarge);
       }
     } finally {
       reader.cancel().catch(() => {});

@@ -1,0 +1,132 @@
+import { randomUUID } from "node:crypto";
+import { setTimeout as sleep } from "node:timers/promises";
+import { Dealer } from "zeromq";
+import { SIM_AUDIO_START_DELAY_MS, SIM_AUDIO_STOP_DELAY_MS, SIM_HEARTBEAT_INTERVAL_MS } from "../sim/controller/index.js";
+import { DEV_AUTH_TOKEN } from "../src/main/controller/protocol/index.js";
+import { CaptureHealthMonitor, createCaptureRecovery } from "../src/main/transcription/recovery/index.js";
+import {
+  AudioAnomalySchema,
+  AudioHeartbeatSchema,
+  EventTopicPrefix,
+} from "../src/shared/controller-protocol/index.js";
+import { createLogger } from "../src/shared/index.js";
+import { createEventSubscriberFake } from "../test/support/capture-recovery-fakes.js";
+import { grantingGates } from "../test/support/recording-collaborator-fakes.js";
+import { startRecordingRig } from "../test/support/recording-rig.js";
+import { compare } from "./harness.js";
+
+const quiet = { output: () => {} };
+
+// 10,000 diagnostics through the monitor and its listeners, against the schemas' parse of the same
+// payloads: healthy and stalled heartbeats, warnings, criticals, driver fatals and overruns.
+const HEARTBEAT = EventTopicPrefix.DIAGNOSTICS_AUDIO_HEARTBEAT;
+const ANOMALY = EventTopicPrefix.DIAGNOSTICS_AUDIO_ANOMALY;
+const metrics = (active: boolean, micAgeMs: number) => ({
+  metrics: { capture_active: active, last_mic_audio_age_ms: micAgeMs, last_sys_audio_age_ms: 12 },
+});
+const anomaly = (kind: string, severity: string, details: unknown = {}) => ({
+  anomaly: { kind, severity, details },
+});
+const SHAPES: ReadonlyArray<readonly [string, unknown]> = [
+  [HEARTBEAT, metrics(true, 8)],
+  [ANOMALY, anomaly("buffer_underrun", "warning", { frames: 128 })],
+  [HEARTBEAT, metrics(true, 9000)],
+  [ANOMALY, anomaly("driver_fatal", "critical", { fatal_reason_code: 7, fatal_reason: "device lost" })],
+  [HEARTBEAT, metrics(false, 8)],
+  [ANOMALY, anomaly("sustained_overruns", "warning")],
+];
+const PAYLOADS = Array.from({ length: 10_000 }, (_, i) => SHAPES[i % SHAPES.length] ?? SHAPES[0]);
+
+const events = createEventSubscriberFake();
+const monitor = new CaptureHealthMonitor(events, createLogger("bench:capture-health", quiet), {
+  reportDriverFatal: () => {},
+});
+let heard = 0;
+monitor.onFact(() => {
+  heard += 1;
+});
+monitor.onHealthChange(() => {
+  heard += 1;
+});
+
+await compare({
+  name: "10,000 heartbeats and anomalies through the capture health monitor",
+  baseline: () => {
+    for (const [topic, payload] of PAYLOADS) {
+      if (topic === HEARTBEAT) AudioHeartbeatSchema.safeParse(payload);
+      else AudioAnomalySchema.safeParse(payload);
+    }
+  },
+  subject: () => {
+    for (const [topic, payload] of PAYLOADS) events.publish(topic, payload);
+  },
+  iterations: 5,
+  samples: 15,
+  target: 2,
+});
+monitor.dispose();
+if (heard === 0) throw new Error("the monitor's listeners heard nothing");
+
+// One automatic attempt against the simulated controller at its default delays: from the controller's
+// "recovering" to the proving heartbeat, against a bare DEALER doing the attempt's four round trips
+// with the scripted stop, start and first-heartbeat delays between them.
+let controllerRecoveryStarted: () => void = () => {};
+const recovery = createCaptureRecovery({
+  captureHealthLogger: createLogger("bench:capture-health", quiet),
+  consentGate: grantingGates().consentGate,
+  onControllerRecoveryStarted: (listener) => {
+    controllerRecoveryStarted = listener;
+    return { dispose: () => (controllerRecoveryStarted = () => {}) };
+  },
+});
+const rig = await startRecordingRig({ requestTimeoutMs: 2000, overrides: recovery });
+const sim = rig.controller.sim;
+await sim.control({ op: "set_audio_delays", startMs: SIM_AUDIO_START_DELAY_MS, stopMs: SIM_AUDIO_STOP_DELAY_MS });
+await sim.control({ op: "set_heartbeat", intervalMs: SIM_HEARTBEAT_INTERVAL_MS });
+const started = await rig.coordinator.start("zoom-bench", { title: "Capture" });
+if (!started.ok) throw new Error(started.error.message);
+const dealer = new Dealer({ linger: 0 });
+dealer.connect(rig.controller.client.zmqEndpoint);
+
+async function command(name: string, params: Record<string, unknown> = {}): Promise<void> {
+  await dealer.send(
+    JSON.stringify({ correlation_id: randomUUID(), command: name, params, auth_token: DEV_AUTH_TOKEN }),
+  );
+  await dealer.receive();
+}
+
+function recovered(): Promise<void> {
+  return new Promise((resolve) => {
+    const subscription = rig.coordinator.onTransition((from, to) => {
+      if (from === "recovering" && to === "active") {
+        subscription.dispose();
+        resolve();
+      }
+    });
+  });
+}
+
+await compare({
+  name: "one automatic capture recovery attempt against the simulated controller",
+  baseline: async () => {
+    await command("stop_service", { service: "audio" });
+    await sleep(SIM_AUDIO_STOP_DELAY_MS);
+    await command("status");
+    await command("start_service", { service: "audio" });
+    await sleep(SIM_AUDIO_START_DELAY_MS);
+    await command("status");
+    await sleep(SIM_HEARTBEAT_INTERVAL_MS);
+  },
+  subject: async () => {
+    const done = recovered();
+    controllerRecoveryStarted();
+    await done;
+  },
+  iterations: 1,
+  samples: 7,
+  target: 1.2,
+});
+
+dealer.close();
+await rig.coordinator.stop();
+await rig.cleanup();

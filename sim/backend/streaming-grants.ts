@@ -1,0 +1,63 @@
+import { randomBytes } from "node:crypto";
+import { z } from "zod";
+
+/** Which refusal the streaming-token route answers once its grants run out. */
+export const STREAMING_REFUSALS = ["ai_credits_limit", "paid_cloud_unavailable"] as const;
+export type StreamingRefusal = (typeof STREAMING_REFUSALS)[number];
+
+export const StreamingGrantControlSchema = z.strictObject({
+  /** Grants answered before every later request is refused; null never refuses. */
+  refuseAfter: z.number().int().nonnegative().nullable(),
+  refusal: z.enum(STREAMING_REFUSALS).default("ai_credits_limit"),
+});
+export type StreamingGrantControl = z.output<typeof StreamingGrantControlSchema>;
+
+/** The streaming sessions the sim granted and the usage reported for them. */
+export interface StreamingGrants {
+  control: StreamingGrantControl;
+  /** Grants answered since the last reset. */
+  issued: number;
+  /** Paid session id → the meeting it was granted for. */
+  readonly sessions: Map<string, string>;
+  /** Session id → the seconds last reported for it. */
+  readonly usage: Map<string, number>;
+  /** The refusal due now, or nothing when a grant may be answered. */
+  refusalDue(): StreamingRefusal | undefined;
+  /** Counts a grant; with a meeting, opens a paid session and answers its id. */
+  grant(meetingId: string | undefined): { token: string; sessionId: string | null };
+  reset(): void;
+}
+
+const NEVER_REFUSE: StreamingGrantControl = { refuseAfter: null, refusal: "ai_credits_limit" };
+
+export function createStreamingGrants(): StreamingGrants {
+  let sessionSeq = 0;
+  const grants: StreamingGrants = {
+    control: NEVER_REFUSE,
+    issued: 0,
+    sessions: new Map(),
+    usage: new Map(),
+    refusalDue() {
+      const { refuseAfter, refusal } = grants.control;
+      return refuseAfter !== null && grants.issued >= refuseAfter ? refusal : undefined;
+    },
+    grant(meetingId) {
+      grants.issued += 1;
+      // A fresh value per grant: the sim holds no provider credential.
+      const token = `sim-stream-${randomBytes(12).toString("hex")}`;
+      if (meetingId === undefined) return { token, sessionId: null };
+      sessionSeq += 1;
+      const sessionId = `sts_${String(sessionSeq).padStart(4, "0")}`;
+      grants.sessions.set(sessionId, meetingId);
+      return { token, sessionId };
+    },
+    reset() {
+      sessionSeq = 0;
+      grants.control = NEVER_REFUSE;
+      grants.issued = 0;
+      grants.sessions.clear();
+      grants.usage.clear();
+    },
+  };
+  return grants;
+}

@@ -1,0 +1,72 @@
+import { describe, expect, it } from "vitest";
+import { withSimBackend } from "../../../sim/backend/test-fixture.js";
+import { createRecordingLogger } from "../../../test/support/recording-logger.js";
+import type { StartupSharedState } from "../shell/startup/index.js";
+import { e2eForceAuthUserId } from "../transcription/index.js";
+import { fillAutomationSession } from "./automation-session.js";
+
+const fixture = withSimBackend();
+const FORCED = { VELMORA_E2E_FORCE_AUTHENTICATED: "true", VELMORA_E2E_USER_ID: "e2e-session-user" };
+
+function filled(env: Record<string, string>, isPackaged = false, now?: () => number) {
+  const shared = {} as StartupSharedState;
+  const logger = createRecordingLogger();
+  const issued: string[] = [];
+  const counting: typeof fetch = (input, init) => {
+    issued.push(String(input));
+    return fetch(input, init);
+  };
+  fillAutomationSession(shared, {
+    env: { VITE_API_BASE_URL: fixture.sim.apiBaseUrl, ...env },
+    isPackaged,
+    logger,
+    fetch: counting,
+    ...(now && { now }),
+  });
+  return { shared, logger, issued };
+}
+
+describe("the automation session", () => {
+  it.each([
+    ["a packaged build", FORCED, true],
+    ["no forced identity", { VELMORA_E2E_USER_ID: "someone" }, false],
+    ["a forced identity not exactly true", { VELMORA_E2E_FORCE_AUTHENTICATED: "1" }, false],
+    ["no API base", { ...FORCED, VITE_API_BASE_URL: "" }, false],
+  ])("fills nothing for %s", (_name, env, isPackaged) => {
+    const { shared } = filled(env, isPackaged);
+    expect(shared.backendBaseUrl).toBeUndefined();
+    expect(shared.getAccessToken).toBeUndefined();
+  });
+
+  it("fills the unversioned API base and a bearer the backend accepts for the forced user", async () => {
+    const { shared, issued } = filled(FORCED);
+    expect(shared.backendBaseUrl).toBe(fixture.sim.url);
+    const [first, second] = await Promise.all([shared.getAccessToken?.(), shared.getAccessToken?.()]);
+    expect(first).toBe(second);
+    expect(fixture.sim.state.tokens.verify(first ?? "")?.sub).toBe(e2eForceAuthUserId(FORCED));
+    expect(await shared.getAccessToken?.()).toBe(first);
+    expect(issued).toHaveLength(1);
+  });
+
+  it("issues a new bearer shortly before the held one expires", async () => {
+    let clock = 1_000_000;
+    const { shared, issued } = filled(FORCED, false, () => clock);
+    await shared.getAccessToken?.();
+    clock += 3_539_000;
+    await shared.getAccessToken?.();
+    expect(issued).toHaveLength(1);
+    clock += 2_000;
+    const renewed = await shared.getAccessToken?.();
+    expect(issued).toHaveLength(2);
+    expect(fixture.sim.state.tokens.verify(renewed ?? "")).toBeDefined();
+  });
+
+  it("answers no bearer and warns without it when the backend issues none", async () => {
+    const { shared, logger } = filled({
+      ...FORCED,
+      VITE_API_BASE_URL: `${fixture.sim.url}/elsewhere/api/v1`,
+    });
+    expect(await shared.getAccessToken?.()).toBeUndefined();
+    expect(logger.find("Automation access token unavailable")?.meta).toEqual({ status: 404 });
+  });
+});

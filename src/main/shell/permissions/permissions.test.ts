@@ -1,0 +1,217 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { createRecordingLogger, type RecordingLogger } from "../../../../test/support/recording-logger.js";
+import { PermissionChannels } from "../../../shared/contract/index.js";
+import type { IpcRequestHandler } from "../../../shared/node/index.js";
+import type { HostWebContents, RequestingFrame } from "../../platform/index.js";
+import { createMemoryHost, type MemoryHost } from "../../platform/memory/index.js";
+import { createIpcRouter, TrustedSenderRegistry } from "../ipc/index.js";
+import { createStubPermissionAdapter, type PermissionAdapter } from "../startup/index.js";
+import { WindowRegistry, type WindowType } from "../windows/index.js";
+import {
+  createDefaultPermissionAdapter,
+  createLinuxPermissionAdapter,
+  FALLBACK_PERMISSIONS,
+  LINUX_MICROPHONE_STATUS_ENV,
+  PERMISSION_TEXT,
+  registerPermissionCapability,
+  setupPermissionHandler,
+} from "./index.js";
+
+// Chromium keeps one permission setting per origin, and every window is on the app origin, so these
+// per-window rules hold only on a host that asks per contents; the memory host does.
+let host: MemoryHost;
+let registry: WindowRegistry;
+let logger: RecordingLogger;
+
+beforeEach(() => {
+  host = createMemoryHost({ ready: true });
+  logger = createRecordingLogger("permissions");
+  const trustedSenders = new TrustedSenderRegistry();
+  const router = createIpcRouter({ ipc: host.ipc, trustedSenders, logger, exposeStacks: false });
+  registry = new WindowRegistry({ host, router, trustedSenders, logger, errorPagePath: "/e.html" });
+  setupPermissionHandler(host.session, registry, logger);
+});
+
+function contentsOf(type: WindowType): HostWebContents {
+  const created = registry.create(type);
+  if (!created.ok) throw new Error(created.error.message);
+  return created.value.webContents;
+}
+
+const details = { requestingUrl: "app://velmora/", isMainFrame: true };
+
+function frame(contents: HostWebContents, isMainFrame: boolean, top?: RequestingFrame): RequestingFrame {
+  return { contents, isMainFrame, ...(top && { top }), isDestroyed: () => false };
+}
+
+describe("web permissions by window type", () => {
+  it.each([
+    ["main", "display-capture", true],
+    ["main", "local-network-access", true],
+    ["main", "notifications", false],
+    ["main", "media", false],
+    ["companion", "display-capture", false],
+    ["companion", "local-network-access", true],
+    ["askAi", "clipboard-sanitized-write", true],
+    ["statusMenu", "geolocation", false],
+    ["meetingOverlayNotes", "local-network-access", true],
+  ] as const)("%s asking for %s is granted: %s", async (type, permission, granted) => {
+    const contents = contentsOf(type);
+    const { control } = host.session;
+    expect(await control.requestPermission(contents, permission, details)).toBe(granted);
+    expect(control.checkPermission(contents, permission, "app://velmora", details)).toBe(granted);
+  });
+
+  it("answers a contents of no registered window from the empty fallback, with one warning", () => {
+    const stray = host.windows.createWindow({}).webContents;
+    expect(FALLBACK_PERMISSIONS.size).toBe(0);
+    expect(
+      host.session.control.checkPermission(stray, "local-network-access", "app://velmora", details),
+    ).toBe(false);
+    expect(logger.entries.filter((entry) => entry.message === PERMISSION_TEXT.unknownContents)).toEqual([
+      expect.objectContaining({ level: "warn", meta: { webContentsId: String(stray.id) } }),
+    ]);
+  });
+
+  it("treats a destroyed window as owning nothing", () => {
+    const created = registry.create("main");
+    if (!created.ok) throw new Error("no window");
+    const { webContents } = created.value;
+    created.value.destroy();
+    expect(
+      host.session.control.checkPermission(webContents, "display-capture", "app://velmora", details),
+    ).toBe(false);
+  });
+});
+
+describe("screen capture", () => {
+  const ask = (request: Parameters<MemoryHost["session"]["control"]["requestDisplayMedia"]>[0]) =>
+    host.session.control.requestDisplayMedia(request);
+
+  it("grants an inline frame of the main window's page, with the main frame as source", async () => {
+    const main = contentsOf("main");
+    const top = frame(main, true);
+    const answer = await ask({
+      frameUrl: "app://velmora/x",
+      videoRequested: true,
+      audioRequested: true,
+      frame: frame(main, false, top),
+    });
+    expect(answer).toMatchObject({ video: { id: `web-contents:${main.id}` } });
+    expect(answer.audio).toBeUndefined();
+  });
+
+  it.each([
+    ["another window's page", (_main: HostWebContents, other: HostWebContents) => frame(other, true), true],
+    ["an audio-only request", (main: HostWebContents) => frame(main, true), false],
+    ["no requesting frame", () => undefined, true],
+    [
+      "a destroyed frame",
+      (main: HostWebContents) => ({ ...frame(main, true), isDestroyed: () => true }),
+      true,
+    ],
+  ] as const)("denies %s", async (_name, pick, video) => {
+    const main = contentsOf("main");
+    const other = contentsOf("companion");
+    const requesting = pick(main, other);
+    const answer = await ask({
+      frameUrl: "app://velmora/",
+      videoRequested: video,
+      audioRequested: true,
+      ...(requesting && { frame: requesting }),
+    });
+    expect(answer).toEqual({});
+  });
+});
+
+describe("the permission capability", () => {
+  function channels(adapter: PermissionAdapter) {
+    const handlers = new Map<string, IpcRequestHandler>();
+    const capability = registerPermissionCapability({
+      router: { register: (channel, handler) => handlers.set(channel, handler) },
+      adapter,
+    });
+    const call = (channel: string, ...args: unknown[]) => handlers.get(channel)?.({}, ...args);
+    return { capability, call };
+  }
+
+  it("answers the status snapshot, requests and openings as Results", async () => {
+    const { call } = channels(createStubPermissionAdapter(createRecordingLogger()));
+    expect(await call(PermissionChannels.GET_STATUS)).toEqual({
+      ok: true,
+      value: {
+        status: { microphone: "granted", screen: "granted", accessibility: "granted" },
+        gated: { microphone: false, screen: false, accessibility: false },
+        canPrompt: { microphone: false, screen: false, accessibility: false },
+      },
+    });
+    expect(await call(PermissionChannels.REQUEST, { type: "screen" })).toEqual({
+      ok: true,
+      value: { granted: true, status: "granted", openedSettings: false },
+    });
+    expect(await call(PermissionChannels.OPEN_SETTINGS, { type: "microphone" })).toMatchObject({ ok: true });
+  });
+
+  it.each([
+    [PermissionChannels.REQUEST, { type: "camera" }],
+    [PermissionChannels.REQUEST, undefined],
+    [PermissionChannels.OPEN_SETTINGS, { type: "screen", extra: 1 }],
+    [PermissionChannels.OPEN_SETTINGS, "screen"],
+  ])("refuses %s with %j without calling the adapter", async (channel, payload) => {
+    const seen: string[] = [];
+    const adapter = {
+      ...createStubPermissionAdapter(createRecordingLogger()),
+      request: async (t: string) => {
+        seen.push(t);
+        return { granted: true, status: "granted", openedSettings: false };
+      },
+    };
+    const { call } = channels(adapter);
+    expect(await call(channel, payload)).toMatchObject({ ok: false, error: { code: "VALIDATION_ERROR" } });
+    expect(seen).toEqual([]);
+  });
+
+  it("reports a status outside the schema as unknown, and answers nothing once disposed", async () => {
+    const adapter = { ...createStubPermissionAdapter(createRecordingLogger()), getStatus: () => "weird" };
+    const { capability, call } = channels(adapter);
+    expect(await call(PermissionChannels.GET_STATUS)).toMatchObject({
+      value: { status: { microphone: "unknown" } },
+    });
+    capability.dispose();
+    capability.dispose();
+    expect(await call(PermissionChannels.GET_STATUS)).toMatchObject({
+      ok: false,
+      error: { code: "CAPABILITY_UNAVAILABLE" },
+    });
+  });
+});
+
+describe("the Linux adapter", () => {
+  it.each([
+    [{}, "granted", true],
+    [{ [LINUX_MICROPHONE_STATUS_ENV]: "denied" }, "denied", false],
+    [{ [LINUX_MICROPHONE_STATUS_ENV]: "sideways" }, "unknown", false],
+  ])("with %j reports the microphone %s, gates nothing and cannot prompt", async (env, status, granted) => {
+    const log = createRecordingLogger();
+    const adapter = createLinuxPermissionAdapter(env, LINUX_MICROPHONE_STATUS_ENV, log);
+    expect(adapter.getStatus("microphone")).toBe(status);
+    expect(adapter.getStatus("screen")).toBe("granted");
+    expect(await adapter.request("microphone")).toEqual({ granted, status, openedSettings: false });
+    for (const type of ["microphone", "screen", "accessibility"]) {
+      expect(adapter.isGated(type)).toBe(false);
+      expect(adapter.canPrompt(type)).toBe(false);
+    }
+    await adapter.openSettings("microphone");
+    expect(log.messages("warn")).toEqual([PERMISSION_TEXT.linuxNoSettings]);
+  });
+
+  it("is the default on Linux", () => {
+    const linux = createDefaultPermissionAdapter(
+      { app: { ...host.app, platform: "linux" } },
+      {
+        [LINUX_MICROPHONE_STATUS_ENV]: "denied",
+      },
+    );
+    expect(linux.getStatus("microphone")).toBe("denied");
+  });
+});
