@@ -134,7 +134,7 @@ describe("a recording from a page in real Chromium", () => {
     const paths = (await sim.requests()).map((request) => `${request.method} ${request.path}`);
     const meeting = [...(running.app.backend()?.state.meetings.meetings.values() ?? [])][0];
     expect(meeting).toBeDefined();
-    (await import("node:fs")).writeFileSync("/tmp/x/paths.json", JSON.stringify(paths, null, 1));
+    (await import("node:fs")).writeFileSync("/work/main/.tmp/rec-paths.json", JSON.stringify(paths, null, 1));
     const at = (path: string) => paths.indexOf(path);
     const create = at("POST /api/v1/meetings");
     const chunks = at(`POST /api/v1/meetings/${meeting?.id}/chunks`);
