@@ -40,7 +40,6 @@ const STEPS = [
   ["browser launch", "Browser launched"],
   ["routing set-up", "Request routing set up"],
   ["bridge injection", "Bridge installed"],
-  ["first paint", "Window painted"],
   ["renderer-ready", "[start] main window ready"],
 ] as const;
 const READY_MARKER = "[start] main window ready";

@@ -29,6 +29,17 @@ function clampedMs(raw: string | undefined, fallback: number): number {
   return Number.isFinite(n) ? Math.min(Math.max(0, n), 60_000) : fallback;
 }
 
+const REDIRECT_STATUSES = new Set([302, 307]);
+const LOOPBACK_HOSTS = new Set(["127.0.0.1", "localhost", "[::1]"]);
+
+/** A redirect target on loopback only, so the case route never sends a client off the machine. */
+function loopbackTarget(raw: string | undefined): URL | undefined {
+  if (!raw || !URL.canParse(raw)) return undefined;
+  const url = new URL(raw);
+  const web = url.protocol === "http:" || url.protocol === "https:";
+  return web && LOOPBACK_HOSTS.has(url.hostname) ? url : undefined;
+}
+
 function unauthorized(c: Context<Env>) {
   return c.json(failureEnvelope(BACKEND_ERROR_CODE.UNAUTHORIZED, "Missing or invalid access token"), 401);
 }
@@ -185,6 +196,21 @@ export function createCaseRoutes(state: SimState): Hono<Env> {
         body: text === "" ? null : text,
       }),
     );
+  });
+
+  // `to` names the target; `status` picks 302 (the default) or 307, which keeps the method and body.
+  app.on(["GET", "POST", "PUT", "PATCH", "DELETE"], CASE_PATHS.redirect, (c) => {
+    const target = loopbackTarget(c.req.query("to"));
+    const status = Number(c.req.query("status") ?? 302);
+    if (!target || !REDIRECT_STATUSES.has(status))
+      return c.json(
+        failureEnvelope(
+          BACKEND_ERROR_CODE.VALIDATION_ERROR,
+          "A loopback `to` and a 302 or 307 status are required",
+        ),
+        400,
+      );
+    return c.redirect(target.href, status as 302);
   });
 
   app.post(CASE_PATHS.uploads, async (c) => {

@@ -85,6 +85,35 @@ describe("simulated backend", () => {
     expect(answer.headers.get("x-request-id")).toMatch(/^req_/);
   });
 
+  it("redirects to loopback targets only, with 302 or 307", async () => {
+    const target = `${sim.url}${SIM_API_PREFIX}${CASE_PATHS.echo}`;
+    const redirect = (to: string, status?: number) =>
+      fetch(api(`${CASE_PATHS.redirect}?to=${encodeURIComponent(to)}${status ? `&status=${status}` : ""}`), {
+        method: "POST",
+        body: "kept",
+        redirect: "manual",
+      });
+    const found = await redirect(target);
+    expect(found.status).toBe(302);
+    expect(found.headers.get("location")).toBe(target);
+    expect((await redirect(target.replace("127.0.0.1", "localhost"), 307)).status).toBe(307);
+    for (const to of [
+      "https://example.com/",
+      "http://127.0.0.1.example.com/",
+      "http://localhost.evil.test/",
+      "file:///etc/passwd",
+      "not a url",
+    ])
+      expect((await redirect(to)).status).toBe(400);
+    expect((await redirect(target, 301)).status).toBe(400);
+    const followed = await fetch(api(`${CASE_PATHS.redirect}?to=${encodeURIComponent(target)}&status=307`), {
+      method: "POST",
+      headers: { "Content-Type": "text/plain" },
+      body: "kept",
+    });
+    expect((await followed.json()).data).toMatchObject({ method: "POST", body: "kept" });
+  });
+
   it("keeps /__test/ closed without test control", async () => {
     const plain = await startSimBackend();
     try {

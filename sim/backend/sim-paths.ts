@@ -25,6 +25,7 @@ export const CASE_PATHS = {
   slow: "/cases/slow",
   slowBody: "/cases/slow-body",
   echo: "/cases/echo",
+  redirect: "/cases/redirect",
   uploads: "/cases/uploads",
   download: "/cases/downloads/:variant",
   changes: "/cases/workspaces/:workspaceId/changes",

@@ -132,11 +132,11 @@ describe("a recording from a page in real Chromium", () => {
     expect(pushed.states.at(-1)).toBe("idle");
 
     const paths = (await sim.requests()).map((request) => `${request.method} ${request.path}`);
-    const meeting = [...(running.app.backend()?.state.meetings.meetings.values() ?? [])][0];
+    // A start refused while the controller comes up ends its backend meeting; the last one recorded.
+    const meeting = [...(running.app.backend()?.state.meetings.meetings.values() ?? [])].at(-1);
     expect(meeting).toBeDefined();
-    (await import("node:fs")).writeFileSync("/work/main/.tmp/rec-paths.json", JSON.stringify(paths, null, 1));
     const at = (path: string) => paths.indexOf(path);
-    const create = at("POST /api/v1/meetings");
+    const create = paths.lastIndexOf("POST /api/v1/meetings");
     const chunks = at(`POST /api/v1/meetings/${meeting?.id}/chunks`);
     const end = at(`POST /api/v1/meetings/${meeting?.id}/end`);
     expect(create).toBeGreaterThanOrEqual(0);

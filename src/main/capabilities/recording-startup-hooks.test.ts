@@ -4,7 +4,7 @@ import { globalRecordingConsentMeetingId } from "../transcription/index.js";
 import { stopRecordingOnRevoke } from "./recording-startup-hooks.js";
 
 const RECORDED = "meeting-recorded";
-const STOP_FAILED = Err("INTERNAL_ERROR", "stop failed");
+const STOP_FAILED = Err("UNKNOWN", "stop failed");
 
 function serviceStopping(answer: Result) {
   const stops: AbortSignal[] = [];

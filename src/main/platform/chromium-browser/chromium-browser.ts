@@ -301,17 +301,6 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
     await session.send("Page.enable");
   }
 
-  /** A start-up step in the log: when a window first showed content. Needs the page domain on. */
-  async function watchFirstPaint(session: CDPSession, window: ChromiumWindow): Promise<void> {
-    const painted = (event: { name: string }) => {
-      if (event.name !== "firstContentfulPaint") return;
-      session.off("Page.lifecycleEvent", painted);
-      log.info("Window painted", { windowId: window.id });
-    };
-    session.on("Page.lifecycleEvent", painted);
-    await session.send("Page.setLifecycleEventsEnabled", { enabled: true });
-  }
-
   async function openPage(window: ChromiumWindow, contents: ChromiumWebContents, bridgeName?: string) {
     if (!context) throw new Error("Browser is not running");
     const page = appWindows ? await appWindows.open() : await context.newPage();
@@ -330,7 +319,6 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
       guard = await attachWindowGuard(session, (focused) => window.applyOsFocus(focused));
     }
     await watchPopups(session, contents);
-    await watchFirstPaint(session, window);
     const body = bridgeName ? options.bridgeScript(bridgeName) : undefined;
     if (body) {
       const scheme =

@@ -18,6 +18,13 @@ import {
 import { type AudioDriverFatalDetails, parseAudioDriverFatalDetails } from "./driver-fatal-details.js";
 import { CAPTURE_HEALTH, CAPTURE_HEALTH_LOG as LOG } from "./recovery-constants.js";
 
+// One shared fact: a healthy heartbeat arrives every second and carries nothing of its own.
+const HEALTHY_HEARTBEAT: NativeCaptureFact = Object.freeze({
+  producer: "native",
+  kind: "heartbeat",
+  healthy: true,
+});
+
 export interface CaptureHealthMonitorOptions {
   staleHeartbeatMs?: number;
   reportDriverFatal?: (details: AudioDriverFatalDetails) => unknown;
@@ -99,7 +106,7 @@ export class CaptureHealthMonitor implements Disposable {
     const micStalled = last_mic_audio_age_ms > CAPTURE_HEALTH.STREAM_STALL_THRESHOLD_MS;
     const sysStalled = last_sys_audio_age_ms > CAPTURE_HEALTH.STREAM_STALL_THRESHOLD_MS;
     if (capture_active && !micStalled && !sysStalled) {
-      this.factListeners.call({ producer: "native", kind: "heartbeat", healthy: true });
+      this.factListeners.call(HEALTHY_HEARTBEAT);
       this.transition("healthy");
       return;
     }

@@ -1,0 +1,135 @@
+import { createSimControlClient, readSimControlPort } from "../sim/controller/index.js";
+import { startApp, waitFor } from "../test/e2e/app-harness.js";
+import { compare } from "./harness.js";
+
+// GET_BUFFERED with 3,000 finals through the isolated-world bridge, router and handler in real
+// Chromium, against a bare Runtime.addBinding round trip (call out, the same payload evaluated back).
+const FINALS = 3_000;
+const BATCH = 5;
+const running = await startApp({
+  env: {
+    ...process.env,
+    VELMORA_E2E_FORCE_AUTHENTICATED: "true",
+    VELMORA_E2E_CONSENT_AUTO_GRANT: "true",
+    VELMORA_E2E_DISABLE_BACKEND_SYNC: "true",
+    SIM_CONTROLLER_CONTROL_PORT: "0",
+  },
+});
+await running.uiReady;
+const context = running.app.host.browser.context;
+if (!context) throw new Error("The app did not start");
+const page = await running.page("main");
+await page.waitForFunction(() => "desktopBridge" in window, undefined, { timeout: 20_000 });
+
+type Answer = { ok: boolean; value?: unknown[] };
+type BenchWindow = Window & {
+  __benchCall(message: unknown): Promise<unknown>;
+  desktopBridge: {
+    transcription: { start(meetingId: string): Promise<Answer>; getBuffered(): Promise<Answer> };
+  };
+};
+
+const deadline = Date.now() + 20_000;
+for (;;) {
+  const started = await page.evaluate(() =>
+    (window as unknown as BenchWindow).desktopBridge.transcription.start("bench-buffered"),
+  );
+  if (started.ok) break;
+  if (Date.now() > deadline) throw new Error("The recording did not start");
+  await new Promise((resolve) => setTimeout(resolve, 250));
+}
+let announced: number | undefined;
+const reader = setInterval(() => {
+  void readSimControlPort(running.userDataPath).then((port) => {
+    announced = port;
+  });
+}, 100);
+const controller = createSimControlClient(
+  await waitFor(() => announced).finally(() => clearInterval(reader)),
+);
+await controller.control({
+  op: "play_transcript_script",
+  steps: Array.from({ length: FINALS }, (_, i) => ({
+    stream: i % 2 ? "sys" : "mic",
+    text: `Line ${i} of the buffered transcript, long enough to be a typical spoken sentence.`,
+  })),
+});
+await page.waitForFunction(
+  async (count) => {
+    const answer = await (window as unknown as BenchWindow).desktopBridge.transcription.getBuffered();
+    return (answer.value?.length ?? 0) >= count;
+  },
+  FINALS,
+  { timeout: 60_000, polling: 250 },
+);
+const payload = await page.evaluate(() =>
+  (window as unknown as BenchWindow).desktopBridge.transcription.getBuffered(),
+);
+
+const session = await context.newCDPSession(page);
+session.on(
+  "Runtime.bindingCalled",
+  (event: { name: string; payload: string; executionContextId: number }) => {
+    if (event.name !== "__benchBuffered") return;
+    const { id } = JSON.parse(event.payload) as { id: number };
+    void session.send("Runtime.callFunctionOn", {
+      functionDeclaration: "function (reply) { globalThis.__benchReply(reply); }",
+      executionContextId: event.executionContextId,
+      arguments: [{ value: { id, answer: payload } }],
+    });
+  },
+);
+await session.send("Runtime.enable");
+await session.send("Runtime.addBinding", { name: "__benchBuffered" });
+await page.evaluate(() => {
+  const scope = window as unknown as Record<string, unknown>;
+  const pending = new Map<number, (reply: unknown) => void>();
+  let next = 1;
+  scope.__benchReply = (reply: { id: number }) => {
+    pending.get(reply.id)?.(reply);
+    pending.delete(reply.id);
+  };
+  scope.__benchCall = (message: unknown) =>
+    new Promise((resolve) => {
+      const id = next++;
+      pending.set(id, resolve);
+      (scope.__benchBuffered as (text: string) => void)(JSON.stringify({ id, message }));
+    });
+});
+
+const runBatch = (kind: "bridge" | "binding") =>
+  page.evaluate(
+    async ({ kind, count }) => {
+      const scope = window as unknown as BenchWindow;
+      for (let i = 0; i < count; i++) {
+        if (kind === "bridge") await scope.desktopBridge.transcription.getBuffered();
+        else await scope.__benchCall({ kind: "invoke", channel: "bench:buffered" });
+      }
+    },
+    { kind, count: BATCH },
+  );
+
+const result = await compare({
+  name: `GET_BUFFERED with ${FINALS} finals, ${BATCH} sequential calls per sample`,
+  baseline: () => runBatch("binding"),
+  subject: () => runBatch("bridge"),
+  iterations: 3,
+  samples: 11,
+  target: 1.5,
+});
+
+const latencies = await page.evaluate(async (count) => {
+  const scope = window as unknown as BenchWindow;
+  const times: number[] = [];
+  for (let i = 0; i < count; i++) {
+    const started = performance.now();
+    await scope.desktopBridge.transcription.getBuffered();
+    times.push(performance.now() - started);
+  }
+  return times.sort((a, b) => a - b);
+}, 50);
+const p50 = latencies[Math.floor(latencies.length / 2)] ?? Number.POSITIVE_INFINITY;
+console.log(`GET_BUFFERED latency: p50 ${p50.toFixed(2)}ms (target < 20ms) ${p50 < 20 ? "ok" : "OVER"}`);
+
+await running.close();
+if (!result.pass || p50 >= 20) process.exitCode = 1;
