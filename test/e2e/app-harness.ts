@@ -2,7 +2,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { createTestControlClient, type TestControlClient } from "../../sim/backend/index.js";
+import { createTestControlClient, type SimBackend, type TestControlClient } from "../../sim/backend/index.js";
 import {
   type DesktopApp,
   type DesktopAppOptions,
@@ -20,7 +20,14 @@ export interface RunningApp {
   page(type: WindowType): Promise<Page>;
   /** The simulated backend's test control; only when started with `simTestControl`. */
   sim(): TestControlClient;
+  /** The mock API sim's test control; only when started with `mockApi` and `simTestControl`. */
+  mockApiSim(): TestControlClient;
   close(): Promise<void>;
+}
+
+function controlOf(backend: SimBackend | undefined): TestControlClient {
+  if (!backend) throw new Error("The simulated backend is not running");
+  return createTestControlClient(backend.url);
 }
 
 /** The whole app in this process, headless, in a fresh user-data folder. */
@@ -54,11 +61,8 @@ export async function startApp(
     uiReady,
     window,
     page: (type) => app.host.browser.pageOf(window(type).webContents.id),
-    sim() {
-      const backend = app.backend();
-      if (!backend) throw new Error("The simulated backend is not running");
-      return createTestControlClient(backend.url);
-    },
+    sim: () => controlOf(app.backend()),
+    mockApiSim: () => controlOf(app.mockApi()),
     async close() {
       await app.dispose();
       await rm(userDataPath, { recursive: true, force: true });

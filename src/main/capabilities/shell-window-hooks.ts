@@ -22,7 +22,7 @@ import {
   waitForTelemetryNegativeSmokeGate,
 } from "../shell/lifecycle/index.js";
 import { setupPermissionHandler } from "../shell/permissions/index.js";
-import type { SecurityLifecycle } from "../shell/security/index.js";
+import type { OrderedWebRequest, SecurityLifecycle } from "../shell/security/index.js";
 import type { ShellStartupHooks } from "../shell/startup/index.js";
 import { WindowRegistry } from "../shell/windows/index.js";
 import { CAPABILITY_HANDLER_NAMES, SHELL_WINDOW_TEXT } from "./capability-constants.js";
@@ -52,6 +52,8 @@ export interface ShellWindowServices {
   router: IpcRouter;
   windowRegistry: WindowRegistry;
   trustedSenders: TrustedSenderRegistry;
+  /** The session's ordered request chain, where each subsystem adds its filters. */
+  webRequest: OrderedWebRequest;
   /** The notification card windows, once the core capabilities have built them. */
   notificationCards?: NotificationCards;
 }
@@ -156,7 +158,7 @@ export function createShellWindowHooks(deps: ShellWindowHooksDeps): {
         },
         { name: CAPABILITY_HANDLER_NAMES.shellWindowsBeforeQuit, priority: PRIORITY_LIFECYCLE },
       );
-      services = { router, windowRegistry, trustedSenders };
+      services = { router, windowRegistry, trustedSenders, webRequest: ctx.orderedWebRequest };
       return { ipcRouter: router, windowRegistry, trustedSenders };
     },
     securityHardening: securityHooks.securityHardening,

@@ -3,6 +3,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { SimBackend } from "../../../sim/backend/index.js";
 import { SIM_CONTROLLER_EXECUTABLE } from "../../../sim/controller/index.js";
+import { API_BASE_ENV_KEYS } from "../../shared/http/index.js";
 import { createLogger } from "../../shared/index.js";
 import { toText } from "../../shared/text/index.js";
 import { loadEntryEnvironment, simulatedBackendPort } from "../auth/index.js";
@@ -33,6 +34,8 @@ export interface DesktopAppOptions {
   publishUpdate?: string;
   /** Mounts the simulated backend's /__test/ control routes. */
   simTestControl?: boolean;
+  /** Starts a second simulated backend as the mock API origin, which the policy admits. */
+  mockApi?: boolean;
 }
 
 export interface DesktopApp {
@@ -41,6 +44,8 @@ export interface DesktopApp {
   readonly host: ChromiumHost;
   services(): ShellWindowServices | undefined;
   backend(): SimBackend | undefined;
+  /** The second simulated backend, when started with `mockApi`. */
+  mockApi(): SimBackend | undefined;
   dispose(): Promise<void>;
 }
 
@@ -69,6 +74,13 @@ export async function launchDesktopApp(options: DesktopAppOptions): Promise<Desk
   mkdirSync(options.userDataPath, { recursive: true, mode: 0o700 });
   const logger = createLogger("main:launch");
   logger.info("Build checked");
+  // Started before the policy is built, so its origin is in the policy from the first page on.
+  const mockApi = options.mockApi
+    ? await import("../../../sim/backend/index.js").then(({ startSimBackend }) =>
+        startSimBackend({ testControl: options.simTestControl ?? false }),
+      )
+    : undefined;
+  if (mockApi) env[API_BASE_ENV_KEYS.mock] = mockApi.url;
   const host = createChromiumHost({
     userDataPath: options.userDataPath,
     appPath: REPOSITORY_ROOT,
@@ -156,10 +168,12 @@ export async function launchDesktopApp(options: DesktopAppOptions): Promise<Desk
     host,
     services: capabilities.services,
     backend: () => backend,
+    mockApi: () => mockApi,
     async dispose() {
       capabilities.dispose();
       await host.dispose();
       await backend?.close();
+      await mockApi?.close();
     },
   };
 }
