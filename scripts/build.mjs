@@ -1,5 +1,5 @@
-// Builds what the app loads: the renderer bundle (vite), the bridge scripts (esbuild IIFEs)
-// and the local pages.
+// Builds what the app loads: the renderer bundle (vite), the bridge scripts (esbuild IIFEs),
+// the local pages and the main process (one esbuild ESM bundle, so start-up compiles nothing).
 import { copyFile, mkdir, readdir, rm } from "node:fs/promises";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -50,6 +50,23 @@ async function buildBridges() {
   );
 }
 
+async function buildMain() {
+  const outdir = join(dist, "main");
+  await rm(outdir, { recursive: true, force: true });
+  await esbuild({
+    entryPoints: [join(root, "src/main/entries/start.ts")],
+    outfile: join(outdir, "start.mjs"),
+    bundle: true,
+    format: "esm",
+    platform: "node",
+    target: "node20",
+    // Native addons and the browser driver load from node_modules, as every dependency does.
+    packages: "external",
+    sourcemap: "linked",
+    logLevel: "warning",
+  });
+}
+
 async function copyPages() {
   const pagesOut = join(dist, "pages");
   await mkdir(pagesOut, { recursive: true });
@@ -62,5 +79,10 @@ async function copyPages() {
 
 const started = performance.now();
 await buildRenderer();
-await Promise.all([buildBridges(), copyPages(), writeMeetingTones(join(dist, "renderer", "sounds"))]);
+await Promise.all([
+  buildBridges(),
+  buildMain(),
+  copyPages(),
+  writeMeetingTones(join(dist, "renderer", "sounds")),
+]);
 console.log(`[build] dist ready in ${Math.round(performance.now() - started)}ms`);

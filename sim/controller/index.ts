@@ -22,10 +22,15 @@ export type {
 export type { ScriptedChunk, TranscriptScriptStep } from "./transcript-script-player.js";
 
 import path from "node:path";
-import { fileURLToPath } from "node:url";
+import { packageRootOf } from "../../src/shared/node/index.js";
 
-/** The executable to hand to the main process as the controller binary. */
+/**
+ * The executable to hand to the main process as the controller binary. Found from the package root
+ * because this module also runs from the bundled main process, whose folder does not hold it.
+ */
 export const SIM_CONTROLLER_EXECUTABLE = path.join(
-  path.dirname(fileURLToPath(import.meta.url)),
+  packageRootOf(import.meta.url),
+  "sim",
+  "controller",
   "velmora-controller.mjs",
 );

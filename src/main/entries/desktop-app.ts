@@ -1,10 +1,10 @@
 import { existsSync, mkdirSync, readFileSync } from "node:fs";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
+import { join } from "node:path";
 import type { SimBackend } from "../../../sim/backend/index.js";
 import { SIM_CONTROLLER_EXECUTABLE } from "../../../sim/controller/index.js";
 import { API_BASE_ENV_KEYS } from "../../shared/http/index.js";
 import { createLogger } from "../../shared/index.js";
+import { packageRootOf } from "../../shared/node/index.js";
 import { toText } from "../../shared/text/index.js";
 import { loadEntryEnvironment, simulatedBackendPort } from "../auth/index.js";
 import { createCapabilityStartupHooks, type ShellWindowServices } from "../capabilities/index.js";
@@ -15,7 +15,7 @@ import type { DeepLinkSource } from "../shell/lifecycle/index.js";
 import { CLERK_FRONTEND_API_ENV } from "../shell/network-preflight/index.js";
 import { BRIDGE_SCRIPTS_FOLDER, createApplicationStart } from "../shell/startup/index.js";
 
-export const REPOSITORY_ROOT = join(dirname(fileURLToPath(import.meta.url)), "..", "..", "..");
+export const REPOSITORY_ROOT = packageRootOf(import.meta.url);
 const DIST_FOLDER = join(REPOSITORY_ROOT, "dist");
 
 export interface DesktopAppOptions {

@@ -4,6 +4,7 @@ export {
   type IpcRequestHandler,
   type ValidatedRequestHandler,
 } from "./validated-handler.js";
+export { packageRootOf } from "./package-root.js";
 export {
   createPushSender,
   type PushOutcome,

@@ -16,7 +16,12 @@ import type { PageApiClient, RequestOptions } from "../api/page-api-client.js";
 import { EXTERNAL_QUERY_INVALIDATION_EVENT } from "../invalidation/invalidation-constants.js";
 import type { DomainInvalidationEvent } from "../invalidation/invalidation-signals.js";
 import type { Breadcrumb } from "./failure-breadcrumbs.js";
-import { type ResultMutationOptions, useApiMutation, useResultMutation } from "./mutation-hooks.js";
+import {
+  type ApiMutationMethod,
+  type ResultMutationOptions,
+  useApiMutation,
+  useResultMutation,
+} from "./mutation-hooks.js";
 import { createQueryClient } from "./query-client.js";
 import { MAX_GET_INFRASTRUCTURE_RETRIES } from "./query-constants.js";
 import { AppErrorException, isAppError } from "./query-errors.js";
@@ -103,7 +108,9 @@ const answers: Reply = (call) =>
 const KEY: QueryKey = ["meetings", "detail", "m_1"];
 const PATH = "/meetings/m_1";
 
-type ReadHook = (options: ApiQueryOptions<unknown>) => UseQueryResult<unknown, Error>;
+/** The options these tables vary; they fit every read whatever its data. */
+type ReadOptions = Pick<ApiQueryOptions<unknown>, "retry" | "meta">;
+type ReadHook = (options: ReadOptions) => UseQueryResult<unknown, Error>;
 
 /** Every API read, under the cache key it uses. */
 const API_READS: Array<[string, ReadHook, QueryKey]> = [
@@ -123,16 +130,7 @@ const API_READS: Array<[string, ReadHook, QueryKey]> = [
 
 const ALL_READS: Array<[string, ReadHook, QueryKey]> = [
   ...API_READS,
-  [
-    "useResultQuery",
-    (options) =>
-      useResultQuery(
-        KEY,
-        () => fakeClient().get(PATH, schema),
-        options as Parameters<typeof useResultQuery>[2],
-      ),
-    KEY,
-  ],
+  ["useResultQuery", (options) => useResultQuery(KEY, () => fakeClient().get(PATH, schema), options), KEY],
 ];
 
 describe("query hooks: failures", () => {
@@ -201,7 +199,7 @@ describe("query hooks: retry rule of the application client", () => {
 });
 
 describe("query hooks: request options", () => {
-  const RETRY_CASES: Array<[string, ApiQueryOptions<unknown>["retry"], boolean]> = [
+  const RETRY_CASES: Array<[string, ReadOptions["retry"], boolean]> = [
     ["false", false, true],
     ["absent", undefined, false],
     ["0", 0, false],
@@ -584,5 +582,64 @@ describe("mutation hooks: failures and meta", () => {
     const { result } = renderHook(() => useResultMutation(async () => Ok(1), { meta }), { wrapper });
     act(() => result.current.mutate());
     expect(client.getMutationCache().getAll()[0]?.options.meta).toEqual(meta);
+  });
+});
+
+describe("useApiMutation: methods and the strict check", () => {
+  it.each<[ApiMutationMethod | "options", string, unknown]>([
+    ["post", "post", { id: "x" }],
+    ["put", "put", { id: "x" }],
+    ["patch", "patch", { id: "x" }],
+    ["delete", "delete", undefined],
+    ["options", "post", { id: "x" }],
+  ])("%s calls the client's %s", async (method, called, data) => {
+    backend.reply = () => Ok({ id: "x" });
+    const { wrapper } = setup();
+    const { result } = renderHook(() => useApiMutation(method as ApiMutationMethod, "/todos/t_1", schema), {
+      wrapper,
+    });
+    const answer = await act(() => result.current.mutateAsync({ title: "t" }));
+    expect(answer).toEqual(data);
+    expect(backend.calls).toEqual([
+      method === "delete"
+        ? { method: called, path: "/todos/t_1" }
+        : { method: called, path: "/todos/t_1", body: { title: "t" } },
+    ]);
+  });
+
+  it.each<[string, boolean, string | undefined]>([
+    ["with validateResponse", true, "VALIDATION_ERROR"],
+    ["without validateResponse", false, undefined],
+  ])("a drifted body %s", async (_name, validateResponse, code) => {
+    backend.reply = () => Ok({ id: 7 });
+    const { wrapper } = setup();
+    const { result } = renderHook(() => useApiMutation("put", "/todos/t_1", schema, { validateResponse }), {
+      wrapper,
+    });
+    await act(() => result.current.mutateAsync({}).catch(() => undefined));
+    await waitFor(() => expect(result.current.isPending).toBe(false));
+    if (code) {
+      expect(result.current.error).toMatchObject({ code, context: { method: "PUT", path: "/todos/t_1" } });
+    } else {
+      expect(result.current.data).toEqual({ id: 7 });
+    }
+  });
+});
+
+describe("useApiClassifiedQuery: adapt", () => {
+  it.each<
+    [string, ((classified: ClassifiedResult<{ id: string }>) => string | undefined) | undefined, unknown]
+  >([
+    ["no adapt", undefined, expect.objectContaining({ result: Ok({ id: "m_1" }) })],
+    ["an adapt answering nothing", () => undefined, expect.objectContaining({ result: Ok({ id: "m_1" }) })],
+    ["an adapt answering a value", (classified) => classified.classification?.classification, "confidential"],
+  ])("with %s", async (_name, adapt, expected) => {
+    backend.reply = answers;
+    const { wrapper } = setup();
+    const { result } = renderHook(() => useApiClassifiedQuery(KEY, PATH, schema, adapt ? { adapt } : {}), {
+      wrapper,
+    });
+    await waitFor(() => expect(result.current.isSuccess).toBe(true));
+    expect(result.current.data).toEqual(expected);
   });
 });
