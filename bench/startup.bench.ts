@@ -1,4 +1,4 @@
-import { type ChildProcess, spawn } from "node:child_process";
+import { type ChildProcess, spawn, spawnSync } from "node:child_process";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -11,6 +11,8 @@ import { compare } from "./harness.js";
 // blank page, both from a fresh process and a fresh profile; each sample ends at its ready line.
 const root = join(fileURLToPath(new URL(".", import.meta.url)), "..");
 const tsx = join(root, "node_modules", ".bin", "tsx");
+// What `npm start` runs after its build; the build itself is done once, outside the samples.
+const START_ARGS = ["--enable-source-maps", join(root, "dist", "main", "start.mjs")];
 
 // Headed, the bare launch is an app-mode window of a blank page, as the app's own windows are.
 const BARE_LAUNCH = `
@@ -126,7 +128,7 @@ async function compareStart(name: string, env: NodeJS.ProcessEnv): Promise<Map<s
       samples.push(seen);
       return timed(
         (userData) =>
-          spawn(tsx, [join(root, "src", "main", "entries", "start.ts")], {
+          spawn(process.execPath, START_ARGS, {
             cwd: root,
             env: { ...env, VELMORA_E2E_USER_DATA: userData },
             stdio: ["ignore", "pipe", "pipe"],
@@ -156,6 +158,9 @@ function printShares(samples: readonly Map<string, number>[]): void {
   });
   console.log(`  steps to renderer-ready (from the spawn, ${Math.round(total)}ms): ${shares.join(", ")}`);
 }
+
+const build = spawnSync(process.execPath, [join(root, "scripts", "build.mjs")], { cwd: root, stdio: "inherit" });
+if (build.status !== 0) throw new Error(`npm run build failed with ${build.status}`);
 
 printShares(
   await compareStart("headless start-up to the main window's renderer-ready", {

@@ -99,20 +99,14 @@ describe("navigations onto the sims", () => {
     expect(await arrivals("api", "navigate")).toEqual([]);
   });
 
+  // Last in the file: the main window is left on its load-error page.
   it("refuses a window's redirect to the other origin at the redirect leg", async () => {
-    const registry = running.app.services()?.windowRegistry;
-    const created = registry?.create("askAi");
-    if (!created?.ok) throw new Error("No Ask AI window");
-    try {
-      // The window's own page loads first, so the load below is the only one in flight.
-      await (await running.page("askAi")).waitForLoadState("load");
-      const target = echo(mockOrigin, "redirected");
-      const err = await created.value.loadURL(redirect(target, 302)).catch((e: unknown) => String(e)); (await import("node:fs")).writeFileSync("/tmp/loaderr.txt", JSON.stringify([err, await running.sim().requests().then((r) => r.map((x) => [x.path, x.query]))]));
-      const [first] = await arrivals("api", "redirected");
-      expect(first?.path).toBe(`${SIM_API_PREFIX}${CASE_PATHS.redirect}`);
-      expect(await arrivals("mock", "redirected")).toEqual([]);
-    } finally {
-      created.value.destroy();
-    }
+    const target = echo(mockOrigin, "redirected");
+    await expect(running.window("main").loadURL(redirect(target, 302))).rejects.toThrow(
+      "ERR_BLOCKED_BY_CLIENT",
+    );
+    const [first] = await arrivals("api", "redirected");
+    expect(first?.path).toBe(`${SIM_API_PREFIX}${CASE_PATHS.redirect}`);
+    expect(await arrivals("mock", "redirected")).toEqual([]);
   });
 });

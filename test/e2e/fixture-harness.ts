@@ -35,6 +35,23 @@ async function pinZoneAndLocale(page: Page): Promise<void> {
   zoneSessions.set(page, session);
 }
 
+/** Waits for a fixture page's element; a miss names where the window is and what it shows. */
+async function waitForPage(page: Page, selector: string): Promise<void> {
+  try {
+    await page.locator(selector).first().waitFor();
+  } catch (error) {
+    const shown = (
+      await page
+        .locator("body")
+        .innerText()
+        .catch(() => "")
+    ).slice(0, 200);
+    throw new Error(`${selector} never appeared at ${page.url()}; the page shows: ${JSON.stringify(shown)}`, {
+      cause: error,
+    });
+  }
+}
+
 export function stageUrl(page: Page, path: string): string {
   return new URL(path, page.url()).href;
 }
@@ -57,17 +74,15 @@ export async function openFixture(
   await page.clock.setFixedTime(clockAt);
   const path = stateId === undefined ? `/test/ui/${fixtureId}` : `/test/ui/${fixtureId}/${stateId}`;
   await page.goto(stageUrl(page, path));
-  const stage = page.locator(
-    `${STAGE_SELECTOR}[data-stage-status="${STAGE_STATUS.ready}"], ${STAGE_SELECTOR}[data-stage-status="${STAGE_STATUS.missing}"]`,
-  );
-  await stage.waitFor();
-  return (await stage.getAttribute("data-stage-status")) ?? "";
+  const settled = `${STAGE_SELECTOR}[data-stage-status="${STAGE_STATUS.ready}"], ${STAGE_SELECTOR}[data-stage-status="${STAGE_STATUS.missing}"]`;
+  await waitForPage(page, settled);
+  return (await page.locator(settled).getAttribute("data-stage-status")) ?? "";
 }
 
 /** Every state the index links, with its accessibility mark. */
 export async function listStates(page: Page): Promise<StateLink[]> {
   await page.goto(stageUrl(page, "/test/ui"));
-  await page.locator(`[data-slot="${FIXTURE_SLOT.index}"]`).waitFor();
+  await waitForPage(page, `[data-slot="${FIXTURE_SLOT.index}"]`);
   return page.locator("a[data-fixture-id]").evaluateAll((links) =>
     links.map((link) => ({
       fixtureId: link.getAttribute("data-fixture-id") ?? "",

@@ -15,8 +15,9 @@ function runSecondLaunch(
   userDataPath: string,
   link: string,
 ): Promise<{ code: number | null; output: string }> {
-  const tsx = join(REPOSITORY_ROOT, "node_modules", ".bin", "tsx");
-  const child = spawn(tsx, [join(REPOSITORY_ROOT, "src", "main", "entries", "start.ts"), link], {
+  // What `npm start` runs; the e2e set-up has built it.
+  const start = join(REPOSITORY_ROOT, "dist", "main", "start.mjs");
+  const child = spawn(process.execPath, ["--enable-source-maps", start, link], {
     cwd: REPOSITORY_ROOT,
     env: { ...process.env, VELMORA_E2E_USER_DATA: userDataPath, VELMORA_HEADLESS: "true" },
     stdio: ["ignore", "pipe", "pipe"],

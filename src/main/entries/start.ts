@@ -32,8 +32,8 @@ if (backend) {
   app.host.app.on("will-quit", () => void backend.close());
 }
 
-// Ctrl+C reaches this process twice (the terminal's group signal and tsx's relay), so only a
-// signal well after the first one forces the exit.
+// Ctrl+C reaches this process twice (the terminal's group signal and the relay of npm or tsx), so
+// only a signal well after the first one forces the exit.
 const FORCE_EXIT_AFTER_MS = 1500;
 let quitRequestedAt: number | undefined;
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
