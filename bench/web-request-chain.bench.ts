@@ -20,9 +20,11 @@ const api = running.app.backend()?.url;
 if (!services || !api) throw new Error("The app did not start");
 const { session } = running.app.host;
 const chain = services.webRequest;
-const bearer = chain.addBeforeSendHeadersFilter((details, headers) =>
-  details.url.startsWith(api) ? { ...headers, authorization: "Bearer bench" } : headers,
-);
+let bearerCalls = 0;
+const bearer = chain.addBeforeSendHeadersFilter((details, headers) => {
+  bearerCalls++;
+  return details.url.startsWith(api) ? { ...headers, authorization: "Bearer bench" } : headers;
+});
 let attached: { dispose(): void } | undefined;
 const withChain = (on: boolean) => {
   if (on) attached ??= chain.register(session);
@@ -68,10 +70,13 @@ const p50 = (times: number[]) => times[Math.floor(times.length / 2)] ?? 0;
 withChain(false);
 const bare = p50(await timedFetches(300));
 withChain(true);
+bearerCalls = 0;
 const chained = p50(await timedFetches(300));
 const latencyRatio = chained / bare;
+// The chained run must really have gone through the filters.
+const filtered = bearerCalls >= 300;
 console.log(
-  `web-request chain per-request p50: none ${bare.toFixed(2)}ms, all filters ${chained.toFixed(2)}ms, ratio ${latencyRatio.toFixed(2)} (target ≤ 1.2) ${latencyRatio <= 1.2 ? "ok" : "OVER"}`,
+  `web-request chain per-request p50: none ${bare.toFixed(2)}ms, all filters ${chained.toFixed(2)}ms, ratio ${latencyRatio.toFixed(2)} (target ≤ 1.2) ${latencyRatio <= 1.2 ? "ok" : "OVER"}; filters ran ${bearerCalls} times ${filtered ? "ok" : "MISSING"}`,
 );
 bearer.dispose();
 await running.close();
@@ -80,11 +85,11 @@ await running.close();
 const silent = createLogger("bench:web-request", { output: () => {} });
 const bareChain = createOrderedWebRequest(silent);
 const guard = setupCrossOriginProtection(bareChain, { logger: silent });
-let beforeRequest: ((details: WebRequestDetails) => unknown) | null = null;
+const listeners: { beforeRequest?: ((details: WebRequestDetails) => unknown) | null } = {};
 bareChain.register({
   webRequest: {
     onBeforeRequest: (listener) => {
-      beforeRequest = listener;
+      listeners.beforeRequest = listener;
     },
     onBeforeSendHeaders: () => {},
     onHeadersReceived: () => {},
@@ -94,7 +99,7 @@ bareChain.register({
 });
 let largest = 0;
 for (let id = 1; id <= 100_000; id++) {
-  beforeRequest?.({ id, url: `${api}/r/${id}`, method: "GET", resourceType: "xhr" });
+  listeners.beforeRequest?.({ id, url: `${api}/r/${id}`, method: "GET", resourceType: "xhr" });
   largest = Math.max(largest, guard.trackedCount);
 }
 guard.dispose();
@@ -103,4 +108,4 @@ console.log(
   `origin map over 100,000 uncompleted requests: largest ${largest} (bound ${MAX_MAP_SIZE}) ${bounded ? "ok" : "OVER"}`,
 );
 
-if (!result.pass || latencyRatio > 1.2 || !bounded) process.exitCode = 1;
+if (!result.pass || latencyRatio > 1.2 || !filtered || !bounded) process.exitCode = 1;

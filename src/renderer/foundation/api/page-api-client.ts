@@ -12,6 +12,7 @@ import {
   unwrapPostClassified,
   unwrapVoidMutation,
 } from "../../../shared/index.js";
+import type { BackendRequestGate } from "./backend-request-gate.js";
 
 export type RequestOptions = Pick<CallOptions, "signal" | "manualRetryOnly" | "timeoutMs">;
 
@@ -36,7 +37,41 @@ export interface PageApiClient {
   delete(path: string): Promise<Result>;
 }
 
-export function createPageApiClient(http: ApiClient): PageApiClient {
+/** Every request asks the window's gate first; a shut gate answers without a request going out. */
+export function createPageApiClient(
+  http: ApiClient,
+  gate?: Pick<BackendRequestGate, "check">,
+): PageApiClient {
+  const client = createUngatedPageApiClient(http);
+  if (!gate) return client;
+  const refused = (path: string): Result<never> | undefined => {
+    const open = gate.check(path);
+    return open.ok ? undefined : open;
+  };
+  return {
+    get: (path, schema, options) => refusedOr(refused(path), () => client.get(path, schema, options)),
+    getWithMeta: (path, schema, metaSchema, options) =>
+      refusedOr(refused(path), () => client.getWithMeta(path, schema, metaSchema, options)),
+    getList: (path, schema, options) => refusedOr(refused(path), () => client.getList(path, schema, options)),
+    getClassified: async (path, schema, options) => {
+      const shut = refused(path);
+      return shut ? { result: shut } : client.getClassified(path, schema, options);
+    },
+    post: (path, body, schema, options) =>
+      refusedOr(refused(path), () => client.post(path, body, schema, options)),
+    put: (path, body, schema, options) =>
+      refusedOr(refused(path), () => client.put(path, body, schema, options)),
+    patch: (path, body, schema, options) =>
+      refusedOr(refused(path), () => client.patch(path, body, schema, options)),
+    delete: (path) => refusedOr(refused(path), () => client.delete(path)),
+  };
+}
+
+function refusedOr<T>(shut: Result<never> | undefined, send: () => Promise<Result<T>>): Promise<Result<T>> {
+  return shut ? Promise.resolve(shut) : send();
+}
+
+function createUngatedPageApiClient(http: ApiClient): PageApiClient {
   return {
     get: (path, schema, options) => unwrapGet(http, path, schema, options),
     getWithMeta: (path, schema, metaSchema, options) =>

@@ -9,6 +9,7 @@ import {
   type UnauthorizedRecovery,
   withRequestScope,
 } from "../../../shared/index.js";
+import { type BackendRequestGate, windowBackendRequestGate } from "./backend-request-gate.js";
 import { createPageApiClient, type PageApiClient } from "./page-api-client.js";
 
 export const API_RUNTIME_TEXT = {
@@ -37,6 +38,8 @@ export interface SharedApiRuntimeDeps {
   mockApiBaseUrl?: string;
   logger: Logger;
   fetch?: typeof fetch;
+  /** Consulted before every request; the window's own gate unless one is given. */
+  requestGate?: Pick<BackendRequestGate, "check">;
 }
 
 /** One window's backend client configuration; clients are cached per option set. */
@@ -105,6 +108,7 @@ export class SharedApiRuntime {
     });
     const client = createPageApiClient(
       scope ? withRequestScope(http, scope, (path) => `${new URL(baseUrl).pathname}${path}`) : http,
+      this.deps.requestGate ?? windowBackendRequestGate(globalThis),
     );
     if (!scope) this.clients.set(cacheKey, client);
     return client;
