@@ -159,7 +159,10 @@ function printShares(samples: readonly Map<string, number>[]): void {
   console.log(`  steps to renderer-ready (from the spawn, ${Math.round(total)}ms): ${shares.join(", ")}`);
 }
 
-const build = spawnSync(process.execPath, [join(root, "scripts", "build.mjs")], { cwd: root, stdio: "inherit" });
+const build = spawnSync(process.execPath, [join(root, "scripts", "build.mjs")], {
+  cwd: root,
+  stdio: "inherit",
+});
 if (build.status !== 0) throw new Error(`npm run build failed with ${build.status}`);
 
 printShares(

@@ -1,10 +1,10 @@
+export { packageRootOf } from "./package-root.js";
 export {
   createValidatedHandler,
   type IpcHandlerRegistrar,
   type IpcRequestHandler,
   type ValidatedRequestHandler,
 } from "./validated-handler.js";
-export { packageRootOf } from "./package-root.js";
 export {
   createPushSender,
   type PushOutcome,
