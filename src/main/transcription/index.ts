@@ -8,7 +8,6 @@ export * from "./inactivity/index.js";
 export * from "./ipc/index.js";
 export * from "./jobs/index.js";
 export * from "./lifecycle/index.js";
-export * from "./recovery/index.js";
 export type { LiveTranscriptBufferDeps, LiveTranscriptSender } from "./live/live-transcript-buffer.js";
 export { LiveTranscriptBuffer } from "./live/live-transcript-buffer.js";
 export type { LiveTranscriptSegment, TranscriptHealth } from "./live/live-transcript-segment.js";
@@ -26,6 +25,7 @@ export {
   TranscriptStreamingSession,
   type TranscriptStreamingSessionDeps,
 } from "./live/transcript-streaming-session.js";
+export * from "./recovery/index.js";
 export * from "./sounds/index.js";
 export {
   type ColdTranscriptStore,

@@ -89,16 +89,19 @@ describe("theme", () => {
   it.each([
     ["linux", "sampling"],
     ["darwin", "the appearance default"],
-  ] as const)("on %s reads the system theme through %s and leaves the source as it was", async (platform, _way) => {
-    const { router, memory, pushes } = themed({ platform, systemDark: true, stored: "light" });
-    memory.theme.themeSource = "light";
-    expect(await router.call(ThemeChannels.GET_SYSTEM_THEME, 1)).toEqual({ ok: true, value: "dark" });
-    expect(memory.theme.themeSource).toBe("light");
-    expect(pushes(ThemeChannels.SYSTEM_THEME_CHANGED)).toEqual([[], []]);
-    const sampled = memory.calls.of("theme", "setThemeSource").length;
-    // The start-up apply and the test's own set, then the two steps of a sample where no default answers.
-    expect(sampled).toBe(platform === "darwin" ? 2 : 4);
-  });
+  ] as const)(
+    "on %s reads the system theme through %s and leaves the source as it was",
+    async (platform, _way) => {
+      const { router, memory, pushes } = themed({ platform, systemDark: true, stored: "light" });
+      memory.theme.themeSource = "light";
+      expect(await router.call(ThemeChannels.GET_SYSTEM_THEME, 1)).toEqual({ ok: true, value: "dark" });
+      expect(memory.theme.themeSource).toBe("light");
+      expect(pushes(ThemeChannels.SYSTEM_THEME_CHANGED)).toEqual([[], []]);
+      const sampled = memory.calls.of("theme", "setThemeSource").length;
+      // The start-up apply and the test's own set, then the two steps of a sample where no default answers.
+      expect(sampled).toBe(platform === "darwin" ? 2 : 4);
+    },
+  );
 
   it("applies the stored preference at start only with the flag on, and normalises a stored oddity", async () => {
     expect(themed({ stored: "dark", flag: false }).memory.theme.themeSource).toBe("system");
