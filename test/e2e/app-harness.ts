@@ -65,7 +65,7 @@ export async function startApp(
     mockApiSim: () => controlOf(app.mockApi()),
     async close() {
       await app.dispose();
-      await rm(userDataPath, { recursive: true, force: true });
+      await rm(userDataPath, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
     },
   };
 }

@@ -20,10 +20,12 @@ describe("exchange", () => {
   it("sends the documented body with the client context and maps the tokens", async () => {
     const before = Date.now();
     const tokens = await signIn();
+    const after = Date.now();
     expect(tokens).toMatchObject({ userId: "user_1", workspaceId: "ws_1", role: "admin" });
-    const expiresIn = Date.parse(tokens.expiresAt) - before;
-    expect(expiresIn).toBeLessThanOrEqual(270_000 + 50);
-    expect(expiresIn).toBeGreaterThan(269_000);
+    // 300 s from the sim less the 30 s margin, counted from when the answer arrived.
+    const expiresAt = Date.parse(tokens.expiresAt);
+    expect(expiresAt).toBeGreaterThanOrEqual(before + 270_000);
+    expect(expiresAt).toBeLessThanOrEqual(after + 270_000);
     const [request] = await fixture.control.requestsTo(pathOf(AUTH_API_PATHS.exchange));
     expect(request?.body).toEqual({
       provider: "clerk",

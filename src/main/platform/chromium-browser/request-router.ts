@@ -58,12 +58,15 @@ export function createRequestRouter(deps: RequestRouterDeps) {
     const contents = frame ? deps.contentsOfPage(frame.page()) : undefined;
     if (frame && contents)
       await deps.permissions.prepare(contents, request.url(), frame.parentFrame() === null);
-    if (isReservedHost(new URL(request.url()))) {
+    const target = new URL(request.url());
+    if (isReservedHost(target)) {
       await deps.schemes.handle(route);
       return;
     }
     const listeners = deps.listeners();
-    if (!listeners.beforeRequest && !listeners.beforeSendHeaders) {
+    // Only network requests can be fetched leg by leg; the browser loads local files (the load-error page) itself.
+    const network = target.protocol === "http:" || target.protocol === "https:";
+    if (!network || (!listeners.beforeRequest && !listeners.beforeSendHeaders)) {
       await route.continue();
       return;
     }
