@@ -13,6 +13,9 @@ export default defineConfig({
     emptyOutDir: true,
     assetsDir: "assets",
     sourcemap: false,
+    // Pages load from disk through the app scheme, not over a network, so one larger start chunk
+    // costs no download time.
+    chunkSizeWarningLimit: 2000,
     rolldownOptions: {
       // The UI kits mark their modules "use client", which means nothing in a page bundle.
       onwarn(warning, warn) {

@@ -45,7 +45,7 @@ export interface Comparison {
 async function writeDiff(shot: Shot, expected: PNG, actual: PNG, diff: PNG): Promise<string> {
   const folder = join(DIFF_DIR, shot.fixtureId);
   await mkdir(folder, { recursive: true });
-  const base = join(folder, shot.stateId + "." + shot.theme);
+  const base = join(folder, `${shot.stateId}.${shot.theme}`);
   await writeFile(`${base}.old.png`, PNG.sync.write(expected));
   await writeFile(`${base}.new.png`, PNG.sync.write(actual));
   await writeFile(`${base}.diff.png`, PNG.sync.write(diff));
