@@ -1,13 +1,10 @@
-import { randomUUID } from "node:crypto";
 import { setTimeout as sleep } from "node:timers/promises";
-import { Dealer } from "zeromq";
 import {
   SIM_AUDIO_START_DELAY_MS,
   SIM_AUDIO_STOP_DELAY_MS,
   SIM_HEARTBEAT_INTERVAL_MS,
 } from "../sim/controller/index.js";
 import type { ControllerEventHandler } from "../src/main/controller/index.js";
-import { DEV_AUTH_TOKEN } from "../src/main/controller/protocol/index.js";
 import { CaptureHealthMonitor, createCaptureRecovery } from "../src/main/transcription/recovery/index.js";
 import {
   AudioAnomalySchema,
@@ -17,6 +14,7 @@ import {
 import { createLogger } from "../src/shared/index.js";
 import { grantingGates } from "../test/support/recording-collaborator-fakes.js";
 import { startRecordingRig } from "../test/support/recording-rig.js";
+import { connectBareDealer } from "./bare-dealer.js";
 import { compare } from "./harness.js";
 
 const quiet = { output: () => {} };
@@ -112,15 +110,7 @@ await sim.control({
 await sim.control({ op: "set_heartbeat", intervalMs: SIM_HEARTBEAT_INTERVAL_MS });
 const started = await rig.coordinator.start("zoom-bench", { title: "Capture" });
 if (!started.ok) throw new Error(started.error.message);
-const dealer = new Dealer({ linger: 0 });
-dealer.connect(rig.controller.client.zmqEndpoint);
-
-async function command(name: string, params: Record<string, unknown> = {}): Promise<void> {
-  await dealer.send(
-    JSON.stringify({ correlation_id: randomUUID(), command: name, params, auth_token: DEV_AUTH_TOKEN }),
-  );
-  await dealer.receive();
-}
+const dealer = connectBareDealer(rig.controller.client.zmqEndpoint);
 
 function recovered(): Promise<void> {
   return new Promise((resolve) => {
@@ -136,12 +126,12 @@ function recovered(): Promise<void> {
 await compare({
   name: "one automatic capture recovery attempt against the simulated controller",
   baseline: async () => {
-    await command("stop_service", { service: "audio" });
+    await dealer.command("stop_service", { service: "audio" });
     await sleep(SIM_AUDIO_STOP_DELAY_MS);
-    await command("status");
-    await command("start_service", { service: "audio" });
+    await dealer.command("status");
+    await dealer.command("start_service", { service: "audio" });
     await sleep(SIM_AUDIO_START_DELAY_MS);
-    await command("status");
+    await dealer.command("status");
     await sleep(SIM_HEARTBEAT_INTERVAL_MS);
   },
   subject: async () => {

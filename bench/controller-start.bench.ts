@@ -2,10 +2,10 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { performance } from "node:perf_hooks";
-import { SIM_CONTROLLER_EXECUTABLE } from "../sim/controller/index.js";
 import { type LifecycleTimeouts, registerControllerCapability } from "../src/main/controller/index.js";
 import { createNodeProcesses } from "../src/main/platform/chromium-process/index.js";
 import { createLogger } from "../src/shared/index.js";
+import { spawnedControllerInput } from "../test/support/spawned-controller-input.js";
 
 // Spawn → status → version → init → ready against the simulated controller. Running the same start
 // with near-zero poll spacing tells how much of the default start is spent sleeping between polls.
@@ -16,18 +16,7 @@ async function timeOneStart(timeouts: LifecycleTimeouts): Promise<number> {
   const userData = await mkdtemp(path.join(tmpdir(), "vb-"));
   const processes = createNodeProcesses({ logger: createLogger("bench", quiet) });
   const capability = registerControllerCapability({
-    userDataPath: userData,
-    isPackaged: false,
-    resourcesPath: userData,
-    appRoot: userData,
-    processes,
-    router: { register: () => {} },
-    restartOrchestrator: { registerGuard: () => {}, onQuitCancelled: () => ({ dispose: () => {} }) },
-    env: {
-      PATH: process.env.PATH,
-      HOME: process.env.HOME,
-      VELMORA_E2E_CONTROLLER_BINARY: SIM_CONTROLLER_EXECUTABLE,
-    },
+    ...spawnedControllerInput(userData, processes),
     timeouts,
     loggers: {
       service: createLogger("bench", quiet),

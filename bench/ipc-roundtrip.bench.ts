@@ -1,6 +1,7 @@
 import { AiStreamTelemetryChannels } from "../src/shared/contract/index.js";
 import { Ok } from "../src/shared/index.js";
 import { startApp } from "../test/e2e/app-harness.js";
+import { installBindingBaseline } from "./binding-baseline.js";
 import { compare } from "./harness.js";
 
 // A 1 KB request through the isolated-world bridge, router and handler in real Chromium, against a bare
@@ -14,35 +15,7 @@ const context = app.host.browser.context;
 if (!services || !context) throw new Error("The app did not start");
 services.router.register(AiStreamTelemetryChannels.REPORT_OUTCOME, (_event, report) => Ok(report));
 const page = await running.page("main");
-const session = await context.newCDPSession(page);
-session.on(
-  "Runtime.bindingCalled",
-  (event: { name: string; payload: string; executionContextId: number }) => {
-    if (event.name !== "__benchEcho") return;
-    void session.send("Runtime.callFunctionOn", {
-      functionDeclaration: "function (reply) { globalThis.__benchReply(reply); }",
-      executionContextId: event.executionContextId,
-      arguments: [{ value: JSON.parse(event.payload) }],
-    });
-  },
-);
-await session.send("Runtime.enable");
-await session.send("Runtime.addBinding", { name: "__benchEcho" });
-await page.evaluate(() => {
-  const scope = window as unknown as Record<string, unknown>;
-  const pending = new Map<number, (reply: unknown) => void>();
-  let next = 1;
-  scope.__benchReply = (reply: { id: number }) => {
-    pending.get(reply.id)?.(reply);
-    pending.delete(reply.id);
-  };
-  scope.__benchCall = (message: unknown) =>
-    new Promise((resolve) => {
-      const id = next++;
-      pending.set(id, resolve);
-      (scope.__benchEcho as (payload: string) => void)(JSON.stringify({ id, message }));
-    });
-});
+await installBindingBaseline(context, page, "__benchEcho", (request) => request);
 
 type BenchWindow = Window & {
   __benchCall(message: unknown): Promise<unknown>;

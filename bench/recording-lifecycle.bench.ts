@@ -1,9 +1,8 @@
 import { randomUUID } from "node:crypto";
-import { Dealer } from "zeromq";
 import { startSimBackend } from "../sim/backend/index.js";
 import { createTestControlClient } from "../sim/backend/test-control-client.js";
-import { DEV_AUTH_TOKEN } from "../src/main/controller/protocol/index.js";
 import { startRecordingRig } from "../test/support/recording-rig.js";
+import { connectBareDealer } from "./bare-dealer.js";
 import { compare } from "./harness.js";
 
 // One recording from start to "active" and back to "idle" against both simulated peers, against the same
@@ -14,15 +13,7 @@ const rig = await startRecordingRig({ backend: { sim, control } });
 await rig.controller.sim.control({ op: "set_audio_delays", startMs: 0, stopMs: 0 });
 const token = await control.issueToken({ sub: "u1" });
 const headers = { "Content-Type": "application/json", Authorization: `Bearer ${token}` };
-const dealer = new Dealer({ linger: 0 });
-dealer.connect(rig.controller.client.zmqEndpoint);
-
-async function command(name: string, params: Record<string, unknown> = {}): Promise<void> {
-  await dealer.send(
-    JSON.stringify({ correlation_id: randomUUID(), command: name, params, auth_token: DEV_AUTH_TOKEN }),
-  );
-  await dealer.receive();
-}
+const dealer = connectBareDealer(rig.controller.client.zmqEndpoint);
 
 async function post(path: string, body: unknown = {}): Promise<string> {
   const response = await fetch(`${sim.url}/api/v1${path}`, {
@@ -35,11 +26,11 @@ async function post(path: string, body: unknown = {}): Promise<string> {
 
 /** The start's requests: readiness, the backend meeting and the audio start; answers the meeting id. */
 async function bareStart(): Promise<string> {
-  await command("status");
+  await dealer.command("status");
   const created = JSON.parse(
     await post("/meetings", { title: "", meeting_type: "instant", type: "External" }),
   );
-  await command("start_service", { service: "audio" });
+  await dealer.command("start_service", { service: "audio" });
   return (created as { data: { id: string } }).data.id;
 }
 
@@ -48,7 +39,7 @@ await compare({
   baseline: async () => {
     const id = await bareStart();
     await post(`/meetings/${id}/start`);
-    await command("stop_service", { service: "audio" });
+    await dealer.command("stop_service", { service: "audio" });
     await post(`/meetings/${id}/end`, { end_reason: "user_stop", failed: false });
   },
   subject: async () => {
@@ -89,7 +80,7 @@ await compare({
     const startMs = Date.now();
     store.insertMeeting(storageMeetingId, new Date(startMs).toISOString(), "pub-bare", id);
     store.insertSegments(rows(storageMeetingId, startMs));
-    await command("stop_service", { service: "audio" });
+    await dealer.command("stop_service", { service: "audio" });
     const stored = store.getByMeeting(storageMeetingId);
     for (let i = 0; i < stored.length; i += 200) {
       const chunks = stored.slice(i, i + 200).map((segment) => ({

@@ -1,5 +1,6 @@
 import { createSimControlClient, readSimControlPort } from "../sim/controller/index.js";
 import { startApp, waitFor } from "../test/e2e/app-harness.js";
+import { installBindingBaseline } from "./binding-baseline.js";
 import { compare } from "./harness.js";
 
 // GET_BUFFERED with 3,000 finals through the isolated-world bridge, router and handler in real
@@ -66,36 +67,7 @@ const payload = await page.evaluate(() =>
   (window as unknown as BenchWindow).desktopBridge.transcription.getBuffered(),
 );
 
-const session = await context.newCDPSession(page);
-session.on(
-  "Runtime.bindingCalled",
-  (event: { name: string; payload: string; executionContextId: number }) => {
-    if (event.name !== "__benchBuffered") return;
-    const { id } = JSON.parse(event.payload) as { id: number };
-    void session.send("Runtime.callFunctionOn", {
-      functionDeclaration: "function (reply) { globalThis.__benchReply(reply); }",
-      executionContextId: event.executionContextId,
-      arguments: [{ value: { id, answer: payload } }],
-    });
-  },
-);
-await session.send("Runtime.enable");
-await session.send("Runtime.addBinding", { name: "__benchBuffered" });
-await page.evaluate(() => {
-  const scope = window as unknown as Record<string, unknown>;
-  const pending = new Map<number, (reply: unknown) => void>();
-  let next = 1;
-  scope.__benchReply = (reply: { id: number }) => {
-    pending.get(reply.id)?.(reply);
-    pending.delete(reply.id);
-  };
-  scope.__benchCall = (message: unknown) =>
-    new Promise((resolve) => {
-      const id = next++;
-      pending.set(id, resolve);
-      (scope.__benchBuffered as (text: string) => void)(JSON.stringify({ id, message }));
-    });
-});
+await installBindingBaseline(context, page, "__benchBuffered", ({ id }) => ({ id, answer: payload }));
 
 const runBatch = (kind: "bridge" | "binding") =>
   page.evaluate(

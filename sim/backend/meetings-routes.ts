@@ -2,7 +2,7 @@ import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono } from "hono";
 import { z } from "zod";
 import { MEETINGS_API_PATHS as PATHS } from "../../src/main/transcription/index.js";
-import { bearerToken } from "./access-tokens.js";
+import { requireBearer } from "./bearer-guard.js";
 import type { SimMeeting } from "./meetings-table.js";
 import { BACKEND_ERROR_CODE } from "./sim-constants.js";
 import { failureEnvelope, successEnvelope } from "./sim-envelope.js";
@@ -55,17 +55,9 @@ export function createMeetingsRoutes(state: SimState): Hono<Env> {
   const app = new Hono<Env>();
   const table = state.meetings;
 
-  const requireBearer = async (c: Context<Env>, next: () => Promise<void>) => {
-    if (!state.tokens.verify(bearerToken(c.req.header("Authorization")) ?? "")) {
-      return c.json(
-        failureEnvelope(BACKEND_ERROR_CODE.UNAUTHORIZED, "A valid bearer token is required"),
-        401,
-      );
-    }
-    return next();
-  };
-  app.use(PATHS.meetings, requireBearer);
-  app.use(`${PATHS.meetings}/*`, requireBearer);
+  const bearer = requireBearer(state);
+  app.use(PATHS.meetings, bearer);
+  app.use(`${PATHS.meetings}/*`, bearer);
 
   const invalid = (c: Context<Env>, message: string) =>
     c.json(failureEnvelope(BACKEND_ERROR_CODE.VALIDATION_ERROR, message), 422);

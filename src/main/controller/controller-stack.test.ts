@@ -6,13 +6,13 @@ import {
   createSimControlClient,
   readSimControlPort,
   SIM_COMMAND_LOG_FILE,
-  SIM_CONTROLLER_EXECUTABLE,
   SIM_SCRIPT_FILE,
   type SimControlClient,
 } from "../../../sim/controller/index.js";
 import { createFakeCrashReporter } from "../../../test/support/controller-crash-reporter-fake.js";
 import { RecordingHealthEmitter } from "../../../test/support/recording-health-emitter.js";
 import { createRecordingLogger } from "../../../test/support/recording-logger.js";
+import { spawnedControllerInput } from "../../../test/support/spawned-controller-input.js";
 import { createNodeProcesses } from "../platform/chromium-process/index.js";
 import {
   type ControllerCapability,
@@ -52,24 +52,13 @@ async function createHarness(
   const crashReporter = createFakeCrashReporter();
   const crashReporting = createControllerCrashReporting({ logger: logs });
   crashReporting.registerReporter(crashReporter.reporter);
-  const env: Record<string, string | undefined> = {
-    PATH: process.env.PATH,
-    HOME: process.env.HOME,
-    VELMORA_E2E_CONTROLLER_BINARY: SIM_CONTROLLER_EXECUTABLE,
-    SIM_CONTROLLER_CONTROL_PORT: "0",
-    SOME_API_TOKEN: "must-not-reach-the-controller",
-  };
   const capability = registerControllerCapability({
-    userDataPath: userData,
-    isPackaged: false,
-    resourcesPath: path.join(userData, "resources"),
-    appRoot: userData,
-    processes,
-    router: { register: () => {} },
-    restartOrchestrator: { registerGuard: () => {}, onQuitCancelled: () => ({ dispose: () => {} }) },
+    ...spawnedControllerInput(userData, processes, {
+      SIM_CONTROLLER_CONTROL_PORT: "0",
+      SOME_API_TOKEN: "must-not-reach-the-controller",
+    }),
     healthEmitter: health,
     crashReporting,
-    env,
     loggers: {
       service: createRecordingLogger("controller:service", logs.entries),
       lifecycle: logs,

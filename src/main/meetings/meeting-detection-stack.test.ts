@@ -1,15 +1,14 @@
 import { rm } from "node:fs/promises";
-import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import {
   createSimControlClient,
   readSimControlPort,
-  SIM_CONTROLLER_EXECUTABLE,
   type SimControlClient,
 } from "../../../sim/controller/index.js";
 import { eventually, makeShortTempDir } from "../../../test/support/controller-sim-harness.js";
 import { createMeetingTranscriptionFake } from "../../../test/support/meeting-detection-fakes.js";
 import { createRecordingLogger } from "../../../test/support/recording-logger.js";
+import { spawnedControllerInput } from "../../../test/support/spawned-controller-input.js";
 import { type ControllerCapability, registerControllerCapability } from "../controller/index.js";
 import { createNodeProcesses } from "../platform/chromium-process/index.js";
 import { type MeetingDetectionCapability, registerMeetingDetectionCapability } from "./index.js";
@@ -30,19 +29,7 @@ async function startStack(): Promise<Stack> {
   const quiet = (namespace: string) => createRecordingLogger(namespace, []);
   const processes = createNodeProcesses({ logger: quiet("processes") });
   const controller = registerControllerCapability({
-    userDataPath: userData,
-    isPackaged: false,
-    resourcesPath: path.join(userData, "resources"),
-    appRoot: userData,
-    processes,
-    router: { register: () => {} },
-    restartOrchestrator: { registerGuard: () => {}, onQuitCancelled: () => ({ dispose: () => {} }) },
-    env: {
-      PATH: process.env.PATH,
-      HOME: process.env.HOME,
-      VELMORA_E2E_CONTROLLER_BINARY: SIM_CONTROLLER_EXECUTABLE,
-      SIM_CONTROLLER_CONTROL_PORT: "0",
-    },
+    ...spawnedControllerInput(userData, processes, { SIM_CONTROLLER_CONTROL_PORT: "0" }),
     loggers: {
       service: quiet("controller:service"),
       lifecycle: quiet("controller:lifecycle"),

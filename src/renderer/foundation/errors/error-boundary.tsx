@@ -1,8 +1,8 @@
-import { Component, type ErrorInfo, type ReactNode, useEffect, useRef } from "react";
+import { Component, type ErrorInfo, type ReactNode } from "react";
 import { createLogger, type Logger } from "../../../shared/index.js";
 import { errorMessage } from "../../../shared/text/index.js";
 import { t } from "../i18n/index.js";
-import { useMonitoring } from "../monitoring/index.js";
+import { useFallbackReport } from "./fallback-report.js";
 import {
   attemptStaleChunkReload,
   isStaleChunkImportError,
@@ -92,18 +92,6 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
 
 /** Reports the shown fallback once per showing. */
 function FallbackReporter({ error }: { error: unknown }) {
-  const monitoring = useMonitoring();
-  const reported = useRef(false);
-  useEffect(() => {
-    const report = monitoring?.reportUserVisibleError;
-    if (reported.current || !report) return;
-    reported.current = true;
-    report({
-      surface: "error_boundary",
-      shownText: t(FALLBACK_TITLE),
-      screen: window.location.pathname,
-      error,
-    });
-  }, [monitoring, error]);
+  useFallbackReport(FALLBACK_TITLE, error);
   return null;
 }

@@ -4,6 +4,7 @@ export {
   type ErrorBoundaryProps,
   FALLBACK_TITLE,
 } from "./error-boundary.js";
+export { useFallbackReport } from "./fallback-report.js";
 export {
   attemptStaleChunkReload,
   isStaleChunkImportError,

@@ -5,11 +5,11 @@ import {
   APP_ERROR_NAME,
   type AppError,
   type AppErrorContext,
-  isAppErrorCode,
-  isRecord,
   makeAppError,
   type Result,
 } from "../../../shared/index.js";
+
+export { isError as isAppError } from "../runtime/index.js";
 
 export const QUERY_ERROR_TEXT = {
   validationFailed: (detail: string) => `Response validation failed: ${detail}`,
@@ -32,16 +32,6 @@ export class AppErrorException extends Error implements AppError {
     if (error.context) this.context = error.context;
     if (error.actions) this.actions = error.actions;
   }
-}
-
-export function isAppError(value: unknown): value is AppError {
-  return (
-    isRecord(value) &&
-    isAppErrorCode(value.code) &&
-    typeof value.message === "string" &&
-    typeof value.userMessage === "string" &&
-    typeof value.recoverable === "boolean"
-  );
 }
 
 export function throwQueryError(error: AppError): never {

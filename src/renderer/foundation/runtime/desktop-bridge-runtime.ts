@@ -96,20 +96,19 @@ export function validatePushPayload<S extends z.ZodType>(
   return null;
 }
 
-/** Registers one bridge listener; a registration that throws leaves the page without events. */
-export function safeRegisterListener(
-  logger: RuntimeLogger | undefined,
-  method: string,
-  register: () => unknown,
-): Disposable {
+/** How a guarded registration reports a register or unsubscribe call that throws. */
+export interface RegistrationFailures {
+  registering(error: unknown): void;
+  removing(error: unknown): void;
+}
+
+/** Registers once and releases at most once, through whatever the bridge handed back if it is a function. */
+export function guardedRegistration(register: () => unknown, failures: RegistrationFailures): Disposable {
   let unsubscribe: unknown;
   try {
     unsubscribe = register();
   } catch (error) {
-    logger?.warn(RUNTIME_TEXT.registrationFailed(method), {
-      method,
-      error: error instanceof Error ? error.message : RUNTIME_TEXT.registrationFailedFallback,
-    });
+    failures.registering(error);
     return NOOP_DISPOSABLE;
   }
   let disposed = false;
@@ -120,10 +119,27 @@ export function safeRegisterListener(
       try {
         unsubscribe();
       } catch (error) {
-        logger?.warn(RUNTIME_TEXT.removalFailed(method), { method, error: errorMessage(error) });
+        failures.removing(error);
       }
     },
   };
+}
+
+/** Registers one bridge listener; a registration that throws leaves the page without events. */
+export function safeRegisterListener(
+  logger: RuntimeLogger | undefined,
+  method: string,
+  register: () => unknown,
+): Disposable {
+  return guardedRegistration(register, {
+    registering: (error) =>
+      logger?.warn(RUNTIME_TEXT.registrationFailed(method), {
+        method,
+        error: error instanceof Error ? error.message : RUNTIME_TEXT.registrationFailedFallback,
+      }),
+    removing: (error) =>
+      logger?.warn(RUNTIME_TEXT.removalFailed(method), { method, error: errorMessage(error) }),
+  });
 }
 
 export type WrapBridgeCall = <T>(

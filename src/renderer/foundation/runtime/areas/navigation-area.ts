@@ -1,7 +1,7 @@
 import type { z } from "zod";
 import { NavigationContract } from "../../../../shared/contract/index.js";
 import type { Disposable, Result } from "../../../../shared/index.js";
-import { NOOP_DISPOSABLE, type RuntimeLogger, withTimeout } from "../desktop-bridge-runtime.js";
+import { guardedRegistration, type RuntimeLogger, withTimeout } from "../desktop-bridge-runtime.js";
 import type { DesktopBridge } from "../desktop-bridge-types.js";
 
 export const MainNavigationIntentSchema = NavigationContract.NAVIGATE_IN_MAIN.payload;
@@ -27,30 +27,21 @@ export function createDesktopNavigationRuntime(
     openInMain: (intent) => withTimeout("navigation.openInMain", logger, () => group.openInMain(intent)),
     takePendingIntent: () =>
       withTimeout("navigation.takePendingIntent", logger, () => group.takePendingIntent()),
-    onNavigateInMain(callback) {
-      let unsubscribe: unknown;
-      try {
-        unsubscribe = group.onNavigateInMain((payload) => {
-          const parsed = MainNavigationIntentSchema.safeParse(payload);
-          if (parsed.success) callback(parsed.data);
-          else logger?.warn(NAVIGATION_TEXT.invalidPayload, { reason: "invalid_payload" });
-        });
-      } catch {
-        logger?.warn(NAVIGATION_TEXT.registrationFailed, { reason: "registration_failed" });
-        return NOOP_DISPOSABLE;
-      }
-      let disposed = false;
-      return {
-        dispose() {
-          if (disposed || typeof unsubscribe !== "function") return;
-          disposed = true;
-          try {
-            unsubscribe();
-          } catch {
+    onNavigateInMain: (callback) =>
+      guardedRegistration(
+        () =>
+          group.onNavigateInMain((payload) => {
+            const parsed = MainNavigationIntentSchema.safeParse(payload);
+            if (parsed.success) callback(parsed.data);
+            else logger?.warn(NAVIGATION_TEXT.invalidPayload, { reason: "invalid_payload" });
+          }),
+        {
+          registering: () =>
+            logger?.warn(NAVIGATION_TEXT.registrationFailed, { reason: "registration_failed" }),
+          removing: () => {
             // The bridge is going away with the page; nothing is left to release.
-          }
+          },
         },
-      };
-    },
+      ),
   };
 }

@@ -40,26 +40,28 @@ export interface NotificationRuntime extends NotificationListeners {
 export const DEFAULT_NOTIFICATION_ACTION = "open";
 
 export function createNotificationListeners(bridge: DesktopBridge, kit: AreaKit): NotificationListeners {
-  const listen = <S extends z.ZodType>(
-    method: string,
-    schema: S,
-    register: (listener: (payload: unknown) => void) => unknown,
-  ) => checkedListener(kit, method, schema, register);
   return {
     onAction: (callback) =>
-      listen("notification.onAction", NativeNotificationClickedEventSchema, (l) =>
+      checkedListener(kit, "notification.onAction", NativeNotificationClickedEventSchema, (l) =>
         bridge.notifications.onNativeClicked(l),
       )((event) => callback(event.clickRoute ?? event.id ?? DEFAULT_NOTIFICATION_ACTION)),
-    onNativeClicked: listen("notification.onNativeClicked", NativeNotificationClickedEventSchema, (l) =>
-      bridge.notifications.onNativeClicked(l),
+    onNativeClicked: checkedListener(
+      kit,
+      "notification.onNativeClicked",
+      NativeNotificationClickedEventSchema,
+      (l) => bridge.notifications.onNativeClicked(l),
     ),
-    onPendingClickChanged: listen(
+    onPendingClickChanged: checkedListener(
+      kit,
       "notification.onPendingClickChanged",
       PendingNotificationClickChangedEventSchema,
       (l) => bridge.notifications.onPendingClickChanged(l),
     ),
-    onSummaryTick: listen("notification.onSummaryTick", NotificationSummaryTickEventSchema, (l) =>
-      bridge.notifications.onSummaryTick(l),
+    onSummaryTick: checkedListener(
+      kit,
+      "notification.onSummaryTick",
+      NotificationSummaryTickEventSchema,
+      (l) => bridge.notifications.onSummaryTick(l),
     ),
   };
 }

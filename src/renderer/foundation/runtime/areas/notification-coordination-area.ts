@@ -26,11 +26,6 @@ export function createDesktopNotificationCoordinationRuntime(
   kit: AreaKit,
 ): NotificationCoordinationRuntime {
   const group = () => bridge.notificationCoordination;
-  const listen = <S extends z.ZodType>(
-    method: string,
-    schema: S,
-    register: (listener: (payload: unknown) => void) => unknown,
-  ) => checkedListener(kit, method, schema, register);
   return {
     getAuthority: () =>
       checkedCall(kit, "notificationCoordination.getAuthority", NotificationAuthoritySnapshotSchema, () =>
@@ -40,15 +35,19 @@ export function createDesktopNotificationCoordinationRuntime(
       kit.wrapBridgeCall("notificationCoordination.publish", () => group().publish(request)),
     acknowledgeReset: (ack) =>
       kit.wrapBridgeCall("notificationCoordination.acknowledgeReset", () => group().acknowledgeReset(ack)),
-    onAuthority: listen("notificationCoordination.onAuthority", NotificationAuthoritySnapshotSchema, (l) =>
-      group().onAuthority(l),
+    onAuthority: checkedListener(
+      kit,
+      "notificationCoordination.onAuthority",
+      NotificationAuthoritySnapshotSchema,
+      (l) => group().onAuthority(l),
     ),
-    onTransaction: listen(
+    onTransaction: checkedListener(
+      kit,
       "notificationCoordination.onTransaction",
       NotificationTransactionMessageSchema,
       (l) => group().onTransaction(l),
     ),
-    onReset: listen("notificationCoordination.onReset", NotificationResetMessageSchema, (l) =>
+    onReset: checkedListener(kit, "notificationCoordination.onReset", NotificationResetMessageSchema, (l) =>
       group().onReset(l),
     ),
   };
