@@ -55,14 +55,17 @@ await controller.control({
     text: `Line ${i} of the buffered transcript, long enough to be a typical spoken sentence.`,
   })),
 });
-await page.waitForFunction(
-  async (count) => {
-    const answer = await (window as unknown as BenchWindow).desktopBridge.transcription.getBuffered();
-    return (answer.value?.length ?? 0) >= count;
-  },
-  FINALS,
-  { timeout: 60_000, polling: 250 },
-);
+// Polled from here: waitForFunction takes an async predicate's promise as truthy at once.
+const bufferedBy = Date.now() + 60_000;
+while (
+  (await page.evaluate(
+    async () =>
+      (await (window as unknown as BenchWindow).desktopBridge.transcription.getBuffered()).value?.length ?? 0,
+  )) < FINALS
+) {
+  if (Date.now() > bufferedBy) throw new Error("The transcript script did not finish");
+  await new Promise((resolve) => setTimeout(resolve, 250));
+}
 const payload = await page.evaluate(() =>
   (window as unknown as BenchWindow).desktopBridge.transcription.getBuffered(),
 );

@@ -2,6 +2,7 @@ import { createLogger } from "../../shared/index.js";
 import { toText } from "../../shared/text/index.js";
 import type { BridgeDeps } from "../application-bridge.js";
 import { createBindingTransport, type HostBinding } from "../ipc/binding-transport.js";
+import { createReplyReader } from "../ipc/packed-reply.js";
 import { exposeToPage } from "../world/index.js";
 
 export interface BridgeConfig {
@@ -30,6 +31,9 @@ export function installBridge(config: BridgeConfig, build: (deps: BridgeDeps) =>
   const { transport, receive } = createBindingTransport(binding as HostBinding, config.syncValues, (error) =>
     logger.error("Bridge push listener threw", { error: toText(error) }),
   );
-  Object.defineProperty(globalThis, config.receiverName, { value: receive, enumerable: false });
+  Object.defineProperty(globalThis, config.receiverName, {
+    value: createReplyReader(receive),
+    enumerable: false,
+  });
   exposeToPage(build({ transport, logger }));
 }

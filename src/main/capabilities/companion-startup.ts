@@ -68,6 +68,7 @@ export function startCompanion(
   owned.add(domainEventBus.on(DOMAIN_EVENT.AUTH_TOKENS_REFRESHED, () => signedIn(false)));
   owned.add(domainEventBus.on(DOMAIN_EVENT.AUTH_LOGGED_OUT, signedOut));
   owned.add(domainEventBus.on(DOMAIN_EVENT.AUTH_SESSION_INVALIDATED, signedOut));
+  // Preferences changed on another device while this one slept.
   if (deps.forceAuthenticated) signedIn(false);
   return { capability, dispose: () => owned.dispose() };
 }

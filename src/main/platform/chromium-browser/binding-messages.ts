@@ -1,4 +1,6 @@
+import { deflateRawSync } from "node:zlib";
 import { z } from "zod";
+import { CHROMIUM_TEXT, PACK_REPLIES_FROM_CHARS } from "./chromium-constants.js";
 
 const Channel = z.string().min(1).max(256);
 
@@ -17,6 +19,21 @@ export interface PushMessage {
 /** What the bridge's world receives for one of its messages. */
 export type BindingReply =
   { id: number; ok: true; value?: unknown } | { id: number; ok: false; error: string };
+
+/** What the bridge world's receiver gets: the reply itself, or a large one's JSON text deflated in base64. */
+export type BindingDelivery = BindingReply | { id: number; packed: string };
+
+/** An answer JSON cannot carry (a cycle, a bigint) fails the call rather than leaving it unanswered. */
+export function deliveryOf(reply: BindingReply): BindingDelivery {
+  let text: string;
+  try {
+    text = JSON.stringify(reply);
+  } catch {
+    return { id: reply.id, ok: false, error: CHROMIUM_TEXT.callFailed };
+  }
+  if (text.length < PACK_REPLIES_FROM_CHARS) return reply;
+  return { id: reply.id, packed: deflateRawSync(text, { level: 1 }).toString("base64") };
+}
 
 /** A binding payload is the message's id, a space and the message as JSON. */
 export function splitBindingPayload(payload: string): { id: number; body: string } | undefined {

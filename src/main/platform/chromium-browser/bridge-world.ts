@@ -1,6 +1,6 @@
 import type { CDPSession } from "playwright-core";
 import type { HostLogger } from "../common/host-logger.js";
-import { type BindingReply, splitBindingPayload } from "./binding-messages.js";
+import { type BindingReply, deliveryOf, splitBindingPayload } from "./binding-messages.js";
 import {
   BRIDGE_RECEIVER_NAME,
   BRIDGE_WORLD_NAME,
@@ -44,9 +44,7 @@ function publicFailureText(error: unknown): string {
   return CHROMIUM_TEXT.callFailed;
 }
 
-// The answer crosses as one JSON text: the protocol turns a structured value into objects one
-// property at a time, far slower than the bridge world's own JSON.parse.
-const DELIVER = `function (text) { globalThis[${JSON.stringify(BRIDGE_RECEIVER_NAME)}](JSON.parse(text)); }`;
+const DELIVER = `function (reply) { globalThis[${JSON.stringify(BRIDGE_RECEIVER_NAME)}](reply); }`;
 
 /**
  * Runs a window's bridge in an isolated world of its own, with the IPC binding in that world only.
@@ -73,20 +71,14 @@ export async function installBridgeWorld(deps: BridgeWorldDeps): Promise<void> {
   });
   session.on("Runtime.executionContextsCleared", () => bridgeContexts.clear());
 
-  const reply = (executionContextId: number, answer: BindingReply) => {
-    const T1 = performance.now();
-    const TXT = JSON.stringify(answer);
-    const T2 = performance.now();
-    if (TXT.length > 100000) process.stderr.write(`HOP handled ${(T1 - (globalThis as any).T0).toFixed(1)} stringify ${(T2 - T1).toFixed(1)} len ${TXT.length}\n`);
+  const reply = (executionContextId: number, answer: BindingReply) =>
     void session
       .send("Runtime.callFunctionOn", {
         functionDeclaration: DELIVER,
         executionContextId,
-        arguments: [{ value: TXT }],
+        arguments: [{ value: deliveryOf(answer) }],
       })
-      .then(() => { if (TXT.length > 100000) process.stderr.write(`HOP sent ${(performance.now() - T2).toFixed(1)}\n`); })
       .catch(() => {});
-  };
 
   session.on("Runtime.bindingCalled", (event: BindingCalled) => {
     if (event.name !== IPC_BINDING_NAME) return;
@@ -101,7 +93,6 @@ export async function installBridgeWorld(deps: BridgeWorldDeps): Promise<void> {
       });
       return;
     }
-    (globalThis as any).T0 = performance.now();
     let message: unknown;
     try {
       message = JSON.parse(split.body);

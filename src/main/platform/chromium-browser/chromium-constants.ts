@@ -39,6 +39,8 @@ export const BROWSER_PROFILE_FOLDER = "browser-profile";
 
 /** Larger IPC messages are refused before they reach a handler. */
 export const MAX_IPC_MESSAGE_BYTES = 4 * 1024 * 1024;
+/** From this JSON length an answer crosses deflated: the protocol's cost grows with the text it carries. */
+export const PACK_REPLIES_FROM_CHARS = 64 * 1024;
 
 export const RESERVED_HOST_SUFFIX = ".invalid";
 
