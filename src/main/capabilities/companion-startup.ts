@@ -69,6 +69,7 @@ export function startCompanion(
   owned.add(domainEventBus.on(DOMAIN_EVENT.AUTH_LOGGED_OUT, signedOut));
   owned.add(domainEventBus.on(DOMAIN_EVENT.AUTH_SESSION_INVALIDATED, signedOut));
   // Preferences changed on another device while this one slept.
+  owned.add(domainEventBus.on(DOMAIN_EVENT.POWER_RESUMED, () => prefsCache?.refresh()));
   if (deps.forceAuthenticated) signedIn(false);
   return { capability, dispose: () => owned.dispose() };
 }
