@@ -10,14 +10,27 @@ export type HostDelivery = HostReply | PackedReply;
 
 const UNREADABLE = "The host's answer could not be read";
 
+// Read chunk by chunk: wrapping the stream in a Response or a Blob costs more than the inflating.
+async function inflate(bytes: Uint8Array<ArrayBuffer>): Promise<string> {
+  const stream = new DecompressionStream("deflate-raw");
+  const writer = stream.writable.getWriter();
+  void writer.write(bytes).catch(() => {});
+  void writer.close().catch(() => {});
+  const reader = stream.readable.getReader();
+  const decoder = new TextDecoder();
+  let text = "";
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return text + decoder.decode();
+    text += decoder.decode(value, { stream: true });
+  }
+}
+
 async function unpack(delivery: PackedReply): Promise<HostReply> {
   const binary = atob(delivery.packed);
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  const text = await new Response(
-    new Blob([bytes]).stream().pipeThrough(new DecompressionStream("deflate-raw")),
-  ).text();
-  const reply = JSON.parse(text) as HostReply;
+  const reply = JSON.parse(await inflate(bytes)) as HostReply;
   return reply.id === delivery.id ? reply : { id: delivery.id, ok: false, error: UNREADABLE };
 }
 
