@@ -210,7 +210,7 @@ describe("a build without test routes", () => {
         expect(text.includes("Aspect Ratio Visual Variants")).toBe(carried);
         expect(text.includes("No fixture state at ")).toBe(carried);
       } finally {
-        await rm(outDir, { recursive: true, force: true });
+        await rm(outDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
       }
     },
     60_000,

@@ -78,7 +78,7 @@ describe("a crash of the main process", () => {
   afterAll(() =>
     waitFor(() => {
       try {
-        rmSync(userData, { recursive: true, force: true });
+        rmSync(userData, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
         return true;
       } catch {
         return undefined;

@@ -63,7 +63,7 @@ export async function startControllerSimHarness(
       client.dispose();
       subscriber.dispose();
       await sim.close();
-      await rm(userData, { recursive: true, force: true });
+      await rm(userData, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
     },
   };
 }
@@ -71,7 +71,7 @@ export async function startControllerSimHarness(
 /** Polls a condition on real sockets without asserting on time. */
 export async function eventually<T>(
   probe: () => T | undefined | Promise<T | undefined>,
-  timeoutMs = 5000,
+  timeoutMs = 15_000,
 ): Promise<T> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {

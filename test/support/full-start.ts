@@ -85,7 +85,7 @@ export async function startFullApplication(options: {
     async dispose() {
       capabilities.dispose();
       await host.dispose();
-      await rm(userData, { recursive: true, force: true });
+      await rm(userData, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
     },
   };
 }

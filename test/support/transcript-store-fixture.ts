@@ -69,7 +69,7 @@ export function createTranscriptStoreRig(dir = mkdtempSync(join(tmpdir(), "tx-st
     newStore,
     cleanup() {
       store.dispose();
-      rmSync(dir, { recursive: true, force: true });
+      rmSync(dir, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
     },
   };
 }

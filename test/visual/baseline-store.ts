@@ -84,7 +84,7 @@ export async function writeManifest(chromium: string): Promise<void> {
 }
 
 export async function clearDiffs(): Promise<void> {
-  await rm(DIFF_DIR, { recursive: true, force: true });
+  await rm(DIFF_DIR, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
 }
 
 /** One page that shows each changed shot as old, new and diff side by side. */

@@ -20,7 +20,7 @@ let dir: string;
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), "refresh-flow-"));
 });
-afterEach(() => rmSync(dir, { recursive: true, force: true }));
+afterEach(() => rmSync(dir, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 }));
 
 function setUp(options: { generation?: () => number; barrier?: () => boolean } = {}) {
   const logger = createRecordingLogger("auth:refresh");

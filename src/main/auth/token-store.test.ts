@@ -34,7 +34,7 @@ beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), "token-store-"));
   clock = Date.parse("2026-03-01T09:00:00.000Z");
 });
-afterEach(() => rmSync(dir, { recursive: true, force: true }));
+afterEach(() => rmSync(dir, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 }));
 
 describe("token file", () => {
   it("holds six encrypted members in order, mode 0600, and never the access token", async () => {

@@ -10,7 +10,7 @@ import { createSessionStartupHooks } from "./session-startup-hooks.js";
 
 let userData: string | undefined;
 afterEach(async () => {
-  if (userData) await rm(userData, { recursive: true, force: true });
+  if (userData) await rm(userData, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
   userData = undefined;
 });
 

@@ -33,7 +33,7 @@ afterEach(async () => {
 async function launchStack(loaders: { client: ZeroMqLoader; events: ZeroMqLoader }) {
   // Unix socket paths must stay under 108 bytes.
   const userData = await mkdtemp(path.join(tmpdir(), "vf-"));
-  cleanups.push(() => rm(userData, { recursive: true, force: true }));
+  cleanups.push(() => rm(userData, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 }));
   const binary = path.join(userData, "controller");
   await writeFile(binary, "#!/nonexistent/interpreter\n");
   await chmod(binary, 0o755);

@@ -125,7 +125,7 @@ afterEach(async () => {
   await h.capability.service.stop();
   h.capability.dispose();
   h.killAll();
-  await rm(h.userData, { recursive: true, force: true });
+  await rm(h.userData, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
 });
 
 describe.skipIf(isWindows)("controller stack against the simulated controller", () => {

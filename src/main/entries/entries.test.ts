@@ -19,7 +19,8 @@ const tsx = join(root, "node_modules/.bin/tsx");
 const temps: string[] = [];
 
 afterEach(() => {
-  for (const dir of temps.splice(0)) rmSync(dir, { recursive: true, force: true });
+  for (const dir of temps.splice(0))
+    rmSync(dir, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
 });
 
 /** The entries run as a user launches them: not as a test run, so their console copy prints. */

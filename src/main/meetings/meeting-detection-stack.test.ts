@@ -62,7 +62,7 @@ async function startStack(): Promise<Stack> {
       await controller.service.stop();
       controller.dispose();
       processes.killAll();
-      await rm(userData, { recursive: true, force: true });
+      await rm(userData, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
     },
   };
 }

@@ -14,7 +14,7 @@ const encryptionIn = (path: string) =>
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), "field-enc-"));
 });
-afterEach(() => rmSync(dir, { recursive: true, force: true }));
+afterEach(() => rmSync(dir, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 }));
 
 describe("field encryption", () => {
   it("round-trips values as marker-prefixed lower-case hex", () => {
@@ -62,7 +62,7 @@ describe("field encryption", () => {
     try {
       expect(encryptionIn(other).lookupHash(["meeting", "m-1"])).not.toBe(a);
     } finally {
-      rmSync(other, { recursive: true, force: true });
+      rmSync(other, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
     }
   });
 });

@@ -56,7 +56,7 @@ beforeEach(async () => {
 afterEach(async () => {
   await dispose();
   await manager.dispose();
-  rmSync(dir, { recursive: true, force: true });
+  rmSync(dir, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
 });
 
 describe("job queue IPC", () => {

@@ -60,7 +60,7 @@ afterEach(async () => {
   await stopping;
   services = [];
   vi.useRealTimers();
-  rmSync(dir, { recursive: true, force: true });
+  rmSync(dir, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
 });
 
 describe("dispatch", () => {

@@ -28,7 +28,7 @@ beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), "store-foundation-"));
   entries.length = 0;
 });
-afterEach(() => rmSync(dir, { recursive: true, force: true }));
+afterEach(() => rmSync(dir, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 }));
 
 describe("path segments", () => {
   it.each([".", "..", "a".repeat(65), "ws/../x", "ws\\x", "ümlaut", ""])(

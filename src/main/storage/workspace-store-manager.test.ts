@@ -83,7 +83,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   prefs.dispose();
-  rmSync(dir, { recursive: true, force: true });
+  rmSync(dir, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
 });
 
 describe("activation", () => {

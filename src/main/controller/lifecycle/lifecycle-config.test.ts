@@ -45,7 +45,7 @@ describe("resolveRuntimePackagingState", () => {
         packaging.resolveRuntimePackagingState({ appIsPackaged: false, resourcesPath: "/nowhere" }),
       ).toBe(true);
     } finally {
-      await rm(resources, { recursive: true, force: true });
+      await rm(resources, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
     }
   });
 

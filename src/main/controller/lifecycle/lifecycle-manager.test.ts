@@ -25,7 +25,7 @@ beforeEach(async () => {
 afterEach(async () => {
   manager?.dispose();
   manager = undefined;
-  await rm(dir, { recursive: true, force: true });
+  await rm(dir, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
 });
 
 async function build(

@@ -207,7 +207,7 @@ describe("ControllerClient at the frame level", () => {
     cleanups.push(async () => {
       client.dispose();
       router.close();
-      await rm(userData, { recursive: true, force: true });
+      await rm(userData, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
     });
     await client.connect();
     return { router, client, logger };
@@ -267,7 +267,7 @@ describe("ControllerClient at the frame level", () => {
     );
     cleanups.push(async () => {
       client.dispose();
-      await rm(userData, { recursive: true, force: true });
+      await rm(userData, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
     });
     await client.connect();
     const queued = Array.from({ length: MAX_SEND_BUFFER_SIZE + 1 }, () => client.request("status"));
@@ -305,7 +305,7 @@ describe("ControllerClient at the frame level", () => {
     );
     cleanups.push(async () => {
       client.dispose();
-      await rm(userData, { recursive: true, force: true });
+      await rm(userData, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
     });
     await client.connect();
     const result = await client.request("status");

@@ -11,7 +11,8 @@ const folders: string[] = [];
 
 afterEach(() => {
   processes.killAll();
-  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+  for (const folder of folders.splice(0))
+    rmSync(folder, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
 });
 
 function collect(child: HostChildProcess) {

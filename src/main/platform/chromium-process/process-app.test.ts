@@ -12,7 +12,7 @@ beforeEach(() => {
   userData = mkdtempSync(join(tmpdir(), "velmora-app-"));
 });
 afterEach(() => {
-  rmSync(userData, { recursive: true, force: true });
+  rmSync(userData, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
 });
 
 function build(overrides: Partial<ProcessAppOptions> = {}) {

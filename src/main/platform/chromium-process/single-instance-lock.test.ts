@@ -69,7 +69,7 @@ beforeEach(() => {
 afterEach(() => {
   for (const child of started.splice(0))
     if (child.exitCode === null && child.signalCode === null) child.kill("SIGKILL");
-  rmSync(userData, { recursive: true, force: true });
+  rmSync(userData, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
 });
 
 describe("single-instance lock across processes", () => {
@@ -84,7 +84,7 @@ describe("single-instance lock across processes", () => {
     const handover = await first.next("second-instance");
     expect(handover.argv?.slice(-2)).toEqual(["--open", "velmora-desktop://open/x"]);
     expect(handover.cwd).toBe(secondCwd);
-    rmSync(secondCwd, { recursive: true, force: true });
+    rmSync(secondCwd, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
 
     // A killed process leaves its socket file behind; the next launch must not be fooled by it.
     first.child.kill("SIGKILL");

@@ -28,7 +28,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   chmodSync(dir, 0o700);
-  rmSync(dir, { recursive: true, force: true });
+  rmSync(dir, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
 });
 
 /** What a launcher does before splitting: the value's general escapes, then `%%`. */

@@ -20,7 +20,7 @@ let root: string;
 beforeEach(() => {
   root = mkdtempSync(path.join(tmpdir(), "integrity-"));
 });
-afterEach(() => rmSync(root, { recursive: true, force: true }));
+afterEach(() => rmSync(root, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 }));
 
 /** A packaged installation: resources with bin/ and lib/, and a user-data folder. */
 function packagedFixture(overrides: Partial<CheckContext> = {}): CheckContext {

@@ -249,7 +249,7 @@ describe("build provenance and the web app address", () => {
     folder = await mkdtemp(join(tmpdir(), "web-url-"));
   });
   afterEach(async () => {
-    await rm(folder, { recursive: true, force: true });
+    await rm(folder, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
   });
 
   it("falls back to VITE_WEB_APP_URL when .web-dev-url is empty or missing", async () => {

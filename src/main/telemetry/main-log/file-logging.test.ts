@@ -15,7 +15,8 @@ const logs: MainLog[] = [];
 
 afterEach(() => {
   for (const log of logs.splice(0)) log.dispose();
-  for (const dir of temps.splice(0)) rmSync(dir, { recursive: true, force: true });
+  for (const dir of temps.splice(0))
+    rmSync(dir, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
 });
 
 function fakeConsole(): PipedConsole {

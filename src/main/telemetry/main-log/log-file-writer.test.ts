@@ -19,7 +19,8 @@ const ARCHIVE = "main-2025-01-31T12-30-45-123Z.log";
 const temps: string[] = [];
 
 afterEach(() => {
-  for (const dir of temps.splice(0)) rmSync(dir, { recursive: true, force: true });
+  for (const dir of temps.splice(0))
+    rmSync(dir, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
 });
 
 function folder(): string {

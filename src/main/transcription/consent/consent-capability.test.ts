@@ -50,7 +50,7 @@ beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), "consent-cap-"));
   mkdirSync(createStoreLocations(dir).storeScopeDir(scope), { recursive: true });
 });
-afterEach(() => rmSync(dir, { recursive: true, force: true }));
+afterEach(() => rmSync(dir, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 }));
 
 const meeting = { meetingId: "m-1", category: "meeting-recording" };
 

@@ -38,7 +38,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  rmSync(dir, { recursive: true, force: true });
+  rmSync(dir, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
 });
 
 const decision = (granted: boolean, decidedAt: string) => ({
@@ -111,7 +111,7 @@ describe("consent store on real files", () => {
       "INSERT INTO consent_records (meeting_id, category, participant_id, decided_at, decided_by, lookup_key, encrypted_payload) VALUES ('z', 'c', '', 'encrypted', 'encrypted', ?, ?)",
     ).run(consentLookupKey(fields, "m-shape", "c"), fields.encrypt(JSON.stringify([{ granted: true }])));
     db.close();
-    rmSync(otherDir, { recursive: true, force: true });
+    rmSync(otherDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
     await store.reopenWorkspace(scope);
     for (const id of ["m-other-key", "m-corrupt", "m-shape"])
       expect(store.get(id, "c")).toBe(UNGRANTED_RECORD);

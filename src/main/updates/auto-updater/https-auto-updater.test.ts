@@ -23,7 +23,7 @@ let userData: string;
 beforeEach(async () => {
   userData = await mkdtemp(join(tmpdir(), "updates-"));
 });
-afterEach(() => rm(userData, { recursive: true, force: true }));
+afterEach(() => rm(userData, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 }));
 
 const feedUrl = () => `${fixture.sim.tls.url}/updates/tarvik/dev/linux-generic/x64`;
 const get = () =>
