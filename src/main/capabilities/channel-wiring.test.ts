@@ -14,8 +14,9 @@ beforeAll(async () => {
 }, 30_000);
 
 afterAll(async () => {
-  processes.killAll();
+  // Disposed first, so supervision cannot answer the kill with a fresh controller.
   await started?.dispose();
+  processes.killAll();
 });
 
 describe("the channels a full start serves", () => {

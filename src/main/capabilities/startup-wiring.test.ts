@@ -56,8 +56,9 @@ beforeAll(async () => {
 }, 30_000);
 
 afterAll(async () => {
-  processes.killAll();
+  // Disposed first, so supervision cannot answer the kill with a fresh controller.
   await full?.dispose();
+  processes.killAll();
 });
 
 describe("start-up with the local stores and the controller wired in", () => {
