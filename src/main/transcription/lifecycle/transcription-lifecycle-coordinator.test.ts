@@ -41,6 +41,18 @@ async function say(r: RecordingRig, text: string, isFinal = true) {
   await sim(r, { op: "emit_transcript", stream: "sys", text, is_final: isFinal });
 }
 
+/** Says a final until it arrives: a chunk published before the subscription settles is lost, as on a real bus. */
+async function sayUntilHeard(r: RecordingRig, text: string) {
+  for (let attempt = 0; ; attempt += 1) {
+    await say(r, text);
+    try {
+      return await eventually(() => r.sender.segments.some((segment) => segment.isFinal), 2000);
+    } catch (error) {
+      if (attempt >= 5) throw error;
+    }
+  }
+}
+
 function transitions(r: RecordingRig): string[] {
   const seen: string[] = [];
   r.coordinator.onTransition((from: TranscriptionState, to: TranscriptionState) =>
@@ -375,8 +387,7 @@ describe("stop", () => {
     const r = await rigWith();
     await r.coordinator.start("pub-1");
     const id = r.coordinator.getStatus().serverMeetingId ?? "";
-    await say(r, "a sentence that will need a resend later");
-    await eventually(() => r.sender.segments.some((segment) => segment.isFinal));
+    await sayUntilHeard(r, "a sentence that will need a resend later");
     await backend.control.arm({
       method: "POST",
       path: `/meetings/${id}/chunks`,
