@@ -22,7 +22,7 @@ export type PushSender = (webContents: PushTarget, channel: string, payload: unk
 const PUSH_LOG_NAMESPACE = "ipc:push";
 
 /** Pushes one message to one page; a closed or failing page drops it with a warning, never a throw. */
-export function createPushSender(logger: Logger): PushSender {
+export function createPushSender(logger: Pick<Logger, "warn">): PushSender {
   return (webContents, channel, payload) => {
     try {
       if (webContents.isDestroyed()) {

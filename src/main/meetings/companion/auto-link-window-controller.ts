@@ -1,6 +1,6 @@
 import { type AutoLinkPrompt, CompanionChannels } from "../../../shared/contract/index.js";
 import type { Disposable, Logger } from "../../../shared/index.js";
-import { sendToWebContents } from "../../../shared/node/index.js";
+import { createPushSender, type PushSender } from "../../../shared/node/index.js";
 import { errorMessage } from "../../../shared/text/index.js";
 import type { HostScreen, HostWindow } from "../../platform/index.js";
 import type { WindowRegistry } from "../../shell/windows/index.js";
@@ -37,7 +37,10 @@ export class AutoLinkWindowController {
   private readonly watched = new WeakSet<HostWindow>();
   private readonly now: () => number;
 
+  private readonly sendPush: PushSender;
+
   constructor(private readonly deps: AutoLinkWindowControllerDeps) {
+    this.sendPush = createPushSender(deps.logger);
     this.now = deps.now ?? Date.now;
   }
 
@@ -185,6 +188,6 @@ export class AutoLinkWindowController {
 
   private publish(window: HostWindow, prompt: AutoLinkPrompt): void {
     this.currentPrompt = prompt;
-    sendToWebContents(window.webContents, CompanionChannels.ON_AUTO_LINK_PROMPT, prompt);
+    this.sendPush(window.webContents, CompanionChannels.ON_AUTO_LINK_PROMPT, prompt);
   }
 }

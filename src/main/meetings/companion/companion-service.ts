@@ -5,7 +5,7 @@ import {
   type CompanionPanelState,
 } from "../../../shared/contract/index.js";
 import { APP_ERROR_CODE, type Disposable, Err, type Logger, Ok, type Result } from "../../../shared/index.js";
-import { sendToWebContents } from "../../../shared/node/index.js";
+import { createPushSender, type PushSender } from "../../../shared/node/index.js";
 import type { HostScreen, HostWindow } from "../../platform/index.js";
 import { getScaledCompanionDimensions, type WindowRegistry } from "../../shell/windows/index.js";
 import { AutoLinkWindowController, type LinkDecision } from "./auto-link-window-controller.js";
@@ -53,7 +53,10 @@ export class CompanionService implements Disposable {
   private readonly watchedViewers = new WeakSet<HostWindow>();
   private prefsSubscription: Disposable | undefined;
 
+  private readonly sendPush: PushSender;
+
   constructor(private readonly deps: CompanionServiceDeps) {
+    this.sendPush = createPushSender(deps.logger);
     const pushPanelState = (update: PanelStateUpdate) => this.pushPanelState(update);
     this.autoLink = new AutoLinkWindowController({
       registry: deps.registry,
@@ -207,8 +210,7 @@ export class CompanionService implements Disposable {
   pushPanelState(update: PanelStateUpdate): void {
     this.panelState = { ...this.panelState, ...update };
     const window = this.deps.registry.get("companion");
-    if (window)
-      sendToWebContents(window.webContents, CompanionChannels.ON_PANEL_STATE_CHANGED, this.panelState);
+    if (window) this.sendPush(window.webContents, CompanionChannels.ON_PANEL_STATE_CHANGED, this.panelState);
   }
 
   resetPanelState(): void {

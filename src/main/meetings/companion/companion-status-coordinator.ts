@@ -10,7 +10,7 @@ import {
   Ok,
   type Result,
 } from "../../../shared/index.js";
-import { sendToWebContents } from "../../../shared/node/index.js";
+import { createPushSender, type PushSender } from "../../../shared/node/index.js";
 import { errorMessage } from "../../../shared/text/index.js";
 import type { HostScreen, HostWindow } from "../../platform/index.js";
 import {
@@ -91,7 +91,10 @@ export class CompanionStatusCoordinator {
   private intentionalEnd = false;
   private readonly now: () => number;
 
+  private readonly sendPush: PushSender;
+
   constructor(private readonly deps: CompanionStatusCoordinatorDeps) {
+    this.sendPush = createPushSender(deps.logger);
     this.now = deps.now ?? Date.now;
   }
 
@@ -223,7 +226,7 @@ export class CompanionStatusCoordinator {
     if (!context.ok) return;
     for (const type of MEETING_CONTEXT_WINDOW_TYPES) {
       const window = this.deps.registry.get(type);
-      if (window) sendToWebContents(window.webContents, CompanionChannels.ON_CONTEXT_CHANGED, context.value);
+      if (window) this.sendPush(window.webContents, CompanionChannels.ON_CONTEXT_CHANGED, context.value);
     }
   }
 

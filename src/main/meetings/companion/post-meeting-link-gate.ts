@@ -1,6 +1,6 @@
 import { CompanionChannels, type PostMeetingLinkPrompt } from "../../../shared/contract/index.js";
 import type { Disposable, Logger } from "../../../shared/index.js";
-import { sendToWebContents } from "../../../shared/node/index.js";
+import { createPushSender, type PushSender } from "../../../shared/node/index.js";
 import type { LinkGateDecision } from "../../shell/startup/index.js";
 import type { WindowRegistry } from "../../shell/windows/index.js";
 import { COMPANION_TEXT } from "./companion-constants.js";
@@ -9,7 +9,7 @@ export type PostMeetingLinkPageDecision = "linked" | "skipped" | "dismissed";
 
 export interface PostMeetingLinkGateDeps {
   registry: Pick<WindowRegistry, "get" | "onDidLoad">;
-  logger: Pick<Logger, "info">;
+  logger: Pick<Logger, "info" | "warn">;
   now?: () => number;
 }
 
@@ -27,7 +27,10 @@ export class PostMeetingLinkGate implements Disposable {
   private readonly waits = new Set<ExitWait>();
   private readonly now: () => number;
 
+  private readonly sendPush: PushSender;
+
   constructor(private readonly deps: PostMeetingLinkGateDeps) {
+    this.sendPush = createPushSender(deps.logger);
     this.now = deps.now ?? Date.now;
   }
 
@@ -101,11 +104,7 @@ export class PostMeetingLinkGate implements Disposable {
     this.heldUntilLoad = this.deps.registry.onDidLoad("main", () => {
       const main = this.deps.registry.get("main");
       if (main && this.pendingPrompt) {
-        sendToWebContents(
-          main.webContents,
-          CompanionChannels.ON_POST_MEETING_LINK_PROMPT,
-          this.pendingPrompt,
-        );
+        this.sendPush(main.webContents, CompanionChannels.ON_POST_MEETING_LINK_PROMPT, this.pendingPrompt);
       }
     });
   }
