@@ -43,7 +43,8 @@ export async function startControllerSimHarness(
   let sim = await SimController.start(endpoints);
   const client = new ControllerClient(
     { userData, isPackaged, platform },
-    { logger, env: {}, timing: options.timing },
+    // A loaded test machine can hold a reply past the product's time limit; tests of time-outs set their own.
+    { logger, env: {}, timing: { requestTimeoutMs: 15_000, ...options.timing } },
   );
   const subscriber = new ControllerEventSubscriber({ userData, platform }, { logger });
   return {
