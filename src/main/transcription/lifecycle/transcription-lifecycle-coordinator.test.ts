@@ -429,8 +429,7 @@ describe("auth loss, write failure, dispose and the recording hold", () => {
     r.coordinator.handleBatchFlushError(new Error("disk full"));
     expect(r.log.messages("error")).toEqual(["Disabling transcript storage after batch flush failure"]);
     expect(pushes).toEqual(["active"]);
-    await say(r, "words that are not written anywhere");
-    await eventually(() => r.sender.segments.some((s) => s.isFinal));
+    await sayUntilHeard(r, "words that are not written anywhere");
     await r.coordinator.stop();
     const meetings = r.storeRig.store.getMeetingsResult();
     expect(meetings.ok && meetings.value[0]).toMatchObject({ status: "recording" });
