@@ -54,10 +54,15 @@ async function buildMain() {
   const outdir = join(dist, "main");
   await rm(outdir, { recursive: true, force: true });
   await esbuild({
-    entryPoints: [join(root, "src/main/entries/start.ts")],
-    outfile: join(outdir, "start.mjs"),
+    entryPoints: { start: join(root, "src/main/entries/start.ts") },
+    outdir,
+    outExtension: { ".js": ".mjs" },
     bundle: true,
     format: "esm",
+    // Lazily imported areas (the simulated backend) become their own chunks, so the modules only
+    // they import load while the browser starts rather than before.
+    splitting: true,
+    chunkNames: "chunks/[name]-[hash]",
     platform: "node",
     target: "node20",
     // Native addons and the browser driver load from node_modules, as every dependency does.

@@ -7,13 +7,13 @@ import { createLogger } from "../../shared/index.js";
 import { packageRootOf } from "../../shared/node/index.js";
 import { toText } from "../../shared/text/index.js";
 import { loadEntryEnvironment, simulatedBackendPort } from "../auth/index.js";
-import { createCapabilityStartupHooks, type ShellWindowServices } from "../capabilities/index.js";
+import type { ShellWindowServices } from "../capabilities/index.js";
 import type { CompanionTranscription } from "../meetings/index.js";
 import { type ChromiumHost, createChromiumHost } from "../platform/chromium-browser/index.js";
 import { createSecretBox } from "../platform/secret-box/index.js";
 import type { DeepLinkSource } from "../shell/lifecycle/index.js";
 import { CLERK_FRONTEND_API_ENV } from "../shell/network-preflight/index.js";
-import { BRIDGE_SCRIPTS_FOLDER, createApplicationStart } from "../shell/startup/index.js";
+import { BRIDGE_SCRIPTS_FOLDER } from "../shell/startup/startup-constants.js";
 
 export const REPOSITORY_ROOT = packageRootOf(import.meta.url);
 const DIST_FOLDER = join(REPOSITORY_ROOT, "dist");
@@ -101,8 +101,45 @@ export async function launchDesktopApp(options: DesktopAppOptions): Promise<Desk
     ...(options.autostartFolder ? { autostartFolder: options.autostartFolder } : {}),
   });
 
-  let uiReady = false;
+  // The lock comes first: a second launch hands its argv over without loading the app's areas.
+  if (!(await host.app.requestSingleInstanceLock())) {
+    return {
+      primary: false,
+      host,
+      services: () => undefined,
+      backend: () => undefined,
+      mockApi: () => mockApi,
+      async dispose() {
+        await host.dispose();
+        await mockApi?.close();
+      },
+    };
+  }
+  // Chromium starts now, and the backend and the app's areas load while it comes up.
+  const browserLaunch = host.browser.launch();
+  browserLaunch.catch(() => {});
   let backend: SimBackend | undefined;
+  const backendStarted = import("../../../sim/backend/index.js")
+    .then(({ startSimBackend }) =>
+      startSimBackend({
+        port: backendPort,
+        publishedVersion: options.publishUpdate ?? readVersion(),
+        testControl: options.simTestControl ?? false,
+      }),
+    )
+    .then((started) => {
+      backend = started;
+      // The updater reads its feed, certificate and key from these once it starts.
+      Object.assign(env, started.updateSettings);
+      logger.info("Simulated backend started", { url: started.url });
+    });
+  backendStarted.catch(() => {});
+  const [{ createCapabilityStartupHooks }, { createApplicationStart }] = await Promise.all([
+    import("../capabilities/index.js"),
+    import("../shell/startup/index.js"),
+  ]);
+
+  let uiReady = false;
   let launched: Promise<void> = Promise.resolve();
   const capabilities = createCapabilityStartupHooks({
     env,
@@ -122,7 +159,7 @@ export async function launchDesktopApp(options: DesktopAppOptions): Promise<Desk
         uiReady = true;
         options.onUiReady?.();
       },
-      // Only the first instance launches the browser; a second one has handed over its argv.
+      // The browser is already coming up; ready is raised once it is.
       onPrimaryInstance: () => {
         launched = launchBrowser();
       },
@@ -136,25 +173,8 @@ export async function launchDesktopApp(options: DesktopAppOptions): Promise<Desk
   });
 
   async function launchBrowser(): Promise<void> {
-    // The browser does not need the backend: Chromium starts first, and the backend's modules load
-    // while it comes up.
-    const browserStarted = host.start();
-    const backendStarted = import("../../../sim/backend/index.js")
-      .then(({ startSimBackend }) =>
-        startSimBackend({
-          port: backendPort,
-          publishedVersion: options.publishUpdate ?? readVersion(),
-          testControl: options.simTestControl ?? false,
-        }),
-      )
-      .then((started) => {
-        backend = started;
-        // The updater reads its feed, certificate and key from these once it starts.
-        Object.assign(env, started.updateSettings);
-        logger.info("Simulated backend started", { url: started.url });
-      });
     try {
-      await Promise.all([backendStarted, browserStarted]);
+      await Promise.all([backendStarted, host.start()]);
     } catch (error) {
       logger.error("Could not start the chromium host", { error: toText(error) });
       host.app.exit(1);

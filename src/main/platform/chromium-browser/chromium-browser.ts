@@ -1,5 +1,7 @@
+import { createRequire } from "node:module";
 import { join } from "node:path";
-import { type BrowserContext, type CDPSession, chromium, type Page, type Request } from "playwright-core";
+import type * as PlaywrightCore from "playwright-core";
+import type { BrowserContext, CDPSession, Page, Request } from "playwright-core";
 import type { Result } from "../../../shared/result/index.js";
 import type { HostLogger } from "../common/host-logger.js";
 import { SCHEME_ORIGINS } from "../common/scheme-origins.js";
@@ -61,6 +63,10 @@ import {
 } from "./web-request-bridge.js";
 import { attachWindowGuard, type WindowGuard } from "./window-guard.js";
 import { createWindowManagerHints, type WindowManagerHint } from "./window-manager-hints.js";
+
+// Required rather than imported: importing a CommonJS package makes Node scan its whole bundle
+// for export names first, which costs start-up a tenth of a second.
+const { chromium } = createRequire(import.meta.url)("playwright-core") as typeof PlaywrightCore;
 
 export type ChromiumBrowserLog = Pick<HostLogger, "info" | "warn" | "error">;
 
@@ -180,6 +186,8 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
   const contentsByPage = new Map<Page, ChromiumWebContents>();
   const windowCreated = new Set<(window: HostWindow) => void>();
   let context: BrowserContext | undefined;
+  // One launch however many callers ask: start-up begins it early and awaits it later.
+  let launching: Promise<void> | undefined;
   let spare: Page | undefined;
   let appWindows: AppWindowOpener | undefined;
   let nextWindowId = 1;
@@ -445,6 +453,64 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
     getAllWebContents: () => [...windows.values()].map((window) => window.webContents),
   };
 
+  async function launchBrowser(): Promise<void> {
+    if (context) return;
+    const executablePath = findChromiumExecutable(options.env);
+    if (!executablePath) throw new Error(CHROMIUM_TEXT.chromiumNotFound);
+    const isRoot = options.isRoot ?? process.getuid?.() === 0;
+    if (isRoot) limitations.report({ feature: "renderer-sandbox", reason: CHROMIUM_TEXT.sandboxOffAsRoot });
+    const profilePath = join(options.userDataPath, BROWSER_PROFILE_FOLDER);
+    const probed = headless ? undefined : hints.probe();
+    // The unsupported-switch bar would otherwise sit at the top of every app window run as root.
+    const flags = chromiumLaunchFlags(
+      { isRoot, extra: isRoot && !headless ? ["--test-type"] : [] },
+      CHROMIUM_FLAGS,
+    );
+    context = await chromium.launchPersistentContext(profilePath, {
+      executablePath,
+      headless,
+      args: headless
+        ? flags
+        : [
+            ...flags,
+            `--app=${appWindowUrl(0)}`,
+            // The first window starts parked until its window's bounds are known.
+            `--window-position=${HIDDEN_WINDOW_OFFSET},${HIDDEN_WINDOW_OFFSET}`,
+          ],
+      ...(headless ? {} : { ignoreDefaultArgs: ["about:blank"] }),
+      viewport: headless ? DEFAULT_WINDOW_SIZE : null,
+      // The app's own quit sequence closes the browser; Playwright's handlers would exit the process mid-quit.
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
+    });
+    log.info("Browser launched", { headless });
+    browserSession = await context.browser()?.newBrowserCDPSession();
+    await permissions.start();
+    const routeRequest = createRequestRouter({
+      schemes,
+      listeners: options.webRequestListeners,
+      describe: describeRequest,
+      contentsOfPage: (page) => contentsByPage.get(page),
+      popups,
+      permissions,
+      openExternal,
+      log,
+    });
+    await context.route(() => true, routeRequest);
+    observeNetworkRequests(context, options.webRequestListeners, describeRequest, isOwnOrigin);
+    log.info("Request routing set up");
+    if (headless) spare = context.pages()[0];
+    else {
+      await probed;
+      if (hints.unavailableReason === undefined) watchActiveWindow();
+      appWindows = createAppWindowOpener({ context, executablePath, profilePath, flags });
+      const first = context.pages()[0];
+      if (first) screen.replace(await readBrowserScreen(first));
+    }
+    log.info("Chromium started", { executablePath, headless });
+  }
+
   return {
     windows: hostWindows,
     contents: hostContents,
@@ -469,62 +535,12 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
       if (!window) return Promise.reject(new Error(CHROMIUM_TEXT.contentsGone));
       return window.webContents.withPage(async (page) => page);
     },
-    async launch() {
-      if (context) return;
-      const executablePath = findChromiumExecutable(options.env);
-      if (!executablePath) throw new Error(CHROMIUM_TEXT.chromiumNotFound);
-      const isRoot = options.isRoot ?? process.getuid?.() === 0;
-      if (isRoot) limitations.report({ feature: "renderer-sandbox", reason: CHROMIUM_TEXT.sandboxOffAsRoot });
-      const profilePath = join(options.userDataPath, BROWSER_PROFILE_FOLDER);
-      const probed = headless ? undefined : hints.probe();
-      // The unsupported-switch bar would otherwise sit at the top of every app window run as root.
-      const flags = chromiumLaunchFlags(
-        { isRoot, extra: isRoot && !headless ? ["--test-type"] : [] },
-        CHROMIUM_FLAGS,
-      );
-      context = await chromium.launchPersistentContext(profilePath, {
-        executablePath,
-        headless,
-        args: headless
-          ? flags
-          : [
-              ...flags,
-              `--app=${appWindowUrl(0)}`,
-              // The first window starts parked until its window's bounds are known.
-              `--window-position=${HIDDEN_WINDOW_OFFSET},${HIDDEN_WINDOW_OFFSET}`,
-            ],
-        ...(headless ? {} : { ignoreDefaultArgs: ["about:blank"] }),
-        viewport: headless ? DEFAULT_WINDOW_SIZE : null,
-        // The app's own quit sequence closes the browser; Playwright's handlers would exit the process mid-quit.
-        handleSIGINT: false,
-        handleSIGTERM: false,
-        handleSIGHUP: false,
+    launch() {
+      if (context) return Promise.resolve();
+      launching ??= launchBrowser().finally(() => {
+        launching = undefined;
       });
-      log.info("Browser launched", { headless });
-      browserSession = await context.browser()?.newBrowserCDPSession();
-      await permissions.start();
-      const routeRequest = createRequestRouter({
-        schemes,
-        listeners: options.webRequestListeners,
-        describe: describeRequest,
-        contentsOfPage: (page) => contentsByPage.get(page),
-        popups,
-        permissions,
-        openExternal,
-        log,
-      });
-      await context.route(() => true, routeRequest);
-      observeNetworkRequests(context, options.webRequestListeners, describeRequest, isOwnOrigin);
-      log.info("Request routing set up");
-      if (headless) spare = context.pages()[0];
-      else {
-        await probed;
-        if (hints.unavailableReason === undefined) watchActiveWindow();
-        appWindows = createAppWindowOpener({ context, executablePath, profilePath, flags });
-        const first = context.pages()[0];
-        if (first) screen.replace(await readBrowserScreen(first));
-      }
-      log.info("Chromium started", { executablePath, headless });
+      return launching;
     },
     async close() {
       const running = context;

@@ -134,6 +134,24 @@ describe("relaunch", () => {
     expect(socketPresentAtRelaunch).toBe(false);
   });
 
+  it("keeps a launch handed over before anything listens for the first listener", async () => {
+    const { app: first } = build();
+    const { app: second } = build({ argv: ["/opt/velmora/velmora", "velmora://open/meetings"] });
+    try {
+      expect(await first.requestSingleInstanceLock()).toBe(true);
+      expect(await second.requestSingleInstanceLock()).toBe(false);
+      const seen: string[][] = [];
+      first.on("second-instance", (_event, argv) => seen.push(argv));
+      await vi.waitFor(() => expect(seen).toEqual([["/opt/velmora/velmora", "velmora://open/meetings"]]));
+      first.on("second-instance", () => seen.push(["again"]));
+      await Promise.resolve();
+      expect(seen).toHaveLength(1);
+    } finally {
+      second.dispose();
+      first.dispose();
+    }
+  });
+
   it("starts a real detached copy with the given environment", async () => {
     const marker = join(userData, "relaunched.txt");
     spawnDetached({

@@ -97,6 +97,8 @@ export function createProcessApp(options: ProcessAppOptions): ProcessApp {
   let quitting = false;
   let exited = false;
   let lock: SingleInstanceLock | null = null;
+  // The lock can be taken before start-up listens; launches handed over meanwhile wait for the first listener.
+  const heldHandovers: { argv: string[]; cwd: string }[] = [];
 
   async function quit(): Promise<void> {
     if (quitting || exited) return;
@@ -147,7 +149,16 @@ export function createProcessApp(options: ProcessAppOptions): ProcessApp {
 
   return {
     events,
-    on: events.on,
+    on(name, listener) {
+      const subscription = events.on(name, listener);
+      if (name === "second-instance" && heldHandovers.length > 0) {
+        queueMicrotask(() => {
+          for (const handover of heldHandovers.splice(0))
+            events.emit("second-instance", handover.argv, handover.cwd);
+        });
+      }
+      return subscription;
+    },
     whenReady: () => readyPromise,
     isReady: () => ready,
     markReady() {
@@ -178,7 +189,10 @@ export function createProcessApp(options: ProcessAppOptions): ProcessApp {
       lock ??= createSingleInstanceLock({
         userDataPath: options.userDataPath,
         logger,
-        onSecondInstance: (handover) => events.emit("second-instance", handover.argv, handover.cwd),
+        onSecondInstance: (handover) => {
+          if (events.listenerCount("second-instance") === 0) heldHandovers.push(handover);
+          else events.emit("second-instance", handover.argv, handover.cwd);
+        },
       });
       return lock.acquire({ argv: [...argv], cwd: cwd() });
     },

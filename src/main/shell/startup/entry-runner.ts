@@ -2,12 +2,11 @@ import { join } from "node:path";
 import type { DesktopHost } from "../../platform/index.js";
 import type { AutomationSwitches } from "./automation-switches.js";
 import { createApplicationStart, type StartApplicationOptions } from "./start-application.js";
-import { STARTUP_LINE_PREFIX } from "./startup-constants.js";
+import { BRIDGE_SCRIPTS_FOLDER, STARTUP_LINE_PREFIX } from "./startup-constants.js";
 import type { StartupHooks } from "./startup-hooks.js";
 import type { EnvLoadResult } from "./startup-ports.js";
 
-/** Where the build puts the bridge scripts, under the application folder. */
-export const BRIDGE_SCRIPTS_FOLDER = join("dist", "bridge");
+export { BRIDGE_SCRIPTS_FOLDER };
 
 export interface EntryDeps {
   host: DesktopHost;

@@ -1,3 +1,6 @@
+/** Where the build puts the bridge scripts, under the application folder. */
+export const BRIDGE_SCRIPTS_FOLDER = "dist/bridge";
+
 export const STARTUP_LOGGER_NAMESPACE = "shell:startup";
 
 export const STARTUP_PHASE = {
