@@ -77,10 +77,9 @@ export function createAuthRoutes(state: SimState): Hono<Env> {
     const answer = scripted(c, "exchange");
     if (answer) return answer;
     const body = ExchangeBodySchema.safeParse(await readJson(c));
-    if (!body.success || body.data.subject_token !== SIM_AUTH_FIXTURE.subjectToken) {
-      return unauthorized(c, "Unknown subject token");
-    }
-    return c.json(successEnvelope(state.auth.issue(SIM_PRIMARY_USER)));
+    const userId = body.success ? state.auth.takeProviderToken(body.data.subject_token) : undefined;
+    if (!userId) return unauthorized(c, "Unknown subject token");
+    return c.json(successEnvelope(state.auth.issue(userId)));
   });
 
   app.get(AUTH_API_PATHS.usersMe, (c) => {

@@ -60,6 +60,10 @@ export interface AuthSessions {
   consume(refreshToken: string): RefreshGrant | undefined;
   revoke(refreshToken: string): void;
   roleIn(userId: SimUserId, workspaceId: string): string | undefined;
+  /** A one-time identity-provider token, as the sign-in page hands it back to the desktop. */
+  mintProviderToken(userId: SimUserId): string;
+  /** The user of a provider token the exchange accepts, consuming a minted one. */
+  takeProviderToken(subjectToken: string): SimUserId | undefined;
   script(route: AuthRouteName, answer: ScriptedAuthAnswer): void;
   takeScripted(route: AuthRouteName): ScriptedAuthAnswer | undefined;
   reset(): void;
@@ -71,6 +75,7 @@ export function isSimUserId(value: string): value is SimUserId {
 
 export function createAuthSessions(tokens: AccessTokenAuthority): AuthSessions {
   const grants = new Map<string, RefreshGrant>();
+  const providerTokens = new Map<string, SimUserId>();
   const scripted = new Map<AuthRouteName, ScriptedAuthAnswer[]>();
   const roleIn = (userId: SimUserId, workspaceId: string): string | undefined =>
     SIM_AUTH_FIXTURE.users[userId].workspaces.find((w) => w.workspaceId === workspaceId)?.role;
@@ -91,6 +96,17 @@ export function createAuthSessions(tokens: AccessTokenAuthority): AuthSessions {
         role: roleIn(userId, workspace) ?? "member",
       };
     },
+    mintProviderToken(userId) {
+      const token = `sim-provider-${randomBytes(24).toString("base64url")}`;
+      providerTokens.set(token, userId);
+      return token;
+    },
+    takeProviderToken(subjectToken) {
+      if (subjectToken === SIM_AUTH_FIXTURE.subjectToken) return "user_1";
+      const userId = providerTokens.get(subjectToken);
+      providerTokens.delete(subjectToken);
+      return userId;
+    },
     consume(refreshToken) {
       const grant = grants.get(refreshToken);
       grants.delete(refreshToken);
@@ -107,6 +123,7 @@ export function createAuthSessions(tokens: AccessTokenAuthority): AuthSessions {
     },
     reset() {
       grants.clear();
+      providerTokens.clear();
       scripted.clear();
     },
   };

@@ -4,7 +4,10 @@ import { Hono } from "hono";
 import { createAuthRoutes } from "./auth-routes.js";
 import { createCaseRoutes } from "./case-routes.js";
 import { appOriginCors } from "./cors.js";
+import { createDesktopAuthRoutes } from "./desktop-auth-page.js";
+import { createE2eSessionRoutes } from "./e2e-session-routes.js";
 import { playFault } from "./fault-responses.js";
+import { createFlagsControlRoutes, createFlagsRoutes } from "./flags-and-ingest.js";
 import { createListRoutes } from "./list-routes.js";
 import {
   createMeetingPilotPreferencesControl,
@@ -30,6 +33,8 @@ export interface SimBackendOptions {
   testControl?: boolean;
   /** The version every update feed directory publishes unless a test scripts another. */
   publishedVersion?: string;
+  /** The shared end-to-end secret; without it the end-to-end session route refuses every request. */
+  e2eSecret?: string;
 }
 
 export interface SimBackend {
@@ -46,7 +51,10 @@ export interface SimBackend {
 
 const TEST_CONTROL_PREFIX = "/__test/";
 
-export function createSimBackendApp(state: SimState, options: { testControl: boolean }): Hono<Env> {
+export function createSimBackendApp(
+  state: SimState,
+  options: { testControl: boolean; e2eSecret?: string },
+): Hono<Env> {
   const app = new Hono<Env>();
 
   app.use("*", async (c, next) => {
@@ -72,17 +80,23 @@ export function createSimBackendApp(state: SimState, options: { testControl: boo
     app.route("/", createTestControlRoutes(state));
     app.route("/", createMeetingPilotPreferencesControl(state.meetingPilotPreferences));
     app.route("/", createUpdateControlRoutes(state.updateFeed));
+    app.route("/", createFlagsControlRoutes(state.flags));
   }
   // Outside the envelope, as a load balancer's probe would read it.
   app.get(HEALTH_PATHS.liveness, (c) => c.json({ status: "ok" }));
+  // The identity provider's frontend API answers its root; the network diagnostics probe it.
+  app.get(HEALTH_PATHS.identityRoot, (c) => c.json({ status: "ok" }));
   app.route(SIM_API_PREFIX, createCaseRoutes(state));
   app.route(SIM_API_PREFIX, createListRoutes());
   app.route(SIM_API_PREFIX, createStreamRoutes(state.streamScripts));
   app.route("/", createAuthRoutes(state));
+  app.route("/", createDesktopAuthRoutes(state));
+  app.route("/", createE2eSessionRoutes(state, options.e2eSecret));
   app.route("/", createMeetingsRoutes(state));
   app.route("/", createTranscriptionRoutes(state));
   app.route("/", createMeetingPilotPreferencesRoutes(state.meetingPilotPreferences));
   app.route("/", createUpdateRoutes(state.updateFeed));
+  app.route("/", createFlagsRoutes(state.flags, state.tokens));
 
   app.notFound((c) =>
     c.json(failureEnvelope(BACKEND_ERROR_CODE.NOT_FOUND, `No route for ${c.req.method} ${c.req.path}`), 404),
@@ -96,7 +110,10 @@ export async function startSimBackend(options: SimBackendOptions = {}): Promise<
   const state = createSimState(
     options.publishedVersion === undefined ? {} : { publishedVersion: options.publishedVersion },
   );
-  const app = createSimBackendApp(state, { testControl: options.testControl ?? false });
+  const app = createSimBackendApp(state, {
+    testControl: options.testControl ?? false,
+    ...(options.e2eSecret ? { e2eSecret: options.e2eSecret } : {}),
+  });
   const tls = await startTlsOrigin(app);
   return new Promise((resolve, reject) => {
     const server = serve(

@@ -12,7 +12,7 @@ export const SIM_METADATA_HEADERS = {
 export const REQUEST_ID_HEADER = "X-Request-ID";
 
 /** Request headers whose values never reach the request log. */
-export const MASKED_REQUEST_HEADERS = new Set(["authorization", "cookie", "x-dev-bypass-secret"]);
+export const MASKED_REQUEST_HEADERS = new Set(["authorization", "cookie", "x-e2e-secret"]);
 export const MASKED_VALUE = "[masked]";
 
 /** Uploads larger than this are refused with 413. */

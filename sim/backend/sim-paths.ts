@@ -2,7 +2,7 @@
 export const SIM_API_PREFIX = "/api/v1";
 
 /** Unversioned routes at the backend's root. */
-export const HEALTH_PATHS = { liveness: "/health/liveness" } as const;
+export const HEALTH_PATHS = { liveness: "/health/liveness", identityRoot: "/" } as const;
 
 /** Routes that exercise the client stack's handling of envelopes, statuses, uploads and downloads. */
 export const CASE_PATHS = {

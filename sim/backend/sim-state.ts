@@ -1,6 +1,7 @@
 import { type AccessTokenAuthority, createAccessTokenAuthority } from "./access-tokens.js";
 import { type AuthSessions, createAuthSessions } from "./auth-sessions.js";
 import { createFaultPlan, type FaultPlan } from "./fault-plan.js";
+import { createFlagsStore, type FlagsStore } from "./flags-and-ingest.js";
 import { createHeldRequests, type HeldRequests } from "./held-requests.js";
 import {
   createMeetingPilotPreferencesStore,
@@ -35,6 +36,7 @@ export interface SimState {
   meetings: MeetingsTable;
   streamingGrants: StreamingGrants;
   meetingPilotPreferences: MeetingPilotPreferencesStore;
+  flags: FlagsStore;
   updateFeed: UpdateFeedState;
   /** The scripted next connection of each scenario stream. */
   streamScripts: Map<string, StreamScript>;
@@ -62,6 +64,7 @@ export function createSimState(options: { publishedVersion?: string } = {}): Sim
     meetings: createMeetingsTable(),
     streamingGrants: createStreamingGrants(),
     meetingPilotPreferences: createMeetingPilotPreferencesStore(),
+    flags: createFlagsStore(),
     updateFeed: createUpdateFeedState(options.publishedVersion),
     streamScripts: new Map(),
     nextRequestId: () => `req_${String(++requestSeq).padStart(6, "0")}`,
@@ -79,6 +82,7 @@ export function createSimState(options: { publishedVersion?: string } = {}): Sim
       state.meetings.reset();
       state.streamingGrants.reset();
       state.meetingPilotPreferences.reset();
+      state.flags.reset();
       state.updateFeed.reset();
       state.streamScripts.clear();
     },

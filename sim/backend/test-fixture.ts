@@ -8,11 +8,11 @@ export interface SimBackendFixture {
 }
 
 /** One test-controlled simulated backend for the test file, its state reset after every test. */
-export function withSimBackend(): SimBackendFixture {
+export function withSimBackend(options: { e2eSecret?: string } = {}): SimBackendFixture {
   let sim: SimBackend | undefined;
   let control: TestControlClient | undefined;
   beforeAll(async () => {
-    sim = await startSimBackend({ testControl: true });
+    sim = await startSimBackend({ testControl: true, ...options });
     control = createTestControlClient(sim.url);
   });
   afterAll(() => sim?.close());

@@ -11,6 +11,8 @@ import {
 } from "./areas/companion-area.js";
 import { createMeetingConsentArea, createTelemetryConsentArea } from "./areas/consent-areas.js";
 import { createCrossWindowArea } from "./areas/cross-window-area.js";
+import { createDiagnosticsArea } from "./areas/diagnostics-area.js";
+import { createEnvConfigArea } from "./areas/env-config-area.js";
 import { createEnvironmentArea } from "./areas/environment-area.js";
 import { createHostArea } from "./areas/host-area.js";
 import { createLifecycleArea } from "./areas/lifecycle-area.js";
@@ -58,6 +60,7 @@ function createDesktopBridge({ transport, logger }: BridgeDeps) {
       auth: createAuthArea(invoke, onEvent),
       clipboard: createClipboardArea(invoke),
       connectivity: createConnectivityArea(invoke, onEvent),
+      diagnostics: createDiagnosticsArea(invoke),
       feedback: createFeedbackArea(invoke),
       meetingConsent: createMeetingConsentArea(invoke, onEvent),
       meetingDetection: createMeetingDetectionArea(invoke, onEvent),
@@ -73,6 +76,7 @@ function createDesktopBridge({ transport, logger }: BridgeDeps) {
       sounds: createMeetingSoundArea(onEvent),
       crossWindow: createCrossWindowArea(transport, onEvent, logger),
       environment: createEnvironmentArea(invoke),
+      envConfig: createEnvConfigArea(invoke),
       lifecycle: createLifecycleArea(transport, onEvent),
       storage: createStorageArea(invoke, onEvent),
       host: createHostArea(globalThis.navigator ?? {}),

@@ -5,6 +5,8 @@ interface ImportMetaEnv {
   readonly VITE_SENTRY_DIST?: string;
   readonly VITE_ENABLE_SENTRY_LOCAL?: string;
   readonly VITE_MIXPANEL_TOKEN?: string;
+  /** The analytics service host of packaged builds. */
+  readonly VITE_ANALYTICS_HOST?: string;
   readonly VITE_APP_ENV?: string;
   readonly VITE_APP_VERSION?: string;
   readonly VITE_RELEASE_CHANNEL?: string;

@@ -14,7 +14,6 @@ import type { WindowType } from "../../src/main/shell/windows/index.js";
 export interface RunningApp {
   app: DesktopApp;
   userDataPath: string;
-  deepLinks: string[];
   uiReady: Promise<void>;
   window(type: WindowType): HostWindow;
   page(type: WindowType): Promise<Page>;
@@ -35,7 +34,6 @@ export async function startApp(
   options: Partial<Omit<DesktopAppOptions, "userDataPath">> = {},
 ): Promise<RunningApp> {
   const userDataPath = await mkdtemp(join(tmpdir(), "velmora-e2e-"));
-  const deepLinks: string[] = [];
   let readyNow: () => void = () => {};
   const uiReady = new Promise<void>((resolve) => {
     readyNow = resolve;
@@ -43,11 +41,11 @@ export async function startApp(
   const app = await launchDesktopApp({
     headless: true,
     terminate: () => {},
-    handleDeepLink: (link) => deepLinks.push(link),
     onUiReady: () => readyNow(),
     ...options,
     userDataPath,
     autostartFolder: join(userDataPath, "autostart"),
+    applicationsFolder: join(userDataPath, "applications"),
   });
   const window = (type: WindowType) => {
     const live = app.services()?.windowRegistry.get(type);
@@ -57,7 +55,6 @@ export async function startApp(
   return {
     app,
     userDataPath,
-    deepLinks,
     uiReady,
     window,
     page: (type) => app.host.browser.pageOf(window(type).webContents.id),

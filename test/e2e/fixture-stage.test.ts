@@ -21,6 +21,8 @@ import {
 
 const root = join(fileURLToPath(new URL(".", import.meta.url)), "..", "..");
 const WCAG_TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"];
+/** Each sweep walks every state of the gallery, which grows with it. */
+const SWEEP_TIMEOUT_MS = 600_000;
 
 let running: RunningApp;
 let page: Page;
@@ -123,7 +125,7 @@ describe("the sweep over every state in both themes", () => {
       }
     }
     expect(failures).toEqual([]);
-  });
+  }, SWEEP_TIMEOUT_MS);
 
   it("passes axe and the keyboard checks on every reviewed state in both themes", async () => {
     const failures: string[] = [];
@@ -141,7 +143,7 @@ describe("the sweep over every state in both themes", () => {
       }
     }
     expect(failures).toEqual([]);
-  });
+  }, SWEEP_TIMEOUT_MS);
 });
 
 /** Tab walks the state's controls in reading order, each showing a 3 px ring; icon-only controls carry names. */

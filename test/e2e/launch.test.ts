@@ -50,13 +50,28 @@ describe("launching the app", () => {
     await waitFor(() => (running?.window("main").isVisible() ? true : undefined));
   });
 
-  it("hands a second launch's deep link to the first instance", async () => {
+  it("routes a second launch's app link to the first instance's main window", async () => {
     running = await startApp();
     await running.uiReady;
-    const second = await runSecondLaunch(running.userDataPath, "velmora-desktop://meetings/abc");
+    const page = await running.page("main");
+    await page.evaluate(() => {
+      const scope = window as unknown as {
+        desktopBridge: { app: { onDeepLinkNavigation(cb: (link: unknown) => void): void } };
+        receivedLinks: unknown[];
+      };
+      scope.receivedLinks = [];
+      scope.desktopBridge.app.onDeepLinkNavigation((link) => scope.receivedLinks.push(link));
+    });
+    const scheme = running.app.services()?.recovery.deepLinks.getDevProtocol();
+    const link = `${scheme}://v1/open/meeting/abc?tab=notes&utm=dropped`;
+    const second = await runSecondLaunch(running.userDataPath, link);
     expect(second.code, second.output).toBe(0);
     expect(second.output).toContain("another instance is running");
-    const link = await waitFor(() => running?.deepLinks[0]);
-    expect(link).toBe("velmora-desktop://meetings/abc");
+    await page.waitForFunction(
+      () => (window as unknown as { receivedLinks: unknown[] }).receivedLinks.length > 0,
+    );
+    expect(
+      await page.evaluate(() => (window as unknown as { receivedLinks: unknown[] }).receivedLinks),
+    ).toEqual([{ version: "v1", action: "open", entity: "meeting", id: "abc", params: { tab: "notes" } }]);
   });
 });

@@ -13,6 +13,12 @@ import { createRecordingLogger } from "./recording-logger.js";
 /** The forced identity of an automated run, so the per-scope stores open at start-up. */
 export const FULL_START_SCOPE = { VELMORA_E2E_USER_ID: "user-1", VELMORA_E2E_WORKSPACE_ID: "ws-1" };
 
+/** Addresses the sign-in checks at start-up; nothing listens there, so the run stays offline. */
+export const FULL_START_AUTH_ENV = {
+  VITE_API_BASE_URL: "http://127.0.0.1:9/api/v1",
+  VITE_WEB_APP_URL: "http://127.0.0.1:9",
+};
+
 export interface FullStart {
   readonly userData: string;
   readonly host: MemoryHost;
@@ -35,7 +41,13 @@ export async function startFullApplication(options: {
   const userData = await makeShortTempDir();
   const host = createMemoryHost({ paths: { userData }, appPath: userData });
   // A test run's main log writes no console copy.
-  const env = { PATH: process.env.PATH, HOME: process.env.HOME, VITEST: "true", ...FULL_START_SCOPE };
+  const env = {
+    PATH: process.env.PATH,
+    HOME: process.env.HOME,
+    VITEST: "true",
+    ...FULL_START_SCOPE,
+    ...FULL_START_AUTH_ENV,
+  };
   const lines: string[] = [];
   const capabilities = createCapabilityStartupHooks({
     env,

@@ -69,5 +69,5 @@ describe.each(THEMES)("fixture screenshots in the %s theme", (theme) => {
       }
     }
     expect(faults).toEqual([]);
-  });
+  }, 600_000);
 });

@@ -16,6 +16,8 @@ export function createAppArea(invoke: InvokeWithTimeout, onEvent: OnEvent, trans
     }),
     ping: plainCall(invoke, c.PING),
     onIntegrationConnected: pushMember(onEvent, c.ON_INTEGRATION_CONNECTED),
+    onDeepLinkNavigation: pushMember(onEvent, c.ON_DEEP_LINK_NAVIGATION),
+    onIntegrationReturn: pushMember(onEvent, c.ON_INTEGRATION_RETURN),
     /** Tells the main process that this page has started. */
     signalRendererReady: () => transport.send(LifecycleChannels.RENDERER_READY),
   };

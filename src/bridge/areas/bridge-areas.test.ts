@@ -75,9 +75,10 @@ describe("application bridge areas", () => {
     ["connectivity.getState", (b: Bridge) => b.connectivity.getState(), "connectivity:get-state", undefined],
     [
       "navigation.openInMain",
-      (b: Bridge) => b.navigation.openInMain({ path: "/meetings/1" }),
+      (b: Bridge) =>
+        b.navigation.openInMain({ kind: "stakeholderProfile", accountId: "a1", stakeholderId: "s1" }),
       "navigation:open-in-main",
-      { path: "/meetings/1" },
+      { kind: "stakeholderProfile", accountId: "a1", stakeholderId: "s1" },
     ],
   ])("%s builds its request and sends exactly it", async (_name, call, channel, arg) => {
     const { bridge, calls } = recordingBridge();
@@ -96,7 +97,10 @@ describe("application bridge areas", () => {
     ],
     [
       "navigation.openInMain",
-      (b: Bridge) => b.navigation.openInMain({ path: "https://elsewhere.example" }),
+      (b: Bridge) =>
+        b.navigation.openInMain({ kind: "mcpOAuthReturn" } as unknown as Parameters<
+          Bridge["navigation"]["openInMain"]
+        >[0]),
       { channel: "navigation:open-in-main" },
     ],
     [

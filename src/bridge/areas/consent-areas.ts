@@ -25,5 +25,6 @@ export function createTelemetryConsentArea(invoke: InvokeWithTimeout) {
   });
   return {
     setForNextLaunch: (enabled: boolean, options?: CallOptions) => setForNextLaunch({ enabled }, options),
+    getLaunchState: plainCall(invoke, MonitoringContract.GET_TELEMETRY_CONSENT_LAUNCH_STATE),
   };
 }

@@ -47,7 +47,7 @@ export function createNavigationArea(invoke: InvokeWithTimeout, onEvent: OnEvent
   return {
     openInMain: validatedCall(invoke, c.OPEN_IN_MAIN, { channel: c.OPEN_IN_MAIN.channel }),
     takePendingIntent: plainCall(invoke, c.TAKE_PENDING_INTENT),
-    onNavigateInMain: pushMember(onEvent, c.NAVIGATE_IN_MAIN),
+    onNavigateInMain: pushMember(onEvent, c.ON_NAVIGATE_IN_MAIN),
   };
 }
 

@@ -35,8 +35,11 @@ export interface TokenRefreshFlowDeps {
 }
 
 export interface AuthTokenRefreshFlow {
-  /** Null when there is no session; a NETWORK_ERROR while a cold-booted session has no bearer yet. */
-  ensureValidToken(): Promise<Result<LiveTokenSet | null>>;
+  /**
+   * Null when there is no session; a NETWORK_ERROR while a cold-booted session has no bearer yet.
+   * `freshForMs` refreshes a token that expires sooner than that (the default margin otherwise).
+   */
+  ensureValidToken(options?: { freshForMs?: number }): Promise<Result<LiveTokenSet | null>>;
   recoverSession(): Promise<Result<"recovered" | "session_invalid">>;
 }
 
@@ -156,7 +159,7 @@ export function createTokenRefreshFlow(deps: TokenRefreshFlowDeps): AuthTokenRef
   }
 
   // Not async: a fresh token is answered without a promise of its own, as every backend call asks.
-  function resolveValidToken(): TokensOrNone | Promise<TokensOrNone> {
+  function resolveValidToken(freshForMs: number): TokensOrNone | Promise<TokensOrNone> {
     if (deps.isLogoutBarrierActive()) return Ok(null);
     const cached = tokenStore.get();
     if (!cached) return Ok(null);
@@ -173,7 +176,7 @@ export function createTokenRefreshFlow(deps: TokenRefreshFlowDeps): AuthTokenRef
       if (Number.isNaN(expiresAtMs)) return clearForBadExpiry(cached.expiresAt);
       checked = { accessToken: cached.accessToken, expiresAt: cached.expiresAt, expiresAtMs };
     }
-    if (now() < checked.expiresAtMs - FRESHNESS_MARGIN_MS) return Ok(cached);
+    if (now() < checked.expiresAtMs - freshForMs) return Ok(cached);
     const generation = deps.getRecoveryGeneration();
     return inFlight(() => performRefresh(cached, generation));
   }
@@ -185,8 +188,8 @@ export function createTokenRefreshFlow(deps: TokenRefreshFlowDeps): AuthTokenRef
     return live ? Ok(live) : Err("NETWORK_ERROR", TEXT.noBearerYet, { offlineSession: true });
   }
 
-  function ensureValidToken(): Promise<Result<LiveTokenSet | null>> {
-    const resolved = resolveValidToken();
+  function ensureValidToken(options?: { freshForMs?: number }): Promise<Result<LiveTokenSet | null>> {
+    const resolved = resolveValidToken(Math.max(FRESHNESS_MARGIN_MS, options?.freshForMs ?? 0));
     return resolved instanceof Promise ? resolved.then(toLive) : Promise.resolve(toLive(resolved));
   }
 

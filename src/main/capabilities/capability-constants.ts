@@ -13,6 +13,7 @@ export const CAPABILITY_HANDLER_NAMES = {
   shellWindowsBeforeQuit: "shell-windows:before-quit",
   consentDispose: "consent:dispose",
   notificationAuthorizationDispose: "notification-authorization:dispose",
+  diagnosticsDispose: "diagnostics:dispose",
 } as const;
 
 /** The stand-in session of an automated run under the forced identity. */
@@ -35,8 +36,6 @@ export const STARTUP_WORKSPACE = {
 
 export const SHELL_WINDOW_TEXT = {
   windowCreationFailed: "Window Creation Failed",
-  deepLinkReceived: "deep_link_received",
-  callbackUnavailable: "Integration return callback is not available",
 } as const;
 
 export const CAPABILITY_TEXT = {
@@ -56,4 +55,6 @@ export const CAPABILITY_TEXT = {
   releaseFailed: "Controller wiring release failed",
   notSet: "<not set>",
   recordingUnavailable: "Meeting recording is not available",
+  diagnosticsUnavailable: "Diagnostics are not available yet",
+  mainLogUnavailable: "The main log of this start is not open",
 } as const;

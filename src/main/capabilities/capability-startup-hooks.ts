@@ -3,13 +3,16 @@ import { registerRendererEnvironmentHandler } from "../auth/index.js";
 import { AutomationEnv, type ControllerLoggers, type Environment } from "../controller/index.js";
 import type { CompanionTranscription } from "../meetings/index.js";
 import type { HostProcesses } from "../platform/index.js";
+import { FATAL_FLUSH_TIMEOUT_MS } from "../shell/lifecycle/index.js";
 import type {
   RestartOrchestrator,
   ShellStartupHooks,
   StartupContext,
   StartupHooks,
+  StartupSharedState,
 } from "../shell/startup/index.js";
-import { fillAutomationSession } from "./automation-session.js";
+import { createAuthStartupHooks } from "./auth-startup-hooks.js";
+import { createDiagnosticsWiring } from "./diagnostics-startup.js";
 import { createAppRestartOrchestrator, registerUnsavedEditorGuard } from "./exit-startup-hooks.js";
 import { createIntegrityShellHooks } from "./integrity-startup-hooks.js";
 import { createNativeStartupHooks } from "./native-startup-hooks.js";
@@ -41,7 +44,6 @@ export interface CapabilityStartupHooksDeps {
   /** The controller stack's loggers; namespaced ones for those not given. */
   controllerLoggers?: Partial<ControllerLoggers>;
   isFeatureEnabledAtBoot?: ShellServiceHooksDeps["isFeatureEnabledAtBoot"];
-  exportLogs?: ShellServiceHooksDeps["exportLogs"];
 }
 
 export interface CapabilityStartupHooks {
@@ -58,15 +60,26 @@ export function createCapabilityStartupHooks(deps: CapabilityStartupHooksDeps): 
     deps.defaultControllerBinary && !deps.env[AutomationEnv.BINARY]
       ? { ...deps.env, [AutomationEnv.BINARY]: deps.defaultControllerBinary }
       : deps.env;
-  const shell = deps.shell && createShellWindowHooks(deps.shell);
+  const shell =
+    deps.shell &&
+    createShellWindowHooks({
+      ...deps.shell,
+      // Looked up at each call: the telemetry wiring is built below.
+      reportUserVisibleError: (report) => telemetry.reportMainProcessUserVisibleError?.(report),
+      flushFatalReport: async () => telemetry.flushErrorTracking?.(FATAL_FLUSH_TIMEOUT_MS),
+    });
   const storageLogger = createLogger("storage:startup");
+  const telemetry = createTelemetryStartupHooks({ env: deps.env });
+  const diagnostics = createDiagnosticsWiring({
+    env: deps.shell?.env ?? deps.env,
+    mainLog: telemetry.mainLog,
+  });
   const services = createShellServiceHooks({
     env: deps.shell?.env ?? deps.env,
     ...(deps.isFeatureEnabledAtBoot && { isFeatureEnabledAtBoot: deps.isFeatureEnabledAtBoot }),
-    ...(deps.exportLogs && { exportLogs: deps.exportLogs }),
+    exportLogs: diagnostics.exportLogs,
   });
   const recording = createRecordingWiring(deps.env, deps.isPackaged);
-  const telemetry = createTelemetryStartupHooks({ env: deps.env });
   const isSystemShutdownInProgress = () => services.hooks.isSystemShutdownInProgress?.() ?? false;
   const shellHooks: ShellStartupHooks = {
     ...shell?.hooks,
@@ -81,6 +94,7 @@ export function createCapabilityStartupHooks(deps: CapabilityStartupHooksDeps): 
     coreCapabilities: shell
       ? [
           ...(shell.hooks.coreCapabilities ?? []),
+          (ctx, shared) => diagnostics.register(ctx, shared),
           (ctx, shared) => services.registerWindowServices(ctx, shared),
           (ctx, shared) => registerPageStorage(ctx, shared, storageLogger),
           (ctx) => registerUnsavedEditorGuard(ctx, isSystemShutdownInProgress),
@@ -94,17 +108,27 @@ export function createCapabilityStartupHooks(deps: CapabilityStartupHooksDeps): 
         ]
       : [],
   };
+  const auth = createAuthStartupHooks({
+    env: deps.env,
+    isPackaged: deps.isPackaged,
+    ...(shell && { protocol: () => shell.recovery.deepLinks.getDevProtocol() }),
+  });
+  const storage = createSessionStartupHooks({
+    env: deps.isPackaged ? {} : deps.env,
+    tokenStore: auth.persistedSession,
+    connectivity: services.connectivity,
+    logger: storageLogger,
+  });
   return {
     hooks: {
       session: {
-        ...createSessionStartupHooks({
-          env: deps.isPackaged ? {} : deps.env,
-          connectivity: services.connectivity,
-          logger: storageLogger,
-        }),
-        // Until the sign-in service fills the session, only an automated run's forced identity has one.
-        registerAuthenticatedSessionServices: ({ shared }) =>
-          fillAutomationSession(shared, { env: deps.env, isPackaged: deps.isPackaged }),
+        ...storage,
+        createSessionServices: auth.createSessionServices,
+        registerAuthenticatedSessionServices: auth.registerAuthenticatedSessionServices,
+        createWorkspaceStoreManager(ctx, shared) {
+          storage.createWorkspaceStoreManager(ctx, shared);
+          auth.attachRevocationQueue(ctx, shared);
+        },
       },
       native: createNativeStartupHooks({
         env,
@@ -115,6 +139,15 @@ export function createCapabilityStartupHooks(deps: CapabilityStartupHooksDeps): 
         power: services.power,
         notificationCards: () => shell?.services()?.notificationCards,
         recording,
+        ...(shell && {
+          onRendererCrash: (callback: () => void) =>
+            shell.recovery.crashRecovery.recovery.onRendererCrash(callback),
+          navigation: {
+            prepare: (ctx: StartupContext, shared: StartupSharedState) =>
+              shell.recovery.deepLinks.prepareNavigation(ctx, shared),
+            activate: (ctx: StartupContext) => shell.recovery.deepLinks.activateNavigation(ctx),
+          },
+        }),
       }),
       recording: createRecordingStartupHooks({
         env: deps.env,

@@ -15,6 +15,7 @@ import {
   createNetworkAuthTargets,
   createNetworkChecks,
   emitNetworkPreflightFailure,
+  type NetworkTarget,
   NetworkTerminalSentryReporter,
 } from "../shell/network-preflight/index.js";
 import { createDefaultPermissionAdapter, registerPermissionCapability } from "../shell/permissions/index.js";
@@ -59,6 +60,18 @@ function apiBaseUrlOf(env: IntegrityShellHooksDeps["env"], packaged: boolean, lo
   }
 }
 
+/** The sign-in origins the network preflight and the diagnostics probe. */
+export function networkAuthTargetsOf(
+  env: IntegrityShellHooksDeps["env"],
+  packaged: boolean,
+  logger: Logger,
+): NetworkTarget[] {
+  return createNetworkAuthTargets({
+    apiBaseUrl: apiBaseUrlOf(env, packaged, logger),
+    clerkFrontendApiUrl: env[CLERK_FRONTEND_API_ENV],
+  });
+}
+
 /** The integrity checks, the default permission adapter and the move prompt, in start-up's places. */
 export function createIntegrityShellHooks(
   deps: IntegrityShellHooksDeps,
@@ -76,10 +89,7 @@ export function createIntegrityShellHooks(
         ctx.monitoring,
         app.getVersion(),
       );
-      const targets = createNetworkAuthTargets({
-        apiBaseUrl: apiBaseUrlOf(deps.env, app.isPackaged, logger),
-        clerkFrontendApiUrl: deps.env[CLERK_FRONTEND_API_ENV],
-      });
+      const targets = networkAuthTargetsOf(deps.env, app.isPackaged, logger);
       const { decision, service } = await evaluateCriticalIntegrity({
         isFirstLaunchOfVersion: claimFirstLaunchOfVersion(ctx.userDataPath, app.getVersion(), logger),
         isPackaged: app.isPackaged,

@@ -41,7 +41,6 @@ import { disposeControllerIfTerminal, shutdownControllerAtCheckpoint } from "./c
 import { startControllerStatusPush } from "./controller-status-push.js";
 import { wireActiveMeetingExitIfPresent } from "./exit-startup-hooks.js";
 import { runDeferredIntegrityPhase, startPermissionCapability } from "./integrity-startup-hooks.js";
-import { onMainRendererCrash } from "./main-renderer-crash.js";
 import { MEETING_TRANSCRIPTION_STAND_IN } from "./meeting-transcription-stand-in.js";
 import { type RecordingWiring, startTranscriptionCapability } from "./transcription-startup.js";
 
@@ -65,6 +64,13 @@ export interface NativeStartupHooksDeps {
   notificationCards?: () => NotificationCards | undefined;
   /** The recording's core pieces, built in the core services; without them nothing records. */
   recording?: RecordingWiring;
+  /** Each handled crash of the main window's page; the controller resets its state on it. */
+  onRendererCrash?: (callback: () => void) => Disposable;
+  /** The navigation service: its auth clean-up is prepared with the native services, its handlers activated with them. */
+  navigation?: {
+    prepare(ctx: StartupContext, shared: StartupSharedState): void;
+    activate(ctx: StartupContext): Disposable | undefined;
+  };
 }
 
 /** What the preparation leaves for the activation. */
@@ -112,6 +118,7 @@ export function createNativeStartupHooks(deps: NativeStartupHooksDeps = {}): Nat
     if (ctx.lifecycleAbort.signal.aborted) throw new Error(CAPABILITY_TEXT.nativeRegistrationAborted);
     // The deferred findings decide the gate before anything native registers.
     await runDeferredIntegrityPhase(ctx, shared, logger);
+    deps.navigation?.prepare(ctx, shared);
     const permissions = startPermissionCapability(ctx, logger);
     if (permissions) releasedAtQuit.add(permissions);
     const windows = ctx.windowRegistry;
@@ -127,9 +134,7 @@ export function createNativeStartupHooks(deps: NativeStartupHooksDeps = {}): Nat
       processes: deps.processes ?? ctx.host.processes,
       router: channelRegistrarOf(ctx, "controller", logger),
       restartOrchestrator: controllerRestartOrchestrator(ctx.restartOrchestrator),
-      ...(windows && {
-        onRendererCrash: (callback: () => void) => onMainRendererCrash(ctx.host.app, windows, callback),
-      }),
+      ...(deps.onRendererCrash && { onRendererCrash: deps.onRendererCrash }),
       eventBus: ctx.domainEventBus,
       env,
       ...(deps.healthEmitter && { healthEmitter: deps.healthEmitter }),
@@ -218,6 +223,8 @@ export function createNativeStartupHooks(deps: NativeStartupHooksDeps = {}): Nat
       await shutdownControllerAtCheckpoint(controller);
       return;
     }
+    const navigation = deps.navigation?.activate(ctx);
+    if (navigation) releasedAtQuit.add(navigation);
     if (deps.power) {
       releasedAtQuit.add(
         registerNativePowerCallbacks(deps.power, controller.service, ctx.windowRegistry, logger),

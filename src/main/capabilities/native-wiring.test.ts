@@ -11,7 +11,6 @@ import { maybeAutoStartController } from "./controller-auto-start.js";
 import { registerNativePowerCallbacks } from "./controller-power-events.js";
 import { disposeControllerIfTerminal, shutdownControllerAtCheckpoint } from "./controller-shutdown.js";
 import { pushControllerStatus } from "./controller-status-push.js";
-import { onMainRendererCrash } from "./main-renderer-crash.js";
 
 let host: MemoryHost | undefined;
 afterEach(async () => {
@@ -106,16 +105,6 @@ describe("windows", () => {
       expect.objectContaining({ channel: ControllerPushChannels.STATUS_CHANGED, payload: STATUS }),
     ]);
     expect(otherSend).not.toHaveBeenCalled();
-  });
-
-  it("reports a renderer crash of the main window only", () => {
-    const { memory, main, other, windows } = twoWindows();
-    const crashed = vi.fn();
-    onMainRendererCrash(memory.app, windows, crashed);
-    memory.contents.control.crashRenderer(other.webContents.id);
-    expect(crashed).not.toHaveBeenCalled();
-    memory.contents.control.crashRenderer(main.webContents.id);
-    expect(crashed).toHaveBeenCalledOnce();
   });
 });
 

@@ -1,4 +1,3 @@
-import type { AppIntegrationReturnCallbackRequest } from "../../shared/contract/index.js";
 import { createLogger, type Logger } from "../../shared/index.js";
 import { createNotificationCards, type NotificationCards } from "../meetings/index.js";
 import type { DesktopHost } from "../platform/index.js";
@@ -14,7 +13,7 @@ import {
 } from "../shell/ipc/index.js";
 import {
   createFatalErrorMirror,
-  type DeepLinkSource,
+  FATAL_FLUSH_TIMEOUT_MS,
   registerPostReadyLifecycleHandlers,
   registerSecondInstanceHandler,
   setupRendererReadyListener,
@@ -23,9 +22,11 @@ import {
 } from "../shell/lifecycle/index.js";
 import { setupPermissionHandler } from "../shell/permissions/index.js";
 import type { OrderedWebRequest, SecurityLifecycle } from "../shell/security/index.js";
-import type { ShellStartupHooks } from "../shell/startup/index.js";
+import type { ShellStartupHooks, StartupSharedState } from "../shell/startup/index.js";
 import { WindowRegistry } from "../shell/windows/index.js";
 import { CAPABILITY_HANDLER_NAMES, SHELL_WINDOW_TEXT } from "./capability-constants.js";
+import { type CrashRecoveryWiring, createCrashRecoveryWiring } from "./crash-recovery-startup.js";
+import { createDeepLinkWiring, type DeepLinkWiring } from "./deep-link-startup.js";
 import { createSecurityHooks } from "./security-startup-hooks.js";
 
 export interface ShellWindowHooksDeps {
@@ -37,10 +38,14 @@ export interface ShellWindowHooksDeps {
   /** Answers carry stacks only in development builds. */
   isDevelopmentBuild: boolean;
   env?: Readonly<Record<string, string | undefined>>;
-  deepLinkScheme?: () => string;
-  handleDeepLink?: (link: string, source: DeepLinkSource) => void;
-  createIntegrationReturnCallback?: (request: AppIntegrationReturnCallbackRequest) => Promise<unknown>;
+  /** Told each time the main window's UI is ready, after held deep links have been routed. */
   markUiReady?: () => void;
+  /** Sends the fatal report of an uncaught exception on its way before the process ends. */
+  flushFatalReport?: () => Promise<unknown>;
+  /** Records that a main-process dialog or page showed an error text to the user. */
+  reportUserVisibleError?: (report: { shownText: string; screen?: string }) => void;
+  /** A test's shorter stability period; the crash recovery's own otherwise. */
+  crashStabilityTimerMs?: number;
   /** Runs once this launch holds the single-instance lock, before anything else starts. */
   onPrimaryInstance?: () => void;
   logger?: Logger;
@@ -56,12 +61,21 @@ export interface ShellWindowServices {
   webRequest: OrderedWebRequest;
   /** The notification card windows, once the core capabilities have built them. */
   notificationCards?: NotificationCards;
+  /** The deep links and crash recovery of this start. */
+  recovery: ShellRecoveryServices;
+}
+
+/** The shell's deep links and crash recovery, which other areas' wiring reaches. */
+export interface ShellRecoveryServices {
+  deepLinks: DeepLinkWiring;
+  crashRecovery: CrashRecoveryWiring;
 }
 
 /** The window, IPC and lifecycle parts of the shell, in the places the start-up gives them. */
 export function createShellWindowHooks(deps: ShellWindowHooksDeps): {
   hooks: ShellStartupHooks;
   services(): ShellWindowServices | undefined;
+  readonly recovery: ShellRecoveryServices;
   /** Releases the process-wide error handlers when the app is torn down without a quit. */
   dispose(): void;
 } {
@@ -75,12 +89,19 @@ export function createShellWindowHooks(deps: ShellWindowHooksDeps): {
   };
   const env = deps.env ?? process.env;
   const permissionsLogger = createLogger("shell:permissions");
-  const deepLinkScheme = deps.deepLinkScheme ?? (() => "velmora-desktop");
-  const handleDeepLink =
-    deps.handleDeepLink ??
-    ((link: string, source: DeepLinkSource) =>
-      logger.info(SHELL_WINDOW_TEXT.deepLinkReceived, { link, source }));
+  const deepLinks = createDeepLinkWiring({
+    app: host.app,
+    ...(deps.markUiReady && { onUiReady: deps.markUiReady }),
+  });
+  const crashRecovery = createCrashRecoveryWiring({
+    host,
+    errorPagePath: deps.errorPagePath,
+    env,
+    ...(deps.reportUserVisibleError && { reportUserVisibleError: deps.reportUserVisibleError }),
+    ...(deps.crashStabilityTimerMs !== undefined && { stabilityTimerMs: deps.crashStabilityTimerMs }),
+  });
   let services: ShellWindowServices | undefined;
+  let sharedState: StartupSharedState | undefined;
   let mainWindowGateOpen = false;
   const securityHooks = createSecurityHooks(host, env);
   let security: SecurityLifecycle | undefined;
@@ -89,17 +110,27 @@ export function createShellWindowHooks(deps: ShellWindowHooksDeps): {
   const hooks: ShellStartupHooks = {
     beforeReady(beforeReadyHost) {
       registerAppScheme(beforeReadyHost.app);
+      // Acceleration can be switched off only before ready.
+      crashRecovery.initialize();
       unhandled ??= new UnhandledErrorHandlers({
         onFatalError: createFatalErrorMirror({
           captureFatalError: (error, context) =>
             logger.error("Fatal error", { ...context, error: String(error) }),
         }),
         onUnhandledRejection: (message, context) => logger.error(message, context),
+        ...(deps.flushFatalReport && {
+          flushBeforeExit: deps.flushFatalReport,
+          flushTimeoutMs: FATAL_FLUSH_TIMEOUT_MS,
+        }),
       });
     },
     async claimSingleInstance(claimHost) {
       const granted = await claimHost.app.requestSingleInstanceLock();
-      if (granted) deps.onPrimaryInstance?.();
+      if (granted) {
+        deps.onPrimaryInstance?.();
+        // Before any store opens, so a reset of the application data finds them closed.
+        await crashRecovery.promptAtStartup();
+      }
       return granted;
     },
     createIpcServices(ctx) {
@@ -117,10 +148,8 @@ export function createShellWindowHooks(deps: ShellWindowHooksDeps): {
             isPackaged: host.app.isPackaged,
             appPath: host.app.getAppPath(),
             env,
-            getDevProtocol: deepLinkScheme,
-            createIntegrationReturnCallback:
-              deps.createIntegrationReturnCallback ??
-              (() => Promise.reject(new Error(SHELL_WINDOW_TEXT.callbackUnavailable))),
+            getDevProtocol: deepLinks.getDevProtocol,
+            createIntegrationReturnCallback: deepLinks.createIntegrationReturnCallback,
           }),
       });
       const windowRegistry = new WindowRegistry({
@@ -132,10 +161,11 @@ export function createShellWindowHooks(deps: ShellWindowHooksDeps): {
         env,
         waitForTelemetryGate: () => waitForTelemetryNegativeSmokeGate({ env }),
       });
+      deepLinks.router.setWindowRegistry(windowRegistry);
       registerSecondInstanceHandler(ctx.appEventRegistry, windowRegistry, {
         logger,
-        deepLinkScheme,
-        handleDeepLink,
+        deepLinkScheme: deepLinks.getDevProtocol,
+        handleDeepLink: deepLinks.handleDeepLink,
       });
       registerPostReadyLifecycleHandlers(
         ctx.appEventRegistry,
@@ -146,23 +176,34 @@ export function createShellWindowHooks(deps: ShellWindowHooksDeps): {
         { app: host.app, dialogs: host.dialogs },
       );
       const stopReadyListener = setupRendererReadyListener(windowRegistry, router, {
-        markUiReady: deps.markUiReady ?? (() => {}),
+        markUiReady: deepLinks.markUiReady,
         logger,
       });
       ctx.appEventRegistry.register(
         "before-quit",
         () => {
           stopReadyListener();
+          deepLinks.dispose();
           services?.notificationCards?.dispose();
           unhandled?.dispose();
         },
         { name: CAPABILITY_HANDLER_NAMES.shellWindowsBeforeQuit, priority: PRIORITY_LIFECYCLE },
       );
-      services = { router, windowRegistry, trustedSenders, webRequest: ctx.orderedWebRequest };
+      services = {
+        router,
+        windowRegistry,
+        trustedSenders,
+        webRequest: ctx.orderedWebRequest,
+        recovery: { deepLinks, crashRecovery },
+      };
       return { ipcRouter: router, windowRegistry, trustedSenders };
     },
     securityHardening: securityHooks.securityHardening,
     coreCapabilities: [
+      (ctx, shared) => {
+        sharedState = shared;
+        crashRecovery.setup(ctx, shared);
+      },
       ({ ipcRouter, windowRegistry }) => {
         // The policy and the credential guard cover every page, so they come before the first one.
         security?.setupSecurity();
@@ -191,16 +232,21 @@ export function createShellWindowHooks(deps: ShellWindowHooksDeps): {
     openMainWindow({ windowRegistry }) {
       mainWindowGateOpen = true;
       const created = windowRegistry?.createMainWindow();
+      if (created?.ok) crashRecovery.showSafeModeIn(created.value);
       if (created && !created.ok) {
         logger.error(created.error.message);
         host.dialogs.showErrorBox(SHELL_WINDOW_TEXT.windowCreationFailed, created.error.userMessage);
       }
     },
   };
+  hooks.setupDeepLinks = (ctx) => deepLinks.setupDeepLinks(ctx, sharedState);
   return {
     hooks,
     services: () => services,
+    recovery: { deepLinks, crashRecovery },
     dispose: () => {
+      deepLinks.dispose();
+      crashRecovery.dispose();
       unhandled?.dispose();
       unhandled = undefined;
     },

@@ -6,14 +6,17 @@ import { API_BASE_ENV_KEYS } from "../../shared/http/index.js";
 import { createLogger } from "../../shared/index.js";
 import { packageRootOf } from "../../shared/node/index.js";
 import { toText } from "../../shared/text/index.js";
-import { loadEntryEnvironment, simulatedBackendPort } from "../auth/index.js";
+import {
+  DEV_BYPASS_E2E_SECRET_ENV,
+  ENV_KEYS,
+  loadEntryEnvironment,
+  simulatedBackendPort,
+} from "../auth/index.js";
 import type { ShellWindowServices } from "../capabilities/index.js";
 import type { CompanionTranscription } from "../meetings/index.js";
 import { type ChromiumHost, createChromiumHost } from "../platform/chromium-browser/index.js";
 import { createSecretBox } from "../platform/secret-box/index.js";
-import type { DeepLinkSource } from "../shell/lifecycle/index.js";
 import { CLERK_FRONTEND_API_ENV } from "../shell/network-preflight/index.js";
-import { BRIDGE_SCRIPTS_FOLDER } from "../shell/startup/startup-constants.js";
 
 export const REPOSITORY_ROOT = packageRootOf(import.meta.url);
 const DIST_FOLDER = join(REPOSITORY_ROOT, "dist");
@@ -25,11 +28,12 @@ export interface DesktopAppOptions {
   /** Ends the process after a quit; tests keep theirs alive. */
   terminate?: (code: number) => void;
   onUiReady?: () => void;
-  handleDeepLink?: (link: string, source: DeepLinkSource) => void;
   /** The recording the Meeting Pilot windows follow; tests hand in a scripted one. */
   transcription?: CompanionTranscription;
   /** Where start at login writes its entry; tests keep it out of the user's own folder. */
   autostartFolder?: string;
+  /** Where the deep-link scheme's desktop entry goes; tests keep it out of the user's own folder. */
+  applicationsFolder?: string;
   /** The version the simulated update feed offers; the running version when absent. */
   publishUpdate?: string;
   /** Mounts the simulated backend's /__test/ control routes. */
@@ -67,7 +71,10 @@ export async function launchDesktopApp(options: DesktopAppOptions): Promise<Desk
   const backendPort = await simulatedBackendPort(env, environment);
   // The sim stands in for the identity provider's frontend API unless one is configured.
   env[CLERK_FRONTEND_API_ENV] ??= `http://127.0.0.1:${backendPort}`;
-  const bridgeFolder = join(REPOSITORY_ROOT, BRIDGE_SCRIPTS_FOLDER);
+  // The sim's stand-in form takes the desktop sign-in unless a web app is configured.
+  env[ENV_KEYS.webAppUrl] ??= `http://127.0.0.1:${backendPort}`;
+  // Known once the start-up area has loaded; no window asks for its bridge before that.
+  let bridgeFolder: string | undefined;
   if (!existsSync(join(DIST_FOLDER, "renderer", "index.html"))) {
     throw new Error("dist/ is missing; run `npm run build` first");
   }
@@ -92,6 +99,7 @@ export async function launchDesktopApp(options: DesktopAppOptions): Promise<Desk
       logger: createLogger("platform:secret-box"),
     }),
     bridgeScript: (name) => {
+      if (!bridgeFolder) return undefined;
       const file = join(bridgeFolder, `${name}.js`);
       return existsSync(file) ? readFileSync(file, "utf8") : undefined;
     },
@@ -99,6 +107,7 @@ export async function launchDesktopApp(options: DesktopAppOptions): Promise<Desk
     ...(options.headless === undefined ? {} : { headless: options.headless }),
     ...(options.terminate ? { terminate: options.terminate } : {}),
     ...(options.autostartFolder ? { autostartFolder: options.autostartFolder } : {}),
+    ...(options.applicationsFolder ? { applicationsFolder: options.applicationsFolder } : {}),
   });
 
   // The lock comes first: a second launch hands its argv over without loading the app's areas.
@@ -125,6 +134,7 @@ export async function launchDesktopApp(options: DesktopAppOptions): Promise<Desk
         port: backendPort,
         publishedVersion: options.publishUpdate ?? readVersion(),
         testControl: options.simTestControl ?? false,
+        ...(env[DEV_BYPASS_E2E_SECRET_ENV] ? { e2eSecret: env[DEV_BYPASS_E2E_SECRET_ENV] } : {}),
       }),
     )
     .then((started) => {
@@ -134,10 +144,10 @@ export async function launchDesktopApp(options: DesktopAppOptions): Promise<Desk
       logger.info("Simulated backend started", { url: started.url });
     });
   backendStarted.catch(() => {});
-  const [{ createCapabilityStartupHooks }, { createApplicationStart }] = await Promise.all([
-    import("../capabilities/index.js"),
-    import("../shell/startup/index.js"),
-  ]);
+  const [{ createCapabilityStartupHooks }, { BRIDGE_SCRIPTS_FOLDER, createApplicationStart }] =
+    await Promise.all([import("../capabilities/index.js"), import("../shell/startup/index.js")]);
+
+  bridgeFolder = join(REPOSITORY_ROOT, BRIDGE_SCRIPTS_FOLDER);
 
   let uiReady = false;
   let launched: Promise<void> = Promise.resolve();
@@ -153,7 +163,6 @@ export async function launchDesktopApp(options: DesktopAppOptions): Promise<Desk
       environment: "development",
       isDevelopmentBuild: true,
       env,
-      ...(options.handleDeepLink ? { handleDeepLink: options.handleDeepLink } : {}),
       markUiReady: () => {
         if (uiReady) return;
         uiReady = true;

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { SIM_CONTROLLER_EXECUTABLE } from "../../../sim/controller/index.js";
 import { createLogger } from "../../shared/index.js";
-import { loadEntryEnvironment } from "../auth/index.js";
+import { ENV_KEYS, loadEntryEnvironment } from "../auth/index.js";
 import { createCapabilityStartupHooks } from "../capabilities/index.js";
 import { createNodeProcesses } from "../platform/chromium-process/index.js";
 import { createMemoryHost, type MemoryHost } from "../platform/memory/index.js";
@@ -26,6 +26,8 @@ export async function runOnMemoryHost(args: {
     resourcesPath: process.cwd(),
     env: process.env,
   });
+  // The sign-in page is looked for beside the API unless a web app is configured.
+  process.env[ENV_KEYS.webAppUrl] ??= new URL(environment.apiBaseUrl).origin;
   const userData = args.userData ?? mkdtempSync(join(tmpdir(), "velmora-main-"));
   const processes = createNodeProcesses({ logger: createLogger("platform:processes") });
   process.once("exit", () => {

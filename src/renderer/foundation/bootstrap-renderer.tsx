@@ -1,7 +1,10 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { createLogger } from "../../shared/index.js";
+import type { MonitoringService } from "../../shared/monitoring/index.js";
 import { Application } from "../shell/index.js";
+import { setAnalyticsConsent } from "./analytics/analytics-client.js";
+import { setAnalyticsService } from "./analytics/analytics-entry-points.js";
 import { DEFAULT_LOCALE, initI18n } from "./i18n/index.js";
 import { type DesktopBridge, DesktopRuntime, readRendererEnvironment } from "./runtime/index.js";
 import {
@@ -22,10 +25,19 @@ import {
   readReleaseInfo,
   STARTUP_TEXT,
 } from "./startup/index.js";
+import {
+  createDesktopUserVisibleErrorReporter,
+  type ObservabilityBridgeArea,
+  type TelemetryConsentBridgeArea,
+} from "./user-visible-errors/index.js";
 
 /** The globals a bridge script may have exposed; a window without a bridge has none of them. */
 interface BridgeGlobals {
-  desktopBridge?: DesktopBridge & { crossWindow?: CrossWindowSignalBridge };
+  desktopBridge?: DesktopBridge & {
+    crossWindow?: CrossWindowSignalBridge;
+    observability?: ObservabilityBridgeArea;
+    telemetryConsent?: Partial<TelemetryConsentBridgeArea>;
+  };
   monitoringBootstrap?: MonitoringBootstrapBridge;
 }
 
@@ -39,29 +51,14 @@ export async function bootstrapRenderer(): Promise<void> {
     openChannel: openSignalChannel,
     logger: signalLogger,
   });
-  const release = readReleaseInfo(import.meta.env);
-  // Product analytics reads the installed service once it lands.
-  const analytics: { current?: AnalyticsService } = {};
-  const bootstrap = createDesktopMonitoringBootstrap({
-    bridge: scope.monitoringBootstrap,
-    loadSentrySdk: () =>
-      import("./startup/error-reporting-sdk.js").then((module) => module.errorReportingSdk),
-    loadAnalyticsSdk: () => import("./startup/analytics-sdk.js").then((module) => module.analyticsSdk),
-    sentryOptions: buildSentryOptions(import.meta.env, release),
-    analyticsOptions: buildAnalyticsOptions(import.meta.env, release),
-    setAnalytics: (service) => {
-      analytics.current = service;
-    },
-    subscribeConsentRevocation: (callback) => revocation.subscribeTelemetryConsentRevocation(callback),
-    logger,
-  });
+  let disposeBootstrap = () => {};
   const stopMirror = mirrorPrefersColorSchemeOnOverlay(window);
   const bridge = scope.desktopBridge;
   const runtime = bridge ? new DesktopRuntime(bridge, createLogger("renderer:runtime")) : null;
   window.addEventListener(
     "beforeunload",
     () => {
-      bootstrap.dispose();
+      disposeBootstrap();
       stopMirror();
       runtime?.dispose();
     },
@@ -74,20 +71,47 @@ export async function bootstrapRenderer(): Promise<void> {
     readRendererEnvironment(bridge?.environment, createLogger("renderer:environment")),
     initI18n(DEFAULT_LOCALE),
   ]);
+  const release = readReleaseInfo(import.meta.env);
+  const bootstrap = createDesktopMonitoringBootstrap({
+    bridge: scope.monitoringBootstrap,
+    loadSentrySdk: () =>
+      import("./startup/error-reporting-sdk.js").then((module) => module.errorReportingSdk),
+    loadAnalyticsSdk: () => import("./startup/analytics-sdk.js").then((module) => module.analyticsSdk),
+    sentryOptions: buildSentryOptions(import.meta.env, release, environment),
+    analyticsOptions: buildAnalyticsOptions(import.meta.env, release, environment),
+    setAnalytics: (service: AnalyticsService) => setAnalyticsService(service),
+    subscribeConsentRevocation: (callback) => revocation.subscribeTelemetryConsentRevocation(callback),
+    logger,
+  });
+  disposeBootstrap = () => bootstrap.dispose();
+  revocation.subscribeTelemetryConsentRevocation(() => setAnalyticsConsent(false));
+  // The reporter captures through the window's error reporting once it runs, and not before.
+  const monitoringRef: { current?: MonitoringService } = {};
+  const launchState = bridge?.telemetryConsent?.getLaunchState;
+  const reporter = createDesktopUserVisibleErrorReporter({
+    observability: bridge?.observability,
+    telemetryConsent: launchState ? { getLaunchState: () => launchState() } : undefined,
+    captureException: (value, context) => monitoringRef.current?.captureException?.(value, context),
+    releaseChannel: release.releaseChannel,
+  });
   const kind = classifyWindowKind(scope);
   createRoot(rootElement).render(
     <StrictMode>
       <MonitoringBootstrapApp bootstrap={bootstrap}>
-        {(monitoring) => (
-          <Application
-            kind={kind}
-            runtime={runtime}
-            monitoring={monitoring}
-            openSignalChannel={openSignalChannel}
-            revocation={revocation}
-            environment={environment}
-          />
-        )}
+        {(monitoring) => {
+          monitoringRef.current = monitoring;
+          return (
+            <Application
+              kind={kind}
+              runtime={runtime}
+              monitoring={monitoring}
+              reporter={reporter}
+              openSignalChannel={openSignalChannel}
+              revocation={revocation}
+              environment={environment}
+            />
+          );
+        }}
       </MonitoringBootstrapApp>
     </StrictMode>,
   );

@@ -4,6 +4,8 @@ import type { MonitoringService } from "../foundation/monitoring/index.js";
 import { type PlatformRuntime, RuntimeProvider } from "../foundation/runtime/index.js";
 import type { CrossWindowSignalChannel, TelemetryConsentRevocation } from "../foundation/signals/index.js";
 import { type WindowKind, WindowShell, windowTitleForKind } from "../foundation/startup/index.js";
+import type { UserVisibleErrorReporter } from "../foundation/user-visible-errors/index.js";
+import { AppThemeProvider, AppToaster } from "../ui/index.js";
 import "../ui/styles.css";
 import { matchTestRoute, TestRoute } from "./test-routes.js";
 import { WindowDataProviders } from "./window-data-providers.js";
@@ -15,12 +17,22 @@ export interface ApplicationProps {
   /** Null in a window whose bridge is missing: its content cannot render and the fallback shows. */
   runtime: PlatformRuntime | null;
   monitoring: MonitoringService | undefined;
+  /** The window's user-visible error reporter; forwards to the main process. */
+  reporter?: UserVisibleErrorReporter;
   openSignalChannel: (name: string) => CrossWindowSignalChannel | null;
   revocation: TelemetryConsentRevocation;
   environment: RendererEnvironment;
 }
 
-export function Application({ kind, runtime, openSignalChannel, revocation, environment }: ApplicationProps) {
+export function Application({
+  kind,
+  runtime,
+  monitoring,
+  reporter,
+  openSignalChannel,
+  revocation,
+  environment,
+}: ApplicationProps) {
   const title = windowTitleForKind(kind);
   useEffect(() => {
     document.title = title;
@@ -29,9 +41,7 @@ export function Application({ kind, runtime, openSignalChannel, revocation, envi
   useEffect(() => runtime?.app.signalRendererReady(), [runtime]);
 
   const testRoute = kind.kind === "main" ? matchTestRoute(window.location.pathname) : null;
-  const content = testRoute ? (
-    <TestRoute match={testRoute} />
-  ) : (
+  const placeholder = (
     <WindowPlaceholder
       kind={kind}
       title={title}
@@ -39,14 +49,31 @@ export function Application({ kind, runtime, openSignalChannel, revocation, envi
       revocation={revocation}
     />
   );
+  // The fixture stage keeps following the page's own scheme, so review runners can emulate either theme.
+  const content = testRoute ? (
+    <TestRoute match={testRoute} />
+  ) : runtime ? (
+    <AppThemeProvider>
+      {placeholder}
+      <AppToaster />
+    </AppThemeProvider>
+  ) : (
+    placeholder
+  );
   return (
-    <WindowShell runtimeless={runtime === null}>
+    <WindowShell
+      runtimeless={runtime === null}
+      monitoring={monitoring}
+      reporter={reporter}
+      {...(runtime ? { platform: runtime.platform } : {})}
+    >
       {runtime ? (
         <RuntimeProvider runtime={runtime}>
           <WindowDataProviders
             runtime={runtime}
             environment={environment}
             isMainWindow={kind.kind === "main"}
+            openSignalChannel={openSignalChannel}
           >
             {content}
           </WindowDataProviders>

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import type { RendererEnvironment } from "../../shared/contract/index.js";
 import { createLogger, resolveClientContextHeaders } from "../../shared/index.js";
 import {
@@ -7,6 +7,7 @@ import {
   useSharedApiRuntime,
 } from "../foundation/api/index.js";
 import { QueryClientWindowProvider } from "../foundation/invalidation/index.js";
+import { useMonitoring } from "../foundation/monitoring/index.js";
 import {
   createQueryClient,
   initQueryFocusManager,
@@ -17,6 +18,12 @@ import {
   EditorExitLockBoundary,
   type PlatformRuntime,
 } from "../foundation/runtime/index.js";
+import type { CrossWindowSignalChannel } from "../foundation/signals/index.js";
+import {
+  createPageQueryReporting,
+  PageFeatureProviders,
+  useUserVisibleErrorReporter,
+} from "../foundation/startup/index.js";
 import { installPageDataE2EHook } from "./page-data-e2e-hook.js";
 
 /** Until sign-in lands the pages call the backend without a bearer token. */
@@ -36,6 +43,7 @@ export interface WindowDataProvidersProps {
   runtime: PlatformRuntime;
   environment: RendererEnvironment;
   isMainWindow: boolean;
+  openSignalChannel: (name: string) => CrossWindowSignalChannel | null;
   children: ReactNode;
 }
 
@@ -44,9 +52,14 @@ export function WindowDataProviders({
   runtime,
   environment,
   isMainWindow,
+  openSignalChannel,
   children,
 }: WindowDataProvidersProps) {
-  const [client] = useState(() => createQueryClient());
+  const monitoring = useMonitoring();
+  const reporter = useUserVisibleErrorReporter();
+  const latest = useRef({ monitoring, reporter });
+  latest.current = { monitoring, reporter };
+  const [client] = useState(() => createQueryClient(createPageQueryReporting(() => latest.current)));
   useEffect(() => {
     const focus = initQueryFocusManager({ isMainWindow });
     const online = initQueryOnlineManager({ connectivity: runtime.connectivity });
@@ -82,7 +95,13 @@ export function WindowDataProviders({
       >
         <EditorExitLockBoundary />
         {environment.automation ? <PageDataE2EBridge runtime={runtime} /> : null}
-        {children}
+        <PageFeatureProviders
+          runtime={runtime}
+          environment={environment}
+          openSignalChannel={openSignalChannel}
+        >
+          {children}
+        </PageFeatureProviders>
       </SharedApiRuntimeProvider>
     </QueryClientWindowProvider>
   );

@@ -1,3 +1,10 @@
 export { AspectRatio } from "./aspect-ratio.js";
+export * from "./button/index.js";
 export { cn } from "./cn.js";
+export * from "./errors/index.js";
+export * from "./inputs/index.js";
+export * from "./loading/index.js";
+export * from "./primitives/index.js";
+export * from "./theme/index.js";
+export * from "./toast/index.js";
 export { COLOR_TOKENS, STACKING, TEXT_STYLES } from "./ui-tokens.js";

@@ -8,6 +8,8 @@ import { CompanionContract } from "./companion.js";
 import { ConnectivityContract } from "./connectivity.js";
 import { ControllerContract, ControllerPushContract } from "./controller.js";
 import { CrossWindowContract } from "./cross-window.js";
+import { DiagnosticsContract } from "./diagnostics.js";
+import { EnvConfigContract } from "./env-config.js";
 import { FeedbackContract } from "./feedback.js";
 import { JobQueueContract } from "./job-queue.js";
 import { LifecycleContract } from "./lifecycle.js";
@@ -43,6 +45,8 @@ export const CHANNEL_CONTRACTS: readonly CapabilityContract[] = [
   AuthContract,
   ClipboardContract,
   ConnectivityContract,
+  DiagnosticsContract,
+  EnvConfigContract,
   FeedbackContract,
   MeetingConsentContract,
   MeetingDetectionContract,

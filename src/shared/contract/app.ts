@@ -1,6 +1,11 @@
 import { z } from "zod";
 import { defineContract, invokeChannel, pushChannel } from "./channel-contract.js";
 import { AccountLinkRecordSchema, AutoLinkPromptSchema } from "./companion.js";
+import {
+  DeepLinkSchemaV1,
+  IntegrationConnectedEventSchema,
+  IntegrationReturnNavigationSchema,
+} from "./deep-link.js";
 
 export const AppChannels = {
   GET_INFO: "app:get-info",
@@ -10,6 +15,8 @@ export const AppChannels = {
   CREATE_INTEGRATION_RETURN_CALLBACK: "app:create-integration-return-callback",
   PING: "app:ping",
   ON_INTEGRATION_CONNECTED: "app:integration-connected",
+  ON_DEEP_LINK_NAVIGATION: "app:deep-link-navigation",
+  ON_INTEGRATION_RETURN: "app:integration-return",
   AUTO_LINK_RESOLVE: "app:auto-link-resolve",
   NOTIFY_ACCOUNT_LINKED: "app:notify-account-linked",
   GET_AUTO_LINK_PROMPT: "app:get-auto-link-prompt",
@@ -62,8 +69,6 @@ export const AppIntegrationReturnCallbackResponseSchema = z.looseObject({ callba
 
 export const PingResponseSchema = z.object({ message: z.string(), timestamp: z.number() });
 
-export const IntegrationConnectedEventSchema = z.looseObject({ provider: z.string().optional() });
-
 export const AppContract = defineContract(AppChannels, {
   GET_INFO: invokeChannel({ reply: AppInfoResponseSchema }),
   GET_E2E_PROVENANCE: invokeChannel({ reply: E2EProvenanceResponseSchema }),
@@ -75,7 +80,12 @@ export const AppContract = defineContract(AppChannels, {
   }),
   PING: invokeChannel({ reply: PingResponseSchema }),
   ON_INTEGRATION_CONNECTED: pushChannel(IntegrationConnectedEventSchema),
+  ON_DEEP_LINK_NAVIGATION: pushChannel(DeepLinkSchemaV1),
+  ON_INTEGRATION_RETURN: pushChannel(IntegrationReturnNavigationSchema, { sensitive: true }),
   AUTO_LINK_RESOLVE: invokeChannel({ request: AutoLinkResolveRequestSchema, reply: z.undefined() }),
   NOTIFY_ACCOUNT_LINKED: invokeChannel({ request: AccountLinkRecordSchema, reply: z.undefined() }),
   GET_AUTO_LINK_PROMPT: invokeChannel({ reply: AutoLinkPromptSchema.nullable() }),
 });
+
+/** Connection results reach every window on the app area's channel. */
+export const IntegrationChannels = { CONNECTED: AppChannels.ON_INTEGRATION_CONNECTED } as const;

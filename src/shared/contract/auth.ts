@@ -20,41 +20,101 @@ export const AuthChannels = {
 export const LogoutRequestSchema = z.strictObject({ reason: z.string().min(1).max(64) });
 export const SwitchWorkspaceRequestSchema = z.strictObject({ workspaceId: IdField });
 
-/** The session as pages see it; the auth capability may add members. */
-export const AuthStateSchema = z.looseObject({ status: z.string() });
-export const WorkspaceLifecycleSnapshotSchema = z.looseObject({ phase: z.string() });
-export const LogoutStateSchema = z.looseObject({ inProgress: z.boolean() });
+/** The phases the pages' auth runtime follows, one per top-level state of the session machine. */
+export const AUTH_PHASES = [
+  "checkingSession",
+  "authenticating",
+  "unauthenticated",
+  "authenticated",
+  "admissionPending",
+  "loggingOut",
+] as const;
+export type AuthPhase = (typeof AUTH_PHASES)[number];
+
+export const RendererAuthSessionSchema = z.object({
+  userId: z.string().min(1),
+  workspaceId: z.string().min(1),
+  role: z.string(),
+  email: z.email().optional(),
+});
+export type RendererAuthSession = z.infer<typeof RendererAuthSessionSchema>;
+
+const authenticated = z.object({ status: z.literal("authenticated"), session: RendererAuthSessionSchema });
+const admissionPending = z.object({
+  status: z.literal("admission_pending"),
+  onboardingState: z.string().min(1),
+  reasonCode: z.string().optional(),
+  email: z.email().optional(),
+});
+const unauthenticated = z.object({ status: z.literal("unauthenticated"), error: z.string().optional() });
+
+/** The stored auth state the main process reports; no token ever travels in it. */
+export const RendererAuthStateSchema = z.discriminatedUnion("status", [
+  authenticated,
+  admissionPending,
+  unauthenticated,
+]);
+export type RendererAuthState = z.infer<typeof RendererAuthStateSchema>;
+
+const phase = { phase: z.enum(AUTH_PHASES) };
+/** What each change of the session machine pushes: the stored state and the phase it is in. */
+export const AuthStateSchema = z.discriminatedUnion("status", [
+  authenticated.extend(phase),
+  admissionPending.extend(phase),
+  unauthenticated.extend(phase),
+]);
+export type AuthState = z.infer<typeof AuthStateSchema>;
+
+export const RecoverSessionReplySchema = z.enum(["recovered", "session_invalid"]);
+
+export const SwitchWorkspaceReplySchema = z.object({
+  outcome: z.enum(["refreshed", "session_invalid", "session_conflict"]),
+  switchId: z.string().min(1),
+  workspaceId: z.string().nullable(),
+});
+export type SwitchWorkspaceReply = z.infer<typeof SwitchWorkspaceReplySchema>;
+
+const CapabilityHealthSchema = z.enum(["ready", "degraded", "recovering"]);
+export const WorkspaceLifecycleSnapshotSchema = z.object({
+  phase: z.string().min(1),
+  epoch: z.number().int().nonnegative(),
+  workspaceId: z.string().nullable(),
+  switchId: z.string().nullable(),
+  capabilities: z.object({
+    localStores: CapabilityHealthSchema.optional(),
+    nativeController: CapabilityHealthSchema.optional(),
+  }),
+});
+export type WorkspaceLifecycleSnapshot = z.infer<typeof WorkspaceLifecycleSnapshotSchema>;
+
+export const WorkspaceLifecycleRecoveryReplySchema = z
+  .object({ outcome: z.enum(["in_flight", "accepted"]), recoveryId: z.string().min(1) })
+  .nullable();
+
+export const LOGOUT_PHASES = ["idle", "preparing", "revoking", "completed", "failed"] as const;
+/** "revoking" from the moment the session's revocation has begun until the logout settles. */
+export const LogoutStateSchema = z.object({ phase: z.enum(LOGOUT_PHASES) });
+export type LogoutState = z.infer<typeof LogoutStateSchema>;
 
 /** Sign-in waits on the identity provider's browser hand-off; the others are local reads. */
 export const AuthContract = defineContract(AuthChannels, {
-  INITIATE_LOGIN: invokeChannel({ reply: z.unknown(), timeoutMs: 300_000, notBuilt: true }),
-  CANCEL_LOGIN: invokeChannel({ reply: z.unknown(), timeoutMs: 5_000, notBuilt: true }),
-  GET_SESSION: invokeChannel({ reply: AuthStateSchema, timeoutMs: 10_000, notBuilt: true }),
-  RECOVER_SESSION: invokeChannel({ reply: AuthStateSchema, timeoutMs: 30_000, notBuilt: true }),
-  LOGOUT: invokeChannel({
-    request: LogoutRequestSchema,
-    reply: z.unknown(),
-    timeoutMs: 30_000,
-    notBuilt: true,
-  }),
+  INITIATE_LOGIN: invokeChannel({ reply: RendererAuthStateSchema, timeoutMs: 330_000 }),
+  CANCEL_LOGIN: invokeChannel({ reply: z.unknown(), timeoutMs: 5_000 }),
+  GET_SESSION: invokeChannel({ reply: RendererAuthStateSchema, timeoutMs: 10_000 }),
+  RECOVER_SESSION: invokeChannel({ reply: RecoverSessionReplySchema, timeoutMs: 30_000 }),
+  LOGOUT: invokeChannel({ request: LogoutRequestSchema, reply: z.unknown(), timeoutMs: 30_000 }),
   SWITCH_WORKSPACE: invokeChannel({
     request: SwitchWorkspaceRequestSchema,
-    reply: z.unknown(),
+    reply: SwitchWorkspaceReplySchema,
     timeoutMs: 30_000,
-    notBuilt: true,
   }),
-  GET_WORKSPACE_LIFECYCLE: invokeChannel({
-    reply: WorkspaceLifecycleSnapshotSchema,
-    timeoutMs: 5_000,
-    notBuilt: true,
-  }),
+  GET_WORKSPACE_LIFECYCLE: invokeChannel({ reply: WorkspaceLifecycleSnapshotSchema, timeoutMs: 5_000 }),
   WORKSPACE_LIFECYCLE_CHANGED: pushChannel(WorkspaceLifecycleSnapshotSchema),
   RECOVER_WORKSPACE_LIFECYCLE: invokeChannel({
-    reply: WorkspaceLifecycleSnapshotSchema,
+    reply: WorkspaceLifecycleRecoveryReplySchema,
     timeoutMs: 30_000,
-    notBuilt: true,
   }),
   STATE_CHANGED: pushChannel(AuthStateSchema, { sensitive: true }),
-  GET_LOGOUT_STATE: invokeChannel({ reply: LogoutStateSchema, timeoutMs: 5_000, notBuilt: true }),
+  GET_LOGOUT_STATE: invokeChannel({ reply: LogoutStateSchema, timeoutMs: 5_000 }),
   LOGOUT_STATE_CHANGED: pushChannel(LogoutStateSchema),
 });

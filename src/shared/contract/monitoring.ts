@@ -6,6 +6,7 @@ export const MonitoringChannels = {
   GET_BOOTSTRAP_STATE: "monitoring:get-bootstrap-state",
   REPORT_USER_VISIBLE_ERROR: "monitoring:report-user-visible-error",
   SET_CONSENT_FOR_NEXT_LAUNCH: "monitoring:set-consent-for-next-launch",
+  GET_TELEMETRY_CONSENT_LAUNCH_STATE: "monitoring:get-telemetry-consent-launch-state",
 } as const;
 
 export const MONITORING_BOOTSTRAP_TIMEOUT_MS = 3_000;
@@ -35,6 +36,13 @@ export const UserVisibleErrorIpcReportRequestSchema = z.strictObject({
   report: UserVisibleErrorReportSchema,
 });
 
+/** This launch's telemetry consent; "trusted" when the main process could read it. */
+export const TelemetryConsentLaunchStateSchema = z.object({
+  status: z.enum(["trusted", "unavailable"]),
+  telemetryConsentGranted: z.boolean(),
+});
+export type TelemetryConsentLaunchState = z.infer<typeof TelemetryConsentLaunchStateSchema>;
+
 export const SetTelemetryConsentForNextLaunchRequestSchema = z.strictObject({ enabled: z.boolean() });
 
 export const MonitoringContract = defineContract(MonitoringChannels, {
@@ -52,6 +60,11 @@ export const MonitoringContract = defineContract(MonitoringChannels, {
   SET_CONSENT_FOR_NEXT_LAUNCH: invokeChannel({
     request: SetTelemetryConsentForNextLaunchRequestSchema,
     reply: z.unknown(),
+    timeoutMs: TELEMETRY_CONSENT_TIMEOUT_MS,
+    notBuilt: true,
+  }),
+  GET_TELEMETRY_CONSENT_LAUNCH_STATE: invokeChannel({
+    reply: TelemetryConsentLaunchStateSchema,
     timeoutMs: TELEMETRY_CONSENT_TIMEOUT_MS,
     notBuilt: true,
   }),

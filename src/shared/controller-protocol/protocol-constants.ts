@@ -93,3 +93,10 @@ export const AutomationEnv = {
 } as const;
 
 export const COMPATIBILITY_MISMATCH_KIND = "controller_compatibility_mismatch";
+
+/** The controller's services that write logs: each into its own folder under "workspaces/<id>/logs". */
+export const CONTROLLER_SERVICES = [
+  { name: "Controller", binaryDir: "controller" },
+  { name: "Audio", binaryDir: "audio" },
+  { name: "Transcription", binaryDir: "transcription" },
+] as const satisfies readonly { name: string; binaryDir: string }[];

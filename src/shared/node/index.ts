@@ -12,4 +12,5 @@ export {
   type PushTarget,
   sendToWebContents,
 } from "./web-contents-push.js";
+export { readWebDevUrl, WEB_DEV_URL_FILE, type WebDevUrlSource } from "./web-dev-url.js";
 export { type WriteJsonAtomicOptions, writeJsonAtomic } from "./write-json-atomic.js";

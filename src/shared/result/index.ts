@@ -32,3 +32,4 @@ export {
   type TextPattern,
 } from "./technical-message.js";
 export { USER_MESSAGE_MAP } from "./user-messages.js";
+export { ERROR_ACTION, resolveErrorActions } from "./error-actions.js";

@@ -9,6 +9,7 @@ export const ENV_KEYS = {
   webAppUrl: "VITE_WEB_APP_URL",
   jwtIssuer: "VITE_AUTH_JWT_ISSUER",
   jwtAudience: "VITE_AUTH_JWT_AUDIENCE",
+  useSchemeCallback: "VITE_AUTH_USE_SCHEME_CALLBACK",
   updateBaseUrl: "VITE_DESKTOP_UPDATE_BASE_URL",
   updateChannel: "UPDATE_CHANNEL",
   appEnv: "VITE_APP_ENV",

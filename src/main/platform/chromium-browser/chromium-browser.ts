@@ -1,3 +1,4 @@
+import { existsSync, rmSync } from "node:fs";
 import { createRequire } from "node:module";
 import { join } from "node:path";
 import type * as PlaywrightCore from "playwright-core";
@@ -38,6 +39,7 @@ import {
   HIDDEN_WINDOW_OFFSET,
   IPC_BINDING_NAME,
   PAGE_SHIM_SCRIPT,
+  PROFILE_RESET_MARKER,
   UNDRAWN_WINDOW_OPTIONS,
   WINDOW_MANAGER_OPTIONS,
 } from "./chromium-constants.js";
@@ -96,6 +98,8 @@ export interface ChromiumBrowserOptions {
   openExternal: (url: string) => void;
   /** Runs the window manager's tool for the hints the browser cannot set. */
   processes: HostProcesses;
+  /** Further launch switches, read when the browser launches (software rendering, say). */
+  extraFlags?: () => readonly string[];
 }
 
 export interface ChromiumBrowser {
@@ -263,6 +267,7 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
       window.markLoaded();
     });
     page.on("crash", () => {
+      contents.markCrashed();
       const details = { reason: "crashed", exitCode: -1 };
       contents.events.emit("render-process-gone", details);
       options.onRenderProcessGone?.(contents, details);
@@ -290,6 +295,8 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
       stopHeartbeat();
       void stopConsole?.then((stop) => stop());
       contentsByPage.delete(page);
+      // A crashed page closed after its window got a new one leaves the window open.
+      if (!contents.isCurrentPage(page)) return;
       permissions.forget(contents);
       windows.delete(window.id);
       if (focusedWindow === window) focusedWindow = undefined;
@@ -349,6 +356,10 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
     }
     if (xWindow) attachWindowManager(window, await xWindow);
     wirePage(page, window, contents, guard);
+    window.setPageReopener(async () => {
+      await openPage(window, contents, bridgeName);
+      void page.close().catch(() => {});
+    });
     await page.emulateMedia({ colorScheme: colorScheme() });
     if (!appWindows)
       await page.setViewportSize({ width: window.getBounds().width, height: window.getBounds().height });
@@ -460,10 +471,19 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
     const isRoot = options.isRoot ?? process.getuid?.() === 0;
     if (isRoot) limitations.report({ feature: "renderer-sandbox", reason: CHROMIUM_TEXT.sandboxOffAsRoot });
     const profilePath = join(options.userDataPath, BROWSER_PROFILE_FOLDER);
+    const resetMarker = join(options.userDataPath, PROFILE_RESET_MARKER);
+    // A reset asked for last run: the profile goes before the browser holds it again.
+    if (existsSync(resetMarker)) {
+      rmSync(profilePath, { recursive: true, force: true });
+      rmSync(resetMarker, { force: true });
+    }
     const probed = headless ? undefined : hints.probe();
     // The unsupported-switch bar would otherwise sit at the top of every app window run as root.
     const flags = chromiumLaunchFlags(
-      { isRoot, extra: isRoot && !headless ? ["--test-type"] : [] },
+      {
+        isRoot,
+        extra: [...(isRoot && !headless ? ["--test-type"] : []), ...(options.extraFlags?.() ?? [])],
+      },
       CHROMIUM_FLAGS,
     );
     context = await chromium.launchPersistentContext(profilePath, {

@@ -36,6 +36,10 @@ export const CHROMIUM_FLAGS = [
 ] as const;
 
 export const BROWSER_PROFILE_FOLDER = "browser-profile";
+/** Left by a profile reset; the next launch removes the profile before the browser opens it. */
+export const PROFILE_RESET_MARKER = "browser-profile.reset";
+/** Added to a launch after hardware acceleration was switched off. */
+export const SOFTWARE_RENDERING_FLAGS = ["--disable-gpu-compositing", "--disable-gpu-rasterization"] as const;
 
 /** Larger IPC messages are refused before they reach a handler. */
 export const MAX_IPC_MESSAGE_BYTES = 4 * 1024 * 1024;

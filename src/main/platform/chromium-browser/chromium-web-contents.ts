@@ -9,6 +9,7 @@ import type {
   WindowOpenDetails,
 } from "../port/index.js";
 import type { PushMessage } from "./binding-messages.js";
+import { captureAtWidth, capturedImage } from "./page-capture.js";
 
 /** A page's contents; pushes queue here until the page's bridge pulls them. */
 export class ChromiumWebContents implements HostWebContents {
@@ -25,7 +26,8 @@ export class ChromiumWebContents implements HostWebContents {
 
   private page: Page | undefined;
   private beforeOwnNavigation: () => Promise<void> = () => Promise.resolve();
-  private readonly pageReady: Promise<Page>;
+  private pageReady: Promise<Page>;
+  private crashed = false;
   private resolvePage!: (page: Page) => void;
 
   constructor(
@@ -40,9 +42,25 @@ export class ChromiumWebContents implements HostWebContents {
   }
 
   attach(page: Page, beforeOwnNavigation?: () => Promise<void>): void {
+    // A page reopened after a crash replaces the dead one for every later call.
+    if (this.page) this.pageReady = Promise.resolve(page);
+    this.crashed = false;
     this.page = page;
     if (beforeOwnNavigation) this.beforeOwnNavigation = beforeOwnNavigation;
     this.resolvePage(page);
+  }
+
+  /** The page's renderer died; the page takes no navigation until a new one is attached. */
+  markCrashed(): void {
+    this.crashed = true;
+  }
+
+  hasCrashed(): boolean {
+    return this.crashed;
+  }
+
+  isCurrentPage(page: Page): boolean {
+    return this.page === page;
   }
 
   /** Runs a navigation the main process starts, once the page is ready for one. */
@@ -143,7 +161,7 @@ export class ChromiumWebContents implements HostWebContents {
 
   async capturePage(): Promise<CapturedImage> {
     const png = await this.withPage((page) => page.screenshot({ type: "png" }));
-    return { toPNG: () => png, isEmpty: () => png.byteLength === 0 };
+    return capturedImage(png, (width) => this.withPage((page) => captureAtWidth(page, width)));
   }
 
   async insertCSS(css: string): Promise<string> {

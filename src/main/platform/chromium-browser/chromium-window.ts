@@ -327,8 +327,17 @@ export class ChromiumWindow implements HostWindow {
     return this.options;
   }
 
+  /** Opens a fresh page for this window when its renderer has crashed; set by the browser. */
+  private reopenPage: (() => Promise<void>) | undefined;
+
+  setPageReopener(reopen: () => Promise<void>): void {
+    this.reopenPage = reopen;
+  }
+
   async loadURL(url: string): Promise<void> {
     if (this.destroyed) throw new Error("Window is destroyed");
+    // A crashed page refuses every navigation; as a desktop window would, this one gets a new renderer.
+    if (this.webContents.hasCrashed() && this.reopenPage) await this.reopenPage();
     this.webContents.setLoading(true);
     this.webContents.expectOwnNavigation(url);
     try {

@@ -1,14 +1,17 @@
+import { writeFileSync } from "node:fs";
 import { homedir, release } from "node:os";
 import { join } from "node:path";
 import {
   createChromiumProcessHost,
   createXdgAutostart,
+  createXdgSchemeHandler,
+  defaultApplicationsFolder,
   defaultAutostartFolder,
 } from "../chromium-process/index.js";
 import type { HostLogger } from "../common/host-logger.js";
 import { createCallLog, type HostCallLog } from "../host-kit/call-log.js";
 import { createRecordedDialogs, type RecordedDialogs } from "../host-kit/recorded-dialogs.js";
-import { createRecordedMenus } from "../host-kit/recorded-menus.js";
+import { createRecordedMenus, type RecordedMenus } from "../host-kit/recorded-menus.js";
 import { createRecordedNotifications } from "../host-kit/recorded-notifications.js";
 import { createRecordedOs } from "../host-kit/recorded-os.js";
 import { createRecordedPower } from "../host-kit/recorded-power.js";
@@ -24,7 +27,8 @@ import type {
   PrivilegedScheme,
 } from "../port/index.js";
 import { type ChromiumBrowser, createChromiumBrowser } from "./chromium-browser.js";
-import { installTestControl } from "./test-control.js";
+import { PROFILE_RESET_MARKER, SOFTWARE_RENDERING_FLAGS } from "./chromium-constants.js";
+import { type ChromiumTestControl, installTestControl } from "./test-control.js";
 
 export interface ChromiumHostOptions {
   userDataPath: string;
@@ -42,16 +46,22 @@ export interface ChromiumHostOptions {
   autostartFolder?: string;
   /** Ends the process after a quit; the default is `process.exit`. */
   terminate?: (code: number) => void;
+  /** Where the scheme registration writes its desktop entry; `$XDG_DATA_HOME/applications` by default. */
+  applicationsFolder?: string;
 }
 
 export interface ChromiumHost extends DesktopHost {
   readonly browser: ChromiumBrowser;
   /** No dialog shows in the browser: each is recorded and cancelled unless a test scripts it. */
   readonly dialogs: RecordedDialogs;
+  /** Menus are recorded, and a test clicks their items. */
+  readonly menus: RecordedMenus;
   /** What the host could only record (menus, tray, power blockers, …). */
   readonly calls: HostCallLog;
   /** Launches the browser and reports ready. */
   start(): Promise<void>;
+  /** An automated run's faults, present only when its test control is switched on. */
+  readonly testControl: ChromiumTestControl | undefined;
 }
 
 /** The chromium adapter: the process-level half plus windows, pages, IPC and schemes in one browser. */
@@ -72,6 +82,12 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
     log,
     onPermissionHandlersChanged: () => void browser.applyPermissionHandlers(),
   });
+  // The browser holds its profile while it runs, so a reset takes effect at the next launch.
+  session.resetProfileData = async () => {
+    log.record("session", "resetProfileData", []);
+    writeFileSync(join(options.userDataPath, PROFILE_RESET_MARKER), "");
+  };
+  let softwareRendering = false;
   // The browser cannot see the desktop's theme; pages follow the theme source as emulation.
   const theme = createRecordedTheme({ log });
   const dialogs = createRecordedDialogs({
@@ -101,6 +117,7 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
     onWebContentsCreated: (contents) => events.emit("web-contents-created", contents),
     onRenderProcessGone: (contents, details) => events.emit("render-process-gone", contents, details),
     onWindowFocus: (window) => events.emit("browser-window-focus", window),
+    extraFlags: () => (softwareRendering ? SOFTWARE_RENDERING_FLAGS : []),
   });
   theme.on("updated", () => void browser.applyColorScheme());
   let quitting = false;
@@ -120,7 +137,10 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
     },
   });
   const capabilities = { ...processHost.capabilities, limitations: browser.limitations };
-  const testControl = installTestControl(env);
+  const testControl = installTestControl(env, events);
+  const schemeHandler = createXdgSchemeHandler(
+    options.applicationsFolder ?? defaultApplicationsFolder(env, homedir()),
+  );
   const quitStep = processHost.app.addQuitStep(() => {
     quitting = true;
     return browser.close();
@@ -128,15 +148,27 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
 
   const app: HostApp = {
     ...processHost.app,
-    disableHardwareAcceleration: () => record("disableHardwareAcceleration"),
+    disableHardwareAcceleration: () => {
+      record("disableHardwareAcceleration");
+      softwareRendering = true;
+    },
     registerPrivilegedSchemes: (schemes: readonly PrivilegedScheme[]) =>
       record("registerPrivilegedSchemes", schemes),
     handleProtocol: (scheme, handler) => browser.handleProtocol(scheme, handler),
-    setAsDefaultProtocolClient: (protocol) => {
+    setAsDefaultProtocolClient: (protocol, path, args) => {
       record("setAsDefaultProtocolClient", protocol);
-      return false;
+      return schemeHandler.setAsDefaultProtocolClient(
+        protocol,
+        path ?? processHost.app.execPath,
+        args ?? processHost.app.argv.slice(1, 2),
+      );
     },
-    isDefaultProtocolClient: () => false,
+    isDefaultProtocolClient: (protocol, path, args) =>
+      schemeHandler.isDefaultProtocolClient(
+        protocol,
+        path ?? processHost.app.execPath,
+        args ?? processHost.app.argv.slice(1, 2),
+      ),
     getAppMetrics: () => [],
     setLoginItemSettings: (settings) => {
       record("setLoginItemSettings", settings);
@@ -170,6 +202,7 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
       withCentre: false,
     }),
     downloads: browser.downloads,
+    testControl,
     async start() {
       await browser.launch();
       processHost.app.markReady();

@@ -25,3 +25,9 @@ export {
   type XdgAutostart,
   type XdgAutostartOptions,
 } from "./xdg-autostart.js";
+export {
+  createXdgSchemeHandler,
+  defaultApplicationsFolder,
+  schemeEntryText,
+  type XdgSchemeHandler,
+} from "./xdg-scheme-handler.js";

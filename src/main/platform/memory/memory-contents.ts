@@ -1,7 +1,6 @@
 import { createHostEventEmitter, type HostEventEmitter } from "../common/host-event-emitter.js";
 import type { RecordingCallLog } from "../host-kit/call-log.js";
 import type {
-  CapturedImage,
   ConsoleMessageDetails,
   ContextMenuParams,
   Disposable,
@@ -16,6 +15,7 @@ import type {
   WindowOpenAnswer,
   WindowOpenDetails,
 } from "../port/index.js";
+import { DEFAULT_CAPTURE_SIZE, memoryCapture } from "./memory-capture.js";
 
 export type LoadMode = "auto" | "manual";
 
@@ -57,6 +57,8 @@ export interface MemoryContentsControl {
   openWindow(id: number, details: Partial<WindowOpenDetails> & { url: string }): WindowOpenAnswer;
   /** The renderer died: raised on the page, then as the application's "render-process-gone". */
   crashRenderer(id: number, details?: Partial<RenderGoneDetails>): void;
+  /** The pixel size the page's captures have from now on (1280 × 800 until set). */
+  setCaptureSize(id: number, size: { width: number; height: number }): void;
   /** Chooses whether loads settle by themselves (default) or wait for `finishLoad` / `failLoad`. */
   setLoadMode(mode: LoadMode): void;
 }
@@ -81,9 +83,8 @@ interface PendingLoad {
 interface ContentsInternals {
   openHandler(): ((details: WindowOpenDetails) => WindowOpenAnswer) | null;
   setUrl(url: string): void;
+  setCaptureSize(size: { width: number; height: number }): void;
 }
-
-const EMPTY_CAPTURE: CapturedImage = { toPNG: () => Buffer.alloc(0), isEmpty: () => true };
 
 export function createMemoryContentsRegistry(deps: MemoryContentsDeps): MemoryContentsRegistry {
   const all = new Map<number, MemoryWebContents>();
@@ -101,6 +102,7 @@ export function createMemoryContentsRegistry(deps: MemoryContentsDeps): MemoryCo
     let url = "";
     let zoom = 0;
     let destroyed = false;
+    let captureSize: { width: number; height: number } = DEFAULT_CAPTURE_SIZE;
     let openHandler: ((details: WindowOpenDetails) => WindowOpenAnswer) | null = null;
     const record = (method: string, ...args: unknown[]) => deps.log.record("contents", method, [id, ...args]);
     const live = (method: string) => {
@@ -155,7 +157,7 @@ export function createMemoryContentsRegistry(deps: MemoryContentsDeps): MemoryCo
       async capturePage() {
         live("capturePage");
         record("capturePage");
-        return EMPTY_CAPTURE;
+        return memoryCapture(captureSize.width, captureSize.height);
       },
       async insertCSS(css) {
         live("insertCSS");
@@ -197,6 +199,9 @@ export function createMemoryContentsRegistry(deps: MemoryContentsDeps): MemoryCo
       openHandler: () => openHandler,
       setUrl(nextUrl) {
         url = nextUrl;
+      },
+      setCaptureSize(size) {
+        captureSize = size;
       },
     });
     deps.onCreated(contents);
@@ -285,6 +290,9 @@ export function createMemoryContentsRegistry(deps: MemoryContentsDeps): MemoryCo
       const full: RenderGoneDetails = { reason: "crashed", exitCode: 139, ...details };
       contents.events.emit("render-process-gone", full);
       deps.onRenderProcessGone(contents, full);
+    },
+    setCaptureSize(id, size) {
+      internals.get(id)?.setCaptureSize(size);
     },
     setLoadMode(mode) {
       loadMode = mode;

@@ -2,6 +2,7 @@ import { createIpcHandlerTable } from "../common/ipc-handler-table.js";
 import { createKeyedListeners } from "../common/keyed-listeners.js";
 import type { RecordingCallLog } from "../host-kit/call-log.js";
 import type { HostIpc, HostWebContents, IpcMessageEvent, PageIpc, SenderFrame } from "../port/index.js";
+import { EMPTY_CAPTURE } from "./memory-capture.js";
 import type { MemoryContentsRegistry } from "./memory-contents.js";
 
 /** Who a test's IPC message comes from: any contents id, live or not, and any frame. */
@@ -39,7 +40,7 @@ function strangerContents(id: number, url: string): HostWebContents {
     setZoomLevel: inert,
     invalidate: inert,
     getOSProcessId: () => 0,
-    capturePage: async () => ({ toPNG: () => Buffer.alloc(0), isEmpty: () => true }),
+    capturePage: async () => EMPTY_CAPTURE,
     insertCSS: async () => "",
     getWebPreferences: () => ({
       contextIsolation: true,

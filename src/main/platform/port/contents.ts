@@ -82,6 +82,10 @@ export type WindowOpenAnswer = { action: "deny" } | { action: "allow" };
 export interface CapturedImage {
   toPNG(): Buffer;
   isEmpty(): boolean;
+  /** Pixel size; zero for an empty image. */
+  getSize(): { width: number; height: number };
+  /** The same picture at `width` pixels, keeping the aspect ratio; this image is left as it is. */
+  resize(options: { width: number }): Promise<CapturedImage>;
 }
 
 export interface HostWebContents extends HostEventSource<WebContentsEvents, HostEvent> {

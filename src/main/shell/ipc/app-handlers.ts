@@ -1,5 +1,3 @@
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import {
   AppContract,
   type AppIntegrationReturnCallbackRequest,
@@ -9,6 +7,7 @@ import {
   PING_MESSAGE,
 } from "../../../shared/contract/index.js";
 import { APP_ERROR_CODE, Err, Ok, type Result } from "../../../shared/index.js";
+import { readWebDevUrl, type WebDevUrlSource } from "../../../shared/node/index.js";
 import type { IpcRouter } from "./ipc-router.js";
 
 export type ProcessEnv = Readonly<Record<string, string | undefined>>;
@@ -17,7 +16,6 @@ const SOURCE_REVISION_PATTERN = /^[0-9a-f]{7,40}$/;
 const CHECKSUM_PATTERN = /^[0-9a-f]{64}$/;
 /** The variable whose value names the run mode ("production", "development", …). */
 const RUN_MODE_VARIABLE = "NODE_ENV";
-const WEB_DEV_URL_FILE = ".web-dev-url";
 
 export const APP_HANDLER_TEXT = {
   provenanceUnavailable: "E2E provenance diagnostic is unavailable",
@@ -34,23 +32,13 @@ export function getE2EProvenance(env: ProcessEnv): E2EProvenance | undefined {
   return { revision, buildInputChecksum };
 }
 
-export interface WebAppUrlSource {
-  isPackaged: boolean;
-  appPath: string;
+export interface WebAppUrlSource extends WebDevUrlSource {
   env: ProcessEnv;
-  readTextFile?: (path: string) => string;
 }
 
+/** The development web app when one runs locally, else the configured one. */
 export function readDesktopWebAppUrl(source: WebAppUrlSource): string | undefined {
-  const fromEnv = source.env.VITE_WEB_APP_URL || undefined;
-  if (source.isPackaged) return fromEnv;
-  const read = source.readTextFile ?? ((path: string) => readFileSync(path, "utf8"));
-  try {
-    const text = read(join(source.appPath, "..", "..", WEB_DEV_URL_FILE)).trim();
-    return text || fromEnv;
-  } catch {
-    return fromEnv;
-  }
+  return readWebDevUrl(source) ?? (source.env.VITE_WEB_APP_URL || undefined);
 }
 
 export interface AppHandlerDeps extends WebAppUrlSource {

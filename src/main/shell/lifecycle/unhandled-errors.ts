@@ -9,7 +9,13 @@ export interface UnhandledErrorOptions {
   onBeforeExit?(error: unknown): void;
   exit?(code: number): void;
   process?: Pick<NodeJS.Process, "on" | "off">;
+  /** Sends the fatal report on its way; the exit waits for it, at most `flushTimeoutMs`. */
+  flushBeforeExit?(): Promise<unknown>;
+  flushTimeoutMs?: number;
 }
+
+/** How long a fatal report may hold the exit of a process that is already broken. */
+export const FATAL_FLUSH_TIMEOUT_MS = 2_000;
 
 export function formatRejectionReason(reason: unknown): Context {
   if (reason instanceof Error) {
@@ -63,7 +69,26 @@ export class UnhandledErrorHandlers {
         console.error(LIFECYCLE_TEXT.onBeforeExitFailed, failure);
       }
     }
-    (this.options.exit ?? ((code: number) => process.exit(code)))(1);
+    const exit = () => (this.options.exit ?? ((code: number) => process.exit(code)))(1);
+    const flush = this.options.flushBeforeExit;
+    if (!flush) {
+      exit();
+      return;
+    }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, this.options.flushTimeoutMs ?? FATAL_FLUSH_TIMEOUT_MS);
+    });
+    // A flush that throws or hangs must not keep the process alive.
+    void Promise.race([
+      Promise.resolve()
+        .then(flush)
+        .catch(() => {}),
+      limit,
+    ]).finally(() => {
+      clearTimeout(timer);
+      exit();
+    });
   }
 
   private handleRejection(reason: unknown, promise: Promise<unknown>): void {

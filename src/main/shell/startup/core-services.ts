@@ -31,7 +31,7 @@ export async function initCoreServices(
     shared.recoveredStore = preferences.recovered;
   }
 
-  session?.createSessionServices?.(ctx, shared);
+  await session?.createSessionServices?.(ctx, shared);
 
   let autoStartService: AutoStartService | undefined;
   if (notifications) {

@@ -24,7 +24,7 @@ export interface SessionStartupHooks {
     ctx: StartupContext,
   ): { store: NonNullable<StartupSharedState["preferencesStore"]>; recovered: boolean } | undefined;
   /** Builds the session services and fills `authService` and `preLogoutHooks`. */
-  createSessionServices?(ctx: StartupContext, shared: StartupSharedState): void;
+  createSessionServices?(ctx: StartupContext, shared: StartupSharedState): void | Promise<void>;
   /** Fills `getAccessToken` and `backendBaseUrl`; takes the notification auto-start service. */
   registerAuthenticatedSessionServices?(args: {
     ctx: StartupContext;

@@ -152,7 +152,8 @@ export interface PreparedNativeServices {
 
 /** The desktop sign-in service, as the deep links reach it. */
 export interface AuthService {
-  handleAuthCallback(token: string, nonce: string): Promise<void>;
+  /** Settles its own failures; the answer says only whether the return was taken. */
+  handleAuthCallback(token: string, nonce: string): Promise<unknown>;
 }
 
 export interface AutoStartState {

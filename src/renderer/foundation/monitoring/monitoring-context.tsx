@@ -1,38 +1,55 @@
-import { createContext, type ErrorInfo, type ReactNode, useContext } from "react";
+import {
+  createContext,
+  type ErrorInfo,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+} from "react";
+import {
+  formatCircuitBreakerOpenedMessage,
+  setApiSchemaMismatchReporter,
+  setCircuitBreakerTransitionReporter,
+} from "../../../shared/index.js";
+import type {
+  BugReportDialogAnswer,
+  BugReportDialogContext,
+  OpenBugReportDialogFn,
+} from "../../../shared/monitoring/index.js";
+import type {
+  ReportUserVisibleError,
+  ResolveUserVisibleErrorStuck,
+} from "../user-visible-errors/user-visible-error-types.js";
+import { clearInlineErrorSink, setInlineErrorSink } from "./inline-error-sink.js";
+import {
+  type CaptureMetric,
+  createApiSchemaMismatchClientIdentity,
+  createApiSchemaMismatchReporter,
+} from "./schema-mismatch-reporter.js";
 
-/** What a page passes when a shown error text is reported; the reporter fills the rest. */
-export interface UserVisibleErrorInput {
-  surface: string;
-  shownText: string;
-  screen?: string;
-  error?: unknown;
-}
+export type { UserVisibleErrorInput } from "../user-visible-errors/user-visible-error-types.js";
+
+export type CaptureError = (error: unknown, context?: Record<string, unknown>) => void;
+export type CaptureMessage = (message: string, level: string) => void;
+export type AddBreadcrumb = (breadcrumb: Record<string, unknown>) => void;
+
+export type OpenBugReportDialog = OpenBugReportDialogFn;
+export type { BugReportDialogAnswer, BugReportDialogContext };
 
 export interface MonitoringContextValue {
   captureComponentError(error: unknown, errorInfo: ErrorInfo): void;
-  captureError(error: unknown, context?: Record<string, unknown>): void;
-  addBreadcrumb(breadcrumb: Record<string, unknown>): void;
-  captureMessage(message: string, level?: string): void;
-  reportUserVisibleError?: (input: UserVisibleErrorInput) => string | undefined;
-  openBugReportDialog?: (context?: Record<string, unknown>) => void;
-}
-
-/** The monitoring service the bootstrap hands the application once error reporting runs. */
-export interface MonitoringService {
-  captureError(error: unknown, context?: Record<string, unknown>): void;
-  captureMessage(message: string, level?: string): void;
-  addBreadcrumb(breadcrumb: Record<string, unknown>): void;
+  captureError: CaptureError;
+  addBreadcrumb: AddBreadcrumb;
+  captureMessage: CaptureMessage;
+  reportUserVisibleError?: ReportUserVisibleError;
+  resolveUserVisibleErrorStuck?: ResolveUserVisibleErrorStuck;
+  openBugReportDialog?: OpenBugReportDialog;
 }
 
 const doNothing = () => {};
 
-export const NOOP_MONITORING_SERVICE: MonitoringService = Object.freeze({
-  captureError: doNothing,
-  captureMessage: doNothing,
-  addBreadcrumb: doNothing,
-});
-
-/** The page-wide captures the window shell hands its context and boundary; no-ops until monitoring lands. */
+/** The page-wide captures before error reporting starts: nothing leaves the window. */
 export const PAGE_CAPTURES: Pick<MonitoringContextValue, "captureComponentError" | "captureError"> =
   Object.freeze({
     captureComponentError: doNothing,
@@ -42,19 +59,90 @@ export const PAGE_CAPTURES: Pick<MonitoringContextValue, "captureComponentError"
 const MonitoringContext = createContext<MonitoringContextValue | null>(null);
 
 export interface MonitoringProviderProps extends Partial<MonitoringContextValue> {
+  captureMetric?: CaptureMetric;
+  /** The runtime's platform, for the schema-mismatch identity; none outside a runtime. */
+  platform?: string;
   children: ReactNode;
 }
 
-/** Captures stay no-ops until error monitoring of the pages is wired in. */
+function envText(value: string | undefined): string {
+  return value ? value : "unknown";
+}
+
+/** Provides the captures and installs the page's three reporters: schema mismatches, breaker, inline errors. */
 export function MonitoringProvider({ children, ...given }: MonitoringProviderProps) {
-  const value: MonitoringContextValue = {
-    captureComponentError: given.captureComponentError ?? doNothing,
-    captureError: given.captureError ?? doNothing,
-    addBreadcrumb: given.addBreadcrumb ?? doNothing,
-    captureMessage: given.captureMessage ?? doNothing,
-    ...(given.reportUserVisibleError ? { reportUserVisibleError: given.reportUserVisibleError } : {}),
-    ...(given.openBugReportDialog ? { openBugReportDialog: given.openBugReportDialog } : {}),
-  };
+  const captureComponentError = given.captureComponentError ?? doNothing;
+  const captureError = given.captureError ?? doNothing;
+  const addBreadcrumb = given.addBreadcrumb ?? doNothing;
+  const captureMessage = given.captureMessage;
+  const captureMetric = given.captureMetric ?? doNothing;
+  const { reportUserVisibleError, resolveUserVisibleErrorStuck, openBugReportDialog } = given;
+  const platform = given.platform;
+
+  useEffect(() => {
+    const reporter = createApiSchemaMismatchReporter({
+      captureError,
+      captureMetric,
+      identity: createApiSchemaMismatchClientIdentity(platform, {
+        appVersion: envText(import.meta.env.VITE_APP_VERSION),
+        releaseChannel: envText(import.meta.env.VITE_RELEASE_CHANNEL),
+      }),
+    });
+    setApiSchemaMismatchReporter(reporter.report);
+    return () => {
+      reporter.dispose();
+      setApiSchemaMismatchReporter(undefined);
+    };
+  }, [captureError, captureMetric, platform]);
+
+  useEffect(() => {
+    if (!captureMessage) return;
+    setCircuitBreakerTransitionReporter((event) => {
+      try {
+        captureMessage(formatCircuitBreakerOpenedMessage(event), "warning");
+      } catch {
+        // A capture must not break the request that opened the breaker.
+      }
+    });
+    return () => setCircuitBreakerTransitionReporter(undefined);
+  }, [captureMessage]);
+
+  // Before paint, so the first inline error of the page already has its sink.
+  useLayoutEffect(() => {
+    if (!reportUserVisibleError) {
+      clearInlineErrorSink();
+      return;
+    }
+    setInlineErrorSink(({ shownText, error }) => {
+      reportUserVisibleError({
+        surface: "inline_error",
+        shownText,
+        ...(error === undefined || error === null ? {} : { error }),
+      });
+    });
+    return clearInlineErrorSink;
+  }, [reportUserVisibleError]);
+
+  const value = useMemo<MonitoringContextValue>(
+    () => ({
+      captureComponentError,
+      captureError,
+      addBreadcrumb,
+      captureMessage: captureMessage ?? doNothing,
+      ...(reportUserVisibleError ? { reportUserVisibleError } : {}),
+      ...(resolveUserVisibleErrorStuck ? { resolveUserVisibleErrorStuck } : {}),
+      ...(openBugReportDialog ? { openBugReportDialog } : {}),
+    }),
+    [
+      captureComponentError,
+      captureError,
+      addBreadcrumb,
+      captureMessage,
+      reportUserVisibleError,
+      resolveUserVisibleErrorStuck,
+      openBugReportDialog,
+    ],
+  );
   return <MonitoringContext.Provider value={value}>{children}</MonitoringContext.Provider>;
 }
 

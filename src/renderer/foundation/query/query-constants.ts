@@ -32,16 +32,7 @@ export const API_ENTITY_SEGMENT_ALLOWLIST: Readonly<Record<string, string>> = {
 
 export const ALLOWED_SEARCH_KEYS: ReadonlySet<string> = new Set(["tab", "view", "filter", "sort", "page"]);
 
-export const BACKEND_METADATA_KEYS = [
-  "backend_service",
-  "backend_release",
-  "backend_commit",
-  "backend_environment",
-  "backend_region",
-  "backend_deploy_id",
-  "backend_metadata_version",
-  "trace_id",
-] as const;
+export { BACKEND_METADATA_KEYS } from "../../../shared/monitoring/index.js";
 
 export const BREADCRUMB_TEXT = {
   queryCategory: "query",

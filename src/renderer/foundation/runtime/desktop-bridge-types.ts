@@ -1,6 +1,7 @@
 import type { Result } from "../../../shared/index.js";
 import type { AiBridgeGroup } from "./areas/ai-stream-area.js";
 import type { LifecycleBridgeGroup } from "./areas/lifecycle-area.js";
+import type { ThemeBridgeGroup } from "./areas/theme-area.js";
 import type { TranscriptBridgeGroup } from "./areas/transcription-area.js";
 
 /**
@@ -46,6 +47,20 @@ export interface StorageBridgeGroup {
 
 export interface TelemetryConsentBridgeGroup {
   setForNextLaunch: (enabled: boolean) => Promise<Result<unknown>>;
+  getLaunchState?: BridgeInvoke;
+}
+
+export interface ObservabilityBridgeGroup {
+  reportUserVisibleError: (request: { report: Record<string, unknown> }) => Promise<Result<unknown>>;
+}
+
+export interface FeedbackBridgeGroup {
+  captureScreenshot: (request: { maxWidth: number; maxBytes: number }) => Promise<Result<unknown>>;
+}
+
+export interface AuthBridgeGroup {
+  getSession: BridgeInvoke;
+  onStateChanged: BridgeListen;
 }
 
 export interface StatusMenuBridgeGroup {
@@ -130,8 +145,13 @@ export interface DesktopBridge {
   host: HostBridgeGroup;
   ai?: AiBridgeGroup;
   lifecycle?: LifecycleBridgeGroup;
+  theme?: Partial<ThemeBridgeGroup>;
   transcription?: Partial<TranscriptBridgeGroup>;
   environment?: { getRendererEnvironment: BridgeInvoke };
   /** Meeting sounds the main process announces to this window. */
   sounds?: { onPlay: BridgeListen };
+  observability?: ObservabilityBridgeGroup;
+  feedback?: FeedbackBridgeGroup;
+  auth?: AuthBridgeGroup;
+  envConfig?: { getConfig: BridgeInvoke };
 }

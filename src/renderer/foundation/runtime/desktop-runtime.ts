@@ -2,7 +2,9 @@ import type { Disposable } from "../../../shared/index.js";
 import { createDesktopAgentRuntime, type DesktopAgentRuntime } from "./areas/agent-area.js";
 import { type AiRuntime, createDesktopAiRuntime } from "./areas/ai-stream-area.js";
 import { type AppRuntime, createDesktopAppRuntime } from "./areas/app-area.js";
+import { type AuthRuntime, createDesktopAuthRuntime } from "./areas/auth-area.js";
 import { createDesktopDiagnosticsRuntime, type DiagnosticsRuntime } from "./areas/diagnostics-area.js";
+import { createDesktopEnvConfigRuntime, type EnvConfigRuntime } from "./areas/env-config-area.js";
 import { createDesktopLifecycleRuntime, type LifecycleRuntime } from "./areas/lifecycle-area.js";
 import { createDesktopNavigationRuntime, type NavigationRuntime } from "./areas/navigation-area.js";
 import { createDesktopNotificationRuntime, type NotificationRuntime } from "./areas/notification-area.js";
@@ -16,6 +18,7 @@ import {
 } from "./areas/notification-coordination-area.js";
 import { createDesktopStatusMenuRuntime, type StatusMenuRuntime } from "./areas/status-menu-area.js";
 import { createDesktopStorageRuntime, type StorageRuntime } from "./areas/storage-area.js";
+import { createDesktopThemeRuntime, type ThemeRuntime } from "./areas/theme-area.js";
 import { createDesktopTranscriptionRuntime, type TranscriptionRuntime } from "./areas/transcription-area.js";
 import { type ConnectivityRuntime, DesktopConnectivityAdapter } from "./connectivity-adapter.js";
 import {
@@ -64,6 +67,9 @@ export class DesktopRuntime implements PlatformRuntime, Disposable {
   readonly transcription: TranscriptionRuntime;
   readonly ai: AiRuntime;
   readonly lifecycle: LifecycleRuntime;
+  readonly theme: ThemeRuntime;
+  readonly auth: AuthRuntime;
+  readonly envConfig: EnvConfigRuntime;
   readonly subscribeMeetingSounds: PlatformRuntime["subscribeMeetingSounds"];
   private readonly ownedConnectivity?: DesktopConnectivityAdapter;
 
@@ -100,6 +106,9 @@ export class DesktopRuntime implements PlatformRuntime, Disposable {
     this.transcription = createDesktopTranscriptionRuntime(() => bridge.transcription, kit);
     this.ai = createDesktopAiRuntime(() => bridge.ai, kit);
     this.lifecycle = createDesktopLifecycleRuntime(() => bridge.lifecycle, kit);
+    this.theme = createDesktopThemeRuntime(() => bridge.theme, kit);
+    this.auth = createDesktopAuthRuntime(bridge, kit);
+    this.envConfig = createDesktopEnvConfigRuntime(bridge, kit);
     this.subscribeMeetingSounds = (listener) => {
       const subscription = kit.safeRegisterListener("transcription.onMeetingSound", () =>
         bridge.sounds?.onPlay(listener),

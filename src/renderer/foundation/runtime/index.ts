@@ -36,6 +36,7 @@ export type { NotificationCoordinationRuntime } from "./areas/notification-coord
 export * from "./areas/notification-schemas.js";
 export { StatusMenuNavigateMainEventSchema, type StatusMenuRuntime } from "./areas/status-menu-area.js";
 export type { StorageRuntime } from "./areas/storage-area.js";
+export { createDesktopThemeRuntime, type ThemeBridgeGroup, type ThemeRuntime } from "./areas/theme-area.js";
 export {
   createDesktopTranscriptionRuntime,
   type TranscriptBridgeGroup,

@@ -1,6 +1,8 @@
+import { initAnalytics } from "../analytics/analytics-client.js";
+import { posthogSdk } from "../analytics/posthog-sdk.js";
 import type { AnalyticsSdk } from "./monitoring-options.js";
 
-/** The analytics module the bootstrap loads on demand; it sends nothing until product analytics lands. */
+/** The analytics module the bootstrap loads on demand, only after trusted consent. */
 export const analyticsSdk: AnalyticsSdk = {
-  initAnalytics: () => ({}),
+  initAnalytics: (options) => initAnalytics(options, posthogSdk),
 };

@@ -17,6 +17,9 @@ export {
   type SentryOptions,
   type SentrySdk,
 } from "./monitoring-options.js";
+export { PageFeatureProviders } from "./page-feature-providers.js";
+export { PageMonitoringRoot, useUserVisibleErrorReporter } from "./page-monitoring.js";
+export { createPageQueryReporting } from "./page-query-reporting.js";
 export { type ReleaseInfo, readReleaseInfo } from "./release-info.js";
 export { RUNTIMELESS_FALLBACK_TITLE, RuntimelessFallback } from "./runtimeless-fallback.js";
 export { ROOT_ELEMENT_ID, STARTUP_TEXT } from "./startup-constants.js";

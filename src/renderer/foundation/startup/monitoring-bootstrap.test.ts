@@ -24,7 +24,13 @@ function setUp(state: unknown = TRUSTED, overrides: Partial<MonitoringBootstrapO
   let revoke: () => void = () => {};
   const unsubscribe = vi.fn();
   const sentry: SentrySdk = { initSentry: vi.fn(() => NOOP_MONITORING_SERVICE), revokeSentry: vi.fn() };
-  const analytics: AnalyticsSdk = { initAnalytics: vi.fn(() => ({ analytics: true })) };
+  const analyticsService = {
+    track: vi.fn(),
+    identify: vi.fn(),
+    setSessionRecording: vi.fn(),
+    reset: vi.fn(),
+  };
+  const analytics: AnalyticsSdk = { initAnalytics: vi.fn(() => analyticsService) };
   const getState = vi.fn(async () => state);
   const options: MonitoringBootstrapOptions = {
     bridge: { getState },
@@ -41,7 +47,17 @@ function setUp(state: unknown = TRUSTED, overrides: Partial<MonitoringBootstrapO
     ...overrides,
   };
   const bootstrap = createDesktopMonitoringBootstrap(options);
-  return { bootstrap, options, logger, sentry, analytics, getState, unsubscribe, revoke: () => revoke() };
+  return {
+    bootstrap,
+    options,
+    logger,
+    sentry,
+    analytics,
+    analyticsService,
+    getState,
+    unsubscribe,
+    revoke: () => revoke(),
+  };
 }
 
 describe("requestState", () => {
@@ -93,10 +109,13 @@ describe("the monitoring bootstrap", () => {
   });
 
   it("starts analytics but not error reporting when the main process runs none", async () => {
-    const { bootstrap, logger, options, sentry } = setUp({ ...TRUSTED, sentryInitialized: false });
+    const { bootstrap, logger, options, sentry, analyticsService } = setUp({
+      ...TRUSTED,
+      sentryInitialized: false,
+    });
     expect(await bootstrap.start()).toBeUndefined();
     await flush();
-    expect(options.setAnalytics).toHaveBeenCalledWith({ analytics: true });
+    expect(options.setAnalytics).toHaveBeenCalledWith(analyticsService);
     expect(sentry.initSentry).not.toHaveBeenCalled();
     expect(logger.messages("info")).toEqual(["Desktop Sentry renderer disabled by main bootstrap authority"]);
   });

@@ -1,3 +1,5 @@
+import type { RendererEnvironment } from "../../../shared/contract/index.js";
+import type { AnalyticsService as ProductAnalyticsService } from "../analytics/analytics-client.js";
 import type { MonitoringService } from "../monitoring/index.js";
 import type { ReleaseInfo } from "./release-info.js";
 
@@ -13,6 +15,8 @@ export interface SentryOptions {
   isPackaged: boolean;
   enableLocalOptIn: string;
   consentGranted: true;
+  /** Unpackaged builds send to the simulated backend's ingest, never to an outside host. */
+  tunnel?: string;
 }
 
 export interface AnalyticsOptions {
@@ -21,6 +25,22 @@ export interface AnalyticsOptions {
   env: string;
   appVersion: string;
   releaseChannel: string;
+  apiHost: string;
+}
+
+export const DEFAULT_ANALYTICS_HOST = "https://us.i.posthog.com";
+export const INGEST_PATHS = {
+  errorTracking: "/__ingest/error-tracking",
+  analytics: "/__ingest/analytics",
+} as const;
+
+function simulatedOrigin(environment: RendererEnvironment | undefined): string | undefined {
+  if (!environment?.mockApiBaseUrl) return undefined;
+  try {
+    return new URL(environment.mockApiBaseUrl).origin;
+  } catch {
+    return undefined;
+  }
 }
 
 export interface SentrySdk {
@@ -28,15 +48,20 @@ export interface SentrySdk {
   revokeSentry(): void;
 }
 
-/** The analytics service a window installs; its members come with product analytics. */
-export type AnalyticsService = object;
+export type AnalyticsService = ProductAnalyticsService;
 
 export interface AnalyticsSdk {
   initAnalytics(options: AnalyticsOptions): AnalyticsService | Promise<AnalyticsService>;
 }
 
-export function buildSentryOptions(env: ImportMetaEnv, info: ReleaseInfo): SentryOptions {
+export function buildSentryOptions(
+  env: ImportMetaEnv,
+  info: ReleaseInfo,
+  environment?: RendererEnvironment,
+): SentryOptions {
+  const origin = simulatedOrigin(environment);
   return {
+    ...(origin ? { tunnel: `${origin}${INGEST_PATHS.errorTracking}` } : {}),
     dsn: env.VITE_SENTRY_DSN ?? "",
     release: info.releaseVersion,
     environment: "",
@@ -50,8 +75,16 @@ export function buildSentryOptions(env: ImportMetaEnv, info: ReleaseInfo): Sentr
   };
 }
 
-export function buildAnalyticsOptions(env: ImportMetaEnv, info: ReleaseInfo): AnalyticsOptions {
+export function buildAnalyticsOptions(
+  env: ImportMetaEnv,
+  info: ReleaseInfo,
+  environment?: RendererEnvironment,
+): AnalyticsOptions {
+  const origin = simulatedOrigin(environment);
   return {
+    apiHost: origin
+      ? `${origin}${INGEST_PATHS.analytics}`
+      : env.VITE_ANALYTICS_HOST || DEFAULT_ANALYTICS_HOST,
     token: env.VITE_MIXPANEL_TOKEN ?? "",
     consentGranted: true,
     env: info.appEnv,

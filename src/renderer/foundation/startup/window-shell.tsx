@@ -1,24 +1,42 @@
 import type { ReactNode } from "react";
+import type { MonitoringService } from "../../../shared/monitoring/index.js";
 import { ErrorBoundary } from "../errors/index.js";
-import { type MonitoringContextValue, MonitoringProvider, PAGE_CAPTURES } from "../monitoring/index.js";
+import { useMonitoring } from "../monitoring/index.js";
+import type { UserVisibleErrorReporter } from "../user-visible-errors/user-visible-error-reporter.js";
+import { PageMonitoringRoot } from "./page-monitoring.js";
 import { RuntimelessFallback } from "./runtimeless-fallback.js";
 
 export interface WindowShellProps {
   children: ReactNode;
   runtimeless?: boolean;
-  reportUserVisibleError?: MonitoringContextValue["reportUserVisibleError"];
+  monitoring?: MonitoringService | undefined;
+  reporter?: UserVisibleErrorReporter | undefined;
+  platform?: string;
 }
 
-/** Monitoring and an error boundary around every window's content. */
-export function WindowShell({ children, runtimeless = false, reportUserVisibleError }: WindowShellProps) {
+function GuardedContent({ children, runtimeless }: { children: ReactNode; runtimeless: boolean }) {
+  const monitoring = useMonitoring();
   return (
-    <MonitoringProvider {...PAGE_CAPTURES} {...(reportUserVisibleError ? { reportUserVisibleError } : {})}>
-      <ErrorBoundary
-        captureError={PAGE_CAPTURES.captureComponentError}
-        {...(runtimeless ? { fallback: <RuntimelessFallback /> } : {})}
-      >
-        {children}
-      </ErrorBoundary>
-    </MonitoringProvider>
+    <ErrorBoundary
+      {...(monitoring ? { captureError: monitoring.captureComponentError } : {})}
+      {...(runtimeless ? { fallback: <RuntimelessFallback /> } : {})}
+    >
+      {children}
+    </ErrorBoundary>
+  );
+}
+
+/** Monitoring, the loading watch, the flag client and an error boundary around every window's content. */
+export function WindowShell({
+  children,
+  runtimeless = false,
+  monitoring,
+  reporter,
+  platform,
+}: WindowShellProps) {
+  return (
+    <PageMonitoringRoot monitoring={monitoring} reporter={reporter} {...(platform ? { platform } : {})}>
+      <GuardedContent runtimeless={runtimeless}>{children}</GuardedContent>
+    </PageMonitoringRoot>
   );
 }

@@ -2,6 +2,7 @@ import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { WINDOW_TITLES } from "../../../shared/contract/index.js";
 import { MonitoringProvider } from "../monitoring/index.js";
+import type { UserVisibleErrorReporter } from "../user-visible-errors/index.js";
 import { mirrorPrefersColorSchemeOnOverlay } from "./color-scheme-mirror.js";
 import { RuntimelessFallback } from "./runtimeless-fallback.js";
 import { classifyWindowKind, windowTitleForKind } from "./window-kind.js";
@@ -81,12 +82,21 @@ describe("the window shell", () => {
     vi.restoreAllMocks();
   });
 
+  const reporterWith = (report: (input: unknown) => string | undefined) =>
+    ({
+      report,
+      resolveStuck: vi.fn(),
+      stashForNextToast: vi.fn(),
+      clearToastStash: vi.fn(),
+      flush: vi.fn(),
+    }) as unknown as UserVisibleErrorReporter;
+
   it("shows the runtimeless fallback and reports it once, even when the context changes", () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     vi.spyOn(console, "info").mockImplementation(() => {});
     const report = vi.fn(() => "r1");
     const { rerender } = render(
-      <WindowShell runtimeless reportUserVisibleError={report}>
+      <WindowShell runtimeless reporter={reporterWith(report)}>
         <Broken />
       </WindowShell>,
     );
@@ -94,7 +104,7 @@ describe("the window shell", () => {
       "This window failed to load. Please reload this window.",
     );
     rerender(
-      <WindowShell runtimeless reportUserVisibleError={vi.fn()}>
+      <WindowShell runtimeless reporter={reporterWith(vi.fn())}>
         <Broken />
       </WindowShell>,
     );

@@ -1,4 +1,5 @@
 import accounts from "./accounts.json" with { type: "json" };
+import ui from "./ui.json" with { type: "json" };
 
 /** A tree of groups whose leaves are message texts. */
 export interface MessageTree {
@@ -23,6 +24,9 @@ export const en = {
   titleBar: {},
   common: {
     loading: "Loading…",
+    actions: {
+      retry: "Retry",
+    },
   },
   onboardingProfile: {},
   onboarding: {},
@@ -75,4 +79,5 @@ export const en = {
   connectorPresentation: {},
   integrationRefusal: {},
   aiCredits: {},
+  ui,
 } as const satisfies MessageTree;

@@ -4,7 +4,7 @@ import type { Disposable, Result } from "../../../../shared/index.js";
 import { guardedRegistration, type RuntimeLogger, withTimeout } from "../desktop-bridge-runtime.js";
 import type { DesktopBridge } from "../desktop-bridge-types.js";
 
-export const MainNavigationIntentSchema = NavigationContract.NAVIGATE_IN_MAIN.payload;
+export const MainNavigationIntentSchema = NavigationContract.ON_NAVIGATE_IN_MAIN.payload;
 export type MainNavigationIntent = z.output<typeof MainNavigationIntentSchema>;
 
 export const NAVIGATION_TEXT = {

@@ -1,0 +1,62 @@
+import { performance } from "node:perf_hooks";
+import { redactSupportBundleText } from "../src/main/telemetry/index.js";
+import { scrubPii } from "../src/shared/index.js";
+import { compare } from "./harness.js";
+
+// Lines built to make a backtracking pattern slow, one family per rule, 8 KiB each.
+const LINE_BYTES = 8_192;
+const fill = (unit: string) => unit.repeat(Math.ceil(LINE_BYTES / unit.length)).slice(0, LINE_BYTES);
+const FAMILIES = [
+  "a",
+  "a@",
+  "a.b%c+",
+  "Bearer ",
+  "Authorization:",
+  "token=",
+  "api_key",
+  "a-",
+  "a:",
+  "k = ",
+  '"a":"',
+  "http://",
+  "https://a?",
+  "accountId",
+  "customerName: x ",
+  "/home/bob/.config/velmora/",
+  "velmora-desktop%3A%2F%2F",
+  "http%3A%2F%2F",
+].map(fill);
+const lines = Array.from({ length: 128 }, (_, index) => FAMILIES[index % FAMILIES.length] ?? "");
+const text = lines.join("\n");
+const roots = [{ rootPath: "/home/bob/.config/velmora", replacement: "[USER_DATA]" }];
+
+/** The median time of each family's line after a warm-up round; the slowest family is the figure. */
+function slowestLine(): number {
+  for (const line of FAMILIES) redactSupportBundleText(line, roots);
+  let slowest = 0;
+  for (const line of FAMILIES) {
+    const times: number[] = [];
+    for (let round = 0; round < 7; round += 1) {
+      const started = performance.now();
+      redactSupportBundleText(line, roots);
+      times.push(performance.now() - started);
+    }
+    slowest = Math.max(slowest, times.sort((a, b) => a - b)[3] ?? 0);
+  }
+  return slowest;
+}
+const slowestLineMs = slowestLine();
+const lineTarget = 1;
+console.log(
+  `support redaction, slowest adversarial 8 KiB line: ${slowestLineMs.toFixed(3)} ms (target < ${lineTarget} ms) ${slowestLineMs < lineTarget ? "ok" : "OVER"}`,
+);
+
+const result = await compare({
+  name: "support redaction of 1 MiB of adversarial lines vs scrubPii of the same text",
+  baseline: () => scrubPii(text),
+  subject: () => redactSupportBundleText(text, roots),
+  iterations: 2,
+  samples: 7,
+  target: 10,
+});
+if (!result.pass || slowestLineMs >= lineTarget) process.exitCode = 1;

@@ -1,0 +1,264 @@
+import { existsSync } from "node:fs";
+import { join } from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import { SIM_AUTH_FIXTURE } from "../../../../sim/backend/index.js";
+import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
+import { type AuthServiceRig, createAuthServiceRig, signInPage } from "../../../../test/support/auth-service-rig.js";
+import { createFakeWorkspaceLifecycle } from "../../../../test/support/workspace-lifecycle-fake.js";
+import { AUTH_API_PATHS, TOKEN_FILE_NAME } from "../auth-constants.js";
+import { SIGN_IN_TEXT } from "../session-constants.js";
+
+const fixture = withSimBackend();
+const apiPath = (path: string) => path.replace(/^\/api\/v1/, "");
+let rig: AuthServiceRig;
+afterEach(() => rig?.dispose());
+
+/** The browser's part of a loopback return: the sign-in page redirects here with the provider token. */
+async function returnByLoopback(page: URL, edit: Record<string, string | null> = {}) {
+  const callback = new URL(page.searchParams.get("callback_url") ?? "");
+  const query: Record<string, string | null> = {
+    token: SIM_AUTH_FIXTURE.subjectToken,
+    nonce: page.searchParams.get("nonce"),
+    secret: page.searchParams.get("callback_secret"),
+    ...edit,
+  };
+  for (const [name, value] of Object.entries(query)) if (value !== null) callback.searchParams.set(name, value);
+  return fetch(callback);
+}
+
+async function signIn(): Promise<void> {
+  const answer = rig.service.initiateLogin();
+  await returnByLoopback(await signInPage(rig));
+  expect((await answer).ok).toBe(true);
+}
+
+describe("interactive sign-in", () => {
+  it("opens the page with a fresh nonce and a loopback return, and completes on the verified callback", async () => {
+    rig = await createAuthServiceRig(fixture.sim);
+    const answer = rig.service.initiateLogin();
+    const page = await signInPage(rig);
+    expect(page.pathname).toBe("/desktop-auth");
+    expect(page.searchParams.get("nonce")).toMatch(/^[0-9a-f]{64}$/);
+    expect(page.searchParams.get("callback_secret")).toMatch(/^[0-9a-f]{32}$/);
+    expect(page.searchParams.get("callback_url")).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/auth-callback$/);
+    expect(page.searchParams.get("protocol")).toBe("velmora-desktop");
+    expect(rig.service.currentState().phase).toBe("authenticating");
+    expect((await returnByLoopback(page)).status).toBe(200);
+    const settled = await answer;
+    expect(settled.ok && settled.value).toMatchObject({
+      status: "authenticated",
+      session: { userId: "user_1", workspaceId: "ws_1", role: "admin", email: "avery.quinn@example.com" },
+    });
+    expect(rig.events).toEqual(["AUTH_SESSION_FOUND"]);
+    expect(rig.service.currentState().phase).toBe("authenticated");
+    expect(existsSync(join(rig.userData, TOKEN_FILE_NAME))).toBe(true);
+    // Single use: the listener is closed and a replayed return meets nothing.
+    await expect(returnByLoopback(page)).rejects.toThrow();
+  });
+
+  it.each([
+    ["a wrong secret", { secret: "0".repeat(32) }],
+    ["a missing secret", { secret: null }],
+    ["a wrong nonce", { nonce: "f".repeat(64) }],
+    ["a missing nonce", { nonce: null }],
+    ["no token", { token: null }],
+  ])("refuses a loopback return with %s and sends no exchange", async (_name, edit) => {
+    rig = await createAuthServiceRig(fixture.sim);
+    void rig.service.initiateLogin();
+    const page = await signInPage(rig);
+    const response = await returnByLoopback(page, edit);
+    expect(response.status).toBeGreaterThanOrEqual(400);
+    expect(await fixture.control.requestsTo(apiPath(AUTH_API_PATHS.exchange))).toEqual([]);
+    expect(rig.service.currentState().phase).toBe("authenticating");
+    expect(rig.logger.find(SIGN_IN_TEXT.callbackRefused)).toBeDefined();
+  });
+
+  it("refuses a loopback return that names a foreign Host", async () => {
+    rig = await createAuthServiceRig(fixture.sim);
+    void rig.service.initiateLogin();
+    const page = await signInPage(rig);
+    const callback = new URL(page.searchParams.get("callback_url") ?? "");
+    const { request } = await import("node:http");
+    const status = await new Promise<number>((resolve, reject) => {
+      const query = `token=t&nonce=${page.searchParams.get("nonce")}&secret=${page.searchParams.get("callback_secret")}`;
+      request({ host: "127.0.0.1", port: callback.port, path: `/auth-callback?${query}`, headers: { Host: "evil.example" } })
+        .on("response", (res) => resolve(res.statusCode ?? 0))
+        .on("error", reject)
+        .end();
+    });
+    expect(status).toBe(400);
+    expect(await fixture.control.requestsTo(apiPath(AUTH_API_PATHS.exchange))).toEqual([]);
+  });
+
+  it("takes a custom-scheme return only for the pending attempt's nonce, once", async () => {
+    rig = await createAuthServiceRig(fixture.sim, { config: { useSchemeCallback: true } });
+    const answer = rig.service.initiateLogin();
+    const page = await signInPage(rig);
+    expect(page.searchParams.has("callback_url")).toBe(false);
+    const nonce = page.searchParams.get("nonce") ?? "";
+    expect((await rig.service.handleAuthCallback(SIM_AUTH_FIXTURE.subjectToken, "f".repeat(64))).ok).toBe(false);
+    expect((await rig.service.handleAuthCallback(SIM_AUTH_FIXTURE.subjectToken, nonce)).ok).toBe(true);
+    expect((await answer).ok).toBe(true);
+    expect((await rig.service.handleAuthCallback(SIM_AUTH_FIXTURE.subjectToken, nonce)).ok).toBe(false);
+    expect(await fixture.control.requestsTo(apiPath(AUTH_API_PATHS.exchange))).toHaveLength(1);
+  });
+
+  it("a cancelled attempt answers ABORTED, and its late return is refused", async () => {
+    rig = await createAuthServiceRig(fixture.sim, { config: { useSchemeCallback: true } });
+    const answer = rig.service.initiateLogin();
+    const nonce = (await signInPage(rig)).searchParams.get("nonce") ?? "";
+    await rig.service.cancelLogin();
+    expect(await answer).toMatchObject({ ok: false, error: { code: "ABORTED" } });
+    expect(rig.service.currentState()).toMatchObject({ phase: "unauthenticated", status: "unauthenticated" });
+    expect((await rig.service.handleAuthCallback(SIM_AUTH_FIXTURE.subjectToken, nonce)).ok).toBe(false);
+  });
+
+  it("a sign-in wait that expires raises AUTH_LOGIN_FAILED once and refuses the late return", async () => {
+    rig = await createAuthServiceRig(fixture.sim, { signInWaitMs: 30 });
+    const answer = rig.service.initiateLogin();
+    const page = await signInPage(rig);
+    expect(await answer).toMatchObject({ ok: false, error: { code: "TIMEOUT" } });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(rig.events).toEqual(["AUTH_LOGIN_FAILED"]);
+    expect(rig.logger.find(SIGN_IN_TEXT.timedOut)).toBeDefined();
+    await expect(returnByLoopback(page)).rejects.toThrow();
+  });
+
+  it("a completed attempt raises no AUTH_LOGIN_FAILED when its wait would have expired", async () => {
+    rig = await createAuthServiceRig(fixture.sim, { signInWaitMs: 200 });
+    await signIn();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(rig.events).toEqual(["AUTH_SESSION_FOUND"]);
+  });
+
+  it("invalid claims fail the sign-in with the fixed message and store nothing", async () => {
+    rig = await createAuthServiceRig(fixture.sim, { config: { expectedAudience: "another-audience" } });
+    const answer = rig.service.initiateLogin();
+    await returnByLoopback(await signInPage(rig));
+    expect(await answer).toMatchObject({ ok: false, error: { message: SIGN_IN_TEXT.authFailed } });
+    expect(rig.service.tokenStore.get()).toBeNull();
+    expect(rig.events).toEqual([]);
+    expect(rig.logger.find(SIGN_IN_TEXT.invalidClaims)).toBeDefined();
+  });
+
+  it("a degraded verification still completes, with no verified e-mail", async () => {
+    rig = await createAuthServiceRig(fixture.sim);
+    await fixture.control.arm({ method: "GET", path: apiPath(AUTH_API_PATHS.usersMe), fault: "http_503" });
+    const answer = rig.service.initiateLogin();
+    await returnByLoopback(await signInPage(rig));
+    const settled = await answer;
+    expect(settled.ok && settled.value.status === "authenticated" && settled.value.session.email).toBeUndefined();
+  });
+});
+
+describe("logout", () => {
+  it("revokes the refresh token, removes the token file, and raises INVALIDATED before LOGGED_OUT", async () => {
+    rig = await createAuthServiceRig(fixture.sim);
+    await signIn();
+    const refreshToken = rig.service.tokenStore.get()?.refreshToken ?? "";
+    const phases: string[] = [];
+    rig.service.onStateChanged((state) => phases.push(state.phase));
+    expect((await rig.service.logout("logout")).ok).toBe(true);
+    expect(rig.events).toEqual(["AUTH_SESSION_FOUND", "AUTH_SESSION_INVALIDATED", "AUTH_LOGGED_OUT"]);
+    expect(phases).toContain("loggingOut");
+    expect(rig.service.currentState().status).toBe("unauthenticated");
+    expect(existsSync(join(rig.userData, TOKEN_FILE_NAME))).toBe(false);
+    const refresh = await fetch(`${fixture.sim.url}${AUTH_API_PATHS.refresh}`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ refresh_token: refreshToken }),
+    });
+    expect(refresh.status).toBe(401);
+  });
+
+  it("makes no backend call without a refresh token", async () => {
+    rig = await createAuthServiceRig(fixture.sim);
+    expect((await rig.service.logout()).ok).toBe(true);
+    expect(await fixture.control.requestsTo(apiPath(AUTH_API_PATHS.logout))).toEqual([]);
+  });
+
+  it("queues a revocation the backend could not take, and still logs out", async () => {
+    rig = await createAuthServiceRig(fixture.sim);
+    await signIn();
+    const refreshToken = rig.service.tokenStore.get()?.refreshToken;
+    const queued: string[] = [];
+    rig.service.setRevocationQueue({ enqueue: (token) => ({ ok: true, value: queued.push(token) }) });
+    await fixture.control.arm({ method: "POST", path: apiPath(AUTH_API_PATHS.logout), fault: "http_503" });
+    expect((await rig.service.logout()).ok).toBe(true);
+    expect(queued).toEqual([refreshToken]);
+    expect(rig.events.at(-1)).toBe("AUTH_LOGGED_OUT");
+  });
+});
+
+describe("the workspace lifecycle", () => {
+  it("activates a session announced before the coordinator when it arrives for the same scope", async () => {
+    rig = await createAuthServiceRig(fixture.sim);
+    await signIn();
+    const { coordinator, calls } = createFakeWorkspaceLifecycle();
+    rig.service.workspaceLifecycle.setCoordinator(coordinator);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(calls).toEqual(["establish:user_1/ws_1", "activate:user_1/ws_1@1"]);
+  });
+
+  it("answers the inactive snapshot before a coordinator exists", async () => {
+    rig = await createAuthServiceRig(fixture.sim);
+    expect(rig.service.workspaceLifecycle.getSnapshot()).toMatchObject({ phase: "inactive", epoch: 0 });
+    expect(rig.service.workspaceLifecycle.recover()).toBeNull();
+  });
+
+  it("a committed switch raises WORKSPACE_SWITCHED, then TOKENS_REFRESHED, and keeps the new tokens", async () => {
+    rig = await createAuthServiceRig(fixture.sim);
+    await signIn();
+    const lifecycle = createFakeWorkspaceLifecycle();
+    rig.service.workspaceLifecycle.setCoordinator(lifecycle.coordinator);
+    const switched = await rig.service.switchWorkspace("ws_2");
+    expect(switched).toMatchObject({ ok: true, value: { outcome: "refreshed", workspaceId: "ws_2" } });
+    expect(rig.events.slice(-2)).toEqual(["AUTH_WORKSPACE_SWITCHED", "AUTH_TOKENS_REFRESHED"]);
+    expect(rig.service.tokenStore.get()?.workspaceId).toBe("ws_2");
+    expect(lifecycle.calls.slice(-3)).toEqual(["accept:user_1/ws_2", "resources:ws_2", "dispose"]);
+  });
+
+  it.each([
+    ["a recording", { recording: true }, "CONFLICT"],
+    ["a switch in flight", { leaseHeld: true }, "CONFLICT"],
+    ["stores that could not open", { switchOutcome: "store_failed" as const }, "STORAGE_ERROR"],
+  ])("refuses a switch during %s and keeps the session", async (_name, script, code) => {
+    rig = await createAuthServiceRig(fixture.sim);
+    await signIn();
+    const lifecycle = createFakeWorkspaceLifecycle(script);
+    rig.service.workspaceLifecycle.setCoordinator(lifecycle.coordinator);
+    if ("recording" in script) rig.service.setRecordingActiveProbe(() => true);
+    const switched = await rig.service.switchWorkspace("ws_2");
+    expect(switched).toMatchObject({ ok: false, error: { code } });
+    expect(rig.service.tokenStore.get()?.workspaceId).toBe("ws_1");
+    expect(rig.events).not.toContain("AUTH_SESSION_INVALIDATED");
+  });
+
+  it("an outage while a cold-booted session has no bearer yet stops the switch without ending the session", async () => {
+    rig = await createAuthServiceRig(fixture.sim);
+    await signIn();
+    await rig.service.tokenStore.store({ ...(rig.service.tokenStore.get() ?? never()), accessToken: "" });
+    rig.service.workspaceLifecycle.setCoordinator(createFakeWorkspaceLifecycle().coordinator);
+    await fixture.control.arm({ method: "POST", path: apiPath(AUTH_API_PATHS.refresh), fault: "network_down", count: 5 });
+    const switched = await rig.service.switchWorkspace("ws_2");
+    expect(switched).toMatchObject({ ok: false, error: { code: "NETWORK_ERROR" } });
+    expect(rig.service.tokenStore.get()).not.toBeNull();
+    expect(rig.events).not.toContain("AUTH_SESSION_INVALIDATED");
+  });
+
+  it("a switch the backend refuses ends the session through credential reconciliation", async () => {
+    rig = await createAuthServiceRig(fixture.sim);
+    await signIn();
+    const lifecycle = createFakeWorkspaceLifecycle();
+    rig.service.workspaceLifecycle.setCoordinator(lifecycle.coordinator);
+    const switched = await rig.service.switchWorkspace("ws_3");
+    expect(switched).toMatchObject({ ok: true, value: { outcome: "session_invalid" } });
+    expect(lifecycle.calls).toContain("close-for-reconciliation");
+    expect(rig.service.tokenStore.get()).toBeNull();
+    expect(rig.events.at(-1)).toBe("AUTH_SESSION_INVALIDATED");
+  });
+});
+
+function never(): never {
+  throw new Error("no tokens");
+}

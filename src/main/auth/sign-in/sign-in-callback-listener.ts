@@ -1,0 +1,125 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { Logger } from "../../../shared/index.js";
+import { errorMessage } from "../../../shared/text/index.js";
+import {
+  isOwnAuthority,
+  LOOPBACK_HOST,
+  LOOPBACK_PAGE_HEADERS,
+  listenOnLoopback,
+  timingSafeEqualStrings,
+} from "../../shell/loopback/index.js";
+import { SIGN_IN, SIGN_IN_TEXT } from "../session-constants.js";
+
+/** What one attempt's listener waits for: its secret and nonce, and where an accepted token goes. */
+export interface SignInCallbackExpectation {
+  secret: string;
+  nonce: string;
+  onToken(token: string, nonce: string): void;
+}
+
+export interface SignInCallbackListener {
+  /** Replaces any listener still open; answers the URL the sign-in page redirects to. */
+  start(expectation: SignInCallbackExpectation): Promise<string>;
+  stop(): void;
+  readonly isListening: boolean;
+}
+
+const PAGES = {
+  accepted: { heading: "Signed in", message: "You are signed in. You may close this tab and return to Velmora." },
+  refused: {
+    heading: "Couldn't complete sign-in",
+    message: "This sign-in link is not valid any more. Please return to Velmora and try again.",
+  },
+} as const;
+
+function respond(response: ServerResponse, status: number, page: keyof typeof PAGES): void {
+  const { heading, message } = PAGES[page];
+  const body = [
+    "<!doctype html>",
+    '<html lang="en"><head><meta charset="utf-8">',
+    `<title>${heading} - Velmora</title></head>`,
+    `<body><main><h1>${heading}</h1><p>${message}</p></main></body></html>`,
+  ].join("\n");
+  response.writeHead(status, { ...LOOPBACK_PAGE_HEADERS, Connection: "close" });
+  response.end(body);
+}
+
+const single = (params: URLSearchParams, name: string): string | null => {
+  const values = params.getAll(name);
+  return values.length === 1 && values[0] !== "" ? (values[0] ?? null) : null;
+};
+
+interface Listening {
+  server: Server;
+  authority: string | undefined;
+  expectation: SignInCallbackExpectation;
+}
+
+/** One loopback listener per sign-in attempt, answering exactly one verified callback, then closed. */
+export function createSignInCallbackListener(logger: Pick<Logger, "info" | "warn" | "debug">): SignInCallbackListener {
+  let current: Listening | undefined;
+
+  function close(listening: Listening): void {
+    if (current === listening) current = undefined;
+    try {
+      listening.server.close();
+      listening.server.closeIdleConnections();
+    } catch (error) {
+      logger.debug(SIGN_IN_TEXT.loopbackStartFailed, { error: errorMessage(error) });
+    }
+  }
+
+  function refuse(response: ServerResponse, status: number, reason: string): void {
+    logger.warn(SIGN_IN_TEXT.callbackRefused, { reason });
+    respond(response, status, "refused");
+  }
+
+  function handle(listening: Listening, request: IncomingMessage, response: ServerResponse): void {
+    // A connection kept from a closed listener meets no expectation.
+    if (current !== listening || listening.authority === undefined) return refuse(response, 410, "closed");
+    if (!isOwnAuthority(request.headers.host, listening.authority)) return refuse(response, 400, "foreign_host");
+    if (request.method !== "GET") return refuse(response, 405, "method");
+    let url: URL;
+    try {
+      url = new URL(request.url ?? "", `http://${listening.authority}`);
+    } catch {
+      return refuse(response, 400, "unparseable");
+    }
+    if (url.pathname !== SIGN_IN.callbackPath) return refuse(response, 404, "path");
+    const token = single(url.searchParams, "token");
+    const nonce = single(url.searchParams, "nonce");
+    const secret = single(url.searchParams, "secret");
+    const { expectation } = listening;
+    // Both compared, whatever the first answer, so the time taken tells nothing.
+    const secretMatches = secret !== null && timingSafeEqualStrings(secret, expectation.secret);
+    const nonceMatches = nonce !== null && timingSafeEqualStrings(nonce, expectation.nonce);
+    if (!secretMatches || !nonceMatches) return refuse(response, 403, "credentials");
+    if (token === null || nonce === null) return refuse(response, 400, "token");
+    respond(response, 200, "accepted");
+    close(listening);
+    logger.info(SIGN_IN_TEXT.callbackAccepted, { via: "loopback" });
+    expectation.onToken(token, nonce);
+  }
+
+  return {
+    async start(expectation) {
+      if (current) close(current);
+      const listening: Listening = { server: createServer(), authority: undefined, expectation };
+      listening.server.on("request", (request, response) => handle(listening, request, response));
+      current = listening;
+      const port = await listenOnLoopback(listening.server);
+      listening.authority = `${LOOPBACK_HOST}:${port}`;
+      if (current !== listening) {
+        close(listening);
+        throw new Error(SIGN_IN_TEXT.cancelled);
+      }
+      return `http://${listening.authority}${SIGN_IN.callbackPath}`;
+    },
+    stop() {
+      if (current) close(current);
+    },
+    get isListening() {
+      return current !== undefined;
+    },
+  };
+}

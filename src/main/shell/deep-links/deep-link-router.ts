@@ -1,0 +1,309 @@
+import {
+  AppChannels,
+  type DeepLinkV1,
+  IntegrationChannels,
+  type IntegrationReturnNavigation,
+  type McpOAuthReturnPayload,
+} from "../../../shared/contract/index.js";
+import type { Logger } from "../../../shared/index.js";
+import { type PushSender, sendToWebContents } from "../../../shared/node/index.js";
+import type { HostWindow } from "../../platform/index.js";
+import type { AuthService } from "../startup/index.js";
+import type { WindowRegistry } from "../windows/index.js";
+import {
+  DEEP_LINK_EVENTS,
+  DEEP_LINK_HOSTS,
+  DEEP_LINK_LIMITS,
+  DEEP_LINK_TEXT,
+  type DeepLinkKind,
+  type DeepLinkSource,
+} from "./deep-link-constants.js";
+import type { DeepLinkProtocol } from "./deep-link-protocol.js";
+import {
+  classifyDeepLinkKind,
+  parseIntegrationReturnRoute,
+  parseMcpOAuthReturn,
+  parseRefusalNavigation,
+  tryParseUrl,
+} from "./link-kinds.js";
+import { McpOAuthDelivery, type McpReturnOwner } from "./mcp-oauth-delivery.js";
+import { parseDeepLink, rejectReasonForError, routePattern } from "./parse-deep-link.js";
+import { PendingReturnAttempts } from "./pending-return-attempts.js";
+
+export type DeepLinkWindows = Pick<
+  WindowRegistry,
+  "get" | "getAll" | "focusOrCreate" | "onDidLoad" | "focusMain"
+>;
+
+export interface DeepLinkRouterDeps {
+  protocol: DeepLinkProtocol;
+  logger: Logger;
+  now?: () => number;
+  push?: PushSender;
+  /** Told each time the main window's UI has become ready (the first time and after each re-creation). */
+  onUiReady?: () => void;
+}
+
+type Pending<T> = { value: T; source: DeepLinkSource } | undefined;
+
+/** Where every link of this installation's scheme enters; each outcome is logged, never the link. */
+export class DeepLinkRouter {
+  private windowRegistry: DeepLinkWindows | undefined;
+  private authService: AuthService | undefined;
+  private uiReady = false;
+  private pendingRoute: Pending<DeepLinkV1>;
+  private pendingIntegrationReturn: Pending<IntegrationReturnNavigation>;
+  private pendingIntegrationConnected: string | undefined;
+  private lastLink: { text: string; at: number } | undefined;
+  readonly mcpDelivery: McpOAuthDelivery;
+  readonly attempts = new PendingReturnAttempts();
+  private readonly logger: Logger;
+  private readonly now: () => number;
+  private readonly push: PushSender;
+
+  constructor(private readonly deps: DeepLinkRouterDeps) {
+    this.logger = deps.logger;
+    this.now = deps.now ?? (() => performance.now());
+    this.push = deps.push ?? sendToWebContents;
+    this.mcpDelivery = new McpOAuthDelivery(this.logger);
+  }
+
+  get isUiReady(): boolean {
+    return this.uiReady;
+  }
+
+  setWindowRegistry(registry: DeepLinkWindows | undefined): void {
+    this.windowRegistry = registry;
+  }
+
+  setAuthService(service: AuthService | undefined): void {
+    this.authService = service;
+  }
+
+  getDevProtocol(): string {
+    return this.deps.protocol.getDevProtocol();
+  }
+
+  private readonly accepts = (protocol: string) => this.deps.protocol.isAcceptedProtocol(protocol);
+
+  handleDeepLink(url: string, source: DeepLinkSource = "unknown"): void {
+    const mcp = parseMcpOAuthReturn(url, this.accepts);
+    if (mcp) {
+      this.receiveMcpOAuthReturn(mcp);
+      this.logger.info(DEEP_LINK_EVENTS.received, { source, kind: "mcp_oauth_return" });
+      return;
+    }
+    const parsed = url.length <= DEEP_LINK_LIMITS.MAX_MCP_RETURN_LENGTH ? tryParseUrl(url) : undefined;
+    if (parsed?.host === DEEP_LINK_HOSTS.mcpOAuthReturn) {
+      this.logger.warn(DEEP_LINK_EVENTS.rejected, { source, reason: "invalid_mcp_return" });
+      return;
+    }
+    if (!parsed) this.logger.debug(DEEP_LINK_TEXT.protocolParseFailed);
+    const kind = classifyDeepLinkKind(url, this.accepts);
+    const at = this.now();
+    if (this.lastLink && this.lastLink.text === url && at - this.lastLink.at < DEEP_LINK_LIMITS.DEBOUNCE_MS) {
+      this.logger.debug(DEEP_LINK_TEXT.debounced, { source, kind });
+      return;
+    }
+    this.lastLink = { text: url, at };
+    this.logger.info(DEEP_LINK_EVENTS.received, { source, kind, hasRoute: kind === "app_route" });
+    if (kind === "auth_callback") {
+      this.handleAuthCallback(url);
+      return;
+    }
+    if (kind === "integration_connected") {
+      this.handleIntegrationConnected(url);
+      return;
+    }
+    if (kind === "integration_return") {
+      const navigation = parseRefusalNavigation(url, this.accepts);
+      if (navigation && this.admitsCustomSchemeReturn(navigation)) {
+        this.queueOrRouteIntegrationReturn(navigation, source);
+      } else {
+        this.logger.warn(DEEP_LINK_EVENTS.rejected, { source, reason: "unbound_integration_return", kind });
+      }
+      return;
+    }
+    const route = parseDeepLink(url, { isAcceptedProtocol: this.accepts, logger: this.logger });
+    if (!route.ok) {
+      this.logger.warn(DEEP_LINK_EVENTS.rejected, {
+        source,
+        reason: rejectReasonForError(route.error.code),
+        kind,
+      });
+      return;
+    }
+    if (!this.uiReady) {
+      this.pendingRoute = { value: route.value, source };
+      this.logger.info(DEEP_LINK_EVENTS.queued, { source, kind });
+      return;
+    }
+    this.routeDeepLink(route.value, source);
+  }
+
+  /** A loopback return the server has verified against its attempt; false without a window registry. */
+  routeVerifiedIntegrationReturn(navigation: IntegrationReturnNavigation): boolean {
+    if (!this.windowRegistry) return false;
+    if (navigation.refusal) this.attempts.consume(navigation.refusal.attemptFingerprint);
+    this.queueOrRouteIntegrationReturn(navigation, "unknown");
+    return true;
+  }
+
+  /** A custom-scheme return answers an attempt a page started: a refusal names it by its digest. */
+  private admitsCustomSchemeReturn(navigation: IntegrationReturnNavigation): boolean {
+    if (navigation.refusal) return this.attempts.consume(navigation.refusal.attemptFingerprint);
+    return this.attempts.hasAny();
+  }
+
+  markUiReady(): void {
+    this.uiReady = true;
+    this.deps.onUiReady?.();
+    const route = this.pendingRoute;
+    this.pendingRoute = undefined;
+    if (route) this.routeDeepLink(route.value, route.source);
+    const integrationReturn = this.pendingIntegrationReturn;
+    this.pendingIntegrationReturn = undefined;
+    if (integrationReturn)
+      this.queueOrRouteIntegrationReturn(integrationReturn.value, integrationReturn.source);
+    const connected = this.pendingIntegrationConnected;
+    this.pendingIntegrationConnected = undefined;
+    if (connected !== undefined) this.handleIntegrationConnected(connected);
+  }
+
+  routeDeepLink(link: DeepLinkV1, source: DeepLinkSource): void {
+    this.logger.info(DEEP_LINK_EVENTS.dispatched, {
+      ...(source !== "unknown" && { source }),
+      kind: "app_route",
+      routePattern: routePattern(link),
+    });
+    this.deliverToMain(AppChannels.ON_DEEP_LINK_NAVIGATION, link, "app_route");
+  }
+
+  /** Brings a return to the main window, or holds the newest one until its UI can take it. */
+  queueOrRouteIntegrationReturn(navigation: IntegrationReturnNavigation, source: DeepLinkSource): void {
+    if (!this.uiReady || !this.windowRegistry) {
+      this.pendingIntegrationReturn = { value: navigation, source };
+      this.logger.info(DEEP_LINK_TEXT.integrationReturnQueued, { source });
+      return;
+    }
+    this.logger.info(DEEP_LINK_TEXT.integrationReturnDispatched, {
+      ...(source !== "unknown" && { source }),
+      refusal: navigation.refusal !== undefined,
+    });
+    this.deliverToMain(AppChannels.ON_INTEGRATION_RETURN, navigation, "integration_return");
+  }
+
+  private deliverToMain(channel: string, payload: unknown, kind: DeepLinkKind): void {
+    const registry = this.windowRegistry;
+    if (!registry) {
+      this.logger.warn(DEEP_LINK_EVENTS.dispatchDropped, { reason: "window_registry_unavailable", kind });
+      return;
+    }
+    const main = registry.get("main");
+    if (!main || main.isDestroyed()) {
+      const created = registry.focusOrCreate("main");
+      if (!created.ok) {
+        this.logger.warn(DEEP_LINK_EVENTS.dispatchDropped, { reason: "main_window_unavailable", kind });
+        return;
+      }
+      const window = created.value;
+      const waiting = registry.onDidLoad("main", () => {
+        waiting.dispose();
+        this.push(window.webContents, channel, payload);
+      });
+      return;
+    }
+    registry.focusMain();
+    this.push(main.webContents, channel, payload);
+  }
+
+  handleAuthCallback(url: string): void {
+    const service = this.authService;
+    if (!service) {
+      this.logger.warn(DEEP_LINK_TEXT.noAuthService);
+      return;
+    }
+    const parsed = tryParseUrl(url);
+    if (!parsed) {
+      this.logger.warn(DEEP_LINK_TEXT.authCallbackParseFailed, { error: "unparseable" });
+      return;
+    }
+    const token = parsed.searchParams.get("token");
+    const nonce = parsed.searchParams.get("nonce");
+    if (!token || !nonce) {
+      this.logger.warn(DEEP_LINK_TEXT.missingTokenOrNonce);
+      return;
+    }
+    this.logger.info(DEEP_LINK_TEXT.processingAuthCallback);
+    // The sign-in settles its own failures; nothing of its outcome comes back here.
+    void Promise.resolve()
+      .then(() => service.handleAuthCallback(token, nonce))
+      .catch(() => {});
+  }
+
+  handleIntegrationConnected(url: string): void {
+    const parsed = tryParseUrl(url);
+    if (!parsed) {
+      this.logger.warn(DEEP_LINK_TEXT.integrationParseFailed, { error: "unparseable" });
+      return;
+    }
+    const provider = parsed.searchParams.get("provider");
+    const connectionId = parsed.searchParams.get("connection_id");
+    const route = parseIntegrationReturnRoute(parsed.searchParams.get("route"));
+    this.logger.info(DEEP_LINK_TEXT.integrationConnectedReceived, {
+      provider: provider ?? "unknown",
+      connectionId: connectionId ?? "unknown",
+    });
+    if (!this.windowRegistry) {
+      this.pendingIntegrationConnected = url;
+      this.logger.info(DEEP_LINK_TEXT.integrationQueued);
+      return;
+    }
+    this.dispatchIntegrationConnected(provider, connectionId, route);
+  }
+
+  dispatchIntegrationConnected(
+    provider: string | null | undefined,
+    connectionId: string | null | undefined,
+    route: string | undefined,
+  ): boolean {
+    const registry = this.windowRegistry;
+    if (!registry) return false;
+    const windows = registry.getAll().filter((window: HostWindow) => !window.isDestroyed());
+    if (windows.length === 0) {
+      this.logger.warn(DEEP_LINK_TEXT.noWindowsToNotify);
+      return false;
+    }
+    const payload = {
+      provider: capped(provider, 64),
+      connectionId: capped(connectionId, 256),
+      ...(route !== undefined && { route }),
+    };
+    for (const window of windows) this.push(window.webContents, IntegrationChannels.CONNECTED, payload);
+    registry.focusMain();
+    return true;
+  }
+
+  receiveMcpOAuthReturn(payload: McpOAuthReturnPayload): boolean {
+    return this.mcpDelivery.receive(payload);
+  }
+
+  setNavigationServiceForDeepLinks(capability: McpReturnOwner | undefined): void {
+    this.mcpDelivery.setOwner(capability);
+  }
+
+  clearMcpOAuthReturnsForDeepLinks(): void {
+    this.mcpDelivery.clear();
+  }
+
+  dispose(): void {
+    this.mcpDelivery.setOwner(undefined);
+    this.attempts.clear();
+    this.windowRegistry = undefined;
+  }
+}
+
+function capped(value: string | null | undefined, max: number): string | null {
+  if (value === null || value === undefined) return null;
+  return value.slice(0, max);
+}

@@ -1,0 +1,57 @@
+import {
+  NavigationChannels,
+  type NavigationIntent,
+  NavigationIntentSchema,
+} from "../../../shared/contract/index.js";
+import { APP_ERROR_CODE, type Disposable, Err, type Logger, Ok } from "../../../shared/index.js";
+import type { IpcHandlerRegistrar } from "../../../shared/node/index.js";
+import { stripProtoKeys } from "../../../shared/payload/index.js";
+import type { IpcMessageEvent } from "../../platform/index.js";
+import { MEETING_OVERLAY_TYPES, type WindowType } from "../windows/index.js";
+import { NAVIGATION_TEXT } from "./navigation-constants.js";
+import type { NavigationService } from "./navigation-service.js";
+
+export interface NavigationHandlerDeps {
+  router: IpcHandlerRegistrar<IpcMessageEvent>;
+  /** The window type of a sender's web contents. */
+  windowTypeOf(webContentsId: number): WindowType | undefined;
+  service: Pick<NavigationService, "openInMain" | "takePendingIntent">;
+  logger: Pick<Logger, "warn">;
+}
+
+const OVERLAY_TYPES: ReadonlySet<WindowType> = new Set(MEETING_OVERLAY_TYPES);
+
+/** The intent is checked before the sender, so a malformed request says so whoever sent it. */
+export function registerNavigationHandlers(deps: NavigationHandlerDeps): Disposable {
+  const { router, logger } = deps;
+  router.register(NavigationChannels.OPEN_IN_MAIN, (event, request) => {
+    const parsed = NavigationIntentSchema.safeParse(stripProtoKeys(request));
+    if (!parsed.success) {
+      return Err(APP_ERROR_CODE.VALIDATION_ERROR, NAVIGATION_TEXT.invalidRequest, {
+        channel: NavigationChannels.OPEN_IN_MAIN,
+      });
+    }
+    const senderId = event.sender.id;
+    const kind = deps.windowTypeOf(senderId);
+    if (kind === undefined || !OVERLAY_TYPES.has(kind)) {
+      logger.warn(NAVIGATION_TEXT.rejectedUntrusted, { senderId, kind: kind ?? "unknown" });
+      return Err(APP_ERROR_CODE.UNAUTHORIZED, NAVIGATION_TEXT.untrustedSender, {
+        channel: NavigationChannels.OPEN_IN_MAIN,
+      });
+    }
+    const intent: NavigationIntent = parsed.data;
+    return deps.service.openInMain(intent);
+  });
+  router.register(NavigationChannels.TAKE_PENDING_INTENT, (event) => {
+    const senderId = event.sender.id;
+    if (deps.windowTypeOf(senderId) !== "main") {
+      logger.warn(NAVIGATION_TEXT.rejectedNonMain, { senderId });
+      return Err(APP_ERROR_CODE.UNAUTHORIZED, NAVIGATION_TEXT.nonMainSender, {
+        channel: NavigationChannels.TAKE_PENDING_INTENT,
+      });
+    }
+    return Ok(deps.service.takePendingIntent());
+  });
+  // The handlers live as long as the router does.
+  return { dispose: () => {} };
+}

@@ -1,0 +1,79 @@
+import {
+  DiagnosticsChannels,
+  type DiagnosticsExportLogsReply,
+  DiagnosticsExportLogsRequestSchema,
+  DiagnosticsSupportBundleRequestSchema,
+} from "../../../shared/contract/index.js";
+import type { Logger, Result } from "../../../shared/index.js";
+import { createValidatedHandler, type IpcHandlerRegistrar } from "../../../shared/node/index.js";
+import type { HostDialogs, HostWindow } from "../../platform/index.js";
+import { DIAGNOSTICS_TEXT } from "./diagnostics-constants.js";
+import { createDiagnosticsService, type DiagnosticsServiceDeps } from "./diagnostics-service.js";
+import type { VersionsInfo } from "./versions-file.js";
+
+export interface DiagnosticsCapabilityDeps<Target, Report> {
+  router: IpcHandlerRegistrar;
+  userDataPath: string;
+  /** The sign-in origins the network diagnostics probe; none by default. */
+  networkTargets?: readonly Target[];
+  collectNetworkDiagnostics?: (targets: readonly Target[]) => Promise<Report>;
+  getInstallId?: () => unknown;
+  logDir: string;
+  clearActiveLog: () => Result;
+  dialogs: Pick<HostDialogs, "showSaveDialog">;
+  focusedWindow: () => HostWindow | null;
+  versions: () => VersionsInfo;
+  logger: Logger;
+  onSupportZipBuilt?: DiagnosticsServiceDeps["onSupportZipBuilt"];
+}
+
+export interface DiagnosticsCapability {
+  /** The export the application menu offers; it never clears the logs. */
+  exportLogs(options: { clearAfterExport: boolean }): Promise<Result<DiagnosticsExportLogsReply>>;
+  dispose(): void;
+}
+
+export function registerDiagnosticsCapability<Target, Report>(
+  deps: DiagnosticsCapabilityDeps<Target, Report>,
+): DiagnosticsCapability {
+  const { router, logger } = deps;
+  const targets = deps.networkTargets ?? [];
+  const collect = deps.collectNetworkDiagnostics;
+  const service = createDiagnosticsService<Report>({
+    ...(deps.getInstallId && { getInstallId: deps.getInstallId }),
+    logDir: deps.logDir,
+    userDataDir: deps.userDataPath,
+    versions: deps.versions,
+    showSaveDialog: (options) => {
+      const focused = deps.focusedWindow();
+      return deps.dialogs.showSaveDialog(focused && !focused.isDestroyed() ? focused : null, options);
+    },
+    clearActiveLog: deps.clearActiveLog,
+    ...(collect && { collectNetworkDiagnostics: () => collect(targets) }),
+    logger,
+    ...(deps.onSupportZipBuilt && { onSupportZipBuilt: deps.onSupportZipBuilt }),
+  });
+  const c = DiagnosticsChannels;
+  router.register(c.GET_INSTALL_ID, () => service.getInstallId());
+  router.register(c.GET_LOG_INFO, () => service.getLogInfo());
+  router.register(c.GET_NETWORK_DIAGNOSTICS, () => service.getNetworkDiagnostics());
+  router.register(
+    c.EXPORT_LOGS,
+    createValidatedHandler(c.EXPORT_LOGS, DiagnosticsExportLogsRequestSchema, (_event, request) =>
+      service.exportLogs(request),
+    ),
+  );
+  router.register(
+    c.CREATE_SUPPORT_BUNDLE,
+    createValidatedHandler(
+      c.CREATE_SUPPORT_BUNDLE,
+      DiagnosticsSupportBundleRequestSchema,
+      (_event, request) => service.createSupportBundle(request),
+    ),
+  );
+  logger.info(DIAGNOSTICS_TEXT.registered, { userDataPath: deps.userDataPath });
+  return {
+    exportLogs: (options) => service.exportLogs(options),
+    dispose: () => logger.info(DIAGNOSTICS_TEXT.disposed),
+  };
+}

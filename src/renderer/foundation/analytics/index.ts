@@ -1,0 +1,2 @@
+export * from "./analytics-client.js";
+export * from "./analytics-entry-points.js";

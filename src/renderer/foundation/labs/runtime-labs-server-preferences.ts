@@ -1,0 +1,22 @@
+import type { RendererEnvironment } from "../../../shared/contract/index.js";
+import { createLogger, resolveClientContextHeaders } from "../../../shared/index.js";
+import { SharedApiRuntime } from "../api/index.js";
+import type { PlatformRuntime } from "../runtime/platform-runtime.js";
+import { createLabsServerPreferences, type LabsServerPreferences } from "./labs-server-preferences.js";
+
+/** The preferences over a fresh API runtime with the window's authorisation and client headers. */
+export function createRuntimeLabsServerPreferences(
+  runtime: PlatformRuntime,
+  environment: RendererEnvironment,
+): LabsServerPreferences {
+  const api = new SharedApiRuntime({
+    apiBaseUrl: environment.apiBaseUrl,
+    ...(environment.mockApiBaseUrl ? { mockApiBaseUrl: environment.mockApiBaseUrl } : {}),
+    logger: createLogger("renderer:labs-api"),
+  });
+  if (runtime.auth) api.configureAuth(runtime.auth.getApiClientAuth());
+  api.configureClientContextHeaders(
+    resolveClientContextHeaders({ platform: runtime.platform, os: runtime.host.os }),
+  );
+  return createLabsServerPreferences(api.getClient());
+}

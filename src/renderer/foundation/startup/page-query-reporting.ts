@@ -1,0 +1,22 @@
+import type { MonitoringContextValue } from "../monitoring/monitoring-context.js";
+import type { QueryClientOptions } from "../query/query-client.js";
+import type { UserVisibleErrorReporter } from "../user-visible-errors/user-visible-error-reporter.js";
+
+/** The query client lives as long as the window; its hooks read the latest monitoring at each call. */
+export function createPageQueryReporting(
+  current: () => { monitoring: MonitoringContextValue | null; reporter: UserVisibleErrorReporter | null },
+): Pick<
+  QueryClientOptions,
+  | "captureException"
+  | "addBreadcrumb"
+  | "stashUserVisibleErrorForNextToast"
+  | "clearUserVisibleErrorToastStash"
+> {
+  return {
+    captureException: (error, context) => current().monitoring?.captureError(error, context),
+    addBreadcrumb: (breadcrumb) => current().monitoring?.addBreadcrumb({ ...breadcrumb }),
+    stashUserVisibleErrorForNextToast: (error, userInput) =>
+      current().reporter?.stashForNextToast({ error, ...(userInput !== undefined ? { userInput } : {}) }),
+    clearUserVisibleErrorToastStash: (handle) => current().reporter?.clearToastStash(handle),
+  };
+}

@@ -1,0 +1,10 @@
+export {
+  Button,
+  type ButtonPreviewState,
+  type ButtonProps,
+  type ButtonSize,
+  type ButtonVariant,
+  buttonLoadingSpinnerSizes,
+  buttonVariants,
+} from "./button.js";
+export { ButtonGroup, ButtonGroupInput } from "./button-group.js";

@@ -1,0 +1,23 @@
+/** The one focus, invalid and disabled look every control shares; each widget composes these. */
+export const CONTROL_LOOK = {
+  /** Keyboard focus: a 3 px ring in the outline tone. */
+  focusRing: "outline-none focus-visible:ring-3 focus-visible:ring-outline",
+  /** The same ring, shown without focus (a forced "focus" preview). */
+  forcedRing: "ring-3 ring-outline",
+  /** An `aria-invalid` control: destructive border, and a faint destructive ring wherever one shows. */
+  invalid: "aria-invalid:border-destructive aria-invalid:focus-visible:ring-destructive/20",
+  /** A forced invalid look, same as the live one. */
+  forcedInvalid: "border-destructive ring-3 ring-destructive/20",
+  disabled: "disabled:pointer-events-none disabled:opacity-50",
+  forcedDisabled: "pointer-events-none opacity-50",
+} as const;
+
+/** Validity from an `invalid` property or an `aria-invalid` of true or "true"; anything else is valid. */
+export function isInvalid(invalid: boolean | undefined, ariaInvalid: unknown): boolean {
+  return invalid === true || ariaInvalid === true || ariaInvalid === "true";
+}
+
+/** Written back only when invalid, so a valid control carries no `aria-invalid` at all. */
+export function ariaInvalidOf(invalid: boolean): { "aria-invalid"?: true } {
+  return invalid ? { "aria-invalid": true } : {};
+}

@@ -1,0 +1,79 @@
+export {
+  Accordion,
+  AccordionChecklistItem,
+  type AccordionChecklistItemProps,
+  AccordionContent,
+  AccordionItem,
+  type AccordionProps,
+  AccordionTrigger,
+  type AccordionVariant,
+  AccordionVariantContext,
+  accordionVariants,
+} from "./accordion.js";
+export {
+  Avatar,
+  AvatarFallback,
+  type AvatarFallbackProps,
+  AvatarImage,
+  AvatarPhoto,
+  type AvatarPhotoProps,
+  type AvatarProps,
+  type AvatarSize,
+} from "./avatar.js";
+export { Badge, type BadgeProps, type BadgeVariant, badgeVariants } from "./badge.js";
+export {
+  Breadcrumb,
+  BreadcrumbEllipsis,
+  BreadcrumbItem,
+  BreadcrumbLink,
+  BreadcrumbList,
+  BreadcrumbPage,
+  BreadcrumbSeparator,
+} from "./breadcrumb.js";
+export {
+  Card,
+  CardContent,
+  CardDescription,
+  CardFooter,
+  CardHeader,
+  type CardProps,
+  CardTitle,
+} from "./card.js";
+export { Checkbox, type CheckboxProps } from "./checkbox.js";
+export {
+  Collapsible,
+  CollapsibleContent,
+  CollapsibleTrigger,
+  HoverCard,
+  HoverCardContent,
+  HoverCardTrigger,
+} from "./disclosure.js";
+export { Empty, EmptyContent, EmptyDescription, EmptyMedia, EmptyTitle } from "./empty.js";
+export {
+  Field,
+  FieldContent,
+  FieldDescription,
+  FieldGroup,
+  FieldLabel,
+  FieldLegend,
+  type FieldLegendProps,
+} from "./field.js";
+export {
+  Item,
+  ItemActions,
+  ItemContent,
+  ItemDescription,
+  ItemMedia,
+  type ItemMediaVariant,
+  ItemTitle,
+} from "./item.js";
+export { ScrollArea, Separator } from "./layout-primitives.js";
+export { RadioGroup, RadioGroupItem } from "./radio-group.js";
+export { Table, TableBody, TableCaption, TableCell, TableHead, TableHeader, TableRow } from "./table.js";
+export {
+  Tooltip,
+  TooltipContent,
+  type TooltipContentProps,
+  TooltipProvider,
+  TooltipTrigger,
+} from "./tooltip.js";

@@ -1,0 +1,55 @@
+import type { ComponentPropsWithoutRef } from "react";
+import { cn } from "../cn.js";
+
+export function Table({ className, ...rest }: ComponentPropsWithoutRef<"table">) {
+  return (
+    <div data-slot="table-container" className="relative w-full overflow-x-auto">
+      <table data-slot="table" className={cn("w-full caption-bottom text-body", className)} {...rest} />
+    </div>
+  );
+}
+
+export function TableHeader({ className, ...rest }: ComponentPropsWithoutRef<"thead">) {
+  return <thead data-slot="table-header" className={cn("[&_tr]:border-b", className)} {...rest} />;
+}
+
+export function TableBody({ className, ...rest }: ComponentPropsWithoutRef<"tbody">) {
+  return <tbody data-slot="table-body" className={cn("[&_tr:last-child]:border-0", className)} {...rest} />;
+}
+
+export function TableRow({ className, ...rest }: ComponentPropsWithoutRef<"tr">) {
+  return (
+    <tr
+      data-slot="table-row"
+      className={cn("border-b transition-colors hover:bg-muted/50 data-[state=selected]:bg-muted", className)}
+      {...rest}
+    />
+  );
+}
+
+export function TableHead({ className, ...rest }: ComponentPropsWithoutRef<"th">) {
+  return (
+    <th
+      data-slot="table-head"
+      className={cn(
+        "h-9 px-3 text-left align-middle text-label font-medium whitespace-nowrap text-muted-foreground",
+        className,
+      )}
+      {...rest}
+    />
+  );
+}
+
+export function TableCell({ className, ...rest }: ComponentPropsWithoutRef<"td">) {
+  return <td data-slot="table-cell" className={cn("px-3 py-2 align-middle", className)} {...rest} />;
+}
+
+export function TableCaption({ className, ...rest }: ComponentPropsWithoutRef<"caption">) {
+  return (
+    <caption
+      data-slot="table-caption"
+      className={cn("mt-3 text-label text-muted-foreground", className)}
+      {...rest}
+    />
+  );
+}

@@ -1,0 +1,18 @@
+export {
+  APP_THEME_TEXT,
+  AppThemeContext,
+  AppThemeProvider,
+  type AppThemeProviderProps,
+  type AppThemeValue,
+  useIsDark,
+  useOptionalAppTheme,
+} from "./app-theme-provider.js";
+export {
+  DARK_QUERY,
+  getSystemDarkPreference,
+  isDarkTheme,
+  type ResolvedTheme,
+  resolveTheme,
+  subscribeToMediaChange,
+} from "./theme-reading.js";
+export { useRuntimeSystemDarkPreference, useSystemDarkPreference } from "./use-system-dark-preference.js";

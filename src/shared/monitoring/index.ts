@@ -1,0 +1,12 @@
+export * from "./capture-payload.js";
+export * from "./event-scrubbers.js";
+export * from "./feedback-submission.js";
+export * from "./monitoring-constants.js";
+export * from "./monitoring-service.js";
+export { isOAuthCapabilityUrl, scrubOAuthCapabilityUrls } from "./oauth-capability-urls.js";
+export { redactString } from "./redact-string.js";
+export * from "./runtime-owner.js";
+export * from "./scrub-object.js";
+export * from "./start-decision.js";
+export * from "./user-visible-error-event.js";
+export * from "./user-visible-error-report.js";

@@ -1,0 +1,206 @@
+import { describe, expect, it, vi } from "vitest";
+import { makeAppError } from "../result/index.js";
+import {
+  buildFeedbackSubmission,
+  captureWithBackendAttribution,
+  createSentryMonitoringService,
+  createSentryRuntimeOwner,
+  extractExplicitTags,
+  NoopMonitoringService,
+  partitionUserVisibleErrorReports,
+  REDACTED_VALUE,
+  redactString,
+  sanitizeRouteForFeedback,
+  scrubObject,
+  scrubRequest,
+  shouldInitializeDesktopSentry,
+  toCapturePayload,
+} from "./index.js";
+
+describe("redactString", () => {
+  it.each([
+    ["velmora-desktop%3A%2F%2Foauth%2Fcallback%3Fcode%3Dabc", "velmora-desktop%3A%2F%2Foauth%2Fcallback"],
+    ["see http%3A%2F%2Fx%E0%A4%A", "see [INVALID_URL]"],
+    ["https%3A%2F%2Fexample.com%2Fa%3Fq%3D1", "https%3A%2F%2Fexample.com%2Fa%3Fq%3D1"],
+    ["http://127.0.0.1:5123/oauth/callback?code=secret&state=s", "http://127.0.0.1:5123/oauth/callback"],
+    ["/invitations/ab12-cd34/accept", "/invitations/:invitationId/accept"],
+    ["%2FINVITATIONS%2FAB12%2FACCEPT", "%2Finvitations%2F%3AinvitationId%2Faccept"],
+    ["token: abc123", `token:${REDACTED_VALUE}`],
+    ["api_key=abc123", `api_key=${REDACTED_VALUE}`],
+    ["/Users/jane/Library/x", "/Users/[REDACTED]/Library/x"],
+    ["https://api.test/api/v1/ops/users?email=x", "https://api.test/api/v1/ops/users"],
+    ["mail jane@example.com", "mail [EMAIL]"],
+  ])("%s", (input, expected) => {
+    expect(redactString(input)).toBe(expected);
+  });
+
+  it("takes a pathological text in stride", () => {
+    expect(redactString(`${"a".repeat(50_000)}@`).length).toBe(50_001);
+  });
+});
+
+describe("scrubObject and scrubRequest", () => {
+  it("replaces query fields of an object that carries an OAuth return URL", () => {
+    const out = scrubObject({ url: "velmora-desktop://oauth/return?code=1", query_string: "code=1", n: 2 });
+    expect(out).toEqual({ url: "velmora-desktop://oauth/return", query_string: REDACTED_VALUE, n: 2 });
+  });
+
+  it.each([
+    [
+      "restricted",
+      { data_classification: { resource_type: "t", classification: "restricted" }, a: "x" },
+      REDACTED_VALUE,
+    ],
+    [
+      "internal",
+      { data_classification: { resource_type: "t", classification: "internal" }, a: "x@y.co" },
+      "[EMAIL]",
+    ],
+  ])("a %s record", (_name, record, expected) => {
+    expect(scrubObject(record).a).toBe(expected);
+  });
+
+  it("deletes the query of an OAuth request and joins pairs", () => {
+    const oauth = { request: { url: "http://localhost:1/callback?code=1", query_string: "code=1" } };
+    scrubRequest(oauth);
+    expect(oauth.request).not.toHaveProperty("query_string");
+    const pairs = {
+      request: {
+        query_string: [
+          ["a", "1"],
+          ["b", "2"],
+        ],
+        headers: { Authorization: "Bearer x" },
+      },
+    };
+    scrubRequest(pairs);
+    expect(pairs.request).toEqual({ query_string: "a=1&b=2", headers: { Authorization: REDACTED_VALUE } });
+  });
+});
+
+describe("capture payloads", () => {
+  it("names and groups an AppError object", () => {
+    const payload = toCapturePayload(makeAppError("TIMEOUT", "slow", { path: "/api/v1/meetings/123" }));
+    expect((payload.value as Error).name).toBe("AppError[TIMEOUT]");
+    expect(payload.context?.fingerprint?.slice(0, 2)).toEqual(["app-error", "TIMEOUT"]);
+    expect(payload.context?.tags).toMatchObject({ error_code: "TIMEOUT", error_classification: "TRANSIENT" });
+    expect(payload.context?.tags?.endpoint).toBe("/api/v1/meetings/:id");
+  });
+
+  it("gives a non-error its fingerprint", () => {
+    expect(toCapturePayload("boom").context?.fingerprint).toEqual(["non-error-capture", "string"]);
+  });
+
+  it.each([
+    [["a", "b", "c"], undefined],
+    [["a", ""], undefined],
+    [
+      ["a", "b"],
+      ["a", "b"],
+    ],
+  ])("fingerprint %j", (fingerprint, expected) => {
+    expect(extractExplicitTags({ sentryFingerprint: fingerprint }).fingerprint).toEqual(expected);
+  });
+
+  it("lets backend metadata win over explicit tags and cuts tags to 200", () => {
+    const capture = vi.fn();
+    captureWithBackendAttribution(capture, new Error("x"), {
+      sentryTags: { backend_release: "mine", long: "x".repeat(250) },
+      backend: { backend_release: "r1" },
+    });
+    const context = capture.mock.calls[0]?.[1];
+    expect(context.tags.backend_release).toBe("r1");
+    expect(context.tags.long).toHaveLength(200);
+  });
+});
+
+describe("start rule, owner, bug reports", () => {
+  it.each([
+    [{ consentGranted: false, enableLocalOptIn: "true" }, false],
+    [{ enableLocalOptIn: "true" }, true],
+    [{ dsn: " " }, false],
+    [{ appEnv: "test", enableLocalOptIn: "true" }, false],
+    [{ isPackaged: true, releaseVersion: "1.2.3" }, true],
+    [{ isPackaged: true, releaseVersion: "0.0.0-dev" }, false],
+  ])("%j", (over, expected) => {
+    const input = {
+      dsn: "https://k@h/1",
+      isPackaged: false,
+      releaseVersion: "1.0.0",
+      appEnv: "prod",
+      ...over,
+    };
+    expect(shouldInitializeDesktopSentry(input)).toBe(expected);
+  });
+
+  it("revokes once, each hook guarded", () => {
+    const owner = createSentryRuntimeOwner();
+    const close = vi.fn();
+    owner.setFenceTransport(() => {
+      throw new Error("x");
+    });
+    owner.setCloseRuntime(close);
+    owner.revoke();
+    owner.revoke();
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(owner.isActive()).toBe(false);
+  });
+
+  it("answers unavailable without a client and when sending throws", async () => {
+    const base = {
+      captureException: vi.fn(),
+      captureMessage: vi.fn(),
+      addBreadcrumb: vi.fn(),
+      setUser: vi.fn(),
+    };
+    const payload = { area: "a", description: "d", surface: "s" };
+    expect(
+      (await createSentryMonitoringService({ ...base, getClient: () => undefined }).reportBug(payload)).ok,
+    ).toBe(false);
+    const failing = createSentryMonitoringService({
+      ...base,
+      sendFeedback: () => Promise.reject(new Error("x")),
+    });
+    expect((await failing.reportBug(payload)).ok).toBe(false);
+    expect(base.captureException).toHaveBeenCalled();
+    expect((await NoopMonitoringService.reportBug(payload)).ok).toBe(false);
+  });
+
+  it("builds the submission and sanitises routes", () => {
+    expect(
+      buildFeedbackSubmission({ area: "A", description: "D", stepsToReproduce: "   ", surface: "s" }).message,
+    ).toBe("Area: A\nDescription: D");
+    expect(sanitizeRouteForFeedback("meetings/abc?x=1#y")).toBe("/meetings/:id");
+    expect(sanitizeRouteForFeedback("  ")).toBe("unknown");
+    expect(sanitizeRouteForFeedback("/")).toBe("/");
+  });
+});
+
+describe("partitionUserVisibleErrorReports", () => {
+  const report = {
+    report_id: "0b9f7e3c-1d2a-4c5b-8e6f-7a8b9c0d1e2f",
+    kind: "error_shown",
+    phase: "shown",
+    surface: "inline_error",
+    cause: "client",
+    occurred_at: new Date(0).toISOString(),
+    app: { version: "1", runtime: "electron_renderer", platform: "unknown", release_channel: "dev" },
+    install_id: "i",
+    backend_reachable: "unknown",
+  };
+
+  it("repairs what it can and names what it cannot", () => {
+    const { valid, invalid } = partitionUserVisibleErrorReports([
+      { ...report, overflow_count: 2, shown_text: "a\uD800b", request_id: "bad id!" },
+      { ...report, report_id: "x" },
+      "nope",
+    ]);
+    expect(valid).toHaveLength(1);
+    expect(valid[0]?.shown_text).toBe("ab");
+    expect(valid[0]).not.toHaveProperty("request_id");
+    expect(invalid).toEqual([
+      { reportId: "x", fields: ["report_id"] },
+      { reportId: "", fields: ["report"] },
+    ]);
+  });
+});
