@@ -44,14 +44,19 @@ interface PendingForm {
 }
 
 const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c] ?? c);
+  text.replace(
+    /[&<>"']/g,
+    (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c] ?? c,
+  );
 
 function page(title: string, body: string): string {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>${title}</title></head><body><main>${body}</main></body></html>`;
 }
 
 function userByEmail(email: string): SimUserId | undefined {
-  const entry = Object.entries(SIM_AUTH_FIXTURE.users).find(([, user]) => user.email === email.trim().toLowerCase());
+  const entry = Object.entries(SIM_AUTH_FIXTURE.users).find(
+    ([, user]) => user.email === email.trim().toLowerCase(),
+  );
   return entry && isSimUserId(entry[0]) ? entry[0] : undefined;
 }
 
@@ -63,7 +68,10 @@ export function createDesktopAuthRoutes(state: SimState): Hono<Env> {
   const app = new Hono<Env>();
   const pending = new Map<string, PendingForm>();
   const refuse = (c: Context<Env>, message: string) =>
-    c.html(page("Sign-in refused", `<h1>Couldn't start sign-in</h1><p id="refusal">${escapeHtml(message)}</p>`), 400);
+    c.html(
+      page("Sign-in refused", `<h1>Couldn't start sign-in</h1><p id="refusal">${escapeHtml(message)}</p>`),
+      400,
+    );
 
   app.get(DESKTOP_AUTH_PATH, (c) => {
     const nonce = c.req.query("nonce");

@@ -1,4 +1,4 @@
-import { timingSafeEqual, createHash } from "node:crypto";
+import { createHash, timingSafeEqual } from "node:crypto";
 import type { HttpBindings } from "@hono/node-server";
 import { Hono } from "hono";
 import { z } from "zod";
@@ -34,9 +34,11 @@ export function createE2eSessionRoutes(state: SimState, secret: string | undefin
   app.post(E2E_SESSION_PATH, async (c) => {
     const given = c.req.header(SECRET_HEADER) ?? "";
     const allowed = secret !== undefined && secret !== "" && timingSafeEqual(digest(given), digest(secret));
-    if (!allowed) return c.json(failureEnvelope(BACKEND_ERROR_CODE.UNAUTHORIZED, "A valid E2E secret is required"), 401);
+    if (!allowed)
+      return c.json(failureEnvelope(BACKEND_ERROR_CODE.UNAUTHORIZED, "A valid E2E secret is required"), 401);
     const body = SessionBodySchema.safeParse(await c.req.json().catch(() => undefined));
-    if (!body.success) return c.json(failureEnvelope(BACKEND_ERROR_CODE.VALIDATION_ERROR, body.error.message), 422);
+    if (!body.success)
+      return c.json(failureEnvelope(BACKEND_ERROR_CODE.VALIDATION_ERROR, body.error.message), 422);
     const tokens = state.auth.issue(userFor(body.data.email));
     return c.json(successEnvelope(tokens));
   });

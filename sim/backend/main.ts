@@ -10,7 +10,11 @@ if (!Number.isInteger(port) || port < 0 || port > 65_535) {
   process.exit(2);
 }
 const e2eSecret = process.env.E2E_TEST_SECRET;
-const sim = await startSimBackend({ port, testControl: values["test-control"], ...(e2eSecret ? { e2eSecret } : {}) });
+const sim = await startSimBackend({
+  port,
+  testControl: values["test-control"],
+  ...(e2eSecret ? { e2eSecret } : {}),
+});
 console.log(JSON.stringify({ event: "listening", url: sim.url }));
 
 const stop = () => {

@@ -161,9 +161,20 @@ async function keyboardFaults(page: Page): Promise<string[]> {
     const focused = await page.evaluate((hostSelector) => {
       const element = document.activeElement as HTMLElement | null;
       if (!element || !document.querySelector(hostSelector)?.contains(element)) return null;
-      const style = getComputedStyle(element);
+      // A field inside an input group shows its ring on the group's frame.
+      const style = getComputedStyle(element.closest('[data-slot="input-group"]') ?? element);
       const ring = style.outlineStyle !== "none" ? Number.parseFloat(style.outlineWidth) : 0;
-      const named = (element.getAttribute("aria-label") ?? element.textContent ?? "").trim() !== "";
+      const labelledBy = (element.getAttribute("aria-labelledby") ?? "")
+        .split(" ")
+        .map((id) => document.getElementById(id)?.textContent ?? "");
+      const labels = "labels" in element ? [...((element as HTMLInputElement).labels ?? [])] : [];
+      const names = [
+        element.getAttribute("aria-label") ?? "",
+        ...labelledBy,
+        ...labels.map((label) => label.textContent ?? ""),
+        element.textContent ?? "",
+      ];
+      const named = names.some((name) => name.trim() !== "");
       return { ring, shadow: style.boxShadow, named, tag: element.tagName };
     }, HOST_SELECTOR);
     if (focused === null) {

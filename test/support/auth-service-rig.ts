@@ -67,7 +67,8 @@ export async function createAuthServiceRig(
     async dispose() {
       service.dispose();
       await tokenStore.dispose();
-      if (!overrides.userData) rmSync(userData, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
+      if (!overrides.userData)
+        rmSync(userData, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
     },
   };
 }

@@ -12,7 +12,9 @@ type SwitchOutcome = Awaited<ReturnType<WorkspaceSwitchHandle["transitionResourc
  * The workspace lifecycle coordinator as the sign-in service drives it: every command is recorded,
  * a test scripts the resource side of a switch and whether the lease is free.
  */
-export function createFakeWorkspaceLifecycle(script: { switchOutcome?: SwitchOutcome; leaseHeld?: boolean } = {}) {
+export function createFakeWorkspaceLifecycle(
+  script: { switchOutcome?: SwitchOutcome; leaseHeld?: boolean } = {},
+) {
   const calls: string[] = [];
   const listeners = new Set<(snapshot: WorkspaceLifecycleSnapshot) => void>();
   let epoch = 0;

@@ -15,6 +15,7 @@ import type { BridgeTransport } from "../ipc/bridge-transport.js";
 const REPLIES: Readonly<Record<string, unknown>> = {
   "status-menu:set-visibility": { visible: true },
   "connectivity:get-state": { status: "online" },
+  "auth:switch-workspace": { outcome: "refreshed", switchId: "switch-1", workspaceId: "ws-1" },
 };
 
 function recordingBridge() {

@@ -1,3 +1,4 @@
+import { createLogger, type Logger } from "../../shared/index.js";
 import {
   type AuthCapability,
   createRevocationJobs,
@@ -13,8 +14,12 @@ import {
   SIGN_IN,
   takeE2eAuthHandoff,
 } from "../auth/index.js";
-import { createLogger, type Logger } from "../../shared/index.js";
-import { resolveBuildKind, type SessionStartupHooks, type StartupContext, type StartupSharedState } from "../shell/startup/index.js";
+import {
+  resolveBuildKind,
+  type SessionStartupHooks,
+  type StartupContext,
+  type StartupSharedState,
+} from "../shell/startup/index.js";
 import { pushToLiveWindows } from "../shell/windows/index.js";
 import { createSafeStorageFieldEncryption } from "../storage/index.js";
 import { fillAutomationSession } from "./automation-session.js";
@@ -31,7 +36,9 @@ export interface AuthStartupHooksDeps {
 }
 
 export interface AuthStartupHooks
-  extends Required<Pick<SessionStartupHooks, "createSessionServices" | "registerAuthenticatedSessionServices">> {
+  extends Required<
+    Pick<SessionStartupHooks, "createSessionServices" | "registerAuthenticatedSessionServices">
+  > {
   /** The persisted session, once loaded; the store manager's initial scope reads it. */
   readonly persistedSession: { get(): ReturnType<AuthCapability["tokenStore"]["get"]> };
   /** After the job queue exists: a revocation the backend missed waits there, field-encrypted. */
@@ -81,7 +88,8 @@ export function createAuthStartupHooks(deps: AuthStartupHooksDeps): AuthStartupH
         appPath: app.getAppPath(),
         protocol: deps.protocol?.() ?? SIGN_IN.defaultProtocol,
         skipClaimValidation: claims.skipClaimValidation,
-        push: (channel, payload) => ctx.windowRegistry && pushToLiveWindows(ctx.windowRegistry, channel, payload),
+        push: (channel, payload) =>
+          ctx.windowRegistry && pushToLiveWindows(ctx.windowRegistry, channel, payload),
         eventBus: ctx.domainEventBus,
         openExternal: (url) => ctx.host.os.openExternal(url),
         logger,
@@ -124,9 +132,9 @@ export function createAuthStartupHooks(deps: AuthStartupHooksDeps): AuthStartupH
       if (signedIn && forced && forced !== signedIn) {
         shared.getAccessToken = async () => (await signedIn()) ?? (await forced());
       }
-      void service.announceRestoredSession().then(() =>
-        maybeBootstrapDevAuthBypass(service, { isPackaged: deps.isPackaged, log: logger }),
-      );
+      void service
+        .announceRestoredSession()
+        .then(() => maybeBootstrapDevAuthBypass(service, { isPackaged: deps.isPackaged, log: logger }));
     },
 
     attachRevocationQueue(ctx, shared) {

@@ -32,6 +32,8 @@ export function maybeAutoStartController(input: {
   availabilityGate: NativeServicesAvailabilityGate | undefined;
   env: Env;
   logger: Logger;
+  /** The signed-in session's workspace, which the workspace lifecycle brings the controller to. */
+  sessionWorkspaceId?: string | undefined;
 }): void {
   const { env, logger, availabilityGate: gate } = input;
   logger.info(CAPABILITY_TEXT.autoStartCheck, {
@@ -42,7 +44,7 @@ export function maybeAutoStartController(input: {
     logger.warn(CAPABILITY_TEXT.autoStartSkipped, { reasonCode: gate.reasonCode });
     return;
   }
-  const workspaceId = resolveStartupWorkspaceId(env);
+  const workspaceId = input.sessionWorkspaceId ?? resolveStartupWorkspaceId(env);
   input.service.ensureStarted(workspaceId);
   logger.info(CAPABILITY_TEXT.autoStartRequested, { workspaceId });
 }

@@ -43,6 +43,8 @@ import { wireActiveMeetingExitIfPresent } from "./exit-startup-hooks.js";
 import { runDeferredIntegrityPhase, startPermissionCapability } from "./integrity-startup-hooks.js";
 import { MEETING_TRANSCRIPTION_STAND_IN } from "./meeting-transcription-stand-in.js";
 import { type RecordingWiring, startTranscriptionCapability } from "./transcription-startup.js";
+import { initializeWorkspaceLifecycle } from "./workspace-lifecycle-startup.js";
+import { WorkspaceTransitionLease } from "../transcription/index.js";
 
 export interface NativeStartupHooksDeps {
   /** Where the controller is spawned; the host's own processes unless given. */
@@ -230,11 +232,22 @@ export function createNativeStartupHooks(deps: NativeStartupHooksDeps = {}): Nat
         registerNativePowerCallbacks(deps.power, controller.service, ctx.windowRegistry, logger),
       );
     }
+    const lifecycle = initializeWorkspaceLifecycle({
+      signIn: shared.authService,
+      storeManager: shared.workspaceStoreManager,
+      controllerService: controller.service,
+      eventBus: ctx.domainEventBus,
+      transcription: shared.transcriptionService,
+      lease: deps.recording?.lease ?? new WorkspaceTransitionLease(),
+      logger: createLogger("auth:workspace-lifecycle"),
+    });
+    releasedAtQuit.add(lifecycle);
     maybeAutoStartController({
       service: controller.service,
       availabilityGate: shared.nativeServicesAvailabilityGate,
       env,
       logger,
+      sessionWorkspaceId: lifecycle.coordinator?.getSnapshot().workspaceId ?? undefined,
     });
   }
 

@@ -63,3 +63,9 @@ export {
   type HealthEventRecord,
   NOOP_HEALTH_EMITTER,
 } from "./supervision/health-emitter.js";
+export {
+  CONTROLLER_WORKSPACE_SETTLE_MS,
+  ControllerWorkspaceCoordinator,
+  type ControllerWorkspaceCoordinatorDeps,
+  type WorkspaceReconcileOutcome,
+} from "./workspace/controller-workspace-coordinator.js";

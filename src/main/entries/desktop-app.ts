@@ -40,6 +40,8 @@ export interface DesktopAppOptions {
   simTestControl?: boolean;
   /** Starts a second simulated backend as the mock API origin, which the policy admits. */
   mockApi?: boolean;
+  /** A simulated backend already running, which the app uses and leaves running: it outlives a relaunch. */
+  backend?: SimBackend;
 }
 
 export interface DesktopApp {
@@ -62,6 +64,7 @@ function readVersion(): string {
 export async function launchDesktopApp(options: DesktopAppOptions): Promise<DesktopApp> {
   // Tests hand in their own environment; loading fills a copy so theirs stays as given.
   const env = options.env ? { ...options.env } : process.env;
+  if (options.backend) env[ENV_KEYS.apiBaseUrl] = options.backend.apiBaseUrl;
   const environment = loadEntryEnvironment({
     isPackaged: false,
     devRootPath: REPOSITORY_ROOT,
@@ -128,21 +131,24 @@ export async function launchDesktopApp(options: DesktopAppOptions): Promise<Desk
   const browserLaunch = host.browser.launch();
   browserLaunch.catch(() => {});
   let backend: SimBackend | undefined;
-  const backendStarted = import("../../../sim/backend/index.js")
-    .then(({ startSimBackend }) =>
-      startSimBackend({
-        port: backendPort,
-        publishedVersion: options.publishUpdate ?? readVersion(),
-        testControl: options.simTestControl ?? false,
-        ...(env[DEV_BYPASS_E2E_SECRET_ENV] ? { e2eSecret: env[DEV_BYPASS_E2E_SECRET_ENV] } : {}),
-      }),
-    )
-    .then((started) => {
-      backend = started;
-      // The updater reads its feed, certificate and key from these once it starts.
-      Object.assign(env, started.updateSettings);
-      logger.info("Simulated backend started", { url: started.url });
-    });
+  const given = options.backend;
+  const backendStarted = (
+    given
+      ? Promise.resolve(given)
+      : import("../../../sim/backend/index.js").then(({ startSimBackend }) =>
+          startSimBackend({
+            port: backendPort,
+            publishedVersion: options.publishUpdate ?? readVersion(),
+            testControl: options.simTestControl ?? false,
+            ...(env[DEV_BYPASS_E2E_SECRET_ENV] ? { e2eSecret: env[DEV_BYPASS_E2E_SECRET_ENV] } : {}),
+          }),
+        )
+  ).then((started) => {
+    backend = started;
+    // The updater reads its feed, certificate and key from these once it starts.
+    Object.assign(env, started.updateSettings);
+    logger.info("Simulated backend started", { url: started.url });
+  });
   backendStarted.catch(() => {});
   const [{ createCapabilityStartupHooks }, { BRIDGE_SCRIPTS_FOLDER, createApplicationStart }] =
     await Promise.all([import("../capabilities/index.js"), import("../shell/startup/index.js")]);
@@ -201,7 +207,7 @@ export async function launchDesktopApp(options: DesktopAppOptions): Promise<Desk
     async dispose() {
       capabilities.dispose();
       await host.dispose();
-      await backend?.close();
+      if (backend !== given) await backend?.close();
       await mockApi?.close();
     },
   };

@@ -20,6 +20,13 @@ export {
   setDefaultOutput,
 } from "./log-output.js";
 export { createLogger, type Logger, type LoggerOptions } from "./logger.js";
+export {
+  isMeetingFlowEvent,
+  MEETING_FLOW_EVENTS,
+  MEETING_FLOW_TAGS,
+  type MeetingFlowEventName,
+  type MeetingFlowTag,
+} from "./meeting-flow-events.js";
 export { PII_MARKER, percentDecode, scrubPii } from "./pii-scrubber.js";
 export { isSensitiveKey, REDACTED, redactSensitive, redactValue } from "./redaction.js";
 export {

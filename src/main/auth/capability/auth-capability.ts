@@ -1,7 +1,10 @@
 import { type Disposable, type EventBus, type Logger, makeDisposeOnce } from "../../../shared/index.js";
 import type { IpcHandlerRegistrar } from "../../../shared/node/index.js";
 import type { HostSecrets } from "../../platform/index.js";
-import type { BackendSyncHealthSessionEndedOwner, NetworkTerminalSentryReporter } from "../../shell/startup/index.js";
+import type {
+  BackendSyncHealthSessionEndedOwner,
+  NetworkTerminalSentryReporter,
+} from "../../shell/startup/index.js";
 import type { HealthEventEmitter } from "../../telemetry/index.js";
 import type { BypassEnv } from "../dev-bypass/dev-bypass-config.js";
 import { DesktopAuthService } from "../service/desktop-auth-service.js";

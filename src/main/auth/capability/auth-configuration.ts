@@ -1,9 +1,9 @@
 import { type Logger, resolveAuthApiBaseUrl } from "../../../shared/index.js";
 import { readWebDevUrl } from "../../../shared/node/index.js";
-import { requireAbsoluteHttpUrl } from "../require-absolute-http-url.js";
 import { ENV_KEYS as KEYS } from "../environment/index.js";
-import { SIGN_IN } from "../session-constants.js";
+import { requireAbsoluteHttpUrl } from "../require-absolute-http-url.js";
 import type { DesktopAuthConfig } from "../service/desktop-auth-service.js";
+import { SIGN_IN } from "../session-constants.js";
 
 export interface AuthConfigurationSource {
   env: Readonly<Record<string, string | undefined>>;

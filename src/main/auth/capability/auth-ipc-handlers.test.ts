@@ -39,7 +39,9 @@ function setUp() {
     },
   };
   const logger = createRecordingLogger();
-  const router = { register: (channel: string, handler: IpcRequestHandler) => void handlers.set(channel, handler) };
+  const router = {
+    register: (channel: string, handler: IpcRequestHandler) => void handlers.set(channel, handler),
+  };
   registerAuthHandlers(router, service, push, logger);
   registerLogoutHandlers(router, service, createLogoutStateHolder(push), logger);
   registerWorkspaceLifecycleHandlers(router, service, push);
@@ -49,8 +51,14 @@ function setUp() {
 
 describe("auth IPC handlers", () => {
   it("serves every channel of the table that a page invokes", () => {
-    const pushOnly = [AuthChannels.STATE_CHANGED, AuthChannels.WORKSPACE_LIFECYCLE_CHANGED, AuthChannels.LOGOUT_STATE_CHANGED];
-    const invoked = Object.values(AuthChannels).filter((c) => !pushOnly.includes(c as (typeof pushOnly)[number]));
+    const pushOnly = [
+      AuthChannels.STATE_CHANGED,
+      AuthChannels.WORKSPACE_LIFECYCLE_CHANGED,
+      AuthChannels.LOGOUT_STATE_CHANGED,
+    ];
+    const invoked = Object.values(AuthChannels).filter(
+      (c) => !pushOnly.includes(c as (typeof pushOnly)[number]),
+    );
     expect([...setUp().handlers.keys()].sort()).toEqual(invoked.sort());
   });
 

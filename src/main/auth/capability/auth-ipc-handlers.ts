@@ -9,8 +9,8 @@ import {
 import { type Disposable, Err, type Logger, Ok, type Result } from "../../../shared/index.js";
 import type { IpcHandlerRegistrar } from "../../../shared/node/index.js";
 import { stripProtoKeys } from "../../../shared/payload/index.js";
-import { AUTH_CAPABILITY_TEXT as TEXT, LOGOUT_REASONS } from "../session-constants.js";
 import type { DesktopAuthService } from "../service/desktop-auth-service.js";
+import { LOGOUT_REASONS, AUTH_CAPABILITY_TEXT as TEXT } from "../session-constants.js";
 
 type Reply<K extends keyof typeof AuthContract> = Result<HandlerReplyOf<(typeof AuthContract)[K]>>;
 
@@ -54,7 +54,10 @@ export function registerAuthHandlers(
   router.register(c.INITIATE_LOGIN.channel, (): Promise<Reply<"INITIATE_LOGIN">> => service.initiateLogin());
   router.register(c.CANCEL_LOGIN.channel, () => service.cancelLogin());
   router.register(c.GET_SESSION.channel, (): Reply<"GET_SESSION"> => service.getSession());
-  router.register(c.RECOVER_SESSION.channel, (): Promise<Reply<"RECOVER_SESSION">> => service.recoverSession());
+  router.register(
+    c.RECOVER_SESSION.channel,
+    (): Promise<Reply<"RECOVER_SESSION">> => service.recoverSession(),
+  );
   router.register(c.SWITCH_WORKSPACE.channel, async (_event, payload): Promise<Reply<"SWITCH_WORKSPACE">> => {
     const request = validated(
       c.SWITCH_WORKSPACE.request,
@@ -87,7 +90,13 @@ export function registerLogoutHandlers(
   router.register(c.LOGOUT.channel, async (_event, ...args) => {
     let reason: string = LOGOUT_REASONS.default;
     if (args.length > 0 && args[0] !== undefined) {
-      const request = validated(c.LOGOUT.request, args[0], AuthChannels.LOGOUT, TEXT.logoutPayloadInvalid, logger);
+      const request = validated(
+        c.LOGOUT.request,
+        args[0],
+        AuthChannels.LOGOUT,
+        TEXT.logoutPayloadInvalid,
+        logger,
+      );
       if (!request.ok) return request;
       reason = request.value.reason;
     }

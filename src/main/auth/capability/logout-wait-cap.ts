@@ -12,7 +12,11 @@ export interface LogoutWaitMonitoring {
 // One cap per logout, so every waiter of it gives up at the same moment.
 const capByLogout = new WeakMap<Promise<unknown>, Promise<LogoutWaitOutcome>>();
 
-function settlementOf(logout: Promise<unknown>, waiter: string, logger: Pick<Logger, "warn">): Promise<"settled"> {
+function settlementOf(
+  logout: Promise<unknown>,
+  waiter: string,
+  logger: Pick<Logger, "warn">,
+): Promise<"settled"> {
   return logout.then(
     () => "settled" as const,
     (error: unknown) => {
@@ -38,10 +42,18 @@ function sharedCap(logout: Promise<unknown>, capMs: number): Promise<LogoutWaitO
 /** Waits for a logout in progress, never longer than the cap; each waiter that meets it reports once. */
 export async function awaitLogoutWithinCap(
   logout: Promise<unknown>,
-  options: { waiter: string; monitoring?: LogoutWaitMonitoring; logger: Pick<Logger, "warn">; capMs?: number },
+  options: {
+    waiter: string;
+    monitoring?: LogoutWaitMonitoring;
+    logger: Pick<Logger, "warn">;
+    capMs?: number;
+  },
 ): Promise<LogoutWaitOutcome> {
   const capMs = options.capMs ?? LOGOUT_WAIT_CAP_MS;
-  const outcome = await Promise.race([settlementOf(logout, options.waiter, options.logger), sharedCap(logout, capMs)]);
+  const outcome = await Promise.race([
+    settlementOf(logout, options.waiter, options.logger),
+    sharedCap(logout, capMs),
+  ]);
   if (outcome === "cap_exceeded") {
     const context = { errorId: LOGOUT_WAIT_CAP_ERROR_ID, waiter: options.waiter, capMs };
     options.logger.warn(LOGOUT_TEXT.capExceeded, context);

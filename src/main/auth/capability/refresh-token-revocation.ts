@@ -39,7 +39,10 @@ interface RevocationJobDeps {
  * The durable retry of a missed revocation: the refresh token is field-encrypted in the job's
  * payload, so the queue never holds it in clear; the handler throws so the queue's policy retries.
  */
-export function createRevocationJobs(deps: RevocationJobDeps): { queue: RevocationQueue; handler: JobHandler } {
+export function createRevocationJobs(deps: RevocationJobDeps): {
+  queue: RevocationQueue;
+  handler: JobHandler;
+} {
   return {
     queue: {
       enqueue(refreshToken) {

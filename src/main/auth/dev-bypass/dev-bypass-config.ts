@@ -1,5 +1,12 @@
 import { z } from "zod";
-import { Err, type Logger, Ok, type Result, resolveApiBaseUrl, resolveAuthApiBaseUrl } from "../../../shared/index.js";
+import {
+  Err,
+  type Logger,
+  Ok,
+  type Result,
+  resolveApiBaseUrl,
+  resolveAuthApiBaseUrl,
+} from "../../../shared/index.js";
 import { DEV_BYPASS, DEV_BYPASS_ENV_KEYS as KEYS, DEV_BYPASS_TEXT as TEXT } from "../session-constants.js";
 
 export interface DevBypassConfig {
@@ -13,10 +20,7 @@ export interface DevBypassConfig {
 export type BypassEnv = Readonly<Record<string, string | undefined>>;
 
 /** The bypass settings, or none; the stable channel and an unscoped production environment refuse it. */
-export function devBypassConfigFromEnv(
-  env: BypassEnv,
-  logger: Logger,
-): DevBypassConfig | null {
+export function devBypassConfigFromEnv(env: BypassEnv, logger: Logger): DevBypassConfig | null {
   if (env[KEYS.enabled] !== "true") return null;
   const channel = (env[KEYS.updateChannel] ?? "").toLowerCase();
   if (channel === "stable") {

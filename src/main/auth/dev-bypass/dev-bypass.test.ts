@@ -41,7 +41,10 @@ describe("bypass configuration", () => {
   });
 
   it("is allowed on the beta channel of prod, with the API origin and the defaults", () => {
-    const config = devBypassConfigFromEnv({ ...ENABLED, UPDATE_CHANNEL: "beta", VITE_APP_ENV: "prod" }, createRecordingLogger());
+    const config = devBypassConfigFromEnv(
+      { ...ENABLED, UPDATE_CHANNEL: "beta", VITE_APP_ENV: "prod" },
+      createRecordingLogger(),
+    );
     expect(config).toEqual({
       apiOrigin: "http://127.0.0.1:1",
       secret: SECRET,
@@ -52,7 +55,12 @@ describe("bypass configuration", () => {
 });
 
 describe("the session bootstrap", () => {
-  const config = () => ({ apiOrigin: fixture.sim.url, secret: SECRET, emailPrefix: "e2e", workspaceName: "W" });
+  const config = () => ({
+    apiOrigin: fixture.sim.url,
+    secret: SECRET,
+    emailPrefix: "e2e",
+    workspaceName: "W",
+  });
 
   it("asks the end-to-end session route with the secret header and maps the answer", async () => {
     const now = Date.UTC(2030, 0, 1);
@@ -71,13 +79,20 @@ describe("the session bootstrap", () => {
 
   it("maps a refused secret to its code and message", async () => {
     const result = await bootstrapDevBypassSession({ ...config(), secret: "wrong" });
-    expect(result).toMatchObject({ ok: false, error: { code: "UNAUTHORIZED", message: "Bypass bootstrap failed: HTTP 401" } });
+    expect(result).toMatchObject({
+      ok: false,
+      error: { code: "UNAUTHORIZED", message: "Bypass bootstrap failed: HTTP 401" },
+    });
   });
 
   it("times out with its own message", async () => {
-    const hang = () => new Promise<Response>((_resolve, reject) => setTimeout(() => reject(new Error("aborted")), 100));
+    const hang = () =>
+      new Promise<Response>((_resolve, reject) => setTimeout(() => reject(new Error("aborted")), 100));
     const result = await bootstrapDevBypassSession(config(), { request: hang, timeoutMs: 10 });
-    expect(result).toMatchObject({ ok: false, error: { code: "TIMEOUT", message: "Bypass bootstrap timed out after 10ms" } });
+    expect(result).toMatchObject({
+      ok: false,
+      error: { code: "TIMEOUT", message: "Bypass bootstrap timed out after 10ms" },
+    });
   });
 });
 
@@ -117,7 +132,10 @@ describe("the admission bypass", () => {
   });
 
   it("clears the store, then fails on a malformed e-mail", async () => {
-    const { result, tokenStore, emitAdmissionPending } = run({ ...enabled(), VITE_AUTH_BYPASS_EMAIL: "not-an-email" });
+    const { result, tokenStore, emitAdmissionPending } = run({
+      ...enabled(),
+      VITE_AUTH_BYPASS_EMAIL: "not-an-email",
+    });
     expect(await result).toMatchObject({ ok: false, error: { message: TEXT.badEmail } });
     expect(tokenStore.clear).toHaveBeenCalled();
     expect(emitAdmissionPending).not.toHaveBeenCalled();

@@ -15,7 +15,10 @@ const KIND_BY_CODE: Partial<Record<AppErrorCode, SyncFailureKind>> = {
 };
 
 /** An answered status says more than the code it was mapped to; without one the code decides. */
-export function toAuthSyncFailureKind(errorCode: AppErrorCode, context?: Record<string, unknown>): SyncFailureKind {
+export function toAuthSyncFailureKind(
+  errorCode: AppErrorCode,
+  context?: Record<string, unknown>,
+): SyncFailureKind {
   const status = context?.status;
   if (typeof status === "number") return toSyncFailureKindFromStatus(status);
   return KIND_BY_CODE[errorCode] ?? "unknown";

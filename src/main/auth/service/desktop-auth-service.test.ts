@@ -3,7 +3,11 @@ import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { SIM_AUTH_FIXTURE } from "../../../../sim/backend/index.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
-import { type AuthServiceRig, createAuthServiceRig, signInPage } from "../../../../test/support/auth-service-rig.js";
+import {
+  type AuthServiceRig,
+  createAuthServiceRig,
+  signInPage,
+} from "../../../../test/support/auth-service-rig.js";
 import { createFakeWorkspaceLifecycle } from "../../../../test/support/workspace-lifecycle-fake.js";
 import { AUTH_API_PATHS, TOKEN_FILE_NAME } from "../auth-constants.js";
 import { SIGN_IN_TEXT } from "../session-constants.js";
@@ -22,7 +26,8 @@ async function returnByLoopback(page: URL, edit: Record<string, string | null> =
     secret: page.searchParams.get("callback_secret"),
     ...edit,
   };
-  for (const [name, value] of Object.entries(query)) if (value !== null) callback.searchParams.set(name, value);
+  for (const [name, value] of Object.entries(query))
+    if (value !== null) callback.searchParams.set(name, value);
   return fetch(callback);
 }
 
@@ -81,7 +86,12 @@ describe("interactive sign-in", () => {
     const { request } = await import("node:http");
     const status = await new Promise<number>((resolve, reject) => {
       const query = `token=t&nonce=${page.searchParams.get("nonce")}&secret=${page.searchParams.get("callback_secret")}`;
-      request({ host: "127.0.0.1", port: callback.port, path: `/auth-callback?${query}`, headers: { Host: "evil.example" } })
+      request({
+        host: "127.0.0.1",
+        port: callback.port,
+        path: `/auth-callback?${query}`,
+        headers: { Host: "evil.example" },
+      })
         .on("response", (res) => resolve(res.statusCode ?? 0))
         .on("error", reject)
         .end();
@@ -96,7 +106,9 @@ describe("interactive sign-in", () => {
     const page = await signInPage(rig);
     expect(page.searchParams.has("callback_url")).toBe(false);
     const nonce = page.searchParams.get("nonce") ?? "";
-    expect((await rig.service.handleAuthCallback(SIM_AUTH_FIXTURE.subjectToken, "f".repeat(64))).ok).toBe(false);
+    expect((await rig.service.handleAuthCallback(SIM_AUTH_FIXTURE.subjectToken, "f".repeat(64))).ok).toBe(
+      false,
+    );
     expect((await rig.service.handleAuthCallback(SIM_AUTH_FIXTURE.subjectToken, nonce)).ok).toBe(true);
     expect((await answer).ok).toBe(true);
     expect((await rig.service.handleAuthCallback(SIM_AUTH_FIXTURE.subjectToken, nonce)).ok).toBe(false);
@@ -147,7 +159,9 @@ describe("interactive sign-in", () => {
     const answer = rig.service.initiateLogin();
     await returnByLoopback(await signInPage(rig));
     const settled = await answer;
-    expect(settled.ok && settled.value.status === "authenticated" && settled.value.session.email).toBeUndefined();
+    expect(
+      settled.ok && settled.value.status === "authenticated" && settled.value.session.email,
+    ).toBeUndefined();
   });
 });
 
@@ -220,14 +234,18 @@ describe("the workspace lifecycle", () => {
 
   it.each([
     ["a recording", { recording: true }, "CONFLICT"],
-    ["a switch in flight", { leaseHeld: true }, "CONFLICT"],
-    ["stores that could not open", { switchOutcome: "store_failed" as const }, "STORAGE_ERROR"],
-  ])("refuses a switch during %s and keeps the session", async (_name, script, code) => {
+    ["a switch in flight", { recording: false, leaseHeld: true }, "CONFLICT"],
+    [
+      "stores that could not open",
+      { recording: false, switchOutcome: "store_failed" as const },
+      "STORAGE_ERROR",
+    ],
+  ])("refuses a switch during %s and keeps the session", async (_name, { recording, ...script }, code) => {
     rig = await createAuthServiceRig(fixture.sim);
     await signIn();
     const lifecycle = createFakeWorkspaceLifecycle(script);
     rig.service.workspaceLifecycle.setCoordinator(lifecycle.coordinator);
-    if ("recording" in script) rig.service.setRecordingActiveProbe(() => true);
+    if (recording) rig.service.setRecordingActiveProbe(() => true);
     const switched = await rig.service.switchWorkspace("ws_2");
     expect(switched).toMatchObject({ ok: false, error: { code } });
     expect(rig.service.tokenStore.get()?.workspaceId).toBe("ws_1");
@@ -239,7 +257,12 @@ describe("the workspace lifecycle", () => {
     await signIn();
     await rig.service.tokenStore.store({ ...(rig.service.tokenStore.get() ?? never()), accessToken: "" });
     rig.service.workspaceLifecycle.setCoordinator(createFakeWorkspaceLifecycle().coordinator);
-    await fixture.control.arm({ method: "POST", path: apiPath(AUTH_API_PATHS.refresh), fault: "network_down", count: 5 });
+    await fixture.control.arm({
+      method: "POST",
+      path: apiPath(AUTH_API_PATHS.refresh),
+      fault: "network_down",
+      count: 5,
+    });
     const switched = await rig.service.switchWorkspace("ws_2");
     expect(switched).toMatchObject({ ok: false, error: { code: "NETWORK_ERROR" } });
     expect(rig.service.tokenStore.get()).not.toBeNull();

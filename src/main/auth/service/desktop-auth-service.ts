@@ -1,4 +1,9 @@
-import type { RendererAuthState, SwitchWorkspaceReply, WorkspaceLifecycleSnapshot } from "../../../shared/contract/index.js";
+import { createActor } from "xstate";
+import type {
+  RendererAuthState,
+  SwitchWorkspaceReply,
+  WorkspaceLifecycleSnapshot,
+} from "../../../shared/contract/index.js";
 import {
   type AuthTokenSet,
   type Disposable,
@@ -12,7 +17,11 @@ import {
   type Result,
 } from "../../../shared/index.js";
 import { errorMessage } from "../../../shared/text/index.js";
-import type { BackendSyncHealthSessionEndedOwner, NetworkTerminalSentryReporter } from "../../shell/startup/index.js";
+import { timingSafeEqualStrings } from "../../shell/loopback/index.js";
+import type {
+  BackendSyncHealthSessionEndedOwner,
+  NetworkTerminalSentryReporter,
+} from "../../shell/startup/index.js";
 import {
   type BackendSyncHealthReporter,
   createBackendSyncHealthReporter,
@@ -21,9 +30,16 @@ import {
 } from "../../telemetry/index.js";
 import { type ClaimCheckConfig, validateAccessTokenClaims } from "../access-token-claims.js";
 import { AUTH_CLIENT_TIMEOUTS } from "../auth-constants.js";
-import { type AuthResilience, createAuthResilience, exchangeClerkTokenWithResilience } from "../auth-resilience.js";
+import {
+  type AuthResilience,
+  createAuthResilience,
+  exchangeClerkTokenWithResilience,
+} from "../auth-resilience.js";
 import type { PreLogoutHookRegistry } from "../capability/pre-logout-hooks.js";
-import { type RevocationQueue, revokeRefreshTokenBestEffort } from "../capability/refresh-token-revocation.js";
+import {
+  type RevocationQueue,
+  revokeRefreshTokenBestEffort,
+} from "../capability/refresh-token-revocation.js";
 import type { AdmissionPendingState } from "../dev-bypass/dev-admission-bypass.js";
 import { bootstrapDevAdmissionPending } from "../dev-bypass/dev-admission-bypass.js";
 import { type BypassEnv, devBypassConfigFromEnv } from "../dev-bypass/dev-bypass-config.js";
@@ -40,9 +56,12 @@ import { type AuthTokenClient, createAuthTokenClient } from "../token-client.js"
 import { type AuthTokenRefreshFlow, createTokenRefreshFlow } from "../token-refresh-flow.js";
 import type { TokenStore } from "../token-store.js";
 import { createAuthVerifiedProfileCache } from "../verified-profile-cache.js";
-import { timingSafeEqualStrings } from "../../shell/loopback/index.js";
-import { createActor } from "xstate";
-import { authStateMachine, selectPhase, selectTopLevelState, toStoredAuthState } from "./auth-state-machine.js";
+import {
+  authStateMachine,
+  selectPhase,
+  selectTopLevelState,
+  toStoredAuthState,
+} from "./auth-state-machine.js";
 import { createAuthSyncHealth } from "./auth-sync-health.js";
 import { SwitchRecordingGuard } from "./switch-recording-guard.js";
 import {
@@ -116,10 +135,12 @@ export class DesktopAuthService implements Disposable {
   private revocationQueue: RevocationQueue | undefined;
 
   readonly workspaceLifecycle = {
-    setCoordinator: (coordinator: WorkspaceLifecycleCoordinator) => this.setWorkspaceLifecycleCoordinator(coordinator),
+    setCoordinator: (coordinator: WorkspaceLifecycleCoordinator) =>
+      this.setWorkspaceLifecycleCoordinator(coordinator),
     getCoordinator: (): WorkspaceLifecycleCoordinator | undefined => this.coordinator,
     recover: (): LifecycleRecoveryResult => this.coordinator?.recover() ?? null,
-    getSnapshot: (): WorkspaceLifecycleSnapshot => this.coordinator?.getSnapshot() ?? INACTIVE_LIFECYCLE_SNAPSHOT,
+    getSnapshot: (): WorkspaceLifecycleSnapshot =>
+      this.coordinator?.getSnapshot() ?? INACTIVE_LIFECYCLE_SNAPSHOT,
     onSnapshot: (listener: (snapshot: WorkspaceLifecycleSnapshot) => void) => this.relay.subscribe(listener),
   };
 
@@ -153,7 +174,8 @@ export class DesktopAuthService implements Disposable {
       getRecoveryGeneration: () => this.authRecoveryGeneration,
       isLogoutBarrierActive: () => this.logoutBarrier,
       validateAccessTokenClaims: (token) => this.validateClaims(token),
-      logSessionInvalidated: (reason, meta) => this.logger.warn(SIGN_IN_TEXT.sessionInvalidated, { reason, ...meta }),
+      logSessionInvalidated: (reason, meta) =>
+        this.logger.warn(SIGN_IN_TEXT.sessionInvalidated, { reason, ...meta }),
       emitSessionInvalidated: () => void this.endSession(),
       emitTokensRefreshed: (tokens) => this.raise(DOMAIN_EVENT.AUTH_TOKENS_REFRESHED, { tokens }),
       emitAuthSyncFailed: (operation, code, context) => this.reportSyncFailure(operation, code, context),
@@ -167,7 +189,9 @@ export class DesktopAuthService implements Disposable {
   // ── Session state ────────────────────────────────────────────────────────
 
   /** Every change of the session machine, as the pages follow it. */
-  onStateChanged(listener: (state: RendererAuthState & { phase: ReturnType<typeof selectPhase> }) => void): Disposable {
+  onStateChanged(
+    listener: (state: RendererAuthState & { phase: ReturnType<typeof selectPhase> }) => void,
+  ): Disposable {
     const subscription = this.actor.subscribe((snapshot) =>
       listener({ ...toStoredAuthState(snapshot), phase: selectPhase(snapshot) }),
     );
@@ -284,7 +308,8 @@ export class DesktopAuthService implements Disposable {
 
   async cancelLogin(): Promise<Result<void>> {
     this.cancelPendingLogin(Err("ABORTED", SIGN_IN_TEXT.cancelled));
-    if (selectTopLevelState(this.actor.getSnapshot()) === "authenticating") this.actor.send({ type: "LOGIN_CANCELLED" });
+    if (selectTopLevelState(this.actor.getSnapshot()) === "authenticating")
+      this.actor.send({ type: "LOGIN_CANCELLED" });
     return Ok();
   }
 
@@ -292,7 +317,10 @@ export class DesktopAuthService implements Disposable {
   async handleAuthCallback(token: string, nonce: string): Promise<Result<void>> {
     const expected = this.attempt.getNonce();
     if (expected === null || token === "" || nonce === "" || !timingSafeEqualStrings(nonce, expected)) {
-      this.logger.warn(SIGN_IN_TEXT.callbackRefused, { via: "scheme", reason: expected === null ? "no_attempt" : "nonce" });
+      this.logger.warn(SIGN_IN_TEXT.callbackRefused, {
+        via: "scheme",
+        reason: expected === null ? "no_attempt" : "nonce",
+      });
       return Err("VALIDATION_ERROR", SIGN_IN_TEXT.noPendingAttempt);
     }
     this.logger.info(SIGN_IN_TEXT.callbackAccepted, { via: "scheme" });
@@ -477,7 +505,9 @@ export class DesktopAuthService implements Disposable {
     if (sameScope(announced, scope)) {
       coordinator
         .activateSessionResources(scope, epoch)
-        .catch((error: unknown) => this.logger.error(SIGN_IN_TEXT.activationFailed, { error: errorMessage(error) }));
+        .catch((error: unknown) =>
+          this.logger.error(SIGN_IN_TEXT.activationFailed, { error: errorMessage(error) }),
+        );
     }
   }
 
@@ -489,7 +519,10 @@ export class DesktopAuthService implements Disposable {
   // ── Logout ───────────────────────────────────────────────────────────────
 
   /** One logout at a time; a second request joins the one under way. */
-  logout(reason: string = LOGOUT_REASONS.default, onPhase: (phase: "preparing" | "revoking") => void = () => {}): Promise<Result<void>> {
+  logout(
+    reason: string = LOGOUT_REASONS.default,
+    onPhase: (phase: "preparing" | "revoking") => void = () => {},
+  ): Promise<Result<void>> {
     if (this.logoutInFlight) return this.logoutInFlight;
     const running = (async () => {
       onPhase("preparing");
@@ -509,7 +542,8 @@ export class DesktopAuthService implements Disposable {
     this.authRecoveryGeneration += 1;
     this.logoutBarrier = true;
     try {
-      if (selectTopLevelState(this.actor.getSnapshot()) === "authenticated") this.actor.send({ type: "LOGOUT_REQUESTED" });
+      if (selectTopLevelState(this.actor.getSnapshot()) === "authenticated")
+        this.actor.send({ type: "LOGOUT_REQUESTED" });
       const refreshToken = this.tokenStore.get()?.refreshToken ?? "";
       if (refreshToken !== "") {
         const revoked = await revokeRefreshTokenBestEffort(this.tokenClient, refreshToken, this.logger);
@@ -552,7 +586,10 @@ export class DesktopAuthService implements Disposable {
       getRecoveryGeneration: () => this.authRecoveryGeneration,
       isRecoveryGenerationCurrent: (generation) => generation === this.authRecoveryGeneration,
       bootstrapSession: (config, options) =>
-        bootstrapDevBypassSession(config, { ...options, ...(this.deps.fetch ? { request: this.deps.fetch } : {}) }),
+        bootstrapDevBypassSession(config, {
+          ...options,
+          ...(this.deps.fetch ? { request: this.deps.fetch } : {}),
+        }),
       validateAccessTokenClaims: (token) => this.validateClaims(token),
       storeTokens: (tokens) => this.tokenStore.store(tokens),
       onBootstrapped: async (tokens) => {
@@ -583,20 +620,28 @@ export class DesktopAuthService implements Disposable {
     return validateAccessTokenClaims(accessToken, this.claimConfig);
   }
 
-  private reportSyncFailure(operation: string, code: Parameters<typeof this.syncHealth.failed>[1], context?: Record<string, unknown>) {
+  private reportSyncFailure(
+    operation: string,
+    code: Parameters<typeof this.syncHealth.failed>[1],
+    context?: Record<string, unknown>,
+  ) {
     return this.syncHealth.failed(operation, code, context);
   }
 
   private raise<N extends keyof DomainEventMap & string>(
     name: N,
-    ...payload: DomainEventMap[N] extends undefined ? [payload?: DomainEventMap[N]] : [payload: DomainEventMap[N]]
+    ...payload: DomainEventMap[N] extends undefined
+      ? [payload?: DomainEventMap[N]]
+      : [payload: DomainEventMap[N]]
   ): void {
     void this.raiseAndWait(name, ...payload);
   }
 
   private async raiseAndWait<N extends keyof DomainEventMap & string>(
     name: N,
-    ...payload: DomainEventMap[N] extends undefined ? [payload?: DomainEventMap[N]] : [payload: DomainEventMap[N]]
+    ...payload: DomainEventMap[N] extends undefined
+      ? [payload?: DomainEventMap[N]]
+      : [payload: DomainEventMap[N]]
   ): Promise<void> {
     try {
       await this.bus.emit(name, ...payload);

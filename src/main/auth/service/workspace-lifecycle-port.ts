@@ -8,12 +8,7 @@ export interface SessionScope {
 }
 
 export type SwitchResourcesOutcome =
-  | "ready"
-  | "degraded"
-  | "store_failed"
-  | "rollback_failed"
-  | "superseded"
-  | "recording_started";
+  "ready" | "degraded" | "store_failed" | "rollback_failed" | "superseded" | "recording_started";
 
 export interface WorkspaceSwitchHandle {
   readonly epoch: number;
@@ -54,4 +49,9 @@ export const INACTIVE_LIFECYCLE_SNAPSHOT: WorkspaceLifecycleSnapshot = {
 };
 
 export const sameScope = (a: SessionScope | null | undefined, b: SessionScope | null | undefined) =>
-  a !== null && a !== undefined && b !== null && b !== undefined && a.userId === b.userId && a.workspaceId === b.workspaceId;
+  a !== null &&
+  a !== undefined &&
+  b !== null &&
+  b !== undefined &&
+  a.userId === b.userId &&
+  a.workspaceId === b.workspaceId;

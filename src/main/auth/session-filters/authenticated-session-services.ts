@@ -64,7 +64,9 @@ export function registerAuthenticatedSessionServices(args: AuthenticatedSessionS
     apiOrigin,
     admits,
   );
-  ctx.orderedWebRequest.addHeadersReceivedFilter(create401ResponseFilter(authService, apiOrigin, tracker, log));
+  ctx.orderedWebRequest.addHeadersReceivedFilter(
+    create401ResponseFilter(authService, apiOrigin, tracker, log),
+  );
 
   const getAccessToken = createAccessTokenGetter(authService);
   shared.getAccessToken = async () => (await getAccessToken()) ?? undefined;

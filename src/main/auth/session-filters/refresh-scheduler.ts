@@ -1,4 +1,10 @@
-import { type AuthTokenSet, DOMAIN_EVENT, type EventBus, type Logger, type Result } from "../../../shared/index.js";
+import {
+  type AuthTokenSet,
+  DOMAIN_EVENT,
+  type EventBus,
+  type Logger,
+  type Result,
+} from "../../../shared/index.js";
 import type { LiveTokenSet } from "../live-access-token.js";
 import { SESSION_FILTER_TEXT, SESSION_TIMING } from "../session-constants.js";
 

@@ -21,7 +21,11 @@ export function hasHeader(headers: Readonly<Record<string, string>>, name: strin
 /** Only the application's own windows, and only their top frames, are given a bearer. */
 export type RequestAdmission = (details: Pick<WebRequestDetails, "webContentsId" | "isMainFrame">) => boolean;
 
-export function trustedMainFramesOf(trusted: { isTrusted(webContentsId: number): boolean }): RequestAdmission {
+export function trustedMainFramesOf(trusted: {
+  isTrusted(webContentsId: number): boolean;
+}): RequestAdmission {
   return (details) =>
-    details.isMainFrame === true && details.webContentsId !== undefined && trusted.isTrusted(details.webContentsId);
+    details.isMainFrame === true &&
+    details.webContentsId !== undefined &&
+    trusted.isTrusted(details.webContentsId);
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createMemoryPreferencesStore } from "../../../../test/support/session-services-fake.js";
 import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
+import { createMemoryPreferencesStore } from "../../../../test/support/session-services-fake.js";
 import { type AuthTokenSet, createEventBus, Err, Ok, type Result } from "../../../shared/index.js";
 import { createMemoryHost } from "../../platform/index.js";
 import { createCheckpointRegistry } from "../../shell/checkpoints/index.js";
@@ -26,7 +26,14 @@ const request = (url: string, extra: Partial<{ webContentsId: number; isMainFram
   ...extra,
 });
 const live = (accessToken: string): Result<LiveTokenSet | null> =>
-  Ok({ accessToken, refreshToken: "r", expiresAt: "", userId: "u", workspaceId: "w", role: "" } as LiveTokenSet);
+  Ok({
+    accessToken,
+    refreshToken: "r",
+    expiresAt: "",
+    userId: "u",
+    workspaceId: "w",
+    role: "",
+  } as LiveTokenSet);
 
 function injection(ensure: () => Promise<Result<LiveTokenSet | null>>, timeoutMs = 1_000) {
   const logger = createRecordingLogger();
@@ -90,7 +97,11 @@ describe("the bearer filter", () => {
 });
 
 describe("the 401 filter", () => {
-  const response = (statusCode: number, url = `${API}/x`) => ({ ...request(url), statusCode, servedByApp: false });
+  const response = (statusCode: number, url = `${API}/x`) => ({
+    ...request(url),
+    statusCode,
+    servedByApp: false,
+  });
 
   it("invalidates only the token the refused request carried, at once and without waiting", async () => {
     const tracker = createInjectedTokenTracker();
@@ -117,8 +128,18 @@ describe("the 401 filter", () => {
 
   it("logs a failed and a throwing invalidation", async () => {
     const logger = createRecordingLogger();
-    const failing = create401ResponseFilter({ invalidateAccessToken: async () => Err("STORAGE_ERROR", "disk") }, API, createInjectedTokenTracker(), logger);
-    const throwing = create401ResponseFilter({ invalidateAccessToken: () => Promise.reject(new Error("boom")) }, API, createInjectedTokenTracker(), logger);
+    const failing = create401ResponseFilter(
+      { invalidateAccessToken: async () => Err("STORAGE_ERROR", "disk") },
+      API,
+      createInjectedTokenTracker(),
+      logger,
+    );
+    const throwing = create401ResponseFilter(
+      { invalidateAccessToken: () => Promise.reject(new Error("boom")) },
+      API,
+      createInjectedTokenTracker(),
+      logger,
+    );
     await failing(response(401), {});
     await throwing(response(401), {});
     await new Promise((resolve) => setImmediate(resolve));
@@ -167,7 +188,10 @@ describe("the refresh scheduler", () => {
     const bus = createEventBus();
     const ensureValidToken = vi.fn(async () => Ok(null));
     const scheduler = new RefreshScheduler({ ensureValidToken }, bus, { logger: createRecordingLogger() });
-    await bus.emit("AUTH_SESSION_FOUND", { tokens: tokens(new Date(5 * 60_000).toISOString()), origin: "startup" });
+    await bus.emit("AUTH_SESSION_FOUND", {
+      tokens: tokens(new Date(5 * 60_000).toISOString()),
+      origin: "startup",
+    });
     await vi.advanceTimersByTimeAsync(3 * 60_000 - 1);
     expect(ensureValidToken).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
@@ -185,7 +209,10 @@ describe("the authenticated-session services", () => {
     const host = createMemoryHost();
     const bus = createEventBus();
     const webRequest = createOrderedWebRequest(createRecordingLogger());
-    const shared: { getAccessToken?: () => unknown; backendBaseUrl?: string } = {};
+    const shared: {
+      getAccessToken?: () => Promise<string | undefined> | string | undefined;
+      backendBaseUrl?: string;
+    } = {};
     const autoStart = new AutoStartService(createMemoryPreferencesStore(), host.app, createRecordingLogger());
     registerAuthenticatedSessionServices({
       ctx: {
@@ -195,7 +222,11 @@ describe("the authenticated-session services", () => {
         trustedSenders: { isTrusted: () => true } as never,
       },
       shared,
-      authService: { ensureValidToken: async () => live("t"), invalidateAccessToken: async () => Ok(), isDevBypassActive: () => false },
+      authService: {
+        ensureValidToken: async () => live("t"),
+        invalidateAccessToken: async () => Ok(),
+        isDevBypassActive: () => false,
+      },
       tokenStore: { get: () => null },
       autoStartService: autoStart,
       apiBaseUrl: `${API}/api/v1`,
@@ -206,7 +237,10 @@ describe("the authenticated-session services", () => {
     expect(shared.backendBaseUrl).toBe(API);
     expect(await shared.getAccessToken?.()).toBe("t");
     expect(host.app.getLoginItemSettings().openAtLogin).toBe(false);
-    await bus.emit("AUTH_SESSION_FOUND", { tokens: tokens(new Date(Date.now() + 600_000).toISOString()), origin: "startup" });
+    await bus.emit("AUTH_SESSION_FOUND", {
+      tokens: tokens(new Date(Date.now() + 600_000).toISOString()),
+      origin: "startup",
+    });
     expect(host.app.getLoginItemSettings().openAtLogin).toBe(true);
     await host.dispose();
   });

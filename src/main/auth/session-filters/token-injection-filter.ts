@@ -32,7 +32,9 @@ export function createTokenInjectionFilter(
     const accessToken = result.value?.accessToken;
     if (!accessToken) return headers;
     tracker.record(details.id, accessToken);
-    const kept = Object.fromEntries(Object.entries(headers).filter(([name]) => name.toLowerCase() !== "authorization"));
+    const kept = Object.fromEntries(
+      Object.entries(headers).filter(([name]) => name.toLowerCase() !== "authorization"),
+    );
     return { ...kept, Authorization: `Bearer ${accessToken}` };
   };
 }

@@ -17,7 +17,9 @@ export interface AuthLoginAttemptState {
 }
 
 /** Nonce and secret live only here, in memory, for one attempt at a time. */
-export function createLoginAttemptState(random: (bytes: number) => Buffer = randomBytes): AuthLoginAttemptState {
+export function createLoginAttemptState(
+  random: (bytes: number) => Buffer = randomBytes,
+): AuthLoginAttemptState {
   let nonce: string | null = null;
   let callbackSecret: string | null = null;
   let loginTimeoutId: ReturnType<typeof setTimeout> | null = null;

@@ -25,7 +25,10 @@ export interface SignInCallbackListener {
 }
 
 const PAGES = {
-  accepted: { heading: "Signed in", message: "You are signed in. You may close this tab and return to Velmora." },
+  accepted: {
+    heading: "Signed in",
+    message: "You are signed in. You may close this tab and return to Velmora.",
+  },
   refused: {
     heading: "Couldn't complete sign-in",
     message: "This sign-in link is not valid any more. Please return to Velmora and try again.",
@@ -56,7 +59,9 @@ interface Listening {
 }
 
 /** One loopback listener per sign-in attempt, answering exactly one verified callback, then closed. */
-export function createSignInCallbackListener(logger: Pick<Logger, "info" | "warn" | "debug">): SignInCallbackListener {
+export function createSignInCallbackListener(
+  logger: Pick<Logger, "info" | "warn" | "debug">,
+): SignInCallbackListener {
   let current: Listening | undefined;
 
   function close(listening: Listening): void {
@@ -69,23 +74,23 @@ export function createSignInCallbackListener(logger: Pick<Logger, "info" | "warn
     }
   }
 
-  function refuse(response: ServerResponse, status: number, reason: string): void {
-    logger.warn(SIGN_IN_TEXT.callbackRefused, { reason });
-    respond(response, status, "refused");
-  }
-
-  function handle(listening: Listening, request: IncomingMessage, response: ServerResponse): void {
+  /** The verified token and nonce, or the status and reason of a refusal. */
+  function verify(
+    listening: Listening,
+    request: IncomingMessage,
+  ): { token: string; nonce: string } | { status: number; reason: string } {
     // A connection kept from a closed listener meets no expectation.
-    if (current !== listening || listening.authority === undefined) return refuse(response, 410, "closed");
-    if (!isOwnAuthority(request.headers.host, listening.authority)) return refuse(response, 400, "foreign_host");
-    if (request.method !== "GET") return refuse(response, 405, "method");
+    if (current !== listening || listening.authority === undefined) return { status: 410, reason: "closed" };
+    if (!isOwnAuthority(request.headers.host, listening.authority))
+      return { status: 400, reason: "foreign_host" };
+    if (request.method !== "GET") return { status: 405, reason: "method" };
     let url: URL;
     try {
       url = new URL(request.url ?? "", `http://${listening.authority}`);
     } catch {
-      return refuse(response, 400, "unparseable");
+      return { status: 400, reason: "unparseable" };
     }
-    if (url.pathname !== SIGN_IN.callbackPath) return refuse(response, 404, "path");
+    if (url.pathname !== SIGN_IN.callbackPath) return { status: 404, reason: "path" };
     const token = single(url.searchParams, "token");
     const nonce = single(url.searchParams, "nonce");
     const secret = single(url.searchParams, "secret");
@@ -93,12 +98,22 @@ export function createSignInCallbackListener(logger: Pick<Logger, "info" | "warn
     // Both compared, whatever the first answer, so the time taken tells nothing.
     const secretMatches = secret !== null && timingSafeEqualStrings(secret, expectation.secret);
     const nonceMatches = nonce !== null && timingSafeEqualStrings(nonce, expectation.nonce);
-    if (!secretMatches || !nonceMatches) return refuse(response, 403, "credentials");
-    if (token === null || nonce === null) return refuse(response, 400, "token");
+    if (!secretMatches || !nonceMatches) return { status: 403, reason: "credentials" };
+    if (token === null || nonce === null) return { status: 400, reason: "token" };
+    return { token, nonce };
+  }
+
+  function handle(listening: Listening, request: IncomingMessage, response: ServerResponse): void {
+    const verdict = verify(listening, request);
+    if ("status" in verdict) {
+      logger.warn(SIGN_IN_TEXT.callbackRefused, { reason: verdict.reason });
+      respond(response, verdict.status, "refused");
+      return;
+    }
     respond(response, 200, "accepted");
     close(listening);
     logger.info(SIGN_IN_TEXT.callbackAccepted, { via: "loopback" });
-    expectation.onToken(token, nonce);
+    listening.expectation.onToken(verdict.token, verdict.nonce);
   }
 
   return {

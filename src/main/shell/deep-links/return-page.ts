@@ -1,4 +1,5 @@
 import type { ServerResponse } from "node:http";
+import { LOOPBACK_PAGE_HEADERS } from "../loopback/index.js";
 
 export type ReturnPageVariant = "connected" | "returned" | "invalid";
 
@@ -16,14 +17,7 @@ export const RETURN_PAGES: Readonly<Record<ReturnPageVariant, { heading: string;
   },
 };
 
-export const RETURN_PAGE_HEADERS: Readonly<Record<string, string>> = {
-  "Content-Type": "text/html; charset=utf-8",
-  "Content-Security-Policy":
-    "default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'",
-  "X-Content-Type-Options": "nosniff",
-  "Cache-Control": "no-store",
-  "Referrer-Policy": "no-referrer",
-};
+export const RETURN_PAGE_HEADERS = LOOPBACK_PAGE_HEADERS;
 
 const STYLE = [
   "body{margin:0;min-height:100vh;display:flex;align-items:center;justify-content:center;",

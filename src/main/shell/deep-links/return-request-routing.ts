@@ -1,5 +1,5 @@
-import { createHash, timingSafeEqual } from "node:crypto";
 import type { IntegrationReturnNavigation, McpOAuthReturnPayload } from "../../../shared/contract/index.js";
+import { isOwnAuthority } from "../loopback/index.js";
 import {
   DEEP_LINK_HOSTS,
   DEEP_LINK_LIMITS,
@@ -53,12 +53,7 @@ export interface ReturnRoutingDeps {
   stop(): void;
 }
 
-/** Compares digests, so neither the length nor the content of a guess shows in the time taken. */
-export function timingSafeEqualStrings(a: string, b: string): boolean {
-  const left = createHash("sha256").update(a).digest();
-  const right = createHash("sha256").update(b).digest();
-  return timingSafeEqual(left, right) && a.length === b.length;
-}
+export { timingSafeEqualStrings } from "../loopback/index.js";
 
 function matches(deps: ReturnRoutingDeps, value: string | null, expected: string): boolean {
   return value !== null && deps.timingSafeEqualStrings(value, expected);
@@ -86,7 +81,7 @@ export function routeIntegrationReturnRequest(request: ReturnRequest, deps: Retu
   if (url.protocol !== "http:" || url.hostname !== RETURN_SERVER_LIMITS.HOST) return refuse(400);
   const { state } = deps;
   // A page of another site can reach a loopback port only under its own name (DNS rebinding).
-  if (state !== undefined && request.host !== state.authority) return refuse(400);
+  if (state !== undefined && !isOwnAuthority(request.host, state.authority)) return refuse(400);
   if (request.method !== "GET") return refuse(405);
   const path = url.pathname;
   const known = Object.values(RETURN_PATHS) as string[];

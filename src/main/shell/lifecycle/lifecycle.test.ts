@@ -96,12 +96,12 @@ describe("single instance", () => {
 
 describe("renderer-ready handshake", () => {
   it("marks the UI ready on the main page's signal, and by the fallback timer otherwise", async () => {
+    // Set up before the main window exists, as start-up does.
+    const markUiReady = vi.fn();
+    setupRendererReadyListener(registry, router, { markUiReady, logger });
     const main = registry.create("main");
     if (!main.ok) throw new Error("no main window");
     await vi.advanceTimersByTimeAsync(0);
-    const markUiReady = vi.fn();
-    setupRendererReadyListener(registry, router, { markUiReady, logger });
-    main.value.webContents.reload();
     await vi.advanceTimersByTimeAsync(RENDERER_READY_TIMEOUT_MS);
     expect(markUiReady).toHaveBeenCalledTimes(1);
     expect(logger.messages("error")).toContain(

@@ -12,7 +12,7 @@ export interface RendererReadyOptions {
 
 /** Deep links wait for the main page to start; a timer releases them if it never says so. */
 export function setupRendererReadyListener(
-  windowRegistry: Pick<WindowRegistry, "get" | "signalRendererReady" | "onDidLoad">,
+  windowRegistry: Pick<WindowRegistry, "onPageLoaded" | "signalRendererReady" | "onDidLoad">,
   ipcRouter: Pick<IpcRouter, "on">,
   options: RendererReadyOptions,
 ): () => void {
@@ -23,8 +23,8 @@ export function setupRendererReadyListener(
     timer = undefined;
   };
 
-  const main = windowRegistry.get("main");
-  const watch = main?.webContents.on("did-finish-load", () => {
+  // The main window is usually created after this is set up, so watch the type, not one window.
+  const watch = windowRegistry.onPageLoaded("main", () => {
     clear();
     timer = setTimeout(() => {
       timer = undefined;
@@ -45,6 +45,6 @@ export function setupRendererReadyListener(
 
   return () => {
     clear();
-    watch?.dispose();
+    watch.dispose();
   };
 }

@@ -1,4 +1,5 @@
 import type { AppError, Disposable, Result } from "../../../shared/index.js";
+import type { WorkspaceLifecycleCoordinator } from "../../auth/index.js";
 import type { HealthEventEmitter } from "../../telemetry/index.js";
 
 // The areas below are not wired in yet. Each port holds only what start-up and its hooks need of
@@ -154,6 +155,10 @@ export interface PreparedNativeServices {
 export interface AuthService {
   /** Settles its own failures; the answer says only whether the return was taken. */
   handleAuthCallback(token: string, nonce: string): Promise<unknown>;
+  /** Refuses workspace switches while a meeting records. */
+  setRecordingActiveProbe?(probe: () => boolean): void;
+  /** Where the native activation hands over the workspace lifecycle coordinator. */
+  readonly workspaceLifecycle?: { setCoordinator(coordinator: WorkspaceLifecycleCoordinator): void };
 }
 
 export interface AutoStartState {

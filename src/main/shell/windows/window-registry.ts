@@ -1,5 +1,13 @@
 import { WindowChannels } from "../../../shared/contract/index.js";
-import { APP_ERROR_CODE, type Disposable, Err, type Logger, Ok, type Result } from "../../../shared/index.js";
+import {
+  APP_ERROR_CODE,
+  type Disposable,
+  Err,
+  type Logger,
+  makeDisposeOnce,
+  Ok,
+  type Result,
+} from "../../../shared/index.js";
 import { errorMessage } from "../../../shared/text/index.js";
 import type { DesktopHost, HostWindow } from "../../platform/index.js";
 import type { IpcRouter } from "../ipc/ipc-router.js";
@@ -49,6 +57,7 @@ export class WindowRegistry {
   private disposed = false;
   private closeToTray = false;
   private readonly closeRequests = new Map<number, () => void>();
+  private readonly pageLoadListeners = new Map<WindowType, Set<() => void>>();
 
   constructor(private readonly deps: WindowRegistryDeps) {
     this.windows = new WindowStore(deps.logger);
@@ -140,6 +149,18 @@ export class WindowRegistry {
 
   onDidLoad(type: WindowType, callback: () => void): Disposable {
     return this.readiness.onReady(type, callback);
+  }
+
+  /** Every page load of the type's current window, including windows created later. */
+  onPageLoaded(type: WindowType, callback: () => void): Disposable {
+    let listeners = this.pageLoadListeners.get(type);
+    if (!listeners) {
+      listeners = new Set();
+      this.pageLoadListeners.set(type, listeners);
+    }
+    const listener = () => callback();
+    listeners.add(listener);
+    return makeDisposeOnce(() => listeners.delete(listener));
   }
 
   signalRendererReady(webContentsId: number): void {
@@ -240,7 +261,9 @@ export class WindowRegistry {
     this.windows.track(type, window);
     this.readiness.reset(type);
     window.webContents.on("did-finish-load", () => {
-      if (this.windows.isCurrent(type, window)) this.readiness.markLoaded(type);
+      if (!this.windows.isCurrent(type, window)) return;
+      this.readiness.markLoaded(type);
+      for (const listener of [...(this.pageLoadListeners.get(type) ?? [])]) listener();
     });
     const webContentsId = window.webContents.id;
     window.on("closed", () => {

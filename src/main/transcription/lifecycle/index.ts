@@ -38,3 +38,4 @@ export type {
   TranscriptionStatus,
 } from "./transcription-status.js";
 export { type LeaseHandle, WorkspaceTransitionLease } from "./workspace-transition-lease.js";
+export { isWorkspaceSwitchBlockedByMeeting } from "./workspace-switch-block.js";

@@ -55,7 +55,7 @@ export const SectionErrorCard = forwardRef<HTMLDivElement, SectionErrorCardProps
         <CircleAlert aria-hidden="true" className="mt-0.5 size-4 shrink-0 text-destructive" />
         <div className="flex flex-col gap-0.5">
           {title ? <p className="font-medium text-foreground">{title}</p> : null}
-          {message ? <p className="text-destructive/90">{message}</p> : null}
+          {message ? <p className="text-destructive">{message}</p> : null}
         </div>
       </div>
       {onRetry ? (

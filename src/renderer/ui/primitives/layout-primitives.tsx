@@ -59,8 +59,10 @@ export function ScrollArea({
       className={cn("relative overflow-hidden", className)}
       {...rest}
     >
+      {/* Focusable, so a keyboard can scroll a region that holds no control of its own. */}
       <ScrollAreaPrimitive.Viewport
         data-slot="scroll-area-viewport"
+        tabIndex={0}
         className="size-full rounded-[inherit] outline-none focus-visible:ring-3 focus-visible:ring-outline"
       >
         {children}

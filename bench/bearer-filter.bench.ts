@@ -1,0 +1,114 @@
+import { CASE_PATHS, SIM_API_PREFIX, SIM_AUTH_FIXTURE } from "../sim/backend/index.js";
+import { createInjectedTokenTracker, createTokenInjectionFilter } from "../src/main/auth/index.js";
+import { createLogger } from "../src/shared/index.js";
+import { startApp } from "../test/e2e/app-harness.js";
+import { createAuthServiceRig, signInPage } from "../test/support/auth-service-rig.js";
+import { compare } from "./harness.js";
+
+// Page fetches to the API in real Chromium with the bearer filter of a signed-in session against
+// the same chain without it; then fetches to another origin while the token source hangs.
+const BATCH = 20;
+const running = await startApp({ mockApi: true });
+await running.uiReady;
+const services = running.app.services();
+const backend = running.app.backend();
+const otherOrigin = running.app.mockApi()?.url;
+if (!services || !backend || !otherOrigin) throw new Error("The app did not start");
+
+const rig = await createAuthServiceRig(backend, { config: { useSchemeCallback: true } });
+const login = rig.service.initiateLogin();
+const nonce = (await signInPage(rig)).searchParams.get("nonce") ?? "";
+await rig.service.handleAuthCallback(SIM_AUTH_FIXTURE.subjectToken, nonce);
+if (!(await login).ok) throw new Error("The bench session did not sign in");
+
+let asked = 0;
+const source = {
+  ensureValidToken: () => {
+    asked++;
+    return rig.service.ensureValidToken();
+  },
+};
+const silent = createLogger("bench:bearer-filter", { output: () => {} });
+const admits = (details: { webContentsId?: number; isMainFrame?: boolean }) =>
+  details.isMainFrame === true &&
+  details.webContentsId !== undefined &&
+  services.trustedSenders.isTrusted(details.webContentsId);
+const apiOrigin = new URL(backend.url).origin;
+let installed: { dispose(): void } | undefined;
+const withFilter = (on: boolean, tokens: typeof source = source) => {
+  installed?.dispose();
+  installed = on
+    ? services.webRequest.addBeforeSendHeadersFilter(
+        createTokenInjectionFilter(tokens, apiOrigin, createInjectedTokenTracker(), {
+          admits,
+          logger: silent,
+        }),
+      )
+    : undefined;
+};
+
+const page = await running.page("main");
+const timedFetches = (target: string, count: number) =>
+  page.evaluate(
+    async ({ url, n }) => {
+      const times: number[] = [];
+      for (let i = 0; i < n; i++) {
+        const started = performance.now();
+        await (await fetch(url)).json();
+        times.push(performance.now() - started);
+      }
+      return times.sort((a, b) => a - b);
+    },
+    { url: target, n: count },
+  );
+const apiUrl = `${backend.url}${SIM_API_PREFIX}${CASE_PATHS.envelopeSuccess}`;
+const otherUrl = `${otherOrigin}${SIM_API_PREFIX}${CASE_PATHS.envelopeSuccess}`;
+const p50 = (times: number[]) => times[Math.floor(times.length / 2)] ?? 0;
+
+const result = await compare({
+  name: `bearer filter, ${BATCH} sequential API fetches per call, filter on vs off`,
+  baseline: async () => {
+    withFilter(false);
+    await timedFetches(apiUrl, BATCH);
+  },
+  subject: async () => {
+    withFilter(true);
+    await timedFetches(apiUrl, BATCH);
+  },
+  iterations: 3,
+  samples: 15,
+  target: 1.5,
+});
+
+withFilter(false);
+const bare = p50(await timedFetches(apiUrl, 300));
+withFilter(true);
+asked = 0;
+const filtered = p50(await timedFetches(apiUrl, 300));
+const added = filtered - bare;
+const applied = asked >= 300;
+console.log(
+  `bearer filter API p50: off ${bare.toFixed(2)}ms, on ${filtered.toFixed(2)}ms, added ${added.toFixed(2)}ms (target < 3) ${added < 3 ? "ok" : "OVER"}; token asked ${asked} times ${applied ? "ok" : "MISSING"}`,
+);
+
+// A token source that never answers: only API requests could be held by it.
+let hangingAsked = 0;
+withFilter(false);
+const otherBare = p50(await timedFetches(otherUrl, 200));
+withFilter(true, {
+  ensureValidToken: () => {
+    hangingAsked++;
+    return new Promise<never>(() => {});
+  },
+});
+const otherFiltered = p50(await timedFetches(otherUrl, 200));
+const otherRatio = otherFiltered / otherBare;
+const untouched = hangingAsked === 0;
+console.log(
+  `other origin p50 with a hanging token source: off ${otherBare.toFixed(2)}ms, on ${otherFiltered.toFixed(2)}ms, ratio ${otherRatio.toFixed(2)}; token asked ${hangingAsked} times ${untouched ? "ok" : "WAITED"}`,
+);
+
+withFilter(false);
+await rig.dispose();
+await running.close();
+if (!result.pass || added >= 3 || !applied || !untouched) process.exitCode = 1;

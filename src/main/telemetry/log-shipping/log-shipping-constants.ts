@@ -1,0 +1,122 @@
+import { CONTROLLER_SERVICES } from "../../../shared/controller-protocol/index.js";
+
+/** Limits, names and texts of the shipped records, the collapser, redaction and the controller logs. */
+
+export const SHIPPED_LEVELS = ["info", "warn", "error", "FATAL"] as const;
+export const SHIPPED_SOURCES = ["main", "renderer", "native"] as const;
+/** The workspace of records written before sign-in and after sign-out. */
+export const PREAUTH_WORKSPACE = "preauth";
+
+export type NativeLineParserName = "audio" | "tracing";
+
+export interface NativeStream {
+  /** The service's folder under a workspace's "logs" folder. */
+  readonly folder: string;
+  readonly file: RegExp;
+  readonly parse: NativeLineParserName;
+  readonly label: string;
+  readonly readNewFilesFromStart: boolean;
+}
+
+const folderOf = (name: (typeof CONTROLLER_SERVICES)[number]["name"]): string => {
+  const service = CONTROLLER_SERVICES.find((entry) => entry.name === name);
+  if (!service) throw new Error(`no controller service ${name}`);
+  return service.binaryDir;
+};
+
+export const NATIVE_STREAMS: readonly NativeStream[] = [
+  {
+    folder: folderOf("Controller"),
+    file: /^controller-\d{4}-\d{2}-\d{2}\.log$/,
+    parse: "tracing",
+    label: "",
+    readNewFilesFromStart: true,
+  },
+  {
+    folder: folderOf("Audio"),
+    file: /^audio-\d{4}-\d{2}-\d{2}\.log$/,
+    parse: "audio",
+    label: "[audio] ",
+    readNewFilesFromStart: true,
+  },
+  {
+    folder: folderOf("Transcription"),
+    file: /^transcription-\d{4}-\d{2}-\d{2}\.log$/,
+    parse: "tracing",
+    label: "[transcription] ",
+    readNewFilesFromStart: true,
+  },
+];
+
+export const WORKSPACES_FOLDER = "workspaces";
+export const WORKSPACE_LOGS_FOLDER = "logs";
+
+/** A file born this long before the reader started still counts as created during this run. */
+export const CREATION_CLOCK_SLACK_MS = 2_000;
+export const MAX_CURSORS = 64;
+export const POLL_BUDGET_BYTES = 1_048_576;
+export const READ_CHUNK_BYTES = 65_536;
+/** The reader's cap on one line, in bytes of UTF-8. */
+export const MAX_PARTIAL_BYTES = 32_768;
+/** The output capture's cap on one line, in characters. */
+export const MAX_PARTIAL_CHARS = 32_768;
+/** `limitLine`: the cap of a native record's line, in characters. */
+export const NATIVE_LINE_MAX_CHARS = 16_384;
+export const MAX_STDERR_LINES = 500;
+
+export const NATIVE_CONTENT_FIELDS: ReadonlySet<string> = new Set([
+  "text",
+  "transcript",
+  "transcripttext",
+  "content",
+  "utterance",
+  "partial",
+  "partialtext",
+  "final",
+  "finaltext",
+  "segment",
+  "segmenttext",
+  "words",
+  "speech",
+  "prompt",
+  "summary",
+  "title",
+  "attendees",
+]);
+
+export const COLLAPSE_WINDOW_MS = 60_000;
+export const COLLAPSE_MAX_BYTES = 262_144;
+export const COLLAPSE_MAX_KEYS = 1_000;
+export const COLLAPSE_PASS_COUNT = 5;
+export const OVERFLOW_SAMPLE_CHARS = 256;
+export const PATTERN_MAX_CHARS = 512;
+
+export const SHIPPED_LINE_MAX_BYTES = 8_192;
+/** Main-process namespaces whose lines are meeting flow: recording, transcription and meetings. */
+export const MEETING_FLOW_MAIN_TAGS = ["[recording", "[transcription", "[meeting"] as const;
+export const RENDERER_TAG = "[renderer]";
+
+export const REDACTION_MARKER = {
+  content: "[REDACTED_CONTENT]",
+  malformedMeetingEvent: "[REDACTED_MALFORMED_MEETING_EVENT]",
+} as const;
+
+export const PATH_ROOT_TOKEN = { logDir: "[LOG_DIR]", userData: "[APP_DATA]", home: "[HOME]" } as const;
+
+export const LOG_SHIPPING_TEXT = {
+  stdoutPrefix: "[controller] ",
+  stderrPrefix: "[controller:stderr] ",
+  stderrCapped: "[controller:stderr] further stderr lines not shipped for this process",
+  repeated: (count: number, line: string) => `repeated ${count} times: ${line}`,
+  overflow: (count: number, line: string) => `collapse overflow dropped ${count} records: ${line}`,
+  readerFailed: "Controller log reader failed",
+  possibleRollback: "possible-rollback",
+} as const;
+
+/**
+ * How often the controller logs are polled until the shipping runtime drives the reader on every
+ * fifth of its ticks.
+ */
+export const NATIVE_POLL_INTERVAL_MS = 25_000;
+/** How many finished records the tap keeps for whoever reads it. */
+export const TAP_RECENT_RECORDS = 500;
