@@ -24,6 +24,7 @@ import { startTlsOrigin, type TlsOrigin } from "./tls-origin.js";
 import { createTranscriptionRoutes } from "./transcription-routes.js";
 import { UPDATE_SETTING_NAMES } from "./update-feed.js";
 import { createUpdateControlRoutes, createUpdateRoutes } from "./update-routes.js";
+import { createUserVisibleErrorControlRoutes, createUserVisibleErrorRoutes } from "./user-visible-errors.js";
 
 type Env = { Bindings: HttpBindings };
 
@@ -81,6 +82,7 @@ export function createSimBackendApp(
     app.route("/", createMeetingPilotPreferencesControl(state.meetingPilotPreferences));
     app.route("/", createUpdateControlRoutes(state.updateFeed));
     app.route("/", createFlagsControlRoutes(state.flags));
+    app.route("/", createUserVisibleErrorControlRoutes(state.userVisibleErrors));
   }
   // Outside the envelope, as a load balancer's probe would read it.
   app.get(HEALTH_PATHS.liveness, (c) => c.json({ status: "ok" }));
@@ -97,6 +99,7 @@ export function createSimBackendApp(
   app.route("/", createMeetingPilotPreferencesRoutes(state.meetingPilotPreferences));
   app.route("/", createUpdateRoutes(state.updateFeed));
   app.route("/", createFlagsRoutes(state.flags, state.tokens));
+  app.route("/", createUserVisibleErrorRoutes(state.userVisibleErrors, state.tokens));
 
   app.notFound((c) =>
     c.json(failureEnvelope(BACKEND_ERROR_CODE.NOT_FOUND, `No route for ${c.req.method} ${c.req.path}`), 404),

@@ -13,6 +13,7 @@ import { createSimClock, type SimClock } from "./sim-clock.js";
 import type { StreamScript } from "./stream-script.js";
 import { createStreamingGrants, type StreamingGrants } from "./streaming-grants.js";
 import { createUpdateFeedState, type UpdateFeedState } from "./update-feed.js";
+import { createUserVisibleErrorIntake, type UserVisibleErrorIntake } from "./user-visible-errors.js";
 
 export interface ChangeArrival {
   kind: "change" | "write";
@@ -38,6 +39,7 @@ export interface SimState {
   meetingPilotPreferences: MeetingPilotPreferencesStore;
   flags: FlagsStore;
   updateFeed: UpdateFeedState;
+  userVisibleErrors: UserVisibleErrorIntake;
   /** The scripted next connection of each scenario stream. */
   streamScripts: Map<string, StreamScript>;
   nextRequestId(): string;
@@ -66,6 +68,7 @@ export function createSimState(options: { publishedVersion?: string } = {}): Sim
     meetingPilotPreferences: createMeetingPilotPreferencesStore(),
     flags: createFlagsStore(),
     updateFeed: createUpdateFeedState(options.publishedVersion),
+    userVisibleErrors: createUserVisibleErrorIntake(),
     streamScripts: new Map(),
     nextRequestId: () => `req_${String(++requestSeq).padStart(6, "0")}`,
     nextChangeId: () => `chg_${String(++changeSeq).padStart(4, "0")}`,
@@ -84,6 +87,7 @@ export function createSimState(options: { publishedVersion?: string } = {}): Sim
       state.meetingPilotPreferences.reset();
       state.flags.reset();
       state.updateFeed.reset();
+      state.userVisibleErrors.reset();
       state.streamScripts.clear();
     },
   };

@@ -5,6 +5,7 @@ import type { LoggedRequest } from "./request-log.js";
 import { fillPath, SIM_API_PREFIX, TEST_CONTROL_PATHS } from "./sim-paths.js";
 import type { StreamScript } from "./stream-script.js";
 import type { StreamingRefusal } from "./streaming-grants.js";
+import { USER_VISIBLE_ERROR_TEST_PATHS } from "./user-visible-errors.js";
 
 export interface TestControlClient {
   reset(): Promise<void>;
@@ -28,6 +29,8 @@ export interface TestControlClient {
   refuseStreamingGrants(refuseAfter: number | null, refusal?: StreamingRefusal): Promise<void>;
   /** Stores any JSON as the Meeting Pilot preferences record. */
   setMeetingPilotPreferences(record: unknown): Promise<void>;
+  /** Scripts the user-visible error intake: per-id statuses (null leaves the entry out) and a whole-answer status. */
+  scriptUserVisibleErrors(script: { statuses?: Record<string, string | null>; status?: number }): Promise<void>;
 }
 
 async function post(url: string, body?: unknown): Promise<Response> {
@@ -87,6 +90,9 @@ export function createTestControlClient(url: string): TestControlClient {
         body: JSON.stringify(record),
       });
       if (response.status !== 204) throw new Error(`preferences control answered ${response.status}`);
+    },
+    async scriptUserVisibleErrors(script) {
+      await post(at(USER_VISIBLE_ERROR_TEST_PATHS.script), script);
     },
   };
   return client;

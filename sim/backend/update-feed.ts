@@ -36,6 +36,13 @@ export const ReleaseScriptSchema = z.object({
   badSignature: z.boolean().optional(),
   bytesPerSecond: z.number().int().positive().optional(),
   stagingPercentage: z.number().min(0).max(100).optional(),
+  minimumSystemVersion: z.string().min(1).max(32).optional(),
+  /** Pads the manifest with a comment to this many bytes: an oversize manifest. */
+  manifestSize: z.number().int().positive().max(1024 * 1024).optional(),
+  /** Sends the manifest without its length, in chunks, so only the streamed count tells its size. */
+  manifestChunked: z.boolean().optional(),
+  /** Holds the manifest's answer this long. */
+  manifestDelayMs: z.number().int().nonnegative().max(60_000).optional(),
   fileUrl: z.string().max(2048).optional(),
   /** Serves this many bytes in place of `size`: a short or long artefact. */
   servedSize: z.number().int().nonnegative().optional(),
@@ -127,7 +134,13 @@ export function createUpdateFeedState(defaultVersion: string | undefined): Updat
       `releaseNotes: ${JSON.stringify(`Release ${script.version}`)}`,
     ];
     if (script.stagingPercentage !== undefined) lines.push(`stagingPercentage: ${script.stagingPercentage}`);
-    const manifest = `${lines.join("\n")}\n`;
+    if (script.minimumSystemVersion !== undefined) {
+      lines.push(`minimumSystemVersion: ${JSON.stringify(script.minimumSystemVersion)}`);
+    }
+    let manifest = `${lines.join("\n")}\n`;
+    if (script.manifestSize !== undefined && script.manifestSize > manifest.length + 2) {
+      manifest += `#${"x".repeat(script.manifestSize - manifest.length - 2)}\n`;
+    }
     const signature = sign(null, Buffer.from(manifest), script.badSignature ? otherKey : privateKey).toString(
       "base64",
     );

@@ -52,10 +52,24 @@ function artefactResponse(release: PublishedRelease, feed: UpdateFeedState, dest
   });
 }
 
+/** A body without a declared length, in small chunks. */
+function chunkedResponse(text: string): Response {
+  const bytes = new TextEncoder().encode(text);
+  let offset = 0;
+  const stream = new ReadableStream<Uint8Array>({
+    pull(controller) {
+      if (offset >= bytes.length) return controller.close();
+      controller.enqueue(bytes.subarray(offset, offset + 4096));
+      offset += 4096;
+    },
+  });
+  return new Response(stream, { headers: { "content-type": "text/yaml" } });
+}
+
 /** The update feed: manifests, signatures, the policy file and artefacts per feed directory. */
 export function createUpdateRoutes(feed: UpdateFeedState): Hono<Env> {
   const app = new Hono<Env>();
-  app.get(`${SIM_UPDATE_PATHS.feedRoot}/:channel/:platform/:arch/:file`, (c) => {
+  app.get(`${SIM_UPDATE_PATHS.feedRoot}/:channel/:platform/:arch/:file`, async (c) => {
     const { channel, platform, arch, file } = c.req.param();
     if (file === POLICY_FILE) {
       const { status, body } = feed.policy;
@@ -65,7 +79,12 @@ export function createUpdateRoutes(feed: UpdateFeedState): Hono<Env> {
     const release = feed.releaseFor(channel, platform, arch);
     const manifestName = feed.manifestName(platform);
     if (!release || !manifestName) return c.text("Not Found", 404);
-    if (file === manifestName) return c.body(release.manifest, 200, { "content-type": "text/yaml" });
+    if (file === manifestName) {
+      if (release.manifestDelayMs) await sleep(release.manifestDelayMs);
+      return release.manifestChunked
+        ? chunkedResponse(release.manifest)
+        : c.body(release.manifest, 200, { "content-type": "text/yaml" });
+    }
     if (file === `${manifestName}${SIGNATURE_SUFFIX}`) return c.text(release.signature);
     if (file === release.fileName) {
       return artefactResponse(release, feed, () => c.env.incoming.socket.destroy());

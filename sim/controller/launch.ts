@@ -33,6 +33,7 @@ export async function runSimControllerProcess(env: Environment = process.env): P
     resetState: env[LaunchEnv.RESET_STATE] === "1",
     onCrash: crashProcess,
     output: (line) => process.stdout.write(`${line}\n`),
+    errorOutput: (text) => process.stderr.write(text),
   });
 
   let control: ControlServer | undefined;

@@ -19,6 +19,7 @@ import {
 import { createAuthTokenMatcher } from "../../src/shared/node/controller-protocol/index.js";
 import { meetingStateAnswer } from "./meeting-state-answer.js";
 import { maskSecrets, SimFiles } from "./sim-files.js";
+import { SimLogFiles, type SimLogStream } from "./sim-log-files.js";
 import {
   type CrashRequest,
   type DownloadScript,
@@ -43,6 +44,8 @@ export interface SimControllerOptions {
   onCrash?: (crash: CrashRequest) => void;
   /** Receives log lines in the controller's stdout format; a launched peer writes them to stdout. */
   output?: (line: string) => void;
+  /** Receives standard-error text as it is; a launched peer writes it to stderr. */
+  errorOutput?: (text: string) => void;
 }
 
 export type SimLogLevel = "TRACE" | "DEBUG" | "INFO" | "WARN" | "ERROR";
@@ -95,6 +98,8 @@ export class SimController {
   private readonly tokenMatches: (presented: string) => boolean;
   private readonly onCrash: (crash: CrashRequest) => void;
   private readonly output: (line: string) => void;
+  private readonly errorOutput: (text: string) => void;
+  private readonly logFiles: SimLogFiles;
   private script: SimScript;
   private state: SimState;
   private router: Router | undefined;
@@ -131,6 +136,8 @@ export class SimController {
       onCrash(crash);
     };
     this.output = options.output ?? (() => undefined);
+    this.errorOutput = options.errorOutput ?? (() => undefined);
+    this.logFiles = new SimLogFiles(options.userData);
     if (options.resetState) this.files.clearState();
     this.script = this.files.readScript();
     this.state = this.files.readState();
@@ -156,8 +163,47 @@ export class SimController {
     };
   }
 
+  /** Printed on stdout and, once a workspace is initialised, written to its controller log file. */
   private say(level: SimLogLevel, message: string): void {
     this.output(formatControllerLogLine(level, message));
+    this.fileLog("controller", level, message);
+  }
+
+  /** A line in the initialised workspace's log file of a service. */
+  private fileLog(stream: SimLogStream, level: SimLogLevel, message: string): void {
+    if (!this.state.activeWorkspaceId) return;
+    try {
+      this.logFiles.appendLine(this.state.activeWorkspaceId, stream, level, message);
+    } catch {
+      // A log file that cannot be written never stops the controller.
+    }
+  }
+
+  private logWorkspace(given: string | undefined): string {
+    const workspace = given ?? this.state.activeWorkspaceId;
+    if (!workspace) throw new Error("no workspace: initialise one or name it");
+    return workspace;
+  }
+
+  private applyLogControl(
+    op: Extract<ParsedSimControlOp, { op: "append_log" | "new_log_file" | "rollback_logs" }>,
+  ): string {
+    const workspace = this.logWorkspace(op.workspace);
+    const stream: SimLogStream = op.stream;
+    switch (op.op) {
+      case "append_log":
+        if (op.level !== undefined) return this.logFiles.appendLine(workspace, stream, op.level, op.message ?? "");
+        return this.logFiles.append(
+          workspace,
+          stream,
+          op.base64 !== undefined ? Buffer.from(op.base64, "base64") : (op.text ?? ""),
+        );
+      case "new_log_file":
+        return this.logFiles.startFile(workspace, stream, op.date);
+      case "rollback_logs":
+        this.logFiles.rollback(workspace, stream, op);
+        return this.logFiles.folderOf(workspace, stream);
+    }
   }
 
   logLifecycle(event: string, extra: Record<string, unknown> = {}): void {
@@ -402,6 +448,7 @@ export class SimController {
     this.updateState({ audioCondition: "starting", transcription: parsed.data.config ? "cloud" : "device" });
     this.settleAudioAfter(this.script.audioStartDelayMs, "starting", () => {
       this.updateState({ audioCondition: "running" });
+      this.fileLog("audio", "INFO", "capture started");
       this.startHeartbeat();
     });
     return ok();
@@ -572,8 +619,11 @@ export class SimController {
       }
       case "emit_anomaly": {
         const anomaly = { anomaly: { kind: op.kind, severity: op.severity, details: op.details } };
-        if (op.severity !== "info")
-          this.say(op.severity === "critical" ? "ERROR" : "WARN", `audio anomaly: ${op.kind}`);
+        if (op.severity !== "info") {
+          const level = op.severity === "critical" ? "ERROR" : "WARN";
+          this.say(level, `audio anomaly: ${op.kind}`);
+          this.fileLog("audio", level, `anomaly ${op.kind}`);
+        }
         this.publish(EventTopicPrefix.DIAGNOSTICS_AUDIO_ANOMALY, anomaly);
         return anomaly;
       }
@@ -627,6 +677,14 @@ export class SimController {
       case "set_meeting_state_answer":
         this.updateScript({ meetingStateAnswer: op.answer });
         return op.answer;
+      case "append_log":
+      case "new_log_file":
+      case "rollback_logs":
+        return this.applyLogControl(op);
+      case "print_output":
+        if (op.stream === "stdout") for (let i = 0; i < op.count; i += 1) this.output(op.line);
+        else this.errorOutput(`${op.line}\n`.repeat(op.count));
+        return op.count;
     }
   }
 }

@@ -7,6 +7,7 @@ import {
   ServiceConditionSchema,
 } from "../../src/shared/controller-protocol/index.js";
 import { SetMeetingStateAnswerOpSchema, VerbatimMeetingStateSchema } from "./meeting-state-answer.js";
+import { SimLogLevelSchema, SimLogStreamSchema } from "./sim-log-files.js";
 import {
   SIM_AUDIO_START_DELAY_MS,
   SIM_AUDIO_STOP_DELAY_MS,
@@ -87,6 +88,8 @@ export const SimStateSchema = z.object({
 export type SimState = z.infer<typeof SimStateSchema>;
 
 const Ms = z.object({ ms: DelayMs });
+/** A stream's log files of a workspace; without one, the workspace the controller was initialised for. */
+const LogTarget = z.object({ stream: SimLogStreamSchema, workspace: z.string().min(1).optional() });
 
 export const SimControlOpSchema = z.discriminatedUnion("op", [
   z.object({
@@ -148,6 +151,26 @@ export const SimControlOpSchema = z.discriminatedUnion("op", [
   Ms.extend({ op: z.literal("set_event_socket_delay") }),
   z.object({ op: z.literal("publish_raw"), frames: z.array(z.string()).min(1) }),
   SetMeetingStateAnswerOpSchema,
+  /** One formatted line (`level` and `message`), or text or raw bytes (`base64`) as they are. */
+  LogTarget.extend({
+    op: z.literal("append_log"),
+    level: SimLogLevelSchema.optional(),
+    message: z.string().optional(),
+    text: z.string().optional(),
+    base64: z.string().optional(),
+  }),
+  LogTarget.extend({ op: z.literal("new_log_file"), date: z.string().regex(/^\d{4}-\d{2}-\d{2}$/) }),
+  LogTarget.extend({
+    op: z.literal("rollback_logs"),
+    remove: z.array(z.string()).default([]),
+    rewrite: z.array(z.object({ name: z.string(), text: z.string() })).default([]),
+  }),
+  z.object({
+    op: z.literal("print_output"),
+    stream: z.enum(["stdout", "stderr"]),
+    line: z.string(),
+    count: z.number().int().positive().max(100_000).default(1),
+  }),
 ]);
 export type SimControlOp = z.input<typeof SimControlOpSchema>;
 export type ParsedSimControlOp = z.output<typeof SimControlOpSchema>;

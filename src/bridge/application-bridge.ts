@@ -76,7 +76,7 @@ function createDesktopBridge({ transport, logger }: BridgeDeps) {
       sounds: createMeetingSoundArea(onEvent),
       crossWindow: createCrossWindowArea(transport, onEvent, logger),
       environment: createEnvironmentArea(invoke),
-      envConfig: createEnvConfigArea(invoke),
+      envConfig: createEnvConfigArea(invoke, transport),
       lifecycle: createLifecycleArea(transport, onEvent),
       storage: createStorageArea(invoke, onEvent),
       host: createHostArea(globalThis.navigator ?? {}),

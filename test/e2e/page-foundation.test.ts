@@ -10,17 +10,18 @@ import { Ok } from "../../src/shared/index.js";
 import { type RunningApp, startApp } from "./app-harness.js";
 
 let running: RunningApp;
-// What the contract-fake bootstrap handler answers; each case sets it before reloading.
+// What the scripted bootstrap answer is; each case sets it before reloading.
 let bootstrapState: DesktopMonitoringBootstrapState = { status: "unavailable" };
 
 beforeAll(async () => {
   running = await startApp();
   await running.uiReady;
-  running.app
-    .services()
-    ?.router.register(MonitoringContract.GET_BOOTSTRAP_STATE.channel, () =>
-      Ok(MonitoringContract.GET_BOOTSTRAP_STATE.reply.parse(bootstrapState)),
-    );
+  // The launch's real answer cannot change within a launch, so the host's channel answers a scripted one.
+  const channel = MonitoringContract.GET_BOOTSTRAP_STATE.channel;
+  running.app.host.ipc.removeHandler(channel);
+  running.app.host.ipc.handle(channel, () =>
+    Ok(MonitoringContract.GET_BOOTSTRAP_STATE.reply.parse(bootstrapState)),
+  );
 });
 
 afterAll(async () => {

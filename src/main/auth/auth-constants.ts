@@ -58,6 +58,7 @@ export const TOKEN_STORE_TEXT = {
   fieldDecryptFailed: "Failed to decrypt token field",
   persistFailed: "Failed to persist auth tokens",
   deleteFailed: "Failed to delete token file — session may persist on disk",
+  clearOverwritten: "Token file could not be deleted; overwritten with an empty record",
   encryptionUnavailable: "OS encryption is unavailable; auth tokens will not be persisted",
   keyInvalidated:
     "Saved auth tokens could not be decrypted (likely a Windows password / DPAPI key change). Stale cache cleared; user will be asked to sign in again.",

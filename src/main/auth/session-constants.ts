@@ -104,7 +104,6 @@ export const SIGN_IN_TEXT = {
   revocationQueued: "Refresh token revocation queued for retry",
   revocationQueueFailed: "Refresh token revocation could not be queued",
   revocationRetried: "Queued refresh token revocation sent",
-  clearOverwritten: "Token file could not be deleted; overwritten with an empty record",
 } as const;
 
 export const LOGOUT_TEXT = {

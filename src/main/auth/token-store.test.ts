@@ -180,6 +180,21 @@ describe("temporary files", () => {
     expect(await store.clear()).toEqual({ ok: true, value: undefined });
     expect(store.get()).toBeNull();
   });
+
+  it("overwrites a file it cannot delete with an empty record, which loads as no session", async () => {
+    const logger = createRecordingLogger("auth:token-store");
+    const secrets = createSecretBox({ userDataPath: dir, logger: createRecordingLogger("box") });
+    const refusing = async () => {
+      throw Object.assign(new Error("operation not permitted"), { code: "EPERM" });
+    };
+    const store = createTokenStore({ userDataPath: dir, secrets, logger, removeFile: refusing });
+    await store.store(TOKENS);
+    expect((await store.clear()).ok).toBe(true);
+    expect(readRecord()).toEqual({});
+    expect(readFileSync(file(), "utf8")).not.toMatch(/[0-9a-f]{32}/);
+    const reopened = createTokenStore({ userDataPath: dir, secrets, logger: createRecordingLogger() });
+    expect(await reopened.load()).toEqual({ ok: true, value: null });
+  });
 });
 
 describe("invalidation", () => {

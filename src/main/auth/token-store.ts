@@ -37,6 +37,8 @@ export interface TokenStoreDeps {
   secrets: HostSecrets;
   logger: Logger;
   now?: () => number;
+  /** The file system's removal; a test makes it fail. */
+  removeFile?: (path: string) => Promise<void>;
 }
 
 const EPOCH_ISO = new Date(0).toISOString();
@@ -85,14 +87,22 @@ export function createTokenStore(deps: TokenStoreDeps): TokenStore {
     }
   }
 
+  const removeFile = deps.removeFile ?? ((path: string) => rm(path));
+
   async function clearLocked(): Promise<Result<void>> {
     cached = null;
     try {
-      await rm(filePath);
+      await removeFile(filePath);
     } catch (error) {
       if (!isMissingFile(error)) {
         logger.error(TOKEN_STORE_TEXT.deleteFailed, { error: errorMessage(error) });
-        return Err("STORAGE_ERROR", TOKEN_STORE_TEXT.deleteError(errorMessage(error)));
+        // An empty record loads as no session, so the refresh token does not stay on disk.
+        try {
+          await writeJsonAtomic(filePath, {}, { mode: TOKEN_FILE_MODE });
+          logger.warn(TOKEN_STORE_TEXT.clearOverwritten);
+        } catch {
+          return Err("STORAGE_ERROR", TOKEN_STORE_TEXT.deleteError(errorMessage(error)));
+        }
       }
     }
     await sweepOrphanTemps();

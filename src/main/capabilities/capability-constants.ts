@@ -14,6 +14,7 @@ export const CAPABILITY_HANDLER_NAMES = {
   consentDispose: "consent:dispose",
   notificationAuthorizationDispose: "notification-authorization:dispose",
   diagnosticsDispose: "diagnostics:dispose",
+  monitoringDispose: "monitoring:dispose",
 } as const;
 
 /** The stand-in session of an automated run under the forced identity. */

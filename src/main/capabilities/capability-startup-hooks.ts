@@ -13,8 +13,10 @@ import type {
 } from "../shell/startup/index.js";
 import { createAuthStartupHooks } from "./auth-startup-hooks.js";
 import { createDiagnosticsWiring } from "./diagnostics-startup.js";
+import { registerEnvConfigStartup } from "./env-config-startup.js";
 import { createAppRestartOrchestrator, registerUnsavedEditorGuard } from "./exit-startup-hooks.js";
 import { createIntegrityShellHooks } from "./integrity-startup-hooks.js";
+import { createLogShippingWiring, type LogShippingWiring } from "./log-shipping-startup.js";
 import { createNativeStartupHooks } from "./native-startup-hooks.js";
 import { createRecordingStartupHooks } from "./recording-startup-hooks.js";
 import { createSessionStartupHooks, registerPageStorage } from "./session-startup-hooks.js";
@@ -50,6 +52,8 @@ export interface CapabilityStartupHooks {
   hooks: Required<Pick<StartupHooks, "session" | "native" | "recording" | "shell" | "telemetry">>;
   /** The shell's router, window registry and trusted senders, once start-up has built them. */
   services(): ShellWindowServices | undefined;
+  /** The controller's log lines and output as shipping records, until the spool takes them. */
+  logShipping: Pick<LogShippingWiring, "records" | "poll">;
   /** Releases the process-wide error handlers when the app is torn down without a quit. */
   dispose(): void;
 }
@@ -67,9 +71,11 @@ export function createCapabilityStartupHooks(deps: CapabilityStartupHooksDeps): 
       // Looked up at each call: the telemetry wiring is built below.
       reportUserVisibleError: (report) => telemetry.reportMainProcessUserVisibleError?.(report),
       flushFatalReport: async () => telemetry.flushErrorTracking?.(FATAL_FLUSH_TIMEOUT_MS),
+      localCrashReporterAllowed: () => telemetry.monitoring.localCrashReporterAllowed(),
     });
   const storageLogger = createLogger("storage:startup");
-  const telemetry = createTelemetryStartupHooks({ env: deps.env });
+  const logShipping = createLogShippingWiring();
+  const telemetry = createTelemetryStartupHooks({ env: deps.env, isPackaged: deps.isPackaged });
   const diagnostics = createDiagnosticsWiring({
     env: deps.shell?.env ?? deps.env,
     mainLog: telemetry.mainLog,
@@ -94,6 +100,7 @@ export function createCapabilityStartupHooks(deps: CapabilityStartupHooksDeps): 
     coreCapabilities: shell
       ? [
           ...(shell.hooks.coreCapabilities ?? []),
+          (ctx, shared) => telemetry.monitoring.register(ctx, shared),
           (ctx, shared) => diagnostics.register(ctx, shared),
           (ctx, shared) => services.registerWindowServices(ctx, shared),
           (ctx, shared) => registerPageStorage(ctx, shared, storageLogger),
@@ -105,6 +112,9 @@ export function createCapabilityStartupHooks(deps: CapabilityStartupHooksDeps): 
               isPackaged: deps.isPackaged,
               logger: createLogger("auth:renderer-environment"),
             }),
+          (ctx) => {
+            registerEnvConfigStartup(ctx, { env: deps.shell?.env ?? deps.env, isPackaged: deps.isPackaged });
+          },
         ]
       : [],
   };
@@ -132,6 +142,7 @@ export function createCapabilityStartupHooks(deps: CapabilityStartupHooksDeps): 
       },
       native: createNativeStartupHooks({
         env,
+        logShipping,
         ...(deps.processes && { processes: deps.processes }),
         ...(deps.transcription && { transcription: deps.transcription }),
         ...(deps.controllerLoggers && { controllerLoggers: deps.controllerLoggers }),
@@ -158,6 +169,7 @@ export function createCapabilityStartupHooks(deps: CapabilityStartupHooksDeps): 
       telemetry,
     },
     services: () => shell?.services(),
+    logShipping,
     dispose: () => shell?.dispose(),
   };
 }

@@ -41,6 +41,7 @@ import { disposeControllerIfTerminal, shutdownControllerAtCheckpoint } from "./c
 import { startControllerStatusPush } from "./controller-status-push.js";
 import { wireActiveMeetingExitIfPresent } from "./exit-startup-hooks.js";
 import { runDeferredIntegrityPhase, startPermissionCapability } from "./integrity-startup-hooks.js";
+import type { LogShippingWiring } from "./log-shipping-startup.js";
 import { MEETING_TRANSCRIPTION_STAND_IN } from "./meeting-transcription-stand-in.js";
 import { type RecordingWiring, startTranscriptionCapability } from "./transcription-startup.js";
 import { initializeWorkspaceLifecycle } from "./workspace-lifecycle-startup.js";
@@ -54,6 +55,8 @@ export interface NativeStartupHooksDeps {
   /** Until health telemetry is wired in, the controller's health events go nowhere. */
   healthEmitter?: HealthEmitter;
   crashReporting?: ControllerCrashReporting;
+  /** The controller's logs and output into log shipping; started with the native services. */
+  logShipping?: LogShippingWiring;
   /** The recording the Meeting Pilot windows follow; none records until the recording area lands. */
   transcription?: CompanionTranscription;
   logger?: Logger;
@@ -128,6 +131,8 @@ export function createNativeStartupHooks(deps: NativeStartupHooksDeps = {}): Nat
       appIsPackaged: ctx.host.app.isPackaged,
       resourcesPath: ctx.resourcesPath,
     });
+    if (deps.logShipping) releasedAtQuit.add(deps.logShipping.start(ctx, shared));
+    const logShipping = deps.logShipping;
     const controller = registerControllerCapability({
       userDataPath: ctx.userDataPath,
       isPackaged,
@@ -141,6 +146,7 @@ export function createNativeStartupHooks(deps: NativeStartupHooksDeps = {}): Nat
       env,
       ...(deps.healthEmitter && { healthEmitter: deps.healthEmitter }),
       ...(deps.crashReporting && { crashReporting: deps.crashReporting }),
+      ...(logShipping && { createOutputSink: () => logShipping.createOutputSink() }),
       ...(deps.controllerLoggers && { loggers: deps.controllerLoggers }),
     });
     if (windows) releasedAtQuit.add(startControllerStatusPush(controller.service, windows));

@@ -43,7 +43,14 @@ export interface ShellWindowHooksDeps {
   /** Sends the fatal report of an uncaught exception on its way before the process ends. */
   flushFatalReport?: () => Promise<unknown>;
   /** Records that a main-process dialog or page showed an error text to the user. */
-  reportUserVisibleError?: (report: { shownText: string; screen?: string }) => void;
+  reportUserVisibleError?: (report: {
+    shownText: string;
+    screen?: string;
+    errorCode?: string;
+    diagnostics?: object;
+  }) => void;
+  /** Whether the launch's consent preparation lets the local crash reporter run; it does when absent. */
+  localCrashReporterAllowed?: () => boolean;
   /** A test's shorter stability period; the crash recovery's own otherwise. */
   crashStabilityTimerMs?: number;
   /** Runs once this launch holds the single-instance lock, before anything else starts. */
@@ -111,7 +118,7 @@ export function createShellWindowHooks(deps: ShellWindowHooksDeps): {
     beforeReady(beforeReadyHost) {
       registerAppScheme(beforeReadyHost.app);
       // Acceleration can be switched off only before ready.
-      crashRecovery.initialize();
+      crashRecovery.initialize({ startLocalCrashReporter: deps.localCrashReporterAllowed?.() ?? true });
       unhandled ??= new UnhandledErrorHandlers({
         onFatalError: createFatalErrorMirror({
           captureFatalError: (error, context) =>
@@ -160,6 +167,7 @@ export function createShellWindowHooks(deps: ShellWindowHooksDeps): {
         errorPagePath: deps.errorPagePath,
         env,
         waitForTelemetryGate: () => waitForTelemetryNegativeSmokeGate({ env }),
+        ...(deps.reportUserVisibleError && { unresponsive: { reportUserVisibleError: deps.reportUserVisibleError } }),
       });
       deepLinks.router.setWindowRegistry(windowRegistry);
       registerSecondInstanceHandler(ctx.appEventRegistry, windowRegistry, {

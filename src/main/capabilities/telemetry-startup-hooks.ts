@@ -1,5 +1,6 @@
 import type { TelemetryStartupHooks } from "../shell/startup/index.js";
 import { type MainLog, setupFileLogging } from "../telemetry/index.js";
+import { createMonitoringWiring, type MonitoringWiring } from "./monitoring-startup.js";
 
 /** Without the shell's windows no page is trusted, so every relayed page line is refused. */
 const NO_TRUSTED_SENDERS = { isTrusted: () => false };
@@ -7,14 +8,19 @@ const NO_TRUSTED_SENDERS = { isTrusted: () => false };
 export interface TelemetryWiring extends TelemetryStartupHooks {
   /** The process's main log, once start-up has set it up. */
   mainLog(): MainLog | undefined;
+  /** The telemetry consent, the monitoring channels and the user-visible error queue. */
+  readonly monitoring: MonitoringWiring;
 }
 
 /** The main log: every log source of the process ends in `<userData>/logs/main.log`. */
 export function createTelemetryStartupHooks(deps: {
   env: Readonly<Record<string, string | undefined>>;
+  isPackaged?: boolean;
 }): TelemetryWiring {
   let mainLog: MainLog | undefined;
+  const monitoring = createMonitoringWiring({ env: deps.env, isPackaged: deps.isPackaged ?? false });
   return {
+    prepareLaunch: (host) => monitoring.prepareLaunch(host),
     setupFileLogging(ctx) {
       mainLog = setupFileLogging({
         host: ctx.host,
@@ -22,6 +28,8 @@ export function createTelemetryStartupHooks(deps: {
         env: deps.env,
       });
     },
+    reportMainProcessUserVisibleError: (report) => monitoring.reportMainProcessUserVisibleError(report),
     mainLog: () => mainLog,
+    monitoring,
   };
 }

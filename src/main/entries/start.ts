@@ -3,9 +3,12 @@ import { homedir } from "node:os";
 import { join } from "node:path";
 import { parseArgs } from "node:util";
 import { errorMessage } from "../../shared/text/index.js";
+import { DESKTOP_OPENER, OPEN_EXTERNAL_SETTING } from "../platform/chromium-process/index.js";
 import { launchDesktopApp } from "./desktop-app.js";
 
 const started = performance.now();
+// On a desktop, links the app opens outside (the sign-in page, say) reach the user's browser.
+if (process.env.DISPLAY || process.env.WAYLAND_DISPLAY) process.env[OPEN_EXTERNAL_SETTING] ??= DESKTOP_OPENER;
 const userDataPath = process.env.VELMORA_E2E_USER_DATA || join(homedir(), ".config", "velmora-desktop");
 
 const { values: args } = parseArgs({ options: { "publish-update": { type: "string" } }, strict: false });

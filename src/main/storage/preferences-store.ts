@@ -37,6 +37,15 @@ const MIGRATIONS: readonly Migration[] = [
     up: (db) =>
       db.exec("CREATE TABLE IF NOT EXISTS preferences (key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL)"),
   },
+  {
+    // The telemetry area's queue of user-visible error reports lives beside the preferences.
+    version: 2,
+    name: "create_user_visible_error_queue",
+    up: (db) =>
+      db.exec(
+        "CREATE TABLE IF NOT EXISTS user_visible_error_queue (report_id TEXT PRIMARY KEY, report_json TEXT NOT NULL, inserted_at INTEGER NOT NULL)",
+      ),
+  },
 ];
 
 const EMPTY_KEY = "Preference key must not be empty";

@@ -1,7 +1,13 @@
 // The main log with its shipping capture, the installation identity, backend-sync health, the
-// diagnostics with their support bundle and the feedback screenshot.
+// diagnostics with their support bundle, the feedback screenshot, the telemetry consent with the
+// monitoring bootstrap, the launch markers, log shipping's records with the controller's logs, and
+// the user-visible error queue.
 export * from "./backend-sync/index.js";
+export * from "./consent/index.js";
 export * from "./diagnostics/index.js";
 export * from "./feedback/index.js";
 export * from "./identity/index.js";
+export * from "./launch-markers/index.js";
+export * from "./log-shipping/index.js";
 export * from "./main-log/index.js";
+export * from "./user-visible-errors/index.js";

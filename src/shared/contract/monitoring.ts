@@ -9,7 +9,7 @@ export const MonitoringChannels = {
   GET_TELEMETRY_CONSENT_LAUNCH_STATE: "monitoring:get-telemetry-consent-launch-state",
 } as const;
 
-export const MONITORING_BOOTSTRAP_TIMEOUT_MS = 3_000;
+export const MONITORING_BOOTSTRAP_TIMEOUT_MS = 2_000;
 export const OBSERVABILITY_TIMEOUT_MS = 5_000;
 export const TELEMETRY_CONSENT_TIMEOUT_MS = 5_000;
 
@@ -49,23 +49,19 @@ export const MonitoringContract = defineContract(MonitoringChannels, {
   GET_BOOTSTRAP_STATE: invokeChannel({
     reply: DesktopMonitoringBootstrapStateSchema,
     timeoutMs: MONITORING_BOOTSTRAP_TIMEOUT_MS,
-    notBuilt: true,
   }),
   REPORT_USER_VISIBLE_ERROR: invokeChannel({
     request: UserVisibleErrorIpcReportRequestSchema,
     reply: z.unknown(),
     timeoutMs: OBSERVABILITY_TIMEOUT_MS,
-    notBuilt: true,
   }),
   SET_CONSENT_FOR_NEXT_LAUNCH: invokeChannel({
     request: SetTelemetryConsentForNextLaunchRequestSchema,
     reply: z.unknown(),
     timeoutMs: TELEMETRY_CONSENT_TIMEOUT_MS,
-    notBuilt: true,
   }),
   GET_TELEMETRY_CONSENT_LAUNCH_STATE: invokeChannel({
     reply: TelemetryConsentLaunchStateSchema,
     timeoutMs: TELEMETRY_CONSENT_TIMEOUT_MS,
-    notBuilt: true,
   }),
 });

@@ -19,6 +19,8 @@ export const MEETING_FLOW_TAGS = Object.keys(MEETING_FLOW_EVENTS) as MeetingFlow
 const EVENT_NAMES: ReadonlySet<string> = new Set(Object.values(MEETING_FLOW_EVENTS).flat());
 
 /** An object one of the meeting-flow loggers writes: its `event` is one of the table's names. */
-export function isMeetingFlowEvent(value: unknown): value is { event: MeetingFlowEventName } {
+export function isMeetingFlowEvent(
+  value: unknown,
+): value is Record<string, unknown> & { event: MeetingFlowEventName } {
   return isRecord(value) && typeof value.event === "string" && EVENT_NAMES.has(value.event);
 }

@@ -18,9 +18,10 @@ const SSN = /(?<![\w-])\d{3}-\d{2}-\d{4}(?![\w-])/g;
 /** An e-mail's domain, matched from just after its "@". */
 const EMAIL_DOMAIN = /[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}/y;
 /** A domain starts with a label and a dot; checking that first keeps a dotless run from backtracking. */
-const DOMAIN_FIRST_LABEL = /[A-Za-z0-9-]+\./y;
+const DOMAIN_LABEL = /[A-Za-z0-9-]*/y;
 /** The run of local-part characters from a position (read forward by the engine, which is fastest). */
 const LOCAL_PART_RUN = /[A-Za-z0-9._%+-]*/y;
+const DOT = 46;
 // The character before a phone number is consumed rather than looked behind at: the same matches,
 // but the engine skips word characters at full speed instead of checking each one backwards.
 const PHONE =
@@ -59,8 +60,10 @@ function runEnd(text: string, index: number): number {
 
 /** Where the e-mail domain after the "@" at `at` ends, or -1 when there is none. */
 function domainEnd(text: string, at: number): number {
-  DOMAIN_FIRST_LABEL.lastIndex = at + 1;
-  if (!DOMAIN_FIRST_LABEL.test(text)) return -1;
+  DOMAIN_LABEL.lastIndex = at + 1;
+  DOMAIN_LABEL.test(text);
+  const labelEnd = DOMAIN_LABEL.lastIndex;
+  if (labelEnd === at + 1 || text.charCodeAt(labelEnd) !== DOT) return -1;
   EMAIL_DOMAIN.lastIndex = at + 1;
   return EMAIL_DOMAIN.test(text) ? EMAIL_DOMAIN.lastIndex : -1;
 }
@@ -76,17 +79,16 @@ function forEachEmail(text: string, replace: (start: number, end: number) => str
   while (at !== -1) {
     // Only a run's first character can start an address, and a run reaching back into the previous
     // address has no start of its own left. The run holds no other "@", so its local part is all of it.
-    const start = runStart(text, at);
+    // The domain is read first: without one, the run before the "@" need not be read at all.
+    const end = domainEnd(text, at);
+    const start = end === -1 ? at : runStart(text, at);
     if (start < at && start >= kept) {
-      const end = domainEnd(text, at);
-      if (end !== -1) {
-        const replacement = replace(start, end);
-        if (replacement === undefined) return text;
-        out += text.slice(kept, start) + replacement;
-        kept = end;
-        at = text.indexOf("@", end);
-        continue;
-      }
+      const replacement = replace(start, end);
+      if (replacement === undefined) return text;
+      out += text.slice(kept, start) + replacement;
+      kept = end;
+      at = text.indexOf("@", end);
+      continue;
     }
     at = text.indexOf("@", at + 1);
   }

@@ -4,7 +4,15 @@ import { APP_URL_SCHEME, INVALID_URL_MARKER, OAUTH_RETURN_PATH_WORDS } from "./m
 const URL_RUN = /[^\s"'<>]+/g;
 const URL_START = /(?:https?|velmora-desktop):\/\//gi;
 const LOOPBACK_HOSTS = new Set(["127.0.0.1", "localhost", "[::1]"]);
-const ENCODED_URL_START = /(?:https?|velmora-desktop(?=([^\s%]*))\1)%3A%2F%2F[^\s"'<>]*/gi;
+// An encoded URL is found from its "%3A%2F%2F" in one forward scan that also notes where the app
+// scheme occurs: it may carry a suffix without spaces or "%" up to the separator, and when it does
+// the URL starts there rather than at an "http" just before the separator.
+const ENCODED_URL_MARKS = new RegExp(`%3A%2F%2F|${APP_URL_SCHEME}`, "gi");
+const ENCODED_SEPARATOR_LENGTH = "%3A%2F%2F".length;
+const APP_SCHEME_SUFFIX = /[^\s%]*/y;
+const HTTPS_AT = /https/iy;
+const HTTP_AT = /http/iy;
+const URL_TAIL = /[^\s"'<>]*/y;
 
 function queryStart(url: string): number {
   const q = url.indexOf("?");
@@ -48,7 +56,8 @@ export function isOAuthCapabilityUrl(text: string): boolean {
 
 /** Splits a run where a further URL begins, so each URL is judged on its own. */
 function reduceRun(run: string): string {
-  if (!run.includes("://")) return run;
+  // Without a query or fragment no URL in the run has anything to cut.
+  if (!run.includes("://") || (!run.includes("?") && !run.includes("#"))) return run;
   URL_START.lastIndex = 0;
   const starts: number[] = [];
   for (let match = URL_START.exec(run); match; match = URL_START.exec(run)) starts.push(match.index);
@@ -77,10 +86,67 @@ function reduceEncoded(match: string): string {
   return reduced === decoded ? match : encodeURIComponent(reduced);
 }
 
+function matchesAt(pattern: RegExp, text: string, index: number): boolean {
+  pattern.lastIndex = index;
+  return pattern.test(text);
+}
+
+/** The first app scheme whose suffix reaches the separator at `at` unbroken, or -1. */
+function appSchemeStart(text: string, appStarts: readonly number[], at: number): number {
+  let brokenAt = -1;
+  for (const start of appStarts) {
+    if (start < brokenAt) continue;
+    APP_SCHEME_SUFFIX.lastIndex = start + APP_URL_SCHEME.length;
+    APP_SCHEME_SUFFIX.test(text);
+    if (APP_SCHEME_SUFFIX.lastIndex === at) return start;
+    brokenAt = APP_SCHEME_SUFFIX.lastIndex;
+  }
+  return -1;
+}
+
+/** Where the scheme before the separator at `at` starts (not before `from`), or -1 without one. */
+function encodedSchemeStart(text: string, from: number, appStarts: readonly number[], at: number): number {
+  const app = appSchemeStart(text, appStarts, at);
+  if (app !== -1) return app;
+  if (at - from >= 5 && matchesAt(HTTPS_AT, text, at - 5)) return at - 5;
+  return at - from >= 4 && matchesAt(HTTP_AT, text, at - 4) ? at - 4 : -1;
+}
+
+/** Each encoded URL runs from its scheme to the end of its run of URL characters. */
+function reduceEncodedUrls(text: string): string {
+  let out = "";
+  let kept = 0;
+  let urlEnd = 0;
+  let appStarts: number[] = [];
+  ENCODED_URL_MARKS.lastIndex = 0;
+  for (let mark = ENCODED_URL_MARKS.exec(text); mark; mark = ENCODED_URL_MARKS.exec(text)) {
+    if (mark[0].length !== ENCODED_SEPARATOR_LENGTH) {
+      appStarts.push(mark.index);
+      continue;
+    }
+    // A "%" now lies between every scheme noted so far and any later separator.
+    const start = encodedSchemeStart(text, urlEnd, appStarts, mark.index);
+    appStarts = [];
+    if (start === -1) continue;
+    URL_TAIL.lastIndex = mark.index + ENCODED_SEPARATOR_LENGTH;
+    URL_TAIL.test(text);
+    const end = URL_TAIL.lastIndex;
+    const url = text.slice(start, end);
+    const reduced = reduceEncoded(url);
+    if (reduced !== url) {
+      out += text.slice(kept, start) + reduced;
+      kept = end;
+    }
+    urlEnd = end;
+    ENCODED_URL_MARKS.lastIndex = end;
+  }
+  return kept === 0 ? text : out + text.slice(kept);
+}
+
 /** Removes the query and fragment of OAuth return URLs, percent-encoded ones first. */
 export function scrubOAuthCapabilityUrls(text: string): string {
   let out = text;
-  if (/%3A%2F%2F/i.test(out)) out = out.replace(ENCODED_URL_START, reduceEncoded);
+  if (/%3A%2F%2F/i.test(out)) out = reduceEncodedUrls(out);
   if (out.includes("://")) out = reducePlain(out);
   return out;
 }

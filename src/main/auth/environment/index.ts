@@ -32,3 +32,39 @@ export {
 } from "./renderer-environment-handler.js";
 export { requestScopedSignal } from "./request-scoped-signal.js";
 export { validateUrlPatterns } from "./url-pattern-warnings.js";
+export {
+  createDestinationReleaseReader,
+  type DestinationReleaseReader,
+  type DestinationReleaseReaderDeps,
+  MANIFEST_BYTE_CAP,
+  type ManifestFetch,
+  type ManifestResponse,
+  parseManifestVersion,
+  readCappedBody,
+} from "./destination-release-reader.js";
+export { ENV_CAPABILITY_TEXT, type EnvConfigCapabilityDeps, registerEnvConfigCapability } from "./env-config-capability.js";
+export {
+  defaultEnvConfig,
+  ENV_CONFIG_FILE_NAME,
+  mergeEnvConfig,
+  releaseTarget,
+  sameStoredSelection,
+} from "./env-config-record.js";
+export {
+  createEnvConfigService,
+  type EnvConfigService,
+  type EnvConfigServiceDeps,
+  type EnvConfigState,
+  type EnvConfigWrite,
+} from "./env-config-service.js";
+export {
+  createSelectionCoordinator,
+  EnvTransportBudgetMs,
+  type NativeUpdateActivity,
+  NO_NATIVE_ACTIVITY,
+  SELECTION_TEXT,
+  type SelectionCoordinator,
+  type SelectionCoordinatorDeps,
+  type UpdateSafetyPort,
+} from "./selection-coordinator.js";
+export { checkUpdateOrigin } from "./update-origin-policy.js";

@@ -35,6 +35,7 @@ import {
   createAuthResilience,
   exchangeClerkTokenWithResilience,
 } from "../auth-resilience.js";
+import { awaitLogoutWithinCap } from "../capability/logout-wait-cap.js";
 import type { PreLogoutHookRegistry } from "../capability/pre-logout-hooks.js";
 import {
   type RevocationQueue,
@@ -260,6 +261,10 @@ export class DesktopAuthService implements Disposable {
 
   /** Opens the sign-in page and answers once the attempt settles: signed in, refused, cancelled or timed out. */
   async initiateLogin(): Promise<Result<RendererAuthState>> {
+    // A sign-in right after a logout waits for it, but never longer than the cap.
+    if (this.logoutInFlight) {
+      await awaitLogoutWithinCap(this.logoutInFlight, { waiter: "sign-in", logger: this.logger });
+    }
     if (this.logoutBarrier) return Err("CONFLICT", SIGN_IN_TEXT.loggingOut);
     this.cancelPendingLogin(Err("ABORTED", SIGN_IN_TEXT.cancelled));
     const { loginAttemptId, nonce } = this.attempt.begin();

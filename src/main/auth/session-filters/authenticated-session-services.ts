@@ -65,7 +65,7 @@ export function registerAuthenticatedSessionServices(args: AuthenticatedSessionS
     admits,
   );
   ctx.orderedWebRequest.addHeadersReceivedFilter(
-    create401ResponseFilter(authService, apiOrigin, tracker, log),
+    create401ResponseFilter(authService, apiOrigin, tracker, { admits, logger: log }),
   );
 
   const getAccessToken = createAccessTokenGetter(authService);

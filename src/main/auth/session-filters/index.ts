@@ -5,4 +5,3 @@ export { RefreshScheduler } from "./refresh-scheduler.js";
 export { requestTargetsOrigin, trustedMainFramesOf } from "./request-targets-origin.js";
 export { createTokenInjectionFilter } from "./token-injection-filter.js";
 export { create401ResponseFilter } from "./unauthorized-response-filter.js";
-export { withTimeout } from "./with-timeout.js";

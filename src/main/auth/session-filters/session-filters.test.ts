@@ -107,7 +107,10 @@ describe("the 401 filter", () => {
     const tracker = createInjectedTokenTracker();
     tracker.record(1, "token-a");
     const invalidateAccessToken = vi.fn(() => new Promise<Result<void>>(() => {}));
-    const filter = create401ResponseFilter({ invalidateAccessToken }, API, tracker, createRecordingLogger());
+    const filter = create401ResponseFilter({ invalidateAccessToken }, API, tracker, {
+      admits: (details) => details.webContentsId === 7,
+      logger: createRecordingLogger(),
+    });
     expect(await filter(response(401), { a: ["b"] })).toEqual({ a: ["b"] });
     expect(invalidateAccessToken).toHaveBeenCalledWith("token-a");
     expect(tracker.consume(1)).toBeUndefined();
@@ -117,9 +120,13 @@ describe("the 401 filter", () => {
     const tracker = createInjectedTokenTracker();
     tracker.record(1, "token-a");
     const invalidateAccessToken = vi.fn(async () => Ok());
-    const filter = create401ResponseFilter({ invalidateAccessToken }, API, tracker, createRecordingLogger());
+    const filter = create401ResponseFilter({ invalidateAccessToken }, API, tracker, {
+      admits: (details) => details.webContentsId === 7,
+      logger: createRecordingLogger(),
+    });
     await filter(response(500), {});
     await filter(response(401, "http://elsewhere.example/x"), {});
+    await filter({ ...response(401), webContentsId: 8 }, {});
     expect(invalidateAccessToken).not.toHaveBeenCalled();
     expect(tracker.consume(1)).toBe("token-a");
     await filter(response(401), {});
@@ -132,13 +139,13 @@ describe("the 401 filter", () => {
       { invalidateAccessToken: async () => Err("STORAGE_ERROR", "disk") },
       API,
       createInjectedTokenTracker(),
-      logger,
+      { admits: () => true, logger },
     );
     const throwing = create401ResponseFilter(
       { invalidateAccessToken: () => Promise.reject(new Error("boom")) },
       API,
       createInjectedTokenTracker(),
-      logger,
+      { admits: () => true, logger },
     );
     await failing(response(401), {});
     await throwing(response(401), {});

@@ -21,7 +21,6 @@ export interface SignInCallbackListener {
   /** Replaces any listener still open; answers the URL the sign-in page redirects to. */
   start(expectation: SignInCallbackExpectation): Promise<string>;
   stop(): void;
-  readonly isListening: boolean;
 }
 
 const PAGES = {
@@ -132,9 +131,6 @@ export function createSignInCallbackListener(
     },
     stop() {
       if (current) close(current);
-    },
-    get isListening() {
-      return current !== undefined;
     },
   };
 }

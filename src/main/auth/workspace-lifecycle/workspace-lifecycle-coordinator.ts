@@ -142,9 +142,10 @@ export class WorkspaceLifecycleCoordinator implements WorkspaceLifecycleCoordina
   }
 
   recover(): LifecycleRecoveryResult {
+    // A running recovery has left "degraded" already; a second request joins it.
+    if (this.recoveryId !== null) return { outcome: "in_flight", recoveryId: this.recoveryId };
     const pending = this.context().pendingScope;
     if (this.phase() !== PHASE.degraded || pending === null) return null;
-    if (this.recoveryId !== null) return { outcome: "in_flight", recoveryId: this.recoveryId };
     const release = this.lease.tryAcquireSwitch();
     // A refusal by the lease names no recovery, so there is no id to give.
     if (!release) return null;

@@ -2,7 +2,6 @@ import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { FakeControllerOutputCapture } from "../../../../test/support/controller-output-capture-fake.js";
 import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
 import {
   IdleEventSubscriber,
@@ -10,6 +9,7 @@ import {
 } from "../../../../test/support/scripted-controller-lifecycle.js";
 import { Err, Ok } from "../../../shared/index.js";
 import { createCallLog, createMemoryProcesses, type MemoryProcesses } from "../../platform/index.js";
+import { type CapturedOutputRecord, ControllerOutputCapture } from "../../telemetry/log-shipping/index.js";
 import { type ControllerExitInfo, EXPECTED_CONTROLLER_VERSION } from "../protocol/index.js";
 import { createLifecycleConfig } from "./lifecycle-config.js";
 import { CONTROLLER_BINARY_NAME } from "./lifecycle-constants.js";
@@ -41,7 +41,7 @@ async function build(
   const processes: MemoryProcesses = createMemoryProcesses({ log: createCallLog() });
   const logger = createRecordingLogger("controller:lifecycle");
   const reported: ControllerExitInfo[] = [];
-  const captures: FakeControllerOutputCapture[] = [];
+  const shipped: CapturedOutputRecord[] = [];
   manager = new ControllerLifecycleManager(
     createLifecycleConfig({
       userData: dir,
@@ -64,14 +64,10 @@ async function build(
       processes,
       logger,
       reportCrash: (exit) => reported.push(exit),
-      createOutputSink: () => {
-        const capture = new FakeControllerOutputCapture();
-        captures.push(capture);
-        return capture;
-      },
+      createOutputSink: () => new ControllerOutputCapture((record) => shipped.push(record)),
     },
   );
-  return { manager, client, subscriber, processes, logger, reported, captures };
+  return { manager, client, subscriber, processes, logger, reported, shipped };
 }
 
 describe("ControllerLifecycleManager", () => {
@@ -136,7 +132,7 @@ describe("ControllerLifecycleManager", () => {
   });
 
   it("classifies an unexpected exit from its output, reports it and tells the listeners", async () => {
-    const { manager, processes, reported, captures } = await build();
+    const { manager, processes, reported, shipped } = await build();
     await manager.startController({ resetState: false });
     const exits: ControllerExitInfo[] = [];
     manager.onUnexpectedExit((exit) => exits.push(exit));
@@ -153,13 +149,13 @@ describe("ControllerLifecycleManager", () => {
     expect(exits[0]).toMatchObject({ reason: "rust_panic", code: 101, panicMessage: "ring overflow" });
     expect(reported).toHaveLength(1);
     expect(manager.wasLastExitPanic()).toBe(true);
-    expect(captures[0]?.flushed).toBe(true);
-    expect(captures[0]?.shipped).toEqual([
-      "[controller:stderr] ",
-      "[controller:stderr] thread 'audio' panicked at src/audio/capture.rs:214:17:",
-      "[controller:stderr] ring overflow",
-      "[controller] 2026-01-01T00:00:00Z WARN ctl: slow",
+    // The unfinished stdout line is shipped by the flush after the streams ended.
+    expect(shipped.map(({ line, level }) => [level, line])).toEqual([
+      ["error", "[controller:stderr] thread 'audio' panicked at src/audio/capture.rs:214:17:"],
+      ["error", "[controller:stderr] ring overflow"],
+      ["warn", "[controller] 2026-01-01T00:00:00Z WARN ctl: slow"],
     ]);
+    expect(shipped[2]?.emitted_at).toBe("2026-01-01T00:00:00.000Z");
   });
 
   it("kills a child that ignores SIGTERM and gives up on one that survives SIGKILL", async () => {

@@ -5,8 +5,11 @@ import {
   createChromiumProcessHost,
   createXdgAutostart,
   createXdgSchemeHandler,
+  DESKTOP_OPENER,
   defaultApplicationsFolder,
   defaultAutostartFolder,
+  OPEN_EXTERNAL_SETTING,
+  openWithDesktop,
 } from "../chromium-process/index.js";
 import type { HostLogger } from "../common/host-logger.js";
 import { createCallLog, type HostCallLog } from "../host-kit/call-log.js";
@@ -94,7 +97,11 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
     log,
     onErrorBox: (title, content) => options.logger.error(title, { content }),
   });
-  const os = createRecordedOs({ log, systemVersion: release() });
+  const os = createRecordedOs({
+    log,
+    systemVersion: release(),
+    ...(env[OPEN_EXTERNAL_SETTING] === DESKTOP_OPENER && { launchExternal: (url) => openWithDesktop(url) }),
+  });
   const browser = createChromiumBrowser({
     processes: processHost.processes,
     openExternal: (url) =>

@@ -3,6 +3,7 @@ export {
   type ChromiumProcessHostOptions,
   createChromiumProcessHost,
 } from "./create-chromium-process-host.js";
+export { DESKTOP_OPENER, OPEN_EXTERNAL_SETTING, openWithDesktop } from "./desktop-opener.js";
 export { createNodeProcesses, type NodeProcesses } from "./node-processes.js";
 export {
   createProcessApp,

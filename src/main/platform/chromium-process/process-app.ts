@@ -85,6 +85,7 @@ export function createProcessApp(options: ProcessAppOptions): ProcessApp {
     userData: options.userDataPath,
     logs: options.logsPath ?? `${options.userDataPath}/logs`,
     temp: options.tempPath ?? (env().TMPDIR || "/tmp"),
+    crashDumps: `${options.userDataPath}/crashDumps`,
   };
   const quitSteps = new Set<() => Promise<void>>();
   const exitHooks: (() => void)[] = [];

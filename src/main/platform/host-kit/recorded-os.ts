@@ -13,7 +13,21 @@ export interface RecordedOs extends HostOs {
   readonly control: RecordedOsControl;
 }
 
-export function createRecordedOs(deps: { log: RecordingCallLog; systemVersion: string }): RecordedOs {
+export interface RecordedOsDeps {
+  log: RecordingCallLog;
+  systemVersion: string;
+  /** Also hands links to the desktop (after recording them); absent, links are only recorded. */
+  launchExternal?: (url: string) => Promise<void>;
+}
+
+/** Only these reach the desktop's opener; anything else could start an arbitrary handler. */
+const LAUNCHABLE_PROTOCOLS = new Set(["http:", "https:", "mailto:"]);
+
+export function isLaunchableExternalUrl(url: string): boolean {
+  return URL.canParse(url) && LAUNCHABLE_PROTOCOLS.has(new URL(url).protocol);
+}
+
+export function createRecordedOs(deps: RecordedOsDeps): RecordedOs {
   const record = (method: string, ...args: unknown[]) => deps.log.record("os", method, args);
   const opened: string[] = [];
   let clipboard: ClipboardData = {};
@@ -24,6 +38,7 @@ export function createRecordedOs(deps: { log: RecordingCallLog; systemVersion: s
       record("openExternal", url);
       if (openFailure !== null) throw new Error(openFailure);
       opened.push(url);
+      if (deps.launchExternal && isLaunchableExternalUrl(url)) await deps.launchExternal(url);
     },
     writeClipboardText(text) {
       record("writeClipboardText", text);

@@ -75,6 +75,7 @@ export function createMemoryApp(options: MemoryAppOptions, deps: MemoryAppDeps):
     userData: "/memory/user-data",
     logs: "/memory/user-data/logs",
     temp: "/memory/tmp",
+    crashDumps: `${options.paths?.userData ?? "/memory/user-data"}/crashDumps`,
     ...options.paths,
   };
   const argv = options.argv ?? ["/memory/velmora"];

@@ -3,7 +3,7 @@ import type { HostWebContents } from "./contents.js";
 import type { Disposable, HostEventSource } from "./events.js";
 import type { HostWindow } from "./windows.js";
 
-export type AppPathName = "userData" | "logs" | "temp";
+export type AppPathName = "userData" | "logs" | "temp" | "crashDumps";
 
 /** The schemes the application serves itself; the host maps each onto a reserved origin. */
 export type PrivilegedScheme = "app" | "notification";

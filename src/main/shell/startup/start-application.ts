@@ -56,6 +56,8 @@ export function createApplicationStart(deps: ApplicationStartDeps): StartApplica
   const phases = createPhaseRunner({ console: out, ...(deps.now && { now: deps.now }) });
 
   return async (options = {}) => {
+    // The launch's consent decides whether the shell's crash reporter may run, so it is read first.
+    hooks.telemetry?.prepareLaunch?.(host);
     // Both must exist before ready: a "ready" listener added later never runs.
     hooks.shell?.beforeReady?.(host);
     if (hooks.shell?.claimSingleInstance && !(await hooks.shell.claimSingleInstance(host))) return undefined;

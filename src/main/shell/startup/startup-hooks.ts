@@ -81,11 +81,18 @@ export interface RecordingStartupHooks {
 
 /** Telemetry's part in start-up. */
 export interface TelemetryStartupHooks {
+  /** Runs first, before the shell's crash reporter and before the preferences open: reads the launch's consent. */
+  prepareLaunch?(host: DesktopHost): void;
   setupFileLogging?(ctx: StartupContext): void;
   flushLogShipping?(signal: AbortSignal): Promise<void> | void;
   captureFatalError?(error: Error, context: Record<string, unknown>): void;
   /** Records that a main-process dialog showed an error text to the user. */
-  reportMainProcessUserVisibleError?(report: { shownText: string }): void;
+  reportMainProcessUserVisibleError?(report: {
+    shownText: string;
+    errorCode?: string;
+    screen?: string;
+    diagnostics?: object;
+  }): void;
   /** Error tracking's pending events; resolves when sent or when the limit has passed. */
   flushErrorTracking?(timeoutMs: number): Promise<unknown>;
 }

@@ -108,12 +108,8 @@ export interface PostMeetingLinkGate {
   }): Promise<{ decision: LinkGateDecision } | undefined>;
 }
 
-export type { EnvLoadResult, ReleaseTarget } from "../../auth/index.js";
-
 /** The release-audience selection, carried to the updater and the log shipping. */
-export interface SelectionCoordinator {
-  readSelection(): { config: object; selection: object };
-}
+export type { EnvLoadResult, ReleaseTarget, SelectionCoordinator } from "../../auth/index.js";
 
 export type IntegrityPhase = "CRITICAL" | "DEFERRED";
 

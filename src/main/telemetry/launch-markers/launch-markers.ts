@@ -16,30 +16,41 @@ export function errnoCode(error: unknown): string | undefined {
     : undefined;
 }
 
-function creationFailed(path: string, error: unknown, logger: Pick<Logger, "error">): boolean {
-  if (errnoCode(error) === "EEXIST") return true;
+function logFailure(path: string, error: unknown, logger: Pick<Logger, "error">): false {
   logger.error(LAUNCH_MARKER_TEXT.createFailed, { marker: basename(path), error: errorMessage(error) });
   return false;
 }
+
+/** Only the exclusive open may find the marker already there; a parent that is a file is a failure. */
+const openFailed = (path: string, error: unknown, logger: Pick<Logger, "error">) =>
+  errnoCode(error) === "EEXIST" || logFailure(path, error, logger);
 
 /** Exclusive creation: a marker that is already there counts as made. */
 export function createMarkerSync(path: string, logger: Pick<Logger, "error">): boolean {
   try {
     mkdirSync(dirname(path), { recursive: true });
+  } catch (error) {
+    return logFailure(path, error, logger);
+  }
+  try {
     closeSync(openSync(path, "wx"));
     return true;
   } catch (error) {
-    return creationFailed(path, error, logger);
+    return openFailed(path, error, logger);
   }
 }
 
 export async function createMarker(path: string, logger: Pick<Logger, "error">): Promise<boolean> {
   try {
     await mkdir(dirname(path), { recursive: true });
+  } catch (error) {
+    return logFailure(path, error, logger);
+  }
+  try {
     await (await open(path, "wx")).close();
     return true;
   } catch (error) {
-    return creationFailed(path, error, logger);
+    return openFailed(path, error, logger);
   }
 }
 

@@ -1,4 +1,3 @@
-import type { z } from "zod";
 import { isRecord as isObject } from "../../../shared/index.js";
 import { PREAUTH_WORKSPACE, SHIPPED_LEVELS, SHIPPED_SOURCES } from "./log-shipping-constants.js";
 
@@ -66,7 +65,7 @@ export function isShippedRecord(value: unknown): value is ShippedRecord {
 }
 
 /** The e-mail check of the user record's schema, handed in by whoever owns that schema. */
-export type EmailCheck = z.ZodType<{ email: string }>;
+export type EmailCheck = (email: string) => boolean;
 
 /** The user id must be a UUID, or neither field is kept; a bad e-mail address alone becomes null. */
 export function shippingIdentity(value: unknown, emailCheck: EmailCheck): ShippingIdentity {
@@ -75,7 +74,7 @@ export function shippingIdentity(value: unknown, emailCheck: EmailCheck): Shippi
     const { user_id: userId, user_email: email } = value;
     if (typeof userId !== "string" || userId.length !== 36 || !UUID.test(userId)) return EMPTY_IDENTITY;
     const emailOk =
-      typeof email === "string" && email.length <= MAX_EMAIL_LENGTH && emailCheck.safeParse({ email }).success;
+      typeof email === "string" && email.length <= MAX_EMAIL_LENGTH && emailCheck(email);
     return { user_id: userId, user_email: emailOk ? email : null };
   } catch {
     return EMPTY_IDENTITY;

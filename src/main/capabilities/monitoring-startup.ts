@@ -1,0 +1,202 @@
+import type { DesktopMonitoringBootstrapState } from "../../shared/contract/index.js";
+import { createLogger, DOMAIN_EVENT, type EventBus, type Logger } from "../../shared/index.js";
+import { API_BASE_ENV_KEYS, resolveAuthApiBaseUrl } from "../../shared/http/index.js";
+import type { DesktopHost } from "../platform/index.js";
+import { PRIORITY_LIFECYCLE } from "../shell/app-events/index.js";
+import type { StartupContext, StartupSharedState } from "../shell/startup/index.js";
+import {
+  applyConnectionSettings,
+  createStoreLocations,
+  readExistingDeviceGlobalValue,
+  type SqliteDatabase,
+} from "../storage/index.js";
+import {
+  type CrashPreparation,
+  createMainProcessUserVisibleErrorReporter,
+  createSqliteUserVisibleErrorQueueStore,
+  getOrCreateFallbackInstallId,
+  type MainProcessUserVisibleErrorInput,
+  type MonitoringCapability,
+  prepareCrashArtifactsForLaunch,
+  prepareHealthArtifactsForLaunch,
+  readTelemetryConsentState,
+  registerMonitoringCapability,
+  registerUserVisibleErrorLogoutScrubbing,
+  reportArchOf,
+  reportPlatformOf,
+  resolveMonitoringBootstrapState,
+  type SessionTokens,
+  TELEMETRY_OPT_OUT_STORAGE_KEY,
+  type TelemetryConsentState,
+  APP_VERSION_ENV,
+  DEVELOPMENT_APP_VERSION,
+} from "../telemetry/index.js";
+import { CAPABILITY_HANDLER_NAMES } from "./capability-constants.js";
+import { channelRegistrarOf } from "./context-services.js";
+
+/** Puts an unpackaged end-to-end run on the packaged telemetry path; a packaged build is there already. */
+export const TELEMETRY_AS_PACKAGED_ENV = "VELMORA_E2E_TELEMETRY_AS_PACKAGED";
+
+export interface MonitoringWiringDeps {
+  env: Readonly<Record<string, string | undefined>>;
+  isPackaged: boolean;
+  logger?: (namespace: string) => Logger;
+}
+
+export interface MonitoringWiring {
+  /** Before the preferences open and before the shell's crash reporter: reads consent, prepares crash dumps. */
+  prepareLaunch(host: DesktopHost): void;
+  localCrashReporterAllowed(): boolean;
+  /** A core capability: once the preferences opened, resolves the bootstrap and registers the channels. */
+  register(ctx: StartupContext, shared: StartupSharedState): Promise<void>;
+  reportMainProcessUserVisibleError(input: MainProcessUserVisibleErrorInput): void;
+  /** What the launch resolved; nothing before registration. */
+  bootstrapState(): DesktopMonitoringBootstrapState | undefined;
+  /** Whether the health runtime may be built in this launch. */
+  healthTelemetryAllowed(): boolean;
+  capability(): MonitoringCapability | undefined;
+}
+
+/** The signed-in tokens as the auth events last told them; none after a logout. */
+function trackSessionTokens(bus: EventBus): { current(): SessionTokens | undefined; dispose(): void } {
+  let tokens: SessionTokens | undefined;
+  const remember = ({ tokens: next }: { tokens: SessionTokens }) => {
+    tokens = { accessToken: next.accessToken, userId: next.userId, workspaceId: next.workspaceId };
+  };
+  const forget = () => {
+    tokens = undefined;
+  };
+  const offs = [
+    bus.on(DOMAIN_EVENT.AUTH_SESSION_FOUND, remember),
+    bus.on(DOMAIN_EVENT.AUTH_TOKENS_REFRESHED, remember),
+    bus.on(DOMAIN_EVENT.AUTH_WORKSPACE_SWITCHED, ({ workspaceId }) => {
+      if (tokens) tokens = { ...tokens, workspaceId };
+    }),
+    bus.on(DOMAIN_EVENT.AUTH_LOGGED_OUT, forget),
+    bus.on(DOMAIN_EVENT.AUTH_SESSION_INVALIDATED, forget),
+  ];
+  return {
+    current: () => tokens,
+    dispose: () => {
+      for (const off of offs) off.dispose();
+    },
+  };
+}
+
+function configuredBackendBase(env: MonitoringWiringDeps["env"]): string | undefined {
+  const configured = env[API_BASE_ENV_KEYS.api];
+  if (!configured) return undefined;
+  try {
+    return resolveAuthApiBaseUrl(configured);
+  } catch {
+    return undefined;
+  }
+}
+
+export function createMonitoringWiring(deps: MonitoringWiringDeps): MonitoringWiring {
+  const log = deps.logger ?? createLogger;
+  const logger = log("telemetry:monitoring");
+  const isPackagedBuild = deps.isPackaged || ["1", "true"].includes(deps.env[TELEMETRY_AS_PACKAGED_ENV] ?? "");
+  let reading: TelemetryConsentState | undefined;
+  let crash: CrashPreparation | undefined;
+  let bootstrap: DesktopMonitoringBootstrapState | undefined;
+  let healthAllowed = false;
+  let capability: MonitoringCapability | undefined;
+  let context: StartupContext | undefined;
+  const reporter = createMainProcessUserVisibleErrorReporter({
+    app: () => ({
+      version: deps.env[APP_VERSION_ENV] || DEVELOPMENT_APP_VERSION,
+      platform: reportPlatformOf(context?.host.app.platform ?? process.platform),
+      release_channel: context?.envLoadResult?.releaseTarget ?? "dev",
+      arch: reportArchOf(process.arch),
+    }),
+  });
+
+  function prepareLaunch(host: DesktopHost): void {
+    if (reading) return;
+    const userDataPath = host.app.getPath("userData");
+    reading = readTelemetryConsentState(
+      () => readExistingDeviceGlobalValue(createStoreLocations(userDataPath), TELEMETRY_OPT_OUT_STORAGE_KEY),
+      logger,
+    );
+    crash = prepareCrashArtifactsForLaunch({
+      userDataPath,
+      consentGranted: reading.consentGranted,
+      crashDumpsPath: host.app.getPath("crashDumps"),
+      logger,
+    });
+  }
+
+  function openQueueDatabase(userDataPath: string): SqliteDatabase | undefined {
+    try {
+      const db = createStoreLocations(userDataPath).openDeviceGlobalStore("preferences");
+      applyConnectionSettings(db, { synchronous: "NORMAL" });
+      return db;
+    } catch (error) {
+      logger.warn("User-visible error queue runs in memory only", { error: String(error) });
+      return undefined;
+    }
+  }
+
+  async function register(ctx: StartupContext, shared: StartupSharedState): Promise<void> {
+    context = ctx;
+    prepareLaunch(ctx.host);
+    const launchReading = reading as TelemetryConsentState;
+    const store = shared.preferencesStore;
+    bootstrap = resolveMonitoringBootstrapState({
+      opened: store ? { store, recovery: { recovered: shared.recoveredStore ?? false } } : undefined,
+      reading: launchReading,
+      // Main-process error monitoring is not started in this build, so nothing runs to close.
+      monitoringStarted: false,
+      closeMonitoring: () => {},
+      logger,
+    });
+    healthAllowed = await prepareHealthArtifactsForLaunch({
+      userDataPath: ctx.userDataPath,
+      consentGranted: bootstrap.status === "trusted" && bootstrap.telemetryConsentGranted,
+      store: store ?? null,
+      logger,
+    });
+    const db = store ? openQueueDatabase(ctx.userDataPath) : undefined;
+    const session = trackSessionTokens(ctx.domainEventBus);
+    capability = registerMonitoringCapability({
+      router: channelRegistrarOf(ctx, "monitoring", logger),
+      bootstrapState: bootstrap,
+      isPackagedBuild,
+      preferencesStore: store,
+      ...(db && { queueStore: createSqliteUserVisibleErrorQueueStore({ db, logger }) }),
+      getTokens: session.current,
+      getAccessToken: () => shared.getAccessToken?.(),
+      getInstallId: () => getOrCreateFallbackInstallId(shared.preferencesStore),
+      revokeMonitoring: () => {},
+      backendBaseUrl: () => shared.backendBaseUrl ?? configuredBackendBase(deps.env),
+      reporter,
+      logger,
+    });
+    const scrubbing = shared.preLogoutHooks
+      ? registerUserVisibleErrorLogoutScrubbing(shared.preLogoutHooks, capability.service)
+      : undefined;
+    const registered = capability;
+    ctx.appEventRegistry.register(
+      "will-quit",
+      () => {
+        reporter.setMainProcessUserVisibleErrorService(undefined);
+        registered.service.dispose();
+        scrubbing?.dispose();
+        session.dispose();
+        db?.close();
+      },
+      { name: CAPABILITY_HANDLER_NAMES.monitoringDispose, priority: PRIORITY_LIFECYCLE },
+    );
+  }
+
+  return {
+    prepareLaunch,
+    localCrashReporterAllowed: () => crash?.localCrashReporterAllowed ?? true,
+    register,
+    reportMainProcessUserVisibleError: (input) => reporter.reportMainProcessUserVisibleError(input),
+    bootstrapState: () => bootstrap,
+    healthTelemetryAllowed: () => healthAllowed,
+    capability: () => capability,
+  };
+}
