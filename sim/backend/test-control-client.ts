@@ -30,7 +30,10 @@ export interface TestControlClient {
   /** Stores any JSON as the Meeting Pilot preferences record. */
   setMeetingPilotPreferences(record: unknown): Promise<void>;
   /** Scripts the user-visible error intake: per-id statuses (null leaves the entry out) and a whole-answer status. */
-  scriptUserVisibleErrors(script: { statuses?: Record<string, string | null>; status?: number }): Promise<void>;
+  scriptUserVisibleErrors(script: {
+    statuses?: Record<string, string | null>;
+    status?: number;
+  }): Promise<void>;
 }
 
 async function post(url: string, body?: unknown): Promise<Response> {

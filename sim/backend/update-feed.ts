@@ -38,7 +38,12 @@ export const ReleaseScriptSchema = z.object({
   stagingPercentage: z.number().min(0).max(100).optional(),
   minimumSystemVersion: z.string().min(1).max(32).optional(),
   /** Pads the manifest with a comment to this many bytes: an oversize manifest. */
-  manifestSize: z.number().int().positive().max(1024 * 1024).optional(),
+  manifestSize: z
+    .number()
+    .int()
+    .positive()
+    .max(1024 * 1024)
+    .optional(),
   /** Sends the manifest without its length, in chunks, so only the streamed count tells its size. */
   manifestChunked: z.boolean().optional(),
   /** Holds the manifest's answer this long. */

@@ -1,7 +1,10 @@
 import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono } from "hono";
 import { z } from "zod";
-import { USER_VISIBLE_ERROR_SCHEMA_VERSION, USER_VISIBLE_ERRORS_PATH } from "../../src/main/telemetry/index.js";
+import {
+  USER_VISIBLE_ERROR_SCHEMA_VERSION,
+  USER_VISIBLE_ERRORS_PATH,
+} from "../../src/main/telemetry/index.js";
 import { type AccessTokenAuthority, bearerToken } from "./access-tokens.js";
 
 type Env = { Bindings: HttpBindings };
@@ -59,9 +62,11 @@ export function createUserVisibleErrorRoutes(
       return c.json({ error: "invalid_token" }, 401);
     }
     const parsed = BatchSchema.safeParse(await c.req.json().catch(() => null));
-    if (!parsed.success) return c.json({ error: "invalid_batch", detail: z.prettifyError(parsed.error) }, 422);
+    if (!parsed.success)
+      return c.json({ error: "invalid_batch", detail: z.prettifyError(parsed.error) }, 422);
     const { script } = intake;
-    if (script.status !== undefined && script.status !== 202) return c.json({ error: "scripted" }, script.status as 503);
+    if (script.status !== undefined && script.status !== 202)
+      return c.json({ error: "scripted" }, script.status as 503);
     const results: { report_id: string; status: string }[] = [];
     for (const { report_id: id } of parsed.data.reports) {
       const scripted = script.statuses[id];

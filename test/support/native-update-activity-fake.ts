@@ -4,7 +4,9 @@ import type { NativeUpdateActivity, UpdateSafetyPort } from "../../src/main/auth
  * The updater's native activity as it registers with the update-safety port: a test sets whether
  * it is busy and which version waits, and reads whether install-on-quit is armed.
  */
-export function createFakeNativeUpdateActivity(state: { busy?: boolean; pendingVersion?: string | null } = {}) {
+export function createFakeNativeUpdateActivity(
+  state: { busy?: boolean; pendingVersion?: string | null } = {},
+) {
   let installOnQuit = true;
   const activity: NativeUpdateActivity & {
     busy: boolean;

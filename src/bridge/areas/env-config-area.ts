@@ -1,6 +1,6 @@
 import {
-  ENV_RENDERER_SYNC_CHANNEL,
   EnvConfigContract as c,
+  ENV_RENDERER_SYNC_CHANNEL,
   EnvRendererSyncValueSchema,
   type RendererEnvironment,
 } from "../../shared/contract/index.js";

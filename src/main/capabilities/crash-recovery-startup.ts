@@ -85,7 +85,8 @@ export function createCrashRecoveryWiring(deps: CrashRecoveryWiringDeps) {
   return {
     recovery,
     /** `startLocalCrashReporter` false keeps crash dumps from a run that may not keep them. */
-    initialize: (options?: { startLocalCrashReporter?: boolean }) => recovery.initializeCrashRecovery(options),
+    initialize: (options?: { startLocalCrashReporter?: boolean }) =>
+      recovery.initializeCrashRecovery(options),
     /** Before anything reads the stores: a reset must find them closed. */
     async promptAtStartup(): Promise<void> {
       safeModeStart = (await recovery.promptAtStartup()) === "safe-mode";

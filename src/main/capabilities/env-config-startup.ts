@@ -26,7 +26,10 @@ export interface EnvConfigStartupDeps {
  * The release-audience selection and the pages' environment channels; the coordinator goes into the
  * start-up context for the updater. Needs the shell's router and trusted senders.
  */
-export function registerEnvConfigStartup(ctx: StartupContext, deps: EnvConfigStartupDeps): Disposable | undefined {
+export function registerEnvConfigStartup(
+  ctx: StartupContext,
+  deps: EnvConfigStartupDeps,
+): Disposable | undefined {
   const { ipcRouter, trustedSenders } = ctx;
   if (!ipcRouter || !trustedSenders) return undefined;
   const logger = createLogger("auth:env-config");
@@ -55,8 +58,15 @@ export function registerEnvConfigStartup(ctx: StartupContext, deps: EnvConfigSta
   const reader = createDestinationReleaseReader({
     getSystemInfo,
     manifestUrlFor: (systemInfo, target, origin) =>
-      getManifestUrl({ systemInfo, target, configuredBaseUrl: origin, compiledDefault: compiledUpdateBaseUrl, logger: feedLogger }),
-    readProfileUpdateBaseUrl: (profile, signal) => readProfileUpdateBaseUrlAsync(profile, ctx.resourcesPath, signal),
+      getManifestUrl({
+        systemInfo,
+        target,
+        configuredBaseUrl: origin,
+        compiledDefault: compiledUpdateBaseUrl,
+        logger: feedLogger,
+      }),
+    readProfileUpdateBaseUrl: (profile, signal) =>
+      readProfileUpdateBaseUrlAsync(profile, ctx.resourcesPath, signal),
     compiledUpdateBaseUrl,
     isPackaged: deps.isPackaged,
     ...(deps.fetch && { fetch: deps.fetch }),

@@ -1,19 +1,19 @@
 import type { DesktopMonitoringBootstrapState } from "../../shared/contract/index.js";
-import { createLogger, DOMAIN_EVENT, type EventBus, type Logger } from "../../shared/index.js";
 import { API_BASE_ENV_KEYS, resolveAuthApiBaseUrl } from "../../shared/http/index.js";
+import { createLogger, DOMAIN_EVENT, type EventBus, type Logger } from "../../shared/index.js";
 import type { DesktopHost } from "../platform/index.js";
 import { PRIORITY_LIFECYCLE } from "../shell/app-events/index.js";
 import type { StartupContext, StartupSharedState } from "../shell/startup/index.js";
 import {
-  applyConnectionSettings,
   createStoreLocations,
+  openUserVisibleErrorQueueTable,
   readExistingDeviceGlobalValue,
-  type SqliteDatabase,
 } from "../storage/index.js";
 import {
+  APP_VERSION_ENV,
   type CrashPreparation,
   createMainProcessUserVisibleErrorReporter,
-  createSqliteUserVisibleErrorQueueStore,
+  DEVELOPMENT_APP_VERSION,
   getOrCreateFallbackInstallId,
   type MainProcessUserVisibleErrorInput,
   type MonitoringCapability,
@@ -28,8 +28,6 @@ import {
   type SessionTokens,
   TELEMETRY_OPT_OUT_STORAGE_KEY,
   type TelemetryConsentState,
-  APP_VERSION_ENV,
-  DEVELOPMENT_APP_VERSION,
 } from "../telemetry/index.js";
 import { CAPABILITY_HANDLER_NAMES } from "./capability-constants.js";
 import { channelRegistrarOf } from "./context-services.js";
@@ -96,7 +94,8 @@ function configuredBackendBase(env: MonitoringWiringDeps["env"]): string | undef
 export function createMonitoringWiring(deps: MonitoringWiringDeps): MonitoringWiring {
   const log = deps.logger ?? createLogger;
   const logger = log("telemetry:monitoring");
-  const isPackagedBuild = deps.isPackaged || ["1", "true"].includes(deps.env[TELEMETRY_AS_PACKAGED_ENV] ?? "");
+  const isPackagedBuild =
+    deps.isPackaged || ["1", "true"].includes(deps.env[TELEMETRY_AS_PACKAGED_ENV] ?? "");
   let reading: TelemetryConsentState | undefined;
   let crash: CrashPreparation | undefined;
   let bootstrap: DesktopMonitoringBootstrapState | undefined;
@@ -127,17 +126,6 @@ export function createMonitoringWiring(deps: MonitoringWiringDeps): MonitoringWi
     });
   }
 
-  function openQueueDatabase(userDataPath: string): SqliteDatabase | undefined {
-    try {
-      const db = createStoreLocations(userDataPath).openDeviceGlobalStore("preferences");
-      applyConnectionSettings(db, { synchronous: "NORMAL" });
-      return db;
-    } catch (error) {
-      logger.warn("User-visible error queue runs in memory only", { error: String(error) });
-      return undefined;
-    }
-  }
-
   async function register(ctx: StartupContext, shared: StartupSharedState): Promise<void> {
     context = ctx;
     prepareLaunch(ctx.host);
@@ -157,14 +145,16 @@ export function createMonitoringWiring(deps: MonitoringWiringDeps): MonitoringWi
       store: store ?? null,
       logger,
     });
-    const db = store ? openQueueDatabase(ctx.userDataPath) : undefined;
+    const queueTable = store
+      ? openUserVisibleErrorQueueTable(createStoreLocations(ctx.userDataPath), { logger })
+      : undefined;
     const session = trackSessionTokens(ctx.domainEventBus);
     capability = registerMonitoringCapability({
       router: channelRegistrarOf(ctx, "monitoring", logger),
       bootstrapState: bootstrap,
       isPackagedBuild,
       preferencesStore: store,
-      ...(db && { queueStore: createSqliteUserVisibleErrorQueueStore({ db, logger }) }),
+      ...(queueTable && { queueStore: queueTable }),
       getTokens: session.current,
       getAccessToken: () => shared.getAccessToken?.(),
       getInstallId: () => getOrCreateFallbackInstallId(shared.preferencesStore),
@@ -184,7 +174,7 @@ export function createMonitoringWiring(deps: MonitoringWiringDeps): MonitoringWi
         registered.service.dispose();
         scrubbing?.dispose();
         session.dispose();
-        db?.close();
+        queueTable?.close();
       },
       { name: CAPABILITY_HANDLER_NAMES.monitoringDispose, priority: PRIORITY_LIFECYCLE },
     );

@@ -27,6 +27,7 @@ import type {
   StartupSharedState,
 } from "../shell/startup/index.js";
 import { readAutomationSwitches } from "../shell/startup/index.js";
+import { WorkspaceTransitionLease } from "../transcription/index.js";
 import {
   CAPABILITY_CHECKPOINTS,
   CAPABILITY_HANDLER_NAMES,
@@ -45,7 +46,6 @@ import type { LogShippingWiring } from "./log-shipping-startup.js";
 import { MEETING_TRANSCRIPTION_STAND_IN } from "./meeting-transcription-stand-in.js";
 import { type RecordingWiring, startTranscriptionCapability } from "./transcription-startup.js";
 import { initializeWorkspaceLifecycle } from "./workspace-lifecycle-startup.js";
-import { WorkspaceTransitionLease } from "../transcription/index.js";
 
 export interface NativeStartupHooksDeps {
   /** Where the controller is spawned; the host's own processes unless given. */

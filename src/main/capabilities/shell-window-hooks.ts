@@ -167,7 +167,9 @@ export function createShellWindowHooks(deps: ShellWindowHooksDeps): {
         errorPagePath: deps.errorPagePath,
         env,
         waitForTelemetryGate: () => waitForTelemetryNegativeSmokeGate({ env }),
-        ...(deps.reportUserVisibleError && { unresponsive: { reportUserVisibleError: deps.reportUserVisibleError } }),
+        ...(deps.reportUserVisibleError && {
+          unresponsive: { reportUserVisibleError: deps.reportUserVisibleError },
+        }),
       });
       deepLinks.router.setWindowRegistry(windowRegistry);
       registerSecondInstanceHandler(ctx.appEventRegistry, windowRegistry, {

@@ -1,4 +1,10 @@
-import { CompositeDisposable, DOMAIN_EVENT, type Disposable, type EventBus, type Logger } from "../../shared/index.js";
+import {
+  CompositeDisposable,
+  type Disposable,
+  DOMAIN_EVENT,
+  type EventBus,
+  type Logger,
+} from "../../shared/index.js";
 import { errorMessage } from "../../shared/text/index.js";
 import {
   type LifecycleStoreManager,
@@ -16,7 +22,9 @@ export interface LifecycleSignIn {
 
 export interface WorkspaceLifecycleDeps {
   signIn?: LifecycleSignIn | undefined;
-  storeManager?: (LifecycleStoreManager & { setRecordingActiveProbe(probe: () => boolean): void }) | undefined;
+  storeManager?:
+    | (LifecycleStoreManager & { setRecordingActiveProbe(probe: () => boolean): void })
+    | undefined;
   controllerService: Pick<ControllerService, "ensureStarted" | "getStatus" | "onStateChanged">;
   eventBus?: Pick<EventBus, "on"> | undefined;
   /** The recording; until one is wired nothing records and no switch is blocked. */
@@ -38,7 +46,8 @@ export interface WorkspaceLifecycleWiring extends Disposable {
  */
 export function initializeWorkspaceLifecycle(deps: WorkspaceLifecycleDeps): WorkspaceLifecycleWiring {
   const { transcription, signIn, storeManager, eventBus } = deps;
-  const isRecordingActive = () => (transcription ? isWorkspaceSwitchBlockedByMeeting(transcription.getStatus()) : false);
+  const isRecordingActive = () =>
+    transcription ? isWorkspaceSwitchBlockedByMeeting(transcription.getStatus()) : false;
   signIn?.setRecordingActiveProbe?.(isRecordingActive);
   storeManager?.setRecordingActiveProbe(isRecordingActive);
   const owned = new CompositeDisposable((error) =>

@@ -42,6 +42,8 @@ export interface DesktopAppOptions {
   mockApi?: boolean;
   /** A simulated backend already running, which the app uses and leaves running: it outlives a relaunch. */
   backend?: SimBackend;
+  /** A renderer built apart, with build-time keys the default build leaves out; dist/renderer when absent. */
+  rendererRoot?: string;
 }
 
 export interface DesktopApp {
@@ -78,8 +80,9 @@ export async function launchDesktopApp(options: DesktopAppOptions): Promise<Desk
   env[ENV_KEYS.webAppUrl] ??= `http://127.0.0.1:${backendPort}`;
   // Known once the start-up area has loaded; no window asks for its bridge before that.
   let bridgeFolder: string | undefined;
-  if (!existsSync(join(DIST_FOLDER, "renderer", "index.html"))) {
-    throw new Error("dist/ is missing; run `npm run build` first");
+  const rendererRoot = options.rendererRoot ?? join(DIST_FOLDER, "renderer");
+  if (!existsSync(join(rendererRoot, "index.html"))) {
+    throw new Error(`${rendererRoot} holds no renderer; run \`npm run build\` first`);
   }
   mkdirSync(options.userDataPath, { recursive: true, mode: 0o700 });
   const logger = createLogger("main:launch");
@@ -164,7 +167,7 @@ export async function launchDesktopApp(options: DesktopAppOptions): Promise<Desk
     ...(options.transcription && { transcription: options.transcription }),
     shell: {
       host,
-      rendererRoot: join(DIST_FOLDER, "renderer"),
+      rendererRoot,
       errorPagePath: join(DIST_FOLDER, "pages", "load-error.html"),
       environment: "development",
       isDevelopmentBuild: true,

@@ -68,6 +68,12 @@ export {
   workspaceStoreRoot,
 } from "./store-paths.js";
 export {
+  openUserVisibleErrorQueueTable,
+  type StoredUserVisibleErrorReport,
+  USER_VISIBLE_ERROR_QUEUE_TABLE_TEXT,
+  type UserVisibleErrorQueueTable,
+} from "./user-visible-error-queue-store.js";
+export {
   createWorkspaceStoreManager,
   resolveInitialStoreScope,
   type ScopedStore,

@@ -78,8 +78,16 @@ export const EnvRestartOptionsSchema = z.object({ force: z.boolean().optional() 
 export const EnvConfigContract = defineContract(EnvChannels, {
   GET_CONFIG: invokeChannel({ reply: EnvConfigInfoSchema, timeoutMs: 15_000 }),
   // A switch may read the destination's feed within its budget before it answers.
-  SAVE: invokeChannel({ request: EnvConfigSaveRequestSchema, reply: EnvConfigChangeResultSchema, timeoutMs: 15_000 }),
-  RESET: invokeChannel({ request: EnvConfigResetRequestSchema, reply: EnvConfigChangeResultSchema, timeoutMs: 15_000 }),
+  SAVE: invokeChannel({
+    request: EnvConfigSaveRequestSchema,
+    reply: EnvConfigChangeResultSchema,
+    timeoutMs: 15_000,
+  }),
+  RESET: invokeChannel({
+    request: EnvConfigResetRequestSchema,
+    reply: EnvConfigChangeResultSchema,
+    timeoutMs: 15_000,
+  }),
   RESTART: invokeChannel({ request: z.unknown(), reply: z.undefined().optional(), timeoutMs: 30_000 }),
   DIAGNOSTICS: invokeChannel({ reply: z.unknown() }),
 });

@@ -13,6 +13,14 @@ describe("scrubPii", () => {
     ["e164 +4915112345678", "e164 [PHONE]"],
     ["Authorization: Bearer abc.DEF-123_~+/==", "Authorization: Bearer [REDACTED]"],
     ["jwt eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxIn0.sig-_x", "jwt [REDACTED]"],
+    // An address ends where its domain does; what follows starts no address of its own.
+    ["a@b.com.x@c.de", "[EMAIL].x@c.de"],
+    ["x@y.com@z.org", "[EMAIL]@z.org"],
+    ["a@b@c.io", "a@[EMAIL]"],
+    [`${"a".repeat(5_000)}@example.com`, "[EMAIL]"],
+    ["name%40example.com%40x", "[EMAIL]"],
+    ["1234 5678 9012", "[PHONE]"],
+    ["a+1 555 123 4567", "a+1 [PHONE]"],
   ])("scrubs %j", (input, expected) => {
     expect(scrubPii(input)).toBe(expected);
   });
@@ -60,6 +68,11 @@ describe("scrubPii", () => {
     ["encoded at signs", "a%40".repeat(25_000)],
     ["double-encoded at signs", "%2540".repeat(20_000)],
     ["jwt-like run", "eyJ-".repeat(25_000)],
+    ["long runs before at signs", `${"a".repeat(4_000)}@`.repeat(25)],
+    ["long runs before valid addresses", `${"a".repeat(4_000)}@b.cc `.repeat(25)],
+    ["digit runs", `${"1".repeat(3_000)} `.repeat(33)],
+    ["percent runs", "%2".repeat(50_000)],
+    ["encoded at signs in one run", "%40a".repeat(25_000)],
   ])("stays linear on hostile input: %s", (_name, input) => {
     // The trailing "@" defeats the cheap pre-check so every pattern really runs.
     expect(typeof scrubPii(`${input}@`)).toBe("string");

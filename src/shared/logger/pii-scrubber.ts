@@ -17,7 +17,7 @@ const JWT = /(?<![A-Za-z0-9_-])eyJ[A-Za-z0-9_-]*\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*
 const SSN = /(?<![\w-])\d{3}-\d{2}-\d{4}(?![\w-])/g;
 /** An e-mail's domain, matched from just after its "@". */
 const EMAIL_DOMAIN = /[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}/y;
-/** A domain starts with a label and a dot; checking that first keeps a dotless run from backtracking. */
+/** A domain's first label, which a dot must end; checking it first keeps a dotless run from backtracking. */
 const DOMAIN_LABEL = /[A-Za-z0-9-]*/y;
 /** The run of local-part characters from a position (read forward by the engine, which is fastest). */
 const LOCAL_PART_RUN = /[A-Za-z0-9._%+-]*/y;
@@ -69,10 +69,10 @@ function domainEnd(text: string, at: number): number {
 }
 
 /**
- * Calls `replace` with each e-mail in order, left to right as one global pattern would find them,
- * and splices in its answers; answering `undefined` stops the walk early.
+ * Replaces each e-mail, left to right as one global pattern would find them, with what `replace`
+ * answers; answering `undefined` stops the walk and leaves the text as it was.
  */
-function forEachEmail(text: string, replace: (start: number, end: number) => string | undefined): string {
+function forEachEmail(text: string, replace: () => string | undefined): string {
   let at = text.indexOf("@");
   let out = "";
   let kept = 0;
@@ -83,7 +83,7 @@ function forEachEmail(text: string, replace: (start: number, end: number) => str
     const end = domainEnd(text, at);
     const start = end === -1 ? at : runStart(text, at);
     if (start < at && start >= kept) {
-      const replacement = replace(start, end);
+      const replacement = replace();
       if (replacement === undefined) return text;
       out += text.slice(kept, start) + replacement;
       kept = end;

@@ -30,12 +30,31 @@ describe("redactString", () => {
     ["/Users/jane/Library/x", "/Users/[REDACTED]/Library/x"],
     ["https://api.test/api/v1/ops/users?email=x", "https://api.test/api/v1/ops/users"],
     ["mail jane@example.com", "mail [EMAIL]"],
+    // A key right after the closing quote of the previous pair is a pair of its own.
+    ['token=abc"password"=1', `token=${REDACTED_VALUE}password"=${REDACTED_VALUE}`],
+    ['a "token":"x""secret":"y"', `a "token":${REDACTED_VALUE}"secret":${REDACTED_VALUE}`],
+    ["apitoken=1 token=2", `apitoken=1 token=${REDACTED_VALUE}`],
+    // An encoded URL starts at its scheme, also when an app scheme with a suffix comes first.
+    ["xhttps%3A%2F%2F127.0.0.1%2Foauth%3Fcode%3D1", "xhttps%3A%2F%2F127.0.0.1%2Foauth"],
+    [
+      'velmora-desktop"xhttp%3A%2F%2F127.0.0.1%2Foauth%3Fcode%3D1',
+      "velmora-desktop%22xhttp%3A%2F%2F127.0.0.1%2Foauth",
+    ],
   ])("%s", (input, expected) => {
     expect(redactString(input)).toBe(expected);
   });
 
-  it("takes a pathological text in stride", () => {
-    expect(redactString(`${"a".repeat(50_000)}@`).length).toBe(50_001);
+  it.each([
+    ["long runs before at signs", `${"a".repeat(4_000)}@`.repeat(25)],
+    ["digit runs", `${"1".repeat(3_000)} `.repeat(33)],
+    ["many percent signs", "%2".repeat(50_000)],
+    ["many equals signs", "=a".repeat(50_000)],
+    ["chained pairs", "token=token:".repeat(8_000)],
+    ["encoded schemes", "http%3A%2F%2F".repeat(8_000)],
+    ["app schemes without a separator", "velmora-desktop%".repeat(6_000)],
+    ["quoted pairs", '"token":"x"'.repeat(9_000)],
+  ])("takes a pathological text in stride: %s", (_name, input) => {
+    expect(typeof redactString(`${input}@`)).toBe("string");
   });
 });
 

@@ -35,9 +35,14 @@ beforeEach(() => {
   requests = [];
 });
 
-const trustingFetch: ManifestFetch = (url, init) => {
+const trustingFetch: ManifestFetch = async (url, init) => {
   requests.push(url);
-  return undiciFetch(url, { ...init, dispatcher: agent });
+  const response = await undiciFetch(url, { ...init, dispatcher: agent });
+  return {
+    status: response.status,
+    headers: response.headers,
+    body: response.body as ReadableStream<Uint8Array> | null,
+  };
 };
 
 /** A packaged build whose compiled feed and every profile point at the sim's TLS origin. */
@@ -77,7 +82,11 @@ describe("the destination manifest on a packaged build", () => {
     { name: "a plain manifest", script: {}, answer: { ok: true, value: "1.5.0" } },
     { name: "a staged one", script: { stagingPercentage: 50 }, message: MANIFEST_TEXT.gated },
     { name: "an OS-gated one", script: { minimumSystemVersion: "14.0" }, message: MANIFEST_TEXT.gated },
-    { name: "one declared past the cap", script: { manifestSize: MANIFEST_BYTE_CAP + 1 }, message: MANIFEST_TEXT.tooLarge },
+    {
+      name: "one declared past the cap",
+      script: { manifestSize: MANIFEST_BYTE_CAP + 1 },
+      message: MANIFEST_TEXT.tooLarge,
+    },
     {
       name: "one streamed past the cap",
       script: { manifestSize: MANIFEST_BYTE_CAP + 1, manifestChunked: true },
@@ -92,7 +101,11 @@ describe("the destination manifest on a packaged build", () => {
     publish(script);
     const read = await reader().read(STAGE, never, 10_000);
     if (answer) expect(read).toEqual(answer);
-    else expect(read).toMatchObject({ ok: false, error: { code: "SELECTION_DESTINATION_UNVERIFIABLE", message } });
+    else
+      expect(read).toMatchObject({
+        ok: false,
+        error: { code: "SELECTION_DESTINATION_UNVERIFIABLE", message },
+      });
     expect(requests).toEqual([`${feedBase}/tarvik/stage/linux-generic/x64/latest-linux.yml`]);
   });
 
@@ -122,8 +135,14 @@ describe("the destination manifest on a packaged build", () => {
   });
 
   it.each([
-    { name: "another https origin in env-config.json", record: { ...STAGE, updateBaseUrl: "https://feeds.example.net/u" } },
-    { name: "a plain-http origin in env-config.json", record: { ...STAGE, updateBaseUrl: "http://127.0.0.1:9/updates" } },
+    {
+      name: "another https origin in env-config.json",
+      record: { ...STAGE, updateBaseUrl: "https://feeds.example.net/u" },
+    },
+    {
+      name: "a plain-http origin in env-config.json",
+      record: { ...STAGE, updateBaseUrl: "http://127.0.0.1:9/updates" },
+    },
   ])("refuses $name without a request", async ({ record }) => {
     publish();
     expect(await reader().read(record, never, 10_000)).toMatchObject({

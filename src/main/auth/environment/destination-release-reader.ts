@@ -113,13 +113,18 @@ export function parseManifestVersion(text: string): Result<string> {
 const defaultFetch: ManifestFetch = (url, init) => fetch(url, init);
 
 /** Reads what a destination audience's feed offers, within the save's budget. */
-export function createDestinationReleaseReader<Info>(deps: DestinationReleaseReaderDeps<Info>): DestinationReleaseReader {
+export function createDestinationReleaseReader<Info>(
+  deps: DestinationReleaseReaderDeps<Info>,
+): DestinationReleaseReader {
   const cap = deps.byteCap ?? MANIFEST_BYTE_CAP;
   const request = deps.fetch ?? defaultFetch;
   const unverifiable = (message: string) => Err(APP_ERROR_CODE.SELECTION_DESTINATION_UNVERIFIABLE, message);
   const cancelled = () => Err(APP_ERROR_CODE.ABORTED, MANIFEST_TEXT.cancelled);
 
-  async function resolveManifestUrl(destination: EnvConfigRecord, signal: AbortSignal): Promise<Result<string>> {
+  async function resolveManifestUrl(
+    destination: EnvConfigRecord,
+    signal: AbortSignal,
+  ): Promise<Result<string>> {
     const info = await deps.getSystemInfo(signal);
     if (signal.aborted) return cancelled();
     if (!info.ok) return unverifiable(info.error.message);
@@ -149,11 +154,16 @@ export function createDestinationReleaseReader<Info>(deps: DestinationReleaseRea
         response = await request(url.value, { signal: budget, cache: "no-store", redirect: "manual" });
       } catch (error) {
         if (signal.aborted) return cancelled();
-        return unverifiable(budget.aborted ? MANIFEST_TEXT.unreachable : `${MANIFEST_TEXT.unreachable}: ${errorMessage(error)}`);
+        return unverifiable(
+          budget.aborted ? MANIFEST_TEXT.unreachable : `${MANIFEST_TEXT.unreachable}: ${errorMessage(error)}`,
+        );
       }
       if (response.status === 404 || response.status === 410) {
         await response.body?.cancel().catch(() => {});
-        return Err(APP_ERROR_CODE.SELECTION_DESTINATION_UNAVAILABLE, MANIFEST_TEXT.feedStatus(response.status));
+        return Err(
+          APP_ERROR_CODE.SELECTION_DESTINATION_UNAVAILABLE,
+          MANIFEST_TEXT.feedStatus(response.status),
+        );
       }
       if (response.status !== 200) {
         await response.body?.cancel().catch(() => {});

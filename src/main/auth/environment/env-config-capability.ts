@@ -6,7 +6,15 @@ import {
   EnvConfigSaveRequestSchema,
   EnvRestartOptionsSchema,
 } from "../../../shared/contract/index.js";
-import { APP_ERROR_CODE, type Disposable, Err, type Logger, makeDisposeOnce, Ok, type Result } from "../../../shared/index.js";
+import {
+  APP_ERROR_CODE,
+  type Disposable,
+  Err,
+  type Logger,
+  makeDisposeOnce,
+  Ok,
+  type Result,
+} from "../../../shared/index.js";
 import { createValidatedHandler, type IpcHandlerRegistrar } from "../../../shared/node/index.js";
 import { errorMessage } from "../../../shared/text/index.js";
 import type { HostIpc, IpcMessageEvent } from "../../platform/index.js";
@@ -39,7 +47,9 @@ export const ENV_CAPABILITY_TEXT = {
 const elapsed = (started: number, now: number) => Math.round((now - started) * 10) / 10;
 
 /** The pages' environment channels: the synchronous read, the configuration, save, reset and restart. */
-export function registerEnvConfigCapability(deps: EnvConfigCapabilityDeps): { service: EnvConfigService } & Disposable {
+export function registerEnvConfigCapability(
+  deps: EnvConfigCapabilityDeps,
+): { service: EnvConfigService } & Disposable {
   const { router, service, selectionCoordinator: coordinator, logger } = deps;
   const now = deps.now ?? (() => performance.now());
 
@@ -57,7 +67,11 @@ export function registerEnvConfigCapability(deps: EnvConfigCapabilityDeps): { se
     }
     try {
       const values = service.getRendererEnvVars();
-      logger.debug(ENV_CAPABILITY_TEXT.syncRead, { ...log, outcome: "ok", durationMs: elapsed(started, now()) });
+      logger.debug(ENV_CAPABILITY_TEXT.syncRead, {
+        ...log,
+        outcome: "ok",
+        durationMs: elapsed(started, now()),
+      });
       return values;
     } catch (error) {
       logger.error(ENV_CAPABILITY_TEXT.syncRead, {
@@ -105,7 +119,8 @@ export function registerEnvConfigCapability(deps: EnvConfigCapabilityDeps): { se
     // Lenient: options that do not parse are no options, never a refusal.
     const parsed = EnvRestartOptionsSchema.safeParse(options);
     const force = parsed.success && parsed.data.force === true;
-    if (!deps.restartOrchestrator) return Err(APP_ERROR_CODE.CAPABILITY_UNAVAILABLE, ENV_CAPABILITY_TEXT.restartUnavailable);
+    if (!deps.restartOrchestrator)
+      return Err(APP_ERROR_CODE.CAPABILITY_UNAVAILABLE, ENV_CAPABILITY_TEXT.restartUnavailable);
     return deps.restartOrchestrator.requestRestart(force);
   });
   router.register(EnvChannels.DIAGNOSTICS, () =>

@@ -1,5 +1,34 @@
 export { resolveDesktopApiBaseUrl } from "./desktop-api-base-url.js";
+export {
+  createDestinationReleaseReader,
+  type DestinationReleaseReader,
+  type DestinationReleaseReaderDeps,
+  MANIFEST_BYTE_CAP,
+  type ManifestFetch,
+  type ManifestResponse,
+  parseManifestVersion,
+  readCappedBody,
+} from "./destination-release-reader.js";
 export { loadEntryEnvironment, simulatedBackendPort } from "./entry-environment.js";
+export {
+  ENV_CAPABILITY_TEXT,
+  type EnvConfigCapabilityDeps,
+  registerEnvConfigCapability,
+} from "./env-config-capability.js";
+export {
+  defaultEnvConfig,
+  ENV_CONFIG_FILE_NAME,
+  mergeEnvConfig,
+  releaseTarget,
+  sameStoredSelection,
+} from "./env-config-record.js";
+export {
+  createEnvConfigService,
+  type EnvConfigService,
+  type EnvConfigServiceDeps,
+  type EnvConfigState,
+  type EnvConfigWrite,
+} from "./env-config-service.js";
 export {
   type EnvLoadIo,
   type EnvRecord,
@@ -31,32 +60,6 @@ export {
   registerRendererEnvironmentHandler,
 } from "./renderer-environment-handler.js";
 export { requestScopedSignal } from "./request-scoped-signal.js";
-export { validateUrlPatterns } from "./url-pattern-warnings.js";
-export {
-  createDestinationReleaseReader,
-  type DestinationReleaseReader,
-  type DestinationReleaseReaderDeps,
-  MANIFEST_BYTE_CAP,
-  type ManifestFetch,
-  type ManifestResponse,
-  parseManifestVersion,
-  readCappedBody,
-} from "./destination-release-reader.js";
-export { ENV_CAPABILITY_TEXT, type EnvConfigCapabilityDeps, registerEnvConfigCapability } from "./env-config-capability.js";
-export {
-  defaultEnvConfig,
-  ENV_CONFIG_FILE_NAME,
-  mergeEnvConfig,
-  releaseTarget,
-  sameStoredSelection,
-} from "./env-config-record.js";
-export {
-  createEnvConfigService,
-  type EnvConfigService,
-  type EnvConfigServiceDeps,
-  type EnvConfigState,
-  type EnvConfigWrite,
-} from "./env-config-service.js";
 export {
   createSelectionCoordinator,
   EnvTransportBudgetMs,
@@ -68,3 +71,4 @@ export {
   type UpdateSafetyPort,
 } from "./selection-coordinator.js";
 export { checkUpdateOrigin } from "./update-origin-policy.js";
+export { validateUrlPatterns } from "./url-pattern-warnings.js";

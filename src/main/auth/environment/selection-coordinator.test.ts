@@ -21,13 +21,15 @@ afterEach(() => rm(folder, { recursive: true, force: true }));
 const STAGE: EnvConfigRecord = { env: "stage", channel: "beta" };
 const PROD_STABLE: EnvConfigRecord = { env: "prod", channel: "stable", productionChannel: "stable" };
 
-function rig(options: {
-  activeTarget?: ReleaseTarget;
-  isPackaged?: boolean;
-  offered?: () => Promise<Result<string>>;
-  stored?: EnvConfigRecord | string;
-  failWrites?: boolean;
-} = {}) {
+function rig(
+  options: {
+    activeTarget?: ReleaseTarget;
+    isPackaged?: boolean;
+    offered?: () => Promise<Result<string>>;
+    stored?: EnvConfigRecord | string;
+    failWrites?: boolean;
+  } = {},
+) {
   const logger = createRecordingLogger("auth:env-config");
   let failing = options.failWrites ?? false;
   const isPackaged = options.isPackaged ?? false;
@@ -84,10 +86,17 @@ const never = new AbortController().signal;
 describe("changes under the lease and revision", () => {
   it("a second save while one reads the destination answers change-in-progress at once", async () => {
     let release: (value: Result<string>) => void = () => {};
-    const r = rig({ isPackaged: true, activeTarget: "prod-stable", offered: () => new Promise((done) => (release = done)) });
+    const r = rig({
+      isPackaged: true,
+      activeTarget: "prod-stable",
+      offered: () => new Promise((done) => (release = done)),
+    });
     const first = r.coordinator.save({ expectedRevision: 0, channel: "beta", env: "stage" }, never);
     const second = await r.coordinator.save({ expectedRevision: 0, channel: "alpha" }, never);
-    expect(second).toMatchObject({ ok: false, error: { code: "CONFLICT", context: { conflict: "change-in-progress" } } });
+    expect(second).toMatchObject({
+      ok: false,
+      error: { code: "CONFLICT", context: { conflict: "change-in-progress" } },
+    });
     release(Ok("1.4.0"));
     expect((await first).ok).toBe(true);
   });
@@ -97,24 +106,40 @@ describe("changes under the lease and revision", () => {
     await r.coordinator.save({ expectedRevision: 0, env: "stage", channel: "beta" }, never);
     const stale = await r.coordinator.save({ expectedRevision: 0, channel: "alpha" }, never);
     expect(stale).toEqual(
-      Err("CONFLICT", SELECTION_TEXT.staleRevision, { conflict: "stale-revision", expectedRevision: 0, revision: 1 }),
+      Err("CONFLICT", SELECTION_TEXT.staleRevision, {
+        conflict: "stale-revision",
+        expectedRevision: 0,
+        revision: 1,
+      }),
     );
   });
 
   it("on the running target an unchanged selection writes nothing; a changed record writes without freezing", async () => {
     const r = rig();
     const same = await r.coordinator.save({ expectedRevision: 0, channel: "alpha" }, never);
-    expect(same).toEqual(Ok({ requiresRestart: false, selection: { activeTarget: "dev", savedTarget: "dev", requiresRestart: false, revision: 0 } }));
+    expect(same).toEqual(
+      Ok({
+        requiresRestart: false,
+        selection: { activeTarget: "dev", savedTarget: "dev", requiresRestart: false, revision: 0 },
+      }),
+    );
     await expect(readFile(r.path)).rejects.toThrow();
     const changed = await r.coordinator.save({ expectedRevision: 0, env: "stage" }, never);
-    expect(changed).toMatchObject({ ok: true, value: { requiresRestart: false, selection: { revision: 1 } } });
+    expect(changed).toMatchObject({
+      ok: true,
+      value: { requiresRestart: false, selection: { revision: 1 } },
+    });
     expect(await r.stored()).toEqual({ env: "stage", channel: "alpha" });
     expect(r.coordinator.isFrozen()).toBe(false);
   });
 
   it("the configuration read waits for the change in flight and sees its outcome", async () => {
     let release: (value: Result<string>) => void = () => {};
-    const r = rig({ isPackaged: true, activeTarget: "prod-stable", offered: () => new Promise((done) => (release = done)) });
+    const r = rig({
+      isPackaged: true,
+      activeTarget: "prod-stable",
+      offered: () => new Promise((done) => (release = done)),
+    });
     const saving = r.coordinator.save({ expectedRevision: 0, ...STAGE }, never);
     const read = r.coordinator.readSelection();
     release(Ok("1.5.0"));
@@ -130,7 +155,10 @@ describe("switches", () => {
   it("a development switch skips the destination read, freezes the updater and disarms install-on-quit", async () => {
     const r = rig();
     const switched = await r.coordinator.save({ expectedRevision: 0, ...STAGE }, never);
-    expect(switched).toMatchObject({ ok: true, value: { requiresRestart: true, selection: { savedTarget: "stage", revision: 1 } } });
+    expect(switched).toMatchObject({
+      ok: true,
+      value: { requiresRestart: true, selection: { savedTarget: "stage", revision: 1 } },
+    });
     expect(r.reads).toEqual([]);
     expect(r.coordinator.isFrozen()).toBe(true);
     expect(r.activity.installOnQuit).toBe(false);
@@ -138,7 +166,10 @@ describe("switches", () => {
     // Frozen: even a save that keeps the saved target takes the switch path.
     r.activity.busy = true;
     const next = await r.coordinator.save({ expectedRevision: 1, env: "stage" }, never);
-    expect(next).toMatchObject({ ok: false, error: { code: "SELECTION_UPDATE_IN_PROGRESS", context: { destination: "stage" } } });
+    expect(next).toMatchObject({
+      ok: false,
+      error: { code: "SELECTION_UPDATE_IN_PROGRESS", context: { destination: "stage" } },
+    });
   });
 
   it.each([
@@ -158,25 +189,43 @@ describe("switches", () => {
     { offered: "1.3.9", pending: null, answer: "SELECTION_DESTINATION_TOO_OLD", floorSource: "installed" },
     { offered: "1.4.1", pending: "1.4.2", answer: "SELECTION_DESTINATION_TOO_OLD", floorSource: "pending" },
     { offered: "1.5", pending: null, answer: "SELECTION_DESTINATION_UNVERIFIABLE" },
-  ])("packaged: offered $offered with pending $pending answers $answer", async ({ offered, pending, answer, floorSource }) => {
-    const r = rig({ isPackaged: true, activeTarget: "prod-stable", offered: async () => Ok(offered) });
-    r.activity.pendingVersion = pending;
-    const result = await r.coordinator.save({ expectedRevision: 0, ...STAGE }, never);
-    if (answer === "ok") {
-      expect(result.ok).toBe(true);
-      return;
-    }
-    // A waiting update refuses the switch after the version check passes; here the check fails first.
-    expect(result).toMatchObject({ ok: false, error: { code: answer, context: { destination: "stage", ...(floorSource && { floorSource }) } } });
-  });
+  ])(
+    "packaged: offered $offered with pending $pending answers $answer",
+    async ({ offered, pending, answer, floorSource }) => {
+      const r = rig({ isPackaged: true, activeTarget: "prod-stable", offered: async () => Ok(offered) });
+      r.activity.pendingVersion = pending;
+      const result = await r.coordinator.save({ expectedRevision: 0, ...STAGE }, never);
+      if (answer === "ok") {
+        expect(result.ok).toBe(true);
+        return;
+      }
+      // A waiting update refuses the switch after the version check passes; here the check fails first.
+      expect(result).toMatchObject({
+        ok: false,
+        error: { code: answer, context: { destination: "stage", ...(floorSource && { floorSource }) } },
+      });
+    },
+  );
 
   it("a failed destination read with an update waiting answers the waiting update, unless cancelled", async () => {
-    const failed = rig({ isPackaged: true, activeTarget: "prod-stable", offered: async () => Err("SELECTION_DESTINATION_UNAVAILABLE", "gone") });
+    const failed = rig({
+      isPackaged: true,
+      activeTarget: "prod-stable",
+      offered: async () => Err("SELECTION_DESTINATION_UNAVAILABLE", "gone"),
+    });
     failed.activity.pendingVersion = "1.4.2";
     expect(await failed.coordinator.save({ expectedRevision: 0, ...STAGE }, never)).toMatchObject({
-      error: { code: "SELECTION_PENDING_UPDATE", message: "Update 1.4.2 is waiting to install", context: { pendingVersion: "1.4.2" } },
+      error: {
+        code: "SELECTION_PENDING_UPDATE",
+        message: "Update 1.4.2 is waiting to install",
+        context: { pendingVersion: "1.4.2" },
+      },
     });
-    const cancelled = rig({ isPackaged: true, activeTarget: "prod-stable", offered: async () => Err("ABORTED", "Switch cancelled") });
+    const cancelled = rig({
+      isPackaged: true,
+      activeTarget: "prod-stable",
+      offered: async () => Err("ABORTED", "Switch cancelled"),
+    });
     cancelled.activity.pendingVersion = "1.4.2";
     expect(await cancelled.coordinator.save({ expectedRevision: 0, ...STAGE }, never)).toMatchObject({
       error: { code: "ABORTED", context: { destination: "stage" } },
@@ -195,10 +244,16 @@ describe("switches", () => {
   it("a failed switch write releases the freeze it set and restores install-on-quit", async () => {
     const r = rig({ failWrites: true });
     const failed = await r.coordinator.save({ expectedRevision: 0, ...STAGE }, never);
-    expect(failed).toMatchObject({ ok: false, error: { code: "STORAGE_ERROR", message: "Failed to write env config" } });
+    expect(failed).toMatchObject({
+      ok: false,
+      error: { code: "STORAGE_ERROR", message: "Failed to write env config" },
+    });
     expect(r.coordinator.isFrozen()).toBe(false);
     expect(r.activity.installOnQuit).toBe(true);
-    expect(r.logger.find(SELECTION_TEXT.writeFailedFreezeReleased)?.meta).toEqual({ destination: "stage", reason: "io" });
+    expect(r.logger.find(SELECTION_TEXT.writeFailedFreezeReleased)?.meta).toEqual({
+      destination: "stage",
+      reason: "io",
+    });
   });
 
   it("a failed write does not release a freeze an earlier switch set", async () => {
@@ -225,7 +280,10 @@ describe("reset", () => {
     const r = rig();
     await r.store("{ broken");
     const reset = await r.coordinator.reset({ expectedRevision: 0 }, never);
-    expect(reset).toMatchObject({ ok: true, value: { requiresRestart: false, selection: { savedTarget: "dev", revision: 1 } } });
+    expect(reset).toMatchObject({
+      ok: true,
+      value: { requiresRestart: false, selection: { savedTarget: "dev", revision: 1 } },
+    });
     expect(await r.stored()).toEqual({ env: "dev", channel: "alpha" });
   });
 

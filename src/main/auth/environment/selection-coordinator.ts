@@ -6,7 +6,15 @@ import type {
   SelectionSnapshot,
 } from "../../../shared/contract/index.js";
 import { classifyDestinationVersion } from "../../../shared/domain/index.js";
-import { APP_ERROR_CODE, type AppErrorCode, type Disposable, Err, type Logger, Ok, type Result } from "../../../shared/index.js";
+import {
+  APP_ERROR_CODE,
+  type AppErrorCode,
+  type Disposable,
+  Err,
+  type Logger,
+  Ok,
+  type Result,
+} from "../../../shared/index.js";
 import { errorMessage } from "../../../shared/text/index.js";
 import type { DestinationReleaseReader } from "./destination-release-reader.js";
 import { releaseTarget, sameStoredSelection } from "./env-config-record.js";
@@ -118,7 +126,9 @@ export function createSelectionCoordinator(deps: SelectionCoordinatorDeps): Sele
   async function withLease(expectedRevision: number, run: () => Promise<Change>): Promise<Change> {
     const release = tryAcquireLease();
     if (!release) {
-      return Err(APP_ERROR_CODE.CONFLICT, SELECTION_TEXT.changeInProgress, { conflict: "change-in-progress" });
+      return Err(APP_ERROR_CODE.CONFLICT, SELECTION_TEXT.changeInProgress, {
+        conflict: "change-in-progress",
+      });
     }
     if (expectedRevision !== revision) {
       release();
@@ -154,7 +164,8 @@ export function createSelectionCoordinator(deps: SelectionCoordinatorDeps): Sele
     write: () => Promise<EnvConfigWrite>,
   ): Promise<Change> {
     const destination = releaseTarget(destinationConfig);
-    const busy = () => Err(APP_ERROR_CODE.SELECTION_UPDATE_IN_PROGRESS, SELECTION_TEXT.updateInProgress, { destination });
+    const busy = () =>
+      Err(APP_ERROR_CODE.SELECTION_UPDATE_IN_PROGRESS, SELECTION_TEXT.updateInProgress, { destination });
     const pending = (pendingVersion: string) =>
       Err(APP_ERROR_CODE.SELECTION_PENDING_UPDATE, SELECTION_TEXT.pendingUpdate(pendingVersion), {
         destination,
@@ -165,7 +176,8 @@ export function createSelectionCoordinator(deps: SelectionCoordinatorDeps): Sele
       const offered = await deps.reader.read(destinationConfig, signal, readBudgetMs);
       if (!offered.ok) {
         const pendingVersion = activity.getPendingVersion();
-        if (pendingVersion !== null && offered.error.code !== APP_ERROR_CODE.ABORTED) return pending(pendingVersion);
+        if (pendingVersion !== null && offered.error.code !== APP_ERROR_CODE.ABORTED)
+          return pending(pendingVersion);
         return Err(offered.error.code, offered.error.message, { ...offered.error.context, destination });
       }
       const pendingVersion = activity.getPendingVersion();
@@ -174,7 +186,8 @@ export function createSelectionCoordinator(deps: SelectionCoordinatorDeps): Sele
         installed: deps.installedVersion,
         ...(pendingVersion !== null && { pending: pendingVersion }),
       });
-      if (!judged.ok) return Err(judged.error.code, judged.error.message, { ...judged.error.context, destination });
+      if (!judged.ok)
+        return Err(judged.error.code, judged.error.message, { ...judged.error.context, destination });
     }
     const pendingVersion = activity.getPendingVersion();
     if (pendingVersion !== null) return pending(pendingVersion);
@@ -206,8 +219,10 @@ export function createSelectionCoordinator(deps: SelectionCoordinatorDeps): Sele
     return Ok(resultFor(written.config));
   }
 
-  const changesOf = ({ expectedRevision: _revision, ...changes }: EnvConfigSaveRequest): Partial<EnvConfigRecord> =>
-    changes;
+  const changesOf = ({
+    expectedRevision: _revision,
+    ...changes
+  }: EnvConfigSaveRequest): Partial<EnvConfigRecord> => changes;
 
   return {
     async readSelection() {
@@ -224,7 +239,8 @@ export function createSelectionCoordinator(deps: SelectionCoordinatorDeps): Sele
     save(request, signal) {
       return withLease(request.expectedRevision, async () => {
         const state = service.readConfigState();
-        if (state.kind === "unreadable") return Err(APP_ERROR_CODE.ENV_CONFIG_UNREADABLE, SELECTION_TEXT.unreadable);
+        if (state.kind === "unreadable")
+          return Err(APP_ERROR_CODE.ENV_CONFIG_UNREADABLE, SELECTION_TEXT.unreadable);
         const changes = changesOf(request);
         const next = { ...state.config, ...changes };
         const savedTarget = releaseTarget(state.config);
@@ -243,8 +259,11 @@ export function createSelectionCoordinator(deps: SelectionCoordinatorDeps): Sele
     reset(request, signal) {
       return withLease(request.expectedRevision, async () => {
         const defaults = deps.defaultConfig;
-        if (releaseTarget(defaults) === activeTarget) return commitWrite(() => service.writeFullConfig(defaults));
-        return commitSwitch(defaults, signal, EnvTransportBudgetMs.reset, () => service.writeFullConfig(defaults));
+        if (releaseTarget(defaults) === activeTarget)
+          return commitWrite(() => service.writeFullConfig(defaults));
+        return commitSwitch(defaults, signal, EnvTransportBudgetMs.reset, () =>
+          service.writeFullConfig(defaults),
+        );
       });
     },
 

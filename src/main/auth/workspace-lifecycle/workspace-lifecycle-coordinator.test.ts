@@ -105,7 +105,11 @@ describe("session establishment", () => {
     r.storeAnswers.push(...stores);
     r.controllerAnswers.push(...controller);
     await r.signIn();
-    expect(r.coordinator.getSnapshot()).toMatchObject({ phase: "degraded", workspaceId: "ws_1", capabilities });
+    expect(r.coordinator.getSnapshot()).toMatchObject({
+      phase: "degraded",
+      workspaceId: "ws_1",
+      capabilities,
+    });
   });
 
   it("for the scope already ready returns the current epoch and sends nothing; another scope ends the session first", async () => {
@@ -171,7 +175,11 @@ describe("switches", () => {
     expect(result.outcome).toBe("ready");
     expect(r.calls.slice(2)).toEqual(["activate ws_2 switch-1", "controller ws_2"]);
     expect(r.phases().slice(-3)).toEqual(["switching", "rehydrating", "ready"]);
-    expect(r.coordinator.getSnapshot()).toMatchObject({ phase: "ready", workspaceId: "ws_2", switchId: "switch-1" });
+    expect(r.coordinator.getSnapshot()).toMatchObject({
+      phase: "ready",
+      workspaceId: "ws_2",
+      switchId: "switch-1",
+    });
     // The lease is free again.
     expect(r.lease.tryAcquireSwitch()).not.toBeNull();
   });
@@ -218,7 +226,10 @@ describe("switches", () => {
     accepted.transition.abort();
     accepted.transition.dispose();
     const phase = outcome === "degraded" ? "degraded" : "ready";
-    expect(r.coordinator.getSnapshot()).toMatchObject({ phase, workspaceId: outcome === "degraded" ? "ws_2" : "ws_1" });
+    expect(r.coordinator.getSnapshot()).toMatchObject({
+      phase,
+      workspaceId: outcome === "degraded" ? "ws_2" : "ws_1",
+    });
   });
 
   it("from no previous scope, failed stores leave the machine degraded with rollback_failed", async () => {

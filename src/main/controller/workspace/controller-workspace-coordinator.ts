@@ -1,4 +1,4 @@
-import { DOMAIN_EVENT, type Disposable, type EventBus, type Logger } from "../../../shared/index.js";
+import { type Disposable, DOMAIN_EVENT, type EventBus, type Logger } from "../../../shared/index.js";
 import type { ControllerService, ControllerStatus } from "../service/controller-service.js";
 
 export type WorkspaceReconcileOutcome = "ready" | "degraded" | "superseded" | "recording_started";
@@ -71,7 +71,10 @@ export class ControllerWorkspaceCoordinator implements Disposable {
       };
       this.waiters.add(onOvertaken);
       const subscription = service.onStateChanged(judge);
-      const timer = setTimeout(() => finish("degraded"), this.deps.settleTimeoutMs ?? CONTROLLER_WORKSPACE_SETTLE_MS);
+      const timer = setTimeout(
+        () => finish("degraded"),
+        this.deps.settleTimeoutMs ?? CONTROLLER_WORKSPACE_SETTLE_MS,
+      );
       timer.unref?.();
       // Judged on changes only: an "error" left by an earlier failure is what the start now retries.
       service.ensureStarted(workspaceId);

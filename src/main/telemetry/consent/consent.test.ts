@@ -14,12 +14,12 @@ import {
 } from "../../storage/index.js";
 import { createMainProcessUserVisibleErrorReporter } from "../user-visible-errors/index.js";
 import { CONSENT_TEXT, TELEMETRY_OPT_OUT_STORAGE_KEY } from "./consent-constants.js";
-import { registerMonitoringCapability } from "./monitoring-capability.js";
 import {
   getCurrentMonitoringBootstrapState,
   reconcileTelemetryConsentAfterPreferencesOpen,
   resolveMonitoringBootstrapState,
 } from "./monitoring-bootstrap-state.js";
+import { registerMonitoringCapability } from "./monitoring-capability.js";
 import { createMonitoringConsentService } from "./monitoring-consent-service.js";
 import { readTelemetryConsentState, type TelemetryConsentState } from "./telemetry-consent-state.js";
 
@@ -66,7 +66,10 @@ describe("the pre-ready reading", () => {
     ],
   ])("%s is unreadable with one warning", (_name, read) => {
     const logger = createRecordingLogger();
-    expect(readTelemetryConsentState(read, logger)).toEqual({ provenance: "unreadable", consentGranted: false });
+    expect(readTelemetryConsentState(read, logger)).toEqual({
+      provenance: "unreadable",
+      consentGranted: false,
+    });
     expect(logger.messages("warn")).toEqual([CONSENT_TEXT.readFailed]);
   });
 
@@ -87,17 +90,43 @@ describe("the pre-ready reading", () => {
 describe("reconciliation and the bootstrap state", () => {
   it.each([
     ["unset, normal open", "unset", false, { status: "trusted", telemetryConsentGranted: true }, undefined],
-    ["opt-out, normal open", "explicit-opt-out", false, { status: "trusted", telemetryConsentGranted: false }, undefined],
+    [
+      "opt-out, normal open",
+      "explicit-opt-out",
+      false,
+      { status: "trusted", telemetryConsentGranted: false },
+      undefined,
+    ],
     ["unreadable, normal open", "unreadable", false, { status: "unavailable" }, undefined],
-    ["opt-out, recovered", "explicit-opt-out", true, { status: "trusted", telemetryConsentGranted: false }, true],
-    ["opt-in, recovered", "explicit-opt-in", true, { status: "trusted", telemetryConsentGranted: true }, false],
-    ["unreadable, recovered", "unreadable", true, { status: "trusted", telemetryConsentGranted: false }, true],
+    [
+      "opt-out, recovered",
+      "explicit-opt-out",
+      true,
+      { status: "trusted", telemetryConsentGranted: false },
+      true,
+    ],
+    [
+      "opt-in, recovered",
+      "explicit-opt-in",
+      true,
+      { status: "trusted", telemetryConsentGranted: true },
+      false,
+    ],
+    [
+      "unreadable, recovered",
+      "unreadable",
+      true,
+      { status: "trusted", telemetryConsentGranted: false },
+      true,
+    ],
     ["unset, recovered", "unset", true, { status: "trusted", telemetryConsentGranted: true }, undefined],
   ] as const)("%s", (_name, provenance, recovered, answer, written) => {
     const store = createMemoryPreferencesStore();
     const logger = createRecordingLogger();
     const opened = { store, recovery: { recovered } };
-    expect(reconcileTelemetryConsentAfterPreferencesOpen(reading(provenance), opened, logger)).toEqual(answer);
+    expect(reconcileTelemetryConsentAfterPreferencesOpen(reading(provenance), opened, logger)).toEqual(
+      answer,
+    );
     expect(store.values.get(TELEMETRY_OPT_OUT_STORAGE_KEY)).toBe(written);
   });
 
@@ -116,12 +145,35 @@ describe("reconciliation and the bootstrap state", () => {
   it.each([
     ["no store", undefined, "unset", true, { status: "unavailable" }, [0]],
     ["unreadable", "normal", "unreadable", true, { status: "unavailable" }, [0]],
-    ["granted and started", "normal", "unset", true, { status: "trusted", telemetryConsentGranted: true, sentryInitialized: true }, []],
-    ["granted, not started", "normal", "unset", false, { status: "trusted", telemetryConsentGranted: true, sentryInitialized: false }, []],
-    ["refused", "normal", "explicit-opt-out", true, { status: "trusted", telemetryConsentGranted: false, sentryInitialized: false }, []],
+    [
+      "granted and started",
+      "normal",
+      "unset",
+      true,
+      { status: "trusted", telemetryConsentGranted: true, sentryInitialized: true },
+      [],
+    ],
+    [
+      "granted, not started",
+      "normal",
+      "unset",
+      false,
+      { status: "trusted", telemetryConsentGranted: true, sentryInitialized: false },
+      [],
+    ],
+    [
+      "refused",
+      "normal",
+      "explicit-opt-out",
+      true,
+      { status: "trusted", telemetryConsentGranted: false, sentryInitialized: false },
+      [],
+    ],
   ] as const)("resolves %s", (_name, open, provenance, started, state, closes) => {
     const closeMonitoring = vi.fn();
-    const opened = open ? { store: createMemoryPreferencesStore(), recovery: { recovered: false } } : undefined;
+    const opened = open
+      ? { store: createMemoryPreferencesStore(), recovery: { recovered: false } }
+      : undefined;
     expect(
       resolveMonitoringBootstrapState({
         opened,
@@ -136,8 +188,16 @@ describe("reconciliation and the bootstrap state", () => {
 
   it.each([
     [{ status: "unavailable" }, true, { status: "unavailable" }],
-    [{ status: "trusted", telemetryConsentGranted: true, sentryInitialized: true }, false, { status: "trusted", telemetryConsentGranted: true, sentryInitialized: true }],
-    [{ status: "trusted", telemetryConsentGranted: true, sentryInitialized: true }, true, { status: "trusted", telemetryConsentGranted: false, sentryInitialized: false }],
+    [
+      { status: "trusted", telemetryConsentGranted: true, sentryInitialized: true },
+      false,
+      { status: "trusted", telemetryConsentGranted: true, sentryInitialized: true },
+    ],
+    [
+      { status: "trusted", telemetryConsentGranted: true, sentryInitialized: true },
+      true,
+      { status: "trusted", telemetryConsentGranted: false, sentryInitialized: false },
+    ],
   ] as const)("the current answer of %j, revoked %s", (launch, revoked, answer) => {
     expect(getCurrentMonitoringBootstrapState(launch, revoked)).toEqual(answer);
   });
@@ -199,7 +259,9 @@ describe("the monitoring channels", () => {
     expect(await table.call(MonitoringChannels.GET_BOOTSTRAP_STATE, 1)).toEqual(
       Ok({ status: "trusted", telemetryConsentGranted: true, sentryInitialized: true }),
     );
-    expect(await table.call(MonitoringChannels.SET_CONSENT_FOR_NEXT_LAUNCH, 1, { enabled: false })).toEqual(Ok());
+    expect(await table.call(MonitoringChannels.SET_CONSENT_FOR_NEXT_LAUNCH, 1, { enabled: false })).toEqual(
+      Ok(),
+    );
     expect(store.values.get(TELEMETRY_OPT_OUT_STORAGE_KEY)).toBe(true);
     expect(revokeMonitoring).toHaveBeenCalledOnce();
     expect(capability.isRevoked()).toBe(true);
@@ -215,8 +277,16 @@ describe("the monitoring channels", () => {
   it.each([
     [MonitoringChannels.SET_CONSENT_FOR_NEXT_LAUNCH, { enabled: "no" }, false],
     [MonitoringChannels.SET_CONSENT_FOR_NEXT_LAUNCH, { enabled: true, extra: 1 }, false],
-    [MonitoringChannels.REPORT_USER_VISIBLE_ERROR, { report: { kind: "device_overflow", phase: "shown" } }, false],
-    [MonitoringChannels.REPORT_USER_VISIBLE_ERROR, { report: { kind: "error_shown", phase: "resolved" } }, false],
+    [
+      MonitoringChannels.REPORT_USER_VISIBLE_ERROR,
+      { report: { kind: "device_overflow", phase: "shown" } },
+      false,
+    ],
+    [
+      MonitoringChannels.REPORT_USER_VISIBLE_ERROR,
+      { report: { kind: "error_shown", phase: "resolved" } },
+      false,
+    ],
     // The inherited-property key is removed before validation; what is left is a valid request.
     [
       MonitoringChannels.REPORT_USER_VISIBLE_ERROR,
@@ -227,24 +297,33 @@ describe("the monitoring channels", () => {
     const { table, store } = register({ status: "unavailable" });
     const answer = await table.call(channel, 1, request);
     if (accepted) expect(answer).toEqual(Ok());
-    else expect(answer).toMatchObject({ ok: false, error: { code: APP_ERROR_CODE.VALIDATION_ERROR, context: { channel } } });
+    else
+      expect(answer).toMatchObject({
+        ok: false,
+        error: { code: APP_ERROR_CODE.VALIDATION_ERROR, context: { channel } },
+      });
     expect(store.values.size).toBe(0);
   });
 
   it("an unavailable launch answers unavailable and still stores a choice for the next one", async () => {
     const { table, store } = register({ status: "unavailable" });
-    expect(await table.call(MonitoringChannels.GET_BOOTSTRAP_STATE, 1)).toEqual(Ok({ status: "unavailable" }));
+    expect(await table.call(MonitoringChannels.GET_BOOTSTRAP_STATE, 1)).toEqual(
+      Ok({ status: "unavailable" }),
+    );
     expect(await table.call(MonitoringChannels.GET_TELEMETRY_CONSENT_LAUNCH_STATE, 1)).toEqual(
       Ok({ status: "unavailable", telemetryConsentGranted: false }),
     );
-    expect(await table.call(MonitoringChannels.SET_CONSENT_FOR_NEXT_LAUNCH, 1, { enabled: true })).toEqual(Ok());
+    expect(await table.call(MonitoringChannels.SET_CONSENT_FOR_NEXT_LAUNCH, 1, { enabled: true })).toEqual(
+      Ok(),
+    );
     expect(store.values.get(TELEMETRY_OPT_OUT_STORAGE_KEY)).toBe(false);
   });
 
   it("a corrupt preferences file leaves the reading unreadable", () => {
     const folder = userData();
     writeFileSync(join(folder, "preferences.db"), "not a database at all, just text");
-    const read = () => readExistingDeviceGlobalValue(createStoreLocations(folder), TELEMETRY_OPT_OUT_STORAGE_KEY);
+    const read = () =>
+      readExistingDeviceGlobalValue(createStoreLocations(folder), TELEMETRY_OPT_OUT_STORAGE_KEY);
     expect(readTelemetryConsentState(read, createRecordingLogger()).provenance).toBe("unreadable");
   });
 });

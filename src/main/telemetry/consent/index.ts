@@ -1,5 +1,12 @@
 export * from "./consent-constants.js";
 export {
+  getCurrentMonitoringBootstrapState,
+  type PreferencesOpenOutcome,
+  type ReconciledConsent,
+  reconcileTelemetryConsentAfterPreferencesOpen,
+  resolveMonitoringBootstrapState,
+} from "./monitoring-bootstrap-state.js";
+export {
   type MonitoringCapability,
   type MonitoringCapabilityDeps,
   registerMonitoringCapability,
@@ -7,13 +14,9 @@ export {
   userVisibleErrorConsentOf,
 } from "./monitoring-capability.js";
 export {
-  getCurrentMonitoringBootstrapState,
-  type PreferencesOpenOutcome,
-  type ReconciledConsent,
-  reconcileTelemetryConsentAfterPreferencesOpen,
-  resolveMonitoringBootstrapState,
-} from "./monitoring-bootstrap-state.js";
-export { createMonitoringConsentService, type MonitoringConsentService } from "./monitoring-consent-service.js";
+  createMonitoringConsentService,
+  type MonitoringConsentService,
+} from "./monitoring-consent-service.js";
 export { registerMonitoringHandlers } from "./monitoring-handlers.js";
 export {
   type ConsentProvenance,

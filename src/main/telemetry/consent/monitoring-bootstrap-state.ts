@@ -10,7 +10,8 @@ export interface PreferencesOpenOutcome {
   recovery: { recovered: boolean };
 }
 
-export type ReconciledConsent = { status: "unavailable" } | { status: "trusted"; telemetryConsentGranted: boolean };
+export type ReconciledConsent =
+  { status: "unavailable" } | { status: "trusted"; telemetryConsentGranted: boolean };
 
 export function reconcileTelemetryConsentAfterPreferencesOpen(
   reading: TelemetryConsentState,
@@ -45,7 +46,9 @@ export interface ResolveBootstrapInput {
   logger: Pick<Logger, "error">;
 }
 
-export function resolveMonitoringBootstrapState(input: ResolveBootstrapInput): DesktopMonitoringBootstrapState {
+export function resolveMonitoringBootstrapState(
+  input: ResolveBootstrapInput,
+): DesktopMonitoringBootstrapState {
   const reconciled = input.opened
     ? reconcileTelemetryConsentAfterPreferencesOpen(input.reading, input.opened, input.logger)
     : ({ status: "unavailable" } as const);

@@ -12,7 +12,10 @@ import {
   type UserVisibleErrorQueueStore,
 } from "../user-visible-errors/index.js";
 import { getCurrentMonitoringBootstrapState } from "./monitoring-bootstrap-state.js";
-import { createMonitoringConsentService, type MonitoringConsentService } from "./monitoring-consent-service.js";
+import {
+  createMonitoringConsentService,
+  type MonitoringConsentService,
+} from "./monitoring-consent-service.js";
 import { registerMonitoringHandlers } from "./monitoring-handlers.js";
 
 export interface SessionTokens {
@@ -59,7 +62,9 @@ export function registerMonitoringCapability(deps: MonitoringCapabilityDeps): Mo
     consent: userVisibleErrorConsentOf(launch),
     getSession: () => {
       const tokens = deps.getTokens();
-      return tokens && tokens.accessToken !== "" ? { userId: tokens.userId, workspaceId: tokens.workspaceId } : null;
+      return tokens && tokens.accessToken !== ""
+        ? { userId: tokens.userId, workspaceId: tokens.workspaceId }
+        : null;
     },
     getAccessToken: deps.getAccessToken,
     getInstallId: deps.getInstallId,

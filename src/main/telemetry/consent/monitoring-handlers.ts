@@ -24,14 +24,18 @@ export function registerMonitoringHandlers(router: IpcHandlerRegistrar, deps: Mo
   router.register(c.GET_TELEMETRY_CONSENT_LAUNCH_STATE.channel, () => Ok(deps.launchState));
   router.register(
     c.SET_CONSENT_FOR_NEXT_LAUNCH.channel,
-    createValidatedHandler(c.SET_CONSENT_FOR_NEXT_LAUNCH.channel, SetTelemetryConsentForNextLaunchRequestSchema, (_event, { enabled }) =>
-      deps.consent.setForNextLaunch(enabled),
+    createValidatedHandler(
+      c.SET_CONSENT_FOR_NEXT_LAUNCH.channel,
+      SetTelemetryConsentForNextLaunchRequestSchema,
+      (_event, { enabled }) => deps.consent.setForNextLaunch(enabled),
     ),
   );
   router.register(
     c.REPORT_USER_VISIBLE_ERROR.channel,
-    createValidatedHandler(c.REPORT_USER_VISIBLE_ERROR.channel, UserVisibleErrorIpcReportRequestSchema, (_event, { report }) =>
-      deps.reportUserVisibleError(report),
+    createValidatedHandler(
+      c.REPORT_USER_VISIBLE_ERROR.channel,
+      UserVisibleErrorIpcReportRequestSchema,
+      (_event, { report }) => deps.reportUserVisibleError(report),
     ),
   );
 }

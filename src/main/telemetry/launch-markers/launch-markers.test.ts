@@ -35,18 +35,24 @@ function seedDumps(): void {
 
 describe("marker files", () => {
   it.each([
-    ["sync", (path: string, logger: ReturnType<typeof createRecordingLogger>) => createMarkerSync(path, logger)],
+    [
+      "sync",
+      (path: string, logger: ReturnType<typeof createRecordingLogger>) => createMarkerSync(path, logger),
+    ],
     ["async", (path: string, logger: ReturnType<typeof createRecordingLogger>) => createMarker(path, logger)],
-  ] as const)("%s creation makes the parent folders and counts an existing marker as made", async (_form, create) => {
-    const logger = createRecordingLogger();
-    expect(await create(crashMarker(), logger)).toBe(true);
-    expect(await create(crashMarker(), logger)).toBe(true);
-    expect(existsSync(crashMarker())).toBe(true);
-    // A parent that is a file cannot hold the marker.
-    writeFileSync(join(userData, "blocked"), "");
-    expect(await create(join(userData, "blocked", "m.marker"), logger)).toBe(false);
-    expect(logger.find(LAUNCH_MARKER_TEXT.createFailed)?.meta).toMatchObject({ marker: "m.marker" });
-  });
+  ] as const)(
+    "%s creation makes the parent folders and counts an existing marker as made",
+    async (_form, create) => {
+      const logger = createRecordingLogger();
+      expect(await create(crashMarker(), logger)).toBe(true);
+      expect(await create(crashMarker(), logger)).toBe(true);
+      expect(existsSync(crashMarker())).toBe(true);
+      // A parent that is a file cannot hold the marker.
+      writeFileSync(join(userData, "blocked"), "");
+      expect(await create(join(userData, "blocked", "m.marker"), logger)).toBe(false);
+      expect(logger.find(LAUNCH_MARKER_TEXT.createFailed)?.meta).toMatchObject({ marker: "m.marker" });
+    },
+  );
 
   it.each([
     [async () => {}, "present"],
@@ -55,7 +61,9 @@ describe("marker files", () => {
   ] as const)("inspection answers %#: %s", async (access, state) => {
     const logger = createRecordingLogger();
     expect(await inspectMarker("/m", access, logger)).toBe(state);
-    expect(logger.messages("error")).toEqual(state === "unavailable" ? [LAUNCH_MARKER_TEXT.inspectFailed] : []);
+    expect(logger.messages("error")).toEqual(
+      state === "unavailable" ? [LAUNCH_MARKER_TEXT.inspectFailed] : [],
+    );
   });
 });
 
@@ -121,7 +129,13 @@ describe("crash preparation", () => {
   });
 
   it.each([
-    ["a missing dump folder counts as empty", {}, { readyForSentry: true, localCrashReporterAllowed: true }, [], false],
+    [
+      "a missing dump folder counts as empty",
+      {},
+      { readyForSentry: true, localCrashReporterAllowed: true },
+      [],
+      false,
+    ],
     [
       "a blank dump path blocks the clean-up",
       { crashDumpsPath: "  " },
@@ -183,12 +197,18 @@ describe("health preparation", () => {
   it("a consented launch without a marker keeps the queue", async () => {
     const store = queued();
     const logger = createRecordingLogger();
-    expect(await prepareHealthArtifactsForLaunch({ userDataPath: userData, consentGranted: true, store, logger })).toBe(true);
+    expect(
+      await prepareHealthArtifactsForLaunch({ userDataPath: userData, consentGranted: true, store, logger }),
+    ).toBe(true);
     expect(store.values.has(HEALTH_EVENT_QUEUE_KEY)).toBe(true);
   });
 
   it.each([
-    ["an unreadable marker", { accessMarker: async () => Promise.reject(failure("EACCES")) }, LAUNCH_MARKER_TEXT.inspectFailed],
+    [
+      "an unreadable marker",
+      { accessMarker: async () => Promise.reject(failure("EACCES")) },
+      LAUNCH_MARKER_TEXT.inspectFailed,
+    ],
     ["no preferences store", { store: null }, LAUNCH_MARKER_TEXT.cleanupSkipped],
     [
       "a store that refuses the removal",
@@ -200,18 +220,21 @@ describe("health preparation", () => {
       { removeMarker: async () => Promise.reject(failure("EPERM")) },
       LAUNCH_MARKER_TEXT.healthMarkerRemovalFailed,
     ],
-  ] as const)("with the marker present, %s builds no runtime and keeps the marker", async (_name, overrides, logged) => {
-    await createMarker(healthMarker(), createRecordingLogger());
-    const logger = createRecordingLogger();
-    const answer = await prepareHealthArtifactsForLaunch({
-      userDataPath: userData,
-      consentGranted: true,
-      store: queued(),
-      logger,
-      ...overrides,
-    });
-    expect(answer).toBe(false);
-    expect(existsSync(healthMarker())).toBe(true);
-    expect(logger.messages()).toEqual([logged]);
-  });
+  ] as const)(
+    "with the marker present, %s builds no runtime and keeps the marker",
+    async (_name, overrides, logged) => {
+      await createMarker(healthMarker(), createRecordingLogger());
+      const logger = createRecordingLogger();
+      const answer = await prepareHealthArtifactsForLaunch({
+        userDataPath: userData,
+        consentGranted: true,
+        store: queued(),
+        logger,
+        ...overrides,
+      });
+      expect(answer).toBe(false);
+      expect(existsSync(healthMarker())).toBe(true);
+      expect(logger.messages()).toEqual([logged]);
+    },
+  );
 });

@@ -1,6 +1,11 @@
 import { isoTimestamp } from "../../../shared/index.js";
 import { stripAnsi } from "./ansi-escapes.js";
-import { LOG_SHIPPING_TEXT, MAX_PARTIAL_CHARS, MAX_STDERR_LINES, NATIVE_LINE_MAX_CHARS } from "./log-shipping-constants.js";
+import {
+  LOG_SHIPPING_TEXT,
+  MAX_PARTIAL_CHARS,
+  MAX_STDERR_LINES,
+  NATIVE_LINE_MAX_CHARS,
+} from "./log-shipping-constants.js";
 import { parseTracingLine } from "./native-line-parsers.js";
 import { limitChars } from "./text-limits.js";
 
@@ -26,7 +31,10 @@ const newStream = (): StreamState => ({ partial: "", decoder: new TextDecoder(),
  * output and the first 500 lines of standard error, then one notice.
  */
 export class ControllerOutputCapture {
-  private readonly streams: Record<ControllerStream, StreamState> = { stdout: newStream(), stderr: newStream() };
+  private readonly streams: Record<ControllerStream, StreamState> = {
+    stdout: newStream(),
+    stderr: newStream(),
+  };
   private stderrLines = 0;
 
   constructor(
@@ -83,9 +91,17 @@ export class ControllerOutputCapture {
     }
     this.stderrLines += 1;
     if (this.stderrLines <= MAX_STDERR_LINES) {
-      this.send({ line: LOG_SHIPPING_TEXT.stderrPrefix + line, level: "error", emitted_at: isoTimestamp(this.now()) });
+      this.send({
+        line: LOG_SHIPPING_TEXT.stderrPrefix + line,
+        level: "error",
+        emitted_at: isoTimestamp(this.now()),
+      });
     } else if (this.stderrLines === MAX_STDERR_LINES + 1) {
-      this.send({ line: LOG_SHIPPING_TEXT.stderrCapped, level: "warn", emitted_at: isoTimestamp(this.now()) });
+      this.send({
+        line: LOG_SHIPPING_TEXT.stderrCapped,
+        level: "warn",
+        emitted_at: isoTimestamp(this.now()),
+      });
     }
   }
 

@@ -1,5 +1,9 @@
 export { stripAnsi } from "./ansi-escapes.js";
-export { type CapturedOutputRecord, ControllerOutputCapture, type ControllerStream } from "./controller-output-capture.js";
+export {
+  type CapturedOutputRecord,
+  ControllerOutputCapture,
+  type ControllerStream,
+} from "./controller-output-capture.js";
 export {
   COLLAPSE_MAX_BYTES,
   COLLAPSE_WINDOW_MS,
@@ -18,8 +22,12 @@ export {
 export { redactMain, redactMeetingFlowContent, redactRenderer } from "./meeting-flow-redaction.js";
 export { redactNativeContent } from "./native-content-redaction.js";
 export { parseAudioLine, parseTracingLine } from "./native-line-parsers.js";
-export { type NativeLogReaderStats, type NativeLogRecord, NativeLogReader } from "./native-log-reader.js";
-export { type NativeLogShipping, type NativeLogShippingDeps, startNativeLogShipping } from "./native-log-shipping.js";
+export { NativeLogReader, type NativeLogReaderStats, type NativeLogRecord } from "./native-log-reader.js";
+export {
+  type NativeLogShipping,
+  type NativeLogShippingDeps,
+  startNativeLogShipping,
+} from "./native-log-shipping.js";
 export { createRecentRecordsTap, type RecentRecordsTap } from "./recent-records-tap.js";
 export { createRecordRedactor, type RecordRedactor, type RedactionPaths } from "./record-redaction.js";
 export { Collapse, normalizePattern } from "./repeat-collapse.js";

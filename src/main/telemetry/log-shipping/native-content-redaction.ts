@@ -10,7 +10,13 @@ const isSeparator = (c: number) => c === 58 || c === 61;
 /** , ; } ] and line breaks end an unquoted value. */
 const endsBareValue = (c: number) => c === 44 || c === 59 || c === 125 || c === 93 || c === 10 || c === 13;
 
-const normalizedKey = (key: string) => key.replace(/[_-]/g, "").toLowerCase();
+const CONTENT_KEY_LENGTH = { min: 4, max: 32 } as const;
+
+/** Whether `line[from, to)`, without "_" and "-" and in lower case, names a content field. */
+function isContentKey(line: string, from: number, to: number): boolean {
+  if (to - from < CONTENT_KEY_LENGTH.min || to - from > CONTENT_KEY_LENGTH.max) return false;
+  return NATIVE_CONTENT_FIELDS.has(line.slice(from, to).replace(/[_-]/g, "").toLowerCase());
+}
 
 function skipBlanks(line: string, at: number): number {
   let i = at;
@@ -65,30 +71,38 @@ function bareValueEnd(line: string, at: number): number {
 }
 
 interface Field {
-  key: string;
+  keyStart: number;
+  keyEnd: number;
   valueStart: number;
-  /** Where a quoted value ends; bare values are measured only when they are redacted. */
-  quotedEnd: number | undefined;
+  /** Where a quoted value ends; -1 for a bare value, which is measured only when it is redacted. */
+  quotedEnd: number;
 }
 
-function readField(line: string, at: number): Field | undefined {
+/** Reads the field that starts at `at` into `field`; false when none starts there. */
+function readField(line: string, at: number, field: Field): boolean {
   let i = at;
-  const quote = isQuote(line.charCodeAt(i)) ? line.charCodeAt(i) : undefined;
-  if (quote !== undefined) i += 1;
-  const keyStart = i;
+  const first = line.charCodeAt(i);
+  const quote = isQuote(first) ? first : -1;
+  if (quote >= 0) i += 1;
+  field.keyStart = i;
   i = keyEnd(line, i);
-  const key = line.slice(keyStart, i);
-  if (quote !== undefined) {
-    if (line.charCodeAt(i) !== quote) return undefined;
+  field.keyEnd = i;
+  if (quote >= 0) {
+    if (line.charCodeAt(i) !== quote) return false;
     i += 1;
   }
   i = skipBlanks(line, i);
-  if (!isSeparator(line.charCodeAt(i))) return undefined;
+  if (!isSeparator(line.charCodeAt(i))) return false;
   const valueStart = skipBlanks(line, i + 1);
-  if (!isQuote(line.charCodeAt(valueStart))) return { key, valueStart, quotedEnd: undefined };
-  const end = quotedEnd(line, valueStart);
+  field.valueStart = valueStart;
+  if (!isQuote(line.charCodeAt(valueStart))) {
+    field.quotedEnd = -1;
+    return true;
+  }
+  const closed = quotedEnd(line, valueStart);
   // An unterminated string runs to the end of the line.
-  return { key, valueStart, quotedEnd: end < 0 ? line.length : end };
+  field.quotedEnd = closed < 0 ? line.length : closed;
+  return true;
 }
 
 /** Replaces the values of content fields (`text=…`, `"transcript": "…"`, any case, "_" or "-") in a controller line. */
@@ -96,6 +110,7 @@ export function redactNativeContent(line: string): string {
   let out = "";
   let copied = 0;
   let i = 0;
+  const field: Field = { keyStart: 0, keyEnd: 0, valueStart: 0, quotedEnd: -1 };
   while (i < line.length) {
     const c = line.charCodeAt(i);
     const opensKey = isKeyStart(c) || (isQuote(c) && isKeyStart(line.charCodeAt(i + 1)));
@@ -105,13 +120,12 @@ export function redactNativeContent(line: string): string {
       i += 1;
       continue;
     }
-    const field = readField(line, i);
-    if (!field) {
+    if (!readField(line, i, field)) {
       i = isQuote(c) ? i + 1 : keyEnd(line, i);
       continue;
     }
-    if (NATIVE_CONTENT_FIELDS.has(normalizedKey(field.key))) {
-      const end = field.quotedEnd ?? bareValueEnd(line, field.valueStart);
+    if (isContentKey(line, field.keyStart, field.keyEnd)) {
+      const end = field.quotedEnd >= 0 ? field.quotedEnd : bareValueEnd(line, field.valueStart);
       if (end > field.valueStart) {
         out += line.slice(copied, field.valueStart) + REPLACEMENT;
         copied = end;
@@ -119,7 +133,7 @@ export function redactNativeContent(line: string): string {
       i = Math.max(end, field.valueStart + 1);
     } else {
       // A bare value may itself hold fields ("op: text=…"); a quoted one is passed over whole.
-      i = field.quotedEnd ?? field.valueStart;
+      i = field.quotedEnd >= 0 ? field.quotedEnd : field.valueStart;
     }
   }
   return copied === 0 ? line : out + line.slice(copied);

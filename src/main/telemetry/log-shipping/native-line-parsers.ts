@@ -6,56 +6,125 @@ export interface ParsedNativeLine {
   level: NativeLevel | undefined;
   /** Milliseconds since the epoch, when the line carries a valid time. */
   time?: number;
+  /** Asked to skip the time of a line without a level: it carries a valid-looking time, not computed. */
+  timed?: boolean;
 }
 
-const AUDIO_HEAD = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})\.(\d{3})[ \t]+([A-Za-z]+) /;
+/** `lazyTime`: a line without a level only says that it has a time; most lines are such lines. */
+export interface ParseOptions {
+  lazyTime?: boolean;
+}
+
+// Both heads start with "YYYY-MM-DD" and "HH:MM:SS" at fixed places, read digit by digit below:
+// the parser runs on every line the controller writes, so it allocates as little as it can.
+const AUDIO_HEAD = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.(\d{3})[ \t]+([A-Za-z]+) /;
 const AUDIO_LEVELS: Readonly<Record<string, NativeLevel>> = { WARN: "warn", ERROR: "error", FATAL: "FATAL" };
 const AUDIO_PROBLEM = /error|fail/i;
 const AUDIO_HARMLESS = "[AudioBridge] Capture error callback registered";
 
-const TRACING_HEAD =
-  /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.(\d+))?Z[ \t]+(TRACE|DEBUG|INFO|WARN|ERROR) /;
+const TRACING_HEAD = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(?:\.(\d+))?Z[ \t]+(TRACE|DEBUG|INFO|WARN|ERROR) /;
 const TRACING_LEVELS: Readonly<Record<string, NativeLevel>> = { WARN: "warn", ERROR: "error" };
 
-type Parts = [number, number, number, number, number, number, number];
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+const isLeap = (year: number) => (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
 
-function partsOf(match: RegExpExecArray, fraction: string | undefined): Parts {
-  const digits = (index: number) => Number(match[index]);
-  const ms = fraction === undefined ? 0 : Number(fraction.slice(0, 3).padEnd(3, "0"));
-  return [digits(1), digits(2) - 1, digits(3), digits(4), digits(5), digits(6), ms];
+function digits(line: string, from: number, count: number): number {
+  let value = 0;
+  for (let i = from; i < from + count; i += 1) value = value * 10 + line.charCodeAt(i) - 48;
+  return value;
 }
 
-/** A date whose fields come back unchanged is valid; rolled-over fields (month 13, 25 o'clock) are not. */
-function sameFields(date: Date, parts: Parts, utc: boolean): boolean {
-  const read = utc
-    ? [date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate(), date.getUTCHours(), date.getUTCMinutes()]
-    : [date.getFullYear(), date.getMonth(), date.getDate(), date.getHours(), date.getMinutes()];
-  return read.every((value, index) => value === parts[index]) && parts[5] <= 59;
+/** The first three digits of a fraction of a second, as milliseconds. */
+function millis(fraction: string | undefined): number {
+  if (fraction === undefined) return 0;
+  let value = 0;
+  for (let i = 0; i < 3; i += 1) value = value * 10 + (i < fraction.length ? fraction.charCodeAt(i) - 48 : 0);
+  return value;
+}
+
+/** Whether the head's date and time fields are in range (no month 13, 25 o'clock or 30 February). */
+function validFields(line: string): boolean {
+  const year = digits(line, 0, 4);
+  const month = digits(line, 5, 2);
+  const day = digits(line, 8, 2);
+  if (year < 100 || month < 1 || month > 12 || day < 1) return false;
+  if (digits(line, 11, 2) > 23 || digits(line, 14, 2) > 59 || digits(line, 17, 2) > 59) return false;
+  return day <= (month === 2 && isLeap(year) ? 29 : (DAYS_IN_MONTH[month - 1] ?? 31));
+}
+
+type TimeBuilder = (
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+  ms: number,
+) => number;
+
+function timeOf(line: string, ms: number, build: TimeBuilder): number | undefined {
+  if (!validFields(line)) return undefined;
+  const time = build(
+    digits(line, 0, 4),
+    digits(line, 5, 2) - 1,
+    digits(line, 8, 2),
+    digits(line, 11, 2),
+    digits(line, 14, 2),
+    digits(line, 17, 2),
+    ms,
+  );
+  return Number.isNaN(time) ? undefined : time;
+}
+
+function headResult(
+  line: string,
+  level: NativeLevel | undefined,
+  fraction: string | undefined,
+  build: TimeBuilder,
+  options: ParseOptions | undefined,
+): ParsedNativeLine {
+  if (level === undefined && options?.lazyTime) return validFields(line) ? { level, timed: true } : { level };
+  const time = timeOf(line, millis(fraction), build);
+  return time === undefined ? { level } : { level, time };
+}
+
+function localTime(
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+  ms: number,
+): number {
+  const local = new Date(year, month, day, hour, minute, second, ms);
+  // A local time the clock skipped (a daylight-saving gap) comes back moved: there is no such time.
+  return local.getHours() === hour && local.getMinutes() === minute ? local.getTime() : Number.NaN;
 }
 
 /** The audio service's format: local "YYYY-MM-DD HH:MM:SS.mmm LEVEL …", or free text. */
-export function parseAudioLine(line: string): ParsedNativeLine {
+export function parseAudioLine(line: string, options?: ParseOptions): ParsedNativeLine {
   const match = AUDIO_HEAD.exec(line);
   if (!match) {
     const problem = AUDIO_PROBLEM.test(line) && !line.includes(AUDIO_HARMLESS);
     return { level: problem ? "warn" : undefined };
   }
-  const level = AUDIO_LEVELS[match[8] ?? ""];
-  const parts = partsOf(match, match[7]);
-  const local = new Date(...parts);
-  return sameFields(local, parts, false) ? { level, time: local.getTime() } : { level };
+  return headResult(line, AUDIO_LEVELS[match[2] ?? ""], match[1], localTime, options);
 }
 
 /** The tracing format: "YYYY-MM-DDTHH:MM:SS[.fff]Z LEVEL …" in UTC; undefined for any other line. */
-export function parseTracingLine(line: string): ParsedNativeLine | undefined {
+export function parseTracingLine(line: string, options?: ParseOptions): ParsedNativeLine | undefined {
   const match = TRACING_HEAD.exec(line);
   if (!match) return undefined;
-  const level = TRACING_LEVELS[match[8] ?? ""];
-  const parts = partsOf(match, match[7]);
-  const utc = new Date(Date.UTC(...parts));
-  return sameFields(utc, parts, true) ? { level, time: utc.getTime() } : { level };
+  return headResult(line, TRACING_LEVELS[match[2] ?? ""], match[1], Date.UTC, options);
 }
 
-export function parseNativeLine(parser: NativeLineParserName, line: string): ParsedNativeLine {
-  return parser === "audio" ? parseAudioLine(line) : (parseTracingLine(line) ?? { level: undefined });
+export function parseNativeLine(
+  parser: NativeLineParserName,
+  line: string,
+  options?: ParseOptions,
+): ParsedNativeLine {
+  return parser === "audio"
+    ? parseAudioLine(line, options)
+    : (parseTracingLine(line, options) ?? { level: undefined });
 }

@@ -47,10 +47,12 @@ describe("parseTracingLine", () => {
     expect(iso(parsed?.time)).toBe(time);
   });
 
-  it.each(["2025-01-31 12:00:00 WARN not tracing", "2025-01-31T12:00:00+01:00 WARN offset", "WARN alone", ""])(
-    "is no tracing line: %j",
-    (line) => expect(parseTracingLine(line)).toBeUndefined(),
-  );
+  it.each([
+    "2025-01-31 12:00:00 WARN not tracing",
+    "2025-01-31T12:00:00+01:00 WARN offset",
+    "WARN alone",
+    "",
+  ])("is no tracing line: %j", (line) => expect(parseTracingLine(line)).toBeUndefined());
 });
 
 describe("stripAnsi", () => {
@@ -77,14 +79,19 @@ describe("redactNativeContent", () => {
     ["attendees= ", "attendees= "],
     ["no fields here at all", "no fields here at all"],
   ])("%s", (input, output) => expect(redactNativeContent(input)).toBe(output));
-
 });
 
 describe("ControllerOutputCapture", () => {
   const NOW = Date.parse("2025-03-01T10:00:00.000Z");
   function capture() {
     const records: CapturedOutputRecord[] = [];
-    return { records, capture: new ControllerOutputCapture((record) => records.push(record), () => NOW) };
+    return {
+      records,
+      capture: new ControllerOutputCapture(
+        (record) => records.push(record),
+        () => NOW,
+      ),
+    };
   }
 
   it("ships stdout tracing lines at warn and error with their own time, and nothing else of stdout", () => {
@@ -96,8 +103,16 @@ describe("ControllerOutputCapture", () => {
     c.write("stdout", "2025-01-31T12:00:01Z ERROR ctl: down");
     c.flush();
     expect(records).toEqual([
-      { line: "[controller] 2025-01-31T12:00:00.250Z WARN ctl: slow", level: "warn", emitted_at: "2025-01-31T12:00:00.250Z" },
-      { line: "[controller] 2025-01-31T12:00:01Z ERROR ctl: down", level: "error", emitted_at: "2025-01-31T12:00:01.000Z" },
+      {
+        line: "[controller] 2025-01-31T12:00:00.250Z WARN ctl: slow",
+        level: "warn",
+        emitted_at: "2025-01-31T12:00:00.250Z",
+      },
+      {
+        line: "[controller] 2025-01-31T12:00:01Z ERROR ctl: down",
+        level: "error",
+        emitted_at: "2025-01-31T12:00:01.000Z",
+      },
     ]);
   });
 
@@ -106,7 +121,9 @@ describe("ControllerOutputCapture", () => {
     c.write("stderr", "\n  \n");
     c.write("stderr", "line\n".repeat(600));
     expect(records).toHaveLength(501);
-    expect(records.slice(0, 500).every((r) => r.level === "error" && r.line === "[controller:stderr] line")).toBe(true);
+    expect(
+      records.slice(0, 500).every((r) => r.level === "error" && r.line === "[controller:stderr] line"),
+    ).toBe(true);
     expect(records[500]).toEqual({
       line: "[controller:stderr] further stderr lines not shipped for this process",
       level: "warn",

@@ -5,11 +5,14 @@ import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { sanitizeWorkspaceId } from "../../storage/index.js";
 import { POLL_BUDGET_BYTES } from "./log-shipping-constants.js";
-import { type NativeLogReaderOptions, type NativeLogRecord, NativeLogReader } from "./native-log-reader.js";
+import { NativeLogReader, type NativeLogReaderOptions, type NativeLogRecord } from "./native-log-reader.js";
 import { EMPTY_IDENTITY, type ShippingIdentity } from "./shipping-record.js";
 
 const WS = "ws-1";
-const ALICE: ShippingIdentity = { user_id: "0b0e8a52-6e7e-4a3c-9d1f-1c2b3a4d5e6f", user_email: "a@example.com" };
+const ALICE: ShippingIdentity = {
+  user_id: "0b0e8a52-6e7e-4a3c-9d1f-1c2b3a4d5e6f",
+  user_email: "a@example.com",
+};
 const BOB: ShippingIdentity = { user_id: "1b0e8a52-6e7e-4a3c-9d1f-1c2b3a4d5e6f", user_email: null };
 const warn = (text: string) => `2025-01-31T12:00:00.000Z WARN ctl: ${text}\n`;
 const info = (text: string) => `2025-01-31T12:00:00.000Z INFO ctl: ${text}\n`;
@@ -64,7 +67,11 @@ describe("NativeLogReader discovery", () => {
     appendFileSync(log, info("quiet") + warn("new"));
     r.tick(WS, undefined);
     expect(lines()).toEqual(["2025-01-31T12:00:00.000Z WARN ctl: new"]);
-    expect(records[0]).toMatchObject({ level: "warn", emitted_at: "2025-01-31T12:00:00.000Z", workspace_id: WS });
+    expect(records[0]).toMatchObject({
+      level: "warn",
+      emitted_at: "2025-01-31T12:00:00.000Z",
+      workspace_id: WS,
+    });
   });
 
   it.each([
@@ -73,7 +80,9 @@ describe("NativeLogReader discovery", () => {
   ])("reads %s at first sight accordingly", (_name, options, expected) => {
     file("transcription-2025-01-31.log", warn("early"), "transcription");
     reader(options).tick(WS, undefined);
-    expect(lines()).toEqual(expected.map((text) => `[transcription] 2025-01-31T12:00:00.000Z WARN ctl: ${text}`));
+    expect(lines()).toEqual(
+      expected.map((text) => `[transcription] 2025-01-31T12:00:00.000Z WARN ctl: ${text}`),
+    );
   });
 
   it("reads a new file with a later name from byte 0 and then drops the finished older one", () => {
@@ -91,7 +100,10 @@ describe("NativeLogReader discovery", () => {
 
   it.each([
     ["an older name deleted", (dir: string) => rmSync(path.join(dir, "controller-2025-01-29.log"))],
-    ["an older name written anew", (dir: string) => writeFileSync(path.join(dir, "controller-2025-01-28.log"), "x")],
+    [
+      "an older name written anew",
+      (dir: string) => writeFileSync(path.join(dir, "controller-2025-01-28.log"), "x"),
+    ],
   ])("reports one possible rollback for %s, once", (_name, change) => {
     file("controller-2025-01-29.log");
     file("controller-2025-01-30.log");

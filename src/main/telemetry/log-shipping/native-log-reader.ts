@@ -1,4 +1,14 @@
-import { closeSync, constants, fstatSync, lstatSync, openSync, readdirSync, readSync, statSync } from "node:fs";
+import { isAscii } from "node:buffer";
+import {
+  closeSync,
+  constants,
+  fstatSync,
+  lstatSync,
+  openSync,
+  readdirSync,
+  readSync,
+  statSync,
+} from "node:fs";
 import { basename, dirname, join } from "node:path";
 import { isoTimestamp } from "../../../shared/index.js";
 import { sanitizeWorkspaceId } from "../../storage/index.js";
@@ -64,6 +74,8 @@ interface Cursor {
   partial: string;
   partialBytes: number;
   time: number;
+  /** The newest line with a valid time whose time has not been computed yet. */
+  timedLine: string | undefined;
   decoder: TextDecoder;
   /** The decoder holds part of the current line, so its pieces must pass through it. */
   decoding: boolean;
@@ -113,7 +125,8 @@ export class NativeLogReader {
     try {
       this.setIdentity(identity ?? EMPTY_IDENTITY);
       if (workspaceId) {
-        for (const stream of NATIVE_STREAMS) this.discover(this.folderOf(workspaceId, stream), workspaceId, stream);
+        for (const stream of NATIVE_STREAMS)
+          this.discover(this.folderOf(workspaceId, stream), workspaceId, stream);
       }
       this.dropOverflow();
       this.readAll(workspaceId);
@@ -198,6 +211,7 @@ export class NativeLogReader {
       partial: "",
       partialBytes: 0,
       time: this.now(),
+      timedLine: undefined,
       decoder: new TextDecoder(),
       decoding: false,
       discarding: offset > 0 && !this.endsLine(path, offset),
@@ -224,7 +238,12 @@ export class NativeLogReader {
   }
 
   private atLineStart(cursor: Cursor): boolean {
-    return cursor.partialBytes === 0 && !cursor.decoding && !cursor.discarding && cursor.lineStart === cursor.offset;
+    return (
+      cursor.partialBytes === 0 &&
+      !cursor.decoding &&
+      !cursor.discarding &&
+      cursor.lineStart === cursor.offset
+    );
   }
 
   private observeIdentity(cursor: Cursor): void {
@@ -252,7 +271,8 @@ export class NativeLogReader {
   private readAll(workspaceId: string | undefined): void {
     const ordered = [...this.cursors.values()].sort(
       (a, b) =>
-        Number(a.workspace === workspaceId) - Number(b.workspace === workspaceId) || compareText(a.path, b.path),
+        Number(a.workspace === workspaceId) - Number(b.workspace === workspaceId) ||
+        compareText(a.path, b.path),
     );
     let budget = POLL_BUDGET_BYTES;
     for (const cursor of ordered) {
@@ -317,11 +337,16 @@ export class NativeLogReader {
 
   /** Splits the bytes read at `start` into lines; the unfinished rest waits for the next read. */
   private consume(bytes: Buffer, start: number, cursor: Cursor): void {
+    // Plain ASCII, the common case, is split as one text: there a character is a byte.
+    const text = isAscii(bytes) ? bytes.toString("latin1") : undefined;
     let position = 0;
     while (position < bytes.length) {
-      const feed = bytes.indexOf(LINE_FEED, position);
+      const feed = text === undefined ? bytes.indexOf(LINE_FEED, position) : text.indexOf("\n", position);
       const end = feed < 0 ? bytes.length : feed;
-      if (!cursor.discarding) this.append(cursor, bytes, position, end, feed >= 0);
+      if (!cursor.discarding) {
+        if (text !== undefined && !cursor.decoding) this.appendAscii(cursor, text, position, end);
+        else this.append(cursor, bytes, position, end, feed >= 0);
+      }
       if (feed < 0) return;
       const lineEnd = start + feed + 1;
       const identity = this.lineIdentity(cursor, lineEnd);
@@ -332,10 +357,25 @@ export class NativeLogReader {
     }
   }
 
+  private appendAscii(cursor: Cursor, text: string, from: number, to: number): void {
+    const room = MAX_PARTIAL_BYTES - cursor.partialBytes;
+    const end = to - from <= room ? to : from + room;
+    const piece = text.slice(from, end);
+    cursor.partial = cursor.partialBytes === 0 ? piece : cursor.partial + piece;
+    cursor.partialBytes += end - from;
+    if (end < to) {
+      cursor.discarding = true;
+      this.counts.cutLines += 1;
+    }
+  }
+
   private append(cursor: Cursor, bytes: Buffer, from: number, to: number, complete: boolean): void {
     // A whole line in one read, with nothing carried over, needs no streaming decoder.
     if (complete && cursor.partialBytes === 0 && !cursor.decoding) {
-      const end = from + utf8BoundaryAtOrBefore(bytes.subarray(from, to), MAX_PARTIAL_BYTES);
+      const end =
+        to - from <= MAX_PARTIAL_BYTES
+          ? to
+          : from + utf8BoundaryAtOrBefore(bytes.subarray(from, to), MAX_PARTIAL_BYTES);
       if (end < to) this.counts.cutLines += 1;
       cursor.partial = bytes.toString("utf8", from, end);
       cursor.partialBytes = end - from;
@@ -377,9 +417,14 @@ export class NativeLogReader {
   private emitLine(raw: string, cursor: Cursor, identity: ShippingIdentity): void {
     const line = stripAnsi(raw).trimEnd();
     if (line === "") return;
-    const parsed = parseNativeLine(cursor.stream.parse, line);
-    if (parsed.time !== undefined) cursor.time = parsed.time;
+    const parsed = parseNativeLine(cursor.stream.parse, line, { lazyTime: true });
+    if (parsed.timed) cursor.timedLine = line;
     if (parsed.level === undefined) return;
+    if (parsed.time !== undefined) cursor.time = parsed.time;
+    else if (cursor.timedLine !== undefined) {
+      cursor.time = parseNativeLine(cursor.stream.parse, cursor.timedLine).time ?? cursor.time;
+    }
+    cursor.timedLine = undefined;
     try {
       this.options.emit({
         user_id: identity.user_id,

@@ -37,7 +37,8 @@ export function startNativeLogShipping(deps: NativeLogShippingDeps): NativeLogSh
     emit: (record) => pipeline.capture({ ...record, source: "native" }),
     onLoss: (count, reason) =>
       pipeline.system(`log-shipping ${LOSS_REASON[reason] ?? reason}: ${count}`, "warn"),
-    onFailure: (error, path) => logger.warn(LOG_SHIPPING_TEXT.readerFailed, { error: errorMessage(error), path }),
+    onFailure: (error, path) =>
+      logger.warn(LOG_SHIPPING_TEXT.readerFailed, { error: errorMessage(error), path }),
   });
   const poll = () => {
     const workspace = pipeline.workspace();

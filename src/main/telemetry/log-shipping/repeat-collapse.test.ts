@@ -53,13 +53,15 @@ describe("Collapse", () => {
   it("summarises at most once a window while a key lives, and forgets an idle key", () => {
     const { c, lines } = collapse();
     for (let i = 0; i < 8; i += 1) c.capture(record("tick"), 0);
-    c.capture(record("tick"), W);
-    c.capture(record("tick"), W + 10);
+    c.capture(record("tick"), W - 1);
+    c.tick(W);
+    c.capture(record("tick"), W + 5);
     c.tick(2 * W - 1);
-    c.tick(2 * W + 10);
-    expect(lines().slice(5)).toEqual(["repeated 3 times: tick", "repeated 2 times: tick"]);
-    c.tick(3 * W + 10);
-    c.capture(record("tick"), 3 * W + 20);
+    expect(lines().slice(5)).toEqual(["repeated 4 times: tick"]);
+    c.tick(2 * W);
+    expect(lines().slice(5)).toEqual(["repeated 4 times: tick", "repeated 1 times: tick"]);
+    c.tick(2 * W + 5);
+    c.capture(record("tick"), 2 * W + 6);
     expect(lines().at(-1)).toBe("tick");
   });
 
@@ -78,27 +80,30 @@ describe("Collapse", () => {
     const { c, lines } = collapse(2);
     c.capture(record("first"), 0);
     c.capture(record("second"), 0);
-    c.capture(record(`third ${"z".repeat(300)}`), W + 1);
-    c.capture(record("fourth"), W + 2);
+    c.capture(record(`third ${"z".repeat(300)}`), 1);
+    c.capture(record("fourth"), 2);
     expect(lines()).toEqual(["first", "second"]);
-    c.tick(W + 3);
+    c.tick(W - 1);
+    expect(lines()).toHaveLength(2);
+    c.tick(W);
     expect(lines().at(-1)).toBe(`collapse overflow dropped 2 records: third ${"z".repeat(250)}`);
   });
 
   it("drops a first line that would pass the byte budget", () => {
     const { c, out } = collapse();
-    c.capture(record("a".repeat(COLLAPSE_MAX_BYTES - 10)), 0);
-    c.capture(record("b".repeat(20)), 0);
+    c.capture(record("q".repeat(COLLAPSE_MAX_BYTES - 10)), 0);
+    c.capture(record("r".repeat(20)), 0);
     c.flush(1);
-    expect(out.map((r) => r.line.slice(0, 40))).toEqual(["a".repeat(40), `collapse overflow dropped 1 records: bbb`.padEnd(40, "b").slice(0, 40)]);
+    expect(out.map((r) => r.line.slice(0, 10))).toEqual(["qqqqqqqqqq", "collapse o"]);
+    expect(out[1]?.line).toBe(`collapse overflow dropped 1 records: ${"r".repeat(20)}`);
   });
 
   it("cuts a held-back sample to the first line's byte length", () => {
     const { c, lines } = collapse();
     for (let i = 0; i < 5; i += 1) c.capture(record("id 1 é"), 0);
-    c.capture(record("id 123456 éé"), 1);
+    c.capture(record("id 123456 é"), 1);
     c.flush(2);
-    expect(lines().at(-1)).toBe("repeated 1 times: id 12345");
+    expect(lines().at(-1)).toBe("repeated 1 times: id 1234");
   });
 
   it("flushes everything pending at once, keeps the entries, and clear forgets without emitting", () => {

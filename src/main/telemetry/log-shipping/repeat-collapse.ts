@@ -58,7 +58,12 @@ export class Collapse {
 
   capture(record: ShippedRecord, now: number): void {
     this.tick(now);
-    const key = JSON.stringify([record.source, record.level, record.workspace_id, normalizePattern(record.line)]);
+    const key = JSON.stringify([
+      record.source,
+      record.level,
+      record.workspace_id,
+      normalizePattern(record.line),
+    ]);
     let entry = this.entries.get(key);
     if (!entry) {
       const bytes = Buffer.byteLength(record.line, "utf8");
@@ -68,7 +73,15 @@ export class Collapse {
         this.nextDue = Math.min(this.nextDue, this.overflowAt + COLLAPSE_WINDOW_MS);
         return;
       }
-      entry = { first: record, passed: 0, pending: 0, lastSeen: now, lastSummary: now, bytes, sample: undefined };
+      entry = {
+        first: record,
+        passed: 0,
+        pending: 0,
+        lastSeen: now,
+        lastSummary: now,
+        bytes,
+        sample: undefined,
+      };
       this.entries.set(key, entry);
       this.bytes += bytes;
       this.nextDue = Math.min(this.nextDue, now + COLLAPSE_WINDOW_MS);
@@ -124,7 +137,11 @@ export class Collapse {
     entry.pending = 0;
     entry.sample = undefined;
     entry.lastSummary = now;
-    this.options.emit({ ...sample, emitted_at: isoTimestamp(now), line: LOG_SHIPPING_TEXT.repeated(count, sample.line) });
+    this.options.emit({
+      ...sample,
+      emitted_at: isoTimestamp(now),
+      line: LOG_SHIPPING_TEXT.repeated(count, sample.line),
+    });
   }
 
   private summariseOverflow(now: number): void {
@@ -134,6 +151,10 @@ export class Collapse {
     this.overflow = 0;
     this.overflowSample = undefined;
     this.overflowAt = now;
-    this.options.emit({ ...sample, emitted_at: isoTimestamp(now), line: LOG_SHIPPING_TEXT.overflow(count, sample.line) });
+    this.options.emit({
+      ...sample,
+      emitted_at: isoTimestamp(now),
+      line: LOG_SHIPPING_TEXT.overflow(count, sample.line),
+    });
   }
 }

@@ -73,8 +73,7 @@ export function shippingIdentity(value: unknown, emailCheck: EmailCheck): Shippi
     if (!isObject(value)) return EMPTY_IDENTITY;
     const { user_id: userId, user_email: email } = value;
     if (typeof userId !== "string" || userId.length !== 36 || !UUID.test(userId)) return EMPTY_IDENTITY;
-    const emailOk =
-      typeof email === "string" && email.length <= MAX_EMAIL_LENGTH && emailCheck(email);
+    const emailOk = typeof email === "string" && email.length <= MAX_EMAIL_LENGTH && emailCheck(email);
     return { user_id: userId, user_email: emailOk ? email : null };
   } catch {
     return EMPTY_IDENTITY;

@@ -1,3 +1,4 @@
+export { registerUserVisibleErrorLogoutScrubbing } from "./logout-scrubbing.js";
 export {
   createMainProcessUserVisibleErrorReporter,
   type MainProcessAppFields,
@@ -7,15 +8,9 @@ export {
   reportArchOf,
   reportPlatformOf,
 } from "./main-process-reporter.js";
-export { registerUserVisibleErrorLogoutScrubbing } from "./logout-scrubbing.js";
 export { UserVisibleErrorRetryScheduler } from "./retry-scheduler.js";
 export * from "./user-visible-error-constants.js";
-export {
-  CREATE_USER_VISIBLE_ERROR_QUEUE_TABLE,
-  createSqliteUserVisibleErrorQueueStore,
-  type StoredReport,
-  type UserVisibleErrorQueueStore,
-} from "./user-visible-error-queue-store.js";
+export type { StoredReport, UserVisibleErrorQueueStore } from "./user-visible-error-queue-store.js";
 export {
   createDesktopUserVisibleErrorService,
   type DesktopUserVisibleErrorService,

@@ -33,7 +33,9 @@ export function mainProcessScreen(screen: string | undefined): string | undefine
 
 /** "win32" → "windows", "darwin" → "macos", "linux" → "linux", anything else "unknown". */
 export function reportPlatformOf(platform: string): string {
-  return ({ win32: "windows", darwin: "macos", linux: "linux" } as Record<string, string>)[platform] ?? "unknown";
+  return (
+    ({ win32: "windows", darwin: "macos", linux: "linux" } as Record<string, string>)[platform] ?? "unknown"
+  );
 }
 
 export function reportArchOf(arch: string): string {

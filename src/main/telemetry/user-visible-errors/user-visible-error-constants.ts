@@ -6,7 +6,6 @@ export const USER_VISIBLE_ERROR_UPLOAD_TIMEOUT_MS = 15_000;
 /** The desktop upload's schema version, as the ingest route names it. */
 export const USER_VISIBLE_ERROR_SCHEMA_VERSION = "user_visible_error.v1";
 export const USER_VISIBLE_ERRORS_PATH = "/api/v1/observability/user-visible-errors";
-export const USER_VISIBLE_ERROR_QUEUE_TABLE = "user_visible_error_queue";
 export const USER_VISIBLE_ERROR_LOGOUT_HOOK = "user-visible-error:clear-user-input";
 /** Statuses that settle a report; anything else keeps it queued. */
 export const TERMINAL_REPORT_STATUSES: ReadonlySet<string> = new Set(["accepted", "duplicate", "rejected"]);
@@ -19,5 +18,4 @@ export const USER_VISIBLE_ERROR_TEXT = {
   recordDropped: "user_visible_error.queue_record_dropped",
   batchRejected: "User-visible error batch rejected",
   captureFailed: "User-visible error monitoring capture failed",
-  storeFailed: "User-visible error queue store operation failed",
 } as const;

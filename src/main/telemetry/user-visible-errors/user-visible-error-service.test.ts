@@ -3,14 +3,25 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createRecordingLogger, type RecordingLogger } from "../../../../test/support/recording-logger.js";
-import { applyConnectionSettings, createStoreLocations, openDeviceGlobalPreferences, type SqliteDatabase } from "../../storage/index.js";
+import {
+  sampleReportId,
+  sampleUserVisibleErrorReport,
+} from "../../../../test/support/user-visible-error-report.js";
+import {
+  applyConnectionSettings,
+  createStoreLocations,
+  openDeviceGlobalPreferences,
+  openUserVisibleErrorQueueTable,
+  type SqliteDatabase,
+  USER_VISIBLE_ERROR_QUEUE_TABLE_TEXT,
+  type UserVisibleErrorQueueTable,
+} from "../../storage/index.js";
 import {
   UPLOAD_BACKOFF_INITIAL_MS,
   USER_VISIBLE_ERROR_QUEUE_MAX_RECORDS,
   USER_VISIBLE_ERROR_SCHEMA_VERSION,
   USER_VISIBLE_ERROR_TEXT,
 } from "./user-visible-error-constants.js";
-import { createSqliteUserVisibleErrorQueueStore, type UserVisibleErrorQueueStore } from "./user-visible-error-queue-store.js";
 import {
   createDesktopUserVisibleErrorService,
   type UserVisibleErrorConsent,
@@ -18,24 +29,10 @@ import {
 } from "./user-visible-error-service.js";
 import type { TransportAnswer, UserVisibleErrorBatch } from "./user-visible-error-transport.js";
 
-const id = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, "0")}`;
+const id = sampleReportId;
 const WORKSPACE = "11111111-2222-4333-8444-555555555555";
-
-function report(n: number, extra: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    report_id: id(n),
-    kind: "error_shown",
-    phase: "shown",
-    surface: "inline_error",
-    cause: "server",
-    occurred_at: "2025-01-01T00:00:00.000Z",
-    app: { version: "1.0.0", runtime: "electron_renderer", platform: "unknown", release_channel: "dev" },
-    backend_reachable: "unknown",
-    install_id: "from-the-page",
-    shown_text: `Failed ${n}`,
-    ...extra,
-  };
-}
+const report = (n: number, extra: Record<string, unknown> = {}) =>
+  sampleUserVisibleErrorReport(n, { install_id: "from-the-page", ...extra });
 
 interface Call {
   batch: UserVisibleErrorBatch;
@@ -52,7 +49,12 @@ function scriptedTransport() {
     ids: (n: number) => calls[n]?.batch.reports.map((r) => r.report_id),
     send: (batch: UserVisibleErrorBatch, token?: string, signal?: AbortSignal) =>
       new Promise<TransportAnswer>((resolve, reject) => {
-        calls.push({ batch, token, signal, answer: (value) => (value instanceof Error ? reject(value) : resolve(value)) });
+        calls.push({
+          batch,
+          token,
+          signal,
+          answer: (value) => (value instanceof Error ? reject(value) : resolve(value)),
+        });
       }),
   };
 }
@@ -64,7 +66,7 @@ const accepted = (batch: UserVisibleErrorBatch): TransportAnswer => ({
 
 let folder: string;
 let db: SqliteDatabase;
-let store: UserVisibleErrorQueueStore;
+let store: UserVisibleErrorQueueTable;
 let logger: RecordingLogger;
 
 function openQueueDb(): SqliteDatabase {
@@ -82,19 +84,24 @@ beforeEach(() => {
   opened.value.store.dispose();
   db = openQueueDb();
   logger = createRecordingLogger();
-  store = createSqliteUserVisibleErrorQueueStore({ db, logger });
+  const table = openUserVisibleErrorQueueTable(createStoreLocations(folder), { logger });
+  if (!table) throw new Error("queue table did not open");
+  store = table;
 });
 afterEach(() => {
   vi.useRealTimers();
   db.close();
+  store.close();
   rmSync(folder, { recursive: true, force: true });
 });
 
 const rows = () =>
-  (db.prepare("SELECT report_id, report_json FROM user_visible_error_queue ORDER BY inserted_at, rowid").all() as {
+  db
+    .prepare("SELECT report_id, report_json FROM user_visible_error_queue ORDER BY inserted_at, rowid")
+    .all() as {
     report_id: string;
     report_json: string;
-  }[]);
+  }[];
 
 function service(overrides: Partial<UserVisibleErrorServiceDeps> = {}, transport = scriptedTransport()) {
   const made = createDesktopUserVisibleErrorService({
@@ -117,9 +124,9 @@ const settle = () => vi.advanceTimersByTimeAsync(0);
 
 describe("taking reports", () => {
   it.each<[string, Partial<UserVisibleErrorServiceDeps>, number]>([
-    ["an unpackaged build", { isPackagedBuild: false }, 1, 0],
-    ["consent unreadable", { consent: { state: "unreadable" } }, 1, 0],
-    ["consent off with clearing", { consent: { state: "off", clearQueue: true } }, 0, 0],
+    ["an unpackaged build", { isPackagedBuild: false }, 1],
+    ["consent unreadable", { consent: { state: "unreadable" } }, 1],
+    ["consent off with clearing", { consent: { state: "off", clearQueue: true } }, 0],
   ])("%s sends nothing and leaves %d stored rows", async (_name, deps, storedLeft) => {
     store.upsert({ report: report(9) });
     const { service: s, transport } = service(deps);
@@ -139,16 +146,25 @@ describe("taking reports", () => {
     s.reportUserVisibleError(report(2, { captured_user_id: "page-user" }));
     await settle();
     expect(rows().map((row) => JSON.parse(row.report_json))).toEqual([
-      expect.objectContaining({ install_id: "install-1", captured_user_id: "user-9", captured_workspace_id: WORKSPACE }),
+      expect.objectContaining({
+        install_id: "install-1",
+        captured_user_id: "user-9",
+        captured_workspace_id: WORKSPACE,
+      }),
       expect.objectContaining({ captured_user_id: "page-user" }),
     ]);
     expect(rows().some((row) => row.report_json.includes("secret"))).toBe(false);
-    expect(transport.calls[0]?.batch.reports[0]).toMatchObject({ user_input: "my secret draft", install_id: "install-1" });
+    expect(transport.calls[0]?.batch.reports[0]).toMatchObject({
+      user_input: "my secret draft",
+      install_id: "install-1",
+    });
     s.dispose();
   });
 
   it("a session workspace that is no UUID stays out of the report", async () => {
-    const { service: s, transport } = service({ getSession: () => ({ userId: "u", workspaceId: "default" }) });
+    const { service: s, transport } = service({
+      getSession: () => ({ userId: "u", workspaceId: "default" }),
+    });
     s.reportUserVisibleError(report(1));
     await settle();
     expect(transport.calls[0]?.batch.reports[0]).not.toHaveProperty("captured_workspace_id");
@@ -156,7 +172,10 @@ describe("taking reports", () => {
   });
 
   it("a second report under one id replaces the first in place and keeps its age", async () => {
-    const { service: s } = service({ isPackagedBuild: true, transport: { send: () => new Promise(() => {}) } });
+    const { service: s } = service({
+      isPackagedBuild: true,
+      transport: { send: () => new Promise(() => {}) },
+    });
     s.reportUserVisibleError(report(1));
     s.reportUserVisibleError(report(2));
     s.reportUserVisibleError(report(1, { kind: "stuck_loading", phase: "resolved", duration_ms: 30 }));
@@ -168,7 +187,8 @@ describe("taking reports", () => {
 
   it("at the bound drops exactly the oldest, in memory and store, warning once", () => {
     const { service: s } = service({ transport: { send: () => new Promise(() => {}) } });
-    for (let n = 1; n <= USER_VISIBLE_ERROR_QUEUE_MAX_RECORDS + 2; n += 1) s.reportUserVisibleError(report(n));
+    for (let n = 1; n <= USER_VISIBLE_ERROR_QUEUE_MAX_RECORDS + 2; n += 1)
+      s.reportUserVisibleError(report(n));
     expect(s.queuedReportIds()).toHaveLength(USER_VISIBLE_ERROR_QUEUE_MAX_RECORDS);
     expect(s.queuedReportIds()[0]).toBe(id(3));
     expect(rows()).toHaveLength(USER_VISIBLE_ERROR_QUEUE_MAX_RECORDS);
@@ -196,7 +216,11 @@ describe("uploads", () => {
     expect(sent[2]).not.toHaveProperty("screen_source");
     expect(rows().map((row) => row.report_id)).toEqual([id(1), id(2), id(3)]);
     expect(logger.entries.filter((e) => e.message === USER_VISIBLE_ERROR_TEXT.recordDropped)).toEqual([
-      { level: "warn", message: USER_VISIBLE_ERROR_TEXT.recordDropped, meta: { dropped: 1, fields: "report_id" } },
+      {
+        level: "warn",
+        message: USER_VISIBLE_ERROR_TEXT.recordDropped,
+        meta: { dropped: 1, fields: "report_id" },
+      },
     ]);
     s.dispose();
   });
@@ -230,7 +254,9 @@ describe("uploads", () => {
   });
 
   it("a settled full batch resets the backoff and the trailing pass sends the remaining at once", async () => {
-    const { service: s, transport } = service({ transport: { send: () => Promise.reject(new Error("down")) } });
+    const { service: s, transport } = service({
+      transport: { send: () => Promise.reject(new Error("down")) },
+    });
     for (let n = 1; n <= 70; n += 1) s.reportUserVisibleError(report(n));
     s.dispose();
     const reopened = service();
@@ -249,26 +275,29 @@ describe("uploads", () => {
     ["a 503", { status: 503 }],
     ["a thrown failure", new Error("socket hang up")],
     ["a 202 without results", { status: 202, results: "nope" }],
-  ])("after %s keeps the batch and backs off with jitter, never sending before the due time", async (_name, failure) => {
-    const { service: s, transport } = service({ random: () => 1 - Number.EPSILON });
-    s.reportUserVisibleError(report(1));
-    await settle();
-    transport.calls[0]?.answer(failure);
-    await settle();
-    await s.flush();
-    await vi.advanceTimersByTimeAsync(UPLOAD_BACKOFF_INITIAL_MS - 1);
-    expect(transport.calls).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(transport.calls).toHaveLength(2);
-    transport.calls[1]?.answer(failure);
-    await settle();
-    await vi.advanceTimersByTimeAsync(UPLOAD_BACKOFF_INITIAL_MS * 2 - 1);
-    expect(transport.calls).toHaveLength(2);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(transport.calls).toHaveLength(3);
-    expect(s.queuedReportIds()).toEqual([id(1)]);
-    s.dispose();
-  });
+  ])(
+    "after %s keeps the batch and backs off with jitter, never sending before the due time",
+    async (_name, failure) => {
+      const { service: s, transport } = service({ random: () => 1 - Number.EPSILON });
+      s.reportUserVisibleError(report(1));
+      await settle();
+      transport.calls[0]?.answer(failure);
+      await settle();
+      await s.flush();
+      await vi.advanceTimersByTimeAsync(UPLOAD_BACKOFF_INITIAL_MS - 1);
+      expect(transport.calls).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(transport.calls).toHaveLength(2);
+      transport.calls[1]?.answer(failure);
+      await settle();
+      await vi.advanceTimersByTimeAsync(UPLOAD_BACKOFF_INITIAL_MS * 2 - 1);
+      expect(transport.calls).toHaveLength(2);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(transport.calls).toHaveLength(3);
+      expect(s.queuedReportIds()).toEqual([id(1)]);
+      s.dispose();
+    },
+  );
 
   it("logs each rejected status once per launch", async () => {
     const { service: s, transport } = service();
@@ -278,10 +307,9 @@ describe("uploads", () => {
       transport.calls.at(-1)?.answer({ status });
       await settle();
     }
-    expect(logger.entries.filter((e) => e.message === USER_VISIBLE_ERROR_TEXT.batchRejected).map((e) => e.meta)).toEqual([
-      { status: 503 },
-      { status: 400 },
-    ]);
+    expect(
+      logger.entries.filter((e) => e.message === USER_VISIBLE_ERROR_TEXT.batchRejected).map((e) => e.meta),
+    ).toEqual([{ status: 503 }, { status: 400 }]);
     s.dispose();
   });
 
@@ -351,15 +379,39 @@ describe("restart and logout", () => {
     s.clearUserInputForLogout();
     transport.calls[0]?.answer(accepted(transport.calls[0].batch));
     await settle();
-    expect(transport.calls[1]?.batch.reports).toEqual([expect.not.objectContaining({ user_input: expect.anything() })]);
+    expect(transport.calls[1]?.batch.reports).toEqual([
+      expect.not.objectContaining({ user_input: expect.anything() }),
+    ]);
     expect(transport.ids(1)).toEqual([id(2)]);
     s.dispose();
   });
 
-  it.each<[string, UserVisibleErrorConsent]>([
-    ["off", { state: "off", clearQueue: true }],
-  ])("consent %s empties the stored queue on the first flush attempt", async (_name, consent) => {
+  it.each<[string, Partial<UserVisibleErrorServiceDeps>, string | undefined, boolean]>([
+    ["packaged with consent on", {}, "e".repeat(32), false],
+    ["unpackaged", { isPackagedBuild: false }, undefined, false],
+    ["consent off", { consent: { state: "off", clearQueue: true } }, undefined, false],
+    [
+      "a throwing capture",
+      {
+        captureSentryEvent: () => {
+          throw new Error("sdk down");
+        },
+      },
+      undefined,
+      true,
+    ],
+  ])("the monitoring capture %s answers %s", (_name, deps, eventId, warned) => {
+    const { service: s } = service({ captureSentryEvent: () => "e".repeat(32), ...deps });
+    expect(
+      s.captureSentryEvent({ reportId: id(1), surface: "main_dialog", cause: "client", extra: {} }),
+    ).toBe(eventId);
+    expect(logger.messages("warn").includes(USER_VISIBLE_ERROR_TEXT.captureFailed)).toBe(warned);
+    s.dispose();
+  });
+
+  it("consent off empties the stored queue on the first flush attempt", async () => {
     store.upsert({ report: report(1) });
+    const consent: UserVisibleErrorConsent = { state: "off", clearQueue: true };
     const { service: s } = service({ consent });
     await s.flush();
     expect(rows()).toEqual([]);
@@ -367,11 +419,10 @@ describe("restart and logout", () => {
   });
 
   it("store failures are logged and never reach the caller", () => {
-    db.close();
+    store.close();
     const { service: s } = service({ transport: { send: () => new Promise(() => {}) } });
     expect(s.reportUserVisibleError(report(1))).toEqual({ ok: true });
-    expect(logger.messages("warn")).toContain(USER_VISIBLE_ERROR_TEXT.storeFailed);
+    expect(logger.messages("warn")).toContain(USER_VISIBLE_ERROR_QUEUE_TABLE_TEXT.operationFailed);
     s.dispose();
-    db = openQueueDb();
   });
 });

@@ -14,7 +14,8 @@ import type { TransportAnswer, UserVisibleErrorTransport } from "./user-visible-
 const BATCH_LIMIT = 50;
 
 /** Fixed for the launch when the service is made. */
-export type UserVisibleErrorConsent = { state: "on" } | { state: "off"; clearQueue: boolean } | { state: "unreadable" };
+export type UserVisibleErrorConsent =
+  { state: "on" } | { state: "off"; clearQueue: boolean } | { state: "unreadable" };
 
 export interface ReportSession {
   userId: string;
@@ -103,12 +104,19 @@ export function createDesktopUserVisibleErrorService(
   function enforceQueueBound(): void {
     const overflow = memoryRecords.size - USER_VISIBLE_ERROR_QUEUE_MAX_RECORDS;
     if (overflow <= 0) return;
-    const dropped = [...memoryRecords.keys()].slice(0, overflow);
+    const dropped: string[] = [];
+    for (const id of memoryRecords.keys()) {
+      if (dropped.length === overflow) break;
+      dropped.push(id);
+    }
     for (const id of dropped) memoryRecords.delete(id);
     store?.deleteMany(dropped);
     if (warned.capacity) return;
     warned.capacity = true;
-    logger.warn(USER_VISIBLE_ERROR_TEXT.atCapacity, { cap: USER_VISIBLE_ERROR_QUEUE_MAX_RECORDS, dropped: overflow });
+    logger.warn(USER_VISIBLE_ERROR_TEXT.atCapacity, {
+      cap: USER_VISIBLE_ERROR_QUEUE_MAX_RECORDS,
+      dropped: overflow,
+    });
   }
 
   function dropInvalid(invalid: { id: string; fields: string[] }[]): void {
@@ -128,7 +136,8 @@ export function createDesktopUserVisibleErrorService(
     const valid: Record<string, unknown>[] = [];
     const invalid: { id: string; fields: string[] }[] = [];
     for (const [id, record] of memoryRecords) {
-      const wire = record.userInput === undefined ? record.report : { ...record.report, user_input: record.userInput };
+      const wire =
+        record.userInput === undefined ? record.report : { ...record.report, user_input: record.userInput };
       const outcome = repairReport(wire);
       if (outcome.valid) valid.push(outcome.report);
       else invalid.push({ id, fields: outcome.fields });
@@ -185,7 +194,7 @@ export function createDesktopUserVisibleErrorService(
       if (activeUpload === controller) activeUpload = undefined;
     }
     if (disposed || controller.signal.aborted) return;
-    if (!answer || answer.status !== 202) {
+    if (answer?.status !== 202) {
       if (answer) reportBatchRejection(answer.status);
       scheduler.schedule();
       return;

@@ -1,7 +1,7 @@
 import {
+  type USER_VISIBLE_ERROR_SCHEMA_VERSION,
   USER_VISIBLE_ERROR_UPLOAD_TIMEOUT_MS,
   USER_VISIBLE_ERRORS_PATH,
-  type USER_VISIBLE_ERROR_SCHEMA_VERSION,
 } from "./user-visible-error-constants.js";
 
 export interface UserVisibleErrorBatch {
@@ -46,7 +46,8 @@ export function createDesktopUserVisibleErrorTransport(options: TransportOptions
         return { status: response.status };
       }
       const body = (await response.json()) as unknown;
-      const results = typeof body === "object" && body !== null && "results" in body ? body.results : undefined;
+      const results =
+        typeof body === "object" && body !== null && "results" in body ? body.results : undefined;
       return { status: 202, results };
     },
   };

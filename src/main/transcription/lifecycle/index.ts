@@ -37,5 +37,5 @@ export type {
   TranscriptionLifecycleStatus,
   TranscriptionStatus,
 } from "./transcription-status.js";
-export { type LeaseHandle, WorkspaceTransitionLease } from "./workspace-transition-lease.js";
 export { isWorkspaceSwitchBlockedByMeeting } from "./workspace-switch-block.js";
+export { type LeaseHandle, WorkspaceTransitionLease } from "./workspace-transition-lease.js";

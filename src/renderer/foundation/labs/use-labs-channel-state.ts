@@ -13,7 +13,9 @@ export function useLabsChannelState(runtime: PlatformRuntime | null): string | n
     let live = true;
     void envConfig.getConfig().then((result) => {
       if (!live) return;
-      setChannel(result.ok ? (result.value.currentUpdateChannel ?? result.value.channel ?? null) : null);
+      setChannel(
+        result.ok ? (result.value.currentUpdateChannel ?? result.value.config?.channel ?? null) : null,
+      );
     });
     return () => {
       live = false;

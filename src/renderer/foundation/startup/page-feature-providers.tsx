@@ -7,6 +7,7 @@ import { LabsFlagsHydrator } from "../labs/labs-hydrator.js";
 import type { OpenSignalChannel } from "../labs/labs-signal.js";
 import { createRuntimeLabsServerPreferences } from "../labs/runtime-labs-server-preferences.js";
 import type { PlatformRuntime } from "../runtime/platform-runtime.js";
+import { PageFeaturesE2EBridge } from "./page-features-e2e-hook.js";
 
 /** Remote flags of the session and the Labs opt-ins, inside the window's query client and API runtime. */
 export function PageFeatureProviders({
@@ -35,6 +36,7 @@ export function PageFeatureProviders({
   return (
     <RemoteFlagsProvider session={scope}>
       <LabsFlagsHydrator runtime={runtime} server={server} openChannel={openSignalChannel} logger={logger}>
+        {environment.automation ? <PageFeaturesE2EBridge /> : null}
         {children}
       </LabsFlagsHydrator>
     </RemoteFlagsProvider>

@@ -13,3 +13,4 @@ export const STARTUP_TEXT = {
 export const ROOT_ELEMENT_ID = "root";
 export const DARK_CLASS = "dark";
 export const DARK_SCHEME_QUERY = "(prefers-color-scheme: dark)";
+export const PAGE_FEATURES_E2E_GLOBAL = "__pageFeaturesE2E";

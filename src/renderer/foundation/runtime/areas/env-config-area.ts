@@ -5,7 +5,7 @@ import { type AreaKit, bridgeMember, checkedCall } from "./area-kit.js";
 
 /** The user's environment and release-audience selection, as the pages read it. */
 export const EnvConfigSchema = z.looseObject({
-  channel: z.string().nullable().optional(),
+  config: z.looseObject({ channel: z.string().nullable().optional() }).optional(),
   currentUpdateChannel: z.string().nullable().optional(),
 });
 export type EnvConfig = z.output<typeof EnvConfigSchema>;

@@ -1,0 +1,26 @@
+import { renderHook, waitFor } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import { Err, Ok, type Result } from "../../../shared/index.js";
+import type { EnvConfig } from "../runtime/areas/env-config-area.js";
+import type { PlatformRuntime } from "../runtime/platform-runtime.js";
+import { useLabsChannelState } from "./use-labs-channel-state.js";
+
+const runtimeAnswering = (answer: Result<EnvConfig>) =>
+  ({ envConfig: { getConfig: async () => answer } }) as unknown as PlatformRuntime;
+
+describe("the Labs fallback's update channel", () => {
+  it.each([
+    ["the update channel first", Ok({ currentUpdateChannel: "beta", config: { channel: "alpha" } }), "beta"],
+    ["the configured channel otherwise", Ok({ config: { channel: "alpha" } }), "alpha"],
+    ["none when neither is there", Ok({}), null],
+    ["none when the read fails", Err("INTERNAL", "no config"), null],
+  ])("answers %s", async (_case, answer, expected) => {
+    const { result } = renderHook(() => useLabsChannelState(runtimeAnswering(answer as Result<EnvConfig>)));
+    await waitFor(() => expect(result.current).toBe(expected));
+  });
+
+  it("answers none without an environment area", () => {
+    const { result } = renderHook(() => useLabsChannelState({} as PlatformRuntime));
+    expect(result.current).toBeNull();
+  });
+});

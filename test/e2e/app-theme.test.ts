@@ -1,0 +1,77 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { AppThemePreference } from "../../src/shared/contract/index.js";
+import { type RunningApp, startApp } from "./app-harness.js";
+
+let running: RunningApp;
+let main: Page;
+let askAi: Page;
+
+const rootTheme = (page: Page) =>
+  page.evaluate(() => ({
+    classes: ["light", "dark"].filter((name) => document.documentElement.classList.contains(name)),
+    scheme: document.documentElement.style.colorScheme,
+  }));
+
+const themeOf = (page: Page, theme: "light" | "dark") =>
+  page.waitForFunction(
+    (expected) =>
+      document.documentElement.classList.contains(expected) &&
+      !document.documentElement.classList.contains(expected === "dark" ? "light" : "dark"),
+    theme,
+  );
+
+/** Sets the preference the way a page of the main window does: through its bridge's theme group. */
+const setPreference = (page: Page, preference: AppThemePreference) =>
+  page.evaluate(
+    (next) =>
+      (
+        window as unknown as {
+          desktopBridge: { theme: { setPreference(p: string): Promise<{ ok: boolean; value?: unknown }> } };
+        }
+      ).desktopBridge.theme.setPreference(next),
+    preference,
+  );
+
+beforeAll(async () => {
+  running = await startApp();
+  await running.uiReady;
+  main = await running.page("main");
+  expect(running.app.services()?.windowRegistry.create("askAi").ok).toBe(true);
+  askAi = await running.page("askAi");
+  await askAi.waitForFunction(() => "askAiBridge" in window);
+  await Promise.all([themeOf(main, "light"), themeOf(askAi, "light")]);
+});
+
+afterAll(async () => {
+  await running?.close();
+});
+
+describe("the app theme across windows", () => {
+  it("follows the system into dark under the preference system, without a reload", async () => {
+    await askAi.evaluate(() => {
+      (window as unknown as { stayed: boolean }).stayed = true;
+    });
+    running.app.host.theme.control.setSystemDark(true);
+    await Promise.all([themeOf(main, "dark"), themeOf(askAi, "dark")]);
+    expect(await rootTheme(askAi)).toEqual({ classes: ["dark"], scheme: "dark" });
+    expect(await askAi.evaluate(() => (window as unknown as { stayed?: boolean }).stayed)).toBe(true);
+  });
+
+  it("carries a preference set in the main window to the Ask AI window", async () => {
+    expect(await setPreference(main, "light")).toEqual({ ok: true, value: "light" });
+    // The system is still dark: only the pushed preference can make the Ask AI window light.
+    await themeOf(askAi, "light");
+    expect(await rootTheme(askAi)).toEqual({ classes: ["light"], scheme: "light" });
+    expect(await setPreference(main, "dark")).toEqual({ ok: true, value: "dark" });
+    running.app.host.theme.control.setSystemDark(false);
+    await themeOf(askAi, "dark");
+    expect(await rootTheme(main)).toEqual({ classes: ["dark"], scheme: "dark" });
+  });
+
+  it("refuses a preference that is none and leaves every window as it was", async () => {
+    const answer = await setPreference(main, "sepia" as AppThemePreference);
+    expect(answer.ok).toBe(false);
+    expect(await rootTheme(askAi)).toEqual({ classes: ["dark"], scheme: "dark" });
+  });
+});

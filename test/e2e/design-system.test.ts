@@ -1,0 +1,158 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type RunningApp, startApp } from "./app-harness.js";
+import { HOST_SELECTOR, openFixture } from "./fixture-harness.js";
+
+let running: RunningApp;
+let page: Page;
+
+beforeAll(async () => {
+  running = await startApp();
+  await running.uiReady;
+  page = await running.page("main");
+});
+
+afterAll(async () => {
+  await running?.close();
+});
+
+const radii = (selector: string) =>
+  page.locator(selector).evaluateAll((elements) =>
+    elements.map((element) => {
+      const style = getComputedStyle(element);
+      return [style.borderTopLeftRadius, style.borderTopRightRadius, style.marginLeft];
+    }),
+  );
+
+describe("the Button in real Chromium", () => {
+  it("lets the caller's classes win in the computed style", async () => {
+    await openFixture(page, "button", "custom-classes");
+    const style = await page.getByTestId("custom-button").evaluate((element) => {
+      const computed = getComputedStyle(element);
+      const probe = document.createElement("div");
+      probe.style.color = "var(--color-success)";
+      document.body.append(probe);
+      const success = getComputedStyle(probe).color;
+      probe.remove();
+      return {
+        height: computed.height,
+        radius: computed.borderTopLeftRadius,
+        paddingLeft: computed.paddingLeft,
+        background: computed.backgroundColor,
+        success,
+      };
+    });
+    expect(style).toMatchObject({ height: "48px", paddingLeft: "32px" });
+    expect(Number.parseFloat(style.radius)).toBeGreaterThan(24);
+    expect(style.background).toBe(style.success);
+  });
+
+  it("joins a group's buttons into one border and keeps a lone button's corners", async () => {
+    await openFixture(page, "button-group", "variants");
+    const joined = await radii('[data-testid="joined-group"] > *');
+    expect(joined.map(([left, right, margin]) => [left !== "0px", right !== "0px", margin])).toEqual([
+      [true, false, "0px"],
+      [false, false, "-1px"],
+      [false, true, "-1px"],
+    ]);
+    const [single] = await radii('[data-testid="single-group"] > *');
+    expect(single?.slice(0, 2).every((radius) => radius !== "0px")).toBe(true);
+  });
+
+  it("raises a hovered child above its neighbours", async () => {
+    await openFixture(page, "button-group", "variants");
+    const middle = page.locator('[data-testid="joined-group"] > *').nth(1);
+    await middle.hover();
+    expect(await middle.evaluate((element) => getComputedStyle(element).zIndex)).toBe("10");
+  });
+
+  it("marks a loading button busy and disabled, and its spinner an image named by its label", async () => {
+    await openFixture(page, "button", "states");
+    const loading = page.getByTestId("loading-buttons").locator("button").first();
+    expect(await loading.getAttribute("aria-busy")).toBe("true");
+    expect(await loading.isDisabled()).toBe(true);
+    expect(await loading.getByRole("img", { name: "Loading indicator" }).count()).toBe(1);
+    expect(await loading.evaluate((element) => getComputedStyle(element).opacity)).toBe("0.5");
+  });
+});
+
+describe("the primitives keep the kit's keys", () => {
+  it("opens a tooltip on keyboard focus and closes it on Escape", async () => {
+    await openFixture(page, "tooltip", "variants");
+    await page.getByTestId("tooltip-trigger").focus();
+    await page.getByRole("tooltip", { name: "Workspace settings" }).waitFor();
+    await page.keyboard.press("Escape");
+    await page.getByRole("tooltip", { name: "Workspace settings" }).waitFor({ state: "detached" });
+  });
+
+  it("toggles an accordion item with Enter and moves between triggers with the arrows", async () => {
+    await openFixture(page, "accordion", "variants");
+    const first = page.getByRole("button", { name: "What does Velmora record?" }).first();
+    expect(await first.getAttribute("aria-expanded")).toBe("true");
+    await first.focus();
+    await page.keyboard.press("Enter");
+    expect(await first.getAttribute("aria-expanded")).toBe("false");
+    await page.keyboard.press("ArrowDown");
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe("Who sees my notes?");
+  });
+
+  it("moves a radio group's choice with the arrows and ticks a checkbox with Space", async () => {
+    await openFixture(page, "radio-group", "variants");
+    await page.getByRole("radio", { name: "weekly" }).focus();
+    // The kit checks the radio that gains focus while an arrow is held; it moves focus on the next task.
+    await page.keyboard.down("ArrowDown");
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute("value"))).toBe("never");
+    await page.keyboard.up("ArrowDown");
+    await expect.poll(() => page.getByRole("radio", { name: "never" }).getAttribute("aria-checked")).toBe("true");
+    await openFixture(page, "checkbox", "variants");
+    const box = page.getByRole("checkbox", { name: "Share notes after each meeting" });
+    await box.focus();
+    await page.keyboard.press("Space");
+    expect(await box.getAttribute("aria-checked")).toBe("false");
+  });
+
+  it("shows an invalid input with aria-invalid and the destructive ring", async () => {
+    await openFixture(page, "input", "variants");
+    const input = page.getByRole("textbox", { name: "Email" });
+    expect(await input.getAttribute("aria-invalid")).toBe("true");
+    const shadow = await input.evaluate((element) => getComputedStyle(element).boxShadow);
+    expect(shadow).not.toBe("none");
+  });
+
+  it("shows an avatar's initials when its photo cannot load", async () => {
+    await openFixture(page, "avatar", "variants");
+    const photo = page.getByTestId("avatar-photo");
+    await photo.getByText("JL").waitFor();
+    expect(await photo.locator("img").count()).toBe(0);
+  });
+});
+
+describe("toasts", () => {
+  it("replaces a toast shown again under the same id, and nothing moves under reduced motion", async () => {
+    await openFixture(page, "toast", "live", { reducedMotion: true });
+    await page.getByRole("button", { name: "Show saved" }).click();
+    await page.getByText("Saved", { exact: true }).waitFor();
+    await page.getByRole("button", { name: "Replace with error" }).click();
+    await page.getByText("Still offline").waitFor();
+    const toasts = page.locator("[data-sonner-toast]");
+    await expect.poll(() => toasts.count()).toBe(1);
+    expect(await page.getByText("Saved", { exact: true }).count()).toBe(0);
+    expect(await toasts.getByRole("button", { name: "Retry" }).count()).toBe(1);
+    expect(await toasts.getByRole("button", { name: "Close notification" }).count()).toBe(1);
+    // Every transition lands within a frame or two instead of playing out.
+    const moving = () =>
+      page.evaluate(() => document.getAnimations().filter((animation) => animation.playState === "running").length);
+    await expect.poll(moving, { timeout: 250, intervals: [50] }).toBe(0);
+  });
+
+  it("stops the loading icon from turning under reduced motion", async () => {
+    const turning = () =>
+      page
+        .locator(`${HOST_SELECTOR} [data-slot="toast-icon"][data-tone="loading"]`)
+        .evaluate((icon) => icon.getAnimations().length);
+    await openFixture(page, "toast", "variants", { reducedMotion: false });
+    expect(await turning()).toBe(1);
+    await openFixture(page, "toast", "variants", { reducedMotion: true });
+    expect(await turning()).toBe(0);
+  });
+});

@@ -1,0 +1,115 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  AuthContract,
+  MonitoringContract,
+  RENDERER_AUTOMATION_SWITCH,
+  type RendererAuthState,
+} from "../../src/shared/contract/index.js";
+import { Ok } from "../../src/shared/index.js";
+import type { IpcInvokeHandler } from "../../src/main/platform/index.js";
+import type { PageFeaturesE2EHook } from "../../src/renderer/foundation/startup/index.js";
+import { type RunningApp, startApp } from "./app-harness.js";
+import { openFixture } from "./fixture-harness.js";
+
+type HookWindow = { __pageFeaturesE2E: PageFeaturesE2EHook };
+
+const SESSION: RendererAuthState = {
+  status: "authenticated",
+  session: { userId: "user-labs-e2e", workspaceId: "workspace-labs-e2e", role: "member" },
+};
+
+let running: RunningApp;
+/** Every record the pages forwarded to the main process. */
+const forwarded: Array<Record<string, unknown>> = [];
+
+/** The main sides of consent, sign-in and the report queue are contract fakes on the running router. */
+function answer(channel: string, handler: IpcInvokeHandler): void {
+  running.app.host.ipc.removeHandler(channel);
+  running.app.host.ipc.handle(channel, handler);
+}
+
+beforeAll(async () => {
+  running = await startApp({ env: { ...process.env, [RENDERER_AUTOMATION_SWITCH]: "true" } });
+  await running.uiReady;
+  answer(MonitoringContract.GET_TELEMETRY_CONSENT_LAUNCH_STATE.channel, () =>
+    Ok({ status: "trusted", telemetryConsentGranted: true }),
+  );
+  answer(MonitoringContract.REPORT_USER_VISIBLE_ERROR.channel, (_event, request) => {
+    const { report } = MonitoringContract.REPORT_USER_VISIBLE_ERROR.request.parse(request);
+    forwarded.push(report);
+    return Ok(null);
+  });
+  answer(AuthContract.GET_SESSION.channel, () => Ok(SESSION));
+});
+
+afterAll(async () => {
+  await running?.close();
+});
+
+async function openWindow(type: "main" | "askAi"): Promise<Page> {
+  if (!running.app.services()?.windowRegistry.get(type)) {
+    expect(running.app.services()?.windowRegistry.create(type).ok).toBe(true);
+  }
+  const page = await running.page(type);
+  await page.waitForFunction(() => "__pageFeaturesE2E" in window);
+  return page;
+}
+
+const labsOf = (page: Page) =>
+  page.evaluate(() => (window as unknown as HookWindow).__pageFeaturesE2E.labs());
+const flagIn = (page: Page, name: string) =>
+  page.evaluate((flag) => (window as unknown as HookWindow).__pageFeaturesE2E.featureFlag(flag), name);
+const setLabsFlag = (page: Page, name: string, enabled: boolean) =>
+  page.evaluate(
+    ([flag, on]) => (window as unknown as HookWindow).__pageFeaturesE2E.setLabsFlag(flag, on),
+    [name, enabled] as const,
+  );
+
+describe("an inline error in a real window", () => {
+  it("reaches the main process once, however often the page renders it", async () => {
+    const page = await openWindow("main");
+    expect(await openFixture(page, "inline-error-text", "variants")).toBe("ready");
+    const shownTexts = () =>
+      forwarded.filter((report) => report.surface === "inline_error").map((report) => report.shown_text);
+    await expect.poll(shownTexts).toEqual(expect.arrayContaining(["Enter a full email address.", "Sync failed"]));
+    // Re-renders of the same text report nothing new.
+    await page.setViewportSize({ width: 900, height: 700 });
+    await page.waitForTimeout(300);
+    expect(shownTexts().filter((text) => text === "Enter a full email address.")).toHaveLength(1);
+    const report = forwarded.find((entry) => entry.shown_text === "Sync failed");
+    expect(report).toMatchObject({ kind: "error_shown", phase: "shown", cause: "unknown" });
+    expect(report).not.toHaveProperty("install_id");
+  });
+});
+
+describe("a Labs change across windows", () => {
+  it("flips the flag in the Ask AI window when the main window switches it", async () => {
+    const main = await openWindow("main");
+    main.on("console", (m) => dbg("CONSOLE", m.type(), m.text()));
+    main.on("requestfinished", async (r) => dbg("REQ", r.url(), (await r.response())?.status()));
+    main.on("requestfailed", (r) => dbg("REQFAIL", r.url(), r.failure()?.errorText));
+    // The fakes answer from the first load on: the window starts again under them.
+    await main.goto(new URL("/", main.url()).href);
+    await main.waitForFunction(() => "__pageFeaturesE2E" in window);
+    const askAi = await openWindow("askAi");
+    await new Promise((r) => setTimeout(r, 3000));
+    dbg("ENV", await main.evaluate(async () => { const b = (window as any).desktopBridge; return { keys: Object.keys(b), env: await b.envConfig?.getConfig?.(), session: await b.auth?.getSession?.() }; }));
+    dbg("LABS", JSON.stringify(await main.evaluate(() => (window as any).__pageFeaturesE2E.labs())));
+    for (const page of [main, askAi]) {
+      await expect.poll(() => labsOf(page)).toMatchObject({ ready: true, available: true });
+    }
+    const flag = "ENABLE_DASHBOARDS";
+    expect(await flagIn(askAi, flag)).toBe(false);
+
+    await setLabsFlag(main, flag, true);
+    expect(await flagIn(main, flag)).toBe(true);
+    await expect.poll(() => flagIn(askAi, flag)).toBe(true);
+
+    await setLabsFlag(main, flag, false);
+    await expect.poll(() => flagIn(askAi, flag)).toBe(false);
+    expect((await labsOf(askAi)).optIns).toEqual({ [flag]: false });
+  });
+});
+import { appendFileSync } from "node:fs";
+function dbg(...a: unknown[]) { appendFileSync("/tmp/h34/dbg.log", `${JSON.stringify(a)}\n`); }

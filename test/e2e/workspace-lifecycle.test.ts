@@ -1,0 +1,149 @@
+import { existsSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { SIM_COMMAND_LOG_FILE } from "../../sim/controller/index.js";
+import { createStoreLocations } from "../../src/main/storage/index.js";
+import { type RunningApp, startApp, waitFor } from "./app-harness.js";
+
+const SECRET = "e2e-workspace-lifecycle-secret";
+const SIGNED_IN = {
+  VITE_AUTH_BYPASS_ENABLED: "true",
+  VITE_AUTH_BYPASS_SECRET: SECRET,
+  E2E_TEST_SECRET: SECRET,
+  VELMORA_E2E_SKIP_CLAIM_VALIDATION: "true",
+};
+
+type Answer<T = unknown> = { ok: boolean; value?: T; error?: { code: string; message: string } };
+interface Snapshot {
+  phase: string;
+  workspaceId: string | null;
+  switchId: string | null;
+}
+interface LifecyclePage {
+  desktopBridge: {
+    auth: {
+      switchWorkspace(workspaceId: string): Promise<Answer<{ outcome: string; switchId: string }>>;
+      getWorkspaceLifecycle(): Promise<Answer<Snapshot>>;
+      onWorkspaceLifecycleChanged(listener: (snapshot: Snapshot) => void): () => void;
+    };
+    envConfig: {
+      getConfig(): Promise<Answer<{ selection: { revision: number; activeTarget: string } }>>;
+      setConfig(request: { expectedRevision: number; env?: string; channel?: string }): Promise<Answer>;
+      restartApp(options?: { force?: boolean }): Promise<Answer>;
+      getRendererEnvironmentSync(): unknown;
+    };
+  };
+  snapshots: Snapshot[];
+}
+
+let running: RunningApp;
+let main: Page;
+const exits: number[] = [];
+
+function commandLog(): { command?: string; params?: { workspace_id?: string } }[] {
+  const file = join(running.userDataPath, SIM_COMMAND_LOG_FILE);
+  if (!existsSync(file)) return [];
+  return readFileSync(file, "utf8")
+    .split("\n")
+    .filter((line) => line !== "")
+    .map((line) => JSON.parse(line) as { command?: string; params?: { workspace_id?: string } });
+}
+
+const initialisedFor = (workspaceId: string) =>
+  commandLog().some((line) => line.command === "init" && line.params?.workspace_id === workspaceId);
+
+beforeAll(async () => {
+  running = await startApp({ env: { ...process.env, ...SIGNED_IN }, terminate: (code) => exits.push(code) });
+  await running.uiReady;
+  main = await running.page("main");
+  await main.waitForFunction(() => "desktopBridge" in window, undefined, { timeout: 20_000 });
+}, 60_000);
+
+afterAll(async () => {
+  // The quit closed the browser; its profile writes settle just after.
+  await new Promise((resolve) => setTimeout(resolve, 1_000));
+  await running?.close();
+});
+
+describe("the signed-in workspace in real Chromium", () => {
+  it("reaches ready on the session's workspace at start", async () => {
+    await main.waitForFunction(
+      async () => {
+        const read = await (window as unknown as LifecyclePage).desktopBridge.auth.getWorkspaceLifecycle();
+        return read.value?.phase === "ready" && read.value.workspaceId === "ws_1";
+      },
+      undefined,
+      { timeout: 40_000, polling: 250 },
+    );
+    // The sim writes its command log just after it answers.
+    await waitFor(() => (initialisedFor("ws_1") ? true : undefined), 10_000);
+  }, 60_000);
+
+  it("switches workspace: snapshots settle ready on the new one, its stores open and the controller is initialised for it", async () => {
+    const reply = await main.evaluate(async () => {
+      const page = window as unknown as LifecyclePage;
+      page.snapshots = [];
+      page.desktopBridge.auth.onWorkspaceLifecycleChanged((snapshot) => page.snapshots.push(snapshot));
+      return page.desktopBridge.auth.switchWorkspace("ws_2");
+    });
+    expect(reply).toMatchObject({ ok: true, value: { outcome: "refreshed" } });
+    const switchId = reply.value?.switchId;
+    const phases = await main.waitForFunction(
+      (id) => {
+        const { snapshots } = window as unknown as LifecyclePage;
+        const settled = snapshots.find((s) => s.switchId === id && s.phase === "ready");
+        return settled
+          ? snapshots.filter((s) => s.switchId === id).map((s) => `${s.phase}:${s.workspaceId}`)
+          : undefined;
+      },
+      switchId,
+      { timeout: 30_000, polling: 100 },
+    );
+    expect(await phases.jsonValue()).toEqual(["switching:ws_2", "rehydrating:ws_2", "ready:ws_2"]);
+    const scopeDir = createStoreLocations(running.userDataPath).storeScopeDir({
+      userId: "user_1",
+      workspaceId: "ws_2",
+    });
+    expect(existsSync(scopeDir)).toBe(true);
+    await waitFor(() => (initialisedFor("ws_2") ? true : undefined), 10_000);
+  }, 60_000);
+
+  it("the page's synchronous environment read holds no secret", async () => {
+    const values = await main.evaluate(() =>
+      (window as unknown as LifecyclePage).desktopBridge.envConfig.getRendererEnvironmentSync(),
+    );
+    expect(values).toMatchObject({ automation: false });
+    expect(JSON.stringify(values)).not.toContain(SECRET);
+  });
+
+  it("a release-audience save answers requiresRestart, and the restart quits without relaunching", async () => {
+    const saved = await main.evaluate(async () => {
+      const { envConfig } = (window as unknown as LifecyclePage).desktopBridge;
+      const config = await envConfig.getConfig();
+      return envConfig.setConfig({
+        expectedRevision: config.value?.selection.revision ?? -1,
+        env: "stage",
+        channel: "beta",
+      });
+    });
+    expect(saved).toMatchObject({
+      ok: true,
+      value: { requiresRestart: true, selection: { savedTarget: "stage" } },
+    });
+    expect(JSON.parse(readFileSync(join(running.userDataPath, "env-config.json"), "utf8"))).toEqual({
+      env: "stage",
+      channel: "beta",
+    });
+    const restarted = await main.evaluate(() =>
+      (window as unknown as LifecyclePage).desktopBridge.envConfig.restartApp().catch((error: Error) => ({
+        ok: true,
+        closed: error.message,
+      })),
+    );
+    expect(restarted).toMatchObject({ ok: true });
+    await waitFor(() => (exits.length > 0 ? exits : undefined), 30_000);
+    const mainLog = readFileSync(join(running.userDataPath, "logs", "main.log"), "utf8");
+    expect(mainLog).toContain("Development build quits without relaunching");
+  }, 60_000);
+});
