@@ -16,16 +16,20 @@ const sources = ["main", "renderer", "native"] as const;
 const templates: Array<(i: number) => string> = Array.from({ length: PATTERNS }, (_, p) => {
   switch (p % 5) {
     case 0:
-      return (i) => `[transcription:sync] upload ${p} failed for meeting ${i} { error: 'timeout after ${i}ms', attempt: ${i % 7} }`;
+      return (i) =>
+        `[transcription:sync] upload ${p} failed for meeting ${i} { error: 'timeout after ${i}ms', attempt: ${i % 7} }`;
     case 1:
-      return (i) => `2025-01-31T12:00:00.${String(i % 1000).padStart(3, "0")}Z WARN ctl${p}: chunk ${i} Transcript-Text="hello ${i}" seq=${i}`;
+      return (i) =>
+        `2025-01-31T12:00:00.${String(i % 1000).padStart(3, "0")}Z WARN ctl${p}: chunk ${i} Transcript-Text="hello ${i}" seq=${i}`;
     case 2:
       return (i) =>
         `[renderer] {"event":"recording_failed","meetingId":"m${i}","meta":{"error":{"message":"mic ${i}","code":${p}}}}`;
     case 3:
-      return (i) => `[auth:session] refresh ${p} for ana${i}@example.com at ${HOME}/.config/app/logs/main.log token=abc${i}`;
+      return (i) =>
+        `[auth:session] refresh ${p} for ana${i}@example.com at ${HOME}/.config/app/logs/main.log token=abc${i}`;
     default:
-      return (i) => `[controller:service] state ${p} changed after ${i} polls, 3f2b1c9a-1d2e-4f5a-8b7c-0123456789ab`;
+      return (i) =>
+        `[controller:service] state ${p} changed after ${i} polls, 3f2b1c9a-1d2e-4f5a-8b7c-0123456789ab`;
   }
 });
 
@@ -87,7 +91,8 @@ console.log(
 );
 
 const K8 = 8192;
-const fill = (unit: string, prefix = "") => prefix + unit.repeat(Math.ceil((K8 - prefix.length) / unit.length)).slice(0, K8 - prefix.length);
+const fill = (unit: string, prefix = "") =>
+  prefix + unit.repeat(Math.ceil((K8 - prefix.length) / unit.length)).slice(0, K8 - prefix.length);
 const adversarial: Array<[string, ShippedRecord["source"], string]> = [
   ["content fields a=a=a=", "native", fill("a=")],
   ["content keys text= text=", "native", fill("text= ")],
@@ -113,17 +118,24 @@ const adversarial: Array<[string, ShippedRecord["source"], string]> = [
   ["iso-like times", "main", fill("2025-01-31T", "[main] ")],
   ["ansi-like escapes", "native", fill("\u001b[", "")],
 ];
+const once = (record: ShippedRecord) => {
+  pipeline.redact(record);
+  normalizePattern(record.line);
+};
+// Each line is timed warm, as the redaction of a running application is: the median of twenty runs.
 let worst = { name: "", ms: 0 };
 for (const [name, source, line] of adversarial) {
-  const record = { ...(records[0] as ShippedRecord), source, line };
-  pipeline.redact(record);
-  normalizePattern(line);
-  const started = performance.now();
-  for (let i = 0; i < 5; i += 1) {
-    pipeline.redact(record);
-    normalizePattern(line);
+  const record = { ...(records[0] as ShippedRecord), source, line: Buffer.from(line).toString() };
+  for (let i = 0; i < 100; i += 1) once(record);
+  const runs: number[] = [];
+  for (let i = 0; i < 20; i += 1) {
+    const started = performance.now();
+    once(record);
+    runs.push(performance.now() - started);
   }
-  const ms = (performance.now() - started) / 5;
+  const ms = median(runs);
   if (ms > worst.ms) worst = { name, ms };
 }
-console.log(`worst adversarial 8 KiB line: "${worst.name}" ${worst.ms.toFixed(3)} ms (target < 1) ${worst.ms < 1 ? "ok" : "OVER"}`);
+console.log(
+  `worst adversarial 8 KiB line: "${worst.name}" ${worst.ms.toFixed(3)} ms (target < 1) ${worst.ms < 1 ? "ok" : "OVER"}`,
+);

@@ -1,4 +1,13 @@
-import { appendFileSync, closeSync, mkdirSync, mkdtempSync, openSync, readSync, rmSync, writeFileSync } from "node:fs";
+import {
+  appendFileSync,
+  closeSync,
+  mkdirSync,
+  mkdtempSync,
+  openSync,
+  readSync,
+  rmSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
@@ -52,7 +61,8 @@ const perTick: number[] = [];
 const scratch = Buffer.allocUnsafe(MiB);
 for (let t = 0; t < TICKS; t += 1) {
   const offsets = files.map(({ file }) => ({ file, start: 0 }));
-  for (const { file, chunk } of files) for (let mb = 0; mb < GROWTH_PER_TICK / 1_000_000; mb += 1) appendFileSync(file, chunk);
+  for (const { file, chunk } of files)
+    for (let mb = 0; mb < GROWTH_PER_TICK / 1_000_000; mb += 1) appendFileSync(file, chunk);
   const before = reader.stats().bytesRead;
   const cpu = process.cpuUsage();
   reader.tick(WS, undefined);
@@ -82,9 +92,16 @@ reader.dispose();
 const bigFolder = join(dir, "workspaces", sanitizeWorkspaceId("ws-big"), "logs", "audio");
 mkdirSync(bigFolder, { recursive: true });
 const big = join(bigFolder, "audio-2025-01-31.log");
-const block = chunkOf(NATIVE_STREAMS[1] ?? files[0]!.stream, 10_000_000);
+const audio = NATIVE_STREAMS.find((stream) => stream.parse === "audio");
+if (!audio) throw new Error("no audio stream");
+const block = chunkOf(audio, 10_000_000);
 for (let i = 0; i < 10; i += 1) appendFileSync(big, block);
-const first = new NativeLogReader({ userData: dir, emit: () => {}, onLoss: () => {}, now: () => Date.now() + 60_000 });
+const first = new NativeLogReader({
+  userData: dir,
+  emit: () => {},
+  onLoss: () => {},
+  now: () => Date.now() + 60_000,
+});
 const started = performance.now();
 first.tick("ws-big", undefined);
 const elapsed = performance.now() - started;

@@ -192,7 +192,8 @@ export class SimController {
     const stream: SimLogStream = op.stream;
     switch (op.op) {
       case "append_log":
-        if (op.level !== undefined) return this.logFiles.appendLine(workspace, stream, op.level, op.message ?? "");
+        if (op.level !== undefined)
+          return this.logFiles.appendLine(workspace, stream, op.level, op.message ?? "");
         return this.logFiles.append(
           workspace,
           stream,

@@ -1,9 +1,9 @@
 import { appendFileSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { z } from "zod";
-import { CONTROLLER_SERVICES } from "../../src/shared/controller-protocol/index.js";
 // The controller names its workspace folders the way the main process's stores do.
 import { sanitizeWorkspaceId } from "../../src/main/storage/store-paths.js";
+import { CONTROLLER_SERVICES } from "../../src/shared/controller-protocol/index.js";
 
 export const SimLogStreamSchema = z.enum(
   CONTROLLER_SERVICES.map((service) => service.binaryDir) as [string, ...string[]],
@@ -22,7 +22,12 @@ function localDate(at: Date): string {
 }
 
 /** One line in the stream's own format. */
-export function formatSimLogLine(stream: SimLogStream, level: SimFileLogLevel, message: string, at: Date): string {
+export function formatSimLogLine(
+  stream: SimLogStream,
+  level: SimFileLogLevel,
+  message: string,
+  at: Date,
+): string {
   if (stream === AUDIO_STREAM) {
     const time = `${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}.${pad(at.getMilliseconds(), 3)}`;
     return `${localDate(at)} ${time} ${level} [AudioEngine] ${message}`;

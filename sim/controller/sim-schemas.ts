@@ -7,7 +7,6 @@ import {
   ServiceConditionSchema,
 } from "../../src/shared/controller-protocol/index.js";
 import { SetMeetingStateAnswerOpSchema, VerbatimMeetingStateSchema } from "./meeting-state-answer.js";
-import { SimLogLevelSchema, SimLogStreamSchema } from "./sim-log-files.js";
 import {
   SIM_AUDIO_START_DELAY_MS,
   SIM_AUDIO_STOP_DELAY_MS,
@@ -16,6 +15,7 @@ import {
   SIM_HEARTBEAT_INTERVAL_MS,
   SIM_INIT_DELAY_MS,
 } from "./sim-constants.js";
+import { SimLogLevelSchema, SimLogStreamSchema } from "./sim-log-files.js";
 import { ScriptedChunkSchema, TranscriptScriptStepSchema } from "./transcript-script-player.js";
 
 const DelayMs = z.number().int().nonnegative();

@@ -1,7 +1,11 @@
 import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createSimControlClient, readSimControlPort, type SimControlClient } from "../../sim/controller/index.js";
+import {
+  createSimControlClient,
+  readSimControlPort,
+  type SimControlClient,
+} from "../../sim/controller/index.js";
 import { UserSchema } from "../../src/main/auth/token-responses.js";
 import { type ControllerCapability, registerControllerCapability } from "../../src/main/controller/index.js";
 import { createNodeProcesses } from "../../src/main/platform/chromium-process/index.js";
@@ -89,60 +93,78 @@ afterAll(async () => {
   rmSync(userData, { recursive: true, force: true });
 });
 
-describe.skipIf(process.platform === "win32")("controller logs against the spawned simulated controller", () => {
-  it("ships nothing of a 10 MB audio log present at the first start, then an appended error in UTC", async () => {
-    native.poll();
-    expect(matching("old failure")).toEqual([]);
-    await sim.control({ op: "new_log_file", stream: "audio", date: "2025-01-31" });
-    await sim.control({ op: "append_log", stream: "audio", text: "2025-01-31 12:00:00.123 ERROR boom\n" });
-    native.poll();
-    expect(matching("boom")).toEqual([
-      expect.objectContaining({
-        line: "[audio] 2025-01-31 12:00:00.123 ERROR boom",
-        level: "error",
-        source: "native",
-        emitted_at: "2025-01-31T17:00:00.123Z",
-        workspace_id: WS,
-        install_id: "install-1",
-      }),
-    ]);
-  });
+describe.skipIf(process.platform === "win32")(
+  "controller logs against the spawned simulated controller",
+  () => {
+    it("ships nothing of a 10 MB audio log present at the first start, then an appended error in UTC", async () => {
+      native.poll();
+      expect(matching("old failure")).toEqual([]);
+      await sim.control({ op: "new_log_file", stream: "audio", date: "2025-01-31" });
+      await sim.control({ op: "append_log", stream: "audio", text: "2025-01-31 12:00:00.123 ERROR boom\n" });
+      native.poll();
+      expect(matching("boom")).toEqual([
+        expect.objectContaining({
+          line: "[audio] 2025-01-31 12:00:00.123 ERROR boom",
+          level: "error",
+          source: "native",
+          emitted_at: "2025-01-31T17:00:00.123Z",
+          workspace_id: WS,
+          install_id: "install-1",
+        }),
+      ]);
+    });
 
-  it("attributes lines around a sign-in the reader is behind on by when they were written", async () => {
-    native.poll();
-    const at = "2025-01-31T12:00:00.000Z";
-    await sim.control({ op: "new_log_file", stream: "controller", date: "2099-01-01" });
-    native.poll();
-    await sim.control({ op: "append_log", stream: "controller", text: `${at} WARN c: before\n${at} WARN c: spans` });
-    pipeline.setIdentity(USER);
-    native.poll();
-    await sim.control({ op: "append_log", stream: "controller", text: ` the cut-off\n${at} WARN c: after\n` });
-    native.poll();
-    expect(matching(" WARN c: ").map((record) => [record.line.slice(33), record.user_id, record.user_email])).toEqual([
-      ["before", null, null],
-      ["spans the cut-off", null, null],
-      ["after", USER.user_id, USER.user_email],
-    ]);
-  });
+    it("attributes lines around a sign-in the reader is behind on by when they were written", async () => {
+      native.poll();
+      const at = "2025-01-31T12:00:00.000Z";
+      await sim.control({ op: "new_log_file", stream: "controller", date: "2099-01-01" });
+      native.poll();
+      await sim.control({
+        op: "append_log",
+        stream: "controller",
+        text: `${at} WARN c: before\n${at} WARN c: spans`,
+      });
+      pipeline.setIdentity(USER);
+      native.poll();
+      await sim.control({
+        op: "append_log",
+        stream: "controller",
+        text: ` the cut-off\n${at} WARN c: after\n`,
+      });
+      native.poll();
+      expect(
+        matching(" WARN c: ").map((record) => [record.line.slice(33), record.user_id, record.user_email]),
+      ).toEqual([
+        ["before", null, null],
+        ["spans the cut-off", null, null],
+        ["after", USER.user_id, USER.user_email],
+      ]);
+    });
 
-  it("removes the value of a content field in any case before it leaves", async () => {
-    await sim.control({ op: "append_log", stream: "controller", level: "WARN", message: 'chunk Transcript-Text="hello world" n=2' });
-    native.poll();
-    expect(matching("chunk").map((record) => record.line.replace(/^\S+ /, ""))).toEqual([
-      'WARN velmora_controller: chunk Transcript-Text="[REDACTED_CONTENT]" n=2',
-    ]);
-  });
+    it("removes the value of a content field in any case before it leaves", async () => {
+      await sim.control({
+        op: "append_log",
+        stream: "controller",
+        level: "WARN",
+        message: 'chunk Transcript-Text="hello world" n=2',
+      });
+      native.poll();
+      expect(matching("chunk").map((record) => record.line.replace(/^\S+ /, ""))).toEqual([
+        'WARN velmora_controller: chunk Transcript-Text="[REDACTED_CONTENT]" n=2',
+      ]);
+    });
 
-  it("ships 500 of 600 standard-error lines and one notice, the repeats summarised", async () => {
-    await sim.control({ op: "print_output", stream: "stderr", line: "stderr noise", count: 600 });
-    const notice = "[controller:stderr] further stderr lines not shipped for this process";
-    await eventually(() => matching(notice).length === 1);
-    pipeline.flush();
-    const stderr = matching("[controller:stderr]").map((record) => [record.level, record.line]);
-    expect(stderr).toEqual([
-      ...Array.from({ length: 5 }, () => ["error", "[controller:stderr] stderr noise"]),
-      ["warn", notice],
-      ["error", "repeated 495 times: [controller:stderr] stderr noise"],
-    ]);
-  });
-});
+    it("ships 500 of 600 standard-error lines and one notice, the repeats summarised", async () => {
+      await sim.control({ op: "print_output", stream: "stderr", line: "stderr noise", count: 600 });
+      const notice = "[controller:stderr] further stderr lines not shipped for this process";
+      await eventually(() => matching(notice).length === 1);
+      pipeline.flush();
+      const stderr = matching("[controller:stderr]").map((record) => [record.level, record.line]);
+      expect(stderr).toEqual([
+        ...Array.from({ length: 5 }, () => ["error", "[controller:stderr] stderr noise"]),
+        ["warn", notice],
+        ["error", "repeated 495 times: [controller:stderr] stderr noise"],
+      ]);
+    });
+  },
+);

@@ -19,7 +19,9 @@ export interface KeyedRenderer {
 }
 
 /** The renderer built into a temporary folder with `keys` (VITE_*) set; the default build stays key-less. */
-export async function buildKeyedRenderer(keys: Readonly<Record<`VITE_${string}`, string>>): Promise<KeyedRenderer> {
+export async function buildKeyedRenderer(
+  keys: Readonly<Record<`VITE_${string}`, string>>,
+): Promise<KeyedRenderer> {
   const folder = await mkdtemp(join(tmpdir(), "velmora-keyed-renderer-"));
   const root = join(folder, "renderer");
   const output: string[] = [];

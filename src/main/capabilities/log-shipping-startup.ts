@@ -1,6 +1,6 @@
 import { randomUUID } from "node:crypto";
 import { homedir } from "node:os";
-import { createLogger, DOMAIN_EVENT, type Disposable, type Logger } from "../../shared/index.js";
+import { createLogger, type Disposable, DOMAIN_EVENT, type Logger } from "../../shared/index.js";
 import type { ControllerOutputSink } from "../controller/index.js";
 import type { StartupContext, StartupSharedState } from "../shell/startup/index.js";
 import {
@@ -56,7 +56,11 @@ function followAuthSession(ctx: StartupContext, pipeline: LogShippingPipeline): 
     bus.on(DOMAIN_EVENT.AUTH_LOGGED_OUT, signedOut),
     bus.on(DOMAIN_EVENT.AUTH_SESSION_INVALIDATED, signedOut),
   ];
-  return { dispose: () => releases.forEach((release) => release()) };
+  return {
+    dispose() {
+      for (const release of releases) release();
+    },
+  };
 }
 
 /** The controller's logs and output into log shipping's records, read from a tap until the spool lands. */

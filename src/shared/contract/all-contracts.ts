@@ -20,6 +20,8 @@ import { MonitoringContract } from "./monitoring.js";
 import { NavigationContract } from "./navigation.js";
 import { NotificationAuthorizationContract } from "./notification-authorization.js";
 import { NotificationCardContract } from "./notification-card.js";
+import { NotificationCoordinationContract } from "./notification-coordination.js";
+import { NotificationsContract } from "./notifications.js";
 import { PermissionContract } from "./permissions.js";
 import { RendererEnvironmentContract } from "./renderer-environment.js";
 import { StatusMenuContract } from "./status-menu.js";
@@ -55,6 +57,8 @@ export const CHANNEL_CONTRACTS: readonly CapabilityContract[] = [
   ThemeContract,
   NotificationAuthorizationContract,
   NotificationCardContract,
+  NotificationsContract,
+  NotificationCoordinationContract,
   PermissionContract,
   LoggingContract,
   TranscriptionContract,

@@ -23,6 +23,8 @@ export * from "./monitoring.js";
 export * from "./navigation.js";
 export * from "./notification-authorization.js";
 export * from "./notification-card.js";
+export * from "./notification-coordination.js";
+export * from "./notifications.js";
 export * from "./permissions.js";
 export * from "./renderer-environment.js";
 export * from "./status-menu.js";

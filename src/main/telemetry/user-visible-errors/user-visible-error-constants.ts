@@ -3,8 +3,8 @@ export const USER_VISIBLE_ERROR_QUEUE_MAX_RECORDS = 200;
 export const UPLOAD_BACKOFF_INITIAL_MS = 5_000;
 export const UPLOAD_BACKOFF_MAX_MS = 300_000;
 export const USER_VISIBLE_ERROR_UPLOAD_TIMEOUT_MS = 15_000;
-/** The desktop upload's schema version, as the ingest route names it. */
-export const USER_VISIBLE_ERROR_SCHEMA_VERSION = "user_visible_error.v1";
+// One schema version for the pages' web upload and the desktop's.
+export { USER_VISIBLE_ERROR_SCHEMA_VERSION } from "../../../shared/monitoring/index.js";
 export const USER_VISIBLE_ERRORS_PATH = "/api/v1/observability/user-visible-errors";
 export const USER_VISIBLE_ERROR_LOGOUT_HOOK = "user-visible-error:clear-user-input";
 /** Statuses that settle a report; anything else keeps it queued. */

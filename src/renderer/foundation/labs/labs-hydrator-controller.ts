@@ -87,6 +87,7 @@ export class LabsHydratorController {
   private ready = false;
   private error: LabsErrorKey | undefined;
   private stopped = false;
+  private starts = 0;
   private subscription: Disposable | undefined;
   private readonly listeners = new Set<() => void>();
   private view: LabsHydratorView;
@@ -102,17 +103,21 @@ export class LabsHydratorController {
 
   getView = (): LabsHydratorView => this.view;
 
+  /** May follow a `stop` (an effect run again): only the latest start's answers count. */
   start(): void {
+    this.stopped = false;
+    const run = ++this.starts;
+    const live = () => !this.stopped && run === this.starts;
     const auth = this.deps.auth;
     if (!auth) {
       this.applyAuthState({ status: "signed_out" });
       return;
     }
     this.subscription = auth.onAuthStateChange((state) => {
-      if (!this.stopped) this.applyAuthState(state);
+      if (live()) this.applyAuthState(state);
     });
     void auth.getSession().then((result) => {
-      if (this.stopped) return;
+      if (!live()) return;
       if (result.ok) {
         this.applyAuthState(result.value);
         return;

@@ -1,8 +1,5 @@
 import { useEffect, useRef } from "react";
-import {
-  isAnalyticsServiceReady,
-  trackProductAnalyticsEvent,
-} from "../analytics/analytics-entry-points.js";
+import { isAnalyticsServiceReady, trackProductAnalyticsEvent } from "../analytics/analytics-entry-points.js";
 import { evaluateFeatureFlag } from "../flags/in-house-flag-provider.js";
 import { type LabsContextValue, useLabs } from "../labs/labs-hydrator.js";
 import {
@@ -14,7 +11,12 @@ import {
 import { PAGE_FEATURES_E2E_GLOBAL } from "./startup-constants.js";
 
 export interface PageFeaturesE2EHook {
-  labs(): { ready: boolean; error: string | undefined; available: boolean | undefined; optIns: Record<string, boolean> };
+  labs(): {
+    ready: boolean;
+    error: string | undefined;
+    available: boolean | undefined;
+    optIns: Record<string, boolean>;
+  };
   setLabsFlag(flag: string, enabled: boolean): void;
   /** The flag as the window's flag client answers it (Labs overrides, bootstrap value, false). */
   featureFlag(name: string): boolean;

@@ -1,0 +1,84 @@
+import { fileURLToPath } from "node:url";
+import { build } from "esbuild";
+import { startApp } from "../test/e2e/app-harness.js";
+import { openFixture } from "../test/e2e/fixture-harness.js";
+import { compare, type SelfTimed } from "./harness.js";
+
+// Needs a built renderer (`npm run build`): the stage page gives the app's style sheet, the bundle our widgets.
+const bundle = await build({
+  entryPoints: [fileURLToPath(new URL("./design-system/bench-page.tsx", import.meta.url))],
+  bundle: true,
+  write: false,
+  format: "iife",
+  jsx: "automatic",
+  define: { "process.env.NODE_ENV": '"production"', "import.meta.env": "{}" },
+  logLevel: "error",
+});
+const code = bundle.outputFiles[0]?.text ?? "";
+
+const running = await startApp();
+await running.uiReady;
+const page = await running.page("main");
+await openFixture(page, "aspect-ratio", "variants");
+await page.evaluate(code);
+
+type BenchName =
+  | "mountButtons"
+  | "bareButtons"
+  | "mountSpinners"
+  | "bareObservers"
+  | "switchTheme"
+  | "toggleBare";
+
+/** One operation of the page's bench object, timed inside the page. */
+const inPage =
+  (name: BenchName, argument: number | boolean) => async (): Promise<SelfTimed> => ({
+    elapsedMs: await page.evaluate(
+      ([operation, value]) =>
+        (
+          window as unknown as { __designSystemBench: Record<string, (v: unknown) => number | Promise<number>> }
+        ).__designSystemBench[operation as string]?.(value) ?? 0,
+      [name, argument] as const,
+    ),
+  });
+
+await compare({
+  name: "1,000 Buttons of mixed variants mounted",
+  baseline: inPage("bareButtons", 1000),
+  subject: inPage("mountButtons", 1000),
+  iterations: 3,
+  samples: 9,
+  target: 20,
+});
+
+await compare({
+  name: "500 Spinners registered with the loading watch",
+  baseline: inPage("bareObservers", 500),
+  subject: inPage("mountSpinners", 500),
+  iterations: 2,
+  samples: 9,
+  target: 20,
+});
+
+// Each sample flips the theme and back, so both runs always start light.
+let dark = false;
+const flip = (name: "switchTheme" | "toggleBare") => async (): Promise<SelfTimed> => {
+  dark = !dark;
+  return inPage(name, dark)();
+};
+await page.evaluate(() =>
+  (window as unknown as { __designSystemBench: { mountThemePage(n: number): Promise<void> } }).__designSystemBench.mountThemePage(2000),
+);
+const themed: number[] = [];
+for (let i = 0; i < 20; i++) themed.push((await flip("switchTheme")()).elapsedMs);
+await page.evaluate(() =>
+  (window as unknown as { __designSystemBench: { mountBareThemePage(): void } }).__designSystemBench.mountBareThemePage(),
+);
+const bare: number[] = [];
+for (let i = 0; i < 20; i++) bare.push((await flip("toggleBare")()).elapsedMs);
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+const ratio = median(themed) / Math.max(median(bare), 0.001);
+console.log(
+  `theme switch on 2,000 widgets: baseline ${median(bare).toFixed(2)}ms, ours ${median(themed).toFixed(2)}ms, ratio ${ratio.toFixed(2)} (target ≤ 5) ${ratio <= 5 ? "ok" : "OVER"}`,
+);
+await running.close();
