@@ -1,7 +1,7 @@
 import { fileURLToPath } from "node:url";
 import { build } from "esbuild";
 import { startApp } from "../test/e2e/app-harness.js";
-import { openFixture } from "../test/e2e/fixture-harness.js";
+import { STAGE_SELECTOR, stageUrl } from "../test/e2e/fixture-harness.js";
 import { compare, type SelfTimed } from "./harness.js";
 
 // Needs a built renderer (`npm run build`): the stage page gives the app's style sheet, the bundle our widgets.
@@ -19,28 +19,24 @@ const code = bundle.outputFiles[0]?.text ?? "";
 const running = await startApp();
 await running.uiReady;
 const page = await running.page("main");
-await openFixture(page, "aspect-ratio", "variants");
+// Not through the review harness: its fixed clock would coarsen the page's own timings.
+await page.goto(stageUrl(page, "/test/ui/aspect-ratio/variants"));
+await page.locator(`${STAGE_SELECTOR}[data-stage-status="ready"]`).waitFor();
 await page.evaluate(code);
 
 type BenchName =
-  | "mountButtons"
-  | "bareButtons"
-  | "mountSpinners"
-  | "bareObservers"
-  | "switchTheme"
-  | "toggleBare";
+  "mountButtons" | "bareButtons" | "mountSpinners" | "bareObservers" | "switchTheme" | "toggleBare";
 
 /** One operation of the page's bench object, timed inside the page. */
-const inPage =
-  (name: BenchName, argument: number | boolean) => async (): Promise<SelfTimed> => ({
-    elapsedMs: await page.evaluate(
-      ([operation, value]) =>
-        (
-          window as unknown as { __designSystemBench: Record<string, (v: unknown) => number | Promise<number>> }
-        ).__designSystemBench[operation as string]?.(value) ?? 0,
-      [name, argument] as const,
-    ),
-  });
+const inPage = (name: BenchName, argument: number | boolean) => async (): Promise<SelfTimed> => ({
+  elapsedMs: await page.evaluate(
+    ([operation, value]) =>
+      (
+        window as unknown as { __designSystemBench: Record<string, (v: unknown) => number | Promise<number>> }
+      ).__designSystemBench[operation as string]?.(value) ?? 0,
+    [name, argument] as const,
+  ),
+});
 
 await compare({
   name: "1,000 Buttons of mixed variants mounted",
@@ -67,12 +63,16 @@ const flip = (name: "switchTheme" | "toggleBare") => async (): Promise<SelfTimed
   return inPage(name, dark)();
 };
 await page.evaluate(() =>
-  (window as unknown as { __designSystemBench: { mountThemePage(n: number): Promise<void> } }).__designSystemBench.mountThemePage(2000),
+  (
+    window as unknown as { __designSystemBench: { mountThemePage(n: number): Promise<void> } }
+  ).__designSystemBench.mountThemePage(2000),
 );
 const themed: number[] = [];
 for (let i = 0; i < 20; i++) themed.push((await flip("switchTheme")()).elapsedMs);
 await page.evaluate(() =>
-  (window as unknown as { __designSystemBench: { mountBareThemePage(): void } }).__designSystemBench.mountBareThemePage(),
+  (
+    window as unknown as { __designSystemBench: { mountBareThemePage(): void } }
+  ).__designSystemBench.mountBareThemePage(),
 );
 const bare: number[] = [];
 for (let i = 0; i < 20; i++) bare.push((await flip("toggleBare")()).elapsedMs);

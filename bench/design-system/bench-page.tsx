@@ -21,7 +21,15 @@ import {
 } from "../../src/renderer/ui/index.js";
 
 // Runs inside the page; each operation answers the milliseconds it spent, measured in the page.
-const VARIANTS: ButtonVariant[] = ["default", "secondary", "outline", "ghost", "link", "destructive", "studio"];
+const VARIANTS: ButtonVariant[] = [
+  "default",
+  "secondary",
+  "outline",
+  "ghost",
+  "link",
+  "destructive",
+  "studio",
+];
 const variantAt = (index: number) => VARIANTS[index % VARIANTS.length] ?? "default";
 
 function stage(): HTMLElement {

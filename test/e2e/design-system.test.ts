@@ -93,7 +93,9 @@ describe("the primitives keep the kit's keys", () => {
     await page.keyboard.press("Enter");
     expect(await first.getAttribute("aria-expanded")).toBe("false");
     await page.keyboard.press("ArrowDown");
-    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe("Who sees my notes?");
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.textContent))
+      .toBe("Who sees my notes?");
   });
 
   it("moves a radio group's choice with the arrows and ticks a checkbox with Space", async () => {
@@ -103,7 +105,9 @@ describe("the primitives keep the kit's keys", () => {
     await page.keyboard.down("ArrowDown");
     await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute("value"))).toBe("never");
     await page.keyboard.up("ArrowDown");
-    await expect.poll(() => page.getByRole("radio", { name: "never" }).getAttribute("aria-checked")).toBe("true");
+    await expect
+      .poll(() => page.getByRole("radio", { name: "never" }).getAttribute("aria-checked"))
+      .toBe("true");
     await openFixture(page, "checkbox", "variants");
     const box = page.getByRole("checkbox", { name: "Share notes after each meeting" });
     await box.focus();
@@ -141,7 +145,9 @@ describe("toasts", () => {
     expect(await toasts.getByRole("button", { name: "Close notification" }).count()).toBe(1);
     // Every transition lands within a frame or two instead of playing out.
     const moving = () =>
-      page.evaluate(() => document.getAnimations().filter((animation) => animation.playState === "running").length);
+      page.evaluate(
+        () => document.getAnimations().filter((animation) => animation.playState === "running").length,
+      );
     await expect.poll(moving, { timeout: 250, intervals: [50] }).toBe(0);
   });
 

@@ -99,51 +99,60 @@ describe("the sweep over every state in both themes", () => {
     });
   });
 
-  it("opens each ready with one uniquely named frame, no page or console error and no backend request", async () => {
-    const failures: string[] = [];
-    for (const state of states) {
-      for (const theme of THEMES) {
-        const label = `${state.fixtureId}/${state.stateId} (${theme})`;
-        const watch = watchPage(page);
-        try {
-          const status = await openFixture(page, state.fixtureId, state.stateId, {
-            theme,
-            reducedMotion: true,
-          });
-          if (status !== "ready") failures.push(`${label}: ${status}`);
-          const frames = await frameNames(page);
-          if (frames.length !== 1 || frames[0]?.count !== 1)
-            failures.push(`${label}: frames ${JSON.stringify(frames)}`);
-          const moving = await page.evaluate(
-            () => document.getAnimations().filter((animation) => animation.playState === "running").length,
-          );
-          if (moving > 0) failures.push(`${label}: ${moving} animations still running under reduced motion`);
-        } finally {
-          watch.stop();
+  it(
+    "opens each ready with one uniquely named frame, no page or console error and no backend request",
+    async () => {
+      const failures: string[] = [];
+      for (const state of states) {
+        for (const theme of THEMES) {
+          const label = `${state.fixtureId}/${state.stateId} (${theme})`;
+          const watch = watchPage(page);
+          try {
+            const status = await openFixture(page, state.fixtureId, state.stateId, {
+              theme,
+              reducedMotion: true,
+            });
+            if (status !== "ready") failures.push(`${label}: ${status}`);
+            const frames = await frameNames(page);
+            if (frames.length !== 1 || frames[0]?.count !== 1)
+              failures.push(`${label}: frames ${JSON.stringify(frames)}`);
+            const moving = await page.evaluate(
+              () => document.getAnimations().filter((animation) => animation.playState === "running").length,
+            );
+            if (moving > 0)
+              failures.push(`${label}: ${moving} animations still running under reduced motion`);
+          } finally {
+            watch.stop();
+          }
+          failures.push(...watch.problems.map((problem) => `${label}: ${problem}`));
         }
-        failures.push(...watch.problems.map((problem) => `${label}: ${problem}`));
       }
-    }
-    expect(failures).toEqual([]);
-  }, SWEEP_TIMEOUT_MS);
+      expect(failures).toEqual([]);
+    },
+    SWEEP_TIMEOUT_MS,
+  );
 
-  it("passes axe and the keyboard checks on every reviewed state in both themes", async () => {
-    const failures: string[] = [];
-    for (const state of states.filter((link) => link.a11y)) {
-      for (const theme of THEMES) {
-        const label = `${state.fixtureId}/${state.stateId} (${theme})`;
-        await openFixture(page, state.fixtureId, state.stateId, { theme });
-        const result = await new AxeBuilder({ page }).include(HOST_SELECTOR).withTags(WCAG_TAGS).analyze();
-        for (const violation of result.violations) {
-          failures.push(
-            `${label}: ${violation.id} at ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`,
-          );
+  it(
+    "passes axe and the keyboard checks on every reviewed state in both themes",
+    async () => {
+      const failures: string[] = [];
+      for (const state of states.filter((link) => link.a11y)) {
+        for (const theme of THEMES) {
+          const label = `${state.fixtureId}/${state.stateId} (${theme})`;
+          await openFixture(page, state.fixtureId, state.stateId, { theme });
+          const result = await new AxeBuilder({ page }).include(HOST_SELECTOR).withTags(WCAG_TAGS).analyze();
+          for (const violation of result.violations) {
+            failures.push(
+              `${label}: ${violation.id} at ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`,
+            );
+          }
+          failures.push(...(await keyboardFaults(page)).map((fault) => `${label}: ${fault}`));
         }
-        failures.push(...(await keyboardFaults(page)).map((fault) => `${label}: ${fault}`));
       }
-    }
-    expect(failures).toEqual([]);
-  }, SWEEP_TIMEOUT_MS);
+      expect(failures).toEqual([]);
+    },
+    SWEEP_TIMEOUT_MS,
+  );
 });
 
 /** Tab walks the state's controls in reading order, each showing a 3 px ring; icon-only controls carry names. */

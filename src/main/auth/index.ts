@@ -79,6 +79,7 @@ export {
   createTokenRefreshFlow,
   type TokenRefreshFlowDeps,
 } from "./token-refresh-flow.js";
+export { UserSchema } from "./token-responses.js";
 export { createTokenStore, type TokenStore, type TokenStoreDeps } from "./token-store.js";
 export { type AuthVerifiedProfileCache, createAuthVerifiedProfileCache } from "./verified-profile-cache.js";
 export type { VerifiedProfile } from "./verified-profile-read.js";

@@ -1,5 +1,5 @@
 import { createLogger } from "../../shared/index.js";
-import { registerRendererEnvironmentHandler } from "../auth/index.js";
+import { registerRendererEnvironmentHandler, UserSchema } from "../auth/index.js";
 import { AutomationEnv, type ControllerLoggers, type Environment } from "../controller/index.js";
 import type { CompanionTranscription } from "../meetings/index.js";
 import type { HostProcesses } from "../platform/index.js";
@@ -74,7 +74,10 @@ export function createCapabilityStartupHooks(deps: CapabilityStartupHooksDeps): 
       localCrashReporterAllowed: () => telemetry.monitoring.localCrashReporterAllowed(),
     });
   const storageLogger = createLogger("storage:startup");
-  const logShipping = createLogShippingWiring();
+  // An address ships only when it is one the sign-in service would accept as a user's.
+  const logShipping = createLogShippingWiring({
+    emailCheck: (email) => UserSchema.safeParse({ email }).success,
+  });
   const telemetry = createTelemetryStartupHooks({ env: deps.env, isPackaged: deps.isPackaged });
   const diagnostics = createDiagnosticsWiring({
     env: deps.shell?.env ?? deps.env,
