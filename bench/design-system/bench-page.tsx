@@ -39,6 +39,10 @@ function stage(): HTMLElement {
   return host;
 }
 
+/** Keys of their own for a list that never reorders. */
+const items = (count: number) =>
+  Array.from({ length: count }, (_, index) => ({ key: `item-${index}`, index }));
+
 const settleLayout = (host: HTMLElement) => host.getBoundingClientRect().height;
 
 function mountButtons(count: number): number {
@@ -47,13 +51,11 @@ function mountButtons(count: number): number {
   const start = performance.now();
   flushSync(() =>
     root.render(
-      <>
-        {Array.from({ length: count }, (_, index) => (
-          <Button key={index} type="button" variant={variantAt(index)}>
-            Action {index}
-          </Button>
-        ))}
-      </>,
+      items(count).map((item) => (
+        <Button key={item.key} type="button" variant={variantAt(item.index)}>
+          Action {item.index}
+        </Button>
+      )),
     ),
   );
   settleLayout(host);
@@ -112,8 +114,8 @@ function mountSpinners(count: number): Promise<number> {
     root.render(
       <LoadingWatchProvider>
         <CountingWatch onRegister={onRegister}>
-          {Array.from({ length: count }, (_, index) => (
-            <Spinner key={index} aria-label={`Section ${index % 20}`} />
+          {items(count).map((item) => (
+            <Spinner key={item.key} aria-label={`Section ${item.index % 20}`} />
           ))}
         </CountingWatch>
       </LoadingWatchProvider>,
@@ -172,8 +174,8 @@ function mountThemePage(count: number): Promise<void> {
         <RuntimeProvider runtime={runtime}>
           <AppThemeProvider>
             <ThemeHandle />
-            {Array.from({ length: count }, (_, index) => (
-              <Widget key={index} index={index} />
+            {items(count).map((item) => (
+              <Widget key={item.key} index={item.index} />
             ))}
           </AppThemeProvider>
         </RuntimeProvider>

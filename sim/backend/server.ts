@@ -6,8 +6,10 @@ import { createCaseRoutes } from "./case-routes.js";
 import { appOriginCors } from "./cors.js";
 import { createDesktopAuthRoutes } from "./desktop-auth-page.js";
 import { createE2eSessionRoutes } from "./e2e-session-routes.js";
+import { createCollectorControlRoutes, createCollectorRoutes } from "./error-tracking-collector.js";
 import { playFault } from "./fault-responses.js";
 import { createFlagsControlRoutes, createFlagsRoutes } from "./flags-and-ingest.js";
+import { createHealthControlRoutes, createHealthEventRoutes } from "./health-events.js";
 import { createListRoutes } from "./list-routes.js";
 import {
   createMeetingPilotPreferencesControl,
@@ -82,7 +84,9 @@ export function createSimBackendApp(
     app.route("/", createMeetingPilotPreferencesControl(state.meetingPilotPreferences));
     app.route("/", createUpdateControlRoutes(state.updateFeed));
     app.route("/", createFlagsControlRoutes(state.flags));
+    app.route("/", createCollectorControlRoutes(state.flags));
     app.route("/", createUserVisibleErrorControlRoutes(state.userVisibleErrors));
+    app.route("/", createHealthControlRoutes(state.healthEvents));
   }
   // Outside the envelope, as a load balancer's probe would read it.
   app.get(HEALTH_PATHS.liveness, (c) => c.json({ status: "ok" }));
@@ -99,7 +103,9 @@ export function createSimBackendApp(
   app.route("/", createMeetingPilotPreferencesRoutes(state.meetingPilotPreferences));
   app.route("/", createUpdateRoutes(state.updateFeed));
   app.route("/", createFlagsRoutes(state.flags, state.tokens));
+  app.route("/", createCollectorRoutes(state.flags));
   app.route("/", createUserVisibleErrorRoutes(state.userVisibleErrors, state.tokens));
+  app.route("/", createHealthEventRoutes(state.healthEvents, state.tokens));
 
   app.notFound((c) =>
     c.json(failureEnvelope(BACKEND_ERROR_CODE.NOT_FOUND, `No route for ${c.req.method} ${c.req.path}`), 404),

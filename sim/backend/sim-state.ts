@@ -2,6 +2,7 @@ import { type AccessTokenAuthority, createAccessTokenAuthority } from "./access-
 import { type AuthSessions, createAuthSessions } from "./auth-sessions.js";
 import { createFaultPlan, type FaultPlan } from "./fault-plan.js";
 import { createFlagsStore, type FlagsStore } from "./flags-and-ingest.js";
+import { createHealthIntake, type HealthIntake } from "./health-events.js";
 import { createHeldRequests, type HeldRequests } from "./held-requests.js";
 import {
   createMeetingPilotPreferencesStore,
@@ -40,6 +41,7 @@ export interface SimState {
   flags: FlagsStore;
   updateFeed: UpdateFeedState;
   userVisibleErrors: UserVisibleErrorIntake;
+  healthEvents: HealthIntake;
   /** The scripted next connection of each scenario stream. */
   streamScripts: Map<string, StreamScript>;
   nextRequestId(): string;
@@ -69,6 +71,7 @@ export function createSimState(options: { publishedVersion?: string } = {}): Sim
     flags: createFlagsStore(),
     updateFeed: createUpdateFeedState(options.publishedVersion),
     userVisibleErrors: createUserVisibleErrorIntake(),
+    healthEvents: createHealthIntake(),
     streamScripts: new Map(),
     nextRequestId: () => `req_${String(++requestSeq).padStart(6, "0")}`,
     nextChangeId: () => `chg_${String(++changeSeq).padStart(4, "0")}`,
@@ -88,6 +91,7 @@ export function createSimState(options: { publishedVersion?: string } = {}): Sim
       state.flags.reset();
       state.updateFeed.reset();
       state.userVisibleErrors.reset();
+      state.healthEvents.reset();
       state.streamScripts.clear();
     },
   };

@@ -1,6 +1,7 @@
 import type { IssueOptions } from "./access-tokens.js";
 import type { AuthRouteName, ScriptedAuthAnswer } from "./auth-sessions.js";
 import type { ArmedFault } from "./fault-plan.js";
+import { HEALTH_TEST_PATHS, type HealthAnswer, type ReceivedHealthBatch } from "./health-events.js";
 import type { LoggedRequest } from "./request-log.js";
 import { fillPath, SIM_API_PREFIX, TEST_CONTROL_PATHS } from "./sim-paths.js";
 import type { StreamScript } from "./stream-script.js";
@@ -34,6 +35,10 @@ export interface TestControlClient {
     statuses?: Record<string, string | null>;
     status?: number;
   }): Promise<void>;
+  /** Scripts the next answers of the health intake, in order. */
+  scriptHealth(answers: HealthAnswer[]): Promise<void>;
+  /** Every well-formed health batch the intake received. */
+  healthBatches(): Promise<ReceivedHealthBatch[]>;
 }
 
 async function post(url: string, body?: unknown): Promise<Response> {
@@ -96,6 +101,13 @@ export function createTestControlClient(url: string): TestControlClient {
     },
     async scriptUserVisibleErrors(script) {
       await post(at(USER_VISIBLE_ERROR_TEST_PATHS.script), script);
+    },
+    async scriptHealth(answers) {
+      await post(at(HEALTH_TEST_PATHS.script), { answers });
+    },
+    async healthBatches() {
+      const response = await fetch(at(HEALTH_TEST_PATHS.batches));
+      return ((await response.json()) as { batches: ReceivedHealthBatch[] }).batches;
     },
   };
   return client;

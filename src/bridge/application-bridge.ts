@@ -19,6 +19,7 @@ import { createLifecycleArea } from "./areas/lifecycle-area.js";
 import { createLogSender } from "./areas/logging-area.js";
 import { createMeetingDetectionArea } from "./areas/meeting-detection-area.js";
 import { createMonitoringBootstrap } from "./areas/monitoring-bootstrap.js";
+import { createNotificationCoordinationArea, createNotificationsArea } from "./areas/notifications-area.js";
 import { createPermissionsArea } from "./areas/permissions-area.js";
 import {
   createClipboardArea,
@@ -66,6 +67,8 @@ function createDesktopBridge({ transport, logger }: BridgeDeps) {
       meetingDetection: createMeetingDetectionArea(invoke, onEvent),
       navigation: createNavigationArea(invoke, onEvent),
       notificationAuthorization: createNotificationAuthorizationArea(invoke, onEvent),
+      notifications: createNotificationsArea(invoke, onEvent),
+      notificationCoordination: createNotificationCoordinationArea(invoke, onEvent),
       permissions: createPermissionsArea(invoke),
       postMeetingLink: createPostMeetingLinkArea(invoke, onEvent),
       observability: createObservabilityArea(invoke),

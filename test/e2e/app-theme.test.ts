@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { RecordedTheme } from "../../src/main/platform/host-kit/recorded-theme.js";
 import type { AppThemePreference } from "../../src/shared/contract/index.js";
 import { type RunningApp, startApp } from "./app-harness.js";
 
@@ -20,6 +21,10 @@ const themeOf = (page: Page, theme: "light" | "dark") =>
       !document.documentElement.classList.contains(expected === "dark" ? "light" : "dark"),
     theme,
   );
+
+/** The Chromium host records the desktop's theme, so a test can switch the system between light and dark. */
+const setSystemDark = (dark: boolean) =>
+  (running.app.host.theme as RecordedTheme).control.setSystemDark(dark);
 
 /** Sets the preference the way a page of the main window does: through its bridge's theme group. */
 const setPreference = (page: Page, preference: AppThemePreference) =>
@@ -52,7 +57,7 @@ describe("the app theme across windows", () => {
     await askAi.evaluate(() => {
       (window as unknown as { stayed: boolean }).stayed = true;
     });
-    running.app.host.theme.control.setSystemDark(true);
+    setSystemDark(true);
     await Promise.all([themeOf(main, "dark"), themeOf(askAi, "dark")]);
     expect(await rootTheme(askAi)).toEqual({ classes: ["dark"], scheme: "dark" });
     expect(await askAi.evaluate(() => (window as unknown as { stayed?: boolean }).stayed)).toBe(true);
@@ -64,7 +69,7 @@ describe("the app theme across windows", () => {
     await themeOf(askAi, "light");
     expect(await rootTheme(askAi)).toEqual({ classes: ["light"], scheme: "light" });
     expect(await setPreference(main, "dark")).toEqual({ ok: true, value: "dark" });
-    running.app.host.theme.control.setSystemDark(false);
+    setSystemDark(false);
     await themeOf(askAi, "dark");
     expect(await rootTheme(main)).toEqual({ classes: ["dark"], scheme: "dark" });
   });

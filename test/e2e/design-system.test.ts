@@ -148,7 +148,7 @@ describe("toasts", () => {
       page.evaluate(
         () => document.getAnimations().filter((animation) => animation.playState === "running").length,
       );
-    await expect.poll(moving, { timeout: 250, intervals: [50] }).toBe(0);
+    await expect.poll(moving, { timeout: 250, interval: 50 }).toBe(0);
   });
 
   it("stops the loading icon from turning under reduced motion", async () => {

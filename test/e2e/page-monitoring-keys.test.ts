@@ -115,7 +115,9 @@ describe("analytics with a project key", () => {
       };
       return listed.data.items.filter((item) => item.kind === "analytics").map((item) => item.body);
     };
-    await expect.poll(async () => (await analyticsBodies()).length).toBeGreaterThan(0);
+    // The SDK sends its queue in batches, a few seconds apart.
+    await expect.poll(async () => (await analyticsBodies()).length, { timeout: 15_000 }).toBeGreaterThan(0);
+    dbg("BODIES", await analyticsBodies());
 
     const stored = await page.evaluate(() => ({
       cookie: document.cookie,
@@ -136,14 +138,17 @@ describe("analytics with a project key", () => {
 describe("the bug report dialog", () => {
   it("opens with its layout in the shadow root and takes the screenshot while hidden", async () => {
     await restart({ status: "trusted", telemetryConsentGranted: true, sentryInitialized: true });
-    const opened = await page.evaluate(() =>
-      (window as unknown as HookWindow).__pageFeaturesE2E.openBugReportDialog({
-        surface: "e2e",
-        area: "monitoring",
-        route: "/meetings/abc?x=1",
-      }),
-    );
-    expect(opened).toEqual({ ok: true });
+    // Undefined until the window's error reporting has started; nothing opens before that.
+    const open = () =>
+      page.evaluate(() =>
+        (window as unknown as HookWindow).__pageFeaturesE2E.openBugReportDialog({
+          surface: "e2e",
+          area: "monitoring",
+          route: "/meetings/abc?x=1",
+        }),
+      );
+    await expect.poll(() => page.evaluate(() => (window as any).__pageFeaturesE2E.DEBUG().includes("openBugReportDialog")), { timeout: 10000 }).toBe(true);
+    await expect.poll(open, { timeout: 15_000 }).toEqual({ ok: true });
     await page.getByRole("heading", { name: "Report a bug" }).waitFor();
     const layout = await page.evaluate(
       ([host, style]) => document.getElementById(host)?.shadowRoot?.getElementById(style)?.textContent,

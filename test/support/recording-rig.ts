@@ -23,7 +23,7 @@ import {
   createRecoveryWiringFake,
   grantingGates,
 } from "./recording-collaborator-fakes.js";
-import { RecordingHealthEmitter } from "./recording-health-emitter.js";
+import { QueuedHealthEvents } from "./queued-health-events.js";
 import { createRecordingLogger, type RecordedLogEntry, type RecordingLogger } from "./recording-logger.js";
 import { createTranscriptStoreRig, RIG_SCOPE, type TranscriptStoreRig } from "./transcript-store-fixture.js";
 
@@ -55,7 +55,7 @@ export interface RecordingRig {
   inactivity: ReturnType<typeof createInactivityWatchFake>;
   neverStarted: ReturnType<typeof createNeverStartedRetryFake>;
   sender: ReturnType<typeof createLiveSenderFake>;
-  health: RecordingHealthEmitter<{ event_type: string }>;
+  health: QueuedHealthEvents;
   log: RecordingLogger;
   logEntries: RecordedLogEntry[];
   /** Moves the job store's clock. */
@@ -111,7 +111,7 @@ export async function startRecordingRig(options: RecordingRigOptions = {}): Prom
   const inactivity = createInactivityWatchFake();
   const neverStarted = createNeverStartedRetryFake();
   const sender = createLiveSenderFake();
-  const health = new RecordingHealthEmitter<{ event_type: string }>();
+  const health = new QueuedHealthEvents();
   const commands: string[] = [];
   const real = controller.client;
   const client: ControllerClientApi = {

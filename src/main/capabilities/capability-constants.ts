@@ -15,6 +15,7 @@ export const CAPABILITY_HANDLER_NAMES = {
   notificationAuthorizationDispose: "notification-authorization:dispose",
   diagnosticsDispose: "diagnostics:dispose",
   monitoringDispose: "monitoring:dispose",
+  healthDispose: "health:dispose",
 } as const;
 
 /** The stand-in session of an automated run under the forced identity. */

@@ -15,9 +15,11 @@ import { createAuthStartupHooks } from "./auth-startup-hooks.js";
 import { createDiagnosticsWiring } from "./diagnostics-startup.js";
 import { registerEnvConfigStartup } from "./env-config-startup.js";
 import { createAppRestartOrchestrator, registerUnsavedEditorGuard } from "./exit-startup-hooks.js";
+import { createHealthWiring } from "./health-startup.js";
 import { createIntegrityShellHooks } from "./integrity-startup-hooks.js";
 import { createLogShippingWiring, type LogShippingWiring } from "./log-shipping-startup.js";
 import { createNativeStartupHooks } from "./native-startup-hooks.js";
+import { createNotificationsStartup } from "./notifications-startup.js";
 import { createRecordingStartupHooks } from "./recording-startup-hooks.js";
 import { createSessionStartupHooks, registerPageStorage } from "./session-startup-hooks.js";
 import { createShellServiceHooks, type ShellServiceHooksDeps } from "./shell-service-hooks.js";
@@ -49,7 +51,8 @@ export interface CapabilityStartupHooksDeps {
 }
 
 export interface CapabilityStartupHooks {
-  hooks: Required<Pick<StartupHooks, "session" | "native" | "recording" | "shell" | "telemetry">>;
+  hooks: Required<Pick<StartupHooks, "session" | "native" | "recording" | "shell" | "telemetry">> &
+    Pick<StartupHooks, "notifications">;
   /** The shell's router, window registry and trusted senders, once start-up has built them. */
   services(): ShellWindowServices | undefined;
   /** The controller's log lines and output as shipping records, until the spool takes them. */
@@ -79,6 +82,7 @@ export function createCapabilityStartupHooks(deps: CapabilityStartupHooksDeps): 
     emailCheck: (email) => UserSchema.safeParse({ email }).success,
   });
   const telemetry = createTelemetryStartupHooks({ env: deps.env, isPackaged: deps.isPackaged });
+  const health = createHealthWiring({ env: deps.shell?.env ?? deps.env, monitoring: telemetry.monitoring });
   const diagnostics = createDiagnosticsWiring({
     env: deps.shell?.env ?? deps.env,
     mainLog: telemetry.mainLog,
@@ -88,7 +92,20 @@ export function createCapabilityStartupHooks(deps: CapabilityStartupHooksDeps): 
     ...(deps.isFeatureEnabledAtBoot && { isFeatureEnabledAtBoot: deps.isFeatureEnabledAtBoot }),
     exportLogs: diagnostics.exportLogs,
   });
-  const recording = createRecordingWiring(deps.env, deps.isPackaged);
+  const recording = createRecordingWiring(
+    deps.env,
+    deps.isPackaged,
+    telemetry.monitoring.errorMonitoring.captureMessageEvent,
+  );
+  recording.healthEmitter = health.emitter;
+  // Only with the shell's windows: without them start-up builds start at login on its own.
+  const notifications =
+    deps.shell &&
+    createNotificationsStartup({
+      host: deps.shell.host,
+      env: deps.isPackaged ? {} : (deps.shell.env ?? deps.env),
+      cards: () => shell?.services()?.notificationCards,
+    });
   const isSystemShutdownInProgress = () => services.hooks.isSystemShutdownInProgress?.() ?? false;
   const shellHooks: ShellStartupHooks = {
     ...shell?.hooks,
@@ -104,6 +121,7 @@ export function createCapabilityStartupHooks(deps: CapabilityStartupHooksDeps): 
       ? [
           ...(shell.hooks.coreCapabilities ?? []),
           (ctx, shared) => telemetry.monitoring.register(ctx, shared),
+          (ctx, shared) => health.register(ctx, shared),
           (ctx, shared) => diagnostics.register(ctx, shared),
           (ctx, shared) => services.registerWindowServices(ctx, shared),
           (ctx, shared) => registerPageStorage(ctx, shared, storageLogger),
@@ -130,13 +148,17 @@ export function createCapabilityStartupHooks(deps: CapabilityStartupHooksDeps): 
     env: deps.isPackaged ? {} : deps.env,
     tokenStore: auth.persistedSession,
     connectivity: services.connectivity,
+    health: health.storeHealth,
     logger: storageLogger,
   });
   return {
     hooks: {
       session: {
         ...storage,
-        createSessionServices: auth.createSessionServices,
+        async createSessionServices(ctx, shared) {
+          health.createSessionEndedOwner(ctx, shared);
+          await auth.createSessionServices(ctx, shared);
+        },
         registerAuthenticatedSessionServices: auth.registerAuthenticatedSessionServices,
         createWorkspaceStoreManager(ctx, shared) {
           storage.createWorkspaceStoreManager(ctx, shared);
@@ -146,12 +168,15 @@ export function createCapabilityStartupHooks(deps: CapabilityStartupHooksDeps): 
       native: createNativeStartupHooks({
         env,
         logShipping,
+        crashReporting: telemetry.monitoring.controllerCrashReporting,
+        healthEmitter: health.emitter,
         ...(deps.processes && { processes: deps.processes }),
         ...(deps.transcription && { transcription: deps.transcription }),
         ...(deps.controllerLoggers && { controllerLoggers: deps.controllerLoggers }),
         isSystemShutdownInProgress,
         power: services.power,
         notificationCards: () => shell?.services()?.notificationCards,
+        notifications: () => notifications?.current(),
         recording,
         ...(shell && {
           onRendererCrash: (callback: () => void) =>
@@ -170,6 +195,7 @@ export function createCapabilityStartupHooks(deps: CapabilityStartupHooksDeps): 
       }),
       shell: shellHooks,
       telemetry,
+      ...(notifications && { notifications: notifications.hooks }),
     },
     services: () => shell?.services(),
     logShipping,

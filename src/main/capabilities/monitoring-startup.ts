@@ -1,6 +1,7 @@
 import type { DesktopMonitoringBootstrapState } from "../../shared/contract/index.js";
 import { API_BASE_ENV_KEYS, resolveAuthApiBaseUrl } from "../../shared/http/index.js";
 import { createLogger, DOMAIN_EVENT, type EventBus, type Logger } from "../../shared/index.js";
+import { type ControllerCrashReporting, createControllerCrashReporting } from "../controller/index.js";
 import type { DesktopHost } from "../platform/index.js";
 import { PRIORITY_LIFECYCLE } from "../shell/app-events/index.js";
 import type { StartupContext, StartupSharedState } from "../shell/startup/index.js";
@@ -12,10 +13,15 @@ import {
 import {
   APP_VERSION_ENV,
   type CrashPreparation,
+  createMainMonitoringRuntime,
   createMainProcessUserVisibleErrorReporter,
+  createNodeSentrySdk,
   DEVELOPMENT_APP_VERSION,
   getOrCreateFallbackInstallId,
+  MONITORING_ENV,
+  type MainMonitoringRuntime,
   type MainProcessUserVisibleErrorInput,
+  type MainSentrySdk,
   type MonitoringCapability,
   prepareCrashArtifactsForLaunch,
   prepareHealthArtifactsForLaunch,
@@ -24,6 +30,7 @@ import {
   registerUserVisibleErrorLogoutScrubbing,
   reportArchOf,
   reportPlatformOf,
+  resolveDesktopSentryReleaseVersion,
   resolveMonitoringBootstrapState,
   type SessionTokens,
   TELEMETRY_OPT_OUT_STORAGE_KEY,
@@ -39,6 +46,8 @@ export interface MonitoringWiringDeps {
   env: Readonly<Record<string, string | undefined>>;
   isPackaged: boolean;
   logger?: (namespace: string) => Logger;
+  /** The error-tracking SDK; the Node SDK unless a test hands in its own. */
+  sdk?: MainSentrySdk;
 }
 
 export interface MonitoringWiring {
@@ -53,6 +62,10 @@ export interface MonitoringWiring {
   /** Whether the health runtime may be built in this launch. */
   healthTelemetryAllowed(): boolean;
   capability(): MonitoringCapability | undefined;
+  /** The main process's error monitoring, started in `prepareLaunch` under the launch's consent. */
+  readonly errorMonitoring: MainMonitoringRuntime;
+  /** Controller crashes reach error monitoring through it. */
+  readonly controllerCrashReporting: ControllerCrashReporting;
 }
 
 /** The signed-in tokens as the auth events last told them; none after a logout. */
@@ -102,6 +115,14 @@ export function createMonitoringWiring(deps: MonitoringWiringDeps): MonitoringWi
   let healthAllowed = false;
   let capability: MonitoringCapability | undefined;
   let context: StartupContext | undefined;
+  const errorMonitoring = createMainMonitoringRuntime({
+    sdk: deps.sdk ?? createNodeSentrySdk(),
+    logger: log("telemetry:error-monitoring"),
+  });
+  const controllerCrashReporting = createControllerCrashReporting({ logger });
+  const crashReporterRegistration = controllerCrashReporting.registerReporter(
+    errorMonitoring.controllerCrashReporter,
+  );
   const reporter = createMainProcessUserVisibleErrorReporter({
     app: () => ({
       version: deps.env[APP_VERSION_ENV] || DEVELOPMENT_APP_VERSION,
@@ -124,6 +145,20 @@ export function createMonitoringWiring(deps: MonitoringWiringDeps): MonitoringWi
       crashDumpsPath: host.app.getPath("crashDumps"),
       logger,
     });
+    errorMonitoring.start({
+      dsn: deps.env[MONITORING_ENV.dsn],
+      isPackaged: isPackagedBuild,
+      consentGranted: reading.consentGranted && crash.readyForSentry,
+      enableLocalOptIn: deps.env[MONITORING_ENV.localOptIn],
+      release: resolveDesktopSentryReleaseVersion({
+        runtimeVersion: deps.env[MONITORING_ENV.appVersion],
+        appVersion: host.app.getVersion(),
+        shellVersion: process.versions.electron,
+      }),
+      appEnv: deps.env[MONITORING_ENV.appEnv],
+      platform: host.app.platform,
+      arch: process.arch,
+    });
   }
 
   async function register(ctx: StartupContext, shared: StartupSharedState): Promise<void> {
@@ -134,9 +169,8 @@ export function createMonitoringWiring(deps: MonitoringWiringDeps): MonitoringWi
     bootstrap = resolveMonitoringBootstrapState({
       opened: store ? { store, recovery: { recovered: shared.recoveredStore ?? false } } : undefined,
       reading: launchReading,
-      // Main-process error monitoring is not started in this build, so nothing runs to close.
-      monitoringStarted: false,
-      closeMonitoring: () => {},
+      monitoringStarted: errorMonitoring.started(),
+      closeMonitoring: () => errorMonitoring.closeNow(),
       logger,
     });
     healthAllowed = await prepareHealthArtifactsForLaunch({
@@ -158,7 +192,8 @@ export function createMonitoringWiring(deps: MonitoringWiringDeps): MonitoringWi
       getTokens: session.current,
       getAccessToken: () => shared.getAccessToken?.(),
       getInstallId: () => getOrCreateFallbackInstallId(shared.preferencesStore),
-      revokeMonitoring: () => {},
+      revokeMonitoring: () => errorMonitoring.revoke(),
+      captureSentryEvent: (capture) => errorMonitoring.captureReportEvent(capture),
       backendBaseUrl: () => shared.backendBaseUrl ?? configuredBackendBase(deps.env),
       reporter,
       logger,
@@ -175,6 +210,7 @@ export function createMonitoringWiring(deps: MonitoringWiringDeps): MonitoringWi
         scrubbing?.dispose();
         session.dispose();
         queueTable?.close();
+        crashReporterRegistration.dispose();
       },
       { name: CAPABILITY_HANDLER_NAMES.monitoringDispose, priority: PRIORITY_LIFECYCLE },
     );
@@ -188,5 +224,7 @@ export function createMonitoringWiring(deps: MonitoringWiringDeps): MonitoringWi
     bootstrapState: () => bootstrap,
     healthTelemetryAllowed: () => healthAllowed,
     capability: () => capability,
+    errorMonitoring,
+    controllerCrashReporting,
   };
 }

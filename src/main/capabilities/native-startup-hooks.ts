@@ -7,17 +7,18 @@ import {
   type ControllerRestartOrchestrator,
   createRuntimePackagingState,
   type Environment,
-  type HealthEmitter,
   registerControllerCapability,
 } from "../controller/index.js";
 import {
   type CompanionTranscription,
   MeetingNotificationController,
   type NotificationCards,
+  type NotificationsCapability,
   registerMeetingDetectionCapability,
 } from "../meetings/index.js";
 import type { HostProcesses } from "../platform/index.js";
 import { PRIORITY_FEATURE } from "../shell/app-events/index.js";
+import type { HealthEventEmitter } from "../telemetry/index.js";
 import type { PowerCallbacks } from "../shell/power/index.js";
 import type {
   NativeStartupHooks,
@@ -52,8 +53,8 @@ export interface NativeStartupHooksDeps {
   processes?: HostProcesses;
   /** The environment the controller's switches are read from and its child inherits (minus secrets). */
   env?: Environment;
-  /** Until health telemetry is wired in, the controller's health events go nowhere. */
-  healthEmitter?: HealthEmitter;
+  /** The running health runtime's emitter; without one the controller's health events go nowhere. */
+  healthEmitter?: HealthEventEmitter;
   crashReporting?: ControllerCrashReporting;
   /** The controller's logs and output into log shipping; started with the native services. */
   logShipping?: LogShippingWiring;
@@ -67,6 +68,8 @@ export interface NativeStartupHooksDeps {
   power?: PowerCallbacks;
   /** The card windows the meeting-detected card opens; without them no card shows. */
   notificationCards?: () => NotificationCards | undefined;
+  /** The notification service and policy: the card's authority and its "meeting_detection" availability. */
+  notifications?: () => NotificationsCapability | undefined;
   /** The recording's core pieces, built in the core services; without them nothing records. */
   recording?: RecordingWiring;
   /** Each handled crash of the main window's page; the controller resets its state on it. */
@@ -168,6 +171,7 @@ export function createNativeStartupHooks(deps: NativeStartupHooksDeps = {}): Nat
     );
     const cards = deps.notificationCards?.();
     const cardLogger = createLogger("meetings:notification-card");
+    const notifications = deps.notifications?.();
     const detection = registerMeetingDetectionCapability({
       router: channelRegistrarOf(ctx, "meeting-detection", logger),
       ...(windows && { windowRegistry: windows }),
@@ -181,12 +185,19 @@ export function createNativeStartupHooks(deps: NativeStartupHooksDeps = {}): Nat
             ...cardDeps,
             showNotificationWindow: cards.showNotificationCardWindow,
             logger: cardLogger,
+            ...(notifications && { authority: notifications.service.authority }),
           }),
       }),
     });
     releasedAtQuit.add(detection);
-    // Until the sign-in gate drives it, only an automated run's forced session lets cards show.
-    if (forceAuthenticated) detection.promptService.setAuthEnabled(true);
+    if (notifications) {
+      // The card is offered while the policy would deliver a "meeting_detection" notification.
+      const { coordinator } = notifications;
+      const follow = () =>
+        detection.promptService.setAuthEnabled(coordinator.probeAvailability("meeting_detection") === null);
+      releasedAtQuit.add(coordinator.onAvailabilityChanged(follow));
+      follow();
+    } else if (forceAuthenticated) detection.promptService.setAuthEnabled(true);
     const meetingExit = wireActiveMeetingExitIfPresent(
       ctx,
       shared,

@@ -12,6 +12,7 @@ import {
   resolveInitialStoreScope,
   type StoreHealthReporter,
 } from "../storage/index.js";
+import { createStoreHealthReporter, NOOP_HEALTH_EMITTER } from "../telemetry/index.js";
 import { CAPABILITY_CHECKPOINTS, CAPABILITY_HANDLER_NAMES, CAPABILITY_TEXT } from "./capability-constants.js";
 import { channelRegistrarOf } from "./context-services.js";
 
@@ -24,7 +25,7 @@ export interface SessionStartupHooksDeps {
   tokenStore?: InitialScopeSource;
   /** Until the connectivity service is wired in, the queue runs regardless of the network. */
   connectivity?: ConnectivitySource;
-  /** Until health telemetry is wired in, store failures are only logged by the manager. */
+  /** Store failures for the pages and health telemetry; without one they reach only the pages' state. */
   health?: StoreHealthReporter;
   logger?: Logger;
   /** The stores' own loggers; namespaced ones when absent. */
@@ -34,7 +35,6 @@ export interface SessionStartupHooksDeps {
 type PreferencesOutcome = ReturnType<NonNullable<SessionStartupHooks["openPreferencesStore"]>>;
 
 const NO_PERSISTED_SESSION: InitialScopeSource = { get: () => null };
-const SILENT_HEALTH: StoreHealthReporter = { onStoreError: () => {}, onStoreOpened: () => {} };
 
 /** The pages' own preference keys, over the device-wide store (or none when it could not open). */
 export function registerPageStorage(ctx: StartupContext, shared: StartupSharedState, logger: Logger): void {
@@ -79,7 +79,7 @@ export function createSessionStartupHooks(
       events: ctx.domainEventBus,
       initialScope: resolveInitialStoreScope(deps.tokenStore ?? NO_PERSISTED_SESSION, deps.env ?? {}),
       preferencesStore: shared.preferencesStore ?? null,
-      health: deps.health ?? SILENT_HEALTH,
+      health: deps.health ?? createStoreHealthReporter(() => NOOP_HEALTH_EMITTER),
       logger: loggers.workspaceStores,
     });
     const jobQueue = registerWorkspaceJobQueueCapability({

@@ -22,6 +22,18 @@ export interface ShellServiceHooksDeps {
   logger?: (namespace: string) => Logger;
 }
 
+/** Start at login over the preferences, initialised once; the notifications own it when they are wired in. */
+export function createInitializedAutoStartService(
+  preferencesStore: ConstructorParameters<typeof AutoStartService>[0],
+  app: ConstructorParameters<typeof AutoStartService>[1],
+  logger: Logger,
+): AutoStartService {
+  const service = new AutoStartService(preferencesStore, app, logger);
+  const initialized = service.initialize();
+  if (!initialized.ok) logger.warn(CAPABILITY_TEXT.autoStartInitFailed, { code: initialized.error.code });
+  return service;
+}
+
 /** Before the service exists the queue runs as it always has: as if online. */
 const ASSUMED_ONLINE = { status: "online" } as const;
 
@@ -106,14 +118,8 @@ export function createShellServiceHooks(deps: ShellServiceHooksDeps): ShellServi
       setPowerEventBus: (bus) => power.setPowerEventBus(bus),
       setupPowerEvents: (ctx) => power.setupPowerEvents(ctx.host.power),
       isSystemShutdownInProgress: () => power.isSystemShutdownInProgress(),
-      createAutoStartService(ctx, preferencesStore) {
-        const logger = log("shell:login-item");
-        const service = new AutoStartService(preferencesStore, ctx.host.app, logger);
-        const initialized = service.initialize();
-        if (!initialized.ok)
-          logger.warn(CAPABILITY_TEXT.autoStartInitFailed, { code: initialized.error.code });
-        return service;
-      },
+      createAutoStartService: (ctx, preferencesStore) =>
+        createInitializedAutoStartService(preferencesStore, ctx.host.app, log("shell:login-item")),
     },
     registerWindowServices,
   };

@@ -24,6 +24,7 @@ import { setupPermissionHandler } from "../shell/permissions/index.js";
 import type { OrderedWebRequest, SecurityLifecycle } from "../shell/security/index.js";
 import type { ShellStartupHooks, StartupSharedState } from "../shell/startup/index.js";
 import { WindowRegistry } from "../shell/windows/index.js";
+import { emitLifecycle } from "../telemetry/index.js";
 import { CAPABILITY_HANDLER_NAMES, SHELL_WINDOW_TEXT } from "./capability-constants.js";
 import { type CrashRecoveryWiring, createCrashRecoveryWiring } from "./crash-recovery-startup.js";
 import { createDeepLinkWiring, type DeepLinkWiring } from "./deep-link-startup.js";
@@ -181,7 +182,10 @@ export function createShellWindowHooks(deps: ShellWindowHooksDeps): {
         ctx.appEventRegistry,
         windowRegistry,
         () => security?.disposeSecurity(),
-        (state) => logger.info("Lifecycle state", { state }),
+        (state) => {
+          logger.info("Lifecycle state", { state });
+          emitLifecycle({ emit: (input) => sharedState?.healthRuntime?.emitter.emit(input) }, state);
+        },
         () => mainWindowGateOpen,
         { app: host.app, dialogs: host.dialogs },
       );

@@ -7,6 +7,7 @@ import {
   type StartupSharedState,
 } from "../shell/startup/index.js";
 import { createStoreLocations } from "../storage/index.js";
+import type { HealthEventEmitter } from "../telemetry/index.js";
 import {
   buildRecordingCore,
   COMPOSITION_SWITCH,
@@ -14,6 +15,7 @@ import {
   createConsentGateAdapter,
   E2E_FAKE_GRANT_TOKEN_DEFAULT,
   E2E_FAKE_GRANT_TOKEN_ENV,
+  type MonitoringMessageCapture,
   RECORDING_LOG_NAMESPACES as NS,
   type PermissionGate,
   type RecordingCore,
@@ -32,15 +34,20 @@ export interface RecordingWiring {
   readonly lease: WorkspaceTransitionLease;
   /** The automation switches only, as the packaged-build filter passes them. */
   readonly automationEnv: Readonly<Record<string, string>>;
+  readonly captureMonitoringMessage?: MonitoringMessageCapture;
+  /** The running health runtime's emitter, looked up at each event. */
+  healthEmitter?: HealthEventEmitter;
 }
 
 export function createRecordingWiring(
   env: Readonly<Record<string, string | undefined>>,
   isPackaged: boolean,
+  captureMonitoringMessage?: MonitoringMessageCapture,
 ): RecordingWiring {
   return {
     lease: new WorkspaceTransitionLease(),
     automationEnv: automationEnvironment(env, resolveBuildKind(isPackaged, false)),
+    ...(captureMonitoringMessage && { captureMonitoringMessage }),
   };
 }
 
@@ -72,6 +79,8 @@ export function registerRecordingCore(
   if (!fieldEncryption) return;
   wiring.core = buildRecordingCore({
     ...sessionOf(shared),
+    ...(wiring.captureMonitoringMessage && { captureMonitoringMessage: wiring.captureMonitoringMessage }),
+    ...(wiring.healthEmitter && { healthEmitter: wiring.healthEmitter }),
     ...(shared.jobQueueService ? { jobQueueService: shared.jobQueueService } : {}),
     ...(shared.workspaceStoreManager ? { workspaceStoreManager: shared.workspaceStoreManager } : {}),
     locations: createStoreLocations(ctx.userDataPath),
@@ -80,6 +89,9 @@ export function registerRecordingCore(
     logger: createLogger(NS.composition),
     loggerFor: createLogger,
   });
+  // A failure of the previous user's session must not produce a recovered event in the next.
+  const reporter = wiring.core.healthReporter;
+  if (reporter) shared.backendSyncHealthSessionEndedOwner?.register(reporter);
 }
 
 /** Every start is refused without an adapter; on Linux nothing is gated. */
@@ -110,6 +122,8 @@ export function startTranscriptionCapability(
   return registerTranscriptionCapability({
     inputs: {
       ...session,
+      ...(wiring.healthEmitter && { healthEmitter: wiring.healthEmitter }),
+      ...(wiring.captureMonitoringMessage && { captureMonitoringMessage: wiring.captureMonitoringMessage }),
       client: controller.client,
       eventSubscriber: controller.eventSubscriber,
       controllerService: controller.service,

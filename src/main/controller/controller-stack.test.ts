@@ -10,7 +10,7 @@ import {
   type SimControlClient,
 } from "../../../sim/controller/index.js";
 import { createFakeCrashReporter } from "../../../test/support/controller-crash-reporter-fake.js";
-import { RecordingHealthEmitter } from "../../../test/support/recording-health-emitter.js";
+import { QueuedHealthEvents } from "../../../test/support/queued-health-events.js";
 import { createRecordingLogger } from "../../../test/support/recording-logger.js";
 import { spawnedControllerInput } from "../../../test/support/spawned-controller-input.js";
 import { createNodeProcesses } from "../platform/chromium-process/index.js";
@@ -28,7 +28,7 @@ const isWindows = process.platform === "win32";
 interface Harness {
   userData: string;
   capability: ControllerCapability;
-  health: RecordingHealthEmitter;
+  health: QueuedHealthEvents;
   reports: ControllerCrashReport[];
   logs: ReturnType<typeof createRecordingLogger>;
   killAll(): void;
@@ -48,7 +48,7 @@ async function createHarness(
   const userData = await mkdtemp(path.join(tmpdir(), "vc-"));
   const logs = createRecordingLogger("controller:lifecycle");
   const processes = createNodeProcesses({ logger: logs });
-  const health = new RecordingHealthEmitter();
+  const health = new QueuedHealthEvents();
   const crashReporter = createFakeCrashReporter();
   const crashReporting = createControllerCrashReporting({ logger: logs });
   crashReporting.registerReporter(crashReporter.reporter);

@@ -59,11 +59,6 @@ export {
 } from "./supervision/controller-health-reporter.js";
 export { describeUnexpectedExit } from "./supervision/describe-unexpected-exit.js";
 export {
-  type HealthEmitter,
-  type HealthEventRecord,
-  NOOP_HEALTH_EMITTER,
-} from "./supervision/health-emitter.js";
-export {
   CONTROLLER_WORKSPACE_SETTLE_MS,
   ControllerWorkspaceCoordinator,
   type ControllerWorkspaceCoordinatorDeps,

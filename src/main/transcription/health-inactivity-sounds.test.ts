@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { RecordingHealthEmitter } from "../../../test/support/recording-health-emitter.js";
+import { QueuedHealthEvents } from "../../../test/support/queued-health-events.js";
 import { createRecordingLogger } from "../../../test/support/recording-logger.js";
 import { Ok, type TranscriptionState } from "../../shared/index.js";
 import type { HealthEmitInput } from "../telemetry/index.js";
@@ -34,7 +34,7 @@ describe("transcription health state", () => {
   });
 
   it("emits only changes of the contract state, failures as errors", () => {
-    const emitter = new RecordingHealthEmitter<HealthEmitInput>();
+    const emitter = new QueuedHealthEvents();
     let previous = emitTranscriptionStateHealthChange(null, "active", emitter);
     for (const state of ["paused", "active", "recovering", "recovery_exhausted"]) {
       previous = emitTranscriptionStateHealthChange(previous, state, emitter);

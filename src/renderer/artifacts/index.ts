@@ -1,1 +1,10 @@
 export { artifactKeys } from "./artifact-keys.js";
+export {
+  type AuthenticatedImage,
+  type AuthenticatedImageOptions,
+  type AuthenticatedImageSource,
+  DEFAULT_IMAGE_RETRY_DELAYS_MS,
+  fetchAuthenticatedImage,
+  setAuthenticatedImageSource,
+  useAuthenticatedImage,
+} from "./use-authenticated-image.js";

@@ -55,7 +55,6 @@ export const StorageContract = defineContract(StorageChannels, {
   GET_HEALTH_STATE: invokeChannel({
     reply: StorageHealthStateSchema,
     timeoutMs: STORAGE_TIMEOUT_MS,
-    notBuilt: true,
   }),
   STATE_CHANGED: pushChannel(StorageHealthStateSchema),
 });

@@ -56,6 +56,8 @@ export const SENSITIVE_HEADERS = [
   "X-Api-Key",
   "proxy-authorization",
   "Proxy-Authorization",
+  "x-e2e-secret",
+  "X-E2E-Secret",
 ] as const;
 
 /** Span and replay attributes that hold parts of a URL. */

@@ -79,6 +79,30 @@ describe("scrubObject and scrubRequest", () => {
     expect(scrubObject(record).a).toBe(expected);
   });
 
+  it("ends on a live object graph: cycles and a wide shared graph become the marker", () => {
+    const node: Record<string, unknown> = { mail: "a@b.co" };
+    node.self = node;
+    // Twenty levels of twenty links to one shared child: 20^20 paths if walked naively.
+    let level: Record<string, unknown> = { leaf: 1 };
+    for (let i = 0; i < 20; i++) {
+      const child = level;
+      level = Object.fromEntries(Array.from({ length: 20 }, (_, k) => [`k${k}`, child]));
+    }
+    const out = scrubObject({ node, graph: level });
+    expect(out.node).toEqual({ mail: "[EMAIL]", self: REDACTED_VALUE });
+    expect(JSON.stringify(out).split(REDACTED_VALUE).length).toBeGreaterThan(1);
+  });
+
+  it("puts the marker where a getter throws", () => {
+    const hostile = Object.defineProperty({}, "boom", {
+      enumerable: true,
+      get() {
+        throw new Error("no");
+      },
+    });
+    expect(scrubObject({ ok: "x", hostile })).toEqual({ ok: "x", hostile: REDACTED_VALUE });
+  });
+
   it("deletes the query of an OAuth request and joins pairs", () => {
     const oauth = { request: { url: "http://localhost:1/callback?code=1", query_string: "code=1" } };
     scrubRequest(oauth);

@@ -27,12 +27,60 @@ export function warnMalformedClassification(): void {
   }
 }
 
-export function scrubUnknown(value: unknown, depth = 0): unknown {
+/**
+ * Objects one scrub walks at most, and none twice on one path: a console breadcrumb may carry a
+ * live object graph (an SDK logging itself), whose every path to depth 12 would never end.
+ */
+const MAX_OBJECTS = 1_000;
+
+interface Walk {
+  remaining: number;
+  ancestors: Set<object>;
+}
+
+const newWalk = (): Walk => ({ remaining: MAX_OBJECTS, ancestors: new Set() });
+
+function scrubNested(value: object, walk: Walk, scrub: () => unknown): unknown {
+  if (walk.remaining <= 0 || walk.ancestors.has(value)) return REDACTED_VALUE;
+  walk.remaining -= 1;
+  walk.ancestors.add(value);
+  try {
+    return scrub();
+  } catch {
+    // A getter that throws leaves the marker, never an exception in the sender.
+    return REDACTED_VALUE;
+  } finally {
+    walk.ancestors.delete(value);
+  }
+}
+
+function scrubValue(value: unknown, depth: number, walk: Walk): unknown {
   if (typeof value === "string") return redactString(value);
   if (depth >= MAX_DEPTH) return REDACTED_VALUE;
-  if (Array.isArray(value)) return value.map((item) => scrubUnknown(item, depth + 1));
-  if (isRecord(value)) return scrubObjectAt(value, depth + 1);
+  if (Array.isArray(value))
+    return scrubNested(value, walk, () => value.map((item) => scrubValue(item, depth + 1, walk)));
+  if (isRecord(value)) return scrubNested(value, walk, () => scrubRecord(value, depth + 1, walk));
   return value;
+}
+
+export function scrubUnknown(value: unknown, depth = 0): unknown {
+  return scrubValue(value, depth, newWalk());
+}
+
+function scrubClassified(
+  record: Record<string, unknown>,
+  meta: ClassificationMeta,
+  depth: number,
+  walk: Walk,
+): Record<string, unknown> {
+  const out: Record<string, unknown> = {
+    data_classification: { resource_type: meta.resource_type, classification: meta.classification },
+  };
+  for (const [key, value] of Object.entries(record)) {
+    if (key === "data_classification") continue;
+    out[key] = meta.classification === "internal" ? scrubValue(value, depth, walk) : REDACTED_VALUE;
+  }
+  return out;
 }
 
 export function scrubClassifiedObject(
@@ -40,20 +88,13 @@ export function scrubClassifiedObject(
   meta: ClassificationMeta,
   depth = 0,
 ): Record<string, unknown> {
-  const out: Record<string, unknown> = {
-    data_classification: { resource_type: meta.resource_type, classification: meta.classification },
-  };
-  for (const [key, value] of Object.entries(record)) {
-    if (key === "data_classification") continue;
-    out[key] = meta.classification === "internal" ? scrubUnknown(value, depth) : REDACTED_VALUE;
-  }
-  return out;
+  return scrubClassified(record, meta, depth, newWalk());
 }
 
-function scrubObjectAt(record: Record<string, unknown>, depth: number): Record<string, unknown> {
+function scrubRecord(record: Record<string, unknown>, depth: number, walk: Walk): Record<string, unknown> {
   if (Object.hasOwn(record, "data_classification")) {
     const meta = record.data_classification;
-    if (hasValidClassificationMeta(meta)) return scrubClassifiedObject(record, meta, depth);
+    if (hasValidClassificationMeta(meta)) return scrubClassified(record, meta, depth, walk);
     warnMalformedClassification();
   }
   const carriesCapability = Object.values(record).some(
@@ -65,12 +106,14 @@ function scrubObjectAt(record: Record<string, unknown>, depth: number): Record<s
     out[key] =
       carriesCapability && (OAUTH_QUERY_FIELDS as readonly string[]).includes(key)
         ? REDACTED_VALUE
-        : scrubUnknown(value, depth);
+        : scrubValue(value, depth, walk);
   }
   return out;
 }
 
 /** A new record with every value scrubbed; classified records keep only what their class allows. */
 export function scrubObject(record: Record<string, unknown>): Record<string, unknown> {
-  return scrubObjectAt(record, 0);
+  const walk = newWalk();
+  const out = scrubNested(record, walk, () => scrubRecord(record, 0, walk));
+  return isRecord(out) ? out : {};
 }

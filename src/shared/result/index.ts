@@ -5,6 +5,7 @@ export {
   AppErrorSchema,
   makeAppError,
 } from "./app-error.js";
+export { ERROR_ACTION, resolveErrorActions } from "./error-actions.js";
 export {
   APP_ERROR_CODE,
   type AppErrorCode,
@@ -32,4 +33,3 @@ export {
   type TextPattern,
 } from "./technical-message.js";
 export { USER_MESSAGE_MAP } from "./user-messages.js";
-export { ERROR_ACTION, resolveErrorActions } from "./error-actions.js";

@@ -21,7 +21,7 @@ import {
   type Environment,
 } from "../protocol/index.js";
 import { ControllerService } from "../service/controller-service.js";
-import { type HealthEmitter, NOOP_HEALTH_EMITTER } from "../supervision/health-emitter.js";
+import { type HealthEventEmitter, NOOP_HEALTH_EMITTER } from "../../telemetry/index.js";
 
 /** A registration's release: a disposable, an unsubscribe function, or nothing. */
 type DisposeHandle = unknown;
@@ -44,7 +44,7 @@ export interface ControllerCapabilityInput {
   onRendererCrash?: (callback: () => void) => DisposeHandle;
   /** A sign-in restores the crash budget. */
   eventBus?: Pick<EventBus, "on">;
-  healthEmitter?: HealthEmitter;
+  healthEmitter?: HealthEventEmitter;
   crashReporting?: ControllerCrashReporting;
   createOutputSink?: () => ControllerOutputSink;
   platform?: NodeJS.Platform;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { RecordingHealthEmitter } from "../../../../test/support/recording-health-emitter.js";
+import { QueuedHealthEvents } from "../../../../test/support/queued-health-events.js";
 import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
 import {
   IdleEventSubscriber,
@@ -28,7 +28,7 @@ const flush = () => vi.advanceTimersByTimeAsync(0);
 function build(options: { stableRunResetMs?: number } = {}) {
   const lifecycle = new ScriptedControllerLifecycle();
   const client = new RecordingControllerClient();
-  const health = new RecordingHealthEmitter();
+  const health = new QueuedHealthEvents();
   const logger = createRecordingLogger("controller:service");
   let quitCancelled: (() => void) | null = null;
   const service = new ControllerService({

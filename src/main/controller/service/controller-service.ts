@@ -35,7 +35,7 @@ import {
 } from "../protocol/index.js";
 import { ControllerHealthReporter } from "../supervision/controller-health-reporter.js";
 import { describeUnexpectedExit } from "../supervision/describe-unexpected-exit.js";
-import { type HealthEmitter, NOOP_HEALTH_EMITTER } from "../supervision/health-emitter.js";
+import { type HealthEventEmitter, NOOP_HEALTH_EMITTER } from "../../telemetry/index.js";
 import { ReconcileLoop } from "../supervision/reconcile-loop.js";
 import { RecoveryScheduler } from "../supervision/recovery-scheduler.js";
 import { RestartResume } from "../supervision/restart-resume.js";
@@ -80,7 +80,7 @@ export interface ControllerServiceDeps {
   client: ControllerClientApi;
   eventSubscriber: ControllerEventSubscriberApi;
   lifecycle: ControllerLifecyclePort;
-  healthEmitter?: HealthEmitter;
+  healthEmitter?: HealthEventEmitter;
   /** Subscribes to the restart orchestrator's cancelled quits; answers the unsubscribe. */
   onQuitCancelled?: (listener: () => void) => { dispose(): void };
   /** The caller's "controller:service" logger. */

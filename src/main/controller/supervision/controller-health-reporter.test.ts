@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ControllerHealthReporter, toControllerHealthState } from "./controller-health-reporter.js";
-import type { HealthEventRecord } from "./health-emitter.js";
+import type { HealthEmitInput } from "../../telemetry/index.js";
 
 describe("toControllerHealthState", () => {
   it.each([
@@ -19,7 +19,7 @@ describe("toControllerHealthState", () => {
 
 describe("ControllerHealthReporter", () => {
   it("emits state changes only when the health state changes and opens/closes attempts once", () => {
-    const events: HealthEventRecord[] = [];
+    const events: HealthEmitInput[] = [];
     const reporter = new ControllerHealthReporter({ emit: (e) => events.push(e) });
     reporter.reportMachineState("starting");
     reporter.reportMachineState("running");

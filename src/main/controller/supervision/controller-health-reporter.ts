@@ -1,5 +1,5 @@
 import type { ControllerMachineState } from "../machine/controller-machine.js";
-import type { HealthEmitter, HealthSeverity } from "./health-emitter.js";
+import type { HealthEventEmitter, HealthEventSeverity } from "../../telemetry/index.js";
 
 export const CONTROLLER_STATE_VALUES = [
   "not_started",
@@ -30,7 +30,7 @@ export function toControllerHealthState(machineState: string): ControllerHealthS
     : "unhealthy";
 }
 
-const STATE_SEVERITY: Record<ControllerHealthState, HealthSeverity> = {
+const STATE_SEVERITY: Record<ControllerHealthState, HealthEventSeverity> = {
   not_started: "info",
   healthy: "info",
   recovering: "warning",
@@ -50,7 +50,7 @@ export class ControllerHealthReporter {
   private attemptOpen = false;
   private attempts = 0;
 
-  constructor(private readonly emitter: HealthEmitter) {}
+  constructor(private readonly emitter: HealthEventEmitter) {}
 
   /** Emits only when the health state changes, not on every machine change. */
   reportMachineState(machineState: string): void {

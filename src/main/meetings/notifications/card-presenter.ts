@@ -3,7 +3,7 @@ import { APP_ERROR_CODE, type Disposable, Err, type Logger, Ok, type Result } fr
 import { errorMessage } from "../../../shared/text/index.js";
 import type { NotificationCardWindowOptions, ShowNotificationCardWindow } from "./card-window.js";
 import type { DeliveryContext, SurfaceRegistration } from "./notification-authority.js";
-import { buildCardPayload, type ChipCardOptions, type NativeCardRequest } from "./notification-requests.js";
+import { buildCardPayload, type ChipCardOptions, clickOf, type NativeCardRequest } from "./notification-requests.js";
 import { SURFACE_NAMESPACE, NOTIFICATION_TEXT as T } from "./notification-service-constants.js";
 import { routeToPattern } from "./route-pattern.js";
 import { type CloseHandle, once } from "./surface-registry.js";
@@ -180,7 +180,11 @@ export class NativeNotificationCardPresenter {
     try {
       handle = open(build(release));
     } catch (error) {
-      if (id !== undefined) this.active.delete(id);
+      // A card that never opened must not suppress its own retry.
+      if (id !== undefined) {
+        this.active.delete(id);
+        this.deps.forget(id);
+      }
       throw error;
     }
     // Closing also forgets the authority's entry, so a sign-out's clearing leaves nothing behind.
@@ -209,8 +213,4 @@ export class NativeNotificationCardPresenter {
       this.deps.logger.warn(message, { error: errorMessage(error) });
     }
   }
-}
-
-function clickOf(id: string | undefined, route: string | undefined): NotificationClickedEvent {
-  return { ...(id !== undefined && { id }), clickRoute: route ? route : null };
 }

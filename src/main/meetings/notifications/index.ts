@@ -5,9 +5,32 @@ export type {
   ShowNotificationCardWindow,
 } from "./card-window.js";
 export {
+  buildCoordinationService,
+  type NotificationCoordinationRegistration,
+  registerCoordinationHandlers,
+  registerNotificationCoordination,
+  wireAuthEvents,
+} from "./coordination-handlers.js";
+export { NotificationCoordinationService } from "./coordination-service.js";
+export type { LaunchNotificationSlot } from "./coordinator-wiring.js";
+export { type ForcedAuthority, resolveE2eForceAuthAuthority, toStableForceAuthUuid } from "./force-auth-authority.js";
+export {
+  type ForegroundBannerFactory,
+  NativeNotificationService,
+} from "./native-notification-service.js";
+export {
   type DeliveryContext,
   NotificationAuthority,
   type SurfaceRegistration,
 } from "./notification-authority.js";
 export { createNotificationCards, type NotificationCards } from "./notification-cards.js";
+export { NotificationCoordinator } from "./notification-coordinator.js";
+export type { AutoStartControl } from "./notification-handlers.js";
+export type { ChipCardOptions, NativeCardRequest, NativeShowRequest } from "./notification-requests.js";
+export {
+  createLaunchNotificationSlot,
+  type NotificationsCapability,
+  registerNotificationsCapability,
+} from "./notifications-capability.js";
 export { getPlatformDisplayName, getPlatformIconDataUri } from "./platform-icons.js";
+export { routeToPattern } from "./route-pattern.js";

@@ -71,6 +71,19 @@ export class NotificationAuthority {
     };
   }
 
+  /** The context of whatever the current session produces outside any workspace; null when signed out. */
+  captureSessionContext(): DeliveryContext | null {
+    if (this.userId === null) return null;
+    return {
+      scope: Object.freeze({ kind: "global" }),
+      owner: Object.freeze({ kind: "session", userId: this.userId, sessionGeneration: this.sessionGeneration }),
+    };
+  }
+
+  currentWorkspaceId(): string | null {
+    return this.workspaceId;
+  }
+
   ownsCurrentSession(owner: NotificationOwner): boolean {
     return (
       owner.kind === "session" &&

@@ -6,6 +6,8 @@ import { registerCardEventRoutes } from "./card-event-routes.js";
 import { createNotificationHtmlStore, createNotificationProtocolHandler } from "./card-page-server.js";
 import { createCardWindowOpener, type ShowNotificationCardWindow } from "./card-window.js";
 import type { CardScreen } from "./card-window-geometry.js";
+import { createForegroundBannerFactory } from "./foreground-banner.js";
+import type { ForegroundBannerFactory } from "./native-notification-service.js";
 
 export interface NotificationCardsDeps {
   app: Pick<HostApp, "toSchemeUrl">;
@@ -20,6 +22,8 @@ export interface NotificationCards extends Disposable {
   /** The "notification" scheme's request handler, serving the open cards' pages. */
   readonly protocolHandler: ProtocolHandler;
   readonly showNotificationCardWindow: ShowNotificationCardWindow;
+  /** The banner over the visible main window, served from the same origin as the cards. */
+  readonly showForegroundBanner: ForegroundBannerFactory;
 }
 
 /** The card windows of the run: one page store, one listener per card channel, one opener. */
@@ -35,6 +39,14 @@ export function createNotificationCards(deps: NotificationCardsDeps): Notificati
       routes,
       store,
       clipboard: deps.clipboard,
+      logger: deps.logger,
+    }),
+    showForegroundBanner: createForegroundBannerFactory({
+      windows: deps.windows,
+      screen: deps.screen,
+      toPageUrl: (pageId) => deps.app.toSchemeUrl("notification", pageId),
+      routes,
+      store,
       logger: deps.logger,
     }),
     dispose: () => routes.dispose(),

@@ -4,6 +4,7 @@ import type {
   NotificationCardPayload,
   NotificationCardVariant,
   NotificationCategory,
+  NotificationClickedEvent,
 } from "../../../shared/contract/index.js";
 
 /** A toast, as the service takes it. */
@@ -61,4 +62,9 @@ export function buildCardPayload(request: NativeCardRequest): NotificationCardPa
     ...(request.secondaryCopyText !== undefined && { secondaryCopyText: request.secondaryCopyText }),
     menuItems: [],
   };
+}
+
+/** The one click message of every surface: the id only when the surface had one. */
+export function clickOf(id: string | undefined, route: string | undefined): NotificationClickedEvent {
+  return { ...(id !== undefined && { id }), clickRoute: route ? route : null };
 }

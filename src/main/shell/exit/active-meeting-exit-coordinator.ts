@@ -10,7 +10,7 @@ import {
 import { errorMessage } from "../../../shared/text/index.js";
 import { raceWithAbort, raceWithTimeout } from "../checkpoints/index.js";
 import type { ActiveMeetingTranscription, CaptureAfterExit, PostMeetingLinkGate } from "../startup/index.js";
-import type { MonitoringService } from "../startup/monitoring-service.js";
+import type { MonitoringService } from "../../../shared/monitoring/index.js";
 import {
   ACTIVE_MEETING_EXIT_POLICY,
   EXIT_ERRORS,

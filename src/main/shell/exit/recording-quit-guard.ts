@@ -8,7 +8,7 @@ import {
   type StopDispatch,
 } from "../app-events/index.js";
 import { desktopMenuText } from "../messages/index.js";
-import type { MonitoringService } from "../startup/monitoring-service.js";
+import type { MonitoringService } from "../../../shared/monitoring/index.js";
 import type { ExitPreparation } from "./active-meeting-exit-coordinator.js";
 import { EXIT_HANDLER_NAMES, EXIT_REASON, type ExitReason, QUIT_RISK_LOG } from "./exit-constants.js";
 

@@ -33,7 +33,7 @@ import {
 } from "../app-events/index.js";
 import type { IpcRouter } from "../ipc/index.js";
 import type { RestartOrchestrator } from "../startup/index.js";
-import type { MonitoringService } from "../startup/monitoring-service.js";
+import type { MonitoringService } from "../../../shared/monitoring/index.js";
 import { type EditorLockState, editorLockMachine } from "./editor-lock-machine.js";
 import {
   showUnsavedEditorQuitConfirmation,

@@ -13,7 +13,7 @@ import type {
   PreLogoutHookRegistry,
   RestartOrchestrator,
 } from "../startup/index.js";
-import type { MonitoringService } from "../startup/monitoring-service.js";
+import type { MonitoringService } from "../../../shared/monitoring/index.js";
 import {
   type ActiveMeetingExitCoordinator,
   createActiveMeetingExitCoordinator,

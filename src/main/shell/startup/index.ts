@@ -24,7 +24,7 @@ export {
 export { type DeferredStartupDeps, runDeferredStartup } from "./deferred-startup.js";
 export { BRIDGE_SCRIPTS_FOLDER, type EntryDeps, runEntry } from "./entry-runner.js";
 export { validateFusesAtRuntime } from "./fuse-validation.js";
-export type { MonitoringLevel, MonitoringService } from "./monitoring-service.js";
+export type { MonitoringService } from "../../../shared/monitoring/index.js";
 export {
   type NotificationCoreServices,
   type NotificationCoreServicesDeps,

@@ -11,6 +11,7 @@ import {
   createSessionServicesFake,
   SESSION_CHECKPOINTS,
 } from "../../../../test/support/session-services-fake.js";
+import { NoopMonitoringService } from "../../../shared/monitoring/index.js";
 import { createMemoryHost, type MemoryHost } from "../../platform/memory/index.js";
 import { CHECKPOINT_LOG, CHECKPOINT_TIMEOUT_MS } from "../checkpoints/checkpoint-constants.js";
 import { NO_AUTOMATION_SWITCHES } from "./automation-switches.js";
@@ -81,7 +82,7 @@ describe("startApplication", () => {
     const { host, start, checkpointLogger } = setup();
     host.app.control.ready();
     const app = await start();
-    const monitoring = { captureMessage: vi.fn(), captureError: vi.fn() };
+    const monitoring = { ...NoopMonitoringService, captureMessage: vi.fn(), captureError: vi.fn() };
     if (app) app.ctx.monitoring = monitoring;
     app?.ctx.checkpoints.onCheckpoint("never-settles", () => new Promise(() => undefined));
     host.app.quit();

@@ -11,7 +11,7 @@ import type { CheckpointRegistry } from "../checkpoints/index.js";
 import type { IpcRouter, TrustedSenderRegistry } from "../ipc/index.js";
 import type { OrderedWebRequest } from "../security/index.js";
 import type { WindowRegistry } from "../windows/index.js";
-import type { MonitoringService } from "./monitoring-service.js";
+import type { MonitoringService } from "../../../shared/monitoring/index.js";
 import type {
   ActiveMeetingTranscription,
   AuthService,

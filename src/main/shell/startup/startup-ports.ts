@@ -151,6 +151,8 @@ export interface PreparedNativeServices {
 export interface AuthService {
   /** Settles its own failures; the answer says only whether the return was taken. */
   handleAuthCallback(token: string, nonce: string): Promise<unknown>;
+  /** The current session; health telemetry resumes sending when it is signed in. */
+  getSession?(): Result<{ status: string }>;
   /** Refuses workspace switches while a meeting records. */
   setRecordingActiveProbe?(probe: () => boolean): void;
   /** Where the native activation hands over the workspace lifecycle coordinator. */

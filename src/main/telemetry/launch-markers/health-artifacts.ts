@@ -3,11 +3,8 @@ import { join } from "node:path";
 import type { Logger } from "../../../shared/index.js";
 import { errorMessage } from "../../../shared/text/index.js";
 import type { PreferencesStoreLike } from "../../storage/index.js";
-import {
-  HEALTH_DIRTY_MARKER,
-  HEALTH_EVENT_QUEUE_KEY,
-  LAUNCH_MARKER_TEXT,
-} from "./launch-marker-constants.js";
+import { HEALTH_EVENT_QUEUE_KEY } from "../health/health-constants.js";
+import { HEALTH_DIRTY_MARKER, LAUNCH_MARKER_TEXT } from "./launch-marker-constants.js";
 import { createMarker, inspectMarker, type MarkerAccess } from "./launch-markers.js";
 
 export interface HealthPreparationOptions {

@@ -5,9 +5,6 @@ export const HEALTH_DIRTY_MARKER = "telemetry/health-dirty.marker";
 /** The desktop shell's crash-dump folder, under the user-data folder. */
 export const CRASH_DUMPS_FOLDER = "crashDumps";
 
-/** The preference that holds the persisted health event queue. */
-export const HEALTH_EVENT_QUEUE_KEY = "telemetry.healthEventQueue";
-
 export const LAUNCH_MARKER_TEXT = {
   createFailed: "Failed to create telemetry dirty marker",
   inspectFailed: "Health telemetry dirty marker could not be inspected",

@@ -5,12 +5,12 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
 import { createMemoryPreferencesStore } from "../../../../test/support/session-services-fake.js";
 import { APP_ERROR_CODE, Err } from "../../../shared/index.js";
+import { HEALTH_EVENT_QUEUE_KEY } from "../health/health-constants.js";
 import { prepareCrashArtifactsForLaunch } from "./crash-artifacts.js";
 import { prepareHealthArtifactsForLaunch } from "./health-artifacts.js";
 import {
   CRASH_DIRTY_MARKER,
   HEALTH_DIRTY_MARKER,
-  HEALTH_EVENT_QUEUE_KEY,
   LAUNCH_MARKER_TEXT,
 } from "./launch-marker-constants.js";
 import { createMarker, createMarkerSync, inspectMarker } from "./launch-markers.js";

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
-import { RecordingHealthEmitter } from "../../../../test/support/recording-health-emitter.js";
+import { QueuedHealthEvents } from "../../../../test/support/queued-health-events.js";
 import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
 import { createBackendSyncHealthReporter, type HealthEmitInput } from "../../telemetry/index.js";
 import type { StoredSegment } from "../storage/transcript-rows.js";
@@ -15,7 +15,7 @@ const SPI = "/api/v1";
 
 function rig(overrides: Partial<MeetingBackendSyncDeps> = {}) {
   const logger = createRecordingLogger("transcription:backend");
-  const health = new RecordingHealthEmitter<HealthEmitInput>();
+  const health = new QueuedHealthEvents();
   let token: Promise<string> | undefined;
   const client = new MeetingBackendSync({
     baseUrl: fixture.sim.url,

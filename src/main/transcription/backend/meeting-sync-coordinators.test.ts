@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
-import { RecordingHealthEmitter } from "../../../../test/support/recording-health-emitter.js";
+import { QueuedHealthEvents } from "../../../../test/support/queued-health-events.js";
 import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
 import { Err, Ok, type Result } from "../../../shared/index.js";
 import type { HealthEmitInput } from "../../telemetry/index.js";
@@ -250,7 +250,7 @@ describe("transcript upload coordinator", () => {
 describe("recorder heartbeat emitter", () => {
   function heartbeatRig(answers: Array<Result<void>>) {
     const sends: string[] = [];
-    const health = new RecordingHealthEmitter<HealthEmitInput>();
+    const health = new QueuedHealthEvents();
     let meetingId: string | null = "mtg_1";
     const emitter = createRecorderHeartbeatEmitter({
       backendSync: {
@@ -305,7 +305,7 @@ describe("recorder heartbeat emitter", () => {
           }),
       },
       getServerMeetingId: () => "mtg_1",
-      healthEmitter: new RecordingHealthEmitter<HealthEmitInput>(),
+      healthEmitter: new QueuedHealthEvents(),
       log: createRecordingLogger(),
     });
     emitter?.start();
@@ -325,7 +325,7 @@ describe("recorder heartbeat emitter", () => {
       createRecorderHeartbeatEmitter({
         backendSync: null,
         getServerMeetingId: () => null,
-        healthEmitter: new RecordingHealthEmitter<HealthEmitInput>(),
+        healthEmitter: new QueuedHealthEvents(),
         log: createRecordingLogger(),
       }),
     ).toBeNull();

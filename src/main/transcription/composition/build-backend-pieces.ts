@@ -20,6 +20,7 @@ type Inputs = Pick<
   | "backendBaseUrl"
   | "getAccessToken"
   | "healthEmitter"
+  | "captureMonitoringMessage"
   | "streamingTokenProvider"
   | "switches"
   | "logger"
@@ -45,11 +46,13 @@ export function buildBackendSync(inputs: Inputs): BackendSyncPieces {
   const healthReporter = inputs.healthEmitter
     ? createBackendSyncHealthReporter(inputs.healthEmitter)
     : undefined;
+  const capture = inputs.captureMonitoringMessage;
   const backendSync = new MeetingBackendSync({
     baseUrl: backendBaseUrl,
     getAccessToken: async () => (await getAccessToken()) ?? null,
     logger: inputs.loggerFor(NS.backend),
     ...(healthReporter ? { healthReporter } : {}),
+    ...(capture ? { loadCaptureMessage: async () => capture } : {}),
   });
   return { backendSync, ...(healthReporter ? { healthReporter } : {}) };
 }

@@ -43,6 +43,7 @@ export function buildTranscriptionServiceDeps(
   });
   const pushes = createTranscriptWindowPushes(inputs.windows);
   const lifecycleLog = inputs.loggerFor(NS.lifecycle);
+  const capture = inputs.captureMonitoringMessage;
   const inactivityLog = inputs.loggerFor(NS.inactivity);
   return {
     client,
@@ -68,7 +69,10 @@ export function buildTranscriptionServiceDeps(
     ...createCaptureRecovery({
       captureHealthLogger: inputs.loggerFor(CAPTURE_HEALTH_LOG_NAMESPACE),
       ...(inputs.consentGate ? { consentGate: inputs.consentGate } : {}),
-      nativeFailureReporter: createNativeCaptureFailureReporter({ logger: lifecycleLog }),
+      nativeFailureReporter: createNativeCaptureFailureReporter({
+        logger: lifecycleLog,
+        ...(capture && { loadCaptureMessage: async () => capture }),
+      }),
       onControllerRecoveryStarted: onControllerRecoveryStarted(inputs.controllerService),
     }),
     createInactivityWatch: (host) =>

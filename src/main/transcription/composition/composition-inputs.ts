@@ -23,8 +23,21 @@ export interface CompositionSwitches {
 }
 
 /** What the builders are given; each optional piece removes only the features that need it. */
+/** Error monitoring's message capture, with the caller's own level, grouping and tags. */
+export type MonitoringMessageCapture = (
+  message: string,
+  context: {
+    level: "warning" | "error";
+    fingerprint: readonly string[];
+    tags: Record<string, string>;
+    extra: Record<string, unknown>;
+  },
+) => void;
+
 export interface TranscriptionCompositionInputs {
   backendBaseUrl?: string;
+  /** Without it the drift and capture-failure reports go nowhere. */
+  captureMonitoringMessage?: MonitoringMessageCapture;
   getAccessToken?: AccessTokenReader;
   healthEmitter?: HealthEventEmitter;
   streamingTokenProvider?: StreamingTokenProvider;

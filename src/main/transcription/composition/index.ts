@@ -13,7 +13,11 @@ export {
   wireTranscriptionHealth,
 } from "./build-transcription-service.js";
 export * from "./composition-constants.js";
-export type { CompositionSwitches, TranscriptionCompositionInputs } from "./composition-inputs.js";
+export type {
+  CompositionSwitches,
+  MonitoringMessageCapture,
+  TranscriptionCompositionInputs,
+} from "./composition-inputs.js";
 export { buildRecordingCore, type RecordingCore, type RecordingCoreInputs } from "./recording-core.js";
 export {
   registerTranscriptionCapability,

@@ -34,6 +34,7 @@ export type RecordingCoreInputs = Pick<
   | "backendBaseUrl"
   | "getAccessToken"
   | "healthEmitter"
+  | "captureMonitoringMessage"
   | "streamingTokenProvider"
   | "jobQueueService"
   | "getSignedInUserId"

@@ -1,17 +1,10 @@
 import type { TranscriptionState } from "../../../shared/index.js";
-import type { HealthEventEmitter } from "../../telemetry/index.js";
+import {
+  type HealthEventEmitter,
+  normalizeEnumValue,
+  TRANSCRIPTION_STATE_VALUES,
+} from "../../telemetry/index.js";
 
-/** The health contract's values of `transcription_state`. */
-export const TRANSCRIPTION_STATE_VALUES = [
-  "not_active",
-  "starting",
-  "active",
-  "degraded",
-  "failed",
-  "ended",
-  "heartbeat_missing",
-  "unknown",
-] as const;
 export type TranscriptionHealthState = (typeof TRANSCRIPTION_STATE_VALUES)[number];
 
 const BY_LIFECYCLE_STATE: Readonly<Record<TranscriptionState, TranscriptionHealthState>> = {
@@ -29,9 +22,7 @@ const BY_LIFECYCLE_STATE: Readonly<Record<TranscriptionState, TranscriptionHealt
 export const TRANSCRIPTION_STATE_CHANGED = "transcription_state_changed";
 
 export function normalizeTranscriptionHealthState(value: string): TranscriptionHealthState {
-  return (TRANSCRIPTION_STATE_VALUES as readonly string[]).includes(value)
-    ? (value as TranscriptionHealthState)
-    : "unknown";
+  return normalizeEnumValue(value, TRANSCRIPTION_STATE_VALUES);
 }
 
 export function toTranscriptionHealthState(state: string): TranscriptionHealthState {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createActor } from "xstate";
-import { RecordingHealthEmitter } from "../../../../test/support/recording-health-emitter.js";
+import { QueuedHealthEvents } from "../../../../test/support/queued-health-events.js";
 import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
 import { Ok } from "../../../shared/index.js";
 import { createMemoryHost } from "../../platform/index.js";
@@ -152,7 +152,7 @@ describe("capture-failed rule and heartbeat-missing event", () => {
   });
 
   it("emits once per run of critical health while live, and re-arms after a break", () => {
-    const emitter = new RecordingHealthEmitter<HealthEmitInput>();
+    const emitter = new QueuedHealthEvents();
     let latch = false;
     for (const [health, live] of [
       ["critical", true],

@@ -4,7 +4,7 @@ import {
   createEventSubscriberFake,
   createMessageCaptureFake,
 } from "../../../../test/support/capture-recovery-fakes.js";
-import { RecordingHealthEmitter } from "../../../../test/support/recording-health-emitter.js";
+import { QueuedHealthEvents } from "../../../../test/support/queued-health-events.js";
 import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
 import { EventTopicPrefix } from "../../../shared/controller-protocol/index.js";
 import { Err, Ok, type Result, type TranscriptionState } from "../../../shared/index.js";
@@ -25,7 +25,7 @@ const TRANSITIONS: Record<string, Partial<Record<TranscriptionState, Transcripti
 function rig(options: { consent?: boolean; state?: TranscriptionState } = {}) {
   const events = createEventSubscriberFake();
   const client = new AudioControllerFake();
-  const health = new RecordingHealthEmitter<HealthEmitInput>();
+  const health = new QueuedHealthEvents();
   const log = createRecordingLogger("transcription:lifecycle");
   const capture = createMessageCaptureFake();
   const world = {

@@ -107,6 +107,9 @@ export function analyticsSdkConfig(options: AnalyticsInitOptions): Record<string
       recordBody: false,
     },
     inlineImages: false,
+    // Pages run only in the app's own windows, whose browser is driven by the shell: the SDK's
+    // crawler filter (automation flag, headless agent) would drop every event a user makes.
+    opt_out_useragent_filter: true,
     debug: options.env !== "prod",
   };
 }

@@ -2,7 +2,6 @@ import { cva, type VariantProps } from "class-variance-authority";
 import {
   Children,
   type ComponentPropsWithoutRef,
-  Fragment,
   forwardRef,
   isValidElement,
   type ReactNode,
@@ -42,36 +41,29 @@ export const KbdGroup = forwardRef<HTMLSpanElement, KbdGroupProps>(function KbdG
   { separator = "+", variant, className, children, ...rest },
   ref,
 ) {
-  // Children.toArray drops nothing, false and null and prefixes keys, so keys stay stable per cap.
+  // Children.toArray drops nothing and false and keys every entry, so each separator keys off its cap.
   const keys = Children.toArray(children);
-  const separated = variant === "separated";
+  const shown: ReactNode[] = [];
+  keys.forEach((key, index) => {
+    if (variant === "separated" && index > 0) {
+      const capKey = isValidElement(key) && key.key !== null ? String(key.key) : String(index);
+      shown.push(
+        <span
+          key={`separator-${capKey}`}
+          aria-hidden="true"
+          data-slot="kbd-separator"
+          className="text-caption text-muted-foreground"
+        >
+          {separator}
+        </span>,
+      );
+    }
+    shown.push(key);
+  });
   return (
     <span ref={ref} data-slot="kbd-group" className={cn(kbdGroupVariants({ variant }), className)} {...rest}>
-      {separated
-        ? keys.map((key, index) => {
-            const ownKey = isValidElement(key) && key.key !== null ? String(key.key) : null;
-            return (
-              <Fragment key={ownKey ?? `key-${index}`}>
-                {index > 0 ? (
-                  <span
-                    key={`separator-${ownKey ?? index}`}
-                    aria-hidden="true"
-                    data-slot="kbd-separator"
-                    className="text-caption text-muted-foreground"
-                  >
-                    {separator}
-                  </span>
-                ) : null}
-                {key}
-              </Fragment>
-            );
-          })
-        : keys}
+      {shown}
     </span>
   );
 });
 
-/** The ordered contents a group shows, after empty entries are dropped. */
-export function flattenKeys(children: ReactNode): ReactNode[] {
-  return Children.toArray(children);
-}

@@ -44,5 +44,5 @@ export function useWheelScrollForward(ref: RefObject<HTMLElement | null>): void 
     };
     element.addEventListener("wheel", onWheel, { passive: false });
     return () => element.removeEventListener("wheel", onWheel);
-  });
+  }, [ref]);
 }

@@ -152,6 +152,26 @@ describe("AppThemeProvider", () => {
     expect(document.documentElement.className).toBe("untouched");
   });
 
+  it("drops a preference that answers after the flag was turned off", async () => {
+    const late = deferred<Result<AppThemePreference>>();
+    const theme = { ...createFakeTheme(), getPreference: () => late.promise };
+    const runtime = createFakeRuntime({ theme });
+    const view = (flag: boolean) => (
+      <FeatureFlagProvider flags={{ ENABLE_APP_THEME: flag }}>
+        <RuntimeProvider runtime={runtime}>
+          <AppThemeProvider logger={createRecordingLogger("renderer:theme")}>
+            <Show />
+          </AppThemeProvider>
+        </RuntimeProvider>
+      </FeatureFlagProvider>
+    );
+    const { rerender } = render(view(true));
+    rerender(view(false));
+    await act(async () => late.resolve(Ok("dark")));
+    expect(shown()).toBe("light/light/false");
+    expect(root()).toEqual(["light", "light"]);
+  });
+
   it("leaves the preference unchanged when a set fails and hands back the failure", async () => {
     const theme = {
       ...createFakeTheme({ preference: "light" }),

@@ -13,7 +13,7 @@ export interface ToastIconProps {
 /** The icon of a tone, or of a type by its tone; a type it does not know shows nothing. */
 export function ToastIcon({ tone, type }: ToastIconProps) {
   const resolved = resolveIconTone(type, tone);
-  return resolved === undefined ? null : <>{renderToastIcon(resolved)}</>;
+  return resolved === undefined ? null : renderToastIcon(resolved);
 }
 
 export interface ToastActionProps extends ComponentPropsWithoutRef<"button"> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { RecordingHealthEmitter } from "../../../../test/support/recording-health-emitter.js";
+import { QueuedHealthEvents } from "../../../../test/support/queued-health-events.js";
 import { createBackendSyncHealthReporter } from "./backend-sync-health-reporter.js";
 import type { HealthEmitInput } from "./health-event-types.js";
 import { toSyncFailureKindFromStatus, toSyncFailureKindFromThrown } from "./sync-failure-kind.js";
@@ -7,7 +7,7 @@ import { toSyncFailureKindFromStatus, toSyncFailureKindFromThrown } from "./sync
 const op = { subsystem: "meeting_sync", operation: "push_mutation" };
 
 function rig() {
-  const emitter = new RecordingHealthEmitter<HealthEmitInput>();
+  const emitter = new QueuedHealthEvents();
   return { emitter, reporter: createBackendSyncHealthReporter(emitter) };
 }
 

@@ -1,3 +1,4 @@
+import { z } from "zod";
 import { isRecord } from "../../../shared/index.js";
 
 export const SYNC_FAILURE_KINDS = [
@@ -18,27 +19,24 @@ export const SYNC_FAILURE_KINDS = [
 
 export type SyncFailureKind = (typeof SYNC_FAILURE_KINDS)[number];
 
+export const SyncFailureKindSchema = z.enum(SYNC_FAILURE_KINDS);
+
 /** Name-resolution failures of Node's network stack. */
 export const DNS_ERROR_CODES: ReadonlySet<string> = new Set([
   "ENOTFOUND",
   "EAI_AGAIN",
-  "EAI_FAIL",
   "EAI_NONAME",
-  "EAI_NODATA",
   "ENODATA",
-  "ESERVFAIL",
 ]);
 
 /** TLS failures of Node's network stack beyond the CERT_ and _SSL_ families. */
 export const TLS_ERROR_CODES: ReadonlySet<string> = new Set([
+  "ERR_TLS_CERT_ALTNAME_INVALID",
   "DEPTH_ZERO_SELF_SIGNED_CERT",
   "SELF_SIGNED_CERT_IN_CHAIN",
   "UNABLE_TO_VERIFY_LEAF_SIGNATURE",
-  "UNABLE_TO_GET_ISSUER_CERT",
   "UNABLE_TO_GET_ISSUER_CERT_LOCALLY",
-  "ERR_TLS_CERT_ALTNAME_INVALID",
-  "ERR_TLS_HANDSHAKE_TIMEOUT",
-  "ERR_SSL_WRONG_VERSION_NUMBER",
+  "CERT_HAS_EXPIRED",
   "EPROTO",
 ]);
 
@@ -72,8 +70,9 @@ export function classifyThrownNetworkError(name: string, code: string): SyncFail
   return "network_unavailable";
 }
 
-/** A value that is not an object has neither name nor code, so it reads as an unavailable network. */
+/** A thrown value that is not an object says nothing about the network, so it is "unknown". */
 export function toSyncFailureKindFromThrown(error: unknown): SyncFailureKind {
+  if (typeof error !== "object" || error === null) return "unknown";
   const { name, code } = thrownErrorDetails(error);
   return classifyThrownNetworkError(name, code);
 }

@@ -1,0 +1,142 @@
+import { API_BASE_ENV_KEYS, resolveAuthApiBaseUrl } from "../../shared/http/index.js";
+import { createLogger, type Disposable, type Logger } from "../../shared/index.js";
+import { errorMessage } from "../../shared/text/index.js";
+import { PRIORITY_LIFECYCLE } from "../shell/app-events/index.js";
+import type { StartupContext, StartupSharedState } from "../shell/startup/index.js";
+import { pushToLiveWindows } from "../shell/windows/index.js";
+import {
+  APP_VERSION_ENV,
+  BackendSyncHealthSessionEndedOwner,
+  createBootstrapHealthRuntime,
+  createDesktopHealthRuntime,
+  createStoreHealthReporter,
+  DEVELOPMENT_APP_VERSION,
+  type DesktopHealthRuntime,
+  type HealthAuthSource,
+  type HealthEventEmitter,
+  NOOP_HEALTH_EMITTER,
+  registerStorageHealthHandler,
+  type StoreHealthReporterImpl,
+  startHealthFlushLoop,
+  startHealthHeartbeatLoop,
+  wireHealthAuthLifecycle,
+} from "../telemetry/index.js";
+import { CAPABILITY_HANDLER_NAMES } from "./capability-constants.js";
+import { channelRegistrarOf } from "./context-services.js";
+import type { MonitoringWiring } from "./monitoring-startup.js";
+
+export interface HealthWiringDeps {
+  env: Readonly<Record<string, string | undefined>>;
+  monitoring: Pick<MonitoringWiring, "bootstrapState" | "healthTelemetryAllowed">;
+  logger?: (namespace: string) => Logger;
+  /** Replaces the runtime's transport and clocks (tests). */
+  runtimeOverrides?: Partial<Parameters<typeof createDesktopHealthRuntime>[0]>;
+}
+
+export interface HealthWiring {
+  /** Every raiser's emitter: the running runtime's, or nothing at all while there is none. */
+  readonly emitter: HealthEventEmitter;
+  readonly storeHealth: StoreHealthReporterImpl;
+  /** Before the session services: the sign-in and the recording register their reporters with it. */
+  createSessionEndedOwner(ctx: StartupContext, shared: StartupSharedState): void;
+  /** A core capability after the monitoring one: the runtime, heartbeat, flushes and sign-in wiring. */
+  register(ctx: StartupContext, shared: StartupSharedState): Promise<void>;
+  runtime(): DesktopHealthRuntime | undefined;
+}
+
+function configuredBackendBase(env: HealthWiringDeps["env"]): string | undefined {
+  const configured = env[API_BASE_ENV_KEYS.api];
+  if (!configured) return undefined;
+  try {
+    return resolveAuthApiBaseUrl(configured);
+  } catch {
+    return undefined;
+  }
+}
+
+function authSourceOf(shared: StartupSharedState): HealthAuthSource | undefined {
+  const auth = shared.authService;
+  const getSession = auth?.getSession;
+  return auth && getSession ? { getSession: () => getSession.call(auth) } : undefined;
+}
+
+export function createHealthWiring(deps: HealthWiringDeps): HealthWiring {
+  const logger = (deps.logger ?? createLogger)("telemetry:health");
+  let runtime: DesktopHealthRuntime | undefined;
+  const emitter: HealthEventEmitter = {
+    emit: (input) => (runtime?.emitter ?? NOOP_HEALTH_EMITTER).emit(input),
+  };
+  const storeHealth = createStoreHealthReporter(() => emitter);
+  const owned: Disposable[] = [];
+  let disposalRegistered = false;
+
+  function disposeAtQuit(ctx: StartupContext): void {
+    if (disposalRegistered) return;
+    disposalRegistered = true;
+    ctx.appEventRegistry.register(
+      "will-quit",
+      () => {
+        for (const item of owned.splice(0).reverse()) {
+          try {
+            item.dispose();
+          } catch (error) {
+            logger.warn("Health telemetry release failed", { error: errorMessage(error) });
+          }
+        }
+      },
+      { name: CAPABILITY_HANDLER_NAMES.healthDispose, priority: PRIORITY_LIFECYCLE },
+    );
+  }
+
+  function createSessionEndedOwner(ctx: StartupContext, shared: StartupSharedState): void {
+    if (shared.backendSyncHealthSessionEndedOwner) return;
+    const owner = new BackendSyncHealthSessionEndedOwner(ctx.domainEventBus);
+    shared.backendSyncHealthSessionEndedOwner = owner;
+    owned.push(owner);
+    disposeAtQuit(ctx);
+  }
+
+  async function register(ctx: StartupContext, shared: StartupSharedState): Promise<void> {
+    disposeAtQuit(ctx);
+    if (ctx.ipcRouter) {
+      owned.push(
+        registerStorageHealthHandler(
+          channelRegistrarOf(ctx, "storage-health", logger),
+          storeHealth,
+          (channel, state) => {
+            if (ctx.windowRegistry) pushToLiveWindows(ctx.windowRegistry, channel, state);
+          },
+        ),
+      );
+    }
+    const backendBaseUrl = shared.backendBaseUrl ?? configuredBackendBase(deps.env) ?? "";
+    runtime = await createBootstrapHealthRuntime({
+      monitoringBootstrapState: deps.monitoring.bootstrapState(),
+      // The monitoring capability already ran the launch clean-up; its answer decides here.
+      prepareArtifacts: async () => deps.monitoring.healthTelemetryAllowed(),
+      createRuntime: () =>
+        createDesktopHealthRuntime({
+          preferencesStore: shared.preferencesStore ?? null,
+          backendBaseUrl,
+          appVersion: deps.env[APP_VERSION_ENV] || DEVELOPMENT_APP_VERSION,
+          releaseChannel: ctx.envLoadResult?.releaseTarget ?? "dev",
+          getSessionToken: async () => (await shared.getAccessToken?.()) ?? null,
+          logger,
+          ...deps.runtimeOverrides,
+        }),
+      logger,
+    });
+    if (!runtime) return;
+    shared.healthRuntime = runtime;
+    const { client } = runtime;
+    owned.push(
+      { dispose: () => client.dispose() },
+      startHealthHeartbeatLoop(runtime.emitter, undefined, () => void client.flush()),
+      startHealthFlushLoop(client),
+      wireHealthAuthLifecycle(authSourceOf(shared), ctx.domainEventBus, runtime),
+      { dispose: () => (runtime = undefined) },
+    );
+  }
+
+  return { emitter, storeHealth, createSessionEndedOwner, register, runtime: () => runtime };
+}

@@ -1,0 +1,183 @@
+import { NotificationCoordinationContract } from "../../../shared/contract/index.js";
+import {
+  CompositeDisposable,
+  DOMAIN_EVENT,
+  type Disposable,
+  type EventBus,
+  type Logger,
+  makeDisposeOnce,
+  Ok,
+} from "../../../shared/index.js";
+import { createPushSender, createValidatedHandler, type IpcHandlerRegistrar } from "../../../shared/node/index.js";
+import { errorMessage } from "../../../shared/text/index.js";
+import type { HostApp, HostWindow, IpcMessageEvent } from "../../platform/index.js";
+import { NotificationCoordinationService } from "./coordination-service.js";
+import type { ForcedAuthority } from "./force-auth-authority.js";
+import {
+  RESET_ACK_DEADLINE_MS,
+  NOTIFICATION_TEXT as T,
+  TRANSACTION_SWEEP_INTERVAL_MS,
+} from "./notification-service-constants.js";
+
+const c = NotificationCoordinationContract;
+
+export interface CoordinationWindows {
+  getAll(): readonly HostWindow[];
+}
+
+/** The service's outputs bound to the registry's live windows; a window that missed a reset reloads. */
+export function buildCoordinationService(
+  windows: CoordinationWindows,
+  logger: Pick<Logger, "warn">,
+  clock?: () => number,
+): NotificationCoordinationService {
+  const send = createPushSender(logger);
+  const toAll = (channel: string, payload: unknown, except?: number) => {
+    for (const window of windows.getAll()) {
+      if (window.isDestroyed() || window.webContents.id === except) continue;
+      send(window.webContents, channel, payload);
+    }
+  };
+  return new NotificationCoordinationService(
+    {
+      sendTransaction: (message, except) => toAll(c.TRANSACTION.channel, message, except),
+      sendSnapshot: (snapshot) => toAll(c.AUTHORITY_CHANGED.channel, snapshot),
+      sendReset: (message) => toAll(c.RESET.channel, message),
+      onMissedReset: (ids) => {
+        logger.warn(T.resetMissed, { windows: ids.length });
+        for (const window of windows.getAll()) {
+          if (window.isDestroyed() || !ids.includes(window.webContents.id)) continue;
+          try {
+            window.webContents.reload();
+          } catch (error) {
+            logger.warn(T.reloadFailed, { error: errorMessage(error) });
+          }
+        }
+      },
+    },
+    clock ? { clock } : {},
+  );
+}
+
+export function registerCoordinationHandlers(
+  router: IpcHandlerRegistrar<IpcMessageEvent>,
+  service: NotificationCoordinationService,
+): void {
+  router.register(c.GET_AUTHORITY.channel, (event) => {
+    service.registerWindow(event.sender.id);
+    return Ok(service.getSnapshot());
+  });
+  router.register(
+    c.PUBLISH.channel,
+    createValidatedHandler(c.PUBLISH.channel, c.PUBLISH.request, (event: IpcMessageEvent, request) =>
+      service.publish(event.sender.id, request),
+    ),
+  );
+  router.register(
+    c.ACK_RESET.channel,
+    createValidatedHandler(c.ACK_RESET.channel, c.ACK_RESET.request, (event: IpcMessageEvent, ack) =>
+      service.acknowledgeReset(event.sender.id, ack),
+    ),
+  );
+}
+
+export interface OneShotTimers {
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+const UNREF_ONE_SHOT: OneShotTimers = {
+  setTimeout(callback, ms) {
+    const handle = setTimeout(callback, ms);
+    handle.unref?.();
+    return handle;
+  },
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+/** The session's identity reaches the windows; one sign-out, whatever its events, gives one reset and one deadline. */
+export function wireAuthEvents(
+  service: NotificationCoordinationService,
+  bus: Pick<EventBus, "on">,
+  options: { timers?: OneShotTimers; resetAckDeadlineMs?: number } = {},
+): Disposable {
+  const timers = options.timers ?? UNREF_ONE_SHOT;
+  const deadlineMs = options.resetAckDeadlineMs ?? RESET_ACK_DEADLINE_MS;
+  const deadlines = new Set<unknown>();
+  const revoke = () => {
+    if (!service.revoke()) return;
+    const handle = timers.setTimeout(() => {
+      deadlines.delete(handle);
+      service.evaluateResetAckDeadline();
+    }, deadlineMs);
+    deadlines.add(handle);
+  };
+  const subscriptions = new CompositeDisposable();
+  subscriptions.add(
+    bus.on(DOMAIN_EVENT.AUTH_SESSION_FOUND, ({ tokens }) => service.setSession(tokens.userId, tokens.workspaceId)),
+  );
+  subscriptions.add(
+    bus.on(DOMAIN_EVENT.AUTH_WORKSPACE_SWITCHED, ({ workspaceId }) => service.switchWorkspace(workspaceId)),
+  );
+  subscriptions.add(bus.on(DOMAIN_EVENT.AUTH_SESSION_INVALIDATED, revoke));
+  subscriptions.add(bus.on(DOMAIN_EVENT.AUTH_LOGGED_OUT, revoke));
+  subscriptions.add(() => {
+    for (const handle of deadlines) timers.clearTimeout(handle);
+    deadlines.clear();
+  });
+  return subscriptions;
+}
+
+export interface NotificationCoordinationDeps {
+  router: IpcHandlerRegistrar<IpcMessageEvent>;
+  windows: CoordinationWindows;
+  /** Where web contents created from now on are announced. */
+  app?: Pick<HostApp, "on">;
+  bus?: Pick<EventBus, "on">;
+  forcedAuthority?: ForcedAuthority | null;
+  logger: Pick<Logger, "warn" | "debug">;
+  clock?: () => number;
+  timers?: OneShotTimers;
+  sweepIntervalMs?: number;
+}
+
+export interface NotificationCoordinationRegistration extends Disposable {
+  readonly service: NotificationCoordinationService;
+}
+
+export function registerNotificationCoordination(
+  deps: NotificationCoordinationDeps,
+): NotificationCoordinationRegistration {
+  const service = buildCoordinationService(deps.windows, deps.logger, deps.clock);
+  registerCoordinationHandlers(deps.router, service);
+  if (deps.forcedAuthority) service.setSession(deps.forcedAuthority.userId, deps.forcedAuthority.workspaceId);
+
+  const owned = new CompositeDisposable((error) =>
+    deps.logger.warn(T.reloadFailed, { error: errorMessage(error) }),
+  );
+  const watched = new Set<number>();
+  const watch = (contents: HostWindow["webContents"]) => {
+    if (watched.has(contents.id)) return;
+    watched.add(contents.id);
+    const id = contents.id;
+    owned.add(
+      contents.on("destroyed", () => {
+        watched.delete(id);
+        service.handleWebContentsDestroyed(id);
+      }),
+    );
+  };
+  for (const window of deps.windows.getAll()) if (!window.isDestroyed()) watch(window.webContents);
+  if (deps.app) owned.add(deps.app.on("web-contents-created", (_event, contents) => watch(contents)));
+
+  const sweep = setInterval(() => service.sweepTimeouts(), deps.sweepIntervalMs ?? TRANSACTION_SWEEP_INTERVAL_MS);
+  sweep.unref?.();
+  owned.add(() => clearInterval(sweep));
+
+  if (deps.bus) {
+    owned.add(wireAuthEvents(service, deps.bus, deps.timers ? { timers: deps.timers } : {}));
+  } else {
+    deps.logger.debug(T.coordinationWithoutBus);
+  }
+  return { service, dispose: makeDisposeOnce(() => owned.dispose()).dispose };
+}

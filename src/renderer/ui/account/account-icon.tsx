@@ -1,0 +1,97 @@
+import { cva } from "class-variance-authority";
+import { type ComponentPropsWithoutRef, type CSSProperties, forwardRef, useEffect, useRef, useState } from "react";
+import { cn } from "../cn.js";
+
+export type AccountIconSize = "md" | "sm";
+
+export const accountIconVariants = cva(
+  "relative inline-flex shrink-0 items-center justify-center overflow-hidden rounded-md border bg-card",
+  {
+    variants: { size: { md: "size-8", sm: "size-6 rounded-sm" } },
+    defaultVariants: { size: "md" },
+  },
+);
+
+export const accountIconFallbackVariants = cva(
+  "flex size-full items-center justify-center bg-[var(--account-logo-bg,var(--color-muted))] font-semibold text-foreground select-none",
+  {
+    variants: { size: { md: "text-caption", sm: "text-[0.625rem]" } },
+    defaultVariants: { size: "md" },
+  },
+);
+
+export interface AccountIconProps extends ComponentPropsWithoutRef<"span"> {
+  logoUrl?: string | null;
+  initials: string;
+  logoBg?: string | null;
+  label: string;
+  size?: AccountIconSize;
+  fallbackClassName?: string;
+  imageLoading?: "lazy" | "eager";
+  imageReferrerPolicy?: ComponentPropsWithoutRef<"img">["referrerPolicy"];
+}
+
+/** An account's logo, or its initials on its colour when there is no logo or it fails to load. */
+export const AccountIcon = forwardRef<HTMLSpanElement, AccountIconProps>(function AccountIcon(
+  {
+    logoUrl,
+    initials,
+    logoBg,
+    label,
+    size = "md",
+    className,
+    fallbackClassName,
+    imageLoading,
+    imageReferrerPolicy,
+    ...rest
+  },
+  ref,
+) {
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const image = useRef<HTMLImageElement | null>(null);
+  const showLogo = Boolean(logoUrl) && failedUrl !== logoUrl;
+
+  useEffect(() => {
+    const element = image.current;
+    if (!element || !logoUrl) return;
+    const onError = () => setFailedUrl(logoUrl);
+    element.addEventListener("error", onError);
+    // A load that failed before the listener came still counts.
+    if (element.complete && element.naturalWidth === 0 && element.getAttribute("src") === logoUrl) {
+      onError();
+    }
+    return () => element.removeEventListener("error", onError);
+  }, [logoUrl, showLogo]);
+
+  return (
+    <span
+      ref={ref}
+      data-slot="account-icon"
+      data-size={size}
+      className={cn(accountIconVariants({ size }), showLogo && "border-0", className)}
+      {...rest}
+    >
+      {showLogo && logoUrl ? (
+        <img
+          ref={image}
+          key={logoUrl}
+          src={logoUrl}
+          alt={label}
+          className="size-full object-contain"
+          {...(imageLoading ? { loading: imageLoading } : {})}
+          {...(imageReferrerPolicy ? { referrerPolicy: imageReferrerPolicy } : {})}
+        />
+      ) : (
+        <span
+          role="img"
+          aria-label={label}
+          data-slot="account-icon-fallback"
+          className={cn(accountIconFallbackVariants({ size }), fallbackClassName)}
+          style={logoBg ? ({ "--account-logo-bg": logoBg } as CSSProperties) : undefined}
+        >
+          {initials}
+        </span>
+      )}
+    </span>
+  );
+});

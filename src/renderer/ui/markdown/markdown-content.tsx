@@ -1,0 +1,100 @@
+import { useLayoutEffect, useRef, useState } from "react";
+import { useMonitoring } from "../../foundation/monitoring/index.js";
+import { loadedConverter, parseMarkdown } from "./markdown-converter.js";
+import { MARKDOWN_PROSE_CLASSES } from "./markdown-prose.js";
+import { sanitizeMarkdownHtml } from "./markdown-sanitizer.js";
+import { reportMarkdownParseError } from "./report-markdown-parse-error.js";
+
+type ShownState = { kind: "empty" } | { kind: "text"; text: string } | { kind: "html"; fragment: DocumentFragment };
+
+const EMPTY: ShownState = { kind: "empty" };
+
+export interface MarkdownContentProps {
+  markdown?: unknown;
+  className?: string;
+  ariaLabel?: string;
+  prefillRawDuringParse?: boolean;
+  allowImages?: boolean;
+  headingStartLevel?: number;
+}
+
+/** A usable Markdown text, or nothing for non-texts and blanks. */
+export const usableMarkdown = (markdown: unknown): string | null =>
+  typeof markdown === "string" && markdown.trim() !== "" ? markdown : null;
+
+/** Shows Markdown as sanitised HTML; the previous HTML (or the raw text) stays until the next is ready. */
+export function MarkdownContent({
+  markdown,
+  className = MARKDOWN_PROSE_CLASSES,
+  ariaLabel,
+  prefillRawDuringParse = false,
+  allowImages = true,
+  headingStartLevel,
+}: MarkdownContentProps) {
+  const text = usableMarkdown(markdown);
+  const [state, setState] = useState<ShownState>(() =>
+    prefillRawDuringParse && text !== null ? { kind: "text", text } : EMPTY,
+  );
+  const own = useRef<HTMLDivElement | null>(null);
+  const captureError = useMonitoring()?.captureError;
+  const captureRef = useRef(captureError);
+  captureRef.current = captureError;
+
+  useLayoutEffect(() => {
+    if (text === null) {
+      setState(EMPTY);
+      return;
+    }
+    let live = true;
+    const fail = (error: unknown) => {
+      if (!live) return;
+      setState({ kind: "text", text });
+      reportMarkdownParseError(error, captureRef.current);
+    };
+    const finish = (html: string) => {
+      if (!live) return;
+      try {
+        setState({ kind: "html", fragment: sanitizeMarkdownHtml(html, allowImages, headingStartLevel) });
+      } catch (error) {
+        fail(error);
+      }
+    };
+    const ready = loadedConverter();
+    if (ready) {
+      // Already loaded: convert before paint, so a growing text never flashes its raw form.
+      try {
+        finish(ready(text));
+      } catch (error) {
+        fail(error);
+      }
+      return () => {
+        live = false;
+      };
+    }
+    if (prefillRawDuringParse) setState((shown) => (shown.kind === "html" ? shown : { kind: "text", text }));
+    parseMarkdown(text).then(finish, fail);
+    return () => {
+      live = false;
+    };
+  }, [text, prefillRawDuringParse, allowImages, headingStartLevel]);
+
+  useLayoutEffect(() => {
+    const element = own.current;
+    if (!element) return;
+    if (state.kind === "html") element.replaceChildren(state.fragment.cloneNode(true));
+    else if (state.kind === "text") element.textContent = state.text;
+    else element.replaceChildren();
+  }, [state]);
+
+  if (text === null) return null;
+  return (
+    <div
+      ref={own}
+      data-slot="markdown-content"
+      data-state={state.kind}
+      className={className}
+      style={state.kind === "text" ? { whiteSpace: "pre-wrap" } : undefined}
+      {...(ariaLabel !== undefined ? { "aria-label": ariaLabel } : {})}
+    />
+  );
+}

@@ -1,0 +1,126 @@
+import createDOMPurify from "dompurify";
+import {
+  DROP_WITH_CONTENT_TAGS,
+  isAllowedMarkdownImageSrc,
+  MARKDOWN_ALLOWED_ATTRS,
+  MARKDOWN_ALLOWED_TAGS,
+  MARKDOWN_ALLOWED_URI_PATTERN,
+  MARKDOWN_FORBIDDEN_TAGS,
+} from "./markdown-policy.js";
+
+const TASK_BOX_LABEL = "Task list checkbox";
+const HEADING = /^H([1-6])$/;
+
+interface RunSettings {
+  headingStartLevel: number | undefined;
+  stack: { source: number; level: number }[];
+  made: WeakSet<Node>;
+}
+
+/** The Markdown sanitiser, its own instance so its hooks never touch other sanitising. */
+const purifier = createDOMPurify(window);
+let run: RunSettings | null = null;
+
+const clampLevel = (level: number) => Math.min(6, Math.max(1, Math.trunc(level)));
+
+function relevelHeading(element: Element, settings: RunSettings): void {
+  if (settings.headingStartLevel === undefined || settings.made.has(element)) return;
+  const match = HEADING.exec(element.nodeName);
+  if (!match) return;
+  const source = Number(match[1]);
+  const { stack } = settings;
+  while (stack.length > 0 && (stack.at(-1)?.source ?? 0) >= source) stack.pop();
+  const top = stack.at(-1);
+  const level = clampLevel(top ? top.level + 1 : settings.headingStartLevel);
+  stack.push({ source, level });
+  const replacement = element.ownerDocument.createElement(`h${level}`);
+  settings.made.add(replacement);
+  replacement.append(...element.childNodes);
+  element.replaceWith(replacement);
+}
+
+function finishLink(element: Element): void {
+  if (!element.hasAttribute("href")) {
+    element.replaceWith(element.ownerDocument.createTextNode(element.textContent ?? ""));
+    return;
+  }
+  element.setAttribute("target", "_blank");
+  element.setAttribute("rel", "noopener noreferrer");
+}
+
+function finishTaskBox(element: Element): void {
+  if (!element.hasAttribute("disabled")) {
+    element.remove();
+    return;
+  }
+  const ticked = element.hasAttribute("checked");
+  for (const name of [...element.getAttributeNames()]) element.removeAttribute(name);
+  element.setAttribute("type", "checkbox");
+  element.setAttribute("disabled", "");
+  element.setAttribute("aria-label", TASK_BOX_LABEL);
+  if (ticked) element.setAttribute("checked", "");
+}
+
+function finishImage(element: Element): void {
+  const src = element.getAttribute("src");
+  if (src !== null && !isAllowedMarkdownImageSrc(src)) element.removeAttribute("src");
+  if (!element.hasAttribute("src")) {
+    element.replaceWith(element.ownerDocument.createTextNode(element.getAttribute("alt") ?? ""));
+  }
+}
+
+// Every rewrite happens inside the one sanitising pass, so nothing is serialised and parsed again.
+purifier.addHook("afterSanitizeAttributes", (node) => {
+  const settings = run;
+  if (!settings || node.nodeType !== 1) return;
+  const element = node as Element;
+  switch (element.nodeName) {
+    case "A":
+      finishLink(element);
+      return;
+    case "INPUT":
+      finishTaskBox(element);
+      return;
+    case "IMG":
+      finishImage(element);
+      return;
+    default:
+      relevelHeading(element, settings);
+  }
+});
+
+/** Sanitises converted Markdown into a detached fragment, rewriting headings, links, task boxes and images. */
+export function sanitizeMarkdownHtml(
+  html: string,
+  allowImages: boolean,
+  headingStartLevel?: number,
+): DocumentFragment {
+  run = {
+    headingStartLevel:
+      headingStartLevel === undefined || !Number.isFinite(headingStartLevel) ? undefined : headingStartLevel,
+    stack: [],
+    made: new WeakSet(),
+  };
+  try {
+    return purifier.sanitize(typeof html === "string" ? html : "", {
+      ALLOWED_TAGS: [...MARKDOWN_ALLOWED_TAGS],
+      ALLOWED_ATTR: [...MARKDOWN_ALLOWED_ATTRS],
+      ALLOWED_URI_REGEXP: MARKDOWN_ALLOWED_URI_PATTERN,
+      FORBID_TAGS: allowImages ? [...MARKDOWN_FORBIDDEN_TAGS] : [...MARKDOWN_FORBIDDEN_TAGS, "img"],
+      FORBID_CONTENTS: [...DROP_WITH_CONTENT_TAGS],
+      ALLOW_DATA_ATTR: false,
+      ALLOW_ARIA_ATTR: false,
+      RETURN_DOM_FRAGMENT: true,
+    });
+  } finally {
+    run = null;
+  }
+}
+
+/** The finished HTML of converted Markdown, as text; pages insert the fragment instead. */
+export function finalizeSanitizedMarkdown(html: string, allowImages: boolean, headingStartLevel?: number): string {
+  const fragment = sanitizeMarkdownHtml(html, allowImages, headingStartLevel);
+  const holder = document.createElement("div");
+  holder.append(fragment);
+  return holder.innerHTML;
+}

@@ -1,0 +1,9 @@
+export {
+  CardSkeleton,
+  DefaultSkeleton,
+  paragraphWrapperVariants,
+  Skeleton,
+  type SkeletonProps,
+  type SkeletonVariant,
+  skeletonShapeClassName,
+} from "./skeleton.js";

@@ -1,0 +1,28 @@
+export { currentApiBaseUrl, isApiAssetUrl, normalizedUrl, resolveApiAssetUrl } from "./api-asset-url.js";
+export {
+  getInfiniteListFooterState,
+  InfiniteListFooter,
+  type InfiniteListFooterInput,
+  type InfiniteListFooterProps,
+  type InfiniteListFooterState,
+} from "./infinite-list-footer.js";
+export {
+  type ApiAssetImageOptions,
+  authenticatedImageOptions,
+  useApiAssetImageUrl,
+  useAuthenticatedImageUrl,
+} from "./use-api-asset-image-url.js";
+export {
+  type ConfirmableAction,
+  type ConfirmableActionOptions,
+  type ConfirmableMutation,
+  useConfirmableAction,
+} from "./use-confirmable-action.js";
+export { useDebounce } from "./use-debounce.js";
+export { useDebouncedValue } from "./use-debounced-value.js";
+export { type SentinelFetchInput, shouldFetchNextPage, useSentinelFetch } from "./use-sentinel-fetch.js";
+export {
+  STANDARD_READ_DEADLINE_MS,
+  type StandardReadDeadline,
+  useStandardReadDeadline,
+} from "./use-standard-read-deadline.js";
