@@ -1,22 +1,29 @@
+/** UUIDs, as the real backend's ids are: notification scopes and owners refuse anything else. */
+export const SIM_PRIMARY_USER = "5c1e0f5a-2d6b-4f7e-9a3c-1b2d3e4f5a61";
+export const SIM_OTHER_USER = "5c1e0f5a-2d6b-4f7e-9a3c-1b2d3e4f5a62";
+export const SIM_WORKSPACE_IDS = {
+  first: "7d2f1a6b-3e7c-4a8f-8b4d-2c3e4f5a6b71",
+  second: "7d2f1a6b-3e7c-4a8f-8b4d-2c3e4f5a6b72",
+  other: "7d2f1a6b-3e7c-4a8f-8b4d-2c3e4f5a6b73",
+} as const;
+
 /** The sim's identity fixture: one user in two workspaces, and a second user for mismatch cases. */
 export const SIM_AUTH_FIXTURE = {
-  subjectToken: "sim-subject-token-user_1",
+  subjectToken: "sim-subject-token-primary",
   accessTokenTtlSeconds: 300,
   users: {
-    user_1: {
+    [SIM_PRIMARY_USER]: {
       email: "avery.quinn@example.com",
       workspaces: [
-        { workspaceId: "ws_1", role: "admin" },
-        { workspaceId: "ws_2", role: "member" },
+        { workspaceId: SIM_WORKSPACE_IDS.first, role: "admin" },
+        { workspaceId: SIM_WORKSPACE_IDS.second, role: "member" },
       ],
     },
-    user_2: {
+    [SIM_OTHER_USER]: {
       email: "blair.stone@example.com",
-      workspaces: [{ workspaceId: "ws_3", role: "member" }],
+      workspaces: [{ workspaceId: SIM_WORKSPACE_IDS.other, role: "member" }],
     },
   },
 } as const;
 
 export type SimUserId = keyof typeof SIM_AUTH_FIXTURE.users;
-export const SIM_PRIMARY_USER: SimUserId = "user_1";
-export const SIM_OTHER_USER: SimUserId = "user_2";

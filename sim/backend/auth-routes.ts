@@ -40,7 +40,7 @@ function playScripted(c: Context<Env>, state: SimState, answer: ScriptedAuthAnsw
     case "profile":
       return c.json(successEnvelope({ user_id: SIM_PRIMARY_USER, email: answer.email }));
     case "sized_profile": {
-      const profile = { user_id: SIM_PRIMARY_USER, email: SIM_AUTH_FIXTURE.users.user_1.email };
+      const profile = { user_id: SIM_PRIMARY_USER, email: SIM_AUTH_FIXTURE.users[SIM_PRIMARY_USER].email };
       const base = JSON.stringify(successEnvelope({ ...profile, padding: "" }));
       const padding = "x".repeat(Math.max(0, answer.bytes - Buffer.byteLength(base)));
       const body = JSON.stringify(successEnvelope({ ...profile, padding }));
@@ -48,7 +48,7 @@ function playScripted(c: Context<Env>, state: SimState, answer: ScriptedAuthAnsw
     }
     case "trickle": {
       const text = JSON.stringify(
-        successEnvelope({ user_id: SIM_PRIMARY_USER, email: SIM_AUTH_FIXTURE.users.user_1.email }),
+        successEnvelope({ user_id: SIM_PRIMARY_USER, email: SIM_AUTH_FIXTURE.users[SIM_PRIMARY_USER].email }),
       );
       const size = Math.ceil(text.length / answer.chunks);
       const stream = new ReadableStream<Uint8Array>({

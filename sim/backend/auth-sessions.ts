@@ -1,7 +1,7 @@
 import { randomBytes } from "node:crypto";
 import { z } from "zod";
 import type { AccessTokenAuthority } from "./access-tokens.js";
-import { SIM_AUTH_FIXTURE, type SimUserId } from "./auth-fixture.js";
+import { SIM_AUTH_FIXTURE, SIM_PRIMARY_USER, type SimUserId } from "./auth-fixture.js";
 
 export const AUTH_ROUTE_NAMES = ["exchange", "usersMe", "refresh", "switchWorkspace", "logout"] as const;
 export type AuthRouteName = (typeof AUTH_ROUTE_NAMES)[number];
@@ -60,6 +60,8 @@ export interface AuthSessions {
   consume(refreshToken: string): RefreshGrant | undefined;
   revoke(refreshToken: string): void;
   roleIn(userId: SimUserId, workspaceId: string): string | undefined;
+  /** The workspace an access token of this sim was issued for. */
+  workspaceOf(accessToken: string): string | undefined;
   /** A one-time identity-provider token, as the sign-in page hands it back to the desktop. */
   mintProviderToken(userId: SimUserId): string;
   /** The user of a provider token the exchange accepts, consuming a minted one. */
@@ -77,17 +79,21 @@ export function createAuthSessions(tokens: AccessTokenAuthority): AuthSessions {
   const grants = new Map<string, RefreshGrant>();
   const providerTokens = new Map<string, SimUserId>();
   const scripted = new Map<AuthRouteName, ScriptedAuthAnswer[]>();
+  const accessWorkspaces = new Map<string, string>();
   const roleIn = (userId: SimUserId, workspaceId: string): string | undefined =>
     SIM_AUTH_FIXTURE.users[userId].workspaces.find((w) => w.workspaceId === workspaceId)?.role;
 
   return {
     roleIn,
+    workspaceOf: (accessToken) => accessWorkspaces.get(accessToken),
     issue(userId, workspaceId) {
       const workspace = workspaceId ?? SIM_AUTH_FIXTURE.users[userId].workspaces[0].workspaceId;
       const refreshToken = `rt_${randomBytes(24).toString("base64url")}`;
       grants.set(refreshToken, { userId, workspaceId: workspace });
+      const accessToken = tokens.issue(userId, SIM_AUTH_FIXTURE.accessTokenTtlSeconds);
+      accessWorkspaces.set(accessToken, workspace);
       return {
-        access_token: tokens.issue(userId, SIM_AUTH_FIXTURE.accessTokenTtlSeconds),
+        access_token: accessToken,
         refresh_token: refreshToken,
         expires_in: SIM_AUTH_FIXTURE.accessTokenTtlSeconds,
         token_type: "Bearer",
@@ -102,7 +108,7 @@ export function createAuthSessions(tokens: AccessTokenAuthority): AuthSessions {
       return token;
     },
     takeProviderToken(subjectToken) {
-      if (subjectToken === SIM_AUTH_FIXTURE.subjectToken) return "user_1";
+      if (subjectToken === SIM_AUTH_FIXTURE.subjectToken) return SIM_PRIMARY_USER;
       const userId = providerTokens.get(subjectToken);
       providerTokens.delete(subjectToken);
       return userId;

@@ -1,7 +1,7 @@
 import { randomBytes, randomInt } from "node:crypto";
 import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono } from "hono";
-import { SIM_AUTH_FIXTURE, type SimUserId } from "./auth-fixture.js";
+import { SIM_AUTH_FIXTURE, SIM_PRIMARY_USER, type SimUserId } from "./auth-fixture.js";
 import { isSimUserId } from "./auth-sessions.js";
 import type { SimState } from "./sim-state.js";
 
@@ -87,7 +87,7 @@ export function createDesktopAuthRoutes(state: SimState): Hono<Env> {
     const formId = randomBytes(16).toString("hex");
     if (pending.size >= PENDING_LIMIT) pending.delete(pending.keys().next().value ?? "");
     pending.set(formId, form);
-    const primary = SIM_AUTH_FIXTURE.users.user_1.email;
+    const primary = SIM_AUTH_FIXTURE.users[SIM_PRIMARY_USER].email;
     return c.html(
       page(
         "Sign in to Velmora",

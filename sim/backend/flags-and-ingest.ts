@@ -1,3 +1,4 @@
+import { gunzipSync } from "node:zlib";
 import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono } from "hono";
 import { z } from "zod";
@@ -96,6 +97,21 @@ const OverrideSchema = z.object({
   flags: z.record(z.string().max(128), DecisionSchema),
 });
 
+const GZIP_MAGIC = [0x1f, 0x8b] as const;
+
+/** The analytics SDK gzips its batches; tests read the text either way. */
+function ingestText(raw: ArrayBuffer): string {
+  let bytes = new Uint8Array(raw.slice(0, MAX_INGEST_BODY));
+  if (bytes[0] === GZIP_MAGIC[0] && bytes[1] === GZIP_MAGIC[1]) {
+    try {
+      bytes = new Uint8Array(gunzipSync(bytes, { maxOutputLength: MAX_INGEST_BODY }));
+    } catch {
+      // A truncated or oversized batch stays recorded as it came.
+    }
+  }
+  return new TextDecoder().decode(bytes);
+}
+
 /** Per user and workspace: the bearer's subject when it carries a valid one. */
 export function createFlagsRoutes(
   store: FlagsStore,
@@ -130,7 +146,7 @@ export function createFlagsRoutes(
 
   // The error-tracking tunnel and the analytics host: recorded here, so no run reaches an outside host.
   const record = (kind: IngestRecord["kind"]) => async (c: Context<Env>) => {
-    const body = (await c.req.text().catch(() => "")).slice(0, MAX_INGEST_BODY);
+    const body = ingestText(await c.req.arrayBuffer().catch(() => new ArrayBuffer(0)));
     if (store.ingest.length >= MAX_INGEST_RECORDS) store.ingest.shift();
     store.ingest.push({ kind, path: c.req.path, body });
     return c.json({ status: 1 });

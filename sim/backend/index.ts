@@ -1,11 +1,25 @@
 export { bearerToken } from "./access-tokens.js";
-export { SIM_AUTH_FIXTURE } from "./auth-fixture.js";
+export { SIM_AUTH_FIXTURE, SIM_OTHER_USER, SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "./auth-fixture.js";
 export type { AuthRouteName, ScriptedAuthAnswer } from "./auth-sessions.js";
 export type { ArmedFault } from "./fault-plan.js";
 export type { MeetingsTable, SimMeeting } from "./meetings-table.js";
 export type { LoggedRequest } from "./request-log.js";
+export {
+  LOG_INGEST_PATHS,
+  type ReceivedLogPost,
+  type ScriptedIngestAnswer,
+  SIM_LOG_INGEST_KEY,
+} from "./log-ingest.js";
 export { createSimBackendApp, type SimBackend, type SimBackendOptions, startSimBackend } from "./server.js";
-export { CASE_PATHS, fillPath, HEALTH_PATHS, SIM_API_PREFIX, TEST_CONTROL_PATHS } from "./sim-paths.js";
+export {
+  CASE_PATHS,
+  fillPath,
+  HEALTH_PATHS,
+  SHELL_CONTROL_PATHS,
+  SHELL_PATHS,
+  SIM_API_PREFIX,
+  TEST_CONTROL_PATHS,
+} from "./sim-paths.js";
 export { createTestControlClient, type TestControlClient } from "./test-control-client.js";
 export type { TlsOrigin } from "./tls-origin.js";
 export {

@@ -1,3 +1,4 @@
+import { decodeIngestBody } from "./log-ingest.js";
 import {
   LOGGED_BODY_LIMIT_BYTES,
   MASKED_REQUEST_HEADERS,
@@ -33,6 +34,10 @@ async function loggedBody(request: Request): Promise<unknown> {
   if (request.method === "GET" || request.method === "HEAD") return null;
   const type = request.headers.get("content-type") ?? "";
   const length = Number(request.headers.get("content-length") ?? Number.NaN);
+  // Compressed log posts are logged decoded, so a test reads what was sent.
+  if (request.headers.get("content-encoding") === "gzip" && length <= LOGGED_BODY_LIMIT_BYTES) {
+    return decodeIngestBody(Buffer.from(await request.clone().arrayBuffer()), "gzip");
+  }
   if (!/^(application\/json|text\/)/i.test(type) || !(length <= LOGGED_BODY_LIMIT_BYTES)) {
     return { contentType: type, contentLength: Number.isNaN(length) ? null : length };
   }

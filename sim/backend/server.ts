@@ -1,6 +1,7 @@
 import type { AddressInfo } from "node:net";
 import { type HttpBindings, serve } from "@hono/node-server";
 import { Hono } from "hono";
+import { createAssetRoutes } from "./asset-routes.js";
 import { createAuthRoutes } from "./auth-routes.js";
 import { createCaseRoutes } from "./case-routes.js";
 import { appOriginCors } from "./cors.js";
@@ -11,6 +12,7 @@ import { playFault } from "./fault-responses.js";
 import { createFlagsControlRoutes, createFlagsRoutes } from "./flags-and-ingest.js";
 import { createHealthControlRoutes, createHealthEventRoutes } from "./health-events.js";
 import { createListRoutes } from "./list-routes.js";
+import { createLogIngestControlRoutes, createLogIngestRoutes, LOG_INGEST_PATHS, SIM_LOG_INGEST_KEY } from "./log-ingest.js";
 import {
   createMeetingPilotPreferencesControl,
   createMeetingPilotPreferencesRoutes,
@@ -21,6 +23,7 @@ import { failureEnvelope } from "./sim-envelope.js";
 import { HEALTH_PATHS, SIM_API_PREFIX } from "./sim-paths.js";
 import { createSimState, type SimState } from "./sim-state.js";
 import { createStreamRoutes } from "./stream-routes.js";
+import { createShellControlRoutes, createShellRoutes, createShellSimState } from "./shell-routes.js";
 import { createTestControlRoutes } from "./test-control-routes.js";
 import { startTlsOrigin, type TlsOrigin } from "./tls-origin.js";
 import { createTranscriptionRoutes } from "./transcription-routes.js";
@@ -48,6 +51,8 @@ export interface SimBackend {
   tls: TlsOrigin;
   /** What an unpackaged app needs to read this sim's feed: its origin, certificate and signing key. */
   updateSettings: Record<string, string>;
+  /** Where log shipping posts in development: the TLS origin's ingest route and the sim's key. */
+  logIngestSettings: Record<string, string>;
   state: SimState;
   close(): Promise<void>;
 }
@@ -59,6 +64,7 @@ export function createSimBackendApp(
   options: { testControl: boolean; e2eSecret?: string },
 ): Hono<Env> {
   const app = new Hono<Env>();
+  const shell = createShellSimState();
 
   app.use("*", async (c, next) => {
     await next();
@@ -80,12 +86,14 @@ export function createSimBackendApp(
   });
 
   if (options.testControl) {
+    app.route("/", createShellControlRoutes(shell));
     app.route("/", createTestControlRoutes(state));
     app.route("/", createMeetingPilotPreferencesControl(state.meetingPilotPreferences));
     app.route("/", createUpdateControlRoutes(state.updateFeed));
     app.route("/", createFlagsControlRoutes(state.flags));
     app.route("/", createCollectorControlRoutes(state.flags));
     app.route("/", createUserVisibleErrorControlRoutes(state.userVisibleErrors));
+    app.route("/", createLogIngestControlRoutes(state.logIntake));
     app.route("/", createHealthControlRoutes(state.healthEvents));
   }
   // Outside the envelope, as a load balancer's probe would read it.
@@ -94,7 +102,9 @@ export function createSimBackendApp(
   app.get(HEALTH_PATHS.identityRoot, (c) => c.json({ status: "ok" }));
   app.route(SIM_API_PREFIX, createCaseRoutes(state));
   app.route(SIM_API_PREFIX, createListRoutes());
+  app.route(SIM_API_PREFIX, createShellRoutes(state, shell));
   app.route(SIM_API_PREFIX, createStreamRoutes(state.streamScripts));
+  app.route(SIM_API_PREFIX, createAssetRoutes(state));
   app.route("/", createAuthRoutes(state));
   app.route("/", createDesktopAuthRoutes(state));
   app.route("/", createE2eSessionRoutes(state, options.e2eSecret));
@@ -105,6 +115,7 @@ export function createSimBackendApp(
   app.route("/", createFlagsRoutes(state.flags, state.tokens));
   app.route("/", createCollectorRoutes(state.flags));
   app.route("/", createUserVisibleErrorRoutes(state.userVisibleErrors, state.tokens));
+  app.route("/", createLogIngestRoutes(state.logIntake));
   app.route("/", createHealthEventRoutes(state.healthEvents, state.tokens));
 
   app.notFound((c) =>
@@ -138,6 +149,10 @@ export async function startSimBackend(options: SimBackendOptions = {}): Promise<
             [UPDATE_SETTING_NAMES.origin]: tls.url,
             [UPDATE_SETTING_NAMES.certificate]: tls.certificate,
             [UPDATE_SETTING_NAMES.publicKey]: state.updateFeed.publicKeyPem,
+          },
+          logIngestSettings: {
+            VITE_LOG_INGEST_URL: `${tls.url}${LOG_INGEST_PATHS.ingest}`,
+            VITE_LOG_INGEST_KEY: SIM_LOG_INGEST_KEY,
           },
           state,
           close: () =>

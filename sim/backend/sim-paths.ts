@@ -36,6 +36,20 @@ export const CASE_PATHS = {
   stream: "/cases/streams/:name",
 } as const;
 
+/** The main window's reads under the API prefix. */
+export const SHELL_PATHS = {
+  myWorkspace: "/workspaces/me",
+  workspaces: "/workspaces",
+  opsCapabilities: "/ops/capabilities",
+  myCredits: "/ai-credits/me",
+  homeGreeting: "/home/greeting",
+  homeConfig: "/home/config",
+  homeTldr: "/home/tldr",
+  homeTldrWarm: "/home/tldr/warm",
+} as const;
+
+export const SHELL_CONTROL_PATHS = { opsCapabilities: "/__test/ops-capabilities" } as const;
+
 export const TEST_CONTROL_PATHS = {
   requests: "/__test/requests",
   faults: "/__test/faults",

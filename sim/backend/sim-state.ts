@@ -4,6 +4,7 @@ import { createFaultPlan, type FaultPlan } from "./fault-plan.js";
 import { createFlagsStore, type FlagsStore } from "./flags-and-ingest.js";
 import { createHealthIntake, type HealthIntake } from "./health-events.js";
 import { createHeldRequests, type HeldRequests } from "./held-requests.js";
+import { createLogIntake, type LogIntake } from "./log-ingest.js";
 import {
   createMeetingPilotPreferencesStore,
   type MeetingPilotPreferencesStore,
@@ -41,6 +42,7 @@ export interface SimState {
   flags: FlagsStore;
   updateFeed: UpdateFeedState;
   userVisibleErrors: UserVisibleErrorIntake;
+  logIntake: LogIntake;
   healthEvents: HealthIntake;
   /** The scripted next connection of each scenario stream. */
   streamScripts: Map<string, StreamScript>;
@@ -71,6 +73,7 @@ export function createSimState(options: { publishedVersion?: string } = {}): Sim
     flags: createFlagsStore(),
     updateFeed: createUpdateFeedState(options.publishedVersion),
     userVisibleErrors: createUserVisibleErrorIntake(),
+    logIntake: createLogIntake(),
     healthEvents: createHealthIntake(),
     streamScripts: new Map(),
     nextRequestId: () => `req_${String(++requestSeq).padStart(6, "0")}`,
@@ -91,6 +94,7 @@ export function createSimState(options: { publishedVersion?: string } = {}): Sim
       state.flags.reset();
       state.updateFeed.reset();
       state.userVisibleErrors.reset();
+      state.logIntake.reset();
       state.healthEvents.reset();
       state.streamScripts.clear();
     },

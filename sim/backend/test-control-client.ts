@@ -3,6 +3,7 @@ import type { AuthRouteName, ScriptedAuthAnswer } from "./auth-sessions.js";
 import type { ArmedFault } from "./fault-plan.js";
 import { HEALTH_TEST_PATHS, type HealthAnswer, type ReceivedHealthBatch } from "./health-events.js";
 import type { LoggedRequest } from "./request-log.js";
+import { LOG_INGEST_PATHS, type ReceivedLogPost, type ScriptedIngestAnswer } from "./log-ingest.js";
 import { fillPath, SIM_API_PREFIX, TEST_CONTROL_PATHS } from "./sim-paths.js";
 import type { StreamScript } from "./stream-script.js";
 import type { StreamingRefusal } from "./streaming-grants.js";
@@ -31,6 +32,10 @@ export interface TestControlClient {
   /** Stores any JSON as the Meeting Pilot preferences record. */
   setMeetingPilotPreferences(record: unknown): Promise<void>;
   /** Scripts the user-visible error intake: per-id statuses (null leaves the entry out) and a whole-answer status. */
+  /** Queues the log-ingest route's next answers; after them it answers 200 empty. */
+  scriptLogIngest(answers: ScriptedIngestAnswer[]): Promise<void>;
+  /** The log posts the ingest route received, bodies decoded, oldest first. */
+  logPosts(): Promise<ReceivedLogPost[]>;
   scriptUserVisibleErrors(script: {
     statuses?: Record<string, string | null>;
     status?: number;
@@ -101,6 +106,13 @@ export function createTestControlClient(url: string): TestControlClient {
     },
     async scriptUserVisibleErrors(script) {
       await post(at(USER_VISIBLE_ERROR_TEST_PATHS.script), script);
+    },
+    async scriptLogIngest(answers) {
+      await post(at(LOG_INGEST_PATHS.script), { answers });
+    },
+    async logPosts() {
+      const response = await fetch(at(LOG_INGEST_PATHS.received));
+      return ((await response.json()) as { posts: ReceivedLogPost[] }).posts;
     },
     async scriptHealth(answers) {
       await post(at(HEALTH_TEST_PATHS.script), { answers });

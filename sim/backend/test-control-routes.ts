@@ -1,6 +1,7 @@
 import type { HttpBindings } from "@hono/node-server";
 import { Hono } from "hono";
 import { z } from "zod";
+import { SIM_PRIMARY_USER } from "./auth-fixture.js";
 import { ScriptAuthAnswerSchema } from "./auth-sessions.js";
 import { ArmFaultSchema } from "./fault-plan.js";
 import { BACKEND_ERROR_CODE } from "./sim-constants.js";
@@ -14,7 +15,7 @@ type Env = { Bindings: HttpBindings };
 
 const ClockSchema = z.object({ now: z.number().int().nonnegative().nullable() });
 const TokenRequestSchema = z.object({
-  sub: z.string().min(1).max(200).default("user_1"),
+  sub: z.string().min(1).max(200).default(SIM_PRIMARY_USER),
   ttlSeconds: z.number().int().min(-3600).max(86_400).optional(),
   iss: z.string().max(500).optional(),
   aud: z.string().max(500).optional(),

@@ -25,18 +25,26 @@ export function createSimControlClient(port: number): SimControlClient {
   };
 }
 
-/**
- * The control port a child peer announced in its user-data folder once its control server listens;
- * with a pid, only that process's announcement counts (a respawned peer rewrites the file).
- */
-export async function readSimControlPort(userData: string, pid?: number): Promise<number | undefined> {
+/** The control port and process a child peer announced in its user-data folder once its control server listens. */
+export async function readSimControlAnnouncement(
+  userData: string,
+): Promise<{ port: number; pid: number } | undefined> {
   try {
     const announced: unknown = JSON.parse(await readFile(path.join(userData, SIM_CONTROL_FILE), "utf8"));
     if (typeof announced !== "object" || announced === null) return undefined;
-    const { port, pid: owner } = announced as { port?: unknown; pid?: unknown };
-    if (pid !== undefined && owner !== pid) return undefined;
-    return typeof port === "number" ? port : undefined;
+    const { port, pid } = announced as { port?: unknown; pid?: unknown };
+    return typeof port === "number" && typeof pid === "number" ? { port, pid } : undefined;
   } catch {
     return undefined;
   }
+}
+
+/**
+ * The announced control port; with a pid, only that process's announcement counts (a respawned
+ * peer rewrites the file).
+ */
+export async function readSimControlPort(userData: string, pid?: number): Promise<number | undefined> {
+  const announced = await readSimControlAnnouncement(userData);
+  if (!announced || (pid !== undefined && announced.pid !== pid)) return undefined;
+  return announced.port;
 }

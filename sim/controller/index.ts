@@ -1,4 +1,9 @@
-export { createSimControlClient, readSimControlPort, type SimControlClient } from "./control-client.js";
+export {
+  createSimControlClient,
+  readSimControlAnnouncement,
+  readSimControlPort,
+  type SimControlClient,
+} from "./control-client.js";
 export { type ControlServer, startControlServer } from "./control-server.js";
 export { type CrashPlan, planCrash } from "./crash-output.js";
 export { runSimControllerProcess } from "./launch.js";

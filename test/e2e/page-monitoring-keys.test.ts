@@ -22,7 +22,7 @@ import { type RunningApp, startApp } from "./app-harness.js";
 
 type HookWindow = { __pageFeaturesE2E: PageFeaturesE2EHook };
 
-// Unreachable by design: with the keys set, the pages must send only to the simulated backend.
+// The DSN's host is unreachable by design: with the keys set, the pages send only to the simulated backend.
 const KEYS = {
   VITE_MIXPANEL_TOKEN: "phc_e2e_project_token",
   VITE_SENTRY_DSN: "http://e2epublickey@127.0.0.1:9/1",
@@ -42,13 +42,17 @@ function answer(channel: string, handler: IpcInvokeHandler): void {
   running.app.host.ipc.handle(channel, handler);
 }
 
-/** The window's PNG as the main process would hand it over, taken while the page waits. */
-async function captureWindow(request: unknown) {
-  const dialogDisplay = await page.evaluate((id) => {
-    const content = document.getElementById(id)?.shadowRoot?.querySelector(":scope > div");
+/** The display of the dialog's own element, a direct child of the feedback host's shadow root. */
+const dialogDisplay = () =>
+  page.evaluate((id) => {
+    const root = document.getElementById(id)?.shadowRoot;
+    const content = Array.from(root?.children ?? []).find((child) => child.tagName === "DIV");
     return content ? getComputedStyle(content).display : null;
   }, NATIVE_FEEDBACK_ELEMENT_ID);
-  captures.push({ request, dialogDisplay });
+
+/** The window's PNG as the main process would hand it over, taken while the page waits. */
+async function captureWindow(request: unknown) {
+  captures.push({ request, dialogDisplay: await dialogDisplay() });
   const png = await page.screenshot({ type: "png" });
   return Ok({
     filename: "screenshot.png",
@@ -64,7 +68,6 @@ beforeAll(async () => {
   renderer = await buildKeyedRenderer(KEYS);
   running = await startApp({
     rendererRoot: renderer.root,
-    mockApi: true,
     simTestControl: true,
     env: { ...process.env, [RENDERER_AUTOMATION_SWITCH]: "true" },
   });
@@ -76,15 +79,20 @@ beforeAll(async () => {
   answer(FeedbackContract.CAPTURE_SCREENSHOT.channel, (_event, request) => captureWindow(request));
   page = await running.page("main");
   page.on("request", (request: Request) => requests.push(request.url()));
-  page.on("console", (m) => dbg("CONSOLE", m.type(), m.text()));
-  page.on("requestfinished", async (r) => dbg("REQ", r.method(), r.url(), (await r.response())?.status(), r.postData()?.slice(0, 300)));
-  page.on("requestfailed", (r) => dbg("REQFAIL", r.url(), r.failure()?.errorText));
 });
 
 afterAll(async () => {
   await running?.close();
   await renderer?.dispose();
 });
+
+/** Requests of the window to anything but the app itself and the simulated backend. */
+function outsideRequests(): string[] {
+  const allowed = [new URL(page.url()).origin, running.app.backend()?.url ?? "none"];
+  return requests.filter(
+    (url) => /^(https?|wss?):/.test(url) && !allowed.some((origin) => url.startsWith(origin)),
+  );
+}
 
 /** The window starts again under the scripted bootstrap answer. */
 async function restart(state: DesktopMonitoringBootstrapState): Promise<void> {
@@ -107,17 +115,20 @@ describe("analytics with a project key", () => {
       (window as unknown as HookWindow).__pageFeaturesE2E.track("e2e_probe_viewed", { step: 1 }),
     );
 
-    const mock = running.app.mockApi();
-    if (!mock) throw new Error("no mock API sim");
+    const sim = running.app.backend();
+    if (!sim) throw new Error("no simulated backend");
     const analyticsBodies = async () => {
-      const listed = (await (await fetch(`${mock.url}${FLAGS_PATHS.testIngest}`)).json()) as {
+      const listed = (await (await fetch(`${sim.url}${FLAGS_PATHS.testIngest}`)).json()) as {
         data: { items: Array<{ kind: string; body: string }> };
       };
       return listed.data.items.filter((item) => item.kind === "analytics").map((item) => item.body);
     };
     // The SDK sends its queue in batches, a few seconds apart.
-    await expect.poll(async () => (await analyticsBodies()).length, { timeout: 15_000 }).toBeGreaterThan(0);
-    dbg("BODIES", await analyticsBodies());
+    await expect
+      .poll(async () => (await analyticsBodies()).some((body) => body.includes("e2e_probe_viewed")), {
+        timeout: 15_000,
+      })
+      .toBe(true);
 
     const stored = await page.evaluate(() => ({
       cookie: document.cookie,
@@ -126,12 +137,7 @@ describe("analytics with a project key", () => {
     }));
     expect(stored).toEqual({ cookie: "", local: 0, session: 0 });
     expect(await page.context().cookies()).toEqual([]);
-    const allowed = [new URL(page.url()).origin, running.app.backend()?.url, mock.url];
-    const outside = requests.filter(
-      (url) => /^(https?|wss?):/.test(url) && !allowed.some((origin) => origin && url.startsWith(origin)),
-    );
-    expect(outside).toEqual([]);
-    expect(requests.some((url) => url.startsWith(`${mock.url}${FLAGS_PATHS.analyticsIngest}`))).toBe(true);
+    expect(outsideRequests()).toEqual([]);
   });
 });
 
@@ -147,7 +153,6 @@ describe("the bug report dialog", () => {
           route: "/meetings/abc?x=1",
         }),
       );
-    await expect.poll(() => page.evaluate(() => (window as any).__pageFeaturesE2E.DEBUG().includes("openBugReportDialog")), { timeout: 10000 }).toBe(true);
     await expect.poll(open, { timeout: 15_000 }).toEqual({ ok: true });
     await page.getByRole("heading", { name: "Report a bug" }).waitFor();
     const layout = await page.evaluate(
@@ -162,15 +167,9 @@ describe("the bug report dialog", () => {
       { request: { maxWidth: SCREENSHOT_MAX_WIDTH, maxBytes: SCREENSHOT_MAX_BYTES }, dialogDisplay: "none" },
     ]);
     // Shown again once the capture is done.
-    expect(
-      await page.evaluate((id) => {
-        const content = document.getElementById(id)?.shadowRoot?.querySelector(":scope > div");
-        return content ? getComputedStyle(content).display : null;
-      }, NATIVE_FEEDBACK_ELEMENT_ID),
-    ).not.toBe("none");
+    expect(await dialogDisplay()).toEqual(expect.stringMatching(/^(?!none$)/));
     await page.getByRole("button", { name: "Cancel" }).click();
+    // Error tracking goes through the simulated backend's tunnel, never to the DSN's host.
+    expect(outsideRequests()).toEqual([]);
   });
 });
-
-import { appendFileSync } from "node:fs";
-function dbg(...a: unknown[]) { appendFileSync("/tmp/h34/dbg.log", `${JSON.stringify(a)}\n`); }

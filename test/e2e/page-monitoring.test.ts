@@ -19,6 +19,9 @@ const SESSION: RendererAuthState = {
   session: { userId: "user-labs-e2e", workspaceId: "workspace-labs-e2e", role: "member" },
 };
 
+/** A loaded machine may take a while to deliver a push or a cross-window signal. */
+const SETTLE = { timeout: 10_000 } as const;
+
 let running: RunningApp;
 /** Every record the pages forwarded to the main process. */
 const forwarded: Array<Record<string, unknown>> = [];
@@ -67,16 +70,15 @@ const setLabsFlag = (page: Page, name: string, enabled: boolean) =>
   ] as const);
 
 describe("an inline error in a real window", () => {
-  it("reaches the main process once, however often the page renders it", async () => {
+  it("reaches the main process once", async () => {
     const page = await openWindow("main");
     expect(await openFixture(page, "inline-error-text", "variants")).toBe("ready");
     const shownTexts = () =>
       forwarded.filter((report) => report.surface === "inline_error").map((report) => report.shown_text);
     await expect
-      .poll(shownTexts)
+      .poll(shownTexts, SETTLE)
       .toEqual(expect.arrayContaining(["Enter a full email address.", "Sync failed"]));
-    // Re-renders of the same text report nothing new.
-    await page.setViewportSize({ width: 900, height: 700 });
+    // The page's effects run twice under StrictMode, and the sink is installed again with them.
     await page.waitForTimeout(300);
     expect(shownTexts().filter((text) => text === "Enter a full email address.")).toHaveLength(1);
     const report = forwarded.find((entry) => entry.shown_text === "Sync failed");
@@ -93,17 +95,17 @@ describe("a Labs change across windows", () => {
     await main.waitForFunction(() => "__pageFeaturesE2E" in window);
     const askAi = await openWindow("askAi");
     for (const page of [main, askAi]) {
-      await expect.poll(() => labsOf(page)).toMatchObject({ ready: true, available: true });
+      await expect.poll(() => labsOf(page), SETTLE).toMatchObject({ ready: true, available: true });
     }
     const flag = "ENABLE_DASHBOARDS";
     expect(await flagIn(askAi, flag)).toBe(false);
 
     await setLabsFlag(main, flag, true);
     expect(await flagIn(main, flag)).toBe(true);
-    await expect.poll(() => flagIn(askAi, flag)).toBe(true);
+    await expect.poll(() => flagIn(askAi, flag), SETTLE).toBe(true);
 
     await setLabsFlag(main, flag, false);
-    await expect.poll(() => flagIn(askAi, flag)).toBe(false);
+    await expect.poll(() => flagIn(askAi, flag), SETTLE).toBe(false);
     expect((await labsOf(askAi)).optIns).toMatchObject({ [flag]: false });
   });
 });

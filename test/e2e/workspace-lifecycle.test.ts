@@ -2,9 +2,13 @@ import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../../sim/backend/index.js";
 import { SIM_COMMAND_LOG_FILE } from "../../sim/controller/index.js";
 import { createStoreLocations } from "../../src/main/storage/index.js";
 import { type RunningApp, startApp, waitFor } from "./app-harness.js";
+
+const WS_1 = SIM_WORKSPACE_IDS.first;
+const WS_2 = SIM_WORKSPACE_IDS.second;
 
 const SECRET = "e2e-workspace-lifecycle-secret";
 const SIGNED_IN = {
@@ -69,24 +73,24 @@ afterAll(async () => {
 describe("the signed-in workspace in real Chromium", () => {
   it("reaches ready on the session's workspace at start", async () => {
     await main.waitForFunction(
-      async () => {
+      async (workspaceId) => {
         const read = await (window as unknown as LifecyclePage).desktopBridge.auth.getWorkspaceLifecycle();
-        return read.value?.phase === "ready" && read.value.workspaceId === "ws_1";
+        return read.value?.phase === "ready" && read.value.workspaceId === workspaceId;
       },
-      undefined,
+      WS_1,
       { timeout: 40_000, polling: 250 },
     );
     // The sim writes its command log just after it answers.
-    await waitFor(() => (initialisedFor("ws_1") ? true : undefined), 10_000);
+    await waitFor(() => (initialisedFor(WS_1) ? true : undefined), 10_000);
   }, 60_000);
 
   it("switches workspace: snapshots settle ready on the new one, its stores open and the controller is initialised for it", async () => {
-    const reply = await main.evaluate(async () => {
+    const reply = await main.evaluate(async (workspaceId) => {
       const page = window as unknown as LifecyclePage;
       page.snapshots = [];
       page.desktopBridge.auth.onWorkspaceLifecycleChanged((snapshot) => page.snapshots.push(snapshot));
-      return page.desktopBridge.auth.switchWorkspace("ws_2");
-    });
+      return page.desktopBridge.auth.switchWorkspace(workspaceId);
+    }, WS_2);
     expect(reply).toMatchObject({ ok: true, value: { outcome: "refreshed" } });
     const switchId = reply.value?.switchId;
     const phases = await main.waitForFunction(
@@ -100,13 +104,13 @@ describe("the signed-in workspace in real Chromium", () => {
       switchId,
       { timeout: 30_000, polling: 100 },
     );
-    expect(await phases.jsonValue()).toEqual(["switching:ws_2", "rehydrating:ws_2", "ready:ws_2"]);
+    expect(await phases.jsonValue()).toEqual([`switching:${WS_2}`, `rehydrating:${WS_2}`, `ready:${WS_2}`]);
     const scopeDir = createStoreLocations(running.userDataPath).storeScopeDir({
-      userId: "user_1",
-      workspaceId: "ws_2",
+      userId: SIM_PRIMARY_USER,
+      workspaceId: WS_2,
     });
     expect(existsSync(scopeDir)).toBe(true);
-    await waitFor(() => (initialisedFor("ws_2") ? true : undefined), 10_000);
+    await waitFor(() => (initialisedFor(WS_2) ? true : undefined), 10_000);
   }, 60_000);
 
   it("the page's synchronous environment read holds no secret", async () => {

@@ -5,8 +5,12 @@ import { plainCall, pushMember, validatedCall } from "../ipc/validated-call.js";
 
 export function createNotificationsArea(invoke: InvokeWithTimeout, onEvent: OnEvent) {
   const c = NotificationsContract;
-  const setOnboarding = validatedCall(invoke, c.SET_ONBOARDING_STATUS, { method: "notifications.setOnboardingStatus" });
-  const setOptIn = validatedCall(invoke, c.SET_DESKTOP_PUSH_OPT_IN, { method: "notifications.setDesktopPushOptIn" });
+  const setOnboarding = validatedCall(invoke, c.SET_ONBOARDING_STATUS, {
+    method: "notifications.setOnboardingStatus",
+  });
+  const setOptIn = validatedCall(invoke, c.SET_DESKTOP_PUSH_OPT_IN, {
+    method: "notifications.setDesktopPushOptIn",
+  });
   const ack = validatedCall(invoke, c.ACK_PENDING_CLICK, { method: "notifications.ackPendingClick" });
   const setAutoStart = validatedCall(invoke, c.SET_AUTO_START, { method: "notifications.setAutoStart" });
   return {
@@ -31,7 +35,9 @@ export function createNotificationCoordinationArea(invoke: InvokeWithTimeout, on
   return {
     getAuthority: plainCall(invoke, c.GET_AUTHORITY),
     publish: validatedCall(invoke, c.PUBLISH, { method: "notificationCoordination.publish" }),
-    acknowledgeReset: validatedCall(invoke, c.ACK_RESET, { method: "notificationCoordination.acknowledgeReset" }),
+    acknowledgeReset: validatedCall(invoke, c.ACK_RESET, {
+      method: "notificationCoordination.acknowledgeReset",
+    }),
     onAuthority: pushMember(onEvent, c.AUTHORITY_CHANGED),
     onTransaction: pushMember(onEvent, c.TRANSACTION),
     onReset: pushMember(onEvent, c.RESET),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { SIM_AUTH_FIXTURE } from "../../../sim/backend/index.js";
+import { SIM_AUTH_FIXTURE, SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../../../sim/backend/index.js";
 import { withSimBackend } from "../../../sim/backend/test-fixture.js";
 import { AUTH_API_PATHS, AUTH_CLIENT_TIMEOUTS } from "./auth-constants.js";
 import type { LiveAccessToken } from "./live-access-token.js";
@@ -21,7 +21,11 @@ describe("exchange", () => {
     const before = Date.now();
     const tokens = await signIn();
     const after = Date.now();
-    expect(tokens).toMatchObject({ userId: "user_1", workspaceId: "ws_1", role: "admin" });
+    expect(tokens).toMatchObject({
+      userId: SIM_PRIMARY_USER,
+      workspaceId: SIM_WORKSPACE_IDS.first,
+      role: "admin",
+    });
     // 300 s from the sim less the 30 s margin, counted from when the answer arrived.
     const expiresAt = Date.parse(tokens.expiresAt);
     expect(expiresAt).toBeGreaterThanOrEqual(before + 270_000);
@@ -119,7 +123,7 @@ describe("users/me", () => {
       ok: true,
       value: {
         outcome: "verified",
-        profile: { userId: "user_1", email: SIM_AUTH_FIXTURE.users.user_1.email },
+        profile: { userId: SIM_PRIMARY_USER, email: SIM_AUTH_FIXTURE.users[SIM_PRIMARY_USER].email },
       },
     });
   });
@@ -141,7 +145,9 @@ describe("users/me", () => {
     const tokens = await signIn();
     await fixture.control.scriptAuth("usersMe", { kind: "sized_profile", bytes: 65_536 });
     const result = await client().verifyUserExists(live(tokens.accessToken));
-    expect(result.ok && result.value.outcome === "verified" && result.value.profile?.userId).toBe("user_1");
+    expect(result.ok && result.value.outcome === "verified" && result.value.profile?.userId).toBe(
+      SIM_PRIMARY_USER,
+    );
   });
 
   it.each([
@@ -202,20 +208,20 @@ describe("refresh, switch and logout", () => {
 
   it("switches workspace, tells a concurrent change from another conflict", async () => {
     const tokens = await signIn();
-    const switched = await client().switchWorkspace(live(tokens.accessToken), "ws_2");
+    const switched = await client().switchWorkspace(live(tokens.accessToken), SIM_WORKSPACE_IDS.second);
     expect(switched.ok && switched.value.outcome === "refreshed" && switched.value.tokens.workspaceId).toBe(
-      "ws_2",
+      SIM_WORKSPACE_IDS.second,
     );
     await fixture.control.scriptAuth("switchWorkspace", {
       kind: "conflict",
       code: "SESSION_MODIFIED_CONCURRENTLY",
     });
-    expect(await client().switchWorkspace(live(tokens.accessToken), "ws_2")).toEqual({
+    expect(await client().switchWorkspace(live(tokens.accessToken), SIM_WORKSPACE_IDS.second)).toEqual({
       ok: true,
       value: { outcome: "session_conflict" },
     });
     await fixture.control.scriptAuth("switchWorkspace", { kind: "conflict", code: "WORKSPACE_LOCKED" });
-    const other = await client().switchWorkspace(live(tokens.accessToken), "ws_2");
+    const other = await client().switchWorkspace(live(tokens.accessToken), SIM_WORKSPACE_IDS.second);
     expect(other.ok ? undefined : [other.error.code, other.error.message]).toEqual([
       "NETWORK_ERROR",
       "Switch workspace failed: HTTP 409",

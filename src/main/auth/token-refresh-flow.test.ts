@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { SIM_AUTH_FIXTURE } from "../../../sim/backend/index.js";
+import { SIM_AUTH_FIXTURE, SIM_OTHER_USER, SIM_PRIMARY_USER } from "../../../sim/backend/index.js";
 import { withSimBackend } from "../../../sim/backend/test-fixture.js";
 import { createRecordingLogger } from "../../../test/support/recording-logger.js";
 import type { AuthTokenSet } from "../../shared/index.js";
@@ -81,9 +81,9 @@ describe("freshness", () => {
     const results = await Promise.all(Array.from({ length: 10 }, () => setup.flow.ensureValidToken()));
     expect(await refreshCount()).toBe(1);
     const first = results[0];
-    expect(first?.ok && first.value?.userId).toBe("user_1");
+    expect(first?.ok && first.value?.userId).toBe(SIM_PRIMARY_USER);
     for (const result of results) expect(result).toEqual(first);
-    expect(setup.events).toEqual(["refreshed:user_1"]);
+    expect(setup.events).toEqual([`refreshed:${SIM_PRIMARY_USER}`]);
   });
 });
 
@@ -104,7 +104,11 @@ describe("cold boot", () => {
     expect(setup.events).toEqual(["sync-failed:NETWORK_ERROR"]);
     expect(setup.tokenStore.get()?.refreshToken).not.toBe("");
     expect((await setup.flow.ensureValidToken()).ok).toBe(true);
-    expect(setup.events).toEqual(["sync-failed:NETWORK_ERROR", "refreshed:user_1", "sync-recovered"]);
+    expect(setup.events).toEqual([
+      "sync-failed:NETWORK_ERROR",
+      `refreshed:${SIM_PRIMARY_USER}`,
+      "sync-recovered",
+    ]);
   });
 
   it("signs out a cold boot without a refresh token", async () => {
@@ -136,7 +140,7 @@ describe("ending the session", () => {
     await fixture.control.scriptAuth("refresh", { kind: "other_user" });
     expect(await setup.flow.ensureValidToken()).toEqual({ ok: true, value: null });
     expect(setup.invalidations).toEqual([
-      ["refresh_user_mismatch", { previousUserId: "user_1", nextUserId: "user_2" }],
+      ["refresh_user_mismatch", { previousUserId: SIM_PRIMARY_USER, nextUserId: SIM_OTHER_USER }],
     ]);
     expect(setup.tokenStore.get()).toBeNull();
   });

@@ -55,8 +55,8 @@ export interface CapabilityStartupHooks {
     Pick<StartupHooks, "notifications">;
   /** The shell's router, window registry and trusted senders, once start-up has built them. */
   services(): ShellWindowServices | undefined;
-  /** The controller's log lines and output as shipping records, until the spool takes them. */
-  logShipping: Pick<LogShippingWiring, "records" | "poll">;
+  /** Log shipping of this launch: its runtime once consent let it start. */
+  logShipping: Pick<LogShippingWiring, "runtime">;
   /** Releases the process-wide error handlers when the app is torn down without a quit. */
   dispose(): void;
 }
@@ -75,13 +75,19 @@ export function createCapabilityStartupHooks(deps: CapabilityStartupHooksDeps): 
       reportUserVisibleError: (report) => telemetry.reportMainProcessUserVisibleError?.(report),
       flushFatalReport: async () => telemetry.flushErrorTracking?.(FATAL_FLUSH_TIMEOUT_MS),
       localCrashReporterAllowed: () => telemetry.monitoring.localCrashReporterAllowed(),
+      onFatalErrorBeforeExit: (error) => logShipping.crash(error),
     });
   const storageLogger = createLogger("storage:startup");
+  const telemetry = createTelemetryStartupHooks({ env: deps.env, isPackaged: deps.isPackaged });
   // An address ships only when it is one the sign-in service would accept as a user's.
   const logShipping = createLogShippingWiring({
+    env: deps.shell?.env ?? deps.env,
+    isPackaged: deps.isPackaged,
+    bootstrapState: () => telemetry.monitoring.bootstrapState(),
+    onConsentWithdrawn: (listener) => telemetry.monitoring.onConsentWithdrawn(listener),
     emailCheck: (email) => UserSchema.safeParse({ email }).success,
   });
-  const telemetry = createTelemetryStartupHooks({ env: deps.env, isPackaged: deps.isPackaged });
+  telemetry.flushLogShipping = (signal) => logShipping.flush(signal);
   const health = createHealthWiring({ env: deps.shell?.env ?? deps.env, monitoring: telemetry.monitoring });
   const diagnostics = createDiagnosticsWiring({
     env: deps.shell?.env ?? deps.env,
@@ -121,6 +127,7 @@ export function createCapabilityStartupHooks(deps: CapabilityStartupHooksDeps): 
       ? [
           ...(shell.hooks.coreCapabilities ?? []),
           (ctx, shared) => telemetry.monitoring.register(ctx, shared),
+          (ctx, shared) => logShipping.start(ctx, shared),
           (ctx, shared) => health.register(ctx, shared),
           (ctx, shared) => diagnostics.register(ctx, shared),
           (ctx, shared) => services.registerWindowServices(ctx, shared),
@@ -157,6 +164,7 @@ export function createCapabilityStartupHooks(deps: CapabilityStartupHooksDeps): 
         ...storage,
         async createSessionServices(ctx, shared) {
           health.createSessionEndedOwner(ctx, shared);
+          logShipping.followSession(ctx);
           await auth.createSessionServices(ctx, shared);
         },
         registerAuthenticatedSessionServices: auth.registerAuthenticatedSessionServices,

@@ -1,104 +1,129 @@
-import { randomUUID } from "node:crypto";
 import { homedir } from "node:os";
-import { createLogger, type Disposable, DOMAIN_EVENT, type Logger } from "../../shared/index.js";
+import type { DesktopMonitoringBootstrapState } from "../../shared/contract/index.js";
+import { createLogger, type Logger } from "../../shared/index.js";
 import type { ControllerOutputSink } from "../controller/index.js";
+import { PRIORITY_INFRASTRUCTURE } from "../shell/app-events/index.js";
 import type { StartupContext, StartupSharedState } from "../shell/startup/index.js";
 import {
-  createLogShippingPipeline,
-  createRecentRecordsTap,
+  attachLogShippingTap,
+  clearEarlyLogShippingCapture,
+  createSessionFollower,
   type EmailCheck,
   getEarlyLogShippingLaunchId,
   getOrCreateFallbackInstallId,
-  type LogShippingPipeline,
-  type NativeLogShipping,
-  PREAUTH_WORKSPACE,
-  type ShippedRecord,
-  startNativeLogShipping,
+  initializeBootstrapLogShipping,
+  type LogShippingBootstrap,
+  type LogShippingRuntime,
+  maintainExisting,
+  type SessionFollower,
+  shippingOptionsFromEnv,
 } from "../telemetry/index.js";
 
 const DEFAULT_RELEASE_CHANNEL = "dev";
+const DEFAULT_ENVIRONMENT = "dev";
 const NO_OUTPUT: ControllerOutputSink = { write: () => {}, flush: () => {} };
+/** The sim's certificate, which unpackaged builds trust for its HTTPS origin. */
+const SIM_CERTIFICATE_ENV = "VELMORA_E2E_UPDATE_CA_PEM";
 
 export interface LogShippingWiring {
-  /** Builds the pipeline and starts polling the controller's logs; once per start-up. */
-  start(ctx: StartupContext, shared: StartupSharedState): Disposable;
+  /** Follows the auth events from the start, before shipping itself may start. */
+  followSession(ctx: StartupContext): void;
+  /** A core capability, once the launch's consent is known: starts shipping or maintains the spool. */
+  start(ctx: StartupContext, shared: StartupSharedState): void;
+  /** The quit checkpoint "log-shipping:flush". */
+  flush(signal: AbortSignal): void;
+  /** The fatal-error hook: the crash segment, written before the process exits. */
+  crash(error: unknown): void;
   /** The output capture of one spawned controller process. */
   createOutputSink(): ControllerOutputSink;
-  /** What reached the tap, newest last: where the spool will take over. */
-  records(): readonly ShippedRecord[];
-  /** One poll of the controller's logs now. */
-  poll(): void;
+  runtime(): LogShippingRuntime | undefined;
 }
 
 export interface LogShippingWiringDeps {
+  env: Readonly<Record<string, string | undefined>>;
+  isPackaged: boolean;
+  /** The launch's monitoring bootstrap: shipping runs only when it is trusted and consent is granted. */
+  bootstrapState(): DesktopMonitoringBootstrapState | undefined;
+  /** Called at once when the user withdraws consent during the launch. */
+  onConsentWithdrawn(listener: () => void): () => void;
   /** The user record's e-mail check; without it no e-mail address is shipped. */
   emailCheck?: EmailCheck;
-  pollIntervalMs?: number;
   logger?: Logger;
 }
 
-/** Identity and workspace follow sign-in, workspace switches and sign-out. */
-function followAuthSession(ctx: StartupContext, pipeline: LogShippingPipeline): Disposable {
-  const bus = ctx.domainEventBus;
-  const signedOut = () => {
-    pipeline.setIdentity(null);
-    pipeline.setWorkspace(PREAUTH_WORKSPACE);
-  };
-  const releases = [
-    bus.on(DOMAIN_EVENT.AUTH_SESSION_FOUND, ({ tokens }) => {
-      pipeline.setIdentity({ user_id: tokens.userId, user_email: null });
-      pipeline.setWorkspace(tokens.workspaceId || PREAUTH_WORKSPACE);
-    }),
-    bus.on(DOMAIN_EVENT.AUTH_TOKENS_REFRESHED, ({ tokens }) =>
-      pipeline.setIdentity({ user_id: tokens.userId, user_email: pipeline.identity().user_email }),
-    ),
-    bus.on(DOMAIN_EVENT.AUTH_WORKSPACE_SWITCHED, ({ workspaceId }) => pipeline.setWorkspace(workspaceId)),
-    bus.on(DOMAIN_EVENT.AUTH_LOGGED_OUT, signedOut),
-    bus.on(DOMAIN_EVENT.AUTH_SESSION_INVALIDATED, signedOut),
-  ];
+/** Log shipping of the main process, the pages and the controller, under the launch's consent. */
+export function createLogShippingWiring(deps: LogShippingWiringDeps): LogShippingWiring {
+  const logger = deps.logger ?? createLogger("log-shipping");
+  let session: SessionFollower | undefined;
+  let shipping: LogShippingBootstrap | undefined;
+  let crashHook: ((error: unknown) => void) | undefined;
   return {
-    dispose() {
-      for (const release of releases) release();
+    followSession(ctx) {
+      session ??= createSessionFollower(ctx.domainEventBus);
     },
-  };
-}
-
-/** The controller's logs and output into log shipping's records, read from a tap until the spool lands. */
-export function createLogShippingWiring(deps: LogShippingWiringDeps = {}): LogShippingWiring {
-  const tap = createRecentRecordsTap();
-  let native: NativeLogShipping | undefined;
-  return {
     start(ctx, shared) {
-      const pipeline = createLogShippingPipeline({
-        launch: {
-          launch_id: getEarlyLogShippingLaunchId() ?? randomUUID(),
-          app_version: ctx.host.app.getVersion(),
+      if (shipping) return;
+      const follower = (session ??= createSessionFollower(ctx.domainEventBus));
+      const state = deps.bootstrapState();
+      const consented = state?.status === "trusted" && state.telemetryConsentGranted;
+      const environment = ctx.envLoadResult?.appEnv ?? DEFAULT_ENVIRONMENT;
+      if (!consented) {
+        // Without consent nothing is captured, and a spool left behind only ages out.
+        clearEarlyLogShippingCapture();
+        maintainExisting({ userData: ctx.userDataPath, environment });
+        return;
+      }
+      const env = deps.env;
+      const certificate = deps.isPackaged ? undefined : env[SIM_CERTIFICATE_ENV];
+      shipping = initializeBootstrapLogShipping({
+        options: {
+          ...shippingOptionsFromEnv((key) => env[key]),
+          ownsLock: true,
+          packaged: deps.isPackaged,
+          environment,
+          userData: ctx.userDataPath,
+          logDir: ctx.host.app.getPath("logs"),
+          home: homedir(),
+          appVersion: ctx.host.app.getVersion(),
           platform: ctx.host.app.platform,
-          release_channel: ctx.envLoadResult?.releaseTarget ?? DEFAULT_RELEASE_CHANNEL,
+          releaseChannel: ctx.envLoadResult?.releaseTarget ?? DEFAULT_RELEASE_CHANNEL,
+          getInstallId: () => getOrCreateFallbackInstallId(shared.preferencesStore),
+          preferences: shared.preferencesStore,
+          ...(certificate && { trustedCertificate: certificate }),
+          ...(deps.emailCheck && { emailCheck: deps.emailCheck }),
+          logger: createLogger("log-shipping:native"),
         },
-        paths: { logDir: ctx.host.app.getPath("logs"), userData: ctx.userDataPath, home: homedir() },
-        getInstallId: () => getOrCreateFallbackInstallId(shared.preferencesStore),
-        tap: tap.tap,
-        ...(deps.emailCheck && { emailCheck: deps.emailCheck }),
-      });
-      const started = startNativeLogShipping({
-        userData: ctx.userDataPath,
-        pipeline,
-        logger: deps.logger ?? createLogger("log-shipping:native"),
-        ...(deps.pollIntervalMs !== undefined && { pollIntervalMs: deps.pollIntervalMs }),
-      });
-      native = started;
-      const session = followAuthSession(ctx, pipeline);
-      return {
-        dispose() {
-          session.dispose();
-          started.dispose();
-          if (native === started) native = undefined;
+        capture: {
+          attachTap: attachLogShippingTap,
+          clearEarly: clearEarlyLogShippingCapture,
+          launchId: getEarlyLogShippingLaunchId,
         },
-      };
+        session: follower,
+        registerBeforeQuit: (name, handler) =>
+          ctx.appEventRegistry.register("before-quit", handler, { name, priority: PRIORITY_INFRASTRUCTURE }),
+        attachCrashHook(hook) {
+          crashHook = hook;
+          return () => {
+            if (crashHook === hook) crashHook = undefined;
+          };
+        },
+        logger,
+      });
+      const started = shipping;
+      if (started) {
+        const release = deps.onConsentWithdrawn(() => {
+          started.stop();
+          if (shipping === started) shipping = undefined;
+        });
+        ctx.appEventRegistry.register("before-quit", release, {
+          name: "log-shipping:consent-release",
+          priority: PRIORITY_INFRASTRUCTURE,
+        });
+      }
     },
-    createOutputSink: () => native?.createOutputCapture() ?? NO_OUTPUT,
-    records: () => tap.records(),
-    poll: () => native?.poll(),
+    flush: (signal) => shipping?.checkpoint(signal),
+    crash: (error) => crashHook?.(error),
+    createOutputSink: () => shipping?.runtime.createOutputCapture() ?? NO_OUTPUT,
+    runtime: () => shipping?.runtime,
   };
 }

@@ -18,10 +18,10 @@ import {
   createNodeSentrySdk,
   DEVELOPMENT_APP_VERSION,
   getOrCreateFallbackInstallId,
-  MONITORING_ENV,
   type MainMonitoringRuntime,
   type MainProcessUserVisibleErrorInput,
   type MainSentrySdk,
+  MONITORING_ENV,
   type MonitoringCapability,
   prepareCrashArtifactsForLaunch,
   prepareHealthArtifactsForLaunch,
@@ -61,6 +61,8 @@ export interface MonitoringWiring {
   bootstrapState(): DesktopMonitoringBootstrapState | undefined;
   /** Whether the health runtime may be built in this launch. */
   healthTelemetryAllowed(): boolean;
+  /** Told at once when the user withdraws consent during the launch; answers the unsubscribe. */
+  onConsentWithdrawn(listener: () => void): () => void;
   capability(): MonitoringCapability | undefined;
   /** The main process's error monitoring, started in `prepareLaunch` under the launch's consent. */
   readonly errorMonitoring: MainMonitoringRuntime;
@@ -115,6 +117,7 @@ export function createMonitoringWiring(deps: MonitoringWiringDeps): MonitoringWi
   let healthAllowed = false;
   let capability: MonitoringCapability | undefined;
   let context: StartupContext | undefined;
+  const withdrawnListeners = new Set<() => void>();
   const errorMonitoring = createMainMonitoringRuntime({
     sdk: deps.sdk ?? createNodeSentrySdk(),
     logger: log("telemetry:error-monitoring"),
@@ -192,7 +195,10 @@ export function createMonitoringWiring(deps: MonitoringWiringDeps): MonitoringWi
       getTokens: session.current,
       getAccessToken: () => shared.getAccessToken?.(),
       getInstallId: () => getOrCreateFallbackInstallId(shared.preferencesStore),
-      revokeMonitoring: () => errorMonitoring.revoke(),
+      revokeMonitoring: () => {
+        errorMonitoring.revoke();
+        for (const listener of [...withdrawnListeners]) listener();
+      },
       captureSentryEvent: (capture) => errorMonitoring.captureReportEvent(capture),
       backendBaseUrl: () => shared.backendBaseUrl ?? configuredBackendBase(deps.env),
       reporter,
@@ -217,6 +223,10 @@ export function createMonitoringWiring(deps: MonitoringWiringDeps): MonitoringWi
   }
 
   return {
+    onConsentWithdrawn(listener) {
+      withdrawnListeners.add(listener);
+      return () => withdrawnListeners.delete(listener);
+    },
     prepareLaunch,
     localCrashReporterAllowed: () => crash?.localCrashReporterAllowed ?? true,
     register,

@@ -134,7 +134,6 @@ export function createNativeStartupHooks(deps: NativeStartupHooksDeps = {}): Nat
       appIsPackaged: ctx.host.app.isPackaged,
       resourcesPath: ctx.resourcesPath,
     });
-    if (deps.logShipping) releasedAtQuit.add(deps.logShipping.start(ctx, shared));
     const logShipping = deps.logShipping;
     const controller = registerControllerCapability({
       userDataPath: ctx.userDataPath,

@@ -9,7 +9,7 @@ import {
   resolveE2eForceAuthAuthority,
 } from "../meetings/index.js";
 import type { DesktopHost } from "../platform/index.js";
-import type { NotificationStartupHooks } from "../shell/startup/index.js";
+import { type NotificationStartupHooks, readAutomationSwitches } from "../shell/startup/index.js";
 import { createInitializedAutoStartService } from "./shell-service-hooks.js";
 
 export interface NotificationsStartupDeps {
@@ -34,7 +34,11 @@ export function createNotificationsStartup(deps: NotificationsStartupDeps): Noti
   let forcedAuthority: ForcedAuthority | null = null;
   const hooks: NotificationStartupHooks = {
     registerNotificationsCapability(capabilityDeps) {
-      forced = capabilityDeps.forceCoordinatorAvailable;
+      // The entries that hand start-up no switches of their own still run automated: read them as the native services do.
+      forced =
+        capabilityDeps.forceCoordinatorAvailable ||
+        readAutomationSwitches(deps.env, deps.host.app.isPackaged ? "packaged" : "development")
+          .forceAuthenticated;
       forcedAuthority = forced ? resolveE2eForceAuthAuthority(deps.env) : null;
       const autoStartService = createInitializedAutoStartService(
         capabilityDeps.preferencesStore,
@@ -63,7 +67,11 @@ export function createNotificationsStartup(deps: NotificationsStartupDeps): Noti
         },
       });
       // The pages take their badge owner from the coordination's forced session, so the authority holds it too.
-      if (forcedAuthority) capability.service.authority.onSessionEstablished(forcedAuthority.userId, forcedAuthority.workspaceId);
+      if (forcedAuthority)
+        capability.service.authority.onSessionEstablished(
+          forcedAuthority.userId,
+          forcedAuthority.workspaceId,
+        );
       return {
         autoStartService,
         nativeNotifications: capability.service,

@@ -50,6 +50,8 @@ export interface ShellWindowHooksDeps {
     errorCode?: string;
     diagnostics?: object;
   }) => void;
+  /** Gets an uncaught exception's error before the process exits: log shipping's crash segment. */
+  onFatalErrorBeforeExit?: (error: unknown) => void;
   /** Whether the launch's consent preparation lets the local crash reporter run; it does when absent. */
   localCrashReporterAllowed?: () => boolean;
   /** A test's shorter stability period; the crash recovery's own otherwise. */
@@ -126,6 +128,7 @@ export function createShellWindowHooks(deps: ShellWindowHooksDeps): {
             logger.error("Fatal error", { ...context, error: String(error) }),
         }),
         onUnhandledRejection: (message, context) => logger.error(message, context),
+        ...(deps.onFatalErrorBeforeExit && { onBeforeExit: deps.onFatalErrorBeforeExit }),
         ...(deps.flushFatalReport && {
           flushBeforeExit: deps.flushFatalReport,
           flushTimeoutMs: FATAL_FLUSH_TIMEOUT_MS,

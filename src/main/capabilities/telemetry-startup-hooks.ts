@@ -1,7 +1,11 @@
 import { captureWithBackendAttribution } from "../../shared/monitoring/index.js";
 import type { TelemetryStartupHooks } from "../shell/startup/index.js";
 import { type MainLog, setupFileLogging } from "../telemetry/index.js";
-import { createMonitoringWiring, type MonitoringWiring, type MonitoringWiringDeps } from "./monitoring-startup.js";
+import {
+  createMonitoringWiring,
+  type MonitoringWiring,
+  type MonitoringWiringDeps,
+} from "./monitoring-startup.js";
 
 /** Without the shell's windows no page is trusted, so every relayed page line is refused. */
 const NO_TRUSTED_SENDERS = { isTrusted: () => false };

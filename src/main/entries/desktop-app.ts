@@ -150,6 +150,8 @@ export async function launchDesktopApp(options: DesktopAppOptions): Promise<Desk
     backend = started;
     // The updater reads its feed, certificate and key from these once it starts.
     Object.assign(env, started.updateSettings);
+    // Log shipping posts to the sim unless an ingest is configured.
+    for (const [key, value] of Object.entries(started.logIngestSettings)) env[key] ??= value;
     logger.info("Simulated backend started", { url: started.url });
   });
   backendStarted.catch(() => {});

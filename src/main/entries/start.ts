@@ -9,6 +9,8 @@ import { launchDesktopApp } from "./desktop-app.js";
 const started = performance.now();
 // On a desktop, links the app opens outside (the sign-in page, say) reach the user's browser.
 if (process.env.DISPLAY || process.env.WAYLAND_DISPLAY) process.env[OPEN_EXTERNAL_SETTING] ??= DESKTOP_OPENER;
+// A development run ships its logs to the simulated backend's ingest, consent allowing.
+process.env.VELMORA_LOG_SHIPPING_FORCE ??= "1";
 const userDataPath = process.env.VELMORA_E2E_USER_DATA || join(homedir(), ".config", "velmora-desktop");
 
 const { values: args } = parseArgs({ options: { "publish-update": { type: "string" } }, strict: false });

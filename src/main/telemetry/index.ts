@@ -2,10 +2,11 @@
 // diagnostics with their support bundle, the feedback screenshot, the telemetry consent with the
 // monitoring bootstrap, the main process's error monitoring, the launch markers, log shipping's records with the controller's logs, and
 // the user-visible error queue.
-export * from "./health/index.js";
+
 export * from "./consent/index.js";
 export * from "./diagnostics/index.js";
 export * from "./feedback/index.js";
+export * from "./health/index.js";
 export * from "./identity/index.js";
 export * from "./launch-markers/index.js";
 export * from "./log-shipping/index.js";

@@ -8,3 +8,9 @@ export {
   setAuthenticatedImageSource,
   useAuthenticatedImage,
 } from "./use-authenticated-image.js";
+export {
+  useIsAddArtifactOpen,
+  useIsAddPromptOpen,
+  useSetAddArtifactOpen,
+  useSetAddPromptOpen,
+} from "./save-dialog-flags.js";

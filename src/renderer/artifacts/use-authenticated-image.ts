@@ -133,6 +133,7 @@ export function useAuthenticatedImage(
 ): AuthenticatedImage {
   const [state, setState] = useState<AuthenticatedImage>({ objectUrl: null, failed: false });
   const delaysKey = retryDelaysMs.join(",");
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new refreshKey fetches again
   useEffect(() => {
     setState({ objectUrl: null, failed: false });
     if (!url) return;

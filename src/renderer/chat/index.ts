@@ -1,1 +1,2 @@
 export { chatKeys } from "./chat-keys.js";
+export { LazyChatRunManagerProvider } from "./lazy-chat-run-manager.js";

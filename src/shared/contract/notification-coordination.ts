@@ -50,7 +50,9 @@ export const PublishNotificationTransactionRequestSchema = z.strictObject({
   ledgerEpoch: Counter,
   op: NotificationLedgerOpSchema,
 });
-export type PublishNotificationTransactionRequest = z.output<typeof PublishNotificationTransactionRequestSchema>;
+export type PublishNotificationTransactionRequest = z.output<
+  typeof PublishNotificationTransactionRequestSchema
+>;
 
 /** A rollback the main process makes itself carries no op. */
 export const NotificationTransactionMessageSchema = z.strictObject({

@@ -47,7 +47,10 @@ export const InAppRouteSchema = z
     NOTIFICATION_ROUTE_TEXT.route,
   );
 
-const NotificationIdField = IdField.refine((id) => !id.startsWith("local:"), NOTIFICATION_ROUTE_TEXT.reservedId);
+const NotificationIdField = IdField.refine(
+  (id) => !id.startsWith("local:"),
+  NOTIFICATION_ROUTE_TEXT.reservedId,
+);
 const TextField = z.string().min(1);
 
 /** A page's toast request: where and for whom it was produced, then what it shows. */
@@ -118,7 +121,10 @@ export const NotificationSummaryTickSchema = z.strictObject({
 export type NotificationSummaryTick = z.output<typeof NotificationSummaryTickSchema>;
 
 export const NotificationsContract = defineContract(NotificationChannels, {
-  SHOW_NATIVE: invokeChannel({ request: PageShowNotificationRequestSchema, reply: NotificationDeliveryOutcomeSchema }),
+  SHOW_NATIVE: invokeChannel({
+    request: PageShowNotificationRequestSchema,
+    reply: NotificationDeliveryOutcomeSchema,
+  }),
   SHOW_CARD: invokeChannel({ request: PageShowCardRequestSchema, reply: NotificationDeliveryOutcomeSchema }),
   IS_SUPPORTED: invokeChannel({ reply: z.boolean() }),
   SET_BADGE_COUNT: invokeChannel({ request: PageBadgeRequestSchema, reply: z.undefined() }),
@@ -129,7 +135,10 @@ export const NotificationsContract = defineContract(NotificationChannels, {
   }),
   NATIVE_CLICKED: pushChannel(NotificationClickedEventSchema),
   PEEK_PENDING_CLICK: invokeChannel({ reply: PendingNotificationClickSchema.nullable() }),
-  ACK_PENDING_CLICK: invokeChannel({ request: AckPendingNotificationClickRequestSchema, reply: z.undefined() }),
+  ACK_PENDING_CLICK: invokeChannel({
+    request: AckPendingNotificationClickRequestSchema,
+    reply: z.undefined(),
+  }),
   PENDING_CLICK_CHANGED: pushChannel(PendingNotificationClickChangedEventSchema),
   SET_ONBOARDING_STATUS: invokeChannel({
     request: z.strictObject({ complete: z.boolean() }),

@@ -36,6 +36,7 @@ export { type ParticipantNameFields, participantDisplayName } from "./participan
 export {
   getMeetingPromptMode,
   isMeetingPilotCapturing,
+  isWorkspaceSwitchBlockedByMeeting,
   type MeetingPromptMode,
   TRANSCRIPTION_STATES,
   type TranscriptionState,

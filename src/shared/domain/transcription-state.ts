@@ -46,3 +46,11 @@ export function getMeetingPromptMode(status: TranscriptionStatusLike): MeetingPr
 export function isMeetingPilotCapturing(status: TranscriptionStatusLike): boolean {
   return rulesOf(status)?.capturing ?? true;
 }
+
+/** Only a settled recording lets the scope move: a stopping one is still flushing its transcript. */
+const SWITCH_ALLOWED_STATES: ReadonlySet<string> = new Set(["idle", "error"]);
+
+/** True while the recording status forbids a workspace switch; an unknown state forbids it too. */
+export function isWorkspaceSwitchBlockedByMeeting(status: TranscriptionStatusLike | null | undefined): boolean {
+  return status !== null && status !== undefined && !SWITCH_ALLOWED_STATES.has(status.state);
+}

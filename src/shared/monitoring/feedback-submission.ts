@@ -1,4 +1,5 @@
 import { ENTITY_SEGMENTS, VOLATILE_SEGMENT } from "./monitoring-constants.js";
+import { redactString } from "./redact-string.js";
 
 export interface BugReportPayload {
   area: string;
@@ -36,9 +37,13 @@ export function normalizeRouteSegments(path: string): string {
   return `/${out.join("/")}`;
 }
 
+/**
+ * Feedback events skip the SDK's before-send hook, so the route tag is scrubbed here: a segment that
+ * is neither an id nor volatile may still be an e-mail or a token.
+ */
 export function sanitizeRouteForFeedback(route: string | null | undefined): string {
   if (typeof route !== "string" || route.trim() === "") return "unknown";
-  return normalizeRouteSegments(route.trim());
+  return redactString(normalizeRouteSegments(route.trim()));
 }
 
 export function buildFeedbackSubmission(payload: BugReportPayload): FeedbackSubmission {

@@ -12,6 +12,7 @@ import {
   redactString,
   sanitizeRouteForFeedback,
   scrubObject,
+  scrubReplayFrame,
   scrubRequest,
   shouldInitializeDesktopSentry,
   toCapturePayload,
@@ -101,6 +102,33 @@ describe("scrubObject and scrubRequest", () => {
       },
     });
     expect(scrubObject({ ok: "x", hostile })).toEqual({ ok: "x", hostile: REDACTED_VALUE });
+  });
+
+  it.each([
+    [
+      "an OAuth return",
+      {
+        description: "GET http://127.0.0.1:5123/oauth/callback?code=s",
+        data: { url: "velmora-desktop://auth/callback?code=s#f" },
+      },
+      {
+        description: "GET http://127.0.0.1:5123/oauth/callback",
+        data: { url: "velmora-desktop://auth/callback" },
+      },
+    ],
+    [
+      "an operator console request",
+      { description: "fetch", data: { url: "https://api.test/api/v1/ops/users?email=x", status: 200 } },
+      { description: "fetch", data: { status: 200 } },
+    ],
+    [
+      "an ordinary request",
+      { message: "mail jane@example.com", data: { url: "https://api.test/a", body: "token=abc" } },
+      { message: "mail [EMAIL]", data: { url: "https://api.test/a", body: `token=${REDACTED_VALUE}` } },
+    ],
+  ])("scrubs a replay frame of %s", (_name, frame, expected) => {
+    scrubReplayFrame(frame);
+    expect(frame).toEqual(expected);
   });
 
   it("deletes the query of an OAuth request and joins pairs", () => {
@@ -216,6 +244,17 @@ describe("start rule, owner, bug reports", () => {
     expect(sanitizeRouteForFeedback("meetings/abc?x=1#y")).toBe("/meetings/:id");
     expect(sanitizeRouteForFeedback("  ")).toBe("unknown");
     expect(sanitizeRouteForFeedback("/")).toBe("/");
+  });
+
+  it.each([
+    [42, "unknown"],
+    ["//evil.example/x?y=1", "/evil.example/x"],
+    ["/people/jane@example.com/notes", "/people/[EMAIL]/notes"],
+    ["/share/token=abc123", `/share/token=${REDACTED_VALUE}`],
+    ["/invitations/abc-123/accept#t", "/invitations/:id/accept"],
+    [`/x/${"a1".repeat(40)}`, "/x/:id"],
+  ])("a hostile route %j is tagged %j", (route, expected) => {
+    expect(sanitizeRouteForFeedback(route as string)).toBe(expected);
   });
 });
 

@@ -2,6 +2,7 @@ import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from "node:fs"
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../../../../sim/backend/index.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
 import { Ok } from "../../../shared/index.js";
@@ -65,7 +66,10 @@ describe("the session bootstrap", () => {
   it("asks the end-to-end session route with the secret header and maps the answer", async () => {
     const now = Date.UTC(2030, 0, 1);
     const result = await bootstrapDevBypassSession(config(), { now: () => now });
-    expect(result).toMatchObject({ ok: true, value: { userId: "user_1", workspaceId: "ws_1" } });
+    expect(result).toMatchObject({
+      ok: true,
+      value: { userId: SIM_PRIMARY_USER, workspaceId: SIM_WORKSPACE_IDS.first },
+    });
     if (result.ok) expect(Date.parse(result.value.expiresAt)).toBe(now + 300_000 - 60_000);
     const [request] = await fixture.control.requests();
     expect(request?.headers["x-e2e-secret"]).toBe("[masked]");

@@ -1,7 +1,7 @@
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { SIM_AUTH_FIXTURE } from "../../../../sim/backend/index.js";
+import { SIM_AUTH_FIXTURE, SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../../../../sim/backend/index.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import {
   type AuthServiceRig,
@@ -52,7 +52,12 @@ describe("interactive sign-in", () => {
     const settled = await answer;
     expect(settled.ok && settled.value).toMatchObject({
       status: "authenticated",
-      session: { userId: "user_1", workspaceId: "ws_1", role: "admin", email: "avery.quinn@example.com" },
+      session: {
+        userId: SIM_PRIMARY_USER,
+        workspaceId: SIM_WORKSPACE_IDS.first,
+        role: "admin",
+        email: "avery.quinn@example.com",
+      },
     });
     expect(rig.events).toEqual(["AUTH_SESSION_FOUND"]);
     expect(rig.service.currentState().phase).toBe("authenticated");
@@ -211,7 +216,10 @@ describe("the workspace lifecycle", () => {
     const { coordinator, calls } = createFakeWorkspaceLifecycle();
     rig.service.workspaceLifecycle.setCoordinator(coordinator);
     await new Promise((resolve) => setImmediate(resolve));
-    expect(calls).toEqual(["establish:user_1/ws_1", "activate:user_1/ws_1@1"]);
+    expect(calls).toEqual([
+      `establish:${SIM_PRIMARY_USER}/${SIM_WORKSPACE_IDS.first}`,
+      `activate:${SIM_PRIMARY_USER}/${SIM_WORKSPACE_IDS.first}@1`,
+    ]);
   });
 
   it("answers the inactive snapshot before a coordinator exists", async () => {
@@ -225,11 +233,18 @@ describe("the workspace lifecycle", () => {
     await signIn();
     const lifecycle = createFakeWorkspaceLifecycle();
     rig.service.workspaceLifecycle.setCoordinator(lifecycle.coordinator);
-    const switched = await rig.service.switchWorkspace("ws_2");
-    expect(switched).toMatchObject({ ok: true, value: { outcome: "refreshed", workspaceId: "ws_2" } });
+    const switched = await rig.service.switchWorkspace(SIM_WORKSPACE_IDS.second);
+    expect(switched).toMatchObject({
+      ok: true,
+      value: { outcome: "refreshed", workspaceId: SIM_WORKSPACE_IDS.second },
+    });
     expect(rig.events.slice(-2)).toEqual(["AUTH_WORKSPACE_SWITCHED", "AUTH_TOKENS_REFRESHED"]);
-    expect(rig.service.tokenStore.get()?.workspaceId).toBe("ws_2");
-    expect(lifecycle.calls.slice(-3)).toEqual(["accept:user_1/ws_2", "resources:ws_2", "dispose"]);
+    expect(rig.service.tokenStore.get()?.workspaceId).toBe(SIM_WORKSPACE_IDS.second);
+    expect(lifecycle.calls.slice(-3)).toEqual([
+      `accept:${SIM_PRIMARY_USER}/${SIM_WORKSPACE_IDS.second}`,
+      `resources:${SIM_WORKSPACE_IDS.second}`,
+      "dispose",
+    ]);
   });
 
   it.each([
@@ -246,9 +261,9 @@ describe("the workspace lifecycle", () => {
     const lifecycle = createFakeWorkspaceLifecycle(script);
     rig.service.workspaceLifecycle.setCoordinator(lifecycle.coordinator);
     if (recording) rig.service.setRecordingActiveProbe(() => true);
-    const switched = await rig.service.switchWorkspace("ws_2");
+    const switched = await rig.service.switchWorkspace(SIM_WORKSPACE_IDS.second);
     expect(switched).toMatchObject({ ok: false, error: { code } });
-    expect(rig.service.tokenStore.get()?.workspaceId).toBe("ws_1");
+    expect(rig.service.tokenStore.get()?.workspaceId).toBe(SIM_WORKSPACE_IDS.first);
     expect(rig.events).not.toContain("AUTH_SESSION_INVALIDATED");
   });
 
@@ -263,7 +278,7 @@ describe("the workspace lifecycle", () => {
       fault: "network_down",
       count: 5,
     });
-    const switched = await rig.service.switchWorkspace("ws_2");
+    const switched = await rig.service.switchWorkspace(SIM_WORKSPACE_IDS.second);
     expect(switched).toMatchObject({ ok: false, error: { code: "NETWORK_ERROR" } });
     expect(rig.service.tokenStore.get()).not.toBeNull();
     expect(rig.events).not.toContain("AUTH_SESSION_INVALIDATED");
@@ -274,7 +289,7 @@ describe("the workspace lifecycle", () => {
     await signIn();
     const lifecycle = createFakeWorkspaceLifecycle();
     rig.service.workspaceLifecycle.setCoordinator(lifecycle.coordinator);
-    const switched = await rig.service.switchWorkspace("ws_3");
+    const switched = await rig.service.switchWorkspace(SIM_WORKSPACE_IDS.other);
     expect(switched).toMatchObject({ ok: true, value: { outcome: "session_invalid" } });
     expect(lifecycle.calls).toContain("close-for-reconciliation");
     expect(rig.service.tokenStore.get()).toBeNull();

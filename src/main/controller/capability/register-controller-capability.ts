@@ -10,6 +10,7 @@ import {
 } from "../../../shared/index.js";
 import type { IpcHandlerRegistrar } from "../../../shared/node/index.js";
 import type { HostProcesses } from "../../platform/index.js";
+import { type HealthEventEmitter, NOOP_HEALTH_EMITTER } from "../../telemetry/index.js";
 import { registerControllerHandlers } from "../ipc/controller-handlers.js";
 import { createLifecycleConfig, type LifecycleTimeouts } from "../lifecycle/lifecycle-config.js";
 import { ControllerLifecycleManager, type ControllerOutputSink } from "../lifecycle/lifecycle-manager.js";
@@ -21,7 +22,6 @@ import {
   type Environment,
 } from "../protocol/index.js";
 import { ControllerService } from "../service/controller-service.js";
-import { type HealthEventEmitter, NOOP_HEALTH_EMITTER } from "../../telemetry/index.js";
 
 /** A registration's release: a disposable, an unsubscribe function, or nothing. */
 type DisposeHandle = unknown;

@@ -9,6 +9,7 @@ import {
   type Result,
 } from "../../../shared/index.js";
 import { errorMessage } from "../../../shared/text/index.js";
+import { type HealthEventEmitter, NOOP_HEALTH_EMITTER } from "../../telemetry/index.js";
 import { MAX_CRASH_COUNT, STABLE_RUN_RESET_MS } from "../lifecycle/lifecycle-constants.js";
 import type { ControllerLifecycleManager } from "../lifecycle/lifecycle-manager.js";
 import {
@@ -35,7 +36,6 @@ import {
 } from "../protocol/index.js";
 import { ControllerHealthReporter } from "../supervision/controller-health-reporter.js";
 import { describeUnexpectedExit } from "../supervision/describe-unexpected-exit.js";
-import { type HealthEventEmitter, NOOP_HEALTH_EMITTER } from "../../telemetry/index.js";
 import { ReconcileLoop } from "../supervision/reconcile-loop.js";
 import { RecoveryScheduler } from "../supervision/recovery-scheduler.js";
 import { RestartResume } from "../supervision/restart-resume.js";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { ControllerHealthReporter, toControllerHealthState } from "./controller-health-reporter.js";
 import type { HealthEmitInput } from "../../telemetry/index.js";
+import { ControllerHealthReporter, toControllerHealthState } from "./controller-health-reporter.js";
 
 describe("toControllerHealthState", () => {
   it.each([

@@ -1,5 +1,5 @@
-import type { ControllerMachineState } from "../machine/controller-machine.js";
 import type { HealthEventEmitter, HealthEventSeverity } from "../../telemetry/index.js";
+import type { ControllerMachineState } from "../machine/controller-machine.js";
 
 export const CONTROLLER_STATE_VALUES = [
   "not_started",

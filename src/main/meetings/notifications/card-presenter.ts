@@ -3,7 +3,12 @@ import { APP_ERROR_CODE, type Disposable, Err, type Logger, Ok, type Result } fr
 import { errorMessage } from "../../../shared/text/index.js";
 import type { NotificationCardWindowOptions, ShowNotificationCardWindow } from "./card-window.js";
 import type { DeliveryContext, SurfaceRegistration } from "./notification-authority.js";
-import { buildCardPayload, type ChipCardOptions, clickOf, type NativeCardRequest } from "./notification-requests.js";
+import {
+  buildCardPayload,
+  type ChipCardOptions,
+  clickOf,
+  type NativeCardRequest,
+} from "./notification-requests.js";
 import { SURFACE_NAMESPACE, NOTIFICATION_TEXT as T } from "./notification-service-constants.js";
 import { routeToPattern } from "./route-pattern.js";
 import { type CloseHandle, once } from "./surface-registry.js";
@@ -70,7 +75,11 @@ export class NativeNotificationCardPresenter {
           deps.logger.info(T.cardActionDroppedStale, { notificationId });
           return;
         }
-        deps.logger.info(T.cardAction, { notificationId, variant, routePattern: routeToPattern(request.clickRoute) });
+        deps.logger.info(T.cardAction, {
+          notificationId,
+          variant,
+          routePattern: routeToPattern(request.clickRoute),
+        });
         deps.focusAndBroadcast(clickOf(id, request.clickRoute));
       },
       onMenuAction: () => {

@@ -1,14 +1,18 @@
 import { NotificationCoordinationContract } from "../../../shared/contract/index.js";
 import {
   CompositeDisposable,
-  DOMAIN_EVENT,
   type Disposable,
+  DOMAIN_EVENT,
   type EventBus,
   type Logger,
   makeDisposeOnce,
   Ok,
 } from "../../../shared/index.js";
-import { createPushSender, createValidatedHandler, type IpcHandlerRegistrar } from "../../../shared/node/index.js";
+import {
+  createPushSender,
+  createValidatedHandler,
+  type IpcHandlerRegistrar,
+} from "../../../shared/node/index.js";
 import { errorMessage } from "../../../shared/text/index.js";
 import type { HostApp, HostWindow, IpcMessageEvent } from "../../platform/index.js";
 import { NotificationCoordinationService } from "./coordination-service.js";
@@ -18,6 +22,7 @@ import {
   NOTIFICATION_TEXT as T,
   TRANSACTION_SWEEP_INTERVAL_MS,
 } from "./notification-service-constants.js";
+import { type RouterTimers, UNREF_TIMERS } from "./push-presentation-router.js";
 
 const c = NotificationCoordinationContract;
 
@@ -81,19 +86,7 @@ export function registerCoordinationHandlers(
   );
 }
 
-export interface OneShotTimers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-const UNREF_ONE_SHOT: OneShotTimers = {
-  setTimeout(callback, ms) {
-    const handle = setTimeout(callback, ms);
-    handle.unref?.();
-    return handle;
-  },
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
+type OneShotTimers = RouterTimers;
 
 /** The session's identity reaches the windows; one sign-out, whatever its events, gives one reset and one deadline. */
 export function wireAuthEvents(
@@ -101,7 +94,7 @@ export function wireAuthEvents(
   bus: Pick<EventBus, "on">,
   options: { timers?: OneShotTimers; resetAckDeadlineMs?: number } = {},
 ): Disposable {
-  const timers = options.timers ?? UNREF_ONE_SHOT;
+  const timers = options.timers ?? UNREF_TIMERS;
   const deadlineMs = options.resetAckDeadlineMs ?? RESET_ACK_DEADLINE_MS;
   const deadlines = new Set<unknown>();
   const revoke = () => {
@@ -114,7 +107,9 @@ export function wireAuthEvents(
   };
   const subscriptions = new CompositeDisposable();
   subscriptions.add(
-    bus.on(DOMAIN_EVENT.AUTH_SESSION_FOUND, ({ tokens }) => service.setSession(tokens.userId, tokens.workspaceId)),
+    bus.on(DOMAIN_EVENT.AUTH_SESSION_FOUND, ({ tokens }) =>
+      service.setSession(tokens.userId, tokens.workspaceId),
+    ),
   );
   subscriptions.add(
     bus.on(DOMAIN_EVENT.AUTH_WORKSPACE_SWITCHED, ({ workspaceId }) => service.switchWorkspace(workspaceId)),
@@ -170,7 +165,10 @@ export function registerNotificationCoordination(
   for (const window of deps.windows.getAll()) if (!window.isDestroyed()) watch(window.webContents);
   if (deps.app) owned.add(deps.app.on("web-contents-created", (_event, contents) => watch(contents)));
 
-  const sweep = setInterval(() => service.sweepTimeouts(), deps.sweepIntervalMs ?? TRANSACTION_SWEEP_INTERVAL_MS);
+  const sweep = setInterval(
+    () => service.sweepTimeouts(),
+    deps.sweepIntervalMs ?? TRANSACTION_SWEEP_INTERVAL_MS,
+  );
   sweep.unref?.();
   owned.add(() => clearInterval(sweep));
 

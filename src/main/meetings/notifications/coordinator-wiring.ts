@@ -1,8 +1,8 @@
 import { NotificationsContract } from "../../../shared/contract/index.js";
 import {
   CompositeDisposable,
-  DOMAIN_EVENT,
   type Disposable,
+  DOMAIN_EVENT,
   type EventBus,
   type Logger,
   Ok,
@@ -34,7 +34,11 @@ export function wireAuthSignals(coordinator: NotificationCoordinator, bus: Bus):
 }
 
 /** Each decision becomes a domain event, raised without waiting so no bus listener delays a delivery. */
-export function wireDeliveryBridge(coordinator: NotificationCoordinator, bus: Bus, logger: Pick<Logger, "warn">): Disposable {
+export function wireDeliveryBridge(
+  coordinator: NotificationCoordinator,
+  bus: Bus,
+  logger: Pick<Logger, "warn">,
+): Disposable {
   return coordinator.onDelivery(({ category, priority, correlationId, outcome }) => {
     const raised =
       outcome.status === "delivered"
@@ -44,8 +48,15 @@ export function wireDeliveryBridge(coordinator: NotificationCoordinator, bus: Bu
             correlationId,
             deliveredAt: outcome.deliveredAt,
           })
-        : bus.emit(DOMAIN_EVENT.NOTIFICATION_SUPPRESSED, { category, priority, correlationId, reason: outcome.reason });
-    raised.catch((error: unknown) => logger.warn(T.deliveryListenerThrew, { category, error: errorMessage(error) }));
+        : bus.emit(DOMAIN_EVENT.NOTIFICATION_SUPPRESSED, {
+            category,
+            priority,
+            correlationId,
+            reason: outcome.reason,
+          });
+    raised.catch((error: unknown) =>
+      logger.warn(T.deliveryListenerThrew, { category, error: errorMessage(error) }),
+    );
   });
 }
 
@@ -67,7 +78,10 @@ export function wireOnboardingIpc(
   return NOTHING;
 }
 
-export function wireDesktopPushOptInIpc(coordinator: NotificationCoordinator, router: IpcHandlerRegistrar): Disposable {
+export function wireDesktopPushOptInIpc(
+  coordinator: NotificationCoordinator,
+  router: IpcHandlerRegistrar,
+): Disposable {
   const spec = c.SET_DESKTOP_PUSH_OPT_IN;
   router.register(
     spec.channel,

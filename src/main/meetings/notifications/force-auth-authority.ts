@@ -34,4 +34,3 @@ export function resolveE2eForceAuthAuthority(env: Env = process.env): ForcedAuth
     workspaceId: workspace ? toStableForceAuthUuid(workspace) : E2E_DEFAULT_FORCE_AUTH_WORKSPACE_ID,
   };
 }
-

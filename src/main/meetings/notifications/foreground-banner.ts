@@ -6,14 +6,20 @@ import {
 } from "../../../shared/contract/index.js";
 import type { Logger } from "../../../shared/index.js";
 import type { HostWindows, IpcMessageEvent } from "../../platform/index.js";
-import { CARD_ICONS } from "./card-icons.js";
 import type { CardEventRoutes } from "./card-event-routes.js";
+import { CARD_ICONS } from "./card-icons.js";
 import { buildShellStyles, escapeHtml } from "./card-page.js";
 import type { NotificationHtmlStore } from "./card-page-server.js";
 import { createCardWindow, loadAndShow } from "./card-window.js";
 import { type CardScreen, getScaleFactorForPoint } from "./card-window-geometry.js";
 import type { ForegroundBannerFactory } from "./native-notification-service.js";
-import { CARD_TEXT, EDGE_OFFSET, NOTIFICATION_CARD_CSP, TOP_OFFSET, WINDOW_PADDING } from "./notification-card-constants.js";
+import {
+  CARD_TEXT,
+  EDGE_OFFSET,
+  NOTIFICATION_CARD_CSP,
+  TOP_OFFSET,
+  WINDOW_PADDING,
+} from "./notification-card-constants.js";
 import { FOREGROUND_BANNER } from "./notification-service-constants.js";
 import { createTrustedSenderGuard } from "./trusted-sender-guard.js";
 

@@ -13,7 +13,11 @@ export {
 } from "./coordination-handlers.js";
 export { NotificationCoordinationService } from "./coordination-service.js";
 export type { LaunchNotificationSlot } from "./coordinator-wiring.js";
-export { type ForcedAuthority, resolveE2eForceAuthAuthority, toStableForceAuthUuid } from "./force-auth-authority.js";
+export {
+  type ForcedAuthority,
+  resolveE2eForceAuthAuthority,
+  toStableForceAuthUuid,
+} from "./force-auth-authority.js";
 export {
   type ForegroundBannerFactory,
   NativeNotificationService,

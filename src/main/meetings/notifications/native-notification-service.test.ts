@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { createCardOpenerFake } from "../../../../test/support/notification-card-fakes.js";
 import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
-import { createCallLog } from "../../platform/index.js";
 import { createRecordedNotifications } from "../../platform/host-kit/recorded-notifications.js";
+import { createCallLog } from "../../platform/index.js";
 import { NativeNotificationService } from "./native-notification-service.js";
 import { NotificationAuthority } from "./notification-authority.js";
 import { DEDUPE_WINDOW_MS } from "./notification-service-constants.js";
@@ -12,7 +12,9 @@ const USER = "9f1c2d3e-4b5a-4c6d-8e7f-0a1b2c3d4e5f";
 const WS_A = "1a2b3c4d-5e6f-4a7b-8c9d-0e1f2a3b4c5d";
 const WS_B = "2b3c4d5e-6f7a-4b8c-9d0e-1f2a3b4c5d6e";
 
-function rig(options: { supported?: boolean; visible?: boolean; banner?: "opens" | "nothing" | "throws" } = {}) {
+function rig(
+  options: { supported?: boolean; visible?: boolean; banner?: "opens" | "nothing" | "throws" } = {},
+) {
   let now = 1_000_000;
   const logger = createRecordingLogger();
   const notifications = createRecordedNotifications({
@@ -25,9 +27,17 @@ function rig(options: { supported?: boolean; visible?: boolean; banner?: "opens"
   const main = {
     isDestroyed: () => false,
     isVisible: () => options.visible ?? false,
-    webContents: { isDestroyed: () => false, send: (channel: string, payload: unknown) => pushes.push({ channel, payload }) },
+    webContents: {
+      isDestroyed: () => false,
+      send: (channel: string, payload: unknown) => pushes.push({ channel, payload }),
+    },
   };
-  const banners: { options: Parameters<NonNullable<ConstructorParameters<typeof NativeNotificationService>[0]["bannerFactory"]>>[0]; closed: boolean }[] = [];
+  const banners: {
+    options: Parameters<
+      NonNullable<ConstructorParameters<typeof NativeNotificationService>[0]["bannerFactory"]>
+    >[0];
+    closed: boolean;
+  }[] = [];
   const cards = createCardOpenerFake();
   const authority = new NotificationAuthority(logger);
   const service = new NativeNotificationService({
@@ -99,7 +109,10 @@ describe("de-duplication", () => {
 
   it("a request without an id is never deduped", () => {
     const r = rig();
-    expect([r.service.show(toast()), r.service.show(toast())].map((a) => a.ok && a.value)).toEqual(["shown", "shown"]);
+    expect([r.service.show(toast()), r.service.show(toast())].map((a) => a.ok && a.value)).toEqual([
+      "shown",
+      "shown",
+    ]);
   });
 
   it("a toast torn down by the authority can show again at once; a clicked one cannot", () => {
@@ -126,13 +139,69 @@ describe("surface paths", () => {
     toasts: number;
     banners: number;
   }[] = [
-    { name: "hidden main window: a toast", supported: true, visible: false, banner: "opens", answer: "shown", toasts: 1, banners: 0 },
-    { name: "visible main window with a factory: the banner, no toast", supported: true, visible: true, banner: "opens", answer: "shown", toasts: 0, banners: 1 },
-    { name: "a factory answering nothing: the toast", supported: true, visible: true, banner: "nothing", answer: "shown", toasts: 1, banners: 0 },
-    { name: "a throwing factory: the toast", supported: true, visible: true, banner: "throws", answer: "shown", toasts: 1, banners: 0 },
-    { name: "no OS notifications and no banner: unsupported", supported: false, visible: false, banner: "opens", answer: "unsupported", toasts: 0, banners: 0 },
-    { name: "no OS notifications, visible main window: the banner", supported: false, visible: true, banner: "opens", answer: "shown", toasts: 0, banners: 1 },
-    { name: "no OS notifications, factory answers nothing: unsupported", supported: false, visible: true, banner: "nothing", answer: "unsupported", toasts: 0, banners: 0 },
+    {
+      name: "hidden main window: a toast",
+      supported: true,
+      visible: false,
+      banner: "opens",
+      answer: "shown",
+      toasts: 1,
+      banners: 0,
+    },
+    {
+      name: "visible main window with a factory: the banner, no toast",
+      supported: true,
+      visible: true,
+      banner: "opens",
+      answer: "shown",
+      toasts: 0,
+      banners: 1,
+    },
+    {
+      name: "a factory answering nothing: the toast",
+      supported: true,
+      visible: true,
+      banner: "nothing",
+      answer: "shown",
+      toasts: 1,
+      banners: 0,
+    },
+    {
+      name: "a throwing factory: the toast",
+      supported: true,
+      visible: true,
+      banner: "throws",
+      answer: "shown",
+      toasts: 1,
+      banners: 0,
+    },
+    {
+      name: "no OS notifications and no banner: unsupported",
+      supported: false,
+      visible: false,
+      banner: "opens",
+      answer: "unsupported",
+      toasts: 0,
+      banners: 0,
+    },
+    {
+      name: "no OS notifications, visible main window: the banner",
+      supported: false,
+      visible: true,
+      banner: "opens",
+      answer: "shown",
+      toasts: 0,
+      banners: 1,
+    },
+    {
+      name: "no OS notifications, factory answers nothing: unsupported",
+      supported: false,
+      visible: true,
+      banner: "nothing",
+      answer: "unsupported",
+      toasts: 0,
+      banners: 0,
+    },
   ];
   it.each(cases)("$name", ({ supported, visible, banner, answer, toasts, banners }) => {
     const r = rig({ supported, visible, ...(banner && { banner }) });
@@ -202,11 +271,22 @@ describe("cards", () => {
   it("without a card opener the answer is CAPABILITY_UNAVAILABLE; a throwing opener throws to the caller", () => {
     const none = new NativeNotificationService({
       windows: { get: () => undefined, focusMain: () => {} },
-      notifications: createRecordedNotifications({ log: createCallLog(), supported: true, withCentre: false }),
+      notifications: createRecordedNotifications({
+        log: createCallLog(),
+        supported: true,
+        withCentre: false,
+      }),
       logger: createRecordingLogger(),
     });
     expect(none.showCard(card("x"))).toMatchObject({ ok: false, error: { code: "CAPABILITY_UNAVAILABLE" } });
-    expect(none.showChipCard("x", { payload: { variant: "generic", title: "t", body: "b", primary: { label: "Go" }, menuItems: [] }, onAction() {}, onMenuAction() {}, onDismiss() {} })).toBe(false);
+    expect(
+      none.showChipCard("x", {
+        payload: { variant: "generic", title: "t", body: "b", primary: { label: "Go" }, menuItems: [] },
+        onAction() {},
+        onMenuAction() {},
+        onDismiss() {},
+      }),
+    ).toBe(false);
     const r = rig();
     r.cards.failing = true;
     expect(() => r.service.showCard(card("boom"))).toThrow("window factory broke");
@@ -231,8 +311,15 @@ describe("pending push click and sign-out clearing", () => {
     const r = rig();
     r.signIn(WS_A);
     r.service.recordDesktopPushClicked({ notificationId: "p-1", workspaceId: WS_B });
-    expect(r.service.peekPendingClick()).toEqual({ notificationId: "p-1", workspaceId: WS_B, needsSwitch: true });
-    expect(r.pushes.at(-1)).toEqual({ channel: "notifications:pending-click-changed", payload: { pending: true } });
+    expect(r.service.peekPendingClick()).toEqual({
+      notificationId: "p-1",
+      workspaceId: WS_B,
+      needsSwitch: true,
+    });
+    expect(r.pushes.at(-1)).toEqual({
+      channel: "notifications:pending-click-changed",
+      payload: { pending: true },
+    });
     r.service.ackPendingClick("other");
     expect(r.service.peekPendingClick()).not.toBeNull();
     r.authority.onRevoked();
@@ -267,7 +354,11 @@ describe("pending push click and sign-out clearing", () => {
     const closed: string[] = [];
     const service = new NativeNotificationService({
       windows: { get: () => undefined, focusMain: () => {} },
-      notifications: createRecordedNotifications({ log: createCallLog(), supported: true, withCentre: false }),
+      notifications: createRecordedNotifications({
+        log: createCallLog(),
+        supported: true,
+        withCentre: false,
+      }),
       logger,
       openCardWindow: () => (options) => ({
         dispose: () => {
@@ -280,7 +371,9 @@ describe("pending push click and sign-out clearing", () => {
     service.showCard({ ...card("t-2"), title: "good" });
     service.clearUserScopedState();
     expect(closed).toEqual(["good"]);
-    expect(logger.find("notification card dispose failed on logout")?.meta).toMatchObject({ error: "window stuck" });
+    expect(logger.find("notification card dispose failed on logout")?.meta).toMatchObject({
+      error: "window stuck",
+    });
   });
 });
 

@@ -9,7 +9,11 @@ import type { HostNotifications } from "../../platform/index.js";
 import { NativeNotificationCardPresenter } from "./card-presenter.js";
 import type { ShowNotificationCardWindow } from "./card-window.js";
 import { type FocusBridgeWindows, NativeNotificationFocusBridge } from "./focus-bridge.js";
-import { type DeliveryContext, NotificationAuthority, type SurfaceRegistration } from "./notification-authority.js";
+import {
+  type DeliveryContext,
+  NotificationAuthority,
+  type SurfaceRegistration,
+} from "./notification-authority.js";
 import {
   type ChipCardOptions,
   clickOf,
@@ -41,7 +45,9 @@ export interface ForegroundBannerOptions {
 export type ForegroundBannerFactory = (options: ForegroundBannerOptions) => Disposable | undefined;
 
 export interface NotificationServiceWindows extends FocusBridgeWindows {
-  get(type: "main"): ({ isVisible(): boolean } & NonNullable<ReturnType<FocusBridgeWindows["get"]>>) | undefined;
+  get(
+    type: "main",
+  ): ({ isVisible(): boolean } & NonNullable<ReturnType<FocusBridgeWindows["get"]>>) | undefined;
 }
 
 export interface NativeNotificationServiceDeps {
@@ -83,6 +89,7 @@ export class NativeNotificationService implements Disposable {
       logger: deps.logger,
       ...(deps.history && { history: deps.history }),
       ...(deps.timers && { timers: deps.timers }),
+      now: this.now,
       onPushClicked: (push) => this.recordDesktopPushClicked(push),
     });
     this.presenter = new NativeNotificationCardPresenter({
@@ -107,13 +114,7 @@ export class NativeNotificationService implements Disposable {
     if (request.push) {
       const { push, ...local } = request;
       const localId = localSurfaceId(request.id, push);
-      return Ok(
-        this.routePushed(
-          push,
-          localId,
-          () => void this.show({ ...local, id: localId }, context),
-        ),
-      );
+      return Ok(this.routePushed(push, localId, () => void this.show({ ...local, id: localId }, context)));
     }
     if (request.id !== undefined && this.isDuplicate(request.id)) return Ok("deduped");
     const effective = this.effectiveContext(context);
@@ -131,7 +132,9 @@ export class NativeNotificationService implements Disposable {
     if (request.push) {
       const { push, ...local } = request;
       const localId = localSurfaceId(request.id ? request.id : undefined, push);
-      return Ok(this.routePushed(push, localId, () => void this.showCard({ ...local, id: localId }, context)));
+      return Ok(
+        this.routePushed(push, localId, () => void this.showCard({ ...local, id: localId }, context)),
+      );
     }
     return this.presenter.showCard(request, this.effectiveContext(context), (id) => this.isDuplicate(id));
   }
@@ -370,6 +373,10 @@ export class NativeNotificationService implements Disposable {
         routePattern: routeToPattern(clickRoute),
       });
       this.focusAndBroadcast(clickOf(id, clickRoute));
+    });
+    // The operating system dismissed it: nothing is left to close or to click.
+    toast.on("close", () => {
+      settleOnce();
     });
     toast.on("failed", (_event, error) => {
       if (!settleOnce()) return;

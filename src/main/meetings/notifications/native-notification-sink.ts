@@ -1,7 +1,12 @@
 import type { Logger, Result } from "../../../shared/index.js";
 import type { NativeNotificationService } from "./native-notification-service.js";
+import type {
+  CoordinatedCardRequest,
+  CoordinatedShowRequest,
+  NotificationSink,
+  SinkAnswer,
+} from "./notification-coordinator.js";
 import type { NativeCardRequest, NativeShowRequest, ShowAnswer } from "./notification-requests.js";
-import type { CoordinatedCardRequest, CoordinatedShowRequest, NotificationSink, SinkAnswer } from "./notification-coordinator.js";
 import { NOTIFICATION_TEXT as T } from "./notification-service-constants.js";
 
 export const DELIVERED: SinkAnswer = { status: "delivered" };
@@ -18,7 +23,10 @@ const BY_ANSWER: Readonly<Record<ShowAnswer, SinkAnswer>> = {
 type SinkService = Pick<NativeNotificationService, "show" | "showCard" | "setBadgeCount">;
 
 /** Hands coordinated requests to the service with no delivery context and only the fields it takes. */
-export function createNativeNotificationSink(service: SinkService, logger: Pick<Logger, "warn">): NotificationSink {
+export function createNativeNotificationSink(
+  service: SinkService,
+  logger: Pick<Logger, "warn">,
+): NotificationSink {
   const settle = (result: Result<ShowAnswer>, category: string, message: string): SinkAnswer => {
     if (result.ok) return BY_ANSWER[result.value];
     logger.warn(message, { category, code: result.error.code });

@@ -76,7 +76,11 @@ export class NotificationAuthority {
     if (this.userId === null) return null;
     return {
       scope: Object.freeze({ kind: "global" }),
-      owner: Object.freeze({ kind: "session", userId: this.userId, sessionGeneration: this.sessionGeneration }),
+      owner: Object.freeze({
+        kind: "session",
+        userId: this.userId,
+        sessionGeneration: this.sessionGeneration,
+      }),
     };
   }
 

@@ -23,13 +23,24 @@ const TOKENS = {
   role: "admin",
 };
 
-function rig(options: { force?: boolean; muted?: NotificationCategory[]; sink?: Partial<NotificationSink> } = {}) {
+function rig(
+  options: { force?: boolean; muted?: NotificationCategory[]; sink?: Partial<NotificationSink> } = {},
+) {
   const logger = createRecordingLogger();
   const calls: string[] = [];
   const sink: NotificationSink = {
-    show: () => (calls.push("show"), { status: "delivered" }),
-    showCard: () => (calls.push("showCard"), { status: "delivered" }),
-    setBadgeCount: () => (calls.push("badge"), { status: "delivered" }),
+    show: () => {
+      calls.push("show");
+      return { status: "delivered" };
+    },
+    showCard: () => {
+      calls.push("showCard");
+      return { status: "delivered" };
+    },
+    setBadgeCount: () => {
+      calls.push("badge");
+      return { status: "delivered" };
+    },
     ...options.sink,
   };
   const coordinator = new NotificationCoordinator({
@@ -54,17 +65,91 @@ describe("coordinator policy", () => {
     priority?: NotificationPriority;
     reason: string | null;
   }[] = [
-    { name: "forced delivers while signed out", force: true, auth: false, onboarding: false, category: "integration", reason: null },
-    { name: "signed out suppresses every category", auth: false, onboarding: true, category: "system", reason: "unauthenticated" },
-    { name: "critical never bypasses sign-in", auth: false, onboarding: true, category: "system", priority: "critical", reason: "unauthenticated" },
-    { name: "summary waits for onboarding", auth: true, onboarding: false, category: "meeting_summary", reason: "onboarding_incomplete" },
-    { name: "integration waits for onboarding", auth: true, onboarding: false, category: "integration", reason: "onboarding_incomplete" },
-    { name: "reminders do not wait for onboarding", auth: true, onboarding: false, category: "meeting_reminder", reason: null },
-    { name: "a muted category is suppressed", auth: true, onboarding: true, muted: ["meeting_reminder"], category: "meeting_reminder", reason: "category_muted" },
-    { name: "critical system passes the mute", auth: true, onboarding: true, muted: ["system"], category: "system", priority: "critical", reason: null },
-    { name: "critical meeting detection passes the mute", auth: true, onboarding: true, muted: ["meeting_detection"], category: "meeting_detection", priority: "critical", reason: null },
-    { name: "critical integration does not bypass onboarding", auth: true, onboarding: false, category: "integration", priority: "critical", reason: "onboarding_incomplete" },
-    { name: "signed in and onboarded delivers", auth: true, onboarding: true, category: "integration", reason: null },
+    {
+      name: "forced delivers while signed out",
+      force: true,
+      auth: false,
+      onboarding: false,
+      category: "integration",
+      reason: null,
+    },
+    {
+      name: "signed out suppresses every category",
+      auth: false,
+      onboarding: true,
+      category: "system",
+      reason: "unauthenticated",
+    },
+    {
+      name: "critical never bypasses sign-in",
+      auth: false,
+      onboarding: true,
+      category: "system",
+      priority: "critical",
+      reason: "unauthenticated",
+    },
+    {
+      name: "summary waits for onboarding",
+      auth: true,
+      onboarding: false,
+      category: "meeting_summary",
+      reason: "onboarding_incomplete",
+    },
+    {
+      name: "integration waits for onboarding",
+      auth: true,
+      onboarding: false,
+      category: "integration",
+      reason: "onboarding_incomplete",
+    },
+    {
+      name: "reminders do not wait for onboarding",
+      auth: true,
+      onboarding: false,
+      category: "meeting_reminder",
+      reason: null,
+    },
+    {
+      name: "a muted category is suppressed",
+      auth: true,
+      onboarding: true,
+      muted: ["meeting_reminder"],
+      category: "meeting_reminder",
+      reason: "category_muted",
+    },
+    {
+      name: "critical system passes the mute",
+      auth: true,
+      onboarding: true,
+      muted: ["system"],
+      category: "system",
+      priority: "critical",
+      reason: null,
+    },
+    {
+      name: "critical meeting detection passes the mute",
+      auth: true,
+      onboarding: true,
+      muted: ["meeting_detection"],
+      category: "meeting_detection",
+      priority: "critical",
+      reason: null,
+    },
+    {
+      name: "critical integration does not bypass onboarding",
+      auth: true,
+      onboarding: false,
+      category: "integration",
+      priority: "critical",
+      reason: "onboarding_incomplete",
+    },
+    {
+      name: "signed in and onboarded delivers",
+      auth: true,
+      onboarding: true,
+      category: "integration",
+      reason: null,
+    },
   ];
   it.each(cases)("$name", ({ force, auth, onboarding, muted, category, priority, reason }) => {
     const r = rig({ ...(force !== undefined && { force }), ...(muted && { muted }) });
@@ -72,7 +157,9 @@ describe("coordinator policy", () => {
     r.coordinator.setOnboardingComplete(onboarding);
     const outcome = r.coordinator.show({ category, title: "t", body: "b", ...(priority && { priority }) });
     expect(outcome).toEqual(
-      reason === null ? { status: "delivered", deliveredAt: "2030-01-01T00:00:00.000Z" } : { status: "suppressed", reason },
+      reason === null
+        ? { status: "delivered", deliveredAt: "2030-01-01T00:00:00.000Z" }
+        : { status: "suppressed", reason },
     );
     if (!priority || priority !== "critical") expect(r.coordinator.probeAvailability(category)).toBe(reason);
     expect(r.calls.length).toBe(reason === null ? 1 : 0);
@@ -98,10 +185,30 @@ describe("coordinator sink outcomes and events", () => {
   });
   const cases: { name: string; answer: Result<ShowAnswer> | "throws"; outcome: object; log: string }[] = [
     { name: "shown is delivered", answer: Ok("shown"), outcome: { status: "delivered" }, log: "" },
-    { name: "deduped is dedupe_window", answer: Ok("deduped"), outcome: { status: "suppressed", reason: "dedupe_window" }, log: "notification_suppressed" },
-    { name: "unsupported is unsupported_platform", answer: Ok("unsupported"), outcome: { status: "suppressed", reason: "unsupported_platform" }, log: "notification_suppressed" },
-    { name: "an Err is sink_error", answer: { ok: false, error: { code: "CAPABILITY_UNAVAILABLE" } } as never, outcome: { status: "suppressed", reason: "sink_error" }, log: "native show failed after coordinator delivery" },
-    { name: "a throw is sink_error", answer: "throws", outcome: { status: "suppressed", reason: "sink_error" }, log: "notification sink threw during delivery" },
+    {
+      name: "deduped is dedupe_window",
+      answer: Ok("deduped"),
+      outcome: { status: "suppressed", reason: "dedupe_window" },
+      log: "notification_suppressed",
+    },
+    {
+      name: "unsupported is unsupported_platform",
+      answer: Ok("unsupported"),
+      outcome: { status: "suppressed", reason: "unsupported_platform" },
+      log: "notification_suppressed",
+    },
+    {
+      name: "an Err is sink_error",
+      answer: { ok: false, error: { code: "CAPABILITY_UNAVAILABLE" } } as never,
+      outcome: { status: "suppressed", reason: "sink_error" },
+      log: "native show failed after coordinator delivery",
+    },
+    {
+      name: "a throw is sink_error",
+      answer: "throws",
+      outcome: { status: "suppressed", reason: "sink_error" },
+      log: "notification sink threw during delivery",
+    },
   ];
   it.each(cases)("$name, and the bus hears it", async ({ answer, outcome, log }) => {
     const logger = createRecordingLogger();
@@ -124,11 +231,16 @@ describe("coordinator sink outcomes and events", () => {
   it("a badge that passes the policy is always delivered", () => {
     const logger = createRecordingLogger();
     const coordinator = new NotificationCoordinator({
-      sink: createNativeNotificationSink({ ...serviceAnswering(Ok("shown")), setBadgeCount: () => ({ ok: false }) as never }, logger),
+      sink: createNativeNotificationSink(
+        { ...serviceAnswering(Ok("shown")), setBadgeCount: () => ({ ok: false }) as never },
+        logger,
+      ),
       logger,
       forceAvailable: true,
     });
-    expect(coordinator.setBadgeCount({ category: "system", count: 3 })).toMatchObject({ status: "delivered" });
+    expect(coordinator.setBadgeCount({ category: "system", count: 3 })).toMatchObject({
+      status: "delivered",
+    });
   });
 
   it("a throwing delivery listener is logged and the others still run", () => {
@@ -208,7 +320,11 @@ describe("summary cadence", () => {
       cadence.dispose();
       cadence.dispose();
       vi.advanceTimersByTime(60_000);
-      expect(ticks).toEqual(["activation@0", "cadence@20000", `activation@${20_000 + SUMMARY_ACTIVATION_DEDUP_MS}`]);
+      expect(ticks).toEqual([
+        "activation@0",
+        "cadence@20000",
+        `activation@${20_000 + SUMMARY_ACTIVATION_DEDUP_MS}`,
+      ]);
     } finally {
       vi.useRealTimers();
     }
@@ -221,7 +337,9 @@ describe("summary cadence", () => {
     [7, 22_000],
   ])("a random %s draws %s ms", (random, period) => {
     expect(pickJitteredInterval(() => random)).toBe(period);
-    expect(new NotificationSummaryCadence(() => {}, { random: () => random }).intervalMilliseconds()).toBe(period);
+    expect(new NotificationSummaryCadence(() => {}, { random: () => random }).intervalMilliseconds()).toBe(
+      period,
+    );
   });
 });
 
@@ -234,7 +352,11 @@ describe("forced authority", () => {
       { userId: E2E_DEFAULT_FORCE_AUTH_USER_ID, workspaceId: E2E_DEFAULT_FORCE_AUTH_WORKSPACE_ID },
     ],
     [
-      { VELMORA_E2E_FORCE_AUTHENTICATED: "true", VELMORA_E2E_USER_ID: "user-1", VELMORA_E2E_WORKSPACE_ID: "ws-1" },
+      {
+        VELMORA_E2E_FORCE_AUTHENTICATED: "true",
+        VELMORA_E2E_USER_ID: "user-1",
+        VELMORA_E2E_WORKSPACE_ID: "ws-1",
+      },
       { userId: toStableForceAuthUuid("user-1"), workspaceId: toStableForceAuthUuid("ws-1") },
     ],
   ])("%o resolves to %o", (env, expected) => {

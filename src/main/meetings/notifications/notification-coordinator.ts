@@ -1,7 +1,5 @@
 import { randomUUID } from "node:crypto";
 import type {
-  DesktopPushPresentation,
-  NotificationCardVariant,
   NotificationCategory,
   NotificationDeliveryOutcome,
   NotificationPriority,
@@ -9,6 +7,7 @@ import type {
 } from "../../../shared/contract/index.js";
 import { type Disposable, type Logger, makeDisposeOnce } from "../../../shared/index.js";
 import { errorMessage } from "../../../shared/text/index.js";
+import type { NativeCardRequest, NativeShowRequest } from "./notification-requests.js";
 import { getCategoryMetadata, NOTIFICATION_TEXT as T } from "./notification-service-constants.js";
 
 interface CoordinatedBase {
@@ -17,33 +16,16 @@ interface CoordinatedBase {
   readonly correlationId?: string;
 }
 
-export interface CoordinatedShowRequest extends CoordinatedBase {
-  readonly id?: string;
-  readonly title: string;
-  readonly body: string;
-  readonly clickRoute?: string;
-  readonly silent?: boolean;
-  readonly push?: DesktopPushPresentation;
-}
-
-export interface CoordinatedCardRequest extends CoordinatedBase {
-  readonly variant: NotificationCardVariant;
-  readonly id?: string;
-  readonly title: string;
-  readonly body: string;
-  readonly primaryLabel?: string;
-  readonly primarySubLabel?: string;
-  readonly clickRoute?: string;
-  readonly secondaryClickRoute?: string;
-  readonly secondaryCopyText?: string;
-  readonly push?: DesktopPushPresentation;
-}
+/** The service's own requests, named by category and priority for the policy. */
+export type CoordinatedShowRequest = CoordinatedBase & Omit<NativeShowRequest, "category">;
+export type CoordinatedCardRequest = CoordinatedBase & Omit<NativeCardRequest, "category">;
 
 export interface CoordinatedBadgeRequest extends CoordinatedBase {
   readonly count: number;
 }
 
-export type SinkAnswer = { status: "delivered" } | { status: "suppressed"; reason: NotificationSuppressionReason };
+export type SinkAnswer =
+  { status: "delivered" } | { status: "suppressed"; reason: NotificationSuppressionReason };
 
 export interface NotificationSink {
   show(request: CoordinatedShowRequest): SinkAnswer;
@@ -159,7 +141,10 @@ export class NotificationCoordinator {
     this.setDesktopPushOptIn(false);
   }
 
-  private route<K extends Kind>(kind: K, request: Parameters<NotificationSink[K]>[0]): NotificationDeliveryOutcome {
+  private route<K extends Kind>(
+    kind: K,
+    request: Parameters<NotificationSink[K]>[0],
+  ): NotificationDeliveryOutcome {
     const { logger } = this.deps;
     const { category } = request;
     const priority = request.priority ?? "normal";
@@ -207,7 +192,10 @@ export class NotificationCoordinator {
       try {
         listener(event);
       } catch (error) {
-        this.deps.logger.warn(T.deliveryListenerThrew, { category: event.category, error: errorMessage(error) });
+        this.deps.logger.warn(T.deliveryListenerThrew, {
+          category: event.category,
+          error: errorMessage(error),
+        });
       }
     }
   }

@@ -12,6 +12,9 @@ export const DEFAULT_HOLD_MS = 4_000;
 /** The delay before the notification centre's history is read for an arrived push. */
 export const DEFAULT_HISTORY_PROBE_MS = 1_500;
 
+/** How long the push router remembers a presented copy, evidence and an arrival of one notification. */
+export const ROUTER_MEMORY_MS = 10 * 60_000;
+
 /** The window that acknowledges no reset within this is reloaded. */
 export const RESET_ACK_DEADLINE_MS = 5_000;
 export const TRANSACTION_SWEEP_INTERVAL_MS = 30_000;

@@ -2,8 +2,8 @@ import { z } from "zod";
 import { NotificationChannels, type NotificationSummaryTick } from "../../../shared/contract/index.js";
 import {
   CompositeDisposable,
-  DOMAIN_EVENT,
   type Disposable,
+  DOMAIN_EVENT,
   type EventBus,
   type Logger,
   makeDisposeOnce,
@@ -153,7 +153,9 @@ const LaunchInfoSchema = z.looseObject({
 });
 
 /** Holds the push that launched the app until a session takes it, once. */
-export function createLaunchNotificationSlot(): LaunchNotificationSlot & { capture(launchInfo: unknown): void } {
+export function createLaunchNotificationSlot(): LaunchNotificationSlot & {
+  capture(launchInfo: unknown): void;
+} {
   let waiting: { notificationId: string; workspaceId?: string } | undefined;
   return {
     capture(launchInfo) {
@@ -166,7 +168,12 @@ export function createLaunchNotificationSlot(): LaunchNotificationSlot & { captu
     take(workspaceId) {
       const launched = waiting;
       waiting = undefined;
-      return launched && { notificationId: launched.notificationId, workspaceId: launched.workspaceId ?? workspaceId };
+      return (
+        launched && {
+          notificationId: launched.notificationId,
+          workspaceId: launched.workspaceId ?? workspaceId,
+        }
+      );
     },
     forget() {
       waiting = undefined;

@@ -56,7 +56,12 @@ describe("push presentation router decisions", () => {
     presented: boolean;
   }[] = [
     { name: "no push deliverable presents at once", decision: "presented", presented: true },
-    { name: "an id in the history is suppressed", history: ["n-1"], decision: "suppressed", presented: false },
+    {
+      name: "an id in the history is suppressed",
+      history: ["n-1"],
+      decision: "suppressed",
+      presented: false,
+    },
     {
       name: "a push that already arrived is suppressed",
       deliverable: true,
@@ -80,7 +85,10 @@ describe("push presentation router decisions", () => {
     },
   ];
   it.each(cases)("$name", ({ history, deliverable, before, decision, presented }) => {
-    const r = rig({ ...(history && { history: () => history }), ...(deliverable !== undefined && { deliverable }) });
+    const r = rig({
+      ...(history && { history: () => history }),
+      ...(deliverable !== undefined && { deliverable }),
+    });
     before?.(r.router);
     expect(r.router.routeSurface(r.surface())).toBe(decision);
     expect(r.events.includes("present n-1")).toBe(presented);

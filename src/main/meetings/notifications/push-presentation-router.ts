@@ -1,10 +1,12 @@
 import type { DesktopPushPresentation } from "../../../shared/contract/index.js";
 import type { Logger } from "../../../shared/index.js";
 import { errorMessage } from "../../../shared/text/index.js";
+import { AgedMap } from "./aged-map.js";
 import {
   DEFAULT_HISTORY_PROBE_MS,
   DEFAULT_HOLD_MS,
   LOCAL_SURFACE_PREFIX,
+  ROUTER_MEMORY_MS,
   NOTIFICATION_TEXT as T,
 } from "./notification-service-constants.js";
 
@@ -40,6 +42,9 @@ export interface PushPresentationRouterOptions {
   timers?: RouterTimers;
   holdMs?: number;
   historyProbeMs?: number;
+  now?: () => number;
+  /** How long presented copies, evidence and arrivals are remembered. */
+  memoryMs?: number;
 }
 
 /** The platform's one-shot timers, none of which keeps the process alive. */
@@ -66,9 +71,10 @@ const isLocal = (id: string) => id.startsWith(LOCAL_SURFACE_PREFIX);
 export class PushPresentationRouter {
   private readonly held = new Map<string, Held>();
   private readonly awaitingPresent = new Map<string, RoutedSurface>();
-  private readonly presented = new Map<string, RoutedSurface>();
-  private readonly evidence = new Set<string>();
-  private readonly pushedById = new Map<string, DesktopPushPresentation>();
+  // Forgotten after a while: a long run meets endless distinct ids, and a late duplicate beats a lost one.
+  private readonly presented: AgedMap<string, RoutedSurface>;
+  private readonly evidence: AgedMap<string, true>;
+  private readonly pushedById: AgedMap<string, DesktopPushPresentation>;
   private readonly retracted = new Set<string>();
   private readonly probeTimers = new Map<string, unknown>();
   private readonly retainedHistory = new Map<string, DeliveredHistoryEntry>();
@@ -84,6 +90,11 @@ export class PushPresentationRouter {
     this.timers = options.timers ?? UNREF_TIMERS;
     this.holdMs = options.holdMs ?? DEFAULT_HOLD_MS;
     this.historyProbeMs = options.historyProbeMs ?? DEFAULT_HISTORY_PROBE_MS;
+    const now = options.now ?? Date.now;
+    const memoryMs = options.memoryMs ?? ROUTER_MEMORY_MS;
+    this.presented = new AgedMap(memoryMs, now);
+    this.evidence = new AgedMap(memoryMs, now);
+    this.pushedById = new AgedMap(memoryMs, now);
   }
 
   setPushDeliverableProbe(probe: () => boolean): void {
@@ -101,6 +112,7 @@ export class PushPresentationRouter {
 
   routeSurface(surface: RoutedSurface): RouteDecision {
     const id = surface.push.notificationId;
+    this.prune();
     void this.probeHistory();
     if (this.retracted.has(id)) {
       this.present(surface);
@@ -126,6 +138,7 @@ export class PushPresentationRouter {
   }
 
   receive(push: DesktopPushPresentation): void {
+    this.prune();
     this.pushedById.set(push.notificationId, push);
     this.scheduleHistoryProbe(push.notificationId);
   }
@@ -215,6 +228,12 @@ export class PushPresentationRouter {
     };
   }
 
+  private prune(): void {
+    this.presented.prune();
+    this.evidence.prune();
+    this.pushedById.prune();
+  }
+
   private present(surface: RoutedSurface): void {
     surface.present();
     this.presented.set(surface.push.notificationId, surface);
@@ -245,7 +264,7 @@ export class PushPresentationRouter {
 
   private recordEvidence(id: string): void {
     if (isLocal(id) || this.retracted.has(id)) return;
-    this.evidence.add(id);
+    this.evidence.set(id, true);
     this.cancelHeld(id);
     this.awaitingPresent.delete(id);
     const local = this.presented.get(id);

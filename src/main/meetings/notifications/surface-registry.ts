@@ -24,7 +24,8 @@ export class NativeNotificationSurfaceRegistry {
   }
 
   forgetBanner(id: string | undefined, handle?: CloseHandle): void {
-    if (id !== undefined && (handle === undefined || this.banners.get(id) === handle)) this.banners.delete(id);
+    if (id !== undefined && (handle === undefined || this.banners.get(id) === handle))
+      this.banners.delete(id);
   }
 
   close(id: string, toastMessage: string, bannerMessage: string): void {

@@ -1,6 +1,6 @@
 import { type Logger, type Subscription, toSubscription } from "../../../shared/index.js";
-import { errorMessage } from "../../../shared/text/index.js";
 import type { MonitoringService } from "../../../shared/monitoring/index.js";
+import { errorMessage } from "../../../shared/text/index.js";
 import { CHECKPOINT_FLUSH_TIMEOUT_REPORT, CHECKPOINT_LOG } from "./checkpoint-constants.js";
 import { raceWithTimeout } from "./promise-races.js";
 

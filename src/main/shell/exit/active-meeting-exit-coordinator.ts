@@ -7,10 +7,10 @@ import {
   makeAppError,
   type Result,
 } from "../../../shared/index.js";
+import type { MonitoringService } from "../../../shared/monitoring/index.js";
 import { errorMessage } from "../../../shared/text/index.js";
 import { raceWithAbort, raceWithTimeout } from "../checkpoints/index.js";
 import type { ActiveMeetingTranscription, CaptureAfterExit, PostMeetingLinkGate } from "../startup/index.js";
-import type { MonitoringService } from "../../../shared/monitoring/index.js";
 import {
   ACTIVE_MEETING_EXIT_POLICY,
   EXIT_ERRORS,

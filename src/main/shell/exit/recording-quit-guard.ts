@@ -1,4 +1,5 @@
 import { type Disposable, type Logger, makeDisposeOnce } from "../../../shared/index.js";
+import type { MonitoringService } from "../../../shared/monitoring/index.js";
 import { errorMessage } from "../../../shared/text/index.js";
 import type { HostApp, HostDialogs, HostEvent, HostWindow } from "../../platform/index.js";
 import {
@@ -8,7 +9,6 @@ import {
   type StopDispatch,
 } from "../app-events/index.js";
 import { desktopMenuText } from "../messages/index.js";
-import type { MonitoringService } from "../../../shared/monitoring/index.js";
 import type { ExitPreparation } from "./active-meeting-exit-coordinator.js";
 import { EXIT_HANDLER_NAMES, EXIT_REASON, type ExitReason, QUIT_RISK_LOG } from "./exit-constants.js";
 

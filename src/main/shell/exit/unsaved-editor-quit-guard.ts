@@ -15,6 +15,7 @@ import {
   Ok,
   type Result,
 } from "../../../shared/index.js";
+import type { MonitoringService } from "../../../shared/monitoring/index.js";
 import { type PushSender, sendToWebContents } from "../../../shared/node/index.js";
 import { errorMessage } from "../../../shared/text/index.js";
 import type {
@@ -33,7 +34,6 @@ import {
 } from "../app-events/index.js";
 import type { IpcRouter } from "../ipc/index.js";
 import type { RestartOrchestrator } from "../startup/index.js";
-import type { MonitoringService } from "../../../shared/monitoring/index.js";
 import { type EditorLockState, editorLockMachine } from "./editor-lock-machine.js";
 import {
   showUnsavedEditorQuitConfirmation,

@@ -4,6 +4,7 @@ import {
   isMeetingPilotCapturing,
   type Logger,
 } from "../../../shared/index.js";
+import type { MonitoringService } from "../../../shared/monitoring/index.js";
 import { errorMessage } from "../../../shared/text/index.js";
 import type { HostApp, HostDialogs, HostWindow } from "../../platform/index.js";
 import type { AppEventRegistry } from "../app-events/index.js";
@@ -13,7 +14,6 @@ import type {
   PreLogoutHookRegistry,
   RestartOrchestrator,
 } from "../startup/index.js";
-import type { MonitoringService } from "../../../shared/monitoring/index.js";
 import {
   type ActiveMeetingExitCoordinator,
   createActiveMeetingExitCoordinator,

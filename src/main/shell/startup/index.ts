@@ -1,3 +1,4 @@
+export type { MonitoringService } from "../../../shared/monitoring/index.js";
 export {
   AUTOMATION_SWITCH,
   AUTOMATION_SWITCH_PREFIX,
@@ -24,7 +25,6 @@ export {
 export { type DeferredStartupDeps, runDeferredStartup } from "./deferred-startup.js";
 export { BRIDGE_SCRIPTS_FOLDER, type EntryDeps, runEntry } from "./entry-runner.js";
 export { validateFusesAtRuntime } from "./fuse-validation.js";
-export type { MonitoringService } from "../../../shared/monitoring/index.js";
 export {
   type NotificationCoreServices,
   type NotificationCoreServicesDeps,

@@ -1,4 +1,5 @@
 import type { EventBus, Logger } from "../../../shared/index.js";
+import type { MonitoringService } from "../../../shared/monitoring/index.js";
 import type { DesktopHost, HostPlatform } from "../../platform/index.js";
 import type {
   FieldEncryption,
@@ -11,7 +12,6 @@ import type { CheckpointRegistry } from "../checkpoints/index.js";
 import type { IpcRouter, TrustedSenderRegistry } from "../ipc/index.js";
 import type { OrderedWebRequest } from "../security/index.js";
 import type { WindowRegistry } from "../windows/index.js";
-import type { MonitoringService } from "../../../shared/monitoring/index.js";
 import type {
   ActiveMeetingTranscription,
   AuthService,

@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { QueuedHealthEvents } from "../../../../test/support/queued-health-events.js";
 import { createBackendSyncHealthReporter } from "./backend-sync-health-reporter.js";
-import type { HealthEmitInput } from "./health-event-types.js";
 import { toSyncFailureKindFromStatus, toSyncFailureKindFromThrown } from "./sync-failure-kind.js";
 
 const op = { subsystem: "meeting_sync", operation: "push_mutation" };
@@ -72,6 +71,8 @@ describe("sync failure kinds", () => {
     [429, "rate_limited"],
     [503, "server_5xx"],
     [302, "unknown"],
+    [400, "client_4xx"],
+    [500, "server_5xx"],
   ])("status %i is %s", (status, kind) => {
     expect(toSyncFailureKindFromStatus(status)).toBe(kind);
   });
@@ -87,7 +88,11 @@ describe("sync failure kinds", () => {
     ["an _SSL_ code", Object.assign(new Error("x"), { code: "ERR_SSL_SOMETHING_NEW" }), "tls_failure"],
     ["a CERT_ code", Object.assign(new Error("x"), { code: "CERT_HAS_EXPIRED" }), "tls_failure"],
     ["an error without name or code", {}, "network_unavailable"],
-    ["a text", "boom", "network_unavailable"],
+    ["a text", "boom", "unknown"],
+    ["null", null, "unknown"],
+    ["an EAI_AGAIN", Object.assign(new Error("x"), { code: "EAI_AGAIN" }), "dns_failure"],
+    ["an EPROTO", Object.assign(new Error("x"), { code: "EPROTO" }), "tls_failure"],
+    ["a TimeoutError", Object.assign(new Error("x"), { name: "TimeoutError" }), "timeout"],
   ])("%s maps to its kind", (_name, error, kind) => {
     expect(toSyncFailureKindFromThrown(error)).toBe(kind);
   });

@@ -8,11 +8,7 @@ import { APP_ERROR_CODE, Err } from "../../../shared/index.js";
 import { HEALTH_EVENT_QUEUE_KEY } from "../health/health-constants.js";
 import { prepareCrashArtifactsForLaunch } from "./crash-artifacts.js";
 import { prepareHealthArtifactsForLaunch } from "./health-artifacts.js";
-import {
-  CRASH_DIRTY_MARKER,
-  HEALTH_DIRTY_MARKER,
-  LAUNCH_MARKER_TEXT,
-} from "./launch-marker-constants.js";
+import { CRASH_DIRTY_MARKER, HEALTH_DIRTY_MARKER, LAUNCH_MARKER_TEXT } from "./launch-marker-constants.js";
 import { createMarker, createMarkerSync, inspectMarker } from "./launch-markers.js";
 
 let userData: string;

@@ -118,5 +118,110 @@ export const LOG_SHIPPING_TEXT = {
  * fifth of its ticks.
  */
 export const NATIVE_POLL_INTERVAL_MS = 25_000;
-/** How many finished records the tap keeps for whoever reads it. */
-export const TAP_RECENT_RECORDS = 500;
+
+/** The on-disk spool, the OTLP encoding, the pacing and the runtime. */
+export const SPOOL = {
+  folder: "log-spool",
+  marker: "environment.json",
+  environments: ["dev", "stage", "prod"],
+  queueCap: 1_048_576,
+  segmentCap: 262_144,
+  sealedCap: 20_971_520,
+  maxAgeMs: 72 * 3_600_000,
+  segmentAgeMs: 30_000,
+  readChunkBytes: 65_536,
+  /** A piece without a line feed longer than this is dropped. */
+  maxRemainderBytes: 65_536,
+  yieldEveryMs: 2,
+  owned: /^\d{1,16}-[0-9a-f]{8}(-[0-9a-f]{4}){3}-[0-9a-f]{12}-\d+(\.active|(-\d+)?\.sealed)$/,
+  dirMode: 0o700,
+  fileMode: 0o600,
+} as const;
+
+export const SPOOL_TEXT = {
+  unknownMarker: "unknown spool marker",
+} as const;
+
+export const OTLP = {
+  serviceName: "tarvik",
+  resource: ["app_version", "platform", "release_channel", "launch_id", "workspace_id"],
+  metadata: ["source", "install_id", "user_id", "meeting_id", "server_meeting_id"],
+  severity: { info: 9, warn: 13, error: 17, FATAL: 21 },
+  resourceValueBytes: 64,
+  metadataValueBytes: 256,
+} as const;
+
+export const PACING = {
+  key: "logShipping.pacing.v1",
+} as const;
+
+export const INGEST = {
+  timeoutMs: 30_000,
+  maxResponseBytes: 65_536,
+  /** The largest gzip body a request may carry. */
+  maxBodyBytes: 1_048_576,
+  maxRetryAfterMs: 600_000,
+  user: "tarvik",
+} as const;
+
+export const INGEST_TEXT = {
+  oversizeResponse: "oversize ingest response",
+  invalidPartialSuccess: "invalid partial success",
+  pacingRead: "pacing read failed",
+  pacingWrite: "pacing write failed",
+  invalidPacing: "invalid pacing state",
+} as const;
+
+export const SHIPPING_RUNTIME = {
+  tickMs: 5_000,
+  nativePollEvery: 5,
+  reportEveryMs: 60_000,
+  maxWriteFailures: 5,
+  crashBudgetBytes: 261_120,
+  crashInspectDepth: 4,
+  crashInspectStringChars: 8_192,
+} as const;
+
+export const SHIPPING_ENV = {
+  force: "VELMORA_LOG_SHIPPING_FORCE",
+  e2e: "VELMORA_E2E",
+  e2eUserData: "VELMORA_E2E_USER_DATA",
+  endpoint: "VITE_LOG_INGEST_URL",
+  key: "VITE_LOG_INGEST_KEY",
+  rate: "VITE_LOG_INGEST_RATE_PER_INSTALL",
+  burst: "VITE_LOG_INGEST_BURST_RECORDS",
+  minSendIntervalMs: "VITE_LOG_INGEST_MIN_SEND_INTERVAL_MS",
+  collectorRate: "VITE_LOG_INGEST_COLLECTOR_RATE",
+  collectorBurst: "VITE_LOG_INGEST_COLLECTOR_BURST",
+  population: "VITE_LOG_INGEST_POPULATION",
+  jitterMs: "VITE_LOG_INGEST_JITTER_MS",
+} as const;
+
+export const OPERATIONS = [
+  "capture",
+  "link",
+  "flush",
+  "crash",
+  "tick",
+  "sender",
+  "dispose",
+  "spool",
+  "crash-summary",
+  "housekeeping",
+  "other",
+] as const;
+export const FAILURE_CODES = ["EACCES", "ENOSPC", "EIO", "ENOENT", "EBADF"] as const;
+export const LOSS_REASONS = [
+  "expired",
+  "queue-overflow",
+  "sealed-overflow",
+  "server-rejected",
+  "possible-native-rollback-loss",
+] as const;
+
+export const RUNTIME_TEXT = {
+  report: (reason: string, count: number) => `log-shipping ${reason}: ${count}`,
+  secondException: "second exception inside log-shipping crash hook",
+  dropped: (count: number) => `dropped ${count} records`,
+  integrationFailure: "[log-shipping] integration failure",
+} as const;

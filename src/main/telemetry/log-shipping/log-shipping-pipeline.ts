@@ -33,6 +33,8 @@ export interface LogShippingPipeline {
   /** A record of the shipper's own, redacted and handed on at once. */
   system(line: string, level: ShippedLevel, workspace?: string): ShippedRecord;
   redact(record: ShippedRecord): ShippedRecord;
+  /** The launch fields, the workspace and the identity current now, without collapse or redaction. */
+  stamp(record: CapturedRecord): ShippedRecord;
   /** Builds the identity from a candidate {user_id, user_email}; anything invalid is the empty identity. */
   setIdentity(candidate: unknown): void;
   setWorkspace(workspaceId: string): void;
@@ -40,6 +42,8 @@ export interface LogShippingPipeline {
   workspace(): string;
   tick(): void;
   flush(): void;
+  /** Forgets the collapser's state without emitting anything. */
+  clear(): void;
 }
 
 const REFUSE_EVERY_EMAIL: EmailCheck = () => false;
@@ -82,6 +86,7 @@ export function createLogShippingPipeline(deps: LogShippingPipelineDeps): LogShi
       return record;
     },
     redact,
+    stamp: (record) => stampRecord(record, stamp),
     setIdentity(candidate) {
       identity = shippingIdentity(candidate, emailCheck);
     },
@@ -92,5 +97,6 @@ export function createLogShippingPipeline(deps: LogShippingPipelineDeps): LogShi
     workspace: () => workspace,
     tick: () => collapse.tick(now()),
     flush: () => collapse.flush(now()),
+    clear: () => collapse.clear(),
   };
 }

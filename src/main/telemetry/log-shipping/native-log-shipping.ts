@@ -26,6 +26,8 @@ export interface NativeLogShippingDeps {
   /** How often the log files are polled; 0 polls only when asked. */
   pollIntervalMs?: number;
   now?: () => number;
+  /** Where the reader's losses go, under shipping's reason names; a system record each when absent. */
+  onLoss?: (reason: string, count: number) => void;
 }
 
 /** The controller's log files and output, as records of source "native", into the shipping pipeline. */
@@ -35,8 +37,11 @@ export function startNativeLogShipping(deps: NativeLogShippingDeps): NativeLogSh
     userData: deps.userData,
     ...(deps.now && { now: deps.now }),
     emit: (record) => pipeline.capture({ ...record, source: "native" }),
-    onLoss: (count, reason) =>
-      pipeline.system(`log-shipping ${LOSS_REASON[reason] ?? reason}: ${count}`, "warn"),
+    onLoss: (count, reason) => {
+      const named = LOSS_REASON[reason] ?? reason;
+      if (deps.onLoss) deps.onLoss(named, count);
+      else pipeline.system(`log-shipping ${named}: ${count}`, "warn");
+    },
     onFailure: (error, path) =>
       logger.warn(LOG_SHIPPING_TEXT.readerFailed, { error: errorMessage(error), path }),
   });

@@ -6,4 +6,4 @@ export {
   getEarlyLogShippingLaunchId,
   setupFileLogging,
 } from "./process-main-log.js";
-export type { ShippingCaptureRecord, ShippingTap } from "./shipping-capture.js";
+export { capShippingCapture, type ShippingCaptureRecord, type ShippingTap } from "./shipping-capture.js";

@@ -1,7 +1,7 @@
 import type { SentryRuntimeOwner } from "../../../shared/monitoring/index.js";
 import {
-  AI_CHAT_STREAM_ATTRIBUTE as ATTR,
   AI_CHAT_STREAM_KIND,
+  AI_CHAT_STREAM_ATTRIBUTE as ATTR,
   AI_CHAT_STREAM_SPAN as SPAN,
 } from "./main-monitoring-constants.js";
 import type { SdkSpan, SdkSpanOptions } from "./sentry-sdk-port.js";
@@ -52,7 +52,10 @@ const INACTIVE: FencedSpan = Object.freeze({ setAttribute: () => {}, setStatus: 
 
 function statusOf(terminal: AiChatStreamTerminal): { code: number; message?: string } {
   if (terminal.outcome === "succeeded") return { code: SPAN_STATUS_OK };
-  return { code: SPAN_STATUS_ERROR, message: terminal.outcome === "cancelled" ? "cancelled" : "internal_error" };
+  return {
+    code: SPAN_STATUS_ERROR,
+    message: terminal.outcome === "cancelled" ? "cancelled" : "internal_error",
+  };
 }
 
 /** Tracing never throws into the chat relay. */

@@ -8,8 +8,16 @@ export {
   type FencedSpan,
 } from "./ai-chat-stream-performance.js";
 export { streamFailureKindFromAiStreamErrorCode } from "./chat-stream-failure-kind.js";
-export { createControllerCrashCapture, createMessageCapture, type MessageCaptureContext } from "./event-captures.js";
-export { type InitSentryMainOptions, initSentryMain, type MainMonitoringService } from "./init-sentry-main.js";
+export {
+  createControllerCrashCapture,
+  createMessageCapture,
+  type MessageCaptureContext,
+} from "./event-captures.js";
+export {
+  type InitSentryMainOptions,
+  initSentryMain,
+  type MainMonitoringService,
+} from "./init-sentry-main.js";
 export * from "./main-monitoring-constants.js";
 export { createMainMonitoringRuntime, type MainMonitoringRuntime } from "./main-monitoring-runtime.js";
 export { buildMainSentryTags, type MainTagInput } from "./main-tags.js";

@@ -95,7 +95,10 @@ function environmentOf(options: InitSentryMainOptions, releaseBuild: boolean): s
 }
 
 /** Starts error monitoring in the main process; the no-op service when it may not start. */
-export function initSentryMain(options: InitSentryMainOptions, deps: InitSentryMainDeps): MainMonitoringService {
+export function initSentryMain(
+  options: InitSentryMainOptions,
+  deps: InitSentryMainDeps,
+): MainMonitoringService {
   const { sdk, owner, logger } = deps;
   if (!owner.isActive()) return notStarted;
   const start = {

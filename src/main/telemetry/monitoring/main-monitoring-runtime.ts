@@ -10,8 +10,16 @@ import {
   type AiChatStreamPerformanceTracker,
   createSentryAiChatStreamPerformanceTracker,
 } from "./ai-chat-stream-performance.js";
-import { createControllerCrashCapture, createMessageCapture, type MessageCaptureContext } from "./event-captures.js";
-import { type InitSentryMainOptions, initSentryMain, type MainMonitoringService } from "./init-sentry-main.js";
+import {
+  createControllerCrashCapture,
+  createMessageCapture,
+  type MessageCaptureContext,
+} from "./event-captures.js";
+import {
+  type InitSentryMainOptions,
+  initSentryMain,
+  type MainMonitoringService,
+} from "./init-sentry-main.js";
 import type { MainSentrySdk } from "./sentry-sdk-port.js";
 
 /** The one error monitoring of the main process: started once before ready, revoked at most once. */

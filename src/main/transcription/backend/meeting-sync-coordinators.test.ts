@@ -278,11 +278,13 @@ describe("recorder heartbeat emitter", () => {
       {
         event_type: "recorder_heartbeat_delivery_failing",
         severity: "warning",
+        attributes: {},
         enqueue: { dedupeKey: "recorder_heartbeat_delivery_failing", userScoped: true },
       },
       {
         event_type: "recorder_heartbeat_delivery_failing",
         severity: "warning",
+        attributes: {},
         enqueue: { dedupeKey: "recorder_heartbeat_delivery_failing", userScoped: true },
       },
     ]);

@@ -49,8 +49,22 @@ describe("analytics client", () => {
       autocapture: false,
       disable_external_dependency_loading: true,
       session_recording: { sampleRate: 0 },
+      // The app's own windows run in a driven browser, which the crawler filter would drop.
+      opt_out_useragent_filter: true,
       debug: false,
     });
+  });
+
+  it("asks for the SDK's debug output without its local-storage switch", async () => {
+    const init = vi.fn();
+    vi.doMock("posthog-js/full/no-external", () => ({ posthog: { init } }));
+    const { posthogSdk } = await import("./posthog-sdk.js");
+    posthogSdk.init("tok", { debug: true, api_host: "h" });
+    expect(init).toHaveBeenCalledWith("tok", { debug: false, api_host: "h" });
+    expect((globalThis as { POSTHOG_DEBUG?: boolean }).POSTHOG_DEBUG).toBe(true);
+    posthogSdk.init("tok", { debug: false });
+    expect((globalThis as { POSTHOG_DEBUG?: boolean }).POSTHOG_DEBUG).toBe(false);
+    vi.doUnmock("posthog-js/full/no-external");
   });
 
   it.each([
@@ -89,13 +103,32 @@ describe("analytics client", () => {
     expect(sdk.capture).not.toHaveBeenCalled();
   });
 
-  it("swallows SDK failures", () => {
+  it.each(["init", "capture", "identify", "setPersonProperties", "startSessionRecording", "reset"] as const)(
+    "swallows a throwing %s",
+    (method) => {
+      const sdk = stub();
+      sdk[method].mockImplementation(() => {
+        throw new Error("x");
+      });
+      const service = initAnalytics(base, sdk as unknown as AnalyticsSdkClient);
+      expect(() => {
+        service.identify("u1", { role: "ae" });
+        service.setSessionRecording(true);
+        service.track({ name: "e" });
+        service.reset();
+      }).not.toThrow();
+    },
+  );
+
+  it("retries an identity that failed before the next event", () => {
     const sdk = stub();
-    sdk.capture.mockImplementation(() => {
+    sdk.identify.mockImplementationOnce(() => {
       throw new Error("x");
     });
-    expect(() =>
-      initAnalytics(base, sdk as unknown as AnalyticsSdkClient).track({ name: "e" }),
-    ).not.toThrow();
+    const service = initAnalytics(base, sdk as unknown as AnalyticsSdkClient);
+    service.identify("u1");
+    service.track({ name: "e" });
+    expect(sdk.identify).toHaveBeenCalledTimes(2);
+    expect(sdk.capture).toHaveBeenCalledTimes(1);
   });
 });

@@ -7,7 +7,7 @@ import {
   seedFeatureFlagOverridesForTests,
   snapshotFeatureFlagOverridesForTests,
 } from "./in-house-flag-provider.js";
-import { resolveRemoteFlagValues } from "./remote-flag-snapshot.js";
+import { RemoteFlagsResponseSchema, resolveRemoteFlagValues } from "./remote-flag-snapshot.js";
 import { useFeatureFlag, useFeatureFlagReady } from "./use-feature-flag.js";
 
 afterEach(() => {
@@ -81,5 +81,32 @@ describe("resolveRemoteFlagValues", () => {
     expect(
       resolveRemoteFlagValues(null, { data: undefined, failed: false }, pending).ENABLE_WORKSPACE_CONSOLE,
     ).toBe(false);
+  });
+});
+
+describe("remote decisions of the wrong shape", () => {
+  const session = { userId: "u", workspaceId: "w" };
+  const pending = { status: "pending" as const, scope: session, flags: {} };
+  it.each([
+    ["a text value", { value: "true", reason: "rule" }],
+    ["a number value", { value: 1, reason: "default" }],
+    ["an unknown reason", { value: true, reason: "override" }],
+    ["no decision", undefined],
+  ])("%s reads as off", (_name, decision) => {
+    const data = decision ? { memory_explorer: decision } : {};
+    expect(resolveRemoteFlagValues(session, { data, failed: false }, pending).ENABLE_MEMORY_EXPLORER).toBe(
+      false,
+    );
+  });
+
+  it("a failed query is ready and off", () => {
+    expect(
+      resolveRemoteFlagValues(session, { data: undefined, failed: true }, pending).ENABLE_WORKSPACE_CONSOLE,
+    ).toBe(false);
+  });
+
+  it("a response of the wrong shape is refused before it reaches the flags", () => {
+    expect(RemoteFlagsResponseSchema.safeParse({ flags: { memory_explorer: true } }).success).toBe(false);
+    expect(RemoteFlagsResponseSchema.safeParse({ flags: [] }).success).toBe(false);
   });
 });

@@ -1,11 +1,21 @@
 import { describe, expect, it, vi } from "vitest";
 import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
-import { Err, Ok } from "../../../shared/index.js";
+import { Err, Ok, type Result } from "../../../shared/index.js";
 import type { RemoteFlagSnapshot } from "../flags/remote-flag-snapshot.js";
 import { LABS_FEATURES, resolveLabsAvailability, resolveLabsFeatureAccess } from "./labs-features.js";
-import { LabsHydratorController, SAVE_ERROR_KEY } from "./labs-hydrator-controller.js";
+import {
+  LabsHydratorController,
+  type LabsHydratorDeps,
+  LOAD_ERROR_KEY,
+  SAVE_ERROR_KEY,
+} from "./labs-hydrator-controller.js";
 import type { LabsServerPreferences } from "./labs-server-preferences.js";
-import { resolveServerCloudAgent } from "./labs-server-preferences.js";
+import {
+  createLabsServerPreferences,
+  type LabsHttpClient,
+  resolveServerCloudAgent,
+} from "./labs-server-preferences.js";
+import { parseLabsFlagsChangedSignal } from "./labs-signal.js";
 import { buildLabsFlagsEnvelope, decodeStoredLabsCache, labsFlagsStorageKey } from "./labs-storage.js";
 
 const scope = { userId: "u1", workspaceId: "w1" };
@@ -56,7 +66,17 @@ describe("Labs rules", () => {
   });
 
   it("decodes a misshapen entry as no opt-ins", () => {
-    expect(decodeStoredLabsCache({ version: 9 })).toEqual({ flags: {}, serverSynced: false });
+    for (const raw of [
+      { version: 9 },
+      "renderer.labs-flags",
+      { version: 1, flags: { ENABLE_DASHBOARDS: true }, serverSynced: "yes" },
+      { version: 1, flags: [true], serverSynced: false },
+    ]) {
+      expect(decodeStoredLabsCache(raw)).toEqual({ flags: {}, serverSynced: false });
+    }
+    expect(
+      decodeStoredLabsCache({ version: 1, flags: { ENABLE_DASHBOARDS: "true" }, serverSynced: true }).flags,
+    ).toEqual({});
     expect(
       decodeStoredLabsCache(
         buildLabsFlagsEnvelope({ ENABLE_DASHBOARDS: true, NOT_LABS: true } as never, { serverSynced: true }),
@@ -88,18 +108,25 @@ describe("Labs rules", () => {
 });
 
 function hydrator(
-  over: { set?: () => Promise<unknown>; stored?: unknown; server?: Partial<LabsServerPreferences> } = {},
+  over: {
+    set?: () => Promise<unknown>;
+    get?: (key: string) => Promise<Result<unknown>>;
+    stored?: unknown;
+    server?: Partial<LabsServerPreferences>;
+    auth?: LabsHydratorDeps["auth"];
+  } = {},
 ) {
   const published: Record<string, boolean>[] = [];
   const store = new Map<string, unknown>([[labsFlagsStorageKey("u1"), over.stored ?? null]]);
   const broadcast = vi.fn();
+  const logger = createRecordingLogger();
   const controller = new LabsHydratorController({
-    auth: {
+    auth: over.auth ?? {
       getSession: async () => Ok({ status: "authenticated", session: scope }),
       onAuthStateChange: () => ({ dispose: () => {} }),
     },
     storage: {
-      get: async (key) => Ok(store.get(key) ?? null),
+      get: over.get ?? (async (key) => Ok(store.get(key) ?? null)),
       set: over.set
         ? (over.set as never)
         : async (key, value) => {
@@ -115,9 +142,9 @@ function hydrator(
     runtime: mac,
     publish: (overrides) => published.push(overrides),
     broadcast,
-    logger: createRecordingLogger(),
+    logger,
   });
-  return { controller, published, store, broadcast };
+  return { controller, published, store, broadcast, logger };
 }
 
 const ALL_ON = loaded({
@@ -181,5 +208,207 @@ describe("LabsHydratorController", () => {
     await flush();
     await controller.setFlag("ENABLE_CLOUD_AGENT", true);
     expect(controller.getView().optIns.ENABLE_CLOUD_AGENT).toBeUndefined();
+  });
+});
+
+describe("Labs against a failing or changing world", () => {
+  const error = (code: string, status?: number) => ({
+    code,
+    message: code,
+    userMessage: "",
+    ...(status ? { context: { status } } : {}),
+  });
+  const clientAnswering = (answer: Result<unknown>): LabsHttpClient => ({
+    get: async () => answer as never,
+    put: async () => answer as never,
+  });
+
+  it.each([
+    [Ok({}), { kind: "value", cloudAgent: false }, { kind: "saved" }],
+    [Ok({ cloud_agent: true }), { kind: "value", cloudAgent: true }, { kind: "saved", cloudAgent: true }],
+    [Err("NOT_FOUND", "gone"), { kind: "unsupported" }, { kind: "unsupported" }],
+    [{ ok: false, error: error("INTERNAL", 405) }, { kind: "unsupported" }, { kind: "unsupported" }],
+    [{ ok: false, error: error("INTERNAL", 501) }, { kind: "unsupported" }, { kind: "unsupported" }],
+    [{ ok: false, error: error("INTERNAL", 500) }, { kind: "failed" }, { kind: "failed" }],
+    [Err("TIMEOUT", "slow"), { kind: "failed" }, { kind: "failed" }],
+  ] as const)("the server preferences answer %j", async (answer, read, write) => {
+    const server = createLabsServerPreferences(clientAnswering(answer as Result<unknown>));
+    expect(await server.read()).toMatchObject(read);
+    expect(await server.writeCloudAgent(true)).toMatchObject(write);
+  });
+
+  it("keeps the device value when the server read fails, and gives up when the scope moved on", async () => {
+    const logger = createRecordingLogger();
+    const readDevice = vi.fn(async () => ({ ok: false as const }));
+    const failed = { read: async () => ({ kind: "failed" as const, error: error("INTERNAL") }) };
+    const base = { readDevice, stillCurrent: () => true, logger };
+    expect(
+      await resolveServerCloudAgent({ ...base, server: { ...failed, writeCloudAgent: vi.fn() } }),
+    ).toEqual({
+      kind: "fallback",
+    });
+    expect(logger.entries.at(-1)?.meta).toEqual({ code: "INTERNAL" });
+    const value = { read: async () => ({ kind: "value" as const, cloudAgent: true }) };
+    expect(
+      await resolveServerCloudAgent({
+        ...base,
+        stillCurrent: () => false,
+        server: { ...value, writeCloudAgent: vi.fn() },
+      }),
+    ).toEqual({ kind: "stale" });
+    expect(readDevice).not.toHaveBeenCalled();
+  });
+
+  it.each([null, "u1", { userId: 7 }, { userId: "u1", extra: 1 }, { userId: "" }])(
+    "ignores the change notice %j",
+    (data) => {
+      expect(parseLabsFlagsChangedSignal(data)).toBeNull();
+    },
+  );
+
+  it("drops a load of the previous user when sign-in changes mid-flight", async () => {
+    let push: (state: unknown) => void = () => {};
+    let releaseFirst: () => void = () => {};
+    const stores: Record<string, unknown> = {
+      [labsFlagsStorageKey("u1")]: buildLabsFlagsEnvelope(
+        { ENABLE_DASHBOARDS: true },
+        { serverSynced: false },
+      ),
+      [labsFlagsStorageKey("u2")]: buildLabsFlagsEnvelope(
+        { ENABLE_DASHBOARDS: false },
+        { serverSynced: false },
+      ),
+    };
+    const { controller } = hydrator({
+      auth: {
+        getSession: async () => Ok({ status: "authenticated", session: scope }),
+        onAuthStateChange: (listener) => {
+          push = listener as (state: unknown) => void;
+          return { dispose: () => {} };
+        },
+      },
+      get: (key) =>
+        key === labsFlagsStorageKey("u1")
+          ? new Promise((resolve) => {
+              releaseFirst = () => resolve(Ok(stores[key]));
+            })
+          : Promise.resolve(Ok(stores[key])),
+    });
+    controller.start();
+    await flush();
+    push({ status: "authenticated", session: { userId: "u2", workspaceId: "w1" } });
+    controller.setInputs(
+      loaded({ labs: on, "labs.dashboards": on }, { userId: "u2", workspaceId: "w1" }),
+      "beta",
+    );
+    await flush();
+    releaseFirst();
+    await flush();
+    expect(controller.getView().scope?.userId).toBe("u2");
+    expect(controller.getView().optIns).toEqual({ ENABLE_DASHBOARDS: false });
+  });
+
+  it("clears opt-ins and overrides on sign-out, without deleting the stored entry", async () => {
+    let push: (state: unknown) => void = () => {};
+    const stored = buildLabsFlagsEnvelope({ ENABLE_DASHBOARDS: true }, { serverSynced: false });
+    const { controller, published, store } = hydrator({
+      stored,
+      auth: {
+        getSession: async () => Ok({ status: "authenticated", session: scope }),
+        onAuthStateChange: (listener) => {
+          push = listener as (state: unknown) => void;
+          return { dispose: () => {} };
+        },
+      },
+    });
+    controller.start();
+    await flush();
+    controller.setInputs(ALL_ON, "beta");
+    await flush();
+    expect(published.at(-1)).toEqual({ ENABLE_DASHBOARDS: true });
+    push({ status: "unauthenticated" });
+    expect(controller.getView()).toMatchObject({ ready: true, scope: null, optIns: {} });
+    expect(published.at(-1)).toEqual({});
+    expect(store.get(labsFlagsStorageKey("u1"))).toEqual(stored);
+  });
+
+  it.each([
+    [
+      "the session cannot be read",
+      {
+        auth: {
+          getSession: async () => Err("TIMEOUT", "slow"),
+          onAuthStateChange: () => ({ dispose: () => {} }),
+        },
+      },
+    ],
+    ["the stored entry cannot be read", { get: async () => Err("STORAGE_ERROR", "locked") }],
+  ] as const)("is ready with the load error when %s", async (_name, over) => {
+    const { controller } = hydrator(over as Parameters<typeof hydrator>[0]);
+    controller.start();
+    await flush();
+    controller.setInputs(ALL_ON, "beta");
+    await flush();
+    expect(controller.getView()).toMatchObject({ ready: true, error: LOAD_ERROR_KEY });
+  });
+
+  it("loads when started again after a stop, as an effect run twice does", async () => {
+    const { controller } = hydrator({
+      stored: buildLabsFlagsEnvelope({ ENABLE_DASHBOARDS: true }, { serverSynced: false }),
+    });
+    controller.start();
+    controller.stop();
+    controller.start();
+    await flush();
+    controller.setInputs(ALL_ON, "beta");
+    await flush();
+    expect(controller.getView()).toMatchObject({ ready: true, optIns: { ENABLE_DASHBOARDS: true } });
+  });
+
+  it("refuses opt-ins that are denied, unknown or not Labs flags, and rolls back a refused server save", async () => {
+    const { controller } = hydrator({
+      server: { writeCloudAgent: async () => ({ kind: "failed", error: error("INTERNAL") as never }) },
+    });
+    controller.start();
+    await flush();
+    controller.setInputs(ALL_ON, "beta");
+    await flush();
+    await flush();
+    for (const flag of ["ENABLE_BETA_INTEGRATIONS", "ENABLE_DYNAMIC_PANES", "ENABLE_APP_THEME"]) {
+      await controller.setFlag(flag, true);
+    }
+    expect(controller.getView().optIns).toEqual({});
+    await controller.setFlag("ENABLE_CLOUD_AGENT", true);
+    expect(controller.getView()).toMatchObject({ optIns: {}, error: SAVE_ERROR_KEY });
+  });
+
+  it("reloads on a change notice of its own user only", async () => {
+    const { controller, store } = hydrator();
+    controller.start();
+    await flush();
+    controller.setInputs(ALL_ON, "beta");
+    await flush();
+    store.set(
+      labsFlagsStorageKey("u1"),
+      buildLabsFlagsEnvelope({ ENABLE_DASHBOARDS: true }, { serverSynced: false }),
+    );
+    controller.handleChangeNotice("someone-else");
+    await flush();
+    expect(controller.getView().optIns.ENABLE_DASHBOARDS).toBeUndefined();
+    controller.handleChangeNotice("u1");
+    await flush();
+    expect(controller.getView().optIns.ENABLE_DASHBOARDS).toBe(true);
+  });
+
+  it("keeps the stored opt-ins while Labs is not available", async () => {
+    const stored = buildLabsFlagsEnvelope({ ENABLE_DASHBOARDS: true }, { serverSynced: false });
+    const { controller, published, store } = hydrator({ stored });
+    controller.start();
+    await flush();
+    controller.setInputs(loaded({ labs: { value: false, reason: "killed" }, "labs.dashboards": on }), "beta");
+    await flush();
+    expect(controller.getView().ready).toBe(true);
+    expect(published.at(-1) ?? {}).toEqual({});
+    expect(store.get(labsFlagsStorageKey("u1"))).toEqual(stored);
   });
 });

@@ -205,9 +205,9 @@ describe("reply and push checks of the areas", () => {
     );
     const intents: unknown[] = [];
     runtime.navigation.onNavigateInMain((intent) => intents.push(intent));
-    deliver({ path: "/private/ann@example.com", extra: true });
-    deliver({ path: "/meetings" });
-    expect(intents).toEqual([{ path: "/meetings" }]);
+    deliver({ kind: "stakeholderProfile", accountId: "ann@example.com", stakeholderId: "s1", extra: true });
+    deliver({ kind: "stakeholderProfile", accountId: "acme", stakeholderId: "s1" });
+    expect(intents).toEqual([{ kind: "stakeholderProfile", accountId: "acme", stakeholderId: "s1" }]);
     expect(logger.entries).toEqual([
       {
         level: "warn",

@@ -2,7 +2,12 @@ import type { Disposable } from "../../../shared/index.js";
 import { createDesktopAgentRuntime, type DesktopAgentRuntime } from "./areas/agent-area.js";
 import { type AiRuntime, createDesktopAiRuntime } from "./areas/ai-stream-area.js";
 import { type AppRuntime, createDesktopAppRuntime } from "./areas/app-area.js";
-import { type AuthRuntime, createDesktopAuthRuntime } from "./areas/auth-area.js";
+import {
+  type AuthRuntime,
+  createDesktopAuthRuntime,
+  createDesktopWorkspaceLifecycleRuntime,
+  type WorkspaceLifecycleRuntime,
+} from "./areas/auth-area.js";
 import { createDesktopDiagnosticsRuntime, type DiagnosticsRuntime } from "./areas/diagnostics-area.js";
 import { createDesktopEnvConfigRuntime, type EnvConfigRuntime } from "./areas/env-config-area.js";
 import { createDesktopLifecycleRuntime, type LifecycleRuntime } from "./areas/lifecycle-area.js";
@@ -69,6 +74,7 @@ export class DesktopRuntime implements PlatformRuntime, Disposable {
   readonly lifecycle: LifecycleRuntime;
   readonly theme: ThemeRuntime;
   readonly auth: AuthRuntime;
+  readonly workspaceLifecycle: WorkspaceLifecycleRuntime;
   readonly envConfig: EnvConfigRuntime;
   readonly subscribeMeetingSounds: PlatformRuntime["subscribeMeetingSounds"];
   private readonly ownedConnectivity?: DesktopConnectivityAdapter;
@@ -108,6 +114,7 @@ export class DesktopRuntime implements PlatformRuntime, Disposable {
     this.lifecycle = createDesktopLifecycleRuntime(() => bridge.lifecycle, kit);
     this.theme = createDesktopThemeRuntime(() => bridge.theme, kit);
     this.auth = createDesktopAuthRuntime(bridge, kit);
+    this.workspaceLifecycle = createDesktopWorkspaceLifecycleRuntime(bridge, kit);
     this.envConfig = createDesktopEnvConfigRuntime(bridge, kit);
     this.subscribeMeetingSounds = (listener) => {
       const subscription = kit.safeRegisterListener("transcription.onMeetingSound", () =>

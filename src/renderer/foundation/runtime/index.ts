@@ -14,6 +14,15 @@ export {
   toBridgePageContext,
 } from "./areas/ai-stream-area.js";
 export type { AppRuntime } from "./areas/app-area.js";
+export {
+  type AuthRuntime,
+  type PageAuthState,
+  type PageSession,
+  type PageWorkspaceLifecycleSnapshot,
+  sessionOf,
+  type WorkspaceLifecycleRuntime,
+  type WorkspaceSwitchReply,
+} from "./areas/auth-area.js";
 export { DIAGNOSTICS_EXPORT_DEADLINE_MS, type DiagnosticsRuntime } from "./areas/diagnostics-area.js";
 export { EditorExitLockBoundary } from "./areas/editor-exit-lock-boundary.js";
 export type { LifecycleBridgeGroup, LifecycleRuntime } from "./areas/lifecycle-area.js";

@@ -1,7 +1,7 @@
 import type { DesktopAgentRuntime } from "./areas/agent-area.js";
 import type { AiRuntime } from "./areas/ai-stream-area.js";
 import type { AppRuntime } from "./areas/app-area.js";
-import type { AuthRuntime } from "./areas/auth-area.js";
+import type { AuthRuntime, WorkspaceLifecycleRuntime } from "./areas/auth-area.js";
 import type { DiagnosticsRuntime } from "./areas/diagnostics-area.js";
 import type { EnvConfigRuntime } from "./areas/env-config-area.js";
 import type { LifecycleRuntime } from "./areas/lifecycle-area.js";
@@ -48,6 +48,8 @@ export interface PlatformRuntime {
   subscribeMeetingSounds(listener: (event: unknown) => void): () => void;
   /** Sign-in state and the API authorisation; absent where no auth area exists. */
   readonly auth?: AuthRuntime;
+  /** The main process's workspace lifecycle; absent where no auth area exists. */
+  readonly workspaceLifecycle?: WorkspaceLifecycleRuntime;
   readonly envConfig?: EnvConfigRuntime;
   /** Desktop windows only; pages test for its absence. */
   readonly desktopAgent?: DesktopAgentRuntime;

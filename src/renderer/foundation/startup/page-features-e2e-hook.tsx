@@ -55,7 +55,6 @@ export function installPageFeaturesE2EHook(
     featureFlag: (name) => evaluateFeatureFlag(name, false),
     openBugReportDialog: async (context) => latest.current.monitoring?.openBugReportDialog?.(context),
     analyticsReady: () => isAnalyticsServiceReady(),
-    DEBUG: () => Object.keys(latest.current.monitoring ?? {}),
     track: (name, properties) => trackProductAnalyticsEvent(name, properties),
   };
   scope[PAGE_FEATURES_E2E_GLOBAL] = hook;

@@ -180,3 +180,135 @@ describe("createDesktopUserVisibleErrorReporter", () => {
     expect(capture).toHaveBeenCalledTimes(1);
   });
 });
+
+describe("bad input never throws into the page", () => {
+  const lone = "\uD800";
+  const boom = () => {
+    throw new Error("no");
+  };
+  const answering = (value: unknown) => ({
+    telemetryConsent: { getLaunchState: async () => ({ ok: true, value }) },
+  });
+  it.each([
+    [
+      "a long text with a lone surrogate",
+      { shownText: `${"x".repeat(10_000)}${lone}` },
+      { shown_text: "x".repeat(500) },
+    ],
+    ["a lone surrogate inside the kept part", { shownText: `a${lone}b` }, { shown_text: "ab" }],
+    ["an unsafe request id", { shownText: "x", requestId: "../../etc/passwd" }, { request_id: undefined }],
+    [
+      "a request id carried by the error",
+      { shownText: "x", requestId: "a b", error: { context: { requestId: "req-1" } } },
+      { request_id: "req-1" },
+    ],
+    [
+      "unsafe conversation and turn ids",
+      { shownText: "x", conversationId: "has space", turnId: `t${lone}` },
+      { conversation_id: undefined, turn_id: undefined },
+    ],
+    ["a long screen", { shownText: "x", screen: `/${"s".repeat(2_000)}` }, { screen: `/${"s".repeat(511)}` }],
+    [
+      "an HTTP status out of range",
+      { shownText: "x", error: { context: { status: 9_999 } } },
+      { http_status: undefined },
+    ],
+  ] as const)("%s", (_name, input, expected) => {
+    const { reporter, queued } = setUp();
+    reporter.report({ surface: "inline_error", ...input });
+    const report = queued[0]?.report ?? {};
+    for (const [field, value] of Object.entries(expected)) expect(report[field]).toEqual(value);
+  });
+
+  it.each([
+    ["no answer", null, "user_visible_error.flush_failed"],
+    ["a text status", { status: "202" }, undefined],
+    ["results that are not a list", { status: 202, results: "all" }, "user_visible_error.flush_failed"],
+    ["a null result entry", { status: 202, results: [null] }, "user_visible_error.flush_failed"],
+    ["a rejected batch", { status: 413 }, "user_visible_error.flush_rejected"],
+  ])("keeps the batch on an odd upload answer: %s", async (_name, answer, diagnostic) => {
+    const capture = vi.fn(() => "a".repeat(32));
+    const { reporter, queued, send } = setUp({ state: "on" }, { captureException: capture });
+    reporter.report({ surface: "inline_error", shownText: "x" });
+    send.mockResolvedValueOnce(answer as never);
+    await expect(reporter.flush()).resolves.toBeUndefined();
+    expect(queued).toHaveLength(1);
+    const raised = capture.mock.calls
+      .map((call) => String((call as unknown[])[0]))
+      .filter((text) => text.includes("user_visible_error."));
+    expect(raised).toEqual(diagnostic ? [`Error: ${diagnostic}`] : []);
+  });
+
+  it("marks the backend unknown when the reachability probe throws", async () => {
+    const { reporter, send } = setUp(
+      { state: "on" },
+      {
+        isOnline: () => false,
+        checkBackendReachable: () => Promise.reject(new Error("probe")),
+      },
+    );
+    reporter.report({ surface: "inline_error", shownText: "x" });
+    await reporter.flush();
+    expect(send.mock.calls[0]?.[0]?.reports).toMatchObject([
+      { cause: "network", backend_reachable: "unknown" },
+    ]);
+  });
+
+  it("cuts a long user input", () => {
+    const { reporter, queued } = setUp();
+    reporter.report({
+      surface: "chat_banner",
+      shownText: "x",
+      userInput: `${"p".repeat(600)} jane@example.com`,
+    });
+    expect(queued[0]?.userInput).toBe("p".repeat(500));
+  });
+
+  it.each([
+    ["the id source", { newReportId: boom }],
+    ["the capture", { captureException: boom }],
+    ["the captured-user source", { getCapturedUserId: boom }],
+    ["the online flag", { isOnline: boom }],
+  ] as const)("queues the report when %s throws", (name, over) => {
+    const { reporter, queued } = setUp({ state: "on" }, over as Partial<UserVisibleErrorReporterDeps>);
+    expect(reporter.report({ surface: "inline_error", shownText: "x" })).toMatch(/^[0-9a-f-]{36}$/);
+    expect(queued).toHaveLength(1);
+    expect(queued[0]?.report.sentry_event_id).toBe(name === "the capture" ? undefined : "a".repeat(32));
+  });
+
+  it("answers an id when the queue refuses the record", () => {
+    const { reporter } = setUp(
+      { state: "on" },
+      {
+        queue: {
+          enqueue: boom,
+          records: () => [],
+          remove: () => {},
+          clear: () => {},
+        },
+      },
+    );
+    expect(() => reporter.report({ surface: "inline_error", shownText: "x" })).not.toThrow();
+  });
+
+  it.each([
+    ["no areas at all", {}],
+    ["an observability area without its member", { observability: {} }],
+    [
+      "a launch state that rejects",
+      { telemetryConsent: { getLaunchState: () => Promise.reject(new Error("gone")) } },
+    ],
+    ["a launch state that throws at once", { telemetryConsent: { getLaunchState: boom } }],
+    ["an untrusted launch state", answering({ status: "unavailable", telemetryConsentGranted: true })],
+    ["a misshapen launch state", answering({ status: "trusted", telemetryConsentGranted: "yes" })],
+  ] as const)("a desktop window with %s reports and captures nothing", async (_name, areas) => {
+    const capture = vi.fn(() => "d".repeat(32));
+    const reporter = createDesktopUserVisibleErrorReporter({
+      ...(areas as object),
+      captureException: capture,
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(() => reporter.report({ surface: "inline_error", shownText: "x" })).not.toThrow();
+    expect(capture).not.toHaveBeenCalled();
+  });
+});

@@ -1,5 +1,12 @@
 import { cva } from "class-variance-authority";
-import { type ComponentPropsWithoutRef, type CSSProperties, forwardRef, useEffect, useRef, useState } from "react";
+import {
+  type ComponentPropsWithoutRef,
+  type CSSProperties,
+  forwardRef,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
 import { cn } from "../cn.js";
 
 export type AccountIconSize = "md" | "sm";
@@ -13,7 +20,7 @@ export const accountIconVariants = cva(
 );
 
 export const accountIconFallbackVariants = cva(
-  "flex size-full items-center justify-center bg-[var(--account-logo-bg,var(--color-muted))] font-semibold text-foreground select-none",
+  "flex size-full items-center justify-center bg-[color-mix(in_oklab,var(--account-logo-bg,var(--color-muted))_24%,var(--color-card))] font-semibold text-foreground select-none",
   {
     variants: { size: { md: "text-caption", sm: "text-[0.625rem]" } },
     defaultVariants: { size: "md" },
@@ -51,6 +58,7 @@ export const AccountIcon = forwardRef<HTMLSpanElement, AccountIconProps>(functio
   const image = useRef<HTMLImageElement | null>(null);
   const showLogo = Boolean(logoUrl) && failedUrl !== logoUrl;
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: showLogo marks a new image element to listen on
   useEffect(() => {
     const element = image.current;
     if (!element || !logoUrl) return;

@@ -47,7 +47,10 @@ export function getClearbitLogoDomain(
   return domain === "" ? null : domain;
 }
 
-export function toGoogleFaviconUrl(domain: string, services: AccountLogoServices = ACCOUNT_LOGO_SERVICES): string | null {
+export function toGoogleFaviconUrl(
+  domain: string,
+  services: AccountLogoServices = ACCOUNT_LOGO_SERVICES,
+): string | null {
   if (!services.faviconUrlTemplate) return null;
   return services.faviconUrlTemplate.replace("{domain}", encodeURIComponent(domain));
 }

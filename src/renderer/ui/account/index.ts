@@ -1,4 +1,11 @@
 export {
+  AccountIcon,
+  type AccountIconProps,
+  type AccountIconSize,
+  accountIconFallbackVariants,
+  accountIconVariants,
+} from "./account-icon.js";
+export {
   ACCOUNT_LOGO_SERVICES,
   type AccountLogoServices,
   getAccountLogoInitials,
@@ -10,12 +17,5 @@ export {
   toGoogleFaviconUrl,
   toNonEmptyText,
 } from "./account-logo.js";
-export {
-  AccountIcon,
-  type AccountIconProps,
-  type AccountIconSize,
-  accountIconFallbackVariants,
-  accountIconVariants,
-} from "./account-icon.js";
 export { isInAppPath } from "./in-app-path.js";
 export { MentionPill, type MentionPillProps } from "./mention-pill.js";

@@ -16,7 +16,14 @@ export interface MentionPillProps extends ComponentPropsWithoutRef<"span"> {
  * A mentioned account or deal inside text. An in-app path is a link of this window; any other address
  * opens as a new window, which the host's external-open guard decides on.
  */
-export function MentionPill({ label, kind = "account", href, onRemove, className, ...rest }: MentionPillProps) {
+export function MentionPill({
+  label,
+  kind = "account",
+  href,
+  onRemove,
+  className,
+  ...rest
+}: MentionPillProps) {
   const Icon = kind === "deal" ? Briefcase : Building2;
   const content = (
     <>

@@ -1,12 +1,6 @@
 import { Command as CommandPrimitive } from "cmdk";
 import { Check, Search } from "lucide-react";
-import {
-  type ComponentPropsWithoutRef,
-  forwardRef,
-  type ReactNode,
-  useLayoutEffect,
-  useRef,
-} from "react";
+import { type ComponentPropsWithoutRef, forwardRef, type ReactNode, useLayoutEffect, useRef } from "react";
 import { cn } from "../cn.js";
 import { mergeRefs } from "../merge-refs.js";
 import { syncActiveDescendant, watchActiveDescendant } from "./active-descendant.js";
@@ -15,7 +9,10 @@ import { KbdGroup } from "./kbd.js";
 export type CommandProps = ComponentPropsWithoutRef<typeof CommandPrimitive>;
 
 /** Root of one command list: filtering, the keyboard selection and Enter come from the widget. */
-export const Command = forwardRef<HTMLDivElement, CommandProps>(function Command({ className, ...rest }, ref) {
+export const Command = forwardRef<HTMLDivElement, CommandProps>(function Command(
+  { className, ...rest },
+  ref,
+) {
   return (
     <CommandPrimitive
       ref={ref}
@@ -94,18 +91,19 @@ export const CommandList = forwardRef<HTMLDivElement, CommandListProps>(function
   );
 });
 
-export const CommandEmpty = forwardRef<HTMLDivElement, ComponentPropsWithoutRef<typeof CommandPrimitive.Empty>>(
-  function CommandEmpty({ className, ...rest }, ref) {
-    return (
-      <CommandPrimitive.Empty
-        ref={ref}
-        data-slot="command-empty"
-        className={cn("py-6 text-center text-body text-muted-foreground", className)}
-        {...rest}
-      />
-    );
-  },
-);
+export const CommandEmpty = forwardRef<
+  HTMLDivElement,
+  ComponentPropsWithoutRef<typeof CommandPrimitive.Empty>
+>(function CommandEmpty({ className, ...rest }, ref) {
+  return (
+    <CommandPrimitive.Empty
+      ref={ref}
+      data-slot="command-empty"
+      className={cn("py-6 text-center text-body text-muted-foreground", className)}
+      {...rest}
+    />
+  );
+});
 
 export const CommandLoading = forwardRef<
   HTMLDivElement,
@@ -121,21 +119,22 @@ export const CommandLoading = forwardRef<
   );
 });
 
-export const CommandGroup = forwardRef<HTMLDivElement, ComponentPropsWithoutRef<typeof CommandPrimitive.Group>>(
-  function CommandGroup({ className, ...rest }, ref) {
-    return (
-      <CommandPrimitive.Group
-        ref={ref}
-        data-slot="command-group"
-        className={cn(
-          "overflow-hidden p-1 text-foreground [&_[cmdk-group-heading]]:px-2 [&_[cmdk-group-heading]]:py-1.5 [&_[cmdk-group-heading]]:text-caption [&_[cmdk-group-heading]]:font-medium [&_[cmdk-group-heading]]:text-muted-foreground",
-          className,
-        )}
-        {...rest}
-      />
-    );
-  },
-);
+export const CommandGroup = forwardRef<
+  HTMLDivElement,
+  ComponentPropsWithoutRef<typeof CommandPrimitive.Group>
+>(function CommandGroup({ className, ...rest }, ref) {
+  return (
+    <CommandPrimitive.Group
+      ref={ref}
+      data-slot="command-group"
+      className={cn(
+        "overflow-hidden p-1 text-foreground [&_[cmdk-group-heading]]:px-2 [&_[cmdk-group-heading]]:py-1.5 [&_[cmdk-group-heading]]:text-caption [&_[cmdk-group-heading]]:font-medium [&_[cmdk-group-heading]]:text-muted-foreground",
+        className,
+      )}
+      {...rest}
+    />
+  );
+});
 
 export const CommandSeparator = forwardRef<
   HTMLDivElement,
@@ -188,14 +187,20 @@ export const CommandItem = forwardRef<HTMLDivElement, CommandItemProps>(function
       {...rest}
     >
       {icon ? (
-        <span aria-hidden="true" className="flex size-4 shrink-0 items-center justify-center text-muted-foreground">
+        <span
+          aria-hidden="true"
+          className="flex size-4 shrink-0 items-center justify-center text-muted-foreground"
+        >
           {icon}
         </span>
       ) : null}
       <span className="min-w-0 flex-1 truncate">{children}</span>
       {selected ? <Check aria-hidden="true" data-slot="command-item-check" className="text-primary" /> : null}
       {shortcut !== undefined && shortcut !== null ? (
-        <span data-slot="command-shortcut" className="ml-auto text-caption tracking-widest text-muted-foreground">
+        <span
+          data-slot="command-shortcut"
+          className="ml-auto text-caption tracking-widest text-muted-foreground"
+        >
           {typeof shortcut === "string" ? <KbdGroup>{shortcut}</KbdGroup> : shortcut}
         </span>
       ) : null}

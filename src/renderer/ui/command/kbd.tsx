@@ -1,11 +1,5 @@
 import { cva, type VariantProps } from "class-variance-authority";
-import {
-  Children,
-  type ComponentPropsWithoutRef,
-  forwardRef,
-  isValidElement,
-  type ReactNode,
-} from "react";
+import { Children, type ComponentPropsWithoutRef, forwardRef, isValidElement, type ReactNode } from "react";
 import { cn } from "../cn.js";
 
 export const kbdGroupVariants = cva("inline-flex items-center gap-1", {
@@ -66,4 +60,3 @@ export const KbdGroup = forwardRef<HTMLSpanElement, KbdGroupProps>(function KbdG
     </span>
   );
 });
-

@@ -1,5 +1,5 @@
-export { loadedConverter, parseMarkdown, setMarkdownConverterLoader } from "./markdown-converter.js";
 export { MarkdownContent, type MarkdownContentProps, usableMarkdown } from "./markdown-content.js";
+export { loadedConverter, parseMarkdown, setMarkdownConverterLoader } from "./markdown-converter.js";
 export {
   DROP_WITH_CONTENT_TAGS,
   isAllowedMarkdownImageSrc,
@@ -11,6 +11,11 @@ export {
 export { MARKDOWN_PROSE_CLASSES } from "./markdown-prose.js";
 export { finalizeSanitizedMarkdown, sanitizeMarkdownHtml } from "./markdown-sanitizer.js";
 export { reportMarkdownParseError } from "./report-markdown-parse-error.js";
-export { SAFE_HTML_FORBIDDEN_TAGS, SafeHtmlDiv, type SafeHtmlDivProps, sanitizeSafeHtml } from "./safe-html-div.js";
+export {
+  SAFE_HTML_FORBIDDEN_TAGS,
+  SafeHtmlDiv,
+  type SafeHtmlDivProps,
+  sanitizeSafeHtml,
+} from "./safe-html-div.js";
 export { StreamingMarkdown, type StreamingMarkdownProps } from "./streaming-markdown.js";
 export { countFenceStarts, type StreamingSplit, splitStreamingMarkdown } from "./streaming-split.js";

@@ -5,7 +5,8 @@ import { MARKDOWN_PROSE_CLASSES } from "./markdown-prose.js";
 import { sanitizeMarkdownHtml } from "./markdown-sanitizer.js";
 import { reportMarkdownParseError } from "./report-markdown-parse-error.js";
 
-type ShownState = { kind: "empty" } | { kind: "text"; text: string } | { kind: "html"; fragment: DocumentFragment };
+type ShownState =
+  { kind: "empty" } | { kind: "text"; text: string } | { kind: "html"; fragment: DocumentFragment };
 
 const EMPTY: ShownState = { kind: "empty" };
 

@@ -83,7 +83,10 @@ export const MARKDOWN_FORBIDDEN_TAGS = Object.freeze(["iframe", "object", "scrip
 const DATA_IMAGE = /^data:image\/(?:png|jpe?g|gif|webp|avif);base64,[a-z0-9+/=\s]+$/i;
 
 /** Only inline raster images and the backend's own assets. */
-export function isAllowedMarkdownImageSrc(src: string, apiBaseUrl: string | null = currentApiBaseUrl()): boolean {
+export function isAllowedMarkdownImageSrc(
+  src: string,
+  apiBaseUrl: string | null = currentApiBaseUrl(),
+): boolean {
   const value = src.trim();
   if (DATA_IMAGE.test(value)) return true;
   return isApiAssetUrl(value, value, apiBaseUrl);

@@ -1,4 +1,5 @@
 import createDOMPurify from "dompurify";
+import { t } from "../../foundation/i18n/index.js";
 import {
   DROP_WITH_CONTENT_TAGS,
   isAllowedMarkdownImageSrc,
@@ -8,7 +9,6 @@ import {
   MARKDOWN_FORBIDDEN_TAGS,
 } from "./markdown-policy.js";
 
-const TASK_BOX_LABEL = "Task list checkbox";
 const HEADING = /^H([1-6])$/;
 
 interface RunSettings {
@@ -57,7 +57,7 @@ function finishTaskBox(element: Element): void {
   for (const name of [...element.getAttributeNames()]) element.removeAttribute(name);
   element.setAttribute("type", "checkbox");
   element.setAttribute("disabled", "");
-  element.setAttribute("aria-label", TASK_BOX_LABEL);
+  element.setAttribute("aria-label", t("ui.markdown.taskCheckbox"));
   if (ticked) element.setAttribute("checked", "");
 }
 
@@ -102,23 +102,29 @@ export function sanitizeMarkdownHtml(
     made: new WeakSet(),
   };
   try {
-    return purifier.sanitize(typeof html === "string" ? html : "", {
-      ALLOWED_TAGS: [...MARKDOWN_ALLOWED_TAGS],
-      ALLOWED_ATTR: [...MARKDOWN_ALLOWED_ATTRS],
-      ALLOWED_URI_REGEXP: MARKDOWN_ALLOWED_URI_PATTERN,
-      FORBID_TAGS: allowImages ? [...MARKDOWN_FORBIDDEN_TAGS] : [...MARKDOWN_FORBIDDEN_TAGS, "img"],
-      FORBID_CONTENTS: [...DROP_WITH_CONTENT_TAGS],
-      ALLOW_DATA_ATTR: false,
-      ALLOW_ARIA_ATTR: false,
-      RETURN_DOM_FRAGMENT: true,
-    });
+    return (
+      purifier.sanitize(typeof html === "string" ? html : "", {
+        ALLOWED_TAGS: [...MARKDOWN_ALLOWED_TAGS],
+        ALLOWED_ATTR: [...MARKDOWN_ALLOWED_ATTRS],
+        ALLOWED_URI_REGEXP: MARKDOWN_ALLOWED_URI_PATTERN,
+        FORBID_TAGS: allowImages ? [...MARKDOWN_FORBIDDEN_TAGS] : [...MARKDOWN_FORBIDDEN_TAGS, "img"],
+        FORBID_CONTENTS: [...DROP_WITH_CONTENT_TAGS],
+        ALLOW_DATA_ATTR: false,
+        ALLOW_ARIA_ATTR: false,
+        RETURN_DOM_FRAGMENT: true,
+      }) ?? document.createDocumentFragment()
+    );
   } finally {
     run = null;
   }
 }
 
 /** The finished HTML of converted Markdown, as text; pages insert the fragment instead. */
-export function finalizeSanitizedMarkdown(html: string, allowImages: boolean, headingStartLevel?: number): string {
+export function finalizeSanitizedMarkdown(
+  html: string,
+  allowImages: boolean,
+  headingStartLevel?: number,
+): string {
   const fragment = sanitizeMarkdownHtml(html, allowImages, headingStartLevel);
   const holder = document.createElement("div");
   holder.append(fragment);

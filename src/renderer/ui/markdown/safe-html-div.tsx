@@ -6,10 +6,12 @@ export const SAFE_HTML_FORBIDDEN_TAGS = BLOCKED_TAGS;
 
 /** Backend HTML after strict sanitising, inserted as nodes so nothing is parsed a second time. */
 export function sanitizeSafeHtml(html: unknown): DocumentFragment {
-  return purifier.sanitize(typeof html === "string" ? html : "", {
-    ...createStrictPurifyConfig(),
-    RETURN_DOM_FRAGMENT: true,
-  });
+  return (
+    purifier.sanitize(typeof html === "string" ? html : "", {
+      ...createStrictPurifyConfig(),
+      RETURN_DOM_FRAGMENT: true,
+    }) ?? document.createDocumentFragment()
+  );
 }
 
 export interface SafeHtmlDivProps {

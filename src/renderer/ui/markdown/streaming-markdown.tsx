@@ -19,7 +19,13 @@ export function StreamingMarkdown({
   const text = usableMarkdown(markdown);
   if (text === null) return null;
   if (!isStreaming) {
-    return <MarkdownContent markdown={text} className={className} {...(ariaLabel !== undefined ? { ariaLabel } : {})} />;
+    return (
+      <MarkdownContent
+        markdown={text}
+        className={className}
+        {...(ariaLabel !== undefined ? { ariaLabel } : {})}
+      />
+    );
   }
   const { completed, tail } = splitStreamingMarkdown(text, true);
   return (

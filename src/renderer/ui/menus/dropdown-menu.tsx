@@ -133,19 +133,22 @@ export interface DropdownMenuLabelProps extends ComponentPropsWithoutRef<typeof 
   inset?: boolean;
 }
 
-export const DropdownMenuLabel = forwardRef<HTMLDivElement, DropdownMenuLabelProps>(function DropdownMenuLabel(
-  { className, inset = false, ...rest },
-  ref,
-) {
-  return (
-    <MenuPrimitive.Label
-      ref={ref}
-      data-slot="dropdown-menu-label"
-      className={cn("px-2 py-1.5 text-caption font-medium text-muted-foreground", inset && "pl-8", className)}
-      {...rest}
-    />
-  );
-});
+export const DropdownMenuLabel = forwardRef<HTMLDivElement, DropdownMenuLabelProps>(
+  function DropdownMenuLabel({ className, inset = false, ...rest }, ref) {
+    return (
+      <MenuPrimitive.Label
+        ref={ref}
+        data-slot="dropdown-menu-label"
+        className={cn(
+          "px-2 py-1.5 text-caption font-medium text-muted-foreground",
+          inset && "pl-8",
+          className,
+        )}
+        {...rest}
+      />
+    );
+  },
+);
 
 export const DropdownMenuSeparator = forwardRef<
   HTMLDivElement,
@@ -171,7 +174,8 @@ export function DropdownMenuShortcut({ className, ...rest }: ComponentPropsWitho
   );
 }
 
-export interface DropdownMenuSubTriggerProps extends ComponentPropsWithoutRef<typeof MenuPrimitive.SubTrigger> {
+export interface DropdownMenuSubTriggerProps
+  extends ComponentPropsWithoutRef<typeof MenuPrimitive.SubTrigger> {
   inset?: boolean;
 }
 

@@ -43,6 +43,7 @@ export {
   type SelectProps,
 } from "./select.js";
 export {
+  renderTabsBadge,
   Tabs,
   TabsContent,
   TabsList,
@@ -52,6 +53,5 @@ export {
   type TabsTriggerProps,
   type TabsVariant,
   TabsVariantContext,
-  renderTabsBadge,
   tabsTriggerVariants,
 } from "./tabs.js";

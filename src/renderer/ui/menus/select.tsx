@@ -1,5 +1,5 @@
 import { cva } from "class-variance-authority";
-import { Check, ChevronDown } from "lucide-react";
+import { ChevronDown } from "lucide-react";
 import {
   type ComponentPropsWithoutRef,
   forwardRef,
@@ -11,8 +11,8 @@ import {
 } from "react";
 import { t } from "../../foundation/i18n/index.js";
 import { cn } from "../cn.js";
-import { CONTROL_LOOK } from "../control-looks.js";
 import { Command, CommandItem, CommandList, CommandSeparator } from "../command/command.js";
+import { CONTROL_LOOK } from "../control-looks.js";
 import { mergeRefs } from "../merge-refs.js";
 import { OVERLAY_LOOK } from "../overlays/overlay-looks.js";
 import { Popover, PopoverContent, PopoverTrigger } from "./popover.js";
@@ -70,7 +70,7 @@ export const SelectMenu = forwardRef<HTMLDivElement, SelectMenuProps>(function S
   );
 });
 
-const selectMenuItemVariants = cva("gap-2 pr-8", {
+const selectMenuItemVariants = cva("gap-2", {
   variants: {
     inset: { true: "pl-8", false: "" },
     previewState: { default: "", hover: "bg-accent text-accent-foreground" },
@@ -97,16 +97,12 @@ export const SelectMenuItem = forwardRef<HTMLDivElement, SelectMenuItemProps>(fu
       value={value}
       data-slot="select-menu-item"
       aria-checked={selected}
+      selected={selected}
       {...(onSelect ? { onSelect: () => onSelect(value) } : {})}
       className={cn(selectMenuItemVariants({ inset, previewState }), className)}
       {...rest}
     >
       {children}
-      {selected ? (
-        <span className="absolute right-2 flex size-4 items-center justify-center">
-          <Check aria-hidden="true" className="size-4 text-primary" />
-        </span>
-      ) : null}
     </CommandItem>
   );
 });

@@ -73,7 +73,8 @@ export const tabsTriggerVariants = cva(
 );
 
 const ACTIVE_LOOK: Record<TabsVariant, string> = {
-  default: "data-[state=active]:bg-accent data-[state=active]:text-foreground data-[state=active]:shadow-none",
+  default:
+    "data-[state=active]:bg-accent data-[state=active]:text-foreground data-[state=active]:shadow-none",
   line: "data-[state=active]:border-foreground",
 };
 

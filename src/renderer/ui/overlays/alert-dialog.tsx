@@ -101,18 +101,19 @@ export function AlertDialogIcon({ className, ...rest }: ComponentPropsWithoutRef
   );
 }
 
-export const AlertDialogTitle = forwardRef<HTMLHeadingElement, ComponentPropsWithoutRef<typeof AlertPrimitive.Title>>(
-  function AlertDialogTitle({ className, ...rest }, ref) {
-    return (
-      <AlertPrimitive.Title
-        ref={ref}
-        data-slot="alert-dialog-title"
-        className={cn("text-title font-semibold", className)}
-        {...rest}
-      />
-    );
-  },
-);
+export const AlertDialogTitle = forwardRef<
+  HTMLHeadingElement,
+  ComponentPropsWithoutRef<typeof AlertPrimitive.Title>
+>(function AlertDialogTitle({ className, ...rest }, ref) {
+  return (
+    <AlertPrimitive.Title
+      ref={ref}
+      data-slot="alert-dialog-title"
+      className={cn("text-title font-semibold", className)}
+      {...rest}
+    />
+  );
+});
 
 export const AlertDialogDescription = forwardRef<
   HTMLParagraphElement,
@@ -129,10 +130,15 @@ export const AlertDialogDescription = forwardRef<
 });
 
 export function AlertDialogFooter({ className, ...rest }: ComponentPropsWithoutRef<"div">) {
+  const { size } = useAlertDialogStyles();
   return (
     <div
       data-slot="alert-dialog-footer"
-      className={cn("flex flex-col-reverse gap-2 sm:flex-row sm:justify-end", className)}
+      className={cn(
+        "flex flex-col-reverse gap-2 sm:flex-row",
+        size === "sm" ? "sm:justify-center" : "sm:justify-end",
+        className,
+      )}
       {...rest}
     />
   );

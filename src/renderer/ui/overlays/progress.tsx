@@ -8,7 +8,8 @@ export function clampProgressValue(value: number | null | undefined): number | u
   return Math.min(100, Math.max(0, value));
 }
 
-export interface ProgressProps extends Omit<ComponentPropsWithoutRef<typeof ProgressPrimitive.Root>, "value"> {
+export interface ProgressProps
+  extends Omit<ComponentPropsWithoutRef<typeof ProgressPrimitive.Root>, "value"> {
   value?: number | null;
 }
 

@@ -161,11 +161,15 @@ export const SheetContent = forwardRef<HTMLDivElement, SheetContentProps>(functi
 });
 
 export function SheetHeader({ className, ...rest }: ComponentPropsWithoutRef<"div">) {
-  return <div data-slot="sheet-header" className={cn("flex flex-col gap-1.5 p-4 pr-12", className)} {...rest} />;
+  return (
+    <div data-slot="sheet-header" className={cn("flex flex-col gap-1.5 p-4 pr-12", className)} {...rest} />
+  );
 }
 
 export function SheetBody({ className, ...rest }: ComponentPropsWithoutRef<"div">) {
-  return <div data-slot="sheet-body" className={cn("min-h-0 flex-1 overflow-y-auto px-4", className)} {...rest} />;
+  return (
+    <div data-slot="sheet-body" className={cn("min-h-0 flex-1 overflow-y-auto px-4", className)} {...rest} />
+  );
 }
 
 export function SheetFooter({ className, ...rest }: ComponentPropsWithoutRef<"div">) {
@@ -174,18 +178,19 @@ export function SheetFooter({ className, ...rest }: ComponentPropsWithoutRef<"di
   );
 }
 
-export const SheetTitle = forwardRef<HTMLHeadingElement, ComponentPropsWithoutRef<typeof SheetPrimitive.Title>>(
-  function SheetTitle({ className, ...rest }, ref) {
-    return (
-      <SheetPrimitive.Title
-        ref={ref}
-        data-slot="sheet-title"
-        className={cn("text-title font-semibold", className)}
-        {...rest}
-      />
-    );
-  },
-);
+export const SheetTitle = forwardRef<
+  HTMLHeadingElement,
+  ComponentPropsWithoutRef<typeof SheetPrimitive.Title>
+>(function SheetTitle({ className, ...rest }, ref) {
+  return (
+    <SheetPrimitive.Title
+      ref={ref}
+      data-slot="sheet-title"
+      className={cn("text-title font-semibold", className)}
+      {...rest}
+    />
+  );
+});
 
 export const SheetDescription = forwardRef<
   HTMLParagraphElement,

@@ -65,7 +65,15 @@ export interface SwitchControlProps extends ComponentPropsWithoutRef<typeof Swit
 }
 
 export const SwitchControl = forwardRef<HTMLButtonElement, SwitchControlProps>(function SwitchControl(
-  { size = "default", variant = "default", controlPlacement = "start", visualState, className, thumbClassName, ...rest },
+  {
+    size = "default",
+    variant = "default",
+    controlPlacement = "start",
+    visualState,
+    className,
+    thumbClassName,
+    ...rest
+  },
   ref,
 ) {
   return (
@@ -78,7 +86,10 @@ export const SwitchControl = forwardRef<HTMLButtonElement, SwitchControlProps>(f
       className={cn(switchControlVariants({ size, visualState }), className)}
       {...rest}
     >
-      <SwitchPrimitive.Thumb data-slot="switch-thumb" className={cn(thumbVariants({ size }), thumbClassName)} />
+      <SwitchPrimitive.Thumb
+        data-slot="switch-thumb"
+        className={cn(thumbVariants({ size }), thumbClassName)}
+      />
     </SwitchPrimitive.Root>
   );
 });
@@ -95,7 +106,13 @@ export const switchFieldVariants = cva("flex items-start", {
     { variant: "box", invalid: true, className: "border-destructive/60" },
     { variant: "box", disabled: true, className: "opacity-70" },
   ],
-  defaultVariants: { variant: "default", controlPlacement: "start", size: "default", invalid: false, disabled: false },
+  defaultVariants: {
+    variant: "default",
+    controlPlacement: "start",
+    size: "default",
+    invalid: false,
+    disabled: false,
+  },
 });
 
 export interface SwitchFieldProps {
@@ -164,7 +181,11 @@ export function SwitchField({
         {hasStructuredSwitchContent(undefined, description) ? (
           <p
             id={descriptionId}
-            className={cn(text, invalid ? "text-destructive/80" : "text-muted-foreground", descriptionClassName)}
+            className={cn(
+              text,
+              invalid ? "text-[color-mix(in_oklab,var(--color-destructive)_80%,var(--color-foreground))]" : "text-muted-foreground",
+              descriptionClassName,
+            )}
           >
             {description}
           </p>

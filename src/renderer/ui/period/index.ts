@@ -4,7 +4,11 @@ export {
   asGovernanceResourceId,
   type GovernanceResourceId,
 } from "./resource-ids.js";
-export { StackedPeriodBar, type StackedPeriodBarProps, type StackedPeriodSegment } from "./stacked-period-bar.js";
+export {
+  StackedPeriodBar,
+  type StackedPeriodBarProps,
+  type StackedPeriodSegment,
+} from "./stacked-period-bar.js";
 export {
   type PeriodSegmentInput,
   percent,

@@ -46,7 +46,10 @@ export function StackedPeriodBar({
             key={segment.key}
             data-key={segment.key}
             className="h-full"
-            style={{ width: `${segment.percent}%`, background: config[segment.key]?.color ?? "var(--color-primary)" }}
+            style={{
+              width: `${segment.percent}%`,
+              background: config[segment.key]?.color ?? "var(--color-primary)",
+            }}
           />
         ))}
         {layout.ghostPercent > 0 ? (

@@ -20,7 +20,11 @@ export {
   sidebarGroupLabelVariants,
   sidebarMenuButtonVariants,
 } from "./sidebar.js";
-export { resolveCollapseIcon, SidebarCollapseIcon, type SidebarCollapseIconProps } from "./sidebar-collapse-icon.js";
+export {
+  resolveCollapseIcon,
+  SidebarCollapseIcon,
+  type SidebarCollapseIconProps,
+} from "./sidebar-collapse-icon.js";
 export {
   SidebarContext,
   SidebarProvider,

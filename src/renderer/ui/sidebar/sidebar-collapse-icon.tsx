@@ -1,4 +1,12 @@
-import { ChevronDown, ChevronRight, ChevronsUpDown, ChevronUp, type LucideIcon, Minus, Plus } from "lucide-react";
+import {
+  ChevronDown,
+  ChevronRight,
+  ChevronsUpDown,
+  ChevronUp,
+  type LucideIcon,
+  Minus,
+  Plus,
+} from "lucide-react";
 import { cn } from "../cn.js";
 
 /** The icon of a collapsible section by its kind and whether it is open. */
@@ -25,5 +33,7 @@ export interface SidebarCollapseIconProps {
 
 export function SidebarCollapseIcon({ kind, active, className }: SidebarCollapseIconProps) {
   const Icon = resolveCollapseIcon(kind, active);
-  return <Icon aria-hidden="true" data-slot="sidebar-collapse-icon" className={cn("size-4 shrink-0", className)} />;
+  return (
+    <Icon aria-hidden="true" data-slot="sidebar-collapse-icon" className={cn("size-4 shrink-0", className)} />
+  );
 }

@@ -29,16 +29,40 @@ export const Sidebar = forwardRef<HTMLElement, SidebarProps>(function Sidebar(
   );
 });
 
-const block = (slot: string, base: string) =>
-  forwardRef<HTMLDivElement, ComponentPropsWithoutRef<"div">>(function SidebarBlock({ className, ...rest }, ref) {
-    return <div ref={ref} data-slot={slot} data-sidebar={slot} className={cn(base, className)} {...rest} />;
-  });
+type BlockProps = ComponentPropsWithoutRef<"div">;
 
-export const SidebarHeader = block("sidebar-header", "flex flex-col gap-2 p-2");
-export const SidebarContent = block("sidebar-content", "flex min-h-0 flex-1 flex-col gap-2 overflow-y-auto");
-export const SidebarFooter = block("sidebar-footer", "mt-auto flex flex-col gap-2 p-2");
-export const SidebarGroup = block("sidebar-group", "relative flex w-full min-w-0 flex-col p-2");
-export const SidebarGroupContent = block("sidebar-group-content", "w-full");
+function blockProps(slot: string, base: string, { className, ...rest }: BlockProps) {
+  return { "data-slot": slot, "data-sidebar": slot, className: cn(base, className), ...rest };
+}
+
+export const SidebarHeader = forwardRef<HTMLDivElement, BlockProps>(function SidebarHeader(props, ref) {
+  return <div ref={ref} {...blockProps("sidebar-header", "flex flex-col gap-2 p-2", props)} />;
+});
+
+export const SidebarContent = forwardRef<HTMLDivElement, BlockProps>(function SidebarContent(props, ref) {
+  return (
+    <div
+      ref={ref}
+      {...blockProps("sidebar-content", "flex min-h-0 flex-1 flex-col gap-2 overflow-y-auto", props)}
+    />
+  );
+});
+
+export const SidebarFooter = forwardRef<HTMLDivElement, BlockProps>(function SidebarFooter(props, ref) {
+  return <div ref={ref} {...blockProps("sidebar-footer", "mt-auto flex flex-col gap-2 p-2", props)} />;
+});
+
+export const SidebarGroup = forwardRef<HTMLDivElement, BlockProps>(function SidebarGroup(props, ref) {
+  return (
+    <div ref={ref} {...blockProps("sidebar-group", "relative flex w-full min-w-0 flex-col p-2", props)} />
+  );
+});
+
+export const SidebarGroupContent = forwardRef<HTMLDivElement, BlockProps>(
+  function SidebarGroupContent(props, ref) {
+    return <div ref={ref} {...blockProps("sidebar-group-content", "w-full", props)} />;
+  },
+);
 
 export const sidebarGroupLabelVariants = cva(
   "flex h-8 shrink-0 items-center rounded-md px-2 font-medium text-sidebar-foreground/70 outline-none",
@@ -55,43 +79,46 @@ export interface SidebarGroupLabelProps
   extends ComponentPropsWithoutRef<"div">,
     VariantProps<typeof sidebarGroupLabelVariants> {}
 
-export const SidebarGroupLabel = forwardRef<HTMLDivElement, SidebarGroupLabelProps>(function SidebarGroupLabel(
-  { size, tone, className, ...rest },
-  ref,
-) {
-  return (
-    <div
-      ref={ref}
-      data-slot="sidebar-group-label"
-      className={cn(sidebarGroupLabelVariants({ size, tone }), className)}
-      {...rest}
-    />
-  );
-});
+export const SidebarGroupLabel = forwardRef<HTMLDivElement, SidebarGroupLabelProps>(
+  function SidebarGroupLabel({ size, tone, className, ...rest }, ref) {
+    return (
+      <div
+        ref={ref}
+        data-slot="sidebar-group-label"
+        className={cn(sidebarGroupLabelVariants({ size, tone }), className)}
+        {...rest}
+      />
+    );
+  },
+);
 
 export const SidebarMenu = forwardRef<HTMLUListElement, ComponentPropsWithoutRef<"ul">>(function SidebarMenu(
   { className, ...rest },
   ref,
 ) {
   return (
-    <ul ref={ref} data-slot="sidebar-menu" className={cn("flex w-full min-w-0 flex-col gap-0.5", className)} {...rest} />
-  );
-});
-
-export const SidebarMenuItem = forwardRef<HTMLLIElement, ComponentPropsWithoutRef<"li">>(function SidebarMenuItem(
-  { className, ...rest },
-  ref,
-) {
-  return (
-    <li
+    <ul
       ref={ref}
-      data-slot="sidebar-menu-item"
-      data-sidebar="menu-item"
-      className={cn("group/menu-item relative", className)}
+      data-slot="sidebar-menu"
+      className={cn("flex w-full min-w-0 flex-col gap-0.5", className)}
       {...rest}
     />
   );
 });
+
+export const SidebarMenuItem = forwardRef<HTMLLIElement, ComponentPropsWithoutRef<"li">>(
+  function SidebarMenuItem({ className, ...rest }, ref) {
+    return (
+      <li
+        ref={ref}
+        data-slot="sidebar-menu-item"
+        data-sidebar="menu-item"
+        className={cn("group/menu-item relative", className)}
+        {...rest}
+      />
+    );
+  },
+);
 
 export const sidebarMenuButtonVariants = cva(
   [
@@ -130,23 +157,25 @@ export interface SidebarMenuButtonProps extends ComponentPropsWithoutRef<"button
   asChild?: boolean;
 }
 
-export const SidebarMenuButton = forwardRef<HTMLButtonElement, SidebarMenuButtonProps>(function SidebarMenuButton(
-  { variant, isActive = false, visualState, asChild = false, className, ...rest },
-  ref,
-) {
-  const Component = asChild ? Slot.Root : "button";
-  return (
-    <Component
-      ref={ref}
-      data-slot="sidebar-menu-button"
-      data-sidebar="menu-button"
-      data-active={isActive ? "true" : "false"}
-      {...(asChild ? {} : { type: "button" as const })}
-      className={cn(sidebarMenuButtonVariants({ variant, active: isActive, visualState }), className)}
-      {...rest}
-    />
-  );
-});
+export const SidebarMenuButton = forwardRef<HTMLButtonElement, SidebarMenuButtonProps>(
+  function SidebarMenuButton(
+    { variant, isActive = false, visualState, asChild = false, className, ...rest },
+    ref,
+  ) {
+    const Component = asChild ? Slot.Root : "button";
+    return (
+      <Component
+        ref={ref}
+        data-slot="sidebar-menu-button"
+        data-sidebar="menu-button"
+        data-active={isActive ? "true" : "false"}
+        {...(asChild ? {} : { type: "button" as const })}
+        className={cn(sidebarMenuButtonVariants({ variant, active: isActive, visualState }), className)}
+        {...rest}
+      />
+    );
+  },
+);
 
 export function SidebarMenuBadge({ className, ...rest }: ComponentPropsWithoutRef<"span">) {
   return (

@@ -17,13 +17,23 @@ export const paragraphWrapperVariants = cva("flex flex-col", {
 });
 
 function SkeletonLine({ className }: { className?: string }) {
-  return <div data-slot="skeleton-line" aria-hidden="true" className={cn(skeletonShapeClassName, "h-4", className)} />;
+  return (
+    <div
+      data-slot="skeleton-line"
+      aria-hidden="true"
+      className={cn(skeletonShapeClassName, "h-4", className)}
+    />
+  );
 }
 
 export function DefaultSkeleton() {
   return (
     <div className="flex w-full items-center gap-3">
-      <div data-slot="skeleton-avatar" aria-hidden="true" className={cn(skeletonShapeClassName, "size-10 rounded-full")} />
+      <div
+        data-slot="skeleton-avatar"
+        aria-hidden="true"
+        className={cn(skeletonShapeClassName, "size-10 rounded-full")}
+      />
       <div data-slot="skeleton-paragraph" className={paragraphWrapperVariants({ layout: "default" })}>
         <SkeletonLine className="w-full" />
         <SkeletonLine className="w-3/5" />
@@ -39,7 +49,11 @@ export function CardSkeleton() {
         <SkeletonLine className="w-full" />
         <SkeletonLine className="w-full" />
       </div>
-      <div data-slot="skeleton-block" aria-hidden="true" className={cn(skeletonShapeClassName, "aspect-square w-full")} />
+      <div
+        data-slot="skeleton-block"
+        aria-hidden="true"
+        className={cn(skeletonShapeClassName, "aspect-square w-full")}
+      />
     </div>
   );
 }

@@ -22,13 +22,17 @@ const isInAppPath = (value: string) => value.startsWith("/") && !value.startsWit
  * An absolute URL for an image: in-app paths resolve against the API base (a path that already starts
  * with the base's own path against its origin); http(s), data and blob URLs stay; anything else is nothing.
  */
-export function resolveApiAssetUrl(url: string, apiBaseUrl: string | null = currentApiBaseUrl()): string | null {
+export function resolveApiAssetUrl(
+  url: string,
+  apiBaseUrl: string | null = currentApiBaseUrl(),
+): string | null {
   if (isInAppPath(url)) {
     if (!apiBaseUrl) return null;
     try {
       const base = new URL(apiBaseUrl);
       const basePath = base.pathname.replace(/\/+$/, "");
-      const path = basePath !== "" && (url === basePath || url.startsWith(`${basePath}/`)) ? url : `${basePath}${url}`;
+      const path =
+        basePath !== "" && (url === basePath || url.startsWith(`${basePath}/`)) ? url : `${basePath}${url}`;
       return new URL(path, base.origin).href;
     } catch {
       return null;

@@ -31,9 +31,11 @@ export function useApiAssetImageUrl(
 ): string | null {
   const normalized = normalizedUrl(url);
   const resolved = normalized === null ? null : resolveApiAssetUrl(normalized);
-  const authenticated =
-    normalized !== null && resolved !== null && isApiAssetUrl(normalized, resolved);
-  const objectUrl = useAuthenticatedImageUrl(authenticated ? resolved : null, authenticatedImageOptions(options));
+  const authenticated = normalized !== null && resolved !== null && isApiAssetUrl(normalized, resolved);
+  const objectUrl = useAuthenticatedImageUrl(
+    authenticated ? resolved : null,
+    authenticatedImageOptions(options),
+  );
   if (normalized === null || resolved === null) return null;
   return authenticated ? objectUrl : resolved;
 }

@@ -26,7 +26,15 @@ export function useSentinelFetch({
   fetchNextPage,
 }: SentinelFetchInput): void {
   useEffect(() => {
-    if (shouldFetchNextPage({ lastVirtualIndex, itemCount, hasNextPage, isFetchingNextPage, isFetchNextPageError })) {
+    if (
+      shouldFetchNextPage({
+        lastVirtualIndex,
+        itemCount,
+        hasNextPage,
+        isFetchingNextPage,
+        isFetchNextPageError,
+      })
+    ) {
       fetchNextPage();
     }
   }, [lastVirtualIndex, itemCount, hasNextPage, isFetchingNextPage, isFetchNextPageError, fetchNextPage]);

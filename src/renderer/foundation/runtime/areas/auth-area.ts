@@ -1,4 +1,11 @@
 import { z } from "zod";
+import {
+  LogoutStateSchema,
+  RecoverSessionReplySchema,
+  RendererAuthStateSchema,
+  SwitchWorkspaceReplySchema,
+  WorkspaceLifecycleSnapshotSchema,
+} from "../../../../shared/contract/index.js";
 import type { Disposable, Result } from "../../../../shared/index.js";
 import type { DesktopBridge } from "../desktop-bridge-types.js";
 import { type AreaKit, bridgeMember, checkedCall, checkedListener } from "./area-kit.js";
@@ -31,10 +38,24 @@ export interface ApiClientAuth {
   getToken(): string | null | Promise<string | null>;
 }
 
+export type WorkspaceSwitchReply = z.output<typeof SwitchWorkspaceReplySchema>;
+export type PageWorkspaceLifecycleSnapshot = z.output<typeof WorkspaceLifecycleSnapshotSchema>;
+
 export interface AuthRuntime {
   getSession(): Promise<Result<PageAuthState>>;
   onAuthStateChange(listener: (state: PageAuthState) => void): Disposable;
   getApiClientAuth(): ApiClientAuth;
+  initiateLogin(): Promise<Result<unknown>>;
+  logout(): Promise<Result<unknown>>;
+  recoverSession(): Promise<Result<z.output<typeof RecoverSessionReplySchema>>>;
+  switchWorkspace(workspaceId: string): Promise<Result<WorkspaceSwitchReply>>;
+  onLogoutStateChanged(listener: (state: z.output<typeof LogoutStateSchema>) => void): Disposable;
+}
+
+/** The workspace lifecycle's snapshots, pushed by the main process on every phase change. */
+export interface WorkspaceLifecycleRuntime {
+  getState(): Promise<Result<PageWorkspaceLifecycleSnapshot>>;
+  onStateChanged(listener: (snapshot: PageWorkspaceLifecycleSnapshot) => void): Disposable;
 }
 
 /** Until sign-in lands the pages call the backend without a bearer token. */
@@ -51,5 +72,49 @@ export function createDesktopAuthRuntime(bridge: DesktopBridge, kit: AreaKit): A
       ),
     onAuthStateChange: listen,
     getApiClientAuth: () => NO_TOKEN,
+    initiateLogin: () =>
+      checkedCall(kit, "auth.initiateLogin", RendererAuthStateSchema, () =>
+        bridgeMember<() => Promise<Result<unknown>>>(bridge.auth, "initiateLogin")(),
+      ),
+    logout: () =>
+      kit.wrapBridgeCall("auth.logout", () =>
+        bridgeMember<() => Promise<Result<unknown>>>(bridge.auth, "logout")(),
+      ),
+    recoverSession: () =>
+      checkedCall(kit, "auth.recoverSession", RecoverSessionReplySchema, () =>
+        bridgeMember<() => Promise<Result<unknown>>>(bridge.auth, "recoverSession")(),
+      ),
+    switchWorkspace: (workspaceId) =>
+      checkedCall(kit, "auth.switchWorkspace", SwitchWorkspaceReplySchema, () =>
+        bridgeMember<(id: string) => Promise<Result<unknown>>>(bridge.auth, "switchWorkspace")(workspaceId),
+      ),
+    onLogoutStateChanged: checkedListener(kit, "auth.onLogoutStateChanged", LogoutStateSchema, (listener) =>
+      bridgeMember<(cb: (payload: unknown) => void) => unknown>(
+        bridge.auth,
+        "onLogoutStateChanged",
+      )(listener),
+    ),
+  };
+}
+
+export function createDesktopWorkspaceLifecycleRuntime(
+  bridge: DesktopBridge,
+  kit: AreaKit,
+): WorkspaceLifecycleRuntime {
+  return {
+    getState: () =>
+      checkedCall(kit, "auth.getWorkspaceLifecycle", WorkspaceLifecycleSnapshotSchema, () =>
+        bridgeMember<() => Promise<Result<unknown>>>(bridge.auth, "getWorkspaceLifecycle")(),
+      ),
+    onStateChanged: checkedListener(
+      kit,
+      "auth.onWorkspaceLifecycleChanged",
+      WorkspaceLifecycleSnapshotSchema,
+      (listener) =>
+        bridgeMember<(cb: (payload: unknown) => void) => unknown>(
+          bridge.auth,
+          "onWorkspaceLifecycleChanged",
+        )(listener),
+    ),
   };
 }

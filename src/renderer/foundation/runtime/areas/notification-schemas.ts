@@ -1,7 +1,7 @@
 import { z } from "zod";
 
 // The authorization shapes are the main process's own contract; the other notification groups
-// are not exposed yet, so these are the shapes the pages accept.
+// shapes below are what the pages accept of their pushes.
 export {
   type NotificationAuthorizationSnapshot,
   NotificationAuthorizationSnapshotSchema,
@@ -35,20 +35,9 @@ export const NotificationAutoStartStateSchema = z.object({
 export type BadgeOwner =
   { kind: "session"; userId: string; sessionGeneration: number } | { kind: "app"; appGeneration: number };
 
-export const NotificationAuthoritySnapshotSchema = z.object({
-  userId: z.string().nullable(),
-  workspaceId: z.string().nullable(),
-  sessionGeneration: z.number(),
-  workspaceGeneration: z.number(),
-  appGeneration: z.number(),
-  ledgerEpoch: z.number(),
-  sequence: z.number(),
-});
-
-export const NotificationTransactionMessageSchema = z.looseObject({
-  authority: NotificationAuthoritySnapshotSchema,
-});
-
-export const NotificationResetMessageSchema = z.looseObject({
-  authority: NotificationAuthoritySnapshotSchema,
-});
+// The coordination messages are the main process's own contract, checked as it sends them.
+export {
+  NotificationAuthoritySnapshotSchema,
+  NotificationResetMessageSchema,
+  NotificationTransactionMessageSchema,
+} from "../../../../shared/contract/index.js";

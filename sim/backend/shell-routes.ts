@@ -1,0 +1,148 @@
+import type { HttpBindings } from "@hono/node-server";
+import { type Context, Hono } from "hono";
+import { z } from "zod";
+import { bearerToken } from "./access-tokens.js";
+import { SIM_AUTH_FIXTURE, SIM_WORKSPACE_IDS, type SimUserId } from "./auth-fixture.js";
+import { isSimUserId } from "./auth-sessions.js";
+import { BACKEND_ERROR_CODE } from "./sim-constants.js";
+import { failureEnvelope, successEnvelope } from "./sim-envelope.js";
+import { SHELL_CONTROL_PATHS, SHELL_PATHS, TEST_CONTROL_PATHS } from "./sim-paths.js";
+import type { SimState } from "./sim-state.js";
+
+type Env = { Bindings: HttpBindings };
+
+/** The demo workspaces the fixture users belong to. */
+const WORKSPACES: Readonly<Record<string, { name: string; slug: string; kind: string; joinedAt: string }>> = {
+  [SIM_WORKSPACE_IDS.first]: {
+    name: "Northwind Sales",
+    slug: "northwind-sales",
+    kind: "organizational",
+    joinedAt: "2025-03-02T09:00:00.000Z",
+  },
+  [SIM_WORKSPACE_IDS.second]: {
+    name: "Harbor Partners",
+    slug: "harbor-partners",
+    kind: "organizational",
+    joinedAt: "2025-06-18T14:30:00.000Z",
+  },
+  [SIM_WORKSPACE_IDS.other]: {
+    name: "Blair's Workspace",
+    slug: "blair",
+    kind: "personal",
+    joinedAt: "2025-01-10T08:00:00.000Z",
+  },
+};
+
+const OpsCapabilitiesControlSchema = z.object({ allowed: z.boolean() });
+
+export interface ShellSimState {
+  /** Whether GET "/ops/capabilities" answers the staff capabilities instead of FORBIDDEN. */
+  opsCapabilitiesAllowed: boolean;
+}
+
+export function createShellSimState(): ShellSimState {
+  return { opsCapabilitiesAllowed: false };
+}
+
+interface Caller {
+  userId: SimUserId;
+  workspaceId: string;
+}
+
+function callerOf(c: Context<Env>, state: SimState): Caller | undefined {
+  const token = bearerToken(c.req.header("Authorization")) ?? "";
+  const claims = state.tokens.verify(token);
+  if (!claims || !isSimUserId(claims.sub)) return undefined;
+  const user = SIM_AUTH_FIXTURE.users[claims.sub];
+  const workspaceId = state.auth.workspaceOf(token) ?? user.workspaces[0].workspaceId;
+  return { userId: claims.sub, workspaceId };
+}
+
+function workspaceRecord(caller: Caller) {
+  const user = SIM_AUTH_FIXTURE.users[caller.userId];
+  const membership = user.workspaces.find((w) => w.workspaceId === caller.workspaceId);
+  const details = WORKSPACES[caller.workspaceId];
+  return {
+    workspace_id: caller.workspaceId,
+    name: details?.name ?? "Workspace",
+    slug: details?.slug ?? "workspace",
+    status: "active",
+    kind: details?.kind ?? "organizational",
+    role: membership?.role ?? "member",
+    membership_status: "active",
+    joined_at: details?.joinedAt ?? "2025-01-01T00:00:00.000Z",
+    company_id: "",
+  };
+}
+
+/** The main window's own reads: workspaces, staff capabilities, member credits and the home warm-up. */
+export function createShellRoutes(state: SimState, shell: ShellSimState): Hono<Env> {
+  const app = new Hono<Env>();
+  const unauthorized = (c: Context<Env>) =>
+    c.json(failureEnvelope(BACKEND_ERROR_CODE.UNAUTHORIZED, "A valid bearer token is required"), 401);
+
+  app.get(SHELL_PATHS.myWorkspace, (c) => {
+    const caller = callerOf(c, state);
+    return caller ? c.json(successEnvelope(workspaceRecord(caller))) : unauthorized(c);
+  });
+  app.get(SHELL_PATHS.workspaces, (c) => {
+    const caller = callerOf(c, state);
+    if (!caller) return unauthorized(c);
+    const workspaces = SIM_AUTH_FIXTURE.users[caller.userId].workspaces.map((w) => ({
+      workspace_id: w.workspaceId,
+      name: WORKSPACES[w.workspaceId]?.name ?? "Workspace",
+      role: w.role,
+      is_active: w.workspaceId === caller.workspaceId,
+    }));
+    return c.json(successEnvelope({ workspaces }));
+  });
+  app.get(SHELL_PATHS.opsCapabilities, (c) => {
+    if (!callerOf(c, state)) return unauthorized(c);
+    if (!shell.opsCapabilitiesAllowed) {
+      return c.json(failureEnvelope("FORBIDDEN", "Platform capabilities are for staff members"), 403);
+    }
+    return c.json(successEnvelope({ capabilities: ["ops_console.read", "ops_console.write"], is_staff: true }));
+  });
+  app.get(SHELL_PATHS.myCredits, (c) => {
+    if (!callerOf(c, state)) return unauthorized(c);
+    return c.json(
+      successEnvelope({ allocated: true, monthly_allocation: 500, used: 120, remaining: 380, state: "ok" }),
+    );
+  });
+  app.get(SHELL_PATHS.homeGreeting, (c) => {
+    const caller = callerOf(c, state);
+    if (!caller) return unauthorized(c);
+    return c.json(successEnvelope({ greeting: "Good morning", name: "Avery" }));
+  });
+  app.get(SHELL_PATHS.homeConfig, (c) => {
+    if (!callerOf(c, state)) return unauthorized(c);
+    return c.json(successEnvelope({ sections: ["tldr", "meetings", "todos"] }));
+  });
+  app.get(SHELL_PATHS.homeTldr, (c) => {
+    if (!callerOf(c, state)) return unauthorized(c);
+    return c.json(successEnvelope({ items: [], generated_at: new Date(state.clock.now()).toISOString() }));
+  });
+  app.post(SHELL_PATHS.homeTldrWarm, (c) => {
+    if (!callerOf(c, state)) return unauthorized(c);
+    return c.json(successEnvelope({ queued: true }));
+  });
+  return app;
+}
+
+/** Mounted before the other test-control routes, so a reset also returns this state to its start. */
+export function createShellControlRoutes(shell: ShellSimState): Hono<Env> {
+  const app = new Hono<Env>();
+  app.use(TEST_CONTROL_PATHS.reset, async (_c, next) => {
+    Object.assign(shell, createShellSimState());
+    await next();
+  });
+  app.post(SHELL_CONTROL_PATHS.opsCapabilities, async (c) => {
+    const parsed = OpsCapabilitiesControlSchema.safeParse(await c.req.json().catch(() => undefined));
+    if (!parsed.success) {
+      return c.json(failureEnvelope(BACKEND_ERROR_CODE.VALIDATION_ERROR, parsed.error.message), 400);
+    }
+    shell.opsCapabilitiesAllowed = parsed.data.allowed;
+    return c.json(successEnvelope(shell));
+  });
+  return app;
+}

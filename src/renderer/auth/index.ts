@@ -1,0 +1,11 @@
+export {
+  type AuthContextValue,
+  AuthContextProvider,
+  authSessionOf,
+  isAuthSettled,
+  useAuth,
+  useOptionalAuthContext,
+} from "./auth-context.js";
+export { CONSOLE_BASE_PATH, isConsolePath } from "./console-paths.js";
+export { type SessionScope, sessionScopeKey } from "./session-scope.js";
+export { SignInGuard } from "./sign-in-guard.js";

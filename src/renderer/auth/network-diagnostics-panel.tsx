@@ -1,0 +1,5 @@
+import { SurfacePlaceholder } from "../shell/index.js";
+
+export function NetworkDiagnosticsPanel() {
+  return <SurfacePlaceholder label="Network diagnostics" />;
+}

@@ -1,0 +1,6 @@
+export {
+  canOpenOpsConsole,
+  type PlatformCapabilities,
+  PlatformCapabilitiesSchema,
+  toPlatformCapabilities,
+} from "./platform-capabilities.js";

@@ -1,0 +1,55 @@
+import { useEffect, useState } from "react";
+import { TranscriptionStatusSchema } from "../../shared/contract/index.js";
+import { useOptionalRuntime } from "../foundation/runtime/index.js";
+
+export type MeetingStatus = { state: string; health: string };
+
+const IDLE: MeetingStatus = { state: "idle", health: "healthy" };
+
+/** The window's recording status, read once and then followed through the status pushes. */
+export function useMeetingStatusReadiness(): { ready: boolean; status: MeetingStatus } {
+  const runtime = useOptionalRuntime();
+  const [value, setValue] = useState<{ ready: boolean; status: MeetingStatus }>({ ready: false, status: IDLE });
+  useEffect(() => {
+    const transcription = runtime?.transcription;
+    if (!transcription) return;
+    let live = true;
+    let pushed = false;
+    const accept = (payload: unknown) => {
+      const parsed = TranscriptionStatusSchema.safeParse(payload);
+      if (live && parsed.success) setValue({ ready: true, status: parsed.data });
+    };
+    const subscription = transcription.onStatus((payload) => {
+      pushed = true;
+      accept(payload);
+    });
+    void transcription.getStatus().then((result) => {
+      if (!pushed && result.ok) accept(result.value);
+    });
+    return () => {
+      live = false;
+      subscription.dispose();
+    };
+  }, [runtime]);
+  return value;
+}
+
+export function useMeetingStatus(): MeetingStatus {
+  return useMeetingStatusReadiness().status;
+}
+
+const LABEL_BY_STATE: Readonly<Record<string, string>> = {
+  active: "titleBar.inMeeting",
+  paused: "titleBar.meetingPaused",
+  recovering: "titleBar.meetingPaused",
+  recovery_exhausted: "titleBar.meetingPaused",
+  stopping: "titleBar.meetingEnding",
+  idle: "titleBar.meetNow",
+  error: "titleBar.meetNow",
+};
+
+/** The title bar's label key for a recording state; a start just asked for reads as starting. */
+export function getMeetingActionLabel(status: { state: string }, localStartPending: boolean): string {
+  if (localStartPending || status.state === "starting") return "titleBar.meetingStarting";
+  return LABEL_BY_STATE[status.state] ?? "titleBar.meetNow";
+}

@@ -1,0 +1,12 @@
+export {
+  Chip,
+  type ChipProps,
+  chipVariants,
+  FilterChip,
+  type FilterChipProps,
+  filterChipCountVariants,
+  filterChipVariants,
+  PromptChip,
+  type PromptChipProps,
+  promptChipVariants,
+} from "./chips.js";

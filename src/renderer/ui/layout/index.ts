@@ -1,0 +1,22 @@
+export {
+  InfoBar,
+  InfoBarItem,
+  type InfoBarItemProps,
+  type InfoBarProps,
+  InfoBarSeparator,
+  SourceManagementNote,
+  Stat,
+  StatCaption,
+  StatLabel,
+  StatValue,
+} from "./info-bar.js";
+export { PageLayout, type PageLayoutProps } from "./page-layout.js";
+export { ScrollAreaCorner, ScrollAreaRoot, ScrollAreaViewport, ScrollBar, type ScrollBarProps } from "./scroll-bar.js";
+export {
+  type MultiSegmentedControlProps,
+  nextSegmentIndex,
+  SegmentedControl,
+  type SegmentedControlProps,
+  type SegmentedOption,
+  type SingleSegmentedControlProps,
+} from "./segmented-control.js";

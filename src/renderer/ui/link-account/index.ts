@@ -1,0 +1,10 @@
+export {
+  AccountAvatar,
+  type AccountGroup,
+  GroupedAccountList,
+  type LinkAccountHeader,
+  type LinkAccountLabels,
+  LinkAccountPopover,
+  type LinkAccountPopoverProps,
+  type PickerAccount,
+} from "./link-account-popover.js";

@@ -1,0 +1,1 @@
+export { WorkspaceConsoleLoading } from "./workspace-console-loading.js";
