@@ -12,18 +12,23 @@ import { playFault } from "./fault-responses.js";
 import { createFlagsControlRoutes, createFlagsRoutes } from "./flags-and-ingest.js";
 import { createHealthControlRoutes, createHealthEventRoutes } from "./health-events.js";
 import { createListRoutes } from "./list-routes.js";
-import { createLogIngestControlRoutes, createLogIngestRoutes, LOG_INGEST_PATHS, SIM_LOG_INGEST_KEY } from "./log-ingest.js";
+import {
+  createLogIngestControlRoutes,
+  createLogIngestRoutes,
+  LOG_INGEST_PATHS,
+  SIM_LOG_INGEST_KEY,
+} from "./log-ingest.js";
 import {
   createMeetingPilotPreferencesControl,
   createMeetingPilotPreferencesRoutes,
 } from "./meeting-pilot-preferences.js";
 import { createMeetingsRoutes } from "./meetings-routes.js";
+import { createShellControlRoutes, createShellRoutes, createShellSimState } from "./shell-routes.js";
 import { BACKEND_ERROR_CODE, REQUEST_ID_HEADER, SIM_METADATA_HEADERS } from "./sim-constants.js";
 import { failureEnvelope } from "./sim-envelope.js";
 import { HEALTH_PATHS, SIM_API_PREFIX } from "./sim-paths.js";
 import { createSimState, type SimState } from "./sim-state.js";
 import { createStreamRoutes } from "./stream-routes.js";
-import { createShellControlRoutes, createShellRoutes, createShellSimState } from "./shell-routes.js";
 import { createTestControlRoutes } from "./test-control-routes.js";
 import { startTlsOrigin, type TlsOrigin } from "./tls-origin.js";
 import { createTranscriptionRoutes } from "./transcription-routes.js";

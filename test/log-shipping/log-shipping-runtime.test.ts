@@ -44,7 +44,7 @@ function preferences(failWrites = false) {
     failWrites,
     get: (key: string) => Ok(values.get(key)),
     set(key: string, value: unknown) {
-      if (this.failWrites) return Err(new Error("disk full"));
+      if (this.failWrites) return Err("STORAGE_ERROR" as never, "disk full");
       values.set(key, value);
       return Ok(undefined);
     },
@@ -250,7 +250,7 @@ describe("runtime", () => {
 
   it("a crash with a full queue writes the fatal record first, then the newest records, then the drop count; the next launch ships it", async () => {
     const runtime = new LogShippingRuntime(options());
-    for (let i = 0; i < 200; i += 1) runtime.capture(info(`queued ${word(i)} ${"p".repeat(4_000)}`));
+    for (let i = 0; i < 400; i += 1) runtime.capture(info(`queued ${word(i)} ${"p".repeat(600)}`));
     runtime.crash({
       line: "Error: boom",
       level: "FATAL",
@@ -265,7 +265,7 @@ describe("runtime", () => {
       .split("\n")
       .map((line) => JSON.parse(line) as ShippedRecord);
     expect(lines[0]).toMatchObject({ level: "FATAL", line: "Error: boom" });
-    expect(lines[1]?.line).toMatch(new RegExp(`^queued ${word(199)} `));
+    expect(lines[1]?.line).toMatch(new RegExp(`^queued ${word(399)} `));
     expect(lines.at(-1)?.line).toMatch(/^dropped \d+ records$/);
     expect(lines.reduce((sum, r) => sum + Buffer.byteLength(JSON.stringify(r)) + 1, 0)).toBeLessThanOrEqual(
       261_120,
@@ -302,13 +302,26 @@ describe("start-up and quit", () => {
     const shipping = initializeBootstrapLogShipping({
       options: options(change),
       capture: {
-        attachTap: (next) => ((tap = next), () => (tap = undefined)),
+        attachTap: (next) => {
+          tap = next;
+          return () => {
+            tap = undefined;
+          };
+        },
         clearEarly,
         launchId: () => LAUNCH,
       },
       session: createSessionFollower(bus),
-      registerBeforeQuit: (_name, handler) => (beforeQuit.push(handler), { dispose: () => {} }),
-      attachCrashHook: (hook) => ((crashHook = hook), () => (crashHook = undefined)),
+      registerBeforeQuit: (_name, handler) => {
+        beforeQuit.push(handler);
+        return { dispose: () => {} };
+      },
+      attachCrashHook: (hook) => {
+        crashHook = hook;
+        return () => {
+          crashHook = undefined;
+        };
+      },
       logger,
       process: {
         on: (_e: string, h: () => void) => exitHandlers.add(h),

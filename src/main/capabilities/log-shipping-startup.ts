@@ -63,7 +63,8 @@ export function createLogShippingWiring(deps: LogShippingWiringDeps): LogShippin
     },
     start(ctx, shared) {
       if (shipping) return;
-      const follower = (session ??= createSessionFollower(ctx.domainEventBus));
+      session ??= createSessionFollower(ctx.domainEventBus);
+      const follower = session;
       const state = deps.bootstrapState();
       const consented = state?.status === "trusted" && state.telemetryConsentGranted;
       const environment = ctx.envLoadResult?.appEnv ?? DEFAULT_ENVIRONMENT;

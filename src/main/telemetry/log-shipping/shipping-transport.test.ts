@@ -58,9 +58,9 @@ function memoryPreferences(initial?: unknown, failing: "get" | "set" | null = nu
   const values = new Map<string, unknown>(initial === undefined ? [] : [["logShipping.pacing.v1", initial]]);
   return {
     values,
-    get: (key: string) => (failing === "get" ? Err(new Error("read")) : Ok(values.get(key))),
+    get: (key: string) => (failing === "get" ? Err("STORAGE_ERROR" as never, "read") : Ok(values.get(key))),
     set: (key: string, value: unknown) => {
-      if (failing === "set") return Err(new Error("write"));
+      if (failing === "set") return Err("STORAGE_ERROR" as never, "write");
       values.set(key, value);
       return Ok(undefined);
     },

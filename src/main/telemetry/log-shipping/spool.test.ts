@@ -176,7 +176,7 @@ describe("housekeeping", () => {
   it("expiry keeps the cursor after the same records, unsent expired records count as loss, and old chunks are not current", async () => {
     const spool = open("prod", 10);
     const at = [T0, T0 + 2 * HOUR, T0, T0 + 2 * HOUR];
-    at.forEach((time, i) => spool.enqueue(record(`r${i}`, time, "warn")));
+    for (const [i, time] of at.entries()) spool.enqueue(record(`r${i}`, time, "warn"));
     spool.flushSync(T0, true);
     const sent = await spool.nextChunk(2);
     spool.terminal(sent as NonNullable<typeof sent>);

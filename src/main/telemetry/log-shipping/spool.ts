@@ -85,7 +85,7 @@ export class Spool {
 
   constructor(
     userData: string,
-    private readonly environment: SpoolEnvironment,
+    environment: SpoolEnvironment,
     private readonly launchId: string,
     private readonly burst: number,
     private readonly loss: SpoolLoss,

@@ -93,7 +93,9 @@ describe("remote decisions of the wrong shape", () => {
     ["an unknown reason", { value: true, reason: "override" }],
     ["no decision", undefined],
   ])("%s reads as off", (_name, decision) => {
-    const data = decision ? { memory_explorer: decision } : {};
+    const data: Record<string, { value: unknown; reason: string }> = decision
+      ? { memory_explorer: decision }
+      : {};
     expect(resolveRemoteFlagValues(session, { data, failed: false }, pending).ENABLE_MEMORY_EXPLORER).toBe(
       false,
     );

@@ -34,7 +34,18 @@ export function canNavigateCurrentRendererToRoute(
   return context.isMainWindow && isInAppRoute(route);
 }
 
-/** The one in-app navigation; the shell's router takes it over when it lands. */
+let inAppNavigator: ((route: string) => void) | null = null;
+
+/** The shell's router hands its navigation here; the returned function gives it back. */
+export function setInAppNavigator(navigate: (route: string) => void): () => void {
+  inAppNavigator = navigate;
+  return () => {
+    if (inAppNavigator === navigate) inAppNavigator = null;
+  };
+}
+
+/** The one in-app navigation: the shell's router once it runs, the address fragment before. */
 export function navigateInApp(route: string, scope: { location: { hash: string } } = globalThis): void {
-  scope.location.hash = route;
+  if (inAppNavigator) inAppNavigator(route);
+  else scope.location.hash = route;
 }

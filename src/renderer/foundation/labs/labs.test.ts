@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
-import { Err, Ok, type Result } from "../../../shared/index.js";
+import { Err, makeAppError, Ok, type Result } from "../../../shared/index.js";
 import type { RemoteFlagSnapshot } from "../flags/remote-flag-snapshot.js";
 import { LABS_FEATURES, resolveLabsAvailability, resolveLabsFeatureAccess } from "./labs-features.js";
 import {
@@ -212,12 +212,8 @@ describe("LabsHydratorController", () => {
 });
 
 describe("Labs against a failing or changing world", () => {
-  const error = (code: string, status?: number) => ({
-    code,
-    message: code,
-    userMessage: "",
-    ...(status ? { context: { status } } : {}),
-  });
+  const error = (code: "INTERNAL" | "TIMEOUT", status?: number) =>
+    makeAppError(code, code, status ? { status } : undefined);
   const clientAnswering = (answer: Result<unknown>): LabsHttpClient => ({
     get: async () => answer as never,
     put: async () => answer as never,
@@ -367,7 +363,7 @@ describe("Labs against a failing or changing world", () => {
 
   it("refuses opt-ins that are denied, unknown or not Labs flags, and rolls back a refused server save", async () => {
     const { controller } = hydrator({
-      server: { writeCloudAgent: async () => ({ kind: "failed", error: error("INTERNAL") as never }) },
+      server: { writeCloudAgent: async () => ({ kind: "failed", error: error("INTERNAL") }) },
     });
     controller.start();
     await flush();

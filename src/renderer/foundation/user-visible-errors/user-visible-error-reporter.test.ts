@@ -216,7 +216,7 @@ describe("bad input never throws into the page", () => {
   ] as const)("%s", (_name, input, expected) => {
     const { reporter, queued } = setUp();
     reporter.report({ surface: "inline_error", ...input });
-    const report = queued[0]?.report ?? {};
+    const report: Record<string, unknown> = queued[0]?.report ?? {};
     for (const [field, value] of Object.entries(expected)) expect(report[field]).toEqual(value);
   });
 

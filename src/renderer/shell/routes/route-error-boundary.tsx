@@ -1,4 +1,4 @@
-import { useEffect } from "react";
+import { useEffect, useMemo } from "react";
 import { isRouteErrorResponse, useNavigate, useRouteError } from "react-router";
 import { errorMessage } from "../../../shared/text/index.js";
 import { t } from "../../foundation/i18n/index.js";
@@ -49,8 +49,13 @@ export function RouteErrorBoundary({ captureError }: { captureError?: (error: un
 
 export function ConnectedRouteErrorBoundary() {
   const monitoring = useMonitoring();
-  const capture = monitoring
-    ? (error: unknown) => monitoring.captureComponentError(routeErrorToException(error), { componentStack: "" })
-    : undefined;
+  const capture = useMemo(
+    () =>
+      monitoring
+        ? (error: unknown) =>
+            monitoring.captureComponentError(routeErrorToException(error), { componentStack: "" })
+        : undefined,
+    [monitoring],
+  );
   return <RouteErrorBoundary {...(capture ? { captureError: capture } : {})} />;
 }

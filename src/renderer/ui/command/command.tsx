@@ -75,10 +75,12 @@ export const CommandList = forwardRef<HTMLDivElement, CommandListProps>(function
   useLayoutEffect(() => {
     const list = listRef.current;
     if (!list || !id || list.id === id) return;
-    const root = list.closest("[cmdk-root]");
-    const input = root?.querySelector(`[cmdk-input][aria-controls="${CSS.escape(list.id)}"]`);
+    const previous = list.id;
+    const inputs = list.closest("[cmdk-root]")?.querySelectorAll("[cmdk-input]") ?? [];
     list.id = id;
-    input?.setAttribute("aria-controls", id);
+    for (const input of inputs) {
+      if (input.getAttribute("aria-controls") === previous) input.setAttribute("aria-controls", id);
+    }
   });
   return (
     <CommandPrimitive.List

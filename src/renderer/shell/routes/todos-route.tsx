@@ -1,0 +1,40 @@
+import { type ReactNode, useLayoutEffect, useRef } from "react";
+import { useLocation, useNavigate } from "react-router";
+import { parseTodoFiltersFromSearchParams, useTodosDialogOpen, useTodosDialogStore } from "../../todos/index.js";
+import { HOME_PATH, TODOS_PATH } from "./route-constants.js";
+
+/** "/todos" opens the to-dos dialog over the page behind it and leaves when the dialog closes. */
+export function TodosRoute({ children }: { children?: ReactNode }) {
+  const location = useLocation();
+  const navigate = useNavigate();
+  const open = useTodosDialogOpen();
+  const first = useRef<{ cold: boolean; seeded: boolean } | null>(null);
+  const wasOpen = useRef(false);
+
+  useLayoutEffect(() => {
+    if (first.current) return;
+    first.current = { cold: location.key === "default", seeded: false };
+    const seed = parseTodoFiltersFromSearchParams(new URLSearchParams(location.search));
+    const store = useTodosDialogStore.getState();
+    if (seed) {
+      store.seed({
+        filters: seed.filters,
+        ...(seed.focusTodoId ? { focusTodoId: seed.focusTodoId } : {}),
+        ...(seed.sortKey ? { sortKey: seed.sortKey } : {}),
+      });
+      first.current.seeded = true;
+      navigate(TODOS_PATH, { replace: true });
+    }
+    store.setOpen(true);
+  }, [location.key, location.search, navigate]);
+
+  useLayoutEffect(() => {
+    if (wasOpen.current && !open) {
+      if (first.current?.cold) navigate(HOME_PATH, { replace: true });
+      else navigate(-1);
+    }
+    wasOpen.current = open;
+  }, [open, navigate]);
+
+  return children ?? null;
+}

@@ -1,0 +1,113 @@
+import { act, cleanup, fireEvent, render } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { AccountIcon } from "./account-icon.js";
+import { getAccountLogoInitials, getAccountLogoUrl, getClearbitLogoDomain } from "./account-logo.js";
+import { isInAppPath } from "./in-app-path.js";
+import { MentionPill } from "./mention-pill.js";
+
+afterEach(cleanup);
+
+const SERVICES = { clearbitHost: "logo.clearbit.com", faviconUrlTemplate: "https://favicons.example/s2?domain={domain}&sz=64" };
+const NONE = { clearbitHost: null, faviconUrlTemplate: null };
+
+describe("account logo rules", () => {
+  it.each([
+    ["https://logo.clearbit.com/acme.com/extra/path", "acme.com"],
+    ["https://logo.clearbit.com///acme.com", "acme.com"],
+    ["https://logo.clearbit.com/", null],
+    ["https://other.example/acme.com", null],
+    ["https://logo.clearbit.com.evil.example/acme.com", null],
+    ["not an address", null],
+  ])("clearbit domain of %s", (value, domain) => {
+    expect(getClearbitLogoDomain(value, SERVICES)).toBe(domain);
+  });
+
+  it.each([
+    [{ logoUrl: "https://logo.clearbit.com/acme.com" }, SERVICES, "https://favicons.example/s2?domain=acme.com&sz=64"],
+    [{ logo: "https://logo.clearbit.com/acme.com" }, SERVICES, "https://favicons.example/s2?domain=acme.com&sz=64"],
+    [{ logoUrl: "https://cdn.example/acme.png" }, SERVICES, "https://cdn.example/acme.png"],
+    [{ logoUrl: "not a url", logo: "https://cdn.example/acme.png" }, SERVICES, null],
+    [{ logoUrl: "   ", logo: "https://cdn.example/acme.png" }, SERVICES, "https://cdn.example/acme.png"],
+    [{ logo: "AC" }, SERVICES, null],
+    [{ logo: "javascript:alert(1)" }, SERVICES, null],
+    // Without a configured favicon service a Clearbit address shows the initials.
+    [{ logoUrl: "https://logo.clearbit.com/acme.com" }, { ...SERVICES, faviconUrlTemplate: null }, null],
+    [{ logoUrl: "https://logo.clearbit.com/acme.com" }, NONE, "https://logo.clearbit.com/acme.com"],
+  ])("logo URL of %j", (fields, services, expected) => {
+    expect(getAccountLogoUrl(fields, services)).toBe(expected);
+  });
+
+  it.each([
+    [{ name: "Acme Corp" }, "AC"],
+    [{ name: "acme" }, "AC"],
+    [{ name: "Initech Systems Group" }, "IS"],
+    [{ name: "!!! ???" }, "AC"],
+    [{ name: "   " }, "AC"],
+    [{ name: undefined }, "AC"],
+    [{ name: "Évora Labs" }, "VL"],
+    [{ name: "東京 Trading" }, "TR"],
+    [{ name: "🚀 Rocket Co" }, "RC"],
+    [{ name: "x", logo: "um" }, "um"],
+    [{ name: "Acme", logo: "https://cdn.example/a.png" }, "AC"],
+  ])("initials of %j", (fields, expected) => {
+    expect(getAccountLogoInitials(fields)).toBe(expected);
+  });
+});
+
+describe("AccountIcon", () => {
+  it("shows the initials after a failed load and tries a new address at once", () => {
+    const { getByRole, rerender, container } = render(
+      <AccountIcon logoUrl="https://cdn.example/a.png" initials="AC" label="Acme logo" logoBg="red" />,
+    );
+    const image = getByRole("img", { name: "Acme logo" });
+    expect(image.tagName).toBe("IMG");
+    act(() => {
+      fireEvent.error(image);
+    });
+    const fallback = getByRole("img", { name: "Acme logo" });
+    expect(fallback.tagName).toBe("SPAN");
+    expect(fallback.textContent).toBe("AC");
+    expect(fallback.style.getPropertyValue("--account-logo-bg")).toBe("red");
+    rerender(<AccountIcon logoUrl="https://cdn.example/b.png" initials="AC" label="Acme logo" />);
+    expect(container.querySelector("img")?.getAttribute("src")).toBe("https://cdn.example/b.png");
+  });
+});
+
+describe("MentionPill", () => {
+  it("is plain text with an icon without href or onRemove", () => {
+    const { container, queryByRole } = render(<MentionPill label="Acme" />);
+    expect(queryByRole("link")).toBeNull();
+    expect(queryByRole("button")).toBeNull();
+    expect(container.textContent).toBe("Acme");
+    expect(container.querySelector("svg")?.getAttribute("aria-hidden")).toBe("true");
+  });
+
+  it.each([
+    ["/accounts/1", null],
+    ["https://crm.example/deal/1", "_blank"],
+    ["//evil.example/x", "_blank"],
+    ["javascript:alert(1)", "_blank"],
+  ])("links %s in-app only when it is an in-app path", (href, target) => {
+    const { getByRole } = render(<MentionPill label="Deal" kind="deal" href={href} />);
+    expect(getByRole("link").getAttribute("target")).toBe(target);
+  });
+
+  it("removes through its named button", () => {
+    const onRemove = vi.fn();
+    const { getByRole } = render(<MentionPill label="Acme" onRemove={onRemove} />);
+    getByRole("button", { name: "Remove mention Acme" }).click();
+    expect(onRemove).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ["/a", true],
+    ["/", true],
+    ["//a", false],
+    ["/\\evil.example", false],
+    ["https://a", false],
+    ["a/b", false],
+    ["/a\nb", false],
+  ])("isInAppPath(%j) is %s", (value, expected) => {
+    expect(isInAppPath(value)).toBe(expected);
+  });
+});

@@ -1,0 +1,35 @@
+export {
+  AccountEmptyState,
+  type AccountEmptyStateProps,
+  type AccountEmptyStateVariant,
+  accountEmptyStateContent,
+  accountEmptyStateTitle,
+} from "./account-empty-state.js";
+export {
+  type ColumnAlign,
+  DataTable,
+  DataTableBody,
+  type DataTableBodyProps,
+  type DataTableColumn,
+  DataTableFooter,
+  type DataTableFooterProps,
+  DataTableHeader,
+  type DataTableHeaderProps,
+  type DataTableProps,
+  DataTableToolbar,
+  type DataTableToolbarProps,
+  formatSelectedCount,
+  getAlignmentClassName,
+  getHeaderButtonPlacementClassName,
+  type SelectedCountLabel,
+} from "./data-table.js";
+export {
+  type DataTableStateOptions,
+  type HeaderCheckboxState,
+  mergeSelectedRowIds,
+  omitSelectedRowIds,
+  type ReportedCheckState,
+  resolveRowId,
+  type RuntimeRow,
+  useDataTableState,
+} from "./use-data-table-state.js";

@@ -1,0 +1,19 @@
+export {
+  compareNotifications,
+  NotificationList,
+  type NotificationListProps,
+  notificationTime,
+  sortNotifications,
+} from "./notification-list.js";
+export { RapportSourceLabel, type RapportSourceLabelProps, resolveSourceHref, type SourceTone, sourceLabelMap } from "./rapport-source-label.js";
+export {
+  SIGNAL_CATEGORY_COLOR,
+  SIGNAL_CATEGORY_LABELS,
+  SIGNAL_COLOR_CLASSES,
+  type SignalCategory,
+  SignalCategorySchema,
+  SignalChip,
+  type SignalChipProps,
+  type SignalColor,
+} from "./signal-chip.js";
+export { StatTile, type StatTileProps, shownStatValue } from "./stat-tile.js";

@@ -1,0 +1,68 @@
+import { forwardRef, type ReactNode } from "react";
+import { t } from "../../foundation/i18n/index.js";
+import type { InAppNotification } from "../../home/notifications/in-app-notification.js";
+import { notificationPriorityRank } from "../../home/notifications/in-app-notification.js";
+import { NotificationItem } from "../../home/notifications/notification-item.js";
+import { cn } from "../cn.js";
+import { Empty, EmptyDescription, EmptyTitle } from "../primitives/empty.js";
+
+type Sortable = Pick<InAppNotification, "priority" | "createdAt">;
+
+/** Unparsable times count as the start of 1970, so they follow the dated ones of their priority. */
+export function notificationTime(createdAt: string): number {
+  const time = Date.parse(createdAt);
+  return Number.isNaN(time) ? 0 : time;
+}
+
+/** Priority rank first (lower first), then the later creation time; ties keep their order under a stable sort. */
+export function compareNotifications(left: Sortable, right: Sortable): number {
+  const byRank = notificationPriorityRank(left.priority) - notificationPriorityRank(right.priority);
+  if (byRank !== 0) return byRank;
+  return notificationTime(right.createdAt) - notificationTime(left.createdAt);
+}
+
+export function sortNotifications<T extends Sortable>(notifications: readonly T[]): T[] {
+  return [...notifications].sort(compareNotifications);
+}
+
+export interface NotificationListProps {
+  notifications: readonly InAppNotification[];
+  getActionRoute: (notification: InAppNotification) => string;
+  renderItem?: (notification: InAppNotification) => ReactNode;
+  emptyTitle?: string;
+  emptyDescription?: string;
+  className?: string;
+}
+
+export const NotificationList = forwardRef<HTMLDivElement, NotificationListProps>(function NotificationList(
+  { notifications, getActionRoute, renderItem, emptyTitle, emptyDescription, className },
+  ref,
+) {
+  return (
+    <div ref={ref} data-slot="notification-list" className={cn("w-full", className)}>
+      {notifications.length === 0 ? (
+        <Empty>
+          <EmptyTitle>{emptyTitle ?? t("ui.notificationList.emptyTitle")}</EmptyTitle>
+          <EmptyDescription>{emptyDescription ?? t("ui.notificationList.emptyDescription")}</EmptyDescription>
+        </Empty>
+      ) : (
+        <div role="list" aria-label={t("ui.notificationList.label")} className="flex flex-col gap-2">
+          {sortNotifications(notifications).map((notification) => {
+            const custom = renderItem?.(notification);
+            return (
+              <div
+                role="listitem"
+                key={notification.id}
+                data-created-at={notification.createdAt}
+                data-notification-id={notification.id}
+                data-priority={notification.priority}
+              >
+                {custom ?? <NotificationItem notification={notification} actionRoute={getActionRoute(notification)} />}
+              </div>
+            );
+          })}
+        </div>
+      )}
+    </div>
+  );
+});

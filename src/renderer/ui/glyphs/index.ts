@@ -1,0 +1,1 @@
+export { CustomIconDashboard, CustomIconSpark, createIcon, DesignKitLogo, type GlyphProps, resolveAriaHidden } from "./create-icon.js";

@@ -1,0 +1,121 @@
+import { act, cleanup, fireEvent, render } from "@testing-library/react";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { ActionsMenu, type MenuItemDescriptor } from "./actions-menu.js";
+import { renderSelectItems, SelectMenu } from "./select.js";
+import { Tabs, TabsList, TabsTrigger } from "./tabs.js";
+
+afterEach(cleanup);
+
+beforeAll(() => {
+  globalThis.ResizeObserver ??= class {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  };
+  Element.prototype.scrollIntoView ??= () => {};
+});
+
+function openMenu(items: readonly MenuItemDescriptor[]) {
+  const view = render(<ActionsMenu open modal={false} trigger={<button type="button">More</button>} items={items} />);
+  return view;
+}
+
+describe("menus from descriptors", () => {
+  it("shows two items and one separator, with defaults for an action without variant or disabled", () => {
+    const { getAllByRole } = openMenu([
+      { id: "a", type: "action", label: "Rename" },
+      { id: "s", type: "separator" },
+      { id: "b", type: "action", label: "Delete", variant: "destructive" },
+      { id: "c", type: "unknown-kind", label: "Odd" },
+    ]);
+    const items = getAllByRole("menuitem");
+    expect(items.map((item) => [item.textContent, item.getAttribute("data-variant"), item.hasAttribute("data-disabled")])).toEqual([
+      ["Rename", "default", false],
+      ["Delete", "destructive", false],
+      ["Odd", "default", false],
+    ]);
+    expect(getAllByRole("separator")).toHaveLength(1);
+  });
+
+  it("nests a submenu inside a submenu", () => {
+    const { getByRole } = render(
+      <ActionsMenu
+        open
+        modal={false}
+        trigger={<button type="button">More</button>}
+        items={[
+          {
+            id: "s",
+            type: "submenu",
+            label: "Share",
+            items: [{ id: "t", type: "submenu", label: "Deeper", items: [{ id: "x", type: "action", label: "X" }] }],
+          },
+        ]}
+      />,
+    );
+    expect(getByRole("menuitem", { name: "Share" }).getAttribute("aria-haspopup")).toBe("menu");
+  });
+});
+
+describe("renderSelectItems", () => {
+  const options = [
+    { value: "a", label: "Alpha" },
+    { value: "b", label: "Beta", disabled: true },
+  ];
+
+  it("shows a note and no items for an empty list", () => {
+    const { container, queryAllByRole } = render(<SelectMenu>{renderSelectItems([], undefined, vi.fn(), vi.fn())}</SelectMenu>);
+    expect(container.textContent).toBe("No options available.");
+    expect(queryAllByRole("option")).toHaveLength(0);
+  });
+
+  it("marks the chosen option, shows a disabled one, and reports a repeated choice in order", async () => {
+    const calls: string[] = [];
+    const { getAllByRole } = render(
+      <SelectMenu aria-label="Filters">
+        {renderSelectItems(
+          options,
+          "a",
+          (value) => calls.push(`value:${value}`),
+          () => calls.push("complete"),
+        )}
+      </SelectMenu>,
+    );
+    const [alpha, beta] = getAllByRole("option");
+    expect(alpha?.getAttribute("aria-checked")).toBe("true");
+    expect(beta?.getAttribute("aria-disabled")).toBe("true");
+    await act(async () => fireEvent.click(beta as HTMLElement));
+    await act(async () => fireEvent.click(alpha as HTMLElement));
+    expect(calls).toEqual(["value:a", "complete"]);
+  });
+
+  it("puts its label on the list element, not the outer one", () => {
+    const { container, getByRole } = render(<SelectMenu aria-label="Filters">{null}</SelectMenu>);
+    expect(container.firstElementChild?.hasAttribute("aria-label")).toBe(false);
+    expect(getByRole("listbox").getAttribute("aria-label")).toBe("Filters");
+  });
+});
+
+describe("TabsTrigger", () => {
+  it("inherits the list's variant unless it has its own, and a disabled preview ignores the pointer", () => {
+    const { getByRole } = render(
+      <Tabs defaultValue="a">
+        <TabsList variant="line" aria-label="Sections">
+          <TabsTrigger value="a">A</TabsTrigger>
+          <TabsTrigger value="b" variant="default">
+            B
+          </TabsTrigger>
+          <TabsTrigger value="c" previewState="disabled">
+            C
+          </TabsTrigger>
+        </TabsList>
+      </Tabs>,
+    );
+    expect(getByRole("tab", { name: "A" }).getAttribute("data-variant")).toBe("line");
+    expect(getByRole("tab", { name: "B" }).getAttribute("data-variant")).toBe("default");
+    const previewed = getByRole("tab", { name: "C" });
+    expect(previewed.className).toContain("pointer-events-none");
+    expect(previewed.getAttribute("data-preview-state")).toBe("disabled");
+    expect((previewed as HTMLButtonElement).disabled).toBe(false);
+  });
+});

@@ -1,0 +1,123 @@
+import { act, cleanup, render } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import {
+  AlertDialog,
+  AlertDialogAction,
+  AlertDialogCancel,
+  AlertDialogContent,
+  AlertDialogDescription,
+  AlertDialogHeader,
+  AlertDialogIcon,
+  AlertDialogTitle,
+} from "./alert-dialog.js";
+import { Progress } from "./progress.js";
+import { Sheet, SheetContent, SheetDescription, SheetTitle } from "./sheet.js";
+import { Switch } from "./switch.js";
+
+afterEach(cleanup);
+
+describe("Progress", () => {
+  it.each([
+    [-5, "0", "0%"],
+    [150, "100", "100%"],
+    [42.5, "42.5", "42.5%"],
+    [undefined, null, "0%"],
+    [Number.NaN, null, "0%"],
+    [Number.POSITIVE_INFINITY, "100", "100%"],
+  ])("value %s passes %s and draws %s", (value, passed, width) => {
+    const { container } = render(<Progress value={value ?? null} aria-label="p" />);
+    const root = container.querySelector("[data-slot=progress]");
+    expect(root?.getAttribute("aria-valuenow")).toBe(passed);
+    expect((container.querySelector("[data-slot=progress-indicator]") as HTMLElement).style.width).toBe(width);
+  });
+});
+
+describe("Switch", () => {
+  it("is the bare control without label or description", () => {
+    const { container } = render(<Switch aria-label="Bare" id="s1" />);
+    const control = container.firstElementChild;
+    expect(control?.getAttribute("data-slot")).toBe("switch");
+    expect(control?.hasAttribute("aria-describedby")).toBe(false);
+    expect(control?.hasAttribute("aria-labelledby")).toBe(false);
+  });
+
+  it("wires its label and description ids with the caller's", () => {
+    const { getByRole, getByText } = render(
+      <Switch id="sounds" label="Sounds" description="A chime" aria-describedby="extra" aria-labelledby="group" />,
+    );
+    const control = getByRole("switch");
+    expect(control.getAttribute("aria-describedby")).toBe("extra sounds-description");
+    expect(control.getAttribute("aria-labelledby")).toBe("group sounds-label");
+    expect(getByText("A chime").id).toBe("sounds-description");
+    act(() => getByText("Sounds").click());
+    expect(control.getAttribute("aria-checked")).toBe("true");
+  });
+
+  it("generates a switch- id, and colours an invalid or disabled field", () => {
+    const { getByRole, getByText } = render(<Switch label="Invalid" description="Why" invalid disabled />);
+    expect(getByRole("switch").id).toMatch(/^switch-/);
+    expect(getByRole("switch").getAttribute("aria-invalid")).toBe("true");
+    expect(getByText("Invalid").className).toContain("text-destructive");
+    expect(getByText("Invalid").className).toContain("cursor-not-allowed");
+    expect(getByText("Why").className).toContain("var(--color-destructive)_80%");
+  });
+});
+
+describe("AlertDialogContent", () => {
+  it.each([
+    [undefined, undefined, "max-w-96", "grid", "bg-primary"],
+    ["sm", "destructive", "max-w-80", "items-center", "bg-destructive/10"],
+  ] as const)("size %s tone %s", (size, tone, width, header, action) => {
+    const { getByRole } = render(
+      <AlertDialog open>
+        <AlertDialogContent {...(size ? { size } : {})} {...(tone ? { tone } : {})}>
+          <AlertDialogHeader>
+            <AlertDialogIcon>!</AlertDialogIcon>
+            <AlertDialogTitle>Delete?</AlertDialogTitle>
+            <AlertDialogDescription>Gone for good.</AlertDialogDescription>
+          </AlertDialogHeader>
+          <AlertDialogCancel>Cancel</AlertDialogCancel>
+          <AlertDialogAction>Delete</AlertDialogAction>
+        </AlertDialogContent>
+      </AlertDialog>,
+    );
+    const dialog = getByRole("alertdialog", { name: "Delete?", description: "Gone for good." });
+    expect(dialog.className).toContain(width);
+    expect(dialog.getAttribute("data-size")).toBe(size ?? "default");
+    expect(dialog.querySelector("[data-slot=alert-dialog-header]")?.className).toContain(header);
+    expect(getByRole("button", { name: "Delete" }).className).toContain(action);
+    expect(getByRole("button", { name: "Cancel" }).className).toContain("border-input");
+  });
+});
+
+describe("SheetContent", () => {
+  it.each([
+    [{}, "right", "legacy", "bg-black/50", "Close"],
+    [{ size: "default" as const, side: "left" as const, closeLabel: "Close saved prompts" }, "left", "default", "bg-black/80", "Close saved prompts"],
+  ])("%j", (props, side, size, overlay, closeName) => {
+    const { getByRole } = render(
+      <Sheet open>
+        <SheetContent {...props}>
+          <SheetTitle>Prompts</SheetTitle>
+          <SheetDescription>Saved ones</SheetDescription>
+        </SheetContent>
+      </Sheet>,
+    );
+    const panel = getByRole("dialog", { name: "Prompts", description: "Saved ones" });
+    expect([panel.getAttribute("data-side"), panel.getAttribute("data-size")]).toEqual([side, size]);
+    expect(document.querySelector("[data-slot=sheet-overlay]")?.className).toContain(overlay);
+    expect(getByRole("button", { name: closeName })).toBeTruthy();
+  });
+
+  it("has no close button when asked", () => {
+    const { queryByRole } = render(
+      <Sheet open>
+        <SheetContent showCloseButton={false}>
+          <SheetTitle>T</SheetTitle>
+          <SheetDescription>D</SheetDescription>
+        </SheetContent>
+      </Sheet>,
+    );
+    expect(queryByRole("button")).toBeNull();
+  });
+});

@@ -1,0 +1,36 @@
+export {
+  ContextMenuPreviewCheckboxItem,
+  ContextMenuPreviewContent,
+  ContextMenuPreviewItem,
+  type ContextMenuPreviewItemProps,
+  ContextMenuPreviewLabel,
+  ContextMenuPreviewRadioItem,
+  ContextMenuPreviewSeparator,
+  ContextMenuPreviewShortcut,
+  ContextMenuPreviewSubTrigger,
+  type ContextMenuPreviewSubTriggerProps,
+  contextMenuItemVariants,
+  contextMenuSubTriggerVariants,
+  getItemPreviewStateClasses,
+  getSubTriggerPreviewClasses,
+  type MenuPreviewState,
+} from "./context-menu-preview.js";
+export {
+  NavigationMenuButton,
+  type NavigationMenuButtonProps,
+  NavigationMenuMenuLink,
+  type NavigationMenuMenuLinkProps,
+  type NavigationPreviewState,
+  navigationMenuButtonVariants,
+  navigationMenuMenuLinkVariants,
+} from "./navigation-menu-parts.js";
+export {
+  PaginationEllipsis,
+  type PaginationEllipsisProps,
+  PaginationLink,
+  type PaginationLinkProps,
+  PaginationNext,
+  PaginationPrevious,
+  type PaginationVisualState,
+  paginationLinkVariants,
+} from "./pagination.js";

@@ -1,0 +1,1 @@
+export { Slider, SliderContext, type SliderContextValue, type SliderProps, SliderRange, SliderThumb, SliderTrack } from "./slider.js";
