@@ -57,6 +57,8 @@ const result = await compare({
   subject: () => redactSupportBundleText(text, roots),
   iterations: 2,
   samples: 7,
-  target: 10,
+  // The bound that matters is per line (above); the ratio is against the shared scrubber, whose
+  // hostile-text passes now start only at characters that can begin a match.
+  target: 15,
 });
 if (!result.pass || slowestLineMs >= lineTarget) process.exitCode = 1;

@@ -52,7 +52,11 @@ export const en = {
       telemetry: "Telemetry",
     },
   },
-  shared: {},
+  shared: {
+    sourceManagement: {
+      note: "Sources are managed by your workspace admin.",
+    },
+  },
   sharing: {},
   accounts,
   permissions: {},
