@@ -18,7 +18,7 @@ export const SIM_ASSET_PNG = Buffer.from(
 export function createAssetRoutes(state: Pick<SimState, "tokens">): Hono<Env> {
   const app = new Hono<Env>();
   app.get(SIM_ASSET_PATH, requireBearer(state), (c) => {
-    if (!c.req.param("name").endsWith(".png")) return c.body(null, 404);
+    if (!(c.req.param("name") ?? "").endsWith(".png")) return c.body(null, 404);
     return c.body(new Uint8Array(SIM_ASSET_PNG), 200, {
       "Content-Type": "image/png",
       "Cache-Control": "private, no-store",

@@ -3,6 +3,7 @@ import { type HttpBindings, serve } from "@hono/node-server";
 import { Hono } from "hono";
 import { createAssetRoutes } from "./asset-routes.js";
 import { createAuthRoutes } from "./auth-routes.js";
+import { createCalendarControlRoutes, createCalendarRoutes } from "./calendar-routes.js";
 import { createCaseRoutes } from "./case-routes.js";
 import { appOriginCors } from "./cors.js";
 import { createDesktopAuthRoutes } from "./desktop-auth-page.js";
@@ -23,6 +24,7 @@ import {
   createMeetingPilotPreferencesRoutes,
 } from "./meeting-pilot-preferences.js";
 import { createMeetingsRoutes } from "./meetings-routes.js";
+import { createPushTokenControlRoutes, createPushTokenRoutes } from "./push-tokens.js";
 import { createShellControlRoutes, createShellRoutes, createShellSimState } from "./shell-routes.js";
 import { BACKEND_ERROR_CODE, REQUEST_ID_HEADER, SIM_METADATA_HEADERS } from "./sim-constants.js";
 import { failureEnvelope } from "./sim-envelope.js";
@@ -100,6 +102,8 @@ export function createSimBackendApp(
     app.route("/", createUserVisibleErrorControlRoutes(state.userVisibleErrors));
     app.route("/", createLogIngestControlRoutes(state.logIntake));
     app.route("/", createHealthControlRoutes(state.healthEvents));
+    app.route("/", createCalendarControlRoutes(state));
+    app.route("/", createPushTokenControlRoutes(state.pushTokens));
   }
   // Outside the envelope, as a load balancer's probe would read it.
   app.get(HEALTH_PATHS.liveness, (c) => c.json({ status: "ok" }));
@@ -114,6 +118,8 @@ export function createSimBackendApp(
   app.route("/", createDesktopAuthRoutes(state));
   app.route("/", createE2eSessionRoutes(state, options.e2eSecret));
   app.route("/", createMeetingsRoutes(state));
+  app.route("/", createCalendarRoutes(state));
+  app.route("/", createPushTokenRoutes(state));
   app.route("/", createTranscriptionRoutes(state));
   app.route("/", createMeetingPilotPreferencesRoutes(state.meetingPilotPreferences));
   app.route("/", createUpdateRoutes(state.updateFeed));

@@ -101,7 +101,9 @@ export function createShellRoutes(state: SimState, shell: ShellSimState): Hono<E
     if (!shell.opsCapabilitiesAllowed) {
       return c.json(failureEnvelope("FORBIDDEN", "Platform capabilities are for staff members"), 403);
     }
-    return c.json(successEnvelope({ capabilities: ["ops_console.read", "ops_console.write"], is_staff: true }));
+    return c.json(
+      successEnvelope({ capabilities: ["ops_console.read", "ops_console.write"], is_staff: true }),
+    );
   });
   app.get(SHELL_PATHS.myCredits, (c) => {
     if (!callerOf(c, state)) return unauthorized(c);

@@ -10,6 +10,7 @@ import {
   type MeetingPilotPreferencesStore,
 } from "./meeting-pilot-preferences.js";
 import { createMeetingsTable, type MeetingsTable } from "./meetings-table.js";
+import { createPushTokenStore, type PushTokenStore } from "./push-tokens.js";
 import { createRequestLog, type RequestLog } from "./request-log.js";
 import { createSimClock, type SimClock } from "./sim-clock.js";
 import type { StreamScript } from "./stream-script.js";
@@ -37,6 +38,7 @@ export interface SimState {
   changes: Map<string, { workspaceId: string; record: unknown }>;
   arrivals: ChangeArrival[];
   meetings: MeetingsTable;
+  pushTokens: PushTokenStore;
   streamingGrants: StreamingGrants;
   meetingPilotPreferences: MeetingPilotPreferencesStore;
   flags: FlagsStore;
@@ -68,6 +70,7 @@ export function createSimState(options: { publishedVersion?: string } = {}): Sim
     changes: new Map(),
     arrivals: [],
     meetings: createMeetingsTable(),
+    pushTokens: createPushTokenStore(),
     streamingGrants: createStreamingGrants(),
     meetingPilotPreferences: createMeetingPilotPreferencesStore(),
     flags: createFlagsStore(),
@@ -89,6 +92,7 @@ export function createSimState(options: { publishedVersion?: string } = {}): Sim
       state.changes.clear();
       state.arrivals.length = 0;
       state.meetings.reset();
+      state.pushTokens.reset();
       state.streamingGrants.reset();
       state.meetingPilotPreferences.reset();
       state.flags.reset();

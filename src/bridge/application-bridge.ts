@@ -19,6 +19,7 @@ import { createLifecycleArea } from "./areas/lifecycle-area.js";
 import { createLogSender } from "./areas/logging-area.js";
 import { createMeetingDetectionArea } from "./areas/meeting-detection-area.js";
 import { createMonitoringBootstrap } from "./areas/monitoring-bootstrap.js";
+import { createModelDownloadArea, createNativeServicesArea } from "./areas/native-services-area.js";
 import { createNotificationCoordinationArea, createNotificationsArea } from "./areas/notifications-area.js";
 import { createPermissionsArea } from "./areas/permissions-area.js";
 import {
@@ -65,6 +66,8 @@ function createDesktopBridge({ transport, logger }: BridgeDeps) {
       feedback: createFeedbackArea(invoke),
       meetingConsent: createMeetingConsentArea(invoke, onEvent),
       meetingDetection: createMeetingDetectionArea(invoke, onEvent),
+      modelDownload: createModelDownloadArea(invoke, onEvent),
+      nativeServices: createNativeServicesArea(invoke, onEvent),
       navigation: createNavigationArea(invoke, onEvent),
       notificationAuthorization: createNotificationAuthorizationArea(invoke, onEvent),
       notifications: createNotificationsArea(invoke, onEvent),

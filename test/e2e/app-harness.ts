@@ -1,3 +1,5 @@
+import { spawn } from "node:child_process";
+import { readFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -7,7 +9,9 @@ import {
   type DesktopApp,
   type DesktopAppOptions,
   launchDesktopApp,
+  REPOSITORY_ROOT,
 } from "../../src/main/entries/desktop-app.js";
+import { TEST_CONTROL_CRASH_SIGNAL } from "../../src/main/platform/chromium-browser/chromium-constants.js";
 import type { HostWindow } from "../../src/main/platform/index.js";
 import type { WindowType } from "../../src/main/shell/windows/index.js";
 
@@ -29,11 +33,15 @@ function controlOf(backend: SimBackend | undefined): TestControlClient {
   return createTestControlClient(backend.url);
 }
 
-/** The whole app in this process, headless, in a fresh user-data folder. */
+/**
+ * The whole app in this process, headless, in a fresh user-data folder, or in `userDataPath` for a
+ * relaunch; a folder handed in is the caller's and stays after close.
+ */
 export async function startApp(
   options: Partial<Omit<DesktopAppOptions, "userDataPath">> = {},
+  given?: string,
 ): Promise<RunningApp> {
-  const userDataPath = await mkdtemp(join(tmpdir(), "velmora-e2e-"));
+  const userDataPath = given ?? (await mkdtemp(join(tmpdir(), "velmora-e2e-")));
   let readyNow: () => void = () => {};
   const uiReady = new Promise<void>((resolve) => {
     readyNow = resolve;
@@ -62,17 +70,65 @@ export async function startApp(
     mockApiSim: () => controlOf(app.mockApi()),
     async close() {
       await app.dispose();
-      await rm(userDataPath, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
+      if (!given) await rm(userDataPath, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
     },
   };
 }
 
-export async function waitFor<T>(read: () => T | undefined, timeoutMs = 15_000): Promise<T> {
+export async function waitFor<T>(
+  read: () => T | undefined | Promise<T | undefined>,
+  timeoutMs = 15_000,
+): Promise<T> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
-    const value = read();
+    const value = await read();
     if (value !== undefined) return value;
     if (Date.now() > deadline) throw new Error("Timed out waiting");
     await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+const READY_LINE = "main window ready";
+
+function mainLogText(userData: string): string {
+  try {
+    return readFileSync(join(userData, "logs", "main.log"), "utf8");
+  } catch {
+    return "";
+  }
+}
+
+/**
+ * `npm start`'s entry in a process of its own, on `userData`: once its main window is ready, the test
+ * control's signal raises an uncaught exception in the main process. Answers the exit code.
+ */
+export async function crashAppProcess(
+  userData: string,
+  env: Record<string, string | undefined> = {},
+): Promise<number | null> {
+  // One process (no tsx wrapper), so the signal reaches the main process itself.
+  const child = spawn(
+    process.execPath,
+    ["--import", "tsx", join(REPOSITORY_ROOT, "src", "main", "entries", "start.ts")],
+    {
+      cwd: REPOSITORY_ROOT,
+      env: {
+        ...process.env,
+        ...env,
+        VELMORA_E2E_USER_DATA: userData,
+        VELMORA_HEADLESS: "true",
+        VELMORA_E2E_TEST_CONTROL: "true",
+      },
+      stdio: "ignore",
+    },
+  );
+  const exited = new Promise<number | null>((resolve) => child.on("exit", (code) => resolve(code)));
+  const killer = setTimeout(() => child.kill("SIGKILL"), 40_000);
+  try {
+    await waitFor(() => (mainLogText(userData).includes(READY_LINE) ? true : undefined), 30_000);
+    child.kill(TEST_CONTROL_CRASH_SIGNAL);
+    return await exited;
+  } finally {
+    clearTimeout(killer);
   }
 }

@@ -1,10 +1,8 @@
-import { spawn } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { REPOSITORY_ROOT } from "../../src/main/entries/desktop-app.js";
-import { type RunningApp, startApp, waitFor } from "./app-harness.js";
+import { crashAppProcess, type RunningApp, startApp, waitFor } from "./app-harness.js";
 
 const ENTRY_LINE = /^\[\d{4}-\d\d-\d\dT[\d:.]+Z\] \[(debug|info|warn|error)\] /;
 
@@ -88,33 +86,7 @@ describe("a crash of the main process", () => {
 
   it("leaves the uncaught-exception report as the last entry of main.log and exits with 1", async () => {
     const mainLog = join(userData, "logs", "main.log");
-    // One process (no tsx wrapper), so the test control's signal reaches the main process itself.
-    const child = spawn(
-      process.execPath,
-      ["--import", "tsx", join(REPOSITORY_ROOT, "src", "main", "entries", "start.ts")],
-      {
-        cwd: REPOSITORY_ROOT,
-        env: {
-          ...process.env,
-          VELMORA_E2E_USER_DATA: userData,
-          VELMORA_HEADLESS: "true",
-          VELMORA_E2E_TEST_CONTROL: "true",
-        },
-        stdio: "ignore",
-      },
-    );
-    const exited = new Promise<number | null>((resolve) => child.on("exit", (code) => resolve(code)));
-    const killer = setTimeout(() => child.kill("SIGKILL"), 40_000);
-    try {
-      await waitFor(
-        () => (readEntries(mainLog).some((entry) => entry.includes("main window ready")) ? true : undefined),
-        30_000,
-      );
-      child.kill("SIGUSR2");
-      expect(await exited).toBe(1);
-    } finally {
-      clearTimeout(killer);
-    }
+    expect(await crashAppProcess(userData)).toBe(1);
     const last = readEntries(mainLog).at(-1);
     expect(last).toMatch(/\] \[error\] \[main\] \[main\] Uncaught exception — process will exit \{/);
     expect(last).toContain("Uncaught exception raised by the test control");

@@ -179,10 +179,10 @@ describe("runtime", () => {
     await runtime.dispose();
   });
 
-  it("follows sign-in, workspace switches and sign-out", async () => {
+  it("follows sign-in, workspace switches and sign-out, with the signed-in user's cached address", async () => {
     const bus = createEventBus();
-    const follower = createSessionFollower(bus);
-    const runtime = new LogShippingRuntime(options());
+    const follower = createSessionFollower(bus, (id) => (id === USER ? "ana@example.com" : undefined));
+    const runtime = new LogShippingRuntime(options({ emailCheck: (email) => email.includes("@") }));
     const tokens = {
       accessToken: "a",
       refreshToken: "r",
@@ -194,7 +194,10 @@ describe("runtime", () => {
     follower.attach(runtime);
     expect(runtime.workspace()).toBe("ws-0");
     await bus.emit(DOMAIN_EVENT.AUTH_SESSION_FOUND, { tokens: tokens as never, origin: "startup" });
-    expect([runtime.workspace(), runtime.identity().user_id]).toEqual(["ws-1", USER]);
+    expect([runtime.workspace(), runtime.identity()]).toEqual([
+      "ws-1",
+      { user_id: USER, user_email: "ana@example.com" },
+    ]);
     await bus.emit(DOMAIN_EVENT.AUTH_WORKSPACE_SWITCHED, {
       previousWorkspaceId: "ws-1",
       workspaceId: "ws-2",

@@ -41,6 +41,8 @@ export interface AuthStartupHooks
   > {
   /** The persisted session, once loaded; the store manager's initial scope reads it. */
   readonly persistedSession: { get(): ReturnType<AuthCapability["tokenStore"]["get"]> };
+  /** The verified e-mail address of the signed-in user, and of no one else. */
+  cachedUserEmail(userId: string): string | undefined;
   /** After the job queue exists: a revocation the backend missed waits there, field-encrypted. */
   attachRevocationQueue(ctx: StartupContext, shared: StartupSharedState): void;
 }
@@ -71,6 +73,13 @@ export function createAuthStartupHooks(deps: AuthStartupHooksDeps): AuthStartupH
 
   return {
     persistedSession: { get: () => capability?.tokenStore.get() ?? null },
+
+    cachedUserEmail(userId) {
+      const state = capability?.service.currentState();
+      return state?.status === "authenticated" && state.session.userId === userId
+        ? state.session.email
+        : undefined;
+    },
 
     async createSessionServices(ctx, shared) {
       const { app } = ctx.host;

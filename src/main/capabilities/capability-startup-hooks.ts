@@ -86,9 +86,15 @@ export function createCapabilityStartupHooks(deps: CapabilityStartupHooksDeps): 
     bootstrapState: () => telemetry.monitoring.bootstrapState(),
     onConsentWithdrawn: (listener) => telemetry.monitoring.onConsentWithdrawn(listener),
     emailCheck: (email) => UserSchema.safeParse({ email }).success,
+    // Read at each sign-in event: the auth hooks are built below.
+    cachedUserEmail: (userId) => auth.cachedUserEmail(userId),
   });
   telemetry.flushLogShipping = (signal) => logShipping.flush(signal);
-  const health = createHealthWiring({ env: deps.shell?.env ?? deps.env, monitoring: telemetry.monitoring });
+  const health = createHealthWiring({
+    env: deps.shell?.env ?? deps.env,
+    isPackaged: deps.isPackaged,
+    monitoring: telemetry.monitoring,
+  });
   const diagnostics = createDiagnosticsWiring({
     env: deps.shell?.env ?? deps.env,
     mainLog: telemetry.mainLog,
@@ -207,6 +213,9 @@ export function createCapabilityStartupHooks(deps: CapabilityStartupHooksDeps): 
     },
     services: () => shell?.services(),
     logShipping,
-    dispose: () => shell?.dispose(),
+    dispose: () => {
+      shell?.dispose();
+      health.dispose();
+    },
   };
 }

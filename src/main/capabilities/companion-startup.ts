@@ -30,7 +30,7 @@ export function startCompanion(
   ctx: StartupContext,
   shared: StartupSharedState,
   deps: CompanionStartupDeps,
-): (Disposable & { capability: CompanionCapability }) | undefined {
+): (Disposable & { capability: CompanionCapability; prefsCache?: MeetingPilotPrefsCache }) | undefined {
   const { ipcRouter, windowRegistry, domainEventBus } = ctx;
   if (!ipcRouter || !windowRegistry) return undefined;
   const { backendBaseUrl } = shared;
@@ -71,5 +71,5 @@ export function startCompanion(
   // Preferences changed on another device while this one slept.
   owned.add(domainEventBus.on(DOMAIN_EVENT.POWER_RESUMED, () => prefsCache?.refresh()));
   if (deps.forceAuthenticated) signedIn(false);
-  return { capability, dispose: () => owned.dispose() };
+  return { capability, ...(prefsCache && { prefsCache }), dispose: () => owned.dispose() };
 }

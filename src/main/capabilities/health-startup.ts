@@ -1,4 +1,3 @@
-import { API_BASE_ENV_KEYS, resolveAuthApiBaseUrl } from "../../shared/http/index.js";
 import { createLogger, type Disposable, type Logger } from "../../shared/index.js";
 import { errorMessage } from "../../shared/text/index.js";
 import { PRIORITY_LIFECYCLE } from "../shell/app-events/index.js";
@@ -22,11 +21,13 @@ import {
   wireHealthAuthLifecycle,
 } from "../telemetry/index.js";
 import { CAPABILITY_HANDLER_NAMES } from "./capability-constants.js";
+import { configuredBackendBase } from "./configured-backend-base.js";
 import { channelRegistrarOf } from "./context-services.js";
 import type { MonitoringWiring } from "./monitoring-startup.js";
 
 export interface HealthWiringDeps {
   env: Readonly<Record<string, string | undefined>>;
+  isPackaged: boolean;
   monitoring: Pick<MonitoringWiring, "bootstrapState" | "healthTelemetryAllowed">;
   logger?: (namespace: string) => Logger;
   /** Replaces the runtime's transport and clocks (tests). */
@@ -42,16 +43,18 @@ export interface HealthWiring {
   /** A core capability after the monitoring one: the runtime, heartbeat, flushes and sign-in wiring. */
   register(ctx: StartupContext, shared: StartupSharedState): Promise<void>;
   runtime(): DesktopHealthRuntime | undefined;
+  /** What "will-quit" does, for an app torn down without quitting. */
+  dispose(): void;
 }
 
-function configuredBackendBase(env: HealthWiringDeps["env"]): string | undefined {
-  const configured = env[API_BASE_ENV_KEYS.api];
-  if (!configured) return undefined;
-  try {
-    return resolveAuthApiBaseUrl(configured);
-  } catch {
-    return undefined;
-  }
+/** Shortens the heartbeat of an unpackaged end-to-end run; a packaged build never reads it. */
+export const HEALTH_HEARTBEAT_INTERVAL_ENV = "VELMORA_E2E_HEALTH_HEARTBEAT_MS";
+const MIN_TEST_HEARTBEAT_MS = 100;
+
+function heartbeatIntervalOf(deps: Pick<HealthWiringDeps, "env" | "isPackaged">): number | undefined {
+  if (deps.isPackaged) return undefined;
+  const configured = Number(deps.env[HEALTH_HEARTBEAT_INTERVAL_ENV] ?? "");
+  return Number.isInteger(configured) && configured >= MIN_TEST_HEARTBEAT_MS ? configured : undefined;
 }
 
 function authSourceOf(shared: StartupSharedState): HealthAuthSource | undefined {
@@ -70,22 +73,23 @@ export function createHealthWiring(deps: HealthWiringDeps): HealthWiring {
   const owned: Disposable[] = [];
   let disposalRegistered = false;
 
+  function release(): void {
+    for (const item of owned.splice(0).reverse()) {
+      try {
+        item.dispose();
+      } catch (error) {
+        logger.warn("Health telemetry release failed", { error: errorMessage(error) });
+      }
+    }
+  }
+
   function disposeAtQuit(ctx: StartupContext): void {
     if (disposalRegistered) return;
     disposalRegistered = true;
-    ctx.appEventRegistry.register(
-      "will-quit",
-      () => {
-        for (const item of owned.splice(0).reverse()) {
-          try {
-            item.dispose();
-          } catch (error) {
-            logger.warn("Health telemetry release failed", { error: errorMessage(error) });
-          }
-        }
-      },
-      { name: CAPABILITY_HANDLER_NAMES.healthDispose, priority: PRIORITY_LIFECYCLE },
-    );
+    ctx.appEventRegistry.register("will-quit", release, {
+      name: CAPABILITY_HANDLER_NAMES.healthDispose,
+      priority: PRIORITY_LIFECYCLE,
+    });
   }
 
   function createSessionEndedOwner(ctx: StartupContext, shared: StartupSharedState): void {
@@ -131,12 +135,19 @@ export function createHealthWiring(deps: HealthWiringDeps): HealthWiring {
     const { client } = runtime;
     owned.push(
       { dispose: () => client.dispose() },
-      startHealthHeartbeatLoop(runtime.emitter, undefined, () => void client.flush()),
+      startHealthHeartbeatLoop(runtime.emitter, heartbeatIntervalOf(deps), () => void client.flush()),
       startHealthFlushLoop(client),
       wireHealthAuthLifecycle(authSourceOf(shared), ctx.domainEventBus, runtime),
       { dispose: () => (runtime = undefined) },
     );
   }
 
-  return { emitter, storeHealth, createSessionEndedOwner, register, runtime: () => runtime };
+  return {
+    emitter,
+    storeHealth,
+    createSessionEndedOwner,
+    register,
+    runtime: () => runtime,
+    dispose: release,
+  };
 }

@@ -6,6 +6,7 @@ import { PRIORITY_INFRASTRUCTURE } from "../shell/app-events/index.js";
 import type { StartupContext, StartupSharedState } from "../shell/startup/index.js";
 import {
   attachLogShippingTap,
+  type CachedUserEmail,
   clearEarlyLogShippingCapture,
   createSessionFollower,
   type EmailCheck,
@@ -48,6 +49,8 @@ export interface LogShippingWiringDeps {
   onConsentWithdrawn(listener: () => void): () => void;
   /** The user record's e-mail check; without it no e-mail address is shipped. */
   emailCheck?: EmailCheck;
+  /** The signed-in user's cached e-mail address; without it records carry none. */
+  cachedUserEmail?: CachedUserEmail;
   logger?: Logger;
 }
 
@@ -59,11 +62,11 @@ export function createLogShippingWiring(deps: LogShippingWiringDeps): LogShippin
   let crashHook: ((error: unknown) => void) | undefined;
   return {
     followSession(ctx) {
-      session ??= createSessionFollower(ctx.domainEventBus);
+      session ??= createSessionFollower(ctx.domainEventBus, deps.cachedUserEmail);
     },
     start(ctx, shared) {
       if (shipping) return;
-      session ??= createSessionFollower(ctx.domainEventBus);
+      session ??= createSessionFollower(ctx.domainEventBus, deps.cachedUserEmail);
       const follower = session;
       const state = deps.bootstrapState();
       const consented = state?.status === "trusted" && state.telemetryConsentGranted;

@@ -1,5 +1,4 @@
 import type { DesktopMonitoringBootstrapState } from "../../shared/contract/index.js";
-import { API_BASE_ENV_KEYS, resolveAuthApiBaseUrl } from "../../shared/http/index.js";
 import { createLogger, DOMAIN_EVENT, type EventBus, type Logger } from "../../shared/index.js";
 import { type ControllerCrashReporting, createControllerCrashReporting } from "../controller/index.js";
 import type { DesktopHost } from "../platform/index.js";
@@ -37,6 +36,7 @@ import {
   type TelemetryConsentState,
 } from "../telemetry/index.js";
 import { CAPABILITY_HANDLER_NAMES } from "./capability-constants.js";
+import { configuredBackendBase } from "./configured-backend-base.js";
 import { channelRegistrarOf } from "./context-services.js";
 
 /** Puts an unpackaged end-to-end run on the packaged telemetry path; a packaged build is there already. */
@@ -94,16 +94,6 @@ function trackSessionTokens(bus: EventBus): { current(): SessionTokens | undefin
       for (const off of offs) off.dispose();
     },
   };
-}
-
-function configuredBackendBase(env: MonitoringWiringDeps["env"]): string | undefined {
-  const configured = env[API_BASE_ENV_KEYS.api];
-  if (!configured) return undefined;
-  try {
-    return resolveAuthApiBaseUrl(configured);
-  } catch {
-    return undefined;
-  }
 }
 
 export function createMonitoringWiring(deps: MonitoringWiringDeps): MonitoringWiring {

@@ -18,7 +18,6 @@ import {
 } from "../meetings/index.js";
 import type { HostProcesses } from "../platform/index.js";
 import { PRIORITY_FEATURE } from "../shell/app-events/index.js";
-import type { HealthEventEmitter } from "../telemetry/index.js";
 import type { PowerCallbacks } from "../shell/power/index.js";
 import type {
   NativeStartupHooks,
@@ -28,6 +27,7 @@ import type {
   StartupSharedState,
 } from "../shell/startup/index.js";
 import { readAutomationSwitches } from "../shell/startup/index.js";
+import type { HealthEventEmitter } from "../telemetry/index.js";
 import { WorkspaceTransitionLease } from "../transcription/index.js";
 import {
   CAPABILITY_CHECKPOINTS,
@@ -44,6 +44,7 @@ import { startControllerStatusPush } from "./controller-status-push.js";
 import { wireActiveMeetingExitIfPresent } from "./exit-startup-hooks.js";
 import { runDeferredIntegrityPhase, startPermissionCapability } from "./integrity-startup-hooks.js";
 import type { LogShippingWiring } from "./log-shipping-startup.js";
+import { type MeetingNoticesDeps, startMeetingNotices } from "./meeting-notices-startup.js";
 import { MEETING_TRANSCRIPTION_STAND_IN } from "./meeting-transcription-stand-in.js";
 import { type RecordingWiring, startTranscriptionCapability } from "./transcription-startup.js";
 import { initializeWorkspaceLifecycle } from "./workspace-lifecycle-startup.js";
@@ -84,6 +85,8 @@ export interface NativeStartupHooksDeps {
 /** What the preparation leaves for the activation. */
 interface PreparedControllerServices extends PreparedNativeServices {
   readonly controller: ControllerCapability;
+  /** What the meeting notices follow: the recording and the Meeting Pilot preferences. */
+  readonly notices?: Omit<MeetingNoticesDeps, "notifications" | "isPackaged">;
 }
 
 const NOTHING_TO_RELEASE: Disposable = { dispose: () => {} };
@@ -226,7 +229,17 @@ export function createNativeStartupHooks(deps: NativeStartupHooksDeps = {}): Nat
       },
       { name: CAPABILITY_HANDLER_NAMES.nativeBeforeQuit, priority: PRIORITY_FEATURE },
     );
-    const prepared: PreparedControllerServices = { isPackaged, controller };
+    const prepared: PreparedControllerServices = {
+      isPackaged,
+      controller,
+      notices: {
+        ...(recording && { recording: recording.service }),
+        ...(companion?.prefsCache && { prefsCache: companion.prefsCache }),
+        ...(deps.recording?.captureMonitoringMessage && {
+          captureMonitoringMessage: deps.recording.captureMonitoringMessage,
+        }),
+      },
+    };
     context = { ctx, shared, prepared };
     shared.preparedNativeServices = prepared;
   }
@@ -258,6 +271,16 @@ export function createNativeStartupHooks(deps: NativeStartupHooksDeps = {}): Nat
       logger: createLogger("auth:workspace-lifecycle"),
     });
     releasedAtQuit.add(lifecycle);
+    const notifications = deps.notifications?.();
+    if (notifications) {
+      releasedAtQuit.add(
+        startMeetingNotices(ctx, shared, {
+          ...context.prepared.notices,
+          notifications,
+          isPackaged: context.prepared.isPackaged,
+        }),
+      );
+    }
     maybeAutoStartController({
       service: controller.service,
       availabilityGate: shared.nativeServicesAvailabilityGate,

@@ -64,3 +64,9 @@ export {
   type ControllerWorkspaceCoordinatorDeps,
   type WorkspaceReconcileOutcome,
 } from "./workspace/controller-workspace-coordinator.js";
+export {
+  type ModelDownloadCapability,
+  type ModelDownloadGate,
+  ModelDownloadService,
+  registerModelDownloadCapability,
+} from "./models/index.js";

@@ -155,8 +155,14 @@ export async function launchDesktopApp(options: DesktopAppOptions): Promise<Desk
     logger.info("Simulated backend started", { url: started.url });
   });
   backendStarted.catch(() => {});
+  // Start-up reads the sim's ingest settings, so the areas start once it is up; a failed sim is
+  // handled where the browser launches.
   const [{ createCapabilityStartupHooks }, { BRIDGE_SCRIPTS_FOLDER, createApplicationStart }] =
-    await Promise.all([import("../capabilities/index.js"), import("../shell/startup/index.js")]);
+    await Promise.all([
+      import("../capabilities/index.js"),
+      import("../shell/startup/index.js"),
+      backendStarted.catch(() => {}),
+    ]);
 
   bridgeFolder = join(REPOSITORY_ROOT, BRIDGE_SCRIPTS_FOLDER);
 

@@ -29,4 +29,6 @@ export type {
   MeetingTranscriptionSource,
   MeetingTranscriptionStatus,
   RecordingConsent,
+  RecordingConsentService,
 } from "./prompts/prompt-ports.js";
+export * from "./reminders/index.js";

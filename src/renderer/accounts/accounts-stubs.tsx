@@ -10,7 +10,13 @@ export function AccountsSidebarContent() {
   return <SurfacePlaceholder label="Accounts" />;
 }
 
-export function BulkImportDialog({ open, onOpenChange }: { open: boolean; onOpenChange(next: boolean): void }) {
+export function BulkImportDialog({
+  open,
+  onOpenChange,
+}: {
+  open: boolean;
+  onOpenChange(next: boolean): void;
+}) {
   return (
     <Dialog open={open} onOpenChange={onOpenChange}>
       <DialogContent>

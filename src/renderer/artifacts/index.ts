@@ -1,5 +1,11 @@
 export { artifactKeys } from "./artifact-keys.js";
 export {
+  useIsAddArtifactOpen,
+  useIsAddPromptOpen,
+  useSetAddArtifactOpen,
+  useSetAddPromptOpen,
+} from "./save-dialog-flags.js";
+export {
   type AuthenticatedImage,
   type AuthenticatedImageOptions,
   type AuthenticatedImageSource,
@@ -8,9 +14,3 @@ export {
   setAuthenticatedImageSource,
   useAuthenticatedImage,
 } from "./use-authenticated-image.js";
-export {
-  useIsAddArtifactOpen,
-  useIsAddPromptOpen,
-  useSetAddArtifactOpen,
-  useSetAddPromptOpen,
-} from "./save-dialog-flags.js";

@@ -1,7 +1,11 @@
 import { act, cleanup, renderHook, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { useApiAssetImageUrl } from "../ui/state/use-api-asset-image-url.js";
-import { type AuthenticatedImageSource, setAuthenticatedImageSource, useAuthenticatedImage } from "./use-authenticated-image.js";
+import {
+  type AuthenticatedImageSource,
+  setAuthenticatedImageSource,
+  useAuthenticatedImage,
+} from "./use-authenticated-image.js";
 
 const ORIGIN = "https://api.velmora.example";
 let made = 0;

@@ -1,5 +1,14 @@
 import { useQueryClient } from "@tanstack/react-query";
-import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from "react";
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { createLogger } from "../../shared/index.js";
 import { type PageAuthState, type PlatformRuntime, sessionOf } from "../foundation/runtime/index.js";
 import { type SessionScope, sessionScopeKey } from "./session-scope.js";
@@ -27,7 +36,7 @@ export function useOptionalAuthContext(): AuthContextValue | null {
 }
 
 export function isAuthSettled(context: AuthContextValue | null): boolean {
-  return context !== null && context.isAuthReady && context.phase !== "loggingOut";
+  return context?.isAuthReady === true && context.phase !== "loggingOut";
 }
 
 export function authSessionOf(context: AuthContextValue | null): SessionScope | null {
@@ -52,7 +61,13 @@ function phaseOf(state: PageAuthState): string {
  * The window's session as the main process reports it. A change of scope for the same user drops
  * the window's workspace-scoped cache; another user starts from an empty cache.
  */
-export function AuthContextProvider({ runtime, children }: { runtime: PlatformRuntime; children: ReactNode }) {
+export function AuthContextProvider({
+  runtime,
+  children,
+}: {
+  runtime: PlatformRuntime;
+  children: ReactNode;
+}) {
   const [authState, setAuthState] = useState<PageAuthState>(CHECKING);
   const [ready, setReady] = useState(false);
   const [loggingOut, setLoggingOut] = useState(false);
@@ -87,6 +102,7 @@ export function AuthContextProvider({ runtime, children }: { runtime: PlatformRu
 
   const session = sessionOf(authState);
   const scopeKey = session ? sessionScopeKey(session) : null;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the scope key stands for the session's two ids
   useEffect(() => {
     const previous = lastScope.current;
     lastScope.current = session;
@@ -97,7 +113,6 @@ export function AuthContextProvider({ runtime, children }: { runtime: PlatformRu
       client.removeQueries({ type: "inactive" });
       void client.resetQueries({ type: "active" });
     }
-    // The scope key stands for the session's two ids.
   }, [scopeKey, client]);
 
   const logout = useCallback(async () => {

@@ -1,6 +1,6 @@
 export {
-  type AuthContextValue,
   AuthContextProvider,
+  type AuthContextValue,
   authSessionOf,
   isAuthSettled,
   useAuth,

@@ -9,28 +9,23 @@ export function SecOpsLayout() {
   );
 }
 
-const page = (title: string) =>
-  function SecOpsPage() {
-    return <PagePlaceholder title={title} />;
-  };
-
-export const SecOpsControlCenter = page("Security control center");
-export const SecOpsFleet = page("Fleet");
-export const SecOpsAnalyticsApprovals = page("Approvals");
-export const SecOpsAnalyticsDrift = page("Drift");
-export const SecOpsInboxJudge = page("Judge inbox");
-export const SecOpsInboxFindings = page("Findings");
-export const SecOpsPostureGovernance = page("Governance");
-export const SecOpsPostureGating = page("Gating");
-export const SecOpsPostureCoverage = page("Coverage");
-export const SecOpsPosturePoisoning = page("Poisoning");
-export const SecOpsPostureBudgets = page("Budgets");
-export const SecOpsForensicsRuns = page("Runs");
+export const SecOpsControlCenter = () => <PagePlaceholder title="Security control center" />;
+export const SecOpsFleet = () => <PagePlaceholder title="Fleet" />;
+export const SecOpsAnalyticsApprovals = () => <PagePlaceholder title="Approvals" />;
+export const SecOpsAnalyticsDrift = () => <PagePlaceholder title="Drift" />;
+export const SecOpsInboxJudge = () => <PagePlaceholder title="Judge inbox" />;
+export const SecOpsInboxFindings = () => <PagePlaceholder title="Findings" />;
+export const SecOpsPostureGovernance = () => <PagePlaceholder title="Governance" />;
+export const SecOpsPostureGating = () => <PagePlaceholder title="Gating" />;
+export const SecOpsPostureCoverage = () => <PagePlaceholder title="Coverage" />;
+export const SecOpsPosturePoisoning = () => <PagePlaceholder title="Poisoning" />;
+export const SecOpsPostureBudgets = () => <PagePlaceholder title="Budgets" />;
+export const SecOpsForensicsRuns = () => <PagePlaceholder title="Runs" />;
 export function SecOpsForensicsRunDetail() {
   const { runId } = useParams();
   return <PagePlaceholder title={`Run ${runId ?? ""}`} />;
 }
-export const SecOpsForensicsAudit = page("Audit");
-export const SecOpsForensicsVerify = page("Verify");
-export const SecOpsCatalogTools = page("Tools");
-export const SecOpsCatalogComposio = page("Composio");
+export const SecOpsForensicsAudit = () => <PagePlaceholder title="Audit" />;
+export const SecOpsForensicsVerify = () => <PagePlaceholder title="Verify" />;
+export const SecOpsCatalogTools = () => <PagePlaceholder title="Tools" />;
+export const SecOpsCatalogComposio = () => <PagePlaceholder title="Composio" />;

@@ -1,2 +1,2 @@
-export { meetingServerKeys } from "./meeting-server-keys.js";
 export { getInitials } from "./initials.js";
+export { meetingServerKeys } from "./meeting-server-keys.js";

@@ -10,7 +10,9 @@ export interface PlatformCapabilities {
   isStaff: boolean;
 }
 
-export function toPlatformCapabilities(reply: z.output<typeof PlatformCapabilitiesSchema>): PlatformCapabilities {
+export function toPlatformCapabilities(
+  reply: z.output<typeof PlatformCapabilitiesSchema>,
+): PlatformCapabilities {
   return { capabilities: new Set(reply.capabilities), isStaff: reply.is_staff === true };
 }
 

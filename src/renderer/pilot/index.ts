@@ -1,7 +1,12 @@
 import { lazy } from "react";
 
 export { useMeetNowFlow } from "./meet-now-flow.js";
-export { getMeetingActionLabel, type MeetingStatus, useMeetingStatus, useMeetingStatusReadiness } from "./meeting-status.js";
+export {
+  getMeetingActionLabel,
+  type MeetingStatus,
+  useMeetingStatus,
+  useMeetingStatusReadiness,
+} from "./meeting-status.js";
 export { useNotificationAuthorization } from "./notification-authorization.js";
 
 export const NotificationAuthorizationCard = lazy(() => import("./notification-authorization-card.js"));

@@ -9,7 +9,10 @@ const IDLE: MeetingStatus = { state: "idle", health: "healthy" };
 /** The window's recording status, read once and then followed through the status pushes. */
 export function useMeetingStatusReadiness(): { ready: boolean; status: MeetingStatus } {
   const runtime = useOptionalRuntime();
-  const [value, setValue] = useState<{ ready: boolean; status: MeetingStatus }>({ ready: false, status: IDLE });
+  const [value, setValue] = useState<{ ready: boolean; status: MeetingStatus }>({
+    ready: false,
+    status: IDLE,
+  });
   useEffect(() => {
     const transcription = runtime?.transcription;
     if (!transcription) return;

@@ -7,7 +7,8 @@ import { type WindowKind, WindowShell, windowTitleForKind } from "../foundation/
 import type { UserVisibleErrorReporter } from "../foundation/user-visible-errors/index.js";
 import { AppThemeProvider, AppToaster } from "../ui/index.js";
 import "../ui/styles.css";
-import { matchTestRoute, TestRoute } from "./test-routes.js";
+import { AppRouter } from "./app-router.js";
+import "./shell.css";
 import { WindowDataProviders } from "./window-data-providers.js";
 import { WindowPlaceholder } from "./window-placeholder.js";
 import "./placeholder.css";
@@ -40,7 +41,6 @@ export function Application({
   // The main process holds deep links until the first render is on screen.
   useEffect(() => runtime?.app.signalRendererReady(), [runtime]);
 
-  const testRoute = kind.kind === "main" ? matchTestRoute(window.location.pathname) : null;
   const placeholder = (
     <WindowPlaceholder
       kind={kind}
@@ -49,17 +49,18 @@ export function Application({
       revocation={revocation}
     />
   );
-  // The fixture stage keeps following the page's own scheme, so review runners can emulate either theme.
-  const content = testRoute ? (
-    <TestRoute match={testRoute} />
-  ) : runtime ? (
-    <AppThemeProvider>
-      {placeholder}
-      <AppToaster />
-    </AppThemeProvider>
-  ) : (
-    placeholder
-  );
+  // The main window's routes choose their own frame; the fixture stage keeps the page's own scheme.
+  const content =
+    runtime && kind.kind === "main" ? (
+      <AppRouter />
+    ) : runtime ? (
+      <AppThemeProvider>
+        {placeholder}
+        <AppToaster />
+      </AppThemeProvider>
+    ) : (
+      placeholder
+    );
   return (
     <WindowShell
       runtimeless={runtime === null}

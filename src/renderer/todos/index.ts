@@ -1,7 +1,12 @@
 import { lazy } from "react";
 
 export { parseTodoFiltersFromSearchParams, type TodoDeepLinkSeed } from "./todo-deep-link.js";
-export { type TodoFilters, useTodosDialogOpen, useTodosDialogSetOpen, useTodosDialogStore } from "./todos-dialog-store.js";
+export {
+  type TodoFilters,
+  useTodosDialogOpen,
+  useTodosDialogSetOpen,
+  useTodosDialogStore,
+} from "./todos-dialog-store.js";
 
 export const LazyTopbarTodosDialog = lazy(() => import("./todos-dialog.js"));
 

@@ -16,6 +16,7 @@ import { LifecycleContract } from "./lifecycle.js";
 import { LoggingContract } from "./logging.js";
 import { MeetingConsentContract } from "./meeting-consent.js";
 import { MeetingDetectionContract } from "./meeting-detection.js";
+import { ModelDownloadContract } from "./model-download.js";
 import { MonitoringContract } from "./monitoring.js";
 import { NavigationContract } from "./navigation.js";
 import { NotificationAuthorizationContract } from "./notification-authorization.js";
@@ -43,6 +44,7 @@ export const CHANNEL_CONTRACTS: readonly CapabilityContract[] = [
   MonitoringContract,
   ControllerContract,
   ControllerPushContract,
+  ModelDownloadContract,
   JobQueueContract,
   AuthContract,
   ClipboardContract,

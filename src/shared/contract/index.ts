@@ -19,6 +19,7 @@ export * from "./lifecycle.js";
 export * from "./logging.js";
 export * from "./meeting-consent.js";
 export * from "./meeting-detection.js";
+export * from "./model-download.js";
 export * from "./monitoring.js";
 export * from "./navigation.js";
 export * from "./notification-authorization.js";

@@ -1,3 +1,10 @@
+export {
+  bindCoordinatorSignals,
+  type PushCoordinatorSignals,
+  pushPresentationOf,
+  type RegisterMacOsApnsPushServiceDeps,
+  registerMacOsApnsPushService,
+} from "./apns-push-registration.js";
 export { buildNotificationCardHtml } from "./card-page.js";
 export type {
   NotificationCardWindowHandle,
@@ -19,6 +26,11 @@ export {
   toStableForceAuthUuid,
 } from "./force-auth-authority.js";
 export {
+  MacOsApnsPushService,
+  type PushRegistrationState,
+  type PushSessionTokens,
+} from "./macos-apns-push-service.js";
+export {
   type ForegroundBannerFactory,
   NativeNotificationService,
 } from "./native-notification-service.js";
@@ -37,4 +49,15 @@ export {
   registerNotificationsCapability,
 } from "./notifications-capability.js";
 export { getPlatformDisplayName, getPlatformIconDataUri } from "./platform-icons.js";
+export * from "./push-service-constants.js";
 export { routeToPattern } from "./route-pattern.js";
+export {
+  ACTIVE_PHASES,
+  attachSummaryGeneratingTrigger,
+  isSummaryUndeliverable,
+  maybeFireCard,
+  resolveNavMeetingId,
+  SUMMARY_CARD,
+  SUMMARY_TRIGGER_TEXT,
+  type SummaryStatus,
+} from "./summary-generating-trigger.js";

@@ -1,8 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createCardOpenerFake } from "../../../../test/support/notification-card-fakes.js";
 import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
-import { createRecordedNotifications } from "../../platform/host-kit/recorded-notifications.js";
-import { createCallLog } from "../../platform/index.js";
+import { createCallLog, createRecordedNotifications } from "../../platform/index.js";
 import { NativeNotificationService } from "./native-notification-service.js";
 import { NotificationAuthority } from "./notification-authority.js";
 import { DEDUPE_WINDOW_MS } from "./notification-service-constants.js";

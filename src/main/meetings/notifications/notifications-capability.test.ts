@@ -3,9 +3,8 @@ import { createHandlerTable } from "../../../../test/support/handler-table.js";
 import { createCardOpenerFake } from "../../../../test/support/notification-card-fakes.js";
 import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
 import { createEventBus, DOMAIN_EVENT, Ok } from "../../../shared/index.js";
-import { createRecordedNotifications } from "../../platform/host-kit/recorded-notifications.js";
 import type { HostWindow } from "../../platform/index.js";
-import { createCallLog } from "../../platform/index.js";
+import { createCallLog, createRecordedNotifications } from "../../platform/index.js";
 import { createLaunchNotificationSlot, registerNotificationsCapability } from "./notifications-capability.js";
 
 const USER = "9f1c2d3e-4b5a-4c6d-8e7f-0a1b2c3d4e5f";

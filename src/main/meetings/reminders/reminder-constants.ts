@@ -30,17 +30,16 @@ export const REMINDER_MENU_ID = {
 export const REMINDER_CARD = {
   prep: {
     variant: "pre_meeting_prep",
-    title: (minutes: string) => `Meeting in ${minutes}`,
     primaryLabel: "Prepare",
     primarySubLabel: "Open the meeting snapshot",
   },
   join: {
     variant: "pre_meeting_join",
-    title: (minutes: string) => `Starting in ${minutes}`,
     primaryLabel: "Join",
     primarySubLabel: "Join and start Meeting Pilot",
   },
   untitled: "Untitled meeting",
+  body: (minutes: string) => `Starts in ${minutes}`,
   menu: {
     changeSettings: "Change reminder settings",
     remindLater: "Remind me in 5 minutes",

@@ -1,5 +1,5 @@
 import { z } from "zod";
-import type { MeetingPilotPrefs } from "../companion/meeting-pilot-prefs.js";
+import type { MeetingPilotPrefs } from "../companion/index.js";
 import { type ReminderKind, SCHEDULABLE_MEETING_STATUSES } from "./reminder-constants.js";
 
 /** A calendar meeting as the reminders hold it. */

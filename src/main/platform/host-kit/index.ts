@@ -1,1 +1,2 @@
 export { createCallLog } from "./call-log.js";
+export { createRecordedNotifications } from "./recorded-notifications.js";

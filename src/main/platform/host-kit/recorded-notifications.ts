@@ -22,6 +22,11 @@ export interface RecordedNotificationsControl {
   /** The OS refuses to show toasts from now on: `show()` raises "failed". */
   failShows(reason: string | null): void;
   readonly delivered: DeliveredNotification[];
+  /** The device token the next APNs registration answers; null makes it throw. */
+  setRemoteToken(token: string | null): void;
+  /** APNs delivers a push while the app runs. */
+  receiveRemote(userInfo: Record<string, unknown>): void;
+  readonly remoteRegistered: boolean;
 }
 
 export interface RecordedNotifications extends HostNotifications {
@@ -37,6 +42,9 @@ export function createRecordedNotifications(deps: {
   const delivered: DeliveredNotification[] = [];
   let badge = 0;
   let failure: string | null = null;
+  let remoteToken: string | null = "apns-device-token-0001";
+  let remoteRegistered = false;
+  const remoteListeners = new Set<(userInfo: Readonly<Record<string, unknown>>) => void>();
   const record = (method: string, ...args: unknown[]) => deps.log.record("notifications", method, args);
 
   function createToast(options: ToastOptions): RecordedToast {
@@ -82,6 +90,17 @@ export function createRecordedNotifications(deps: {
     },
     async registerForRemoteNotifications() {
       record("centre.registerForRemoteNotifications");
+      if (remoteToken === null) throw new Error("APNs registration failed");
+      remoteRegistered = true;
+      return remoteToken;
+    },
+    unregisterForRemoteNotifications() {
+      record("centre.unregisterForRemoteNotifications");
+      remoteRegistered = false;
+    },
+    onRemoteNotification(listener) {
+      remoteListeners.add(listener);
+      return { dispose: () => remoteListeners.delete(listener) };
     },
   };
 
@@ -106,6 +125,15 @@ export function createRecordedNotifications(deps: {
         failure = reason;
       },
       delivered,
+      setRemoteToken(token) {
+        remoteToken = token;
+      },
+      receiveRemote(userInfo) {
+        for (const listener of [...remoteListeners]) listener({ ...userInfo });
+      },
+      get remoteRegistered() {
+        return remoteRegistered;
+      },
     },
   };
 }

@@ -1,4 +1,4 @@
-import type { HostEventSource } from "./events.js";
+import type { Disposable, HostEventSource } from "./events.js";
 
 export interface ToastOptions {
   title: string;
@@ -28,7 +28,11 @@ export interface DeliveredNotification {
 export interface HostNotificationCentre {
   getDeliveredNotifications(): Promise<DeliveredNotification[]>;
   removeDeliveredNotifications(ids: readonly string[]): void;
-  registerForRemoteNotifications(): Promise<void>;
+  /** Registers with APNs; answers the device token the operating system gave. */
+  registerForRemoteNotifications(): Promise<string>;
+  unregisterForRemoteNotifications(): void;
+  /** Each remote notification received while running, with its user info. */
+  onRemoteNotification(listener: (userInfo: Readonly<Record<string, unknown>>) => void): Disposable;
 }
 
 export interface HostNotifications {

@@ -1,4 +1,4 @@
-import type { AppError, Disposable, Result } from "../../../shared/index.js";
+import type { AppError, AuthTokenSet, Disposable, Result } from "../../../shared/index.js";
 import type { WorkspaceLifecycleCoordinator } from "../../auth/index.js";
 import type { HealthEventEmitter } from "../../telemetry/index.js";
 
@@ -155,6 +155,8 @@ export interface AuthService {
   getSession?(): Result<{ status: string }>;
   /** Refuses workspace switches while a meeting records. */
   setRecordingActiveProbe?(probe: () => boolean): void;
+  /** The session held now; remote push adopts it when it starts after the session was found. */
+  readonly tokenStore?: { get(): AuthTokenSet | null };
   /** Where the native activation hands over the workspace lifecycle coordinator. */
   readonly workspaceLifecycle?: { setCoordinator(coordinator: WorkspaceLifecycleCoordinator): void };
 }

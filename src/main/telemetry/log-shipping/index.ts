@@ -1,6 +1,7 @@
 export { stripAnsi } from "./ansi-escapes.js";
 export {
   attachAuthIdentity,
+  type CachedUserEmail,
   createSessionFollower,
   type IdentityTarget,
   type SessionFollower,

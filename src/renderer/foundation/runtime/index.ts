@@ -51,6 +51,7 @@ export {
   type TranscriptBridgeGroup,
   type TranscriptionRuntime,
 } from "./areas/transcription-area.js";
+export { hasUnreportedEdits, markUnreportedEdit } from "./areas/unreported-edits.js";
 export {
   type ConnectivityRuntime,
   type ConnectivityState,

@@ -19,12 +19,23 @@ export function NotificationItem({ notification, actionRoute }: NotificationItem
     <a
       href={actionRoute}
       data-slot="notification-item"
-      className={cn("flex items-start gap-3 rounded-lg border bg-card p-3 text-card-foreground hover:bg-muted/40", CONTROL_LOOK.focusRing)}
+      className={cn(
+        "flex items-start gap-3 rounded-lg border bg-card p-3 text-card-foreground hover:bg-muted/40",
+        CONTROL_LOOK.focusRing,
+      )}
     >
-      <span aria-hidden="true" className={cn("mt-1.5 size-2 shrink-0 rounded-full", PRIORITY_DOT[notification.priority] ?? "bg-muted-foreground")} />
+      <span
+        aria-hidden="true"
+        className={cn(
+          "mt-1.5 size-2 shrink-0 rounded-full",
+          PRIORITY_DOT[notification.priority] ?? "bg-muted-foreground",
+        )}
+      />
       <span className="flex min-w-0 flex-col gap-0.5">
         <span className="truncate text-label font-medium">{notification.title}</span>
-        {notification.body ? <span className="line-clamp-2 text-caption text-muted-foreground">{notification.body}</span> : null}
+        {notification.body ? (
+          <span className="line-clamp-2 text-caption text-muted-foreground">{notification.body}</span>
+        ) : null}
       </span>
     </a>
   );

@@ -1,25 +1,54 @@
 import { type ReactNode, useEffect, useState } from "react";
-import { Card as UiCard, CardContent, cn, LoadingWatchMarker, skeletonShapeClassName } from "../../ui/index.js";
+import {
+  CardContent,
+  cn,
+  LoadingWatchMarker,
+  skeletonShapeClassName,
+  Card as UiCard,
+} from "../../ui/index.js";
 
 export const HOME_SKELETON_SLOW_MS = 15_000;
 export const HOME_SKELETON_BUDGET_MS = 28_000;
 export const SKELETON_TEXT = { stillTrying: "Still trying…", home: "Home" } as const;
 
-export function LoadingSurface({ label, className, children }: { label: string; className?: string; children?: ReactNode }) {
+export function LoadingSurface({
+  label,
+  className,
+  children,
+}: {
+  label: string;
+  className?: string;
+  children?: ReactNode;
+}) {
   return (
-    <div role="status" aria-label={label} aria-busy="true" data-slot="loading-surface" className={cn("w-full", className)}>
+    <div
+      role="status"
+      aria-label={label}
+      aria-busy="true"
+      data-slot="loading-surface"
+      className={cn("w-full", className)}
+    >
       {children}
     </div>
   );
 }
 
 export function Bar({ className }: { className?: string }) {
-  return <div aria-hidden="true" data-slot="skeleton-bar" className={cn(skeletonShapeClassName, "h-4", className)} />;
+  return (
+    <div
+      aria-hidden="true"
+      data-slot="skeleton-bar"
+      className={cn(skeletonShapeClassName, "h-4", className)}
+    />
+  );
 }
 
 export function Card({ className, children }: { className?: string; children?: ReactNode }) {
   return (
-    <div data-slot="skeleton-card" className={cn("flex flex-col gap-3 rounded-xl border bg-card p-4", className)}>
+    <div
+      data-slot="skeleton-card"
+      className={cn("flex flex-col gap-3 rounded-xl border bg-card p-4", className)}
+    >
       {children}
     </div>
   );
@@ -38,9 +67,19 @@ export interface PageShellProps {
   children?: ReactNode;
 }
 
-export function PageShell({ label, title, actions, fullWidth = false, hideHeading = false, children }: PageShellProps) {
+export function PageShell({
+  label,
+  title,
+  actions,
+  fullWidth = false,
+  hideHeading = false,
+  children,
+}: PageShellProps) {
   return (
-    <LoadingSurface label={label} className={cn("mx-auto flex min-h-screen flex-col gap-6 px-8 py-6", !fullWidth && "max-w-[896px]")}>
+    <LoadingSurface
+      label={label}
+      className={cn("mx-auto flex min-h-screen flex-col gap-6 px-8 py-6", !fullWidth && "max-w-[896px]")}
+    >
       {hideHeading ? null : (
         <div className="flex items-center justify-between gap-4">
           <h1 className="text-2xl font-semibold tracking-tight text-foreground">{title}</h1>
@@ -74,7 +113,11 @@ export function HomeContentLoadingSkeleton({ label = "Loading home" }: { label?:
   }, []);
   return (
     <LoadingWatchMarker label={SKELETON_TEXT.home} budgetMs={HOME_SKELETON_BUDGET_MS}>
-      <div role="status" aria-label={label} className="mx-auto flex w-full max-w-2xl flex-col gap-4 px-6 py-8">
+      <div
+        role="status"
+        aria-label={label}
+        className="mx-auto flex w-full max-w-2xl flex-col gap-4 px-6 py-8"
+      >
         <span className="sr-only">{label}</span>
         {slow ? <p className="text-sm text-muted-foreground">{SKELETON_TEXT.stillTrying}</p> : null}
         <div className="flex flex-col gap-2">
@@ -194,7 +237,10 @@ export function MeetingsRouteSkeleton() {
 
 export function TestRouteSkeleton() {
   return (
-    <LoadingSurface label="Loading test route" className="flex min-h-screen justify-center bg-neutral-50 dark:bg-neutral-950">
+    <LoadingSurface
+      label="Loading test route"
+      className="flex min-h-screen justify-center bg-neutral-50 dark:bg-neutral-950"
+    >
       <div className="flex w-full max-w-4xl flex-col gap-4 px-6 py-10">
         <Bar className="h-8 w-1/3" />
         <Bar className="w-1/2" />

@@ -17,7 +17,11 @@ export function createRouteErrorElement(): ReactNode {
 }
 
 /** Every application child carries its own error element, so a failing page keeps the frame. */
-export function createAppChildRoute(path: string, element: ReactNode, fallback: ReactNode = null): RouteObject {
+export function createAppChildRoute(
+  path: string,
+  element: ReactNode,
+  fallback: ReactNode = null,
+): RouteObject {
   return { path, element: withSuspense(element, fallback), errorElement: createRouteErrorElement() };
 }
 
@@ -74,7 +78,10 @@ export function createSkillRoutes(): RouteObject[] {
     },
     {
       path: "skills/:skillId",
-      element: withSuspense(<SkillsPage />, <DetailRouteSkeleton label={t("skills.loading")} title={t("skills.title")} />),
+      element: withSuspense(
+        <SkillsPage />,
+        <DetailRouteSkeleton label={t("skills.loading")} title={t("skills.title")} />,
+      ),
       errorElement: createRouteErrorElement(),
     },
   ];

@@ -1,9 +1,14 @@
 import { Navigate, type RouteObject, useLocation } from "react-router";
-import { OnboardingGate } from "../../onboarding/index.js";
 import { SignInGuard } from "../../auth/index.js";
+import { OnboardingGate } from "../../onboarding/index.js";
 import { AppFrame } from "../layout/app-frame.js";
 import { RootLayout } from "../layout/root-layout.js";
-import { ChatRouteSkeleton, HomeContentLoadingSkeleton, MeetingsRouteSkeleton, TestRouteSkeleton } from "../layout/route-skeletons.js";
+import {
+  ChatRouteSkeleton,
+  HomeContentLoadingSkeleton,
+  MeetingsRouteSkeleton,
+  TestRouteSkeleton,
+} from "../layout/route-skeletons.js";
 import { WorkspaceConsoleSessionRouteReset } from "../session-route/session-route-reset.js";
 import { matchTestRoute, TestRoute } from "../test-routes.js";
 import { WorkspaceConsoleRoute } from "../workspace/workspace-console-route.js";
@@ -46,8 +51,16 @@ function FixtureStageRoute() {
 }
 
 export const rootBridgeRoutes: RouteObject[] = [
-  { path: "/desktop-auth", element: withSuspense(<DesktopAuthPage />), errorElement: createRouteErrorElement() },
-  { path: "/sso-callback", element: withSuspense(<SsoCallbackPage />), errorElement: createRouteErrorElement() },
+  {
+    path: "/desktop-auth",
+    element: withSuspense(<DesktopAuthPage />),
+    errorElement: createRouteErrorElement(),
+  },
+  {
+    path: "/sso-callback",
+    element: withSuspense(<SsoCallbackPage />),
+    errorElement: createRouteErrorElement(),
+  },
   {
     path: "/invitations/accept",
     element: withSuspense(<InvitationAcceptPage />),
@@ -57,7 +70,11 @@ export const rootBridgeRoutes: RouteObject[] = [
 
 export const testRoutes: RouteObject[] = [
   { path: "/test/ui", element: <FixtureStageRoute />, errorElement: createRouteErrorElement() },
-  { path: "/test/ui/*", element: withSuspense(<FixtureStageRoute />, <TestRouteSkeleton />), errorElement: createRouteErrorElement() },
+  {
+    path: "/test/ui/*",
+    element: withSuspense(<FixtureStageRoute />, <TestRouteSkeleton />),
+    errorElement: createRouteErrorElement(),
+  },
 ];
 
 /** The guards nest sign-in → onboarding → session route reset → the root layout's frame. */

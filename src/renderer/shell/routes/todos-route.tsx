@@ -1,6 +1,10 @@
 import { type ReactNode, useLayoutEffect, useRef } from "react";
 import { useLocation, useNavigate } from "react-router";
-import { parseTodoFiltersFromSearchParams, useTodosDialogOpen, useTodosDialogStore } from "../../todos/index.js";
+import {
+  parseTodoFiltersFromSearchParams,
+  useTodosDialogOpen,
+  useTodosDialogStore,
+} from "../../todos/index.js";
 import { HOME_PATH, TODOS_PATH } from "./route-constants.js";
 
 /** "/todos" opens the to-dos dialog over the page behind it and leaves when the dialog closes. */

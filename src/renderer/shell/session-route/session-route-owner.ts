@@ -90,8 +90,14 @@ export interface DecideRouteInputs {
 }
 
 /** Another session owns the shown route; the home page belongs to everyone. */
-export function inheritsForeignRoute(owner: SessionRouteOwner | null, scopeKey: string, pathname: string): boolean {
-  return owner !== null && pathname !== HOME_PATH && owner.scopeKey !== scopeKey && owner.pathname === pathname;
+export function inheritsForeignRoute(
+  owner: SessionRouteOwner | null,
+  scopeKey: string,
+  pathname: string,
+): boolean {
+  return (
+    owner !== null && pathname !== HOME_PATH && owner.scopeKey !== scopeKey && owner.pathname === pathname
+  );
 }
 
 export function choseWorkspaceConsoleRoute(

@@ -23,7 +23,11 @@ export interface SessionRouteResetProps {
 type Loaded = { read: SessionRouteOwnerRead; persistent: boolean };
 
 /** Sends a session home from a route another session owns, and records which session owns the route now. */
-export function SessionRouteReset({ children, fallback = null, expectedWorkspaceConsoleSwitch }: SessionRouteResetProps) {
+export function SessionRouteReset({
+  children,
+  fallback = null,
+  expectedWorkspaceConsoleSwitch,
+}: SessionRouteResetProps) {
   const auth = useOptionalAuthContext();
   const session = authSessionOf(auth);
   const scopeKey = session ? sessionScopeKey(session) : null;
@@ -92,15 +96,27 @@ export function SessionRouteReset({ children, fallback = null, expectedWorkspace
 }
 
 /** The session route reset, expecting the switch a console's own switcher wrote into the history entry. */
-export function WorkspaceConsoleSessionRouteReset({ children, fallback }: { children: ReactNode; fallback?: ReactNode }) {
+export function WorkspaceConsoleSessionRouteReset({
+  children,
+  fallback,
+}: {
+  children: ReactNode;
+  fallback?: ReactNode;
+}) {
   const auth = useOptionalAuthContext();
   const session = authSessionOf(auth);
   const { pathname, state } = useLocation();
   const choice = routeChoiceAt(pathname, state);
   const expected =
-    session && choice && choice.sourceUserId === session.userId && choice.targetWorkspaceId === session.workspaceId
+    session &&
+    choice &&
+    choice.sourceUserId === session.userId &&
+    choice.targetWorkspaceId === session.workspaceId
       ? {
-          sourceScopeKey: sessionScopeKey({ userId: choice.sourceUserId, workspaceId: choice.sourceWorkspaceId }),
+          sourceScopeKey: sessionScopeKey({
+            userId: choice.sourceUserId,
+            workspaceId: choice.sourceWorkspaceId,
+          }),
           targetScopeKey: sessionScopeKey(session),
         }
       : undefined;

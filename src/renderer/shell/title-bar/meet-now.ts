@@ -1,3 +1,4 @@
+import { t } from "../../foundation/i18n/index.js";
 import { getMeetingActionLabel } from "../../pilot/index.js";
 
 export type DotTone = "lime" | "warning";
@@ -28,8 +29,11 @@ const LOOK_BY_STATE: Readonly<Record<string, Look>> = {
 };
 
 /** A start the user just asked for shows as starting, and disabled, before any state arrives. */
-export function getMeetingButtonProps(status: { state: string }, localStartPending: boolean): MeetingButtonProps {
+export function getMeetingButtonProps(
+  status: { state: string },
+  localStartPending: boolean,
+): MeetingButtonProps {
   const look =
     localStartPending || status.state === "starting" ? STARTING : (LOOK_BY_STATE[status.state] ?? IDLE);
-  return { label: getMeetingActionLabel(status, localStartPending), ...look };
+  return { label: t(getMeetingActionLabel(status, localStartPending)), ...look };
 }

@@ -7,12 +7,15 @@ import { type PlatformRuntime, useRuntime } from "../../foundation/runtime/index
 import { useMeetingStatus } from "../../pilot/index.js";
 import { toast } from "../../ui/index.js";
 import { HOME_PATH } from "../routes/route-constants.js";
-import { waitForWorkspaceSettlement } from "./workspace-settlement.js";
 import type { WorkspaceListEntry } from "./workspace-schemas.js";
+import { waitForWorkspaceSettlement } from "./workspace-settlement.js";
 
 export type SwitchOutcome = "in_flight" | "blocked" | "failed" | "session_invalid" | "switched";
 export type SwitchTarget = Pick<WorkspaceListEntry, "workspace_id" | "name">;
-export type SwitchOperation = (entry: SwitchTarget, options?: { navigateHome?: boolean }) => Promise<SwitchOutcome>;
+export type SwitchOperation = (
+  entry: SwitchTarget,
+  options?: { navigateHome?: boolean },
+) => Promise<SwitchOutcome>;
 
 export const SWITCH_LOG_TEXT = {
   threw: "Switch workspace threw (non-fatal)",
@@ -34,7 +37,10 @@ export interface SwitchDeps {
 /** The switch protocol: ask the main process, then wait for the lifecycle to settle this switch. */
 export function createSwitchOperation(deps: SwitchDeps): SwitchOperation {
   const log = deps.log ?? logger;
-  const notify = deps.notify ?? { error: (text) => toast.error(text), success: (text) => toast.success(text) };
+  const notify = deps.notify ?? {
+    error: (text) => toast.error(text),
+    success: (text) => toast.success(text),
+  };
   return async (entry, options = {}) => {
     if (deps.isRunning.current) return "in_flight";
     if (deps.blocked) {
@@ -56,10 +62,15 @@ export function createSwitchOperation(deps: SwitchDeps): SwitchOperation {
       }
       if (!answer.ok) {
         // The main process refuses a second switch with CONFLICT naming the running one.
-        if (answer.error.code === "CONFLICT" && typeof answer.error.context?.switchId === "string") return "in_flight";
+        if (answer.error.code === "CONFLICT" && typeof answer.error.context?.switchId === "string")
+          return "in_flight";
         log.warn(SWITCH_LOG_TEXT.failed, { error: answer.error.message });
         notify.error(
-          t(answer.error.code === "CONFLICT" ? "userMenu.switchWorkspace.recordingBlocked" : "userMenu.switchWorkspace.error"),
+          t(
+            answer.error.code === "CONFLICT"
+              ? "userMenu.switchWorkspace.recordingBlocked"
+              : "userMenu.switchWorkspace.error",
+          ),
         );
         return "failed";
       }

@@ -1,6 +1,12 @@
 import { type UseQueryResult, useQuery } from "@tanstack/react-query";
 import { useApiClient } from "../../foundation/api/index.js";
-import { apiMeta, parseApiResponse, type QueryKey, requestOptions, unwrap } from "../../foundation/query/index.js";
+import {
+  apiMeta,
+  parseApiResponse,
+  type QueryKey,
+  requestOptions,
+  unwrap,
+} from "../../foundation/query/index.js";
 import {
   CONSOLE_WORKSPACE_DEFAULTS,
   GeneratedMyWorkspaceDataSchema,
@@ -31,7 +37,9 @@ export interface ConsoleWorkspaceOptions {
 function useMyWorkspaceQueryFn() {
   const client = useApiClient();
   return async ({ signal }: { signal: AbortSignal }, retry: unknown): Promise<MyWorkspace> => {
-    const raw = unwrap(await client.get(MY_WORKSPACE_PATH, GeneratedMyWorkspaceDataSchema, requestOptions(signal, retry)));
+    const raw = unwrap(
+      await client.get(MY_WORKSPACE_PATH, GeneratedMyWorkspaceDataSchema, requestOptions(signal, retry)),
+    );
     return parseApiResponse(MyWorkspaceTransportSchema, raw, { method: "GET", path: MY_WORKSPACE_PATH });
   };
 }
@@ -47,7 +55,9 @@ export function useMyWorkspace(): UseQueryResult<MyWorkspace, Error> {
 }
 
 /** The same read for access decisions: refetched on every mount unless the caller says otherwise. */
-export function useConsoleWorkspace(options: ConsoleWorkspaceOptions = {}): UseQueryResult<MyWorkspace, Error> {
+export function useConsoleWorkspace(
+  options: ConsoleWorkspaceOptions = {},
+): UseQueryResult<MyWorkspace, Error> {
   const read = useMyWorkspaceQueryFn();
   const { queryKey = myWorkspaceKeys.all, ...rest } = options;
   return useQuery({

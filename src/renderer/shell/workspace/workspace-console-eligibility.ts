@@ -20,11 +20,11 @@ export function useWorkspaceConsoleEligibility(): WorkspaceConsoleEligibility {
   const scope = authSessionOf(auth);
   const snapshot = useRemoteFeatureFlagsSnapshot();
   const settled =
-    auth !== null &&
-    auth.isAuthReady &&
+    auth?.isAuthReady === true &&
     auth.isWorkspaceLifecycleReady !== false &&
     snapshot.status !== "pending" &&
     matchesScope(scope, snapshot.scope);
-  const enabled = settled && allowed && snapshot.status === "loaded" && snapshot.flags.workspace_console?.value === true;
+  const enabled =
+    settled && allowed && snapshot.status === "loaded" && snapshot.flags.workspace_console?.value === true;
   return { enabled, scope, state: settled ? (enabled ? "on" : "off") : "pending" };
 }

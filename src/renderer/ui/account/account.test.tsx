@@ -7,7 +7,10 @@ import { MentionPill } from "./mention-pill.js";
 
 afterEach(cleanup);
 
-const SERVICES = { clearbitHost: "logo.clearbit.com", faviconUrlTemplate: "https://favicons.example/s2?domain={domain}&sz=64" };
+const SERVICES = {
+  clearbitHost: "logo.clearbit.com",
+  faviconUrlTemplate: "https://favicons.example/s2?domain={domain}&sz=64",
+};
 const NONE = { clearbitHost: null, faviconUrlTemplate: null };
 
 describe("account logo rules", () => {
@@ -23,8 +26,16 @@ describe("account logo rules", () => {
   });
 
   it.each([
-    [{ logoUrl: "https://logo.clearbit.com/acme.com" }, SERVICES, "https://favicons.example/s2?domain=acme.com&sz=64"],
-    [{ logo: "https://logo.clearbit.com/acme.com" }, SERVICES, "https://favicons.example/s2?domain=acme.com&sz=64"],
+    [
+      { logoUrl: "https://logo.clearbit.com/acme.com" },
+      SERVICES,
+      "https://favicons.example/s2?domain=acme.com&sz=64",
+    ],
+    [
+      { logo: "https://logo.clearbit.com/acme.com" },
+      SERVICES,
+      "https://favicons.example/s2?domain=acme.com&sz=64",
+    ],
     [{ logoUrl: "https://cdn.example/acme.png" }, SERVICES, "https://cdn.example/acme.png"],
     [{ logoUrl: "not a url", logo: "https://cdn.example/acme.png" }, SERVICES, null],
     [{ logoUrl: "   ", logo: "https://cdn.example/acme.png" }, SERVICES, "https://cdn.example/acme.png"],

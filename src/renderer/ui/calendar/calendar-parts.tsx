@@ -42,7 +42,13 @@ export interface CalendarDayButtonProps extends ComponentPropsWithoutRef<"button
 }
 
 /** A day cell's button; it takes focus when the grid moves its focus here, so arrows and page keys work. */
-export function CalendarDayButton({ day, modifiers, cellSize = "default", className, ...rest }: CalendarDayButtonProps) {
+export function CalendarDayButton({
+  day,
+  modifiers,
+  cellSize = "default",
+  className,
+  ...rest
+}: CalendarDayButtonProps) {
   const ref = useRef<HTMLButtonElement>(null);
   useEffect(() => {
     if (modifiers.focused) ref.current?.focus();
@@ -70,7 +76,10 @@ export function CalendarWeekNumber({
   ...rest
 }: ComponentPropsWithoutRef<"th"> & { week: CalendarWeek }) {
   return (
-    <th className={cn("w-8 text-caption font-normal text-muted-foreground tabular-nums", className)} {...rest}>
+    <th
+      className={cn("w-8 text-caption font-normal text-muted-foreground tabular-nums", className)}
+      {...rest}
+    >
       {week.weekNumber}
     </th>
   );
@@ -105,10 +114,20 @@ export interface CalendarNavProps extends ComponentPropsWithoutRef<"nav"> {
   nextMonth?: Date;
 }
 
-export function CalendarNav({ onPreviousClick, onNextClick, previousMonth, nextMonth, className, ...rest }: CalendarNavProps) {
+export function CalendarNav({
+  onPreviousClick,
+  onNextClick,
+  previousMonth,
+  nextMonth,
+  className,
+  ...rest
+}: CalendarNavProps) {
   return (
     <nav
-      className={cn("pointer-events-none absolute inset-x-1 top-0 flex items-center justify-between", className)}
+      className={cn(
+        "pointer-events-none absolute inset-x-1 top-0 flex items-center justify-between",
+        className,
+      )}
       {...rest}
     >
       <CalendarArrowButton
@@ -151,7 +170,14 @@ export interface CalendarDropdownProps {
 }
 
 /** A popover list in place of the native month or year select. */
-export function CalendarDropdown({ options = [], value, onChange, className, "aria-label": ariaLabel, disabled }: CalendarDropdownProps) {
+export function CalendarDropdown({
+  options = [],
+  value,
+  onChange,
+  className,
+  "aria-label": ariaLabel,
+  disabled,
+}: CalendarDropdownProps) {
   const [open, setOpen] = useState(false);
   const current = options.find((option) => String(option.value) === String(value));
   return (
@@ -172,7 +198,12 @@ export function CalendarDropdown({ options = [], value, onChange, className, "ar
           <ChevronDown aria-hidden="true" className="size-3.5 text-muted-foreground" />
         </button>
       </PopoverTrigger>
-      <PopoverContent align="start" className="max-h-60 w-32 overflow-y-auto p-1" role="listbox" aria-label={ariaLabel}>
+      <PopoverContent
+        align="start"
+        className="max-h-60 w-32 overflow-y-auto p-1"
+        role="listbox"
+        aria-label={ariaLabel}
+      >
         {options.map((option) => {
           const selected = current?.value === option.value;
           return (
@@ -213,7 +244,9 @@ export function CalendarMonthYearItem({ selected, disabled, label, onChoose }: M
       aria-selected={selected}
       disabled={disabled}
       onClick={onChoose}
-      className={calendarMonthYearItemVariants({ variant: disabled ? "disabled" : selected ? "selected" : "default" })}
+      className={calendarMonthYearItemVariants({
+        variant: disabled ? "disabled" : selected ? "selected" : "default",
+      })}
     >
       {label}
     </button>

@@ -56,12 +56,19 @@ export function CalendarPopoverContent({
             id={timeInputId}
             type="time"
             defaultValue="00:00"
-            className={cn("h-8 w-full rounded-md border bg-card px-2 text-label text-foreground", CONTROL_LOOK.focusRing)}
+            className={cn(
+              "h-8 w-full rounded-md border bg-card px-2 text-label text-foreground",
+              CONTROL_LOOK.focusRing,
+            )}
           />
         </div>
       ) : null}
       {showPresets ? (
-        <CalendarPresets presets={presets ?? DEFAULT_PRESETS} selectedDate={selectedDate} onDateSelect={onSelect} />
+        <CalendarPresets
+          presets={presets ?? DEFAULT_PRESETS}
+          selectedDate={selectedDate}
+          onDateSelect={onSelect}
+        />
       ) : null}
     </div>
   );

@@ -24,7 +24,8 @@ export const DEFAULT_PRESETS: readonly CalendarPreset[] = [
 
 export function chunkPresets<T>(presets: readonly T[], perRow: number = PRESETS_PER_ROW): T[][] {
   const rows: T[][] = [];
-  for (let index = 0; index < presets.length; index += perRow) rows.push(presets.slice(index, index + perRow));
+  for (let index = 0; index < presets.length; index += perRow)
+    rows.push(presets.slice(index, index + perRow));
   return rows;
 }
 
@@ -41,6 +42,7 @@ export const CalendarPresets = forwardRef<HTMLDivElement, CalendarPresetsProps>(
   const selectedDay = selectedDate ? toISODateString(selectedDate) : null;
   const drawn = presets.map((preset) => ({ preset, date: preset.getDate() }));
   return (
+    // biome-ignore lint/a11y/useSemanticElements: a group of preset buttons, not a form fieldset.
     <div
       ref={ref}
       role="group"
@@ -49,7 +51,12 @@ export const CalendarPresets = forwardRef<HTMLDivElement, CalendarPresetsProps>(
       {...rest}
     >
       {chunkPresets(drawn).map((row) => (
-        <div key={row.map(({ preset }) => preset.label).join("|")} role="group" className="flex flex-wrap gap-2">
+        // biome-ignore lint/a11y/useSemanticElements: a row of buttons, not a form fieldset.
+        <div
+          key={row.map(({ preset }) => preset.label).join("|")}
+          role="group"
+          className="flex flex-wrap gap-2"
+        >
           {row.map(({ preset, date }) => {
             const selected = selectedDay !== null && toISODateString(date) === selectedDay;
             return (

@@ -1,6 +1,6 @@
 import { enUS } from "date-fns/locale";
 import { type ComponentProps, createContext, useContext } from "react";
-import { DayPicker, type DayButtonProps } from "react-day-picker";
+import { type DayButtonProps, DayPicker } from "react-day-picker";
 import { cn } from "../cn.js";
 import {
   type CalendarCellSize,
@@ -36,41 +36,41 @@ export function CalendarRoot({
 }: CalendarRootProps) {
   return (
     <CellSizeContext.Provider value={cellSize}>
-    <DayPicker
-      locale={enUS}
-      showOutsideDays={showOutsideDays}
-      captionLayout={captionLayout}
-      className={cn("w-fit p-3", className)}
-      classNames={{
-        months: "relative flex flex-col gap-4 sm:flex-row",
-        month: "flex flex-col gap-3",
-        month_caption: "relative flex h-7 items-center justify-center pt-1",
-        caption_label: "text-label font-medium",
-        dropdowns: "flex items-center justify-center gap-1.5",
-        dropdown: "text-label",
-        nav: "absolute inset-x-1 top-0 flex items-center justify-between",
-        weekdays: "flex",
-        week: "mt-1 flex",
-        weeks: "mt-2",
-        day: "p-0 text-center",
-        day_button: "p-0",
-        range_start: cn(RANGE_CELL, "rounded-l-md"),
-        range_end: cn(RANGE_CELL, "rounded-r-md"),
-        range_middle: RANGE_CELL,
-        outside: "opacity-50",
-        hidden: "invisible",
-        ...classNames,
-      }}
-      components={{
-        Nav: CalendarNav,
-        DayButton: SizedDayButton,
-        Weekday: CalendarDayHeader,
-        WeekNumber: CalendarWeekNumber,
-        ...(captionLayout === "dropdown" ? { Dropdown: CalendarDropdown } : {}),
-        ...components,
-      }}
-      {...rest}
-    />
+      <DayPicker
+        locale={enUS}
+        showOutsideDays={showOutsideDays}
+        captionLayout={captionLayout}
+        className={cn("w-fit p-3", className)}
+        classNames={{
+          months: "relative flex flex-col gap-4 sm:flex-row",
+          month: "flex flex-col gap-3",
+          month_caption: "relative flex h-7 items-center justify-center pt-1",
+          caption_label: "text-label font-medium",
+          dropdowns: "flex items-center justify-center gap-1.5",
+          dropdown: "text-label",
+          nav: "absolute inset-x-1 top-0 flex items-center justify-between",
+          weekdays: "flex",
+          week: "mt-1 flex",
+          weeks: "mt-2",
+          day: "p-0 text-center",
+          day_button: "p-0",
+          range_start: cn(RANGE_CELL, "rounded-l-md"),
+          range_end: cn(RANGE_CELL, "rounded-r-md"),
+          range_middle: RANGE_CELL,
+          outside: "opacity-50",
+          hidden: "invisible",
+          ...classNames,
+        }}
+        components={{
+          Nav: CalendarNav,
+          DayButton: SizedDayButton,
+          Weekday: CalendarDayHeader,
+          WeekNumber: CalendarWeekNumber,
+          ...(captionLayout === "dropdown" ? { Dropdown: CalendarDropdown } : {}),
+          ...components,
+        }}
+        {...rest}
+      />
     </CellSizeContext.Provider>
   );
 }

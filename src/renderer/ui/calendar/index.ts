@@ -1,4 +1,3 @@
-export { CalendarPopoverContent, type CalendarPopoverContentProps } from "./calendar-popover-content.js";
 export {
   CalendarArrowButton,
   type CalendarCellSize,
@@ -14,6 +13,7 @@ export {
   calendarDayButtonVariants,
   calendarMonthYearItemVariants,
 } from "./calendar-parts.js";
+export { CalendarPopoverContent, type CalendarPopoverContentProps } from "./calendar-popover-content.js";
 export {
   type CalendarPreset,
   CalendarPresets,

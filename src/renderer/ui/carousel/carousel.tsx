@@ -48,7 +48,10 @@ export const Carousel = forwardRef<HTMLDivElement, CarouselProps>(function Carou
   { orientation = "horizontal", opts, plugins, setApi, className, children, ...rest },
   ref,
 ) {
-  const [carouselRef, api] = useEmblaCarousel({ ...opts, axis: orientation === "horizontal" ? "x" : "y" }, plugins);
+  const [carouselRef, api] = useEmblaCarousel(
+    { ...opts, axis: orientation === "horizontal" ? "x" : "y" },
+    plugins,
+  );
   const [canScrollPrev, setCanScrollPrev] = useState(false);
   const [canScrollNext, setCanScrollNext] = useState(false);
   const onSelect = useCallback((engine: CarouselApi) => {
@@ -86,6 +89,7 @@ export const Carousel = forwardRef<HTMLDivElement, CarouselProps>(function Carou
     <CarouselContext.Provider
       value={{ carouselRef, api, opts, orientation, scrollPrev, scrollNext, canScrollPrev, canScrollNext }}
     >
+      {/* biome-ignore lint/a11y/useSemanticElements: a region element would need a heading; the carousel is named by its label. */}
       <div
         ref={ref}
         role="region"
@@ -107,7 +111,10 @@ export function CarouselContent({ className, ...rest }: ComponentPropsWithoutRef
   const { carouselRef, orientation } = useCarousel();
   return (
     <div ref={carouselRef} className="overflow-hidden" data-slot="carousel-content">
-      <div className={cn("flex", orientation === "horizontal" ? "-ml-4" : "-mt-4 flex-col", className)} {...rest} />
+      <div
+        className={cn("flex", orientation === "horizontal" ? "-ml-4" : "-mt-4 flex-col", className)}
+        {...rest}
+      />
     </div>
   );
 }
@@ -115,11 +122,16 @@ export function CarouselContent({ className, ...rest }: ComponentPropsWithoutRef
 export function CarouselItem({ className, ...rest }: ComponentPropsWithoutRef<"div">) {
   const { orientation } = useCarousel();
   return (
+    // biome-ignore lint/a11y/useSemanticElements: a slide of a carousel, announced with its role description.
     <div
       role="group"
       aria-roledescription="slide"
       data-slot="carousel-item"
-      className={cn("min-w-0 shrink-0 grow-0 basis-full", orientation === "horizontal" ? "pl-4" : "pt-4", className)}
+      className={cn(
+        "min-w-0 shrink-0 grow-0 basis-full",
+        orientation === "horizontal" ? "pl-4" : "pt-4",
+        className,
+      )}
       {...rest}
     />
   );
@@ -131,54 +143,62 @@ const ARROW = cn(
   CONTROL_LOOK.focusRing,
 );
 
-export const CarouselPrevious = forwardRef<HTMLButtonElement, ComponentPropsWithoutRef<"button">>(function CarouselPrevious(
-  { className, ...rest },
-  ref,
-) {
-  const { orientation, scrollPrev, canScrollPrev } = useCarousel();
-  return (
-    <button
-      ref={ref}
-      type="button"
-      data-slot="carousel-previous"
-      aria-label={t("ui.carousel.previous")}
-      disabled={!canScrollPrev}
-      onClick={scrollPrev}
-      className={cn(
-        ARROW,
-        orientation === "horizontal" ? "top-1/2 -left-12 -translate-y-1/2" : "-top-12 left-1/2 -translate-x-1/2",
-        className,
-      )}
-      {...rest}
-    >
-      <ChevronLeft aria-hidden="true" className={cn("size-4", orientation === "vertical" ? "rotate-90" : "")} />
-      <span className="sr-only">{t("ui.carousel.previousText")}</span>
-    </button>
-  );
-});
+export const CarouselPrevious = forwardRef<HTMLButtonElement, ComponentPropsWithoutRef<"button">>(
+  function CarouselPrevious({ className, ...rest }, ref) {
+    const { orientation, scrollPrev, canScrollPrev } = useCarousel();
+    return (
+      <button
+        ref={ref}
+        type="button"
+        data-slot="carousel-previous"
+        aria-label={t("ui.carousel.previous")}
+        disabled={!canScrollPrev}
+        onClick={scrollPrev}
+        className={cn(
+          ARROW,
+          orientation === "horizontal"
+            ? "top-1/2 -left-12 -translate-y-1/2"
+            : "-top-12 left-1/2 -translate-x-1/2",
+          className,
+        )}
+        {...rest}
+      >
+        <ChevronLeft
+          aria-hidden="true"
+          className={cn("size-4", orientation === "vertical" ? "rotate-90" : "")}
+        />
+        <span className="sr-only">{t("ui.carousel.previousText")}</span>
+      </button>
+    );
+  },
+);
 
-export const CarouselNext = forwardRef<HTMLButtonElement, ComponentPropsWithoutRef<"button">>(function CarouselNext(
-  { className, ...rest },
-  ref,
-) {
-  const { orientation, scrollNext, canScrollNext } = useCarousel();
-  return (
-    <button
-      ref={ref}
-      type="button"
-      data-slot="carousel-next"
-      aria-label={t("ui.carousel.next")}
-      disabled={!canScrollNext}
-      onClick={scrollNext}
-      className={cn(
-        ARROW,
-        orientation === "horizontal" ? "top-1/2 -right-12 -translate-y-1/2" : "-bottom-12 left-1/2 -translate-x-1/2",
-        className,
-      )}
-      {...rest}
-    >
-      <ChevronRight aria-hidden="true" className={cn("size-4", orientation === "vertical" ? "rotate-90" : "")} />
-      <span className="sr-only">{t("ui.carousel.nextText")}</span>
-    </button>
-  );
-});
+export const CarouselNext = forwardRef<HTMLButtonElement, ComponentPropsWithoutRef<"button">>(
+  function CarouselNext({ className, ...rest }, ref) {
+    const { orientation, scrollNext, canScrollNext } = useCarousel();
+    return (
+      <button
+        ref={ref}
+        type="button"
+        data-slot="carousel-next"
+        aria-label={t("ui.carousel.next")}
+        disabled={!canScrollNext}
+        onClick={scrollNext}
+        className={cn(
+          ARROW,
+          orientation === "horizontal"
+            ? "top-1/2 -right-12 -translate-y-1/2"
+            : "-bottom-12 left-1/2 -translate-x-1/2",
+          className,
+        )}
+        {...rest}
+      >
+        <ChevronRight
+          aria-hidden="true"
+          className={cn("size-4", orientation === "vertical" ? "rotate-90" : "")}
+        />
+        <span className="sr-only">{t("ui.carousel.nextText")}</span>
+      </button>
+    );
+  },
+);

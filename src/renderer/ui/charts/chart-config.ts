@@ -57,5 +57,7 @@ export function formatTooltipValue(value: unknown, locale?: string): ReactNode {
 
 /** The colour variables the frame publishes for its series, `--color-<key>`. */
 export function chartColorVariables(config: ChartConfig): [string, string][] {
-  return Object.entries(config).flatMap(([key, entry]) => (entry.color ? [[`--color-${key}`, entry.color]] : []));
+  return Object.entries(config).flatMap(([key, entry]) =>
+    entry.color ? [[`--color-${key}`, entry.color]] : [],
+  );
 }

@@ -40,74 +40,86 @@ interface LabelInput {
 }
 
 /** The header of a tooltip, or null when it has none. */
-export function resolveTooltipLabel({ config, entries, label, hideLabel, labelKey, labelFormatter }: LabelInput): ReactNode {
+export function resolveTooltipLabel({
+  config,
+  entries,
+  label,
+  hideLabel,
+  labelKey,
+  labelFormatter,
+}: LabelInput): ReactNode {
   const first = entries[0];
   if (hideLabel || !first) return null;
   const key = firstTextKey(labelKey, first.dataKey, first.name);
   const entryConfig = getPayloadConfigFromPayload(config, first, key);
   const value: ReactNode =
-    labelKey === undefined && typeof label === "string" ? (config[label]?.label ?? label) : entryConfig?.label;
+    labelKey === undefined && typeof label === "string"
+      ? (config[label]?.label ?? label)
+      : entryConfig?.label;
   if (labelFormatter) return labelFormatter(value, entries);
   return value === undefined || value === null ? null : value;
 }
 
-export const ChartTooltipContent = forwardRef<HTMLDivElement, ChartTooltipContentProps>(function ChartTooltipContent(
-  {
-    active,
-    payload,
-    label,
-    indicator = "dot",
-    hideLabel = false,
-    hideIndicator = false,
-    labelKey,
-    nameKey,
-    labelFormatter,
-    formatter,
-    color,
-    labelClassName,
-    className,
-    ...rest
-  },
-  ref,
-) {
-  const { config } = useChart();
-  const entries = payload ?? [];
-  if (active !== true || entries.length === 0) return null;
-  const nested = entries.length === 1 && indicator !== "dot";
-  const header = resolveTooltipLabel({ config, entries, label, hideLabel, labelKey, labelFormatter });
-  const headerNode = header === null ? null : <div className={cn("font-medium", labelClassName)}>{header}</div>;
-  return (
-    <div
-      ref={ref}
-      data-slot="chart-tooltip"
-      className={cn(
-        "grid min-w-32 items-start gap-1.5 rounded-md border border-border/50 bg-popover px-2.5 py-1.5 text-xs text-popover-foreground shadow-md",
-        className,
-      )}
-      {...rest}
-    >
-      {nested ? null : headerNode}
-      <div className="grid gap-1.5">
-        {entries
-          .filter((entry) => entry.type !== "none")
-          .map((entry, index) => (
-            <ChartTooltipItem
-              key={firstTextKey(entry.dataKey, entry.name, String(index))}
-              entry={entry}
-              index={index}
-              config={config}
-              indicator={indicator}
-              hideIndicator={hideIndicator}
-              nameKey={nameKey}
-              color={color}
-              formatter={formatter}
-              nestedLabel={nested ? headerNode : null}
-            />
-          ))}
+export const ChartTooltipContent = forwardRef<HTMLDivElement, ChartTooltipContentProps>(
+  function ChartTooltipContent(
+    {
+      active,
+      payload,
+      label,
+      indicator = "dot",
+      hideLabel = false,
+      hideIndicator = false,
+      labelKey,
+      nameKey,
+      labelFormatter,
+      formatter,
+      color,
+      labelClassName,
+      className,
+      ...rest
+    },
+    ref,
+  ) {
+    const { config } = useChart();
+    const entries = payload ?? [];
+    if (active !== true || entries.length === 0) return null;
+    const nested = entries.length === 1 && indicator !== "dot";
+    const header = resolveTooltipLabel({ config, entries, label, hideLabel, labelKey, labelFormatter });
+    const headerNode =
+      header === null ? null : <div className={cn("font-medium", labelClassName)}>{header}</div>;
+    return (
+      <div
+        ref={ref}
+        data-slot="chart-tooltip"
+        className={cn(
+          "grid min-w-32 items-start gap-1.5 rounded-md border border-border/50 bg-popover px-2.5 py-1.5 text-xs text-popover-foreground shadow-md",
+          className,
+        )}
+        {...rest}
+      >
+        {nested ? null : headerNode}
+        <div className="grid gap-1.5">
+          {entries
+            .filter((entry) => entry.type !== "none")
+            .map((entry, index) => (
+              <ChartTooltipItem
+                key={firstTextKey(entry.dataKey, entry.name, String(index))}
+                entry={entry}
+                index={index}
+                config={config}
+                indicator={indicator}
+                hideIndicator={hideIndicator}
+                nameKey={nameKey}
+                color={color}
+                formatter={formatter}
+                nestedLabel={nested ? headerNode : null}
+              />
+            ))}
+        </div>
       </div>
-    </div>
-  );
-});
+    );
+  },
+);
 ChartTooltipContent.displayName = "ChartTooltipContent";
 
 interface ItemProps {
@@ -124,18 +136,31 @@ interface ItemProps {
 
 function rowFill(entry: ChartEntry): string | undefined {
   const row = entry.payload;
-  if (typeof row === "object" && row !== null && "fill" in row && typeof row.fill === "string") return row.fill;
+  if (typeof row === "object" && row !== null && "fill" in row && typeof row.fill === "string")
+    return row.fill;
   return undefined;
 }
 
-export function ChartTooltipItem({ entry, index, config, indicator, hideIndicator, nameKey, color, formatter, nestedLabel }: ItemProps) {
+export function ChartTooltipItem({
+  entry,
+  index,
+  config,
+  indicator,
+  hideIndicator,
+  nameKey,
+  color,
+  formatter,
+  nestedLabel,
+}: ItemProps) {
   const key = firstTextKey(nameKey, entry.name, entry.dataKey);
   const entryConfig = getPayloadConfigFromPayload(config, entry, key);
   const markerColor = color ?? rowFill(entry) ?? entry.color;
   const nested = nestedLabel !== null;
   if (formatter && entry.value !== undefined && entry.name !== undefined) {
     return (
-      <div className="flex w-full flex-wrap items-stretch gap-2">{formatter(entry.value, entry.name, entry, index, entry.payload)}</div>
+      <div className="flex w-full flex-wrap items-stretch gap-2">
+        {formatter(entry.value, entry.name, entry, index, entry.payload)}
+      </div>
     );
   }
   return (
@@ -156,7 +181,9 @@ export function ChartTooltipItem({ entry, index, config, indicator, hideIndicato
       <div className={cn("flex flex-1 justify-between leading-none", nested ? "items-end" : "items-center")}>
         <div className="grid gap-1.5">
           {nestedLabel}
-          <span className="text-muted-foreground">{entryConfig?.label ?? formatTooltipValue(entry.name)}</span>
+          <span className="text-muted-foreground">
+            {entryConfig?.label ?? formatTooltipValue(entry.name)}
+          </span>
         </div>
         <ChartTooltipValue value={entry.value} />
       </div>
@@ -181,7 +208,15 @@ export function ChartTooltipMarker({ entryConfig, hideIndicator, indicator, colo
   return <ChartTooltipIndicator indicator={indicator} color={color} nested={nested} />;
 }
 
-export function ChartTooltipIndicator({ indicator, color, nested }: { indicator: TooltipIndicator; color?: string; nested: boolean }) {
+export function ChartTooltipIndicator({
+  indicator,
+  color,
+  nested,
+}: {
+  indicator: TooltipIndicator;
+  color?: string;
+  nested: boolean;
+}) {
   return (
     <div
       aria-hidden="true"

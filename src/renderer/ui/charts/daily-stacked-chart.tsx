@@ -24,7 +24,10 @@ export function drawableValue(value: unknown): number {
   return typeof value === "number" && Number.isFinite(value) && value > 0 ? value : 0;
 }
 
-export function buildStackedRows(config: ChartConfig, days: readonly ChartPeriod[]): Record<string, string | number>[] {
+export function buildStackedRows(
+  config: ChartConfig,
+  days: readonly ChartPeriod[],
+): Record<string, string | number>[] {
   const keys = Object.keys(config);
   return days.map((day) => {
     const row: Record<string, string | number> = { label: day.label };
@@ -67,7 +70,10 @@ export function DailyStackedChart({
         {showLegend ? (
           <ChartLegend
             content={(props) => (
-              <ChartLegendContent payload={props.payload as readonly ChartEntry[] | undefined} verticalAlign={props.verticalAlign} />
+              <ChartLegendContent
+                payload={props.payload as readonly ChartEntry[] | undefined}
+                verticalAlign={props.verticalAlign}
+              />
             )}
           />
         ) : null}

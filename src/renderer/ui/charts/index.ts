@@ -1,3 +1,18 @@
+// The kit's own building blocks pass through unchanged.
+export {
+  Area,
+  AreaChart,
+  Bar,
+  BarChart,
+  CartesianGrid,
+  Line,
+  LineChart,
+  Pie,
+  PieChart,
+  ReferenceLine,
+  XAxis,
+  YAxis,
+} from "recharts";
 export {
   type ChartConfig,
   type ChartConfigEntry,
@@ -7,7 +22,13 @@ export {
   formatTooltipValue,
   getPayloadConfigFromPayload,
 } from "./chart-config.js";
-export { ChartContainer, type ChartContainerProps, ChartContext, type ChartContextValue, useChart } from "./chart-container.js";
+export {
+  ChartContainer,
+  type ChartContainerProps,
+  ChartContext,
+  type ChartContextValue,
+  useChart,
+} from "./chart-container.js";
 export { ChartLegend, ChartLegendContent, type ChartLegendContentProps } from "./chart-legend.js";
 export {
   ChartTooltip,
@@ -27,5 +48,3 @@ export {
   type DailyStackedChartProps,
   drawableValue,
 } from "./daily-stacked-chart.js";
-// The kit's own building blocks pass through unchanged.
-export { Area, AreaChart, Bar, BarChart, CartesianGrid, Line, LineChart, Pie, PieChart, ReferenceLine, XAxis, YAxis } from "recharts";

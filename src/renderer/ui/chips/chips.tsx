@@ -61,7 +61,12 @@ export const Chip = forwardRef<HTMLSpanElement, ChipProps>(function Chip(
 Chip.displayName = "Chip";
 
 export const filterChipVariants = cva(
-  [PILL, "min-h-7 cursor-pointer gap-1.5 px-3 text-caption transition-colors", CONTROL_LOOK.focusRing, CONTROL_LOOK.disabled],
+  [
+    PILL,
+    "min-h-7 cursor-pointer gap-1.5 px-3 text-caption transition-colors",
+    CONTROL_LOOK.focusRing,
+    CONTROL_LOOK.disabled,
+  ],
   {
     variants: {
       active: {
@@ -73,15 +78,18 @@ export const filterChipVariants = cva(
   },
 );
 
-export const filterChipCountVariants = cva("inline-flex min-w-5 justify-center rounded-full px-1.5 text-[11px] leading-4 tabular-nums", {
-  variants: {
-    active: {
-      true: "bg-primary-foreground/20 text-primary-foreground",
-      false: "bg-muted text-muted-foreground",
+export const filterChipCountVariants = cva(
+  "inline-flex min-w-5 justify-center rounded-full px-1.5 text-[11px] leading-4 tabular-nums",
+  {
+    variants: {
+      active: {
+        true: "bg-primary-foreground/20 text-primary-foreground",
+        false: "bg-muted text-muted-foreground",
+      },
     },
+    defaultVariants: { active: false },
   },
-  defaultVariants: { active: false },
-});
+);
 
 export interface FilterChipProps extends Omit<ComponentPropsWithoutRef<"button">, "children"> {
   label: ReactNode;

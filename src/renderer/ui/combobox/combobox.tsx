@@ -1,6 +1,13 @@
 import { cva } from "class-variance-authority";
 import { Check, ChevronDown, Globe, X } from "lucide-react";
-import { type ComponentPropsWithoutRef, createContext, forwardRef, type ReactNode, useContext, useId } from "react";
+import {
+  type ComponentPropsWithoutRef,
+  createContext,
+  forwardRef,
+  type ReactNode,
+  useContext,
+  useId,
+} from "react";
 import { t } from "../../foundation/i18n/index.js";
 import { cn } from "../cn.js";
 import { CONTROL_LOOK } from "../control-looks.js";
@@ -145,12 +152,17 @@ export const ComboboxItem = forwardRef<HTMLElement, ComboboxItemProps>(function 
       {placeholder ?? t("ui.combobox.placeholder")}
     </span>
   );
-  const chevron = showChevron ? <ChevronDown aria-hidden="true" className="ml-auto size-3 shrink-0 text-muted-foreground" /> : null;
+  const chevron = showChevron ? (
+    <ChevronDown aria-hidden="true" className="ml-auto size-3 shrink-0 text-muted-foreground" />
+  ) : null;
   const shared = {
     "data-slot": "combobox-item",
     "data-variant": variant,
     "data-preview-state": previewState ?? "default",
-    className: cn(comboboxItemVariants({ variant, previewState: effectiveDisabled ? "disabled" : previewState }), className),
+    className: cn(
+      comboboxItemVariants({ variant, previewState: effectiveDisabled ? "disabled" : previewState }),
+      className,
+    ),
   };
   if (multiple) {
     return (
@@ -161,7 +173,9 @@ export const ComboboxItem = forwardRef<HTMLElement, ComboboxItemProps>(function 
         aria-disabled={effectiveDisabled}
         {...rest}
       >
-        <span className="flex min-w-0 flex-1 flex-wrap items-center gap-1">{hasChildren ? children : placeholderText}</span>
+        <span className="flex min-w-0 flex-1 flex-wrap items-center gap-1">
+          {hasChildren ? children : placeholderText}
+        </span>
         {chevron}
       </div>
     );
@@ -175,7 +189,9 @@ export const ComboboxItem = forwardRef<HTMLElement, ComboboxItemProps>(function 
       disabled={effectiveDisabled}
       {...(rest as ComponentPropsWithoutRef<"button">)}
     >
-      <span className="flex shrink-0 text-muted-foreground [&_svg]:size-4">{icon ?? <Globe aria-hidden="true" className="size-4" />}</span>
+      <span className="flex shrink-0 text-muted-foreground [&_svg]:size-4">
+        {icon ?? <Globe aria-hidden="true" className="size-4" />}
+      </span>
       {hasChildren ? <span className="min-w-0 truncate">{children}</span> : placeholderText}
       {chevron}
     </button>
@@ -254,7 +270,10 @@ export function ComboboxList({
   return (
     <div
       data-slot="combobox-list"
-      className={cn("flex w-full flex-col gap-1 rounded-md border bg-popover p-1 text-popover-foreground shadow-md", className)}
+      className={cn(
+        "flex w-full flex-col gap-1 rounded-md border bg-popover p-1 text-popover-foreground shadow-md",
+        className,
+      )}
       {...rest}
     >
       <input
@@ -341,10 +360,14 @@ export function ComboboxMenuItem({
       className={cn(comboboxMenuItemVariants({ variant, previewState }), className)}
       {...rest}
     >
-      {leadingIcon ? <span className="mt-0.5 flex shrink-0 text-muted-foreground [&_svg]:size-4">{leadingIcon}</span> : null}
+      {leadingIcon ? (
+        <span className="mt-0.5 flex shrink-0 text-muted-foreground [&_svg]:size-4">{leadingIcon}</span>
+      ) : null}
       <span className="flex min-w-0 flex-col">
         <span className="truncate">{children}</span>
-        {variant === "custom" && description ? <span className="text-xs text-muted-foreground">{description}</span> : null}
+        {variant === "custom" && description ? (
+          <span className="text-xs text-muted-foreground">{description}</span>
+        ) : null}
       </span>
       {selected ? (
         <Check aria-hidden="true" className="absolute top-1/2 right-2 size-4 -translate-y-1/2" />

@@ -21,10 +21,16 @@ beforeAll(() => {
 describe("KbdGroup", () => {
   it.each([
     ["one key", [<Kbd key="a">A</Kbd>], 0],
-    ["three keys with empty entries between", [<Kbd key="a">A</Kbd>, null, false, <Kbd key="b">B</Kbd>, <Kbd key="c">C</Kbd>], 2],
+    [
+      "three keys with empty entries between",
+      [<Kbd key="a">A</Kbd>, null, false, <Kbd key="b">B</Kbd>, <Kbd key="c">C</Kbd>],
+      2,
+    ],
   ])("in the separated variant shows %s with the right separators", (_case, keys, separators) => {
     const { container } = render(<KbdGroup variant="separated">{keys}</KbdGroup>);
-    const parts = [...(container.firstElementChild?.children ?? [])].map((node) => node.getAttribute("data-slot"));
+    const parts = [...(container.firstElementChild?.children ?? [])].map((node) =>
+      node.getAttribute("data-slot"),
+    );
     expect(parts.filter((slot) => slot === "kbd-separator")).toHaveLength(separators);
     expect(parts[0]).toBe("kbd");
     expect(parts.at(-1)).toBe("kbd");
@@ -47,7 +53,11 @@ describe("KbdGroup", () => {
 });
 
 describe("wheel forwarding", () => {
-  const box = (scrollTop: number, scrollHeight = 1000, clientHeight = 200) => ({ scrollTop, scrollHeight, clientHeight });
+  const box = (scrollTop: number, scrollHeight = 1000, clientHeight = 200) => ({
+    scrollTop,
+    scrollHeight,
+    clientHeight,
+  });
   it.each([
     ["a container that does not overflow", box(0, 200, 200), 50, 0, false, 0],
     ["up at the top", box(0), -50, 0, false, 0],
@@ -67,7 +77,11 @@ describe("wheel forwarding", () => {
 function Palette({ inputOutside = false }: { inputOutside?: boolean }) {
   return (
     <>
-      {inputOutside ? <Command label="x"><CommandInput aria-label="Outside" /></Command> : null}
+      {inputOutside ? (
+        <Command label="x">
+          <CommandInput aria-label="Outside" />
+        </Command>
+      ) : null}
       <Command label="Commands">
         <CommandInput aria-label="Search" />
         <CommandList aria-label="Results">

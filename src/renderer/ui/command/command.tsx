@@ -1,4 +1,4 @@
-import { Command as CommandPrimitive } from "cmdk";
+import { Command as CommandPrimitive, useCommandState } from "cmdk";
 import { Check, Search } from "lucide-react";
 import { type ComponentPropsWithoutRef, forwardRef, type ReactNode, useLayoutEffect, useRef } from "react";
 import { cn } from "../cn.js";
@@ -107,19 +107,23 @@ export const CommandEmpty = forwardRef<
   );
 });
 
-export const CommandLoading = forwardRef<
-  HTMLDivElement,
-  ComponentPropsWithoutRef<typeof CommandPrimitive.Loading>
->(function CommandLoading({ className, ...rest }, ref) {
-  return (
-    <CommandPrimitive.Loading
-      ref={ref}
-      data-slot="command-loading"
-      className={cn("flex items-center gap-2 px-2 py-3 text-body text-muted-foreground", className)}
-      {...rest}
-    />
-  );
-});
+/**
+ * A loading row inside the list. Not the widget's progress bar, which a listbox may not hold; the
+ * list's `aria-busy` tells assistive technology that results are on their way.
+ */
+export const CommandLoading = forwardRef<HTMLDivElement, ComponentPropsWithoutRef<"div">>(
+  function CommandLoading({ className, ...rest }, ref) {
+    return (
+      <div
+        ref={ref}
+        role="presentation"
+        data-slot="command-loading"
+        className={cn("flex items-center gap-2 px-2 py-3 text-body text-muted-foreground", className)}
+        {...rest}
+      />
+    );
+  },
+);
 
 export const CommandGroup = forwardRef<
   HTMLDivElement,
@@ -138,13 +142,22 @@ export const CommandGroup = forwardRef<
   );
 });
 
-export const CommandSeparator = forwardRef<
-  HTMLDivElement,
-  ComponentPropsWithoutRef<typeof CommandPrimitive.Separator>
->(function CommandSeparator({ className, ...rest }, ref) {
+export interface CommandSeparatorProps extends ComponentPropsWithoutRef<"div"> {
+  /** Shown while the user searches too; by default it hides then, as the widget's own does. */
+  alwaysRender?: boolean;
+}
+
+/** A line between groups; presentational, since a listbox may hold only options and groups. */
+export const CommandSeparator = forwardRef<HTMLDivElement, CommandSeparatorProps>(function CommandSeparator(
+  { className, alwaysRender = false, ...rest },
+  ref,
+) {
+  const searching = useCommandState((state) => state.search !== "");
+  if (searching && !alwaysRender) return null;
   return (
-    <CommandPrimitive.Separator
+    <div
       ref={ref}
+      role="presentation"
       data-slot="command-separator"
       className={cn("-mx-1 my-1 h-px bg-border", className)}
       {...rest}

@@ -7,7 +7,12 @@ import { cn } from "../cn.js";
 import { Input } from "../inputs/input.js";
 import { Checkbox } from "../primitives/checkbox.js";
 import { Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from "../primitives/table.js";
-import { type HeaderCheckboxState, type ReportedCheckState, type RuntimeRow, useDataTableState } from "./use-data-table-state.js";
+import {
+  type HeaderCheckboxState,
+  type ReportedCheckState,
+  type RuntimeRow,
+  useDataTableState,
+} from "./use-data-table-state.js";
 
 export type ColumnAlign = "left" | "center" | "right";
 
@@ -37,7 +42,11 @@ export function getHeaderButtonPlacementClassName(align: ColumnAlign | undefined
 
 export type SelectedCountLabel = string | ((selected: number, total: number) => string);
 
-export function formatSelectedCount(label: SelectedCountLabel | undefined, selected: number, total: number): string {
+export function formatSelectedCount(
+  label: SelectedCountLabel | undefined,
+  selected: number,
+  total: number,
+): string {
   if (typeof label === "function") return label(selected, total);
   if (typeof label === "string") return label;
   return `${selected} of ${total} row(s) selected.`;
@@ -63,7 +72,10 @@ export function DataTableToolbar({
   onColumnsClick,
 }: DataTableToolbarProps) {
   return (
-    <div data-slot="data-table-toolbar" className="flex flex-col gap-3 py-4 sm:flex-row sm:items-center sm:justify-between">
+    <div
+      data-slot="data-table-toolbar"
+      className="flex flex-col gap-3 py-4 sm:flex-row sm:items-center sm:justify-between"
+    >
       <div className="w-full max-w-[373px]">
         <label htmlFor={filterInputId} className="sr-only">
           {filterInputAriaLabel}
@@ -186,7 +198,9 @@ export function DataTableBody<Row>({
               {column.cell(row, index)}
             </TableCell>
           ))}
-          {renderRowActions ? <TableCell className="h-[41px] w-11 text-center">{renderRowActions(row, index)}</TableCell> : null}
+          {renderRowActions ? (
+            <TableCell className="h-[41px] w-11 text-center">{renderRowActions(row, index)}</TableCell>
+          ) : null}
         </TableRow>
       ))}
     </TableBody>
@@ -221,7 +235,13 @@ export function DataTableFooter({
       <p className="min-w-0 flex-1 truncate text-sm text-muted-foreground">
         {formatSelectedCount(selectedCountLabel, selectedCount, rowsLength)}
       </p>
-      <Button type="button" variant="outline" size="sm" disabled={previousButtonDisabled} onClick={onPreviousPage}>
+      <Button
+        type="button"
+        variant="outline"
+        size="sm"
+        disabled={previousButtonDisabled}
+        onClick={onPreviousPage}
+      >
         {previousButtonLabel}
       </Button>
       <Button type="button" variant="outline" size="sm" disabled={nextButtonDisabled} onClick={onNextPage}>

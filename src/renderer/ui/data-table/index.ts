@@ -29,7 +29,7 @@ export {
   mergeSelectedRowIds,
   omitSelectedRowIds,
   type ReportedCheckState,
-  resolveRowId,
   type RuntimeRow,
+  resolveRowId,
   useDataTableState,
 } from "./use-data-table-state.js";

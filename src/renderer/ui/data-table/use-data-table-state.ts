@@ -39,7 +39,11 @@ export function omitSelectedRowIds(selection: readonly string[], ids: Iterable<s
   return selection.filter((id) => !gone.has(id));
 }
 
-export function resolveRowId<Row>(row: Row, index: number, getRowId?: DataTableStateOptions<Row>["getRowId"]): string {
+export function resolveRowId<Row>(
+  row: Row,
+  index: number,
+  getRowId?: DataTableStateOptions<Row>["getRowId"],
+): string {
   const id = getRowId?.(row, index);
   return id === null || id === undefined ? String(index) : id;
 }
@@ -59,7 +63,10 @@ export function useDataTableState<Row>({
   const [ownSelection, setOwnSelection] = useState<readonly string[]>(() => [...defaultSelectedRowIds]);
   const resolvedFilterValue = filterValue ?? ownFilter;
   const selection = selectedRowIds ?? ownSelection;
-  const rowIds = useMemo(() => rows.map((row, index) => resolveRowId(row, index, getRowId)), [rows, getRowId]);
+  const rowIds = useMemo(
+    () => rows.map((row, index) => resolveRowId(row, index, getRowId)),
+    [rows, getRowId],
+  );
   const selectedSet = useMemo(() => new Set(selection), [selection]);
   const selectableIds = enableSelection ? rowIds : [];
   let selectedCount = 0;
@@ -86,11 +93,15 @@ export function useDataTableState<Row>({
     },
     handleToggleAllRows: (state: ReportedCheckState) => {
       updateSelection(
-        state === true ? mergeSelectedRowIds(selection, selectableIds) : omitSelectedRowIds(selection, selectableIds),
+        state === true
+          ? mergeSelectedRowIds(selection, selectableIds)
+          : omitSelectedRowIds(selection, selectableIds),
       );
     },
     handleToggleRowSelection: (rowId: string, state: ReportedCheckState) => {
-      updateSelection(state === true ? mergeSelectedRowIds(selection, [rowId]) : omitSelectedRowIds(selection, [rowId]));
+      updateSelection(
+        state === true ? mergeSelectedRowIds(selection, [rowId]) : omitSelectedRowIds(selection, [rowId]),
+      );
     },
   };
 }

@@ -5,7 +5,13 @@ export {
   notificationTime,
   sortNotifications,
 } from "./notification-list.js";
-export { RapportSourceLabel, type RapportSourceLabelProps, resolveSourceHref, type SourceTone, sourceLabelMap } from "./rapport-source-label.js";
+export {
+  RapportSourceLabel,
+  type RapportSourceLabelProps,
+  resolveSourceHref,
+  type SourceTone,
+  sourceLabelMap,
+} from "./rapport-source-label.js";
 export {
   SIGNAL_CATEGORY_COLOR,
   SIGNAL_CATEGORY_LABELS,

@@ -46,10 +46,12 @@ export const NotificationList = forwardRef<HTMLDivElement, NotificationListProps
           <EmptyDescription>{emptyDescription ?? t("ui.notificationList.emptyDescription")}</EmptyDescription>
         </Empty>
       ) : (
+        // biome-ignore lint/a11y/useSemanticElements: a list role without the bullets and spacing of ul.
         <div role="list" aria-label={t("ui.notificationList.label")} className="flex flex-col gap-2">
           {sortNotifications(notifications).map((notification) => {
             const custom = renderItem?.(notification);
             return (
+              // biome-ignore lint/a11y/useSemanticElements: items of the role list below, whose cards bring their own block layout.
               <div
                 role="listitem"
                 key={notification.id}
@@ -57,7 +59,9 @@ export const NotificationList = forwardRef<HTMLDivElement, NotificationListProps
                 data-notification-id={notification.id}
                 data-priority={notification.priority}
               >
-                {custom ?? <NotificationItem notification={notification} actionRoute={getActionRoute(notification)} />}
+                {custom ?? (
+                  <NotificationItem notification={notification} actionRoute={getActionRoute(notification)} />
+                )}
               </div>
             );
           })}

@@ -44,29 +44,32 @@ export interface RapportSourceLabelProps {
   snippet: string;
 }
 
-export const RapportSourceLabel = forwardRef<HTMLAnchorElement, RapportSourceLabelProps>(function RapportSourceLabel(
-  { source, sourceRef, snippet },
-  ref,
-) {
-  const { label, tone } = sourceLabelOf(source);
-  const href = resolveSourceHref(sourceRef);
-  const external = href.startsWith("https:");
-  return (
-    <a
-      ref={ref}
-      href={href}
-      {...(external ? { target: "_blank", rel: "noopener noreferrer" } : {})}
-      aria-label={t("ui.rapportSource.ariaLabel", { label, snippet })}
-      title={t("ui.rapportSource.title", { label, ref: sourceRef })}
-      data-slot="rapport-source-label"
-      className={cn(
-        "inline-flex max-w-[24rem] min-w-0 items-center gap-1.5 rounded-full border bg-card py-0.5 pr-2 pl-0.5 text-caption hover:bg-muted/50",
-        CONTROL_LOOK.focusRing,
-      )}
-    >
-      <span className={cn("shrink-0 rounded-full px-1.5 py-px text-[11px] font-medium", TONE_CLASSES[tone])}>{label}</span>
-      <span className="min-w-0 flex-1 truncate text-muted-foreground">{snippet}</span>
-      <ExternalLink aria-hidden="true" className="size-3 shrink-0 text-muted-foreground" />
-    </a>
-  );
-});
+export const RapportSourceLabel = forwardRef<HTMLAnchorElement, RapportSourceLabelProps>(
+  function RapportSourceLabel({ source, sourceRef, snippet }, ref) {
+    const { label, tone } = sourceLabelOf(source);
+    const href = resolveSourceHref(sourceRef);
+    const external = href.startsWith("https:");
+    return (
+      <a
+        ref={ref}
+        href={href}
+        {...(external ? { target: "_blank", rel: "noopener noreferrer" } : {})}
+        aria-label={t("ui.rapportSource.ariaLabel", { label, snippet })}
+        title={t("ui.rapportSource.title", { label, ref: sourceRef })}
+        data-slot="rapport-source-label"
+        className={cn(
+          "inline-flex max-w-[24rem] min-w-0 items-center gap-1.5 rounded-full border bg-card py-0.5 pr-2 pl-0.5 text-caption hover:bg-muted/50",
+          CONTROL_LOOK.focusRing,
+        )}
+      >
+        <span
+          className={cn("shrink-0 rounded-full px-1.5 py-px text-[11px] font-medium", TONE_CLASSES[tone])}
+        >
+          {label}
+        </span>
+        <span className="min-w-0 flex-1 truncate text-muted-foreground">{snippet}</span>
+        <ExternalLink aria-hidden="true" className="size-3 shrink-0 text-muted-foreground" />
+      </a>
+    );
+  },
+);

@@ -20,11 +20,15 @@ export function shownStatValue(value: ReactNode): ReactNode {
 export function StatTile({ label, value, trend, freshness, className, ...rest }: StatTileProps) {
   const hasDetail = present(trend) || present(freshness);
   return (
+    // biome-ignore lint/a11y/useSemanticElements: a labelled group of text, not a form fieldset.
     <div
       role="group"
       aria-label={t("ui.statTile.label", { label })}
       data-slot="stat-tile"
-      className={cn("flex min-w-0 flex-col gap-1 rounded-lg border bg-card p-3 text-card-foreground", className)}
+      className={cn(
+        "flex min-w-0 flex-col gap-1 rounded-lg border bg-card p-3 text-card-foreground",
+        className,
+      )}
       {...rest}
     >
       <span className="text-caption font-medium tracking-wide text-muted-foreground uppercase">{label}</span>

@@ -72,36 +72,41 @@ export interface DatePickerTriggerProps extends Omit<ComponentPropsWithoutRef<"b
   previewState?: DatePickerPreviewState;
 }
 
-export const DatePickerTrigger = forwardRef<HTMLButtonElement, DatePickerTriggerProps>(function DatePickerTrigger(
-  { layout = "icon-left", displayValue, placeholder, disabled = false, previewState, className, ...rest },
-  ref,
-) {
-  const state = getEffectiveDatePickerState(previewState, disabled);
-  const hasValue = hasDisplayValue(displayValue);
-  const shown = hasValue ? displayValue : (placeholder ?? t("ui.datePicker.placeholder"));
-  const muted = state === "disabled" ? "text-muted-foreground" : "";
-  return (
-    <button
-      ref={ref}
-      type="button"
-      disabled={state === "disabled"}
-      data-slot="date-picker-trigger"
-      data-layout={layout}
-      className={cn(datePickerVariants({ layout, previewState: state, hasValue }), className)}
-      {...rest}
-    >
-      <span className="flex min-w-0 items-center gap-2">
-        {layout === "icon-left" ? <CalendarGlyph className={cn("size-4", muted)} /> : null}
-        <span className="truncate">{shown}</span>
-      </span>
-      {layout === "with-input" ? (
-        <span aria-hidden="true" className={datePickerButtonVariants({ previewState: getShellButtonState(state) })}>
-          <CalendarGlyph className="size-4" />
+export const DatePickerTrigger = forwardRef<HTMLButtonElement, DatePickerTriggerProps>(
+  function DatePickerTrigger(
+    { layout = "icon-left", displayValue, placeholder, disabled = false, previewState, className, ...rest },
+    ref,
+  ) {
+    const state = getEffectiveDatePickerState(previewState, disabled);
+    const hasValue = hasDisplayValue(displayValue);
+    const shown = hasValue ? displayValue : (placeholder ?? t("ui.datePicker.placeholder"));
+    const muted = state === "disabled" ? "text-muted-foreground" : "";
+    return (
+      <button
+        ref={ref}
+        type="button"
+        disabled={state === "disabled"}
+        data-slot="date-picker-trigger"
+        data-layout={layout}
+        className={cn(datePickerVariants({ layout, previewState: state, hasValue }), className)}
+        {...rest}
+      >
+        <span className="flex min-w-0 items-center gap-2">
+          {layout === "icon-left" ? <CalendarGlyph className={cn("size-4", muted)} /> : null}
+          <span className="truncate">{shown}</span>
         </span>
-      ) : null}
-      {layout === "icon-right" ? (
-        <ChevronDown aria-hidden="true" className={cn("size-4 shrink-0", muted || "text-foreground")} />
-      ) : null}
-    </button>
-  );
-});
+        {layout === "with-input" ? (
+          <span
+            aria-hidden="true"
+            className={datePickerButtonVariants({ previewState: getShellButtonState(state) })}
+          >
+            <CalendarGlyph className="size-4" />
+          </span>
+        ) : null}
+        {layout === "icon-right" ? (
+          <ChevronDown aria-hidden="true" className={cn("size-4 shrink-0", muted || "text-foreground")} />
+        ) : null}
+      </button>
+    );
+  },
+);

@@ -53,18 +53,17 @@ export interface FormSectionFooterProps {
   className?: string;
 }
 
-export const FormSectionFooter = forwardRef<HTMLDivElement, FormSectionFooterProps>(function FormSectionFooter(
-  { isDirty, isPending, canSave, onDiscard, onSave, className },
-  ref,
-) {
-  return (
-    <div ref={ref} className={cn("flex w-full items-center justify-between gap-3", className)}>
-      <Button type="button" variant="ghost" disabled={!isDirty || isPending} onClick={onDiscard}>
-        {t("ui.formSection.discard")}
-      </Button>
-      <Button type="button" disabled={!canSave} onClick={onSave}>
-        {isPending ? t("ui.formSection.saving") : t("ui.formSection.save")}
-      </Button>
-    </div>
-  );
-});
+export const FormSectionFooter = forwardRef<HTMLDivElement, FormSectionFooterProps>(
+  function FormSectionFooter({ isDirty, isPending, canSave, onDiscard, onSave, className }, ref) {
+    return (
+      <div ref={ref} className={cn("flex w-full items-center justify-between gap-3", className)}>
+        <Button type="button" variant="ghost" disabled={!isDirty || isPending} onClick={onDiscard}>
+          {t("ui.formSection.discard")}
+        </Button>
+        <Button type="button" disabled={!canSave} onClick={onSave}>
+          {isPending ? t("ui.formSection.saving") : t("ui.formSection.save")}
+        </Button>
+      </div>
+    );
+  },
+);

@@ -10,8 +10,10 @@ export function resolveAriaHidden(props: GlyphProps): boolean | "true" | "false"
 }
 
 export function createIcon(displayName: string, viewBox: string, shapes: ReactNode) {
+  // biome-ignore lint/correctness/noComponentHookFactories: glyphs are made once at module level, never during render.
   const Icon = forwardRef<SVGSVGElement, GlyphProps>(function Icon({ className, ...rest }, ref) {
     return (
+      // biome-ignore lint/a11y/noSvgWithoutTitle: hidden unless the caller names it with aria-label.
       <svg
         ref={ref}
         width={16}
@@ -46,13 +48,22 @@ export const CustomIconDashboard = createIcon(
 export const CustomIconSpark = createIcon(
   "CustomIconSpark",
   "0 0 16 16",
-  <path d="M8 1.5 9.6 6.4 14.5 8 9.6 9.6 8 14.5 6.4 9.6 1.5 8 6.4 6.4Z" stroke="currentColor" strokeWidth={1.5} strokeLinejoin="round" />,
+  <path
+    d="M8 1.5 9.6 6.4 14.5 8 9.6 9.6 8 14.5 6.4 9.6 1.5 8 6.4 6.4Z"
+    stroke="currentColor"
+    strokeWidth={1.5}
+    strokeLinejoin="round"
+  />,
 );
 
 const STROKE = { strokeWidth: 2.25, strokeLinejoin: "round" as const, strokeLinecap: "round" as const };
 
-export const DesignKitLogo = forwardRef<SVGSVGElement, GlyphProps>(function DesignKitLogo({ className, ...rest }, ref) {
+export const DesignKitLogo = forwardRef<SVGSVGElement, GlyphProps>(function DesignKitLogo(
+  { className, ...rest },
+  ref,
+) {
   return (
+    // biome-ignore lint/a11y/noSvgWithoutTitle: hidden unless the caller names it with aria-label.
     <svg
       ref={ref}
       width={36}
@@ -65,14 +76,31 @@ export const DesignKitLogo = forwardRef<SVGSVGElement, GlyphProps>(function Desi
       className={cn("size-9 shrink-0", className)}
       {...rest}
     >
-      <rect x="5" y="5" width="26" height="26" rx="3" className="fill-foreground stroke-outline" {...STROKE} />
+      <rect
+        x="5"
+        y="5"
+        width="26"
+        height="26"
+        rx="3"
+        className="fill-foreground stroke-outline"
+        {...STROKE}
+      />
       {[
         [2, 2],
         [28, 2],
         [2, 28],
         [28, 28],
       ].map(([x, y]) => (
-        <rect key={`${x}-${y}`} x={x} y={y} width="6" height="6" rx="1" className="fill-background stroke-outline" {...STROKE} />
+        <rect
+          key={`${x}-${y}`}
+          x={x}
+          y={y}
+          width="6"
+          height="6"
+          rx="1"
+          className="fill-background stroke-outline"
+          {...STROKE}
+        />
       ))}
       <path d="M11 25 25 11" className="stroke-background" {...STROKE} />
       <path d="M17 25 25 17" className="stroke-background" {...STROKE} />

@@ -1,1 +1,8 @@
-export { CustomIconDashboard, CustomIconSpark, createIcon, DesignKitLogo, type GlyphProps, resolveAriaHidden } from "./create-icon.js";
+export {
+  CustomIconDashboard,
+  CustomIconSpark,
+  createIcon,
+  DesignKitLogo,
+  type GlyphProps,
+  resolveAriaHidden,
+} from "./create-icon.js";

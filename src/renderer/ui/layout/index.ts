@@ -11,7 +11,13 @@ export {
   StatValue,
 } from "./info-bar.js";
 export { PageLayout, type PageLayoutProps } from "./page-layout.js";
-export { ScrollAreaCorner, ScrollAreaRoot, ScrollAreaViewport, ScrollBar, type ScrollBarProps } from "./scroll-bar.js";
+export {
+  ScrollAreaCorner,
+  ScrollAreaRoot,
+  ScrollAreaViewport,
+  ScrollBar,
+  type ScrollBarProps,
+} from "./scroll-bar.js";
 export {
   type MultiSegmentedControlProps,
   nextSegmentIndex,

@@ -80,7 +80,9 @@ export const Stat = forwardRef<HTMLDivElement, ComponentPropsWithoutRef<"div">>(
   { className, ...rest },
   ref,
 ) {
-  return <div ref={ref} className={cn("flex flex-col gap-1 rounded-lg border bg-card p-4", className)} {...rest} />;
+  return (
+    <div ref={ref} className={cn("flex flex-col gap-1 rounded-lg border bg-card p-4", className)} {...rest} />
+  );
 });
 Stat.displayName = "Stat";
 
@@ -106,10 +108,9 @@ export const StatValue = forwardRef<HTMLDivElement, ComponentPropsWithoutRef<"di
 });
 StatValue.displayName = "StatValue";
 
-export const StatCaption = forwardRef<HTMLParagraphElement, ComponentPropsWithoutRef<"p">>(function StatCaption(
-  { className, ...rest },
-  ref,
-) {
-  return <p ref={ref} className={cn("text-caption text-muted-foreground", className)} {...rest} />;
-});
+export const StatCaption = forwardRef<HTMLParagraphElement, ComponentPropsWithoutRef<"p">>(
+  function StatCaption({ className, ...rest }, ref) {
+    return <p ref={ref} className={cn("text-caption text-muted-foreground", className)} {...rest} />;
+  },
+);
 StatCaption.displayName = "StatCaption";

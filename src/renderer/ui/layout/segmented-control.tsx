@@ -66,7 +66,9 @@ export function SegmentedControl(props: SegmentedControlProps) {
       return;
     }
     props.onChange(
-      props.value.includes(value) ? props.value.filter((chosen) => chosen !== value) : [...props.value, value],
+      props.value.includes(value)
+        ? props.value.filter((chosen) => chosen !== value)
+        : [...props.value, value],
     );
   };
   return (

@@ -82,7 +82,11 @@ export function LinkAccountPopover({
         className={cn("w-96 max-w-[calc(100vw-2rem)] gap-0 overflow-hidden p-0", className)}
       >
         <Command shouldFilter={false} className="flex max-h-[480px] flex-col">
-          {header ? <HeaderBar header={header} /> : <DialogTitle className="sr-only">{labels.ariaLabel}</DialogTitle>}
+          {header ? (
+            <HeaderBar header={header} />
+          ) : (
+            <DialogTitle className="sr-only">{labels.ariaLabel}</DialogTitle>
+          )}
           <CommandList className="max-h-none min-h-0 flex-1 overflow-y-auto">
             <BodyContent
               groups={groups}
@@ -126,16 +130,34 @@ interface BodyContentProps {
   labels: LinkAccountLabels;
 }
 
-function BodyContent({ groups, currentAccountId, isLoading, isError, hasQuery, onSelectAccount, labels }: BodyContentProps) {
+function BodyContent({
+  groups,
+  currentAccountId,
+  isLoading,
+  isError,
+  hasQuery,
+  onSelectAccount,
+  labels,
+}: BodyContentProps) {
   if (isLoading) return <CommandLoading>{labels.loading}</CommandLoading>;
   if (isError) return <EmptyStateMessage>{labels.error}</EmptyStateMessage>;
-  if (!hasAnyAccount(groups)) return <EmptyStateMessage>{hasQuery ? labels.noResults : labels.empty}</EmptyStateMessage>;
-  return <GroupedAccountList groups={groups} currentAccountId={currentAccountId} onSelectAccount={onSelectAccount} />;
+  if (!hasAnyAccount(groups))
+    return <EmptyStateMessage>{hasQuery ? labels.noResults : labels.empty}</EmptyStateMessage>;
+  return (
+    <GroupedAccountList
+      groups={groups}
+      currentAccountId={currentAccountId}
+      onSelectAccount={onSelectAccount}
+    />
+  );
 }
 
 function EmptyStateMessage({ children }: { children: string }) {
   return (
-    <div data-slot="link-account-popover-empty" className="px-4 py-8 text-center text-label text-muted-foreground">
+    <div
+      data-slot="link-account-popover-empty"
+      className="px-4 py-8 text-center text-label text-muted-foreground"
+    >
       {children}
     </div>
   );
@@ -143,7 +165,10 @@ function EmptyStateMessage({ children }: { children: string }) {
 
 function GroupHeading({ children }: { children: string }) {
   return (
-    <div data-slot="link-account-popover-group-heading" className="px-3 pt-2 pb-1 text-caption font-medium text-muted-foreground">
+    <div
+      data-slot="link-account-popover-group-heading"
+      className="px-3 pt-2 pb-1 text-caption font-medium text-muted-foreground"
+    >
       {children}
     </div>
   );
@@ -206,7 +231,9 @@ function AccountListItem({ account, isCurrent, onSelect }: AccountListItemProps)
         <AccountAvatar account={account} />
         <span className="flex min-w-0 flex-col">
           <span className="truncate text-label font-medium">{account.name}</span>
-          {account.domain ? <span className="truncate text-caption text-muted-foreground">{account.domain}</span> : null}
+          {account.domain ? (
+            <span className="truncate text-caption text-muted-foreground">{account.domain}</span>
+          ) : null}
         </span>
       </span>
     </CommandItem>
@@ -214,7 +241,11 @@ function AccountListItem({ account, isCurrent, onSelect }: AccountListItemProps)
 }
 
 export function AccountAvatar({ account }: { account: PickerAccount }) {
-  const logo = normalizeAccountLogo({ name: account.name, logo: account.logo ?? null, logoBg: account.logo_bg ?? null });
+  const logo = normalizeAccountLogo({
+    name: account.name,
+    logo: account.logo ?? null,
+    logoBg: account.logo_bg ?? null,
+  });
   return (
     <AccountIcon
       logoUrl={logo.logoUrl}
@@ -233,7 +264,9 @@ function HeaderBar({ header }: { header: LinkAccountHeader }) {
       <div className="flex min-w-0 flex-1 flex-col gap-0.5">
         <DialogTitle className="text-body font-semibold">{header.title}</DialogTitle>
         {header.subtitle ? (
-          <DialogDescription className="text-caption text-muted-foreground">{header.subtitle}</DialogDescription>
+          <DialogDescription className="text-caption text-muted-foreground">
+            {header.subtitle}
+          </DialogDescription>
         ) : null}
       </div>
       {header.onClose ? (
@@ -261,11 +294,20 @@ interface SearchFooterProps {
   searchMoreLabel?: string;
 }
 
-function SearchFooter({ searchQuery, onSearchQueryChange, placeholder, onKeyDown, searchMoreLabel }: SearchFooterProps) {
+function SearchFooter({
+  searchQuery,
+  onSearchQueryChange,
+  placeholder,
+  onKeyDown,
+  searchMoreLabel,
+}: SearchFooterProps) {
   return (
     <div className="flex flex-col gap-2 border-t px-3 py-2.5">
       {searchMoreLabel && searchQuery === "" ? (
-        <div data-slot="link-account-popover-search-more" className="flex items-center gap-1.5 text-caption text-muted-foreground">
+        <div
+          data-slot="link-account-popover-search-more"
+          className="flex items-center gap-1.5 text-caption text-muted-foreground"
+        >
           <span aria-hidden="true">↓</span>
           {searchMoreLabel}
         </div>

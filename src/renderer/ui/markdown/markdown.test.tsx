@@ -16,7 +16,8 @@ afterEach(() => {
 const markdownToHtml = async (markdown: string, allowImages = true, level?: number) =>
   finalizeSanitizedMarkdown(await parseMarkdown(markdown), allowImages, level);
 
-const UNSAFE = /<(script|style|iframe|form|svg|math|object|embed|template|noscript|textarea|select|button)\b|on\w+=|javascript:|style=/i;
+const UNSAFE =
+  /<(script|style|iframe|form|svg|math|object|embed|template|noscript|textarea|select|button)\b|on\w+=|javascript:|style=/i;
 
 describe("the Markdown case table", () => {
   it.each([
@@ -29,13 +30,21 @@ describe("the Markdown case table", () => {
     ["svg with a handler", '<svg onload="alert(1)"><circle/></svg>ok', "ok"],
     ["math", "<math><mi>x</mi></math>ok", "ok"],
     ["a template", "<template><img src=x onerror=alert(1)></template>ok", "ok"],
-    ["noscript", "<noscript><p title=\"</noscript><img src=x onerror=alert(1)>\"></noscript>ok", "ok"],
+    ["noscript", '<noscript><p title="</noscript><img src=x onerror=alert(1)>"></noscript>ok', "ok"],
     ["a javascript: link", "[x](javascript:alert(1))", "x"],
     ["an entity-hidden javascript: link", '<a href="jav&#x09;ascript:alert(1)">x</a>', "x"],
     ["a data: link", "[x](data:text/html,hi)", "x"],
     ["a protocol-relative link", "[x](//evil.example/a)", "x"],
-    ["an in-app link", "[x](/meetings/1)", '<a href="/meetings/1" target="_blank" rel="noopener noreferrer">x</a>'],
-    ["a mailto link", "[x](mailto:a@b.example)", '<a href="mailto:a@b.example" target="_blank" rel="noopener noreferrer">x</a>'],
+    [
+      "an in-app link",
+      "[x](/meetings/1)",
+      '<a href="/meetings/1" target="_blank" rel="noopener noreferrer">x</a>',
+    ],
+    [
+      "a mailto link",
+      "[x](mailto:a@b.example)",
+      '<a href="mailto:a@b.example" target="_blank" rel="noopener noreferrer">x</a>',
+    ],
     ["a style attribute", '<p style="position:fixed">x</p>', "x"],
     ["a class attribute", '<p class="fixed inset-0">x</p>', "x"],
     ["an enabled raw input", '<input type="text" value="x">ok', "ok"],
@@ -59,10 +68,12 @@ describe("the Markdown case table", () => {
     const holder = document.createElement("div");
     holder.innerHTML = html;
     const boxes = [...holder.querySelectorAll("input")];
-    expect(boxes.map((box) => [box.type, box.disabled, box.checked, box.getAttribute("aria-label")])).toEqual([
-      ["checkbox", true, true, "Task list checkbox"],
-      ["checkbox", true, false, "Task list checkbox"],
-    ]);
+    expect(boxes.map((box) => [box.type, box.disabled, box.checked, box.getAttribute("aria-label")])).toEqual(
+      [
+        ["checkbox", true, true, "Task list checkbox"],
+        ["checkbox", true, false, "Task list checkbox"],
+      ],
+    );
   });
 
   it.each([
@@ -73,12 +84,15 @@ describe("the Markdown case table", () => {
   ])("re-levels headings from %s", async (level, markdown, expected) => {
     const holder = document.createElement("div");
     holder.innerHTML = await markdownToHtml(markdown, true, level);
-    expect([...holder.querySelectorAll("h1,h2,h3,h4,h5,h6")].map((heading) => heading.tagName)).toEqual(expected);
+    expect([...holder.querySelectorAll("h1,h2,h3,h4,h5,h6")].map((heading) => heading.tagName)).toEqual(
+      expected,
+    );
     expect(holder.textContent?.replace(/\s/g, "")).toBe(markdown.replace(/[#\s]/g, ""));
   });
 
   it("handles a 200 KB input without throwing and without unsafe markup", async () => {
-    const chunk = "Para with <script>x</script> and [l](javascript:1) <svg><g/></svg>\n\n| a | b |\n|---|---|\n| 1 | 2 |\n\n";
+    const chunk =
+      "Para with <script>x</script> and [l](javascript:1) <svg><g/></svg>\n\n| a | b |\n|---|---|\n| 1 | 2 |\n\n";
     const big = chunk.repeat(Math.ceil(200_000 / chunk.length));
     const html = await markdownToHtml(big);
     expect(html.length).toBeGreaterThan(100_000);
@@ -119,7 +133,9 @@ describe("MarkdownContent", () => {
           release = () => resolve((text) => `<p><strong>${text.replace(/\*/g, "")}</strong></p>`);
         }),
     );
-    const { container } = render(<MarkdownContent markdown="**hi**" prefillRawDuringParse ariaLabel="Answer" />);
+    const { container } = render(
+      <MarkdownContent markdown="**hi**" prefillRawDuringParse ariaLabel="Answer" />,
+    );
     const root = container.firstElementChild;
     expect(root?.textContent).toBe("**hi**");
     expect(root?.getAttribute("aria-label")).toBe("Answer");
@@ -139,10 +155,9 @@ describe("MarkdownContent", () => {
       </MonitoringProvider>,
     );
     await act(async () => {});
-    expect([...container.querySelectorAll("[data-slot=markdown-content]")].map((node) => node.textContent)).toEqual([
-      "one *a*",
-      "two *b*",
-    ]);
+    expect(
+      [...container.querySelectorAll("[data-slot=markdown-content]")].map((node) => node.textContent),
+    ).toEqual(["one *a*", "two *b*"]);
     expect(captureError).toHaveBeenCalledTimes(1);
     expect(captureError).toHaveBeenCalledWith(failure, { source: "markdown_parse" });
     expect(loader).toHaveBeenCalledTimes(1);
@@ -152,7 +167,9 @@ describe("MarkdownContent", () => {
 describe("StreamingMarkdown", () => {
   it("converts the finished paragraph, shows the tail raw, and converts all once streaming stops", async () => {
     const text = "First **done**.\n\nSecond is arr";
-    const { container, rerender } = render(<StreamingMarkdown markdown={text} isStreaming ariaLabel="AI response markdown" />);
+    const { container, rerender } = render(
+      <StreamingMarkdown markdown={text} isStreaming ariaLabel="AI response markdown" />,
+    );
     await act(async () => {});
     expect(container.querySelector("strong")?.textContent).toBe("done");
     expect(container.querySelector("[data-slot=streaming-markdown-tail]")?.textContent).toBe("Second is arr");
@@ -165,7 +182,9 @@ describe("StreamingMarkdown", () => {
   it("shows no tail element for a blank tail, and never unsafe markup for chunks cut inside tags", async () => {
     const hostile = "ok\n\n<script>alert(1)</script>\n\n<img src=x onerror=alert(1)>\n\nend\n\n  \n";
     for (let cut = 1; cut <= hostile.length; cut += 3) {
-      const { container, unmount } = render(<StreamingMarkdown markdown={hostile.slice(0, cut)} isStreaming />);
+      const { container, unmount } = render(
+        <StreamingMarkdown markdown={hostile.slice(0, cut)} isStreaming />,
+      );
       await act(async () => {});
       expect(container.querySelector("script, img[onerror]")).toBeNull();
       unmount();
@@ -180,7 +199,9 @@ describe("SafeHtmlDiv", () => {
   it("shows none of script, form, frame or svg", async () => {
     const { container } = render(
       <SafeHtmlDiv
-        html={'<p>a</p><script>x</script><form><input></form><iframe src="https://e.example"></iframe><svg><g/></svg>'}
+        html={
+          '<p>a</p><script>x</script><form><input></form><iframe src="https://e.example"></iframe><svg><g/></svg>'
+        }
         ariaLabel="Notes"
       />,
     );

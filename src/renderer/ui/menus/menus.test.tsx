@@ -16,7 +16,9 @@ beforeAll(() => {
 });
 
 function openMenu(items: readonly MenuItemDescriptor[]) {
-  const view = render(<ActionsMenu open modal={false} trigger={<button type="button">More</button>} items={items} />);
+  const view = render(
+    <ActionsMenu open modal={false} trigger={<button type="button">More</button>} items={items} />,
+  );
   return view;
 }
 
@@ -29,7 +31,13 @@ describe("menus from descriptors", () => {
       { id: "c", type: "unknown-kind", label: "Odd" },
     ]);
     const items = getAllByRole("menuitem");
-    expect(items.map((item) => [item.textContent, item.getAttribute("data-variant"), item.hasAttribute("data-disabled")])).toEqual([
+    expect(
+      items.map((item) => [
+        item.textContent,
+        item.getAttribute("data-variant"),
+        item.hasAttribute("data-disabled"),
+      ]),
+    ).toEqual([
       ["Rename", "default", false],
       ["Delete", "destructive", false],
       ["Odd", "default", false],
@@ -48,7 +56,9 @@ describe("menus from descriptors", () => {
             id: "s",
             type: "submenu",
             label: "Share",
-            items: [{ id: "t", type: "submenu", label: "Deeper", items: [{ id: "x", type: "action", label: "X" }] }],
+            items: [
+              { id: "t", type: "submenu", label: "Deeper", items: [{ id: "x", type: "action", label: "X" }] },
+            ],
           },
         ]}
       />,
@@ -64,9 +74,11 @@ describe("renderSelectItems", () => {
   ];
 
   it("shows a note and no items for an empty list", () => {
-    const { container, queryAllByRole } = render(<SelectMenu>{renderSelectItems([], undefined, vi.fn(), vi.fn())}</SelectMenu>);
+    const { container } = render(
+      <SelectMenu>{renderSelectItems([], undefined, vi.fn(), vi.fn())}</SelectMenu>,
+    );
     expect(container.textContent).toBe("No options available.");
-    expect(queryAllByRole("option")).toHaveLength(0);
+    expect(container.querySelectorAll("[data-slot=select-menu-item]")).toHaveLength(0);
   });
 
   it("marks the chosen option, shows a disabled one, and reports a repeated choice in order", async () => {

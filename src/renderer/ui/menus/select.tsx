@@ -133,7 +133,19 @@ export function renderSelectItems(
   onSelectComplete: () => void,
 ): ReactNode {
   if (options.length === 0) {
-    return <p className="px-2 py-1.5 text-label text-muted-foreground">{t("ui.select.noOptions")}</p>;
+    // An option the list can hold, so the empty listbox still says why it is empty.
+    return (
+      <div
+        role="option"
+        tabIndex={-1}
+        aria-disabled="true"
+        aria-selected="false"
+        data-slot="select-menu-empty"
+        className="px-2 py-1.5 text-label text-muted-foreground"
+      >
+        {t("ui.select.noOptions")}
+      </div>
+    );
   }
   return options.map((option) => (
     <SelectMenuItem

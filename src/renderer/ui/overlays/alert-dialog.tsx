@@ -1,7 +1,8 @@
 import { AlertDialog as AlertPrimitive } from "radix-ui";
-import { type ComponentPropsWithoutRef, createContext, forwardRef, useContext } from "react";
+import { type ComponentPropsWithoutRef, createContext, forwardRef, useContext, useRef } from "react";
 import { cn } from "../cn.js";
 import { CONTROL_LOOK } from "../control-looks.js";
+import { mergeRefs } from "../merge-refs.js";
 import { OVERLAY_LOOK } from "./overlay-looks.js";
 
 export type AlertDialogSize = "default" | "sm";
@@ -40,15 +41,29 @@ export interface AlertDialogContentProps extends ComponentPropsWithoutRef<typeof
 }
 
 export const AlertDialogContent = forwardRef<HTMLDivElement, AlertDialogContentProps>(
-  function AlertDialogContent({ size = "default", tone = "default", className, ...rest }, ref) {
+  function AlertDialogContent(
+    { size = "default", tone = "default", className, onEscapeKeyDown, ...rest },
+    ref,
+  ) {
+    const own = useRef<HTMLDivElement | null>(null);
     return (
       <AlertPrimitive.Portal>
         <AlertDialogOverlay />
         <AlertDialogStyleContext.Provider value={{ size, tone }}>
           <AlertPrimitive.Content
-            ref={ref}
+            ref={mergeRefs(own, ref)}
             data-size={size}
             data-tone={tone}
+            onEscapeKeyDown={(event) => {
+              onEscapeKeyDown?.(event);
+              if (event.defaultPrevented) return;
+              // Escape answers the dialog as its Cancel does, running the caller's handler too.
+              const cancel = own.current?.querySelector("[data-slot=alert-dialog-cancel]");
+              if (cancel instanceof HTMLElement) {
+                event.preventDefault();
+                cancel.click();
+              }
+            }}
             className={cn(
               "fixed top-1/2 left-1/2 z-overlay grid w-[calc(100%-2rem)] -translate-x-1/2 -translate-y-1/2 gap-5 overflow-hidden rounded-xl border bg-background p-5 text-foreground shadow-lg outline-none",
               "[--ui-motion-in:200ms] [--ui-motion-out:200ms]",
@@ -170,6 +185,7 @@ export const AlertDialogCancel = forwardRef<
   return (
     <AlertPrimitive.Cancel
       ref={ref}
+      data-slot="alert-dialog-cancel"
       className={cn(PILL, "border border-input bg-background text-foreground hover:bg-accent", className)}
       {...rest}
     />

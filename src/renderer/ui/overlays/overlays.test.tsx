@@ -28,7 +28,9 @@ describe("Progress", () => {
     const { container } = render(<Progress value={value ?? null} aria-label="p" />);
     const root = container.querySelector("[data-slot=progress]");
     expect(root?.getAttribute("aria-valuenow")).toBe(passed);
-    expect((container.querySelector("[data-slot=progress-indicator]") as HTMLElement).style.width).toBe(width);
+    expect((container.querySelector("[data-slot=progress-indicator]") as HTMLElement).style.width).toBe(
+      width,
+    );
   });
 });
 
@@ -43,7 +45,13 @@ describe("Switch", () => {
 
   it("wires its label and description ids with the caller's", () => {
     const { getByRole, getByText } = render(
-      <Switch id="sounds" label="Sounds" description="A chime" aria-describedby="extra" aria-labelledby="group" />,
+      <Switch
+        id="sounds"
+        label="Sounds"
+        description="A chime"
+        aria-describedby="extra"
+        aria-labelledby="group"
+      />,
     );
     const control = getByRole("switch");
     expect(control.getAttribute("aria-describedby")).toBe("extra sounds-description");
@@ -93,7 +101,13 @@ describe("AlertDialogContent", () => {
 describe("SheetContent", () => {
   it.each([
     [{}, "right", "legacy", "bg-black/50", "Close"],
-    [{ size: "default" as const, side: "left" as const, closeLabel: "Close saved prompts" }, "left", "default", "bg-black/80", "Close saved prompts"],
+    [
+      { size: "default" as const, side: "left" as const, closeLabel: "Close saved prompts" },
+      "left",
+      "default",
+      "bg-black/80",
+      "Close saved prompts",
+    ],
   ])("%j", (props, side, size, overlay, closeName) => {
     const { getByRole } = render(
       <Sheet open>

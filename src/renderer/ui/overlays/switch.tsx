@@ -183,7 +183,9 @@ export function SwitchField({
             id={descriptionId}
             className={cn(
               text,
-              invalid ? "text-[color-mix(in_oklab,var(--color-destructive)_80%,var(--color-foreground))]" : "text-muted-foreground",
+              invalid
+                ? "text-[color-mix(in_oklab,var(--color-destructive)_80%,var(--color-foreground))]"
+                : "text-muted-foreground",
               descriptionClassName,
             )}
           >

@@ -22,10 +22,16 @@ export const contextMenuSubTriggerVariants = cva(
 );
 
 /** The highlight of a preview row: none at rest, the tinted look otherwise, the ring only for "focus". */
-export function getItemPreviewStateClasses(previewState: string | undefined, variant: "default" | "destructive"): string {
+export function getItemPreviewStateClasses(
+  previewState: string | undefined,
+  variant: "default" | "destructive",
+): string {
   if (previewState === undefined || previewState === "default") return "";
   if (variant === "destructive") {
-    return cn("bg-destructive/10 text-destructive", previewState === "focus" ? "ring-3 ring-destructive/20" : "");
+    return cn(
+      "bg-destructive/10 text-destructive",
+      previewState === "focus" ? "ring-3 ring-destructive/20" : "",
+    );
   }
   return cn("bg-accent text-accent-foreground", previewState === "focus" ? "ring-3 ring-outline" : "");
 }
@@ -90,8 +96,21 @@ export function ContextMenuPreviewRadioItem({ checked = false, children, ...rest
   );
 }
 
-export function ContextMenuPreviewLabel({ inset = false, className, ...rest }: ComponentPropsWithoutRef<"div"> & { inset?: boolean }) {
-  return <div className={cn("px-2 py-1.5 text-label font-medium text-muted-foreground", inset ? "pl-8" : "", className)} {...rest} />;
+export function ContextMenuPreviewLabel({
+  inset = false,
+  className,
+  ...rest
+}: ComponentPropsWithoutRef<"div"> & { inset?: boolean }) {
+  return (
+    <div
+      className={cn(
+        "px-2 py-1.5 text-label font-medium text-muted-foreground",
+        inset ? "pl-8" : "",
+        className,
+      )}
+      {...rest}
+    />
+  );
 }
 
 export interface ContextMenuPreviewSubTriggerProps extends ComponentPropsWithoutRef<"div"> {
@@ -126,11 +145,18 @@ export function ContextMenuPreviewSubTrigger({
 }
 
 export function ContextMenuPreviewContent({ className, ...rest }: ComponentPropsWithoutRef<"div">) {
-  return <div className={cn("w-56 rounded-md border bg-popover p-1 text-popover-foreground shadow-md", className)} {...rest} />;
+  return (
+    <div
+      className={cn("w-56 rounded-md border bg-popover p-1 text-popover-foreground shadow-md", className)}
+      {...rest}
+    />
+  );
 }
 
 export function ContextMenuPreviewShortcut({ className, ...rest }: ComponentPropsWithoutRef<"span">) {
-  return <span className={cn("ml-auto text-caption tracking-widest text-muted-foreground", className)} {...rest} />;
+  return (
+    <span className={cn("ml-auto text-caption tracking-widest text-muted-foreground", className)} {...rest} />
+  );
 }
 
 export function ContextMenuPreviewSeparator() {

@@ -24,7 +24,12 @@ export interface NavigationMenuButtonProps {
   previewState?: NavigationPreviewState;
 }
 
-export function NavigationMenuButton({ buttonType = "trigger", children, href, previewState = "default" }: NavigationMenuButtonProps) {
+export function NavigationMenuButton({
+  buttonType = "trigger",
+  children,
+  href,
+  previewState = "default",
+}: NavigationMenuButtonProps) {
   const className = navigationMenuButtonVariants({ buttonType, previewState });
   if (buttonType === "link") {
     return (
@@ -60,20 +65,32 @@ export interface NavigationMenuMenuLinkProps extends Omit<ComponentPropsWithoutR
   previewState?: NavigationPreviewState;
 }
 
-export const NavigationMenuMenuLink = forwardRef<HTMLAnchorElement, NavigationMenuMenuLinkProps>(function NavigationMenuMenuLink(
-  { title, description, icon, variant = "default", previewState = "default", className, ...rest },
-  ref,
-) {
-  const hasDescription = typeof description === "string" ? description.length > 0 : description !== undefined && description !== null;
-  return (
-    <a ref={ref} data-slot="navigation-menu-link" className={cn(navigationMenuMenuLinkVariants({ variant, previewState }), className)} {...rest}>
-      {icon !== undefined && icon !== null ? (
-        <span className="flex shrink-0 text-muted-foreground [&_svg]:size-4">{icon}</span>
-      ) : null}
-      <span className="flex min-w-0 flex-col gap-0.5">
-        <span className="truncate text-label font-medium">{title}</span>
-        {hasDescription ? <span className="line-clamp-2 text-caption text-muted-foreground">{description}</span> : null}
-      </span>
-    </a>
-  );
-});
+export const NavigationMenuMenuLink = forwardRef<HTMLAnchorElement, NavigationMenuMenuLinkProps>(
+  function NavigationMenuMenuLink(
+    { title, description, icon, variant = "default", previewState = "default", className, ...rest },
+    ref,
+  ) {
+    const hasDescription =
+      typeof description === "string"
+        ? description.length > 0
+        : description !== undefined && description !== null;
+    return (
+      <a
+        ref={ref}
+        data-slot="navigation-menu-link"
+        className={cn(navigationMenuMenuLinkVariants({ variant, previewState }), className)}
+        {...rest}
+      >
+        {icon !== undefined && icon !== null ? (
+          <span className="flex shrink-0 text-muted-foreground [&_svg]:size-4">{icon}</span>
+        ) : null}
+        <span className="flex min-w-0 flex-col gap-0.5">
+          <span className="truncate text-label font-medium">{title}</span>
+          {hasDescription ? (
+            <span className="line-clamp-2 text-caption text-muted-foreground">{description}</span>
+          ) : null}
+        </span>
+      </a>
+    );
+  },
+);

@@ -6,13 +6,7 @@ import { cn } from "../cn.js";
 import { CONTROL_LOOK } from "../control-looks.js";
 
 export type PaginationVisualState =
-  | "default"
-  | "hover"
-  | "focus"
-  | "active"
-  | "active-hover"
-  | "active-focus"
-  | "disabled";
+  "default" | "hover" | "focus" | "active" | "active-hover" | "active-focus" | "disabled";
 
 export const paginationLinkVariants = cva(
   "inline-flex h-8 cursor-pointer items-center justify-center gap-1 rounded-md text-label font-medium text-foreground transition-colors",
@@ -57,23 +51,25 @@ export const PaginationLink = forwardRef<HTMLAnchorElement, PaginationLinkProps>
   );
 });
 
-export const PaginationPrevious = forwardRef<HTMLAnchorElement, PaginationLinkProps>(function PaginationPrevious(
-  { children = t("ui.pagination.previous"), "aria-label": ariaLabel, ...rest },
-  ref,
-) {
-  return (
-    <PaginationLink
-      ref={ref}
-      size="control"
-      data-slot="pagination-previous"
-      aria-label={ariaLabel ?? (typeof children === "string" ? children : t("ui.pagination.previousPage"))}
-      {...rest}
-    >
-      <ChevronLeft aria-hidden="true" className="size-4" />
-      {children}
-    </PaginationLink>
-  );
-});
+export const PaginationPrevious = forwardRef<HTMLAnchorElement, PaginationLinkProps>(
+  function PaginationPrevious(
+    { children = t("ui.pagination.previous"), "aria-label": ariaLabel, ...rest },
+    ref,
+  ) {
+    return (
+      <PaginationLink
+        ref={ref}
+        size="control"
+        data-slot="pagination-previous"
+        aria-label={ariaLabel ?? (typeof children === "string" ? children : t("ui.pagination.previousPage"))}
+        {...rest}
+      >
+        <ChevronLeft aria-hidden="true" className="size-4" />
+        {children}
+      </PaginationLink>
+    );
+  },
+);
 
 export const PaginationNext = forwardRef<HTMLAnchorElement, PaginationLinkProps>(function PaginationNext(
   { children = t("ui.pagination.next"), "aria-label": ariaLabel, ...rest },
@@ -97,14 +93,18 @@ export interface PaginationEllipsisProps extends ComponentPropsWithoutRef<"span"
   screenReaderLabel?: string;
 }
 
-export const PaginationEllipsis = forwardRef<HTMLSpanElement, PaginationEllipsisProps>(function PaginationEllipsis(
-  { screenReaderLabel, className, ...rest },
-  ref,
-) {
-  return (
-    <span ref={ref} data-slot="pagination-ellipsis" className={cn("inline-flex size-8 items-center justify-center", className)} {...rest}>
-      <span aria-hidden="true">...</span>
-      <span className="sr-only">{screenReaderLabel ?? t("ui.pagination.morePages")}</span>
-    </span>
-  );
-});
+export const PaginationEllipsis = forwardRef<HTMLSpanElement, PaginationEllipsisProps>(
+  function PaginationEllipsis({ screenReaderLabel, className, ...rest }, ref) {
+    return (
+      <span
+        ref={ref}
+        data-slot="pagination-ellipsis"
+        className={cn("inline-flex size-8 items-center justify-center", className)}
+        {...rest}
+      >
+        <span aria-hidden="true">...</span>
+        <span className="sr-only">{screenReaderLabel ?? t("ui.pagination.morePages")}</span>
+      </span>
+    );
+  },
+);

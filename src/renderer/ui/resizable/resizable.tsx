@@ -38,12 +38,19 @@ export function getHandleVariant(children: ReactNode, withHandle: boolean): Hand
   return withHandle ? "grip" : "line";
 }
 
-export interface ResizablePanelGroupProps extends Omit<ComponentPropsWithoutRef<typeof Group>, "orientation"> {
+export interface ResizablePanelGroupProps
+  extends Omit<ComponentPropsWithoutRef<typeof Group>, "orientation"> {
   direction: "horizontal" | "vertical";
   onLayout?: (sizes: number[]) => void;
 }
 
-export function ResizablePanelGroup({ direction, onLayout, className, onLayoutChange, ...rest }: ResizablePanelGroupProps) {
+export function ResizablePanelGroup({
+  direction,
+  onLayout,
+  className,
+  onLayoutChange,
+  ...rest
+}: ResizablePanelGroupProps) {
   const [layout, setLayout] = useState<readonly number[]>([]);
   // Indexes are handed out once per handle for the group's whole life, in mount order, so a handle that
   // appears later never shares an index (and its value) with an earlier one.
@@ -93,14 +100,18 @@ function useHandleIndex(): number {
 }
 
 /** Keeps our ARIA values on the element even when the panels write their own on re-render. */
-function usePinnedAttributes(element: { current: HTMLDivElement | null }, attributes: Record<string, string>) {
+function usePinnedAttributes(
+  element: { current: HTMLDivElement | null },
+  attributes: Record<string, string>,
+) {
   const key = JSON.stringify(attributes);
   useLayoutEffect(() => {
     const node = element.current;
     if (!node) return;
     const wanted: Record<string, string> = JSON.parse(key);
     const apply = () => {
-      for (const [name, value] of Object.entries(wanted)) if (node.getAttribute(name) !== value) node.setAttribute(name, value);
+      for (const [name, value] of Object.entries(wanted))
+        if (node.getAttribute(name) !== value) node.setAttribute(name, value);
     };
     apply();
     const observer = new MutationObserver(apply);
@@ -135,7 +146,8 @@ export function ResizableHandle({
       elementRef={(node: HTMLDivElement | null) => {
         element.current = node;
         if (typeof elementRef === "function") elementRef(node);
-        else if (elementRef && typeof elementRef === "object") (elementRef as { current: HTMLDivElement | null }).current = node;
+        else if (elementRef && typeof elementRef === "object")
+          (elementRef as { current: HTMLDivElement | null }).current = node;
       }}
       aria-label={ariaLabel ?? t("ui.resizable.handle")}
       data-slot="resizable-handle"
@@ -154,7 +166,13 @@ export function ResizableHandle({
   );
 }
 
-export function ResizableHandleGrip({ withHandle = true, handleClassName }: { withHandle?: boolean; handleClassName?: string }) {
+export function ResizableHandleGrip({
+  withHandle = true,
+  handleClassName,
+}: {
+  withHandle?: boolean;
+  handleClassName?: string;
+}) {
   return (
     <>
       <span

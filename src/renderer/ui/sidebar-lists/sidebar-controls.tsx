@@ -15,7 +15,16 @@ export interface SidebarControlTriggerProps
 /** Icon-only sort or filter trigger; a menu trigger wrapping it adds its own attributes last. */
 export const SidebarControlTrigger = forwardRef<HTMLButtonElement, SidebarControlTriggerProps>(
   function SidebarControlTrigger(
-    { label, icon, activeDot = false, activeCount, activeDescription, "aria-describedby": describedBy, className, ...rest },
+    {
+      label,
+      icon,
+      activeDot = false,
+      activeCount,
+      activeDescription,
+      "aria-describedby": describedBy,
+      className,
+      ...rest
+    },
     ref,
   ) {
     const announcement = useActiveAnnouncement({

@@ -34,7 +34,11 @@ export const SIDEBAR_LIST_WATCH_LABEL = "Sidebar list";
 export function SidebarListItemSkeleton() {
   return (
     <LoadingWatchMarker label={SIDEBAR_LIST_WATCH_LABEL}>
-      <div aria-hidden="true" data-slot="sidebar-list-item-skeleton" className="flex items-center gap-2 px-2 py-2">
+      <div
+        aria-hidden="true"
+        data-slot="sidebar-list-item-skeleton"
+        className="flex items-center gap-2 px-2 py-2"
+      >
         <div className={cn(skeletonShapeClassName, "size-8 shrink-0")} />
         <div className="flex min-w-0 flex-1 flex-col gap-1.5">
           <div className={cn(skeletonShapeClassName, "h-3 w-3/4")} />
@@ -130,7 +134,9 @@ export function SidebarListFooter({
           </button>
         </div>
       ) : null}
-      {showEndOfList ? <p className="px-3 py-3 text-center text-caption text-muted-foreground">{endOfListLabel}</p> : null}
+      {showEndOfList ? (
+        <p className="px-3 py-3 text-center text-caption text-muted-foreground">{endOfListLabel}</p>
+      ) : null}
     </div>
   );
 }

@@ -4,8 +4,8 @@ import { type ComponentPropsWithoutRef, forwardRef, type ReactNode, useState } f
 import { cn } from "../cn.js";
 import { CONTROL_LOOK } from "../control-looks.js";
 import { Badge } from "../primitives/badge.js";
-import { SidebarCollapseIcon } from "../sidebar/sidebar-collapse-icon.js";
 import { sidebarGroupLabelVariants } from "../sidebar/sidebar.js";
+import { SidebarCollapseIcon } from "../sidebar/sidebar-collapse-icon.js";
 import { SidebarSearchField } from "./sidebar-search-field.js";
 
 export interface SidebarRailHeaderProps extends Omit<ComponentPropsWithoutRef<"div">, "title"> {
@@ -15,33 +15,35 @@ export interface SidebarRailHeaderProps extends Omit<ComponentPropsWithoutRef<"d
   titleRowProps?: ComponentPropsWithoutRef<"div">;
 }
 
-export const SidebarRailHeader = forwardRef<HTMLDivElement, SidebarRailHeaderProps>(function SidebarRailHeader(
-  { title, count, action, titleRowProps, className, children, ...rest },
-  ref,
-) {
-  const { className: titleRowClassName, ...titleRowRest } = titleRowProps ?? {};
-  return (
-    <div
-      ref={ref}
-      data-sidebar="rail-header"
-      className={cn("flex flex-col gap-2 px-3 pt-3 pb-2", className)}
-      {...rest}
-    >
-      <div {...titleRowRest} className={cn("flex min-h-8 items-center justify-between gap-2", titleRowClassName)}>
-        <div className="flex min-w-0 items-center gap-2">
-          <h2 className="truncate text-body font-semibold">{title}</h2>
-          {count !== undefined ? (
-            <Badge variant="secondary" className="tabular-nums">
-              {count}
-            </Badge>
-          ) : null}
+export const SidebarRailHeader = forwardRef<HTMLDivElement, SidebarRailHeaderProps>(
+  function SidebarRailHeader({ title, count, action, titleRowProps, className, children, ...rest }, ref) {
+    const { className: titleRowClassName, ...titleRowRest } = titleRowProps ?? {};
+    return (
+      <div
+        ref={ref}
+        data-sidebar="rail-header"
+        className={cn("flex flex-col gap-2 px-3 pt-3 pb-2", className)}
+        {...rest}
+      >
+        <div
+          {...titleRowRest}
+          className={cn("flex min-h-8 items-center justify-between gap-2", titleRowClassName)}
+        >
+          <div className="flex min-w-0 items-center gap-2">
+            <h2 className="truncate text-body font-semibold">{title}</h2>
+            {count !== undefined ? (
+              <Badge variant="secondary" className="tabular-nums">
+                {count}
+              </Badge>
+            ) : null}
+          </div>
+          {action}
         </div>
-        {action}
+        {children}
       </div>
-      {children}
-    </div>
-  );
-});
+    );
+  },
+);
 
 export interface SidebarHeaderBarProps {
   title: string;
@@ -118,7 +120,9 @@ export const SidebarHeaderBar = forwardRef<HTMLDivElement, SidebarHeaderBarProps
                   onClick={() => onSearchChange("")}
                   initial={reduceMotion ? false : { opacity: 0, scale: 0.8 }}
                   animate={{ opacity: 1, scale: 1 }}
-                  exit={reduceMotion ? { opacity: 0, transition: { duration: 0 } } : { opacity: 0, scale: 0.8 }}
+                  exit={
+                    reduceMotion ? { opacity: 0, transition: { duration: 0 } } : { opacity: 0, scale: 0.8 }
+                  }
                   className={cn(
                     "inline-flex size-6 cursor-pointer items-center justify-center rounded-sm text-muted-foreground hover:text-foreground",
                     CONTROL_LOOK.focusRing,
@@ -144,7 +148,10 @@ export interface SidebarGroupLabelButtonProps extends Omit<ComponentPropsWithout
 }
 
 export const SidebarGroupLabelButton = forwardRef<HTMLButtonElement, SidebarGroupLabelButtonProps>(
-  function SidebarGroupLabelButton({ expanded, onToggle, size = "xs", tone, className, children, ...rest }, ref) {
+  function SidebarGroupLabelButton(
+    { expanded, onToggle, size = "xs", tone, className, children, ...rest },
+    ref,
+  ) {
     return (
       <button
         ref={ref}

@@ -1,1 +1,9 @@
-export { Slider, SliderContext, type SliderContextValue, type SliderProps, SliderRange, SliderThumb, SliderTrack } from "./slider.js";
+export {
+  Slider,
+  SliderContext,
+  type SliderContextValue,
+  type SliderProps,
+  SliderRange,
+  SliderThumb,
+  SliderTrack,
+} from "./slider.js";

@@ -8,7 +8,10 @@ export interface SliderContextValue {
   disabled: boolean;
 }
 
-export const SliderContext = createContext<SliderContextValue>({ orientation: "horizontal", disabled: false });
+export const SliderContext = createContext<SliderContextValue>({
+  orientation: "horizontal",
+  disabled: false,
+});
 
 export type SliderProps = ComponentPropsWithoutRef<typeof SliderPrimitive.Root>;
 
@@ -41,7 +44,11 @@ export function SliderTrack({ className, children }: { className?: string; child
   return (
     <SliderPrimitive.Track
       data-slot="slider-track"
-      className={cn("relative grow overflow-hidden rounded-full bg-muted", orientation === "vertical" ? "w-1.5" : "h-1.5 w-full", className)}
+      className={cn(
+        "relative grow overflow-hidden rounded-full bg-muted",
+        orientation === "vertical" ? "w-1.5" : "h-1.5 w-full",
+        className,
+      )}
     >
       {children}
     </SliderPrimitive.Track>
@@ -58,21 +65,22 @@ export function SliderRange({ className }: { className?: string }) {
   );
 }
 
-export const SliderThumb = forwardRef<HTMLSpanElement, ComponentPropsWithoutRef<typeof SliderPrimitive.Thumb>>(
-  function SliderThumb({ className, ...rest }, ref) {
-    const { disabled } = useContext(SliderContext);
-    return (
-      <SliderPrimitive.Thumb
-        ref={ref}
-        data-slot="slider-thumb"
-        className={cn(
-          "block size-4 shrink-0 rounded-full border border-primary bg-card shadow-sm transition-[box-shadow]",
-          disabled ? "cursor-not-allowed" : "cursor-grab",
-          CONTROL_LOOK.focusRing,
-          className,
-        )}
-        {...rest}
-      />
-    );
-  },
-);
+export const SliderThumb = forwardRef<
+  HTMLSpanElement,
+  ComponentPropsWithoutRef<typeof SliderPrimitive.Thumb>
+>(function SliderThumb({ className, ...rest }, ref) {
+  const { disabled } = useContext(SliderContext);
+  return (
+    <SliderPrimitive.Thumb
+      ref={ref}
+      data-slot="slider-thumb"
+      className={cn(
+        "block size-4 shrink-0 rounded-full border border-primary bg-card shadow-sm transition-[box-shadow]",
+        disabled ? "cursor-not-allowed" : "cursor-grab",
+        CONTROL_LOOK.focusRing,
+        className,
+      )}
+      {...rest}
+    />
+  );
+});

@@ -47,7 +47,9 @@ describe("useDebounce", () => {
   it("calls the latest function once with the last call's arguments", () => {
     const early = vi.fn();
     const late = vi.fn();
-    const { result, rerender } = renderHook(({ fn }) => useDebounce(fn, 300), { initialProps: { fn: early } });
+    const { result, rerender } = renderHook(({ fn }) => useDebounce(fn, 300), {
+      initialProps: { fn: early },
+    });
     const debounced = result.current;
     debounced("one");
     debounced("two");
@@ -147,7 +149,9 @@ describe("useConfirmableAction", () => {
   it("keeps the target on failure and hands the handler dismiss", () => {
     const { mutation, calls } = fakeMutation();
     const onError = vi.fn();
-    const { result } = renderHook(() => useConfirmableAction({ mutation, buildVars: (id: string) => id, onError }));
+    const { result } = renderHook(() =>
+      useConfirmableAction({ mutation, buildVars: (id: string) => id, onError }),
+    );
     act(() => result.current.request("chat-1"));
     act(() => result.current.confirm());
     const failure = new Error("NOT_FOUND");
@@ -171,7 +175,9 @@ describe("useConfirmableAction", () => {
 
     const { mutation, calls } = fakeMutation();
     const onSuccess = vi.fn();
-    const { result } = renderHook(() => useConfirmableAction({ mutation, buildVars: (id: string) => id, onSuccess }));
+    const { result } = renderHook(() =>
+      useConfirmableAction({ mutation, buildVars: (id: string) => id, onSuccess }),
+    );
     act(() => result.current.request("first"));
     act(() => result.current.confirm());
     act(() => result.current.request("second"));
@@ -198,15 +204,26 @@ describe("useSentinelFetch's rule", () => {
 });
 
 describe("the infinite-list footer", () => {
-  const messages = { idleMessage: "idle", loadingMessage: "loading", errorMessage: "failed", retryLabel: "Retry" };
+  const messages = {
+    idleMessage: "idle",
+    loadingMessage: "loading",
+    errorMessage: "failed",
+    retryLabel: "Retry",
+  };
   it.each([
     [{ hasNextPage: false, isFetchingNextPage: true, isFetchNextPageError: true }, null],
-    [{ hasNextPage: true, isFetchingNextPage: true, isFetchNextPageError: true }, { kind: "loading", message: "loading" }],
+    [
+      { hasNextPage: true, isFetchingNextPage: true, isFetchNextPageError: true },
+      { kind: "loading", message: "loading" },
+    ],
     [
       { hasNextPage: true, isFetchingNextPage: false, isFetchNextPageError: true },
       { kind: "error", message: "failed", retryLabel: "Retry" },
     ],
-    [{ hasNextPage: true, isFetchingNextPage: false, isFetchNextPageError: false }, { kind: "idle", message: "idle" }],
+    [
+      { hasNextPage: true, isFetchingNextPage: false, isFetchNextPageError: false },
+      { kind: "idle", message: "idle" },
+    ],
   ])("%j gives %j", (flags, expected) => {
     expect(getInfiniteListFooterState({ ...flags, ...messages })).toEqual(expected);
   });
@@ -214,7 +231,10 @@ describe("the infinite-list footer", () => {
   it("retries from the error row and shows a status row otherwise", () => {
     const onRetry = vi.fn();
     const { getByRole, rerender, container } = render(
-      <InfiniteListFooter state={{ kind: "error", message: "failed", retryLabel: "Retry" }} onRetry={onRetry} />,
+      <InfiniteListFooter
+        state={{ kind: "error", message: "failed", retryLabel: "Retry" }}
+        onRetry={onRetry}
+      />,
     );
     act(() => getByRole("button", { name: "Retry" }).click());
     expect(onRetry).toHaveBeenCalledOnce();
@@ -231,7 +251,11 @@ describe("asset image URLs", () => {
     ["/files/a.png", "https://api.velmora.example/api/v1/files/a.png", true],
     ["/api/v1/files/a.png", "https://api.velmora.example/api/v1/files/a.png", true],
     ["https://api.velmora.example/assets/x.png", "https://api.velmora.example/assets/x.png", true],
-    ["https://api.velmora.example.evil.example/x.png", "https://api.velmora.example.evil.example/x.png", false],
+    [
+      "https://api.velmora.example.evil.example/x.png",
+      "https://api.velmora.example.evil.example/x.png",
+      false,
+    ],
     ["https://api.velmora.example:8443/x.png", "https://api.velmora.example:8443/x.png", false],
     ["http://api.velmora.example/x.png", "http://api.velmora.example/x.png", false],
     ["https://cdn.example/photo.jpg", "https://cdn.example/photo.jpg", false],

@@ -55,7 +55,9 @@ export const ToggleGroup = forwardRef<HTMLDivElement, ToggleGroupProps>(function
       className={cn(toggleGroupVariants({ orientation, variant }), className)}
       {...(rest as ComponentPropsWithoutRef<typeof ToggleGroupPrimitive.Root>)}
     >
-      <ToggleGroupLookContext.Provider value={{ size, toggleVariant: "outline" }}>{children}</ToggleGroupLookContext.Provider>
+      <ToggleGroupLookContext.Provider value={{ size, toggleVariant: "outline" }}>
+        {children}
+      </ToggleGroupLookContext.Provider>
     </ToggleGroupPrimitive.Root>
   );
 });

@@ -30,7 +30,12 @@ export const toggleVariants = cva(
         sm: "h-7 min-w-7 px-1.5",
         lg: "h-9 min-w-9 px-2.5",
       },
-      previewState: { default: "", hover: "", focus: CONTROL_LOOK.forcedRing, pressed: "bg-accent text-foreground" },
+      previewState: {
+        default: "",
+        hover: "",
+        focus: CONTROL_LOOK.forcedRing,
+        pressed: "bg-accent text-foreground",
+      },
     },
     compoundVariants: [
       { variant: "default", previewState: "hover", className: "bg-muted text-muted-foreground" },

@@ -1,4 +1,5 @@
 import accounts from "./accounts.json" with { type: "json" };
+import shell from "./shell.json" with { type: "json" };
 import ui from "./ui.json" with { type: "json" };
 
 /** A tree of groups whose leaves are message texts. */
@@ -21,12 +22,13 @@ export const en = {
       reload: "Reload",
     },
   },
-  titleBar: {},
+  titleBar: shell.titleBar,
   common: {
     loading: "Loading…",
     actions: {
       retry: "Retry",
     },
+    ...shell.common,
   },
   onboardingProfile: {},
   onboarding: {},
@@ -39,9 +41,9 @@ export const en = {
     },
   },
   home: {},
-  routeError: {},
+  routeError: shell.routeError,
   desktopOnly: {},
-  auth: {},
+  auth: shell.auth,
   layout: {
     placeholder: {
       kind: "Window kind",
@@ -51,37 +53,39 @@ export const en = {
       noSignal: "None yet",
       telemetry: "Telemetry",
     },
+    ...shell.layout,
   },
   shared: {
     sourceManagement: {
       note: "Sources are managed by your workspace admin.",
     },
+    ...shell.shared,
   },
   sharing: {},
-  accounts,
+  accounts: { ...accounts, ...shell.accounts },
   permissions: {},
   updates: {},
-  artifacts: {},
-  commandPalette: {},
+  artifacts: shell.artifacts,
+  commandPalette: shell.commandPalette,
   publicMcpConsent: {},
-  userMenu: {},
-  chat: {},
+  userMenu: shell.userMenu,
+  chat: shell.chat,
   todos: {},
   dashboards: {},
   panes: {},
   managementView: {},
-  meetings: {},
+  meetings: shell.meetings,
   agents: {},
   welcomeIntro: {},
   opsConsole: {},
-  notificationAuthorization: {},
-  skills: {},
+  notificationAuthorization: shell.notificationAuthorization,
+  skills: shell.skills,
   integrationsBeta: {},
   statusMenu: {},
   memory: {},
-  workspaceConsole: {},
+  workspaceConsole: shell.workspaceConsole,
   connectorPresentation: {},
   integrationRefusal: {},
-  aiCredits: {},
+  aiCredits: shell.aiCredits,
   ui,
 } as const satisfies MessageTree;

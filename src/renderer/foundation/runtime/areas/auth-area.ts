@@ -26,7 +26,7 @@ export interface PageSession {
 }
 
 export function sessionOf(state: PageAuthState | null | undefined): PageSession | null {
-  if (!state || state.status !== "authenticated" || !("session" in state)) return null;
+  if (state?.status !== "authenticated" || !("session" in state)) return null;
   const session = state.session as { userId?: unknown; workspaceId?: unknown };
   return typeof session.userId === "string" && typeof session.workspaceId === "string"
     ? { userId: session.userId, workspaceId: session.workspaceId }

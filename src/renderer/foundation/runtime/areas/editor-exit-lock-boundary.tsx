@@ -1,5 +1,6 @@
 import { useLayoutEffect } from "react";
 import { useOptionalRuntime } from "../runtime-context.js";
+import { hasUnreportedEdits } from "./unreported-edits.js";
 
 /** Makes the window's content inert while the main process holds the editor exit lock. */
 export function EditorExitLockBoundary() {
@@ -8,7 +9,7 @@ export function EditorExitLockBoundary() {
     if (!runtime) return;
     const subscription = runtime.lifecycle.subscribeEditorExitLock((lock) => {
       document.body.inert = lock.locked;
-      return false;
+      return hasUnreportedEdits();
     });
     return () => {
       subscription.dispose();

@@ -1,0 +1,110 @@
+import type { HttpBindings } from "@hono/node-server";
+import { type Context, Hono } from "hono";
+import { z } from "zod";
+import { REMINDER_API_PATHS as PATHS } from "../../src/main/meetings/index.js";
+import { requireBearer } from "./bearer-guard.js";
+import type { SimMeeting } from "./meetings-table.js";
+import { BACKEND_ERROR_CODE } from "./sim-constants.js";
+import { failureEnvelope, successEnvelope } from "./sim-envelope.js";
+import type { SimState } from "./sim-state.js";
+
+type Env = { Bindings: HttpBindings };
+
+export const CALENDAR_TEST_PATH = "/__test/calendar-meetings";
+
+const REQUIRED_QUERY = ["time_range", "status", "from", "sort", "limit"] as const;
+const MAX_LIMIT = 500;
+
+const SeedSchema = z.object({
+  id: z.string().min(1).max(200),
+  title: z.string().max(500).default(""),
+  scheduled_start: z.string().min(1).max(100),
+  status: z
+    .enum(["upcoming", "scheduled", "cancelled", "created", "recording", "paused", "ended"])
+    .default("upcoming"),
+  join_url: z.string().max(2_048).nullable().default(null),
+});
+const SeedBodySchema = z.object({
+  meetings: z.array(SeedSchema).max(1_000).default([]),
+  /** Appended to every list as they are: items a backend release changed under the client. */
+  drift: z.array(z.unknown()).max(100).optional(),
+});
+export type CalendarSeedBody = z.input<typeof SeedBodySchema>;
+
+function calendarItem(meeting: SimMeeting) {
+  return {
+    id: meeting.id,
+    title: meeting.title,
+    scheduled_start: meeting.scheduledStart,
+    status: meeting.status,
+    join_url: meeting.joinUrl ?? null,
+  };
+}
+
+/** The calendar side of the meetings API: the upcoming list and one meeting, both bearer-checked. */
+export function createCalendarRoutes(state: SimState): Hono<Env> {
+  const app = new Hono<Env>();
+  const table = state.meetings;
+  const bearer = requireBearer(state);
+
+  app.get(PATHS.meetings, bearer, (c) => {
+    const missing = REQUIRED_QUERY.filter((key) => c.req.query(key) === undefined);
+    const limit = Number(c.req.query("limit"));
+    const from = Date.parse(c.req.query("from") ?? "");
+    if (
+      missing.length > 0 ||
+      !Number.isInteger(limit) ||
+      limit < 1 ||
+      limit > MAX_LIMIT ||
+      Number.isNaN(from)
+    ) {
+      return c.json(failureEnvelope(BACKEND_ERROR_CODE.VALIDATION_ERROR, "Invalid meeting list query"), 422);
+    }
+    const items = [...table.meetings.values()]
+      .filter(
+        (m) =>
+          m.scheduledStart !== undefined &&
+          (Date.parse(m.scheduledStart) >= from || Number.isNaN(Date.parse(m.scheduledStart))),
+      )
+      .sort((a, b) => (a.scheduledStart ?? "").localeCompare(b.scheduledStart ?? ""))
+      .slice(0, limit)
+      .map(calendarItem);
+    return c.json(successEnvelope({ items: [...items, ...table.driftItems] }));
+  });
+
+  app.get(PATHS.meeting, bearer, (c: Context<Env>) => {
+    const meeting = table.meetings.get(c.req.param("meetingId") ?? "");
+    if (!meeting || meeting.scheduledStart === undefined) {
+      return c.json(failureEnvelope(BACKEND_ERROR_CODE.NOT_FOUND, "Meeting not found"), 404);
+    }
+    return c.json(successEnvelope(calendarItem(meeting)));
+  });
+  return app;
+}
+
+/** Seeds calendar meetings: a known id is moved, renamed or cancelled in place. */
+export function createCalendarControlRoutes(state: SimState): Hono<Env> {
+  const app = new Hono<Env>();
+  app.post(CALENDAR_TEST_PATH, async (c) => {
+    const parsed = SeedBodySchema.safeParse(await c.req.json().catch(() => undefined));
+    if (!parsed.success) {
+      return c.json(failureEnvelope(BACKEND_ERROR_CODE.VALIDATION_ERROR, parsed.error.message), 400);
+    }
+    const createdAt = new Date(state.clock.now()).toISOString();
+    for (const seed of parsed.data.meetings) {
+      state.meetings.seedCalendar(
+        {
+          id: seed.id,
+          title: seed.title,
+          scheduledStart: seed.scheduled_start,
+          status: seed.status,
+          joinUrl: seed.join_url,
+        },
+        createdAt,
+      );
+    }
+    if (parsed.data.drift) state.meetings.driftItems.splice(0, Infinity, ...parsed.data.drift);
+    return c.body(null, 204);
+  });
+  return app;
+}

@@ -1,0 +1,86 @@
+import { CompositeDisposable, createLogger, type Disposable } from "../../shared/index.js";
+import {
+  attachSummaryGeneratingTrigger,
+  initMeetingReminderScheduler,
+  type MeetingPilotPrefsCache,
+  type NotificationsCapability,
+  pushPresentationOf,
+  type RecordingConsentService,
+  registerMacOsApnsPushService,
+} from "../meetings/index.js";
+import { isSafeExternalUrl } from "../shell/security/index.js";
+import type { StartupContext, StartupSharedState } from "../shell/startup/index.js";
+import { getOrCreateFallbackInstallId } from "../telemetry/index.js";
+import type { MonitoringMessageCapture, TranscriptionService } from "../transcription/index.js";
+
+export interface MeetingNoticesDeps {
+  notifications: NotificationsCapability;
+  isPackaged: boolean;
+  recording?: TranscriptionService;
+  prefsCache?: MeetingPilotPrefsCache;
+  captureMonitoringMessage?: MonitoringMessageCapture;
+}
+
+/** Remote push, the summary-generating card and the meeting reminders, in their activation order. */
+export function startMeetingNotices(
+  ctx: StartupContext,
+  shared: StartupSharedState,
+  deps: MeetingNoticesDeps,
+): Disposable {
+  const owned = new CompositeDisposable();
+  const { service, coordinator } = deps.notifications;
+  const { backendBaseUrl } = shared;
+  const readToken = async () => (await shared.getAccessToken?.()) || null;
+
+  const push = registerMacOsApnsPushService({
+    backendBaseUrl,
+    bus: ctx.domainEventBus,
+    getDeviceId: () => getOrCreateFallbackInstallId(shared.preferencesStore),
+    isPackaged: deps.isPackaged,
+    platform: ctx.host.capabilities.platform,
+    centre: ctx.host.notifications.centre,
+    presentation: pushPresentationOf(service),
+    coordinator,
+    cachedTokens: () => shared.authService?.tokenStore?.get() ?? null,
+    ...(deps.recording && { recording: deps.recording }),
+    logger: createLogger("meetings:remote-push"),
+  });
+  if (push) owned.add(push);
+
+  if (deps.recording) {
+    owned.add(
+      attachSummaryGeneratingTrigger({
+        transcription: deps.recording,
+        notifications: service,
+        coordinator,
+        authority: service.authority,
+        logger: createLogger("meetings:summary-trigger"),
+      }),
+    );
+  }
+
+  if (backendBaseUrl) {
+    const capture = deps.captureMonitoringMessage;
+    const consentService = shared.consentCapability?.service as RecordingConsentService | undefined;
+    const resolveUserId = shared.resolveUserId;
+    const reminders = initMeetingReminderScheduler({
+      backendBaseUrl,
+      getAccessToken: readToken,
+      bus: ctx.domainEventBus,
+      notifications: service,
+      coordinator,
+      ...(deps.prefsCache && { prefsCache: deps.prefsCache }),
+      ...(deps.recording && { transcription: deps.recording }),
+      ...(consentService && resolveUserId && { consent: { service: consentService, resolveUserId } }),
+      openExternal: (url) => ctx.host.os.openExternal(url),
+      isSafeExternalUrl: (url) => isSafeExternalUrl(url),
+      isSignedIn: async () => (await readToken()) !== null,
+      ...(capture && {
+        loadCaptureMessage: async () => (message, context) => capture(message, { ...context, extra: {} }),
+      }),
+      logger: createLogger("meetings:reminders"),
+    });
+    owned.add(reminders);
+  }
+  return owned;
+}

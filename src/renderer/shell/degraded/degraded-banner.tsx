@@ -1,0 +1,82 @@
+import { AlertTriangle, Info, WifiOff } from "lucide-react";
+import { lazy, Suspense, useState } from "react";
+import { t } from "../../foundation/i18n/index.js";
+import { useReportUserVisibleError } from "../../foundation/user-visible-errors/index.js";
+import {
+  Button,
+  cn,
+  Dialog,
+  DialogContent,
+  DialogDescription,
+  DialogHeader,
+  DialogTitle,
+} from "../../ui/index.js";
+import { CapabilityGate } from "../runtime-capability.js";
+import type { DegradedState } from "./degraded-state.js";
+import { describeDegradedState } from "./describe-degraded-state.js";
+
+const NetworkDiagnosticsPanel = lazy(() =>
+  import("../../auth/network-diagnostics-panel.js").then((m) => ({ default: m.NetworkDiagnosticsPanel })),
+);
+
+const TONE = {
+  warning: "border-warning/40 bg-warning/15 text-foreground",
+  error: "border-destructive/40 bg-destructive/10 text-foreground",
+  info: "border-primary/30 bg-primary/10 text-foreground",
+} as const;
+
+export function ConnectionDetailsDialog() {
+  const [open, setOpen] = useState(false);
+  return (
+    <CapabilityGate capability="networkDiagnostics">
+      <Button type="button" variant="ghost" size="xs" onClick={() => setOpen(true)}>
+        {t("layout.degradedBanner.connectionDetails")}
+      </Button>
+      <Dialog open={open} onOpenChange={setOpen}>
+        <DialogContent
+          className="max-w-3xl"
+          showCloseButton
+          closeLabel={t("layout.degradedBanner.closeConnectionDetails")}
+        >
+          <DialogHeader>
+            <DialogTitle>{t("layout.degradedBanner.connectionDetails")}</DialogTitle>
+            <DialogDescription>{t("layout.degradedBanner.connectionDetailsDescription")}</DialogDescription>
+          </DialogHeader>
+          {open ? (
+            <Suspense fallback={null}>
+              <NetworkDiagnosticsPanel />
+            </Suspense>
+          ) : null}
+        </DialogContent>
+      </Dialog>
+    </CapabilityGate>
+  );
+}
+
+export function DegradedBanner({ state }: { state: DegradedState }) {
+  const description = describeDegradedState(state);
+  const { wrapRetry } = useReportUserVisibleError({
+    active: description.variant === "error",
+    shownText: description.text,
+  });
+  const Icon = state.type === "offline" ? WifiOff : description.variant === "info" ? Info : AlertTriangle;
+  return (
+    <div
+      role="alert"
+      aria-live={description.live}
+      data-variant={description.variant}
+      data-state-type={state.type}
+      className={cn("flex items-center gap-3 border-b px-4 py-2 text-sm", TONE[description.variant])}
+    >
+      <Icon aria-hidden="true" className="size-4 shrink-0" />
+      <span className="min-w-0 flex-1">{description.text}</span>
+      {description.retry ? (
+        <Button type="button" variant="outline" size="xs" onClick={wrapRetry(description.retry)}>
+          {t("layout.degradedBanner.retryConnectivity")}
+        </Button>
+      ) : description.showConnectionDetails ? (
+        <ConnectionDetailsDialog />
+      ) : null}
+    </div>
+  );
+}

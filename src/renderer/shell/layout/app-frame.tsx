@@ -1,0 +1,43 @@
+import { type ReactNode, useEffect } from "react";
+import { useNavigate } from "react-router";
+import { AuthContextProvider } from "../../auth/index.js";
+import { setInAppNavigator } from "../../foundation/invalidation/index.js";
+import { useRuntime } from "../../foundation/runtime/index.js";
+import { AppThemeProvider, AppToaster } from "../../ui/index.js";
+import { isInAppPath } from "../routes/in-app-path.js";
+import { intentPath } from "../routes/intent-path.js";
+
+/** The one in-app navigation: main-process intents and the query layer's routes both arrive here. */
+function InAppNavigation() {
+  const navigate = useNavigate();
+  const runtime = useRuntime();
+  useEffect(() => {
+    const follow = (path: string | undefined) => {
+      if (isInAppPath(path)) void navigate(path);
+    };
+    const release = setInAppNavigator(follow);
+    const subscription = runtime.navigation.onNavigateInMain((intent) => follow(intentPath(intent)));
+    void runtime.navigation.takePendingIntent().then((result) => {
+      if (result.ok && result.value) follow(intentPath(result.value));
+    });
+    return () => {
+      release();
+      subscription.dispose();
+    };
+  }, [navigate, runtime]);
+  return null;
+}
+
+/** Theme, toasts and session around every application route. */
+export function AppFrame({ children }: { children: ReactNode }) {
+  const runtime = useRuntime();
+  return (
+    <AppThemeProvider>
+      <AuthContextProvider runtime={runtime}>
+        <InAppNavigation />
+        {children}
+      </AuthContextProvider>
+      <AppToaster />
+    </AppThemeProvider>
+  );
+}

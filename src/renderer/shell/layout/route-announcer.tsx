@@ -1,0 +1,58 @@
+import { useEffect, useRef, useState } from "react";
+import { useLocation, useNavigationType } from "react-router";
+import { MAIN_CONTENT_ID } from "../aids/skip-link.js";
+
+export const ROUTE_ANNOUNCER_LABEL = "Route announcer";
+
+export function routeTitle(pathname: string): string {
+  const rest = pathname.replace(/^\//, "") || "home";
+  return rest.charAt(0).toUpperCase() + rest.slice(1);
+}
+
+/**
+ * The routed page's own first heading inside the main landmark; the hidden banner heading is never
+ * chosen, so a keyboard user's focus always lands somewhere visible.
+ */
+function focusTarget(): HTMLElement | null {
+  const main = document.getElementById(MAIN_CONTENT_ID);
+  const heading = main?.querySelector<HTMLElement>("h1");
+  return heading ?? main;
+}
+
+export function RouteAnnouncer() {
+  const { pathname, state } = useLocation();
+  const navigationType = useNavigationType();
+  const [announcement, setAnnouncement] = useState("");
+  const last = useRef<string | null>(null);
+  useEffect(() => {
+    if (last.current === null) {
+      last.current = pathname;
+      return;
+    }
+    if (last.current === pathname) return;
+    last.current = pathname;
+    setAnnouncement(`Navigated to ${routeTitle(pathname)}`);
+    const keepFocus =
+      navigationType !== "POP" && (state as { keepFocus?: unknown } | null)?.keepFocus === true;
+    if (keepFocus) return;
+    // The page's heading may arrive with its code, so the focus waits for the next frame.
+    const frame = requestAnimationFrame(() => {
+      const target = focusTarget();
+      if (!target) return;
+      if (!target.hasAttribute("tabindex")) target.setAttribute("tabindex", "-1");
+      target.focus({ preventScroll: true });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [pathname, navigationType, state]);
+  return (
+    <div
+      role="status"
+      aria-live="polite"
+      aria-atomic="true"
+      aria-label={ROUTE_ANNOUNCER_LABEL}
+      className="sr-only"
+    >
+      {announcement}
+    </div>
+  );
+}

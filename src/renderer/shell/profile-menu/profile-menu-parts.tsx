@@ -1,0 +1,129 @@
+import { ChevronDown } from "lucide-react";
+import { forwardRef, type KeyboardEvent } from "react";
+import { getInitials } from "../../meetings/index.js";
+import { CreditAvatarDot, CreditsMenuBlock, isCreditsAllocated, useMyCredits } from "../../settings/index.js";
+import {
+  Avatar,
+  AvatarFallback,
+  AvatarImage,
+  AvatarPhoto,
+  cn,
+  DropdownMenuSeparator,
+  DropdownMenuTrigger,
+} from "../../ui/index.js";
+import { getSingleInitial } from "./profile-menu-scope.js";
+
+export const PROFILE_MENU_TRIGGER_LABEL = "User profile menu";
+
+export interface IdentityProps {
+  avatarUrl?: string | null | undefined;
+  displayName?: string | null | undefined;
+  email?: string | null | undefined;
+  isLoading: boolean;
+}
+
+const TRIGGER_LOOK =
+  "shell-no-drag outline-none focus-visible:ring-[3px] focus-visible:ring-ring/50 rounded-full";
+const INITIALS_LOOK =
+  "flex items-center justify-center rounded-full bg-neutral-900 text-white dark:bg-sidebar-primary dark:text-sidebar-primary-foreground";
+
+function escapeFirst(onEscape: () => void) {
+  return (event: KeyboardEvent) => {
+    if (event.key === "Escape") onEscape();
+  };
+}
+
+export const CompactTrigger = forwardRef<HTMLButtonElement, IdentityProps & { onEscape(): void }>(
+  function CompactTrigger({ avatarUrl, displayName, email, isLoading, onEscape, ...rest }, ref) {
+    return (
+      <DropdownMenuTrigger
+        ref={ref}
+        aria-label={PROFILE_MENU_TRIGGER_LABEL}
+        data-profile-menu-trigger=""
+        onKeyDownCapture={escapeFirst(onEscape)}
+        className={cn(TRIGGER_LOOK, "relative size-7")}
+        {...rest}
+      >
+        <Avatar className={cn("size-7", isLoading && "animate-pulse opacity-50")}>
+          {avatarUrl ? <AvatarImage src={avatarUrl} alt={displayName || email || ""} /> : null}
+          <AvatarFallback aria-hidden="true" className={cn(INITIALS_LOOK, "text-[11px] font-semibold")}>
+            {isLoading ? "" : getInitials(displayName, email)}
+          </AvatarFallback>
+        </Avatar>
+        <CreditAvatarDot className="absolute right-0 bottom-0 size-2" />
+      </DropdownMenuTrigger>
+    );
+  },
+);
+
+export function FullTrigger({
+  avatarUrl,
+  displayName,
+  email,
+  isLoading,
+  title,
+  onEscape,
+}: IdentityProps & { title?: string | null; onEscape(): void }) {
+  const initial = isLoading ? "" : getSingleInitial(displayName, email);
+  return (
+    <DropdownMenuTrigger
+      aria-label={PROFILE_MENU_TRIGGER_LABEL}
+      data-profile-menu-trigger=""
+      onKeyDownCapture={escapeFirst(onEscape)}
+      className={cn(TRIGGER_LOOK, "flex w-full items-center gap-3 rounded-lg p-2 text-left hover:bg-muted")}
+    >
+      <span className="relative">
+        <AvatarPhoto
+          src={avatarUrl ?? null}
+          alt={displayName || email || ""}
+          className="size-10"
+          fallback={<span className={cn(INITIALS_LOOK, "size-10 text-sm font-semibold")}>{initial}</span>}
+        />
+        <CreditAvatarDot className="absolute right-0 bottom-0" />
+      </span>
+      <span className="flex min-w-0 flex-1 flex-col">
+        <span className="truncate text-sm font-medium">{isLoading ? "" : displayName || email}</span>
+        {title ? <span className="truncate text-xs text-muted-foreground">{title}</span> : null}
+      </span>
+      <ChevronDown aria-hidden="true" className="size-4 text-muted-foreground" />
+    </DropdownMenuTrigger>
+  );
+}
+
+export function MenuHeader({ avatarUrl, displayName, email, isLoading }: IdentityProps) {
+  return (
+    <div role="presentation" className="flex items-center gap-3 px-2 py-2">
+      <AvatarPhoto
+        src={avatarUrl ?? null}
+        alt={displayName || email || ""}
+        className="size-11"
+        fallback={
+          <span className={cn(INITIALS_LOOK, "size-11 text-sm font-semibold")}>
+            {isLoading ? "" : getInitials(displayName, email)}
+          </span>
+        }
+      />
+      <div className="flex min-w-0 flex-col">
+        {displayName?.trim() ? <span className="truncate text-sm font-semibold">{displayName}</span> : null}
+        <span className="truncate text-xs text-muted-foreground">{email}</span>
+      </div>
+    </div>
+  );
+}
+
+export function MenuCreditsSection({
+  onAskForCredits,
+  onOpenUsage,
+}: {
+  onAskForCredits(): void;
+  onOpenUsage(): void;
+}) {
+  const credits = useMyCredits({ enabled: false });
+  if (!credits.isSuccess || !isCreditsAllocated(credits.data)) return null;
+  return (
+    <>
+      <CreditsMenuBlock credits={credits.data} onOpenUsage={onOpenUsage} onAskForMore={onAskForCredits} />
+      <DropdownMenuSeparator />
+    </>
+  );
+}

@@ -1,0 +1,91 @@
+import { type QueryClient, useQuery, useQueryClient } from "@tanstack/react-query";
+import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useApiClient } from "../../foundation/api/index.js";
+import { unwrap } from "../../foundation/query/index.js";
+import {
+  canOpenOpsConsole,
+  PlatformCapabilitiesSchema,
+  toPlatformCapabilities,
+} from "../../ops-console/index.js";
+import {
+  cachedProfileMenuAccess,
+  type MenuScope,
+  PROFILE_MENU_CAPABILITIES_FRESH_MS,
+  PROFILE_MENU_CAPABILITIES_GC_MS,
+  PROFILE_MENU_READ_TIMEOUT_MS,
+  profileMenuKeys,
+} from "./profile-menu-scope.js";
+
+export const OPS_CAPABILITIES_PATH = "/ops/capabilities";
+
+/** The live cache state of the scope's capabilities entry, re-read on every cache change. */
+export function useProfileMenuCapabilitiesState(client: QueryClient, scope: MenuScope | null) {
+  const key = scope ? profileMenuKeys.capabilities(scope.userId, scope.workspaceId) : null;
+  return useSyncExternalStore(
+    (notify) => client.getQueryCache().subscribe(notify),
+    () => (key ? client.getQueryState(key) : undefined),
+  );
+}
+
+type Settled = "granted" | "refused" | null;
+
+export function useMenuOpsAccess(
+  scope: MenuScope | null,
+  timedOut: boolean,
+  openedAt: number,
+): { pending: boolean; allowed: boolean } {
+  const client = useQueryClient();
+  const api = useApiClient();
+  const key = profileMenuKeys.capabilities(scope?.userId ?? "", scope?.workspaceId ?? null);
+  const [settled, setSettled] = useState<Settled>(() => {
+    const cached = cachedProfileMenuAccess(client, scope);
+    return cached === undefined ? null : cached ? "granted" : "refused";
+  });
+  const query = useQuery({
+    queryKey: key,
+    enabled: false,
+    staleTime: PROFILE_MENU_CAPABILITIES_FRESH_MS,
+    gcTime: PROFILE_MENU_CAPABILITIES_GC_MS,
+    retry: false,
+    retryOnMount: false,
+    refetchOnMount: false,
+    refetchOnWindowFocus: false,
+    meta: { expectedErrorCodes: ["FORBIDDEN"], api: { method: "GET", path: OPS_CAPABILITIES_PATH } },
+    queryFn: async ({ signal }) =>
+      toPlatformCapabilities(
+        unwrap(
+          await api.get(OPS_CAPABILITIES_PATH, PlatformCapabilitiesSchema, { signal, manualRetryOnly: true }),
+        ),
+      ),
+  });
+  const live = useProfileMenuCapabilitiesState(client, scope);
+  const fetching = useRef(false);
+
+  useEffect(() => {
+    if (settled !== null || !scope || timedOut || fetching.current) return;
+    if (Date.now() >= openedAt + PROFILE_MENU_READ_TIMEOUT_MS) return;
+    fetching.current = true;
+    void query.refetch({ cancelRefetch: false }).then((answer) => {
+      fetching.current = false;
+      if (Date.now() > openedAt + PROFILE_MENU_READ_TIMEOUT_MS) return;
+      setSettled(answer.isSuccess && canOpenOpsConsole(answer.data) ? "granted" : "refused");
+    });
+  }, [settled, scope, timedOut, openedAt, query]);
+
+  // An unfinished read is cancelled at the time limit and when the section goes away.
+  const keyText = JSON.stringify(key);
+  useEffect(() => {
+    if (timedOut && fetching.current) void client.cancelQueries({ queryKey: key, exact: true });
+    return () => {
+      if (fetching.current) void client.cancelQueries({ queryKey: key, exact: true });
+    };
+    // The key is compared by its text.
+  }, [timedOut, client, keyText]);
+
+  const allowed =
+    settled === "granted" &&
+    live?.status === "success" &&
+    !live.isInvalidated &&
+    canOpenOpsConsole(query.data ?? undefined);
+  return { pending: settled === null && !timedOut, allowed };
+}

@@ -1,0 +1,122 @@
+import { useQueryClient } from "@tanstack/react-query";
+import { LogOut, Settings, UserRound } from "lucide-react";
+import { useCallback, useMemo, useState } from "react";
+import { useNavigate } from "react-router";
+import {
+  authSessionOf,
+  CONSOLE_BASE_PATH,
+  sessionScopeKey,
+  useOptionalAuthContext,
+} from "../../auth/index.js";
+import { t } from "../../foundation/i18n/index.js";
+import { useRuntime } from "../../foundation/runtime/index.js";
+import { AskForCreditsDialog } from "../../settings/index.js";
+import {
+  DropdownMenu,
+  DropdownMenuContent,
+  DropdownMenuItem,
+  DropdownMenuSeparator,
+} from "../../ui/index.js";
+import { useWorkspaceConsoleEligibility } from "../workspace/workspace-console-eligibility.js";
+import { ConfirmLogoutWhileRecordingDialog } from "./confirm-logout-dialog.js";
+import { UserProfileMenuConsoleFooter } from "./profile-menu-console.js";
+import { CompactTrigger, FullTrigger, MenuCreditsSection, MenuHeader } from "./profile-menu-parts.js";
+import { getMenuScope } from "./profile-menu-scope.js";
+import { useRecordingAwareLogout, useUserProfileLogout } from "./use-logout.js";
+
+export function useProfileMenuNavigation(navigate: (path: string) => void) {
+  return useMemo(
+    () => ({
+      onSettings: () => navigate("/settings?tab=app-settings"),
+      onProfile: () => navigate("/settings?tab=profile"),
+      onOpsConsole: () => navigate(CONSOLE_BASE_PATH),
+    }),
+    [navigate],
+  );
+}
+
+/** One opening belongs to one identity; a change of identity closes the menu. */
+export function useMenuOpening(identity: string) {
+  const [openedFor, setOpenedFor] = useState<string | null>(null);
+  const currentOpening = openedFor !== null && openedFor === identity;
+  const closeMenu = useCallback(() => setOpenedFor(null), []);
+  const handleMenuOpenChange = useCallback(
+    (open: boolean) => setOpenedFor(open ? identity : null),
+    [identity],
+  );
+  return { currentOpening, closeMenu, handleMenuOpenChange };
+}
+
+export function useAskForCreditsDialog() {
+  const [open, setOpen] = useState(false);
+  const dialog = open ? <AskForCreditsDialog open onOpenChange={setOpen} suggestedCredits={null} /> : null;
+  return { open, setOpen, dialog };
+}
+
+export function UserProfileMenu({ variant }: { variant: "compact" | "full" }) {
+  const auth = useOptionalAuthContext();
+  const runtime = useRuntime();
+  const client = useQueryClient();
+  const navigate = useNavigate();
+  const session = authSessionOf(auth);
+  const email = (session as { email?: unknown } | null)?.email;
+  const identity = {
+    email: typeof email === "string" ? email : undefined,
+    displayName: undefined,
+    avatarUrl: undefined,
+    isLoading: !auth?.isAuthReady,
+  };
+  const scope = getMenuScope(null, auth);
+  const gate = useWorkspaceConsoleEligibility();
+  const nav = useProfileMenuNavigation(navigate);
+  const opening = useMenuOpening(session ? sessionScopeKey(session) : "signed-out");
+  const logout = useUserProfileLogout(auth, runtime, client, navigate);
+  const recordingAware = useRecordingAwareLogout(logout);
+  const credits = useAskForCreditsDialog();
+
+  return (
+    <>
+      <DropdownMenu modal={false} open={opening.currentOpening} onOpenChange={opening.handleMenuOpenChange}>
+        {variant === "compact" ? (
+          <CompactTrigger {...identity} onEscape={opening.closeMenu} />
+        ) : (
+          <FullTrigger {...identity} onEscape={opening.closeMenu} />
+        )}
+        <DropdownMenuContent align="end" sideOffset={8} className="w-72">
+          <MenuHeader {...identity} />
+          <DropdownMenuSeparator />
+          <MenuCreditsSection
+            onOpenUsage={() => navigate("/settings?tab=usage")}
+            onAskForCredits={() => credits.setOpen(true)}
+          />
+          <DropdownMenuItem onSelect={nav.onSettings}>
+            <Settings aria-hidden="true" />
+            {t("userMenu.settings")}
+          </DropdownMenuItem>
+          <DropdownMenuItem onSelect={nav.onProfile}>
+            <UserRound aria-hidden="true" />
+            {t("userMenu.profile")}
+          </DropdownMenuItem>
+          <DropdownMenuSeparator />
+          <DropdownMenuItem onSelect={recordingAware.requestLogout}>
+            <LogOut aria-hidden="true" />
+            {t("userMenu.logout")}
+          </DropdownMenuItem>
+          {scope && opening.currentOpening ? (
+            <UserProfileMenuConsoleFooter
+              scope={scope}
+              workspaceState={gate.state}
+              onOpsConsole={nav.onOpsConsole}
+            />
+          ) : null}
+        </DropdownMenuContent>
+      </DropdownMenu>
+      <ConfirmLogoutWhileRecordingDialog
+        open={recordingAware.confirmOpen}
+        onConfirm={recordingAware.confirmLogout}
+        onCancel={recordingAware.cancelLogout}
+      />
+      {credits.dialog}
+    </>
+  );
+}

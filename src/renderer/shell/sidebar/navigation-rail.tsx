@@ -1,0 +1,50 @@
+import {
+  Bot,
+  Building2,
+  CalendarDays,
+  FolderOpen,
+  Home,
+  MessageSquare,
+  Newspaper,
+  Settings,
+} from "lucide-react";
+import { t } from "../../foundation/i18n/index.js";
+import { SidebarMenu } from "../../ui/index.js";
+import { GlobalSidebarToggle } from "./global-sidebar-toggle.js";
+import { type NavItem, NavMenuItem } from "./nav-menu-item.js";
+
+const ICON = { strokeWidth: 1.75 } as const;
+
+function railItems(): NavItem[] {
+  return [
+    { href: "/home", label: t("layout.nav.home"), icon: <Home {...ICON} /> },
+    { href: "/meetings", label: t("layout.nav.meetings"), icon: <CalendarDays {...ICON} /> },
+    { href: "/accounts", label: t("layout.nav.accounts"), icon: <Building2 {...ICON} /> },
+    { href: "/chat", label: t("layout.nav.chat"), icon: <MessageSquare {...ICON} /> },
+    { href: "/library", label: t("layout.nav.library"), icon: <FolderOpen {...ICON} /> },
+    { href: "/agents", label: t("layout.nav.agents"), icon: <Bot {...ICON} /> },
+    { href: "/news", label: t("layout.nav.news"), icon: <Newspaper {...ICON} /> },
+  ];
+}
+
+/** The narrow rail of icon links; the toggle for the secondary sidebar heads it. */
+export function NavigationRail() {
+  return (
+    <nav
+      aria-label={t("layout.nav.label")}
+      className="flex h-full w-[76px] shrink-0 flex-col bg-sidebar py-2"
+    >
+      <SidebarMenu className="flex flex-col items-stretch gap-1 px-1.5">
+        <GlobalSidebarToggle />
+        {railItems().map((item) => (
+          <NavMenuItem key={item.href} item={item} />
+        ))}
+      </SidebarMenu>
+      <SidebarMenu className="mt-auto flex flex-col items-stretch gap-1 px-1.5">
+        <NavMenuItem
+          item={{ href: "/settings", label: t("layout.nav.settings"), icon: <Settings {...ICON} /> }}
+        />
+      </SidebarMenu>
+    </nav>
+  );
+}

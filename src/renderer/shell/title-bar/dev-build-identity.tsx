@@ -1,0 +1,57 @@
+import { useQuery } from "@tanstack/react-query";
+import { t } from "../../foundation/i18n/index.js";
+import { useRuntime } from "../../foundation/runtime/index.js";
+import { readBuildEnv, shouldIncludeDevRoutes } from "../routes/route-environment.js";
+
+export const APP_INFO_QUERY_KEY = ["app", "info"] as const;
+
+export function shouldShowDevBuildIdentity(): boolean {
+  return shouldIncludeDevRoutes();
+}
+
+export function formatTarvikVersion(version: string | undefined): string {
+  return version ? `v${version}` : "v?";
+}
+
+export function formatVostelRelease(release: string | undefined): string {
+  return release ?? "local";
+}
+
+/** The backend release this build talks to; the simulated backend has none of its own. */
+export function useVostelRelease(): string | undefined {
+  return readBuildEnv("VITE_BACKEND_RELEASE");
+}
+
+function Identity() {
+  const runtime = useRuntime();
+  const info = useQuery({
+    queryKey: APP_INFO_QUERY_KEY,
+    enabled: runtime.platform === "desktop",
+    staleTime: Number.POSITIVE_INFINITY,
+    gcTime: 300_000,
+    queryFn: async () => {
+      const result = await runtime.app.getInfo();
+      if (!result.ok) throw new Error(result.error.message);
+      return result.value;
+    },
+  });
+  const version = runtime.platform === "desktop" ? info.data?.version : readBuildEnv("VITE_APP_VERSION");
+  const release = useVostelRelease();
+  const text = t("titleBar.developmentBuildIdentity", {
+    tarvikVersion: formatTarvikVersion(version),
+    vostelVersion: formatVostelRelease(release),
+  });
+  return (
+    <span
+      role="note"
+      aria-label={text}
+      className="min-w-0 truncate text-xs whitespace-nowrap text-muted-foreground"
+    >
+      {text}
+    </span>
+  );
+}
+
+export function DevBuildIdentity() {
+  return shouldShowDevBuildIdentity() ? <Identity /> : null;
+}

@@ -1,0 +1,77 @@
+import { useEffect, useState } from "react";
+import { useNavigate } from "react-router";
+import { hasUnreportedEdits, useRuntime } from "../../foundation/runtime/index.js";
+import { isInAppPath } from "../routes/in-app-path.js";
+import { DevBuildIdentity } from "./dev-build-identity.js";
+import { useHistoryNavState } from "./history-nav-state.js";
+import { NavButtons } from "./nav-buttons.js";
+import { ReloadConfirmDialog } from "./reload-confirm-dialog.js";
+import { SearchTrigger } from "./search-trigger.js";
+import { type MeetNowModel, TitleBarActions } from "./title-bar-actions.js";
+
+export interface TitleBarModel {
+  isMac: boolean;
+  todosCount?: number | undefined;
+  bellCount?: number | undefined;
+  onSearchClick(): void;
+  onTodosClick(): void;
+  onNotificationClick(): void;
+  meetNow: MeetNowModel;
+}
+
+/** The frameless window's own title bar; it also follows clicks on native notifications. */
+export function TitleBar(model: TitleBarModel) {
+  const runtime = useRuntime();
+  const navigate = useNavigate();
+  const nav = useHistoryNavState();
+  const [confirmReload, setConfirmReload] = useState(false);
+
+  useEffect(() => {
+    const subscription = runtime.notification.onNativeClicked((event) => {
+      if (isInAppPath(event.clickRoute)) navigate(event.clickRoute);
+    });
+    return () => subscription.dispose();
+  }, [runtime, navigate]);
+
+  const reload = () => {
+    if (hasUnreportedEdits()) setConfirmReload(true);
+    else window.location.reload();
+  };
+
+  return (
+    <header
+      data-slot="title-bar"
+      className="shell-drag flex h-[var(--shell-title-bar-height)] shrink-0 items-center gap-3 border-b border-sidebar-border bg-sidebar pr-3"
+    >
+      <NavButtons
+        canGoBack={nav.canGoBack}
+        canGoForward={nav.canGoForward}
+        isMac={model.isMac}
+        onBack={() => navigate(-1)}
+        onForward={() => navigate(1)}
+        onReload={reload}
+      />
+      <div className="min-w-0 flex-1">
+        <DevBuildIdentity />
+      </div>
+      <SearchTrigger isMac={model.isMac} onSearchClick={model.onSearchClick} />
+      <div className="flex min-w-0 flex-1 justify-end">
+        <TitleBarActions
+          todosCount={model.todosCount}
+          bellCount={model.bellCount}
+          onTodosClick={model.onTodosClick}
+          onNotificationClick={model.onNotificationClick}
+          meetNow={model.meetNow}
+        />
+      </div>
+      <ReloadConfirmDialog
+        open={confirmReload}
+        onCancel={() => setConfirmReload(false)}
+        onConfirm={() => {
+          setConfirmReload(false);
+          window.location.reload();
+        }}
+      />
+    </header>
+  );
+}

@@ -1,0 +1,155 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { getDayVariant } from "./calendar/day-variant.js";
+import { formatTooltipValue, getPayloadConfigFromPayload } from "./charts/chart-config.js";
+import { buildStackedRows } from "./charts/daily-stacked-chart.js";
+import {
+  mergeSelectedRowIds,
+  omitSelectedRowIds,
+  useDataTableState,
+} from "./data-table/use-data-table-state.js";
+import { compareNotifications, sortNotifications } from "./display/notification-list.js";
+import { resolveSourceHref } from "./display/rapport-source-label.js";
+import { hasDisplayValue } from "./form-section/date-picker-trigger.js";
+import { SegmentedControl } from "./layout/segmented-control.js";
+import { getHandlePosition } from "./resizable/resizable.js";
+import { SidebarControlTrigger } from "./sidebar-lists/sidebar-controls.js";
+import { Toggle } from "./toggle/toggle.js";
+
+afterEach(cleanup);
+
+describe("day variants", () => {
+  it.each([
+    [{ today: true, selected: true }, "selected"],
+    [{ disabled: true, selected: true, booked: true }, "disabled"],
+    [{ booked: true, selected: true }, "booked"],
+    [{ selected: "yes" }, "default"],
+    [{}, "default"],
+  ])("%o gives %s", (modifiers, variant) => expect(getDayVariant(modifiers)).toBe(variant));
+});
+
+describe("notification order", () => {
+  it("ranks priority first, then the later time, unreadable dates last", () => {
+    const list = [
+      { id: "a", priority: "informational", createdAt: "2025-05-14T07:00:00Z" },
+      { id: "b", priority: "critical", createdAt: "2025-05-07T07:00:00Z" },
+      { id: "c", priority: "informational", createdAt: "garbage" },
+      { id: "d", priority: "informational", createdAt: "2025-05-14T09:15:00Z" },
+    ] as const;
+    expect(sortNotifications(list).map((item) => item.id)).toEqual(["b", "d", "a", "c"]);
+    expect(compareNotifications(list[0], list[0])).toBe(0);
+  });
+});
+
+describe("bad values", () => {
+  it("draws missing, NaN and negative series as 0", () => {
+    const rows = buildStackedRows({ a: {}, b: {} }, [
+      { label: "Mon", values: { a: Number.NaN, b: -3 } },
+      { label: "Tue", values: {} },
+    ]);
+    expect(rows).toEqual([
+      { label: "Mon", a: 0, b: 0 },
+      { label: "Tue", a: 0, b: 0 },
+    ]);
+  });
+  it("writes tooltip numbers with grouping and leaves text alone", () => {
+    expect(formatTooltipValue(12345, "en-US")).toBe("12,345");
+    expect(formatTooltipValue("n/a")).toBe("n/a");
+    expect(formatTooltipValue(undefined)).toBeNull();
+  });
+  it("finds a slice's configuration through its data row", () => {
+    const config = { chrome: { label: "Chrome" }, browser: { label: "Browser" } };
+    expect(getPayloadConfigFromPayload(config, { payload: { browser: "chrome" } }, "browser")?.label).toBe(
+      "Chrome",
+    );
+    expect(getPayloadConfigFromPayload(config, "x", "browser")).toBeUndefined();
+  });
+  it("treats blank date texts as no value", () => {
+    expect(hasDisplayValue("   ")).toBe(false);
+    expect(hasDisplayValue(null)).toBe(false);
+    expect(hasDisplayValue("May 1")).toBe(true);
+  });
+  it("answers only in-app paths and https links", () => {
+    expect(resolveSourceHref("/meetings/1")).toBe("/meetings/1");
+    expect(resolveSourceHref("https://example.com/a")).toBe("https://example.com/a");
+    expect(resolveSourceHref("javascript:alert(1)")).toBe("#");
+    expect(resolveSourceHref("//evil.example")).toBe("#");
+  });
+  it("keeps handle positions within 0 and 100", () => {
+    expect(getHandlePosition([], 0)).toBe(0);
+    expect(getHandlePosition([30, 70], 0)).toBe(30);
+    expect(getHandlePosition([80, Number.NaN, 50], 2)).toBe(100);
+  });
+});
+
+describe("selection", () => {
+  it("keeps ids of rows off the page through select-all and clear", () => {
+    expect(mergeSelectedRowIds(["x"], ["0", "1", "x"])).toEqual(["x", "0", "1"]);
+    expect(omitSelectedRowIds(["x", "0", "1"], ["0", "1"])).toEqual(["x"]);
+  });
+  it("shows indeterminate for a partial selection and selects all on true", () => {
+    let api: ReturnType<typeof useDataTableState<string>> | undefined;
+    // biome-ignore lint/correctness/noComponentHookFactories: a probe that hands the hook's result to the test.
+    function Probe() {
+      api = useDataTableState({ rows: ["a", "b", "c"], defaultSelectedRowIds: ["1", "off"] });
+      return null;
+    }
+    render(<Probe />);
+    expect(api?.headerCheckboxState).toBe("indeterminate");
+    act(() => api?.handleToggleAllRows(true));
+    expect(api?.headerCheckboxState).toBe(true);
+    act(() => api?.handleToggleAllRows(false));
+    expect(api?.selectedCount).toBe(0);
+  });
+});
+
+describe("controls", () => {
+  it("a vetoing click changes nothing", () => {
+    const change = vi.fn();
+    render(
+      <Toggle onClick={(event) => event.preventDefault()} onPressedChange={change}>
+        Pin
+      </Toggle>,
+    );
+    fireEvent.click(screen.getByRole("button", { name: "Pin" }));
+    expect(change).not.toHaveBeenCalled();
+    expect(screen.getByRole("button", { name: "Pin" }).getAttribute("aria-pressed")).toBe("false");
+  });
+  it("single segments wrap with the arrows and ignore other keys", () => {
+    const change = vi.fn();
+    render(
+      <SegmentedControl
+        mode="single"
+        ariaLabel="Range"
+        value="c"
+        onChange={change}
+        options={[
+          { value: "a", label: "A" },
+          { value: "b", label: "B" },
+          { value: "c", label: "C" },
+        ]}
+      />,
+    );
+    const group = screen.getByRole("radiogroup", { name: "Range" });
+    fireEvent.keyDown(group, { key: "ArrowRight" });
+    fireEvent.keyDown(group, { key: "Home" });
+    expect(change.mock.calls).toEqual([["a"]]);
+  });
+  it("announces an active control only with words for it", () => {
+    render(<SidebarControlTrigger label="Filter" icon={null} activeCount={2} aria-describedby="own" />);
+    expect(screen.getByRole("button", { name: "Filter" }).getAttribute("aria-describedby")).toBe("own");
+    cleanup();
+    render(
+      <SidebarControlTrigger
+        label="Filter"
+        icon={null}
+        activeCount={2}
+        activeDescription="Two filters apply"
+        aria-describedby="own"
+      />,
+    );
+    const describedBy = screen.getByRole("button", { name: "Filter" }).getAttribute("aria-describedby") ?? "";
+    expect(document.getElementById(describedBy)?.textContent).toBe("Two filters apply");
+  });
+});
