@@ -116,7 +116,7 @@ await compare({
       list.push(e);
       if (list.length > QUEUE_MAX_ENTRIES) {
         const drop = list.findIndex((x) => x.severity === "info");
-        list = list.filter((_, i) => i !== (drop < 0 ? 0 : drop));
+        list = list.filter((_, i) => i !== Math.max(drop, 0));
       }
     }
     while (list.length > 0) list.splice(0, 100);

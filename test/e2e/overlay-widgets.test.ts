@@ -131,9 +131,11 @@ describe("menus by keyboard", () => {
     await page.keyboard.press("d");
     await expectFocus("Duplicate");
     await page.keyboard.press("ArrowDown");
+    await expectFocus("Share");
     await page.keyboard.press("ArrowRight");
     await expectFocus("With my team");
     await page.keyboard.press("ArrowDown");
+    await expectFocus("More people");
     await page.keyboard.press("ArrowRight");
     await expectFocus("Sales leads");
     await page.keyboard.press("Enter");

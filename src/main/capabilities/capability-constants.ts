@@ -16,6 +16,7 @@ export const CAPABILITY_HANDLER_NAMES = {
   diagnosticsDispose: "diagnostics:dispose",
   monitoringDispose: "monitoring:dispose",
   healthDispose: "health:dispose",
+  meetingNoticesBeforeQuit: "meeting-notices:before-quit",
 } as const;
 
 /** The stand-in session of an automated run under the forced identity. */

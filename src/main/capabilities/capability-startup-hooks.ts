@@ -214,6 +214,7 @@ export function createCapabilityStartupHooks(deps: CapabilityStartupHooksDeps): 
     services: () => shell?.services(),
     logShipping,
     dispose: () => {
+      logShipping.dispose();
       shell?.dispose();
       health.dispose();
     },

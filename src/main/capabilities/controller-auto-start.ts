@@ -3,7 +3,7 @@ import { AutomationEnv, type ControllerService, type ControllerStatus } from "..
 import { resolveE2eForceAuthAuthority } from "../meetings/index.js";
 import { AUTOMATION_SWITCH_PREFIX, type NativeServicesAvailabilityGate } from "../shell/startup/index.js";
 import { sanitizeWorkspaceId } from "../storage/index.js";
-import { CAPABILITY_TEXT as T, STARTUP_WORKSPACE } from "./capability-constants.js";
+import { STARTUP_WORKSPACE, CAPABILITY_TEXT as T } from "./capability-constants.js";
 import { CONTROLLER_CRASH_LOOP_LIMIT } from "./controller-readiness.js";
 
 type Env = Readonly<Record<string, string | undefined>>;

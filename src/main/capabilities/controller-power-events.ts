@@ -32,7 +32,8 @@ export interface NativePowerDeps {
  */
 export function registerNativePowerCallbacks(deps: NativePowerDeps): Disposable {
   const { power, service, transcription, logger } = deps;
-  const report = (error: unknown) => logger.error(CAPABILITY_TEXT.powerResumeFailed, { error: errorMessage(error) });
+  const report = (error: unknown) =>
+    logger.error(CAPABILITY_TEXT.powerResumeFailed, { error: errorMessage(error) });
   const registrations = new CompositeDisposable();
   registrations.add(
     power.onPowerEvent("suspend", () => {

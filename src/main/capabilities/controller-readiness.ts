@@ -109,7 +109,9 @@ export async function startAndWaitForControllerReady(deps: RecordingReadinessDep
 }
 
 /** The recording's readiness step: one restart for a controller that is merely late or wedged. */
-export async function ensureControllerReadyForTranscription(deps: RecordingReadinessDeps): Promise<Result<void>> {
+export async function ensureControllerReadyForTranscription(
+  deps: RecordingReadinessDeps,
+): Promise<Result<void>> {
   const first = await startAndWaitForControllerReady(deps);
   if (first.ok || isMissingControllerBinary(first) || isTerminalControllerFailure(first)) return first;
   deps.logger.warn(T.readinessRestart, { code: first.error.code, message: first.error.message });

@@ -38,6 +38,8 @@ export interface LogShippingWiring {
   /** The output capture of one spawned controller process. */
   createOutputSink(): ControllerOutputSink;
   runtime(): LogShippingRuntime | undefined;
+  /** Writes what is pending and stops, for an app torn down without a quit. */
+  dispose(): void;
 }
 
 export interface LogShippingWiringDeps {
@@ -129,5 +131,12 @@ export function createLogShippingWiring(deps: LogShippingWiringDeps): LogShippin
     crash: (error) => crashHook?.(error),
     createOutputSink: () => shipping?.runtime.createOutputCapture() ?? NO_OUTPUT,
     runtime: () => shipping?.runtime,
+    dispose() {
+      shipping?.checkpoint(new AbortController().signal);
+      shipping?.stop();
+      shipping = undefined;
+      session?.dispose();
+      session = undefined;
+    },
   };
 }

@@ -1,4 +1,10 @@
-import { CompositeDisposable, type Disposable, DOMAIN_EVENT, type EventBus, type Logger } from "../../shared/index.js";
+import {
+  CompositeDisposable,
+  type Disposable,
+  DOMAIN_EVENT,
+  type EventBus,
+  type Logger,
+} from "../../shared/index.js";
 import { errorMessage } from "../../shared/text/index.js";
 import { CAPABILITY_TEXT as T } from "./capability-constants.js";
 

@@ -1,10 +1,13 @@
 import type { EventBus, Logger } from "../../shared/index.js";
 import { errorMessage } from "../../shared/text/index.js";
-import type { StartupContext, NativeServicesAvailabilityGate } from "../shell/startup/index.js";
+import type { NativeServicesAvailabilityGate, StartupContext } from "../shell/startup/index.js";
 import { CAPABILITY_TEXT as T } from "./capability-constants.js";
 import { type AutoStartInput, maybeAutoStartController } from "./controller-auto-start.js";
 import { type GateAuthService, MeetingAuthGate, type SessionLossExit } from "./meeting-auth-gate.js";
-import { disposeAbortedNativeServicesActivation, type NativeCleanupInputs } from "./native-services-cleanup.js";
+import {
+  disposeAbortedNativeServicesActivation,
+  type NativeCleanupInputs,
+} from "./native-services-cleanup.js";
 
 export interface MeetingFeatureInputs {
   autoStart: Omit<AutoStartInput, "availabilityGate" | "resolveWorkspaceId" | "signal">;
@@ -20,7 +23,9 @@ export interface MeetingFeatureInputs {
 }
 
 /** The meeting features start behind the capture gate and, with a sign-in service, behind the session. */
-export async function initMeetingFeaturesWithAuthGate(inputs: MeetingFeatureInputs): Promise<MeetingAuthGate | null> {
+export async function initMeetingFeaturesWithAuthGate(
+  inputs: MeetingFeatureInputs,
+): Promise<MeetingAuthGate | null> {
   const { signal, availabilityGate: gate, logger } = inputs;
   if (signal.aborted) return null;
   const captureDisabled = gate !== undefined && !gate.captureEnabled;
@@ -82,9 +87,10 @@ export async function initMeetingFeaturesWithShutdownOwnership(
     const known = gate;
     gate = null;
     known?.dispose();
-    cleanup = disposeAbortedNativeServicesActivation({ ...deps.cleanup, meetingAuthGate: null }, logger).catch(
-      (error: unknown) => logger.error(T.activationCleanupFailed, { error: errorMessage(error) }),
-    );
+    cleanup = disposeAbortedNativeServicesActivation(
+      { ...deps.cleanup, meetingAuthGate: null },
+      logger,
+    ).catch((error: unknown) => logger.error(T.activationCleanupFailed, { error: errorMessage(error) }));
     return cleanup;
   };
   const onAbort = () => void beginCleanup();

@@ -1,5 +1,11 @@
-import { CompositeDisposable, createLogger, type Disposable, Err, type Logger } from "../../shared/index.js";
-import { errorMessage } from "../../shared/text/index.js";
+import {
+  CompositeDisposable,
+  createLogger,
+  type Disposable,
+  Err,
+  type Logger,
+  toDisposable,
+} from "../../shared/index.js";
 import {
   type ControllerCapability,
   type ControllerCrashReporting,
@@ -7,8 +13,11 @@ import {
   type ControllerRestartOrchestrator,
   createRuntimePackagingState,
   type Environment,
+  type ModelDownloadGate,
   registerControllerCapability,
+  registerModelDownloadCapability,
 } from "../controller/index.js";
+import { MODEL_DOWNLOAD_TEXT } from "../controller/models/index.js";
 import {
   type CompanionTranscription,
   MeetingNotificationController,
@@ -20,32 +29,38 @@ import type { HostProcesses } from "../platform/index.js";
 import { PRIORITY_FEATURE } from "../shell/app-events/index.js";
 import type { PowerCallbacks } from "../shell/power/index.js";
 import type {
+  NativeServicesAvailabilityGate,
   NativeStartupHooks,
   PreparedNativeServices,
   RestartOrchestrator,
   StartupContext,
   StartupSharedState,
 } from "../shell/startup/index.js";
-import { readAutomationSwitches } from "../shell/startup/index.js";
+import { automationEnvironment, readAutomationSwitches, resolveBuildKind } from "../shell/startup/index.js";
 import type { HealthEventEmitter } from "../telemetry/index.js";
-import { WorkspaceTransitionLease } from "../transcription/index.js";
+import { type TranscriptionCapability, WorkspaceTransitionLease } from "../transcription/index.js";
 import {
-  CAPABILITY_CHECKPOINTS,
   CAPABILITY_HANDLER_NAMES,
   CAPABILITY_TEXT,
   CONTROLLER_RESTART_GUARD_NAME,
 } from "./capability-constants.js";
 import { NO_RECORDING, startCompanion } from "./companion-startup.js";
 import { channelRegistrarOf } from "./context-services.js";
-import { maybeAutoStartController } from "./controller-auto-start.js";
+import { autoStartController } from "./controller-auto-start.js";
 import { registerNativePowerCallbacks } from "./controller-power-events.js";
-import { disposeControllerIfTerminal, shutdownControllerAtCheckpoint } from "./controller-shutdown.js";
+import { ensureControllerReadyForTranscription } from "./controller-readiness.js";
 import { startControllerStatusPush } from "./controller-status-push.js";
 import { wireActiveMeetingExitIfPresent } from "./exit-startup-hooks.js";
 import { runDeferredIntegrityPhase, startPermissionCapability } from "./integrity-startup-hooks.js";
 import type { LogShippingWiring } from "./log-shipping-startup.js";
 import { type MeetingNoticesDeps, startMeetingNotices } from "./meeting-notices-startup.js";
 import { MEETING_TRANSCRIPTION_STAND_IN } from "./meeting-transcription-stand-in.js";
+import { initMeetingFeaturesWithShutdownOwnership } from "./native-activation.js";
+import {
+  disposeAbortedNativeServicesActivation,
+  type NativeCleanupInputs,
+  registerNativeServicesCleanup,
+} from "./native-services-cleanup.js";
 import { type RecordingWiring, startTranscriptionCapability } from "./transcription-startup.js";
 import { initializeWorkspaceLifecycle } from "./workspace-lifecycle-startup.js";
 
@@ -85,9 +100,30 @@ export interface NativeStartupHooksDeps {
 /** What the preparation leaves for the activation. */
 interface PreparedControllerServices extends PreparedNativeServices {
   readonly controller: ControllerCapability;
-  /** What the meeting notices follow: the recording and the Meeting Pilot preferences. */
-  readonly notices?: Omit<MeetingNoticesDeps, "notifications" | "isPackaged">;
+  /** Everything prepared, in the shape the clean-up disposes it. */
+  readonly cleanup: NativeCleanupInputs;
+  readonly transcription?: (Disposable & TranscriptionCapability) | undefined;
 }
+
+/** The installation gate as the model downloads see it: absent unless capture is off. */
+export function buildModelDownloadAvailabilityGate(
+  gate: NativeServicesAvailabilityGate | undefined,
+): ModelDownloadGate | undefined {
+  if (!gate || gate.captureEnabled) return undefined;
+  return {
+    enabled: false,
+    ...(gate.reasonCode !== undefined && { reasonCode: gate.reasonCode }),
+    userMessage: gate.userMessage ?? MODEL_DOWNLOAD_TEXT.gateMessage,
+  };
+}
+
+const bundle = (...items: Array<Disposable | undefined>): Disposable | undefined => {
+  const present = items.filter((item): item is Disposable => item !== undefined);
+  if (present.length === 0) return undefined;
+  const owned = new CompositeDisposable();
+  for (const item of present) owned.add(item);
+  return owned;
+};
 
 const NOTHING_TO_RELEASE: Disposable = { dispose: () => {} };
 const NEVER_BLOCKS = { blocking: false } as const;
@@ -113,7 +149,7 @@ function controllerRestartOrchestrator(
   };
 }
 
-/** The native controller's part in start-up: registered before the deferred phases, started in them. */
+/** The native controller's part in start-up: prepared before the deferred phases, activated in them. */
 export function createNativeStartupHooks(deps: NativeStartupHooksDeps = {}): NativeStartupHooks {
   const logger = deps.logger ?? createLogger("controller:startup");
   const env = deps.env ?? process.env;
@@ -121,22 +157,46 @@ export function createNativeStartupHooks(deps: NativeStartupHooksDeps = {}): Nat
   let context:
     | { ctx: StartupContext; shared: StartupSharedState; prepared: PreparedControllerServices }
     | undefined;
-  const releasedAtQuit = new CompositeDisposable((error) =>
-    logger.warn(CAPABILITY_TEXT.releaseFailed, { error: errorMessage(error) }),
-  );
+
+  function autoStartInput(ctx: StartupContext) {
+    const buildKind = resolveBuildKind(ctx.host.app.isPackaged, false);
+    return {
+      env: () => env,
+      automationEnv: () => automationEnvironment(env, buildKind),
+      logger,
+    };
+  }
+
+  /** Without a sign-in service, store manager and bus the start-up workspace is the default one. */
+  function workspaceResolverOf(ctx: StartupContext, shared: StartupSharedState) {
+    const manager = shared.workspaceStoreManager;
+    if (!shared.authService || !ctx.domainEventBus || !manager) return undefined;
+    return () => manager.getActiveWorkspaceId();
+  }
 
   async function prepareNativeIpc(ctx: StartupContext, shared: StartupSharedState): Promise<void> {
     if (ctx.lifecycleAbort.signal.aborted) throw new Error(CAPABILITY_TEXT.nativeRegistrationAborted);
     // The deferred findings decide the gate before anything native registers.
     await runDeferredIntegrityPhase(ctx, shared, logger);
-    deps.navigation?.prepare(ctx, shared);
-    const permissions = startPermissionCapability(ctx, logger);
-    if (permissions) releasedAtQuit.add(permissions);
-    const windows = ctx.windowRegistry;
+    const prepared = prepareNativeServices(ctx, shared);
+    if (!prepared) throw new Error(CAPABILITY_TEXT.nativeRegistrationAborted);
+    context = { ctx, shared, prepared };
+    shared.preparedNativeServices = prepared;
+  }
+
+  function prepareNativeServices(
+    ctx: StartupContext,
+    shared: StartupSharedState,
+  ): PreparedControllerServices | null {
+    const { signal } = ctx.lifecycleAbort;
+    if (signal.aborted) return null;
     const isPackaged = packaging.resolveRuntimePackagingState({
       appIsPackaged: ctx.host.app.isPackaged,
       resourcesPath: ctx.resourcesPath,
     });
+    if (signal.aborted) return null;
+    deps.navigation?.prepare(ctx, shared);
+    const windows = ctx.windowRegistry;
     const logShipping = deps.logShipping;
     const controller = registerControllerCapability({
       userDataPath: ctx.userDataPath,
@@ -154,19 +214,43 @@ export function createNativeStartupHooks(deps: NativeStartupHooksDeps = {}): Nat
       ...(logShipping && { createOutputSink: () => logShipping.createOutputSink() }),
       ...(deps.controllerLoggers && { loggers: deps.controllerLoggers }),
     });
-    if (windows) releasedAtQuit.add(startControllerStatusPush(controller.service, windows));
+    const statusPush = windows ? startControllerStatusPush(controller.service, windows) : undefined;
+    const controllerTarget = {
+      service: controller.service,
+      dispose: () => {
+        statusPush?.dispose();
+        controller.dispose();
+      },
+    };
+    const gate = () => shared.nativeServicesAvailabilityGate;
+    const ensureControllerReady = () =>
+      ensureControllerReadyForTranscription({
+        service: controller.service,
+        autoStart: () =>
+          autoStartController({
+            ...autoStartInput(ctx),
+            service: controller.service,
+            availabilityGate: gate(),
+            resolveWorkspaceId: workspaceResolverOf(ctx, shared),
+            signal,
+          }),
+        logger,
+      });
     let companionCapability: ReturnType<typeof startCompanion>;
     const recording = deps.recording
-      ? startTranscriptionCapability(ctx, shared, controller, deps.recording, async () =>
-          companionCapability
-            ? companionCapability.capability.service.bringPilotToFront()
-            : Err("CAPABILITY_UNAVAILABLE", CAPABILITY_TEXT.recordingUnavailable),
+      ? startTranscriptionCapability(
+          ctx,
+          shared,
+          controller,
+          deps.recording,
+          async () =>
+            companionCapability
+              ? companionCapability.capability.service.bringPilotToFront()
+              : Err("CAPABILITY_UNAVAILABLE", CAPABILITY_TEXT.recordingUnavailable),
+          ensureControllerReady,
         )
       : undefined;
-    if (recording) {
-      releasedAtQuit.add(recording);
-      shared.transcriptionService = recording.service;
-    }
+    if (recording) shared.transcriptionService = recording.service;
     const { forceAuthenticated } = readAutomationSwitches(
       env,
       ctx.host.app.isPackaged ? "packaged" : "development",
@@ -191,76 +275,79 @@ export function createNativeStartupHooks(deps: NativeStartupHooksDeps = {}): Nat
           }),
       }),
     });
-    releasedAtQuit.add(detection);
+    let detectionFollow: Disposable | undefined;
     if (notifications) {
       // The card is offered while the policy would deliver a "meeting_detection" notification.
       const { coordinator } = notifications;
       const follow = () =>
         detection.promptService.setAuthEnabled(coordinator.probeAvailability("meeting_detection") === null);
-      releasedAtQuit.add(coordinator.onAvailabilityChanged(follow));
+      detectionFollow = coordinator.onAvailabilityChanged(follow);
       follow();
     } else if (forceAuthenticated) detection.promptService.setAuthEnabled(true);
-    const meetingExit = wireActiveMeetingExitIfPresent(
-      ctx,
-      shared,
-      deps.isSystemShutdownInProgress ?? (() => false),
-    );
-    if (meetingExit) releasedAtQuit.add(meetingExit);
-    // The exit coordinator's resume runs before the native services' own resume work.
-    const { handleActiveMeetingResume } = shared;
-    if (deps.power && handleActiveMeetingResume) {
-      releasedAtQuit.add(deps.power.onPowerEvent("resume", () => handleActiveMeetingResume()));
-    }
     const companion = startCompanion(ctx, shared, {
       transcription: deps.transcription ?? recording?.service ?? NO_RECORDING,
       forceAuthenticated,
       logger: createLogger("meetings:companion"),
     });
     companionCapability = companion;
-    if (companion) releasedAtQuit.add(companion);
-    ctx.checkpoints.onCheckpoint(CAPABILITY_CHECKPOINTS.controllerShutdown, () =>
-      shutdownControllerAtCheckpoint(controller),
+    noticeInputs = {
+      ...(companion?.prefsCache && { prefsCache: companion.prefsCache }),
+      ...(deps.recording?.captureMonitoringMessage && {
+        captureMonitoringMessage: deps.recording.captureMonitoringMessage,
+      }),
+    };
+    const modelDownload = registerModelDownloadCapability({
+      controllerClient: controller.client,
+      controllerEventSubscriber: controller.eventSubscriber,
+      controllerReadiness: () => controller.service.machineState === "initialized",
+      availabilityGate: buildModelDownloadAvailabilityGate(gate()),
+      router: channelRegistrarOf(ctx, "model-download", logger),
+      windowRegistry: windows,
+    });
+    const permission = startPermissionCapability(ctx, logger);
+    const meetingExit = wireActiveMeetingExitIfPresent(
+      ctx,
+      shared,
+      deps.isSystemShutdownInProgress ?? (() => false),
     );
-    ctx.appEventRegistry.register(
-      "before-quit",
-      () => {
-        releasedAtQuit.dispose();
-        disposeControllerIfTerminal(controller, logger);
-      },
-      { name: CAPABILITY_HANDLER_NAMES.nativeBeforeQuit, priority: PRIORITY_FEATURE },
-    );
-    const prepared: PreparedControllerServices = {
+    // The exit coordinator's resume runs before the native services' own resume work.
+    const { handleActiveMeetingResume } = shared;
+    const exitResume =
+      deps.power && handleActiveMeetingResume
+        ? toDisposable(deps.power.onPowerEvent("resume", () => handleActiveMeetingResume()))
+        : undefined;
+    return {
       isPackaged,
       controller,
-      notices: {
-        ...(recording && { recording: recording.service }),
-        ...(companion?.prefsCache && { prefsCache: companion.prefsCache }),
-        ...(deps.recording?.captureMonitoringMessage && {
-          captureMonitoringMessage: deps.recording.captureMonitoringMessage,
-        }),
+      transcription: recording,
+      cleanup: {
+        controller: controllerTarget,
+        ...(recording && { transcriptionService: recording.service }),
+        activeMeetingExit: bundle(meetingExit, exitResume),
+        companion,
+        meetingDetection: bundle(detection, detectionFollow),
+        modelDownload,
+        permission,
+        transcription: recording,
       },
     };
-    context = { ctx, shared, prepared };
-    shared.preparedNativeServices = prepared;
   }
+
+  /** The remote push, summary card and reminders take these when they start with the activation. */
+  let noticeInputs: Pick<MeetingNoticesDeps, "prefsCache" | "captureMonitoringMessage"> = {};
 
   async function activatePreparedNativeServices(prepared: PreparedNativeServices): Promise<void> {
     // Only the record this preparation made carries the controller it registered.
     if (context === undefined || prepared !== context.prepared)
       throw new Error(CAPABILITY_TEXT.nativeNotPrepared);
     const { ctx, shared } = context;
-    const { controller } = context.prepared;
-    if (ctx.lifecycleAbort.signal.aborted) {
-      await shutdownControllerAtCheckpoint(controller);
+    const { cleanup, controller } = context.prepared;
+    const { signal } = ctx.lifecycleAbort;
+    if (signal.aborted) {
+      await disposeAbortedNativeServicesActivation(cleanup, logger);
       return;
     }
     const navigation = deps.navigation?.activate(ctx);
-    if (navigation) releasedAtQuit.add(navigation);
-    if (deps.power) {
-      releasedAtQuit.add(
-        registerNativePowerCallbacks(deps.power, controller.service, ctx.windowRegistry, logger),
-      );
-    }
     const lifecycle = initializeWorkspaceLifecycle({
       signIn: shared.authService,
       storeManager: shared.workspaceStoreManager,
@@ -270,24 +357,56 @@ export function createNativeStartupHooks(deps: NativeStartupHooksDeps = {}): Nat
       lease: deps.recording?.lease ?? new WorkspaceTransitionLease(),
       logger: createLogger("auth:workspace-lifecycle"),
     });
-    releasedAtQuit.add(lifecycle);
+    const activation: NativeCleanupInputs = {
+      ...cleanup,
+      ...(navigation && { navigation }),
+      controllerWorkspaceCoordinator: lifecycle,
+    };
+    const recording = context.prepared.transcription;
+    await initMeetingFeaturesWithShutdownOwnership(
+      {
+        autoStart: { ...autoStartInput(ctx), service: controller.service },
+        availabilityGate: shared.nativeServicesAvailabilityGate,
+        resolveWorkspaceId: workspaceResolverOf(ctx, shared),
+        authService: shared.authService,
+        eventBus: ctx.domainEventBus,
+        transcriptionService: recording?.service,
+        signal,
+        logger,
+      },
+      {
+        checkpoints: ctx.checkpoints,
+        cleanup: activation,
+        logger,
+        onActivated: (meetingAuthGate) => {
+          registerNativeServicesCleanup(ctx, { ...activation, meetingAuthGate }, logger);
+          if (deps.power) {
+            // Released with the power events themselves; nothing fires after the quit began.
+            registerNativePowerCallbacks({
+              power: deps.power,
+              service: controller.service,
+              transcription: recording?.service,
+              windows: ctx.windowRegistry,
+              logger,
+            });
+          }
+        },
+      },
+    );
     const notifications = deps.notifications?.();
     if (notifications) {
-      releasedAtQuit.add(
-        startMeetingNotices(ctx, shared, {
-          ...context.prepared.notices,
-          notifications,
-          isPackaged: context.prepared.isPackaged,
-        }),
-      );
+      // After the controller's start: the notices only read the session and the backend.
+      const notices = startMeetingNotices(ctx, shared, {
+        ...noticeInputs,
+        notifications,
+        isPackaged: context.prepared.isPackaged,
+        ...(recording && { recording: recording.service }),
+      });
+      ctx.appEventRegistry.register("before-quit", () => notices.dispose(), {
+        name: CAPABILITY_HANDLER_NAMES.meetingNoticesBeforeQuit,
+        priority: PRIORITY_FEATURE,
+      });
     }
-    maybeAutoStartController({
-      service: controller.service,
-      availabilityGate: shared.nativeServicesAvailabilityGate,
-      env,
-      logger,
-      sessionWorkspaceId: lifecycle.coordinator?.getSnapshot().workspaceId ?? undefined,
-    });
   }
 
   return { prepareNativeIpc, activatePreparedNativeServices };

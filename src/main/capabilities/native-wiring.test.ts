@@ -38,10 +38,16 @@ describe("controller auto-start", () => {
       sanitizeWorkspaceId(unsafe),
     ],
     ["a closed gate", { captureEnabled: false, reasonCode: "MAC_APP_LOCATION" }, {}, undefined],
-  ])("with %s", (_name, availabilityGate, env, expected) => {
-    const service = { ensureStarted: vi.fn() };
+  ])("with %s", async (_name, availabilityGate, env, expected) => {
+    const service = { ensureStarted: vi.fn(), getStatus: vi.fn(), onStateChanged: vi.fn() };
     const logger = createRecordingLogger("controller:startup");
-    maybeAutoStartController({ service, availabilityGate, env, logger });
+    await maybeAutoStartController({
+      service,
+      availabilityGate,
+      env: () => env,
+      automationEnv: () => ({}),
+      logger,
+    });
     if (expected === undefined) {
       expect(service.ensureStarted).not.toHaveBeenCalled();
       expect(logger.entries).toContainEqual({
@@ -65,8 +71,25 @@ describe("controller power events", () => {
     const power = createPowerEvents({ logger: createRecordingLogger("shell:power") });
     const stopListening = power.setupPowerEvents(host.power);
     const service = { notifySuspend: vi.fn(), notifyResume: vi.fn(() => Promise.reject(new Error("gone"))) };
-    const windows = { refreshAllOnResume: vi.fn() };
-    const wiring = registerNativePowerCallbacks(power, service, windows, logger);
+    const order: string[] = [];
+    const windows = { refreshAllOnResume: vi.fn(() => void order.push("repaint")) };
+    const transcription = {
+      handlePowerSuspend: vi.fn(),
+      handlePowerResume: vi.fn(async () => void order.push("liveness")),
+    };
+    service.notifyResume.mockImplementation(() => {
+      order.push("controller");
+      return Promise.reject(new Error("gone"));
+    });
+    const cache = { refresh: vi.fn(() => void order.push("refresh")) };
+    const wiring = registerNativePowerCallbacks({
+      power,
+      service,
+      transcription,
+      windows,
+      refreshables: () => [cache, null],
+      logger,
+    });
     host.power.control.events.emit("suspend");
     host.power.control.events.emit("resume");
     await vi.advanceTimersByTimeAsync(RESUME_GRACE_PERIOD_MS);
@@ -74,8 +97,11 @@ describe("controller power events", () => {
     expect(logger.messages("info")).toEqual([
       CAPABILITY_TEXT.powerSuspend,
       CAPABILITY_TEXT.powerResume,
+      CAPABILITY_TEXT.powerCaptureLiveness,
       CAPABILITY_TEXT.powerRefreshWindows,
     ]);
+    expect(order).toEqual(["controller", "liveness", "repaint", "refresh"]);
+    expect(transcription.handlePowerSuspend).toHaveBeenCalledOnce();
     expect(windows.refreshAllOnResume).toHaveBeenCalledOnce();
     wiring.dispose();
     host.power.control.events.emit("suspend");
@@ -128,9 +154,20 @@ describe("controller shutdown", () => {
       expect(logger.messages("warn")).toEqual(disposedAtOnce ? [] : [CAPABILITY_TEXT.skipSyncDispose]);
 
       const late = capability(state);
-      await shutdownControllerAtCheckpoint(late as never);
-      expect(late.service.stop).toHaveBeenCalledTimes(stops ? 1 : 0);
-      expect(late.dispose).toHaveBeenCalledOnce();
+      const order: string[] = [];
+      late.service.stop.mockImplementation(async () => {
+        order.push("stop");
+        return "stopped";
+      });
+      late.dispose.mockImplementation(() => void order.push("dispose"));
+      const prepare = vi.fn(async () => {
+        order.push("prepare");
+        throw new Error("flush failed");
+      });
+      await expect(
+        shutdownControllerAtCheckpoint(late as never, { prepareForRestart: prepare }),
+      ).rejects.toThrow("flush failed");
+      expect(order).toEqual(stops ? ["prepare", "stop", "dispose"] : ["prepare", "dispose"]);
     },
   );
 });

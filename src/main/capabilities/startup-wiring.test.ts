@@ -5,13 +5,12 @@ import { FULL_START_SCOPE, type FullStart, startFullApplication } from "../../..
 import { createRecordingLogger } from "../../../test/support/recording-logger.js";
 import { createRestartOrchestratorFake } from "../../../test/support/restart-orchestrator-fake.js";
 import { ControllerChannels, ControllerPushChannels, JobQueueChannels } from "../../shared/contract/index.js";
-import type { Result } from "../../shared/index.js";
+import { DOMAIN_EVENT, type Result } from "../../shared/index.js";
 import type { ControllerStatus } from "../controller/index.js";
 import { createNodeProcesses } from "../platform/chromium-process/index.js";
 import type { HostChildProcess, MemoryHost } from "../platform/index.js";
 import type { StartedApplication } from "../shell/startup/index.js";
 import { createStoreLocations } from "../storage/index.js";
-import { resolveStartupWorkspaceId } from "./controller-auto-start.js";
 
 let full: FullStart | undefined;
 let host: MemoryHost;
@@ -53,6 +52,18 @@ beforeAll(async () => {
     createRestartOrchestrator: () => orchestrator,
   });
   ({ host, app } = full);
+  // The meeting features, the controller among them, start behind the signed-in session.
+  app?.ctx.domainEventBus.emit(DOMAIN_EVENT.AUTH_SESSION_FOUND, {
+    tokens: {
+      accessToken: "access",
+      refreshToken: "refresh",
+      expiresAt: new Date(Date.now() + 3_600_000).toISOString(),
+      userId: FULL_START_SCOPE.VELMORA_E2E_USER_ID,
+      workspaceId: FULL_START_SCOPE.VELMORA_E2E_WORKSPACE_ID,
+      role: "member",
+    },
+    origin: "test",
+  });
 }, 30_000);
 
 afterAll(async () => {
@@ -98,7 +109,7 @@ describe("start-up with the local stores and the controller wired in", () => {
     orchestrator.plainQuitAnswers.push("cancel");
     host.app.quit();
     await eventually(async () => (await controllerState()) === "initialized", 25_000);
-    expect((await controllerStatus())?.workspaceId).toBe(resolveStartupWorkspaceId(full?.env ?? {}));
+    expect((await controllerStatus())?.workspaceId).toBe(FULL_START_SCOPE.VELMORA_E2E_WORKSPACE_ID);
     expect(host.app.control.exitCode).toBeNull();
   }, 30_000);
 

@@ -111,6 +111,7 @@ export function startTranscriptionCapability(
   controller: Pick<ControllerCapability, "client" | "eventSubscriber" | "service">,
   wiring: RecordingWiring,
   onBringPilotToFront?: () => Promise<Result<void>>,
+  ensureControllerReady?: () => Promise<Result<void>>,
 ): (Disposable & TranscriptionCapability) | undefined {
   const { core } = wiring;
   const windows = ctx.windowRegistry;
@@ -127,6 +128,7 @@ export function startTranscriptionCapability(
       client: controller.client,
       eventSubscriber: controller.eventSubscriber,
       controllerService: controller.service,
+      ...(ensureControllerReady && { ensureControllerReady }),
       windows,
       power: ctx.host.power,
       ...(consent && {

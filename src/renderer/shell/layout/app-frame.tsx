@@ -33,10 +33,12 @@ export function AppFrame({ children }: { children: ReactNode }) {
   const runtime = useRuntime();
   return (
     <AppThemeProvider>
-      <AuthContextProvider runtime={runtime}>
-        <InAppNavigation />
-        {children}
-      </AuthContextProvider>
+      <div data-app-frame="" className="contents">
+        <AuthContextProvider runtime={runtime}>
+          <InAppNavigation />
+          {children}
+        </AuthContextProvider>
+      </div>
       <AppToaster />
     </AppThemeProvider>
   );

@@ -25,7 +25,8 @@ export function RouteAnnouncer() {
   const [announcement, setAnnouncement] = useState("");
   const last = useRef<string | null>(null);
   useEffect(() => {
-    if (last.current === null) {
+    // The root only redirects home, so the first path shown is the one it leads to.
+    if (last.current === null || last.current === "/") {
       last.current = pathname;
       return;
     }

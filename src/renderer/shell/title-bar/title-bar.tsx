@@ -51,11 +51,11 @@ export function TitleBar(model: TitleBarModel) {
         onForward={() => navigate(1)}
         onReload={reload}
       />
-      <div className="min-w-0 flex-1">
+      <div className="flex min-w-0 flex-1">
         <DevBuildIdentity />
       </div>
       <SearchTrigger isMac={model.isMac} onSearchClick={model.onSearchClick} />
-      <div className="flex min-w-0 flex-1 justify-end">
+      <div className="flex min-w-fit flex-1 justify-end">
         <TitleBarActions
           todosCount={model.todosCount}
           bellCount={model.bellCount}

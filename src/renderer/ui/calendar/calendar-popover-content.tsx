@@ -1,6 +1,5 @@
 import { t } from "../../foundation/i18n/index.js";
 import { cn } from "../cn.js";
-import { CONTROL_LOOK } from "../control-looks.js";
 import type { CalendarCellSize } from "./calendar-parts.js";
 import { type CalendarPreset, CalendarPresets, DEFAULT_PRESETS } from "./calendar-presets.js";
 import { CalendarRoot } from "./calendar-root.js";
@@ -58,7 +57,8 @@ export function CalendarPopoverContent({
             defaultValue="00:00"
             className={cn(
               "h-8 w-full rounded-md border bg-card px-2 text-label text-foreground",
-              CONTROL_LOOK.focusRing,
+              // A time field's segments take focus inside it, so :focus-visible is unreliable here.
+              "outline-none focus:ring-3 focus:ring-outline",
             )}
           />
         </div>

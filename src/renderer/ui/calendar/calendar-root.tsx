@@ -1,6 +1,7 @@
+import { format } from "date-fns";
 import { enUS } from "date-fns/locale";
 import { type ComponentProps, createContext, useContext } from "react";
-import { type DayButtonProps, DayPicker } from "react-day-picker";
+import { type DayButtonProps, DayPicker, type Modifiers } from "react-day-picker";
 import { cn } from "../cn.js";
 import {
   type CalendarCellSize,
@@ -24,6 +25,14 @@ function SizedDayButton(props: DayButtonProps) {
   return <CalendarDayButton {...props} cellSize={useContext(CellSizeContext)} />;
 }
 
+/** "Thursday, May 1, 2025": the day's shown number stands in its name as a word ("1", not "1st"). */
+export function labelDayButton(date: Date, modifiers: Modifiers): string {
+  let label = format(date, "EEEE, MMMM d, yyyy", { locale: enUS });
+  if (modifiers.today) label = `Today, ${label}`;
+  if (modifiers.selected) label = `${label}, selected`;
+  return label;
+}
+
 /** The styled month calendar over the date picker, English (US) names. */
 export function CalendarRoot({
   showOutsideDays = true,
@@ -32,6 +41,7 @@ export function CalendarRoot({
   components,
   className,
   classNames,
+  labels,
   ...rest
 }: CalendarRootProps) {
   return (
@@ -40,6 +50,7 @@ export function CalendarRoot({
         locale={enUS}
         showOutsideDays={showOutsideDays}
         captionLayout={captionLayout}
+        labels={{ labelDayButton, ...labels }}
         className={cn("w-fit p-3", className)}
         classNames={{
           months: "relative flex flex-col gap-4 sm:flex-row",
@@ -57,7 +68,6 @@ export function CalendarRoot({
           range_start: cn(RANGE_CELL, "rounded-l-md"),
           range_end: cn(RANGE_CELL, "rounded-r-md"),
           range_middle: RANGE_CELL,
-          outside: "opacity-50",
           hidden: "invisible",
           ...classNames,
         }}

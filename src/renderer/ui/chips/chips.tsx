@@ -35,7 +35,7 @@ export const Chip = forwardRef<HTMLSpanElement, ChipProps>(function Chip(
     <span
       ref={ref}
       data-slot="chip"
-      {...(disabled ? { "data-disabled": "" } : {})}
+      {...(disabled ? { "data-disabled": "", "aria-disabled": true } : {})}
       className={cn(chipVariants({ tone, size }), onRemove ? "pr-1" : "", className)}
       {...rest}
     >
@@ -83,7 +83,7 @@ export const filterChipCountVariants = cva(
   {
     variants: {
       active: {
-        true: "bg-primary-foreground/20 text-primary-foreground",
+        true: "bg-primary-foreground/10 text-primary-foreground",
         false: "bg-muted text-muted-foreground",
       },
     },

@@ -62,7 +62,9 @@ export const RapportSourceLabel = forwardRef<HTMLAnchorElement, RapportSourceLab
           CONTROL_LOOK.focusRing,
         )}
       >
+        {/* The link's label already says the source; read twice it would break the name's match with the text. */}
         <span
+          aria-hidden="true"
           className={cn("shrink-0 rounded-full px-1.5 py-px text-[11px] font-medium", TONE_CLASSES[tone])}
         >
           {label}

@@ -82,7 +82,7 @@ export function SegmentedControl(props: SegmentedControlProps) {
         const selected = isSelected(option.value);
         const a11y =
           props.mode === "single"
-            ? { role: "radio" as const, "aria-checked": selected, tabIndex: selected ? 0 : -1 }
+            ? { role: "radio" as const, "aria-checked": selected, tabIndex: selected && !disabled ? 0 : -1 }
             : { "aria-pressed": selected };
         return (
           <Button

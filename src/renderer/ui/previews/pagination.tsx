@@ -15,10 +15,10 @@ export const paginationLinkVariants = cva(
       size: { icon: "min-w-8 px-2", control: "px-2.5" },
       visualState: {
         default: cn("hover:bg-muted", CONTROL_LOOK.focusRing),
-        hover: "bg-muted",
+        hover: cn("bg-muted", CONTROL_LOOK.focusRing),
         focus: CONTROL_LOOK.forcedRing,
-        active: "border border-input bg-card shadow-xs",
-        "active-hover": "border border-input bg-muted shadow-xs",
+        active: cn("border border-input bg-card shadow-xs", CONTROL_LOOK.focusRing),
+        "active-hover": cn("border border-input bg-muted shadow-xs", CONTROL_LOOK.focusRing),
         "active-focus": cn("border border-input bg-card", CONTROL_LOOK.forcedRing),
         disabled: "pointer-events-none opacity-50",
       },

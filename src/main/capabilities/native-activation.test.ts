@@ -1,0 +1,355 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { createRecordingLogger } from "../../../test/support/recording-logger.js";
+import { createEventBus, DOMAIN_EVENT, Ok } from "../../shared/index.js";
+import type { ControllerStatus } from "../controller/index.js";
+import { CAPABILITY_TEXT } from "./capability-constants.js";
+import { autoStartControllerForE2E, resolveStartupWorkspaceId } from "./controller-auto-start.js";
+import {
+  CONTROLLER_CRASH_LOOP_LIMIT,
+  ensureControllerReadyForTranscription,
+  isMissingControllerBinary,
+  isTerminalControllerFailure,
+  waitForControllerReady,
+} from "./controller-readiness.js";
+import { initMeetingFeaturesWithShutdownOwnership } from "./native-activation.js";
+import { disposeNativeServicesBeforeQuit, NATIVE_DISPOSAL_ORDER } from "./native-services-cleanup.js";
+import { buildModelDownloadAvailabilityGate } from "./native-startup-hooks.js";
+
+afterEach(() => vi.useRealTimers());
+
+const status = (patch: Partial<ControllerStatus> = {}): ControllerStatus => ({
+  machineState: "stopped",
+  workspaceId: null,
+  error: null,
+  crashCount: 0,
+  isConnected: false,
+  ...patch,
+});
+
+/** A controller service whose states a test scripts; stop answers "stopped". */
+type FakeService = ReturnType<typeof makeService>;
+function fakeService(initial: ControllerStatus, onStart?: (service: FakeService) => void): FakeService {
+  const service = makeService(initial);
+  service.ensureStarted.mockImplementation((workspaceId: string) => {
+    service.started.push(workspaceId);
+    onStart?.(service);
+  });
+  return service;
+}
+function makeService(initial: ControllerStatus) {
+  const listeners = new Set<(s: ControllerStatus) => void>();
+  const service = {
+    current: initial,
+    get machineState() {
+      return service.current.machineState;
+    },
+    getStatus: () => service.current,
+    set(patch: Partial<ControllerStatus>) {
+      service.current = { ...service.current, ...patch };
+      for (const listener of [...listeners]) listener(service.current);
+    },
+    onStateChanged: (listener: (s: ControllerStatus) => void) => {
+      listeners.add(listener);
+      return { dispose: () => listeners.delete(listener) };
+    },
+    ensureStarted: vi.fn((_workspaceId: string) => {}),
+    started: [] as string[],
+    stop: vi.fn(async () => {
+      service.set({ machineState: "stopped" });
+      return "stopped" as const;
+    }),
+    listenerCount: () => listeners.size,
+  };
+  return service;
+}
+
+describe("controller readiness for a recording", () => {
+  const logger = createRecordingLogger();
+  const budget = `${"x"} crash`;
+  it.each([
+    ["already initialised", status({ machineState: "initialized" }), true, 0],
+    [
+      "permission failure, no restart",
+      status({ machineState: "error", error: "EPERM: operation not permitted, chmod '/bin/ctl'" }),
+      "Controller startup permission failure: EPERM: operation not permitted, chmod '/bin/ctl'",
+      0,
+    ],
+    [
+      "exhausted budget, no restart",
+      status({ machineState: "error", error: budget, crashCount: CONTROLLER_CRASH_LOOP_LIMIT }),
+      `Controller exhausted recovery budget: ${budget}`,
+      0,
+    ],
+    [
+      "missing program, no restart",
+      status({ machineState: "error", error: "spawn /bin/ctl ENOENT" }),
+      "spawn /bin/ctl ENOENT",
+      0,
+    ],
+  ])("%s", async (_name, initial, expected, stops) => {
+    const service = fakeService(initial);
+    const result = await ensureControllerReadyForTranscription({
+      service,
+      autoStart: async () => Ok(),
+      logger,
+    });
+    if (expected === true) expect(result.ok).toBe(true);
+    else expect(result).toMatchObject({ ok: false, error: { message: expected } });
+    expect(service.stop).toHaveBeenCalledTimes(stops);
+    if (!result.ok)
+      expect(isTerminalControllerFailure(result) || isMissingControllerBinary(result)).toBe(true);
+  });
+
+  it("a time-out stops the controller and tries once more; the second time-out is the answer", async () => {
+    vi.useFakeTimers();
+    const service = fakeService(status({ machineState: "starting" }));
+    const warn = createRecordingLogger();
+    const pending = ensureControllerReadyForTranscription({
+      service,
+      autoStart: async () => Ok(),
+      logger: warn,
+      timing: { timeoutMs: 1_000, pollMs: 100 },
+    });
+    await vi.advanceTimersByTimeAsync(2_100);
+    const result = await pending;
+    expect(result).toMatchObject({
+      ok: false,
+      error: {
+        code: "SERVICE_UNAVAILABLE",
+        message: "Controller did not become ready within 1000ms (state=stopped, connected=false)",
+      },
+    });
+    expect(service.stop).toHaveBeenCalledOnce();
+    expect(warn.messages("warn")).toEqual([CAPABILITY_TEXT.readinessRestart]);
+    expect(service.listenerCount()).toBe(0);
+  });
+
+  it("a throwing stop ends the retry with its message", async () => {
+    vi.useFakeTimers();
+    const service = fakeService(status({ machineState: "starting" }));
+    service.stop.mockRejectedValueOnce(new Error("stuck"));
+    const pending = ensureControllerReadyForTranscription({
+      service,
+      autoStart: async () => Ok(),
+      logger,
+      timing: { timeoutMs: 10 },
+    });
+    await vi.advanceTimersByTimeAsync(20);
+    expect(await pending).toMatchObject({
+      ok: false,
+      error: { message: "Controller restart failed before recording retry: stuck" },
+    });
+  });
+
+  it("a state change to initialised settles the wait once and releases its listener", async () => {
+    const service = fakeService(status({ machineState: "starting" }));
+    const waiting = waitForControllerReady(service, { timeoutMs: 60_000 });
+    service.set({ machineState: "initialized" });
+    service.set({ machineState: "error", crashCount: 99 });
+    expect((await waiting).ok).toBe(true);
+    expect(service.listenerCount()).toBe(0);
+  });
+});
+
+describe("start-up workspace and the end-to-end auto-start", () => {
+  it.each<[string, Record<string, string>, (() => string | null) | undefined, string | null]>([
+    ["development switch wins", { VELMORA_DEV_WORKSPACE_ID: "dev ws" }, () => "active", "dev_ws"],
+    ["the active workspace", {}, () => "ws-1", "ws-1"],
+    ["no active workspace", {}, () => null, null],
+    ["no resolver", {}, undefined, "default-workspace"],
+  ])("%s", (_name, env, resolver, expected) => {
+    const answer = resolveStartupWorkspaceId(env, resolver);
+    if (expected === "dev_ws") expect(answer).not.toContain(" ");
+    else expect(answer).toBe(expected);
+  });
+
+  function e2e(initial: ControllerStatus, onStart?: Parameters<typeof fakeService>[1], signal?: AbortSignal) {
+    const service = fakeService(initial, onStart);
+    const lines: string[] = [];
+    const run = autoStartControllerForE2E({
+      service,
+      env: () => ({}),
+      automationEnv: () => ({ VELMORA_E2E_WORKSPACE_ID: "00000000-0000-4000-8000-000000000001" }),
+      logger: createRecordingLogger(),
+      writeSignal: (line) => lines.push(line),
+      signal,
+    });
+    return { service, lines, run };
+  }
+  const WS = "00000000-0000-4000-8000-000000000001";
+
+  it.each([
+    [
+      "already initialised for the workspace",
+      status({ machineState: "initialized", workspaceId: WS }),
+      undefined,
+    ],
+    [
+      "initialised after the request",
+      status(),
+      (s: FakeService) => s.set({ machineState: "initialized", workspaceId: WS }),
+    ],
+  ])("%s writes the signal line", async (_name, initial, onStart) => {
+    const { run, lines, service } = e2e(initial, onStart);
+    await run;
+    expect(lines).toEqual(["[E2E_SIGNAL] controller_initialized"]);
+    expect(service.started).toEqual([WS]);
+  });
+
+  it("fails on an exhausted budget, and a quit ends the wait quietly", async () => {
+    const failing = e2e(status(), (s) =>
+      s.set({ machineState: "error", crashCount: CONTROLLER_CRASH_LOOP_LIMIT, error: "boom" }),
+    );
+    await expect(failing.run).rejects.toThrow("E2E: Controller exhausted recovery budget: boom");
+    const abort = new AbortController();
+    const quitting = e2e(status(), () => abort.abort(), abort.signal);
+    await quitting.run;
+    expect(quitting.lines).toEqual([]);
+  });
+});
+
+describe("shutdown ownership during activation", () => {
+  function ownershipRig() {
+    const order: string[] = [];
+    const owned = (name: string) => ({ dispose: vi.fn(() => void order.push(name)) });
+    const controller = {
+      service: { machineState: "initialized", stop: vi.fn(async () => void order.push("controller:stop")) },
+      dispose: vi.fn(() => void order.push("controller:dispose")),
+    };
+    const cleanup = Object.fromEntries(NATIVE_DISPOSAL_ORDER.map((key) => [key, owned(key)]));
+    const checkpoints: Array<() => Promise<void>> = [];
+    return {
+      order,
+      controller,
+      cleanup,
+      checkpoints,
+      deps: {
+        checkpoints: {
+          onCheckpoint: (_name: string, fn: () => Promise<void>) => {
+            checkpoints.push(fn);
+            return Object.assign(() => {}, { dispose: () => checkpoints.splice(0) });
+          },
+        },
+        cleanup: { ...cleanup, meetingAuthGate: null, controller: controller as never },
+        logger: createRecordingLogger(),
+      },
+    };
+  }
+
+  it("quit while the sign-in gate initialises: gate, controller, then everything else, each once", async () => {
+    const rig = ownershipRig();
+    const abort = new AbortController();
+    const bus = createEventBus();
+    const onActivated = vi.fn();
+    const answer = await initMeetingFeaturesWithShutdownOwnership(
+      {
+        autoStart: {
+          service: fakeService(status(), () => abort.abort()),
+          env: () => ({}),
+          automationEnv: () => ({ VELMORA_E2E_SKIP_CONTROLLER_SPAWN: "true" }),
+          logger: createRecordingLogger(),
+        },
+        authService: { getSession: () => Ok({ status: "authenticated" }) },
+        eventBus: bus,
+        signal: abort.signal,
+        logger: createRecordingLogger(),
+      },
+      { ...rig.deps, onActivated },
+    );
+    expect(answer.shutdownStarted).toBe(true);
+    expect(onActivated).not.toHaveBeenCalled();
+    expect(rig.order).toEqual([
+      "controller:stop",
+      "controller:dispose",
+      ...NATIVE_DISPOSAL_ORDER.filter((k) => k !== "meetingAuthGate"),
+    ]);
+    expect(rig.checkpoints).toEqual([]);
+  });
+
+  it("a failing activation step releases ownership and disposes only the navigation", async () => {
+    const rig = ownershipRig();
+    await expect(
+      initMeetingFeaturesWithShutdownOwnership(
+        {
+          autoStart: {
+            service: fakeService(status()),
+            env: () => ({}),
+            automationEnv: () => ({}),
+            logger: createRecordingLogger(),
+          },
+          signal: new AbortController().signal,
+          logger: createRecordingLogger(),
+        },
+        {
+          ...rig.deps,
+          onActivated: () => {
+            throw new Error("wiring broke");
+          },
+        },
+      ),
+    ).rejects.toThrow("wiring broke");
+    expect(rig.order).toEqual(["navigation"]);
+    expect(rig.checkpoints).toEqual([]);
+  });
+
+  it("signed out at launch: the controller waits for the session", async () => {
+    const rig = ownershipRig();
+    const service = fakeService(status());
+    const bus = createEventBus();
+    const { meetingAuthGate } = await initMeetingFeaturesWithShutdownOwnership(
+      {
+        autoStart: { service, env: () => ({}), automationEnv: () => ({}), logger: createRecordingLogger() },
+        authService: { getSession: () => Ok({ status: "unauthenticated" }) },
+        eventBus: bus,
+        resolveWorkspaceId: () => "ws-7",
+        signal: new AbortController().signal,
+        logger: createRecordingLogger(),
+      },
+      { ...rig.deps, onActivated: () => {} },
+    );
+    expect(service.started).toEqual([]);
+    bus.emit(DOMAIN_EVENT.AUTH_SESSION_FOUND, { tokens: {} as never, origin: "login" });
+    await vi.waitFor(() => expect(service.started).toEqual(["ws-7"]));
+    meetingAuthGate?.dispose();
+  });
+});
+
+describe("before-quit disposal and the model-download gate", () => {
+  it("disposes in the fixed order and goes on past a failing one", () => {
+    const order: string[] = [];
+    const inputs = Object.fromEntries(
+      NATIVE_DISPOSAL_ORDER.map((key) => [
+        key,
+        {
+          dispose: () => {
+            order.push(key);
+            if (key === "companion") throw new Error("broken");
+          },
+        },
+      ]),
+    );
+    const logger = createRecordingLogger();
+    disposeNativeServicesBeforeQuit({ ...inputs, controller: {} as never }, logger);
+    expect(order).toEqual([...NATIVE_DISPOSAL_ORDER]);
+    expect(logger.messages("warn")).toEqual([CAPABILITY_TEXT.releaseFailed]);
+  });
+
+  it.each([
+    [undefined, undefined],
+    [{ captureEnabled: true }, undefined],
+    [
+      { captureEnabled: false, reasonCode: "MAC_APP_LOCATION" },
+      {
+        enabled: false,
+        reasonCode: "MAC_APP_LOCATION",
+        userMessage: "Move Velmora Desktop to Applications and restart to enable native model features.",
+      },
+    ],
+    [
+      { captureEnabled: false, userMessage: "Own text" },
+      { enabled: false, userMessage: "Own text" },
+    ],
+  ])("gate %j", (gate, expected) => {
+    expect(buildModelDownloadAvailabilityGate(gate)).toEqual(expected);
+  });
+});

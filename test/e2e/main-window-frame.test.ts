@@ -1,0 +1,210 @@
+import { readdirSync, rmSync } from "node:fs";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { RecordedTheme } from "../../src/main/platform/host-kit/recorded-theme.js";
+import { SIM_WORKSPACE_IDS } from "../../sim/backend/index.js";
+import { type RunningApp, startApp, waitFor } from "./app-harness.js";
+
+const SECRET = "e2e-main-window-frame-secret";
+const SIGNED_IN = {
+  VITE_AUTH_BYPASS_ENABLED: "true",
+  VITE_AUTH_BYPASS_SECRET: SECRET,
+  E2E_TEST_SECRET: SECRET,
+  VELMORA_E2E_SKIP_CLAIM_VALIDATION: "true",
+};
+const SHOTS = process.env.VELMORA_SHELL_SHOTS;
+
+let running: RunningApp;
+let main: Page;
+
+/** A client-side navigation as a link would make it: a history entry the router follows. */
+async function go(path: string): Promise<void> {
+  await main.evaluate((to) => {
+    const index = (window.history.state as { idx?: number } | null)?.idx ?? 0;
+    const state = { usr: null, key: Math.random().toString(36).slice(2, 10), idx: index + 1 };
+    window.history.pushState(state, "", to);
+    window.dispatchEvent(new PopStateEvent("popstate", { state }));
+  }, path);
+}
+
+async function shot(name: string): Promise<void> {
+  if (SHOTS) await main.screenshot({ path: join(SHOTS, `${name}.png`) });
+}
+
+/** The system theme as the desktop reports it; the window follows it under the preference "system". */
+async function themed(dark: boolean, work: () => Promise<void>): Promise<void> {
+  const control = (running.app.host.theme as RecordedTheme).control;
+  control.setSystemDark(dark);
+  await main.waitForFunction((wanted) => document.documentElement.classList.contains(wanted), dark ? "dark" : "light");
+  try {
+    await work();
+  } finally {
+    control.setSystemDark(!dark);
+    await main.waitForFunction((wanted) => document.documentElement.classList.contains(wanted), dark ? "light" : "dark");
+  }
+}
+
+function push(channel: string, payload: unknown): void {
+  running.window("main").webContents.send(channel, payload);
+}
+
+beforeAll(async () => {
+  running = await startApp({ env: { ...process.env, ...SIGNED_IN }, simTestControl: true });
+  await running.uiReady;
+  main = await running.page("main");
+  await main.setViewportSize({ width: 1280, height: 800 });
+  await main.getByRole("banner").first().waitFor({ timeout: 30_000 });
+}, 90_000);
+
+afterAll(async () => {
+  await running?.close();
+});
+
+describe("the main window frame", () => {
+  it("opens on /home with title bar, rail, landmarks and the skip link first", async () => {
+    await waitFor(async () => (new URL(main.url()).pathname === "/home" ? true : undefined), 20_000);
+    await main.getByRole("heading", { level: 1, name: "Home" }).waitFor();
+    expect(await main.getByRole("main").getAttribute("id")).toBe("main-content");
+    expect(await main.getByRole("navigation", { name: "Main navigation" }).isVisible()).toBe(true);
+    for (const name of ["Go back", "Go forward", "Reload", "Search", "To-dos", "Meet now", "Notifications", "User profile menu"]) {
+      expect(await main.getByRole("button", { name, exact: true }).count(), name).toBe(1);
+    }
+    expect(await main.getByText("Ctrl+K").count()).toBe(1);
+    const drag = await main.locator('[data-slot="title-bar"]').evaluate((el) => {
+      const style = getComputedStyle(el) as CSSStyleDeclaration & { webkitAppRegion?: string; appRegion?: string };
+      const search = el.querySelector('button[aria-label="Search"]');
+      const control = search ? (getComputedStyle(search) as typeof style) : undefined;
+      return [style.webkitAppRegion ?? style.appRegion, control?.webkitAppRegion ?? control?.appRegion];
+    });
+    expect(drag).toEqual(["drag", "no-drag"]);
+    await main.getByRole("button", { name: "Switch workspace, current: Northwind Sales" }).waitFor();
+    await shot("home-light");
+    await themed(true, () => shot("home-dark"));
+    await main.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await main.keyboard.press("Tab");
+    expect(await main.evaluate(() => document.activeElement?.textContent)).toBe("Skip to main content");
+    await main.keyboard.press("Enter");
+    expect(await main.evaluate(() => document.activeElement?.id)).toBe("main-content");
+    expect(new URL(main.url()).hash).toBe("");
+  }, 60_000);
+
+  it.each([
+    ["/accounts/42", "Accounts"],
+    ["/meetings", "Meetings"],
+    ["/chat", "Chat"],
+    ["/library", "Library"],
+    ["/agents/new", "Agents"],
+    ["/skills/s-1", "Skill s-1"],
+    ["/dashboards/a-7", "Dashboard a-7"],
+    ["/news", "News"],
+    ["/settings", "Settings"],
+    ["/secops/forensics/runs/r-9", "Run r-9"],
+    ["/ops-console/anything", "Operator console"],
+    ["/memory/evidence/e-1", "Memory"],
+    ["/nowhere", "404 - Page Not Found"],
+    ["/accountsX", "404 - Page Not Found"],
+  ])("answers %s", async (path, heading) => {
+    await go(path);
+    await main.getByRole("heading", { level: 1, name: heading, exact: true }).waitFor({ timeout: 15_000 });
+    await shot(`route${path.replace(/\W+/g, "-")}`);
+    expect(await main.locator('[data-slot="title-bar"]').isVisible()).toBe(true);
+  });
+
+  it("leads /ops-admin to the console without a new entry and announces routes politely", async () => {
+    await go("/home");
+    const before = await main.evaluate(() => window.history.length);
+    await go("/ops-admin/deep/path");
+    await waitFor(async () => (new URL(main.url()).pathname === "/ops-console" ? true : undefined));
+    expect(await main.evaluate(() => window.history.length)).toBe(before + 1);
+    const announcer = main.getByRole("status", { name: "Route announcer" });
+    await waitFor(async () => ((await announcer.textContent()) === "Navigated to Ops-console" ? true : undefined));
+  });
+
+  it("opens the to-dos dialog on /todos and returns when it closes", async () => {
+    await go("/news");
+    await go("/todos?q=renewal");
+    await main.getByRole("dialog", { name: "To-dos" }).waitFor();
+    expect(new URL(main.url()).search).toBe("");
+    await main.keyboard.press("Escape");
+    await waitFor(async () => (new URL(main.url()).pathname === "/news" ? true : undefined));
+  });
+
+  it("keeps title bar and rail when a page's code fails to load", async () => {
+    // The onboarding page has not loaded yet in this run; without its chunk its code cannot load.
+    const dir = join(process.cwd(), "dist/renderer/assets");
+    const chunks = readdirSync(dir).filter((name) => name.startsWith("onboarding-page"));
+    expect(chunks.length).toBeGreaterThan(0);
+    for (const file of chunks) rmSync(join(dir, file));
+    await go("/onboarding");
+    await main.getByRole("heading", { level: 2, name: "Page error" }).waitFor();
+    expect(await main.getByRole("button", { name: "Go Home" }).isVisible()).toBe(true);
+    expect(await main.getByRole("navigation", { name: "Main navigation" }).isVisible()).toBe(true);
+    expect(await main.locator('[data-slot="title-bar"]').isVisible()).toBe(true);
+    await shot("route-error");
+    await main.getByRole("button", { name: "Go Home" }).click();
+    await main.getByRole("heading", { level: 1, name: "Home" }).waitFor();
+  });
+
+  it("shows the banner for an offline push and the storage banner for an unavailable store", async () => {
+    push("connectivity:state-changed", { status: "offline" });
+    await main.getByText("You're offline. Changes will sync when you reconnect.").waitFor();
+    await shot("offline-light");
+    await themed(true, () => shot("offline-dark"));
+    push("connectivity:state-changed", { status: "online" });
+    push("storage:state-changed", { status: "unavailable" });
+    await main.getByText(/Local storage is unavailable/).waitFor();
+    push("storage:state-changed", { status: "healthy" });
+    await main.getByText(/Local storage is unavailable/).waitFor({ state: "detached" });
+  });
+
+  it("switches to the other workspace and lands on its home", async () => {
+    await go("/accounts");
+    await main.getByRole("button", { name: "Switch workspace, current: Northwind Sales" }).click();
+    await main.getByRole("menuitem", { name: /Harbor Partners/ }).waitFor();
+    await main.waitForTimeout(300);
+    await shot("switcher-open");
+    await themed(true, () => shot("switcher-open-dark"));
+    await main.keyboard.press("ArrowDown");
+    await main.getByRole("menuitem", { name: /Harbor Partners/ }).click();
+    await main
+      .getByText("Switched to Harbor Partners")
+      .waitFor({ timeout: 20_000 })
+      .catch(async (error: unknown) => {
+        await shot("switch-failed");
+        throw new Error(`switch: ${(await main.locator("body").innerText()).slice(0, 600)}`, { cause: error });
+      });
+    await waitFor(async () => (new URL(main.url()).pathname === "/home" ? true : undefined));
+    await main.getByRole("button", { name: "Switch workspace, current: Harbor Partners" }).waitFor({ timeout: 15_000 });
+    const lifecycle = await main.evaluate(() =>
+      (window as unknown as { desktopBridge: { auth: { getWorkspaceLifecycle(): Promise<{ value?: { workspaceId: string } }> } } })
+        .desktopBridge.auth.getWorkspaceLifecycle(),
+    );
+    expect(lifecycle.value?.workspaceId).toBe(SIM_WORKSPACE_IDS.second);
+  }, 60_000);
+
+  it("asks before logging out while recording; Escape cancels, confirming logs out", async () => {
+    push("transcription:status", { state: "active", health: "healthy" });
+    await main.getByRole("button", { name: "In meeting" }).waitFor();
+    const openMenu = async (name?: string) => {
+      await main.getByRole("button", { name: "User profile menu" }).click();
+      await main.getByRole("menuitem", { name: "Log out" }).waitFor();
+      if (name) {
+        await main.waitForTimeout(300);
+        await shot(name);
+      }
+      await main.getByRole("menuitem", { name: "Log out" }).click();
+      await main.getByRole("alertdialog", { name: "Log out while recording?" }).waitFor();
+    };
+    await openMenu("profile-menu");
+    await main.waitForTimeout(300);
+    await shot("logout-confirm");
+    await main.keyboard.press("Escape");
+    await main.getByRole("alertdialog").waitFor({ state: "detached" });
+    expect(await main.getByRole("button", { name: "User profile menu" }).isVisible()).toBe(true);
+    await openMenu();
+    await main.getByRole("button", { name: "Log out", exact: true }).click();
+    await main.getByRole("button", { name: "Sign in" }).waitFor({ timeout: 20_000 });
+    await shot("signed-out");
+  }, 60_000);
+});
