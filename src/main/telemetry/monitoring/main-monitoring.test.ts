@@ -411,7 +411,10 @@ describe("the Node SDK over a test transport", () => {
     const events = () =>
       envelopes.flatMap((envelope) =>
         ((envelope as [unknown, Array<[{ type: string }, Record<string, unknown>]>])[1] ?? []).map(
-          ([header, payload]) => ({ type: header.type, ...payload }),
+          ([header, payload]): Record<string, unknown> & { type: string } => ({
+            ...payload,
+            type: header.type,
+          }),
         ),
       );
     return { runtime, events, hold, release };

@@ -25,7 +25,7 @@ export function RootLayoutContentPane({
     <div
       ref={contentPaneRef}
       data-slot="content-pane"
-      className="flex min-w-0 flex-1 flex-col overflow-hidden rounded-r-[var(--shell-panel-radius)] border-l border-sidebar-border bg-background"
+      className="flex min-w-0 flex-1 flex-col overflow-hidden rounded-r-[var(--shell-panel-radius)] bg-background"
       style={{
         paddingRight: gutterWidth,
         transition:

@@ -15,7 +15,7 @@ export function routeTitle(pathname: string): string {
  */
 function focusTarget(): HTMLElement | null {
   const main = document.getElementById(MAIN_CONTENT_ID);
-  const heading = main?.querySelector<HTMLElement>("h1");
+  const heading = main?.querySelector<HTMLElement>("h1") ?? main?.querySelector<HTMLElement>("h2");
   return heading ?? main;
 }
 

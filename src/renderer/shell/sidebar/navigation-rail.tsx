@@ -32,7 +32,7 @@ export function NavigationRail() {
   return (
     <nav
       aria-label={t("layout.nav.label")}
-      className="flex h-full w-[76px] shrink-0 flex-col bg-sidebar py-2"
+      className="flex h-full w-[76px] shrink-0 flex-col border-r border-sidebar-border bg-sidebar py-2"
     >
       <SidebarMenu className="flex flex-col items-stretch gap-1 px-1.5">
         <GlobalSidebarToggle />

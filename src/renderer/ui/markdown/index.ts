@@ -18,4 +18,10 @@ export {
   sanitizeSafeHtml,
 } from "./safe-html-div.js";
 export { StreamingMarkdown, type StreamingMarkdownProps } from "./streaming-markdown.js";
-export { countFenceStarts, type StreamingSplit, splitStreamingMarkdown } from "./streaming-split.js";
+export {
+  countFenceStarts,
+  STREAMING_CHUNK_CHARS,
+  type StreamingSplit,
+  splitStreamingChunks,
+  splitStreamingMarkdown,
+} from "./streaming-split.js";

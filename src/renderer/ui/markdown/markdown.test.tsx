@@ -6,7 +6,7 @@ import { parseMarkdown, setMarkdownConverterLoader } from "./markdown-converter.
 import { finalizeSanitizedMarkdown } from "./markdown-sanitizer.js";
 import { SafeHtmlDiv, sanitizeSafeHtml } from "./safe-html-div.js";
 import { StreamingMarkdown } from "./streaming-markdown.js";
-import { countFenceStarts, splitStreamingMarkdown } from "./streaming-split.js";
+import { countFenceStarts, splitStreamingChunks, splitStreamingMarkdown } from "./streaming-split.js";
 
 afterEach(() => {
   cleanup();
@@ -112,6 +112,18 @@ describe("splitting streaming Markdown", () => {
     ["a chunk cut inside a tag", "ok\n\n<scr", true, { completed: "ok", tail: "<scr" }],
   ])("%s", (_case, markdown, streaming, expected) => {
     expect(splitStreamingMarkdown(markdown, streaming)).toEqual(expected);
+  });
+
+  it("cuts long finished text into stable pieces, never inside a fence", () => {
+    const block = "para ".repeat(10);
+    const fenced = "```\nline\n\nstill code\n```";
+    const text = [block, fenced, block, block, fenced, block].join("\n\n");
+    const pieces = splitStreamingChunks(text, 60);
+    expect(pieces.join("\n\n")).toBe(text);
+    for (const piece of pieces) expect(countFenceStarts(piece).length % 2).toBe(0);
+    const grown = splitStreamingChunks(`${text}\n\nmore ${block}`, 60);
+    expect(grown.slice(0, pieces.length - 1)).toEqual(pieces.slice(0, -1));
+    expect(splitStreamingChunks("short", 60)).toEqual(["short"]);
   });
 
   it("finds fence lines indented up to three spaces only", () => {

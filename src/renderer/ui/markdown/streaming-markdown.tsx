@@ -1,6 +1,6 @@
 import { MarkdownContent, usableMarkdown } from "./markdown-content.js";
 import { MARKDOWN_PROSE_CLASSES } from "./markdown-prose.js";
-import { splitStreamingMarkdown } from "./streaming-split.js";
+import { splitStreamingChunks, splitStreamingMarkdown } from "./streaming-split.js";
 
 export interface StreamingMarkdownProps {
   markdown?: unknown;
@@ -28,6 +28,7 @@ export function StreamingMarkdown({
     );
   }
   const { completed, tail } = splitStreamingMarkdown(text, true);
+  const chunks = splitStreamingChunks(completed);
   return (
     <div
       data-slot="streaming-markdown"
@@ -35,7 +36,15 @@ export function StreamingMarkdown({
       style={{ whiteSpace: "normal" }}
       {...(ariaLabel !== undefined ? { "aria-label": ariaLabel } : {})}
     >
-      <MarkdownContent markdown={completed} className={className} />
+      {chunks.length <= 1 ? (
+        <MarkdownContent markdown={completed} className={className} />
+      ) : (
+        // A long answer: finished pieces keep their HTML, so each update converts only the last piece.
+        chunks.map((chunk, index) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: a piece's place is its identity; earlier pieces never change
+          <MarkdownContent key={index} markdown={chunk} className={className} />
+        ))
+      )}
       {tail.trim() !== "" ? (
         <span data-slot="streaming-markdown-tail" style={{ whiteSpace: "pre-wrap" }}>
           {tail}

@@ -32,3 +32,34 @@ export function splitStreamingMarkdown(markdown: string, isStreaming: boolean): 
   if (blank === -1) return { completed: "", tail: text };
   return { completed: text.slice(0, blank).trimEnd(), tail: text.slice(blank + 2) };
 }
+
+/** Finished text longer than this is converted in frozen pieces while it streams. */
+export const STREAMING_CHUNK_CHARS = 4096;
+
+/**
+ * Cuts finished streaming text into pieces at blank lines outside code fences, each at least
+ * `STREAMING_CHUNK_CHARS` long but the last. The cuts depend only on the text before them, so a growing
+ * text keeps its earlier pieces and only the last one is converted again.
+ */
+export function splitStreamingChunks(completed: string, minChars = STREAMING_CHUNK_CHARS): string[] {
+  if (completed.length < minChars * 2) return completed === "" ? [] : [completed];
+  const fences = countFenceStarts(completed);
+  const chunks: string[] = [];
+  let start = 0;
+  let fenceIndex = 0;
+  let search = start + minChars;
+  while (search < completed.length) {
+    const blank = completed.indexOf("\n\n", search);
+    if (blank === -1) break;
+    while (fenceIndex < fences.length && (fences[fenceIndex] ?? 0) < blank) fenceIndex += 1;
+    if (fenceIndex % 2 === 1) {
+      search = blank + 2;
+      continue;
+    }
+    chunks.push(completed.slice(start, blank));
+    start = blank + 2;
+    search = start + minChars;
+  }
+  chunks.push(completed.slice(start));
+  return chunks.filter((chunk) => chunk.trim() !== "");
+}
