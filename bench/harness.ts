@@ -38,7 +38,9 @@ async function sample(fn: () => unknown | Promise<unknown>, iterations: number):
 }
 
 /** Interleaves baseline and subject samples so machine noise hits both alike. */
-export async function compare(c: Comparison): Promise<{ ratio: number; pass: boolean }> {
+export async function compare(
+  c: Comparison,
+): Promise<{ ratio: number; pass: boolean; baselineMs: number; oursMs: number }> {
   const samples = c.samples ?? 15;
   await sample(c.baseline, Math.max(1, Math.floor(c.iterations / 4)));
   await sample(c.subject, Math.max(1, Math.floor(c.iterations / 4)));
@@ -55,5 +57,5 @@ export async function compare(c: Comparison): Promise<{ ratio: number; pass: boo
   console.log(
     `${c.name}: baseline ${(b * 1e3).toFixed(2)}µs, ours ${(s * 1e3).toFixed(2)}µs, ratio ${ratio.toFixed(2)} (target ≤ ${c.target}) ${pass ? "ok" : "OVER"}`,
   );
-  return { ratio, pass };
+  return { ratio, pass, baselineMs: b, oursMs: s };
 }

@@ -121,7 +121,12 @@ async function virtualRail(distance: number): Promise<RailRun> {
   const lastVisible = Math.floor(((scroller?.scrollTop ?? 0) + 600) / ROW_HEIGHT) + 4;
   root.unmount();
   host.remove();
-  return { mountMs, p95FrameMs: p95(frames), pagesCrossed: Math.floor(lastVisible / PAGE_SIZE), pageRequests };
+  return {
+    mountMs,
+    p95FrameMs: p95(frames),
+    pagesCrossed: Math.floor(lastVisible / PAGE_SIZE),
+    pageRequests,
+  };
 }
 
 /** The same 10,000 rows as plain elements, all in the document. */
@@ -176,7 +181,9 @@ function mountTable(): void {
   const host = stage(1000);
   const root = createRoot(host);
   flushSync(() =>
-    root.render(<DataTable ariaLabel="Bench table" rows={TABLE_ROWS} getRowId={(row) => row.id} columns={COLUMNS} />),
+    root.render(
+      <DataTable ariaLabel="Bench table" rows={TABLE_ROWS} getRowId={(row) => row.id} columns={COLUMNS} />,
+    ),
   );
   table = { host, unmount: () => (root.unmount(), host.remove()) };
 }
@@ -195,7 +202,8 @@ let bareSelection = new Set<string>();
 function toggleBareSet(row: number): number {
   const start = performance.now();
   if (row === 0) {
-    bareSelection = bareSelection.size === TABLE_ROWS.length ? new Set() : new Set(TABLE_ROWS.map((r) => r.id));
+    bareSelection =
+      bareSelection.size === TABLE_ROWS.length ? new Set() : new Set(TABLE_ROWS.map((r) => r.id));
   } else {
     const id = TABLE_ROWS[row - 1]?.id ?? "";
     bareSelection = new Set(bareSelection);

@@ -162,7 +162,8 @@ async function keyboardFaults(page: Page): Promise<string[]> {
     const tabbable = host.querySelectorAll<HTMLElement>(
       'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])',
     );
-    return [...tabbable].filter((element) => element.tabIndex >= 0).length;
+    // Hidden panels (an inactive tab's content) keep their tabindex but take no focus.
+    return [...tabbable].filter((element) => element.tabIndex >= 0 && element.checkVisibility()).length;
   });
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   for (let step = 0; step < expected; step += 1) {

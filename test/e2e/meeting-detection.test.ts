@@ -27,7 +27,9 @@ interface MeetingDetectionGlobal {
 let running: RunningApp;
 
 beforeAll(async () => {
-  running = await startApp({ env: { ...process.env, SIM_CONTROLLER_CONTROL_PORT: "0" } });
+  running = await startApp({
+    env: { ...process.env, SIM_CONTROLLER_CONTROL_PORT: "0", VELMORA_E2E_FORCE_AUTHENTICATED: "true" },
+  });
   await running.uiReady;
 }, 60_000);
 
@@ -87,7 +89,7 @@ describe("meeting detection in the whole app", () => {
     if (changed?.type !== "PROMPT_VIEW_CHANGED" || !seen.snapshot.ok) throw new Error("no view to compare");
     expect(changed.meeting).toMatchObject({
       meeting: detected?.meeting,
-      notificationState: "queued",
+      notificationState: "showing",
       promptMode: "join",
     });
     expect(seen.snapshot.value).toEqual({ version: changed.version, meetings: [changed.meeting] });

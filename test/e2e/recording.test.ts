@@ -188,8 +188,11 @@ describe("a recording from a page in real Chromium", () => {
     expect(await startRecording("e2e-recording-meeting-3")).toMatchObject({ ok: true });
     await playAndAwait();
     expect(await stop()).toMatchObject({ ok: true });
-    const paths = (await running.sim().requests()).map((request) => request.path);
-    expect(paths.filter((path) => path.startsWith("/api/v1/meetings"))).toEqual([]);
+    // Reads (the reminders' calendar list) are not sync: only writes would send the meeting.
+    const writes = (await running.sim().requests()).filter((request) => request.method !== "GET");
+    expect(
+      writes.map((request) => request.path).filter((path) => path.startsWith("/api/v1/meetings")),
+    ).toEqual([]);
     const rows = readStore<{ text: string }>("transcripts", "SELECT text FROM transcript_segments");
     expect(rows).toHaveLength(LINES.length);
   }, 90_000);

@@ -24,6 +24,7 @@ import {
   type NotificationCards,
   type NotificationsCapability,
   registerMeetingDetectionCapability,
+  resolveE2eForceAuthAuthority,
 } from "../meetings/index.js";
 import type { HostProcesses } from "../platform/index.js";
 import { PRIORITY_FEATURE } from "../shell/app-events/index.js";
@@ -168,10 +169,23 @@ export function createNativeStartupHooks(deps: NativeStartupHooksDeps = {}): Nat
   }
 
   /** Without a sign-in service, store manager and bus the start-up workspace is the default one. */
+  /** An automation run's forced identity counts as signed in for the meeting features, as it does for the cards. */
+  function meetingGateAuthOf(ctx: StartupContext, shared: StartupSharedState) {
+    const { forceAuthenticated } = readAutomationSwitches(
+      env,
+      ctx.host.app.isPackaged ? "packaged" : "development",
+    );
+    if (!forceAuthenticated || !shared.authService) return shared.authService;
+    return { getSession: () => ({ ok: true, value: { status: "authenticated" } }) };
+  }
+
   function workspaceResolverOf(ctx: StartupContext, shared: StartupSharedState) {
     const manager = shared.workspaceStoreManager;
     if (!shared.authService || !ctx.domainEventBus || !manager) return undefined;
-    return () => manager.getActiveWorkspaceId();
+    // A forced automation identity has no session; its workspace is the one the cards' authority names.
+    const forced =
+      meetingGateAuthOf(ctx, shared) !== shared.authService ? resolveE2eForceAuthAuthority(env) : null;
+    return () => manager.getActiveWorkspaceId() ?? forced?.workspaceId;
   }
 
   async function prepareNativeIpc(ctx: StartupContext, shared: StartupSharedState): Promise<void> {
@@ -368,7 +382,7 @@ export function createNativeStartupHooks(deps: NativeStartupHooksDeps = {}): Nat
         autoStart: { ...autoStartInput(ctx), service: controller.service },
         availabilityGate: shared.nativeServicesAvailabilityGate,
         resolveWorkspaceId: workspaceResolverOf(ctx, shared),
-        authService: shared.authService,
+        authService: meetingGateAuthOf(ctx, shared),
         eventBus: ctx.domainEventBus,
         transcriptionService: recording?.service,
         signal,

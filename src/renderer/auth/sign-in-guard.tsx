@@ -4,7 +4,8 @@ import { Button, Spinner } from "../ui/index.js";
 import { authSessionOf, useOptionalAuthContext } from "./auth-context.js";
 
 /** Routed content only for a signed-in session; otherwise the sign-in prompt. */
-export function SignInGuard({ children }: { children: ReactNode }) {
+/** `onScreen` joins the prompt once it shows, for whoever needs to know the window has drawn. */
+export function SignInGuard({ children, onScreen }: { children: ReactNode; onScreen?: ReactNode }) {
   const auth = useOptionalAuthContext();
   if (!auth) return children;
   if (!auth.isAuthReady) {
@@ -18,6 +19,7 @@ export function SignInGuard({ children }: { children: ReactNode }) {
   const signingIn = auth.phase === "authenticating";
   return (
     <main className="flex min-h-screen items-center justify-center bg-background px-6">
+      {onScreen}
       <section
         aria-labelledby="sign-in-title"
         className="flex w-full max-w-sm flex-col items-center gap-4 rounded-xl border bg-card p-8 text-center shadow-sm"

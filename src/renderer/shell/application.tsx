@@ -38,8 +38,13 @@ export function Application({
   useEffect(() => {
     document.title = title;
   }, [title]);
-  // The main process holds deep links until the first render is on screen.
-  useEffect(() => runtime?.app.signalRendererReady(), [runtime]);
+  // The main process holds deep links until the first render is on screen; the main window's
+  // routes say so themselves once their first whole screen is drawn.
+  const ownReadySignal = kind.kind !== "main";
+  useEffect(
+    () => (ownReadySignal ? runtime?.app.signalRendererReady() : undefined),
+    [runtime, ownReadySignal],
+  );
 
   const placeholder = (
     <WindowPlaceholder

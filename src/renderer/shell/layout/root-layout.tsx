@@ -25,6 +25,7 @@ import { NavigationRail } from "../sidebar/navigation-rail.js";
 import { TitleBar, type TitleBarModel } from "../title-bar/title-bar.js";
 import { CommandPalettePlaceholder } from "./command-palette-placeholder.js";
 import { RootLayoutContentPane } from "./content-pane.js";
+import { RendererReadySignal } from "./renderer-ready.js";
 import { RightRailSurfaces } from "./right-rail-surfaces.js";
 import { RouteAnnouncer } from "./route-announcer.js";
 
@@ -65,6 +66,7 @@ export function RootLayoutShell({
         className="flex h-screen flex-col overflow-hidden bg-sidebar text-foreground"
       >
         <SkipLink />
+        <RendererReadySignal />
         <RouteBreadcrumbObserver />
         <TitleBar {...titleBar} />
         <div className="flex min-h-0 flex-1">

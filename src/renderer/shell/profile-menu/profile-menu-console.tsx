@@ -39,6 +39,17 @@ export function ProfileMenuAccessLoading() {
   );
 }
 
+/** Owners and administrators of an active workspace, whose membership is active, of this very scope. */
+export function offersWorkspaceConsole(record: MyWorkspace | undefined, workspaceId: string): boolean {
+  return (
+    record !== undefined &&
+    record.workspace_id === workspaceId &&
+    (record.role === "owner" || record.role === "admin") &&
+    record.status === "active" &&
+    record.membership_status === "active"
+  );
+}
+
 export function WorkspaceConsoleMenuAccessItem({
   workspaceId,
   observeOnly = false,
@@ -52,16 +63,7 @@ export function WorkspaceConsoleMenuAccessItem({
   const ownRead = !verifiedWorkspace && !observeOnly;
   const read = useConsoleWorkspace({ enabled: ownRead, refetchOnMount: false });
   if (ownRead && read.isError) return null;
-  const record = verifiedWorkspace ?? read.data;
-  if (
-    !record ||
-    record.workspace_id !== workspaceId ||
-    (record.role !== "owner" && record.role !== "admin") ||
-    record.status !== "active" ||
-    record.membership_status !== "active"
-  ) {
-    return null;
-  }
+  if (!offersWorkspaceConsole(verifiedWorkspace ?? read.data, workspaceId)) return null;
   return (
     <DropdownMenuItem className={ROW} onSelect={() => navigate(WORKSPACE_CONSOLE_PATH)}>
       {t("workspaceConsole.title")}

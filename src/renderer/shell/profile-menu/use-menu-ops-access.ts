@@ -1,5 +1,5 @@
 import { type QueryClient, useQuery, useQueryClient } from "@tanstack/react-query";
-import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { useApiClient } from "../../foundation/api/index.js";
 import { unwrap } from "../../foundation/query/index.js";
 import {
@@ -36,7 +36,9 @@ export function useMenuOpsAccess(
 ): { pending: boolean; allowed: boolean } {
   const client = useQueryClient();
   const api = useApiClient();
-  const key = profileMenuKeys.capabilities(scope?.userId ?? "", scope?.workspaceId ?? null);
+  const userId = scope?.userId ?? "";
+  const workspaceId = scope?.workspaceId ?? null;
+  const key = useMemo(() => profileMenuKeys.capabilities(userId, workspaceId), [userId, workspaceId]);
   const [settled, setSettled] = useState<Settled>(() => {
     const cached = cachedProfileMenuAccess(client, scope);
     return cached === undefined ? null : cached ? "granted" : "refused";
@@ -73,14 +75,13 @@ export function useMenuOpsAccess(
   }, [settled, scope, timedOut, openedAt, query]);
 
   // An unfinished read is cancelled at the time limit and when the section goes away.
-  const keyText = JSON.stringify(key);
   useEffect(() => {
     if (timedOut && fetching.current) void client.cancelQueries({ queryKey: key, exact: true });
     return () => {
       if (fetching.current) void client.cancelQueries({ queryKey: key, exact: true });
     };
     // The key is compared by its text.
-  }, [timedOut, client, keyText]);
+  }, [timedOut, client, key]);
 
   const allowed =
     settled === "granted" &&

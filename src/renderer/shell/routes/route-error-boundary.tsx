@@ -5,6 +5,7 @@ import { t } from "../../foundation/i18n/index.js";
 import { useMonitoring } from "../../foundation/monitoring/index.js";
 import { useReportUserVisibleError } from "../../foundation/user-visible-errors/index.js";
 import { Button } from "../../ui/index.js";
+import { RendererReadySignal } from "../layout/renderer-ready.js";
 import { HOME_PATH } from "./route-constants.js";
 
 export const ROUTE_ERROR_TEXT = {
@@ -33,6 +34,7 @@ export function RouteErrorBoundary({ captureError }: { captureError?: (error: un
   useReportUserVisibleError({ surface: "error_boundary", shownText: ROUTE_ERROR_TEXT.body, error });
   return (
     <div role="alert" className="mx-auto flex max-w-md flex-col items-center gap-4 px-6 py-16 text-center">
+      <RendererReadySignal />
       <h2 className="text-lg font-semibold text-foreground">{title}</h2>
       <p className="text-sm text-muted-foreground">{ROUTE_ERROR_TEXT.body}</p>
       <div className="flex gap-2">

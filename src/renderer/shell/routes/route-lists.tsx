@@ -1,7 +1,9 @@
+import type { ReactNode } from "react";
 import { Navigate, type RouteObject, useLocation } from "react-router";
 import { SignInGuard } from "../../auth/index.js";
 import { OnboardingGate } from "../../onboarding/index.js";
 import { AppFrame } from "../layout/app-frame.js";
+import { RendererReadySignal } from "../layout/renderer-ready.js";
 import { RootLayout } from "../layout/root-layout.js";
 import {
   ChatRouteSkeleton,
@@ -47,23 +49,49 @@ const InvitationAcceptPage = lazyNamed(bridgePages, "InvitationAcceptPage");
 function FixtureStageRoute() {
   const { pathname } = useLocation();
   const match = matchTestRoute(pathname);
-  return match ? <TestRoute match={match} /> : <NotFoundPage />;
+  return (
+    <>
+      <RendererReadySignal />
+      {match ? <TestRoute match={match} /> : <NotFoundPage />}
+    </>
+  );
+}
+
+function OutsideFrame({ children }: { children: ReactNode }) {
+  return (
+    <>
+      <RendererReadySignal />
+      {withSuspense(children)}
+    </>
+  );
 }
 
 export const rootBridgeRoutes: RouteObject[] = [
   {
     path: "/desktop-auth",
-    element: withSuspense(<DesktopAuthPage />),
+    element: (
+      <OutsideFrame>
+        <DesktopAuthPage />
+      </OutsideFrame>
+    ),
     errorElement: createRouteErrorElement(),
   },
   {
     path: "/sso-callback",
-    element: withSuspense(<SsoCallbackPage />),
+    element: (
+      <OutsideFrame>
+        <SsoCallbackPage />
+      </OutsideFrame>
+    ),
     errorElement: createRouteErrorElement(),
   },
   {
     path: "/invitations/accept",
-    element: withSuspense(<InvitationAcceptPage />),
+    element: (
+      <OutsideFrame>
+        <InvitationAcceptPage />
+      </OutsideFrame>
+    ),
     errorElement: createRouteErrorElement(),
   },
 ];
@@ -83,7 +111,7 @@ export const appRoutes: RouteObject[] = [
     path: "/",
     element: (
       <AppFrame>
-        <SignInGuard>
+        <SignInGuard onScreen={<RendererReadySignal />}>
           <OnboardingGate>
             <WorkspaceConsoleSessionRouteReset>
               <RootLayout />

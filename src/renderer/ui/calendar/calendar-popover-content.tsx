@@ -57,8 +57,8 @@ export function CalendarPopoverContent({
             defaultValue="00:00"
             className={cn(
               "h-8 w-full rounded-md border bg-card px-2 text-label text-foreground",
-              // A time field's segments take focus inside it, so :focus-visible is unreliable here.
-              "outline-none focus:ring-3 focus:ring-outline",
+              // A time field's segments take focus inside it, so only :focus-within matches.
+              "outline-none focus-within:ring-3 focus-within:ring-outline",
             )}
           />
         </div>

@@ -32,7 +32,7 @@ const MARK_STYLES = [
   "[&_.recharts-rectangle.recharts-tooltip-cursor]:fill-muted",
   "[&_.recharts-polar-grid_[stroke='#ccc']]:stroke-border",
   "[&_.recharts-radial-bar-background-sector]:fill-muted",
-  "[&_.recharts-surface]:outline-none [&_.recharts-surface:focus-visible]:outline-3 [&_.recharts-surface:focus-visible]:outline-outline",
+  "[&_.recharts-surface]:outline-none [&_.recharts-surface:focus-visible]:outline-3 [&_.recharts-surface:focus-visible]:outline-solid [&_.recharts-surface:focus-visible]:outline-outline",
   "[&_.recharts-layer]:outline-none",
 ];
 

@@ -45,7 +45,11 @@ export const CommandInput = forwardRef<HTMLInputElement, CommandInputProps>(func
   }, []);
   return (
     <div data-slot="command-input-wrapper" cmdk-input-wrapper="" className="px-3 pt-3">
-      <div className="flex h-8 items-center gap-2 rounded-md border border-border bg-muted/60 px-3">
+      {/* The row is the field's frame, so it carries the keyboard ring (as an input group does). */}
+      <div
+        data-slot="input-group"
+        className="flex h-8 items-center gap-2 rounded-md border border-border bg-muted/60 px-3 has-[input:focus-visible]:ring-3 has-[input:focus-visible]:ring-outline"
+      >
         <Search aria-hidden="true" className="size-4 shrink-0 text-muted-foreground" />
         <CommandPrimitive.Input
           ref={mergeRefs(inputRef, ref)}

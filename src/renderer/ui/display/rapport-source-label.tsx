@@ -62,13 +62,12 @@ export const RapportSourceLabel = forwardRef<HTMLAnchorElement, RapportSourceLab
           CONTROL_LOOK.focusRing,
         )}
       >
-        {/* The link's label already says the source; read twice it would break the name's match with the text. */}
         <span
-          aria-hidden="true"
           className={cn("shrink-0 rounded-full px-1.5 py-px text-[11px] font-medium", TONE_CLASSES[tone])}
         >
           {label}
         </span>
+        {/* Keeps the badge and the snippet two words in the link's text; flex layout drops the space. */}{" "}
         <span className="min-w-0 flex-1 truncate text-muted-foreground">{snippet}</span>
         <ExternalLink aria-hidden="true" className="size-3 shrink-0 text-muted-foreground" />
       </a>

@@ -8,7 +8,7 @@ export const MARKDOWN_PROSE_CLASSES = [
   "[&_h4]:mt-3 [&_h4]:mb-1 [&_h4]:text-label [&_h4]:font-semibold [&_h5]:font-semibold [&_h6]:font-semibold",
   "[&_ul]:my-2 [&_ul]:list-disc [&_ul]:pl-5 [&_ol]:my-2 [&_ol]:list-decimal [&_ol]:pl-5 [&_li]:my-0.5",
   "[&_li:has(>input)]:-ml-5 [&_li:has(>input)]:list-none [&_li>input]:mr-2 [&_li>input]:align-middle",
-  "[&_a]:text-primary [&_a]:underline [&_a]:underline-offset-2",
+  "[&_a]:rounded-sm [&_a]:text-primary [&_a]:underline [&_a]:underline-offset-2 [&_a]:outline-none [&_a:focus-visible]:ring-3 [&_a:focus-visible]:ring-outline",
   "[&_blockquote]:my-2 [&_blockquote]:border-l-2 [&_blockquote]:pl-3 [&_blockquote]:text-muted-foreground",
   "[&_code]:rounded [&_code]:bg-muted [&_code]:px-1 [&_code]:py-0.5 [&_code]:font-mono [&_code]:text-[0.85em]",
   "[&_pre]:my-2 [&_pre]:overflow-x-auto [&_pre]:rounded-md [&_pre]:bg-muted [&_pre]:p-3 [&_pre_code]:bg-transparent [&_pre_code]:p-0",

@@ -1,0 +1,101 @@
+import { startApp } from "../test/e2e/app-harness.js";
+import { compare, type SelfTimed } from "./harness.js";
+
+// A route change in the main window's frame to its painted page, against a bare history push and
+// DOM write; then the profile menu's layout shift while its access answers arrive late.
+const SECRET = "bench-main-window-frame";
+const running = await startApp({
+  env: {
+    ...process.env,
+    VITE_AUTH_BYPASS_ENABLED: "true",
+    VITE_AUTH_BYPASS_SECRET: SECRET,
+    E2E_TEST_SECRET: SECRET,
+    VELMORA_E2E_SKIP_CLAIM_VALIDATION: "true",
+  },
+  simTestControl: true,
+});
+await running.uiReady;
+const page = await running.page("main");
+await page.getByRole("navigation", { name: "Main navigation" }).waitFor({ timeout: 30_000 });
+
+const PAGES = [
+  ["/news", "News"],
+  ["/library", "Library"],
+] as const;
+let turn = 0;
+
+/** Pushes an entry the router follows and waits for the page's heading and the next frame. */
+const routeChange = async (): Promise<SelfTimed> => {
+  const [path, heading] = PAGES[turn++ % PAGES.length] ?? PAGES[0];
+  return {
+    elapsedMs: await page.evaluate(
+      ([to, text]) =>
+        new Promise<number>((resolve) => {
+          const started = performance.now();
+          const index = (window.history.state as { idx?: number } | null)?.idx ?? 0;
+          const state = { usr: null, key: Math.random().toString(36).slice(2, 10), idx: index + 1 };
+          window.history.pushState(state, "", to);
+          window.dispatchEvent(new PopStateEvent("popstate", { state }));
+          const check = () => {
+            const shown = document.querySelector("#main-content h1")?.textContent === text;
+            if (shown) requestAnimationFrame(() => resolve(performance.now() - started));
+            else requestAnimationFrame(check);
+          };
+          check();
+        }),
+      [path, heading] as const,
+    ),
+  };
+};
+
+const bareChange = async (): Promise<SelfTimed> => ({
+  elapsedMs: await page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const started = performance.now();
+        window.history.pushState(window.history.state, "", window.location.pathname);
+        const node = document.createElement("h1");
+        node.textContent = "Bare";
+        document.body.append(node);
+        requestAnimationFrame(() => {
+          node.remove();
+          resolve(performance.now() - started);
+        });
+      }),
+  ),
+});
+
+await compare({
+  name: "Route change to painted content (frame vs bare pushState + DOM write)",
+  baseline: bareChange,
+  subject: routeChange,
+  iterations: 5,
+  samples: 9,
+  target: 4,
+});
+
+// The capabilities answer arrives 800 ms after the menu opens; the footer's reserved height must hold.
+await running.sim().arm({ method: "GET", path: "/api/v1/ops/capabilities", fault: "delay_800", count: 1 });
+await page.evaluate(() => {
+  const scope = window as unknown as { __cls: number };
+  scope.__cls = 0;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as unknown as { value: number; hadRecentInput: boolean }[]) {
+      if (!entry.hadRecentInput) scope.__cls += entry.value;
+    }
+  }).observe({ type: "layout-shift", buffered: false });
+});
+await page.getByRole("button", { name: "User profile menu" }).click();
+const menu = page.getByRole("menu");
+await menu.waitFor();
+await page.waitForTimeout(200);
+const before = await menu.boundingBox();
+await page.waitForTimeout(1_500);
+const after = await menu.boundingBox();
+const cls = await page.evaluate(() => (window as unknown as { __cls: number }).__cls);
+const heightChange = Math.abs((after?.height ?? 0) - (before?.height ?? 0));
+console.log(
+  `Profile menu while its access answers arrive: CLS ${cls.toFixed(3)}, menu height change ${heightChange}px (target 0) ${cls === 0 && heightChange === 0 ? "ok" : "OVER"}`,
+);
+await page.keyboard.press("Escape");
+await running.close();

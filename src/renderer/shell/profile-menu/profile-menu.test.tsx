@@ -1,0 +1,214 @@
+import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
+import { act, cleanup, render, renderHook, screen } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { MemoryRouter } from "react-router";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { AuthContextValue } from "../../auth/index.js";
+import { t } from "../../foundation/i18n/index.js";
+import { DropdownMenu, DropdownMenuContent, DropdownMenuTrigger } from "../../ui/index.js";
+import type { MyWorkspace } from "../workspace/workspace-schemas.js";
+import { offersWorkspaceConsole, UserProfileMenuConsoleFooter } from "./profile-menu-console.js";
+import {
+  cachedProfileMenuAccess,
+  getMenuScope,
+  PROFILE_MENU_READ_TIMEOUT_MS,
+  profileMenuKeys,
+} from "./profile-menu-scope.js";
+import { useRecordingAwareLogout } from "./use-logout.js";
+
+const recording = vi.hoisted(() => ({ state: "idle" }));
+const api = vi.hoisted(() => ({ get: vi.fn() }));
+vi.mock("../../pilot/index.js", () => ({
+  useMeetingStatus: () => ({ state: recording.state, health: "healthy" }),
+}));
+vi.mock("../../foundation/api/index.js", async (original) => ({
+  ...(await original<Record<string, unknown>>()),
+  useApiClient: () => api,
+}));
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  api.get.mockReset();
+});
+
+const auth = (over: Partial<AuthContextValue> & { status?: string }): AuthContextValue => ({
+  snapshot: {
+    context: {
+      authState:
+        over.status === "authenticated"
+          ? { status: "authenticated", session: { userId: "u1", workspaceId: "ws-1" } }
+          : { status: over.status ?? "unauthenticated" },
+    },
+  },
+  isAuthReady: true,
+  isWorkspaceLifecycleReady: true,
+  phase: "authenticated",
+  logout: async () => {},
+  initiateLogin: async () => {},
+  ...over,
+});
+
+describe("menu scope", () => {
+  it.each<[string, { id: string } | null, AuthContextValue | null, unknown]>([
+    ["no auth context, a known user", { id: "u9" }, null, { userId: "u9", workspaceId: null }],
+    ["no auth context, no user", null, null, null],
+    ["signed in", null, auth({ status: "authenticated" }), { userId: "u1", workspaceId: "ws-1" }],
+    ["not authenticated", null, auth({}), null],
+    ["auth not ready", null, auth({ status: "authenticated", isAuthReady: false }), null],
+    ["lifecycle not ready", null, auth({ status: "authenticated", isWorkspaceLifecycleReady: false }), null],
+  ])("%s", (_name, user, context, expected) => {
+    expect(getMenuScope(user, context)).toEqual(expected);
+  });
+});
+
+describe("cached operator access", () => {
+  const scope = { userId: "u1", workspaceId: "ws-1" };
+  const yes = { capabilities: new Set(["ops_console.read"]), isStaff: true };
+  const no = { capabilities: new Set<string>(), isStaff: false };
+  it.each<[string, unknown, number, boolean | undefined]>([
+    ["a fresh yes", yes, 1_000, true],
+    ["a fresh no", no, 1_000, false],
+    ["a stale entry", yes, 61_000, undefined],
+    ["no entry", undefined, 0, undefined],
+  ])("%s", (_name, data, age, expected) => {
+    const client = new QueryClient();
+    if (data)
+      client.setQueryData(profileMenuKeys.capabilities("u1", "ws-1"), data, { updatedAt: 100_000 - age });
+    expect(cachedProfileMenuAccess(client, scope, 100_000)).toBe(expected);
+  });
+
+  it("gives no answer for an invalidated entry", async () => {
+    const client = new QueryClient();
+    client.setQueryData(profileMenuKeys.capabilities("u1", "ws-1"), yes);
+    await client.invalidateQueries({ queryKey: profileMenuKeys.all, refetchType: "none" });
+    expect(cachedProfileMenuAccess(client, scope)).toBeUndefined();
+  });
+});
+
+describe("the workspace console entry", () => {
+  const record: MyWorkspace = {
+    workspace_id: "ws-1",
+    name: "N",
+    slug: "n",
+    status: "active",
+    kind: "organizational",
+    role: "owner",
+    membership_status: "active",
+    joined_at: "2025-01-01T00:00:00Z",
+    company_id: "",
+  };
+  it.each<[string, Partial<MyWorkspace>, boolean]>([
+    ["an owner", {}, true],
+    ["an admin", { role: "admin" }, true],
+    ["a member", { role: "member" }, false],
+    ["a suspended workspace", { status: "suspended" }, false],
+    ["an inactive membership", { membership_status: "invited" }, false],
+    ["another workspace's reply", { workspace_id: "ws-2" }, false],
+  ])("%s", (_name, over, expected) => {
+    expect(offersWorkspaceConsole({ ...record, ...over }, "ws-1")).toBe(expected);
+  });
+});
+
+describe("logout by recording state", () => {
+  it.each([
+    ["idle", false],
+    ["stopping", false],
+    ["error", false],
+    ["starting", true],
+    ["active", true],
+    ["paused", true],
+    ["recovering", true],
+    ["recovery_exhausted", true],
+    ["unknown", true],
+  ])("%s asks first: %s", (state, asks) => {
+    recording.state = state;
+    const logout = vi.fn();
+    const { result } = renderHook(() => useRecordingAwareLogout(logout));
+    act(() => result.current.requestLogout());
+    expect(result.current.confirmOpen).toBe(asks);
+    expect(logout).toHaveBeenCalledTimes(asks ? 0 : 1);
+    if (!asks) return;
+    act(() => result.current.cancelLogout());
+    expect(logout).not.toHaveBeenCalled();
+    act(() => result.current.requestLogout());
+    act(() => result.current.confirmLogout());
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(result.current.confirmOpen).toBe(false);
+  });
+});
+
+function Harness({ client, children }: { client: QueryClient; children: ReactNode }) {
+  return (
+    <QueryClientProvider client={client}>
+      <MemoryRouter>
+        <DropdownMenu open modal={false}>
+          <DropdownMenuTrigger>menu</DropdownMenuTrigger>
+          <DropdownMenuContent>{children}</DropdownMenuContent>
+        </DropdownMenu>
+      </MemoryRouter>
+    </QueryClientProvider>
+  );
+}
+
+describe("the console footer", () => {
+  const scope = { userId: "u1", workspaceId: "ws-1" };
+
+  it("reserves nothing for a fresh cached no with the console gate off", () => {
+    const client = new QueryClient();
+    client.setQueryData(profileMenuKeys.capabilities("u1", "ws-1"), {
+      capabilities: new Set(),
+      isStaff: false,
+    });
+    render(
+      <Harness client={client}>
+        <UserProfileMenuConsoleFooter scope={scope} workspaceState="off" onOpsConsole={() => {}} />
+      </Harness>,
+    );
+    expect(document.querySelector('[data-slot="profile-menu-console-footer"]')).toBeNull();
+    expect(api.get).not.toHaveBeenCalled();
+  });
+
+  it("shows a fresh cached yes at once, without a request or a loading row", () => {
+    const client = new QueryClient();
+    client.setQueryData(profileMenuKeys.capabilities("u1", "ws-1"), {
+      capabilities: new Set(["ops_console.read"]),
+      isStaff: true,
+    });
+    render(
+      <Harness client={client}>
+        <UserProfileMenuConsoleFooter scope={scope} workspaceState="off" onOpsConsole={() => {}} />
+      </Harness>,
+    );
+    expect(screen.getByRole("menuitem", { name: t("userMenu.opsConsole") })).toBeTruthy();
+    expect(screen.queryByText(t("userMenu.checkingAccess"))).toBeNull();
+    expect(api.get).not.toHaveBeenCalled();
+  });
+
+  it("cancels an unanswered read at the time limit and offers no entry; the height stays reserved", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    let aborted = false;
+    api.get.mockImplementation(
+      (_path: string, _schema: unknown, options: { signal: AbortSignal }) =>
+        new Promise(() => {
+          options.signal.addEventListener("abort", () => {
+            aborted = true;
+          });
+        }),
+    );
+    const client = new QueryClient();
+    render(
+      <Harness client={client}>
+        <UserProfileMenuConsoleFooter scope={scope} workspaceState="off" onOpsConsole={() => {}} />
+      </Harness>,
+    );
+    const footer = document.querySelector<HTMLElement>('[data-slot="profile-menu-console-footer"]');
+    expect(footer?.style.height).toBe("56px");
+    await screen.findByText(t("userMenu.checkingAccess"));
+    await act(() => vi.advanceTimersByTimeAsync(PROFILE_MENU_READ_TIMEOUT_MS + 10));
+    expect(screen.queryByText(t("userMenu.checkingAccess"))).toBeNull();
+    expect(screen.queryByRole("menuitem", { name: t("userMenu.opsConsole") })).toBeNull();
+    expect(aborted).toBe(true);
+    expect(footer?.style.height).toBe("56px");
+  });
+});

@@ -1,0 +1,238 @@
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { createMemoryRouter, Outlet, RouterProvider } from "react-router";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { MonitoringProvider } from "../../foundation/monitoring/index.js";
+import { useTodosDialogStore } from "../../todos/index.js";
+import { isInAppPath } from "./in-app-path.js";
+import { intentPath } from "./intent-path.js";
+import { NotFoundPage } from "./not-found-page.js";
+import { type EnvReader, shouldIncludeSimulation } from "./route-environment.js";
+import { ConnectedRouteErrorBoundary, routeErrorToException } from "./route-error-boundary.js";
+import { createOpsAdminRoutes } from "./route-factories.js";
+import { appRoutes, createAppRoutes, rootBridgeRoutes, routeDefinitions, testRoutes } from "./route-lists.js";
+import { TodosRoute } from "./todos-route.js";
+
+afterEach(cleanup);
+
+const env =
+  (values: Record<string, string>): EnvReader =>
+  (name) =>
+    values[name];
+
+describe("createAppRoutes", () => {
+  const decide = (dev: boolean, simulation: boolean) => ({ dev: () => dev, simulation: () => simulation });
+  it.each([
+    [
+      "development, whatever the option",
+      decide(true, false),
+      { includeSimulationRoutes: false },
+      routeDefinitions,
+    ],
+    [
+      "production, option on",
+      decide(false, false),
+      { includeSimulationRoutes: true },
+      [...rootBridgeRoutes, ...testRoutes, ...appRoutes],
+    ],
+    [
+      "production, simulation build",
+      decide(false, true),
+      {},
+      [...rootBridgeRoutes, ...testRoutes, ...appRoutes],
+    ],
+    [
+      "production, option off beats the build",
+      decide(false, true),
+      { includeSimulationRoutes: false },
+      [...rootBridgeRoutes, ...appRoutes],
+    ],
+    ["production", decide(false, false), {}, [...rootBridgeRoutes, ...appRoutes]],
+  ])("%s", (_name, decision, options, expected) => {
+    const first = createAppRoutes(options, decision);
+    expect(first).toEqual(expected);
+    expect(createAppRoutes(options, decision)).not.toBe(first);
+  });
+});
+
+describe("shouldIncludeSimulation", () => {
+  it.each([
+    ["a web simulation env", { VITE_APP_ENV: "simulation" }, true],
+    [
+      "a web simulation env in a release image falls through",
+      { VITE_APP_ENV: "simulation", VITE_WEB_RELEASE_IMAGE: "true" },
+      false,
+    ],
+    [
+      "packaged on a simulation channel",
+      { DESKTOP_IS_PACKAGED: "true", VITE_RELEASE_CHANNEL: "simulation" },
+      true,
+    ],
+    [
+      "packaged, channel from UPDATE_CHANNEL",
+      { DESKTOP_IS_PACKAGED: "1", UPDATE_CHANNEL: "simulation" },
+      true,
+    ],
+    [
+      "packaged set to false still counts",
+      { DESKTOP_IS_PACKAGED: "false", VITE_RELEASE_CHANNEL: "simulation" },
+      true,
+    ],
+    ["packaged with no channel", { DESKTOP_IS_PACKAGED: "true" }, false],
+    ["packaged on stable", { DESKTOP_IS_PACKAGED: "true", VITE_RELEASE_CHANNEL: "stable" }, false],
+    ["nothing set", {}, false],
+  ])("%s", (_name, values, expected) => {
+    expect(shouldIncludeSimulation(env(values))).toBe(expected);
+  });
+});
+
+describe("in-app paths and intents", () => {
+  it.each([
+    ["/accounts/42", true],
+    ["/settings?tab=mcp", true],
+    ["//evil.example/x", false],
+    ["https://evil.example", false],
+    ["javascript:alert(1)", false],
+    ["/a\\b", false],
+    ["accounts", false],
+    ["/a\u0000b", false],
+    [42, false],
+  ])("isInAppPath(%j) is %s", (path, expected) => {
+    expect(isInAppPath(path)).toBe(expected);
+  });
+
+  it.each([
+    [{ kind: "mcpOAuthReturn" }, "/settings?tab=mcp"],
+    [
+      { kind: "stakeholderProfile", accountId: "a 1", stakeholderId: "s/2" },
+      "/accounts/a%201?stakeholder=s%2F2",
+    ],
+    [
+      { kind: "stakeholderProfile", accountId: "/evil.example", stakeholderId: "x" },
+      "/accounts/%2Fevil.example?stakeholder=x",
+    ],
+    [{ kind: "other" }, undefined],
+  ])("intentPath(%j)", (intent, expected) => {
+    const path = intentPath(intent);
+    expect(path).toBe(expected);
+    if (path) expect(isInAppPath(path)).toBe(true);
+  });
+});
+
+describe("routeErrorToException", () => {
+  it.each([
+    ["an exception unchanged", new TypeError("boom"), "boom"],
+    [
+      "a failed response",
+      new Response(null, { status: 503, statusText: "Service Unavailable" }),
+      "HTTP 503 Service Unavailable",
+    ],
+    ["any other value by its text", 42, "42"],
+  ])("%s", (_name, error, message) => {
+    expect(routeErrorToException(error).message).toBe(message);
+  });
+});
+
+function renderRoutes(routes: Parameters<typeof createMemoryRouter>[0], initial: string[], index?: number) {
+  const router = createMemoryRouter(routes, {
+    initialEntries: initial,
+    ...(index !== undefined ? { initialIndex: index } : {}),
+  });
+  const reports: unknown[] = [];
+  const captures: unknown[] = [];
+  render(
+    <MonitoringProvider
+      captureComponentError={(error: unknown) => {
+        captures.push(error);
+      }}
+      reportUserVisibleError={(input: unknown) => {
+        reports.push(input);
+      }}
+    >
+      <RouterProvider router={router} />
+    </MonitoringProvider>,
+  );
+  return { router, reports, captures };
+}
+
+function SecondThrower(): never {
+  throw new Error("second");
+}
+
+function Thrower(): never {
+  throw new Response(null, { status: 404, statusText: "Not Found" });
+}
+
+describe("route errors and not-found", () => {
+  it("reports the not-found text once, and nothing with reportError false", async () => {
+    const { reports } = renderRoutes([{ path: "*", element: <NotFoundPage /> }], ["/nowhere"]);
+    await screen.findByRole("heading", { level: 1, name: "404 - Page Not Found" });
+    expect(reports).toEqual([
+      expect.objectContaining({
+        shownText: "404 - Page Not Found. The page you are looking for does not exist.",
+      }),
+    ]);
+    const quiet = renderRoutes([{ path: "*", element: <NotFoundPage reportError={false} /> }], ["/x"]);
+    expect(quiet.reports).toEqual([]);
+  });
+
+  it("captures and reports each distinct route error once", async () => {
+    const { reports, captures, router } = renderRoutes(
+      [
+        { path: "/a", element: <Thrower />, errorElement: <ConnectedRouteErrorBoundary /> },
+        { path: "/b", element: <SecondThrower />, errorElement: <ConnectedRouteErrorBoundary /> },
+      ],
+      ["/a"],
+    );
+    await screen.findByRole("heading", { level: 2, name: "Page error" });
+    expect((captures[0] as Error).message).toBe("HTTP 404 Not Found");
+    await act(() => router.navigate("/b"));
+    await screen.findByRole("heading", { level: 2, name: "Page error" });
+    expect(captures.map((error) => (error as Error).message)).toEqual(["HTTP 404 Not Found", "second"]);
+    expect(reports.filter((r) => (r as { surface: string }).surface === "error_boundary")).toHaveLength(2);
+  });
+});
+
+describe("redirects and /todos", () => {
+  it("leads any /ops-admin address to the console, replacing the entry", async () => {
+    const { router } = renderRoutes(
+      [
+        {
+          path: "/",
+          element: <Outlet />,
+          children: [...createOpsAdminRoutes(), { path: "home", element: <p>home</p> }],
+        },
+      ],
+      ["/home", "/ops-admin/a/b/c?x=1"],
+      1,
+    );
+    await vi.waitFor(() => expect(router.state.location.pathname).toBe("/ops-console"));
+    expect(router.state.location.search).toBe("?x=1");
+    expect(router.state.historyAction).toBe("REPLACE");
+  });
+
+  it.each([
+    [
+      "a cold start with a search seeds it, then closing lands home",
+      ["/todos?q=renewal"],
+      0,
+      "renewal",
+      "/home",
+    ],
+    ["arriving from a page, closing goes back", ["/news", "/todos"], 1, "", "/news"],
+  ])("%s", async (_name, entries, index, search, after) => {
+    useTodosDialogStore.setState({ open: false, searchQuery: "" });
+    const { router } = renderRoutes(
+      [
+        { path: "/todos", element: <TodosRoute /> },
+        { path: "*", element: <p>page</p> },
+      ],
+      entries,
+      index,
+    );
+    await vi.waitFor(() => expect(useTodosDialogStore.getState().open).toBe(true));
+    expect(router.state.location.search).toBe("");
+    expect(useTodosDialogStore.getState().searchQuery).toBe(search);
+    act(() => useTodosDialogStore.getState().setOpen(false));
+    await vi.waitFor(() => expect(router.state.location.pathname).toBe(after));
+  });
+});
