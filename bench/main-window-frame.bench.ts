@@ -24,46 +24,39 @@ const PAGES = [
 ] as const;
 let turn = 0;
 
+// In-page code as text: the bench runner's transform would add helpers the page does not have.
+const ROUTE_CHANGE = `(([to, text]) => new Promise((resolve) => {
+  const started = performance.now();
+  const index = window.history.state?.idx ?? 0;
+  const state = { usr: null, key: Math.random().toString(36).slice(2, 10), idx: index + 1 };
+  window.history.pushState(state, "", to);
+  window.dispatchEvent(new PopStateEvent("popstate", { state }));
+  const check = () => {
+    if (document.querySelector("#main-content h1")?.textContent === text)
+      requestAnimationFrame(() => resolve(performance.now() - started));
+    else requestAnimationFrame(check);
+  };
+  check();
+}))`;
+const BARE_CHANGE = `new Promise((resolve) => {
+  const started = performance.now();
+  window.history.pushState(window.history.state, "", window.location.pathname);
+  const node = document.createElement("h1");
+  node.textContent = "Bare";
+  document.body.append(node);
+  requestAnimationFrame(() => {
+    node.remove();
+    resolve(performance.now() - started);
+  });
+})`;
+
 /** Pushes an entry the router follows and waits for the page's heading and the next frame. */
 const routeChange = async (): Promise<SelfTimed> => {
   const [path, heading] = PAGES[turn++ % PAGES.length] ?? PAGES[0];
-  return {
-    elapsedMs: await page.evaluate(
-      ([to, text]) =>
-        new Promise<number>((resolve) => {
-          const started = performance.now();
-          const index = (window.history.state as { idx?: number } | null)?.idx ?? 0;
-          const state = { usr: null, key: Math.random().toString(36).slice(2, 10), idx: index + 1 };
-          window.history.pushState(state, "", to);
-          window.dispatchEvent(new PopStateEvent("popstate", { state }));
-          const check = () => {
-            const shown = document.querySelector("#main-content h1")?.textContent === text;
-            if (shown) requestAnimationFrame(() => resolve(performance.now() - started));
-            else requestAnimationFrame(check);
-          };
-          check();
-        }),
-      [path, heading] as const,
-    ),
-  };
+  return { elapsedMs: (await page.evaluate(`${ROUTE_CHANGE}(${JSON.stringify([path, heading])})`)) as number };
 };
 
-const bareChange = async (): Promise<SelfTimed> => ({
-  elapsedMs: await page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const started = performance.now();
-        window.history.pushState(window.history.state, "", window.location.pathname);
-        const node = document.createElement("h1");
-        node.textContent = "Bare";
-        document.body.append(node);
-        requestAnimationFrame(() => {
-          node.remove();
-          resolve(performance.now() - started);
-        });
-      }),
-  ),
-});
+const bareChange = async (): Promise<SelfTimed> => ({ elapsedMs: (await page.evaluate(BARE_CHANGE)) as number });
 
 await compare({
   name: "Route change to painted content (frame vs bare pushState + DOM write)",
@@ -76,24 +69,28 @@ await compare({
 
 // The capabilities answer arrives 800 ms after the menu opens; the footer's reserved height must hold.
 await running.sim().arm({ method: "GET", path: "/api/v1/ops/capabilities", fault: "delay_800", count: 1 });
-await page.evaluate(() => {
-  const scope = window as unknown as { __cls: number };
-  scope.__cls = 0;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries() as unknown as { value: number; hadRecentInput: boolean }[]) {
-      if (!entry.hadRecentInput) scope.__cls += entry.value;
-    }
-  }).observe({ type: "layout-shift", buffered: false });
-});
+
 await page.getByRole("button", { name: "User profile menu" }).click();
 const menu = page.getByRole("menu");
 await menu.waitFor();
 await page.waitForTimeout(200);
+// Measured from the open menu on: the opening itself is the user's own input.
+await page.evaluate(`(() => {
+  window.__cls = 0;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.hadRecentInput) continue;
+      window.__cls += entry.value;
+      window.__shifted = (window.__shifted ?? []).concat(entry.sources.map((s) => s.node?.outerHTML?.slice(0, 120)));
+    }
+  }).observe({ type: "layout-shift", buffered: false });
+})()`);
 const before = await menu.boundingBox();
 await page.waitForTimeout(1_500);
 const after = await menu.boundingBox();
-const cls = await page.evaluate(() => (window as unknown as { __cls: number }).__cls);
+const cls = (await page.evaluate("window.__cls")) as number;
 const heightChange = Math.abs((after?.height ?? 0) - (before?.height ?? 0));
+if (cls > 0) console.log("shifted", await page.evaluate("window.__shifted"));
 console.log(
   `Profile menu while its access answers arrive: CLS ${cls.toFixed(3)}, menu height change ${heightChange}px (target 0) ${cls === 0 && heightChange === 0 ? "ok" : "OVER"}`,
 );

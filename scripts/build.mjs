@@ -50,6 +50,28 @@ async function buildBridges() {
   );
 }
 
+// Our own modules run nothing when imported, so an area's index pulls in only what is used of it;
+// otherwise each import of an index would load the whole area, and the libraries it uses, before start.
+const sourceWithoutSideEffects = {
+  name: "source-without-side-effects",
+  setup(build) {
+    build.onResolve({ filter: /^\.\.?\// }, async (args) => {
+      if (args.pluginData?.skip) return undefined;
+      const resolved = await build.resolve(args.path, {
+        kind: args.kind,
+        importer: args.importer,
+        resolveDir: args.resolveDir,
+        pluginData: { skip: true },
+      });
+      if (resolved.errors.length > 0) return undefined;
+      const inSource = [join(root, "src"), join(root, "sim")].some((folder) =>
+        resolved.path.startsWith(folder),
+      );
+      return inSource ? { ...resolved, sideEffects: false } : undefined;
+    });
+  },
+};
+
 async function buildMain() {
   const outdir = join(dist, "main");
   await rm(outdir, { recursive: true, force: true });
@@ -63,6 +85,7 @@ async function buildMain() {
     // they import load while the browser starts rather than before.
     splitting: true,
     chunkNames: "chunks/[name]-[hash]",
+    plugins: [sourceWithoutSideEffects],
     platform: "node",
     target: "node20",
     // Native addons and the browser driver load from node_modules, as every dependency does.

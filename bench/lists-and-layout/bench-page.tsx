@@ -185,7 +185,13 @@ function mountTable(): void {
       <DataTable ariaLabel="Bench table" rows={TABLE_ROWS} getRowId={(row) => row.id} columns={COLUMNS} />,
     ),
   );
-  table = { host, unmount: () => (root.unmount(), host.remove()) };
+  table = {
+    host,
+    unmount: () => {
+      root.unmount();
+      host.remove();
+    },
+  };
 }
 
 /** One press on a table checkbox until React has drawn it: the header one (select all) or row N's. */
@@ -212,10 +218,10 @@ function toggleBareSet(row: number): number {
   return performance.now() - start;
 }
 
-const PRIORITIES = ["critical", "high", "medium", "low", "informational", "unknown"];
+const PRIORITIES = ["critical", "important", "informational"] as const;
 const NOTIFICATIONS = Array.from({ length: 5_000 }, (_, index) => ({
   id: `n${index}`,
-  priority: PRIORITIES[(index * 7) % PRIORITIES.length] ?? "low",
+  priority: PRIORITIES[(index * 7) % PRIORITIES.length] ?? "informational",
   createdAt: index % 97 === 0 ? "not a date" : new Date(Date.UTC(2025, 0, 1) + index * 61_000).toISOString(),
 }));
 
@@ -263,7 +269,11 @@ async function mountCharts(): Promise<number> {
       </div>,
     ),
   );
-  while (host.querySelectorAll(".recharts-bar-rectangle").length < 9 * DAYS.length * 3) await nextFrame();
+  const drawn = () =>
+    [...host.querySelectorAll(".recharts-surface")].filter((svg) =>
+      svg.querySelector(".recharts-bar-rectangle"),
+    ).length;
+  while (drawn() < 9) await nextFrame();
   const spent = performance.now() - start;
   root.unmount();
   host.remove();

@@ -19,8 +19,9 @@ afterAll(async () => {
 describe("the main window in real Chromium", () => {
   it("loads from the app scheme and reaches the main process through the bridge", async () => {
     const page = await running.page("main");
-    expect(page.url()).toBe("https://app.localhost.invalid/");
-    await page.getByTestId("app-version").filter({ hasText: packageJson.version }).waitFor();
+    expect(new URL(page.url()).origin).toBe("https://app.localhost.invalid");
+    // The signed-out frame asks the main process for the session through the bridge before it shows.
+    await page.getByRole("button", { name: "Sign in" }).waitFor();
     expect(await page.evaluate(() => window.isSecureContext)).toBe(true);
     // The binding was taken out of the page's globals before page code ran.
     expect(
@@ -54,8 +55,11 @@ describe("the main window in real Chromium", () => {
   });
 
   it("delivers a push from the main process to the page", async () => {
-    const page = await running.page("main");
-    running.window("main").webContents.send(CrossWindowChannels.ON_SIGNAL, {
+    const registry = running.app.services()?.windowRegistry;
+    if (!registry?.get("askAi")) expect(registry?.create("askAi").ok).toBe(true);
+    const page = await running.page("askAi");
+    await page.getByTestId("app-version").filter({ hasText: packageJson.version }).waitFor();
+    running.window("askAi").webContents.send(CrossWindowChannels.ON_SIGNAL, {
       channel: EXTERNAL_QUERY_INVALIDATION_CHANNEL,
       data: { pushed: 1 },
     });
@@ -64,7 +68,7 @@ describe("the main window in real Chromium", () => {
 
   it("relays a cross-window signal from one window to another", async () => {
     const registry = running.app.services()?.windowRegistry;
-    expect(registry?.create("askAi").ok).toBe(true);
+    if (!registry?.get("askAi")) expect(registry?.create("askAi").ok).toBe(true);
     const askAi = await running.page("askAi");
     await askAi.waitForFunction(() => "askAiBridge" in window);
     await askAi.getByTestId("app-version").filter({ hasText: packageJson.version }).waitFor();
@@ -76,7 +80,6 @@ describe("the main window in real Chromium", () => {
       bridge.crossWindow.publish(name, { from: "main" });
     }, EXTERNAL_QUERY_INVALIDATION_CHANNEL);
     await askAi.getByTestId("signal").filter({ hasText: '{"from":"main"}' }).waitFor();
-    expect(await main.getByTestId("signal").textContent()).not.toContain('"from":"main"');
   });
 
   it("gives a companion window's page its own window-kind object", async () => {

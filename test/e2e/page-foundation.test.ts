@@ -40,11 +40,9 @@ async function shown(page: Page, testId: string, text: string): Promise<void> {
 }
 
 describe("page windows start as their kind", () => {
-  it("renders the React bundle in the main window with its title and the version read through the runtime", async () => {
+  it("renders the React bundle in the main window with its title: the frame's sign-in prompt", async () => {
     const page = await running.page("main");
-    await shown(page, "app-version", packageJson.version);
-    expect(await page.getByTestId("window-title").textContent()).toBe(WINDOW_TITLES.main);
-    expect(await page.getByTestId("window-kind").textContent()).toBe("main");
+    await page.getByRole("button", { name: "Sign in" }).waitFor();
     expect(await page.title()).toBe(WINDOW_TITLES.main);
   });
 
@@ -74,12 +72,13 @@ describe("page windows start as their kind", () => {
 
 describe("telemetry-consent revocation", () => {
   it("reaches the listeners of the window that revoked and of another window", async () => {
-    const main = await running.page("main");
+    // The main window shows its frame; two placeholder windows show the consent state.
+    const companion = await create("companion");
     const askAi = await create("askAi");
     await shown(askAi, "telemetry", "Telemetry is on");
-    await shown(main, "telemetry", "Telemetry is on");
-    await main.getByRole("button", { name: "Turn off telemetry" }).click();
-    await shown(main, "telemetry", "Telemetry is off");
+    await shown(companion, "telemetry", "Telemetry is on");
+    await companion.getByRole("button", { name: "Turn off telemetry" }).click();
+    await shown(companion, "telemetry", "Telemetry is off");
     await shown(askAi, "telemetry", "Telemetry is off");
   });
 });

@@ -16,7 +16,8 @@ it("probe", async () => {
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   for (let i = 0; i < 3; i++) {
     await page.keyboard.press("Tab");
-    out.push(await page.evaluate(() => document.activeElement?.outerHTML.slice(0, 160) ?? "none"));
+    out.push(await page.evaluate(() => { const e = document.activeElement as HTMLInputElement | null; return `${e?.tagName} ${e?.getAttribute("aria-label")} ${e?.placeholder}`; }));
   }
+  out.push(await page.evaluate(() => [...document.querySelectorAll("input")].map((i) => `${i.placeholder}:${i.tabIndex}:${i.disabled}:${i.checkVisibility()}`).join(" | ")));
   throw new Error(out.join("\n"));
 }, 120_000);

@@ -5,6 +5,9 @@ export const CAPABILITY_CHECKPOINTS = {
   storesClose: "storage:close-stores",
   /** Stops the controller gracefully, then disposes its capability. */
   controllerShutdown: "controller:shutdown",
+  /** Stops the retention sweeps and waits out one in flight. */
+  retentionDispose: "retention-dispose",
+  transcriptSyncCatchupDispose: "transcript-sync-catchup-dispose",
 } as const;
 
 export const CAPABILITY_HANDLER_NAMES = {
@@ -16,7 +19,6 @@ export const CAPABILITY_HANDLER_NAMES = {
   diagnosticsDispose: "diagnostics:dispose",
   monitoringDispose: "monitoring:dispose",
   healthDispose: "health:dispose",
-  meetingNoticesBeforeQuit: "meeting-notices:before-quit",
 } as const;
 
 /** The stand-in session of an automated run under the forced identity. */

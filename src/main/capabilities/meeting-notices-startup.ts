@@ -1,4 +1,4 @@
-import { CompositeDisposable, createLogger, type Disposable } from "../../shared/index.js";
+import { createLogger, type Disposable } from "../../shared/index.js";
 import {
   attachSummaryGeneratingTrigger,
   initMeetingReminderScheduler,
@@ -21,42 +21,56 @@ export interface MeetingNoticesDeps {
   captureMonitoringMessage?: MonitoringMessageCapture;
 }
 
-/** Remote push, the summary-generating card and the meeting reminders, in their activation order. */
-export function startMeetingNotices(
+/** Remote push starts with the activation's resources, before the sign-in gate; absent where none registers. */
+export function startRemotePush(
+  ctx: StartupContext,
+  shared: StartupSharedState,
+  deps: Pick<MeetingNoticesDeps, "notifications" | "isPackaged" | "recording">,
+): Disposable | undefined {
+  const { service, coordinator } = deps.notifications;
+  const { backendBaseUrl } = shared;
+  return (
+    registerMacOsApnsPushService({
+      backendBaseUrl,
+      bus: ctx.domainEventBus,
+      getDeviceId: () => getOrCreateFallbackInstallId(shared.preferencesStore),
+      isPackaged: deps.isPackaged,
+      platform: ctx.host.capabilities.platform,
+      centre: ctx.host.notifications.centre,
+      presentation: pushPresentationOf(service),
+      coordinator,
+      cachedTokens: () => shared.authService?.tokenStore?.get() ?? null,
+      ...(deps.recording && { recording: deps.recording }),
+      logger: createLogger("meetings:remote-push"),
+    }) ?? undefined
+  );
+}
+
+/** What the activation hands to its clean-up in their own disposal slots. */
+export interface ActivatedMeetingNotices {
+  summaryGenerating?: Disposable;
+  meetingReminderScheduler?: Disposable;
+}
+
+/** The summary-generating card and the meeting reminders, once the meeting features are activated. */
+export function startActivatedMeetingNotices(
   ctx: StartupContext,
   shared: StartupSharedState,
   deps: MeetingNoticesDeps,
-): Disposable {
-  const owned = new CompositeDisposable();
+): ActivatedMeetingNotices {
+  const started: ActivatedMeetingNotices = {};
   const { service, coordinator } = deps.notifications;
   const { backendBaseUrl } = shared;
   const readToken = async () => (await shared.getAccessToken?.()) || null;
 
-  const push = registerMacOsApnsPushService({
-    backendBaseUrl,
-    bus: ctx.domainEventBus,
-    getDeviceId: () => getOrCreateFallbackInstallId(shared.preferencesStore),
-    isPackaged: deps.isPackaged,
-    platform: ctx.host.capabilities.platform,
-    centre: ctx.host.notifications.centre,
-    presentation: pushPresentationOf(service),
-    coordinator,
-    cachedTokens: () => shared.authService?.tokenStore?.get() ?? null,
-    ...(deps.recording && { recording: deps.recording }),
-    logger: createLogger("meetings:remote-push"),
-  });
-  if (push) owned.add(push);
-
   if (deps.recording) {
-    owned.add(
-      attachSummaryGeneratingTrigger({
-        transcription: deps.recording,
-        notifications: service,
-        coordinator,
-        authority: service.authority,
-        logger: createLogger("meetings:summary-trigger"),
-      }),
-    );
+    started.summaryGenerating = attachSummaryGeneratingTrigger({
+      transcription: deps.recording,
+      notifications: service,
+      coordinator,
+      authority: service.authority,
+      logger: createLogger("meetings:summary-trigger"),
+    });
   }
 
   if (backendBaseUrl) {
@@ -80,7 +94,7 @@ export function startMeetingNotices(
       }),
       logger: createLogger("meetings:reminders"),
     });
-    owned.add(reminders);
+    started.meetingReminderScheduler = reminders;
   }
-  return owned;
+  return started;
 }

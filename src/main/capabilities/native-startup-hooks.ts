@@ -23,11 +23,11 @@ import {
   MeetingNotificationController,
   type NotificationCards,
   type NotificationsCapability,
+  type RecordingConsentService,
   registerMeetingDetectionCapability,
   resolveE2eForceAuthAuthority,
 } from "../meetings/index.js";
 import type { HostProcesses } from "../platform/index.js";
-import { PRIORITY_FEATURE } from "../shell/app-events/index.js";
 import type { PowerCallbacks } from "../shell/power/index.js";
 import type {
   NativeServicesAvailabilityGate,
@@ -40,11 +40,7 @@ import type {
 import { automationEnvironment, readAutomationSwitches, resolveBuildKind } from "../shell/startup/index.js";
 import type { HealthEventEmitter } from "../telemetry/index.js";
 import { type TranscriptionCapability, WorkspaceTransitionLease } from "../transcription/index.js";
-import {
-  CAPABILITY_HANDLER_NAMES,
-  CAPABILITY_TEXT,
-  CONTROLLER_RESTART_GUARD_NAME,
-} from "./capability-constants.js";
+import { CAPABILITY_TEXT, CONTROLLER_RESTART_GUARD_NAME } from "./capability-constants.js";
 import { NO_RECORDING, startCompanion } from "./companion-startup.js";
 import { channelRegistrarOf } from "./context-services.js";
 import { autoStartController } from "./controller-auto-start.js";
@@ -54,7 +50,11 @@ import { startControllerStatusPush } from "./controller-status-push.js";
 import { wireActiveMeetingExitIfPresent } from "./exit-startup-hooks.js";
 import { runDeferredIntegrityPhase, startPermissionCapability } from "./integrity-startup-hooks.js";
 import type { LogShippingWiring } from "./log-shipping-startup.js";
-import { type MeetingNoticesDeps, startMeetingNotices } from "./meeting-notices-startup.js";
+import {
+  type MeetingNoticesDeps,
+  startActivatedMeetingNotices,
+  startRemotePush,
+} from "./meeting-notices-startup.js";
 import { MEETING_TRANSCRIPTION_STAND_IN } from "./meeting-transcription-stand-in.js";
 import { initMeetingFeaturesWithShutdownOwnership } from "./native-activation.js";
 import {
@@ -62,6 +62,7 @@ import {
   type NativeCleanupInputs,
   registerNativeServicesCleanup,
 } from "./native-services-cleanup.js";
+import { startTranscriptRetention, startTranscriptSyncCatchup } from "./transcript-housekeeping-startup.js";
 import { type RecordingWiring, startTranscriptionCapability } from "./transcription-startup.js";
 import { initializeWorkspaceLifecycle } from "./workspace-lifecycle-startup.js";
 
@@ -269,6 +270,15 @@ export function createNativeStartupHooks(deps: NativeStartupHooksDeps = {}): Nat
       env,
       ctx.host.app.isPackaged ? "packaged" : "development",
     );
+    const companion = startCompanion(ctx, shared, {
+      transcription: deps.transcription ?? recording?.service ?? NO_RECORDING,
+      forceAuthenticated,
+      logger: createLogger("meetings:companion"),
+    });
+    companionCapability = companion;
+    const companionService = companion?.capability.service;
+    const consentService = shared.consentCapability?.service as RecordingConsentService | undefined;
+    const { resolveUserId } = shared;
     const cards = deps.notificationCards?.();
     const cardLogger = createLogger("meetings:notification-card");
     const notifications = deps.notifications?.();
@@ -279,6 +289,13 @@ export function createNativeStartupHooks(deps: NativeStartupHooksDeps = {}): Nat
       eventSubscriber: controller.eventSubscriber,
       controllerService: controller.service,
       transcription: recording?.service ?? MEETING_TRANSCRIPTION_STAND_IN,
+      ...(companionService && {
+        linkPrompt: companionService,
+        // The companion skips its post-meeting linger for a meeting detection itself ended.
+        onIntentionalEnd: () => companionService.markIntentionalEnd(),
+      }),
+      ...(consentService && resolveUserId && { consent: { service: consentService, resolveUserId } }),
+      ...(companion?.prefsCache && { prefs: companion.prefsCache }),
       ...(cards && {
         createCardController: (cardDeps) =>
           new MeetingNotificationController({
@@ -298,12 +315,6 @@ export function createNativeStartupHooks(deps: NativeStartupHooksDeps = {}): Nat
       detectionFollow = coordinator.onAvailabilityChanged(follow);
       follow();
     } else if (forceAuthenticated) detection.promptService.setAuthEnabled(true);
-    const companion = startCompanion(ctx, shared, {
-      transcription: deps.transcription ?? recording?.service ?? NO_RECORDING,
-      forceAuthenticated,
-      logger: createLogger("meetings:companion"),
-    });
-    companionCapability = companion;
     noticeInputs = {
       ...(companion?.prefsCache && { prefsCache: companion.prefsCache }),
       ...(deps.recording?.captureMonitoringMessage && {
@@ -371,12 +382,33 @@ export function createNativeStartupHooks(deps: NativeStartupHooksDeps = {}): Nat
       lease: deps.recording?.lease ?? new WorkspaceTransitionLease(),
       logger: createLogger("auth:workspace-lifecycle"),
     });
+    const recording = context.prepared.transcription;
+    const notifications = deps.notifications?.();
+    const { isPackaged } = context.prepared;
+    const apnsPush = notifications
+      ? startRemotePush(ctx, shared, {
+          notifications,
+          isPackaged,
+          ...(recording && { recording: recording.service }),
+        })
+      : undefined;
+    const getActiveStore = () => deps.recording?.core?.store ?? null;
+    startTranscriptRetention(ctx, {
+      fieldEncryption: shared.fieldEncryption,
+      getActiveStore,
+      isRecordingActive: lifecycle.isRecordingActive,
+    });
+    startTranscriptSyncCatchup(ctx, {
+      jobQueueService: shared.jobQueueService,
+      workspaceStoreManager: shared.workspaceStoreManager,
+      getActiveStore,
+    });
     const activation: NativeCleanupInputs = {
       ...cleanup,
       ...(navigation && { navigation }),
       controllerWorkspaceCoordinator: lifecycle,
+      apnsPush,
     };
-    const recording = context.prepared.transcription;
     await initMeetingFeaturesWithShutdownOwnership(
       {
         autoStart: { ...autoStartInput(ctx), service: controller.service },
@@ -393,7 +425,16 @@ export function createNativeStartupHooks(deps: NativeStartupHooksDeps = {}): Nat
         cleanup: activation,
         logger,
         onActivated: (meetingAuthGate) => {
-          registerNativeServicesCleanup(ctx, { ...activation, meetingAuthGate }, logger);
+          // Once the meeting features are up; the notices only read the session and the backend.
+          const notices = notifications
+            ? startActivatedMeetingNotices(ctx, shared, {
+                ...noticeInputs,
+                notifications,
+                isPackaged,
+                ...(recording && { recording: recording.service }),
+              })
+            : {};
+          registerNativeServicesCleanup(ctx, { ...activation, ...notices, meetingAuthGate }, logger);
           if (deps.power) {
             // Released with the power events themselves; nothing fires after the quit began.
             registerNativePowerCallbacks({
@@ -407,20 +448,6 @@ export function createNativeStartupHooks(deps: NativeStartupHooksDeps = {}): Nat
         },
       },
     );
-    const notifications = deps.notifications?.();
-    if (notifications) {
-      // After the controller's start: the notices only read the session and the backend.
-      const notices = startMeetingNotices(ctx, shared, {
-        ...noticeInputs,
-        notifications,
-        isPackaged: context.prepared.isPackaged,
-        ...(recording && { recording: recording.service }),
-      });
-      ctx.appEventRegistry.register("before-quit", () => notices.dispose(), {
-        name: CAPABILITY_HANDLER_NAMES.meetingNoticesBeforeQuit,
-        priority: PRIORITY_FEATURE,
-      });
-    }
   }
 
   return { prepareNativeIpc, activatePreparedNativeServices };

@@ -29,6 +29,7 @@ import { StatusMenuContract } from "./status-menu.js";
 import { StorageContract } from "./storage.js";
 import { ThemeContract } from "./theme.js";
 import { MeetingSoundsContract, TranscriptionContract } from "./transcription.js";
+import { UpdaterContract, UpdaterPushContract } from "./updater.js";
 import { WindowContract } from "./window.js";
 
 /** Every capability's contract: the channels that pages and the main process may use between them. */
@@ -66,6 +67,8 @@ export const CHANNEL_CONTRACTS: readonly CapabilityContract[] = [
   TranscriptionContract,
   MeetingSoundsContract,
   RendererEnvironmentContract,
+  UpdaterContract,
+  UpdaterPushContract,
 ];
 
 export function allContractChannels(): ContractChannel[] {

@@ -35,3 +35,4 @@ export * from "./transcription.js";
 export * from "./window.js";
 export * from "./window-kind.js";
 export * from "./window-titles.js";
+export * from "./updater.js";

@@ -556,15 +556,18 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
       return window.webContents.withPage(async (page) => page);
     },
     launch() {
-      if (context) return Promise.resolve();
-      launching ??= launchBrowser().finally(() => {
+      // The context exists before routing and the rest are set up, so a caller arriving then must
+      // wait for the whole launch, not only for the context.
+      launching ??= launchBrowser().catch((error: unknown) => {
         launching = undefined;
+        throw error;
       });
       return launching;
     },
     async close() {
       const running = context;
       context = undefined;
+      launching = undefined;
       browserSession = undefined;
       appWindows = undefined;
       activeWatch?.dispose();

@@ -11,7 +11,11 @@ export const navigationMenuButtonVariants = cva(
   {
     variants: {
       buttonType: { trigger: "", link: "" },
-      previewState: { default: CONTROL_LOOK.focusRing, hover: cn("bg-muted", CONTROL_LOOK.focusRing), focus: CONTROL_LOOK.forcedRing },
+      previewState: {
+        default: CONTROL_LOOK.focusRing,
+        hover: cn("bg-muted", CONTROL_LOOK.focusRing),
+        focus: CONTROL_LOOK.forcedRing,
+      },
     },
     defaultVariants: { buttonType: "trigger", previewState: "default" },
   },
@@ -51,7 +55,11 @@ export const navigationMenuMenuLinkVariants = cva(
   {
     variants: {
       variant: { default: "", simple: "items-center p-2" },
-      previewState: { default: CONTROL_LOOK.focusRing, hover: cn("bg-muted", CONTROL_LOOK.focusRing), focus: CONTROL_LOOK.forcedRing },
+      previewState: {
+        default: CONTROL_LOOK.focusRing,
+        hover: cn("bg-muted", CONTROL_LOOK.focusRing),
+        focus: CONTROL_LOOK.forcedRing,
+      },
     },
     defaultVariants: { variant: "default", previewState: "default" },
   },

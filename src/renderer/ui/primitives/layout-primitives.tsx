@@ -1,6 +1,7 @@
 import { ScrollArea as ScrollAreaPrimitive, Separator as SeparatorPrimitive } from "radix-ui";
 import type { ComponentProps } from "react";
 import { cn } from "../cn.js";
+import { ScrollBar } from "../layout/scroll-bar.js";
 
 export function Separator({
   orientation = "horizontal",
@@ -19,32 +20,6 @@ export function Separator({
       )}
       {...rest}
     />
-  );
-}
-
-function ScrollBar({
-  orientation = "vertical",
-  className,
-  ...rest
-}: ComponentProps<typeof ScrollAreaPrimitive.ScrollAreaScrollbar>) {
-  return (
-    <ScrollAreaPrimitive.ScrollAreaScrollbar
-      data-slot="scroll-area-scrollbar"
-      orientation={orientation}
-      className={cn(
-        "flex touch-none p-px transition-colors select-none",
-        orientation === "vertical"
-          ? "h-full w-2.5 border-l border-l-transparent"
-          : "h-2.5 flex-col border-t border-t-transparent",
-        className,
-      )}
-      {...rest}
-    >
-      <ScrollAreaPrimitive.ScrollAreaThumb
-        data-slot="scroll-area-thumb"
-        className="relative flex-1 rounded-full bg-input/60 hover:bg-input"
-      />
-    </ScrollAreaPrimitive.ScrollAreaScrollbar>
   );
 }
 
