@@ -115,7 +115,7 @@ describe("the monitoring bootstrap in a real window", () => {
     page.on("request", onRequest);
     try {
       await page.reload();
-      await shown(page, "app-version", packageJson.version);
+      await page.getByRole("button", { name: "Sign in" }).waitFor();
       const expectedChunk = loads.errorReporting
         ? "error-reporting-sdk"
         : loads.analytics

@@ -66,7 +66,7 @@ describe("transcript sync catch-up at start-up", () => {
 
   it("sweeps at once and on each opened store until its checkpoint", async () => {
     const checkpoints = checkpointsFake();
-    const enqueue = vi.fn(() => Ok("job"));
+    const enqueue = vi.fn(() => Ok(null));
     let opened: ((report: StoreOpenedReport) => void) | undefined;
     const unsubscribe = vi.fn();
     const subscribeStoreOpened = vi.fn((listener: (report: StoreOpenedReport) => void) => {
