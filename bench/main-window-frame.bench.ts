@@ -53,10 +53,14 @@ const BARE_CHANGE = `new Promise((resolve) => {
 /** Pushes an entry the router follows and waits for the page's heading and the next frame. */
 const routeChange = async (): Promise<SelfTimed> => {
   const [path, heading] = PAGES[turn++ % PAGES.length] ?? PAGES[0];
-  return { elapsedMs: (await page.evaluate(`${ROUTE_CHANGE}(${JSON.stringify([path, heading])})`)) as number };
+  return {
+    elapsedMs: (await page.evaluate(`${ROUTE_CHANGE}(${JSON.stringify([path, heading])})`)) as number,
+  };
 };
 
-const bareChange = async (): Promise<SelfTimed> => ({ elapsedMs: (await page.evaluate(BARE_CHANGE)) as number });
+const bareChange = async (): Promise<SelfTimed> => ({
+  elapsedMs: (await page.evaluate(BARE_CHANGE)) as number,
+});
 
 await compare({
   name: "Route change to painted content (frame vs bare pushState + DOM write)",

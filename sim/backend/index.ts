@@ -2,14 +2,14 @@ export { bearerToken } from "./access-tokens.js";
 export { SIM_AUTH_FIXTURE, SIM_OTHER_USER, SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "./auth-fixture.js";
 export type { AuthRouteName, ScriptedAuthAnswer } from "./auth-sessions.js";
 export type { ArmedFault } from "./fault-plan.js";
-export type { MeetingsTable, SimMeeting } from "./meetings-table.js";
-export type { LoggedRequest } from "./request-log.js";
 export {
   LOG_INGEST_PATHS,
   type ReceivedLogPost,
   type ScriptedIngestAnswer,
   SIM_LOG_INGEST_KEY,
 } from "./log-ingest.js";
+export type { MeetingsTable, SimMeeting } from "./meetings-table.js";
+export type { LoggedRequest } from "./request-log.js";
 export { createSimBackendApp, type SimBackend, type SimBackendOptions, startSimBackend } from "./server.js";
 export {
   CASE_PATHS,

@@ -39,6 +39,7 @@ import {
   createTranscriptionArea,
   transcriptViewerTranscription,
 } from "./areas/transcription-area.js";
+import { createUpdaterArea } from "./areas/updater-area.js";
 import { createMeetingContextArea, createWindowCloseArea } from "./areas/window-kind-areas.js";
 import type { BridgeTransport } from "./ipc/bridge-transport.js";
 import { createInvoker } from "./ipc/invoke-with-timeout.js";
@@ -79,6 +80,7 @@ function createDesktopBridge({ transport, logger }: BridgeDeps) {
       telemetryConsent: createTelemetryConsentArea(invoke),
       theme: createThemeArea(invoke, onEvent),
       transcription: createTranscriptionArea(invoke, onEvent),
+      updater: createUpdaterArea(invoke, onEvent),
       sounds: createMeetingSoundArea(onEvent),
       crossWindow: createCrossWindowArea(transport, onEvent, logger),
       environment: createEnvironmentArea(invoke),

@@ -2,8 +2,8 @@ import { readdirSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { RecordedTheme } from "../../src/main/platform/host-kit/recorded-theme.js";
 import { SIM_WORKSPACE_IDS } from "../../sim/backend/index.js";
+import type { RecordedTheme } from "../../src/main/platform/host-kit/recorded-theme.js";
 import { type RunningApp, startApp, waitFor } from "./app-harness.js";
 
 const SECRET = "e2e-main-window-frame-secret";
@@ -36,12 +36,18 @@ async function shot(name: string): Promise<void> {
 async function themed(dark: boolean, work: () => Promise<void>): Promise<void> {
   const control = (running.app.host.theme as RecordedTheme).control;
   control.setSystemDark(dark);
-  await main.waitForFunction((wanted) => document.documentElement.classList.contains(wanted), dark ? "dark" : "light");
+  await main.waitForFunction(
+    (wanted) => document.documentElement.classList.contains(wanted),
+    dark ? "dark" : "light",
+  );
   try {
     await work();
   } finally {
     control.setSystemDark(!dark);
-    await main.waitForFunction((wanted) => document.documentElement.classList.contains(wanted), dark ? "light" : "dark");
+    await main.waitForFunction(
+      (wanted) => document.documentElement.classList.contains(wanted),
+      dark ? "light" : "dark",
+    );
   }
 }
 
@@ -67,12 +73,24 @@ describe("the main window frame", () => {
     await main.getByRole("heading", { level: 1, name: "Home" }).waitFor();
     expect(await main.getByRole("main").getAttribute("id")).toBe("main-content");
     expect(await main.getByRole("navigation", { name: "Main navigation" }).isVisible()).toBe(true);
-    for (const name of ["Go back", "Go forward", "Reload", "Search", "To-dos", "Meet now", "Notifications", "User profile menu"]) {
+    for (const name of [
+      "Go back",
+      "Go forward",
+      "Reload",
+      "Search",
+      "To-dos",
+      "Meet now",
+      "Notifications",
+      "User profile menu",
+    ]) {
       expect(await main.getByRole("button", { name, exact: true }).count(), name).toBe(1);
     }
     expect(await main.getByText("Ctrl+K").count()).toBe(1);
     const drag = await main.locator('[data-slot="title-bar"]').evaluate((el) => {
-      const style = getComputedStyle(el) as CSSStyleDeclaration & { webkitAppRegion?: string; appRegion?: string };
+      const style = getComputedStyle(el) as CSSStyleDeclaration & {
+        webkitAppRegion?: string;
+        appRegion?: string;
+      };
       const search = el.querySelector('button[aria-label="Search"]');
       const control = search ? (getComputedStyle(search) as typeof style) : undefined;
       return [style.webkitAppRegion ?? style.appRegion, control?.webkitAppRegion ?? control?.appRegion];
@@ -118,7 +136,9 @@ describe("the main window frame", () => {
     await waitFor(async () => (new URL(main.url()).pathname === "/ops-console" ? true : undefined));
     expect(await main.evaluate(() => window.history.length)).toBe(before + 1);
     const announcer = main.getByRole("status", { name: "Route announcer" });
-    await waitFor(async () => ((await announcer.textContent()) === "Navigated to Ops-console" ? true : undefined));
+    await waitFor(async () =>
+      (await announcer.textContent()) === "Navigated to Ops-console" ? true : undefined,
+    );
   });
 
   it("opens the to-dos dialog on /todos and returns when it closes", async () => {
@@ -172,13 +192,20 @@ describe("the main window frame", () => {
       .waitFor({ timeout: 20_000 })
       .catch(async (error: unknown) => {
         await shot("switch-failed");
-        throw new Error(`switch: ${(await main.locator("body").innerText()).slice(0, 600)}`, { cause: error });
+        throw new Error(`switch: ${(await main.locator("body").innerText()).slice(0, 600)}`, {
+          cause: error,
+        });
       });
     await waitFor(async () => (new URL(main.url()).pathname === "/home" ? true : undefined));
-    await main.getByRole("button", { name: "Switch workspace, current: Harbor Partners" }).waitFor({ timeout: 15_000 });
+    await main
+      .getByRole("button", { name: "Switch workspace, current: Harbor Partners" })
+      .waitFor({ timeout: 15_000 });
     const lifecycle = await main.evaluate(() =>
-      (window as unknown as { desktopBridge: { auth: { getWorkspaceLifecycle(): Promise<{ value?: { workspaceId: string } }> } } })
-        .desktopBridge.auth.getWorkspaceLifecycle(),
+      (
+        window as unknown as {
+          desktopBridge: { auth: { getWorkspaceLifecycle(): Promise<{ value?: { workspaceId: string } }> } };
+        }
+      ).desktopBridge.auth.getWorkspaceLifecycle(),
     );
     expect(lifecycle.value?.workspaceId).toBe(SIM_WORKSPACE_IDS.second);
   }, 60_000);

@@ -205,6 +205,8 @@ export function createCapabilityStartupHooks(deps: CapabilityStartupHooksDeps): 
       recording: createRecordingStartupHooks({
         env: deps.env,
         isPackaged: deps.isPackaged,
+        // The signed-in user's consent is read from the session the sign-in service keeps.
+        tokenStore: auth.persistedSession,
         wiring: recording,
       }),
       shell: shellHooks,

@@ -64,6 +64,7 @@ import {
 } from "./native-services-cleanup.js";
 import { startTranscriptRetention, startTranscriptSyncCatchup } from "./transcript-housekeeping-startup.js";
 import { type RecordingWiring, startTranscriptionCapability } from "./transcription-startup.js";
+import { startUpdater } from "./updater-startup.js";
 import { initializeWorkspaceLifecycle } from "./workspace-lifecycle-startup.js";
 
 export interface NativeStartupHooksDeps {
@@ -197,6 +198,8 @@ export function createNativeStartupHooks(deps: NativeStartupHooksDeps = {}): Nat
     if (!prepared) throw new Error(CAPABILITY_TEXT.nativeRegistrationAborted);
     context = { ctx, shared, prepared };
     shared.preparedNativeServices = prepared;
+    // The updater starts once here: after the native services, before the deferred phases.
+    await startUpdater(ctx, shared, env);
   }
 
   function prepareNativeServices(

@@ -1,3 +1,5 @@
-// Where updates come from and how they arrive: the feed, policy and schedule, and our auto-updater.
+// Updates: the feed, policy and schedule, our auto-updater, the updater service and its channels.
 export * from "./auto-updater/index.js";
+export * from "./capability/index.js";
 export * from "./feed/index.js";
+export * from "./service/index.js";

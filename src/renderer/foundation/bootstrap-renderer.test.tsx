@@ -16,7 +16,7 @@ describe("bootstrapRenderer", () => {
     expect(document.body.innerHTML).toBe("");
   });
 
-  it("renders the window's placeholder, then tells the main process once, and asks for monitoring", async () => {
+  it("renders the main window's first screen, then tells the main process once, and asks for monitoring", async () => {
     vi.spyOn(console, "info").mockImplementation(() => {});
     document.body.innerHTML = '<div id="root"></div>';
     const signalRendererReady = vi.fn();
@@ -34,7 +34,8 @@ describe("bootstrapRenderer", () => {
       monitoringBootstrap: { getState },
     });
     await bootstrapRenderer();
-    await screen.findByText("9.9.9");
+    // Without a session the main window's first whole screen is the sign-in prompt.
+    await screen.findByRole("button", { name: "Sign in" });
     expect(document.title).toBe("Velmora");
     await waitFor(() => expect(getState).toHaveBeenCalledTimes(1));
     expect(signalRendererReady).toHaveBeenCalledTimes(1);

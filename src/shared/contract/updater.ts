@@ -31,7 +31,11 @@ export const UPDATE_MACHINE_STATES = [
 ] as const;
 export type UpdateMachineState = (typeof UPDATE_MACHINE_STATES)[number];
 
-export const FORCE_UPGRADE_REASONS = ["policy-fetch-failed", "security-critical", "below-minimum-version"] as const;
+export const FORCE_UPGRADE_REASONS = [
+  "policy-fetch-failed",
+  "security-critical",
+  "below-minimum-version",
+] as const;
 
 /** Strict X.Y.Z with an optional pre-release and build: the shape the feed publishes. */
 const STRICT_SEMVER =

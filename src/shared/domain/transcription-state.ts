@@ -51,6 +51,8 @@ export function isMeetingPilotCapturing(status: TranscriptionStatusLike): boolea
 const SWITCH_ALLOWED_STATES: ReadonlySet<string> = new Set(["idle", "error"]);
 
 /** True while the recording status forbids a workspace switch; an unknown state forbids it too. */
-export function isWorkspaceSwitchBlockedByMeeting(status: TranscriptionStatusLike | null | undefined): boolean {
+export function isWorkspaceSwitchBlockedByMeeting(
+  status: TranscriptionStatusLike | null | undefined,
+): boolean {
   return status !== null && status !== undefined && !SWITCH_ALLOWED_STATES.has(status.state);
 }

@@ -1,9 +1,16 @@
 import { compareDesktopVersions } from "../../../shared/domain/index.js";
-import { type AppError, APP_ERROR_CODE, type Disposable, type Logger, makeAppError, type Result } from "../../../shared/index.js";
+import {
+  APP_ERROR_CODE,
+  type AppError,
+  type Disposable,
+  type Logger,
+  makeAppError,
+  type Result,
+} from "../../../shared/index.js";
 import { errorMessage } from "../../../shared/text/index.js";
 import type { AvailableUpdate } from "../auto-updater/index.js";
 import { withUpdateTimeout } from "../feed/index.js";
-import { PENDING_REFRESH_TIMEOUT_MS } from "./updater-constants.js";
+import { PENDING_REFRESH_TIMEOUT_MS, UPDATER_TEXT } from "./updater-constants.js";
 
 export interface PendingRefreshDeps {
   /** The policy read and the native check, as the service runs them for the refresh. */
@@ -100,7 +107,10 @@ export class PendingRefresh implements Disposable {
     if (this.lifetime.signal.aborted) return "disposed";
     this.deps.changed();
     if (this.error) {
-      this.deps.logger.warn("Pending update refresh failed", { code: this.error.code, message: this.error.message });
+      this.deps.logger.warn(UPDATER_TEXT.refreshFailed, {
+        code: this.error.code,
+        message: this.error.message,
+      });
       return "failed";
     }
     return this.candidateTaken ? "candidate" : "fresh";

@@ -43,6 +43,7 @@ export const UPDATER_TEXT = {
   refreshDisposed: UPDATE_FEED_TEXT.refreshDisposed,
   committedFailure: "Install failed after shutdown began; exiting",
   syntheticInstall: "Installing synthetic update by relaunch",
+  refreshFailed: "Pending update refresh failed",
   pendingRecordInvalid: "Pending update record is invalid; ignored",
   capabilityDisabled: "Auto-updater capability disabled — skipping lifecycle wiring",
   unavailable: "Updates are not available in this build",
