@@ -13,7 +13,7 @@ import { createRecordingLogger } from "./recording-logger.js";
 
 /** The release-audience port as the updater sees it: a freeze a test flips, and the one activity. */
 export function createUpdateSafetyFake() {
-  const port = {
+  const port: UpdateSafetyPort & { frozen: boolean; activity: NativeUpdateActivity | undefined } = {
     frozen: false,
     activity: undefined as NativeUpdateActivity | undefined,
     isFrozen: () => port.frozen,
@@ -25,7 +25,7 @@ export function createUpdateSafetyFake() {
         },
       };
     },
-  } satisfies UpdateSafetyPort & Record<string, unknown>;
+  };
   return port;
 }
 

@@ -55,7 +55,7 @@ describe("updater handlers", () => {
     [{ version: "1.3" }, "not strict semver"],
     [{ version: `1.3.0-${"a".repeat(64)}` }, "too long"],
     [{ version: "1.3.0", extra: true }, "unknown key"],
-  ])("a skip request %j answers VALIDATION_ERROR naming the channel (%s)", async (payload) => {
+  ])("a skip request %j answers VALIDATION_ERROR naming the channel (%s)", async (payload, _why) => {
     const rig = await handlersRig();
     const answer = await rig.router.call(UpdaterChannels.SKIP_VERSION, payload);
     expect(answer.ok ? undefined : answer.error).toMatchObject({
