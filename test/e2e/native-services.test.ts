@@ -101,6 +101,10 @@ describe("the native services in the whole app", () => {
       45_000,
     );
 
+    // A quit before the main page answers the editor's exit lock would be refused.
+    await running.uiReady;
+    const main = await running.page("main");
+    await main.waitForFunction(() => "desktopBridge" in window, undefined, { timeout: 20_000 });
     // The detector sees the launched controller, so its empty answers below mean something.
     expect(spawnedControllers()).toHaveLength(1);
     running.app.host.app.quit();
