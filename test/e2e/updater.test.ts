@@ -57,13 +57,33 @@ async function waitForState(page: Page, state: UpdateStateSnapshot["state"]): Pr
     return await waitFor(async () => (await seen(page)).states.find((s) => s.state === state), 30_000);
   } catch {
     const { states } = await seen(page);
-    throw new Error(`No ${state} push; saw ${JSON.stringify(states.map((s) => [s.state, s.error]))}`);
+    const now = await call(page, "getState");
+    throw new Error(`No ${state} push; saw ${JSON.stringify(states.map((s) => s.state))}, now ${JSON.stringify(now)}`);
   }
 }
 
-async function feedRequests(running: RunningApp): Promise<number> {
+async function feedPaths(running: RunningApp): Promise<string[]> {
   const requests = await running.sim().requests();
-  return requests.filter((r) => r.path.startsWith(SIM_UPDATE_PATHS.feedRoot)).length;
+  return requests.map((r) => r.path).filter((path) => path.startsWith(SIM_UPDATE_PATHS.feedRoot));
+}
+
+const feedRequests = async (running: RunningApp) => (await feedPaths(running)).length;
+
+/** Publishes `version` in the feed directory the app already reads, slow enough to report progress. */
+async function publish(running: RunningApp, version: string): Promise<void> {
+  const [path] = await waitFor(async () => {
+    const paths = await feedPaths(running);
+    return paths.length > 0 ? paths : undefined;
+  });
+  const [channel, platform, arch] = (path ?? "").slice(SIM_UPDATE_PATHS.feedRoot.length + 1).split("/");
+  const backend = running.app.backend();
+  if (!backend) throw new Error("The simulated backend is not running");
+  const answer = await fetch(`${backend.url}${SIM_UPDATE_PATHS.release}`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ channel, platform, arch, version, size: 1_000_000, bytesPerSecond: 1_000_000 }),
+  });
+  if (!answer.ok) throw new Error(`Publishing ${version} failed: ${answer.status}`);
 }
 
 describe("the updater against the simulated feed in real Chromium", () => {
@@ -74,11 +94,22 @@ describe("the updater against the simulated feed in real Chromium", () => {
   beforeAll(async () => {
     running = await startApp({
       env: { ...process.env, VELMORA_E2E_RUNNING_VERSION: RUNNING },
-      publishUpdate: PUBLISHED,
+      // The start-up check finds nothing new; the newer release comes once the page listens.
+      publishUpdate: RUNNING,
       simTestControl: true,
       terminate: (code) => exits.push(code),
     });
     page = await openUpdatesPage(running);
+    await waitFor(async () => {
+      const now = await call(page, "getState");
+      return now.ok && (now.value as UpdateStateSnapshot).lastCheckTime !== undefined ? true : undefined;
+    });
+    const settled = await waitFor(async () => {
+      const now = await call(page, "getState");
+      return now.ok && (now.value as UpdateStateSnapshot).state !== "checking" ? now.value : undefined;
+    });
+    expect(settled).toMatchObject({ state: "idle" });
+    await publish(running, PUBLISHED);
   }, 60_000);
 
   afterAll(async () => {

@@ -41,7 +41,7 @@ async function post(path: string, body: unknown) {
 const publish = (script: Partial<ReleaseScript>) =>
   post(SIM_UPDATE_PATHS.release, { ...FEED, version: "0.2.0", size: 4096, ...script });
 
-function updater(options: { installId?: string; stallTimeoutMs?: number } = {}) {
+function updater(options: { installId?: string; stallTimeoutMs?: number; currentVersion?: string } = {}) {
   const host = createMemoryHost({ platform: "linux", paths: { userData } });
   const logger = createRecordingLogger();
   const auto = createHttpsAutoUpdater({
@@ -53,6 +53,7 @@ function updater(options: { installId?: string; stallTimeoutMs?: number } = {}) 
     osVersion: "6.1.0",
     logger,
     ...(options.stallTimeoutMs ? { stallTimeoutMs: options.stallTimeoutMs } : {}),
+    ...(options.currentVersion ? { currentVersion: options.currentVersion } : {}),
   });
   auto.setFeedURL(feedUrl());
   const errors: string[] = [];
@@ -154,6 +155,18 @@ describe("the HTTPS auto-updater against the sim's TLS origin", () => {
     expect(second.logger.messages("info")).toContain("Verified download already present");
     expect(await pendingFiles()).toEqual(["0.2.0.bin", "pending.json"]);
     second.auto.dispose();
+  });
+
+  it.each([
+    ["the running release", "0.2.0", false],
+    ["an older release", "0.3.0", false],
+    ["a newer release", "0.1.9", true],
+  ])("offers %s only when it is newer", async (_case, currentVersion, available) => {
+    await publish({});
+    const { auto } = updater({ currentVersion });
+    const checked = await auto.checkForUpdates();
+    expect(checked.ok && checked.value.available).toBe(available);
+    auto.dispose();
   });
 
   it("holds back an installation outside a staged rollout", async () => {

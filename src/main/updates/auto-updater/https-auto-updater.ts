@@ -1,5 +1,6 @@
 import { rm } from "node:fs/promises";
 import { basename } from "node:path";
+import { gt, valid } from "semver";
 import type { Logger } from "../../../shared/index.js";
 import { APP_ERROR_CODE, Err, Ok, type Result } from "../../../shared/index.js";
 import { errorMessage } from "../../../shared/text/index.js";
@@ -48,6 +49,8 @@ export interface HttpsAutoUpdaterDeps {
   installId: string;
   /** The running operating-system version, for a manifest's `minimumSystemVersion`. */
   osVersion: string;
+  /** The running app's version: only a newer release is offered. */
+  currentVersion?: string;
   logger: Logger;
   stallTimeoutMs?: number;
   now?: () => number;
@@ -59,6 +62,12 @@ interface Candidate {
 }
 
 const failure = (message: string) => new Error(message);
+
+function isNewerVersion(offered: string, running: string): boolean {
+  const a = valid(offered);
+  const b = valid(running);
+  return a !== null && b !== null && gt(a, b);
+}
 
 /**
  * Our own updater: a signed manifest read over HTTPS from the feed, an artefact streamed and
@@ -115,6 +124,8 @@ export function createHttpsAutoUpdater(deps: HttpsAutoUpdaterDeps): AutoUpdater 
     const manifest = parsed.value;
     const [file] = manifest.files;
     if (!file) return Ok(undefined);
+    // The feed names its latest release, which may be the one already running.
+    if (deps.currentVersion && !isNewerVersion(manifest.version, deps.currentVersion)) return Ok(undefined);
     const artefactUrl = resolveArtefactUrl(file.url, url);
     if (!artefactUrl.ok) return artefactUrl;
     if (!isAdmittedToStaging(deps.installId, manifest.stagingPercentage)) {

@@ -95,6 +95,8 @@ export async function registerUpdaterCapability(deps: UpdaterCapabilityDeps): Pr
     logger.warn(UPDATER_TEXT.unavailable, { error: errorMessage(error) });
     return disabled();
   }
+  const switches = automationEnvironment({ ...deps.env }, buildKind);
+  const runningVersion = switches[RUNNING_VERSION_SETTING] ?? deps.app.getVersion();
   const get = createFeedHttpsGet({ origin: feed.baseUrl, trustedCertificate: settings.trustedCertificate });
   const autoUpdater =
     deps.createAutoUpdater?.(feed) ??
@@ -105,6 +107,7 @@ export async function registerUpdaterCapability(deps: UpdaterCapabilityDeps): Pr
       signingPublicKey: settings.signingPublicKey,
       installId: deps.installId,
       osVersion: systemInfo.value.osVersionFull,
+      currentVersion: runningVersion,
       logger,
     });
   autoUpdater.setFeedURL(feed.feedUrl);
@@ -114,7 +117,6 @@ export async function registerUpdaterCapability(deps: UpdaterCapabilityDeps): Pr
     setPreference: (key: string, value: unknown) => prefs.set(key, value),
     deletePreference: (key: string) => prefs.remove(key),
   };
-  const switches = automationEnvironment({ ...deps.env }, buildKind);
   const folder = updateFolderOf(deps.userDataPath);
   const created = await UpdaterService.create({
     autoUpdater,
@@ -137,7 +139,7 @@ export async function registerUpdaterCapability(deps: UpdaterCapabilityDeps): Pr
     getSystemInfo: deps.getSystemInfo,
     policyProvider: createUpdatePolicyProvider({ feedUrl: feed.feedUrl, fetchImpl: get, logger }),
     feedUrl: feed.feedUrl,
-    runningVersion: switches[RUNNING_VERSION_SETTING] ?? deps.app.getVersion(),
+    runningVersion,
     windows: deps.windowRegistry,
     notify: deps.notify,
     hasVerifiedDownload: (version) => existsSync(folder.verified(version)),
