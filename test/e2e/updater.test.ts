@@ -1,3 +1,5 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SIM_UPDATE_PATHS } from "../../sim/backend/update-feed.js";
@@ -28,7 +30,7 @@ interface Seen {
   progress: unknown[];
 }
 
-type UpdaterCall = "checkForUpdates" | "installUpdate" | "getState";
+type UpdaterCall = "checkForUpdates" | "downloadUpdate" | "installUpdate" | "getState";
 
 async function openUpdatesPage(running: RunningApp): Promise<Page> {
   await running.uiReady;
@@ -58,7 +60,9 @@ async function waitForState(page: Page, state: UpdateStateSnapshot["state"]): Pr
   } catch {
     const { states } = await seen(page);
     const now = await call(page, "getState");
-    throw new Error(`No ${state} push; saw ${JSON.stringify(states.map((s) => s.state))}, now ${JSON.stringify(now)}`);
+    throw new Error(
+      `No ${state} push; saw ${JSON.stringify(states.map((s) => s.state))}, now ${JSON.stringify(now)}`,
+    );
   }
 }
 
@@ -100,15 +104,12 @@ describe("the updater against the simulated feed in real Chromium", () => {
       terminate: (code) => exits.push(code),
     });
     page = await openUpdatesPage(running);
-    await waitFor(async () => {
-      const now = await call(page, "getState");
-      return now.ok && (now.value as UpdateStateSnapshot).lastCheckTime !== undefined ? true : undefined;
-    });
     const settled = await waitFor(async () => {
       const now = await call(page, "getState");
-      return now.ok && (now.value as UpdateStateSnapshot).state !== "checking" ? now.value : undefined;
+      const snapshot = now.ok ? (now.value as UpdateStateSnapshot) : undefined;
+      return snapshot?.lastCheckTime !== undefined && snapshot.state !== "checking" ? snapshot : undefined;
     });
-    expect(settled).toMatchObject({ state: "idle" });
+    expect(settled.state).toBe("idle");
     await publish(running, PUBLISHED);
   }, 60_000);
 
@@ -119,10 +120,10 @@ describe("the updater against the simulated feed in real Chromium", () => {
   it("walks idle → checking → downloading → ready with progress, and the state read agrees", async () => {
     await expect(call(page, "checkForUpdates")).resolves.toMatchObject({ ok: true });
     const ready = await waitForState(page, "ready");
-    const states = (await seen(page)).states.map((s) => s.state);
-    const order = ["checking", "downloading", "ready"].map((s) => states.indexOf(s as never));
-    expect(order.every((at, i) => at >= 0 && (i === 0 || at > (order[i - 1] ?? -1)))).toBe(true);
-    expect((await seen(page)).progress.length).toBeGreaterThan(0);
+    const { states, progress } = await seen(page);
+    const walk = states.map((s) => s.state).filter((state, i, all) => state !== all[i - 1]);
+    expect(walk.filter((state) => state !== "available")).toEqual(["checking", "downloading", "ready"]);
+    expect(progress.length).toBeGreaterThan(0);
     expect(ready.pendingVersion).toBe(PUBLISHED);
     expect(ready.pendingSince).toEqual(expect.any(Number));
     const read = await call(page, "getState");
@@ -136,7 +137,10 @@ describe("the updater against the simulated feed in real Chromium", () => {
     await new Promise((resolve) => setTimeout(resolve, 300));
     await expect(call(page, "installUpdate")).resolves.toMatchObject({
       ok: false,
-      error: { code: "RESTART_BLOCKED" },
+      error: {
+        code: "RESTART_BLOCKED",
+        context: { blockers: [expect.objectContaining({ name: expect.any(String) })] },
+      },
     });
     await expect(call(page, "getState")).resolves.toMatchObject({ ok: true, value: { state: "ready" } });
     expect(exits).toEqual([]);
@@ -165,5 +169,51 @@ describe("a fake update version in real Chromium", () => {
     const ready = await waitForState(page, "ready");
     expect(ready.pendingVersion).toBe(FAKE);
     expect(await feedRequests(running)).toBe(before);
+  }, 60_000);
+});
+
+describe("updates after an audience switch in real Chromium", () => {
+  let running: RunningApp;
+  let page: Page;
+  const exits: number[] = [];
+
+  beforeAll(async () => {
+    running = await startApp({ simTestControl: true, terminate: (code) => exits.push(code) });
+    page = await openUpdatesPage(running);
+  }, 60_000);
+
+  afterAll(async () => {
+    // The quit closed the browser; its profile writes settle just after.
+    await new Promise((resolve) => setTimeout(resolve, 1_000));
+    await running?.close();
+  });
+
+  it("refuses checks and downloads after a committed audience switch, asking the feed nothing", async () => {
+    const saved = await page.evaluate(async () => {
+      type EnvConfig = {
+        getConfig(): Promise<{ value?: { selection: { revision: number } } }>;
+        setConfig(request: { expectedRevision: number; env: string; channel: string }): Promise<unknown>;
+      };
+      const { envConfig } = (window as unknown as { desktopBridge: { envConfig: EnvConfig } }).desktopBridge;
+      const config = await envConfig.getConfig();
+      const expectedRevision = config.value?.selection.revision ?? -1;
+      return envConfig.setConfig({ expectedRevision, env: "stage", channel: "beta" });
+    });
+    expect(saved).toMatchObject({ ok: true, value: { requiresRestart: true } });
+    const before = await feedRequests(running);
+    for (const member of ["checkForUpdates", "downloadUpdate"] as const) {
+      await expect(call(page, member)).resolves.toMatchObject({
+        ok: false,
+        error: { code: "UPDATES_FROZEN_PENDING_RESTART" },
+      });
+    }
+    expect(await feedRequests(running)).toBe(before);
+  });
+
+  it("disposes the updater before the quit ends", async () => {
+    running.app.host.app.quit();
+    await waitFor(() => (exits.length > 0 ? true : undefined), 30_000);
+    const mainLog = readFileSync(join(running.userDataPath, "logs", "main.log"), "utf8");
+    expect(mainLog).toContain("UpdaterService disposed");
   }, 60_000);
 });

@@ -15,6 +15,7 @@ import {
   WorkspaceTransitionLease,
 } from "../../src/main/transcription/lifecycle/index.js";
 import { type ControllerSimHarness, startControllerSimHarness } from "./controller-sim-harness.js";
+import { QueuedHealthEvents } from "./queued-health-events.js";
 import {
   createControllerReadinessFake,
   createInactivityWatchFake,
@@ -23,7 +24,6 @@ import {
   createRecoveryWiringFake,
   grantingGates,
 } from "./recording-collaborator-fakes.js";
-import { QueuedHealthEvents } from "./queued-health-events.js";
 import { createRecordingLogger, type RecordedLogEntry, type RecordingLogger } from "./recording-logger.js";
 import { createTranscriptStoreRig, RIG_SCOPE, type TranscriptStoreRig } from "./transcript-store-fixture.js";
 

@@ -42,6 +42,12 @@ export {
   controllerMachine,
   isAtRest,
 } from "./machine/controller-machine.js";
+export {
+  type ModelDownloadCapability,
+  type ModelDownloadGate,
+  ModelDownloadService,
+  registerModelDownloadCapability,
+} from "./models/index.js";
 export * from "./protocol/index.js";
 export {
   type ControllerLifecyclePort,
@@ -64,9 +70,3 @@ export {
   type ControllerWorkspaceCoordinatorDeps,
   type WorkspaceReconcileOutcome,
 } from "./workspace/controller-workspace-coordinator.js";
-export {
-  type ModelDownloadCapability,
-  type ModelDownloadGate,
-  ModelDownloadService,
-  registerModelDownloadCapability,
-} from "./models/index.js";

@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { QueuedHealthEvents } from "../../../test/support/queued-health-events.js";
 import { createRecordingLogger } from "../../../test/support/recording-logger.js";
 import { Ok, type TranscriptionState } from "../../shared/index.js";
-import type { HealthEmitInput } from "../telemetry/index.js";
 import { emitTranscriptionStateHealthChange, toTranscriptionHealthState } from "./health/index.js";
 import {
   INACTIVITY,

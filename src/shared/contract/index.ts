@@ -32,7 +32,7 @@ export * from "./status-menu.js";
 export * from "./storage.js";
 export * from "./theme.js";
 export * from "./transcription.js";
+export * from "./updater.js";
 export * from "./window.js";
 export * from "./window-kind.js";
 export * from "./window-titles.js";
-export * from "./updater.js";

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import { QueuedHealthEvents } from "../../../../test/support/queued-health-events.js";
 import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
-import { createBackendSyncHealthReporter, type HealthEmitInput } from "../../telemetry/index.js";
+import { createBackendSyncHealthReporter } from "../../telemetry/index.js";
 import type { StoredSegment } from "../storage/transcript-rows.js";
 import {
   MeetingBackendSync,

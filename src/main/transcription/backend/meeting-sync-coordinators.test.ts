@@ -3,7 +3,6 @@ import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import { QueuedHealthEvents } from "../../../../test/support/queued-health-events.js";
 import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
 import { Err, Ok, type Result } from "../../../shared/index.js";
-import type { HealthEmitInput } from "../../telemetry/index.js";
 import type { LiveTranscriptSegment } from "../live/live-transcript-segment.js";
 import { MeetingBackendSync } from "./meeting-backend-sync.js";
 import { MeetingSyncCoordinator, type MeetingSyncSession } from "./meeting-sync-coordinator.js";

@@ -4,7 +4,6 @@ import { QueuedHealthEvents } from "../../../../test/support/queued-health-event
 import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
 import { Ok } from "../../../shared/index.js";
 import { createMemoryHost } from "../../platform/index.js";
-import type { HealthEmitInput } from "../../telemetry/index.js";
 import { createActiveTranscriptionSession } from "./active-session.js";
 import { emitTranscriptionHeartbeat } from "./heartbeat-missing-event.js";
 import { shouldMarkCaptureFailed } from "./meeting-end-verdict.js";

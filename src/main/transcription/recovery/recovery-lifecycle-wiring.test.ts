@@ -8,7 +8,6 @@ import { QueuedHealthEvents } from "../../../../test/support/queued-health-event
 import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
 import { EventTopicPrefix } from "../../../shared/controller-protocol/index.js";
 import { Err, Ok, type Result, type TranscriptionState } from "../../../shared/index.js";
-import type { HealthEmitInput } from "../../telemetry/index.js";
 import type { CaptureRecoveryProgress, RecoveryWiringHost } from "../lifecycle/index.js";
 import { createNativeCaptureFailureReporter } from "./native-capture-failure-report.js";
 import { RECOVERY, RECOVERY_WIRING, RECOVERY_WIRING_LOG } from "./recovery-constants.js";
