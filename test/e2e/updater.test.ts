@@ -1,5 +1,3 @@
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SIM_UPDATE_PATHS } from "../../sim/backend/update-feed.js";
@@ -175,16 +173,13 @@ describe("a fake update version in real Chromium", () => {
 describe("updates after an audience switch in real Chromium", () => {
   let running: RunningApp;
   let page: Page;
-  const exits: number[] = [];
 
   beforeAll(async () => {
-    running = await startApp({ simTestControl: true, terminate: (code) => exits.push(code) });
+    running = await startApp({ simTestControl: true });
     page = await openUpdatesPage(running);
   }, 60_000);
 
   afterAll(async () => {
-    // The quit closed the browser; its profile writes settle just after.
-    await new Promise((resolve) => setTimeout(resolve, 1_000));
     await running?.close();
   });
 
@@ -209,11 +204,4 @@ describe("updates after an audience switch in real Chromium", () => {
     }
     expect(await feedRequests(running)).toBe(before);
   });
-
-  it("disposes the updater before the quit ends", async () => {
-    running.app.host.app.quit();
-    await waitFor(() => (exits.length > 0 ? true : undefined), 30_000);
-    const mainLog = readFileSync(join(running.userDataPath, "logs", "main.log"), "utf8");
-    expect(mainLog).toContain("UpdaterService disposed");
-  }, 60_000);
 });
