@@ -116,8 +116,17 @@ describe("the sweep over every state in both themes", () => {
             const frames = await frameNames(page);
             if (frames.length !== 1 || frames[0]?.count !== 1)
               failures.push(`${label}: frames ${JSON.stringify(frames)}`);
+            // The reduced-motion rule shortens every transition and animation to 0.01 ms; those land at
+            // once however often styles change, so only something longer counts as moving.
             const moving = await page.evaluate(
-              () => document.getAnimations().filter((animation) => animation.playState === "running").length,
+              () =>
+                document
+                  .getAnimations()
+                  .filter(
+                    (animation) =>
+                      animation.playState === "running" &&
+                      Number(animation.effect?.getComputedTiming().activeDuration ?? 0) > 1,
+                  ).length,
             );
             if (moving > 0)
               failures.push(`${label}: ${moving} animations still running under reduced motion`);
