@@ -111,6 +111,8 @@ describe("main-process error monitoring in the whole app", () => {
         VITE_ENABLE_SENTRY_LOCAL: "true",
         VITE_APP_VERSION: "1.4.2",
         SIM_CONTROLLER_CONTROL_PORT: "0",
+        // The controller starts behind the sign-in gate; the forced automation identity passes it.
+        VELMORA_E2E_FORCE_AUTHENTICATED: "true",
       },
       onUiReady: () => ready(),
     });
