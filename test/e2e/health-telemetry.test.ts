@@ -13,7 +13,7 @@ import {
 } from "../../sim/backend/index.js";
 import { writeE2eAuthHandoff } from "../../src/main/auth/index.js";
 import { HEALTH_HEARTBEAT_INTERVAL_ENV } from "../../src/main/capabilities/health-startup.js";
-import { type DesktopApp, launchDesktopApp } from "../../src/main/entries/desktop-app.js";
+import type { DesktopApp } from "../../src/main/entries/desktop-app.js";
 import { findChromiumExecutable } from "../../src/main/platform/chromium-browser/chromium-executable.js";
 import {
   createStoreLocations,
@@ -29,7 +29,7 @@ import {
   type QueuedEventEntry,
   TELEMETRY_OPT_OUT_STORAGE_KEY,
 } from "../../src/main/telemetry/index.js";
-import { waitFor } from "./app-harness.js";
+import { startApp, waitFor } from "./app-harness.js";
 
 type AuthAnswer = { ok: boolean; value?: { status: string } };
 type PageScope = {
@@ -80,24 +80,11 @@ async function launch(
   folder: string,
   env: Record<string, string> = {},
 ): Promise<{ app: DesktopApp; page: Page }> {
-  let ready: () => void = () => {};
-  const uiReady = new Promise<void>((resolve) => {
-    ready = resolve;
-  });
-  const app = await launchDesktopApp({
-    headless: true,
-    terminate: () => {},
-    userDataPath: folder,
-    autostartFolder: join(folder, "autostart"),
-    backend: sim,
-    env: { ...process.env, ...env },
-    onUiReady: () => ready(),
-  });
+  const started = await startApp({ backend: sim, env: { ...process.env, ...env } }, folder);
+  const app = started.app;
   running.push(app);
-  await uiReady;
-  const main = app.services()?.windowRegistry.get("main");
-  if (!main) throw new Error("no main window");
-  const page = await app.host.browser.pageOf(main.webContents.id);
+  await started.uiReady;
+  const page = await started.page("main");
   await page.waitForFunction(() => "desktopBridge" in window);
   return { app, page };
 }

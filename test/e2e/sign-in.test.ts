@@ -12,9 +12,9 @@ import {
   type TestControlClient,
 } from "../../sim/backend/index.js";
 import { AUTH_API_PATHS, TOKEN_FILE_NAME, writeE2eAuthHandoff } from "../../src/main/auth/index.js";
-import { type DesktopApp, launchDesktopApp } from "../../src/main/entries/desktop-app.js";
+import type { DesktopApp } from "../../src/main/entries/desktop-app.js";
 import { findChromiumExecutable } from "../../src/main/platform/chromium-browser/chromium-executable.js";
-import { waitFor } from "./app-harness.js";
+import { startApp, waitFor } from "./app-harness.js";
 
 interface AuthBridge {
   initiateLogin(): Promise<{ ok: boolean; value?: { status: string } }>;
@@ -47,23 +47,10 @@ async function launch(
   userDataPath: string,
   env: Record<string, string> = {},
 ): Promise<{ app: DesktopApp; page: Page }> {
-  let ready: () => void = () => {};
-  const uiReady = new Promise<void>((resolve) => {
-    ready = resolve;
-  });
-  const app = await launchDesktopApp({
-    headless: true,
-    terminate: () => {},
-    userDataPath,
-    autostartFolder: join(userDataPath, "autostart"),
-    backend: sim,
-    env: { ...process.env, ...env },
-    onUiReady: () => ready(),
-  });
-  await uiReady;
-  const main = app.services()?.windowRegistry.get("main");
-  if (!main) throw new Error("no main window");
-  const page = await app.host.browser.pageOf(main.webContents.id);
+  const started = await startApp({ backend: sim, env: { ...process.env, ...env } }, userDataPath);
+  const app = started.app;
+  await started.uiReady;
+  const page = await started.page("main");
   await page.waitForFunction(() => "desktopBridge" in window);
   return { app, page };
 }

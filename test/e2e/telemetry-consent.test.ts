@@ -12,7 +12,7 @@ import {
   type TestControlClient,
 } from "../../sim/backend/index.js";
 import { TELEMETRY_AS_PACKAGED_ENV } from "../../src/main/capabilities/monitoring-startup.js";
-import { type DesktopApp, launchDesktopApp } from "../../src/main/entries/desktop-app.js";
+import type { DesktopApp } from "../../src/main/entries/desktop-app.js";
 import {
   createStoreLocations,
   openDeviceGlobalPreferences,
@@ -30,6 +30,7 @@ import {
 } from "../../src/main/telemetry/index.js";
 import { createRecordingLogger } from "../support/recording-logger.js";
 import { sampleReportId, sampleUserVisibleErrorReport } from "../support/user-visible-error-report.js";
+import { startApp } from "./app-harness.js";
 import { openFixture } from "./fixture-harness.js";
 
 type Scope = {
@@ -64,24 +65,14 @@ async function profile(): Promise<string> {
 }
 
 async function launch(userDataPath: string, packaged = false): Promise<{ app: DesktopApp; page: Page }> {
-  let ready: () => void = () => {};
-  const uiReady = new Promise<void>((resolve) => {
-    ready = resolve;
-  });
-  const app = await launchDesktopApp({
-    headless: true,
-    terminate: () => {},
+  const started = await startApp(
+    { backend: sim, env: { ...process.env, ...(packaged ? { [TELEMETRY_AS_PACKAGED_ENV]: "1" } : {}) } },
     userDataPath,
-    autostartFolder: join(userDataPath, "autostart"),
-    backend: sim,
-    env: { ...process.env, ...(packaged ? { [TELEMETRY_AS_PACKAGED_ENV]: "1" } : {}) },
-    onUiReady: () => ready(),
-  });
+  );
+  const app = started.app;
   running.push(app);
-  await uiReady;
-  const main = app.services()?.windowRegistry.get("main");
-  if (!main) throw new Error("no main window");
-  const page = await app.host.browser.pageOf(main.webContents.id);
+  await started.uiReady;
+  const page = await started.page("main");
   await page.waitForFunction(() => "monitoringBootstrap" in window);
   return { app, page };
 }
