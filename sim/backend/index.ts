@@ -1,6 +1,7 @@
 export { bearerToken } from "./access-tokens.js";
 export { SIM_AUTH_FIXTURE, SIM_OTHER_USER, SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "./auth-fixture.js";
 export type { AuthRouteName, ScriptedAuthAnswer } from "./auth-sessions.js";
+export { CHAT_PATHS, SIM_CONVERSATIONS } from "./chat-routes.js";
 export type { ArmedFault } from "./fault-plan.js";
 export {
   LOG_INGEST_PATHS,

@@ -5,6 +5,7 @@ import { createAssetRoutes } from "./asset-routes.js";
 import { createAuthRoutes } from "./auth-routes.js";
 import { createCalendarControlRoutes, createCalendarRoutes } from "./calendar-routes.js";
 import { createCaseRoutes } from "./case-routes.js";
+import { createChatRoutes } from "./chat-routes.js";
 import { appOriginCors } from "./cors.js";
 import { createDesktopAuthRoutes } from "./desktop-auth-page.js";
 import { createE2eSessionRoutes } from "./e2e-session-routes.js";
@@ -24,7 +25,14 @@ import {
   createMeetingPilotPreferencesRoutes,
 } from "./meeting-pilot-preferences.js";
 import { createMeetingsRoutes } from "./meetings-routes.js";
+import { createNotificationFeedRoutes } from "./notification-feed-routes.js";
+import {
+  createPreferenceControlRoutes,
+  createPreferenceRoutes,
+  createPreferenceSimState,
+} from "./preference-routes.js";
 import { createPushTokenControlRoutes, createPushTokenRoutes } from "./push-tokens.js";
+import { createSearchRoutes } from "./search-routes.js";
 import { createShellControlRoutes, createShellRoutes, createShellSimState } from "./shell-routes.js";
 import { BACKEND_ERROR_CODE, REQUEST_ID_HEADER, SIM_METADATA_HEADERS } from "./sim-constants.js";
 import { failureEnvelope } from "./sim-envelope.js";
@@ -72,6 +80,7 @@ export function createSimBackendApp(
 ): Hono<Env> {
   const app = new Hono<Env>();
   const shell = createShellSimState();
+  const preferences = createPreferenceSimState();
 
   app.use("*", async (c, next) => {
     await next();
@@ -94,6 +103,7 @@ export function createSimBackendApp(
 
   if (options.testControl) {
     app.route("/", createShellControlRoutes(shell));
+    app.route("/", createPreferenceControlRoutes(preferences));
     app.route("/", createTestControlRoutes(state));
     app.route("/", createMeetingPilotPreferencesControl(state.meetingPilotPreferences));
     app.route("/", createUpdateControlRoutes(state.updateFeed));
@@ -112,6 +122,10 @@ export function createSimBackendApp(
   app.route(SIM_API_PREFIX, createCaseRoutes(state));
   app.route(SIM_API_PREFIX, createListRoutes());
   app.route(SIM_API_PREFIX, createShellRoutes(state, shell));
+  app.route(SIM_API_PREFIX, createChatRoutes(state));
+  app.route(SIM_API_PREFIX, createPreferenceRoutes(state, preferences));
+  app.route(SIM_API_PREFIX, createNotificationFeedRoutes(state));
+  app.route(SIM_API_PREFIX, createSearchRoutes(state));
   app.route(SIM_API_PREFIX, createStreamRoutes(state.streamScripts));
   app.route(SIM_API_PREFIX, createAssetRoutes(state));
   app.route("/", createAuthRoutes(state));

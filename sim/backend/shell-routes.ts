@@ -44,12 +44,12 @@ export function createShellSimState(): ShellSimState {
   return { opsCapabilitiesAllowed: false };
 }
 
-interface Caller {
+export interface Caller {
   userId: SimUserId;
   workspaceId: string;
 }
 
-function callerOf(c: Context<Env>, state: SimState): Caller | undefined {
+export function callerOf(c: Context<Env>, state: SimState): Caller | undefined {
   const token = bearerToken(c.req.header("Authorization")) ?? "";
   const claims = state.tokens.verify(token);
   if (!claims || !isSimUserId(claims.sub)) return undefined;

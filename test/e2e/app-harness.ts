@@ -3,7 +3,7 @@ import { readFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Page } from "playwright-core";
+import { chromium, type Page } from "playwright-core";
 import { createTestControlClient, type SimBackend, type TestControlClient } from "../../sim/backend/index.js";
 import {
   type DesktopApp,
@@ -12,6 +12,7 @@ import {
   REPOSITORY_ROOT,
 } from "../../src/main/entries/desktop-app.js";
 import { TEST_CONTROL_CRASH_SIGNAL } from "../../src/main/platform/chromium-browser/chromium-constants.js";
+import { findChromiumExecutable } from "../../src/main/platform/chromium-browser/chromium-executable.js";
 import type { HostWindow } from "../../src/main/platform/index.js";
 import type { WindowType } from "../../src/main/shell/windows/index.js";
 
@@ -85,6 +86,34 @@ export async function waitFor<T>(
     if (value !== undefined) return value;
     if (Date.now() > deadline) throw new Error("Timed out waiting");
     await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/**
+ * A sign-in as the user makes it: the page asks, the app opens the sign-in page outside, and the
+ * user's own Chromium completes the sim's stand-in form. Answers once the form has called back.
+ */
+export async function signInThroughBrowser(app: DesktopApp, page: Page): Promise<void> {
+  const before = app.host.calls.of("os", "openExternal").length;
+  await page.evaluate(() => {
+    const scope = window as unknown as { desktopBridge: { auth: { initiateLogin(): Promise<unknown> } } };
+    void scope.desktopBridge.auth.initiateLogin();
+  });
+  const url = await waitFor(
+    () => app.host.calls.of("os", "openExternal")[before]?.args[0] as string | undefined,
+  );
+  const browser = await chromium.launch({
+    executablePath: findChromiumExecutable(process.env) ?? "chromium",
+    headless: true,
+    args: ["--no-sandbox"],
+  });
+  try {
+    const tab = await browser.newPage();
+    await tab.goto(url);
+    await tab.fill("#code", (await tab.locator("#one-time-code").textContent()) ?? "");
+    await Promise.all([tab.waitForURL(/127\.0\.0\.1:\d+\/auth-callback/), tab.click("#submit")]);
+  } finally {
+    await browser.close();
   }
 }
 

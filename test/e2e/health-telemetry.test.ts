@@ -2,7 +2,7 @@ import { randomUUID } from "node:crypto";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium, type Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { ReceivedHealthBatch } from "../../sim/backend/health-events.js";
 import {
@@ -14,7 +14,6 @@ import {
 import { writeE2eAuthHandoff } from "../../src/main/auth/index.js";
 import { HEALTH_HEARTBEAT_INTERVAL_ENV } from "../../src/main/capabilities/health-startup.js";
 import type { DesktopApp } from "../../src/main/entries/desktop-app.js";
-import { findChromiumExecutable } from "../../src/main/platform/chromium-browser/chromium-executable.js";
 import {
   createStoreLocations,
   openDeviceGlobalPreferences,
@@ -29,7 +28,7 @@ import {
   type QueuedEventEntry,
   TELEMETRY_OPT_OUT_STORAGE_KEY,
 } from "../../src/main/telemetry/index.js";
-import { startApp, waitFor } from "./app-harness.js";
+import { signInThroughBrowser, startApp } from "./app-harness.js";
 
 type AuthAnswer = { ok: boolean; value?: { status: string } };
 type PageScope = {
@@ -157,25 +156,8 @@ function withPreferences(folder: string, entries: Record<string, unknown>): void
 }
 
 /** A second sign-in in the same launch: the browser hand-off in the user's own Chromium. */
-async function signInThroughBrowser(app: DesktopApp, page: Page): Promise<void> {
-  const before = app.host.calls.of("os", "openExternal").length;
-  await page.evaluate(() => {
-    void (window as unknown as PageScope).desktopBridge.auth.initiateLogin();
-  });
-  const url = await waitFor(() => app.host.calls.of("os", "openExternal")[before]?.args[0] as string);
-  const browser = await chromium.launch({
-    executablePath: findChromiumExecutable(process.env) ?? "chromium",
-    headless: true,
-    args: ["--no-sandbox"],
-  });
-  try {
-    const tab = await browser.newPage();
-    await tab.goto(url);
-    await tab.fill("#code", (await tab.locator("#one-time-code").textContent()) ?? "");
-    await Promise.all([tab.waitForURL(/127\.0\.0\.1:\d+\/auth-callback/), tab.click("#submit")]);
-  } finally {
-    await browser.close();
-  }
+async function signInAgain(app: DesktopApp, page: Page): Promise<void> {
+  await signInThroughBrowser(app, page);
   await signedIn(page);
 }
 
@@ -265,7 +247,7 @@ describe("health telemetry of the whole app against the simulated backend", () =
     const afterLogout = idsOf((storedQueue(folder) ?? []).map((entry) => entry.event));
     expect(afterLogout).toEqual(expect.arrayContaining(idsOf(keptBeats.map((entry) => entry.event))));
 
-    await signInThroughBrowser(app, page);
+    await signInAgain(app, page);
     const [, next] = await batchesAtLeast(2, 40_000);
     const events = next?.events ?? [];
     expect(events.map((event) => event.event_type)).not.toContain("backend_sync_failed");

@@ -1,2 +1,10 @@
 export { getInitials } from "./initials.js";
 export { meetingServerKeys } from "./meeting-server-keys.js";
+export {
+  type MeetingAttendee,
+  type MeetingSignal,
+  readUpcomingMeetings,
+  type UpcomingMeeting,
+  UpcomingMeetingSchema,
+  type UpcomingWindow,
+} from "./upcoming-meetings.js";

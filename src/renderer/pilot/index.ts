@@ -1,5 +1,6 @@
 import { lazy } from "react";
 
+export { type JoinMeetingFlow, useJoinMeetingFlow } from "./join-meeting-flow.js";
 export { useMeetNowFlow } from "./meet-now-flow.js";
 export {
   getMeetingActionLabel,

@@ -9,6 +9,7 @@ import { AppThemeProvider, AppToaster } from "../ui/index.js";
 import "../ui/styles.css";
 import { AppRouter } from "./app-router.js";
 import "./shell.css";
+import { StatusMenuWindow } from "./status-menu/index.js";
 import { WindowDataProviders } from "./window-data-providers.js";
 import { WindowPlaceholder } from "./window-placeholder.js";
 import "./placeholder.css";
@@ -58,6 +59,8 @@ export function Application({
   const content =
     runtime && kind.kind === "main" ? (
       <AppRouter />
+    ) : runtime && kind.kind === "statusMenu" ? (
+      <StatusMenuWindow runtime={runtime} />
     ) : runtime ? (
       <AppThemeProvider>
         {placeholder}

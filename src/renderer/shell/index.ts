@@ -10,6 +10,12 @@ export {
   TestRouteSkeleton,
 } from "./layout/route-skeletons.js";
 export { PagePlaceholder, SurfacePlaceholder } from "./placeholder/page-placeholder.js";
+export {
+  DND_DEBOUNCE_MS,
+  StoredTimeRangeRuleSchema,
+  sanitizeTimeRangeRule,
+  useDebouncedDndMutate,
+} from "./preferences/index.js";
 export { NotFoundPage } from "./routes/not-found-page.js";
 export { HOME_PATH } from "./routes/route-constants.js";
 export { matchTestRoute, TEST_ROUTES_ENABLED, type TestRouteMatch } from "./test-routes.js";

@@ -24,7 +24,7 @@ function statusMenu(platform: HostPlatform, stored: Record<string, unknown> = {}
   const registry = {
     get: (type: string) => windows.get(type),
     create: (type: string) => {
-      const window = host.windows.createWindow({ width: 320, height: 520 });
+      const window = host.windows.createWindow({ width: 400, height: 560 });
       windows.set(type, window);
       return Ok(window);
     },
@@ -142,15 +142,15 @@ describe("status menu and tray", () => {
   it("clamps the popover into the work area, above a bottom taskbar", () => {
     const workArea = { x: 0, y: 0, width: 1920, height: 1040 };
     expect(clampBounds({ x: 1900, y: 1045, width: 24, height: 24 }, workArea, 400)).toEqual({
-      x: 1600,
+      x: 1520,
       y: 640,
-      width: 320,
+      width: 400,
       height: 400,
     });
     expect(clampBounds({ x: 900, y: 0, width: 22, height: 22 }, workArea, 400)).toEqual({
-      x: 751,
+      x: 711,
       y: 28,
-      width: 320,
+      width: 400,
       height: 400,
     });
   });

@@ -25,8 +25,8 @@ export interface WindowConfig {
 }
 
 export const TRAFFIC_LIGHT_POSITION = { x: 16, y: 18 } as const;
-export const STATUS_MENU_WIDTH = 320;
-export const STATUS_MENU_MAX_HEIGHT = 520;
+export const STATUS_MENU_WIDTH = 400;
+export const STATUS_MENU_MAX_HEIGHT = 560;
 export const STATUS_MENU_MIN_HEIGHT = 160;
 export const TRANSCRIPT_VIEWER_WIDTH = 380;
 export const TRANSCRIPT_VIEWER_HEIGHT = 480;

@@ -68,6 +68,12 @@ export function formatDateTime(value: unknown, options: LocaleOption & FallbackO
     : (options.fallback ?? "");
 }
 
+/** A clock time such as "3:05 PM"; `fallback` for anything that is not a date. */
+export function formatTime(value: unknown, options: LocaleOption & FallbackOption = {}): string {
+  const date = readDate(value);
+  return date ? write(date, localeOf(options.locale), CLOCK) : (options.fallback ?? "");
+}
+
 /** A countdown such as "in 5 min" or "in 2 hr 15 min"; nothing once the moment has come. */
 export function formatTimeUntil(value: unknown, options: NowOption & LocaleOption = {}): string | undefined {
   const date = readDate(value);

@@ -66,6 +66,8 @@ export interface AuthBridgeGroup {
 export interface StatusMenuBridgeGroup {
   getVisibility: BridgeInvoke;
   setVisibility: (visible: boolean) => Promise<Result<unknown>>;
+  openMain: (request?: unknown) => Promise<Result<unknown>>;
+  setContentHeight: (height: number) => Promise<Result<unknown>>;
   onNavigateMain: BridgeListen;
 }
 

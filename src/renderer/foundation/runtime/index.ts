@@ -43,7 +43,11 @@ export {
 } from "./areas/notification-authorization-area.js";
 export type { NotificationCoordinationRuntime } from "./areas/notification-coordination-area.js";
 export * from "./areas/notification-schemas.js";
-export { StatusMenuNavigateMainEventSchema, type StatusMenuRuntime } from "./areas/status-menu-area.js";
+export {
+  StatusMenuNavigateMainEventSchema,
+  type StatusMenuOpenMainRequest,
+  type StatusMenuRuntime,
+} from "./areas/status-menu-area.js";
 export type { StorageRuntime } from "./areas/storage-area.js";
 export { createDesktopThemeRuntime, type ThemeBridgeGroup, type ThemeRuntime } from "./areas/theme-area.js";
 export {
@@ -70,6 +74,7 @@ export {
 } from "./desktop-bridge-runtime.js";
 export type { CrossWindowBridgeGroup, DesktopBridge } from "./desktop-bridge-types.js";
 export { DESKTOP_RUNTIME_CAPABILITIES, DesktopRuntime } from "./desktop-runtime.js";
+export { isOutsideLink, openOutside } from "./open-outside.js";
 export type { HostFacts, PlatformRuntime, RuntimeCapabilities } from "./platform-runtime.js";
 export { raceWithTimeout } from "./race-with-timeout.js";
 export { FALLBACK_RENDERER_ENVIRONMENT, readRendererEnvironment } from "./renderer-environment.js";

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useState } from "react";
 import { useLocation } from "react-router";
-import { useChatSidebarStore } from "./chat-sidebar-store.js";
+import { useChatSidebarClose, useChatSidebarOpen } from "../chat-shell/index.js";
 
 /** The notification panel and the chat sidebar are never open together; a new path closes the panel. */
 export function useMutualExclusivePanels() {
   const [notificationPanelOpen, setOpen] = useState(false);
-  const chatOpen = useChatSidebarStore((s) => s.open);
-  const closeChat = useChatSidebarStore((s) => s.close);
+  const chatOpen = useChatSidebarOpen();
+  const closeChat = useChatSidebarClose();
   const { pathname } = useLocation();
 
   const openNotificationPanel = useCallback(() => {

@@ -7,7 +7,7 @@ import { AppThemeProvider, AppToaster } from "../../ui/index.js";
 import { isInAppPath } from "../routes/in-app-path.js";
 import { intentPath } from "../routes/intent-path.js";
 
-/** The one in-app navigation: main-process intents and the query layer's routes both arrive here. */
+/** The one in-app navigation: main-process intents, status-menu clicks and query-layer routes land here. */
 function InAppNavigation() {
   const navigate = useNavigate();
   const runtime = useRuntime();
@@ -17,12 +17,14 @@ function InAppNavigation() {
     };
     const release = setInAppNavigator(follow);
     const subscription = runtime.navigation.onNavigateInMain((intent) => follow(intentPath(intent)));
+    const statusMenuRoutes = runtime.statusMenu.onNavigateMain((route) => follow(route ?? undefined));
     void runtime.navigation.takePendingIntent().then((result) => {
       if (result.ok && result.value) follow(intentPath(result.value));
     });
     return () => {
       release();
       subscription.dispose();
+      statusMenuRoutes.dispose();
     };
   }, [navigate, runtime]);
   return null;

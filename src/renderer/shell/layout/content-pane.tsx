@@ -1,6 +1,8 @@
+import { motion } from "motion/react";
 import type { ErrorInfo, ReactNode, RefObject } from "react";
 import { ErrorBoundary } from "../../foundation/errors/index.js";
 import { MAIN_CONTENT_ID } from "../aids/skip-link.js";
+import { chatMorphSpring, useChatShellGutter } from "../chat-shell/index.js";
 
 export interface RootLayoutContentPaneProps {
   gutterWidth: number;
@@ -22,15 +24,13 @@ export function RootLayoutContentPane({
   outlet,
 }: RootLayoutContentPaneProps) {
   return (
-    <div
+    <motion.div
       ref={contentPaneRef}
       data-slot="content-pane"
       className="flex min-w-0 flex-1 flex-col overflow-hidden rounded-r-[var(--shell-panel-radius)] bg-background"
-      style={{
-        paddingRight: gutterWidth,
-        transition:
-          reduceMotion || isResizing ? "none" : "padding-right 320ms cubic-bezier(0.22, 1, 0.36, 1)",
-      }}
+      initial={false}
+      animate={{ paddingRight: gutterWidth }}
+      transition={reduceMotion || isResizing ? { duration: 0 } : chatMorphSpring}
     >
       <header className="sr-only">
         <h1>Velmora</h1>
@@ -50,6 +50,14 @@ export function RootLayoutContentPane({
           <ErrorBoundary captureError={onAppError}>{outlet}</ErrorBoundary>
         </section>
       </main>
-    </div>
+    </motion.div>
   );
+}
+
+/** The content pane keeping room for the docked chat; only it follows the panel's width. */
+export function ChatGutteredContentPane(
+  props: Omit<RootLayoutContentPaneProps, "gutterWidth" | "isResizing">,
+) {
+  const { gutterWidth, isResizing } = useChatShellGutter();
+  return <RootLayoutContentPane {...props} gutterWidth={gutterWidth} isResizing={isResizing} />;
 }

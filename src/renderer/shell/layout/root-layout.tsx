@@ -1,5 +1,5 @@
 import { useReducedMotion } from "motion/react";
-import { type ErrorInfo, Suspense, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { type ErrorInfo, Suspense, useCallback, useEffect, useMemo, useRef } from "react";
 import { Outlet, useLocation, useNavigationType } from "react-router";
 import { LazyChatRunManagerProvider } from "../../chat/index.js";
 import { useMonitoring } from "../../foundation/monitoring/index.js";
@@ -12,6 +12,12 @@ import { RouteBreadcrumbObserver } from "../aids/route-breadcrumb-observer.js";
 import { SkipLink } from "../aids/skip-link.js";
 import { useMainScrollRestoration } from "../aids/use-main-scroll-restoration.js";
 import { useMutualExclusivePanels } from "../aids/use-mutual-exclusive-panels.js";
+import { ChatShell, useChatSidebarClose } from "../chat-shell/index.js";
+import {
+  CommandPalette,
+  type CommandPaletteProps,
+  useCommandPaletteOwner,
+} from "../command-palette/index.js";
 import { DegradedBanner } from "../degraded/degraded-banner.js";
 import type { DegradedState } from "../degraded/degraded-state.js";
 import { useConnectivityDegradedState } from "../degraded/use-connectivity-degraded-state.js";
@@ -19,12 +25,13 @@ import { BulkImportDialogHost, ChatDialogsHost } from "../dialogs/dialog-hosts.j
 import { NotificationAuthorizationShell } from "../dialogs/notification-authorization-shell.js";
 import { usePrefetchHome } from "../dialogs/use-prefetch-home.js";
 import { useStorageHealth } from "../dialogs/use-storage-health.js";
+import { usePendingDesktopPushClickResolver } from "../pending-push/use-pending-desktop-push-click-resolver.js";
+import { useTimezoneSync } from "../preferences/use-timezone-sync.js";
 import { GlobalSidebar } from "../sidebar/global-sidebar.js";
 import { GlobalSidebarRouteContent } from "../sidebar/global-sidebar-content.js";
 import { NavigationRail } from "../sidebar/navigation-rail.js";
 import { TitleBar, type TitleBarModel } from "../title-bar/title-bar.js";
-import { CommandPalettePlaceholder } from "./command-palette-placeholder.js";
-import { RootLayoutContentPane } from "./content-pane.js";
+import { ChatGutteredContentPane } from "./content-pane.js";
 import { RendererReadySignal } from "./renderer-ready.js";
 import { RightRailSurfaces } from "./right-rail-surfaces.js";
 import { RouteAnnouncer } from "./route-announcer.js";
@@ -35,8 +42,7 @@ export interface RootLayoutShellProps {
   notificationEducation?: React.ReactNode;
   notificationPanelOpen: boolean;
   closeNotificationPanel(): void;
-  paletteOpen: boolean;
-  setPaletteOpen(open: boolean): void;
+  palette: CommandPaletteProps;
 }
 
 export function RootLayoutShell({
@@ -45,8 +51,7 @@ export function RootLayoutShell({
   notificationEducation,
   notificationPanelOpen,
   closeNotificationPanel,
-  paletteOpen,
-  setPaletteOpen,
+  palette,
 }: RootLayoutShellProps) {
   const location = useLocation();
   const navigationType = useNavigationType();
@@ -77,10 +82,8 @@ export function RootLayoutShell({
           <div className="flex min-w-0 flex-1 flex-col">
             {degradedState ? <DegradedBanner state={degradedState} /> : null}
             {notificationEducation}
-            <RootLayoutContentPane
-              gutterWidth={0}
+            <ChatGutteredContentPane
               reduceMotion={reduceMotion}
-              isResizing={false}
               contentPaneRef={contentPaneRef}
               mainContentRef={mainContentRef}
               onAppError={capture}
@@ -88,6 +91,7 @@ export function RootLayoutShell({
             />
           </div>
         </div>
+        <ChatShell contentAreaRef={contentPaneRef} onSurfaceError={capture} />
         <RightRailSurfaces
           notificationPanelOpen={notificationPanelOpen}
           closeNotificationPanel={closeNotificationPanel}
@@ -95,7 +99,7 @@ export function RootLayoutShell({
         />
         <BulkImportDialogHost />
         <ChatDialogsHost />
-        <CommandPalettePlaceholder open={paletteOpen} onOpenChange={setPaletteOpen} />
+        <CommandPalette {...palette} />
         <RouteAnnouncer />
       </div>
     </TooltipProvider>
@@ -136,7 +140,14 @@ export function RootLayout() {
   const { todosCount } = useSidebarBadges();
   const setTodosOpen = useTodosDialogSetOpen();
   const panels = useMutualExclusivePanels();
-  const [paletteOpen, setPaletteOpen] = useState(false);
+  usePendingDesktopPushClickResolver(panels.openNotificationPanel);
+  useTimezoneSync();
+  const closeChatSidebar = useChatSidebarClose();
+  const palette = useCommandPaletteOwner({
+    closeNotificationPanel: panels.closeNotificationPanel,
+    closeChatSidebar,
+    onStartMeeting: meetNow.startMeeting,
+  });
   const { warmHome } = usePrefetchHome();
   const { pathname } = useLocation();
 
@@ -145,28 +156,25 @@ export function RootLayout() {
     if (pathname === "/home") warmHome();
   }, [pathname, warmHome]);
 
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if ((event.metaKey || event.ctrlKey) && event.key.toLowerCase() === "k") {
-        event.preventDefault();
-        setPaletteOpen((open) => !open);
-      }
-    };
-    window.addEventListener("keydown", onKey);
-    return () => window.removeEventListener("keydown", onKey);
-  }, []);
-
   const titleBar = useMemo<TitleBarModel>(
     () => ({
       isMac: runtime?.host.os === "mac",
       todosCount,
       bellCount: unread.bellCount,
-      onSearchClick: () => setPaletteOpen(true),
+      onSearchClick: () => palette.onOpenChange(true),
       onTodosClick: () => setTodosOpen(true),
       onNotificationClick: panels.toggleNotificationPanel,
       meetNow: { status: meetNow.status, isStarting: meetNow.isStarting, onStart: meetNow.startMeeting },
     }),
-    [runtime, todosCount, unread.bellCount, setTodosOpen, panels.toggleNotificationPanel, meetNow],
+    [
+      runtime,
+      todosCount,
+      unread.bellCount,
+      setTodosOpen,
+      panels.toggleNotificationPanel,
+      meetNow,
+      palette.onOpenChange,
+    ],
   );
   return (
     <RootLayoutChatRunManager
@@ -174,8 +182,7 @@ export function RootLayout() {
       titleBar={titleBar}
       notificationPanelOpen={panels.notificationPanelOpen}
       closeNotificationPanel={panels.closeNotificationPanel}
-      paletteOpen={paletteOpen}
-      setPaletteOpen={setPaletteOpen}
+      palette={palette}
     />
   );
 }

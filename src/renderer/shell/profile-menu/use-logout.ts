@@ -6,6 +6,7 @@ import { type AuthContextValue, authSessionOf } from "../../auth/index.js";
 import { withUnauthorizedRecoverySuspended } from "../../foundation/api/index.js";
 import type { PlatformRuntime } from "../../foundation/runtime/index.js";
 import { useMeetingStatus } from "../../pilot/index.js";
+import { useScopeWrites } from "../preferences/scope-writes.js";
 import { HOME_PATH } from "../routes/route-constants.js";
 
 export const LOGOUT_LOG_TEXT = {
@@ -24,6 +25,7 @@ export function useUserProfileLogout(
   const pendingHome = useRef(false);
   const signedIn = authSessionOf(auth) !== null;
   const phase = auth?.phase;
+  const scopeWrites = useScopeWrites();
   useEffect(() => {
     if (!pendingHome.current || signedIn || phase === "loggingOut") return;
     pendingHome.current = false;
@@ -32,6 +34,7 @@ export function useUserProfileLogout(
 
   return useCallback(async () => {
     pendingHome.current = true;
+    await scopeWrites.flushAll();
     if (auth) {
       await auth.logout();
       return;
@@ -53,7 +56,7 @@ export function useUserProfileLogout(
       pendingHome.current = false;
       navigate(HOME_PATH);
     });
-  }, [auth, runtime, client, navigate]);
+  }, [auth, runtime, client, navigate, scopeWrites]);
 }
 
 /** While a meeting is captured, logout asks first. */

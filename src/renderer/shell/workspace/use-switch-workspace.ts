@@ -6,6 +6,7 @@ import { t } from "../../foundation/i18n/index.js";
 import { type PlatformRuntime, useRuntime } from "../../foundation/runtime/index.js";
 import { useMeetingStatus } from "../../pilot/index.js";
 import { toast } from "../../ui/index.js";
+import { useScopeWrites } from "../preferences/scope-writes.js";
 import { HOME_PATH } from "../routes/route-constants.js";
 import type { WorkspaceListEntry } from "./workspace-schemas.js";
 import { waitForWorkspaceSettlement } from "./workspace-settlement.js";
@@ -30,6 +31,8 @@ export interface SwitchDeps {
   blocked: boolean;
   navigateHome: () => void;
   isRunning: { current: boolean };
+  /** Sends the writes still waiting in this session before the session changes. */
+  flushWrites?: () => Promise<void>;
   log?: Pick<typeof logger, "warn">;
   notify?: { error(text: string): void; success(text: string): void };
 }
@@ -49,6 +52,7 @@ export function createSwitchOperation(deps: SwitchDeps): SwitchOperation {
     }
     deps.isRunning.current = true;
     try {
+      await deps.flushWrites?.();
       const auth = deps.runtime.auth;
       const lifecycle = deps.runtime.workspaceLifecycle;
       let answer: Awaited<ReturnType<NonNullable<typeof auth>["switchWorkspace"]>>;
@@ -104,8 +108,10 @@ export function useSwitchWorkspace(): SwitchOperation {
   const blocked = isWorkspaceSwitchBlockedByMeeting(status);
   const isRunning = useRef(false);
   const navigateHome = useCallback(() => navigate(HOME_PATH), [navigate]);
+  const scopeWrites = useScopeWrites();
   return useMemo(
-    () => createSwitchOperation({ runtime, blocked, navigateHome, isRunning }),
-    [runtime, blocked, navigateHome],
+    () =>
+      createSwitchOperation({ runtime, blocked, navigateHome, isRunning, flushWrites: scopeWrites.flushAll }),
+    [runtime, blocked, navigateHome, scopeWrites],
   );
 }

@@ -10,6 +10,8 @@ export interface CommandDialogProps {
   title?: string;
   description?: string;
   shouldFilter?: boolean;
+  /** The list's accessible label, which also names its input. */
+  label?: string;
   children?: ReactNode;
   /** Classes of the command root inside the dialog. */
   className?: string;
@@ -22,6 +24,7 @@ export function CommandDialog({
   title = t("ui.command.dialogTitle"),
   description = t("ui.command.dialogDescription"),
   shouldFilter = true,
+  label,
   children,
   className,
 }: CommandDialogProps) {
@@ -38,7 +41,11 @@ export function CommandDialog({
         <VisuallyHidden.Root asChild>
           <DialogDescription>{description}</DialogDescription>
         </VisuallyHidden.Root>
-        <Command shouldFilter={shouldFilter} className={className ?? "border shadow-lg"}>
+        <Command
+          shouldFilter={shouldFilter}
+          {...(label !== undefined ? { label } : {})}
+          className={className ?? "border shadow-lg"}
+        >
           {children}
         </Command>
       </DialogContent>

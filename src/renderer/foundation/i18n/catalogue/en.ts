@@ -1,5 +1,8 @@
 import accounts from "./accounts.json" with { type: "json" };
+import chatShell from "./chat-shell.json" with { type: "json" };
+import commandPalette from "./command-palette.json" with { type: "json" };
 import shell from "./shell.json" with { type: "json" };
+import statusMenu from "./status-menu.json" with { type: "json" };
 import ui from "./ui.json" with { type: "json" };
 
 /** A tree of groups whose leaves are message texts. */
@@ -32,7 +35,7 @@ export const en = {
   },
   onboardingProfile: {},
   onboarding: {},
-  notifications: {},
+  notifications: statusMenu.notifications,
   settings: {
     telemetry: {
       turnOff: "Turn off telemetry",
@@ -66,10 +69,10 @@ export const en = {
   permissions: {},
   updates: {},
   artifacts: shell.artifacts,
-  commandPalette: shell.commandPalette,
+  commandPalette: { ...shell.commandPalette, ...commandPalette },
   publicMcpConsent: {},
   userMenu: shell.userMenu,
-  chat: shell.chat,
+  chat: { ...shell.chat, ...chatShell },
   todos: {},
   dashboards: {},
   panes: {},
@@ -81,7 +84,7 @@ export const en = {
   notificationAuthorization: shell.notificationAuthorization,
   skills: shell.skills,
   integrationsBeta: {},
-  statusMenu: {},
+  statusMenu: statusMenu.statusMenu,
   memory: {},
   workspaceConsole: shell.workspaceConsole,
   connectorPresentation: {},

@@ -1,0 +1,91 @@
+import { startApp } from "../test/e2e/app-harness.js";
+import { compare, type SelfTimed } from "./harness.js";
+
+// Needs a built renderer (`npm run build`). A typed query to its six painted groups of results
+// (answer cached, as for a repeated query), against a bare input whose handler writes as many rows.
+const SECRET = "bench-command-palette";
+const DEBOUNCE_MS = 200;
+const ROWS = 30;
+const TARGET_MS = 50;
+
+const running = await startApp({
+  env: {
+    ...process.env,
+    VITE_AUTH_BYPASS_ENABLED: "true",
+    VITE_AUTH_BYPASS_SECRET: SECRET,
+    E2E_TEST_SECRET: SECRET,
+    VELMORA_E2E_SKIP_CLAIM_VALIDATION: "true",
+  },
+  simTestControl: true,
+});
+await running.uiReady;
+const page = await running.page("main");
+await page.getByRole("heading", { level: 1, name: "Home" }).waitFor({ timeout: 30_000 });
+await page.keyboard.press("Control+k");
+await page.getByRole("dialog", { name: "Command palette" }).waitFor();
+
+// In-page code as text: the bench runner's transform would add helpers the page does not have.
+const TYPE_AND_PAINT = `((text) => new Promise((resolve) => {
+  const input = document.querySelector("[cmdk-input]");
+  const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value").set;
+  const painted = () => document.querySelectorAll("[cmdk-group]").length === 6 &&
+    document.querySelectorAll("[cmdk-item]").length === ${ROWS};
+  const cleared = () => !painted() && document.querySelectorAll("[cmdk-item]").length > 0;
+  setValue.call(input, "");
+  input.dispatchEvent(new Event("input", { bubbles: true }));
+  const start = () => {
+    if (!cleared()) return requestAnimationFrame(start);
+    const started = performance.now();
+    setValue.call(input, text);
+    input.dispatchEvent(new Event("input", { bubbles: true }));
+    const check = () => {
+      if (painted()) requestAnimationFrame(() => resolve(performance.now() - started));
+      else requestAnimationFrame(check);
+    };
+    check();
+  };
+  start();
+}))`;
+const BARE = `new Promise((resolve) => {
+  const input = document.createElement("input");
+  const list = document.createElement("div");
+  document.body.append(input, list);
+  input.addEventListener("input", () => {
+    for (let i = 0; i < ${ROWS}; i++) {
+      const row = document.createElement("div");
+      row.textContent = input.value + " " + i;
+      list.append(row);
+    }
+  });
+  const started = performance.now();
+  input.value = "acme";
+  input.dispatchEvent(new Event("input", { bubbles: true }));
+  requestAnimationFrame(() => {
+    input.remove();
+    list.remove();
+    resolve(performance.now() - started);
+  });
+})`;
+
+// The first search fills the cache; every timed one is answered from it.
+await page.evaluate(`${TYPE_AND_PAINT}("acme")`);
+
+/** The debounce is a deliberate pause, not work: it is taken off the measured time. */
+const palette = async (): Promise<SelfTimed> => ({
+  elapsedMs: ((await page.evaluate(`${TYPE_AND_PAINT}("acme")`)) as number) - DEBOUNCE_MS,
+});
+const bare = async (): Promise<SelfTimed> => ({ elapsedMs: (await page.evaluate(BARE)) as number });
+
+const { oursMs } = await compare({
+  name: "Palette keystroke to six painted result groups, debounce taken off (vs bare input → DOM rows)",
+  baseline: bare,
+  subject: palette,
+  iterations: 4,
+  samples: 9,
+  target: 4,
+});
+console.log(
+  `Palette keystroke beyond the ${DEBOUNCE_MS} ms debounce: ${oursMs.toFixed(1)} ms (target ≤ ${TARGET_MS} ms) ${oursMs <= TARGET_MS ? "ok" : "OVER"}`,
+);
+await page.keyboard.press("Escape");
+await running.close();

@@ -1,0 +1,116 @@
+import type { HttpBindings } from "@hono/node-server";
+import { type Context, Hono } from "hono";
+import { z } from "zod";
+import { type Caller, callerOf } from "./shell-routes.js";
+import { BACKEND_ERROR_CODE } from "./sim-constants.js";
+import { failureEnvelope, successEnvelope } from "./sim-envelope.js";
+import { TEST_CONTROL_PATHS } from "./sim-paths.js";
+import type { SimState } from "./sim-state.js";
+
+type Env = { Bindings: HttpBindings };
+
+export const PREFERENCE_PATHS = {
+  userSettings: "/users/me/settings",
+  dndPreferences: "/users/me/dnd-preferences",
+} as const;
+
+const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
+
+const SettingsPatchSchema = z.strictObject({
+  timezone: z.string().min(1).nullable().optional(),
+  email_notifications_enabled: z.boolean().optional(),
+  marketing_emails_enabled: z.boolean().optional(),
+  week_start_day: z.number().int().min(0).max(6).optional(),
+});
+
+const DndValueSchema = z.union([
+  z.strictObject({ enabled: z.boolean() }),
+  z.strictObject({
+    from: z.string().regex(TIME),
+    to: z.string().regex(TIME),
+    timezone: z.string().min(1),
+    enabled: z.boolean(),
+  }),
+]);
+const DndPatchSchema = z.record(z.string().min(1), DndValueSchema);
+
+type UserRecord = Record<string, unknown>;
+
+function seededSettings(userId: string): UserRecord {
+  return {
+    user_id: userId,
+    timezone: null,
+    email_notifications_enabled: true,
+    marketing_emails_enabled: false,
+    week_start_day: 1,
+    updated_at: null,
+  };
+}
+
+const seededDnd = (): UserRecord => ({ meeting_block: { enabled: false } });
+
+export interface PreferenceSimState {
+  settings: Map<string, UserRecord>;
+  dnd: Map<string, UserRecord>;
+}
+
+export function createPreferenceSimState(): PreferenceSimState {
+  return { settings: new Map(), dnd: new Map() };
+}
+
+/** GET and a partial PATCH of one record per user; a body its schema refuses changes nothing. */
+function mountUserRecord(
+  app: Hono<Env>,
+  state: SimState,
+  path: string,
+  record: { held: Map<string, UserRecord>; seed(userId: string): UserRecord; patch: z.ZodType<UserRecord> },
+  stamp: (next: UserRecord) => UserRecord = (next) => next,
+): void {
+  const unauthorized = (c: Context<Env>) =>
+    c.json(failureEnvelope(BACKEND_ERROR_CODE.UNAUTHORIZED, "A valid bearer token is required"), 401);
+  const of = (caller: Caller) => record.held.get(caller.userId) ?? record.seed(caller.userId);
+  app.get(path, (c) => {
+    const caller = callerOf(c, state);
+    return caller ? c.json(successEnvelope(of(caller))) : unauthorized(c);
+  });
+  app.patch(path, async (c) => {
+    const caller = callerOf(c, state);
+    if (!caller) return unauthorized(c);
+    const parsed = record.patch.safeParse(await c.req.json().catch(() => undefined));
+    if (!parsed.success) {
+      return c.json(failureEnvelope(BACKEND_ERROR_CODE.VALIDATION_ERROR, parsed.error.message), 422);
+    }
+    const next = stamp({ ...of(caller), ...parsed.data });
+    record.held.set(caller.userId, next);
+    return c.json(successEnvelope(next));
+  });
+}
+
+/** The signed-in user's settings and do-not-disturb preferences: per user, bearer-checked, partial writes. */
+export function createPreferenceRoutes(state: SimState, prefs: PreferenceSimState): Hono<Env> {
+  const app = new Hono<Env>();
+  mountUserRecord(
+    app,
+    state,
+    PREFERENCE_PATHS.userSettings,
+    { held: prefs.settings, seed: seededSettings, patch: SettingsPatchSchema },
+    (next) => ({ ...next, updated_at: new Date(state.clock.now()).toISOString() }),
+  );
+  mountUserRecord(app, state, PREFERENCE_PATHS.dndPreferences, {
+    held: prefs.dnd,
+    seed: seededDnd,
+    patch: DndPatchSchema,
+  });
+  return app;
+}
+
+/** Mounted before the other test-control routes, so a reset forgets every user's writes too. */
+export function createPreferenceControlRoutes(prefs: PreferenceSimState): Hono<Env> {
+  const app = new Hono<Env>();
+  app.use(TEST_CONTROL_PATHS.reset, async (_c, next) => {
+    prefs.settings.clear();
+    prefs.dnd.clear();
+    await next();
+  });
+  return app;
+}

@@ -1,0 +1,57 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { SIM_PRIMARY_USER } from "./auth-fixture.js";
+import { SEARCH_PATHS } from "./search-routes.js";
+import { type SimBackend, startSimBackend } from "./server.js";
+import { SIM_API_PREFIX } from "./sim-paths.js";
+import { createTestControlClient } from "./test-control-client.js";
+
+let sim: SimBackend;
+const control = () => createTestControlClient(sim.url);
+beforeAll(async () => {
+  sim = await startSimBackend({ testControl: true });
+});
+afterAll(() => sim.close());
+afterEach(() => control().reset());
+
+interface Answer {
+  data: { groups: Array<{ type: string; results: Array<{ id: string; url?: string }> }> };
+}
+
+const search = async (query: string, token?: string) =>
+  fetch(`${sim.url}${SIM_API_PREFIX}${SEARCH_PATHS.search}?${query}`, {
+    ...(token ? { headers: { Authorization: `Bearer ${token}` } } : {}),
+  });
+
+describe("the search route", () => {
+  it("needs a bearer", async () => {
+    expect((await search("q=acme")).status).toBe(401);
+  });
+
+  it("finds acme in every group, some results without a URL, at most limit per group", async () => {
+    const token = await control().issueToken({ sub: SIM_PRIMARY_USER });
+    const { data } = (await (await search("q=ACME&limit=5", token)).json()) as Answer;
+    expect(data.groups.map((group) => group.type)).toEqual([
+      "accounts",
+      "meetings",
+      "people",
+      "action_items",
+      "artifacts",
+      "chat_conversations",
+      "news",
+    ]);
+    expect(Math.max(...data.groups.map((group) => group.results.length))).toBe(5);
+    expect(data.groups.flatMap((group) => group.results).some((result) => result.url === undefined)).toBe(
+      true,
+    );
+    const blank = (await (await search("q=%20&limit=5", token)).json()) as Answer;
+    expect(blank.data.groups).toEqual([]);
+  });
+
+  it("logs each request and plays armed faults", async () => {
+    const token = await control().issueToken({ sub: SIM_PRIMARY_USER });
+    await control().arm({ method: "GET", path: SEARCH_PATHS.search, fault: "http_503" });
+    expect((await search("q=acme", token)).status).toBe(503);
+    expect((await search("q=acme", token)).status).toBe(200);
+    expect(await control().requestsTo(SEARCH_PATHS.search)).toHaveLength(2);
+  });
+});

@@ -1,0 +1,45 @@
+/** Where the chat sits: the pill, the docked panel or full screen. */
+export type ChatPosture = "floating" | "docked" | "fullscreen";
+
+/** The page entity a screen opened the chat from. */
+export interface ChatPageEntityContext {
+  entityType: string;
+  entityId: string;
+  label?: string;
+}
+
+export interface ChatMeetingContext {
+  meetingId: string;
+  title?: string;
+}
+
+export interface ChatSidebarContainerProps {
+  open: boolean;
+  posture: ChatPosture;
+  /** True keeps the container's runs alive in the background when it goes away. */
+  shellMounted: boolean;
+  slashCommandsEnabled: boolean;
+  showCreateAddActions: boolean;
+  onToggleFullscreen(): void;
+  onSubmitFromFloating?: (text: string) => void;
+  onClose(): void;
+  initialConversationId: string | null;
+  onConversationIdChange(id: string): void;
+  canSend: boolean;
+  initialMessage: string | null;
+  openRequestId: number;
+  forceFreshConversation: boolean;
+  freshConversationReadyRequestId: number | null;
+  composerPrefill: string | null;
+  composerPrefillRequestKey: number;
+  initialComposerValue: string;
+  onComposerChange(text: string): void;
+  onComposerPrefillConsumed(): void;
+  onComposerPrefillAccepted(): void;
+  pageEntityContext: ChatPageEntityContext | null;
+  onPageEntityContextConsumed(): void;
+  meetingContext: ChatMeetingContext | null;
+  onClearMeetingContext(): void;
+  onInitialMessageConsumed(): void;
+  onFreshConversationReady(requestId: number): void;
+}

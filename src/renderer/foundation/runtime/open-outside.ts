@@ -1,0 +1,21 @@
+/** Schemes worth handing to the host; a script or data address would run in a window of our own. */
+const OUTSIDE_SCHEMES: ReadonlySet<string> = new Set(["https:", "http:", "mailto:"]);
+
+/** An absolute address of a scheme the system browser or mail client could take. */
+export function isOutsideLink(url: string): boolean {
+  try {
+    return OUTSIDE_SCHEMES.has(new URL(url).protocol);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Hands a link to the host's external-open guard, which sends only safe schemes on to the system
+ * browser; the window never opens it itself. Answers whether the link was handed over.
+ */
+export function openOutside(url: string, scope: Pick<Window, "open"> = window): boolean {
+  if (!isOutsideLink(url)) return false;
+  scope.open(url, "_blank", "noopener,noreferrer");
+  return true;
+}

@@ -1,0 +1,2 @@
+/** The status menu's part in the cross-window notification ledgers arrives with the feed. */
+export function useNotificationCoordination(): void {}

@@ -1,0 +1,65 @@
+import { useCallback, useMemo, useRef, useState } from "react";
+import type { Logger } from "../../../shared/index.js";
+import { authSessionOf, sessionScopeKey, useOptionalAuthContext } from "../../auth/index.js";
+import { useChatConversation } from "../../chat/index.js";
+import { useRuntime } from "../../foundation/runtime/index.js";
+import { chatShellConversationStorageKey } from "./chat-shell-conversation-record.js";
+import {
+  type ChatShellPersistenceHandle,
+  useHydratedChatShellPersistence,
+} from "./use-hydrated-chat-shell-persistence.js";
+import { useShellConversationChange } from "./use-shell-conversation-change.js";
+import { useValidatedRestoredConversation } from "./use-validated-restored-conversation.js";
+
+export interface ChatShellConversation {
+  /** The signed-in user and workspace; the surface starts afresh when it changes. */
+  scopeKey: string | null;
+  initialConversationId: string | null;
+  onConversationIdChange(conversationId: string): void;
+}
+
+/** The shell's last conversation per user and workspace: restored when it can still be read. */
+export function useChatShellConversation(logger?: Pick<Logger, "warn">): ChatShellConversation {
+  const runtime = useRuntime();
+  const session = authSessionOf(useOptionalAuthContext());
+  const userId = session?.userId;
+  const workspaceId = session?.workspaceId;
+  const scope = useMemo(
+    () => (userId && workspaceId ? { userId, workspaceId } : null),
+    [userId, workspaceId],
+  );
+  const storageKey = scope ? chatShellConversationStorageKey(scope) : null;
+  const [hydratedStorageKey, setHydratedStorageKey] = useState<string | null>(null);
+  const [candidate, setCandidate] = useState<string | null>(null);
+  const [initialConversationId, setInitialConversationId] = useState<string | null>(null);
+  const validated = useRef<string | null>(null);
+  const setValidated = useCallback((id: string | null) => {
+    validated.current = id;
+  }, []);
+  const persistence = useRef<ChatShellPersistenceHandle | null>(null);
+  const onPersistenceChange = useCallback((handle: ChatShellPersistenceHandle | null) => {
+    persistence.current = handle;
+  }, []);
+
+  useHydratedChatShellPersistence({
+    runtime,
+    scope,
+    storageKey,
+    onPersistenceChange,
+    setCandidateConversationId: setCandidate,
+    setHydratedStorageKey,
+    setInitialConversationId,
+    setValidatedCandidateConversationId: setValidated,
+    ...(logger ? { logger } : {}),
+  });
+  const conversationQuery = useChatConversation(candidate ?? "");
+  useValidatedRestoredConversation({
+    candidateConversationId: candidate,
+    conversationQuery,
+    setInitialConversationId,
+    setValidatedCandidateConversationId: setValidated,
+  });
+  const getPersistence = useCallback(() => persistence.current, []);
+  const onConversationIdChange = useShellConversationChange(storageKey, hydratedStorageKey, getPersistence);
+  return { scopeKey: scope ? sessionScopeKey(scope) : null, initialConversationId, onConversationIdChange };
+}

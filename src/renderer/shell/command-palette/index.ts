@@ -1,0 +1,2 @@
+export { CommandPalette, type CommandPaletteProps } from "./command-palette.js";
+export { type CommandPaletteOwnerInputs, useCommandPaletteOwner } from "./use-command-palette-owner.js";

@@ -1,0 +1,68 @@
+import { keepPreviousData } from "@tanstack/react-query";
+import { Ok } from "../../../shared/index.js";
+import { useApiClient } from "../../foundation/api/index.js";
+import { useResultQuery } from "../../foundation/query/index.js";
+import { useDebouncedValue } from "../../ui/index.js";
+import {
+  DEBOUNCE_MS,
+  SEARCH_GC_MS,
+  SEARCH_LIMIT,
+  SEARCH_PATH,
+  SEARCH_STALE_MS,
+} from "./palette-constants.js";
+import {
+  mapGlobalSearchResponse,
+  parseSearchWireResponse,
+  type SearchResponse,
+  SearchWireResponseSchema,
+} from "./search-mapping.js";
+
+export const commandPaletteKeys = {
+  all: ["commandPalette"] as const,
+  search: (query: string) => ["commandPalette", "search", query] as const,
+};
+
+export function searchPath(query: string): string {
+  return `${SEARCH_PATH}?${new URLSearchParams({ q: query, limit: String(SEARCH_LIMIT) })}`;
+}
+
+export interface SearchState {
+  data: SearchResponse | undefined;
+  isLoading: boolean;
+  isError: boolean;
+}
+
+/**
+ * The backend search for the typed text once typing pauses. The text is trimmed first, so blanks
+ * never search and "acme " is the same query as "acme"; while typing has not settled and nothing
+ * is on screen yet, the read counts as loading rather than as an empty answer.
+ */
+export function useSearch(rawQuery: string): SearchState {
+  const client = useApiClient();
+  const typed = rawQuery.trim();
+  const query = useDebouncedValue(typed, DEBOUNCE_MS);
+  const read = useResultQuery(
+    commandPaletteKeys.search(query),
+    async ({ signal }) => {
+      const answer = await client.get(searchPath(query), SearchWireResponseSchema, { signal });
+      if (!answer.ok) return answer;
+      const parsed = parseSearchWireResponse(answer.value);
+      return parsed.ok ? Ok(mapGlobalSearchResponse(query, parsed.value)) : parsed;
+    },
+    {
+      enabled: query !== "",
+      placeholderData: keepPreviousData,
+      staleTime: SEARCH_STALE_MS,
+      gcTime: SEARCH_GC_MS,
+      // The key holds the user's own text, which must never reach the breadcrumb trail.
+      meta: { breadcrumb: { suppress: true } },
+    },
+  );
+  const settling = typed !== "" && typed !== query;
+  const data = query === "" ? undefined : read.data;
+  return {
+    data,
+    isLoading: read.isLoading || (settling && data === undefined),
+    isError: read.isError && !settling,
+  };
+}

@@ -1,0 +1,50 @@
+import { useEffect, useRef } from "react";
+import { createLogger, type Logger } from "../../../shared/index.js";
+import { useUpdateUserSettings, useUserSettings } from "../../settings/index.js";
+
+export const TIMEZONE_SYNC_TEXT = {
+  readSkipped: "Timezone sync skipped — could not read stored settings",
+  writeFailed: "Timezone sync write failed — retrying at next start",
+} as const;
+
+const defaultLogger = createLogger("renderer:shell:timezone-sync");
+
+/** The computer's time zone as the browser names it (an IANA name), or nothing when it cannot say. */
+export function currentTimeZone(): string | undefined {
+  try {
+    return Intl.DateTimeFormat().resolvedOptions().timeZone || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const codeOf = (error: unknown): unknown =>
+  typeof error === "object" && error !== null ? (error as { code?: unknown }).code : undefined;
+
+/** Keeps the stored time zone on the computer's: one write per zone while mounted, none when they agree. */
+export function useTimezoneSync(logger: Pick<Logger, "warn"> = defaultLogger): void {
+  const settings = useUserSettings();
+  const update = useUpdateUserSettings();
+  const latest = useRef({ update, logger });
+  latest.current = { update, logger };
+  const attempted = useRef<string | undefined>(undefined);
+  // A read that answers the same record again still counts: the computer's zone may have moved.
+  const { isError, isSuccess, error, data, dataUpdatedAt } = settings;
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each fresh read is a reason to look again
+  useEffect(() => {
+    const { update: write, logger: log } = latest.current;
+    if (isError) {
+      log.warn(TIMEZONE_SYNC_TEXT.readSkipped, { code: codeOf(error) });
+      return;
+    }
+    if (!isSuccess) return;
+    const zone = currentTimeZone();
+    if (zone === undefined || zone === data?.timezone || attempted.current === zone) return;
+    attempted.current = zone;
+    write.mutate(
+      { timezone: zone },
+      { onError: (failure) => log.warn(TIMEZONE_SYNC_TEXT.writeFailed, { code: codeOf(failure) }) },
+    );
+  }, [isError, isSuccess, error, data, dataUpdatedAt]);
+}

@@ -1,0 +1,1 @@
+export { StatusMenuWindow } from "./status-menu-window.js";

@@ -1,0 +1,301 @@
+import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { APP_ERROR_CODE, Err, Ok, type Result } from "../../../shared/index.js";
+import { AuthContextProvider } from "../../auth/index.js";
+import { createFakeRuntime } from "../../fixtures/fake-runtime/index.js";
+import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
+import { MonitoringProvider, type UserVisibleErrorInput } from "../../foundation/monitoring/index.js";
+import {
+  type AuthRuntime,
+  type PageAuthState,
+  type PlatformRuntime,
+  RuntimeProvider,
+} from "../../foundation/runtime/index.js";
+import type { FeedNotification, NotificationsFeed } from "../../home/index.js";
+import type { UpcomingMeeting } from "../../meetings/index.js";
+import { TooltipProvider } from "../../ui/index.js";
+import { followStatusMenuRoute, type StatusMenuBridge } from "./status-menu-bridge.js";
+import { StatusMenuPage } from "./status-menu-page.js";
+import { type StatusMenuSources, StatusMenuSourcesProvider } from "./status-menu-sources.js";
+import { useContentHeightBridge } from "./use-content-height-bridge.js";
+
+beforeAll(() => initI18n(DEFAULT_LOCALE));
+afterEach(cleanup);
+
+const SIGNED_IN: PageAuthState = { status: "authenticated", session: { userId: "u1", workspaceId: "w1" } };
+const SIGNED_OUT: PageAuthState = { status: "unauthenticated" };
+
+function fakeBridge(): StatusMenuBridge & { openMain: ReturnType<typeof vi.fn> } {
+  return { setContentHeight: vi.fn(async () => Ok()), openMain: vi.fn(async () => Ok()) };
+}
+
+function runtimeWith(session: Promise<Result<PageAuthState>>): PlatformRuntime {
+  const auth: Partial<AuthRuntime> = {
+    getSession: () => session,
+    onAuthStateChange: () => ({ dispose: () => {} }),
+  };
+  return { ...createFakeRuntime(), auth: auth as AuthRuntime };
+}
+
+const now = Date.now();
+const note = (id: string, minutesAgo: number, extra: Partial<FeedNotification> = {}): FeedNotification => ({
+  id,
+  title: `Title ${id}`,
+  body: `Body ${id}`,
+  createdAt: new Date(now - minutesAgo * 60_000).toISOString(),
+  readAt: null,
+  payload: { sourceModule: "account_research" },
+  ...extra,
+});
+
+function sources(overrides: Partial<StatusMenuSources> = {}): StatusMenuSources {
+  return {
+    readNotifications: async () => Ok({ notifications: [], unreadCount: 0 }),
+    readUpcomingMeetings: async () => Ok([]),
+    routeOf: () => undefined,
+    ...overrides,
+  };
+}
+
+function renderPage({
+  auth = Promise.resolve(Ok(SIGNED_IN)),
+  given = sources(),
+  bridge = fakeBridge(),
+}: {
+  auth?: Promise<Result<PageAuthState>>;
+  given?: StatusMenuSources;
+  bridge?: StatusMenuBridge;
+} = {}) {
+  const reports: UserVisibleErrorInput[] = [];
+  const runtime = runtimeWith(auth);
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  render(
+    <QueryClientProvider client={client}>
+      <RuntimeProvider runtime={runtime}>
+        <MonitoringProvider reportUserVisibleError={(input) => void reports.push(input)}>
+          <AuthContextProvider runtime={runtime}>
+            <TooltipProvider>
+              <StatusMenuSourcesProvider sources={given}>
+                <StatusMenuPage bridge={bridge} />
+              </StatusMenuSourcesProvider>
+            </TooltipProvider>
+          </AuthContextProvider>
+        </MonitoringProvider>
+      </RuntimeProvider>
+    </QueryClientProvider>,
+  );
+  return { bridge, reports };
+}
+
+async function showNotifications() {
+  const tab = await screen.findByRole("tab", { name: "Notifications" });
+  fireEvent.mouseDown(tab);
+  return screen.findByRole("region", { name: "Notifications" });
+}
+
+describe("the sign-in state", () => {
+  it.each([
+    ["signed out", Promise.resolve(Ok(SIGNED_OUT)), "Sign in to Velmora", "Open the main app to continue."],
+    [
+      "checking the session",
+      new Promise<never>(() => {}),
+      "Opening Velmora...",
+      "Checking your desktop session.",
+    ],
+  ])("%s: prompts to open the main window, which the button does", async (_case, auth, heading, body) => {
+    const { bridge } = renderPage({ auth });
+    const dialog = screen.getByRole("dialog", { name: "Velmora status menu" });
+    expect(await within(dialog).findByRole("heading", { level: 1, name: heading })).toBeTruthy();
+    expect(within(dialog).getByText(body)).toBeTruthy();
+    fireEvent.click(within(dialog).getByRole("button", { name: "Open Velmora" }));
+    expect(bridge.openMain).toHaveBeenCalledWith();
+  });
+});
+
+describe("signed in", () => {
+  it("opens on the TLDR tab and moves between tabs by keyboard", async () => {
+    renderPage();
+    const tldr = await screen.findByRole("tab", { name: "TLDR" });
+    expect(tldr.getAttribute("aria-selected")).toBe("true");
+    expect(await screen.findByText("All caught up!")).toBeTruthy();
+    act(() => tldr.focus());
+    fireEvent.keyDown(tldr, { key: "ArrowRight" });
+    const notifications = screen.getByRole("tab", { name: "Notifications" });
+    await waitFor(() => expect(document.activeElement).toBe(notifications));
+    expect(notifications.getAttribute("aria-selected")).toBe("true");
+  });
+
+  it.each<[string, StatusMenuSources["readNotifications"], string]>([
+    ["loading", () => new Promise(() => {}), "Loading notifications"],
+    ["empty", async () => Ok({ notifications: [], unreadCount: 0 }), "No notifications"],
+    [
+      "old only",
+      async () => Ok({ notifications: [note("old", 60 * 24 * 9)], unreadCount: 0 }),
+      "No notifications",
+    ],
+  ])("notifications %s", async (_case, readNotifications, text) => {
+    renderPage({ given: sources({ readNotifications }) });
+    const section = await showNotifications();
+    expect(await within(section).findByText(text)).toBeTruthy();
+  });
+
+  it("shows and reports a feed that cannot be read", async () => {
+    const failed = Err(APP_ERROR_CODE.UNKNOWN, "down");
+    const { reports } = renderPage({ given: sources({ readNotifications: async () => failed }) });
+    const section = await showNotifications();
+    expect((await within(section).findByRole("alert")).textContent).toBe("Could not load notifications.");
+    await waitFor(() => expect(reports).toHaveLength(1));
+    expect(reports[0]).toMatchObject({ surface: "inline_error", shownText: "Could not load notifications." });
+  });
+
+  it("lists the feed by day with its unread marks, summary and overflow notice", async () => {
+    const feed: NotificationsFeed = {
+      notifications: [
+        note("recent", 1),
+        note("read", 3, { readAt: "x", payload: {} }),
+        note("yesterday", 60 * 30),
+      ],
+      unreadCount: 7,
+    };
+    renderPage({ given: sources({ readNotifications: async () => Ok(feed) }) });
+    const section = await showNotifications();
+    const groups = await within(section).findAllByRole("region");
+    expect(groups.map((group) => group.getAttribute("data-group-id"))).toContain("today");
+    const read = section.querySelector('[data-notification-id="read"]') as HTMLElement;
+    const unread = section.querySelector('[data-notification-id="recent"]') as HTMLElement;
+    expect(read.querySelector('[data-slot="unread-dot"]')).toBeNull();
+    expect(read.textContent).toContain("Velmora");
+    expect(unread.querySelector('[data-slot="unread-dot"]')).not.toBeNull();
+    expect(unread.querySelector('[data-slot="source-badge"]')?.textContent).toBe("AR");
+    expect(within(section).getByText(/^\d unread$/)).toBeTruthy();
+    expect(within(section).getByText("Unread notifications")).toBeTruthy();
+  });
+
+  it("opens a row's route through the bridge", async () => {
+    const { bridge } = renderPage({
+      given: sources({
+        readNotifications: async () => Ok({ notifications: [note("n1", 2)], unreadCount: 1 }),
+        routeOf: () => "/accounts/a%2F1",
+      }),
+    });
+    const section = await showNotifications();
+    fireEvent.click(await within(section).findByRole("button", { name: /Title n1/ }));
+    expect(bridge.openMain).toHaveBeenCalledWith({ clickRoute: "/accounts/a%2F1" });
+  });
+});
+
+describe("followStatusMenuRoute", () => {
+  it.each<[string, string | undefined, unknown[] | null, string | null]>([
+    ["an in-app path", "/meetings/m1?tab=prep", [{ clickRoute: "/meetings/m1?tab=prep" }], null],
+    ["an outside link", "https://example.com/a", null, "https://example.com/a"],
+    ["a protocol-relative address", "//example.com/a", [], null],
+    ["a script address", "javascript:alert(1)", [], null],
+    ["a bare word", "accounts", [], null],
+    ["no route", undefined, [], null],
+  ])("%s", (_case, route, mainCall, opened) => {
+    const bridge = fakeBridge();
+    const open = vi.fn();
+    followStatusMenuRoute(bridge, route, { open });
+    if (mainCall) expect(bridge.openMain).toHaveBeenCalledWith(...mainCall);
+    else expect(bridge.openMain).not.toHaveBeenCalled();
+    expect(open.mock.calls[0]?.[0] ?? null).toBe(opened);
+  });
+
+  it("ignores a bridge that rejects or throws", () => {
+    const rejecting = { setContentHeight: vi.fn(), openMain: vi.fn(() => Promise.reject(new Error("gone"))) };
+    const throwing = {
+      setContentHeight: vi.fn(),
+      openMain: vi.fn(() => {
+        throw new Error("gone");
+      }),
+    };
+    expect(() => followStatusMenuRoute(rejecting, "/home")).not.toThrow();
+    expect(() => followStatusMenuRoute(throwing, "/home")).not.toThrow();
+  });
+});
+
+describe("the TLDR tab", () => {
+  const meeting = (extra: Partial<UpcomingMeeting>): UpcomingMeeting => ({
+    id: "m/1",
+    title: "Quarterly review",
+    start_at: new Date(now + 65 * 60_000).toISOString(),
+    join_url: null,
+    ...extra,
+  });
+
+  it("draws a card with its badge, first signal, three attendees and title initials", async () => {
+    const attendees = ["Ann Lee", "Bo Ma", "Cy Diaz", "Di Wu", "Ed Ng"].map((name) => ({ name }));
+    const signals = [{ tag: "Champion", text: "Ann", detail: "Signed off" }, { tag: "x" }, { tag: "y" }];
+    const { bridge } = renderPage({
+      given: sources({ readUpcomingMeetings: async () => Ok([meeting({ attendees, signals })]) }),
+    });
+    const card = await screen.findByRole("article", { name: "Quarterly review" });
+    expect(within(card).getByText(/^In 1h [45]m$/)).toBeTruthy();
+    expect(within(card).getByText("Champion:")).toBeTruthy();
+    expect(within(card).getByText("+2 more signals")).toBeTruthy();
+    expect(card.querySelectorAll('[data-slot="avatar"]')).toHaveLength(3);
+    expect(within(card).getByText("QR")).toBeTruthy();
+    fireEvent.click(within(card).getByRole("button", { name: "View prep" }));
+    expect(bridge.openMain).toHaveBeenCalledWith({ clickRoute: "/meetings/m%2F1" });
+  });
+
+  it("shows 'Today' for a start that does not parse", async () => {
+    renderPage({ given: sources({ readUpcomingMeetings: async () => Ok([meeting({ start_at: "soon" })]) }) });
+    const card = await screen.findByRole("article", { name: "Quarterly review" });
+    expect(within(card).getAllByText("Today")).toHaveLength(2);
+  });
+
+  it("shows and reports meetings that cannot be read", async () => {
+    const failed = Err(APP_ERROR_CODE.UNKNOWN, "down");
+    const { reports } = renderPage({ given: sources({ readUpcomingMeetings: async () => failed }) });
+    expect((await screen.findByRole("alert")).textContent).toBe("Could not load upcoming meetings.");
+    await waitFor(() => expect(reports).toHaveLength(1));
+  });
+});
+
+const heights = { box: 0, scroll: 0 };
+const measured = document.createElement("div");
+measured.getBoundingClientRect = () => ({ height: heights.box }) as DOMRect;
+Object.defineProperty(measured, "scrollHeight", { get: () => heights.scroll });
+const measuredRef = { current: measured };
+
+function HeightProbe({ bridge }: { bridge: StatusMenuBridge }) {
+  useContentHeightBridge(bridge, measuredRef);
+  return null;
+}
+
+describe("useContentHeightBridge", () => {
+  let resize: (() => void) | undefined;
+  beforeAll(() => {
+    globalThis.ResizeObserver = class {
+      constructor(callback: () => void) {
+        resize = callback;
+      }
+      observe() {}
+      unobserve() {}
+      disconnect() {}
+    } as unknown as typeof ResizeObserver;
+  });
+
+  it("reports whole, positive, changed heights only, and afresh for a new bridge", () => {
+    const first = fakeBridge();
+    Object.assign(heights, { box: 0, scroll: 0 });
+    const view = render(<HeightProbe bridge={first} />);
+    for (const [box, scroll] of [
+      [300.2, 12],
+      [301, 0],
+      [120, 240.5],
+      [0, 0],
+      [Number.NaN, 0],
+    ]) {
+      Object.assign(heights, { box, scroll });
+      resize?.();
+    }
+    expect(vi.mocked(first.setContentHeight).mock.calls).toEqual([[301], [241]]);
+    Object.assign(heights, { box: 241, scroll: 0 });
+    const second = fakeBridge();
+    view.rerender(<HeightProbe bridge={second} />);
+    expect(vi.mocked(second.setContentHeight).mock.calls).toEqual([[241]]);
+  });
+});

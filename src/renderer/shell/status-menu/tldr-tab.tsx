@@ -1,0 +1,99 @@
+import { keepPreviousData } from "@tanstack/react-query";
+import { ArrowRight, CircleCheck } from "lucide-react";
+import { t } from "../../foundation/i18n/index.js";
+import { useResultQuery } from "../../foundation/query/index.js";
+import { CONTROL_LOOK } from "../../ui/control-looks.js";
+import { cn, Spinner } from "../../ui/index.js";
+import { StatusMenuMeetingCard } from "./meeting-card.js";
+import { openStatusMenuHome, type StatusMenuBridge } from "./status-menu-bridge.js";
+import { statusMenuKeys, UP_NEXT_WINDOW_MS } from "./status-menu-constants.js";
+import { StatusMenuLoadError } from "./status-menu-load-error.js";
+import { useStatusMenuSources } from "./status-menu-sources.js";
+import { useDocumentVisible, useStableStatusMenuNow } from "./use-stable-now.js";
+
+export function StatusMenuTldrEmptyState() {
+  return (
+    <div className="flex justify-center px-6 py-8">
+      <div className="flex flex-col items-center gap-2 text-center">
+        <span className="mb-1 flex size-10 items-center justify-center rounded-lg bg-muted text-muted-foreground">
+          <CircleCheck aria-hidden="true" className="size-5" />
+        </span>
+        <h3 className="text-label font-medium">{t("statusMenu.tldr.emptyTitle")}</h3>
+        <p className="text-caption text-muted-foreground">{t("statusMenu.tldr.emptyBody")}</p>
+      </div>
+    </div>
+  );
+}
+
+function FiveThingsButton({ onClick }: { onClick(): void }) {
+  return (
+    <button
+      type="button"
+      onClick={onClick}
+      className={cn(
+        "relative flex w-full items-center gap-3 overflow-hidden rounded-lg border bg-card py-3 pr-3 pl-12 text-left text-label font-semibold hover:bg-muted",
+        CONTROL_LOOK.focusRing,
+      )}
+    >
+      <span
+        aria-hidden="true"
+        className="pointer-events-none absolute -top-3 -left-1 text-[3.5rem] leading-none font-bold text-muted-foreground/30 select-none"
+      >
+        5
+      </span>
+      <span className="relative min-w-0 flex-1 truncate">{t("statusMenu.tldr.fiveThings")}</span>
+      <span
+        aria-hidden="true"
+        className="flex size-6 shrink-0 items-center justify-center rounded-full bg-muted text-muted-foreground"
+      >
+        <ArrowRight className="size-3.5" />
+      </span>
+    </button>
+  );
+}
+
+function UpNext({ bridge }: { bridge: StatusMenuBridge }) {
+  const sources = useStatusMenuSources();
+  const now = useStableStatusMenuNow(useDocumentVisible());
+  const meetings = useResultQuery(
+    statusMenuKeys.upNext(now.getTime()),
+    ({ signal }) =>
+      sources.readUpcomingMeetings({ from: now, to: new Date(now.getTime() + UP_NEXT_WINDOW_MS) }, signal),
+    { placeholderData: keepPreviousData },
+  );
+  if (meetings.isError) {
+    return <StatusMenuLoadError message={t("statusMenu.tldr.loadError")} error={meetings.error} />;
+  }
+  if (meetings.data === undefined) {
+    return (
+      <p role="status" className="flex items-center gap-2 py-2 text-label text-muted-foreground">
+        <Spinner size={4} aria-hidden="true" />
+        {t("statusMenu.tldr.loading")}
+      </p>
+    );
+  }
+  if (meetings.data.length === 0) return <StatusMenuTldrEmptyState />;
+  return (
+    <div className="flex flex-col gap-2">
+      {meetings.data.map((meeting) => (
+        <StatusMenuMeetingCard key={meeting.id} meeting={meeting} bridge={bridge} />
+      ))}
+    </div>
+  );
+}
+
+/** What comes next: the day's five things and the meetings of the next two hours. */
+export function StatusMenuTldrTab({ bridge }: { bridge: StatusMenuBridge }) {
+  return (
+    <section
+      aria-label={t("statusMenu.tldr.sectionLabel")}
+      className="flex max-h-[454px] flex-col gap-4 overflow-y-auto p-4"
+    >
+      <FiveThingsButton onClick={() => openStatusMenuHome(bridge)} />
+      <div className="flex flex-col gap-2">
+        <h2 className="text-caption font-medium text-muted-foreground">{t("statusMenu.tldr.upNext")}</h2>
+        <UpNext bridge={bridge} />
+      </div>
+    </section>
+  );
+}

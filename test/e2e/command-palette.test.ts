@@ -1,0 +1,112 @@
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { RecordedTheme } from "../../src/main/platform/host-kit/recorded-theme.js";
+import { type RunningApp, startApp, waitFor } from "./app-harness.js";
+
+const SECRET = "e2e-command-palette-secret";
+const SIGNED_IN = {
+  VITE_AUTH_BYPASS_ENABLED: "true",
+  VITE_AUTH_BYPASS_SECRET: SECRET,
+  E2E_TEST_SECRET: SECRET,
+  VELMORA_E2E_SKIP_CLAIM_VALIDATION: "true",
+};
+const SHOTS = process.env.VELMORA_SHELL_SHOTS;
+
+let running: RunningApp;
+let main: Page;
+
+const palette = () => main.getByRole("dialog", { name: "Command palette" });
+const input = () => main.getByRole("combobox", { name: "Search or jump to…" });
+
+/** Each picture in the light theme and, by the system theme the window follows, in the dark one. */
+async function shots(name: string): Promise<void> {
+  if (!SHOTS) return;
+  const control = (running.app.host.theme as RecordedTheme).control;
+  await main.screenshot({ path: join(SHOTS, `palette-${name}-light.png`) });
+  control.setSystemDark(true);
+  await main.waitForFunction(() => document.documentElement.classList.contains("dark"));
+  await main.screenshot({ path: join(SHOTS, `palette-${name}-dark.png`) });
+  control.setSystemDark(false);
+  await main.waitForFunction(() => document.documentElement.classList.contains("light"));
+}
+
+async function openPalette(): Promise<void> {
+  await main.keyboard.press("Control+k");
+  await palette().waitFor();
+  await waitFor(async () =>
+    (await input().evaluate((el) => el === document.activeElement)) ? true : undefined,
+  );
+}
+
+beforeAll(async () => {
+  running = await startApp({ env: { ...process.env, ...SIGNED_IN }, simTestControl: true });
+  await running.uiReady;
+  main = await running.page("main");
+  await main.setViewportSize({ width: 1280, height: 800 });
+  await main.getByRole("heading", { level: 1, name: "Home" }).waitFor({ timeout: 30_000 });
+}, 90_000);
+
+afterAll(async () => {
+  await running?.close();
+});
+
+describe("the command palette", () => {
+  it("opens on Control+K with its quick actions, and Escape returns the focus", async () => {
+    await main.getByRole("button", { name: "Search", exact: true }).focus();
+    await openPalette();
+    expect(await palette().getByRole("option").allTextContents()).toEqual([
+      "Start a meetingCtrl+Shift+M",
+      "New chatCtrl+Shift+H",
+      "Create a flowCtrl+Shift+F",
+      "Open to-dosCtrl+Shift+D",
+    ]);
+    await main.waitForTimeout(300);
+    await shots("empty");
+    await main.keyboard.press("Escape");
+    await palette().waitFor({ state: "detached" });
+    expect(await main.evaluate(() => document.activeElement?.getAttribute("aria-label"))).toBe("Search");
+  });
+
+  it("searches once for a typed word and keeps the opened result among the recent items after a reload", async () => {
+    await running.sim().reset();
+    await openPalette();
+    await main.keyboard.type("acme");
+    await palette()
+      .getByRole("option", { name: /Acme Corporation/ })
+      .waitFor();
+    await main.waitForTimeout(500);
+    const requests = await running.sim().requestsTo("/search");
+    expect(requests.map((request) => request.query)).toEqual([{ q: "acme", limit: "20" }]);
+    const headings = await palette().locator("[cmdk-group-heading]").allTextContents();
+    expect(headings).toEqual(["Accounts", "Meetings", "Contacts", "To-dos", "Library", "Chats"]);
+    await shots("results");
+    await palette()
+      .getByRole("option", { name: /Acme Corporation/ })
+      .click();
+    await waitFor(async () => (new URL(main.url()).pathname === "/accounts/acc_acme" ? true : undefined));
+    await palette().waitFor({ state: "detached" });
+
+    await main.reload();
+    await main.getByRole("heading", { level: 1, name: "Accounts" }).waitFor({ timeout: 30_000 });
+    await openPalette();
+    await palette()
+      .getByRole("option", { name: /Acme Corporation/ })
+      .waitFor();
+    await shots("recents");
+    await main.keyboard.press("Escape");
+    await palette().waitFor({ state: "detached" });
+  });
+
+  it("shows a failed search as an assertive status", async () => {
+    await running.sim().arm({ method: "GET", path: "/search", fault: "http_500", count: 20 });
+    await openPalette();
+    await main.keyboard.type("globex");
+    const status = palette().getByRole("status");
+    await status.filter({ hasText: "Search failed. Try again in a moment." }).waitFor({ timeout: 30_000 });
+    expect(await status.getAttribute("aria-live")).toBe("assertive");
+    await shots("error");
+    await main.keyboard.press("Escape");
+    await palette().waitFor({ state: "detached" });
+  }, 45_000);
+});
