@@ -83,12 +83,11 @@ describe("the workspace notification feed", () => {
 
   it("answers a member's workspace, leaving dismissed rows out of the active scope", async () => {
     const token = await bearer();
-    const ids = async (scope: string) =>
-      (
-        (await call("GET", feed(SIM_WORKSPACE_IDS.second, scope), token)).data?.items as {
-          notification_id: string;
-        }[]
-      ).map((item) => item.notification_id);
+    const ids = async (scope: string) => {
+      const { data } = await call("GET", feed(SIM_WORKSPACE_IDS.second, scope), token);
+      const items = (data?.items ?? []) as { notification_id: string }[];
+      return items.map((item) => item.notification_id);
+    };
     expect(await ids("active")).toEqual([SIM_NOTIFICATION_IDS.second]);
     expect(await ids("all")).toEqual([SIM_NOTIFICATION_IDS.second, SIM_NOTIFICATION_IDS.secondDismissed]);
   });

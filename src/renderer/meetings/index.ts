@@ -5,6 +5,5 @@ export {
   type MeetingSignal,
   readUpcomingMeetings,
   type UpcomingMeeting,
-  UpcomingMeetingSchema,
   type UpcomingWindow,
 } from "./upcoming-meetings.js";

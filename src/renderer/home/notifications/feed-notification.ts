@@ -1,19 +1,17 @@
-import { z } from "zod";
 import { t } from "../../foundation/i18n/index.js";
 
 /** One record of a workspace's notification feed, as the pages read it. */
-export const FeedNotificationSchema = z.object({
-  id: z.string().min(1),
-  kind: z.string().optional(),
-  notificationType: z.string().optional(),
-  title: z.string(),
-  body: z.string(),
-  createdAt: z.string(),
+export interface FeedNotification {
+  id: string;
+  kind?: string;
+  notificationType?: string;
+  title: string;
+  body: string;
+  createdAt: string;
   /** Null while unread. */
-  readAt: z.string().nullable(),
-  payload: z.record(z.string(), z.unknown()).optional(),
-});
-export type FeedNotification = z.infer<typeof FeedNotificationSchema>;
+  readAt: string | null;
+  payload?: Readonly<Record<string, unknown>>;
+}
 
 export interface NotificationsFeed {
   notifications: readonly FeedNotification[];

@@ -1,6 +1,5 @@
 export {
   type FeedNotification,
-  FeedNotificationSchema,
   getSourceLabel,
   isAgentNotification,
   type NotificationsFeed,
