@@ -33,8 +33,12 @@ const TYPE_AND_PAINT = `((text) => new Promise((resolve) => {
   const cleared = () => !painted() && document.querySelectorAll("[cmdk-item]").length > 0;
   setValue.call(input, "");
   input.dispatchEvent(new Event("input", { bubbles: true }));
+  // The blank query has to settle too, or the typed one would find its old results still standing.
   const start = () => {
     if (!cleared()) return requestAnimationFrame(start);
+    setTimeout(type, ${DEBOUNCE_MS} + 50);
+  };
+  const type = () => {
     const started = performance.now();
     setValue.call(input, text);
     input.dispatchEvent(new Event("input", { bubbles: true }));

@@ -125,6 +125,8 @@ describe("the chat shell", () => {
     await handle.focus();
     await main.keyboard.press("Home");
     expect(await handle.getAttribute("aria-valuenow")).toBe("320");
+    await main.waitForTimeout(400);
+    await shot("docked-handle");
 
     await box().getByRole("button", { name: "Expand chat" }).click();
     await mode("fullscreen");
@@ -139,6 +141,31 @@ describe("the chat shell", () => {
     await mode("floating");
     expect(await composer().inputValue()).toBe("Prep for the Northwind renewal");
   }, 60_000);
+
+  it("changes mode at once when the system asks for reduced motion", async () => {
+    // The animation library reads the preference once per page, so the page starts afresh under it.
+    await main.emulateMedia({ reducedMotion: "reduce" });
+    try {
+      await reloadToPill();
+      await box().getByRole("button", { name: "Send message" }).click();
+      const first = await main.evaluate(
+        () =>
+          new Promise<number>((resolve) =>
+            requestAnimationFrame(() =>
+              resolve(document.querySelector('[data-slot="chat-shell"]')?.getBoundingClientRect().width ?? 0),
+            ),
+          ),
+      );
+      expect(first).toBe(
+        Number(await main.getByRole("slider", { name: "Resize Chat panel" }).getAttribute("aria-valuenow")),
+      );
+      await box().getByRole("button", { name: "Minimize chat" }).click();
+      await mode("floating");
+    } finally {
+      await main.emulateMedia({ reducedMotion: "no-preference" });
+      await reloadToPill();
+    }
+  });
 
   it("reopens the stored conversation after a reload, and forgets it after a new chat", async () => {
     await storeRecord(SIM_CONVERSATIONS.renewal.id);

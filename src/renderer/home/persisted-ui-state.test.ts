@@ -8,7 +8,9 @@ import { createPersistedUiState, PERSISTED_UI_STATE_TEXT } from "./persisted-ui-
 const KEY = "renderer.test.state";
 const Schema = z.object({ n: z.number() });
 
-function persisted(overrides: Partial<Parameters<typeof createPersistedUiState<{ n: number }>>[0]> = {}) {
+type Options = Parameters<typeof createPersistedUiState<{ n: number }>>[0];
+
+function persisted(overrides: Partial<Options> = {}) {
   const storage = createFakeStorage();
   const logger = createRecordingLogger();
   const state = createPersistedUiState({
@@ -20,7 +22,7 @@ function persisted(overrides: Partial<Parameters<typeof createPersistedUiState<{
     logger,
     ...overrides,
   });
-  return { storage: (overrides.storage as typeof storage | undefined) ?? storage, logger, state };
+  return { storage, logger, state };
 }
 
 afterEach(() => vi.useRealTimers());

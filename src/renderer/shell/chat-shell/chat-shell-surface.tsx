@@ -1,10 +1,10 @@
 import { ArrowUp } from "lucide-react";
-import { type ErrorInfo, type Ref, Suspense } from "react";
+import { type ErrorInfo, memo, type Ref, Suspense } from "react";
 import { type ChatSidebarContainerProps, LazyChatSidebarContainer } from "../../chat/index.js";
 import { ErrorBoundary } from "../../foundation/errors/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { useReportUserVisibleError } from "../../foundation/user-visible-errors/index.js";
-import { Button, cn, Skeleton } from "../../ui/index.js";
+import { Button, Skeleton } from "../../ui/index.js";
 import type { ChatShellMode } from "./chat-sidebar-store.js";
 
 type PassedThrough = Pick<
@@ -40,8 +40,11 @@ export interface ChatShellSurfaceProps extends PassedThrough {
   onSurfaceError(error: unknown, info: ErrorInfo): void;
 }
 
-/** The chat inside the shell's box: the lazily loaded container behind its own error boundary. */
-export function ChatShellSurface({
+/**
+ * The chat inside the shell's box: the lazily loaded container behind its own error boundary.
+ * Memoised: a panel drag moves the box on every pointer move while nothing here changes.
+ */
+export const ChatShellSurface = memo(function ChatShellSurface({
   innerRef,
   isFloating,
   posture,
@@ -85,7 +88,7 @@ export function ChatShellSurface({
       </ErrorBoundary>
     </div>
   );
-}
+});
 
 /** The pill as it looks before the composer's code is in; nothing on it can be pressed. */
 export function ChatShellPillPlaceholder() {
@@ -128,7 +131,7 @@ export function ChatShellErrorFallback({ onClose }: { onClose(): void }) {
     <div
       role="alert"
       aria-label={t("chat.shell.label")}
-      className={cn("flex min-h-0 flex-1 flex-col items-start gap-3 bg-sidebar p-4 text-sidebar-foreground")}
+      className="flex min-h-0 flex-1 flex-col items-start gap-3 bg-sidebar p-4 text-sidebar-foreground"
     >
       <p className="text-label text-muted-foreground">{text}</p>
       <Button type="button" variant="outline" size="sm" onClick={onClose}>

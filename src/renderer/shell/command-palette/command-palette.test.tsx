@@ -137,6 +137,25 @@ describe("the palette without a query", () => {
     expect(events().filter((name) => name === "command_palette_opened")).toHaveLength(2);
   });
 
+  it("opens a chosen recent item without moving it to the front", async () => {
+    const storage = createFakeStorage();
+    const key = buildRecentItemsStorageKey(SCOPE);
+    await storage.set(key, [
+      { kind: "meetings", title: "First", url: "/meetings/m1", updatedAt: 2 },
+      { kind: "artifacts", title: "Second", url: "/library/d2", updatedAt: 1 },
+    ]);
+    renderPalette(storage);
+    fireEvent.click(await screen.findByRole("option", { name: "Second" }));
+    expect(screen.getByTestId("location").textContent).toBe("/library/d2");
+    expect(tracked.at(-1)).toEqual([
+      "command_palette_recent_selected",
+      { kind: "artifacts", url: "/library/d2" },
+    ]);
+    fireEvent.click(screen.getByRole("button", { name: "Reopen" }));
+    await waitFor(() => expect(optionTexts().slice(4)).toEqual(["First", "Second"]));
+    expect((storage.getStored(key) as unknown[]).length).toBe(2);
+  });
+
   it("reports a search start only when a blank query turns non-blank, and shows the defaults for blanks", async () => {
     renderPalette();
     await waitFor(() => expect(screen.getByText("Items you open appear here.")).toBeTruthy());
