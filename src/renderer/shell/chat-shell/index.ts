@@ -1,3 +1,6 @@
+export { ChatShell, useChatShellGutter } from "./chat-shell.js";
+export { isChatShellSuppressedRoute } from "./chat-shell-routes.js";
+export { chatMorphSpring } from "./chat-shell-transition.js";
 export {
   CHAT_DOCKED_MODE,
   type ChatOpenRequest,
@@ -8,6 +11,3 @@ export {
   useChatSidebarOpenAction,
   useChatSidebarSeedComposerAction,
 } from "./chat-sidebar-store.js";
-export { ChatShell, useChatShellGutter } from "./chat-shell.js";
-export { isChatShellSuppressedRoute } from "./chat-shell-routes.js";
-export { chatMorphSpring } from "./chat-shell-transition.js";
