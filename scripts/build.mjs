@@ -1,6 +1,6 @@
 // Builds what the app loads: the renderer bundle (vite), the bridge scripts (esbuild IIFEs),
 // the local pages and the main process (one esbuild ESM bundle, so start-up compiles nothing).
-import { copyFile, mkdir, readdir, rm } from "node:fs/promises";
+import { copyFile, mkdir, readdir, readFile, rm } from "node:fs/promises";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build as esbuild } from "esbuild";
@@ -30,6 +30,23 @@ async function buildRenderer() {
   await viteBuild({ configFile: join(root, "vite.config.ts"), logLevel: "warn" });
 }
 
+// esbuild keeps all of zod (every locale, the JSON Schema tools) when `z` is imported by name, since
+// that binding is a namespace object; imported as a namespace, a bridge bundles only what it uses.
+const zodAsNamespace = {
+  name: "zod-as-namespace",
+  setup(build) {
+    const source = join(root, "src");
+    build.onLoad({ filter: /\.ts$/ }, async (args) => {
+      if (!args.path.startsWith(source)) return undefined;
+      const text = await readFile(args.path, "utf8");
+      return {
+        contents: text.replaceAll('import { z } from "zod";', 'import * as z from "zod";'),
+        loader: "ts",
+      };
+    });
+  },
+};
+
 async function buildBridges() {
   const outdir = join(dist, "bridge");
   await rm(outdir, { recursive: true, force: true });
@@ -41,6 +58,7 @@ async function buildBridges() {
         bundle: true,
         format: "iife",
         platform: "browser",
+        plugins: [zodAsNamespace],
         target: "chrome120",
         minify: true,
         legalComments: "none",

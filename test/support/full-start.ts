@@ -36,6 +36,8 @@ export interface FullStart {
 export async function startFullApplication(options: {
   processes: HostProcesses;
   createRestartOrchestrator?: CapabilityStartupHooksDeps["createRestartOrchestrator"];
+  /** Added to the start's environment. */
+  env?: Readonly<Record<string, string>>;
 }): Promise<FullStart> {
   // Unix socket paths must stay under 108 bytes.
   const userData = await makeShortTempDir();
@@ -47,6 +49,7 @@ export async function startFullApplication(options: {
     VITEST: "true",
     ...FULL_START_SCOPE,
     ...FULL_START_AUTH_ENV,
+    ...options.env,
   };
   const lines: string[] = [];
   const capabilities = createCapabilityStartupHooks({
@@ -95,6 +98,9 @@ export async function startFullApplication(options: {
     env,
     lines,
     async dispose() {
+      // A chromium close flushes the checkpoints through the quit its closed windows start; here no
+      // window close starts one.
+      await app?.ctx.checkpoints.runFlushCallbacks();
       capabilities.dispose();
       await host.dispose();
       await rm(userData, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });

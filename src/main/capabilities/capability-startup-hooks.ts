@@ -57,7 +57,7 @@ export interface CapabilityStartupHooks {
   services(): ShellWindowServices | undefined;
   /** Log shipping of this launch: its runtime once consent let it start. */
   logShipping: Pick<LogShippingWiring, "runtime">;
-  /** Releases the process-wide error handlers when the app is torn down without a quit. */
+  /** Releases what the quit would, the process-wide error handlers too, when the app is torn down without a quit. */
   dispose(): void;
 }
 
@@ -119,6 +119,29 @@ export function createCapabilityStartupHooks(deps: CapabilityStartupHooksDeps): 
       cards: () => shell?.services()?.notificationCards,
     });
   const isSystemShutdownInProgress = () => services.hooks.isSystemShutdownInProgress?.() ?? false;
+  const native = createNativeStartupHooks({
+    env,
+    logShipping,
+    crashReporting: telemetry.monitoring.controllerCrashReporting,
+    healthEmitter: health.emitter,
+    ...(deps.processes && { processes: deps.processes }),
+    ...(deps.transcription && { transcription: deps.transcription }),
+    ...(deps.controllerLoggers && { controllerLoggers: deps.controllerLoggers }),
+    isSystemShutdownInProgress,
+    power: services.power,
+    notificationCards: () => shell?.services()?.notificationCards,
+    notifications: () => notifications?.current(),
+    recording,
+    ...(shell && {
+      onRendererCrash: (callback: () => void) =>
+        shell.recovery.crashRecovery.recovery.onRendererCrash(callback),
+      navigation: {
+        prepare: (ctx: StartupContext, shared: StartupSharedState) =>
+          shell.recovery.deepLinks.prepareNavigation(ctx, shared),
+        activate: (ctx: StartupContext) => shell.recovery.deepLinks.activateNavigation(ctx),
+      },
+    }),
+  });
   const shellHooks: ShellStartupHooks = {
     ...shell?.hooks,
     ...services.hooks,
@@ -179,29 +202,7 @@ export function createCapabilityStartupHooks(deps: CapabilityStartupHooksDeps): 
           auth.attachRevocationQueue(ctx, shared);
         },
       },
-      native: createNativeStartupHooks({
-        env,
-        logShipping,
-        crashReporting: telemetry.monitoring.controllerCrashReporting,
-        healthEmitter: health.emitter,
-        ...(deps.processes && { processes: deps.processes }),
-        ...(deps.transcription && { transcription: deps.transcription }),
-        ...(deps.controllerLoggers && { controllerLoggers: deps.controllerLoggers }),
-        isSystemShutdownInProgress,
-        power: services.power,
-        notificationCards: () => shell?.services()?.notificationCards,
-        notifications: () => notifications?.current(),
-        recording,
-        ...(shell && {
-          onRendererCrash: (callback: () => void) =>
-            shell.recovery.crashRecovery.recovery.onRendererCrash(callback),
-          navigation: {
-            prepare: (ctx: StartupContext, shared: StartupSharedState) =>
-              shell.recovery.deepLinks.prepareNavigation(ctx, shared),
-            activate: (ctx: StartupContext) => shell.recovery.deepLinks.activateNavigation(ctx),
-          },
-        }),
-      }),
+      native,
       recording: createRecordingStartupHooks({
         env: deps.env,
         isPackaged: deps.isPackaged,
@@ -216,6 +217,8 @@ export function createCapabilityStartupHooks(deps: CapabilityStartupHooksDeps): 
     services: () => shell?.services(),
     logShipping,
     dispose: () => {
+      native.dispose();
+      notifications?.dispose();
       logShipping.dispose();
       shell?.dispose();
       health.dispose();

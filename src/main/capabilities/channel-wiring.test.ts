@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type FullStart, startFullApplication } from "../../../test/support/full-start.js";
+import { trackOwnTimers } from "../../../test/support/own-timers.js";
 import { pageTransport } from "../../../test/support/page-transport.js";
 import { createRecordingLogger } from "../../../test/support/recording-logger.js";
 import { buildApplicationBridgeGlobals } from "../../bridge/application-bridge.js";
@@ -7,21 +8,32 @@ import { allContractChannels } from "../../shared/contract/index.js";
 import { createNodeProcesses } from "../platform/chromium-process/index.js";
 
 const processes = createNodeProcesses({ logger: createRecordingLogger("test:processes") });
-let started: FullStart;
+const timers = trackOwnTimers();
+let started: FullStart | undefined;
 
 beforeAll(async () => {
-  started = await startFullApplication({ processes });
+  // A feed address nothing answers: the updater starts, and its first check is half a minute away.
+  started = await startFullApplication({
+    processes,
+    env: { VITE_DESKTOP_UPDATE_BASE_URL: "https://127.0.0.1:9/updates" },
+  });
 }, 30_000);
 
 afterAll(async () => {
+  timers.stop();
   // Disposed first, so supervision cannot answer the kill with a fresh controller.
   await started?.dispose();
   processes.killAll();
 });
 
+function running(): FullStart {
+  if (!started) throw new Error("The application is not running");
+  return started;
+}
+
 describe("the channels a full start serves", () => {
   it("match the contracts: every unmarked channel has its handler and no marked one has", () => {
-    const { host, app } = started;
+    const { host, app } = running();
     expect(app?.started).toBe(true);
     const handled = {
       invoke: new Set(host.ipc.control.handledChannels()),
@@ -55,10 +67,10 @@ describe("the channels a full start serves", () => {
   });
 
   it("gives the main window's bridge replies that pass their reply schemas", async () => {
-    const main = started.app?.ctx.windowRegistry?.get("main");
+    const main = running().app?.ctx.windowRegistry?.get("main");
     if (!main) throw new Error("main window missing");
     const { desktopBridge: bridge } = buildApplicationBridgeGlobals({
-      transport: pageTransport(started.host, main.webContents.id),
+      transport: pageTransport(running().host, main.webContents.id),
       logger: createRecordingLogger("test:bridge"),
     });
     const replies = [
@@ -72,5 +84,12 @@ describe("the channels a full start serves", () => {
     ];
     expect(replies.filter((reply) => !reply.ok)).toEqual([]);
     expect(replies[5]).toEqual({ ok: true, value: { seen: true } });
+  });
+
+  it("leaves none of its timers running once torn down without a quit", async () => {
+    expect(timers.pending()).toContainEqual(expect.stringContaining("auto-check-scheduler.ts"));
+    await running().dispose();
+    started = undefined;
+    expect(timers.pending()).toEqual([]);
   });
 });

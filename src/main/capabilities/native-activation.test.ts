@@ -12,7 +12,11 @@ import {
   waitForControllerReady,
 } from "./controller-readiness.js";
 import { initMeetingFeaturesWithShutdownOwnership } from "./native-activation.js";
-import { disposeNativeServicesBeforeQuit, NATIVE_DISPOSAL_ORDER } from "./native-services-cleanup.js";
+import {
+  disposeNativeServicesBeforeQuit,
+  NATIVE_DISPOSAL_ORDER,
+  registerNativeServicesCleanup,
+} from "./native-services-cleanup.js";
 import { buildModelDownloadAvailabilityGate } from "./native-startup-hooks.js";
 
 afterEach(() => vi.useRealTimers());
@@ -333,6 +337,51 @@ describe("before-quit disposal and the model-download gate", () => {
     expect(order).toEqual([...NATIVE_DISPOSAL_ORDER]);
     expect(logger.messages("warn")).toEqual([CAPABILITY_TEXT.releaseFailed]);
   });
+
+  it.each([
+    ["without a quit", false],
+    ["after a quit", true],
+  ])(
+    "a teardown %s disposes each service once, leaves the controller and drops the handlers",
+    (_name, quit) => {
+      const order: string[] = [];
+      const inputs = Object.fromEntries(
+        NATIVE_DISPOSAL_ORDER.map((key) => [key, { dispose: () => void order.push(key) }]),
+      );
+      const controller = { service: { machineState: "initialized" }, dispose: vi.fn() };
+      const handlers = new Set<() => void>();
+      const checkpoints = new Set<unknown>();
+      const ctx = {
+        checkpoints: {
+          onCheckpoint: (_checkpoint: string, fn: unknown) => {
+            checkpoints.add(fn);
+            return Object.assign(() => {}, { dispose: () => checkpoints.delete(fn) });
+          },
+        },
+        appEventRegistry: {
+          register: (_event: string, handler: () => void) => {
+            handlers.add(handler);
+            return { dispose: () => handlers.delete(handler) };
+          },
+          dispose: () => {},
+        },
+      };
+      const release = registerNativeServicesCleanup(
+        ctx as never,
+        { ...inputs, controller: controller as never },
+        createRecordingLogger(),
+      );
+      if (quit) for (const handler of handlers) handler();
+      release.dispose();
+      release.dispose();
+      expect(order).toEqual([...NATIVE_DISPOSAL_ORDER]);
+      expect(controller.dispose).not.toHaveBeenCalled();
+      expect({ handlers: handlers.size, checkpoints: checkpoints.size }).toEqual({
+        handlers: 0,
+        checkpoints: 0,
+      });
+    },
+  );
 
   it.each([
     [undefined, undefined],

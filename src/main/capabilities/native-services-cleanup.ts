@@ -1,4 +1,4 @@
-import type { Disposable, Logger } from "../../shared/index.js";
+import { type Disposable, type Logger, makeDisposeOnce } from "../../shared/index.js";
 import { errorMessage } from "../../shared/text/index.js";
 import { PRIORITY_FEATURE } from "../shell/app-events/index.js";
 import type { StartupContext } from "../shell/startup/index.js";
@@ -79,22 +79,31 @@ export async function disposeAbortedNativeServicesActivation(
 
 /**
  * After activation the controller is stopped at the quit checkpoint, before its dispose; the other
- * services go in the before-quit handler. Answers the release of both registrations.
+ * services go in the before-quit handler. Answers the release of both registrations, which also
+ * disposes those services for an app torn down without quitting; the controller is left to its owner.
  */
 export function registerNativeServicesCleanup(
   ctx: Pick<StartupContext, "checkpoints" | "appEventRegistry">,
   inputs: NativeCleanupInputs,
   logger: Logger,
-): void {
-  ctx.checkpoints.onCheckpoint(CAPABILITY_CHECKPOINTS.controllerShutdown, () =>
+): Disposable {
+  const releaseServices = makeDisposeOnce(() => disposeNativeServicesBeforeQuit(inputs, logger));
+  const checkpoint = ctx.checkpoints.onCheckpoint(CAPABILITY_CHECKPOINTS.controllerShutdown, () =>
     shutdownControllerAtCheckpoint(inputs.controller, inputs.transcriptionService),
   );
-  ctx.appEventRegistry.register(
+  const beforeQuit = ctx.appEventRegistry.register(
     "before-quit",
     () => {
       disposeControllerIfTerminal(inputs.controller, logger);
-      disposeNativeServicesBeforeQuit(inputs, logger);
+      releaseServices.dispose();
     },
     { name: CAPABILITY_HANDLER_NAMES.nativeBeforeQuit, priority: PRIORITY_FEATURE },
   );
+  return {
+    dispose() {
+      checkpoint?.dispose();
+      beforeQuit.dispose();
+      releaseServices.dispose();
+    },
+  };
 }

@@ -100,6 +100,11 @@ export interface NativeStartupHooksDeps {
   };
 }
 
+export interface NativeCapabilityHooks extends NativeStartupHooks {
+  /** What the quit releases, for an app torn down without quitting: the updater and the native services. */
+  dispose(): void;
+}
+
 /** What the preparation leaves for the activation. */
 interface PreparedControllerServices extends PreparedNativeServices {
   readonly controller: ControllerCapability;
@@ -153,13 +158,17 @@ function controllerRestartOrchestrator(
 }
 
 /** The native controller's part in start-up: prepared before the deferred phases, activated in them. */
-export function createNativeStartupHooks(deps: NativeStartupHooksDeps = {}): NativeStartupHooks {
+export function createNativeStartupHooks(deps: NativeStartupHooksDeps = {}): NativeCapabilityHooks {
   const logger = deps.logger ?? createLogger("controller:startup");
   const env = deps.env ?? process.env;
   const packaging = createRuntimePackagingState(logger);
   let context:
     | { ctx: StartupContext; shared: StartupSharedState; prepared: PreparedControllerServices }
     | undefined;
+  let tornDown = false;
+  let lifecycleAbort: AbortController | undefined;
+  let updater: Disposable | undefined;
+  let activated: Disposable | undefined;
 
   function autoStartInput(ctx: StartupContext) {
     const buildKind = resolveBuildKind(ctx.host.app.isPackaged, false);
@@ -191,7 +200,9 @@ export function createNativeStartupHooks(deps: NativeStartupHooksDeps = {}): Nat
   }
 
   async function prepareNativeIpc(ctx: StartupContext, shared: StartupSharedState): Promise<void> {
-    if (ctx.lifecycleAbort.signal.aborted) throw new Error(CAPABILITY_TEXT.nativeRegistrationAborted);
+    if (tornDown || ctx.lifecycleAbort.signal.aborted)
+      throw new Error(CAPABILITY_TEXT.nativeRegistrationAborted);
+    lifecycleAbort = ctx.lifecycleAbort;
     // The deferred findings decide the gate before anything native registers.
     await runDeferredIntegrityPhase(ctx, shared, logger);
     const prepared = prepareNativeServices(ctx, shared);
@@ -199,7 +210,9 @@ export function createNativeStartupHooks(deps: NativeStartupHooksDeps = {}): Nat
     context = { ctx, shared, prepared };
     shared.preparedNativeServices = prepared;
     // The updater starts once here: after the native services, before the deferred phases.
-    await startUpdater(ctx, shared, env);
+    const registration = await startUpdater(ctx, shared, env);
+    if (tornDown) registration.dispose();
+    else updater = registration;
   }
 
   function prepareNativeServices(
@@ -437,7 +450,11 @@ export function createNativeStartupHooks(deps: NativeStartupHooksDeps = {}): Nat
                 ...(recording && { recording: recording.service }),
               })
             : {};
-          registerNativeServicesCleanup(ctx, { ...activation, ...notices, meetingAuthGate }, logger);
+          activated = registerNativeServicesCleanup(
+            ctx,
+            { ...activation, ...notices, meetingAuthGate },
+            logger,
+          );
           if (deps.power) {
             // Released with the power events themselves; nothing fires after the quit began.
             registerNativePowerCallbacks({
@@ -453,5 +470,21 @@ export function createNativeStartupHooks(deps: NativeStartupHooksDeps = {}): Nat
     );
   }
 
-  return { prepareNativeIpc, activatePreparedNativeServices };
+  return {
+    prepareNativeIpc,
+    activatePreparedNativeServices,
+    dispose() {
+      if (tornDown) return;
+      tornDown = true;
+      // As at quit, the lifecycle ends first: an activation still running cleans up after itself.
+      lifecycleAbort?.abort();
+      updater?.dispose();
+      updater = undefined;
+      activated?.dispose();
+      activated = undefined;
+      // No quit checkpoint stops the controller here; the host ends the child right after, so
+      // the service goes now rather than restart it.
+      context?.prepared.cleanup.controller.dispose();
+    },
+  };
 }

@@ -1,4 +1,4 @@
-import { createLogger } from "../../shared/index.js";
+import { createLogger, type Disposable, makeDisposeOnce } from "../../shared/index.js";
 import {
   createLaunchNotificationSlot,
   type ForcedAuthority,
@@ -24,6 +24,8 @@ export interface NotificationsStartup {
   hooks: NotificationStartupHooks;
   /** The service and the policy, once registered: the native activation hands them on. */
   current(): NotificationsCapability | undefined;
+  /** What the quit releases, for an app torn down without quitting. */
+  dispose(): void;
 }
 
 /** The notifications capability and its cross-window coordination, in the places start-up gives them. */
@@ -32,6 +34,7 @@ export function createNotificationsStartup(deps: NotificationsStartupDeps): Noti
   let capability: NotificationsCapability | undefined;
   let forced = false;
   let forcedAuthority: ForcedAuthority | null = null;
+  let release: Disposable | undefined;
   const hooks: NotificationStartupHooks = {
     registerNotificationsCapability(capabilityDeps) {
       // The entries that hand start-up no switches of their own still run automated: read them as the native services do.
@@ -89,15 +92,14 @@ export function createNotificationsStartup(deps: NotificationsStartupDeps): Noti
         logger,
       });
       // The one release start-up gives this pair at quit; the service's surfaces go with it.
-      return {
-        service: registration.service,
-        dispose: () => {
-          registration.dispose();
-          capability?.dispose();
-        },
-      };
+      const released = makeDisposeOnce(() => {
+        registration.dispose();
+        capability?.dispose();
+      });
+      release = released;
+      return { service: registration.service, dispose: () => released.dispose() };
     },
     captureMacOsLaunchNotification: (launchInfo) => launchNotification.capture(launchInfo),
   };
-  return { hooks, current: () => capability };
+  return { hooks, current: () => capability, dispose: () => release?.dispose() };
 }

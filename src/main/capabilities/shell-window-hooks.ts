@@ -86,7 +86,7 @@ export function createShellWindowHooks(deps: ShellWindowHooksDeps): {
   hooks: ShellStartupHooks;
   services(): ShellWindowServices | undefined;
   readonly recovery: ShellRecoveryServices;
-  /** Releases the process-wide error handlers when the app is torn down without a quit. */
+  /** What the quit releases, the process-wide error handlers too, when the app is torn down without a quit. */
   dispose(): void;
 } {
   const { host } = deps;
@@ -116,6 +116,7 @@ export function createShellWindowHooks(deps: ShellWindowHooksDeps): {
   const securityHooks = createSecurityHooks(host, env);
   let security: SecurityLifecycle | undefined;
   let unhandled: UnhandledErrorHandlers | undefined;
+  let stopReadyListener: (() => void) | undefined;
 
   const hooks: ShellStartupHooks = {
     beforeReady(beforeReadyHost) {
@@ -192,14 +193,15 @@ export function createShellWindowHooks(deps: ShellWindowHooksDeps): {
         () => mainWindowGateOpen,
         { app: host.app, dialogs: host.dialogs },
       );
-      const stopReadyListener = setupRendererReadyListener(windowRegistry, router, {
+      const stopListening = setupRendererReadyListener(windowRegistry, router, {
         markUiReady: deepLinks.markUiReady,
         logger,
       });
+      stopReadyListener = stopListening;
       ctx.appEventRegistry.register(
         "before-quit",
         () => {
-          stopReadyListener();
+          stopListening();
           deepLinks.dispose();
           services?.notificationCards?.dispose();
           unhandled?.dispose();
@@ -262,7 +264,9 @@ export function createShellWindowHooks(deps: ShellWindowHooksDeps): {
     services: () => services,
     recovery: { deepLinks, crashRecovery },
     dispose: () => {
+      stopReadyListener?.();
       deepLinks.dispose();
+      services?.notificationCards?.dispose();
       crashRecovery.dispose();
       unhandled?.dispose();
       unhandled = undefined;

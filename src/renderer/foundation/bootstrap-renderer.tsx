@@ -1,5 +1,4 @@
 import { StrictMode } from "react";
-import { createRoot } from "react-dom/client";
 import { createLogger } from "../../shared/index.js";
 import type { MonitoringService } from "../../shared/monitoring/index.js";
 import { Application } from "../shell/index.js";
@@ -67,9 +66,12 @@ export async function bootstrapRenderer(): Promise<void> {
 
   const rootElement = document.getElementById(ROOT_ELEMENT_ID);
   if (!rootElement) throw new Error(STARTUP_TEXT.rootMissing);
-  const [environment] = await Promise.all([
+  // React's DOM renderer is the largest library of the first render: as a chunk of its own, which
+  // the page preloads, it compiles beside the entry and sets itself up outside the entry's run.
+  const [environment, , { createRoot }] = await Promise.all([
     readRendererEnvironment(bridge?.environment, createLogger("renderer:environment")),
     initI18n(DEFAULT_LOCALE),
+    import("react-dom/client"),
   ]);
   const release = readReleaseInfo(import.meta.env);
   const bootstrap = createDesktopMonitoringBootstrap({

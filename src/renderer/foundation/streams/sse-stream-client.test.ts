@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
 import { SSE_TEXT } from "./sse-constants.js";
@@ -159,6 +159,9 @@ describe("SSEStreamClient against the simulated backend", () => {
     const { seen, run } = open("never", { reconnect: true, maxRetries: 5 });
     await fixture.control.arm({ method: "GET", path: "/cases/streams/never", fault: "http_503", count: 10 });
     await run();
+    // A loaded machine can answer a reconnect after the settle pause; wait for the chain to end.
+    await vi.waitFor(() => expect(seen.errors.length).toBeGreaterThanOrEqual(6), { timeout: 5_000 });
+    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(seen.errors).toHaveLength(6);
   });
 

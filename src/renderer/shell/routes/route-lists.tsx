@@ -1,10 +1,11 @@
 import type { ReactNode } from "react";
 import { Navigate, type RouteObject, useLocation } from "react-router";
 import { SignInGuard } from "../../auth/index.js";
+import { t } from "../../foundation/i18n/index.js";
 import { OnboardingGate } from "../../onboarding/index.js";
+import { Spinner } from "../../ui/index.js";
 import { AppFrame } from "../layout/app-frame.js";
 import { RendererReadySignal } from "../layout/renderer-ready.js";
-import { RootLayout } from "../layout/root-layout.js";
 import {
   ChatRouteSkeleton,
   HomeContentLoadingSkeleton,
@@ -29,6 +30,9 @@ import {
 } from "./route-factories.js";
 import { TodosRoute } from "./todos-route.js";
 
+// The frame and what only it uses (chat shell, palettes, menus, their animation) load once the
+// session lets the frame show; the sign-in prompt needs none of it.
+const RootLayout = lazyNamed(() => import("../layout/root-layout.js"), "RootLayout");
 const home = () => import("../../home/home-stubs.js");
 const HomePage = lazyNamed(home, "HomePage");
 const NewsPage = lazyNamed(home, "NewsPage");
@@ -54,6 +58,15 @@ function FixtureStageRoute() {
       <RendererReadySignal />
       {match ? <TestRoute match={match} /> : <NotFoundPage />}
     </>
+  );
+}
+
+/** While the frame's code loads, the window keeps the spinner it shows while the session is read. */
+function FrameLoading() {
+  return (
+    <div className="flex min-h-screen items-center justify-center">
+      <Spinner aria-label={t("ui.spinner.label")} size={6} />
+    </div>
   );
 }
 
@@ -114,7 +127,7 @@ export const appRoutes: RouteObject[] = [
         <SignInGuard onScreen={<RendererReadySignal />}>
           <OnboardingGate>
             <WorkspaceConsoleSessionRouteReset>
-              <RootLayout />
+              {withSuspense(<RootLayout />, <FrameLoading />)}
             </WorkspaceConsoleSessionRouteReset>
           </OnboardingGate>
         </SignInGuard>
