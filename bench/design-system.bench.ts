@@ -11,6 +11,8 @@ const bundle = await build({
   write: false,
   format: "iife",
   jsx: "automatic",
+  // The stage page already carries the app's style sheet.
+  loader: { ".css": "empty" },
   define: { "process.env.NODE_ENV": '"production"', "import.meta.env": "{}" },
   logLevel: "error",
 });

@@ -19,6 +19,9 @@ export const SIM_NOTIFICATION_IDS = {
 
 const MAX_LIMIT = 100;
 
+/** Seeded rows are dated this long before the sim's clock, so they always fall in today's group. */
+const SEEDED_AGE_MS = 20 * 60_000;
+
 function row(id: string, workspaceId: string, accountId: string, flags: { dismissed?: boolean } = {}) {
   return {
     notification_id: id,
@@ -33,7 +36,6 @@ function row(id: string, workspaceId: string, accountId: string, flags: { dismis
     is_read: false,
     is_dismissed: flags.dismissed === true,
     is_expired: false,
-    created_at: "2026-03-02T09:30:00.000Z",
   };
 }
 
@@ -69,7 +71,8 @@ export function createNotificationFeedRoutes(state: SimState): Hono<Env> {
     const items = (SEEDED[workspaceId] ?? [])
       .filter((n) => n.recipient_user_id === caller.userId)
       .filter((n) => !active || (!n.is_dismissed && !n.is_expired))
-      .slice(0, limit);
+      .slice(0, limit)
+      .map((n) => ({ ...n, created_at: new Date(state.clock.now() - SEEDED_AGE_MS).toISOString() }));
     return c.json(successEnvelope({ items, unread_count: items.filter((n) => !n.is_read).length }));
   });
   return app;
