@@ -23,7 +23,7 @@ const snapshot = (
   capabilities: {},
 });
 
-function lifecycle() {
+function lifecycle(current = snapshot("ready", null, "ws-1")) {
   let listener: ((s: PageWorkspaceLifecycleSnapshot) => void) | undefined;
   const disposed = vi.fn();
   return {
@@ -32,7 +32,7 @@ function lifecycle() {
         listener = next;
         return { dispose: disposed };
       },
-      getState: () => Promise.resolve(Ok(snapshot("ready", null, "ws-1"))),
+      getState: () => Promise.resolve(Ok(current)),
     },
     emit: (s: PageWorkspaceLifecycleSnapshot) => listener?.(s),
     disposed,
@@ -40,15 +40,16 @@ function lifecycle() {
 }
 
 describe("waitForWorkspaceSettlement", () => {
-  it.each<[string, PageWorkspaceLifecycleSnapshot[], boolean | "pending"]>([
+  it.each<[string, PageWorkspaceLifecycleSnapshot[], boolean | "pending", PageWorkspaceLifecycleSnapshot?]>([
     ["ready on the target", [snapshot("switching", "s1", null), snapshot("ready", "s1", "ws-2")], true],
     ["degraded on the target counts", [snapshot("degraded", "s1", "ws-2")], true],
     ["settled on another workspace (a rollback)", [snapshot("ready", "s1", "ws-1")], false],
     ["inactive ends the wait whatever switch it names", [snapshot("inactive", "other", null)], false],
     ["snapshots of other switches never end it", [snapshot("ready", "s2", "ws-2")], "pending"],
-  ])("%s", async (_name, snapshots, expected) => {
+    ["a switch settled before the wait began", [], true, snapshot("ready", "s1", "ws-2")],
+  ])("%s", async (_name, snapshots, expected, current?: PageWorkspaceLifecycleSnapshot) => {
     vi.useFakeTimers();
-    const life = lifecycle();
+    const life = lifecycle(current);
     let settled: boolean | "pending" = "pending";
     void waitForWorkspaceSettlement(life.area, "s1", "ws-2", 1000).then((value) => {
       settled = value;
