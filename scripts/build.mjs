@@ -109,6 +109,8 @@ async function buildMain() {
     // Native addons and the browser driver load from node_modules, as every dependency does.
     packages: "external",
     sourcemap: "linked",
+    // Stack traces map to the files in src; without their text inlined, the maps read at start are a third the size.
+    sourcesContent: false,
     logLevel: "warning",
   });
 }

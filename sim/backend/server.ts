@@ -20,6 +20,7 @@ import {
   LOG_INGEST_PATHS,
   SIM_LOG_INGEST_KEY,
 } from "./log-ingest.js";
+import type { LoopbackCertificate } from "./loopback-certificate.js";
 import {
   createMeetingPilotPreferencesControl,
   createMeetingPilotPreferencesRoutes,
@@ -56,6 +57,8 @@ export interface SimBackendOptions {
   publishedVersion?: string;
   /** The shared end-to-end secret; without it the end-to-end session route refuses every request. */
   e2eSecret?: string;
+  /** The TLS origin's certificate, when its making was started ahead; made here when absent. */
+  certificate?: Promise<LoopbackCertificate>;
 }
 
 export interface SimBackend {
@@ -159,7 +162,7 @@ export async function startSimBackend(options: SimBackendOptions = {}): Promise<
     testControl: options.testControl ?? false,
     ...(options.e2eSecret ? { e2eSecret: options.e2eSecret } : {}),
   });
-  const tls = await startTlsOrigin(app);
+  const tls = await startTlsOrigin(app, options.certificate);
   return new Promise((resolve, reject) => {
     const server = serve(
       { fetch: app.fetch, port: options.port ?? 0, hostname: "127.0.0.1" },

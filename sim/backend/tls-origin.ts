@@ -2,7 +2,7 @@ import { createServer } from "node:https";
 import type { AddressInfo } from "node:net";
 import { type HttpBindings, serve } from "@hono/node-server";
 import type { Hono } from "hono";
-import { generate } from "selfsigned";
+import { type LoopbackCertificate, makeLoopbackCertificate } from "./loopback-certificate.js";
 
 export interface TlsOrigin {
   url: string;
@@ -12,22 +12,11 @@ export interface TlsOrigin {
 }
 
 /** The same app over HTTPS on loopback, with a certificate made for this run only. */
-export async function startTlsOrigin(app: Hono<{ Bindings: HttpBindings }>): Promise<TlsOrigin> {
-  const pems = await generate([{ name: "commonName", value: "127.0.0.1" }], {
-    keyType: "ec",
-    algorithm: "sha256",
-    notAfterDate: new Date(Date.now() + 7 * 24 * 3600 * 1000),
-    extensions: [
-      { name: "basicConstraints", cA: false },
-      {
-        name: "subjectAltName",
-        altNames: [
-          { type: 7, ip: "127.0.0.1" },
-          { type: 2, value: "localhost" },
-        ],
-      },
-    ],
-  });
+export async function startTlsOrigin(
+  app: Hono<{ Bindings: HttpBindings }>,
+  certificate: Promise<LoopbackCertificate> = makeLoopbackCertificate(),
+): Promise<TlsOrigin> {
+  const pems = await certificate;
   return new Promise((resolve, reject) => {
     const server = serve(
       {

@@ -1,22 +1,24 @@
 import { existsSync, mkdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { SimBackend } from "../../../sim/backend/index.js";
+// From its own module: the bundle splits by import, so through the index all of the backend would
+// load before the browser starts.
+import { makeLoopbackCertificate } from "../../../sim/backend/loopback-certificate.js";
 import { SIM_CONTROLLER_EXECUTABLE } from "../../../sim/controller/index.js";
 import { API_BASE_ENV_KEYS } from "../../shared/http/index.js";
 import { createLogger } from "../../shared/index.js";
 import { packageRootOf } from "../../shared/node/index.js";
 import { toText } from "../../shared/text/index.js";
-import {
-  DEV_BYPASS_E2E_SECRET_ENV,
-  ENV_KEYS,
-  loadEntryEnvironment,
-  simulatedBackendPort,
-} from "../auth/index.js";
+// These and the preflight constant below come from their own modules too, so those areas and their
+// libraries load after the browser starts.
+import { loadEntryEnvironment, simulatedBackendPort } from "../auth/environment/entry-environment.js";
+import { ENV_KEYS } from "../auth/environment/environment-constants.js";
+import { DEV_BYPASS_E2E_SECRET_ENV } from "../auth/session-constants.js";
 import type { ShellWindowServices } from "../capabilities/index.js";
 import type { CompanionTranscription } from "../meetings/index.js";
 import { type ChromiumHost, createChromiumHost } from "../platform/chromium-browser/index.js";
 import { createSecretBox } from "../platform/secret-box/index.js";
-import { CLERK_FRONTEND_API_ENV } from "../shell/network-preflight/index.js";
+import { CLERK_FRONTEND_API_ENV } from "../shell/network-preflight/preflight-constants.js";
 
 export const REPOSITORY_ROOT = packageRootOf(import.meta.url);
 const DIST_FOLDER = join(REPOSITORY_ROOT, "dist");
@@ -135,12 +137,16 @@ export async function launchDesktopApp(options: DesktopAppOptions): Promise<Desk
   browserLaunch.catch(() => {});
   let backend: SimBackend | undefined;
   const given = options.backend;
+  // Made on a worker while the backend's code loads, so the backend need not wait for it.
+  const certificate = given ? undefined : makeLoopbackCertificate();
+  certificate?.catch(() => {});
   const backendStarted = (
     given
       ? Promise.resolve(given)
       : import("../../../sim/backend/index.js").then(({ startSimBackend }) =>
           startSimBackend({
             port: backendPort,
+            ...(certificate && { certificate }),
             publishedVersion: options.publishUpdate ?? readVersion(),
             testControl: options.simTestControl ?? false,
             ...(env[DEV_BYPASS_E2E_SECRET_ENV] ? { e2eSecret: env[DEV_BYPASS_E2E_SECRET_ENV] } : {}),
