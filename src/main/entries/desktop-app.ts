@@ -9,16 +9,19 @@ import { API_BASE_ENV_KEYS } from "../../shared/http/index.js";
 import { createLogger } from "../../shared/index.js";
 import { packageRootOf } from "../../shared/node/index.js";
 import { toText } from "../../shared/text/index.js";
-// These and the preflight constant below come from their own modules too, so those areas and their
+// These and the preflight constant below come through pre-launch indexes, so those areas and their
 // libraries load after the browser starts.
-import { loadEntryEnvironment, simulatedBackendPort } from "../auth/environment/entry-environment.js";
-import { ENV_KEYS } from "../auth/environment/environment-constants.js";
-import { DEV_BYPASS_E2E_SECRET_ENV } from "../auth/session-constants.js";
+import {
+  DEV_BYPASS_E2E_SECRET_ENV,
+  ENV_KEYS,
+  loadEntryEnvironment,
+  simulatedBackendPort,
+} from "../auth/pre-launch/index.js";
 import type { ShellWindowServices } from "../capabilities/index.js";
 import type { CompanionTranscription } from "../meetings/index.js";
 import { type ChromiumHost, createChromiumHost } from "../platform/chromium-browser/index.js";
 import { createSecretBox } from "../platform/secret-box/index.js";
-import { CLERK_FRONTEND_API_ENV } from "../shell/network-preflight/preflight-constants.js";
+import { CLERK_FRONTEND_API_ENV } from "../shell/network-preflight/pre-launch/index.js";
 
 export const REPOSITORY_ROOT = packageRootOf(import.meta.url);
 const DIST_FOLDER = join(REPOSITORY_ROOT, "dist");
