@@ -1,17 +1,11 @@
-import { startApp } from "../test/e2e/app-harness.js";
+import { signedInEnv, startApp } from "../test/e2e/app-harness.js";
 
 // Dragging the docked chat panel's resize handle: 240 pointer moves at 120 Hz, against the same moves
 // driving a bare style write. A frame is the main thread's work from the frame's start (input, then
 // animation callbacks) to after its paint, so an idle 60 Hz frame counts its work, not its vsync wait.
 const SECRET = "bench-chat-shell-resize";
 const running = await startApp({
-  env: {
-    ...process.env,
-    VITE_AUTH_BYPASS_ENABLED: "true",
-    VITE_AUTH_BYPASS_SECRET: SECRET,
-    E2E_TEST_SECRET: SECRET,
-    VELMORA_E2E_SKIP_CLAIM_VALIDATION: "true",
-  },
+  env: { ...process.env, ...signedInEnv(SECRET) },
   simTestControl: true,
 });
 await running.uiReady;

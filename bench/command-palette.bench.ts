@@ -1,4 +1,4 @@
-import { startApp } from "../test/e2e/app-harness.js";
+import { signedInEnv, startApp } from "../test/e2e/app-harness.js";
 import { compare, type SelfTimed } from "./harness.js";
 
 // Needs a built renderer (`npm run build`). A typed query to its six painted groups of results
@@ -9,13 +9,7 @@ const ROWS = 30;
 const TARGET_MS = 50;
 
 const running = await startApp({
-  env: {
-    ...process.env,
-    VITE_AUTH_BYPASS_ENABLED: "true",
-    VITE_AUTH_BYPASS_SECRET: SECRET,
-    E2E_TEST_SECRET: SECRET,
-    VELMORA_E2E_SKIP_CLAIM_VALIDATION: "true",
-  },
+  env: { ...process.env, ...signedInEnv(SECRET) },
   simTestControl: true,
 });
 await running.uiReady;

@@ -1,30 +1,10 @@
-import { fileURLToPath } from "node:url";
-import { build } from "esbuild";
-import { startApp } from "../test/e2e/app-harness.js";
-import { STAGE_SELECTOR, stageUrl } from "../test/e2e/fixture-harness.js";
 import { compare, type SelfTimed } from "./harness.js";
+import { openStageBenchPage } from "./stage-bench-page.js";
 
 // Needs a built renderer (`npm run build`): the stage page gives the app's style sheet, the bundle our widgets.
-const bundle = await build({
-  entryPoints: [fileURLToPath(new URL("./design-system/bench-page.tsx", import.meta.url))],
-  bundle: true,
-  write: false,
-  format: "iife",
-  jsx: "automatic",
-  // The stage page already carries the app's style sheet.
-  loader: { ".css": "empty" },
-  define: { "process.env.NODE_ENV": '"production"', "import.meta.env": "{}" },
-  logLevel: "error",
-});
-const code = bundle.outputFiles[0]?.text ?? "";
-
-const running = await startApp();
-await running.uiReady;
-const page = await running.page("main");
-// Not through the review harness: its fixed clock would coarsen the page's own timings.
-await page.goto(stageUrl(page, "/test/ui/aspect-ratio/variants"));
-await page.locator(`${STAGE_SELECTOR}[data-stage-status="ready"]`).waitFor();
-await page.evaluate(code);
+const { running, page } = await openStageBenchPage(
+  new URL("./design-system/bench-page.tsx", import.meta.url),
+);
 
 type BenchName =
   "mountButtons" | "bareButtons" | "mountSpinners" | "bareObservers" | "switchTheme" | "toggleBare";

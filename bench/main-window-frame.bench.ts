@@ -1,17 +1,11 @@
-import { startApp } from "../test/e2e/app-harness.js";
+import { signedInEnv, startApp } from "../test/e2e/app-harness.js";
 import { compare, type SelfTimed } from "./harness.js";
 
 // A route change in the main window's frame to its painted page, against a bare history push and
 // DOM write; then the profile menu's layout shift while its access answers arrive late.
 const SECRET = "bench-main-window-frame";
 const running = await startApp({
-  env: {
-    ...process.env,
-    VITE_AUTH_BYPASS_ENABLED: "true",
-    VITE_AUTH_BYPASS_SECRET: SECRET,
-    E2E_TEST_SECRET: SECRET,
-    VELMORA_E2E_SKIP_CLAIM_VALIDATION: "true",
-  },
+  env: { ...process.env, ...signedInEnv(SECRET) },
   simTestControl: true,
 });
 await running.uiReady;

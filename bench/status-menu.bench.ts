@@ -1,28 +1,8 @@
-import { fileURLToPath } from "node:url";
-import { build } from "esbuild";
-import { startApp } from "../test/e2e/app-harness.js";
-import { STAGE_SELECTOR, stageUrl } from "../test/e2e/fixture-harness.js";
 import { compare, type SelfTimed } from "./harness.js";
+import { openStageBenchPage } from "./stage-bench-page.js";
 
 // Needs a built renderer (`npm run build`): the stage page gives the app's style sheet, the bundle the page.
-const bundle = await build({
-  entryPoints: [fileURLToPath(new URL("./status-menu/bench-page.tsx", import.meta.url))],
-  bundle: true,
-  write: false,
-  format: "iife",
-  jsx: "automatic",
-  loader: { ".css": "empty" },
-  define: { "process.env.NODE_ENV": '"production"', "import.meta.env": "{}" },
-  logLevel: "error",
-});
-const code = bundle.outputFiles[0]?.text ?? "";
-
-const running = await startApp();
-await running.uiReady;
-const page = await running.page("main");
-await page.goto(stageUrl(page, "/test/ui/aspect-ratio/variants"));
-await page.locator(`${STAGE_SELECTOR}[data-stage-status="ready"]`).waitFor();
-await page.evaluate(code);
+const { running, page } = await openStageBenchPage(new URL("./status-menu/bench-page.tsx", import.meta.url));
 
 type Bench = Record<string, () => unknown>;
 const call = <T>(name: string) =>

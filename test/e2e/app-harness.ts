@@ -34,6 +34,16 @@ function controlOf(backend: SimBackend | undefined): TestControlClient {
   return createTestControlClient(backend.url);
 }
 
+/** The development bypass switches that sign a launched app in under `secret`. */
+export function signedInEnv(secret: string): Record<string, string> {
+  return {
+    VITE_AUTH_BYPASS_ENABLED: "true",
+    VITE_AUTH_BYPASS_SECRET: secret,
+    E2E_TEST_SECRET: secret,
+    VELMORA_E2E_SKIP_CLAIM_VALIDATION: "true",
+  };
+}
+
 /**
  * The whole app in this process, headless, in a fresh user-data folder, or in `userDataPath` for a
  * relaunch; a folder handed in is the caller's and stays after close.

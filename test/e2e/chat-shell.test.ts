@@ -4,15 +4,10 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SIM_CONVERSATIONS, SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../../sim/backend/index.js";
 import type { RecordedTheme } from "../../src/main/platform/host-kit/recorded-theme.js";
 import { chatShellConversationStorageKey } from "../../src/renderer/shell/chat-shell/chat-shell-conversation-record.js";
-import { type RunningApp, startApp, waitFor } from "./app-harness.js";
+import { type RunningApp, signedInEnv, startApp, waitFor } from "./app-harness.js";
 
 const SECRET = "e2e-chat-shell-secret";
-const SIGNED_IN = {
-  VITE_AUTH_BYPASS_ENABLED: "true",
-  VITE_AUTH_BYPASS_SECRET: SECRET,
-  E2E_TEST_SECRET: SECRET,
-  VELMORA_E2E_SKIP_CLAIM_VALIDATION: "true",
-};
+const SIGNED_IN = signedInEnv(SECRET);
 const SHOTS = process.env.VELMORA_SHELL_SHOTS;
 const KEY = chatShellConversationStorageKey({
   userId: SIM_PRIMARY_USER,

@@ -11,15 +11,12 @@ import {
   type SimControlClient,
 } from "../../sim/controller/index.js";
 import { createStoreLocations } from "../../src/main/storage/index.js";
-import { type RunningApp, startApp, waitFor } from "./app-harness.js";
+import { type RunningApp, signedInEnv, startApp, waitFor } from "./app-harness.js";
 
 const WORKSPACE = SIM_WORKSPACE_IDS.first;
 const SECRET = "e2e-main-road-secret";
 const SIGNED_IN = {
-  VITE_AUTH_BYPASS_ENABLED: "true",
-  VITE_AUTH_BYPASS_SECRET: SECRET,
-  E2E_TEST_SECRET: SECRET,
-  VELMORA_E2E_SKIP_CLAIM_VALIDATION: "true",
+  ...signedInEnv(SECRET),
   SIM_CONTROLLER_CONTROL_PORT: "0",
 };
 const NOTIFICATION_ORIGIN = "https://notification.localhost.invalid";

@@ -4,15 +4,10 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SIM_WORKSPACE_IDS } from "../../sim/backend/index.js";
 import type { RecordedTheme } from "../../src/main/platform/host-kit/recorded-theme.js";
-import { type RunningApp, startApp, waitFor } from "./app-harness.js";
+import { type RunningApp, signedInEnv, startApp, waitFor } from "./app-harness.js";
 
 const SECRET = "e2e-main-window-frame-secret";
-const SIGNED_IN = {
-  VITE_AUTH_BYPASS_ENABLED: "true",
-  VITE_AUTH_BYPASS_SECRET: SECRET,
-  E2E_TEST_SECRET: SECRET,
-  VELMORA_E2E_SKIP_CLAIM_VALIDATION: "true",
-};
+const SIGNED_IN = signedInEnv(SECRET);
 const SHOTS = process.env.VELMORA_SHELL_SHOTS;
 
 let running: RunningApp;

@@ -2,16 +2,10 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SIM_WORKSPACE_IDS } from "../../sim/backend/index.js";
 import { SIM_NOTIFICATION_IDS } from "../../sim/backend/notification-feed-routes.js";
-import { type RunningApp, signInThroughBrowser, startApp, waitFor } from "./app-harness.js";
+import { type RunningApp, signedInEnv, signInThroughBrowser, startApp, waitFor } from "./app-harness.js";
 
 const SECRET = "e2e-pending-push-secret";
-const SIGNED_IN = {
-  VITE_AUTH_BYPASS_ENABLED: "true",
-  VITE_AUTH_BYPASS_SECRET: SECRET,
-  E2E_TEST_SECRET: SECRET,
-  VELMORA_E2E_SKIP_CLAIM_VALIDATION: "true",
-};
-
+const SIGNED_IN = signedInEnv(SECRET);
 interface Answer {
   ok: boolean;
   value?: unknown;

@@ -4,15 +4,10 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RecordedTheme } from "../../src/main/platform/host-kit/recorded-theme.js";
 import type { HostWindow } from "../../src/main/platform/index.js";
 import { STATUS_MENU_MAX_HEIGHT, STATUS_MENU_MIN_HEIGHT } from "../../src/main/shell/windows/index.js";
-import { type RunningApp, startApp, waitFor } from "./app-harness.js";
+import { type RunningApp, signedInEnv, startApp, waitFor } from "./app-harness.js";
 
 const SECRET = "e2e-status-menu-secret";
-const SIGNED_IN = {
-  VITE_AUTH_BYPASS_ENABLED: "true",
-  VITE_AUTH_BYPASS_SECRET: SECRET,
-  E2E_TEST_SECRET: SECRET,
-  VELMORA_E2E_SKIP_CLAIM_VALIDATION: "true",
-};
+const SIGNED_IN = signedInEnv(SECRET);
 const SHOTS = process.env.VELMORA_STATUS_MENU_SHOTS;
 
 interface Popover {

@@ -5,19 +5,13 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../../sim/backend/index.js";
 import { SIM_COMMAND_LOG_FILE } from "../../sim/controller/index.js";
 import { createStoreLocations } from "../../src/main/storage/index.js";
-import { type RunningApp, startApp, waitFor } from "./app-harness.js";
+import { type RunningApp, signedInEnv, startApp, waitFor } from "./app-harness.js";
 
 const WS_1 = SIM_WORKSPACE_IDS.first;
 const WS_2 = SIM_WORKSPACE_IDS.second;
 
 const SECRET = "e2e-workspace-lifecycle-secret";
-const SIGNED_IN = {
-  VITE_AUTH_BYPASS_ENABLED: "true",
-  VITE_AUTH_BYPASS_SECRET: SECRET,
-  E2E_TEST_SECRET: SECRET,
-  VELMORA_E2E_SKIP_CLAIM_VALIDATION: "true",
-};
-
+const SIGNED_IN = signedInEnv(SECRET);
 type Answer<T = unknown> = { ok: boolean; value?: T; error?: { code: string; message: string } };
 interface Snapshot {
   phase: string;

@@ -1,0 +1,31 @@
+import { fileURLToPath } from "node:url";
+import { build } from "esbuild";
+import type { Page } from "playwright-core";
+import { type RunningApp, startApp } from "../test/e2e/app-harness.js";
+import { STAGE_SELECTOR, stageUrl } from "../test/e2e/fixture-harness.js";
+
+/**
+ * Starts the app and loads a bench page's bundle into the fixture stage, which carries the app's
+ * style sheet. Needs a built renderer (`npm run build`).
+ */
+export async function openStageBenchPage(entry: URL): Promise<{ running: RunningApp; page: Page }> {
+  const bundle = await build({
+    entryPoints: [fileURLToPath(entry)],
+    bundle: true,
+    write: false,
+    format: "iife",
+    jsx: "automatic",
+    // The stage page already carries the app's style sheet.
+    loader: { ".css": "empty" },
+    define: { "process.env.NODE_ENV": '"production"', "import.meta.env": "{}" },
+    logLevel: "error",
+  });
+  const running = await startApp();
+  await running.uiReady;
+  const page = await running.page("main");
+  // Not through the review harness: its fixed clock would coarsen the page's own timings.
+  await page.goto(stageUrl(page, "/test/ui/aspect-ratio/variants"));
+  await page.locator(`${STAGE_SELECTOR}[data-stage-status="ready"]`).waitFor();
+  await page.evaluate(bundle.outputFiles[0]?.text ?? "");
+  return { running, page };
+}
