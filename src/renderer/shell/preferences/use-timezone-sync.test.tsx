@@ -1,4 +1,6 @@
+import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { cleanup, renderHook } from "@testing-library/react";
+import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
 import { TIMEZONE_SYNC_TEXT, useTimezoneSync } from "./use-timezone-sync.js";
@@ -13,10 +15,15 @@ type Read = {
 const state = vi.hoisted(() => ({
   read: { isSuccess: false, isError: false } as Read,
   mutate: vi.fn(),
+  userId: "user-1",
 }));
 vi.mock("../../settings/index.js", () => ({
   useUserSettings: () => state.read,
   useUpdateUserSettings: () => ({ mutate: state.mutate }),
+}));
+vi.mock("../../auth/index.js", () => ({
+  useOptionalAuthContext: () => ({}),
+  authSessionOf: () => ({ userId: state.userId, workspaceId: "ws-1" }),
 }));
 
 let zone = "Europe/Berlin";
@@ -27,6 +34,7 @@ vi.spyOn(Intl.DateTimeFormat.prototype, "resolvedOptions").mockImplementation(
 afterEach(() => {
   cleanup();
   state.mutate.mockReset();
+  state.userId = "user-1";
   zone = "Europe/Berlin";
 });
 
@@ -39,15 +47,18 @@ const stored = (timezone: string | null): Read => ({
   dataUpdatedAt: ++reads,
 });
 
-function mount(first: Read) {
+function mount(first: Read, client = new QueryClient()) {
   state.read = first;
   const logger = createRecordingLogger();
-  const hook = renderHook(() => useTimezoneSync(logger));
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <QueryClientProvider client={client}>{children}</QueryClientProvider>
+  );
+  const hook = renderHook(() => useTimezoneSync(logger), { wrapper });
   const reread = (next: Read) => {
     state.read = next;
     hook.rerender();
   };
-  return { logger, reread };
+  return { logger, reread, unmount: hook.unmount };
 }
 
 describe("time-zone synchronisation", () => {
@@ -80,5 +91,15 @@ describe("time-zone synchronisation", () => {
       { timezone: "Europe/Berlin" },
       { timezone: "Asia/Tokyo" },
     ]);
+  });
+
+  it("a frame remounted before the write's re-read does not write again; another user on the same cache does", () => {
+    const client = new QueryClient();
+    mount(stored("UTC"), client).unmount();
+    mount(stored("UTC"), client).unmount();
+    expect(state.mutate).toHaveBeenCalledTimes(1);
+    state.userId = "user-2";
+    mount(stored("UTC"), client);
+    expect(state.mutate).toHaveBeenCalledTimes(2);
   });
 });
