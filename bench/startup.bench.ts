@@ -12,7 +12,7 @@ import { compare } from "./harness.js";
 const root = join(fileURLToPath(new URL(".", import.meta.url)), "..");
 const tsx = join(root, "node_modules", ".bin", "tsx");
 // What `npm start` runs after its build; the build itself is done once, outside the samples.
-const START_ARGS = ["--enable-source-maps", join(root, "dist", "main", "start.mjs")];
+const START_ARGS = [join(root, "dist", "main", "start.mjs")];
 
 // Headed, the bare launch is an app-mode window of a blank page, as the app's own windows are.
 const BARE_LAUNCH = `

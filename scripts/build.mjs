@@ -31,13 +31,13 @@ async function buildRenderer() {
 }
 
 // esbuild keeps all of zod (every locale, the JSON Schema tools) when `z` is imported by name, since
-// that binding is a namespace object; imported as a namespace, a bridge bundles only what it uses.
+// that binding is a namespace object; imported as a namespace, a bundle holds only what it uses.
 const zodAsNamespace = {
   name: "zod-as-namespace",
   setup(build) {
-    const source = join(root, "src");
+    const sources = [join(root, "src"), join(root, "sim")];
     build.onLoad({ filter: /\.ts$/ }, async (args) => {
-      if (!args.path.startsWith(source)) return undefined;
+      if (!sources.some((folder) => args.path.startsWith(folder))) return undefined;
       const text = await readFile(args.path, "utf8");
       return {
         contents: text.replaceAll('import { z } from "zod";', 'import * as z from "zod";'),
@@ -103,13 +103,19 @@ async function buildMain() {
     // they import load while the browser starts rather than before.
     splitting: true,
     chunkNames: "chunks/[name]-[hash]",
-    plugins: [sourceWithoutSideEffects],
+    plugins: [sourceWithoutSideEffects, zodAsNamespace],
     platform: "node",
     target: "node20",
-    // Native addons and the browser driver load from node_modules, as every dependency does.
-    packages: "external",
+    // Plain-JS libraries are bundled: hundreds of small files (zod, yaml, semver, hono) cost more
+    // to resolve and link at start than their code does to compile. Native addons, the browser
+    // driver and the error-tracking SDK (loaded only when a key is set) stay in node_modules.
+    external: ["better-sqlite3", "zeromq", "playwright-core", "@sentry/node"],
+    // Bundled CommonJS libraries require Node's built-ins.
+    banner: {
+      js: 'import { createRequire as __createRequire } from "node:module"; const require = __createRequire(import.meta.url);',
+    },
     sourcemap: "linked",
-    // Stack traces map to the files in src; without their text inlined, the maps read at start are a third the size.
+    // For debuggers and `--enable-source-maps`; without the sources' text, a third the size.
     sourcesContent: false,
     logLevel: "warning",
   });

@@ -68,8 +68,9 @@ export function AuthContextProvider({
   runtime: PlatformRuntime;
   children: ReactNode;
 }) {
-  const [authState, setAuthState] = useState<PageAuthState>(CHECKING);
-  const [ready, setReady] = useState(false);
+  // A session the start-up already read draws the first frame; the effect below still reads again.
+  const [authState, setAuthState] = useState<PageAuthState>(() => runtime.auth?.peekSession?.() ?? CHECKING);
+  const [ready, setReady] = useState(() => runtime.auth?.peekSession?.() !== undefined);
   const [loggingOut, setLoggingOut] = useState(false);
   const client = useQueryClient();
   const lastScope = useRef<SessionScope | null>(null);

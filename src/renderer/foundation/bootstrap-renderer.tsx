@@ -68,10 +68,12 @@ export async function bootstrapRenderer(): Promise<void> {
   if (!rootElement) throw new Error(STARTUP_TEXT.rootMissing);
   // React's DOM renderer is the largest library of the first render: as a chunk of its own, which
   // the page preloads, it compiles beside the entry and sets itself up outside the entry's run.
+  // The session is read alongside, so the first frame is the sign-in prompt or the frame, not a spinner.
   const [environment, , { createRoot }] = await Promise.all([
     readRendererEnvironment(bridge?.environment, createLogger("renderer:environment")),
     initI18n(DEFAULT_LOCALE),
     import("react-dom/client"),
+    bridge?.auth ? runtime?.auth.getSession() : undefined,
   ]);
   const release = readReleaseInfo(import.meta.env);
   const bootstrap = createDesktopMonitoringBootstrap({

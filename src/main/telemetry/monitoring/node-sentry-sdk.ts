@@ -1,8 +1,17 @@
-import * as Sentry from "@sentry/node";
+import { createRequire } from "node:module";
+import type * as SentryNode from "@sentry/node";
 import type { MainSentryInitOptions, MainSentrySdk, SdkSpan } from "./sentry-sdk-port.js";
 
-type TransportFactory = NonNullable<Sentry.NodeOptions["transport"]>;
-type SeverityLevel = Sentry.SeverityLevel;
+type TransportFactory = NonNullable<SentryNode.NodeOptions["transport"]>;
+type SeverityLevel = SentryNode.SeverityLevel;
+
+// Required on the first init, not at import: with no key configured the SDK (and the
+// OpenTelemetry it brings, some hundred modules) never loads, so start-up does not pay for it.
+const requireSdk = (): typeof SentryNode =>
+  createRequire(import.meta.url)("@sentry/node") as typeof SentryNode;
+
+// What the SDK itself hands out before it is set up: a span that records nothing.
+const IDLE_SPAN: SdkSpan = { setAttribute: () => IDLE_SPAN, setStatus: () => IDLE_SPAN, end: () => {} };
 
 const LEVELS: ReadonlySet<string> = new Set(["fatal", "error", "warning", "log", "info", "debug"]);
 const levelOf = (level: string): SeverityLevel => (LEVELS.has(level) ? (level as SeverityLevel) : "info");
@@ -12,9 +21,12 @@ const levelOf = (level: string): SeverityLevel => (LEVELS.has(level) ? (level as
  * process's error handlers; the shell's own handlers report those.
  */
 export function createNodeSentrySdk(deps: { makeTransport?: TransportFactory } = {}): MainSentrySdk {
-  const makeTransport = deps.makeTransport ?? Sentry.makeNodeTransport;
+  // Until init nothing is sent: the calls below do what the SDK does when it has no client.
+  let Sentry: typeof SentryNode | undefined;
   return {
     init(options: MainSentryInitOptions) {
+      Sentry ??= requireSdk();
+      const makeTransport = deps.makeTransport ?? Sentry.makeNodeTransport;
       const transport: TransportFactory = (transportOptions) => {
         const inner = makeTransport(transportOptions);
         return {
@@ -41,20 +53,22 @@ export function createNodeSentrySdk(deps: { makeTransport?: TransportFactory } =
       });
     },
     captureException: (value, context) =>
-      Sentry.captureException(value, context && { ...context, level: levelOf(context.level ?? "error") }),
-    captureMessage: (message, level) => Sentry.captureMessage(message, levelOf(level)),
-    captureEvent: (event) => Sentry.captureEvent({ ...event, level: levelOf(event.level) }),
+      Sentry?.captureException(value, context && { ...context, level: levelOf(context.level ?? "error") }),
+    captureMessage: (message, level) => Sentry?.captureMessage(message, levelOf(level)),
+    captureEvent: (event) => Sentry?.captureEvent({ ...event, level: levelOf(event.level) }),
     addBreadcrumb: ({ level, ...breadcrumb }) =>
-      Sentry.addBreadcrumb({ ...breadcrumb, ...(level !== undefined && { level: levelOf(level) }) }),
-    setUser: (user) => Sentry.setUser(user),
-    setTags: (tags) => Sentry.setTags(tags),
+      Sentry?.addBreadcrumb({ ...breadcrumb, ...(level !== undefined && { level: levelOf(level) }) }),
+    setUser: (user) => Sentry?.setUser(user),
+    setTags: (tags) => Sentry?.setTags(tags),
     startInactiveSpan: ({ parentSpan, ...options }) =>
-      Sentry.startInactiveSpan({
-        ...options,
-        // Only spans this adapter started are ever handed back as parents.
-        ...(parentSpan && { parentSpan: parentSpan as Sentry.Span }),
-      }) as SdkSpan,
-    flush: (timeoutMs) => Sentry.flush(timeoutMs),
-    close: (timeoutMs) => Sentry.close(timeoutMs),
+      Sentry
+        ? (Sentry.startInactiveSpan({
+            ...options,
+            // Only spans this adapter started are ever handed back as parents.
+            ...(parentSpan && { parentSpan: parentSpan as SentryNode.Span }),
+          }) as SdkSpan)
+        : IDLE_SPAN,
+    flush: (timeoutMs) => Sentry?.flush(timeoutMs) ?? Promise.resolve(true),
+    close: (timeoutMs) => Sentry?.close(timeoutMs) ?? Promise.resolve(true),
   };
 }

@@ -191,6 +191,30 @@ describe("reply and push checks of the areas", () => {
     expect(logger.messages("warn")).toEqual(["notification.onAction payload validation failed"]);
   });
 
+  it("keeps the latest session a read or a push reported, and a failed read leaves it", async () => {
+    let answer: Result<unknown> = Ok({ status: "unauthenticated" });
+    let push: (payload: unknown) => void = () => {};
+    const auth = {
+      getSession: async () => answer,
+      onStateChanged: (listener: (payload: unknown) => void) => {
+        push = listener;
+        return () => {};
+      },
+    };
+    const runtime = new DesktopRuntime(fakeBridge({ auth }), createRecordingLogger());
+    expect(runtime.auth.peekSession?.()).toBeUndefined();
+    await runtime.auth.getSession();
+    expect(runtime.auth.peekSession?.()).toEqual({ status: "unauthenticated" });
+    runtime.auth.onAuthStateChange(() => {});
+    const signedIn = { status: "authenticated", session: { userId: "u1", workspaceId: "w1" } };
+    push(signedIn);
+    push({ status: 7 });
+    expect(runtime.auth.peekSession?.()).toEqual(signedIn);
+    answer = Err("NETWORK_ERROR", "gone");
+    await runtime.auth.getSession();
+    expect(runtime.auth.peekSession?.()).toEqual(signedIn);
+  });
+
   it("keeps navigation payloads and errors out of the log", () => {
     let deliver: (payload: unknown) => void = () => {};
     const logger = createRecordingLogger();

@@ -43,6 +43,8 @@ export type PageWorkspaceLifecycleSnapshot = z.output<typeof WorkspaceLifecycleS
 
 export interface AuthRuntime {
   getSession(): Promise<Result<PageAuthState>>;
+  /** The state the latest read or push reported, so a first render need not wait; absent before any. */
+  peekSession?(): PageAuthState | undefined;
   onAuthStateChange(listener: (state: PageAuthState) => void): Disposable;
   getApiClientAuth(): ApiClientAuth;
   initiateLogin(): Promise<Result<unknown>>;
@@ -65,12 +67,21 @@ export function createDesktopAuthRuntime(bridge: DesktopBridge, kit: AreaKit): A
   const listen = checkedListener(kit, "auth.onStateChanged", PageAuthStateSchema, (listener) =>
     bridgeMember<(cb: (payload: unknown) => void) => unknown>(bridge.auth, "onStateChanged")(listener),
   );
+  let latest: PageAuthState | undefined;
   return {
-    getSession: () =>
-      checkedCall(kit, "auth.getSession", PageAuthStateSchema, () =>
+    getSession: async () => {
+      const result = await checkedCall(kit, "auth.getSession", PageAuthStateSchema, () =>
         bridgeMember<() => Promise<Result<unknown>>>(bridge.auth, "getSession")(),
-      ),
-    onAuthStateChange: listen,
+      );
+      if (result.ok) latest = result.value;
+      return result;
+    },
+    peekSession: () => latest,
+    onAuthStateChange: (listener) =>
+      listen((state) => {
+        latest = state;
+        listener(state);
+      }),
     getApiClientAuth: () => NO_TOKEN,
     initiateLogin: () =>
       checkedCall(kit, "auth.initiateLogin", RendererAuthStateSchema, () =>
