@@ -146,8 +146,9 @@ describe("ControllerClient against the simulated controller", () => {
     const inFlight: Promise<{ i: number; result: Awaited<ReturnType<typeof h.client.request>> }>[] = [];
     for (let i = 0; i < 1000; i++) {
       inFlight.push(h.client.request(i % 2 ? "status" : "version").then((result) => ({ i, result })));
-      // Let the send queue drain between bursts; a burst beyond its bound is refused by design.
-      if (i % 100 === 99) await new Promise((resolve) => setImmediate(resolve));
+      // A burst beyond the send queue's bound is refused by design, so the next burst waits until
+      // the queue (never more than what is pending) has room for it, however slow the machine.
+      if (i % 100 === 99) await eventually(() => h.client.pendingCount <= MAX_SEND_BUFFER_SIZE - 100);
     }
     const results = await Promise.all(inFlight);
     for (const { i, result } of results) {
