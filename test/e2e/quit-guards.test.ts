@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { LifecycleChannels } from "../../src/shared/contract/index.js";
 import { type RunningApp, startApp, waitFor } from "./app-harness.js";
 
 // A stand-in for the Skill editor: it reports its dirty state, answers the exit lock and refuses to
@@ -34,14 +35,25 @@ const DISCARD = 1;
 let running: RunningApp;
 let page: Page;
 const exits: number[] = [];
+const dirtyReports: unknown[] = [];
+const lockAcks: unknown[] = [];
 
 const messageBoxes = () =>
   running.app.host.dialogs.control.shown.flatMap((shown) =>
     shown.kind === "messageBox" ? [shown.options.title ?? ""] : [],
   );
 
+// The page's dirty report travels on its own: a quit issued before it lands finds the editor as it was.
+const heardDirty = (dirty: boolean, since: number) =>
+  waitFor(() => (dirtyReports.slice(since).includes(dirty) ? true : undefined));
+
 beforeAll(async () => {
   running = await startApp({ terminate: (code) => exits.push(code) });
+  // Listening after the app's own listeners: a message seen here has already been handled.
+  running.app.host.ipc.on(LifecycleChannels.UNSAVED_EDITOR_DIRTY, (_event, dirty) =>
+    dirtyReports.push(dirty),
+  );
+  running.app.host.ipc.on(LifecycleChannels.EDITOR_EXIT_LOCK_ACK, (_event, ack) => lockAcks.push(ack));
   await running.uiReady;
   page = await running.page("main");
   const url = running.app.host.app.toAppUrl(EDITOR_PATH);
@@ -58,7 +70,9 @@ afterAll(async () => {
 
 describe("quitting with a dirty editor page in real Chromium", () => {
   it("keeps the page when it refuses to unload before any quit was approved", async () => {
+    const reported = dirtyReports.length;
     await page.locator("#editor").fill("draft one");
+    await heardDirty(true, reported);
     await page.locator("#editor").press("End");
     await page.evaluate(() => setTimeout(() => location.reload(), 0));
     await new Promise((resolve) => setTimeout(resolve, 500));
@@ -76,6 +90,7 @@ describe("quitting with a dirty editor page in real Chromium", () => {
   });
 
   it("asks when the lock finds an unreported edit; staying releases the lock", async () => {
+    const reported = dirtyReports.length;
     await page.evaluate(() => {
       const state = (window as unknown as { editorState: { dirty: boolean; unreported: boolean } })
         .editorState;
@@ -85,11 +100,13 @@ describe("quitting with a dirty editor page in real Chromium", () => {
       ).desktopBridge;
       bridge.lifecycle.setUnsavedEditorDirty(false);
     });
+    await heardDirty(false, reported);
     const before = messageBoxes().length;
     running.app.host.dialogs.control.answerNextMessageBox(STAY);
     running.app.host.app.quit();
     await waitFor(() => (messageBoxes().length > before ? true : undefined));
     expect(messageBoxes().at(-1)).toBe("Unsaved changes");
+    expect(lockAcks.at(-1)).toMatchObject({ locked: true, hasUnreportedEdit: true });
     await page.locator("#lock").filter({ hasText: "released" }).waitFor();
     expect(await page.evaluate(() => document.body.inert)).toBe(false);
     expect(running.window("main").isDestroyed()).toBe(false);
@@ -101,10 +118,14 @@ describe("quitting with a dirty editor page in real Chromium", () => {
         .editorState;
       state.unreported = false;
     });
+    const reported = dirtyReports.length;
+    const asked = messageBoxes().length;
     await page.locator("#editor").fill("draft two");
+    await heardDirty(true, reported);
     running.app.host.dialogs.control.script({ messageBox: () => DISCARD });
     running.app.host.app.quit();
     await waitFor(() => (exits.length > 0 ? true : undefined));
     expect(exits).toEqual([0]);
+    expect(messageBoxes().slice(asked)).toEqual(["Unsaved changes"]);
   });
 });
