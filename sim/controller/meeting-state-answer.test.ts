@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import {
   type ControllerSimHarness,
+  eventually,
   startControllerSimHarness,
 } from "../../test/support/controller-sim-harness.js";
 
@@ -12,14 +13,19 @@ afterEach(async () => {
 
 describe.skipIf(process.platform === "win32")("the verbatim meeting_state answer", () => {
   it("answers the given payload unchecked, keeps it across a restart and goes back to the rows when cleared", async () => {
-    harness = await startControllerSimHarness();
+    harness = await startControllerSimHarness({ timing: { requestTimeoutMs: 3_000 } });
     const h = harness;
     await h.client.connect();
     const malformed = { meetings: [{ application: 7 }, "row"], extra: true };
     await h.sim.control({ op: "set_meeting_state_answer", answer: { payload: malformed } });
     expect(await h.client.request("meeting_state")).toEqual({ ok: true, value: malformed });
     await h.restartSim();
-    expect(await h.client.request("meeting_state")).toEqual({ ok: true, value: malformed });
+    // A request the socket sent before it noticed the old peer go is lost with it; ask until the new one answers.
+    const afterRestart = await eventually(async () => {
+      const answer = await h.client.request("meeting_state");
+      return answer.ok ? answer : undefined;
+    });
+    expect(afterRestart).toEqual({ ok: true, value: malformed });
     await h.sim.control({ op: "set_meeting_state_answer", answer: null });
     await h.sim.control({
       op: "set_meetings",
@@ -29,5 +35,5 @@ describe.skipIf(process.platform === "win32")("the verbatim meeting_state answer
       ok: true,
       value: { meetings: [{ application: "zoom", processId: 1, status: "active" }] },
     });
-  });
+  }, 30_000);
 });
