@@ -6,6 +6,7 @@ import { type RunningApp, signedInEnv, signInThroughBrowser, startApp, waitFor }
 
 const SECRET = "e2e-pending-push-secret";
 const SIGNED_IN = signedInEnv(SECRET);
+
 interface Answer {
   ok: boolean;
   value?: unknown;

@@ -69,8 +69,9 @@ export function AuthContextProvider({
   children: ReactNode;
 }) {
   // A session the start-up already read draws the first frame; the effect below still reads again.
-  const [authState, setAuthState] = useState<PageAuthState>(() => runtime.auth?.peekSession?.() ?? CHECKING);
-  const [ready, setReady] = useState(() => runtime.auth?.peekSession?.() !== undefined);
+  const [seeded] = useState(() => runtime.auth?.peekSession?.());
+  const [authState, setAuthState] = useState<PageAuthState>(seeded ?? CHECKING);
+  const [ready, setReady] = useState(seeded !== undefined);
   const [loggingOut, setLoggingOut] = useState(false);
   const client = useQueryClient();
   const lastScope = useRef<SessionScope | null>(null);

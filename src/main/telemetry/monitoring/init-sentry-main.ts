@@ -21,7 +21,13 @@ import {
   TRACES_SAMPLE_RATE,
 } from "./main-monitoring-constants.js";
 import { buildMainSentryTags } from "./main-tags.js";
-import type { MainSentrySdk, SdkMessageEvent, SdkSpan, SdkSpanOptions } from "./sentry-sdk-port.js";
+import {
+  INACTIVE_SPAN,
+  type MainSentrySdk,
+  type SdkMessageEvent,
+  type SdkSpan,
+  type SdkSpanOptions,
+} from "./sentry-sdk-port.js";
 
 export interface InitSentryMainOptions {
   dsn: string | undefined;
@@ -56,12 +62,6 @@ export interface MainMonitoringService extends MonitoringService {
   close(timeoutMs: number): void;
   startInactiveSpan(options: SdkSpanOptions): SdkSpan;
 }
-
-const INACTIVE_SPAN: SdkSpan = Object.freeze({
-  setAttribute: () => undefined,
-  setStatus: () => undefined,
-  end: () => {},
-});
 
 const notStarted: MainMonitoringService = Object.freeze({
   ...NoopMonitoringService,

@@ -1,17 +1,21 @@
 import { createRequire } from "node:module";
 import type * as SentryNode from "@sentry/node";
-import type { MainSentryInitOptions, MainSentrySdk, SdkSpan } from "./sentry-sdk-port.js";
+import {
+  INACTIVE_SPAN,
+  type MainSentryInitOptions,
+  type MainSentrySdk,
+  type SdkSpan,
+} from "./sentry-sdk-port.js";
 
 type TransportFactory = NonNullable<SentryNode.NodeOptions["transport"]>;
 type SeverityLevel = SentryNode.SeverityLevel;
 
 // Required on the first init, not at import: with no key configured the SDK (and the
 // OpenTelemetry it brings, some hundred modules) never loads, so start-up does not pay for it.
-const requireSdk = (): typeof SentryNode =>
-  createRequire(import.meta.url)("@sentry/node") as typeof SentryNode;
-
-// What the SDK itself hands out before it is set up: a span that records nothing.
-const IDLE_SPAN: SdkSpan = { setAttribute: () => IDLE_SPAN, setStatus: () => IDLE_SPAN, end: () => {} };
+// The SDK keeps one process-wide client, so one loaded module serves every adapter.
+let Sentry: typeof SentryNode | undefined;
+const loadSdk = (): typeof SentryNode =>
+  (Sentry ??= createRequire(import.meta.url)("@sentry/node") as typeof SentryNode);
 
 const LEVELS: ReadonlySet<string> = new Set(["fatal", "error", "warning", "log", "info", "debug"]);
 const levelOf = (level: string): SeverityLevel => (LEVELS.has(level) ? (level as SeverityLevel) : "info");
@@ -21,12 +25,11 @@ const levelOf = (level: string): SeverityLevel => (LEVELS.has(level) ? (level as
  * process's error handlers; the shell's own handlers report those.
  */
 export function createNodeSentrySdk(deps: { makeTransport?: TransportFactory } = {}): MainSentrySdk {
-  // Until init nothing is sent: the calls below do what the SDK does when it has no client.
-  let Sentry: typeof SentryNode | undefined;
+  // Until an init loads the SDK the calls below do what it does without a client: nothing is sent.
   return {
     init(options: MainSentryInitOptions) {
-      Sentry ??= requireSdk();
-      const makeTransport = deps.makeTransport ?? Sentry.makeNodeTransport;
+      const sdk = loadSdk();
+      const makeTransport = deps.makeTransport ?? sdk.makeNodeTransport;
       const transport: TransportFactory = (transportOptions) => {
         const inner = makeTransport(transportOptions);
         return {
@@ -34,7 +37,7 @@ export function createNodeSentrySdk(deps: { makeTransport?: TransportFactory } =
           flush: (timeout) => inner.flush(timeout),
         };
       };
-      return Sentry.initWithoutDefaultIntegrations({
+      return sdk.initWithoutDefaultIntegrations({
         dsn: options.dsn,
         release: options.release,
         dist: options.dist,
@@ -42,7 +45,7 @@ export function createNodeSentrySdk(deps: { makeTransport?: TransportFactory } =
         tracesSampleRate: options.tracesSampleRate,
         ignoreErrors: options.ignoreErrors,
         denyUrls: options.denyUrls,
-        integrations: [Sentry.linkedErrorsIntegration(), Sentry.functionToStringIntegration()],
+        integrations: [sdk.linkedErrorsIntegration(), sdk.functionToStringIntegration()],
         beforeSend: (event) => options.beforeSend(event),
         beforeSendTransaction: (event) => options.beforeSendTransaction(event),
         beforeBreadcrumb: (breadcrumb) => options.beforeBreadcrumb(breadcrumb),
@@ -67,8 +70,8 @@ export function createNodeSentrySdk(deps: { makeTransport?: TransportFactory } =
             // Only spans this adapter started are ever handed back as parents.
             ...(parentSpan && { parentSpan: parentSpan as SentryNode.Span }),
           }) as SdkSpan)
-        : IDLE_SPAN,
-    flush: (timeoutMs) => Sentry?.flush(timeoutMs) ?? Promise.resolve(true),
-    close: (timeoutMs) => Sentry?.close(timeoutMs) ?? Promise.resolve(true),
+        : INACTIVE_SPAN,
+    flush: (timeoutMs) => Sentry?.flush(timeoutMs) ?? Promise.resolve(false),
+    close: (timeoutMs) => Sentry?.close(timeoutMs) ?? Promise.resolve(false),
   };
 }

@@ -7,6 +7,13 @@ export interface SdkSpan {
   end(): void;
 }
 
+/** A span that records nothing: what is handed out while no SDK client runs. */
+export const INACTIVE_SPAN: SdkSpan = Object.freeze({
+  setAttribute: () => undefined,
+  setStatus: () => undefined,
+  end: () => {},
+});
+
 export interface SdkSpanOptions {
   name: string;
   op: string;
