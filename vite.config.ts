@@ -1,6 +1,6 @@
 import { fileURLToPath } from "node:url";
 import tailwindcss from "@tailwindcss/vite";
-import { defineConfig, type Plugin } from "vite";
+import { defineConfig, type Plugin, type UserConfig } from "vite";
 
 const root = fileURLToPath(new URL("./src/renderer", import.meta.url));
 
@@ -34,7 +34,13 @@ function preloadFirstRenderChunks(): Plugin {
   };
 }
 
-export default defineConfig({
+/**
+ * Test-only switches that no built bundle may carry: the pages hand `import.meta.env` whole to
+ * start-up, so every VITE_ value of the build's environment would otherwise be written into it.
+ */
+const TEST_ONLY_ENV = ["VITE_AUTH_BYPASS_SECRET"];
+
+const config = {
   root,
   base: "/",
   plugins: [tailwindcss(), preloadFirstRenderChunks()],
@@ -50,9 +56,12 @@ export default defineConfig({
     cssCodeSplit: false,
     rolldownOptions: {
       // Our own modules run nothing when imported, so an area's index pulls in only what is used of
-      // it, and a library only the lazily loaded pages use stays out of the start chunk.
+      // it, and a library only the lazily loaded pages use stays out of the start chunk. The one
+      // exception sets the schema library up before any schema is made.
       treeshake: {
-        moduleSideEffects: [{ test: /^(?!.*\/node_modules\/).*\/src\/.*\.tsx?$/, sideEffects: false }],
+        moduleSideEffects: [
+          { test: /^(?!.*\/node_modules\/)(?!.*\/schema-config\.ts$).*\/src\/.*\.tsx?$/, sideEffects: false },
+        ],
       },
       // The UI kits mark their modules "use client", which means nothing in a page bundle.
       onwarn(warning, warn) {
@@ -61,4 +70,9 @@ export default defineConfig({
     },
   },
   logLevel: "warn",
+} satisfies UserConfig;
+
+export default defineConfig(({ mode }) => {
+  if (mode !== "test") for (const name of TEST_ONLY_ENV) delete process.env[name];
+  return config;
 });

@@ -1,5 +1,8 @@
 import { defineConfig } from "vitest/config";
 
+/** Apps driven at once in real Chromium; more than three starve each other on an eight-core machine. */
+const BROWSER_WORKERS = 3;
+
 export default defineConfig({
   test: {
     projects: [
@@ -25,24 +28,43 @@ export default defineConfig({
         test: {
           name: "e2e",
           environment: "node",
-          // The screenshot checks drive the same built app.
-          include: ["test/e2e/**/*.test.ts", "test/visual/**/*.test.ts"],
+          include: ["test/e2e/**/*.test.ts"],
           globalSetup: ["test/e2e/build-once.ts"],
           testTimeout: 30_000,
           hookTimeout: 60_000,
-          // One browser at a time keeps the suite steady on a loaded machine.
-          fileParallelism: false,
+          // The end-to-end and screenshot files share one group of three workers, after the unit
+          // projects: three apps at a time, each with its own browser, profile and simulators.
+          sequence: { groupOrder: 1 },
+          maxWorkers: BROWSER_WORKERS,
+          // A real browser and window manager may take more than a second to answer on a loaded machine.
+          expect: { poll: { timeout: 10_000 } },
+        },
+      },
+      {
+        test: {
+          // The screenshot checks drive the same built app in a browser of their own, in the
+          // end-to-end files' group.
+          name: "visual",
+          environment: "node",
+          include: ["test/visual/**/*.test.ts"],
+          globalSetup: ["test/e2e/build-once.ts"],
+          testTimeout: 30_000,
+          hookTimeout: 60_000,
+          sequence: { groupOrder: 1 },
+          maxWorkers: BROWSER_WORKERS,
         },
       },
       {
         test: {
           name: "renderer",
           environment: "jsdom",
+          setupFiles: ["test/support/renderer-setup.ts"],
           include: ["src/renderer/**/*.test.{ts,tsx}", "src/pages/**/*.test.{ts,tsx}"],
         },
       },
     ],
     passWithNoTests: true,
+    reporters: ["default", "./test/support/project-durations-reporter.ts"],
     // A passing run prints only the summary; a failing test still shows what it printed.
     silent: "passed-only",
   },

@@ -35,7 +35,7 @@ await compare({
   },
   subject: () => raise(event),
   iterations: 20_000,
-  target: 5,
+  target: 2,
 });
 
 if (calls === 0) throw new Error("no handler ran");

@@ -14,7 +14,7 @@ import {
 } from "../src/main/auth/index.js";
 import { createSecretBox } from "../src/main/platform/secret-box/index.js";
 import { createLogger } from "../src/shared/index.js";
-import { compare } from "./harness.js";
+import { compare, exactly, report } from "./harness.js";
 
 const sim = await startSimBackend({ testControl: true });
 const control = createTestControlClient(sim.url);
@@ -57,13 +57,21 @@ try {
   const refreshes = (await refreshRequests()) - before;
   const first = results[0];
   const shared =
-    first?.ok === true && first.value !== null && results.every((r) => r.ok && r.value === first.value);
-  console.log(
-    `10 concurrent ensureValidToken calls on an expired token: ${refreshes} refresh request(s), one shared answer: ${shared}`,
-  );
-  if (refreshes !== 1) process.exitCode = 1;
+    first?.ok === true && first.value !== null ? results.filter((r) => r.ok && r.value === first.value) : [];
+  report({
+    name: "10 concurrent ensureValidToken calls on an expired token: refresh requests",
+    unit: "",
+    ours: refreshes,
+    target: exactly(1),
+  });
+  report({
+    name: "10 concurrent ensureValidToken calls on an expired token: calls given the one shared token",
+    unit: "",
+    ours: shared.length,
+    target: exactly(10),
+  });
 
-  const { pass } = await compare({
+  await compare({
     name: "20,000 reads of a fresh token: ensureValidToken vs an awaited in-memory read",
     baseline: async () => {
       const tokens = await Promise.resolve(tokenStore.get());
@@ -77,7 +85,6 @@ try {
     samples: 9,
     target: 2,
   });
-  if (!pass) process.exitCode = 1;
 } finally {
   await tokenStore.dispose();
   await sim.close();

@@ -3,7 +3,7 @@ import { createInjectedTokenTracker, createTokenInjectionFilter } from "../src/m
 import { createLogger } from "../src/shared/index.js";
 import { startApp } from "../test/e2e/app-harness.js";
 import { createAuthServiceRig, signInPage } from "../test/support/auth-service-rig.js";
-import { compare } from "./harness.js";
+import { atLeast, below, compare, exactly, ratioAtMost, report } from "./harness.js";
 
 // Page fetches to the API in real Chromium with the bearer filter of a signed-in session against
 // the same chain without it; then fetches to another origin while the token source hangs.
@@ -65,7 +65,7 @@ const apiUrl = `${backend.url}${SIM_API_PREFIX}${CASE_PATHS.envelopeSuccess}`;
 const otherUrl = `${otherOrigin}${SIM_API_PREFIX}${CASE_PATHS.envelopeSuccess}`;
 const p50 = (times: number[]) => times[Math.floor(times.length / 2)] ?? 0;
 
-const result = await compare({
+await compare({
   name: `bearer filter, ${BATCH} sequential API fetches per call, filter on vs off`,
   baseline: async () => {
     withFilter(false);
@@ -77,7 +77,7 @@ const result = await compare({
   },
   iterations: 3,
   samples: 15,
-  target: 1.5,
+  target: 1.3,
 });
 
 withFilter(false);
@@ -85,11 +85,18 @@ const bare = p50(await timedFetches(apiUrl, 300));
 withFilter(true);
 asked = 0;
 const filtered = p50(await timedFetches(apiUrl, 300));
-const added = filtered - bare;
-const applied = asked >= 300;
-console.log(
-  `bearer filter API p50: off ${bare.toFixed(2)}ms, on ${filtered.toFixed(2)}ms, added ${added.toFixed(2)}ms (target < 3) ${added < 3 ? "ok" : "OVER"}; token asked ${asked} times ${applied ? "ok" : "MISSING"}`,
-);
+report({
+  name: "bearer filter: time added to an API fetch's p50 over 300 fetches (filter on minus off)",
+  unit: "ms",
+  ours: filtered - bare,
+  target: below(3),
+});
+report({
+  name: "bearer filter: token asked for each of 300 API fetches",
+  unit: "",
+  ours: asked,
+  target: atLeast(300),
+});
 
 // A token source that never answers: only API requests could be held by it.
 let hangingAsked = 0;
@@ -102,13 +109,20 @@ withFilter(true, {
   },
 });
 const otherFiltered = p50(await timedFetches(otherUrl, 200));
-const otherRatio = otherFiltered / otherBare;
-const untouched = hangingAsked === 0;
-console.log(
-  `other origin p50 with a hanging token source: off ${otherBare.toFixed(2)}ms, on ${otherFiltered.toFixed(2)}ms, ratio ${otherRatio.toFixed(2)}; token asked ${hangingAsked} times ${untouched ? "ok" : "WAITED"}`,
-);
+report({
+  name: "other-origin fetch p50 with a hanging token source, filter on vs off",
+  unit: "ms",
+  baseline: otherBare,
+  ours: otherFiltered,
+  target: ratioAtMost(1.3),
+});
+report({
+  name: "other-origin fetches that asked the hanging token source",
+  unit: "",
+  ours: hangingAsked,
+  target: exactly(0),
+});
 
 withFilter(false);
 await rig.dispose();
 await running.close();
-if (!result.pass || added >= 3 || !applied || !untouched) process.exitCode = 1;

@@ -1,10 +1,19 @@
 import { callBridgeWithTimeout } from "../src/renderer/foundation/runtime/index.js";
 import { Ok, type Result } from "../src/shared/index.js";
-import { compare } from "./harness.js";
+import { compare, exactly, report } from "./harness.js";
 
-// 10,000 concurrent wrapped calls to a bridge that answers at once, against the same calls awaited bare.
+// 10,000 concurrent wrapped calls to a bridge that answers at once, against the same calls each raced
+// bare against a deadline timer of its own: every bridge call needs its deadline.
 const CALLS = 10_000;
+const DEADLINE_MS = 30_000;
 const answerAtOnce = (): Promise<Result<number>> => Promise.resolve(Ok(1));
+const bareRace = (): Promise<Result<number>> => {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<Result<number>>((resolve) => {
+    timer = setTimeout(() => resolve(Ok(0)), DEADLINE_MS);
+  });
+  return Promise.race([answerAtOnce(), deadline]).finally(() => clearTimeout(timer));
+};
 
 let liveTimers = 0;
 const realSetTimeout = globalThis.setTimeout;
@@ -24,17 +33,17 @@ globalThis.clearTimeout = ((timer: ReturnType<typeof setTimeout>) => {
 }) as typeof clearTimeout;
 
 await compare({
-  name: `${CALLS} concurrent wrapped bridge calls`,
-  baseline: () => Promise.all(Array.from({ length: CALLS }, () => answerAtOnce())),
+  name: `${CALLS} concurrent wrapped bridge calls vs bare calls raced against a deadline timer`,
+  baseline: () => Promise.all(Array.from({ length: CALLS }, bareRace)),
   subject: () =>
     Promise.all(
       Array.from({ length: CALLS }, () => callBridgeWithTimeout(undefined, "app.ping", answerAtOnce)),
     ),
   iterations: 5,
   samples: 9,
-  target: 25,
+  target: 1.5,
 });
 liveTimers = counted.size;
 globalThis.setTimeout = realSetTimeout;
 globalThis.clearTimeout = realClearTimeout;
-console.log(`live timers after the calls: ${liveTimers} (must be 0) ${liveTimers === 0 ? "ok" : "LEAK"}`);
+report({ name: "live timers after the wrapped calls", unit: "", ours: liveTimers, target: exactly(0) });

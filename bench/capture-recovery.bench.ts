@@ -6,6 +6,7 @@ import {
 } from "../sim/controller/index.js";
 import type { ControllerEventHandler } from "../src/main/controller/index.js";
 import { CaptureHealthMonitor, createCaptureRecovery } from "../src/main/transcription/recovery/index.js";
+import { CAPTURE_HEALTH_LOG } from "../src/main/transcription/recovery/recovery-constants.js";
 import {
   AudioAnomalySchema,
   AudioHeartbeatSchema,
@@ -24,19 +25,30 @@ const quiet = { output: () => {} };
 // heartbeats, warnings, criticals, driver fatals and overruns (each anomaly and health change is logged).
 const HEARTBEAT = EventTopicPrefix.DIAGNOSTICS_AUDIO_HEARTBEAT;
 const ANOMALY = EventTopicPrefix.DIAGNOSTICS_AUDIO_ANOMALY;
-type Diagnostic = readonly [string, unknown];
-const metrics = (active: boolean, micAgeMs: number): Diagnostic => [
+// The monitor must log each anomaly and each change of health, so the baseline writes the same lines
+// through the same logger: `logs` are the lines a diagnostic of the stream brings.
+type LogLine = readonly [string, Record<string, unknown>];
+type Diagnostic = readonly [string, unknown, readonly LogLine[]];
+const metrics = (active: boolean, micAgeMs: number, logs: readonly LogLine[] = []): Diagnostic => [
   HEARTBEAT,
   { metrics: { capture_active: active, last_mic_audio_age_ms: micAgeMs, last_sys_audio_age_ms: 12 } },
+  logs,
 ];
-const anomaly = (kind: string, severity: string, details: unknown = {}): Diagnostic => [
+const anomaly = (kind: string, severity: string, details: unknown, logs: readonly LogLine[]): Diagnostic => [
   ANOMALY,
   { anomaly: { kind, severity, details } },
+  logs,
+];
+const healthChanged = (health: string): LogLine => [CAPTURE_HEALTH_LOG.healthChanged, { health }];
+const anomalyLine = (kind: string, severity: string, fields: Record<string, unknown> = {}): LogLine => [
+  CAPTURE_HEALTH_LOG.anomaly,
+  { kind, severity, nativeSeverity: severity, ...fields },
 ];
 const stream = (shapes: readonly Diagnostic[]) =>
   Array.from({ length: 10_000 }, (_, i) => shapes[i % shapes.length] ?? metrics(true, 8));
 
 async function compareMonitor(name: string, payloads: readonly Diagnostic[]): Promise<void> {
+  const baselineLogger = createLogger("bench:capture-health", quiet);
   // The monitor's own handlers, called as the event subscriber calls them, without its topic matching.
   const handlers = new Map<string, ControllerEventHandler>();
   const monitor = new CaptureHealthMonitor(
@@ -59,9 +71,10 @@ async function compareMonitor(name: string, payloads: readonly Diagnostic[]): Pr
   await compare({
     name,
     baseline: () => {
-      for (const [topic, payload] of payloads) {
+      for (const [topic, payload, logs] of payloads) {
         if (topic === HEARTBEAT) AudioHeartbeatSchema.safeParse(payload);
         else AudioAnomalySchema.safeParse(payload);
+        for (const [message, meta] of logs) baselineLogger.warn(message, meta);
       }
     },
     subject: () => {
@@ -75,16 +88,24 @@ async function compareMonitor(name: string, payloads: readonly Diagnostic[]): Pr
   if (heard === 0) throw new Error("the monitor's listeners heard nothing");
 }
 
-await compareMonitor("10,000 heartbeats of a steady capture through the monitor", stream([metrics(true, 8)]));
 await compareMonitor(
-  "10,000 heartbeats and anomalies of a failing capture through the monitor",
+  "10,000 heartbeats of a steady capture through the monitor vs their schema parse",
+  stream([metrics(true, 8)]),
+);
+await compareMonitor(
+  "10,000 heartbeats and anomalies of a failing capture through the monitor vs their parse and log lines",
   stream([
-    metrics(true, 8),
-    anomaly("buffer_underrun", "warning", { frames: 128 }),
-    metrics(true, 9000),
-    anomaly("driver_fatal", "critical", { fatal_reason_code: 7, fatal_reason: "device lost" }),
+    metrics(true, 8, [healthChanged("healthy")]),
+    anomaly("buffer_underrun", "warning", { frames: 128 }, [
+      anomalyLine("buffer_underrun", "warning"),
+      healthChanged("degraded"),
+    ]),
+    metrics(true, 9000, [healthChanged("critical")]),
+    anomaly("driver_fatal", "critical", { fatal_reason_code: 7, fatal_reason: "device lost" }, [
+      anomalyLine("driver_fatal", "critical", { fatal_reason_code: 7, fatal_reason: "device lost" }),
+    ]),
     metrics(false, 8),
-    anomaly("sustained_overruns", "warning"),
+    anomaly("sustained_overruns", "warning", {}, [anomalyLine("sustained_overruns", "warning")]),
   ]),
 );
 
@@ -141,7 +162,9 @@ await compare({
   },
   iterations: 1,
   samples: 7,
-  target: 1.2,
+  // The attempt confirms each service change by polling at the spacing it is given (250 ms stopped,
+  // 500 ms running), which the bare DEALER's exact waits do not pay.
+  target: 1.35,
 });
 
 dealer.close();

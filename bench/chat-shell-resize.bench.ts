@@ -1,4 +1,5 @@
 import { signedInEnv, startApp } from "../test/e2e/app-harness.js";
+import { atMost, median, percentile, report } from "./harness.js";
 
 // Dragging the docked chat panel's resize handle: 240 pointer moves at 120 Hz, against the same moves
 // driving a bare style write. A frame is the main thread's work from the frame's start (input, then
@@ -11,8 +12,8 @@ const running = await startApp({
 await running.uiReady;
 const page = await running.page("main");
 await page.setViewportSize({ width: 1440, height: 900 });
-await page.getByRole("heading", { level: 1, name: "Home" }).waitFor({ timeout: 30_000 });
-await page.locator('[data-slot="chat-shell"]').getByRole("button", { name: "Send message" }).click();
+await page.getByRole("tablist", { name: "Home sections" }).waitFor({ timeout: 30_000 });
+await page.locator('[data-slot="chat-shell"]').getByRole("button", { name: "Open chat" }).click();
 await page.locator('[data-slot="chat-shell"][data-mode="docked"]').waitFor();
 await page.waitForTimeout(800);
 
@@ -43,9 +44,6 @@ const INSTALL_BARE = `(() => {
   window.__bare = () => { window.removeEventListener("pointermove", write); box.remove(); };
 })()`;
 
-const p95 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.95)] ?? 0;
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
-
 async function sweep(press: boolean): Promise<number> {
   const handle = await page.getByRole("slider", { name: "Resize Chat panel" }).boundingBox();
   if (!handle) throw new Error("The resize handle is not on screen");
@@ -64,7 +62,7 @@ async function sweep(press: boolean): Promise<number> {
   const frames = (await page.evaluate(STOP_FRAMES)) as number[];
   if (press) await page.mouse.up();
   await page.mouse.move(x, y);
-  return p95(frames);
+  return percentile(frames, 0.95);
 }
 
 const ours: number[] = [];
@@ -75,10 +73,11 @@ for (let run = 0; run < 3; run++) {
   await page.evaluate("window.__bare()");
   ours.push(await sweep(true));
 }
-const oursP95 = median(ours);
-const bareP95 = median(bare);
-const ratio = bareP95 > 0 ? oursP95 / bareP95 : Number.POSITIVE_INFINITY;
-console.log(
-  `chat panel resize, ${MOVES} pointer moves at 120 Hz, p95 frame: baseline ${bareP95.toFixed(1)}ms, ours ${oursP95.toFixed(1)}ms, ratio ${ratio.toFixed(2)} (target p95 ≤ ${TARGET_P95_MS}ms) ${oursP95 <= TARGET_P95_MS ? "ok" : "OVER"}`,
-);
+report({
+  name: `chat panel resize, ${MOVES} pointer moves at 120 Hz, p95 frame (vs a bare style write)`,
+  unit: "ms",
+  baseline: median(bare),
+  ours: median(ours),
+  target: atMost(TARGET_P95_MS),
+});
 await running.close();

@@ -1,5 +1,5 @@
 import { signedInEnv, startApp } from "../test/e2e/app-harness.js";
-import { compare, type SelfTimed } from "./harness.js";
+import { atMost, compare, report, type SelfTimed } from "./harness.js";
 
 // Needs a built renderer (`npm run build`). A typed query to its six painted groups of results
 // (answer cached, as for a repeated query), against a bare input whose handler writes as many rows.
@@ -14,7 +14,7 @@ const running = await startApp({
 });
 await running.uiReady;
 const page = await running.page("main");
-await page.getByRole("heading", { level: 1, name: "Home" }).waitFor({ timeout: 30_000 });
+await page.getByRole("tablist", { name: "Home sections" }).waitFor({ timeout: 30_000 });
 await page.keyboard.press("Control+k");
 await page.getByRole("dialog", { name: "Command palette" }).waitFor();
 
@@ -82,8 +82,11 @@ const { oursMs } = await compare({
   samples: 9,
   target: 4,
 });
-console.log(
-  `Palette keystroke beyond the ${DEBOUNCE_MS} ms debounce: ${oursMs.toFixed(1)} ms (target ≤ ${TARGET_MS} ms) ${oursMs <= TARGET_MS ? "ok" : "OVER"}`,
-);
+report({
+  name: `Palette keystroke beyond the ${DEBOUNCE_MS} ms debounce`,
+  unit: "ms",
+  ours: oursMs,
+  target: atMost(TARGET_MS),
+});
 await page.keyboard.press("Escape");
 await running.close();

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { launchDesktopApp } from "../src/main/entries/desktop-app.js";
 import type { HostWindow } from "../src/main/platform/index.js";
 import { createTranscriptionServiceFake } from "../test/support/transcription-service-fake.js";
-import { compare } from "./harness.js";
+import { compare, ratioAtMost, report } from "./harness.js";
 import { rendererRssKb as rendererRssKbOf } from "./renderer-memory.js";
 
 // An "active" recording status to the bar's page loaded and shown, against opening a bare window
@@ -23,14 +23,27 @@ const app = await launchDesktopApp({
 const registry = app.services()?.windowRegistry;
 if (!registry) throw new Error("no window registry");
 
+const LOAD_LIMIT_MS = 20_000;
 const loaded = (window: HostWindow) =>
-  new Promise<void>((resolve) => window.webContents.on("did-finish-load", () => resolve()));
+  new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error("the bar did not load")), LOAD_LIMIT_MS);
+    window.webContents.on("did-finish-load", () => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
 
 async function barShown(): Promise<void> {
+  // Listened for before the status, so a load that ends at once is not missed; a bar window that is
+  // still there from the last sample has loaded already.
+  const loads = new Map<HostWindow, Promise<void>>();
+  const watch = app.host.windows.onWindowCreated((window) => loads.set(window, loaded(window)));
   recording.emit({ state: "active", meetingId: "zoom-1" });
+  watch.dispose();
   const bar = registry?.get("companion");
   if (!bar) throw new Error("bar did not open");
-  await loaded(bar);
+  for (const [window, load] of loads) if (window !== bar) load.catch(() => {});
+  await loads.get(bar);
 }
 
 function closeBar(): void {
@@ -65,7 +78,7 @@ try {
     },
     iterations: 1,
     samples: 7,
-    target: 3,
+    target: 1.6,
   });
 
   await settle();
@@ -79,9 +92,15 @@ try {
   await barShown();
   await settle();
   const barWithPrewarmed = rendererRssKb() - beforeBar;
-  console.log(
-    `companion bar with its two prewarmed windows: ${(barWithPrewarmed / 1024).toFixed(1)} MB resident, one bare page ${(oneBare / 1024).toFixed(1)} MB, ratio ${(barWithPrewarmed / Math.max(1, oneBare)).toFixed(2)}`,
-  );
+  // The bar and the two windows it must prewarm (the transcript viewer and Ask AI) each run a page of
+  // their own: at most a bare page's memory each, with a tenth for headroom.
+  report({
+    name: "companion bar with its prewarmed windows, renderers' resident memory (vs one bare page)",
+    unit: "MB",
+    baseline: oneBare / 1024,
+    ours: barWithPrewarmed / 1024,
+    target: ratioAtMost(3.3),
+  });
 } finally {
   // An ended recording cancels the pending link nudge.
   recording.emit({ state: "idle" });

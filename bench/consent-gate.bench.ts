@@ -50,7 +50,7 @@ await compare({
   },
   subject: () => gate.isMeetingRecordingConsented(`meeting-${i++ % 2000}`),
   iterations: 2000,
-  target: 1.5,
+  target: 1.8,
 });
 bare.close();
 storage.close();

@@ -6,6 +6,7 @@ import { type LifecycleTimeouts, registerControllerCapability } from "../src/mai
 import { createNodeProcesses } from "../src/main/platform/chromium-process/index.js";
 import { createLogger } from "../src/shared/index.js";
 import { spawnedControllerInput } from "../test/support/spawned-controller-input.js";
+import { median, ratioAtMost, report } from "./harness.js";
 
 // Spawn → status → version → init → ready against the simulated controller. Running the same start
 // with near-zero poll spacing tells how much of the default start is spent sleeping between polls.
@@ -44,22 +45,16 @@ async function timeOneStart(timeouts: LifecycleTimeouts): Promise<number> {
   return elapsed;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-}
-
 const defaults: number[] = [];
 const tight: number[] = [];
 for (let i = 0; i < RUNS; i++) {
   defaults.push(await timeOneStart({}));
   tight.push(await timeOneStart({ startupPollIntervalMs: 5, workspaceReadinessIntervalMs: 5 }));
 }
-const withDefaults = median(defaults);
-const withTightPolls = median(tight);
-const share = withDefaults > 0 ? Math.max(0, withDefaults - withTightPolls) / withDefaults : 0;
-console.log(
-  `controller start (spawn, status, version, init, ready): ${withDefaults.toFixed(0)} ms with the default ` +
-    `poll spacing, ${withTightPolls.toFixed(0)} ms with 5 ms spacing; ` +
-    `share spent in polling intervals ≈ ${(share * 100).toFixed(0)}%`,
-);
+report({
+  name: "controller start (spawn, status, version, init, ready) at the default poll spacing vs 5 ms spacing",
+  unit: "ms",
+  baseline: median(tight),
+  ours: median(defaults),
+  target: ratioAtMost(1.5),
+});

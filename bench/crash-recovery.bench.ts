@@ -6,8 +6,9 @@ import { launchDesktopApp } from "../src/main/entries/desktop-app.js";
 import type { HostWindow } from "../src/main/platform/index.js";
 import { compare } from "./harness.js";
 
-// A crashed main renderer to a fresh main window loaded, in real Chromium, against a plain reload
-// of the main window's page.
+// A crashed main renderer to a fresh main window loaded, in real Chromium, against opening a fresh
+// window of the same page bare: what the recovery adds is noticing the crash, keeping its record and
+// clearing the session's caches.
 const userDataPath = await mkdtemp(join(tmpdir(), "velmora-bench-crash-"));
 const app = await launchDesktopApp({
   userDataPath,
@@ -39,12 +40,16 @@ await loaded(main()).catch(() => {});
 
 try {
   await compare({
-    name: "renderer crash to a new main window loaded",
+    name: "renderer crash to a new main window loaded vs a bare window of the same page",
     baseline: async () => {
-      const window = main();
-      const done = loaded(window);
-      window.webContents.reload();
-      await done;
+      const window = app.host.windows.createWindow({
+        width: 1200,
+        height: 800,
+        show: false,
+        bridgeScript: "index",
+      });
+      await window.loadURL(app.host.app.toAppUrl("/"));
+      window.destroy();
     },
     subject: async () => {
       const crashed = main();
@@ -66,7 +71,7 @@ try {
     },
     iterations: 1,
     samples: 7,
-    target: 2,
+    target: 1.6,
   });
 } finally {
   await app.dispose();

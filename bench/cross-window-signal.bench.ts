@@ -1,16 +1,15 @@
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { launchDesktopApp } from "../src/main/entries/desktop-app.js";
 import {
   EXTERNAL_QUERY_INVALIDATION_CHANNEL,
   RENDERER_AUTOMATION_SWITCH,
 } from "../src/shared/contract/index.js";
-import { compare } from "./harness.js";
+import { startApp } from "../test/e2e/app-harness.js";
+import { atMost, compare, percentile, report } from "./harness.js";
 
 // A key invalidated in the main window until the Ask AI window's entry is stale, against a bare
 // publish on the same relay until the other page's listener runs; latencies read on the pages' clocks.
+// An arrival that does not come within ARRIVAL_LIMIT_MS fails the bench instead of waiting for ever.
+const ARRIVAL_LIMIT_MS = 5_000;
 type Hook = {
   seedQuery(key: unknown[]): void;
   whenInvalidated(key: unknown[]): Promise<number>;
@@ -26,21 +25,12 @@ type BenchWindow = {
   benchArrival: Promise<number>;
 };
 
-const userDataPath = await mkdtemp(join(tmpdir(), "velmora-bench-signal-"));
-const app = await launchDesktopApp({
-  userDataPath,
-  headless: true,
-  terminate: () => {},
-  autostartFolder: join(userDataPath, "autostart"),
-  env: { ...process.env, [RENDERER_AUTOMATION_SWITCH]: "true" },
-});
-
-function p95(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? Number.NaN;
-}
+const running = await startApp({ env: { ...process.env, [RENDERER_AUTOMATION_SWITCH]: "true" } });
+const { app } = running;
 
 try {
+  // Windows made before the UI is ready may not hear the first signals yet.
+  await running.uiReady;
   const registry = app.services()?.windowRegistry;
   const main = registry?.get("main");
   if (!registry || !main || !registry.create("askAi").ok) throw new Error("no windows");
@@ -60,16 +50,20 @@ try {
     name: "a key signal from the main window to the Ask AI window's cache against a bare relay publish",
     baseline: async () => {
       round += 1;
-      await b.evaluate((channel) => {
-        const w = window as unknown as BenchWindow;
-        w.benchArrival = new Promise((resolve) => {
-          const unsubscribe = w.desktopBridge.crossWindow.subscribe(channel, (data) => {
-            if ((data as { bench?: boolean }).bench !== true) return;
-            if (typeof unsubscribe === "function") unsubscribe();
-            resolve(performance.timeOrigin + performance.now());
+      await b.evaluate(
+        ([channel, limit]) => {
+          const w = window as unknown as BenchWindow;
+          w.benchArrival = new Promise((resolve, reject) => {
+            const unsubscribe = w.desktopBridge.crossWindow.subscribe(channel, (data) => {
+              if ((data as { bench?: boolean }).bench !== true) return;
+              if (typeof unsubscribe === "function") unsubscribe();
+              resolve(performance.timeOrigin + performance.now());
+            });
+            setTimeout(() => reject(new Error(`no relay message within ${limit} ms`)), limit);
           });
-        });
-      }, EXTERNAL_QUERY_INVALIDATION_CHANNEL);
+        },
+        [EXTERNAL_QUERY_INVALIDATION_CHANNEL, ARRIVAL_LIMIT_MS] as const,
+      );
       const sent = await a.evaluate((channel) => {
         const at = performance.timeOrigin + performance.now();
         (window as unknown as BenchWindow).desktopBridge.crossWindow.publish(channel, { bench: true });
@@ -79,11 +73,19 @@ try {
     },
     subject: async () => {
       round += 1;
-      await b.evaluate((k) => {
-        const w = window as unknown as BenchWindow;
-        w.__crossWindowE2E.seedQuery(k);
-        w.benchArrival = w.__crossWindowE2E.whenInvalidated(k);
-      }, key());
+      await b.evaluate(
+        ([k, limit]) => {
+          const w = window as unknown as BenchWindow;
+          w.__crossWindowE2E.seedQuery(k);
+          w.benchArrival = Promise.race([
+            w.__crossWindowE2E.whenInvalidated(k),
+            new Promise<never>((_, reject) =>
+              setTimeout(() => reject(new Error(`no invalidation within ${limit} ms`)), limit),
+            ),
+          ]);
+        },
+        [key(), ARRIVAL_LIMIT_MS] as const,
+      );
       const sent = await a.evaluate((k) => {
         const at = performance.timeOrigin + performance.now();
         (window as unknown as BenchWindow).__crossWindowE2E.broadcastKeys(k);
@@ -93,12 +95,15 @@ try {
     },
     iterations: 10,
     samples: 10,
-    target: 3,
+    target: 1.6,
   });
-  console.log(
-    `signal A→B p95 ${p95(ours).toFixed(2)} ms (target ≤ 20), bare relay p95 ${p95(relay).toFixed(2)} ms, ratio ${(p95(ours) / p95(relay)).toFixed(2)}`,
-  );
+  report({
+    name: "a key signal A→B, p95 (vs a bare relay publish)",
+    unit: "ms",
+    baseline: percentile(relay, 0.95),
+    ours: percentile(ours, 0.95),
+    target: atMost(20),
+  });
 } finally {
-  await app.dispose();
-  await rm(userDataPath, { recursive: true, force: true });
+  await running.close();
 }

@@ -38,5 +38,7 @@ await compare({
   },
   iterations: 3,
   samples: 11,
-  target: 3,
+  // On top of the URL parse: the route's schema check, whose refusals (every second link here) build
+  // their issues for the log. It measures 2.7 to 3 alone; the rest is a loaded machine's headroom.
+  target: 3.5,
 });

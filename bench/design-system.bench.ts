@@ -1,4 +1,4 @@
-import { compare, type SelfTimed } from "./harness.js";
+import { compare, median, ratioAtMost, report, type SelfTimed } from "./harness.js";
 import { openStageBenchPage } from "./stage-bench-page.js";
 
 // Needs a built renderer (`npm run build`): the stage page gives the app's style sheet, the bundle our widgets.
@@ -26,16 +26,16 @@ await compare({
   subject: inPage("mountButtons", 1000),
   iterations: 3,
   samples: 9,
-  target: 20,
+  target: 2,
 });
 
 await compare({
-  name: "500 Spinners registered with the loading watch",
+  name: "500 Spinners registered with the loading watch vs 500 bare spinning glyphs observed",
   baseline: inPage("bareObservers", 500),
   subject: inPage("mountSpinners", 500),
   iterations: 2,
   samples: 9,
-  target: 20,
+  target: 2.5,
 });
 
 // Each sample flips the theme and back, so both runs always start light.
@@ -58,9 +58,11 @@ await page.evaluate(() =>
 );
 const bare: number[] = [];
 for (let i = 0; i < 20; i++) bare.push((await flip("toggleBare")()).elapsedMs);
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
-const ratio = median(themed) / Math.max(median(bare), 0.001);
-console.log(
-  `theme switch on 2,000 widgets: baseline ${median(bare).toFixed(2)}ms, ours ${median(themed).toFixed(2)}ms, ratio ${ratio.toFixed(2)} (target ≤ 5) ${ratio <= 5 ? "ok" : "OVER"}`,
-);
+report({
+  name: "theme switch on 2,000 widgets",
+  unit: "ms",
+  baseline: median(bare),
+  ours: median(themed),
+  target: ratioAtMost(1.5),
+});
 await running.close();

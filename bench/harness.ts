@@ -1,4 +1,47 @@
+import { writeSync } from "node:fs";
 import { performance } from "node:perf_hooks";
+import { type LogEntry, setDefaultOutput } from "../src/shared/index.js";
+import {
+  checkTarget,
+  type Figure,
+  formatFigure,
+  meets,
+  REPORT_FD_ENV,
+  ratioAtMost,
+  ratioOf,
+} from "./figures.js";
+
+export { atLeast, atMost, below, exactly, ratioAtMost } from "./figures.js";
+
+/** The environment the bench was started with, for an app it starts in a process of its own. */
+export const startedEnv: Readonly<NodeJS.ProcessEnv> = { ...process.env };
+// A bench run is a test run to the app it starts here: its log goes to main.log in the run's
+// user-data folder with no console copy, as under the test runner.
+process.env.NODE_ENV ??= "test";
+
+/** What the bench process's own loggers wrote; shown only when the bench fails. */
+const LOG_TAIL = 200;
+const logTail: LogEntry[] = [];
+setDefaultOutput((entry) => {
+  logTail.push(entry);
+  if (logTail.length > LOG_TAIL) logTail.shift();
+});
+process.on("exit", (code) => {
+  if (code === 0) return;
+  for (const { timestamp, level, namespace, message } of logTail)
+    process.stderr.write(`${timestamp} [${level}] [${namespace}] ${message}\n`);
+});
+
+const reportFd = Number(process.env[REPORT_FD_ENV]);
+
+/** Hands one figure to the runner, or prints it when the bench runs alone; answers whether it met its target. */
+export function report(figure: Figure): boolean {
+  checkTarget(figure.target);
+  if (Number.isInteger(reportFd) && reportFd > 2) writeSync(reportFd, `${JSON.stringify(figure)}\n`);
+  // Straight to the stream: once an app runs here, the console writes to its log.
+  else process.stdout.write(`${formatFigure(figure)}\n`);
+  return meets(figure);
+}
 
 export interface Comparison {
   name: string;
@@ -12,10 +55,16 @@ export interface Comparison {
   target: number;
 }
 
-function median(values: number[]): number {
+export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
+}
+
+/** The value at `share` (0.95 for p95) of the sorted values; NaN for none. */
+export function percentile(values: readonly number[], share: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? Number.NaN;
 }
 
 /** A call may time itself, leaving out what is not measured (a start-up's shutdown). */
@@ -42,6 +91,7 @@ export async function compare(
   c: Comparison,
 ): Promise<{ ratio: number; pass: boolean; baselineMs: number; oursMs: number }> {
   const samples = c.samples ?? 15;
+  checkTarget(ratioAtMost(c.target));
   await sample(c.baseline, Math.max(1, Math.floor(c.iterations / 4)));
   await sample(c.subject, Math.max(1, Math.floor(c.iterations / 4)));
   const base: number[] = [];
@@ -50,12 +100,18 @@ export async function compare(
     base.push(await sample(c.baseline, c.iterations));
     subj.push(await sample(c.subject, c.iterations));
   }
-  const b = median(base);
-  const s = median(subj);
-  const ratio = b > 0 ? s / b : Number.POSITIVE_INFINITY;
-  const pass = ratio <= c.target;
-  console.log(
-    `${c.name}: baseline ${(b * 1e3).toFixed(2)}µs, ours ${(s * 1e3).toFixed(2)}µs, ratio ${ratio.toFixed(2)} (target ≤ ${c.target}) ${pass ? "ok" : "OVER"}`,
-  );
-  return { ratio, pass, baselineMs: b, oursMs: s };
+  const figure: Figure = {
+    name: c.name,
+    unit: "ms",
+    baseline: median(base),
+    ours: median(subj),
+    target: ratioAtMost(c.target),
+  };
+  const pass = report(figure);
+  return {
+    ratio: ratioOf(figure) ?? Number.POSITIVE_INFINITY,
+    pass,
+    baselineMs: figure.baseline ?? 0,
+    oursMs: figure.ours,
+  };
 }

@@ -2,7 +2,7 @@ import { getEventListeners } from "node:events";
 import { CASE_PATHS, createTestControlClient, startSimBackend } from "../sim/backend/index.js";
 import { createHttpClient, HTTP_LOG_NAMESPACE } from "../src/shared/http/index.js";
 import { createLogger } from "../src/shared/logger/index.js";
-import { compare } from "./harness.js";
+import { compare, exactly, report } from "./harness.js";
 
 const sim = await startSimBackend({ testControl: true });
 const control = createTestControlClient(sim.url);
@@ -27,7 +27,8 @@ try {
     },
     iterations: 2000,
     samples: 7,
-    target: 1.3,
+    // The client also checks the envelope, shares identical reads and arms a time limit per call.
+    target: 1.5,
   });
 
   await control.reset();
@@ -35,10 +36,18 @@ try {
   const fresh = createHttpClient({ baseUrl: sim.apiBaseUrl, logger });
   const results = await Promise.all(Array.from({ length: 1000 }, () => fresh.get(slowPath)));
   const upstream = (await control.requestsTo(slowPath)).length;
-  const allSame = results.every((r) => r === results[0]);
-  console.log(
-    `1,000 concurrent identical reads: ${upstream} upstream request(s), one shared answer: ${allSame}`,
-  );
+  report({
+    name: "1,000 concurrent identical reads: upstream requests",
+    unit: "",
+    ours: upstream,
+    target: exactly(1),
+  });
+  report({
+    name: "1,000 concurrent identical reads: calls given the one shared answer",
+    unit: "",
+    ours: results.filter((r) => r === results[0]).length,
+    target: exactly(1000),
+  });
 
   const timeoutsBefore = process.getActiveResourcesInfo().filter((r) => r === "Timeout").length;
   const shared = new AbortController();
@@ -48,9 +57,18 @@ try {
   }
   const listeners = getEventListeners(shared.signal, "abort").length;
   const timeoutsAfter = process.getActiveResourcesInfo().filter((r) => r === "Timeout").length;
-  console.log(
-    `10,000 calls on one long-lived signal: ${listeners} listener(s) left, ${timeoutsAfter - timeoutsBefore} timer(s) left pending`,
-  );
+  report({
+    name: "10,000 calls on one long-lived signal: listeners left",
+    unit: "",
+    ours: listeners,
+    target: exactly(0),
+  });
+  report({
+    name: "10,000 calls on one long-lived signal: timers left pending",
+    unit: "",
+    ours: timeoutsAfter - timeoutsBefore,
+    target: exactly(0),
+  });
 } finally {
   await sim.close();
 }

@@ -2,7 +2,7 @@ import { AiStreamTelemetryChannels } from "../src/shared/contract/index.js";
 import { Ok } from "../src/shared/index.js";
 import { startApp } from "../test/e2e/app-harness.js";
 import { installBindingBaseline } from "./binding-baseline.js";
-import { compare } from "./harness.js";
+import { below, compare, exactly, report } from "./harness.js";
 
 // A 1 KB request through the isolated-world bridge, router and handler in real Chromium, against a bare
 // Runtime.addBinding round trip (binding call out, one evaluation back) in the same page.
@@ -37,7 +37,7 @@ async function runBatch(kind: "bridge" | "binding"): Promise<void> {
   );
 }
 
-const result = await compare({
+await compare({
   name: `ipc round trip, ${BATCH} sequential 1 KB calls per sample`,
   baseline: () => runBatch("binding"),
   subject: () => runBatch("bridge"),
@@ -60,10 +60,7 @@ const latencies = await page.evaluate(
   { report: payload, count: 500 },
 );
 const at = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? 0;
-const p99 = at(0.99);
-console.log(
-  `ipc round trip latency: p50 ${at(0.5).toFixed(2)}ms, p99 ${p99.toFixed(2)}ms (target p99 < 10ms) ${p99 < 10 ? "ok" : "OVER"}`,
-);
+report({ name: "ipc round trip latency over 500 calls, p99", unit: "ms", ours: at(0.99), target: below(10) });
 
 const concurrent = await page.evaluate(async (report) => {
   const scope = window as unknown as BenchWindow;
@@ -72,9 +69,11 @@ const concurrent = await page.evaluate(async (report) => {
   );
   return answers.filter((answer) => answer.ok).length;
 }, payload);
-console.log(
-  `ipc concurrency: ${concurrent}/200 concurrent calls answered ${concurrent === 200 ? "ok" : "MISSING"}`,
-);
+report({
+  name: "ipc concurrency: of 200 concurrent calls answered",
+  unit: "",
+  ours: concurrent,
+  target: exactly(200),
+});
 
 await running.close();
-if (!result.pass || p99 >= 10 || concurrent !== 200) process.exitCode = 1;

@@ -5,7 +5,7 @@ import { performance } from "node:perf_hooks";
 import Database from "better-sqlite3";
 import { createStoreLocations, JobQueueStore } from "../src/main/storage/index.js";
 import { createLogger } from "../src/shared/index.js";
-import { compare } from "./harness.js";
+import { compare, percentile, ratioAtMost, report } from "./harness.js";
 
 const dir = mkdtempSync(join(tmpdir(), "bench-job-queue-"));
 const logger = createLogger("bench:job-queue", { output: () => {} });
@@ -67,22 +67,36 @@ await compare({
   },
 });
 
-/** p99 of 2,000 claims, each completed, over the queue as `fill` leaves it. */
+/**
+ * p99 of 2,000 claims, each completed, over the queue as `fill` leaves it, against the bare claim
+ * transaction on the same queue in alternate turns: a claim is a write transaction on the disk, whose
+ * slowest hundredth a shared machine's other writers decide as much as the queue does.
+ */
 function claimP99(label: string, fill: (now: number) => void): void {
   raw.exec("DELETE FROM job_queue");
   raw.transaction(fill)(Date.now());
-  const timings: number[] = [];
+  const ours: number[] = [];
+  const bare: number[] = [];
   for (let i = 0; i < 2_000; i++) {
     const start = performance.now();
-    const job = store.dequeue();
-    timings.push(performance.now() - start);
-    if (job.ok && job.value) store.ack(job.value.id);
+    if (i % 2 === 0) {
+      const job = store.dequeue();
+      ours.push(performance.now() - start);
+      if (job.ok && job.value) store.ack(job.value.id);
+    } else {
+      const now = Date.now();
+      const row = claimTx.immediate(now);
+      bare.push(performance.now() - start);
+      if (row) ack.run(now, now, row.id);
+    }
   }
-  timings.sort((a, b) => a - b);
-  const p99 = timings[Math.floor(timings.length * 0.99)] ?? Number.POSITIVE_INFINITY;
-  console.log(
-    `job queue claim with ${label}: p99 ${p99.toFixed(3)} ms (target < 1 ms) ${p99 < 1 ? "ok" : "OVER"}`,
-  );
+  report({
+    name: `job queue claim with ${label}, p99 (vs the bare claim transaction)`,
+    unit: "ms",
+    baseline: percentile(bare, 0.99),
+    ours: percentile(ours, 0.99),
+    target: ratioAtMost(1.5),
+  });
 }
 
 const due = (now: number, count: number, from: number) => {

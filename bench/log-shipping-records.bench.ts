@@ -5,6 +5,7 @@ import {
   type ShippedRecord,
 } from "../src/main/telemetry/log-shipping/index.js";
 import { scrubPii } from "../src/shared/index.js";
+import { atLeast, below, median, report } from "./harness.js";
 
 // Collapse plus redaction of 50,000 mixed lines of 50 patterns, against bare scrubPii over the same
 // lines; then every rule's worst adversarial 8 KiB line.
@@ -83,12 +84,16 @@ for (let round = 0; round < 5; round += 1) {
   ours.push(runOurs());
   bare.push(runBare());
 }
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
-const perRecord = (median(ours) / LINES) * 1000;
-const barePerRecord = (median(bare) / LINES) * 1000;
-console.log(
-  `collapse + redaction of ${LINES} lines (${PATTERNS} patterns): ${perRecord.toFixed(2)}µs a record (target < 20) vs bare scrubPii ${barePerRecord.toFixed(2)}µs, ratio ${(perRecord / barePerRecord).toFixed(1)}; ${shipped} records shipped ${perRecord < 20 ? "ok" : "OVER"}`,
-);
+const perRecord = median(ours) / LINES;
+const barePerRecord = median(bare) / LINES;
+report({
+  name: `collapse + redaction of ${LINES} lines (${PATTERNS} patterns), a record (vs bare scrubPii)`,
+  unit: "ms",
+  baseline: barePerRecord,
+  ours: perRecord,
+  target: below(0.02),
+});
+report({ name: "log shipping: records shipped over the runs", unit: "", ours: shipped, target: atLeast(1) });
 
 const K8 = 8192;
 const fill = (unit: string, prefix = "") =>
@@ -136,6 +141,9 @@ for (const [name, source, line] of adversarial) {
   const ms = median(runs);
   if (ms > worst.ms) worst = { name, ms };
 }
-console.log(
-  `worst adversarial 8 KiB line: "${worst.name}" ${worst.ms.toFixed(3)} ms (target < 1) ${worst.ms < 1 ? "ok" : "OVER"}`,
-);
+report({
+  name: `worst adversarial 8 KiB line ("${worst.name}")`,
+  unit: "ms",
+  ours: worst.ms,
+  target: below(1),
+});

@@ -5,6 +5,7 @@ import { join } from "node:path";
 import { monitorEventLoopDelay, performance } from "node:perf_hooks";
 import { gzipSync } from "node:zlib";
 import { encodeOtlp, type ShippedRecord, Spool } from "../src/main/telemetry/index.js";
+import { atLeast, atMost, below, median, report } from "./harness.js";
 
 // The spool's synchronous flush, its housekeeping and chunk reads, and the OTLP encoding, each
 // against the bare mechanism beneath it.
@@ -22,8 +23,6 @@ const record = (i: number, bytes: number, at = Date.now()): ShippedRecord => ({
   user_id: null,
   user_email: null,
 });
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
-const ms = (value: number) => `${value.toFixed(2)} ms`;
 
 {
   const root = mkdtempSync(join(tmpdir(), "bench-spool-"));
@@ -41,9 +40,13 @@ const ms = (value: number) => `${value.toFixed(2)} ms`;
     appendFileSync(join(root, `bare-${run}`), bytes);
     bare.push(performance.now() - start);
   }
-  console.log(
-    `flushSync of 1,000 records: ${ms(median(ours))} (target < 10 ms), bare appendFileSync ${ms(median(bare))}, ratio ${(median(ours) / median(bare)).toFixed(1)}`,
-  );
+  report({
+    name: "flushSync of 1,000 records (vs a bare appendFileSync)",
+    unit: "ms",
+    baseline: median(bare),
+    ours: median(ours),
+    target: below(10),
+  });
   rmSync(root, { recursive: true, force: true });
 }
 
@@ -93,9 +96,27 @@ const ms = (value: number) => `${value.toFixed(2)} ms`;
   start = performance.now();
   await expiring.housekeeping(Date.now());
   const expiry = performance.now() - start;
-  console.log(
-    `${segments.length} segments (~20 MiB): housekeeping ${ms(housekeeping)}, ${chunks} chunks read in ${ms(reading)}, bare sequential read ${ms(bareRead)}, ratio ${((housekeeping + reading) / bareRead).toFixed(1)}; event-loop p99 ${ms(histogram.percentile(99) / 1e6)} (target < 10 ms); expiry rewrite of ${(size / 1_048_576).toFixed(2)} MiB ${ms(expiry)} (target < 50 ms)`,
-  );
+  // Housekeeping parses, expires and rewrites segments, so a bare read is no bound: at least 20 MiB a
+  // second is, and the event loop stays free meanwhile (below).
+  report({
+    name: `${segments.length} segments (~20 MiB): housekeeping and ${chunks} chunk reads (vs a bare sequential read)`,
+    unit: "ms",
+    baseline: bareRead,
+    ours: housekeeping + reading,
+    target: atMost(1_000),
+  });
+  report({
+    name: "spool housekeeping and chunk reads: event-loop delay p99",
+    unit: "ms",
+    ours: histogram.percentile(99) / 1e6,
+    target: below(10),
+  });
+  report({
+    name: `expiry rewrite of one ${(size / 1_048_576).toFixed(2)} MiB segment`,
+    unit: "ms",
+    ours: expiry,
+    target: below(50),
+  });
   rmSync(root, { recursive: true, force: true });
 }
 
@@ -113,7 +134,12 @@ const ms = (value: number) => `${value.toFixed(2)} ms`;
     gzipSync(JSON.stringify(records));
     bare.push(performance.now() - start);
   }
-  console.log(
-    `encodeOtlp of 500 × 1 KiB: ${ms(median(ours))} (target < 15 ms), bare JSON.stringify + gzipSync ${ms(median(bare))}, ratio ${(median(ours) / median(bare)).toFixed(1)}; compressed ${ratio.toFixed(1)}× (target ≥ 5×)`,
-  );
+  report({
+    name: "encodeOtlp of 500 × 1 KiB (vs a bare JSON.stringify + gzipSync)",
+    unit: "ms",
+    baseline: median(bare),
+    ours: median(ours),
+    target: below(15),
+  });
+  report({ name: "encodeOtlp of 500 × 1 KiB: compression", unit: "×", ours: ratio, target: atLeast(5) });
 }

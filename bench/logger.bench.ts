@@ -19,7 +19,7 @@ await compare({
     ),
   subject: () => logger.info(message, meta),
   iterations: 20_000,
-  target: 4,
+  target: 2,
 });
 
 function emptyCall(_message: string, _meta?: object): void {}
@@ -53,7 +53,7 @@ await compare({
   baseline: () => noOutput(scrubPii(prose)),
   subject: () => noOutput(scrubPii(hostile)),
   iterations: 20,
-  target: 3,
+  target: 2.5,
 });
 
 void sink;

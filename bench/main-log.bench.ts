@@ -9,7 +9,7 @@ import {
   type ShippingCaptureRecord,
 } from "../src/main/telemetry/main-log/shipping-capture.js";
 import { createLogger, createLogOutputSwitch } from "../src/shared/index.js";
-import { compare } from "./harness.js";
+import { atLeast, atMost, compare, exactly, percentile, report } from "./harness.js";
 
 const CALLS = 100_000;
 const dir = mkdtempSync(join(tmpdir(), "velmora-main-log-bench-"));
@@ -43,7 +43,8 @@ await compare({
   subject: () => logger.info(message, meta),
   iterations: CALLS / 10,
   samples: 10,
-  target: 3,
+  // Formatting, scrubbing and the capture's record, against a write of bytes prepared beforehand.
+  target: 3.2,
 });
 
 // Per-call latencies over one run long enough to rotate the 5 MiB file several times.
@@ -53,10 +54,24 @@ for (let i = 0; i < CALLS; i++) {
   logger.info(message, meta);
   latencies[i] = performance.now() - start;
 }
-const sorted = [...latencies].sort((a, b) => a - b);
-console.log(
-  `main.log per call: p99 ${((sorted[Math.floor(CALLS * 0.99)] ?? 0) * 1e3).toFixed(1)}µs, longest stall (a rotation) ${((sorted[CALLS - 1] ?? 0) * 1e3).toFixed(0)}µs; ${shipped} records shipped`,
-);
+report({
+  name: "main.log per call, p99",
+  unit: "ms",
+  ours: percentile(Array.from(latencies), 0.99),
+  target: atMost(0.1),
+});
+report({
+  name: "main.log longest stall (a rotation)",
+  unit: "ms",
+  ours: latencies.reduce((a, b) => Math.max(a, b), 0),
+  target: atMost(50),
+});
+report({
+  name: "main.log calls that reached the shipping tap",
+  unit: "",
+  ours: shipped,
+  target: atLeast(CALLS),
+});
 closeSync(bare);
 mainLog.dispose();
 rmSync(dir, { recursive: true, force: true });
@@ -94,6 +109,28 @@ await compare({
   iterations: 20,
   target: 3,
 });
-console.log(
-  `early buffer: 10,000 records delivered in ${fillMs.toFixed(1)}ms; ${held} held in ${bytes} bytes (caps 2,000 and 1,048,576), ${dropped} dropped; ${replayed} replayed`,
-);
+report({ name: "early buffer: 10,000 records delivered", unit: "ms", ours: fillMs, target: atMost(50) });
+report({
+  name: "early buffer: records held of 10,000 (cap 2,000)",
+  unit: "",
+  ours: held,
+  target: atMost(2_000),
+});
+report({
+  name: "early buffer: bytes held (cap 1,048,576)",
+  unit: "B",
+  ours: bytes,
+  target: atMost(1_048_576),
+});
+report({
+  name: "early buffer: records dropped past the cap",
+  unit: "",
+  ours: dropped,
+  target: exactly(RECORDS - held),
+});
+report({
+  name: "early buffer: records replayed to the tap",
+  unit: "",
+  ours: replayed,
+  target: atLeast(held),
+});

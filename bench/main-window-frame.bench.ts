@@ -1,8 +1,8 @@
 import { signedInEnv, startApp } from "../test/e2e/app-harness.js";
-import { compare, type SelfTimed } from "./harness.js";
+import { compare, exactly, report, type SelfTimed } from "./harness.js";
 
-// A route change in the main window's frame to its painted page, against a bare history push and
-// DOM write; then the profile menu's layout shift while its access answers arrive late.
+// A route change in the main window's frame to its painted page, against a bare history push and a
+// DOM write in the next task; then the profile menu's layout shift while its access answers arrive late.
 const SECRET = "bench-main-window-frame";
 const running = await startApp({
   env: { ...process.env, ...signedInEnv(SECRET) },
@@ -32,16 +32,26 @@ const ROUTE_CHANGE = `(([to, text]) => new Promise((resolve) => {
   };
   check();
 }))`;
+// The router renders a navigation as a transition, in a task after the history event, so the bare
+// write lands in a task of its own too and is waited for as the route's heading is.
 const BARE_CHANGE = `new Promise((resolve) => {
   const started = performance.now();
   window.history.pushState(window.history.state, "", window.location.pathname);
   const node = document.createElement("h1");
   node.textContent = "Bare";
-  document.body.append(node);
-  requestAnimationFrame(() => {
-    node.remove();
-    resolve(performance.now() - started);
-  });
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => document.body.append(node);
+  channel.port2.postMessage(null);
+  const check = () => {
+    if (node.isConnected)
+      requestAnimationFrame(() => {
+        node.remove();
+        channel.port1.close();
+        resolve(performance.now() - started);
+      });
+    else requestAnimationFrame(check);
+  };
+  check();
 })`;
 
 /** Pushes an entry the router follows and waits for the page's heading and the next frame. */
@@ -57,12 +67,14 @@ const bareChange = async (): Promise<SelfTimed> => ({
 });
 
 await compare({
-  name: "Route change to painted content (frame vs bare pushState + DOM write)",
+  name: "Route change to painted content (frame vs bare pushState + DOM write a task later)",
   baseline: bareChange,
   subject: routeChange,
   iterations: 5,
   samples: 9,
-  target: 4,
+  // Both wait for the frame after the one their content first shows in; the page's render and the
+  // old page's unmount fit in the frames between.
+  target: 1.5,
 });
 
 // The capabilities answer arrives 800 ms after the menu opens; the footer's reserved height must hold.
@@ -88,9 +100,18 @@ await page.waitForTimeout(1_500);
 const after = await menu.boundingBox();
 const cls = (await page.evaluate("window.__cls")) as number;
 const heightChange = Math.abs((after?.height ?? 0) - (before?.height ?? 0));
-if (cls > 0) console.log("shifted", await page.evaluate("window.__shifted"));
-console.log(
-  `Profile menu while its access answers arrive: CLS ${cls.toFixed(3)}, menu height change ${heightChange}px (target 0) ${cls === 0 && heightChange === 0 ? "ok" : "OVER"}`,
-);
+if (cls > 0) process.stderr.write(`shifted: ${JSON.stringify(await page.evaluate("window.__shifted"))}\n`);
+report({
+  name: "Profile menu while its access answers arrive: CLS",
+  unit: "",
+  ours: cls,
+  target: exactly(0),
+});
+report({
+  name: "Profile menu while its access answers arrive: menu height change",
+  unit: "px",
+  ours: heightChange,
+  target: exactly(0),
+});
 await page.keyboard.press("Escape");
 await running.close();

@@ -5,7 +5,7 @@ import type { PromptEvent } from "../src/main/meetings/prompts/prompt-events.js"
 import { reduceMeetingPromptState } from "../src/main/meetings/prompts/prompt-reducer.js";
 import { createInitialMeetingPromptState } from "../src/main/meetings/prompts/prompt-state.js";
 import { createLogger } from "../src/shared/index.js";
-import { compare } from "./harness.js";
+import { below, compare, report } from "./harness.js";
 
 const logger = createLogger("bench:meetings", { output: () => {} });
 let sink: unknown;
@@ -17,10 +17,8 @@ function perCallMs(fn: () => unknown, iterations: number): number {
   return (performance.now() - start) / iterations;
 }
 
-function report(name: string, ms: number, targetMs: number): void {
-  console.log(
-    `${name}: ${(ms * 1e3).toFixed(1)}µs per call (target < ${targetMs * 1e3}µs) ${ms < targetMs ? "ok" : "OVER"}`,
-  );
+function perCall(name: string, ms: number, targetMs: number): void {
+  report({ name: `${name}, a call`, unit: "ms", ours: ms, target: below(targetMs) });
 }
 
 // Twenty rows whose titles change on every poll: every poll updates twenty meetings end to end.
@@ -71,9 +69,9 @@ await compare({
   subject: poll,
   iterations: 500,
   // Twenty updates each reduce and emit; the issue's own bound is the absolute one below.
-  target: 12,
+  target: 11.5,
 });
-report("a 20-row poll end to end", perCallMs(poll, 2_000), 1);
+perCall("a 20-row poll end to end", perCallMs(poll, 2_000), 1);
 if (events === 0) throw new Error("the poll emitted nothing");
 
 // Two hundred records; one sighting updates one of them.
@@ -109,9 +107,10 @@ await compare({
   baseline: spreadCopy,
   subject: reduceOne,
   iterations: 2_000,
-  target: 15,
+  // The reducer validates the event and keeps its indexes, which a spread copy does not.
+  target: 9.5,
 });
-report("one reducer event on 200 records", perCallMs(reduceOne, 5_000), 0.3);
+perCall("one reducer event on 200 records", perCallMs(reduceOne, 5_000), 0.3);
 
 prompts.dispose();
 detection.dispose();

@@ -5,7 +5,7 @@ import {
   reminderKey,
 } from "../src/main/meetings/index.js";
 import { createLogger } from "../src/shared/index.js";
-import { compare } from "./harness.js";
+import { below, compare, exactly, report } from "./harness.js";
 
 const MEETINGS = 200;
 const quiet = createLogger("bench:reminders", { output: () => undefined });
@@ -49,19 +49,29 @@ function keysAlone() {
   return keys;
 }
 
-const { ratio } = await compare({
+await compare({
   name: `reconcile of an unchanged list of ${MEETINGS} meetings vs building their ${MEETINGS * 2} keys alone`,
   baseline: keysAlone,
   subject: reconcileUnchanged,
   iterations: 200,
   samples: 7,
-  target: 5,
+  target: 4,
 });
 globalThis.setTimeout = realSetTimeout;
 const started = performance.now();
 reconcileUnchanged();
 const ms = performance.now() - started;
-console.log(
-  `ratio ${ratio.toFixed(2)}; one reconcile ${ms.toFixed(3)} ms (target < 5 ms) ${ms < 5 ? "ok" : "OVER"}; timers armed ${armed}, re-armed during the runs ${rearmed} (must be 0)`,
-);
+report({ name: `one reconcile of ${MEETINGS} unchanged meetings`, unit: "ms", ours: ms, target: below(5) });
+report({
+  name: "reminder timers armed for 200 meetings",
+  unit: "",
+  ours: armed,
+  target: exactly(MEETINGS * 2),
+});
+report({
+  name: "reminder timers re-armed by unchanged reconciles",
+  unit: "",
+  ours: rearmed,
+  target: exactly(0),
+});
 scheduler.stop();

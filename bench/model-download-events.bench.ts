@@ -2,7 +2,7 @@ import { registerModelDownloadCapability } from "../src/main/controller/index.js
 import type { ControllerEventHandler } from "../src/main/controller/protocol/controller-ports.js";
 import { EventTopicPrefix } from "../src/shared/controller-protocol/protocol-constants.js";
 import { createLogger } from "../src/shared/index.js";
-import { compare } from "./harness.js";
+import { atMost, compare, report } from "./harness.js";
 
 // 10,000 progress events spread over 5 artifacts, each ending at 100 %, from the event subscriber to
 // the main window's push; the baseline dispatches the same events to a bare subscriber.
@@ -65,14 +65,20 @@ function bare() {
   subscription.dispose();
 }
 
-const result = await compare({
+await compare({
   name: `${EVENTS} progress events for ${ARTIFACTS.length} artifacts to the window push vs bare subscriber dispatch`,
   baseline: bare,
   subject: throughPush,
   iterations: 20,
-  target: 10,
+  target: 4,
 });
 forwarded = 0;
 throughPush();
-console.log(`forwarded to the window per run: ${forwarded} of ${EVENTS} (ratio ${result.ratio.toFixed(2)})`);
+// The run takes less than one forward interval: each artifact's first progress and its end go out.
+report({
+  name: `progress events forwarded to the window of ${EVENTS}, within one forward interval`,
+  unit: "",
+  ours: forwarded,
+  target: atMost(ARTIFACTS.length * 2),
+});
 if (seen === 0) throw new Error("the baseline saw no event");

@@ -1,6 +1,6 @@
 import { initSentryMain, type MainSentrySdk } from "../src/main/telemetry/index.js";
 import { createSentryRuntimeOwner } from "../src/shared/monitoring/index.js";
-import { compare } from "./harness.js";
+import { below, compare, report } from "./harness.js";
 
 // The main process's real before-send hook, taken from the options its SDK is started with.
 let beforeSend: (<E extends object>(event: E) => E | null) | undefined;
@@ -53,16 +53,15 @@ const EVENT = {
 };
 
 const ITERATIONS = 40;
-const { ratio } = await compare({
+await compare({
   name: "before-send over an event with 100 breadcrumbs of 1 KiB, against a bare structuredClone",
   baseline: () => structuredClone(EVENT),
   subject: () => hook(structuredClone(EVENT)),
   iterations: ITERATIONS,
-  target: 60,
+  // Every breadcrumb's text is scrubbed for personal data and tokens, which a clone only copies.
+  target: 13,
 });
 const started = performance.now();
 for (let i = 0; i < ITERATIONS; i++) hook(structuredClone(EVENT));
 const perEvent = (performance.now() - started) / ITERATIONS;
-console.log(
-  `before-send: ${perEvent.toFixed(2)} ms per event (target < 3 ms) ${perEvent < 3 ? "ok" : "OVER"}; ratio ${ratio.toFixed(2)}`,
-);
+report({ name: "before-send, an event", unit: "ms", ours: perEvent, target: below(3) });

@@ -25,7 +25,7 @@ const probe = async (targets: NetworkTarget[]) => {
   if (report.origins.some((origin) => origin.connect.state !== "passed")) throw new Error("A probe failed");
 };
 
-const result = await compare({
+await compare({
   name: `network preflight, two targets (one ${SLOW_MS} ms slow) vs the slow one alone`,
   baseline: () => probe([slow]),
   subject: () => probe([slow, fast]),
@@ -35,4 +35,3 @@ const result = await compare({
 });
 
 await Promise.all([slowSim.close(), fastSim.close()]);
-if (!result.pass) process.exitCode = 1;

@@ -1,7 +1,7 @@
 import { buildCoordinationService } from "../src/main/meetings/index.js";
 import { createMemoryHost } from "../src/main/platform/index.js";
 import { createLogger } from "../src/shared/index.js";
-import { compare } from "./harness.js";
+import { below, compare, report } from "./harness.js";
 
 const WINDOWS = 5;
 const host = createMemoryHost({ ready: true });
@@ -38,17 +38,15 @@ const direct = () => {
   for (const window of others) window.webContents.send("notification-coordination:transaction", message);
 };
 
-const { ratio } = await compare({
+await compare({
   name: `a begin relayed to ${WINDOWS} memory-adapter windows vs ${WINDOWS} direct sends`,
   baseline: direct,
   subject: begin,
   iterations: 2_000,
-  target: 10,
+  target: 4,
 });
 const start = performance.now();
 for (let i = 0; i < 1_000; i++) begin();
 const perBeginMs = (performance.now() - start) / 1_000;
-console.log(
-  `one relayed begin: ${perBeginMs.toFixed(4)} ms (target < 2 ms) ${perBeginMs < 2 ? "ok" : "OVER"}, ratio ${ratio.toFixed(2)}`,
-);
+report({ name: "one relayed begin", unit: "ms", ours: perBeginMs, target: below(2) });
 await host.dispose();

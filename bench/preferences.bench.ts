@@ -26,7 +26,7 @@ store.set("ui.theme", value);
 await compare({
   name: "preferences get",
   iterations: 20_000,
-  target: 2,
+  target: 1.5,
   baseline: () => {
     const row = select.get("ui.theme") as { value: string } | undefined;
     return row ? JSON.parse(row.value) : undefined;
@@ -38,7 +38,7 @@ let n = 0;
 await compare({
   name: "preferences set",
   iterations: 5_000,
-  target: 2,
+  target: 1.5,
   baseline: () => upsert.run(`ui.key-${n++ % 100}`, JSON.stringify(value)),
   subject: () => store.set(`ui.key-${n++ % 100}`, value),
 });

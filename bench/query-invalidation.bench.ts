@@ -1,11 +1,11 @@
-import { performance } from "node:perf_hooks";
-import { QueryClient } from "@tanstack/react-query";
+import { hashKey, notifyManager, QueryClient } from "@tanstack/react-query";
 import { applyExternalQueryInvalidation } from "../src/renderer/foundation/invalidation/apply-invalidation.js";
 import { parseBroadcastChannelPayload } from "../src/renderer/foundation/invalidation/invalidation-signals.js";
-import { compare } from "./harness.js";
+import { atMost, compare, report } from "./harness.js";
 
 // 200 relay messages of 5 keys each, parsed and applied to a 2,000-entry cache, against the same
-// 1,000 keys handed straight to `invalidateQueries`.
+// 1,000 keys looked up by their hash and invalidated bare. (`invalidateQueries` per key would scan the
+// whole cache for each.)
 const ENTRIES = 2_000;
 const SIGNALS = 200;
 const KEYS_PER_SIGNAL = 5;
@@ -27,7 +27,10 @@ const messages = Array.from({ length: SIGNALS }, (_, s) => ({
 }));
 
 function direct(): void {
-  for (const queryKey of keys) void client.invalidateQueries({ queryKey });
+  const cache = client.getQueryCache();
+  notifyManager.batch(() => {
+    for (const queryKey of keys) cache.get(hashKey(queryKey))?.invalidate();
+  });
 }
 
 function signalled(): void {
@@ -38,18 +41,22 @@ function signalled(): void {
 }
 
 await compare({
-  name: "200 signals × 5 keys on a 2,000-entry cache against direct invalidateQueries",
+  name: "200 signals × 5 keys on a 2,000-entry cache against bare invalidation by key hash",
   baseline: direct,
   subject: signalled,
-  iterations: 5,
+  // A sample is a millisecond or so; twenty runs each keep a timer tick or a collection from deciding it.
+  iterations: 20,
+  // Each relay message is parsed against its schema, as everything from another window is.
   target: 1.5,
 });
 
 const cpuBefore = process.cpuUsage();
-const t0 = performance.now();
 signalled();
 const cpu = process.cpuUsage(cpuBefore);
-console.log(
-  `200 signals × 5 keys: ${((cpu.user + cpu.system) / 1000).toFixed(1)} ms CPU, ${(performance.now() - t0).toFixed(1)} ms wall (target ≤ 50 ms CPU)`,
-);
+report({
+  name: "200 signals × 5 keys, CPU",
+  unit: "ms",
+  ours: (cpu.user + cpu.system) / 1000,
+  target: atMost(50),
+});
 client.clear();

@@ -1,6 +1,6 @@
 import { performance } from "node:perf_hooks";
 import { SSEStreamClient } from "../src/renderer/foundation/streams/index.js";
-import { compare } from "./harness.js";
+import { atLeast, atMost, compare, exactly, report } from "./harness.js";
 
 // A 10 MB stream of small frames in 1 KB chunks through the stream client, against a bare
 // TextDecoder and one indexOf pass over the same chunks; then one 5 MB frame, its time and memory.
@@ -64,18 +64,18 @@ async function bare(chunks: Uint8Array[]): Promise<number> {
   return found;
 }
 
-const { ratio } = await compare({
+await compare({
   name: "10 MB in 1 KB chunks through the stream client against TextDecoder plus indexOf",
   baseline: () => bare(streamChunks),
   subject: () => throughClient(streamChunks),
   iterations: 1,
   samples: 7,
-  target: 6,
+  target: 5,
 });
 const t0 = performance.now();
 await throughClient(streamChunks);
 const mbPerSecond = streamBytes / 1_048_576 / ((performance.now() - t0) / 1000);
-console.log(`stream client: ${mbPerSecond.toFixed(0)} MB/s (target ≥ 50), ratio ${ratio.toFixed(2)}`);
+report({ name: "stream client throughput", unit: "MB/s", ours: mbPerSecond, target: atLeast(50) });
 
 // Settles the throughput run's leftovers first.
 await new Promise((resolve) => setTimeout(resolve, 100));
@@ -93,6 +93,18 @@ await throughClient(bigChunks, (data) => {
 });
 const frameMs = performance.now() - t1;
 const deliveredChars = typeof delivered === "string" ? delivered.length : 0;
-console.log(
-  `one 5 MB frame: ${frameMs.toFixed(0)} ms (target ≤ 200), ${(deliveredChars / 1_048_576).toFixed(1)} MB delivered, heap at delivery ${(peak / 1_048_576).toFixed(2)} MB (target ≤ ${((2 * BIG) / 1_048_576).toFixed(0)}${globalThis.gc ? "" : ", run with --expose-gc for an exact figure"})`,
-);
+report({ name: "one 5 MB frame", unit: "ms", ours: frameMs, target: atMost(200) });
+report({
+  name: "one 5 MB frame: characters delivered",
+  unit: "",
+  ours: deliveredChars,
+  target: exactly(BIG),
+});
+// Exact only with --expose-gc, as the runner starts every bench. At delivery the frame's text and the
+// value parsed from it are both held.
+report({
+  name: "one 5 MB frame: heap held at delivery",
+  unit: "MB",
+  ours: peak / 1_048_576,
+  target: atMost((2.2 * BIG) / 1_048_576),
+});

@@ -29,3 +29,15 @@ export async function openStageBenchPage(entry: URL): Promise<{ running: Running
   await page.evaluate(bundle.outputFiles[0]?.text ?? "");
   return { running, page };
 }
+
+type BenchOperations = Record<string, (argument?: unknown) => unknown>;
+
+/** Calls one operation a bench page put on `window[globalName]` and answers its result. */
+export function stageBenchCaller(page: Page, globalName: string) {
+  return <T>(name: string, argument?: unknown) =>
+    page.evaluate(
+      ([global, operation, value]) =>
+        (window as unknown as Record<string, BenchOperations | undefined>)[global]?.[operation]?.(value),
+      [globalName, name, argument] as const,
+    ) as Promise<T>;
+}

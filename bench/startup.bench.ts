@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { performance } from "node:perf_hooks";
 import { fileURLToPath } from "node:url";
 import { headedUnavailableReason, startVirtualDisplay } from "../test/e2e/virtual-display.js";
-import { compare } from "./harness.js";
+import { compare, median, startedEnv } from "./harness.js";
 
 // Process start to the main window's renderer-ready, against a bare chromium launch that loads a
 // blank page, both from a fresh process and a fresh profile; each sample ends at its ready line.
@@ -102,11 +102,6 @@ async function timed(
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-}
-
 /** Bare launch against the app's start, both from a fresh process and profile; the app's steps are kept per sample. */
 async function compareStart(name: string, env: NodeJS.ProcessEnv): Promise<Map<string, number>[]> {
   const samples: Map<string, number>[] = [];
@@ -145,7 +140,7 @@ async function compareStart(name: string, env: NodeJS.ProcessEnv): Promise<Map<s
   return samples;
 }
 
-/** Each step's share of the start, from the medians of when its line arrived. */
+/** Each step's share of the start, from the medians of when its line arrived; a note beside the figures. */
 function printShares(samples: readonly Map<string, number>[]): void {
   const at = STEPS.map(([step]) => median(samples.flatMap((seen) => seen.get(step) ?? [])));
   const total = at[at.length - 1] ?? 0;
@@ -156,30 +151,33 @@ function printShares(samples: readonly Map<string, number>[]): void {
     previous = end;
     return share;
   });
-  console.log(`  steps to renderer-ready (from the spawn, ${Math.round(total)}ms): ${shares.join(", ")}`);
+  process.stderr.write(
+    `steps to renderer-ready (from the spawn, ${Math.round(total)}ms): ${shares.join(", ")}\n`,
+  );
 }
 
 const build = spawnSync(process.execPath, [join(root, "scripts", "build.mjs")], {
   cwd: root,
-  stdio: "inherit",
+  encoding: "utf8",
 });
-if (build.status !== 0) throw new Error(`npm run build failed with ${build.status}`);
+if (build.status !== 0)
+  throw new Error(`npm run build failed with ${build.status}:\n${build.stdout}${build.stderr}`);
 
 printShares(
   await compareStart("headless start-up to the main window's renderer-ready", {
-    ...process.env,
+    ...startedEnv,
     VELMORA_HEADLESS: "true",
   }),
 );
 
 const unavailable = headedUnavailableReason();
-if (unavailable) console.log(`headed start-up: skipped (${unavailable})`);
+if (unavailable) process.stderr.write(`headed start-up: skipped (${unavailable})\n`);
 else {
   const display = await startVirtualDisplay();
   try {
     printShares(
       await compareStart("headed start-up to the main window's renderer-ready (virtual display)", {
-        ...process.env,
+        ...startedEnv,
         DISPLAY: display.name,
         VELMORA_HEADLESS: "false",
       }),

@@ -1,4 +1,4 @@
-import { compare, type SelfTimed } from "./harness.js";
+import { atLeast, atMost, compare, exactly, report, type SelfTimed } from "./harness.js";
 import { openStageBenchPage } from "./stage-bench-page.js";
 
 // Needs a built renderer (`npm run build`): the stage page gives the app's style sheet, the bundle the page.
@@ -21,9 +21,12 @@ const grouping = await compare({
   samples: 9,
   target: 3,
 });
-console.log(
-  `grouping 5,000 notifications: ${grouping.oursMs.toFixed(2)}ms (target ≤ 10ms) ${grouping.oursMs <= 10 ? "ok" : "OVER"}`,
-);
+report({
+  name: "grouping 5,000 notifications, one grouping",
+  unit: "ms",
+  ours: grouping.oursMs,
+  target: atMost(10),
+});
 
 interface HeightRun {
   settled: number;
@@ -32,8 +35,23 @@ interface HeightRun {
   heights: number[];
 }
 const run = await call<HeightRun>("heightRun");
-const steady = run.idle === 0 && run.switched >= 1 && run.switched <= 3;
-console.log(
-  `setContentHeight calls: ${run.settled} while the TLDR tab settles, ${run.switched} over the switch to 20 notifications, ${run.idle} in 60 idle frames (heights ${run.heights.join(", ")}; target: 1–3 per change, none idle) ${steady ? "ok" : "OVER"}`,
-);
+report({
+  name: "setContentHeight calls while the TLDR tab settles",
+  unit: "",
+  ours: run.settled,
+  target: atMost(3),
+});
+report({
+  name: "setContentHeight calls over the switch to 20 notifications (1 to 3)",
+  unit: "",
+  ours: run.switched,
+  target: atMost(3),
+});
+report({
+  name: "setContentHeight calls over the switch to 20 notifications, at least one",
+  unit: "",
+  ours: run.switched,
+  target: atLeast(1),
+});
+report({ name: "setContentHeight calls in 60 idle frames", unit: "", ours: run.idle, target: exactly(0) });
 await running.close();

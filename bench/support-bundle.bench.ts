@@ -5,7 +5,7 @@ import { monitorEventLoopDelay } from "node:perf_hooks";
 import { ZipFile } from "yazl";
 import type { Result } from "../src/shared/index.js";
 import { benchDiagnosticsService } from "./diagnostics-service-fixture.js";
-import { compare } from "./harness.js";
+import { atMost, compare, median, report } from "./harness.js";
 
 // Twelve full-size logs whose lines carry what redaction must remove, bundled within 1 MiB.
 const LOGS = 12;
@@ -52,7 +52,7 @@ async function plainBuild(): Promise<void> {
 
 const p99s: number[] = [];
 let buildsPerBundle = 0;
-const result = await compare({
+await compare({
   name: `support bundle of ${LOGS} × 1 MiB logs at maxBytes 1 MiB vs one plain yazl build`,
   baseline: plainBuild,
   subject: async () => {
@@ -67,13 +67,10 @@ const result = await compare({
   },
   iterations: 1,
   samples: 5,
-  target: 15,
+  // Each log is redacted and cut to its share of maxBytes before the one ZIP build.
+  target: 8.5,
 });
 // The first call compiles the patterns; the median over the samples is the steady figure.
-const p99Ms = p99s.sort((a, b) => a - b)[Math.floor(p99s.length / 2)] ?? 0;
-console.log(
-  `support bundle builds per bundle: ${buildsPerBundle} (target ≤ 6) ${buildsPerBundle <= 6 ? "ok" : "OVER"}`,
-);
-console.log(`support bundle event-loop delay p99: ${p99Ms.toFixed(1)} ms`);
+report({ name: "support bundle: ZIP builds per bundle", unit: "", ours: buildsPerBundle, target: atMost(6) });
+report({ name: "support bundle: event-loop delay p99", unit: "ms", ours: median(p99s), target: atMost(100) });
 await rm(root, { recursive: true, force: true });
-if (!result.pass || buildsPerBundle > 6) process.exitCode = 1;

@@ -1,7 +1,6 @@
-import { performance } from "node:perf_hooks";
 import { redactSupportBundleText } from "../src/main/telemetry/index.js";
 import { scrubPii } from "../src/shared/index.js";
-import { compare } from "./harness.js";
+import { below, compare, report } from "./harness.js";
 
 // Lines built to make a backtracking pattern slow, one family per rule, 8 KiB each.
 const LINE_BYTES = 8_192;
@@ -30,35 +29,42 @@ const lines = Array.from({ length: 128 }, (_, index) => FAMILIES[index % FAMILIE
 const text = lines.join("\n");
 const roots = [{ rootPath: "/home/bob/.config/velmora", replacement: "[USER_DATA]" }];
 
-/** The median time of each family's line after a warm-up round; the slowest family is the figure. */
+/** CPU milliseconds since `from`: a shared machine's other processes take turns out of wall time, not out of this. */
+const cpuMsSince = (from: NodeJS.CpuUsage) => {
+  const used = process.cpuUsage(from);
+  return (used.user + used.system) / 1000;
+};
+
+/** The median CPU time of each family's line after a warm-up round; the slowest family is the figure. */
 function slowestLine(): number {
   for (const line of FAMILIES) redactSupportBundleText(line, roots);
   let slowest = 0;
   for (const line of FAMILIES) {
     const times: number[] = [];
-    for (let round = 0; round < 7; round += 1) {
-      const started = performance.now();
+    for (let round = 0; round < 15; round += 1) {
+      const started = process.cpuUsage();
       redactSupportBundleText(line, roots);
-      times.push(performance.now() - started);
+      times.push(cpuMsSince(started));
     }
-    slowest = Math.max(slowest, times.sort((a, b) => a - b)[3] ?? 0);
+    slowest = Math.max(slowest, times.sort((a, b) => a - b)[7] ?? 0);
   }
   return slowest;
 }
-const slowestLineMs = slowestLine();
-const lineTarget = 1;
-console.log(
-  `support redaction, slowest adversarial 8 KiB line: ${slowestLineMs.toFixed(3)} ms (target < ${lineTarget} ms) ${slowestLineMs < lineTarget ? "ok" : "OVER"}`,
-);
+report({
+  name: "support redaction, slowest adversarial 8 KiB line, CPU",
+  unit: "ms",
+  ours: slowestLine(),
+  target: below(1),
+});
 
-const result = await compare({
+await compare({
   name: "support redaction of 1 MiB of adversarial lines vs scrubPii of the same text",
   baseline: () => scrubPii(text),
   subject: () => redactSupportBundleText(text, roots),
   iterations: 2,
   samples: 7,
   // The bound that matters is per line (above); the ratio is against the shared scrubber, whose
-  // hostile-text passes now start only at characters that can begin a match.
-  target: 15,
+  // hostile-text passes start only at characters that can begin a match. Ours adds the capability,
+  // field, query, account and root-path rules: about four times it.
+  target: 6,
 });
-if (!result.pass || slowestLineMs >= lineTarget) process.exitCode = 1;

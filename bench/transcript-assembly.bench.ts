@@ -2,7 +2,7 @@ import { performance } from "node:perf_hooks";
 import { EventTopicPrefix } from "../src/main/controller/index.js";
 import { TranscriptChunkPayloadSchema, TranscriptServer } from "../src/main/transcription/index.js";
 import { createLogger } from "../src/shared/index.js";
-import { compare } from "./harness.js";
+import { atLeast, below, compare, report } from "./harness.js";
 
 // 20,000 chunks over two streams: 5–15 words each, about 30 % of them repeating the previous chunk's tail.
 const WORDS =
@@ -72,7 +72,23 @@ const meanUs = ((performance.now() - t0) * 1000) / CHUNKS;
 server.forceFinalize();
 globalThis.gc?.();
 const growthMb = (process.memoryUsage().heapUsed - heapBefore) / 1_048_576;
-console.log(
-  `handleChunk simulated hour: mean ${meanUs.toFixed(2)}µs (target < 20), heap growth ${growthMb.toFixed(2)} MB (target < 5${globalThis.gc ? "" : ", run with --expose-gc for an exact figure"}), ${emitted} segments`,
-);
+report({
+  name: "handleChunk over a simulated hour, a chunk",
+  unit: "ms",
+  ours: meanUs / 1000,
+  target: below(0.02),
+});
+// Exact only with --expose-gc, as the runner starts every bench.
+report({
+  name: "handleChunk over a simulated hour: heap growth",
+  unit: "MB",
+  ours: growthMb,
+  target: below(5),
+});
+report({
+  name: "handleChunk over a simulated hour: segments emitted",
+  unit: "",
+  ours: emitted,
+  target: atLeast(1),
+});
 server.dispose();

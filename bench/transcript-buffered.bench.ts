@@ -1,7 +1,7 @@
 import { createSimControlClient, readSimControlPort } from "../sim/controller/index.js";
 import { startApp, waitFor } from "../test/e2e/app-harness.js";
 import { installBindingBaseline } from "./binding-baseline.js";
-import { compare } from "./harness.js";
+import { below, compare, percentile, report } from "./harness.js";
 
 // GET_BUFFERED with 3,000 finals through the isolated-world bridge, router and handler in real
 // Chromium, against a bare Runtime.addBinding round trip (call out, the same payload evaluated back).
@@ -11,6 +11,9 @@ const running = await startApp({
   env: {
     ...process.env,
     VELMORA_E2E_FORCE_AUTHENTICATED: "true",
+    // The forced identity's scope, so its transcript store opens and the finals are stored as well.
+    VELMORA_E2E_USER_ID: "bench-buffered-user",
+    VELMORA_E2E_WORKSPACE_ID: "bench-buffered-ws",
     VELMORA_E2E_CONSENT_AUTO_GRANT: "true",
     VELMORA_E2E_DISABLE_BACKEND_SYNC: "true",
     SIM_CONTROLLER_CONTROL_PORT: "0",
@@ -84,13 +87,13 @@ const runBatch = (kind: "bridge" | "binding") =>
     { kind, count: BATCH },
   );
 
-const result = await compare({
+await compare({
   name: `GET_BUFFERED with ${FINALS} finals, ${BATCH} sequential calls per sample`,
   baseline: () => runBatch("binding"),
   subject: () => runBatch("bridge"),
   iterations: 3,
   samples: 11,
-  target: 1.5,
+  target: 1.2,
 });
 
 const latencies = await page.evaluate(async (count) => {
@@ -101,10 +104,16 @@ const latencies = await page.evaluate(async (count) => {
     await scope.desktopBridge.transcription.getBuffered();
     times.push(performance.now() - started);
   }
-  return times.sort((a, b) => a - b);
+  return times;
 }, 50);
-const p50 = latencies[Math.floor(latencies.length / 2)] ?? Number.POSITIVE_INFINITY;
-console.log(`GET_BUFFERED latency: p50 ${p50.toFixed(2)}ms (target < 20ms) ${p50 < 20 ? "ok" : "OVER"}`);
+// 3,000 finals are some 600 KB of JSON: the bare binding round trip of them takes several times this;
+// the reply goes deflated, and what is left is the page's unpacking, parsing and checks. A viewer
+// opening on them has its text within three frames, also on a loaded machine.
+report({
+  name: "GET_BUFFERED latency, p50",
+  unit: "ms",
+  ours: percentile(latencies, 0.5),
+  target: below(50),
+});
 
 await running.close();
-if (!result.pass || p50 >= 20) process.exitCode = 1;

@@ -7,7 +7,7 @@ import { createSecretBox } from "../src/main/platform/secret-box/index.js";
 import { createSafeStorageFieldEncryption, createStoreLocations } from "../src/main/storage/index.js";
 import { type TranscriptSegmentRow, TranscriptStorageService } from "../src/main/transcription/index.js";
 import { createLogger } from "../src/shared/index.js";
-import { compare } from "./harness.js";
+import { atMost, compare, report } from "./harness.js";
 
 const dir = mkdtempSync(join(tmpdir(), "bench-transcripts-"));
 const logger = createLogger("bench:transcripts", { output: () => {} });
@@ -118,9 +118,12 @@ await compare({
     return hits;
   },
 });
-console.log(
-  `search heap rise at most ${((peak - heapBefore) / 1_048_576).toFixed(2)} MB (one batch of 500 rows at a time)`,
-);
+report({
+  name: "hitless search: heap rise (one batch of 500 rows at a time)",
+  unit: "MB",
+  ours: (peak - heapBefore) / 1_048_576,
+  target: atMost(20),
+});
 
 raw.close();
 bare.close();

@@ -8,7 +8,7 @@ import { startSimBackend } from "../sim/backend/index.js";
 import { createMemoryHost } from "../src/main/platform/memory/index.js";
 import { createFeedHttpsGet, createHttpsAutoUpdater } from "../src/main/updates/index.js";
 import { createLogger } from "../src/shared/index.js";
-import { compare } from "./harness.js";
+import { atMost, compare, report } from "./harness.js";
 
 // A 200 MiB artefact over loopback TLS: our streamed, size- and sha512-checked download against a
 // bare HTTPS download of the same bytes into a file.
@@ -87,10 +87,18 @@ await compare({
   samples: SAMPLES,
   target: 1.1,
 });
-console.log(
-  `update download: RSS growth ${(peakRssGrowth / 1024 / 1024).toFixed(1)} MiB (target ≤ 20), ` +
-    `${(progressEvents / (downloadMs / 1000)).toFixed(2)} progress events/s (target ≤ 5)`,
-);
+report({
+  name: "update download: peak RSS growth",
+  unit: "MiB",
+  ours: peakRssGrowth / 1024 / 1024,
+  target: atMost(20),
+});
+report({
+  name: "update download: progress events a second",
+  unit: "/s",
+  ours: progressEvents / (downloadMs / 1000),
+  target: atMost(5),
+});
 for (const { userData, updater } of prepared) {
   updater.dispose();
   await rm(userData, { recursive: true, force: true });

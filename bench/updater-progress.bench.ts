@@ -2,7 +2,7 @@ import { createUpdateEventBridge, PROGRESS_THROTTLE_MS } from "../src/main/updat
 import { createLogger } from "../src/shared/index.js";
 import { createPushSender, type PushTarget } from "../src/shared/node/index.js";
 import { createFakeAutoUpdater } from "../test/support/auto-updater-fake.js";
-import { compare } from "./harness.js";
+import { atMost, compare, report } from "./harness.js";
 
 // 1,000 download-progress events from the auto-updater fake, 4 ms apart on a virtual clock (4 s of
 // download), pushed to three windows through the throttled bridge; the baseline sends every event
@@ -60,20 +60,20 @@ function bare(): void {
   }
 }
 
-const result = await compare({
+await compare({
   name: `${EVENTS} updater progress events to ${WINDOWS} windows through the throttle vs bare sends`,
   baseline: bare,
   subject: throughBridge,
   iterations: 20,
-  target: 10,
+  // Each event is validated and throttled per window before the sends that pass.
+  target: 6,
 });
 pushes.fill(0);
 throughBridge();
 const seconds = (EVENTS * SPACING_MS) / 1000;
-const perWindow = pushes.map((count) => count / seconds);
-console.log(
-  `pushes per window per second: ${perWindow.map((rate) => rate.toFixed(2)).join(", ")} ` +
-    `(at most ${1000 / PROGRESS_THROTTLE_MS}); time ratio ${result.ratio.toFixed(2)}`,
-);
-if (perWindow.some((rate) => rate > 1000 / PROGRESS_THROTTLE_MS))
-  throw new Error("the throttle let too much through");
+report({
+  name: "updater progress pushes a second to the busiest window",
+  unit: "/s",
+  ours: Math.max(...pushes) / seconds,
+  target: atMost(1000 / PROGRESS_THROTTLE_MS),
+});

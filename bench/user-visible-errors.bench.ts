@@ -15,7 +15,7 @@ import {
 } from "../src/main/telemetry/index.js";
 import { createLogger } from "../src/shared/index.js";
 import { sampleUserVisibleErrorReport } from "../test/support/user-visible-error-report.js";
-import { compare } from "./harness.js";
+import { atMost, compare, report } from "./harness.js";
 
 const REPORTS = 1_000;
 const silent = createLogger("bench:user-visible-errors", { output: () => {} });
@@ -99,12 +99,16 @@ for (let n = 0; n < REPORTS; n += 1) {
 const elapsed = Date.now() - started;
 await service.flush();
 const rows = (db.prepare("SELECT COUNT(*) AS n FROM user_visible_error_queue").get() as { n: number }).n;
-const queuedKb = Math.round(JSON.stringify(records.slice(-rows)).length / 1024);
-const heapMb = (process.memoryUsage().heapUsed / 1024 / 1024).toFixed(1);
-console.log(
-  `${REPORTS} reports over ${elapsed} ms against 503: ${requests} requests (at most ${maxInFlight} in flight), ` +
-    `${service.queuedReportIds().length} in memory (~${queuedKb} KiB of reports), ${rows} rows, heap ${heapMb} MiB`,
-);
+const spread = `${REPORTS} reports over ${Math.round(elapsed / 100) / 10} s against 503`;
+report({ name: `${spread}: upload requests`, unit: "", ours: requests, target: atMost(20) });
+report({ name: `${spread}: requests in flight at once`, unit: "", ours: maxInFlight, target: atMost(1) });
+report({
+  name: `${spread}: reports held in memory`,
+  unit: "",
+  ours: service.queuedReportIds().length,
+  target: atMost(REPORTS),
+});
+report({ name: `${spread}: rows in the queue table`, unit: "", ours: rows, target: atMost(REPORTS) });
 service.dispose();
 table.close();
 db.close();

@@ -7,7 +7,7 @@ import {
 } from "../src/main/shell/security/index.js";
 import { createLogger } from "../src/shared/index.js";
 import { startApp } from "../test/e2e/app-harness.js";
-import { compare } from "./harness.js";
+import { atLeast, atMost, compare, ratioAtMost, report } from "./harness.js";
 
 // Page fetches to the sim in real Chromium: the session's whole chain (policy, cross-origin guard and
 // a bearer stand-in that sets Authorization, so every leg goes through the filters) against the
@@ -51,7 +51,7 @@ const timedFetches = (count: number) =>
     { target: url, n: count },
   );
 
-const result = await compare({
+await compare({
   name: `web-request chain, ${BATCH} sequential page fetches to the sim per call, all filters vs none`,
   baseline: async () => {
     withChain(false);
@@ -66,18 +66,33 @@ const result = await compare({
   target: 1.2,
 });
 
-const p50 = (times: number[]) => times[Math.floor(times.length / 2)] ?? 0;
-withChain(false);
-const bare = p50(await timedFetches(300));
-withChain(true);
+const p50 = (times: number[]) => times.sort((a, b) => a - b)[Math.floor(times.length / 2)] ?? 0;
+// In turns of 50, so a machine whose load changes meanwhile weighs on both sides alike.
+const bareTimes: number[] = [];
+const chainedTimes: number[] = [];
 bearerCalls = 0;
-const chained = p50(await timedFetches(300));
-const latencyRatio = chained / bare;
+for (let turn = 0; turn < 6; turn++) {
+  withChain(false);
+  bareTimes.push(...(await timedFetches(50)));
+  withChain(true);
+  chainedTimes.push(...(await timedFetches(50)));
+}
+const bare = p50(bareTimes);
+const chained = p50(chainedTimes);
+report({
+  name: "web-request chain per-request p50, all filters vs none",
+  unit: "ms",
+  baseline: bare,
+  ours: chained,
+  target: ratioAtMost(1.2),
+});
 // The chained run must really have gone through the filters.
-const filtered = bearerCalls >= 300;
-console.log(
-  `web-request chain per-request p50: none ${bare.toFixed(2)}ms, all filters ${chained.toFixed(2)}ms, ratio ${latencyRatio.toFixed(2)} (target ≤ 1.2) ${latencyRatio <= 1.2 ? "ok" : "OVER"}; filters ran ${bearerCalls} times ${filtered ? "ok" : "MISSING"}`,
-);
+report({
+  name: "web-request chain: filter runs for 300 fetches",
+  unit: "",
+  ours: bearerCalls,
+  target: atLeast(300),
+});
 bearer.dispose();
 await running.close();
 
@@ -103,9 +118,9 @@ for (let id = 1; id <= 100_000; id++) {
   largest = Math.max(largest, guard.trackedCount);
 }
 guard.dispose();
-const bounded = largest <= MAX_MAP_SIZE;
-console.log(
-  `origin map over 100,000 uncompleted requests: largest ${largest} (bound ${MAX_MAP_SIZE}) ${bounded ? "ok" : "OVER"}`,
-);
-
-if (!result.pass || latencyRatio > 1.2 || !filtered || !bounded) process.exitCode = 1;
+report({
+  name: "origin map over 100,000 uncompleted requests, largest",
+  unit: "",
+  ours: largest,
+  target: atMost(MAX_MAP_SIZE),
+});

@@ -1,6 +1,6 @@
 // Builds what the app loads: the renderer bundle (vite), the bridge scripts (esbuild IIFEs),
 // the local pages and the main process (one esbuild ESM bundle, so start-up compiles nothing).
-import { copyFile, mkdir, readdir, readFile, rm } from "node:fs/promises";
+import { copyFile, mkdir, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build as esbuild } from "esbuild";
@@ -128,7 +128,27 @@ async function copyPages() {
     if (file.endsWith(".html")) await copyFile(join(root, "src/pages", file), join(pagesOut, file));
   }
   // Sub-frames of app pages are only ever served the artifact frame page from the bundle root.
-  await copyFile(join(root, "src/pages/artifact-frame.html"), join(dist, "renderer", "artifact-frame.html"));
+  const framePage = await readFile(join(root, "src/pages/artifact-frame.html"), "utf8");
+  await writeFile(join(dist, "renderer", "artifact-frame.html"), withFontOrigins(framePage));
+}
+
+/**
+ * A web-font service's HTTPS origins (space-separated in VELMORA_ARTIFACT_FONT_ORIGINS, none by
+ * default) join the frame page's own style and font sources. The frame's response policy stays
+ * stricter, so they load only where that policy allows them too.
+ */
+function withFontOrigins(page) {
+  const origins = (process.env.VELMORA_ARTIFACT_FONT_ORIGINS ?? "").split(/\s+/).filter(Boolean);
+  for (const origin of origins) {
+    if (!URL.canParse(origin) || new URL(origin).protocol !== "https:" || new URL(origin).origin !== origin)
+      throw new Error(`VELMORA_ARTIFACT_FONT_ORIGINS: ${origin} is not an HTTPS origin`);
+  }
+  if (origins.length === 0) return page;
+  const added = ` ${origins.join(" ")}`;
+  return page
+    .replace("style-src 'unsafe-inline';", `style-src 'unsafe-inline'${added};`)
+    .replace("style-src-elem 'unsafe-inline';", `style-src-elem 'unsafe-inline'${added};`)
+    .replace("font-src data:;", `font-src data:${added};`);
 }
 
 const started = performance.now();

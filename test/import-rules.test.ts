@@ -60,6 +60,29 @@ function mainAreaOf(path: string): string | undefined {
   return /^src\/main\/([^/]+)\//.exec(path)?.[1];
 }
 
+/** `src/renderer/<area>/…` → area; the pages are every area that is neither foundation, ui, shell nor fixtures. */
+function rendererLayerOf(path: string): "foundation" | "ui" | "shell" | "fixtures" | "page" | undefined {
+  const area = /^src\/renderer\/([^/]+)\//.exec(path)?.[1];
+  if (area === undefined) return undefined;
+  return area === "foundation" || area === "ui" || area === "shell" || area === "fixtures" ? area : "page";
+}
+
+const inLayer =
+  (...layers: ReturnType<typeof rendererLayerOf>[]) =>
+  (path: string): boolean =>
+    layers.includes(rendererLayerOf(path));
+
+/** Where a Part puts a page's component inside a widget: the notification list draws the home area's item. */
+const UI_PAGE_EXCEPTIONS: ReadonlyMap<string, readonly string[]> = new Map([
+  [
+    "src/renderer/ui/display/notification-list.tsx",
+    [
+      "src/renderer/home/notifications/in-app-notification.ts",
+      "src/renderer/home/notifications/notification-item.tsx",
+    ],
+  ],
+]);
+
 const SHARED_CORE = (file: string) => under("src/shared")(file) && !under("src/shared/node")(file);
 const DOM_ONLY_PACKAGES = new Set(["react", "react-dom", "jsdom", "@testing-library/react"]);
 const usesPackage =
@@ -162,10 +185,51 @@ const RULES: readonly ImportRule[] = [
       !isTest(file),
     refuses: usesPackage("zeromq"),
   },
+  {
+    from: "src/renderer/foundation",
+    forbidden: "src/renderer/ui, the pages, src/renderer/shell, src/renderer/fixtures",
+    why: "every area builds on the foundation, so it knows none of them: an area tells it what it needs (an invalidation rule, an application to start) through what the foundation owns. Tests are bound too",
+    binds: inLayer("foundation"),
+    refuses: inLayer("ui", "page", "shell", "fixtures"),
+  },
+  {
+    from: "src/renderer/ui",
+    forbidden: "the pages, src/renderer/shell, src/renderer/fixtures (named exceptions aside)",
+    why: "the design system draws what its callers hand it; only where a Part puts a page's component in a widget may it reach that one file. Tests are bound too, fixtures aside",
+    binds: inLayer("ui"),
+    refuses: (target, file) =>
+      (inLayer("page", "shell")(target) || (inLayer("fixtures")(target) && !isTest(file))) &&
+      !(UI_PAGE_EXCEPTIONS.get(file) ?? []).includes(target),
+  },
+  {
+    from: "the pages (src/renderer areas other than foundation, ui, shell, fixtures)",
+    forbidden: "src/renderer/shell",
+    why: "the shell mounts the pages and spreads their route lists; a page reaching back into it would tie every page to the frame. Tests are bound too",
+    binds: inLayer("page"),
+    refuses: inLayer("shell"),
+  },
+  {
+    from: "src/renderer (outside src/renderer/fixtures)",
+    forbidden: "src/renderer/fixtures, but the test routes' lazy chunk",
+    why: "fixtures, the page host and the fake runtime are for tests, the stage and benchmarks; only the test routes load them, as a chunk a build without test routes drops. Tests are exempt",
+    binds: (file) =>
+      under("src/renderer")(file) &&
+      !inLayer("fixtures")(file) &&
+      file !== "src/renderer/shell/test-routes.tsx" &&
+      !isTest(file),
+    refuses: inLayer("fixtures"),
+  },
+  {
+    from: "sim",
+    forbidden: "src/main",
+    why: "the simulators stand in for the backend and the controller and meet the app only through what src/shared holds (path tables, protocol), as the real peers do. Tests are bound too; a test that joins a main-process client and a simulator lives beside the client",
+    binds: under("sim"),
+    refuses: under("src/main"),
+  },
 ];
 
-// test/ and sim/ are not product code; only src is held to these rules.
-const EDGES = sourceFiles(join(ROOT, "src")).flatMap(importsOf);
+// test/ is not product code; src and the simulators are held to these rules.
+const EDGES = [...sourceFiles(join(ROOT, "src")), ...sourceFiles(join(ROOT, "sim"))].flatMap(importsOf);
 
 describe("import rules", () => {
   it("finds the imports it checks", () => {
@@ -175,6 +239,8 @@ describe("import rules", () => {
     expect(found("src/main/entries/desktop-app.ts", "sim/backend/index.ts")).toBe(true);
     expect(found("src/main/platform/index.ts", "src/main/platform/memory/index.ts")).toBe(true);
     expect(found("src/main/controller/protocol/zeromq-loader.ts", "zeromq")).toBe(true);
+    // The simulators are read too.
+    expect(found("sim/backend/auth-routes.ts", "src/shared/backend/index.ts")).toBe(true);
   });
 
   it.each(RULES)("$from imports no $forbidden", (rule) => {

@@ -129,9 +129,23 @@ function bareObservers(count: number): Promise<number> {
     let seen = 0;
     const observers: IntersectionObserver[] = [];
     const start = performance.now();
+    // The same spinning glyph each, so only React and the watch are left to compare.
+    const ns = "http://www.w3.org/2000/svg";
     for (let index = 0; index < count; index++) {
       const target = document.createElement("span");
       target.className = "relative inline-flex size-4";
+      const spin = document.createElement("span");
+      spin.className = "absolute inset-0 animate-spin";
+      const svg = document.createElementNS(ns, "svg");
+      svg.setAttribute("viewBox", "0 0 24 24");
+      svg.setAttribute("class", "size-full");
+      const arc = document.createElementNS(ns, "path");
+      arc.setAttribute("d", "M21 12a9 9 0 1 1-6.219-8.56");
+      arc.setAttribute("fill", "none");
+      arc.setAttribute("stroke", "currentColor");
+      svg.append(arc);
+      spin.append(svg);
+      target.append(spin);
       host.append(target);
       const observer = new IntersectionObserver(() => {
         seen += 1;

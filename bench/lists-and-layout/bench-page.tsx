@@ -1,7 +1,8 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { useEffect, useRef } from "react";
+import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
+import { Bar, BarChart, CartesianGrid, ResponsiveContainer, Tooltip, XAxis, YAxis } from "recharts";
 import {
   AccountIcon,
   compareNotifications,
@@ -204,17 +205,85 @@ function toggleTable(row: number): number {
   return performance.now() - start;
 }
 
-let bareSelection = new Set<string>();
-function toggleBareSet(row: number): number {
+/**
+ * The mechanism beneath: React drawing the same rows, each memoised, with native checkboxes, each row
+ * marking its selection as the table's rows do, so a select-all restyles every row and its box.
+ */
+const BareRow = memo(function BareRow({
+  row,
+  selected,
+  onToggle,
+}: {
+  row: TableRow;
+  selected: boolean;
+  onToggle: (id: string) => void;
+}) {
+  return (
+    <tr data-state={selected ? "selected" : undefined} className="data-[state=selected]:bg-muted">
+      <td>
+        <input type="checkbox" checked={selected} onChange={() => onToggle(row.id)} />
+      </td>
+      <td>{row.name}</td>
+      <td>{row.calls}</td>
+    </tr>
+  );
+});
+
+function BareTable() {
+  const [selected, setSelected] = useState<ReadonlySet<string>>(() => new Set());
+  const onToggle = useCallback(
+    (id: string) =>
+      setSelected((previous) => {
+        const next = new Set(previous);
+        if (!next.delete(id)) next.add(id);
+        return next;
+      }),
+    [],
+  );
+  const all = selected.size === TABLE_ROWS.length;
+  return (
+    <table>
+      <thead>
+        <tr>
+          <th>
+            <input
+              type="checkbox"
+              checked={all}
+              onChange={() => setSelected(all ? new Set() : new Set(TABLE_ROWS.map((row) => row.id)))}
+            />
+          </th>
+          <th>Name</th>
+          <th>Calls</th>
+        </tr>
+      </thead>
+      <tbody>
+        {TABLE_ROWS.map((row) => (
+          <BareRow key={row.id} row={row} selected={selected.has(row.id)} onToggle={onToggle} />
+        ))}
+      </tbody>
+    </table>
+  );
+}
+
+let bareTable: { host: HTMLElement; unmount(): void } | null = null;
+function mountBareTable(): void {
+  const host = stage(1000);
+  const root = createRoot(host);
+  flushSync(() => root.render(<BareTable />));
+  bareTable = {
+    host,
+    unmount: () => {
+      root.unmount();
+      host.remove();
+    },
+  };
+}
+
+function toggleBareTable(row: number): number {
+  const box = bareTable?.host.querySelectorAll<HTMLElement>('input[type="checkbox"]')[row];
   const start = performance.now();
-  if (row === 0) {
-    bareSelection =
-      bareSelection.size === TABLE_ROWS.length ? new Set() : new Set(TABLE_ROWS.map((r) => r.id));
-  } else {
-    const id = TABLE_ROWS[row - 1]?.id ?? "";
-    bareSelection = new Set(bareSelection);
-    if (!bareSelection.delete(id)) bareSelection.add(id);
-  }
+  flushSync(() => box?.click());
+  bareTable?.host.getBoundingClientRect();
   return performance.now() - start;
 }
 
@@ -247,8 +316,8 @@ const DAYS = Array.from({ length: 14 }, (_, day) => ({
   values: { calls: (day * 5) % 23, emails: (day * 3) % 17, notes: day % 7 },
 }));
 
-/** Nine charts until every one has drawn its bars. */
-async function mountCharts(): Promise<number> {
+/** Nine charts in a grid until every one has drawn its bars. */
+async function timeChartMount(chart: () => ReactNode): Promise<number> {
   const host = stage(1200);
   const root = createRoot(host);
   const start = performance.now();
@@ -256,15 +325,8 @@ async function mountCharts(): Promise<number> {
     root.render(
       <div style={{ display: "grid", gridTemplateColumns: "repeat(3, 1fr)", gap: 16 }}>
         {Array.from({ length: 9 }, (_, index) => (
-          <DailyStackedChart
-            // biome-ignore lint/suspicious/noArrayIndexKey: a fixed set that never reorders.
-            key={index}
-            config={CHART_CONFIG}
-            days={DAYS}
-            formatValue={String}
-            showLegend
-            className="h-48 w-full"
-          />
+          // biome-ignore lint/suspicious/noArrayIndexKey: a fixed set that never reorders.
+          <div key={index}>{chart()}</div>
         ))}
       </div>,
     ),
@@ -280,44 +342,64 @@ async function mountCharts(): Promise<number> {
   return spent;
 }
 
-/** The same bars as nine hand-written SVGs. */
+async function mountCharts(): Promise<number> {
+  return timeChartMount(() => (
+    <DailyStackedChart
+      config={CHART_CONFIG}
+      days={DAYS}
+      formatValue={String}
+      showLegend
+      className="h-48 w-full"
+    />
+  ));
+}
+
+const CHART_ROWS = DAYS.map((day) => ({ label: day.label, ...day.values }));
+
+/** The mechanism beneath: nine recharts bar charts with the same parts and a plain legend below each. */
+function BareChart() {
+  return (
+    <div style={{ display: "flex", flexDirection: "column", height: 192 }}>
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <ResponsiveContainer>
+          <BarChart accessibilityLayer data={CHART_ROWS} margin={{ top: 8 }}>
+            <CartesianGrid vertical={false} />
+            <XAxis dataKey="label" tickLine={false} axisLine={false} tickMargin={8} />
+            <YAxis width={48} tickLine={false} axisLine={false} />
+            <Tooltip />
+            {Object.entries(CHART_CONFIG).map(([key, { color }]) => (
+              <Bar key={key} dataKey={key} stackId="day" fill={color} />
+            ))}
+          </BarChart>
+        </ResponsiveContainer>
+      </div>
+      <div>
+        {Object.values(CHART_CONFIG).map(({ label }) => (
+          <span key={label}>{label}</span>
+        ))}
+      </div>
+    </div>
+  );
+}
+
 async function bareCharts(): Promise<number> {
-  const host = stage(1200);
-  const start = performance.now();
-  const ns = "http://www.w3.org/2000/svg";
-  for (let chart = 0; chart < 9; chart++) {
-    const svg = document.createElementNS(ns, "svg");
-    svg.setAttribute("width", "380");
-    svg.setAttribute("height", "192");
-    DAYS.forEach((day, index) => {
-      let top = 192;
-      for (const key of ["calls", "emails", "notes"] as const) {
-        const rect = document.createElementNS(ns, "rect");
-        const height = day.values[key] * 3;
-        top -= height;
-        rect.setAttribute("x", String(index * 27));
-        rect.setAttribute("y", String(top));
-        rect.setAttribute("width", "20");
-        rect.setAttribute("height", String(height));
-        svg.append(rect);
-      }
-    });
-    host.append(svg);
-  }
-  await nextFrame();
-  const spent = performance.now() - start;
-  host.remove();
-  return spent;
+  return timeChartMount(() => <BareChart />);
 }
 
 Object.assign(window, {
   __listsBench: {
     virtualRail,
     bareRail,
-    mountTable,
+    mountTable: () => {
+      mountTable();
+      mountBareTable();
+    },
     toggleTable,
-    toggleBareSet,
-    unmountTable: () => table?.unmount(),
+    toggleBareTable,
+    unmountTable: () => {
+      table?.unmount();
+      bareTable?.unmount();
+    },
     sortOurs,
     sortBare,
     mountCharts,

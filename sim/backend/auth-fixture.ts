@@ -14,6 +14,8 @@ export const SIM_AUTH_FIXTURE = {
   users: {
     [SIM_PRIMARY_USER]: {
       email: "avery.quinn@example.com",
+      displayName: "Avery Quinn",
+      title: "Account Executive",
       workspaces: [
         { workspaceId: SIM_WORKSPACE_IDS.first, role: "admin" },
         { workspaceId: SIM_WORKSPACE_IDS.second, role: "member" },
@@ -21,6 +23,8 @@ export const SIM_AUTH_FIXTURE = {
     },
     [SIM_OTHER_USER]: {
       email: "blair.stone@example.com",
+      displayName: "Blair Stone",
+      title: "Sales Engineer",
       workspaces: [{ workspaceId: SIM_WORKSPACE_IDS.other, role: "member" }],
     },
   },

@@ -2,7 +2,7 @@ import { setTimeout as sleep } from "node:timers/promises";
 import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono } from "hono";
 import { z } from "zod";
-import { AUTH_API_PATHS } from "../../src/main/auth/index.js";
+import { AUTH_API_PATHS, USER_PROFILE_API_PATHS } from "../../src/shared/backend/index.js";
 import { bearerToken } from "./access-tokens.js";
 import { SIM_AUTH_FIXTURE, SIM_OTHER_USER, SIM_PRIMARY_USER } from "./auth-fixture.js";
 import { type AuthRouteName, isSimUserId, type ScriptedAuthAnswer } from "./auth-sessions.js";
@@ -30,6 +30,14 @@ function playScripted(c: Context<Env>, state: SimState, answer: ScriptedAuthAnsw
           ...(answer.email === undefined ? {} : { email: answer.email }),
         }),
         202,
+      );
+    case "onboarding_required":
+      return c.json(
+        {
+          ...failureEnvelope("ONBOARDING_REQUIRED", "The account must verify its e-mail address first"),
+          reason: answer.reason,
+        },
+        403,
       );
     case "empty_refresh_token":
       return c.json(successEnvelope({ ...state.auth.issue(SIM_PRIMARY_USER), refresh_token: "" }));
@@ -88,6 +96,42 @@ export function createAuthRoutes(state: SimState): Hono<Env> {
     const answer = scripted(c, "usersMe");
     if (answer) return answer;
     return c.json(successEnvelope({ user_id: claims.sub, email: SIM_AUTH_FIXTURE.users[claims.sub].email }));
+  });
+
+  // The profile and the auth identity, as the pages read them for the current user.
+  app.get(USER_PROFILE_API_PATHS.profile, (c) => {
+    const claims = state.tokens.verify(bearerToken(c.req.header("authorization")) ?? "");
+    if (!claims || !isSimUserId(claims.sub)) return unauthorized(c, "A valid access token is required");
+    const user = SIM_AUTH_FIXTURE.users[claims.sub];
+    return c.json(
+      successEnvelope({
+        user_id: claims.sub,
+        display_name: user.displayName,
+        email: user.email,
+        title: user.title,
+        avatar_url: null,
+        created_at: "2025-03-04T09:00:00Z",
+      }),
+    );
+  });
+
+  app.get(AUTH_API_PATHS.authMe, (c) => {
+    const token = bearerToken(c.req.header("authorization")) ?? "";
+    const claims = state.tokens.verify(token);
+    if (!claims || !isSimUserId(claims.sub)) return unauthorized(c, "A valid access token is required");
+    const user = SIM_AUTH_FIXTURE.users[claims.sub];
+    const workspaceId = state.auth.workspaceOf(token);
+    const role = workspaceId ? state.auth.roleIn(claims.sub, workspaceId) : undefined;
+    return c.json(
+      successEnvelope({
+        user_id: claims.sub,
+        subject_id: claims.sub,
+        display_name: user.displayName,
+        email: user.email,
+        avatar_url: null,
+        role: role ?? "member",
+      }),
+    );
   });
 
   app.post(AUTH_API_PATHS.refresh, async (c) => {

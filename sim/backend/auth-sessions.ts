@@ -13,6 +13,8 @@ export const ScriptedAuthAnswerSchema = z.discriminatedUnion("kind", [
     reasonCode: z.string().optional(),
     email: z.string().optional(),
   }),
+  /** The exchange's refusal of an account the backend will not onboard until its address is verified. */
+  z.object({ kind: z.literal("onboarding_required"), reason: z.enum(["email_unverified", "email_missing"]) }),
   z.object({ kind: z.literal("empty_refresh_token") }),
   z.object({ kind: z.literal("other_user") }),
   z.object({ kind: z.literal("conflict"), code: z.string().min(1).max(100) }),

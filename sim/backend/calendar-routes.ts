@@ -1,8 +1,9 @@
 import type { HttpBindings } from "@hono/node-server";
-import { type Context, Hono } from "hono";
+import { Hono } from "hono";
 import { z } from "zod";
-import { REMINDER_API_PATHS as PATHS } from "../../src/main/meetings/index.js";
+import { CALENDAR_SYNC_API_PATHS, REMINDER_API_PATHS as PATHS } from "../../src/shared/backend/index.js";
 import { requireBearer } from "./bearer-guard.js";
+import { pagedMeetingList, viewerOf } from "./meeting-page-routes.js";
 import type { SimMeeting } from "./meetings-table.js";
 import { BACKEND_ERROR_CODE } from "./sim-constants.js";
 import { failureEnvelope, successEnvelope } from "./sim-envelope.js";
@@ -23,6 +24,10 @@ const SeedSchema = z.object({
     .enum(["upcoming", "scheduled", "cancelled", "created", "recording", "paused", "ended"])
     .default("upcoming"),
   join_url: z.string().max(2_048).nullable().default(null),
+  account_id: z.string().max(200).nullable().default(null),
+  account_name: z.string().max(500).nullable().default(null),
+  linked_adhoc_meeting_id: z.string().max(200).nullable().default(null),
+  is_internal: z.boolean().default(false),
 });
 const SeedBodySchema = z.object({
   meetings: z.array(SeedSchema).max(1_000).default([]),
@@ -38,16 +43,22 @@ function calendarItem(meeting: SimMeeting) {
     scheduled_start: meeting.scheduledStart,
     status: meeting.status,
     join_url: meeting.joinUrl ?? null,
+    account_id: meeting.accountId,
+    account_name: meeting.accountName ?? null,
+    linked_adhoc_meeting_id: meeting.linkedAdhocMeetingId ?? null,
+    is_internal: meeting.isInternal ?? false,
   };
 }
 
-/** The calendar side of the meetings API: the upcoming list and one meeting, both bearer-checked. */
+/** The meetings list, bearer-checked: the reminders' upcoming form and the pages' paged form. */
 export function createCalendarRoutes(state: SimState): Hono<Env> {
   const app = new Hono<Env>();
   const table = state.meetings;
   const bearer = requireBearer(state);
 
   app.get(PATHS.meetings, bearer, (c) => {
+    // The reminders' form asks with `limit`; the pages' paged form never does.
+    if (c.req.query("limit") === undefined) return pagedMeetingList(c, state, viewerOf(c, state));
     const missing = REQUIRED_QUERY.filter((key) => c.req.query(key) === undefined);
     const limit = Number(c.req.query("limit"));
     const from = Date.parse(c.req.query("from") ?? "");
@@ -72,13 +83,23 @@ export function createCalendarRoutes(state: SimState): Hono<Env> {
     return c.json(successEnvelope({ items: [...items, ...table.driftItems] }));
   });
 
-  app.get(PATHS.meeting, bearer, (c: Context<Env>) => {
-    const meeting = table.meetings.get(c.req.param("meetingId") ?? "");
-    if (!meeting || meeting.scheduledStart === undefined) {
-      return c.json(failureEnvelope(BACKEND_ERROR_CODE.NOT_FOUND, "Meeting not found"), 404);
-    }
-    return c.json(successEnvelope(calendarItem(meeting)));
-  });
+  // The demo user's two calendars: the work one syncs, the personal one asks to be reconnected.
+  app.post(CALENDAR_SYNC_API_PATHS.sync, bearer, (c) =>
+    c.json(
+      successEnvelope({
+        results: [
+          {
+            connection_id: "cal_work",
+            outcome: "synced",
+            account_email: "avery.quinn@example.com",
+            provider: "google",
+            retry_after_seconds: null,
+          },
+        ],
+      }),
+    ),
+  );
+
   return app;
 }
 
@@ -99,6 +120,10 @@ export function createCalendarControlRoutes(state: SimState): Hono<Env> {
           scheduledStart: seed.scheduled_start,
           status: seed.status,
           joinUrl: seed.join_url,
+          accountId: seed.account_id,
+          accountName: seed.account_name,
+          linkedAdhocMeetingId: seed.linked_adhoc_meeting_id,
+          isInternal: seed.is_internal,
         },
         createdAt,
       );

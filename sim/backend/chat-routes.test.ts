@@ -41,3 +41,146 @@ describe("the chat conversation route", () => {
     expect((await read(SIM_CONVERSATIONS.renewal.id, token)).status).toBe(200);
   });
 });
+
+describe("the chat turn routes", () => {
+  const api = (path: string, init: RequestInit = {}) =>
+    fetch(`${sim.apiBaseUrl}${path}`, {
+      ...init,
+      headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json", ...init.headers },
+    });
+  const post = (path: string, body: unknown) => api(path, { method: "POST", body: JSON.stringify(body) });
+  const conversation = SIM_CONVERSATIONS.pipeline.id;
+
+  async function startTurn(content: string): Promise<{ turn_id: string; stream_url: string }> {
+    await createTestControlClient(sim.url).scriptChatTurn({ frameDelayMs: 0 });
+    const answer = await post(`/chat/conversations/${conversation}/messages`, { content });
+    expect(answer.status).toBe(202);
+    return (await answer.json()) as { turn_id: string; stream_url: string };
+  }
+
+  const read = async (streamUrl: string, lastEventId?: string) =>
+    (
+      await fetch(`${sim.url}${streamUrl}`, {
+        headers: {
+          Authorization: `Bearer ${token}`,
+          ...(lastEventId ? { "Last-Event-ID": lastEventId } : {}),
+        },
+      })
+    ).text();
+
+  it("numbers every frame of the turn, replays after the cursor and keeps the finished turn", async () => {
+    const turn = await startTurn("How is the pipeline?");
+    const whole = await read(turn.stream_url);
+    const ids = [...whole.matchAll(/^id: (.+)$/gm)].map((match) => match[1]);
+    expect(ids[0]).toBe(`${turn.turn_id}:1`);
+    expect(whole).toMatch(/event: done\nid: [^\n]+\ndata: \{[^\n]*"terminal":true/);
+    const replay = await read(turn.stream_url, ids[2]);
+    expect([...replay.matchAll(/^id: (.+)$/gm)].map((match) => match[1])).toEqual(ids.slice(3));
+    const detail = (await (await api(`/chat/conversations/${conversation}`)).json()) as {
+      data: { messages: { role: string; turn_id?: string }[] };
+    };
+    expect(detail.data.messages.filter((m) => m.turn_id === turn.turn_id).map((m) => m.role)).toEqual([
+      "user",
+      "assistant",
+    ]);
+  });
+
+  it("takes one decision per approval, goes on with the stream, and keeps the proposal row", async () => {
+    const turn = await startTurn("Send the agenda email");
+    const response = await fetch(`${sim.url}${turn.stream_url}`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    const reader = response.body?.getReader();
+    const decoder = new TextDecoder();
+    let text = "";
+    const readUntil = async (marker: string) => {
+      while (!text.includes(marker)) {
+        const next = await reader?.read();
+        if (!next || next.done) break;
+        text += decoder.decode(next.value, { stream: true });
+      }
+    };
+    await readUntil("approval_required");
+    const approvalId = /"approval_id":"([^"]+)"/.exec(text)?.[1] ?? "";
+    const decide = () => post(`/chat/approvals/${approvalId}/decision`, { decision: "approved" });
+    expect((await decide()).status).toBe(200);
+    expect((await decide()).status).toBe(409);
+    await readUntil('"terminal":true');
+    expect(text).toContain("approval_resolved");
+    const detail = (await (await api(`/chat/conversations/${conversation}`)).json()) as {
+      data: { messages: { role: string; turn_id?: string; status?: string }[] };
+    };
+    expect(detail.data.messages.filter((m) => m.turn_id === turn.turn_id)).toMatchObject([
+      { role: "user" },
+      { role: "action_proposal", status: "approved" },
+      { role: "assistant" },
+    ]);
+  });
+
+  it.each([
+    ["Northwind Traders", "already_exists"],
+    ["Fabrikam", "created"],
+    ["", "invalid"],
+  ])("answers the account action for %j with %s", async (company, outcome) => {
+    const answer = await post(`/chat/conversations/${conversation}/account-create-action`, {
+      create_payload: { company_name: company, auto_research: false },
+    });
+    expect(answer.status).toBe(202);
+    expect(await answer.json()).toMatchObject({ outcome });
+  });
+});
+
+describe("the chat configuration and Ask AI preferences", () => {
+  const api = (path: string, init: RequestInit = {}) =>
+    fetch(`${sim.apiBaseUrl}${path}`, {
+      ...init,
+      headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json", ...init.headers },
+    });
+
+  it("answers the configuration, and 503 while it is scripted unavailable", async () => {
+    const body = (await (await api("/chat/config")).json()) as { data: Record<string, unknown> };
+    expect(body.data).toMatchObject({
+      alpha_model_picker_available: true,
+      default_alpha_model_profile: "balanced",
+      pasted_content: { enabled: true, thresholdCharacters: 4_000, maxSourceBytes: 1_000_000 },
+    });
+    await createTestControlClient(sim.url).scriptChatTurn({ configStatus: "unavailable" });
+    try {
+      expect((await api("/chat/config")).status).toBe(503);
+    } finally {
+      await createTestControlClient(sim.url).scriptChatTurn({ configStatus: "ready" });
+    }
+  });
+
+  it.each([
+    [{ default_model: "fast" }, 200, "fast"],
+    [{ default_model: null }, 200, null],
+    [{ default_model: 7 }, 422, null],
+    [{ default_model: "x".repeat(201) }, 422, null],
+  ])("saves %j as the default model: %i", async (body, status, saved) => {
+    expect(
+      (await api("/chat/ask-ai/preferences", { method: "PUT", body: JSON.stringify(body) })).status,
+    ).toBe(status);
+    const read = (await (await api("/chat/ask-ai/preferences")).json()) as {
+      data: { default_model: unknown };
+    };
+    expect(read.data.default_model).toBe(saved);
+  });
+
+  it("keeps a turn's controls with its persisted message", async () => {
+    await createTestControlClient(sim.url).scriptChatTurn({ frameDelayMs: 0 });
+    const conversation = SIM_CONVERSATIONS.renewal.id;
+    const started = (await (
+      await api(`/chat/conversations/${conversation}/messages`, {
+        method: "POST",
+        body: JSON.stringify({ content: "Help me onboard Litware" }),
+      })
+    ).json()) as { stream_url: string };
+    await (await api(started.stream_url.replace(/^\/api\/v1/, ""))).text();
+    const detail = (await (await read(conversation, token)).json()) as {
+      data: { messages: { role: string; timeline?: { control: { type: string } }[] }[] };
+    };
+    const last = detail.data.messages.at(-1);
+    expect(last?.timeline?.map((segment) => segment.control.type)).toContain("account_review");
+  });
+});

@@ -1,13 +1,23 @@
 import type { HttpBindings } from "@hono/node-server";
-import { Hono } from "hono";
+import { type Context, Hono } from "hono";
+import { CHAT_PATHS, CHAT_STREAM_EVENTS } from "../../src/shared/backend/index.js";
 import { requireBearer } from "./bearer-guard.js";
+import { createChatConversationRoutes } from "./chat-conversation-routes.js";
+import {
+  CHAT_DEFAULTS,
+  openTurn,
+  type SimChatMessage,
+  type SimConversation,
+  type SimTurn,
+} from "./chat-state.js";
+import { SimStreamLog } from "./chat-stream-log.js";
+import { playChatStream } from "./chat-stream-player.js";
+import { type ApprovalDecision, turnScriptFor } from "./chat-turn-scripts.js";
 import { BACKEND_ERROR_CODE } from "./sim-constants.js";
 import { failureEnvelope, successEnvelope } from "./sim-envelope.js";
 import type { SimState } from "./sim-state.js";
 
 type Env = { Bindings: HttpBindings };
-
-export const CHAT_PATHS = { conversation: "/chat/conversations/:id" } as const;
 
 /** The demo conversations every signed-in caller can read. */
 export const SIM_CONVERSATIONS = {
@@ -16,6 +26,9 @@ export const SIM_CONVERSATIONS = {
     label: "Northwind renewal plan",
     created_at: "2025-09-02T09:12:00.000Z",
     updated_at: "2025-09-02T09:20:00.000Z",
+    execution_mode: "alpha",
+    alpha_model_profile: "deep-research",
+    assigned_model_id: "velmora-deep-2025-08",
     messages: [
       {
         id: "msg-1",
@@ -37,6 +50,9 @@ export const SIM_CONVERSATIONS = {
     label: "Q3 pipeline review",
     created_at: "2025-08-28T15:00:00.000Z",
     updated_at: "2025-08-28T15:04:00.000Z",
+    execution_mode: "alpha",
+    alpha_model_profile: null,
+    assigned_model_id: "velmora-balanced-2025-08",
     messages: [
       {
         id: "msg-1",
@@ -46,19 +62,392 @@ export const SIM_CONVERSATIONS = {
       },
     ],
   },
+} satisfies Record<string, SimConversation>;
+
+/** The chat configuration every caller gets: the profile picker on, pasted content at its defaults. */
+export const SIM_CHAT_CONFIG = {
+  alpha_model_picker_available: true,
+  alpha_model_profiles: ["balanced", "deep-research", "fast"],
+  default_alpha_model_profile: "balanced",
+  pasted_content: { enabled: true, thresholdCharacters: 4_000, maxSourceBytes: 1_000_000 },
+} as const;
+const CONFIG_PENDING_MS = 30_000;
+
+/** The chat home's prompt library: the slash menu's default prompts and the chat page's chips. */
+export const SIM_CHAT_HOME = {
+  prompt_library: {
+    groups: [
+      {
+        id: "default_prompts",
+        prompts: [
+          {
+            id: "dp_meeting_prep",
+            label: "Prep me for my next meeting",
+            prompt: "Prep me for my next meeting with [Account]: attendees, open deals and what to ask.",
+          },
+          {
+            id: "dp_follow_up",
+            label: "Draft a follow-up e-mail",
+            prompt:
+              "Draft a follow-up e-mail to the attendees of {Meeting Transcript} with owners and dates.",
+          },
+          {
+            id: "dp_deal_risks",
+            label: "Summarise deal risks",
+            prompt: "Summarise the biggest risks to the [Account] deal closing by {Due Date}.",
+          },
+          {
+            id: "dp_week_plan",
+            label: "Plan my week",
+            prompt: "Plan my week around my meetings and overdue to-dos.",
+          },
+        ],
+      },
+      {
+        id: "get_started",
+        prompts: [
+          {
+            id: "gs_pipeline",
+            label: "Review my pipeline",
+            prompt: "Which deals need my attention this week?",
+          },
+          { id: "gs_news", label: "Account news", prompt: "What changed at my top accounts this month?" },
+        ],
+      },
+    ],
+  },
 } as const;
 
-const BY_ID: ReadonlyMap<string, unknown> = new Map(Object.values(SIM_CONVERSATIONS).map((c) => [c.id, c]));
+const SCOPE_FIELDS = ["origin_surface", "page_type", "entity_ids", "page_entities", "context_refs"] as const;
+const CREDITS_LIMIT_CODE = "AI_CREDITS_LIMIT_REACHED";
+const CLASSIFICATION = { resource_type: "chat_turn", classification: "confidential" } as const;
+const KNOWN_ACCOUNTS: ReadonlyMap<string, string> = new Map([
+  ["northwind traders", "acct-northwind"],
+  ["contoso", "acct-contoso"],
+]);
 
-/** The chat's conversation detail: 200 for a demo conversation, 404 for any other id. */
+/** The answer text a reader has seen so far. */
+const playedText = (log: SimStreamLog) =>
+  log.frames
+    .filter((frame) => frame.seq <= log.playedSeq && frame.event === CHAT_STREAM_EVENTS.textToken)
+    .map((frame) => String(frame.data.content ?? ""))
+    .join("");
+
+const readJson = async (c: Context<Env>): Promise<Record<string, unknown> | undefined> => {
+  const body: unknown = await c.req.json().catch(() => undefined);
+  return typeof body === "object" && body !== null && !Array.isArray(body)
+    ? (body as Record<string, unknown>)
+    : undefined;
+};
+
+const invalid = (c: Context<Env>, message: string) =>
+  c.json(failureEnvelope(BACKEND_ERROR_CODE.VALIDATION_ERROR, message), 422);
+const notFound = (c: Context<Env>, what: string) =>
+  c.json(failureEnvelope(BACKEND_ERROR_CODE.NOT_FOUND, `${what} not found`), 404);
+
+/**
+ * The chat: conversations and their detail, pasted sources, turns whose resumable streams the
+ * scripts play, approvals with their decision streams, cancels and the account-create action.
+ */
 export function createChatRoutes(state: SimState): Hono<Env> {
   const app = new Hono<Env>();
-  app.get(CHAT_PATHS.conversation, requireBearer(state), (c) => {
-    const conversation = BY_ID.get(c.req.param("id") ?? "");
-    if (!conversation) {
-      return c.json(failureEnvelope(BACKEND_ERROR_CODE.NOT_FOUND, "Conversation not found"), 404);
-    }
-    return c.json(successEnvelope(conversation));
+  const chat = state.chat;
+  const bearer = requireBearer(state);
+  const now = () => new Date(state.clock.now()).toISOString();
+  const message = (fields: Omit<SimChatMessage, "id" | "created_at">): SimChatMessage => ({
+    id: chat.nextId("msg"),
+    created_at: now(),
+    ...fields,
   });
+
+  /** A turn's outcome joins its conversation once, when its terminal frame first goes out. */
+  const persist = (turn: SimTurn) => {
+    if (turn.persisted) return;
+    turn.persisted = true;
+    const conversation = chat.conversations.get(turn.conversationId);
+    if (!conversation) return;
+    const delay = chat.control.persistDelayMs;
+    const hidden = (fields: Omit<SimChatMessage, "id" | "created_at">) =>
+      message(delay ? { ...fields, hiddenUntil: state.clock.now() + delay } : fields);
+    const approval = turn.script.approval;
+    if (approval) {
+      conversation.messages.push(
+        hidden({
+          role: "action_proposal",
+          content: approval.summary,
+          approval_id: approval.approvalId,
+          status: turn.decided ?? "pending",
+          turn_id: turn.id,
+        }),
+      );
+    }
+    if (turn.answer !== "") {
+      // The turn's controls stay with its message, as the backend keeps a turn's timeline.
+      const controls = turn.script.frames
+        .filter((spec) => spec.event === CHAT_STREAM_EVENTS.control)
+        .map((spec) => ({ kind: "control", control: spec.data }));
+      conversation.messages.push(
+        hidden({
+          role: "assistant",
+          content: turn.answer,
+          turn_id: turn.id,
+          ...(controls.length > 0 ? { timeline: controls } : {}),
+        }),
+      );
+    }
+    conversation.updated_at = now();
+  };
+  const live = (turn: SimTurn) => ({
+    opened: () => chat.liveStreams.set(turn.id, (chat.liveStreams.get(turn.id) ?? 0) + 1),
+    closed: () => chat.liveStreams.set(turn.id, (chat.liveStreams.get(turn.id) ?? 1) - 1),
+  });
+  const turnOfApproval = (approvalId: string) =>
+    [...chat.turns.values()].find((turn) => turn.script.approval?.approvalId === approvalId);
+
+  app.get(CHAT_PATHS.home, bearer, (c) => c.json(successEnvelope(SIM_CHAT_HOME)));
+  app.get(CHAT_PATHS.config, bearer, async (c) => {
+    const status = chat.control.configStatus ?? "ready";
+    if (status === "unavailable")
+      return c.json(
+        failureEnvelope(BACKEND_ERROR_CODE.UPSTREAM_UNAVAILABLE, "Chat configuration unavailable"),
+        503,
+      );
+    if (status === "pending") await new Promise((resolve) => setTimeout(resolve, CONFIG_PENDING_MS));
+    return c.json(successEnvelope(SIM_CHAT_CONFIG));
+  });
+  app.get(CHAT_PATHS.askAiPreferences, bearer, (c) =>
+    c.json(successEnvelope({ default_model: chat.askAiDefaultModel })),
+  );
+  app.put(CHAT_PATHS.askAiPreferences, bearer, async (c) => {
+    const body = await readJson(c);
+    const model = body?.default_model;
+    if (model !== null && (typeof model !== "string" || model.length > 200))
+      return invalid(c, "default_model must be a profile name or null");
+    chat.askAiDefaultModel = model;
+    return c.json(successEnvelope({ default_model: model }));
+  });
+  app.route("/", createChatConversationRoutes(state));
+
+  app.get(CHAT_PATHS.conversation, bearer, (c) => {
+    const conversation = chat.conversations.get(c.req.param("id") ?? "");
+    if (!conversation) return notFound(c, "Conversation");
+    const at = state.clock.now();
+    const messages = conversation.messages
+      .filter((entry) => entry.hiddenUntil === undefined || entry.hiddenUntil <= at)
+      .map(({ hiddenUntil: _hidden, ...entry }) => entry);
+    return c.json(successEnvelope({ ...conversation, messages }));
+  });
+
+  app.post(CHAT_PATHS.conversations, bearer, async (c) => {
+    const body = await readJson(c);
+    if (!body || typeof body.persona_id !== "string") return invalid(c, "persona_id is required");
+    const extra = SCOPE_FIELDS.filter((field) => Object.hasOwn(body, field));
+    if (chat.control.oldBackend && extra.length > 0) {
+      return c.json(
+        {
+          detail: extra.map((field) => ({
+            type: "extra_forbidden",
+            loc: ["body", field],
+            msg: "Extra inputs are not permitted",
+          })),
+        },
+        422,
+      );
+    }
+    if (chat.control.slowBootstrapMs)
+      await new Promise((resolve) => setTimeout(resolve, chat.control.slowBootstrapMs));
+    const conversation: SimConversation = {
+      id: chat.nextId("conv"),
+      label: "New conversation",
+      created_at: now(),
+      updated_at: now(),
+      execution_mode: body.requested_execution_mode === "cloud_agent" ? "cloud_agent" : "alpha",
+      alpha_model_profile: null,
+      assigned_model_id: null,
+      messages: [],
+    };
+    chat.conversations.set(conversation.id, conversation);
+    return c.json(
+      successEnvelope({ id: conversation.id, persona_id: body.persona_id }, { created: true }),
+      201,
+    );
+  });
+
+  app.post(CHAT_PATHS.pastedContentSources, bearer, async (c) => {
+    const conversationId = c.req.param("id") ?? "";
+    if (!chat.conversations.has(conversationId)) return notFound(c, "Conversation");
+    const form = await c.req.formData().catch(() => undefined);
+    const clientSourceId = form?.get("client_source_id");
+    const source = form?.get("source");
+    if (typeof clientSourceId !== "string" || !(source instanceof Blob)) {
+      return invalid(c, "client_source_id and source are required");
+    }
+    const id = chat.nextId("src");
+    chat.pasted.set(id, { id, conversationId, clientSourceId, bytes: source.size, reads: 0 });
+    const ready = (chat.control.pastedReadyAfterPolls ?? CHAT_DEFAULTS.pastedReadyAfterPolls) === 0;
+    return c.json(successEnvelope({ id, state: ready ? "ready" : "processing" }, {}), 201);
+  });
+
+  app.get(CHAT_PATHS.pastedContentSource, bearer, (c) => {
+    const source = chat.pasted.get(c.req.param("sourceId") ?? "");
+    if (!source || source.conversationId !== c.req.param("id")) return notFound(c, "Pasted content source");
+    source.reads += 1;
+    const outcome = chat.control.pastedOutcome ?? "ready";
+    const due = chat.control.pastedReadyAfterPolls ?? CHAT_DEFAULTS.pastedReadyAfterPolls;
+    const sourceState =
+      outcome === "failed" ? "failed" : outcome === "ready" && source.reads >= due ? "ready" : "processing";
+    return c.json({ id: source.id, state: sourceState });
+  });
+
+  app.post(CHAT_PATHS.messages, bearer, async (c) => {
+    const conversation = chat.conversations.get(c.req.param("id") ?? "");
+    if (!conversation) return notFound(c, "Conversation");
+    const body = await readJson(c);
+    if (!body || typeof body.content !== "string" || body.content.trim() === "") {
+      return invalid(c, "content is required");
+    }
+    // A profile sent with a turn becomes the conversation's default, as the backend keeps it.
+    if (
+      typeof body.alpha_model_profile === "string" &&
+      SIM_CHAT_CONFIG.alpha_model_profiles.some((p) => p === body.alpha_model_profile)
+    )
+      conversation.alpha_model_profile = body.alpha_model_profile;
+    const turnId = chat.nextId("turn");
+    const script = turnScriptFor(body.content, turnId);
+    if (script.creditLimited) {
+      return c.json(
+        failureEnvelope(CREDITS_LIMIT_CODE, "AI credit limit reached", {
+          details: {
+            limit_kind: "member_rate_limit",
+            scope: "member",
+            resets_at: new Date(state.clock.now() + 3_600_000).toISOString(),
+          },
+        }),
+        402,
+      );
+    }
+    if (conversation.messages.length === 0) conversation.label = body.content.slice(0, 60);
+    conversation.messages.push(message({ role: "user", content: body.content, turn_id: turnId }));
+    openTurn(chat, conversation.id, script, turnId);
+    return c.json(
+      {
+        turn_id: turnId,
+        stream_url: `/api/v1${CHAT_PATHS.turnEvents.replace(":turnId", turnId)}`,
+        data_classification: CLASSIFICATION,
+      },
+      202,
+    );
+  });
+
+  app.get(CHAT_PATHS.turnEvents, bearer, (c) => {
+    const turn = chat.turns.get(c.req.param("turnId") ?? "");
+    if (!turn) return notFound(c, "Turn");
+    if (c.req.header("last-event-id") !== undefined && turn.reconnectFailuresLeft > 0) {
+      turn.reconnectFailuresLeft -= 1;
+      const status = turn.faults.reconnectStatus ?? 503;
+      return c.json(
+        failureEnvelope(BACKEND_ERROR_CODE.UPSTREAM_UNAVAILABLE, "Stream unavailable"),
+        status as 503,
+      );
+    }
+    return playChatStream(c, turn, turn.main, persist, live(turn));
+  });
+
+  app.get(CHAT_PATHS.decisionEvents, bearer, (c) => {
+    const turn = chat.turns.get(c.req.param("turnId") ?? "");
+    const log = turn?.decisions.get(c.req.param("approvalId") ?? "");
+    if (!turn || !log) return notFound(c, "Decision stream");
+    return playChatStream(c, turn, log, persist, live(turn));
+  });
+
+  app.post(CHAT_PATHS.approvalDecision, bearer, async (c) => {
+    const approvalId = c.req.param("approvalId") ?? "";
+    const turn = turnOfApproval(approvalId);
+    const approval = turn?.script.approval;
+    if (!turn || !approval) return notFound(c, "Approval");
+    const body = await readJson(c);
+    const decision = body?.decision;
+    if (decision !== "approved" && decision !== "rejected")
+      return invalid(c, "decision must be approved or rejected");
+    if (turn.decided || turn.cancelled) {
+      return c.json(failureEnvelope(BACKEND_ERROR_CODE.CONFLICT, "This approval was already decided"), 409);
+    }
+    turn.decided = decision as ApprovalDecision;
+    const after = approval.after(turn.decided);
+    turn.answer = after.answer;
+    const frames = chat.numbered(turn, after.frames);
+    if (approval.resume !== "decision_stream") {
+      turn.main.append(frames, "end");
+      return decision === "approved" ? c.json({}) : c.body(null, 204);
+    }
+    const lastEventId = `${turn.id}:${(turn.main.frames.at(-1)?.seq ?? 0).toString()}`;
+    const log = new SimStreamLog();
+    const outcome = turn.faults.decisionOutcome;
+    if (decision === "rejected" || outcome === "end_before_resolve") {
+      // The backend finishes a refused turn, or one whose stream ends early, on its own.
+      persist(turn);
+    }
+    if (decision === "approved" && outcome === "end_before_resolve") log.append([], "end");
+    else if (decision === "approved" && outcome === "never_resolves") log.append([], "hang");
+    else if (decision === "approved" && outcome === "error_after_approve") {
+      const [resolved] = frames;
+      const failure = chat.numbered(turn, [
+        {
+          event: CHAT_STREAM_EVENTS.error,
+          data: { message: "The deal could not be updated.", code: "TOOL_CALL_FAILED", terminal: true },
+        },
+      ]);
+      log.append(resolved ? [resolved, ...failure] : failure, "end");
+    } else log.append(frames, "end");
+    // The first stream stays open: its reader lets go of it once it attaches the continuation.
+    turn.decisions.set(approvalId, log);
+    return c.json({
+      stream_url: `/api/v1${CHAT_PATHS.decisionEvents.replace(":turnId", turn.id).replace(":approvalId", approvalId)}`,
+      turn_id: turn.id,
+      last_event_id: lastEventId,
+    });
+  });
+
+  app.post(CHAT_PATHS.cancelTurn, bearer, (c) => {
+    const turn = chat.turns.get(c.req.param("turnId") ?? "");
+    if (!turn || turn.conversationId !== c.req.param("id")) return notFound(c, "Turn");
+    if (!turn.cancelled) {
+      turn.cancelled = true;
+      for (const log of [turn.main, ...turn.decisions.values()]) {
+        if (log.ended) continue;
+        turn.answer = playedText(log);
+        log.replaceUnplayed(
+          chat.numbered(turn, [
+            {
+              event: CHAT_STREAM_EVENTS.done,
+              data: { turn_id: turn.id, outcome: "cancelled", terminal: true },
+            },
+          ]),
+        );
+      }
+    }
+    return c.body(null, 204);
+  });
+
+  app.post(CHAT_PATHS.accountCreateAction, bearer, async (c) => {
+    if (!chat.conversations.has(c.req.param("id") ?? "")) return notFound(c, "Conversation");
+    const payload = (await readJson(c))?.create_payload;
+    const name =
+      typeof payload === "object" && payload !== null
+        ? (payload as Record<string, unknown>).company_name
+        : undefined;
+    if (typeof name !== "string" || name.trim() === "") {
+      return c.json({ outcome: "invalid", account_id: null, message: "A company name is required." }, 202);
+    }
+    const known = KNOWN_ACCOUNTS.get(name.trim().toLowerCase());
+    if (known)
+      return c.json(
+        { outcome: "already_exists", account_id: known, message: `${name} is already an account.` },
+        202,
+      );
+    const accountId = chat.nextId("acct");
+    return c.json({ outcome: "created", account_id: accountId, message: `Created ${name.trim()}.` }, 202);
+  });
+
   return app;
 }

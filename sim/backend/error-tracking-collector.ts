@@ -113,7 +113,13 @@ export function createCollectorRoutes(store: FlagsStore): Hono<Env> {
     const body = raw.length <= MAX_ENVELOPE_BYTES ? bodyOf(raw, c.req.header("content-encoding")) : undefined;
     if (!body) return c.body(null, 400);
     if (store.ingest.length >= MAX_KEPT_ENVELOPES) store.ingest.shift();
-    store.ingest.push({ kind: "error-tracking", path: c.req.path, body: body.toString("utf8") });
+    // An attachment's bytes are binary, and item lengths count bytes: the envelope is decoded from them.
+    store.ingest.push({
+      kind: "error-tracking",
+      path: c.req.path,
+      body: body.toString("utf8"),
+      bytes: body.toString("base64"),
+    });
     return c.json({ id: null });
   });
   return app;
@@ -126,7 +132,11 @@ export function createCollectorControlRoutes(store: FlagsStore): Hono<Env> {
       successEnvelope({
         events: store.ingest
           .filter((item) => item.kind === "error-tracking")
-          .flatMap((item) => decodeEnvelopeEvents(Buffer.from(item.body, "utf8"))),
+          .flatMap((item) =>
+            decodeEnvelopeEvents(
+              item.bytes ? Buffer.from(item.bytes, "base64") : Buffer.from(item.body, "utf8"),
+            ),
+          ),
       }),
     ),
   );

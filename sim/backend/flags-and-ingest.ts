@@ -51,12 +51,15 @@ export const SEEDED_REMOTE_FLAGS: Readonly<Record<string, FlagDecision>> = Objec
   "labs.desktop_agent": { value: true, reason: "rule" },
   "labs.cloud_agent": { value: true, reason: "rule" },
   desktop_push_delivery: { value: false, reason: "default" },
+  "desktop.exit_link_countdown": { value: true, reason: "rule" },
 });
 
 export interface IngestRecord {
   kind: "error-tracking" | "analytics";
   path: string;
   body: string;
+  /** The body's bytes in base64, where it may hold binary items that text would corrupt. */
+  bytes?: string;
 }
 
 export interface FlagsStore {

@@ -6,7 +6,7 @@ import {
   HEALTH_EVENTS_ENDPOINT,
   HEALTH_SCHEMA_VERSION,
   SEVERITY_VALUES,
-} from "../../src/main/telemetry/index.js";
+} from "../../src/shared/backend/index.js";
 import { type AccessTokenAuthority, bearerToken } from "./access-tokens.js";
 
 type Env = { Bindings: HttpBindings };

@@ -1,8 +1,11 @@
 export { bearerToken } from "./access-tokens.js";
 export { SIM_AUTH_FIXTURE, SIM_OTHER_USER, SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "./auth-fixture.js";
 export type { AuthRouteName, ScriptedAuthAnswer } from "./auth-sessions.js";
-export { CHAT_PATHS, SIM_CONVERSATIONS } from "./chat-routes.js";
+export { SIM_CONVERSATIONS } from "./chat-routes.js";
 export type { ArmedFault } from "./fault-plan.js";
+export type { OutboxEntry } from "./identity-provider-state.js";
+export { IDENTITY_TEST_PATHS } from "./identity-routes.js";
+export { IDP_DEMO_PASSWORD, IDP_SEED_USERS } from "./identity-seeds.js";
 export {
   LOG_INGEST_PATHS,
   type ReceivedLogPost,
@@ -30,3 +33,4 @@ export {
   SIM_UPDATE_PATHS,
   UPDATE_SETTING_NAMES,
 } from "./update-feed.js";
+export { startWebAppOrigin, type WebAppOrigin, webEnvFile } from "./web-app-origin.js";

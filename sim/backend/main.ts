@@ -1,8 +1,15 @@
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
 import { startSimBackend } from "./server.js";
+import { startWebAppOrigin } from "./web-app-origin.js";
 
 const { values } = parseArgs({
-  options: { port: { type: "string", default: "0" }, "test-control": { type: "boolean", default: false } },
+  options: {
+    port: { type: "string", default: "0" },
+    "test-control": { type: "boolean", default: false },
+    web: { type: "boolean", default: false },
+  },
 });
 const port = Number(values.port);
 if (!Number.isInteger(port) || port < 0 || port > 65_535) {
@@ -17,8 +24,18 @@ const sim = await startSimBackend({
 });
 console.log(JSON.stringify({ event: "listening", url: sim.url }));
 
+// The built renderer (npm run build) as the web build, signing in against this sim.
+const web = values.web
+  ? await startWebAppOrigin({
+      rendererDir: join(fileURLToPath(new URL("../..", import.meta.url)), "dist", "renderer"),
+      backend: sim,
+      env: { VITE_API_BASE_URL: sim.apiBaseUrl, VITE_CLERK_FRONTEND_API_URL: sim.url },
+    })
+  : undefined;
+if (web) console.log(JSON.stringify({ event: "web-listening", url: web.url }));
+
 const stop = () => {
-  void sim.close().then(() => process.exit(0));
+  void Promise.all([web?.close(), sim.close()]).then(() => process.exit(0));
 };
 process.once("SIGINT", stop);
 process.once("SIGTERM", stop);

@@ -1,8 +1,9 @@
 import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono } from "hono";
 import { z } from "zod";
-import { MEETINGS_API_PATHS as PATHS } from "../../src/main/transcription/index.js";
+import { MEETINGS_API_PATHS as PATHS } from "../../src/shared/backend/index.js";
 import { requireBearer } from "./bearer-guard.js";
+import { DEMO_ACCOUNTS } from "./fixtures/demo-accounts.js";
 import type { SimMeeting } from "./meetings-table.js";
 import { BACKEND_ERROR_CODE } from "./sim-constants.js";
 import { failureEnvelope, successEnvelope } from "./sim-envelope.js";
@@ -134,11 +135,35 @@ export function createMeetingsRoutes(state: SimState): Hono<Env> {
   app.put(PATHS.account, async (c) => {
     const meeting = found(c);
     if (!meeting) return unknown(c);
+    const key = c.req.header("Idempotency-Key");
+    const earlier = key === undefined ? undefined : meeting.linkAnswers?.get(key);
+    if (earlier !== undefined) return c.json(successEnvelope(earlier));
     const body = AccountBodySchema.safeParse(await readJson(c));
     if (!body.success) return invalid(c, "Invalid account link");
     meeting.accountId = body.data.account_id ?? null;
     meeting.linkedMeetingId = body.data.linked_meeting_id ?? null;
-    return c.json(successEnvelope(meetingBody(meeting)));
+    const calendar = table.meetings.get(meeting.linkedMeetingId ?? "");
+    if (calendar) {
+      calendar.linkedAdhocMeetingId = meeting.id;
+      // An internal meeting's link names the calendar meeting alone and takes its account.
+      meeting.accountId ??= calendar.accountId;
+    }
+    if (meeting.seeded) {
+      const account = DEMO_ACCOUNTS.find((known) => known.id === meeting.accountId);
+      meeting.seeded.account = account
+        ? { id: account.id, name: account.name, logo: `https://logo.example/${account.domain}` }
+        : null;
+    }
+    const answer = {
+      meeting_id: meeting.id,
+      account_id: meeting.accountId,
+      linked_at: new Date(state.clock.now()).toISOString(),
+    };
+    if (key !== undefined) {
+      meeting.linkAnswers ??= new Map();
+      meeting.linkAnswers.set(key, answer);
+    }
+    return c.json(successEnvelope(answer));
   });
 
   app.post(PATHS.end, async (c) => {
@@ -151,6 +176,7 @@ export function createMeetingsRoutes(state: SimState): Hono<Env> {
       return c.json({ code: BACKEND_ERROR_CODE.VALIDATION_ERROR, detail: "unsupported_end_reason" }, 422);
     }
     meeting.status = "ended";
+    meeting.summaryRun ??= { reads: 0 };
     meeting.end = {
       endReason: body.data.end_reason,
       failed: body.data.failed,

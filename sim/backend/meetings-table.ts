@@ -1,3 +1,5 @@
+import { DEMO_PARTICIPANTS } from "./meeting-briefs.js";
+
 /** One meeting of the simulated meetings API, as a test reads it. */
 export interface SimMeeting {
   id: string;
@@ -16,6 +18,53 @@ export interface SimMeeting {
   /** Calendar meetings only: when it is planned and where to join. */
   scheduledStart?: string;
   joinUrl?: string | null;
+  accountName?: string | null;
+  /** The ad-hoc meeting a calendar meeting is tied to; one at most. */
+  linkedAdhocMeetingId?: string | null;
+  isInternal?: boolean;
+  /** What a seed adds: the fields the meeting pages read. */
+  seeded?: SeededMeetingFields;
+  /** The summary a recording's end starts: queued, then completed over later reads. */
+  summaryRun?: { reads: number };
+  /** A regeneration the owner asked for: generating, then ready over later reads. */
+  prepRun?: { reads: number };
+  /** A seeded summary being made again: its stages over later reads, then `final`. */
+  summaryRegen?: { reads: number; final: Record<string, unknown> };
+  /** First answers of PUT …/account per Idempotency-Key. */
+  linkAnswers?: Map<string, unknown>;
+}
+
+/** The page-facing fields of a seeded meeting; a recording made in the run has none. */
+export interface SeededMeetingFields {
+  ownerId: string;
+  /** Users besides the owner who see the meeting as shared with them. */
+  sharedWith?: readonly string[];
+  scheduledEnd?: string | null;
+  actualStart?: string | null;
+  actualEnd?: string | null;
+  durationMinutes?: number | null;
+  account?: { id: string; name: string; logo: string | null } | null;
+  platform?: string;
+  hasTranscript?: boolean;
+  isRecording?: boolean;
+  objectives?: unknown[];
+  prep?: Record<string, unknown> | null;
+  summary?: Record<string, unknown> | null;
+  review?: unknown;
+  /** Competitors the meeting surfaced, with the status each had when seeded. */
+  competitorMentions?: readonly Record<string, unknown>[];
+  /** Fields written over the list item and the detail as they are: how a drifting backend answers. */
+  raw?: Record<string, unknown>;
+  /** The stored transcript, the in-meeting chat, the sentiment readings and the guidance cards. */
+  transcript?: SeededTranscript | (() => SeededTranscript);
+}
+
+/** Wire-shaped records, served as they stand; a generator builds a long one only when read. */
+export interface SeededTranscript {
+  segments: readonly Record<string, unknown>[];
+  chat: readonly Record<string, unknown>[];
+  sentiment: readonly Record<string, unknown>[];
+  guidanceCards: readonly Record<string, unknown>[];
 }
 
 /** Statuses a calendar meeting can be seeded with besides the recording's own. */
@@ -28,6 +77,10 @@ export interface CalendarSeed {
   scheduledStart: string;
   status: SimMeeting["status"];
   joinUrl: string | null;
+  accountId?: string | null;
+  accountName?: string | null;
+  linkedAdhocMeetingId?: string | null;
+  isInternal?: boolean;
 }
 
 export interface MeetingsTable {
@@ -38,13 +91,21 @@ export interface MeetingsTable {
   refuseCaptureFailedEnd: boolean;
   /** Raw items the meeting list appends as they are, the way a newer backend's fields would drift. */
   readonly driftItems: unknown[];
+  /** Workspace decisions on competitors, by competitor id: "approved" or "rejected". */
+  readonly competitorDecisions: Map<string, string>;
   seedCalendar(seed: CalendarSeed, createdAt: string): SimMeeting;
   create(
     fields: Pick<SimMeeting, "title" | "meetingType" | "type" | "accountId">,
     createdAt: string,
   ): SimMeeting;
+  /** Adds seeded meetings as they are. */
+  load(meetings: readonly SimMeeting[]): void;
   reset(): void;
 }
+
+/** UUID-shaped like the real backend's ids, and predictable within a run. */
+export const mintedMeetingId = (seq: number): string =>
+  `00000000-0000-4000-8000-${String(seq).padStart(12, "0")}`;
 
 export function createMeetingsTable(): MeetingsTable {
   let seq = 0;
@@ -53,6 +114,7 @@ export function createMeetingsTable(): MeetingsTable {
     idempotency: new Map(),
     refuseCaptureFailedEnd: false,
     driftItems: [],
+    competitorDecisions: new Map(),
     seedCalendar(seed, createdAt) {
       const known = table.meetings.get(seed.id);
       const meeting: SimMeeting = known ?? {
@@ -72,6 +134,10 @@ export function createMeetingsTable(): MeetingsTable {
       meeting.status = seed.status;
       meeting.scheduledStart = seed.scheduledStart;
       meeting.joinUrl = seed.joinUrl;
+      if (seed.accountId !== undefined) meeting.accountId = seed.accountId;
+      if (seed.accountName !== undefined) meeting.accountName = seed.accountName;
+      if (seed.linkedAdhocMeetingId !== undefined) meeting.linkedAdhocMeetingId = seed.linkedAdhocMeetingId;
+      if (seed.isInternal !== undefined) meeting.isInternal = seed.isInternal;
       table.meetings.set(meeting.id, meeting);
       return meeting;
     },
@@ -79,16 +145,20 @@ export function createMeetingsTable(): MeetingsTable {
       seq += 1;
       const meeting: SimMeeting = {
         ...fields,
-        id: `mtg_${String(seq).padStart(4, "0")}`,
+        id: mintedMeetingId(seq),
         status: "created",
         linkedMeetingId: null,
         createdAt,
         heartbeats: 0,
         chunks: new Map(),
-        participants: [],
+        // A recorded demo meeting has the same guests every run.
+        participants: [...DEMO_PARTICIPANTS],
       };
       table.meetings.set(meeting.id, meeting);
       return meeting;
+    },
+    load(meetings) {
+      for (const meeting of meetings) table.meetings.set(meeting.id, meeting);
     },
     reset() {
       seq = 0;
@@ -96,6 +166,7 @@ export function createMeetingsTable(): MeetingsTable {
       table.idempotency.clear();
       table.refuseCaptureFailedEnd = false;
       table.driftItems.length = 0;
+      table.competitorDecisions.clear();
     },
   };
   return table;

@@ -88,8 +88,9 @@ describe("the workspace notification feed", () => {
       const items = (data?.items ?? []) as { notification_id: string }[];
       return items.map((item) => item.notification_id);
     };
-    expect(await ids("active")).toEqual([SIM_NOTIFICATION_IDS.second]);
-    expect(await ids("all")).toEqual([SIM_NOTIFICATION_IDS.second, SIM_NOTIFICATION_IDS.secondDismissed]);
+    const live = [SIM_NOTIFICATION_IDS.second, "ntf-harbor-signal", "ntf-harbor-overdue", "ntf-harbor-agent"];
+    expect(await ids("active")).toEqual(live);
+    expect(await ids("all")).toEqual([...live, SIM_NOTIFICATION_IDS.secondDismissed]);
   });
 
   it.each<[string, string | undefined, number]>([

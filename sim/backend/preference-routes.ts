@@ -1,6 +1,7 @@
 import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono } from "hono";
 import { z } from "zod";
+import { DND_PREFERENCE_PATHS, USER_SETTINGS_PATHS } from "../../src/shared/backend/index.js";
 import { type Caller, callerOf } from "./shell-routes.js";
 import { BACKEND_ERROR_CODE } from "./sim-constants.js";
 import { failureEnvelope, successEnvelope } from "./sim-envelope.js";
@@ -10,8 +11,8 @@ import type { SimState } from "./sim-state.js";
 type Env = { Bindings: HttpBindings };
 
 export const PREFERENCE_PATHS = {
-  userSettings: "/users/me/settings",
-  dndPreferences: "/users/me/dnd-preferences",
+  userSettings: USER_SETTINGS_PATHS.me,
+  dndPreferences: DND_PREFERENCE_PATHS.me,
 } as const;
 
 const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;

@@ -1,7 +1,7 @@
 import type { HttpBindings } from "@hono/node-server";
 import { Hono } from "hono";
 import { z } from "zod";
-import { PUSH_REGISTRATION_PATH } from "../../src/main/meetings/index.js";
+import { PUSH_REGISTRATION_PATH } from "../../src/shared/backend/index.js";
 import { bearerToken } from "./access-tokens.js";
 import { BACKEND_ERROR_CODE } from "./sim-constants.js";
 import { failureEnvelope, successEnvelope } from "./sim-envelope.js";

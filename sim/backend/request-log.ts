@@ -1,6 +1,7 @@
 import { decodeIngestBody } from "./log-ingest.js";
 import {
   LOGGED_BODY_LIMIT_BYTES,
+  MASKED_BODY_FIELDS,
   MASKED_REQUEST_HEADERS,
   MASKED_VALUE,
   MAX_LOGGED_REQUESTS,
@@ -28,6 +29,13 @@ function maskedHeaders(headers: Headers): Record<string, string> {
   return out;
 }
 
+function maskedBody(body: unknown): unknown {
+  if (typeof body !== "object" || body === null || Array.isArray(body)) return body;
+  return Object.fromEntries(
+    Object.entries(body).map(([name, value]) => [name, MASKED_BODY_FIELDS.has(name) ? MASKED_VALUE : value]),
+  );
+}
+
 // Reads a copy so the route still sees the body; multipart and large bodies are summarised, not copied,
 // and an upload route's body is never touched here (reading it would make a stalled upload progress).
 async function loggedBody(request: Request): Promise<unknown> {
@@ -44,7 +52,7 @@ async function loggedBody(request: Request): Promise<unknown> {
   const text = await request.clone().text();
   if (text === "") return null;
   try {
-    return JSON.parse(text);
+    return maskedBody(JSON.parse(text));
   } catch {
     return text;
   }

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { SEARCH_PATHS } from "../../src/shared/backend/index.js";
 import { SIM_PRIMARY_USER } from "./auth-fixture.js";
-import { SEARCH_PATHS } from "./search-routes.js";
 import { type SimBackend, startSimBackend } from "./server.js";
 import { SIM_API_PREFIX } from "./sim-paths.js";
 import { createTestControlClient } from "./test-control-client.js";
@@ -14,7 +14,7 @@ afterAll(() => sim.close());
 afterEach(() => control().reset());
 
 interface Answer {
-  data: { groups: Array<{ type: string; results: Array<{ id: string; url?: string }> }> };
+  data: { groups: Array<{ type: string; results: Array<{ id: string; title?: string; url?: string }> }> };
 }
 
 const search = async (query: string, token?: string) =>
@@ -45,6 +45,20 @@ describe("the search route", () => {
     );
     const blank = (await (await search("q=%20&limit=5", token)).json()) as Answer;
     expect(blank.data.groups).toEqual([]);
+  });
+
+  it("answers accounts from the seed after the odd cases", async () => {
+    const token = await control().issueToken({ sub: SIM_PRIMARY_USER });
+    await control().seed("demo");
+    const { data } = (await (await search("q=nimbus&limit=5", token)).json()) as Answer;
+    expect(data.groups.map((group) => group.results.map((result) => [result.title, result.url]))).toEqual([
+      [["Nimbus Analytics", "/accounts/acc_new"]],
+    ]);
+    const acme = (await (await search("q=acme&limit=20", token)).json()) as Answer;
+    const titles = acme.data.groups[0]?.results.map((result) => result.title) ?? [];
+    expect(titles.slice(0, 2)).toEqual(["Acme Corporation", "Acme Labs"]);
+    expect(titles).toContain("Acme Corp");
+    await control().seed("empty");
   });
 
   it("logs each request and plays armed faults", async () => {

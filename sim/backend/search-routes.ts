@@ -1,12 +1,12 @@
 import type { HttpBindings } from "@hono/node-server";
 import { Hono } from "hono";
+import { SEARCH_PATHS } from "../../src/shared/backend/index.js";
+import { SIM_WORKSPACE_IDS } from "./auth-fixture.js";
 import { requireBearer } from "./bearer-guard.js";
 import { successEnvelope } from "./sim-envelope.js";
 import type { SimState } from "./sim-state.js";
 
 type Env = { Bindings: HttpBindings };
-
-export const SEARCH_PATHS = { search: "/search" } as const;
 
 const DEFAULT_LIMIT = 20;
 const MAX_LIMIT = 50;
@@ -156,8 +156,25 @@ function limitOf(raw: string | undefined): number {
   return Math.min(Math.max(value, 1), MAX_LIMIT);
 }
 
-/** The workspace search: case-insensitive over titles, snippets and attendees, `limit` per group. */
-export function createSearchRoutes(state: Pick<SimState, "tokens">): Hono<Env> {
+/** The seeded accounts the caller's first workspace holds, after the odd cases, by name. */
+function seededAccountResults(state: Pick<SimState, "accounts">, needle: string): SeededResult[] {
+  const odd = new Set(SEEDED_GROUPS[0]?.results.map((result) => result.id));
+  return state.accounts
+    .inWorkspace(SIM_WORKSPACE_IDS.first)
+    .filter((account) => !odd.has(account.id) && account.name.toLowerCase().includes(needle))
+    .map((account) => ({
+      id: account.id,
+      title: account.name,
+      url: `/accounts/${encodeURIComponent(account.id)}`,
+      snippet: account.industry,
+    }));
+}
+
+/**
+ * The workspace search: case-insensitive over titles, snippets and attendees, `limit` per group.
+ * The accounts group keeps its odd cases first, then answers from the seeded accounts.
+ */
+export function createSearchRoutes(state: Pick<SimState, "tokens" | "accounts">): Hono<Env> {
   const app = new Hono<Env>();
   app.get(SEARCH_PATHS.search, requireBearer(state), (c) => {
     const needle = (c.req.query("q") ?? "").trim().toLowerCase();
@@ -167,7 +184,10 @@ export function createSearchRoutes(state: Pick<SimState, "tokens">): Hono<Env> {
         ? []
         : SEEDED_GROUPS.map((group) => ({
             type: group.type,
-            results: group.results.filter((result) => matches(result, needle)).slice(0, limit),
+            results: [
+              ...group.results.filter((result) => matches(result, needle)),
+              ...(group.type === "accounts" ? seededAccountResults(state, needle) : []),
+            ].slice(0, limit),
           })).filter((group) => group.results.length > 0);
     return c.json(successEnvelope({ query: c.req.query("q") ?? "", groups }));
   });

@@ -1,5 +1,7 @@
 import { spawn } from "node:child_process";
 import { once } from "node:events";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
 import { fileURLToPath } from "node:url";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { type SimBackend, startSimBackend } from "./server.js";
@@ -121,6 +123,20 @@ describe("simulated backend", () => {
     } finally {
       await plain.close();
     }
+  });
+});
+
+describe("a server bound before the sim starts", () => {
+  it("is served on as it is, and closed with the sim", async () => {
+    const bound = createServer();
+    await new Promise<void>((resolve) => bound.listen(0, "127.0.0.1", resolve));
+    const { port } = bound.address() as AddressInfo;
+    const onBound = await startSimBackend({ server: bound });
+    expect(onBound.url).toBe(`http://127.0.0.1:${port}`);
+    const response = await fetch(`${onBound.url}${SIM_API_PREFIX}${CASE_PATHS.envelopeSuccess}`);
+    expect(await response.json()).toMatchObject({ success: true });
+    await onBound.close();
+    expect(bound.listening).toBe(false);
   });
 });
 

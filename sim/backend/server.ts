@@ -1,18 +1,32 @@
+import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { type HttpBindings, serve } from "@hono/node-server";
+import { getRequestListener, type HttpBindings, serve } from "@hono/node-server";
 import { Hono } from "hono";
+import { createAccountMergeRoutes } from "./accounts/account-merge-routes.js";
+import { createAccountsRoutes } from "./accounts/accounts-routes.js";
+import { createStakeholderRoutes } from "./accounts/stakeholder-routes.js";
+import { createAgentsControlRoutes } from "./agents/agents-control.js";
+import { createAgentsRoutes } from "./agents/agents-routes.js";
+import { createArtifactsControlRoutes } from "./artifacts/artifacts-control.js";
+import { createArtifactsRoutes } from "./artifacts/artifacts-routes.js";
 import { createAssetRoutes } from "./asset-routes.js";
 import { createAuthRoutes } from "./auth-routes.js";
 import { createCalendarControlRoutes, createCalendarRoutes } from "./calendar-routes.js";
 import { createCaseRoutes } from "./case-routes.js";
 import { createChatRoutes } from "./chat-routes.js";
 import { appOriginCors } from "./cors.js";
+import { createCreditsControlRoutes, createCreditsRoutes, createCreditsSimState } from "./credits-routes.js";
 import { createDesktopAuthRoutes } from "./desktop-auth-page.js";
 import { createE2eSessionRoutes } from "./e2e-session-routes.js";
 import { createCollectorControlRoutes, createCollectorRoutes } from "./error-tracking-collector.js";
 import { playFault } from "./fault-responses.js";
-import { createFlagsControlRoutes, createFlagsRoutes } from "./flags-and-ingest.js";
+import type { SeedSetName } from "./fixtures/seed-sets.js";
+import { createFlagsControlRoutes, createFlagsRoutes, FLAGS_PATHS } from "./flags-and-ingest.js";
 import { createHealthControlRoutes, createHealthEventRoutes } from "./health-events.js";
+import { createHomeControlRoutes, createHomeRoutes, createHomeSimState } from "./home-routes.js";
+import { createIdentityControlRoutes, createIdentityRoutes } from "./identity-routes.js";
+import { createIntegrationsControlRoutes } from "./integrations/integrations-control.js";
+import { createIntegrationsRoutes } from "./integrations/integrations-routes.js";
 import { createListRoutes } from "./list-routes.js";
 import {
   createLogIngestControlRoutes,
@@ -21,27 +35,36 @@ import {
   SIM_LOG_INGEST_KEY,
 } from "./log-ingest.js";
 import type { LoopbackCertificate } from "./loopback-certificate.js";
+import { createMeetingPageRoutes } from "./meeting-page-routes.js";
 import {
   createMeetingPilotPreferencesControl,
   createMeetingPilotPreferencesRoutes,
 } from "./meeting-pilot-preferences.js";
+import { createMeetingSummaryRoutes } from "./meeting-summary-routes.js";
+import { createMeetingTranscriptRoutes } from "./meeting-transcript-routes.js";
 import { createMeetingsRoutes } from "./meetings-routes.js";
-import { createNotificationFeedRoutes } from "./notification-feed-routes.js";
+import { createNotificationControlRoutes, createNotificationFeedRoutes } from "./notification-feed-routes.js";
 import {
   createPreferenceControlRoutes,
   createPreferenceRoutes,
   createPreferenceSimState,
 } from "./preference-routes.js";
+import { createPrepSupportRoutes } from "./prep-support-routes.js";
 import { createPushTokenControlRoutes, createPushTokenRoutes } from "./push-tokens.js";
+import { createSavedPromptsRoutes } from "./saved-prompts-routes.js";
 import { createSearchRoutes } from "./search-routes.js";
+import { createSharingControlRoutes, createSharingRoutes } from "./sharing-routes.js";
 import { createShellControlRoutes, createShellRoutes, createShellSimState } from "./shell-routes.js";
 import { BACKEND_ERROR_CODE, REQUEST_ID_HEADER, SIM_METADATA_HEADERS } from "./sim-constants.js";
 import { failureEnvelope } from "./sim-envelope.js";
 import { HEALTH_PATHS, SIM_API_PREFIX } from "./sim-paths.js";
 import { createSimState, type SimState } from "./sim-state.js";
+import { createSkillsControlRoutes } from "./skills/skills-control.js";
+import { createSkillsRoutes } from "./skills/skills-routes.js";
 import { createStreamRoutes } from "./stream-routes.js";
 import { createTestControlRoutes } from "./test-control-routes.js";
 import { startTlsOrigin, type TlsOrigin } from "./tls-origin.js";
+import { createTodosRoutes } from "./todos-routes.js";
 import { createTranscriptionRoutes } from "./transcription-routes.js";
 import { UPDATE_SETTING_NAMES } from "./update-feed.js";
 import { createUpdateControlRoutes, createUpdateRoutes } from "./update-routes.js";
@@ -51,6 +74,8 @@ type Env = { Bindings: HttpBindings };
 
 export interface SimBackendOptions {
   port?: number;
+  /** A server already listening on loopback, which the sim serves on instead of binding `port`. */
+  server?: Server;
   /** Mounts /__test/ (request log, faults, reset, clock, tokens). */
   testControl?: boolean;
   /** The version every update feed directory publishes unless a test scripts another. */
@@ -59,6 +84,8 @@ export interface SimBackendOptions {
   e2eSecret?: string;
   /** The TLS origin's certificate, when its making was started ahead; made here when absent. */
   certificate?: Promise<LoopbackCertificate>;
+  /** The data the sim starts with: "demo" for `npm start`, "empty" (the default) for tests. */
+  seed?: SeedSetName;
 }
 
 export interface SimBackend {
@@ -71,6 +98,8 @@ export interface SimBackend {
   updateSettings: Record<string, string>;
   /** Where log shipping posts in development: the TLS origin's ingest route and the sim's key. */
   logIngestSettings: Record<string, string>;
+  /** Where error tracking sends in development: a DSN naming this sim's collector. */
+  errorTrackingSettings: Record<string, string>;
   state: SimState;
   close(): Promise<void>;
 }
@@ -83,7 +112,9 @@ export function createSimBackendApp(
 ): Hono<Env> {
   const app = new Hono<Env>();
   const shell = createShellSimState();
+  const home = createHomeSimState();
   const preferences = createPreferenceSimState();
+  const credits = createCreditsSimState();
 
   app.use("*", async (c, next) => {
     await next();
@@ -91,7 +122,7 @@ export function createSimBackendApp(
     c.res.headers.set(REQUEST_ID_HEADER, state.nextRequestId());
   });
 
-  app.use("*", appOriginCors());
+  app.use("*", appOriginCors(state.pageOrigins));
 
   app.use("*", async (c, next) => {
     if (c.req.path.startsWith(TEST_CONTROL_PREFIX)) return next();
@@ -106,6 +137,8 @@ export function createSimBackendApp(
 
   if (options.testControl) {
     app.route("/", createShellControlRoutes(shell));
+    app.route("/", createHomeControlRoutes(home));
+    app.route("/", createCreditsControlRoutes(credits));
     app.route("/", createPreferenceControlRoutes(preferences));
     app.route("/", createTestControlRoutes(state));
     app.route("/", createMeetingPilotPreferencesControl(state.meetingPilotPreferences));
@@ -117,6 +150,13 @@ export function createSimBackendApp(
     app.route("/", createHealthControlRoutes(state.healthEvents));
     app.route("/", createCalendarControlRoutes(state));
     app.route("/", createPushTokenControlRoutes(state.pushTokens));
+    app.route("/", createIdentityControlRoutes(state.identity));
+    app.route("/", createArtifactsControlRoutes(state.artifacts));
+    app.route("/", createAgentsControlRoutes(state.agents));
+    app.route("/", createSharingControlRoutes(state.sharing));
+    app.route("/", createNotificationControlRoutes(state));
+    app.route("/", createSkillsControlRoutes(state.skills));
+    app.route("/", createIntegrationsControlRoutes(state.integrations));
   }
   // Outside the envelope, as a load balancer's probe would read it.
   app.get(HEALTH_PATHS.liveness, (c) => c.json({ status: "ok" }));
@@ -125,20 +165,39 @@ export function createSimBackendApp(
   app.route(SIM_API_PREFIX, createCaseRoutes(state));
   app.route(SIM_API_PREFIX, createListRoutes());
   app.route(SIM_API_PREFIX, createShellRoutes(state, shell));
+  app.route(SIM_API_PREFIX, createHomeRoutes(state, home));
+  app.route(SIM_API_PREFIX, createCreditsRoutes(state, credits));
   app.route(SIM_API_PREFIX, createChatRoutes(state));
   app.route(SIM_API_PREFIX, createPreferenceRoutes(state, preferences));
   app.route(SIM_API_PREFIX, createNotificationFeedRoutes(state));
   app.route(SIM_API_PREFIX, createSearchRoutes(state));
+  app.route(SIM_API_PREFIX, createAccountsRoutes(state));
+  app.route(SIM_API_PREFIX, createAccountMergeRoutes(state));
+  app.route(SIM_API_PREFIX, createStakeholderRoutes(state));
+  app.route(SIM_API_PREFIX, createSavedPromptsRoutes(state));
+  app.route(SIM_API_PREFIX, createTodosRoutes(state));
+  app.route(SIM_API_PREFIX, createArtifactsRoutes(state));
+  app.route(SIM_API_PREFIX, createAgentsRoutes(state, credits));
+  const skills = createSkillsRoutes(state, credits, state.skills);
+  app.route(SIM_API_PREFIX, skills.routes);
+  app.route("/", skills.readiness);
   app.route(SIM_API_PREFIX, createStreamRoutes(state.streamScripts));
   app.route(SIM_API_PREFIX, createAssetRoutes(state));
   app.route("/", createAuthRoutes(state));
   app.route("/", createDesktopAuthRoutes(state));
+  app.route("/", createIdentityRoutes(state, state.identity));
   app.route("/", createE2eSessionRoutes(state, options.e2eSecret));
+  app.route("/", createSharingRoutes(state, state.sharing));
+  app.route("/", createMeetingPageRoutes(state));
+  app.route("/", createMeetingSummaryRoutes(state));
+  app.route("/", createPrepSupportRoutes(state));
+  app.route("/", createIntegrationsRoutes(state));
+  app.route("/", createMeetingTranscriptRoutes(state));
   app.route("/", createMeetingsRoutes(state));
   app.route("/", createCalendarRoutes(state));
   app.route("/", createPushTokenRoutes(state));
   app.route("/", createTranscriptionRoutes(state));
-  app.route("/", createMeetingPilotPreferencesRoutes(state.meetingPilotPreferences));
+  app.route("/", createMeetingPilotPreferencesRoutes(state.meetingPilotPreferences, state));
   app.route("/", createUpdateRoutes(state.updateFeed));
   app.route("/", createFlagsRoutes(state.flags, state.tokens));
   app.route("/", createCollectorRoutes(state.flags));
@@ -155,44 +214,50 @@ export function createSimBackendApp(
 
 /** Starts the simulated backend on 127.0.0.1; port 0 picks a free port. */
 export async function startSimBackend(options: SimBackendOptions = {}): Promise<SimBackend> {
-  const state = createSimState(
-    options.publishedVersion === undefined ? {} : { publishedVersion: options.publishedVersion },
-  );
+  const state = createSimState({
+    ...(options.publishedVersion === undefined ? {} : { publishedVersion: options.publishedVersion }),
+    ...(options.seed ? { seed: options.seed } : {}),
+  });
   const app = createSimBackendApp(state, {
     testControl: options.testControl ?? false,
     ...(options.e2eSecret ? { e2eSecret: options.e2eSecret } : {}),
   });
   const tls = await startTlsOrigin(app, options.certificate);
-  return new Promise((resolve, reject) => {
-    const server = serve(
-      { fetch: app.fetch, port: options.port ?? 0, hostname: "127.0.0.1" },
-      (info: AddressInfo) => {
-        const url = `http://127.0.0.1:${info.port}`;
-        state.tokens.setIssuer(url);
-        resolve({
-          url,
-          apiBaseUrl: `${url}${SIM_API_PREFIX}`,
-          tls,
-          updateSettings: {
-            [UPDATE_SETTING_NAMES.origin]: tls.url,
-            [UPDATE_SETTING_NAMES.certificate]: tls.certificate,
-            [UPDATE_SETTING_NAMES.publicKey]: state.updateFeed.publicKeyPem,
-          },
-          logIngestSettings: {
-            VITE_LOG_INGEST_URL: `${tls.url}${LOG_INGEST_PATHS.ingest}`,
-            VITE_LOG_INGEST_KEY: SIM_LOG_INGEST_KEY,
-          },
-          state,
-          close: () =>
-            new Promise<void>((done) => {
-              state.held.releaseAll();
-              void tls.close();
-              server.close(() => done());
-              if ("closeAllConnections" in server) server.closeAllConnections();
-            }),
-        });
-      },
-    );
-    server.once("error", reject);
-  });
+  const given = options.server;
+  given?.on("request", getRequestListener(app.fetch, { hostname: "127.0.0.1" }));
+  const server = given ?? serve({ fetch: app.fetch, port: options.port ?? 0, hostname: "127.0.0.1" });
+  if (!server.listening) {
+    await new Promise<void>((resolve, reject) => {
+      server.once("listening", () => resolve());
+      server.once("error", reject);
+    });
+  }
+  const { port } = server.address() as AddressInfo;
+  const url = `http://127.0.0.1:${port}`;
+  state.tokens.setIssuer(url);
+  return {
+    url,
+    apiBaseUrl: `${url}${SIM_API_PREFIX}`,
+    tls,
+    updateSettings: {
+      [UPDATE_SETTING_NAMES.origin]: tls.url,
+      [UPDATE_SETTING_NAMES.certificate]: tls.certificate,
+      [UPDATE_SETTING_NAMES.publicKey]: state.updateFeed.publicKeyPem,
+    },
+    logIngestSettings: {
+      VITE_LOG_INGEST_URL: `${tls.url}${LOG_INGEST_PATHS.ingest}`,
+      VITE_LOG_INGEST_KEY: SIM_LOG_INGEST_KEY,
+    },
+    errorTrackingSettings: {
+      VITE_SENTRY_DSN: `http://sim@127.0.0.1:${port}${FLAGS_PATHS.errorTrackingIngest}/1`,
+    },
+    state,
+    close: () =>
+      new Promise<void>((done) => {
+        state.held.releaseAll();
+        void tls.close();
+        server.close(() => done());
+        if ("closeAllConnections" in server) server.closeAllConnections();
+      }),
+  };
 }

@@ -28,12 +28,9 @@ const get = async (path: string, token?: string) =>
   fetch(`${sim.url}${SIM_API_PREFIX}${path}`, token ? { headers: { Authorization: `Bearer ${token}` } } : {});
 
 describe("the main window's sim routes", () => {
-  it.each(Object.values(SHELL_PATHS).filter((path) => path !== SHELL_PATHS.homeTldrWarm))(
-    "%s needs a bearer",
-    async (path) => {
-      expect((await get(path)).status).toBe(401);
-    },
-  );
+  it.each(Object.values(SHELL_PATHS))("%s needs a bearer", async (path) => {
+    expect((await get(path)).status).toBe(401);
+  });
 
   it("answers the demo user's workspace and both workspaces with the first one active", async () => {
     const token = await bearer();
@@ -68,15 +65,5 @@ describe("the main window's sim routes", () => {
     });
     expect((await get(SHELL_PATHS.workspaces, token)).status).toBe(503);
     expect((await get(SHELL_PATHS.workspaces, token)).status).toBe(200);
-  });
-
-  it("accepts the TL;DR warm request", async () => {
-    const token = await bearer();
-    const answer = await fetch(`${sim.url}${SIM_API_PREFIX}${SHELL_PATHS.homeTldrWarm}`, {
-      method: "POST",
-      headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
-      body: "{}",
-    });
-    expect(await answer.json()).toEqual({ success: true, data: { queued: true } });
   });
 });

@@ -75,7 +75,7 @@ function workspaceRecord(caller: Caller) {
   };
 }
 
-/** The main window's own reads: workspaces, staff capabilities, member credits and the home warm-up. */
+/** The main window's own reads: workspaces and staff capabilities. */
 export function createShellRoutes(state: SimState, shell: ShellSimState): Hono<Env> {
   const app = new Hono<Env>();
   const unauthorized = (c: Context<Env>) =>
@@ -104,29 +104,6 @@ export function createShellRoutes(state: SimState, shell: ShellSimState): Hono<E
     return c.json(
       successEnvelope({ capabilities: ["ops_console.read", "ops_console.write"], is_staff: true }),
     );
-  });
-  app.get(SHELL_PATHS.myCredits, (c) => {
-    if (!callerOf(c, state)) return unauthorized(c);
-    return c.json(
-      successEnvelope({ allocated: true, monthly_allocation: 500, used: 120, remaining: 380, state: "ok" }),
-    );
-  });
-  app.get(SHELL_PATHS.homeGreeting, (c) => {
-    const caller = callerOf(c, state);
-    if (!caller) return unauthorized(c);
-    return c.json(successEnvelope({ greeting: "Good morning", name: "Avery" }));
-  });
-  app.get(SHELL_PATHS.homeConfig, (c) => {
-    if (!callerOf(c, state)) return unauthorized(c);
-    return c.json(successEnvelope({ sections: ["tldr", "meetings", "todos"] }));
-  });
-  app.get(SHELL_PATHS.homeTldr, (c) => {
-    if (!callerOf(c, state)) return unauthorized(c);
-    return c.json(successEnvelope({ items: [], generated_at: new Date(state.clock.now()).toISOString() }));
-  });
-  app.post(SHELL_PATHS.homeTldrWarm, (c) => {
-    if (!callerOf(c, state)) return unauthorized(c);
-    return c.json(successEnvelope({ queued: true }));
   });
   return app;
 }

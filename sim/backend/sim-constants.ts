@@ -12,7 +12,14 @@ export const SIM_METADATA_HEADERS = {
 export const REQUEST_ID_HEADER = "X-Request-ID";
 
 /** Request headers whose values never reach the request log. */
-export const MASKED_REQUEST_HEADERS = new Set(["authorization", "cookie", "x-e2e-secret"]);
+export const MASKED_REQUEST_HEADERS = new Set([
+  "authorization",
+  "cookie",
+  "x-e2e-secret",
+  "x-identity-client",
+]);
+/** Body fields the log never copies: the identity provider's passwords. */
+export const MASKED_BODY_FIELDS: ReadonlySet<string> = new Set(["password"]);
 export const MASKED_VALUE = "[masked]";
 
 /** Uploads larger than this are refused with 413. */
@@ -30,6 +37,7 @@ export const DEFAULT_ACCESS_TOKEN_TTL_SECONDS = 300;
 export const BACKEND_ERROR_CODE = {
   UNAUTHORIZED: "UNAUTHORIZED",
   NOT_FOUND: "NOT_FOUND",
+  FORBIDDEN: "FORBIDDEN",
   CONFLICT: "CONFLICT",
   VALIDATION_ERROR: "VALIDATION_ERROR",
   RATE_LIMITED: "RATE_LIMITED",

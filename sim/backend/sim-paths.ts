@@ -1,5 +1,10 @@
+import { CREDITS_PATHS, OPS_PATHS, WORKSPACE_PATHS } from "../../src/shared/backend/index.js";
+import { VERSIONED_API_PREFIX } from "../../src/shared/http/index.js";
+
+export { fillPath } from "../../src/shared/backend/index.js";
+
 /** The versioned API prefix the sim serves its REST routes under. */
-export const SIM_API_PREFIX = "/api/v1";
+export const SIM_API_PREFIX = VERSIONED_API_PREFIX;
 
 /** Unversioned routes at the backend's root. */
 export const HEALTH_PATHS = { liveness: "/health/liveness", identityRoot: "/" } as const;
@@ -38,15 +43,18 @@ export const CASE_PATHS = {
 
 /** The main window's reads under the API prefix. */
 export const SHELL_PATHS = {
-  myWorkspace: "/workspaces/me",
-  workspaces: "/workspaces",
-  opsCapabilities: "/ops/capabilities",
-  myCredits: "/ai-credits/me",
-  homeGreeting: "/home/greeting",
-  homeConfig: "/home/config",
-  homeTldr: "/home/tldr",
-  homeTldrWarm: "/home/tldr/warm",
+  myWorkspace: WORKSPACE_PATHS.me,
+  workspaces: WORKSPACE_PATHS.list,
+  opsCapabilities: OPS_PATHS.capabilities,
 } as const;
+
+/** The AI-credits routes as the sim's router names them. */
+export const CREDITS_SIM_PATHS = {
+  ...CREDITS_PATHS,
+  requestDecision: "/ai-credits/workspace/requests/:id/decision",
+} as const;
+
+export const CREDITS_CONTROL_PATHS = { credits: "/__test/ai-credits" } as const;
 
 export const SHELL_CONTROL_PATHS = { opsCapabilities: "/__test/ops-capabilities" } as const;
 
@@ -54,18 +62,14 @@ export const TEST_CONTROL_PATHS = {
   requests: "/__test/requests",
   faults: "/__test/faults",
   reset: "/__test/reset",
+  seed: "/__test/seed",
   clock: "/__test/clock",
   tokens: "/__test/tokens",
   authNext: "/__test/auth/next",
   meetingPilotPreferences: "/__test/meeting-pilot-preferences",
   streamingGrants: "/__test/streaming-grants",
   stream: "/__test/stream/:name",
+  chatStreams: "/__test/chat/streams",
+  accountMerges: "/__test/account-merges",
+  hubspot: "/__test/hubspot",
 } as const;
-
-/** Fills the ":name" segments of a route pattern. */
-export function fillPath(pattern: string, params: Record<string, string | number>): string {
-  return pattern.replace(/:([A-Za-z]+)/g, (whole, name: string) => {
-    const value = params[name];
-    return value === undefined ? whole : encodeURIComponent(String(value));
-  });
-}

@@ -1,20 +1,35 @@
 import { type AccessTokenAuthority, createAccessTokenAuthority } from "./access-tokens.js";
+import { type AccountsStore, createAccountsStore } from "./accounts/accounts-store.js";
+import { type AgentsStore, createAgentsStore } from "./agents/agents-store.js";
+import { type ArtifactsStore, createArtifactsStore } from "./artifacts/artifacts-store.js";
 import { type AuthSessions, createAuthSessions } from "./auth-sessions.js";
+import { SIM_CONVERSATIONS } from "./chat-routes.js";
+import { type ChatState, createChatState } from "./chat-state.js";
 import { createFaultPlan, type FaultPlan } from "./fault-plan.js";
+import { demoConversations } from "./fixtures/demo-conversations.js";
+import { type SeedSetName, seedSetMeetings } from "./fixtures/seed-sets.js";
 import { createFlagsStore, type FlagsStore } from "./flags-and-ingest.js";
 import { createHealthIntake, type HealthIntake } from "./health-events.js";
 import { createHeldRequests, type HeldRequests } from "./held-requests.js";
+import { createHubSpotSync, type HubSpotSync } from "./hubspot-sync.js";
+import { createIdentityProviderState, type IdentityProviderState } from "./identity-provider-state.js";
+import { createIntegrationsStore, type IntegrationsStore } from "./integrations/integrations-store.js";
 import { createLogIntake, type LogIntake } from "./log-ingest.js";
 import {
   createMeetingPilotPreferencesStore,
   type MeetingPilotPreferencesStore,
 } from "./meeting-pilot-preferences.js";
 import { createMeetingsTable, type MeetingsTable } from "./meetings-table.js";
+import { createNotificationStore, type NotificationStore } from "./notification-feed-routes.js";
 import { createPushTokenStore, type PushTokenStore } from "./push-tokens.js";
 import { createRequestLog, type RequestLog } from "./request-log.js";
+import { createSavedPromptsStore, type SavedPromptsStore } from "./saved-prompts-store.js";
+import { createSharingStore, type SharingStore } from "./sharing-routes.js";
 import { createSimClock, type SimClock } from "./sim-clock.js";
+import { createSkillsStore, type SkillsStore } from "./skills/skills-store.js";
 import type { StreamScript } from "./stream-script.js";
 import { createStreamingGrants, type StreamingGrants } from "./streaming-grants.js";
+import { createTodosStore, seedTodos, type TodosStore } from "./todos-store.js";
 import { createUpdateFeedState, type UpdateFeedState } from "./update-feed.js";
 import { createUserVisibleErrorIntake, type UserVisibleErrorIntake } from "./user-visible-errors.js";
 
@@ -30,6 +45,8 @@ export interface SimState {
   clock: SimClock;
   tokens: AccessTokenAuthority;
   auth: AuthSessions;
+  /** The identity provider the sign-in screens talk to. */
+  identity: IdentityProviderState;
   requests: RequestLog;
   faults: FaultPlan;
   held: HeldRequests;
@@ -38,6 +55,12 @@ export interface SimState {
   changes: Map<string, { workspaceId: string; record: unknown }>;
   arrivals: ChangeArrival[];
   meetings: MeetingsTable;
+  accounts: AccountsStore;
+  /** The first workspace's HubSpot connection and its CRM sync runs. */
+  hubspot: HubSpotSync;
+  todos: TodosStore;
+  /** Each workspace's notification rows, with their change cursors and armed answer bends. */
+  notifications: NotificationStore;
   pushTokens: PushTokenStore;
   streamingGrants: StreamingGrants;
   meetingPilotPreferences: MeetingPilotPreferencesStore;
@@ -46,23 +69,45 @@ export interface SimState {
   userVisibleErrors: UserVisibleErrorIntake;
   logIntake: LogIntake;
   healthEvents: HealthIntake;
+  savedPrompts: SavedPromptsStore;
+  /** Artifacts with their versions, templates and dashboard pins. */
+  artifacts: ArtifactsStore;
+  /** Agent workflows and their runs, moved by the engine on the clock. */
+  agents: AgentsStore;
+  /** Meeting summaries' grants and public links, and the workspaces' sharing policies. */
+  sharing: SharingStore;
+  /** Skills with their versions, drafts, reviews, bindings and each workspace's policy. */
+  skills: SkillsStore;
+  /** Each workspace's managed integration status, its OAuth attempts and an armed read-back lag. */
+  integrations: IntegrationsStore;
   /** The scripted next connection of each scenario stream. */
   streamScripts: Map<string, StreamScript>;
+  /** Conversations, turns and their streams, pasted sources, and the next turn's faults. */
+  chat: ChatState;
+  /** The run's seed set; a reset loads it again. */
+  seedSet: SeedSetName;
+  /** Origins serving the web build, which the backend admits beside the app's own pages. */
+  pageOrigins: Set<string>;
+  /** Replaces the seeded data with a set, made from the sim clock's now. */
+  loadSeedSet(name: SeedSetName): void;
   nextRequestId(): string;
   nextChangeId(): string;
   reset(): void;
 }
 
 /** `publishedVersion`: the release every feed directory offers unless a test scripts another. */
-export function createSimState(options: { publishedVersion?: string } = {}): SimState {
+export function createSimState(options: { publishedVersion?: string; seed?: SeedSetName } = {}): SimState {
   const clock = createSimClock();
   const tokens = createAccessTokenAuthority(clock);
   let requestSeq = 0;
   let changeSeq = 0;
+  const auth = createAuthSessions(tokens);
+  const accounts = createAccountsStore();
   const state: SimState = {
     clock,
     tokens,
-    auth: createAuthSessions(tokens),
+    auth,
+    identity: createIdentityProviderState({ clock, auth }),
     requests: createRequestLog(),
     faults: createFaultPlan(),
     held: createHeldRequests(),
@@ -70,6 +115,10 @@ export function createSimState(options: { publishedVersion?: string } = {}): Sim
     changes: new Map(),
     arrivals: [],
     meetings: createMeetingsTable(),
+    accounts,
+    hubspot: createHubSpotSync(),
+    todos: createTodosStore(),
+    notifications: createNotificationStore(),
     pushTokens: createPushTokenStore(),
     streamingGrants: createStreamingGrants(),
     meetingPilotPreferences: createMeetingPilotPreferencesStore(),
@@ -78,7 +127,38 @@ export function createSimState(options: { publishedVersion?: string } = {}): Sim
     userVisibleErrors: createUserVisibleErrorIntake(),
     logIntake: createLogIntake(),
     healthEvents: createHealthIntake(),
+    savedPrompts: createSavedPromptsStore(),
+    artifacts: createArtifactsStore((workspaceId) => accounts.inWorkspace(workspaceId)),
+    agents: createAgentsStore(),
+    sharing: createSharingStore(),
+    skills: createSkillsStore(),
+    integrations: createIntegrationsStore(() => clock.now()),
+    chat: createChatState(Object.values(SIM_CONVERSATIONS)),
     streamScripts: new Map(),
+    seedSet: options.seed ?? "empty",
+    pageOrigins: new Set(),
+    loadSeedSet(name) {
+      state.seedSet = name;
+      state.meetings.reset();
+      state.meetings.load(seedSetMeetings(name, clock.now()));
+      state.accounts.load(name === "artifacts-large" ? "accounts-small" : name, clock.now());
+      state.artifacts.load(name, clock.now());
+      state.agents.load(name, clock.now());
+      state.notifications.load(clock.now());
+      state.skills.load(name, clock.now());
+      state.todos.reset();
+      state.todos.load(
+        seedTodos(
+          name !== "empty",
+          clock.now(),
+          [...state.meetings.meetings.values()].filter((m) => m.status === "ended").map((m) => m.id),
+        ),
+      );
+      if (name === "demo") {
+        const demo = demoConversations(clock.now());
+        state.chat.seed(demo.conversations, demo.files);
+      }
+    },
     nextRequestId: () => `req_${String(++requestSeq).padStart(6, "0")}`,
     nextChangeId: () => `chg_${String(++changeSeq).padStart(4, "0")}`,
     reset() {
@@ -87,11 +167,16 @@ export function createSimState(options: { publishedVersion?: string } = {}): Sim
       clock.set(undefined);
       state.requests.clear();
       state.auth.reset();
+      state.identity.reset();
       state.faults.clear();
       state.flakyCounts.clear();
       state.changes.clear();
       state.arrivals.length = 0;
       state.meetings.reset();
+      state.accounts.reset();
+      state.hubspot.reset();
+      state.sharing.reset();
+      state.todos.reset();
       state.pushTokens.reset();
       state.streamingGrants.reset();
       state.meetingPilotPreferences.reset();
@@ -100,8 +185,16 @@ export function createSimState(options: { publishedVersion?: string } = {}): Sim
       state.userVisibleErrors.reset();
       state.logIntake.reset();
       state.healthEvents.reset();
+      state.savedPrompts.reset();
+      state.artifacts.reset();
+      state.agents.reset();
+      state.skills.reset();
+      state.integrations.reset();
       state.streamScripts.clear();
+      state.chat.reset(Object.values(SIM_CONVERSATIONS));
+      state.loadSeedSet(state.seedSet);
     },
   };
+  state.loadSeedSet(state.seedSet);
   return state;
 }

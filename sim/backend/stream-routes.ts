@@ -23,6 +23,43 @@ function stepBytes(step: Exclude<StreamStep, { kind: "pause" }>): Uint8Array {
   return encoder.encode(step.text);
 }
 
+/** Plays one script as an event stream; `onPlayed` runs once a body has been written to its end. */
+export async function playStreamScript(
+  c: Context<Env>,
+  script: StreamScript,
+  onPlayed: () => void = () => {},
+): Promise<Response> {
+  if (script.headDelayMs) await sleep(script.headDelayMs);
+  if (script.status !== undefined && script.status !== 200) {
+    return c.json(
+      failureEnvelope(BACKEND_ERROR_CODE.UPSTREAM_UNAVAILABLE, "Stream unavailable"),
+      script.status as 503,
+    );
+  }
+  c.header("Content-Type", "text/event-stream; charset=utf-8");
+  c.header("Cache-Control", "no-cache");
+  return stream(c, async (out) => {
+    let aborted = false;
+    out.onAbort(() => {
+      aborted = true;
+    });
+    for (const step of script.steps) {
+      if (aborted) return;
+      if (step.kind === "pause") {
+        await sleep(step.ms);
+        continue;
+      }
+      const bytes = stepBytes(step);
+      const size = script.chunkBytes ?? bytes.length;
+      for (let offset = 0; offset < bytes.length; offset += size) {
+        await out.write(bytes.subarray(offset, offset + size));
+      }
+    }
+    if (script.end === "hang") while (!aborted) await sleep(50);
+    else if (!aborted) onPlayed();
+  });
+}
+
 /** The scenario streams; the next connection on a name plays its script, later ones the default. */
 export function createStreamRoutes(scripts: Map<string, StreamScript>): Hono<Env> {
   const app = new Hono<Env>();
@@ -32,34 +69,7 @@ export function createStreamRoutes(scripts: Map<string, StreamScript>): Hono<Env
       return c.json(failureEnvelope(BACKEND_ERROR_CODE.NOT_FOUND, "No such stream"), 404);
     const script = scripts.get(name) ?? defaultScript(c.req.header("last-event-id"), name);
     scripts.delete(name);
-    if (script.headDelayMs) await sleep(script.headDelayMs);
-    if (script.status !== undefined && script.status !== 200) {
-      return c.json(
-        failureEnvelope(BACKEND_ERROR_CODE.UPSTREAM_UNAVAILABLE, "Stream unavailable"),
-        script.status as 503,
-      );
-    }
-    c.header("Content-Type", "text/event-stream; charset=utf-8");
-    c.header("Cache-Control", "no-cache");
-    return stream(c, async (out) => {
-      let aborted = false;
-      out.onAbort(() => {
-        aborted = true;
-      });
-      for (const step of script.steps) {
-        if (aborted) return;
-        if (step.kind === "pause") {
-          await sleep(step.ms);
-          continue;
-        }
-        const bytes = stepBytes(step);
-        const size = script.chunkBytes ?? bytes.length;
-        for (let offset = 0; offset < bytes.length; offset += size) {
-          await out.write(bytes.subarray(offset, offset + size));
-        }
-      }
-      if (script.end === "hang") while (!aborted) await sleep(50);
-    });
+    return playStreamScript(c, script);
   };
   app.get(CASE_PATHS.stream, play);
   app.post(CASE_PATHS.stream, play);

@@ -1,16 +1,40 @@
 import type { IssueOptions } from "./access-tokens.js";
+import type { AgentRunScriptInput } from "./agents/agent-engine.js";
+import { AGENT_TEST_PATHS } from "./agents/agents-control.js";
+import { ARTIFACT_TEST_PATHS } from "./artifacts/artifacts-control.js";
+import type { ArtifactSwitchesInput } from "./artifacts/artifacts-store.js";
 import type { AuthRouteName, ScriptedAuthAnswer } from "./auth-sessions.js";
+import { CHAT_TURN_STREAM, type ChatControlInput } from "./chat-state.js";
+import type { SimCreditState } from "./credits-routes.js";
 import type { ArmedFault } from "./fault-plan.js";
 import { HEALTH_TEST_PATHS, type HealthAnswer, type ReceivedHealthBatch } from "./health-events.js";
+import type { HubSpotSyncMode } from "./hubspot-sync.js";
+import { INTEGRATION_TEST_PATHS, type IntegrationLagInput } from "./integrations/integrations-control.js";
 import { LOG_INGEST_PATHS, type ReceivedLogPost, type ScriptedIngestAnswer } from "./log-ingest.js";
+import { NOTIFICATION_TEST_PATHS, type NotificationTamperKind } from "./notification-feed-routes.js";
 import type { LoggedRequest } from "./request-log.js";
-import { fillPath, SIM_API_PREFIX, TEST_CONTROL_PATHS } from "./sim-paths.js";
+import { CREDITS_CONTROL_PATHS, fillPath, SIM_API_PREFIX, TEST_CONTROL_PATHS } from "./sim-paths.js";
+import { SKILL_TEST_PATHS } from "./skills/skills-control.js";
 import type { StreamScript } from "./stream-script.js";
 import type { StreamingRefusal } from "./streaming-grants.js";
 import { USER_VISIBLE_ERROR_TEST_PATHS } from "./user-visible-errors.js";
 
 export interface TestControlClient {
   reset(): Promise<void>;
+  /** Loads a seed set ("demo", "empty", "accounts-small", "artifacts-large"); later resets keep it. */
+  seed(set: "demo" | "empty" | "accounts-small" | "artifacts-large"): Promise<void>;
+  /** The artifacts domain's answer shapes and armed refusals, until a reset. */
+  artifactSwitches(switches: ArtifactSwitchesInput): Promise<void>;
+  /** Replaces every workspace's integration providers with these records, until a reset. */
+  setIntegrationProviders(providers: readonly ({ id: string } & Record<string, unknown>)[]): Promise<void>;
+  /** Merges fields into one integration provider in every workspace. */
+  patchIntegrationProvider(id: string, fields: Record<string, unknown>): Promise<void>;
+  /** The next `reads` status answers keep the provider's present record. */
+  lagIntegrationStatus(lag: IntegrationLagInput): Promise<void>;
+  /** How the agent runs started from now on move, until a reset. */
+  scriptAgentRuns(script: AgentRunScriptInput): Promise<void>;
+  /** Puts the first workspace's HubSpot connection in a mode, with a fresh run. */
+  scriptHubSpot(mode: HubSpotSyncMode): Promise<void>;
   requests(): Promise<LoggedRequest[]>;
   /** Requests whose path is the given API path (prefix added), oldest first. */
   requestsTo(apiPath: string): Promise<LoggedRequest[]>;
@@ -27,6 +51,10 @@ export interface TestControlClient {
   setClock(epochMs: number | null): Promise<void>;
   /** Scripts the next connection of a scenario stream. */
   scriptStream(name: string, script: Partial<StreamScript>): Promise<void>;
+  /** The next chat turn's stream faults, and the chat switches that hold until a reset. */
+  scriptChatTurn(control: ChatControlInput): Promise<void>;
+  /** Open connections of each chat turn's stream. */
+  chatStreams(): Promise<{ turnId: string; live: number }[]>;
   /** After `refuseAfter` more grants (null: never), the streaming-token route answers the refusal. */
   refuseStreamingGrants(refuseAfter: number | null, refusal?: StreamingRefusal): Promise<void>;
   /** Stores any JSON as the Meeting Pilot preferences record. */
@@ -40,15 +68,35 @@ export interface TestControlClient {
     statuses?: Record<string, string | null>;
     status?: number;
   }): Promise<void>;
+  /** How later merge calls go: stuck in "merging", reversals ending in "recovery_needed", busy or disabled. */
+  scriptAccountMerges(script: {
+    stuck?: boolean;
+    recoveryNeeded?: boolean;
+    busy?: number;
+    disabled?: boolean;
+  }): Promise<void>;
   /** Scripts the next answers of the health intake, in order. */
   scriptHealth(answers: HealthAnswer[]): Promise<void>;
   /** Every well-formed health batch the intake received. */
   healthBatches(): Promise<ReceivedHealthBatch[]>;
+  /** Picks the member's "/ai-credits/me" answer until the next reset. */
+  setAiCredits(state: SimCreditState): Promise<void>;
+  /** Adds a notification row (Northwind Sales unless the row names a workspace). */
+  addNotification(row: Record<string, unknown>): Promise<void>;
+  /** Bends the next `count` notification answers of one kind. */
+  tamperNotifications(kind: NotificationTamperKind, count?: number): Promise<void>;
+  /** Sets a skill's fields, its revision raised or lowered at will. */
+  patchSkill(skillId: string, fields: Record<string, unknown>): Promise<void>;
+  /** Sets a workspace's skill policy: its sharing value and its skill administrators. */
+  setSkillsPolicy(
+    workspaceId: string,
+    policy: { sharing?: string; administrators?: string[] },
+  ): Promise<void>;
 }
 
-async function post(url: string, body?: unknown): Promise<Response> {
+async function post(url: string, body?: unknown, method = "POST"): Promise<Response> {
   const response = await fetch(url, {
-    method: "POST",
+    method,
     headers: { "Content-Type": "application/json" },
     body: JSON.stringify(body ?? {}),
   });
@@ -62,6 +110,42 @@ export function createTestControlClient(url: string): TestControlClient {
   const client: TestControlClient = {
     async reset() {
       await post(at(TEST_CONTROL_PATHS.reset));
+    },
+    async addNotification(row) {
+      await post(at(NOTIFICATION_TEST_PATHS.add), row);
+    },
+    async tamperNotifications(kind, count = 1) {
+      await post(at(NOTIFICATION_TEST_PATHS.tamper), { kind, count });
+    },
+    async setAiCredits(state) {
+      await post(at(CREDITS_CONTROL_PATHS.credits), { state });
+    },
+    async patchSkill(skillId, fields) {
+      await post(at(fillPath(SKILL_TEST_PATHS.skill, { skillId })), fields, "PATCH");
+    },
+    async setSkillsPolicy(workspaceId, policy) {
+      await post(at(SKILL_TEST_PATHS.policy), { workspace_id: workspaceId, ...policy }, "PUT");
+    },
+    async seed(set) {
+      await post(at(TEST_CONTROL_PATHS.seed), { set });
+    },
+    async artifactSwitches(switches) {
+      await post(at(ARTIFACT_TEST_PATHS.switches), switches);
+    },
+    async setIntegrationProviders(providers) {
+      await post(at(INTEGRATION_TEST_PATHS.providers), { providers });
+    },
+    async patchIntegrationProvider(id, fields) {
+      await post(at(fillPath(INTEGRATION_TEST_PATHS.provider, { id })), fields, "PATCH");
+    },
+    async lagIntegrationStatus(lag) {
+      await post(at(INTEGRATION_TEST_PATHS.lag), lag);
+    },
+    async scriptAgentRuns(script) {
+      await post(at(AGENT_TEST_PATHS.script), script);
+    },
+    async scriptHubSpot(mode) {
+      await post(at(TEST_CONTROL_PATHS.hubspot), { mode });
     },
     async requests() {
       const body = (await (await fetch(at(TEST_CONTROL_PATHS.requests))).json()) as {
@@ -92,6 +176,18 @@ export function createTestControlClient(url: string): TestControlClient {
     },
     async scriptStream(name, script) {
       await post(at(fillPath(TEST_CONTROL_PATHS.stream, { name })), script);
+    },
+    async scriptAccountMerges(script) {
+      await post(at(TEST_CONTROL_PATHS.accountMerges), script);
+    },
+    async scriptChatTurn(control) {
+      await post(at(fillPath(TEST_CONTROL_PATHS.stream, { name: CHAT_TURN_STREAM })), control);
+    },
+    async chatStreams() {
+      const body = (await (await fetch(at(TEST_CONTROL_PATHS.chatStreams))).json()) as {
+        data: { items: { turnId: string; live: number }[] };
+      };
+      return body.data.items;
     },
     async refuseStreamingGrants(refuseAfter, refusal) {
       await post(at(TEST_CONTROL_PATHS.streamingGrants), { refuseAfter, ...(refusal && { refusal }) });

@@ -1,9 +1,13 @@
 import type { HttpBindings } from "@hono/node-server";
 import { Hono } from "hono";
 import { z } from "zod";
+import { applyMergeScript } from "./accounts/account-merge-routes.js";
 import { SIM_PRIMARY_USER } from "./auth-fixture.js";
 import { ScriptAuthAnswerSchema } from "./auth-sessions.js";
+import { CHAT_TURN_STREAM, ChatControlSchema } from "./chat-state.js";
 import { ArmFaultSchema } from "./fault-plan.js";
+import { SEED_SET_NAMES } from "./fixtures/seed-sets.js";
+import { HUBSPOT_SYNC_MODES } from "./hubspot-sync.js";
 import { BACKEND_ERROR_CODE } from "./sim-constants.js";
 import { failureEnvelope, successEnvelope } from "./sim-envelope.js";
 import { TEST_CONTROL_PATHS } from "./sim-paths.js";
@@ -13,6 +17,7 @@ import { StreamingGrantControlSchema } from "./streaming-grants.js";
 
 type Env = { Bindings: HttpBindings };
 
+const SeedSchema = z.object({ set: z.enum(SEED_SET_NAMES) });
 const ClockSchema = z.object({ now: z.number().int().nonnegative().nullable() });
 const TokenRequestSchema = z.object({
   sub: z.string().min(1).max(200).default(SIM_PRIMARY_USER),
@@ -23,6 +28,8 @@ const TokenRequestSchema = z.object({
 });
 
 /** The /__test/ control surface; mounted only when the sim runs with test control. */
+const HubSpotScriptSchema = z.object({ mode: z.enum(HUBSPOT_SYNC_MODES) });
+
 export function createTestControlRoutes(state: SimState): Hono<Env> {
   const app = new Hono<Env>();
   const invalid = (message: string) => failureEnvelope(BACKEND_ERROR_CODE.VALIDATION_ERROR, message);
@@ -38,8 +45,23 @@ export function createTestControlRoutes(state: SimState): Hono<Env> {
     state.faults.arm(parsed.data);
     return c.json(successEnvelope({ armed: parsed.data }));
   });
+  app.post(TEST_CONTROL_PATHS.accountMerges, async (c) =>
+    c.json(successEnvelope(applyMergeScript(state.accounts, await c.req.json().catch(() => undefined)))),
+  );
+  app.post(TEST_CONTROL_PATHS.hubspot, async (c) => {
+    const parsed = HubSpotScriptSchema.safeParse(await c.req.json().catch(() => undefined));
+    if (!parsed.success) return c.json(invalid(parsed.error.message), 400);
+    state.hubspot.script(parsed.data.mode, state.clock.now());
+    return c.body(null, 204);
+  });
   app.post(TEST_CONTROL_PATHS.reset, (c) => {
     state.reset();
+    return c.body(null, 204);
+  });
+  app.post(TEST_CONTROL_PATHS.seed, async (c) => {
+    const parsed = SeedSchema.safeParse(await c.req.json().catch(() => undefined));
+    if (!parsed.success) return c.json(invalid(parsed.error.message), 400);
+    state.loadSeedSet(parsed.data.set);
     return c.body(null, 204);
   });
   app.post(TEST_CONTROL_PATHS.clock, async (c) => {
@@ -65,9 +87,21 @@ export function createTestControlRoutes(state: SimState): Hono<Env> {
     state.streamingGrants.control = parsed.data;
     return c.body(null, 204);
   });
+  app.get(TEST_CONTROL_PATHS.chatStreams, (c) =>
+    c.json(
+      successEnvelope({ items: [...state.chat.liveStreams].map(([turnId, live]) => ({ turnId, live })) }),
+    ),
+  );
   app.post(TEST_CONTROL_PATHS.stream, async (c) => {
     const name = c.req.param("name") ?? "";
-    const parsed = StreamScriptSchema.safeParse(await c.req.json().catch(() => undefined));
+    const body: unknown = await c.req.json().catch(() => undefined);
+    if (name === CHAT_TURN_STREAM) {
+      const chat = ChatControlSchema.safeParse(body);
+      if (!chat.success) return c.json(invalid(chat.error.message), 400);
+      state.chat.control = { ...state.chat.control, ...chat.data };
+      return c.body(null, 204);
+    }
+    const parsed = StreamScriptSchema.safeParse(body);
     if (!STREAM_NAME_PATTERN.test(name)) return c.json(invalid("Invalid stream name"), 400);
     if (!parsed.success) return c.json(invalid(parsed.error.message), 400);
     state.streamScripts.set(name, parsed.data);

@@ -1,7 +1,7 @@
 import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono } from "hono";
 import { z } from "zod";
-import { TRANSCRIPTION_API_PATHS as PATHS } from "../../src/main/transcription/index.js";
+import { TRANSCRIPTION_API_PATHS as PATHS } from "../../src/shared/backend/index.js";
 import { requireBearer } from "./bearer-guard.js";
 import { BACKEND_ERROR_CODE } from "./sim-constants.js";
 import { failureEnvelope, successEnvelope } from "./sim-envelope.js";

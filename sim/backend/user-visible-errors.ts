@@ -4,7 +4,7 @@ import { z } from "zod";
 import {
   USER_VISIBLE_ERROR_SCHEMA_VERSION,
   USER_VISIBLE_ERRORS_PATH,
-} from "../../src/main/telemetry/index.js";
+} from "../../src/shared/backend/index.js";
 import { type AccessTokenAuthority, bearerToken } from "./access-tokens.js";
 
 type Env = { Bindings: HttpBindings };

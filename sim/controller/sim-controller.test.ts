@@ -37,7 +37,8 @@ describe("SimController commands", () => {
   it("initialises a workspace after its delay and re-initialises on a new id, stopping audio first", async () => {
     h = await startControllerSimHarness();
     await h.client.connect();
-    await h.sim.control({ op: "set_init_delay", ms: 30 });
+    // Long enough that the status read after the reply still sees the init under way on a loaded machine.
+    await h.sim.control({ op: "set_init_delay", ms: 1_000 });
     expect(await h.client.request("init", { workspace_id: "ws-1" })).toEqual({ ok: true, value: {} });
     expect(await status()).toMatchObject({ active_workspace_id: "", status: "initializing" });
     await eventually(async () => (await status()).active_workspace_id === "ws-1");

@@ -1,9 +1,9 @@
 import { appendFileSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { z } from "zod";
-// The controller names its workspace folders the way the main process's stores do.
-import { sanitizeWorkspaceId } from "../../src/main/storage/store-paths.js";
 import { CONTROLLER_SERVICES } from "../../src/shared/controller-protocol/index.js";
+// The controller names its workspace folders the way the main process's stores do.
+import { sanitizeWorkspaceId } from "../../src/shared/node/index.js";
 
 export const SimLogStreamSchema = z.enum(
   CONTROLLER_SERVICES.map((service) => service.binaryDir) as [string, ...string[]],

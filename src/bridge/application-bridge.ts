@@ -15,6 +15,7 @@ import { createDiagnosticsArea } from "./areas/diagnostics-area.js";
 import { createEnvConfigArea } from "./areas/env-config-area.js";
 import { createEnvironmentArea } from "./areas/environment-area.js";
 import { createHostArea } from "./areas/host-area.js";
+import { createJobQueueArea } from "./areas/job-queue-area.js";
 import { createLifecycleArea } from "./areas/lifecycle-area.js";
 import { createLogSender } from "./areas/logging-area.js";
 import { createMeetingDetectionArea } from "./areas/meeting-detection-area.js";
@@ -37,6 +38,7 @@ import {
   companionTranscription,
   createMeetingSoundArea,
   createTranscriptionArea,
+  speakerAssignmentTranscription,
   transcriptViewerTranscription,
 } from "./areas/transcription-area.js";
 import { createUpdaterArea } from "./areas/updater-area.js";
@@ -73,7 +75,7 @@ function createDesktopBridge({ transport, logger }: BridgeDeps) {
       notificationAuthorization: createNotificationAuthorizationArea(invoke, onEvent),
       notifications: createNotificationsArea(invoke, onEvent),
       notificationCoordination: createNotificationCoordinationArea(invoke, onEvent),
-      permissions: createPermissionsArea(invoke),
+      permissions: createPermissionsArea(invoke, onEvent),
       postMeetingLink: createPostMeetingLinkArea(invoke, onEvent),
       observability: createObservabilityArea(invoke),
       statusMenu: createStatusMenuArea(invoke, onEvent),
@@ -87,6 +89,7 @@ function createDesktopBridge({ transport, logger }: BridgeDeps) {
       envConfig: createEnvConfigArea(invoke, transport),
       lifecycle: createLifecycleArea(transport, onEvent),
       storage: createStorageArea(invoke, onEvent),
+      jobQueue: createJobQueueArea(invoke),
       host: createHostArea(globalThis.navigator ?? {}),
       log: createLogSender(transport),
     },
@@ -121,11 +124,17 @@ export type PlainWindowKindGlobal = "transcriptViewerBridge" | "speakerAssignmen
  */
 export function buildWindowKindBridgeGlobals(kindGlobal: PlainWindowKindGlobal) {
   return (deps: BridgeDeps) => {
-    const { desktopBridge, monitoringBootstrap } = createDesktopBridge(deps);
+    const { desktopBridge, monitoringBootstrap, invoke } = createDesktopBridge(deps);
     const kindObject = {
       ...(kindGlobal === "statusMenuBridge" ? {} : { window: createWindowCloseArea(deps.transport) }),
       ...(kindGlobal === "transcriptViewerBridge"
-        ? { transcription: transcriptViewerTranscription(desktopBridge.transcription) }
+        ? {
+            host: createHostArea(globalThis.navigator ?? {}),
+            transcription: transcriptViewerTranscription(desktopBridge.transcription),
+          }
+        : {}),
+      ...(kindGlobal === "speakerAssignmentBridge"
+        ? speakerAssignmentTranscription(invoke, desktopBridge.transcription)
         : {}),
     };
     return { desktopBridge, monitoringBootstrap, [kindGlobal]: kindObject };

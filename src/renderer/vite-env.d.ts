@@ -13,4 +13,8 @@ interface ImportMetaEnv {
   readonly VITE_IS_PACKAGED?: string;
   /** Automation switch: a packaged build carries the test routes only with it set to "true". */
   readonly VITE_ENABLE_TEST_ROUTES?: string;
+  readonly VITE_ENABLE_SPEAKER_ASSIGNMENT?: string;
+  readonly VITE_SUPPORT_URL?: string;
+  /** "true" makes the mock-aware reads (the current user) use the mock API's own endpoints. */
+  readonly VITE_USE_MOCK_API?: string;
 }

@@ -13,6 +13,7 @@ import {
 } from "../../src/main/entries/desktop-app.js";
 import { TEST_CONTROL_CRASH_SIGNAL } from "../../src/main/platform/chromium-browser/chromium-constants.js";
 import { findChromiumExecutable } from "../../src/main/platform/chromium-browser/chromium-executable.js";
+import type { RecordedTheme } from "../../src/main/platform/host-kit/recorded-theme.js";
 import type { HostWindow } from "../../src/main/platform/index.js";
 import type { WindowType } from "../../src/main/shell/windows/index.js";
 
@@ -62,6 +63,9 @@ export async function startApp(
     terminate: () => {},
     onUiReady: () => readyNow(),
     ...options,
+    // A launch fills its environment with what it bound; each gets its own copy, so a launch
+    // started beside it or after it never reads another's port as its own.
+    env: options.env ?? { ...process.env },
     userDataPath,
     autostartFolder: join(userDataPath, "autostart"),
     applicationsFolder: join(userDataPath, "applications"),
@@ -99,6 +103,38 @@ export async function waitFor<T>(
   }
 }
 
+/** A fresh user-data folder shows the welcome in front of the sign-in prompt; its Get started leads on. */
+export async function pastWelcome(page: Page): Promise<void> {
+  const getStarted = page.getByRole("button", { name: "Get started" });
+  const signIn = page.getByRole("button", { name: "Sign in" });
+  await getStarted.or(signIn).first().waitFor({ timeout: 30_000 });
+  if (await getStarted.isVisible()) await getStarted.click();
+  await signIn.waitFor();
+}
+
+const NOTIFICATION_ORIGIN = "https://notification.localhost.invalid";
+
+/** The page of the visible notification card whose title reads `title`, once one shows. */
+export async function visibleNotificationCard(
+  running: RunningApp,
+  title: string,
+  timeoutMs = 30_000,
+): Promise<Page> {
+  return waitFor(async () => {
+    for (const window of running.app.host.windows.getAllWindows()) {
+      if (window.isDestroyed() || !window.isVisible()) continue;
+      if (!window.webContents.getURL().startsWith(`${NOTIFICATION_ORIGIN}/`)) continue;
+      const page = await running.app.host.browser.pageOf(window.webContents.id);
+      const text = await page
+        .locator(".title")
+        .textContent()
+        .catch(() => null);
+      if (text === title) return page;
+    }
+    return undefined;
+  }, timeoutMs);
+}
+
 /**
  * A sign-in as the user makes it: the page asks, the app opens the sign-in page outside, and the
  * user's own Chromium completes the sim's stand-in form. Answers once the form has called back.
@@ -112,6 +148,14 @@ export async function signInThroughBrowser(app: DesktopApp, page: Page): Promise
   const url = await waitFor(
     () => app.host.calls.of("os", "openExternal")[before]?.args[0] as string | undefined,
   );
+  await completeSignInPage(url);
+}
+
+/**
+ * The user's own browser: a plain Chromium outside the app opens the sign-in page at `url` and
+ * completes the sim's stand-in form. Answers the heading of the page the loopback return shows.
+ */
+export async function completeSignInPage(url: string): Promise<string | null> {
   const browser = await chromium.launch({
     executablePath: findChromiumExecutable(process.env) ?? "chromium",
     headless: true,
@@ -122,6 +166,7 @@ export async function signInThroughBrowser(app: DesktopApp, page: Page): Promise
     await tab.goto(url);
     await tab.fill("#code", (await tab.locator("#one-time-code").textContent()) ?? "");
     await Promise.all([tab.waitForURL(/127\.0\.0\.1:\d+\/auth-callback/), tab.click("#submit")]);
+    return await tab.locator("h1").textContent();
   } finally {
     await browser.close();
   }
@@ -144,7 +189,11 @@ function mainLogText(userData: string): string {
 export async function crashAppProcess(
   userData: string,
   env: Record<string, string | undefined> = {},
+  // What else must have happened before the crash, beyond the window's ready line.
+  alsoReady: () => boolean = () => true,
 ): Promise<number | null> {
+  // A folder launched before already holds ready lines; this launch's is the next one.
+  const readyBefore = mainLogText(userData).split(READY_LINE).length;
   // One process (no tsx wrapper), so the signal reaches the main process itself.
   const child = spawn(
     process.execPath,
@@ -163,11 +212,36 @@ export async function crashAppProcess(
   );
   const exited = new Promise<number | null>((resolve) => child.on("exit", (code) => resolve(code)));
   const killer = setTimeout(() => child.kill("SIGKILL"), 40_000);
+  let ended = false;
+  void exited.then(() => {
+    ended = true;
+  });
   try {
-    await waitFor(() => (mainLogText(userData).includes(READY_LINE) ? true : undefined), 30_000);
-    child.kill(TEST_CONTROL_CRASH_SIGNAL);
+    // A launch that ends before its window is ready answers its own exit code.
+    const ready = await waitFor(() => {
+      if (ended) return false;
+      return mainLogText(userData).split(READY_LINE).length > readyBefore && alsoReady() ? true : undefined;
+    }, 30_000);
+    if (ready) child.kill(TEST_CONTROL_CRASH_SIGNAL);
     return await exited;
+  } catch (error) {
+    // Never left running behind a failed wait.
+    child.kill("SIGKILL");
+    throw error;
   } finally {
     clearTimeout(killer);
   }
+}
+
+/** A light and a dark screenshot of a page, named `<name>-light.png` and `<name>-dark.png` in the folder. */
+export async function screenshotBothThemes(running: RunningApp, page: Page, folder: string, name: string) {
+  await page.screenshot({ path: join(folder, `${name}-light.png`) });
+  const control = (running.app.host.theme as RecordedTheme).control;
+  control.setSystemDark(true);
+  await page.waitForFunction(() => document.documentElement.classList.contains("dark"));
+  // The surfaces ease into the new theme.
+  await page.waitForTimeout(350);
+  await page.screenshot({ path: join(folder, `${name}-dark.png`) });
+  control.setSystemDark(false);
+  await page.waitForFunction(() => document.documentElement.classList.contains("light"));
 }

@@ -6,9 +6,12 @@ const root = join(fileURLToPath(new URL(".", import.meta.url)), "..", "..");
 
 /** The end-to-end tests load the built renderer and bridge scripts; build them once per run. */
 export default function setup(): void {
+  // The end-to-end and screenshot projects share one build per run.
+  if (process.env.VELMORA_TEST_BUILD_DONE === "true") return;
   const result = spawnSync(process.execPath, [join(root, "scripts", "build.mjs")], {
     cwd: root,
     stdio: "inherit",
   });
   if (result.status !== 0) throw new Error(`npm run build failed with ${result.status}`);
+  process.env.VELMORA_TEST_BUILD_DONE = "true";
 }

@@ -69,7 +69,7 @@ async function readRecord(): Promise<unknown> {
 
 async function reloadToPill(): Promise<void> {
   await main.reload();
-  await main.getByRole("heading", { level: 1, name: "Home" }).waitFor({ timeout: 30_000 });
+  await main.getByRole("tablist", { name: "Home sections" }).waitFor({ timeout: 30_000 });
   await mode("floating");
 }
 
@@ -78,7 +78,7 @@ beforeAll(async () => {
   await running.uiReady;
   main = await running.page("main");
   await main.setViewportSize(VIEWPORT);
-  await main.getByRole("heading", { level: 1, name: "Home" }).waitFor({ timeout: 30_000 });
+  await main.getByRole("tablist", { name: "Home sections" }).waitFor({ timeout: 30_000 });
 }, 90_000);
 
 afterAll(async () => {
@@ -142,7 +142,7 @@ describe("the chat shell", () => {
     await main.emulateMedia({ reducedMotion: "reduce" });
     try {
       await reloadToPill();
-      await box().getByRole("button", { name: "Send message" }).click();
+      await box().getByRole("button", { name: "Open chat" }).click();
       const first = await main.evaluate(
         () =>
           new Promise<number>((resolve) =>
@@ -165,10 +165,12 @@ describe("the chat shell", () => {
   it("reopens the stored conversation after a reload, and forgets it after a new chat", async () => {
     await storeRecord(SIM_CONVERSATIONS.renewal.id);
     await reloadToPill();
-    await box().getByRole("button", { name: "Send message" }).click();
+    await box().getByRole("button", { name: "Open chat" }).click();
     await mode("docked");
     await box().getByText(SIM_CONVERSATIONS.renewal.label).waitFor();
-    await box().getByText(SIM_CONVERSATIONS.renewal.messages[1].content).waitFor();
+    await box()
+      .getByText(SIM_CONVERSATIONS.renewal.messages[1]?.content ?? "(no answer seeded)")
+      .waitFor();
     const reads = await running.sim().requestsTo(`/chat/conversations/${SIM_CONVERSATIONS.renewal.id}`);
     expect(reads.length).toBeGreaterThan(0);
     expect(reads[0]?.headers.authorization).toBeTruthy();
@@ -180,9 +182,57 @@ describe("the chat shell", () => {
       return record?.state?.conversationId === "" ? true : undefined;
     });
     await reloadToPill();
-    await box().getByRole("button", { name: "Send message" }).click();
+    await box().getByRole("button", { name: "Open chat" }).click();
     await mode("docked");
     await box().getByText("Ask about your accounts, meetings and to-dos.").waitFor();
+  }, 60_000);
+
+  it("offers the workspace's accounts on @ in the docked composer and keeps the chosen one as a pill", async () => {
+    await running.sim().seed("demo");
+    await reloadToPill();
+    await box().getByRole("button", { name: "Open chat" }).click();
+    await mode("docked");
+    await composer().fill("");
+    await composer().pressSequentially("Brief me on @acme");
+    const suggestions = box().getByRole("listbox", { name: "Mention suggestions" });
+    await suggestions.getByRole("option", { name: /Acme Labs/ }).waitFor();
+    await composer().press("ArrowDown");
+    await composer().press("Enter");
+    expect(await composer().inputValue()).toBe("Brief me on @Acme Corp ");
+    const rail = box().getByRole("list", { name: "Selected mentions" });
+    expect(await rail.getByRole("button", { name: /Acme Corp/ }).count()).toBe(1);
+    const searches = (await running.sim().requestsTo("/accounts/list")).map(
+      (request) => request.query.search,
+    );
+    expect(searches.at(-1)).toBe("acme");
+    await shot("mention");
+    await rail.getByRole("button", { name: /Acme Corp/ }).click();
+    expect(await composer().inputValue()).toBe("Brief me on ");
+
+    // "/" offers the chat home's default prompts; the chosen one's slot is filled from the accounts.
+    await composer().press("End");
+    await composer().pressSequentially("/prep");
+    await box().getByRole("tab", { name: "My Prompts", selected: true }).waitFor();
+    await composer().press("Enter");
+    const prompt = "Prep me for my next meeting with [Account]: attendees, open deals and what to ask. ";
+    expect(await composer().inputValue()).toBe(`Brief me on ${prompt}`);
+    await box().getByRole("button", { name: "Fill Account" }).click();
+    const picker = main.getByRole("combobox", { name: "Fill Account" });
+    await main.getByRole("option", { name: "Acme Corp", exact: true }).waitFor();
+    await picker.fill("glo");
+    // The search runs once typing settles; the list then holds only the matches.
+    await main.getByRole("option", { name: "Acme Corp", exact: true }).waitFor({ state: "detached" });
+    await main.getByRole("option", { name: "Globex", exact: true }).click();
+    await main.getByRole("button", { name: "Apply" }).click();
+    expect(await composer().inputValue()).toBe(`Brief me on ${prompt.replace("[Account]", "Globex")}`);
+    const accountSearches = (await running.sim().requestsTo("/accounts")).map(
+      (request) => request.query.search,
+    );
+    expect(accountSearches).toEqual([undefined, "glo"]);
+    await composer().fill("");
+    await box().getByRole("button", { name: "Minimize chat" }).click();
+    await mode("floating");
+    await running.sim().seed("empty");
   }, 60_000);
 
   it("opens empty when the stored conversation was deleted elsewhere", async () => {
@@ -193,9 +243,130 @@ describe("the chat shell", () => {
         ? true
         : undefined,
     );
-    await box().getByRole("button", { name: "Send message" }).click();
+    await box().getByRole("button", { name: "Open chat" }).click();
     await mode("docked");
     await box().getByText("Ask about your accounts, meetings and to-dos.").waitFor();
     expect(await readRecord()).toEqual({ version: 1, state: { conversationId: "conv-deleted-elsewhere" } });
   }, 60_000);
+
+  describe("chat runs", () => {
+    const status = () => box().getByRole("status", { name: "Chat status" });
+    const thread = () => box().getByRole("region", { name: "Chat" });
+    const send = async (text: string) => {
+      await composer().fill(text);
+      await composer().press("Enter");
+    };
+    const requestsMatching = async (pattern: RegExp, method = "POST") =>
+      (await running.sim().requests()).filter((r) => r.method === method && pattern.test(r.path));
+    const openFreshChat = async () => {
+      await reloadToPill();
+      await box().getByRole("button", { name: "Open chat" }).click();
+      await mode("docked");
+      await box().getByRole("button", { name: "New chat" }).click();
+    };
+
+    it("streams a turn, queues a second input behind it and sends it when the first ends", async () => {
+      await openFreshChat();
+      await running.sim().scriptChatTurn({ frameDelayMs: 150 });
+      await send("What is new with Northwind?");
+      await status().getByText("The assistant is replying…").waitFor();
+      await thread()
+        .locator('[data-slot="streaming-turn"]')
+        .getByText(/Northwind's renewal/)
+        .waitFor();
+      await send("Who should join the renewal call?");
+      const queued = box().getByRole("region", { name: "Queued messages" });
+      await queued.getByText("Who should join the renewal call?").waitFor();
+      expect(await composer().inputValue()).toBe("");
+      await shot("run-queued");
+      await queued.waitFor({ state: "detached", timeout: 20_000 });
+      await status().getByText("Ready").waitFor({ timeout: 20_000 });
+      await waitFor(async () =>
+        (await thread()
+          .getByText(/^Northwind's renewal is on track/)
+          .count()) === 2
+          ? true
+          : undefined,
+      );
+      const posts = await requestsMatching(/\/chat\/conversations\/[^/]+\/messages$/);
+      expect(posts.slice(-2).map((r) => (r.body as { content?: string }).content)).toEqual([
+        "What is new with Northwind?",
+        "Who should join the renewal call?",
+      ]);
+      expect((await requestsMatching(/\/chat\/conversations$/)).length).toBeGreaterThan(0);
+    }, 60_000);
+
+    it("continues a decision-stream approval after Approve, on the continuation's cursor", async () => {
+      await openFreshChat();
+      await send("Move the Northwind renewal stage to Negotiation");
+      const card = box().getByRole("region", { name: "Approve update_deal_stage?" });
+      await card.waitFor({ timeout: 20_000 });
+      await status().getByText("Waiting for your approval").waitFor();
+      // The first stream is let go as soon as the approval says the turn goes on elsewhere.
+      await waitFor(async () => {
+        const streams = await running.sim().chatStreams();
+        return streams.length > 0 && streams.every((s) => s.live === 0) ? true : undefined;
+      });
+      await shot("run-approval");
+      await card.getByRole("button", { name: "Approve" }).click();
+      await thread()
+        .getByText("Done: the Northwind renewal is now in Negotiation.")
+        .waitFor({ timeout: 20_000 });
+      const decisions = await requestsMatching(/\/chat\/approvals\/[^/]+\/decision$/);
+      expect(decisions.at(-1)?.body).toMatchObject({ decision: "approved" });
+      const continuation = await requestsMatching(/\/decisions\/[^/]+\/events$/, "GET");
+      expect(continuation).toHaveLength(1);
+      expect(continuation[0]?.headers["last-event-id"]).toMatch(/^turn-\d+:\d+$/);
+      await status().getByText("Ready").waitFor();
+    }, 60_000);
+
+    it("ends the turn after Reject, letting the pending approval go", async () => {
+      await openFreshChat();
+      await send("Move the Contoso deal stage to Closed won");
+      const card = box().getByRole("region", { name: "Approve update_deal_stage?" });
+      const attachesBefore = (await requestsMatching(/\/decisions\/[^/]+\/events$/, "GET")).length;
+      await card.getByRole("button", { name: "Reject" }).click();
+      await card.waitFor({ state: "detached" });
+      await status().getByText("Ready").waitFor();
+      expect((await requestsMatching(/\/chat\/approvals\/[^/]+\/decision$/)).at(-1)?.body).toMatchObject({
+        decision: "rejected",
+      });
+      // A refused continuation is never attached.
+      expect(await requestsMatching(/\/decisions\/[^/]+\/events$/, "GET")).toHaveLength(attachesBefore);
+    }, 60_000);
+
+    it("shows a scripted stream error in the banner", async () => {
+      await openFreshChat();
+      await send("Why did the Fabrikam forecast fail?");
+      await box()
+        .getByRole("alert")
+        .getByText("The model stopped while writing the answer.")
+        .waitFor({ timeout: 20_000 });
+      await status().getByText("The reply stopped").waitFor();
+      await shot("run-error");
+    }, 60_000);
+
+    it("moves a draft's turn to its conversation when the id arrives late, without a second stream", async () => {
+      await running.sim().scriptChatTurn({ slowBootstrapMs: 1_500 });
+      try {
+        await openFreshChat();
+        await send("Summarise the Litware account");
+        await status().getByText("The assistant is replying…").waitFor();
+        await thread()
+          .getByText(/^Northwind's renewal is on track/)
+          .waitFor({ timeout: 20_000 });
+        const id = await thread().getAttribute("data-conversation-id");
+        expect(id).toMatch(/^conv-/);
+        const posts = await requestsMatching(new RegExp(`/chat/conversations/${id}/messages$`));
+        expect(posts).toHaveLength(1);
+        const streams = (await running.sim().requests()).filter((r) =>
+          /\/chat\/turns\/[^/]+\/events$/.test(r.path),
+        );
+        expect(new Set(streams.map((r) => r.path)).size).toBe(streams.length);
+        await status().getByText("Ready").waitFor();
+      } finally {
+        await running.sim().scriptChatTurn({ slowBootstrapMs: 0 });
+      }
+    }, 60_000);
+  });
 });

@@ -39,7 +39,7 @@ beforeAll(async () => {
   await running.uiReady;
   main = await running.page("main");
   await main.setViewportSize({ width: 1280, height: 800 });
-  await main.getByRole("heading", { level: 1, name: "Home" }).waitFor({ timeout: 30_000 });
+  await main.getByRole("tablist", { name: "Home sections" }).waitFor({ timeout: 30_000 });
 }, 90_000);
 
 afterAll(async () => {

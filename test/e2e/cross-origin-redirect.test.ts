@@ -10,6 +10,7 @@ let mockOrigin: string;
 let bearer: Disposable | undefined;
 
 const TOKEN = "Bearer e2e-cross-origin";
+const API_KEY = "e2e-api-key";
 const MASKED = "[masked]";
 
 beforeAll(async () => {
@@ -23,7 +24,9 @@ beforeAll(async () => {
   // only the guard can keep it off the foreign leg.
   const sims = new Set([apiOrigin, mockOrigin]);
   bearer = services.webRequest.addBeforeSendHeadersFilter((details, headers) =>
-    sims.has(new URL(details.url).origin) ? { ...headers, authorization: TOKEN } : headers,
+    sims.has(new URL(details.url).origin)
+      ? { ...headers, authorization: TOKEN, "x-api-key": API_KEY }
+      : headers,
   );
 });
 
@@ -43,15 +46,27 @@ async function arrivals(sim: "api" | "mock", tag: string): Promise<LoggedRequest
   );
 }
 
-async function fetchFromPage(url: string, method: string): Promise<{ status: number; echoed: unknown }> {
+async function fetchFromPage(
+  url: string,
+  method: string,
+  accept?: string,
+): Promise<{ status: number; echoed: unknown } | "refused"> {
   const page = await running.page("main");
   return page.evaluate(
-    async ({ url, method }) => {
-      const response = await fetch(url, { method, ...(method === "POST" && { body: "payload" }) });
-      const body = (await response.json()) as { data?: { headers?: Record<string, string> } };
-      return { status: response.status, echoed: body.data?.headers?.authorization ?? null };
+    async ({ url, method, accept }) => {
+      try {
+        const response = await fetch(url, {
+          method,
+          ...(method === "POST" && { body: "payload" }),
+          ...(accept && { headers: { accept } }),
+        });
+        const body = (await response.json()) as { data?: { headers?: Record<string, string> } };
+        return { status: response.status, echoed: body.data?.headers?.authorization ?? null };
+      } catch {
+        return "refused" as const;
+      }
     },
-    { url, method },
+    { url, method, accept },
   );
 }
 
@@ -83,6 +98,35 @@ describe("credentials across a redirect", () => {
     ]);
     expect(legs.map((leg) => leg.headers.authorization)).toEqual([MASKED, MASKED]);
     expect(await arrivals("mock", tag)).toEqual([]);
+  });
+});
+
+// A stream goes on as the browser sends it, so the browser follows its redirects itself.
+describe("credentials across an event stream's redirect", () => {
+  it.each([
+    [302, "GET"],
+    [307, "POST"],
+  ] as const)(
+    "refuses a %i redirect to the other sim's origin before anything reaches it",
+    async (status, method) => {
+      const tag = `stream-cross-${status}`;
+      expect(await fetchFromPage(redirect(echo(mockOrigin, tag), status), method, "text/event-stream")).toBe(
+        "refused",
+      );
+      const [first] = await arrivals("api", tag);
+      expect(first?.headers).toMatchObject({ authorization: MASKED, "x-api-key": API_KEY });
+      expect(await arrivals("mock", tag)).toEqual([]);
+    },
+  );
+
+  it("follows a same-origin redirect with its credentials", async () => {
+    const tag = "stream-same-302";
+    const answer = await fetchFromPage(redirect(echo(apiOrigin, tag), 302), "GET", "text/event-stream");
+    expect(answer).toEqual({ status: 200, echoed: TOKEN });
+    expect((await arrivals("api", tag)).map((leg) => leg.path)).toEqual([
+      `${SIM_API_PREFIX}${CASE_PATHS.redirect}`,
+      `${SIM_API_PREFIX}${CASE_PATHS.echo}`,
+    ]);
   });
 });
 

@@ -27,24 +27,28 @@ const radii = (selector: string) =>
 describe("the Button in real Chromium", () => {
   it("lets the caller's classes win in the computed style", async () => {
     await openFixture(page, "button", "custom-classes");
-    const style = await page.getByTestId("custom-button").evaluate((element) => {
-      const computed = getComputedStyle(element);
-      const probe = document.createElement("div");
-      probe.style.color = "var(--color-success)";
-      document.body.append(probe);
-      const success = getComputedStyle(probe).color;
-      probe.remove();
-      return {
-        height: computed.height,
-        radius: computed.borderTopLeftRadius,
-        paddingLeft: computed.paddingLeft,
-        background: computed.backgroundColor,
-        success,
-      };
+    const looks = await Promise.all(
+      ["custom-button", "custom-outline"].map((id) =>
+        page.getByTestId(id).evaluate((element) => {
+          const computed = getComputedStyle(element);
+          return {
+            background: computed.backgroundColor,
+            color: computed.color,
+            border: computed.borderTopWidth,
+            ring: computed.boxShadow !== "none",
+            radius: computed.borderTopLeftRadius,
+          };
+        }),
+      ),
+    );
+    expect(looks[0]).toMatchObject({
+      background: "rgb(219, 234, 254)",
+      color: "rgb(30, 58, 138)",
+      ring: true,
     });
-    expect(style).toMatchObject({ height: "48px", paddingLeft: "32px" });
-    expect(Number.parseFloat(style.radius)).toBeGreaterThan(24);
-    expect(style.background).toBe(style.success);
+    expect(looks[1]).toMatchObject({ background: "rgb(254, 243, 199)", border: "4px" });
+    // The kit's own shape stays under the caller's colours.
+    expect(looks[0]?.radius).toBe(looks[1]?.radius);
   });
 
   it("joins a group's buttons into one border and keeps a lone button's corners", async () => {
@@ -99,7 +103,7 @@ describe("the primitives keep the kit's keys", () => {
   });
 
   it("moves a radio group's choice with the arrows and ticks a checkbox with Space", async () => {
-    await openFixture(page, "radio-group", "variants");
+    await openFixture(page, "radio-group", "keyboard");
     await page.getByRole("radio", { name: "weekly" }).focus();
     // The kit checks the radio that gains focus while an arrow is held; it moves focus on the next task.
     await page.keyboard.down("ArrowDown");
@@ -108,7 +112,7 @@ describe("the primitives keep the kit's keys", () => {
     await expect
       .poll(() => page.getByRole("radio", { name: "never" }).getAttribute("aria-checked"))
       .toBe("true");
-    await openFixture(page, "checkbox", "variants");
+    await openFixture(page, "checkbox", "keyboard");
     const box = page.getByRole("checkbox", { name: "Share notes after each meeting" });
     await box.focus();
     await page.keyboard.press("Space");
@@ -161,4 +165,60 @@ describe("toasts", () => {
     await openFixture(page, "toast", "variants", { reducedMotion: true });
     expect(await turning()).toBe(0);
   });
+});
+
+interface MarkupWatch {
+  violations: string[];
+  handlers: string[];
+}
+
+/** Installed before the page's own scripts: records every policy violation and every handler attribute that ever reaches the live document. */
+function watchLiveMarkup(): void {
+  const watch: MarkupWatch = { violations: [], handlers: [] };
+  (window as unknown as { __markupWatch: MarkupWatch }).__markupWatch = watch;
+  document.addEventListener(
+    "securitypolicyviolation",
+    (event) =>
+      watch.violations.push(
+        `${event.violatedDirective} ${event.blockedURI} ${event.sourceFile}:${event.lineNumber} ${event.sample}`,
+      ),
+    true,
+  );
+  const note = (element: Element) => {
+    for (const name of element.getAttributeNames())
+      if (/^on/i.test(name)) watch.handlers.push(`${element.localName}[${name}]`);
+  };
+  new MutationObserver((records) => {
+    for (const record of records) {
+      if (record.type === "attributes" && record.target instanceof Element) note(record.target);
+      for (const added of record.addedNodes) {
+        if (!(added instanceof Element)) continue;
+        note(added);
+        for (const inner of added.querySelectorAll("*")) note(inner);
+      }
+    }
+  }).observe(document, { childList: true, subtree: true, attributes: true });
+}
+
+describe("hostile markup in real Chromium", () => {
+  beforeAll(async () => {
+    await page.addInitScript(watchLiveMarkup);
+  });
+
+  it.each([
+    ["markdown-content", "variants", "Safe text stays."],
+    ["streaming-markdown", "splits", "Finished safely."],
+    ["safe-html", "variants", "Two fixes"],
+  ])(
+    "renders the hostile samples of %s with no handler ever live and no policy violation",
+    async (fixtureId, stateId, shown) => {
+      await page.addInitScript(watchLiveMarkup);
+      expect(await openFixture(page, fixtureId, stateId)).toBe("ready");
+      await expect.poll(() => page.locator(HOST_SELECTOR).innerText()).toContain(shown);
+      const watch = await page.evaluate(
+        () => (window as unknown as { __markupWatch: MarkupWatch }).__markupWatch,
+      );
+      expect(watch).toEqual({ violations: [], handlers: [] });
+    },
+  );
 });

@@ -1,5 +1,6 @@
-import type { CDPSession, Page } from "playwright-core";
+import type { CDPSession, Page, Request } from "playwright-core";
 import { FIXTURE_CLOCK, FIXTURE_SLOT, STAGE_STATUS } from "../../src/renderer/fixtures/fixture-constants.js";
+import { ARTIFACT_FRAME_PATH } from "../../src/shared/contract/index.js";
 
 export type Theme = "light" | "dark";
 export const THEMES: readonly Theme[] = ["light", "dark"];
@@ -105,16 +106,62 @@ export function frameNames(page: Page): Promise<{ name: string; count: number }[
   }, HOST_SELECTOR);
 }
 
+function fromArtifactFrame(request: Request): boolean {
+  try {
+    return new URL(request.frame().url()).pathname === ARTIFACT_FRAME_PATH;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Waits until the artifact frames of the shown state hold still: each frame's height and document
+ * unchanged for a second (a frame renders, sizes and runs its scripts after the stage is ready).
+ */
+export async function settleArtifactFrames(page: Page, limitMs = 15_000): Promise<void> {
+  const frames = page.locator('iframe[data-slot="artifact-frame"]');
+  if ((await frames.count()) === 0) return;
+  const signature = async () => {
+    const parts: string[] = [];
+    for (const handle of await frames.elementHandles()) {
+      const frame = await handle.contentFrame();
+      const shown = await frame
+        ?.evaluate(() => `${document.title}|${document.documentElement.outerHTML.length}`)
+        .catch(() => "gone");
+      parts.push(`${await handle.evaluate((element) => (element as HTMLElement).style.height)}|${shown}`);
+    }
+    return parts.join(",");
+  };
+  const deadline = Date.now() + limitMs;
+  let last = await signature();
+  let stillSince = Date.now();
+  while (Date.now() < deadline && Date.now() - stillSince < 1_000) {
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const next = await signature();
+    if (next !== last) {
+      last = next;
+      stillSince = Date.now();
+    }
+  }
+}
+
 /** Records what goes wrong in a page while a check runs: page errors, console errors, requests off the app origin. */
 export function watchPage(page: Page): { problems: string[]; stop(): void } {
   const problems: string[] = [];
   const origin = new URL(page.url()).origin;
   const onError = (error: Error) => problems.push(`page error: ${error.message}`);
-  const onConsole = (message: { type(): string; text(): string }) => {
+  const onConsole = (message: { type(): string; text(): string; location(): { url: string } }) => {
+    // What an artifact does inside its sandboxed frame is the artifact's, not the page's: the frame page
+    // writes the artifact's document, whose scripts carry no URL (app pages run no script without one).
+    const source = message.location().url;
+    if (source === "" || source.includes(ARTIFACT_FRAME_PATH)) return;
     if (message.type() === "error") problems.push(`console error: ${message.text()}`);
   };
-  const onRequest = (request: { url(): string }) => {
+  const onRequest = (request: Request) => {
     const url = request.url();
+    // An artifact frame's attempts are refused before they leave (the browser still reports them);
+    // the artifact preview's own test proves that nothing arrives.
+    if (fromArtifactFrame(request)) return;
     if (!url.startsWith("data:") && new URL(url).origin !== origin) problems.push(`request: ${url}`);
   };
   page.on("pageerror", onError);

@@ -1,6 +1,6 @@
 import { spawnSync } from "node:child_process";
 import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
+import { availableParallelism, tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import AxeBuilder from "@axe-core/playwright";
@@ -20,9 +20,17 @@ import {
 } from "./fixture-harness.js";
 
 const root = join(fileURLToPath(new URL(".", import.meta.url)), "..", "..");
-const WCAG_TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"];
+const WCAG_TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"];
+/** The layers a state opens outside its host: portals are the body's children beside the app root. */
+const LAYER_SELECTOR = "body > :not(#root):not(script):not(style)";
+/** An open modal layer hides the app root from assistive technology; its walk replaces the page's behind it. */
+const MODAL_OPEN = '#root[aria-hidden="true"]';
+const MODAL_SELECTOR =
+  'body > :not(#root):is([role="dialog"], [role="alertdialog"]), body > :not(#root) :is([role="dialog"], [role="alertdialog"])';
+/** A comma-separated list of fixture ids narrows the sweep while working on them. */
+const ONLY = (process.env.VELMORA_SWEEP_FIXTURES ?? "").split(",").filter(Boolean);
 /** Each sweep walks every state of the gallery, which grows with it. */
-const SWEEP_TIMEOUT_MS = 600_000;
+const SWEEP_TIMEOUT_MS = 1_200_000;
 
 let running: RunningApp;
 let page: Page;
@@ -88,7 +96,99 @@ describe("the stage", () => {
   });
 });
 
+/** The sweep's states are shared among this many windows, each in an app of its own, run side by side. */
+const SWEEP_WINDOWS = Math.max(2, Math.min(4, Math.floor(availableParallelism() / 4)));
+
+interface SweepFindings {
+  opening: string[];
+  access: string[];
+  /** Each state's frame name, by fixture: a multi-state fixture's frames name their states. */
+  frames: Map<string, Map<string, string>>;
+}
+
+/** Opens each state in both themes once: readiness, frames, motion and the page's health, then axe and the keyboard where reviewed. */
+async function sweepStates(page: Page, shard: readonly StateLink[], findings: SweepFindings): Promise<void> {
+  for (const state of shard) {
+    for (const theme of THEMES) {
+      const label = `${state.fixtureId}/${state.stateId} (${theme})`;
+      const watch = watchPage(page);
+      try {
+        const status = await openFixture(page, state.fixtureId, state.stateId, {
+          theme,
+          reducedMotion: true,
+        });
+        if (status !== "ready") findings.opening.push(`${label}: ${status}`);
+        const frames = await frameNames(page);
+        if (frames.length !== 1 || frames[0]?.count !== 1)
+          findings.opening.push(`${label}: frames ${JSON.stringify(frames)}`);
+        const byState = findings.frames.get(state.fixtureId) ?? new Map<string, string>();
+        byState.set(state.stateId, frames[0]?.name ?? "");
+        findings.frames.set(state.fixtureId, byState);
+        // The reduced-motion rule shortens every transition and animation to 0.01 ms; those land at
+        // once however often styles change, so only something longer counts as moving.
+        const moving = await page.evaluate(
+          () =>
+            document
+              .getAnimations()
+              .filter(
+                (animation) =>
+                  animation.playState === "running" &&
+                  Number(animation.effect?.getComputedTiming().activeDuration ?? 0) > 1,
+              ).length,
+        );
+        if (moving > 0)
+          findings.opening.push(`${label}: ${moving} animations still running under reduced motion`);
+      } finally {
+        watch.stop();
+      }
+      findings.opening.push(...watch.problems.map((problem) => `${label}: ${problem}`));
+      if (!state.a11y) continue;
+      const layers = await page.locator(LAYER_SELECTOR).count();
+      const axe = new AxeBuilder({ page }).include(HOST_SELECTOR);
+      const result = await (layers > 0 ? axe.include(LAYER_SELECTOR) : axe).withTags(WCAG_TAGS).analyze();
+      for (const violation of result.violations) {
+        findings.access.push(
+          `${label}: ${violation.id} at ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`,
+        );
+      }
+      findings.access.push(...(await keyboardFaults(page)).map((fault) => `${label}: ${fault}`));
+    }
+  }
+}
+
 describe("the sweep over every state in both themes", () => {
+  const findings: SweepFindings = { opening: [], access: [], frames: new Map() };
+  const helpers: RunningApp[] = [];
+
+  beforeAll(async () => {
+    helpers.push(...(await Promise.all(Array.from({ length: SWEEP_WINDOWS - 1 }, () => startApp()))));
+    const pages = [
+      page,
+      ...(await Promise.all(
+        helpers.map(async (helper) => {
+          await helper.uiReady;
+          return helper.page("main");
+        }),
+      )),
+    ];
+    const swept = ONLY.length > 0 ? states.filter((entry) => ONLY.includes(entry.fixtureId)) : states;
+    await Promise.all(
+      pages.map((shardPage, index) =>
+        sweepStates(
+          shardPage,
+          swept.filter((_, position) => position % pages.length === index),
+          findings,
+        ),
+      ),
+    );
+    findings.opening.sort();
+    findings.access.sort();
+  }, SWEEP_TIMEOUT_MS);
+
+  afterAll(async () => {
+    await Promise.all(helpers.map((helper) => helper.close()));
+  });
+
   it("finds the states on the index", () => {
     expect(states.length).toBeGreaterThan(0);
     expect(states).toContainEqual({
@@ -99,87 +199,61 @@ describe("the sweep over every state in both themes", () => {
     });
   });
 
-  it(
-    "opens each ready with one uniquely named frame, no page or console error and no backend request",
-    async () => {
-      const failures: string[] = [];
-      for (const state of states) {
-        for (const theme of THEMES) {
-          const label = `${state.fixtureId}/${state.stateId} (${theme})`;
-          const watch = watchPage(page);
-          try {
-            const status = await openFixture(page, state.fixtureId, state.stateId, {
-              theme,
-              reducedMotion: true,
-            });
-            if (status !== "ready") failures.push(`${label}: ${status}`);
-            const frames = await frameNames(page);
-            if (frames.length !== 1 || frames[0]?.count !== 1)
-              failures.push(`${label}: frames ${JSON.stringify(frames)}`);
-            // The reduced-motion rule shortens every transition and animation to 0.01 ms; those land at
-            // once however often styles change, so only something longer counts as moving.
-            const moving = await page.evaluate(
-              () =>
-                document
-                  .getAnimations()
-                  .filter(
-                    (animation) =>
-                      animation.playState === "running" &&
-                      Number(animation.effect?.getComputedTiming().activeDuration ?? 0) > 1,
-                  ).length,
-            );
-            if (moving > 0)
-              failures.push(`${label}: ${moving} animations still running under reduced motion`);
-          } finally {
-            watch.stop();
-          }
-          failures.push(...watch.problems.map((problem) => `${label}: ${problem}`));
-        }
-      }
-      expect(failures).toEqual([]);
-    },
-    SWEEP_TIMEOUT_MS,
-  );
+  it("opens each ready with one uniquely named frame, no page or console error and no backend request", () => {
+    expect(findings.opening).toEqual([]);
+  });
 
-  it(
-    "passes axe and the keyboard checks on every reviewed state in both themes",
-    async () => {
-      const failures: string[] = [];
-      for (const state of states.filter((link) => link.a11y)) {
-        for (const theme of THEMES) {
-          const label = `${state.fixtureId}/${state.stateId} (${theme})`;
-          await openFixture(page, state.fixtureId, state.stateId, { theme });
-          const result = await new AxeBuilder({ page }).include(HOST_SELECTOR).withTags(WCAG_TAGS).analyze();
-          for (const violation of result.violations) {
-            failures.push(
-              `${label}: ${violation.id} at ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`,
-            );
-          }
-          failures.push(...(await keyboardFaults(page)).map((fault) => `${label}: ${fault}`));
-        }
-      }
-      expect(failures).toEqual([]);
-    },
-    SWEEP_TIMEOUT_MS,
-  );
+  it("names each state's frame apart from its siblings'", () => {
+    const shared = [...findings.frames].flatMap(([fixtureId, byState]) => {
+      const names = [...byState.values()];
+      return names.length > 1 && new Set(names).size < names.length
+        ? [`${fixtureId}: ${names.join(" | ")}`]
+        : [];
+    });
+    expect(shared).toEqual([]);
+  });
+
+  it("passes axe and the keyboard checks on every reviewed state in both themes", () => {
+    expect(findings.access).toEqual([]);
+  });
 });
 
 /** Tab walks the state's controls in reading order, each showing a 3 px ring; icon-only controls carry names. */
 async function keyboardFaults(page: Page): Promise<string[]> {
   const faults: string[] = [];
-  const expected = await page.locator(HOST_SELECTOR).evaluate((host) => {
-    const tabbable = host.querySelectorAll<HTMLElement>(
-      'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])',
-    );
-    // Hidden panels (an inactive tab's content) keep their tabindex but take no focus.
-    return [...tabbable].filter((element) => element.tabIndex >= 0 && element.checkVisibility()).length;
-  });
-  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  // An open modal layer takes the keyboard: the walk goes through it, not the page behind.
+  const modal =
+    (await page.locator(MODAL_OPEN).count()) > 0 && (await page.locator(MODAL_SELECTOR).count()) > 0;
+  const scope = modal ? MODAL_SELECTOR : HOST_SELECTOR;
+  const expected = await page
+    .locator(scope)
+    .first()
+    .evaluate((host) => {
+      const tabbable = host.querySelectorAll<HTMLElement>(
+        'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])',
+      );
+      // Hidden panels (an inactive tab's content) and inert content keep their tabindex but take no focus.
+      return [...tabbable].filter(
+        (element) =>
+          element.tabIndex >= 0 && element.checkVisibility() && element.closest("[inert]") === null,
+      ).length;
+    });
+  // Tab starts from the scope's start, wherever an open menu had put focus.
+  await page
+    .locator(scope)
+    .first()
+    .evaluate((root) => {
+      const start = document.createElement("span");
+      start.tabIndex = -1;
+      start.dataset.walkStart = "";
+      root.prepend(start);
+      start.focus();
+    });
   for (let step = 0; step < expected; step += 1) {
     await page.keyboard.press("Tab");
-    const focused = await page.evaluate((hostSelector) => {
+    const focused = await page.evaluate((scopeSelector) => {
       const element = document.activeElement as HTMLElement | null;
-      if (!element || !document.querySelector(hostSelector)?.contains(element)) return null;
+      if (!element || !document.querySelector(scopeSelector)?.contains(element)) return null;
       // A field inside an input group shows its ring on the group's frame.
       const style = getComputedStyle(element.closest('[data-slot="input-group"]') ?? element);
       const ring = style.outlineStyle !== "none" ? Number.parseFloat(style.outlineWidth) : 0;
@@ -195,7 +269,7 @@ async function keyboardFaults(page: Page): Promise<string[]> {
       ];
       const named = names.some((name) => name.trim() !== "");
       return { ring, shadow: style.boxShadow, named, tag: element.tagName };
-    }, HOST_SELECTOR);
+    }, scope);
     if (focused === null) {
       faults.push(`Tab ${step + 1} left the state before its ${expected} controls`);
       break;
@@ -204,6 +278,7 @@ async function keyboardFaults(page: Page): Promise<string[]> {
       faults.push(`${focused.tag} at Tab ${step + 1} shows no ring`);
     if (!focused.named) faults.push(`${focused.tag} at Tab ${step + 1} has no name`);
   }
+  await page.evaluate(() => document.querySelector("[data-walk-start]")?.remove());
   return faults;
 }
 

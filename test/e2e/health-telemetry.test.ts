@@ -197,7 +197,15 @@ describe("health telemetry of the whole app against the simulated backend", () =
     await batchesAtLeast(1);
     const seededIds = idsOf(seeded.map((entry) => entry.event));
     const stored = () => idsOf((storedQueue(folder) ?? []).map((entry) => entry.event));
-    await until(async () => seededIds.every((id) => stored().includes(id)), "the requeued events");
+    await until(async () => seededIds.every((id) => stored().includes(id)), "the requeued events").catch(
+      async (error: Error) => {
+        // What the queue and the sim held says whether the events were dropped or never sent.
+        const batches = (await control.healthBatches()).map((batch) => idsOf(batch.events));
+        throw new Error(
+          `${error.message}: seeded ${seededIds}, stored ${stored()}, batches ${JSON.stringify(batches)}`,
+        );
+      },
+    );
     await new Promise((resolve) => setTimeout(resolve, 500));
     const queued = stored();
     expect(queued.slice(0, 5)).toEqual(seededIds);

@@ -50,6 +50,23 @@ describe("launching the app", () => {
     await waitFor(() => (running?.window("main").isVisible() ? true : undefined));
   });
 
+  it("brings up two launches started at once, each on a backend port of its own", async () => {
+    const [first, second] = await Promise.all([startApp(), startApp()]);
+    running = first;
+    try {
+      await Promise.all([first.uiReady, second.uiReady]);
+      const urls = [first, second].map((launch) => launch.app.backend()?.url);
+      expect(urls.every((url) => url?.startsWith("http://127.0.0.1:"))).toBe(true);
+      expect(new Set(urls).size).toBe(2);
+      for (const launch of [first, second]) {
+        expect(launch.app.primary).toBe(true);
+        expect(launch.window("main").isDestroyed()).toBe(false);
+      }
+    } finally {
+      await second.close();
+    }
+  });
+
   it("routes a second launch's app link to the first instance's main window", async () => {
     running = await startApp();
     await running.uiReady;

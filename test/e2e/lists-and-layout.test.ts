@@ -79,7 +79,7 @@ describe("the carousel", () => {
 
 describe("sliders and resizable handles", () => {
   it("names each thumb and keeps its value in step with the keys", async () => {
-    await openFixture(page, "slider", "variants");
+    await openFixture(page, "slider", "keyboard");
     const volume = page.getByRole("slider", { name: "Volume" });
     expect(await volume.getAttribute("aria-valuenow")).toBe("40");
     await volume.focus();
@@ -114,12 +114,12 @@ describe("sliders and resizable handles", () => {
 describe("one tab stop per group", () => {
   it.each([
     // The toggle group moves focus only; the segmented control chooses as it moves.
-    ["toggle-group", "View", "List", "Board", "false"],
-    ["segmented-control", "Range", "Week", "Month", "true"],
+    ["toggle-group", "keyboard", "View", "List", "Board", "false"],
+    ["segmented-control", "variants", "Range", "Week", "Month", "true"],
   ])(
     "%s: Tab enters on the chosen item, arrows move, Tab leaves",
-    async (fixtureId, group, from, to, checked) => {
-      await openFixture(page, fixtureId, "variants");
+    async (fixtureId, stateId, group, from, to, checked) => {
+      await openFixture(page, fixtureId, stateId);
       const frame = `[aria-label="${group}"]`;
       await page
         .locator(HOST_SELECTOR)

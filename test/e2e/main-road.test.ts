@@ -10,8 +10,9 @@ import {
   SIM_COMMAND_LOG_FILE,
   type SimControlClient,
 } from "../../sim/controller/index.js";
+import { PERMISSION_TEXT } from "../../src/main/shell/permissions/index.js";
 import { createStoreLocations } from "../../src/main/storage/index.js";
-import { type RunningApp, signedInEnv, startApp, waitFor } from "./app-harness.js";
+import { type RunningApp, signedInEnv, startApp, visibleNotificationCard, waitFor } from "./app-harness.js";
 
 const WORKSPACE = SIM_WORKSPACE_IDS.first;
 const SECRET = "e2e-main-road-secret";
@@ -31,7 +32,7 @@ interface RoadPage {
     auth: { getSession(): Promise<Answer<{ status: string }>> };
     notifications: { setOnboardingStatus(complete: boolean): Promise<Answer> };
     transcription: {
-      stop(): Promise<Answer>;
+      getStatus(): Promise<Answer<{ state: string; backendEndAccepted?: boolean }>>;
       onSegment(listener: (segment: { text: string; isFinal: boolean }) => void): () => void;
       onStatus(listener: (status: { state: string; meetingId?: string | null }) => void): () => void;
     };
@@ -39,8 +40,9 @@ interface RoadPage {
     meetingDetection: {
       getPromptSnapshot(): Promise<Answer<{ meetings: { meeting: { id: string } }[] }>>;
     };
+    postMeetingLink: { onPrompt(listener: (prompt: { meetingId: string }) => void): () => void };
   };
-  road: { segments: { text: string; isFinal: boolean }[]; states: string[] };
+  road: { segments: { text: string; isFinal: boolean }[]; states: string[]; linkPrompts: string[] };
 }
 interface LogLine {
   command?: string;
@@ -49,6 +51,7 @@ interface LogLine {
 
 let running: RunningApp;
 let main: Page;
+const exits: number[] = [];
 let controller: SimControlClient;
 
 function commandLog(): LogLine[] {
@@ -60,30 +63,14 @@ function commandLog(): LogLine[] {
     .map((line) => JSON.parse(line) as LogLine);
 }
 
-const cardWindows = () =>
-  running.app.host.windows
-    .getAllWindows()
-    .filter(
-      (window) => !window.isDestroyed() && window.webContents.getURL().startsWith(`${NOTIFICATION_ORIGIN}/`),
-    );
-
-async function visibleCardTitled(title: string): Promise<Page> {
-  return waitFor(async () => {
-    for (const window of cardWindows()) {
-      if (!window.isVisible()) continue;
-      const page = await running.app.host.browser.pageOf(window.webContents.id);
-      const text = await page
-        .locator(".title")
-        .textContent()
-        .catch(() => null);
-      if (text === title) return page;
-    }
-    return undefined;
-  }, 30_000);
-}
+const visibleCardTitled = (title: string) => visibleNotificationCard(running, title);
 
 beforeAll(async () => {
-  running = await startApp({ env: { ...process.env, ...SIGNED_IN }, simTestControl: true });
+  running = await startApp({
+    env: { ...process.env, ...SIGNED_IN },
+    simTestControl: true,
+    terminate: (code) => exits.push(code),
+  });
   await running.uiReady;
   main = await running.page("main");
   await main.waitForFunction(() => "desktopBridge" in window, undefined, { timeout: 20_000 });
@@ -99,6 +86,8 @@ beforeAll(async () => {
 }, 60_000);
 
 afterAll(async () => {
+  // The quit closed the browser; its profile writes settle just after.
+  await new Promise((resolve) => setTimeout(resolve, 1_000));
   await running?.close();
 });
 
@@ -127,9 +116,11 @@ describe("the main road in real Chromium", () => {
     ).toMatchObject({ ok: true });
     await main.evaluate(() => {
       const scope = window as unknown as RoadPage;
-      scope.road = { segments: [], states: [] };
+      scope.road = { segments: [], states: [], linkPrompts: [] };
       scope.desktopBridge.transcription.onSegment((segment) => scope.road.segments.push(segment));
       scope.desktopBridge.transcription.onStatus((status) => scope.road.states.push(status.state));
+      // Heard, never shown: this page has no dialog for the post-meeting link prompt.
+      scope.desktopBridge.postMeetingLink.onPrompt((prompt) => scope.road.linkPrompts.push(prompt.meetingId));
     });
 
     await controller.control({
@@ -138,7 +129,6 @@ describe("the main road in real Chromium", () => {
       publish: true,
     });
     const card = await visibleCardTitled("Meeting Detected");
-    // The join records against the meeting's existing backend record, which the calendar would hold.
     const detected = await main.evaluate(async () => {
       const snapshot = await (
         window as unknown as RoadPage
@@ -146,16 +136,8 @@ describe("the main road in real Chromium", () => {
       return snapshot.value?.meetings[0]?.meeting.id;
     });
     expect(detected).toMatch(/^pm_/);
-    running.app.backend()?.state.meetings.seedCalendar(
-      {
-        id: detected ?? "",
-        title: "Quarterly planning",
-        scheduledStart: new Date().toISOString(),
-        status: "scheduled",
-        joinUrl: null,
-      },
-      new Date().toISOString(),
-    );
+    // No calendar holds the call: the backend knows nothing of it until the recording creates it.
+    expect(running.app.backend()?.state.meetings.meetings.size).toBe(0);
     expect(new URL(card.url()).origin).toBe(NOTIFICATION_ORIGIN);
     await card.locator("#btn-action").click({ position: { x: 20, y: 20 } });
 
@@ -180,11 +162,16 @@ describe("the main road in real Chromium", () => {
       LINES.length,
       { timeout: 20_000 },
     );
+    // The user leaves the call: once its grace period runs out, the recording ends with it.
+    await controller.control({ op: "set_meetings", meetings: [], publish: true });
+    await main.waitForFunction(
+      () => (window as unknown as RoadPage).road.states.at(-1) === "idle",
+      undefined,
+      { timeout: 40_000, polling: 200 },
+    );
     expect(
-      await main.evaluate(() => (window as unknown as RoadPage).desktopBridge.transcription.stop()),
-    ).toMatchObject({
-      ok: true,
-    });
+      await main.evaluate(() => (window as unknown as RoadPage).desktopBridge.transcription.getStatus()),
+    ).toMatchObject({ ok: true, value: { state: "idle", backendEndAccepted: true } });
 
     const path = createStoreLocations(running.userDataPath).workspaceStorePath(
       { userId: SIM_PRIMARY_USER, workspaceId: WORKSPACE },
@@ -192,20 +179,114 @@ describe("the main road in real Chromium", () => {
     );
     const db = new Database(path, { readonly: true });
     const rows = db.prepare("SELECT text FROM transcript_segments").all() as { text: string }[];
+    const local = db
+      .prepare("SELECT sourceMeetingId, serverMeetingId, syncedAt IS NOT NULL AS synced FROM meetings")
+      .all();
     db.close();
     expect(rows).toHaveLength(LINES.length);
     for (const row of rows) for (const line of LINES) expect(row.text).not.toContain(line.text);
 
-    const meeting = await waitFor(() => {
-      const joined = running.app.backend()?.state.meetings.meetings.get(detected ?? "");
-      return joined?.end ? joined : undefined;
-    }, 20_000);
-    expect([...meeting.chunks.values()].map((chunk) => chunk.text)).toEqual(LINES.map((l) => l.text));
+    // One meeting, made by the recording itself under its title, ended with every chunk it was sent.
+    const created = [...(running.app.backend()?.state.meetings.meetings.values() ?? [])];
+    expect(created).toHaveLength(1);
+    const [meeting] = created;
+    if (!meeting) throw new Error("no backend meeting");
+    expect(meeting).toMatchObject({ title: "Quarterly planning", meetingType: "instant" });
     expect(meeting.end).toMatchObject({ endReason: "user_stop", failed: false });
-    const paths = (await running.sim().requests()).map((request) => `${request.method} ${request.path}`);
+    expect([...meeting.chunks.values()].map((chunk) => chunk.text)).toEqual(LINES.map((l) => l.text));
+    const requests = await running.sim().requests();
+    const paths = requests.map((request) => `${request.method} ${request.path}`);
+    expect(paths.filter((path) => path === "POST /api/v1/meetings")).toHaveLength(1);
+    expect(paths.some((path) => path.includes(`/meetings/${detected}`))).toBe(false);
+    expect(paths.indexOf("POST /api/v1/meetings")).toBeLessThan(
+      paths.indexOf(`POST /api/v1/meetings/${meeting.id}/start`),
+    );
     expect(paths.indexOf(`POST /api/v1/meetings/${meeting.id}/chunks`)).toBeLessThan(
       paths.indexOf(`POST /api/v1/meetings/${meeting.id}/end`),
     );
-    await visibleCardTitled("Generating Summary");
+    // The stop's sync marks the local copy synced only once the backend has accepted every entry.
+    expect(local).toEqual([{ sourceMeetingId: detected, serverMeetingId: meeting.id, synced: 1 }]);
+    const summaryCard = await visibleCardTitled("Generating Summary");
+
+    // The ad-hoc meeting ended unlinked, so the main window asks once to link it.
+    const linkDialog = main.getByRole("dialog", { name: "Link the meeting you just finished" });
+    await linkDialog.waitFor({ timeout: 20_000 });
+
+    // The card's View Now opens the ended recording on its summary group, under the backend's id, behind
+    // the dialog (which keeps the page out of the accessibility tree meanwhile).
+    await summaryCard.getByRole("button", { name: "View Now" }).click();
+    const behind = { includeHidden: true } as const;
+    await main
+      .getByRole("heading", { level: 1, name: "Quarterly planning", ...behind })
+      .waitFor({ state: "attached", timeout: 20_000 });
+    expect(new URL(main.url()).pathname).toBe(`/meetings/${meeting.id}`);
+    expect(
+      await main
+        .getByRole("tablist", { name: "Meeting sections", ...behind })
+        .getByRole("tab", { selected: true, ...behind })
+        .textContent(),
+    ).toBe("Summary");
+
+    // Its summary tab shows the steps while the backend writes the summary, then the gist it built from the
+    // call's first lines; then it stops asking.
+    await main
+      .getByRole("region", { name: "Summary is being written", ...behind })
+      .waitFor({ state: "attached", timeout: 20_000 });
+    const gist = `The call covered: ${LINES.map((line) => line.text).join(" ")}`;
+    await main
+      .getByRole("region", { name: "Summary", exact: true, ...behind })
+      .getByText(gist)
+      .waitFor({ state: "attached", timeout: 30_000 });
+    const summaryReads = async () =>
+      (await running.sim().requests()).filter(
+        (request) => request.method === "GET" && request.path === `/api/v2/meetings/${meeting.id}/summary`,
+      ).length;
+    const readsWhenDone = await summaryReads();
+    await main.waitForTimeout(6_000);
+    expect(await summaryReads()).toBe(readsWhenDone);
+
+    // Its transcript tab, opened by its address while the dialog stays up, shows the lines the call played,
+    // in order, each with its speaker.
+    await main.evaluate(() => {
+      const url = new URL(window.location.href);
+      url.searchParams.set("tab", "transcript");
+      const index = (window.history.state as { idx?: number } | null)?.idx ?? 0;
+      const state = { usr: null, key: "road-transcript", idx: index + 1 };
+      window.history.pushState(state, "", `${url.pathname}${url.search}`);
+      window.dispatchEvent(new PopStateEvent("popstate", { state }));
+    });
+    const feed = main.getByRole("region", { name: "Transcript feed", ...behind });
+    await feed.getByRole("article", behind).first().waitFor({ state: "attached", timeout: 20_000 });
+    const shown = await feed.getByRole("article", behind).evaluateAll((rows) =>
+      rows.map((row) => ({
+        speaker: row.querySelector("div > span:nth-child(2)")?.textContent ?? "",
+        text: row.querySelector("p")?.textContent ?? "",
+      })),
+    );
+    expect(shown).toEqual(
+      [...meeting.chunks.values()]
+        .sort((a, b) => Number(a.sequence_number) - Number(b.sequence_number))
+        .map((chunk) => ({ speaker: chunk.speaker_name, text: chunk.text })),
+    );
+    expect(shown.map((row) => row.text)).toEqual(LINES.map((line) => line.text));
+
+    // Every window that asked for a permission, cards included, was one the app knows.
+    const mainLog = readFileSync(join(running.userDataPath, "logs", "main.log"), "utf8");
+    expect(mainLog).toContain("Bridge installed");
+    expect(mainLog).not.toContain(PERMISSION_TEXT.unknownContents);
+
+    // Ctrl+C while the prompt is on screen waits for it, counting down; the exit's own skip quits at once.
+    expect(await main.evaluate(() => (window as unknown as RoadPage).road.linkPrompts)).toEqual([meeting.id]);
+    running.app.host.app.quit();
+    await linkDialog.getByText(/^Quitting in 0:\d\d$/).waitFor({ timeout: 10_000 });
+    expect(await linkDialog.getByRole("status").textContent()).toMatch(/^Quitting in \d+ seconds$/);
+    const quitAt = Date.now();
+    await linkDialog.getByRole("button", { name: "Skip · Quitting now" }).click();
+    await waitFor(() => (exits.length > 0 ? true : undefined), 10_000);
+    expect(exits).toEqual([0]);
+    expect(Date.now() - quitAt).toBeLessThan(5_000);
+    // Nothing was linked.
+    const linked = (await running.sim().requests()).filter((request) => request.path.endsWith("/account"));
+    expect(linked).toEqual([]);
   }, 120_000);
 });

@@ -3,7 +3,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import packageJson from "../../package.json" with { type: "json" };
 import { CrossWindowChannels, EXTERNAL_QUERY_INVALIDATION_CHANNEL } from "../../src/shared/contract/index.js";
-import { type RunningApp, startApp, waitFor } from "./app-harness.js";
+import { pastWelcome, type RunningApp, startApp, waitFor } from "./app-harness.js";
 
 let running: RunningApp;
 
@@ -21,7 +21,7 @@ describe("the main window in real Chromium", () => {
     const page = await running.page("main");
     expect(new URL(page.url()).origin).toBe("https://app.localhost.invalid");
     // The signed-out frame asks the main process for the session through the bridge before it shows.
-    await page.getByRole("button", { name: "Sign in" }).waitFor();
+    await pastWelcome(page);
     expect(await page.evaluate(() => window.isSecureContext)).toBe(true);
     // The binding was taken out of the page's globals before page code ran.
     expect(
@@ -189,8 +189,9 @@ describe("the main window in real Chromium", () => {
       const ping = await bridge.app.ping();
       return { oversize, malformed, ping };
     });
-    expect(answers.oversize).toMatchObject({ ok: false, error: { code: "INTERNAL" } });
-    expect(answers.oversize.error?.message).toContain("IPC message too large");
+    // Refused in the bridge, before the message could reach the host's own size check.
+    expect(answers.oversize).toMatchObject({ ok: false, error: { code: "VALIDATION_ERROR" } });
+    expect(answers.oversize.error?.message).toContain("its request is longer than 4194304 characters");
     expect(answers.malformed).toMatchObject({ ok: false, error: { code: "VALIDATION_ERROR" } });
     expect(answers.ping.ok).toBe(true);
   });

@@ -8,16 +8,18 @@ const WCAG_TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"];
 /** States whose panels open in a portal, outside the state host the stage's own axe run covers. */
 const OPEN_OVERLAYS = new Set([
   "command-dialog/open",
-  "dropdown-menu/open",
-  "dropdown-menu/choices",
+  "actions-menu/open",
+  "actions-menu/choices",
+  "dropdown-menu/gallery",
   "popover/open",
   "select/open",
   "sheet/right-legacy",
-  "sheet/left-default",
+  "sheet/left",
   "sheet/right-floating",
   "sheet/bottom",
   "alert-dialog/default",
   "alert-dialog/small-destructive",
+  "dialog/form",
 ]);
 
 let running: RunningApp;
@@ -114,7 +116,7 @@ describe("the command list by keyboard", () => {
 
 describe("menus by keyboard", () => {
   it("move by arrows, Home, End and typeahead, skip separators and disabled items, open submenus and give focus back", async () => {
-    await openFixture(page, "dropdown-menu", "closed");
+    await openFixture(page, "actions-menu", "closed");
     const trigger = page.getByRole("button", { name: "Conversation actions" });
     await trigger.focus();
     await page.keyboard.press("Enter");
@@ -145,7 +147,7 @@ describe("menus by keyboard", () => {
   });
 
   it("closes on Escape and returns focus to the trigger", async () => {
-    await openFixture(page, "dropdown-menu", "closed");
+    await openFixture(page, "actions-menu", "closed");
     await page.getByRole("button", { name: "Conversation actions" }).click();
     await page.keyboard.press("ArrowDown");
     await page.keyboard.press("Enter");
@@ -160,11 +162,17 @@ describe("menus by keyboard", () => {
 
   it("place a popover centred under its trigger with a 4 px gap", async () => {
     await openFixture(page, "popover", "open");
-    const trigger = await page.getByRole("button", { name: "Reminders" }).boundingBox();
-    const panel = await page.locator("[data-slot=popover-content]").boundingBox();
-    if (!trigger || !panel) throw new Error("missing boxes");
-    expect(Math.abs(panel.x + panel.width / 2 - (trigger.x + trigger.width / 2))).toBeLessThanOrEqual(1);
-    expect(Math.round(panel.y - (trigger.y + trigger.height))).toBe(4);
+    // The panel pops in with a scale animation; read its place once it has settled.
+    const placement = async () => {
+      const trigger = await page.getByRole("button", { name: "Reminders" }).boundingBox();
+      const panel = await page.locator("[data-slot=popover-content]").boundingBox();
+      if (!trigger || !panel) return null;
+      return {
+        centreOffset: Math.abs(panel.x + panel.width / 2 - (trigger.x + trigger.width / 2)) <= 1,
+        gap: Math.round(panel.y - (trigger.y + trigger.height)),
+      };
+    };
+    await expect.poll(placement).toEqual({ centreOffset: true, gap: 4 });
   });
 });
 
@@ -239,7 +247,7 @@ describe("dialogs and sheets", () => {
   });
 
   it("a switch carries its label and description ids and toggles from its label", async () => {
-    await openFixture(page, "switch", "variants");
+    await openFixture(page, "switch-field", "live");
     const control = page.getByRole("switch", { name: "Meeting sounds" });
     expect(await control.getAttribute("aria-describedby")).toBe("switch-sounds-description");
     await page.getByText("Meeting sounds", { exact: true }).click();

@@ -7,7 +7,7 @@ import {
   WINDOW_TITLES,
 } from "../../src/shared/contract/index.js";
 import { Ok } from "../../src/shared/index.js";
-import { type RunningApp, startApp } from "./app-harness.js";
+import { pastWelcome, type RunningApp, startApp } from "./app-harness.js";
 
 let running: RunningApp;
 // What the scripted bootstrap answer is; each case sets it before reloading.
@@ -42,18 +42,19 @@ async function shown(page: Page, testId: string, text: string): Promise<void> {
 describe("page windows start as their kind", () => {
   it("renders the React bundle in the main window with its title: the frame's sign-in prompt", async () => {
     const page = await running.page("main");
-    await page.getByRole("button", { name: "Sign in" }).waitFor();
+    await pastWelcome(page);
     expect(await page.title()).toBe(WINDOW_TITLES.main);
   });
 
   it("shows a companion and a meeting-overlay window as their kinds; only the overlay mirrors a dark scheme", async () => {
     const companion = await create("companion");
-    await shown(companion, "window-kind", "companion");
+    await companion.getByRole("toolbar", { name: "Meeting Pilot recording bar" }).waitFor();
     expect(await companion.title()).toBe(WINDOW_TITLES.companion);
-    const overlay = await create("meetingOverlayNotes");
-    await shown(overlay, "window-kind", "meetingOverlay · notes");
+    // The guidance panel has no page of its own yet, so its window shows its kind.
+    const overlay = await create("meetingOverlayGuidance");
+    await shown(overlay, "window-kind", "meetingOverlay · guidance");
     await shown(overlay, "app-version", packageJson.version);
-    expect(await overlay.title()).toBe(WINDOW_TITLES.notes);
+    expect(await overlay.title()).toBe(WINDOW_TITLES.guidance);
 
     const main = await running.page("main");
     const darkClass = (page: Page) =>
@@ -73,12 +74,12 @@ describe("page windows start as their kind", () => {
 describe("telemetry-consent revocation", () => {
   it("reaches the listeners of the window that revoked and of another window", async () => {
     // The main window shows its frame; two placeholder windows show the consent state.
-    const companion = await create("companion");
+    const guidance = await create("meetingOverlayGuidance");
     const askAi = await create("askAi");
     await shown(askAi, "telemetry", "Telemetry is on");
-    await shown(companion, "telemetry", "Telemetry is on");
-    await companion.getByRole("button", { name: "Turn off telemetry" }).click();
-    await shown(companion, "telemetry", "Telemetry is off");
+    await shown(guidance, "telemetry", "Telemetry is on");
+    await guidance.getByRole("button", { name: "Turn off telemetry" }).click();
+    await shown(guidance, "telemetry", "Telemetry is off");
     await shown(askAi, "telemetry", "Telemetry is off");
   });
 });
@@ -115,7 +116,7 @@ describe("the monitoring bootstrap in a real window", () => {
     page.on("request", onRequest);
     try {
       await page.reload();
-      await page.getByRole("button", { name: "Sign in" }).waitFor();
+      await pastWelcome(page);
       const expectedChunk = loads.errorReporting
         ? "error-reporting-sdk"
         : loads.analytics

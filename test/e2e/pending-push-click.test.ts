@@ -70,7 +70,7 @@ describe("a clicked desktop push", () => {
         (window as unknown as PageScope).desktopBridge.notifications.peekPendingClick(),
       ),
     ).toMatchObject({ ok: true, value: null });
-    expect(await main.getByRole("complementary", { name: "Notifications" }).count()).toBe(0);
+    expect(await main.getByRole("dialog", { name: "Notifications" }).count()).toBe(0);
   }, 90_000);
 
   it("the stored time zone follows the computer's", async () => {

@@ -1,3 +1,5 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import Database from "better-sqlite3";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -7,7 +9,7 @@ import {
   type SimControlClient,
 } from "../../sim/controller/index.js";
 import { createStoreLocations } from "../../src/main/storage/index.js";
-import { type RunningApp, startApp, waitFor } from "./app-harness.js";
+import { type RunningApp, startApp, visibleNotificationCard, waitFor } from "./app-harness.js";
 
 const IDENTITY = {
   VELMORA_E2E_FORCE_AUTHENTICATED: "true",
@@ -180,6 +182,53 @@ describe("a recording from a page in real Chromium", () => {
       },
     );
   }, 60_000);
+
+  it("shows a transcript the backend refused for good, keeps it, and sends it again on the user's retry", async () => {
+    await listen();
+    expect(await startRecording("e2e-recording-meeting-refused")).toMatchObject({ ok: true });
+    const status = (await main.evaluate(() =>
+      (window as unknown as RecordingPage).desktopBridge.transcription.getStatus(),
+    )) as { value?: { serverMeetingId?: string } };
+    const serverMeetingId = status.value?.serverMeetingId ?? "";
+    const [line] = LINES;
+    // The live send, the stop's sync and the queued resend of this one line are each refused.
+    await running.sim().arm({
+      method: "POST",
+      path: `/meetings/${serverMeetingId}/chunks`,
+      fault: "http_422",
+      count: 3,
+    });
+    await controller.control({ op: "play_transcript_script", steps: [{ ...line, delayMs: 0 }] });
+    await main.waitForFunction(
+      () => (window as unknown as RecordingPage).recorded.segments.some((s) => s.isFinal),
+      undefined,
+      { timeout: 20_000 },
+    );
+    expect(await stop()).toMatchObject({ ok: true });
+
+    const card = await visibleNotificationCard(running, "Meeting not saved");
+    expect(await card.locator(".body").textContent()).toContain("“Pipeline review” could not be uploaded");
+    const mainLog = () => readFileSync(join(running.userDataPath, "logs", "main.log"), "utf8");
+    await waitFor(() =>
+      mainLog().includes("Meeting transcript sync permanently failed") ? true : undefined,
+    );
+    const local = () =>
+      readStore<{ segments: number; synced: number }>(
+        "transcripts",
+        `SELECT (SELECT COUNT(*) FROM transcript_segments s WHERE s.meetingId = m.id) AS segments,
+           m.syncedAt IS NOT NULL AS synced
+         FROM meetings m WHERE m.serverMeetingId = '${serverMeetingId}'`,
+      );
+    expect(local()).toEqual([{ segments: 1, synced: 0 }]);
+
+    await card.locator("#btn-action").click({ position: { x: 20, y: 20 } });
+    const meeting = await waitFor(() => {
+      const held = running.app.backend()?.state.meetings.meetings.get(serverMeetingId);
+      return held && held.chunks.size > 0 ? held : undefined;
+    }, 20_000);
+    expect([...meeting.chunks.values()].map((chunk) => chunk.text)).toEqual([line.text]);
+    await waitFor(() => (local()[0]?.synced === 1 ? true : undefined));
+  }, 90_000);
 
   it("records locally only with backend sync off", async () => {
     await running.close();

@@ -1,20 +1,24 @@
 import { existsSync } from "node:fs";
-import { mkdtemp, rm } from "node:fs/promises";
+import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium, type Page } from "playwright-core";
+import { type Browser, chromium, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   createTestControlClient,
+  IDP_DEMO_PASSWORD,
+  IDP_SEED_USERS,
   type SimBackend,
   startSimBackend,
+  startWebAppOrigin,
   TEST_CONTROL_PATHS,
   type TestControlClient,
+  type WebAppOrigin,
 } from "../../sim/backend/index.js";
 import { AUTH_API_PATHS, TOKEN_FILE_NAME, writeE2eAuthHandoff } from "../../src/main/auth/index.js";
-import type { DesktopApp } from "../../src/main/entries/desktop-app.js";
+import { type DesktopApp, REPOSITORY_ROOT } from "../../src/main/entries/desktop-app.js";
 import { findChromiumExecutable } from "../../src/main/platform/chromium-browser/chromium-executable.js";
-import { startApp, waitFor } from "./app-harness.js";
+import { completeSignInPage, pastWelcome, type RunningApp, startApp, waitFor } from "./app-harness.js";
 
 interface AuthBridge {
   initiateLogin(): Promise<{ ok: boolean; value?: { status: string } }>;
@@ -71,6 +75,141 @@ async function userFolder(): Promise<string> {
   return folder;
 }
 
+/** The status menu: a second window that follows the main process's session. */
+async function openStatusMenu(running: RunningApp): Promise<Page> {
+  const registry = running.app.services()?.windowRegistry;
+  if (!registry) throw new Error("No window registry");
+  const loaded = new Promise<void>((resolve) => registry.onDidLoad("statusMenu", () => resolve()));
+  const created = registry.create("statusMenu");
+  if (!created.ok) throw new Error(created.error.message);
+  await loaded;
+  const page = await running.page("statusMenu");
+  await page.getByRole("dialog", { name: "Velmora status menu" }).waitFor({ timeout: 20_000 });
+  return page;
+}
+
+describe("sign-in as the user makes it, in every window", () => {
+  it("the welcome, then Sign in; every window follows; cancel; sign-out leaves the login screen", async () => {
+    await control.reset();
+    const running = await startApp({ backend: sim, env: { ...process.env } }, await userFolder());
+    try {
+      await running.uiReady;
+      const main = await running.page("main");
+      await pastWelcome(main);
+      const menu = await openStatusMenu(running);
+      const openVelmora = menu.getByRole("button", { name: "Open Velmora" });
+      await openVelmora.waitFor();
+
+      // Cancel: the wait ends in this window and in the main process.
+      await main.getByRole("button", { name: "Sign in" }).click();
+      await main.getByRole("status").filter({ hasText: "browser" }).waitFor();
+      await main.getByRole("button", { name: "Cancel sign-in" }).click();
+      await expect.poll(() => main.getByRole("button", { name: "Sign in" }).isEnabled()).toBe(true);
+      expect(await session(main)).toMatchObject({ ok: true, value: { status: "unauthenticated" } });
+
+      const before = running.app.host.calls.of("os", "openExternal").length;
+      await main.getByRole("button", { name: "Sign in" }).click();
+      const url = await waitFor(
+        () => running.app.host.calls.of("os", "openExternal")[before]?.args[0] as string | undefined,
+      );
+      expect(new URL(url).pathname).toBe("/desktop-auth");
+      expect(await completeSignInPage(url)).toBe("Signed in");
+
+      const profileMenu = main.getByRole("button", { name: "User profile menu" }).first();
+      await profileMenu.waitFor({ timeout: 30_000 });
+      await openVelmora.waitFor({ state: "detached" });
+      await profileMenu.click();
+      await main.getByRole("menu").getByText("Avery Quinn").waitFor();
+      expect(await control.requestsTo("/users/me/profile")).not.toHaveLength(0);
+      await main.getByRole("menuitem", { name: "Log out" }).click();
+      await main.getByRole("button", { name: "Sign in" }).waitFor({ timeout: 30_000 });
+      await openVelmora.waitFor();
+      expect(await main.getByText("Avery Quinn").count()).toBe(0);
+      expect(await session(main)).toMatchObject({ ok: true, value: { status: "unauthenticated" } });
+      // Nothing of the ended session reads on: no window asks the API for the user's data again.
+      await clearRequestLog();
+      await main.waitForTimeout(1_500);
+      const reads = (await control.requests()).filter((r) => /\/users\/me|\/workspaces/.test(r.path));
+      expect(reads).toEqual([]);
+    } finally {
+      await running.close();
+    }
+  }, 180_000);
+});
+
+describe("a sign-in the browser never completes", () => {
+  it("copies the support id; times out after the shortened wait and offers Sign in again", async () => {
+    await control.reset();
+    const running = await startApp(
+      { backend: sim, env: { ...process.env, VELMORA_E2E_SIGN_IN_WAIT_MS: "2000" } },
+      await userFolder(),
+    );
+    try {
+      await running.uiReady;
+      const main = await running.page("main");
+      await pastWelcome(main);
+      // The support id of this installation, copied for support from the login screen.
+      await main.getByRole("button", { name: /^Copy support ID / }).click();
+      await main.getByRole("status").filter({ hasText: "Support ID copied" }).waitFor();
+      await main.getByRole("button", { name: "Sign in" }).click();
+      await main.getByRole("button", { name: "Cancel sign-in" }).waitFor();
+      await main.getByText("Sign-in didn't finish. Please try again.").waitFor({ timeout: 20_000 });
+      expect(await main.getByRole("button", { name: "Cancel sign-in" }).count()).toBe(0);
+      expect(await main.getByRole("button", { name: "Sign in" }).isEnabled()).toBe(true);
+      expect(await session(main)).toMatchObject({ ok: true, value: { status: "unauthenticated" } });
+      expect(await control.requestsTo("/auth/exchange")).toHaveLength(0);
+    } finally {
+      await running.close();
+    }
+  }, 90_000);
+});
+
+describe("a secondary window outside a session", () => {
+  it("shows none of its page and no login screen while signed out", async () => {
+    const running = await startApp({ backend: sim, env: { ...process.env } }, await userFolder());
+    try {
+      await running.uiReady;
+      await pastWelcome(await running.page("main"));
+      expect(running.app.services()?.windowRegistry.create("autoLink").ok).toBe(true);
+      const picker = await running.page("autoLink");
+      await picker.waitForFunction(() => document.title !== "", undefined, { timeout: 20_000 });
+      // Settled as signed out: the page would be on screen by now, and no login is offered here.
+      await picker.waitForTimeout(1_000);
+      expect(await picker.getByRole("heading", { name: "Link this meeting to an account" }).count()).toBe(0);
+      expect(await picker.getByRole("button", { name: "Sign in" }).count()).toBe(0);
+    } finally {
+      await running.close();
+    }
+  }, 90_000);
+});
+
+describe("workspace admission as the user meets it", () => {
+  it("waits on the admission screen until the workspace admits, then opens the app", async () => {
+    await control.reset();
+    const running = await startApp({ backend: sim, env: { ...process.env } }, await userFolder());
+    try {
+      await running.uiReady;
+      const main = await running.page("main");
+      await pastWelcome(main);
+      await control.scriptAuth("exchange", { kind: "admission", onboardingState: "pending_approval" });
+      await main.getByRole("button", { name: "Sign in" }).click();
+      const url = await waitFor(
+        () => running.app.host.calls.of("os", "openExternal")[0]?.args[0] as string | undefined,
+      );
+      await completeSignInPage(url);
+      await main.getByRole("heading", { name: "Waiting for access" }).waitFor({ timeout: 30_000 });
+      await main.getByText("waiting for an admin's approval").waitFor();
+
+      await clearRequestLog();
+      await main.getByRole("button", { name: "Check access" }).click();
+      await main.getByRole("button", { name: "User profile menu" }).first().waitFor({ timeout: 30_000 });
+      expect(await control.requestsTo("/auth/exchange")).toHaveLength(1);
+    } finally {
+      await running.close();
+    }
+  }, 120_000);
+});
+
 describe("desktop sign-in in real Chromium", () => {
   it("signs in through the browser hand-off, stays signed in across a relaunch, and logout revokes", async () => {
     await control.reset();
@@ -90,17 +229,7 @@ describe("desktop sign-in in real Chromium", () => {
     expect(new URL(signInUrl).pathname).toBe("/desktop-auth");
 
     // The user's own browser: a plain Chromium outside the app shows the stand-in form.
-    const browser = await chromium.launch({
-      executablePath: findChromiumExecutable(process.env) ?? "chromium",
-      headless: true,
-      args: ["--no-sandbox"],
-    });
-    const tab = await browser.newPage();
-    await tab.goto(signInUrl);
-    await tab.fill("#code", (await tab.locator("#one-time-code").textContent()) ?? "");
-    await Promise.all([tab.waitForURL(/127\.0\.0\.1:\d+\/auth-callback/), tab.click("#submit")]);
-    expect(await tab.locator("h1").textContent()).toBe("Signed in");
-    await browser.close();
+    expect(await completeSignInPage(signInUrl)).toBe("Signed in");
 
     await first.page.waitForFunction(() => (window as unknown as PageScope).login !== undefined);
     const scope = await first.page.evaluate(() => {
@@ -145,6 +274,43 @@ describe("desktop sign-in in real Chromium", () => {
     await second.app.dispose();
   }, 120_000);
 
+  it("an opener that fails: the page shows why and the address, and that address completes the sign-in", async () => {
+    await control.reset();
+    const userDataPath = await userFolder();
+    // The desktop's opener as on a machine without a browser: it exits 3 and names no method.
+    const bin = await userFolder();
+    await writeFile(
+      join(bin, "xdg-open"),
+      "#!/bin/sh\necho \"xdg-open: no method available for opening '$1'\" >&2\nexit 3\n",
+      { mode: 0o755 },
+    );
+    const { app, page } = await launch(userDataPath, {
+      VELMORA_OPEN_EXTERNAL: "xdg-open",
+      PATH: `${bin}:${process.env.PATH ?? ""}`,
+    });
+    await pastWelcome(page);
+    await page.getByRole("button", { name: "Sign in" }).click();
+    const notice = page.getByRole("alert").filter({ hasText: "Your browser didn't open" });
+    await notice.waitFor({ timeout: 15_000 });
+    const address = await notice.getByRole("textbox", { name: "Sign-in address" }).inputValue();
+    expect(new URL(address).pathname).toBe("/desktop-auth");
+    expect(app.host.calls.of("os", "openExternal").map((call) => call.args[0])).toEqual([address]);
+
+    // Asked again while it waits, the app hands out the same attempt's page: no second attempt.
+    await page.evaluate(() => {
+      void (window as unknown as PageScope).desktopBridge.auth.initiateLogin();
+    });
+    await waitFor(() => (app.host.calls.of("os", "openExternal").length === 2 ? true : undefined));
+    expect(app.host.calls.of("os", "openExternal")[1]?.args[0]).toBe(address);
+
+    expect(await completeSignInPage(address)).toBe("Signed in");
+
+    await page.locator("#sign-in-title").waitFor({ state: "detached", timeout: 15_000 });
+    expect(await session(page)).toMatchObject({ ok: true, value: { status: "authenticated" } });
+    expect(await control.requestsTo("/auth/exchange")).toHaveLength(1);
+    await app.dispose();
+  }, 120_000);
+
   it("an automation run signs in by the bypass with a hand-off secret that is removed after use", async () => {
     await control.reset();
     const userDataPath = await userFolder();
@@ -163,5 +329,123 @@ describe("desktop sign-in in real Chromium", () => {
     expect(bootstrap?.headers["x-e2e-secret"]).toBe("[masked]");
     expect(await fetchUsersMe(page)).toBe(200);
     await app.dispose();
+  }, 60_000);
+});
+
+describe("the web build on its own origin", () => {
+  const rendererDir = join(REPOSITORY_ROOT, "dist", "renderer");
+  let browser: Browser;
+  const origins: WebAppOrigin[] = [];
+  beforeAll(async () => {
+    browser = await chromium.launch({
+      executablePath: findChromiumExecutable(process.env) ?? "chromium",
+      headless: true,
+      args: ["--no-sandbox"],
+    });
+  });
+  afterAll(async () => {
+    await browser?.close();
+    for (const origin of origins) await origin.close();
+  });
+  const serve = async (env: Record<string, string>) => {
+    const origin = await startWebAppOrigin({ rendererDir, backend: sim, env });
+    origins.push(origin);
+    return origin;
+  };
+  const pastWebWelcome = async (tab: Page) => {
+    const getStarted = tab.getByRole("button", { name: "Get started" });
+    const email = tab.getByRole("button", { name: "Continue with e-mail" });
+    await getStarted.or(email).first().waitFor({ timeout: 30_000 });
+    if (await getStarted.isVisible()) await getStarted.click();
+  };
+
+  const signInWithPassword = async (tab: Page, origin: WebAppOrigin) => {
+    await tab.goto(origin.url);
+    await pastWebWelcome(tab);
+    await tab.getByRole("button", { name: "Continue with e-mail" }).click();
+    await tab.getByLabel("E-mail").fill(IDP_SEED_USERS[0]?.email ?? "");
+    await tab.getByRole("button", { name: "Continue" }).click();
+    await tab.getByLabel("Password").fill(IDP_DEMO_PASSWORD);
+    await tab.getByRole("button", { name: "Continue" }).click();
+  };
+  const webOrigin = () => serve({ VITE_API_BASE_URL: sim.apiBaseUrl, VITE_CLERK_FRONTEND_API_URL: sim.url });
+
+  it("signs in with a password against the simulated provider and opens the app as that user", async () => {
+    await control.reset();
+    const origin = await webOrigin();
+    const tab = await browser.newPage();
+    try {
+      await signInWithPassword(tab, origin);
+      const profileMenu = tab.getByRole("button", { name: "User profile menu" }).first();
+      await profileMenu.waitFor({ timeout: 30_000 });
+      await profileMenu.click();
+      await tab.getByRole("menu").getByText("Avery Quinn").waitFor();
+      // The tab exchanged the provider's token itself and sends the bearer on its own reads.
+      expect(await control.requestsTo("/auth/exchange")).toHaveLength(1);
+      const profile = await control.requestsTo("/users/me/profile");
+      expect(profile.at(-1)?.headers.authorization).toBeTruthy();
+      expect(profile.at(-1)?.headers.origin).toBe(origin.url);
+      await tab.getByRole("menuitem", { name: "Log out" }).click();
+      await tab.getByRole("button", { name: "Continue with e-mail" }).waitFor({ timeout: 30_000 });
+      expect(await tab.getByText("Avery Quinn").count()).toBe(0);
+    } finally {
+      await tab.close();
+    }
+  }, 120_000);
+
+  it("waits on the admission screen until a retry's exchange admits; an unverified address is told so", async () => {
+    await control.reset();
+    const origin = await webOrigin();
+    const tab = await browser.newPage();
+    try {
+      await control.scriptAuth("exchange", { kind: "admission", onboardingState: "pending_approval" });
+      await signInWithPassword(tab, origin);
+      await tab.getByRole("heading", { name: "Waiting for access" }).waitFor({ timeout: 30_000 });
+      await clearRequestLog();
+      await tab.getByRole("button", { name: "Check access" }).click();
+      await tab.getByRole("button", { name: "User profile menu" }).first().waitFor({ timeout: 30_000 });
+      expect(await control.requestsTo("/auth/exchange")).toHaveLength(1);
+      await tab.getByRole("button", { name: "User profile menu" }).first().click();
+      await tab.getByRole("menuitem", { name: "Log out" }).click();
+      await tab.getByRole("button", { name: "Continue with e-mail" }).waitFor({ timeout: 30_000 });
+
+      await control.scriptAuth("exchange", { kind: "onboarding_required", reason: "email_unverified" });
+      await signInWithPassword(tab, origin);
+      await tab
+        .getByText("Your e-mail address isn't verified yet. Verify it, then sign in again.")
+        .waitFor({ timeout: 30_000 });
+    } finally {
+      await tab.close();
+    }
+  }, 120_000);
+
+  it("the SSO callback address shows its page, and a provider's error its failure", async () => {
+    const origin = await webOrigin();
+    const tab = await browser.newPage();
+    try {
+      await tab.goto(`${origin.url}/sso-callback?error=access_denied&strategy=oauth_google`);
+      await tab.getByRole("heading", { name: "Sign-in failed" }).waitFor({ timeout: 30_000 });
+      await tab.getByRole("button", { name: "Return to sign in" }).click();
+      await tab.waitForURL(`${origin.url}/`);
+    } finally {
+      await tab.close();
+    }
+  }, 60_000);
+
+  it("a provider that never loads gives the unavailable sign-in", async () => {
+    const origin = await serve({
+      VITE_API_BASE_URL: sim.apiBaseUrl,
+      VITE_CLERK_FRONTEND_API_URL: "http://127.0.0.1:9",
+    });
+    const tab = await browser.newPage();
+    try {
+      await tab.goto(`${origin.url}/`);
+      await tab
+        .getByText("Sign-in is unavailable right now. Check your connection and try again.")
+        .waitFor({ timeout: 30_000 });
+      expect(await tab.getByRole("heading").count()).toBeGreaterThan(0);
+    } finally {
+      await tab.close();
+    }
   }, 60_000);
 });

@@ -136,6 +136,18 @@ describe("the status menu when signed in", () => {
     await shot(running, popover, "notifications");
   });
 
+  it("lists the seeded workspace feed and opens a row's page in the main window", async () => {
+    const { page } = popover;
+    popover.window.show();
+    await page.getByRole("tab", { name: "Notifications" }).click();
+    await page.getByRole("button", { name: /Follow-up agent needs approval/ }).waitFor();
+    // Dismissed and expired rows stay out of the menu.
+    expect(await page.getByRole("button", { name: /Initech raised a Series C/ }).count()).toBe(0);
+    await page.getByRole("button", { name: /Account research ready: Acme Corporation/ }).click();
+    const main = await running.page("main");
+    await waitFor(() => (new URL(main.url()).pathname === "/accounts/acc_acme" ? true : undefined), 20_000);
+  });
+
   it("sends the main window to the path its header opens", async () => {
     const main = await running.page("main");
     await main.evaluate(() => {

@@ -1,9 +1,9 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { SIM_UPDATE_PATHS } from "../../sim/backend/update-feed.js";
 import type { UpdateStateSnapshot } from "../../src/shared/contract/index.js";
 import type { Result } from "../../src/shared/index.js";
 import { type RunningApp, startApp, waitFor } from "./app-harness.js";
+import { feedPaths, publishRelease } from "./update-feed-harness.js";
 
 // A page that records every updater push and can hold an unsaved edit, all through the bridge.
 const UPDATES_PAGE = `<!doctype html><html><head><title>Updates</title></head><body>
@@ -64,29 +64,7 @@ async function waitForState(page: Page, state: UpdateStateSnapshot["state"]): Pr
   }
 }
 
-async function feedPaths(running: RunningApp): Promise<string[]> {
-  const requests = await running.sim().requests();
-  return requests.map((r) => r.path).filter((path) => path.startsWith(SIM_UPDATE_PATHS.feedRoot));
-}
-
 const feedRequests = async (running: RunningApp) => (await feedPaths(running)).length;
-
-/** Publishes `version` in the feed directory the app already reads, slow enough to report progress. */
-async function publish(running: RunningApp, version: string): Promise<void> {
-  const [path] = await waitFor(async () => {
-    const paths = await feedPaths(running);
-    return paths.length > 0 ? paths : undefined;
-  });
-  const [channel, platform, arch] = (path ?? "").slice(SIM_UPDATE_PATHS.feedRoot.length + 1).split("/");
-  const backend = running.app.backend();
-  if (!backend) throw new Error("The simulated backend is not running");
-  const answer = await fetch(`${backend.url}${SIM_UPDATE_PATHS.release}`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ channel, platform, arch, version, size: 1_000_000, bytesPerSecond: 1_000_000 }),
-  });
-  if (!answer.ok) throw new Error(`Publishing ${version} failed: ${answer.status}`);
-}
 
 describe("the updater against the simulated feed in real Chromium", () => {
   let running: RunningApp;
@@ -108,7 +86,7 @@ describe("the updater against the simulated feed in real Chromium", () => {
       return snapshot?.lastCheckTime !== undefined && snapshot.state !== "checking" ? snapshot : undefined;
     });
     expect(settled.state).toBe("idle");
-    await publish(running, PUBLISHED);
+    await publishRelease(running, PUBLISHED);
   }, 60_000);
 
   afterAll(async () => {

@@ -108,6 +108,21 @@ describe.skipIf(unavailable !== undefined)(
       await expect.poll(() => xWindowTitled("wm-closing")).toBeUndefined();
     });
 
+    it("shows a window that waited hidden where it was asked, though the window manager kept it on screen", async () => {
+      const window = await openTitled("wm-parked", { x: 240, y: 160, show: false });
+      const id = xWindowTitled("wm-parked") ?? "";
+      // The window manager keeps no window wholly off screen: the hidden one waits at an edge.
+      const left = () => Number(/Absolute upper-left X:\s+(-?\d+)/.exec(tool("xwininfo", "-id", id))?.[1]);
+      await expect.poll(left).toBeLessThan(1600);
+      await new Promise((resolve) => setTimeout(resolve, 1_000));
+      window.show();
+      // The frame's border may shift the client by a pixel or two.
+      await expect.poll(left).toBeLessThan(250);
+      expect(left()).toBeGreaterThanOrEqual(240);
+      expect(window.getBounds()).toMatchObject({ x: 240, y: 160 });
+      window.destroy();
+    });
+
     it("reports focus and blur from what the OS window did", async () => {
       const first = await openTitled("wm-focus-one", { x: 60, y: 60 });
       const second = await openTitled("wm-focus-two", { x: 500, y: 60 });

@@ -42,6 +42,7 @@ export function createTranscriptionFake(
 export interface LinkGateFake extends PostMeetingLinkGate {
   pending: boolean;
   liveMainWindow: boolean;
+  shown: boolean;
   readonly waits: Array<{ reason: string; deadlineMs: number; signal: AbortSignal; exitId: string }>;
   /** Answers the oldest open wait. */
   decide(decision: LinkGateDecision): void;
@@ -53,9 +54,11 @@ export function createLinkGateFake(): LinkGateFake {
   const fake: LinkGateFake = {
     pending: false,
     liveMainWindow: true,
+    shown: true,
     waits: [],
     hasPending: () => fake.pending,
     hasLiveMainWindow: () => fake.liveMainWindow,
+    isShown: () => fake.shown,
     awaitExitDecision(args) {
       fake.waits.push(args);
       return new Promise((resolve) => open.push(resolve));

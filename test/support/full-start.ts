@@ -5,7 +5,12 @@ import {
   type CapabilityStartupHooksDeps,
   createCapabilityStartupHooks,
 } from "../../src/main/capabilities/index.js";
-import { createMemoryHost, type HostProcesses, type MemoryHost } from "../../src/main/platform/index.js";
+import {
+  createMemoryHost,
+  type HostChildProcess,
+  type HostProcesses,
+  type MemoryHost,
+} from "../../src/main/platform/index.js";
 import { createApplicationStart, type StartedApplication } from "../../src/main/shell/startup/index.js";
 import { makeShortTempDir } from "./controller-sim-harness.js";
 import { createRecordingLogger } from "./recording-logger.js";
@@ -18,6 +23,17 @@ export const FULL_START_AUTH_ENV = {
   VITE_API_BASE_URL: "http://127.0.0.1:9/api/v1",
   VITE_WEB_APP_URL: "http://127.0.0.1:9",
 };
+
+/** Spawns through `processes`, keeping each child in `children` so a test can count and end them. */
+export function keptChildren(processes: HostProcesses, children: HostChildProcess[]): HostProcesses {
+  return {
+    spawn(file, args, options) {
+      const child = processes.spawn(file, args, options);
+      children.push(child);
+      return child;
+    },
+  };
+}
 
 export interface FullStart {
   readonly userData: string;

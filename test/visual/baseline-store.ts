@@ -22,6 +22,8 @@ export interface Shot {
   fixtureId: string;
   stateId: string;
   theme: string;
+  /** The run's own diff folder, so runs side by side never clear each other's; the theme's by default. */
+  diffGroup?: string;
 }
 
 const shotName = (shot: Shot) => `${shot.stateId}.${shot.theme}.png`;
@@ -42,8 +44,11 @@ export interface Comparison {
   diffPath?: string;
 }
 
+// Each theme's shots run in a file of their own, so each keeps its own diff folder and page.
+const diffDirOf = (theme: string) => join(DIFF_DIR, theme);
+
 async function writeDiff(shot: Shot, expected: PNG, actual: PNG, diff: PNG): Promise<string> {
-  const folder = join(DIFF_DIR, shot.fixtureId);
+  const folder = join(diffDirOf(shot.diffGroup ?? shot.theme), shot.fixtureId);
   await mkdir(folder, { recursive: true });
   const base = join(folder, `${shot.stateId}.${shot.theme}`);
   await writeFile(`${base}.old.png`, PNG.sync.write(expected));
@@ -83,17 +88,19 @@ export async function writeManifest(chromium: string): Promise<void> {
   await writeFile(MANIFEST, `${JSON.stringify({ chromium }, null, 2)}\n`);
 }
 
-export async function clearDiffs(): Promise<void> {
-  await rm(DIFF_DIR, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
+export async function clearDiffs(theme: string): Promise<void> {
+  await rm(diffDirOf(theme), { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
 }
 
 /** One page that shows each changed shot as old, new and diff side by side. */
 export async function writeDiffPage(
+  theme: string,
   changed: readonly { shot: Shot; comparison: Comparison }[],
 ): Promise<string> {
-  await mkdir(DIFF_DIR, { recursive: true });
+  const folder = diffDirOf(theme);
+  await mkdir(folder, { recursive: true });
   const rows = changed.map(({ shot, comparison }) => {
-    const base = relative(DIFF_DIR, join(DIFF_DIR, shot.fixtureId, `${shot.stateId}.${shot.theme}`));
+    const base = relative(folder, join(folder, shot.fixtureId, `${shot.stateId}.${shot.theme}`));
     const share = ((comparison.differing / comparison.total) * 100).toFixed(3);
     const images = comparison.diffPath
       ? ["old", "new", "diff"]
@@ -103,7 +110,7 @@ export async function writeDiffPage(
     return `<section><h2>${shot.fixtureId}/${shot.stateId} · ${shot.theme} · ${share} %</h2>${images}</section>`;
   });
   const page = `<!doctype html><meta charset="utf-8"><title>Baseline changes</title><style>body{font:14px system-ui;margin:24px}section{margin-bottom:32px}figure{display:inline-block;margin:0 12px 0 0}img{max-width:420px;border:1px solid #ccc}</style><h1>${changed.length} changed baselines</h1>${rows.join("")}`;
-  const path = join(DIFF_DIR, "index.html");
+  const path = join(folder, "index.html");
   await writeFile(path, page);
   return path;
 }

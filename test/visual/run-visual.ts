@@ -4,7 +4,7 @@ import { UPDATE_SWITCH } from "./baseline-store.js";
 // `npm run test:visual -- --update` rewrites the baselines and writes a diff page of what changed.
 const update = process.argv.includes("--update");
 const passed = process.argv.slice(2).filter((arg) => arg !== "--update");
-const result = spawnSync("npx", ["vitest", "run", "--project", "e2e", "test/visual", ...passed], {
+const result = spawnSync("npx", ["vitest", "run", "--project", "visual", "test/visual", ...passed], {
   stdio: "inherit",
   env: { ...process.env, ...(update ? { [UPDATE_SWITCH]: "true" } : {}) },
 });

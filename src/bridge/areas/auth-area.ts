@@ -12,6 +12,7 @@ export function createAuthArea(invoke: InvokeWithTimeout, onEvent: OnEvent) {
   return {
     initiateLogin: plainCall(invoke, c.INITIATE_LOGIN),
     cancelLogin: plainCall(invoke, c.CANCEL_LOGIN),
+    retryAdmission: plainCall(invoke, c.RETRY_ADMISSION),
     getSession: plainCall(invoke, c.GET_SESSION),
     recoverSession: plainCall(invoke, c.RECOVER_SESSION),
     /** No request at all is a valid logout; one that is given must pass its schema. */

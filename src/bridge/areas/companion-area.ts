@@ -60,9 +60,18 @@ export function createPostMeetingLinkArea(invoke: InvokeWithTimeout, onEvent: On
   const resolve = validatedCall(invoke, CompanionContract.RESOLVE_POST_MEETING_LINK, {
     method: "postMeetingLink.resolve",
   });
+  const shown = validatedCall(invoke, CompanionContract.POST_MEETING_LINK_SHOWN, {
+    method: "postMeetingLink.markShown",
+  });
+  const linked = validatedCall(invoke, AppContract.NOTIFY_ACCOUNT_LINKED, {
+    method: "postMeetingLink.notifyLinked",
+  });
   return {
     onPrompt: pushMember(onEvent, CompanionContract.ON_POST_MEETING_LINK_PROMPT),
     resolve: (meetingId: string, decision: "linked" | "skipped" | "dismissed", options?: CallOptions) =>
       resolve({ meetingId, decision }, options),
+    markShown: (meetingId: string, options?: CallOptions) => shown({ meetingId }, options),
+    notifyLinked: (meetingId: string, accountId: string, accountName: string, options?: CallOptions) =>
+      linked({ meetingId, accountId, accountName }, options),
   };
 }

@@ -1,4 +1,8 @@
-import { MeetingSoundsContract, TranscriptionContract } from "../../shared/contract/index.js";
+import {
+  MeetingSoundsContract,
+  SpeakerAssignmentContract,
+  TranscriptionContract,
+} from "../../shared/contract/index.js";
 import type { CallOptions, InvokeWithTimeout } from "../ipc/invoke-with-timeout.js";
 import type { OnEvent } from "../ipc/on-event.js";
 import { plainCall, pushMember, validatedCall } from "../ipc/validated-call.js";
@@ -70,6 +74,14 @@ export function transcriptViewerTranscription(area: TranscriptionArea) {
     onStatus,
     onCleared,
     onSpeakerRenamed,
+  };
+}
+
+/** The speaker-assignment window's share: whom it names, and the rename. */
+export function speakerAssignmentTranscription(invoke: InvokeWithTimeout, area: TranscriptionArea) {
+  return {
+    getTarget: plainCall(invoke, SpeakerAssignmentContract.GET_TARGET),
+    renameSpeaker: area.renameSpeaker,
   };
 }
 

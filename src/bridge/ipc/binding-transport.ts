@@ -1,4 +1,6 @@
-import type { BridgeTransport } from "./bridge-transport.js";
+import { MAX_CROSSING_CHARS, MAX_CROSSING_DEPTH, nestsDeeperThan } from "../../shared/payload/index.js";
+import { BRIDGE_TEXT } from "./bridge-constants.js";
+import { type BridgeTransport, CrossingRefusal } from "./bridge-transport.js";
 
 /** The host's binding in the bridge's world: one text per message, answered through `receive`. */
 export type HostBinding = (payload: string) => void;
@@ -35,13 +37,22 @@ export function createBindingTransport(
   let nextId = 1;
   let polling = false;
 
+  /** The message's text; what the host could not take, or could not answer, never leaves. */
+  function encode(message: { kind: string; channel?: string; arg?: unknown }): string {
+    if (nestsDeeperThan(message.arg, MAX_CROSSING_DEPTH))
+      throw new CrossingRefusal(BRIDGE_TEXT.requestTooDeep);
+    const text = JSON.stringify(message);
+    if (text.length > MAX_CROSSING_CHARS) throw new CrossingRefusal(BRIDGE_TEXT.requestTooLarge);
+    return text;
+  }
+
   // The id leads the text so the host can answer a message it refuses to parse.
   function post(message: { kind: string; channel?: string; arg?: unknown }): Promise<unknown> {
     const id = nextId++;
     return new Promise((resolve, reject) => {
       pending.set(id, { resolve, reject });
       try {
-        binding(`${id} ${JSON.stringify(message)}`);
+        binding(`${id} ${encode(message)}`);
       } catch (error) {
         pending.delete(id);
         reject(error instanceof Error ? error : new Error(String(error)));
@@ -106,7 +117,10 @@ export function createBindingTransport(
       const waiter = pending.get(reply.id);
       if (!waiter) return;
       pending.delete(reply.id);
-      if (reply.ok) waiter.resolve(reply.value);
+      // The page would get no answer at all: the browser cannot copy it between the worlds.
+      if (reply.ok && nestsDeeperThan(reply.value, MAX_CROSSING_DEPTH))
+        waiter.reject(new CrossingRefusal(BRIDGE_TEXT.answerTooDeep));
+      else if (reply.ok) waiter.resolve(reply.value);
       else waiter.reject(new Error(reply.error));
     },
   };

@@ -1,3 +1,5 @@
+import { MAX_CROSSING_CHARS, MAX_CROSSING_DEPTH } from "../../shared/payload/index.js";
+
 export const DEFAULT_TIMEOUT_MS = 10_000;
 export const LEAK_WARN_THRESHOLD = 20;
 export const HARD_CAP = 50;
@@ -10,6 +12,11 @@ export const BRIDGE_TEXT = {
     `IPC call to ${channel} timed out after ${timeoutMs}ms (${id})`,
   failed: (channel: string, reason: string, id: string) => `IPC call to ${channel} failed: ${reason} (${id})`,
   unknownRejection: "IPC call rejected with unknown error",
+  refused: (channel: string, reason: string, id: string) =>
+    `IPC call to ${channel} refused: ${reason} (${id})`,
+  requestTooDeep: `its request is nested deeper than ${MAX_CROSSING_DEPTH} levels`,
+  requestTooLarge: `its request is longer than ${MAX_CROSSING_CHARS} characters as JSON`,
+  answerTooDeep: `its answer is nested deeper than ${MAX_CROSSING_DEPTH} levels`,
   timeoutUserMessage: "The operation timed out. Please try again.",
   leak: "ipc.onEvent.leak",
   hardCap: "ipc.onEvent.hard-cap",

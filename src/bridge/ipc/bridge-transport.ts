@@ -7,3 +7,6 @@ export interface BridgeTransport {
   /** Registers a push listener; the returned function removes it. */
   on(channel: string, listener: (payload: unknown) => void): () => void;
 }
+
+/** A request or answer that cannot cross to the main process or back; the call answers it as refused. */
+export class CrossingRefusal extends Error {}

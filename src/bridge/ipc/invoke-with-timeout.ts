@@ -1,6 +1,6 @@
 import { APP_ERROR_CODE, Err, type Result } from "../../shared/index.js";
 import { BRIDGE_TEXT, DEFAULT_TIMEOUT_MS } from "./bridge-constants.js";
-import type { BridgeTransport } from "./bridge-transport.js";
+import { type BridgeTransport, CrossingRefusal } from "./bridge-transport.js";
 
 export type CallOptions = number | { timeoutMs?: number; signal?: AbortSignal } | undefined;
 
@@ -71,6 +71,10 @@ export function createInvoker(deps: InvokerDeps): InvokeWithTimeout {
       pending.then(
         (answer) => settle(answer as Result<unknown>),
         (error: unknown) => {
+          if (error instanceof CrossingRefusal) {
+            settle(Err(APP_ERROR_CODE.VALIDATION_ERROR, BRIDGE_TEXT.refused(channel, error.message, id)));
+            return;
+          }
           const reason =
             error instanceof Error && error.message ? error.message : BRIDGE_TEXT.unknownRejection;
           settle(Err(APP_ERROR_CODE.INTERNAL, BRIDGE_TEXT.failed(channel, reason, id)));

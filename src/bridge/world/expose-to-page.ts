@@ -1,3 +1,4 @@
+import { APP_ERROR_CODE, Err } from "../../shared/index.js";
 import { createWorldEndpoint } from "./world-endpoint.js";
 import { HANDOVER_EVENT, type Shape, WORLD_EVENTS } from "./world-protocol.js";
 
@@ -17,6 +18,8 @@ export function exposeToPage(globals: Record<string, object>): void {
         port,
         inbound: WORLD_EVENTS.toBridge,
         outbound: WORLD_EVENTS.toPage,
+        // Every member that takes data answers a promised Result; what cannot reach it is refused as one.
+        refuse: (reason) => Promise.resolve(Err(APP_ERROR_CODE.VALIDATION_ERROR, reason)),
       });
       const describe = (value: unknown): Shape => {
         if (typeof value === "function") return { fn: endpoint.exportFunction(value as AnyFunction) };

@@ -1,3 +1,4 @@
+import { MAX_CROSSING_DEPTH, nestsDeeperThan } from "../../shared/payload/index.js";
 import type { Carried, Shape, WorldMessage } from "./world-protocol.js";
 
 type AnyFunction = (...args: unknown[]) => unknown;
@@ -8,7 +9,15 @@ export interface WorldEndpointOptions {
   inbound: string;
   outbound: string;
   onDescribe?: (shape: Record<string, Shape>) => void;
+  /** What a call answers when one of its arguments could not be copied here; without it, the call throws. */
+  refuse?: (reason: string) => unknown;
 }
+
+export const WORLD_TEXT = {
+  tooDeep: `The argument is nested deeper than ${MAX_CROSSING_DEPTH} levels and cannot reach the bridge`,
+  notCopyable: "The argument cannot be copied to the bridge",
+  noAnswer: "The bridge did not answer",
+} as const;
 
 export interface WorldEndpoint {
   /** Registers one of this world's functions for the other world to call. */
@@ -101,20 +110,37 @@ export function createWorldEndpoint(options: WorldEndpointOptions): WorldEndpoin
     return { v: value };
   }
 
+  function exportArgument(value: unknown): Carried {
+    try {
+      return nestsDeeperThan(value, MAX_CROSSING_DEPTH) ? { x: WORLD_TEXT.tooDeep } : exportValue(value);
+    } catch {
+      // A proxy or a getter that throws while being looked at.
+      return { x: WORLD_TEXT.notCopyable };
+    }
+  }
+
+  function exchange(message: Extract<WorldMessage, { k: "call" }>) {
+    send(message);
+    const reply = replies.get(message.id);
+    replies.delete(message.id);
+    return reply;
+  }
+
   function callRemote(fn: number, args: unknown[]): unknown {
-    const id = nextId++;
     const carried: Carried[] = [];
-    for (let i = 0; i < args.length; i++) carried[i] = exportValue(args[i]);
-    send({ k: "call", id, fn, args: carried });
-    const reply = replies.get(id);
-    replies.delete(id);
-    if (!reply) throw new Error("The bridge did not answer");
+    for (let i = 0; i < args.length; i++) carried[i] = exportArgument(args[i]);
+    // A message the browser cannot copy never arrives; the call goes again with only the reason.
+    const reply =
+      exchange({ k: "call", id: nextId++, fn, args: carried }) ??
+      exchange({ k: "call", id: nextId++, fn, args: [{ x: WORLD_TEXT.notCopyable }] });
+    if (!reply) throw new Error(WORLD_TEXT.noAnswer);
     if ("thrown" in reply) throw new Error(reply.thrown);
     return importValue(reply.value);
   }
 
   function importValue(carried: Carried): unknown {
     if ("v" in carried) return carried.v;
+    if ("x" in carried) return undefined;
     if ("f" in carried) {
       const fn = carried.f;
       const proxy = (...args: unknown[]) => callRemote(fn, args);
@@ -151,10 +177,24 @@ export function createWorldEndpoint(options: WorldEndpointOptions): WorldEndpoin
     return ids;
   }
 
+  function refusalOf(args: Carried[]): string | undefined {
+    for (let i = 0; i < args.length; i++) {
+      const arg = args[i];
+      if (arg && "x" in arg) return arg.x;
+    }
+    return undefined;
+  }
+
   function serveCall(message: Extract<WorldMessage, { k: "call" }>): void {
     const fn = local.get(message.fn);
     if (!fn) {
       send({ k: "ret", id: message.id, thrown: "This bridge member is gone" });
+      return;
+    }
+    const refused = refusalOf(message.args);
+    if (refused !== undefined) {
+      if (options.refuse) send({ k: "ret", id: message.id, value: exportValue(options.refuse(refused)) });
+      else send({ k: "ret", id: message.id, thrown: refused });
       return;
     }
     const signalIds = signalIdsOf(message.args);

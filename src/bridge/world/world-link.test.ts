@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { MAX_CROSSING_DEPTH } from "../../shared/payload/index.js";
 import { exposeToPage } from "./expose-to-page.js";
 import { installPageShim } from "./page-shim.js";
 
@@ -14,6 +15,7 @@ type PageApi = {
     throwing(): never;
     subscribe(listener: (value: unknown) => void): () => void;
     waitForAbort(options: { signal: AbortSignal }): Promise<string>;
+    store(value: unknown): Promise<unknown>;
     kind: string;
   };
 };
@@ -31,7 +33,9 @@ function link(globals: Record<string, object>) {
 
 function bridgeGlobals() {
   const listeners = new Set<(value: unknown) => void>();
+  const stored: unknown[] = [];
   return {
+    stored,
     push: (value: unknown) => {
       for (const listener of listeners) listener(value);
     },
@@ -52,6 +56,10 @@ function bridgeGlobals() {
             if (signal.aborted) resolve("aborted before");
             signal.addEventListener("abort", () => resolve("aborted while waiting"));
           }),
+        store: async (value: unknown) => {
+          stored.push(value);
+          return { ok: true };
+        },
         kind: "panel",
       },
     },
@@ -62,7 +70,7 @@ describe("the link between the bridge's world and the page's", () => {
   it("gives the page exactly the bridge's members, frozen", () => {
     const { page } = link(bridgeGlobals().globals);
     expect(Object.keys(page.area).sort()).toEqual(
-      ["failing", "kind", "later", "subscribe", "sync", "throwing", "waitForAbort"].sort(),
+      ["failing", "kind", "later", "store", "subscribe", "sync", "throwing", "waitForAbort"].sort(),
     );
     expect(Object.isFrozen(page.area)).toBe(true);
     expect(page.area.kind).toBe("panel");
@@ -103,6 +111,39 @@ describe("the link between the bridge's world and the page's", () => {
     const answer = page.area.waitForAbort({ signal: controller.signal });
     controller.abort();
     expect(await answer).toBe(expected);
+  });
+
+  it.each([
+    [
+      "nested deeper than the limit",
+      () => {
+        let value: unknown = 1;
+        for (let i = 0; i <= MAX_CROSSING_DEPTH; i++) value = [value];
+        return value;
+      },
+      "nested deeper than 100 levels",
+    ],
+    [
+      "that throws when looked at",
+      () =>
+        new Proxy(
+          {},
+          {
+            ownKeys() {
+              throw new Error("trap");
+            },
+          },
+        ),
+      "cannot be copied",
+    ],
+  ])("refuses an argument %s as a Result, never reaching the member", async (_name, make, reason) => {
+    const bridge = bridgeGlobals();
+    const { page } = link(bridge.globals);
+    const answer = await page.area.store(make());
+    expect(answer).toMatchObject({ ok: false, error: { code: "VALIDATION_ERROR" } });
+    expect(JSON.stringify(answer)).toContain(reason);
+    expect(bridge.stored).toEqual([]);
+    expect(await page.area.store([[1]])).toEqual({ ok: true });
   });
 
   it("answers only the first hand-over", () => {

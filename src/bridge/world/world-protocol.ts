@@ -9,10 +9,12 @@ export type Shape = { fn: number } | { obj: Record<string, Shape> } | { val: unk
 
 /**
  * One argument or answer crossing between the worlds. Functions, promises and abort signals stay in
- * the world that made them and cross as ids; everything else is copied.
+ * the world that made them and cross as ids; everything else is copied, and what cannot be copied
+ * crosses as the reason it was left behind.
  */
 export type Carried =
   | { v: unknown }
+  | { x: string }
   | { f: number }
   | { p: number }
   | { s: number; aborted: boolean }

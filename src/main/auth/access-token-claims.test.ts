@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { automationEnvironment } from "../shell/startup/index.js";
 import { decodeJwtClaims, validateAccessTokenClaims } from "./access-token-claims.js";
-import { resolveClaimCheckConfig } from "./claim-check-config.js";
+import { resolveClaimCheckConfig, resolveSignInWaitMs } from "./claim-check-config.js";
 import { requireAbsoluteHttpUrl } from "./require-absolute-http-url.js";
 import { createAuthVerifiedProfileCache } from "./verified-profile-cache.js";
 
@@ -59,6 +59,16 @@ describe("access-token claims", () => {
     expect(resolveClaimCheckConfig(expected, env, "automation").skipClaimValidation).toBe(true);
     expect(resolveClaimCheckConfig(expected, env, "packaged").skipClaimValidation).toBe(false);
     expect(automationEnvironment(env, "packaged")).toEqual({});
+  });
+
+  it.each([
+    ["an automation run's wait", "2000", "automation", 2000],
+    ["a packaged build", "2000", "packaged", undefined],
+    ["no number", "soon", "development", undefined],
+    ["no wait at all", "0", "development", undefined],
+    ["a fraction", "1.5", "development", undefined],
+  ] as const)("a shortened sign-in wait: %s", (_, value, kind, expected) => {
+    expect(resolveSignInWaitMs({ VELMORA_E2E_SIGN_IN_WAIT_MS: value }, kind)).toBe(expected);
   });
 });
 

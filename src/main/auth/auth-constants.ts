@@ -1,11 +1,7 @@
+import { AUTH_API_PATHS } from "../../shared/backend/index.js";
+
 /** Backend paths of the auth endpoints, under the backend's base without the version prefix. */
-export const AUTH_API_PATHS = {
-  exchange: "/api/v1/auth/exchange",
-  usersMe: "/api/v1/users/me",
-  refresh: "/api/v1/auth/refresh",
-  switchWorkspace: "/api/v1/auth/switch-workspace",
-  logout: "/api/v1/auth/logout",
-} as const;
+export { AUTH_API_PATHS };
 
 export const AUTH_EXCHANGE_PATH = AUTH_API_PATHS.exchange;
 export const CLIENT_PLATFORM = "desktop";

@@ -11,3 +11,10 @@ export function resolveClaimCheckConfig(
   const switches = automationEnvironment(env, buildKind);
   return { ...expected, skipClaimValidation: switches[ENV_KEYS.skipClaimValidation] === "true" };
 }
+
+/** The sign-in wait an automation run shortens; other builds and unreadable values keep the default. */
+export function resolveSignInWaitMs(env: NodeJS.ProcessEnv, buildKind: BuildKind): number | undefined {
+  const raw = automationEnvironment(env, buildKind)[ENV_KEYS.signInWaitMs];
+  const ms = raw === undefined ? Number.NaN : Number(raw);
+  return Number.isInteger(ms) && ms > 0 ? ms : undefined;
+}

@@ -31,7 +31,7 @@ export {
   type RevocationQueue,
   revokeRefreshTokenBestEffort,
 } from "./capability/refresh-token-revocation.js";
-export { resolveClaimCheckConfig } from "./claim-check-config.js";
+export { resolveClaimCheckConfig, resolveSignInWaitMs } from "./claim-check-config.js";
 export { type DevBypassConfig, devBypassConfigFromEnv } from "./dev-bypass/dev-bypass-config.js";
 export { bootstrapDevBypassSession } from "./dev-bypass/dev-bypass-session.js";
 export { maybeBootstrapDevAuthBypass } from "./dev-bypass/dev-bypass-startup.js";

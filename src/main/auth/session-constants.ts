@@ -1,8 +1,15 @@
+import {
+  DESKTOP_AUTH_LOGIN_TIMEOUT_MS,
+  DEV_BYPASS_CONFIG_TEXT,
+  DEV_BYPASS_DEFAULTS,
+  DEV_BYPASS_ENV_KEYS,
+} from "../../shared/contract/index.js";
+
 /** Values, names and texts of the signed-in session: sign-in, logout, the bypass and the request filters. */
 
 export const SESSION_TIMING = {
   /** How long a sign-in waits for the browser to hand the provider's token back. */
-  signInWaitMs: 5 * 60_000,
+  signInWaitMs: DESKTOP_AUTH_LOGIN_TIMEOUT_MS,
   /** The longest any part of the main process waits for a logout in progress. */
   logoutWaitCapMs: 10_000,
   /** The longest a request to the API waits for its bearer before it goes without one. */
@@ -34,8 +41,8 @@ export const DEV_BYPASS = {
   E2E_SESSION_PATH: "/api/v1/e2e/session",
   SECRET_HEADER: "X-E2E-Secret",
   DEFAULT_TIMEOUT_MS: 15_000,
-  DEFAULT_EMAIL: "desktop-e2e",
-  DEFAULT_WORKSPACE: "Desktop E2E Workspace",
+  DEFAULT_EMAIL: DEV_BYPASS_DEFAULTS.email,
+  DEFAULT_WORKSPACE: DEV_BYPASS_DEFAULTS.workspaceName,
   /** The test users' mailbox domain; a prefix becomes "<prefix>@<domain>". */
   emailDomain: "e2e.velmora.test",
   admissionStates: ["waiting_room", "pending_approval"] as const,
@@ -45,15 +52,7 @@ export const DEV_BYPASS = {
 /** The backend's copy of the bypass secret; the simulated backend serves the session route only with it. */
 export const DEV_BYPASS_E2E_SECRET_ENV = "E2E_TEST_SECRET";
 
-export const DEV_BYPASS_ENV_KEYS = {
-  enabled: "VITE_AUTH_BYPASS_ENABLED",
-  updateChannel: "UPDATE_CHANNEL",
-  appEnv: "VITE_APP_ENV",
-  secret: "VITE_AUTH_BYPASS_SECRET",
-  email: "VITE_AUTH_BYPASS_EMAIL",
-  workspaceName: "VITE_AUTH_BYPASS_WORKSPACE_NAME",
-  admissionState: "VITE_AUTH_BYPASS_ADMISSION_STATE",
-} as const;
+export { DEV_BYPASS_ENV_KEYS };
 
 export const SESSION_CHECKPOINTS = {
   autoStartSubscriptions: "notification-auto-start-auth-sub-dispose",
@@ -120,11 +119,7 @@ export const AUTH_CAPABILITY_TEXT = {
 } as const;
 
 export const DEV_BYPASS_TEXT = {
-  stableRefused: "VITE_AUTH_BYPASS_ENABLED=true but UPDATE_CHANNEL=stable — refusing to activate.",
-  prodRefused:
-    "VITE_AUTH_BYPASS_ENABLED=true but VITE_APP_ENV=prod (no channel context) — refusing to activate.",
-  secretMissing:
-    "VITE_AUTH_BYPASS_ENABLED=true but VITE_AUTH_BYPASS_SECRET is missing or empty. Set it explicitly to the value of vostel's E2E_TEST_SECRET. No default is applied.",
+  ...DEV_BYPASS_CONFIG_TEXT,
   active: "Dev auth bypass ACTIVE — bootstrapping from vostel",
   bootstrapFailed: "Dev bypass bootstrap failed",
   invalidClaimsLog: "Dev bypass returned invalid access token claims",

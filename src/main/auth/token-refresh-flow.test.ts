@@ -192,3 +192,26 @@ describe("recoverSession", () => {
     expect(setup.tokenStore.get()).toEqual(tokens);
   });
 });
+
+describe("a session stored while a refresh is out", () => {
+  it.each([
+    ["refused", "stale-refresh-token"],
+    ["accepted", undefined],
+  ])(
+    "a refresh the backend %s for the session before it leaves the new session alone",
+    async (_name, refreshToken) => {
+      const setup = setUp();
+      await signedIn(setup, { expiresAt: inMs(-1), ...(refreshToken ? { refreshToken } : {}) });
+      await fixture.control.arm({ method: "POST", path: refreshPath, fault: "delay_300" });
+      const answer = setup.flow.ensureValidToken();
+      // A sign-in (a bypass, say) stores its own session while the old one's refresh is out.
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const next = await signedIn(setup);
+      const settled = await answer;
+      expect(settled.ok && settled.value?.refreshToken).toBe(next.refreshToken);
+      expect(setup.tokenStore.get()?.refreshToken).toBe(next.refreshToken);
+      expect(setup.invalidations).toEqual([]);
+      expect(setup.events).toEqual([]);
+    },
+  );
+});

@@ -109,6 +109,9 @@ export function createTokenRefreshFlow(deps: TokenRefreshFlowDeps): AuthTokenRef
     const result = await refreshWithRecovery(cached.refreshToken, generation);
     // A logout overtook this refresh: neither the store nor the events see its result.
     if (deps.getRecoveryGeneration() !== generation) return Ok(null);
+    // So did a session stored meanwhile (a sign-in, the bypass): the verdict is the old session's.
+    const current = tokenStore.get();
+    if (current?.refreshToken !== cached.refreshToken) return Ok(current);
     if (!result.ok) {
       syncFailed = true;
       deps.emitAuthSyncFailed(AUTH_SYNC_OPERATIONS.refresh, result.error.code, result.error.context);

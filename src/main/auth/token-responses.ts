@@ -1,35 +1,16 @@
 import { z } from "zod";
+import { AuthExchangeOnboardingResponseSchema, AuthTokenAnswerSchema } from "../../shared/backend/index.js";
 import type { AuthTokenSet } from "../../shared/index.js";
 import { PROFILE_EMAIL_MAX_LENGTH, TOKEN_EXPIRY_SKEW_MS } from "./auth-constants.js";
 
-/** A century in seconds: beyond any real token, well inside what a date holds. */
-const MAX_EXPIRES_IN_SECONDS = 100 * 365 * 24 * 60 * 60;
-
-const TokenDataSchema = z.object({
-  access_token: z.string().min(1),
-  refresh_token: z.string(),
-  expires_in: z.number().finite().nonnegative().max(MAX_EXPIRES_IN_SECONDS),
-  token_type: z.string().optional(),
-  user_id: z.string().min(1),
-  workspace_id: z.string().min(1),
-  role: z.string(),
-});
-
-const tokenAnswer = () => z.object({ success: z.literal(true), data: TokenDataSchema });
+const tokenAnswer = () => AuthTokenAnswerSchema;
 
 export const AuthExchangeValidatedResponseSchema = tokenAnswer();
 export const RefreshValidatedResponseSchema = tokenAnswer();
 export const SwitchWorkspaceResponseSchema = tokenAnswer();
 type TokenAnswer = z.infer<typeof AuthExchangeValidatedResponseSchema>;
 
-export const AuthExchangeOnboardingResponseSchema = z.object({
-  success: z.literal(true),
-  data: z.object({
-    onboarding_state: z.string(),
-    reason_code: z.string().optional(),
-    email: z.string().optional(),
-  }),
-});
+export { AuthExchangeOnboardingResponseSchema };
 
 export const switchWorkspaceApiV1AuthSwitchWorkspacePost409Schema = z.object({
   success: z.literal(false),

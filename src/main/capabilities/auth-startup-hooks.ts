@@ -10,6 +10,7 @@ import {
   registerAuthCapability,
   registerAuthenticatedSessionServices,
   resolveClaimCheckConfig,
+  resolveSignInWaitMs,
   SESSION_CHECKPOINTS,
   SIGN_IN,
   takeE2eAuthHandoff,
@@ -43,6 +44,8 @@ export interface AuthStartupHooks
   readonly persistedSession: { get(): ReturnType<AuthCapability["tokenStore"]["get"]> };
   /** The verified e-mail address of the signed-in user, and of no one else. */
   cachedUserEmail(userId: string): string | undefined;
+  /** The sign-in service, its token store and the checked API base, once registered. */
+  capability(): Pick<AuthCapability, "service" | "tokenStore" | "apiBaseUrl"> | undefined;
   /** After the job queue exists: a revocation the backend missed waits there, field-encrypted. */
   attachRevocationQueue(ctx: StartupContext, shared: StartupSharedState): void;
 }
@@ -73,6 +76,7 @@ export function createAuthStartupHooks(deps: AuthStartupHooksDeps): AuthStartupH
 
   return {
     persistedSession: { get: () => capability?.tokenStore.get() ?? null },
+    capability: () => capability,
 
     cachedUserEmail(userId) {
       const state = capability?.service.currentState();
@@ -83,11 +87,13 @@ export function createAuthStartupHooks(deps: AuthStartupHooksDeps): AuthStartupH
 
     async createSessionServices(ctx, shared) {
       const { app } = ctx.host;
+      const buildKind = resolveBuildKind(deps.isPackaged, false);
       const claims = resolveClaimCheckConfig(
         { expectedIssuer: "", expectedAudience: "" },
         deps.env,
-        resolveBuildKind(deps.isPackaged, false),
+        buildKind,
       );
+      const signInWaitMs = resolveSignInWaitMs(deps.env, buildKind);
       const registered = await registerAuthCapability({
         router: channelRegistrarOf(ctx, "auth", logger),
         secrets: ctx.host.secrets,
@@ -97,6 +103,7 @@ export function createAuthStartupHooks(deps: AuthStartupHooksDeps): AuthStartupH
         appPath: app.getAppPath(),
         protocol: deps.protocol?.() ?? SIGN_IN.defaultProtocol,
         skipClaimValidation: claims.skipClaimValidation,
+        ...(signInWaitMs ? { signInWaitMs } : {}),
         push: (channel, payload) =>
           ctx.windowRegistry && pushToLiveWindows(ctx.windowRegistry, channel, payload),
         eventBus: ctx.domainEventBus,

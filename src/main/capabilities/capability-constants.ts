@@ -44,6 +44,7 @@ export const SHELL_WINDOW_TEXT = {
 } as const;
 
 export const CAPABILITY_TEXT = {
+  smokeRunFailed: "Error-tracking smoke run failed",
   preferencesUnavailable: "Preferences store unavailable — running without preferences",
   routerUnavailable: "IPC router unavailable — handlers not registered",
   nativeRegistrationAborted: "Native IPC registration aborted",

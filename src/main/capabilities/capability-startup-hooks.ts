@@ -10,7 +10,9 @@ import type {
   StartupContext,
   StartupHooks,
   StartupSharedState,
+  TelemetryStartupHooks,
 } from "../shell/startup/index.js";
+import { registerAiChatWiring } from "./ai-chat-startup.js";
 import { createAuthStartupHooks } from "./auth-startup-hooks.js";
 import { createDiagnosticsWiring } from "./diagnostics-startup.js";
 import { registerEnvConfigStartup } from "./env-config-startup.js";
@@ -76,6 +78,8 @@ export function createCapabilityStartupHooks(deps: CapabilityStartupHooksDeps): 
       flushFatalReport: async () => telemetry.flushErrorTracking?.(FATAL_FLUSH_TIMEOUT_MS),
       localCrashReporterAllowed: () => telemetry.monitoring.localCrashReporterAllowed(),
       onFatalErrorBeforeExit: (error) => logShipping.crash(error),
+      // Looked up at each call: the health wiring is built below.
+      healthEmitter: { emit: (input) => health.emitter.emit(input) },
     });
   const storageLogger = createLogger("storage:startup");
   const telemetry = createTelemetryStartupHooks({ env: deps.env, isPackaged: deps.isPackaged });
@@ -99,10 +103,14 @@ export function createCapabilityStartupHooks(deps: CapabilityStartupHooksDeps): 
     env: deps.shell?.env ?? deps.env,
     mainLog: telemetry.mainLog,
   });
+  const reportUserVisibleError: NonNullable<TelemetryStartupHooks["reportMainProcessUserVisibleError"]> = (
+    report,
+  ) => telemetry.reportMainProcessUserVisibleError?.(report);
   const services = createShellServiceHooks({
     env: deps.shell?.env ?? deps.env,
     ...(deps.isFeatureEnabledAtBoot && { isFeatureEnabledAtBoot: deps.isFeatureEnabledAtBoot }),
     exportLogs: diagnostics.exportLogs,
+    reportUserVisibleError,
   });
   const recording = createRecordingWiring(
     deps.env,
@@ -148,9 +156,10 @@ export function createCapabilityStartupHooks(deps: CapabilityStartupHooksDeps): 
     ...createIntegrityShellHooks({
       env: deps.shell?.env ?? deps.env,
       ...(deps.shell && { host: deps.shell.host }),
-      reportUserVisibleError: (report) => telemetry.reportMainProcessUserVisibleError?.(report),
+      reportUserVisibleError,
     }),
-    createRestartOrchestrator: deps.createRestartOrchestrator ?? createAppRestartOrchestrator,
+    createRestartOrchestrator:
+      deps.createRestartOrchestrator ?? ((ctx) => createAppRestartOrchestrator(ctx, reportUserVisibleError)),
     // Only pages read and write their storage keys, so the channels exist only with the shell's windows.
     coreCapabilities: shell
       ? [
@@ -196,7 +205,22 @@ export function createCapabilityStartupHooks(deps: CapabilityStartupHooksDeps): 
           logShipping.followSession(ctx);
           await auth.createSessionServices(ctx, shared);
         },
-        registerAuthenticatedSessionServices: auth.registerAuthenticatedSessionServices,
+        registerAuthenticatedSessionServices(args) {
+          auth.registerAuthenticatedSessionServices(args);
+          const signedIn = auth.capability();
+          if (!signedIn) return;
+          const { errorMonitoring } = telemetry.monitoring;
+          registerAiChatWiring(args.ctx, {
+            tokenStore: signedIn.tokenStore,
+            authService: signedIn.service,
+            apiBaseUrl: signedIn.apiBaseUrl,
+            healthEmitter: health.emitter,
+            monitoring: {
+              captureError: (error, context) => errorMonitoring.service().captureError(error, context),
+            },
+            performanceTracker: errorMonitoring.chatStreamPerformance,
+          });
+        },
         createWorkspaceStoreManager(ctx, shared) {
           storage.createWorkspaceStoreManager(ctx, shared);
           auth.attachRevocationQueue(ctx, shared);

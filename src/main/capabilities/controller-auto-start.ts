@@ -27,11 +27,30 @@ export interface AutoStartInput {
   signal?: AbortSignal | undefined;
   /** Read at each call: the raw environment for the development workspace. */
   env: () => Env;
+  /** A packaged build ignores the development workspace, as it ignores every test switch. */
+  packaged?: boolean;
   /** Read at each call: the automation switches as the packaged-build filter passes them. */
   automationEnv: () => Env;
   logger: Logger;
   /** Where the end-to-end readiness line goes; standard output unless given. */
   writeSignal?: (line: string) => void;
+}
+
+export interface StartupWorkspaceSources {
+  /** The workspace whose stores are open; none until the session's activation has begun. */
+  activeWorkspaceId(): string | null | undefined;
+  /** The workspace of the session the sign-in holds: a bypass holds it before its stores open. */
+  sessionWorkspaceId(): string | null | undefined;
+  /** An automated run's forced identity, which has no session. */
+  forcedWorkspaceId?: string | undefined;
+}
+
+/**
+ * The signed-in session's workspace, however the session arrived: the open stores', else the held
+ * session's, else a forced identity's.
+ */
+export function startupWorkspaceResolver(sources: StartupWorkspaceSources): WorkspaceResolver {
+  return () => sources.activeWorkspaceId() ?? sources.sessionWorkspaceId() ?? sources.forcedWorkspaceId;
 }
 
 /** The development workspace when set, else the active one (null without), else the default. */
@@ -66,7 +85,7 @@ export async function autoStartController(input: AutoStartInput): Promise<Result
     });
   }
   if (input.signal?.aborted) return Err(APP_ERROR_CODE.ABORTED, T.autoStartAborted);
-  const workspaceId = resolveStartupWorkspaceId(input.env(), input.resolveWorkspaceId);
+  const workspaceId = resolveStartupWorkspaceId(input.packaged ? {} : input.env(), input.resolveWorkspaceId);
   if (workspaceId === null) return Err(APP_ERROR_CODE.SERVICE_UNAVAILABLE, T.noStartupWorkspace);
   input.service.ensureStarted(workspaceId);
   input.logger.info(T.autoStartRequested, { workspaceId });

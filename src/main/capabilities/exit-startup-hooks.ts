@@ -3,10 +3,10 @@ import { PRIORITY_LIFECYCLE } from "../shell/app-events/index.js";
 import {
   createRestartOrchestrator,
   EXIT_HANDLER_NAMES,
+  type RestartOrchestratorDeps,
   UnsavedEditorQuitGuard,
   wireActiveMeetingExit,
 } from "../shell/exit/index.js";
-import { registerWillQuitHandler } from "../shell/lifecycle/index.js";
 import type {
   MonitoringService,
   RestartOrchestrator,
@@ -19,17 +19,19 @@ function lateMonitoring(ctx: StartupContext): Pick<MonitoringService, "captureEr
   return { captureError: (error, context) => ctx.monitoring?.captureError(error, context) };
 }
 
-/** The one restart orchestrator, relaunching on will-quit when a restart is pending. */
-export function createAppRestartOrchestrator(ctx: StartupContext): RestartOrchestrator {
-  const orchestrator = createRestartOrchestrator({
+/** The one restart orchestrator; the start-up's will-quit handler relaunches when a restart is pending. */
+export function createAppRestartOrchestrator(
+  ctx: StartupContext,
+  reportUserVisibleError?: RestartOrchestratorDeps["reportUserVisibleError"],
+): RestartOrchestrator {
+  return createRestartOrchestrator({
     app: ctx.host.app,
     dialogs: ctx.host.dialogs,
     checkpoints: ctx.checkpoints,
     logger: createLogger("shell:restart-orchestrator"),
     isDev: !ctx.host.app.isPackaged,
+    ...(reportUserVisibleError && { reportUserVisibleError }),
   });
-  registerWillQuitHandler(ctx.appEventRegistry, () => orchestrator.onWillQuit());
-  return orchestrator;
 }
 
 /**

@@ -12,8 +12,8 @@ import {
   DEVELOPMENT_APP_VERSION,
   type DesktopHealthRuntime,
   type HealthAuthSource,
+  type HealthEmitInput,
   type HealthEventEmitter,
-  NOOP_HEALTH_EMITTER,
   registerStorageHealthHandler,
   type StoreHealthReporterImpl,
   startHealthFlushLoop,
@@ -63,11 +63,19 @@ function authSourceOf(shared: StartupSharedState): HealthAuthSource | undefined 
   return auth && getSession ? { getSession: () => getSession.call(auth) } : undefined;
 }
 
+/** Events raised before the launch decided on its runtime (the lifecycle's "ready" among them). */
+const EARLY_EVENT_LIMIT = 32;
+
 export function createHealthWiring(deps: HealthWiringDeps): HealthWiring {
   const logger = (deps.logger ?? createLogger)("telemetry:health");
   let runtime: DesktopHealthRuntime | undefined;
+  // Kept in memory only until the consent of the launch is known: given to the runtime, or dropped.
+  let early: HealthEmitInput[] | undefined = [];
   const emitter: HealthEventEmitter = {
-    emit: (input) => (runtime?.emitter ?? NOOP_HEALTH_EMITTER).emit(input),
+    emit: (input) => {
+      if (runtime) runtime.emitter.emit(input);
+      else if (early && early.length < EARLY_EVENT_LIMIT) early.push(input);
+    },
   };
   const storeHealth = createStoreHealthReporter(() => emitter);
   const owned: Disposable[] = [];
@@ -130,7 +138,10 @@ export function createHealthWiring(deps: HealthWiringDeps): HealthWiring {
         }),
       logger,
     });
+    const held = early ?? [];
+    early = undefined;
     if (!runtime) return;
+    for (const input of held) runtime.emitter.emit(input);
     shared.healthRuntime = runtime;
     const { client } = runtime;
     owned.push(

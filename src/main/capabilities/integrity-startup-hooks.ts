@@ -151,5 +151,10 @@ export async function runDeferredIntegrityPhase(
 export function startPermissionCapability(ctx: StartupContext, logger: Logger): Disposable | undefined {
   const adapter = ctx.permissionAdapter;
   if (!adapter) return undefined;
-  return registerPermissionCapability({ router: channelRegistrarOf(ctx, "permissions", logger), adapter });
+  return registerPermissionCapability({
+    router: channelRegistrarOf(ctx, "permissions", logger),
+    adapter,
+    ...(ctx.windowRegistry && { windows: ctx.windowRegistry }),
+    appEvents: ctx.appEventRegistry,
+  });
 }

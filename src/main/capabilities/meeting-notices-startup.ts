@@ -1,6 +1,7 @@
 import { createLogger, type Disposable } from "../../shared/index.js";
 import {
   attachSummaryGeneratingTrigger,
+  attachUploadRefusedNotice,
   initMeetingReminderScheduler,
   type MeetingPilotPrefsCache,
   type NotificationsCapability,
@@ -11,12 +12,17 @@ import {
 import { isSafeExternalUrl } from "../shell/security/index.js";
 import type { StartupContext, StartupSharedState } from "../shell/startup/index.js";
 import { getOrCreateFallbackInstallId } from "../telemetry/index.js";
-import type { MonitoringMessageCapture, TranscriptionService } from "../transcription/index.js";
+import type {
+  MeetingUploadRefusals,
+  MonitoringMessageCapture,
+  TranscriptionService,
+} from "../transcription/index.js";
 
 export interface MeetingNoticesDeps {
   notifications: NotificationsCapability;
   isPackaged: boolean;
   recording?: TranscriptionService;
+  uploadRefusals?: MeetingUploadRefusals;
   prefsCache?: MeetingPilotPrefsCache;
   captureMonitoringMessage?: MonitoringMessageCapture;
 }
@@ -41,6 +47,7 @@ export function startRemotePush(
       coordinator,
       cachedTokens: () => shared.authService?.tokenStore?.get() ?? null,
       ...(deps.recording && { recording: deps.recording }),
+      ...(ctx.selectionCoordinator && { releaseAudience: ctx.selectionCoordinator }),
       logger: createLogger("meetings:remote-push"),
     }) ?? undefined
   );
@@ -49,10 +56,11 @@ export function startRemotePush(
 /** What the activation hands to its clean-up in their own disposal slots. */
 export interface ActivatedMeetingNotices {
   summaryGenerating?: Disposable;
+  uploadRefusedNotice?: Disposable;
   meetingReminderScheduler?: Disposable;
 }
 
-/** The summary-generating card and the meeting reminders, once the meeting features are activated. */
+/** The summary-generating card, the refused-upload notice and the meeting reminders, once the meeting features are activated. */
 export function startActivatedMeetingNotices(
   ctx: StartupContext,
   shared: StartupSharedState,
@@ -63,13 +71,20 @@ export function startActivatedMeetingNotices(
   const { backendBaseUrl } = shared;
   const readToken = async () => (await shared.getAccessToken?.()) || null;
 
+  // Both notices deliver through the same service and policy.
+  const delivery = { notifications: service, coordinator, authority: service.authority };
   if (deps.recording) {
     started.summaryGenerating = attachSummaryGeneratingTrigger({
+      ...delivery,
       transcription: deps.recording,
-      notifications: service,
-      coordinator,
-      authority: service.authority,
       logger: createLogger("meetings:summary-trigger"),
+    });
+  }
+  if (deps.uploadRefusals) {
+    started.uploadRefusedNotice = attachUploadRefusedNotice({
+      ...delivery,
+      uploads: deps.uploadRefusals,
+      logger: createLogger("meetings:upload-refused"),
     });
   }
 

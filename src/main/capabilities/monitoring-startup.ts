@@ -1,8 +1,11 @@
 import type { DesktopMonitoringBootstrapState } from "../../shared/contract/index.js";
 import { createLogger, DOMAIN_EVENT, type EventBus, type Logger } from "../../shared/index.js";
+import { errorMessage } from "../../shared/text/index.js";
+import { ENV_KEYS, type EnvLoadResult } from "../auth/index.js";
 import { type ControllerCrashReporting, createControllerCrashReporting } from "../controller/index.js";
 import type { DesktopHost } from "../platform/index.js";
 import { PRIORITY_LIFECYCLE } from "../shell/app-events/index.js";
+import { maybeRunSentryCorrelationSmoke, maybeRunSentrySmoke } from "../shell/lifecycle/index.js";
 import type { StartupContext, StartupSharedState } from "../shell/startup/index.js";
 import {
   createStoreLocations,
@@ -35,9 +38,14 @@ import {
   TELEMETRY_OPT_OUT_STORAGE_KEY,
   type TelemetryConsentState,
 } from "../telemetry/index.js";
-import { CAPABILITY_HANDLER_NAMES } from "./capability-constants.js";
+import { CAPABILITY_HANDLER_NAMES, CAPABILITY_TEXT } from "./capability-constants.js";
 import { configuredBackendBase } from "./configured-backend-base.js";
 import { channelRegistrarOf } from "./context-services.js";
+
+/** The update channel the build or the environment names, when one does. */
+function releaseChannelOf(env: Readonly<Record<string, string | undefined>>): string | undefined {
+  return env[ENV_KEYS.updateChannel]?.trim() || undefined;
+}
 
 /** Puts an unpackaged end-to-end run on the packaged telemetry path; a packaged build is there already. */
 export const TELEMETRY_AS_PACKAGED_ENV = "VELMORA_E2E_TELEMETRY_AS_PACKAGED";
@@ -52,7 +60,7 @@ export interface MonitoringWiringDeps {
 
 export interface MonitoringWiring {
   /** Before the preferences open and before the shell's crash reporter: reads consent, prepares crash dumps. */
-  prepareLaunch(host: DesktopHost): void;
+  prepareLaunch(host: DesktopHost, envLoadResult?: EnvLoadResult): void;
   localCrashReporterAllowed(): boolean;
   /** A core capability: once the preferences opened, resolves the bootstrap and registers the channels. */
   register(ctx: StartupContext, shared: StartupSharedState): Promise<void>;
@@ -125,7 +133,7 @@ export function createMonitoringWiring(deps: MonitoringWiringDeps): MonitoringWi
     }),
   });
 
-  function prepareLaunch(host: DesktopHost): void {
+  function prepareLaunch(host: DesktopHost, envLoadResult?: EnvLoadResult): void {
     if (reading) return;
     const userDataPath = host.app.getPath("userData");
     reading = readTelemetryConsentState(
@@ -151,12 +159,34 @@ export function createMonitoringWiring(deps: MonitoringWiringDeps): MonitoringWi
       appEnv: deps.env[MONITORING_ENV.appEnv],
       platform: host.app.platform,
       arch: process.arch,
+      releaseChannel: releaseChannelOf(deps.env),
+      releaseAudience: envLoadResult?.releaseTarget,
     });
+  }
+
+  /** The smoke switches of automated runs, once monitoring runs under a trusted bootstrap. */
+  function runSmokes(): void {
+    if (!errorMonitoring.started()) return;
+    const service = errorMonitoring.service();
+    const flush = (timeoutMs: number) => errorMonitoring.flush(timeoutMs);
+    void maybeRunSentrySmoke({
+      env: deps.env,
+      monitoring: service,
+      setTag: (name, value) => service.setTags({ [name]: value }),
+      flush,
+      release: service.release,
+      environment: service.environment,
+      dist: service.dist,
+      releaseChannel: releaseChannelOf(deps.env),
+      isPackaged: isPackagedBuild,
+    })
+      .then(() => maybeRunSentryCorrelationSmoke({ env: deps.env, monitoring: service, flush }))
+      .catch((error: unknown) => logger.warn(CAPABILITY_TEXT.smokeRunFailed, { error: errorMessage(error) }));
   }
 
   async function register(ctx: StartupContext, shared: StartupSharedState): Promise<void> {
     context = ctx;
-    prepareLaunch(ctx.host);
+    prepareLaunch(ctx.host, ctx.envLoadResult);
     const launchReading = reading as TelemetryConsentState;
     const store = shared.preferencesStore;
     bootstrap = resolveMonitoringBootstrapState({
@@ -166,6 +196,7 @@ export function createMonitoringWiring(deps: MonitoringWiringDeps): MonitoringWi
       closeMonitoring: () => errorMonitoring.closeNow(),
       logger,
     });
+    runSmokes();
     healthAllowed = await prepareHealthArtifactsForLaunch({
       userDataPath: ctx.userDataPath,
       consentGranted: bootstrap.status === "trusted" && bootstrap.telemetryConsentGranted,

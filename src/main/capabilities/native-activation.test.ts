@@ -3,7 +3,11 @@ import { createRecordingLogger } from "../../../test/support/recording-logger.js
 import { createEventBus, DOMAIN_EVENT, Ok } from "../../shared/index.js";
 import type { ControllerStatus } from "../controller/index.js";
 import { CAPABILITY_TEXT } from "./capability-constants.js";
-import { autoStartControllerForE2E, resolveStartupWorkspaceId } from "./controller-auto-start.js";
+import {
+  autoStartControllerForE2E,
+  resolveStartupWorkspaceId,
+  startupWorkspaceResolver,
+} from "./controller-auto-start.js";
 import {
   CONTROLLER_CRASH_LOOP_LIMIT,
   ensureControllerReadyForTranscription,
@@ -294,6 +298,39 @@ describe("shutdown ownership during activation", () => {
     ).rejects.toThrow("wiring broke");
     expect(rig.order).toEqual(["navigation"]);
     expect(rig.checkpoints).toEqual([]);
+  });
+
+  it("a bypass session held before its stores open starts the controller once, for its workspace", async () => {
+    const rig = ownershipRig();
+    const service = fakeService(status());
+    const bus = createEventBus();
+    const logger = createRecordingLogger();
+    // The bypass has stored its tokens, so the session reads signed in; it has not announced them yet.
+    let active: string | null = null;
+    const held = { workspaceId: "ws-bypass" };
+    const { meetingAuthGate } = await initMeetingFeaturesWithShutdownOwnership(
+      {
+        autoStart: { service, env: () => ({}), automationEnv: () => ({}), logger },
+        authService: { getSession: () => Ok({ status: "authenticated" }) },
+        eventBus: bus,
+        resolveWorkspaceId: startupWorkspaceResolver({
+          activeWorkspaceId: () => active,
+          sessionWorkspaceId: () => held.workspaceId,
+        }),
+        signal: new AbortController().signal,
+        logger,
+      },
+      { ...rig.deps, onActivated: () => {} },
+    );
+    await vi.waitFor(() => expect(service.started).toEqual(["ws-bypass"]));
+    // Then the bypass announces its session and the stores open for the same workspace.
+    active = "ws-bypass";
+    bus.emit(DOMAIN_EVENT.AUTH_SESSION_FOUND, { tokens: held as never, origin: "dev-bypass" });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(service.started).toEqual(["ws-bypass"]);
+    expect(logger.find(CAPABILITY_TEXT.autoStartFailed)).toBeUndefined();
+    expect(logger.find(CAPABILITY_TEXT.autoStartRequested)?.meta).toEqual({ workspaceId: "ws-bypass" });
+    meetingAuthGate?.dispose();
   });
 
   it("signed out at launch: the controller waits for the session", async () => {

@@ -30,6 +30,7 @@ export interface NativeCleanupInputs {
   permission?: Owned;
   backendSyncHealthReset?: Owned;
   summaryGenerating?: Owned;
+  uploadRefusedNotice?: Owned;
   apnsPush?: Owned;
   transcription?: Owned;
 }
@@ -50,6 +51,7 @@ export const NATIVE_DISPOSAL_ORDER = [
   "permission",
   "backendSyncHealthReset",
   "summaryGenerating",
+  "uploadRefusedNotice",
   "apnsPush",
   "transcription",
 ] as const satisfies ReadonlyArray<keyof NativeCleanupInputs>;

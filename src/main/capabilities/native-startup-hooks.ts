@@ -40,10 +40,11 @@ import type {
 import { automationEnvironment, readAutomationSwitches, resolveBuildKind } from "../shell/startup/index.js";
 import type { HealthEventEmitter } from "../telemetry/index.js";
 import { type TranscriptionCapability, WorkspaceTransitionLease } from "../transcription/index.js";
+import type { UpdaterRegistration } from "../updates/index.js";
 import { CAPABILITY_TEXT, CONTROLLER_RESTART_GUARD_NAME } from "./capability-constants.js";
 import { NO_RECORDING, startCompanion } from "./companion-startup.js";
 import { channelRegistrarOf } from "./context-services.js";
-import { autoStartController } from "./controller-auto-start.js";
+import { autoStartController, startupWorkspaceResolver } from "./controller-auto-start.js";
 import { registerNativePowerCallbacks } from "./controller-power-events.js";
 import { ensureControllerReadyForTranscription } from "./controller-readiness.js";
 import { startControllerStatusPush } from "./controller-status-push.js";
@@ -167,13 +168,14 @@ export function createNativeStartupHooks(deps: NativeStartupHooksDeps = {}): Nat
     | undefined;
   let tornDown = false;
   let lifecycleAbort: AbortController | undefined;
-  let updater: Disposable | undefined;
+  let updater: UpdaterRegistration | undefined;
   let activated: Disposable | undefined;
 
   function autoStartInput(ctx: StartupContext) {
     const buildKind = resolveBuildKind(ctx.host.app.isPackaged, false);
     return {
       env: () => env,
+      packaged: ctx.host.app.isPackaged,
       automationEnv: () => automationEnvironment(env, buildKind),
       logger,
     };
@@ -192,11 +194,15 @@ export function createNativeStartupHooks(deps: NativeStartupHooksDeps = {}): Nat
 
   function workspaceResolverOf(ctx: StartupContext, shared: StartupSharedState) {
     const manager = shared.workspaceStoreManager;
-    if (!shared.authService || !ctx.domainEventBus || !manager) return undefined;
+    const auth = shared.authService;
+    if (!auth || !ctx.domainEventBus || !manager) return undefined;
     // A forced automation identity has no session; its workspace is the one the cards' authority names.
-    const forced =
-      meetingGateAuthOf(ctx, shared) !== shared.authService ? resolveE2eForceAuthAuthority(env) : null;
-    return () => manager.getActiveWorkspaceId() ?? forced?.workspaceId;
+    const forced = meetingGateAuthOf(ctx, shared) !== auth ? resolveE2eForceAuthAuthority(env) : null;
+    return startupWorkspaceResolver({
+      activeWorkspaceId: () => manager.getActiveWorkspaceId(),
+      sessionWorkspaceId: () => auth.tokenStore?.get()?.workspaceId,
+      forcedWorkspaceId: forced?.workspaceId,
+    });
   }
 
   async function prepareNativeIpc(ctx: StartupContext, shared: StartupSharedState): Promise<void> {
@@ -279,6 +285,8 @@ export function createNativeStartupHooks(deps: NativeStartupHooksDeps = {}): Nat
               ? companionCapability.capability.service.bringPilotToFront()
               : Err("CAPABILITY_UNAVAILABLE", CAPABILITY_TEXT.recordingUnavailable),
           ensureControllerReady,
+          // The companion, built next, owns the preferences cache.
+          () => companionCapability?.prefsCache?.getSnapshot(),
         )
       : undefined;
     if (recording) shared.transcriptionService = recording.service;
@@ -448,6 +456,7 @@ export function createNativeStartupHooks(deps: NativeStartupHooksDeps = {}): Nat
                 notifications,
                 isPackaged,
                 ...(recording && { recording: recording.service }),
+                ...(recording?.uploadRefusals && { uploadRefusals: recording.uploadRefusals }),
               })
             : {};
           activated = registerNativeServicesCleanup(
@@ -473,6 +482,8 @@ export function createNativeStartupHooks(deps: NativeStartupHooksDeps = {}): Nat
   return {
     prepareNativeIpc,
     activatePreparedNativeServices,
+    // The automatic update checks wait for a settled start, so the first never races the phases.
+    onStartupComplete: () => updater?.service?.startScheduler(),
     dispose() {
       if (tornDown) return;
       tornDown = true;

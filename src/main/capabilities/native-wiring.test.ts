@@ -38,13 +38,21 @@ describe("controller auto-start", () => {
       sanitizeWorkspaceId(unsafe),
     ],
     ["a closed gate", { captureEnabled: false, reasonCode: "MAC_APP_LOCATION" }, {}, undefined],
-  ])("with %s", async (_name, availabilityGate, env, expected) => {
+    [
+      "a development workspace in a packaged build",
+      undefined,
+      { VELMORA_DEV_WORKSPACE_ID: "dev" },
+      "default-workspace",
+      true,
+    ],
+  ])("with %s", async (_name, availabilityGate, env, expected, packaged = false) => {
     const service = { ensureStarted: vi.fn(), getStatus: vi.fn(), onStateChanged: vi.fn() };
     const logger = createRecordingLogger("controller:startup");
     await maybeAutoStartController({
       service,
       availabilityGate,
       env: () => env,
+      packaged,
       automationEnv: () => ({}),
       logger,
     });

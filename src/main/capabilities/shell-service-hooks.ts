@@ -19,6 +19,8 @@ export interface ShellServiceHooksDeps {
   isFeatureEnabledAtBoot?: (flag: string) => boolean;
   /** The diagnostics' log export; without it the Help menu's item is disabled. */
   exportLogs?: ExportLogs;
+  /** Records that the Help menu's export showed its failure to the user. */
+  reportUserVisibleError?: (report: { shownText: string; errorCode: string }) => void;
   logger?: (namespace: string) => Logger;
 }
 
@@ -106,6 +108,10 @@ export function createShellServiceHooks(deps: ShellServiceHooksDeps): ShellServi
         ...(host.app.platform === "darwin" && { adapter: MacMenuAdapter }),
         windowTypeResolver: (id) => windows.getTypeByWebContentsId(id),
         ...(deps.exportLogs && { exportLogs: deps.exportLogs }),
+        ...(deps.reportUserVisibleError && {
+          reportUserVisibleError: ({ shownText, code }: { shownText: string; code: string }) =>
+            deps.reportUserVisibleError?.({ shownText, errorCode: code }),
+        }),
       },
       { host, isProduction: isPackaged, logger: log("shell:app-menu") },
     );

@@ -14,6 +14,7 @@ import {
 import {
   createFatalErrorMirror,
   FATAL_FLUSH_TIMEOUT_MS,
+  type LifecycleState,
   registerPostReadyLifecycleHandlers,
   registerSecondInstanceHandler,
   setupRendererReadyListener,
@@ -24,7 +25,7 @@ import { setupPermissionHandler } from "../shell/permissions/index.js";
 import type { OrderedWebRequest, SecurityLifecycle } from "../shell/security/index.js";
 import type { ShellStartupHooks, StartupSharedState } from "../shell/startup/index.js";
 import { WindowRegistry } from "../shell/windows/index.js";
-import { emitLifecycle } from "../telemetry/index.js";
+import { emitLifecycle, type HealthEventEmitter } from "../telemetry/index.js";
 import { CAPABILITY_HANDLER_NAMES, SHELL_WINDOW_TEXT } from "./capability-constants.js";
 import { type CrashRecoveryWiring, createCrashRecoveryWiring } from "./crash-recovery-startup.js";
 import { createDeepLinkWiring, type DeepLinkWiring } from "./deep-link-startup.js";
@@ -58,6 +59,8 @@ export interface ShellWindowHooksDeps {
   crashStabilityTimerMs?: number;
   /** Runs once this launch holds the single-instance lock, before anything else starts. */
   onPrimaryInstance?: () => void;
+  /** Health telemetry's emitter, which keeps what comes before its runtime decides (the "ready" state). */
+  healthEmitter?: HealthEventEmitter;
   logger?: Logger;
   /** The router's, the app scheme's, the cross-window signals' and the cards' loggers; namespaced ones when absent. */
   loggers?: { ipc?: Logger; appScheme?: Logger; crossWindow?: Logger; notificationCards?: Logger };
@@ -117,6 +120,10 @@ export function createShellWindowHooks(deps: ShellWindowHooksDeps): {
   let security: SecurityLifecycle | undefined;
   let unhandled: UnhandledErrorHandlers | undefined;
   let stopReadyListener: (() => void) | undefined;
+  const reportLifecycle = (state: LifecycleState) => {
+    logger.info("Lifecycle state", { state });
+    if (deps.healthEmitter) emitLifecycle(deps.healthEmitter, state);
+  };
 
   const hooks: ShellStartupHooks = {
     beforeReady(beforeReadyHost) {
@@ -129,6 +136,8 @@ export function createShellWindowHooks(deps: ShellWindowHooksDeps): {
             logger.error("Fatal error", { ...context, error: String(error) }),
         }),
         onUnhandledRejection: (message, context) => logger.error(message, context),
+        // Through the host, whose exit hooks stop the controller and free the single-instance lock.
+        exit: (code) => host.app.exit(code),
         ...(deps.onFatalErrorBeforeExit && { onBeforeExit: deps.onFatalErrorBeforeExit }),
         ...(deps.flushFatalReport && {
           flushBeforeExit: deps.flushFatalReport,
@@ -186,10 +195,7 @@ export function createShellWindowHooks(deps: ShellWindowHooksDeps): {
         ctx.appEventRegistry,
         windowRegistry,
         () => security?.disposeSecurity(),
-        (state) => {
-          logger.info("Lifecycle state", { state });
-          emitLifecycle({ emit: (input) => sharedState?.healthRuntime?.emitter.emit(input) }, state);
-        },
+        reportLifecycle,
         () => mainWindowGateOpen,
         { app: host.app, dialogs: host.dialogs },
       );
@@ -227,7 +233,9 @@ export function createShellWindowHooks(deps: ShellWindowHooksDeps): {
         // The policy and the credential guard cover every page, so they come before the first one.
         security?.setupSecurity();
         // Installed once, before the first window; the handlers decide alone from then on.
-        setupPermissionHandler(host.session, windowRegistry, permissionsLogger);
+        setupPermissionHandler(host.session, windowRegistry, permissionsLogger, {
+          ownsContents: (id) => services?.notificationCards?.ownsContents(id) ?? false,
+        });
         if (!ipcRouter || !windowRegistry) return;
         host.app.handleProtocol(
           "app",
@@ -259,6 +267,7 @@ export function createShellWindowHooks(deps: ShellWindowHooksDeps): {
     },
   };
   hooks.setupDeepLinks = (ctx) => deepLinks.setupDeepLinks(ctx, sharedState);
+  hooks.reportLifecycle = reportLifecycle;
   return {
     hooks,
     services: () => services,

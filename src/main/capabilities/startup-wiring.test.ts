@@ -1,7 +1,12 @@
 import { existsSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { eventually } from "../../../test/support/controller-sim-harness.js";
-import { FULL_START_SCOPE, type FullStart, startFullApplication } from "../../../test/support/full-start.js";
+import {
+  FULL_START_SCOPE,
+  type FullStart,
+  keptChildren,
+  startFullApplication,
+} from "../../../test/support/full-start.js";
 import { createRecordingLogger } from "../../../test/support/recording-logger.js";
 import { createRestartOrchestratorFake } from "../../../test/support/restart-orchestrator-fake.js";
 import { ControllerChannels, ControllerPushChannels, JobQueueChannels } from "../../shared/contract/index.js";
@@ -42,13 +47,7 @@ const isAlive = (pid: number) => {
 
 beforeAll(async () => {
   full = await startFullApplication({
-    processes: {
-      spawn(file, args, options) {
-        const child = processes.spawn(file, args, options);
-        children.push(child);
-        return child;
-      },
-    },
+    processes: keptChildren(processes, children),
     createRestartOrchestrator: () => orchestrator,
   });
   ({ host, app } = full);
@@ -73,6 +72,17 @@ afterAll(async () => {
 });
 
 describe("start-up with the local stores and the controller wired in", () => {
+  it("queues the lifecycle's ready state, raised before health telemetry's runtime existed", () => {
+    const runtime = app?.shared.healthRuntime as unknown as
+      | { queue: { snapshot(): Array<{ event: { event_type: string; attributes: object } }> } }
+      | undefined;
+    const lifecycle = runtime?.queue
+      .snapshot()
+      .filter(({ event }) => event.event_type === "app_lifecycle_changed")
+      .map(({ event }) => event.attributes);
+    expect(lifecycle).toEqual([{ lifecycle_state: "ready" }]);
+  });
+
   it("runs every phase", () => {
     expect(app?.started).toBe(true);
     expect(full?.lines.filter((line) => line.startsWith("ERROR"))).toEqual([]);

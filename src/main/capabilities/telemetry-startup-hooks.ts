@@ -31,7 +31,7 @@ export function createTelemetryStartupHooks(deps: {
   });
   const errors = monitoring.errorMonitoring;
   return {
-    prepareLaunch: (host) => monitoring.prepareLaunch(host),
+    prepareLaunch: (host, envLoadResult) => monitoring.prepareLaunch(host, envLoadResult),
     setupFileLogging(ctx) {
       // The first hook that sees the context: every area reports through it from here on.
       ctx.monitoring = errors.service();

@@ -1,5 +1,6 @@
 import { createLogger, type Disposable, type Result } from "../../shared/index.js";
 import type { ControllerCapability } from "../controller/index.js";
+import type { MeetingPilotPrefs } from "../meetings/companion/index.js";
 import {
   automationEnvironment,
   resolveBuildKind,
@@ -52,10 +53,12 @@ export function createRecordingWiring(
 }
 
 export function readCompositionSwitches(env: Readonly<Record<string, string>>): CompositionSwitches {
+  const silenceMs = Number(env[COMPOSITION_SWITCH.inactivitySilenceMs]);
   return {
     disableBackendSync: env[COMPOSITION_SWITCH.disableBackendSync] === "true",
     forceAuthenticated: env[COMPOSITION_SWITCH.forceAuthenticated] === "true",
     fakeGrantToken: env[E2E_FAKE_GRANT_TOKEN_ENV] || E2E_FAKE_GRANT_TOKEN_DEFAULT,
+    ...(Number.isInteger(silenceMs) && silenceMs > 0 && { inactivitySilenceMs: silenceMs }),
   };
 }
 
@@ -112,6 +115,7 @@ export function startTranscriptionCapability(
   wiring: RecordingWiring,
   onBringPilotToFront?: () => Promise<Result<void>>,
   ensureControllerReady?: () => Promise<Result<void>>,
+  meetingPilotPrefs?: () => MeetingPilotPrefs | undefined,
 ): (Disposable & TranscriptionCapability) | undefined {
   const { core } = wiring;
   const windows = ctx.windowRegistry;
@@ -138,6 +142,13 @@ export function startTranscriptionCapability(
         }),
       }),
       ...(permissionGate && { permissionGate }),
+      // Read at each use: the user's Meeting Pilot preferences arrive after sign-in and may change.
+      ...(meetingPilotPrefs && {
+        inactivityPrefs: {
+          getInactiveSessionTimeoutMinutes: () => meetingPilotPrefs()?.inactiveSessionTimeoutMinutes,
+        },
+        soundsPrefs: { getSoundsEnabled: () => meetingPilotPrefs()?.soundsEnabled ?? false },
+      }),
       ...(shared.workspaceStoreManager && { workspaceStoreManager: shared.workspaceStoreManager }),
       switches: readCompositionSwitches(wiring.automationEnv),
       logger,

@@ -21,6 +21,7 @@ export async function startUpdater(
   const windows = ctx.windowRegistry;
   const { notifications } = ctx.host;
   try {
+    const envConfig = (await ctx.selectionCoordinator?.readSelection())?.config;
     return await initAutoUpdater({
       router: channelRegistrarOf(ctx, "updater", logger),
       userDataPath: ctx.userDataPath,
@@ -42,6 +43,7 @@ export async function startUpdater(
         processes: ctx.host.processes,
         logger: createLogger("updates:feed"),
       }),
+      ...(envConfig && { envConfig }),
       preferences: shared.preferencesStore,
       ...(notifications.isSupported() && {
         notify: (title: string, body: string) => notifications.createToast({ title, body }).show(),

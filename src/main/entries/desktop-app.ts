@@ -12,16 +12,17 @@ import { toText } from "../../shared/text/index.js";
 // These and the preflight constant below come through pre-launch indexes, so those areas and their
 // libraries load after the browser starts.
 import {
+  bindSimulatedBackendPort,
   DEV_BYPASS_E2E_SECRET_ENV,
   ENV_KEYS,
   loadEntryEnvironment,
-  simulatedBackendPort,
 } from "../auth/pre-launch/index.js";
 import type { ShellWindowServices } from "../capabilities/index.js";
 import type { CompanionTranscription } from "../meetings/index.js";
 import { type ChromiumHost, createChromiumHost } from "../platform/chromium-browser/index.js";
 import { createSecretBox } from "../platform/secret-box/index.js";
 import { CLERK_FRONTEND_API_ENV } from "../shell/network-preflight/pre-launch/index.js";
+import { MONITORING_ENV } from "../telemetry/pre-launch/index.js";
 
 export const REPOSITORY_ROOT = packageRootOf(import.meta.url);
 const DIST_FOLDER = join(REPOSITORY_ROOT, "dist");
@@ -43,6 +44,8 @@ export interface DesktopAppOptions {
   publishUpdate?: string;
   /** Mounts the simulated backend's /__test/ control routes. */
   simTestControl?: boolean;
+  /** The data the simulated backend starts with; "empty" when absent. */
+  simSeed?: "demo" | "empty";
   /** Starts a second simulated backend as the mock API origin, which the policy admits. */
   mockApi?: boolean;
   /** A simulated backend already running, which the app uses and leaves running: it outlives a relaunch. */
@@ -78,17 +81,19 @@ export async function launchDesktopApp(options: DesktopAppOptions): Promise<Desk
     resourcesPath: REPOSITORY_ROOT,
     env,
   });
-  const backendPort = await simulatedBackendPort(env, environment);
-  // The sim stands in for the identity provider's frontend API unless one is configured.
-  env[CLERK_FRONTEND_API_ENV] ??= `http://127.0.0.1:${backendPort}`;
-  // The sim's stand-in form takes the desktop sign-in unless a web app is configured.
-  env[ENV_KEYS.webAppUrl] ??= `http://127.0.0.1:${backendPort}`;
   // Known once the start-up area has loaded; no window asks for its bridge before that.
   let bridgeFolder: string | undefined;
   const rendererRoot = options.rendererRoot ?? join(DIST_FOLDER, "renderer");
   if (!existsSync(join(rendererRoot, "index.html"))) {
     throw new Error(`${rendererRoot} holds no renderer; run \`npm run build\` first`);
   }
+  // Bound now and handed to the backend, so a launch starting meanwhile cannot take the port.
+  const backendSocket = await bindSimulatedBackendPort(env, environment);
+  const backendPort = backendSocket.port;
+  // The sim stands in for the identity provider's frontend API unless one is configured.
+  env[CLERK_FRONTEND_API_ENV] ??= `http://127.0.0.1:${backendPort}`;
+  // The sim's stand-in form takes the desktop sign-in unless a web app is configured.
+  env[ENV_KEYS.webAppUrl] ??= `http://127.0.0.1:${backendPort}`;
   mkdirSync(options.userDataPath, { recursive: true, mode: 0o700 });
   const logger = createLogger("main:launch");
   logger.info("Build checked");
@@ -123,6 +128,7 @@ export async function launchDesktopApp(options: DesktopAppOptions): Promise<Desk
 
   // The lock comes first: a second launch hands its argv over without loading the app's areas.
   if (!(await host.app.requestSingleInstanceLock())) {
+    backendSocket.server?.close();
     return {
       primary: false,
       host,
@@ -148,10 +154,11 @@ export async function launchDesktopApp(options: DesktopAppOptions): Promise<Desk
       ? Promise.resolve(given)
       : import("../../../sim/backend/index.js").then(({ startSimBackend }) =>
           startSimBackend({
-            port: backendPort,
+            ...(backendSocket.server ? { server: backendSocket.server } : { port: backendPort }),
             ...(certificate && { certificate }),
             publishedVersion: options.publishUpdate ?? readVersion(),
             testControl: options.simTestControl ?? false,
+            ...(options.simSeed ? { seed: options.simSeed } : {}),
             ...(env[DEV_BYPASS_E2E_SECRET_ENV] ? { e2eSecret: env[DEV_BYPASS_E2E_SECRET_ENV] } : {}),
           }),
         )
@@ -159,8 +166,12 @@ export async function launchDesktopApp(options: DesktopAppOptions): Promise<Desk
     backend = started;
     // The updater reads its feed, certificate and key from these once it starts.
     Object.assign(env, started.updateSettings);
-    // Log shipping posts to the sim unless an ingest is configured.
+    // Log shipping posts to the sim unless an ingest is configured, and a run opted into error
+    // tracking reports to the sim's collector unless a key is configured.
     for (const [key, value] of Object.entries(started.logIngestSettings)) env[key] ??= value;
+    if (env[MONITORING_ENV.localOptIn] === "true") {
+      for (const [key, value] of Object.entries(started.errorTrackingSettings)) env[key] ??= value;
+    }
     logger.info("Simulated backend started", { url: started.url });
   });
   backendStarted.catch(() => {});
@@ -228,6 +239,8 @@ export async function launchDesktopApp(options: DesktopAppOptions): Promise<Desk
       capabilities.dispose();
       await host.dispose();
       if (backend !== given) await backend?.close();
+      // A backend that never started leaves its socket here.
+      if (!backend) backendSocket.server?.close();
       await mockApi?.close();
     },
   };

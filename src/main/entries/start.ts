@@ -1,23 +1,26 @@
 // `npm start`: the simulated backend plus the main process on the chromium host, main window open.
-import { homedir } from "node:os";
-import { join } from "node:path";
 import { parseArgs } from "node:util";
+import { SIM_CONTROL_PORT_ENV } from "../../../sim/controller/sim-constants.js";
+import { userDataFolder } from "../../shared/node/user-data-folder.js";
 import { errorMessage } from "../../shared/text/index.js";
 import { DESKTOP_OPENER, OPEN_EXTERNAL_SETTING } from "../platform/chromium-process/index.js";
 import { launchDesktopApp } from "./desktop-app.js";
+import { applyEmbeddedTelemetryDefaults } from "./embedded-defaults.js";
 
 const started = performance.now();
 // On a desktop, links the app opens outside (the sign-in page, say) reach the user's browser.
 if (process.env.DISPLAY || process.env.WAYLAND_DISPLAY) process.env[OPEN_EXTERNAL_SETTING] ??= DESKTOP_OPENER;
-// A development run ships its logs to the simulated backend's ingest, consent allowing.
-process.env.VELMORA_LOG_SHIPPING_FORCE ??= "1";
-const userDataPath = process.env.VELMORA_E2E_USER_DATA || join(homedir(), ".config", "velmora-desktop");
+applyEmbeddedTelemetryDefaults(process.env);
+// The simulated controller takes `npm run sim` commands (a meeting to detect, say) on a loopback port.
+process.env[SIM_CONTROL_PORT_ENV] ??= "0";
+const userDataPath = userDataFolder();
 
 const { values: args } = parseArgs({ options: { "publish-update": { type: "string" } }, strict: false });
 const publishUpdate = typeof args["publish-update"] === "string" ? args["publish-update"] : undefined;
 
 const app = await launchDesktopApp({
   userDataPath,
+  simSeed: "demo",
   ...(publishUpdate ? { publishUpdate } : {}),
   onUiReady: () => console.info(`[start] main window ready in ${Math.round(performance.now() - started)}ms`),
 }).catch((error: unknown) => {

@@ -2,11 +2,7 @@
 export const WORKSPACES_DIRNAME = "workspaces";
 export const USERS_DIRNAME = "users";
 
-export const SAFE_SEGMENT = /^[A-Za-z0-9_-]+$/;
-export const MAX_SAFE_SEGMENT_LENGTH = 64;
-export const HASHED_SEGMENT_HEX_LENGTH = 32;
-export const WORKSPACE_SEGMENT_PREFIX = "ws-";
-export const USER_SEGMENT_PREFIX = "u-";
+export { MAX_SAFE_SEGMENT_LENGTH, SAFE_SEGMENT } from "../../shared/node/index.js";
 
 export const SAFE_STORE_NAME = /^[a-z][a-z0-9-]{0,31}$/;
 

@@ -233,7 +233,8 @@ export function createWorkspaceStoreManager(deps: WorkspaceStoreManagerDeps): Wo
       storeCount: registrations.length,
     });
     const keep = new Set<Registration>();
-    if (previous !== null && isRecording()) {
+    const recording = isRecording();
+    if (previous !== null && recording) {
       logger.warn("Workspace switch while a meeting is recording — swapping stores anyway");
       health.onStoreError({
         store: STORE_NAMES.transcripts,
@@ -241,7 +242,10 @@ export function createWorkspaceStoreManager(deps: WorkspaceStoreManagerDeps): Wo
         workspaceId: scope.workspaceId,
         error: "workspace switch observed while a meeting was recording",
       });
-      // The running recording keeps writing to the transcript store of the scope it started in.
+    }
+    // The running recording keeps writing to the transcript store of the scope it started in, also
+    // when a sign-out left that store open for it.
+    if (recording && (previous !== null || held.size > 0)) {
       for (const reg of registrations) {
         if (reg.store.name !== STORE_NAMES.transcripts || reg.openIn === null) continue;
         keep.add(reg);
@@ -308,8 +312,12 @@ export function createWorkspaceStoreManager(deps: WorkspaceStoreManagerDeps): Wo
     return enqueue(() => swap(scope, previous, g, transitionId));
   }
 
-  /** Supersedes every queued step and closes the stores one after the other, in registration order. */
-  function closeAll(logMessage: string): Promise<void> {
+  /**
+   * Supersedes every queued step and closes the stores one after the other, in registration order. A
+   * sign-out while a meeting records leaves its transcript store open until the recording has stopped,
+   * so the segments and the meeting end it still writes are kept.
+   */
+  function closeAll(logMessage: string, holdRecording: boolean): Promise<void> {
     generation += 1;
     activeScope = null;
     failureSet.clear();
@@ -317,8 +325,13 @@ export function createWorkspaceStoreManager(deps: WorkspaceStoreManagerDeps): Wo
     return enqueue(async () => {
       if (generation !== g) return;
       logger.info(logMessage, { storeCount: registrations.length });
+      const recording = holdRecording && isRecording();
       for (const reg of [...registrations]) {
         if (generation !== g) return;
+        if (recording && reg.store.name === STORE_NAMES.transcripts && reg.openIn !== null) {
+          held.add(reg);
+          continue;
+        }
         try {
           await reg.store.close();
           reg.openIn = null;
@@ -339,7 +352,20 @@ export function createWorkspaceStoreManager(deps: WorkspaceStoreManagerDeps): Wo
     });
   }
 
-  const closeWorkspace = () => closeAll("Closing workspace stores (signed out)");
+  const closeWorkspace = () => closeAll("Closing workspace stores (signed out)", true);
+
+  /** After a sign-out, the stores a recording held are closed once it has ended. */
+  function closeHeldStores(): Promise<StoreActivationOutcome> {
+    const g = generation;
+    return enqueue(async () => {
+      if (generation !== g || activeScope !== null || isRecording()) return READY;
+      for (const reg of [...held]) {
+        await closeQuietly(reg);
+        held.delete(reg);
+      }
+      return READY;
+    });
+  }
 
   function register(store: ScopedStore): void {
     const reg: Registration = { store, openIn: null };
@@ -382,14 +408,14 @@ export function createWorkspaceStoreManager(deps: WorkspaceStoreManagerDeps): Wo
       isRecording = probe;
     },
     releaseHeldStores() {
-      return activeScope === null ? Promise.resolve(READY) : setActiveScope(activeScope);
+      return activeScope === null ? closeHeldStores() : setActiveScope(activeScope);
     },
     dispose() {
       if (disposal) return disposal;
       disposed = true;
       subscriptions.dispose();
       // Nothing reopens a store after dispose, so whatever is still open would never be closed.
-      disposal = closeAll("Closing workspace stores (disposed)");
+      disposal = closeAll("Closing workspace stores (disposed)", false);
       return disposal;
     },
   };

@@ -1,12 +1,18 @@
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
+import Database from "better-sqlite3";
 import { afterEach, describe, expect, it } from "vitest";
 import { withSimBackend } from "../../../sim/backend/test-fixture.js";
 import { SIM_COMMAND_LOG_FILE } from "../../../sim/controller/index.js";
 import { eventually } from "../../../test/support/controller-sim-harness.js";
 import { type RecordingRig, startRecordingRig } from "../../../test/support/recording-rig.js";
 import { Ok } from "../../shared/index.js";
-import { registerMeetingEndJobHandler, registerTranscriptSyncJobHandler } from "./jobs/index.js";
+import {
+  type MeetingUploadRefusal,
+  MeetingUploadRefusals,
+  registerMeetingEndJobHandler,
+  registerTranscriptSyncJobHandler,
+} from "./jobs/index.js";
 
 const backend = withSimBackend();
 let rig: RecordingRig | undefined;
@@ -94,5 +100,75 @@ describe("a recording against both simulated peers", () => {
     expect(r.host.power.control.activeBlockers.size).toBe(0);
     expect(r.lease.tryAcquireSwitch()).not.toBeNull();
     expect(r.log.messages("error")).toEqual([]);
+  });
+});
+
+function refusedMarker(r: RecordingRig): string | null {
+  const db = new Database(r.storeRig.dbPath(), { readonly: true });
+  try {
+    return (db.prepare("SELECT syncPermanentlyFailedAt AS at FROM meetings").get() as { at: string | null })
+      .at;
+  } finally {
+    db.close();
+  }
+}
+
+describe("a recording whose transcript the backend refuses for good", () => {
+  it("tells the user once, keeps the local transcript out of retention, and sends it again on retry", async () => {
+    const told: MeetingUploadRefusal[] = [];
+    let refusals: MeetingUploadRefusals | undefined;
+    const r = await startRecordingRig({
+      backend,
+      overrides: { uploadRefusals: { report: (refusal) => refusals?.report(refusal) } },
+    });
+    rig = r;
+    if (!r.backendSync) throw new Error("the rig has a backend");
+    const store = r.storeRig.store;
+    refusals = new MeetingUploadRefusals({ jobQueue: r.jobQueue, store, logger: r.log });
+    refusals.onRefused((refusal) => told.push(refusal));
+    registerTranscriptSyncJobHandler(r.registrar, r.backendSync, store, r.log, refusals);
+
+    expect(await r.coordinator.start("pm_00000000000000d1", { title: "Renewal call" })).toEqual(Ok());
+    const serverMeetingId = r.coordinator.getStatus().serverMeetingId ?? "";
+    const chunks = `/meetings/${serverMeetingId}/chunks`;
+    // The live send, the stop's sync and the resend: each is refused.
+    await backend.control.arm({ method: "POST", path: chunks, fault: "http_422", count: 3 });
+    await r.controller.sim.control({
+      op: "play_transcript_script",
+      steps: [{ stream: "mic", text: "We agreed on the renewal terms", offsetMs: 100 }],
+    });
+    await eventually(() => r.sender.segments.some((s) => s.isFinal));
+    // The end itself was accepted; only the transcript was refused.
+    expect(await r.coordinator.stop()).toEqual(Ok());
+    const [storageMeetingId] = (store.getMeetingsResult() as { ok: true; value: { id: string }[] }).value.map(
+      (m) => m.id,
+    );
+    expect(told).toEqual([
+      { storageMeetingId, serverMeetingId, title: "Renewal call", code: "VALIDATION_ERROR" },
+    ]);
+
+    // The resend is refused the same way: the meeting leaves the catch-up, and is not told twice.
+    await r.runNextJob();
+    expect(told).toHaveLength(1);
+    expect(r.log.messages("warn")).toContain("Meeting transcript refused for good; its local copy is kept");
+    const farFuture = new Date(Date.now() + 365 * 24 * 3_600_000).toISOString();
+    expect(store.deleteSyncedMeetingsOlderThan(farFuture)).toBe(0);
+    expect(store.getByMeeting(storageMeetingId ?? "").map((s) => s.text)).toEqual([
+      "We agreed on the renewal terms",
+    ]);
+    const [kept] = (store.getMeetingsResult() as { ok: true; value: { syncedAt: string | null }[] }).value;
+    expect(kept?.syncedAt).toBeNull();
+    expect(refusedMarker(r)).not.toBeNull();
+
+    // Once the backend takes chunks again, the user's retry brings the transcript there.
+    expect(refusals.retry(storageMeetingId ?? "")).toEqual(Ok());
+    expect(refusedMarker(r)).toBeNull();
+    await r.runNextJob();
+    const meeting = backend.sim.state.meetings.meetings.get(serverMeetingId);
+    expect([...(meeting?.chunks.values() ?? [])].map((chunk) => chunk.text)).toEqual([
+      "We agreed on the renewal terms",
+    ]);
+    const [synced] = (store.getMeetingsResult() as { ok: true; value: { syncedAt: string | null }[] }).value;
+    expect(synced?.syncedAt).not.toBeNull();
   });
 });

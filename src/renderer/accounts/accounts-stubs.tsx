@@ -1,14 +1,5 @@
 import { t } from "../foundation/i18n/index.js";
-import { PagePlaceholder, SurfacePlaceholder } from "../shell/index.js";
-import { Dialog, DialogContent, DialogTitle } from "../ui/index.js";
-
-export function AccountsPage() {
-  return <PagePlaceholder title="Accounts" />;
-}
-
-export function AccountsSidebarContent() {
-  return <SurfacePlaceholder label="Accounts" />;
-}
+import { Dialog, DialogContent, DialogTitle, SurfacePlaceholder } from "../ui/index.js";
 
 export function BulkImportDialog({
   open,

@@ -1,16 +1,7 @@
-import { create } from "zustand";
+import { createDialogFlag } from "../ui/index.js";
 
-const useBulkImportFlag = create<{ open: boolean; setOpen(open: boolean): void }>((set) => ({
-  open: false,
-  setOpen: (open) => set({ open }),
-}));
+const bulkImport = createDialogFlag();
 
-export const useIsBulkImportDialogOpen = () => useBulkImportFlag((s) => s.open);
-export const useOpenBulkImportDialog = () => {
-  const setOpen = useBulkImportFlag((s) => s.setOpen);
-  return () => setOpen(true);
-};
-export const useCloseBulkImportDialog = () => {
-  const setOpen = useBulkImportFlag((s) => s.setOpen);
-  return () => setOpen(false);
-};
+export const useIsBulkImportDialogOpen = bulkImport.useIsOpen;
+export const useOpenBulkImportDialog = bulkImport.useOpen;
+export const useCloseBulkImportDialog = bulkImport.useClose;

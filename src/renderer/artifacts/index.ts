@@ -1,16 +1,13 @@
+export { artifactInvalidation } from "./artifact-invalidation.js";
 export { artifactKeys } from "./artifact-keys.js";
+export { ChatArtifactSnippet, type ChatArtifactSnippetProps } from "./chat-artifact-snippet.js";
+export { dashboardKeys } from "./dashboard-keys.js";
+export * from "./data/index.js";
+export * from "./preview/index.js";
 export {
   useIsAddArtifactOpen,
   useIsAddPromptOpen,
   useSetAddArtifactOpen,
   useSetAddPromptOpen,
 } from "./save-dialog-flags.js";
-export {
-  type AuthenticatedImage,
-  type AuthenticatedImageOptions,
-  type AuthenticatedImageSource,
-  DEFAULT_IMAGE_RETRY_DELAYS_MS,
-  fetchAuthenticatedImage,
-  setAuthenticatedImageSource,
-  useAuthenticatedImage,
-} from "./use-authenticated-image.js";
+export * from "./sharing/index.js";

@@ -1,21 +1,10 @@
-import { create } from "zustand";
-
-interface SaveDialogFlags {
-  addPromptOpen: boolean;
-  addArtifactOpen: boolean;
-  setAddPromptOpen(open: boolean): void;
-  setAddArtifactOpen(open: boolean): void;
-}
+import { createDialogFlag } from "../ui/index.js";
 
 /** The chat's save-prompt and save-template dialogs; any screen opens them by setting a flag. */
-export const useSaveDialogFlags = create<SaveDialogFlags>((set) => ({
-  addPromptOpen: false,
-  addArtifactOpen: false,
-  setAddPromptOpen: (open) => set({ addPromptOpen: open }),
-  setAddArtifactOpen: (open) => set({ addArtifactOpen: open }),
-}));
+const addPrompt = createDialogFlag();
+const addArtifact = createDialogFlag();
 
-export const useIsAddPromptOpen = () => useSaveDialogFlags((s) => s.addPromptOpen);
-export const useSetAddPromptOpen = () => useSaveDialogFlags((s) => s.setAddPromptOpen);
-export const useIsAddArtifactOpen = () => useSaveDialogFlags((s) => s.addArtifactOpen);
-export const useSetAddArtifactOpen = () => useSaveDialogFlags((s) => s.setAddArtifactOpen);
+export const useIsAddPromptOpen = addPrompt.useIsOpen;
+export const useSetAddPromptOpen = addPrompt.useSetOpen;
+export const useIsAddArtifactOpen = addArtifact.useIsOpen;
+export const useSetAddArtifactOpen = addArtifact.useSetOpen;

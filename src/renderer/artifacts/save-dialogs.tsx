@@ -1,6 +1,5 @@
 import { t } from "../foundation/i18n/index.js";
-import { SurfacePlaceholder } from "../shell/index.js";
-import { Dialog, DialogContent, DialogTitle } from "../ui/index.js";
+import { Dialog, DialogContent, DialogTitle, SurfacePlaceholder } from "../ui/index.js";
 import {
   useIsAddArtifactOpen,
   useIsAddPromptOpen,

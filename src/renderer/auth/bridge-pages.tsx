@@ -1,13 +1,15 @@
-import { PagePlaceholder } from "../shell/index.js";
+import { t } from "../foundation/i18n/index.js";
+import { PagePlaceholder } from "../ui/index.js";
+import { ClerkSsoCallbackBridge } from "./bridge-pages/index.js";
 
 export function DesktopAuthPage() {
-  return <PagePlaceholder title="Desktop sign-in" />;
+  return <PagePlaceholder title={t("auth.bridge.desktopAuth")} />;
 }
 
 export function SsoCallbackPage() {
-  return <PagePlaceholder title="Single sign-on" />;
+  return <ClerkSsoCallbackBridge />;
 }
 
 export function InvitationAcceptPage() {
-  return <PagePlaceholder title="Accept invitation" />;
+  return <PagePlaceholder title={t("auth.bridge.invitation")} />;
 }

@@ -1,11 +1,29 @@
 export {
-  AuthContextProvider,
   type AuthContextValue,
+  authEmailOf,
   authSessionOf,
   isAuthSettled,
   useAuth,
+  useAuthContext,
   useOptionalAuthContext,
 } from "./auth-context.js";
 export { CONSOLE_BASE_PATH, isConsolePath } from "./console-paths.js";
+export {
+  AdmissionPendingScreen,
+  AuthenticatedAuthGuard,
+  AuthGuard,
+  AuthLoginScreen,
+  DesktopBrandedAuthLoginScreen,
+  SecondaryWindowAuthGate,
+  SessionCheckingScreen,
+} from "./guards/index.js";
+export {
+  AuthProvider,
+  type CurrentUser,
+  currentUserKeys,
+  getSessionAbortSignal,
+  registerStoreReset,
+  useCurrentUser,
+} from "./runtime/index.js";
 export { type SessionScope, sessionScopeKey } from "./session-scope.js";
-export { SignInGuard } from "./sign-in-guard.js";
+export { BootSplash } from "./welcome/index.js";

@@ -6,4 +6,6 @@ export const chatKeys = {
   conversation: (id: string) => ["chat", "conversation", id] as const,
   meetingSuggestions: (meetingId: string) => ["chat", "meeting-suggestions", meetingId] as const,
   askAiPreferences: () => ["chat", "ask-ai-preferences"] as const,
+  home: () => ["chat", "home"] as const,
+  config: () => ["chat", "config"] as const,
 };

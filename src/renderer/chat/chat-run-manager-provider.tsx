@@ -1,6 +1,42 @@
-import type { ReactNode } from "react";
+import { useQueryClient } from "@tanstack/react-query";
+import { type ReactNode, useEffect, useMemo } from "react";
+import { useMonitoring } from "../foundation/monitoring/index.js";
+import { createArtifactSettledRegistry } from "./runs/artifact-settled-registry.js";
+import { createChatRunManager } from "./runs/chat-run-manager.js";
+import { ChatRunManagerContext, type ChatRunManagerContextValue } from "./runs/chat-run-manager-context.js";
+import { pendingMessagesStore } from "./runs/pending-messages-store.js";
+import { reconcilePersistedConversation } from "./runs/reconciliation.js";
 
-/** The window's one chat run manager; chat runs land with the chat area, so it only passes through. */
+/** The window's one chat run manager; its runs end with the window. */
 export default function ChatRunManagerProvider({ children }: { children: ReactNode }) {
-  return children;
+  const reportUserVisibleError = useMonitoring()?.reportUserVisibleError;
+  const queryClient = useQueryClient();
+  const value = useMemo<ChatRunManagerContextValue>(() => {
+    const registry = createArtifactSettledRegistry();
+    const pending = pendingMessagesStore.getState();
+    const manager = createChatRunManager({
+      ...(reportUserVisibleError ? { reportUserVisibleError } : {}),
+      pendingMessages: {
+        markManagerOwned: (key) => pending.markManagerOwned(key),
+        unmarkManagerOwned: (key) => pending.unmarkManagerOwned(key),
+        migrate: (fromKey, toKey) => pending.migrate(fromKey, toKey),
+      },
+    });
+    return { manager, subscribeToArtifactsSettled: registry.subscribe, emitArtifactsSettled: registry.emit };
+  }, [reportUserVisibleError]);
+
+  useEffect(() => {
+    const { manager } = value;
+    // A persisted conversation that holds a run's optimistic messages lets them go.
+    const unsubscribe = queryClient.getQueryCache().subscribe((event) => {
+      if (event.type !== "updated" || event.action.type !== "success") return;
+      reconcilePersistedConversation(manager, event.query.queryKey, event.query.state.data);
+    });
+    return () => {
+      unsubscribe();
+      for (const key of manager.keys()) manager.dispose(key);
+    };
+  }, [queryClient, value]);
+
+  return <ChatRunManagerContext.Provider value={value}>{children}</ChatRunManagerContext.Provider>;
 }

@@ -6,6 +6,8 @@ export interface ChatPageEntityContext {
   entityType: string;
   entityId: string;
   label?: string;
+  /** Id-only references to what the page lists (a buying team's contacts). */
+  entities?: readonly { kind: string; id: string }[];
 }
 
 export interface ChatMeetingContext {

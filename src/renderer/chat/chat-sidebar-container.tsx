@@ -1,13 +1,41 @@
-import { ArrowUp, Maximize2, Minimize2, Minus, SquarePen, X } from "lucide-react";
-import { type FormEvent, type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from "react";
+import { useQueryClient } from "@tanstack/react-query";
+import { Maximize2, Minimize2, Minus, SquarePen, X } from "lucide-react";
+import { type ReactNode, useCallback, useContext, useEffect, useId, useMemo, useRef, useState } from "react";
+import { UNSAFE_LocationContext } from "react-router";
 import { t } from "../foundation/i18n/index.js";
+import { useRuntime } from "../foundation/runtime/index.js";
 import { Button, cn } from "../ui/index.js";
-import type { ChatSidebarContainerProps } from "./chat-sidebar-container-props.js";
-import { useChatConversation } from "./use-chat-conversation.js";
+import { useChatConfig } from "./chat-config-queries.js";
+import { chatKeys } from "./chat-keys.js";
+import { ChatRunPanel } from "./chat-run-panel.js";
+import type { ChatPageEntityContext, ChatSidebarContainerProps } from "./chat-sidebar-container-props.js";
+import { deriveSlotFillContext } from "./composer/index.js";
+import type { AttemptSend } from "./controls/chat-control-segment.js";
+import { TurnControls } from "./controls/turn-controls.js";
+import { useChatSidebarRuntimeControls } from "./controls/use-chat-sidebar-runtime-controls.js";
+import { useChatConversation } from "./conversations/index.js";
+import { DockedComposer } from "./docked-composer.js";
+import { FloatingComposer } from "./floating-composer.js";
+import { newDraftChatRunKey } from "./runs/chat-run-keys.js";
+import { useOptionalChatRunManager } from "./runs/chat-run-manager-context.js";
+import { useChatRunSnapshot } from "./runs/chat-run-store.js";
+import type { ChatRunSnapshot } from "./runs/chat-run-types.js";
+import { useChatRunSubscription } from "./runs/use-chat-run-subscription.js";
+import { useChatStreamAutoScroll } from "./scroll/use-chat-stream-auto-scroll.js";
+import type { ChatEntityRef } from "./sidebar/page-context.js";
+import { useRestorableComposerAttachments } from "./sidebar/restorable-attachments.js";
+import { useSidebarSend } from "./sidebar/use-sidebar-send.js";
+import { type ChatMessageLike, mergeOptimisticMessages } from "./stream/turn-settlement.js";
+import {
+  AssistantTurnAttachments,
+  assistantFilesOf,
+  SentMessageAttachments,
+  sentFilesOf,
+} from "./turn-files/index.js";
 
 /**
  * The chat sidebar until the chat area lands: the composer with its draft and one-shot requests,
- * and the current conversation's messages. It sends nothing.
+ * the current conversation's messages, and its chat run: sends, the queue, approvals and errors.
  */
 export function ChatSidebarContainer(props: ChatSidebarContainerProps) {
   const [conversationId, setConversationId] = useState(props.initialConversationId ?? "");
@@ -19,14 +47,37 @@ export function ChatSidebarContainer(props: ChatSidebarContainerProps) {
     setDraft(text);
     props.onComposerChange(text);
   };
-  useOneShotRequests(props, change, setConversationId);
+  const location = useRouterLocation();
+  const slotFillContext = useMemo(
+    () => deriveSlotFillContext(location.path, location.search),
+    [location.path, location.search],
+  );
+  const run = useSidebarRun(conversationId, setConversationId, props, location, setDraft);
+  useOneShotRequests(props, run.send.handleComposerChange, setConversationId);
   if (floating)
-    return <FloatingComposer draft={draft} onChange={change} onSubmit={props.onSubmitFromFloating} />;
+    return (
+      <FloatingComposer
+        draft={draft}
+        onChange={change}
+        onOpenChat={
+          props.onSubmitFromFloating && ((text?: string) => props.onSubmitFromFloating?.(text ?? ""))
+        }
+        hasThread={conversationId !== ""}
+        slashCommandsEnabled={props.slashCommandsEnabled}
+        showCreateAddActions={props.showCreateAddActions}
+      />
+    );
   return (
     <div data-slot="chat-sidebar" className="flex min-h-0 flex-1 flex-col">
       <header className="flex items-center gap-1 border-b border-sidebar-border px-3 py-2">
         <h2 className="flex-1 text-label font-semibold">{t("chat.sidebar.title")}</h2>
-        <HeaderButton label={t("chat.sidebar.newChat")} onClick={() => setConversationId("")}>
+        <HeaderButton
+          label={t("chat.sidebar.newChat")}
+          onClick={() => {
+            setConversationId("");
+            run.newDraft();
+          }}
+        >
           <SquarePen />
         </HeaderButton>
         <HeaderButton
@@ -39,7 +90,27 @@ export function ChatSidebarContainer(props: ChatSidebarContainerProps) {
           <Minus />
         </HeaderButton>
       </header>
-      <ConversationView conversationId={conversationId} />
+      <ConversationView
+        conversationId={conversationId}
+        snapshot={run.snapshot}
+        controls={{
+          onAttemptSend: (text, options) => run.send.handleAttemptSubmit(text, options),
+          streaming: run.streaming,
+          sendDisabled: !run.send.available,
+        }}
+      >
+        {run.manager ? (
+          <ChatRunPanel
+            manager={run.manager}
+            runKey={run.runKey}
+            snapshot={run.snapshot}
+            runtime={run.runtime}
+            onReconcile={run.reconcile}
+            onRetry={run.send.handleRetryLastMessage}
+            retryNote={run.retryNote}
+          />
+        ) : null}
+      </ConversationView>
       {props.meetingContext ? (
         <div className="px-3 pb-2">
           <span className="inline-flex items-center gap-1 rounded-full bg-sidebar-accent px-2 py-0.5 text-caption">
@@ -57,24 +128,127 @@ export function ChatSidebarContainer(props: ChatSidebarContainerProps) {
           </span>
         </div>
       ) : null}
-      <div className="border-t border-sidebar-border p-3">
-        <textarea
-          aria-label={t("chat.input.placeholder")}
-          placeholder={t("chat.input.placeholder")}
-          value={draft}
-          rows={3}
-          onChange={(event) => change(event.target.value)}
-          className="w-full resize-none rounded-lg border border-input bg-card px-3 py-2 text-body text-foreground outline-none placeholder:text-muted-foreground focus-visible:ring-[3px] focus-visible:ring-ring/50"
-        />
-        <div className="mt-2 flex items-center justify-between gap-2">
-          <p className="text-caption text-muted-foreground">{t("chat.sidebar.repliesNote")}</p>
-          <Button type="button" size="icon-sm" aria-label={t("chat.input.sendMessage")} disabled>
-            <ArrowUp />
-          </Button>
-        </div>
-      </div>
+      <DockedComposer
+        draft={draft}
+        onChange={run.send.handleComposerChange}
+        slashCommandsEnabled={props.slashCommandsEnabled}
+        showCreateAddActions={props.showCreateAddActions}
+        slotFillContext={slotFillContext}
+        attachments={run.attachments}
+        {...(run.send.available ? { onSend: run.send.handleAttemptSubmit } : {})}
+        sendError={run.sendError}
+        modeControl={run.runtimeSelector}
+        streaming={run.streaming}
+        onCancelStream={run.send.handleCancelStream}
+        stoppedAt={run.send.stoppedAt}
+        onRetryLastPrompt={run.send.handleRetryLastMessage}
+      />
     </div>
   );
+}
+
+/** The sidebar's run: a draft key until the backend creates the conversation, then the conversation's. */
+function useSidebarRun(
+  conversationId: string,
+  setConversationId: (id: string) => void,
+  props: ChatSidebarContainerProps,
+  location: RouterLocation,
+  setDraft: (text: string) => void,
+) {
+  const manager = useOptionalChatRunManager();
+  const runtime = useRuntime();
+  const queryClient = useQueryClient();
+  const ownerId = useId();
+  const [draftKey, setDraftKey] = useState(() => newDraftChatRunKey("sidebar"));
+  const runKey = conversationId || draftKey;
+  useChatRunSubscription(manager, runKey, ownerId, "background");
+  const snapshot = useChatRunSnapshot(runKey);
+  const attachments = useRestorableComposerAttachments();
+  const detail = useChatConversation(conversationId).data;
+  const latestDetail = useRef(detail);
+  latestDetail.current = detail;
+  const { onComposerChange } = props;
+  const composerChange = useCallback(
+    (text: string) => {
+      setDraft(text);
+      onComposerChange(text);
+    },
+    [setDraft, onComposerChange],
+  );
+  const pageEntities = usePageEntities(props.pageEntityContext);
+  const config = useChatConfig();
+  const status = snapshot?.status ?? "idle";
+  const streaming = status === "streaming" || status === "cancelling_for_queue";
+  const runtimeControls = useChatSidebarRuntimeControls({
+    alphaModelPickerAvailable: config.data?.alpha_model_picker_available === true,
+    alphaModelProfiles: config.data?.alpha_model_profiles ?? NO_PROFILES,
+    conversationExecutionMode: detail?.execution_mode,
+    conversationAlphaModelProfile: detail?.alpha_model_profile,
+    conversationAssignedModelId: detail?.assigned_model_id,
+    hasConversationDetail: detail !== undefined,
+    conversationId: conversationId || undefined,
+    hasStreamError: status === "error",
+    isChatConfigLoading: config.isPending,
+    isStreaming: streaming || status === "awaiting_approval",
+  });
+  const send = useSidebarSend({
+    runtimeControls,
+    manager,
+    runKey,
+    runtime,
+    snapshot,
+    attachments,
+    canSend: props.canSend,
+    path: location.path,
+    search: location.search,
+    meetingContext: props.meetingContext,
+    pageEntityContext: pageEntities,
+    onPageEntityContextConsumed: props.onPageEntityContextConsumed,
+    onConversationCreated: setConversationId,
+    onComposerChange: composerChange,
+    lastUserMessage: () =>
+      latestDetail.current?.messages.findLast((message) => message.role === "user")?.content ?? null,
+  });
+  const reconcile = useCallback(() => {
+    if (conversationId)
+      void queryClient.invalidateQueries({ queryKey: chatKeys.conversation(conversationId) });
+  }, [conversationId, queryClient]);
+  const { reset } = send;
+  const { resetExecutionMode, resetAlphaModelProfile } = runtimeControls;
+  const newDraft = useCallback(() => {
+    setDraftKey(newDraftChatRunKey("sidebar"));
+    reset();
+    resetExecutionMode();
+    resetAlphaModelProfile();
+  }, [reset, resetExecutionMode, resetAlphaModelProfile]);
+  const retryNote = send.retryUnavailable
+    ? t(
+        send.retryUnavailable === "pasted_content_lost"
+          ? "chat.retry.pastedContentLost"
+          : "chat.retry.nothingToRetry",
+      )
+    : null;
+  return {
+    manager,
+    runtime,
+    runKey,
+    snapshot,
+    send,
+    reconcile,
+    newDraft,
+    attachments,
+    streaming,
+    retryNote,
+    runtimeSelector: runtimeControls.runtimeSelector,
+    sendError: send.sendError ?? runtimeControls.runtimeSendError,
+  };
+}
+
+/** The page's entity as the one id-only reference the turn carries; nothing else of it leaves. */
+function usePageEntities(entity: ChatPageEntityContext | null): ChatEntityRef[] | null {
+  const kind = entity?.entityType;
+  const id = entity?.entityId;
+  return useMemo(() => (kind && id ? [{ kind, id }] : null), [kind, id]);
 }
 
 function HeaderButton({ label, onClick, children }: { label: string; onClick(): void; children: ReactNode }) {
@@ -85,92 +259,149 @@ function HeaderButton({ label, onClick, children }: { label: string; onClick(): 
   );
 }
 
-function FloatingComposer({
-  draft,
-  onChange,
-  onSubmit,
-}: {
-  draft: string;
-  onChange(text: string): void;
-  onSubmit: ((text: string) => void) | undefined;
-}) {
-  const submit = (event?: FormEvent) => {
-    event?.preventDefault();
-    onSubmit?.(draft);
-  };
-  const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
-    if (event.key === "Enter" && !event.shiftKey && !event.nativeEvent.isComposing) submit(event);
-  };
-  return (
-    <form
-      data-slot="chat-floating-composer"
-      onSubmit={submit}
-      className="flex items-end gap-2 py-2 pr-2 pl-5"
-    >
-      <textarea
-        aria-label={t("chat.input.placeholder")}
-        placeholder={t("chat.input.placeholder")}
-        value={draft}
-        rows={1}
-        onChange={(event) => onChange(event.target.value)}
-        onKeyDown={onKeyDown}
-        className="field-sizing-content max-h-40 min-h-8 flex-1 resize-none self-center bg-transparent py-1.5 text-body text-background outline-none placeholder:text-background/50"
-      />
-      <button
-        type="submit"
-        aria-label={t("chat.input.sendMessage")}
-        className={cn(
-          "flex size-8 shrink-0 cursor-pointer items-center justify-center rounded-full bg-background text-foreground",
-          "outline-none focus-visible:ring-[3px] focus-visible:ring-background/50",
-        )}
-      >
-        <ArrowUp className="size-4" aria-hidden="true" />
-      </button>
-    </form>
-  );
+interface ThreadControls {
+  onAttemptSend: AttemptSend;
+  streaming: boolean;
+  sendDisabled: boolean;
 }
 
-function ConversationView({ conversationId }: { conversationId: string }) {
+function ConversationView({
+  conversationId,
+  snapshot,
+  controls,
+  children,
+}: {
+  conversationId: string;
+  snapshot: ChatRunSnapshot | undefined;
+  controls: ThreadControls;
+  children?: ReactNode;
+}) {
   const query = useChatConversation(conversationId);
-  const detail = query.data?.result.ok ? query.data.result.value : undefined;
+  const detail = query.data;
+  const optimistic = snapshot?.optimisticMessages ?? NO_MESSAGES;
+  const messages = useMemo(
+    () =>
+      mergeOptimisticMessages<ChatMessageLike>(
+        (detail?.messages ?? NO_MESSAGES) as ChatMessageLike[],
+        optimistic,
+      ),
+    [detail?.messages, optimistic],
+  );
   let body: ReactNode;
-  if (conversationId === "")
+  if (conversationId === "" && optimistic.length === 0 && !snapshot?.content)
     body = <p className="text-body text-muted-foreground">{t("chat.sidebar.empty")}</p>;
+  else if (conversationId === "")
+    body = <MessageList messages={messages} conversationId={conversationId} controls={controls} />;
   else if (query.isError)
     body = <p className="text-body text-muted-foreground">{t("chat.sidebar.unavailable")}</p>;
-  else if (!detail)
+  else if (!detail && optimistic.length === 0)
     body = <p className="text-body text-muted-foreground">{t("chat.sidebar.loadingConversation")}</p>;
   else {
     body = (
       <>
-        {detail.label ? <h3 className="text-label font-semibold">{detail.label}</h3> : null}
-        <ol className="flex flex-col gap-2">
-          {detail.messages.map((message) => (
-            <li
-              key={message.id}
-              className={cn(
-                "max-w-[85%] rounded-xl px-3 py-2 text-body",
-                message.role === "user"
-                  ? "self-end bg-primary text-primary-foreground"
-                  : "self-start bg-card",
-              )}
-            >
-              {message.content}
-            </li>
-          ))}
-        </ol>
+        {detail?.label ? <h3 className="text-label font-semibold">{detail.label}</h3> : null}
+        <MessageList messages={messages} conversationId={conversationId} controls={controls} />
       </>
     );
   }
+  const scroll = useFollowingScroll(conversationId, messages.length);
   return (
     <section
+      ref={scroll.scrollContainerRef}
+      onScroll={scroll.onScroll}
+      onWheel={scroll.onWheel}
       aria-label={t("chat.sidebar.title")}
       data-conversation-id={conversationId || undefined}
-      className="flex min-h-0 flex-1 flex-col gap-3 overflow-y-auto p-4"
+      className="flex min-h-0 flex-1 flex-col overflow-y-auto p-4"
     >
-      {body}
+      <div ref={scroll.contentRef} className="flex flex-col gap-3">
+        {body}
+        {children}
+      </div>
     </section>
   );
+}
+
+const NO_MESSAGES: readonly ChatMessageLike[] = [];
+const NO_PROFILES: readonly string[] = [];
+
+/** The thread follows new messages and the streaming answer while the user stays at its bottom. */
+function useFollowingScroll(conversationId: string, messageCount: number) {
+  const scroll = useChatStreamAutoScroll(conversationId);
+  const { scrollRef, scrollToEndRef, pinnedToBottomRef } = scroll;
+  useEffect(() => {
+    scrollToEndRef.current = () => {
+      const element = scrollRef.current;
+      if (element) element.scrollTop = element.scrollHeight;
+    };
+    return () => {
+      scrollToEndRef.current = null;
+    };
+  }, [scrollRef, scrollToEndRef]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each new message is what it follows.
+  useEffect(() => {
+    if (pinnedToBottomRef.current) scrollToEndRef.current?.();
+  }, [messageCount, pinnedToBottomRef, scrollToEndRef]);
+  return scroll;
+}
+
+function MessageList({
+  messages,
+  conversationId,
+  controls,
+}: {
+  messages: readonly ChatMessageLike[];
+  conversationId: string;
+  controls: ThreadControls;
+}) {
+  return (
+    <ol className="flex flex-col gap-2">
+      {messages
+        .filter((message) => message.role !== "action_proposal")
+        .map((message) => (
+          <li
+            key={message.id}
+            className={cn(
+              "flex max-w-[85%] flex-col gap-2 rounded-xl px-3 py-2 text-body",
+              message.role === "user" ? "self-end bg-primary text-primary-foreground" : "self-start bg-card",
+            )}
+          >
+            <p className="whitespace-pre-wrap">{message.content}</p>
+            {message.role === "user" ? (
+              <SentMessageAttachments files={sentFilesOf(message as Parameters<typeof sentFilesOf>[0])} />
+            ) : (
+              <>
+                <AssistantTurnAttachments
+                  files={assistantFilesOf(message as Parameters<typeof assistantFilesOf>[0])}
+                />
+                <TurnControls
+                  timeline={(message as { timeline?: unknown }).timeline}
+                  turnId={String((message as { turn_id?: unknown }).turn_id ?? message.id)}
+                  conversationId={conversationId}
+                  {...controls}
+                />
+              </>
+            )}
+          </li>
+        ))}
+    </ol>
+  );
+}
+
+interface RouterLocation {
+  path: string;
+  search: string;
+}
+
+/** The router's location; an empty one outside a router (tests, stages). */
+function useRouterLocation(): RouterLocation {
+  // The location's context rather than `useLocation`, which throws where no router is.
+  const location = (
+    useContext(UNSAFE_LocationContext) as { location?: { pathname: string; search: string } } | null
+  )?.location;
+  const path = location?.pathname ?? "";
+  const search = location?.search ?? "";
+  return useMemo(() => ({ path, search }), [path, search]);
 }
 
 /** A conversation restored after the container mounted becomes the current one. */
@@ -205,7 +436,7 @@ function useOneShotRequests(
   latest.current = { props, fillComposer, setConversationId };
   const prefilledFor = useRef<number | null>(null);
   const { composerPrefill, composerPrefillRequestKey, forceFreshConversation, openRequestId } = props;
-  const { freshConversationReadyRequestId, initialMessage, pageEntityContext } = props;
+  const { freshConversationReadyRequestId, initialMessage } = props;
 
   useEffect(() => {
     if (composerPrefill === null || prefilledFor.current === composerPrefillRequestKey) return;
@@ -226,8 +457,4 @@ function useOneShotRequests(
     latest.current.fillComposer(initialMessage);
     latest.current.props.onInitialMessageConsumed();
   }, [initialMessage]);
-
-  useEffect(() => {
-    if (pageEntityContext !== null) latest.current.props.onPageEntityContextConsumed();
-  }, [pageEntityContext]);
 }

@@ -1,3 +1,4 @@
+export { chatInvalidation } from "./chat-invalidation.js";
 export { chatKeys } from "./chat-keys.js";
 export type {
   ChatMeetingContext,
@@ -5,11 +6,22 @@ export type {
   ChatPosture,
   ChatSidebarContainerProps,
 } from "./chat-sidebar-container-props.js";
+export { installChatTurnE2EHook } from "./chat-turn-e2e-hook.js";
+export * from "./composer/index.js";
+export * from "./controls/index.js";
+export * from "./conversations/index.js";
 export { LazyChatRunManagerProvider } from "./lazy-chat-run-manager.js";
 export { LazyChatSidebarContainer } from "./lazy-chat-sidebar-container.js";
+export * from "./prompts/index.js";
 export { resolveCssLengthPx } from "./resolve-css-length.js";
 export {
-  ChatConversationDetailSchema,
-  chatConversationPath,
-  useChatConversation,
-} from "./use-chat-conversation.js";
+  DRAFT_SIDEBAR_CONVERSATION_ID,
+  DRAFT_STUDIO_CONVERSATION_ID,
+  isDraftChatRunKey,
+} from "./runs/chat-run-keys.js";
+export { useChatRunManagerContext, useOptionalChatRunManager } from "./runs/chat-run-manager-context.js";
+export { useChatRunSnapshot, useChatRunStore } from "./runs/chat-run-store.js";
+export { useChatArtifactsSettled } from "./runs/use-chat-artifacts-settled.js";
+export { useChatRunSubscription } from "./runs/use-chat-run-subscription.js";
+export * from "./turn-files/index.js";
+export { DEFAULT_RESET_MS, useCopyToClipboard } from "./use-copy-to-clipboard.js";

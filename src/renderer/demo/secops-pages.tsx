@@ -1,5 +1,6 @@
 import { Outlet, useParams } from "react-router";
-import { PagePlaceholder } from "../shell/index.js";
+import { t } from "../foundation/i18n/index.js";
+import { PagePlaceholder } from "../ui/index.js";
 
 export function SecOpsLayout() {
   return (
@@ -9,23 +10,23 @@ export function SecOpsLayout() {
   );
 }
 
-export const SecOpsControlCenter = () => <PagePlaceholder title="Security control center" />;
-export const SecOpsFleet = () => <PagePlaceholder title="Fleet" />;
-export const SecOpsAnalyticsApprovals = () => <PagePlaceholder title="Approvals" />;
-export const SecOpsAnalyticsDrift = () => <PagePlaceholder title="Drift" />;
-export const SecOpsInboxJudge = () => <PagePlaceholder title="Judge inbox" />;
-export const SecOpsInboxFindings = () => <PagePlaceholder title="Findings" />;
-export const SecOpsPostureGovernance = () => <PagePlaceholder title="Governance" />;
-export const SecOpsPostureGating = () => <PagePlaceholder title="Gating" />;
-export const SecOpsPostureCoverage = () => <PagePlaceholder title="Coverage" />;
-export const SecOpsPosturePoisoning = () => <PagePlaceholder title="Poisoning" />;
-export const SecOpsPostureBudgets = () => <PagePlaceholder title="Budgets" />;
-export const SecOpsForensicsRuns = () => <PagePlaceholder title="Runs" />;
+export const SecOpsControlCenter = () => <PagePlaceholder title={t("secops.controlCenter")} />;
+export const SecOpsFleet = () => <PagePlaceholder title={t("secops.fleet")} />;
+export const SecOpsAnalyticsApprovals = () => <PagePlaceholder title={t("secops.approvals")} />;
+export const SecOpsAnalyticsDrift = () => <PagePlaceholder title={t("secops.drift")} />;
+export const SecOpsInboxJudge = () => <PagePlaceholder title={t("secops.judgeInbox")} />;
+export const SecOpsInboxFindings = () => <PagePlaceholder title={t("secops.findings")} />;
+export const SecOpsPostureGovernance = () => <PagePlaceholder title={t("secops.governance")} />;
+export const SecOpsPostureGating = () => <PagePlaceholder title={t("secops.gating")} />;
+export const SecOpsPostureCoverage = () => <PagePlaceholder title={t("secops.coverage")} />;
+export const SecOpsPosturePoisoning = () => <PagePlaceholder title={t("secops.poisoning")} />;
+export const SecOpsPostureBudgets = () => <PagePlaceholder title={t("secops.budgets")} />;
+export const SecOpsForensicsRuns = () => <PagePlaceholder title={t("secops.runs")} />;
 export function SecOpsForensicsRunDetail() {
   const { runId } = useParams();
-  return <PagePlaceholder title={`Run ${runId ?? ""}`} />;
+  return <PagePlaceholder title={t("secops.runDetail", { runId: runId ?? "" })} />;
 }
-export const SecOpsForensicsAudit = () => <PagePlaceholder title="Audit" />;
-export const SecOpsForensicsVerify = () => <PagePlaceholder title="Verify" />;
-export const SecOpsCatalogTools = () => <PagePlaceholder title="Tools" />;
-export const SecOpsCatalogComposio = () => <PagePlaceholder title="Composio" />;
+export const SecOpsForensicsAudit = () => <PagePlaceholder title={t("secops.audit")} />;
+export const SecOpsForensicsVerify = () => <PagePlaceholder title={t("secops.verify")} />;
+export const SecOpsCatalogTools = () => <PagePlaceholder title={t("secops.tools")} />;
+export const SecOpsCatalogComposio = () => <PagePlaceholder title={t("secops.composio")} />;

@@ -1,15 +1,23 @@
-import { StrictMode } from "react";
+import { type ComponentType, StrictMode } from "react";
+import type { RendererEnvironment } from "../../shared/contract/index.js";
 import { createLogger } from "../../shared/index.js";
 import type { MonitoringService } from "../../shared/monitoring/index.js";
-import { Application } from "../shell/index.js";
 import { setAnalyticsConsent } from "./analytics/analytics-client.js";
 import { setAnalyticsService } from "./analytics/analytics-entry-points.js";
 import { DEFAULT_LOCALE, initI18n } from "./i18n/index.js";
-import { type DesktopBridge, DesktopRuntime, readRendererEnvironment } from "./runtime/index.js";
+import {
+  type DesktopBridge,
+  DesktopRuntime,
+  type PlatformRuntime,
+  readRendererEnvironment,
+  type WebIdentitySource,
+} from "./runtime/index.js";
 import {
   type CrossWindowSignalBridge,
+  type CrossWindowSignalChannel,
   createCrossWindowSignalChannel,
   createTelemetryConsentRevocation,
+  type TelemetryConsentRevocation,
 } from "./signals/index.js";
 import {
   type AnalyticsService,
@@ -23,12 +31,27 @@ import {
   ROOT_ELEMENT_ID,
   readReleaseInfo,
   STARTUP_TEXT,
+  type WindowKind,
 } from "./startup/index.js";
 import {
   createDesktopUserVisibleErrorReporter,
   type ObservabilityBridgeArea,
   type TelemetryConsentBridgeArea,
+  type UserVisibleErrorReporter,
 } from "./user-visible-errors/index.js";
+
+/** What the window's application is handed once its start-up has run. */
+export interface RendererApplicationProps {
+  kind: WindowKind;
+  /** Null in a window whose bridge is missing: its content cannot render and the fallback shows. */
+  runtime: PlatformRuntime | null;
+  monitoring: MonitoringService | undefined;
+  /** The window's user-visible error reporter; forwards to the main process. */
+  reporter?: UserVisibleErrorReporter;
+  openSignalChannel: (name: string) => CrossWindowSignalChannel | null;
+  revocation: TelemetryConsentRevocation;
+  environment: RendererEnvironment;
+}
 
 /** The globals a bridge script may have exposed; a window without a bridge has none of them. */
 interface BridgeGlobals {
@@ -40,8 +63,42 @@ interface BridgeGlobals {
   monitoringBootstrap?: MonitoringBootstrapBridge;
 }
 
-/** The page entry: monitoring bootstrap, message catalogue, then the first render. */
-export async function bootstrapRenderer(): Promise<void> {
+export type WebIdentityFactory = (frontendApiUrl: string | undefined) => WebIdentitySource;
+
+export interface BootstrapOptions {
+  /** Loads the identity provider's browser client for a tab without a desktop bridge. */
+  loadWebIdentity?: () => Promise<WebIdentityFactory>;
+}
+
+/**
+ * A tab without a desktop bridge: the web runtime over the host's environment file, or none without
+ * one. Both load only here, so the desktop windows' first chunk holds neither.
+ */
+async function startWebRuntime(
+  loadWebIdentity: BootstrapOptions["loadWebIdentity"],
+): Promise<{ runtime: PlatformRuntime & { dispose(): void }; environment: RendererEnvironment } | null> {
+  if (!loadWebIdentity) return null;
+  const logger = createLogger("renderer:web-runtime");
+  const [{ createWebRuntime, readWebEnvFile }, webIdentity] = await Promise.all([
+    import("./runtime/web-runtime.js"),
+    loadWebIdentity(),
+  ]);
+  const file = await readWebEnvFile(logger);
+  if (!file) return null;
+  const environment: RendererEnvironment = {
+    apiBaseUrl: file.VITE_API_BASE_URL,
+    mockApiBaseUrl: null,
+    automation: false,
+  };
+  const identity = webIdentity(file.VITE_CLERK_FRONTEND_API_URL);
+  return { runtime: createWebRuntime({ environment, identity, logger }), environment };
+}
+
+/** The page entry: monitoring bootstrap, message catalogue, then the first render of the given application. */
+export async function bootstrapRenderer(
+  Application: ComponentType<RendererApplicationProps>,
+  options: BootstrapOptions = {},
+): Promise<void> {
   const scope = window as Window & BridgeGlobals;
   const logger = createLogger("renderer:startup");
   const signalLogger = createLogger("renderer:signals");
@@ -53,7 +110,10 @@ export async function bootstrapRenderer(): Promise<void> {
   let disposeBootstrap = () => {};
   const stopMirror = mirrorPrefersColorSchemeOnOverlay(window);
   const bridge = scope.desktopBridge;
-  const runtime = bridge ? new DesktopRuntime(bridge, createLogger("renderer:runtime")) : null;
+  const web = bridge ? null : await startWebRuntime(options.loadWebIdentity);
+  const runtime = bridge
+    ? new DesktopRuntime(bridge, createLogger("renderer:runtime"))
+    : (web?.runtime ?? null);
   window.addEventListener(
     "beforeunload",
     () => {
@@ -70,10 +130,12 @@ export async function bootstrapRenderer(): Promise<void> {
   // the page preloads, it compiles beside the entry and sets itself up outside the entry's run.
   // The session is read alongside, so the first frame is the sign-in prompt or the frame, not a spinner.
   const [environment, , { createRoot }] = await Promise.all([
-    readRendererEnvironment(bridge?.environment, createLogger("renderer:environment")),
+    web
+      ? web.environment
+      : readRendererEnvironment(bridge?.environment, createLogger("renderer:environment")),
     initI18n(DEFAULT_LOCALE),
     import("react-dom/client"),
-    bridge?.auth ? runtime?.auth.getSession() : undefined,
+    bridge?.auth ? runtime?.auth?.getSession() : undefined,
   ]);
   const release = readReleaseInfo(import.meta.env);
   const bootstrap = createDesktopMonitoringBootstrap({

@@ -1,25 +1,53 @@
 export {
-  GreetingOperationDataSchema,
-  HOME_READ_PATHS,
-  HomeConfigOperationDataSchema,
-  HomeTldrOperationDataSchema,
-  homeKeys,
-  TldrWarmResponseSchema,
-} from "./home-data.js";
+  AccountPreviewDetails,
+  BriefingEntityChip,
+  HomePreviewLoading,
+  PreviewRow,
+} from "./briefing/briefing-entity-chip.js";
+export type { BriefingRow } from "./briefing/briefing-model.js";
+export { BriefingRows } from "./briefing/briefing-rows.js";
+export type { EntityChip } from "./briefing/entity-previews.js";
+export { getNewsBadgeLabel, getNewsSourceSeed, splitNewsCopy } from "./briefing/news-copy.js";
+export { homeKeys, newsKeys } from "./data/home-keys.js";
+export {
+  homeConfigQuery,
+  homeGreetingQuery,
+  homeTldrQuery,
+  invalidateHomeQueries,
+  refetchHomeQueries,
+} from "./data/home-queries.js";
+export { homeRouteSkeleton } from "./home-routes.js";
 export { LazyNotificationPanel } from "./lazy-notification-panel.js";
 export {
-  type FeedNotification,
+  type AppNotification,
+  emptyNotificationsFeed,
   fetchSharedNotificationsFeed,
   getSourceLabel,
   type NotificationIdentity,
   type NotificationsFeed,
   notificationRoute,
+  useNativeBadgeSync,
+  useNativeNotificationDelivery,
   useNotificationCoordination,
   useNotificationIdentity,
+  useNotificationsHost,
+  usePendingNotificationsFeed,
+  useWorkspaceUnreadSummary,
+  type WorkspaceUnreadSummary,
 } from "./notifications/index.js";
 export {
   createPersistedUiState,
   type PersistedUiState,
   type PersistedUiStateOptions,
 } from "./persisted-ui-state.js";
-export { useWorkspaceUnreadSummary, type WorkspaceUnreadSummary } from "./unread-summary.js";
+export {
+  ActionItemsSkeleton,
+  BriefingRevealButton,
+  BriefingRowsSkeleton,
+  EmptyStateAction,
+  EmptyStateCard,
+  HomeSectionErrorCard,
+  NewsCardsSkeleton,
+  SectionHeading,
+  WeekMeetingCardsSkeleton,
+} from "./sections/home-section-shells.js";

@@ -1,5 +1,5 @@
 import { lazy } from "react";
 
 export const LazyNotificationPanel = lazy(() =>
-  import("./home-stubs.js").then((module) => ({ default: module.NotificationPanel })),
+  import("./notifications/notifications-panel.js").then((module) => ({ default: module.NotificationPanel })),
 );

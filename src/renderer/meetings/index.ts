@@ -1,5 +1,39 @@
-export { getInitials } from "./initials.js";
-export { meetingServerKeys } from "./meeting-server-keys.js";
+export {
+  AccountLogoMark,
+  MeetingCard,
+  MeetingCardAttendees,
+  MeetingCardFooter,
+  MeetingCardNotice,
+  MeetingCardSignalList,
+  resolveSignalIcon,
+  UpcomingMeetingCard,
+} from "./card/meeting-card.js";
+export type {
+  MeetingCardAccount,
+  MeetingCardAttendee,
+  MeetingCardModel,
+  MeetingCardSignal,
+} from "./card/meeting-card-model.js";
+export { meetingServerKeys } from "./data/meeting-keys.js";
+export { useLinkMeetingAccount } from "./data/meeting-mutations.js";
+export {
+  prepQueryFailedBeforeData,
+  useMeetingDetail,
+  useMeetingParticipants,
+  useMeetingPrepV2,
+  useMeetingsList,
+} from "./data/meeting-queries.js";
+export { createOptimisticLifecycle, type OptimisticContext } from "./data/optimistic-lifecycle.js";
+export { meetingInvalidation } from "./meeting-invalidation.js";
+export { UPCOMING_MEETINGS_LIST_FILTERS } from "./rail/meeting-rail-params.js";
+export {
+  getInitials,
+  resolveStakeholderProfileTarget,
+  type StakeholderProfileTarget,
+} from "./records/initials.js";
+export { formatRelativeTime } from "./records/meeting-call-type.js";
+export { ParticipantAvatar } from "./records/participant-avatar.js";
+export { MeetingShareDrawerSlot } from "./sharing/meeting-share-drawer-slot.js";
 export {
   type MeetingAttendee,
   type MeetingSignal,

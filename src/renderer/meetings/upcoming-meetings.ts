@@ -1,4 +1,11 @@
-import { Ok, type Result } from "../../shared/index.js";
+import {
+  MEETINGS_PATHS,
+  type MeetingListItem,
+  meetingListItemSchema,
+  meetingListPageTolerantSchema,
+} from "../../shared/backend/index.js";
+import { Ok, participantDisplayName, type Result } from "../../shared/index.js";
+import { buildGetPath, type PageApiClient } from "../foundation/api/index.js";
 
 /** What the backend attached to a meeting; every field may be missing. */
 export interface MeetingSignal {
@@ -30,10 +37,59 @@ export interface UpcomingWindow {
   to: Date;
 }
 
-/** Until the meetings data lands, the user has no upcoming meetings. */
-export function readUpcomingMeetings(
-  _window: UpcomingWindow,
-  _signal: AbortSignal,
+const UPCOMING_PAGE_SIZE = "20";
+
+const attendeesOf = (item: MeetingListItem): MeetingAttendee[] => {
+  const details = item.attendee_details ?? [];
+  if (details.length > 0) {
+    return details.flatMap((person) => {
+      const name = participantDisplayName(person as Parameters<typeof participantDisplayName>[0]);
+      const avatar = (person as { avatar_url?: unknown }).avatar_url;
+      return name ? [{ name, avatar_url: typeof avatar === "string" ? avatar : null }] : [];
+    });
+  }
+  return (item.attendees ?? []).flatMap((name) =>
+    typeof name === "string" && name.trim() ? [{ name }] : [],
+  );
+};
+
+/** The window's upcoming meetings from the meetings list, one bad element dropped rather than all. */
+export async function readUpcomingMeetings(
+  client: Pick<PageApiClient, "get">,
+  window: UpcomingWindow,
+  signal: AbortSignal,
 ): Promise<Result<readonly UpcomingMeeting[]>> {
-  return Promise.resolve(Ok([]));
+  const path = buildGetPath(MEETINGS_PATHS.meetings, {
+    time_range: "upcoming",
+    from: window.from.toISOString(),
+    to: window.to.toISOString(),
+    sort: "start_asc",
+    page_size: UPCOMING_PAGE_SIZE,
+    include: "attendees",
+  });
+  const page = await client.get(path, meetingListPageTolerantSchema, { signal });
+  if (!page.ok) return page;
+  return Ok(
+    page.value.items.flatMap((raw) => {
+      const item = meetingListItemSchema.safeParse(raw);
+      if (!item.success || !item.data.scheduled_start) return [];
+      const meeting = item.data;
+      return [
+        {
+          id: meeting.id,
+          title: meeting.title,
+          start_at: meeting.scheduled_start ?? "",
+          join_url: meeting.join_url ?? null,
+          account: meeting.account ?? meeting.account_name ?? null,
+          account_logo: meeting.account_logo ?? null,
+          signals: (meeting.signals?.items ?? []).map((signal) => ({
+            type: signal.kind ?? null,
+            text: signal.label ?? signal.value ?? null,
+            detail: signal.detail ?? null,
+          })),
+          attendees: attendeesOf(meeting),
+        },
+      ];
+    }),
+  );
 }

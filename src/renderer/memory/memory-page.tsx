@@ -1,5 +1,6 @@
-import { PagePlaceholder } from "../shell/index.js";
+import { t } from "../foundation/i18n/index.js";
+import { PagePlaceholder } from "../ui/index.js";
 
 export function MemoryPage() {
-  return <PagePlaceholder title="Memory" />;
+  return <PagePlaceholder title={t("memory.title")} />;
 }

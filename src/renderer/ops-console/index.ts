@@ -1,6 +1,6 @@
 export {
   canOpenOpsConsole,
   type PlatformCapabilities,
-  PlatformCapabilitiesSchema,
   toPlatformCapabilities,
 } from "./platform-capabilities.js";
+export { isVelmoraModePath } from "./velmora-mode-path.js";

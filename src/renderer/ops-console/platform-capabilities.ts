@@ -1,9 +1,5 @@
-import { z } from "zod";
-
-export const PlatformCapabilitiesSchema = z.looseObject({
-  capabilities: z.array(z.string()),
-  is_staff: z.boolean().optional(),
-});
+import type { z } from "zod";
+import type { PlatformCapabilitiesSchema } from "../../shared/backend/index.js";
 
 export interface PlatformCapabilities {
   capabilities: ReadonlySet<string>;

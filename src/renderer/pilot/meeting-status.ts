@@ -1,8 +1,15 @@
 import { useEffect, useState } from "react";
 import { TranscriptionStatusSchema } from "../../shared/contract/index.js";
+import type { MessageKey } from "../foundation/i18n/index.js";
 import { useOptionalRuntime } from "../foundation/runtime/index.js";
 
-export type MeetingStatus = { state: string; health: string };
+export type MeetingStatus = {
+  state: string;
+  health: string;
+  meetingId?: string | undefined;
+  serverMeetingId?: string | undefined;
+  linkedMeetingId?: string | undefined;
+};
 
 const IDLE: MeetingStatus = { state: "idle", health: "healthy" };
 
@@ -41,7 +48,7 @@ export function useMeetingStatus(): MeetingStatus {
   return useMeetingStatusReadiness().status;
 }
 
-const LABEL_BY_STATE: Readonly<Record<string, string>> = {
+const LABEL_BY_STATE: Readonly<Record<string, MessageKey>> = {
   active: "titleBar.inMeeting",
   paused: "titleBar.meetingPaused",
   recovering: "titleBar.meetingPaused",
@@ -52,7 +59,7 @@ const LABEL_BY_STATE: Readonly<Record<string, string>> = {
 };
 
 /** The title bar's label key for a recording state; a start just asked for reads as starting. */
-export function getMeetingActionLabel(status: { state: string }, localStartPending: boolean): string {
+export function getMeetingActionLabel(status: { state: string }, localStartPending: boolean): MessageKey {
   if (localStartPending || status.state === "starting") return "titleBar.meetingStarting";
   return LABEL_BY_STATE[status.state] ?? "titleBar.meetNow";
 }

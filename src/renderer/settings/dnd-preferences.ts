@@ -1,18 +1,16 @@
 import { z } from "zod";
-import { useApiClient } from "../foundation/api/index.js";
-import { useResultMutation } from "../foundation/query/index.js";
 import {
+  DND_PREFERENCE_PATHS,
   type DndPreferencesUpdate,
   DndPreferencesUpdateSchema,
-} from "../shell/preferences/dnd-preference-schemas.js";
+} from "../../shared/backend/index.js";
+import { useApiClient } from "../foundation/api/index.js";
+import { useResultMutation } from "../foundation/query/index.js";
 import { checkedPatch } from "./checked-patch.js";
-
-export const DND_PREFERENCES_PATH = "/users/me/dnd-preferences";
-
-export const dndPreferencesKeys = { me: () => ["dnd-preferences", "me"] as const };
+import { dndPreferencesKeys } from "./settings-keys.js";
 
 const DND_WRITE = {
-  path: DND_PREFERENCES_PATH,
+  path: DND_PREFERENCE_PATHS.me,
   label: "Do-not-disturb update",
   body: DndPreferencesUpdateSchema,
   reply: z.record(z.string(), z.unknown()),

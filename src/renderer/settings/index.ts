@@ -1,19 +1,12 @@
-export { AskForCreditsDialog } from "./ask-for-credits-dialog.js";
-export {
-  creditsKeys,
-  isCreditsAllocated,
-  type MemberCredits,
-  MemberCreditsSchema,
-  useMyCredits,
-} from "./credits.js";
-export { CreditAvatarDot, CreditsMenuBlock } from "./credits-widgets.js";
-export { DND_PREFERENCES_PATH, dndPreferencesKeys, useUpdateDndPreferences } from "./dnd-preferences.js";
-export {
-  USER_SETTINGS_PATH,
-  type UserSettings,
-  UserSettingsSchema,
-  type UserSettingsUpdate,
-  userSettingsKeys,
-  useUpdateUserSettings,
-  useUserSettings,
-} from "./user-settings.js";
+export { companyKnowledgeKeys, missingWorkspaceError } from "./company-knowledge.js";
+export { formatCompactNumber } from "./credits/credit-format.js";
+export * from "./credits/index.js";
+export { useUpdateDndPreferences } from "./dnd-preferences.js";
+export { envConfigKeys } from "./env-config/env-config-keys.js";
+export { EnvConfigPanel } from "./env-config/env-config-panel.js";
+export { RestartPromptDialog } from "./env-config/restart-dialogs.js";
+export { dndPreferencesKeys, userSettingsKeys } from "./settings-keys.js";
+export { RestartBlockedDialog } from "./updates/restart-blocked-dialog.js";
+export { UpdateBanner } from "./updates/update-banner.js";
+export { UpdatesSection } from "./updates/updates-section.js";
+export { useUpdateUserSettings, useUserSettings } from "./user-settings.js";

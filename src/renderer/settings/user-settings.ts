@@ -1,37 +1,30 @@
-import { z } from "zod";
-import { useApiClient } from "../foundation/api/index.js";
-import { useApiQuery, useResultMutation } from "../foundation/query/index.js";
-import { withUserSettingsCompatibility } from "../shell/preferences/user-settings-compatibility.js";
+import { useQuery } from "@tanstack/react-query";
+import {
+  USER_SETTINGS_PATHS,
+  UserSettingsSchema,
+  type UserSettingsUpdate,
+  UserSettingsUpdateSchema,
+} from "../../shared/backend/index.js";
+import { type PageApiClient, useApiClient } from "../foundation/api/index.js";
+import { apiQueryOptions, useResultMutation } from "../foundation/query/index.js";
 import { checkedPatch } from "./checked-patch.js";
-
-export const USER_SETTINGS_PATH = "/users/me/settings";
-
-/** The backend's user-settings record as its generated client types it: every field may be null or absent. */
-export const GeneratedUserSettingsSchema = z.object({
-  user_id: z.string().nullable().optional(),
-  timezone: z.string().nullable().optional(),
-  email_notifications_enabled: z.boolean().nullable().optional(),
-  marketing_emails_enabled: z.boolean().nullable().optional(),
-  week_start_day: z.number().int().min(0).max(6).nullable().optional(),
-  updated_at: z.string().nullable().optional(),
-});
-
-export const UserSettingsSchema = withUserSettingsCompatibility(GeneratedUserSettingsSchema);
-export type UserSettings = z.output<typeof UserSettingsSchema>;
-export const UserSettingsUpdateSchema = UserSettingsSchema.partial().strict();
-export type UserSettingsUpdate = z.output<typeof UserSettingsUpdateSchema>;
-
-export const userSettingsKeys = { me: () => ["user-settings", "me"] as const };
+import { userSettingsKeys } from "./settings-keys.js";
 
 const USER_SETTINGS_WRITE = {
-  path: USER_SETTINGS_PATH,
+  path: USER_SETTINGS_PATHS.me,
   label: "User settings update",
   body: UserSettingsUpdateSchema,
   reply: UserSettingsSchema,
 };
 
+export function userSettingsQuery(client: Pick<PageApiClient, "get">) {
+  return apiQueryOptions(client, userSettingsKeys.me(), USER_SETTINGS_PATHS.me, UserSettingsSchema, {
+    retry: false,
+  });
+}
+
 export function useUserSettings() {
-  return useApiQuery(userSettingsKeys.me(), USER_SETTINGS_PATH, UserSettingsSchema, { retry: false });
+  return useQuery(userSettingsQuery(useApiClient()));
 }
 
 /** A partial write; a body with a field the application does not know is refused before it is sent. */

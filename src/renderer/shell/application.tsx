@@ -1,12 +1,11 @@
 import { useEffect } from "react";
-import type { RendererEnvironment } from "../../shared/contract/index.js";
-import type { MonitoringService } from "../foundation/monitoring/index.js";
-import { type PlatformRuntime, RuntimeProvider } from "../foundation/runtime/index.js";
-import type { CrossWindowSignalChannel, TelemetryConsentRevocation } from "../foundation/signals/index.js";
-import { type WindowKind, WindowShell, windowTitleForKind } from "../foundation/startup/index.js";
-import type { UserVisibleErrorReporter } from "../foundation/user-visible-errors/index.js";
+import { SecondaryWindowAuthGate } from "../auth/index.js";
+import type { RendererApplicationProps } from "../foundation/index.js";
+import { RuntimeProvider } from "../foundation/runtime/index.js";
+import { WindowShell, windowTitleForKind } from "../foundation/startup/index.js";
 import { AppThemeProvider, AppToaster } from "../ui/index.js";
 import "../ui/styles.css";
+import { pilotWindowPage } from "../pilot/index.js";
 import { AppRouter } from "./app-router.js";
 import "./shell.css";
 import { StatusMenuWindow } from "./status-menu/index.js";
@@ -14,17 +13,7 @@ import { WindowDataProviders } from "./window-data-providers.js";
 import { WindowPlaceholder } from "./window-placeholder.js";
 import "./placeholder.css";
 
-export interface ApplicationProps {
-  kind: WindowKind;
-  /** Null in a window whose bridge is missing: its content cannot render and the fallback shows. */
-  runtime: PlatformRuntime | null;
-  monitoring: MonitoringService | undefined;
-  /** The window's user-visible error reporter; forwards to the main process. */
-  reporter?: UserVisibleErrorReporter;
-  openSignalChannel: (name: string) => CrossWindowSignalChannel | null;
-  revocation: TelemetryConsentRevocation;
-  environment: RendererEnvironment;
-}
+export type ApplicationProps = RendererApplicationProps;
 
 export function Application({
   kind,
@@ -55,10 +44,20 @@ export function Application({
       revocation={revocation}
     />
   );
+  const pilotPage = runtime ? pilotWindowPage(kind) : null;
+  // The session's pages show nothing outside a session; the recording bar answers to the recording.
+  const gatedPilotPage =
+    pilotPage && kind.kind !== "companion" ? (
+      <SecondaryWindowAuthGate>{pilotPage}</SecondaryWindowAuthGate>
+    ) : (
+      pilotPage
+    );
   // The main window's routes choose their own frame; the fixture stage keeps the page's own scheme.
   const content =
     runtime && kind.kind === "main" ? (
       <AppRouter />
+    ) : gatedPilotPage ? (
+      gatedPilotPage
     ) : runtime && kind.kind === "statusMenu" ? (
       <StatusMenuWindow runtime={runtime} />
     ) : runtime ? (
@@ -83,6 +82,7 @@ export function Application({
             environment={environment}
             isMainWindow={kind.kind === "main"}
             openSignalChannel={openSignalChannel}
+            sessionMonitoring={monitoring}
           >
             {content}
           </WindowDataProviders>

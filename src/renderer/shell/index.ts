@@ -1,21 +1,12 @@
 export { Application, type ApplicationProps } from "./application.js";
+export { installAreaInvalidations } from "./area-invalidations.js";
+export {
+  getGlobalChatCenterY,
+  useChatSidebarOpenAction,
+  useChatSidebarSeedComposerAction,
+} from "./chat-shell/index.js";
 export { useDeferredUnmount } from "./dialogs/use-deferred-unmount.js";
-export {
-  ChatRouteSkeleton,
-  CollectionRouteSkeleton,
-  DetailRouteSkeleton,
-  HomeContentLoadingSkeleton,
-  MeetingsRouteSkeleton,
-  PageShell,
-  TestRouteSkeleton,
-} from "./layout/route-skeletons.js";
-export { PagePlaceholder, SurfacePlaceholder } from "./placeholder/page-placeholder.js";
-export {
-  DND_DEBOUNCE_MS,
-  StoredTimeRangeRuleSchema,
-  sanitizeTimeRangeRule,
-  useDebouncedDndMutate,
-} from "./preferences/index.js";
+export { DND_DEBOUNCE_MS, useDebouncedDndMutate } from "./preferences/index.js";
 export { NotFoundPage } from "./routes/not-found-page.js";
 export { HOME_PATH } from "./routes/route-constants.js";
 export { matchTestRoute, TEST_ROUTES_ENABLED, type TestRouteMatch } from "./test-routes.js";

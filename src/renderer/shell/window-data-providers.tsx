@@ -1,6 +1,13 @@
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import type { RendererEnvironment } from "../../shared/contract/index.js";
 import { createLogger, resolveClientContextHeaders } from "../../shared/index.js";
+import { AuthProvider, authSessionOf, isAuthSettled, useOptionalAuthContext } from "../auth/index.js";
+import {
+  AnalyticsIdentityBinder,
+  AnalyticsSessionRecordingBinder,
+  type AuthMonitoring,
+} from "../auth/runtime/index.js";
+import { installChatTurnE2EHook } from "../chat/index.js";
 import {
   type ApiClientAuth,
   SharedApiRuntimeProvider,
@@ -24,10 +31,17 @@ import {
   PageFeatureProviders,
   useUserVisibleErrorReporter,
 } from "../foundation/startup/index.js";
+import { CreditsAdminProvider } from "../settings/index.js";
 import { installPageDataE2EHook } from "./page-data-e2e-hook.js";
+import { useIsWorkspaceAdmin } from "./workspace/use-is-workspace-admin.js";
 
-/** Until sign-in lands the pages call the backend without a bearer token. */
-const SIGNED_OUT_AUTH: ApiClientAuth = { getToken: () => null };
+/**
+ * The runtime's bearer, read afresh per request: none on the desktop, where the main process's
+ * filter adds it; the web build's in-memory token once its sign-in lands.
+ */
+function runtimeApiAuth(runtime: PlatformRuntime): ApiClientAuth {
+  return { getToken: () => runtime.auth?.getApiClientAuth().getToken?.() ?? null };
+}
 
 /** Renders nothing; holds the page-data automation hook of an automation run. */
 function PageDataE2EBridge({ runtime }: { runtime: PlatformRuntime }) {
@@ -39,26 +53,60 @@ function PageDataE2EBridge({ runtime }: { runtime: PlatformRuntime }) {
   return null;
 }
 
+/** Renders nothing; holds the chat-turn automation hook of an automation run. */
+function ChatTurnE2EBridge({ runtime }: { runtime: PlatformRuntime }) {
+  useEffect(() => installChatTurnE2EHook({ ai: runtime.ai }), [runtime]);
+  return null;
+}
+
+/** The remote flags follow the session the window committed, not every push on the way. */
+function SessionFeatureProviders({
+  isMainWindow,
+  children,
+  ...props
+}: Omit<Parameters<typeof PageFeatureProviders>[0], "session"> & { isMainWindow: boolean }) {
+  const auth = useOptionalAuthContext();
+  const session = isAuthSettled(auth) ? authSessionOf(auth) : null;
+  return (
+    <>
+      {/* The main window alone announces a sign-in, so one sign-in is one event. */}
+      <AnalyticsIdentityBinder
+        session={session}
+        enrichProfile={isMainWindow}
+        announceAnalyticsSession={isMainWindow}
+      />
+      <PageFeatureProviders {...props} session={session}>
+        {isMainWindow && session ? <AnalyticsSessionRecordingBinder session={session} /> : null}
+        {children}
+      </PageFeatureProviders>
+    </>
+  );
+}
+
 export interface WindowDataProvidersProps {
   runtime: PlatformRuntime;
   environment: RendererEnvironment;
   isMainWindow: boolean;
   openSignalChannel: (name: string) => CrossWindowSignalChannel | null;
+  /** Error reports name the signed-in user while a session lasts. */
+  sessionMonitoring?: AuthMonitoring | undefined;
   children: ReactNode;
 }
 
-/** The window's query client, API runtime, exit-lock boundary and meeting sounds. */
+/** The window's query client, session, API runtime, exit-lock boundary and meeting sounds. */
 export function WindowDataProviders({
   runtime,
   environment,
   isMainWindow,
   openSignalChannel,
+  sessionMonitoring,
   children,
 }: WindowDataProvidersProps) {
   const monitoring = useMonitoring();
   const reporter = useUserVisibleErrorReporter();
   const latest = useRef({ monitoring, reporter });
   latest.current = { monitoring, reporter };
+  const apiAuth = useMemo(() => runtimeApiAuth(runtime), [runtime]);
   const [client] = useState(() => createQueryClient(createPageQueryReporting(() => latest.current)));
   useEffect(() => {
     const focus = initQueryFocusManager({ isMainWindow });
@@ -83,26 +131,30 @@ export function WindowDataProviders({
       isMainWindow={isMainWindow}
       automationHooks={environment.automation}
     >
-      <SharedApiRuntimeProvider
-        auth={SIGNED_OUT_AUTH}
-        apiBaseUrl={environment.apiBaseUrl}
-        {...(environment.mockApiBaseUrl ? { mockApiBaseUrl: environment.mockApiBaseUrl } : {})}
-        clientContextHeaders={resolveClientContextHeaders({
-          platform: runtime.platform,
-          os: runtime.host.os,
-        })}
-        logger={createLogger("renderer:api")}
-      >
-        <EditorExitLockBoundary />
-        {environment.automation ? <PageDataE2EBridge runtime={runtime} /> : null}
-        <PageFeatureProviders
-          runtime={runtime}
-          environment={environment}
-          openSignalChannel={openSignalChannel}
+      <AuthProvider runtime={runtime} monitoring={sessionMonitoring}>
+        <SharedApiRuntimeProvider
+          auth={apiAuth}
+          apiBaseUrl={environment.apiBaseUrl}
+          {...(environment.mockApiBaseUrl ? { mockApiBaseUrl: environment.mockApiBaseUrl } : {})}
+          clientContextHeaders={resolveClientContextHeaders({
+            platform: runtime.platform,
+            os: runtime.host.os,
+          })}
+          logger={createLogger("renderer:api")}
         >
-          {children}
-        </PageFeatureProviders>
-      </SharedApiRuntimeProvider>
+          <EditorExitLockBoundary />
+          {environment.automation ? <PageDataE2EBridge runtime={runtime} /> : null}
+          {environment.automation ? <ChatTurnE2EBridge runtime={runtime} /> : null}
+          <SessionFeatureProviders
+            isMainWindow={isMainWindow}
+            runtime={runtime}
+            environment={environment}
+            openSignalChannel={openSignalChannel}
+          >
+            <CreditsAdminProvider useIsAdmin={useIsWorkspaceAdmin}>{children}</CreditsAdminProvider>
+          </SessionFeatureProviders>
+        </SharedApiRuntimeProvider>
+      </AuthProvider>
     </QueryClientWindowProvider>
   );
 }

@@ -1,7 +1,8 @@
 import { useParams } from "react-router";
-import { PagePlaceholder } from "../shell/index.js";
+import { t } from "../foundation/i18n/index.js";
+import { PagePlaceholder } from "../ui/index.js";
 
 export function SkillsPage() {
   const { skillId } = useParams();
-  return <PagePlaceholder title={skillId ? `Skill ${skillId}` : "Skills"} />;
+  return <PagePlaceholder title={skillId ? t("skills.detailTitle", { skillId }) : t("skills.title")} />;
 }

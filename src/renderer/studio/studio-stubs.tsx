@@ -1,9 +1,10 @@
-import { PagePlaceholder, SurfacePlaceholder } from "../shell/index.js";
+import { t } from "../foundation/i18n/index.js";
+import { PagePlaceholder, SurfacePlaceholder } from "../ui/index.js";
 
 export function AgentsPage() {
-  return <PagePlaceholder title="Agents" />;
+  return <PagePlaceholder title={t("agents.title")} />;
 }
 
 export function AIStudioSidebarContent() {
-  return <SurfacePlaceholder label="Chat history" />;
+  return <SurfacePlaceholder label={t("agents.chatHistory")} />;
 }

@@ -1,18 +1,16 @@
 import { lazy } from "react";
 
-export { parseTodoFiltersFromSearchParams, type TodoDeepLinkSeed } from "./todo-deep-link.js";
-export {
-  type TodoFilters,
-  useTodosDialogOpen,
-  useTodosDialogSetOpen,
-  useTodosDialogStore,
-} from "./todos-dialog-store.js";
+export * from "./data/todo-ledger.js";
+export * from "./data/todo-lists.js";
+export * from "./data/todo-mutations.js";
+export * from "./data/todo-queries.js";
+export * from "./todo-deep-link.js";
+export * from "./todo-display.js";
+export * from "./todos-dialog-store.js";
+export { todosKeys } from "./todos-keys.js";
 
 export const LazyTopbarTodosDialog = lazy(() => import("./todos-dialog.js"));
-
-export const MAX_BADGE_COUNT = 99;
-
-/** The to-do counts are not built yet: the badge stays off. */
-export function useSidebarBadges(): { todosCount: number | undefined } {
-  return { todosCount: undefined };
-}
+export * from "./widgets/todo-account-cell.js";
+export * from "./widgets/todo-checkbox.js";
+export * from "./widgets/todo-item-row.js";
+export * from "./widgets/todo-status-control.js";

@@ -1,27 +1,90 @@
-import type { TodoFilters } from "./todos-dialog-store.js";
+import {
+  DEFAULT_SORT_KEY,
+  DEFAULT_TODO_DIALOG_FILTERS,
+  EMPTY_TODO_FILTERS,
+  isSortKey,
+  type TodoFilters,
+  type TodoSortKey,
+} from "./todos-dialog-store.js";
 
-const FILTER_KEYS = ["account_id", "assignee_id", "sort", "todo_id", "status", "priority", "source", "q"];
-const SORT_KEYS: ReadonlySet<string> = new Set(["due_date", "priority", "created_at", "updated_at"]);
+export const TODOS_DEEP_LINK_PATH = "/todos";
+export const ALL_STATUSES_URL_VALUE = "all";
+export const KNOWN_PARAMS = [
+  "account_id",
+  "assignee_id",
+  "priority",
+  "source",
+  "status",
+  "q",
+  "sort",
+  "todo_id",
+];
+
+export interface TodosDeepLinkInput {
+  accounts?: readonly string[];
+  assignees?: readonly string[];
+  priorities?: readonly string[];
+  sources?: readonly string[];
+  statuses?: readonly string[];
+  allStatuses?: boolean;
+  search?: string;
+  sortKey?: TodoSortKey;
+  todoId?: string;
+}
 
 export interface TodoDeepLinkSeed {
   filters: TodoFilters;
-  sortKey: string | undefined;
-  focusTodoId: string | undefined;
+  sortKey: TodoSortKey | null;
+  focusTodoId: string | null;
 }
 
-/** Nothing unless the query holds at least one to-do deep-link key. */
-export function parseTodoFiltersFromSearchParams(params: URLSearchParams): TodoDeepLinkSeed | undefined {
-  if (!FILTER_KEYS.some((key) => params.has(key))) return undefined;
-  const filters: TodoFilters = { search: params.get("q") ?? "" };
-  for (const key of ["account_id", "assignee_id", "status", "priority", "source"] as const) {
-    const value = params.get(key);
-    if (value) filters[key] = value;
-  }
-  const sort = params.get("sort");
-  const focus = params.get("todo_id")?.trim();
-  return {
-    filters,
-    sortKey: sort !== null && SORT_KEYS.has(sort) ? sort : undefined,
-    focusTodoId: focus ? focus : undefined,
+const appendAll = (query: URLSearchParams, name: string, values: readonly string[] | undefined) => {
+  for (const value of values ?? []) query.append(name, value);
+};
+
+/** Every value is percent-encoded by the query writer, ids included. */
+export function buildTodosUrl(input: TodosDeepLinkInput = {}): string {
+  const query = new URLSearchParams();
+  const account = input.accounts?.[0];
+  if (account) query.append("account_id", account);
+  const assignee = input.assignees?.[0];
+  if (assignee) query.append("assignee_id", assignee);
+  appendAll(query, "priority", input.priorities);
+  appendAll(query, "source", input.sources);
+  if (input.allStatuses) query.append("status", ALL_STATUSES_URL_VALUE);
+  else appendAll(query, "status", input.statuses);
+  const search = input.search?.trim();
+  if (search) query.append("q", search);
+  if (input.sortKey && input.sortKey !== DEFAULT_SORT_KEY) query.append("sort", input.sortKey);
+  if (input.todoId) query.append("todo_id", input.todoId);
+  const text = query.toString();
+  return text ? `${TODOS_DEEP_LINK_PATH}?${text}` : TODOS_DEEP_LINK_PATH;
+}
+
+/** Null unless the query holds at least one deep-link parameter. */
+export function parseTodoFiltersFromSearchParams(params: URLSearchParams): TodoDeepLinkSeed | null {
+  if (!KNOWN_PARAMS.some((name) => params.has(name))) return null;
+  const focus = params.get("todo_id")?.trim() || null;
+  const statusValues = params.getAll("status");
+  const statuses = params.has("status")
+    ? statusValues.includes(ALL_STATUSES_URL_VALUE)
+      ? [...EMPTY_TODO_FILTERS.statuses]
+      : statusValues
+    : focus
+      ? [...EMPTY_TODO_FILTERS.statuses]
+      : [...DEFAULT_TODO_DIALOG_FILTERS.statuses];
+  const account = params.get("account_id");
+  const assignee = params.get("assignee_id");
+  const filters: TodoFilters = {
+    ...EMPTY_TODO_FILTERS,
+    ...(focus ? { todoId: focus } : {}),
+    accounts: account ? [account] : [],
+    assignees: assignee ? [assignee] : [],
+    priorities: params.getAll("priority"),
+    sources: params.getAll("source"),
+    statuses,
+    search: params.get("q") ?? "",
   };
+  const sort = params.get("sort");
+  return { filters, sortKey: isSortKey(sort) ? sort : null, focusTodoId: focus };
 }

@@ -1,1 +1,2 @@
 export { WorkspaceConsoleLoading } from "./workspace-console-loading.js";
+export { workspaceUsersKeys } from "./workspace-users-keys.js";

@@ -1,5 +1,6 @@
-import { PagePlaceholder } from "../shell/index.js";
+import { t } from "../foundation/i18n/index.js";
+import { PagePlaceholder } from "../ui/index.js";
 
 export default function WorkspaceConsolePage() {
-  return <PagePlaceholder title="Workspace console" />;
+  return <PagePlaceholder title={t("workspaceConsole.title")} />;
 }

@@ -1,6 +1,8 @@
 import { z } from "zod";
+import { CreateAccountPayloadSchema } from "../backend/chat.js";
+import { ClassificationMetaSchema } from "../logger/index.js";
 import { defineContract, invokeChannel, pushChannel } from "./channel-contract.js";
-import { IdField } from "./contract-fields.js";
+import { IdField, ShortTextField } from "./contract-fields.js";
 
 export const AiChatChannels = {
   START_STREAM: "ai-chat:start-stream",
@@ -13,6 +15,9 @@ export const AiChatChannels = {
 } as const;
 
 export const AI_CHAT_INVOKE_TIMEOUT_MS = 30_000;
+
+/** A page's idle limit for its turn's stream is held between these. */
+export const STREAM_IDLE_TIMEOUT_BOUNDS_MS = { min: 5_000, max: 300_000 } as const;
 
 const PastedContentSourceSchema = z.object({
   clientSourceId: z.string(),
@@ -60,9 +65,18 @@ export const AiChatStartStreamRequestSchema = z.object({
   pastedContentSources: z.array(PastedContentSourceSchema).optional(),
   pageContext: PageContextSchema.optional(),
   meetingContext: MeetingContextSchema.optional(),
-  streamIdleTimeoutMs: z.number().int().nonnegative().optional(),
-  streamUrl: z.string().optional(),
+  streamIdleTimeoutMs: z
+    .number()
+    .finite()
+    .transform((ms) =>
+      Math.round(
+        Math.min(STREAM_IDLE_TIMEOUT_BOUNDS_MS.max, Math.max(STREAM_IDLE_TIMEOUT_BOUNDS_MS.min, ms)),
+      ),
+    )
+    .optional(),
+  streamUrl: z.string().min(1).optional(),
 });
+export type AiChatStartStreamRequest = z.output<typeof AiChatStartStreamRequestSchema>;
 
 export const AiChatAttachStreamRequestSchema = z.object({
   streamId: IdField,
@@ -70,39 +84,77 @@ export const AiChatAttachStreamRequestSchema = z.object({
   conversationId: z.string(),
   lastEventId: z.string().optional(),
 });
+export type AiChatAttachStreamRequest = z.output<typeof AiChatAttachStreamRequestSchema>;
 
 export const AiChatCancelStreamRequestSchema = z.object({ streamId: IdField });
+export type AiChatCancelStreamRequest = z.output<typeof AiChatCancelStreamRequestSchema>;
 export const AiChatCancelTurnRequestSchema = z.object({ conversationId: IdField, turnId: IdField });
+export type AiChatCancelTurnRequest = z.output<typeof AiChatCancelTurnRequestSchema>;
 export const AiChatDecideApprovalRequestSchema = z.object({
   approvalId: IdField,
-  decision: z.string().min(1),
+  decision: ShortTextField.min(1),
   answers: z.unknown().optional(),
 });
+export type AiChatDecideApprovalRequest = z.output<typeof AiChatDecideApprovalRequestSchema>;
 export const AiChatCreateAccountActionRequestSchema = z.object({
-  conversationId: z.string(),
-  createPayload: z.record(z.string(), z.unknown()),
+  conversationId: z.string().max(256),
+  createPayload: CreateAccountPayloadSchema,
 });
+export type AiChatCreateAccountActionRequest = z.output<typeof AiChatCreateAccountActionRequestSchema>;
+
+/** The failure record of a chat stream, as the relay sends it and the pages keep it. */
+export const AiStreamErrorSchema = z.object({
+  code: z.string(),
+  phase: z.enum(["bootstrap", "stream"]),
+  message: z.string(),
+  userMessage: z.string(),
+  recoverable: z.boolean(),
+  status: z.number().optional(),
+  requestId: z.string().optional(),
+  retryAfterMs: z.number().optional(),
+  classification: ClassificationMetaSchema.optional(),
+});
+export type AiStreamError = z.output<typeof AiStreamErrorSchema>;
+
+/** The continuation stream of a decided approval, which the page attaches. */
+export const ApprovalContinuationSchema = z.object({
+  streamUrl: z.string().min(1),
+  turnId: z.string().min(1),
+  lastEventId: z.string().optional(),
+});
+export type ApprovalContinuation = z.output<typeof ApprovalContinuationSchema>;
+
+export const CreateAccountActionResultSchema = z.object({
+  outcome: z.string(),
+  accountId: z.string().nullable(),
+  message: z.string(),
+});
+export type CreateAccountActionResult = z.output<typeof CreateAccountActionResultSchema>;
 
 export const AiChatStreamEventSchema = z.discriminatedUnion("type", [
   z.object({ streamId: z.string(), type: z.literal("conversationCreated"), conversationId: z.string() }),
-  z.object({ streamId: z.string(), type: z.literal("bootstrapClassification"), classification: z.unknown() }),
+  z.object({
+    streamId: z.string(),
+    type: z.literal("bootstrapClassification"),
+    classification: ClassificationMetaSchema,
+  }),
   z.object({ streamId: z.string(), type: z.literal("turnId"), turnId: z.string() }),
   z.object({ streamId: z.string(), type: z.literal("chunk"), chunk: z.string() }),
   z.object({ streamId: z.string(), type: z.literal("done") }),
-  z.object({ streamId: z.string(), type: z.literal("error"), error: z.unknown() }),
+  z.object({ streamId: z.string(), type: z.literal("error"), error: AiStreamErrorSchema }),
 ]);
 export type AiChatStreamEvent = z.infer<typeof AiChatStreamEventSchema>;
 
 /** The chat itself lives in the main process; the pages only relay. */
-const relay = <S extends z.ZodType>(request: S) =>
-  invokeChannel({ request, reply: z.unknown(), timeoutMs: AI_CHAT_INVOKE_TIMEOUT_MS, notBuilt: true });
+const relay = <S extends z.ZodType, R extends z.ZodType>(request: S, reply: R) =>
+  invokeChannel({ request, reply, timeoutMs: AI_CHAT_INVOKE_TIMEOUT_MS });
 
 export const AiChatContract = defineContract(AiChatChannels, {
-  START_STREAM: relay(AiChatStartStreamRequestSchema),
-  ATTACH_STREAM: relay(AiChatAttachStreamRequestSchema),
-  CANCEL_STREAM: relay(AiChatCancelStreamRequestSchema),
-  CANCEL_TURN: relay(AiChatCancelTurnRequestSchema),
-  DECIDE_APPROVAL: relay(AiChatDecideApprovalRequestSchema),
-  CREATE_ACCOUNT_ACTION: relay(AiChatCreateAccountActionRequestSchema),
+  START_STREAM: relay(AiChatStartStreamRequestSchema, z.undefined()),
+  ATTACH_STREAM: relay(AiChatAttachStreamRequestSchema, z.undefined()),
+  CANCEL_STREAM: relay(AiChatCancelStreamRequestSchema, z.undefined()),
+  CANCEL_TURN: relay(AiChatCancelTurnRequestSchema, z.undefined()),
+  DECIDE_APPROVAL: relay(AiChatDecideApprovalRequestSchema, ApprovalContinuationSchema.optional()),
+  CREATE_ACCOUNT_ACTION: relay(AiChatCreateAccountActionRequestSchema, CreateAccountActionResultSchema),
   STREAM_EVENT: pushChannel(AiChatStreamEventSchema, { sensitive: true }),
 });

@@ -12,12 +12,12 @@ export const AiStreamOutcomeReportSchema = z.object({
   outcome: z.string().min(1),
   failureKind: z.enum(["network", "timeout", "aborted", "auth", "server", "unknown"]).optional(),
 });
+export type AiStreamOutcomeReport = z.output<typeof AiStreamOutcomeReportSchema>;
 
 export const AiStreamTelemetryContract = defineContract(AiStreamTelemetryChannels, {
   REPORT_OUTCOME: invokeChannel({
     request: AiStreamOutcomeReportSchema,
-    reply: z.unknown(),
+    reply: z.undefined(),
     timeoutMs: AI_STREAM_TELEMETRY_INVOKE_TIMEOUT_MS,
-    notBuilt: true,
   }),
 });

@@ -28,7 +28,7 @@ import { RendererEnvironmentContract } from "./renderer-environment.js";
 import { StatusMenuContract } from "./status-menu.js";
 import { StorageContract } from "./storage.js";
 import { ThemeContract } from "./theme.js";
-import { MeetingSoundsContract, TranscriptionContract } from "./transcription.js";
+import { MeetingSoundsContract, SpeakerAssignmentContract, TranscriptionContract } from "./transcription.js";
 import { UpdaterContract, UpdaterPushContract } from "./updater.js";
 import { WindowContract } from "./window.js";
 
@@ -66,6 +66,7 @@ export const CHANNEL_CONTRACTS: readonly CapabilityContract[] = [
   LoggingContract,
   TranscriptionContract,
   MeetingSoundsContract,
+  SpeakerAssignmentContract,
   RendererEnvironmentContract,
   UpdaterContract,
   UpdaterPushContract,

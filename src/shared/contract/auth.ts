@@ -5,6 +5,7 @@ import { IdField } from "./contract-fields.js";
 export const AuthChannels = {
   INITIATE_LOGIN: "auth:initiate-login",
   CANCEL_LOGIN: "auth:cancel-login",
+  RETRY_ADMISSION: "auth:retry-admission",
   GET_SESSION: "auth:get-session",
   RECOVER_SESSION: "auth:recover-session",
   LOGOUT: "auth:logout",
@@ -57,11 +58,23 @@ export const RendererAuthStateSchema = z.discriminatedUnion("status", [
 export type RendererAuthState = z.infer<typeof RendererAuthStateSchema>;
 
 const phase = { phase: z.enum(AUTH_PHASES) };
-/** What each change of the session machine pushes: the stored state and the phase it is in. */
+
+/** Why a sign-in page is left to the user: the desktop refused it, or did not say in time. */
+export const MANUAL_SIGN_IN_REASONS = ["open_failed", "open_unconfirmed"] as const;
+export const ManualSignInSchema = z.object({
+  url: z.url({ protocol: /^https?$/ }).max(4096),
+  reason: z.enum(MANUAL_SIGN_IN_REASONS),
+});
+export type ManualSignIn = z.infer<typeof ManualSignInSchema>;
+
+/**
+ * What each change of the session machine pushes: the stored state and the phase it is in. While a
+ * sign-in waits on a page the desktop did not open, `manualSignIn` is that page, to open by hand.
+ */
 export const AuthStateSchema = z.discriminatedUnion("status", [
   authenticated.extend(phase),
   admissionPending.extend(phase),
-  unauthenticated.extend(phase),
+  unauthenticated.extend({ ...phase, manualSignIn: ManualSignInSchema.optional() }),
 ]);
 export type AuthState = z.infer<typeof AuthStateSchema>;
 
@@ -96,10 +109,18 @@ export const LOGOUT_PHASES = ["idle", "preparing", "revoking", "completed", "fai
 export const LogoutStateSchema = z.object({ phase: z.enum(LOGOUT_PHASES) });
 export type LogoutState = z.infer<typeof LogoutStateSchema>;
 
+/** One interactive desktop sign-in: the main process's wait and the hand-off page's greatest record age. */
+export const DESKTOP_AUTH_LOGIN_TIMEOUT_MS = 10 * 60 * 1000;
+
 /** Sign-in waits on the identity provider's browser hand-off; the others are local reads. */
 export const AuthContract = defineContract(AuthChannels, {
-  INITIATE_LOGIN: invokeChannel({ reply: RendererAuthStateSchema, timeoutMs: 330_000 }),
+  // The channel outlives the main wait so the wait's own time-out is what the page sees.
+  INITIATE_LOGIN: invokeChannel({
+    reply: RendererAuthStateSchema,
+    timeoutMs: DESKTOP_AUTH_LOGIN_TIMEOUT_MS + 30_000,
+  }),
   CANCEL_LOGIN: invokeChannel({ reply: z.unknown(), timeoutMs: 5_000 }),
+  RETRY_ADMISSION: invokeChannel({ reply: RendererAuthStateSchema, timeoutMs: 30_000 }),
   GET_SESSION: invokeChannel({ reply: RendererAuthStateSchema, timeoutMs: 10_000 }),
   RECOVER_SESSION: invokeChannel({ reply: RecoverSessionReplySchema, timeoutMs: 30_000 }),
   LOGOUT: invokeChannel({ request: LogoutRequestSchema, reply: z.unknown(), timeoutMs: 30_000 }),

@@ -16,6 +16,7 @@ export const CompanionChannels = {
   ON_AUTO_LINK_PROMPT: "companion:auto-link-prompt",
   ON_POST_MEETING_LINK_PROMPT: "companion:post-meeting-link-prompt",
   RESOLVE_POST_MEETING_LINK: "companion:resolve-post-meeting-link",
+  POST_MEETING_LINK_SHOWN: "companion:post-meeting-link-shown",
 } as const;
 
 export const MeetingKindSchema = z.discriminatedUnion("kind", [
@@ -96,6 +97,9 @@ export const PostMeetingLinkResolveRequestSchema = z.strictObject({
   decision: z.enum(POST_MEETING_LINK_DECISIONS),
 });
 
+/** The page's report that it has put the prompt on screen, so an exit may wait for the answer. */
+export const PostMeetingLinkShownRequestSchema = z.strictObject({ meetingId: IdField });
+
 export const CompanionContract = defineContract(CompanionChannels, {
   GET_CONTEXT: invokeChannel({ reply: MeetingContextRecordSchema }),
   ON_CONTEXT_CHANGED: pushChannel(MeetingContextRecordSchema),
@@ -111,6 +115,10 @@ export const CompanionContract = defineContract(CompanionChannels, {
   ON_POST_MEETING_LINK_PROMPT: pushChannel(PostMeetingLinkPromptSchema),
   RESOLVE_POST_MEETING_LINK: invokeChannel({
     request: PostMeetingLinkResolveRequestSchema,
+    reply: z.undefined(),
+  }),
+  POST_MEETING_LINK_SHOWN: invokeChannel({
+    request: PostMeetingLinkShownRequestSchema,
     reply: z.undefined(),
   }),
 });

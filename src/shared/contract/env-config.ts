@@ -21,6 +21,9 @@ export const ENV_CONFIG_CHANNEL_VALUES = ["stable", "beta", "alpha"] as const;
 export const PRODUCTION_CHANNEL_VALUES = ["stable", "beta"] as const;
 export const ENV_CONFIG_ENVIRONMENTS = ["dev", "stage", "prod"] as const;
 export const RELEASE_TARGET_VALUES = ["dev", "stage", "prod-beta", "prod-stable"] as const;
+export type ReleaseTarget = (typeof RELEASE_TARGET_VALUES)[number];
+export type EnvConfigChannel = (typeof ENV_CONFIG_CHANNEL_VALUES)[number];
+export type ProductionChannel = (typeof PRODUCTION_CHANNEL_VALUES)[number];
 
 const HttpUrl = z.url({ protocol: /^https?$/ }).max(2048);
 

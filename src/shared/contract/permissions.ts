@@ -1,10 +1,11 @@
 import { z } from "zod";
-import { defineContract, invokeChannel } from "./channel-contract.js";
+import { defineContract, invokeChannel, pushChannel } from "./channel-contract.js";
 
 export const PermissionChannels = {
   GET_STATUS: "permissions:get-status",
   REQUEST: "permissions:request",
   OPEN_SETTINGS: "permissions:open-settings",
+  ON_STATUS_CHANGED: "permissions:status-changed",
 } as const;
 
 /** A status read is local; a request or an opening may wait on the system's settings to open. */
@@ -61,4 +62,5 @@ export const PermissionContract = defineContract(PermissionChannels, {
     reply: z.undefined(),
     timeoutMs: PERMISSION_OPEN_SETTINGS_TIMEOUT_MS,
   }),
+  ON_STATUS_CHANGED: pushChannel(PermissionStatusSnapshotSchema),
 });

@@ -21,3 +21,16 @@ export const RENDERER_AUTOMATION_SWITCH = "VELMORA_E2E_PAGE_HOOKS";
 export const RendererEnvironmentContract = defineContract(RendererEnvironmentChannels, {
   GET: invokeChannel({ reply: RendererEnvironmentSchema, timeoutMs: 5_000 }),
 });
+
+/** Where the web build reads its environment: a file its host serves beside the pages. */
+export const WEB_ENV_FILE_PATH = "/env.json";
+
+/** The only names a host may put in the web build's environment file: addresses, never a secret. */
+export const WEB_ENV_KEYS = ["VITE_API_BASE_URL", "VITE_CLERK_FRONTEND_API_URL"] as const;
+
+const httpUrl = z.url({ protocol: /^https?$/ });
+export const WebEnvFileSchema = z.object({
+  VITE_API_BASE_URL: httpUrl,
+  VITE_CLERK_FRONTEND_API_URL: httpUrl.optional(),
+});
+export type WebEnvFile = z.infer<typeof WebEnvFileSchema>;

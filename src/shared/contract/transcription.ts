@@ -29,9 +29,16 @@ export const TranscriptChannels = {
 
 export const SoundChannels = { ON_PLAY: "meeting-sounds:play" } as const;
 
+export const SpeakerAssignmentChannels = { GET_TARGET: "speaker-assignment:get-target" } as const;
+
 /** A stop finalises, flushes and ends the meeting on the backend, so it may take longer than a read. */
 export const TRANSCRIPTION_STOP_TIMEOUT_MS = 60_000;
 export const TRANSCRIPT_QUERY_MAX_LENGTH = 500;
+
+/** The `reason` in the context of a start refused as SERVICE_UNAVAILABLE. */
+export const TRANSCRIPTION_START_FAILURE_REASON = {
+  CONTROLLER_BINARY_MISSING: "controller_binary_missing",
+} as const;
 export const SPEAKER_NAME_MAX_LENGTH = 100;
 
 const ShortText = z.string().max(256);
@@ -184,6 +191,18 @@ export const TranscriptionContract = defineContract(TranscriptChannels, {
   ON_CLEARED: pushChannel(TranscriptClearedEventSchema),
   ON_MEETINGS_PURGED: pushChannel(MeetingsPurgedEventSchema),
   ON_SPEAKER_RENAMED: pushChannel(SpeakerRenamedEventSchema, { sensitive: true }),
+});
+
+/** The speaker the assignment window was opened for, and the backend meeting it belongs to. */
+export const SpeakerAssignmentTargetSchema = z.object({
+  speakerId: z.string(),
+  speakerLabel: z.string(),
+  serverMeetingId: z.string(),
+});
+export type SpeakerAssignmentTarget = z.infer<typeof SpeakerAssignmentTargetSchema>;
+
+export const SpeakerAssignmentContract = defineContract(SpeakerAssignmentChannels, {
+  GET_TARGET: invokeChannel({ reply: SpeakerAssignmentTargetSchema.nullable() }),
 });
 
 export const MeetingSoundsContract = defineContract(SoundChannels, {

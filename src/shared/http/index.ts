@@ -8,7 +8,6 @@ export {
   VERSIONED_API_PREFIX,
 } from "./api-base-url.js";
 export { type BackendMetadata, parseBackendMetadataFromHeaders } from "./backend-metadata.js";
-export { BACKEND_PATHS } from "./backend-paths.js";
 export {
   type DownloadValue,
   decodeExtendedValue,
@@ -102,7 +101,12 @@ export {
   retryAfterContext,
 } from "./http-status.js";
 export { RequestDeduplicator } from "./request-deduplicator.js";
-export { isJsonishContentType, sanitizePath, sanitizeRequestPath } from "./request-path.js";
+export {
+  encodePathSegment,
+  isJsonishContentType,
+  sanitizePath,
+  sanitizeRequestPath,
+} from "./request-path.js";
 export {
   CHANGE_FILES_KEY,
   CHANGE_QUERY_PARAM,

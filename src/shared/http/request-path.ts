@@ -40,3 +40,15 @@ export function isJsonishContentType(contentType: string | null | undefined): bo
   if (!contentType) return false;
   return /^application\/(?:[\w.-]+\+)?json\s*(?:;|$)/i.test(contentType.trim());
 }
+
+const DOT_SEGMENT = /^\.{1,2}$/;
+
+/**
+ * One id as one path segment, percent-encoded, so "/", "?" and "#" in a backend record cannot aim a
+ * request or a route elsewhere; none for an empty or dot segment, which the URL parser resolves
+ * (also percent-encoded).
+ */
+export function encodePathSegment(value: string | number): string | undefined {
+  const text = String(value);
+  return text === "" || DOT_SEGMENT.test(text) ? undefined : encodeURIComponent(text);
+}

@@ -21,6 +21,14 @@ describe("scrubPii", () => {
     ["name%40example.com%40x", "[EMAIL]"],
     ["1234 5678 9012", "[PHONE]"],
     ["a+1 555 123 4567", "a+1 [PHONE]"],
+    // Credentials written into a text: token-like pairs, cookie headers, authorization values.
+    ["calling with api_key=sk_live_51Hx now", "calling with api_key=[REDACTED] now"],
+    ['{"password":"hunter2","user":"u"}', '{"password":[REDACTED],"user":"u"}'],
+    ["X-Api-Key: k-123", "X-Api-Key:[REDACTED]"],
+    ["Cookie: session=abc123; theme=dark\nnext", "Cookie: [REDACTED]\nnext"],
+    ["set-cookie: sid=1; HttpOnly", "set-cookie: [REDACTED]"],
+    ["Authorization: Basic dXNlcjpwYXNz", "Authorization: Basic [REDACTED]"],
+    ["authorization=abc", "authorization=[REDACTED]"],
   ])("scrubs %j", (input, expected) => {
     expect(scrubPii(input)).toBe(expected);
   });
@@ -73,6 +81,9 @@ describe("scrubPii", () => {
     ["digit runs", `${"1".repeat(3_000)} `.repeat(33)],
     ["percent runs", "%2".repeat(50_000)],
     ["encoded at signs in one run", "%40a".repeat(25_000)],
+    ["authorization keys", "Authorization: ".repeat(20_000)],
+    ["cookie keys", "cookie:".repeat(20_000)],
+    ["token keys without values", "token=".repeat(20_000)],
   ])("stays linear on hostile input: %s", (_name, input) => {
     // The trailing "@" defeats the cheap pre-check so every pattern really runs.
     expect(typeof scrubPii(`${input}@`)).toBe("string");

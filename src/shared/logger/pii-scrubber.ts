@@ -1,4 +1,5 @@
 import { toText } from "../text/to-text.js";
+import { scrubCredentials } from "./credential-scrubber.js";
 
 export const PII_MARKER = {
   EMAIL: "[EMAIL]",
@@ -30,7 +31,7 @@ const PHONE =
 const MIN_MATCH_LENGTH = { bearer: 8, ssn: 11, email: 6, phone: 9 } as const;
 const DOTTED_QUAD = /^\d{1,3}\.\d{1,3}\.\d{1,3}\.\d{1,3}$/;
 /** Cheap test: text without any of these characters holds nothing to scrub. */
-const MAY_HOLD_PII = /[0-9@%]|eyJ|bearer/i;
+const MAY_HOLD_PII = /[0-9@%=:]|eyJ|bearer/i;
 const PERCENT_40 = /%40/gi;
 /** Only "%40", or "%25" hiding a further encoding, can decode to an "@" (digits: no case to fold). */
 const MAY_ENCODE_AT = /%(?:40|25)/;
@@ -153,7 +154,10 @@ function replacePhone(_match: string, before: string, phone: string): string {
   return before + (DOTTED_QUAD.test(phone) ? phone : PII_MARKER.PHONE);
 }
 
-/** Replaces e-mail addresses, phone and social-security numbers, bearer values and JWTs. */
+/**
+ * Replaces e-mail addresses, phone and social-security numbers, bearer values, JWTs, the values of
+ * token-like pairs (an API key, a password) and cookie headers.
+ */
 export function scrubPii(text: string): string {
   if (typeof text !== "string") return toText(text);
   if (!MAY_HOLD_PII.test(text)) return text;
@@ -165,5 +169,5 @@ export function scrubPii(text: string): string {
   if (out.includes("%")) out = replaceEncodedEmails(out);
   if (out.length >= MIN_MATCH_LENGTH.email) out = forEachEmail(out, () => PII_MARKER.EMAIL);
   if (out.length >= MIN_MATCH_LENGTH.phone) out = out.replace(PHONE, replacePhone);
-  return out;
+  return scrubCredentials(out);
 }

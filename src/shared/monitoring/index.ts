@@ -1,4 +1,5 @@
 export * from "./capture-payload.js";
+export { scrubEnvelope, type TextScrubber } from "./envelope-scrubber.js";
 export * from "./event-scrubbers.js";
 export * from "./feedback-submission.js";
 export * from "./monitoring-constants.js";

@@ -1,7 +1,8 @@
 /** Replaces every value the scrubbers remove. */
 export const REDACTED_VALUE = "[REDACTED]";
 export const INVALID_URL_MARKER = "[INVALID_URL]";
-export const HOME_PATH_REPLACEMENT = "/Users/[REDACTED]/";
+/** A user's home folder, written as the shell writes it. */
+export const HOME_PATH_REPLACEMENT = "~/";
 export const INVITATION_ACCEPT_PATH = "/invitations/:invitationId/accept";
 export const ENCODED_INVITATION_ACCEPT_PATH = "%2Finvitations%2F%3AinvitationId%2Faccept";
 

@@ -1,7 +1,5 @@
 import { APP_URL_SCHEME, INVALID_URL_MARKER, OAUTH_RETURN_PATH_WORDS } from "./monitoring-constants.js";
 
-/** Whole runs of URL characters: each character is read once, so the pass stays linear. */
-const URL_RUN = /[^\s"'<>]+/g;
 const URL_START = /(?:https?|velmora-desktop):\/\//gi;
 const LOOPBACK_HOSTS = new Set(["127.0.0.1", "localhost", "[::1]"]);
 // An encoded URL is found from its "%3A%2F%2F" in one forward scan that also notes where the app
@@ -71,8 +69,30 @@ function reduceRun(run: string): string {
   return out;
 }
 
+const NOT_URL_CHAR = /[\s"'<>]/;
+
+/**
+ * Only the runs that hold a "://" can change, so the text is searched for those alone: a long text
+ * of plain words is not split into runs at all.
+ */
 function reducePlain(text: string): string {
-  return text.replace(URL_RUN, reduceRun);
+  let out = "";
+  let kept = 0;
+  for (let at = text.indexOf("://"); at !== -1; ) {
+    let start = at;
+    while (start > kept && !NOT_URL_CHAR.test(text.charAt(start - 1))) start -= 1;
+    URL_TAIL.lastIndex = at;
+    URL_TAIL.test(text);
+    const end = URL_TAIL.lastIndex;
+    const run = text.slice(start, end);
+    const reduced = reduceRun(run);
+    if (reduced !== run) {
+      out += text.slice(kept, start) + reduced;
+      kept = end;
+    }
+    at = text.indexOf("://", end);
+  }
+  return kept === 0 ? text : out + text.slice(kept);
 }
 
 function reduceEncoded(match: string): string {

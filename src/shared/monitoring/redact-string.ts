@@ -13,15 +13,6 @@ import { scrubOAuthCapabilityUrls } from "./oauth-capability-urls.js";
 const URL_RUN = /[^\s"'<>]+/g;
 const INVITATION_PATH = /\/invitations\/[0-9a-f-]+\/accept/gi;
 const ENCODED_INVITATION_PATH = /%2Finvitations%2F[0-9a-f-]+%2Faccept/gi;
-const TOKEN_KEYS =
-  "access_token|refresh_token|id_token|client_secret|api_key|apikey|api-key|auth_token|session_token|sessionid|session_id|password|passwd|secret|token|signature|authorization";
-const TOKEN_PAIR_TEXT = `"?(?:${TOKEN_KEYS})"?[ \\t]*[=:][ \\t]*"?(?=[^\\s&"',;}=])[^\\s&"',;}]+"?`;
-// The character before a key is consumed rather than looked behind at, which lets the engine skip
-// word characters at full speed; the one place that differs, a key right after the closing quote
-// of the previous pair, is tried separately from there.
-const TOKEN_PAIR_AFTER = new RegExp(`(^|[^A-Za-z0-9_-])(${TOKEN_PAIR_TEXT})`, "gi");
-const TOKEN_PAIR_AT = new RegExp(TOKEN_PAIR_TEXT, "iy");
-const QUOTE = 34;
 const HOME_PATH = /\/(?:Users|home)\/[^/\s"'<>]+\//g;
 const WINDOWS_HOME_PATH = /[A-Za-z]:\\Users\\[^\\\s"'<>]+\\/g;
 const SENSITIVE_QUERY_PARAM =
@@ -36,35 +27,6 @@ function stripOpsQuery(run: string): string {
   return hash === -1 ? run.slice(0, q) : run.slice(0, q) + run.slice(hash);
 }
 
-function replaceTokenPair(match: string): string {
-  const eq = match.indexOf("=");
-  const colon = match.indexOf(":");
-  const cut = eq === -1 ? colon : colon === -1 ? eq : Math.min(eq, colon);
-  const separator = eq === -1 ? ":" : "=";
-  return `${match.slice(0, cut)}${separator}${REDACTED_VALUE}`;
-}
-
-function redactTokenPairs(text: string): string {
-  let out = "";
-  let kept = 0;
-  TOKEN_PAIR_AFTER.lastIndex = 0;
-  for (let found = TOKEN_PAIR_AFTER.exec(text); found; found = TOKEN_PAIR_AFTER.exec(text)) {
-    const start = found.index + (found[1] ?? "").length;
-    const pair = found[2] ?? "";
-    out += text.slice(kept, start) + replaceTokenPair(pair);
-    kept = start + pair.length;
-    while (text.charCodeAt(kept - 1) === QUOTE) {
-      TOKEN_PAIR_AT.lastIndex = kept;
-      const next = TOKEN_PAIR_AT.exec(text);
-      if (!next) break;
-      out += replaceTokenPair(next[0]);
-      kept += next[0].length;
-    }
-    TOKEN_PAIR_AFTER.lastIndex = kept;
-  }
-  return kept === 0 ? text : out + text.slice(kept);
-}
-
 /** The monitoring text scrubber: nothing leaves for the error-tracking service before it ran. */
 export function redactString(text: string): string {
   if (typeof text !== "string" || text === "") return text;
@@ -74,8 +36,8 @@ export function redactString(text: string): string {
   if (out.includes("/invitations/")) out = out.replace(INVITATION_PATH, INVITATION_ACCEPT_PATH);
   if (/%2Finvitations%2F/i.test(out))
     out = out.replace(ENCODED_INVITATION_PATH, ENCODED_INVITATION_ACCEPT_PATH);
+  // Personal data, then token-like pairs and cookie headers.
   out = scrubPii(out);
-  if (/[=:]/.test(out)) out = redactTokenPairs(out);
   if (out.includes("/Users/") || out.includes("/home/")) out = out.replace(HOME_PATH, HOME_PATH_REPLACEMENT);
   if (out.includes(":\\")) out = out.replace(WINDOWS_HOME_PATH, HOME_PATH_REPLACEMENT);
   if (/[?&]/.test(out)) out = out.replace(SENSITIVE_QUERY_PARAM, `$1$2=${REDACTED_VALUE}`);

@@ -37,6 +37,14 @@ export function isUuid(value: unknown): value is string {
 
 const SafeIdField = z.string().regex(SAFE_ID);
 
+/** The report's free-text fields and their limits: what a screen showed or a user typed may hold anything. */
+export const FREE_TEXT_MAX_LENGTHS = {
+  shown_text: SHOWN_TEXT_MAX_LENGTH,
+  user_input: USER_INPUT_MAX_LENGTH,
+  screen: 512,
+  server_reason: 128,
+} as const;
+
 export const UserVisibleErrorReportSchema = z
   .object({
     report_id: z.string().regex(UUID),
@@ -54,11 +62,11 @@ export const UserVisibleErrorReportSchema = z
     }),
     install_id: z.string().min(1).max(128),
     backend_reachable: z.enum(["unknown", "reachable", "unreachable"]),
-    screen: z.string().max(512).optional(),
+    screen: z.string().max(FREE_TEXT_MAX_LENGTHS.screen).optional(),
     screen_source: z.string().max(32).optional(),
-    shown_text: z.string().max(SHOWN_TEXT_MAX_LENGTH).optional(),
+    shown_text: z.string().max(FREE_TEXT_MAX_LENGTHS.shown_text).optional(),
     error_code: z.string().max(64).optional(),
-    server_reason: z.string().max(128).optional(),
+    server_reason: z.string().max(FREE_TEXT_MAX_LENGTHS.server_reason).optional(),
     http_status: z.number().int().min(100).max(599).optional(),
     request_id: SafeIdField.optional(),
     conversation_id: SafeIdField.optional(),
@@ -70,13 +78,13 @@ export const UserVisibleErrorReportSchema = z
     captured_workspace_id: z.string().regex(UUID).optional(),
     duration_ms: z.number().int().min(0).max(MAX_DURATION_MS).nullable().optional(),
     overflow_count: z.number().int().nonnegative().optional(),
-    user_input: z.string().max(USER_INPUT_MAX_LENGTH).optional(),
+    user_input: z.string().max(FREE_TEXT_MAX_LENGTHS.user_input).optional(),
   })
   .superRefine((report, ctx) => refineUserVisibleErrorReport(report, ctx));
 
 export type UserVisibleErrorReport = z.infer<typeof UserVisibleErrorReportSchema>;
 
-export const FREE_TEXT_FIELDS = ["shown_text", "user_input", "screen", "server_reason"] as const;
+export const FREE_TEXT_FIELDS = Object.keys(FREE_TEXT_MAX_LENGTHS) as (keyof typeof FREE_TEXT_MAX_LENGTHS)[];
 export const REMOVABLE_WHEN_INVALID: ReadonlySet<string> = new Set([
   "screen",
   "screen_source",
@@ -111,13 +119,23 @@ export function cutText(text: string, max: number): string {
   return stripLoneSurrogates(text.length > max ? text.slice(0, max) : text);
 }
 
-export function repairedCopy(report: Record<string, unknown>): Record<string, unknown> {
+/**
+ * A copy fit to send. A given scrubber runs over every free-text field, and the scrubbed text is cut
+ * to the field's limit again.
+ */
+export function repairedCopy(
+  report: Record<string, unknown>,
+  scrubText?: (text: string) => string,
+): Record<string, unknown> {
   const copy: Record<string, unknown> = { ...report };
   if ("duration_ms" in copy) copy.duration_ms = normalizeDurationMs(copy.duration_ms);
   if (copy.kind !== "device_overflow") delete copy.overflow_count;
   for (const field of FREE_TEXT_FIELDS) {
     const value = copy[field];
-    if (typeof value === "string") copy[field] = stripLoneSurrogates(value);
+    if (typeof value !== "string") continue;
+    copy[field] = scrubText
+      ? cutText(scrubText(value), FREE_TEXT_MAX_LENGTHS[field])
+      : stripLoneSurrogates(value);
   }
   if (
     isRecord(copy.app) &&
@@ -136,8 +154,11 @@ function issueFields(error: z.ZodError): string[] {
   return [...new Set(error.issues.map((issue) => String(issue.path[0] ?? "report")))];
 }
 
-export function repairReport(report: Record<string, unknown>): RepairOutcome {
-  const copy = repairedCopy(report);
+export function repairReport(
+  report: Record<string, unknown>,
+  scrubText?: (text: string) => string,
+): RepairOutcome {
+  const copy = repairedCopy(report, scrubText);
   const first = UserVisibleErrorReportSchema.safeParse(copy);
   if (first.success) return { valid: true, report: first.data };
   const removable = issueFields(first.error).filter((field) => REMOVABLE_WHEN_INVALID.has(field));

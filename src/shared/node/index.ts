@@ -1,5 +1,11 @@
 export { packageRootOf } from "./package-root.js";
 export {
+  MAX_SAFE_SEGMENT_LENGTH,
+  SAFE_SEGMENT,
+  sanitizeUserId,
+  sanitizeWorkspaceId,
+} from "./safe-path-segment.js";
+export {
   createValidatedHandler,
   type IpcHandlerRegistrar,
   type IpcRequestHandler,

@@ -31,6 +31,8 @@ export interface AuthCapabilityDeps extends Omit<AuthConfigurationSource, "logge
   bypassEnv?: BypassEnv;
   /** Automation only: issuer and audience are not compared. */
   skipClaimValidation?: boolean;
+  /** Automation only: how long a sign-in waits for the browser. */
+  signInWaitMs?: number;
   logger: Logger;
   options?: {
     healthEmitter?: HealthEventEmitter;
@@ -69,6 +71,7 @@ export async function registerAuthCapability(deps: AuthCapabilityDeps): Promise<
       : {}),
     ...(options.networkTerminalReporter ? { networkTerminalReporter: options.networkTerminalReporter } : {}),
     ...(deps.bypassEnv ? { bypassEnv: deps.bypassEnv } : {}),
+    ...(deps.signInWaitMs ? { signInWaitMs: deps.signInWaitMs } : {}),
   });
   const handlers = [
     registerAuthHandlers(deps.router, service, deps.push, logger),

@@ -18,6 +18,7 @@ function setUp() {
   const service = {
     initiateLogin: vi.fn(async () => Ok({ status: "unauthenticated" as const })),
     cancelLogin: vi.fn(async () => Ok()),
+    retryAdmission: vi.fn(async () => Ok({ status: "unauthenticated" as const })),
     getSession: vi.fn(() => Ok({ status: "unauthenticated" as const })),
     recoverSession: vi.fn(async () => Ok("recovered" as const)),
     switchWorkspace: vi.fn(async () =>

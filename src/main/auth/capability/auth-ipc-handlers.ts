@@ -21,6 +21,7 @@ type AuthHandlerService = Pick<
   DesktopAuthService,
   | "initiateLogin"
   | "cancelLogin"
+  | "retryAdmission"
   | "getSession"
   | "recoverSession"
   | "switchWorkspace"
@@ -53,6 +54,10 @@ export function registerAuthHandlers(
   const c = AuthContract;
   router.register(c.INITIATE_LOGIN.channel, (): Promise<Reply<"INITIATE_LOGIN">> => service.initiateLogin());
   router.register(c.CANCEL_LOGIN.channel, () => service.cancelLogin());
+  router.register(
+    c.RETRY_ADMISSION.channel,
+    (): Promise<Reply<"RETRY_ADMISSION">> => service.retryAdmission(),
+  );
   router.register(c.GET_SESSION.channel, (): Reply<"GET_SESSION"> => service.getSession());
   router.register(
     c.RECOVER_SESSION.channel,

@@ -1,49 +1,12 @@
 import { z } from "zod";
-import {
-  Err,
-  type Logger,
-  Ok,
-  type Result,
-  resolveApiBaseUrl,
-  resolveAuthApiBaseUrl,
-} from "../../../shared/index.js";
-import { DEV_BYPASS, DEV_BYPASS_ENV_KEYS as KEYS, DEV_BYPASS_TEXT as TEXT } from "../session-constants.js";
+import { Err, Ok, type Result } from "../../../shared/index.js";
+import { DEV_BYPASS, DEV_BYPASS_TEXT as TEXT } from "../session-constants.js";
 
-export interface DevBypassConfig {
-  apiOrigin: string;
-  /** Held in memory only, sent only to `apiOrigin`, never logged. */
-  secret: string;
-  emailPrefix: string;
-  workspaceName: string;
-}
-
-export type BypassEnv = Readonly<Record<string, string | undefined>>;
-
-/** The bypass settings, or none; the stable channel and an unscoped production environment refuse it. */
-export function devBypassConfigFromEnv(env: BypassEnv, logger: Logger): DevBypassConfig | null {
-  if (env[KEYS.enabled] !== "true") return null;
-  const channel = (env[KEYS.updateChannel] ?? "").toLowerCase();
-  if (channel === "stable") {
-    logger.warn(TEXT.stableRefused);
-    return null;
-  }
-  if (channel === "" && (env[KEYS.appEnv] ?? "").toLowerCase() === "prod") {
-    logger.warn(TEXT.prodRefused);
-    return null;
-  }
-  const secret = env[KEYS.secret];
-  if (secret === undefined || secret === "") {
-    logger.warn(TEXT.secretMissing);
-    return null;
-  }
-  const apiBase = resolveApiBaseUrl({ getEnv: (key) => env[key], packaged: false, logger });
-  return {
-    apiOrigin: resolveAuthApiBaseUrl(apiBase),
-    secret,
-    emailPrefix: env[KEYS.email] ?? DEV_BYPASS.DEFAULT_EMAIL,
-    workspaceName: env[KEYS.workspaceName] ?? DEV_BYPASS.DEFAULT_WORKSPACE,
-  };
-}
+export {
+  type BypassEnv,
+  type DevBypassConfig,
+  devBypassConfigFromEnv,
+} from "../../../shared/contract/index.js";
 
 const EmailSchema = z.email();
 

@@ -1,4 +1,4 @@
-import { createServer } from "node:net";
+import { createServer, type Server } from "node:http";
 import type { EnvRecord } from "./env-files.js";
 import { DEV_FALLBACK_API_BASE_URL, ENV_KEYS } from "./environment-constants.js";
 import { type LoadedEnvironment, loadStartupEnvironment } from "./load-startup-environment.js";
@@ -27,27 +27,45 @@ export function loadEntryEnvironment(options: {
   return loaded.value;
 }
 
-function listenOnce(port: number): Promise<number | undefined> {
-  return new Promise((resolve) => {
-    const server = createServer();
-    server.once("error", () => resolve(undefined));
+/** Where the simulated backend serves the app: its port, and the socket already bound there when one is. */
+export interface SimulatedBackendSocket {
+  port: number;
+  server?: Server;
+}
+
+function listen(server: Server, port: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const failed = (error: Error) => reject(error);
+    server.once("error", failed);
     server.listen(port, "127.0.0.1", () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === "object" && address ? address.port : undefined));
+      server.off("error", failed);
+      resolve();
     });
   });
 }
 
 /**
- * The port the simulated backend serves the app on: the configured loopback address's, else the
- * development fallback's when free, else a free one, which is then written into `env`.
+ * The simulated backend's address: the configured loopback one, which the backend binds itself; else
+ * the development fallback's port, bound here and kept so that no other launch can take it before the
+ * backend serves on it, or a free port when another launch holds it. The bound address goes into `env`.
  */
-export async function simulatedBackendPort(env: EnvRecord, loaded: LoadedEnvironment): Promise<number> {
+export async function bindSimulatedBackendPort(
+  env: EnvRecord,
+  loaded: LoadedEnvironment,
+): Promise<SimulatedBackendSocket> {
   const url = new URL(loaded.apiBaseUrl);
   const port = Number(url.port || 80);
-  if (loaded.apiBaseUrl !== DEV_FALLBACK_API_BASE_URL) return port;
-  const chosen = (await listenOnce(port)) ?? (await listenOnce(0)) ?? port;
-  url.port = String(chosen);
+  if (loaded.apiBaseUrl !== DEV_FALLBACK_API_BASE_URL) return { port };
+  const server = createServer();
+  try {
+    await listen(server, port);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== "EADDRINUSE") throw error;
+    await listen(server, 0);
+  }
+  const address = server.address();
+  const bound = typeof address === "object" && address ? address.port : port;
+  url.port = String(bound);
   env[ENV_KEYS.apiBaseUrl] = url.toString().replace(/\/$/, "");
-  return chosen;
+  return { port: bound, server };
 }

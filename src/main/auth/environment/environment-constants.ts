@@ -15,6 +15,8 @@ export const ENV_KEYS = {
   appEnv: "VITE_APP_ENV",
   /** Automation only: accept access tokens without checking issuer and audience. */
   skipClaimValidation: "VELMORA_E2E_SKIP_CLAIM_VALIDATION",
+  /** Automation only: a shorter wait for the browser's sign-in, in milliseconds. */
+  signInWaitMs: "VELMORA_E2E_SIGN_IN_WAIT_MS",
 } as const;
 
 /** The client's mock API with the versioned prefix. */

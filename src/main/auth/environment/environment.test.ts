@@ -4,9 +4,10 @@ import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createMemoryHost } from "../../platform/memory/index.js";
 import { resolveDesktopApiBaseUrl } from "./desktop-api-base-url.js";
-import { type EnvLoadIo, loadDevEnvironment, tryLoadEnvFile } from "./env-files.js";
-import { DEV_FALLBACK_API_BASE_URL } from "./environment-constants.js";
-import { loadStartupEnvironment } from "./load-startup-environment.js";
+import { bindSimulatedBackendPort } from "./entry-environment.js";
+import { type EnvLoadIo, type EnvRecord, loadDevEnvironment, tryLoadEnvFile } from "./env-files.js";
+import { DEV_FALLBACK_API_BASE_URL, ENV_KEYS } from "./environment-constants.js";
+import { type LoadedEnvironment, loadStartupEnvironment } from "./load-startup-environment.js";
 import { readProfileUpdateBaseUrlAsync, resolveUpdateOrigin } from "./profile-update-base-url.js";
 import { requestScopedSignal } from "./request-scoped-signal.js";
 import { validateUrlPatterns } from "./url-pattern-warnings.js";
@@ -126,6 +127,40 @@ describe("start-up loading", () => {
       warnings: ['VITE_API_BASE_URL="http://localhost:8080" does not match expected prod URL pattern'],
     });
     expect(env.VITE_API_BASE_URL).toBe("http://localhost:8080");
+  });
+});
+
+describe("the simulated backend's port", () => {
+  const loaded = (apiBaseUrl: string): LoadedEnvironment => ({
+    envLoadResult: { appEnv: "dev", releaseTarget: "dev" },
+    apiBaseUrl,
+    loadedFile: null,
+    warnings: [],
+  });
+
+  it("binds two launches started at once to a port each, kept and named in each launch's env", async () => {
+    const envs: EnvRecord[] = [{}, {}];
+    const sockets = await Promise.all(
+      envs.map((env) => bindSimulatedBackendPort(env, loaded(DEV_FALLBACK_API_BASE_URL))),
+    );
+    try {
+      expect(new Set(sockets.map((socket) => socket.port)).size).toBe(2);
+      sockets.forEach((socket, index) => {
+        expect(socket.server?.listening).toBe(true);
+        expect(socket.server?.address()).toMatchObject({ address: "127.0.0.1", port: socket.port });
+        expect(envs[index]?.[ENV_KEYS.apiBaseUrl]).toBe(`http://127.0.0.1:${socket.port}/api/v1`);
+      });
+    } finally {
+      for (const socket of sockets) socket.server?.close();
+    }
+  });
+
+  it("leaves a configured address to the backend to bind", async () => {
+    const env: EnvRecord = {};
+    expect(await bindSimulatedBackendPort(env, loaded("http://127.0.0.1:9911/api/v1"))).toEqual({
+      port: 9911,
+    });
+    expect(env).toEqual({});
   });
 });
 

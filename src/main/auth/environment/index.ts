@@ -9,7 +9,7 @@ export {
   parseManifestVersion,
   readCappedBody,
 } from "./destination-release-reader.js";
-export { loadEntryEnvironment, simulatedBackendPort } from "./entry-environment.js";
+export { bindSimulatedBackendPort, loadEntryEnvironment } from "./entry-environment.js";
 export {
   ENV_CAPABILITY_TEXT,
   type EnvConfigCapabilityDeps,

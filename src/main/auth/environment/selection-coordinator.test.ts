@@ -241,6 +241,19 @@ describe("switches", () => {
     await expect(readFile(r.path)).rejects.toThrow();
   });
 
+  it("tells its listeners of each committed switch, not of a failed one", async () => {
+    const r = rig();
+    let told = 0;
+    r.coordinator.onSwitchCommitted(() => {
+      told += 1;
+    });
+    await r.coordinator.save({ expectedRevision: 0, ...STAGE }, never);
+    expect(told).toBe(1);
+    r.failWrites(true);
+    await r.coordinator.save({ expectedRevision: 1, channel: "alpha" }, never);
+    expect(told).toBe(1);
+  });
+
   it("a failed switch write releases the freeze it set and restores install-on-quit", async () => {
     const r = rig({ failWrites: true });
     const failed = await r.coordinator.save({ expectedRevision: 0, ...STAGE }, never);

@@ -58,6 +58,7 @@ export const SELECTION_TEXT = {
   savedDiffers: "Saved audience differs from the running one without a switch",
   writeFailedFreezeReleased: "Switch write failed; freeze released",
   committed: "Release audience switch committed; updater frozen until restart",
+  committedListenerFailed: "Release audience switch listener threw",
 } as const;
 
 const WRITE_FAILURES: Record<EnvConfigWriteFailure, { code: AppErrorCode; message: string }> = {
@@ -80,6 +81,8 @@ export interface SelectionCoordinator extends UpdateSafetyPort {
   readSelection(): Promise<{ config: EnvConfigRecord; selection: SelectionSnapshot }>;
   save(request: EnvConfigSaveRequest, signal: AbortSignal): Promise<Result<EnvConfigChangeResult>>;
   reset(request: EnvConfigResetRequest, signal: AbortSignal): Promise<Result<EnvConfigChangeResult>>;
+  /** Told after each committed switch: from then on the process runs on an audience it is leaving. */
+  onSwitchCommitted(listener: () => void): Disposable;
 }
 
 type Change = Result<EnvConfigChangeResult>;
@@ -97,6 +100,7 @@ export function createSelectionCoordinator(deps: SelectionCoordinatorDeps): Sele
   let leaseGeneration = 0;
   let inFlight: Promise<void> = Promise.resolve();
   let activity: NativeUpdateActivity = NO_NATIVE_ACTIVITY;
+  const committedListeners = new Set<() => void>();
 
   const snapshotFor = (savedTarget: ReleaseTarget): SelectionSnapshot => ({
     activeTarget,
@@ -216,6 +220,13 @@ export function createSelectionCoordinator(deps: SelectionCoordinatorDeps): Sele
     }
     revision += 1;
     logger.info(SELECTION_TEXT.committed, { from: activeTarget, to: destination });
+    for (const listener of [...committedListeners]) {
+      try {
+        listener();
+      } catch (error) {
+        logger.warn(SELECTION_TEXT.committedListenerFailed, { error: errorMessage(error) });
+      }
+    }
     return Ok(resultFor(written.config));
   }
 
@@ -277,5 +288,10 @@ export function createSelectionCoordinator(deps: SelectionCoordinatorDeps): Sele
     },
 
     isFrozen: () => frozen,
+
+    onSwitchCommitted(listener) {
+      committedListeners.add(listener);
+      return { dispose: () => committedListeners.delete(listener) };
+    },
   };
 }

@@ -2,6 +2,8 @@ import { type AnyMachineSnapshot, assign, setup } from "xstate";
 import {
   AUTH_PHASES,
   type AuthPhase,
+  type AuthState,
+  type ManualSignIn,
   type RendererAuthSession,
   type RendererAuthState,
 } from "../../../shared/contract/index.js";
@@ -15,12 +17,15 @@ export interface AuthMachineError {
 export interface AuthMachineContext {
   authState: RendererAuthState;
   error?: AuthMachineError;
+  /** The pending attempt's sign-in page, once the desktop did not open it: the user opens it by hand. */
+  manualSignIn?: ManualSignIn;
 }
 
 export type AuthMachineEvent =
   | { type: "SESSION_FOUND"; authState: RendererAuthState & { status: "authenticated" } }
   | { type: "NO_SESSION" }
   | { type: "LOGIN_STARTED" }
+  | { type: "SIGN_IN_PAGE_UNOPENED"; manualSignIn: ManualSignIn }
   | { type: "LOGIN_CANCELLED" }
   | { type: "LOGIN_TIMEOUT" }
   | { type: "LOGIN_FAILED"; error: AuthMachineError }
@@ -36,17 +41,23 @@ export const authStateMachine = setup({
   actions: {
     takeSession: assign(({ event }) =>
       event.type === "SESSION_FOUND" || event.type === "ADMISSION_PENDING"
-        ? { authState: event.authState, error: undefined }
+        ? { authState: event.authState, error: undefined, manualSignIn: undefined }
         : {},
     ),
-    signedOut: assign({ authState: SIGNED_OUT, error: undefined }),
+    signedOut: assign({ authState: SIGNED_OUT, error: undefined, manualSignIn: undefined }),
     failed: assign(({ event }) =>
-      event.type === "LOGIN_FAILED" ? { authState: SIGNED_OUT, error: event.error } : {},
+      event.type === "LOGIN_FAILED"
+        ? { authState: SIGNED_OUT, error: event.error, manualSignIn: undefined }
+        : {},
     ),
     timedOut: assign({
       authState: SIGNED_OUT,
       error: { code: SIGN_IN.loginTimeoutCode, message: SIGN_IN_TEXT.timeoutMessage },
+      manualSignIn: undefined,
     }),
+    leftToHand: assign(({ event }) =>
+      event.type === "SIGN_IN_PAGE_UNOPENED" ? { manualSignIn: event.manualSignIn } : {},
+    ),
   },
 }).createMachine({
   id: "auth",
@@ -62,6 +73,7 @@ export const authStateMachine = setup({
     unauthenticated: {},
     authenticating: {
       on: {
+        SIGN_IN_PAGE_UNOPENED: { actions: "leftToHand" },
         LOGIN_CANCELLED: { target: "unauthenticated", actions: "signedOut" },
         LOGIN_TIMEOUT: { target: "unauthenticated", actions: "timedOut" },
         LOGIN_FAILED: { target: "unauthenticated", actions: "failed" },
@@ -120,4 +132,14 @@ export function toStoredAuthState(snapshot: { context: AuthMachineContext }): Re
   if (session) return { status: "authenticated", session };
   if (error) return { status: "unauthenticated", error: error.message };
   return { status: "unauthenticated" };
+}
+
+/** What each change pushes to the pages: the stored state, its phase, and a page left to be opened by hand. */
+export function toPushedAuthState(snapshot: AuthMachineSnapshot): AuthState {
+  const stored = toStoredAuthState(snapshot);
+  const phase = selectPhase(snapshot);
+  const { manualSignIn } = snapshot.context;
+  if (stored.status === "unauthenticated" && phase === "authenticating" && manualSignIn)
+    return { ...stored, phase, manualSignIn };
+  return { ...stored, phase };
 }

@@ -1,6 +1,6 @@
 import { existsSync } from "node:fs";
 import { join } from "node:path";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { SIM_AUTH_FIXTURE, SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../../../../sim/backend/index.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import {
@@ -118,6 +118,60 @@ describe("interactive sign-in", () => {
     expect((await answer).ok).toBe(true);
     expect((await rig.service.handleAuthCallback(SIM_AUTH_FIXTURE.subjectToken, nonce)).ok).toBe(false);
     expect(await fixture.control.requestsTo(apiPath(AUTH_API_PATHS.exchange))).toHaveLength(1);
+  });
+
+  it.each([
+    ["refuses it", "SERVICE_UNAVAILABLE", "xdg-open exited with code 3", "open_failed"],
+    ["does not answer in time", "TIMEOUT", "xdg-open did not finish within 5000 ms", "open_unconfirmed"],
+  ])(
+    "an opener that %s leaves the attempt waiting with its page to open by hand, whose return completes it",
+    async (_name, code, message, reason) => {
+      const failures: string[] = [];
+      rig = await createAuthServiceRig(fixture.sim, {
+        openExternal: async (url) => {
+          failures.push(url);
+          throw Object.assign(new Error(message), { code });
+        },
+      });
+      const pushed: unknown[] = [];
+      rig.service.onStateChanged((state) => {
+        if ("manualSignIn" in state && state.manualSignIn) pushed.push(state.manualSignIn);
+      });
+      const answer = rig.service.initiateLogin();
+      await vi.waitFor(() => expect(pushed).toHaveLength(1));
+      expect(pushed).toEqual([{ url: failures[0], reason }]);
+      expect(rig.service.currentState()).toMatchObject({ phase: "authenticating", manualSignIn: { reason } });
+      expect(rig.logger.find(SIGN_IN_TEXT.openFailed)?.meta).toEqual({ error: message });
+      expect(rig.logger.find(SIGN_IN_TEXT.signInStarted)).toBeUndefined();
+
+      // A second request while it waits: the same page again, and the same answer.
+      const again = rig.service.initiateLogin();
+      await vi.waitFor(() => expect(failures).toHaveLength(2));
+      expect(failures[1]).toBe(failures[0]);
+
+      expect((await returnByLoopback(new URL(failures[0] ?? ""))).status).toBe(200);
+      const [first, second] = await Promise.all([answer, again]);
+      expect(first).toMatchObject({ ok: true, value: { status: "authenticated" } });
+      expect(second).toBe(first);
+      expect(rig.service.currentState()).not.toHaveProperty("manualSignIn");
+      expect(await fixture.control.requestsTo(apiPath(AUTH_API_PATHS.exchange))).toHaveLength(1);
+    },
+  );
+
+  it("a second request while the first waits starts no attempt beside it", async () => {
+    rig = await createAuthServiceRig(fixture.sim);
+    const first = rig.service.initiateLogin();
+    const page = await signInPage(rig);
+    const second = rig.service.initiateLogin();
+    await vi.waitFor(() => expect(rig.opened).toHaveLength(2));
+    expect(rig.opened[1]).toBe(rig.opened[0]);
+    await rig.service.cancelLogin();
+    expect(await first).toMatchObject({ ok: false, error: { code: "ABORTED" } });
+    expect(await second).toBe(await first);
+    // Cancelled, the next request is a new attempt with a new nonce.
+    void rig.service.initiateLogin();
+    await vi.waitFor(() => expect(rig.opened).toHaveLength(3));
+    expect(new URL(rig.opened[2] ?? "").searchParams.get("nonce")).not.toBe(page.searchParams.get("nonce"));
   });
 
   it("a cancelled attempt answers ABORTED, and its late return is refused", async () => {
@@ -300,3 +354,35 @@ describe("the workspace lifecycle", () => {
 function never(): never {
   throw new Error("no tokens");
 }
+
+describe("admission retry", () => {
+  it("re-exchanges the held provider token: still waiting, then admitted; none is held after", async () => {
+    rig = await createAuthServiceRig(fixture.sim);
+    await fixture.control.scriptAuth("exchange", { kind: "admission", onboardingState: "waiting_room" });
+    const answer = rig.service.initiateLogin();
+    await returnByLoopback(await signInPage(rig));
+    expect(await answer).toMatchObject({ ok: true, value: { status: "admission_pending" } });
+
+    await fixture.control.scriptAuth("exchange", { kind: "admission", onboardingState: "pending_approval" });
+    expect(await rig.service.retryAdmission()).toMatchObject({
+      ok: true,
+      value: { status: "admission_pending", onboardingState: "pending_approval" },
+    });
+    expect(await rig.service.retryAdmission()).toMatchObject({
+      ok: true,
+      value: { status: "authenticated", session: { userId: SIM_PRIMARY_USER } },
+    });
+    expect(rig.service.currentState().phase).toBe("authenticated");
+  });
+
+  it("after a cancel there is no token to exchange again", async () => {
+    rig = await createAuthServiceRig(fixture.sim);
+    await fixture.control.scriptAuth("exchange", { kind: "admission" });
+    const answer = rig.service.initiateLogin();
+    await returnByLoopback(await signInPage(rig));
+    await answer;
+    await rig.service.cancelLogin();
+    const retried = await rig.service.retryAdmission();
+    expect(retried.ok && retried.value.status).not.toBe("authenticated");
+  });
+});

@@ -1,5 +1,6 @@
 import { createActor } from "xstate";
 import type {
+  AuthState,
   RendererAuthState,
   SwitchWorkspaceReply,
   WorkspaceLifecycleSnapshot,
@@ -16,7 +17,7 @@ import {
   Ok,
   type Result,
 } from "../../../shared/index.js";
-import { errorMessage } from "../../../shared/text/index.js";
+import { errorCode, errorMessage } from "../../../shared/text/index.js";
 import { timingSafeEqualStrings } from "../../shell/loopback/index.js";
 import type {
   BackendSyncHealthSessionEndedOwner,
@@ -59,11 +60,12 @@ import type { TokenStore } from "../token-store.js";
 import { createAuthVerifiedProfileCache } from "../verified-profile-cache.js";
 import {
   authStateMachine,
-  selectPhase,
   selectTopLevelState,
+  toPushedAuthState,
   toStoredAuthState,
 } from "./auth-state-machine.js";
 import { createAuthSyncHealth } from "./auth-sync-health.js";
+import { createPendingAdmissionToken } from "./pending-admission-token.js";
 import { SwitchRecordingGuard } from "./switch-recording-guard.js";
 import {
   INACTIVE_LIFECYCLE_SNAPSHOT,
@@ -107,6 +109,14 @@ export interface DesktopAuthServiceDeps {
 
 type AttemptSettlement = Result<RendererAuthState>;
 
+interface PendingAttempt {
+  id: number;
+  settle: (result: AttemptSettlement) => void;
+  settled: Promise<AttemptSettlement>;
+  /** The sign-in page, once built; a second sign-in request hands it out again. */
+  url?: string;
+}
+
 /** The signed-in session of the main process: sign-in, restore, refresh, switch and logout. */
 export class DesktopAuthService implements Disposable {
   readonly tokenStore: TokenStore;
@@ -117,6 +127,7 @@ export class DesktopAuthService implements Disposable {
   private readonly refreshFlow: AuthTokenRefreshFlow;
   private readonly profileCache = createAuthVerifiedProfileCache();
   private readonly attempt = createLoginAttemptState();
+  private readonly admissionToken = createPendingAdmissionToken();
   private readonly listener;
   private readonly recordingGuard: SwitchRecordingGuard;
   private readonly relay = new WorkspaceLifecycleSnapshotRelay();
@@ -131,7 +142,7 @@ export class DesktopAuthService implements Disposable {
   private authRecoveryGeneration = 0;
   private logoutBarrier = false;
   private logoutInFlight: Promise<Result<void>> | undefined;
-  private pendingAttempt: { id: number; settle: (result: AttemptSettlement) => void } | undefined;
+  private pendingAttempt: PendingAttempt | undefined;
   private devBypassActive = false;
   private revocationQueue: RevocationQueue | undefined;
 
@@ -190,18 +201,13 @@ export class DesktopAuthService implements Disposable {
   // ── Session state ────────────────────────────────────────────────────────
 
   /** Every change of the session machine, as the pages follow it. */
-  onStateChanged(
-    listener: (state: RendererAuthState & { phase: ReturnType<typeof selectPhase> }) => void,
-  ): Disposable {
-    const subscription = this.actor.subscribe((snapshot) =>
-      listener({ ...toStoredAuthState(snapshot), phase: selectPhase(snapshot) }),
-    );
+  onStateChanged(listener: (state: AuthState) => void): Disposable {
+    const subscription = this.actor.subscribe((snapshot) => listener(toPushedAuthState(snapshot)));
     return makeDisposeOnce(() => subscription.unsubscribe());
   }
 
-  currentState(): RendererAuthState & { phase: ReturnType<typeof selectPhase> } {
-    const snapshot = this.actor.getSnapshot();
-    return { ...toStoredAuthState(snapshot), phase: selectPhase(snapshot) };
+  currentState(): AuthState {
+    return toPushedAuthState(this.actor.getSnapshot());
   }
 
   getSession(): Result<RendererAuthState> {
@@ -259,19 +265,32 @@ export class DesktopAuthService implements Disposable {
 
   // ── Sign-in ──────────────────────────────────────────────────────────────
 
-  /** Opens the sign-in page and answers once the attempt settles: signed in, refused, cancelled or timed out. */
+  /**
+   * Opens the sign-in page and answers once the attempt settles: signed in, refused, cancelled or
+   * timed out. Asked again while an attempt waits, it opens that attempt's page again and answers
+   * with it: never a second attempt beside the first.
+   */
   async initiateLogin(): Promise<Result<RendererAuthState>> {
     // A sign-in right after a logout waits for it, but never longer than the cap.
     if (this.logoutInFlight) {
       await awaitLogoutWithinCap(this.logoutInFlight, { waiter: "sign-in", logger: this.logger });
     }
     if (this.logoutBarrier) return Err("CONFLICT", SIGN_IN_TEXT.loggingOut);
-    this.cancelPendingLogin(Err("ABORTED", SIGN_IN_TEXT.cancelled));
+    const waiting = this.pendingAttempt;
+    if (waiting) {
+      // Once its return arrived the attempt only completes; there is no page left to open.
+      if (waiting.url !== undefined && this.attempt.getNonce() !== null)
+        void this.openSignInPage(waiting.id, waiting.url);
+      return waiting.settled;
+    }
     const { loginAttemptId, nonce } = this.attempt.begin();
     this.actor.send({ type: "LOGIN_STARTED" });
+    let settle: (result: AttemptSettlement) => void = () => {};
     const settled = new Promise<AttemptSettlement>((resolve) => {
-      this.pendingAttempt = { id: loginAttemptId, settle: resolve };
+      settle = resolve;
     });
+    const pending: PendingAttempt = { id: loginAttemptId, settle, settled };
+    this.pendingAttempt = pending;
     let loopback: { callbackUrl: string; secret: string } | undefined;
     if (!this.deps.config.useSchemeCallback) {
       const secret = this.attempt.enableLoopbackCallback();
@@ -290,7 +309,7 @@ export class DesktopAuthService implements Disposable {
       }
     }
     if (!this.attempt.isCurrent(loginAttemptId)) return settled;
-    const url = buildSignInUrl({
+    pending.url = buildSignInUrl({
       webAppUrl: this.deps.config.webAppUrl,
       nonce,
       protocol: this.deps.config.protocol,
@@ -301,21 +320,71 @@ export class DesktopAuthService implements Disposable {
     }, this.deps.signInWaitMs ?? SESSION_TIMING.signInWaitMs);
     timer.unref?.();
     this.attempt.setTimeout(timer);
-    try {
-      await this.deps.openExternal(url);
-      this.logger.info(SIGN_IN_TEXT.signInStarted, { via: loopback ? "loopback" : "scheme" });
-    } catch (error) {
-      this.logger.error(SIGN_IN_TEXT.openFailed, { error: errorMessage(error) });
-      this.failAttempt("SERVICE_UNAVAILABLE", SIGN_IN_TEXT.openFailed);
-    }
+    await this.openSignInPage(loginAttemptId, pending.url);
     return settled;
   }
 
+  /**
+   * Hands the page to the system browser. When that fails the attempt stays: the pages show the
+   * address to open by hand, and its return completes the attempt as any other would.
+   */
+  private async openSignInPage(id: number, url: string): Promise<void> {
+    try {
+      await this.deps.openExternal(url);
+      this.logger.info(SIGN_IN_TEXT.signInStarted, {
+        via: this.deps.config.useSchemeCallback ? "scheme" : "loopback",
+      });
+    } catch (error) {
+      if (!this.attempt.isCurrent(id)) return;
+      this.logger.warn(SIGN_IN_TEXT.openFailed, { error: errorMessage(error) });
+      // An opener that did not answer in time may still have shown the page.
+      const reason = errorCode(error) === "TIMEOUT" ? "open_unconfirmed" : "open_failed";
+      this.actor.send({ type: "SIGN_IN_PAGE_UNOPENED", manualSignIn: { url, reason } });
+    }
+  }
+
   async cancelLogin(): Promise<Result<void>> {
+    this.admissionToken.drop();
     this.cancelPendingLogin(Err("ABORTED", SIGN_IN_TEXT.cancelled));
     if (selectTopLevelState(this.actor.getSnapshot()) === "authenticating")
       this.actor.send({ type: "LOGIN_CANCELLED" });
     return Ok();
+  }
+
+  /**
+   * Asks again whether the workspace admitted the user, by exchanging the held provider token once
+   * more; without one (or once admitted) it answers the current state.
+   */
+  async retryAdmission(): Promise<Result<RendererAuthState>> {
+    const token = this.admissionToken.current();
+    if (!token || selectTopLevelState(this.actor.getSnapshot()) !== "admissionPending")
+      return this.getSession();
+    const generation = this.authRecoveryGeneration;
+    const isCurrent = () => this.authRecoveryGeneration === generation && !this.logoutBarrier;
+    const { exchangeResult } = await exchangeClerkTokenWithResilience(
+      this.tokenClient,
+      token,
+      this.resilience,
+      () => !isCurrent(),
+      this.logger,
+    );
+    if (!exchangeResult.ok) {
+      this.logger.warn(SIGN_IN_TEXT.exchangeFailed, { code: exchangeResult.error.code });
+      return Err(exchangeResult.error.code, exchangeResult.error.message);
+    }
+    const outcome = exchangeResult.value;
+    if ("status" in outcome) {
+      await this.emitAdmissionPending(outcome);
+      return Ok(outcome);
+    }
+    this.admissionToken.drop();
+    let failure: string | undefined;
+    const completed = await this.completeExchange(outcome, generation, isCurrent, (message) => {
+      failure = message;
+    });
+    if (failure !== undefined) return Err("VALIDATION_ERROR", failure);
+    if (!completed) return Err("ABORTED", SIGN_IN_TEXT.cancelled);
+    return Ok(toStoredAuthState(this.actor.getSnapshot()));
   }
 
   /** The custom-scheme return; counts only for a pending attempt whose nonce it carries. */
@@ -370,7 +439,12 @@ export class DesktopAuthService implements Disposable {
       () => !isCurrent(),
       this.logger,
     );
-    if (!isCurrent()) return Err("ABORTED", SIGN_IN_TEXT.cancelled);
+    // An attempt overtaken on the way answers its caller, so a new request can begin another.
+    const overtaken = (): Result<void> => {
+      this.settleAttempt(id, Err("ABORTED", SIGN_IN_TEXT.cancelled));
+      return Err("ABORTED", SIGN_IN_TEXT.cancelled);
+    };
+    if (!isCurrent()) return overtaken();
     if (!exchangeResult.ok) {
       const { code, message, context } = exchangeResult.error;
       this.logger.warn(SIGN_IN_TEXT.exchangeFailed, { code });
@@ -390,27 +464,17 @@ export class DesktopAuthService implements Disposable {
     const outcome = exchangeResult.value;
     if ("status" in outcome) {
       this.logger.info(SIGN_IN_TEXT.admissionPending, { onboardingState: outcome.onboardingState });
+      this.admissionToken.hold(token);
       await this.emitAdmissionPending(outcome);
       this.settleAttempt(id, Ok(outcome));
       return Ok();
     }
-    const completed = await completeFreshSignin(outcome, {
-      validateClaims: (accessToken) => this.validateClaims(accessToken),
-      emitLoginFailed: (message) => {
-        this.actor.send({ type: "LOGIN_FAILED", error: { code: "VALIDATION_ERROR", message } });
-        this.settleAttempt(id, Err("VALIDATION_ERROR", message));
-      },
-      isCurrent,
-      tokenStore: this.tokenStore,
-      profileCache: this.profileCache,
-      ensureValidToken: () => this.ensureValidToken(),
-      tokenClient: this.tokenClient,
-      generation,
-      complete: (tokens) => this.emitSessionFound(tokens, SIGN_IN.sessionFoundOrigins.freshSignin),
-      logger: this.logger,
-    });
-    if (completed) this.settleAttempt(id, Ok(toStoredAuthState(this.actor.getSnapshot())));
-    return completed ? Ok() : Err("ABORTED", SIGN_IN_TEXT.cancelled);
+    const completed = await this.completeExchange(outcome, generation, isCurrent, (message) =>
+      this.settleAttempt(id, Err("VALIDATION_ERROR", message)),
+    );
+    if (!completed) return overtaken();
+    this.settleAttempt(id, Ok(toStoredAuthState(this.actor.getSnapshot())));
+    return Ok();
   }
 
   private handleAuthSnapshotChange(snapshot: ReturnType<typeof this.actor.getSnapshot>): void {
@@ -443,6 +507,30 @@ export class DesktopAuthService implements Disposable {
     this.actor.send({
       type: "SESSION_FOUND",
       authState: { status: "authenticated", session: this.toRendererAuthSession(tokens) },
+    });
+  }
+
+  /** Tokens from an exchange become the session: claims checked, stored, announced. */
+  private completeExchange(
+    tokens: Parameters<typeof completeFreshSignin>[0],
+    generation: number,
+    isCurrent: () => boolean,
+    onFailed: (message: string) => void,
+  ) {
+    return completeFreshSignin(tokens, {
+      validateClaims: (accessToken) => this.validateClaims(accessToken),
+      emitLoginFailed: (message) => {
+        this.actor.send({ type: "LOGIN_FAILED", error: { code: "VALIDATION_ERROR", message } });
+        onFailed(message);
+      },
+      isCurrent,
+      tokenStore: this.tokenStore,
+      profileCache: this.profileCache,
+      ensureValidToken: () => this.ensureValidToken(),
+      tokenClient: this.tokenClient,
+      generation,
+      complete: (session) => this.emitSessionFound(session, SIGN_IN.sessionFoundOrigins.freshSignin),
+      logger: this.logger,
     });
   }
 
@@ -529,6 +617,7 @@ export class DesktopAuthService implements Disposable {
     onPhase: (phase: "preparing" | "revoking") => void = () => {},
   ): Promise<Result<void>> {
     if (this.logoutInFlight) return this.logoutInFlight;
+    this.admissionToken.drop();
     const running = (async () => {
       onPhase("preparing");
       this.cancelPendingLogin(Err("ABORTED", SIGN_IN_TEXT.cancelled));

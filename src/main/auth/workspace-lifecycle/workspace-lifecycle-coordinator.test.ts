@@ -191,6 +191,7 @@ describe("switches", () => {
       controller: [],
       outcome: "store_failed",
       tail: ["rollback ws_1 s", "clear s"],
+      settled: { phase: "ready", workspaceId: "ws_1" },
     },
     {
       name: "target stores fail, rollback fails",
@@ -198,6 +199,12 @@ describe("switches", () => {
       controller: [],
       outcome: "rollback_failed",
       tail: ["rollback ws_1 s"],
+      // Neither scope's stores are known to be open, so it is not "ready" on the old one.
+      settled: {
+        phase: "degraded",
+        workspaceId: "ws_2",
+        capabilities: { localStores: "degraded", nativeController: "degraded" },
+      },
     },
     {
       name: "controller reports a recording",
@@ -205,6 +212,7 @@ describe("switches", () => {
       controller: ["ready", "recording_started"],
       outcome: "recording_started",
       tail: ["controller ws_2", "rollback ws_1 s", "clear s"],
+      settled: { phase: "ready", workspaceId: "ws_1" },
     },
     {
       name: "controller degraded",
@@ -212,8 +220,9 @@ describe("switches", () => {
       controller: ["ready", "degraded"],
       outcome: "degraded",
       tail: ["controller ws_2"],
+      settled: { phase: "degraded", workspaceId: "ws_2" },
     },
-  ] as const)("$name answers $outcome", async ({ stores, controller, outcome, tail }) => {
+  ] as const)("$name answers $outcome", async ({ stores, controller, outcome, tail, settled }) => {
     const r = rig();
     r.controllerAnswers.push(...controller);
     await r.signIn();
@@ -225,11 +234,7 @@ describe("switches", () => {
     expect(r.calls.slice(-tail.length)).toEqual(tail);
     accepted.transition.abort();
     accepted.transition.dispose();
-    const phase = outcome === "degraded" ? "degraded" : "ready";
-    expect(r.coordinator.getSnapshot()).toMatchObject({
-      phase,
-      workspaceId: outcome === "degraded" ? "ws_2" : "ws_1",
-    });
+    expect(r.coordinator.getSnapshot()).toMatchObject(settled);
   });
 
   it("from no previous scope, failed stores leave the machine degraded with rollback_failed", async () => {

@@ -215,7 +215,12 @@ export class WorkspaceLifecycleCoordinator implements WorkspaceLifecycleCoordina
       if (previous === null) return "rolled_back";
       const rolled = await this.stores.rollbackTo(previous, switchId);
       if (!this.isCurrent(epoch)) return "superseded";
-      if (rolled.outcome !== "ready") return "rollback_failed";
+      if (rolled.outcome !== "ready") {
+        // Neither scope's stores are known to be open: degraded, which the abort that follows keeps.
+        this.localStoresReady = false;
+        this.send({ type: "DEGRADED" });
+        return "rollback_failed";
+      }
       this.stores.clearTransitionFailures?.(switchId);
       return "rolled_back";
     };

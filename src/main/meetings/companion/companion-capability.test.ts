@@ -606,6 +606,31 @@ describe("the post-meeting link gate", () => {
     await expect(waited).resolves.toEqual(outcome);
   });
 
+  it("counts the prompt as shown only on the page's word, for its meeting and until that page reloads", async () => {
+    start();
+    const gate = companion.postMeetingLinkGate;
+    gate.push("zoom-123");
+    const main = registry.create("main");
+    if (!main.ok) throw new Error("main window");
+    registry.signalRendererReady(main.value.webContents.id);
+    await vi.advanceTimersByTimeAsync(0);
+    const shown = (meetingId: string) =>
+      host.ipc.control.invoke(
+        CompanionChannels.POST_MEETING_LINK_SHOWN,
+        { meetingId },
+        { senderId: main.value.webContents.id },
+      );
+    expect(gate.isShown()).toBe(false);
+    expect(await shown("teams-1")).toEqual({ ok: true, value: undefined });
+    expect(gate.isShown()).toBe(false);
+    await shown("zoom-123");
+    expect(gate.isShown()).toBe(true);
+    main.value.webContents.reload();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(gate.isShown()).toBe(false);
+    expect(gate.hasPending()).toBe(true);
+  });
+
   it("answers at once when nothing is pending", async () => {
     start();
     await expect(

@@ -1,9 +1,7 @@
-import { BACKEND_PATHS, VERSIONED_API_PREFIX } from "../../../shared/index.js";
 import type { WindowType } from "../../shell/windows/index.js";
 import type { MeetingPilotPrefs } from "./meeting-pilot-prefs.js";
 
-/** The main process's backend base URL carries no API prefix, so the path brings its own. */
-export const PREFS_PATH = `${VERSIONED_API_PREFIX}${BACKEND_PATHS.meetingPilotPreferences}`;
+export { PREFS_PATH } from "../../../shared/backend/index.js";
 export const PREFS_FETCH_TIMEOUT_MS = 10_000;
 
 export const WINDOW_POSITIONS = ["top", "bottom"] as const;

@@ -8,7 +8,7 @@ import { COMPANION_TEXT } from "./companion-constants.js";
 export type PostMeetingLinkPageDecision = "linked" | "skipped" | "dismissed";
 
 export interface PostMeetingLinkGateDeps {
-  registry: Pick<WindowRegistry, "get" | "onDidLoad">;
+  registry: Pick<WindowRegistry, "get" | "onDidLoad" | "onPageLoaded">;
   logger: Pick<Logger, "info" | "warn">;
   now?: () => number;
 }
@@ -23,7 +23,10 @@ interface ExitWait {
  */
 export class PostMeetingLinkGate implements Disposable {
   private pendingPrompt: PostMeetingLinkPrompt | undefined;
+  /** The meeting whose prompt the main window's current page reported on screen. */
+  private shownMeetingId: string | undefined;
   private heldUntilLoad: Disposable | undefined;
+  private readonly pageLoads: Disposable;
   private readonly waits = new Set<ExitWait>();
   private readonly now: () => number;
 
@@ -32,6 +35,10 @@ export class PostMeetingLinkGate implements Disposable {
   constructor(private readonly deps: PostMeetingLinkGateDeps) {
     this.sendPush = createPushSender(deps.logger);
     this.now = deps.now ?? Date.now;
+    // A page loaded afresh has shown nothing yet.
+    this.pageLoads = deps.registry.onPageLoaded("main", () => {
+      this.shownMeetingId = undefined;
+    });
   }
 
   push(meetingId: string): void {
@@ -46,6 +53,16 @@ export class PostMeetingLinkGate implements Disposable {
 
   hasLiveMainWindow(): boolean {
     return this.deps.registry.get("main") !== undefined;
+  }
+
+  isShown(): boolean {
+    const prompt = this.pendingPrompt;
+    return prompt !== undefined && prompt.meetingId === this.shownMeetingId && this.hasLiveMainWindow();
+  }
+
+  /** The page's report that the prompt is on screen; one for another meeting changes nothing. */
+  markShown(meetingId: string): void {
+    if (this.pendingPrompt?.meetingId === meetingId) this.shownMeetingId = meetingId;
   }
 
   /** The page's answer; one for another meeting than the pending one changes nothing. */
@@ -88,6 +105,7 @@ export class PostMeetingLinkGate implements Disposable {
   }
 
   dispose(): void {
+    this.pageLoads.dispose();
     this.heldUntilLoad?.dispose();
     this.heldUntilLoad = undefined;
     for (const wait of [...this.waits]) wait.finish(undefined);

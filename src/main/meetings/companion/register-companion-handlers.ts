@@ -8,6 +8,7 @@ import {
   EmptyRequestSchema,
   OpenPanelRequestSchema,
   PostMeetingLinkResolveRequestSchema,
+  PostMeetingLinkShownRequestSchema,
 } from "../../../shared/contract/index.js";
 import { type Disposable, type Logger, Ok, stripProtoKeys } from "../../../shared/index.js";
 import { createValidatedHandler } from "../../../shared/node/index.js";
@@ -21,7 +22,7 @@ export interface CompanionHandlersDeps {
   router: Pick<IpcRouter, "register" | "on">;
   service: CompanionService;
   panels: PanelVisibilityCoordinator;
-  gate: Pick<PostMeetingLinkGate, "resolve">;
+  gate: Pick<PostMeetingLinkGate, "resolve" | "markShown">;
   logger: Pick<Logger, "warn">;
 }
 
@@ -86,6 +87,17 @@ export function registerCompanionHandlers({
       PostMeetingLinkResolveRequestSchema,
       (_event, request) => {
         gate.resolve(request.meetingId, request.decision);
+        return Ok(undefined);
+      },
+    ),
+  );
+  router.register(
+    CompanionChannels.POST_MEETING_LINK_SHOWN,
+    createValidatedHandler(
+      CompanionChannels.POST_MEETING_LINK_SHOWN,
+      PostMeetingLinkShownRequestSchema,
+      (_event, request) => {
+        gate.markShown(request.meetingId);
         return Ok(undefined);
       },
     ),

@@ -63,6 +63,11 @@ export interface RegisterMacOsApnsPushServiceDeps {
   /** The session the sign-in service already holds, if any. */
   cachedTokens?: () => PushSessionTokens | null | undefined;
   recording?: PushRecordingSource;
+  /** A committed release-audience switch withdraws the registration until restart. */
+  releaseAudience?: {
+    isFrozen(): boolean;
+    onSwitchCommitted(listener: () => void): Disposable;
+  };
   logger: Pick<Logger, "info" | "warn">;
   fetch?: typeof fetch;
 }
@@ -113,6 +118,11 @@ export function registerMacOsApnsPushService(
   if (recording) {
     service.setRecordingActive(RECORDING_STATES.has(recording.getStatus().state));
     owned.add(recording.onTransition((_from, to) => service.setRecordingActive(RECORDING_STATES.has(to))));
+  }
+  const { releaseAudience } = deps;
+  if (releaseAudience) {
+    owned.add(releaseAudience.onSwitchCommitted(() => service.withdrawUntilRestart()));
+    if (releaseAudience.isFrozen()) service.withdrawUntilRestart();
   }
   service.start();
   owned.add(service);

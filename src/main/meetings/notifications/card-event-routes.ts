@@ -13,6 +13,8 @@ export type CardEventHandler = (
 export interface CardEventRoutes extends Disposable {
   /** Routes the card events of one card's contents to its handler until the answer is disposed. */
   add(contentsId: number, handler: CardEventHandler): Disposable;
+  /** Whether an open card or banner has that contents. */
+  has(contentsId: number): boolean;
 }
 
 /**
@@ -52,6 +54,7 @@ export function registerCardEventRoutes(
         },
       };
     },
+    has: (contentsId) => cards.has(contentsId),
     dispose() {
       cards.clear();
       registrations.dispose();

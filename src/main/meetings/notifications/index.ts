@@ -61,3 +61,10 @@ export {
   SUMMARY_TRIGGER_TEXT,
   type SummaryStatus,
 } from "./summary-generating-trigger.js";
+export {
+  attachUploadRefusedNotice,
+  type RefusedUpload,
+  UPLOAD_REFUSED_CARD,
+  UPLOAD_REFUSED_TEXT,
+  type UploadRefusedNoticeDeps,
+} from "./upload-refused-notice.js";

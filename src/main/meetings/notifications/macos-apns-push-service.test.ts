@@ -43,7 +43,13 @@ afterEach(() => {
 });
 
 function rig(
-  options: { platform?: "darwin" | "linux"; packaged?: boolean; recording?: TranscriptionState } = {},
+  options: {
+    platform?: "darwin" | "linux";
+    packaged?: boolean;
+    recording?: TranscriptionState;
+    frozen?: boolean;
+    cachedTokens?: AuthTokenSet;
+  } = {},
 ) {
   const host = createMemoryHost({
     platform: options.platform ?? "darwin",
@@ -66,6 +72,14 @@ function rig(
     },
   };
   let state: TranscriptionState = options.recording ?? "idle";
+  const switchListeners = new Set<() => void>();
+  const releaseAudience = {
+    isFrozen: () => options.frozen ?? false,
+    onSwitchCommitted(listener: () => void) {
+      switchListeners.add(listener);
+      return { dispose: () => switchListeners.delete(listener) };
+    },
+  };
   const transitions = new Set<(from: TranscriptionState, to: TranscriptionState) => void>();
   const registration = registerMacOsApnsPushService({
     backendBaseUrl: fixture.sim.url,
@@ -83,6 +97,8 @@ function rig(
         return { dispose: () => transitions.delete(listener) };
       },
     },
+    releaseAudience,
+    ...(options.cachedTokens && { cachedTokens: () => options.cachedTokens }),
     logger,
   });
   if (registration) disposers.push(() => registration.dispose());
@@ -104,6 +120,9 @@ function rig(
       const tokens = await tokensFor(sub);
       await bus.emit(DOMAIN_EVENT.AUTH_SESSION_FOUND, { tokens, origin: "startup" });
       return tokens;
+    },
+    switchAudience() {
+      for (const listener of switchListeners) listener();
     },
     openGates() {
       coordinator.setAuthAvailable(true);
@@ -216,6 +235,39 @@ describe("remote push registration", () => {
     ]);
     expect(r.presentation.clearHeld).toHaveBeenCalledWith();
     expect(r.presentation.releaseHeld).not.toHaveBeenCalled();
+    expect(r.service?.getState()).toBe("none");
+  });
+
+  it("a release-audience switch revokes the registration and none is made again until a new session", async () => {
+    const r = rig();
+    const tokens = await r.signIn();
+    r.openGates();
+    await r.idle();
+    expect(r.service?.getState()).toBe("active");
+    r.switchAudience();
+    await r.idle();
+    expect(r.service?.getState()).toBe("none");
+    expect((await pushLog()).revocations).toEqual([
+      expect.objectContaining({ deviceId: DEVICE, sub: USER_A }),
+    ]);
+    expect(r.presentation.releaseHeld).toHaveBeenCalledTimes(1);
+    await r.bus.emit(DOMAIN_EVENT.AUTH_TOKENS_REFRESHED, { tokens });
+    r.coordinator.setDesktopPushOptIn(false);
+    r.coordinator.setDesktopPushOptIn(true);
+    await r.idle();
+    expect(r.service?.getState()).toBe("none");
+    const puts = async () =>
+      (await fixture.control.requestsTo("/notifications/push-tokens")).filter((q) => q.method === "PUT");
+    expect(await puts()).toHaveLength(1);
+    await r.signIn();
+    await r.idle();
+    expect(r.service?.getState()).toBe("active");
+  });
+
+  it("a switch committed before the service started keeps the cached session from registering", async () => {
+    const r = rig({ frozen: true, cachedTokens: await tokensFor(USER_A) });
+    r.openGates();
+    await r.idle();
     expect(r.service?.getState()).toBe("none");
   });
 

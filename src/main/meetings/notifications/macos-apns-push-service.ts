@@ -77,7 +77,7 @@ export class MacOsApnsPushService implements Disposable {
   private onboardingComplete = false;
   private recordingActive = false;
   private tokens: PushSessionTokens | undefined;
-  /** Nothing here sets it yet; a session found and a sign-out clear it. */
+  /** Set by `withdrawUntilRestart`; a session found and a sign-out clear it. */
   private withdrawnUntilRestart = false;
   private apnsToken: string | undefined;
   private retry: ReturnType<typeof setTimeout> | undefined;
@@ -151,6 +151,22 @@ export class MacOsApnsPushService implements Disposable {
     this.enqueue(() =>
       this.withdraw("none", tokens, () => {
         // Surfaces held for a push that will not come are shown now.
+        if (this.tokens) this.deps.presentation.releaseHeld();
+      }),
+    );
+  }
+
+  /**
+   * The process now runs on a release audience it is leaving: the registration is revoked while the
+   * session that made it can still reach its backend, and none is made again before a restart (or a
+   * new session).
+   */
+  withdrawUntilRestart(): void {
+    if (this.withdrawnUntilRestart) return;
+    this.withdrawnUntilRestart = true;
+    const tokens = this.tokens;
+    this.enqueue(() =>
+      this.withdraw("none", tokens, () => {
         if (this.tokens) this.deps.presentation.releaseHeld();
       }),
     );

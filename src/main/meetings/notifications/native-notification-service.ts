@@ -6,6 +6,7 @@ import type {
 import { APP_ERROR_CODE, type Disposable, Err, type Logger, Ok, type Result } from "../../../shared/index.js";
 import { errorMessage } from "../../../shared/text/index.js";
 import type { HostNotifications } from "../../platform/index.js";
+import { AgedMap } from "./aged-map.js";
 import { NativeNotificationCardPresenter } from "./card-presenter.js";
 import type { ShowNotificationCardWindow } from "./card-window.js";
 import { type FocusBridgeWindows, NativeNotificationFocusBridge } from "./focus-bridge.js";
@@ -69,7 +70,8 @@ type PendingPushClick = DesktopPushPresentation;
 /** The owner of every notification surface outside the pages: toasts, cards, the banner and the badge. */
 export class NativeNotificationService implements Disposable {
   readonly authority: NotificationAuthority;
-  private readonly recentlyShown = new Map<string, number>();
+  /** Ids shown within the de-duplication window, oldest first. */
+  private readonly recentlyShown: AgedMap<string, true>;
   private pendingPushClick: PendingPushClick | undefined;
   private lastBadgeCount = 0;
   private readonly surfaces: NativeNotificationSurfaceRegistry;
@@ -82,6 +84,7 @@ export class NativeNotificationService implements Disposable {
   constructor(private readonly deps: NativeNotificationServiceDeps) {
     this.logger = deps.logger;
     this.now = deps.now ?? Date.now;
+    this.recentlyShown = new AgedMap(DEDUPE_WINDOW_MS, this.now);
     this.authority = deps.authority ?? new NotificationAuthority(deps.logger);
     this.surfaces = new NativeNotificationSurfaceRegistry(deps.logger);
     this.focus = new NativeNotificationFocusBridge(deps.windows, deps.logger);
@@ -97,7 +100,7 @@ export class NativeNotificationService implements Disposable {
       isActivationAllowed: (context) => this.isActivationAllowed(context),
       register: (namespace, context, id, surface) => this.register(namespace, context, id, surface),
       focusAndBroadcast: (payload) => this.focusAndBroadcast(payload),
-      markShown: (id) => this.recentlyShown.set(id, this.now()),
+      markShown: (id) => this.recentlyShown.set(id, true),
       forget: (id) => this.recentlyShown.delete(id),
       logger: deps.logger,
     });
@@ -147,7 +150,7 @@ export class NativeNotificationService implements Disposable {
     this.lastBadgeCount = count;
     return this.deps.notifications.setBadgeCount(count)
       ? Ok(undefined)
-      : Err(APP_ERROR_CODE.CAPABILITY_UNAVAILABLE, "The application badge could not be set");
+      : Err(APP_ERROR_CODE.CAPABILITY_UNAVAILABLE, T.badgeWriteFailed);
   }
 
   getLastBadgeCount(): number {
@@ -235,13 +238,11 @@ export class NativeNotificationService implements Disposable {
   }
 
   isDuplicate(id: string): boolean {
-    const now = this.now();
-    const previous = this.recentlyShown.get(id);
-    this.recentlyShown.set(id, now);
-    for (const [known, at] of this.recentlyShown) {
-      if (now - at > DEDUPE_WINDOW_MS) this.recentlyShown.delete(known);
-    }
-    return previous !== undefined && now - previous <= DEDUPE_WINDOW_MS;
+    // Pruning stops at the first id still in the window, so a long run costs no more per call.
+    this.recentlyShown.prune();
+    const shownBefore = this.recentlyShown.has(id);
+    this.recentlyShown.set(id, true);
+    return shownBefore;
   }
 
   private routePushed(push: DesktopPushPresentation, localId: string, present: () => void): ShowAnswer {

@@ -27,19 +27,25 @@ export function createNativeNotificationSink(
   service: SinkService,
   logger: Pick<Logger, "warn">,
 ): NotificationSink {
-  const settle = (result: Result<ShowAnswer>, category: string, message: string): SinkAnswer => {
-    if (result.ok) return BY_ANSWER[result.value];
+  const settle = <T>(
+    result: Result<T>,
+    category: string,
+    message: string,
+    answer: (value: T) => SinkAnswer,
+  ): SinkAnswer => {
+    if (result.ok) return answer(result.value);
     logger.warn(message, { category, code: result.error.code });
     return SUPPRESSED_SINK_ERROR;
   };
+  const byAnswer = (value: ShowAnswer) => BY_ANSWER[value];
   return {
-    show: (request) => settle(service.show(toShowRequest(request)), request.category, T.nativeShowFailed),
+    show: (request) =>
+      settle(service.show(toShowRequest(request)), request.category, T.nativeShowFailed, byAnswer),
     showCard: (request) =>
-      settle(service.showCard(toCardRequest(request)), request.category, T.nativeShowCardFailed),
-    setBadgeCount: (request) => {
-      service.setBadgeCount(request.count);
-      return DELIVERED;
-    },
+      settle(service.showCard(toCardRequest(request)), request.category, T.nativeShowCardFailed, byAnswer),
+    // A badge the host refused is a failed write, never a delivery.
+    setBadgeCount: (request) =>
+      settle(service.setBadgeCount(request.count), request.category, T.nativeBadgeFailed, () => DELIVERED),
   };
 }
 

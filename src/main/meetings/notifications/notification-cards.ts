@@ -24,6 +24,8 @@ export interface NotificationCards extends Disposable {
   readonly showNotificationCardWindow: ShowNotificationCardWindow;
   /** The banner over the visible main window, served from the same origin as the cards. */
   readonly showForegroundBanner: ForegroundBannerFactory;
+  /** Whether the contents is an open card's or banner's, for decisions made per known window. */
+  ownsContents(contentsId: number): boolean;
 }
 
 /** The card windows of the run: one page store, one listener per card channel, one opener. */
@@ -49,6 +51,7 @@ export function createNotificationCards(deps: NotificationCardsDeps): Notificati
       store,
       logger: deps.logger,
     }),
+    ownsContents: (contentsId) => routes.has(contentsId),
     dispose: () => routes.dispose(),
   };
 }

@@ -228,19 +228,24 @@ describe("coordinator sink outcomes and events", () => {
     if (log) expect(logger.messages()).toContain(log);
   });
 
-  it("a badge that passes the policy is always delivered", () => {
+  it.each([
+    { name: "a badge the host sets is delivered", answer: Ok(undefined), outcome: { status: "delivered" } },
+    {
+      name: "a badge the host refuses is a sink error, not a delivery",
+      answer: { ok: false, error: { code: "CAPABILITY_UNAVAILABLE" } } as never,
+      outcome: { status: "suppressed", reason: "sink_error" },
+    },
+  ])("$name", ({ answer, outcome }) => {
     const logger = createRecordingLogger();
     const coordinator = new NotificationCoordinator({
       sink: createNativeNotificationSink(
-        { ...serviceAnswering(Ok("shown")), setBadgeCount: () => ({ ok: false }) as never },
+        { ...serviceAnswering(Ok("shown")), setBadgeCount: () => answer },
         logger,
       ),
       logger,
       forceAvailable: true,
     });
-    expect(coordinator.setBadgeCount({ category: "system", count: 3 })).toMatchObject({
-      status: "delivered",
-    });
+    expect(coordinator.setBadgeCount({ category: "system", count: 3 })).toMatchObject(outcome);
   });
 
   it("a throwing delivery listener is logged and the others still run", () => {

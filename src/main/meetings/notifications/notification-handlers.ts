@@ -61,8 +61,11 @@ export function registerBadgeHandler(
         return Err(APP_ERROR_CODE.FORBIDDEN, T.badgeOwnerMismatch, { channel });
       }
       if (!coordinator) return service.setBadgeCount(count);
-      // A suppression is a policy outcome, not a failure of the write.
-      coordinator.setBadgeCount({ category: "system", count });
+      // A suppression is a policy outcome, not a failure of the write; a refused write is one.
+      const outcome = coordinator.setBadgeCount({ category: "system", count });
+      if (outcome.status === "suppressed" && outcome.reason === "sink_error") {
+        return Err(APP_ERROR_CODE.CAPABILITY_UNAVAILABLE, T.badgeWriteFailed, { channel });
+      }
       return Ok(undefined);
     }),
   );

@@ -134,6 +134,8 @@ export const NOTIFICATION_TEXT = {
   optInChanged: "desktop_push_opt_in_changed",
   nativeShowFailed: "native show failed after coordinator delivery",
   nativeShowCardFailed: "native showCard failed after coordinator delivery",
+  nativeBadgeFailed: "native badge write failed after coordinator delivery",
+  badgeWriteFailed: "The application badge could not be set",
   onboardingPushed: "onboarding_status_pushed_from_renderer",
   badgeScopeRequired: "global scope and session owner are required for a renderer-originated badge write",
   badgeOwnerMismatch: "badge owner does not match the current session",

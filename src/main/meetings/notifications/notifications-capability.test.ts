@@ -20,7 +20,7 @@ const TOKENS = {
 const SCOPE = { kind: "workspace", workspaceId: WS, workspaceGeneration: 0 } as const;
 const OWNER = { kind: "session", userId: USER, sessionGeneration: 0 } as const;
 
-async function rig() {
+async function rig(options: { badgeRefused?: boolean } = {}) {
   const bus = createEventBus();
   const table = createHandlerTable();
   const cards = createCardOpenerFake();
@@ -38,7 +38,10 @@ async function rig() {
   const capability = registerNotificationsCapability({
     router: table,
     windows: { get: (type) => (type === "main" ? main : undefined), focusMain: () => {} },
-    notifications: createRecordedNotifications({ log: createCallLog(), supported: true, withCentre: false }),
+    notifications: {
+      ...createRecordedNotifications({ log: createCallLog(), supported: true, withCentre: false }),
+      ...(options.badgeRefused && { setBadgeCount: () => false }),
+    },
     bus,
     autoStart: {
       getState: () => Ok({ enabled: true, openAtLogin: true, openAsHidden: false }),
@@ -214,6 +217,17 @@ describe("badge writes", () => {
       value: undefined,
     });
     expect(r.capability.service.getLastBadgeCount()).toBe(0);
+  });
+
+  it("answers the failure when the host refuses the badge", async () => {
+    const r = await rig({ badgeRefused: true });
+    await r.signIn();
+    expect(
+      await r.call("set-badge-count", { scope: { kind: "global" }, owner: OWNER, count: 4 }),
+    ).toMatchObject({
+      ok: false,
+      error: { code: "CAPABILITY_UNAVAILABLE", message: "The application badge could not be set" },
+    });
   });
 });
 

@@ -1,6 +1,6 @@
 /** Values and texts of the remote push registration. */
 
-export const PUSH_REGISTRATION_PATH = "/api/v1/notifications/push-tokens";
+export { PUSH_REGISTRATION_PATH } from "../../../shared/backend/index.js";
 export const PUSH_RETRY_DELAY_MS = 60_000;
 /** A retracted push is removed again after each delay, for one the operating system shows late. */
 export const RETRACTION_REPEAT_DELAYS_MS: readonly number[] = [500, 2_000, 5_000];

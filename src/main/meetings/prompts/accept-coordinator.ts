@@ -37,14 +37,17 @@ export function createAcceptCoordinator(deps: AcceptCoordinatorDeps) {
         }
       }
       const previous = recording.meetingId;
-      if (promptModeOf(recording) === "switch" && previous !== undefined && previous !== meetingId) {
-        await deps.requestLinkBeforeSwitch(previous);
-      }
+      const switching =
+        promptModeOf(recording) === "switch" && previous !== undefined && previous !== meetingId;
+      if (switching) await deps.requestLinkBeforeSwitch(previous);
       const { title, application } = record.meeting;
       const sourceApplication = sourceApplicationOf(application);
+      // No backend record holds a detected call, so the recording creates its own meeting there.
       const started = await deps.transcription.joinMeeting(meetingId, {
         ...(title === undefined ? {} : { title }),
         ...(sourceApplication === undefined ? {} : { sourceApplication }),
+        attachToExisting: false,
+        ...(switching ? { replaceActive: true } : {}),
       });
       end(started.ok ? "ACCEPT_FINISHED" : "ACCEPT_FAILED", meetingId);
       return started;

@@ -174,7 +174,7 @@ describe("accept, dismiss and remind-later", () => {
     expect(s.service.getPromptState().version).toBe(version);
   });
 
-  it("starts the recording with the meeting's title and source, browser hosts as browser", async () => {
+  it("starts a recording that creates its backend meeting, with the title and source, browser hosts as browser", async () => {
     s = setUp();
     s.service.setAuthEnabled(true);
     const zoom = detectedMeeting({ application: "zoom", title: "Zoom call" });
@@ -185,9 +185,17 @@ describe("accept, dismiss and remind-later", () => {
       expect((await s.service.accept(meeting.id)).ok).toBe(true);
     }
     expect(s.transcription.calls).toEqual([
-      { op: "join", meetingId: zoom.id, options: { title: "Zoom call", sourceApplication: "zoom" } },
-      { op: "join", meetingId: chrome.id, options: { sourceApplication: "browser" } },
-      { op: "join", meetingId: slack.id, options: { title: "Huddle" } },
+      {
+        op: "join",
+        meetingId: zoom.id,
+        options: { title: "Zoom call", sourceApplication: "zoom", attachToExisting: false },
+      },
+      {
+        op: "join",
+        meetingId: chrome.id,
+        options: { sourceApplication: "browser", attachToExisting: false },
+      },
+      { op: "join", meetingId: slack.id, options: { title: "Huddle", attachToExisting: false } },
     ]);
     expect(s.service.getPromptState().inFlightAcceptId).toBeNull();
   });
@@ -257,6 +265,12 @@ describe("accept, dismiss and remind-later", () => {
     s.detection.emit("MEETING_DETECTED", A);
     expect((await s.service.accept(A.id)).ok).toBe(true);
     expect(linkPrompt.requestLinkBeforeSwitch).toHaveBeenCalledWith("calendar-1");
+    // The switch goes on: the recording being left is replaced rather than asked about again.
+    expect(s.transcription.calls.at(-1)).toMatchObject({
+      op: "join",
+      meetingId: A.id,
+      options: { replaceActive: true, attachToExisting: false },
+    });
     expect(s.logger.find(T.linkBeforeSwitchFailed)?.meta).toEqual({
       prevMeetingId: "calendar-1",
       error: "link window gone",

@@ -14,6 +14,10 @@ export interface MeetingTranscriptionStatus {
 export interface JoinMeetingOptions {
   title?: string;
   sourceApplication?: string;
+  /** False when the meeting has no backend record yet, so the recording creates one. */
+  attachToExisting?: boolean;
+  /** Stops the recording of another meeting first. */
+  replaceActive?: boolean;
 }
 
 /** What meeting prompting needs of the transcription service. */

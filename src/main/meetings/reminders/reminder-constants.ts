@@ -1,9 +1,7 @@
 /** Paths, timings, card copy and log texts of the meeting reminders. */
+import { REMINDER_API_PATHS } from "../../../shared/backend/index.js";
 
-export const REMINDER_API_PATHS = {
-  meetings: "/api/v1/meetings",
-  meeting: "/api/v1/meetings/:meetingId",
-} as const;
+export { REMINDER_API_PATHS };
 
 export function reminderMeetingPath(meetingId: string): string {
   return REMINDER_API_PATHS.meeting.replace(":meetingId", encodeURIComponent(meetingId));

@@ -15,6 +15,13 @@ export function appWindowUrl(token: number): string {
   return `${APP_WINDOW_URL}#velmora-window-${token}`;
 }
 
+const APP_WINDOW_TOKEN = /^#velmora-window-\d+$/;
+
+/** Whether `url` is an app window's neutral page, and not other markup of the same scheme. */
+export function isAppWindowUrl(url: string): boolean {
+  return url.startsWith(APP_WINDOW_URL) && APP_WINDOW_TOKEN.test(url.slice(APP_WINDOW_URL.length));
+}
+
 /**
  * App windows have no tab strip, address bar or browser shortcuts. Only a launch can open one, so
  * the browser is launched on the first and each further one comes from a second launch on the same

@@ -1,7 +1,13 @@
 import { inflateRawSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
 import { deliveryOf } from "./binding-messages.js";
-import { CHROMIUM_TEXT, PACK_REPLIES_FROM_CHARS } from "./chromium-constants.js";
+import { CHROMIUM_TEXT, PACK_REPLIES_DEEPER_THAN, PACK_REPLIES_FROM_CHARS } from "./chromium-constants.js";
+
+function nested(depth: number): unknown {
+  let value: unknown = 1;
+  for (let i = 0; i < depth; i++) value = [value];
+  return value;
+}
 
 describe("deliveryOf", () => {
   it("passes a small reply as it is", () => {
@@ -9,8 +15,11 @@ describe("deliveryOf", () => {
     expect(deliveryOf(reply)).toBe(reply);
   });
 
-  it("packs a large reply into deflated JSON text", () => {
-    const value = "x".repeat(PACK_REPLIES_FROM_CHARS);
+  // The protocol's parser refuses deep values, so a deep answer would never arrive as it is.
+  it.each([
+    ["a large reply", "x".repeat(PACK_REPLIES_FROM_CHARS)],
+    ["a deeply nested reply", nested(PACK_REPLIES_DEEPER_THAN * 8)],
+  ])("packs %s into deflated JSON text", (_name, value) => {
     const delivery = deliveryOf({ id: 7, ok: true, value });
     if (!("packed" in delivery)) throw new Error("not packed");
     expect(delivery.id).toBe(7);

@@ -1,6 +1,7 @@
 import { deflateRawSync } from "node:zlib";
 import { z } from "zod";
-import { CHROMIUM_TEXT, PACK_REPLIES_FROM_CHARS } from "./chromium-constants.js";
+import { nestsDeeperThan } from "../../../shared/payload/index.js";
+import { CHROMIUM_TEXT, PACK_REPLIES_DEEPER_THAN, PACK_REPLIES_FROM_CHARS } from "./chromium-constants.js";
 
 const Channel = z.string().min(1).max(256);
 
@@ -31,7 +32,8 @@ export function deliveryOf(reply: BindingReply): BindingDelivery {
   } catch {
     return { id: reply.id, ok: false, error: CHROMIUM_TEXT.callFailed };
   }
-  if (text.length < PACK_REPLIES_FROM_CHARS) return reply;
+  if (text.length < PACK_REPLIES_FROM_CHARS && !nestsDeeperThan(reply, PACK_REPLIES_DEEPER_THAN))
+    return reply;
   return { id: reply.id, packed: deflateRawSync(text, { level: 1 }).toString("base64") };
 }
 

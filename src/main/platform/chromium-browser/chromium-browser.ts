@@ -49,14 +49,17 @@ import { type ChromiumIpc, createChromiumIpc } from "./chromium-ipc.js";
 import { ChromiumWebContents } from "./chromium-web-contents.js";
 import { ChromiumWindow } from "./chromium-window.js";
 import { createConfiguredScreen, readBrowserScreen } from "./configured-screen.js";
+import { dropGuardSource } from "./drop-guard.js";
 import { createHostLimitations } from "./host-limitations.js";
-import { answerPopup } from "./navigation-decisions.js";
+import { holdNewPages } from "./new-page-hold.js";
+import { closeUnpolicedPaths, guardOpaqueFrames } from "./opaque-frame-guard.js";
 import { attachOsWindow } from "./os-window.js";
 import { createPermissionSettings } from "./permission-settings.js";
 import { createPopupGuard } from "./popup-guard.js";
 import { createRequestRouter } from "./request-router.js";
 import { createSchemeRouter } from "./scheme-router.js";
 import { shortcutGuardSource } from "./shortcut-guard.js";
+import { createStreamRedirectGuard } from "./stream-redirect-guard.js";
 import {
   createRequestDescriber,
   createRequestIds,
@@ -65,6 +68,7 @@ import {
 } from "./web-request-bridge.js";
 import { attachWindowGuard, type WindowGuard } from "./window-guard.js";
 import { createWindowManagerHints, type WindowManagerHint } from "./window-manager-hints.js";
+import { windowOpenGuardSource } from "./window-open-guard.js";
 
 // Required rather than imported: importing a CommonJS package makes Node scan its whole bundle
 // for export names first, which costs start-up a tenth of a second.
@@ -170,6 +174,7 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
     describe: describeRequest,
   });
   const limitations = createHostLimitations(log);
+  const streams = createStreamRedirectGuard();
   const hints = createWindowManagerHints({ processes: options.processes, env: options.env });
   /** App windows by the number the window manager knows them by. */
   const xWindows = new Map<number, ChromiumWindow>();
@@ -272,12 +277,8 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
       contents.events.emit("render-process-gone", details);
       options.onRenderProcessGone?.(contents, details);
     });
-    // Popups that ask for an address were decided at their first request; this one asked for none.
-    page.on("popup", (popup) => {
-      const details = { url: popup.url(), frameName: "", disposition: "new-window" };
-      if (answerPopup(contents, details, { openExternal }).action === "deny")
-        void popup.close().catch(() => {});
-    });
+    // Popups are closed before they start; one that got this far goes too.
+    page.on("popup", (popup) => void popup.close().catch(() => {}));
     page.on("download", (download) => void downloads.offer(download, contents.id));
     page.on("dialog", (dialog) => {
       // A window close the user asked for goes through the app's close handling, never straight to the browser.
@@ -329,11 +330,12 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
         source: shortcutGuardSource(),
         worldName: BRIDGE_WORLD_NAME,
       });
-      const os = await attachOsWindow(session, (next, previous) => window.applyReading(next, previous));
+      const os = await attachOsWindow(session, (next, previous) => window.applyOsReading(next, previous));
       window.attachOsWindow(os);
       guard = await attachWindowGuard(session, (focused) => window.applyOsFocus(focused));
     }
     await watchPopups(session, contents);
+    await streams.watch(session);
     const body = bridgeName ? options.bridgeScript(bridgeName) : undefined;
     if (body) {
       const scheme =
@@ -477,6 +479,7 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
       rmSync(profilePath, { recursive: true, force: true });
       rmSync(resetMarker, { force: true });
     }
+    closeUnpolicedPaths(profilePath);
     const probed = headless ? undefined : hints.probe();
     // The unsupported-switch bar would otherwise sit at the top of every app window run as root.
     const flags = chromiumLaunchFlags(
@@ -505,7 +508,14 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
       handleSIGHUP: false,
     });
     log.info("Browser launched", { headless });
+    // Every frame of every page, sandboxed frames in processes of their own included: a page never
+    // gets a window to script, and a drop never opens what was dropped.
+    await context.addInitScript({ content: windowOpenGuardSource() });
+    await context.addInitScript({ content: dropGuardSource() });
+    await guardOpaqueFrames(context);
     browserSession = await context.browser()?.newBrowserCDPSession();
+    if (browserSession) await holdNewPages(browserSession, (target) => popups.judge(target), log);
+    else log.warn("New pages cannot be held at their start; popups are refused at their first request");
     await permissions.start();
     const routeRequest = createRequestRouter({
       schemes,
@@ -514,6 +524,7 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
       contentsOfPage: (page) => contentsByPage.get(page),
       popups,
       permissions,
+      streams,
       openExternal,
       log,
     });

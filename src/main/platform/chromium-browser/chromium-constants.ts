@@ -1,3 +1,4 @@
+import { MAX_CROSSING_CHARS } from "../../../shared/payload/index.js";
 import { SCHEME_ORIGINS } from "../common/scheme-origins.js";
 import type { PrivilegedScheme } from "../port/index.js";
 
@@ -41,10 +42,15 @@ export const PROFILE_RESET_MARKER = "browser-profile.reset";
 /** Added to a launch after hardware acceleration was switched off. */
 export const SOFTWARE_RENDERING_FLAGS = ["--disable-gpu-compositing", "--disable-gpu-rasterization"] as const;
 
-/** Larger IPC messages are refused before they reach a handler. */
-export const MAX_IPC_MESSAGE_BYTES = 4 * 1024 * 1024;
+/** Larger IPC messages are refused before they reach a handler; the bridges refuse them first. */
+export const MAX_IPC_MESSAGE_BYTES = MAX_CROSSING_CHARS;
 /** From this JSON length an answer crosses deflated: the protocol's cost grows with the text it carries. */
 export const PACK_REPLIES_FROM_CHARS = 64 * 1024;
+/**
+ * An answer nested deeper than this also crosses deflated: the protocol's own parser refuses deep
+ * values (about 300 levels), while the bridge's parser takes any depth.
+ */
+export const PACK_REPLIES_DEEPER_THAN = 64;
 
 export const RESERVED_HOST_SUFFIX = ".invalid";
 

@@ -85,6 +85,14 @@ export class ChromiumWindow implements HostWindow {
     if (this.options.skipTaskbar) setHint("skip_taskbar", true);
   }
 
+  /**
+   * A reading of the OS window. A hidden window waits parked, and a window manager that keeps it at
+   * a screen's edge meanwhile moved it, not the user: those readings are not the window's bounds.
+   */
+  applyOsReading(next: OsWindowReading, previous: OsWindowReading): void {
+    if (this.visible) this.applyReading(next, previous);
+  }
+
   /** What the OS window did, by the user or by a call here. */
   applyReading(next: OsWindowReading, previous: OsWindowReading): void {
     if (this.destroyed) return;

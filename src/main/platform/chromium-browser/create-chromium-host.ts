@@ -100,7 +100,9 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
   const os = createRecordedOs({
     log,
     systemVersion: release(),
-    ...(env[OPEN_EXTERNAL_SETTING] === DESKTOP_OPENER && { launchExternal: (url) => openWithDesktop(url) }),
+    ...(env[OPEN_EXTERNAL_SETTING] === DESKTOP_OPENER && {
+      launchExternal: (url) => openWithDesktop(url, { env }),
+    }),
   });
   const browser = createChromiumBrowser({
     processes: processHost.processes,

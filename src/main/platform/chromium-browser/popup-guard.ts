@@ -1,8 +1,9 @@
 import type { CDPSession, Page } from "playwright-core";
 import type { HostLogger } from "../common/host-logger.js";
 import type { WindowOpenDetails } from "../port/index.js";
+import { isAppWindowUrl } from "./app-window-opener.js";
 import { POPUP_OPEN_WAIT_MS } from "./chromium-constants.js";
-import { type ChromiumWebContents, withoutHash } from "./chromium-web-contents.js";
+import type { ChromiumWebContents } from "./chromium-web-contents.js";
 import { answerPopup, type NavigationDecisionDeps } from "./navigation-decisions.js";
 
 export interface WindowOpenEvent {
@@ -21,33 +22,48 @@ interface PendingOpen extends Opener {
   at: number;
 }
 
+/** A page the browser made, paused before any of its script runs, as the protocol describes it. */
+export interface NewTarget {
+  targetId: string;
+  url: string;
+  openerId?: string;
+}
+
+export type TargetVerdict = "run" | "close";
+
 export interface PopupGuardDeps extends NavigationDecisionDeps {
   contentsOfPage(page: Page): ChromiumWebContents | undefined;
   log: Pick<HostLogger, "warn">;
   now?: () => number;
 }
 
+/** The pages the host opens itself: Playwright's blank page, or a headed app window's neutral page. */
+function isOwnPageStart(target: NewTarget): boolean {
+  return target.openerId === undefined && (target.url === "about:blank" || isAppWindowUrl(target.url));
+}
+
 /**
- * Popups are decided at their first request. The browser announces a window's opening to its
- * opener's session before the popup asks for anything, and the popup's first request has no frame
- * yet, so the two meet by address.
+ * The app's pages never get a window: every page the browser makes that the host did not open (a
+ * popup, a dropped file or link, a tab the browser opened) is closed while it waits to start. A popup's
+ * address still reaches its opener's window-open handler, which may send it to the system browser.
  */
 export function createPopupGuard(deps: PopupGuardDeps) {
   const now = deps.now ?? Date.now;
   const pending: PendingOpen[] = [];
-  const waiters = new Set<{ url: string; resolve(open: PendingOpen | undefined): void }>();
+  const waiters = new Set<{ openerId: string; resolve(open: PendingOpen | undefined): void }>();
 
   function prune(): void {
     while (pending[0] && now() - pending[0].at > POPUP_OPEN_WAIT_MS) pending.shift();
   }
 
-  function take(url: string): Promise<PendingOpen | undefined> {
+  /** The opener's announcement and the new target arrive on different sessions, in either order. */
+  function take(openerId: string): Promise<PendingOpen | undefined> {
     prune();
-    const at = pending.findIndex((open) => withoutHash(open.details.url) === withoutHash(url));
+    const at = pending.findIndex((open) => open.targetId === openerId);
     if (at >= 0) return Promise.resolve(pending.splice(at, 1)[0]);
     return new Promise((resolve) => {
       const waiter = {
-        url,
+        openerId,
         resolve: (open: PendingOpen | undefined) => {
           clearTimeout(timer);
           waiters.delete(waiter);
@@ -57,18 +73,6 @@ export function createPopupGuard(deps: PopupGuardDeps) {
       const timer = setTimeout(() => waiter.resolve(undefined), POPUP_OPEN_WAIT_MS);
       waiters.add(waiter);
     });
-  }
-
-  /** A refused popup never loaded; its empty window is closed behind it. */
-  async function closeUncommitted(opener: Opener): Promise<void> {
-    const { targetInfos } = (await opener.session.send("Target.getTargets")) as {
-      targetInfos: { targetId: string; type: string; url: string; openerId?: string }[];
-    };
-    for (const target of targetInfos) {
-      if (target.type !== "page" || target.openerId !== opener.targetId) continue;
-      if (target.url !== "" && target.url !== "about:blank") continue;
-      await opener.session.send("Target.closeTarget", { targetId: target.targetId }).catch(() => {});
-    }
   }
 
   return {
@@ -83,20 +87,23 @@ export function createPopupGuard(deps: PopupGuardDeps) {
         },
         at: now(),
       };
-      const waiter = [...waiters].find((w) => withoutHash(w.url) === withoutHash(event.url));
+      const waiter = [...waiters].find((w) => w.openerId === opener.targetId);
       if (waiter) waiter.resolve(open);
       else pending.push(open);
     },
 
-    /** A popup's first request, before its page exists; true when refused. */
-    async refuseFirstRequest(url: string): Promise<boolean> {
-      const open = await take(url);
-      if (!open) {
-        deps.log.warn("Refused a new window no window of the app opened", { url });
-        return true;
-      }
-      if (answerPopup(open.contents, open.details, deps).action === "allow") return false;
-      void closeUncommitted(open).catch(() => {});
+    /** A new page waiting to start: only the host's own pages run. */
+    async judge(target: NewTarget): Promise<TargetVerdict> {
+      if (isOwnPageStart(target)) return "run";
+      const open = target.openerId === undefined ? undefined : await take(target.openerId);
+      if (open) answerPopup(open.contents, open.details, deps);
+      else deps.log.warn("Closed a page no window of the app opened", { url: target.url });
+      return "close";
+    },
+
+    /** A popup's first request, before its page exists: a popup never loads. */
+    refuseFirstRequest(url: string): true {
+      deps.log.warn("Refused a new window no window of the app opened", { url });
       return true;
     },
 

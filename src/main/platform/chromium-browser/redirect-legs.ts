@@ -2,6 +2,7 @@ import type { Request, Route } from "playwright-core";
 import type { WebRequestListeners } from "../host-kit/recorded-session.js";
 import type { HeaderMap, WebRequestDetails } from "../port/index.js";
 import { MAX_REDIRECT_LEGS } from "./chromium-constants.js";
+import type { StreamRedirectGuard } from "./stream-redirect-guard.js";
 import { toHeaderRecord } from "./web-request-bridge.js";
 
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
@@ -13,6 +14,20 @@ export interface RedirectLegDeps {
   refuseRedirect?(url: string): boolean;
   /** Reserved hosts never reach the network, not even as a redirect target. */
   isReserved(url: string): boolean;
+  /** Told of a stream that goes on with changed headers, whose redirects the browser follows itself. */
+  streams: Pick<StreamRedirectGuard, "track">;
+}
+
+/** Where a redirect answer sends the request next, with the method the browser uses there; nothing for any other answer. */
+export function nextLeg(
+  from: { url: string; method: string },
+  status: number,
+  location: string | undefined,
+): { url: string; method: string } | undefined {
+  if (!REDIRECT_STATUSES.has(status) || location === undefined || !URL.canParse(location, from.url))
+    return undefined;
+  const keepsMethod = status === 307 || status === 308 || (status !== 303 && from.method !== "POST");
+  return { url: new URL(location, from.url).href, method: keepsMethod ? from.method : "GET" };
 }
 
 function isEventStream(request: Request, headers: Record<string, string>): boolean {
@@ -50,18 +65,15 @@ export async function sendThroughLegs(route: Route, deps: RedirectLegDeps): Prom
     const headers = answer?.requestHeaders ? toHeaderRecord(answer.requestHeaders) : sent;
     if (leg === 0 && !request.isNavigationRequest()) {
       if (sameHeaders(headers, sent)) return route.continue();
-      if (isEventStream(request, sent)) return route.continue({ headers });
+      if (isEventStream(request, sent)) {
+        deps.streams.track(method, url);
+        return route.continue({ headers });
+      }
     }
     const response = await route.fetch({ url, method, headers, maxRedirects: 0 });
-    const location = response.headers().location;
-    if (!REDIRECT_STATUSES.has(response.status()) || location === undefined)
-      return route.fulfill({ response });
-    url = new URL(location, url).href;
-    if (
-      response.status() === 303 ||
-      (method === "POST" && response.status() !== 307 && response.status() !== 308)
-    )
-      method = "GET";
+    const next = nextLeg({ url, method }, response.status(), response.headers().location);
+    if (!next) return route.fulfill({ response });
+    ({ url, method } = next);
     if (deps.isReserved(url) || deps.refuseRedirect?.(url)) return route.abort("blockedbyclient");
   }
   return route.abort("failed");

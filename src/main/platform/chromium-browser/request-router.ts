@@ -7,6 +7,7 @@ import type { PopupGuard } from "./popup-guard.js";
 import { sendThroughLegs } from "./redirect-legs.js";
 import { isReservedHost } from "./reserved-hosts.js";
 import type { createSchemeRouter } from "./scheme-router.js";
+import type { StreamRedirectGuard } from "./stream-redirect-guard.js";
 import type { RequestDescriber, WebRequestSource } from "./web-request-bridge.js";
 
 export interface RequestRouterDeps extends NavigationDecisionDeps {
@@ -16,6 +17,7 @@ export interface RequestRouterDeps extends NavigationDecisionDeps {
   contentsOfPage(page: Page): ChromiumWebContents | undefined;
   popups: PopupGuard;
   permissions: Pick<PermissionSettings, "prepare">;
+  streams: Pick<StreamRedirectGuard, "track">;
   log: Pick<HostLogger, "warn">;
 }
 
@@ -80,6 +82,7 @@ export function createRequestRouter(deps: RequestRouterDeps) {
       listeners,
       details,
       isReserved: (url) => isReservedHost(new URL(url)),
+      streams: deps.streams,
       ...(navigating && { refuseRedirect: (url: string) => refuseNavigation(navigating, url, true, deps) }),
     });
   }

@@ -1,3 +1,4 @@
+import type { Result } from "../../../shared/index.js";
 import type { ClipboardData, HostOs, MediaAccessKind, MediaAccessStatus } from "../port/index.js";
 import type { RecordingCallLog } from "./call-log.js";
 
@@ -16,8 +17,11 @@ export interface RecordedOs extends HostOs {
 export interface RecordedOsDeps {
   log: RecordingCallLog;
   systemVersion: string;
-  /** Also hands links to the desktop (after recording them); absent, links are only recorded. */
-  launchExternal?: (url: string) => Promise<void>;
+  /**
+   * Also hands links to the desktop (after recording them); absent, links are only recorded. Its Err
+   * rejects `openExternal` with the error's message and code, as a desktop shell's opener rejects.
+   */
+  launchExternal?: (url: string) => Promise<Result<void>>;
 }
 
 /** Only these reach the desktop's opener; anything else could start an arbitrary handler. */
@@ -38,7 +42,9 @@ export function createRecordedOs(deps: RecordedOsDeps): RecordedOs {
       record("openExternal", url);
       if (openFailure !== null) throw new Error(openFailure);
       opened.push(url);
-      if (deps.launchExternal && isLaunchableExternalUrl(url)) await deps.launchExternal(url);
+      if (!deps.launchExternal || !isLaunchableExternalUrl(url)) return;
+      const launched = await deps.launchExternal(url);
+      if (!launched.ok) throw Object.assign(new Error(launched.error.message), { code: launched.error.code });
     },
     writeClipboardText(text) {
       record("writeClipboardText", text);

@@ -8,6 +8,7 @@ export interface ClipboardData {
 }
 
 export interface HostOs {
+  /** Settles once the desktop took the link; rejects when it could not open it. */
   openExternal(url: string): Promise<void>;
   writeClipboardText(text: string): void;
   writeClipboard(data: ClipboardData): void;

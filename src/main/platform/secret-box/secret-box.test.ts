@@ -64,6 +64,25 @@ describe("secret box", () => {
     expect(() => statSync(join(dir, SECRET_BOX.keyFileName))).toThrow();
   });
 
+  it("records the data an installation sealed before the marker existed at their first open, so losing the key later is refused", () => {
+    const sealed = boxIn(dir).encryptString("sealed before the marker");
+    unlinkSync(markerPath());
+    expect(boxIn(dir).decryptString(sealed)).toBe("sealed before the marker");
+    expect(existsSync(markerPath())).toBe(true);
+    for (const file of [SECRET_BOX.keyFileName, SECRET_BOX.keyCheckFileName]) unlinkSync(join(dir, file));
+    const box = boxIn(dir);
+    expect(box.isEncryptionAvailable()).toBe(false);
+    expect(() => box.decryptString(sealed)).toThrow(/undecryptable/);
+    expect(existsSync(join(dir, SECRET_BOX.keyFileName))).toBe(false);
+  });
+
+  it("still opens old data when their marker cannot be written", () => {
+    const sealed = boxIn(dir).encryptString("old");
+    rmSync(join(dir, SECRET_BOX.storesDirName), { recursive: true });
+    writeFileSync(join(dir, SECRET_BOX.storesDirName), "a file where the stores folder should be");
+    expect(boxIn(dir).decryptString(sealed)).toBe("old");
+  });
+
   it("makes a new key when the key files are lost before any encrypted data were written", () => {
     const first = boxIn(dir);
     expect(first.isEncryptionAvailable()).toBe(true);

@@ -203,6 +203,12 @@ export function createSecretBox(deps: SecretBoxDeps): SecretBox {
       if (buffer.length < HEADER_BYTES + SECRET_BOX.tagBytes || buffer[0] !== SECRET_BOX.formatVersion) {
         throw new Error(SECRET_BOX_MESSAGES.undecryptable);
       }
+      // Data sealed before the marker existed are recorded when first read, so a later lost key is refused.
+      try {
+        markEncryptedData();
+      } catch (error) {
+        deps.logger.warn(SECRET_BOX_MESSAGES.markerUnwritable, { error: errorMessage(error) });
+      }
       try {
         const decipher = createDecipheriv(ALGORITHM, key, buffer.subarray(1, HEADER_BYTES));
         decipher.setAuthTag(buffer.subarray(buffer.length - SECRET_BOX.tagBytes));

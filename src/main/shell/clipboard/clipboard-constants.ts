@@ -3,6 +3,7 @@
 export const ALLOWED_SURFACES: Readonly<Record<string, ReadonlySet<string>>> = {
   user_copy: new Set([
     "sign-in-support-id",
+    "sign-in-network-diagnostics",
     "follow-up-email",
     "meeting-notes",
     "shared-meeting-notes",

@@ -223,15 +223,17 @@ export class CrashRecovery {
       }
     }
     this.state = recordCrash(this.state, this.now().getTime());
-    await this.saveCrashState();
+    const saved = this.saveCrashState();
     if (shouldEnterSafeMode(this.state)) {
+      await saved;
       logger.warn(CRASH_LOG_TEXT.safeModeEntered);
       this.state = { ...this.state, safeModeActive: true };
       void this.saveCrashState();
       await this.loadCrashPage(window);
       return;
     }
-    await this.clearRendererSessionData(window);
+    // The crash is on disk before the new window exists; clearing the session meanwhile costs no wait.
+    await Promise.all([saved, this.clearRendererSessionData(window)]);
     if (!window.isDestroyed()) window.destroy();
     this.options.onWindowRecreated?.();
     const created = this.windowRegistry?.createMainWindow();
@@ -246,8 +248,10 @@ export class CrashRecovery {
 
   async clearRendererSessionData(_window: HostWindow): Promise<void> {
     try {
-      await this.deps.session.clearCache();
-      await this.deps.session.clearStorageData({ storages: ["cachestorage", "serviceworkers"] });
+      await Promise.all([
+        this.deps.session.clearCache(),
+        this.deps.session.clearStorageData({ storages: ["cachestorage", "serviceworkers"] }),
+      ]);
     } catch (error) {
       this.deps.logger.debug(CRASH_LOG_TEXT.clearSessionFailed, { error: errorMessage(error) });
     }

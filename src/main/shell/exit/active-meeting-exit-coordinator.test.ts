@@ -106,6 +106,16 @@ describe("an active-meeting exit", () => {
     expect(logger.find("exit_link_wait_skipped")?.meta).toEqual({ cause: "no_live_main_window" });
   });
 
+  it("skips the link wait when no page shows the prompt", async () => {
+    link.pending = true;
+    link.shown = false;
+    await expect(coordinator().prepareForExit("plain_quit")).resolves.toMatchObject({
+      link: "not_applicable",
+    });
+    expect(link.waits).toEqual([]);
+    expect(logger.find("exit_link_wait_skipped")?.meta).toEqual({ cause: "prompt_not_shown" });
+  });
+
   it.each([
     [
       "expediting joiner",

@@ -203,6 +203,11 @@ export function createActiveMeetingExitCoordinator(
       run.log.info(EXIT_LOG.linkWaitSkipped, { cause: "no_live_main_window" });
       return "not_applicable";
     }
+    // An exit waits only on what the user can see and answer.
+    if (!link.isShown()) {
+      run.log.info(EXIT_LOG.linkWaitSkipped, { cause: "prompt_not_shown" });
+      return "not_applicable";
+    }
     if (run.expedited) return "expedited";
     const wait: LinkWait = { controller: new AbortController(), deadlineMs: now() + waitMs };
     run.linkWait = wait;

@@ -133,9 +133,6 @@ export const ABORT_REASONS = {
   editorLockFailed: (context: string, message: string) => `${context} editor lock failed: ${message}`,
 } as const;
 
-/** The context key under which a RESTART_BLOCKED error carries its blockers; the pages read the same key. */
-export const RESTART_BLOCKERS_CONTEXT_KEY = "blockers";
-
 export const EXIT_LOG = {
   skippedAfterDispose: "exit_skipped_after_dispose",
   failedUnhandled: "exit_failed_unhandled",

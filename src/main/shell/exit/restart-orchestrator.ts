@@ -478,6 +478,15 @@ export function createRestartOrchestrator(deps: RestartOrchestratorDeps): AppRes
     return Ok();
   }
 
+  /**
+   * An edit reported while the lock was on its way (typed just before the Quit) voids the consent;
+   * the user is asked about it rather than the Quit being dropped unseen.
+   */
+  async function consentAskedAgain(): Promise<boolean> {
+    const asked = await askBeforeMeetingExitConfirmations();
+    return asked.ok && asked.value && exitConsentStillValid();
+  }
+
   async function preparePlainQuit(): Promise<boolean> {
     plainQuit.send({ type: "PREPARATION_REQUESTED" });
     if (isRestarting()) {
@@ -516,7 +525,7 @@ export function createRestartOrchestrator(deps: RestartOrchestratorDeps): AppRes
         return false;
       }
     }
-    if (!exitConsentStillValid()) {
+    if (!exitConsentStillValid() && !(await consentAskedAgain())) {
       abortOrNotifyQuitCancelled(ABORT_REASONS.plainQuitConsentChanged);
       return false;
     }

@@ -6,7 +6,8 @@ import { createMemoryHost } from "../../platform/memory/index.js";
 import { createIpcRouter, TrustedSenderRegistry } from "../ipc/index.js";
 import { UnsavedEditorQuitGuard } from "./unsaved-editor-quit-guard.js";
 
-type PageAnswer = "ack" | "unreported" | "silent";
+/** "late-report": the report of a keystroke made just before the Quit reaches main after the lock. */
+type PageAnswer = "ack" | "unreported" | "silent" | "late-report";
 
 const created: UnsavedEditorQuitGuard[] = [];
 
@@ -52,6 +53,7 @@ function setup(options: { shuttingDown?: boolean } = {}) {
     locks.push(lock);
     page.token = lock.token;
     if (!lock.locked || page.answer === "silent") return;
+    if (page.answer === "late-report") dirty(true);
     ack({ token: lock.token, locked: true, hasUnreportedEdit: page.answer === "unreported" });
   });
   const dirty = (value: unknown, from = main.webContents.id) =>
@@ -110,6 +112,24 @@ describe("the unsaved-editor quit guard", () => {
     await vi.waitFor(() => expect(host.app.control.exitCode).toBe(0));
     expect(boxes()).toEqual(["Unsaved changes", "Unsaved changes"]);
   });
+
+  it.each([
+    { answer: DISCARD, exitCode: 0, name: "discarding quits" },
+    { answer: STAY, exitCode: null, name: "staying keeps the app and releases the lock" },
+  ])(
+    "asks when a keystroke's report arrives while the Quit's lock is on its way; $name",
+    async ({ answer, exitCode }) => {
+      const { host, boxes, page, locks } = setup();
+      page.answer = "late-report";
+      host.dialogs.control.answerNextMessageBox(answer);
+      host.app.quit();
+      await vi.waitFor(() => expect(boxes()).toEqual(["Unsaved changes"]));
+      await settle();
+      await settle();
+      expect(host.app.control.exitCode).toBe(exitCode);
+      if (exitCode === null) expect(locks.at(-1)).toEqual({ token: "", locked: false });
+    },
+  );
 
   it("shows the unverified-editor dialog when the page never acknowledges; staying releases the lock", async () => {
     vi.useFakeTimers();

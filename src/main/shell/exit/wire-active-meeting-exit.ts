@@ -70,7 +70,8 @@ export function wireRecordingQuitGuard(
   return setupRecordingQuitGuard(deps.registry, {
     isRecording: () => isMeetingPilotCapturing(transcription.getStatus()),
     isStopping: () => transcription.getStatus().state === "stopping",
-    hasPendingLinkPrompt: () => deps.link.hasPending(),
+    // A prompt no page shows holds no quit: nobody could answer it.
+    hasPendingLinkPrompt: () => deps.link.hasPending() && deps.link.isShown(),
     prepareForExit: (reason, options) => coordinator.prepareForExit(reason, options),
     expedite: () => coordinator.expedite(),
     confirmQuit: () => showMeetingPilotQuitConfirmation(deps.dialogs, deps.mainWindow()),

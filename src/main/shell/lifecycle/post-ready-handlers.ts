@@ -68,20 +68,22 @@ export interface AppLifecycleDeps {
   onWillQuit: () => void;
 }
 
-/** "ready" starts the post-ready start-up once per process; "will-quit" hands over to a pending restart. */
-export function setupAppLifecycle(deps: AppLifecycleDeps): void {
+/**
+ * "ready" reports the state and starts the post-ready start-up, once per process; "will-quit" hands
+ * over to a pending restart. Answers that ready step, for a host that was ready before this listened.
+ */
+export function setupAppLifecycle(deps: AppLifecycleDeps): () => void {
   let started = false;
-  deps.registry.register(
-    "ready",
-    () => {
-      deps.emitLifecycle("ready");
-      if (started) return;
-      started = true;
-      void deps.startPostReady().catch(() => {});
-    },
-    { name: "app-lifecycle:ready", priority: PRIORITY_LIFECYCLE },
-  );
+  const ready = () => {
+    if (started) return;
+    started = true;
+    deps.emitLifecycle("ready");
+    // The start awaits the same run and reports its failure; the shell's event must not.
+    void deps.startPostReady().catch(() => {});
+  };
+  deps.registry.register("ready", ready, { name: "app-lifecycle:ready", priority: PRIORITY_LIFECYCLE });
   registerWillQuitHandler(deps.registry, deps.onWillQuit);
+  return ready;
 }
 
 /** "will-quit" comes only once every before-quit veto has cleared: the moment a pending restart relaunches. */

@@ -4,14 +4,17 @@ import { createStubPermissionAdapter, type PermissionAdapter } from "../startup/
 import { createLinuxPermissionAdapter } from "./linux-permission-adapter.js";
 import { LINUX_MICROPHONE_STATUS_ENV } from "./permission-constants.js";
 
-/** The adapter of the platform the app runs on; platforms without one of their own get the stub. */
+/**
+ * The adapter of the platform the app runs on; platforms without one of their own get the stub. The
+ * microphone switch is a test switch: a packaged build ignores it.
+ */
 export function createDefaultPermissionAdapter(
   host: Pick<DesktopHost, "app">,
   env: Readonly<Record<string, string | undefined>>,
 ): PermissionAdapter {
   if (host.app.platform === "linux") {
     return createLinuxPermissionAdapter(
-      env,
+      host.app.isPackaged ? {} : env,
       LINUX_MICROPHONE_STATUS_ENV,
       createLogger("permissions:adapter:linux"),
     );

@@ -7,6 +7,7 @@ export {
 export {
   FALLBACK_PERMISSIONS,
   LINUX_MICROPHONE_STATUS_ENV,
+  NOTIFICATION_SURFACE_PERMISSIONS,
   PERMISSION_TEXT,
   WINDOW_PERMISSIONS,
 } from "./permission-constants.js";
@@ -14,6 +15,7 @@ export { registerPermissionHandlers } from "./permission-handlers.js";
 export { PermissionService } from "./permission-service.js";
 export { setupPermissionHandler } from "./permission-session-handlers.js";
 export {
+  type NotificationSurfaceLookup,
   type PermissionRegistry,
   resolveDisplayMediaFrame,
   resolvePermissions,

@@ -4,8 +4,9 @@ import type { PermissionAdapter } from "../startup/index.js";
 import { PERMISSION_TEXT } from "./permission-constants.js";
 
 /**
- * Linux gates none of the three types and shows no prompt of its own; whether the microphone may
- * be used is the configuration's answer (granted unless it says otherwise).
+ * Linux shows no prompt of its own and gates nothing by itself; whether the microphone may be used
+ * is the configuration's answer (granted unless it says otherwise), and a microphone the
+ * configuration names guards capture, so a denial refuses the recording.
  */
 export function createLinuxPermissionAdapter(
   env: Readonly<Record<string, string | undefined>>,
@@ -29,7 +30,7 @@ export function createLinuxPermissionAdapter(
     openPrivacyRoot: async () => {
       logger.warn(PERMISSION_TEXT.linuxNoPrivacyRoot);
     },
-    isGated: () => false,
+    isGated: (type) => type === "microphone" && env[microphoneKey] !== undefined,
     canPrompt: () => false,
   };
 }

@@ -20,6 +20,9 @@ export const WINDOW_PERMISSIONS: Readonly<Record<WindowType, ReadonlySet<string>
 /** A contents that no registered window owns is granted nothing. */
 export const FALLBACK_PERMISSIONS: ReadonlySet<string> = new Set();
 
+/** Notification cards and banners are served whole from memory and reach nothing, so they need nothing. */
+export const NOTIFICATION_SURFACE_PERMISSIONS: ReadonlySet<string> = new Set();
+
 export const PERMISSION_TEXT = {
   unknownContents: "Permission request from unknown webContents, using fallback",
   nonGated: "openSettings called for non-gated permission type",
@@ -31,3 +34,5 @@ export const PERMISSION_TEXT = {
 
 /** Where the Linux adapter reads whether the microphone may be used; "denied" turns capture's microphone off. */
 export const LINUX_MICROPHONE_STATUS_ENV = "VELMORA_MICROPHONE_PERMISSION";
+
+export const PERMISSION_HANDLER_NAMES = { focus: "permissions:status-on-focus" } as const;

@@ -6,7 +6,7 @@ import {
   type PermissionStatusSnapshot,
   type PermissionType,
 } from "../../../shared/contract/index.js";
-import { APP_ERROR_CODE, Err, Ok, type Result } from "../../../shared/index.js";
+import { APP_ERROR_CODE, type Disposable, Err, Ok, type Result } from "../../../shared/index.js";
 import { errorMessage } from "../../../shared/text/index.js";
 import type { PermissionAdapter } from "../startup/index.js";
 import { PERMISSION_TEXT } from "./permission-constants.js";
@@ -24,8 +24,23 @@ function perType<T>(read: (type: PermissionType) => T): Record<PermissionType, T
 /** The operating-system permissions behind the channels; an adapter fault becomes an Err, never a throw. */
 export class PermissionService {
   private disposed = false;
+  private readonly listeners = new Set<(snapshot: PermissionStatusSnapshot) => void>();
 
   constructor(private readonly adapter: PermissionAdapter) {}
+
+  /** Told the statuses after every request and settings opening, and on `announce`. */
+  onChanged(listener: (snapshot: PermissionStatusSnapshot) => void): Disposable {
+    this.listeners.add(listener);
+    return { dispose: () => this.listeners.delete(listener) };
+  }
+
+  /** Reads the statuses afresh and tells the listeners; a failed read tells nobody. */
+  announce(): void {
+    if (this.disposed) return;
+    const snapshot = this.getStatus();
+    if (!snapshot.ok) return;
+    for (const listener of [...this.listeners]) listener(snapshot.value);
+  }
 
   getStatus(): Result<PermissionStatusSnapshot> {
     return this.guard(() =>
@@ -39,7 +54,7 @@ export class PermissionService {
 
   async request(type: PermissionType): Promise<Result<PermissionRequestOutcome>> {
     return this.guard(async () => {
-      const outcome = await this.adapter.request(type);
+      const outcome = await this.adapter.request(type).finally(() => this.announce());
       return Ok({
         granted: outcome.granted,
         status: toStatus(outcome.status),
@@ -50,7 +65,7 @@ export class PermissionService {
 
   async openSettings(type: PermissionType): Promise<Result<void>> {
     return this.guard(async () => {
-      await this.adapter.openSettings(type);
+      await this.adapter.openSettings(type).finally(() => this.announce());
       return Ok();
     });
   }
@@ -58,6 +73,7 @@ export class PermissionService {
   /** Later calls answer CAPABILITY_UNAVAILABLE; the adapter holds nothing to release. */
   dispose(): void {
     this.disposed = true;
+    this.listeners.clear();
   }
 
   private guard<T>(work: () => Result<T>): Result<T>;

@@ -1,6 +1,7 @@
 import type { Logger } from "../../../shared/index.js";
 import type { HostSession } from "../../platform/index.js";
 import {
+  type NotificationSurfaceLookup,
   type PermissionRegistry,
   resolveDisplayMediaFrame,
   resolvePermissions,
@@ -17,12 +18,13 @@ export function setupPermissionHandler(
   >,
   registry: PermissionRegistry | undefined,
   logger: Logger,
+  surfaces?: NotificationSurfaceLookup,
 ): void {
   session.setPermissionRequestHandler((contents, permission, callback) =>
-    callback(resolvePermissions(registry, contents, logger).has(permission)),
+    callback(resolvePermissions(registry, contents, logger, surfaces).has(permission)),
   );
   session.setPermissionCheckHandler((contents, permission) =>
-    resolvePermissions(registry, contents, logger).has(permission),
+    resolvePermissions(registry, contents, logger, surfaces).has(permission),
   );
   session.setDisplayMediaRequestHandler((request, callback) => {
     // Audio is never granted; a request without video gets no source.

@@ -12,6 +12,7 @@ import {
   createLinuxPermissionAdapter,
   FALLBACK_PERMISSIONS,
   LINUX_MICROPHONE_STATUS_ENV,
+  NOTIFICATION_SURFACE_PERMISSIONS,
   PERMISSION_TEXT,
   registerPermissionCapability,
   setupPermissionHandler,
@@ -71,6 +72,16 @@ describe("web permissions by window type", () => {
     expect(logger.entries.filter((entry) => entry.message === PERMISSION_TEXT.unknownContents)).toEqual([
       expect.objectContaining({ level: "warn", meta: { webContentsId: String(stray.id) } }),
     ]);
+  });
+
+  it("answers an open notification card's contents from its own empty set, without a warning", async () => {
+    const card = host.windows.createWindow({}).webContents;
+    const surfaces = { ownsContents: (id: number) => id === card.id };
+    setupPermissionHandler(host.session, registry, logger, surfaces);
+    expect(NOTIFICATION_SURFACE_PERMISSIONS.size).toBe(0);
+    expect(await host.session.control.requestPermission(card, "local-network-access", details)).toBe(false);
+    expect(host.session.control.checkPermission(card, "media", "app://velmora", details)).toBe(false);
+    expect(logger.find(PERMISSION_TEXT.unknownContents)).toBeUndefined();
   });
 
   it("treats a destroyed window as owning nothing", () => {
@@ -186,32 +197,86 @@ describe("the permission capability", () => {
   });
 });
 
+describe("the permission status push", () => {
+  it("tells every window after a request, a settings opening and a focus, and nothing once disposed", async () => {
+    const env: Record<string, string> = { [LINUX_MICROPHONE_STATUS_ENV]: "denied" };
+    const adapter = createLinuxPermissionAdapter(env, LINUX_MICROPHONE_STATUS_ENV, createRecordingLogger());
+    const sent: string[] = [];
+    const window = (name: string) => ({
+      webContents: {
+        isDestroyed: () => false,
+        send: (channel: string, payload: unknown) =>
+          sent.push(
+            `${name} ${channel} ${(payload as { status: { microphone: string } }).status.microphone}`,
+          ),
+      },
+    });
+    const handlers = new Map<string, IpcRequestHandler>();
+    let focus: (() => void) | undefined;
+    const capability = registerPermissionCapability({
+      router: { register: (channel, handler) => handlers.set(channel, handler) },
+      adapter,
+      windows: { getAll: () => [window("main"), window("statusMenu")] },
+      appEvents: {
+        register: (_event, handler) => {
+          focus = handler as () => void;
+          return { dispose: () => {} };
+        },
+      },
+    });
+    await handlers.get(PermissionChannels.REQUEST)?.({}, { type: "microphone" });
+    env[LINUX_MICROPHONE_STATUS_ENV] = "granted";
+    await handlers.get(PermissionChannels.OPEN_SETTINGS)?.({}, { type: "screen" });
+    focus?.();
+    capability.dispose();
+    focus?.();
+    const push = PermissionChannels.ON_STATUS_CHANGED;
+    expect(sent).toEqual([
+      `main ${push} denied`,
+      `statusMenu ${push} denied`,
+      `main ${push} granted`,
+      `statusMenu ${push} granted`,
+      `main ${push} granted`,
+      `statusMenu ${push} granted`,
+    ]);
+  });
+});
+
 describe("the Linux adapter", () => {
   it.each([
-    [{}, "granted", true],
-    [{ [LINUX_MICROPHONE_STATUS_ENV]: "denied" }, "denied", false],
-    [{ [LINUX_MICROPHONE_STATUS_ENV]: "sideways" }, "unknown", false],
-  ])("with %j reports the microphone %s, gates nothing and cannot prompt", async (env, status, granted) => {
-    const log = createRecordingLogger();
-    const adapter = createLinuxPermissionAdapter(env, LINUX_MICROPHONE_STATUS_ENV, log);
-    expect(adapter.getStatus("microphone")).toBe(status);
-    expect(adapter.getStatus("screen")).toBe("granted");
-    expect(await adapter.request("microphone")).toEqual({ granted, status, openedSettings: false });
-    for (const type of ["microphone", "screen", "accessibility"]) {
-      expect(adapter.isGated(type)).toBe(false);
-      expect(adapter.canPrompt(type)).toBe(false);
-    }
-    await adapter.openSettings("microphone");
-    expect(log.messages("warn")).toEqual([PERMISSION_TEXT.linuxNoSettings]);
-  });
+    [{}, "granted", true, false],
+    [{ [LINUX_MICROPHONE_STATUS_ENV]: "denied" }, "denied", false, true],
+    [{ [LINUX_MICROPHONE_STATUS_ENV]: "sideways" }, "unknown", false, true],
+  ])(
+    "with %j reports the microphone %s, gates only a named microphone and cannot prompt",
+    async (env, status, granted, gated) => {
+      const log = createRecordingLogger();
+      const adapter = createLinuxPermissionAdapter(env, LINUX_MICROPHONE_STATUS_ENV, log);
+      expect(adapter.getStatus("microphone")).toBe(status);
+      expect(adapter.getStatus("screen")).toBe("granted");
+      expect(await adapter.request("microphone")).toEqual({ granted, status, openedSettings: false });
+      expect(["microphone", "screen", "accessibility"].map((type) => adapter.isGated(type))).toEqual([
+        gated,
+        false,
+        false,
+      ]);
+      for (const type of ["microphone", "screen", "accessibility"])
+        expect(adapter.canPrompt(type)).toBe(false);
+      await adapter.openSettings("microphone");
+      expect(log.messages("warn")).toEqual([PERMISSION_TEXT.linuxNoSettings]);
+    },
+  );
 
-  it("is the default on Linux", () => {
+  it.each([
+    [false, "denied"],
+    [true, "granted"],
+  ])("is the default on Linux (packaged: %s, the switch giving the microphone %s)", (isPackaged, status) => {
     const linux = createDefaultPermissionAdapter(
-      { app: { ...host.app, platform: "linux" } },
+      { app: { ...host.app, platform: "linux", isPackaged } },
       {
         [LINUX_MICROPHONE_STATUS_ENV]: "denied",
       },
     );
-    expect(linux.getStatus("microphone")).toBe("denied");
+    expect(linux.getStatus("microphone")).toBe(status);
   });
 });

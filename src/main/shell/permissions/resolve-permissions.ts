@@ -1,9 +1,19 @@
 import type { Logger } from "../../../shared/index.js";
 import type { HostWebContents, RequestingFrame } from "../../platform/index.js";
 import type { WindowRegistry } from "../windows/index.js";
-import { FALLBACK_PERMISSIONS, PERMISSION_TEXT, WINDOW_PERMISSIONS } from "./permission-constants.js";
+import {
+  FALLBACK_PERMISSIONS,
+  NOTIFICATION_SURFACE_PERMISSIONS,
+  PERMISSION_TEXT,
+  WINDOW_PERMISSIONS,
+} from "./permission-constants.js";
 
 export type PermissionRegistry = Pick<WindowRegistry, "get" | "getTypeByWebContentsId">;
+
+/** The notification cards and banners open now, which live outside the window registry. */
+export interface NotificationSurfaceLookup {
+  ownsContents(webContentsId: number): boolean;
+}
 
 function owningType(registry: PermissionRegistry, contents: HostWebContents) {
   const type = registry.getTypeByWebContentsId(contents.id);
@@ -18,9 +28,11 @@ export function resolvePermissions(
   registry: PermissionRegistry | undefined,
   contents: HostWebContents | null | undefined,
   logger: Logger,
+  surfaces?: NotificationSurfaceLookup,
 ): ReadonlySet<string> {
   if (!registry || !contents) return FALLBACK_PERMISSIONS;
   const type = owningType(registry, contents);
+  if (type === undefined && surfaces?.ownsContents(contents.id)) return NOTIFICATION_SURFACE_PERMISSIONS;
   if (type === undefined) {
     logger.warn(PERMISSION_TEXT.unknownContents, { webContentsId: String(contents.id) });
     return FALLBACK_PERMISSIONS;

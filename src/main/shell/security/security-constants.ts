@@ -18,7 +18,7 @@ export const MAX_MAP_SIZE = 10_000;
 /** Stands for a first URL whose origin could not be read; never equal to a real origin. */
 export const UNPARSEABLE_ORIGIN = Symbol("unparseable-origin");
 
-export const ARTIFACT_FRAME_PATH = "/artifact-frame.html";
+export { ARTIFACT_FRAME_PATH } from "../../../shared/contract/artifact-frame.js";
 
 /**
  * The artifact frame runs its own inline script and styles and shows data and blob images and

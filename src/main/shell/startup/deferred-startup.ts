@@ -16,7 +16,7 @@ import type { PhaseRunner, StartupPhaseResult } from "./startup-phases.js";
 export interface DeferredStartupDeps {
   phases: PhaseRunner;
   logger: Logger;
-  native?: Pick<NativeStartupHooks, "activatePreparedNativeServices">;
+  native?: Pick<NativeStartupHooks, "activatePreparedNativeServices" | "onStartupComplete">;
   shell?: Pick<
     ShellStartupHooks,
     "promptAppLocationMove" | "setPowerEventBus" | "setupPowerEvents" | "setupDeepLinks"
@@ -72,7 +72,10 @@ export async function runDeferredStartup(
   phases.logStartupSummary(results);
   await phases.runPhase(
     STARTUP_PHASE.startupComplete,
-    () => logger.info(STARTUP_TEXT.allPhasesComplete),
+    () => {
+      logger.info(STARTUP_TEXT.allPhasesComplete);
+      native?.onStartupComplete?.();
+    },
     STARTUP_COMPLETE_PHASE_TIMEOUT_MS,
   );
   return results;

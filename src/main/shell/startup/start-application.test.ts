@@ -77,6 +77,36 @@ describe("startApplication", () => {
     expect(notifications.launchNotifications).toEqual([{ fromNotification: "n-1" }]);
   });
 
+  it.each([
+    ["turns ready after the start began", false],
+    ["was ready before the start listened", true],
+  ])("reports the ready state once when the host %s", async (_name, readyFirst) => {
+    const states: string[] = [];
+    const host = createMemoryHost();
+    if (readyFirst) host.app.control.ready();
+    const { start } = setup({ shell: { reportLifecycle: (state) => states.push(state) } }, host);
+    const started = start();
+    if (!readyFirst) host.app.control.ready();
+    expect((await started)?.started).toBe(true);
+    expect(states).toEqual(["ready"]);
+  });
+
+  it("hands will-quit to the context's restart orchestrator, and the settled start to the native services", async () => {
+    const { hooks, native } = fullHooks();
+    const orchestrator = createRestartOrchestratorFake();
+    const onWillQuit = vi.spyOn(orchestrator, "onWillQuit");
+    const onStartupComplete = vi.fn();
+    hooks.shell = { createRestartOrchestrator: () => orchestrator };
+    hooks.native = { ...native.hooks, onStartupComplete };
+    const { host, start } = setup(hooks);
+    host.app.control.ready();
+    await start();
+    expect(onStartupComplete).toHaveBeenCalledTimes(1);
+    host.app.quit();
+    await vi.waitFor(() => expect(host.app.control.exitCode).toBe(0));
+    expect(onWillQuit).toHaveBeenCalledTimes(1);
+  });
+
   it("reports a checkpoint flush that times out to the monitoring the context holds by then", async () => {
     vi.useFakeTimers();
     const { host, start, checkpointLogger } = setup();

@@ -4,6 +4,7 @@ import type { DesktopHost } from "../../platform/index.js";
 import { PRIORITY_INFRASTRUCTURE } from "../app-events/app-event-priorities.js";
 import { createAppEventRegistry } from "../app-events/app-event-registry.js";
 import { CHECKPOINT_LOGGER_NAMESPACE } from "../checkpoints/checkpoint-constants.js";
+import { setupAppLifecycle } from "../lifecycle/post-ready-handlers.js";
 import { type AutomationSwitches, NO_AUTOMATION_SWITCHES } from "./automation-switches.js";
 import { type Bootstrap, runBootstrap } from "./bootstrap.js";
 import { initCoreServices } from "./core-services.js";
@@ -57,7 +58,7 @@ export function createApplicationStart(deps: ApplicationStartDeps): StartApplica
 
   return async (options = {}) => {
     // The launch's consent decides whether the shell's crash reporter may run, so it is read first.
-    hooks.telemetry?.prepareLaunch?.(host);
+    hooks.telemetry?.prepareLaunch?.(host, deps.envLoadResult);
     // Both must exist before ready: a "ready" listener added later never runs.
     hooks.shell?.beforeReady?.(host);
     if (hooks.shell?.claimSingleInstance && !(await hooks.shell.claimSingleInstance(host))) return undefined;
@@ -93,74 +94,91 @@ export function createApplicationStart(deps: ApplicationStartDeps): StartApplica
       ...(deps.now && { now: deps.now }),
     });
     const { ctx, shared, gate, owned } = bootstrap;
-    hooks.telemetry?.setupFileLogging?.(ctx);
-
-    const started = await runCriticalPhases(ctx, shared, {
-      phases,
-      console: out,
-      logger,
-      whenReady: () => host.app.whenReady(),
-      quit: () => host.app.quit(),
-      showErrorBox: (title, text) => host.dialogs.showErrorBox(title, text),
-      captureFatalError: (error, context) => {
-        const capture = hooks.telemetry?.captureFatalError;
-        if (capture) capture(error, context);
-        else ctx.monitoring?.captureError(error, context);
-      },
-      ...(hooks.telemetry?.reportMainProcessUserVisibleError && {
-        reportUserVisibleError: hooks.telemetry.reportMainProcessUserVisibleError,
-      }),
-      securityHardening: (context) => {
-        validateFusesAtRuntime(host.app);
-        for (const install of hooks.shell?.securityHardening ?? []) install(context);
-      },
-      initCoreServices: (context, state) =>
-        initCoreServices(context, state, {
-          hooks,
-          preloadDir,
-          forceCoordinatorAvailable: automation.forceAuthenticated,
-          own: (dispose) => owned.add(dispose),
+    /** Everything after the shell reports ready; run once, by "ready" or by this start. */
+    const runPostReady = async (): Promise<StartedApplication> => {
+      const started = await runCriticalPhases(ctx, shared, {
+        phases,
+        console: out,
+        logger,
+        whenReady: () => host.app.whenReady(),
+        quit: () => host.app.quit(),
+        showErrorBox: (title, text) => host.dialogs.showErrorBox(title, text),
+        captureFatalError: (error, context) => {
+          const capture = hooks.telemetry?.captureFatalError;
+          if (capture) capture(error, context);
+          else ctx.monitoring?.captureError(error, context);
+        },
+        ...(hooks.telemetry?.reportMainProcessUserVisibleError && {
+          reportUserVisibleError: hooks.telemetry.reportMainProcessUserVisibleError,
         }),
-    });
-    if (!started) return { ...bootstrap, started };
+        securityHardening: (context) => {
+          validateFusesAtRuntime(host.app);
+          for (const install of hooks.shell?.securityHardening ?? []) install(context);
+        },
+        initCoreServices: (context, state) =>
+          initCoreServices(context, state, {
+            hooks,
+            preloadDir,
+            forceCoordinatorAvailable: automation.forceAuthenticated,
+            own: (dispose) => owned.add(dispose),
+          }),
+      });
+      if (!started) return { ...bootstrap, started };
 
-    const integrityChecks = hooks.shell?.runCriticalIntegrityChecks;
-    if (integrityChecks) {
-      try {
-        const outcome = await integrityChecks(ctx, shared);
-        if (outcome.integrityService !== undefined) shared.integrityService = outcome.integrityService;
-        if (outcome.decision === "quit") {
-          host.app.quit();
-          return { ...bootstrap, started: false };
+      const integrityChecks = hooks.shell?.runCriticalIntegrityChecks;
+      if (integrityChecks) {
+        try {
+          const outcome = await integrityChecks(ctx, shared);
+          if (outcome.integrityService !== undefined) shared.integrityService = outcome.integrityService;
+          if (outcome.decision === "quit") {
+            host.app.quit();
+            return { ...bootstrap, started: false };
+          }
+        } catch (error) {
+          // The checks decide on their own findings; a fault in running them does not stop the app.
+          logger.error("Critical integrity checks failed to run", { error: errorMessage(error) });
         }
-      } catch (error) {
-        // The checks decide on their own findings; a fault in running them does not stop the app.
-        logger.error("Critical integrity checks failed to run", { error: errorMessage(error) });
       }
-    }
 
-    await gate.ready;
-    try {
-      await hooks.shell?.openMainWindow?.(ctx);
-    } catch (error) {
-      logger.error("Main window failed to open", { error: errorMessage(error) });
-    }
-
-    if (hooks.native) {
+      await gate.ready;
       try {
-        await hooks.native.prepareNativeIpc(ctx, shared);
+        await hooks.shell?.openMainWindow?.(ctx);
       } catch (error) {
-        // The deferred group then reports the native services as not prepared; the app stays up.
-        logger.error("Native IPC preparation failed", { error: errorMessage(error) });
+        logger.error("Main window failed to open", { error: errorMessage(error) });
       }
-    }
 
-    await runDeferredStartup(ctx, shared, {
-      phases,
-      logger,
-      ...(hooks.native && { native: hooks.native }),
-      ...(hooks.shell && { shell: hooks.shell }),
+      if (hooks.native) {
+        try {
+          await hooks.native.prepareNativeIpc(ctx, shared);
+        } catch (error) {
+          // The deferred group then reports the native services as not prepared; the app stays up.
+          logger.error("Native IPC preparation failed", { error: errorMessage(error) });
+        }
+      }
+
+      await runDeferredStartup(ctx, shared, {
+        phases,
+        logger,
+        ...(hooks.native && { native: hooks.native }),
+        ...(hooks.shell && { shell: hooks.shell }),
+      });
+      return { ...bootstrap, started };
+    };
+    let postReady: Promise<StartedApplication> | undefined;
+    const startPostReady = () => {
+      postReady ??= runPostReady();
+      return postReady;
+    };
+    const ready = setupAppLifecycle({
+      registry: appEventRegistry,
+      emitLifecycle: (state) => hooks.shell?.reportLifecycle?.(state),
+      startPostReady,
+      onWillQuit: () => ctx.restartOrchestrator?.onWillQuit(),
     });
-    return { ...bootstrap, started };
+    hooks.telemetry?.setupFileLogging?.(ctx);
+    // A host that was ready before the listener raised no "ready" of its own for this start.
+    await host.app.whenReady();
+    ready();
+    return startPostReady();
   };
 }

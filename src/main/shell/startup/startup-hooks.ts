@@ -4,6 +4,7 @@ import type { StartupContext, StartupSharedState } from "./startup-context.js";
 import type {
   AutoStartService,
   ConsentCapability,
+  EnvLoadResult,
   IntegrityReport,
   IntegrityService,
   NativeNotifications,
@@ -67,6 +68,8 @@ export interface NotificationStartupHooks {
 export interface NativeStartupHooks {
   prepareNativeIpc(ctx: StartupContext, shared: StartupSharedState): Promise<void>;
   activatePreparedNativeServices(prepared: PreparedNativeServices): Promise<void>;
+  /** The closing phase "startup-complete" ran: the work that waits for a settled start begins. */
+  onStartupComplete?(): void;
 }
 
 /** Recording consent, then the transcript store, the meetings client and the recording's job handlers. */
@@ -82,7 +85,7 @@ export interface RecordingStartupHooks {
 /** Telemetry's part in start-up. */
 export interface TelemetryStartupHooks {
   /** Runs first, before the shell's crash reporter and before the preferences open: reads the launch's consent. */
-  prepareLaunch?(host: DesktopHost): void;
+  prepareLaunch?(host: DesktopHost, envLoadResult?: EnvLoadResult): void;
   setupFileLogging?(ctx: StartupContext): void;
   flushLogShipping?(signal: AbortSignal): Promise<void> | void;
   captureFatalError?(error: Error, context: Record<string, unknown>): void;
@@ -139,6 +142,8 @@ export interface ShellStartupHooks {
   ): Promise<{ integrityService?: IntegrityService; decision: "continue" | "quit" }>;
   /** Opens the main window once the core services are ready. */
   openMainWindow?(ctx: StartupContext): Promise<void> | void;
+  /** The application's lifecycle state, for the log and health telemetry: "ready" first. */
+  reportLifecycle?(state: "ready" | "active" | "inactive" | "quitting"): void;
   isSystemShutdownInProgress?(): boolean;
 }
 

@@ -99,6 +99,8 @@ export type LinkGateDecision = "linked" | "skipped" | "dismissed" | "replaced" |
 export interface PostMeetingLinkGate {
   hasPending(): boolean;
   hasLiveMainWindow(): boolean;
+  /** The main window's page has put the pending prompt in front of the user. */
+  isShown(): boolean;
   /** Resolves when the user decides, the wall-clock deadline passes or the signal aborts. */
   awaitExitDecision(args: {
     reason: string;

@@ -14,6 +14,7 @@ export const STATUS_MENU_TEXT = {
   openItem: "Open Velmora",
   quitItem: "Quit Velmora",
   trayInitialized: "Status menu tray initialized",
+  trayIconMissing: "Status menu tray icon missing; no tray icon this run",
   mainOpenFailed: "Main window open from tray failed",
   toggleFailed: "Status menu toggle failed",
   createFailed: "Status menu window create failed",

@@ -1,3 +1,4 @@
+import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { type Disposable, type Logger, Ok, type Result } from "../../../shared/index.js";
 import { errorMessage } from "../../../shared/text/index.js";
@@ -115,6 +116,12 @@ export class StatusMenuService implements Disposable {
   createTray(): void {
     if (!this.options.traySupported || !this.visible || this.tray || this.disposed) return;
     const iconPath = this.trayIconPath();
+    if (!existsSync(iconPath)) {
+      // Without an icon there is no tray to hide to: a closed main window would be out of reach.
+      this.logger.error(STATUS_MENU_TEXT.trayIconMissing, { iconPath });
+      this.options.windowRegistry.setWindowsCloseToTrayEnabled(false);
+      return;
+    }
     const tray = this.options.host.tray.createTray(iconPath, { templateImage: true });
     tray.setToolTip(STATUS_MENU_TEXT.toolTip);
     this.tray = tray;

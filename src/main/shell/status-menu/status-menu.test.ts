@@ -1,3 +1,4 @@
+import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { createHandlerTable } from "../../../../test/support/handler-table.js";
 import { createPreferencesFake } from "../../../../test/support/preferences-fake.js";
@@ -13,7 +14,10 @@ import {
   STATUS_MENU_VISIBLE_KEY,
 } from "./index.js";
 
-function statusMenu(platform: HostPlatform, stored: Record<string, unknown> = {}) {
+/** The repository's own folder, which holds the icon as a development run finds it. */
+const REPOSITORY_ROOT = fileURLToPath(new URL("../../../../", import.meta.url));
+
+function statusMenu(platform: HostPlatform, stored: Record<string, unknown> = {}, appPath = REPOSITORY_ROOT) {
   const host = createMemoryHost({ platform, ready: true });
   const store = createPreferencesFake(stored);
   const router = createHandlerTable();
@@ -43,7 +47,7 @@ function statusMenu(platform: HostPlatform, stored: Record<string, unknown> = {}
       windowRegistry: registry as never,
       host,
       appIsPackaged: () => false,
-      appPath: "/app",
+      appPath,
       resourcesPath: "/res",
       preferencesStore: store,
       now: () => clock,
@@ -72,6 +76,22 @@ describe("status menu and tray", () => {
     const menu = statusMenu(platform);
     expect(menu.host.tray.control.current !== null).toBe(tray);
     expect(menu.closeToTray()).toBe(closeToTray);
+  });
+
+  it("loads the repository's icon in a development run", () => {
+    const menu = statusMenu("win32");
+    expect(menu.logger.find("Status menu tray initialized")?.meta).toEqual({
+      iconPath: `${REPOSITORY_ROOT}assets/tray-icon.png`,
+    });
+  });
+
+  it("without its icon file creates no tray and keeps close-to-tray off", () => {
+    const menu = statusMenu("win32", {}, "/no-such-app");
+    expect(menu.host.tray.control.current).toBeNull();
+    expect(menu.closeToTray()).toBe(false);
+    expect(menu.logger.find("Status menu tray icon missing; no tray icon this run")?.meta).toEqual({
+      iconPath: "/no-such-app/assets/tray-icon.png",
+    });
   });
 
   it("shows the icon for a stored text, naming its type", () => {

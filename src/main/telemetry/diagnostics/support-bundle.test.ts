@@ -92,6 +92,23 @@ describe("the support bundle", () => {
     );
   });
 
+  it("redacts private-key blocks from the main and controller logs", async () => {
+    const key = (kind: string) =>
+      `-----BEGIN ${kind}PRIVATE KEY-----\nProc-Type: 4,ENCRYPTED\nDEK-Info: AES-128-CBC,0A1B\n\nMIIEvQIBADANBgkqhkiG9w0BAQEFAASC\nKL+8w==\n-----END ${kind}PRIVATE KEY-----`;
+    await seed(join(logDir, "main.log"), `loaded key ${key("")} ok\n`, 2_000);
+    // The controller's log was cut inside a block: what follows its BEGIN line is gone too.
+    await seed(
+      controllerLog("ws", "controller", "c.log"),
+      `pem ${key("RSA ")}\nnext ${key("EC ").slice(0, 60)}`,
+      1_000,
+    );
+    const { entries } = await bundleEntries(1_048_576);
+    expect(entries.slice(1).map((entry) => entry.text)).toEqual([
+      "loaded key -----BEGIN PRIVATE KEY-----[REDACTED_TOKEN]-----END PRIVATE KEY----- ok\n",
+      "pem -----BEGIN RSA PRIVATE KEY-----[REDACTED_TOKEN]-----END RSA PRIVATE KEY-----\nnext -----BEGIN EC PRIVATE KEY-----[REDACTED_TOKEN]",
+    ]);
+  });
+
   it("keeps the twelve newest logs and notes the truncation", async () => {
     for (let index = 0; index < 14; index += 1) {
       await seed(

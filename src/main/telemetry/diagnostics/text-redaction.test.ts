@@ -120,6 +120,13 @@ describe("field values", () => {
     const markers = createHeaderFieldKeyMarkers();
     expect(redactFieldValues("COOKIE=a cookies=b", markers, "[R]")).toBe("COOKIE=[R] cookies=b");
   });
+
+  it.each([
+    ["no marker anywhere", "user=ann mode = fast 'k': 'v'", "user=ann mode = fast 'k': 'v'"],
+    ["a marker after many other pairs", `${"k = v ".repeat(50)}Token=abc`, `${"k = v ".repeat(50)}Token=X`],
+  ])("leaves other keys' values with %s", (_case, text, expected) => {
+    expect(redactFieldValues(text, createRedactableTokenFieldKeyMarkers(), "X")).toBe(expected);
+  });
 });
 
 describe("root paths", () => {

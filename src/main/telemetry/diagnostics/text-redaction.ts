@@ -37,6 +37,9 @@ const BEARER = /\bBearer\s+[A-Za-z0-9._~+/=-]+/gi;
 const HEADER_LINE = /\b(Authorization|Cookie):\s*[^\r\n]*/gi;
 const TOKEN_PAIR = /\b((?:api[_-]?key|(?:session|access|refresh)[_-]?token|token)=)[^&\s"',}]+/gi;
 const URL_RUN = /https?:\/\/[^\s"'<>]*/gi;
+/** A key block's body up to its END line; one that a cut left without one runs to the end of the text. */
+const PRIVATE_KEY_BLOCK =
+  /(-----BEGIN [A-Z0-9 ]*PRIVATE KEY-----)(?:[^-]|-(?!----END ))*(-----END [A-Z0-9 ]*PRIVATE KEY-----|$)/g;
 const ACCOUNT_FIELD =
   /((?:account|customer)(?:_?id|_?name)["']?\s*[:=]\s*)["']?[^"',}\s]+(?:\s+[^"',}]+)?["']?/gi;
 
@@ -48,23 +51,48 @@ const UNQUOTED_FIELD = new RegExp(
   "g",
 );
 
-function redactFields(text: string, markers: KeyMarkers, replacement: string): string {
-  const sensitive = (key: string) => markers.has(key.toLowerCase());
+/** The replacement for a field's value, by its key in lower case; none for a key that is kept. */
+type FieldReplacement = (lowerKey: string) => string | undefined;
+
+const markerProbes = new WeakMap<Iterable<string>, RegExp>();
+
+/**
+ * A field is redacted only when its key equals a marker, so a text that holds none of them anywhere
+ * is left as it is without matching each of its key-value pairs. One pass over the text for all.
+ */
+function holdsAnyMarker(text: string, markers: Iterable<string>): boolean {
+  let probe = markerProbes.get(markers);
+  if (!probe) {
+    const escaped = [...markers].map((marker) => marker.replace(/[.*+?^${}()|[\]\\]/g, "\\$&"));
+    probe = new RegExp(escaped.join("|"), "i");
+    markerProbes.set(markers, probe);
+  }
+  return probe.test(text);
+}
+
+function redactFields(text: string, markers: Iterable<string>, replacementOf: FieldReplacement): string {
+  if (!holdsAnyMarker(text, markers)) return text;
   return text
-    .replace(QUOTED_FIELD, (match, quote: string, key: string, separator: string, valueQuote: string) =>
-      sensitive(key) ? `${quote}${key}${quote}${separator}${valueQuote}${replacement}${valueQuote}` : match,
-    )
-    .replace(UNQUOTED_FIELD, (match, key: string, separator: string, quote: string, value: string) =>
+    .replace(QUOTED_FIELD, (match, quote: string, key: string, separator: string, valueQuote: string) => {
+      const replacement = replacementOf(key.toLowerCase());
+      return replacement === undefined
+        ? match
+        : `${quote}${key}${quote}${separator}${valueQuote}${replacement}${valueQuote}`;
+    })
+    .replace(UNQUOTED_FIELD, (match, key: string, separator: string, quote: string, value: string) => {
+      const replacement = replacementOf(key.toLowerCase());
       // An earlier rule's marker ends in "]", which a bare value cannot hold: leave it whole.
-      sensitive(key) && !value.startsWith(REDACTION_PREFIX)
+      return replacement !== undefined && !value.startsWith(REDACTION_PREFIX)
         ? `${key}${separator}${quote}${replacement}${quote}`
-        : match,
-    );
+        : match;
+    });
 }
 
 /** Replaces the value of every field whose key is one of `markers`; keys, separators and quotes stay. */
 export function redactFieldValues(text: string, markers: KeyMarkers, replacement: string): string {
-  return redactFields(scrubOAuthCapabilityUrls(text), markers, replacement);
+  return redactFields(scrubOAuthCapabilityUrls(text), markers, (key) =>
+    markers.has(key) ? replacement : undefined,
+  );
 }
 
 /** The query of every web address goes; scheme, host and path stay. */
@@ -78,17 +106,24 @@ function redactQueries(text: string): string {
 
 const tokenMarkers = createRedactableTokenFieldKeyMarkers();
 const headerMarkers = createHeaderFieldKeyMarkers();
+const fieldMarkers = [...tokenMarkers, ...headerMarkers];
 
 /** Everything a support bundle or a shipped log line must not carry, in the fixed order of the rules. */
 export function redactSupportBundleText(text: string, roots?: readonly PathRedactionRoot[]): string {
   let result = scrubOAuthCapabilityUrls(text);
+  if (result.includes("PRIVATE KEY-----"))
+    result = result.replace(PRIVATE_KEY_BLOCK, (_block, begin: string, end: string) =>
+      end ? `${begin}${REDACTED_TOKEN}${end}` : `${begin}${REDACTED_TOKEN}`,
+    );
   result = result.replace(EMAIL, "[REDACTED_EMAIL]");
   result = result.replace(BEARER, "Bearer [REDACTED_TOKEN]");
   result = result.replace(HEADER_LINE, (_match, word: string) => `${word}: ${REDACTED}`);
   result = result.replace(TOKEN_PAIR, `$1${REDACTED_TOKEN}`);
-  // The capability scrub of the field and path rules already ran first here.
-  result = redactFields(result, tokenMarkers, REDACTED_TOKEN);
-  result = redactFields(result, headerMarkers, REDACTED);
+  // The capability scrub of the field and path rules already ran first here. The token and header
+  // keys are distinct, so one pass over the fields serves both.
+  result = redactFields(result, fieldMarkers, (key) =>
+    tokenMarkers.has(key) ? REDACTED_TOKEN : headerMarkers.has(key) ? REDACTED : undefined,
+  );
   result = redactQueries(result);
   result = result.replace(ACCOUNT_FIELD, `$1"${REDACTED}"`);
   return redactRootPaths(result, roots ?? defaultRedactionRoots());

@@ -1,8 +1,7 @@
 /** The values of health telemetry, in one place. */
 export const HEALTH_EVENT_QUEUE_KEY = "telemetry.health.queue.v1";
 export const HEALTH_TELEMETRY_OPT_OUT_KEY = "telemetry.health.optOut";
-export const HEALTH_EVENTS_ENDPOINT = "/api/v1/telemetry/health-events";
-export const HEALTH_SCHEMA_VERSION = "tarvik.health.v1";
+export { HEALTH_EVENTS_ENDPOINT, HEALTH_SCHEMA_VERSION } from "../../../shared/backend/index.js";
 export const HEALTH_HASH_VERSION = "v1";
 export const HEALTH_PRIMARY_SCOPE = "desktop_app_data";
 

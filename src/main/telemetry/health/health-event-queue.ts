@@ -122,6 +122,8 @@ export interface HealthEventQueueDeps {
 export class HealthEventQueueImpl implements HealthEventSink {
   private entries: QueuedEventEntry[] = [];
   private totalBytes = 0;
+  /** The earliest enqueue time queued, so a purge looks at every entry only when one has expired; null when unknown. */
+  private oldestAt: number | null = Number.POSITIVE_INFINITY;
   /** Drained entries awaiting their outcome, by event id; a clear forgets them so a requeue cannot revive them. */
   private readonly inFlight = new Map<string, QueuedEventEntry>();
   private readonly now: () => number;
@@ -158,6 +160,7 @@ export class HealthEventQueueImpl implements HealthEventSink {
     };
     this.entries.push(entry);
     this.totalBytes += entry.byteSize;
+    this.noteAdded(entry);
     this.evictToFit();
     this.persist();
   }
@@ -178,6 +181,7 @@ export class HealthEventQueueImpl implements HealthEventSink {
     }
     if (count === 0) return [];
     const taken = this.entries.splice(0, count);
+    this.oldestAt = null;
     for (const entry of taken) {
       this.totalBytes -= entry.byteSize;
       this.inFlight.set(entry.event.event_id, entry);
@@ -197,6 +201,7 @@ export class HealthEventQueueImpl implements HealthEventSink {
     }
     if (back.length === 0) return;
     this.entries.unshift(...back);
+    this.oldestAt = null;
     for (const entry of back) this.totalBytes += entry.byteSize;
     this.purgeExpired();
     this.evictToFit();
@@ -215,6 +220,7 @@ export class HealthEventQueueImpl implements HealthEventSink {
 
   clear(): void {
     this.entries = [];
+    this.oldestAt = Number.POSITIVE_INFINITY;
     this.totalBytes = 0;
     this.inFlight.clear();
     this.persistQuietly();
@@ -222,6 +228,7 @@ export class HealthEventQueueImpl implements HealthEventSink {
 
   clearUserScoped(): void {
     this.entries = this.entries.filter((entry) => !entry.userScoped);
+    this.oldestAt = null;
     this.totalBytes = this.entries.reduce((sum, entry) => sum + entry.byteSize, 0);
     for (const [id, entry] of this.inFlight) if (entry.userScoped) this.inFlight.delete(id);
     this.persistQuietly();
@@ -246,6 +253,7 @@ export class HealthEventQueueImpl implements HealthEventSink {
       if (!entry) continue;
       this.entries.push(entry);
       this.totalBytes += entry.byteSize;
+      this.noteAdded(entry);
     }
     this.purgeExpired();
     this.evictToFit();
@@ -263,55 +271,72 @@ export class HealthEventQueueImpl implements HealthEventSink {
 
   /** Expired first, then info, warning, superseded duplicates, error and critical. */
   evictOnce(): boolean {
-    const at = this.now();
-    let index = this.entries.findIndex((entry) => this.isExpired(entry, at));
-    if (index < 0) index = this.findOldestBySeverity("info");
-    if (index < 0) index = this.findOldestBySeverity("warning");
-    if (index < 0) index = this.findSupersededDuplicate();
-    if (index < 0) index = this.findOldestBySeverity("error");
-    if (index < 0) index = this.findOldestBySeverity("critical");
+    const index = this.evictionIndex(this.now());
     if (index < 0) return false;
     this.removeAt(index);
     return true;
   }
 
-  private findOldestBySeverity(severity: HealthEventSeverity): number {
-    let found = -1;
+  /** One pass finds the first expired entry and the oldest of each severity; duplicates only when needed. */
+  private evictionIndex(at: number): number {
+    const oldest: Partial<Record<HealthEventSeverity, number>> = {};
     for (let i = 0; i < this.entries.length; i++) {
       const entry = this.entries[i] as QueuedEventEntry;
-      if (entry.severity !== severity) continue;
-      if (found < 0 || entry.enqueuedAt < (this.entries[found] as QueuedEventEntry).enqueuedAt) found = i;
+      if (this.isExpired(entry, at)) return i;
+      const found = oldest[entry.severity];
+      if (found === undefined || entry.enqueuedAt < (this.entries[found] as QueuedEventEntry).enqueuedAt)
+        oldest[entry.severity] = i;
+    }
+    return (
+      oldest.info ?? oldest.warning ?? this.findSupersededDuplicate() ?? oldest.error ?? oldest.critical ?? -1
+    );
+  }
+
+  /** The oldest entry that a newer one of the same dedupe key supersedes. */
+  private findSupersededDuplicate(): number | undefined {
+    // Per key: its oldest entry (the first of equal times) and the newest time.
+    const keys = new Map<string, { oldest: number; newestAt: number }>();
+    for (let i = 0; i < this.entries.length; i++) {
+      const entry = this.entries[i] as QueuedEventEntry;
+      if (entry.dedupeKey === undefined) continue;
+      const seen = keys.get(entry.dedupeKey);
+      if (!seen) keys.set(entry.dedupeKey, { oldest: i, newestAt: entry.enqueuedAt });
+      else {
+        if (entry.enqueuedAt < (this.entries[seen.oldest] as QueuedEventEntry).enqueuedAt) seen.oldest = i;
+        if (entry.enqueuedAt > seen.newestAt) seen.newestAt = entry.enqueuedAt;
+      }
+    }
+    let found: number | undefined;
+    for (const { oldest, newestAt } of keys.values()) {
+      const at = (this.entries[oldest] as QueuedEventEntry).enqueuedAt;
+      if (at >= newestAt) continue;
+      const best = found === undefined ? undefined : (this.entries[found] as QueuedEventEntry).enqueuedAt;
+      if (best === undefined || at < best || (at === best && oldest < (found as number))) found = oldest;
     }
     return found;
   }
 
-  private findSupersededDuplicate(): number {
-    const newest = new Map<string, number>();
-    for (const entry of this.entries) {
-      if (entry.dedupeKey === undefined) continue;
-      const seen = newest.get(entry.dedupeKey);
-      if (seen === undefined || entry.enqueuedAt > seen) newest.set(entry.dedupeKey, entry.enqueuedAt);
-    }
-    let found = -1;
-    for (let i = 0; i < this.entries.length; i++) {
-      const entry = this.entries[i] as QueuedEventEntry;
-      if (entry.dedupeKey === undefined) continue;
-      if (entry.enqueuedAt >= (newest.get(entry.dedupeKey) as number)) continue;
-      if (found < 0 || entry.enqueuedAt < (this.entries[found] as QueuedEventEntry).enqueuedAt) found = i;
-    }
-    return found;
+  private noteAdded(entry: QueuedEventEntry): void {
+    if (this.oldestAt !== null) this.oldestAt = Math.min(this.oldestAt, entry.enqueuedAt);
   }
 
   private purgeExpired(): void {
     const at = this.now();
-    if (!this.entries.some((entry) => this.isExpired(entry, at))) return;
+    this.oldestAt ??= this.entries.reduce(
+      (min, entry) => Math.min(min, entry.enqueuedAt),
+      Number.POSITIVE_INFINITY,
+    );
+    if (at - this.oldestAt <= this.limits.ttlMs) return;
     this.entries = this.entries.filter((entry) => !this.isExpired(entry, at));
+    this.oldestAt = null;
     this.totalBytes = this.entries.reduce((sum, entry) => sum + entry.byteSize, 0);
   }
 
   private removeAt(index: number): void {
     const [removed] = this.entries.splice(index, 1);
-    if (removed) this.totalBytes -= removed.byteSize;
+    if (!removed) return;
+    this.totalBytes -= removed.byteSize;
+    if (this.oldestAt !== null && removed.enqueuedAt <= this.oldestAt) this.oldestAt = null;
   }
 
   private persist(): void {

@@ -84,7 +84,7 @@ function configureFileTransport(deps: FileLoggingDeps, console: PipedConsole): L
 function wireStructuredLoggerToFile(router: LogRouter, use: (output: LogOutput) => Result): void {
   use((entry) => {
     const args: unknown[] = entry.meta === undefined ? [entry.message] : [entry.message, entry.meta];
-    router.routeToLogFile(entry.level, "main", formatLogTag(entry), entry.meta, ...args);
+    router.routeLoggerEntry(entry.level, formatLogTag(entry), entry.meta, ...args);
   });
 }
 

@@ -8,6 +8,7 @@ import {
   NoopMonitoringService,
   resolveDsn,
   type SentryRuntimeOwner,
+  scrubEnvelope,
   scrubEvent,
   shouldInitializeDesktopSentry,
 } from "../../../shared/monitoring/index.js";
@@ -21,6 +22,7 @@ import {
   TRACES_SAMPLE_RATE,
 } from "./main-monitoring-constants.js";
 import { buildMainSentryTags } from "./main-tags.js";
+import { scrubOutgoingText } from "./outgoing-text.js";
 import {
   INACTIVE_SPAN,
   type MainSentrySdk,
@@ -54,6 +56,12 @@ export interface InitSentryMainDeps {
 /** The main process's service, with what only the main process sends. */
 export interface MainMonitoringService extends MonitoringService {
   readonly started: boolean;
+  /** What the SDK was started with; empty when it was not. */
+  readonly release: string;
+  readonly environment: string;
+  readonly dist: string;
+  /** Tags every later event carries (the smoke runs add theirs). */
+  setTags(tags: Record<string, string>): void;
   /** One message event carrying its own fingerprint, tags and extra data, scrubbed like every capture. */
   captureEvent(event: SdkMessageEvent): void;
   /** Pending events; answers whether all were sent within the limit. */
@@ -66,6 +74,10 @@ export interface MainMonitoringService extends MonitoringService {
 const notStarted: MainMonitoringService = Object.freeze({
   ...NoopMonitoringService,
   started: false,
+  release: "",
+  environment: "",
+  dist: "",
+  setTags: () => {},
   captureEvent: () => {},
   flush: async () => true,
   close: () => {},
@@ -114,11 +126,13 @@ export function initSentryMain(
   const releaseBuild = options.isPackaged && !isDevelopmentVersion(options.release);
   let fenced = false;
   const environment = environmentOf(options, releaseBuild);
+  const release = `${RELEASE_PREFIX}${options.release}`;
+  const dist = `${options.platform}-${options.arch}`;
   try {
     const client = sdk.init({
       dsn: resolveDsn(options.dsn),
-      release: `${RELEASE_PREFIX}${options.release}`,
-      dist: `${options.platform}-${options.arch}`,
+      release,
+      dist,
       ...(environment !== undefined && { environment }),
       tracesSampleRate: localOptIn ? LOCAL_OPT_IN_TRACES_SAMPLE_RATE : TRACES_SAMPLE_RATE,
       ignoreErrors: [...IGNORED_ERRORS],
@@ -127,6 +141,8 @@ export function initSentryMain(
       beforeSendTransaction: scrubbedOrDropped,
       beforeBreadcrumb: scrubbedBreadcrumb,
       isTransportFenced: () => fenced,
+      // The hooks see events only; feedback, envelope headers and contexts are scrubbed here.
+      beforeEnvelope: (envelope) => scrubEnvelope(envelope, (text) => scrubOutgoingText(text)),
     });
     owner.setFenceTransport(() => {
       fenced = true;
@@ -168,6 +184,16 @@ export function initSentryMain(
   return {
     ...service,
     started: true,
+    release,
+    environment: environment ?? "",
+    dist,
+    setTags(tags) {
+      try {
+        if (live()) sdk.setTags(tags);
+      } catch {
+        // Tags are best effort, like every capture.
+      }
+    },
     captureEvent(event) {
       try {
         if (live()) sdk.captureEvent(event);

@@ -1,3 +1,5 @@
+import { homedir } from "node:os";
+import { type Envelope, serializeEnvelope } from "@sentry/core";
 import { describe, expect, it, vi } from "vitest";
 import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
 import { Err } from "../../../shared/index.js";
@@ -168,7 +170,7 @@ describe("starting in the main process", () => {
       message: expect.not.stringContaining("ann@example.com"),
       request: { headers: { authorization: "[REDACTED]", "x-e2e-secret": "[REDACTED]" } },
     });
-    expect(String(event.message)).toContain("/Users/[REDACTED]/");
+    expect(String(event.message)).toContain("in ~/app");
     const transaction = {
       transaction: "GET /invitations/abc-123/accept",
       spans: [{ description: "token=abc" }],
@@ -417,7 +419,7 @@ describe("the Node SDK over a test transport", () => {
           }),
         ),
       );
-    return { runtime, events, hold, release };
+    return { runtime, events, envelopes, hold, release };
   }
 
   it("sends an AppError grouped, tagged and scrubbed, and the stream transaction", async () => {
@@ -444,6 +446,38 @@ describe("the Node SDK over a test transport", () => {
     });
     expect(JSON.stringify(error)).not.toContain("ann@example.com");
     expect(transaction).toMatchObject({ type: "transaction", transaction: "ai-chat-stream" });
+    runtime.dispose();
+  });
+
+  // What the event hooks never see: the capture context (extra), envelope headers, the host's name.
+  it("scrubs the whole envelope before it leaves, and names no host", async () => {
+    const { runtime, envelopes } = nodeRuntime();
+    const home = homedir();
+    runtime.service().captureError(new Error("export failed"), {
+      contact: "ann@example.com",
+      file: `${home}/Documents/notes.txt`,
+      header: "Cookie: session=sid-77f3; theme=dark",
+      call: "POST with api_key=sk_live_51Hx9",
+    });
+    runtime.service().captureMessage("sent Cookie: session=sid-88e1 with Bearer abc.DEF-123", "warning");
+    runtime
+      .service()
+      .startInactiveSpan({ name: "GET /invitations/ab12-cd34/accept", op: "http", forceTransaction: true })
+      .end();
+    await runtime.flush(2000);
+    const sent = envelopes.map((envelope) => serializeEnvelope(envelope as Envelope).toString()).join("\n");
+    for (const secret of [
+      "ann@example.com",
+      home,
+      "sid-77f3",
+      "sid-88e1",
+      "sk_live_51Hx9",
+      "abc.DEF-123",
+      "ab12-cd34",
+    ])
+      expect(sent).not.toContain(secret);
+    expect(sent).toContain("~/notes.txt");
+    expect(sent).not.toContain("server_name");
     runtime.dispose();
   });
 

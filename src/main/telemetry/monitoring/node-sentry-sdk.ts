@@ -33,7 +33,8 @@ export function createNodeSentrySdk(deps: { makeTransport?: TransportFactory } =
       const transport: TransportFactory = (transportOptions) => {
         const inner = makeTransport(transportOptions);
         return {
-          send: (envelope) => (options.isTransportFenced() ? Promise.resolve({}) : inner.send(envelope)),
+          send: (envelope) =>
+            options.isTransportFenced() ? Promise.resolve({}) : inner.send(options.beforeEnvelope(envelope)),
           flush: (timeout) => inner.flush(timeout),
         };
       };

@@ -50,6 +50,8 @@ export interface MainSentryInitOptions {
   beforeBreadcrumb: <B extends object>(breadcrumb: B) => B | null;
   /** True once revoked: the transport then sends nothing, not even what was queued before. */
   isTransportFenced: () => boolean;
+  /** The last step before an envelope leaves: what the transport sends instead. */
+  beforeEnvelope: <E>(envelope: E) => E;
 }
 
 /** The error-tracking SDK as the main process calls it; tests hand in a recording one. */

@@ -3,9 +3,10 @@ export const USER_VISIBLE_ERROR_QUEUE_MAX_RECORDS = 200;
 export const UPLOAD_BACKOFF_INITIAL_MS = 5_000;
 export const UPLOAD_BACKOFF_MAX_MS = 300_000;
 export const USER_VISIBLE_ERROR_UPLOAD_TIMEOUT_MS = 15_000;
-// One schema version for the pages' web upload and the desktop's.
-export { USER_VISIBLE_ERROR_SCHEMA_VERSION } from "../../../shared/monitoring/index.js";
-export const USER_VISIBLE_ERRORS_PATH = "/api/v1/observability/user-visible-errors";
+export {
+  USER_VISIBLE_ERROR_SCHEMA_VERSION,
+  USER_VISIBLE_ERRORS_PATH,
+} from "../../../shared/backend/index.js";
 export const USER_VISIBLE_ERROR_LOGOUT_HOOK = "user-visible-error:clear-user-input";
 /** Statuses that settle a report; anything else keeps it queued. */
 export const TERMINAL_REPORT_STATUSES: ReadonlySet<string> = new Set(["accepted", "duplicate", "rejected"]);

@@ -1,5 +1,5 @@
 import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { homedir, tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createRecordingLogger, type RecordingLogger } from "../../../../test/support/recording-logger.js";
@@ -158,6 +158,28 @@ describe("taking reports", () => {
       user_input: "my secret draft",
       install_id: "install-1",
     });
+    s.dispose();
+  });
+
+  // Reports arrive over IPC as the pages built them, and from the main process's own dialogs.
+  it("sends every free text scrubbed, with the home folder as ~, within its limit", async () => {
+    const { service: s, transport } = service();
+    const home = homedir();
+    const secret = `jane@example.com saw Bearer abc.DEF-123 api_key=sk_live_51Hx9 in ${home}/notes.txt, Cookie: session=sid-77f3`;
+    s.reportUserVisibleError(
+      report(1, {
+        shown_text: secret.slice(0, 500),
+        user_input: secret,
+        server_reason: "for jane@example.com",
+      }),
+    );
+    await settle();
+    const sent = transport.calls[0]?.batch.reports[0];
+    for (const text of [sent?.shown_text, sent?.user_input, sent?.server_reason]) {
+      for (const leak of ["jane@example.com", "abc.DEF-123", "sk_live_51Hx9", home, "sid-77f3"])
+        expect(text).not.toContain(leak);
+    }
+    expect(sent?.shown_text).toContain("in ~/notes.txt");
     s.dispose();
   });
 

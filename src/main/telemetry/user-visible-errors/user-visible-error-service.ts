@@ -1,6 +1,7 @@
 import { isRecord, type Logger, Ok, type Result } from "../../../shared/index.js";
 import { isUuid, repairReport } from "../../../shared/monitoring/index.js";
 import { errorMessage } from "../../../shared/text/index.js";
+import { scrubOutgoingText } from "../monitoring/outgoing-text.js";
 import { UserVisibleErrorRetryScheduler } from "./retry-scheduler.js";
 import {
   TERMINAL_REPORT_STATUSES,
@@ -138,7 +139,8 @@ export function createDesktopUserVisibleErrorService(
     for (const [id, record] of memoryRecords) {
       const wire =
         record.userInput === undefined ? record.report : { ...record.report, user_input: record.userInput };
-      const outcome = repairReport(wire);
+      // The last step before a report leaves: what a page or dialog showed may hold anything.
+      const outcome = repairReport(wire, (text) => scrubOutgoingText(text));
       if (outcome.valid) valid.push(outcome.report);
       else invalid.push({ id, fields: outcome.fields });
     }

@@ -1,20 +1,10 @@
+import { MEETINGS_API_PATHS } from "../../../shared/backend/index.js";
 import type { AppErrorCode } from "../../../shared/index.js";
 
 /** Paths, limits, retries and texts of the meetings backend client and its coordinators. */
 
 /** Route patterns of the meetings API; ":meetingId" is filled per call. */
-export const MEETINGS_API_PATHS = {
-  meetings: "/api/v1/meetings",
-  meeting: "/api/v1/meetings/:meetingId",
-  heartbeat: "/api/v1/meetings/:meetingId/recorder/heartbeat",
-  chunks: "/api/v1/meetings/:meetingId/chunks",
-  participants: "/api/v1/meetings/:meetingId/participants",
-  account: "/api/v1/meetings/:meetingId/account",
-  start: "/api/v1/meetings/:meetingId/start",
-  pause: "/api/v1/meetings/:meetingId/pause",
-  resume: "/api/v1/meetings/:meetingId/resume",
-  end: "/api/v1/meetings/:meetingId/end",
-} as const;
+export { MEETINGS_API_PATHS };
 
 export function meetingPath(pattern: string, meetingId: string): string {
   return pattern.replace(":meetingId", encodeURIComponent(meetingId));

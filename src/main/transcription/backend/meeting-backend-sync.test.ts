@@ -69,7 +69,7 @@ describe("meetings backend client against the simulated backend", () => {
     const params = { ...createParams, accountId: "acc-1", idempotencyKey: "key-1" };
     const first = await client.createMeeting({ ...params, extra: "not sent" } as typeof params);
     const second = await client.createMeeting(params);
-    expect(first).toEqual({ ok: true, value: "mtg_0001" });
+    expect(first).toEqual({ ok: true, value: "00000000-0000-4000-8000-000000000001" });
     expect(second).toEqual(first);
     const [request] = await fixture.control.requestsTo("/meetings");
     expect(request?.body).toEqual({
@@ -108,7 +108,7 @@ describe("meetings backend client against the simulated backend", () => {
     await arm("POST", "/api/v1/meetings", "http_503");
     await arm("POST", "/api/v1/meetings", "network_down");
     const result = await client.createMeeting({ ...createParams, idempotencyKey: "k" });
-    expect(result).toEqual({ ok: true, value: "mtg_0001" });
+    expect(result).toEqual({ ok: true, value: "00000000-0000-4000-8000-000000000001" });
     expect(logger.messages("warn")).toEqual([
       "Failed to create meeting on backend",
       "Retrying meeting creation",
@@ -351,8 +351,12 @@ describe("meetings backend client against the simulated backend", () => {
 
   it("sends no Authorization header when signed out, and maps the 401", async () => {
     const { client } = rig({ getAccessToken: async () => null });
-    expect(await client.startMeeting("mtg_0001")).toMatchObject({ error: { code: "UNAUTHORIZED" } });
-    const [request] = await fixture.control.requestsTo("/meetings/mtg_0001/start");
+    expect(await client.startMeeting("00000000-0000-4000-8000-000000000001")).toMatchObject({
+      error: { code: "UNAUTHORIZED" },
+    });
+    const [request] = await fixture.control.requestsTo(
+      "/meetings/00000000-0000-4000-8000-000000000001/start",
+    );
     expect(request?.headers.authorization).toBeUndefined();
   });
 });

@@ -75,7 +75,7 @@ describe("meeting sync coordinator", () => {
     });
     const s = session();
     expect(await coordinator.ensureMeeting(s, { title: "Call" })).toEqual(Ok());
-    expect(s.serverMeetingId).toBe("mtg_0001");
+    expect(s.serverMeetingId).toBe("00000000-0000-4000-8000-000000000001");
     const [create] = await fixture.control.requestsTo("/meetings");
     expect(create?.headers["idempotency-key"]).toBe("create-key-1");
     expect(create?.body).toEqual({ title: "Call", meeting_type: "instant", type: "External" });

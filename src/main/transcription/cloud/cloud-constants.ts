@@ -1,9 +1,6 @@
 /** Paths, texts, limits and the automation grant of cloud transcription. */
 
-export const TRANSCRIPTION_API_PATHS = {
-  streamingToken: "/api/v1/transcription/streaming-token",
-  streamingUsage: "/api/v1/transcription/streaming-usage",
-} as const;
+export { TRANSCRIPTION_API_PATHS } from "../../../shared/backend/index.js";
 
 export const TOKEN_REQUEST_TIMEOUT_MS = 8_000;
 

@@ -65,6 +65,7 @@ export function buildTranscriptionServiceDeps(
     ...(inputs.permissionGate ? { permissionGate: inputs.permissionGate } : {}),
     ...(inputs.ensureControllerReady ? { ensureControllerReady: inputs.ensureControllerReady } : {}),
     ...(core.jobQueueService ? { jobQueueService: core.jobQueueService } : {}),
+    ...(core.uploadRefusals ? { uploadRefusals: core.uploadRefusals } : {}),
     ...(inputs.workspaceStoreManager ? { workspaceStoreManager: inputs.workspaceStoreManager } : {}),
     ...createCaptureRecovery({
       captureHealthLogger: inputs.loggerFor(CAPTURE_HEALTH_LOG_NAMESPACE),
@@ -80,6 +81,9 @@ export function buildTranscriptionServiceDeps(
         {
           logger: inactivityLog,
           ...(inputs.inactivityPrefs ? { inactivityPrefs: inputs.inactivityPrefs } : {}),
+          ...(inputs.switches.inactivitySilenceMs !== undefined && {
+            inactivityOptions: { silenceMs: inputs.switches.inactivitySilenceMs },
+          }),
           ...(inputs.onUserStop ? { onInactivityAutoStop: inputs.onUserStop } : {}),
         },
         host,

@@ -2,6 +2,8 @@
 export const COMPOSITION_SWITCH = {
   disableBackendSync: "VELMORA_E2E_DISABLE_BACKEND_SYNC",
   forceAuthenticated: "VELMORA_E2E_FORCE_AUTHENTICATED",
+  /** Automation only: silence before the grace, in milliseconds, instead of the user's minutes. */
+  inactivitySilenceMs: "VELMORA_E2E_INACTIVITY_SILENCE_MS",
 } as const;
 
 export const COMPOSITION_LOG = {

@@ -20,6 +20,8 @@ export interface CompositionSwitches {
   forceAuthenticated: boolean;
   /** The automation grant's token. */
   fakeGrantToken: string;
+  /** Automation only: the silence before the grace, so a walk need not wait the user's minutes. */
+  inactivitySilenceMs?: number;
 }
 
 /** What the builders are given; each optional piece removes only the features that need it. */

@@ -7,7 +7,12 @@ import type {
 } from "../../storage/index.js";
 import type { StreamingTokenProvider } from "../cloud/index.js";
 import type { CreditLimitWatcher, StreamingUsageReporter } from "../credits/index.js";
-import { registerMeetingEndJobHandler, registerTranscriptSyncJobHandler } from "../jobs/index.js";
+import {
+  MeetingUploadRefusals,
+  registerAssignAccountJobHandler,
+  registerMeetingEndJobHandler,
+  registerTranscriptSyncJobHandler,
+} from "../jobs/index.js";
 import { TranscriptStorageService } from "../storage/transcript-storage-service.js";
 import { registerTranscriptStore } from "../storage/transcript-store-registration.js";
 import {
@@ -27,6 +32,8 @@ export interface RecordingCore extends BackendSyncPieces, Disposable {
   creditWatcher?: CreditLimitWatcher;
   usageReporter?: StreamingUsageReporter;
   jobQueueService?: JobQueueService;
+  /** Meetings whose transcript the backend refused for good, from the stop and from the resends. */
+  uploadRefusals?: MeetingUploadRefusals;
 }
 
 export type RecordingCoreInputs = Pick<
@@ -63,9 +70,15 @@ export function buildRecordingCore(inputs: RecordingCoreInputs): RecordingCore {
   const backend = buildBackendSync(inputs);
   const queue = inputs.jobQueueService;
   const jobsLog = inputs.loggerFor(NS.jobs);
+  const uploadRefusals = new MeetingUploadRefusals({
+    jobQueue: queue ?? null,
+    store: store ?? null,
+    logger: jobsLog,
+  });
   if (queue && backend.backendSync) {
     registerMeetingEndJobHandler(queue, backend.backendSync, jobsLog, inputs.getSignedInUserId);
-    if (store) registerTranscriptSyncJobHandler(queue, backend.backendSync, store, jobsLog);
+    registerAssignAccountJobHandler(queue, backend.backendSync, jobsLog);
+    if (store) registerTranscriptSyncJobHandler(queue, backend.backendSync, store, jobsLog, uploadRefusals);
   }
   const usageReporter = buildStreamingUsageReporter(inputs);
   const creditWatcher = buildCreditLimitWatcher(inputs);
@@ -77,7 +90,9 @@ export function buildRecordingCore(inputs: RecordingCoreInputs): RecordingCore {
     ...(creditWatcher ? { creditWatcher } : {}),
     ...(usageReporter ? { usageReporter } : {}),
     ...(queue ? { jobQueueService: queue } : {}),
+    uploadRefusals,
     dispose() {
+      uploadRefusals.dispose();
       usageReporter?.close();
       creditWatcher?.dispose();
     },

@@ -1,10 +1,7 @@
 import { CompositeDisposable, type Disposable, type Result } from "../../../shared/index.js";
 import type { IpcHandlerRegistrar } from "../../../shared/node/index.js";
-import {
-  createSpeakerAliasService,
-  createSpeakerAssignmentCoordinator,
-  registerTranscriptionHandlers,
-} from "../ipc/index.js";
+import { createSpeakerAssignmentCoordinator, registerTranscriptionHandlers } from "../ipc/index.js";
+import type { MeetingUploadRefusals } from "../jobs/index.js";
 import type { TranscriptionService, WorkspaceTransitionLease } from "../lifecycle/index.js";
 import { TranscriptNeverStartedWatchdog } from "../recovery/index.js";
 import {
@@ -27,13 +24,14 @@ export interface TranscriptionCapabilityDeps {
 
 export interface TranscriptionCapability extends Disposable {
   readonly service: TranscriptionService;
+  /** Meetings whose transcript the backend refused for good, and their retry. */
+  readonly uploadRefusals?: MeetingUploadRefusals;
 }
 
 /** The recording service with its channels, status pushes, sounds and health events. */
 export function registerTranscriptionCapability(deps: TranscriptionCapabilityDeps): TranscriptionCapability {
   const { inputs, core } = deps;
   const service = buildTranscriptionService(inputs, core, deps.lease);
-  const speakers = createSpeakerAliasService(core.store);
   const owned = new CompositeDisposable();
   owned.add(wireStatusPush(service, inputs.windows));
   owned.add(wireMeetingSounds(service, inputs.windows, inputs.soundsPrefs, inputs.loggerFor(NS.sounds)));
@@ -51,16 +49,21 @@ export function registerTranscriptionCapability(deps: TranscriptionCapabilityDep
       dismissInactivityGrace: () => service.dismissInactivityGrace(),
       getStatus: () => service.getStatus(),
       getBuffered: () => service.getBuffered(),
-      ...speakers,
+      renameSpeaker: (meetingId, speakerId, newName) => service.renameSpeaker(meetingId, speakerId, newName),
+      getSpeakerAliases: (meetingId) => service.getSpeakerAliases(meetingId),
     },
     ...(core.store ? { storageService: core.store } : {}),
-    speakerAssignment: createSpeakerAssignmentCoordinator(inputs.windows),
+    speakerAssignment: createSpeakerAssignmentCoordinator(
+      inputs.windows,
+      () => service.getStatus().serverMeetingId,
+    ),
     ...(inputs.onUserStop ? { onUserStop: inputs.onUserStop } : {}),
     ...(deps.onBringPilotToFront ? { onBringPilotToFront: deps.onBringPilotToFront } : {}),
     getSignedInUserId: inputs.getSignedInUserId,
   });
   return {
     service,
+    ...(core.uploadRefusals ? { uploadRefusals: core.uploadRefusals } : {}),
     dispose() {
       owned.dispose();
       service.dispose();

@@ -1,6 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { createHandlerTable } from "../../../../test/support/handler-table.js";
-import { TranscriptChannels as CH } from "../../../shared/contract/index.js";
+import {
+  TranscriptChannels as CH,
+  SpeakerAssignmentChannels,
+  type SpeakerAssignmentTarget,
+} from "../../../shared/contract/index.js";
 import { Err, Ok, type Result } from "../../../shared/index.js";
 import { TRANSCRIPTION_IPC_TEXT as TEXT } from "./ipc-constants.js";
 import { createSpeakerAliasService } from "./speaker-aliases.js";
@@ -9,6 +13,7 @@ import {
   type SpeakerAssignmentCoordinator,
   type TranscriptionHandlerDeps,
 } from "./transcript-handlers.js";
+import { createSpeakerAssignmentCoordinator } from "./window-pushes.js";
 
 function rig(
   overrides: Partial<Omit<TranscriptionHandlerDeps, "router">> & { openUserId?: string | null } = {},
@@ -53,6 +58,7 @@ function rig(
       return Ok();
     },
     broadcastRenamed: (event) => void renamed.push(event),
+    getTarget: () => null,
   };
   const table = createHandlerTable();
   registerTranscriptionHandlers({
@@ -88,7 +94,7 @@ describe("transcription channels", () => {
     const requests = Object.entries(CH)
       .filter(([key]) => !key.startsWith("ON_"))
       .map(([, channel]) => channel);
-    expect(rig().table.channels().sort()).toEqual(requests.sort());
+    expect(rig().table.channels().sort()).toEqual([...requests, SpeakerAssignmentChannels.GET_TARGET].sort());
   });
 
   it.each([
@@ -174,6 +180,36 @@ describe("transcription channels", () => {
       ok: false,
       error: { code: "CAPABILITY_UNAVAILABLE", message: TEXT.speakerAssignmentUnavailable },
     });
+  });
+
+  it("the assignment window reads the speaker it was last opened for, with the meeting of that moment", async () => {
+    let serverMeetingId: string | undefined = "mtg-1";
+    const opened: string[] = [];
+    const coordinator = createSpeakerAssignmentCoordinator(
+      {
+        get: () => undefined,
+        getAll: () => [],
+        focusOrCreate: (type) => {
+          opened.push(type);
+          return Ok({} as never);
+        },
+      },
+      () => serverMeetingId,
+    );
+    const r = rig({ speakerAssignment: coordinator });
+    const target = () => r.call(SpeakerAssignmentChannels.GET_TARGET);
+    expect(await target()).toEqual(Ok(null));
+    await r.call(CH.OPEN_SPEAKER_ASSIGNMENT, { speakerId: "spk_0", speakerLabel: "Speaker 1" });
+    serverMeetingId = undefined;
+    await r.call(CH.OPEN_SPEAKER_ASSIGNMENT, { speakerId: "remote", speakerLabel: "Remote" });
+    expect(await target()).toEqual(
+      Ok({
+        speakerId: "remote",
+        speakerLabel: "Remote",
+        serverMeetingId: "",
+      } satisfies SpeakerAssignmentTarget),
+    );
+    expect(opened).toEqual(["speakerAssignment", "speakerAssignment"]);
   });
 
   it("a rename stores the trimmed name and pushes it with the backend meeting id", async () => {

@@ -3,6 +3,8 @@ import {
   TranscriptionContract as C,
   TranscriptChannels as CHANNELS,
   type OpenSpeakerAssignmentRequest,
+  SpeakerAssignmentChannels,
+  type SpeakerAssignmentTarget,
   type SpeakerRenamedEvent,
 } from "../../../shared/contract/index.js";
 import { type Disposable, Err, Ok, type Result, stripProtoKeys } from "../../../shared/index.js";
@@ -24,11 +26,14 @@ export type TranscriptionChannelService = Pick<
   | "dismissInactivityGrace"
   | "getStatus"
   | "getBuffered"
-> &
-  SpeakerAliasService;
+  | "renameSpeaker"
+  | "getSpeakerAliases"
+>;
 
 export interface SpeakerAssignmentCoordinator {
   openAssignment(request: OpenSpeakerAssignmentRequest): Result<void> | Promise<Result<void>>;
+  /** The speaker the assignment window was last opened for; null before any. */
+  getTarget(): SpeakerAssignmentTarget | null;
   broadcastRenamed(event: SpeakerRenamedEvent): void;
 }
 
@@ -140,5 +145,9 @@ export function registerSpeakerHandlers(
     const parsed = parse(C.OPEN_SPEAKER_ASSIGNMENT.request, payload);
     if (!parsed.ok) return parsed.error;
     return speakerAssignment.openAssignment(parsed.value);
+  });
+  router.register(SpeakerAssignmentChannels.GET_TARGET, async () => {
+    if (!speakerAssignment) return Err("CAPABILITY_UNAVAILABLE", TEXT.speakerAssignmentUnavailable);
+    return Ok(speakerAssignment.getTarget());
   });
 }

@@ -1,4 +1,9 @@
-import { type SpeakerRenamedEvent, TranscriptChannels } from "../../../shared/contract/index.js";
+import {
+  type OpenSpeakerAssignmentRequest,
+  type SpeakerAssignmentTarget,
+  type SpeakerRenamedEvent,
+  TranscriptChannels,
+} from "../../../shared/contract/index.js";
 import { Ok, type Result } from "../../../shared/index.js";
 import { type PushSender, sendToWebContents } from "../../../shared/node/index.js";
 import type { HostWindow } from "../../platform/index.js";
@@ -46,16 +51,23 @@ export function createTranscriptWindowPushes(
   };
 }
 
-/** Opens the speaker-assignment window and tells every window of a rename. */
+/**
+ * Opens the speaker-assignment window, keeping whom it is for (with the recording's backend meeting
+ * id of that moment) until its page asks, and tells every window of a rename.
+ */
 export function createSpeakerAssignmentCoordinator(
   windows: TranscriptWindows,
+  currentServerMeetingId: () => string | undefined,
   send = sendToWebContents,
 ): SpeakerAssignmentCoordinator {
+  let target: SpeakerAssignmentTarget | null = null;
   return {
-    openAssignment() {
+    openAssignment(request: OpenSpeakerAssignmentRequest) {
+      target = { ...request, serverMeetingId: currentServerMeetingId() ?? "" };
       const opened = windows.focusOrCreate("speakerAssignment");
       return opened.ok ? Ok() : opened;
     },
+    getTarget: () => target,
     broadcastRenamed: (event: SpeakerRenamedEvent) =>
       pushTo(windows.getAll(), TranscriptChannels.ON_SPEAKER_RENAMED, event, send),
   };

@@ -1,3 +1,8 @@
+export {
+  type AssignAccountJobPayload,
+  AssignAccountJobPayloadSchema,
+  registerAssignAccountJobHandler,
+} from "./assign-account-job.js";
 export { RecordingJobError } from "./job-error.js";
 export {
   type MeetingEndContext,
@@ -9,6 +14,7 @@ export {
 } from "./job-payloads.js";
 export { postReplayedEnd, registerMeetingEndJobHandler } from "./meeting-end-job.js";
 export { MeetingEndOutbox } from "./meeting-end-outbox.js";
+export { type MeetingUploadRefusal, MeetingUploadRefusals } from "./meeting-upload-refusals.js";
 export {
   type TranscriptSyncCatchupDeps,
   TranscriptSyncCatchupService,

@@ -18,10 +18,12 @@ import {
 } from "../../storage/index.js";
 import { MeetingBackendSync } from "../backend/meeting-backend-sync.js";
 import {
+  ASSIGN_ACCOUNT_JOB_TYPE,
   MEETING_END_JOB_TYPE,
   MEETING_END_REPLAY_DELAY_MS,
   TRANSCRIPT_SYNC_JOB_TYPE,
 } from "../lifecycle/recording-constants.js";
+import { registerAssignAccountJobHandler } from "./assign-account-job.js";
 import { registerMeetingEndJobHandler } from "./meeting-end-job.js";
 import { MeetingEndOutbox } from "./meeting-end-outbox.js";
 import { TranscriptSyncCatchupService } from "./transcript-sync-catchup-service.js";
@@ -30,6 +32,7 @@ import { registerTranscriptSyncJobHandler } from "./transcript-sync-job.js";
 const backend = withSimBackend();
 const USER = RIG_SCOPE.userId;
 const ENDED_AT = "2024-05-01T10:30:00.000Z";
+const RIG_UUID = "0b9d6c1e-2f3a-4b5c-8d7e-9f0a1b2c3d4e";
 
 let storeRig: TranscriptStoreRig;
 let jobStore: JobQueueStore;
@@ -300,5 +303,37 @@ describe("transcript.sync resend handler and catch-up", () => {
     ]);
     catchup.dispose();
     expect(listeners).toEqual([]);
+  });
+});
+
+describe("meeting.assign-account handler", () => {
+  const KEY = "meeting.assign-account:m:acc_acme:none";
+
+  async function assign(payload: unknown) {
+    registerAssignAccountJobHandler(registrar(), backendSync(), log);
+    queue.enqueue(ASSIGN_ACCOUNT_JOB_TYPE, payload, { idempotencyKey: KEY });
+    await dispatcher.processNext(jobStore);
+    return jobs(ASSIGN_ACCOUNT_JOB_TYPE)[0];
+  }
+
+  it("sends the queued link with its key, leaving out what is null", async () => {
+    const meetingId = await createMeeting();
+    const job = await assign({ meetingId, accountId: "acc_acme", linkedMeetingId: null });
+    const [put] = await backend.control.requestsTo(`/meetings/${meetingId}/account`);
+    expect(put?.body).toEqual({ account_id: "acc_acme" });
+    expect(put?.headers["idempotency-key"]).toBe(KEY);
+    expect(job?.status).toBe("completed");
+  });
+
+  it.each([
+    ["a meeting id that is no UUID", { meetingId: "../me", accountId: null, linkedMeetingId: null }],
+    ["an id past 256 characters", { meetingId: RIG_UUID, accountId: "a".repeat(257), linkedMeetingId: null }],
+    ["a field the page may not add", { meetingId: RIG_UUID, accountId: null, linkedMeetingId: null, x: 1 }],
+    ["a missing field", { meetingId: RIG_UUID, accountId: null }],
+  ])("dead-letters %s without a request", async (_name, payload) => {
+    const job = await assign(payload);
+    expect(job?.status).toBe("dead");
+    expect(job?.lastError).toMatch(/Invalid meeting.assign-account payload/);
+    expect(await backend.control.requests()).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { classifyErrorCode, ErrorClassification, type Logger, makeAppError } from "../../../shared/index.js";
+import { type Logger, makeAppError } from "../../../shared/index.js";
 import type { JobQueueService } from "../../storage/index.js";
 import type { MeetingBackendSync } from "../backend/meeting-backend-sync.js";
 import {
@@ -11,6 +11,7 @@ import {
 import type { ResolvedMeetingIds, TranscriptStorageService } from "../storage/transcript-storage-service.js";
 import { RecordingJobError } from "./job-error.js";
 import { TranscriptSyncJobPayloadSchema } from "./job-payloads.js";
+import { isPermanentRefusal, type MeetingUploadRefusals } from "./meeting-upload-refusals.js";
 
 export type ResendBackend = Pick<MeetingBackendSync, "resetSyncOffset" | "syncTranscriptOnly">;
 export type ResendStore = Pick<
@@ -38,6 +39,7 @@ export function registerTranscriptSyncJobHandler(
   backendSync: ResendBackend,
   storage: ResendStore,
   log: Logger,
+  refusals?: Pick<MeetingUploadRefusals, "report">,
 ): void {
   jobQueueService.registerHandler(TRANSCRIPT_SYNC_JOB_TYPE, async (raw, job) => {
     const parsed = TranscriptSyncJobPayloadSchema.safeParse(raw);
@@ -67,8 +69,13 @@ export function registerTranscriptSyncJobHandler(
       target.meetingStartMs,
     );
     if (synced.ok) return;
-    if (classifyErrorCode(synced.error.code) === ErrorClassification.PERMANENT) {
+    if (isPermanentRefusal(synced.error.code)) {
       storage.markSyncPermanentlyFailed(target.storageMeetingId);
+      refusals?.report({
+        storageMeetingId: target.storageMeetingId,
+        serverMeetingId: target.serverMeetingId,
+        code: synced.error.code,
+      });
     }
     throw new RecordingJobError(synced.error);
   });

@@ -35,12 +35,12 @@ export type JoinOutcome =
 export function createActiveTranscriptionSession(
   meetingId: string,
   options: StartOptions,
-  context: { storageEnabled: boolean; ownerUserId: string | null },
+  context: { storageEnabled: boolean; ownerUserId: string | null; meetingCreateIdempotencyKey?: string },
 ): ActiveTranscriptionSession {
   return {
     publicMeetingId: meetingId,
     storageMeetingId: context.storageEnabled ? randomUUID() : null,
-    meetingCreateIdempotencyKey: randomUUID(),
+    meetingCreateIdempotencyKey: context.meetingCreateIdempotencyKey ?? randomUUID(),
     serverMeetingId: null,
     attached: options.attachToExisting === true,
     ...(options.sourceApplication === undefined ? {} : { sourceApplication: options.sourceApplication }),

@@ -70,6 +70,8 @@ export const CAPTURE_FAILED_END_REASON = "capture_failed";
 export const ORDINARY_END_REASON = "user_stop";
 
 export const MEETING_END_JOB_TYPE = "meeting.end";
+/** Queued by the meeting pages while offline; its payload is checked as outside input. */
+export const ASSIGN_ACCOUNT_JOB_TYPE = "meeting.assign-account";
 export const TRANSCRIPT_SYNC_JOB_TYPE = "transcript.sync";
 export const MEETING_END_REPLAY_DELAY_MS = 60_000;
 export const TRANSCRIPT_SYNC_CATCHUP_LIMIT = 100;
@@ -81,6 +83,11 @@ export const OUTBOX_LOG = {
   leftQueued: "meeting.end left queued for replay",
   permanentRefusal: "Backend rejected /end; not replaying it",
   withdrawFailed: "Could not withdraw meeting.end replay; it will replay harmlessly",
+} as const;
+
+export const ASSIGN_ACCOUNT_LOG = {
+  failed: "meeting.assign-account failed",
+  succeeded: "meeting.assign-account succeeded",
 } as const;
 
 export const REPLAY_LOG = {
@@ -96,6 +103,18 @@ export const REPLAY_LOG = {
 export const REPLAY_MESSAGES = {
   invalidMeetingEnd: (message: string) => `Invalid meeting.end payload: ${message}`,
   invalidTranscriptSync: (message: string) => `Invalid transcript.sync payload: ${message}`,
+  invalidAssignAccount: (message: string) => `Invalid meeting.assign-account payload: ${message}`,
+} as const;
+
+export const UPLOAD_REFUSAL_LOG = {
+  refused: "Meeting transcript refused for good; its local copy is kept",
+  listenerFailed: "Upload refusal listener failed",
+  retryQueued: "Queued transcript.sync at the user's retry",
+} as const;
+
+export const UPLOAD_REFUSAL_MESSAGES = {
+  retryUnavailable: "Meeting uploads cannot be retried without a job queue and a transcript store",
+  meetingGone: "The meeting is no longer stored on this computer",
 } as const;
 
 export const NOTHING_TO_RESYNC_REASONS = {

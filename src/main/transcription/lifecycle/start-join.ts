@@ -72,7 +72,11 @@ export class StartJoinLifecycleCoordinator {
       const replaced = await this.replaceActiveMeetingForJoin(meetingId, activeMeetingId);
       if (!replaced.ok) return replaced;
     }
-    const started = await this.start(meetingId, { ...startOptions, attachToExisting: true });
+    // A join attaches to the meeting's backend record unless the caller knows there is none yet.
+    const started = await this.start(meetingId, {
+      ...startOptions,
+      attachToExisting: startOptions.attachToExisting ?? true,
+    });
     return started.ok ? Ok({ outcome: "started" }) : started;
   }
 
@@ -143,6 +147,7 @@ export class StartJoinLifecycleCoordinator {
       abort.signal,
     );
     if (!meeting.ok) return support.handleCreateMeetingFailure(meeting, abort, session.attached);
+    support.confirmBackendMeeting(session);
     if (host.shouldAbortStart(abort)) return support.handleInterruptedStart(session);
     const audio = await host.startNativeAudio(session.serverMeetingId);
     if (host.shouldAbortStart(abort)) return support.handleInterruptedStartBeforeSession(session, audio);

@@ -4,6 +4,7 @@ import {
   createActiveTranscriptionSession,
   type StartOptions,
 } from "./active-session.js";
+import { MeetingCreateKeys } from "./meeting-create-keys.js";
 import { RECORDING_LOG, RECORDING_MESSAGES, ROLLBACK_REASONS } from "./recording-constants.js";
 import type { StartJoinHost } from "./start-join-host.js";
 import type { StartSequence } from "./start-sequence.js";
@@ -12,16 +13,26 @@ const interrupted = (): ErrResult => Err("CONFLICT", RECORDING_MESSAGES.startInt
 
 /** Session creation and what a failed or interrupted start leaves behind. */
 export class StartSessionSupport {
+  private readonly createKeys = new MeetingCreateKeys();
+
   constructor(
     private readonly host: StartJoinHost,
     private readonly sequence: StartSequence,
   ) {}
 
   createSession(meetingId: string, options: StartOptions): ActiveTranscriptionSession {
+    const ownerUserId = this.host.getSignedInUserId();
     return createActiveTranscriptionSession(meetingId, options, {
       storageEnabled: this.host.getStorageEnabled(),
-      ownerUserId: this.host.getSignedInUserId(),
+      ownerUserId,
+      meetingCreateIdempotencyKey: this.createKeys.keyFor(ownerUserId, meetingId),
     });
+  }
+
+  /** After the backend step: a meeting the backend has answered for needs no key kept for it. */
+  confirmBackendMeeting(session: ActiveTranscriptionSession): void {
+    if (session.serverMeetingId !== null)
+      this.createKeys.confirm(session.ownerUserId, session.publicMeetingId);
   }
 
   handleStartConnectionFailure(failure: ErrResult, abort: AbortController): ErrResult {

@@ -2,6 +2,7 @@ import type { Logger, Result } from "../../../shared/index.js";
 import type { JobQueueService } from "../../storage/index.js";
 import type { EndAndSyncResult } from "../backend/meeting-backend-sync.js";
 import type { MeetingSyncCoordinator } from "../backend/meeting-sync-coordinator.js";
+import { isPermanentRefusal, type MeetingUploadRefusals } from "../jobs/meeting-upload-refusals.js";
 import type { ActiveTranscriptionSession } from "./active-session.js";
 import {
   RECORDING_LOG,
@@ -31,6 +32,25 @@ export function enqueueTranscriptSyncIfIncomplete(
   if (queued.ok) logger.info(RECORDING_LOG.transcriptSyncEnqueued, { storageMeetingId });
   else
     logger.warn(RECORDING_LOG.transcriptSyncEnqueueFailed, { storageMeetingId, error: queued.error.message });
+}
+
+/** A transcript the backend refused for good at the stop is the user's to know of, at once. */
+export function reportRefusedTranscript(
+  refusals: Pick<MeetingUploadRefusals, "report"> | null,
+  session: Pick<ActiveTranscriptionSession, "storageMeetingId" | "serverMeetingId" | "title"> | null,
+  endAndSync: Result<EndAndSyncResult>,
+): void {
+  const error = endAndSync.ok ? endAndSync.value.transcriptError : undefined;
+  if (!refusals || !error || !isPermanentRefusal(error.code)) return;
+  const storageMeetingId = session?.storageMeetingId;
+  const serverMeetingId = session?.serverMeetingId;
+  if (!storageMeetingId || !serverMeetingId) return;
+  refusals.report({
+    storageMeetingId,
+    serverMeetingId,
+    code: error.code,
+    ...(session.title ? { title: session.title } : {}),
+  });
 }
 
 /** Runs after the end: the backend refuses to delete a live recording. */

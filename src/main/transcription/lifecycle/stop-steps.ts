@@ -5,6 +5,7 @@ import type { EndAndSyncResult, EndMeetingOptions } from "../backend/meeting-bac
 import type { MeetingSyncCoordinator } from "../backend/meeting-sync-coordinator.js";
 import type { RecorderHeartbeatEmitter } from "../backend/recorder-heartbeat-emitter.js";
 import type { MeetingEndOutbox } from "../jobs/meeting-end-outbox.js";
+import type { MeetingUploadRefusals } from "../jobs/meeting-upload-refusals.js";
 import type { TranscriptBatcher } from "../storage/transcript-batcher.js";
 import type { ActiveTranscriptionSession } from "./active-session.js";
 import {
@@ -14,7 +15,11 @@ import {
 } from "./meeting-end-verdict.js";
 import { AUDIO_SERVICE, RECORDING_LOG } from "./recording-constants.js";
 import type { RecordingStreamingSession } from "./session-activation.js";
-import { enqueueTranscriptSyncIfIncomplete, type TranscriptSyncQueue } from "./stop-follow-ups.js";
+import {
+  enqueueTranscriptSyncIfIncomplete,
+  reportRefusedTranscript,
+  type TranscriptSyncQueue,
+} from "./stop-follow-ups.js";
 import type { TranscriptionLifecycleStatus } from "./transcription-status.js";
 
 export type StopOutcome = "completed" | "aborted" | "timed_out" | "failed";
@@ -30,6 +35,7 @@ export interface StopStepsHost {
   isStorageDisabled(): boolean;
   sawCaptureFailure(): boolean;
   jobQueue: TranscriptSyncQueue | null;
+  uploadRefusals: Pick<MeetingUploadRefusals, "report"> | null;
   outbox: MeetingEndOutbox;
   meetingSync: Pick<MeetingSyncCoordinator, "endSession">;
   /** A backend client exists, so a meeting with a backend id has an end to be accepted. */
@@ -135,6 +141,7 @@ export async function stopTranscriptionSession(
   );
   host.status.setBackendEndAccepted(!captureFailed && endAndSync.ok && endAndSync.value.endAccepted);
   enqueueTranscriptSyncIfIncomplete(host, session, endAndSync, captureFailed);
+  reportRefusedTranscript(host.uploadRefusals, session, endAndSync);
   host.outbox.settle(session, endAndSync);
   host.releasePower();
   host.cleanupRuntime();

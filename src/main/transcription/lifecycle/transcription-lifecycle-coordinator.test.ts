@@ -75,7 +75,9 @@ describe("start", () => {
       meetingId: "pub-1",
       title: "Standup",
     });
-    expect(status.serverMeetingId).toMatch(/^mtg_/);
+    expect(status.serverMeetingId).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-8[0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
     const meetings = r.storeRig.store.getMeetingsResult();
     expect(meetings.ok && meetings.value[0]).toMatchObject({
       sourceMeetingId: "pub-1",
@@ -174,7 +176,7 @@ describe("start", () => {
     expect(r.commands.includes("stop_service:audio")).toBe(stopsAudio);
     const [created] = await requestsTo("/meetings");
     expect(created).toBeDefined();
-    expect((await requestsTo("/meetings/mtg_0001/end")).length).toBe(1);
+    expect((await requestsTo("/meetings/00000000-0000-4000-8000-000000000001/end")).length).toBe(1);
     expect(r.lease.tryAcquireSwitch()).not.toBeNull();
     expect(r.host.power.control.activeBlockers.size).toBe(0);
   });
@@ -198,15 +200,21 @@ describe("interruptions of a start", () => {
 
   it("a stop during the audio start stops audio and ends the created meeting", async () => {
     const r = await rigWith();
-    await sim(r, { op: "fail", command: "start_service", count: 1, fault: { mode: "delay", delayMs: 150 } });
+    // Long enough that a loaded machine still stops inside the audio start.
+    await sim(r, {
+      op: "fail",
+      command: "start_service",
+      count: 1,
+      fault: { mode: "delay", delayMs: 1_000 },
+    });
     const starting = r.coordinator.start("pub-1");
     await eventually(() => r.coordinator.getAudioStartMeetingId() ?? undefined);
-    expect(r.coordinator.getAudioStartMeetingId()).toBe("mtg_0001");
+    expect(r.coordinator.getAudioStartMeetingId()).toBe("00000000-0000-4000-8000-000000000001");
     await r.coordinator.stop();
     expect(await starting).toMatchObject({ error: { message: "Transcription start was interrupted" } });
     expect(r.log.find("State changed during start before session activation, aborting")).toBeDefined();
     await eventually(() => audioCondition(r) === "stopped");
-    expect((await requestsTo("/meetings/mtg_0001/end")).length).toBe(1);
+    expect((await requestsTo("/meetings/00000000-0000-4000-8000-000000000001/end")).length).toBe(1);
     expect(r.host.power.control.activeBlockers.size).toBe(0);
   });
 
@@ -259,6 +267,81 @@ describe("joins", () => {
     expect(joined).toEqual(Ok({ outcome: "started" }));
     expect(await stopping).toEqual(Ok());
     expect(r.coordinator.getStatus()).toMatchObject({ state: "active", serverMeetingId: "pub-1" });
+  });
+});
+
+describe("the backend meeting of a call no calendar holds", () => {
+  const CALL = "pm_00000000000000c1";
+  const join = (r: RecordingRig) =>
+    r.coordinator.joinMeeting(CALL, { title: "Pipeline call", attachToExisting: false });
+  const createKeys = async () =>
+    (await requestsTo("/meetings"))
+      .filter((q) => q.method === "POST")
+      .map((q) => q.headers["idempotency-key"]);
+
+  it("is created before the recording attaches to it, and every backend call names the created one", async () => {
+    const r = await rigWith();
+    expect(await join(r)).toEqual(Ok({ outcome: "started" }));
+    expect(r.coordinator.getStatus()).toMatchObject({
+      meetingId: CALL,
+      serverMeetingId: "00000000-0000-4000-8000-000000000001",
+    });
+    await sayUntilHeard(r, "The renewal is on track");
+    expect(await r.coordinator.stop()).toEqual(Ok());
+    expect(r.coordinator.getStatus()).toMatchObject({ state: "idle", backendEndAccepted: true });
+    expect(backend.sim.state.meetings.meetings.get("00000000-0000-4000-8000-000000000001")).toMatchObject({
+      title: "Pipeline call",
+      meetingType: "instant",
+      status: "ended",
+    });
+    const paths = (await backend.control.requests()).map((q) => `${q.method} ${q.path}`);
+    expect(paths.some((path) => path.includes(CALL))).toBe(false);
+    expect(paths).toContain("POST /api/v1/meetings/00000000-0000-4000-8000-000000000001/chunks");
+    // A later recording of the same call is a recording of its own.
+    expect(await join(r)).toEqual(Ok({ outcome: "started" }));
+    expect(r.coordinator.getStatus().serverMeetingId).toBe("00000000-0000-4000-8000-000000000002");
+    const [first, second] = await createKeys();
+    expect(first).toMatch(/^[0-9a-f-]{36}$/);
+    expect(second).not.toBe(first);
+  });
+
+  it("answered 5xx and then recovering, is made once under one key", async () => {
+    const r = await rigWith();
+    await backend.control.arm({ method: "POST", path: "/meetings", fault: "http_503", count: 2 });
+    expect(await join(r)).toEqual(Ok({ outcome: "started" }));
+    const keys = await createKeys();
+    expect(keys).toHaveLength(3);
+    expect(new Set(keys).size).toBe(1);
+    expect(backend.sim.state.meetings.meetings.size).toBe(1);
+  });
+
+  it("refused, fails the start before any capture, and the next try sends the same key", async () => {
+    const r = await rigWith();
+    await backend.control.arm({ method: "POST", path: "/meetings", fault: "http_422" });
+    expect(await join(r)).toMatchObject({ ok: false, error: { code: "VALIDATION_ERROR" } });
+    expect(r.coordinator.getStatus()).toMatchObject({ state: "error" });
+    expect(r.commands).not.toContain("start_service:audio");
+    const stored = r.storeRig.store.getMeetingsResult();
+    expect(stored.ok && stored.value).toEqual([]);
+    expect(await join(r)).toEqual(Ok({ outcome: "started" }));
+    const [refused, accepted] = await createKeys();
+    expect(accepted).toBe(refused);
+  });
+
+  it("whose answer was lost, is handed back to the next start instead of made twice", async () => {
+    const r = await rigWith();
+    await backend.control.arm({ method: "POST", path: "/meetings", fault: "network_down", count: 3 });
+    expect(await join(r)).toMatchObject({ ok: false, error: { code: "NETWORK_ERROR" } });
+    const [key] = await createKeys();
+    // What the backend did with the lost request: it made the meeting under that key.
+    const made = backend.sim.state.meetings.create(
+      { title: "Pipeline call", meetingType: "instant", type: "External", accountId: null },
+      new Date().toISOString(),
+    );
+    backend.sim.state.meetings.idempotency.set(key ?? "", made.id);
+    expect(await join(r)).toEqual(Ok({ outcome: "started" }));
+    expect(r.coordinator.getStatus().serverMeetingId).toBe(made.id);
+    expect(backend.sim.state.meetings.meetings.size).toBe(1);
   });
 });
 
@@ -409,6 +492,31 @@ describe("stop", () => {
     const deletes = (await backend.control.requests()).filter((q) => q.method === "DELETE");
     expect(deletes.map((q) => q.path)).toEqual([`/api/v1/meetings/${id}`]);
     expect(r.storeRig.store.getMeetingsResult()).toEqual(Ok([]));
+  });
+});
+
+describe("status pushes and speaker names", () => {
+  it("pushes the starting status before the active one", async () => {
+    const r = await rigWith();
+    const pushes: string[] = [];
+    r.coordinator.onStatus((s) => pushes.push(s.state));
+    await r.coordinator.start("pub-1");
+    expect(pushes).toEqual(["starting", "active"]);
+  });
+
+  it("renames a recorded meeting's speaker through the service and reads the name back", async () => {
+    const r = await rigWith();
+    await r.coordinator.start("pub-1");
+    await r.coordinator.stop();
+    const renamed = r.coordinator.renameSpeaker("pub-1", "spk_0", "Dana");
+    expect(renamed).toMatchObject({ ok: true, value: { speakerId: "spk_0", displayName: "Dana" } });
+    expect(r.coordinator.getSpeakerAliases("pub-1")).toEqual(
+      Ok([{ speakerId: "spk_0", displayName: "Dana" }]),
+    );
+    expect(r.coordinator.renameSpeaker("no-such-meeting", "spk_0", "Dana")).toMatchObject({
+      ok: false,
+      error: { code: "NOT_FOUND" },
+    });
   });
 });
 

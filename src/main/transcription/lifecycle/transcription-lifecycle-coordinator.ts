@@ -1,4 +1,5 @@
 import { createActor } from "xstate";
+import type { SpeakerAlias, SpeakerRenamedEvent } from "../../../shared/contract/index.js";
 import {
   createMeetingKindFromSessionIds,
   type Disposable,
@@ -21,7 +22,9 @@ import {
 } from "../backend/recorder-heartbeat-emitter.js";
 import { TranscriptUploadCoordinator } from "../backend/transcript-upload-coordinator.js";
 import type { ConsentGate } from "../consent/index.js";
+import { createSpeakerAliasService, type SpeakerAliasService } from "../ipc/speaker-aliases.js";
 import { MeetingEndOutbox } from "../jobs/meeting-end-outbox.js";
+import type { MeetingUploadRefusals } from "../jobs/meeting-upload-refusals.js";
 import { LiveTranscriptBuffer, type LiveTranscriptSender } from "../live/live-transcript-buffer.js";
 import type { LiveTranscriptSegment, TranscriptHealth } from "../live/live-transcript-segment.js";
 import { SegmentArrivalObservers } from "../live/segment-arrival-observers.js";
@@ -93,6 +96,8 @@ export interface TranscriptionLifecycleDeps {
   permissionGate?: PermissionGate;
   ensureControllerReady?: ControllerReadinessCheck;
   jobQueueService?: Pick<JobQueueService, "enqueue" | "updatePendingPayload" | "cancelPending">;
+  /** Told of a transcript the backend refused for good at the stop. */
+  uploadRefusals?: Pick<MeetingUploadRefusals, "report">;
   healthEmitter?: HealthEventEmitter;
   workspaceStoreManager?: Pick<WorkspaceStoreManager, "setRecordingActiveProbe" | "releaseHeldStores">;
   createRecoveryWiring?: (host: RecoveryWiringHost) => CaptureRecoveryWiring;
@@ -130,6 +135,7 @@ export class TranscriptionLifecycleCoordinator {
   private readonly neverStartedRetry: NeverStartedRetry | null;
   private readonly creditStop: CreditAudioStop | null;
   private readonly startJoin: StartJoinLifecycleCoordinator;
+  private readonly speakers: SpeakerAliasService;
   private readonly transitionListeners: TransitionListener[] = [];
   private authEnabled = true;
   private disposed = false;
@@ -189,6 +195,7 @@ export class TranscriptionLifecycleCoordinator {
     this.neverStartedRetry = this.buildNeverStartedRetry();
     this.creditStop = deps.createCreditStop?.(this.creditStopHost()) ?? null;
     this.startJoin = new StartJoinLifecycleCoordinator(this.startJoinHost());
+    this.speakers = createSpeakerAliasService(store ?? undefined);
     deps.workspaceStoreManager?.setRecordingActiveProbe(() =>
       isHoldingState(this.getTranscriptionLifecycleState()),
     );
@@ -226,6 +233,15 @@ export class TranscriptionLifecycleCoordinator {
 
   getAudioStartMeetingId(): string | null {
     return this.runtime.getAudioStartMeetingId();
+  }
+
+  /** The name the user gave a meeting's speaker, kept encrypted in the transcript store. */
+  renameSpeaker(meetingId: string, speakerId: string, newName: string): Result<SpeakerRenamedEvent> {
+    return this.speakers.renameSpeaker(meetingId, speakerId, newName);
+  }
+
+  getSpeakerAliases(meetingId: string): Result<SpeakerAlias[]> {
+    return this.speakers.getSpeakerAliases(meetingId);
   }
 
   setSessionLinkedMeetingId(calendarMeetingId: string): void {
@@ -475,12 +491,15 @@ export class TranscriptionLifecycleCoordinator {
         this.lastError = message;
       },
       resetForStart: () => this.resetForStart(),
-      dispatchStart: (meetingId, attached) =>
+      dispatchStart: (meetingId, attached) => {
         this.send({
           type: "START",
           meetingId,
           kind: createMeetingKindFromSessionIds({ meetingId, serverMeetingId: attached ? meetingId : null }),
-        }),
+        });
+        // The pages show "starting" (the title bar, the prompt mode) from this push.
+        this.status.broadcast();
+      },
       dispatchStartFailed: (error) => this.send({ type: "START_FAILED", error }),
       broadcastCurrentStatus: () => this.status.broadcast(),
       startNativeAudio: (serverMeetingId) =>
@@ -505,6 +524,7 @@ export class TranscriptionLifecycleCoordinator {
       isStorageDisabled: () => runtime.isStorageDisabled(),
       sawCaptureFailure: () => runtime.sawCaptureFailure(),
       jobQueue: deps.jobQueueService ?? null,
+      uploadRefusals: deps.uploadRefusals ?? null,
       outbox: this.outbox,
       meetingSync: this.meetingSync,
       hasBackend: deps.backendSync !== undefined,
@@ -586,6 +606,7 @@ export class TranscriptionLifecycleCoordinator {
     this.lastError = null;
     this.status.clearReason();
     this.status.clearRecovery();
+    this.status.clearCaptureStopped();
     this.status.clearBackendEndAccepted();
     this.runtime.setCaptureFailureObserved(false);
   }

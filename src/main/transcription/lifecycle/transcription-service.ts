@@ -14,6 +14,8 @@ export type TranscriptionService = Pick<
   | "getTranscriptionLifecycleState"
   | "getAudioStartMeetingId"
   | "setSessionLinkedMeetingId"
+  | "renameSpeaker"
+  | "getSpeakerAliases"
   | "start"
   | "joinMeeting"
   | "stop"

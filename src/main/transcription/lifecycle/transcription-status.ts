@@ -58,6 +58,7 @@ export class TranscriptionLifecycleStatus {
   private silenceGraceUntilMs: number | null = null;
   private backendEndAccepted = false;
   private recovery: CaptureRecoveryProgress | null = null;
+  private captureStopped = false;
   private readonly listeners: IsolatedListeners<[TranscriptionStatus]>;
 
   constructor(
@@ -76,8 +77,22 @@ export class TranscriptionLifecycleStatus {
     this.listeners.call(this.getStatus());
   }
 
+  /** While capture is marked stopped the status says "critical", whatever health a broadcast names. */
   getHealth(): RecordingHealth {
-    return this.health;
+    return this.captureStopped ? "critical" : this.health;
+  }
+
+  /** Capture recovery reported the capture stopped: a pause's or resume's "healthy" must not hide it. */
+  markCaptureStopped(): void {
+    this.captureStopped = true;
+  }
+
+  clearCaptureStopped(): void {
+    this.captureStopped = false;
+  }
+
+  isCaptureStopped(): boolean {
+    return this.captureStopped;
   }
 
   getReason(): RecordingReason | null {
@@ -121,7 +136,7 @@ export class TranscriptionLifecycleStatus {
     const error = this.source.lastError();
     const status: TranscriptionStatus = {
       state: this.source.state(),
-      health: this.health,
+      health: this.getHealth(),
       backendEndAccepted: this.backendEndAccepted,
     };
     if (this.reason !== null) status.reason = this.reason;

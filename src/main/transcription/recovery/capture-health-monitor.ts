@@ -40,7 +40,9 @@ export class CaptureHealthMonitor implements Disposable {
   private readonly reportDriverFatal: CaptureHealthMonitorOptions["reportDriverFatal"];
   private readonly reportedFatalReasonCodes = new Set<number | undefined>();
   private lastHeartbeatAt: number | null = null;
+  private turnReading: number | null = null;
   private staleReported = false;
+  private staleWatchPaused = false;
   private currentHealth: CaptureHealth = CAPTURE_HEALTH.INITIAL_HEALTH;
 
   constructor(
@@ -87,6 +89,18 @@ export class CaptureHealthMonitor implements Disposable {
     this.staleReported = false;
   }
 
+  /**
+   * A sleeping machine sends no heartbeats: their gap is no capture failure by itself, and a check
+   * that fires on waking must not tear down a capture that survived before the resume's test ran.
+   */
+  pauseStaleWatch(): void {
+    this.staleWatchPaused = true;
+  }
+
+  resumeStaleWatch(): void {
+    this.staleWatchPaused = false;
+  }
+
   dispose(): void {
     for (const subscription of this.subscriptions) subscription.dispose();
     clearInterval(this.staleTimer);
@@ -100,7 +114,7 @@ export class CaptureHealthMonitor implements Disposable {
       this.logger.warn(LOG.malformedHeartbeat);
       return;
     }
-    this.lastHeartbeatAt = Date.now();
+    this.lastHeartbeatAt = this.turnNow();
     this.staleReported = false;
     const { capture_active, last_mic_audio_age_ms, last_sys_audio_age_ms } = parsed.data.metrics;
     const micStalled = last_mic_audio_age_ms > CAPTURE_HEALTH.STREAM_STALL_THRESHOLD_MS;
@@ -144,7 +158,7 @@ export class CaptureHealthMonitor implements Disposable {
   /** Heartbeats that stop count as a failure once per stale run; a slept machine sends no fact of its own. */
   private checkStale(): void {
     const age = this.heartbeatAgeMs();
-    if (age === null || age < this.staleHeartbeatMs || this.staleReported) return;
+    if (this.staleWatchPaused || age === null || age < this.staleHeartbeatMs || this.staleReported) return;
     this.staleReported = true;
     this.logger.warn(LOG.heartbeatStale, { heartbeatAgeMs: age });
     this.factListeners.call({
@@ -154,6 +168,17 @@ export class CaptureHealthMonitor implements Disposable {
       category: "capture_failure",
     });
     this.transition("critical");
+  }
+
+  /** One clock reading per turn of the event loop: a burst of diagnostics handled together shares it. */
+  private turnNow(): number {
+    if (this.turnReading === null) {
+      this.turnReading = Date.now();
+      queueMicrotask(() => {
+        this.turnReading = null;
+      });
+    }
+    return this.turnReading;
   }
 
   private transition(health: CaptureHealth): void {

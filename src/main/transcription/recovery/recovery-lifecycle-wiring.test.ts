@@ -9,8 +9,9 @@ import { createRecordingLogger } from "../../../../test/support/recording-logger
 import { EventTopicPrefix } from "../../../shared/controller-protocol/index.js";
 import { Err, Ok, type Result, type TranscriptionState } from "../../../shared/index.js";
 import type { CaptureRecoveryProgress, RecoveryWiringHost } from "../lifecycle/index.js";
+import { TranscriptionLifecycleStatus } from "../lifecycle/transcription-status.js";
 import { createNativeCaptureFailureReporter } from "./native-capture-failure-report.js";
-import { RECOVERY, RECOVERY_WIRING, RECOVERY_WIRING_LOG } from "./recovery-constants.js";
+import { CAPTURE_HEALTH, RECOVERY, RECOVERY_WIRING, RECOVERY_WIRING_LOG } from "./recovery-constants.js";
 import { RecoveryLifecycleWiring } from "./recovery-lifecycle-wiring.js";
 
 const POLL = RECOVERY_WIRING.RECOVERY_STATUS_POLL_INTERVAL_MS;
@@ -31,31 +32,44 @@ function rig(options: { consent?: boolean; state?: TranscriptionState } = {}) {
     state: options.state ?? ("active" as TranscriptionState),
     audioEpoch: 1,
     disposed: false,
+    /** The last progress record the status was given, with the fields the pushes leave out. */
     recovery: null as CaptureRecoveryProgress | null,
-    health: "healthy" as string,
   };
   const calls: string[] = [];
+  const status = new TranscriptionLifecycleStatus(
+    {
+      state: () => world.state,
+      session: () => null,
+      lastError: () => null,
+      heldMeetingId: () => null,
+    },
+    log,
+  );
+  const keepProgress = status.setRecoveryProgress.bind(status);
+  status.setRecoveryProgress = (progress) => {
+    world.recovery = progress;
+    keepProgress(progress);
+  };
+  const dropProgress = status.clearRecovery.bind(status);
+  status.clearRecovery = () => {
+    world.recovery = null;
+    dropProgress();
+  };
   const host: RecoveryWiringHost = {
     client,
     eventSubscriber: events,
     logger: log,
     healthEmitter: health,
-    status: {
-      setRecoveryProgress: (progress: CaptureRecoveryProgress) => {
-        world.recovery = progress;
-      },
-      clearRecovery: () => {
-        world.recovery = null;
-      },
-      getHealth: () => world.health,
-    } as unknown as RecoveryWiringHost["status"],
+    status,
     getNativeAudioStartEpoch: () => world.audioEpoch,
     getLifecycleState: () => world.state,
     isDisposed: () => world.disposed,
     getMeetingId: () => "m-1",
-    broadcast: (status) => {
-      world.health = status;
-      calls.push(`broadcast:${status}:${world.recovery?.phase ?? "-"}`);
+    // What the pages get: the status after the broadcast, a stopped capture's mark included.
+    broadcast: (named) => {
+      status.broadcast(named);
+      const pushed = status.getStatus();
+      calls.push(`broadcast:${pushed.health}:${pushed.captureRecoveryPhase ?? "-"}`);
     },
     dispatchLifecycle: (event) => {
       calls.push(event.type);
@@ -90,6 +104,7 @@ function rig(options: { consent?: boolean; state?: TranscriptionState } = {}) {
     health,
     log,
     capture,
+    status,
     world,
     calls,
     wiring,
@@ -214,6 +229,46 @@ describe("RecoveryLifecycleWiring", () => {
     r.calls.length = 0;
     r.beat();
     expect(r.calls).toEqual(["broadcast:healthy:-"]);
+    r.wiring.dispose();
+  });
+
+  it("a capture stopped outside the live states stays on the status through a healthy broadcast, until native capture is healthy", () => {
+    const r = rig({ state: "paused" });
+    r.beat(false);
+    expect(r.status.getStatus().health).toBe("critical");
+    // The lifecycle's resume broadcasts "healthy": the stopped capture still shows.
+    r.status.broadcast("healthy");
+    expect(r.status.getStatus().health).toBe("critical");
+    r.calls.length = 0;
+    r.beat();
+    expect(r.calls).toEqual(["broadcast:healthy:-"]);
+    expect(r.status.getStatus().health).toBe("healthy");
+    r.wiring.dispose();
+  });
+
+  it("a capture marked stopped before the recording went live is cleared by a healthy heartbeat when no episode runs", async () => {
+    const r = rig({ state: "starting" });
+    r.beat(false);
+    r.world.state = "active";
+    r.calls.length = 0;
+    r.beat();
+    expect(r.calls).toEqual(["broadcast:healthy:-"]);
+    expect(r.status.getStatus().health).toBe("healthy");
+    r.wiring.dispose();
+  });
+
+  it("a suspend holds the stale-heartbeat watch, so the resume's liveness test decides", async () => {
+    const r = rig();
+    r.beat();
+    r.calls.length = 0;
+    r.wiring.handlePowerSuspend();
+    await vi.advanceTimersByTimeAsync(CAPTURE_HEALTH.DEFAULT_STALE_HEARTBEAT_MS * 2);
+    expect(r.calls).toEqual([]);
+    await r.wiring.handlePowerResume();
+    await flush();
+    expect(r.calls.slice(0, 2)).toEqual(["broadcast:critical:-", "captureFailure"]);
+    expect(r.calls).toContain("RECOVERY_STARTED");
+    expect(r.log.messages("warn")).toContain("Power resume: capture liveness unproven, starting recovery");
     r.wiring.dispose();
   });
 

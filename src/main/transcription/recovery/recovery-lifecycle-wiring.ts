@@ -68,8 +68,12 @@ export class RecoveryLifecycleWiring implements CaptureRecoveryWiring {
         if (isNativeCriticalFact(fact)) host.observeCaptureFailure();
       }),
       this.monitor.onHealthChange((health) => {
-        // In the live states the coordinator owns the capture status.
-        if (health === "healthy" && !isRecoveryLive(host.getLifecycleState())) host.broadcast("healthy");
+        if (health !== "healthy") return;
+        // In the live states the coordinator owns the capture status, unless no episode runs to clear it.
+        const live = isRecoveryLive(host.getLifecycleState());
+        if (live && (this.recovery.phase !== null || !host.status.isCaptureStopped())) return;
+        host.status.clearCaptureStopped();
+        host.broadcast("healthy");
       }),
     );
     const client = new RecoveryCommandClient({
@@ -92,7 +96,10 @@ export class RecoveryLifecycleWiring implements CaptureRecoveryWiring {
         this.disposed || host.isDisposed() || !isRecoveryLive(host.getLifecycleState()),
       getMeetingId: host.getMeetingId,
       isConsentGranted: (meetingId) => this.hasConsent(meetingId),
-      onStatus: (status) => host.broadcast(status),
+      onStatus: (status) => {
+        if (status === "critical") host.status.markCaptureStopped();
+        host.broadcast(status);
+      },
       onRecoveryProgress: (progress) => {
         this.captureRecoveryHealth.noteProgress(progress);
         this.handleRecoveryProgress(progress);
@@ -129,8 +136,9 @@ export class RecoveryLifecycleWiring implements CaptureRecoveryWiring {
     this.sessionEpoch += 1;
     this.recovery.cancel();
     this.monitor.forgetHeartbeat();
-    // The stop's own broadcasts must not show the ended episode's phase.
+    // The stop's own broadcasts must not show the ended episode's phase, nor its stopped capture.
     this.host.status.clearRecovery();
+    this.host.status.clearCaptureStopped();
   }
 
   handleTranscriptHealth(health: TranscriptHealth): void {
@@ -159,12 +167,17 @@ export class RecoveryLifecycleWiring implements CaptureRecoveryWiring {
     return this.monitor.health === "healthy" && age !== null && age < this.freshnessMs;
   }
 
+  /** Capture liveness is tested at resume; until then the sleep's heartbeat gap counts for nothing. */
   handlePowerSuspend(): void {
+    if (this.disposed) return;
+    this.monitor.pauseStaleWatch();
     this.host.logger.debug(LOG.powerSuspend, { meetingId: this.host.getMeetingId() });
   }
 
   async handlePowerResume(): Promise<void> {
-    if (!this.disposed) this.recovery.handlePowerResume();
+    if (this.disposed) return;
+    this.recovery.handlePowerResume();
+    this.monitor.resumeStaleWatch();
   }
 
   dispose(): void {
@@ -206,6 +219,7 @@ export class RecoveryLifecycleWiring implements CaptureRecoveryWiring {
     if (state !== "recovering" && state !== "recovery_exhausted") return;
     host.dispatchLifecycle({ type: "RECOVERY_SUCCEEDED" });
     host.status.clearRecovery();
+    host.status.clearCaptureStopped();
     host.clearLastError();
     host.resumeStreamingServer();
     host.resumeInactivity();

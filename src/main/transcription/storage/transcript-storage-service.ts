@@ -66,6 +66,7 @@ function prepareStatements(db: SqliteDatabase) {
     updateServerId: db.prepare("UPDATE meetings SET serverMeetingId = ? WHERE id = ?"),
     markSynced: db.prepare("UPDATE meetings SET syncedAt = ? WHERE id = ?"),
     markPermanentlyFailed: db.prepare("UPDATE meetings SET syncPermanentlyFailedAt = ? WHERE id = ?"),
+    clearPermanentlyFailed: db.prepare("UPDATE meetings SET syncPermanentlyFailedAt = NULL WHERE id = ?"),
     insertSegment: db.prepare(`
       INSERT INTO transcript_segments
         (id, meetingId, speaker, speakerId, text, startMs, endMs, confidence, streamType, isFinal, createdAt)
@@ -253,6 +254,14 @@ export class TranscriptStorageService {
       return;
     }
     this.logger.warn("Meeting transcript sync permanently failed", { storageMeetingId });
+  }
+
+  /** The user's retry takes the meeting back into the resends and the catch-up. */
+  clearSyncPermanentlyFailed(storageMeetingId: string): void {
+    const open = this.writable("clearSyncPermanentlyFailed");
+    if (!open) return;
+    if (open.statements.clearPermanentlyFailed.run(storageMeetingId).changes === 0) return;
+    this.logger.info("Meeting transcript sync marker cleared for a retry", { storageMeetingId });
   }
 
   /** Answers the storage id written for, or nothing when the meeting is unknown or the store closed. */

@@ -243,6 +243,18 @@ describe("release manifests", () => {
   });
 
   it.each([
+    ["one text", `${good}releaseNotes: "Fixes"\n`, "Fixes"],
+    ["a list of versions' notes", `${good}releaseNotes:\n  - version: 1.2.3\n    note: Fixes\n`, null],
+    ["a number", `${good}releaseNotes: 3\n`, null],
+    ["nothing", good, null],
+  ])("reads release notes given as %s", (_name, text, notes) => {
+    expect(parseReleaseManifest(Buffer.from(text))).toMatchObject({
+      ok: true,
+      value: { releaseNotes: notes },
+    });
+  });
+
+  it.each([
     ["a.bin", "https://f.example.com/feed/a.bin"],
     ["https://f.example.com/feed/sub/a.bin", "https://f.example.com/feed/sub/a.bin"],
     ["../a.bin", undefined],

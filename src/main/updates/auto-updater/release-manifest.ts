@@ -24,7 +24,11 @@ export const ReleaseManifestSchema = z.object({
   version: z.string().refine((value) => valid(value) === value, "version must be strict semver"),
   files: z.array(ReleaseFileSchema).min(1),
   releaseDate: z.string().min(1),
-  releaseNotes: z.string().nullable().optional(),
+  // Feeds also write notes as a list of versions' notes; only one text is shown, anything else is none.
+  releaseNotes: z
+    .unknown()
+    .optional()
+    .transform((notes) => (typeof notes === "string" ? notes : null)),
   stagingPercentage: z.number().min(0).max(100).optional(),
   minimumSystemVersion: z
     .string()

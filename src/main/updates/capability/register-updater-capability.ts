@@ -21,6 +21,7 @@ import {
 import {
   createPendingAgeStore,
   createSkipVersionStore,
+  NativeUpdateReadiness,
   UPDATER_EVENT_NAMES,
   UPDATER_TEXT,
   type UpdaterRestartOrchestrator,
@@ -51,6 +52,8 @@ export interface UpdaterCapabilityDeps {
   app: Pick<HostApp, "getPath" | "relaunch" | "quit" | "exit" | "on" | "getVersion" | "isPackaged">;
   env: Readonly<Record<string, string | undefined>>;
   getSystemInfo: GetSystemInfo;
+  /** "env-config.json" as start-up read it: its update origin, honoured where the user runs sources. */
+  envConfig?: { updateBaseUrl?: string | null | undefined } | undefined;
   preferences?: UpdaterPreferences | undefined;
   notify?: ((title: string, body: string) => void) | undefined;
   installId: string;
@@ -75,7 +78,11 @@ export async function registerUpdaterCapability(deps: UpdaterCapabilityDeps): Pr
   const { restartOrchestrator, updateSafety } = deps;
   if (!restartOrchestrator || !updateSafety) return disabled();
   const buildKind: BuildKind = deps.app.isPackaged ? "packaged" : "development";
-  const settings = readUpdateSettings({ buildKind, env: deps.env });
+  const settings = readUpdateSettings({
+    buildKind,
+    env: deps.env,
+    ...(deps.envConfig && { envConfig: deps.envConfig }),
+  });
   const target = deps.envLoadResult?.releaseTarget ?? "dev";
   const systemInfo = await deps.getSystemInfo();
   if (!systemInfo.ok) {
@@ -130,6 +137,10 @@ export async function registerUpdaterCapability(deps: UpdaterCapabilityDeps): Pr
       },
       exit: (code) => deps.app.exit(code),
     },
+    nativeReadiness: new NativeUpdateReadiness({
+      nativeUpdater: autoUpdater,
+      isMac: () => systemInfo.value.platform === "darwin",
+    }),
     skipVersionStore: preferenceDeps && createSkipVersionStore({ ...preferenceDeps, logger }),
     pendingAge: preferenceDeps && createPendingAgeStore(preferenceDeps),
     monitoring: deps.monitoring,
@@ -171,7 +182,6 @@ export async function registerUpdaterCapability(deps: UpdaterCapabilityDeps): Pr
   );
   owned.add({ dispose: () => service.dispose() });
   owned.add(autoUpdater);
-  service.startScheduler();
   return { service, dispose: () => owned.dispose() };
 }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { createFakeAutoUpdater } from "../../../../test/support/auto-updater-fake.js";
 import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
 import {
@@ -10,6 +10,7 @@ import {
 } from "../../../../test/support/updater-rig.js";
 import { UpdaterChannels } from "../../../shared/contract/index.js";
 import { APP_ERROR_CODE, Err, Ok, type Result } from "../../../shared/index.js";
+import { INITIAL_DELAY_MS } from "../feed/update-feed-constants.js";
 import { UPDATER_EVENT_NAMES, UPDATER_TEXT } from "../service/index.js";
 import { initAutoUpdater, type UpdaterCapabilityDeps } from "./register-updater-capability.js";
 import { registerUpdaterHandlers } from "./updater-handlers.js";
@@ -149,6 +150,47 @@ describe("initAutoUpdater", () => {
     ]);
     registration.dispose();
     registration.dispose();
+  });
+
+  it.each([
+    [
+      "a development build reads the env-config's update origin",
+      false,
+      "https://updates.example.test/tarvik/",
+    ],
+    ["a packaged build keeps its own build's origin", true, "https://build.example.test/tarvik/"],
+  ])("%s", async (_name, isPackaged, feedStart) => {
+    const feeds: string[] = [];
+    const { deps } = capabilityDeps({
+      envConfig: { updateBaseUrl: "https://updates.example.test" },
+      env: {
+        VITE_DESKTOP_UPDATE_BASE_URL: "https://build.example.test",
+        VELMORA_E2E_UPDATE_ORIGIN: "https://127.0.0.1:1",
+      },
+      createAutoUpdater: (feed) => {
+        feeds.push(feed.feedUrl);
+        return createFakeAutoUpdater();
+      },
+    });
+    deps.app = { ...deps.app, isPackaged } as UpdaterCapabilityDeps["app"];
+    const registration = await initAutoUpdater(deps);
+    expect(feeds).toHaveLength(1);
+    expect(feeds[0]?.startsWith(feedStart)).toBe(true);
+    registration.dispose();
+  });
+
+  it("checks nothing by itself until the start-up asks for the automatic checks", async () => {
+    vi.useFakeTimers();
+    const updater = createFakeAutoUpdater();
+    const { deps } = capabilityDeps({ createAutoUpdater: () => updater });
+    const registration = await initAutoUpdater(deps);
+    await vi.advanceTimersByTimeAsync(INITIAL_DELAY_MS * 2);
+    expect(updater.calls).not.toContain("checkForUpdates");
+    registration.service?.startScheduler();
+    await vi.advanceTimersByTimeAsync(INITIAL_DELAY_MS);
+    expect(updater.calls).toContain("checkForUpdates");
+    registration.dispose();
+    vi.useRealTimers();
   });
 
   it("without system information it registers no event, and every channel answers unavailable", async () => {

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { createUpdaterRig, RELEASE, settle } from "../../../../test/support/updater-rig.js";
 import { UpdaterPushChannels } from "../../../shared/contract/index.js";
 import { APP_ERROR_CODE, Err } from "../../../shared/index.js";
+import { NativeUpdateReadiness } from "./native-update-readiness.js";
 import { SKIPPED_VERSION_KEY, UPDATER_TEXT } from "./updater-constants.js";
 
 type Rig = Awaited<ReturnType<typeof createUpdaterRig>>;
@@ -162,6 +163,28 @@ describe("requests", () => {
     expect(rig.orchestrator.calls).toEqual(["prepare update_restart abortIfBlocked=true"]);
     expect(rig.autoUpdater.calls).toContain("quitAndInstall");
     expect(rig.logger.messages("info")).toContain(UPDATER_TEXT.installing);
+  });
+
+  it("on macOS tears nothing down before the native updater has staged the download", async () => {
+    let staged: () => void = () => {};
+    const nativeReadiness = new NativeUpdateReadiness({
+      nativeUpdater: {
+        on: (_event, listener) => {
+          staged = listener;
+          return { dispose: () => {} };
+        },
+      },
+      isMac: () => true,
+    });
+    const rig = await createUpdaterRig({ nativeReadiness });
+    await toReady(rig);
+    expect(rig.service.installUpdate().ok).toBe(true);
+    await settle(30);
+    expect(rig.orchestrator.calls).toEqual([]);
+    staged();
+    await settle(30);
+    expect(rig.orchestrator.calls).toEqual(["prepare update_restart abortIfBlocked=true"]);
+    expect(rig.autoUpdater.calls).toContain("quitAndInstall");
   });
 
   it("forceInstallUpdate skips the guard refusal and prepares without aborting on blockers", async () => {

@@ -417,6 +417,8 @@ export class UpdaterService {
     let committed = false;
     try {
       await this.deps.logoutInProgress();
+      // Nothing is torn down for an update the native updater has not staged (macOS stages its own).
+      if (!this.syntheticPending) await this.deps.nativeReadiness?.waitUntilReady();
       const prepared = await orchestrator.prepareForShutdown("update_restart", {
         abortIfBlocked: !this.forcedInstall,
       });

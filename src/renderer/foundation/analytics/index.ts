@@ -1,2 +1,3 @@
 export * from "./analytics-client.js";
 export * from "./analytics-entry-points.js";
+export * from "./transcript-events.js";

@@ -74,9 +74,19 @@ function coreEnvelope(itemsField: string, item: z.ZodType, loose: boolean) {
   return loose ? z.looseObject(shape) : z.object(shape);
 }
 
-/** An item the schema refuses fails the page: a list is shown whole or not at all. */
-function parseInfiniteListItem(item: z.ZodType, value: unknown, context: { method: string; path: string }) {
-  return parseApiResponse(item, value, context);
+/** An item the schema refuses fails the page: a list is shown whole or not at all. One pass over the page. */
+const itemLists = new WeakMap<z.ZodType, z.ZodType>();
+function parseInfiniteListItems(
+  item: z.ZodType,
+  values: unknown[],
+  context: { method: string; path: string },
+) {
+  let list = itemLists.get(item);
+  if (!list) {
+    list = z.array(item);
+    itemLists.set(item, list);
+  }
+  return parseApiResponse(list, values, context) as unknown[];
 }
 
 export interface FetchPageInput<E> {
@@ -96,8 +106,10 @@ export async function fetchInfiniteListPage<T, E = undefined>(
   const itemsField = input.itemsField ?? "items";
   const context = { method: input.method, path: input.path };
   const loose = Boolean(input.envelopeExtras || input.responseSchema || input.responseSchemaFallback);
-  const parseSchema = coreEnvelope(itemsField, input.item, loose);
-  const fetched: unknown = await input.getPage(input.responseSchema ?? parseSchema);
+  // Built only when there is no response shape to check the page with.
+  const fetched: unknown = await input.getPage(
+    input.responseSchema ?? coreEnvelope(itemsField, input.item, loose),
+  );
   let envelope: Record<string, unknown>;
   if (!input.responseSchema) {
     envelope = fetched as Record<string, unknown>;
@@ -110,9 +122,7 @@ export async function fetchInfiniteListPage<T, E = undefined>(
   }
   const rawItems = Array.isArray(envelope[itemsField]) ? (envelope[itemsField] as unknown[]) : [];
   const items = (
-    input.responseSchema
-      ? rawItems.map((value) => parseInfiniteListItem(input.item, value, context))
-      : rawItems
+    input.responseSchema ? parseInfiniteListItems(input.item, rawItems, context) : rawItems
   ) as T[];
   const total = typeof envelope.total === "number" ? envelope.total : null;
   const cursor = envelope.next_cursor;

@@ -3,18 +3,24 @@ import {
   type ApiClient,
   type CallOptions,
   type ClassifiedResult,
+  type DownloadValue,
   type Result,
   unwrapBodyMutation,
   unwrapGet,
+  unwrapGetBinaryDownload,
   unwrapGetClassified,
   unwrapGetList,
   unwrapGetWithMeta,
   unwrapPostClassified,
+  unwrapRawJson,
   unwrapVoidMutation,
 } from "../../../shared/index.js";
 import type { BackendRequestGate } from "./backend-request-gate.js";
 
-export type RequestOptions = Pick<CallOptions, "signal" | "manualRetryOnly" | "timeoutMs">;
+export type RequestOptions = Pick<
+  CallOptions,
+  "signal" | "manualRetryOnly" | "timeoutMs" | "headers" | "onErrorBody"
+>;
 
 /** The pages' backend client: envelope unwrapped, data checked fail-open, every answer a Result. */
 export interface PageApiClient {
@@ -31,10 +37,31 @@ export interface PageApiClient {
     schema: z.ZodType<T>,
     options?: RequestOptions,
   ): Promise<ClassifiedResult<T>>;
+  /** A form-data body goes as a multipart form, any other body as JSON. */
   post<T>(path: string, body: unknown, schema: z.ZodType<T>, options?: RequestOptions): Promise<Result<T>>;
   put<T>(path: string, body: unknown, schema: z.ZodType<T>, options?: RequestOptions): Promise<Result<T>>;
   patch<T>(path: string, body: unknown, schema: z.ZodType<T>, options?: RequestOptions): Promise<Result<T>>;
-  delete(path: string): Promise<Result>;
+  delete(path: string, options?: RequestOptions): Promise<Result>;
+  /** A POST whose answer body is not read. */
+  postVoid(path: string, body: unknown, options?: RequestOptions): Promise<Result>;
+  /** A PUT whose answer body is not read. */
+  putVoid(path: string, body?: unknown, options?: RequestOptions): Promise<Result>;
+  /** The raw answer bytes, with the file name the answer gives. */
+  getBinary(path: string, options?: RequestOptions): Promise<Result<DownloadValue>>;
+  /** The whole JSON body, envelope included, checked fail-open. */
+  getRawJson<T>(path: string, schema: z.ZodType<T>, options?: RequestOptions): Promise<Result<T>>;
+  postRawJson<T>(
+    path: string,
+    body: unknown,
+    schema: z.ZodType<T>,
+    options?: RequestOptions,
+  ): Promise<Result<T>>;
+  patchRawJson<T>(
+    path: string,
+    body: unknown,
+    schema: z.ZodType<T>,
+    options?: RequestOptions,
+  ): Promise<Result<T>>;
 }
 
 /** Every request asks the window's gate first; a shut gate answers without a request going out. */
@@ -63,7 +90,16 @@ export function createPageApiClient(
       refusedOr(refused(path), () => client.put(path, body, schema, options)),
     patch: (path, body, schema, options) =>
       refusedOr(refused(path), () => client.patch(path, body, schema, options)),
-    delete: (path) => refusedOr(refused(path), () => client.delete(path)),
+    delete: (path, options) => refusedOr(refused(path), () => client.delete(path, options)),
+    postVoid: (path, body, options) => refusedOr(refused(path), () => client.postVoid(path, body, options)),
+    putVoid: (path, body, options) => refusedOr(refused(path), () => client.putVoid(path, body, options)),
+    getBinary: (path, options) => refusedOr(refused(path), () => client.getBinary(path, options)),
+    getRawJson: (path, schema, options) =>
+      refusedOr(refused(path), () => client.getRawJson(path, schema, options)),
+    postRawJson: (path, body, schema, options) =>
+      refusedOr(refused(path), () => client.postRawJson(path, body, schema, options)),
+    patchRawJson: (path, body, schema, options) =>
+      refusedOr(refused(path), () => client.patchRawJson(path, body, schema, options)),
   };
 }
 
@@ -84,7 +120,47 @@ function createUngatedPageApiClient(http: ApiClient): PageApiClient {
       unwrapBodyMutation(http, "PUT", path, body, { schema, ...(options ? { opts: options } : {}) }),
     patch: (path, body, schema, options) =>
       unwrapBodyMutation(http, "PATCH", path, body, { schema, ...(options ? { opts: options } : {}) }),
-    delete: (path) =>
-      unwrapVoidMutation({ method: "DELETE", path, request: () => http.delete(path), log: http.logger }),
+    delete: (path, options) =>
+      unwrapVoidMutation({
+        method: "DELETE",
+        path,
+        request: () => http.delete(path, options),
+        log: http.logger,
+      }),
+    putVoid: (path, body, options) =>
+      unwrapVoidMutation({
+        method: "PUT",
+        path,
+        request: () => http.put(path, body, options),
+        log: http.logger,
+      }),
+    getBinary: (path, options) => unwrapGetBinaryDownload(http, path, options),
+    postVoid: (path, body, options) =>
+      unwrapVoidMutation({
+        method: "POST",
+        path,
+        request: () => http.post(path, body, options),
+        log: http.logger,
+      }),
+    getRawJson: (path, schema, options) =>
+      unwrapRawJson({ client: http, method: "GET", path, schema, ...(options ? { opts: options } : {}) }),
+    postRawJson: (path, body, schema, options) =>
+      unwrapRawJson({
+        client: http,
+        method: "POST",
+        path,
+        body,
+        schema,
+        ...(options ? { opts: options } : {}),
+      }),
+    patchRawJson: (path, body, schema, options) =>
+      unwrapRawJson({
+        client: http,
+        method: "PATCH",
+        path,
+        body,
+        schema,
+        ...(options ? { opts: options } : {}),
+      }),
   };
 }

@@ -99,7 +99,7 @@ export class SharedApiRuntime {
     const cached = scope ? undefined : this.clients.get(cacheKey);
     if (cached) return cached;
     const http = createHttpClient({
-      baseUrl,
+      ...versionedBase(baseUrl),
       getToken: () => this.auth.getToken(),
       clientContextHeaders: this.headers,
       ...(recover ? { onUnauthorized: this.getUnauthorizedHandler() } : {}),
@@ -113,6 +113,21 @@ export class SharedApiRuntime {
     if (!scope) this.clients.set(cacheKey, client);
     return client;
   }
+}
+
+const V1_SUFFIX = /\/v1\/?$/;
+const V2_PATH = /^\/v2\//;
+
+/**
+ * Paths under "/v2/" go to the second version beside the base's "/v1": the client's base stops
+ * short of the version and every other path gains "/v1".
+ */
+export function versionedBase(baseUrl: string): { baseUrl: string; resolvePath?: (path: string) => string } {
+  if (!V1_SUFFIX.test(baseUrl)) return { baseUrl };
+  return {
+    baseUrl: baseUrl.replace(V1_SUFFIX, ""),
+    resolvePath: (path) => (V2_PATH.test(path) ? path : `/v1${path}`),
+  };
 }
 
 export function scopedBaseUrl(base: string): string {

@@ -1,9 +1,21 @@
-import { type InfiniteData, keepPreviousData, useInfiniteQuery } from "@tanstack/react-query";
+import {
+  type InfiniteData,
+  infiniteQueryOptions,
+  keepPreviousData,
+  useInfiniteQuery,
+} from "@tanstack/react-query";
 import { useMemo } from "react";
 import type { z } from "zod";
-import { apiMeta, useHookClient } from "../query/query-hooks.js";
+import { apiMeta } from "../query/api-query-options.js";
+import { useHookClient } from "../query/query-hooks.js";
 import type { QueryKey } from "../query/query-keys.js";
 import { fetchInfiniteListPage, type ListFilters, type ListPage, requestPage } from "./infinite-list.js";
+import type { PageApiClient } from "./page-api-client.js";
+
+/** What a derived refetch interval reads of the paged query. */
+export interface PolledInfiniteQuery<D = unknown> {
+  state: { data: D | undefined; dataUpdateCount: number };
+}
 
 export interface ApiListInfiniteQueryInput<S extends z.ZodType, E> {
   queryKey: QueryKey;
@@ -21,18 +33,24 @@ export interface ApiListInfiniteQueryInput<S extends z.ZodType, E> {
     keepPrevious?: boolean;
     retry?: boolean | number;
     staleTime?: number;
-    refetchInterval?: number | false;
+    gcTime?: number;
+    /** A number, off, or derived from the loaded pages on every update. */
+    refetchInterval?:
+      | number
+      | false
+      | ((query: PolledInfiniteQuery<InfiniteData<ListPage<z.output<S>, E>>>) => number | false);
     refetchIntervalInBackground?: boolean;
     timeoutMs?: number;
   };
 }
 
-export function useApiListInfiniteQuery<S extends z.ZodType, E = undefined>(
+/** The paged read as query options, so a hook, a prefetch and a benchmark share one read. */
+export function apiListInfiniteQueryOptions<S extends z.ZodType, E = undefined>(
+  client: PageApiClient,
   input: ApiListInfiniteQueryInput<S, E>,
 ) {
   const { options = {} } = input;
-  const client = useHookClient(options.useMock);
-  const query = useInfiniteQuery<
+  return infiniteQueryOptions<
     ListPage<z.output<S>, E>,
     Error,
     InfiniteData<ListPage<z.output<S>, E>>,
@@ -41,12 +59,19 @@ export function useApiListInfiniteQuery<S extends z.ZodType, E = undefined>(
   >({
     queryKey: input.queryKey,
     initialPageParam: undefined,
-    getNextPageParam: (last) => last.next_cursor ?? undefined,
+    // A cursor answered again for the page it fetched would loop: the list ends there.
+    getNextPageParam: (last, _pages, lastCursor) =>
+      last.next_cursor && last.next_cursor !== lastCursor ? last.next_cursor : undefined,
     meta: apiMeta(input.body ? "POST" : "GET", input.basePath) as Record<string, unknown>,
     ...(options.enabled === undefined ? {} : { enabled: options.enabled }),
     ...(options.retry === undefined ? {} : { retry: options.retry }),
     ...(options.staleTime === undefined ? {} : { staleTime: options.staleTime }),
-    ...(options.refetchInterval === undefined ? {} : { refetchInterval: options.refetchInterval }),
+    ...(options.gcTime === undefined ? {} : { gcTime: options.gcTime }),
+    ...(options.refetchInterval === undefined
+      ? {}
+      : {
+          refetchInterval: options.refetchInterval as number | false | ((query: unknown) => number | false),
+        }),
     ...(options.refetchIntervalInBackground === undefined
       ? {}
       : { refetchIntervalInBackground: options.refetchIntervalInBackground }),
@@ -74,6 +99,13 @@ export function useApiListInfiniteQuery<S extends z.ZodType, E = undefined>(
       });
     },
   });
+}
+
+export function useApiListInfiniteQuery<S extends z.ZodType, E = undefined>(
+  input: ApiListInfiniteQueryInput<S, E>,
+) {
+  const client = useHookClient(input.options?.useMock);
+  const query = useInfiniteQuery(apiListInfiniteQueryOptions(client, input));
   const items = useMemo(() => query.data?.pages.flatMap((page) => page.items) ?? [], [query.data]);
   return { ...query, items };
 }

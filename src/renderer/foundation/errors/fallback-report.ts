@@ -1,9 +1,9 @@
 import { useEffect, useRef } from "react";
-import { t } from "../i18n/index.js";
+import { type MessageKey, t } from "../i18n/index.js";
 import { useMonitoring } from "../monitoring/index.js";
 
 /** Reports a shown fallback once per showing; waits for the context to offer a reporter. */
-export function useFallbackReport(titleKey: string, error?: unknown): void {
+export function useFallbackReport(titleKey: MessageKey, error?: unknown): void {
   const monitoring = useMonitoring();
   const reported = useRef(false);
   useEffect(() => {

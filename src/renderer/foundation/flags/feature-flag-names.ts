@@ -50,6 +50,10 @@ export const REMOTE_FLAG_NAMES: ReadonlySet<string> = new Set(REMOTE_FEATURE_FLA
 /** Start-up values known when the bundle is built; the main process reads the same table. */
 const BOOTSTRAP_FEATURE_FLAGS: Readonly<Partial<Record<FeatureFlagName, boolean>>> = Object.freeze({
   [FEATURE_FLAGS.ENABLE_APP_THEME]: true,
+  // Speaker assignment has no remote key: a build turns it on.
+  ...(import.meta.env?.VITE_ENABLE_SPEAKER_ASSIGNMENT === "true"
+    ? { [FEATURE_FLAGS.ENABLE_SPEAKER_ASSIGNMENT]: true }
+    : {}),
 });
 
 export function getBootstrapFeatureFlagValue(name: string): boolean | undefined {

@@ -28,4 +28,10 @@ export {
   snapshotFeatureFlagOverridesForTests,
   subscribeFeatureFlagChanges,
 } from "./in-house-flag-provider.js";
+export { isSessionRecordingEnabled } from "./remote-flag-snapshot.js";
+export {
+  RemoteFlagsProvider,
+  remoteFlagKeys,
+  useRemoteFeatureFlagsSnapshot,
+} from "./remote-flags-provider.js";
 export { useFeatureFlag, useFeatureFlagReady } from "./use-feature-flag.js";

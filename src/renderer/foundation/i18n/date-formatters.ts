@@ -10,6 +10,7 @@ import {
   referenceTime,
   wholeMinutes,
 } from "./date-reading.js";
+import { dateTimeFormat } from "./date-time-format.js";
 
 export const FORMATTER_TEXT = {
   justNow: "Just now",
@@ -49,7 +50,7 @@ function relativeDayPhrase(delta: number, locale: string): string {
 }
 
 function write(date: Date, locale: string, options: Intl.DateTimeFormatOptions): string {
-  return new Intl.DateTimeFormat(locale, options).format(date);
+  return dateTimeFormat(options, locale).format(date);
 }
 
 const MONTH_DAY: Intl.DateTimeFormatOptions = { month: "short", day: "numeric" };
@@ -257,4 +258,16 @@ export function formatDateWithYear(text: string | null | undefined, fallback = "
   if (!trimmed) return fallback;
   const date = readCalendarText(trimmed);
   return date ? write(date, localeOf(undefined), MONTH_DAY_YEAR) : fallback;
+}
+
+/** A date as a short month and a numeric day ("Mar 14"); `fallback` for anything that is not a date. */
+export function formatActivityDate(value: unknown, options: LocaleOption & FallbackOption = {}): string {
+  const date = readDate(value);
+  return date ? write(date, localeOf(options.locale), MONTH_DAY) : (options.fallback ?? "");
+}
+
+/** Whole minutes until the moment (negative once past), or none for a value that is not a date. */
+export function minutesUntil(value: unknown, options: NowOption = {}): number | undefined {
+  const date = readDate(value);
+  return date ? Math.floor((date.getTime() - referenceTime(options.now ?? new Date())) / 60_000) : undefined;
 }

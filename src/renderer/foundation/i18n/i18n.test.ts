@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { getI18nInstance, initI18n, t } from "./index.js";
+import { mergeCatalogues } from "./catalogue/merge-catalogues.js";
+import { getI18nInstance, initI18n, type MessageKey, t } from "./index.js";
 
 // Order matters: the cases before initialisation run first.
 describe("the catalogue before initialisation", () => {
@@ -26,7 +27,7 @@ describe("the catalogue before initialisation", () => {
     ["zero", "layout.placeholder.versionUnavailable", { reason: 0 }, "Version unavailable: 0"],
     ["false", "layout.placeholder.versionUnavailable", { reason: false }, "Version unavailable: false"],
   ])("answers %s", (_name, key, options, expected) => {
-    expect(t(key, options)).toBe(expected);
+    expect(t(key as MessageKey, options)).toBe(expected);
   });
 });
 
@@ -39,8 +40,9 @@ describe("the catalogue after initialisation", () => {
     expect(t("layout.placeholder.versionUnavailable", { reason: "<b>down</b>" })).toBe(
       "Version unavailable: <b>down</b>",
     );
-    expect(t("errors.boundary")).toBe("errors.boundary");
-    expect(t("nope.nothing")).toBe("nope.nothing");
+    // A group and an unknown key, as a key from outside the type system might name them.
+    expect(t("errors.boundary" as MessageKey)).toBe("errors.boundary");
+    expect(t("nope.nothing" as MessageKey)).toBe("nope.nothing");
     for (const reason of [{ a: 1 }, null, undefined, 5, Symbol("s")]) {
       expect(typeof t("layout.placeholder.versionUnavailable", { reason })).toBe("string");
     }
@@ -57,5 +59,17 @@ describe("the catalogue after initialisation", () => {
     );
     expect(translator.t("test.count", { count: 1 })).toBe("1 item");
     expect(translator.t("test.count", { count: 3 })).toBe("3 items");
+  });
+});
+
+describe("the areas' catalogues", () => {
+  it("merge a group that spans areas, and refuse a text that two areas both define", () => {
+    expect(mergeCatalogues({ common: { a: "A" } }, { common: { b: { c: "C" } } })).toEqual({
+      common: { a: "A", b: { c: "C" } },
+    });
+    expect(() => mergeCatalogues({ common: { a: "A" } }, { common: { a: "B" } })).toThrow('"common.a"');
+    expect(() => mergeCatalogues({ common: { a: "A" } }, { common: { a: { b: "B" } } })).toThrow(
+      '"common.a"',
+    );
   });
 });

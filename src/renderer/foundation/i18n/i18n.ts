@@ -1,5 +1,5 @@
 import { createInstance, type i18n } from "i18next";
-import { en } from "./catalogue/en.js";
+import { en, type MessageKey } from "./catalogue/en.js";
 import { setFormattingLocale } from "./formatting-locale.js";
 import { isMessageKey, type TranslateOptions, translateFromCatalogue } from "./translate-before-init.js";
 
@@ -28,7 +28,7 @@ export async function initI18n(locale: string = DEFAULT_LOCALE): Promise<void> {
 }
 
 /** The text for a key; a key the catalogue lacks, or that names a group, answers the key itself. */
-export function t(key: string, options?: TranslateOptions): string {
+export function t(key: MessageKey, options?: TranslateOptions): string {
   if (!initialized || !isMessageKey(en, key)) return translateFromCatalogue(en, key, options);
   try {
     const text: unknown = options ? translator.t(key, { ...options }) : translator.t(key);

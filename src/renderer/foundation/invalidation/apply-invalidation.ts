@@ -1,10 +1,6 @@
 import { notifyManager, partialMatchKey, type Query, type QueryClient } from "@tanstack/react-query";
-import { accountsKeys } from "../../accounts/index.js";
-import { artifactKeys } from "../../artifacts/index.js";
-import { chatKeys } from "../../chat/index.js";
-import { integrationKeys } from "../../integrations/index.js";
-import { meetingServerKeys } from "../../meetings/index.js";
-import { type QueryKey, skillKeys, toClassifiedQueryKey } from "../query/query-keys.js";
+import { type QueryKey, toClassifiedQueryKey } from "../query/query-keys.js";
+import { domainInvalidationKeys } from "./domain-invalidation-registry.js";
 import type { DomainInvalidationEvent, InvalidationSignal } from "./invalidation-signals.js";
 import { queryKeyIndexOf } from "./query-key-index.js";
 
@@ -58,54 +54,11 @@ export function invalidateRawAndClassifiedQuery(client: QueryClient, key: QueryK
   invalidate(client, toClassifiedQueryKey(key));
 }
 
-const isNonEmptyText = (value: unknown): value is string => typeof value === "string" && value !== "";
-
-/** After the current account: the previous one, or every account when the sender did not know it. */
-function invalidatePreviousAccount(
-  client: QueryClient,
-  event: { accountId: string | null; previousAccountId?: string | null },
-  one: (accountId: string) => QueryKey,
-  all: () => QueryKey,
-): void {
-  if (isNonEmptyText(event.previousAccountId) && event.previousAccountId !== event.accountId) {
-    invalidate(client, one(event.previousAccountId));
-  } else if (!("previousAccountId" in event) || event.previousAccountId === undefined) {
-    invalidate(client, all());
-  }
-}
-
+/** The keys the installed areas name for the event, raw or raw and classified, in their order. */
 export function applyDomainQueryInvalidation(client: QueryClient, event: DomainInvalidationEvent): void {
-  switch (event.type) {
-    case "INTEGRATIONS_STATUS_CHANGED":
-      invalidate(client, integrationKeys.status());
-      if (event.provider === "apollo") invalidate(client, integrationKeys.connection("apollo"));
-      invalidate(client, skillKeys.all);
-      return;
-    case "ARTIFACT_ACCOUNT_CHANGED":
-      invalidate(client, artifactKeys.detail(event.artifactId));
-      invalidate(client, artifactKeys.list());
-      if (isNonEmptyText(event.accountId)) invalidate(client, accountsKeys.artifacts(event.accountId));
-      invalidatePreviousAccount(client, event, accountsKeys.artifacts, accountsKeys.artifactsAll);
-      return;
-    case "MEETING_ACCOUNT_CHANGED":
-      invalidate(client, meetingServerKeys.detail(event.meetingId));
-      invalidate(client, meetingServerKeys.all);
-      invalidateRawAndClassifiedQuery(client, meetingServerKeys.transcript(event.meetingId));
-      if (event.accountId !== null) invalidate(client, accountsKeys.meetings(event.accountId));
-      invalidatePreviousAccount(client, event, accountsKeys.meetings, accountsKeys.meetingsAll);
-      return;
-    case "CHAT_CONVERSATIONS_CHANGED":
-      invalidateRawAndClassifiedQuery(client, chatKeys.conversations());
-      if (isNonEmptyText(event.conversationId)) {
-        invalidateRawAndClassifiedQuery(client, chatKeys.conversation(event.conversationId));
-      }
-      return;
-    case "MEETING_NEXT_STEPS_CHANGED":
-      invalidate(client, meetingServerKeys.nextSteps(event.meetingId));
-      return;
-    case "MEETING_PREP_OBJECTIVES_CHANGED":
-      invalidate(client, meetingServerKeys.prepObjectives(event.meetingId));
-      return;
+  for (const { key, classified } of domainInvalidationKeys(event)) {
+    if (classified) invalidateRawAndClassifiedQuery(client, key);
+    else invalidate(client, key);
   }
 }
 

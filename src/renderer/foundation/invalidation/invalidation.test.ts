@@ -1,8 +1,9 @@
 import { QueryClient, QueryObserver } from "@tanstack/react-query";
 import { describe, expect, it, vi } from "vitest";
 import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
+import { seededQueryClient } from "../../../../test/support/seeded-query-client.js";
 import type { CrossWindowSignalChannel, SignalListener } from "../signals/index.js";
-import { applyDomainQueryInvalidation, applyExternalQueryInvalidation } from "./apply-invalidation.js";
+import { applyExternalQueryInvalidation } from "./apply-invalidation.js";
 import { canNavigateCurrentRendererToRoute } from "./in-app-route.js";
 import { INVALIDATION_TEXT, MAX_PENDING_PRE_HYDRATION_SIGNALS } from "./invalidation-constants.js";
 import { createInvalidationHub } from "./invalidation-hub.js";
@@ -11,17 +12,7 @@ import {
   parseExternalQueryInvalidationPayload,
 } from "./invalidation-signals.js";
 
-function seeded(keys: unknown[][]) {
-  const client = new QueryClient();
-  for (const key of keys) client.setQueryData(key, { seeded: true });
-  const stale = () =>
-    client
-      .getQueryCache()
-      .getAll()
-      .filter((q) => q.state.isInvalidated)
-      .map((q) => q.queryKey);
-  return { client, stale };
-}
+const seeded = seededQueryClient;
 
 describe("signal parsing", () => {
   it.each([
@@ -58,62 +49,6 @@ describe("signal parsing", () => {
       at: 1,
       keys: [["a"]],
     });
-  });
-});
-
-describe("domain events", () => {
-  const all = [
-    ["integrations", "status"],
-    ["integrations", "connection", "apollo"],
-    ["skills", "readiness", "list", {}],
-    ["artifacts", "detail", "art"],
-    ["artifacts", "list"],
-    ["accounts", "artifacts", "a1"],
-    ["accounts", "artifacts", "a0"],
-    ["accounts", "artifacts", "a9"],
-    ["accounts", "meetings", "a1"],
-    ["accounts", "meetings", "a9"],
-    ["meetings-server", "detail", "m"],
-    ["classified", "meetings-server", "transcript", "m"],
-    ["chat", "conversations"],
-    ["classified", "chat", "conversation", "c"],
-  ];
-  it.each([
-    [
-      "apollo status",
-      { type: "INTEGRATIONS_STATUS_CHANGED", provider: "apollo", connectionId: null },
-      [0, 1, 2],
-    ],
-    [
-      "other provider",
-      { type: "INTEGRATIONS_STATUS_CHANGED", provider: "hubspot", connectionId: null },
-      [0, 2],
-    ],
-    [
-      "artifact move, previous known",
-      { type: "ARTIFACT_ACCOUNT_CHANGED", artifactId: "art", accountId: "a1", previousAccountId: "a0" },
-      [3, 4, 5, 6],
-    ],
-    [
-      "artifact move, previous absent",
-      { type: "ARTIFACT_ACCOUNT_CHANGED", artifactId: "art", accountId: "a1" },
-      [3, 4, 5, 6, 7],
-    ],
-    [
-      "artifact move, previous null",
-      { type: "ARTIFACT_ACCOUNT_CHANGED", artifactId: "art", accountId: "a1", previousAccountId: null },
-      [3, 4, 5],
-    ],
-    [
-      "meeting move, previous absent",
-      { type: "MEETING_ACCOUNT_CHANGED", meetingId: "m", accountId: null },
-      [8, 9, 10, 11],
-    ],
-    ["chat with id", { type: "CHAT_CONVERSATIONS_CHANGED", conversationId: "c" }, [12, 13]],
-  ] as const)("%s", (_name, event, expected) => {
-    const { client, stale } = seeded(all);
-    applyDomainQueryInvalidation(client, event as never);
-    expect(stale()).toEqual(expected.map((index) => all[index]));
   });
 });
 

@@ -14,7 +14,8 @@ export function createRuntimeLabsServerPreferences(
     ...(environment.mockApiBaseUrl ? { mockApiBaseUrl: environment.mockApiBaseUrl } : {}),
     logger: createLogger("renderer:labs-api"),
   });
-  if (runtime.auth) api.configureAuth(runtime.auth.getApiClientAuth());
+  const auth = runtime.auth?.getApiClientAuth();
+  if (auth?.getToken) api.configureAuth({ getToken: auth.getToken });
   api.configureClientContextHeaders(
     resolveClientContextHeaders({ platform: runtime.platform, os: runtime.host.os }),
   );

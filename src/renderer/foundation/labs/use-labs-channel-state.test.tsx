@@ -1,11 +1,11 @@
 import { renderHook, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
+import type { EnvConfigInfo } from "../../../shared/contract/index.js";
 import { Err, Ok, type Result } from "../../../shared/index.js";
-import type { EnvConfig } from "../runtime/areas/env-config-area.js";
 import type { PlatformRuntime } from "../runtime/platform-runtime.js";
 import { useLabsChannelState } from "./use-labs-channel-state.js";
 
-const runtimeAnswering = (answer: Result<EnvConfig>) =>
+const runtimeAnswering = (answer: Result<EnvConfigInfo>) =>
   ({ envConfig: { getConfig: async () => answer } }) as unknown as PlatformRuntime;
 
 describe("the Labs fallback's update channel", () => {
@@ -15,7 +15,9 @@ describe("the Labs fallback's update channel", () => {
     ["none when neither is there", Ok({}), null],
     ["none when the read fails", Err("INTERNAL", "no config"), null],
   ])("answers %s", async (_case, answer, expected) => {
-    const { result } = renderHook(() => useLabsChannelState(runtimeAnswering(answer as Result<EnvConfig>)));
+    const { result } = renderHook(() =>
+      useLabsChannelState(runtimeAnswering(answer as Result<EnvConfigInfo>)),
+    );
     await waitFor(() => expect(result.current).toBe(expected));
   });
 

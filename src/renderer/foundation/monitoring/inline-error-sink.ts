@@ -19,6 +19,18 @@ export function clearInlineErrorSink(): void {
   installed = undefined;
 }
 
+/**
+ * Installs the sink (none: reports go nowhere) until the returned call, which puts back the one it
+ * replaced, so a provider nested in another (a page host on the fixture stage) hands the page's sink back.
+ */
+export function installInlineErrorSink(sink: InlineErrorSink | undefined): () => void {
+  const replaced = installed;
+  installed = sink;
+  return () => {
+    if (installed === sink) installed = replaced;
+  };
+}
+
 /** Hands one inline error to the installed sink; without a sink the report goes nowhere. */
 export function reportInlineError(report: InlineErrorReport): void {
   const sink = installed;

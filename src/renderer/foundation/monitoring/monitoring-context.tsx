@@ -21,7 +21,7 @@ import type {
   ReportUserVisibleError,
   ResolveUserVisibleErrorStuck,
 } from "../user-visible-errors/user-visible-error-types.js";
-import { clearInlineErrorSink, setInlineErrorSink } from "./inline-error-sink.js";
+import { installInlineErrorSink } from "./inline-error-sink.js";
 import {
   type CaptureMetric,
   createApiSchemaMismatchClientIdentity,
@@ -109,18 +109,14 @@ export function MonitoringProvider({ children, ...given }: MonitoringProviderPro
 
   // Before paint, so the first inline error of the page already has its sink.
   useLayoutEffect(() => {
-    if (!reportUserVisibleError) {
-      clearInlineErrorSink();
-      return;
-    }
-    setInlineErrorSink(({ shownText, error }) => {
+    if (!reportUserVisibleError) return installInlineErrorSink(undefined);
+    return installInlineErrorSink(({ shownText, error }) => {
       reportUserVisibleError({
         surface: "inline_error",
         shownText,
         ...(error === undefined || error === null ? {} : { error }),
       });
     });
-    return clearInlineErrorSink;
   }, [reportUserVisibleError]);
 
   const value = useMemo<MonitoringContextValue>(

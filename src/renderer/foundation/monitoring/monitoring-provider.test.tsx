@@ -73,6 +73,32 @@ describe("MonitoringProvider's three installations", () => {
     expect(report).toHaveBeenCalledTimes(2);
   });
 
+  it("a provider mounted inside another reports to its own, and gives the outer one its sink back when it goes", () => {
+    const outer = vi.fn(() => "id");
+    const inner = vi.fn(() => "id");
+    const view = render(
+      <MonitoringProvider reportUserVisibleError={outer}>
+        <p>page</p>
+      </MonitoringProvider>,
+    );
+    view.rerender(
+      <MonitoringProvider reportUserVisibleError={outer}>
+        <MonitoringProvider reportUserVisibleError={inner}>
+          <p>page</p>
+        </MonitoringProvider>
+      </MonitoringProvider>,
+    );
+    reportInlineError({ shownText: "inside", source: "inline-error-text" });
+    view.rerender(
+      <MonitoringProvider reportUserVisibleError={outer}>
+        <p>page</p>
+      </MonitoringProvider>,
+    );
+    reportInlineError({ shownText: "outside", source: "inline-error-text" });
+    expect(inner.mock.calls).toEqual([[{ surface: "inline_error", shownText: "inside" }]]);
+    expect(outer.mock.calls).toEqual([[{ surface: "inline_error", shownText: "outside" }]]);
+  });
+
   it("installs a breaker reporter for a real message capture and clears it on unmount", () => {
     const captureMessage = vi.fn();
     const { view } = mount({ captureMessage });

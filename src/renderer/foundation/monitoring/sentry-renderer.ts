@@ -8,6 +8,8 @@ import {
   createSentryRuntimeOwner,
   type MonitoringService,
   NoopMonitoringService,
+  redactString,
+  scrubEnvelope,
   scrubEvent,
   scrubReplayFrame,
   shouldInitializeDesktopSentry,
@@ -34,11 +36,13 @@ export interface RendererSentryOverrides {
 
 let transportFenced = false;
 
+/** The last step before anything leaves: feedback, envelope headers and contexts pass no event hook. */
 function fencedTransport(make: (options: TransportOptions) => Transport) {
   return (options: TransportOptions): Transport => {
     const inner = make(options);
     return {
-      send: (envelope) => (transportFenced ? Promise.resolve({}) : inner.send(envelope)),
+      send: (envelope) =>
+        transportFenced ? Promise.resolve({}) : inner.send(scrubEnvelope(envelope, redactString)),
       flush: (timeout) => inner.flush(timeout),
     };
   };
@@ -157,6 +161,8 @@ export function initSentryRenderer(
       "ResizeObserver loop completed with undelivered notifications",
     ],
     beforeSend: (event) => scrubEvent(event),
+    // Transactions as whole events, so the before-send-transaction scrub sees every span.
+    traceLifecycle: "static",
     beforeSendTransaction: (event) => scrubEvent(event),
     beforeBreadcrumb: (breadcrumb) => beforeBreadcrumb(breadcrumb),
     transport: fencedTransport(overrides.makeTransport ?? Sentry.makeFetchTransport),

@@ -59,7 +59,8 @@ function textField(record: unknown, field: string): string | undefined {
   return typeof value === "string" ? value : undefined;
 }
 
-function appErrorCode(error: unknown): string | undefined {
+/** A thrown query error's AppError code, or none. */
+export function appErrorCode(error: unknown): string | undefined {
   return isAppError(error) ? error.code : undefined;
 }
 
@@ -71,7 +72,8 @@ function isRecoverable(error: unknown): boolean | undefined {
   return isAppError(error) ? error.recoverable : undefined;
 }
 
-function appErrorRequestId(error: unknown): string | undefined {
+/** The backend request id a thrown query error carries, or none. */
+export function appErrorRequestId(error: unknown): string | undefined {
   const context = isRecord(error) ? error.context : undefined;
   const backend = isRecord(context) ? context.backend : undefined;
   return textField(context, "requestId") ?? textField(backend, "trace_id");

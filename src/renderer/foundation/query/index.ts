@@ -1,3 +1,4 @@
+export * from "./api-query-options.js";
 export * from "./failure-breadcrumbs.js";
 export * from "./mutation-hooks.js";
 export * from "./query-client.js";
@@ -6,3 +7,4 @@ export * from "./query-errors.js";
 export * from "./query-hooks.js";
 export * from "./query-keys.js";
 export * from "./query-window-sources.js";
+export * from "./window-local-query-client.js";

@@ -10,8 +10,9 @@ import type { z } from "zod";
 import type { Result } from "../../../shared/index.js";
 import type { DomainInvalidationEvent } from "../invalidation/invalidation-signals.js";
 import { settleDomain, settleKeys } from "../invalidation/query-client-window-provider.js";
+import { apiMeta } from "./api-query-options.js";
 import { parseApiResponse, unwrap } from "./query-errors.js";
-import { apiMeta, useHookClient } from "./query-hooks.js";
+import { useHookClient } from "./query-hooks.js";
 import type { QueryKey } from "./query-keys.js";
 
 export interface SettleDeclaration<D, V> {

@@ -10,7 +10,6 @@ import {
 } from "./failure-breadcrumbs.js";
 import { isExpectedMutationError, shouldRetryApiGet } from "./query-client.js";
 import { AppErrorException } from "./query-errors.js";
-import { toClassifiedQueryKey, todosKeys } from "./query-keys.js";
 
 const failure = (code: keyof typeof APP_ERROR_CODE, context?: Record<string, unknown>) =>
   new AppErrorException(makeAppError(code, "failed", context));
@@ -125,15 +124,5 @@ describe("failure breadcrumbs", () => {
       backend: { backend_release: "r1" },
     });
     expect(backendContextForSentry(failure("INTERNAL", { backend: { trace_id: 5 } }))).toBeUndefined();
-  });
-});
-
-describe("key factories", () => {
-  it("places to-do keys so one prefix reaches what goes stale together", () => {
-    expect(todosKeys.list()).toEqual(todosKeys.list({}));
-    expect(todosKeys.list({ state: "" })).toEqual(["todos", "list", { state: "" }]);
-    expect(todosKeys.listInfinite({ a: 1 }).slice(0, 2)).toEqual(todosKeys.list());
-    expect(todosKeys.counts().slice(0, 2)).not.toEqual(todosKeys.list());
-    expect(toClassifiedQueryKey(todosKeys.all)).toEqual(["classified", "todos"]);
   });
 });

@@ -1,7 +1,7 @@
 import { type QueryClient, QueryClientProvider, type UseQueryResult } from "@tanstack/react-query";
 import { act, renderHook, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { z } from "zod";
 import {
   type AppErrorCode,
@@ -11,8 +11,8 @@ import {
   Ok,
   type Result,
 } from "../../../shared/index.js";
-import { chatKeys } from "../../chat/index.js";
 import type { PageApiClient, RequestOptions } from "../api/page-api-client.js";
+import { registerDomainInvalidation } from "../invalidation/domain-invalidation-registry.js";
 import { EXTERNAL_QUERY_INVALIDATION_EVENT } from "../invalidation/invalidation-constants.js";
 import type { DomainInvalidationEvent } from "../invalidation/invalidation-signals.js";
 import type { Breadcrumb } from "./failure-breadcrumbs.js";
@@ -73,6 +73,13 @@ function fakeClient(): PageApiClient {
     put: (path, body) => answer({ method: "put", path, body }),
     patch: (path, body) => answer({ method: "patch", path, body }),
     delete: (path) => answer({ method: "delete", path }),
+    postVoid: (path, body) => answer({ method: "postVoid", path, body }),
+    putVoid: (path, body) => answer({ method: "putVoid", path, body }),
+    getBinary: (path) => answer({ method: "getBinary", path }),
+    getRawJson: (path, _schema, options) =>
+      answer({ method: "getRawJson", path, ...(options ? { options } : {}) }),
+    postRawJson: (path, body) => answer({ method: "postRawJson", path, body }),
+    patchRawJson: (path, body) => answer({ method: "patchRawJson", path, body }),
   };
 }
 
@@ -407,8 +414,14 @@ function recordSignals() {
 }
 
 describe("mutation hooks: settle before the success handler", () => {
-  const conversations = chatKeys.conversations();
+  const conversations = ["chat", "conversations"];
   const event: DomainInvalidationEvent = { type: "CHAT_CONVERSATIONS_CHANGED" };
+  // The chat area's own rule, as the window's start installs it.
+  let uninstall = () => {};
+  beforeAll(() => {
+    uninstall = registerDomainInvalidation({ CHAT_CONVERSATIONS_CHANGED: () => [{ key: conversations }] });
+  });
+  afterAll(() => uninstall());
   type Settle = Pick<ResultMutationOptions<string, string>, "invalidates" | "invalidatesDomain">;
   const SETTLES: Array<[string, Settle, string]> = [
     ["a key list", { invalidates: [conversations] }, "QUERY_KEYS_INVALIDATED"],

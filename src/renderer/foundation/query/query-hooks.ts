@@ -9,10 +9,17 @@ import {
 import { z } from "zod";
 import type { ClassifiedResult, Result } from "../../../shared/index.js";
 import { useApiClient } from "../api/api-runtime-providers.js";
-import type { RequestOptions } from "../api/page-api-client.js";
-import type { QueryMeta } from "./failure-breadcrumbs.js";
-import { toClassifiedError, unwrap } from "./query-errors.js";
-import { type QueryKey, toClassifiedQueryKey, toMetaQueryKey } from "./query-keys.js";
+import {
+  apiClassifiedQueryOptions,
+  apiMeta,
+  apiQueryOptions,
+  type ClassifiedReadOptions,
+  requestOptions,
+  resultQueryOptions,
+  typed,
+} from "./api-query-options.js";
+import { unwrap } from "./query-errors.js";
+import { type QueryKey, toMetaQueryKey } from "./query-keys.js";
 
 type PassThrough<T> = Omit<UseQueryOptions<T, Error, T, QueryKey>, "queryKey" | "queryFn">;
 export type ApiQueryOptions<T> = PassThrough<T> & { useMock?: boolean };
@@ -22,21 +29,12 @@ export function useResultQuery<T>(
   fn: (context: QueryFunctionContext<QueryKey>) => Promise<Result<T>>,
   options: PassThrough<T> = {},
 ): UseQueryResult<T, Error> {
-  return useQuery({ ...options, queryKey, queryFn: async (context) => unwrap(await fn(context)) });
+  return useQuery(resultQueryOptions(queryKey, fn, options));
 }
 
 /** `useMock` reaches the client only when it is exactly true. */
 export function useHookClient(useMock: boolean | undefined) {
   return useApiClient(useMock === true ? { useMock: true } : {});
-}
-
-export function apiMeta(method: string, path: string, meta?: unknown): QueryMeta {
-  const own = typeof meta === "object" && meta !== null ? (meta as QueryMeta) : {};
-  return { ...own, api: { method: method.toUpperCase(), path } };
-}
-
-export function requestOptions(signal: AbortSignal, retry: unknown): RequestOptions {
-  return retry === false ? { signal, manualRetryOnly: true } : { signal };
 }
 
 function splitOptions<O extends { useMock?: boolean; meta?: unknown }>(
@@ -46,24 +44,14 @@ function splitOptions<O extends { useMock?: boolean; meta?: unknown }>(
   return { useMock, meta, rest };
 }
 
-/** The client's methods infer their type from a typed schema. */
-const typed = <S extends z.ZodType>(schema: S) => schema as unknown as z.ZodType<z.output<S>>;
-
 export function useApiQuery<S extends z.ZodType>(
   queryKey: QueryKey,
   path: string,
   schema: S,
   options: ApiQueryOptions<z.output<S>> = {},
 ): UseQueryResult<z.output<S>, Error> {
-  const { useMock, meta, rest } = splitOptions(options);
-  const client = useHookClient(useMock);
-  return useQuery<z.output<S>, Error, z.output<S>, QueryKey>({
-    ...rest,
-    queryKey,
-    meta: apiMeta("GET", path, meta) as Record<string, unknown>,
-    queryFn: async ({ signal }) =>
-      unwrap(await client.get(path, typed(schema), requestOptions(signal, rest.retry))),
-  });
+  const { useMock, ...rest } = options;
+  return useQuery(apiQueryOptions(useHookClient(useMock), queryKey, path, schema, rest));
 }
 
 export function useApiListQuery<S extends z.ZodType>(
@@ -136,9 +124,7 @@ export function useApiQueryWithMeta<S extends z.ZodType, M extends z.ZodType>(
   return { ...main, meta: siblingMeta } as UseQueryResult<z.output<S>, Error> & { meta?: z.output<M> };
 }
 
-export type ClassifiedQueryOptions<T, A> = Omit<ApiQueryOptions<A>, "select"> & {
-  adapt?: (classified: ClassifiedResult<T>) => A | undefined;
-};
+export type ClassifiedQueryOptions<T, A> = ClassifiedReadOptions<T, A> & { useMock?: boolean };
 
 export function useApiClassifiedQuery<S extends z.ZodType, A = ClassifiedResult<z.output<S>>>(
   queryKey: QueryKey,
@@ -146,20 +132,8 @@ export function useApiClassifiedQuery<S extends z.ZodType, A = ClassifiedResult<
   schema: S,
   options: ClassifiedQueryOptions<z.output<S>, A> = {},
 ): UseQueryResult<A, Error> {
-  const { adapt, ...others } = options;
-  const { useMock, meta, rest } = splitOptions(others);
-  const client = useHookClient(useMock);
-  return useQuery<A, Error, A, QueryKey>({
-    ...rest,
-    queryKey: toClassifiedQueryKey(queryKey),
-    meta: apiMeta("GET", path, meta) as Record<string, unknown>,
-    queryFn: async ({ signal }) => {
-      const classified = await client.getClassified(path, typed(schema), requestOptions(signal, rest.retry));
-      if (!classified.result.ok) throw toClassifiedError(classified.result.error, classified.classification);
-      const adapted = adapt?.(classified);
-      return (adapted === undefined ? classified : adapted) as A;
-    },
-  });
+  const { useMock, ...rest } = options;
+  return useQuery(apiClassifiedQueryOptions(useHookClient(useMock), queryKey, path, schema, rest));
 }
 
 export function getClassifiedValue<T>(classified: ClassifiedResult<T> | undefined): T | undefined {

@@ -54,9 +54,13 @@ export async function callBridgeWithTimeout<T>(
   timeoutMs: number = BRIDGE_TIMEOUT_MS,
 ): Promise<Result<T>> {
   try {
-    const settled: unknown = await raceWithTimeout(startCall(call), timeoutMs, () =>
-      Err(APP_ERROR_CODE.TIMEOUT, RUNTIME_TEXT.timedOut(method, timeoutMs), { method }),
-    );
+    // As in the bridge, a limit of 0 means none: the call's owner aborts it instead.
+    const settled: unknown =
+      timeoutMs > 0
+        ? await raceWithTimeout(startCall(call), timeoutMs, () =>
+            Err(APP_ERROR_CODE.TIMEOUT, RUNTIME_TEXT.timedOut(method, timeoutMs), { method }),
+          )
+        : await startCall(call);
     if (isResult(settled)) return settled as Result<T>;
     logger?.warn(RUNTIME_TEXT.responseValidationFailed(method), { method, issues: ["not a Result"] });
     return Err(APP_ERROR_CODE.VALIDATION_ERROR, RUNTIME_TEXT.invalidResponse(method), { method });

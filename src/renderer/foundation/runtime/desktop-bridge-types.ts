@@ -1,8 +1,11 @@
 import type { Result } from "../../../shared/index.js";
 import type { AiBridgeGroup } from "./areas/ai-stream-area.js";
+import type { EnvConfigBridgeGroup } from "./areas/env-config-area.js";
+import type { JobQueueBridgeGroup } from "./areas/job-queue-area.js";
 import type { LifecycleBridgeGroup } from "./areas/lifecycle-area.js";
 import type { ThemeBridgeGroup } from "./areas/theme-area.js";
 import type { TranscriptBridgeGroup } from "./areas/transcription-area.js";
+import type { UpdaterBridgeGroup } from "./areas/updater-area.js";
 
 /**
  * The bridge as a page sees it. The bridge script is outside the page's control, so every member
@@ -35,6 +38,16 @@ export interface DiagnosticsBridgeGroup {
   exportLogs: (options: unknown) => Promise<Result<unknown>>;
   createSupportBundle: (options: unknown) => Promise<Result<unknown>>;
   getNetworkDiagnostics: BridgeInvoke;
+}
+
+export interface ClipboardBridgeGroup {
+  write: (text: string, context: { reason: string; surface: string }) => Promise<Result<unknown>>;
+  writeRich: (payload: {
+    html: string;
+    text: string;
+    reason: string;
+    surface: string;
+  }) => Promise<Result<unknown>>;
 }
 
 export interface StorageBridgeGroup {
@@ -135,7 +148,9 @@ export interface DesktopBridge {
   app: AppBridgeGroup;
   navigation: NavigationBridgeGroup;
   diagnostics: DiagnosticsBridgeGroup;
+  clipboard: ClipboardBridgeGroup;
   storage: StorageBridgeGroup;
+  jobQueue?: Partial<JobQueueBridgeGroup>;
   telemetryConsent: TelemetryConsentBridgeGroup;
   statusMenu: StatusMenuBridgeGroup;
   desktopAgent?: DesktopAgentBridgeGroup;
@@ -149,11 +164,24 @@ export interface DesktopBridge {
   lifecycle?: LifecycleBridgeGroup;
   theme?: Partial<ThemeBridgeGroup>;
   transcription?: Partial<TranscriptBridgeGroup>;
+  /** The main window's recording consent, detected-meeting prompts and capture permissions. */
+  meetingConsent?: Record<string, unknown>;
+  /** The detector's meetings too; only the main window's bridge carries it. */
+  meetingDetection?: Record<string, unknown> & { getDetected?: BridgeInvoke };
+  permissions?: Record<string, unknown>;
   environment?: { getRendererEnvironment: BridgeInvoke };
   /** Meeting sounds the main process announces to this window. */
   sounds?: { onPlay: BridgeListen };
   observability?: ObservabilityBridgeGroup;
   feedback?: FeedbackBridgeGroup;
   auth?: AuthBridgeGroup;
-  envConfig?: { getConfig: BridgeInvoke };
+  envConfig?: Partial<EnvConfigBridgeGroup>;
+  updater?: Partial<UpdaterBridgeGroup>;
+  /** The main window's post-meeting link prompt. */
+  postMeetingLink?: {
+    onPrompt: BridgeListen;
+    resolve: BridgeInvoke;
+    markShown: BridgeInvoke;
+    notifyLinked: BridgeInvoke;
+  };
 }

@@ -4,6 +4,7 @@ import { Err, Ok, type Result } from "../../../shared/index.js";
 import type { DesktopBridge } from "./desktop-bridge-types.js";
 import { DesktopRuntime } from "./desktop-runtime.js";
 import {
+  BRIDGE_TIMEOUT_MS,
   createUnsupportedNotificationAuthorization,
   type NotificationAuthorizationSnapshot,
   needsNotificationEducation,
@@ -52,7 +53,6 @@ describe("the runtime areas' labels and deadlines", () => {
     ["app.ping", (r) => r.app.ping(), 30_000],
     ["diagnostics.getInstallId", (r) => r.diagnostics.getInstallId(), 30_000],
     ["diagnostics.getLogInfo", (r) => r.diagnostics.getLogInfo(), 30_000],
-    ["diagnostics.exportLogs", (r) => r.diagnostics.exportLogs({}), 60_000],
     ["diagnostics.createSupportBundle", (r) => r.diagnostics.createSupportBundle({}), 60_000],
     ["diagnostics.getNetworkDiagnostics", (r) => r.diagnostics.getNetworkDiagnostics(), 30_000],
     ["storage.get", (r) => r.storage.get("k"), 30_000],
@@ -100,11 +100,11 @@ describe("the runtime areas' labels and deadlines", () => {
     });
   });
 
-  it("lets a diagnostics export wait 45 s on a save dialog", async () => {
+  it.each([45_000, 10 * 60_000])("lets a log export wait %s ms on an open save dialog", async (waitMs) => {
     vi.useFakeTimers();
-    const exportLogs = () => new Promise((resolve) => setTimeout(() => resolve(Ok({ saved: true })), 45_000));
+    const exportLogs = () => new Promise((resolve) => setTimeout(() => resolve(Ok({ saved: true })), waitMs));
     const call = new DesktopRuntime(fakeBridge({ diagnostics: { exportLogs } })).diagnostics.exportLogs({});
-    vi.advanceTimersByTime(45_000);
+    vi.advanceTimersByTime(waitMs);
     expect(await call).toEqual(Ok({ saved: true }));
   });
 
@@ -213,6 +213,22 @@ describe("reply and push checks of the areas", () => {
     answer = Err("NETWORK_ERROR", "gone");
     await runtime.auth.getSession();
     expect(runtime.auth.peekSession?.()).toEqual(signedIn);
+  });
+
+  it("waits for a sign-in as long as the main process does, past the default page deadline", async () => {
+    vi.useFakeTimers();
+    let settle: (answer: Result<unknown>) => void = () => {};
+    const auth = { initiateLogin: () => new Promise<Result<unknown>>((resolve) => (settle = resolve)) };
+    const runtime = new DesktopRuntime(fakeBridge({ auth }), createRecordingLogger());
+    let answer: Result<unknown> | undefined;
+    void runtime.auth.initiateLogin().then((settled) => {
+      answer = settled;
+    });
+    await vi.advanceTimersByTimeAsync(BRIDGE_TIMEOUT_MS + 60_000);
+    expect(answer).toBeUndefined();
+    settle(Ok({ status: "unauthenticated" }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(answer).toEqual(Ok({ status: "unauthenticated" }));
   });
 
   it("keeps navigation payloads and errors out of the log", () => {

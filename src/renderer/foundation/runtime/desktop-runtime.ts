@@ -8,9 +8,20 @@ import {
   createDesktopWorkspaceLifecycleRuntime,
   type WorkspaceLifecycleRuntime,
 } from "./areas/auth-area.js";
+import { type ClipboardRuntime, createDesktopClipboardRuntime } from "./areas/clipboard-area.js";
 import { createDesktopDiagnosticsRuntime, type DiagnosticsRuntime } from "./areas/diagnostics-area.js";
 import { createDesktopEnvConfigRuntime, type EnvConfigRuntime } from "./areas/env-config-area.js";
+import { createDesktopJobQueueRuntime, type JobQueueRuntime } from "./areas/job-queue-area.js";
 import { createDesktopLifecycleRuntime, type LifecycleRuntime } from "./areas/lifecycle-area.js";
+import { createDesktopMeetingRuntime, type MeetingRuntime } from "./areas/meeting-area.js";
+import {
+  createDesktopMeetingConsentRuntime,
+  type MeetingConsentRuntime,
+} from "./areas/meeting-consent-area.js";
+import {
+  createDesktopMeetingDetectionRuntime,
+  type MeetingDetectionRuntime,
+} from "./areas/meeting-detection-area.js";
 import { createDesktopNavigationRuntime, type NavigationRuntime } from "./areas/navigation-area.js";
 import { createDesktopNotificationRuntime, type NotificationRuntime } from "./areas/notification-area.js";
 import {
@@ -21,10 +32,12 @@ import {
   createDesktopNotificationCoordinationRuntime,
   type NotificationCoordinationRuntime,
 } from "./areas/notification-coordination-area.js";
+import { createDesktopPermissionsRuntime, type PermissionsRuntime } from "./areas/permissions-area.js";
 import { createDesktopStatusMenuRuntime, type StatusMenuRuntime } from "./areas/status-menu-area.js";
 import { createDesktopStorageRuntime, type StorageRuntime } from "./areas/storage-area.js";
 import { createDesktopThemeRuntime, type ThemeRuntime } from "./areas/theme-area.js";
 import { createDesktopTranscriptionRuntime, type TranscriptionRuntime } from "./areas/transcription-area.js";
+import { createDesktopUpdaterRuntime, type UpdaterRuntime } from "./areas/updater-area.js";
 import { type ConnectivityRuntime, DesktopConnectivityAdapter } from "./connectivity-adapter.js";
 import {
   DesktopBridgeRuntime,
@@ -41,6 +54,7 @@ export const DESKTOP_RUNTIME_CAPABILITIES: RuntimeCapabilities = Object.freeze({
   liveTranscription: true,
   nativeNotifications: true,
   osPermissions: true,
+  networkDiagnostics: true,
 });
 
 /** Facts read from a bridge that may not carry them; pages compare `os` with known names only. */
@@ -61,13 +75,19 @@ export class DesktopRuntime implements PlatformRuntime, Disposable {
   readonly connectivity: ConnectivityRuntime;
   readonly notificationAuthorization: NotificationAuthorizationRuntime;
   readonly desktopAgent?: DesktopAgentRuntime;
+  readonly meeting: MeetingRuntime;
+  readonly meetingConsent?: MeetingConsentRuntime;
+  readonly meetingDetection?: MeetingDetectionRuntime;
+  readonly permissions?: PermissionsRuntime;
   readonly app: AppRuntime;
   readonly navigation: NavigationRuntime;
   readonly statusMenu: StatusMenuRuntime;
   readonly notification: NotificationRuntime;
   readonly notificationCoordination: NotificationCoordinationRuntime;
   readonly diagnostics: DiagnosticsRuntime;
+  readonly clipboard: ClipboardRuntime;
   readonly storage: StorageRuntime;
+  readonly jobQueue: JobQueueRuntime;
   readonly host: HostFacts;
   readonly transcription: TranscriptionRuntime;
   readonly ai: AiRuntime;
@@ -76,6 +96,7 @@ export class DesktopRuntime implements PlatformRuntime, Disposable {
   readonly auth: AuthRuntime;
   readonly workspaceLifecycle: WorkspaceLifecycleRuntime;
   readonly envConfig: EnvConfigRuntime;
+  readonly updater: UpdaterRuntime;
   readonly subscribeMeetingSounds: PlatformRuntime["subscribeMeetingSounds"];
   private readonly ownedConnectivity?: DesktopConnectivityAdapter;
 
@@ -101,13 +122,26 @@ export class DesktopRuntime implements PlatformRuntime, Disposable {
     );
     const agent = createDesktopAgentRuntime(bridge.desktopAgent, logger);
     if (agent) this.desktopAgent = agent;
+    this.meeting = createDesktopMeetingRuntime(bridge, kit);
+    // Only the main window's bridge carries these groups; other windows go without the areas.
+    if (bridge.meetingConsent) {
+      this.meetingConsent = createDesktopMeetingConsentRuntime(() => bridge.meetingConsent, kit);
+    }
+    if (bridge.meetingDetection) {
+      this.meetingDetection = createDesktopMeetingDetectionRuntime(() => bridge.meetingDetection, kit);
+    }
+    if (bridge.permissions) {
+      this.permissions = createDesktopPermissionsRuntime(() => bridge.permissions, kit);
+    }
     this.app = createDesktopAppRuntime(bridge, { ...kit, ...(logger ? { logger } : {}) });
     this.navigation = createDesktopNavigationRuntime(bridge.navigation, logger);
     this.statusMenu = createDesktopStatusMenuRuntime(bridge.statusMenu, kit);
     this.notification = createDesktopNotificationRuntime(bridge, kit);
     this.notificationCoordination = createDesktopNotificationCoordinationRuntime(bridge, kit);
     this.diagnostics = createDesktopDiagnosticsRuntime(bridge, kit);
+    this.clipboard = createDesktopClipboardRuntime(bridge, kit);
     this.storage = createDesktopStorageRuntime(bridge, kit);
+    this.jobQueue = createDesktopJobQueueRuntime(() => bridge.jobQueue, kit);
     this.host = hostFactsOf(bridge);
     this.transcription = createDesktopTranscriptionRuntime(() => bridge.transcription, kit);
     this.ai = createDesktopAiRuntime(() => bridge.ai, kit);
@@ -115,7 +149,8 @@ export class DesktopRuntime implements PlatformRuntime, Disposable {
     this.theme = createDesktopThemeRuntime(() => bridge.theme, kit);
     this.auth = createDesktopAuthRuntime(bridge, kit);
     this.workspaceLifecycle = createDesktopWorkspaceLifecycleRuntime(bridge, kit);
-    this.envConfig = createDesktopEnvConfigRuntime(bridge, kit);
+    this.envConfig = createDesktopEnvConfigRuntime(() => bridge.envConfig, kit);
+    this.updater = createDesktopUpdaterRuntime(() => bridge.updater, kit);
     this.subscribeMeetingSounds = (listener) => {
       const subscription = kit.safeRegisterListener("transcription.onMeetingSound", () =>
         bridge.sounds?.onPlay(listener),

@@ -1,6 +1,7 @@
 export { isError, isResult } from "./app-error-guard.js";
 export type { DesktopAgentRuntime } from "./areas/agent-area.js";
 export {
+  AI_STREAM_TEXT,
   type AiBridgeGroup,
   type AiRuntime,
   type AiStreamError,
@@ -8,9 +9,12 @@ export {
   type AttachRequest,
   attachDesktopStream,
   bridgeResultErrorToAiStreamError,
+  type ChatTurnRequest,
   decideDesktopApproval,
   forwardStreamEvent,
   normalizeStreamError,
+  type StreamCallbacks,
+  streamDesktopChat,
   toBridgePageContext,
 } from "./areas/ai-stream-area.js";
 export type { AppRuntime } from "./areas/app-area.js";
@@ -23,9 +27,25 @@ export {
   type WorkspaceLifecycleRuntime,
   type WorkspaceSwitchReply,
 } from "./areas/auth-area.js";
+export type { ClipboardCopyContext, ClipboardRichPayload, ClipboardRuntime } from "./areas/clipboard-area.js";
 export { DIAGNOSTICS_EXPORT_DEADLINE_MS, type DiagnosticsRuntime } from "./areas/diagnostics-area.js";
 export { EditorExitLockBoundary } from "./areas/editor-exit-lock-boundary.js";
+export type { EnvConfigBridgeGroup, EnvConfigRuntime } from "./areas/env-config-area.js";
+export type { EnqueueOptions, JobQueueBridgeGroup, JobQueueRuntime } from "./areas/job-queue-area.js";
 export type { LifecycleBridgeGroup, LifecycleRuntime } from "./areas/lifecycle-area.js";
+export type {
+  LinkPromptRuntime,
+  MeetingRuntime,
+  PostMeetingLinkDecision,
+  PostMeetingLinkPromptPayload,
+} from "./areas/meeting-area.js";
+export type {
+  MeetingConsentChangedEvent,
+  MeetingConsentDecision,
+  MeetingConsentRequest,
+  MeetingConsentRuntime,
+} from "./areas/meeting-consent-area.js";
+export type { MeetingDetectionRuntime } from "./areas/meeting-detection-area.js";
 export {
   attachMeetingSounds,
   MEETING_SOUND_VOLUME,
@@ -43,6 +63,7 @@ export {
 } from "./areas/notification-authorization-area.js";
 export type { NotificationCoordinationRuntime } from "./areas/notification-coordination-area.js";
 export * from "./areas/notification-schemas.js";
+export type { PermissionsRuntime } from "./areas/permissions-area.js";
 export {
   StatusMenuNavigateMainEventSchema,
   type StatusMenuOpenMainRequest,
@@ -56,6 +77,12 @@ export {
   type TranscriptionRuntime,
 } from "./areas/transcription-area.js";
 export { hasUnreportedEdits, markUnreportedEdit } from "./areas/unreported-edits.js";
+export {
+  createDesktopUpdaterRuntime,
+  type UpdaterBridgeGroup,
+  type UpdaterRuntime,
+} from "./areas/updater-area.js";
+export type { WebIdentitySource } from "./areas/web-auth-area.js";
 export {
   type ConnectivityRuntime,
   type ConnectivityState,
@@ -74,9 +101,11 @@ export {
 } from "./desktop-bridge-runtime.js";
 export type { CrossWindowBridgeGroup, DesktopBridge } from "./desktop-bridge-types.js";
 export { DESKTOP_RUNTIME_CAPABILITIES, DesktopRuntime } from "./desktop-runtime.js";
+export { HYDRATION_LOG_TEXT, logHydrationErr, logHydrationThrow } from "./hydration-log.js";
 export { isOutsideLink, openOutside } from "./open-outside.js";
 export type { HostFacts, PlatformRuntime, RuntimeCapabilities } from "./platform-runtime.js";
 export { raceWithTimeout } from "./race-with-timeout.js";
 export { FALLBACK_RENDERER_ENVIRONMENT, readRendererEnvironment } from "./renderer-environment.js";
+export { CapabilityGate, useRuntimeCapability } from "./runtime-capability.js";
 export { BRIDGE_TIMEOUT_MS, NAV_BRIDGE_TIMEOUT_MS } from "./runtime-constants.js";
 export { RuntimeProvider, useOptionalRuntime, useRuntime } from "./runtime-context.js";

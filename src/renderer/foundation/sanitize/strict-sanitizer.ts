@@ -1,4 +1,5 @@
 import createDOMPurify, { type Config } from "dompurify";
+import { parseInertHtml } from "./inert-html.js";
 
 /** Elements able to run code, load other documents, take input or restyle the page. */
 export const BLOCKED_TAGS = [
@@ -29,5 +30,5 @@ export function createStrictPurifyConfig(): Config & { RETURN_DOM?: false; RETUR
 
 /** HTML from data, safe to set on an element; always under the strict configuration. */
 export function sanitize(html: string): string {
-  return purifier.sanitize(typeof html === "string" ? html : "", createStrictPurifyConfig());
+  return purifier.sanitize(parseInertHtml(html), createStrictPurifyConfig());
 }

@@ -2,7 +2,6 @@ import { type ReactNode, useMemo } from "react";
 import type { RendererEnvironment } from "../../../shared/contract/index.js";
 import { createLogger } from "../../../shared/index.js";
 import { RemoteFlagsProvider } from "../flags/remote-flags-provider.js";
-import { useAuthSession } from "../flags/use-auth-session.js";
 import { LabsFlagsHydrator } from "../labs/labs-hydrator.js";
 import type { OpenSignalChannel } from "../labs/labs-signal.js";
 import { createRuntimeLabsServerPreferences } from "../labs/runtime-labs-server-preferences.js";
@@ -14,14 +13,16 @@ export function PageFeatureProviders({
   runtime,
   environment,
   openSignalChannel,
+  session,
   children,
 }: {
   runtime: PlatformRuntime;
   environment: RendererEnvironment;
   openSignalChannel: OpenSignalChannel;
+  /** The window's committed session, as its auth provider holds it. */
+  session: { userId: string; workspaceId: string } | null;
   children: ReactNode;
 }) {
-  const { session } = useAuthSession(runtime);
   const userId = session?.userId;
   const workspaceId = session?.workspaceId;
   const scope = useMemo(

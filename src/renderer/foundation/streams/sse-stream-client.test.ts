@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from "vitest";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
 import { SSE_TEXT } from "./sse-constants.js";
-import { FrameBuffer, parseFrame, splitFrames } from "./sse-frames.js";
+import { parseFrame } from "./sse-frames.js";
 import { SSEStreamClient, type SSEStreamConfig } from "./sse-stream-client.js";
 
 const fixture = withSimBackend();
@@ -58,34 +58,10 @@ describe("frame reading", () => {
     ["nothing at all", "id: 3", undefined],
     ["carriage return trimmed at ends", "data: a\r", { event: "message", data: "a" }],
     ["empty id", "id:\ndata: x", { event: "message", data: "x", id: "" }],
+    ["CRLF lines and boundary", "event: e\r\nid: 7\r\ndata: x\r\n\r\n", { event: "e", data: "x", id: "7" }],
+    ["id holding a NUL, ignored", "id: 4\u0000x\ndata: x", { event: "message", data: "x" }],
   ])("%s", (_name, text, expected) => {
     expect(parseFrame(text)).toEqual(expected);
-  });
-
-  it("keeps the unfinished tail", () => {
-    expect(splitFrames("data: 1\n\ndata: 2\n\ndata: 3")).toEqual({
-      frames: ["data: 1", "data: 2"],
-      rest: "data: 3",
-    });
-  });
-
-  const STREAM = "data: 1\n\n: note\n\nevent: e\ndata: two\n\n\n\ndata: 3";
-  it.each([
-    ["one piece", [STREAM.length]],
-    ["every character", Array.from({ length: STREAM.length }, () => 1)],
-    ["pairs", Array.from({ length: Math.ceil(STREAM.length / 2) }, () => 2)],
-    ["a cut between the two line ends", [STREAM.indexOf("\n\n") + 1, STREAM.length]],
-  ])("buffers pieces cut as %s like the whole text", (_name, sizes) => {
-    const buffer = new FrameBuffer();
-    const frames: string[] = [];
-    let offset = 0;
-    for (const size of sizes) {
-      frames.push(...buffer.push(STREAM.slice(offset, offset + size)));
-      offset += size;
-    }
-    const whole = splitFrames(STREAM);
-    expect(frames).toEqual(whole.frames);
-    expect(buffer.size).toBe(whole.rest.length);
   });
 });
 
@@ -108,6 +84,21 @@ describe("SSEStreamClient against the simulated backend", () => {
     expect(client.currentStreamId).toBe("s-1");
   });
 
+  it("reads CRLF frames cut at every byte", async () => {
+    await fixture.control.scriptStream("crlf", {
+      chunkBytes: 1,
+      steps: [
+        { kind: "raw", text: 'event: stream.connected\r\ndata: {"stream_id":"c"}\r\n\r\n' },
+        { kind: "raw", text: 'event: note\r\nid: 1\r\ndata: {"n":1}\r\n\n' },
+        { kind: "raw", text: "event: stream.complete\ndata: {}\r\n\r\n" },
+      ],
+    });
+    const { seen, run } = open("crlf");
+    await run();
+    expect(seen.events).toEqual([["note", { n: 1 }]]);
+    expect(seen.completed).toBe(1);
+  });
+
   it("resumes with Last-Event-ID after a drop while connected", async () => {
     await fixture.control.scriptStream("resume", {
       steps: [
@@ -126,6 +117,21 @@ describe("SSEStreamClient against the simulated backend", () => {
         (r) => r.headers.authorization === "[masked]" && r.headers.accept === "text/event-stream",
       ),
     ).toBe(true);
+  });
+
+  it("resumes from the last usable id when a later one holds a NUL", async () => {
+    await fixture.control.scriptStream("nul-id", {
+      steps: [
+        { kind: "frame", event: "stream.connected", data: { stream_id: "n" } },
+        { kind: "frame", event: "progress", id: "1", data: { step: 1 } },
+        { kind: "frame", event: "progress", id: "2\u0000x", data: { step: 2 } },
+      ],
+    });
+    const { seen, run } = open("nul-id", { reconnect: true, maxRetries: 1 });
+    await run();
+    expect(seen.events.map(([, data]) => data).slice(0, 2)).toEqual([{ step: 1 }, { step: 2 }]);
+    const requests = await fixture.control.requestsTo("/cases/streams/nul-id");
+    expect(requests.map((r) => r.headers["last-event-id"])).toEqual([undefined, "1"]);
   });
 
   it.each([

@@ -6,6 +6,7 @@ import {
   type Logger,
   resolveClientContextHeaders,
 } from "../../../shared/index.js";
+import { FrameBuffer } from "../../../shared/sse/index.js";
 import {
   AI_STREAM_ERROR_APP_CODE,
   CONNECT_TIMEOUT_MS,
@@ -15,7 +16,7 @@ import {
   MAX_RECONNECT_DELAY_MS,
   SSE_TEXT,
 } from "./sse-constants.js";
-import { FrameBuffer, parseFrame, parseFrameData, type SseFrame } from "./sse-frames.js";
+import { parseFrame, parseFrameData, type SseFrame } from "./sse-frames.js";
 
 export interface SSEStreamConfig {
   url: string;

@@ -13,6 +13,13 @@ export {
   probeBackendReachability,
 } from "./report-flush.js";
 export type * from "./reporter-types.js";
+export {
+  armUserVisibleErrorSimulationFault,
+  consumeUserVisibleErrorSimulationFault,
+  markUserVisibleErrorSimulationError,
+  simulatedFaultOf,
+  type UserVisibleErrorSimulationFault,
+} from "./simulation-faults.js";
 export { createToastStashQueue, type ToastStash, type ToastStashHandle } from "./toast-stash.js";
 export {
   errorIdentity,

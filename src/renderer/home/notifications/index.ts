@@ -1,26 +1,27 @@
-export {
-  type FeedNotification,
-  getSourceLabel,
-  isAgentNotification,
-  type NotificationsFeed,
-} from "./feed-notification.js";
-export {
-  type InAppNotification,
-  InAppNotificationSchema,
-  NOTIFICATION_PRIORITY_ORDER,
-  type NotificationPriority,
-  NotificationPrioritySchema,
-  notificationPriorityRank,
-} from "./in-app-notification.js";
-export { useNotificationCoordination } from "./notification-feed-stubs.js";
-export { useNotificationIdentity } from "./notification-identity.js";
+export * from "./credit-notification-copy.js";
+export { CREDIT_NOTIFICATION_TYPES } from "./credit-notification-types.js";
+export * from "./feed-ops.js";
+export * from "./in-app-notification.js";
+export * from "./meeting-suppression.js";
+export * from "./native-delivery.js";
+export * from "./native-delivery-driver.js";
+export * from "./notification-coordination.js";
+export * from "./notification-feed.js";
+export * from "./notification-identity.js";
+export * from "./notification-invalidation.js";
 export { NotificationItem, type NotificationItemProps } from "./notification-item.js";
-export { NOTIFICATION_ROUTE_TEXT, notificationRoute } from "./notification-route.js";
-export {
-  FEED_LOG_TEXT,
-  fetchSharedNotificationsFeed,
-  type NotificationFeedScope,
-  type NotificationIdentity,
-  notificationFeedKeys,
-  SHARED_FEED_LIMIT,
-} from "./shared-notifications-feed.js";
+export { getNotificationsQueryKey, notificationKeys } from "./notification-keys.js";
+export * from "./notification-ledger.js";
+export * from "./notification-mutations.js";
+export * from "./notification-panel-filters.js";
+export * from "./notification-panel-rows.js";
+export * from "./notification-panel-rules.js";
+export * from "./notification-record.js";
+export * from "./notification-route.js";
+export * from "./notifications-client-state.js";
+export { useNotificationsHost } from "./notifications-host.js";
+export * from "./notifications-panel-view.js";
+export * from "./notifications-store.js";
+export { getSourceLabel } from "./source-label.js";
+export * from "./tenant-checks.js";
+export * from "./unread-summary.js";

@@ -1,6 +1,11 @@
 import { useMemo } from "react";
 import { authSessionOf, useOptionalAuthContext } from "../../auth/index.js";
-import type { NotificationIdentity } from "./shared-notifications-feed.js";
+
+/** Whose notifications: one user in one workspace. */
+export interface NotificationIdentity {
+  userId: string;
+  workspaceId: string;
+}
 
 /** Whose notifications this window shows: the signed-in user in the session's workspace, or nobody. */
 export function useNotificationIdentity(): NotificationIdentity | undefined {

@@ -12,7 +12,7 @@ export function SkipLink() {
         event.preventDefault();
         target.focus();
       }}
-      className="sr-only focus:not-sr-only focus:fixed focus:top-2 focus:left-2 focus:z-[100] focus:rounded-md focus:bg-background focus:px-3 focus:py-2 focus:text-sm focus:font-medium focus:text-foreground focus:shadow-lg focus:ring-[3px] focus:ring-ring/50"
+      className="sr-only focus:not-sr-only focus:fixed focus:top-2 focus:left-2 focus:z-[100] focus:rounded-md focus:bg-background focus:px-3 focus:py-2 focus:text-body focus:font-medium focus:text-foreground focus:shadow-lg focus:ring-[3px] focus:ring-ring/50"
     >
       {t("shared.skipLink")}
     </a>

@@ -94,3 +94,13 @@ export function readBounds(element: Element | null): Bounds {
 export function sameBounds(a: Bounds, b: Bounds): boolean {
   return a.left === b.left && a.width === b.width && a.top === b.top && a.height === b.height;
 }
+
+/** The vertical centre of the global chat's on-screen box, or none while no chat box is shown. */
+export function getGlobalChatCenterY(): number | undefined {
+  if (typeof document === "undefined") return undefined;
+  const box = document.querySelector<HTMLElement>('[data-slot="chat-shell"]');
+  if (!box) return undefined;
+  const rect = box.getBoundingClientRect();
+  if (rect.width <= 0 || rect.height <= 0) return undefined;
+  return rect.top + rect.height / 2;
+}

@@ -1,4 +1,5 @@
 export { ChatShell, useChatShellGutter } from "./chat-shell.js";
+export { getGlobalChatCenterY } from "./chat-shell-geometry.js";
 export { isChatShellSuppressedRoute } from "./chat-shell-routes.js";
 export { chatMorphSpring } from "./chat-shell-transition.js";
 export {

@@ -123,7 +123,7 @@ export function CommandPaletteDialogView(props: CommandPaletteDialogViewProps) {
         value={query}
         onValueChange={changeQuery}
         placeholder={t("commandPalette.placeholder")}
-        endAdornment={<Kbd aria-hidden="true">Esc</Kbd>}
+        endAdornment={<Kbd aria-hidden="true">{t("commandPalette.escapeKey")}</Kbd>}
       />
       {showLoading || showError || showNoResults ? (
         <StatusLine showLoading={showLoading} showError={showError} />

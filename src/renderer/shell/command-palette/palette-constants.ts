@@ -9,8 +9,6 @@ export const MAX_RECENT_ITEMS = 8;
 export const SEARCH_STALE_MS = 30_000;
 export const SEARCH_GC_MS = 300_000;
 
-export const SEARCH_PATH = "/search";
-
 export const RECENT_ITEMS_KEY_PREFIX = "renderer.command-palette.recent-items";
 /** The unscoped list of an earlier layout: only ever removed. */
 export const LEGACY_RECENT_ITEMS_STORAGE_KEY = "renderer.command-palette.recent";

@@ -1,6 +1,7 @@
 import { CalendarPlus, CheckCheck, type LucideIcon, MessageSquare, Network } from "lucide-react";
 import type { ReactNode } from "react";
 import { trackProductAnalyticsEvent } from "../../foundation/analytics/index.js";
+import type { MessageKey } from "../../foundation/i18n/index.js";
 import { PALETTE_EVENTS, PALETTE_ROUTES } from "./palette-constants.js";
 import { getQuickActionShortcut, type QuickActionId } from "./quick-action-shortcuts.js";
 import { ShortcutHint } from "./shortcut-hint.js";
@@ -9,7 +10,7 @@ export interface QuickAction {
   id: QuickActionId;
   icon: LucideIcon;
   /** A full catalogue key. */
-  labelKey: string;
+  labelKey: MessageKey;
   shortcut: ReactNode;
   action(): void;
 }
@@ -24,7 +25,7 @@ export interface QuickActionCallbacks {
 const ACTION_LOOKS: ReadonlyArray<{
   id: QuickActionId;
   icon: LucideIcon;
-  labelKey: string;
+  labelKey: MessageKey;
   callback: keyof QuickActionCallbacks;
 }> = [
   {

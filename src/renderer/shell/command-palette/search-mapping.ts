@@ -1,25 +1,11 @@
-import { z } from "zod";
+import {
+  type GlobalSearchResult,
+  type SearchWireGroup,
+  type SearchWireResponse,
+  SearchWireResponseSchema,
+} from "../../../shared/backend/index.js";
 import { APP_ERROR_CODE, Err, Ok, type Result } from "../../../shared/index.js";
 import { type SearchSection, sectionForGroup } from "./search-sections.js";
-
-const GlobalSearchResultSchema = z.object({
-  id: z.string(),
-  title: z.string(),
-  url: z.string().optional(),
-  snippet: z.string().nullish(),
-  date: z.string().nullish(),
-  attendees: z.array(z.string()).nullish(),
-});
-export type GlobalSearchResult = z.output<typeof GlobalSearchResultSchema>;
-
-const SearchWireGroupSchema = z.object({
-  type: z.string(),
-  results: z.array(GlobalSearchResultSchema),
-});
-export type SearchWireGroup = z.output<typeof SearchWireGroupSchema>;
-
-export const SearchWireResponseSchema = z.object({ groups: z.array(SearchWireGroupSchema) });
-export type SearchWireResponse = z.output<typeof SearchWireResponseSchema>;
 
 export interface PaletteResult {
   id: string;

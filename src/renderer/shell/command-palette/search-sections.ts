@@ -8,6 +8,7 @@ import {
   User,
 } from "lucide-react";
 import { z } from "zod";
+import type { MessageKey } from "../../foundation/i18n/index.js";
 
 export const SearchSectionSchema = z.enum([
   "accounts",
@@ -36,7 +37,7 @@ export function sectionForGroup(type: string): SearchSection | null {
   return Object.hasOwn(GROUP_SECTIONS, type) ? (GROUP_SECTIONS[type] ?? null) : null;
 }
 
-export const SECTION_HEADING_KEYS: Readonly<Record<SearchSection, string>> = {
+export const SECTION_HEADING_KEYS: Readonly<Record<SearchSection, MessageKey>> = {
   accounts: "commandPalette.groups.accounts",
   meetings: "commandPalette.groups.meetings",
   contacts: "commandPalette.groups.contacts",

@@ -2,11 +2,11 @@ import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { act, cleanup, renderHook, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import type { GlobalSearchResult } from "../../../shared/backend/index.js";
 import { APP_ERROR_CODE, Err, Ok, type Result } from "../../../shared/index.js";
 import { DEBOUNCE_MS, MAX_RESULTS_PER_GROUP } from "./palette-constants.js";
 import {
   fallbackUrl,
-  type GlobalSearchResult,
   groupResults,
   mapGlobalSearchResponse,
   parseSearchWireResponse,

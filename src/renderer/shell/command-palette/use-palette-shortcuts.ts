@@ -92,7 +92,7 @@ export function useCommandPaletteQuickActions({
   const openTodosDialog = useCallback(() => {
     closeNotificationPanel();
     closeChatSidebar();
-    setTodosOpen(true);
+    setTodosOpen(true, "palette");
   }, [closeNotificationPanel, closeChatSidebar, setTodosOpen]);
   const goTo = (path: string) => {
     closeNotificationPanel();

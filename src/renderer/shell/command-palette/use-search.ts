@@ -1,29 +1,36 @@
-import { keepPreviousData } from "@tanstack/react-query";
+import { keepPreviousData, useQuery } from "@tanstack/react-query";
+import { SEARCH_PATHS, SearchWireResponseSchema } from "../../../shared/backend/index.js";
 import { Ok } from "../../../shared/index.js";
-import { useApiClient } from "../../foundation/api/index.js";
-import { useResultQuery } from "../../foundation/query/index.js";
+import { type PageApiClient, useApiClient } from "../../foundation/api/index.js";
+import { resultQueryOptions } from "../../foundation/query/index.js";
 import { useDebouncedValue } from "../../ui/index.js";
-import {
-  DEBOUNCE_MS,
-  SEARCH_GC_MS,
-  SEARCH_LIMIT,
-  SEARCH_PATH,
-  SEARCH_STALE_MS,
-} from "./palette-constants.js";
-import {
-  mapGlobalSearchResponse,
-  parseSearchWireResponse,
-  type SearchResponse,
-  SearchWireResponseSchema,
-} from "./search-mapping.js";
-
-export const commandPaletteKeys = {
-  all: ["commandPalette"] as const,
-  search: (query: string) => ["commandPalette", "search", query] as const,
-};
+import { commandPaletteKeys } from "./command-palette-keys.js";
+import { DEBOUNCE_MS, SEARCH_GC_MS, SEARCH_LIMIT, SEARCH_STALE_MS } from "./palette-constants.js";
+import { mapGlobalSearchResponse, parseSearchWireResponse, type SearchResponse } from "./search-mapping.js";
 
 export function searchPath(query: string): string {
-  return `${SEARCH_PATH}?${new URLSearchParams({ q: query, limit: String(SEARCH_LIMIT) })}`;
+  return `${SEARCH_PATHS.search}?${new URLSearchParams({ q: query, limit: String(SEARCH_LIMIT) })}`;
+}
+
+/** The palette's search for one settled query; the answer is checked strictly and mapped to its rows. */
+export function searchQuery(client: Pick<PageApiClient, "get">, query: string) {
+  return resultQueryOptions(
+    commandPaletteKeys.search(query),
+    async ({ signal }) => {
+      const answer = await client.get(searchPath(query), SearchWireResponseSchema, { signal });
+      if (!answer.ok) return answer;
+      const parsed = parseSearchWireResponse(answer.value);
+      return parsed.ok ? Ok(mapGlobalSearchResponse(query, parsed.value)) : parsed;
+    },
+    {
+      enabled: query !== "",
+      placeholderData: keepPreviousData,
+      staleTime: SEARCH_STALE_MS,
+      gcTime: SEARCH_GC_MS,
+      // The key holds the user's own text, which must never reach the breadcrumb trail.
+      meta: { breadcrumb: { suppress: true } },
+    },
+  );
 }
 
 export interface SearchState {
@@ -41,23 +48,7 @@ export function useSearch(rawQuery: string): SearchState {
   const client = useApiClient();
   const typed = rawQuery.trim();
   const query = useDebouncedValue(typed, DEBOUNCE_MS);
-  const read = useResultQuery(
-    commandPaletteKeys.search(query),
-    async ({ signal }) => {
-      const answer = await client.get(searchPath(query), SearchWireResponseSchema, { signal });
-      if (!answer.ok) return answer;
-      const parsed = parseSearchWireResponse(answer.value);
-      return parsed.ok ? Ok(mapGlobalSearchResponse(query, parsed.value)) : parsed;
-    },
-    {
-      enabled: query !== "",
-      placeholderData: keepPreviousData,
-      staleTime: SEARCH_STALE_MS,
-      gcTime: SEARCH_GC_MS,
-      // The key holds the user's own text, which must never reach the breadcrumb trail.
-      meta: { breadcrumb: { suppress: true } },
-    },
-  );
+  const read = useQuery(searchQuery(client, query));
   const settling = typed !== "" && typed !== query;
   const data = query === "" ? undefined : read.data;
   return {

@@ -1,6 +1,7 @@
 import { AlertTriangle, Info, WifiOff } from "lucide-react";
 import { lazy, Suspense, useState } from "react";
 import { t } from "../../foundation/i18n/index.js";
+import { CapabilityGate } from "../../foundation/runtime/index.js";
 import { useReportUserVisibleError } from "../../foundation/user-visible-errors/index.js";
 import {
   Button,
@@ -11,12 +12,11 @@ import {
   DialogHeader,
   DialogTitle,
 } from "../../ui/index.js";
-import { CapabilityGate } from "../runtime-capability.js";
 import type { DegradedState } from "./degraded-state.js";
 import { describeDegradedState } from "./describe-degraded-state.js";
 
 const NetworkDiagnosticsPanel = lazy(() =>
-  import("../../auth/network-diagnostics-panel.js").then((m) => ({ default: m.NetworkDiagnosticsPanel })),
+  import("../../auth/diagnostics/index.js").then((m) => ({ default: m.NetworkDiagnosticsPanel })),
 );
 
 const TONE = {
@@ -66,7 +66,7 @@ export function DegradedBanner({ state }: { state: DegradedState }) {
       aria-live={description.live}
       data-variant={description.variant}
       data-state-type={state.type}
-      className={cn("flex items-center gap-3 border-b px-4 py-2 text-sm", TONE[description.variant])}
+      className={cn("flex items-center gap-3 border-b px-4 py-2 text-body", TONE[description.variant])}
     >
       <Icon aria-hidden="true" className="size-4 shrink-0" />
       <span className="min-w-0 flex-1">{description.text}</span>

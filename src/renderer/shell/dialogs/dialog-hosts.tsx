@@ -6,7 +6,7 @@ import {
   useSetAddPromptOpen,
 } from "../../artifacts/index.js";
 import { t } from "../../foundation/i18n/index.js";
-import { lazyNamed } from "../routes/lazy-page.js";
+import { lazyNamed } from "../../foundation/routes/index.js";
 import { DeferredDialog } from "./deferred-dialog.js";
 
 const BulkImportDialog = lazyNamed<{ open: boolean; onOpenChange(next: boolean): void }>(

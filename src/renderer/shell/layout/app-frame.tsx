@@ -1,9 +1,8 @@
 import { type ReactNode, useEffect } from "react";
 import { useNavigate } from "react-router";
-import { AuthContextProvider } from "../../auth/index.js";
 import { setInAppNavigator } from "../../foundation/invalidation/index.js";
 import { useRuntime } from "../../foundation/runtime/index.js";
-import { AppThemeProvider, AppToaster } from "../../ui/index.js";
+import { AppThemeProvider, AppToaster, useOwnPageStyle } from "../../ui/index.js";
 import { isInAppPath } from "../routes/in-app-path.js";
 import { intentPath } from "../routes/intent-path.js";
 
@@ -30,16 +29,14 @@ function InAppNavigation() {
   return null;
 }
 
-/** Theme, toasts and session around every application route. */
+/** Theme and toasts around every application route; the session roots the whole window. */
 export function AppFrame({ children }: { children: ReactNode }) {
-  const runtime = useRuntime();
+  useOwnPageStyle();
   return (
     <AppThemeProvider>
       <div data-app-frame="" className="contents">
-        <AuthContextProvider runtime={runtime}>
-          <InAppNavigation />
-          {children}
-        </AuthContextProvider>
+        <InAppNavigation />
+        {children}
       </div>
       <AppToaster />
     </AppThemeProvider>

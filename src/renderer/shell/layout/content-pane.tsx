@@ -1,6 +1,7 @@
 import { motion } from "motion/react";
 import type { ErrorInfo, ReactNode, RefObject } from "react";
 import { ErrorBoundary } from "../../foundation/errors/index.js";
+import { t } from "../../foundation/i18n/index.js";
 import { MAIN_CONTENT_ID } from "../aids/skip-link.js";
 import { chatMorphSpring, useChatShellGutter } from "../chat-shell/index.js";
 
@@ -33,7 +34,7 @@ export function RootLayoutContentPane({
       transition={reduceMotion || isResizing ? { duration: 0 } : chatMorphSpring}
     >
       <header className="sr-only">
-        <h1>Velmora</h1>
+        <h1>{t("layout.brand")}</h1>
       </header>
       <main
         id={MAIN_CONTENT_ID}
@@ -42,7 +43,7 @@ export function RootLayoutContentPane({
       >
         <section
           ref={mainContentRef}
-          aria-label="Main content scroll area"
+          aria-label={t("layout.mainScrollArea")}
           // biome-ignore lint/a11y/noNoninteractiveTabindex: keyboard users scroll the page region itself
           tabIndex={0}
           className="flex min-h-0 flex-1 flex-col overflow-y-auto outline-none"

@@ -4,12 +4,13 @@ import { t } from "../../foundation/i18n/index.js";
 import { useReportUserVisibleError } from "../../foundation/user-visible-errors/index.js";
 import { LazyNotificationPanel } from "../../home/index.js";
 import { LazyTopbarTodosDialog, useTodosDialogOpen, useTodosDialogSetOpen } from "../../todos/index.js";
-import { Button } from "../../ui/index.js";
+import { Button, Empty, EmptyContent, EmptyDescription, EmptyTitle } from "../../ui/index.js";
 import { useDeferredUnmount } from "../dialogs/use-deferred-unmount.js";
 
-export const NOTIFICATIONS_LOAD_ERROR = "Notifications could not be loaded. Try again in a moment.";
-export const TODOS_LOAD_ERROR = "To-dos could not be loaded. Try again in a moment.";
+export const NOTIFICATIONS_LOAD_ERROR = "layout.rightRail.notificationsLoadError";
+export const TODOS_LOAD_ERROR = "layout.rightRail.todosLoadError";
 
+/** A failed surface: its name, why it is missing, and a way to close it. */
 function SurfaceFallback({
   label,
   text,
@@ -24,11 +25,17 @@ function SurfaceFallback({
   useReportUserVisibleError({ shownText: text });
   return (
     <div role="alert" aria-label={label} className={className}>
-      <h2 className="text-base font-semibold">{label}</h2>
-      <p className="text-sm text-muted-foreground">{text}</p>
-      <Button type="button" variant="outline" size="sm" className="self-start" onClick={onClose}>
-        {t("common.dismiss")}
-      </Button>
+      <Empty className="items-start gap-3 border-0 p-0 text-left">
+        <EmptyTitle>
+          <h2 className="text-title font-semibold">{label}</h2>
+        </EmptyTitle>
+        <EmptyDescription>{text}</EmptyDescription>
+        <EmptyContent>
+          <Button type="button" variant="outline" size="sm" onClick={onClose}>
+            {t("common.dismiss")}
+          </Button>
+        </EmptyContent>
+      </Empty>
     </div>
   );
 }
@@ -36,10 +43,10 @@ function SurfaceFallback({
 export function NotificationPanelErrorFallback({ onClose }: { onClose(): void }) {
   return (
     <SurfaceFallback
-      label="Notifications"
-      text={NOTIFICATIONS_LOAD_ERROR}
+      label={t("layout.notificationsPanel")}
+      text={t(NOTIFICATIONS_LOAD_ERROR)}
       onClose={onClose}
-      className="fixed top-4 right-4 bottom-4 z-50 flex w-[min(var(--shell-notification-panel-width),calc(100vw-2rem))] flex-col gap-3 rounded-xl border bg-popover p-4 text-popover-foreground shadow-lg"
+      className="fixed top-4 right-4 bottom-4 z-50 flex w-[min(var(--shell-notification-panel-width),calc(100vw-2rem))] flex-col rounded-xl border bg-popover p-4 text-popover-foreground shadow-lg"
     />
   );
 }
@@ -47,10 +54,10 @@ export function NotificationPanelErrorFallback({ onClose }: { onClose(): void })
 export function TodosDialogErrorFallback({ onClose }: { onClose(): void }) {
   return (
     <SurfaceFallback
-      label="To-dos"
-      text={TODOS_LOAD_ERROR}
+      label={t("layout.rightRail.todos")}
+      text={t(TODOS_LOAD_ERROR)}
       onClose={onClose}
-      className="fixed top-1/2 left-1/2 z-50 flex w-[min(var(--todo-dialog-width),calc(100vw-2rem))] -translate-x-1/2 -translate-y-1/2 flex-col gap-3 rounded-xl border bg-popover p-6 text-popover-foreground shadow-lg"
+      className="fixed top-1/2 left-1/2 z-50 flex w-[min(var(--todo-dialog-width),calc(100vw-2rem))] -translate-x-1/2 -translate-y-1/2 flex-col rounded-xl border bg-popover p-6 text-popover-foreground shadow-lg"
     />
   );
 }

@@ -4,15 +4,21 @@ import { Outlet, useLocation, useNavigationType } from "react-router";
 import { LazyChatRunManagerProvider } from "../../chat/index.js";
 import { useMonitoring } from "../../foundation/monitoring/index.js";
 import { useOptionalRuntime } from "../../foundation/runtime/index.js";
-import { useWorkspaceUnreadSummary } from "../../home/index.js";
-import { useMeetNowFlow } from "../../pilot/index.js";
-import { useSidebarBadges, useTodosDialogSetOpen } from "../../todos/index.js";
-import { TooltipProvider } from "../../ui/index.js";
+import { useNotificationsHost } from "../../home/index.js";
+import {
+  MeetingPromptBanner,
+  PostMeetingLinkModal,
+  useInactivityEndToast,
+  useMeetNowFlow,
+} from "../../pilot/index.js";
+import { UpdateBanner } from "../../settings/index.js";
+import { useSidebarBadges, useTodosDialogIdentityReset, useTodosDialogSetOpen } from "../../todos/index.js";
+import { GlobalChatLocatorProvider, TooltipProvider } from "../../ui/index.js";
 import { RouteBreadcrumbObserver } from "../aids/route-breadcrumb-observer.js";
 import { SkipLink } from "../aids/skip-link.js";
 import { useMainScrollRestoration } from "../aids/use-main-scroll-restoration.js";
 import { useMutualExclusivePanels } from "../aids/use-mutual-exclusive-panels.js";
-import { ChatShell, useChatSidebarClose } from "../chat-shell/index.js";
+import { ChatShell, getGlobalChatCenterY, useChatSidebarClose } from "../chat-shell/index.js";
 import {
   CommandPalette,
   type CommandPaletteProps,
@@ -40,6 +46,10 @@ export interface RootLayoutShellProps {
   degradedState: DegradedState | null;
   titleBar: TitleBarModel;
   notificationEducation?: React.ReactNode;
+  /** The detected-meeting banner, under the degraded banner. */
+  meetingBanner?: React.ReactNode;
+  /** The consent and permission dialogs of the title bar's Meet now. */
+  meetingDialogs?: React.ReactNode;
   notificationPanelOpen: boolean;
   closeNotificationPanel(): void;
   palette: CommandPaletteProps;
@@ -49,6 +59,8 @@ export function RootLayoutShell({
   degradedState,
   titleBar,
   notificationEducation,
+  meetingBanner,
+  meetingDialogs,
   notificationPanelOpen,
   closeNotificationPanel,
   palette,
@@ -65,44 +77,50 @@ export function RootLayoutShell({
     [monitoring],
   );
   return (
-    <TooltipProvider>
-      <div
-        data-slot="root-layout"
-        className="flex h-screen flex-col overflow-hidden bg-sidebar text-foreground"
-      >
-        <SkipLink />
-        <RendererReadySignal />
-        <RouteBreadcrumbObserver />
-        <TitleBar {...titleBar} />
-        <div className="flex min-h-0 flex-1">
-          <NavigationRail />
-          <GlobalSidebar>
-            <GlobalSidebarRouteContent />
-          </GlobalSidebar>
-          <div className="flex min-w-0 flex-1 flex-col">
-            {degradedState ? <DegradedBanner state={degradedState} /> : null}
-            {notificationEducation}
-            <ChatGutteredContentPane
-              reduceMotion={reduceMotion}
-              contentPaneRef={contentPaneRef}
-              mainContentRef={mainContentRef}
-              onAppError={capture}
-              outlet={<Outlet />}
-            />
+    <GlobalChatLocatorProvider value={getGlobalChatCenterY}>
+      <TooltipProvider>
+        <div
+          data-slot="root-layout"
+          className="flex h-screen flex-col overflow-hidden bg-sidebar text-foreground"
+        >
+          <SkipLink />
+          <RendererReadySignal />
+          <RouteBreadcrumbObserver />
+          <TitleBar {...titleBar} />
+          <div className="flex min-h-0 flex-1">
+            <NavigationRail />
+            <GlobalSidebar>
+              <GlobalSidebarRouteContent />
+            </GlobalSidebar>
+            <div className="flex min-w-0 flex-1 flex-col">
+              {degradedState ? <DegradedBanner state={degradedState} /> : null}
+              {meetingBanner}
+              <UpdateBanner />
+              {notificationEducation}
+              <ChatGutteredContentPane
+                reduceMotion={reduceMotion}
+                contentPaneRef={contentPaneRef}
+                mainContentRef={mainContentRef}
+                onAppError={capture}
+                outlet={<Outlet />}
+              />
+            </div>
           </div>
+          <ChatShell contentAreaRef={contentPaneRef} onSurfaceError={capture} />
+          <RightRailSurfaces
+            notificationPanelOpen={notificationPanelOpen}
+            closeNotificationPanel={closeNotificationPanel}
+            onSurfaceError={capture}
+          />
+          <BulkImportDialogHost />
+          <ChatDialogsHost />
+          <PostMeetingLinkModal />
+          {meetingDialogs}
+          <CommandPalette {...palette} />
+          <RouteAnnouncer />
         </div>
-        <ChatShell contentAreaRef={contentPaneRef} onSurfaceError={capture} />
-        <RightRailSurfaces
-          notificationPanelOpen={notificationPanelOpen}
-          closeNotificationPanel={closeNotificationPanel}
-          onSurfaceError={capture}
-        />
-        <BulkImportDialogHost />
-        <ChatDialogsHost />
-        <CommandPalette {...palette} />
-        <RouteAnnouncer />
-      </div>
-    </TooltipProvider>
+      </TooltipProvider>
+    </GlobalChatLocatorProvider>
   );
 }
 
@@ -136,8 +154,10 @@ export function RootLayout() {
   const storage = useStorageHealth();
   const degradedState = combineDegradedStates(connectivity, storage);
   const meetNow = useMeetNowFlow();
-  const unread = useWorkspaceUnreadSummary();
+  useInactivityEndToast();
+  const unread = useNotificationsHost();
   const { todosCount } = useSidebarBadges();
+  useTodosDialogIdentityReset();
   const setTodosOpen = useTodosDialogSetOpen();
   const panels = useMutualExclusivePanels();
   usePendingDesktopPushClickResolver(panels.openNotificationPanel);
@@ -183,6 +203,13 @@ export function RootLayout() {
       notificationPanelOpen={panels.notificationPanelOpen}
       closeNotificationPanel={panels.closeNotificationPanel}
       palette={palette}
+      meetingBanner={<MeetingPromptBanner />}
+      meetingDialogs={
+        <>
+          {meetNow.ConsentDialog}
+          {meetNow.PermissionDialog}
+        </>
+      }
     />
   );
 }

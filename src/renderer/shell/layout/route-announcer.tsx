@@ -36,8 +36,12 @@ export function RouteAnnouncer() {
     const keepFocus =
       navigationType !== "POP" && (state as { keepFocus?: unknown } | null)?.keepFocus === true;
     if (keepFocus) return;
-    // The page's heading may arrive with its code, so the focus waits for the next frame.
+    // The page's heading may arrive with its code, so the focus waits for the next frame; by then the
+    // user may have moved on (opened a menu, started typing), and their focus is left where it is.
+    const focusedAtNavigation = document.activeElement;
     const frame = requestAnimationFrame(() => {
+      const focused = document.activeElement;
+      if (focused !== focusedAtNavigation && focused !== null && focused !== document.body) return;
       const target = focusTarget();
       if (!target) return;
       if (!target.hasAttribute("tabindex")) target.setAttribute("tabindex", "-1");

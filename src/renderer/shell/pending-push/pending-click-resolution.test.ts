@@ -17,12 +17,24 @@ const WORKSPACES = [
   { workspace_id: WS_B, name: "Harbor" },
 ];
 
-const row = (id: string, type = "account_research_completed", metadata: Record<string, unknown> = {}) => ({
+const row = (
+  workspaceId: string,
+  id: string,
+  type = "account_research_completed",
+  metadata: Record<string, unknown> = {},
+) => ({
   notification_id: id,
+  workspace_id: workspaceId,
+  recipient_user_id: "u-1",
   notification_type: type,
+  priority: "important",
   title: "Research ready",
+  body: "",
+  is_read: false,
+  is_dismissed: false,
+  is_expired: false,
   created_at: "2026-03-02T09:30:00.000Z",
-  metadata: { account_id: `acct/${id}`, ...metadata },
+  metadata: { account_id: `acct-${id}`, ...metadata },
 });
 
 interface Case {
@@ -35,9 +47,18 @@ interface Case {
   cancelDuringSwitch?: boolean;
 }
 
-const FEED = Ok({
-  items: [row("n-1"), row("n-2", "mystery_type"), row("n-3", "account_research_completed", {})],
-});
+/** The feed of the workspace the request path names. */
+const feedOf = (path: string) => {
+  const workspaceId = /\/workspaces\/([^/]+)\//.exec(path)?.[1] ?? "";
+  return Ok({
+    workspace_id: workspaceId,
+    subject_user_id: "u-1",
+    unread_count: 3,
+    latest_cursor: 3,
+    resync_required: false,
+    items: [row(workspaceId, "n-1"), row(workspaceId, "n-2", "mystery_type"), row(workspaceId, "n-3")],
+  });
+};
 
 function setup(c: Case) {
   const logger = createRecordingLogger();
@@ -46,7 +67,7 @@ function setup(c: Case) {
   const openOutside = vi.fn();
   const onNotificationClick = vi.fn();
   const ackPendingClick = vi.fn(async (_id: string): Promise<Result<unknown>> => Ok(undefined));
-  const get = vi.fn(async (_path: string) => c.feed ?? FEED);
+  const get = vi.fn(async (path: string) => c.feed ?? feedOf(path));
   const switchWorkspace = vi.fn(async () => {
     if (c.cancelDuringSwitch) token.cancelled = true;
     return c.switchAnswer ?? "switched";
@@ -145,7 +166,7 @@ describe("resolving a pending desktop-push click", () => {
     await resolvePendingClick(r.context, r.token);
     const click = c.click ?? { notificationId: "n-1" };
     expect(r.navigate).toHaveBeenCalledTimes(outcome === "page" ? 1 : 0);
-    if (outcome === "page") expect(r.navigate).toHaveBeenCalledWith("/accounts/acct%2Fn-1");
+    if (outcome === "page") expect(r.navigate).toHaveBeenCalledWith("/accounts/acct-n-1");
     expect(r.onNotificationClick).toHaveBeenCalledTimes(outcome === "panel" ? 1 : 0);
     expect(r.ackPendingClick.mock.calls).toEqual(outcome === "nothing" ? [] : [[click.notificationId]]);
     expect(r.switchWorkspace.mock.calls).toEqual(
@@ -159,7 +180,7 @@ describe("resolving a pending desktop-push click", () => {
     await resolvePendingClick(r.context, r.token);
     await resolvePendingClick(r.context, r.token);
     expect(r.get).toHaveBeenCalledTimes(2);
-    expect(r.get.mock.calls[0]?.[0]).toBe(`/workspaces/${WS_B}/notifications?scope=active&limit=100`);
+    expect(r.get.mock.calls[0]?.[0]).toBe(`/workspaces/${WS_B}/notifications?scope=active&limit=50`);
   });
 
   it.each<[string, string, "router" | "outside" | "nowhere"]>([

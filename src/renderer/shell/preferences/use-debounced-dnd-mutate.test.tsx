@@ -1,9 +1,9 @@
 import { act, cleanup, renderHook } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { DndPreferencesUpdate } from "../../../shared/backend/index.js";
 import { Ok } from "../../../shared/index.js";
 import { createSwitchOperation } from "../workspace/use-switch-workspace.js";
-import type { DndPreferencesUpdate } from "./dnd-preference-schemas.js";
 import { createScopeWrites, ScopeWritesProvider } from "./scope-writes.js";
 import { useDebouncedDndMutate } from "./use-debounced-dnd-mutate.js";
 

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef } from "react";
+import { type DndPreferencesUpdate, DndPreferencesUpdateSchema } from "../../../shared/backend/index.js";
 import { useCrossWindowInvalidate } from "../../foundation/invalidation/index.js";
 import { dndPreferencesKeys, useUpdateDndPreferences } from "../../settings/index.js";
 import { createDebouncedMergeWriter } from "./debounced-merge-writer.js";
-import { type DndPreferencesUpdate, DndPreferencesUpdateSchema } from "./dnd-preference-schemas.js";
 import { useScopeWrites } from "./scope-writes.js";
 
 export const DND_DEBOUNCE_MS = 1_200;

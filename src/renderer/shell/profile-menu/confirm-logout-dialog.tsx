@@ -1,14 +1,5 @@
 import { t } from "../../foundation/i18n/index.js";
-import {
-  AlertDialog,
-  AlertDialogAction,
-  AlertDialogCancel,
-  AlertDialogContent,
-  AlertDialogDescription,
-  AlertDialogFooter,
-  AlertDialogHeader,
-  AlertDialogTitle,
-} from "../../ui/index.js";
+import { ConfirmDialog } from "../../ui/index.js";
 
 export function ConfirmLogoutWhileRecordingDialog({
   open,
@@ -20,21 +11,17 @@ export function ConfirmLogoutWhileRecordingDialog({
   onCancel(): void;
 }) {
   return (
-    <AlertDialog open={open} onOpenChange={(next) => !next && onCancel()}>
-      <AlertDialogContent tone="destructive">
-        <AlertDialogHeader>
-          <AlertDialogTitle>{t("userMenu.logoutWhileRecording.title")}</AlertDialogTitle>
-          <AlertDialogDescription>{t("userMenu.logoutWhileRecording.description")}</AlertDialogDescription>
-        </AlertDialogHeader>
-        <AlertDialogFooter>
-          <AlertDialogCancel onClick={onCancel}>
-            {t("userMenu.logoutWhileRecording.cancel")}
-          </AlertDialogCancel>
-          <AlertDialogAction onClick={onConfirm}>
-            {t("userMenu.logoutWhileRecording.confirm")}
-          </AlertDialogAction>
-        </AlertDialogFooter>
-      </AlertDialogContent>
-    </AlertDialog>
+    <ConfirmDialog
+      open={open}
+      tone="destructive"
+      texts={{
+        title: t("userMenu.logoutWhileRecording.title"),
+        description: t("userMenu.logoutWhileRecording.description"),
+        cancel: t("userMenu.logoutWhileRecording.cancel"),
+        confirm: t("userMenu.logoutWhileRecording.confirm"),
+      }}
+      onConfirm={onConfirm}
+      onCancel={onCancel}
+    />
   );
 }

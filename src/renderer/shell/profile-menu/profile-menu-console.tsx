@@ -1,6 +1,7 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router";
+import type { MyWorkspace } from "../../../shared/backend/index.js";
 import { ErrorBoundary } from "../../foundation/errors/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { useMonitoring } from "../../foundation/monitoring/index.js";
@@ -9,13 +10,12 @@ import { DropdownMenuItem } from "../../ui/index.js";
 import { WORKSPACE_CONSOLE_PATH } from "../routes/route-constants.js";
 import { useConsoleWorkspace } from "../workspace/use-workspace-reads.js";
 import type { ConsoleGateState } from "../workspace/workspace-console-eligibility.js";
-import type { MyWorkspace } from "../workspace/workspace-schemas.js";
+import { profileMenuKeys } from "./profile-menu-keys.js";
 import {
   cachedProfileMenuAccess,
   isFreshWorkspaceReply,
   type MenuScope,
   PROFILE_MENU_READ_TIMEOUT_MS,
-  profileMenuKeys,
 } from "./profile-menu-scope.js";
 import { useMenuOpsAccess } from "./use-menu-ops-access.js";
 

@@ -1,13 +1,25 @@
 import { ChevronDown } from "lucide-react";
 import { forwardRef, type KeyboardEvent } from "react";
+import { t } from "../../foundation/i18n/index.js";
 import { getInitials } from "../../meetings/index.js";
-import { CreditAvatarDot, CreditsMenuBlock, isCreditsAllocated, useMyCredits } from "../../settings/index.js";
+import {
+  CreditAvatarDot,
+  CreditStatus,
+  CreditUsedBar,
+  creditPercentUsed,
+  creditStatusBarColor,
+  isCreditsAllocated,
+  PausedLine,
+  useCreditsPaused,
+  useMyCredits,
+} from "../../settings/index.js";
 import {
   Avatar,
   AvatarFallback,
   AvatarImage,
   AvatarPhoto,
   cn,
+  DropdownMenuItem,
   DropdownMenuSeparator,
   DropdownMenuTrigger,
 } from "../../ui/index.js";
@@ -77,13 +89,13 @@ export function FullTrigger({
           src={avatarUrl ?? null}
           alt={displayName || email || ""}
           className="size-10"
-          fallback={<span className={cn(INITIALS_LOOK, "size-10 text-sm font-semibold")}>{initial}</span>}
+          fallback={<span className={cn(INITIALS_LOOK, "size-10 text-body font-semibold")}>{initial}</span>}
         />
         <CreditAvatarDot className="absolute right-0 bottom-0" />
       </span>
       <span className="flex min-w-0 flex-1 flex-col">
-        <span className="truncate text-sm font-medium">{isLoading ? "" : displayName || email}</span>
-        {title ? <span className="truncate text-xs text-muted-foreground">{title}</span> : null}
+        <span className="truncate text-body font-medium">{isLoading ? "" : displayName || email}</span>
+        {title ? <span className="truncate text-caption text-muted-foreground">{title}</span> : null}
       </span>
       <ChevronDown aria-hidden="true" className="size-4 text-muted-foreground" />
     </DropdownMenuTrigger>
@@ -98,19 +110,20 @@ export function MenuHeader({ avatarUrl, displayName, email, isLoading }: Identit
         alt={displayName || email || ""}
         className="size-11"
         fallback={
-          <span className={cn(INITIALS_LOOK, "size-11 text-sm font-semibold")}>
+          <span className={cn(INITIALS_LOOK, "size-11 text-body font-semibold")}>
             {isLoading ? "" : getInitials(displayName, email)}
           </span>
         }
       />
       <div className="flex min-w-0 flex-col">
-        {displayName?.trim() ? <span className="truncate text-sm font-semibold">{displayName}</span> : null}
-        <span className="truncate text-xs text-muted-foreground">{email}</span>
+        {displayName?.trim() ? <span className="truncate text-body font-semibold">{displayName}</span> : null}
+        <span className="truncate text-caption text-muted-foreground">{email}</span>
       </div>
     </div>
   );
 }
 
+/** Where the member's credits stand; choosing the meter opens the usage popover. */
 export function MenuCreditsSection({
   onAskForCredits,
   onOpenUsage,
@@ -119,10 +132,33 @@ export function MenuCreditsSection({
   onOpenUsage(): void;
 }) {
   const credits = useMyCredits({ enabled: false });
+  const pause = useCreditsPaused();
   if (!credits.isSuccess || !isCreditsAllocated(credits.data)) return null;
+  const data = credits.data;
   return (
     <>
-      <CreditsMenuBlock credits={credits.data} onOpenUsage={onOpenUsage} onAskForMore={onAskForCredits} />
+      <div data-profile-credits="" className="flex flex-col gap-1.5 px-2 py-1.5">
+        <div className="flex items-center justify-between gap-2">
+          <span className="text-caption font-medium">{t("aiCredits.menu.title")}</span>
+          <CreditStatus credits={data} />
+        </div>
+        <DropdownMenuItem
+          onSelect={onOpenUsage}
+          aria-label={`${t("aiCredits.menu.title")}: ${t("aiCredits.percentUsedLong", {
+            percent: String(creditPercentUsed(data.used, data.share + data.extra)),
+          })}`}
+          className="block px-1"
+        >
+          <CreditUsedBar
+            used={data.used}
+            total={data.share + data.extra}
+            color={creditStatusBarColor(data)}
+            hideLabel
+            role="menuitem"
+          />
+        </DropdownMenuItem>
+        {pause ? <PausedLine onAskForMore={onAskForCredits} /> : null}
+      </div>
       <DropdownMenuSeparator />
     </>
   );

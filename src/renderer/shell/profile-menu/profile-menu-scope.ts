@@ -2,18 +2,11 @@ import type { QueryClient } from "@tanstack/react-query";
 import type { AuthContextValue } from "../../auth/index.js";
 import { authSessionOf } from "../../auth/index.js";
 import { canOpenOpsConsole, type PlatformCapabilities } from "../../ops-console/index.js";
+import { profileMenuKeys } from "./profile-menu-keys.js";
 
 export const PROFILE_MENU_READ_TIMEOUT_MS = 5_000;
 export const PROFILE_MENU_CAPABILITIES_FRESH_MS = 60_000;
 export const PROFILE_MENU_CAPABILITIES_GC_MS = 300_000;
-
-export const profileMenuKeys = {
-  all: ["profile-menu"] as const,
-  capabilities: (userId: string, workspaceId: string | null) =>
-    ["profile-menu", "capabilities", userId, workspaceId ?? ""] as const,
-  workspace: (userId: string, workspaceId: string | null, openingId: string) =>
-    ["profile-menu", "workspace", userId, workspaceId ?? "", openingId] as const,
-};
 
 export interface MenuScope {
   userId: string;

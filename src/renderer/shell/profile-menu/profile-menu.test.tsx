@@ -3,17 +3,14 @@ import { act, cleanup, render, renderHook, screen } from "@testing-library/react
 import type { ReactNode } from "react";
 import { MemoryRouter } from "react-router";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import type { MyWorkspace } from "../../../shared/backend/index.js";
+import { authContextValue } from "../../auth/auth-context-fixture.js";
 import type { AuthContextValue } from "../../auth/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { DropdownMenu, DropdownMenuContent, DropdownMenuTrigger } from "../../ui/index.js";
-import type { MyWorkspace } from "../workspace/workspace-schemas.js";
 import { offersWorkspaceConsole, UserProfileMenuConsoleFooter } from "./profile-menu-console.js";
-import {
-  cachedProfileMenuAccess,
-  getMenuScope,
-  PROFILE_MENU_READ_TIMEOUT_MS,
-  profileMenuKeys,
-} from "./profile-menu-scope.js";
+import { profileMenuKeys } from "./profile-menu-keys.js";
+import { cachedProfileMenuAccess, getMenuScope, PROFILE_MENU_READ_TIMEOUT_MS } from "./profile-menu-scope.js";
 import { useRecordingAwareLogout } from "./use-logout.js";
 
 const recording = vi.hoisted(() => ({ state: "idle" }));
@@ -32,22 +29,13 @@ afterEach(() => {
   api.get.mockReset();
 });
 
-const auth = (over: Partial<AuthContextValue> & { status?: string }): AuthContextValue => ({
-  snapshot: {
-    context: {
-      authState:
-        over.status === "authenticated"
-          ? { status: "authenticated", session: { userId: "u1", workspaceId: "ws-1" } }
-          : { status: over.status ?? "unauthenticated" },
-    },
-  },
-  isAuthReady: true,
-  isWorkspaceLifecycleReady: true,
-  phase: "authenticated",
-  logout: async () => {},
-  initiateLogin: async () => {},
-  ...over,
-});
+const auth = ({ status, ...over }: Partial<AuthContextValue> & { status?: string }): AuthContextValue =>
+  authContextValue(
+    status === "authenticated"
+      ? { status: "authenticated", session: { userId: "u1", workspaceId: "ws-1" } }
+      : { status: status ?? "unauthenticated" },
+    { isAuthReady: true, phase: "authenticated", ...over },
+  );
 
 describe("menu scope", () => {
   it.each<[string, { id: string } | null, AuthContextValue | null, unknown]>([

@@ -1,22 +1,42 @@
 import { type QueryClient, useQuery, useQueryClient } from "@tanstack/react-query";
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
-import { useApiClient } from "../../foundation/api/index.js";
-import { unwrap } from "../../foundation/query/index.js";
-import {
-  canOpenOpsConsole,
-  PlatformCapabilitiesSchema,
-  toPlatformCapabilities,
-} from "../../ops-console/index.js";
+import { OPS_PATHS, PlatformCapabilitiesSchema } from "../../../shared/backend/index.js";
+import { type PageApiClient, useApiClient } from "../../foundation/api/index.js";
+import { apiQueryOptions } from "../../foundation/query/index.js";
+import { canOpenOpsConsole, toPlatformCapabilities } from "../../ops-console/index.js";
+import { profileMenuKeys } from "./profile-menu-keys.js";
 import {
   cachedProfileMenuAccess,
   type MenuScope,
   PROFILE_MENU_CAPABILITIES_FRESH_MS,
   PROFILE_MENU_CAPABILITIES_GC_MS,
   PROFILE_MENU_READ_TIMEOUT_MS,
-  profileMenuKeys,
 } from "./profile-menu-scope.js";
 
-export const OPS_CAPABILITIES_PATH = "/ops/capabilities";
+/** The menu's own capabilities entry per user and workspace; read only when the menu asks. */
+export function menuCapabilitiesQuery(
+  client: Pick<PageApiClient, "get">,
+  userId: string,
+  workspaceId: string | null,
+) {
+  return apiQueryOptions(
+    client,
+    profileMenuKeys.capabilities(userId, workspaceId),
+    OPS_PATHS.capabilities,
+    PlatformCapabilitiesSchema,
+    {
+      enabled: false,
+      staleTime: PROFILE_MENU_CAPABILITIES_FRESH_MS,
+      gcTime: PROFILE_MENU_CAPABILITIES_GC_MS,
+      retry: false,
+      retryOnMount: false,
+      refetchOnMount: false,
+      refetchOnWindowFocus: false,
+      meta: { expectedErrorCodes: ["FORBIDDEN"] },
+      parse: toPlatformCapabilities,
+    },
+  );
+}
 
 /** The live cache state of the scope's capabilities entry, re-read on every cache change. */
 export function useProfileMenuCapabilitiesState(client: QueryClient, scope: MenuScope | null) {
@@ -43,23 +63,7 @@ export function useMenuOpsAccess(
     const cached = cachedProfileMenuAccess(client, scope);
     return cached === undefined ? null : cached ? "granted" : "refused";
   });
-  const query = useQuery({
-    queryKey: key,
-    enabled: false,
-    staleTime: PROFILE_MENU_CAPABILITIES_FRESH_MS,
-    gcTime: PROFILE_MENU_CAPABILITIES_GC_MS,
-    retry: false,
-    retryOnMount: false,
-    refetchOnMount: false,
-    refetchOnWindowFocus: false,
-    meta: { expectedErrorCodes: ["FORBIDDEN"], api: { method: "GET", path: OPS_CAPABILITIES_PATH } },
-    queryFn: async ({ signal }) =>
-      toPlatformCapabilities(
-        unwrap(
-          await api.get(OPS_CAPABILITIES_PATH, PlatformCapabilitiesSchema, { signal, manualRetryOnly: true }),
-        ),
-      ),
-  });
+  const query = useQuery(menuCapabilitiesQuery(api, userId, workspaceId));
   const live = useProfileMenuCapabilitiesState(client, scope);
   const fetching = useRef(false);
 

@@ -1,21 +1,27 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { LogOut, Settings, UserRound } from "lucide-react";
-import { useCallback, useMemo, useState } from "react";
+import { type ReactNode, useCallback, useMemo, useState } from "react";
 import { useNavigate } from "react-router";
 import {
+  authEmailOf,
   authSessionOf,
   CONSOLE_BASE_PATH,
+  isAuthSettled,
   sessionScopeKey,
+  useCurrentUser,
   useOptionalAuthContext,
 } from "../../auth/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { useRuntime } from "../../foundation/runtime/index.js";
-import { AskForCreditsDialog } from "../../settings/index.js";
+import { AskForCreditsDialog, popoverLimitOf, RingPopoverBody, useMyCredits } from "../../settings/index.js";
 import {
   DropdownMenu,
   DropdownMenuContent,
   DropdownMenuItem,
   DropdownMenuSeparator,
+  Popover,
+  PopoverAnchor,
+  PopoverContent,
 } from "../../ui/index.js";
 import { useWorkspaceConsoleEligibility } from "../workspace/workspace-console-eligibility.js";
 import { ConfirmLogoutWhileRecordingDialog } from "./confirm-logout-dialog.js";
@@ -53,17 +59,58 @@ export function useAskForCreditsDialog() {
   return { open, setOpen, dialog };
 }
 
+/** The usage popover, anchored to the profile trigger and opened from the menu's credits meter. */
+function CreditsUsagePopover({
+  open,
+  onOpenChange,
+  onAsk,
+  children,
+}: {
+  open: boolean;
+  onOpenChange(next: boolean): void;
+  onAsk(): void;
+  children: ReactNode;
+}) {
+  const credits = useMyCredits({ enabled: false });
+  return (
+    <Popover open={open && credits.isSuccess} onOpenChange={onOpenChange}>
+      <PopoverAnchor asChild>
+        <div className="relative">{children}</div>
+      </PopoverAnchor>
+      {credits.isSuccess ? (
+        <PopoverContent
+          align="end"
+          sideOffset={8}
+          aria-label={t("aiCredits.menu.title")}
+          className="w-auto rounded-lg p-4"
+        >
+          <RingPopoverBody
+            credits={credits.data}
+            limit={popoverLimitOf(credits.data)}
+            onClose={() => onOpenChange(false)}
+            onAsk={() => {
+              onOpenChange(false);
+              onAsk();
+            }}
+          />
+        </PopoverContent>
+      ) : null}
+    </Popover>
+  );
+}
+
 export function UserProfileMenu({ variant }: { variant: "compact" | "full" }) {
   const auth = useOptionalAuthContext();
   const runtime = useRuntime();
   const client = useQueryClient();
   const navigate = useNavigate();
   const session = authSessionOf(auth);
-  const email = (session as { email?: unknown } | null)?.email;
+  const user = useCurrentUser({ enabled: session !== null && isAuthSettled(auth) });
+  // The session's own e-mail stands in until the profile arrives, or when it cannot be read.
   const identity = {
-    email: typeof email === "string" ? email : undefined,
-    displayName: undefined,
-    avatarUrl: undefined,
+    email: user.data?.email ?? authEmailOf(auth),
+    displayName: user.data?.displayName,
+    avatarUrl: user.data?.avatarUrl,
     isLoading: !auth?.isAuthReady,
   };
   const scope = getMenuScope(null, auth);
@@ -73,20 +120,23 @@ export function UserProfileMenu({ variant }: { variant: "compact" | "full" }) {
   const logout = useUserProfileLogout(auth, runtime, client, navigate);
   const recordingAware = useRecordingAwareLogout(logout);
   const credits = useAskForCreditsDialog();
+  const [usageOpen, setUsageOpen] = useState(false);
 
   return (
     <>
       <DropdownMenu modal={false} open={opening.currentOpening} onOpenChange={opening.handleMenuOpenChange}>
-        {variant === "compact" ? (
-          <CompactTrigger {...identity} onEscape={opening.closeMenu} />
-        ) : (
-          <FullTrigger {...identity} onEscape={opening.closeMenu} />
-        )}
+        <CreditsUsagePopover open={usageOpen} onOpenChange={setUsageOpen} onAsk={() => credits.setOpen(true)}>
+          {variant === "compact" ? (
+            <CompactTrigger {...identity} onEscape={opening.closeMenu} />
+          ) : (
+            <FullTrigger {...identity} onEscape={opening.closeMenu} />
+          )}
+        </CreditsUsagePopover>
         <DropdownMenuContent align="end" sideOffset={8} className="w-72">
           <MenuHeader {...identity} />
           <DropdownMenuSeparator />
           <MenuCreditsSection
-            onOpenUsage={() => navigate("/settings?tab=usage")}
+            onOpenUsage={() => setUsageOpen(true)}
             onAskForCredits={() => credits.setOpen(true)}
           />
           <DropdownMenuItem onSelect={nav.onSettings}>

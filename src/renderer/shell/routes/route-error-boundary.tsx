@@ -9,9 +9,9 @@ import { RendererReadySignal } from "../layout/renderer-ready.js";
 import { HOME_PATH } from "./route-constants.js";
 
 export const ROUTE_ERROR_TEXT = {
-  body: "This page failed to load. Please try reloading.",
-  retry: "Retry",
-  goHome: "Go Home",
+  body: "routeError.body",
+  retry: "routeError.retry",
+  goHome: "routeError.goHome",
 } as const;
 
 /** The exception monitoring receives for a route error: failed responses by status, anything else by text. */
@@ -31,18 +31,18 @@ export function RouteErrorBoundary({ captureError }: { captureError?: (error: un
     captureError?.(error);
   }, [error, captureError]);
   const title = t("routeError.title");
-  useReportUserVisibleError({ surface: "error_boundary", shownText: ROUTE_ERROR_TEXT.body, error });
+  useReportUserVisibleError({ surface: "error_boundary", shownText: t(ROUTE_ERROR_TEXT.body), error });
   return (
     <div role="alert" className="mx-auto flex max-w-md flex-col items-center gap-4 px-6 py-16 text-center">
       <RendererReadySignal />
-      <h2 className="text-lg font-semibold text-foreground">{title}</h2>
-      <p className="text-sm text-muted-foreground">{ROUTE_ERROR_TEXT.body}</p>
+      <h2 className="text-title font-semibold text-foreground">{title}</h2>
+      <p className="text-body text-muted-foreground">{t(ROUTE_ERROR_TEXT.body)}</p>
       <div className="flex gap-2">
         <Button type="button" onClick={() => navigate(0)}>
-          {ROUTE_ERROR_TEXT.retry}
+          {t(ROUTE_ERROR_TEXT.retry)}
         </Button>
         <Button type="button" variant="outline" onClick={() => navigate(HOME_PATH)}>
-          {ROUTE_ERROR_TEXT.goHome}
+          {t(ROUTE_ERROR_TEXT.goHome)}
         </Button>
       </div>
     </div>

@@ -1,12 +1,12 @@
-import { type ComponentType, type LazyExoticComponent, type ReactNode, Suspense } from "react";
-import { Navigate, type RouteObject, useLocation } from "react-router";
-import { CONSOLE_BASE_PATH } from "../../auth/index.js";
-import { t } from "../../foundation/i18n/index.js";
-import { CollectionRouteSkeleton, DetailRouteSkeleton } from "../layout/route-skeletons.js";
-import { lazyNamed } from "./lazy-page.js";
+import type { ReactNode } from "react";
+import { Suspense } from "react";
+import type { RouteObject } from "react-router";
+import { dashboardsRoutes } from "../../dashboards/dashboards-routes.js";
+import { secOpsPageRoutes } from "../../demo/secops-routes.js";
+import type { PageRoute } from "../../foundation/routes/index.js";
+import { opsConsoleRoutes } from "../../ops-console/ops-console-routes.js";
+import { skillsRoutes } from "../../skills/skills-routes.js";
 import { ConnectedRouteErrorBoundary } from "./route-error-boundary.js";
-
-type Page = LazyExoticComponent<ComponentType>;
 
 export function withSuspense(element: ReactNode, fallback: ReactNode = null): ReactNode {
   return <Suspense fallback={fallback}>{element}</Suspense>;
@@ -25,100 +25,33 @@ export function createAppChildRoute(
   return { path, element: withSuspense(element, fallback), errorElement: createRouteErrorElement() };
 }
 
-export function createSecOpsChildRoute(path: string, Element: Page): RouteObject {
-  return { path, element: withSuspense(<Element />), errorElement: createRouteErrorElement() };
+export function createSecOpsChildRoute(path: string, element: ReactNode): RouteObject {
+  return createAppChildRoute(path, element);
 }
 
-const dashboards = () => import("../../dashboards/dashboards-pages.js");
-const dashboardSkeletons = () => import("../../dashboards/dashboard-skeletons.js");
-const DashboardsPage = lazyNamed(dashboards, "DashboardsPage");
-const DashboardDetailPage = lazyNamed(dashboards, "DashboardDetailPage");
-const DashboardsRouteSkeleton = lazyNamed(dashboardSkeletons, "DashboardsRouteSkeleton");
-const DashboardDetailRouteSkeleton = lazyNamed(dashboardSkeletons, "DashboardDetailRouteSkeleton");
-const OpsConsoleRoot = lazyNamed(() => import("../../ops-console/ops-console-root.js"), "OpsConsoleRoot");
-const SkillsPage = lazyNamed(() => import("../../skills/skills-page.js"), "SkillsPage");
+/** An area's pages as route records: an index route is a plain record, every other has its error element. */
+export function toRouteObjects(routes: readonly PageRoute[]): RouteObject[] {
+  return routes.map((route): RouteObject => {
+    if (route.index) return { index: true, element: withSuspense(route.page, route.skeleton) };
+    return {
+      path: route.path ?? "",
+      element: withSuspense(route.page, route.skeleton),
+      errorElement: createRouteErrorElement(),
+      ...(route.children ? { children: toRouteObjects(route.children) } : {}),
+    };
+  });
+}
 
 export function createDashboardsRoutes(): RouteObject[] {
-  return [
-    createAppChildRoute("dashboards", <DashboardsPage />, withSuspense(<DashboardsRouteSkeleton />)),
-    createAppChildRoute(
-      "dashboards/:artifactId",
-      <DashboardDetailPage />,
-      withSuspense(<DashboardDetailRouteSkeleton />),
-    ),
-  ];
-}
-
-/** The retired operator address and everything under it lead to the console, replacing the entry. */
-function OpsAdminRedirect() {
-  const { search, hash } = useLocation();
-  return <Navigate to={{ pathname: CONSOLE_BASE_PATH, search, hash }} replace />;
+  return toRouteObjects(dashboardsRoutes);
 }
 
 export function createOpsAdminRoutes(): RouteObject[] {
-  return [
-    createAppChildRoute("ops-admin/*", <OpsAdminRedirect />),
-    createAppChildRoute("ops-console/*", <OpsConsoleRoot />),
-  ];
+  return toRouteObjects(opsConsoleRoutes);
 }
 
 export function createSkillRoutes(): RouteObject[] {
-  return [
-    {
-      path: "skills",
-      element: withSuspense(
-        <SkillsPage />,
-        <CollectionRouteSkeleton
-          label={t("skills.loading")}
-          title={t("skills.title")}
-          actionWidthClassName="w-32"
-        />,
-      ),
-      errorElement: createRouteErrorElement(),
-    },
-    {
-      path: "skills/:skillId",
-      element: withSuspense(
-        <SkillsPage />,
-        <DetailRouteSkeleton label={t("skills.loading")} title={t("skills.title")} />,
-      ),
-      errorElement: createRouteErrorElement(),
-    },
-  ];
+  return toRouteObjects(skillsRoutes());
 }
 
-const secops = () => import("../../demo/secops-pages.js");
-const SecOpsLayout = lazyNamed(secops, "SecOpsLayout");
-const SecOpsControlCenter = lazyNamed(secops, "SecOpsControlCenter");
-const SECOPS_CHILDREN: ReadonlyArray<readonly [string, string]> = [
-  ["fleet", "SecOpsFleet"],
-  ["analytics/approvals", "SecOpsAnalyticsApprovals"],
-  ["analytics/drift", "SecOpsAnalyticsDrift"],
-  ["inbox/judge", "SecOpsInboxJudge"],
-  ["inbox/findings", "SecOpsInboxFindings"],
-  ["posture/governance", "SecOpsPostureGovernance"],
-  ["posture/gating", "SecOpsPostureGating"],
-  ["posture/coverage", "SecOpsPostureCoverage"],
-  ["posture/poisoning", "SecOpsPosturePoisoning"],
-  ["posture/budgets", "SecOpsPostureBudgets"],
-  ["forensics/runs", "SecOpsForensicsRuns"],
-  ["forensics/runs/:runId", "SecOpsForensicsRunDetail"],
-  ["forensics/audit", "SecOpsForensicsAudit"],
-  ["forensics/verify", "SecOpsForensicsVerify"],
-  ["catalog/tools", "SecOpsCatalogTools"],
-  ["catalog/composio", "SecOpsCatalogComposio"],
-];
-
-export const secOpsRoutes: RouteObject[] = [
-  {
-    path: "secops",
-    element: withSuspense(<SecOpsLayout />),
-    errorElement: createRouteErrorElement(),
-    children: [
-      { index: true, element: withSuspense(<SecOpsControlCenter />) },
-      ...SECOPS_CHILDREN.map(([path, name]) =>
-        createSecOpsChildRoute(path, lazyNamed(secops, name as "SecOpsFleet")),
-      ),
-    ],
-  },
-];
+export const secOpsRoutes: RouteObject[] = toRouteObjects(secOpsPageRoutes);

@@ -1,21 +1,38 @@
 import type { ReactNode } from "react";
 import { Navigate, type RouteObject, useLocation } from "react-router";
-import { SignInGuard } from "../../auth/index.js";
+import { accountsLandingRouteSkeleton } from "../../accounts/accounts-routes.js";
+import { artifactsRoutes } from "../../artifacts/artifacts-routes.js";
+import { authBridgeRoutes } from "../../auth/auth-routes.js";
+import {
+  AdmissionPendingScreen,
+  AuthenticatedAuthGuard,
+  AuthLoginScreen,
+  BootSplash,
+  SessionCheckingScreen,
+} from "../../auth/index.js";
+import { chatRoutes } from "../../chat/chat-routes.js";
 import { t } from "../../foundation/i18n/index.js";
+import { lazyNamed } from "../../foundation/routes/index.js";
+import { homeRouteSkeleton, homeRoutes } from "../../home/home-routes.js";
+import { meetingsRoutes } from "../../meetings/meetings-routes.js";
+import { memoryRoutes } from "../../memory/memory-routes.js";
 import { OnboardingGate } from "../../onboarding/index.js";
-import { Spinner } from "../../ui/index.js";
+import { onboardingRoutes } from "../../onboarding/onboarding-routes.js";
+import { pilotRoutes } from "../../pilot/pilot-routes.js";
+import { settingsRoutes } from "../../settings/settings-routes.js";
+import { studioRoutes } from "../../studio/studio-routes.js";
+import { Spinner, TestRouteSkeleton } from "../../ui/index.js";
 import { AppFrame } from "../layout/app-frame.js";
 import { RendererReadySignal } from "../layout/renderer-ready.js";
-import {
-  ChatRouteSkeleton,
-  HomeContentLoadingSkeleton,
-  MeetingsRouteSkeleton,
-  TestRouteSkeleton,
-} from "../layout/route-skeletons.js";
 import { WorkspaceConsoleSessionRouteReset } from "../session-route/session-route-reset.js";
 import { matchTestRoute, TestRoute } from "../test-routes.js";
 import { WorkspaceConsoleRoute } from "../workspace/workspace-console-route.js";
-import { lazyNamed } from "./lazy-page.js";
+import {
+  AccountDetailRoute,
+  AccountsLandingRoute,
+  accountDetailRouteSkeleton,
+} from "./account-detail-route.js";
+import { HomeRoute } from "./home-route.js";
 import { NotFoundPage } from "./not-found-page.js";
 import { HOME_PATH } from "./route-constants.js";
 import { shouldIncludeDevRoutes, shouldIncludeSimulation } from "./route-environment.js";
@@ -26,6 +43,7 @@ import {
   createRouteErrorElement,
   createSkillRoutes,
   secOpsRoutes,
+  toRouteObjects,
   withSuspense,
 } from "./route-factories.js";
 import { TodosRoute } from "./todos-route.js";
@@ -33,21 +51,6 @@ import { TodosRoute } from "./todos-route.js";
 // The frame and what only it uses (chat shell, palettes, menus, their animation) load once the
 // session lets the frame show; the sign-in prompt needs none of it.
 const RootLayout = lazyNamed(() => import("../layout/root-layout.js"), "RootLayout");
-const home = () => import("../../home/home-stubs.js");
-const HomePage = lazyNamed(home, "HomePage");
-const NewsPage = lazyNamed(home, "NewsPage");
-const AccountsPage = lazyNamed(() => import("../../accounts/accounts-stubs.js"), "AccountsPage");
-const MeetingsPage = lazyNamed(() => import("../../meetings/meetings-stubs.js"), "MeetingsPage");
-const ChatPage = lazyNamed(() => import("../../chat/chat-pages.js"), "ChatPage");
-const LibraryPage = lazyNamed(() => import("../../artifacts/library-page.js"), "LibraryPage");
-const AgentsPage = lazyNamed(() => import("../../studio/studio-stubs.js"), "AgentsPage");
-const SettingsPage = lazyNamed(() => import("../../settings/settings-page.js"), "SettingsPage");
-const OnboardingPage = lazyNamed(() => import("../../onboarding/onboarding-page.js"), "OnboardingPage");
-const MemoryPage = lazyNamed(() => import("../../memory/memory-page.js"), "MemoryPage");
-const bridgePages = () => import("../../auth/bridge-pages.js");
-const DesktopAuthPage = lazyNamed(bridgePages, "DesktopAuthPage");
-const SsoCallbackPage = lazyNamed(bridgePages, "SsoCallbackPage");
-const InvitationAcceptPage = lazyNamed(bridgePages, "InvitationAcceptPage");
 
 /** "/test/ui" and everything under it keep the fixture stage's own matching of ids. */
 function FixtureStageRoute() {
@@ -79,35 +82,11 @@ function OutsideFrame({ children }: { children: ReactNode }) {
   );
 }
 
-export const rootBridgeRoutes: RouteObject[] = [
-  {
-    path: "/desktop-auth",
-    element: (
-      <OutsideFrame>
-        <DesktopAuthPage />
-      </OutsideFrame>
-    ),
-    errorElement: createRouteErrorElement(),
-  },
-  {
-    path: "/sso-callback",
-    element: (
-      <OutsideFrame>
-        <SsoCallbackPage />
-      </OutsideFrame>
-    ),
-    errorElement: createRouteErrorElement(),
-  },
-  {
-    path: "/invitations/accept",
-    element: (
-      <OutsideFrame>
-        <InvitationAcceptPage />
-      </OutsideFrame>
-    ),
-    errorElement: createRouteErrorElement(),
-  },
-];
+export const rootBridgeRoutes: RouteObject[] = authBridgeRoutes.map((route) => ({
+  path: route.path ?? "",
+  element: <OutsideFrame>{route.page}</OutsideFrame>,
+  errorElement: createRouteErrorElement(),
+}));
 
 export const testRoutes: RouteObject[] = [
   { path: "/test/ui", element: <FixtureStageRoute />, errorElement: createRouteErrorElement() },
@@ -118,46 +97,61 @@ export const testRoutes: RouteObject[] = [
   },
 ];
 
+/** The sign-in screen says the window has drawn, so held deep links follow it. */
+const signInScreen = (
+  <>
+    <RendererReadySignal />
+    <AuthLoginScreen />
+  </>
+);
+
 /** The guards nest sign-in → onboarding → session route reset → the root layout's frame. */
 export const appRoutes: RouteObject[] = [
   {
     path: "/",
     element: (
       <AppFrame>
-        <SignInGuard onScreen={<RendererReadySignal />}>
+        <BootSplash />
+        <AuthenticatedAuthGuard
+          fallback={<SessionCheckingScreen />}
+          authenticatingScreen={signInScreen}
+          loginScreen={signInScreen}
+          admissionPendingScreen={
+            <>
+              <RendererReadySignal />
+              <AdmissionPendingScreen />
+            </>
+          }
+        >
           <OnboardingGate>
             <WorkspaceConsoleSessionRouteReset>
               {withSuspense(<RootLayout />, <FrameLoading />)}
             </WorkspaceConsoleSessionRouteReset>
           </OnboardingGate>
-        </SignInGuard>
+        </AuthenticatedAuthGuard>
       </AppFrame>
     ),
     errorElement: createRouteErrorElement(),
     children: [
       { index: true, element: <Navigate to={HOME_PATH} replace /> },
-      createAppChildRoute("home", <HomePage />, <HomeContentLoadingSkeleton />),
-      createAppChildRoute("accounts", <AccountsPage />),
-      createAppChildRoute("accounts/:id", <AccountsPage />),
-      createAppChildRoute("meetings", <MeetingsPage />, <MeetingsRouteSkeleton />),
-      createAppChildRoute("meetings/:id", <MeetingsPage />, <MeetingsRouteSkeleton />),
-      createAppChildRoute("chat", <ChatPage />, <ChatRouteSkeleton />),
-      createAppChildRoute("chat/:id", <ChatPage />, <ChatRouteSkeleton />),
-      createAppChildRoute("library", <LibraryPage />),
-      createAppChildRoute("library/:id", <LibraryPage />),
-      createAppChildRoute("agents", <AgentsPage />),
-      createAppChildRoute("agents/:id", <AgentsPage />),
+      createAppChildRoute("home", <HomeRoute />, homeRouteSkeleton),
+      ...toRouteObjects(homeRoutes),
+      createAppChildRoute("accounts", <AccountsLandingRoute />, accountsLandingRouteSkeleton),
+      createAppChildRoute("accounts/:id", <AccountDetailRoute />, accountDetailRouteSkeleton),
+      ...toRouteObjects(pilotRoutes),
+      ...toRouteObjects(meetingsRoutes),
+      ...toRouteObjects(chatRoutes),
+      ...toRouteObjects(artifactsRoutes),
+      ...toRouteObjects(studioRoutes),
       ...createSkillRoutes(),
       ...createDashboardsRoutes(),
       createAppChildRoute("todos", <TodosRoute />),
-      createAppChildRoute("news", <NewsPage />),
-      createAppChildRoute("onboarding", <OnboardingPage />),
-      createAppChildRoute("settings", <SettingsPage />),
+      ...toRouteObjects(onboardingRoutes),
+      ...toRouteObjects(settingsRoutes),
       createAppChildRoute("workspace-console", <WorkspaceConsoleRoute />),
       ...createOpsAdminRoutes(),
       ...secOpsRoutes,
-      createAppChildRoute("memory", <MemoryPage />),
-      createAppChildRoute("memory/evidence/:id", <MemoryPage />),
+      ...toRouteObjects(memoryRoutes),
       { path: "*", element: <NotFoundPage /> },
     ],
   },

@@ -21,15 +21,14 @@ export function TodosRoute({ children }: { children?: ReactNode }) {
     const seed = parseTodoFiltersFromSearchParams(new URLSearchParams(location.search));
     const store = useTodosDialogStore.getState();
     if (seed) {
-      store.seed({
-        filters: seed.filters,
-        ...(seed.focusTodoId ? { focusTodoId: seed.focusTodoId } : {}),
-        ...(seed.sortKey ? { sortKey: seed.sortKey } : {}),
-      });
+      store.setPendingDeepLink(seed.filters);
+      store.actions.setFocusTodoId(seed.focusTodoId);
+      store.actions.setSearchQuery(seed.filters.search);
+      if (seed.sortKey) store.setSortKey(seed.sortKey);
       first.current.seeded = true;
       navigate(TODOS_PATH, { replace: true });
     }
-    store.setOpen(true);
+    store.setOpen(true, "deep_link");
   }, [location.key, location.search, navigate]);
 
   useLayoutEffect(() => {

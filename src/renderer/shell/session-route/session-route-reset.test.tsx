@@ -3,7 +3,7 @@ import { act, cleanup, render, screen } from "@testing-library/react";
 import { createMemoryRouter, RouterProvider } from "react-router";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Ok } from "../../../shared/index.js";
-import { AuthContextProvider } from "../../auth/index.js";
+import { AuthProvider } from "../../auth/index.js";
 import { type PageAuthState, type PlatformRuntime, RuntimeProvider } from "../../foundation/runtime/index.js";
 import { SESSION_ROUTE_OWNER_KEY } from "./session-route-owner.js";
 import { SessionRouteReset } from "./session-route-reset.js";
@@ -29,6 +29,8 @@ function setup(stored: unknown) {
         push = listener;
         return { dispose() {} };
       },
+      onLogoutStateChanged: () => ({ dispose() {} }),
+      getApiClientAuth: () => ({}),
     },
     storage: { get: async (key: string) => Ok(values.get(key) ?? null), set, isPersistent: () => true },
   } as unknown as PlatformRuntime;
@@ -48,9 +50,9 @@ function setup(stored: unknown) {
   render(
     <QueryClientProvider client={new QueryClient()}>
       <RuntimeProvider runtime={runtime}>
-        <AuthContextProvider runtime={runtime}>
+        <AuthProvider runtime={runtime}>
           <RouterProvider router={router} />
-        </AuthContextProvider>
+        </AuthProvider>
       </RuntimeProvider>
     </QueryClientProvider>,
   );
@@ -73,7 +75,7 @@ describe("SessionRouteReset", () => {
   it("sends a second user home from the first user's page without a new entry, then records home", async () => {
     const { router, values, signIn, set } = setup({ scopeKey: "user-a\u0000ws-1", pathname: "/accounts/42" });
     await screen.findByText("content");
-    expect(set).not.toHaveBeenCalled();
+    expect(set).not.toHaveBeenCalledWith(SESSION_ROUTE_OWNER_KEY, expect.anything());
     signIn("user-b");
     await vi.waitFor(() => expect(router.state.location.pathname).toBe("/home"));
     expect(router.state.historyAction).toBe("REPLACE");

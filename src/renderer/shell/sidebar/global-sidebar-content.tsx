@@ -3,17 +3,18 @@ import { useLocation } from "react-router";
 import { ErrorBoundary } from "../../foundation/errors/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { useMonitoring } from "../../foundation/monitoring/index.js";
-import { lazyNamed } from "../routes/lazy-page.js";
+import { lazyNamed } from "../../foundation/routes/index.js";
+import { useChatSidebarSeedComposerAction } from "../chat-shell/index.js";
 import { sidebarContentFor } from "./sidebar-routes.js";
 
 const SIDEBAR_FAILED = "Failed to load sidebar content.";
 
-const AccountsSidebarContent = lazyNamed(
-  () => import("../../accounts/accounts-stubs.js"),
+const AccountsSidebarContent = lazyNamed<{ onSeedChat(prompt: string): void }>(
+  () => import("../../accounts/list/accounts-sidebar-content.js"),
   "AccountsSidebarContent",
 );
 const MeetingsSidebarContent = lazyNamed(
-  () => import("../../meetings/meetings-stubs.js"),
+  () => import("../../meetings/rail/meetings-sidebar-content.js"),
   "MeetingsSidebarContent",
 );
 const AIStudioSidebarContent = lazyNamed(
@@ -23,7 +24,7 @@ const AIStudioSidebarContent = lazyNamed(
 
 export function SidebarErrorFallback({ onRetry }: { onRetry(): void }) {
   return (
-    <div className="flex flex-col items-center gap-2 px-4 py-8 text-center text-sm text-muted-foreground">
+    <div className="flex flex-col items-center gap-2 px-4 py-8 text-center text-body text-muted-foreground">
       <p>{SIDEBAR_FAILED}</p>
       <button type="button" className="underline underline-offset-4 hover:text-foreground" onClick={onRetry}>
         {t("common.actions.retry")}
@@ -52,6 +53,7 @@ export function GlobalSidebarRouteContent() {
   const { pathname } = useLocation();
   const monitoring = useMonitoring();
   const [retry, setRetry] = useState(0);
+  const seedChat = useChatSidebarSeedComposerAction();
   const which = sidebarContentFor(pathname);
   if (which === null) return null;
   const capture = monitoring
@@ -68,7 +70,7 @@ export function GlobalSidebarRouteContent() {
   const content =
     which === "accounts" ? (
       <Suspense fallback={<GlobalSidebarLoadingPlaceholder />}>
-        <AccountsSidebarContent />
+        <AccountsSidebarContent onSeedChat={seedChat} />
       </Suspense>
     ) : which === "meetings" ? (
       <Suspense fallback={<GlobalSidebarLoadingPlaceholder />}>

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { Link, useLocation } from "react-router";
+import { useRuntimeCapability } from "../../foundation/runtime/index.js";
 import { cn, SidebarMenuButton, SidebarMenuItem } from "../../ui/index.js";
-import { useRuntimeCapability } from "../runtime-capability.js";
 import { matchesRoute } from "./sidebar-routes.js";
 
 export interface NavItem {

@@ -88,7 +88,7 @@ export function StatusMenuJoinNowButton({
   const { Dialogs, isJoining, handleClick } = useJoinMeetingFlow(meeting.id, meeting.join_url, meeting.title);
   return (
     <>
-      <Dialogs />
+      {Dialogs}
       <Button
         type="button"
         size="sm"

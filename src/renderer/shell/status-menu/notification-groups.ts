@@ -1,11 +1,11 @@
-import { calendarDayDelta, readDate, t } from "../../foundation/i18n/index.js";
-import type { FeedNotification } from "../../home/index.js";
+import { calendarDayDelta, type MessageKey, readDate, t } from "../../foundation/i18n/index.js";
+import type { AppNotification } from "../../home/index.js";
 
 export type GroupId = "today" | "yesterday" | "past-7-days";
 
 export interface GroupMeta {
   id: GroupId;
-  labelKey: string;
+  labelKey: MessageKey;
 }
 
 /** One entry per group, in the order the groups are shown. */
@@ -15,11 +15,11 @@ export const GROUP_META: readonly GroupMeta[] = Object.freeze([
   { id: "past-7-days", labelKey: "statusMenu.notifications.groups.past7Days" },
 ]);
 
-export interface NotificationGroup<N extends GroupedNotification = FeedNotification> extends GroupMeta {
+export interface NotificationGroup<N extends GroupedNotification = AppNotification> extends GroupMeta {
   notifications: N[];
 }
 
-export type GroupedNotification = Pick<FeedNotification, "createdAt">;
+export type GroupedNotification = Pick<AppNotification, "createdAt">;
 
 /** Local calendar days ago, so a day that daylight saving shortened or stretched still counts as one. */
 function daysAgo(created: Date, now: Date): number {

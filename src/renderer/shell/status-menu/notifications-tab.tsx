@@ -1,11 +1,15 @@
-import { keepPreviousData } from "@tanstack/react-query";
+import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { ArrowRight, Bell, BellOff } from "lucide-react";
 import { useId } from "react";
 import { t } from "../../foundation/i18n/index.js";
-import { useResultQuery } from "../../foundation/query/index.js";
-import { type FeedNotification, getSourceLabel } from "../../home/index.js";
+import {
+  type AppNotification,
+  getSourceLabel,
+  useNotificationIdentity,
+  usePendingNotificationsFeed,
+} from "../../home/index.js";
 import { CONTROL_LOOK } from "../../ui/control-looks.js";
-import { Button, cn, Spinner } from "../../ui/index.js";
+import { Button, cn, Empty, EmptyDescription, EmptyMedia, EmptyTitle, Spinner } from "../../ui/index.js";
 import {
   getNotificationSummary,
   groupStatusMenuNotifications,
@@ -14,14 +18,15 @@ import {
 } from "./notification-groups.js";
 import { getSourceInitials, getTimeLabel } from "./notification-row-labels.js";
 import { followStatusMenuRoute, openStatusMenuHome, type StatusMenuBridge } from "./status-menu-bridge.js";
-import { STATUS_MENU_NOTIFICATION_LIMIT, statusMenuKeys } from "./status-menu-constants.js";
+import { STATUS_MENU_NOTIFICATION_LIMIT } from "./status-menu-constants.js";
 import { StatusMenuLoadError } from "./status-menu-load-error.js";
+import { statusMenuNotificationsQuery } from "./status-menu-queries.js";
 import { useStatusMenuSources } from "./status-menu-sources.js";
 import { useDocumentVisible, useStableStatusMenuNow } from "./use-stable-now.js";
 
 export interface StatusMenuNotificationRowProps {
-  notification: FeedNotification;
-  onOpen(notification: FeedNotification): void;
+  notification: AppNotification;
+  onOpen(notification: AppNotification): void;
 }
 
 export function StatusMenuNotificationRow({ notification, onOpen }: StatusMenuNotificationRowProps) {
@@ -70,15 +75,15 @@ export function StatusMenuNotificationRow({ notification, onOpen }: StatusMenuNo
 
 export function StatusMenuNotificationsEmptyState() {
   return (
-    <div className="flex flex-1 items-center justify-center px-6 py-10">
-      <div className="flex flex-col items-center gap-2 text-center">
-        <span className="mb-1 flex size-10 items-center justify-center rounded-lg bg-muted text-muted-foreground">
-          <BellOff aria-hidden="true" className="size-5" />
-        </span>
+    <Empty className="gap-2 border-0 px-6 py-10">
+      <EmptyMedia className="mb-1 text-muted-foreground">
+        <BellOff aria-hidden="true" />
+      </EmptyMedia>
+      <EmptyTitle>
         <h3 className="text-label font-semibold">{t("statusMenu.notifications.emptyTitle")}</h3>
-        <p className="text-label text-muted-foreground">{t("statusMenu.notifications.emptyBody")}</p>
-      </div>
-    </div>
+      </EmptyTitle>
+      <EmptyDescription>{t("statusMenu.notifications.emptyBody")}</EmptyDescription>
+    </Empty>
   );
 }
 
@@ -87,7 +92,7 @@ function NotificationGroupSection({
   onOpen,
 }: {
   group: NotificationGroup;
-  onOpen(notification: FeedNotification): void;
+  onOpen(notification: AppNotification): void;
 }) {
   const headingId = useId();
   return (
@@ -121,12 +126,10 @@ function countUnread(groups: readonly NotificationGroup[]): number {
 export function StatusMenuNotificationsTab({ bridge }: { bridge: StatusMenuBridge }) {
   const sources = useStatusMenuSources();
   const now = useStableStatusMenuNow(useDocumentVisible());
-  const feed = useResultQuery(
-    statusMenuKeys.notifications(now.getTime()),
-    ({ signal }) => sources.readNotifications(signal),
-    { placeholderData: keepPreviousData },
-  );
-  const open = (notification: FeedNotification) =>
+  const feed = useQuery(statusMenuNotificationsQuery(sources, now));
+  // Changes still pending here or in another window show before the server confirms them.
+  const shown = usePendingNotificationsFeed(useQueryClient(), useNotificationIdentity(), feed.data);
+  const open = (notification: AppNotification) =>
     followStatusMenuRoute(bridge, sources.routeOf(notification));
   const label = t("statusMenu.notifications.sectionLabel");
   return (
@@ -134,17 +137,21 @@ export function StatusMenuNotificationsTab({ bridge }: { bridge: StatusMenuBridg
       <h2 className="sr-only">{label}</h2>
       {feed.isError ? (
         <div className="p-4">
-          <StatusMenuLoadError message={t("statusMenu.notifications.loadError")} error={feed.error} />
+          <StatusMenuLoadError
+            message={t("statusMenu.notifications.loadError")}
+            error={feed.error}
+            onRetry={() => void feed.refetch()}
+          />
         </div>
-      ) : feed.data === undefined ? (
+      ) : shown === undefined ? (
         <p role="status" className="flex items-center gap-2 p-4 text-label text-muted-foreground">
           <Spinner size={4} aria-hidden="true" />
           {t("statusMenu.notifications.loading")}
         </p>
       ) : (
         <NotificationsList
-          feed={feed.data.notifications}
-          serverUnread={feed.data.unreadCount}
+          feed={shown.notifications}
+          serverUnread={shown.unreadCount}
           now={now}
           onOpen={open}
           onOpenAll={() => openStatusMenuHome(bridge)}
@@ -161,10 +168,10 @@ function NotificationsList({
   onOpen,
   onOpenAll,
 }: {
-  feed: readonly FeedNotification[];
+  feed: readonly AppNotification[];
   serverUnread: number;
   now: Date;
-  onOpen(notification: FeedNotification): void;
+  onOpen(notification: AppNotification): void;
   onOpenAll(): void;
 }) {
   const groups = limitGroups(groupStatusMenuNotifications(feed, now), STATUS_MENU_NOTIFICATION_LIMIT);

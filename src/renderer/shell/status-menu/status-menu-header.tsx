@@ -24,8 +24,14 @@ export const VelmoraWordmark = createIcon(
 );
 
 export function StatusMenuMeetNowButton() {
-  const { status, isStarting, startMeeting } = useMeetNowFlow();
-  return <MeetNowButton status={status} isStarting={isStarting} onStart={startMeeting} />;
+  const { status, isStarting, startMeeting, ConsentDialog, PermissionDialog } = useMeetNowFlow();
+  return (
+    <>
+      <MeetNowButton status={status} isStarting={isStarting} onStart={startMeeting} />
+      {ConsentDialog}
+      {PermissionDialog}
+    </>
+  );
 }
 
 export function StatusMenuHeader({ bridge }: { bridge: StatusMenuBridge }) {

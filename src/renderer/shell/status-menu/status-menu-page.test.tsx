@@ -1,20 +1,11 @@
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { APP_ERROR_CODE, Err, Ok, type Result } from "../../../shared/index.js";
-import { AuthContextProvider } from "../../auth/index.js";
-import { createFakeRuntime } from "../../fixtures/fake-runtime/index.js";
+import { APP_ERROR_CODE, Err, Ok } from "../../../shared/index.js";
+import { createPageHost, PageHost, type PageHostOptions } from "../../fixtures/index.js";
+import { createNotification } from "../../fixtures/notifications/notification-records.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
-import { MonitoringProvider, type UserVisibleErrorInput } from "../../foundation/monitoring/index.js";
-import {
-  type AuthRuntime,
-  type PageAuthState,
-  type PlatformRuntime,
-  RuntimeProvider,
-} from "../../foundation/runtime/index.js";
-import type { FeedNotification, NotificationsFeed } from "../../home/index.js";
+import { type AppNotification, emptyNotificationsFeed, type NotificationsFeed } from "../../home/index.js";
 import type { UpcomingMeeting } from "../../meetings/index.js";
-import { TooltipProvider } from "../../ui/index.js";
 import { followStatusMenuRoute, type StatusMenuBridge } from "./status-menu-bridge.js";
 import { StatusMenuPage } from "./status-menu-page.js";
 import { type StatusMenuSources, StatusMenuSourcesProvider } from "./status-menu-sources.js";
@@ -23,35 +14,25 @@ import { useContentHeightBridge } from "./use-content-height-bridge.js";
 beforeAll(() => initI18n(DEFAULT_LOCALE));
 afterEach(cleanup);
 
-const SIGNED_IN: PageAuthState = { status: "authenticated", session: { userId: "u1", workspaceId: "w1" } };
-const SIGNED_OUT: PageAuthState = { status: "unauthenticated" };
-
 function fakeBridge(): StatusMenuBridge & { openMain: ReturnType<typeof vi.fn> } {
   return { setContentHeight: vi.fn(async () => Ok()), openMain: vi.fn(async () => Ok()) };
 }
 
-function runtimeWith(session: Promise<Result<PageAuthState>>): PlatformRuntime {
-  const auth: Partial<AuthRuntime> = {
-    getSession: () => session,
-    onAuthStateChange: () => ({ dispose: () => {} }),
-  };
-  return { ...createFakeRuntime(), auth: auth as AuthRuntime };
-}
-
 const now = Date.now();
-const note = (id: string, minutesAgo: number, extra: Partial<FeedNotification> = {}): FeedNotification => ({
-  id,
-  title: `Title ${id}`,
-  body: `Body ${id}`,
-  createdAt: new Date(now - minutesAgo * 60_000).toISOString(),
-  readAt: null,
-  payload: { sourceModule: "account_research" },
-  ...extra,
-});
+const note = (id: string, minutesAgo: number, extra: Partial<AppNotification> = {}): AppNotification =>
+  createNotification("important", {
+    id,
+    title: `Title ${id}`,
+    body: `Body ${id}`,
+    createdAt: new Date(now - minutesAgo * 60_000).toISOString(),
+    readAt: null,
+    payload: { sourceModule: "account_research" },
+    ...extra,
+  });
 
 function sources(overrides: Partial<StatusMenuSources> = {}): StatusMenuSources {
   return {
-    readNotifications: async () => Ok({ notifications: [], unreadCount: 0 }),
+    readNotifications: async () => Ok({ ...emptyNotificationsFeed(), notifications: [], unreadCount: 0 }),
     readUpcomingMeetings: async () => Ok([]),
     routeOf: () => undefined,
     ...overrides,
@@ -59,33 +40,23 @@ function sources(overrides: Partial<StatusMenuSources> = {}): StatusMenuSources 
 }
 
 function renderPage({
-  auth = Promise.resolve(Ok(SIGNED_IN)),
+  auth,
   given = sources(),
   bridge = fakeBridge(),
 }: {
-  auth?: Promise<Result<PageAuthState>>;
+  auth?: PageHostOptions["auth"];
   given?: StatusMenuSources;
   bridge?: StatusMenuBridge;
 } = {}) {
-  const reports: UserVisibleErrorInput[] = [];
-  const runtime = runtimeWith(auth);
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const host = createPageHost(auth === undefined ? {} : { auth });
   render(
-    <QueryClientProvider client={client}>
-      <RuntimeProvider runtime={runtime}>
-        <MonitoringProvider reportUserVisibleError={(input) => void reports.push(input)}>
-          <AuthContextProvider runtime={runtime}>
-            <TooltipProvider>
-              <StatusMenuSourcesProvider sources={given}>
-                <StatusMenuPage bridge={bridge} />
-              </StatusMenuSourcesProvider>
-            </TooltipProvider>
-          </AuthContextProvider>
-        </MonitoringProvider>
-      </RuntimeProvider>
-    </QueryClientProvider>,
+    <PageHost host={host}>
+      <StatusMenuSourcesProvider sources={given}>
+        <StatusMenuPage bridge={bridge} />
+      </StatusMenuSourcesProvider>
+    </PageHost>,
   );
-  return { bridge, reports };
+  return { bridge, reports: host.reports };
 }
 
 async function showNotifications() {
@@ -95,14 +66,9 @@ async function showNotifications() {
 }
 
 describe("the sign-in state", () => {
-  it.each([
-    ["signed out", Promise.resolve(Ok(SIGNED_OUT)), "Sign in to Velmora", "Open the main app to continue."],
-    [
-      "checking the session",
-      new Promise<never>(() => {}),
-      "Opening Velmora...",
-      "Checking your desktop session.",
-    ],
+  it.each<[string, PageHostOptions["auth"], string, string]>([
+    ["signed out", { status: "unauthenticated" }, "Sign in to Velmora", "Open the main app to continue."],
+    ["checking the session", "checking", "Opening Velmora...", "Checking your desktop session."],
   ])("%s: prompts to open the main window, which the button does", async (_case, auth, heading, body) => {
     const { bridge } = renderPage({ auth });
     const dialog = screen.getByRole("dialog", { name: "Velmora status menu" });
@@ -128,10 +94,15 @@ describe("signed in", () => {
 
   it.each<[string, StatusMenuSources["readNotifications"], string]>([
     ["loading", () => new Promise(() => {}), "Loading notifications"],
-    ["empty", async () => Ok({ notifications: [], unreadCount: 0 }), "No notifications"],
+    [
+      "empty",
+      async () => Ok({ ...emptyNotificationsFeed(), notifications: [], unreadCount: 0 }),
+      "No notifications",
+    ],
     [
       "old only",
-      async () => Ok({ notifications: [note("old", 60 * 24 * 9)], unreadCount: 0 }),
+      async () =>
+        Ok({ ...emptyNotificationsFeed(), notifications: [note("old", 60 * 24 * 9)], unreadCount: 0 }),
       "No notifications",
     ],
   ])("notifications %s", async (_case, readNotifications, text) => {
@@ -140,17 +111,27 @@ describe("signed in", () => {
     expect(await within(section).findByText(text)).toBeTruthy();
   });
 
-  it("shows and reports a feed that cannot be read", async () => {
-    const failed = Err(APP_ERROR_CODE.UNKNOWN, "down");
-    const { reports } = renderPage({ given: sources({ readNotifications: async () => failed }) });
+  it("shows and reports a feed that cannot be read, and reads it again on retry", async () => {
+    const readNotifications = vi.fn<StatusMenuSources["readNotifications"]>(async () =>
+      Err(APP_ERROR_CODE.UNKNOWN, "down"),
+    );
+    const { reports } = renderPage({ given: sources({ readNotifications }) });
     const section = await showNotifications();
-    expect((await within(section).findByRole("alert")).textContent).toBe("Could not load notifications.");
+    const alert = await within(section).findByRole("alert");
+    expect(within(alert).getByText("Could not load notifications.")).toBeTruthy();
     await waitFor(() => expect(reports).toHaveLength(1));
     expect(reports[0]).toMatchObject({ surface: "inline_error", shownText: "Could not load notifications." });
+    readNotifications.mockImplementation(async () =>
+      Ok({ ...emptyNotificationsFeed(), notifications: [], unreadCount: 0 }),
+    );
+    fireEvent.click(within(alert).getByRole("button", { name: "Retry" }));
+    expect(await within(section).findByText("No notifications")).toBeTruthy();
+    expect(reports).toHaveLength(1);
   });
 
   it("lists the feed by day with its unread marks, summary and overflow notice", async () => {
     const feed: NotificationsFeed = {
+      ...emptyNotificationsFeed(),
       notifications: [
         note("recent", 1),
         note("read", 3, { readAt: "x", payload: {} }),
@@ -175,7 +156,8 @@ describe("signed in", () => {
   it("opens a row's route through the bridge", async () => {
     const { bridge } = renderPage({
       given: sources({
-        readNotifications: async () => Ok({ notifications: [note("n1", 2)], unreadCount: 1 }),
+        readNotifications: async () =>
+          Ok({ ...emptyNotificationsFeed(), notifications: [note("n1", 2)], unreadCount: 1 }),
         routeOf: () => "/accounts/a%2F1",
       }),
     });
@@ -246,11 +228,14 @@ describe("the TLDR tab", () => {
     expect(within(card).getAllByText("Today")).toHaveLength(2);
   });
 
-  it("shows and reports meetings that cannot be read", async () => {
+  it("shows and reports meetings that cannot be read, once for each failed attempt", async () => {
     const failed = Err(APP_ERROR_CODE.UNKNOWN, "down");
     const { reports } = renderPage({ given: sources({ readUpcomingMeetings: async () => failed }) });
-    expect((await screen.findByRole("alert")).textContent).toBe("Could not load upcoming meetings.");
+    const alert = await screen.findByRole("alert");
+    expect(within(alert).getByText("Could not load upcoming meetings.")).toBeTruthy();
     await waitFor(() => expect(reports).toHaveLength(1));
+    fireEvent.click(within(alert).getByRole("button", { name: "Retry" }));
+    await waitFor(() => expect(reports).toHaveLength(2));
   });
 });
 

@@ -8,6 +8,7 @@ import type { StatusMenuBridge } from "./status-menu-bridge.js";
 import { StatusMenuHeader } from "./status-menu-header.js";
 import { StatusMenuSignInState } from "./status-menu-sign-in-state.js";
 import { StatusMenuTldrTab } from "./tldr-tab.js";
+import "./status-menu.css";
 import { useContentHeightBridge } from "./use-content-height-bridge.js";
 import { useTransparentStatusMenuSurface } from "./use-transparent-surface.js";
 

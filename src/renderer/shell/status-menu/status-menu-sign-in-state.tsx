@@ -20,7 +20,7 @@ export function StatusMenuSignInState({ bridge, loading }: StatusMenuSignInState
         )}
       </span>
       <div className="flex flex-col gap-1">
-        <h1 className="text-base font-semibold">
+        <h1 className="text-title font-semibold">
           {t(loading ? "statusMenu.signIn.openingTitle" : "statusMenu.signIn.title")}
         </h1>
         <p className="text-label text-muted-foreground">

@@ -3,7 +3,8 @@ import { createContext, type ReactNode, useContext, useMemo } from "react";
 import { APP_ERROR_CODE, Err, Ok, type Result } from "../../../shared/index.js";
 import { useApiClient } from "../../foundation/api/index.js";
 import {
-  type FeedNotification,
+  type AppNotification,
+  emptyNotificationsFeed,
   fetchSharedNotificationsFeed,
   type NotificationsFeed,
   notificationRoute,
@@ -19,10 +20,9 @@ export interface StatusMenuSources {
     signal: AbortSignal,
   ): Promise<Result<readonly UpcomingMeeting[]>>;
   /** The route a notification opens: an in-app path, an outside link, or none. */
-  routeOf(notification: FeedNotification): string | undefined;
+  routeOf(notification: AppNotification): string | undefined;
 }
 
-const NO_FEED: NotificationsFeed = Object.freeze({ notifications: [], unreadCount: 0 });
 const FEED_UNREADABLE = "The notifications feed could not be read";
 
 const SourcesContext = createContext<StatusMenuSources | null>(null);
@@ -45,11 +45,11 @@ export function OwnedStatusMenuSources({ children }: { children: ReactNode }) {
   const sources = useMemo<StatusMenuSources>(
     () => ({
       readNotifications: async () => {
-        if (!identity) return Ok(NO_FEED);
+        if (!identity) return Ok(emptyNotificationsFeed());
         const feed = await fetchSharedNotificationsFeed(queryClient, client, identity, "active");
         return feed ? Ok(feed) : Err(APP_ERROR_CODE.UNKNOWN, FEED_UNREADABLE);
       },
-      readUpcomingMeetings,
+      readUpcomingMeetings: (window, signal) => readUpcomingMeetings(client, window, signal),
       routeOf: (notification) => notificationRoute(notification),
     }),
     [queryClient, client, identity],

@@ -1,27 +1,26 @@
-import { keepPreviousData } from "@tanstack/react-query";
+import { useQuery } from "@tanstack/react-query";
 import { ArrowRight, CircleCheck } from "lucide-react";
 import { t } from "../../foundation/i18n/index.js";
-import { useResultQuery } from "../../foundation/query/index.js";
 import { CONTROL_LOOK } from "../../ui/control-looks.js";
-import { cn, Spinner } from "../../ui/index.js";
+import { cn, Empty, EmptyDescription, EmptyMedia, EmptyTitle, Spinner } from "../../ui/index.js";
 import { StatusMenuMeetingCard } from "./meeting-card.js";
 import { openStatusMenuHome, type StatusMenuBridge } from "./status-menu-bridge.js";
-import { statusMenuKeys, UP_NEXT_WINDOW_MS } from "./status-menu-constants.js";
 import { StatusMenuLoadError } from "./status-menu-load-error.js";
+import { statusMenuUpNextQuery } from "./status-menu-queries.js";
 import { useStatusMenuSources } from "./status-menu-sources.js";
 import { useDocumentVisible, useStableStatusMenuNow } from "./use-stable-now.js";
 
 export function StatusMenuTldrEmptyState() {
   return (
-    <div className="flex justify-center px-6 py-8">
-      <div className="flex flex-col items-center gap-2 text-center">
-        <span className="mb-1 flex size-10 items-center justify-center rounded-lg bg-muted text-muted-foreground">
-          <CircleCheck aria-hidden="true" className="size-5" />
-        </span>
+    <Empty className="flex-none gap-2 border-0 px-6 py-8">
+      <EmptyMedia className="mb-1 text-muted-foreground">
+        <CircleCheck aria-hidden="true" />
+      </EmptyMedia>
+      <EmptyTitle>
         <h3 className="text-label font-medium">{t("statusMenu.tldr.emptyTitle")}</h3>
-        <p className="text-caption text-muted-foreground">{t("statusMenu.tldr.emptyBody")}</p>
-      </div>
-    </div>
+      </EmptyTitle>
+      <EmptyDescription className="text-caption">{t("statusMenu.tldr.emptyBody")}</EmptyDescription>
+    </Empty>
   );
 }
 
@@ -55,14 +54,15 @@ function FiveThingsButton({ onClick }: { onClick(): void }) {
 function UpNext({ bridge }: { bridge: StatusMenuBridge }) {
   const sources = useStatusMenuSources();
   const now = useStableStatusMenuNow(useDocumentVisible());
-  const meetings = useResultQuery(
-    statusMenuKeys.upNext(now.getTime()),
-    ({ signal }) =>
-      sources.readUpcomingMeetings({ from: now, to: new Date(now.getTime() + UP_NEXT_WINDOW_MS) }, signal),
-    { placeholderData: keepPreviousData },
-  );
+  const meetings = useQuery(statusMenuUpNextQuery(sources, now));
   if (meetings.isError) {
-    return <StatusMenuLoadError message={t("statusMenu.tldr.loadError")} error={meetings.error} />;
+    return (
+      <StatusMenuLoadError
+        message={t("statusMenu.tldr.loadError")}
+        error={meetings.error}
+        onRetry={() => void meetings.refetch()}
+      />
+    );
   }
   if (meetings.data === undefined) {
     return (

@@ -2,8 +2,7 @@ import { useQuery } from "@tanstack/react-query";
 import { t } from "../../foundation/i18n/index.js";
 import { useRuntime } from "../../foundation/runtime/index.js";
 import { readBuildEnv, shouldIncludeDevRoutes } from "../routes/route-environment.js";
-
-export const APP_INFO_QUERY_KEY = ["app", "info"] as const;
+import { appInfoQuery } from "./app-info-query.js";
 
 export function shouldShowDevBuildIdentity(): boolean {
   return shouldIncludeDevRoutes();
@@ -24,17 +23,7 @@ export function useVostelRelease(): string | undefined {
 
 function Identity() {
   const runtime = useRuntime();
-  const info = useQuery({
-    queryKey: APP_INFO_QUERY_KEY,
-    enabled: runtime.platform === "desktop",
-    staleTime: Number.POSITIVE_INFINITY,
-    gcTime: 300_000,
-    queryFn: async () => {
-      const result = await runtime.app.getInfo();
-      if (!result.ok) throw new Error(result.error.message);
-      return result.value;
-    },
-  });
+  const info = useQuery(appInfoQuery(runtime));
   const version = runtime.platform === "desktop" ? info.data?.version : readBuildEnv("VITE_APP_VERSION");
   const release = useVostelRelease();
   const text = t("titleBar.developmentBuildIdentity", {
@@ -45,7 +34,7 @@ function Identity() {
     <span
       role="note"
       aria-label={text}
-      className="min-w-0 truncate text-xs whitespace-nowrap text-muted-foreground"
+      className="min-w-0 truncate text-caption whitespace-nowrap text-muted-foreground"
     >
       {text}
     </span>

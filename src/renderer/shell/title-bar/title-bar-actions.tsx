@@ -1,5 +1,7 @@
-import { Bell, CheckCheck } from "lucide-react";
+import { Bell, CheckCheck, WrapText } from "lucide-react";
+import { Link } from "react-router";
 import { t } from "../../foundation/i18n/index.js";
+import { isRecordingState, LIVE_TRANSCRIPT_PATH } from "../../pilot/index.js";
 import { Button } from "../../ui/index.js";
 import { WorkspacePill } from "../workspace/switcher/workspace-pill.js";
 import { formatBadgeCount, shouldShowBadge } from "./badge-count.js";
@@ -53,6 +55,14 @@ export function TitleBarActions({
           </span>
         ) : null}
       </Button>
+      {isRecordingState(meetNow.status.state) ? (
+        <Button asChild variant="outline" size="sm" className="h-8 rounded-full px-3">
+          <Link to={LIVE_TRANSCRIPT_PATH}>
+            <WrapText aria-hidden="true" />
+            {t("meetings.live.title")}
+          </Link>
+        </Button>
+      ) : null}
       <MeetNowButton {...meetNowProps} />
       <Button
         type="button"

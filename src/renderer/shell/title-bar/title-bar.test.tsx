@@ -1,6 +1,6 @@
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { t } from "../../foundation/i18n/index.js";
+import { type MessageKey, t } from "../../foundation/i18n/index.js";
 import { formatBadgeCount, shouldShowBadge } from "./badge-count.js";
 import { getMeetingButtonProps } from "./meet-now.js";
 import { MeetNowButton } from "./meet-now-button.js";
@@ -21,7 +21,7 @@ describe("getMeetingButtonProps", () => {
     ["something new", false, "titleBar.meetNow", false, null, false, false, false],
   ])("%s (start pending %s)", (state, pending, label, showDot, dotTone, dotPulse, teal, disabled) => {
     expect(getMeetingButtonProps({ state }, pending)).toEqual({
-      label: t(label),
+      label: t(label as MessageKey),
       showDot,
       dotTone,
       dotPulse,

@@ -1,11 +1,12 @@
 import { useEffect, useState } from "react";
 import { useNavigate } from "react-router";
+import { t } from "../../foundation/i18n/index.js";
 import { hasUnreportedEdits, useRuntime } from "../../foundation/runtime/index.js";
+import { ConfirmDialog } from "../../ui/index.js";
 import { isInAppPath } from "../routes/in-app-path.js";
 import { DevBuildIdentity } from "./dev-build-identity.js";
 import { useHistoryNavState } from "./history-nav-state.js";
 import { NavButtons } from "./nav-buttons.js";
-import { ReloadConfirmDialog } from "./reload-confirm-dialog.js";
 import { SearchTrigger } from "./search-trigger.js";
 import { type MeetNowModel, TitleBarActions } from "./title-bar-actions.js";
 
@@ -64,8 +65,16 @@ export function TitleBar(model: TitleBarModel) {
           meetNow={model.meetNow}
         />
       </div>
-      <ReloadConfirmDialog
+      {/* A reload drops edits no editor has reported yet, so it asks first. */}
+      <ConfirmDialog
         open={confirmReload}
+        tone="destructive"
+        texts={{
+          title: t("titleBar.reloadUnsaved.title"),
+          description: t("titleBar.reloadUnsaved.description"),
+          cancel: t("titleBar.reloadUnsaved.cancel"),
+          confirm: t("titleBar.reloadUnsaved.confirm"),
+        }}
         onCancel={() => setConfirmReload(false)}
         onConfirm={() => {
           setConfirmReload(false);

@@ -1,5 +1,6 @@
 import { useCallback, useMemo, useRef } from "react";
 import { useNavigate } from "react-router";
+import type { WorkspaceListEntry } from "../../../shared/backend/index.js";
 import { createLogger, isWorkspaceSwitchBlockedByMeeting } from "../../../shared/index.js";
 import { errorMessage } from "../../../shared/text/index.js";
 import { t } from "../../foundation/i18n/index.js";
@@ -8,7 +9,6 @@ import { useMeetingStatus } from "../../pilot/index.js";
 import { toast } from "../../ui/index.js";
 import { useScopeWrites } from "../preferences/scope-writes.js";
 import { HOME_PATH } from "../routes/route-constants.js";
-import type { WorkspaceListEntry } from "./workspace-schemas.js";
 import { waitForWorkspaceSettlement } from "./workspace-settlement.js";
 
 export type SwitchOutcome = "in_flight" | "blocked" | "failed" | "session_invalid" | "switched";

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { Err, Ok } from "../../../shared/index.js";
-import { t } from "../../foundation/i18n/index.js";
+import { type MessageKey, t } from "../../foundation/i18n/index.js";
 import type { PageWorkspaceLifecycleSnapshot } from "../../foundation/runtime/index.js";
 import {
   readSessionRouteChoice,
@@ -131,7 +131,7 @@ describe("the switch operation", () => {
   ])("%s", async (_name, answer, outcome, toast, warning) => {
     const s = setup(answer);
     expect(await s.run(entry)).toBe(outcome);
-    if (toast) expect(s.notify.error.mock.calls[0]?.[0]).toBe(t(toast));
+    if (toast) expect(s.notify.error.mock.calls[0]?.[0]).toBe(t(toast as MessageKey));
     else expect(s.notify.error).not.toHaveBeenCalled();
     expect(s.log.warn.mock.calls.map((call) => call[0])).toEqual(warning ? [warning] : []);
     expect(s.recoverSession).toHaveBeenCalledTimes(outcome === "session_invalid" ? 1 : 0);

@@ -8,3 +8,4 @@ export {
   buttonVariants,
 } from "./button.js";
 export { ButtonGroup, ButtonGroupInput } from "./button-group.js";
+export { CopyButton, type CopyButtonProps } from "./copy-button.js";

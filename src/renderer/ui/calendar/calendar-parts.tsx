@@ -185,7 +185,8 @@ export function CalendarDropdown({
       <PopoverTrigger asChild>
         <button
           type="button"
-          aria-label={ariaLabel}
+          // The name starts with the month or year it shows, so speech input can say what is seen.
+          aria-label={current && ariaLabel ? `${current.label}, ${ariaLabel}` : ariaLabel}
           disabled={disabled}
           data-slot="calendar-dropdown"
           className={cn(

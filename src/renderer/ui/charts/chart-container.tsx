@@ -3,6 +3,7 @@ import {
   createContext,
   forwardRef,
   type ReactElement,
+  type ReactNode,
   useContext,
   useId,
   useLayoutEffect,
@@ -40,10 +41,15 @@ export interface ChartContainerProps extends Omit<ComponentPropsWithoutRef<"div"
   config: ChartConfig;
   id?: string;
   children: ReactElement;
+  /**
+   * Drawn below the plot as a page element. A legend inside the chart makes recharts measure it and
+   * lay the whole chart out a second time.
+   */
+  legend?: ReactNode;
 }
 
 export const ChartContainer = forwardRef<HTMLDivElement, ChartContainerProps>(function ChartContainer(
-  { config, id, "aria-label": ariaLabel, className, children, ...rest },
+  { config, id, "aria-label": ariaLabel, className, children, legend, ...rest },
   ref,
 ) {
   const generated = useId().replace(/:/g, "");
@@ -66,10 +72,24 @@ export const ChartContainer = forwardRef<HTMLDivElement, ChartContainerProps>(fu
         role="img"
         aria-label={ariaLabel ?? t("ui.chart.label")}
         id={`chart-${id ?? generated}`}
-        className={cn("flex aspect-video justify-center text-xs", MARK_STYLES, className)}
+        className={cn(
+          "flex aspect-video justify-center text-xs",
+          legend === undefined ? undefined : "flex-col",
+          MARK_STYLES,
+          className,
+        )}
         {...rest}
       >
-        <ResponsiveContainer>{children}</ResponsiveContainer>
+        {legend === undefined ? (
+          <ResponsiveContainer>{children}</ResponsiveContainer>
+        ) : (
+          <>
+            <div className="min-h-0 flex-1">
+              <ResponsiveContainer>{children}</ResponsiveContainer>
+            </div>
+            {legend}
+          </>
+        )}
       </div>
     </ChartContext.Provider>
   );

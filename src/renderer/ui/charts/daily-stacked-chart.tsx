@@ -1,7 +1,7 @@
 import { Bar, BarChart, CartesianGrid, XAxis, YAxis } from "recharts";
 import type { ChartConfig, ChartEntry } from "./chart-config.js";
 import { ChartContainer } from "./chart-container.js";
-import { ChartLegend, ChartLegendContent } from "./chart-legend.js";
+import { ChartLegendContent } from "./chart-legend.js";
 import { ChartTooltip, ChartTooltipContent } from "./chart-tooltip.js";
 
 export interface ChartPeriod {
@@ -47,8 +47,13 @@ export function DailyStackedChart({
 }: DailyStackedChartProps) {
   const keys = Object.keys(config);
   const tick = formatTick ?? formatValue;
+  const legend = showLegend ? (
+    <ChartLegendContent
+      payload={keys.map((key) => ({ dataKey: key, value: key, color: `var(--color-${key})`, type: "rect" }))}
+    />
+  ) : undefined;
   return (
-    <ChartContainer config={config} aria-label={ariaLabel} className={className}>
+    <ChartContainer config={config} aria-label={ariaLabel} className={className} legend={legend}>
       <BarChart accessibilityLayer data={buildStackedRows(config, days)} margin={{ top: 8 }}>
         <CartesianGrid vertical={false} />
         <XAxis dataKey="label" tickLine={false} axisLine={false} tickMargin={8} />
@@ -67,16 +72,6 @@ export function DailyStackedChart({
             />
           )}
         />
-        {showLegend ? (
-          <ChartLegend
-            content={(props) => (
-              <ChartLegendContent
-                payload={props.payload as readonly ChartEntry[] | undefined}
-                verticalAlign={props.verticalAlign}
-              />
-            )}
-          />
-        ) : null}
         {keys.map((key) => (
           <Bar key={key} dataKey={key} stackId="day" fill={`var(--color-${key})`} />
         ))}

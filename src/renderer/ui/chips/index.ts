@@ -1,3 +1,4 @@
+export { AssigneeChip, type AssigneeChipProps, initialsTone } from "./assignee-chip.js";
 export {
   Chip,
   type ChipProps,

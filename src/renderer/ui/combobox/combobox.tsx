@@ -202,7 +202,13 @@ export const comboboxSelectionItemVariants = cva(
   "inline-flex h-6 max-w-full min-w-0 items-center gap-1 rounded-full border bg-muted pr-1 pl-2 text-caption font-medium text-foreground",
   {
     variants: {
-      previewState: { default: "", hover: "bg-muted/70", active: "border-outline", disabled: "opacity-50" },
+      // A disabled chip fades its remove button only: its text is still read, so it keeps its contrast.
+      previewState: {
+        default: "",
+        hover: "bg-muted/70",
+        active: "border-outline",
+        disabled: "border-dashed text-muted-foreground",
+      },
     },
     defaultVariants: { previewState: "default" },
   },
@@ -241,7 +247,8 @@ export function ComboboxSelectionItem({
           disabled={previewState === "disabled"}
           onClick={onRemove}
           className={cn(
-            "inline-flex size-4 shrink-0 cursor-pointer items-center justify-center rounded-full text-muted-foreground hover:text-foreground disabled:pointer-events-none",
+            // 24 px to hit (the smallest target WCAG 2.2 allows), drawn no taller than the chip's text.
+            "-my-1 -mr-1.5 inline-flex size-6 shrink-0 cursor-pointer items-center justify-center rounded-full text-muted-foreground hover:text-foreground disabled:pointer-events-none disabled:opacity-50",
             CONTROL_LOOK.focusRing,
           )}
         >

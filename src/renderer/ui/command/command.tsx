@@ -76,6 +76,18 @@ export const CommandList = forwardRef<HTMLDivElement, CommandListProps>(function
   ref,
 ) {
   const listRef = useRef<HTMLDivElement | null>(null);
+  const empty = useCommandState((state) => state.filtered.count === 0);
+  // A list showing only a message (empty, loading) holds no options, so it stops being a listbox until it has
+  // some; a row that stands in as an option (the select's "no options") keeps it one.
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    const onlyMessage =
+      empty &&
+      list != null &&
+      list.querySelector('[cmdk-item], [role="option"]') === null &&
+      (list.textContent ?? "").trim() !== "";
+    list?.setAttribute("role", onlyMessage ? "presentation" : "listbox");
+  });
   useLayoutEffect(() => {
     const list = listRef.current;
     if (!list || !id || list.id === id) return;

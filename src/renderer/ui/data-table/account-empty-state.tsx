@@ -1,6 +1,6 @@
 import { Building2, FilterX, SearchX } from "lucide-react";
 import type { ComponentPropsWithoutRef, ComponentType } from "react";
-import { t } from "../../foundation/i18n/index.js";
+import { type MessageKey, t } from "../../foundation/i18n/index.js";
 import { Button } from "../button/button.js";
 import { cn } from "../cn.js";
 import { Empty, EmptyContent, EmptyDescription, EmptyMedia, EmptyTitle } from "../primitives/empty.js";
@@ -9,9 +9,9 @@ export type AccountEmptyStateVariant = "first-use" | "over-filtered" | "no-match
 
 interface VariantContent {
   glyph: ComponentType<{ className?: string; "aria-hidden"?: "true" }>;
-  titleKey: string;
-  descriptionKey: string;
-  actionKey: string;
+  titleKey: MessageKey;
+  descriptionKey: MessageKey;
+  actionKey: MessageKey;
 }
 
 export const accountEmptyStateContent: Readonly<Record<AccountEmptyStateVariant, VariantContent>> = {

@@ -1,6 +1,6 @@
 import { ArrowUpDown, ChevronDown } from "lucide-react";
 import type { ReactNode } from "react";
-import { useId } from "react";
+import { memo, useId } from "react";
 import { t } from "../../foundation/i18n/index.js";
 import { Button } from "../button/button.js";
 import { cn } from "../cn.js";
@@ -175,37 +175,81 @@ export function DataTableBody<Row>({
   return (
     <TableBody>
       {runtimeRows.map(({ row, rowId, index, rowSelected }) => (
-        <TableRow key={rowId} data-row-id={rowId} data-state={rowSelected ? "selected" : undefined}>
-          {enableSelection ? (
-            <TableCell className="h-[41px] w-10">
-              <Checkbox
-                aria-label={t("ui.dataTable.selectRow", { number: index + 1 })}
-                checked={rowSelected}
-                onCheckedChange={(state) => onToggleRowSelection(rowId, state)}
-              />
-            </TableCell>
-          ) : null}
-          {columns.map((column) => (
-            <TableCell
-              key={column.id}
-              className={cn(
-                "h-[41px] max-w-0 truncate text-foreground",
-                getAlignmentClassName(column.align),
-                column.widthClassName,
-                column.cellClassName,
-              )}
-            >
-              {column.cell(row, index)}
-            </TableCell>
-          ))}
-          {renderRowActions ? (
-            <TableCell className="h-[41px] w-11 text-center">{renderRowActions(row, index)}</TableCell>
-          ) : null}
-        </TableRow>
+        <DataTableBodyRow
+          key={rowId}
+          row={row}
+          rowId={rowId}
+          index={index}
+          rowSelected={rowSelected}
+          columns={columns}
+          enableSelection={enableSelection}
+          renderRowActions={renderRowActions}
+          onToggleRowSelection={onToggleRowSelection}
+        />
       ))}
     </TableBody>
   );
 }
+
+interface DataTableBodyRowProps<Row> extends Omit<DataTableBodyProps<Row>, "runtimeRows">, RuntimeRow<Row> {}
+
+// Memoised, so a selection change draws again only the rows whose selection changed, and their
+// cells not at all.
+const DataTableBodyRow = memo(function DataTableBodyRow<Row>({
+  row,
+  rowId,
+  index,
+  rowSelected,
+  columns,
+  enableSelection,
+  renderRowActions,
+  onToggleRowSelection,
+}: DataTableBodyRowProps<Row>) {
+  return (
+    <TableRow data-row-id={rowId} data-state={rowSelected ? "selected" : undefined}>
+      {enableSelection ? (
+        <TableCell className="h-[41px] w-10">
+          <Checkbox
+            aria-label={t("ui.dataTable.selectRow", { number: index + 1 })}
+            checked={rowSelected}
+            onCheckedChange={(state) => onToggleRowSelection(rowId, state)}
+          />
+        </TableCell>
+      ) : null}
+      <DataTableCells row={row} index={index} columns={columns} renderRowActions={renderRowActions} />
+    </TableRow>
+  );
+}) as <Row>(props: DataTableBodyRowProps<Row>) => ReactNode;
+
+const DataTableCells = memo(function DataTableCells<Row>({
+  row,
+  index,
+  columns,
+  renderRowActions,
+}: Pick<DataTableBodyRowProps<Row>, "row" | "index" | "columns" | "renderRowActions">) {
+  return (
+    <>
+      {columns.map((column) => (
+        <TableCell
+          key={column.id}
+          className={cn(
+            "h-[41px] max-w-0 truncate text-foreground",
+            getAlignmentClassName(column.align),
+            column.widthClassName,
+            column.cellClassName,
+          )}
+        >
+          {column.cell(row, index)}
+        </TableCell>
+      ))}
+      {renderRowActions ? (
+        <TableCell className="h-[41px] w-11 text-center">{renderRowActions(row, index)}</TableCell>
+      ) : null}
+    </>
+  );
+}) as <Row>(
+  props: Pick<DataTableBodyRowProps<Row>, "row" | "index" | "columns" | "renderRowActions">,
+) => ReactNode;
 
 export interface DataTableFooterProps {
   selectedCount: number;

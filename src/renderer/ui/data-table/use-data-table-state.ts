@@ -1,4 +1,4 @@
-import { useMemo, useState } from "react";
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
 
 export type HeaderCheckboxState = boolean | "indeterminate";
 export type ReportedCheckState = boolean | "indeterminate";
@@ -82,6 +82,16 @@ export function useDataTableState<Row>({
     if (selectedRowIds === undefined || selectedRowIds === null) setOwnSelection(next);
     onSelectedRowIdsChange?.(next);
   };
+  // The row toggle keeps one identity across renders, so rows whose selection did not change are not
+  // drawn again; it reads the selection of the last committed render.
+  const latest = useRef({ selection, updateSelection });
+  useLayoutEffect(() => {
+    latest.current = { selection, updateSelection };
+  });
+  const handleToggleRowSelection = useCallback((rowId: string, state: ReportedCheckState) => {
+    const { selection: current, updateSelection: update } = latest.current;
+    update(state === true ? mergeSelectedRowIds(current, [rowId]) : omitSelectedRowIds(current, [rowId]));
+  }, []);
   return {
     headerCheckboxState,
     resolvedFilterValue,
@@ -98,10 +108,6 @@ export function useDataTableState<Row>({
           : omitSelectedRowIds(selection, selectableIds),
       );
     },
-    handleToggleRowSelection: (rowId: string, state: ReportedCheckState) => {
-      updateSelection(
-        state === true ? mergeSelectedRowIds(selection, [rowId]) : omitSelectedRowIds(selection, [rowId]),
-      );
-    },
+    handleToggleRowSelection,
   };
 }

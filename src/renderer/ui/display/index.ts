@@ -1,3 +1,4 @@
+export { InsightBadge, type InsightBadgeProps } from "./insight-badge.js";
 export {
   compareNotifications,
   NotificationList,
@@ -5,6 +6,7 @@ export {
   notificationTime,
   sortNotifications,
 } from "./notification-list.js";
+export { PriorityPill, type PriorityPillProps } from "./priority-pill.js";
 export {
   RapportSourceLabel,
   type RapportSourceLabelProps,
@@ -23,3 +25,4 @@ export {
   type SignalColor,
 } from "./signal-chip.js";
 export { StatTile, type StatTileProps, shownStatValue } from "./stat-tile.js";
+export { StatusPill, type StatusPillProps, type StatusPillTone } from "./status-pill.js";

@@ -1,12 +1,14 @@
 import { forwardRef, type ReactNode } from "react";
 import { t } from "../../foundation/i18n/index.js";
-import type { InAppNotification } from "../../home/notifications/in-app-notification.js";
-import { notificationPriorityRank } from "../../home/notifications/in-app-notification.js";
+import {
+  type AppNotification,
+  notificationPriorityRank,
+} from "../../home/notifications/in-app-notification.js";
 import { NotificationItem } from "../../home/notifications/notification-item.js";
 import { cn } from "../cn.js";
 import { Empty, EmptyDescription, EmptyTitle } from "../primitives/empty.js";
 
-type Sortable = Pick<InAppNotification, "priority" | "createdAt">;
+type Sortable = Pick<AppNotification, "priority" | "createdAt">;
 
 /** Unparsable times count as the start of 1970, so they follow the dated ones of their priority. */
 export function notificationTime(createdAt: string): number {
@@ -26,9 +28,9 @@ export function sortNotifications<T extends Sortable>(notifications: readonly T[
 }
 
 export interface NotificationListProps {
-  notifications: readonly InAppNotification[];
-  getActionRoute: (notification: InAppNotification) => string;
-  renderItem?: (notification: InAppNotification) => ReactNode;
+  notifications: readonly AppNotification[];
+  getActionRoute: (notification: AppNotification) => string | null | undefined;
+  renderItem?: (notification: AppNotification) => ReactNode;
   emptyTitle?: string;
   emptyDescription?: string;
   className?: string;

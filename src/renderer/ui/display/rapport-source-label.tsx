@@ -1,13 +1,13 @@
 import { ExternalLink } from "lucide-react";
 import { forwardRef } from "react";
-import { t } from "../../foundation/i18n/index.js";
+import { type MessageKey, t } from "../../foundation/i18n/index.js";
 import { isInAppPath } from "../account/in-app-path.js";
 import { cn } from "../cn.js";
 import { CONTROL_LOOK } from "../control-looks.js";
 
 export type SourceTone = "info" | "success" | "warning" | "neutral";
 
-export const sourceLabelMap: Readonly<Record<string, { labelKey: string; tone: SourceTone }>> = {
+export const sourceLabelMap: Readonly<Record<string, { labelKey: MessageKey; tone: SourceTone }>> = {
   transcript: { labelKey: "ui.rapportSource.transcript", tone: "info" },
   email: { labelKey: "ui.rapportSource.email", tone: "success" },
   note: { labelKey: "ui.rapportSource.note", tone: "warning" },

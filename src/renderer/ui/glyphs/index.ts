@@ -6,3 +6,4 @@ export {
   type GlyphProps,
   resolveAriaHidden,
 } from "./create-icon.js";
+export { VelmoraLogo } from "./velmora-logo.js";

@@ -7,4 +7,16 @@ export {
   type InputGroupProps,
   inputGroupVariants,
 } from "./input-group.js";
+export {
+  INPUT_OTP_DIGITS_PATTERN,
+  InputOTP,
+  InputOTPGroup,
+  InputOTPSeparator,
+  InputOTPSlot,
+  type InputOTPSlotProps,
+  type InputOTPSlotVisualState,
+  InputOTPVisualContext,
+  resolveSlotContent,
+  resolveVisualState,
+} from "./input-otp.js";
 export { Textarea, type TextareaProps, textareaBaseClasses } from "./textarea.js";

@@ -1,6 +1,7 @@
 import { cva, type VariantProps } from "class-variance-authority";
 import type { ComponentPropsWithoutRef } from "react";
 import { cn } from "../cn.js";
+import { CONTROL_LOOK } from "../control-looks.js";
 
 /** The frame that makes add-ons and one native input or textarea look like one field. */
 export const inputGroupVariants = cva(
@@ -20,10 +21,10 @@ export const inputGroupVariants = cva(
     variants: {
       previewState: {
         default: "",
-        focus: "ring-3 ring-outline",
+        focus: CONTROL_LOOK.forcedRing,
         filled: "",
-        disabled: "pointer-events-none opacity-50",
-        invalid: "border-destructive ring-3 ring-destructive/20",
+        disabled: CONTROL_LOOK.forcedDisabled,
+        invalid: CONTROL_LOOK.forcedInvalid,
       },
     },
     defaultVariants: { previewState: "default" },

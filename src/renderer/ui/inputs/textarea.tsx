@@ -1,6 +1,6 @@
 import { type ComponentPropsWithoutRef, forwardRef } from "react";
 import { cn } from "../cn.js";
-import { ariaInvalidOf, isInvalid } from "../control-looks.js";
+import { ariaInvalidOf, CONTROL_LOOK, isInvalid } from "../control-looks.js";
 
 /** The base look of a textarea; the Textarea adds its border and ring. */
 export const textareaBaseClasses = cn(
@@ -11,7 +11,7 @@ export const textareaBaseClasses = cn(
 
 // Written out whole so the style sheet's scanner finds every class.
 const RING = {
-  forced: { valid: "ring-3 ring-outline", invalid: "ring-3 ring-destructive/20" },
+  forced: { valid: CONTROL_LOOK.forcedRing, invalid: "ring-3 ring-destructive/20" },
   onFocus: {
     valid: "focus-visible:ring-3 focus-visible:ring-outline",
     invalid: "focus-visible:ring-3 focus-visible:ring-destructive/20",

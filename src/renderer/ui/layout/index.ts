@@ -1,4 +1,9 @@
 export {
+  type GlobalChatCenterLocator,
+  GlobalChatLocatorProvider,
+  useGlobalChatCenterLocator,
+} from "./global-chat-locator.js";
+export {
   InfoBar,
   InfoBarItem,
   type InfoBarItemProps,
@@ -10,7 +15,9 @@ export {
   StatLabel,
   StatValue,
 } from "./info-bar.js";
+export { PageHeader, type PageHeaderProps, SectionHeader } from "./page-header.js";
 export { PageLayout, type PageLayoutProps } from "./page-layout.js";
+export { PagePlaceholder, SurfacePlaceholder } from "./page-placeholder.js";
 export {
   ScrollAreaCorner,
   ScrollAreaRoot,

@@ -11,7 +11,10 @@ export interface PageLayoutProps {
   hideHeading?: boolean;
 }
 
-/** The frame of a page: a level-one heading row, then the body taking the rest of the height. */
+/**
+ * The one frame of a page, of its route skeleton and of its placeholder: one width, padding and
+ * heading, so nothing moves when one gives way to another.
+ */
 export function PageLayout({
   title,
   actions,
@@ -25,7 +28,7 @@ export function PageLayout({
     <div
       data-full-width={fullWidth ? "true" : "false"}
       className={cn(
-        "flex min-h-screen w-full min-w-0 flex-col overflow-x-hidden bg-background",
+        "mx-auto flex min-h-screen w-full min-w-0 flex-col overflow-x-hidden bg-background px-8 py-6",
         fullWidth ? "" : "max-w-[56rem]",
         className,
       )}

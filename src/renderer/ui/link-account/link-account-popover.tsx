@@ -1,6 +1,6 @@
 import { Command as CommandPrimitive } from "cmdk";
 import { Search, X } from "lucide-react";
-import { Fragment, type KeyboardEventHandler } from "react";
+import { Fragment, type KeyboardEventHandler, type ReactNode } from "react";
 import { t } from "../../foundation/i18n/index.js";
 import { AccountIcon } from "../account/account-icon.js";
 import { normalizeAccountLogo } from "../account/account-logo.js";
@@ -28,6 +28,16 @@ export interface LinkAccountHeader {
   subtitle?: string;
   onClose?: () => void;
   closeLabel?: string;
+  /** A control beside the title, before the close button. */
+  action?: ReactNode;
+}
+
+/** An entry listed before the accounts, such as "unlink". */
+export interface LinkAccountLeadingEntry {
+  value: string;
+  label: string;
+  icon?: ReactNode;
+  onSelect: () => void;
 }
 
 export interface LinkAccountLabels {
@@ -52,6 +62,7 @@ export interface LinkAccountPopoverProps {
   isPending?: boolean;
   onSelectAccount: (account: PickerAccount) => void;
   header?: LinkAccountHeader;
+  leadingEntry?: LinkAccountLeadingEntry;
   className?: string;
   labels: LinkAccountLabels;
 }
@@ -68,6 +79,7 @@ export function LinkAccountPopover({
   isPending = false,
   onSelectAccount,
   header,
+  leadingEntry,
   className,
   labels,
 }: LinkAccountPopoverProps) {
@@ -95,6 +107,7 @@ export function LinkAccountPopover({
               isError={isError}
               hasQuery={hasQuery}
               onSelectAccount={onSelectAccount}
+              {...(leadingEntry ? { leadingEntry } : {})}
               labels={labels}
             />
             <div aria-hidden="true" className="h-1" />
@@ -127,6 +140,7 @@ interface BodyContentProps {
   isError: boolean;
   hasQuery: boolean;
   onSelectAccount: (account: PickerAccount) => void;
+  leadingEntry?: LinkAccountLeadingEntry;
   labels: LinkAccountLabels;
 }
 
@@ -137,6 +151,7 @@ function BodyContent({
   isError,
   hasQuery,
   onSelectAccount,
+  leadingEntry,
   labels,
 }: BodyContentProps) {
   if (isLoading) return <CommandLoading>{labels.loading}</CommandLoading>;
@@ -144,11 +159,23 @@ function BodyContent({
   if (!hasAnyAccount(groups))
     return <EmptyStateMessage>{hasQuery ? labels.noResults : labels.empty}</EmptyStateMessage>;
   return (
-    <GroupedAccountList
-      groups={groups}
-      currentAccountId={currentAccountId}
-      onSelectAccount={onSelectAccount}
-    />
+    <>
+      {leadingEntry ? (
+        <CommandGroup>
+          <CommandItem value={leadingEntry.value} onSelect={leadingEntry.onSelect}>
+            <span className="flex min-w-0 items-center gap-2.5">
+              {leadingEntry.icon}
+              <span className="text-label">{leadingEntry.label}</span>
+            </span>
+          </CommandItem>
+        </CommandGroup>
+      ) : null}
+      <GroupedAccountList
+        groups={groups}
+        currentAccountId={currentAccountId}
+        onSelectAccount={onSelectAccount}
+      />
+    </>
   );
 }
 
@@ -269,6 +296,7 @@ function HeaderBar({ header }: { header: LinkAccountHeader }) {
           </DialogDescription>
         ) : null}
       </div>
+      {header.action}
       {header.onClose ? (
         <button
           type="button"

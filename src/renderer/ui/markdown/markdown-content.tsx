@@ -79,10 +79,14 @@ export function MarkdownContent({
     };
   }, [text, prefillRawDuringParse, allowImages, headingStartLevel]);
 
+  // The fragment moves into the element once, not a copy of it: a second run for the same state (a
+  // strict-mode remount) finds it in place already.
+  const placed = useRef<ShownState | null>(null);
   useLayoutEffect(() => {
     const element = own.current;
-    if (!element) return;
-    if (state.kind === "html") element.replaceChildren(state.fragment.cloneNode(true));
+    if (!element || placed.current === state) return;
+    placed.current = state;
+    if (state.kind === "html") element.replaceChildren(state.fragment);
     else if (state.kind === "text") element.textContent = state.text;
     else element.replaceChildren();
   }, [state]);

@@ -1,5 +1,6 @@
 import createDOMPurify from "dompurify";
 import { t } from "../../foundation/i18n/index.js";
+import { parseInertHtml } from "../../foundation/sanitize/index.js";
 import {
   DROP_WITH_CONTENT_TAGS,
   isAllowedMarkdownImageSrc,
@@ -13,6 +14,8 @@ const HEADING = /^H([1-6])$/;
 
 interface RunSettings {
   headingStartLevel: number | undefined;
+  /** The task boxes' label, looked up once per text rather than once per box. */
+  taskLabel: string;
   stack: { source: number; level: number }[];
   made: WeakSet<Node>;
 }
@@ -48,7 +51,7 @@ function finishLink(element: Element): void {
   element.setAttribute("rel", "noopener noreferrer");
 }
 
-function finishTaskBox(element: Element): void {
+function finishTaskBox(element: Element, label: string): void {
   if (!element.hasAttribute("disabled")) {
     element.remove();
     return;
@@ -57,7 +60,7 @@ function finishTaskBox(element: Element): void {
   for (const name of [...element.getAttributeNames()]) element.removeAttribute(name);
   element.setAttribute("type", "checkbox");
   element.setAttribute("disabled", "");
-  element.setAttribute("aria-label", t("ui.markdown.taskCheckbox"));
+  element.setAttribute("aria-label", label);
   if (ticked) element.setAttribute("checked", "");
 }
 
@@ -79,7 +82,7 @@ purifier.addHook("afterSanitizeAttributes", (node) => {
       finishLink(element);
       return;
     case "INPUT":
-      finishTaskBox(element);
+      finishTaskBox(element, settings.taskLabel);
       return;
     case "IMG":
       finishImage(element);
@@ -98,12 +101,13 @@ export function sanitizeMarkdownHtml(
   run = {
     headingStartLevel:
       headingStartLevel === undefined || !Number.isFinite(headingStartLevel) ? undefined : headingStartLevel,
+    taskLabel: t("ui.markdown.taskCheckbox"),
     stack: [],
     made: new WeakSet(),
   };
   try {
     return (
-      purifier.sanitize(typeof html === "string" ? html : "", {
+      purifier.sanitize(parseInertHtml(html), {
         ALLOWED_TAGS: [...MARKDOWN_ALLOWED_TAGS],
         ALLOWED_ATTR: [...MARKDOWN_ALLOWED_ATTRS],
         ALLOWED_URI_REGEXP: MARKDOWN_ALLOWED_URI_PATTERN,

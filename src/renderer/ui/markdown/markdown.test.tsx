@@ -29,6 +29,10 @@ describe("the Markdown case table", () => {
     ["a form with fields", '<form action="/x"><input name="q"><button>go</button></form>ok', "ok"],
     ["svg with a handler", '<svg onload="alert(1)"><circle/></svg>ok', "ok"],
     ["math", "<math><mi>x</mi></math>ok", "ok"],
+    ["a handler inside math", '<math><mi onclick="alert(1)">x</mi></math>ok', "ok"],
+    ["an image with a handler", '<img src=x onerror="alert(1)">ok', "ok"],
+    ["details with a handler", '<details open ontoggle="alert(1)">ok</details>', "ok"],
+    ["a body tag with a handler", '<body onload="alert(1)">ok', "ok"],
     ["a template", "<template><img src=x onerror=alert(1)></template>ok", "ok"],
     ["noscript", '<noscript><p title="</noscript><img src=x onerror=alert(1)>"></noscript>ok', "ok"],
     ["a javascript: link", "[x](javascript:alert(1))", "x"],
@@ -208,6 +212,20 @@ describe("StreamingMarkdown", () => {
 });
 
 describe("SafeHtmlDiv", () => {
+  it.each([
+    ['<svg onload="alert(1)"><circle/></svg><p>a</p>'],
+    ['<img src="https://velmora.example/a.png" onerror="alert(1)"><p>a</p>'],
+    ['<details open ontoggle="alert(1)"><p>a</p></details>'],
+    ['<body onload="alert(1)"><p>a</p>'],
+  ])("keeps no event handler of %s", (html) => {
+    const fragment = sanitizeSafeHtml(html);
+    const handlers = [...fragment.querySelectorAll("*")].flatMap((element) =>
+      element.getAttributeNames().filter((name) => name.startsWith("on")),
+    );
+    expect(handlers).toEqual([]);
+    expect(fragment.querySelector("p")?.textContent).toBe("a");
+  });
+
   it("shows none of script, form, frame or svg", async () => {
     const { container } = render(
       <SafeHtmlDiv

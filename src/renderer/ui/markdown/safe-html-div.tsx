@@ -1,13 +1,18 @@
 import { useEffect, useRef } from "react";
-import { BLOCKED_TAGS, createStrictPurifyConfig, purifier } from "../../foundation/sanitize/index.js";
+import {
+  BLOCKED_TAGS,
+  createStrictPurifyConfig,
+  parseInertHtml,
+  purifier,
+} from "../../foundation/sanitize/index.js";
 
 /** The tags backend HTML may never bring, in their published order. */
 export const SAFE_HTML_FORBIDDEN_TAGS = BLOCKED_TAGS;
 
-/** Backend HTML after strict sanitising, inserted as nodes so nothing is parsed a second time. */
+/** Backend HTML after strict sanitising, parsed inertly and inserted as nodes, never parsed as text again. */
 export function sanitizeSafeHtml(html: unknown): DocumentFragment {
   return (
-    purifier.sanitize(typeof html === "string" ? html : "", {
+    purifier.sanitize(parseInertHtml(html), {
       ...createStrictPurifyConfig(),
       RETURN_DOM_FRAGMENT: true,
     }) ?? document.createDocumentFragment()

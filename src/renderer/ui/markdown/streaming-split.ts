@@ -3,7 +3,8 @@ export interface StreamingSplit {
   tail: string;
 }
 
-const FENCE_LINE = /^ {0,3}(?:`{3,}|~{3,})/;
+// Tried at each line's start in place, so no line is copied out to be tested.
+const FENCE_AT = / {0,3}(?:`{3,}|~{3,})/y;
 
 /** Offsets of the lines that open or close a code fence (three backticks or tildes, indented at most three). */
 export function countFenceStarts(markdown: string): number[] {
@@ -11,8 +12,8 @@ export function countFenceStarts(markdown: string): number[] {
   let offset = 0;
   while (offset <= markdown.length) {
     const end = markdown.indexOf("\n", offset);
-    const line = markdown.slice(offset, end === -1 ? markdown.length : end);
-    if (FENCE_LINE.test(line)) starts.push(offset);
+    FENCE_AT.lastIndex = offset;
+    if (FENCE_AT.test(markdown)) starts.push(offset);
     if (end === -1) break;
     offset = end + 1;
   }

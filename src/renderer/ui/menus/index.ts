@@ -29,6 +29,25 @@ export {
   DropdownMenuTrigger,
   dropdownMenuItemVariants,
 } from "./dropdown-menu.js";
+export {
+  Menubar,
+  MenubarContent,
+  type MenubarContentProps,
+  MenubarGroup,
+  MenubarItem,
+  type MenubarItemProps,
+  MenubarMenu,
+  type MenubarProps,
+  MenubarSeparator,
+  MenubarShortcut,
+  MenubarSub,
+  MenubarSubContent,
+  MenubarSubTrigger,
+  type MenubarSubTriggerProps,
+  MenubarTrigger,
+  type MenubarTriggerProps,
+  type MenubarTriggerVisualState,
+} from "./menubar.js";
 export { Popover, PopoverAnchor, PopoverClose, PopoverContent, PopoverTrigger } from "./popover.js";
 export {
   renderSelectItems,

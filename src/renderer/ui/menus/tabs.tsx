@@ -79,7 +79,7 @@ const ACTIVE_LOOK: Record<TabsVariant, string> = {
 };
 
 function previewClasses(state: TabsPreviewState, variant: TabsVariant): string {
-  if (state === "focus") return cn("border-input ring-3 ring-outline", ACTIVE_LOOK[variant]);
+  if (state === "focus") return cn("border-input", CONTROL_LOOK.forcedRing, ACTIVE_LOOK[variant]);
   if (state === "disabled") return cn(CONTROL_LOOK.forcedDisabled, ACTIVE_LOOK[variant]);
   return "";
 }

@@ -25,7 +25,18 @@ export const DialogOverlay = forwardRef<
   );
 });
 
+export type DialogSize = "sm" | "default" | "lg" | "xl";
+
+const DIALOG_WIDTH: Record<DialogSize, string> = {
+  sm: "max-w-sm",
+  default: "max-w-lg",
+  lg: "max-w-2xl",
+  xl: "max-w-4xl",
+};
+
 export interface DialogContentProps extends ComponentPropsWithoutRef<typeof DialogPrimitive.Content> {
+  /** The panel's widest extent; "default" is 32 rem. */
+  size?: DialogSize;
   /** A close button in the corner; off unless asked for. */
   showCloseButton?: boolean;
   closeLabel?: string;
@@ -33,7 +44,7 @@ export interface DialogContentProps extends ComponentPropsWithoutRef<typeof Dial
 
 /** A centred modal panel over a scrim; the kit traps focus and closes on Escape. */
 export const DialogContent = forwardRef<HTMLDivElement, DialogContentProps>(function DialogContent(
-  { className, children, showCloseButton = false, closeLabel, ...rest },
+  { className, children, size = "default", showCloseButton = false, closeLabel, ...rest },
   ref,
 ) {
   return (
@@ -42,8 +53,10 @@ export const DialogContent = forwardRef<HTMLDivElement, DialogContentProps>(func
       <DialogPrimitive.Content
         ref={ref}
         data-slot="dialog-content"
+        data-size={size}
         className={cn(
-          "fixed top-1/2 left-1/2 z-overlay grid w-[calc(100%-2rem)] max-w-lg -translate-x-1/2 -translate-y-1/2 gap-4 rounded-xl border bg-background p-6 text-foreground shadow-lg outline-none",
+          "fixed top-1/2 left-1/2 z-overlay grid max-h-[calc(100%-2rem)] w-[calc(100%-2rem)] -translate-x-1/2 -translate-y-1/2 gap-4 rounded-xl border bg-background p-6 text-foreground shadow-lg outline-none",
+          DIALOG_WIDTH[size],
           OVERLAY_LOOK.zoom,
           className,
         )}
@@ -97,6 +110,17 @@ export const DialogDescription = forwardRef<
 
 export function DialogHeader({ className, ...rest }: ComponentPropsWithoutRef<"div">) {
   return <div data-slot="dialog-header" className={cn("flex flex-col gap-1.5", className)} {...rest} />;
+}
+
+/** The dialog's main content between header and footer; it scrolls when the panel runs out of height. */
+export function DialogBody({ className, ...rest }: ComponentPropsWithoutRef<"div">) {
+  return (
+    <div
+      data-slot="dialog-body"
+      className={cn("-mx-6 flex min-h-0 flex-col gap-3 overflow-y-auto px-6", className)}
+      {...rest}
+    />
+  );
 }
 
 export function DialogFooter({ className, ...rest }: ComponentPropsWithoutRef<"div">) {

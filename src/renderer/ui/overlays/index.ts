@@ -18,7 +18,14 @@ export {
   useAlertDialogStyles,
 } from "./alert-dialog.js";
 export {
+  ConfirmDialog,
+  type ConfirmDialogProps,
+  type ConfirmDialogTexts,
+  useFocusReturn,
+} from "./confirm-dialog.js";
+export {
   Dialog,
+  DialogBody,
   DialogClose,
   DialogContent,
   type DialogContentProps,
@@ -27,6 +34,7 @@ export {
   DialogHeader,
   DialogOverlay,
   DialogPortal,
+  type DialogSize,
   DialogTitle,
   DialogTrigger,
 } from "./dialog.js";

@@ -1,5 +1,6 @@
 import { act, cleanup, render } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { useState } from "react";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   AlertDialog,
   AlertDialogAction,
@@ -10,6 +11,7 @@ import {
   AlertDialogIcon,
   AlertDialogTitle,
 } from "./alert-dialog.js";
+import { ConfirmDialog } from "./confirm-dialog.js";
 import { Progress } from "./progress.js";
 import { Sheet, SheetContent, SheetDescription, SheetTitle } from "./sheet.js";
 import { Switch } from "./switch.js";
@@ -135,3 +137,79 @@ describe("SheetContent", () => {
     expect(queryByRole("button")).toBeNull();
   });
 });
+
+describe("ConfirmDialog", () => {
+  const texts = { title: "Log out?", description: "Recording stops.", cancel: "Keep", confirm: "Log out" };
+  it.each([
+    [
+      "its confirm button",
+      (dialog: HTMLElement) => act(() => getButton(dialog, "Log out").click()),
+      "confirm",
+    ],
+    ["its cancel button", (dialog: HTMLElement) => act(() => getButton(dialog, "Keep").click()), "cancel"],
+    [
+      "Escape",
+      (dialog: HTMLElement) =>
+        act(() => {
+          dialog.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
+        }),
+      "cancel",
+    ],
+  ])("answers %s with %s, titled and described by its texts", async (_case, answer, expected) => {
+    const answers: string[] = [];
+    render(
+      <ConfirmDialog
+        open
+        tone="destructive"
+        texts={texts}
+        onConfirm={() => answers.push("confirm")}
+        onCancel={() => answers.push("cancel")}
+      />,
+    );
+    const dialog = document.querySelector<HTMLElement>('[role="alertdialog"]');
+    if (!dialog) throw new Error("no dialog");
+    expect(dialog.getAttribute("data-tone")).toBe("destructive");
+    expect(document.getElementById(dialog.getAttribute("aria-labelledby") ?? "")?.textContent).toBe(
+      "Log out?",
+    );
+    await answer(dialog);
+    expect(answers[0]).toBe(expected);
+  });
+});
+
+/** Opens the dialog from a button, as its owners do, without a trigger. */
+function Owner() {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <button type="button" onClick={() => setOpen(true)}>
+        Open
+      </button>
+      <ConfirmDialog
+        open={open}
+        texts={{ title: "Sure?", description: "It goes.", cancel: "No", confirm: "Yes" }}
+        onConfirm={() => setOpen(false)}
+        onCancel={() => setOpen(false)}
+      />
+    </>
+  );
+}
+
+describe("ConfirmDialog's focus", () => {
+  it("goes back to what held it when the dialog opened", async () => {
+    render(<Owner />);
+    const opener = getButton(document.body, "Open");
+    act(() => opener.focus());
+    act(() => opener.click());
+    const dialog = document.querySelector<HTMLElement>('[role="alertdialog"]');
+    if (!dialog) throw new Error("no dialog");
+    act(() => getButton(dialog, "No").click());
+    await vi.waitFor(() => expect(document.activeElement).toBe(opener));
+  });
+});
+
+function getButton(root: HTMLElement, name: string): HTMLButtonElement {
+  const button = [...root.querySelectorAll("button")].find((candidate) => candidate.textContent === name);
+  if (!button) throw new Error(`no button ${name}`);
+  return button;
+}

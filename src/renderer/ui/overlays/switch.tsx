@@ -104,7 +104,8 @@ export const switchFieldVariants = cva("flex items-start", {
   },
   compoundVariants: [
     { variant: "box", invalid: true, className: "border-destructive/60" },
-    { variant: "box", disabled: true, className: "opacity-70" },
+    // The control carries the faded look; the texts keep their contrast, since a description is read too.
+    { variant: "box", disabled: true, className: "bg-muted/40" },
   ],
   defaultVariants: {
     variant: "default",

@@ -2,6 +2,7 @@ import { cva } from "class-variance-authority";
 import { Check, ChevronRight } from "lucide-react";
 import type { ComponentPropsWithoutRef } from "react";
 import { cn } from "../cn.js";
+import { CONTROL_LOOK } from "../control-looks.js";
 
 export type MenuPreviewState = "default" | "hover" | "focus" | "active";
 
@@ -33,7 +34,7 @@ export function getItemPreviewStateClasses(
       previewState === "focus" ? "ring-3 ring-destructive/20" : "",
     );
   }
-  return cn("bg-accent text-accent-foreground", previewState === "focus" ? "ring-3 ring-outline" : "");
+  return cn("bg-accent text-accent-foreground", previewState === "focus" ? CONTROL_LOOK.forcedRing : "");
 }
 
 export function getSubTriggerPreviewClasses(active: boolean): string {

@@ -123,8 +123,9 @@ export function AccordionChecklistItem({
   return (
     <AccordionItem value={value} disabled={disabled} data-slot="accordion-checklist-item">
       <div className="flex items-start gap-3">
+        {/* 24 px, the smallest target WCAG 2.2 allows beside the trigger. */}
         <Checkbox
-          className="mt-3.5"
+          className="mt-2.5 size-6 rounded-md"
           checked={checked}
           disabled={disabled}
           aria-label={checkboxAriaLabel}

@@ -119,3 +119,16 @@ export function AvatarPhoto({
     />
   );
 }
+
+/** Overlapping avatars announced as one group. */
+export function AvatarGroup({ className, ...rest }: ComponentPropsWithoutRef<"div">) {
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: a labelled row of pictures, not a form fieldset.
+    <div
+      role="group"
+      data-slot="avatar-group"
+      className={cn("flex -space-x-2 *:ring-2 *:ring-background", className)}
+      {...rest}
+    />
+  );
+}

@@ -1,6 +1,6 @@
-import { ChevronRight, MoreHorizontal } from "lucide-react";
+import { ChevronDown, ChevronRight, MoreHorizontal } from "lucide-react";
 import { Slot } from "radix-ui";
-import type { ComponentPropsWithoutRef } from "react";
+import { type ComponentPropsWithoutRef, forwardRef } from "react";
 import { t } from "../../foundation/i18n/index.js";
 import { cn } from "../cn.js";
 import { CONTROL_LOOK } from "../control-looks.js";
@@ -90,3 +90,26 @@ export function BreadcrumbEllipsis({ screenReaderLabel, className, ...rest }: Br
     </span>
   );
 }
+
+/** A crumb that opens a menu of its siblings: wrap it in a menu trigger (`asChild`) to give it one. */
+export const BreadcrumbDropdown = forwardRef<HTMLButtonElement, ComponentPropsWithoutRef<"button">>(
+  function BreadcrumbDropdown({ className, children, type = "button", ...rest }, ref) {
+    return (
+      <button
+        ref={ref}
+        type={type}
+        data-slot="breadcrumb-dropdown"
+        aria-haspopup="menu"
+        className={cn(
+          "inline-flex cursor-pointer items-center gap-1 rounded-sm transition-colors hover:text-foreground",
+          CONTROL_LOOK.focusRing,
+          className,
+        )}
+        {...rest}
+      >
+        {children}
+        <ChevronDown aria-hidden="true" className="size-3.5" />
+      </button>
+    );
+  },
+);

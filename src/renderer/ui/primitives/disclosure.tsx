@@ -2,8 +2,12 @@ import { Collapsible as CollapsiblePrimitive, HoverCard as HoverCardPrimitive } 
 import type { ComponentProps } from "react";
 import { cn } from "../cn.js";
 
+/** A named collapsible is a group, so its accessible label is announced. */
 export function Collapsible(props: ComponentProps<typeof CollapsiblePrimitive.Root>) {
-  return <CollapsiblePrimitive.Root data-slot="collapsible" {...props} />;
+  const named = props["aria-label"] !== undefined || props["aria-labelledby"] !== undefined;
+  return (
+    <CollapsiblePrimitive.Root data-slot="collapsible" {...(named ? { role: "group" } : {})} {...props} />
+  );
 }
 
 export function CollapsibleTrigger(props: ComponentProps<typeof CollapsiblePrimitive.Trigger>) {

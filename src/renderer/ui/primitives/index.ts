@@ -14,15 +14,26 @@ export {
   Avatar,
   AvatarFallback,
   type AvatarFallbackProps,
+  AvatarGroup,
   AvatarImage,
   AvatarPhoto,
   type AvatarPhotoProps,
   type AvatarProps,
   type AvatarSize,
 } from "./avatar.js";
-export { Badge, type BadgeProps, type BadgeVariant, badgeVariants } from "./badge.js";
+export {
+  Badge,
+  BadgeNumber,
+  type BadgeNumberProps,
+  type BadgeProps,
+  type BadgeVariant,
+  badgeVariants,
+  GeneratingBadge,
+  NumberChip,
+} from "./badge.js";
 export {
   Breadcrumb,
+  BreadcrumbDropdown,
   BreadcrumbEllipsis,
   BreadcrumbItem,
   BreadcrumbLink,
@@ -39,7 +50,7 @@ export {
   type CardProps,
   CardTitle,
 } from "./card.js";
-export { Checkbox, type CheckboxProps } from "./checkbox.js";
+export { Checkbox, type CheckboxProps, type CheckedState } from "./checkbox.js";
 export {
   Collapsible,
   CollapsibleContent,
@@ -67,11 +78,19 @@ export {
   type ItemMediaVariant,
   ItemTitle,
 } from "./item.js";
-export { ScrollArea, Separator } from "./layout-primitives.js";
-export { RadioGroup, RadioGroupItem } from "./radio-group.js";
+export { ScrollArea, Separator, type SeparatorProps } from "./layout-primitives.js";
+export {
+  RadioButton,
+  type RadioButtonProps,
+  type RadioButtonVariant,
+  RadioGroup,
+  RadioGroupCardItem,
+  RadioGroupItem,
+} from "./radio-group.js";
 export { Table, TableBody, TableCaption, TableCell, TableHead, TableHeader, TableRow } from "./table.js";
 export {
   Tooltip,
+  TooltipArrow,
   TooltipContent,
   type TooltipContentProps,
   TooltipProvider,

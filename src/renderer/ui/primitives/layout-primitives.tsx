@@ -3,19 +3,31 @@ import type { ComponentProps } from "react";
 import { cn } from "../cn.js";
 import { ScrollBar } from "../layout/scroll-bar.js";
 
+export interface SeparatorProps extends ComponentProps<typeof SeparatorPrimitive.Root> {
+  /** "dashed" draws the rule as a dashed border instead of a filled line. */
+  variant?: "solid" | "dashed";
+}
+
 export function Separator({
   orientation = "horizontal",
   decorative = true,
+  variant = "solid",
   className,
   ...rest
-}: ComponentProps<typeof SeparatorPrimitive.Root>) {
+}: SeparatorProps) {
   return (
     <SeparatorPrimitive.Root
       data-slot="separator"
+      data-variant={variant}
       orientation={orientation}
       decorative={decorative}
+      // Plain classes by orientation, so a caller's height or width takes over from the full-length default.
       className={cn(
-        "shrink-0 bg-border data-[orientation=horizontal]:h-px data-[orientation=horizontal]:w-full data-[orientation=vertical]:h-full data-[orientation=vertical]:w-px",
+        "shrink-0",
+        orientation === "vertical" ? "h-full" : "w-full",
+        variant === "dashed"
+          ? cn("border-dashed border-border", orientation === "vertical" ? "border-l" : "border-t")
+          : cn("bg-border", orientation === "vertical" ? "w-px" : "h-px"),
         className,
       )}
       {...rest}

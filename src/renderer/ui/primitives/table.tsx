@@ -17,11 +17,16 @@ export function TableBody({ className, ...rest }: ComponentPropsWithoutRef<"tbod
   return <tbody data-slot="table-body" className={cn("[&_tr:last-child]:border-0", className)} {...rest} />;
 }
 
+// Only the row under the pointer fades: a transition on every row starts one per row when a
+// select-all restyles them all, which costs far more than the restyle itself.
 export function TableRow({ className, ...rest }: ComponentPropsWithoutRef<"tr">) {
   return (
     <tr
       data-slot="table-row"
-      className={cn("border-b transition-colors hover:bg-muted/50 data-[state=selected]:bg-muted", className)}
+      className={cn(
+        "border-b hover:bg-muted/50 hover:transition-colors data-[state=selected]:bg-muted",
+        className,
+      )}
       {...rest}
     />
   );

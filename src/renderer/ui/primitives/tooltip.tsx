@@ -23,8 +23,8 @@ const tooltipContentVariants = cva(
   {
     variants: {
       variant: {
-        default: "bg-foreground text-background",
-        brand: "bg-primary text-primary-foreground",
+        default: "bg-foreground text-background [&_[data-slot=tooltip-arrow]]:fill-foreground",
+        brand: "bg-primary text-primary-foreground [&_[data-slot=tooltip-arrow]]:fill-primary",
       },
     },
     defaultVariants: { variant: "default" },
@@ -55,5 +55,12 @@ export function TooltipContent({
         {...rest}
       />
     </TooltipPrimitive.Portal>
+  );
+}
+
+/** The tooltip's pointer, filled like its content (the content's variant sets the fill). */
+export function TooltipArrow({ className, ...rest }: ComponentProps<typeof TooltipPrimitive.Arrow>) {
+  return (
+    <TooltipPrimitive.Arrow data-slot="tooltip-arrow" width={10} height={5} className={className} {...rest} />
   );
 }

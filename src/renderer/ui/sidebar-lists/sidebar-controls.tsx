@@ -34,36 +34,39 @@ export const SidebarControlTrigger = forwardRef<HTMLButtonElement, SidebarContro
       "aria-describedby": describedBy,
     });
     return (
-      <Button
-        ref={ref}
-        type="button"
-        variant="ghost"
-        size="icon"
-        aria-label={label}
-        aria-describedby={announcement.describedBy}
-        data-sidebar="control-trigger"
-        className={cn("relative size-8 text-muted-foreground", className)}
-        {...rest}
-      >
-        {icon}
-        {activeDot ? (
-          <span
-            aria-hidden="true"
-            data-slot="sidebar-control-dot"
-            className="absolute top-1 right-1 size-1.5 rounded-full bg-primary"
-          />
-        ) : null}
-        {announcement.showCount ? (
-          <span
-            aria-hidden="true"
-            data-slot="sidebar-control-count"
-            className="absolute -top-1 -right-1 min-w-4 rounded-full bg-primary px-1 text-[10px] leading-4 font-semibold text-primary-foreground tabular-nums"
-          >
-            {activeCount}
-          </span>
-        ) : null}
+      <>
+        <Button
+          ref={ref}
+          type="button"
+          variant="ghost"
+          size="icon"
+          aria-label={label}
+          aria-describedby={announcement.describedBy}
+          data-sidebar="control-trigger"
+          className={cn("relative size-8 text-muted-foreground", className)}
+          {...rest}
+        >
+          {icon}
+          {activeDot ? (
+            <span
+              aria-hidden="true"
+              data-slot="sidebar-control-dot"
+              className="absolute top-1 right-1 size-1.5 rounded-full bg-primary"
+            />
+          ) : null}
+          {announcement.showCount ? (
+            // Drawn by CSS, not text: the name stays the label, and the description speaks the count.
+            <span
+              aria-hidden="true"
+              data-slot="sidebar-control-count"
+              data-count={activeCount}
+              className="absolute -top-1 -right-1 min-w-4 rounded-full bg-primary px-1 text-[10px] leading-4 font-semibold text-primary-foreground tabular-nums before:content-[attr(data-count)]"
+            />
+          ) : null}
+        </Button>
+        {/* Beside the button, not in it: its text would clash with the button's shorter name. */}
         {announcement.description}
-      </Button>
+      </>
     );
   },
 );

@@ -2,6 +2,7 @@ import { cva, type VariantProps } from "class-variance-authority";
 import { Slot } from "radix-ui";
 import { type ComponentPropsWithoutRef, forwardRef } from "react";
 import { cn } from "../cn.js";
+import { CONTROL_LOOK } from "../control-looks.js";
 import { useSidebar } from "./sidebar-context.js";
 
 export interface SidebarProps extends ComponentPropsWithoutRef<"aside"> {
@@ -143,7 +144,7 @@ export const sidebarMenuButtonVariants = cva(
       visualState: {
         default: "",
         hover: "bg-sidebar-accent text-sidebar-accent-foreground",
-        focused: "text-sidebar-foreground ring-3 ring-outline",
+        focused: cn("text-sidebar-foreground", CONTROL_LOOK.forcedRing),
       },
     },
     defaultVariants: { variant: "default", active: false, visualState: "default" },

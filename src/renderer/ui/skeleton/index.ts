@@ -1,4 +1,20 @@
 export {
+  Bar as SkeletonBar,
+  ChatRouteSkeleton,
+  CollectionRouteSkeleton,
+  ContentLoadingCard,
+  DetailRouteSkeleton,
+  HOME_SKELETON_BUDGET_MS,
+  HOME_SKELETON_SLOW_MS,
+  HomeContentLoadingSkeleton,
+  LoadingSurface,
+  MeetingsRouteSkeleton,
+  PageShell,
+  type PageShellProps,
+  SkeletonBlock,
+  TestRouteSkeleton,
+} from "./route-skeletons.js";
+export {
   CardSkeleton,
   DefaultSkeleton,
   paragraphWrapperVariants,

@@ -2,6 +2,8 @@ export {
   Slider,
   SliderContext,
   type SliderContextValue,
+  SliderItem,
+  type SliderItemPreviewState,
   type SliderProps,
   SliderRange,
   SliderThumb,

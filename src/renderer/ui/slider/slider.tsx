@@ -65,6 +65,35 @@ export function SliderRange({ className }: { className?: string }) {
   );
 }
 
+const THUMB =
+  "block size-4 shrink-0 rounded-full border border-primary bg-card shadow-sm transition-[box-shadow]";
+
+export type SliderItemPreviewState = "default" | "hover" | "focus";
+
+const THUMB_PREVIEW: Record<SliderItemPreviewState, string> = {
+  default: "",
+  hover: "ring-4 ring-primary/20",
+  focus: CONTROL_LOOK.forcedRing,
+};
+
+/** The thumb drawn alone in a forced state, for galleries; it is a picture, not a control. */
+export function SliderItem({
+  previewState = "default",
+  className,
+}: {
+  previewState?: SliderItemPreviewState;
+  className?: string;
+}) {
+  return (
+    <span
+      aria-hidden="true"
+      data-slot="slider-item"
+      data-preview-state={previewState}
+      className={cn(THUMB, THUMB_PREVIEW[previewState], className)}
+    />
+  );
+}
+
 export const SliderThumb = forwardRef<
   HTMLSpanElement,
   ComponentPropsWithoutRef<typeof SliderPrimitive.Thumb>
@@ -75,7 +104,8 @@ export const SliderThumb = forwardRef<
       ref={ref}
       data-slot="slider-thumb"
       className={cn(
-        "block size-4 shrink-0 rounded-full border border-primary bg-card shadow-sm transition-[box-shadow]",
+        THUMB,
+        "hover:ring-4 hover:ring-primary/20",
         disabled ? "cursor-not-allowed" : "cursor-grab",
         CONTROL_LOOK.focusRing,
         className,

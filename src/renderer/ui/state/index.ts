@@ -1,4 +1,5 @@
 export { currentApiBaseUrl, isApiAssetUrl, normalizedUrl, resolveApiAssetUrl } from "./api-asset-url.js";
+export { createDialogFlag, type DialogFlag } from "./create-dialog-flag.js";
 export {
   getInfiniteListFooterState,
   InfiniteListFooter,
@@ -12,6 +13,7 @@ export {
   useApiAssetImageUrl,
   useAuthenticatedImageUrl,
 } from "./use-api-asset-image-url.js";
+export { type ScrollableVirtualizer, useAutoScrollToSelected } from "./use-auto-scroll-to-selected.js";
 export {
   type ConfirmableAction,
   type ConfirmableActionOptions,
@@ -20,6 +22,7 @@ export {
 } from "./use-confirmable-action.js";
 export { useDebounce } from "./use-debounce.js";
 export { useDebouncedValue } from "./use-debounced-value.js";
+export { DEEP_LINK_MAX_PAGES, useDeepLinkAutoLoad, useDeepLinkTabActivation } from "./use-deep-link.js";
 export { type SentinelFetchInput, shouldFetchNextPage, useSentinelFetch } from "./use-sentinel-fetch.js";
 export {
   STANDARD_READ_DEADLINE_MS,

@@ -1,6 +1,7 @@
 import { act, cleanup, render, renderHook } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { isApiAssetUrl, normalizedUrl, resolveApiAssetUrl } from "./api-asset-url.js";
+import { createDialogFlag } from "./create-dialog-flag.js";
 import { getInfiniteListFooterState, InfiniteListFooter } from "./infinite-list-footer.js";
 import { type ConfirmableMutation, useConfirmableAction } from "./use-confirmable-action.js";
 import { useDebounce } from "./use-debounce.js";
@@ -268,5 +269,24 @@ describe("asset image URLs", () => {
 
   it.each([[undefined], [null], [""], ["   "], [12]])("normalises %j to nothing", (value) => {
     expect(normalizedUrl(value)).toBeNull();
+  });
+});
+
+describe("createDialogFlag", () => {
+  it("keeps one open flag per dialog, set from anywhere and read by every host", () => {
+    const first = createDialogFlag();
+    const second = createDialogFlag();
+    const host = renderHook(() => ({ first: first.useIsOpen(), second: second.useIsOpen() }));
+    const opener = renderHook(() => ({
+      open: first.useOpen(),
+      close: first.useClose(),
+      set: second.useSetOpen(),
+    }));
+    expect(host.result.current).toEqual({ first: false, second: false });
+    act(() => opener.result.current.open());
+    expect(host.result.current).toEqual({ first: true, second: false });
+    act(() => opener.result.current.set(true));
+    act(() => opener.result.current.close());
+    expect(host.result.current).toEqual({ first: false, second: true });
   });
 });

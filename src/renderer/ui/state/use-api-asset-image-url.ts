@@ -1,7 +1,4 @@
-import {
-  type AuthenticatedImageOptions,
-  useAuthenticatedImage,
-} from "../../artifacts/use-authenticated-image.js";
+import { type AuthenticatedImageOptions, useAuthenticatedImage } from "../../foundation/api/index.js";
 import { isApiAssetUrl, normalizedUrl, resolveApiAssetUrl } from "./api-asset-url.js";
 
 export interface ApiAssetImageOptions {

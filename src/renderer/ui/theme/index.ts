@@ -7,6 +7,7 @@ export {
   useIsDark,
   useOptionalAppTheme,
 } from "./app-theme-provider.js";
+export { OWN_PAGE_STYLE_ATTRIBUTE, useOwnPageStyle } from "./own-page-style.js";
 export {
   DARK_QUERY,
   getSystemDarkPreference,

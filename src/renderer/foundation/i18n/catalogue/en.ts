@@ -1,94 +1,110 @@
 import accounts from "./accounts.json" with { type: "json" };
-import chatShell from "./chat-shell.json" with { type: "json" };
-import commandPalette from "./command-palette.json" with { type: "json" };
+import accountsBuyingTeam from "./accounts-buying-team.json" with { type: "json" };
+import accountsDetail from "./accounts-detail.json" with { type: "json" };
+import artifacts from "./artifacts.json" with { type: "json" };
+import auth from "./auth.json" with { type: "json" };
+import chat from "./chat.json" with { type: "json" };
+import credits from "./credits.json" with { type: "json" };
+import dashboards from "./dashboards.json" with { type: "json" };
+import demo from "./demo.json" with { type: "json" };
+import foundation from "./foundation.json" with { type: "json" };
+import home from "./home.json" with { type: "json" };
+import integrations from "./integrations.json" with { type: "json" };
+import meetings from "./meetings.json" with { type: "json" };
+import meetingsSummary from "./meetings-summary.json" with { type: "json" };
+import meetingsTranscript from "./meetings-transcript.json" with { type: "json" };
+import memory from "./memory.json" with { type: "json" };
+import { type MessageKeyOf, mergeCatalogues } from "./merge-catalogues.js";
+import onboarding from "./onboarding.json" with { type: "json" };
+import opsConsole from "./ops-console.json" with { type: "json" };
+import pilot from "./pilot.json" with { type: "json" };
+import pilotTranscript from "./pilot-transcript.json" with { type: "json" };
+import settings from "./settings.json" with { type: "json" };
 import shell from "./shell.json" with { type: "json" };
-import statusMenu from "./status-menu.json" with { type: "json" };
+import skills from "./skills.json" with { type: "json" };
+import studio from "./studio.json" with { type: "json" };
+import todos from "./todos.json" with { type: "json" };
 import ui from "./ui.json" with { type: "json" };
+import workspaceConsole from "./workspace-console.json" with { type: "json" };
 
-/** A tree of groups whose leaves are message texts. */
-export interface MessageTree {
-  readonly [key: string]: string | MessageTree;
-}
+export type { MessageTree } from "./merge-catalogues.js";
 
-// The namespaces keep their published order; screens add their texts as they land.
-export const en = {
-  errors: {
-    boundary: {
-      title: "Something went wrong",
-      body: "This page failed to load. Please try reloading.",
-      reload: "Reload",
-      refreshing: "A new version of Velmora is available. Refreshing…",
-    },
-    runtimeless: {
-      title: "This window could not start",
-      body: "This window failed to load. Please reload this window.",
-      reload: "Reload",
-    },
-  },
-  titleBar: shell.titleBar,
-  common: {
-    loading: "Loading…",
-    actions: {
-      retry: "Retry",
-    },
-    ...shell.common,
-  },
+// The namespaces keep their published order; each area brings its own file as its screens land.
+const NAMESPACES = {
+  errors: {},
+  titleBar: {},
+  common: {},
   onboardingProfile: {},
   onboarding: {},
-  notifications: statusMenu.notifications,
-  settings: {
-    telemetry: {
-      turnOff: "Turn off telemetry",
-      on: "Telemetry is on",
-      off: "Telemetry is off",
-    },
-  },
+  notifications: {},
+  settings: {},
   home: {},
-  routeError: shell.routeError,
+  routeError: {},
   desktopOnly: {},
-  auth: shell.auth,
-  layout: {
-    placeholder: {
-      kind: "Window kind",
-      version: "Version",
-      versionUnavailable: "Version unavailable: {reason}",
-      lastSignal: "Last update signal",
-      noSignal: "None yet",
-      telemetry: "Telemetry",
-    },
-    ...shell.layout,
-  },
-  shared: {
-    sourceManagement: {
-      note: "Sources are managed by your workspace admin.",
-    },
-    ...shell.shared,
-  },
+  auth: {},
+  layout: {},
+  shared: {},
   sharing: {},
-  accounts: { ...accounts, ...shell.accounts },
+  accounts: {},
   permissions: {},
   updates: {},
-  artifacts: shell.artifacts,
-  commandPalette: { ...shell.commandPalette, ...commandPalette },
+  artifacts: {},
+  commandPalette: {},
   publicMcpConsent: {},
-  userMenu: shell.userMenu,
-  chat: { ...shell.chat, ...chatShell },
+  userMenu: {},
+  chat: {},
   todos: {},
   dashboards: {},
   panes: {},
   managementView: {},
-  meetings: shell.meetings,
+  meetings: {},
   agents: {},
   welcomeIntro: {},
   opsConsole: {},
-  notificationAuthorization: shell.notificationAuthorization,
-  skills: shell.skills,
+  notificationAuthorization: {},
+  skills: {},
   integrationsBeta: {},
-  statusMenu: statusMenu.statusMenu,
+  integrations: {},
+  statusMenu: {},
   memory: {},
-  workspaceConsole: shell.workspaceConsole,
+  workspaceConsole: {},
   connectorPresentation: {},
   integrationRefusal: {},
-  aiCredits: shell.aiCredits,
+  aiCredits: {},
+  ui: {},
+  secops: {},
+} as const;
+
+export const en = mergeCatalogues(
+  NAMESPACES,
+  foundation,
+  shell,
   ui,
-} as const satisfies MessageTree;
+  accounts,
+  accountsDetail,
+  accountsBuyingTeam,
+  artifacts,
+  auth,
+  chat,
+  credits,
+  dashboards,
+  demo,
+  home,
+  integrations,
+  meetings,
+  meetingsSummary,
+  meetingsTranscript,
+  memory,
+  onboarding,
+  opsConsole,
+  pilot,
+  pilotTranscript,
+  settings,
+  skills,
+  studio,
+  todos,
+  workspaceConsole,
+);
+
+/** A key the catalogue holds a text for; any other key fails the type check. */
+export type MessageKey = MessageKeyOf<typeof en>;

@@ -1,5 +1,10 @@
 import { z } from "zod";
-import { type AiChatStreamEvent, AiChatStreamEventSchema } from "../../../../shared/contract/index.js";
+import {
+  type AiChatStartStreamRequestSchema,
+  type AiChatStreamEvent,
+  AiChatStreamEventSchema,
+  AiStreamErrorSchema as RelayedStreamErrorSchema,
+} from "../../../../shared/contract/index.js";
 import { APP_ERROR_CODE, type Disposable, Err, Ok, type Result } from "../../../../shared/index.js";
 import { errorMessage } from "../../../../shared/text/index.js";
 import { type AreaKit, bridgeMember } from "./area-kit.js";
@@ -19,26 +24,22 @@ export interface AiBridgeGroup {
 
 export const AI_STREAM_TEXT = {
   unavailable: "Stream attach is unavailable",
+  chatUnavailable: "AI chat is unavailable",
   unexpected: "Unexpected AI chat bridge state",
   retry: "The assistant connection failed. You can retry.",
 } as const;
 
-export const AiStreamErrorSchema = z.object({
-  code: z.string(),
-  phase: z.enum(["bootstrap", "stream"]),
-  message: z.string(),
-  userMessage: z.string(),
-  recoverable: z.boolean(),
-  status: z.number().optional(),
-  retryAfterMs: z.number().optional(),
+/** The relay's failure record as a page keeps it: no request id, and any classification. */
+export const AiStreamErrorSchema = RelayedStreamErrorSchema.omit({
+  requestId: true,
+  classification: true,
+}).extend({
   classification: z.unknown().optional(),
 });
 export type AiStreamError = z.infer<typeof AiStreamErrorSchema>;
 
-export interface AttachRequest {
-  streamUrl: string;
-  conversationId: string;
-  lastEventId?: string;
+/** What a stream hands its caller: raw frame text, its end, and a turn's bootstrap reports. */
+export interface StreamCallbacks {
   signal?: AbortSignal;
   onChunk(chunk: string): void;
   onDone(): void;
@@ -47,6 +48,15 @@ export interface AttachRequest {
   onBootstrapClassification?(classification: unknown): void;
   onTurnId?(turnId: string): void;
 }
+
+export interface AttachRequest extends StreamCallbacks {
+  streamUrl: string;
+  conversationId: string;
+  lastEventId?: string;
+}
+
+/** A new turn as the page asks for it; the runtime draws its stream id. */
+export type ChatTurnRequest = Omit<z.input<typeof AiChatStartStreamRequestSchema>, "streamId" | "streamUrl">;
 
 let streamSeq = 0;
 export function nextStreamId(): string {
@@ -109,7 +119,7 @@ export function bridgeResultErrorToAiStreamError(result: Result<unknown>): AiStr
   return { code: appErrorCodeToAiStreamCode(code), phase: "bootstrap", message, userMessage, recoverable };
 }
 
-export function forwardStreamEvent(request: AttachRequest, event: AiChatStreamEvent): void {
+export function forwardStreamEvent(request: StreamCallbacks, event: AiChatStreamEvent): void {
   switch (event.type) {
     case "conversationCreated":
       request.onConversationCreated?.(event.conversationId);
@@ -132,8 +142,24 @@ export function forwardStreamEvent(request: AttachRequest, event: AiChatStreamEv
   }
 }
 
-/** Live until the first of done, error, a failed attach, an abort or dispose; then silent. */
-export function attachDesktopStream(group: AiBridgeGroup, request: AttachRequest): Disposable {
+type StreamStarter = "attachStream" | "streamChat";
+
+const MISSING_STARTER: Record<StreamStarter, string> = {
+  attachStream: AI_STREAM_TEXT.unavailable,
+  streamChat: AI_STREAM_TEXT.chatUnavailable,
+};
+
+/**
+ * One main-process stream under a fresh id: only that id's records reach the callbacks, live until
+ * the first of done, error, a refused start, an abort or dispose; then silent. Ending it early
+ * cancels the main-process stream.
+ */
+function relayDesktopStream(
+  group: AiBridgeGroup,
+  starter: StreamStarter,
+  payload: (streamId: string) => Record<string, unknown>,
+  request: StreamCallbacks,
+): Disposable {
   const streamId = nextStreamId();
   let live = true;
   let unsubscribe: unknown;
@@ -144,6 +170,7 @@ export function attachDesktopStream(group: AiBridgeGroup, request: AttachRequest
   const end = () => {
     live = false;
     stopListening();
+    request.signal?.removeEventListener("abort", onAbort);
   };
   unsubscribe = group.onStreamEvent?.((raw) => {
     const parsed = AiChatStreamEventSchema.safeParse(raw);
@@ -158,27 +185,26 @@ export function attachDesktopStream(group: AiBridgeGroup, request: AttachRequest
     void group.cancelStream?.({ streamId })?.catch(() => {});
   };
   const onAbort = () => cancel();
-  request.signal?.addEventListener("abort", onAbort, { once: true });
-  if (!group.attachStream) {
+  const start = group[starter];
+  if (!start) {
     end();
     request.onError({
       code: "UNKNOWN",
       phase: "bootstrap",
-      message: AI_STREAM_TEXT.unavailable,
+      message: MISSING_STARTER[starter],
       userMessage: AI_STREAM_TEXT.retry,
       recoverable: true,
     });
-    return { dispose: cancel };
+    return { dispose: () => {} };
   }
-  const attach = {
-    streamId,
-    streamUrl: request.streamUrl,
-    conversationId: request.conversationId,
-    ...(request.lastEventId === undefined ? {} : { lastEventId: request.lastEventId }),
-  };
+  if (request.signal?.aborted) {
+    end();
+    return { dispose: () => {} };
+  }
+  request.signal?.addEventListener("abort", onAbort, { once: true });
   let answered: Promise<Result<unknown> | undefined>;
   try {
-    answered = Promise.resolve(group.attachStream(attach));
+    answered = Promise.resolve(start(payload(streamId)));
   } catch (error) {
     answered = Promise.reject(error);
   }
@@ -195,12 +221,32 @@ export function attachDesktopStream(group: AiBridgeGroup, request: AttachRequest
       request.onError(bridgeResultErrorToAiStreamError(Err(APP_ERROR_CODE.UNKNOWN, errorMessage(error))));
     },
   );
-  return {
-    dispose() {
-      request.signal?.removeEventListener("abort", onAbort);
-      cancel();
-    },
-  };
+  return { dispose: cancel };
+}
+
+export function attachDesktopStream(group: AiBridgeGroup, request: AttachRequest): Disposable {
+  return relayDesktopStream(
+    group,
+    "attachStream",
+    (streamId) => ({
+      streamId,
+      streamUrl: request.streamUrl,
+      conversationId: request.conversationId,
+      ...(request.lastEventId === undefined ? {} : { lastEventId: request.lastEventId }),
+    }),
+    request,
+  );
+}
+
+/** A new turn through the main process; its records reach the callbacks until its end. */
+export function streamDesktopChat(
+  group: AiBridgeGroup,
+  request: ChatTurnRequest,
+  callbacks: StreamCallbacks,
+): Disposable {
+  const pageContext = request.pageContext;
+  const sent = pageContext ? { ...request, pageContext: toBridgePageContext(pageContext) } : request;
+  return relayDesktopStream(group, "streamChat", (streamId) => ({ ...sent, streamId }), callbacks);
 }
 
 export interface ApprovalContinuation {
@@ -245,7 +291,7 @@ export function toBridgePageContext(context: Record<string, unknown>): Record<st
 }
 
 export interface AiRuntime {
-  streamChat(request: unknown): Promise<Result<unknown>>;
+  streamChat(request: ChatTurnRequest, callbacks: StreamCallbacks): Disposable;
   attachStream(request: AttachRequest): Disposable;
   cancelChatTurn(request: unknown): Promise<Result<unknown>>;
   decideApproval(request: {
@@ -262,14 +308,7 @@ export function createDesktopAiRuntime(
   const call = (name: keyof AiBridgeGroup, request: unknown) =>
     kit.wrapBridgeCall(`ai.${name}`, () => bridgeMember<Call>(group(), name)(request));
   return {
-    streamChat: (request) => {
-      const context = (request as { pageContext?: unknown })?.pageContext;
-      const sent =
-        typeof context === "object" && context !== null
-          ? { ...(request as object), pageContext: toBridgePageContext(context as Record<string, unknown>) }
-          : request;
-      return call("streamChat", sent);
-    },
+    streamChat: (request, callbacks) => streamDesktopChat(group() ?? {}, request, callbacks),
     attachStream: (request) => attachDesktopStream(group() ?? {}, request),
     cancelChatTurn: (request) => call("cancelChatTurn", request),
     decideApproval: (request) =>

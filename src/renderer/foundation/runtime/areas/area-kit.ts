@@ -24,14 +24,15 @@ export function bridgeMember<F>(group: object | undefined, name: string): F {
   }) as F;
 }
 
-/** A wrapped call whose successful reply must pass the schema. */
+/** A wrapped call whose successful reply must pass the schema; it waits `timeoutMs`, or the kit's default. */
 export async function checkedCall<S extends z.ZodType>(
   kit: Pick<AreaKit, "wrapBridgeCall" | "validateBridgeResult">,
   method: string,
   schema: S,
   call: () => Promise<Result<unknown>>,
+  timeoutMs?: number,
 ): Promise<Result<z.output<S>>> {
-  return kit.validateBridgeResult(schema, await kit.wrapBridgeCall(method, call), method);
+  return kit.validateBridgeResult(schema, await kit.wrapBridgeCall(method, call, timeoutMs), method);
 }
 
 /** A safely registered listener that only ever sees payloads that pass the schema. */

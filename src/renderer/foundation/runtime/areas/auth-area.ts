@@ -1,5 +1,6 @@
 import { z } from "zod";
 import {
+  AuthContract,
   LogoutStateSchema,
   RecoverSessionReplySchema,
   RendererAuthStateSchema,
@@ -33,9 +34,9 @@ export function sessionOf(state: PageAuthState | null | undefined): PageSession 
     : null;
 }
 
-/** The bearer token source a shared API runtime is configured with. */
+/** The bearer token source a shared API runtime is configured with; none where the main process adds it. */
 export interface ApiClientAuth {
-  getToken(): string | null | Promise<string | null>;
+  getToken?(): string | null | Promise<string | null>;
 }
 
 export type WorkspaceSwitchReply = z.output<typeof SwitchWorkspaceReplySchema>;
@@ -48,7 +49,12 @@ export interface AuthRuntime {
   onAuthStateChange(listener: (state: PageAuthState) => void): Disposable;
   getApiClientAuth(): ApiClientAuth;
   initiateLogin(): Promise<Result<unknown>>;
-  logout(): Promise<Result<unknown>>;
+  cancelLogin(): Promise<Result<unknown>>;
+  /** Asks again whether the workspace admitted the user; absent where the runtime cannot. */
+  retryAdmission?(): Promise<Result<PageAuthState>>;
+  /** Without a reason the main process records "logout". */
+  logout(options?: { reason: string }): Promise<Result<unknown>>;
+  getLogoutState(): Promise<Result<z.output<typeof LogoutStateSchema>>>;
   recoverSession(): Promise<Result<z.output<typeof RecoverSessionReplySchema>>>;
   switchWorkspace(workspaceId: string): Promise<Result<WorkspaceSwitchReply>>;
   onLogoutStateChanged(listener: (state: z.output<typeof LogoutStateSchema>) => void): Disposable;
@@ -60,8 +66,8 @@ export interface WorkspaceLifecycleRuntime {
   onStateChanged(listener: (snapshot: PageWorkspaceLifecycleSnapshot) => void): Disposable;
 }
 
-/** Until sign-in lands the pages call the backend without a bearer token. */
-const NO_TOKEN: ApiClientAuth = { getToken: () => null };
+/** The main process's request filter adds the bearer; a page never holds the token. */
+const MAIN_PROCESS_BEARER: ApiClientAuth = {};
 
 export function createDesktopAuthRuntime(bridge: DesktopBridge, kit: AreaKit): AuthRuntime {
   const listen = checkedListener(kit, "auth.onStateChanged", PageAuthStateSchema, (listener) =>
@@ -82,14 +88,34 @@ export function createDesktopAuthRuntime(bridge: DesktopBridge, kit: AreaKit): A
         latest = state;
         listener(state);
       }),
-    getApiClientAuth: () => NO_TOKEN,
+    getApiClientAuth: () => MAIN_PROCESS_BEARER,
+    // A sign-in waits on the user in the browser: as long as the main process waits for it.
     initiateLogin: () =>
-      checkedCall(kit, "auth.initiateLogin", RendererAuthStateSchema, () =>
-        bridgeMember<() => Promise<Result<unknown>>>(bridge.auth, "initiateLogin")(),
+      checkedCall(
+        kit,
+        "auth.initiateLogin",
+        RendererAuthStateSchema,
+        () => bridgeMember<() => Promise<Result<unknown>>>(bridge.auth, "initiateLogin")(),
+        AuthContract.INITIATE_LOGIN.timeoutMs,
       ),
-    logout: () =>
+    cancelLogin: () =>
+      kit.wrapBridgeCall("auth.cancelLogin", () =>
+        bridgeMember<() => Promise<Result<unknown>>>(bridge.auth, "cancelLogin")(),
+      ),
+    logout: (options) =>
       kit.wrapBridgeCall("auth.logout", () =>
-        bridgeMember<() => Promise<Result<unknown>>>(bridge.auth, "logout")(),
+        bridgeMember<(request?: { reason: string }) => Promise<Result<unknown>>>(
+          bridge.auth,
+          "logout",
+        )(options),
+      ),
+    retryAdmission: () =>
+      checkedCall(kit, "auth.retryAdmission", PageAuthStateSchema, () =>
+        bridgeMember<() => Promise<Result<unknown>>>(bridge.auth, "retryAdmission")(),
+      ),
+    getLogoutState: () =>
+      checkedCall(kit, "auth.getLogoutState", LogoutStateSchema, () =>
+        bridgeMember<() => Promise<Result<unknown>>>(bridge.auth, "getLogoutState")(),
       ),
     recoverSession: () =>
       checkedCall(kit, "auth.recoverSession", RecoverSessionReplySchema, () =>

@@ -1,11 +1,18 @@
+import {
+  DIAGNOSTICS_EXPORT_TIMEOUT_MS,
+  DIAGNOSTICS_SUPPORT_BUNDLE_TIMEOUT_MS,
+} from "../../../../shared/contract/index.js";
 import type { Result } from "../../../../shared/index.js";
 import type { DesktopBridge } from "../desktop-bridge-types.js";
 import type { AreaKit } from "./area-kit.js";
 
-/** The bridge's own deadlines of the diagnostics channels that wait on a save dialog and file writes. */
+/**
+ * The channels' own deadlines: the log export waits on the user's save dialog for as long as it
+ * stays open (0, no limit), the support bundle only on file writes.
+ */
 export const DIAGNOSTICS_EXPORT_DEADLINE_MS = {
-  EXPORT_LOGS: 60_000,
-  CREATE_SUPPORT_BUNDLE: 60_000,
+  EXPORT_LOGS: DIAGNOSTICS_EXPORT_TIMEOUT_MS,
+  CREATE_SUPPORT_BUNDLE: DIAGNOSTICS_SUPPORT_BUNDLE_TIMEOUT_MS,
 } as const;
 
 export interface DiagnosticsRuntime {

@@ -10,6 +10,7 @@ import {
   type AttachRequest,
   attachDesktopStream,
   decideDesktopApproval,
+  streamDesktopChat,
   toBridgePageContext,
 } from "./ai-stream-area.js";
 import { EditorExitLockBoundary } from "./editor-exit-lock-boundary.js";
@@ -81,6 +82,47 @@ describe("AI stream attachment", () => {
     const { attachStream: _none, ...bare } = group;
     attachDesktopStream(bare, request(seen));
     expect(seen).toEqual(["done", "error Stream attach is unavailable"]);
+  });
+
+  it("starts a turn under a fresh id, hands each record to its callback and ends at done", async () => {
+    const { group, cancels, push } = aiGroup();
+    group.streamChat = vi.fn(async () => Ok(undefined));
+    const seen: string[] = [];
+    const handle = streamDesktopChat(
+      group,
+      {
+        content: "Hi",
+        conversationId: "",
+        personaId: "p",
+        pageContext: { entities: [{ kind: "a", id: "1" }] },
+      },
+      {
+        ...request(seen),
+        onConversationCreated: (id) => seen.push(`created ${id}`),
+        onTurnId: (id) => seen.push(`turn ${id}`),
+      },
+    );
+    const sent = vi.mocked(group.streamChat).mock.calls[0]?.[0] as { streamId: string };
+    expect(sent).toMatchObject({ content: "Hi", pageContext: { entities: [{ kind: "a", id: "1" }] } });
+    push({ streamId: sent.streamId, type: "conversationCreated", conversationId: "c1" });
+    push({ streamId: sent.streamId, type: "turnId", turnId: "t1" });
+    push({ streamId: sent.streamId, type: "chunk", chunk: "data: {}\n\n" });
+    push({ streamId: sent.streamId, type: "done" });
+    push({ streamId: sent.streamId, type: "chunk", chunk: "late" });
+    handle.dispose();
+    expect(seen).toEqual(["created c1", "turn t1", "chunk data: {}\n\n", "done"]);
+    expect(cancels).toEqual([]);
+  });
+
+  it("reports a refused turn once, as a bootstrap error", async () => {
+    const { group } = aiGroup();
+    group.streamChat = async () => ({
+      ok: false,
+      error: { code: "UNAUTHORIZED", message: "no session", userMessage: "Sign in", recoverable: true },
+    });
+    const seen: string[] = [];
+    streamDesktopChat(group, { content: "Hi", conversationId: "", personaId: "p" }, request(seen));
+    await vi.waitFor(() => expect(seen).toEqual(["error no session"]));
   });
 
   it("drops a non-text lastEventId of a continuation and trims page-context entities", async () => {

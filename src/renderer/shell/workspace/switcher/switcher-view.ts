@@ -1,4 +1,4 @@
-import type { WorkspaceListEntry } from "../workspace-schemas.js";
+import type { WorkspaceListEntry } from "../../../../shared/backend/index.js";
 
 export interface UnreadSummaryInput {
   status: "available" | "unavailable" | "unknown";

@@ -68,7 +68,7 @@ export function WorkspaceRow({ row, onSwitch }: { row: SwitcherRow; onSwitch(tar
       </span>
       <WorkspaceRowUnread count={row.count} />
       {row.isActive ? (
-        <span className="text-xs text-muted-foreground">{t("userMenu.switchWorkspace.current")}</span>
+        <span className="text-caption text-muted-foreground">{t("userMenu.switchWorkspace.current")}</span>
       ) : null}
     </DropdownMenuItem>
   );
@@ -84,7 +84,7 @@ export function WorkspaceSwitcherMenu() {
     <DropdownMenu modal={false}>
       <DropdownMenuTrigger
         aria-label={t("userMenu.switchWorkspace.open", { name: view.triggerName })}
-        className="shell-no-drag relative flex h-7 items-center gap-1.5 rounded-full px-2.5 text-sm font-medium text-foreground outline-none hover:bg-muted focus-visible:ring-[3px] focus-visible:ring-ring/50"
+        className="shell-no-drag relative flex h-7 items-center gap-1.5 rounded-full px-2.5 text-body font-medium text-foreground outline-none hover:bg-muted focus-visible:ring-[3px] focus-visible:ring-ring/50"
       >
         <span className="max-w-40 truncate">{view.triggerName}</span>
         <ChevronsUpDown aria-hidden="true" className="size-3.5 text-muted-foreground" />

@@ -1,0 +1,46 @@
+import { atMost, report } from "./harness.js";
+import { openStageBenchPage } from "./stage-bench-page.js";
+
+// Needs a built renderer (`npm run build`). The live transcript panel holding 2,000 rows while
+// segments arrive five times a second, against a static list of the same rows.
+const { running, page } = await openStageBenchPage(
+  new URL("./live-transcript/bench-page.tsx", import.meta.url),
+);
+
+interface Run {
+  longest: number;
+  worstRender: number;
+  rows: number;
+}
+const call = <T>(name: string) =>
+  page.evaluate(
+    (operation) =>
+      (window as unknown as { __liveTranscriptBench: Record<string, () => unknown> }).__liveTranscriptBench[
+        operation
+      ]?.(),
+    name,
+  ) as Promise<T>;
+
+await call("init");
+const bare = await call<Run>("static");
+const ours = await call<Run>("panel");
+report({
+  name: "live panel, 2,000 rows at 5 pushes a second: worst push render vs a static list",
+  unit: "ms",
+  baseline: bare.worstRender,
+  ours: ours.worstRender,
+  target: { kind: "ratio", max: 10 },
+});
+report({
+  name: "live panel, longest task while pushes arrive",
+  unit: "ms",
+  ours: ours.longest,
+  target: atMost(50),
+});
+report({
+  name: "live panel, rows mounted at 2,000 held",
+  unit: "rows",
+  ours: ours.rows,
+  target: atMost(200),
+});
+await running.close();

@@ -1,0 +1,48 @@
+// Runs inside a stage bench page: scrolls a list box end to end, a step a frame, timing the frames.
+
+export const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+
+export interface FrameScrollRun {
+  frames: number;
+  p95FrameMs: number;
+  longTasks: number;
+  longestTaskMs: number;
+  /** The most rows (elements matching the row selector) in the document at once. */
+  maxRows: number;
+  reachedEnd: boolean;
+}
+
+export async function scrollFramesEndToEnd(
+  region: HTMLElement,
+  step: number,
+  rowSelector: string,
+): Promise<FrameScrollRun> {
+  const tasks: number[] = [];
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) tasks.push(entry.duration);
+  });
+  observer.observe({ type: "longtask", buffered: false });
+  const gaps: number[] = [];
+  let maxRows = 0;
+  let last = await nextFrame();
+  const end = region.scrollHeight - region.clientHeight;
+  for (let top = step; ; top += step) {
+    region.scrollTop = Math.min(top, end);
+    const now = await nextFrame();
+    gaps.push(now - last);
+    last = now;
+    maxRows = Math.max(maxRows, region.querySelectorAll(rowSelector).length);
+    if (top >= end) break;
+  }
+  await nextFrame();
+  observer.disconnect();
+  const sorted = [...gaps].sort((a, b) => a - b);
+  return {
+    frames: gaps.length,
+    p95FrameMs: sorted[Math.floor(sorted.length * 0.95)] ?? 0,
+    longTasks: tasks.filter((duration) => duration > 50).length,
+    longestTaskMs: Math.max(0, ...tasks),
+    maxRows,
+    reachedEnd: Math.abs(region.scrollTop - (region.scrollHeight - region.clientHeight)) < 2,
+  };
+}

@@ -1,0 +1,162 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../auth-fixture.js";
+import { SIM_API_PREFIX } from "../sim-paths.js";
+import { withSimBackend } from "../test-fixture.js";
+
+const fixture = withSimBackend();
+
+interface Envelope {
+  data: Record<string, unknown> & { items?: Array<Record<string, unknown>> };
+  error?: { code: string };
+}
+
+async function call(
+  method: string,
+  path: string,
+  options: { body?: unknown; headers?: Record<string, string>; workspace?: string } = {},
+) {
+  const token = fixture.sim.state.auth.issue(SIM_PRIMARY_USER, options.workspace).access_token;
+  const response = await fetch(`${fixture.sim.url}${SIM_API_PREFIX}${path}`, {
+    method,
+    headers: {
+      Authorization: `Bearer ${token}`,
+      ...(options.body === undefined ? {} : { "Content-Type": "application/json" }),
+      ...options.headers,
+    },
+    ...(options.body === undefined ? {} : { body: JSON.stringify(options.body) }),
+  });
+  const text = await response.text();
+  return { status: response.status, body: (text === "" ? undefined : JSON.parse(text)) as Envelope };
+}
+
+const SOURCE = "acc_lumen_dup";
+const SURVIVOR = "acc_001";
+
+async function preview(source = SOURCE, survivor = SURVIVOR) {
+  const witnesses = await call(
+    "GET",
+    `/account-merge-witnesses?source_account_id=${source}&survivor_account_id=${survivor}`,
+  );
+  const pair = witnesses.body.data as {
+    source: { lifecycle_version: unknown };
+    survivor: { lifecycle_version: unknown };
+  };
+  const request = {
+    source_account_id: source,
+    source_account_version: pair.source.lifecycle_version,
+    survivor_account_id: survivor,
+    survivor_account_version: pair.survivor.lifecycle_version,
+  };
+  const answer = await call("POST", "/account-merge-previews", { body: request });
+  return { request, answer };
+}
+
+async function confirm(key: string) {
+  const { request, answer } = await preview();
+  const body = {
+    ...request,
+    preview_id: answer.body.data.preview_id,
+    preview_version: answer.body.data.preview_version,
+  };
+  return {
+    body,
+    answer: await call("POST", "/account-merges", { body, headers: { "Idempotency-Key": key } }),
+  };
+}
+
+beforeEach(async () => {
+  await fixture.control.seed("demo");
+  await fixture.control.setClock(Date.UTC(2026, 11, 29, 9));
+});
+
+describe("account merges on the sim clock", () => {
+  it("walks accepted → merging → merged, hides the source, and undoes it under If-Match", async () => {
+    const start = Date.UTC(2026, 11, 29, 9);
+    const { answer } = await confirm("key-1");
+    expect(answer.status).toBe(201);
+    expect(answer.body.data).toMatchObject({ status: "accepted", version: 1 });
+    const mergeId = String(answer.body.data.merge_id);
+    const history = async () =>
+      (await call("GET", `/account-merges?account_id=${SURVIVOR}&limit=50`)).body.data.items?.[0];
+    await fixture.control.setClock(start + 1500);
+    expect(await history()).toMatchObject({ status: "merging", version: 2 });
+    await fixture.control.setClock(start + 5000);
+    expect(await history()).toMatchObject({ status: "merged", version: 3 });
+    expect((await call("GET", `/accounts/${SOURCE}`)).status).toBe(404);
+
+    const reverse = (version: unknown, tag: string, key: string) =>
+      call("POST", `/account-merges/${mergeId}/reversals`, {
+        body: { merge_version: version },
+        headers: { "Idempotency-Key": key, "If-Match": tag },
+      });
+    expect((await reverse(2, '"2"', "r-0")).body.error?.code).toBe("MERGE_VERSION_CONFLICT");
+    expect((await reverse("3", '"3"', "r-1")).status).toBe(412);
+    const undone = await reverse(3, '"3"', "r-2");
+    expect(undone.body.data).toMatchObject({ status: "unmerging", version: 4 });
+    expect((await reverse(3, '"3"', "r-2")).body.data).toEqual(undone.body.data);
+    await fixture.control.setClock(start + 8000);
+    expect(await history()).toMatchObject({ status: "unmerged", version: 5 });
+    expect((await call("GET", `/accounts/${SOURCE}`)).status).toBe(200);
+  });
+
+  it.each([
+    ["the same key and body: the same record", "same", 201],
+    ["the same key, another body: refused", "other", 422],
+  ] as const)("a repeated Idempotency-Key, %s", async (_case, second, status) => {
+    const first = await confirm("key-r");
+    const body = second === "same" ? first.body : { ...first.body, preview_version: 99 };
+    const again = await call("POST", "/account-merges", { body, headers: { "Idempotency-Key": "key-r" } });
+    expect(again.status).toBe(status);
+    if (status === 201) expect(again.body.data).toEqual(first.answer.body.data);
+    else expect(again.body.error?.code).toBe("IDEMPOTENCY_KEY_REUSED");
+  });
+
+  it.each([
+    ["no key", {}, 400, "VALIDATION_ERROR"],
+    ["a member of the workspace", { workspace: SIM_WORKSPACE_IDS.second }, 403, "MERGE_FORBIDDEN"],
+  ] as const)("refuses a confirmation with %s", async (_case, options, status, code) => {
+    const answer = await call("POST", "/account-merges", {
+      body: {},
+      ...("workspace" in options
+        ? { workspace: options.workspace, headers: { "Idempotency-Key": "k" } }
+        : {}),
+    });
+    expect([answer.status, answer.body.error?.code]).toEqual([status, code]);
+  });
+
+  it("refuses stale versions, the same account, and confirms no blocked pair", async () => {
+    const stale = await call("POST", "/account-merge-previews", {
+      body: {
+        source_account_id: SOURCE,
+        source_account_version: 0,
+        survivor_account_id: SURVIVOR,
+        survivor_account_version: 1,
+      },
+    });
+    expect([stale.status, stale.body.error?.code]).toEqual([409, "STALE_ACCOUNT_VERSION"]);
+    const same = await call(
+      "GET",
+      `/account-merge-witnesses?source_account_id=${SURVIVOR}&survivor_account_id=${SURVIVOR}`,
+    );
+    expect([same.status, same.body.error?.code]).toEqual([422, "SAME_ACCOUNT"]);
+    const blocked = await preview("acc_vandelay", "acc_soylent");
+    expect(blocked.answer.body.data).toMatchObject({ can_confirm: false });
+    expect(blocked.answer.body.data.blockers).toHaveLength(3);
+    // A rename between preview and confirmation raises the version the preview was made from.
+    const { request, answer } = await preview();
+    await call("PATCH", `/accounts/${SOURCE}`, { body: { company_name: "Lumen Dup" } });
+    const late = await call("POST", "/account-merges", {
+      body: { ...request, preview_id: answer.body.data.preview_id, preview_version: 1 },
+      headers: { "Idempotency-Key": "late" },
+    });
+    expect([late.status, late.body.error?.code]).toEqual([409, "STALE_ACCOUNT_VERSION"]);
+  });
+
+  it("keeps a scripted merge in merging", async () => {
+    await fixture.control.scriptAccountMerges({ stuck: true });
+    await confirm("stuck");
+    await fixture.control.setClock(Date.UTC(2026, 11, 29, 10));
+    const items = (await call("GET", `/account-merges?account_id=${SOURCE}`)).body.data.items;
+    expect(items?.[0]).toMatchObject({ status: "merging" });
+  });
+});

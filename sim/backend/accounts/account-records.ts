@@ -1,0 +1,355 @@
+import type { SimMeeting } from "../meetings-table.js";
+import type { SimAccount } from "./account-seeds.js";
+import type { SimSource } from "./accounts-store.js";
+
+const DAY = 86_400_000;
+const iso = (ms: number) => new Date(ms).toISOString();
+/** The one account that carries every kind of record; the others carry the plain forms. */
+export const FULL_ACCOUNT_ID = "acc_acme";
+
+export function listRowOf(
+  account: SimAccount,
+  favourite: boolean,
+  nextMeetingAt: string | null,
+  meetingCount = 0,
+) {
+  return {
+    id: account.id,
+    name: account.name,
+    logo: account.name.trim().slice(0, 2).toUpperCase(),
+    logo_bg: account.logoBg,
+    logo_url: null,
+    badge: account.healthStatus === "critical" ? "At risk" : null,
+    meetings: meetingCount,
+    upcoming_meeting_at: nextMeetingAt,
+    stage: account.stage,
+    new_insight: account.id === FULL_ACCOUNT_ID,
+    industry: account.industry,
+    employees: account.employees,
+    hq: account.hq,
+    website: account.domain,
+    last_activity_at: account.lastActivityAt,
+    is_favourite: favourite,
+    health_status: account.healthStatus,
+    research_status: account.researchStatus,
+  };
+}
+
+export function detailOf(account: SimAccount, favourite: boolean) {
+  return {
+    ...listRowOf(account, favourite, null),
+    ...(account.logo === undefined ? {} : { logo: account.logo }),
+    value: account.valueText ?? account.value,
+    lifecycle_version: account.lifecycleVersion,
+    deal_portfolio:
+      account.id === FULL_ACCOUNT_ID
+        ? {
+            deals: [
+              { id: "deal_acme_platform", name: "Platform expansion", amount: 240_000, stage: "negotiation" },
+            ],
+          }
+        : { deals: [] },
+  };
+}
+
+const SECTIONS = [
+  ["overview", "Company overview"],
+  ["priorities", "Strategic priorities"],
+  ["challenges", "Current challenges"],
+  ["landscape", "Competitive landscape"],
+] as const;
+
+export function briefOf(account: SimAccount, nowMs: number) {
+  return {
+    account_id: account.id,
+    generated_at: iso(nowMs - DAY),
+    sections: SECTIONS.map(([id, label]) => ({
+      id,
+      label,
+      content: `${label} of ${account.name}: ${account.industry.toLowerCase()}, ${account.employees} people, based in ${account.hq}.`,
+      confidence: 0.8,
+      citations:
+        account.id === FULL_ACCOUNT_ID ? [{ url: `https://${account.domain}/about`, title: "About" }] : [],
+      facts: [],
+      metrics: [],
+      context: null,
+    })),
+  };
+}
+
+export function dealBriefOf(dealId: string) {
+  return dealId === "deal_acme_platform"
+    ? {
+        available: true,
+        summary: "Legal review of the order form is the last open step.",
+        risk_phrase: "Procurement asked for a second quote",
+        facts: [{ property_key: "amount" }, { property_key: "close_date" }],
+      }
+    : { available: false, unavailable_reason: "no_new_evidence", facts: [] };
+}
+
+const HARBOR_NEWS = [
+  {
+    title: "Harbor Partners opens a Rotterdam logistics hub",
+    summary: "The new hub doubles the firm's European warehousing capacity by 2027.",
+    url: "https://news.example/harbor-rotterdam",
+    category: "expansion",
+    publisher: "Freight Weekly",
+  },
+  { title: "   ", summary: "A blank headline from the feed.", url: "", category: null, publisher: null },
+  {
+    title: "Harbor Partners names a new CFO",
+    summary: "Elena Duarte joins from Tidewater Shipping.",
+    url: "ftp://files.example/harbor-cfo.txt",
+    category: "leadership",
+    publisher: "Business Wire",
+  },
+  {
+    title: "Q3 results beat expectations",
+    summary: "",
+    url: "https://news.example/harbor-q3",
+    category: "financials",
+    publisher: "Market Daily",
+  },
+] as const;
+
+export function newsOf(account: SimAccount, dismissed: ReadonlySet<string>, nowMs: number) {
+  if (account.id === "acc_harbor") {
+    const items = HARBOR_NEWS.map((item, i) => ({
+      id: `news_harbor_${i + 1}`,
+      ...item,
+      published_at: iso(nowMs - (i + 1) * DAY),
+    }));
+    return {
+      items: items.filter((item) => !dismissed.has(item.url)),
+      news_status: "available",
+      last_fetched_at: iso(nowMs - 3_600_000),
+    };
+  }
+  if (account.id !== FULL_ACCOUNT_ID) {
+    return { items: [], news_status: "none_found", last_fetched_at: iso(nowMs - DAY / 2) };
+  }
+  const items = (
+    [
+      ["Acme Corporation opens a second plant in Ohio", "https://news.example.com/acme-ohio-plant"],
+      ["Acme names a new Chief Revenue Officer", "https://news.example.com/acme-new-cro"],
+      ["Acme reports record quarterly revenue", "https://news.example.com/acme-record-quarter"],
+    ] as const
+  ).map(([title, url], i) => ({
+    id: `news_acme_${i + 1}`,
+    title,
+    summary: `${title}.`,
+    published_at: iso(nowMs - (i + 1) * DAY),
+    url,
+    publisher: "Industry Wire",
+    category: "account",
+    source_name: "Industry Wire",
+  }));
+  return {
+    items: items.filter((item) => !dismissed.has(item.url)),
+    news_status: "available",
+    last_fetched_at: iso(nowMs - 3_600_000),
+  };
+}
+
+export function stakeholdersOf(account: SimAccount, nowMs: number) {
+  return account.contacts.map((contact, i) => ({
+    id: `sh_${account.id}_${i + 1}`,
+    name: contact.name,
+    stakeholder_id: `stk_${account.id}_${i + 1}`,
+    account_person_id: `ap_${account.id}_${i + 1}`,
+    detail_url: `/stakeholders/stk_${account.id}_${i + 1}`,
+    person_id: `per_${account.id}_${i + 1}`,
+    title: contact.title,
+    role: i === 0 ? "Economic buyer" : "Champion",
+    avatar_url: null,
+    linkedin_url: null,
+    last_met_at: i === 2 ? null : iso(nowMs - (i + 2) * DAY),
+    meeting_count: 3 - Math.min(i, 2),
+    relationship_score: 8 - i,
+    relationship_category: i === 0 ? "strong" : "developing",
+    enrichment_status: account.id === FULL_ACCOUNT_ID && i === 2 ? "enriching" : "complete",
+  }));
+}
+
+/** The account whose buying team the tab's cases use: contacts, suggestions and a duplicate profile. */
+export const BUYING_TEAM_ACCOUNT_ID = "acc_001";
+
+const SUGGESTIONS: Readonly<Record<string, readonly Record<string, string>[]>> = {
+  [BUYING_TEAM_ACCOUNT_ID]: [
+    {
+      id: "sug_lumen_1",
+      display_name: "Ravi Menon",
+      title: "Head of Automation",
+      person_id: "per_rmenon",
+      linkedin_url: "https://www.linkedin.com/in/ravi-menon",
+    },
+    { id: "sug_lumen_2", display_name: "Clara Jensen", title: "CFO", person_id: "per_cjensen" },
+  ],
+  [FULL_ACCOUNT_ID]: [
+    {
+      id: "sug_acme_1",
+      display_name: "Jordan Blake",
+      title: "Director of Procurement",
+      person_id: "per_jblake",
+    },
+    {
+      id: "sug_acme_2",
+      display_name: "Morgan Lee",
+      title: "CFO",
+      person_id: "per_mlee",
+      about: "Joined in 2021.",
+    },
+  ],
+};
+
+export function suggestionsOf(account: SimAccount, settled: ReadonlySet<string>) {
+  return (SUGGESTIONS[account.id] ?? []).filter((suggestion) => !settled.has(suggestion.id ?? ""));
+}
+
+export function artifactsOf(account: SimAccount, nowMs: number) {
+  if (account.id !== FULL_ACCOUNT_ID) return [];
+  return [
+    {
+      id: "art_acme_plan",
+      title: "Acme mutual action plan",
+      created_at: iso(nowMs - 2 * DAY),
+      share_status: "shared",
+    },
+    {
+      id: "art_acme_deck",
+      title: "Acme QBR deck",
+      created_at: iso(nowMs - DAY),
+      share_status: "private",
+      thumbnail_url: null,
+      thumbnail_status: "generating",
+    },
+  ];
+}
+
+export function seededSources(account: SimAccount, nowMs: number): SimSource[] {
+  if (account.id !== FULL_ACCOUNT_ID) return [];
+  return [
+    {
+      id: "src_acme_rfp",
+      name: "Acme RFP 2026.pdf",
+      size: 482_113,
+      sourceKind: "document",
+      uploadedAt: iso(nowMs - 3 * DAY),
+      uploadedBy: "Avery Quinn",
+      reads: 99,
+    },
+  ];
+}
+
+/** A new upload reads "processing" twice, then "ready". */
+export function sourceRowOf(source: SimSource, userName: string) {
+  return {
+    id: source.id,
+    name: source.name,
+    size: source.size,
+    uploaded_at: source.uploadedAt,
+    processing_status: source.reads < 2 ? "processing" : "ready",
+    can_manage: source.uploadedBy === userName,
+    has_uploader: true,
+    uploaded_by_name: source.uploadedBy,
+  };
+}
+
+export function researchStatusOf(account: SimAccount, nowMs: number) {
+  return {
+    account_id: account.id,
+    status: account.researchStatus,
+    research_run_id: `run_${account.id}`,
+    created_at: iso(nowMs - DAY),
+    started_at: iso(nowMs - DAY + 60_000),
+    last_completed_at: account.researchStatus === "completed" ? iso(nowMs - DAY + 600_000) : null,
+    in_progress_tasks: account.researchStatus === "in_progress" ? ["company_profile", "news_corpus"] : [],
+    research_paused_reason: null,
+  };
+}
+
+const meetingStart = (meeting: SimMeeting) =>
+  Date.parse(meeting.scheduledStart ?? meeting.seeded?.actualStart ?? meeting.createdAt) || 0;
+
+export function accountMeetingOf(meeting: SimMeeting, nowMs: number) {
+  const start = meetingStart(meeting);
+  const minutes = meeting.seeded?.durationMinutes ?? 30;
+  return {
+    id: meeting.id,
+    account_id: meeting.accountId ?? "",
+    title: meeting.title,
+    source: "calendar",
+    meeting_type: meeting.meetingType,
+    platform: meeting.seeded?.platform ?? "zoom",
+    participant_count: meeting.participants.length,
+    duration_ms: minutes * 60_000,
+    scheduled_start_at: iso(start),
+    scheduled_end_at: iso(start + minutes * 60_000),
+    actual_start_at: meeting.seeded?.actualStart ?? null,
+    actual_end_at: meeting.seeded?.actualEnd ?? null,
+    status: start > nowMs ? "upcoming" : "completed",
+    join_url: meeting.joinUrl ?? null,
+    transcript_chunk_count: meeting.chunks.size,
+    is_recording: meeting.seeded?.isRecording ?? false,
+    is_internal: meeting.meetingType === "internal",
+    summary: null,
+    attendees: meeting.participants.flatMap((p) =>
+      typeof p === "object" && p !== null && typeof (p as { name?: unknown }).name === "string"
+        ? [(p as { name: string }).name]
+        : [],
+    ),
+  };
+}
+
+export const meetingStartOf = meetingStart;
+
+export const ACCOUNTS_CONFIG = {
+  detail_page: {
+    tabs: [
+      { key: "feed", data_url: null },
+      { key: "research", data_url: null },
+      { key: "actions", data_url: null },
+      { key: "meetings", data_url: null },
+      { key: "buying_team", data_url: null },
+      { key: "artifacts", data_url: null },
+      { key: "notes", data_url: null },
+    ],
+    narration_steps: ["Reading the company website", "Gathering recent news", "Mapping the buying team"],
+  },
+  stages: [
+    { value: "prospect", label: "Prospect" },
+    { value: "discovery", label: "Discovery" },
+    { value: "evaluation", label: "Evaluation" },
+    { value: "negotiation", label: "Negotiation" },
+    { value: "customer", label: "Customer" },
+    { value: "churned", label: "Churned" },
+  ],
+  health_statuses: [
+    { value: "healthy", label: "Healthy" },
+    { value: "at_risk", label: "At risk" },
+    { value: "critical", label: "Critical" },
+  ],
+  research_statuses: [
+    { value: "completed", label: "Researched" },
+    { value: "in_progress", label: "Researching" },
+    { value: "queued", label: "Queued" },
+    { value: "failed", label: "Failed" },
+  ],
+  sort_options: [
+    { value: "recent", label: "Recent activity" },
+    { value: "name", label: "Name" },
+    { value: "next_meeting", label: "Next meeting" },
+  ],
+  landing: { title: "Accounts", add_account_label: "Add account" },
+};
+
+/** The account's recent activity, newest first: a call, an e-mail and a stage change. */
+export function activitiesOf(accountName: string, nowMs: number) {
+  const hoursAgo = (hours: number) => new Date(nowMs - hours * 3_600_000).toISOString();
+  return [
+    { id: "activity-call", occurred_at: hoursAgo(5), content: `Call with ${accountName}` },
+    { id: "activity-email", occurred_at: hoursAgo(30), content: "Pricing follow-up sent" },
+    { id: "activity-stage", occurred_at: hoursAgo(96), content: "Stage moved to Negotiation" },
+  ];
+}

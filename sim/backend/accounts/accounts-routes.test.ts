@@ -1,0 +1,238 @@
+import { describe, expect, it } from "vitest";
+import { ACCOUNTS_PATHS } from "../../../src/shared/backend/index.js";
+import { SIM_OTHER_USER, SIM_PRIMARY_USER } from "../auth-fixture.js";
+import { SIM_API_PREFIX } from "../sim-paths.js";
+import { withSimBackend } from "../test-fixture.js";
+import { generatedAccountName, seedAccounts } from "./account-seeds.js";
+
+const fixture = withSimBackend();
+
+interface Envelope {
+  success: boolean;
+  data: Record<string, unknown> & { items?: Array<Record<string, unknown>> };
+  error?: { code: string };
+  meta?: Record<string, unknown>;
+  existing_account_id?: string;
+}
+
+async function call(
+  method: string,
+  path: string,
+  options: { body?: unknown; sub?: string; headers?: Record<string, string> } = {},
+) {
+  const token = await fixture.control.issueToken({ sub: options.sub ?? SIM_PRIMARY_USER });
+  const isForm = options.body instanceof FormData;
+  const response = await fetch(`${fixture.sim.url}${SIM_API_PREFIX}${path}`, {
+    method,
+    headers: {
+      Authorization: `Bearer ${token}`,
+      ...(options.body !== undefined && !isForm ? { "Content-Type": "application/json" } : {}),
+      ...options.headers,
+    },
+    ...(options.body !== undefined
+      ? { body: isForm ? (options.body as FormData) : JSON.stringify(options.body) }
+      : {}),
+  });
+  const text = await response.text();
+  return { status: response.status, body: (text === "" ? undefined : JSON.parse(text)) as Envelope };
+}
+
+const names = (answer: Envelope) => (answer.data.items ?? []).map((item) => item.name);
+
+describe("the account seeds", () => {
+  it("are the same on every run, 10,000 in the first workspace of demo, 120 in accounts-small", () => {
+    const first = seedAccounts("demo", 0);
+    const again = seedAccounts("demo", 0);
+    expect(again.accounts.map((a) => [a.id, a.name])).toEqual(first.accounts.map((a) => [a.id, a.name]));
+    const perWorkspace = new Map<string, number>();
+    for (const a of first.accounts)
+      perWorkspace.set(a.workspaceId, (perWorkspace.get(a.workspaceId) ?? 0) + 1);
+    expect([...perWorkspace.values()]).toEqual([10_000, 36]);
+    expect(seedAccounts("accounts-small", 0).accounts).toHaveLength(120);
+    expect(seedAccounts("accounts-small", 0).favourites).toHaveLength(3);
+    expect(new Set(first.accounts.map((a) => a.id)).size).toBe(first.accounts.length);
+    expect(generatedAccountName(0)).toBe("Alder Analytics");
+  });
+});
+
+describe("the accounts API on the demo seed", () => {
+  it("needs a bearer", async () => {
+    const response = await fetch(`${fixture.sim.url}${SIM_API_PREFIX}${ACCOUNTS_PATHS.accounts}`);
+    expect(response.status).toBe(401);
+  });
+
+  it.each([
+    ["limit=3&search=acme", ["Acme", "Acme Corp", "Acme Corporation"]],
+    ["limit=20&search=%F0%9F%9A%80", ["🚀 Rocket Labs"]],
+    ["limit=20&search=%F0%A0%AE%B7", ["𠮷野家 Holdings"]],
+    ["limit=20&search=no%20such%20account", []],
+  ])("names %s in name order", async (query, expected) => {
+    await fixture.control.seed("demo");
+    const { status, body } = await call("GET", `${ACCOUNTS_PATHS.list}?${query}`);
+    expect(status).toBe(200);
+    expect(names(body)).toEqual(expected);
+  });
+
+  it("pages, searches, filters and sorts the list over 10,000 accounts", async () => {
+    await fixture.control.seed("demo");
+    const first = await call("GET", `${ACCOUNTS_PATHS.accounts}?limit=200&sort=name`);
+    // Three are a colleague's alone: Globex Research, Blackstone Ventures and Galaxy Freight.
+    expect(first.body.data.total).toBe(10_000 - 3);
+    expect(first.body.data.items).toHaveLength(200);
+    expect(first.body.data.next_cursor).toBe("200");
+    const sorted = names(first.body) as string[];
+    expect(sorted).toEqual([...sorted].sort((a, b) => a.localeCompare(b, "en-US")));
+    const favourites = await call("GET", `${ACCOUNTS_PATHS.accounts}?favourite=true`);
+    expect((favourites.body.data.items ?? []).map((row) => row.id).sort()).toEqual([
+      "acc_acme",
+      "acc_hooli",
+      "acc_initech",
+    ]);
+    const searched = await call("GET", `${ACCOUNTS_PATHS.accounts}?search=globex`);
+    expect(names(searched.body)).toEqual(["Globex"]);
+    const tooMany = await call("GET", `${ACCOUNTS_PATHS.accounts}?limit=500`);
+    expect(tooMany.body.data.items).toHaveLength(200);
+    expect((await call("GET", `${ACCOUNTS_PATHS.accounts}?cursor=-1`)).status).toBe(422);
+  });
+
+  it.each([
+    ["an account of another member", "/accounts/acc_private", 404],
+    ["an unknown account", "/accounts/acc_nope", 404],
+    ["a dot segment", "/accounts/%2E%2E", 404],
+    ["an over-long id", `/accounts/${"x".repeat(129)}`, 400],
+    ["a control character", "/accounts/acc%01", 400],
+    ["a static segment", "/accounts/config", 200],
+  ])("answers %s", async (_case, path, status) => {
+    await fixture.control.seed("demo");
+    expect((await call("GET", path)).status).toBe(status);
+  });
+
+  it("classifies the detail and hides every account from a user of another workspace", async () => {
+    await fixture.control.seed("demo");
+    const detail = await call("GET", "/accounts/acc_acme");
+    expect(detail.body.meta?.data_classification).toEqual({
+      resource_type: "account",
+      classification: "internal",
+    });
+    expect(detail.body.data.name).toBe("Acme Corporation");
+    expect((await call("GET", "/accounts/acc_acme", { sub: SIM_OTHER_USER })).status).toBe(404);
+  });
+
+  it("creates, refuses duplicates and unresolvable companies", async () => {
+    await fixture.control.seed("demo");
+    const created = await call("POST", "/accounts", { body: { company_name: "Brand New Co" } });
+    expect(created.status).toBe(201);
+    const again = await call("POST", "/accounts", { body: { company_name: "brand new co" } });
+    expect([again.status, again.body.error?.code, again.body.existing_account_id]).toEqual([
+      409,
+      "ACCOUNT_ALREADY_EXISTS",
+      created.body.data.id,
+    ]);
+    const emoji = await call("POST", "/accounts", { body: { company_name: "🚀🚀" } });
+    expect([emoji.status, emoji.body.error?.code]).toEqual([422, "COMPANY_UNRESOLVABLE"]);
+  });
+
+  it("joins a joinable account and answers one 404 for every account that cannot be joined", async () => {
+    await fixture.control.seed("demo");
+    expect((await call("GET", "/accounts/acc_globex_joinable/joinable")).body.data).toMatchObject({
+      name: "Globex Research",
+      member_count: 1,
+    });
+    for (const id of ["acc_private", "acc_acme", "acc_nope"]) {
+      expect((await call("GET", `/accounts/${id}/joinable`)).status).toBe(404);
+    }
+    expect(names((await call("GET", "/accounts/joinable?search=glob")).body)).toEqual(["Globex Research"]);
+    expect((await call("POST", "/accounts/acc_globex_joinable/join")).status).toBe(200);
+    expect((await call("GET", "/accounts/acc_globex_joinable")).status).toBe(200);
+  });
+
+  it("renames, and leaving drops only the caller's membership", async () => {
+    await fixture.control.seed("demo");
+    const renamed = await call("PATCH", "/accounts/acc_initech", {
+      body: { company_name: "Initech Global" },
+    });
+    expect(renamed.body.data.name).toBe("Initech Global");
+    expect((await call("DELETE", "/accounts/acc_initech")).status).toBe(204);
+    expect((await call("GET", "/accounts/acc_initech")).status).toBe(404);
+  });
+
+  it("serves every kind of record of the full account, and dismissals and suggestions stick", async () => {
+    await fixture.control.seed("demo");
+    const base = "/accounts/acc_acme";
+    for (const path of [
+      "brief",
+      "news",
+      "stakeholders",
+      "stakeholder-suggestions",
+      "artifacts",
+      "sources",
+      "actions",
+      "research/status",
+      "notes",
+      "meetings?status=upcoming",
+      "meetings/shared",
+      "deals/deal_acme_platform/brief",
+    ]) {
+      expect([path, (await call("GET", `${base}/${path}`)).status]).toEqual([path, 200]);
+    }
+    expect((await call("GET", "/accounts/acc_new/brief")).status).toBe(404);
+    expect((await call("POST", `${base}/brief/refresh`, { body: {} })).status).toBe(202);
+    const news = await call("GET", `${base}/news`);
+    const url = String(news.body.data.items?.[0]?.url);
+    await call("POST", `${base}/news/dismiss`, { body: { url } });
+    expect((await call("GET", `${base}/news`)).body.data.items?.map((item) => item.url)).not.toContain(url);
+    expect(
+      (await call("POST", `${base}/stakeholder-suggestions/sug_acme_1/accept`, { body: {} })).status,
+    ).toBe(200);
+    expect(
+      (await call("POST", `${base}/stakeholder-suggestions/sug_acme_1/dismiss`, { body: {} })).status,
+    ).toBe(404);
+    const notes = await call("POST", `${base}/notes`, { body: { content: "# Plan" } });
+    expect(notes.body.data.content).toBe("# Plan");
+    expect((await call("GET", `${base}/notes`)).body.data.content).toBe("# Plan");
+  });
+
+  it("uploads a source as a form and answers a repeated delete key with its first result", async () => {
+    await fixture.control.seed("demo");
+    const form = new FormData();
+    form.append("name", "Notes.txt");
+    form.append("file", new Blob(["hello"], { type: "text/plain" }), "notes.txt");
+    const created = await call("POST", "/accounts/acc_acme/sources", { body: form });
+    expect([created.status, created.body.data.name, created.body.data.processing_status]).toEqual([
+      201,
+      "Notes.txt",
+      "processing",
+    ]);
+    const path = `/accounts/acc_acme/sources/${String(created.body.data.id)}`;
+    expect((await call("DELETE", path)).status).toBe(400);
+    const headers = { "Idempotency-Key": "k-1" };
+    expect((await call("DELETE", path, { headers })).status).toBe(204);
+    expect((await call("DELETE", path, { headers })).status).toBe(204);
+    expect((await call("DELETE", path, { headers: { "Idempotency-Key": "k-2" } })).status).toBe(404);
+  });
+});
+
+describe("the account-name list", () => {
+  it("logs each request and plays armed faults", async () => {
+    await fixture.control.arm({ method: "GET", path: ACCOUNTS_PATHS.list, fault: "http_500" });
+    expect((await call("GET", `${ACCOUNTS_PATHS.list}?limit=5`)).status).toBe(500);
+    expect((await call("GET", `${ACCOUNTS_PATHS.list}?limit=5&search=glob`)).status).toBe(200);
+    const logged = await fixture.control.requestsTo(ACCOUNTS_PATHS.list);
+    expect(logged.map((request) => request.query.search)).toEqual([undefined, "glob"]);
+  });
+
+  it("caps an unreadable limit at the default and every row has the documented fields", async () => {
+    await fixture.control.seed("accounts-small");
+    const { body } = await call("GET", `${ACCOUNTS_PATHS.list}?limit=lots`);
+    expect(body.data.items).toHaveLength(20);
+    expect(Object.keys(body.data.items?.[0] ?? {})).toEqual(["id", "name", "logo_url"]);
+  });
+});
+
+describe("the empty seed", () => {
+  it("lists no accounts", async () => {
+    await fixture.control.seed("empty");
+    const { body } = await call("GET", ACCOUNTS_PATHS.accounts);
+    expect(body.data).toMatchObject({ items: [], total: 0, next_cursor: null });
+  });
+});

@@ -1,0 +1,600 @@
+import type { HttpBindings } from "@hono/node-server";
+import { type Context, Hono } from "hono";
+import {
+  ACCOUNT_ALREADY_EXISTS_CODE,
+  ACCOUNT_DATA_CLASSIFICATION,
+  isPathSafeId,
+  ACCOUNTS_PATHS as PATHS,
+  UNRESOLVABLE_COMPANY_CODE,
+} from "../../../src/shared/backend/index.js";
+import { bearerToken } from "../access-tokens.js";
+import { SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../auth-fixture.js";
+import { requireBearer } from "../bearer-guard.js";
+import { DEMO_HOST } from "../fixtures/demo-accounts.js";
+import { BACKEND_ERROR_CODE } from "../sim-constants.js";
+import { failureEnvelope, successEnvelope } from "../sim-envelope.js";
+import type { SimState } from "../sim-state.js";
+import { settleMerges } from "./account-merge-routes.js";
+import {
+  ACCOUNTS_CONFIG,
+  accountMeetingOf,
+  activitiesOf,
+  artifactsOf,
+  briefOf,
+  dealBriefOf,
+  detailOf,
+  listRowOf,
+  meetingStartOf,
+  newsOf,
+  researchStatusOf,
+  seededSources,
+  sourceRowOf,
+  suggestionsOf,
+} from "./account-records.js";
+import type { SimAccount } from "./account-seeds.js";
+import { acceptSuggestion, readRoster } from "./stakeholder-book.js";
+
+type Env = { Bindings: HttpBindings };
+type C = Context<Env>;
+
+const NAMES_DEFAULT_LIMIT = 20;
+const NAMES_MAX_LIMIT = 100;
+const LIST_DEFAULT_LIMIT = 50;
+const LIST_MAX_LIMIT = 200;
+const CLASSIFIED = { data_classification: ACCOUNT_DATA_CLASSIFICATION };
+
+export interface Caller {
+  userId: string;
+  workspaceId: string;
+}
+
+export function callerOf(c: Context<Env>, state: Pick<SimState, "tokens" | "auth">): Caller {
+  const token = bearerToken(c.req.header("Authorization")) ?? "";
+  const userId = state.tokens.verify(token)?.sub ?? "";
+  const fallback = userId === SIM_PRIMARY_USER ? SIM_WORKSPACE_IDS.first : SIM_WORKSPACE_IDS.other;
+  return { userId, workspaceId: state.auth.workspaceOf(token) ?? fallback };
+}
+
+const key = (text: string) => text.toLocaleLowerCase("en-US");
+// "Harbor Partners, Inc." names the same company as "Harbor Partners".
+const companyKey = (text: string) =>
+  key(text)
+    .replace(/[.,]/g, "")
+    .replace(/\s+(?:inc|llc|ltd|gmbh)$/u, "")
+    .trim();
+const readJson = async (c: C): Promise<unknown> => c.req.json().catch(() => undefined);
+const notFound = (c: C) => c.json(failureEnvelope(BACKEND_ERROR_CODE.NOT_FOUND, "Account not found"), 404);
+const badId = (c: C) => c.json(failureEnvelope(BACKEND_ERROR_CODE.VALIDATION_ERROR, "Invalid id"), 400);
+
+function limitOf(raw: string | undefined, fallback: number, max: number): number {
+  const value = raw !== undefined && /^\d+$/.test(raw) ? Number(raw) : fallback;
+  return Math.min(Math.max(value, 1), max);
+}
+
+/** The accounts API over the state's accounts store: visibility per caller, ids path-checked. */
+export function createAccountsRoutes(state: SimState): Hono<Env> {
+  const app = new Hono<Env>();
+  const store = state.accounts;
+  app.use(`${PATHS.accounts}/*`, requireBearer(state));
+  app.use(PATHS.accounts, requireBearer(state));
+  app.use(`${PATHS.accounts}/*`, async (_c, next) => {
+    settleMerges(store, state.clock.now());
+    await next();
+  });
+  app.use(PATHS.accounts, async (_c, next) => {
+    settleMerges(store, state.clock.now());
+    await next();
+  });
+
+  const visible = (caller: Caller) =>
+    store
+      .inWorkspace(caller.workspaceId)
+      .filter((account) => account.members.includes(caller.userId) && account.mergedInto === undefined);
+
+  /** The caller's account, or the answer that refuses it. */
+  const withAccount =
+    (handler: (c: C, account: SimAccount, caller: Caller) => Response | Promise<Response>) => (c: C) => {
+      const id = c.req.param("accountId") ?? "";
+      if (!isPathSafeId(id)) return badId(c);
+      const caller = callerOf(c, state);
+      const account = store.byId(id);
+      if (
+        !account ||
+        account.workspaceId !== caller.workspaceId ||
+        !account.members.includes(caller.userId) ||
+        account.mergedInto !== undefined
+      ) {
+        return notFound(c);
+      }
+      return handler(c, account, caller);
+    };
+
+  const nextMeetingOf = (accountId: string, nowMs: number): string | null => {
+    let next: number | undefined;
+    for (const meeting of state.meetings.meetings.values()) {
+      if (meeting.accountId !== accountId) continue;
+      const start = meetingStartOf(meeting);
+      if (start > nowMs && (next === undefined || start < next)) next = start;
+    }
+    return next === undefined ? null : new Date(next).toISOString();
+  };
+
+  app.get(PATHS.list, (c) => {
+    const needle = key((c.req.query("search") ?? "").trim());
+    const items = visible(callerOf(c, state))
+      .filter((account) => key(account.name).includes(needle))
+      .sort((a, b) => a.name.localeCompare(b.name, "en-US"))
+      .slice(0, limitOf(c.req.query("limit"), NAMES_DEFAULT_LIMIT, NAMES_MAX_LIMIT))
+      .map((account) => ({ id: account.id, name: account.name, logo_url: null }));
+    return c.json(successEnvelope({ items }));
+  });
+
+  app.get(PATHS.config, (c) => c.json(successEnvelope(ACCOUNTS_CONFIG)));
+
+  app.get(PATHS.joinableSearch, (c) => {
+    const caller = callerOf(c, state);
+    const needle = key((c.req.query("search") ?? "").trim());
+    const items = store
+      .inWorkspace(caller.workspaceId)
+      .filter((a) => a.joinable && !a.members.includes(caller.userId) && key(a.name).includes(needle))
+      .map((a) => ({
+        id: a.id,
+        name: a.name,
+        logo_url: null,
+        website: a.domain,
+        industry: a.industry,
+        member_count: a.members.length,
+      }));
+    return c.json(successEnvelope({ items }));
+  });
+
+  app.get(PATHS.accounts, (c) => {
+    const caller = callerOf(c, state);
+    const now = state.clock.now();
+    const limitRaw = c.req.query("limit");
+    const limit = limitOf(limitRaw, LIST_DEFAULT_LIMIT, LIST_MAX_LIMIT);
+    const offset = Number(c.req.query("cursor") ?? 0);
+    if (!Number.isInteger(offset) || offset < 0 || (limitRaw !== undefined && !/^\d+$/.test(limitRaw))) {
+      return c.json(failureEnvelope(BACKEND_ERROR_CODE.VALIDATION_ERROR, "Invalid account list query"), 422);
+    }
+    const needle = key((c.req.query("search") ?? "").trim());
+    const facet = (name: "stage" | "health_status" | "research_status") => c.req.queries(name) ?? [];
+    const stages = facet("stage");
+    const health = facet("health_status");
+    const research = facet("research_status");
+    const favourite = c.req.query("favourite") === "true";
+    const mine = visible(caller);
+    const matched = mine.filter(
+      (a) =>
+        (needle === "" || key(a.name).includes(needle)) &&
+        (stages.length === 0 || stages.includes(a.stage)) &&
+        (health.length === 0 || health.includes(a.healthStatus)) &&
+        (research.length === 0 || research.includes(a.researchStatus)) &&
+        (!favourite || store.isFavourite(caller.userId, a.id)),
+    );
+    const sort = c.req.query("sort") ?? "recent";
+    const nextOf = new Map<string, number>();
+    if (sort === "next_meeting") {
+      for (const a of matched) nextOf.set(a.id, Date.parse(nextMeetingOf(a.id, now) ?? "") || Infinity);
+    }
+    const byName = (a: SimAccount, b: SimAccount) => a.name.localeCompare(b.name, "en-US");
+    matched.sort((a, b) =>
+      sort === "name"
+        ? byName(a, b)
+        : sort === "next_meeting"
+          ? (nextOf.get(a.id) ?? Infinity) - (nextOf.get(b.id) ?? Infinity) || byName(a, b)
+          : b.lastActivityAt.localeCompare(a.lastActivityAt) || byName(a, b),
+    );
+    const page = matched.slice(offset, offset + limit);
+    const meetingCounts = new Map<string, number>();
+    const onPage = new Set(page.map((a) => a.id));
+    for (const meeting of state.meetings.meetings.values()) {
+      if (meeting.accountId && onPage.has(meeting.accountId)) {
+        meetingCounts.set(meeting.accountId, (meetingCounts.get(meeting.accountId) ?? 0) + 1);
+      }
+    }
+    const counts: Record<string, number> = { all: mine.length };
+    for (const a of mine) counts[a.stage] = (counts[a.stage] ?? 0) + 1;
+    counts.favourites = mine.filter((a) => store.isFavourite(caller.userId, a.id)).length;
+    counts.favorites = counts.favourites;
+    return c.json(
+      successEnvelope({
+        items: page.map((a) =>
+          listRowOf(
+            a,
+            store.isFavourite(caller.userId, a.id),
+            nextMeetingOf(a.id, now),
+            meetingCounts.get(a.id) ?? 0,
+          ),
+        ),
+        total: matched.length,
+        next_cursor: offset + limit < matched.length ? String(offset + limit) : null,
+        counts,
+      }),
+    );
+  });
+
+  app.post(PATHS.accounts, async (c) => {
+    const caller = callerOf(c, state);
+    const body = (await readJson(c)) as { company_name?: unknown } | undefined;
+    const name = typeof body?.company_name === "string" ? body.company_name.trim() : "";
+    if (name === "") {
+      return c.json(failureEnvelope(BACKEND_ERROR_CODE.VALIDATION_ERROR, "company_name is required"), 422);
+    }
+    // Names of no letter or digit, or keyboard mash, resolve to no company.
+    if (!/[\p{L}\p{N}]/u.test(name) || /asdf|qwer|xxx/iu.test(name)) {
+      return c.json(
+        {
+          ...failureEnvelope(UNRESOLVABLE_COMPANY_CODE, "We could not find that company"),
+          detail: `We couldn't find a company called "${name}". Check the spelling or use its website.`,
+        },
+        422,
+      );
+    }
+    const existing = store
+      .inWorkspace(caller.workspaceId)
+      .find((a) => companyKey(a.name) === companyKey(name));
+    if (existing) {
+      return c.json(
+        {
+          ...failureEnvelope(ACCOUNT_ALREADY_EXISTS_CODE, "This company is already an account"),
+          existing_account_id: existing.id,
+        },
+        409,
+      );
+    }
+    const id = store.nextId("acc_new");
+    store.create({
+      id,
+      workspaceId: caller.workspaceId,
+      name,
+      domain: `${key(name).replace(/[^a-z0-9]+/g, "-")}.example`,
+      industry: "Software",
+      employees: 0,
+      hq: "",
+      stage: "prospect",
+      healthStatus: "healthy",
+      researchStatus: "queued",
+      value: 0,
+      lastActivityAt: new Date(state.clock.now()).toISOString(),
+      logoBg: "#2563eb",
+      members: [caller.userId],
+      joinable: true,
+      hasBrief: false,
+      contacts: [],
+      lifecycleVersion: 1,
+    });
+    return c.json(successEnvelope({ id, name }), 201);
+  });
+
+  // The joinable stub answers one 404 for every case the caller may not join.
+  app.get(PATHS.joinable, (c) => {
+    const id = c.req.param("accountId") ?? "";
+    if (!isPathSafeId(id)) return badId(c);
+    const caller = callerOf(c, state);
+    const account = store.byId(id);
+    if (
+      !account ||
+      account.workspaceId !== caller.workspaceId ||
+      !account.joinable ||
+      account.members.includes(caller.userId)
+    ) {
+      return notFound(c);
+    }
+    return c.json(
+      successEnvelope({ name: account.name, logo_url: null, member_count: account.members.length }),
+    );
+  });
+
+  // Idempotent both ways: a second star or unstar answers as the first did.
+  app.put(
+    PATHS.favorite,
+    withAccount((c, account, caller) => {
+      store.setFavourite(caller.userId, account.id, true);
+      return c.body(null, 204);
+    }),
+  );
+  app.delete(
+    PATHS.favorite,
+    withAccount((c, account, caller) => {
+      store.setFavourite(caller.userId, account.id, false);
+      return c.body(null, 204);
+    }),
+  );
+
+  app.post(PATHS.join, (c) => {
+    const id = c.req.param("accountId") ?? "";
+    if (!isPathSafeId(id)) return badId(c);
+    const caller = callerOf(c, state);
+    const account = store.byId(id);
+    if (!account || account.workspaceId !== caller.workspaceId) return notFound(c);
+    if (!account.members.includes(caller.userId)) {
+      if (!account.joinable) return notFound(c);
+      store.update(id, { members: [...account.members, caller.userId] });
+    }
+    return c.json(successEnvelope({ account_id: id, joined: true }));
+  });
+
+  app.get(
+    PATHS.account,
+    withAccount((c, account, caller) =>
+      c.json(successEnvelope(detailOf(account, store.isFavourite(caller.userId, account.id)), CLASSIFIED)),
+    ),
+  );
+
+  app.patch(
+    PATHS.account,
+    withAccount(async (c, account, caller) => {
+      const body = (await readJson(c)) as { company_name?: unknown } | undefined;
+      const name = typeof body?.company_name === "string" ? body.company_name.trim() : "";
+      if (name === "") {
+        return c.json(failureEnvelope(BACKEND_ERROR_CODE.VALIDATION_ERROR, "company_name is required"), 422);
+      }
+      const next = store.update(account.id, { name }) ?? account;
+      return c.json(successEnvelope(detailOf(next, store.isFavourite(caller.userId, next.id)), CLASSIFIED));
+    }),
+  );
+
+  // Leaving drops only the caller's membership: the account stays for everyone else.
+  app.delete(
+    PATHS.account,
+    withAccount((c, account, caller) => {
+      store.update(account.id, {
+        members: account.members.filter((member) => member !== caller.userId),
+      });
+      return c.body(null, 204);
+    }),
+  );
+
+  app.get(
+    PATHS.brief,
+    withAccount((c, account) =>
+      account.hasBrief
+        ? c.json(successEnvelope(briefOf(account, state.clock.now()), CLASSIFIED))
+        : c.json(failureEnvelope(BACKEND_ERROR_CODE.NOT_FOUND, "No brief yet"), 404),
+    ),
+  );
+
+  app.post(
+    PATHS.briefRefresh,
+    withAccount((c, account) => {
+      store.briefRefreshes.set(account.id, (store.briefRefreshes.get(account.id) ?? 0) + 1);
+      return c.json(successEnvelope({ account_id: account.id, status: "queued" }), 202);
+    }),
+  );
+
+  app.get(
+    PATHS.dealBrief,
+    withAccount((c) => {
+      const dealId = c.req.param("dealId") ?? "";
+      return isPathSafeId(dealId) ? c.json(successEnvelope(dealBriefOf(dealId))) : badId(c);
+    }),
+  );
+
+  app.get(
+    PATHS.news,
+    withAccount((c, account, caller) =>
+      c.json(
+        successEnvelope(
+          newsOf(account, store.dismissedNews.get(caller.userId) ?? new Set(), state.clock.now()),
+        ),
+      ),
+    ),
+  );
+
+  app.post(
+    PATHS.newsDismiss,
+    withAccount(async (c, _account, caller) => {
+      const body = (await readJson(c)) as { url?: unknown } | undefined;
+      if (typeof body?.url !== "string" || body.url === "") {
+        return c.json(failureEnvelope(BACKEND_ERROR_CODE.VALIDATION_ERROR, "url is required"), 422);
+      }
+      const dismissed = store.dismissedNews.get(caller.userId) ?? new Set<string>();
+      dismissed.add(body.url);
+      store.dismissedNews.set(caller.userId, dismissed);
+      return c.json(successEnvelope({ url: body.url, dismissed: true }));
+    }),
+  );
+
+  const meetingsOf = (account: SimAccount, c: C, shared: boolean) => {
+    const now = state.clock.now();
+    const status = c.req.query("status");
+    const needle = key((c.req.query("search") ?? "").trim());
+    const limit = limitOf(c.req.query("limit"), 20, 100);
+    const offset = Number(c.req.query("cursor") ?? 0) || 0;
+    const rows = [...state.meetings.meetings.values()]
+      .filter((m) => m.accountId === account.id)
+      .filter((m) => !shared || (m.seeded !== undefined && m.seeded.ownerId !== SIM_PRIMARY_USER))
+      .filter((m) => status === undefined || (status === "upcoming") === meetingStartOf(m) > now)
+      .filter((m) => needle === "" || key(m.title).includes(needle))
+      .sort((a, b) =>
+        c.req.query("sort") === "start_desc"
+          ? meetingStartOf(b) - meetingStartOf(a)
+          : meetingStartOf(a) - meetingStartOf(b),
+      );
+    return c.json(
+      successEnvelope({
+        items: rows.slice(offset, offset + limit).map((m) => accountMeetingOf(m, now)),
+        total: rows.length,
+        next_cursor: offset + limit < rows.length ? String(offset + limit) : null,
+      }),
+    );
+  };
+  app.get(
+    PATHS.meetingsShared,
+    withAccount((c, account) => meetingsOf(account, c, true)),
+  );
+  app.get(
+    PATHS.meetings,
+    withAccount((c, account) => meetingsOf(account, c, false)),
+  );
+
+  app.get(
+    PATHS.stakeholders,
+    withAccount((c, account) =>
+      c.json(successEnvelope(readRoster(store.stakeholders, account, state.clock.now()))),
+    ),
+  );
+  app.get(
+    PATHS.activities,
+    withAccount((c, account) =>
+      c.json(successEnvelope({ items: activitiesOf(account.name, state.clock.now()) })),
+    ),
+  );
+  app.get(
+    PATHS.stakeholderSuggestions,
+    withAccount((c, account) =>
+      c.json(successEnvelope(suggestionsOf(account, store.settledSuggestions.get(account.id) ?? new Set()))),
+    ),
+  );
+  for (const [path, verb] of [
+    [PATHS.stakeholderSuggestionAccept, "accept"],
+    [PATHS.stakeholderSuggestionDismiss, "dismiss"],
+  ] as const) {
+    app.post(
+      path,
+      withAccount((c, account) => {
+        const suggestionId = c.req.param("suggestionId") ?? "";
+        if (!isPathSafeId(suggestionId)) return badId(c);
+        const settled = store.settledSuggestions.get(account.id) ?? new Set<string>();
+        if (!suggestionsOf(account, settled).some((s) => s.id === suggestionId)) {
+          return c.json(failureEnvelope(BACKEND_ERROR_CODE.NOT_FOUND, "Suggestion not found"), 404);
+        }
+        if (verb === "accept") acceptSuggestion(store.stakeholders, account, suggestionId, settled);
+        settled.add(suggestionId);
+        store.settledSuggestions.set(account.id, settled);
+        return c.json(
+          successEnvelope(
+            verb === "accept"
+              ? { suggestion_id: suggestionId, stakeholder_id: `stk_${suggestionId}` }
+              : { suggestion_id: suggestionId, dismissed: true },
+          ),
+        );
+      }),
+    );
+  }
+
+  app.get(
+    PATHS.artifacts,
+    withAccount((c, account) => c.json(successEnvelope(artifactsOf(account, state.clock.now())))),
+  );
+
+  const sourcesOf = (account: SimAccount) => {
+    let sources = store.sources.get(account.id);
+    if (!sources) {
+      sources = seededSources(account, state.clock.now());
+      store.sources.set(account.id, sources);
+    }
+    return sources;
+  };
+  app.get(
+    PATHS.sources,
+    withAccount((c, account) => {
+      const sources = sourcesOf(account);
+      const rows = sources.map((source) => sourceRowOf(source, DEMO_HOST.name));
+      for (const source of sources) source.reads += 1;
+      return c.json(successEnvelope(rows));
+    }),
+  );
+  app.post(
+    PATHS.sources,
+    withAccount(async (c, account) => {
+      const form = await c.req.formData().catch(() => undefined);
+      const file = form?.get("file");
+      const name = form?.get("name");
+      if (!(file instanceof File) || typeof name !== "string" || name.trim() === "") {
+        return c.json(
+          failureEnvelope(BACKEND_ERROR_CODE.VALIDATION_ERROR, "name and file are required"),
+          422,
+        );
+      }
+      const kind = form?.get("source_kind");
+      const source = {
+        id: store.nextId("src"),
+        name: name.trim(),
+        size: file.size,
+        sourceKind: typeof kind === "string" ? kind : null,
+        uploadedAt: new Date(state.clock.now()).toISOString(),
+        uploadedBy: DEMO_HOST.name,
+        reads: 0,
+      };
+      sourcesOf(account).push(source);
+      return c.json(successEnvelope(sourceRowOf(source, DEMO_HOST.name)), 201);
+    }),
+  );
+  app.delete(
+    PATHS.source,
+    withAccount((c, account) => {
+      const idempotencyKey = c.req.header("Idempotency-Key") ?? "";
+      if (idempotencyKey === "") {
+        return c.json(
+          failureEnvelope(BACKEND_ERROR_CODE.VALIDATION_ERROR, "Idempotency-Key is required"),
+          400,
+        );
+      }
+      const first = store.sourceDeletes.get(idempotencyKey);
+      if (first) return first.status === 204 ? c.body(null, 204) : c.json(first.body as object, 404);
+      const sourceId = c.req.param("sourceId") ?? "";
+      if (!isPathSafeId(sourceId)) return badId(c);
+      const sources = sourcesOf(account);
+      const at = sources.findIndex((s) => s.id === sourceId);
+      if (at === -1) {
+        const body = failureEnvelope(BACKEND_ERROR_CODE.NOT_FOUND, "Source not found");
+        store.sourceDeletes.set(idempotencyKey, { status: 404, body });
+        return c.json(body, 404);
+      }
+      sources.splice(at, 1);
+      store.sourceDeletes.set(idempotencyKey, { status: 204, body: null });
+      return c.body(null, 204);
+    }),
+  );
+
+  app.get(
+    PATHS.actions,
+    withAccount((c, account) =>
+      c.json(
+        successEnvelope({
+          actions: state.todos
+            .forAccount(account.id)
+            .filter((todo) => todo.status === "open")
+            .map((todo) => ({
+              id: todo.id,
+              content: todo.title,
+              source: todo.sourceLabel,
+              due: todo.dueDate,
+              urgent: todo.priority === "P1",
+              description: todo.description,
+              can_delete: true,
+            })),
+        }),
+      ),
+    ),
+  );
+
+  app.get(
+    PATHS.researchStatus,
+    withAccount((c, account) => c.json(successEnvelope(researchStatusOf(account, state.clock.now())))),
+  );
+
+  app.get(
+    PATHS.notes,
+    withAccount((c, account) => {
+      const note = store.notes.get(account.id);
+      return c.json(successEnvelope({ content: note?.content ?? "", updated_at: note?.updatedAt ?? null }));
+    }),
+  );
+  app.post(
+    PATHS.notes,
+    withAccount(async (c, account) => {
+      const body = (await readJson(c)) as { content?: unknown } | undefined;
+      if (typeof body?.content !== "string") {
+        return c.json(failureEnvelope(BACKEND_ERROR_CODE.VALIDATION_ERROR, "content is required"), 422);
+      }
+      const note = { content: body.content, updatedAt: new Date(state.clock.now()).toISOString() };
+      store.notes.set(account.id, note);
+      return c.json(successEnvelope({ content: note.content, updated_at: note.updatedAt }));
+    }),
+  );
+
+  return app;
+}

@@ -1,0 +1,119 @@
+import { createMergeBook, type SimMergeBook } from "./account-merge-routes.js";
+import { type AccountSeedSet, type SimAccount, seedAccounts } from "./account-seeds.js";
+import { createStakeholderBook, type StakeholderBook } from "./stakeholder-book.js";
+
+export interface SimSource {
+  id: string;
+  name: string;
+  size: number;
+  sourceKind: string | null;
+  uploadedAt: string;
+  uploadedBy: string;
+  reads: number;
+}
+
+export interface SimNote {
+  content: string;
+  updatedAt: string;
+}
+
+/**
+ * The accounts of the run. The seed's rows are made on the first read, not at start, and what a
+ * write changes is kept beside them until the next reset.
+ */
+export interface AccountsStore {
+  /** Every account of a workspace, in seed order. */
+  inWorkspace(workspaceId: string): readonly SimAccount[];
+  byId(id: string): SimAccount | undefined;
+  isFavourite(userId: string, accountId: string): boolean;
+  /** A user's own star or unstar, over the seed's favourites. */
+  setFavourite(userId: string, accountId: string, on: boolean): void;
+  /** Every write raises the account's lifecycle version. */
+  update(
+    id: string,
+    change: Partial<Pick<SimAccount, "name" | "members" | "mergedInto">>,
+  ): SimAccount | undefined;
+  create(account: SimAccount): void;
+  notes: Map<string, SimNote>;
+  sources: Map<string, SimSource[]>;
+  /** First answers of DELETE …/sources/{id} per Idempotency-Key. */
+  sourceDeletes: Map<string, { status: number; body: unknown }>;
+  /** Per user: the dismissed news addresses. */
+  dismissedNews: Map<string, Set<string>>;
+  /** Per account: the suggestion ids accepted or dismissed. */
+  settledSuggestions: Map<string, Set<string>>;
+  briefRefreshes: Map<string, number>;
+  /** Buying-team contacts added, removed or changed by writes. */
+  stakeholders: StakeholderBook;
+  /** Merges, their kept answers and previews. */
+  mergeBook: SimMergeBook;
+  nextId(prefix: string): string;
+  load(set: AccountSeedSet, nowMs: number): void;
+  reset(): void;
+}
+
+export function createAccountsStore(): AccountsStore {
+  let seed: { set: AccountSeedSet; nowMs: number } = { set: "empty", nowMs: 0 };
+  let rows: Map<string, SimAccount> | undefined;
+  let favourites = new Set<string>();
+  const ownStars = new Map<string, boolean>();
+  const starKey = (userId: string, accountId: string) => `${userId}\u0000${accountId}`;
+  let seq = 0;
+  const materialise = (): Map<string, SimAccount> => {
+    if (!rows) {
+      const made = seedAccounts(seed.set, seed.nowMs);
+      rows = new Map(made.accounts.map((account) => [account.id, account]));
+      favourites = new Set(made.favourites);
+    }
+    return rows;
+  };
+  const store: AccountsStore = {
+    inWorkspace: (workspaceId) =>
+      [...materialise().values()].filter((account) => account.workspaceId === workspaceId),
+    byId: (id) => materialise().get(id),
+    isFavourite: (userId, accountId) =>
+      (ownStars.get(starKey(userId, accountId)) ?? favourites.has(accountId)) &&
+      (materialise().get(accountId)?.members.includes(userId) ?? false),
+    setFavourite: (userId, accountId, on) => {
+      ownStars.set(starKey(userId, accountId), on);
+    },
+    update(id, change) {
+      const table = materialise();
+      const current = table.get(id);
+      if (!current) return undefined;
+      const next = { ...current, ...change, lifecycleVersion: current.lifecycleVersion + 1 };
+      table.set(id, next);
+      return next;
+    },
+    create: (account) => {
+      materialise().set(account.id, account);
+    },
+    notes: new Map(),
+    sources: new Map(),
+    sourceDeletes: new Map(),
+    dismissedNews: new Map(),
+    settledSuggestions: new Map(),
+    briefRefreshes: new Map(),
+    stakeholders: createStakeholderBook(),
+    mergeBook: createMergeBook(),
+    nextId: (prefix) => `${prefix}_${String(++seq).padStart(4, "0")}`,
+    load(set, nowMs) {
+      store.reset();
+      seed = { set, nowMs };
+    },
+    reset() {
+      rows = undefined;
+      seq = 0;
+      ownStars.clear();
+      store.notes.clear();
+      store.sources.clear();
+      store.sourceDeletes.clear();
+      store.dismissedNews.clear();
+      store.settledSuggestions.clear();
+      store.briefRefreshes.clear();
+      store.stakeholders.reset();
+      store.mergeBook.reset();
+    },
+  };
+  return store;
+}

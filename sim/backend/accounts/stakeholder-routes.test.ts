@@ -1,0 +1,99 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { SIM_OTHER_USER, SIM_PRIMARY_USER } from "../auth-fixture.js";
+import { SIM_API_PREFIX } from "../sim-paths.js";
+import { withSimBackend } from "../test-fixture.js";
+
+const fixture = withSimBackend();
+
+async function call(method: string, path: string, options: { body?: unknown; sub?: string } = {}) {
+  const token = await fixture.control.issueToken({ sub: options.sub ?? SIM_PRIMARY_USER });
+  const response = await fetch(`${fixture.sim.url}${SIM_API_PREFIX}${path}`, {
+    method,
+    headers: {
+      Authorization: `Bearer ${token}`,
+      ...(options.body === undefined ? {} : { "Content-Type": "application/json" }),
+    },
+    ...(options.body === undefined ? {} : { body: JSON.stringify(options.body) }),
+  });
+  const text = await response.text();
+  return { status: response.status, body: text === "" ? undefined : JSON.parse(text) };
+}
+
+const roster = async () =>
+  (await call("GET", "/accounts/acc_001/stakeholders")).body.data as Array<Record<string, unknown>>;
+
+beforeEach(async () => {
+  await fixture.control.seed("demo");
+});
+
+describe("the buying-team routes", () => {
+  it("adds a contact that is researched over three list reads", async () => {
+    const added = await call("POST", "/stakeholders", {
+      body: { account_id: "acc_001", email: "new.person@lumendynamics.example" },
+    });
+    expect(added.status).toBe(201);
+    const id = added.body.data.stakeholder_id as string;
+    const statuses: unknown[] = [];
+    for (let read = 0; read < 4; read += 1) {
+      statuses.push((await roster()).find((row) => row.stakeholder_id === id)?.enrichment_status);
+    }
+    expect(statuses).toEqual(["enriching", "enriching", "enriching", "complete"]);
+    expect((await call("GET", `/stakeholders/${id}`)).body.data.enrichment_status).toBe("enriched");
+  });
+
+  it.each([
+    ["an e-mail another account holds", { account_id: "acc_001", email: "dana.reyes@acme.example" }, 422],
+    ["both identities", { account_id: "acc_001", email: "a@b.example", linkedin_url: "https://x" }, 400],
+    ["no identity", { account_id: "acc_001" }, 400],
+    ["an account of someone else", { account_id: "acc_private", email: "z@z.example" }, 403],
+  ])("refuses an add with %s", async (_case, body, status) => {
+    const answer = await call("POST", "/stakeholders", { body });
+    expect(answer.status).toBe(status);
+    if (status === 422)
+      expect(answer.body).toEqual({ detail: "This contact already belongs to another account." });
+  });
+
+  it("deletes, sets roles, refreshes and links profiles, merging a seeded duplicate", async () => {
+    expect(
+      (await call("PATCH", "/stakeholders/stk_acc_001_1/buying-roles", { body: { buying_role: "champion" } }))
+        .status,
+    ).toBe(200);
+    expect((await roster())[0]?.role).toBe("champion");
+    expect((await call("POST", "/stakeholders/stk_acc_001_1/refresh", { body: {} })).status).toBe(202);
+    const merged = await call("POST", "/stakeholders/stk_acc_001_1/linkedin", {
+      body: { linkedin_url: "https://www.linkedin.com/in/elena-marsh" },
+    });
+    expect(merged.body.data).toMatchObject({
+      disposition: "merged",
+      retired_stakeholder_id: "stk_acc_001_dup",
+    });
+    const linked = await call("POST", "/stakeholders/stk_acc_001_2/linkedin", {
+      body: { linkedin_url: "https://www.linkedin.com/in/tobias-grant" },
+    });
+    expect(linked.body.data).toMatchObject({ disposition: "linked", retired_stakeholder_id: null });
+    expect((await call("DELETE", "/stakeholders/stk_acc_001_3")).status).toBe(204);
+    expect((await roster()).map((row) => row.stakeholder_id)).toEqual(["stk_acc_001_1", "stk_acc_001_2"]);
+    expect((await call("GET", "/stakeholders/stk_acc_001_3")).status).toBe(404);
+  });
+
+  it("answers another user's writes with 403 and reads with 404", async () => {
+    expect((await call("DELETE", "/stakeholders/stk_acc_001_1", { sub: SIM_OTHER_USER })).status).toBe(403);
+    expect((await call("GET", "/stakeholders/stk_acc_001_1", { sub: SIM_OTHER_USER })).status).toBe(404);
+  });
+
+  it("turns an accepted suggestion into a contact and a dismissed one away", async () => {
+    await call("POST", "/accounts/acc_001/stakeholder-suggestions/sug_lumen_1/accept", { body: {} });
+    await call("POST", "/accounts/acc_001/stakeholder-suggestions/sug_lumen_2/dismiss", { body: {} });
+    expect((await roster()).map((row) => row.name)).toContain("Ravi Menon");
+    expect((await call("GET", "/accounts/acc_001/stakeholder-suggestions")).body.data).toEqual([]);
+  });
+
+  it("reads a contact's interactions newest first and a person with identities", async () => {
+    const interactions = (await call("GET", "/stakeholders/stk_acc_001_1/interactions")).body.data as Array<{
+      occurred_at: string;
+    }>;
+    const times = interactions.map((row) => Date.parse(row.occurred_at));
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+    expect((await call("GET", "/persons/per_rmenon")).body.data.identities).toBeDefined();
+  });
+});

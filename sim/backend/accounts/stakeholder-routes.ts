@@ -1,0 +1,245 @@
+import type { HttpBindings } from "@hono/node-server";
+import { type Context, Hono } from "hono";
+import { isPathSafeId, STAKEHOLDERS_PATHS as PATHS } from "../../../src/shared/backend/index.js";
+import { requireBearer } from "../bearer-guard.js";
+import { BACKEND_ERROR_CODE } from "../sim-constants.js";
+import { failureEnvelope, successEnvelope } from "../sim-envelope.js";
+import type { SimState } from "../sim-state.js";
+import type { SimAccount } from "./account-seeds.js";
+import { callerOf } from "./accounts-routes.js";
+import {
+  DUPLICATE_LINKEDIN_URL,
+  DUPLICATE_STAKEHOLDER_ID,
+  ENRICHING_READS,
+  type FoundStakeholder,
+  findStakeholder,
+  identityHolder,
+} from "./stakeholder-book.js";
+
+type Env = { Bindings: HttpBindings };
+type C = Context<Env>;
+
+const DAY = 86_400_000;
+const iso = (ms: number) => new Date(ms).toISOString();
+const readJson = async (c: C): Promise<unknown> => c.req.json().catch(() => undefined);
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+const textOf = (value: unknown) =>
+  typeof value === "string" && value.trim() !== "" ? value.trim() : undefined;
+const notFound = (c: C, what: string) =>
+  c.json(failureEnvelope(BACKEND_ERROR_CODE.NOT_FOUND, `${what} not found`), 404);
+const forbidden = (c: C) =>
+  c.json(failureEnvelope(BACKEND_ERROR_CODE.FORBIDDEN, "You are not a member of this account"), 403);
+const invalid = (c: C, message: string) =>
+  c.json(failureEnvelope(BACKEND_ERROR_CODE.VALIDATION_ERROR, message), 400);
+
+const slugOf = (name: string) => name.toLowerCase().replace(/[^a-z0-9]+/g, "-");
+
+function detailBody(found: FoundStakeholder, nowMs: number) {
+  const row = found.seeded;
+  const added = found.added;
+  const name = row?.name ?? added?.name ?? "";
+  const enriching = added !== undefined && added.reads < ENRICHING_READS;
+  return {
+    id: row?.stakeholder_id ?? added?.stakeholderId,
+    name,
+    title: row?.title ?? added?.title ?? null,
+    tenure: row ? "3 years 2 months" : null,
+    headline: row ? `${row.title} · building dependable operations` : null,
+    detail_summary: enriching ? null : `${name} leads the evaluation on the customer side.`,
+    email: found.email,
+    phone: added?.phone ?? null,
+    linkedin_url: added?.linkedinUrl ?? null,
+    role: row?.role ?? null,
+    role_type: "decision_maker",
+    type: "person",
+    relationship_score: row?.relationship_score ?? null,
+    relationship_category: row?.relationship_category ?? null,
+    location: "Portland, OR",
+    last_contact_date: row?.last_met_at ?? null,
+    influence_level: row ? "high" : "medium",
+    enrichment_status: enriching ? "enriching" : "enriched",
+    enrichment: {
+      about_status: enriching ? "pending" : "generated",
+      posts_status: enriching ? "pending" : "fetched",
+      common_threads_status: enriching ? "processing" : "generated",
+      linkedin_insights: {
+        linkedin_posts: enriching
+          ? []
+          : [
+              {
+                text: "Proud of the team shipping our new line controller this quarter.",
+                url: `https://www.linkedin.com/posts/${slugOf(name)}-1`,
+                posted_at: iso(nowMs - 3 * DAY),
+              },
+              { text: "   ", url: null, posted_at: null },
+            ],
+        recent_posts: [],
+      },
+    },
+    common_threads: enriching
+      ? []
+      : [
+          {
+            id: "thread_1",
+            title: "Automation roadmap",
+            category: "work",
+            summary: "Both care about moving the plant floor to closed-loop control.",
+            source: "meeting",
+            date: iso(nowMs - 5 * DAY),
+            evidence: { quote: "We want the line to tune itself.", speaker: name, timestamp_label: "12:04" },
+          },
+        ],
+  };
+}
+
+function interactionsOf(found: FoundStakeholder, nowMs: number) {
+  if (!found.seeded) return [];
+  return [
+    { id: "int_3", type: "meeting", occurred_at: iso(nowMs - 2 * DAY), title: "Pilot review" },
+    { id: "int_2", type: "email", occurred_at: iso(nowMs - 6 * DAY), title: "Pricing follow-up" },
+    { id: "int_1", type: "meeting", occurred_at: iso(nowMs - 20 * DAY), title: "Discovery call" },
+  ];
+}
+
+/** The buying-team contact and person routes over the accounts store's stakeholder book. */
+export function createStakeholderRoutes(state: SimState): Hono<Env> {
+  const app = new Hono<Env>();
+  const store = state.accounts;
+  const book = store.stakeholders;
+  app.use("/stakeholders", requireBearer(state));
+  app.use("/stakeholders/*", requireBearer(state));
+  app.use("/persons/*", requireBearer(state));
+
+  const isMember = (c: C, account: SimAccount | undefined): account is SimAccount => {
+    const caller = callerOf(c, state);
+    return (
+      account !== undefined &&
+      account.workspaceId === caller.workspaceId &&
+      account.members.includes(caller.userId) &&
+      account.mergedInto === undefined
+    );
+  };
+
+  /** The contact the path names: reads of another's answer 404, writes 403. */
+  const withStakeholder =
+    (write: boolean, handler: (c: C, found: FoundStakeholder) => Response | Promise<Response>) => (c: C) => {
+      const id = c.req.param("stakeholderId") ?? "";
+      if (!isPathSafeId(id)) return invalid(c, "Invalid id");
+      const found = findStakeholder(book, id, (accountId) => store.byId(accountId), state.clock.now());
+      if (!found) return notFound(c, "Stakeholder");
+      if (!isMember(c, store.byId(found.accountId))) return write ? forbidden(c) : notFound(c, "Stakeholder");
+      return handler(c, found);
+    };
+
+  app.get(
+    PATHS.stakeholder,
+    withStakeholder(false, (c, found) => c.json(successEnvelope(detailBody(found, state.clock.now())))),
+  );
+  app.get(
+    PATHS.interactions,
+    withStakeholder(false, (c, found) => c.json(successEnvelope(interactionsOf(found, state.clock.now())))),
+  );
+  app.get(PATHS.person, (c) => {
+    const id = c.req.param("personId") ?? "";
+    if (!isPathSafeId(id)) return invalid(c, "Invalid id");
+    return c.json(
+      successEnvelope({
+        id,
+        display_name: null,
+        title: null,
+        avatar_url: null,
+        location: "Portland, OR",
+        about: null,
+        current_role_start_date: "2022-03-01",
+        identities: { email: null, linkedin_url: null },
+        enrichment_status: "enriched",
+      }),
+    );
+  });
+
+  app.post(PATHS.stakeholders, async (c) => {
+    const body = await readJson(c);
+    if (!isRecord(body)) return invalid(c, "A JSON body is required");
+    const accountId = textOf(body.account_id) ?? "";
+    const account = store.byId(accountId);
+    if (!account) return notFound(c, "Account");
+    if (!isMember(c, account)) return forbidden(c);
+    const email = textOf(body.email);
+    const linkedinUrl = textOf(body.linkedin_url);
+    if ((email === undefined) === (linkedinUrl === undefined)) {
+      return invalid(c, "Give exactly one of email and linkedin_url");
+    }
+    const holder = identityHolder(book, store.inWorkspace(account.workspaceId), {
+      ...(email ? { email } : {}),
+      ...(linkedinUrl ? { linkedinUrl } : {}),
+    });
+    if (holder !== undefined && holder !== account.id) {
+      return c.json({ detail: "This contact already belongs to another account." }, 422);
+    }
+    const stakeholderId = store.nextId("stk_new");
+    const name = textOf(body.name) ?? email?.split("@")[0] ?? linkedinUrl?.split("/in/")[1] ?? "New contact";
+    book.added.push({
+      rowId: `sh_${stakeholderId}`,
+      stakeholderId,
+      accountId: account.id,
+      personId: `per_${stakeholderId}`,
+      name,
+      title: null,
+      email: email ?? null,
+      linkedinUrl: linkedinUrl ?? null,
+      phone: textOf(body.phone) ?? null,
+      reads: 0,
+    });
+    return c.json(successEnvelope({ id: `sh_${stakeholderId}`, stakeholder_id: stakeholderId }), 201);
+  });
+
+  app.delete(
+    PATHS.stakeholder,
+    withStakeholder(true, (c, found) => {
+      book.removed.add(found.seeded?.stakeholder_id ?? found.added?.stakeholderId ?? "");
+      return c.body(null, 204);
+    }),
+  );
+  app.post(
+    PATHS.refresh,
+    withStakeholder(true, (c, found) => {
+      const id = found.seeded?.stakeholder_id ?? found.added?.stakeholderId ?? "";
+      book.refreshes.set(id, (book.refreshes.get(id) ?? 0) + 1);
+      return c.json(successEnvelope({ stakeholder_id: id, refresh_requested: true }), 202);
+    }),
+  );
+  app.patch(
+    PATHS.buyingRoles,
+    withStakeholder(true, async (c, found) => {
+      const body = await readJson(c);
+      const role = isRecord(body) ? textOf(body.buying_role) : undefined;
+      if (!role) return invalid(c, "buying_role is required");
+      const id = found.seeded?.stakeholder_id ?? found.added?.stakeholderId ?? "";
+      book.roles.set(id, role);
+      return c.json(successEnvelope({ stakeholder_id: id, buying_role: role }));
+    }),
+  );
+  app.post(
+    PATHS.linkedin,
+    withStakeholder(true, async (c, found) => {
+      const body = await readJson(c);
+      const url = isRecord(body) ? textOf(body.linkedin_url) : undefined;
+      if (!url || !/^https:\/\/www\.linkedin\.com\/in\/[^/?#]+$/.test(url)) {
+        return invalid(c, "linkedin_url must be a LinkedIn profile address");
+      }
+      const id = found.seeded?.stakeholder_id ?? found.added?.stakeholderId ?? "";
+      book.linked.set(id, url);
+      const merged = url === DUPLICATE_LINKEDIN_URL;
+      return c.json(
+        successEnvelope({
+          stakeholder_id: id,
+          retired_stakeholder_id: merged ? DUPLICATE_STAKEHOLDER_ID : null,
+          disposition: merged ? "merged" : "linked",
+          enrichment_requested: true,
+        }),
+      );
+    }),
+  );
+  return app;
+}

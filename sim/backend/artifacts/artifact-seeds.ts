@@ -1,0 +1,322 @@
+import { SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../auth-fixture.js";
+import { briefHtml, dashboardHtml, documentHtml, HOSTILE_DOCUMENTS, TEMPLATE_HTML } from "./artifact-html.js";
+
+export interface SimArtifactVersion {
+  id: string;
+  number: number;
+  createdAt: string;
+  changesSummary: string;
+  surface: string | null;
+  authorId: string | null;
+  content: string;
+}
+
+/** One artifact as the sim keeps it; the routes write the wire shapes from it. */
+export interface SimArtifact {
+  id: string;
+  workspaceId: string;
+  ownerId: string;
+  title: string | null;
+  label: string;
+  type: "document" | "dashboard";
+  status: "draft" | "published" | "archived";
+  accountId: string | null;
+  accountName: string | null;
+  createdAt: string;
+  updatedAt: string;
+  governanceId: string;
+  shareStatus: "private" | "shared" | "public";
+  visibility: "private" | "workspace" | "public";
+  /** Absent: never shared; null: shared with the whole team; else the person who shared it. */
+  sharedBy?: { userId: string; displayName: string; sharedAt: string } | null;
+  /** Answers that still show the thumbnail as pending; then it is ready. */
+  thumbnailPendingReads: number;
+  versions: SimArtifactVersion[];
+  origin?: { surface: string; conversationId: string; turnId: string };
+}
+
+export interface SimTemplate {
+  id: string;
+  workspaceId: string | null;
+  ownerId: string | null;
+  label: string;
+  title?: string;
+  artifactType: string;
+  category: string;
+  description: string;
+  builtin: boolean;
+  governanceId: string;
+  prompt?: string;
+  html?: string;
+  sharedBy?: { userId: string; displayName: string; sharedAt: string } | null;
+}
+
+export interface SeedAccount {
+  id: string;
+  name: string;
+}
+
+/** A colleague in every workspace: owner of the artifacts shared with the user. */
+export const SIM_ARTIFACT_COLLEAGUE = {
+  id: "5c1e0f5a-2d6b-4f7e-9a3c-1b2d3e4f5a70",
+  name: "Jordan Reyes",
+} as const;
+
+export const ARTIFACTS_PER_WORKSPACE = 40;
+export const LARGE_ARTIFACT_COUNT = 2000;
+export const PENDING_THUMBNAIL_READS = 2;
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const iso = (ms: number) => new Date(ms).toISOString();
+const hex = (n: number, width: number) => n.toString(16).padStart(width, "0");
+/** A uuid-shaped id, the same for the same inputs. */
+export const simUuid = (space: number, n: number) => `${hex(space, 8)}-a1f0-4c2d-8e3b-${hex(n, 12)}`;
+
+const WORKSPACE_SPACE: Readonly<Record<string, number>> = {
+  [SIM_WORKSPACE_IDS.first]: 1,
+  [SIM_WORKSPACE_IDS.second]: 2,
+};
+
+function version(id: string, number: number, atMs: number, content: string, summary: string) {
+  return {
+    id: `${id}_v${number}`,
+    number,
+    createdAt: iso(atMs),
+    changesSummary: summary,
+    surface: number === 1 ? "chat" : "library",
+    authorId: SIM_PRIMARY_USER,
+    content,
+  };
+}
+
+/** The artifacts of one workspace: one of each kind the pages must show, then documents. */
+export function seedWorkspaceArtifacts(
+  workspaceId: string,
+  accounts: readonly SeedAccount[],
+  nowMs: number,
+  total = ARTIFACTS_PER_WORKSPACE,
+): SimArtifact[] {
+  const space = WORKSPACE_SPACE[workspaceId] ?? 9;
+  const prefix = space === 1 ? "art" : `art_w${space}`;
+  const account = (n: number) => accounts[n % Math.max(accounts.length, 1)];
+  let seq = 0;
+  const make = (
+    spec: Partial<SimArtifact> & { key: string; title: string | null; content: string; ageHours: number },
+  ): SimArtifact => {
+    const n = ++seq;
+    const id = `${prefix}_${spec.key}`;
+    const created = nowMs - spec.ageHours * HOUR;
+    const linked = spec.accountId === undefined ? account(n) : undefined;
+    const { key: _key, content, ageHours: _age, ...rest } = spec;
+    return {
+      id,
+      workspaceId,
+      ownerId: SIM_PRIMARY_USER,
+      label: spec.title ?? "Untitled",
+      type: "document",
+      status: "draft",
+      accountId: linked?.id ?? null,
+      accountName: linked?.name ?? null,
+      createdAt: iso(created),
+      updatedAt: iso(created + 30 * MINUTE),
+      governanceId: simUuid(space, n),
+      shareStatus: "private",
+      visibility: "private",
+      thumbnailPendingReads: 0,
+      versions: [version(id, 1, created, content, "Created")],
+      ...rest,
+    };
+  };
+  const first = account(0);
+  const brief = make({
+    key: "brief",
+    title: `${first?.name ?? "Account"} account brief`,
+    content: briefHtml(first?.name ?? "Account", 3),
+    ageHours: 6,
+    status: "published",
+    accountId: first?.id ?? null,
+    accountName: first?.name ?? null,
+    origin: { surface: "chat", conversationId: "conv_brief", turnId: "turn_brief" },
+  });
+  brief.versions = [1, 2, 3].map((number) =>
+    version(
+      brief.id,
+      number,
+      nowMs - (6 - number) * HOUR,
+      briefHtml(first?.name ?? "Account", number),
+      number === 1 ? "Created" : `Revision ${number}`,
+    ),
+  );
+  const rows: SimArtifact[] = [brief];
+  for (const [index, key] of ["pipeline", "renewals", "forecast"].entries()) {
+    const named = account(index + 1);
+    rows.push(
+      make({
+        key: `dash_${key}`,
+        title: `${named?.name ?? "Team"} ${key} dashboard`,
+        type: "dashboard",
+        status: "published",
+        content: dashboardHtml(named?.name ?? "Team"),
+        ageHours: 12 + index,
+      }),
+    );
+  }
+  rows.push(
+    make({
+      key: "shared_person",
+      title: "Discovery call recap",
+      content: documentHtml("Discovery call recap", "What we heard on the call."),
+      ageHours: 20,
+      ownerId: SIM_ARTIFACT_COLLEAGUE.id,
+      shareStatus: "shared",
+      visibility: "workspace",
+      sharedBy: {
+        userId: SIM_ARTIFACT_COLLEAGUE.id,
+        displayName: SIM_ARTIFACT_COLLEAGUE.name,
+        sharedAt: iso(nowMs - 18 * HOUR),
+      },
+    }),
+    make({
+      key: "shared_team",
+      title: "Team objection handling guide",
+      content: documentHtml("Team objection handling guide", "Answers the whole team uses."),
+      ageHours: 30,
+      ownerId: SIM_ARTIFACT_COLLEAGUE.id,
+      shareStatus: "shared",
+      visibility: "workspace",
+      sharedBy: null,
+    }),
+    make({
+      key: "thumb_pending",
+      title: "Competitive battle card",
+      content: documentHtml("Competitive battle card", "How we win against the incumbent."),
+      ageHours: 1,
+      thumbnailPendingReads: PENDING_THUMBNAIL_READS,
+    }),
+    make({
+      key: "other_owner",
+      title: "Regional territory plan",
+      content: documentHtml("Regional territory plan", "Owned by a colleague, shared read-only."),
+      ageHours: 40,
+      ownerId: SIM_ARTIFACT_COLLEAGUE.id,
+      shareStatus: "public",
+      visibility: "public",
+    }),
+    ...HOSTILE_DOCUMENTS.map((doc, index) =>
+      make({
+        key: `hostile_${index + 1}`,
+        title: doc.title,
+        content: doc.html,
+        ageHours: 50 + index,
+        accountId: null,
+        accountName: null,
+      }),
+    ),
+  );
+  for (let n = rows.length; n < total; n += 1) {
+    const named = account(n);
+    rows.push(
+      make({
+        key: `doc_${String(n).padStart(4, "0")}`,
+        title: `${named?.name ?? "Account"} follow-up ${n}`,
+        content: documentHtml(`${named?.name ?? "Account"} follow-up ${n}`, "Notes and next steps."),
+        ageHours: 60 + n,
+        status: n % 5 === 0 ? "archived" : n % 2 === 0 ? "published" : "draft",
+      }),
+    );
+  }
+  return rows;
+}
+
+/** The pins of the user: the seeded dashboards, the first with its scheduled refresh on. */
+export const seedPins = (artifacts: readonly SimArtifact[]) =>
+  artifacts
+    .filter((artifact) => artifact.type === "dashboard" && artifact.ownerId === SIM_PRIMARY_USER)
+    .slice(0, 3)
+    .map((artifact, index) => ({
+      artifactId: artifact.id,
+      workspaceId: artifact.workspaceId,
+      refreshAgentId: index === 0 ? `agent_${artifact.id}` : null,
+    }));
+
+/** Six templates: four prompt templates (two of them the user's own), two HTML ones. */
+export function seedTemplates(nowMs: number): SimTemplate[] {
+  const base = (n: number) => ({ governanceId: simUuid(7, n), workspaceId: null, ownerId: null });
+  return [
+    {
+      ...base(1),
+      id: "tpl_northwind_qbr",
+      workspaceId: SIM_WORKSPACE_IDS.first,
+      ownerId: SIM_PRIMARY_USER,
+      label: "Northwind QBR deck",
+      title: "QBR deck for {Account}",
+      artifactType: "document",
+      category: "reviews",
+      description: "Quarterly business review slides in our renewal format.",
+      builtin: false,
+      prompt:
+        "Build a quarterly business review deck for [Account] covering usage, wins and the renewal on {Due Date}.",
+    },
+    {
+      ...base(2),
+      id: "tpl_battle_card",
+      label: "Competitive battle card",
+      artifactType: "document",
+      category: "competition",
+      description: "Positioning against the competitor named in the deal.",
+      builtin: true,
+      prompt:
+        "Build a deal-specific competitive battle card for [Account]. Pull the account research and full deal context from [Account url].",
+    },
+    {
+      ...base(3),
+      id: "tpl_mutual_plan",
+      label: "Mutual action plan",
+      artifactType: "document",
+      category: "planning",
+      description: "Milestones, owners and dates agreed with the buyer.",
+      builtin: true,
+      prompt: "Draft a mutual action plan for [Account] with milestones up to {Due Date}.",
+    },
+    {
+      ...base(4),
+      id: "tpl_exec_summary",
+      label: "Executive summary",
+      artifactType: "document",
+      category: "reviews",
+      description: "One page on where the account stands.",
+      builtin: true,
+      prompt: "Write a one-page executive summary of [Account] from {Meeting Transcript}.",
+    },
+    {
+      ...base(5),
+      id: "tpl_one_pager",
+      label: "Account one-pager",
+      title: "Account one-pager",
+      artifactType: "document",
+      category: "research",
+      description: "A page that introduces the account.",
+      builtin: true,
+      html: TEMPLATE_HTML.onePager,
+    },
+    {
+      ...base(6),
+      id: "tpl_renewal_plan",
+      workspaceId: SIM_WORKSPACE_IDS.first,
+      ownerId: SIM_ARTIFACT_COLLEAGUE.id,
+      label: "Renewal plan",
+      title: "Renewal plan",
+      artifactType: "document",
+      category: "planning",
+      description: "Jordan's renewal plan layout.",
+      builtin: false,
+      html: TEMPLATE_HTML.renewal,
+      sharedBy: {
+        userId: SIM_ARTIFACT_COLLEAGUE.id,
+        displayName: SIM_ARTIFACT_COLLEAGUE.name,
+        sharedAt: iso(nowMs - 2 * 24 * HOUR),
+      },
+    },
+  ];
+}

@@ -1,0 +1,226 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { type SimBackend, startSimBackend } from "../server.js";
+import { callSimApi, type Json } from "../test-api-call.js";
+import { createTestControlClient, type TestControlClient } from "../test-control-client.js";
+import { ARTIFACTS_PER_WORKSPACE, LARGE_ARTIFACT_COUNT } from "./artifact-seeds.js";
+
+let sim: SimBackend;
+let control: TestControlClient;
+let token: string;
+beforeAll(async () => {
+  sim = await startSimBackend({ testControl: true, seed: "demo" });
+  control = createTestControlClient(sim.url);
+  token = await control.issueToken();
+});
+afterEach(() => control.reset());
+afterAll(() => sim.close());
+
+const call = (method: string, path: string, body?: unknown, bearer: string | null = token) =>
+  callSimApi(sim.apiBaseUrl, method, path, body, bearer);
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+
+describe("the artifacts list", () => {
+  it("answers the current shape of the caller's own artifacts, with a total", async () => {
+    const list = await call("GET", "/artifacts");
+    expect(list.status).toBe(200);
+    expect(list.data.total).toBe(list.data.items.length);
+    expect(list.data.items.length).toBeGreaterThan(30);
+    for (const item of list.data.items) {
+      expect(item).toMatchObject({
+        artifact_id: expect.stringMatching(/^art_/),
+        governance_id: expect.stringMatching(UUID),
+      });
+    }
+    const shared = await call("GET", "/artifacts?scope=shared");
+    expect(shared.data.items.map((item: Json) => item.shared_by)).toEqual(
+      expect.arrayContaining([null, expect.objectContaining({ display_name: "Jordan Reyes" })]),
+    );
+    expect(list.data.total + shared.data.total).toBe(ARTIFACTS_PER_WORKSPACE);
+  });
+
+  it.each([
+    ["q", "?q=battle", (item: Json) => item.title.includes("battle card")],
+    ["artifact_type", "?artifact_type=dashboard", (item: Json) => item.artifact_type === "dashboard"],
+    ["status", "?status=archived", (item: Json) => item.status === "archived"],
+  ])("filters by %s", async (_name, query, holds) => {
+    const list = await call("GET", `/artifacts${query}`);
+    expect(list.data.items.length).toBeGreaterThan(0);
+    expect(list.data.items.every(holds)).toBe(true);
+  });
+
+  it("shows the pending thumbnail for two reads, then ready", async () => {
+    const pending = async () =>
+      (await call("GET", "/artifacts?q=battle")).data.items[0] as {
+        thumbnail_status: string;
+        thumbnail_url: unknown;
+      };
+    expect(await pending()).toMatchObject({ thumbnail_status: "pending", thumbnail_url: null });
+    expect(await pending()).toMatchObject({ thumbnail_status: "pending", thumbnail_url: null });
+    expect(await pending()).toMatchObject({
+      thumbnail_status: "ready",
+      thumbnail_url: expect.stringMatching(/\.png$/),
+    });
+  });
+
+  it.each([
+    [
+      { legacyList: true },
+      (data: Json) =>
+        expect(data.items[0]).toMatchObject({
+          id: expect.any(String),
+          type: expect.any(String),
+          version: expect.stringMatching(/^v\d+$/),
+        }),
+    ],
+    [{ malformedItems: "one" as const }, (data: Json) => expect(data.items[0].label).toBe(42)],
+    [
+      { malformedItems: "every" as const },
+      (data: Json) => expect(data.items.every((item: Json) => item.label === 42)).toBe(true),
+    ],
+    [{ listWithoutItems: true }, (data: Json) => expect(data).not.toHaveProperty("items")],
+  ])("answers switch %j", async (switches, check) => {
+    await control.artifactSwitches(switches);
+    check((await call("GET", "/artifacts")).data);
+  });
+
+  it("seeds 2,000 artifacts in the large set", async () => {
+    await control.seed("artifacts-large");
+    expect((await call("GET", "/artifacts")).data.total).toBeGreaterThan(LARGE_ARTIFACT_COUNT - 10);
+    await control.seed("demo");
+  });
+});
+
+describe("one artifact", () => {
+  it("reads the detail, its three versions and one version's content", async () => {
+    const detail = await call("GET", "/artifacts/art_brief");
+    expect(detail.data).toMatchObject({
+      id: "art_brief",
+      version: "3",
+      content: expect.stringContaining("<h1>"),
+    });
+    const versions = await call("GET", "/artifacts/art_brief/versions");
+    expect(versions.data.current_version).toBe("3");
+    expect(versions.data.items.map((entry: Json) => entry.version_number)).toEqual([3, 2, 1]);
+    const first = await call("GET", "/artifacts/art_brief/versions/art_brief_v1");
+    expect(first.data.content).toContain("Version 1");
+    await control.artifactSwitches({ legacyVersions: true });
+    const legacy = await call("GET", "/artifacts/art_brief/versions");
+    expect(legacy.data.items.every((entry: Json) => !("id" in entry))).toBe(true);
+    expect(legacy.data.items.at(-1)).toMatchObject({ version: "draft" });
+  });
+
+  it("restores a version as the new head, refuses a stale base and another owner's", async () => {
+    const restored = await call("POST", "/artifacts/art_brief/versions/art_brief_v1/restore", {
+      source_surface: "library",
+    });
+    expect(restored.data).toMatchObject({ version: "4", content: expect.stringContaining("Version 1") });
+    await control.artifactSwitches({ staleBase: true });
+    const stale = await call("POST", "/artifacts/art_brief/versions/art_brief_v2/restore", {});
+    expect([stale.status, stale.error.code]).toEqual([409, "CONFLICT"]);
+    expect((await call("POST", "/artifacts/art_brief/versions/art_brief_v2/restore", {})).status).toBe(200);
+    const theirs = await call("POST", "/artifacts/art_other_owner/versions/art_other_owner_v1/restore", {});
+    expect(theirs.status).toBe(403);
+  });
+
+  it.each([
+    ["a title", { title: "Renamed" }, 200],
+    ["the account pair", { account_id: "acc_acme", account_name: "Acme Corporation" }, 200],
+    ["an unlink", { account_id: null, account_name: null }, 200],
+    ["half a pair", { account_id: "acc_acme" }, 422],
+    ["a mixed pair", { account_id: "acc_acme", account_name: null }, 422],
+  ])("patches %s", async (_name, body, status) => {
+    expect((await call("PATCH", "/artifacts/art_brief", body)).status).toBe(status);
+  });
+
+  it("deletes once, then answers 404; creates duplicates and copies from templates", async () => {
+    expect((await call("DELETE", "/artifacts/art_hostile_1")).status).toBe(204);
+    expect((await call("DELETE", "/artifacts/art_hostile_1")).status).toBe(404);
+    expect((await call("GET", "/artifacts/art_hostile_1")).status).toBe(404);
+    const copy = await call("POST", "/artifacts", {
+      title: "Copy of brief",
+      artifact_type: "document",
+      html_content: "<p>x</p>",
+      status: "draft",
+      duplicate_source_artifact_id: "art_brief",
+    });
+    expect(copy).toMatchObject({ status: 201, data: { title: "Copy of brief", status: "draft" } });
+    const fromTemplate = await call("POST", "/artifacts", {
+      title: "New Account one-pager",
+      artifact_type: "document",
+      template_id: "tpl_one_pager",
+      status: "draft",
+      html_content: "<h1>New Account one-pager</h1>",
+    });
+    expect(fromTemplate.status).toBe(201);
+    expect((await call("GET", "/artifacts/art_nobody")).status).toBe(404);
+  });
+
+  it("answers the configuration with the backend's own fields", async () => {
+    const config = await call("GET", "/artifacts/config");
+    expect(config.data.artifact_types).toEqual([
+      { id: "document", label: "Document" },
+      { key: "dashboard", label: "Dashboard" },
+    ]);
+  });
+
+  it.each([
+    ["GET", "/artifacts"],
+    ["GET", "/artifacts/templates"],
+    ["GET", "/dashboards"],
+  ])("refuses %s %s without a bearer", async (method, path) => {
+    expect((await call(method, path, undefined, null)).status).toBe(401);
+  });
+});
+
+describe("templates", () => {
+  it("lists six live templates, the shared ones on their own, legacy lists by switch", async () => {
+    const live = await call("GET", "/artifacts/templates");
+    expect(live.data.total).toBe(6);
+    expect(live.data.items[0]).toHaveProperty("template_id");
+    const shared = await call("GET", "/artifacts/templates?scope=shared");
+    expect(shared.data.items.map((row: Json) => row.template_id)).toEqual(["tpl_renewal_plan"]);
+    await control.artifactSwitches({ legacyTemplates: true });
+    const legacy = await call("GET", "/artifacts/templates");
+    expect(legacy.data.standard.length + legacy.data.custom.length).toBe(6);
+  });
+
+  it("creates, patches, refuses an armed write and deletes", async () => {
+    const created = await call("POST", "/artifacts/templates", {
+      title: "Mine",
+      artifact_type: "document",
+      description: "",
+      prompt: "Do it",
+    });
+    expect(created.status).toBe(201);
+    const id = created.data.template_id as string;
+    expect((await call("PATCH", `/artifacts/templates/${id}`, { title: "Mine too" })).data.title).toBe(
+      "Mine too",
+    );
+    await control.artifactSwitches({ templateForbidden: true });
+    expect((await call("DELETE", `/artifacts/templates/${id}`)).status).toBe(403);
+    expect((await call("DELETE", `/artifacts/templates/${id}`)).status).toBe(204);
+    expect((await call("GET", `/artifacts/templates/${id}`)).status).toBe(404);
+  });
+});
+
+describe("dashboards", () => {
+  it("lists three pins; pins, refreshes and unpins one, after which its detail is gone", async () => {
+    const list = await call("GET", "/dashboards");
+    expect(list.data.items).toHaveLength(3);
+    expect(list.data.items[0].data_as_of).toEqual(expect.any(String));
+    expect(list.data.items[1].data_as_of).toBeNull();
+    expect((await call("POST", "/dashboards", { artifact_id: "art_brief" })).status).toBe(201);
+    await control.setClock(Date.UTC(2026, 11, 29, 10, 7));
+    const refresh = await call("POST", "/dashboards/art_brief/refresh", {
+      cadence: "daily",
+      time_of_day: "08:00",
+      timezone: "Europe/Berlin",
+    });
+    expect(refresh.data).toEqual({ agent_id: "agent_art_brief", data_as_of: "2026-12-29T10:00:00.000Z" });
+    expect((await call("POST", "/dashboards/art_brief/refresh", { cadence: "daily" })).status).toBe(422);
+    expect((await call("DELETE", "/dashboards/art_brief")).status).toBe(204);
+    expect((await call("GET", "/dashboards/art_brief")).status).toBe(404);
+    expect((await call("DELETE", "/dashboards/art_brief")).status).toBe(404);
+  });
+});

@@ -1,0 +1,436 @@
+import type { HttpBindings } from "@hono/node-server";
+import { type Context, Hono } from "hono";
+import { z } from "zod";
+import { ARTIFACTS_PATHS, DASHBOARDS_PATHS } from "../../../src/shared/backend/index.js";
+import { type Caller, callerOf } from "../accounts/accounts-routes.js";
+import { requireBearer } from "../bearer-guard.js";
+import { BACKEND_ERROR_CODE } from "../sim-constants.js";
+import { failureEnvelope, successEnvelope } from "../sim-envelope.js";
+import type { SimState } from "../sim-state.js";
+import { type SimArtifact, type SimTemplate, simUuid } from "./artifact-seeds.js";
+import {
+  artifactDetail,
+  currentListItem,
+  legacyListItem,
+  legacyVersionEntries,
+  malformedListItem,
+  templateLegacyEntry,
+  templateLiveDetail,
+  templateLiveRow,
+  versionDetail,
+  versionEntry,
+} from "./artifact-wire.js";
+
+type Env = { Bindings: HttpBindings };
+type C = Context<Env>;
+
+const FORBIDDEN = "FORBIDDEN";
+const QUARTER_HOUR = 15 * 60_000;
+const iso = (ms: number) => new Date(ms).toISOString();
+const readJson = async (c: C): Promise<unknown> => c.req.json().catch(() => undefined);
+const fail = (c: C, status: 400 | 403 | 404 | 409 | 422, code: string, message: string) =>
+  c.json(failureEnvelope(code, message), status);
+const notFound = (c: C, what = "Artifact") => fail(c, 404, BACKEND_ERROR_CODE.NOT_FOUND, `${what} not found`);
+const forbidden = (c: C) => fail(c, 403, FORBIDDEN, "You do not own this artifact");
+const invalid = (c: C, message: string) => fail(c, 422, BACKEND_ERROR_CODE.VALIDATION_ERROR, message);
+
+const PatchSchema = z.union([
+  z.object({ title: z.string().min(1).max(500) }).strict(),
+  z
+    .object({
+      account_id: z.string().min(1).nullable(),
+      account_name: z.string().min(1).nullable(),
+    })
+    .strict()
+    .refine((body) => (body.account_id === null) === (body.account_name === null)),
+]);
+
+const CreateSchema = z.looseObject({
+  title: z.string().min(1).max(500),
+  artifact_type: z.string().min(1),
+  html_content: z.string(),
+  status: z.enum(["draft", "published", "archived"]).default("draft"),
+  account_id: z.string().min(1).nullish(),
+  account_name: z.string().min(1).nullish(),
+  duplicate_source_artifact_id: z.string().optional(),
+  template_id: z.string().optional(),
+});
+
+const TemplateCreateSchema = z.looseObject({
+  title: z.string().min(1),
+  artifact_type: z.string().min(1),
+  description: z.string().optional(),
+  prompt: z.string().optional(),
+  html_content: z.string().optional(),
+  source_artifact_id: z.string().optional(),
+});
+const TemplatePatchSchema = z
+  .object({
+    title: z.string().min(1),
+    artifact_type: z.string().min(1),
+    description: z.string(),
+    prompt: z.string(),
+    html_content: z.string(),
+    preview_html: z.string(),
+  })
+  .partial()
+  .strict();
+
+const RefreshSchema = z.object({
+  cadence: z.string().min(1),
+  time_of_day: z.string().min(1),
+  timezone: z.string().min(1),
+});
+
+const isOwn = (artifact: SimArtifact, caller: Caller) => artifact.ownerId === caller.userId;
+const isVisible = (artifact: SimArtifact, caller: Caller) =>
+  artifact.workspaceId === caller.workspaceId &&
+  (isOwn(artifact, caller) || artifact.shareStatus !== "private");
+const templateVisible = (template: SimTemplate, caller: Caller) =>
+  template.workspaceId === null || template.workspaceId === caller.workspaceId;
+
+/** The artifacts, templates and dashboards of the caller's workspace, over the state's store. */
+export function createArtifactsRoutes(state: SimState): Hono<Env> {
+  const app = new Hono<Env>();
+  const store = state.artifacts;
+  app.use(`${ARTIFACTS_PATHS.artifacts}/*`, requireBearer(state));
+  app.use(ARTIFACTS_PATHS.artifacts, requireBearer(state));
+  app.use(`${DASHBOARDS_PATHS.dashboards}/*`, requireBearer(state));
+  app.use(DASHBOARDS_PATHS.dashboards, requireBearer(state));
+
+  const caller = (c: C) => callerOf(c, state);
+  const visibleArtifact = (c: C, id: string) => {
+    const artifact = store.artifacts().get(id);
+    return artifact && isVisible(artifact, caller(c)) ? artifact : undefined;
+  };
+  const touch = (artifact: SimArtifact) => {
+    artifact.updatedAt = iso(state.clock.now());
+  };
+
+  app.get(ARTIFACTS_PATHS.config, (c) =>
+    c.json(
+      successEnvelope({
+        artifact_types: [
+          { id: "document", label: "Document" },
+          { key: "dashboard", label: "Dashboard" },
+        ],
+        statuses: [{ key: "legacy", label: "Legacy" }],
+        labels: { page_title: "Artifacts (server)" },
+        feature_flags: { share_enabled: true, export_to_crm_enabled: null },
+        commands: [{ id: "export" }],
+        template_categories: ["reviews", "planning", "competition", "research"],
+        export_formats: ["html"],
+        tabs: ["all", "shared", "templates"],
+        create_from_options: ["blank", "template"],
+      }),
+    ),
+  );
+
+  // Templates route before ":id", so "templates" is never read as an artifact id.
+  app.get(ARTIFACTS_PATHS.templates, (c) => {
+    const who = caller(c);
+    const shared = c.req.query("scope") === "shared";
+    const rows = [...store.templates().values()].filter(
+      (template) =>
+        templateVisible(template, who) &&
+        (shared ? template.sharedBy !== undefined && template.ownerId !== who.userId : true),
+    );
+    if (store.switches.legacyTemplates) {
+      return c.json(
+        successEnvelope({
+          standard: rows.filter((row) => row.builtin).map(templateLegacyEntry),
+          custom: rows.filter((row) => !row.builtin).map(templateLegacyEntry),
+          total: rows.length,
+        }),
+      );
+    }
+    return c.json(successEnvelope({ items: rows.map(templateLiveRow), total: rows.length }));
+  });
+  app.post(ARTIFACTS_PATHS.templates, async (c) => {
+    const parsed = TemplateCreateSchema.safeParse(await readJson(c));
+    if (!parsed.success) return invalid(c, parsed.error.message);
+    const who = caller(c);
+    const body = parsed.data;
+    const source = body.source_artifact_id ? visibleArtifact(c, body.source_artifact_id) : undefined;
+    if (body.source_artifact_id && !source) return notFound(c);
+    const id = store.nextId("tpl");
+    const template: SimTemplate = {
+      id,
+      workspaceId: who.workspaceId,
+      ownerId: who.userId,
+      label: body.title,
+      title: body.title,
+      artifactType: body.artifact_type,
+      category: "",
+      description: body.description ?? "",
+      builtin: false,
+      governanceId: simUuid(8, store.templates().size + 1),
+      ...(body.prompt === undefined ? {} : { prompt: body.prompt }),
+      ...(body.html_content !== undefined
+        ? { html: body.html_content }
+        : source
+          ? { html: source.versions[source.versions.length - 1]?.content ?? "" }
+          : {}),
+    };
+    store.templates().set(id, template);
+    return c.json(successEnvelope(templateLiveDetail(template)), 201);
+  });
+  const visibleTemplate = (c: C) => {
+    const template = store.templates().get(c.req.param("id") ?? "");
+    return template && templateVisible(template, caller(c)) ? template : undefined;
+  };
+  const takeTemplateRefusal = () => {
+    if (!store.switches.templateForbidden) return false;
+    store.switches.templateForbidden = false;
+    return true;
+  };
+  app.get(ARTIFACTS_PATHS.template, (c) => {
+    const template = visibleTemplate(c);
+    return template
+      ? c.json(successEnvelope(templateLiveDetail(template)))
+      : notFound(c, "Artifact template");
+  });
+  app.patch(ARTIFACTS_PATHS.template, async (c) => {
+    const template = visibleTemplate(c);
+    if (!template) return notFound(c, "Artifact template");
+    if (takeTemplateRefusal()) return forbidden(c);
+    const parsed = TemplatePatchSchema.safeParse(await readJson(c));
+    if (!parsed.success) return invalid(c, parsed.error.message);
+    const body = parsed.data;
+    if (body.title !== undefined) template.title = body.title;
+    if (body.artifact_type !== undefined) template.artifactType = body.artifact_type;
+    if (body.description !== undefined) template.description = body.description;
+    if (body.prompt !== undefined) template.prompt = body.prompt;
+    if (body.html_content !== undefined) template.html = body.html_content;
+    return c.json(successEnvelope(templateLiveDetail(template)));
+  });
+  app.delete(ARTIFACTS_PATHS.template, (c) => {
+    const template = visibleTemplate(c);
+    if (!template) return notFound(c, "Artifact template");
+    if (takeTemplateRefusal()) return forbidden(c);
+    store.templates().delete(template.id);
+    return c.body(null, 204);
+  });
+
+  app.get(ARTIFACTS_PATHS.artifacts, (c) => {
+    const who = caller(c);
+    const query = (name: string) => c.req.query(name) ?? "";
+    const needle = query("q").toLocaleLowerCase("en-US");
+    const shared = query("scope") === "shared";
+    const rows = [...store.artifacts().values()].filter(
+      (artifact) =>
+        artifact.workspaceId === who.workspaceId &&
+        (shared ? !isOwn(artifact, who) && artifact.shareStatus !== "private" : isOwn(artifact, who)) &&
+        (needle === "" || (artifact.title ?? artifact.label).toLocaleLowerCase("en-US").includes(needle)) &&
+        (query("artifact_type") === "" || artifact.type === query("artifact_type")) &&
+        (query("status") === "" || artifact.status === query("status")) &&
+        (query("account_id") === "" || artifact.accountId === query("account_id")),
+    );
+    rows.sort((a, b) => b.updatedAt.localeCompare(a.updatedAt) || a.id.localeCompare(b.id));
+    const { switches } = store;
+    if (switches.listWithoutItems) return c.json(successEnvelope({ total: rows.length }));
+    const items = rows.map((artifact, index) => {
+      const pending = artifact.thumbnailPendingReads > 0;
+      if (pending) artifact.thumbnailPendingReads -= 1;
+      if (switches.malformedItems === "every" || (switches.malformedItems === "one" && index === 0)) {
+        return malformedListItem(artifact);
+      }
+      return switches.legacyList ? legacyListItem(artifact, pending) : currentListItem(artifact, pending);
+    });
+    return c.json(successEnvelope({ items, total: rows.length }));
+  });
+
+  app.post(ARTIFACTS_PATHS.artifacts, async (c) => {
+    const parsed = CreateSchema.safeParse(await readJson(c));
+    if (!parsed.success) return invalid(c, parsed.error.message);
+    const body = parsed.data;
+    if ((body.account_id == null) !== (body.account_name == null)) {
+      return invalid(c, "account_id and account_name must be provided together");
+    }
+    if (body.duplicate_source_artifact_id && !visibleArtifact(c, body.duplicate_source_artifact_id)) {
+      return notFound(c);
+    }
+    if (body.template_id && !store.templates().has(body.template_id)) return notFound(c, "Artifact template");
+    const who = caller(c);
+    const now = iso(state.clock.now());
+    const id = store.nextId("art");
+    const artifact: SimArtifact = {
+      id,
+      workspaceId: who.workspaceId,
+      ownerId: who.userId,
+      title: body.title,
+      label: body.title,
+      type: body.artifact_type === "dashboard" ? "dashboard" : "document",
+      status: body.status,
+      accountId: body.account_id ?? null,
+      accountName: body.account_name ?? null,
+      createdAt: now,
+      updatedAt: now,
+      governanceId: simUuid(3, store.artifacts().size + 1),
+      shareStatus: "private",
+      visibility: "private",
+      thumbnailPendingReads: 0,
+      versions: [
+        {
+          id: `${id}_v1`,
+          number: 1,
+          createdAt: now,
+          changesSummary: body.template_id ? "Created from a template" : "Created",
+          surface: "library",
+          authorId: who.userId,
+          content: body.html_content,
+        },
+      ],
+    };
+    store.artifacts().set(id, artifact);
+    return c.json(successEnvelope(artifactDetail(artifact)), 201);
+  });
+
+  app.get(ARTIFACTS_PATHS.artifact, (c) => {
+    const artifact = visibleArtifact(c, c.req.param("id") ?? "");
+    return artifact ? c.json(successEnvelope(artifactDetail(artifact))) : notFound(c);
+  });
+  app.patch(ARTIFACTS_PATHS.artifact, async (c) => {
+    const artifact = visibleArtifact(c, c.req.param("id") ?? "");
+    if (!artifact) return notFound(c);
+    if (!isOwn(artifact, caller(c))) return forbidden(c);
+    const body: unknown = await readJson(c);
+    const record = typeof body === "object" && body !== null ? body : {};
+    if ("account_id" in record !== "account_name" in record) {
+      return invalid(c, "account_id and account_name must be provided together");
+    }
+    const parsed = PatchSchema.safeParse(body);
+    if (!parsed.success)
+      return invalid(c, "A title, or account_id and account_name both strings or both null");
+    if ("title" in parsed.data) {
+      artifact.title = parsed.data.title;
+      artifact.label = parsed.data.title;
+    } else {
+      artifact.accountId = parsed.data.account_id;
+      artifact.accountName = parsed.data.account_name;
+    }
+    touch(artifact);
+    return c.json(successEnvelope(artifactDetail(artifact)));
+  });
+  app.delete(ARTIFACTS_PATHS.artifact, (c) => {
+    const artifact = visibleArtifact(c, c.req.param("id") ?? "");
+    if (!artifact) return notFound(c);
+    if (!isOwn(artifact, caller(c))) return forbidden(c);
+    store.artifacts().delete(artifact.id);
+    store.pins().delete(artifact.id);
+    return c.body(null, 204);
+  });
+
+  app.get(ARTIFACTS_PATHS.versions, (c) => {
+    const artifact = visibleArtifact(c, c.req.param("id") ?? "");
+    if (!artifact) return notFound(c);
+    const items = store.switches.legacyVersions
+      ? legacyVersionEntries(artifact.versions)
+      : [...artifact.versions].reverse().map(versionEntry);
+    const current = artifact.versions[artifact.versions.length - 1];
+    return c.json(successEnvelope({ items, current_version: String(current?.number ?? "") }));
+  });
+  app.get(ARTIFACTS_PATHS.version, (c) => {
+    const artifact = visibleArtifact(c, c.req.param("id") ?? "");
+    const version = artifact?.versions.find((one) => one.id === c.req.param("versionId"));
+    return artifact && version
+      ? c.json(successEnvelope(versionDetail(artifact, version)))
+      : notFound(c, "Version");
+  });
+  app.post(ARTIFACTS_PATHS.restore, async (c) => {
+    const artifact = visibleArtifact(c, c.req.param("id") ?? "");
+    if (!artifact) return notFound(c);
+    if (!isOwn(artifact, caller(c))) return forbidden(c);
+    const source = artifact.versions.find((one) => one.id === c.req.param("versionId"));
+    if (!source) return notFound(c, "Version");
+    if (store.switches.staleBase) {
+      store.switches.staleBase = false;
+      return fail(c, 409, BACKEND_ERROR_CODE.CONFLICT, "The artifact changed since this version was read");
+    }
+    const body = await readJson(c);
+    const surface =
+      typeof body === "object" &&
+      body !== null &&
+      typeof (body as { source_surface?: unknown }).source_surface === "string"
+        ? (body as { source_surface: string }).source_surface
+        : null;
+    const number = Math.max(...artifact.versions.map((one) => one.number)) + 1;
+    artifact.versions.push({
+      id: `${artifact.id}_v${number}`,
+      number,
+      createdAt: iso(state.clock.now()),
+      changesSummary: `Restored from version ${source.number}`,
+      surface,
+      authorId: caller(c).userId,
+      content: source.content,
+    });
+    touch(artifact);
+    return c.json(successEnvelope(artifactDetail(artifact)));
+  });
+
+  const pinOf = (c: C, artifactId: string) => {
+    const pin = store.pins().get(artifactId);
+    return pin && pin.workspaceId === caller(c).workspaceId ? pin : undefined;
+  };
+  // A dashboard with its refresh on was last refreshed at the latest quarter hour of the sim clock.
+  const dataAsOf = (refreshOn: boolean) => {
+    const now = state.clock.now();
+    return refreshOn ? iso(now - (now % QUARTER_HOUR)) : null;
+  };
+  const dashboardOf = (artifact: SimArtifact, refreshAgentId: string | null) => ({
+    artifact_id: artifact.id,
+    title: artifact.title,
+    data_as_of: dataAsOf(refreshAgentId !== null),
+    refresh_agent_id: refreshAgentId,
+    current_version_number: artifact.versions[artifact.versions.length - 1]?.number ?? 1,
+    last_refresh_failed_at: null,
+  });
+  app.get(DASHBOARDS_PATHS.dashboards, (c) => {
+    const items = [...store.pins().values()]
+      .filter((pin) => pin.workspaceId === caller(c).workspaceId)
+      .flatMap((pin) => {
+        const artifact = store.artifacts().get(pin.artifactId);
+        return artifact ? [dashboardOf(artifact, pin.refreshAgentId)] : [];
+      });
+    return c.json(successEnvelope({ items }));
+  });
+  app.post(DASHBOARDS_PATHS.dashboards, async (c) => {
+    const body = await readJson(c);
+    const artifactId = z.object({ artifact_id: z.string().min(1) }).safeParse(body);
+    if (!artifactId.success) return invalid(c, "artifact_id is required");
+    const artifact = visibleArtifact(c, artifactId.data.artifact_id);
+    if (!artifact) return notFound(c);
+    const pin = pinOf(c, artifact.id) ?? {
+      artifactId: artifact.id,
+      workspaceId: artifact.workspaceId,
+      refreshAgentId: null,
+    };
+    store.pins().set(artifact.id, pin);
+    return c.json(successEnvelope(dashboardOf(artifact, pin.refreshAgentId)), 201);
+  });
+  app.get(DASHBOARDS_PATHS.dashboard, (c) => {
+    const id = c.req.param("artifactId") ?? "";
+    const pin = pinOf(c, id);
+    const artifact = pin ? store.artifacts().get(id) : undefined;
+    if (!pin || !artifact) return notFound(c, "Dashboard");
+    const version = artifact.versions[artifact.versions.length - 1];
+    return c.json(
+      successEnvelope({ ...dashboardOf(artifact, pin.refreshAgentId), content: version?.content ?? "" }),
+    );
+  });
+  app.delete(DASHBOARDS_PATHS.dashboard, (c) => {
+    const id = c.req.param("artifactId") ?? "";
+    if (!pinOf(c, id)) return notFound(c, "Dashboard");
+    store.pins().delete(id);
+    return c.body(null, 204);
+  });
+  app.post(DASHBOARDS_PATHS.refresh, async (c) => {
+    const pin = pinOf(c, c.req.param("artifactId") ?? "");
+    if (!pin) return notFound(c, "Dashboard");
+    const parsed = RefreshSchema.safeParse(await readJson(c));
+    if (!parsed.success) return invalid(c, parsed.error.message);
+    pin.refreshAgentId = pin.refreshAgentId ?? `agent_${pin.artifactId}`;
+    return c.json(successEnvelope({ agent_id: pin.refreshAgentId, data_as_of: dataAsOf(true) }));
+  });
+  return app;
+}

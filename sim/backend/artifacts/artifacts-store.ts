@@ -1,0 +1,114 @@
+import { z } from "zod";
+import { SIM_WORKSPACE_IDS } from "../auth-fixture.js";
+import type { SeedSetName } from "../fixtures/seed-sets.js";
+import {
+  LARGE_ARTIFACT_COUNT,
+  type SeedAccount,
+  type SimArtifact,
+  type SimTemplate,
+  seedPins,
+  seedTemplates,
+  seedWorkspaceArtifacts,
+} from "./artifact-seeds.js";
+
+/** Shapes and refusals a test can switch on; they hold until a reset. */
+export const ArtifactSwitchesSchema = z
+  .object({
+    /** The list answers legacy items (`id`, `type`, `version` "v3"). */
+    legacyList: z.boolean(),
+    /** "one": the first item is malformed; "every": all are. */
+    malformedItems: z.enum(["none", "one", "every"]),
+    /** The list answers `data` without `items`. */
+    listWithoutItems: z.boolean(),
+    /** The versions read answers legacy entries, one without a number among them. */
+    legacyVersions: z.boolean(),
+    /** The next restore is refused 409 CONFLICT, its base being stale. */
+    staleBase: z.boolean(),
+    /** Templates answer `{ standard, custom, total }`. */
+    legacyTemplates: z.boolean(),
+    /** The next template write (PATCH or DELETE) is refused 403. */
+    templateForbidden: z.boolean(),
+  })
+  .partial()
+  .strict();
+export type ArtifactSwitches = Required<z.output<typeof ArtifactSwitchesSchema>>;
+export type ArtifactSwitchesInput = z.input<typeof ArtifactSwitchesSchema>;
+
+const SWITCHES_OFF: ArtifactSwitches = {
+  legacyList: false,
+  malformedItems: "none",
+  listWithoutItems: false,
+  legacyVersions: false,
+  staleBase: false,
+  legacyTemplates: false,
+  templateForbidden: false,
+};
+
+export interface SimPin {
+  artifactId: string;
+  workspaceId: string;
+  refreshAgentId: string | null;
+}
+
+/** The artifacts, templates and pins of the run, made on the first read after a seed. */
+export interface ArtifactsStore {
+  artifacts(): Map<string, SimArtifact>;
+  templates(): Map<string, SimTemplate>;
+  pins(): Map<string, SimPin>;
+  switches: ArtifactSwitches;
+  nextId(prefix: string): string;
+  load(set: SeedSetName, nowMs: number): void;
+  reset(): void;
+}
+
+const ARTIFACT_SEEDED_SETS: ReadonlySet<SeedSetName> = new Set(["demo", "artifacts-large"]);
+
+export function createArtifactsStore(accountsOf: (workspaceId: string) => readonly SeedAccount[]) {
+  let seed: { set: SeedSetName; nowMs: number } = { set: "empty", nowMs: 0 };
+  let made:
+    | { artifacts: Map<string, SimArtifact>; templates: Map<string, SimTemplate>; pins: Map<string, SimPin> }
+    | undefined;
+  let seq = 0;
+  const materialise = () => {
+    if (made) return made;
+    const rows: SimArtifact[] = [];
+    if (ARTIFACT_SEEDED_SETS.has(seed.set)) {
+      const large = seed.set === "artifacts-large";
+      for (const workspaceId of [SIM_WORKSPACE_IDS.first, SIM_WORKSPACE_IDS.second]) {
+        const accounts = accountsOf(workspaceId).slice(0, 24);
+        rows.push(
+          ...seedWorkspaceArtifacts(
+            workspaceId,
+            accounts,
+            seed.nowMs,
+            large && workspaceId === SIM_WORKSPACE_IDS.first ? LARGE_ARTIFACT_COUNT : undefined,
+          ),
+        );
+      }
+    }
+    made = {
+      artifacts: new Map(rows.map((row) => [row.id, row])),
+      templates: new Map(seedTemplates(seed.nowMs).map((row) => [row.id, row])),
+      pins: new Map(seedPins(rows).map((pin) => [pin.artifactId, pin])),
+    };
+    return made;
+  };
+  const store: ArtifactsStore = {
+    artifacts: () => materialise().artifacts,
+    templates: () => materialise().templates,
+    pins: () => materialise().pins,
+    switches: { ...SWITCHES_OFF },
+    nextId: (prefix) => `${prefix}_new_${String(++seq).padStart(4, "0")}`,
+    load(set, nowMs) {
+      seed = { set, nowMs };
+      made = undefined;
+      seq = 0;
+    },
+    reset() {
+      made = undefined;
+      seq = 0;
+      store.switches = { ...SWITCHES_OFF };
+    },
+  };
+  return store;
+}

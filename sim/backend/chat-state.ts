@@ -1,0 +1,201 @@
+import { z } from "zod";
+import { type SimFrame, SimStreamLog } from "./chat-stream-log.js";
+import type { ApprovalDecision, FrameSpec, TurnScript } from "./chat-turn-scripts.js";
+
+/** The next turn's stream faults, and the switches that hold until a reset. */
+export const ChatControlSchema = z.strictObject({
+  /** The first connection breaks halfway through this frame (1-based). */
+  dropInFrame: z.number().int().min(1).optional(),
+  /** After this frame the first connection goes silent, pings included. */
+  stallAfterFrame: z.number().int().min(1).optional(),
+  /** After this frame the first connection ends cleanly, without the terminal frame. */
+  closeAfterFrame: z.number().int().min(1).optional(),
+  /** Reconnects (requests with Last-Event-ID) are answered this status, `reconnectFailures` times. */
+  reconnectStatus: z.number().int().min(400).max(599).optional(),
+  reconnectFailures: z.number().int().min(1).max(100).default(1),
+  /** Every frame's fields travel inside `{ payload }`. */
+  wrapPayload: z.boolean().optional(),
+  /** Milliseconds between frames; pings every `pingMs`. */
+  frameDelayMs: z.number().int().min(0).max(10_000).optional(),
+  pingMs: z.number().int().min(10).max(60_000).optional(),
+  /** The creation refuses conversation-scope fields with 422, as a backend before them did. */
+  oldBackend: z.boolean().optional(),
+  /** A pasted source is ready after this many reads, or "failed", or never. */
+  pastedReadyAfterPolls: z.number().int().min(0).max(1_000).optional(),
+  pastedOutcome: z.enum(["ready", "failed", "never"]).optional(),
+  /** The conversation's creation answers this late, so its id reaches the page after the turn began. */
+  slowBootstrapMs: z.number().int().min(0).max(30_000).optional(),
+  /** A finished turn's messages show in the conversation's detail only this long after it ended. */
+  persistDelayMs: z.number().int().min(0).max(60_000).optional(),
+  /** How the next turn's decision stream goes after an approval. */
+  decisionOutcome: z.enum(["end_before_resolve", "error_after_approve", "never_resolves"]).optional(),
+  /** GET /chat/config answers at once, after a long wait ("pending"), or 503 ("unavailable"). */
+  configStatus: z.enum(["ready", "pending", "unavailable"]).optional(),
+});
+/** The switches that hold until a reset; the rest is taken by the next turn. */
+const CHAT_SWITCHES = [
+  "oldBackend",
+  "pastedReadyAfterPolls",
+  "pastedOutcome",
+  "slowBootstrapMs",
+  "persistDelayMs",
+  "configStatus",
+] as const;
+type ChatSwitch = (typeof CHAT_SWITCHES)[number];
+export type ChatControl = z.output<typeof ChatControlSchema>;
+export type ChatControlInput = z.input<typeof ChatControlSchema>;
+export const CHAT_TURN_STREAM = "chat-turn";
+
+export const CHAT_DEFAULTS = { frameDelayMs: 25, pingMs: 15_000, pastedReadyAfterPolls: 1 } as const;
+
+export interface SimChatMessage {
+  id: string;
+  role: "user" | "assistant" | "action_proposal";
+  content: string;
+  created_at: string;
+  turn_id?: string;
+  approval_id?: string;
+  status?: string;
+  files?: Record<string, unknown>[];
+  timeline?: Record<string, unknown>[];
+  /** Kept out of the detail until then (epoch ms). */
+  hiddenUntil?: number;
+}
+
+/** An uploaded or seeded chat file and its bytes. */
+export interface SimChatFile {
+  id: string;
+  filename: string;
+  content_type: string;
+  bytes: Uint8Array;
+  expires_at: string;
+}
+
+export interface SimConversation {
+  id: string;
+  label: string;
+  created_at: string;
+  updated_at: string;
+  /** Absent on seeds written before the runtime controls. */
+  execution_mode?: "alpha" | "cloud_agent" | "desktop_sdk";
+  alpha_model_profile?: string | null;
+  assigned_model_id?: string | null;
+  messages: SimChatMessage[];
+}
+
+export interface SimTurn {
+  id: string;
+  conversationId: string;
+  script: TurnScript;
+  main: SimStreamLog;
+  decisions: Map<string, SimStreamLog>;
+  faults: Omit<ChatControl, ChatSwitch>;
+  reconnectFailuresLeft: number;
+  connections: number;
+  nextSeq: number;
+  decided?: ApprovalDecision;
+  cancelled: boolean;
+  persisted: boolean;
+  answer: string;
+}
+
+export interface SimPastedSource {
+  id: string;
+  conversationId: string;
+  clientSourceId: string;
+  bytes: number;
+  reads: number;
+}
+
+export interface ChatState {
+  control: ChatControl;
+  conversations: Map<string, SimConversation>;
+  turns: Map<string, SimTurn>;
+  pasted: Map<string, SimPastedSource>;
+  files: Map<string, SimChatFile>;
+  /** Open connections per turn, so a test sees a stream end when its reader leaves. */
+  liveStreams: Map<string, number>;
+  /** The Ask AI default model profile; null lets the backend choose. */
+  askAiDefaultModel: string | null;
+  nextId(prefix: string): string;
+  /** The faults the next turn takes, once. */
+  takeTurnFaults(): SimTurn["faults"];
+  numbered(turn: SimTurn, specs: readonly FrameSpec[]): SimFrame[];
+  reset(seed: readonly SimConversation[]): void;
+  /** Adds a seed set's conversations and files beside the built-in ones. */
+  seed(conversations: readonly SimConversation[], files: readonly SimChatFile[]): void;
+}
+
+export function createChatState(seed: readonly SimConversation[]): ChatState {
+  let seq = 0;
+  const state: ChatState = {
+    control: ChatControlSchema.parse({}),
+    conversations: new Map(),
+    turns: new Map(),
+    pasted: new Map(),
+    files: new Map(),
+    liveStreams: new Map(),
+    askAiDefaultModel: null,
+    nextId(prefix) {
+      seq += 1;
+      return `${prefix}-${String(seq).padStart(4, "0")}`;
+    },
+    takeTurnFaults() {
+      const kept: Partial<ChatControl> = {};
+      const faults: Record<string, unknown> = { ...state.control };
+      for (const name of CHAT_SWITCHES) {
+        if (state.control[name] !== undefined) Object.assign(kept, { [name]: state.control[name] });
+        delete faults[name];
+      }
+      state.control = ChatControlSchema.parse(kept);
+      return faults as SimTurn["faults"];
+    },
+    numbered(turn, specs) {
+      return specs.map((spec) => {
+        const numbered = { seq: turn.nextSeq, ...spec };
+        turn.nextSeq += 1;
+        return numbered;
+      });
+    },
+    reset(conversations) {
+      seq = 0;
+      state.control = ChatControlSchema.parse({});
+      state.turns.clear();
+      state.pasted.clear();
+      state.files.clear();
+      state.liveStreams.clear();
+      state.askAiDefaultModel = null;
+      state.conversations.clear();
+      for (const conversation of conversations) {
+        state.conversations.set(conversation.id, structuredClone(conversation));
+      }
+    },
+    seed(conversations, files) {
+      for (const conversation of conversations) state.conversations.set(conversation.id, conversation);
+      for (const file of files) state.files.set(file.id, file);
+    },
+  };
+  state.reset(seed);
+  return state;
+}
+
+export function openTurn(state: ChatState, conversationId: string, script: TurnScript, id: string): SimTurn {
+  const turn: SimTurn = {
+    id,
+    conversationId,
+    script,
+    main: new SimStreamLog(),
+    decisions: new Map(),
+    faults: state.takeTurnFaults(),
+    reconnectFailuresLeft: 0,
+    connections: 0,
+    nextSeq: 1,
+    cancelled: false,
+    persisted: false,
+    answer: script.answer,
+  };
+  turn.reconnectFailuresLeft = turn.faults.reconnectStatus ? turn.faults.reconnectFailures : 0;
+  turn.main.append(state.numbered(turn, script.frames), script.tail);
+  state.turns.set(id, turn);
+  return turn;
+}

@@ -1,0 +1,352 @@
+import { CHAT_STREAM_EVENTS as E } from "../../src/shared/backend/index.js";
+import type { StreamTail } from "./chat-stream-log.js";
+
+/** A frame before it is numbered. */
+export interface FrameSpec {
+  event: string;
+  data: Record<string, unknown>;
+}
+
+export type ApprovalDecision = "approved" | "rejected";
+
+export interface TurnScript {
+  name: string;
+  frames: FrameSpec[];
+  tail: StreamTail;
+  /** The assistant text the conversation keeps once the turn ends. */
+  answer: string;
+  /** The backend refuses the turn before it starts. */
+  creditLimited?: true;
+  approval?: {
+    approvalId: string;
+    toolName: string;
+    summary: string;
+    /** "decision_stream": the continuation is a stream of its own; otherwise this stream goes on. */
+    resume?: "decision_stream";
+    after(decision: ApprovalDecision): { frames: FrameSpec[]; answer: string };
+  };
+}
+
+const CLASSIFIED = { resource_type: "chat_message", classification: "confidential" } as const;
+
+const frame = (event: string, data: Record<string, unknown>): FrameSpec => ({ event, data });
+const done = (turnId: string, outcome = "completed") =>
+  frame(E.done, { turn_id: turnId, outcome, terminal: true });
+
+/** Answer text in a few deltas, as a model writes it. */
+function deltas(text: string, twins = false): FrameSpec[] {
+  const pieces = text.match(/.{1,24}(\s|$)|.{1,24}/g) ?? [text];
+  return pieces.flatMap((content) =>
+    twins
+      ? [frame(E.textToken, { content }), frame(E.textDelta, { content })]
+      : [frame(E.textToken, { content, data_classification: CLASSIFIED })],
+  );
+}
+
+const start = (turnId: string) => [
+  frame(E.messageStart, { turn_id: turnId, persona_id: "velmora-assistant" }),
+  frame(E.status, { state: "thinking" }),
+];
+
+const PLAIN_ANSWER =
+  "Northwind's renewal is on track. Dana Whitfield confirmed 120 seats on the August 28 call; " +
+  "bring the usage report and the tier-two pricing sheet, and ask about the Berlin office rollout.";
+
+function plain(turnId: string): TurnScript {
+  return {
+    name: "plain",
+    frames: [
+      ...start(turnId),
+      frame(E.reasoningToken, { content: "Checking the latest Northwind meetings and the open deal." }),
+      frame(E.progress, { label: "Reading recent meetings" }),
+      frame(E.toolUse, {
+        tool_use_id: `${turnId}-tool-1`,
+        name: "search_meetings",
+        tool_display_name: "Search meetings",
+        input: { account: "Northwind Traders", limit: 3 },
+      }),
+      frame(E.toolResult, {
+        tool_use_id: `${turnId}-tool-1`,
+        name: "search_meetings",
+        output: "3 meetings found",
+        ok: true,
+        outcome: "completed",
+      }),
+      frame(E.sources, {
+        items: [
+          { label: "Northwind QBR — Aug 28", kind: "meeting", entity_id: "mtg-northwind-qbr" },
+          { label: "Northwind Traders", kind: "account", entity_id: "acct-northwind" },
+        ],
+      }),
+      ...deltas(PLAIN_ANSWER),
+      frame(E.suggestedPrompts, {
+        items: [
+          { id: "sp-1", label: "Draft the agenda", prompt: "Draft an agenda for the Northwind renewal call" },
+          {
+            id: "sp-2",
+            label: "Who else attends?",
+            prompt: "Who from Northwind should join the renewal call?",
+          },
+        ],
+      }),
+      done(turnId),
+    ],
+    tail: "end",
+    answer: PLAIN_ANSWER,
+  };
+}
+
+function twins(turnId: string): TurnScript {
+  const answer = "Contoso's pilot ends on September 30; the champion is Priya Raman.";
+  const thought = "Looking up the Contoso pilot.";
+  return {
+    name: "twins",
+    frames: [
+      ...start(turnId),
+      frame(E.reasoningToken, { content: thought }),
+      frame(E.thinkingDelta, { content: thought }),
+      ...deltas(answer, true),
+      done(turnId),
+    ],
+    tail: "end",
+    answer,
+  };
+}
+
+function midTurnError(turnId: string): TurnScript {
+  const partial = "Pulling the Q3 pipeline numbers for Fabrikam";
+  return {
+    name: "error",
+    frames: [
+      ...start(turnId),
+      ...deltas(partial),
+      frame(E.error, {
+        message: "The model stopped while writing the answer.",
+        code: "MODEL_ERROR",
+        retryable: true,
+        incident_id: `inc-${turnId}`,
+        turn_id: turnId,
+        terminal: true,
+      }),
+    ],
+    tail: "end",
+    answer: partial,
+  };
+}
+
+function recovered(turnId: string): TurnScript {
+  return {
+    name: "recovered",
+    frames: [...start(turnId), frame(E.progress, { label: "Finishing the answer" }), done(turnId)],
+    tail: "end",
+    answer: "The answer was finished on the server: Litware's security review is booked for Tuesday.",
+  };
+}
+
+function artifact(turnId: string): TurnScript {
+  const artifactId = `art-${turnId}`;
+  const answer = "I drafted the Northwind renewal brief and filed it under Contoso, where the deal now sits.";
+  return {
+    name: "artifact",
+    frames: [
+      ...start(turnId),
+      frame(E.progress, {
+        kind: "artifact_generation",
+        progress_id: `${artifactId}-progress`,
+        label: "Drafting the renewal brief",
+        phase: "writing",
+        status: "running",
+      }),
+      frame(E.artifactUpdate, {
+        artifact_id: artifactId,
+        title: "Northwind renewal brief",
+        version_id: `${artifactId}-v1`,
+        version_number: 1,
+        artifact_type: "document",
+        change: "created",
+      }),
+      ...deltas(answer),
+      frame(E.artifactUpdate, {
+        artifact_id: artifactId,
+        change: "account",
+        account_id: "acct-contoso",
+        account_name: "Contoso",
+        previous_account_id: "acct-northwind",
+      }),
+      done(turnId),
+    ],
+    tail: "end",
+    answer,
+  };
+}
+
+function pane(turnId: string): TurnScript {
+  const answer = "Here is the pipeline by stage for this quarter.";
+  return {
+    name: "pane",
+    frames: [
+      ...start(turnId),
+      frame(E.control, {
+        kind: "pane",
+        pane_id: `pane-${turnId}`,
+        title: "Q3 pipeline by stage",
+        spec: {
+          type: "bar_chart",
+          series: [
+            { label: "Proposal", value: 420_000 },
+            { label: "Negotiation", value: 310_000 },
+          ],
+        },
+      }),
+      ...deltas(answer),
+      done(turnId),
+    ],
+    tail: "end",
+    answer,
+  };
+}
+
+/** Account controls of every kind the chat draws, with hostile links and an oversized payload among them. */
+function accountControls(turnId: string): TurnScript {
+  const answer = "Litware is not in your workspace yet. How should we go on?";
+  return {
+    name: "account-controls",
+    frames: [
+      ...start(turnId),
+      ...deltas(answer),
+      frame(E.control, {
+        id: "next-step",
+        type: "option_cards",
+        label: "Pick the next step for Litware",
+        options: [
+          { id: "research", label: "Research Litware first" },
+          { id: "contacts", label: "Find the buying team" },
+        ],
+        skip_label: "Not now",
+      }),
+      frame(E.control, {
+        id: "review-litware",
+        type: "account_review",
+        create_payload: {
+          company_name: "Litware",
+          domain: "litware.example",
+          deal_stage: "discovery",
+          tags: ["manufacturing", " ", 42],
+        },
+      }),
+      frame(E.control, {
+        id: "create_account",
+        type: "primary_action",
+        payload: { company_name: "Litware" },
+      }),
+      frame(E.control, {
+        id: "open-accounts",
+        type: "primary_action",
+        label: "Open accounts",
+        payload: { action: "navigate", href: " /accounts " },
+      }),
+      frame(E.control, {
+        id: "escape",
+        type: "primary_action",
+        label: "Open elsewhere",
+        payload: { action: "navigate", href: "/\\evil.example" },
+      }),
+      frame(E.control, {
+        id: "join-globex",
+        type: "join_account",
+        name: "Globex Research",
+        account_id: "acc_globex_joinable",
+      }),
+      frame(E.control, { id: "upload", type: "upload_card" }),
+      frame(E.control, { id: "mystery", type: "hologram" }),
+      frame(E.control, { type: "confirm", label: "No id" }),
+      done(turnId),
+    ],
+    tail: "end",
+    answer,
+  };
+}
+
+function approval(turnId: string, resume?: "decision_stream"): TurnScript {
+  const approvalId = `apr-${turnId}`;
+  const toolUseId = `${turnId}-tool-1`;
+  const toolName = resume ? "update_deal_stage" : "send_email";
+  const input = resume
+    ? { deal: "Northwind renewal", stage: "Negotiation" }
+    : { to: "dana.whitfield@northwind.example", subject: "Renewal call agenda" };
+  const summary = resume ? "Move Northwind renewal to Negotiation" : "Send the agenda to Dana Whitfield";
+  return {
+    name: resume ? "decision" : "approval",
+    frames: [
+      ...start(turnId),
+      frame(E.toolUse, { tool_use_id: toolUseId, name: toolName, input }),
+      frame(E.approvalRequired, {
+        approval_id: approvalId,
+        tool_use_id: toolUseId,
+        name: toolName,
+        input,
+        risk_level: "medium",
+        input_display: resume
+          ? { Deal: "Northwind renewal", Stage: "Negotiation" }
+          : { To: "Dana Whitfield", Subject: "Renewal call agenda" },
+        ...(resume ? { resume } : {}),
+      }),
+    ],
+    tail: resume ? "hang" : "gate",
+    answer: "",
+    approval: {
+      approvalId,
+      toolName,
+      summary,
+      ...(resume ? { resume } : {}),
+      after(decision) {
+        const approved = decision === "approved";
+        const answer = approved
+          ? resume
+            ? "Done: the Northwind renewal is now in Negotiation."
+            : "Sent: Dana has the agenda for the renewal call."
+          : "Understood, I left it as it was.";
+        return {
+          answer,
+          frames: [
+            frame(E.approvalResolved, { approval_id: approvalId, decision }),
+            frame(E.toolResult, {
+              tool_use_id: toolUseId,
+              name: toolName,
+              output: approved ? "ok" : "rejected by the user",
+              ok: approved,
+              outcome: approved ? "completed" : "failed",
+            }),
+            ...deltas(answer),
+            done(turnId),
+          ],
+        };
+      },
+    },
+  };
+}
+
+const creditLimited = (turnId: string): TurnScript => ({
+  ...plain(turnId),
+  name: "credit",
+  creditLimited: true,
+});
+
+/** `npm start` picks a turn's script by the words of the prompt; anything else gets the plain answer. */
+const BY_KEYWORD: readonly [RegExp, (turnId: string) => TurnScript][] = [
+  [/\bcredits?\b/, creditLimited],
+  [/\b(fail|error|break)\b/, midTurnError],
+  [/\brecover/, recovered],
+  [/\b(twins?|compat)\b/, twins],
+  [/\b(artifact|brief)\b/, artifact],
+  [/\b(pane|chart|dashboard)\b/, pane],
+  [/\bonboard/, accountControls],
+  [/\b(stage|decision)\b/, (turnId) => approval(turnId, "decision_stream")],
+  [/\b(email|approve|send)\b/, (turnId) => approval(turnId)],
+];
+
+export function turnScriptFor(content: string, turnId: string): TurnScript {
+  const text = content.toLowerCase();
+  const found = BY_KEYWORD.find(([pattern]) => pattern.test(text));
+  return (found?.[1] ?? plain)(turnId);
+}

@@ -1,0 +1,202 @@
+import type { HttpBindings } from "@hono/node-server";
+import { type Context, Hono } from "hono";
+import { IDENTITY_CLIENT_HEADER, IDENTITY_PATHS } from "../../src/shared/backend/index.js";
+import { type IdentityProviderState, type IdpClientRecord, IdpError } from "./identity-provider-state.js";
+import type { SimState } from "./sim-state.js";
+
+type Env = { Bindings: HttpBindings };
+
+export const IDENTITY_TEST_PATHS = { outbox: "/__test/idp/outbox", control: "/__test/idp/control" } as const;
+
+const escapeHtml = (text: string) =>
+  text.replace(
+    /[&<>"']/g,
+    (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c] ?? c,
+  );
+
+async function bodyOf(c: Context<Env>): Promise<Record<string, unknown>> {
+  const parsed: unknown = await c.req.json().catch(() => ({}));
+  return typeof parsed === "object" && parsed !== null && !Array.isArray(parsed)
+    ? (parsed as Record<string, unknown>)
+    : {};
+}
+
+function refusal(c: Context<Env>, error: unknown) {
+  if (!(error instanceof IdpError)) throw error;
+  const meta = error.paramName ? { paramName: error.paramName } : {};
+  return c.json(
+    { errors: [{ code: error.code, message: error.message, longMessage: error.longMessage, meta }] },
+    error.status as 400,
+  );
+}
+
+/** The identity provider's frontend API: the client, its sign-in and sign-up flows, sessions and the SSO pages. */
+export function createIdentityRoutes(state: SimState, idp: IdentityProviderState): Hono<Env> {
+  const app = new Hono<Env>();
+  const originOf = (c: Context<Env>) => new URL(c.req.url).origin;
+
+  /** Runs one client call and answers the resource it names with the client as it now stands. */
+  const clientCall =
+    (act: (client: IdpClientRecord, c: Context<Env>, body: Record<string, unknown>) => unknown) =>
+    async (c: Context<Env>) => {
+      if (idp.current.noAnswer) {
+        await state.held.hold(c.env.incoming);
+        return c.body(null, 504);
+      }
+      const client = idp.client(c.req.header(IDENTITY_CLIENT_HEADER));
+      try {
+        const response = act(client, c, await bodyOf(c));
+        const wire = idp.toWire(client);
+        return c.json({ response: response === undefined ? wire : response, client: wire });
+      } catch (error) {
+        return refusal(c, error);
+      }
+    };
+  const wireSignIn = (client: IdpClientRecord) => idp.toWire(client).sign_in;
+  const wireSignUp = (client: IdpClientRecord) => idp.toWire(client).sign_up;
+
+  app.get(
+    IDENTITY_PATHS.client,
+    clientCall(() => undefined),
+  );
+  app.post(
+    IDENTITY_PATHS.signIns,
+    clientCall((client, c, body) => {
+      idp.createSignIn(client, body, originOf(c));
+      return wireSignIn(client);
+    }),
+  );
+  app.post(
+    IDENTITY_PATHS.signInPrepareFirstFactor,
+    clientCall((client, c, body) => {
+      idp.prepareFirstFactor(client, idp.signIn(client, c.req.param("signInId") ?? ""), body);
+      return wireSignIn(client);
+    }),
+  );
+  app.post(
+    IDENTITY_PATHS.signInAttemptFirstFactor,
+    clientCall((client, c, body) => {
+      idp.attemptFirstFactor(client, idp.signIn(client, c.req.param("signInId") ?? ""), body);
+      return wireSignIn(client);
+    }),
+  );
+  app.post(
+    IDENTITY_PATHS.signInPrepareSecondFactor,
+    clientCall((client, c) => {
+      idp.prepareSecondFactor(idp.signIn(client, c.req.param("signInId") ?? ""));
+      return wireSignIn(client);
+    }),
+  );
+  app.post(
+    IDENTITY_PATHS.signInAttemptSecondFactor,
+    clientCall((client, c, body) => {
+      idp.attemptSecondFactor(client, idp.signIn(client, c.req.param("signInId") ?? ""), body);
+      return wireSignIn(client);
+    }),
+  );
+  app.post(
+    IDENTITY_PATHS.signInResetPassword,
+    clientCall((client, c, body) => {
+      idp.resetPassword(client, idp.signIn(client, c.req.param("signInId") ?? ""), body);
+      return wireSignIn(client);
+    }),
+  );
+  app.post(
+    IDENTITY_PATHS.signUps,
+    clientCall((client, c, body) => {
+      idp.createSignUp(client, body, originOf(c));
+      return wireSignUp(client);
+    }),
+  );
+  app.patch(
+    IDENTITY_PATHS.signUp,
+    clientCall((client, c, body) => {
+      idp.updateSignUp(idp.signUp(client, c.req.param("signUpId") ?? ""), body);
+      return wireSignUp(client);
+    }),
+  );
+  app.post(
+    IDENTITY_PATHS.signUpPrepareVerification,
+    clientCall((client, c) => {
+      idp.prepareVerification(idp.signUp(client, c.req.param("signUpId") ?? ""));
+      return wireSignUp(client);
+    }),
+  );
+  app.post(
+    IDENTITY_PATHS.signUpAttemptVerification,
+    clientCall((client, c, body) => {
+      idp.attemptVerification(client, idp.signUp(client, c.req.param("signUpId") ?? ""), body);
+      return wireSignUp(client);
+    }),
+  );
+  app.post(
+    IDENTITY_PATHS.sessionTouch,
+    clientCall((client, c) => void idp.touch(client, c.req.param("sessionId") ?? "")),
+  );
+  app.post(
+    IDENTITY_PATHS.sessionTokens,
+    clientCall((client, c) => ({ jwt: idp.token(client, c.req.param("sessionId") ?? "") })),
+  );
+  app.post(
+    IDENTITY_PATHS.sessionEnd,
+    clientCall((client, c) => void idp.end(client, c.req.param("sessionId") ?? "")),
+  );
+
+  // The provider's own page: the browser arrives by navigation, carrying only the OAuth state.
+  app.get(IDENTITY_PATHS.oauthAuthorize, (c) => {
+    if (idp.current.ssoBlocked) return c.body(null, 204);
+    const stateParam = c.req.query("state") ?? "";
+    const accounts = idp.pendingOAuth(stateParam);
+    if (!accounts)
+      return c.html(
+        "<!doctype html><title>Sign-in expired</title><h1>This sign-in link is no longer valid</h1>",
+        400,
+      );
+    if (c.req.query("prompt") !== "select_account") {
+      try {
+        return c.redirect(idp.completeOAuth(stateParam, undefined), 302);
+      } catch (error) {
+        return refusal(c, error);
+      }
+    }
+    const choices = accounts
+      .map(
+        (account) =>
+          `<li><form method="post" action="${IDENTITY_PATHS.oauthChoose}"><input type="hidden" name="state" value="${escapeHtml(stateParam)}"><input type="hidden" name="account" value="${escapeHtml(account.id)}"><button type="submit">${escapeHtml(account.name)}${account.email ? ` — ${escapeHtml(account.email)}` : ""}</button></form></li>`,
+      )
+      .join("");
+    return c.html(
+      `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Choose an account</title></head><body><main><h1>Choose an account</h1><ul>${choices}</ul></main></body></html>`,
+    );
+  });
+  app.post(IDENTITY_PATHS.oauthChoose, async (c) => {
+    const form = await c.req.parseBody();
+    try {
+      const target = idp.completeOAuth(
+        typeof form.state === "string" ? form.state : "",
+        typeof form.account === "string" ? form.account : undefined,
+      );
+      return c.redirect(target, 302);
+    } catch (error) {
+      return refusal(c, error);
+    }
+  });
+  return app;
+}
+
+/** The codes the provider "sent", and the switches a test flips. */
+export function createIdentityControlRoutes(idp: IdentityProviderState): Hono<Env> {
+  const app = new Hono<Env>();
+  app.get(IDENTITY_TEST_PATHS.outbox, (c) => c.json({ items: idp.outbox() }));
+  app.post(IDENTITY_TEST_PATHS.control, async (c) => {
+    const body = await bodyOf(c);
+    idp.control({
+      ...(typeof body.sessionExists === "boolean" ? { sessionExists: body.sessionExists } : {}),
+      ...(typeof body.orphanedSession === "string" ? { orphanedSession: body.orphanedSession } : {}),
+      ...(typeof body.ssoBlocked === "boolean" ? { ssoBlocked: body.ssoBlocked } : {}),
+      ...(typeof body.noAnswer === "boolean" ? { noAnswer: body.noAnswer } : {}),
+    });
+    return c.json({ control: idp.current });
+  });
+  return app;
+}

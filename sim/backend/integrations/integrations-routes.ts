@@ -1,0 +1,229 @@
+import type { HttpBindings } from "@hono/node-server";
+import { type Context, Hono } from "hono";
+import { INTEGRATIONS_PATHS } from "../../../src/shared/backend/index.js";
+import { SIM_WORKSPACE_IDS } from "../auth-fixture.js";
+import { requireBearer } from "../bearer-guard.js";
+import { HUBSPOT_CONNECTION_ID } from "../hubspot-sync.js";
+import { callerOf } from "../shell-routes.js";
+import type { SimState } from "../sim-state.js";
+import type { SimProvider } from "./integration-seeds.js";
+
+type Env = { Bindings: HttpBindings };
+type Ctx = Context<Env>;
+
+/** The service's route patterns in the router's own form. */
+const ROUTES = {
+  managedStatus: INTEGRATIONS_PATHS.managedStatus,
+  connect: INTEGRATIONS_PATHS.connect,
+  callback: INTEGRATIONS_PATHS.callback,
+  callbackFailure: INTEGRATIONS_PATHS.callbackFailure,
+  disconnect: INTEGRATIONS_PATHS.disconnect,
+  crmSync: "/v1/integrations/crm/:connectionId/sync/:action",
+} as const;
+
+const AUTH_URL_BASE = "https://accounts.provider.example/oauth/authorize";
+const ACTIVE_SYNC = new Set(["queued", "in_progress"]);
+/** Codes the callback sim reads as what the provider's sign-in would have ended in. */
+export const SIM_CALLBACK_CODES = {
+  wrongAccount: "wrong-account",
+  refusedAccount: "refused-account",
+} as const;
+const SIGNED_IN_ELSEWHERE = "jordan.price@elsewhere.example";
+
+/** The service's error: a flat JSON body, as it answers outside the backend envelope. */
+function refuse(
+  c: Ctx,
+  status: 400 | 403 | 404 | 409,
+  code: string,
+  message: string,
+  extra: { reason?: string; return_context?: unknown; details?: unknown } = {},
+) {
+  return c.json({ code, message, ...extra }, status);
+}
+
+async function bodyOf(c: Ctx): Promise<Record<string, unknown>> {
+  const body: unknown = await c.req.json().catch(() => undefined);
+  return typeof body === "object" && body !== null && !Array.isArray(body)
+    ? (body as Record<string, unknown>)
+    : {};
+}
+
+const isDisabled = (provider: SimProvider) =>
+  provider.availability === "disabled_by_workspace" || provider.availability === "disabled_by_platform";
+
+const textList = (value: unknown): string[] | null =>
+  Array.isArray(value) && value.every((item) => typeof item === "string") ? (value as string[]) : null;
+
+/** Once a test scripts it, the first workspace's HubSpot record is its sync's; other records as stored. */
+function withHubSpotSync(state: SimState, workspaceId: string, providers: SimProvider[]): SimProvider[] {
+  if (workspaceId !== SIM_WORKSPACE_IDS.first || !state.hubspot.engaged()) return providers;
+  const live = state.hubspot.provider(state.clock.now());
+  return providers.map((provider) => {
+    if (provider.id !== "hubspot") return provider;
+    if (!live)
+      return {
+        ...provider,
+        connected: false,
+        connection_status: "not_connected",
+        reconnect_required: false,
+        connection_id: null,
+        account_email: null,
+        crm_sync_status: null,
+        crm_sync_eligibility: "not_eligible",
+      };
+    const { connection_status, reconnect_required, connection_id, crm_sync_status, crm_sync_eligibility } =
+      live as Partial<SimProvider>;
+    return {
+      ...provider,
+      ...{ connection_status, reconnect_required, connection_id, crm_sync_status, crm_sync_eligibility },
+    } as SimProvider;
+  });
+}
+
+export function createIntegrationsRoutes(state: SimState): Hono<Env> {
+  const app = new Hono<Env>();
+  const store = state.integrations;
+  const bearer = requireBearer(state);
+  const workspaceOf = (c: Ctx) => callerOf(c, state)?.workspaceId ?? "";
+
+  /** The provider of the path in the caller's workspace, or the refusal that ends the request. */
+  function providerOr(c: Ctx, returnContext?: unknown): SimProvider | Response {
+    const id = c.req.param("provider") ?? "";
+    const provider = store.find(workspaceOf(c), id);
+    if (!provider)
+      return refuse(c, 404, "integration_provider_not_found", `Unknown integration provider ${id}`);
+    if (isDisabled(provider)) {
+      return refuse(c, 403, "integration_provider_disabled", `${provider.name} is turned off`, {
+        reason: String(provider.availability),
+        ...(returnContext === undefined ? {} : { return_context: returnContext }),
+      });
+    }
+    return provider;
+  }
+
+  app.get(ROUTES.managedStatus, bearer, (c) =>
+    c.json({ providers: withHubSpotSync(state, workspaceOf(c), store.readStatus(workspaceOf(c))) }),
+  );
+
+  app.post(ROUTES.connect, bearer, async (c) => {
+    const body = await bodyOf(c);
+    const provider = providerOr(c, body.return_context);
+    if (provider instanceof Response) return provider;
+    const oauthState = store.startAttempt(
+      workspaceOf(c),
+      provider.id,
+      textList(body.scopes),
+      body.return_context ?? null,
+    );
+    const url = new URL(`${AUTH_URL_BASE}/${provider.id}`);
+    url.searchParams.set("state", oauthState);
+    return c.json({ auth_url: url.toString(), state: oauthState });
+  });
+
+  app.post(ROUTES.callback, bearer, async (c) => {
+    const body = await bodyOf(c);
+    const workspaceId = workspaceOf(c);
+    const provider = providerOr(c);
+    if (provider instanceof Response) return provider;
+    const attempt = store.attemptOf(workspaceId, provider.id);
+    const returnContext = attempt?.returnContext ?? null;
+    if (!attempt || attempt.state !== body.state) {
+      return refuse(
+        c,
+        409,
+        "integration_provider_operation_superseded",
+        "A newer sign-in replaced this one",
+        {
+          return_context: returnContext,
+        },
+      );
+    }
+    const expected = typeof provider.account_email === "string" ? provider.account_email : null;
+    if (body.code === SIM_CALLBACK_CODES.wrongAccount) {
+      return refuse(c, 409, "integration_account_mismatch", "Signed in to another account", {
+        return_context: returnContext,
+        details: { expected_account: expected, actual_account: SIGNED_IN_ELSEWHERE },
+      });
+    }
+    if (body.code === SIM_CALLBACK_CODES.refusedAccount) {
+      return refuse(c, 409, "provider_account_refused", `${provider.name} refused this account`, {
+        return_context: returnContext,
+      });
+    }
+    const connected = store.connect(
+      workspaceId,
+      provider.id,
+      attempt.scopes,
+      expected ?? "avery.lin@northwind.example",
+    );
+    return c.json({
+      provider: provider.id,
+      connection_id: connected.connection_id,
+      account_email: connected.account_email,
+      return_context: returnContext,
+    });
+  });
+
+  app.post(ROUTES.callbackFailure, bearer, async (c) => {
+    const body = await bodyOf(c);
+    const id = c.req.param("provider") ?? "";
+    if (!store.find(workspaceOf(c), id)) {
+      return refuse(c, 404, "integration_provider_not_found", `Unknown integration provider ${id}`);
+    }
+    if (typeof body.state !== "string" || typeof body.error !== "string") {
+      return refuse(c, 400, "invalid_request", "state and error are required");
+    }
+    const attempt = store.attemptOf(workspaceOf(c), id);
+    return c.json({
+      provider: id,
+      outcome: body.error === "access_denied" ? "cancelled" : "provider_error",
+      return_context: attempt?.state === body.state ? attempt.returnContext : null,
+    });
+  });
+
+  app.post(ROUTES.disconnect, bearer, async (c) => {
+    const body = await bodyOf(c);
+    const provider = providerOr(c);
+    if (provider instanceof Response) return provider;
+    if (typeof body.connection_id !== "string" || body.connection_id !== provider.connection_id) {
+      return refuse(c, 404, "integration_connection_not_found", "No such connection");
+    }
+    store.disconnect(workspaceOf(c), provider.id);
+    return c.json({ provider: provider.id, connection_id: body.connection_id });
+  });
+
+  app.post(ROUTES.crmSync, bearer, (c) => {
+    const action = c.req.param("action");
+    if (action !== "resume" && action !== "restart") {
+      return refuse(c, 404, "not_found", `No route for ${c.req.path}`);
+    }
+    const connectionId = c.req.param("connectionId");
+    // A scripted HubSpot of the first workspace runs its sync on the sim clock.
+    if (
+      state.hubspot.engaged() &&
+      workspaceOf(c) === SIM_WORKSPACE_IDS.first &&
+      connectionId === HUBSPOT_CONNECTION_ID
+    ) {
+      const outcome = state.hubspot.control(connectionId, action, state.clock.now());
+      if (outcome === "unknown") return refuse(c, 404, "crm_connection_not_found", "No such CRM connection");
+      if (outcome === "refused")
+        return refuse(c, 409, "crm_sync_not_eligible", "Reconnect HubSpot before it can sync");
+      return c.json({ connection_id: connectionId, status: "in_progress" });
+    }
+    const crm = store
+      .providersOf(workspaceOf(c))
+      .find((provider) => provider.connection_id === connectionId && "crm_sync_status" in provider);
+    if (!crm) return refuse(c, 404, "crm_connection_not_found", "No such CRM connection");
+    if (crm.crm_sync_eligibility !== "eligible") {
+      return refuse(c, 409, "crm_sync_not_eligible", "This CRM connection cannot sync now");
+    }
+    const current = crm.crm_sync_status as { status?: unknown } | null | undefined;
+    if (typeof current?.status === "string" && ACTIVE_SYNC.has(current.status)) {
+      return refuse(c, 409, "crm_sync_in_progress", "A sync is already running");
+    }
+    store.patchOne(workspaceOf(c), crm.id, { crm_sync_status: { status: "queued", action } });
+    return c.json({ status: "queued" });
+  });
+
+  return app;
+}

@@ -1,0 +1,228 @@
+import type { SeededTranscript, SimMeeting } from "./meetings-table.js";
+
+/** How many summary reads a finished recording's summary stays queued. */
+const SUMMARY_QUEUED_READS = 2;
+const LIVE_STATUSES: ReadonlySet<string> = new Set(["created", "recording", "paused"]);
+
+/** The status the pages read: a recording is "in_progress" until it ends. */
+export function pageStatus(meeting: SimMeeting): string {
+  return LIVE_STATUSES.has(meeting.status) ? "in_progress" : meeting.status;
+}
+
+export function isVisibleTo(meeting: SimMeeting, viewer: string): boolean {
+  const seeded = meeting.seeded;
+  if (!seeded) return true;
+  return seeded.ownerId === viewer || (seeded.sharedWith ?? []).includes(viewer);
+}
+
+export const isOwnedBy = (meeting: SimMeeting, viewer: string): boolean =>
+  !meeting.seeded || meeting.seeded.ownerId === viewer;
+
+function withRaw(record: Record<string, unknown>, meeting: SimMeeting): Record<string, unknown> {
+  const raw = meeting.seeded?.raw;
+  if (!raw) return record;
+  const merged = { ...record, ...raw };
+  for (const [key, value] of Object.entries(raw)) if (value === undefined) delete merged[key];
+  return merged;
+}
+
+const participantNames = (meeting: SimMeeting) =>
+  meeting.participants.map((person) =>
+    typeof person === "object" && person !== null && "name" in person
+      ? (person as { name: unknown }).name
+      : null,
+  );
+
+/** One item of GET /meetings, written from the documented shape. */
+export function listItemOf(
+  meeting: SimMeeting,
+  viewer: string,
+  withAttendees = false,
+): Record<string, unknown> {
+  const seeded = meeting.seeded;
+  const status = pageStatus(meeting);
+  const summary = summaryRecordOf(meeting, false);
+  const item: Record<string, unknown> = {
+    id: meeting.id,
+    title: meeting.title,
+    status,
+    source: seeded ? "calendar" : "desktop",
+    meeting_type: meeting.type === "scheduled" ? "scheduled" : meeting.meetingType,
+    type: seeded?.account ? "External" : "Internal",
+    scheduled_start: meeting.scheduledStart ?? null,
+    scheduled_end: seeded?.scheduledEnd ?? null,
+    actual_start: seeded ? (seeded.actualStart ?? null) : meeting.createdAt,
+    actual_end: seeded ? (seeded.actualEnd ?? null) : (meeting.end?.endedAt ?? null),
+    created_at: meeting.createdAt,
+    duration_minutes: seeded?.durationMinutes ?? null,
+    join_url: meeting.joinUrl ?? null,
+    account: seeded?.account?.name ?? null,
+    account_id: meeting.accountId,
+    account_name: seeded?.account?.name ?? null,
+    account_logo: seeded?.account?.logo ?? null,
+    account_logo_bg: null,
+    has_summary: summary !== null && summary.pipeline_status === "COMPLETED",
+    has_transcript: seeded ? (seeded.hasTranscript ?? false) : meeting.chunks.size > 0,
+    is_recording: seeded ? (seeded.isRecording ?? false) : status === "in_progress",
+    participant_count: meeting.participants.length,
+    platform: seeded?.platform ?? "other",
+    linked_adhoc_meeting_id: meeting.linkedMeetingId,
+    urgent: false,
+    is_owner: isOwnedBy(meeting, viewer),
+    attendees: participantNames(meeting),
+    ...(withAttendees ? { attendee_details: meeting.participants } : {}),
+  };
+  return withRaw(item, meeting);
+}
+
+/** GET /meetings/{id}: the list item with what only the detail carries. */
+export function detailOf(meeting: SimMeeting, viewer: string): Record<string, unknown> {
+  const prep = meeting.seeded?.prep;
+  return withRaw(
+    {
+      ...listItemOf(meeting, viewer),
+      participants: meeting.participants,
+      objectives: meeting.seeded?.objectives ?? [],
+      prep: prep
+        ? {
+            state: prep.state ?? null,
+            generated_at: prep.generated_at ?? null,
+            version: prep.version ?? null,
+          }
+        : null,
+    },
+    meeting,
+  );
+}
+
+const spokenChunks = (meeting: SimMeeting) =>
+  [...meeting.chunks.entries()]
+    .sort(([a], [b]) => a - b)
+    .map(([, chunk]) => chunk)
+    .filter((chunk) => typeof chunk.text === "string" && chunk.text.trim() !== "");
+
+function gistOf(meeting: SimMeeting): string {
+  const lines = spokenChunks(meeting)
+    .slice(0, 3)
+    .map((chunk) => String(chunk.text));
+  return lines.length === 0 ? "A short recording with nothing said." : `The call covered: ${lines.join(" ")}`;
+}
+
+/** One decision quoting the first thing said, at its offset. */
+function decisionsOf(meeting: SimMeeting): Record<string, unknown>[] {
+  const [first] = spokenChunks(meeting);
+  if (!first) return [];
+  const offset = typeof first.start_timestamp_ms === "number" ? first.start_timestamp_ms : 0;
+  const speaker = typeof first.speaker_name === "string" ? first.speaker_name : undefined;
+  return [
+    {
+      id: `${meeting.id}-dec-1`,
+      text: "Follow up on what was discussed",
+      ...(speaker ? { speaker } : {}),
+      timestamp_offset_ms: offset,
+      source_quote: { text: String(first.text), ...(speaker ? { speaker } : {}), offset_ms: offset },
+    },
+  ];
+}
+
+/**
+ * The v2 summary: a seeded one as it is, a finished recording's queued for its first reads and then
+ * completed from what was said; none before the end. `read` counts a read toward completion.
+ */
+export function summaryRecordOf(meeting: SimMeeting, read: boolean): Record<string, unknown> | null {
+  if (meeting.seeded)
+    return meeting.summaryRegen ? regeneratingSummaryOf(meeting, read) : (meeting.seeded.summary ?? null);
+  const run = meeting.summaryRun;
+  if (!run) return null;
+  if (read) run.reads += 1;
+  const done = run.reads > SUMMARY_QUEUED_READS;
+  return {
+    meeting_id: meeting.id,
+    schema_version: "summary.v2",
+    ready: done,
+    pipeline_status: done ? "COMPLETED" : "QUEUED",
+    summary_markdown: done ? gistOf(meeting) : "",
+    sentiment: null,
+    sections: done ? { decisions: decisionsOf(meeting) } : null,
+  };
+}
+
+/** The stages a summary made again reports, one per read. */
+export const SUMMARY_REGEN_STAGES = [
+  "QUEUED",
+  "FETCHING",
+  "SUMMARIZING",
+  "EXTRACTING",
+  "PUBLISHING",
+] as const;
+
+function regeneratingSummaryOf(meeting: SimMeeting, read: boolean): Record<string, unknown> | null {
+  const run = meeting.summaryRegen;
+  if (!run || !meeting.seeded) return null;
+  if (read) run.reads += 1;
+  if (run.reads > SUMMARY_REGEN_STAGES.length) {
+    meeting.seeded.summary = run.final;
+    meeting.summaryRegen = undefined;
+    return run.final;
+  }
+  const stage = SUMMARY_REGEN_STAGES[Math.max(0, run.reads - 1)] ?? "QUEUED";
+  return { meeting_id: meeting.id, schema_version: "summary.v2", ready: false, pipeline_status: stage };
+}
+
+/** Starts the summary again: a seeded one walks its stages back to itself, a recorded one is queued anew. */
+export function restartSummary(
+  meeting: SimMeeting,
+  final?: Record<string, unknown>,
+): Record<string, unknown> {
+  if (meeting.seeded) {
+    const previous = meeting.summaryRegen?.final ?? meeting.seeded.summary ?? {};
+    meeting.summaryRegen = {
+      reads: 0,
+      final: final ?? { ...previous, meeting_id: meeting.id, ready: true, pipeline_status: "COMPLETED" },
+    };
+  } else {
+    meeting.summaryRun = { reads: 0 };
+  }
+  return {
+    meeting_id: meeting.id,
+    schema_version: "summary.v2",
+    ready: false,
+    pipeline_status: "QUEUED",
+    sections: null,
+    sentiment: null,
+  };
+}
+
+export function reviewRecordOf(meeting: SimMeeting): unknown {
+  if (meeting.seeded) return meeting.seeded.review ?? null;
+  const run = meeting.summaryRun;
+  if (!run) return null;
+  const done = run.reads > SUMMARY_QUEUED_READS;
+  return {
+    meeting_id: meeting.id,
+    status: done ? "ready" : "generating",
+    generated_count: 0,
+    reviewed_count: 0,
+    items: [],
+  };
+}
+
+/** The seed's transcript records; a generated one is built at its first read. */
+export function seededTranscriptOf(meeting: SimMeeting): SeededTranscript | undefined {
+  const transcript = meeting.seeded?.transcript;
+  return typeof transcript === "function" ? transcript() : transcript;
+}
+
+export function guidanceOf(meeting: SimMeeting): Record<string, unknown> {
+  return {
+    meeting_id: meeting.id,
+    cards: seededTranscriptOf(meeting)?.guidanceCards ?? [],
+    pending: [],
+    topic_coverage: [],
+    objectives: (meeting.seeded?.objectives ?? []).flatMap((row) =>
+      typeof row === "object" && row !== null && "id" in row
+        ? [{ id: (row as { id: unknown }).id, status: (row as { status?: unknown }).status ?? "open" }]
+        : [],
+    ),
+  };
+}

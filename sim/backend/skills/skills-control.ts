@@ -1,0 +1,63 @@
+import type { HttpBindings } from "@hono/node-server";
+import { Hono } from "hono";
+import { z } from "zod";
+import { BACKEND_ERROR_CODE } from "../sim-constants.js";
+import { failureEnvelope, successEnvelope } from "../sim-envelope.js";
+import type { SkillsStore } from "./skills-store.js";
+
+type Env = { Bindings: HttpBindings };
+
+export const SKILL_TEST_PATHS = {
+  skill: "/__test/skills/:skillId",
+  policy: "/__test/skills-policy",
+} as const;
+
+const SkillPatchSchema = z
+  .object({
+    revision: z.number().int(),
+    readiness: z.string(),
+    enabled: z.boolean(),
+    visibility: z.enum(["private", "workspace"]),
+    name: z.string(),
+    resolution_conversation_id: z.string().nullable(),
+    archived: z.boolean(),
+  })
+  .partial()
+  .strict();
+const PolicyPatchSchema = z
+  .object({
+    workspace_id: z.string(),
+    sharing: z.string().optional(),
+    administrators: z.array(z.string()).optional(),
+  })
+  .strict();
+
+/** `PATCH /__test/skills/{id}` sets a skill's fields and raises or lowers its revision; `PUT /__test/skills-policy` sets a workspace's policy. */
+export function createSkillsControlRoutes(store: SkillsStore): Hono<Env> {
+  const app = new Hono<Env>();
+  const refuse = (message: string) => failureEnvelope(BACKEND_ERROR_CODE.VALIDATION_ERROR, message);
+  app.patch(SKILL_TEST_PATHS.skill, async (c) => {
+    const skill = store.skills().get(c.req.param("skillId"));
+    if (!skill) return c.json(failureEnvelope(BACKEND_ERROR_CODE.NOT_FOUND, "Skill not found"), 404);
+    const parsed = SkillPatchSchema.safeParse(await c.req.json().catch(() => undefined));
+    if (!parsed.success) return c.json(refuse(parsed.error.message), 400);
+    const patch = parsed.data;
+    if (patch.revision !== undefined) skill.revision = patch.revision;
+    if (patch.readiness !== undefined) skill.readiness = patch.readiness;
+    if (patch.enabled !== undefined) skill.enabled = patch.enabled;
+    if (patch.visibility !== undefined) skill.visibility = patch.visibility;
+    if (patch.archived !== undefined) skill.archived = patch.archived;
+    if (patch.resolution_conversation_id !== undefined) {
+      skill.resolutionConversationId = patch.resolution_conversation_id;
+    }
+    if (patch.name !== undefined) skill.content = { ...skill.content, name: patch.name };
+    return c.json(successEnvelope({ skill_id: skill.id, revision: skill.revision }));
+  });
+  app.put(SKILL_TEST_PATHS.policy, async (c) => {
+    const parsed = PolicyPatchSchema.safeParse(await c.req.json().catch(() => undefined));
+    if (!parsed.success) return c.json(refuse(parsed.error.message), 400);
+    const { workspace_id: workspaceId, ...policy } = parsed.data;
+    return c.json(successEnvelope(store.setPolicy(workspaceId, policy)));
+  });
+  return app;
+}

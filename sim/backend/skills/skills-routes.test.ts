@@ -1,0 +1,216 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { SIM_OTHER_USER, SIM_WORKSPACE_IDS } from "../auth-fixture.js";
+import { type SimBackend, startSimBackend } from "../server.js";
+import { callSimApi, type Json } from "../test-api-call.js";
+import { createTestControlClient, type TestControlClient } from "../test-control-client.js";
+
+let sim: SimBackend;
+let control: TestControlClient;
+let token: string;
+beforeAll(async () => {
+  sim = await startSimBackend({ testControl: true, seed: "demo" });
+  control = createTestControlClient(sim.url);
+  token = await control.issueToken();
+});
+afterEach(() => control.reset());
+afterAll(() => sim.close());
+
+const call = (method: string, path: string, body?: unknown, bearer: string | null = token) =>
+  callSimApi(sim.apiBaseUrl, method, path, body, bearer);
+/** The readiness paths sit beside "/api/v1", under "/api/v2". */
+const callV2 = (method: string, path: string, body?: unknown) =>
+  callSimApi(`${sim.url}/api`, method, path, body, token);
+const detail = async (id: string) => (await call("GET", `/skills/${id}`)).data;
+const command = async (id: string, action: string, extra: Json = {}) => {
+  const revision = extra.expected_revision ?? (await detail(id)).summary.revision;
+  return call("POST", `/skills/${id}/commands`, {
+    action,
+    expected_revision: revision,
+    mode: "automatic",
+    confirm_impact: true,
+    ...extra,
+  });
+};
+
+describe("skill reads", () => {
+  it("refuses without a bearer and hides another workspace's skills", async () => {
+    expect((await call("GET", "/skills", undefined, null)).status).toBe(401);
+    expect((await fetch(`${sim.url}/api/v2/skills`)).status).toBe(401);
+    expect((await call("GET", "/skills/skl_other_workspace")).status).toBe(404);
+    const blair = await control.issueToken({ sub: SIM_OTHER_USER });
+    const theirs = (await call("GET", "/skills?filter=all&limit=100", undefined, blair)).data.skills;
+    expect(theirs.map((s: Json) => s.skill_id)).toEqual(["skl_other_workspace"]);
+  });
+
+  it.each([
+    ["all", (s: Json) => !["skl_legacy_forecast", "skl_other_workspace"].includes(s.skill_id)],
+    ["starters", (s: Json) => s.origin === "builtin"],
+    ["archived", (s: Json) => s.skill_id === "skl_legacy_forecast"],
+    ["shared", (s: Json) => s.visibility === "workspace"],
+  ])("filter %s", async (filter, holds) => {
+    const { skills } = (await call("GET", `/skills?filter=${filter}&limit=100`)).data;
+    expect(skills.length).toBeGreaterThan(0);
+    expect(skills.every(holds)).toBe(true);
+  });
+
+  it("pages by cursor, and the seed holds every readiness, a starter guide and a draft over version 4", async () => {
+    const first = (await call("GET", "/skills?filter=all&limit=20")).data;
+    const second = (await call("GET", `/skills?filter=all&limit=20&cursor=${first.next_cursor}`)).data;
+    expect(first.skills).toHaveLength(20);
+    expect(second.next_cursor).toBe("");
+    const all = [...first.skills, ...second.skills];
+    expect(all.length).toBeGreaterThanOrEqual(28);
+    expect(new Set(all.map((s: Json) => s.readiness))).toEqual(
+      new Set([
+        "ready",
+        "checking",
+        "needs_changes",
+        "needs_setup",
+        "unavailable",
+        "source_restricted",
+        "suspended",
+      ]),
+    );
+    expect(all.find((s: Json) => s.starter_key === "skill-creation")?.skill_id).toBe("skl_skill_creation");
+    const notes = await detail("skl_discovery_notes");
+    expect(notes.summary.current_version).toBe(4);
+    expect(notes.draft).not.toBeNull();
+    expect(notes.bindings).toHaveLength(2);
+    expect(notes.content.resources.find((r: Json) => r.path === "run.sh").executable).toBe(true);
+  });
+
+  it("answers the conversation's skill or null, and the readiness detail", async () => {
+    expect((await call("GET", "/skills/conversations/conv_skill_renewal_repair")).data.summary.skill_id).toBe(
+      "skl_renewal_risk",
+    );
+    expect((await call("GET", "/skills/conversations/conv_none")).data).toBeNull();
+    expect((await callV2("GET", "/v2/skills/skl_crm_hygiene")).data.summary.readiness).toBe("needs_setup");
+  });
+});
+
+describe("skill writes", () => {
+  it.each([
+    ["enable", "skl_discovery_notes", {}, (d: Json) => d.summary.current_version === 5 && d.draft === null],
+    ["enable", "skl_discovery_notes", { version: 2 }, (d: Json) => d.summary.current_version === 2],
+    ["disable", "skl_crm_hygiene", {}, (d: Json) => d.summary.enabled === false],
+    ["publish", "skl_territory_brief", {}, (d: Json) => d.summary.visibility === "workspace"],
+    ["unshare", "skl_discovery_notes", {}, (d: Json) => d.summary.visibility === "private"],
+    ["adopt", "skl_starter_recap", {}, (d: Json) => d.summary.origin === "user" && d.draft !== null],
+    ["discard_draft", "skl_discovery_notes", {}, (d: Json) => d.draft === null],
+    ["archive", "skl_crm_hygiene", {}, (d: Json) => d.summary.available_actions.includes("unarchive")],
+    ["unarchive", "skl_legacy_forecast", {}, (d: Json) => d.summary.available_actions.includes("archive")],
+    ["delete", "skl_crm_hygiene", {}, (d: Json) => d.summary.available_actions.join() === "restore"],
+    ["suspend", "skl_crm_hygiene", {}, (d: Json) => d.summary.readiness === "suspended"],
+    ["resume", "skl_pricing_guard", {}, (d: Json) => d.summary.readiness === "ready"],
+  ])("%s of %s %j takes effect and raises the revision", async (action, id, extra, holds) => {
+    const before = (await detail(id)).summary.revision;
+    const answer = await command(id, action, extra);
+    expect(answer.status).toBe(200);
+    expect(holds(answer.data)).toBe(true);
+    expect(answer.data.summary.revision).toBe(before + 1);
+  });
+
+  it("copies into a new skill, restores a deleted one with a draft", async () => {
+    const copy = await command("skl_crm_hygiene", "copy");
+    expect(copy.data.summary.skill_id).toMatch(/^skl_new_/);
+    expect((await detail(copy.data.summary.skill_id)).content.name).toBe("CRM hygiene (copy)");
+    await command("skl_crm_hygiene", "delete");
+    expect((await command("skl_crm_hygiene", "restore")).data.draft).not.toBeNull();
+  });
+
+  it("refuses a stale revision, a credit pause, an unavailable action and a disable that missed a binding", async () => {
+    const { revision } = (await detail("skl_crm_hygiene")).summary;
+    expect((await command("skl_crm_hygiene", "disable", { expected_revision: revision - 1 })).status).toBe(
+      409,
+    );
+    await control.patchSkill("skl_crm_hygiene", { revision: revision + 10 });
+    expect((await command("skl_crm_hygiene", "disable", { expected_revision: revision })).status).toBe(409);
+    expect((await command("skl_crm_hygiene", "unarchive")).status).toBe(422);
+    const partial = (await detail("skl_discovery_notes")).bindings.slice(0, 1);
+    expect((await command("skl_discovery_notes", "disable", { observed_bindings: partial })).status).toBe(
+      409,
+    );
+    await control.setAiCredits("paused");
+    const refused = await command("skl_discovery_notes", "enable");
+    expect([refused.status, refused.error.code]).toEqual([402, "AI_CREDITS_LIMIT_REACHED"]);
+    expect((await command("skl_crm_hygiene", "disable")).status).toBe(200);
+  });
+
+  it("saves a draft against its revision and creates a skill", async () => {
+    const { revision } = (await detail("skl_crm_hygiene")).summary;
+    const content = { name: "CRM hygiene", purpose: "Checks deals.", extra_field: 1 };
+    const stale = await call("PUT", "/skills/skl_crm_hygiene/draft", {
+      expected_revision: revision - 1,
+      content,
+    });
+    expect(stale.status).toBe(409);
+    const saved = await call("PUT", "/skills/skl_crm_hygiene/draft", {
+      expected_revision: revision,
+      content,
+    });
+    expect(saved.data.draft.content).toEqual(content);
+    const created = await call("POST", "/skills", { content });
+    expect([created.status, created.data.summary.current_version]).toEqual([201, null]);
+  });
+
+  it("validates, resolves, and validates readiness against the revision", async () => {
+    const { revision } = (await detail("skl_renewal_risk")).summary;
+    const validated = await call("POST", "/skills/skl_renewal_risk/validation", {
+      expected_revision: revision,
+      mode: "automatic",
+    });
+    expect(validated.data.status).toBe("needs_changes");
+    expect((await call("POST", "/skills/skl_crm_hygiene/resolution", {})).data.conversation_id).toBe(
+      "conv_skill_skl_crm_hygiene",
+    );
+    const brief = (await detail("skl_territory_brief")).summary.revision;
+    const ready = await callV2("POST", "/v2/skills/skl_territory_brief/validation", {
+      expected_revision: brief,
+    });
+    expect(ready.data.summary.readiness).toBe("ready");
+  });
+});
+
+describe("skill governance", () => {
+  it("answers the policy and pages reviews with cursors holding / and &", async () => {
+    expect((await call("GET", "/skills/policy")).data).toEqual({ sharing: "open", administrator: true });
+    const first = (await call("GET", "/skills/reviews?cursor=")).data;
+    expect(first.next_cursor).toBe("rv/2&next");
+    const second = (await call("GET", `/skills/reviews?cursor=${encodeURIComponent(first.next_cursor)}`))
+      .data;
+    expect(second.reviews[0].review_id).toBe("rev_0003");
+  });
+
+  it("requests and decides a review, and refuses publishing as the policy says", async () => {
+    await control.setSkillsPolicy(SIM_WORKSPACE_IDS.first, { sharing: "review" });
+    expect((await command("skl_territory_brief", "publish")).error.code).toBe("REVIEW_REQUIRED");
+    const { revision } = (await detail("skl_territory_brief")).summary;
+    const review = await call("POST", "/skills/skl_territory_brief/reviews", {
+      expected_revision: revision,
+      publication: true,
+    });
+    expect(review.data.status).toBe("pending");
+    const decided = await call("POST", `/skills/reviews/${review.data.review_id}/decision`, {
+      decision: "approve",
+    });
+    expect(decided.data.status).toBe("approved");
+    expect((await detail("skl_territory_brief")).summary.visibility).toBe("workspace");
+    await control.setSkillsPolicy(SIM_WORKSPACE_IDS.first, { sharing: "disabled" });
+    expect((await command("skl_crm_hygiene", "publish")).status).toBe(403);
+    await control.setSkillsPolicy(SIM_WORKSPACE_IDS.first, { sharing: "later" });
+    expect((await command("skl_crm_hygiene", "publish")).status).toBe(403);
+  });
+
+  it("binds and detaches against the revision", async () => {
+    const { revision } = (await detail("skl_crm_hygiene")).summary;
+    const bound = await call("POST", "/skills/skl_crm_hygiene/agents", {
+      agent_id: "agt_pipeline_digest",
+      expected_revision: revision,
+    });
+    expect(bound.data).toMatchObject({ agent_id: "agt_pipeline_digest", revision: revision + 1 });
+    const path = "/skills/skl_crm_hygiene/agents/agt_pipeline_digest";
+    expect((await call("DELETE", `${path}?expected_revision=${revision}`)).status).toBe(409);
+    expect((await call("DELETE", `${path}?expected_revision=${revision + 1}`)).status).toBe(200);
+    expect((await detail("skl_crm_hygiene")).bindings).toEqual([]);
+  });
+});

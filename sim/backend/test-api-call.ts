@@ -1,0 +1,23 @@
+// biome-ignore lint/suspicious/noExplicitAny: answers are read field by field and checked by the assertions
+export type Json = any;
+
+/** One JSON request to the sim's API as a route test sends it: bearer unless null, body as JSON. */
+export async function callSimApi(
+  apiBaseUrl: string,
+  method: string,
+  path: string,
+  body: unknown,
+  bearer: string | null,
+): Promise<{ status: number; data: Json; error: Json }> {
+  const answer = await fetch(`${apiBaseUrl}${path}`, {
+    method,
+    headers: {
+      ...(bearer ? { Authorization: `Bearer ${bearer}` } : {}),
+      ...(body === undefined ? {} : { "Content-Type": "application/json" }),
+    },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  });
+  const text = await answer.text();
+  const parsed = text ? (JSON.parse(text) as { data?: Json; error?: Json }) : undefined;
+  return { status: answer.status, data: parsed?.data, error: parsed?.error };
+}

@@ -1,0 +1,141 @@
+import { describe, expect, it } from "vitest";
+import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
+import { SIM_STREAMING } from "../../../../sim/backend/transcription-routes.js";
+import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
+import {
+  CLOUD_TEXT,
+  createStreamingTokenProvider,
+  createStreamingUsageClient,
+  TRANSCRIPTION_API_PATHS as PATHS,
+  streamingTokenGrantSchema,
+} from "../index.js";
+
+const fixture = withSimBackend();
+const MEETING = "3f1c2b8e-6a4d-4c1e-9b7a-2d5e8f0a1c3b";
+
+async function post(path: string, body: unknown, token?: string): Promise<{ status: number; json: unknown }> {
+  const response = await fetch(`${fixture.sim.url}${path}`, {
+    method: "POST",
+    headers: {
+      "Content-Type": "application/json",
+      ...(token === undefined ? {} : { Authorization: `Bearer ${token}` }),
+    },
+    body: typeof body === "string" ? body : JSON.stringify(body),
+  });
+  return { status: response.status, json: await response.json() };
+}
+
+function appClients(getAccessToken: () => string | null = () => null) {
+  const deps = { backendBaseUrl: fixture.sim.url, getAccessToken, logger: createRecordingLogger() };
+  return { provider: createStreamingTokenProvider(deps), usage: createStreamingUsageClient(deps) };
+}
+
+describe("the simulated streaming-token route", () => {
+  it("grants a paid session only for a meeting, in the shape the app checks", async () => {
+    const token = await fixture.control.issueToken({ sub: "user_1" });
+    const bare = await post(PATHS.streamingToken, {}, token);
+    const paid = await post(PATHS.streamingToken, { meeting_id: MEETING }, token);
+    const grantOf = (answer: { json: unknown }) =>
+      streamingTokenGrantSchema.parse((answer.json as { data: unknown }).data);
+    expect(bare.status).toBe(200);
+    expect(grantOf(bare)).toMatchObject({
+      provider: "assemblyai",
+      session_id: null,
+      ws_base_url: SIM_STREAMING.wsBaseUrl,
+      max_session_duration_seconds: SIM_STREAMING.maxSessionSeconds,
+    });
+    expect(grantOf(paid).session_id).toBe("sts_0001");
+    expect(grantOf(paid).token).not.toBe(grantOf(bare).token);
+  });
+
+  it.each([
+    ["no bearer", {}, undefined, 401, "UNAUTHORIZED"],
+    ["a foreign bearer", {}, "not-a-token", 401, "UNAUTHORIZED"],
+    ["an unknown field", { meeting_id: MEETING, extra: 1 }, "valid", 422, "VALIDATION_ERROR"],
+    ["an empty meeting id", { meeting_id: "" }, "valid", 422, "VALIDATION_ERROR"],
+    ["a body that is no JSON", "{", "valid", 422, "VALIDATION_ERROR"],
+  ])("refuses a request with %s", async (_name, body, bearer, status, code) => {
+    const token = bearer === "valid" ? await fixture.control.issueToken() : bearer;
+    const answer = await post(PATHS.streamingToken, body, token);
+    expect(answer).toMatchObject({ status, json: { success: false, error: { code } } });
+    expect(fixture.sim.state.streamingGrants.issued).toBe(0);
+  });
+
+  it("refuses with an expired bearer", async () => {
+    const token = await fixture.control.issueToken({ sub: "user_1", ttlSeconds: -10 });
+    expect((await post(PATHS.streamingToken, {}, token)).status).toBe(401);
+  });
+
+  it.each([
+    ["ai_credits_limit", 402, "AI_CREDITS_LIMIT_REACHED"],
+    ["paid_cloud_unavailable", 503, "PAID_CLOUD_TRANSCRIPTION_UNAVAILABLE"],
+  ] as const)("answers %s after the allowed grants", async (refusal, status, code) => {
+    const token = await fixture.control.issueToken();
+    await fixture.control.refuseStreamingGrants(1, refusal);
+    expect((await post(PATHS.streamingToken, {}, token)).status).toBe(200);
+    const refused = await post(PATHS.streamingToken, { meeting_id: MEETING }, token);
+    expect(refused).toMatchObject({ status, json: { success: false, error: { code } } });
+    await fixture.control.refuseStreamingGrants(null);
+    expect((await post(PATHS.streamingToken, {}, token)).status).toBe(200);
+  });
+});
+
+describe("the app's token provider against the simulated backend", () => {
+  it("sends the meeting id with the bearer and reads the grant", async () => {
+    const token = await fixture.control.issueToken();
+    const issued = await appClients(() => token).provider.issue({ meetingId: MEETING });
+    expect(issued).toMatchObject({ ok: true, value: { session_id: "sts_0001" } });
+    const [logged] = await fixture.control.requestsTo(PATHS.streamingToken.replace("/api/v1", ""));
+    expect(logged).toMatchObject({ body: { meeting_id: MEETING }, headers: { authorization: "[masked]" } });
+  });
+
+  it.each([
+    [
+      "ai_credits_limit",
+      "AI_CREDITS_LIMIT_REACHED",
+      /^You have reached your AI credits limit\. Credits reset on /,
+    ],
+    ["paid_cloud_unavailable", "PAID_CLOUD_TRANSCRIPTION_UNAVAILABLE", CLOUD_TEXT.paidCloudUnavailable],
+  ] as const)("puts the refusal copy on %s", async (refusal, serverCode, userMessage) => {
+    const token = await fixture.control.issueToken();
+    await fixture.control.refuseStreamingGrants(0, refusal);
+    const issued = await appClients(() => token).provider.issue();
+    expect(issued.ok).toBe(false);
+    if (issued.ok) return;
+    expect(issued.error.context?.serverCode).toBe(serverCode);
+    expect(issued.error.userMessage).toMatch(userMessage);
+  });
+});
+
+describe("the simulated streaming-usage route", () => {
+  it("records the seconds of a granted session through the app's usage client", async () => {
+    const token = await fixture.control.issueToken();
+    const { provider, usage } = appClients(() => token);
+    const issued = await provider.issue({ meetingId: MEETING });
+    const sessionId = issued.ok ? (issued.value.session_id ?? "") : "";
+    expect(await usage.report({ session_id: sessionId, seconds: 59 })).toEqual({
+      ok: true,
+      value: undefined,
+    });
+    expect(fixture.sim.state.streamingGrants.usage.get(sessionId)).toBe(59);
+  });
+
+  it.each([
+    ["an unknown session", { session_id: "sts_9999", seconds: 1 }, 404, "NOT_FOUND"],
+    ["negative seconds", { session_id: "sts_0001", seconds: -1 }, 422, "VALIDATION_ERROR"],
+    ["fractional seconds", { session_id: "sts_0001", seconds: 1.5 }, 422, "VALIDATION_ERROR"],
+    ["no session id", { seconds: 1 }, 422, "VALIDATION_ERROR"],
+  ])("refuses %s", async (_name, body, status, code) => {
+    const token = await fixture.control.issueToken();
+    await post(PATHS.streamingToken, { meeting_id: MEETING }, token);
+    const answer = await post(PATHS.streamingUsage, body, token);
+    expect(answer).toMatchObject({ status, json: { success: false, error: { code } } });
+    expect(fixture.sim.state.streamingGrants.usage.size).toBe(0);
+  });
+
+  it("refuses a report without a bearer, and the app's client asks for a session first", async () => {
+    expect((await post(PATHS.streamingUsage, { session_id: "sts_0001", seconds: 1 })).status).toBe(401);
+    const sent = await appClients().usage.report({ session_id: "sts_0001", seconds: 1 });
+    expect(sent).toMatchObject({ ok: false, error: { code: "UNAUTHORIZED" } });
+  });
+});

@@ -1,0 +1,55 @@
+import type { z } from "zod";
+import {
+  type AccountBriefRecord,
+  type AccountDetailRecord,
+  type AccountMeetingRow,
+  AccountMeetingsResponseSchema,
+} from "../../../shared/backend/index.js";
+
+/** The parsed value when the answer fits the schema, else the answer exactly as received. */
+export function parseOrKeepRaw<S extends z.ZodType>(schema: S, value: unknown): z.output<S> {
+  const parsed = schema.safeParse(value);
+  return parsed.success ? parsed.data : (value as z.output<S>);
+}
+
+/** The detail as the pages read it: a missing name reads as empty, never as undefined. */
+export function adaptAccountDetailResponse(raw: AccountDetailRecord): AccountDetailRecord {
+  if (typeof raw !== "object" || raw === null) return raw;
+  return typeof raw.name === "string" ? raw : { ...raw, name: "" };
+}
+
+export function normalizeAccountMeetingsResponse(answer: z.output<typeof AccountMeetingsResponseSchema>): {
+  items: AccountMeetingRow[];
+} {
+  return {
+    items: answer.items.map((row) => ({
+      ...row,
+      attendees: row.attendees.filter((name) => name.trim() !== ""),
+    })),
+  };
+}
+
+export function adaptAccountMeetingsResponse(raw: unknown): AccountMeetingRow[] {
+  const parsed = AccountMeetingsResponseSchema.safeParse(raw);
+  if (parsed.success) return normalizeAccountMeetingsResponse(parsed.data).items;
+  if (Array.isArray(raw)) return raw as AccountMeetingRow[];
+  if (typeof raw === "object" && raw !== null && Array.isArray((raw as { items?: unknown }).items)) {
+    return (raw as { items: AccountMeetingRow[] }).items;
+  }
+  return [];
+}
+
+/** Whether a brief holds any section with text. */
+export function hasAccountBriefContent(brief: AccountBriefRecord | null | undefined): boolean {
+  const sections = (brief as { sections?: unknown } | null | undefined)?.sections;
+  return (
+    Array.isArray(sections) &&
+    sections.some(
+      (section) =>
+        typeof section === "object" &&
+        section !== null &&
+        typeof (section as { content?: unknown }).content === "string" &&
+        (section as { content: string }).content.trim() !== "",
+    )
+  );
+}

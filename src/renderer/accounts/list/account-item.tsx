@@ -1,0 +1,98 @@
+import { memo, type Ref } from "react";
+import { t } from "../../foundation/i18n/index.js";
+import { AccountIcon, Badge, cn, SidebarListItemContent, SidebarMenuButton } from "../../ui/index.js";
+import { type AccountWithLogo, meetingCountLabel, shownAccountName } from "./account-rail-rows.js";
+import { FavoriteStarButton } from "./favorite-star-button.js";
+
+export function AccountItemRowContent({ account }: { account: AccountWithLogo }) {
+  const shown = shownAccountName(account.name);
+  return (
+    <SidebarListItemContent
+      media={
+        <AccountIcon
+          aria-hidden="true"
+          size="md"
+          logoUrl={account.logo_url}
+          initials={account.logo ?? ""}
+          logoBg={account.logo_bg ?? ""}
+          label={t("accounts.sidebar.logoLabel", { name: shown })}
+        />
+      }
+      title={
+        <>
+          {shown}
+          {/* The row is named by its content, "{name}, {meeting label}"; the comma must stay inline. */}
+          <span className="select-none opacity-0">,</span>
+        </>
+      }
+      description={meetingCountLabel(account.meetings)}
+      trailing={
+        account.badge ? (
+          <Badge variant="secondary" aria-hidden="true" className="max-w-24 truncate">
+            {account.badge}
+          </Badge>
+        ) : undefined
+      }
+    />
+  );
+}
+
+export interface AccountItemProps {
+  account: AccountWithLogo;
+  isActive: boolean;
+  /** Outside the favourites tab a favourite's star stays in sight. */
+  inFavoritesTab: boolean;
+  onOpen: (accountId: string) => void;
+  index: number;
+  measureRef: Ref<HTMLLIElement>;
+  /** The row's offset in the virtual list. */
+  start: number;
+  setSize: number;
+}
+
+/**
+ * One account row: opens the account; its star toggles the favourite without opening it. Memoised,
+ * so a scroll renders only the rows that come into view.
+ */
+export const AccountItem = memo(function AccountItem(props: AccountItemProps) {
+  const { account } = props;
+  const pinned = account.is_favourite && !props.inFavoritesTab;
+  const body = (
+    <div className="group/row relative">
+      <SidebarMenuButton
+        variant="list"
+        isActive={props.isActive}
+        aria-current={props.isActive ? "page" : undefined}
+        className="py-1.5 pr-9"
+        onClick={() => props.onOpen(account.id)}
+      >
+        <AccountItemRowContent account={account} />
+      </SidebarMenuButton>
+      <FavoriteStarButton
+        accountId={account.id}
+        name={account.name}
+        isFavorite={account.is_favourite}
+        account={account}
+        source="rail"
+        className={cn(
+          "-translate-y-1/2 absolute top-1/2 right-1.5",
+          pinned
+            ? "opacity-100"
+            : "opacity-0 focus-visible:opacity-100 group-focus-within/row:opacity-100 group-hover/row:opacity-100",
+        )}
+      />
+    </div>
+  );
+  return (
+    <li
+      data-index={props.index}
+      ref={props.measureRef}
+      aria-posinset={props.index + 1}
+      aria-setsize={props.setSize}
+      className="absolute inset-x-0 top-0"
+      style={{ transform: `translateY(${props.start}px)` }}
+    >
+      {body}
+    </li>
+  );
+});

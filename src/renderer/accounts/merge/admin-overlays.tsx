@@ -1,0 +1,123 @@
+import { useState } from "react";
+import { useNavigate } from "react-router";
+import { t } from "../../foundation/i18n/index.js";
+import {
+  AlertDialog,
+  AlertDialogCancel,
+  AlertDialogContent,
+  AlertDialogDescription,
+  AlertDialogFooter,
+  AlertDialogHeader,
+  AlertDialogTitle,
+  Button,
+  toast,
+  useFocusReturn,
+} from "../../ui/index.js";
+import { useHideAccount } from "../data/account-mutations.js";
+import { useSingleFlightMutate } from "../use-single-flight-mutate.js";
+import { AccountMergeDialog } from "./merge-dialog.js";
+import { useCanMergeAccounts } from "./workspace-role.js";
+
+export const ACCOUNTS_PATH = "/accounts";
+
+export { AccountsWorkspaceRoleProvider, useCanMergeAccounts } from "./workspace-role.js";
+export const useLeaveAccountConsequence = () => t("accounts.leave.consequence");
+
+export function useAccountDetailAdminControls(accountId: string) {
+  const canMerge = useCanMergeAccounts();
+  const [hideOpen, setHideOpen] = useState(false);
+  const [mergeOpen, setMergeOpen] = useState(false);
+  const navigate = useNavigate();
+  const hide = useHideAccount({
+    // Away first: the page left open would read its own account's 404 while the keys settle.
+    beforeSettle: () => {
+      setHideOpen(false);
+      toast.success(t("accounts.leave.success"));
+      navigate(ACCOUNTS_PATH);
+    },
+  });
+  const leave = useSingleFlightMutate(hide);
+  return {
+    canMerge,
+    hideOpen,
+    mergeOpen,
+    hidePending: hide.isPending,
+    openHide: () => setHideOpen(true),
+    openMerge: () => setMergeOpen(true),
+    setHideOpen,
+    setMergeOpen,
+    confirmHide: () => leave({ id: accountId }, { onError: () => setHideOpen(false) }),
+  };
+}
+
+export interface HideAccountDialogProps {
+  accountName: string;
+  open: boolean;
+  isPending: boolean;
+  onCancel(): void;
+  onConfirm(): void;
+}
+
+export function HideAccountDialog({
+  accountName,
+  open,
+  isPending,
+  onCancel,
+  onConfirm,
+}: HideAccountDialogProps) {
+  const consequence = useLeaveAccountConsequence();
+  const giveFocusBack = useFocusReturn(open);
+  return (
+    <AlertDialog open={open} onOpenChange={(next) => !next && !isPending && onCancel()}>
+      <AlertDialogContent tone="destructive" onCloseAutoFocus={giveFocusBack}>
+        <AlertDialogHeader>
+          <AlertDialogTitle>{t("accounts.leave.title")}</AlertDialogTitle>
+          <AlertDialogDescription>
+            {t("accounts.leave.description", { name: accountName })} {consequence}
+          </AlertDialogDescription>
+        </AlertDialogHeader>
+        <AlertDialogFooter>
+          <AlertDialogCancel disabled={isPending} onClick={onCancel}>
+            {t("accounts.leave.cancel")}
+          </AlertDialogCancel>
+          <Button variant="destructive" disabled={isPending} onClick={onConfirm}>
+            {t("accounts.leave.confirm")}
+          </Button>
+        </AlertDialogFooter>
+      </AlertDialogContent>
+    </AlertDialog>
+  );
+}
+
+export interface AccountDetailAdminOverlaysProps {
+  accountId: string;
+  accountName: string;
+  hideOpen: boolean;
+  mergeOpen: boolean;
+  hidePending: boolean;
+  onMergeOpenChange(open: boolean): void;
+  onCancelHide(): void;
+  onConfirmHide(): void;
+}
+
+export function AccountDetailAdminOverlays(props: AccountDetailAdminOverlaysProps) {
+  return (
+    <>
+      {props.mergeOpen ? (
+        <AccountMergeDialog
+          accountId={props.accountId}
+          accountName={props.accountName}
+          open
+          onOpenChange={props.onMergeOpenChange}
+        />
+      ) : null}
+      <HideAccountDialog
+        accountName={props.accountName}
+        open={props.hideOpen}
+        isPending={props.hidePending}
+        onCancel={props.onCancelHide}
+        onConfirm={props.onConfirmHide}
+      />
+    </>
+  );
+}

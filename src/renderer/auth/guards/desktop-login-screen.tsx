@@ -1,0 +1,164 @@
+import { useEffect, useRef, useState } from "react";
+import { type ManualSignIn, ManualSignInSchema } from "../../../shared/contract/index.js";
+import { t } from "../../foundation/i18n/index.js";
+import type { PageAuthState } from "../../foundation/runtime/index.js";
+import {
+  Alert,
+  AlertDescription,
+  AlertTitle,
+  Button,
+  InlineErrorText,
+  Input,
+  Spinner,
+} from "../../ui/index.js";
+import { useAuth, useOptionalAuthContext } from "../auth-context.js";
+import { BrandedAuthShell } from "../flow/branded-auth-shell.js";
+import { PreLoginWelcomeGate } from "../welcome/pre-login-welcome-gate.js";
+import { SupportId, useAlphaLogoShortcut } from "./desktop-login-pieces.js";
+
+/** The sign-in page the pushed state leaves to the user, if any. */
+function manualSignInOf(state: PageAuthState): ManualSignIn | null {
+  const parsed = ManualSignInSchema.safeParse((state as { manualSignIn?: unknown }).manualSignIn);
+  return parsed.success ? parsed.data : null;
+}
+
+const hasError = (state: PageAuthState) => {
+  const { error } = state as { error?: unknown };
+  return typeof error === "string" && error !== "";
+};
+
+const MANUAL_TEXT = {
+  open_failed: { title: "auth.browserNotOpened", body: "auth.openAddressByHand" },
+  open_unconfirmed: { title: "auth.browserNotSeen", body: "auth.openAddressIfNoBrowser" },
+} as const satisfies Record<ManualSignIn["reason"], { title: string; body: string }>;
+
+/** The sign-in page the desktop did not open, for the user to open by hand; the wait goes on meanwhile. */
+function SignInAddress({ page: { url, reason } }: { page: ManualSignIn }) {
+  const field = useRef<HTMLInputElement>(null);
+  const [copied, setCopied] = useState(false);
+  const selectAll = () => field.current?.select();
+  const copy = () => {
+    selectAll();
+    navigator.clipboard.writeText(url).then(
+      () => setCopied(true),
+      () => setCopied(false),
+    );
+  };
+  return (
+    <Alert variant="warning" className="text-left">
+      <AlertTitle>{t(MANUAL_TEXT[reason].title)}</AlertTitle>
+      <AlertDescription>
+        <p>{t(MANUAL_TEXT[reason].body)}</p>
+        <div className="mt-1 flex w-full gap-2">
+          <Input
+            ref={field}
+            readOnly
+            value={url}
+            aria-label={t("auth.signInAddress")}
+            onFocus={selectAll}
+            className="h-8 font-mono text-caption"
+          />
+          <Button type="button" variant="outline" size="sm" className="min-w-20" onClick={copy}>
+            {copied ? t("auth.addressCopied") : t("auth.copyAddress")}
+          </Button>
+        </div>
+      </AlertDescription>
+    </Alert>
+  );
+}
+
+/** The wait while the window restores its session. */
+export function SessionCheckingScreen() {
+  return (
+    <div className="flex min-h-screen items-center justify-center">
+      <Spinner aria-label={t("auth.checkingSession")} size={6} />
+    </div>
+  );
+}
+
+export interface DesktopBrandedAuthLoginScreenViewProps {
+  isAuthenticating: boolean;
+  /** The page the desktop did not open, for the user to open by hand while the wait goes on. */
+  byHand: ManualSignIn | null;
+  failed: boolean;
+  login(): void;
+  cancelLogin(): void;
+  onLogoClick(): void;
+}
+
+/** The desktop's sign-in in the branded frame: the browser hand-off, its cancel and its failure. */
+export function DesktopBrandedAuthLoginScreenView({
+  isAuthenticating,
+  byHand,
+  failed,
+  login,
+  cancelLogin,
+  onLogoClick,
+}: DesktopBrandedAuthLoginScreenViewProps) {
+  const heading = useRef<HTMLHeadingElement>(null);
+  // A guard swapping this screen in moves focus to its heading.
+  useEffect(() => heading.current?.focus({ preventScroll: true }), []);
+  return (
+    <main aria-labelledby="sign-in-title" className="flex min-h-screen bg-background">
+      <div className="fixed inset-x-0 top-0 h-8 [app-region:drag]" />
+      <BrandedAuthShell
+        appearance="login"
+        sidePanelVariant="signIn"
+        onLogoClick={onLogoClick}
+        footer={<SupportId />}
+      >
+        <div className="flex flex-col items-center gap-4 text-center">
+          <h1
+            id="sign-in-title"
+            ref={heading}
+            tabIndex={-1}
+            className="text-xl font-semibold text-foreground outline-none"
+          >
+            {t("auth.signInTitle")}
+          </h1>
+          <p className="text-balance text-sm text-muted-foreground">{t("auth.signInBody")}</p>
+          <Button type="button" className="w-full max-w-56" loading={isAuthenticating} onClick={login}>
+            {t("auth.signIn")}
+          </Button>
+          {isAuthenticating && !byHand ? (
+            <p role="status" className="text-balance text-caption text-muted-foreground">
+              {t("auth.continueInBrowser")}
+            </p>
+          ) : null}
+          {byHand ? <SignInAddress page={byHand} /> : null}
+          {isAuthenticating ? (
+            <Button type="button" variant="link" size="sm" onClick={cancelLogin}>
+              {t("auth.cancelSignIn")}
+            </Button>
+          ) : null}
+          {failed ? (
+            <InlineErrorText className="text-balance text-caption text-destructive">
+              {t("auth.signInFailed")}
+            </InlineErrorText>
+          ) : null}
+        </div>
+      </BrandedAuthShell>
+    </main>
+  );
+}
+
+/** The desktop's sign-in: the browser hand-off, behind the welcome the first time. */
+export function DesktopBrandedAuthLoginScreen() {
+  const auth = useOptionalAuthContext();
+  const { login, cancelLogin, isAuthenticating, error } = useAuth();
+  const onLogoClick = useAlphaLogoShortcut();
+  if (!auth) return null;
+  const state = auth.snapshot.context.authState;
+  return (
+    <PreLoginWelcomeGate>
+      <DesktopBrandedAuthLoginScreenView
+        isAuthenticating={isAuthenticating}
+        byHand={isAuthenticating ? manualSignInOf(state) : null}
+        failed={!isAuthenticating && (error !== undefined || hasError(state))}
+        login={() => void login()}
+        cancelLogin={() => void cancelLogin()}
+        onLogoClick={onLogoClick}
+      />
+    </PreLoginWelcomeGate>
+  );
+}

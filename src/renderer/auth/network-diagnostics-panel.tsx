@@ -1,5 +1,0 @@
-import { SurfacePlaceholder } from "../shell/index.js";
-
-export function NetworkDiagnosticsPanel() {
-  return <SurfacePlaceholder label="Network diagnostics" />;
-}

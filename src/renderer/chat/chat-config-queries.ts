@@ -1,0 +1,45 @@
+import { useQuery } from "@tanstack/react-query";
+import { useMemo } from "react";
+import { CHAT_PATHS, type ChatConfig, ChatConfigSchema } from "../../shared/backend/index.js";
+import { useApiClient } from "../foundation/api/index.js";
+import { apiQueryOptions } from "../foundation/query/index.js";
+import { chatKeys } from "./chat-keys.js";
+import { PASTED_CONTENT_DEFAULT_CONFIG, type PastedContentCapability } from "./sidebar/pasted-content.js";
+
+const CHAT_CONFIG_STALE_MS = 5 * 60_000;
+
+export function chatConfigQuery(client: Parameters<typeof apiQueryOptions>[0]) {
+  return apiQueryOptions(client, chatKeys.config(), CHAT_PATHS.config, ChatConfigSchema, {
+    staleTime: CHAT_CONFIG_STALE_MS,
+    retry: 1,
+  });
+}
+
+export function useChatConfig() {
+  return useQuery(chatConfigQuery(useApiClient()));
+}
+
+/** The pasted-content limits as the configuration gives them, each missing one at its default. */
+export function pastedContentCapabilityOf(
+  status: "pending" | "error" | "success",
+  config: ChatConfig | undefined,
+): PastedContentCapability {
+  if (status === "pending") return { status: "pending" };
+  if (status === "error" || !config) return { status: "unavailable" };
+  const pasted = config.pasted_content ?? {};
+  return {
+    status: "ready",
+    config: {
+      enabled: pasted.enabled ?? PASTED_CONTENT_DEFAULT_CONFIG.enabled,
+      thresholdCharacters: pasted.thresholdCharacters ?? PASTED_CONTENT_DEFAULT_CONFIG.thresholdCharacters,
+      maxSourceBytes: pasted.maxSourceBytes ?? PASTED_CONTENT_DEFAULT_CONFIG.maxSourceBytes,
+    },
+  };
+}
+
+export function usePastedContentCapability(): PastedContentCapability {
+  const query = useChatConfig();
+  // A failed refetch keeps the configuration it had.
+  const status = query.data ? "success" : query.status;
+  return useMemo(() => pastedContentCapabilityOf(status, query.data), [status, query.data]);
+}

@@ -1,0 +1,10 @@
+export { AttachButton, type AttachButtonProps } from "./attach-button.js";
+export { AttachmentChip, type AttachmentChipProps } from "./attachment-chip.js";
+export * from "./attachment-constants.js";
+export * from "./attachment-model.js";
+export { AttachmentPreviewDialog, type AttachmentPreviewDialogProps } from "./attachment-preview-dialog.js";
+export { ImagePreview, PdfPreview, PreviewBody, TextPreview } from "./attachment-previews.js";
+export { AttachmentRail, type AttachmentRailProps } from "./attachment-rail.js";
+export { readTextPreview, type TextPreviewContent } from "./text-preview-read.js";
+export { type ComposerAttachmentsController, useComposerAttachments } from "./use-composer-attachments.js";
+export { registerWithAgent, type UpdateAttachments, useUploadAttachment } from "./use-upload-attachment.js";

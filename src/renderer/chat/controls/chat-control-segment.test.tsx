@@ -1,0 +1,136 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { Ok } from "../../../shared/index.js";
+import { createPageHost, PageHost } from "../../fixtures/page-host.js";
+import { CHAT_SEND_ACCEPTED, rejectChatSend } from "../composer/index.js";
+import {
+  buildChoiceHandlers,
+  ChatControlSegment,
+  type ChatControlSegmentProps,
+} from "./chat-control-segment.js";
+
+afterEach(cleanup);
+
+const OPTIONS = {
+  id: "next",
+  type: "option_cards",
+  label: "Pick one",
+  options: [
+    { id: "a", label: "Research first" },
+    { id: "b", label: "Find the buying team" },
+  ],
+  skip_label: "Not now",
+};
+
+function mount(
+  control: unknown,
+  props: Partial<ChatControlSegmentProps> = {},
+  createAccountAction = vi.fn(),
+) {
+  const host = createPageHost({ runtime: { ai: { createAccountAction } } });
+  const view = render(
+    <PageHost host={host}>
+      <ChatControlSegment
+        control={control}
+        conversationId="conv-1"
+        draftScopeId="turn-1:0"
+        controlIdentity="turn-1:x:0"
+        streaming={false}
+        sendDisabled={false}
+        {...props}
+      />
+    </PageHost>,
+  );
+  return { ...view, host };
+}
+
+const button = (name: string) => screen.getByRole("button", { name }) as HTMLButtonElement;
+
+describe("a control segment", () => {
+  it("sends only the first of two quick clicks and then locks its choices", async () => {
+    const send = vi.fn(() => CHAT_SEND_ACCEPTED);
+    mount(OPTIONS, { onAttemptSend: send });
+    await act(async () => {
+      fireEvent.click(button("Research first"));
+      fireEvent.click(button("Find the buying team"));
+    });
+    expect(send.mock.calls).toEqual([["Research first", { origin: "generated_control" }]]);
+    expect(button("Research first").disabled).toBe(true);
+    expect(button("Find the buying team").disabled).toBe(true);
+  });
+
+  it("leaves every choice open after a refused send", async () => {
+    const send = vi.fn((_text: string, _options: unknown) => rejectChatSend("queue_full"));
+    mount(OPTIONS, { onAttemptSend: send });
+    await act(async () => fireEvent.click(button("Research first")));
+    expect(button("Research first").disabled).toBe(false);
+    await act(async () => fireEvent.click(button("Not now")));
+    expect(send.mock.calls.map(([text]) => text)).toEqual(["Research first", "Not now"]);
+  });
+
+  it("disables choices while streaming but keeps Create account usable, and sends the bounded payload", async () => {
+    const create = vi.fn(async () =>
+      Ok({ outcome: "already_exists", accountId: "acc_1", message: "Litware exists." }),
+    );
+    mount(
+      {
+        id: "create_account",
+        type: "primary_action",
+        payload: { company_name: "Litware", tags: ["a", " ", 4] },
+      },
+      { streaming: true, onAttemptSend: vi.fn(() => CHAT_SEND_ACCEPTED) },
+      create,
+    );
+    expect(button("Create account").disabled).toBe(false);
+    await act(async () => {
+      fireEvent.click(button("Create account"));
+      fireEvent.click(button("Create account"));
+    });
+    expect(create.mock.calls).toEqual([
+      [
+        {
+          conversationId: "conv-1",
+          createPayload: { company_name: "Litware", auto_research: true, tags: ["a"] },
+        },
+      ],
+    ]);
+  });
+
+  it.each([
+    ["an unknown kind", { id: "x", type: "hologram" }],
+    ["no id", { type: "confirm", label: "Go" }],
+    [
+      "an outside link",
+      { id: "o", type: "primary_action", payload: { action: "navigate", href: "/\\evil.example" } },
+    ],
+    ["a connection request", { id: "c", type: "connection_request" }],
+    ["not a record", "confirm"],
+  ])("draws nothing for %s", (_name, control) => {
+    const { container } = mount(control);
+    expect(container.textContent).toBe("");
+  });
+
+  it("logs one warning for a skip without its label and sends nothing", () => {
+    const send = vi.fn(() => CHAT_SEND_ACCEPTED);
+    const handlers = buildChoiceHandlers({
+      onAttemptSend: send,
+      canSend: true,
+      acceptedChoiceRef: { current: null },
+      setSelectedOptionId: vi.fn(),
+    });
+    handlers.onSkip({ id: "c", type: "option_cards", skip_label: "  " });
+    expect(send).not.toHaveBeenCalled();
+  });
+
+  it("swaps the stage select for a custom stage input and back", async () => {
+    mount({
+      id: "review",
+      type: "account_review",
+      create_payload: { company_name: "Litware", deal_stage: "someday" },
+    });
+    const custom = screen.getByRole("textbox", { name: "Custom stage" }) as HTMLInputElement;
+    expect(custom.value).toBe("someday");
+    await act(async () => fireEvent.change(custom, { target: { value: "proposal" } }));
+    expect(screen.queryByRole("textbox", { name: "Custom stage" })).toBeNull();
+  });
+});

@@ -1,0 +1,4 @@
+export const savedPromptKeys = {
+  all: ["saved-prompts"] as const,
+  list: (scope: string) => ["saved-prompts", "list", scope] as const,
+};

@@ -1,0 +1,45 @@
+import { useStore } from "zustand";
+import { createStore } from "zustand/vanilla";
+import type { ChatRunSnapshot } from "./chat-run-types.js";
+
+export interface ChatRunStoreState {
+  runs: Readonly<Record<string, ChatRunSnapshot>>;
+  publish(key: string, snapshot: ChatRunSnapshot): void;
+  remove(key: string): void;
+  /** Moves a draft's entry to its conversation; the target's own entry gives way. */
+  migrate(fromKey: string, toKey: string): void;
+}
+
+export function createChatRunStore() {
+  return createStore<ChatRunStoreState>()((set) => ({
+    runs: {},
+    publish: (key, snapshot) =>
+      set((state) => (state.runs[key] === snapshot ? state : { runs: { ...state.runs, [key]: snapshot } })),
+    remove: (key) =>
+      set((state) => {
+        if (!(key in state.runs)) return state;
+        const { [key]: _gone, ...rest } = state.runs;
+        return { runs: rest };
+      }),
+    migrate: (fromKey, toKey) =>
+      set((state) => {
+        const moved = state.runs[fromKey];
+        if (!moved || fromKey === toKey) return state;
+        const { [fromKey]: _gone, ...rest } = state.runs;
+        return { runs: { ...rest, [toKey]: moved } };
+      }),
+  }));
+}
+
+export type ChatRunStore = ReturnType<typeof createChatRunStore>;
+
+/** The window's chat run store. */
+export const chatRunStore = createChatRunStore();
+
+export function useChatRunStore<T>(select: (state: ChatRunStoreState) => T): T {
+  return useStore(chatRunStore, select);
+}
+
+export function useChatRunSnapshot(key: string | undefined): ChatRunSnapshot | undefined {
+  return useChatRunStore((state) => (key === undefined ? undefined : state.runs[key]));
+}

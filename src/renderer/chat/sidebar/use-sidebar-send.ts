@@ -1,0 +1,186 @@
+import { useQueryClient } from "@tanstack/react-query";
+import { useCallback, useMemo, useRef, useState } from "react";
+import { toClassifiedQueryKey } from "../../foundation/query/index.js";
+import type { PlatformRuntime } from "../../foundation/runtime/index.js";
+import { usePastedContentCapability } from "../chat-config-queries.js";
+import { chatKeys } from "../chat-keys.js";
+import type { ComposerAttachmentsController } from "../composer/index.js";
+import type { ChatSidebarRuntimeControls } from "../controls/use-chat-sidebar-runtime-controls.js";
+import type { ChatRunManager } from "../runs/chat-run-manager.js";
+import { useChatRunManagerContext } from "../runs/chat-run-manager-context.js";
+import type { ChatRunInput, ChatRunSnapshot } from "../runs/chat-run-types.js";
+import { refetchConversationUntilReconciled } from "../runs/reconciliation.js";
+import { refreshArtifactCachesAfterTurn } from "../stream/turn-settlement.js";
+import {
+  type ChatSubmitPayload,
+  type MaybeRunMeeting,
+  type SidebarRunHandle,
+  useManagedSidebarSubmit,
+} from "./managed-submit.js";
+import type { ChatEntityRef } from "./page-context.js";
+import { useChatUiCapabilities } from "./page-context.js";
+import { useSidebarQueueCapFeedback } from "./queue-cap-feedback.js";
+import { type RetryResolution, useChatRetryState } from "./retry-state.js";
+
+export const SIDEBAR_PERSONA_ID = "velmora-assistant";
+
+/** The run handle of one sidebar: its key, the manager's submit bound to it with the turn's effects. */
+function useSidebarRunHandle(
+  manager: ChatRunManager | undefined,
+  runKey: string,
+  runtime: PlatformRuntime,
+  onConversationCreated: (conversationId: string) => void,
+): SidebarRunHandle | undefined {
+  const queryClient = useQueryClient();
+  const context = useChatRunManagerContext();
+  const displayed = useRef(runKey);
+  displayed.current = runKey;
+  const created = useRef(onConversationCreated);
+  created.current = onConversationCreated;
+  return useMemo(() => {
+    if (!manager) return undefined;
+    return {
+      key: runKey,
+      promoteDraftIfDisplayed: (key, conversationId) => {
+        if (displayed.current === key) created.current(conversationId);
+      },
+      submitOrEnqueue: (input) => {
+        const { pageContext, meetingContext, files, ...rest } = input;
+        const runInput: ChatRunInput = {
+          ...rest,
+          files: files.map((file) => ({ ...file })),
+          key: runKey,
+          runtime,
+          pageContext,
+          ...(meetingContext ? { meetingContext } : {}),
+          terminalEffects: {
+            settleArtifacts: (key, mutations, touched, artifactCreated) => {
+              refreshArtifactCachesAfterTurn(queryClient, touched, {
+                artifactMutations: mutations,
+                artifactCreated,
+              });
+              context?.emitArtifactsSettled({ conversationKey: key });
+            },
+            refreshConversationData: (key) =>
+              refetchConversationUntilReconciled(
+                () =>
+                  queryClient.invalidateQueries({
+                    queryKey: toClassifiedQueryKey(chatKeys.conversation(key)),
+                  }),
+                () => (manager.snapshot(key)?.optimisticMessages.length ?? 0) === 0,
+              ),
+          },
+        };
+        const result = manager.submitOrEnqueue(runInput);
+        return result.kind === "rejected" ? { kind: "rejected", reason: result.reason } : result;
+      },
+    };
+  }, [manager, runKey, runtime, queryClient, context]);
+}
+
+export interface SidebarSendOptions {
+  manager: ChatRunManager | undefined;
+  runKey: string;
+  runtime: PlatformRuntime;
+  snapshot: ChatRunSnapshot | undefined;
+  attachments: ComposerAttachmentsController;
+  canSend: boolean;
+  path: string;
+  search: string;
+  meetingContext: MaybeRunMeeting | null;
+  pageEntityContext: readonly ChatEntityRef[] | null;
+  onPageEntityContextConsumed(): void;
+  onConversationCreated(conversationId: string): void;
+  onComposerChange(text: string): void;
+  /** The displayed conversation's last user message, for a retry with nothing recorded. */
+  lastUserMessage(): string | null;
+  runtimeControls: Pick<
+    ChatSidebarRuntimeControls,
+    | "requestedExecutionMode"
+    | "requestedAlphaModelProfile"
+    | "requestedProgressiveToolSurface"
+    | "runtimeCanSend"
+  >;
+}
+
+/**
+ * Everything a sidebar needs to send a turn: the managed submit with its feedback, the stop that
+ * remembers which turn it ended, and the retry that sends the last message again in its place.
+ */
+export function useSidebarSend(options: SidebarSendOptions) {
+  const { manager, runKey, snapshot } = options;
+  const handle = useSidebarRunHandle(manager, runKey, options.runtime, options.onConversationCreated);
+  const retry = useChatRetryState();
+  const [stoppedAt, setStoppedAt] = useState<string | null>(null);
+  const [retryNote, setRetryNote] = useState<RetryResolution | null>(null);
+  const capabilities = useChatUiCapabilities();
+  const pastedContentCapability = usePastedContentCapability();
+  const onAcceptedSubmit = useCallback(
+    (message: string, payload: ChatSubmitPayload) => {
+      retry.recordSubmitted(message, payload);
+      setRetryNote(null);
+    },
+    [retry],
+  );
+  const submit = useManagedSidebarSubmit({
+    session: handle ?? NO_HANDLE,
+    attachments: options.attachments,
+    personaId: SIDEBAR_PERSONA_ID,
+    meetingContext: options.meetingContext,
+    pageEntityContext: options.pageEntityContext,
+    onPageEntityContextConsumed: options.onPageEntityContextConsumed,
+    currentUrl: options.path,
+    currentSearch: options.search,
+    capabilities,
+    canSend: options.canSend && handle !== undefined && options.runtimeControls.runtimeCanSend,
+    alphaModelProfile: options.runtimeControls.requestedAlphaModelProfile,
+    progressiveToolSurface: options.runtimeControls.requestedProgressiveToolSurface,
+    requestedExecutionMode: options.runtimeControls.requestedExecutionMode,
+    pastedContentCapability,
+    onAcceptedSubmit,
+    setStoppedAt,
+  });
+  const queueLength = snapshot?.queue.length ?? 0;
+  const feedback = useSidebarQueueCapFeedback(runKey, submit, options.onComposerChange, queueLength);
+  const { handleAttemptSubmit } = feedback;
+  const latest = useRef(options);
+  latest.current = options;
+  const turnId = snapshot?.turnId ?? null;
+  const handleCancelStream = useCallback(() => {
+    if (!manager?.cancel(runKey)) return;
+    if (retry.lastSubmittedRef.current === null) return;
+    retry.recordStopped(turnId);
+    setStoppedAt(new Date().toISOString());
+  }, [manager, runKey, retry, turnId]);
+  const handleRetryLastMessage = useCallback(() => {
+    const resolved = retry.resolveRetry(() => latest.current.lastUserMessage());
+    if (resolved.kind === "unavailable") {
+      setRetryNote(resolved);
+      return;
+    }
+    handleAttemptSubmit(resolved.message, resolved.payload);
+  }, [retry, handleAttemptSubmit]);
+  const reset = useCallback(() => {
+    retry.reset();
+    setStoppedAt(null);
+    setRetryNote(null);
+  }, [retry]);
+  return {
+    handleAttemptSubmit,
+    handleComposerChange: feedback.handleComposerChange,
+    handleSelectSuggestedPrompt: feedback.handleSelectSuggestedPrompt,
+    sendError: feedback.sendError,
+    stoppedAt,
+    retryUnavailable: retryNote?.kind === "unavailable" ? retryNote.reason : null,
+    handleCancelStream,
+    handleRetryLastMessage,
+    reset,
+    available: handle !== undefined,
+  };
+}
+
+const NO_HANDLE: SidebarRunHandle = {
+  key: "",
+  submitOrEnqueue: () => ({ kind: "rejected", reason: "missing_run" }),
+  promoteDraftIfDisplayed: () => undefined,
+};

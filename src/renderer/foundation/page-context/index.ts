@@ -1,0 +1,6 @@
+export {
+  type PageEntityRef,
+  readPageEntityRoster,
+  usePageEntityRosterStore,
+  usePublishPageEntities,
+} from "./page-entity-roster.js";

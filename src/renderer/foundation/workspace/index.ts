@@ -1,0 +1,7 @@
+export {
+  MY_WORKSPACE_CACHE,
+  myWorkspaceKeys,
+  myWorkspaceQuery,
+  myWorkspaceRead,
+  useMyWorkspace,
+} from "./my-workspace.js";

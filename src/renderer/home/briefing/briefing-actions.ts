@@ -1,0 +1,104 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import {
+  fillPathSegments,
+  HOME_PATHS,
+  HomeTldrItemActionResponseSchema,
+} from "../../../shared/backend/index.js";
+import { type PageApiClient, useApiClient } from "../../foundation/api/index.js";
+import { t } from "../../foundation/i18n/index.js";
+import { toast } from "../../ui/index.js";
+import { TLDR_POLL_CEILING_MS, useForceRefreshHomeTldr } from "../data/home-queries.js";
+import type { BriefingRow } from "./briefing-model.js";
+
+export const BRIEFING_ACTION_TOAST_ID = "home-briefing-action";
+export const DEADLINE_REDRAW_SLACK_MS = 50;
+
+/** The item's path: its key is one encoded segment, never a route of its own. */
+export const briefingItemPath = (pattern: string, itemKey: string) => fillPathSegments(pattern, { itemKey });
+
+export async function sendBriefingItemAction(
+  client: Pick<PageApiClient, "post">,
+  row: Pick<BriefingRow, "candidateKey">,
+  action: { kind: "dismiss" } | { kind: "snooze"; until: string },
+): Promise<boolean> {
+  const pattern = action.kind === "dismiss" ? HOME_PATHS.tldrItemDismiss : HOME_PATHS.tldrItemSnooze;
+  const path = briefingItemPath(pattern, row.candidateKey);
+  if (!path) return false;
+  const body = action.kind === "dismiss" ? {} : { until: action.until };
+  const answer = await client.post(path, body, HomeTldrItemActionResponseSchema);
+  return answer.ok && answer.value.ok;
+}
+
+/** Dismissed and snoozed items hide at once and stay hidden for this visit; a refused write brings them back. */
+export function useBriefingActions() {
+  const client = useApiClient({ useMock: false });
+  const [hiddenIds, setHiddenIds] = useState<ReadonlySet<string>>(() => new Set());
+  const run = useCallback(
+    (row: BriefingRow, action: Parameters<typeof sendBriefingItemAction>[2]) => {
+      setHiddenIds((ids) => new Set(ids).add(row.id));
+      void sendBriefingItemAction(client, row, action).then((ok) => {
+        if (ok) return;
+        setHiddenIds((ids) => {
+          const next = new Set(ids);
+          next.delete(row.id);
+          return next;
+        });
+        toast.error(t("home.briefing.actionFailed"), { id: BRIEFING_ACTION_TOAST_ID });
+      });
+    },
+    [client],
+  );
+  const onDismiss = useCallback((row: BriefingRow) => run(row, { kind: "dismiss" }), [run]);
+  const onSnooze = useCallback(
+    (row: BriefingRow, until: string) => run(row, { kind: "snooze", until }),
+    [run],
+  );
+  return { hiddenIds, onDismiss, onSnooze };
+}
+
+/** Redraws once the polling ceiling has passed since the anchor. */
+export function useRenderAtDeadline(anchorMs: number | null): void {
+  const [, redraw] = useState(0);
+  useEffect(() => {
+    if (anchorMs === null) return;
+    const wait = Math.max(0, anchorMs + TLDR_POLL_CEILING_MS - Date.now()) + DEADLINE_REDRAW_SLACK_MS;
+    const timer = setTimeout(() => redraw((n) => n + 1), wait);
+    return () => clearTimeout(timer);
+  }, [anchorMs]);
+}
+
+/** The refresh control's state: a forced refresh under way, and whether the build has run too long. */
+export function useTldrRegenerate(inFlight: boolean) {
+  const refresh = useForceRefreshHomeTldr();
+  const [isRefreshing, setRefreshing] = useState(false);
+  const [anchor, setAnchor] = useState<number | null>(null);
+  const mounted = useRef(true);
+  const inFlightNow = useRef(inFlight);
+  inFlightNow.current = inFlight;
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  useEffect(() => {
+    setAnchor((current) => (inFlight ? (current ?? Date.now()) : null));
+  }, [inFlight]);
+  useRenderAtDeadline(anchor);
+  const isTimedOut = anchor !== null && Date.now() >= anchor + TLDR_POLL_CEILING_MS;
+  const handleRefresh = useCallback(() => {
+    setRefreshing(true);
+    setAnchor(null);
+    refresh()
+      .catch(() => {
+        toast.error(t("home.briefing.failedTitle"), { id: BRIEFING_ACTION_TOAST_ID });
+      })
+      .finally(() => {
+        if (!mounted.current) return;
+        setRefreshing(false);
+        // The new build's clock starts now.
+        setAnchor((current) => (inFlightNow.current ? Date.now() : current));
+      });
+  }, [refresh]);
+  return { isRefreshing, isTimedOut, handleRefresh };
+}

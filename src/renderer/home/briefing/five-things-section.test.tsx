@@ -1,0 +1,125 @@
+import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { createPageHost, PageHost } from "../../fixtures/index.js";
+import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
+import { CREDIT_SAMPLES } from "../../settings/credits/credit-fixtures.js";
+import { creditsKeys } from "../../settings/index.js";
+import type { BriefingRow } from "./briefing-model.js";
+import { HomeFiveThingsSection, type HomeFiveThingsSectionProps } from "./five-things-section.js";
+
+beforeAll(() => initI18n(DEFAULT_LOCALE));
+afterEach(cleanup);
+
+const row = (n: number): BriefingRow => ({
+  id: `k${n}`,
+  candidateKey: `k${n}`,
+  variant: "rich-text",
+  title: `item ${n}`,
+  parts: [],
+  metaLabel: "Briefing",
+  actions: [],
+  entities: [],
+});
+const SEVEN = Array.from({ length: 7 }, (_, n) => row(n + 1));
+const boom = new Error("boom");
+
+function renderSection(props: Partial<HomeFiveThingsSectionProps>, paused = false) {
+  const host = createPageHost({
+    seed: [[creditsKeys.me(), paused ? CREDIT_SAMPLES.paused : CREDIT_SAMPLES.onTrack]],
+    neverStale: true,
+  });
+  render(
+    <PageHost host={host}>
+      <HomeFiveThingsSection
+        actionItems={[]}
+        heading="Morning Brief"
+        items={[]}
+        now={new Date(2026, 2, 20, 9)}
+        onOpenChat={() => {}}
+        {...props}
+      />
+    </PageHost>,
+  );
+  return host;
+}
+
+const section = () => screen.getByRole("region", { name: /Morning Brief|Building your briefing/ });
+
+describe("the five-things section", () => {
+  it.each([
+    [
+      "the read failed with the status failed: the generic card",
+      { isError: true, error: boom, tldrStatus: "failed" },
+      false,
+      "We couldn't load your briefing",
+      "We couldn't load your briefing Try again in a moment.",
+    ],
+    [
+      "a failed build without a pause: the error card",
+      { tldrStatus: "failed" },
+      false,
+      "We couldn't load your briefing",
+      "We couldn't load your briefing Try again in a moment.",
+    ],
+    [
+      "a failed build while paused: the pause card",
+      { tldrStatus: "failed" },
+      true,
+      "Your briefing is paused",
+      undefined,
+    ],
+    ["loading: the rows skeleton", { isLoading: true }, false, "Loading briefing items", undefined],
+    [
+      "generating without items: the status card with the progress",
+      { tldrStatus: "generating", tldrProgressLabel: "Ranking" },
+      false,
+      "Ranking",
+      undefined,
+    ],
+    ["ready without items", { tldrStatus: "ready" }, false, "Nothing super urgent, but...", undefined],
+  ] as const)("%s", (_case, props, paused, text, reported) => {
+    const host = renderSection(props, paused);
+    expect(within(section()).getAllByText(text).length).toBeGreaterThan(0);
+    expect(host.reports.map((r) => r.shownText)).toEqual(reported ? [reported] : []);
+  });
+
+  it("the refresh control gives way to the pause chip while credits are paused", () => {
+    renderSection({ tldrStatus: "failed" }, true);
+    expect(screen.queryByRole("button", { name: "Refresh briefing" })).toBeNull();
+    expect(screen.getByRole("button", { name: /^AI paused/ })).toBeTruthy();
+  });
+
+  it("generating names the section by the cold title and labels the list's progress", () => {
+    renderSection({ tldrStatus: "generating" });
+    expect(screen.getByRole("heading", { level: 2 }).textContent).toBe("Building your briefing");
+    expect(
+      screen.getByRole("status", { name: "Gathering signals from your meetings, accounts and to-dos…" }),
+    ).toBeTruthy();
+  });
+
+  it("reveals three, five, then all rows, and Less returns to the first stop", () => {
+    renderSection({ items: SEVEN, tldrStatus: "ready" });
+    const count = () => screen.getAllByRole("listitem").length;
+    expect(count()).toBe(3);
+    fireEvent.click(screen.getByRole("button", { name: "More" }));
+    expect(count()).toBe(5);
+    fireEvent.click(screen.getByRole("button", { name: "More" }));
+    expect(count()).toBe(7);
+    const less = screen.getByRole("button", { name: "Less" });
+    expect(less.getAttribute("aria-expanded")).toBe("true");
+    fireEvent.click(less);
+    expect(count()).toBe(3);
+    expect(screen.getByRole("button", { name: "More" }).getAttribute("aria-expanded")).toBe("false");
+  });
+
+  it("a refreshing build with rows shows its progress under the heading and names the controls by row", () => {
+    renderSection({
+      items: SEVEN.slice(0, 2),
+      tldrStatus: "refreshing",
+      tldrProgressLabel: "Reading your calendar",
+    });
+    expect(screen.getByRole("status").textContent).toBe("Reading your calendar");
+    for (const name of ["Dismiss briefing item 2", "Snooze briefing item 2", "Chat about briefing item 2"])
+      expect(screen.getByRole("button", { name })).toBeTruthy();
+  });
+});

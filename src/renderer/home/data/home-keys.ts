@@ -1,0 +1,15 @@
+export const homeKeys = {
+  all: ["home"] as const,
+  greeting: () => ["home", "greeting"] as const,
+  config: () => ["home", "config"] as const,
+  tldr: () => ["home", "tldr"] as const,
+  personPreview: (refId: string, email: string) => ["home", "person-preview", refId, email] as const,
+  /** Cached only in its classified form. */
+  news: () => ["home", "news"] as const,
+  actionItems: () => ["home", "action-items"] as const,
+};
+
+/** The news page's keys. */
+export const newsKeys = {
+  all: ["news"] as const,
+};

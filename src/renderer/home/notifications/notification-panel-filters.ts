@@ -1,0 +1,88 @@
+import { useState } from "react";
+import { trackProductAnalyticsEvent } from "../../foundation/analytics/index.js";
+import type { AppNotification } from "./in-app-notification.js";
+import { filterPanelNotifications, type NotificationPanelFilter } from "./notification-panel-rules.js";
+
+export function useNotificationsPanelFilters(
+  digestNotifications: readonly AppNotification[],
+  notifications: readonly AppNotification[],
+) {
+  const [activeFilter, setActiveFilter] = useState<NotificationPanelFilter>("all");
+  const [searchTerm, setSearchTerm] = useState("");
+  const result = filterPanelNotifications(
+    digestNotifications,
+    notifications,
+    activeFilter,
+    searchTerm,
+    new Date(),
+  );
+  return { activeFilter, setActiveFilter, searchTerm, setSearchTerm, ...result };
+}
+
+export const PANEL_ANALYTICS_EVENTS = {
+  rowAction: "notification_panel_row_action",
+  fieldEdited: "notification_panel_field_edited",
+} as const;
+
+export interface PanelSheetActions {
+  unreadCount: number;
+  activeFilter: NotificationPanelFilter;
+  selectedCount: number;
+  onClose?: () => void;
+  markAllNotificationsRead(): void;
+  markSelectedRead(): void;
+  markSelectedUnread(): void;
+  setActiveFilter(filter: NotificationPanelFilter): void;
+  setSearchTerm(term: string): void;
+  enterSelectMode(): void;
+  exitSelectMode(): void;
+}
+
+type Track = (name: string, properties: Record<string, unknown>) => void;
+
+/** Each action sends its event first, then runs; the search text itself is never sent. */
+export function wrapPanelSheetActions(actions: PanelSheetActions, track: Track = trackProductAnalyticsEvent) {
+  const row = (properties: Record<string, unknown>) => track(PANEL_ANALYTICS_EVENTS.rowAction, properties);
+  return {
+    handleClose() {
+      row({
+        action: "close_clicked",
+        unread_count: actions.unreadCount,
+        active_filter: actions.activeFilter,
+      });
+      actions.onClose?.();
+    },
+    markAllNotificationsRead() {
+      row({ action: "mark_all_read_clicked", unread_count: actions.unreadCount });
+      actions.markAllNotificationsRead();
+    },
+    markSelectedRead() {
+      row({ action: "mark_selected_read_clicked", selected_count: actions.selectedCount });
+      actions.markSelectedRead();
+    },
+    markSelectedUnread() {
+      row({ action: "mark_selected_unread_clicked", selected_count: actions.selectedCount });
+      actions.markSelectedUnread();
+    },
+    setActiveFilter(filter: NotificationPanelFilter) {
+      track(PANEL_ANALYTICS_EVENTS.fieldEdited, { field: "filter", value: filter });
+      actions.setActiveFilter(filter);
+    },
+    setSearchTerm(term: string) {
+      track(PANEL_ANALYTICS_EVENTS.fieldEdited, { field: "search", has_value: term.trim() !== "" });
+      actions.setSearchTerm(term);
+    },
+    startSelectMode() {
+      row({ action: "select_mode_entered", unread_count: actions.unreadCount });
+      actions.enterSelectMode();
+    },
+    stopSelectMode() {
+      row({ action: "select_mode_exited", selected_count: actions.selectedCount });
+      actions.exitSelectMode();
+    },
+  };
+}
+
+export function usePanelSheetAnalyticsActions(actions: PanelSheetActions) {
+  return wrapPanelSheetActions(actions);
+}

@@ -1,0 +1,135 @@
+import { act, cleanup, fireEvent, render, renderHook, screen, within } from "@testing-library/react";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { createPageHost, PageHost } from "../../fixtures/index.js";
+import { _resetAnalyticsEntryPointsForTest, setAnalyticsService } from "../../foundation/analytics/index.js";
+import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
+import { useHomeFeedTabs, useHomeTabStore } from "./home-page.js";
+import { HomePageView, type HomePageViewProps } from "./home-page-view.js";
+
+beforeAll(() => initI18n(DEFAULT_LOCALE));
+afterEach(() => {
+  cleanup();
+  _resetAnalyticsEntryPointsForTest();
+  useHomeTabStore.setState({ activeTab: null });
+});
+
+const TABS = {
+  feedTab: { key: "feed", label: "Today's Feed" },
+  actionItemsTab: { key: "action_items", label: "Action Items" },
+};
+
+function renderView(over: Partial<HomePageViewProps> = {}) {
+  const props: HomePageViewProps = {
+    frameHeading: "Good morning, Avery",
+    dateLine: "Friday, March 20, 2026 · Start with the sharpest signals",
+    briefing: <section aria-label="Morning Brief" />,
+    providers: [],
+    showShellFallback: false,
+    onRetryShell: () => {},
+    activeTab: "feed",
+    onTabChange: () => {},
+    actionItemsPanelRef: { current: null },
+    sectionTitles: { meetingsToday: "Upcoming meetings", actionItems: "Action Items" },
+    ...TABS,
+    ...over,
+  };
+  render(
+    <PageHost host={createPageHost({ neverStale: true })}>
+      <HomePageView {...props} />
+    </PageHost>,
+  );
+}
+
+describe("the home page view", () => {
+  it("shows one level-one heading with the date line, and the two tabs", () => {
+    renderView();
+    expect(screen.getAllByRole("heading", { level: 1 }).map((h) => h.textContent)).toEqual([
+      "Good morning, Avery",
+    ]);
+    expect(screen.getByText(/^Friday, March 20, 2026/)).toBeTruthy();
+    expect(screen.getAllByRole("tab").map((tab) => tab.textContent)).toEqual([
+      "Today's Feed",
+      "Action Items",
+    ]);
+  });
+
+  it.each([
+    ["no provider needing it", [{ id: "g", name: "Google", reconnect_required: false }], null, 0],
+    [
+      "one provider",
+      [{ id: "g", name: "Google", connected: true, reconnect_required: true }],
+      "Reconnect an integration",
+      1,
+    ],
+    [
+      "two providers",
+      [
+        { id: "g", name: "Google", connected: true, reconnect_required: true },
+        { id: "s", name: "Salesforce", connection_id: "c_s", reconnect_required: true },
+        { id: "h", name: "HubSpot" },
+      ],
+      "Reconnect integrations",
+      2,
+    ],
+  ])("the integration banner with %s", (_case, providers, title, pills) => {
+    renderView({ providers });
+    if (title === null) {
+      expect(screen.queryByRole("list", { name: "Integrations needing review" })).toBeNull();
+      return;
+    }
+    const banner = screen.getByRole("region", { name: title });
+    expect(within(banner).getAllByRole("listitem")).toHaveLength(pills);
+    expect(within(banner).getByRole("link", { name: "Review" }).getAttribute("href")).toBe(
+      "/settings?tab=linked-accounts",
+    );
+  });
+
+  it("the shell fallback retries without waiting", () => {
+    const onRetryShell = vi.fn();
+    renderView({ showShellFallback: true, onRetryShell });
+    expect(screen.getByRole("alert").textContent).toContain(
+      "Some home details are taking longer than expected.",
+    );
+    fireEvent.click(screen.getByRole("button", { name: "Retry home details" }));
+    expect(onRetryShell).toHaveBeenCalledOnce();
+  });
+});
+
+describe("the home tabs", () => {
+  const tracked = () => {
+    const events: { name: string; properties?: Record<string, unknown> }[] = [];
+    setAnalyticsService({
+      track: (e) => events.push(e),
+      identify: () => {},
+      setSessionRecording: () => {},
+      reset: () => {},
+    });
+    return events;
+  };
+
+  it("a remembered tab the configuration no longer has opens the feed", () => {
+    useHomeTabStore.setState({ activeTab: "old_tab" });
+    const { result } = renderHook(() => useHomeFeedTabs("feed", "action_items", { current: null }, "v1"));
+    expect(result.current.activeTab).toBe("feed");
+  });
+
+  it("two changes send the counts 1 and 2; choosing the open tab again sends nothing but scrolls it into view", () => {
+    const events = tracked();
+    const scrollIntoView = vi.fn();
+    vi.spyOn(window, "requestAnimationFrame").mockImplementation((run) => {
+      run(0);
+      return 0;
+    });
+    const panel = { current: { scrollIntoView } as unknown as HTMLElement };
+    const { result } = renderHook(() => useHomeFeedTabs("feed", "action_items", panel, "v1"));
+    act(() => result.current.handleTabChange("action_items"));
+    act(() => result.current.handleTabChange("action_items"));
+    act(() => result.current.handleTabChange("feed"));
+    expect(events.map((e) => [e.name, e.properties?.switch_count, e.properties?.to_tab])).toEqual([
+      ["home_tab_changed", 1, "action_items"],
+      ["home_tab_changed", 2, "feed"],
+    ]);
+    expect(scrollIntoView).toHaveBeenCalledTimes(2);
+    expect(useHomeTabStore.getState().activeTab).toBe("feed");
+  });
+});

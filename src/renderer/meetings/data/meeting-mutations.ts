@@ -1,0 +1,355 @@
+import { type InfiniteData, type QueryClient, useQueryClient } from "@tanstack/react-query";
+import { z } from "zod";
+import {
+  fillPathSegments,
+  GuidanceLiveSessionHeartbeatResponseSchema,
+  GuidanceLiveSessionStartResponseSchema,
+  GuidanceObjectiveToggleResponseSchema,
+  generatedEnvelopeSchema,
+  MEETINGS_PATHS,
+  type MeetingAccountLink,
+  type MeetingDetail,
+  type MeetingGuidanceResponse,
+  meetingAccountLinkSchema,
+} from "../../../shared/backend/index.js";
+import { APP_ERROR_CODE, Err, Ok, type Result, resolveUserMessage } from "../../../shared/index.js";
+import type { AppError } from "../../../shared/result/index.js";
+import type { ListPage } from "../../foundation/api/index.js";
+import { useApiClient } from "../../foundation/api/index.js";
+import { t } from "../../foundation/i18n/index.js";
+import {
+  broadcastInvalidation,
+  createMeetingAccountChangedInvalidationEvent,
+  useCrossWindowInvalidate,
+} from "../../foundation/invalidation/index.js";
+import { apiMeta, useResultMutation } from "../../foundation/query/index.js";
+import { type PlatformRuntime, useRuntime } from "../../foundation/runtime/index.js";
+import { toast } from "../../ui/index.js";
+import { postGeneratedMutationResponse } from "./generated-envelope.js";
+import { trackMeetingCollaborationEvent } from "./meeting-analytics.js";
+import { meetingServerKeys } from "./meeting-keys.js";
+import { meetingPath } from "./meeting-queries.js";
+import { MEETINGS_LOG_TEXT, meetingsLog } from "./meetings-log.js";
+import { createOptimisticLifecycle, errorAnalyticsProperties } from "./optimistic-lifecycle.js";
+
+export const ASSIGN_ACCOUNT_JOB_TYPE = "meeting.assign-account";
+const MEETING_CLASSIFICATION = { resource_type: "meeting", classification: "confidential" } as const;
+
+const noPath = (): Result<never> => Err(APP_ERROR_CODE.VALIDATION_ERROR, "No path for this meeting id");
+
+export interface AssignAccountPayload {
+  meetingId: string;
+  accountId: string | null;
+  linkedMeetingId: string | null;
+}
+
+/** The job type and its arguments joined by ":"; a missing account is "inherit", a missing link "none". */
+export const assignAccountIdempotencyKey = ({
+  meetingId,
+  accountId,
+  linkedMeetingId,
+}: AssignAccountPayload) =>
+  [ASSIGN_ACCOUNT_JOB_TYPE, meetingId, accountId ?? "inherit", linkedMeetingId ?? "none"].join(":");
+
+/** Queues the write while the desktop is not online; online it queues nothing and answers nothing. */
+export async function enqueueOfflineMeetingMutation(
+  runtime: Pick<PlatformRuntime, "connectivity" | "jobQueue">,
+  type: typeof ASSIGN_ACCOUNT_JOB_TYPE,
+  payload: AssignAccountPayload,
+  idempotencyKey: string,
+): Promise<Result<unknown>> {
+  if (runtime.connectivity.getState().status === "online") return Ok(undefined);
+  return runtime.jobQueue.enqueue(
+    type,
+    { ...payload },
+    { idempotencyKey, dataClassification: MEETING_CLASSIFICATION },
+  );
+}
+
+export interface LinkAccountInput {
+  /** Left out, the meeting keeps or inherits its account (a link to an internal calendar meeting). */
+  account_id?: string | null;
+  linked_meeting_id?: string | null;
+  /** The chosen account's name, shown at once while the link is queued. */
+  accountName?: string | null;
+}
+
+/** The account a link promises, written into the cached detail and lists of this window at once. */
+export function writeLinkedAccount(
+  client: QueryClient,
+  meetingId: string,
+  accountId: string | null,
+  name: string | null,
+) {
+  client.setQueryData<MeetingDetail>(meetingServerKeys.detail(meetingId), (detail) =>
+    detail ? { ...detail, account_id: accountId, account: name } : detail,
+  );
+  client.setQueriesData<InfiniteData<ListPage<Record<string, unknown>, unknown>>>(
+    { queryKey: [...meetingServerKeys.all, "list"] },
+    // The link picker caches a plain list under the same prefix; only the paged lists are rewritten.
+    (lists) =>
+      lists && Array.isArray(lists.pages)
+        ? {
+            ...lists,
+            pages: lists.pages.map((page) => ({
+              ...page,
+              items: page.items.map((item) =>
+                item.id === meetingId
+                  ? { ...item, account_id: accountId, account: name, account_name: name }
+                  : item,
+              ),
+            })),
+          }
+        : lists,
+  );
+}
+
+/** The answers of links that were queued rather than sent. */
+const provisionalLinks = new WeakSet<MeetingAccountLink>();
+
+function linkFailureText(error: AppError): string {
+  if (error.code !== APP_ERROR_CODE.CONFLICT) return resolveUserMessage(error);
+  const server = typeof error.context?.serverMessage === "string" ? error.context.serverMessage.trim() : "";
+  return server || t("meetings.detail.linkAccountConflictGeneric");
+}
+
+export function useLinkMeetingAccount(meetingId: string, currentAccountId: string | null = null) {
+  const api = useApiClient();
+  const runtime = useRuntime();
+  const client = useQueryClient();
+  const { invalidateDomain } = useCrossWindowInvalidate();
+  const path = meetingPath(MEETINGS_PATHS.account, meetingId);
+  return useResultMutation<MeetingAccountLink, LinkAccountInput>(
+    async (input) => {
+      if (!path) return noPath();
+      const status = runtime.connectivity.getState().status;
+      if (status !== "online") {
+        const payload = {
+          meetingId,
+          accountId: input.account_id ?? null,
+          linkedMeetingId: input.linked_meeting_id ?? null,
+        };
+        const queued = await enqueueOfflineMeetingMutation(
+          runtime,
+          ASSIGN_ACCOUNT_JOB_TYPE,
+          payload,
+          assignAccountIdempotencyKey(payload),
+        );
+        if (!queued.ok) return queued;
+        const provisional = { meeting_id: meetingId, account_id: input.account_id ?? null, linked_at: null };
+        provisionalLinks.add(provisional);
+        return Ok(provisional);
+      }
+      const body = {
+        ...(input.account_id === undefined ? {} : { account_id: input.account_id }),
+        ...(input.linked_meeting_id === undefined ? {} : { linked_meeting_id: input.linked_meeting_id }),
+      };
+      return api.put(path, body, meetingAccountLinkSchema);
+    },
+    {
+      meta: { ...apiMeta("PUT", path ?? ""), suppressGlobalToast: true },
+      onSuccess: (link, input) => {
+        writeLinkedAccount(client, meetingId, link.account_id, input.accountName ?? null);
+        // A queued link is not on the backend yet: a re-read now would bring the old account back.
+        if (provisionalLinks.has(link)) {
+          toast.info(t("meetings.detail.linkAccountQueued"));
+          return;
+        }
+        invalidateDomain(
+          createMeetingAccountChangedInvalidationEvent(meetingId, link.account_id, currentAccountId),
+        );
+      },
+      onError: (error) => toast.error(linkFailureText(error as unknown as AppError)),
+    },
+  );
+}
+
+const pendingListSettles = new WeakMap<QueryClient, ReturnType<typeof setTimeout>>();
+
+/**
+ * Settles every meeting list once the delete's caller has moved on. It lives with the query client,
+ * not the component: the caller's own navigation unmounts the component that deleted.
+ */
+export function scheduleListSettle(client: QueryClient): void {
+  const pending = pendingListSettles.get(client);
+  if (pending !== undefined) clearTimeout(pending);
+  pendingListSettles.set(
+    client,
+    setTimeout(() => {
+      pendingListSettles.delete(client);
+      void broadcastInvalidation(client, meetingServerKeys.all);
+    }, 0),
+  );
+}
+
+export function useDeleteMeeting(options: { onResolved?: () => void } = {}) {
+  const api = useApiClient();
+  const client = useQueryClient();
+  const resolved = () => {
+    options.onResolved?.();
+    scheduleListSettle(client);
+  };
+  return useResultMutation<void, string>(
+    async (meetingId) => {
+      const path = meetingPath(MEETINGS_PATHS.meeting, meetingId);
+      return path ? api.delete(path) : noPath();
+    },
+    {
+      meta: { ...apiMeta("DELETE", MEETINGS_PATHS.meeting), suppressGlobalToast: true },
+      onSuccess: resolved,
+      onError: (error) => {
+        const code = (error as unknown as AppError).code;
+        if (code === APP_ERROR_CODE.NOT_FOUND) {
+          toast.info(t("meetings.delete.alreadyGone"));
+          resolved();
+        } else {
+          toast.error(
+            t(
+              code === APP_ERROR_CODE.CONFLICT ? "meetings.delete.notAllowedLive" : "meetings.delete.failure",
+            ),
+          );
+        }
+      },
+    },
+  );
+}
+
+function useGuidanceCardWrite(meetingId: string, action: "dismiss" | "expand") {
+  const api = useApiClient();
+  const { invalidate } = useCrossWindowInvalidate();
+  return useResultMutation<unknown, string>(
+    async (cardId) => {
+      const path = fillPathSegments(`${MEETINGS_PATHS.guidance}/:cardId/${action}`, { meetingId, cardId });
+      return path ? api.post(path, {}, z.unknown()) : noPath();
+    },
+    {
+      meta: {
+        ...apiMeta("POST", `${MEETINGS_PATHS.guidance}/:cardId/${action}`),
+        suppressGlobalToast: true,
+        sampleTransportError: true,
+      },
+      onSuccess: (_answer, cardId) => {
+        trackMeetingCollaborationEvent(`meeting_guidance_card_${action}_completed`, meetingId, { cardId });
+        void invalidate(meetingServerKeys.guidance(meetingId));
+      },
+      onError: (error) => {
+        trackMeetingCollaborationEvent(
+          `meeting_guidance_card_${action}_failed`,
+          meetingId,
+          errorAnalyticsProperties(error),
+        );
+        toast.error(resolveUserMessage(error as unknown as AppError));
+      },
+    },
+  );
+}
+
+export const useDismissGuidanceCard = (meetingId: string) => useGuidanceCardWrite(meetingId, "dismiss");
+export const useExpandGuidanceCard = (meetingId: string) => useGuidanceCardWrite(meetingId, "expand");
+
+function useLiveGuidanceWrite<T>(
+  meetingId: string,
+  kind: "start" | "heartbeat",
+  pattern: string,
+  schema: z.ZodType<T>,
+  label: string,
+  failedLog: string,
+) {
+  const api = useApiClient();
+  const path = meetingPath(pattern, meetingId);
+  return useResultMutation<T, void>(
+    async () =>
+      path ? postGeneratedMutationResponse(api, path, {}, generatedEnvelopeSchema, schema, label) : noPath(),
+    {
+      mutationKey: ["guidanceLiveSession", kind, meetingId],
+      meta: {
+        api: { method: "POST", path: path ?? pattern, resource: "meeting", entityId: meetingId },
+        suppressGlobalToast: true,
+        expectedErrorCodes: [APP_ERROR_CODE.CONFLICT],
+      },
+      onError: (error) => {
+        const failure = error as unknown as AppError;
+        meetingsLog.warn(failedLog, { meetingId, errorCode: failure.code, errorMessage: failure.message });
+      },
+    },
+  );
+}
+
+export const useStartGuidanceLiveSession = (meetingId: string) =>
+  useLiveGuidanceWrite(
+    meetingId,
+    "start",
+    MEETINGS_PATHS.guidanceLiveStart,
+    GuidanceLiveSessionStartResponseSchema,
+    "Start live guidance",
+    MEETINGS_LOG_TEXT.startLiveGuidanceFailed,
+  );
+
+export const useHeartbeatGuidanceLiveSession = (meetingId: string) =>
+  useLiveGuidanceWrite(
+    meetingId,
+    "heartbeat",
+    MEETINGS_PATHS.guidanceLiveHeartbeat,
+    GuidanceLiveSessionHeartbeatResponseSchema,
+    "Heartbeat live guidance",
+    MEETINGS_LOG_TEXT.heartbeatLiveGuidanceFailed,
+  );
+
+export interface ObjectiveToggleInput {
+  objectiveId: string;
+  completed: boolean;
+}
+
+export function applyObjectiveToggleOptimistic(
+  cached: MeetingGuidanceResponse | undefined,
+  input: ObjectiveToggleInput,
+): MeetingGuidanceResponse | undefined {
+  if (!cached) return cached;
+  return {
+    ...cached,
+    objectives: cached.objectives.map((objective) =>
+      objective.id === input.objectiveId
+        ? { ...objective, status: input.completed ? "completed" : "open" }
+        : objective,
+    ),
+  };
+}
+
+export function useToggleGuidanceObjective(meetingId: string) {
+  const api = useApiClient();
+  const client = useQueryClient();
+  const lifecycle = createOptimisticLifecycle<MeetingGuidanceResponse | undefined, ObjectiveToggleInput>(
+    client,
+    meetingServerKeys.guidance(meetingId),
+    applyObjectiveToggleOptimistic,
+  );
+  return useResultMutation(
+    async (input: ObjectiveToggleInput) => {
+      const filled = fillPathSegments(`${MEETINGS_PATHS.guidance}/objectives/:objectiveId/toggle`, {
+        meetingId,
+        objectiveId: input.objectiveId,
+      });
+      return filled
+        ? postGeneratedMutationResponse(
+            api,
+            filled,
+            { completed: input.completed },
+            generatedEnvelopeSchema,
+            GuidanceObjectiveToggleResponseSchema,
+            "Toggle guidance objective",
+          )
+        : noPath();
+    },
+    {
+      mutationKey: meetingServerKeys.guidanceObjectiveToggle(meetingId),
+      meta: { suppressGlobalToast: true, sampleTransportError: true },
+      ...lifecycle,
+      onSuccess: (_answer, input) =>
+        trackMeetingCollaborationEvent("meeting_guidance_objective_toggled", meetingId, { ...input }),
+      onError: (error, input, context) => {
+        lifecycle.onError(error, input, context);
+        toast.error(resolveUserMessage(error as unknown as AppError));
+      },
+    },
+  );
+}

@@ -1,0 +1,290 @@
+import { QueryClient } from "@tanstack/react-query";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { z } from "zod";
+import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
+import { generatedEnvelopeSchema } from "../../../shared/backend/index.js";
+import { APP_ERROR_CODE, Err, Ok, type Result } from "../../../shared/index.js";
+import { adaptGeneratedEnvelopeData } from "./generated-envelope.js";
+import { mergeCard, mergeObjectiveUpdated, mergePending, mergeTopicCovered } from "./guidance-merges.js";
+import { meetingServerKeys } from "./meeting-keys.js";
+import {
+  assignAccountIdempotencyKey,
+  enqueueOfflineMeetingMutation,
+  scheduleListSettle,
+} from "./meeting-mutations.js";
+import { reviewRefetchInterval, summaryInsightRefetchInterval } from "./meeting-queries.js";
+import { createMeetingStatusStore } from "./meeting-status-store.js";
+import { createOptimisticLifecycle, errorAnalyticsProperties } from "./optimistic-lifecycle.js";
+import { captureFailedQuery, findStoredMeeting } from "./use-meeting-capture-failed.js";
+
+afterEach(() => vi.useRealTimers());
+
+function statusSource() {
+  const pushes: ((payload: unknown) => void)[] = [];
+  let answer: (result: Result<unknown>) => void = () => {};
+  const source = {
+    onStatus: vi.fn((callback: (payload: unknown) => void) => {
+      pushes.push(callback);
+      return { dispose: vi.fn() };
+    }),
+    getStatus: vi.fn(
+      () =>
+        new Promise<Result<unknown>>((resolve) => {
+          answer = resolve;
+        }),
+    ),
+  };
+  return {
+    source,
+    push: (payload: unknown) => pushes.at(-1)?.(payload),
+    answer: (r: Result<unknown>) => answer(r),
+  };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe("the capture status store", () => {
+  it("publishes the first read once, as ready", async () => {
+    const { source, answer } = statusSource();
+    const store = createMeetingStatusStore(source);
+    const heard = vi.fn();
+    store.subscribe(heard);
+    answer(Ok({ state: "active", serverMeetingId: "s" }));
+    await flush();
+    expect(store.getReadiness()).toEqual({ status: { state: "active", serverMeetingId: "s" }, ready: true });
+    expect(heard).toHaveBeenCalledOnce();
+  });
+
+  it("lets a push that came first win over the read's answer", async () => {
+    const { source, push, answer } = statusSource();
+    const store = createMeetingStatusStore(source);
+    store.subscribe(() => {});
+    push({ state: "paused" });
+    answer(Ok({ state: "idle" }));
+    await flush();
+    expect(store.getSnapshot()).toEqual({ state: "paused" });
+  });
+
+  it("drops the answer when the last listener left before it, and starts a new generation after", async () => {
+    const { source, push, answer } = statusSource();
+    const store = createMeetingStatusStore(source);
+    const leave = store.subscribe(() => {});
+    const stale = push;
+    leave();
+    answer(Ok({ state: "active" }));
+    await flush();
+    expect(store.getReadiness()).toEqual({ status: { state: "idle" }, ready: false });
+    store.subscribe(() => {});
+    stale({ state: "stopping" });
+    expect(source.onStatus).toHaveBeenCalledTimes(2);
+  });
+
+  it("logs a failed first read and publishes the failure, not ready", async () => {
+    const { source, answer } = statusSource();
+    const log = createRecordingLogger("meetings");
+    const store = createMeetingStatusStore(source, log);
+    store.subscribe(() => {});
+    answer(Err(APP_ERROR_CODE.TIMEOUT, "slow"));
+    await flush();
+    expect(store.getReadiness()).toEqual({ status: { state: "error" }, ready: false });
+    expect(log.messages("warn")).toEqual(["Runtime hydration failed: getStatus"]);
+  });
+});
+
+describe("capture failed", () => {
+  const stored = [
+    { id: "a", serverMeetingId: "x", sourceMeetingId: "cal", captureFailed: false },
+    { id: "b", serverMeetingId: "cal", sourceMeetingId: null, captureFailed: true },
+  ];
+
+  it("prefers the recording or its server copy over the calendar meeting it came from", () => {
+    expect(findStoredMeeting(stored, "cal")?.id).toBe("b");
+    expect(findStoredMeeting(stored, "")).toBeUndefined();
+  });
+
+  it.each([
+    ["a failed capture", Ok(stored), "cal", true],
+    ["a runtime failure", Err(APP_ERROR_CODE.UNKNOWN, "no"), "cal", false],
+    ["an unreadable answer", Ok([{ nope: 1 }]), "cal", false],
+  ])("reads %s as %s", async (_name, answer, id, failed) => {
+    const runtime = { transcription: { getMeetings: async () => answer } } as never;
+    expect(await new QueryClient().fetchQuery(captureFailedQuery(runtime, id))).toBe(failed);
+  });
+
+  it("is off for an empty id", () => {
+    expect(captureFailedQuery({ transcription: {} } as never, "").enabled).toBe(false);
+  });
+});
+
+describe("generated envelopes", () => {
+  const data = z.object({ id: z.string() });
+  it.each([
+    ["the generated envelope", Ok({ success: true, data: { id: "m" } }), { ok: true, value: { id: "m" } }],
+    ["an older frame with sound data", Ok({ data: { id: "m" } }), { ok: true, value: { id: "m" } }],
+    ["an older frame with broken data", Ok({ data: { id: 4 } }), { ok: false }],
+    ["sound envelope, broken data", Ok({ success: true, data: {} }), { ok: false }],
+    ["no envelope at all", Ok([1]), { ok: false }],
+    ["a failed read", Err(APP_ERROR_CODE.NOT_FOUND, "gone"), { ok: false, error: { code: "NOT_FOUND" } }],
+  ])("accepts %s as shown", (_name, raw, outcome) => {
+    const result = adaptGeneratedEnvelopeData(raw, generatedEnvelopeSchema, data, "Meeting detail");
+    expect(result).toMatchObject(outcome);
+    if (!result.ok && result.error.code === "VALIDATION_ERROR") {
+      expect(result.error.message).toMatch(/^Meeting detail response validation failed: /);
+    }
+  });
+});
+
+describe("polling rules", () => {
+  const polled = (data: unknown, dataUpdateCount = 1, status = "success") => ({
+    state: { data, dataUpdateCount, status },
+  });
+
+  it.each([
+    ["a queued summary", { meeting_id: "m", pipeline_status: "QUEUED" }, 1, 5_000],
+    ["a salvaged summary", { meeting_id: "m" }, 1, 5_000],
+    ["a ready summary", { meeting_id: "m", ready: true }, 1, false],
+    ["a failed summary", { meeting_id: "m", pipeline_status: "FAILED" }, 1, false],
+    ["a summary queued for five minutes", { meeting_id: "m", pipeline_status: "QUEUED" }, 60, false],
+  ])("%s polls %s", (_name, data, count, every) => {
+    expect(summaryInsightRefetchInterval(polled(data, count))).toBe(every);
+  });
+
+  it.each([
+    ["a review still generating", { status: "generating" }, 29, 4_000],
+    ["at its thirtieth answer", { status: "generating" }, 30, false],
+    ["a ready review", { status: "ready" }, 1, false],
+    ["a failed review", { status: "failed" }, 1, false],
+    ["no review", null, 1, false],
+  ])("%s polls %s", (_name, data, count, every) => {
+    expect(reviewRefetchInterval(polled(data, count))).toBe(every);
+  });
+});
+
+describe("meeting writes", () => {
+  it("restores the snapshot on failure and settles every key after", async () => {
+    const client = new QueryClient();
+    const key = meetingServerKeys.guidance("m");
+    client.setQueryData(key, { n: 1 });
+    const invalidated = vi.spyOn(client, "invalidateQueries");
+    const life = createOptimisticLifecycle<{ n: number }, number>(
+      client,
+      key,
+      (cached, add) => ({
+        n: (cached?.n ?? 0) + add,
+      }),
+      [meetingServerKeys.all],
+    );
+    const context = await life.onMutate(2);
+    expect(client.getQueryData(key)).toEqual({ n: 3 });
+    life.onError(new Error("x"), 2, context);
+    expect(client.getQueryData(key)).toEqual({ n: 1 });
+    life.onSettled();
+    await flush();
+    expect(invalidated.mock.calls.map(([filters]) => filters?.queryKey)).toEqual(
+      expect.arrayContaining([key, meetingServerKeys.all]),
+    );
+  });
+
+  it.each([
+    [
+      "an AppError with a user message",
+      { code: "CONFLICT", userMessage: "Busy", message: "409", status: 409 },
+      { errorCode: "CONFLICT", errorMessage: "Busy", status: 409 },
+    ],
+    ["an error with only a message", { message: "boom" }, { errorMessage: "boom" }],
+    ["a text", "offline", { errorMessage: "offline" }],
+    ["nothing", undefined, {}],
+  ])("error properties of %s", (_name, failure, properties) => {
+    expect(errorAnalyticsProperties(failure)).toEqual(properties);
+  });
+
+  it.each([
+    [{ meetingId: "m", accountId: null, linkedMeetingId: null }, "meeting.assign-account:m:inherit:none"],
+    [{ meetingId: "m", accountId: "a", linkedMeetingId: "l" }, "meeting.assign-account:m:a:l"],
+  ])("the offline link of %j is keyed %s", (payload, key) => {
+    expect(assignAccountIdempotencyKey(payload)).toBe(key);
+  });
+
+  it.each([
+    ["online", 0],
+    ["degraded", 1],
+    ["offline", 1],
+  ] as const)("queues the link when %s: %i jobs", async (status, jobs) => {
+    const enqueue = vi.fn(async () => Ok(null));
+    const runtime = {
+      connectivity: { getState: () => ({ status }), onChange: vi.fn() },
+      jobQueue: { enqueue },
+    };
+    const payload = { meetingId: "m", accountId: "a", linkedMeetingId: null };
+    expect((await enqueueOfflineMeetingMutation(runtime, "meeting.assign-account", payload, "k")).ok).toBe(
+      true,
+    );
+    expect(enqueue).toHaveBeenCalledTimes(jobs);
+    if (jobs) {
+      expect(enqueue).toHaveBeenCalledWith("meeting.assign-account", payload, {
+        idempotencyKey: "k",
+        dataClassification: { resource_type: "meeting", classification: "confidential" },
+      });
+    }
+  });
+
+  it("settles the lists once after deletes, in the client's own scope", async () => {
+    vi.useFakeTimers();
+    const client = new QueryClient();
+    const invalidated = vi.spyOn(client, "invalidateQueries");
+    scheduleListSettle(client);
+    scheduleListSettle(client);
+    await vi.runAllTimersAsync();
+    expect(invalidated).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("guidance merges", () => {
+  const guidance = {
+    meeting_id: "m",
+    cards: [{ id: "c1", title: "Old" }],
+    pending: [{ indicator_id: "p1", detected_type: "risk", trigger_text_summary: "x", extra: 1 }],
+    topic_coverage: [],
+    objectives: [{ id: "o1", status: "open", evidence_excerpt: "kept" }],
+  };
+
+  it("puts a new card first and a known one in its place", () => {
+    expect(mergeCard(guidance, "m", { card: { id: "c2" } }).cards.map((c) => c.id)).toEqual(["c2", "c1"]);
+    expect(mergeCard(guidance, "m", { card: { id: "c1", title: "New" } }).cards).toEqual([
+      { id: "c1", title: "New" },
+    ]);
+  });
+
+  it("keeps what a pending event does not carry", () => {
+    expect(mergePending(guidance, "m", { indicator_id: "p1", detected_type: "next" }).pending).toEqual([
+      { indicator_id: "p1", detected_type: "next", trigger_text_summary: null, extra: 1 },
+    ]);
+  });
+
+  it.each([
+    [
+      { objective_id: "o1", status: "done" },
+      { id: "o1", status: "done", evidence_excerpt: "kept" },
+    ],
+    [
+      { objective_id: "o1", status: "done", evidence_excerpt: null },
+      { id: "o1", status: "done", evidence_excerpt: null },
+    ],
+  ])("an objective update %j", (event, objective) => {
+    expect(mergeObjectiveUpdated(guidance, "m", event).objectives).toEqual([objective]);
+    expect(mergeObjectiveUpdated(guidance, "m", { objective_id: "zz", status: "x" }).objectives).toEqual(
+      guidance.objectives,
+    );
+  });
+
+  it("merges into an empty cache as the meeting's own guidance", () => {
+    const topic = { topic_id: "t", topic_name: "Budget", covered: true, is_must_ask: false };
+    expect(mergeTopicCovered(undefined, "m", topic)).toEqual({
+      meeting_id: "m",
+      cards: [],
+      pending: [],
+      topic_coverage: [topic],
+      objectives: [],
+    });
+  });
+});

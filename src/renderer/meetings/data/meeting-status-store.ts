@@ -1,0 +1,109 @@
+import { z } from "zod";
+import { TRANSCRIPTION_STATES } from "../../../shared/domain/index.js";
+import type { Disposable, Logger, Result } from "../../../shared/index.js";
+import { logHydrationErr, logHydrationThrow } from "../../foundation/runtime/index.js";
+import { meetingsLog } from "./meetings-log.js";
+
+export const CaptureStatusSchema = z.looseObject({
+  state: z.enum(TRANSCRIPTION_STATES),
+  meetingId: z.string().optional(),
+  serverMeetingId: z.string().optional(),
+  linkedMeetingId: z.string().optional(),
+});
+export type CaptureStatus = z.infer<typeof CaptureStatusSchema>;
+
+export interface CaptureReadiness {
+  status: CaptureStatus;
+  ready: boolean;
+}
+
+export const DEFAULT_CAPTURE_STATUS: CaptureStatus = Object.freeze({ state: "idle" });
+/** What a failed first read publishes: no capture known, marked as an error. */
+export const HYDRATION_FAILED_CAPTURE_STATUS: CaptureStatus = Object.freeze({ state: "error" });
+
+export interface CaptureStatusSource {
+  onStatus(callback: (payload: unknown) => void): Disposable;
+  getStatus(): Promise<Result<unknown>>;
+}
+
+export interface MeetingStatusStore {
+  getSnapshot(): CaptureStatus;
+  getReadiness(): CaptureReadiness;
+  subscribe(listener: () => void): () => void;
+}
+
+/** One window's capture status: runs only while listened to; a push beats the first read. */
+export function createMeetingStatusStore(
+  source: CaptureStatusSource,
+  log: Logger = meetingsLog,
+): MeetingStatusStore {
+  const listeners = new Set<() => void>();
+  let readiness: CaptureReadiness = { status: DEFAULT_CAPTURE_STATUS, ready: false };
+  let generation = 0;
+  let subscription: Disposable | undefined;
+
+  const publish = (status: CaptureStatus, ready: boolean) => {
+    readiness = { status, ready };
+    for (const listener of [...listeners]) listener();
+  };
+
+  const start = () => {
+    generation += 1;
+    const mine = generation;
+    let pushed = false;
+    subscription = source.onStatus((payload) => {
+      if (mine !== generation) return;
+      const status = CaptureStatusSchema.safeParse(payload);
+      if (!status.success) return;
+      pushed = true;
+      publish(status.data, true);
+    });
+    const stale = () => mine !== generation || listeners.size === 0 || pushed;
+    source.getStatus().then(
+      (answer) => {
+        if (stale()) return;
+        const status = answer.ok ? CaptureStatusSchema.safeParse(answer.value) : undefined;
+        if (status?.success) return publish(status.data, true);
+        logHydrationErr(log, "getStatus", answer.ok ? { message: "unreadable status" } : answer.error);
+        publish(HYDRATION_FAILED_CAPTURE_STATUS, false);
+      },
+      (error: unknown) => {
+        if (stale()) return;
+        logHydrationThrow(log, "getStatus", error);
+        publish(HYDRATION_FAILED_CAPTURE_STATUS, false);
+      },
+    );
+  };
+
+  const stop = () => {
+    generation += 1;
+    subscription?.dispose();
+    subscription = undefined;
+    readiness = { status: DEFAULT_CAPTURE_STATUS, ready: false };
+  };
+
+  return {
+    getSnapshot: () => readiness.status,
+    getReadiness: () => readiness,
+    subscribe(listener) {
+      listeners.add(listener);
+      if (listeners.size === 1) start();
+      return () => {
+        if (!listeners.delete(listener)) return;
+        if (listeners.size === 0) stop();
+      };
+    },
+  };
+}
+
+const storesByRuntime = new WeakMap<object, MeetingStatusStore>();
+
+/** The window's capture status store, one per runtime facade. */
+export function meetingStatusStoreFor(transcription: CaptureStatusSource): MeetingStatusStore {
+  let store = storesByRuntime.get(transcription);
+  if (!store) {
+    store = createMeetingStatusStore(transcription);
+    storesByRuntime.set(transcription, store);
+  }
+  return store;
+}

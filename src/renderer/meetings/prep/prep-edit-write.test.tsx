@@ -1,0 +1,78 @@
+import { act, cleanup, renderHook, waitFor } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
+import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
+import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
+import { createPageHost, type PageHostState } from "../../fixtures/page-host.js";
+import { EXTERNAL_QUERY_INVALIDATION_EVENT } from "../../foundation/invalidation/index.js";
+import { meetingServerKeys, prepV2Keys } from "../data/meeting-keys.js";
+import type { CachedPrep } from "../data/meeting-queries.js";
+import { type PrepEditOperation, usePrepV2Edit } from "./prep-edits.js";
+
+const backend = withSimBackend();
+let token: string;
+let host: PageHostState;
+let meetingId: string;
+
+beforeAll(async () => {
+  token = await backend.control.issueToken({ sub: SIM_PRIMARY_USER });
+});
+beforeEach(async () => {
+  await backend.control.seed("demo");
+  host = createPageHost();
+  const acme = [...backend.sim.state.meetings.meetings.values()].find(
+    (m) => m.title === "Acme Corporation renewal prep",
+  );
+  meetingId = acme?.id ?? "";
+  host.client.setQueryData<CachedPrep>(prepV2Keys.detail(meetingId), {
+    brief: structuredClone(acme?.seeded?.prep),
+    availableTypes: [],
+  });
+});
+afterEach(cleanup);
+
+const wrapper = ({ children }: { children: ReactNode }) => (
+  <ComposerTestHost host={host} apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
+    {children}
+  </ComposerTestHost>
+);
+const cachedIds = () => {
+  const brief = host.client.getQueryData<CachedPrep>(prepV2Keys.detail(meetingId))?.brief as {
+    snapshot: { objectives: { items: { id: string; dismissed?: boolean }[] } };
+  };
+  return brief.snapshot.objectives.items.filter((item) => item.dismissed !== true).map((item) => item.id);
+};
+const patches = async () =>
+  (await backend.control.requests()).filter((request) => request.method === "PATCH").map((r) => r.body);
+
+describe("the prep edit write against the simulated backend", () => {
+  it("changes the cache at once, sends one operation and tells every window", async () => {
+    const sent: unknown[] = [];
+    const listen = (event: Event) => sent.push((event as CustomEvent).detail);
+    window.addEventListener(EXTERNAL_QUERY_INVALIDATION_EVENT, listen);
+    const { result } = renderHook(() => usePrepV2Edit(meetingId), { wrapper });
+    const [first, second, third] = cachedIds();
+    const operation: PrepEditOperation = { op: "reorder_objectives", order: [third ?? "", first ?? ""] };
+    act(() => result.current.mutate(operation));
+    await waitFor(() => expect(cachedIds()).toEqual([third, first, second]));
+    await waitFor(() => expect(result.current.isSuccess).toBe(true));
+    expect(await patches()).toEqual([{ edits: [operation] }]);
+    const prep = backend.sim.state.meetings.meetings.get(meetingId)?.seeded?.prep as {
+      snapshot: { objectives: { items: { id: string }[] } };
+    };
+    expect(prep.snapshot.objectives.items.map((item) => item.id)).toEqual([third, first, second]);
+    await waitFor(() => expect(JSON.stringify(sent)).toContain(JSON.stringify(prepV2Keys.detail(meetingId))));
+    expect(JSON.stringify(sent)).toContain(JSON.stringify(meetingServerKeys.guidanceAll()));
+    window.removeEventListener(EXTERNAL_QUERY_INVALIDATION_EVENT, listen);
+  });
+
+  it("puts the snapshot back when the server refuses inside a successful answer", async () => {
+    const { result } = renderHook(() => usePrepV2Edit(meetingId), { wrapper });
+    const before = cachedIds();
+    act(() => result.current.mutate({ op: "add_objective", id: "", text: "Refused: no id" }));
+    await waitFor(() => expect(result.current.isError).toBe(true));
+    expect(result.current.error).toMatchObject({ code: "VALIDATION_ERROR" });
+    expect(cachedIds()).toEqual(before);
+  });
+});

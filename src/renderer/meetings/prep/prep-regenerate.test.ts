@@ -1,0 +1,77 @@
+import { QueryClient } from "@tanstack/react-query";
+import { describe, expect, it } from "vitest";
+import { regeneratePrepV2ApiV2MeetingsMeetingIdPrepRegeneratePostMutationResponseSchema as generated } from "../../../shared/backend/index.js";
+import { prepV2Keys } from "../data/meeting-keys.js";
+import {
+  adaptPrepMutationEnvelope,
+  applyPrepRegenerateOptimistic,
+  generatedPrepValidationInput,
+  getOptimisticRegenerateBrief,
+  isUnknownRegenerateOutcome,
+} from "./prep-regenerate.js";
+
+const brief = (state: string) => ({ meeting_id: "m1", state, version: 2 });
+
+describe("the prep write's answer", () => {
+  it.each([
+    ["a ready brief", { success: true, data: brief("ready") }, { ok: true, state: "ready" }],
+    [
+      "a documented older state keeps its own state",
+      { success: true, data: brief("stale") },
+      { ok: true, state: "stale" },
+    ],
+    ["an unknown state", { success: true, data: brief("exploded") }, { ok: false, code: "VALIDATION_ERROR" }],
+    [
+      "a refusal envelope",
+      { success: false, error: { code: "CONFLICT", message: "Busy", details: { retry: 3 } } },
+      { ok: false, code: "CONFLICT", serverCode: "CONFLICT" },
+    ],
+    ["a body that is no envelope", "<html>", { ok: false, code: "VALIDATION_ERROR" }],
+    [
+      "a brief that fails its record",
+      { success: true, data: { meeting_id: "m1", state: "ready", version: "x" } },
+      { ok: false, code: "VALIDATION_ERROR" },
+    ],
+  ])("%s", (_name, raw, want) => {
+    const expected: { ok: boolean; state?: string; code?: string; serverCode?: string } = want;
+    const result = adaptPrepMutationEnvelope(raw, generated, "Prep regenerate");
+    expect(result.ok).toBe(expected.ok);
+    if (result.ok) expect(result.value.state).toBe(expected.state);
+    else {
+      expect(result.error.code).toBe(expected.code);
+      if (expected.serverCode) expect(result.error.context?.serverCode).toBe(expected.serverCode);
+      if (expected.code === "VALIDATION_ERROR")
+        expect(result.error.message).toMatch(/^Prep regenerate response validation failed: /);
+    }
+  });
+
+  it("checks an older state as ready without changing the body", () => {
+    const body = { success: true, data: brief("limited") };
+    expect(generatedPrepValidationInput(body)).toEqual({ success: true, data: brief("ready") });
+    expect(body.data.state).toBe("limited");
+    expect(generatedPrepValidationInput("text")).toBe("text");
+  });
+});
+
+describe("an unknown regenerate outcome", () => {
+  it.each([
+    ["a timeout with no context", { code: "TIMEOUT" }, true],
+    ["a network failure with only client context", { code: "NETWORK_ERROR", context: { path: "/x" } }, true],
+    ["a timeout the server answered", { code: "TIMEOUT", context: { serverCode: "TIMEOUT" } }, false],
+    ["a known refusal", { code: "CONFLICT" }, false],
+    ["no error at all", null, false],
+  ])("%s", (_name, error, expected) => {
+    expect(isUnknownRegenerateOutcome(error)).toBe(expected);
+  });
+
+  it("finds the optimistic brief only while the cache holds it", () => {
+    const client = new QueryClient();
+    client.setQueryData(prepV2Keys.detail("m1"), { brief: brief("ready"), availableTypes: [] });
+    expect(getOptimisticRegenerateBrief(client, "m1")).toBeUndefined();
+    client.setQueryData(prepV2Keys.detail("m1"), {
+      brief: applyPrepRegenerateOptimistic(brief("ready")),
+      availableTypes: [],
+    });
+    expect(getOptimisticRegenerateBrief(client, "m1")?.state).toBe("generating");
+  });
+});

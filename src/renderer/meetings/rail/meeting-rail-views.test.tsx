@@ -1,0 +1,224 @@
+import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import type { ComponentProps } from "react";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { PageHost } from "../../fixtures/index.js";
+import {
+  samplePagination,
+  samplePast,
+  sampleSharedRows,
+  sampleUpcoming,
+} from "../../fixtures/meetings/meetings-rail-samples.js";
+import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
+import { AppErrorException } from "../../foundation/query/index.js";
+import { SearchHeader } from "./meeting-rail-header.js";
+import { DEFAULT_MEETING_FILTERS } from "./meeting-rail-params.js";
+import { MeetingSidebarTabbedBody } from "./meeting-sidebar-tabbed-body.js";
+
+beforeAll(() => initI18n(DEFAULT_LOCALE));
+afterEach(cleanup);
+
+type BodyProps = ComponentProps<typeof MeetingSidebarTabbedBody>;
+
+function body(over: Partial<BodyProps> = {}): BodyProps {
+  const upcoming = sampleUpcoming(3);
+  return {
+    activeList: "next",
+    onListChange: () => {},
+    showShared: true,
+    upcoming,
+    past: samplePast(2),
+    upcomingTotal: 40,
+    pastTotal: 2,
+    upcomingIsLoading: false,
+    pastIsLoading: false,
+    upcomingIsError: false,
+    pastIsError: false,
+    upcomingPagination: samplePagination(),
+    pastPagination: samplePagination(),
+    shared: { rows: sampleSharedRows(), isLoading: false, isError: false },
+    sharedSuppressed: false,
+    hasActiveFilters: false,
+    selectedMeetingId: undefined,
+    onResetFilters: () => {},
+    ...over,
+  };
+}
+
+const renderBody = (props: BodyProps) =>
+  render(
+    <PageHost path="/meetings">
+      <MeetingSidebarTabbedBody {...props} />
+    </PageHost>,
+  );
+
+const tabs = () => within(screen.getByRole("tablist", { name: "Meeting lists" })).getAllByRole("tab");
+const failure = (retry: boolean) =>
+  new AppErrorException({
+    code: retry ? "NETWORK_ERROR" : "VALIDATION_ERROR",
+    message: "list failed",
+    userMessage: "Meetings could not be loaded.",
+    recoverable: retry,
+  });
+
+describe("the rail's tabs and panels", () => {
+  // What the panel shows: a named region or status, or a message.
+  type Shown = { role: "region" | "status"; name: string } | RegExp;
+  it.each<[string, Partial<BodyProps>, string[], Shown]>([
+    [
+      "a shared tab in the address while it is hidden shows the upcoming panel",
+      { activeList: "shared", showShared: false },
+      ["Upcoming4040 meetings", "Past22 meetings"],
+      { role: "region", name: "Upcoming meetings" },
+    ],
+    [
+      "a suppressed shared tab counts 0 and says the filters do not apply",
+      { activeList: "shared", sharedSuppressed: true },
+      ["Upcoming4040 meetings", "Past22 meetings", "Shared00 meetings"],
+      /do not apply to shared meetings/,
+    ],
+    [
+      "the shared query's loading wins over the not-applicable message, and its tab has no count",
+      { activeList: "shared", sharedSuppressed: true, shared: { rows: [], isLoading: true, isError: false } },
+      ["Upcoming4040 meetings", "Past22 meetings", "Shared"],
+      { role: "status", name: "Loading meetings" },
+    ],
+    [
+      "a loading list has no count and shows its skeleton status",
+      { upcoming: [], upcomingIsLoading: true },
+      ["Upcoming", "Past22 meetings", "Shared22 meetings"],
+      { role: "status", name: "Loading meetings" },
+    ],
+  ])("%s", (_name, over, tabTexts, shown) => {
+    renderBody(body(over));
+    expect(tabs().map((tab) => tab.textContent)).toEqual(tabTexts);
+    expect(
+      shown instanceof RegExp ? screen.getByText(shown) : screen.getByRole(shown.role, shown),
+    ).toBeTruthy();
+  });
+
+  it.each([
+    ["with a retry for an error that offers one", true, 1],
+    ["without a button for an error that offers none", false, 0],
+  ])("a list whose first page failed shows its alert %s", (_name, retry, buttons) => {
+    const retryFirstPage = vi.fn();
+    renderBody(
+      body({
+        upcoming: [],
+        upcomingIsError: true,
+        upcomingPagination: samplePagination({
+          isFirstPageError: true,
+          firstPageError: failure(retry),
+          retryFirstPage,
+        }),
+      }),
+    );
+    const alert = screen
+      .getAllByRole("alert")
+      .find((node) => node.textContent?.includes("Meetings could not be loaded."));
+    if (!alert) throw new Error("no load-error alert");
+    const button = within(alert).queryAllByRole("button", { name: "Retry" });
+    expect(button).toHaveLength(buttons);
+    if (button[0]) fireEvent.click(button[0]);
+    expect(retryFirstPage).toHaveBeenCalledTimes(buttons);
+  });
+
+  it("a failed next page keeps its rows and retries from the footer only", () => {
+    const fetchNextPage = vi.fn();
+    renderBody(
+      body({
+        upcomingPagination: samplePagination({
+          hasNextPage: true,
+          isFetchNextPageError: true,
+          fetchNextPage,
+        }),
+      }),
+    );
+    // Spoken by an assertive alert, and shown.
+    expect(screen.getAllByText("More meetings could not be loaded.").length).toBeGreaterThan(0);
+    expect(fetchNextPage).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole("button", { name: "Try again" }));
+    expect(fetchNextPage).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, Partial<BodyProps>, string | null]>([
+    ["the end of the list", {}, "You have reached the end of the list."],
+    ["the end of a filtered list", { hasActiveFilters: true }, "No more meetings match these filters."],
+    ["no end line under an empty list", { upcoming: [], upcomingTotal: 0 }, null],
+  ])("%s", (_name, over, line) => {
+    renderBody(body(over));
+    const ends = ["You have reached the end of the list.", "No more meetings match these filters."].filter(
+      (text) => screen.queryByText(text) !== null,
+    );
+    expect(ends).toEqual(line ? [line] : []);
+  });
+
+  it("an empty filtered list offers to clear the filters", () => {
+    const onResetFilters = vi.fn();
+    renderBody(body({ upcoming: [], upcomingTotal: 0, hasActiveFilters: true, onResetFilters }));
+    expect(screen.getByText("No meetings match these filters.")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Clear all" }));
+    expect(onResetFilters).toHaveBeenCalledTimes(1);
+  });
+});
+
+type HeaderProps = ComponentProps<typeof SearchHeader>;
+
+function header(over: Partial<HeaderProps> = {}): HeaderProps {
+  return {
+    search: "",
+    onSearchChange: () => {},
+    filtersOpen: false,
+    onFiltersOpenChange: () => {},
+    filters: DEFAULT_MEETING_FILTERS,
+    accounts: [{ id: "acc-acme", name: "Acme Corporation" }],
+    accountsLoading: false,
+    accountsError: false,
+    onFiltersChange: () => {},
+    onResetFilters: () => {},
+    sort: null,
+    onSortSelect: () => {},
+    onSortClear: () => {},
+    ...over,
+  };
+}
+
+const renderHeader = (props: HeaderProps) =>
+  render(
+    <PageHost path="/meetings">
+      <SearchHeader {...props} />
+    </PageHost>,
+  );
+
+describe("the rail's header menus", () => {
+  it("with only a search active, the filter menu offers clear all and its trigger shows no number", () => {
+    const onResetFilters = vi.fn();
+    const onFiltersOpenChange = vi.fn();
+    renderHeader(header({ search: "acme", filtersOpen: true, onResetFilters, onFiltersOpenChange }));
+    const trigger = screen.getByRole("button", { name: "Filter meetings", hidden: true });
+    expect(trigger.textContent?.match(/\d/)).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Clear all" }));
+    expect(onResetFilters).toHaveBeenCalledTimes(1);
+    expect(onFiltersOpenChange).toHaveBeenCalledWith(false);
+  });
+
+  it.each([
+    ["the accounts load", { accountsLoading: true }],
+    ["the accounts failed", { accountsError: true }],
+  ])("while %s, the account section shows one disabled item", (_name, over) => {
+    renderHeader(header({ ...over, filtersOpen: true }));
+    expect(screen.queryByRole("menuitemradio", { name: "Acme Corporation" })).toBeNull();
+    const disabled = screen
+      .getAllByRole("menuitem")
+      .filter((item) => item.getAttribute("aria-disabled") === "true");
+    expect(disabled).toHaveLength(1);
+  });
+
+  it("with no sort chosen, the sort menu marks nothing and offers no clear", () => {
+    renderHeader(header());
+    fireEvent.keyDown(screen.getByRole("button", { name: "Sort meetings" }), { key: "Enter" });
+    const options = screen.getAllByRole("menuitemradio");
+    expect(options.length).toBeGreaterThan(1);
+    expect(options.filter((option) => option.getAttribute("aria-checked") === "true")).toEqual([]);
+    expect(screen.queryByRole("button", { name: "Clear sort" })).toBeNull();
+  });
+});

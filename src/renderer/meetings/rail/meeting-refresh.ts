@@ -1,0 +1,74 @@
+import { useQueryClient } from "@tanstack/react-query";
+import { useEffect } from "react";
+import { TranscriptionStatusSchema } from "../../../shared/contract/transcription.js";
+import { broadcastInvalidation } from "../../foundation/invalidation/index.js";
+import { type QueryKey, toClassifiedQueryKey } from "../../foundation/query/index.js";
+import { useOptionalRuntime } from "../../foundation/runtime/index.js";
+import { isRecordingState } from "../../pilot/index.js";
+import { localMeetingKeys, meetingServerKeys } from "../data/meeting-keys.js";
+
+interface StatusLike {
+  state: string;
+  serverMeetingId?: string | undefined;
+  linkedMeetingId?: string | undefined;
+}
+
+/**
+ * Follows recording statuses one at a time; at the first status after a recording that is not one,
+ * returns the keys a finished recording makes stale, once.
+ */
+export function createRecordingEndTracker() {
+  let wasRecording = false;
+  const seen = new Set<string>();
+  return (status: StatusLike): QueryKey[] | null => {
+    const recording = isRecordingState(status.state);
+    if (status.state === "starting") seen.clear();
+    if (recording) {
+      if (status.serverMeetingId) seen.add(status.serverMeetingId);
+      if (status.linkedMeetingId) seen.add(status.linkedMeetingId);
+    }
+    let keys: QueryKey[] | null = null;
+    if (wasRecording && !recording) {
+      keys = [
+        meetingServerKeys.all,
+        localMeetingKeys.list(),
+        ...[...seen].map((id) => toClassifiedQueryKey(meetingServerKeys.transcript(id))),
+      ];
+      seen.clear();
+    }
+    wasRecording = recording;
+    return keys;
+  };
+}
+
+/** While the rail is mounted, a recording's end makes the meeting lists stale in every window. */
+export function useInvalidateMeetingsOnMeetingEnd(): void {
+  const runtime = useOptionalRuntime();
+  const client = useQueryClient();
+  useEffect(() => {
+    const transcription = runtime?.transcription;
+    if (!transcription) return;
+    const track = createRecordingEndTracker();
+    const subscription = transcription.onStatus((payload) => {
+      const status = TranscriptionStatusSchema.safeParse(payload);
+      if (!status.success) return;
+      const keys = track(status.data);
+      if (keys) void broadcastInvalidation(client, ...keys);
+    });
+    return () => subscription.dispose();
+  }, [runtime, client]);
+}
+
+/** A purge of local recordings makes only the local list stale, in every window. */
+export function useInvalidateMeetingsOnPurge(): void {
+  const runtime = useOptionalRuntime();
+  const client = useQueryClient();
+  useEffect(() => {
+    const transcription = runtime?.transcription;
+    if (!transcription) return;
+    const subscription = transcription.onMeetingsPurged(() => {
+      void broadcastInvalidation(client, localMeetingKeys.list());
+    });
+    return () => subscription.dispose();
+  }, [runtime, client]);
+}

@@ -1,0 +1,210 @@
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { Share2 } from "lucide-react";
+import { useEffect, useRef, useState } from "react";
+import { Link, useLocation } from "react-router";
+import type { MeetingListItem } from "../../../shared/backend/index.js";
+import { ERROR_ACTION, resolveErrorActions } from "../../../shared/index.js";
+import { t } from "../../foundation/i18n/index.js";
+import {
+  AccountIcon,
+  Button,
+  normalizeAccountLogo,
+  SidebarListFooter,
+  SidebarListItemContent,
+  SidebarListMessage,
+  SidebarMenuButton,
+  useAutoScrollToSelected,
+  useSentinelFetch,
+} from "../../ui/index.js";
+import { MeetingShareDrawerSlot } from "../sharing/meeting-share-drawer-slot.js";
+import { meetingRailHref } from "./meeting-rail-params.js";
+import type { MeetingSectionPagination } from "./meeting-rail-queries.js";
+import { formatPastTime, formatUpcomingTime } from "./meeting-time-labels.js";
+
+export const ROW_ESTIMATE_PX = 56;
+export const VIRTUAL_OVERSCAN = 8;
+
+export function MeetingItemAccountLogo({ meeting }: { meeting: MeetingListItem }) {
+  const linked = Boolean(meeting.account_id);
+  const name = linked ? (meeting.account_name ?? "") : meeting.title;
+  const logo = normalizeAccountLogo({ name, logo: linked ? meeting.account_logo : null });
+  return <AccountIcon size="md" logoUrl={logo.logoUrl} initials={logo.initials} label={name} />;
+}
+
+export interface MeetingItemProps {
+  meeting: MeetingListItem;
+  isSelected: boolean;
+  isUpcoming: boolean;
+  onPrefetch?: (meetingId: string, status?: string | null) => void;
+}
+
+const PREFETCH_HOVER_MS = 100;
+
+/** One meeting row: a link to its page that keeps the rail's state in the address. */
+export function MeetingItem({ meeting, isSelected, isUpcoming, onPrefetch }: MeetingItemProps) {
+  const { search } = useLocation();
+  const hover = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const cancel = () => {
+    if (hover.current !== null) clearTimeout(hover.current);
+    hover.current = null;
+  };
+  useEffect(
+    () => () => {
+      if (hover.current !== null) clearTimeout(hover.current);
+    },
+    [],
+  );
+  const prefetch = () => onPrefetch?.(meeting.id, meeting.status);
+  const when = meeting.scheduled_start ?? meeting.actual_start ?? meeting.created_at;
+  return (
+    <div className="group/row relative">
+      <SidebarMenuButton
+        asChild
+        isActive={isSelected}
+        className="h-auto py-1.5 group-focus-within/row:pr-9 group-hover/row:pr-9"
+      >
+        <Link
+          to={meetingRailHref(meeting.id, search)}
+          aria-current={isSelected ? "page" : undefined}
+          onPointerEnter={() => {
+            cancel();
+            hover.current = setTimeout(prefetch, PREFETCH_HOVER_MS);
+          }}
+          onPointerLeave={cancel}
+          onFocus={prefetch}
+        >
+          <SidebarListItemContent
+            media={<MeetingItemAccountLogo meeting={meeting} />}
+            title={meeting.title}
+            description={isUpcoming ? formatUpcomingTime(when) : formatPastTime(when)}
+          />
+        </Link>
+      </SidebarMenuButton>
+      <MeetingRowShareControl meetingId={meeting.id} title={meeting.title} />
+    </div>
+  );
+}
+
+/** The row's share button, shown on hover or focus; its drawer mounts on the first click and stays. */
+export function MeetingRowShareControl({ meetingId, title }: { meetingId: string; title: string }) {
+  const [open, setOpen] = useState(false);
+  const [opened, setOpened] = useState(false);
+  return (
+    <>
+      <Button
+        variant="ghost"
+        size="icon-sm"
+        aria-label={t("meetings.sidebar.shareAriaLabel", { title })}
+        className="-translate-y-1/2 absolute top-1/2 right-1 opacity-0 focus-visible:opacity-100 group-focus-within/row:opacity-100 group-hover/row:opacity-100"
+        onClick={() => {
+          setOpened(true);
+          setOpen(true);
+        }}
+      >
+        <Share2 aria-hidden="true" />
+      </Button>
+      {opened ? (
+        <MeetingShareDrawerSlot
+          meetingId={meetingId}
+          meetingTitle={title}
+          open={open}
+          onOpenChange={setOpen}
+        />
+      ) : null}
+    </>
+  );
+}
+
+export interface MeetingSidebarVirtualListProps {
+  meetings: readonly MeetingListItem[];
+  total: number | null;
+  pagination: MeetingSectionPagination;
+  hasActiveFilters: boolean;
+  selectedMeetingId: string | undefined;
+  emptyLabel: string;
+  regionLabel: string;
+  isUpcoming: boolean;
+  onPrefetch?: MeetingItemProps["onPrefetch"];
+}
+
+export function MeetingSidebarVirtualList(props: MeetingSidebarVirtualListProps) {
+  const { meetings, total, pagination, hasActiveFilters, selectedMeetingId, regionLabel } = props;
+  const scroller = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: meetings.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ROW_ESTIMATE_PX,
+    overscan: VIRTUAL_OVERSCAN,
+    getItemKey: (index) => meetings[index]?.id ?? `_placeholder_${index}`,
+  });
+  useSentinelFetch({
+    lastVirtualIndex: virtualizer.getVirtualItems().at(-1)?.index,
+    itemCount: meetings.length,
+    hasNextPage: pagination.hasNextPage,
+    isFetchingNextPage: pagination.isFetchingNextPage,
+    isFetchNextPageError: pagination.isFetchNextPageError,
+    fetchNextPage: pagination.fetchNextPage,
+  });
+  useAutoScrollToSelected({ activeId: selectedMeetingId, items: meetings, virtualizer });
+  const setSize = total ?? meetings.length;
+  return (
+    <section ref={scroller} aria-label={regionLabel} className="min-h-0 flex-1 overflow-y-auto px-2 pb-2">
+      {meetings.length === 0 ? (
+        pagination.isFirstPageError ? (
+          <SidebarListMessage
+            role="alert"
+            action={
+              pagination.firstPageError &&
+              resolveErrorActions(pagination.firstPageError).includes(ERROR_ACTION.retry) ? (
+                <Button variant="link" size="sm" onClick={pagination.retryFirstPage}>
+                  {t("common.actions.retry")}
+                </Button>
+              ) : undefined
+            }
+          >
+            {t("meetings.sidebar.loadError")}
+          </SidebarListMessage>
+        ) : (
+          <SidebarListMessage align="start">{props.emptyLabel}</SidebarListMessage>
+        )
+      ) : (
+        <ul className="relative" style={{ height: virtualizer.getTotalSize() }}>
+          {virtualizer.getVirtualItems().map((item) => {
+            const meeting = meetings[item.index];
+            if (!meeting) return null;
+            return (
+              <li
+                key={item.key}
+                data-index={item.index}
+                ref={virtualizer.measureElement}
+                aria-posinset={item.index + 1}
+                aria-setsize={setSize}
+                className="absolute inset-x-0 top-0"
+                style={{ transform: `translateY(${item.start}px)` }}
+              >
+                <MeetingItem
+                  meeting={meeting}
+                  isSelected={meeting.id === selectedMeetingId}
+                  isUpcoming={props.isUpcoming}
+                  {...(props.onPrefetch ? { onPrefetch: props.onPrefetch } : {})}
+                />
+              </li>
+            );
+          })}
+        </ul>
+      )}
+      <SidebarListFooter
+        isFetchingNextPage={pagination.isFetchingNextPage}
+        isFetchNextPageError={pagination.isFetchNextPageError}
+        showEndOfList={!pagination.hasNextPage && meetings.length > 0}
+        onRetry={pagination.fetchNextPage}
+        loadingLabel={t("meetings.sidebar.loadingMoreAriaLabel")}
+        errorLabel={t("meetings.sidebar.loadMoreError")}
+        retryLabel={t("meetings.sidebar.loadMoreRetry")}
+        endOfListLabel={t(
+          hasActiveFilters ? "meetings.sidebar.endOfListFiltered" : "meetings.sidebar.endOfList",
+        )}
+      />
+    </section>
+  );
+}

@@ -1,0 +1,123 @@
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
+import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
+import { createHttpClient } from "../../../shared/index.js";
+import { createArtifactShareAdapter } from "../../artifacts/index.js";
+import { createPageApiClient, type PageApiClient, versionedBase } from "../../foundation/api/index.js";
+import { asArtifactWireId, asGovernanceResourceId } from "../../ui/index.js";
+import {
+  buildMeetingShareDescriptor,
+  createMeetingShareAdapter,
+  MEETING_SUMMARY_RESOURCE_TYPE,
+} from "./meeting-share-adapter.js";
+import { mintMeetingShareLink, readMeetingShareState, revokeMeetingShareLink } from "./meeting-share-link.js";
+
+const backend = withSimBackend();
+let client: PageApiClient;
+
+beforeAll(async () => {
+  const token = await backend.control.issueToken({});
+  client = createPageApiClient(
+    createHttpClient({
+      ...versionedBase(backend.sim.apiBaseUrl),
+      getToken: () => token,
+      circuitBreaker: false,
+      logger: createRecordingLogger("http"),
+    }),
+  );
+});
+
+beforeEach(async () => {
+  await backend.control.seed("demo");
+});
+
+const seededTitled = (title: string) => {
+  const found = [...backend.sim.state.meetings.meetings.values()].find((meeting) => meeting.title === title);
+  if (!found) throw new Error(`no ${title}`);
+  return found.id;
+};
+const ownMeeting = () => seededTitled("Acme Corporation discovery call");
+const sharedMeeting = () => seededTitled("Cyberdyne Robotics partnership sync");
+
+describe("a meeting's public link", () => {
+  it("is read as not published, published with the backend's address once minted, and withdrawn", async () => {
+    const id = ownMeeting();
+    expect(await readMeetingShareState(client, id)).toEqual({ ok: true, value: { kind: "notPublished" } });
+    const minted = await mintMeetingShareLink(client, id);
+    expect(minted.ok).toBe(true);
+    const url = minted.ok ? minted.value : "";
+    expect(url).toMatch(/\/s\/meetings\//);
+    const [post] = (await backend.control.requestsTo(`/meetings/${id}/share`)).filter(
+      (r) => r.method === "POST",
+    );
+    expect(post?.body).toEqual({});
+    expect(await readMeetingShareState(client, id)).toEqual({ ok: true, value: { kind: "published", url } });
+    expect((await revokeMeetingShareLink(client, id)).ok).toBe(true);
+    expect(await readMeetingShareState(client, id)).toEqual({ ok: true, value: { kind: "notPublished" } });
+  });
+
+  it("reads as forbidden for a meeting someone else owns, and fails NOT_FOUND for an unknown one", async () => {
+    expect(await readMeetingShareState(client, sharedMeeting())).toEqual({
+      ok: true,
+      value: { kind: "forbidden" },
+    });
+    const missing = await readMeetingShareState(client, "00000000-0000-4000-8000-000000000000");
+    expect(missing.ok ? "ok" : missing.error.code).toBe("NOT_FOUND");
+    const minted = await mintMeetingShareLink(client, sharedMeeting());
+    expect(minted.ok ? "ok" : minted.error.code).toBe("FORBIDDEN");
+  });
+});
+
+describe("the meeting's share adapter", () => {
+  it("writes viewer grants on the meeting summary and never reaches the artifact routes", async () => {
+    const id = ownMeeting();
+    const adapter = createMeetingShareAdapter({ client, meetingId: asGovernanceResourceId(id) });
+    const found = await adapter.searchEntities("west", ["user", "team", "account"]);
+    const team = found.ok ? found.value[0] : undefined;
+    expect(team?.displayName).toBe("West Coast Sales");
+    expect((await adapter.grant(team?.principal ?? { type: "team", id: "" }, "")).ok).toBe(true);
+    const access = await adapter.listAccess();
+    expect(access.ok && access.value.map((entry) => [entry.displayName, entry.roleId])).toEqual([
+      ["West Coast Sales", "viewer"],
+    ]);
+    const [grant] = await backend.control.requestsTo("/shares");
+    expect(grant?.body).toMatchObject({
+      resource_type: MEETING_SUMMARY_RESOURCE_TYPE,
+      resource_id: id,
+      access_level: "viewer",
+    });
+    await adapter.ensurePublicLink();
+    await adapter.readPublicLink();
+    await adapter.revokePublicLink();
+    const all = await backend.control.requests();
+    expect(all.filter((request) => request.path.includes("/artifacts/"))).toEqual([]);
+  });
+
+  it("is refused by the backend at the artifact default level", async () => {
+    const artifactLevel = createArtifactShareAdapter({
+      client,
+      governanceId: asGovernanceResourceId(ownMeeting()),
+      resourceType: MEETING_SUMMARY_RESOURCE_TYPE,
+      supportsPublicLink: false,
+      artifactId: asArtifactWireId(""),
+    });
+    const refused = await artifactLevel.grant({ type: "user", id: "user_morgan" }, "");
+    expect(refused.ok ? "ok" : refused.error.code).toBe("VALIDATION_ERROR");
+  });
+});
+
+describe("the meeting's share descriptor", () => {
+  it.each([
+    [false, true],
+    [true, false],
+  ])("with people sharing disabled %s offers adding people: %s", (disabled, addPeople) => {
+    const descriptor = buildMeetingShareDescriptor({
+      meetingId: "m1",
+      meetingTitle: "<b>Q3</b> review",
+      peopleSharingDisabled: disabled,
+    });
+    expect(descriptor.capabilities.addPeople).toBe(addPeople);
+    expect(descriptor.generalAccessModes.map((mode) => mode.id)).toEqual(["restricted", "public_link"]);
+    expect(descriptor.copy.titleValues).toEqual({ title: "<b>Q3</b> review" });
+  });
+});

@@ -1,0 +1,191 @@
+import { QueryObserver } from "@tanstack/react-query";
+import { act, cleanup, renderHook, waitFor } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
+import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
+import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
+import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
+import { createPageHost, type PageHostState } from "../../fixtures/page-host.js";
+import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
+import { EXTERNAL_QUERY_INVALIDATION_EVENT } from "../../foundation/invalidation/index.js";
+import { toast } from "../../ui/index.js";
+import { meetingServerKeys, summaryV2Keys } from "../data/meeting-keys.js";
+import { useDecideWorkspaceCompetitor } from "./competitor-mentions.js";
+import { useFinalizeStaleMeeting, useSummaryV2Regenerate } from "./summary-writes.js";
+
+const backend = withSimBackend();
+let token: string;
+let host: PageHostState;
+
+beforeAll(async () => {
+  await initI18n(DEFAULT_LOCALE);
+  token = await backend.control.issueToken({ sub: SIM_PRIMARY_USER });
+});
+beforeEach(async () => {
+  await backend.control.seed("demo");
+  host = createPageHost();
+});
+afterEach(cleanup);
+
+const wrapper = ({ children }: { children: ReactNode }) => (
+  <ComposerTestHost host={host} apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
+    {children}
+  </ComposerTestHost>
+);
+
+const idOf = (title: string) => {
+  const found = [...backend.sim.state.meetings.meetings.values()].find((meeting) => meeting.title === title);
+  if (!found) throw new Error(`no ${title}`);
+  return found.id;
+};
+
+function watchToasts() {
+  const spies = [vi.spyOn(toast, "success"), vi.spyOn(toast, "error")];
+  onTestFinished(() => {
+    for (const spy of spies) spy.mockRestore();
+  });
+  return () => spies.flatMap((spy) => spy.mock.calls.map(([text]) => text));
+}
+
+function watchSignals() {
+  const sent: string[] = [];
+  const listen = (event: Event) => sent.push(JSON.stringify((event as CustomEvent).detail));
+  window.addEventListener(EXTERNAL_QUERY_INVALIDATION_EVENT, listen);
+  onTestFinished(() => window.removeEventListener(EXTERNAL_QUERY_INVALIDATION_EVENT, listen));
+  return () => sent.join("\n");
+}
+
+describe("regenerating the summary", () => {
+  it("queues the cached record at once, sends {} and settles the key in every window", async () => {
+    const id = idOf("Wayne Biotech technical evaluation");
+    const cached = { meeting_id: id, ready: true, pipeline_status: "COMPLETED", summary_markdown: "Old" };
+    host.client.setQueryData(summaryV2Keys.detail(id), cached);
+    const signals = watchSignals();
+    const { result } = renderHook(() => useSummaryV2Regenerate(id), { wrapper });
+    act(() => result.current.mutate());
+    await waitFor(() =>
+      expect(host.client.getQueryData(summaryV2Keys.detail(id))).toMatchObject({
+        ready: false,
+        pipeline_status: "QUEUED",
+        summary_markdown: "Old",
+      }),
+    );
+    await waitFor(() => expect(result.current.isSuccess).toBe(true));
+    expect(result.current.data).toMatchObject({ meeting_id: id, pipeline_status: "QUEUED" });
+    const posts = (await backend.control.requests()).filter(
+      (request) => request.path === `/api/v2/meetings/${id}/summary/regenerate`,
+    );
+    expect(posts.map((request) => request.body)).toEqual([{}]);
+    await waitFor(() => expect(signals()).toContain(JSON.stringify(summaryV2Keys.detail(id))));
+  });
+
+  it("puts the cached record back when the write fails", async () => {
+    const id = idOf("Wayne Biotech technical evaluation");
+    const cached = { meeting_id: id, ready: true, pipeline_status: "COMPLETED" };
+    host.client.setQueryData(summaryV2Keys.detail(id), cached);
+    backend.sim.state.faults.arm({
+      method: "POST",
+      path: `/api/v2/meetings/${id}/summary/regenerate`,
+      fault: "http_500",
+      count: 5,
+    });
+    const { result } = renderHook(() => useSummaryV2Regenerate(id), { wrapper });
+    act(() => result.current.mutate());
+    await waitFor(() => expect(result.current.isError).toBe(true));
+    expect(host.client.getQueryData(summaryV2Keys.detail(id))).toEqual(cached);
+  });
+});
+
+describe("finalizing a stale meeting", () => {
+  it("ends it, toasts once and settles the detail, summary and lists everywhere", async () => {
+    const id = idOf("Soylent Foods check-in");
+    const toasts = watchToasts();
+    const signals = watchSignals();
+    const { result } = renderHook(() => useFinalizeStaleMeeting(id), { wrapper });
+    act(() => result.current.mutate());
+    await waitFor(() => expect(result.current.isSuccess).toBe(true));
+    expect(toasts()).toEqual(["Meeting ended. Its summary is on its way."]);
+    await waitFor(() => expect(signals()).toContain(JSON.stringify(meetingServerKeys.detail(id))));
+    expect(signals()).toContain(JSON.stringify(meetingServerKeys.all));
+    expect(backend.sim.state.meetings.meetings.get(id)?.status).toBe("ended");
+  });
+
+  it.each([
+    [
+      "a meeting still recording",
+      "Stark Logistics quarterly review",
+      undefined,
+      "This meeting is still recording. Stop the recording first.",
+    ],
+    [
+      "someone else's meeting",
+      "Cyberdyne Robotics partnership sync",
+      undefined,
+      "Only the meeting's owner can end it.",
+    ],
+    [
+      "another conflict",
+      "Soylent Foods check-in",
+      "MEETING_ALREADY_CLOSED",
+      "The meeting could not be ended: This item was changed elsewhere. Please refresh and try again.",
+    ],
+  ])("shows one toast for %s and puts the record back", async (_name, title, conflict, text) => {
+    const id = idOf(title);
+    if (conflict)
+      await backend.control.arm({
+        method: "POST",
+        path: `/meetings/${id}/finalize-stale`,
+        fault: "http_409",
+        code: conflict,
+      });
+    const cached = { meeting_id: id, ready: true, pipeline_status: "COMPLETED" };
+    host.client.setQueryData(summaryV2Keys.detail(id), cached);
+    const toasts = watchToasts();
+    const { result } = renderHook(() => useFinalizeStaleMeeting(id), { wrapper });
+    act(() => result.current.mutate());
+    await waitFor(() => expect(result.current.isError).toBe(true));
+    expect(toasts()).toEqual([text]);
+    expect(host.client.getQueryData(summaryV2Keys.detail(id))).toEqual(cached);
+  });
+});
+
+describe("deciding on a competitor", () => {
+  it("approves as an admin, toasts, and stays pending until the mentions are read again", async () => {
+    const id = idOf("Wayne Biotech technical evaluation");
+    const toasts = watchToasts();
+    const key = meetingServerKeys.competitorMentions(id);
+    let reread = false;
+    host.client.setQueryData(key, { competitor_mentions: [] });
+    const mentions = new QueryObserver(host.client, {
+      queryKey: key,
+      staleTime: Number.POSITIVE_INFINITY,
+      queryFn: async () => {
+        await new Promise((resolve) => setTimeout(resolve, 80));
+        reread = true;
+        return { competitor_mentions: [] };
+      },
+    });
+    const unsubscribe = mentions.subscribe(() => {});
+    const { result } = renderHook(() => useDecideWorkspaceCompetitor("ws-1", [key]), { wrapper });
+    act(() => result.current.mutate({ competitorId: "comp-gong", decision: "approve" }));
+    await waitFor(() => expect(toasts()).toEqual(["Competitor added."]));
+    expect(result.current.isPending).toBe(!reread);
+    await waitFor(() => expect(result.current.isSuccess).toBe(true));
+    expect(reread).toBe(true);
+    expect(backend.sim.state.meetings.competitorDecisions.get("comp-gong")).toBe("approved");
+    unsubscribe();
+  });
+
+  it("refuses without a workspace before any request, with one toast", async () => {
+    const toasts = watchToasts();
+    const { result } = renderHook(() => useDecideWorkspaceCompetitor(undefined), { wrapper });
+    act(() => result.current.mutate({ competitorId: "comp-gong", decision: "reject" }));
+    await waitFor(() => expect(result.current.isError).toBe(true));
+    expect(result.current.error).toMatchObject({
+      code: "VALIDATION_ERROR",
+      message: "Workspace is required",
+    });
+    expect(toasts()).toHaveLength(1);
+    expect(await backend.control.requestsTo("/api/v1/workspace-competitors/comp-gong/reject")).toEqual([]);
+  });
+});

@@ -1,0 +1,71 @@
+import { TranscriptionStatusSchema } from "../../../shared/contract/index.js";
+import { type AppError, createLogger, resolveUserMessage } from "../../../shared/index.js";
+import { t } from "../../foundation/i18n/index.js";
+import type { PlatformRuntime } from "../../foundation/runtime/index.js";
+import { toast } from "../../ui/index.js";
+import { type ConsentPrepareResult, handleRecordingConsentPrepareResult } from "../consent/index.js";
+import { JOIN_LOG_TEXT } from "./join-meeting-intent.js";
+import { ACTIVE_TRANSCRIPTION_STATES } from "./meeting-expiry.js";
+import { openMeetingUrl } from "./open-meeting-url.js";
+
+const log = createLogger("renderer:pilot:join-click");
+
+export type JoinClickResult = "ok" | "consent_declined";
+
+export interface JoinClickInput {
+  autoLaunchEnabled: boolean;
+  runtime: PlatformRuntime | null;
+  joinUrl: string | null;
+  meetingId: string;
+  prepareRecordingConsent(meetingId: string): Promise<ConsentPrepareResult>;
+  joinMeetingIntent(replaceActive?: boolean): Promise<void>;
+}
+
+/** Another meeting holds the recording; a failed read counts as none, and the join's answer then tells. */
+async function anotherSessionActive(runtime: PlatformRuntime, meetingId: string): Promise<boolean> {
+  const read = await runtime.transcription.getStatus();
+  if (!read.ok) return false;
+  const status = TranscriptionStatusSchema.safeParse(read.value);
+  return (
+    status.success &&
+    ACTIVE_TRANSCRIPTION_STATES.has(status.data.state) &&
+    status.data.meetingId !== meetingId
+  );
+}
+
+export async function executeJoinClick(input: JoinClickInput): Promise<JoinClickResult> {
+  const { runtime, joinUrl, meetingId } = input;
+  if (!input.autoLaunchEnabled || !runtime?.capabilities.liveTranscription) {
+    if (joinUrl) openMeetingUrl(joinUrl);
+    else if (!runtime?.capabilities.liveTranscription) toast.info(t("meetings.webUnavailable"));
+    return "ok";
+  }
+  if (!(await anotherSessionActive(runtime, meetingId))) {
+    const consent = await input.prepareRecordingConsent(meetingId);
+    if (!handleRecordingConsentPrepareResult(consent)) return "consent_declined";
+  }
+  await input.joinMeetingIntent(false);
+  return "ok";
+}
+
+function asAppError(error: unknown): AppError | null {
+  if (typeof error !== "object" || error === null) return null;
+  const { code, message } = error as Partial<AppError>;
+  return typeof code === "string" && typeof message === "string" ? (error as AppError) : null;
+}
+
+export function reportJoinClickFailure(
+  error: unknown,
+  meetingId: string,
+  openPermissionDialog: () => void,
+): void {
+  const appError = asAppError(error);
+  if (appError?.code === "PERMISSION_DENIED") {
+    log.warn(JOIN_LOG_TEXT.permissionBlocked, { meetingId });
+    openPermissionDialog();
+    return;
+  }
+  log.error(JOIN_LOG_TEXT.unexpected, { meetingId, code: appError?.code ?? "UNKNOWN" });
+  const message = appError ? resolveUserMessage(appError) : t("errors.generic");
+  toast.error(t("meetings.detail.join.errorToast", { message }));
+}

@@ -1,0 +1,133 @@
+import { ArrowRight } from "lucide-react";
+import type { ReactNode, RefObject } from "react";
+import { t } from "../../foundation/i18n/index.js";
+import {
+  AlertDialog,
+  AlertDialogContent,
+  AlertDialogDescription,
+  AlertDialogFooter,
+  AlertDialogHeader,
+  AlertDialogTitle,
+  Button,
+  cn,
+  useFocusReturn,
+} from "../../ui/index.js";
+import { RecordingPermissionDialog } from "../permissions/index.js";
+
+export type ConfirmPhase = "idle" | "confirm" | "submitting" | "error";
+
+export interface JoinButtonProps {
+  label: string;
+  isJoining: boolean;
+  className?: string;
+  onClick(): void;
+}
+
+export function JoinButton({ label, isJoining, className, onClick }: JoinButtonProps) {
+  return (
+    <Button
+      size="sm"
+      className={cn("rounded-full", className)}
+      disabled={isJoining}
+      aria-busy={isJoining}
+      onClick={onClick}
+    >
+      {label}
+      <ArrowRight aria-hidden="true" />
+    </Button>
+  );
+}
+
+export interface ConfirmReplaceDialogProps {
+  phase: ConfirmPhase;
+  errorMessage: string | null;
+  meetingTitle: string | null;
+  onCancel(): void;
+  onConfirm(): void;
+}
+
+export function ConfirmReplaceDialog({
+  phase,
+  errorMessage,
+  meetingTitle,
+  onCancel,
+  onConfirm,
+}: ConfirmReplaceDialogProps) {
+  const open = phase !== "idle";
+  const giveFocusBack = useFocusReturn(open);
+  const submitting = phase === "submitting";
+  const title = meetingTitle?.trim() || t("meetings.detail.join.confirm.fallbackTitle");
+  const action =
+    phase === "submitting"
+      ? "meetings.detail.join.confirm.stopping"
+      : phase === "error"
+        ? "meetings.detail.join.confirm.retry"
+        : "meetings.detail.join.confirm.confirm";
+  return (
+    <AlertDialog open={open} onOpenChange={(next) => !next && !submitting && onCancel()}>
+      <AlertDialogContent onCloseAutoFocus={giveFocusBack}>
+        <AlertDialogHeader>
+          <AlertDialogTitle>{t("meetings.detail.join.confirm.title")}</AlertDialogTitle>
+          <AlertDialogDescription>
+            {t("meetings.detail.join.confirm.description", { title })}
+          </AlertDialogDescription>
+        </AlertDialogHeader>
+        {phase === "error" && errorMessage ? (
+          <p role="alert" className="text-label text-destructive">
+            {t("meetings.detail.join.confirm.stopError", { message: errorMessage })}
+          </p>
+        ) : null}
+        <AlertDialogFooter>
+          <Button variant="outline" disabled={submitting} onClick={onCancel}>
+            {t("meetings.detail.join.confirm.cancel")}
+          </Button>
+          <Button disabled={submitting} aria-busy={submitting} onClick={onConfirm}>
+            {t(action)}
+          </Button>
+        </AlertDialogFooter>
+      </AlertDialogContent>
+    </AlertDialog>
+  );
+}
+
+export interface JoinMeetingFlowDialogsProps {
+  ConsentDialog: ReactNode;
+  dialogPhase: ConfirmPhase;
+  joinErrorMessage: string | null;
+  meetingTitle: string | null;
+  permissionDialogOpen: boolean;
+  onCancel(): void;
+  onConfirm(): void;
+  onPermissionDialogOpenChange(open: boolean): void;
+  opener?: RefObject<HTMLElement | null>;
+}
+
+export function JoinMeetingFlowDialogs({
+  ConsentDialog,
+  dialogPhase,
+  joinErrorMessage,
+  meetingTitle,
+  permissionDialogOpen,
+  onCancel,
+  onConfirm,
+  onPermissionDialogOpenChange,
+  opener,
+}: JoinMeetingFlowDialogsProps) {
+  return (
+    <>
+      {ConsentDialog}
+      <ConfirmReplaceDialog
+        phase={dialogPhase}
+        errorMessage={joinErrorMessage}
+        meetingTitle={meetingTitle}
+        onCancel={onCancel}
+        onConfirm={onConfirm}
+      />
+      <RecordingPermissionDialog
+        open={permissionDialogOpen}
+        onOpenChange={onPermissionDialogOpenChange}
+        {...(opener ? { returnFocusTo: opener } : {})}
+      />
+    </>
+  );
+}

@@ -1,0 +1,68 @@
+import { useQuery } from "@tanstack/react-query";
+import { z } from "zod";
+import {
+  generatedEnvelopeSchema,
+  MEETINGS_PATHS,
+  type MeetingListItem,
+  meetingListItemSchema,
+} from "../../../shared/backend/index.js";
+import { APP_ERROR_CODE, Err, Ok, type Result } from "../../../shared/index.js";
+import { buildGetPath, useApiClient } from "../../foundation/api/index.js";
+import { apiMeta, unwrap } from "../../foundation/query/index.js";
+import { meetingServerKeys } from "../../meetings/index.js";
+
+export const LINK_PICKER_STALE_MS = 30_000;
+const UPCOMING_LIMIT = "50";
+
+export type LinkPickerMeetingListMode = "upcoming";
+
+const NO_MEETINGS: readonly MeetingListItem[] = Object.freeze([]);
+const MeetingListResponseSchema = z.looseObject({ items: z.array(meetingListItemSchema) });
+
+/** The filter record of a mode and whether its read runs; the start is rounded to the minute so the key holds still. */
+export function linkPickerMeetingsFilter(mode: LinkPickerMeetingListMode, now = Date.now()) {
+  const from = new Date(Math.floor(now / 60_000) * 60_000).toISOString();
+  const filters = {
+    time_range: "upcoming",
+    status: "upcoming",
+    from,
+    sort: "start_asc",
+    limit: UPCOMING_LIMIT,
+  };
+  return { filters, enabled: mode === "upcoming" };
+}
+
+export const LINK_PICKER_TEXT = {
+  invalid: (detail: string) => `Link picker meetings response validation failed: ${detail}`,
+} as const;
+
+/** The envelope first, then its data; either mismatch is the read's validation failure. */
+export function adaptLinkPickerMeetingsResponse(raw: unknown): Result<readonly MeetingListItem[]> {
+  const envelope = generatedEnvelopeSchema.safeParse(raw);
+  if (!envelope.success) {
+    return Err(APP_ERROR_CODE.VALIDATION_ERROR, LINK_PICKER_TEXT.invalid(envelope.error.message));
+  }
+  const parsed = MeetingListResponseSchema.safeParse(envelope.data.data);
+  if (!parsed.success)
+    return Err(APP_ERROR_CODE.VALIDATION_ERROR, LINK_PICKER_TEXT.invalid(parsed.error.message));
+  return Ok(parsed.data.items);
+}
+
+/** Upcoming calendar meetings to link to; one already tied to an ad-hoc meeting is never offered. */
+export function useLinkPickerMeetings(mode: LinkPickerMeetingListMode) {
+  const client = useApiClient();
+  const { filters, enabled } = linkPickerMeetingsFilter(mode);
+  const path = buildGetPath(MEETINGS_PATHS.meetings, filters);
+  const read = useQuery({
+    queryKey: meetingServerKeys.list(filters),
+    enabled,
+    staleTime: LINK_PICKER_STALE_MS,
+    meta: apiMeta("GET", path) as Record<string, unknown>,
+    queryFn: async ({ signal }) =>
+      unwrap(adaptLinkPickerMeetingsResponse(unwrap(await client.getRawJson(path, z.unknown(), { signal })))),
+  });
+  const items = (read.data ?? NO_MEETINGS).filter(
+    (meeting) => mode !== "upcoming" || !meeting.linked_adhoc_meeting_id,
+  );
+  return { items, isLoading: read.isLoading, isError: read.isError, enabled };
+}

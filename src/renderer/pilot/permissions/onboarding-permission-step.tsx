@@ -1,0 +1,29 @@
+import { lazy, Suspense, useCallback, useRef } from "react";
+import { useNotificationAuthorization } from "../notification-authorization.js";
+import { SystemPermissionStepLive } from "./system-permission-step-live.js";
+
+const NotificationAuthorizationCard = lazy(() => import("../notification-authorization-card.js"));
+
+/** The onboarding's permission step; the notification education counts as seen only once shown. */
+export function OnboardingPermissionStep({ onContinue }: { onContinue(): void }) {
+  const { store, available } = useNotificationAuthorization();
+  const presented = useRef(false);
+  const markPresented = useCallback(() => {
+    presented.current = true;
+  }, []);
+  const card = available ? (
+    <Suspense fallback={null}>
+      <NotificationAuthorizationCard onPresented={markPresented} />
+    </Suspense>
+  ) : null;
+  return (
+    <SystemPermissionStepLive
+      presentation="onboarding"
+      notificationCard={card}
+      onContinue={() => {
+        if (presented.current) store.acknowledge();
+        onContinue();
+      }}
+    />
+  );
+}

@@ -1,0 +1,4 @@
+export const permissionStatusKeys = {
+  all: ["permissions"] as const,
+  status: () => ["permissions", "status"] as const,
+};

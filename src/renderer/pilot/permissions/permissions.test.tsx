@@ -1,0 +1,218 @@
+import { QueryClient } from "@tanstack/react-query";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import type { PermissionStatusSnapshot } from "../../../shared/contract/index.js";
+import { Ok } from "../../../shared/index.js";
+import { PageHost } from "../../fixtures/page-host.js";
+import {
+  ALL_GRANTED,
+  createFakePermissionsArea,
+  MICROPHONE_DENIED,
+} from "../../fixtures/pilot/fake-recording-gates.js";
+import type { NotificationAuthorizationSnapshot } from "../../foundation/runtime/index.js";
+import { statusKey, useNotificationAuthorization } from "../notification-authorization.js";
+import { handlePermissionStatusChanged } from "./handle-permission-status-changed.js";
+import { permissionStatusKeys } from "./permission-status-keys.js";
+import { OnboardingProgressDots, PermissionRow } from "./permission-step-parts.js";
+import { RecordingPermissionDialog } from "./recording-permission-dialog.js";
+
+afterEach(cleanup);
+
+const AUTHORIZED: NotificationAuthorizationSnapshot = {
+  supported: true,
+  authorization: "authorized",
+  badge: "enabled",
+  alert: "enabled",
+  sound: "enabled",
+  requestInFlight: false,
+};
+
+describe("notification status key", () => {
+  it.each<[string, NotificationAuthorizationSnapshot | null, boolean, string]>([
+    ["an error", AUTHORIZED, true, "unknown"],
+    ["no snapshot", null, false, "checking"],
+    [
+      "a request in flight",
+      { ...AUTHORIZED, requestInFlight: true, authorization: "denied" },
+      false,
+      "waiting",
+    ],
+    ["not determined", { ...AUTHORIZED, authorization: "not-determined" }, false, "notDetermined"],
+    ["denied", { ...AUTHORIZED, authorization: "denied" }, false, "denied"],
+    ["ephemeral", { ...AUTHORIZED, authorization: "ephemeral" }, false, "limited"],
+    ["badge and alert off", { ...AUTHORIZED, badge: "disabled", alert: "disabled" }, false, "badgesDisabled"],
+    ["alert off", { ...AUTHORIZED, alert: "disabled" }, false, "alertsDisabled"],
+    ["alert not supported", { ...AUTHORIZED, alert: "not-supported" }, false, "alertUnknown"],
+    ["badge unknown", { ...AUTHORIZED, badge: "unknown" }, false, "badgeUnknown"],
+    ["all on", AUTHORIZED, false, "enabled"],
+  ])("%s", (_name, snapshot, error, key) => {
+    expect(statusKey(snapshot, error)).toBe(key);
+  });
+});
+
+describe("pushed permission change", () => {
+  const key = permissionStatusKeys.status();
+  const run = (client: QueryClient) => {
+    const seen = { override: null as PermissionStatusSnapshot | null, actionError: "old" as string | null };
+    const pendingStatusRef = { current: null as PermissionStatusSnapshot | null };
+    handlePermissionStatusChanged({
+      nextInfo: MICROPHONE_DENIED,
+      queryClient: client,
+      setStatusOverride: (info) => {
+        seen.override = info;
+      },
+      setActionError: (error) => {
+        seen.actionError = error;
+      },
+      pendingStatusRef,
+    });
+    return { ...seen, pending: pendingStatusRef.current, cached: client.getQueryData(key) };
+  };
+
+  it("before the first read ends it waits as pending and writes no cache", () => {
+    const client = new QueryClient();
+    void client.prefetchQuery({ queryKey: key, queryFn: () => new Promise(() => {}) });
+    expect(run(client)).toEqual({
+      override: null,
+      actionError: null,
+      pending: MICROPHONE_DENIED,
+      cached: undefined,
+    });
+  });
+
+  it("after a failed read it stands in for the read", async () => {
+    const client = new QueryClient();
+    await client.prefetchQuery({
+      queryKey: key,
+      queryFn: () => Promise.reject(new Error("x")),
+      retry: false,
+    });
+    expect(run(client)).toEqual({
+      override: MICROPHONE_DENIED,
+      actionError: null,
+      pending: null,
+      cached: undefined,
+    });
+  });
+
+  it("with data it replaces the cache and clears the override", () => {
+    const client = new QueryClient();
+    client.setQueryData(key, ALL_GRANTED);
+    expect(run(client)).toEqual({
+      override: null,
+      actionError: null,
+      pending: null,
+      cached: MICROPHONE_DENIED,
+    });
+  });
+});
+
+describe("permission row", () => {
+  it.each<[string, string, boolean, string | null, string | null]>([
+    ["granted", "granted", false, null, null],
+    ["denied, no prompt", "denied", false, "Open Settings for Microphone", "openSettings"],
+    ["not determined, can prompt", "not-determined", true, "Grant Microphone", "request"],
+    ["not determined, no prompt", "not-determined", false, "Open Settings for Microphone", "openSettings"],
+    ["a status the system invented", "weird", true, "Open Settings for Microphone", "openSettings"],
+  ])("%s", (_name, status, canPrompt, button, called) => {
+    const calls: string[] = [];
+    render(
+      <PermissionRow
+        type="microphone"
+        status={status}
+        canPrompt={canPrompt}
+        onRequest={() => calls.push("request")}
+        onOpenSettings={() => calls.push("openSettings")}
+      />,
+    );
+    const buttons = screen.queryAllByRole("button");
+    if (button === null) {
+      expect(buttons).toHaveLength(0);
+      return;
+    }
+    fireEvent.click(screen.getByRole("button", { name: button }));
+    expect(calls).toEqual([called]);
+  });
+
+  it("shows an unknown status as such", () => {
+    render(
+      <PermissionRow
+        type="screen"
+        status="weird"
+        canPrompt={false}
+        onRequest={() => {}}
+        onOpenSettings={() => {}}
+      />,
+    );
+    expect(screen.getByText("Unknown")).toBeTruthy();
+  });
+});
+
+describe("progress dots", () => {
+  it("names the bar and marks the current step only", () => {
+    render(<OnboardingProgressDots activeStep={3} />);
+    const bar = screen.getByRole("progressbar", { name: "Onboarding progress" });
+    expect([
+      bar.getAttribute("aria-valuemin"),
+      bar.getAttribute("aria-valuemax"),
+      bar.getAttribute("aria-valuenow"),
+    ]).toEqual(["1", "4", "3"]);
+    expect(screen.getAllByRole("img", { name: "Current step" })).toHaveLength(1);
+  });
+});
+
+describe("recording permission dialog", () => {
+  function open(area: ReturnType<typeof createFakePermissionsArea>["area"]) {
+    const changes: boolean[] = [];
+    render(
+      <PageHost runtime={{ permissions: area }}>
+        <RecordingPermissionDialog open onOpenChange={(next) => changes.push(next)} />
+      </PageHost>,
+    );
+    return changes;
+  }
+
+  it("shows the rows, asks by type, follows a push and closes on continue", async () => {
+    const fake = createFakePermissionsArea(MICROPHONE_DENIED);
+    const changes = open(fake.area);
+    fireEvent.click(await screen.findByRole("button", { name: "Open Settings for Microphone" }));
+    fireEvent.click(screen.getByRole("button", { name: "Grant Screen and system audio" }));
+    expect(fake.calls).toEqual(["openSettings:microphone", "request:screen"]);
+    act(() => fake.push(ALL_GRANTED));
+    await waitFor(() => expect(screen.queryByRole("button", { name: /Open Settings for/ })).toBeNull());
+    fireEvent.click(screen.getByRole("button", { name: "Continue" }));
+    expect(changes).toEqual([false]);
+  });
+
+  it.each<[string, "pending" | "fail", string, boolean]>([
+    ["while reading", "pending", "Checking permissions…", false],
+    ["after a failed read", "fail", "We couldn't check your permissions.", true],
+  ])("%s shows the checking screen", async (_name, answer, text, continuable) => {
+    open(createFakePermissionsArea(answer).area);
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.getByRole("region", { name: "Permission setup" })).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Continue" }) !== null).toBe(continuable);
+  });
+});
+
+const seenStores = new Set<unknown>();
+function AuthorizationProbe() {
+  const { store, snapshot } = useNotificationAuthorization();
+  seenStores.add(store);
+  return <p>{snapshot ? "read" : "reading"}</p>;
+}
+
+describe("notification authorization hook", () => {
+  it("hands out the same operations while the state changes", async () => {
+    seenStores.clear();
+    render(
+      <PageHost
+        runtime={{ notificationAuthorization: { getStatus: () => Promise.resolve(Ok({ ...AUTHORIZED })) } }}
+      >
+        <AuthorizationProbe />
+      </PageHost>,
+    );
+    await screen.findByText("read");
+    expect(seenStores.size).toBe(1);
+  });
+});

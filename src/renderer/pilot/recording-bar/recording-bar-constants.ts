@@ -1,0 +1,18 @@
+/** How long the pointer must stay away before the bar hides its buttons. */
+export const COLLAPSE_DELAY_MS = 4_000;
+/** A stop waits this long for a second press that cancels it. */
+export const STOP_COUNTDOWN_MS = 3_000;
+export const TIMER_TICK_MS = 1_000;
+
+export const CAPTURE_STOPPED_TEXT = "Audio capture stopped. Stop the recording or wait for it to recover.";
+
+export const RECORDING_BAR_LOG_TEXT = {
+  hydrationFailed: "Recording bar hydration failed",
+  hydrationThrew: "Recording bar hydration threw",
+  stopFailed: "Stop recording failed",
+  pauseFailed: "Pause or resume recording failed",
+  retryIgnored: "Capture recovery retry ignored",
+  retryThrew: "Capture recovery retry request failed",
+  dismissGraceFailed: "Dismiss inactivity grace failed",
+  panelFailed: "Opening a Meeting Pilot window failed",
+} as const;

@@ -1,0 +1,85 @@
+import { type RefObject, useCallback, useEffect, useRef, useState } from "react";
+import { COLLAPSE_DELAY_MS } from "./recording-bar-constants.js";
+
+/** Hides the bar's buttons once the pointer has stayed away; never while paused or stopping. */
+export function useAutoCollapse(
+  isPaused: boolean,
+  isEndingCountdown: boolean,
+  barRef: RefObject<HTMLElement | null>,
+) {
+  const [isAutoCollapsed, setAutoCollapsed] = useState(false);
+  const hovering = useRef(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const frame = useRef<number | null>(null);
+  const collapsed = useRef(false);
+  collapsed.current = isAutoCollapsed;
+
+  const cancelAutoCollapseTimer = useCallback(() => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  }, []);
+
+  const schedule = useCallback(() => {
+    if (hovering.current) return;
+    cancelAutoCollapseTimer();
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      if (!hovering.current) setAutoCollapsed(true);
+    }, COLLAPSE_DELAY_MS);
+  }, [cancelAutoCollapseTimer]);
+
+  const resetAutoCollapse = useCallback(() => {
+    cancelAutoCollapseTimer();
+    setAutoCollapsed(false);
+  }, [cancelAutoCollapseTimer]);
+
+  const cancelFrame = useCallback(() => {
+    if (frame.current !== null) cancelAnimationFrame(frame.current);
+    frame.current = null;
+  }, []);
+
+  const onMouseEnter = useCallback(() => {
+    hovering.current = true;
+    cancelAutoCollapseTimer();
+    if (!collapsed.current) return;
+    const bar = barRef.current;
+    bar?.setAttribute("data-no-transition", "");
+    setAutoCollapsed(false);
+    cancelFrame();
+    frame.current = requestAnimationFrame(() => {
+      frame.current = requestAnimationFrame(() => {
+        frame.current = null;
+        bar?.removeAttribute("data-no-transition");
+      });
+    });
+  }, [barRef, cancelAutoCollapseTimer, cancelFrame]);
+
+  const held = isPaused || isEndingCountdown;
+  const heldRef = useRef(held);
+  heldRef.current = held;
+
+  const onMouseLeave = useCallback(() => {
+    hovering.current = false;
+    if (!heldRef.current) schedule();
+  }, [schedule]);
+
+  useEffect(() => {
+    if (held) resetAutoCollapse();
+    else schedule();
+  }, [held, resetAutoCollapse, schedule]);
+
+  useEffect(
+    () => () => {
+      cancelAutoCollapseTimer();
+      cancelFrame();
+    },
+    [cancelAutoCollapseTimer, cancelFrame],
+  );
+
+  return {
+    isAutoCollapsed,
+    cancelAutoCollapseTimer,
+    resetAutoCollapse,
+    barProps: { onMouseEnter, onMouseLeave },
+  };
+}

@@ -1,0 +1,220 @@
+import { useEffect } from "react";
+import { z } from "zod";
+import {
+  LiveTranscriptSegmentSchema,
+  SpeakerAliasSchema,
+  SpeakerRenamedEventSchema,
+  TranscriptClearedEventSchema,
+  TranscriptionStatusSchema,
+} from "../../../shared/contract/index.js";
+import type { Disposable, Logger, Result } from "../../../shared/index.js";
+import { getSessionAbortSignal } from "../../auth/index.js";
+import {
+  logHydrationErr,
+  logHydrationThrow,
+  type TranscriptionRuntime,
+  useOptionalRuntime,
+} from "../../foundation/runtime/index.js";
+import {
+  isIncomingSegmentNewer,
+  type LiveTranscriptSegment,
+  MAX_RENDERER_SEGMENTS,
+  segmentKey,
+} from "./segment-model.js";
+import { TRANSCRIPT_LOG_TEXT, transcriptLog } from "./transcript-log.js";
+import type { TranscriptStore } from "./transcript-store.js";
+import { useTranscriptStore } from "./window-transcript-store.js";
+
+export type LiveTranscriptSource = Pick<
+  TranscriptionRuntime,
+  | "onSegment"
+  | "onStatus"
+  | "onCleared"
+  | "onSpeakerRenamed"
+  | "getStatus"
+  | "getBuffered"
+  | "getSpeakerAliases"
+>;
+
+const BufferedSchema = z.array(LiveTranscriptSegmentSchema);
+const AliasesSchema = z.array(SpeakerAliasSchema);
+
+type HydrationMemory = Map<string, LiveTranscriptSegment>;
+
+export function isNewerHydrationSegment(held: LiveTranscriptSegment, pushed: LiveTranscriptSegment): boolean {
+  return isIncomingSegmentNewer(held, pushed);
+}
+
+export function rememberLiveHydrationSegment(memory: HydrationMemory, segment: LiveTranscriptSegment): void {
+  const key = segmentKey(segment);
+  const held = memory.get(key);
+  if (held !== undefined && !isNewerHydrationSegment(held, segment)) return;
+  if (held === undefined && memory.size >= MAX_RENDERER_SEGMENTS) {
+    const first = memory.keys().next();
+    if (!first.done) memory.delete(first.value);
+  }
+  memory.set(key, segment);
+}
+
+function singleMeetingId(list: readonly LiveTranscriptSegment[]): string | undefined {
+  const first = list[0]?.meetingId;
+  return first !== undefined && list.every((segment) => segment.meetingId === first) ? first : undefined;
+}
+
+/** The store holds another recording's segments: both sides are of one meeting each, and they differ. */
+export function shouldReplaceStaleSegments(
+  initial: readonly LiveTranscriptSegment[],
+  hydrated: readonly LiveTranscriptSegment[],
+): boolean {
+  if (initial.length === 0 || hydrated.length === 0) return false;
+  const before = singleMeetingId(initial);
+  const after = singleMeetingId(hydrated);
+  return before !== undefined && after !== undefined && before !== after;
+}
+
+export interface LiveTranscriptHydrationDeps {
+  source: LiveTranscriptSource;
+  store: TranscriptStore;
+  signal: AbortSignal;
+  log?: Logger;
+}
+
+/** Subscribes first, then reads status, aliases and buffer; answers after the end or a clear change nothing. */
+export function startLiveTranscriptHydration({
+  source,
+  store,
+  signal,
+  log = transcriptLog,
+}: LiveTranscriptHydrationDeps): Disposable {
+  const actions = store.getState();
+  const initialSegments = actions.segments;
+  let currentClearId = actions.clearId;
+  let mounted = true;
+  let hydrating = true;
+  let memory: HydrationMemory = new Map();
+  const active = () => mounted && !signal.aborted;
+
+  const subscriptions = [
+    source.onSegment((payload) => {
+      const parsed = LiveTranscriptSegmentSchema.safeParse(payload);
+      if (!parsed.success) return;
+      if (hydrating) rememberLiveHydrationSegment(memory, parsed.data);
+      store.getState().addSegment(parsed.data);
+    }),
+    source.onStatus((payload) => {
+      const parsed = TranscriptionStatusSchema.safeParse(payload);
+      if (parsed.success) store.getState().setStatus(parsed.data);
+    }),
+    source.onCleared((payload) => {
+      const parsed = TranscriptClearedEventSchema.safeParse(payload);
+      if (!parsed.success) return;
+      currentClearId = parsed.data.clearId;
+      store.getState().clearTranscript(parsed.data.clearId);
+    }),
+    source.onSpeakerRenamed((payload) => {
+      const parsed = SpeakerRenamedEventSchema.safeParse(payload);
+      if (!parsed.success) return;
+      const currentMeetingId = store.getState().status.serverMeetingId;
+      if (!currentMeetingId || currentMeetingId !== parsed.data.meetingId) {
+        log.warn(TRANSCRIPT_LOG_TEXT.droppedRename, {
+          eventMeetingId: parsed.data.meetingId,
+          currentMeetingId: currentMeetingId || null,
+        });
+        return;
+      }
+      store.getState().renameSpeaker(parsed.data.speakerId, parsed.data.displayName);
+    }),
+  ];
+  const requestClearId = currentClearId;
+
+  const read = async <T>(
+    operation: string,
+    call: () => Promise<Result<unknown>>,
+    schema: z.ZodType<T>,
+    context: Record<string, unknown> = {},
+  ): Promise<T | undefined> => {
+    try {
+      const result = await call();
+      if (!active()) return undefined;
+      if (!result.ok) {
+        logHydrationErr(log, operation, result.error, context);
+        return undefined;
+      }
+      const parsed = schema.safeParse(result.value);
+      if (!parsed.success) {
+        logHydrationErr(log, operation, { code: "VALIDATION_ERROR", message: parsed.error.message });
+        return undefined;
+      }
+      return parsed.data;
+    } catch (error) {
+      if (active()) logHydrationThrow(log, operation, error, context);
+      return undefined;
+    }
+  };
+
+  void (async () => {
+    const status = await read("getStatus", () => source.getStatus(), TranscriptionStatusSchema);
+    if (status === undefined) return;
+    store.getState().setStatus(status);
+    const meetingId = status.serverMeetingId;
+    if (!meetingId) return;
+    const aliases = await read(
+      "getSpeakerAliases",
+      () => source.getSpeakerAliases(meetingId),
+      AliasesSchema,
+      {
+        meetingId,
+      },
+    );
+    for (const alias of aliases ?? []) store.getState().renameSpeaker(alias.speakerId, alias.displayName);
+  })();
+
+  void (async () => {
+    try {
+      const buffered = await read("getBuffered", () => source.getBuffered(), BufferedSchema);
+      if (buffered === undefined || !active() || currentClearId !== requestClearId) return;
+      const remembered = [...memory.values()];
+      const hydrated = [...buffered, ...remembered];
+      const state = store.getState();
+      if (hydrated.length === 0) {
+        if (initialSegments.length > 0) state.clearTranscript(currentClearId);
+        return;
+      }
+      if (shouldReplaceStaleSegments(initialSegments, hydrated)) {
+        state.clearTranscript(currentClearId);
+        store.getState().addSegments(buffered);
+        for (const segment of remembered) store.getState().addSegment(segment);
+        return;
+      }
+      state.addSegments(buffered);
+    } finally {
+      hydrating = false;
+      memory = new Map();
+    }
+  })();
+
+  return {
+    dispose() {
+      mounted = false;
+      for (const subscription of subscriptions) subscription.dispose();
+    },
+  };
+}
+
+/** The window's live transcript, kept in step with the main process while the page is mounted. */
+export function useLiveTranscript() {
+  const transcription = useOptionalRuntime()?.transcription;
+  useEffect(() => {
+    if (!transcription) return;
+    const hydration = startLiveTranscriptHydration({
+      source: transcription,
+      store: useTranscriptStore,
+      signal: getSessionAbortSignal(),
+    });
+    return () => hydration.dispose();
+  }, [transcription]);
+  const segments = useTranscriptStore((state) => state.segments);
+  const status = useTranscriptStore((state) => state.status);
+  const meetingStartTime = useTranscriptStore((state) => state.meetingStartTime);
+  return { segments, status, meetingStartTime };
+}

@@ -1,0 +1,118 @@
+import { type UIEvent, useCallback, useEffect, useMemo, useRef } from "react";
+import { type NavigateFunction, useNavigate } from "react-router";
+import type { AppError, Result } from "../../../shared/index.js";
+import { FEATURE_FLAGS, useFeatureFlag } from "../../foundation/flags/index.js";
+import { t } from "../../foundation/i18n/index.js";
+import { useOptionalRuntime } from "../../foundation/runtime/index.js";
+import { useMeetingParticipants } from "../../meetings/index.js";
+import { toast } from "../../ui/index.js";
+import { toastTranscriptionError } from "../recording-bar/transcription-error-toast.js";
+import { isRecordingState } from "../recording-state.js";
+import {
+  createScrollDepthTracker,
+  useMeetingAnalytics,
+  useTranscriptPanelAnalytics,
+} from "./live-panel-analytics.js";
+import { useLiveTranscript } from "./live-transcript-hydration.js";
+import { LiveTranscriptView } from "./live-transcript-view.js";
+import { toAssignableParticipants, useInlineSpeakerRename } from "./speaker-assignment.js";
+import { isCaptureFailed } from "./transcript-rows.js";
+import { useTranscriptStore } from "./window-transcript-store.js";
+
+export const MEETINGS_PATH = "/meetings";
+
+/** What the live page does when its meeting ends and when the user asks capture to retry. */
+export function useMeetingPanelHandlers(
+  navigate: NavigateFunction,
+  transcription: { resume(): Promise<Result<unknown>> } | undefined,
+) {
+  const handleMeetingStopped = useCallback(() => {
+    toast.success(t("meetings.controls.meetingSaved"));
+    void navigate(MEETINGS_PATH);
+  }, [navigate]);
+  const handleRetry = useCallback(async () => {
+    if (!transcription) return;
+    const result = await transcription.resume();
+    if (!result.ok) toastTranscriptionError(result.error as AppError);
+  }, [transcription]);
+  return { handleMeetingStopped, handleRetry };
+}
+
+export function LiveTranscriptPage() {
+  const { segments, status, meetingStartTime } = useLiveTranscript();
+  const speakerMap = useTranscriptStore((state) => state.speakerMap);
+  const activeSpeakerFilter = useTranscriptStore((state) => state.activeSpeakerFilter);
+  const { toggleSpeakerFilter, resetSpeakerFilter, renameSpeaker, revertSpeakerRename } =
+    useTranscriptStore.getState();
+  const transcription = useOptionalRuntime()?.transcription;
+  const navigate = useNavigate();
+  const { handleMeetingStopped, handleRetry } = useMeetingPanelHandlers(navigate, transcription);
+
+  const recorded = useRef(false);
+  useEffect(() => {
+    if (isRecordingState(status.state)) recorded.current = true;
+    else if (status.state === "idle" && recorded.current) {
+      recorded.current = false;
+      handleMeetingStopped();
+    }
+  }, [status.state, handleMeetingStopped]);
+
+  const enabled = useFeatureFlag(FEATURE_FLAGS.ENABLE_SPEAKER_ASSIGNMENT);
+  const serverMeetingId = status.serverMeetingId ?? "";
+  const participantsQuery = useMeetingParticipants(enabled ? serverMeetingId : "");
+  const participants = useMemo(
+    () =>
+      participantsQuery.data === undefined ? undefined : toAssignableParticipants(participantsQuery.data),
+    [participantsQuery.data],
+  );
+  const currentRename = useCallback(
+    (speakerId: string) => useTranscriptStore.getState().speakerRenames.get(speakerId),
+    [],
+  );
+  const inline = useInlineSpeakerRename({
+    enabled,
+    serverMeetingId,
+    currentRename,
+    renameSpeaker,
+    revertSpeakerRename,
+    transcription,
+  });
+
+  const trackers = useMeetingAnalytics();
+  const speakerFilterCount = activeSpeakerFilter === "all" ? 0 : activeSpeakerFilter.size;
+  useTranscriptPanelAnalytics(trackers, meetingStartTime, status.state, speakerFilterCount);
+  const trackDepth = useMemo(() => createScrollDepthTracker(trackers.trackTranscriptScrollDepth), [trackers]);
+  const onScroll = useCallback(
+    (event: UIEvent<HTMLElement>) => trackDepth(event.currentTarget),
+    [trackDepth],
+  );
+
+  const assigning = inline.assigningSpeakerId;
+  return (
+    <LiveTranscriptView
+      segments={segments}
+      status={status}
+      captureFailed={isCaptureFailed(status)}
+      speakerMap={speakerMap}
+      activeSpeakerFilter={activeSpeakerFilter}
+      onToggleSpeaker={toggleSpeakerFilter}
+      onResetFilter={resetSpeakerFilter}
+      onRetry={() => void handleRetry()}
+      onSpeakerClick={inline.handleSpeakerClick}
+      onScroll={onScroll}
+      assignment={
+        assigning === null
+          ? null
+          : {
+              speakerId: assigning,
+              speakerLabel: speakerMap.get(assigning)?.name ?? assigning,
+              participants,
+              participantsError: participantsQuery.isError,
+              onAssign: (speakerId, name) => void inline.handleAssign(speakerId, name),
+              onClose: inline.handleCloseAssignment,
+              onKeyDown: inline.handleOverlayKeyDown,
+            }
+      }
+    />
+  );
+}

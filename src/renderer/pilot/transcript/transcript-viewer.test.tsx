@@ -1,0 +1,234 @@
+import { act, cleanup, fireEvent, render, renderHook, screen, within } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
+import { Ok, type Result } from "../../../shared/index.js";
+import { PageHost } from "../../fixtures/page-host.js";
+import { createTranscriptBridge } from "../../fixtures/pilot/fake-pilot-bridges.js";
+import type { TranscriptViewerBridge } from "../pilot-bridges.js";
+import type { LiveTranscriptSegment } from "./segment-model.js";
+import { TranscriptViewerPage } from "./transcript-viewer-page.js";
+import { displayedSegments, startViewerHydration, type ViewerState } from "./transcript-viewer-state.js";
+import { filterSegments, PROGRAMMATIC_SCROLL_SETTLE_MS, useAutoScrollToBottom } from "./viewer-hooks.js";
+
+vi.mock("@tanstack/react-virtual", () => import("../../../../test/support/laid-out-virtualizer.js"));
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+function seg(id: string, patch: Partial<LiveTranscriptSegment> = {}): LiveTranscriptSegment {
+  return {
+    messageId: `rec:${id}`,
+    meetingId: "m1",
+    text: `Words of ${id}`,
+    streamType: "SYS",
+    speaker: "Remote",
+    speakerId: "remote",
+    isFinal: true,
+    isStreaming: false,
+    confidence: 1,
+    startTime: "2026-03-02T15:00:00Z",
+    ...patch,
+  };
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+function viewerRig() {
+  const listeners: Record<string, ((payload: unknown) => void)[]> = {};
+  const listen = (name: string) => (callback: (payload: unknown) => void) => {
+    const list = listeners[name] ?? [];
+    listeners[name] = list;
+    list.push(callback);
+    return () => void listeners[name]?.splice(listeners[name].indexOf(callback), 1);
+  };
+  const buffered = deferred<Result<unknown>>();
+  const status = deferred<Result<unknown>>();
+  const aliases = deferred<Result<unknown>>();
+  const source: TranscriptViewerBridge["transcription"] = {
+    getBuffered: () => buffered.promise,
+    getStatus: () => status.promise,
+    getSpeakerAliases: () => aliases.promise,
+    renameSpeaker: async () => Ok(undefined),
+    openSpeakerAssignment: async () => Ok(undefined),
+    onSegment: listen("segment"),
+    onStatus: listen("status"),
+    onCleared: listen("cleared"),
+    onSpeakerRenamed: listen("renamed"),
+  };
+  let state: ViewerState | undefined;
+  const log = createRecordingLogger();
+  const stop = startViewerHydration(
+    source,
+    (next) => {
+      state = next;
+    },
+    log,
+  );
+  const emit = (name: string, payload: unknown) => {
+    for (const listener of listeners[name] ?? []) listener(payload);
+  };
+  const shown = () =>
+    displayedSegments(state ?? { segments: [], renames: new Map() }, "Speaker").map(
+      (s) => `${s.text}${s.isFinal ? "" : "…"}:${s.speaker}`,
+    );
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+  return { emit, buffered, status, aliases, shown, settle, stop, log, listeners };
+}
+
+describe("viewer hydration", () => {
+  it.each([
+    {
+      name: "pushed before the buffer: each once, pushed versions kept unless the buffer completes a partial",
+      act: (r: ReturnType<typeof viewerRig>) => {
+        r.emit("segment", seg("a", { isFinal: false, text: "a pushed" }));
+        r.emit("segment", seg("b", { text: "b pushed" }));
+        r.buffered.resolve(Ok([seg("a", { text: "a final" }), seg("b", { text: "b buffered" }), seg("c")]));
+      },
+      expected: ["a final:Remote", "b pushed:Remote", "Words of c:Remote"],
+    },
+    {
+      name: "a clear before the buffer answers drops it",
+      act: (r: ReturnType<typeof viewerRig>) => {
+        r.emit("cleared", { clearId: 3 });
+        r.buffered.resolve(Ok([seg("old")]));
+      },
+      expected: [],
+    },
+    {
+      name: "blank labels read Speaker, labels are trimmed",
+      act: (r: ReturnType<typeof viewerRig>) => {
+        r.emit("segment", seg("a", { speaker: "   ", speakerId: undefined }));
+        r.emit("segment", seg("b", { speaker: "  Remote " }));
+      },
+      expected: ["Words of a:Speaker", "Words of b:Remote"],
+    },
+  ])("$name", async ({ act: step, expected }) => {
+    const r = viewerRig();
+    step(r);
+    await r.settle();
+    expect(r.shown()).toEqual(expected);
+  });
+
+  it("a rename before the status is dropped; aliases and later renames of the meeting apply, others never", async () => {
+    const r = viewerRig();
+    r.emit("segment", seg("a"));
+    r.emit("renamed", { meetingId: "srv-1", speakerId: "remote", displayName: "Too Early" });
+    r.status.resolve(Ok({ state: "active", health: "healthy", serverMeetingId: "srv-1" }));
+    await r.settle();
+    r.aliases.resolve(Ok([{ speakerId: "remote", displayName: "Maya Okafor" }]));
+    await r.settle();
+    expect(r.shown()).toEqual(["Words of a:Maya Okafor"]);
+    r.emit("renamed", { meetingId: "srv-2", speakerId: "remote", displayName: "Elsewhere" });
+    r.emit("renamed", { meetingId: "srv-1", speakerId: "remote", displayName: "Lucas Brandt" });
+    expect(r.shown()).toEqual(["Words of a:Lucas Brandt"]);
+    r.emit("cleared", { clearId: 1 });
+    r.emit("segment", seg("b"));
+    expect(r.shown()).toEqual(["Words of b:Remote"]);
+    expect(r.log.messages("warn").filter((m) => m.startsWith("Dropping rename"))).toHaveLength(2);
+  });
+
+  it("unsubscribes every push when it stops", () => {
+    const r = viewerRig();
+    r.stop();
+    expect(Object.values(r.listeners).every((list) => list.length === 0)).toBe(true);
+  });
+});
+
+it.each([
+  ["capitals match lower case", "all" as const, "RENEWAL", ["b"]],
+  ["a speaker's display name keeps all of theirs", "all" as const, "maya", ["b", "c"]],
+  ["a speaker selection", new Set(["local"]), "", ["a"]],
+  ["selection and search together", new Set(["remote"]), "pricing", ["c"]],
+])("filterSegments: %s", (_name, filter, query, ids) => {
+  const list = [
+    seg("a", { speakerId: "local", speaker: "You", text: "Thanks for joining" }),
+    seg("b", { speaker: "Maya Okafor", text: "The renewal numbers" }),
+    seg("c", { speaker: "Maya Okafor", text: "Pricing is open" }),
+  ];
+  expect(filterSegments(list, filter, query).map((s) => s.messageId.slice(4))).toEqual(ids);
+});
+
+describe("the viewer page", () => {
+  it("searches, filters by speaker and keeps the filter when the search closes", async () => {
+    render(
+      <PageHost>
+        <TranscriptViewerPage bridge={createTranscriptBridge()} />
+      </PageHost>,
+    );
+    const log = screen.getByRole("log", { name: "Live transcript" });
+    await within(log).findByText(/security questionnaire/);
+    expect(within(log).getAllByRole("article")).toHaveLength(5);
+    expect(within(log).getAllByText("00:00")).toHaveLength(1);
+    const search = () => screen.getByRole("button", { name: "Search transcript" });
+    fireEvent.click(search());
+    fireEvent.change(screen.getByRole("searchbox", { name: "Search the transcript" }), {
+      target: { value: "PRICING" },
+    });
+    expect(within(log).getAllByRole("article")).toHaveLength(1);
+    fireEvent.change(screen.getByRole("searchbox"), { target: { value: "" } });
+    const bar = screen.getByRole("toolbar", { name: "Filter by speaker" });
+    fireEvent.click(within(bar).getByRole("button", { name: "Speaker 2" }));
+    expect(within(log).getAllByRole("article")).toHaveLength(1);
+    expect(within(bar).getByRole("button", { name: "You" }).getAttribute("aria-pressed")).toBe("false");
+    fireEvent.click(search());
+    expect(screen.queryByRole("searchbox")).toBeNull();
+    expect(within(log).getAllByRole("article")).toHaveLength(1);
+    fireEvent.click(search());
+    expect((screen.getByRole("searchbox") as HTMLInputElement).value).toBe("");
+    // The badges are plain labels while speaker assignment is off.
+    expect(within(log).queryByRole("button")).toBeNull();
+  });
+});
+
+describe("following the end", () => {
+  function follow() {
+    const element = { scrollHeight: 1000, scrollTop: 600, clientHeight: 400 };
+    const scrollToEnd = vi.fn(() => {
+      element.scrollTop = element.scrollHeight - element.clientHeight;
+    });
+    const hook = renderHook(
+      ({ count }) =>
+        useAutoScrollToBottom({
+          containerRef: { current: element as unknown as HTMLElement },
+          itemCount: count,
+          scrollToEnd,
+        }),
+      { initialProps: { count: 1 } },
+    );
+    return { element, scrollToEnd, hook };
+  }
+
+  it("follows near the end, stays put above it, and jumps back on request", () => {
+    vi.useFakeTimers();
+    const { element, scrollToEnd, hook } = follow();
+    expect(scrollToEnd).toHaveBeenCalledTimes(1);
+    act(() => vi.advanceTimersByTime(PROGRAMMATIC_SCROLL_SETTLE_MS));
+    element.scrollTop = 100;
+    act(() => hook.result.current.onScroll());
+    expect(hook.result.current.showScrollButton).toBe(true);
+    element.scrollHeight = 1200;
+    hook.rerender({ count: 2 });
+    expect(scrollToEnd).toHaveBeenCalledTimes(1);
+    act(() => hook.result.current.jumpToEnd());
+    expect(scrollToEnd).toHaveBeenCalledTimes(2);
+    expect(hook.result.current.showScrollButton).toBe(false);
+    hook.rerender({ count: 3 });
+    expect(scrollToEnd).toHaveBeenCalledTimes(3);
+  });
+
+  it("ignores its own scroll until it settles", () => {
+    vi.useFakeTimers();
+    const { element, hook } = follow();
+    element.scrollTop = 0;
+    act(() => hook.result.current.onScroll());
+    expect(hook.result.current.showScrollButton).toBe(false);
+  });
+});

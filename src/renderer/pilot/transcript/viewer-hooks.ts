@@ -1,0 +1,111 @@
+import { type RefObject, useCallback, useEffect, useRef, useState } from "react";
+import {
+  buildSpeakerMap,
+  type LiveTranscriptSegment,
+  reduceToggleSpeakerFilter,
+  type SpeakerFilter,
+  speakerKey,
+} from "./segment-model.js";
+
+/** How long after a scroll of ours the list's scroll events are not the reader's. */
+export const PROGRAMMATIC_SCROLL_SETTLE_MS = 150;
+export const NEAR_BOTTOM_THRESHOLD_PX = 100;
+
+export function filterSegments(
+  segments: readonly LiveTranscriptSegment[],
+  filter: SpeakerFilter,
+  query: string,
+): readonly LiveTranscriptSegment[] {
+  const needle = query.trim().toLowerCase();
+  if (filter === "all" && needle === "") return segments;
+  return segments.filter(
+    (segment) =>
+      (filter === "all" || filter.has(speakerKey(segment))) &&
+      (needle === "" ||
+        segment.text.toLowerCase().includes(needle) ||
+        segment.speaker.toLowerCase().includes(needle)),
+  );
+}
+
+export function useSpeakerFilter(segments: readonly LiveTranscriptSegment[]) {
+  const [activeSpeakerFilter, setFilter] = useState<SpeakerFilter>("all");
+  const [searchQuery, setSearchQuery] = useState("");
+  const [isSearchOpen, setSearchOpen] = useState(false);
+  const speakerMap = buildSpeakerMap(segments);
+  const filteredSegments = filterSegments(segments, activeSpeakerFilter, searchQuery);
+  const handleToggleSpeaker = useCallback(
+    (key: string) =>
+      setFilter(
+        (current) => reduceToggleSpeakerFilter({ activeSpeakerFilter: current }, key).activeSpeakerFilter,
+      ),
+    [],
+  );
+  const handleResetFilter = useCallback(() => setFilter("all"), []);
+  const handleToggleSearch = useCallback(() => {
+    setSearchOpen((open) => !open);
+    setSearchQuery("");
+  }, []);
+  return {
+    speakerMap,
+    activeSpeakerFilter,
+    filteredSegments,
+    searchQuery,
+    isSearchOpen,
+    handleToggleSpeaker,
+    handleResetFilter,
+    setSearchQuery,
+    handleToggleSearch,
+  };
+}
+
+export function useAutoScrollToBottom({
+  containerRef,
+  itemCount,
+  scrollToEnd,
+  threshold = NEAR_BOTTOM_THRESHOLD_PX,
+}: {
+  containerRef: RefObject<HTMLElement | null>;
+  itemCount: number;
+  scrollToEnd: () => void;
+  threshold?: number;
+}) {
+  const nearBottom = useRef(true);
+  const programmatic = useRef(false);
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const [showScrollButton, setShowScrollButton] = useState(false);
+  const scrollToEndRef = useRef(scrollToEnd);
+  scrollToEndRef.current = scrollToEnd;
+
+  const markProgrammatic = useCallback(() => {
+    clearTimeout(settleTimer.current);
+    programmatic.current = true;
+    settleTimer.current = setTimeout(() => {
+      programmatic.current = false;
+    }, PROGRAMMATIC_SCROLL_SETTLE_MS);
+  }, []);
+
+  const onScroll = useCallback(() => {
+    const element = containerRef.current;
+    if (programmatic.current || !element) return;
+    const distance = element.scrollHeight - element.scrollTop - element.clientHeight;
+    nearBottom.current = distance <= threshold;
+    setShowScrollButton(!nearBottom.current);
+  }, [containerRef, threshold]);
+
+  useEffect(() => {
+    if (!nearBottom.current || itemCount === 0) return;
+    markProgrammatic();
+    scrollToEndRef.current();
+  }, [itemCount, markProgrammatic]);
+
+  const jumpToEnd = useCallback(() => {
+    if (itemCount === 0) return;
+    markProgrammatic();
+    scrollToEndRef.current();
+    nearBottom.current = true;
+    setShowScrollButton(false);
+  }, [itemCount, markProgrammatic]);
+
+  useEffect(() => () => clearTimeout(settleTimer.current), []);
+  return { showScrollButton, onScroll, jumpToEnd };
+}

@@ -1,0 +1,2 @@
+export { myWorkspaceKeys } from "../../foundation/workspace/index.js";
+export const myWorkspacesKeys = { all: ["my-workspaces"] as const };

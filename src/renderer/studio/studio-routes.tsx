@@ -1,0 +1,8 @@
+import { lazyNamed, type PageRoute } from "../foundation/routes/index.js";
+
+const AgentsPage = lazyNamed(() => import("./studio-stubs.js"), "AgentsPage");
+
+export const studioRoutes: readonly PageRoute[] = [
+  { path: "agents", page: <AgentsPage /> },
+  { path: "agents/:id", page: <AgentsPage /> },
+];

@@ -1,0 +1,81 @@
+import { cleanup, renderHook, waitFor } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
+import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
+import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
+import { createPageHost, type PageHostState } from "../../fixtures/page-host.js";
+import { initI18n } from "../../foundation/i18n/index.js";
+import { DEFAULT_TODO_DIALOG_FILTERS, EMPTY_TODO_FILTERS, type TodoFilters } from "../todos-dialog-store.js";
+import { todosKeys } from "../todos-keys.js";
+import { useTodoDialogData } from "./todo-dialog-data.js";
+
+const backend = withSimBackend();
+let token = "";
+let host: PageHostState;
+
+beforeAll(async () => {
+  token = await backend.control.issueToken({ sub: SIM_PRIMARY_USER });
+  await initI18n();
+});
+beforeEach(async () => {
+  await backend.control.seed("demo");
+  host = createPageHost();
+});
+afterEach(cleanup);
+
+const wrapper = ({ children }: { children: ReactNode }) => (
+  <ComposerTestHost host={host} apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
+    {children}
+  </ComposerTestHost>
+);
+const seeded = () => backend.sim.state.todos.listFor(SIM_PRIMARY_USER);
+const listReads = async () =>
+  (await backend.control.requests()).filter((r) => r.method === "GET" && r.path.endsWith("/todos"));
+
+function mount(filters: TodoFilters) {
+  return renderHook(() => useTodoDialogData({ sortKey: "due-asc", filters }), { wrapper }).result;
+}
+
+describe("the dialog's data", () => {
+  it("reads the first page with the server's counts of the whole list, and options for the editors", async () => {
+    const result = mount(DEFAULT_TODO_DIALOG_FILTERS);
+    await waitFor(() => expect(result.current.isLoading).toBe(false));
+    const all = seeded();
+    const active = all.filter((todo) => todo.status !== "done").length;
+    expect(result.current.openCount).toBe(active);
+    expect(result.current.doneCount).toBe(all.length - active);
+    expect(result.current.visibleTodos.length).toBe(Math.min(50, active));
+    const [read] = await listReads();
+    expect(read?.query).toMatchObject({ sort: "due_date", direction: "asc", limit: "50" });
+    await waitFor(() =>
+      expect(result.current.priorityOptions.map((o) => o.value)).toEqual(["P1", "P2", "P3", "P4"]),
+    );
+    await waitFor(() => expect(result.current.assigneeOptions.length).toBeGreaterThan(0));
+  });
+
+  it("loads pages until a count, in the server's order", async () => {
+    const result = mount(EMPTY_TODO_FILTERS);
+    await waitFor(() => expect(result.current.isLoading).toBe(false));
+    const loaded = await result.current.loadMoreUntil(120);
+    expect(loaded.length).toBeGreaterThanOrEqual(120);
+    expect(new Set(loaded.map((todo) => todo.id)).size).toBe(loaded.length);
+    await waitFor(() => expect(result.current.loadedPageCount).toBeGreaterThanOrEqual(3));
+  });
+
+  it("switches to the one focused to-do, with its own counts and no paging", async () => {
+    const target = seeded().find((todo) => todo.status === "open");
+    const result = mount({ ...DEFAULT_TODO_DIALOG_FILTERS, todoId: target?.id ?? "" });
+    expect(result.current.total).toBe(0);
+    await waitFor(() => expect(result.current.visibleTodos.map((todo) => todo.id)).toEqual([target?.id]));
+    expect(result.current).toMatchObject({ total: 1, openCount: 1, doneCount: 0, hasNextPage: false });
+    expect(await listReads()).toEqual([]);
+    expect(result.current.upsertTarget.listKey).toEqual(
+      todosKeys.listInfinite({
+        sort: "due_date",
+        direction: "asc",
+        status: ["open", "in_progress", "blocked"],
+      }),
+    );
+  });
+});

@@ -1,0 +1,298 @@
+import { Check, ListTodo, Minus } from "lucide-react";
+import { type RefObject, useEffect, useRef } from "react";
+import type { Todo, TodoStatus } from "../../../shared/backend/index.js";
+import { t } from "../../foundation/i18n/index.js";
+import { useReportUserVisibleError } from "../../foundation/user-visible-errors/index.js";
+import { Button, cn, Skeleton, Spinner } from "../../ui/index.js";
+import type { CompletionTransition } from "../todos-dialog-store.js";
+import { buildTodoSections, type TodoSectionEntry } from "./todo-sections.js";
+import {
+  TODO_DIALOG_GRID_COLUMNS,
+  TodoRow,
+  type TodoRowCallbacks,
+  type TodoRowProps,
+} from "./todo-table-row.js";
+
+export const LOAD_MORE_ROOT_MARGIN = "0px 0px 240px 0px";
+export type SelectAllState = "none" | "some" | "all";
+export const ARIA_CHECKED: Readonly<Record<SelectAllState, "false" | "mixed" | "true">> = {
+  none: "false",
+  some: "mixed",
+  all: "true",
+};
+
+/** The generic loading placeholder of tab and section bodies: a stack of pulsing lines. */
+export function TabContentSkeleton({ rows = 3 }: { rows?: number }) {
+  return (
+    <div data-slot="tab-content-skeleton" aria-hidden="true" className="flex flex-col gap-3 py-2">
+      {Array.from({ length: rows }, (_, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the lines are identical placeholders
+        <Skeleton key={index} className={cn("h-4", index % 3 === 2 ? "w-2/3" : "w-full")} />
+      ))}
+    </div>
+  );
+}
+
+export function SelectAllShownCheckbox({ state, onToggle }: { state: SelectAllState; onToggle(): void }) {
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: a tri-state box, which a native checkbox cannot draw.
+    <button
+      type="button"
+      role="checkbox"
+      aria-checked={ARIA_CHECKED[state]}
+      aria-label={t("todos.bulk.selectAllShownLabel")}
+      onClick={onToggle}
+      className={cn(
+        "flex size-4 cursor-pointer items-center justify-center rounded-sm border outline-none focus-visible:ring-2 focus-visible:ring-outline",
+        state !== "none" && "border-primary bg-primary text-primary-foreground",
+      )}
+    >
+      {state === "some" ? <Minus aria-hidden="true" className="size-3" /> : null}
+      {state === "all" ? <Check aria-hidden="true" className="size-3" /> : null}
+    </button>
+  );
+}
+
+export function TodoDialogTableHeader({
+  selectAll,
+}: {
+  selectAll?: { state: SelectAllState; onToggle(): void };
+}) {
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: a labelled row of column titles, not a form fieldset.
+    <div
+      role="group"
+      aria-label={t("todos.dialog.headerGroupLabel")}
+      className={cn(
+        TODO_DIALOG_GRID_COLUMNS,
+        "sticky top-0 z-10 border-b bg-background px-2 py-1.5 text-caption font-medium text-muted-foreground",
+      )}
+    >
+      <span />
+      {selectAll ? <SelectAllShownCheckbox {...selectAll} /> : <span />}
+      <span>{t("todos.dialog.columnTask")}</span>
+      <span>{t("todos.dialog.columnAccount")}</span>
+      <span>{t("todos.dialog.columnDue")}</span>
+      <span>{t("todos.dialog.columnAssignee")}</span>
+      <span />
+    </div>
+  );
+}
+
+export interface LoadMoreSettings {
+  rootRef: RefObject<HTMLElement | null>;
+  enabled: boolean;
+  onReachEnd(): void;
+  loadedPageCount: number;
+}
+
+export function useLoadMoreSentinel(
+  sentinel: RefObject<HTMLElement | null>,
+  {
+    root,
+    enabled,
+    onReachEnd,
+    loadedPageCount,
+  }: {
+    root: RefObject<HTMLElement | null> | undefined;
+    enabled: boolean;
+    onReachEnd(): void;
+    loadedPageCount: number;
+  },
+): void {
+  const latest = useRef(onReachEnd);
+  latest.current = onReachEnd;
+  const rootElement = root?.current ?? null;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new page rebuilds the watch so a sentinel still in view asks again
+  useEffect(() => {
+    const element = sentinel.current;
+    if (!enabled || !element || typeof IntersectionObserver === "undefined") return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) latest.current();
+      },
+      { root: rootElement, rootMargin: LOAD_MORE_ROOT_MARGIN },
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [enabled, loadedPageCount, sentinel, rootElement]);
+}
+
+export function TodoLoadingMore({
+  hasNextPage,
+  isFetchingNextPage,
+  loadMore,
+}: {
+  hasNextPage: boolean;
+  isFetchingNextPage: boolean;
+  loadMore?: LoadMoreSettings;
+}) {
+  const sentinel = useRef<HTMLDivElement>(null);
+  useLoadMoreSentinel(sentinel, {
+    root: loadMore?.rootRef,
+    enabled: Boolean(loadMore?.enabled && hasNextPage),
+    onReachEnd: () => loadMore?.onReachEnd(),
+    loadedPageCount: loadMore?.loadedPageCount ?? 0,
+  });
+  if (!hasNextPage && !isFetchingNextPage) return null;
+  return (
+    <div
+      ref={sentinel}
+      data-slot="todo-load-more-sentinel"
+      aria-live="polite"
+      aria-busy={isFetchingNextPage}
+      className="flex min-h-10 items-center justify-center gap-2 text-caption text-muted-foreground"
+    >
+      {isFetchingNextPage ? (
+        <>
+          <Spinner size={4} aria-label={t("todos.dialog.loadingMoreAriaLabel")} />
+          <span>{t("todos.dialog.loadingMore")}</span>
+        </>
+      ) : null}
+    </div>
+  );
+}
+
+export function TodoSectionDivider() {
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: a rule with a label in its middle, which hr cannot hold.
+    <div role="separator" className="flex items-center gap-3 px-2 pt-4 pb-1">
+      <span className="h-px flex-1 bg-border" />
+      <span className="text-caption font-medium tracking-wide text-muted-foreground uppercase">
+        {t("todos.dialog.completedRecentlyDivider")}
+      </span>
+      <span className="h-px flex-1 bg-border" />
+    </div>
+  );
+}
+
+export function TodoDialogFooter({ openCount, doneCount }: { openCount: number; doneCount: number }) {
+  return (
+    <p data-slot="todo-dialog-footer" className="border-t px-4 py-2 text-caption text-muted-foreground">
+      {t("todos.dialog.footerCounts", { pending: openCount, completed: doneCount })}
+    </p>
+  );
+}
+
+function TodoListError({ error, onRetry }: { error: unknown; onRetry?: () => void }) {
+  const shownText = t("todos.dialog.errorTitle");
+  const { wrapRetry } = useReportUserVisibleError({ shownText, error });
+  return (
+    <div role="alert" className="flex flex-col items-center gap-3 px-4 py-12 text-center">
+      <p className="text-body text-destructive">{shownText}</p>
+      {onRetry ? (
+        <Button variant="outline" size="sm" onClick={wrapRetry(onRetry)}>
+          {t("todos.dialog.errorRetry")}
+        </Button>
+      ) : null}
+    </div>
+  );
+}
+
+function TodoListEmpty({ filtered }: { filtered: boolean }) {
+  return (
+    <div className="flex flex-col items-center gap-2 px-4 py-12 text-center text-muted-foreground">
+      <ListTodo aria-hidden="true" className="size-6" />
+      <p className="text-body">{t(filtered ? "todos.dialog.emptyFiltered" : "todos.dialog.empty")}</p>
+    </div>
+  );
+}
+
+export interface TodoDialogListProps extends Omit<TodoRowCallbacks, "onToggleExpanded" | "onSetStatus"> {
+  isLoading: boolean;
+  isError: boolean;
+  loadError?: unknown;
+  onRetry?: () => void;
+  showLoadingWhenEmpty?: boolean;
+  filtered?: boolean;
+  todos: readonly Todo[];
+  meId: string | null;
+  showCompleted: boolean;
+  expandedIds: readonly string[];
+  onToggleExpanded(id: string): void;
+  onSetStatus(todo: Todo, status: TodoStatus): void;
+  assignees: TodoRowProps["assignees"];
+  priorityOptions: TodoRowProps["priorityOptions"];
+  tagSuggestions: readonly string[];
+  patchPending: boolean;
+  deletePending?: boolean;
+  completionTransitions: Readonly<Record<string, CompletionTransition>>;
+  completedAtOverrides: Readonly<Record<string, string>>;
+  pulsingCheckboxIds: readonly string[];
+  hasNextPage: boolean;
+  isFetchingNextPage: boolean;
+  loadMore?: LoadMoreSettings;
+  selectionMode?: boolean;
+  selectedIds?: ReadonlySet<string>;
+  onToggleSelect?(id: string, options: { shiftKey: boolean }): void;
+}
+
+export function TodoDialogList(props: TodoDialogListProps) {
+  const { isLoading, isError, todos } = props;
+  if (isError)
+    return <TodoListError error={props.loadError} {...(props.onRetry ? { onRetry: props.onRetry } : {})} />;
+  if (isLoading && todos.length === 0 && (props.showLoadingWhenEmpty ?? true))
+    return (
+      <div role="status" aria-label={t("todos.dialog.loading")} className="px-4">
+        <TabContentSkeleton rows={6} />
+      </div>
+    );
+  const { openEntries, completedEntries } = buildTodoSections({
+    todos,
+    showCompleted: props.showCompleted,
+    completionTransitions: props.completionTransitions,
+    completedAtOverrides: props.completedAtOverrides,
+    pulsingCheckboxIds: props.pulsingCheckboxIds,
+  });
+  if (openEntries.length === 0 && completedEntries.length === 0 && !props.hasNextPage)
+    return <TodoListEmpty filtered={Boolean(props.filtered)} />;
+  const row = (entry: TodoSectionEntry) => (
+    <TodoRow
+      key={entry.todo.id}
+      todo={entry.todo}
+      meId={props.meId}
+      expanded={props.expandedIds.includes(entry.todo.id)}
+      onToggleExpanded={() => props.onToggleExpanded(entry.todo.id)}
+      onSetStatus={(status) => props.onSetStatus(entry.todo, status)}
+      assignees={props.assignees}
+      onAssignAssignee={props.onAssignAssignee}
+      onUnassign={props.onUnassign}
+      onSetDueDate={props.onSetDueDate}
+      onSetPriority={props.onSetPriority}
+      onSetTags={props.onSetTags}
+      onSetDescription={props.onSetDescription}
+      onSetTitle={props.onSetTitle}
+      priorityOptions={props.priorityOptions}
+      tagSuggestions={props.tagSuggestions}
+      patchPending={props.patchPending}
+      onOpenChat={props.onOpenChat}
+      onOpenSource={props.onOpenSource}
+      {...(props.onDeleteTodo ? { onDeleteTodo: props.onDeleteTodo } : {})}
+      deletePending={Boolean(props.deletePending)}
+      completedAt={entry.completedAt}
+      interactive={entry.interactive}
+      {...(entry.displayStatus ? { displayStatus: entry.displayStatus } : {})}
+      showCheckboxPulse={entry.showCheckboxPulse}
+      {...(entry.transitionState ? { transitionState: entry.transitionState } : {})}
+      selectionMode={Boolean(props.selectionMode)}
+      isSelected={props.selectedIds?.has(entry.todo.id) ?? false}
+      {...(props.onToggleSelect ? { onToggleSelect: props.onToggleSelect } : {})}
+    />
+  );
+  return (
+    <div data-slot="todo-dialog-list">
+      {openEntries.map(row)}
+      {completedEntries.length > 0 ? (
+        <>
+          <TodoSectionDivider />
+          {completedEntries.map(row)}
+        </>
+      ) : null}
+      <TodoLoadingMore
+        hasNextPage={props.hasNextPage}
+        isFetchingNextPage={props.isFetchingNextPage}
+        {...(props.loadMore ? { loadMore: props.loadMore } : {})}
+      />
+    </div>
+  );
+}

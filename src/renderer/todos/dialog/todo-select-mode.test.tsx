@@ -1,0 +1,108 @@
+import { act, cleanup, fireEvent, render } from "@testing-library/react";
+import { useRef } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createFakeRuntime } from "../../fixtures/fake-runtime/index.js";
+import { RuntimeProvider } from "../../foundation/runtime/index.js";
+import { useSelectAllShortcut, useTodosSelectMode, useTodosSelectModeStore } from "./todo-select-mode.js";
+
+const store = () => useTodosSelectModeStore.getState();
+const ids = () => [...store().selectedIds];
+
+beforeEach(() => store().exit());
+afterEach(cleanup);
+
+describe("the select-mode store", () => {
+  it.each<[string, (visible: string[]) => void, string[]]>([
+    ["shift with no anchor selects the row alone", (v) => store().selectRange(v, "c"), ["c"]],
+    [
+      "a range from the anchor adds to the selection",
+      (v) => {
+        store().toggle("e");
+        store().toggle("b");
+        store().selectRange(v, "d");
+      },
+      ["e", "b", "c", "d"],
+    ],
+    [
+      "toggling twice clears",
+      () => {
+        store().toggle("a");
+        store().toggle("a");
+      },
+      [],
+    ],
+  ])("%s", (_name, act, expected) => {
+    act(["a", "b", "c", "d", "e"]);
+    expect(ids()).toEqual(expected);
+  });
+});
+
+function Harness({ open, visible }: { open: boolean; visible: string[] }) {
+  const panel = useRef<HTMLDivElement>(null);
+  const selection = useTodosSelectMode({ open, visibleIds: visible, panelContainerRef: panel });
+  useSelectAllShortcut({
+    panelContainerRef: panel,
+    enabled: selection.selectMode,
+    onSelectAll: () => selection.selectIds(visible),
+  });
+  return (
+    <div ref={panel} tabIndex={-1} data-testid="panel">
+      <input aria-label="search" />
+      <span>{selection.selectedCount}</span>
+    </div>
+  );
+}
+
+const mount = (os: string, visible = ["a", "b", "c"], open = true) =>
+  render(
+    <RuntimeProvider runtime={createFakeRuntime({ host: { os } })}>
+      <Harness open={open} visible={visible} />
+    </RuntimeProvider>,
+  );
+
+describe("select mode in the panel", () => {
+  it.each([
+    ["mac", { metaKey: true }, 3],
+    ["mac", { ctrlKey: true }, 0],
+    ["win", { ctrlKey: true }, 3],
+    ["linux", { ctrlKey: true, shiftKey: true }, 0],
+  ])("on %s, %j+A selects %i rows", (os, keys, count) => {
+    const view = mount(os);
+    act(() => store().enter());
+    fireEvent.keyDown(view.getByTestId("panel"), { code: "KeyA", key: "a", ...keys });
+    expect(store().selectedIds.size).toBe(count);
+  });
+
+  it("leaves the search field's select-all alone", () => {
+    const view = mount("win");
+    act(() => store().enter());
+    fireEvent.keyDown(view.getByLabelText("search"), { code: "KeyA", key: "a", ctrlKey: true });
+    expect(store().selectedIds.size).toBe(0);
+  });
+
+  it("takes Escape inside the panel before the dialog does, and prunes hidden rows", () => {
+    const outside = vi.fn();
+    window.addEventListener("keydown", outside);
+    const view = mount("win");
+    act(() => {
+      store().enter();
+      store().replaceSelection(["a", "c", "gone"]);
+    });
+    expect(ids()).toEqual(["a", "c"]);
+    fireEvent.keyDown(view.getByTestId("panel"), { key: "Escape" });
+    expect(store().mode).toBe("off");
+    expect(outside).not.toHaveBeenCalled();
+    window.removeEventListener("keydown", outside);
+  });
+
+  it("leaves select mode when the dialog closes", () => {
+    const view = mount("win");
+    act(() => store().enter());
+    view.rerender(
+      <RuntimeProvider runtime={createFakeRuntime({ host: { os: "win" } })}>
+        <Harness open={false} visible={["a"]} />
+      </RuntimeProvider>,
+    );
+    expect(store().mode).toBe("off");
+  });
+});

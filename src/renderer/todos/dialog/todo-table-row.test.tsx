@@ -1,0 +1,145 @@
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import type { Todo } from "../../../shared/backend/index.js";
+import { PageHost } from "../../fixtures/page-host.js";
+import { initI18n } from "../../foundation/i18n/index.js";
+import { TodoRow, type TodoRowProps } from "./todo-table-row.js";
+import { todoOf } from "./todo-test-records.js";
+
+beforeAll(() => initI18n());
+afterEach(cleanup);
+
+const ME = "me";
+const OTHER = { id: "other", type: "user", name: "Blair Stone", photo_url: null };
+const noop = () => {};
+
+function renderRow(todo: Todo, over: Partial<TodoRowProps> = {}) {
+  const props: TodoRowProps = {
+    todo,
+    meId: ME,
+    expanded: false,
+    onToggleExpanded: noop,
+    onSetStatus: noop,
+    assignees: [],
+    onAssignAssignee: noop,
+    onUnassign: noop,
+    onSetDueDate: noop,
+    onSetPriority: noop,
+    onSetTags: noop,
+    onSetDescription: noop,
+    onSetTitle: noop,
+    priorityOptions: [],
+    tagSuggestions: [],
+    patchPending: false,
+    onOpenChat: noop,
+    onOpenSource: noop,
+    onDeleteTodo: noop,
+    completedAt: null,
+    ...over,
+  };
+  return render(
+    <PageHost>
+      <TodoRow {...props} />
+    </PageHost>,
+  );
+}
+
+const status = (title: string) => screen.getByRole("button", { name: new RegExp(`^Status of “${title}”`) });
+const accountButton = () => screen.queryByRole("button", { name: /^Link an account|^Change the account/ });
+
+describe("a dialog row", () => {
+  it.each<
+    [
+      string,
+      Partial<Todo>,
+      Partial<TodoRowProps>,
+      { account: boolean; status: boolean; chevron: boolean; end: "trash" | "lock" },
+    ]
+  >([
+    ["an editable open to-do", {}, {}, { account: true, status: true, chevron: true, end: "trash" }],
+    [
+      "a to-do the user may not edit",
+      { can_edit: false, owner: OTHER },
+      {},
+      { account: false, status: true, chevron: true, end: "trash" },
+    ],
+    [
+      "a to-do the user may not delete",
+      { can_delete: false },
+      {},
+      { account: true, status: true, chevron: true, end: "lock" },
+    ],
+    [
+      "a done to-do",
+      { status: "done" },
+      { completedAt: "2026-03-05T12:00:00Z" },
+      { account: false, status: true, chevron: true, end: "trash" },
+    ],
+    [
+      "a collapsing entry",
+      {},
+      { interactive: false, displayStatus: "done" },
+      { account: false, status: false, chevron: false, end: "trash" },
+    ],
+    [
+      "any row while a patch is in flight",
+      {},
+      { patchPending: true },
+      { account: true, status: false, chevron: true, end: "trash" },
+    ],
+  ])("%s", (_name, fields, over, expected) => {
+    const todo = todoOf("t1", { title: "Call Bob", ...fields });
+    renderRow(todo, over);
+    expect(Boolean(accountButton())).toBe(expected.account);
+    expect((status("Call Bob") as HTMLButtonElement).disabled).toBe(!expected.status);
+    expect(screen.getByRole("button", { name: "Show details of “Call Bob”" }).hasAttribute("disabled")).toBe(
+      !expected.chevron,
+    );
+    if (expected.end === "lock")
+      expect(screen.getByRole("img", { name: "“Call Bob” can only be deleted by its owner" })).toBeTruthy();
+    else expect(screen.getByRole("button", { name: "Delete “Call Bob”" })).toBeTruthy();
+  });
+
+  it("strikes a done title and shows when it was completed", () => {
+    renderRow(todoOf("t1", { title: "Call Bob", status: "done", due_date: "2026-01-01" }), {
+      completedAt: "2026-03-05T12:00:00Z",
+    });
+    expect(screen.getByText("Call Bob").className).toContain("line-through");
+    expect(screen.getByText("Mar 5")).toBeTruthy();
+  });
+
+  it("expands only by its chevron and carries its id for the focus scroll", () => {
+    const onToggleExpanded = vi.fn();
+    const view = renderRow(todoOf("t1", { title: "Call Bob" }), { onToggleExpanded, expanded: true });
+    fireEvent.click(screen.getByText("Call Bob"));
+    expect(onToggleExpanded).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole("button", { name: "Hide details of “Call Bob”" }));
+    expect(onToggleExpanded).toHaveBeenCalledTimes(1);
+    expect(view.container.querySelector('[data-todo-id="t1"]')).not.toBeNull();
+    expect(screen.getByText("No description.")).toBeTruthy();
+  });
+
+  it("is one checkbox in select mode, with the owner's note and the unlinked account", () => {
+    const onToggleSelect = vi.fn();
+    renderRow(todoOf("t1", { title: "Call Bob", owner: OTHER }), {
+      selectionMode: true,
+      isSelected: true,
+      onToggleSelect,
+    });
+    const box = screen.getByRole("checkbox", { name: "Select “Call Bob”" });
+    expect(box.getAttribute("aria-checked")).toBe("true");
+    expect(screen.getByText("from Blair Stone")).toBeTruthy();
+    expect(screen.getByText("No account linked")).toBeTruthy();
+    fireEvent.click(box, { shiftKey: true });
+    expect(onToggleSelect).toHaveBeenCalledWith("t1", { shiftKey: true });
+  });
+
+  it("cannot be selected while it collapses", () => {
+    renderRow(todoOf("t1", { title: "Call Bob" }), {
+      selectionMode: true,
+      interactive: false,
+      onToggleSelect: noop,
+    });
+    expect(screen.queryByRole("checkbox")).toBeNull();
+  });
+});

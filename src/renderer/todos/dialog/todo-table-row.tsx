@@ -1,0 +1,492 @@
+import { Check, ChevronRight, Lock, MessageSquare, SquareArrowOutUpRight, Trash2 } from "lucide-react";
+import type { MouseEvent } from "react";
+import type { Todo, TodoPriority, TodoStatus } from "../../../shared/backend/index.js";
+import { dateTimeFormat, t } from "../../foundation/i18n/index.js";
+import { AssigneeChip, Button, cn, Tooltip, TooltipContent, TooltipTrigger } from "../../ui/index.js";
+import {
+  deriveRelationship,
+  formatTodoDueLabel,
+  getDueClasses,
+  getPriorityLabel,
+  getTodoSourceDestination,
+  type TodoRelationship,
+} from "../todo-display.js";
+import type { CompletionTransition } from "../todos-dialog-store.js";
+import { isTodoAccountUnlinked, TodoAccountPickerCell } from "../widgets/todo-account-cell.js";
+import { TodoStatusControl } from "../widgets/todo-status-control.js";
+import type { AssigneeOption } from "./todo-dialog-data.js";
+
+/** One grid for the header and every row: chevron, status, task, account, due, assignee, end-cap. */
+export const TODO_DIALOG_GRID_COLUMNS =
+  "grid grid-cols-[1.75rem_1.75rem_minmax(0,1fr)_10rem_7rem_9rem_1.75rem] items-center gap-x-2";
+export const ROW_GRID_CLASS = TODO_DIALOG_GRID_COLUMNS;
+
+export const getAssigneeDisplayName = (todo: Pick<Todo, "assignee">): string =>
+  todo.assignee?.name?.trim() ?? "";
+
+export function formatCompletedAt(completedAt: string | null): string {
+  if (!completedAt) return "";
+  const at = new Date(completedAt);
+  if (Number.isNaN(at.getTime())) return "";
+  return dateTimeFormat({ month: "short", day: "numeric" }).format(at);
+}
+
+export interface TodoRowCallbacks {
+  onToggleExpanded(): void;
+  onSetStatus(status: TodoStatus): void;
+  onAssignAssignee(todo: Todo, option: AssigneeOption): void;
+  onUnassign(todo: Todo): void;
+  onSetDueDate(todo: Todo, due: string | null): void;
+  onSetPriority(todo: Todo, priority: TodoPriority): void;
+  onSetTags(todo: Todo, tags: readonly string[]): void;
+  onSetDescription(todo: Todo, text: string): void;
+  onSetTitle(todo: Todo, text: string): void;
+  onOpenChat(todo: Todo): void;
+  onOpenSource(todo: Todo): void;
+  onDeleteTodo?(todo: Todo): void;
+}
+
+export interface TodoRowProps extends TodoRowCallbacks {
+  todo: Todo;
+  meId: string | null;
+  expanded: boolean;
+  assignees: readonly AssigneeOption[];
+  priorityOptions: readonly { value: string; label: string }[];
+  tagSuggestions: readonly string[];
+  patchPending: boolean;
+  deletePending?: boolean;
+  completedAt: string | null;
+  interactive?: boolean;
+  displayStatus?: TodoStatus;
+  showCheckboxPulse?: boolean;
+  transitionState?: CompletionTransition["phase"];
+  selectionMode?: boolean;
+  isSelected?: boolean;
+  onToggleSelect?(id: string, options: { shiftKey: boolean }): void;
+}
+
+export function TodoRow(props: TodoRowProps) {
+  const interactive = props.interactive ?? true;
+  if (props.selectionMode) {
+    return (
+      <TodoSelectableRow
+        todo={props.todo}
+        meId={props.meId}
+        completedAt={props.completedAt}
+        isSelected={interactive ? Boolean(props.isSelected) : false}
+        {...(interactive && props.onToggleSelect ? { onToggleSelect: props.onToggleSelect } : {})}
+      />
+    );
+  }
+  return <TodoRowBody {...props} interactive={interactive} />;
+}
+
+export function TodoRowBody(props: TodoRowProps & { interactive: boolean }) {
+  const { todo, interactive, expanded, transitionState } = props;
+  const rowStatus = props.displayStatus ?? todo.status;
+  const isDone = rowStatus === "done";
+  const relationship = deriveRelationship(todo, props.meId);
+  const isEditable = interactive && !isDone && relationship.canEdit;
+  return (
+    <div
+      data-todo-id={todo.id}
+      data-slot="todo-row"
+      data-transition={transitionState}
+      // A collapsing entry is the echo of a row already done; its live self shows among the completed.
+      aria-hidden={transitionState === "collapsing-open" ? true : undefined}
+      className={cn(
+        // Rows out of view skip layout and paint: a long paged list would repaint every row on each scroll.
+        "border-b last:border-b-0 [contain-intrinsic-size:auto_2.5rem] [content-visibility:auto]",
+        transitionState === "entering-completed" && "todo-completed-row-enter",
+        transitionState === "collapsing-open" && "todo-row-collapse",
+      )}
+    >
+      <TodoRowSummary
+        {...props}
+        rowStatus={rowStatus}
+        isDone={isDone}
+        isEditable={isEditable}
+        relationship={relationship}
+      />
+      {expanded && interactive ? (
+        <TodoExpandedPanel
+          todo={todo}
+          canEdit={relationship.canEdit}
+          assignedByOther={relationship.assignedByOther}
+          onOpenChat={() => props.onOpenChat(todo)}
+          onOpenSource={() => props.onOpenSource(todo)}
+        />
+      ) : null}
+    </div>
+  );
+}
+
+interface SummaryProps extends TodoRowProps {
+  interactive: boolean;
+  rowStatus: TodoStatus;
+  isDone: boolean;
+  isEditable: boolean;
+  relationship: TodoRelationship;
+}
+
+export function TodoRowSummary(props: SummaryProps) {
+  return (
+    <div
+      role="presentation"
+      className={cn(
+        TODO_DIALOG_GRID_COLUMNS,
+        "group/todo-row min-h-10 px-2 py-1",
+        props.interactive && "hover:bg-muted/50",
+      )}
+    >
+      <TodoRowSummaryCells {...props} />
+    </div>
+  );
+}
+
+export function TodoRowSummaryCells(props: SummaryProps) {
+  return (
+    <>
+      <TodoRowChevronCell
+        title={props.todo.title}
+        expanded={props.expanded}
+        disabled={!props.interactive}
+        onToggle={props.onToggleExpanded}
+      />
+      <TodoRowStatusCell
+        status={props.rowStatus}
+        title={props.todo.title}
+        onSetStatus={props.onSetStatus}
+        disabled={!props.interactive || props.patchPending}
+        pulsing={Boolean(props.showCheckboxPulse)}
+      />
+      <TodoRowDetailCells {...props} />
+      <TodoAssigneeCell todo={props.todo} isDone={props.isDone} />
+      <TodoRowDeleteCell
+        todo={props.todo}
+        canDelete={props.relationship.canDelete}
+        disabled={Boolean(props.deletePending) || !props.interactive}
+        {...(props.onDeleteTodo ? { onDelete: props.onDeleteTodo } : {})}
+      />
+    </>
+  );
+}
+
+export function TodoRowChevronCell({
+  title,
+  expanded,
+  disabled,
+  onToggle,
+}: {
+  title: string;
+  expanded: boolean;
+  disabled: boolean;
+  onToggle(): void;
+}) {
+  const label = t(expanded ? "todos.row.collapseAria" : "todos.row.expandAria", { title });
+  return (
+    <Button
+      variant="ghost"
+      size="icon-xs"
+      aria-label={label}
+      title={label}
+      aria-expanded={expanded}
+      disabled={disabled}
+      onClick={onToggle}
+    >
+      <ChevronRight
+        aria-hidden="true"
+        className={cn("size-4 transition-transform motion-reduce:transition-none", expanded && "rotate-90")}
+      />
+    </Button>
+  );
+}
+
+export function TodoRowStatusCell(props: {
+  status: TodoStatus;
+  title: string;
+  onSetStatus(status: TodoStatus): void;
+  disabled: boolean;
+  pulsing: boolean;
+}) {
+  return <TodoStatusControl {...props} />;
+}
+
+export function TodoRowDetailCells(props: SummaryProps) {
+  const { todo, isDone, isEditable } = props;
+  return (
+    <>
+      <TodoTaskCell todo={todo} isDone={isDone} />
+      <div className="min-w-0">
+        <TodoAccountPickerCell todo={todo} isDone={isDone} interactive={isEditable} />
+      </div>
+      <TodoDueDateCell todo={todo} isDone={isDone} completedAt={props.completedAt} />
+    </>
+  );
+}
+
+/** The title; its inline editor comes with the cell editors. */
+export function TodoTaskCell({ todo, isDone }: { todo: Todo; isDone: boolean }) {
+  return (
+    <span
+      data-slot="todo-task"
+      title={todo.title}
+      className={cn("truncate text-body", isDone && "text-muted-foreground line-through")}
+    >
+      {todo.title}
+    </span>
+  );
+}
+
+export function TodoDueDateCell({
+  todo,
+  isDone,
+  completedAt,
+}: {
+  todo: Todo;
+  isDone: boolean;
+  completedAt: string | null;
+}) {
+  if (isDone)
+    return (
+      <span className="truncate text-caption text-muted-foreground">{formatCompletedAt(completedAt)}</span>
+    );
+  if (!todo.due_date) return <span className="text-caption text-muted-foreground">—</span>;
+  return (
+    <span className={cn("truncate text-caption", getDueClasses(todo))}>
+      {formatTodoDueLabel(todo.due_date).label}
+    </span>
+  );
+}
+
+/** The assignee, read-only until the assignee picker arrives. */
+export function TodoAssigneeCell({ todo, isDone }: { todo: Todo; isDone: boolean }) {
+  const name = getAssigneeDisplayName(todo);
+  if (!name)
+    return (
+      <span className="truncate text-caption text-muted-foreground">{t("todos.assignee.unassigned")}</span>
+    );
+  return (
+    <span className={cn("min-w-0", isDone && "text-muted-foreground")}>
+      <AssigneeChip
+        name={name}
+        avatarLabel={name}
+        logoUrl={todo.assignee?.photo_url ?? null}
+        className="max-w-full"
+      />
+    </span>
+  );
+}
+
+export function TodoRowDeleteCell({
+  todo,
+  canDelete,
+  disabled,
+  onDelete,
+}: {
+  todo: Todo;
+  canDelete: boolean;
+  disabled: boolean;
+  onDelete?(todo: Todo): void;
+}) {
+  if (!canDelete) return <TodoRowLockCell title={todo.title} />;
+  // Deleting comes with the confirmations; until then the end-cap stays empty.
+  if (!onDelete) return <span />;
+  return <TodoRowTrashCell title={todo.title} disabled={disabled} onDelete={() => onDelete(todo)} />;
+}
+
+export function TodoRowTrashCell({
+  title,
+  disabled,
+  onDelete,
+}: {
+  title: string;
+  disabled: boolean;
+  onDelete(): void;
+}) {
+  const label = t("todos.row.deleteAria", { title });
+  return (
+    <Button
+      variant="ghost"
+      size="icon-xs"
+      aria-label={label}
+      title={label}
+      disabled={disabled}
+      onClick={onDelete}
+      className="opacity-0 group-hover/todo-row:opacity-100 focus-visible:opacity-100"
+    >
+      <Trash2 aria-hidden="true" className="size-4" />
+    </Button>
+  );
+}
+
+export function TodoRowLockCell({ title }: { title: string }) {
+  return (
+    <Tooltip delayDuration={200}>
+      <TooltipTrigger asChild>
+        <span
+          role="img"
+          aria-label={t("todos.row.lockAria", { title })}
+          title={t("todos.row.lockAria", { title })}
+          className="inline-flex justify-center text-muted-foreground opacity-0 group-hover/todo-row:opacity-100"
+        >
+          <Lock aria-hidden="true" className="size-3.5" />
+        </span>
+      </TooltipTrigger>
+      <TooltipContent side="top">{t("todos.row.lockTooltip")}</TooltipContent>
+    </Tooltip>
+  );
+}
+
+export function TodoExpandedPanel({
+  todo,
+  assignedByOther,
+  onOpenChat,
+  onOpenSource,
+}: {
+  todo: Todo;
+  canEdit: boolean;
+  assignedByOther: boolean;
+  onOpenChat(): void;
+  onOpenSource(): void;
+}) {
+  const description = todo.description?.trim();
+  const owner = todo.owner?.name;
+  return (
+    <div data-slot="todo-expanded-panel" className="flex flex-col gap-2 pt-1 pr-4 pb-3 pl-16">
+      {assignedByOther && owner ? (
+        <p className="text-caption text-muted-foreground">
+          {t("todos.assignee.assignedBy", { name: owner })}
+        </p>
+      ) : null}
+      <p className={cn("text-body whitespace-pre-wrap", !description && "text-muted-foreground")}>
+        {description || t("todos.row.noDescription")}
+      </p>
+      <div className="flex flex-wrap items-center gap-2 text-caption text-muted-foreground">
+        <span>
+          {t("todos.row.priority")}: {getPriorityLabel(todo.priority)}
+        </span>
+        {todo.tags.length > 0 ? (
+          <span>
+            {t("todos.row.tags")}: {todo.tags.join(", ")}
+          </span>
+        ) : null}
+      </div>
+      <div className="flex gap-2">
+        <Button variant="outline" size="xs" onClick={onOpenChat}>
+          <MessageSquare aria-hidden="true" className="size-3.5" />
+          {t("todos.row.openChat")}
+        </Button>
+        {getTodoSourceDestination(todo) ? (
+          <Button variant="outline" size="xs" onClick={onOpenSource}>
+            <SquareArrowOutUpRight aria-hidden="true" className="size-3.5" />
+            {t("todos.row.openSource")}
+          </Button>
+        ) : null}
+      </div>
+    </div>
+  );
+}
+
+export function SelectionCheckboxMark({ selected }: { selected: boolean }) {
+  return (
+    <span
+      aria-hidden="true"
+      data-state={selected ? "checked" : "unchecked"}
+      className={cn(
+        "flex size-4 items-center justify-center rounded-sm border",
+        selected && "border-primary bg-primary text-primary-foreground",
+      )}
+    >
+      {selected ? <Check className="size-3" /> : null}
+    </span>
+  );
+}
+
+export function SelectableRowCells({
+  todo,
+  meId,
+  completedAt,
+  selected,
+}: {
+  todo: Todo;
+  meId: string | null;
+  completedAt: string | null;
+  selected: boolean;
+}) {
+  const relationship = deriveRelationship(todo, meId);
+  const done = todo.status === "done";
+  const owner = todo.owner?.name?.trim();
+  const due = done
+    ? formatCompletedAt(completedAt)
+    : todo.due_date
+      ? formatTodoDueLabel(todo.due_date).label
+      : "";
+  return (
+    <>
+      <span />
+      <SelectionCheckboxMark selected={selected} />
+      <span className="flex min-w-0 items-baseline gap-2">
+        <span className={cn("truncate text-body", done && "line-through")}>{todo.title}</span>
+        {relationship.sharedByOther && owner ? (
+          <span className="shrink-0 text-caption text-muted-foreground">
+            {t("todos.bulk.fromOwner", { name: owner })}
+          </span>
+        ) : null}
+      </span>
+      <span className="truncate text-caption">
+        {isTodoAccountUnlinked(todo.account) ? t("todos.account.unlinked") : todo.account?.name}
+      </span>
+      <span className="truncate text-caption">{due}</span>
+      <span className="truncate text-caption">
+        {getAssigneeDisplayName(todo) || t("todos.assignee.unassigned")}
+      </span>
+      <span />
+    </>
+  );
+}
+
+export function TodoSelectableRow({
+  todo,
+  meId,
+  completedAt,
+  isSelected,
+  onToggleSelect,
+}: {
+  todo: Todo;
+  meId: string | null;
+  completedAt: string | null;
+  isSelected: boolean;
+  onToggleSelect?(id: string, options: { shiftKey: boolean }): void;
+}) {
+  const cells = (
+    <SelectableRowCells todo={todo} meId={meId} completedAt={completedAt} selected={isSelected} />
+  );
+  if (!onToggleSelect)
+    return (
+      <div data-todo-id={todo.id} className={cn(ROW_GRID_CLASS, "min-h-10 border-b px-2 py-1")}>
+        {cells}
+      </div>
+    );
+  const label = t("todos.bulk.rowToggle", { title: todo.title });
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: the whole row is the box, laid out on the table's grid.
+    <button
+      type="button"
+      role="checkbox"
+      aria-checked={isSelected}
+      aria-label={label}
+      title={label}
+      data-todo-id={todo.id}
+      data-selected={isSelected ? "true" : undefined}
+      onClick={(event: MouseEvent) => onToggleSelect(todo.id, { shiftKey: event.shiftKey })}
+      className={cn(
+        ROW_GRID_CLASS,
+        "min-h-10 w-full border-b px-2 py-1 text-left outline-none hover:bg-muted/50 focus-visible:ring-2 focus-visible:ring-outline",
+        isSelected && "bg-primary/10",
+      )}
+    >
+      {cells}
+    </button>
+  );
+}

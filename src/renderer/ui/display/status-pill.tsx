@@ -1,0 +1,35 @@
+import { cva } from "class-variance-authority";
+import type { ComponentPropsWithoutRef } from "react";
+import { cn } from "../cn.js";
+
+export type StatusPillTone = "pass" | "neutral" | "fail";
+
+// Each tone carries its own icon and label in the caller's content, so colour is never the only cue.
+const statusPillVariants = cva(
+  "inline-flex items-center gap-1 rounded-full border px-2 py-0.5 text-label font-medium whitespace-nowrap",
+  {
+    variants: {
+      tone: {
+        pass: "border-success/40 bg-success/10 text-foreground [&_svg]:text-success",
+        neutral: "border-border bg-muted text-muted-foreground",
+        fail: "border-destructive/40 bg-destructive/10 text-foreground [&_svg]:text-destructive",
+      },
+    },
+    defaultVariants: { tone: "neutral" },
+  },
+);
+
+export interface StatusPillProps extends ComponentPropsWithoutRef<"span"> {
+  tone: StatusPillTone;
+}
+
+export function StatusPill({ tone, className, ...rest }: StatusPillProps) {
+  return (
+    <span
+      data-slot="status-pill"
+      data-tone={tone}
+      className={cn(statusPillVariants({ tone }), className)}
+      {...rest}
+    />
+  );
+}

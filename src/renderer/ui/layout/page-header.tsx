@@ -1,0 +1,52 @@
+import { forwardRef, type ReactNode } from "react";
+import { cn } from "../cn.js";
+
+export interface PageHeaderProps {
+  /** "detail": a record's page, with its breadcrumb above a smaller title. */
+  variant?: "default" | "detail";
+  breadcrumb?: ReactNode;
+  title: ReactNode;
+  actions?: ReactNode;
+  className?: string;
+  contentClassName?: string;
+  /** Names the header as a group of its own. */
+  label?: string;
+}
+
+export const PageHeader = forwardRef<HTMLElement, PageHeaderProps>(function PageHeader(
+  { variant = "default", breadcrumb, title, actions, className, contentClassName, label },
+  ref,
+) {
+  return (
+    <header
+      ref={ref}
+      data-slot="page-header"
+      data-variant={variant}
+      {...(label ? { role: "group", "aria-label": label } : {})}
+      className={cn("flex flex-col gap-1", className)}
+    >
+      {breadcrumb}
+      <div className={cn("flex items-start justify-between gap-4", contentClassName)}>
+        <h1
+          className={cn(
+            "min-w-0 font-semibold tracking-tight",
+            variant === "detail" ? "text-title [overflow-wrap:anywhere]" : "text-headline",
+          )}
+        >
+          {title}
+        </h1>
+        {actions !== undefined ? <div className="flex shrink-0 items-center gap-2">{actions}</div> : null}
+      </div>
+    </header>
+  );
+});
+
+/** A section's title with an optional control at its end. */
+export function SectionHeader({ title, action }: { title: ReactNode; action?: ReactNode }) {
+  return (
+    <div data-slot="section-header" className="flex items-center justify-between gap-2">
+      <h2 className="text-body font-semibold">{title}</h2>
+      {action}
+    </div>
+  );
+}

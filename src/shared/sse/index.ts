@@ -1,0 +1,1 @@
+export { FrameBuffer, frameBody, splitFrames } from "./frame-buffer.js";

@@ -1,0 +1,115 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { SIM_WORKSPACE_IDS } from "../../sim/backend/index.js";
+import { type RunningApp, screenshotBothThemes, signedInEnv, startApp } from "./app-harness.js";
+
+const SECRET = "e2e-ai-credits-secret";
+const SHOTS = process.env.VELMORA_CREDITS_SHOTS;
+const PAUSE_TOAST = "Your AI credits are used up. You can ask for more.";
+
+interface SwitchingPage {
+  desktopBridge: {
+    auth: {
+      switchWorkspace(id: string): Promise<{ ok: boolean }>;
+      getWorkspaceLifecycle(): Promise<{ value?: { phase: string; workspaceId: string | null } }>;
+    };
+  };
+}
+
+let running: RunningApp;
+let main: Page;
+
+const profileTrigger = () => main.getByRole("button", { name: "User profile menu" }).first();
+const menu = () => main.getByRole("menu");
+const pauseToast = () => main.getByText(PAUSE_TOAST);
+
+async function reloadSignedIn(): Promise<void> {
+  await main.reload();
+  await profileTrigger().waitFor({ timeout: 30_000 });
+}
+
+async function openMenu(): Promise<void> {
+  await profileTrigger().click();
+  await menu().getByText("AI credits", { exact: true }).waitFor({ timeout: 20_000 });
+}
+
+beforeAll(async () => {
+  running = await startApp({ env: { ...process.env, ...signedInEnv(SECRET) }, simTestControl: true });
+  await running.uiReady;
+  main = await running.page("main");
+  await profileTrigger().waitFor({ timeout: 30_000 });
+}, 90_000);
+
+afterAll(async () => {
+  await running?.close();
+});
+
+describe("AI credits in the whole app", () => {
+  it("at warning the avatar dot shows and the profile menu reads the warning", async () => {
+    await running.sim().setAiCredits("warning");
+    await reloadSignedIn();
+    await main.getByRole("img", { name: "AI credits running low" }).first().waitFor({ timeout: 20_000 });
+    await openMenu();
+    await menu().getByText("88% used · 60 left").waitFor();
+    expect(await menu().getByRole("menuitem", { name: "AI credits: 88% used" }).isVisible()).toBe(true);
+    if (SHOTS) await screenshotBothThemes(running, main, SHOTS, "credits-menu-warning");
+    await main.keyboard.press("Escape");
+  }, 60_000);
+
+  it("a pause raises one toast; the popover's ask sends the request and the menu shows it pending", async () => {
+    // A member of the second workspace, so the ask is theirs rather than the console's.
+    const switched = await main.evaluate(
+      (id) => (window as unknown as SwitchingPage).desktopBridge.auth.switchWorkspace(id),
+      SIM_WORKSPACE_IDS.second,
+    );
+    expect(switched.ok).toBe(true);
+    await main.waitForFunction(
+      async (id) => {
+        const read = await (window as unknown as SwitchingPage).desktopBridge.auth.getWorkspaceLifecycle();
+        return read.value?.phase === "ready" && read.value.workspaceId === id;
+      },
+      SIM_WORKSPACE_IDS.second,
+      { timeout: 30_000, polling: 250 },
+    );
+    await running.sim().setAiCredits("paused");
+    await reloadSignedIn();
+    await pauseToast().waitFor({ timeout: 20_000 });
+    expect(await pauseToast().count()).toBe(1);
+
+    await openMenu();
+    await menu().getByText("AI is paused for your account.").waitFor();
+    await menu()
+      .getByRole("menuitem", { name: /^AI credits: / })
+      .click();
+    const popover = main.getByRole("dialog", { name: "AI credits" });
+    await popover.getByRole("button", { name: "Ask Jordan for more" }).waitFor({ timeout: 10_000 });
+    await menu().waitFor({ state: "detached" });
+    // The popover eases in.
+    await main.waitForTimeout(300);
+    if (SHOTS) await screenshotBothThemes(running, main, SHOTS, "credits-popover-paused");
+    await popover.getByRole("button", { name: "Ask Jordan for more" }).click();
+
+    const dialog = main.getByRole("dialog", { name: "Ask for more AI credits" });
+    await dialog.getByLabel("Credits").fill("1,500 credits");
+    await dialog.getByRole("button", { name: "Send request" }).click();
+    await dialog.waitFor({ state: "detached", timeout: 10_000 });
+    const posts = (await running.sim().requestsTo("/ai-credits/requests")).filter((r) => r.method === "POST");
+    expect(posts.map((r) => r.body)).toEqual([{ credits: 1500 }]);
+
+    await openMenu();
+    await menu().getByText("Request pending review").waitFor({ timeout: 15_000 });
+    await main.keyboard.press("Escape");
+  }, 90_000);
+
+  it("a reload in the same period shows no pause toast, a new period one more", async () => {
+    await reloadSignedIn();
+    await main.getByRole("img", { name: "AI credit limit reached" }).first().waitFor({ timeout: 20_000 });
+    // The dot follows the same read the toast waits on; give the toast a moment it would need.
+    await main.waitForTimeout(1_500);
+    expect(await pauseToast().count()).toBe(0);
+
+    await running.sim().setAiCredits("new_period");
+    await reloadSignedIn();
+    await pauseToast().waitFor({ timeout: 20_000 });
+  }, 60_000);
+});

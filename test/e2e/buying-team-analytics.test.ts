@@ -1,0 +1,89 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { FLAGS_PATHS } from "../../sim/backend/flags-and-ingest.js";
+import type { IpcInvokeHandler } from "../../src/main/platform/index.js";
+import { MonitoringContract } from "../../src/shared/contract/index.js";
+import { Ok } from "../../src/shared/index.js";
+import { buildKeyedRenderer, type KeyedRenderer } from "../support/keyed-renderer.js";
+import { type RunningApp, signedInEnv, startApp } from "./app-harness.js";
+
+const SECRET = "e2e-buying-team-analytics-secret";
+// With a project key the page's analytics run, sending only to the simulated backend's ingest.
+const KEYS = { VITE_MIXPANEL_TOKEN: "phc_e2e_project_token" } as const;
+
+let renderer: KeyedRenderer;
+let running: RunningApp;
+let main: Page;
+
+function answer(channel: string, handler: IpcInvokeHandler): void {
+  running.app.host.ipc.removeHandler(channel);
+  running.app.host.ipc.handle(channel, handler);
+}
+
+async function go(path: string): Promise<void> {
+  await main.evaluate((to) => {
+    const index = (window.history.state as { idx?: number } | null)?.idx ?? 0;
+    const state = { usr: null, key: Math.random().toString(36).slice(2, 10), idx: index + 1 };
+    window.history.pushState(state, "", to);
+    window.dispatchEvent(new PopStateEvent("popstate", { state }));
+  }, path);
+}
+
+/** The analytics bodies the simulated backend took in, as sent. */
+async function analyticsBodies(): Promise<string[]> {
+  const sim = running.app.backend();
+  if (!sim) throw new Error("no simulated backend");
+  const listed = (await (await fetch(`${sim.url}${FLAGS_PATHS.testIngest}`)).json()) as {
+    data: { items: Array<{ kind: string; body: string }> };
+  };
+  return listed.data.items.filter((item) => item.kind === "analytics").map((item) => item.body);
+}
+
+beforeAll(async () => {
+  renderer = await buildKeyedRenderer(KEYS);
+  running = await startApp({
+    rendererRoot: renderer.root,
+    env: { ...process.env, ...signedInEnv(SECRET) },
+    simTestControl: true,
+    simSeed: "demo",
+  });
+  await running.uiReady;
+  answer(MonitoringContract.GET_BOOTSTRAP_STATE.channel, () =>
+    Ok({ status: "trusted", telemetryConsentGranted: true, sentryInitialized: false }),
+  );
+  answer(MonitoringContract.GET_TELEMETRY_CONSENT_LAUNCH_STATE.channel, () =>
+    Ok({ status: "trusted", telemetryConsentGranted: true }),
+  );
+  main = await running.page("main");
+  await main.reload();
+  await main.getByRole("banner").first().waitFor({ timeout: 30_000 });
+}, 180_000);
+
+afterAll(async () => {
+  await running?.close();
+  await renderer?.dispose();
+});
+
+describe("the account page's analytics", () => {
+  it("sends the tab views with the dwell of the tab before, and the buying team's view", async () => {
+    await go("/accounts/acc_001");
+    await main.getByRole("tab", { name: "Feed" }).waitFor({ timeout: 20_000 });
+    await main.waitForTimeout(300);
+    await main.getByRole("tab", { name: "Buying team" }).click();
+    await main.getByRole("heading", { name: "Identified contacts" }).waitFor({ timeout: 20_000 });
+    // The SDK sends its queue in batches, a few seconds apart.
+    await expect
+      .poll(
+        async () => {
+          const text = (await analyticsBodies()).join("\n");
+          return [
+            "account_detail_tab_viewed",
+            "dwell_ms_previous_tab",
+            "account_buying_team_tab_viewed",
+          ].every((part) => text.includes(part));
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(true);
+  }, 60_000);
+});

@@ -1,0 +1,205 @@
+import { mkdirSync } from "node:fs";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { CALENDAR_TEST_PATH, type CalendarSeedBody } from "../../sim/backend/calendar-routes.js";
+import { createSimControlClient, readSimControlPort } from "../../sim/controller/index.js";
+import { MEETINGS_PATHS } from "../../src/shared/backend/index.js";
+import {
+  type RunningApp,
+  screenshotBothThemes,
+  signedInEnv,
+  startApp,
+  visibleNotificationCard,
+  waitFor,
+} from "./app-harness.js";
+
+const SECRET = "e2e-meeting-start-secret";
+const SHOTS = process.env.VELMORA_MEETING_START_SHOTS;
+const ZOOM_URL = "https://harbor.zoom.us/j/81200004242";
+const TEAMS_URL = "https://teams.microsoft.com/l/meetup-join/19%3Atidewater";
+
+type Answer = { ok: boolean; value?: unknown };
+interface StartPage {
+  desktopBridge: {
+    transcription: { getStatus(): Promise<Answer>; stop(): Promise<Answer> };
+  };
+}
+
+async function launch(extra: Record<string, string> = {}): Promise<{ running: RunningApp; main: Page }> {
+  const running = await startApp({
+    env: { ...process.env, ...signedInEnv(SECRET), SIM_CONTROLLER_CONTROL_PORT: "0", ...extra },
+    simTestControl: true,
+  });
+  await running.uiReady;
+  const main = await running.page("main");
+  await main.getByRole("button", { name: "Meet now" }).waitFor({ timeout: 30_000 });
+  return { running, main };
+}
+
+const status = (main: Page) =>
+  main.evaluate(async () => {
+    const answer = await (window as unknown as StartPage).desktopBridge.transcription.getStatus();
+    return answer.value as { state: string; meetingId?: string };
+  });
+
+const untilState = (main: Page, wanted: string) =>
+  waitFor(async () => ((await status(main)).state === wanted ? true : undefined), 30_000);
+
+const meetingCreates = async (running: RunningApp) =>
+  (await running.sim().requestsTo(MEETINGS_PATHS.meetings)).filter((r) => r.method === "POST").length;
+
+const shot = async (running: RunningApp, page: Page, name: string) => {
+  if (!SHOTS) return;
+  mkdirSync(SHOTS, { recursive: true });
+  await screenshotBothThemes(running, page, SHOTS, name);
+};
+
+async function stopRecording(main: Page): Promise<void> {
+  await main.evaluate(() => (window as unknown as StartPage).desktopBridge.transcription.stop());
+  await untilState(main, "idle");
+}
+
+describe("starting a recording from the main window and the status menu", () => {
+  let running: RunningApp;
+  let main: Page;
+
+  beforeAll(async () => {
+    ({ running, main } = await launch());
+  }, 90_000);
+
+  afterAll(async () => {
+    await running?.close();
+  });
+
+  it("offers a detected meeting in a banner, and its dismissal here dismisses its card too", async () => {
+    let port: number | undefined;
+    const controlPort = await waitFor(async () => {
+      port = await readSimControlPort(running.userDataPath);
+      return port;
+    }, 20_000);
+    const controller = createSimControlClient(controlPort);
+    await controller.control({
+      op: "set_meetings",
+      meetings: [{ application: "zoom", processId: 6161, status: "active", title: "Harbor pipeline review" }],
+      publish: true,
+    });
+    const banner = main.getByRole("region", { name: "Detected meeting" });
+    await banner.waitFor({ timeout: 30_000 });
+    expect(await banner.textContent()).toContain("Meeting detected: Harbor pipeline review");
+    await visibleNotificationCard(running, "Meeting Detected");
+    await shot(running, main, "prompt-banner");
+    await banner.getByRole("button", { name: "Dismiss" }).click();
+    await banner.waitFor({ state: "detached" });
+    await waitFor(async () =>
+      (await visibleNotificationCard(running, "Meeting Detected", 500).catch(() => null)) === null
+        ? true
+        : undefined,
+    );
+    await controller.control({ op: "set_meetings", meetings: [], publish: true });
+  }, 90_000);
+
+  it("asks for consent before Meet now records; a denial starts nothing and a double click starts once", async () => {
+    const meetNow = main.getByRole("button", { name: "Meet now" });
+    await meetNow.click();
+    const consent = main.getByRole("alertdialog", { name: "Allow Velmora to record your meetings?" });
+    await consent.waitFor();
+    await shot(running, main, "consent-dialog");
+    await consent.getByRole("button", { name: "Not now" }).click();
+    await consent.waitFor({ state: "detached" });
+    await main.waitForTimeout(500);
+    expect((await status(main)).state).toBe("idle");
+    expect(await meetingCreates(running)).toBe(0);
+    expect(await meetNow.evaluate((element) => element === document.activeElement)).toBe(true);
+
+    await meetNow.dblclick();
+    await consent.getByRole("button", { name: "Allow for all meetings" }).click();
+    await untilState(main, "active");
+    await waitFor(() => running.app.services()?.windowRegistry.get("companion") ?? undefined, 20_000);
+    await main.getByRole("button", { name: "In meeting" }).waitFor();
+    expect(await main.getByRole("alertdialog").count()).toBe(0);
+    expect(await meetingCreates(running)).toBe(1);
+    await stopRecording(main);
+  }, 90_000);
+
+  it("joins the next Zoom meeting from the status menu, and a second join asks to replace it", async () => {
+    const now = Date.now();
+    const seed: CalendarSeedBody = {
+      meetings: [
+        {
+          id: "cal-harbor-zoom",
+          title: "Harbor Partners weekly sync",
+          scheduled_start: new Date(now + 20 * 60_000).toISOString(),
+          join_url: ZOOM_URL,
+        },
+        {
+          id: "cal-tidewater-teams",
+          title: "Tidewater Shipping kickoff",
+          scheduled_start: new Date(now + 40 * 60_000).toISOString(),
+          join_url: TEAMS_URL,
+        },
+      ],
+    };
+    const simUrl = running.app.backend()?.url;
+    const seeded = await fetch(`${simUrl}${CALENDAR_TEST_PATH}`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify(seed),
+    });
+    expect(seeded.status).toBe(204);
+
+    const registry = running.app.services()?.windowRegistry;
+    if (!registry) throw new Error("No window registry");
+    const created = registry.create("statusMenu");
+    if (!created.ok) throw new Error(created.error.message);
+    const menu = await running.page("statusMenu");
+    const harbor = menu.getByRole("article", { name: "Harbor Partners weekly sync" });
+    await harbor.waitFor({ timeout: 30_000 });
+    const opened = () => running.app.host.calls.of("os", "openExternal").map((call) => call.args[0]);
+
+    await harbor.getByRole("button", { name: "Join now" }).click();
+    await untilState(main, "active");
+    expect((await status(main)).meetingId).toBe("cal-harbor-zoom");
+    await waitFor(() => (opened().includes(ZOOM_URL) ? true : undefined));
+
+    created.value.show();
+    const tidewater = menu.getByRole("article", { name: "Tidewater Shipping kickoff" });
+    await tidewater.getByRole("button", { name: "Join now" }).click();
+    const replace = menu.getByRole("alertdialog", { name: "Replace the current recording?" });
+    await replace.waitFor();
+    await shot(running, menu, "replace-dialog");
+    // Consent is prepared for the new meeting before the replacing join; given globally, it asks nothing.
+    await replace.getByRole("button", { name: "Stop and join" }).click();
+    await waitFor(
+      async () => ((await status(main)).meetingId === "cal-tidewater-teams" ? true : undefined),
+      30_000,
+    );
+    await untilState(main, "active");
+    await waitFor(() => (opened().includes(TEAMS_URL) ? true : undefined));
+    await stopRecording(main);
+  }, 120_000);
+});
+
+describe("a start refused for a denied microphone", () => {
+  let running: RunningApp;
+  let main: Page;
+
+  beforeAll(async () => {
+    ({ running, main } = await launch({ VELMORA_MICROPHONE_PERMISSION: "denied" }));
+  }, 90_000);
+
+  afterAll(async () => {
+    await running?.close();
+  });
+
+  it("opens the permission dialog after consent, and nothing records", async () => {
+    await main.getByRole("button", { name: "Meet now" }).click();
+    await main.getByRole("button", { name: "Allow for all meetings" }).click();
+    const dialog = main.getByRole("dialog", { name: "Permission required" });
+    await dialog.waitFor({ timeout: 30_000 });
+    await dialog.getByRole("button", { name: "Open Settings for Microphone" }).waitFor();
+    await shot(running, main, "permission-dialog");
+    expect((await status(main)).state).not.toBe("active");
+    await dialog.getByRole("button", { name: "Continue" }).click();
+    await dialog.waitFor({ state: "detached" });
+  }, 90_000);
+});

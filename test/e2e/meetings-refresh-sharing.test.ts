@@ -1,0 +1,196 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { SimMeeting } from "../../sim/backend/index.js";
+import { readSimControlPort } from "../../sim/controller/index.js";
+import { RENDERER_AUTOMATION_SWITCH, TranscriptChannels } from "../../src/shared/contract/index.js";
+import { sendToWebContents } from "../../src/shared/node/index.js";
+import { type RunningApp, screenshotBothThemes, signedInEnv, startApp, waitFor } from "./app-harness.js";
+
+const SECRET = "e2e-meetings-refresh-secret";
+const SHOTS = process.env.VELMORA_MEETING_SHOTS;
+const RECORDED_TITLE = "Northwind pipeline check-in";
+
+type Answer = { ok: boolean; value?: unknown; error?: { code: string; message: string } };
+type QueryKey = readonly unknown[];
+interface HookWindow {
+  __crossWindowE2E: { seedQuery(key: QueryKey): void; isInvalidated(key: QueryKey): boolean | null };
+  desktopBridge: {
+    transcription: {
+      start(meetingId: string, options?: { title?: string }): Promise<Answer>;
+      stop(): Promise<Answer>;
+      getStatus(): Promise<Answer>;
+    };
+  };
+}
+
+let running: RunningApp;
+let main: Page;
+
+const seededMeetings = (): SimMeeting[] => [
+  ...(running.app.backend()?.state.meetings.meetings.values() ?? []),
+];
+
+const railTab = (name: string) =>
+  main.getByRole("tablist", { name: "Meeting lists" }).getByRole("tab", { name: new RegExp(`^${name}`) });
+
+const pastListReads = async () =>
+  (await running.sim().requestsTo("/meetings")).filter(
+    (request) => request.method === "GET" && request.query.time_range === "past",
+  ).length;
+
+beforeAll(async () => {
+  running = await startApp({
+    env: {
+      ...process.env,
+      ...signedInEnv(SECRET),
+      [RENDERER_AUTOMATION_SWITCH]: "true",
+      VELMORA_E2E_CONSENT_AUTO_GRANT: "true",
+      SIM_CONTROLLER_CONTROL_PORT: "0",
+    },
+    simTestControl: true,
+    simSeed: "demo",
+  });
+  await running.uiReady;
+  main = await running.page("main");
+  await main.getByRole("banner").first().waitFor({ timeout: 30_000 });
+  await waitFor(() => readSimControlPort(running.userDataPath), 20_000);
+}, 90_000);
+
+afterAll(async () => {
+  await running?.close();
+});
+
+async function openAskAi(): Promise<Page> {
+  if (!running.app.services()?.windowRegistry.get("askAi")) {
+    expect(running.app.services()?.windowRegistry.create("askAi").ok).toBe(true);
+  }
+  const page = await running.page("askAi");
+  await page.waitForFunction(() => "__crossWindowE2E" in window);
+  return page;
+}
+
+/** The controller comes up on its own after start-up; a start before it is ready is refused. */
+async function startRecording(meetingId: string): Promise<Answer> {
+  const deadline = Date.now() + 20_000;
+  for (;;) {
+    const answer = await main.evaluate(
+      ([id, title]) => (window as unknown as HookWindow).desktopBridge.transcription.start(id, { title }),
+      [meetingId, RECORDED_TITLE] as const,
+    );
+    if (answer.ok || Date.now() > deadline) return answer;
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+}
+
+async function openPastTab(): Promise<void> {
+  if (!new URL(main.url()).pathname.startsWith("/meetings/")) {
+    await main.getByRole("link", { name: "Meetings", exact: true }).click();
+    // The page opens its default meeting first, whose tab the deep link activates.
+    await waitFor(() => (/^\/meetings\/.+/.test(new URL(main.url()).pathname) ? true : undefined), 20_000);
+    const upcoming = main.getByRole("region", { name: "Upcoming meetings" });
+    await upcoming.locator("a[aria-current=page]").waitFor({ timeout: 20_000 });
+  }
+  await railTab("Past").click();
+  await waitFor(() => (new URL(main.url()).searchParams.get("list") === "past" ? true : undefined));
+}
+
+describe("the meetings rail keeps current and shares a meeting", () => {
+  it("re-reads the past list once with the recorded meeting on top, in this window and the Ask AI window", async () => {
+    await openPastTab();
+    const past = main.getByRole("region", { name: "Past meetings" });
+    await past.getByRole("link").first().waitFor({ timeout: 20_000 });
+    const askAi = await openAskAi();
+    const probe = ["meetings-server", "list", "ask-ai-probe"];
+    await askAi.evaluate((key) => (window as unknown as HookWindow).__crossWindowE2E.seedQuery(key), probe);
+
+    const started = await startRecording("e2e-rail-recording");
+    expect(started).toMatchObject({ ok: true });
+    await waitFor(() => seededMeetings().find((m) => m.title === RECORDED_TITLE), 20_000);
+    const before = await pastListReads();
+    expect(
+      await main.evaluate(() => (window as unknown as HookWindow).desktopBridge.transcription.stop()),
+    ).toMatchObject({
+      ok: true,
+    });
+    // The finished ad-hoc meeting asks for its account; the rail is behind that dialog.
+    await main.getByRole("button", { name: "Skip" }).click({ timeout: 20_000 });
+    await waitFor(
+      async () =>
+        (await past.getByRole("link").first().textContent())?.includes(RECORDED_TITLE) ? true : undefined,
+      20_000,
+    );
+    await expect
+      .poll(() =>
+        askAi.evaluate((key) => (window as unknown as HookWindow).__crossWindowE2E.isInvalidated(key), probe),
+      )
+      .toBe(true);
+    await main.waitForTimeout(500);
+    expect((await pastListReads()) - before).toBe(1);
+  }, 90_000);
+
+  it("marks only the local meeting list stale when local recordings are purged", async () => {
+    const local = ["local-meetings", "list"];
+    const server = ["meetings-server", "list", "purge-probe"];
+    for (const key of [local, server]) {
+      await main.evaluate((k) => (window as unknown as HookWindow).__crossWindowE2E.seedQuery(k), key);
+    }
+    const before = await pastListReads();
+    sendToWebContents(running.window("main").webContents, TranscriptChannels.ON_MEETINGS_PURGED, {
+      purgedCount: 2,
+    });
+    const stale = (key: QueryKey) =>
+      main.evaluate((k) => (window as unknown as HookWindow).__crossWindowE2E.isInvalidated(k), key);
+    await expect.poll(() => stale(local)).toBe(true);
+    expect(await stale(server)).toBe(false);
+    await main.waitForTimeout(300);
+    expect(await pastListReads()).toBe(before);
+  });
+
+  it("publishes and withdraws a meeting's public link and grants a colleague view access from the rail", async () => {
+    await openPastTab();
+    const past = main.getByRole("region", { name: "Past meetings" });
+    await past.getByRole("link").first().waitFor({ timeout: 20_000 });
+    const row = past.locator("li").first();
+    await row.hover();
+    const shareButton = row.getByRole("button", { name: /^Share / });
+    const title = ((await shareButton.getAttribute("aria-label")) ?? "").replace(/^Share /, "");
+    await shareButton.click();
+    const drawer = main.getByRole("dialog", { name: `Share “${title}”` });
+    await drawer.waitFor({ timeout: 20_000 });
+    const meeting = seededMeetings().find((m) => m.title === title);
+    const sharing = running.app.backend()?.state.sharing;
+
+    await drawer.getByRole("radio", { name: /Anyone with the link/ }).click();
+    const link = drawer.getByRole("textbox", { name: "Public link" });
+    await link.waitFor();
+    expect(await link.inputValue()).toBe(sharing?.links.get(meeting?.id ?? "")?.url);
+    await drawer.getByRole("radio", { name: /Restricted/ }).click();
+    await link.waitFor({ state: "detached" });
+    expect(sharing?.links.has(meeting?.id ?? "")).toBe(false);
+
+    await drawer.getByRole("searchbox", { name: "Search people, teams and accounts" }).fill("Morgan");
+    await drawer.getByRole("button", { name: "Share with Morgan Lee" }).click();
+    await drawer.getByText("Can view").waitFor();
+    // The row shows at once; the grant's write may still be on its way.
+    await waitFor(() => ((sharing?.grants.size ?? 0) > 0 ? true : undefined));
+    expect([...(sharing?.grants.values() ?? [])]).toMatchObject([
+      {
+        resourceType: "meeting.summary",
+        resourceId: meeting?.id,
+        accessLevel: "viewer",
+        principal: { type: "user", id: "user_morgan" },
+      },
+    ]);
+
+    if (SHOTS) await screenshotBothThemes(running, main, SHOTS, "meeting-share-drawer");
+
+    // Focus stays in the drawer, and returns to the row's share button when it closes.
+    for (let i = 0; i < 12; i += 1) await main.keyboard.press("Tab");
+    expect(await drawer.evaluate((node) => node.contains(document.activeElement))).toBe(true);
+    await main.keyboard.press("Escape");
+    await drawer.waitFor({ state: "detached" });
+    await waitFor(async () =>
+      (await shareButton.evaluate((node) => node === document.activeElement)) ? true : undefined,
+    );
+  }, 60_000);
+});

@@ -1,0 +1,59 @@
+import AxeBuilder from "@axe-core/playwright";
+import type { Page } from "playwright-core";
+import { expect } from "vitest";
+import type { RecordedTheme } from "../../src/main/platform/host-kit/recorded-theme.js";
+import { type RunningApp, signedInEnv, startApp } from "./app-harness.js";
+
+/** The whole app signed in over the demo seed, its main window showing the frame. */
+export async function startSignedInApp(
+  secret: string,
+  env: Record<string, string> = {},
+): Promise<{ running: RunningApp; main: Page }> {
+  const running = await startApp({
+    env: { ...process.env, ...signedInEnv(secret), ...env },
+    simTestControl: true,
+    simSeed: "demo",
+  });
+  await running.uiReady;
+  const main = await running.page("main");
+  await main.getByRole("banner").first().waitFor({ timeout: 30_000 });
+  return { running, main };
+}
+
+/** The Ask AI window, made when it is not there yet, once its cross-window hook is up. */
+export async function openAskAiWindow(running: RunningApp): Promise<Page> {
+  const registry = running.app.services()?.windowRegistry;
+  if (!registry?.get("askAi")) expect(registry?.create("askAi").ok).toBe(true);
+  const page = await running.page("askAi");
+  await page.waitForFunction(() => "__crossWindowE2E" in window);
+  return page;
+}
+
+/** Axe's findings inside `selector`, each as its rule and the first nodes' markup. */
+export async function axeFindings(page: Page, selector: string, tags?: string[]): Promise<string[]> {
+  const builder = new AxeBuilder({ page }).include(selector);
+  const results = await (tags ? builder.withTags(tags) : builder).analyze();
+  return results.violations.map(
+    (violation) => `${violation.id} ${violation.nodes.map((node) => node.html.slice(0, 160)).join(" | ")}`,
+  );
+}
+
+/** Runs `check` in the light and then the dark theme, and leaves the page light. */
+export async function inBothThemes(
+  running: RunningApp,
+  page: Page,
+  check: (theme: "light" | "dark") => Promise<void>,
+): Promise<void> {
+  const control = (running.app.host.theme as RecordedTheme).control;
+  const show = async (theme: "light" | "dark") => {
+    control.setSystemDark(theme === "dark");
+    await page.waitForFunction((want) => document.documentElement.classList.contains(want), theme);
+    // The surfaces ease into the new theme.
+    await page.waitForTimeout(350);
+  };
+  for (const theme of ["light", "dark"] as const) {
+    await show(theme);
+    await check(theme);
+  }
+  await show("light");
+}

@@ -1,0 +1,300 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  createSimControlClient,
+  readSimControlPort,
+  type SimControlClient,
+} from "../../sim/controller/index.js";
+import { type RunningApp, signedInEnv, startApp, waitFor } from "./app-harness.js";
+
+type Answer = { ok: boolean; value?: unknown };
+interface MainPage {
+  desktopBridge: {
+    transcription: {
+      start(meetingId: string, options?: { title?: string }): Promise<Answer>;
+      getStatus(): Promise<{ ok: boolean; value?: { state: string } }>;
+    };
+  };
+}
+
+let running: RunningApp;
+let main: Page;
+let bar: Page;
+
+beforeAll(async () => {
+  running = await startApp({
+    env: {
+      ...process.env,
+      // A real session, so the panels' own backend reads carry its bearer.
+      ...signedInEnv("e2e-recording-bar-secret"),
+      VELMORA_E2E_CONSENT_AUTO_GRANT: "true",
+      SIM_CONTROLLER_CONTROL_PORT: "0",
+    },
+    simTestControl: true,
+  });
+  // The link tests pick seeded accounts; the default seed holds none.
+  await running.sim().seed("demo");
+  await running.uiReady;
+  main = await running.page("main");
+  await main.getByRole("banner").first().waitFor({ timeout: 30_000 });
+  await main.waitForFunction(() => "desktopBridge" in window, undefined, { timeout: 20_000 });
+}, 60_000);
+
+afterAll(async () => {
+  await running?.close();
+});
+
+/** The controller comes up on its own after start-up; a start before it is ready is refused. */
+async function startRecording(meetingId: string): Promise<void> {
+  const started = await waitFor(async () => {
+    const answer = await main.evaluate(
+      (id) =>
+        (window as unknown as MainPage).desktopBridge.transcription.start(id, { title: "Pipeline review" }),
+      meetingId,
+    );
+    return answer.ok ? answer : undefined;
+  }, 20_000);
+  expect(started.ok).toBe(true);
+}
+
+/** The simulated controller's control socket, announced in the user folder once it listens. */
+let control: SimControlClient | undefined;
+async function controlClient(): Promise<SimControlClient> {
+  control ??= createSimControlClient(await waitFor(() => readSimControlPort(running.userDataPath), 20_000));
+  return control;
+}
+
+const recordingState = async () =>
+  (await main.evaluate(() => (window as unknown as MainPage).desktopBridge.transcription.getStatus())).value
+    ?.state;
+const elapsed = async () =>
+  (await bar.getByRole("status").first().getAttribute("aria-label"))?.replace(/^.*time /, "") ?? "";
+const toSeconds = (clock: string) => clock.split(":").reduce((total, part) => total * 60 + Number(part), 0);
+
+describe("the recording bar in real Chromium", () => {
+  it("ticks, pauses, resumes, opens the overview and stops after a cancelled stop", async () => {
+    await startRecording("e2e-bar-meeting");
+    const registry = running.app.services()?.windowRegistry;
+    await waitFor(() => (registry?.get("companion")?.isVisible() ? true : undefined));
+    bar = await running.page("companion");
+    const toolbar = bar.getByRole("toolbar", { name: "Meeting Pilot recording bar" });
+    await toolbar.waitFor({ timeout: 20_000 });
+    await bar.getByRole("status", { name: /Recording active/ }).waitFor();
+    const first = toSeconds(await elapsed());
+    await bar.waitForTimeout(2_200);
+    expect(toSeconds(await elapsed())).toBeGreaterThan(first);
+
+    await toolbar.hover();
+    await bar.getByRole("button", { name: "Pause recording" }).click();
+    await waitFor(async () => ((await recordingState()) === "paused" ? true : undefined));
+    const paused = bar.getByRole("status", { name: "Meeting Paused" }).first();
+    await paused.waitFor();
+    const frozen = await paused.textContent();
+    await bar.waitForTimeout(1_500);
+    expect(await paused.textContent()).toBe(frozen);
+    await bar.getByRole("button", { name: "Resume recording" }).last().click();
+    await waitFor(async () => ((await recordingState()) === "active" ? true : undefined));
+
+    const meeting = [...(running.app.backend()?.state.meetings.meetings.values() ?? [])].at(-1);
+    await toolbar.hover();
+    const overview = bar.getByRole("button", { name: "Show meeting overview" });
+    await overview.click();
+    const overviewWindow = await waitFor(() => registry?.get("meetingOverlayOverview"));
+    await waitFor(() => (overviewWindow.isVisible() ? true : undefined));
+    await expect.poll(() => overview.getAttribute("aria-pressed")).toBe("true");
+    const panel = await running.page("meetingOverlayOverview");
+    await panel.getByRole("heading", { name: "Meeting overview" }).waitFor({ timeout: 20_000 });
+    // Unlinked, the rows are plain: a profile needs the account.
+    await panel.getByText("Maya Okafor").waitFor({ timeout: 20_000 });
+    expect(await panel.getByRole("button", { name: "Open Maya Okafor's profile" }).count()).toBe(0);
+    await panel.getByText("Priya Raman").waitFor();
+    await panel.getByText("Met 7d ago · Positive, pricing still open").waitFor();
+    await panel.getByText("two-region", { exact: false }).waitFor();
+    // The meeting has no account yet, so the news section asks for one.
+    await panel.getByText("Link this meeting to an account to see related news.").waitFor();
+    const reads = (await running.sim().requests()).map((request) => `${request.method} ${request.path}`);
+    expect(reads).toEqual(
+      expect.arrayContaining([
+        `GET /api/v1/meetings/${meeting?.id}/participants`,
+        `GET /api/v2/meetings/${meeting?.id}/prep`,
+        `GET /api/v1/meetings/${meeting?.id}`,
+      ]),
+    );
+    await overview.click();
+    await waitFor(() => (overviewWindow.isVisible() ? undefined : true));
+
+    await bar.getByRole("button", { name: "Stop recording" }).click();
+    await bar.getByRole("button", { name: "Cancel stop" }).click();
+    await bar.waitForTimeout(3_500);
+    expect(await recordingState()).toBe("active");
+
+    await bar.getByRole("button", { name: "Stop recording" }).click();
+    await waitFor(async () => ((await recordingState()) === "idle" ? true : undefined), 20_000);
+    const ends = (await running.sim().requests()).filter(
+      (request) => request.method === "POST" && request.path.endsWith("/end"),
+    );
+    expect(ends).toHaveLength(1);
+  }, 120_000);
+
+  it("opens the transcript, the notes and Ask AI from the bar, and a second press puts each away", async () => {
+    await startRecording("e2e-panels-meeting");
+    const registry = running.app.services()?.windowRegistry;
+    await waitFor(() => (registry?.get("companion")?.isVisible() ? true : undefined));
+    bar = await running.page("companion");
+    await bar.getByRole("status", { name: /Recording active/ }).waitFor({ timeout: 20_000 });
+    const panels = [
+      { button: "Show transcript", window: "transcriptViewer", heading: "Live transcript" },
+      { button: "Show meeting notes", window: "meetingOverlayNotes", heading: "Meeting notes" },
+      { button: "Ask AI about this meeting", window: "askAi", heading: undefined },
+    ] as const;
+    for (const panel of panels) {
+      await bar.getByRole("toolbar").hover();
+      const button = bar.getByRole("button", { name: panel.button });
+      await button.click();
+      const opened = await waitFor(() => registry?.get(panel.window));
+      await waitFor(() => (opened.isVisible() ? true : undefined));
+      if (panel.heading) {
+        const page = await running.page(panel.window);
+        await page.getByRole("heading", { name: panel.heading }).waitFor({ timeout: 20_000 });
+      }
+      await expect.poll(() => button.getAttribute("aria-pressed")).toBe("true");
+      await bar.getByRole("toolbar").hover();
+      await button.click();
+      await waitFor(() => (opened.isVisible() ? undefined : true));
+      await expect.poll(() => button.getAttribute("aria-pressed")).toBe("false");
+    }
+    await main.evaluate(() =>
+      (
+        window as unknown as { desktopBridge: { transcription: { stop(): Promise<unknown> } } }
+      ).desktopBridge.transcription.stop(),
+    );
+    await waitFor(async () => ((await recordingState()) === "idle" ? true : undefined), 20_000);
+  }, 120_000);
+
+  it("links the live meeting to an account from the bar's link window, after an unresolvable company is refused", async () => {
+    await startRecording("e2e-link-meeting");
+    const registry = running.app.services()?.windowRegistry;
+    await waitFor(() => (registry?.get("companion")?.isVisible() ? true : undefined));
+    bar = await running.page("companion");
+    await bar.getByRole("status", { name: /Recording active/ }).waitFor({ timeout: 20_000 });
+    await bar.getByRole("toolbar").hover();
+    await bar.getByRole("button", { name: "Link this meeting to an account" }).click();
+    await waitFor(() => (registry?.get("autoLink")?.isVisible() ? true : undefined));
+    const picker = await running.page("autoLink");
+    await picker.getByRole("heading", { name: "Link account" }).waitFor({ timeout: 20_000 });
+    const search = picker.getByRole("combobox");
+
+    await search.fill("asdf");
+    await picker.getByRole("option", { name: 'Create "asdf" and link' }).click();
+    await picker
+      .getByRole("alert")
+      .getByText('couldn\'t find a company called "asdf"', { exact: false })
+      .waitFor();
+
+    // The demo seed holds many "Harbor …" names: the full name finds the one.
+    await search.fill("Harbor Partners");
+    await picker.getByRole("option", { name: /Harbor Partners$/ }).click();
+    // The main process applies the link to the live meeting and closes the window.
+    await waitFor(() => (registry?.get("autoLink")?.isVisible() ? undefined : true));
+    const meeting = [...(running.app.backend()?.state.meetings.meetings.values() ?? [])].at(-1);
+    const links = await running.sim().requestsTo(`/meetings/${meeting?.id}/account`);
+    expect(links.map((request) => request.body)).toEqual([{ account_id: "acc_harbor" }]);
+    const creates = await running.sim().requestsTo("/accounts");
+    expect(creates.map((request) => request.body)).toEqual([{ company_name: "asdf" }]);
+    await expect
+      .poll(async () => {
+        const context = await bar.evaluate(() =>
+          (
+            window as unknown as {
+              companionBridge: { meeting: { getContext(): Promise<{ value?: { title: string } }> } };
+            }
+          ).companionBridge.meeting.getContext(),
+        );
+        return context.value?.title;
+      })
+      .toBe("Meeting with Harbor Partners");
+    // Linked, the overview shows the account's news: a web link opens, a file link stays text.
+    await bar.getByRole("toolbar").hover();
+    await bar.getByRole("button", { name: "Show meeting overview" }).click();
+    const panel = await running.page("meetingOverlayOverview");
+    await panel.getByText("Q3 results beat expectations").waitFor({ timeout: 20_000 });
+    await panel.getByText("Harbor Partners names a new CFO").waitFor();
+    expect(await panel.getByRole("link", { name: /Q3 results beat expectations/ }).count()).toBe(1);
+    expect(await panel.getByRole("link", { name: /names a new CFO/ }).count()).toBe(0);
+    await bar.getByRole("toolbar").hover();
+    await bar.getByRole("button", { name: "Show meeting overview" }).click();
+  }, 120_000);
+
+  it("links the existing account when the company the user creates is one already", async () => {
+    await main.evaluate(() =>
+      (
+        window as unknown as { desktopBridge: { transcription: { stop(): Promise<unknown> } } }
+      ).desktopBridge.transcription.stop(),
+    );
+    await waitFor(async () => ((await recordingState()) === "idle" ? true : undefined), 20_000);
+    await startRecording("e2e-existing-company");
+    const registry = running.app.services()?.windowRegistry;
+    bar = await running.page("companion");
+    await bar.getByRole("status", { name: /Recording active/ }).waitFor({ timeout: 20_000 });
+    const meeting = [...(running.app.backend()?.state.meetings.meetings.values() ?? [])].at(-1);
+    await bar.getByRole("toolbar").hover();
+    await bar.getByRole("button", { name: "Link this meeting to an account" }).click();
+    await waitFor(() => (registry?.get("autoLink")?.isVisible() ? true : undefined));
+    const picker = await running.page("autoLink");
+    await picker.getByRole("combobox").fill("Harbor Partners, Inc.");
+    await picker.getByRole("option", { name: 'Create "Harbor Partners, Inc." and link' }).click();
+    // The backend answers that the company is an account already; the meeting takes that one.
+    await waitFor(() => (registry?.get("autoLink")?.isVisible() ? undefined : true));
+    const creates = await running.sim().requestsTo("/accounts");
+    expect(creates.at(-1)?.body).toEqual({ company_name: "Harbor Partners, Inc." });
+    const links = await running.sim().requestsTo(`/meetings/${meeting?.id}/account`);
+    expect(links.map((request) => request.body)).toEqual([{ account_id: "acc_harbor" }]);
+  }, 120_000);
+
+  it("asks in the main window to link an unlinked meeting once it ends, and links the chosen account", async () => {
+    await main.evaluate(() =>
+      (
+        window as unknown as { desktopBridge: { transcription: { stop(): Promise<unknown> } } }
+      ).desktopBridge.transcription.stop(),
+    );
+    await waitFor(async () => ((await recordingState()) === "idle" ? true : undefined), 20_000);
+    await startRecording("e2e-post-meeting");
+    bar = await running.page("companion");
+    await bar.getByRole("status", { name: /Recording active/ }).waitFor({ timeout: 20_000 });
+    const meeting = [...(running.app.backend()?.state.meetings.meetings.values() ?? [])].at(-1);
+    await bar.getByRole("toolbar").hover();
+    await bar.getByRole("button", { name: "Stop recording" }).click();
+    await waitFor(async () => ((await recordingState()) === "idle" ? true : undefined), 20_000);
+
+    const dialog = main.getByRole("dialog", { name: "Link the meeting you just finished" });
+    await dialog.waitFor({ timeout: 20_000 });
+    await dialog.getByRole("textbox", { name: "Search accounts" }).fill("Harbor Partners");
+    await dialog.getByRole("button", { name: "Link to Harbor Partners", exact: true }).click();
+    await dialog.waitFor({ state: "hidden" });
+    const links = await running.sim().requestsTo(`/meetings/${meeting?.id}/account`);
+    expect(links.map((request) => request.body)).toEqual([{ account_id: "acc_harbor" }]);
+  }, 120_000);
+
+  it("shows the capture recovery while the microphone is silent and goes back to recording once audio flows", async () => {
+    const controller = await controlClient();
+    await startRecording("e2e-recovery-meeting");
+    bar = await running.page("companion");
+    await bar.getByRole("status", { name: /Recording active/ }).waitFor({ timeout: 20_000 });
+    // Quick heartbeats, so the fault and the recovery are each seen within a beat.
+    await controller.control({ op: "set_heartbeat", intervalMs: 250 });
+    // Every heartbeat from now on says the microphone has sent nothing for nine seconds.
+    await controller.control({ op: "set_audio", metrics: { last_mic_audio_age_ms: 9_000 } });
+    await bar.getByText(/^Reconnecting audio \(attempt \d of 3\)$/).waitFor({ timeout: 20_000 });
+    await controller.control({ op: "set_audio", metrics: { last_mic_audio_age_ms: 20 } });
+    await bar.getByText(/^Reconnecting audio/).waitFor({ state: "hidden", timeout: 30_000 });
+    expect(await bar.getByText("Audio capture couldn't recover").count()).toBe(0);
+    await bar.getByRole("status", { name: /Recording active/ }).waitFor();
+    expect(await recordingState()).toBe("active");
+    await main.evaluate(() =>
+      (
+        window as unknown as { desktopBridge: { transcription: { stop(): Promise<unknown> } } }
+      ).desktopBridge.transcription.stop(),
+    );
+    await waitFor(async () => ((await recordingState()) === "idle" ? true : undefined), 20_000);
+  }, 120_000);
+});

@@ -1,0 +1,115 @@
+import AxeBuilder from "@axe-core/playwright";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type RunningApp, startApp } from "./app-harness.js";
+import { openFixture, THEMES } from "./fixture-harness.js";
+
+const SHOTS = process.env.VELMORA_TODOS_SHOTS;
+const WCAG_TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"];
+
+let running: RunningApp;
+let page: Page;
+
+beforeAll(async () => {
+  running = await startApp();
+  await running.uiReady;
+  page = await running.page("main");
+}, 90_000);
+
+afterAll(async () => {
+  await running?.close();
+});
+
+/** The menu and the picker open in a portal, outside the state host the stage sweep covers. */
+async function axeFindings(where: string): Promise<string[]> {
+  // Contrast is judged once no fade still runs, as the user reads it.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== "running"),
+  );
+  const result = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
+  return result.violations.map(
+    (violation) =>
+      `${where}: ${violation.id} at ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`,
+  );
+}
+
+const activeName = () =>
+  page.evaluate(() => {
+    const element = document.activeElement;
+    return (
+      element?.getAttribute("aria-label") ??
+      element?.getAttribute("placeholder") ??
+      element?.textContent?.trim()
+    );
+  });
+
+describe("the to-do widgets on the stage, in real Chromium", () => {
+  it("the checkbox is a named checkbox that Space and Enter toggle; pending is busy, disabled is not", async () => {
+    for (const theme of THEMES) {
+      await openFixture(page, "todo-checkbox", "variants", { theme });
+      const live = page.getByRole("checkbox", { name: "Interactive (click to toggle)" });
+      expect(await live.count()).toBe(2);
+      for (const box of [live.first(), live.last()]) {
+        await box.focus();
+        await page.keyboard.press("Space");
+        await expect.poll(() => box.getAttribute("aria-checked")).toBe("true");
+        await page.keyboard.press("Enter");
+        await expect.poll(() => box.getAttribute("aria-checked")).toBe("false");
+      }
+      const pending = page.getByRole("checkbox", { name: "Pending" }).first();
+      const disabled = page.getByRole("checkbox", { name: "Disabled" }).first();
+      expect([await pending.getAttribute("aria-busy"), await pending.isDisabled()]).toEqual(["true", true]);
+      expect([await disabled.getAttribute("aria-busy"), await disabled.isDisabled()]).toEqual([null, true]);
+    }
+  }, 60_000);
+
+  it("the status menu opens, moves and chooses by keyboard, and passes axe open in both themes", async () => {
+    const findings: string[] = [];
+    for (const theme of THEMES) {
+      await openFixture(page, "todo-row", "status-control", { theme, reducedMotion: true });
+      const trigger = page.getByRole("button", {
+        name: "Status of “Book the security review”: Open. Change status",
+      });
+      await trigger.focus();
+      await page.keyboard.press("Enter");
+      await page.getByRole("menu").waitFor();
+      findings.push(...(await axeFindings(`status menu (${theme})`)));
+      if (SHOTS) await page.screenshot({ path: `${SHOTS}/status-menu-${theme}.png` });
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.getAttribute("role")))
+        .toBe("menuitem");
+      await expect.poll(activeName).toMatch(/^Open/);
+      for (const next of [/^In progress/, /^Blocked/]) {
+        await page.keyboard.press("ArrowDown");
+        await expect.poll(activeName).toMatch(next);
+      }
+      await page.keyboard.press("Enter");
+      await page.getByRole("menu").waitFor({ state: "detached" });
+      await page
+        .getByRole("button", { name: "Status of “Book the security review”: Blocked. Change status" })
+        .waitFor();
+    }
+    expect(findings).toEqual([]);
+  }, 60_000);
+
+  it("the picker opens with its search focused, passes axe in both themes, and Escape goes back to the cell", async () => {
+    const findings: string[] = [];
+    for (const theme of THEMES) {
+      await openFixture(page, "todo-row", "account-cell", { theme, reducedMotion: true });
+      const cell = page.getByRole("button", {
+        name: "Change the account of “Send the revised order form to Dana”: Acme Corporation",
+      });
+      await cell.focus();
+      await page.keyboard.press("Enter");
+      await page.getByRole("dialog", { name: "Link to-do to an account" }).waitFor();
+      await expect.poll(activeName).toBe("Search accounts");
+      await page.getByRole("option", { name: /Globex/ }).waitFor();
+      findings.push(...(await axeFindings(`account picker (${theme})`)));
+      if (SHOTS) await page.screenshot({ path: `${SHOTS}/account-picker-${theme}.png` });
+      await page.keyboard.press("Escape");
+      await page.getByRole("dialog").waitFor({ state: "detached" });
+      await expect.poll(() => cell.evaluate((element) => element === document.activeElement)).toBe(true);
+    }
+    expect(findings).toEqual([]);
+  }, 60_000);
+});

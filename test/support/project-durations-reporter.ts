@@ -1,0 +1,49 @@
+import type { Reporter, TestModule } from "vitest/node";
+
+interface ProjectSpan {
+  files: number;
+  firstStart: number;
+  lastEnd: number;
+  busyMs: number;
+}
+
+const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
+
+/** Prints, after a run, how long each test project took: wall time from its first file to its last, and the files' summed time. */
+export default class ProjectDurationsReporter implements Reporter {
+  private readonly starts = new Map<string, number>();
+  private readonly spans = new Map<string, ProjectSpan>();
+
+  onTestModuleStart(testModule: TestModule): void {
+    this.starts.set(testModule.id, performance.now());
+  }
+
+  onTestModuleEnd(testModule: TestModule): void {
+    const end = performance.now();
+    const start = this.starts.get(testModule.id) ?? end;
+    const name = testModule.project.name || "default";
+    const span = this.spans.get(name) ?? { files: 0, firstStart: start, lastEnd: end, busyMs: 0 };
+    span.files += 1;
+    span.firstStart = Math.min(span.firstStart, start);
+    span.lastEnd = Math.max(span.lastEnd, end);
+    span.busyMs += end - start;
+    this.spans.set(name, span);
+  }
+
+  onTestRunEnd(): void {
+    if (this.spans.size === 0) return;
+    const rows = [
+      ["project", "files", "wall", "summed"],
+      ...[...this.spans].map(([name, span]) => [
+        name,
+        String(span.files),
+        seconds(span.lastEnd - span.firstStart),
+        seconds(span.busyMs),
+      ]),
+    ];
+    const widths =
+      rows[0]?.map((_, column) => Math.max(...rows.map((row) => row[column]?.length ?? 0))) ?? [];
+    const lines = rows.map((row) => row.map((cell, column) => cell.padEnd(widths[column] ?? 0)).join("  "));
+    process.stdout.write(`\nTest project durations\n${lines.join("\n")}\n`);
+  }
+}

@@ -1,0 +1,23 @@
+import type { ReactNode } from "react";
+import { SIM_PRIMARY_USER } from "../../sim/backend/auth-fixture.js";
+import type { SimBackendFixture } from "../../sim/backend/test-fixture.js";
+import { createPageHost, PageHost, type PageHostState } from "../../src/renderer/fixtures/page-host.js";
+import type { PlatformRuntime } from "../../src/renderer/foundation/runtime/index.js";
+
+/** A page host signed in as the primary demo user against a test's simulated backend, demo seed loaded. */
+export async function simPageHost(
+  fixture: SimBackendFixture,
+  extra: Partial<Pick<PlatformRuntime, "desktopAgent">> = {},
+): Promise<{ host: PageHostState; wrapper: (props: { children: ReactNode }) => ReactNode }> {
+  await fixture.control.seed("demo");
+  const token = await fixture.control.issueToken({ sub: SIM_PRIMARY_USER });
+  const made = createPageHost({ apiBaseUrl: fixture.sim.apiBaseUrl });
+  const auth = made.runtime.auth;
+  const runtime = {
+    ...made.runtime,
+    ...extra,
+    ...(auth ? { auth: { ...auth, getApiClientAuth: () => ({ getToken: () => token }) } } : {}),
+  } as PlatformRuntime;
+  const host = { ...made, runtime };
+  return { host, wrapper: ({ children }) => <PageHost host={host}>{children}</PageHost> };
+}

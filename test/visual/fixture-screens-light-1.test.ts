@@ -1,0 +1,3 @@
+import { describeScreens } from "./fixture-screens.js";
+
+describeScreens("light", 1, 2);
