@@ -146,7 +146,7 @@ describe("remote push registration", () => {
     expect(await fixture.control.requestsTo("/notifications/push-tokens")).toEqual([]);
   });
 
-  it("registers only once every gate is open, with the Part's body", async () => {
+  it("registers only once every gate is open, with the full registration body", async () => {
     const r = rig();
     await r.signIn();
     r.coordinator.setDesktopPushOptIn(true);

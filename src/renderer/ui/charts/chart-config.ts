@@ -37,7 +37,7 @@ export function getPayloadConfigFromPayload(
   return Object.hasOwn(config, lookup) ? config[lookup] : config[key];
 }
 
-/** Text keys of an entry in the order the Part reads them, falling back to "value". */
+/** Text keys of an entry in the order a legend reads them, falling back to "value". */
 export function firstTextKey(...candidates: unknown[]): string {
   for (const candidate of candidates) {
     if (typeof candidate === "string" && candidate.length > 0) return candidate;
