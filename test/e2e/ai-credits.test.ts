@@ -101,6 +101,27 @@ describe("AI credits in the whole app", () => {
     await main.keyboard.press("Escape");
   }, 90_000);
 
+  it("on home the briefing's refresh is the paused chip, reached by keyboard with its hint", async () => {
+    await main.evaluate(() => {
+      window.history.pushState({}, "", "/home");
+      window.dispatchEvent(new PopStateEvent("popstate"));
+    });
+    const chip = main.getByRole("button", { name: /^AI paused\. / }).first();
+    await chip.waitFor({ timeout: 20_000 });
+    expect(await chip.getAttribute("aria-disabled")).toBe("true");
+    // Tab from the top of the page until the chip takes focus: it stays in the keyboard order.
+    await main.locator("body").evaluate((body) => (body as HTMLElement).focus());
+    let reached = false;
+    for (let step = 0; step < 80 && !reached; step += 1) {
+      await main.keyboard.press("Tab");
+      reached = await chip.evaluate((element) => element === document.activeElement);
+    }
+    expect(reached).toBe(true);
+    const hint = (await chip.getAttribute("aria-label"))?.replace(/^AI paused\. /, "") ?? "";
+    expect(hint).toMatch(/AI credits are used up|AI is paused/);
+    await main.getByRole("tooltip").filter({ hasText: hint }).first().waitFor({ timeout: 5_000 });
+  }, 60_000);
+
   it("a reload in the same period shows no pause toast, a new period one more", async () => {
     await reloadSignedIn();
     await main.getByRole("img", { name: "AI credit limit reached" }).first().waitFor({ timeout: 20_000 });
