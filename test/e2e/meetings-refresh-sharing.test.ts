@@ -184,6 +184,8 @@ describe("the meetings rail keeps current and shares a meeting", () => {
 
     if (SHOTS) await screenshotBothThemes(running, main, SHOTS, "meeting-share-drawer");
 
+    // Once the grant is read back, Morgan leaves the search results; the walk starts after that.
+    await drawer.getByRole("button", { name: "Share with Morgan Lee" }).waitFor({ state: "detached" });
     // Focus stays in the drawer, and returns to the row's share button when it closes.
     for (let i = 0; i < 12; i += 1) await main.keyboard.press("Tab");
     expect(await drawer.evaluate((node) => node.contains(document.activeElement))).toBe(true);
