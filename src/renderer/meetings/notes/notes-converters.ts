@@ -1,0 +1,46 @@
+import { loadedConverter, parseMarkdown } from "../../ui/index.js";
+
+export type ConvertText = (text: string) => string;
+
+let htmlToMarkdown: ConvertText | null = null;
+let htmlToMarkdownLoading: Promise<ConvertText> | null = null;
+
+/** The Markdown converter the design system's Markdown view loads, shared: one chunk, one load. */
+export async function loadMarkdownToHtml(): Promise<ConvertText> {
+  const ready = loadedConverter();
+  if (ready) return ready;
+  await parseMarkdown("");
+  const loaded = loadedConverter();
+  if (!loaded) throw new Error("The Markdown converter did not load");
+  return loaded;
+}
+
+async function loadTurndown(): Promise<ConvertText> {
+  // Its own chunk, fetched when the notes editor first mounts.
+  const { default: TurndownService } = await import("turndown");
+  const service = new TurndownService({
+    headingStyle: "atx",
+    bulletListMarker: "-",
+    codeBlockStyle: "fenced",
+  });
+  return (html) => service.turndown(html);
+}
+
+/** Loads the HTML-to-Markdown converter once per page; a failed load is tried again next time. */
+export function loadHtmlToMarkdown(): Promise<ConvertText> {
+  if (htmlToMarkdown) return Promise.resolve(htmlToMarkdown);
+  htmlToMarkdownLoading ??= loadTurndown().then(
+    (made) => {
+      htmlToMarkdown = made;
+      return made;
+    },
+    (error: unknown) => {
+      htmlToMarkdownLoading = null;
+      throw error;
+    },
+  );
+  return htmlToMarkdownLoading;
+}
+
+/** The HTML-to-Markdown converter when already loaded, so an edit converts at once. */
+export const loadedHtmlToMarkdown = (): ConvertText | null => htmlToMarkdown;
