@@ -23,6 +23,23 @@ async function loadTurndown(): Promise<ConvertText> {
     bulletListMarker: "-",
     codeBlockStyle: "fenced",
   });
+  // The editor wraps each list item in a paragraph; tight items keep the Markdown as it was typed.
+  service.addRule("tightListItem", {
+    filter: "li",
+    replacement: (content, node, options) => {
+      const parent = node.parentNode as Element | null;
+      let prefix = `${options.bulletListMarker} `;
+      if (parent?.nodeName === "OL") {
+        const start = Number(parent.getAttribute("start") ?? "1") || 1;
+        prefix = `${start + Array.prototype.indexOf.call(parent.children, node)}. `;
+      }
+      const body = content
+        .trim()
+        .replace(/\n{2,}/g, "\n")
+        .replace(/\n/g, `\n${" ".repeat(prefix.length)}`);
+      return `${prefix}${body}${node.nextSibling ? "\n" : ""}`;
+    },
+  });
   return (html) => service.turndown(html);
 }
 

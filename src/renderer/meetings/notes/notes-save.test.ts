@@ -1,5 +1,6 @@
 import { act, renderHook } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { z } from "zod";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
 import { getMeetingNotesSaveStatusText } from "./meeting-notes-controller.js";
 import { parseMeetingNotesEnvelope, validateMeetingNotesRequest } from "./meeting-notes-data.js";
@@ -8,7 +9,6 @@ import { normalizeUrl } from "./notes-links.js";
 import { useNotesSaveLifecycle } from "./notes-save-lifecycle.js";
 import { SaveConfirmation } from "./save-confirmation.js";
 import { createSerialLatestSave, type SaveCallbacks } from "./serial-latest-save.js";
-import { z } from "zod";
 
 beforeAll(() => initI18n(DEFAULT_LOCALE));
 
@@ -82,8 +82,18 @@ describe("the serial latest save", () => {
 
 describe("the save confirmation", () => {
   it.each([
-    ["an older save settling while a newer one is pending", ["track a", "track b", "ok a", "settle a"], "a", false],
-    ["the newest save confirmed and settled", ["track a", "track b", "ok a", "settle a", "ok b", "settle b"], "b", true],
+    [
+      "an older save settling while a newer one is pending",
+      ["track a", "track b", "ok a", "settle a"],
+      "a",
+      false,
+    ],
+    [
+      "the newest save confirmed and settled",
+      ["track a", "track b", "ok a", "settle a", "ok b", "settle b"],
+      "b",
+      true,
+    ],
     ["a failed newest save", ["track a", "settle a"], "a", false],
     ["a reset after a confirmed save", ["track a", "ok a", "settle a", "reset"], "a", false],
   ])("%s", (_name, steps, content, expected) => {
@@ -223,7 +233,11 @@ describe("texts and addresses", () => {
 describe("the notes wire checks", () => {
   const envelope = z.looseObject({ success: z.literal(true), data: z.unknown() });
   it.each([
-    ["a sound answer", { success: true, data: { meeting_id: "m", notes_content: "# Hi", updated_at: "t" } }, true],
+    [
+      "a sound answer",
+      { success: true, data: { meeting_id: "m", notes_content: "# Hi", updated_at: "t" } },
+      true,
+    ],
     ["null content", { success: true, data: { meeting_id: "m", notes_content: null } }, true],
     ["a failure envelope", { success: false, error: { code: "X" } }, false],
     ["data without its meeting", { success: true, data: { notes_content: "x" } }, false],

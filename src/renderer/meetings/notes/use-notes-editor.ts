@@ -69,7 +69,7 @@ export function useNotesEditor({
     if (!editor || initialMarkdown === undefined) return;
     if (loaded.current && initialMarkdown === known.current) return;
     if (initialMarkdown === "") {
-      if (loaded.current) editor.commands.clearContent(false);
+      if (loaded.current) replaceDocument(editor, "");
       known.current = "";
       loaded.current = true;
       return;
