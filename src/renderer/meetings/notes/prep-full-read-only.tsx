@@ -62,7 +62,7 @@ export function PrepFullReadOnly({
   onScrollConsumed,
 }: PrepFullReadOnlyProps) {
   const { view, retry } = usePreMeetingView(meetingId, prepHint);
-  const attendees = useRef<HTMLElement>(null);
+  const attendees = useRef<HTMLDivElement>(null);
   // The attendees are there once the brief shows; a request made before that waits for it.
   useScrollToAttendees(attendees, scrollToAttendees, view.kind !== "loading", onScrollConsumed);
   return (
@@ -71,19 +71,14 @@ export function PrepFullReadOnly({
         <div className="flex flex-col py-4">
           <LimitedPrepAlert limitedPrep={view.brief.limited_prep} />
           <SnapshotSection brief={view.brief} accountId={accountId} readOnly showGeneratingFallback={false} />
-          <section
-            ref={attendees}
-            tabIndex={-1}
-            aria-label={t("meetings.prep.attendees.title")}
-            className="scroll-mt-4 outline-none"
-          >
+          <div ref={attendees} tabIndex={-1} className="scroll-mt-4 outline-none">
             <AttendeesSection
               brief={view.brief}
               accountId={accountId}
               readOnly
               showGeneratingFallback={false}
             />
-          </section>
+          </div>
           <PrepFooter freshness={view.brief.freshness} generatedAt={view.brief.generated_at} />
         </div>
       ) : (
