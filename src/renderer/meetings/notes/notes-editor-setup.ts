@@ -12,7 +12,8 @@ export function buildExtensions(placeholder: string): Extensions {
     Link.configure({
       openOnClick: false,
       autolink: true,
-      HTMLAttributes: { target: "_blank", rel: "noopener noreferrer" },
+      // Links inside the editing surface are no tab stops of their own.
+      HTMLAttributes: { target: "_blank", rel: "noopener noreferrer", tabindex: "-1" },
     }),
   ];
 }
@@ -27,7 +28,11 @@ export function buildEditorAttributes(
     "aria-multiline": "true",
     "aria-label": ariaLabel,
     ...(describedBy ? { "aria-describedby": describedBy } : {}),
-    class: cn(MARKDOWN_PROSE_CLASSES, "min-h-[200px] px-4 py-3 outline-none", editorClassName),
+    class: cn(
+      MARKDOWN_PROSE_CLASSES,
+      "min-h-[200px] rounded-b-lg px-4 py-3 outline-none focus-visible:ring-3 focus-visible:ring-outline focus-visible:ring-inset",
+      editorClassName,
+    ),
   };
 }
 
