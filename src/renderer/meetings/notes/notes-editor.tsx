@@ -47,17 +47,18 @@ export function NotesEditor({
   hideStatusPill = false,
 }: NotesEditorProps) {
   const hintId = useId();
+  const pillTop = !hideStatusPill && statusPillPosition === "top-right";
+  const pillBottom = !hideStatusPill && statusPillPosition === "bottom-left";
   const { editor, flushPendingSave } = useNotesEditor({
     initialMarkdown: content,
     onMarkdownChange: onChange,
     placeholder,
     ariaLabel,
-    editorClassName: cn(fillContainer ? "h-full" : undefined, editorClassName),
+    // Room under the text, so the pill over the lower left corner never covers the last line.
+    editorClassName: cn(fillContainer ? "h-full" : undefined, pillBottom && "pb-12", editorClassName),
     ariaDescribedBy: hintId,
   });
   useFlushOnTeardown(flushPendingSave);
-  const pillTop = !hideStatusPill && statusPillPosition === "top-right";
-  const pillBottom = !hideStatusPill && statusPillPosition === "bottom-left";
   return (
     <div
       data-notes-editor=""
