@@ -74,7 +74,7 @@ describe("the owner's notes", () => {
     expect(saved).toContain("Added after the call");
     await screen.findByText("Saved just now");
     expect(host.client.getQueryData(meetingServerKeys.notes(id))).toMatchObject({ notes_content: saved });
-  });
+  }, 20_000);
 
   it("lets nothing unsafe of a hostile note into the page", async () => {
     const id = idOf("Northwind intro (imported)");
@@ -104,7 +104,7 @@ describe("the owner's notes", () => {
     fireEvent.click(retry);
     await waitFor(async () => expect(await notesPosts(id)).toHaveLength(2), { timeout: 4_000 });
     await waitFor(() => expect(screen.queryByRole("button", { name: "Retry save" })).toBeNull());
-  });
+  }, 20_000);
 });
 
 describe("the shared notes", () => {

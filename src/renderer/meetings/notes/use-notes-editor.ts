@@ -15,7 +15,7 @@ export interface UseNotesEditorOptions {
 }
 
 /** Replaces the whole document in one step that stays out of undo and raises no update. */
-function replaceDocument(editor: Editor, html: string): void {
+export function replaceDocument(editor: Editor, html: string): void {
   editor.chain().setMeta("addToHistory", false).setContent(html, { emitUpdate: false }).run();
 }
 
