@@ -32,6 +32,8 @@ export interface SimMeeting {
   summaryRegen?: { reads: number; final: Record<string, unknown> };
   /** First answers of PUT …/account per Idempotency-Key. */
   linkAnswers?: Map<string, unknown>;
+  /** The notes as last saved in this run; a seed's notes stand until then. */
+  notes?: { content: string | null; updatedAt: string };
 }
 
 /** The page-facing fields of a seeded meeting; a recording made in the run has none. */
@@ -53,6 +55,8 @@ export interface SeededMeetingFields {
   review?: unknown;
   /** Competitors the meeting surfaced, with the status each had when seeded. */
   competitorMentions?: readonly Record<string, unknown>[];
+  /** The owner's Markdown notes as seeded. */
+  notes?: string;
   /** Fields written over the list item and the detail as they are: how a drifting backend answers. */
   raw?: Record<string, unknown>;
   /** The stored transcript, the in-meeting chat, the sentiment readings and the guidance cards. */

@@ -35,6 +35,7 @@ import {
   SIM_LOG_INGEST_KEY,
 } from "./log-ingest.js";
 import type { LoopbackCertificate } from "./loopback-certificate.js";
+import { createMeetingNotesRoutes } from "./meeting-notes-routes.js";
 import { createMeetingPageRoutes } from "./meeting-page-routes.js";
 import {
   createMeetingPilotPreferencesControl,
@@ -188,6 +189,7 @@ export function createSimBackendApp(
   app.route("/", createIdentityRoutes(state, state.identity));
   app.route("/", createE2eSessionRoutes(state, options.e2eSecret));
   app.route("/", createSharingRoutes(state, state.sharing));
+  app.route("/", createMeetingNotesRoutes(state));
   app.route("/", createMeetingPageRoutes(state));
   app.route("/", createMeetingSummaryRoutes(state));
   app.route("/", createPrepSupportRoutes(state));

@@ -25,6 +25,23 @@ export {
 } from "./data/meeting-queries.js";
 export { createOptimisticLifecycle, type OptimisticContext } from "./data/optimistic-lifecycle.js";
 export { meetingInvalidation } from "./meeting-invalidation.js";
+export type { NotesEditorProps } from "./notes/notes-editor.js";
+export { formatTimeAgo } from "./notes/notes-editor-status.js";
+export {
+  type NotesSaveLifecycle,
+  type NotesSaveLifecycleInput,
+  useNotesSaveLifecycle,
+} from "./notes/notes-save-lifecycle.js";
+export { NotesEditor } from "./notes/notes-tab-body.js";
+export { MARKDOWN_HINT_TEXT, MEETING_NOTES_PLACEHOLDER } from "./notes/notes-texts.js";
+export { SaveConfirmation } from "./notes/save-confirmation.js";
+export {
+  createSerialLatestSave,
+  type SaveCallbacks,
+  type SaveFunction,
+  useSerialLatestSave,
+} from "./notes/serial-latest-save.js";
+export { useFlushOnTeardown } from "./notes/use-flush-on-teardown.js";
 export { UPCOMING_MEETINGS_LIST_FILTERS } from "./rail/meeting-rail-params.js";
 export {
   getInitials,

@@ -77,6 +77,7 @@ export {
   type TranscriptionRuntime,
 } from "./areas/transcription-area.js";
 export { hasUnreportedEdits, markUnreportedEdit } from "./areas/unreported-edits.js";
+export { holdUnsavedEdit } from "./areas/unsaved-edit-holds.js";
 export {
   createDesktopUpdaterRuntime,
   type UpdaterBridgeGroup,

@@ -18,6 +18,7 @@ export const meetingServerKeys = {
   followUps: (meetingId: string) => [ROOT, "follow-ups", meetingId] as const,
   competitorMentions: (meetingId: string) => [ROOT, "competitor-mentions", meetingId] as const,
   transcript: (meetingId: string) => [ROOT, "transcript", meetingId] as const,
+  notes: (meetingId: string) => [ROOT, "notes", meetingId] as const,
   aiChatMessages: (meetingId: string) => [ROOT, "ai-chat-messages", meetingId] as const,
   sentimentTimeline: (meetingId: string) => [ROOT, "sentiment-timeline", meetingId] as const,
   readAloud: (meetingId: string, version?: "v2") =>

@@ -24,7 +24,7 @@ import {
   Tabs,
 } from "../../ui/index.js";
 import type { HeaderAttendee } from "../data/meeting-queries.js";
-import { PrepTypeChipSlot } from "../prep/prep-type-chip.js";
+import { PrepStripTypeChip } from "../prep/prep-type-chip.js";
 import { ParticipantAvatar } from "../records/participant-avatar.js";
 import { MeetingDetailLoadingShell } from "./meeting-detail-loading-shell.js";
 import { ActiveGroupStrip, MeetingDetailTabsContent } from "./meeting-detail-tabs.js";
@@ -226,7 +226,7 @@ function MeetingDetailContent(props: MeetingDetailContentProps) {
           <Tabs value={activeTab} onValueChange={onTabChange}>
             <ActiveGroupStrip
               activeGroup={group}
-              prepTrailing={<PrepTypeChipSlot meetingId={tabContext.meetingId} readOnly={!isOwner} />}
+              prepTrailing={<PrepStripTypeChip meetingId={tabContext.meetingId} readOnly={!isOwner} />}
               {...(props.attendeesCount === undefined ? {} : { attendeesCount: props.attendeesCount })}
             />
             <MeetingDetailTabsContent {...tabContext} availableTabs={group.tabs} isOwner={isOwner} />

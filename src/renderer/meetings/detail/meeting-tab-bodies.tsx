@@ -2,6 +2,9 @@ import type { ReactNode } from "react";
 import type { PrepHint } from "../../../shared/backend/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { Empty, EmptyDescription } from "../../ui/index.js";
+import { NotesTabBody } from "../notes/notes-tab-body.js";
+import { ParticipantsTab } from "../notes/participants-tab.js";
+import { PrepFullReadOnly } from "../notes/prep-full-read-only.js";
 import { PrepTabV2 } from "../prep/prep-tab-v2.js";
 import type { PrepRenderState } from "../records/prep-render-state.js";
 import { SummaryTabV2 } from "../summary/summary-tab-v2.js";
@@ -59,12 +62,25 @@ const prepTab: TabBody = (key, context) => (
   />
 );
 
-export const PREP_PANEL_BODIES: Readonly<Record<string, TabBody>> = Object.fromEntries(
-  PREP_V2_PANEL_KEYS.map((key) => [
-    key,
-    PREP_TAB_REGISTRY.some((entry) => entry.key === key) ? prepTab : pending,
-  ]),
+const preMeeting: TabBody = (_key, context) => (
+  <PrepFullReadOnly
+    meetingId={context.meetingId}
+    accountId={context.accountId}
+    prepHint={context.prepHint}
+    scrollToAttendees={context.scrollToAttendees}
+    onScrollConsumed={context.onScrollConsumed}
+  />
 );
+
+export const PREP_PANEL_BODIES: Readonly<Record<string, TabBody>> = {
+  ...Object.fromEntries(
+    PREP_V2_PANEL_KEYS.map((key) => [
+      key,
+      PREP_TAB_REGISTRY.some((entry) => entry.key === key) ? prepTab : pending,
+    ]),
+  ),
+  "pre-meeting": preMeeting,
+};
 
 export const TAB_BODIES: Readonly<Record<string, TabBody>> = {
   summary: (_key, context) => (
@@ -80,8 +96,10 @@ export const TAB_BODIES: Readonly<Record<string, TabBody>> = {
   next_steps: pending,
   "next-steps": pending,
   transcript: (_key, context) => <TranscriptTabV2 meetingId={context.meetingId} />,
-  notes: pending,
-  participants: pending,
+  notes: (_key, context) => <NotesTabBody meetingId={context.meetingId} />,
+  participants: (_key, context) => (
+    <ParticipantsTab meetingId={context.meetingId} accountId={context.accountId} />
+  ),
 };
 
 export function renderPrepV2Panel(key: string, context: TabBodyContext): ReactNode | undefined {

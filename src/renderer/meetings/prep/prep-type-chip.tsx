@@ -16,6 +16,7 @@ import { useMeetingPrepV2 } from "../data/meeting-queries.js";
 import { isFullPrep } from "../data/summary-and-prep.js";
 import { meetingTypeLabel } from "../records/meeting-type-taxonomy.js";
 import { meetingTypeOptions, usePrepV2Edit } from "./prep-edits.js";
+import { createGeneratingPrepBrief } from "./prep-generating.js";
 
 export interface PrepTypeChipProps {
   brief: PrepV2;
@@ -61,17 +62,33 @@ export function PrepTypeChip({ brief, meetingId, availableTypes, readOnly = fals
   );
 }
 
-/** The strip's slot: the chip once a ready brief is cached, else nothing. */
-export function PrepTypeChipSlot({ meetingId, readOnly }: { meetingId: string; readOnly: boolean }) {
-  const prep = useMeetingPrepV2(meetingId, useFeatureFlag("ENABLE_PREP_NONBLOCKING"));
-  const brief = isFullPrep(prep.data ?? undefined) ? (prep.data as PrepV2) : undefined;
-  if (!brief || brief.state === "generating" || brief.state === "failed") return null;
+/** The chip's place in the prep strip: an empty, hidden placeholder while the brief names no meeting. */
+export function PrepTypeChipSlot({
+  brief,
+  availableTypes,
+  readOnly = false,
+}: {
+  brief: PrepV2;
+  availableTypes?: readonly { value: string; label: string }[] | undefined;
+  readOnly?: boolean;
+}) {
+  if (brief.meeting_id === "") return <span aria-hidden="true" className="inline-block h-6 w-16" />;
   return (
     <PrepTypeChip
       brief={brief}
-      meetingId={meetingId}
-      availableTypes={prep.availableTypes}
+      meetingId={brief.meeting_id}
+      availableTypes={availableTypes}
       readOnly={readOnly}
     />
   );
+}
+
+const NO_BRIEF = createGeneratingPrepBrief("");
+
+/** The strip's chip: the cached ready brief's type, else the slot's placeholder. */
+export function PrepStripTypeChip({ meetingId, readOnly }: { meetingId: string; readOnly: boolean }) {
+  const prep = useMeetingPrepV2(meetingId, useFeatureFlag("ENABLE_PREP_NONBLOCKING"));
+  const brief = isFullPrep(prep.data ?? undefined) ? (prep.data as PrepV2) : undefined;
+  const shown = !brief || brief.state === "generating" || brief.state === "failed" ? NO_BRIEF : brief;
+  return <PrepTypeChipSlot brief={shown} availableTypes={prep.availableTypes} readOnly={readOnly} />;
 }

@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { buildStakeholderProfileTo } from "../../accounts/index.js";
 
 const IntentSchema = z.union([
   z.object({ kind: z.literal("mcpOAuthReturn") }).loose(),
@@ -10,6 +11,5 @@ export function intentPath(intent: unknown): string | undefined {
   const parsed = IntentSchema.safeParse(intent);
   if (!parsed.success) return undefined;
   if (parsed.data.kind === "mcpOAuthReturn") return "/settings?tab=mcp";
-  const { accountId, stakeholderId } = parsed.data;
-  return `/accounts/${encodeURIComponent(accountId)}?stakeholder=${encodeURIComponent(stakeholderId)}`;
+  return buildStakeholderProfileTo(parsed.data.accountId, parsed.data.stakeholderId);
 }

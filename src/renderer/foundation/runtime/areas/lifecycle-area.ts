@@ -5,6 +5,7 @@ import { checkedListener } from "./area-kit.js";
 
 /** The bridge's `lifecycle` group as a page sees it. */
 export interface LifecycleBridgeGroup {
+  setUnsavedEditorDirty?: (dirty: unknown) => unknown;
   onEditorExitLock: (listener: (lock: unknown) => void) => unknown;
   acknowledgeEditorExitLock: (ack: unknown) => unknown;
 }
@@ -12,6 +13,8 @@ export interface LifecycleBridgeGroup {
 export interface LifecycleRuntime {
   /** The listener answers whether it holds an edit it has not reported. */
   subscribeEditorExitLock(listener: (lock: EditorExitLock) => boolean): Disposable;
+  /** Tells the main process whether this window holds edits that are not saved yet. */
+  setUnsavedEditorDirty(dirty: boolean): void;
 }
 
 export function createDesktopLifecycleRuntime(
@@ -19,6 +22,9 @@ export function createDesktopLifecycleRuntime(
   kit: Pick<AreaKit, "safeRegisterListener" | "validatePushPayload">,
 ): LifecycleRuntime {
   return {
+    setUnsavedEditorDirty: (dirty) => {
+      group()?.setUnsavedEditorDirty?.(dirty);
+    },
     subscribeEditorExitLock: (listener) =>
       checkedListener(kit, "lifecycle.onEditorExitLock", EditorExitLockSchema, (l) =>
         group()?.onEditorExitLock(l),

@@ -1,0 +1,22 @@
+import type { LifecycleRuntime } from "./lifecycle-area.js";
+import { markUnreportedEdit } from "./unreported-edits.js";
+
+let holds = 0;
+
+/**
+ * Holds the window's unsaved-edit state until the returned release runs: the main process hears the
+ * window is dirty and the exit lock finds an unreported edit. Safe to release twice.
+ */
+export function holdUnsavedEdit(lifecycle: Pick<LifecycleRuntime, "setUnsavedEditorDirty"> | undefined) {
+  const unmark = markUnreportedEdit();
+  holds += 1;
+  if (holds === 1) lifecycle?.setUnsavedEditorDirty(true);
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    unmark();
+    holds -= 1;
+    if (holds === 0) lifecycle?.setUnsavedEditorDirty(false);
+  };
+}

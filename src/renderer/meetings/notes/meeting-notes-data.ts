@@ -1,0 +1,165 @@
+import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { type RefObject, useCallback } from "react";
+import { z } from "zod";
+import {
+  getNotesApiV1MeetingsMeetingIdNotesGetQueryResponseSchema,
+  MEETING_NOTES_PATHS,
+  type MeetingNotesRequest,
+  type MeetingNotesResponse,
+  MeetingNotesResponseSchema,
+  updateNotesCompatApiV1MeetingsMeetingIdNotesPostMutationRequestSchema,
+  updateNotesCompatApiV1MeetingsMeetingIdNotesPostMutationResponseSchema,
+} from "../../../shared/backend/index.js";
+import { APP_ERROR_CODE, Err, Ok, type Result } from "../../../shared/index.js";
+import { type PageApiClient, useApiClient } from "../../foundation/api/index.js";
+import { apiMeta, resultQueryOptions, useResultMutation } from "../../foundation/query/index.js";
+import { trackMeetingCollaborationEvent } from "../data/meeting-analytics.js";
+import { meetingServerKeys } from "../data/meeting-keys.js";
+import { MEETING_DETAIL_CACHE, meetingPath } from "../data/meeting-queries.js";
+import { NOTES_LOG_TEXT } from "./notes-log.js";
+import type { SaveCallbacks } from "./serial-latest-save.js";
+
+export const MEETING_NOTES_EVENTS = {
+  viewed: "meeting_notes_viewed",
+  loadRetry: "meeting_notes_load_retry_clicked",
+  copy: "meeting_notes_copy_clicked",
+  saveRetry: "meeting_notes_save_retry_clicked",
+  saveStarted: "meeting_notes_save_started",
+  saveCompleted: "meeting_notes_save_completed",
+  saveFailed: "meeting_notes_save_failed",
+  editStarted: "meeting_notes_edit_started",
+} as const;
+
+const refused = (prefix: string, error: z.ZodError): Result<never> =>
+  Err(APP_ERROR_CODE.VALIDATION_ERROR, `${prefix}${z.prettifyError(error)}`);
+
+/** The generated envelope, then the notes record in its `data`. */
+export function parseMeetingNotesEnvelope(
+  raw: unknown,
+  generatedResponseSchema: z.ZodType,
+): Result<MeetingNotesResponse> {
+  const envelope = generatedResponseSchema.safeParse(raw);
+  if (!envelope.success) return refused(NOTES_LOG_TEXT.responseValidationFailed, envelope.error);
+  const notes = MeetingNotesResponseSchema.safeParse((envelope.data as { data?: unknown }).data);
+  return notes.success ? Ok(notes.data) : refused(NOTES_LOG_TEXT.responseValidationFailed, notes.error);
+}
+
+/** Checks a save body; the caller's own body goes on, not the checker's copy. */
+export function validateMeetingNotesRequest(body: MeetingNotesRequest): Result<MeetingNotesRequest> {
+  const checked = updateNotesCompatApiV1MeetingsMeetingIdNotesPostMutationRequestSchema.safeParse(body);
+  return checked.success ? Ok(body) : refused(NOTES_LOG_TEXT.requestValidationFailed, checked.error);
+}
+
+const noPath = (): Result<never> => Err(APP_ERROR_CODE.VALIDATION_ERROR, "No path for this meeting id");
+
+export function meetingNotesQuery(client: Pick<PageApiClient, "getRawJson">, meetingId: string) {
+  const path = meetingPath(MEETING_NOTES_PATHS.notes, meetingId);
+  return resultQueryOptions(
+    meetingServerKeys.notes(meetingId),
+    async ({ signal }): Promise<Result<MeetingNotesResponse>> => {
+      if (!path) return noPath();
+      const raw = await client.getRawJson(path, z.unknown(), { signal });
+      return raw.ok
+        ? parseMeetingNotesEnvelope(raw.value, getNotesApiV1MeetingsMeetingIdNotesGetQueryResponseSchema)
+        : raw;
+    },
+    {
+      enabled: path !== undefined,
+      meta: apiMeta("GET", path ?? MEETING_NOTES_PATHS.notes, {
+        expectedErrorCodes: ["NOT_FOUND"],
+      }) as Record<string, unknown>,
+      ...MEETING_DETAIL_CACHE,
+    },
+  );
+}
+
+interface SaveInput {
+  meetingId: string;
+  content: string;
+}
+
+async function postNotes(
+  client: Pick<PageApiClient, "postRawJson">,
+  { meetingId, content }: SaveInput,
+): Promise<Result<MeetingNotesResponse>> {
+  const path = meetingPath(MEETING_NOTES_PATHS.notes, meetingId);
+  if (!path) return noPath();
+  const body = validateMeetingNotesRequest({ notes_content: content });
+  if (!body.ok) return body;
+  const raw = await client.postRawJson(path, body.value, z.unknown());
+  return raw.ok
+    ? parseMeetingNotesEnvelope(
+        raw.value,
+        updateNotesCompatApiV1MeetingsMeetingIdNotesPostMutationResponseSchema,
+      )
+    : raw;
+}
+
+/** The meeting's stored notes and their save; a save names the meeting its content belongs to. */
+export function useMeetingNotes(meetingId: string) {
+  const api = useApiClient();
+  const client = useQueryClient();
+  const query = useQuery(meetingNotesQuery(api, meetingId));
+  const mutation = useResultMutation<MeetingNotesResponse, SaveInput>((input) => postNotes(api, input), {
+    meta: {
+      ...apiMeta("POST", MEETING_NOTES_PATHS.notes, { expectedErrorCodes: ["FORBIDDEN"] }),
+      suppressGlobalToast: true,
+    } as Record<string, unknown>,
+    onSuccess: (record, input) => client.setQueryData(meetingServerKeys.notes(input.meetingId), record),
+    invalidates: (_record, input) => [meetingServerKeys.notes(input.meetingId)],
+  });
+  const { mutateAsync } = mutation;
+  const saveNotes = useCallback(
+    (content: string, callbacks: SaveCallbacks = {}, target: string = meetingId) => {
+      mutateAsync({ meetingId: target, content })
+        .then(
+          () => callbacks.onSuccess?.(),
+          () => undefined,
+        )
+        .finally(() => callbacks.onSettled?.());
+    },
+    [mutateAsync, meetingId],
+  );
+  return {
+    notesContent: query.data?.notes_content,
+    isLoading: query.isPending,
+    loadError: query.isError ? query.error : null,
+    refetch: query.refetch,
+    saveNotes,
+    isSaving: mutation.isPending,
+    isSaveError: mutation.isError,
+    saveError: mutation.error,
+    resetSave: mutation.reset,
+  };
+}
+
+/**
+ * The notes plus `performSave`: a save goes to the meeting its edit was made in, and its success
+ * counts only while that meeting is still the one shown.
+ */
+export function useMeetingNotesData(meetingId: string, currentMeetingIdRef: RefObject<string>) {
+  const notes = useMeetingNotes(meetingId);
+  const { saveNotes } = notes;
+  const performSave = useCallback(
+    (content: string, callbacks: SaveCallbacks, savedMeetingId: string = currentMeetingIdRef.current) => {
+      trackMeetingCollaborationEvent(MEETING_NOTES_EVENTS.saveStarted, savedMeetingId, {
+        contentLength: content.length,
+        isEmpty: content.trim() === "",
+      });
+      saveNotes(
+        content,
+        {
+          onSuccess: () => {
+            if (savedMeetingId !== currentMeetingIdRef.current) return;
+            trackMeetingCollaborationEvent(MEETING_NOTES_EVENTS.saveCompleted, savedMeetingId);
+            callbacks.onSuccess?.();
+          },
+          ...(callbacks.onSettled ? { onSettled: callbacks.onSettled } : {}),
+        },
+        savedMeetingId,
+      );
+    },
+    [saveNotes, currentMeetingIdRef],
+  );
+  return { ...notes, performSave };
+}

@@ -1,0 +1,51 @@
+import Link from "@tiptap/extension-link";
+import { Placeholder } from "@tiptap/extensions";
+import type { Editor, Extensions } from "@tiptap/react";
+import StarterKit from "@tiptap/starter-kit";
+import { cn, MARKDOWN_PROSE_CLASSES } from "../../ui/index.js";
+
+/** The toolkit's standard set with its own link off, the placeholder, then our link mark. */
+export function buildExtensions(placeholder: string): Extensions {
+  return [
+    StarterKit.configure({ link: false }),
+    Placeholder.configure({ placeholder, emptyEditorClass: "is-editor-empty", showOnlyWhenEditable: true }),
+    Link.configure({
+      openOnClick: false,
+      autolink: true,
+      // Links inside the editing surface are no tab stops of their own.
+      HTMLAttributes: { target: "_blank", rel: "noopener noreferrer", tabindex: "-1" },
+    }),
+  ];
+}
+
+export function buildEditorAttributes(
+  ariaLabel: string,
+  editorClassName?: string,
+  describedBy?: string,
+): Record<string, string> {
+  return {
+    role: "textbox",
+    "aria-multiline": "true",
+    "aria-label": ariaLabel,
+    ...(describedBy ? { "aria-describedby": describedBy } : {}),
+    class: cn(
+      MARKDOWN_PROSE_CLASSES,
+      "min-h-[200px] rounded-b-lg px-4 py-3 outline-none focus-visible:ring-3 focus-visible:ring-outline focus-visible:ring-inset",
+      editorClassName,
+    ),
+  };
+}
+
+/** Applies an address to the selection; an empty one removes the link around it. */
+export function applyLinkToEditor(editor: Editor, href: string, inLink: boolean): void {
+  const chain = editor.chain().focus();
+  if (href === "") {
+    chain.extendMarkRange("link").unsetLink().run();
+    return;
+  }
+  if (editor.state.selection.empty && !inLink) {
+    chain.insertContent({ type: "text", text: href, marks: [{ type: "link", attrs: { href } }] }).run();
+    return;
+  }
+  (inLink ? chain.extendMarkRange("link") : chain).setLink({ href }).run();
+}

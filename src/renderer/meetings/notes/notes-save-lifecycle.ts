@@ -1,0 +1,158 @@
+import { useCallback, useEffect, useReducer, useRef, useState } from "react";
+import { SaveConfirmation } from "./save-confirmation.js";
+import { type SaveFunction, useSerialLatestSave } from "./serial-latest-save.js";
+
+export interface NotesSaveLifecycleInput {
+  /** The document's id; each captured edit carries it, so it is saved to its own document. */
+  identity: string;
+  /** The stored content; null or absent while it is loading. */
+  serverContent: string | null | undefined;
+  debounceMs: number;
+  savedAtTickMs: number;
+  save: SaveFunction;
+  onIdentityChanged?: () => void;
+  onFirstEdit?: (previousContent: string) => void;
+}
+
+export interface NotesSaveLifecycle {
+  /** What the editor shows: the user's edits, else the stored content; absent while loading. */
+  content: string | undefined;
+  savedAt: Date | null;
+  onChange: (markdown: string) => void;
+  onRetry: () => void;
+  flushNow: () => void;
+  /** An edit is waiting for its debounce, or a save of one has not settled. */
+  hasUnsavedEdits: boolean;
+}
+
+interface Edit {
+  identity: string;
+  content: string;
+}
+
+/** Debounced, serial, latest-wins saving of one document at a time, shared by every notes editor. */
+export function useNotesSaveLifecycle({
+  identity,
+  serverContent,
+  debounceMs,
+  savedAtTickMs,
+  save,
+  onIdentityChanged,
+  onFirstEdit,
+}: NotesSaveLifecycleInput): NotesSaveLifecycle {
+  const [draft, setDraft] = useState<Edit | null>(null);
+  const [savedAt, setSavedAt] = useState<Date | null>(null);
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const confirmation = useRef(new SaveConfirmation()).current;
+  const serial = useSerialLatestSave(save);
+  const pending = useRef<Edit | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const editedIdentity = useRef<string | null>(null);
+  const current = useRef(identity);
+  current.current = identity;
+  const callbacks = useRef({ onIdentityChanged, onFirstEdit });
+  callbacks.current = { onIdentityChanged, onFirstEdit };
+
+  const startSave = useCallback(
+    (edit: Edit) => {
+      const tracked = confirmation.track(edit.content);
+      serial.run(
+        edit.content,
+        {
+          onSuccess: () => {
+            tracked.onSuccess();
+            if (edit.identity === current.current) setSavedAt(new Date());
+          },
+          onSettled: () => {
+            tracked.onSettled();
+            rerender();
+          },
+        },
+        edit.identity,
+      );
+      rerender();
+    },
+    [confirmation, serial],
+  );
+
+  const flushNow = useCallback(() => {
+    clearTimeout(timer.current);
+    timer.current = undefined;
+    const edit = pending.current;
+    pending.current = null;
+    if (edit) startSave(edit);
+  }, [startSave]);
+
+  // A new document: the old one's waiting edit goes to the old one, then everything starts over.
+  const seenIdentity = useRef(identity);
+  useEffect(() => {
+    if (seenIdentity.current === identity) return;
+    seenIdentity.current = identity;
+    flushNow();
+    confirmation.reset();
+    editedIdentity.current = null;
+    setDraft(null);
+    setSavedAt(null);
+    callbacks.current.onIdentityChanged?.();
+  }, [identity, flushNow, confirmation]);
+
+  useEffect(() => () => clearTimeout(timer.current), []);
+
+  const shownDraft = draft?.identity === identity ? draft : null;
+  // Once the draft is the confirmed save with nothing pending, the stored content speaks again.
+  useEffect(() => {
+    if (!shownDraft || pending.current || serverContent === undefined || serverContent === null) return;
+    if (serverContent !== shownDraft.content && confirmation.isConfirmedAndIdle(shownDraft.content)) {
+      setDraft(null);
+    }
+  });
+
+  const [, tick] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    if (savedAt === null) return;
+    const every = setInterval(tick, savedAtTickMs);
+    return () => clearInterval(every);
+  }, [savedAt, savedAtTickMs]);
+
+  const stored = serverContent ?? undefined;
+  const content = shownDraft ? shownDraft.content : stored;
+
+  const onChange = useCallback(
+    (markdown: string) => {
+      const id = current.current;
+      if (editedIdentity.current !== id) {
+        editedIdentity.current = id;
+        callbacks.current.onFirstEdit?.(content ?? "");
+      }
+      const edit = { identity: id, content: markdown };
+      setDraft(edit);
+      pending.current = edit;
+      clearTimeout(timer.current);
+      timer.current = setTimeout(() => {
+        timer.current = undefined;
+        const waiting = pending.current;
+        pending.current = null;
+        if (waiting) startSave(waiting);
+      }, debounceMs);
+      rerender();
+    },
+    [content, debounceMs, startSave],
+  );
+
+  const onRetry = useCallback(() => {
+    if (pending.current) {
+      flushNow();
+      return;
+    }
+    startSave({ identity: current.current, content: content ?? "" });
+  }, [content, flushNow, startSave]);
+
+  return {
+    content,
+    savedAt,
+    onChange,
+    onRetry,
+    flushNow,
+    hasUnsavedEdits: pending.current !== null || serial.isBusy() || !confirmation.latestSettled,
+  };
+}

@@ -1,0 +1,111 @@
+import { type Editor, useEditor } from "@tiptap/react";
+import { useCallback, useEffect, useReducer, useRef } from "react";
+import { sanitize } from "../../foundation/sanitize/index.js";
+import { loadedHtmlToMarkdown, loadHtmlToMarkdown, loadMarkdownToHtml } from "./notes-converters.js";
+import { buildEditorAttributes, buildExtensions } from "./notes-editor-setup.js";
+import { NOTES_LOG_TEXT, notesLog } from "./notes-log.js";
+
+export interface UseNotesEditorOptions {
+  initialMarkdown: string | undefined;
+  onMarkdownChange: (markdown: string) => void;
+  placeholder: string;
+  ariaLabel: string;
+  editorClassName?: string | undefined;
+  ariaDescribedBy?: string | undefined;
+}
+
+/** Replaces the whole document in one step that stays out of undo and raises no update. */
+export function replaceDocument(editor: Editor, html: string): void {
+  editor.chain().setMeta("addToHistory", false).setContent(html, { emitUpdate: false }).run();
+}
+
+/**
+ * The editor, loading outside Markdown without reporting it, and reporting each edit as Markdown;
+ * the Markdown it last loaded or produced tells an echo of its own change from new content.
+ */
+export function useNotesEditor({
+  initialMarkdown,
+  onMarkdownChange,
+  placeholder,
+  ariaLabel,
+  editorClassName,
+  ariaDescribedBy,
+}: UseNotesEditorOptions) {
+  const loaded = useRef(false);
+  const known = useRef<string | undefined>(undefined);
+  const onChange = useRef(onMarkdownChange);
+  onChange.current = onMarkdownChange;
+
+  const report = useCallback((html: string, convert: (text: string) => string) => {
+    const markdown = convert(html);
+    known.current = markdown;
+    onChange.current(markdown);
+  }, []);
+
+  const editor = useEditor({
+    extensions: buildExtensions(placeholder),
+    immediatelyRender: false,
+    shouldRerenderOnTransaction: false,
+    editorProps: { attributes: buildEditorAttributes(ariaLabel, editorClassName, ariaDescribedBy) },
+    onUpdate: ({ editor: changed }) => {
+      const html = changed.getHTML();
+      const ready = loadedHtmlToMarkdown();
+      if (ready) {
+        report(html, ready);
+        return;
+      }
+      loadHtmlToMarkdown().then(
+        (convert) => report(html, convert),
+        (error: unknown) => notesLog.warn(NOTES_LOG_TEXT.converterFailed, { error: String(error) }),
+      );
+    },
+  });
+
+  useEffect(() => {
+    void loadHtmlToMarkdown().catch(() => undefined);
+  }, []);
+
+  useEffect(() => {
+    if (!editor || initialMarkdown === undefined) return;
+    if (loaded.current && initialMarkdown === known.current) return;
+    if (initialMarkdown === "") {
+      if (loaded.current) replaceDocument(editor, "");
+      known.current = "";
+      loaded.current = true;
+      return;
+    }
+    let live = true;
+    loadMarkdownToHtml().then(
+      (convert) => {
+        if (!live || editor.isDestroyed) return;
+        replaceDocument(editor, sanitize(convert(initialMarkdown)));
+        known.current = initialMarkdown;
+        loaded.current = true;
+      },
+      (error: unknown) => notesLog.warn(NOTES_LOG_TEXT.converterFailed, { error: String(error) }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [editor, initialMarkdown]);
+
+  // Every edit is handed out at once, so the editor has nothing of its own to flush.
+  const flushPendingSave = useCallback(() => {}, []);
+  return { editor, flushPendingSave };
+}
+
+/** Re-renders its caller on each selection change, transaction and update of the editor. */
+export function useEditorActivityUpdates(editor: Editor | null): void {
+  const [, bump] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    if (!editor) return;
+    editor.on("selectionUpdate", bump);
+    editor.on("transaction", bump);
+    editor.on("update", bump);
+    return () => {
+      editor.off("selectionUpdate", bump);
+      editor.off("transaction", bump);
+      editor.off("update", bump);
+    };
+  }, [editor]);
+}

@@ -1,0 +1,163 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { SimMeeting } from "../../sim/backend/index.js";
+import { LifecycleChannels, RENDERER_AUTOMATION_SWITCH } from "../../src/shared/contract/index.js";
+import { type RunningApp, screenshotBothThemes, signedInEnv, startApp, waitFor } from "./app-harness.js";
+import { axeFindings } from "./page-walk.js";
+
+const SECRET = "e2e-meeting-notes-secret";
+const SHOTS = process.env.VELMORA_MEETING_SHOTS;
+const STAY = 0;
+
+let running: RunningApp;
+let main: Page;
+const exits: number[] = [];
+const dirtyReports: unknown[] = [];
+
+const seeded = (title: string): SimMeeting => {
+  const found = [...(running.app.backend()?.state.meetings.meetings.values() ?? [])].find(
+    (m) => m.title === title,
+  );
+  if (!found) throw new Error(`No seeded meeting ${title}`);
+  return found;
+};
+
+async function go(path: string): Promise<void> {
+  await main.evaluate((to) => {
+    const index = (window.history.state as { idx?: number } | null)?.idx ?? 0;
+    const state = { usr: null, key: Math.random().toString(36).slice(2, 10), idx: index + 1 };
+    window.history.pushState(state, "", to);
+    window.dispatchEvent(new PopStateEvent("popstate", { state }));
+  }, path);
+}
+
+const notesPosts = async (id: string) =>
+  (await running.sim().requests()).filter(
+    (request) => request.method === "POST" && request.path === `/api/v1/meetings/${id}/notes`,
+  );
+const postedText = (request: { body?: unknown } | undefined) =>
+  (request?.body as { notes_content?: string } | undefined)?.notes_content ?? "";
+
+async function openNotes(meeting: SimMeeting): Promise<void> {
+  await go(`/meetings/${meeting.id}?tab=notes`);
+  await main.locator('[data-tab-body="notes"]').waitFor({ timeout: 20_000 });
+}
+
+async function typeAtEnd(text: string): Promise<void> {
+  const surface = main.getByRole("textbox", { name: "Meeting notes" });
+  await surface.waitFor({ timeout: 20_000 });
+  await surface.click();
+  await main.keyboard.press("Control+End");
+  await main.keyboard.press("Enter");
+  await main.keyboard.type(text);
+}
+
+async function axeClean(): Promise<void> {
+  expect(await axeFindings(main, "[data-tab-body]")).toEqual([]);
+}
+
+beforeAll(async () => {
+  running = await startApp({
+    env: { ...process.env, ...signedInEnv(SECRET), [RENDERER_AUTOMATION_SWITCH]: "true" },
+    simTestControl: true,
+    simSeed: "demo",
+    terminate: (code) => exits.push(code),
+  });
+  running.app.host.ipc.on(LifecycleChannels.UNSAVED_EDITOR_DIRTY, (_event, dirty) =>
+    dirtyReports.push(dirty),
+  );
+  await running.uiReady;
+  main = await running.page("main");
+  await main.getByRole("banner").first().waitFor({ timeout: 30_000 });
+}, 90_000);
+
+afterAll(async () => {
+  await new Promise((resolve) => setTimeout(resolve, 1_000));
+  await running?.close();
+});
+
+describe("meeting notes through the whole app", () => {
+  it("saves typing once after the debounce, and once more with the newest text after a slow save", async () => {
+    const meeting = seeded("Wayne Biotech technical evaluation");
+    await openNotes(meeting);
+    await main.getByRole("heading", { name: "Wayne Biotech technical evaluation", level: 1 }).waitFor();
+    await axeClean();
+    if (SHOTS) await screenshotBothThemes(running, main, SHOTS, "notes-owner");
+    await typeAtEnd("Follow up on SSO");
+    await waitFor(async () => ((await notesPosts(meeting.id)).length === 1 ? true : undefined));
+    await new Promise((resolve) => setTimeout(resolve, 1_300));
+    const first = await notesPosts(meeting.id);
+    expect(first).toHaveLength(1);
+    expect(postedText(first[0])).toContain("Follow up on SSO");
+    await main.getByText("Saved just now").waitFor();
+
+    await running.sim().arm({ method: "POST", path: `/meetings/${meeting.id}/notes`, fault: "delay_5000" });
+    await main.keyboard.type(" today");
+    await waitFor(async () => ((await notesPosts(meeting.id)).length === 2 ? true : undefined));
+    await main.getByText("Saving…").waitFor();
+    await main.keyboard.type(" and tomorrow");
+    await new Promise((resolve) => setTimeout(resolve, 1_300));
+    await main.keyboard.type("!");
+    await waitFor(async () => ((await notesPosts(meeting.id)).length === 3 ? true : undefined), 10_000);
+    await new Promise((resolve) => setTimeout(resolve, 1_500));
+    const all = await notesPosts(meeting.id);
+    expect(all).toHaveLength(3);
+    expect(postedText(all[2])).toContain("Follow up on SSO today and tomorrow!");
+    await waitFor(() => (seeded(meeting.title).notes?.content?.includes("tomorrow!") ? true : undefined));
+  }, 90_000);
+
+  it("saves a meeting's notes to that meeting alone when the user moves on within the debounce, and a reload shows them", async () => {
+    const wayne = seeded("Wayne Biotech technical evaluation");
+    const hooli = seeded("Hooli Cloud product demo");
+    await openNotes(wayne);
+    await typeAtEnd("Moved on quickly");
+    await openNotes(hooli);
+    await main.getByRole("textbox", { name: "Meeting notes" }).waitFor();
+    await waitFor(async () =>
+      (await notesPosts(wayne.id)).some((post) => postedText(post).includes("Moved on quickly"))
+        ? true
+        : undefined,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 1_300));
+    expect(await notesPosts(hooli.id)).toEqual([]);
+    await main.reload();
+    await main.getByRole("banner").first().waitFor({ timeout: 30_000 });
+    await openNotes(wayne);
+    await main.getByText("Moved on quickly").waitFor({ timeout: 20_000 });
+  }, 90_000);
+
+  it("shows the shared meeting's notes read-only and copyable", async () => {
+    const shared = seeded("Cyberdyne Robotics partnership sync");
+    await go(`/meetings/${shared.id}?tab=notes`);
+    await main.getByText("Joint research pilot agreed").waitFor({ timeout: 20_000 });
+    expect(await main.getByRole("textbox", { name: "Meeting notes" }).count()).toBe(0);
+    await main.getByRole("button", { name: "Copy notes" }).click();
+    await main.getByRole("button", { name: "Notes copied" }).waitFor();
+    await axeClean();
+    if (SHOTS) await screenshotBothThemes(running, main, SHOTS, "notes-shared");
+  }, 60_000);
+
+  it("shows the prep as it stood on the pre-meeting tab", async () => {
+    const wayne = seeded("Wayne Biotech technical evaluation");
+    await go(`/meetings/${wayne.id}?tab=pre-meeting`);
+    await main.getByRole("region", { name: "Who's attending" }).waitFor({ timeout: 20_000 });
+    await axeClean();
+    if (SHOTS) await screenshotBothThemes(running, main, SHOTS, "pre-meeting");
+  }, 60_000);
+
+  it("holds a quit while a save is pending, and the sim holds the text", async () => {
+    const wayne = seeded("Wayne Biotech technical evaluation");
+    await openNotes(wayne);
+    const reported = dirtyReports.length;
+    await typeAtEnd("Typed just before quitting");
+    await waitFor(() => (dirtyReports.slice(reported).includes(true) ? true : undefined));
+    running.app.host.dialogs.control.answerNextMessageBox(STAY);
+    running.app.host.app.quit();
+    await waitFor(() => (dirtyReports.slice(reported).includes(false) ? true : undefined), 10_000);
+    expect(exits).toEqual([]);
+    expect(seeded(wayne.title).notes?.content).toContain("Typed just before quitting");
+    running.app.host.app.quit();
+    await waitFor(() => (exits.length > 0 ? true : undefined), 20_000);
+    expect(exits).toEqual([0]);
+  }, 60_000);
+});
