@@ -42,10 +42,10 @@ export const trackHomeNewsActioned = (
   p: {
     homeVisitId: string;
     action: "opened_source" | "menu_opened_source" | "opened_account" | "dismissed" | "view_all";
-    articleId: string;
+    articleId: string | null;
     accountId: string | null;
     tagIds: readonly string[];
-    cardRank: number;
+    cardRank: number | null;
     openTarget: string | null;
   },
   track: Track = trackProductAnalyticsEvent,
