@@ -221,6 +221,7 @@ export function NewsCard({
   };
   const linked = context.articleUrl !== null;
   return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the keyboard reaches the card through its link surface
     <article
       className={cn(
         HOME_NEWS_CARD_FIGMA_SIZE_CLASSES,

@@ -52,7 +52,7 @@ export function buildNewsCardContext(
     headline,
     ...(excerpt === undefined ? {} : { excerpt }),
     articleUrl,
-    accountHref: accountId === null ? null : `/accounts/${accountId}`,
+    accountHref: accountId === null ? null : `/accounts/${encodeURIComponent(accountId)}`,
     sourceSeed,
     sourceFallback: seedInitials === "" ? "NW" : seedInitials,
     sourceLogoUrl: getNewsSourceLogoUrl(articleUrl, services),
