@@ -25,7 +25,7 @@ const HEADLINES = [
   ["{name} trims its vendor list", "Finance wants fewer tools with broader coverage."],
 ] as const;
 
-interface HomeNewsSeedItem {
+export interface HomeNewsSeedItem {
   id: string;
   url: string | null;
   title: string;

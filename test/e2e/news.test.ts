@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { HOME_NEWS_SEED, type HomeNewsSeedItem } from "../../sim/backend/news-seed.js";
 import { HOME_PATHS, NEWS_PATHS } from "../../src/shared/backend/index.js";
 import { RENDERER_AUTOMATION_SWITCH } from "../../src/shared/contract/index.js";
 import { type RunningApp, screenshotBothThemes, waitFor } from "./app-harness.js";
@@ -15,18 +16,12 @@ type HookWindow = {
 let running: RunningApp;
 let main: Page;
 
+// The first two stories of the seed: each has an address and an account.
+const [dismissed, refused] = HOME_NEWS_SEED as [HomeNewsSeedItem, HomeNewsSeedItem];
+
 const carousel = () => main.getByRole("region", { name: "News carousel" });
 const opens = () => running.app.host.calls.of("os", "openExternal");
 const address = () => new URL(main.url());
-
-async function go(path: string): Promise<void> {
-  await main.evaluate((to) => {
-    const index = (window.history.state as { idx?: number } | null)?.idx ?? 0;
-    const state = { usr: null, key: Math.random().toString(36).slice(2, 10), idx: index + 1 };
-    window.history.pushState(state, "", to);
-    window.dispatchEvent(new PopStateEvent("popstate", { state }));
-  }, path);
-}
 
 const count = async (path: string) => (await running.sim().requestsTo(path)).length;
 
@@ -44,6 +39,7 @@ describe("news on home and on its own page, over the demo seed", () => {
     const cards = carousel().getByRole("link", { name: /^View source for / });
     await waitFor(async () => ((await cards.count()) > 30 ? true : undefined));
     expect(await axeFindings(main, 'section[aria-labelledby="home-news-heading"]')).toEqual([]);
+    await carousel().scrollIntoViewIfNeeded();
     if (SHOTS) await screenshotBothThemes(running, main, SHOTS, "home-news");
 
     const before = opens().length;
@@ -72,26 +68,24 @@ describe("news on home and on its own page, over the demo seed", () => {
 
   it("dismisses a card, settling the three reads in every window, and brings it back when the backend refuses", async () => {
     const askAi = await openAskAiWindow(running);
-    const accountFeed = ["accounts", "news", "acc_globex"];
+    const accountFeed = ["accounts", "news", dismissed.account?.id];
     const keys = [["classified", "home", "news"], ["news"], accountFeed];
     for (const key of keys)
       await askAi.evaluate((k) => (window as unknown as HookWindow).__crossWindowE2E.seedQuery(k), key);
 
-    const card = carousel().getByRole("link", { name: /^View source for Globex opens a regional office/ });
+    const card = carousel().getByRole("link", { name: `View source for ${dismissed.description}` });
     await card.waitFor();
     const newsReads = await count(HOME_PATHS.news);
     await carousel()
-      .getByRole("button", { name: /^News actions for Globex opens a regional office/ })
+      .getByRole("button", { name: `News actions for ${dismissed.description}` })
       .click();
     await main.getByRole("menuitem", { name: "Dismiss" }).click();
     await card.waitFor({ state: "detached", timeout: 5_000 });
     const posts = await waitFor(async () => {
-      const found = await running.sim().requestsTo("/accounts/acc_globex/news/dismiss");
+      const found = await running.sim().requestsTo(`/accounts/${dismissed.account?.id}/news/dismiss`);
       return found.length > 0 ? found : undefined;
     });
-    expect(posts.map((r) => [r.method, r.body])).toEqual([
-      ["POST", { url: "https://news.example/globex-opens-a-regional-office-in-denver" }],
-    ]);
+    expect(posts.map((r) => [r.method, r.body])).toEqual([["POST", { url: dismissed.url }]]);
     await waitFor(async () => ((await count(HOME_PATHS.news)) > newsReads ? true : undefined));
     for (const key of keys) {
       await waitFor(async () =>
@@ -107,13 +101,13 @@ describe("news on home and on its own page, over the demo seed", () => {
     expect(await card.count()).toBe(0);
 
     // Refused: the card leaves, comes back, and one toast says why.
-    const next = carousel().getByRole("link", { name: /^View source for Acme Corporation beats/ });
+    const next = carousel().getByRole("link", { name: `View source for ${refused.description}` });
     await next.waitFor();
     await running
       .sim()
-      .arm({ method: "POST", path: "/api/v1/accounts/acc_acme/news/dismiss", fault: "http_500" });
+      .arm({ method: "POST", path: `/accounts/${refused.account?.id}/news/dismiss`, fault: "http_500" });
     await carousel()
-      .getByRole("button", { name: /^News actions for Acme Corporation beats/ })
+      .getByRole("button", { name: `News actions for ${refused.description}` })
       .click();
     await main.getByRole("menuitem", { name: "Dismiss" }).click();
     await next.waitFor({ timeout: 10_000 });
@@ -154,7 +148,7 @@ describe("news on home and on its own page, over the demo seed", () => {
         area?.scrollTo({ top: area.scrollHeight });
       });
     // The next page fails: the loading-more row offers a retry, and scrolling asks for nothing until it is pressed.
-    await running.sim().arm({ method: "GET", path: "/api/v1/news/accounts", fault: "http_400", count: 1 });
+    await running.sim().arm({ method: "GET", path: NEWS_PATHS.accountGroups, fault: "http_400", count: 1 });
     const before = await pageReads();
     const retry = main.getByRole("button", { name: "Retry loading account news" });
     await scrollToEnd();
