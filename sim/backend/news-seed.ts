@@ -31,6 +31,7 @@ export interface HomeNewsSeedItem {
   title: string;
   tag: string;
   description: string;
+  detail: string;
   hoursAgo: number;
   account: { id: string; name: string; domain: string } | null;
 }
@@ -54,7 +55,8 @@ export const HOME_NEWS_SEED: readonly HomeNewsSeedItem[] = Array.from({ length: 
     url: n % 13 === 5 ? null : `https://${HOSTS[n % HOSTS.length]}/${slug(title)}`,
     title,
     tag: TAGS[n % TAGS.length] ?? "news",
-    description: `${title} — ${detail}`,
+    description: title,
+    detail,
     hoursAgo: 3 + n * 9,
     account,
   };
@@ -85,7 +87,7 @@ function articlesOf(account: SimAccount, index: number, nowMs: number) {
     id: `${item.id}_page`,
     url: item.url ?? "",
     title: item.title,
-    summary: item.description.split(" — ")[1] ?? "",
+    summary: item.detail,
     published_at: iso(nowMs - item.hoursAgo * HOUR),
     tag: item.tag,
   }));

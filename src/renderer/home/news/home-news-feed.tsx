@@ -296,19 +296,21 @@ function NewsAccountLogo({ item, context }: { item: HomeNewsItem; context: NewsC
     <Link
       to={context.accountHref}
       data-news-account-link="true"
-      aria-label={t("home.newsFeed.accountLink", { name: item.account.name })}
       className="pointer-events-auto rounded-md outline-none focus-visible:ring-2 focus-visible:ring-ring"
       onPointerDown={stopHere}
       onClick={stopHere}
       onKeyDownCapture={stopHere}
     >
       <AccountIcon
+        aria-hidden="true"
         size="sm"
         logoUrl={accountLogo.logoUrl}
         initials={accountLogo.initials || context.sourceFallback}
         logoBg={accountLogo.logoBg}
         label={t("home.newsFeed.logo", { name: item.account.name })}
       />
+      {/* Named by text, not a label, so the initials on show never contradict the name. */}
+      <span className="sr-only">{t("home.newsFeed.accountLink", { name: item.account.name })}</span>
     </Link>
   );
 }
