@@ -46,7 +46,7 @@ function renderSection(over: Partial<HomeNewsFeedSectionProps> = {}) {
 }
 
 const card = (id: string) => screen.queryByRole("link", { name: `View source for Story ${id}` });
-const escape = () => fireEvent.keyDown(document.activeElement ?? document.body, { key: "Escape" });
+const closeMenu = () => fireEvent.keyDown(document.activeElement ?? document.body, { key: "Escape" });
 /** As a pointer presses it: down, then the click. */
 const press = (element: Element) => {
   fireEvent.pointerDown(element, { button: 0, ctrlKey: false, pointerType: "mouse" });
@@ -57,7 +57,7 @@ const menuItems = (id: string) => {
   if (!trigger) return null;
   fireEvent.keyDown(trigger, { key: "Enter" });
   const names = screen.getAllByRole("menuitem").map((el) => el.textContent);
-  escape();
+  closeMenu();
   return names;
 };
 
@@ -134,7 +134,7 @@ describe("the home news section", () => {
     const trigger = screen.getByRole("button", { name: "News actions for Story b" });
     press(trigger);
     expect(screen.getAllByRole("menuitem")).toHaveLength(3);
-    escape();
+    closeMenu();
     fireEvent.keyDown(trigger, { key: "Enter" });
     press(screen.getByRole("menuitem", { name: "View source" }));
     expect(open).toHaveBeenCalledTimes(1);
