@@ -258,10 +258,13 @@ export function AccountNewsRow({
   index,
   onDismissArticle,
   onGroupViewed,
+  now,
 }: {
   newsVisitId: string;
   group: AccountNewsGroup;
   index: number;
+  /** The clock the ages are read against; the current time unless given. */
+  now?: Date | undefined;
   onDismissArticle?: DismissArticle | undefined;
   onGroupViewed: (group: AccountNewsGroup, index: number) => void;
 }) {
@@ -305,6 +308,7 @@ export function AccountNewsRow({
           <li key={item.id}>
             <AccountNewsTile
               item={item}
+              now={now}
               onDismiss={makeTileDismissHandler({
                 newsVisitId,
                 group,
@@ -336,10 +340,12 @@ const titleOf = (item: AccountNewsArticle) => item.title.trim() || item.summary.
 
 function AccountNewsTile({
   item,
+  now,
   onDismiss,
   onOpenSource,
 }: {
   item: AccountNewsArticle;
+  now: Date | undefined;
   onDismiss: (() => void) | undefined;
   onOpenSource: () => void;
 }) {
@@ -361,7 +367,9 @@ function AccountNewsTile({
       {item.summary.trim() !== "" && item.summary.trim() !== title ? (
         <p className="line-clamp-2 text-caption text-muted-foreground">{item.summary}</p>
       ) : null}
-      <p className="mt-auto text-caption text-muted-foreground">{formatRelativeTime(item.published_at)}</p>
+      <p className="mt-auto text-caption text-muted-foreground">
+        {formatRelativeTime(item.published_at, now ?? new Date())}
+      </p>
     </div>
   );
 }

@@ -11,8 +11,10 @@ export const COMPETITOR_TILES_COLLAPSED = 4;
 export function CompetitorNewsTiles({
   items,
   onOpen,
+  now,
 }: {
   items: readonly CompetitorNewsItem[];
+  now?: Date;
   onOpen: (item: CompetitorNewsItem, rank: number) => void;
 }) {
   return (
@@ -34,7 +36,7 @@ export function CompetitorNewsTiles({
             ) : null}
             <div className="mt-auto flex items-center justify-between gap-2">
               <span className="text-caption text-muted-foreground">
-                {formatRelativeTime(item.published_at)}
+                {formatRelativeTime(item.published_at, now ?? new Date())}
               </span>
               {item.url ? (
                 <Button

@@ -62,7 +62,7 @@ const menuItems = (id: string) => {
 };
 
 describe("the home news section", () => {
-  it.each([
+  it.each<[string, Partial<HomeNewsFeedSectionProps>, string]>([
     ["an error", { isError: true, error: new Error("down") }, "We couldn't load News"],
     ["loading without items", { isLoading: true }, "Loading news"],
     ["no items", {}, "No breaking news recently"],
