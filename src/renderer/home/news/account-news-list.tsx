@@ -1,6 +1,6 @@
-import type { VirtualItem, Virtualizer } from "@tanstack/react-virtual";
+import { useVirtualizer, type VirtualItem, type Virtualizer } from "@tanstack/react-virtual";
 import { MoreHorizontal, Star } from "lucide-react";
-import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { memo, type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { Link } from "react-router";
 import type { AccountNewsArticle, AccountNewsGroup } from "../../../shared/backend/index.js";
 import { formatRelativeTime, t } from "../../foundation/i18n/index.js";
@@ -39,6 +39,26 @@ export const NEWS_PREFETCH_OFFSET = 3;
 export const GROUP_VIEWED_RATIO = 0.5;
 
 export type NewsVirtualizer = Virtualizer<HTMLDivElement, Element>;
+
+const LOADING_MORE_KEY = "news-loading-more";
+
+/** The account list's virtualiser on the page's scroll area: one row a group, and the loading-more row. */
+export function useNewsVirtualizer(p: {
+  scrollAreaRef: RefObject<HTMLDivElement | null>;
+  groups: readonly AccountNewsGroup[];
+  hasNextPage: boolean;
+  scrollMargin: number;
+}): NewsVirtualizer {
+  const { groups } = p;
+  return useVirtualizer<HTMLDivElement, Element>({
+    count: groups.length + (p.hasNextPage ? 1 : 0),
+    getScrollElement: () => p.scrollAreaRef.current,
+    estimateSize: () => NEWS_ROW_ESTIMATE_PX,
+    overscan: NEWS_ROW_OVERSCAN,
+    scrollMargin: p.scrollMargin,
+    getItemKey: (index) => groups[index]?.account.id ?? LOADING_MORE_KEY,
+  });
+}
 
 /** Asks for the next page near the end of the loaded rows; the event goes once per distinct signature. */
 export function useNewsInfiniteLoadAnalytics(
@@ -252,7 +272,8 @@ function useViewedOnce(onViewed: () => void) {
   return node;
 }
 
-export function AccountNewsRow({
+/** Kept as it is while the list scrolls: only rows whose group or place changed draw again. */
+export const AccountNewsRow = memo(function AccountNewsRow({
   newsVisitId,
   group,
   index,
@@ -334,7 +355,7 @@ export function AccountNewsRow({
       </ul>
     </article>
   );
-}
+});
 
 const titleOf = (item: AccountNewsArticle) => item.title.trim() || item.summary.trim() || item.url;
 

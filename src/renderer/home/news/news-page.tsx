@@ -1,12 +1,10 @@
-import { useVirtualizer } from "@tanstack/react-virtual";
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { CompetitorNewsItem } from "../../../shared/backend/index.js";
 import {
   NEWS_PREFETCH_OFFSET,
-  NEWS_ROW_ESTIMATE_PX,
-  NEWS_ROW_OVERSCAN,
   useAccountListScrollMargin,
   useNewsInfiniteLoadAnalytics,
+  useNewsVirtualizer,
 } from "./account-news-list.js";
 import { COMPETITOR_TILES_COLLAPSED } from "./competitor-news.js";
 import {
@@ -18,8 +16,6 @@ import {
 import { useAccountNewsGroups, useCompetitorNews, useDismissNewsArticle } from "./news-data.js";
 import { NewsPageView } from "./news-page-view.js";
 import { getNewsPageState } from "./news-rules.js";
-
-const LOADING_MORE_KEY = "news-loading-more";
 
 export function NewsPage() {
   const [newsVisitId] = useState(createNewsVisitId);
@@ -60,13 +56,11 @@ export function NewsPage() {
 
   const scrollAreaRef = useRef<HTMLDivElement | null>(null);
   const margin = useAccountListScrollMargin(scrollAreaRef);
-  const virtualizer = useVirtualizer<HTMLDivElement, Element>({
-    count: groups.length + (hasNextPage ? 1 : 0),
-    getScrollElement: () => scrollAreaRef.current,
-    estimateSize: () => NEWS_ROW_ESTIMATE_PX,
-    overscan: NEWS_ROW_OVERSCAN,
+  const virtualizer = useNewsVirtualizer({
+    scrollAreaRef,
+    groups,
+    hasNextPage,
     scrollMargin: margin.accountListScrollMargin,
-    getItemKey: (index) => groups[index]?.account.id ?? LOADING_MORE_KEY,
   });
   const virtualItems = virtualizer.getVirtualItems();
   const { fetchNextPage } = accounts;
@@ -81,6 +75,12 @@ export function NewsPage() {
     newsVisitId,
     prefetchOffset: NEWS_PREFETCH_OFFSET,
   });
+
+  const { mutate } = dismiss;
+  const onDismissArticle = useCallback(
+    (accountId: string, url: string) => mutate({ accountId, url }),
+    [mutate],
+  );
 
   const shownCompetitors = competitorsExpanded
     ? competitorItems
@@ -134,7 +134,7 @@ export function NewsPage() {
           onShowMore: () => undefined,
         },
       }}
-      onDismissArticle={(accountId, url) => dismiss.mutate({ accountId, url })}
+      onDismissArticle={onDismissArticle}
     />
   );
 }
