@@ -81,22 +81,7 @@ export const AccountNewsGroupsResponseFallbackSchema = z
   })
   .transform(({ groups, ...rest }) => ({ ...rest, items: groups }));
 
-export const CompetitorNewsListItemResponseSchema = z.looseObject({
-  id: z.string(),
-  url: z
-    .string()
-    .nullish()
-    .transform((url) => url ?? ""),
-  title: z
-    .string()
-    .nullish()
-    .transform((title) => title ?? ""),
-  summary: z
-    .string()
-    .nullish()
-    .transform((summary) => summary ?? ""),
-  published_at: text,
-  tag: text,
+export const CompetitorNewsListItemResponseSchema = AccountNewsArticleSchema.extend({
   competitor_name: text,
 });
 export type CompetitorNewsItem = z.output<typeof CompetitorNewsListItemResponseSchema>;

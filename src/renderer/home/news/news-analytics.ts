@@ -1,5 +1,6 @@
 import { useEffect, useRef } from "react";
 import { trackProductAnalyticsEvent } from "../../foundation/analytics/index.js";
+import { createVisitId, toWire } from "../page/home-analytics.js";
 
 export const NEWS_ANALYTICS_EVENTS = {
   viewed: "news_viewed",
@@ -12,15 +13,7 @@ export const NEWS_ANALYTICS_EVENTS = {
 
 type Track = (name: string, properties: Record<string, unknown>) => void;
 
-const snake = (name: string) => name.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`);
-const toWire = (properties: Record<string, unknown>) =>
-  Object.fromEntries(Object.entries(properties).map(([key, value]) => [snake(key), value]));
-
-export function createNewsVisitId(): string {
-  const random =
-    globalThis.crypto?.randomUUID?.() ?? `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
-  return `news-${random}`;
-}
+export const createNewsVisitId = (): string => createVisitId("news");
 
 export type NewsEntrySource = "home" | "direct";
 let enteredFromHome = false;
