@@ -27,7 +27,7 @@ export function NewsPageHeader({ newsVisitId, total }: { newsVisitId: string; to
       <PageHeader
         variant="detail"
         label={t("news.page.header")}
-        className={`${NEWS_COLUMN} py-5`}
+        className={`${NEWS_COLUMN} pt-5 pb-0.5`}
         breadcrumb={
           <Breadcrumb aria-label={t("news.page.breadcrumb")}>
             <BreadcrumbList>
@@ -45,12 +45,7 @@ export function NewsPageHeader({ newsVisitId, total }: { newsVisitId: string; to
             </BreadcrumbList>
           </Breadcrumb>
         }
-        title={
-          <span className="flex flex-col gap-0.5">
-            <span>{t("news.page.title")}</span>
-            <span className="text-label font-normal text-muted-foreground">{t("news.page.subtitle")}</span>
-          </span>
-        }
+        title={t("news.page.title")}
         {...(total > 0
           ? {
               actions: (
@@ -61,6 +56,7 @@ export function NewsPageHeader({ newsVisitId, total }: { newsVisitId: string; to
             }
           : {})}
       />
+      <p className={`${NEWS_COLUMN} pb-5 text-label text-muted-foreground`}>{t("news.page.subtitle")}</p>
     </div>
   );
 }
