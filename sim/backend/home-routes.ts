@@ -4,6 +4,7 @@ import { z } from "zod";
 import { HOME_PATHS } from "../../src/shared/backend/index.js";
 import { SIM_AUTH_FIXTURE } from "./auth-fixture.js";
 import { DEMO_ACCOUNTS } from "./fixtures/demo-accounts.js";
+import { homeNewsItems } from "./news-seed.js";
 import { type Caller, callerOf } from "./shell-routes.js";
 import { BACKEND_ERROR_CODE } from "./sim-constants.js";
 import { failureEnvelope, successEnvelope } from "./sim-envelope.js";
@@ -188,33 +189,6 @@ const initialsOf = (name: string) =>
     .map((w) => w[0]?.toUpperCase() ?? "")
     .join("");
 
-const NEWS = [
-  {
-    id: "news_globex_expansion",
-    url: "https://news.example/globex-expansion",
-    tag: "expansion",
-    description: "Globex opens three regional offices — and plans to double its sales team.",
-    account: globex,
-    daysAgo: 1,
-  },
-  {
-    id: "news_acme_earnings",
-    url: "https://www.business.example/acme-earnings",
-    tag: "earnings",
-    description: "Acme Corporation beat its quarterly forecast on strong subscription growth.",
-    account: acme,
-    daysAgo: 2,
-  },
-  {
-    id: "news_umbrella_compliance",
-    url: "https://health.example/umbrella-compliance",
-    tag: "competitor_news",
-    description: "Umbrella Health completes its HITRUST certification.",
-    account: umbrella,
-    daysAgo: 4,
-  },
-];
-
 const SnoozeBodySchema = z.object({ until: z.iso.datetime({ offset: true }) });
 
 /** The home page's projections, its briefing's writes and its build stream. */
@@ -299,16 +273,11 @@ export function createHomeRoutes(state: SimState, home: HomeSimState): Hono<Env>
     );
   });
   app.get(HOME_PATHS.news, (c) => {
-    if (!callerOf(c, state)) return unauthorized(c);
-    const now = state.clock.now();
-    const items = NEWS.map((n) => ({
-      id: n.id,
-      url: n.url,
-      tag: n.tag,
-      description: n.description,
-      published_at: new Date(now - n.daysAgo * DAY).toISOString(),
-      account: { id: n.account.id, name: n.account.name, logo: logoOf(n.account.domain), logo_bg: null },
-    }));
+    const caller = callerOf(c, state);
+    if (!caller) return unauthorized(c);
+    const items = homeNewsItems(state.clock.now(), (accountId, url) =>
+      state.accounts.isNewsDismissed(caller.userId, accountId, url),
+    );
     return c.json(successEnvelope({ items, total: items.length }));
   });
   app.get(HOME_PATHS.actionItems, (c) => {

@@ -44,6 +44,7 @@ import {
 import { createMeetingSummaryRoutes } from "./meeting-summary-routes.js";
 import { createMeetingTranscriptRoutes } from "./meeting-transcript-routes.js";
 import { createMeetingsRoutes } from "./meetings-routes.js";
+import { createNewsRoutes } from "./news-routes.js";
 import { createNotificationControlRoutes, createNotificationFeedRoutes } from "./notification-feed-routes.js";
 import {
   createPreferenceControlRoutes,
@@ -167,6 +168,7 @@ export function createSimBackendApp(
   app.route(SIM_API_PREFIX, createListRoutes());
   app.route(SIM_API_PREFIX, createShellRoutes(state, shell));
   app.route(SIM_API_PREFIX, createHomeRoutes(state, home));
+  app.route(SIM_API_PREFIX, createNewsRoutes(state));
   app.route(SIM_API_PREFIX, createCreditsRoutes(state, credits));
   app.route(SIM_API_PREFIX, createChatRoutes(state));
   app.route(SIM_API_PREFIX, createPreferenceRoutes(state, preferences));

@@ -113,7 +113,7 @@ const HARBOR_NEWS = [
   },
 ] as const;
 
-export function newsOf(account: SimAccount, dismissed: ReadonlySet<string>, nowMs: number) {
+export function newsOf(account: SimAccount, isDismissed: (url: string) => boolean, nowMs: number) {
   if (account.id === "acc_harbor") {
     const items = HARBOR_NEWS.map((item, i) => ({
       id: `news_harbor_${i + 1}`,
@@ -121,7 +121,7 @@ export function newsOf(account: SimAccount, dismissed: ReadonlySet<string>, nowM
       published_at: iso(nowMs - (i + 1) * DAY),
     }));
     return {
-      items: items.filter((item) => !dismissed.has(item.url)),
+      items: items.filter((item) => !isDismissed(item.url)),
       news_status: "available",
       last_fetched_at: iso(nowMs - 3_600_000),
     };
@@ -146,7 +146,7 @@ export function newsOf(account: SimAccount, dismissed: ReadonlySet<string>, nowM
     source_name: "Industry Wire",
   }));
   return {
-    items: items.filter((item) => !dismissed.has(item.url)),
+    items: items.filter((item) => !isDismissed(item.url)),
     news_status: "available",
     last_fetched_at: iso(nowMs - 3_600_000),
   };

@@ -376,7 +376,7 @@ export function createAccountsRoutes(state: SimState): Hono<Env> {
     withAccount((c, account, caller) =>
       c.json(
         successEnvelope(
-          newsOf(account, store.dismissedNews.get(caller.userId) ?? new Set(), state.clock.now()),
+          newsOf(account, (url) => store.isNewsDismissed(caller.userId, account.id, url), state.clock.now()),
         ),
       ),
     ),
@@ -384,14 +384,13 @@ export function createAccountsRoutes(state: SimState): Hono<Env> {
 
   app.post(
     PATHS.newsDismiss,
-    withAccount(async (c, _account, caller) => {
+    withAccount(async (c, account, caller) => {
       const body = (await readJson(c)) as { url?: unknown } | undefined;
       if (typeof body?.url !== "string" || body.url === "") {
         return c.json(failureEnvelope(BACKEND_ERROR_CODE.VALIDATION_ERROR, "url is required"), 422);
       }
-      const dismissed = store.dismissedNews.get(caller.userId) ?? new Set<string>();
-      dismissed.add(body.url);
-      store.dismissedNews.set(caller.userId, dismissed);
+      // Per user: the article also leaves the home news and the news page's groups.
+      store.dismissNews(caller.userId, account.id, body.url);
       return c.json(successEnvelope({ url: body.url, dismissed: true }));
     }),
   );

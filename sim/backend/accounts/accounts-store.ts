@@ -38,8 +38,10 @@ export interface AccountsStore {
   sources: Map<string, SimSource[]>;
   /** First answers of DELETE …/sources/{id} per Idempotency-Key. */
   sourceDeletes: Map<string, { status: number; body: unknown }>;
-  /** Per user: the dismissed news addresses. */
+  /** Per user: the dismissed news, each an account id and article address (`newsPairKey`). */
   dismissedNews: Map<string, Set<string>>;
+  dismissNews(userId: string, accountId: string, url: string): void;
+  isNewsDismissed(userId: string, accountId: string, url: string): boolean;
   /** Per account: the suggestion ids accepted or dismissed. */
   settledSuggestions: Map<string, Set<string>>;
   briefRefreshes: Map<string, number>;
@@ -51,6 +53,9 @@ export interface AccountsStore {
   load(set: AccountSeedSet, nowMs: number): void;
   reset(): void;
 }
+
+/** A dismissal names one article of one account: the same address under another account stays. */
+export const newsPairKey = (accountId: string, url: string) => `${accountId}\u0000${url}`;
 
 export function createAccountsStore(): AccountsStore {
   let seed: { set: AccountSeedSet; nowMs: number } = { set: "empty", nowMs: 0 };
@@ -92,6 +97,13 @@ export function createAccountsStore(): AccountsStore {
     sources: new Map(),
     sourceDeletes: new Map(),
     dismissedNews: new Map(),
+    dismissNews(userId, accountId, url) {
+      const dismissed = store.dismissedNews.get(userId) ?? new Set<string>();
+      dismissed.add(newsPairKey(accountId, url));
+      store.dismissedNews.set(userId, dismissed);
+    },
+    isNewsDismissed: (userId, accountId, url) =>
+      store.dismissedNews.get(userId)?.has(newsPairKey(accountId, url)) ?? false,
     settledSuggestions: new Map(),
     briefRefreshes: new Map(),
     stakeholders: createStakeholderBook(),

@@ -103,7 +103,12 @@ export {
 export type { CrossWindowBridgeGroup, DesktopBridge } from "./desktop-bridge-types.js";
 export { DESKTOP_RUNTIME_CAPABILITIES, DesktopRuntime } from "./desktop-runtime.js";
 export { HYDRATION_LOG_TEXT, logHydrationErr, logHydrationThrow } from "./hydration-log.js";
-export { isOutsideLink, openOutside } from "./open-outside.js";
+export {
+  EXTERNAL_WINDOW_FEATURES,
+  EXTERNAL_WINDOW_TARGET,
+  isOutsideLink,
+  openOutside,
+} from "./open-outside.js";
 export type { HostFacts, PlatformRuntime, RuntimeCapabilities } from "./platform-runtime.js";
 export { raceWithTimeout } from "./race-with-timeout.js";
 export { FALLBACK_RENDERER_ENVIRONMENT, readRendererEnvironment } from "./renderer-environment.js";

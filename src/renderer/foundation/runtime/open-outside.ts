@@ -10,12 +10,16 @@ export function isOutsideLink(url: string): boolean {
   }
 }
 
+/** The arguments of every outside open, so the new context can neither reach back nor learn the page. */
+export const EXTERNAL_WINDOW_TARGET = "_blank";
+export const EXTERNAL_WINDOW_FEATURES = "noopener,noreferrer";
+
 /**
  * Hands a link to the host's external-open guard, which sends only safe schemes on to the system
  * browser; the window never opens it itself. Answers whether the link was handed over.
  */
 export function openOutside(url: string, scope: Pick<Window, "open"> = window): boolean {
   if (!isOutsideLink(url)) return false;
-  scope.open(url, "_blank", "noopener,noreferrer");
+  scope.open(url, EXTERNAL_WINDOW_TARGET, EXTERNAL_WINDOW_FEATURES);
   return true;
 }

@@ -12,4 +12,7 @@ export const homeKeys = {
 /** The news page's keys. */
 export const newsKeys = {
   all: ["news"] as const,
+  accountGroups: (filters: Readonly<Record<string, string>>) => ["news", "account-groups", filters] as const,
+  competitorNews: (filters: Readonly<Record<string, string>>) =>
+    ["news", "competitor-news", filters] as const,
 };

@@ -14,14 +14,18 @@ export const UNKNOWN_HOME_VISIT_ID = "home-unknown";
 type Track = (name: string, properties: Record<string, unknown>) => void;
 
 const snake = (name: string) => name.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`);
-const toWire = (properties: Record<string, unknown>) =>
+/** Properties as the events carry them: lower camel case in, snake case out. */
+export const toWire = (properties: Record<string, unknown>) =>
   Object.fromEntries(Object.entries(properties).map(([key, value]) => [snake(key), value]));
 
-export function createHomeVisitId(): string {
+/** A fresh id for one visit of a page, under the page's prefix. */
+export function createVisitId(prefix: string): string {
   const random =
     globalThis.crypto?.randomUUID?.() ?? `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
-  return `home-${random}`;
+  return `${prefix}-${random}`;
 }
+
+export const createHomeVisitId = (): string => createVisitId("home");
 
 export type HomeSectionName = "briefing" | "meetings" | "news" | "action_items";
 
@@ -42,10 +46,10 @@ export const trackHomeNewsActioned = (
   p: {
     homeVisitId: string;
     action: "opened_source" | "menu_opened_source" | "opened_account" | "dismissed" | "view_all";
-    articleId: string;
+    articleId: string | null;
     accountId: string | null;
     tagIds: readonly string[];
-    cardRank: number;
+    cardRank: number | null;
     openTarget: string | null;
   },
   track: Track = trackProductAnalyticsEvent,

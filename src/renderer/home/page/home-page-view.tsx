@@ -88,17 +88,25 @@ export function HomeIntegrationHealthBanner({ providers }: { providers: readonly
 }
 
 /** The feed's sections keep their place while their own content is not on this page yet. */
-export function HomeFeedTabContent({ titles }: { titles: { meetingsToday: string } }) {
+export function HomeFeedTabContent({
+  titles,
+  news,
+}: {
+  titles: { meetingsToday: string };
+  news?: ReactNode;
+}) {
   return (
     <div className="flex flex-col gap-8">
       <section className="flex flex-col gap-3" aria-label={titles.meetingsToday}>
         <SectionHeading title={titles.meetingsToday} />
         <WeekMeetingCardsSkeleton />
       </section>
-      <section className="flex flex-col gap-3" aria-label={t("home.sections.news")}>
-        <SectionHeading title={t("home.sections.news")} />
-        <NewsCardsSkeleton />
-      </section>
+      {news ?? (
+        <section className="flex flex-col gap-3" aria-label={t("home.sections.news")}>
+          <SectionHeading title={t("home.sections.news")} />
+          <NewsCardsSkeleton />
+        </section>
+      )}
       <section className="flex flex-col gap-3" aria-label={t("home.sections.weekMeetings")}>
         <SectionHeading title={t("home.sections.weekMeetings")} />
         <WeekMeetingCardsSkeleton />
@@ -129,6 +137,7 @@ export interface HomePageViewProps {
   onTabChange: (tab: string) => void;
   actionItemsPanelRef: RefObject<HTMLDivElement | null>;
   sectionTitles: { meetingsToday: string; actionItems: string };
+  news?: ReactNode;
 }
 
 export function HomePageView(props: HomePageViewProps) {
@@ -146,7 +155,7 @@ export function HomePageView(props: HomePageViewProps) {
               <HomeTabTrigger value={props.actionItemsTab.key} label={props.actionItemsTab.label} />
             </TabsList>
             <TabsContent value={props.feedTab.key}>
-              <HomeFeedTabContent titles={props.sectionTitles} />
+              <HomeFeedTabContent titles={props.sectionTitles} news={props.news} />
             </TabsContent>
             <TabsContent value={props.actionItemsTab.key} ref={props.actionItemsPanelRef}>
               <HomeActionItemsTabContent title={props.sectionTitles.actionItems} />

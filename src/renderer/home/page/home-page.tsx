@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { create } from "zustand";
+import { t } from "../../foundation/i18n/index.js";
 import { useIntegrationsStatus } from "../../integrations/index.js";
 import { useStandardReadDeadline } from "../../ui/index.js";
 import { buildHomePageModel } from "../briefing/briefing-model.js";
@@ -13,6 +14,7 @@ import {
   useHomeNews,
   useHomeTldr,
 } from "../data/home-queries.js";
+import { HomeNewsFeedSection } from "../news/home-news-feed.js";
 import { createHomeVisitId, trackHomeTabChanged, useHomePageAnalytics } from "./home-analytics.js";
 import { chooseHomeFrame, getFrameCopy, getFrameHeading, getHomeSectionStates } from "./home-frames.js";
 import { HomePageView } from "./home-page-view.js";
@@ -138,6 +140,7 @@ export function useHomePageState({ meetingActive, now }: { meetingActive: boolea
     tldr,
     tldrProgressLabel: progress.label,
     actionItems,
+    news,
     integrationsQuery: integrations,
     pageModel: model,
     homeVisitId,
@@ -165,6 +168,17 @@ export function HomePage({ onOpenChat, meetingActive = false, now }: HomePagePro
       onTabChange={state.handleTabChange}
       actionItemsPanelRef={state.actionItemsPanelRef}
       sectionTitles={model.sectionTitles}
+      news={
+        <HomeNewsFeedSection
+          homeVisitId={state.homeVisitId}
+          title={t("home.sections.news")}
+          items={state.news.data?.items ?? []}
+          now={pageNow}
+          isError={state.news.isError}
+          error={state.news.error}
+          isLoading={state.news.isPending}
+        />
+      }
       briefing={
         <HomeFiveThingsSection
           actionItems={actionItems.data?.items ?? []}

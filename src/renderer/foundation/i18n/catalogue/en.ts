@@ -9,6 +9,7 @@ import dashboards from "./dashboards.json" with { type: "json" };
 import demo from "./demo.json" with { type: "json" };
 import foundation from "./foundation.json" with { type: "json" };
 import home from "./home.json" with { type: "json" };
+import homeNews from "./home-news.json" with { type: "json" };
 import integrations from "./integrations.json" with { type: "json" };
 import meetings from "./meetings.json" with { type: "json" };
 import meetingsNotes from "./meetings-notes.json" with { type: "json" };
@@ -91,6 +92,7 @@ export const en = mergeCatalogues(
   dashboards,
   demo,
   home,
+  homeNews,
   integrations,
   meetings,
   meetingsNotes,

@@ -1,0 +1,60 @@
+import { atMost, median, ratioAtMost, report } from "./harness.js";
+import { openStageBenchPage, stageBenchCaller } from "./stage-bench-page.js";
+
+// Needs a built renderer (`npm run build`): the stage page gives the app's style sheet, the bundle the list.
+const { running, page } = await openStageBenchPage(new URL("./news-page/bench-page.tsx", import.meta.url));
+const call = stageBenchCaller(page, "__newsPageBench");
+
+interface Fling {
+  frames: number;
+  p95FrameMs: number;
+  longTasks: number;
+  maxRows: number;
+  reachedEnd: boolean;
+  heapGrowthMb: number;
+}
+
+await call("init");
+
+// 1,000 account groups of 5 tiles flung top to bottom, 1,200 px a frame.
+const GROUPS = 1_000;
+const STEP_PX = 1_200;
+const ours: Fling[] = [];
+const bare: Fling[] = [];
+for (let run = 0; run < 3; run++) {
+  await call("mount", ["bare", GROUPS]);
+  bare.push(await call<Fling>("fling", STEP_PX));
+  await call("mount", ["ours", GROUPS]);
+  ours.push(await call<Fling>("fling", STEP_PX));
+}
+await call("unmount");
+
+report({
+  name: `news account list, ${GROUPS.toLocaleString("en")} groups of 5 flung end to end, p95 frame`,
+  unit: "ms",
+  baseline: median(bare.map((r) => r.p95FrameMs)),
+  ours: median(ours.map((r) => r.p95FrameMs)),
+  target: atMost(1000 / 30),
+});
+report({
+  name: "news account list flung end to end, most rows in the document",
+  unit: "rows",
+  baseline: Math.max(...bare.map((r) => r.maxRows)),
+  ours: Math.max(...ours.map((r) => r.maxRows)),
+  target: atMost(15),
+});
+report({
+  name: "news account list flung end to end, JS heap growth",
+  unit: "MB",
+  baseline: Math.max(0.1, median(bare.map((r) => r.heapGrowthMb))),
+  ours: median(ours.map((r) => r.heapGrowthMb)),
+  target: ratioAtMost(20),
+});
+report({
+  name: "news account list flung end to end, runs that did not reach the last row",
+  unit: "",
+  ours: [...ours, ...bare].filter((r) => !r.reachedEnd).length,
+  target: atMost(0),
+});
+
+await running.close();
