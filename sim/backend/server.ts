@@ -43,6 +43,7 @@ import {
 import { createMeetingSummaryRoutes } from "./meeting-summary-routes.js";
 import { createMeetingTranscriptRoutes } from "./meeting-transcript-routes.js";
 import { createMeetingsRoutes } from "./meetings-routes.js";
+import { createMembersControlRoutes, createMembersRoutes, createMembersSimState } from "./members-routes.js";
 import { createNotificationControlRoutes, createNotificationFeedRoutes } from "./notification-feed-routes.js";
 import {
   createPreferenceControlRoutes,
@@ -112,6 +113,7 @@ export function createSimBackendApp(
 ): Hono<Env> {
   const app = new Hono<Env>();
   const shell = createShellSimState();
+  const members = createMembersSimState();
   const home = createHomeSimState();
   const preferences = createPreferenceSimState();
   const credits = createCreditsSimState();
@@ -137,6 +139,7 @@ export function createSimBackendApp(
 
   if (options.testControl) {
     app.route("/", createShellControlRoutes(shell));
+    app.route("/", createMembersControlRoutes(members));
     app.route("/", createHomeControlRoutes(home));
     app.route("/", createCreditsControlRoutes(credits));
     app.route("/", createPreferenceControlRoutes(preferences));
@@ -165,6 +168,7 @@ export function createSimBackendApp(
   app.route(SIM_API_PREFIX, createCaseRoutes(state));
   app.route(SIM_API_PREFIX, createListRoutes());
   app.route(SIM_API_PREFIX, createShellRoutes(state, shell));
+  app.route(SIM_API_PREFIX, createMembersRoutes(state, members));
   app.route(SIM_API_PREFIX, createHomeRoutes(state, home));
   app.route(SIM_API_PREFIX, createCreditsRoutes(state, credits));
   app.route(SIM_API_PREFIX, createChatRoutes(state));
