@@ -153,7 +153,7 @@ describe("member context", () => {
       new AppErrorException(makeAppError("VALIDATION_ERROR", "Response validation failed")),
       false,
     ],
-    ["a server error", new AppErrorException(makeAppError("SERVER_ERROR", "500")), false],
+    ["a server error", new AppErrorException(makeAppError("INTERNAL", "500")), false],
   ])("boundary: %s", (_name, error, expected) => {
     expect(isMembershipBoundaryError(error)).toBe(expected);
   });

@@ -22,7 +22,7 @@ export function SettingsTabSidebar({
       aria-label={t("settings.sectionsLabel")}
       className={cn(
         isSidebarLayout
-          ? "h-auto w-56 shrink-0 flex-col items-stretch gap-0.5 self-start bg-transparent p-0"
+          ? "sticky top-6 h-auto w-56 shrink-0 flex-col items-stretch gap-0.5 self-start bg-transparent p-0"
           : "max-w-full shrink-0 justify-start overflow-x-auto",
       )}
     >

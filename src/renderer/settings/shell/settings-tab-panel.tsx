@@ -6,7 +6,7 @@ import type { SettingsTabKey } from "./settings-tabs.js";
 /** The frame every tab draws its sections in: one column of cards at a readable width. */
 export function SettingsTabPanel({ tab, children }: { tab: SettingsTabKey; children: ReactNode }) {
   return (
-    <div data-settings-tab={tab} className="mx-auto flex w-full max-w-3xl flex-col gap-6 pb-10">
+    <div data-settings-tab={tab} className="mx-auto flex w-full max-w-3xl flex-col gap-6 pb-28">
       {children}
     </div>
   );

@@ -1,0 +1,133 @@
+import { mkdirSync, rmSync } from "node:fs";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { RecordedOs } from "../../src/main/platform/host-kit/recorded-os.js";
+import type { RunningApp } from "./app-harness.js";
+import { waitFor } from "./app-harness.js";
+import { inBothThemes, startSignedInApp } from "./page-walk.js";
+
+const SECRET = "e2e-settings-secret";
+const SHOTS = process.env.VELMORA_SETTINGS_SHOTS;
+
+let running: RunningApp;
+let main: Page;
+
+async function shot(name: string): Promise<void> {
+  if (!SHOTS) return;
+  mkdirSync(SHOTS, { recursive: true });
+  await inBothThemes(running, main, async (theme) => {
+    await main.screenshot({ path: join(SHOTS, `${name}-${theme}.png`), animations: "disabled" });
+  });
+}
+
+const tab = (name: string) => main.getByRole("tab", { name, exact: true });
+const loginCalls = () => running.app.host.calls.of("app", "setLoginItemSettings");
+
+describe("the Settings page", () => {
+  beforeAll(async () => {
+    ({ running, main } = await startSignedInApp(SECRET));
+    await main.setViewportSize({ width: 1280, height: 860 });
+  }, 90_000);
+
+  afterAll(async () => {
+    await running?.close();
+  });
+
+  it("opens from the profile menu on App settings", async () => {
+    await main.getByRole("button", { name: "User profile menu" }).first().click();
+    await main.getByRole("menuitem", { name: "Settings" }).click();
+    await main.getByRole("tablist", { name: "Settings sections" }).waitFor({ timeout: 20_000 });
+    expect(await tab("App settings").getAttribute("aria-selected")).toBe("true");
+    expect(new URL(main.url()).hash || main.url()).toContain("tab=app-settings");
+    await main.getByRole("switch", { name: "Launch at login" }).waitFor();
+    await shot("app-settings");
+  }, 40_000);
+
+  it("rewrites tab=about to app-settings without a history entry, and walks the tabs by keys", async () => {
+    const before = await main.evaluate(() => history.length);
+    await main.evaluate(() => {
+      history.pushState(null, "", "/settings?tab=about&x=1");
+      window.dispatchEvent(new PopStateEvent("popstate"));
+    });
+    await waitFor(async () => ((await currentSearch()).includes("tab=app-settings") ? true : undefined));
+    expect(await currentSearch()).toContain("x=1");
+    // Only the push above added an entry; the rewrite replaced it.
+    expect(await main.evaluate(() => history.length)).toBe(before + 1);
+    await tab("App settings").focus();
+    const focused = main.locator('[role="tab"]:focus');
+    await main.keyboard.press("End");
+    await waitFor(async () => ((await focused.getAttribute("aria-selected")) === "true" ? true : undefined));
+    expect(await focused.textContent()).not.toBe("App settings");
+    await main.keyboard.press("Home");
+    await waitFor(async () => ((await focused.textContent()) === "Profile" ? true : undefined));
+    await tab("App settings").click();
+  }, 30_000);
+
+  it("records the login item, shows no tray row on Linux, and a failed change shows one alert", async () => {
+    const launch = main.getByRole("switch", { name: "Launch at login" });
+    await waitFor(async () => ((await launch.isEnabled()) ? true : undefined));
+    expect(await main.getByRole("switch", { name: "Show in system tray" }).count()).toBe(0);
+    const calls = loginCalls().length;
+    await launch.click();
+    await waitFor(async () => ((await launch.getAttribute("aria-checked")) === "true" ? true : undefined));
+    expect(loginCalls().slice(calls)).toEqual([
+      expect.objectContaining({ args: [expect.objectContaining({ openAtLogin: true })] }),
+    ]);
+
+    // A folder where the entry file should be makes removing it fail.
+    const entryFolder = join(running.userDataPath, "autostart");
+    rmSync(entryFolder, { recursive: true, force: true });
+    mkdirSync(join(entryFolder, "velmora.desktop"), { recursive: true });
+    await launch.click();
+    const alert = main.getByRole("alert").filter({ hasText: /./ });
+    await alert.first().waitFor({ timeout: 10_000 });
+    expect(await launch.getAttribute("aria-checked")).toBe("true");
+    await shot("app-settings-login-failed");
+  }, 30_000);
+
+  it("copies the app details to the host clipboard", async () => {
+    await main.getByRole("button", { name: "Copy all" }).click();
+    const text = await waitFor(
+      () => (running.app.host.os as RecordedOs).control.clipboard.text || undefined,
+      10_000,
+    );
+    expect(text).toMatch(/^Velmora .+\nRelease channel: .+$/);
+  });
+
+  it("exports the logs through the save dialog and downloads a model on Debug", async () => {
+    await tab("Debug").click();
+    await main
+      .getByRole("region", { name: "On-device models settings section" })
+      .waitFor({ timeout: 15_000 });
+    const target = join(running.userDataPath, "exported-logs.zip");
+    running.app.host.dialogs.control.script({ saveDialog: () => ({ canceled: false, filePath: target }) });
+    await main.getByRole("button", { name: "Export logs…" }).click();
+    await main.getByRole("status").filter({ hasText: "Logs saved to" }).waitFor({ timeout: 20_000 });
+
+    const models = main.getByRole("region", { name: "On-device models settings section" });
+    await models.getByRole("button", { name: /Download Transcription \(large\)/ }).click();
+    await models.getByText("Downloaded").nth(1).waitFor({ timeout: 20_000 });
+    await models.getByRole("button", { name: /Download Speaker separation/ }).click();
+    await models.getByText(/Download failed/).waitFor({ timeout: 20_000 });
+    await shot("debug");
+  }, 60_000);
+
+  it("shows the help tab's network checks", async () => {
+    await tab("Help and support").click();
+    await main.getByRole("tabpanel").first().waitFor();
+    await shot("help-support");
+  });
+
+  it("rebuilds the page when the user signs out", async () => {
+    await main.getByRole("button", { name: "User profile menu" }).first().click();
+    await main.getByRole("menuitem", { name: "Log out" }).click();
+    const confirm = main.getByRole("button", { name: "Log out", exact: true });
+    if (await confirm.isVisible().catch(() => false)) await confirm.click();
+    await main.getByRole("button", { name: "Sign in" }).first().waitFor({ timeout: 20_000 });
+  }, 30_000);
+});
+
+async function currentSearch(): Promise<string> {
+  return main.evaluate(() => location.search || location.hash);
+}
