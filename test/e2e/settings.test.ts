@@ -2,6 +2,7 @@ import { mkdirSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { AUTOSTART_FILE_NAME } from "../../src/main/platform/chromium-process/process-constants.js";
 import type { RecordedOs } from "../../src/main/platform/host-kit/recorded-os.js";
 import type { RunningApp } from "./app-harness.js";
 import { waitFor } from "./app-harness.js";
@@ -68,21 +69,22 @@ describe("the Settings page", () => {
     const launch = main.getByRole("switch", { name: "Launch at login" });
     await waitFor(async () => ((await launch.isEnabled()) ? true : undefined));
     expect(await main.getByRole("switch", { name: "Show in system tray" }).count()).toBe(0);
+    const initial = (await launch.getAttribute("aria-checked")) === "true";
     const calls = loginCalls().length;
     await launch.click();
-    await waitFor(async () => ((await launch.getAttribute("aria-checked")) === "true" ? true : undefined));
+    const flipped = String(!initial);
+    await waitFor(async () => ((await launch.getAttribute("aria-checked")) === flipped ? true : undefined));
     expect(loginCalls().slice(calls)).toEqual([
-      expect.objectContaining({ args: [expect.objectContaining({ openAtLogin: true })] }),
+      expect.objectContaining({ args: [expect.objectContaining({ openAtLogin: !initial })] }),
     ]);
 
-    // A folder where the entry file should be makes removing it fail.
+    // A folder where the entry file should be makes every change of it fail.
     const entryFolder = join(running.userDataPath, "autostart");
     rmSync(entryFolder, { recursive: true, force: true });
-    mkdirSync(join(entryFolder, "velmora.desktop"), { recursive: true });
+    mkdirSync(join(entryFolder, AUTOSTART_FILE_NAME), { recursive: true });
     await launch.click();
-    const alert = main.getByRole("alert").filter({ hasText: /./ });
-    await alert.first().waitFor({ timeout: 10_000 });
-    expect(await launch.getAttribute("aria-checked")).toBe("true");
+    await main.getByRole("alert").filter({ hasText: /./ }).first().waitFor({ timeout: 10_000 });
+    expect(await launch.getAttribute("aria-checked")).toBe(flipped);
     await shot("app-settings-login-failed");
   }, 30_000);
 
