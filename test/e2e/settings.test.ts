@@ -121,6 +121,20 @@ describe("the Settings page", () => {
     await shot("help-support");
   });
 
+  it("flips a Labs feature from its switch", async () => {
+    await tab("Labs").click();
+    const labs = main.getByRole("region", { name: "Labs settings section" });
+    const first = labs.getByRole("switch").first();
+    await first.waitFor({ timeout: 15_000 });
+    const before = await first.getAttribute("aria-checked");
+    await first.click();
+    await waitFor(async () => {
+      const now = await first.getAttribute("aria-checked");
+      return now !== before && (await first.isEnabled()) ? true : undefined;
+    });
+    await shot("labs");
+  }, 30_000);
+
   it("rebuilds the page when the user signs out", async () => {
     await main.getByRole("button", { name: "User profile menu" }).first().click();
     await main.getByRole("menuitem", { name: "Log out" }).click();
