@@ -4,7 +4,7 @@ import type { EnvConfigInfo } from "../../../shared/contract/index.js";
 import { useCopyToClipboard } from "../../chat/use-copy-to-clipboard.js";
 import { type MessageKey, t } from "../../foundation/i18n/index.js";
 import { useOptionalRuntime } from "../../foundation/runtime/index.js";
-import { CopyButton, InlineErrorText } from "../../ui/index.js";
+import { CONTROL_LOOK, CopyButton, cn, InlineErrorText } from "../../ui/index.js";
 import { useEnvConfig } from "../env-config/env-config-queries.js";
 import { settingErrorText } from "../settings-errors.js";
 import { releaseAudienceLabel, releaseNotesUrl } from "../updates/release-audience.js";
@@ -119,7 +119,7 @@ export function AppDetailsSection() {
             href={notesUrl}
             target="_blank"
             rel="noopener noreferrer"
-            className="inline-flex items-center gap-1 text-primary underline-offset-4 hover:underline"
+            className={cn("inline-flex items-center gap-1 rounded-sm text-primary underline-offset-4 hover:underline", CONTROL_LOOK.focusRing)}
           >
             {t("updates.releaseNotes.view")}
             <ExternalLink aria-hidden="true" className="size-3.5" />
