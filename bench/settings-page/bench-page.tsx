@@ -11,7 +11,7 @@ let root: Root | undefined;
 
 function mount(node: React.ReactNode): HTMLElement {
   root?.unmount();
-  document.querySelectorAll("[data-bench-host]").forEach((element) => element.remove());
+  for (const element of document.querySelectorAll("[data-bench-host]")) element.remove();
   const host = document.createElement("div");
   host.dataset.benchHost = "";
   host.style.cssText = "position:fixed;left:0;top:0;width:1200px";
@@ -33,7 +33,7 @@ function Bare() {
         ))}
       </div>
       <div role="tabpanel">
-        <span role="switch" aria-checked="false" aria-label="Launch at login" />
+        <button type="button" role="switch" aria-checked="false" aria-label="Launch at login" />
       </div>
     </div>
   );

@@ -119,7 +119,10 @@ export function AppDetailsSection() {
             href={notesUrl}
             target="_blank"
             rel="noopener noreferrer"
-            className={cn("inline-flex items-center gap-1 rounded-sm text-primary underline-offset-4 hover:underline", CONTROL_LOOK.focusRing)}
+            className={cn(
+              "inline-flex items-center gap-1 rounded-sm text-primary underline-offset-4 hover:underline",
+              CONTROL_LOOK.focusRing,
+            )}
           >
             {t("updates.releaseNotes.view")}
             <ExternalLink aria-hidden="true" className="size-3.5" />
