@@ -1,5 +1,5 @@
 import { MonitorUp, Power } from "lucide-react";
-import { useState } from "react";
+import { type ReactNode, useState } from "react";
 import { t } from "../../foundation/i18n/index.js";
 import { CapabilityGate, useOptionalRuntime } from "../../foundation/runtime/index.js";
 import {
@@ -40,6 +40,54 @@ function RowErrors({ readError, writeError }: { readError: unknown; writeError: 
   );
 }
 
+interface SwitchSettingRowProps {
+  icon: ReactNode;
+  idBase: string;
+  title: string;
+  description: string;
+  checked: boolean;
+  disabled: boolean;
+  onToggle: (value: boolean) => void;
+  readError: unknown;
+  writeError: unknown;
+}
+
+/** A row whose switch its title labels and its description describes, with its errors under it. */
+function SwitchSettingRow({
+  icon,
+  idBase,
+  title,
+  description,
+  checked,
+  disabled,
+  onToggle,
+  readError,
+  writeError,
+}: SwitchSettingRowProps) {
+  const titleId = `${idBase}-title`;
+  const descriptionId = `${idBase}-description`;
+  return (
+    <SettingRow
+      icon={icon}
+      titleId={titleId}
+      title={title}
+      descriptionId={descriptionId}
+      description={description}
+      action={
+        <SwitchControl
+          checked={checked}
+          disabled={disabled}
+          onCheckedChange={onToggle}
+          aria-labelledby={titleId}
+          aria-describedby={descriptionId}
+        />
+      }
+    >
+      <RowErrors readError={readError} writeError={writeError} />
+    </SettingRow>
+  );
+}
+
 const SURFACE = "app-settings";
 const FIELD = "launch_at_login";
 
@@ -56,24 +104,17 @@ export function LaunchAtLoginItem() {
     });
   };
   return (
-    <SettingRow
+    <SwitchSettingRow
       icon={<Power />}
-      titleId="app-settings-launch-at-login-title"
+      idBase="app-settings-launch-at-login"
       title={t("settings.appSettings.launchAtLogin.title")}
-      descriptionId="app-settings-launch-at-login-description"
       description={t("settings.appSettings.launchAtLogin.description")}
-      action={
-        <SwitchControl
-          checked={read.data?.enabled ?? false}
-          disabled={read.isLoading}
-          onCheckedChange={toggle}
-          aria-labelledby="app-settings-launch-at-login-title"
-          aria-describedby="app-settings-launch-at-login-description"
-        />
-      }
-    >
-      <RowErrors readError={read.error} writeError={writeError} />
-    </SettingRow>
+      checked={read.data?.enabled ?? false}
+      disabled={read.isLoading}
+      onToggle={toggle}
+      readError={read.error}
+      writeError={writeError}
+    />
   );
 }
 
@@ -86,24 +127,17 @@ export function StatusMenuVisibilityItem() {
     write.mutate(visible, { onError: (error) => setWriteError(error) });
   };
   return (
-    <SettingRow
+    <SwitchSettingRow
       icon={<MonitorUp />}
-      titleId="app-settings-status-menu-visibility-title"
+      idBase="app-settings-status-menu-visibility"
       title={t("settings.appSettings.statusMenu.title")}
-      descriptionId="app-settings-status-menu-visibility-description"
       description={t("settings.appSettings.statusMenu.description")}
-      action={
-        <SwitchControl
-          checked={read.data?.visible ?? true}
-          disabled={read.isLoading}
-          onCheckedChange={toggle}
-          aria-labelledby="app-settings-status-menu-visibility-title"
-          aria-describedby="app-settings-status-menu-visibility-description"
-        />
-      }
-    >
-      <RowErrors readError={read.error} writeError={writeError} />
-    </SettingRow>
+      checked={read.data?.visible ?? true}
+      disabled={read.isLoading}
+      onToggle={toggle}
+      readError={read.error}
+      writeError={writeError}
+    />
   );
 }
 

@@ -1,6 +1,7 @@
 import type { ModelDownloadEvent, ModelDownloadStatus } from "../../../shared/contract/index.js";
 import { APP_ERROR_CODE } from "../../../shared/index.js";
 import { isAppError } from "../../foundation/query/index.js";
+import { HeldAnswer, type ReadOutcome } from "./held-answer.js";
 
 export const MODEL_DOWNLOAD_STATUS_CACHE = { staleTime: 0, gcTime: 300_000 } as const;
 export const CONTROLLER_NOT_READY_RETRY_DELAY_MS = 2000;
@@ -28,30 +29,19 @@ export function shouldRetryModelStatus(failureCount: number, error: unknown): bo
   return failureCount < OTHER_FAILURE_RETRIES;
 }
 
-/**
- * The one status an event left while a read ran: the read's answer was composed before the event,
- * so the held status wins whether the read succeeds or fails.
- */
+/** The one status an event left while a read ran, for that artifact only. */
 export class HeldStatus {
-  private held: ModelDownloadStatus | undefined;
+  private readonly answer = new HeldAnswer<ModelDownloadStatus>();
 
   hold(status: ModelDownloadStatus): void {
-    this.held = status;
+    this.answer.hold(status);
   }
 
   drop(): void {
-    this.held = undefined;
+    this.answer.drop();
   }
 
-  /** The read's outcome, with the held status in its place if there is one; releases it either way. */
-  settle(
-    artifact: string,
-    read: { ok: true; value: ModelDownloadStatus } | { ok: false; error: unknown },
-  ): ModelDownloadStatus {
-    const held = this.held?.artifact === artifact ? this.held : undefined;
-    this.held = undefined;
-    if (held) return held;
-    if (read.ok) return read.value;
-    throw read.error;
+  settle(artifact: string, read: ReadOutcome<ModelDownloadStatus>): ModelDownloadStatus {
+    return this.answer.settle(read, (held) => held.artifact === artifact);
   }
 }

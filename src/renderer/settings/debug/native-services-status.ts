@@ -1,4 +1,5 @@
 import type { NativeServiceState, NativeServiceStatus } from "../../../shared/contract/index.js";
+import { HeldAnswer } from "./held-answer.js";
 
 export type ServiceTone = "neutral" | "success" | "warning" | "destructive";
 
@@ -35,26 +36,13 @@ export function mergeStatuses(
   });
 }
 
-/** Pending list handling between the first read, later reads and pushes. */
-export class PendingStatusList {
-  private pending: NativeServiceStatus[] | undefined;
-
+/** The pushed list a read in flight must answer with instead of its own. */
+export class PendingStatusList extends HeldAnswer<NativeServiceStatus[]> {
   remember(list: NativeServiceStatus[]): void {
-    this.pending = list;
+    this.hold(list);
   }
 
   forget(): void {
-    this.pending = undefined;
-  }
-
-  /** A push newer than the read's answer wins; a push during a failing read becomes its answer. */
-  settle(
-    read: { ok: true; value: NativeServiceStatus[] } | { ok: false; error: unknown },
-  ): NativeServiceStatus[] {
-    const pending = this.pending;
-    this.pending = undefined;
-    if (pending) return pending;
-    if (read.ok) return read.value;
-    throw read.error;
+    this.drop();
   }
 }
