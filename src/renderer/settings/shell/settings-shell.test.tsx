@@ -31,7 +31,12 @@ describe("the Settings shell", () => {
   it.each<[string, string, string, string]>([
     ["an old tab name", "/settings?tab=about&x=1#top", "/settings?tab=app-settings&x=1#top", "App settings"],
     ["an unknown tab", "/settings?tab=%3Cb%3E", "/settings?tab=profile", "Profile"],
-    ["a tab the runtime does not offer", "/settings?tab=sharing&view=requests", "/settings?tab=profile&view=requests", "Profile"],
+    [
+      "a tab the runtime does not offer",
+      "/settings?tab=sharing&view=requests",
+      "/settings?tab=profile&view=requests",
+      "Profile",
+    ],
   ])("rewrites %s to the tab it shows", async (_name, path, rewritten, selected) => {
     renderAt(path);
     await waitFor(() => expect(seen).toBe(rewritten));
@@ -50,7 +55,11 @@ describe("the Settings shell", () => {
     ["signed out", { snapshot: { context: { authState: { status: "unauthenticated" } } } }, "legacy"],
     [
       "signed in",
-      { snapshot: { context: { authState: { status: "authenticated", session: { userId: "u", workspaceId: "w" } } } } },
+      {
+        snapshot: {
+          context: { authState: { status: "authenticated", session: { userId: "u", workspaceId: "w" } } },
+        },
+      },
       "u:w",
     ],
   ])("keys the page by scope: %s", (_name, auth, key) => {
