@@ -102,6 +102,14 @@ describe("the Settings page", () => {
     await main
       .getByRole("region", { name: "On-device models settings section" })
       .waitFor({ timeout: 15_000 });
+    // Another audience saves and asks for the restart that applies it.
+    await main.getByText("Staging", { exact: true }).first().click();
+    await main.getByRole("button", { name: "Save audience" }).click();
+    const prompt = main.getByRole("alertdialog", { name: "Restart to switch audience" });
+    await prompt.waitFor({ timeout: 15_000 });
+    await prompt.getByRole("button", { name: "Later" }).click();
+    await prompt.waitFor({ state: "hidden" });
+
     const target = join(running.userDataPath, "exported-logs.zip");
     running.app.host.dialogs.control.script({ saveDialog: () => ({ canceled: false, filePath: target }) });
     await main.getByRole("button", { name: "Export logs…" }).click();
