@@ -4,9 +4,9 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { AUTOSTART_FILE_NAME } from "../../src/main/platform/chromium-process/process-constants.js";
 import type { RecordedOs } from "../../src/main/platform/host-kit/recorded-os.js";
-import type { RunningApp } from "./app-harness.js";
-import { waitFor } from "./app-harness.js";
+import { type RunningApp, signedInEnv, startApp, waitFor } from "./app-harness.js";
 import { inBothThemes, startSignedInApp } from "./page-walk.js";
+import { publishRelease } from "./update-feed-harness.js";
 
 const SECRET = "e2e-settings-secret";
 const SHOTS = process.env.VELMORA_SETTINGS_SHOTS;
@@ -155,3 +155,40 @@ describe("the Settings page", () => {
 async function currentSearch(): Promise<string> {
   return main.evaluate(() => location.search || location.hash);
 }
+
+describe("the Updates row of App settings against the simulated feed", () => {
+  let updates: RunningApp;
+  let page: Page;
+
+  beforeAll(async () => {
+    updates = await startApp({
+      env: { ...process.env, ...signedInEnv(SECRET), VELMORA_E2E_RUNNING_VERSION: "1.2.0" },
+      // The start-up check finds nothing new; the newer release comes once the page is up.
+      publishUpdate: "1.2.0",
+      simTestControl: true,
+    });
+    await updates.uiReady;
+    page = await updates.page("main");
+    await page.setViewportSize({ width: 1280, height: 860 });
+    await page.getByRole("banner").first().waitFor({ timeout: 30_000 });
+  }, 90_000);
+
+  afterAll(async () => {
+    await updates?.close();
+  });
+
+  it("reads the published release after a check", async () => {
+    await page.getByRole("button", { name: "User profile menu" }).first().click();
+    await page.getByRole("menuitem", { name: "Settings" }).click();
+    const section = page.getByRole("region", { name: "Updates settings section" });
+    await section
+      .getByText(/Velmora is up to date|Check for updates to see/)
+      .first()
+      .waitFor({ timeout: 45_000 });
+    await publishRelease(updates, "1.3.0", { size: 500_000, bytesPerSecond: 1_000_000 });
+    await section.getByRole("button", { name: "Check for updates" }).click();
+    await section.getByText("Update available").waitFor({ timeout: 30_000 });
+    expect(await section.getByText("v1.3.0").isVisible()).toBe(true);
+    expect(await section.getByRole("button", { name: "Update now" }).isEnabled()).toBe(true);
+  }, 90_000);
+});
