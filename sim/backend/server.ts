@@ -44,6 +44,7 @@ import {
 import { createMeetingSummaryRoutes } from "./meeting-summary-routes.js";
 import { createMeetingTranscriptRoutes } from "./meeting-transcript-routes.js";
 import { createMeetingsRoutes } from "./meetings-routes.js";
+import { createMembersControlRoutes, createMembersRoutes, createMembersSimState } from "./members-routes.js";
 import { createNewsRoutes } from "./news-routes.js";
 import { createNotificationControlRoutes, createNotificationFeedRoutes } from "./notification-feed-routes.js";
 import {
@@ -114,6 +115,7 @@ export function createSimBackendApp(
 ): Hono<Env> {
   const app = new Hono<Env>();
   const shell = createShellSimState();
+  const members = createMembersSimState();
   const home = createHomeSimState();
   const preferences = createPreferenceSimState();
   const credits = createCreditsSimState();
@@ -139,6 +141,7 @@ export function createSimBackendApp(
 
   if (options.testControl) {
     app.route("/", createShellControlRoutes(shell));
+    app.route("/", createMembersControlRoutes(members));
     app.route("/", createHomeControlRoutes(home));
     app.route("/", createCreditsControlRoutes(credits));
     app.route("/", createPreferenceControlRoutes(preferences));
@@ -167,6 +170,7 @@ export function createSimBackendApp(
   app.route(SIM_API_PREFIX, createCaseRoutes(state));
   app.route(SIM_API_PREFIX, createListRoutes());
   app.route(SIM_API_PREFIX, createShellRoutes(state, shell));
+  app.route(SIM_API_PREFIX, createMembersRoutes(state, members));
   app.route(SIM_API_PREFIX, createHomeRoutes(state, home));
   app.route(SIM_API_PREFIX, createNewsRoutes(state));
   app.route(SIM_API_PREFIX, createCreditsRoutes(state, credits));

@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { APP_SETTINGS_MODEL_ARTIFACTS } from "../../src/shared/contract/index.js";
 import {
   AudioHeartbeatSchema,
   DownloadStatusRecordSchema,
@@ -54,6 +55,32 @@ export const DownloadScriptSchema = z.object({
 });
 export type DownloadScript = z.infer<typeof DownloadScriptSchema>;
 
+/** The demo's models: the Settings page's table, each in the state it is listed in. */
+const DEMO_MODELS = Object.fromEntries(
+  APP_SETTINGS_MODEL_ARTIFACTS.filter((model) => model.simulated.state === "downloaded").map((model) => [
+    model.key,
+    {
+      artifact: model.key,
+      status: "downloaded",
+      progress: 100,
+      error: null,
+      modelSizeBytes: model.sizeBytes,
+    },
+  ]),
+);
+const DEMO_DOWNLOAD_SCRIPTS = Object.fromEntries(
+  APP_SETTINGS_MODEL_ARTIFACTS.map((model) => [
+    model.key,
+    {
+      sizeBytes: model.sizeBytes,
+      stepPercent: SIM_DOWNLOAD_STEP_PERCENT,
+      ...(model.simulated.state === "fails"
+        ? { failAtPercent: model.simulated.failAtPercent, error: model.simulated.error }
+        : {}),
+    },
+  ]),
+);
+
 /** The scenario a test sets up; it survives respawns and a state reset. */
 export const SimScriptSchema = z.object({
   version: z.string().default(EXPECTED_CONTROLLER_VERSION),
@@ -65,9 +92,9 @@ export const SimScriptSchema = z.object({
   progressIntervalMs: z.number().int().positive().default(SIM_DOWNLOAD_PROGRESS_INTERVAL_MS),
   meetings: z.array(MeetingRowSchema).default([]),
   meetingStateAnswer: VerbatimMeetingStateSchema.default(null),
-  models: z.record(z.string(), DownloadStatusRecordSchema).default({}),
+  models: z.record(z.string(), DownloadStatusRecordSchema).default(DEMO_MODELS),
   downloadStatusForm: z.enum(["flat", "aggregate"]).default("flat"),
-  downloadScripts: z.record(z.string(), DownloadScriptSchema).default({}),
+  downloadScripts: z.record(z.string(), DownloadScriptSchema).default(DEMO_DOWNLOAD_SCRIPTS),
   faults: z.record(z.string(), z.array(FaultSchema)).default({}),
   bindDelayMs: DelayMs.default(0),
   eventSocketDelayMs: DelayMs.default(0),

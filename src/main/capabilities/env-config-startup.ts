@@ -91,6 +91,7 @@ export function registerEnvConfigStartup(
     restartOrchestrator: ctx.restartOrchestrator,
     selectionCoordinator,
     quitSignal: ctx.lifecycleAbort.signal,
+    readNativeServices: () => ctx.readNativeServices?.() ?? [],
     logger,
   });
   ctx.appEventRegistry.register("before-quit", () => capability.dispose(), {

@@ -1,3 +1,4 @@
+import { controllerServiceStatus } from "../../shared/contract/index.js";
 import {
   CompositeDisposable,
   createLogger,
@@ -252,6 +253,7 @@ export function createNativeStartupHooks(deps: NativeStartupHooksDeps = {}): Nat
       ...(deps.controllerLoggers && { loggers: deps.controllerLoggers }),
     });
     const statusPush = windows ? startControllerStatusPush(controller.service, windows) : undefined;
+    ctx.readNativeServices = () => [controllerServiceStatus(controller.service.getStatus())];
     const controllerTarget = {
       service: controller.service,
       dispose: () => {

@@ -137,6 +137,7 @@ export async function bootstrapRenderer(
     import("react-dom/client"),
     bridge?.auth ? runtime?.auth?.getSession() : undefined,
   ]);
+  if (runtime instanceof DesktopRuntime) runtime.adoptEnvironment(environment);
   const release = readReleaseInfo(import.meta.env);
   const bootstrap = createDesktopMonitoringBootstrap({
     bridge: scope.monitoringBootstrap,

@@ -23,6 +23,7 @@ export * from "./meeting-consent.js";
 export * from "./meeting-detection.js";
 export * from "./model-download.js";
 export * from "./monitoring.js";
+export * from "./native-services.js";
 export * from "./navigation.js";
 export * from "./notification-authorization.js";
 export * from "./notification-card.js";

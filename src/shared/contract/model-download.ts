@@ -46,3 +46,17 @@ export const ModelDownloadContract = defineContract(ModelDownloadChannels, {
   START: invokeChannel({ request: StartDownloadRequestSchema, reply: z.undefined() }),
   EVENT: pushChannel(ModelDownloadEventSchema),
 });
+
+/**
+ * The on-device models the Settings page lists, and how the simulated controller serves them: one
+ * downloaded, one missing, one whose download fails part way.
+ */
+export const APP_SETTINGS_MODEL_ARTIFACTS = [
+  { key: "whisper-base-en", sizeBytes: 148_000_000, simulated: { state: "downloaded" } },
+  { key: "whisper-large-v3", sizeBytes: 3_100_000_000, simulated: { state: "missing" } },
+  {
+    key: "diarization-v2",
+    sizeBytes: 96_000_000,
+    simulated: { state: "fails", failAtPercent: 40, error: "Checksum mismatch" },
+  },
+] as const;

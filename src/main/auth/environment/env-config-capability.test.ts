@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
+import type { NativeServiceStatus } from "../../../shared/contract/index.js";
 import { ENV_RENDERER_SYNC_CHANNEL, EnvChannels } from "../../../shared/contract/index.js";
 import { Ok, type Result } from "../../../shared/index.js";
 import type { IpcRequestHandler } from "../../../shared/node/index.js";
@@ -45,7 +46,7 @@ function sender(id: number) {
   return { contents, event };
 }
 
-function rig() {
+function rig(options: { isPackaged?: boolean; readNativeServices?: () => NativeServiceStatus[] } = {}) {
   const logger = createRecordingLogger("auth:env-config");
   const env = {
     VITE_API_BASE_URL: "http://127.0.0.1:8787/api/v1",
@@ -85,7 +86,8 @@ function rig() {
     ipc,
     service,
     trustedSenders: { isTrusted: (id) => id === TRUSTED },
-    isPackaged: false,
+    isPackaged: options.isPackaged ?? false,
+    ...(options.readNativeServices ? { readNativeServices: options.readNativeServices } : {}),
     env,
     restartOrchestrator: {
       async requestRestart(force) {
@@ -238,11 +240,21 @@ describe("the environment channels", () => {
     expect(r.restarts).toEqual([force]);
   });
 
-  it("diagnostics are refused", async () => {
-    const r = rig();
-    expect(await r.call(EnvChannels.DIAGNOSTICS, sender(TRUSTED).event)).toMatchObject({
-      ok: false,
-      error: { code: "UNAUTHORIZED", message: "Diagnostics not available in production" },
-    });
+  const controller: NativeServiceStatus = { serviceId: "controller", state: "running", pid: null };
+  it.each<[string, Parameters<typeof rig>[0], unknown]>([
+    [
+      "a packaged build refuses them",
+      { isPackaged: true, readNativeServices: () => [controller] },
+      { ok: false, error: { code: "UNAUTHORIZED", message: "Diagnostics not available in production" } },
+    ],
+    [
+      "an unpackaged build answers the native services",
+      { readNativeServices: () => [controller] },
+      { ok: true, value: { nativeServices: [controller] } },
+    ],
+    ["before the controller exists the list is empty", {}, { ok: true, value: { nativeServices: [] } }],
+  ])("diagnostics: %s", async (_name, options, answer) => {
+    const r = rig(options);
+    expect(await r.call(EnvChannels.DIAGNOSTICS, sender(TRUSTED).event)).toMatchObject(answer as object);
   });
 });

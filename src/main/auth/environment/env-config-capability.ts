@@ -5,6 +5,7 @@ import {
   EnvConfigResetRequestSchema,
   EnvConfigSaveRequestSchema,
   EnvRestartOptionsSchema,
+  type NativeServiceStatus,
 } from "../../../shared/contract/index.js";
 import {
   APP_ERROR_CODE,
@@ -34,6 +35,8 @@ export interface EnvConfigCapabilityDeps {
   restartOrchestrator: { requestRestart(force: boolean): Promise<Result> } | undefined;
   selectionCoordinator: SelectionCoordinator;
   quitSignal: AbortSignal;
+  /** The native services' states; the diagnostics of unpackaged builds carry them. */
+  readNativeServices?: () => NativeServiceStatus[];
   logger: Pick<Logger, "debug" | "info" | "warn" | "error">;
   now?: () => number;
 }
@@ -123,9 +126,12 @@ export function registerEnvConfigCapability(
       return Err(APP_ERROR_CODE.CAPABILITY_UNAVAILABLE, ENV_CAPABILITY_TEXT.restartUnavailable);
     return deps.restartOrchestrator.requestRestart(force);
   });
-  router.register(EnvChannels.DIAGNOSTICS, () =>
-    Err(APP_ERROR_CODE.UNAUTHORIZED, ENV_CAPABILITY_TEXT.diagnosticsUnavailable),
-  );
+  router.register(EnvChannels.DIAGNOSTICS, () => {
+    if (deps.isPackaged) {
+      return Err(APP_ERROR_CODE.UNAUTHORIZED, ENV_CAPABILITY_TEXT.diagnosticsUnavailable);
+    }
+    return Ok({ nativeServices: deps.readNativeServices?.() ?? [] });
+  });
 
   return { service, dispose: makeDisposeOnce(() => syncRead.dispose()).dispose };
 }

@@ -1,3 +1,4 @@
+import type { NativeServiceStatus } from "../../../shared/contract/index.js";
 import type { EventBus, Logger } from "../../../shared/index.js";
 import type { MonitoringService } from "../../../shared/monitoring/index.js";
 import type { DesktopHost, HostPlatform } from "../../platform/index.js";
@@ -54,6 +55,8 @@ export interface StartupContext {
   selectionCoordinator?: SelectionCoordinator;
   /** The default session's one chain of header filters; attached by the security set-up. */
   orderedWebRequest: OrderedWebRequest;
+  /** The native services' states, once the controller is registered; the diagnostics read them. */
+  readNativeServices?: () => NativeServiceStatus[];
 }
 
 export interface StartupSharedState {

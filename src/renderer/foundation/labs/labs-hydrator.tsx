@@ -21,7 +21,8 @@ import {
 import { useLabsChannelState } from "./use-labs-channel-state.js";
 
 export interface LabsContextValue extends LabsHydratorView {
-  setFlag(flag: string, enabled: boolean): void;
+  /** Settles once the opt-in is stored (or rolled back). */
+  setFlag(flag: string, enabled: boolean): Promise<void>;
 }
 
 const LabsContext = createContext<LabsContextValue | null>(null);
@@ -81,7 +82,7 @@ export function LabsFlagsHydrator({
   const view = useSyncExternalStore(controller.subscribe, controller.getView, controller.getView);
   const value: LabsContextValue = {
     ...view,
-    setFlag: (flag, enabled) => void controller.setFlag(flag, enabled),
+    setFlag: (flag, enabled) => controller.setFlag(flag, enabled),
   };
   return <LabsContext.Provider value={value}>{children}</LabsContext.Provider>;
 }

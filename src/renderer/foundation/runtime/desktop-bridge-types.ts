@@ -3,6 +3,8 @@ import type { AiBridgeGroup } from "./areas/ai-stream-area.js";
 import type { EnvConfigBridgeGroup } from "./areas/env-config-area.js";
 import type { JobQueueBridgeGroup } from "./areas/job-queue-area.js";
 import type { LifecycleBridgeGroup } from "./areas/lifecycle-area.js";
+import type { ModelDownloadBridgeGroup } from "./areas/model-download-area.js";
+import type { NativeServicesBridgeGroup } from "./areas/native-services-area.js";
 import type { ThemeBridgeGroup } from "./areas/theme-area.js";
 import type { TranscriptBridgeGroup } from "./areas/transcription-area.js";
 import type { UpdaterBridgeGroup } from "./areas/updater-area.js";
@@ -169,6 +171,8 @@ export interface DesktopBridge {
   /** The detector's meetings too; only the main window's bridge carries it. */
   meetingDetection?: Record<string, unknown> & { getDetected?: BridgeInvoke };
   permissions?: Record<string, unknown>;
+  modelDownload?: Partial<ModelDownloadBridgeGroup>;
+  nativeServices?: Partial<NativeServicesBridgeGroup>;
   environment?: { getRendererEnvironment: BridgeInvoke };
   /** Meeting sounds the main process announces to this window. */
   sounds?: { onPlay: BridgeListen };

@@ -1,3 +1,4 @@
+import type { RendererEnvironment } from "../../../shared/contract/index.js";
 import type { Disposable } from "../../../shared/index.js";
 import { createDesktopAgentRuntime, type DesktopAgentRuntime } from "./areas/agent-area.js";
 import { type AiRuntime, createDesktopAiRuntime } from "./areas/ai-stream-area.js";
@@ -22,6 +23,11 @@ import {
   createDesktopMeetingDetectionRuntime,
   type MeetingDetectionRuntime,
 } from "./areas/meeting-detection-area.js";
+import { createDesktopModelDownloadRuntime, type ModelDownloadRuntime } from "./areas/model-download-area.js";
+import {
+  createDesktopNativeServicesRuntime,
+  type NativeServicesRuntime,
+} from "./areas/native-services-area.js";
 import { createDesktopNavigationRuntime, type NavigationRuntime } from "./areas/navigation-area.js";
 import { createDesktopNotificationRuntime, type NotificationRuntime } from "./areas/notification-area.js";
 import {
@@ -55,7 +61,21 @@ export const DESKTOP_RUNTIME_CAPABILITIES: RuntimeCapabilities = Object.freeze({
   nativeNotifications: true,
   osPermissions: true,
   networkDiagnostics: true,
+  envConfigSwitching: false,
+  exportLogs: true,
+  modelDownload: true,
+  meetingDetection: true,
 });
+
+/** The simulated backend's address is handed only to unpackaged builds, so it marks one. */
+export function desktopCapabilitiesFor(
+  environment: Pick<RendererEnvironment, "mockApiBaseUrl">,
+): RuntimeCapabilities {
+  return Object.freeze({
+    ...DESKTOP_RUNTIME_CAPABILITIES,
+    envConfigSwitching: environment.mockApiBaseUrl !== null,
+  });
+}
 
 /** Facts read from a bridge that may not carry them; pages compare `os` with known names only. */
 function hostFactsOf(bridge: DesktopBridge): HostFacts {
@@ -67,7 +87,7 @@ function hostFactsOf(bridge: DesktopBridge): HostFacts {
 /** The desktop facade; building it calls nothing on the bridge, so a missing group shows only when used. */
 export class DesktopRuntime implements PlatformRuntime, Disposable {
   readonly platform = "desktop";
-  readonly capabilities = DESKTOP_RUNTIME_CAPABILITIES;
+  capabilities: RuntimeCapabilities = DESKTOP_RUNTIME_CAPABILITIES;
   readonly wrapBridgeCall: WrapBridgeCall;
   readonly validateBridgeResult: ValidateBridgeResult;
   readonly validatePushPayload: ValidatePushPayload;
@@ -79,6 +99,8 @@ export class DesktopRuntime implements PlatformRuntime, Disposable {
   readonly meetingConsent?: MeetingConsentRuntime;
   readonly meetingDetection?: MeetingDetectionRuntime;
   readonly permissions?: PermissionsRuntime;
+  readonly modelDownload?: ModelDownloadRuntime;
+  readonly nativeServices?: NativeServicesRuntime;
   readonly app: AppRuntime;
   readonly navigation: NavigationRuntime;
   readonly statusMenu: StatusMenuRuntime;
@@ -133,6 +155,12 @@ export class DesktopRuntime implements PlatformRuntime, Disposable {
     if (bridge.permissions) {
       this.permissions = createDesktopPermissionsRuntime(() => bridge.permissions, kit);
     }
+    if (bridge.modelDownload) {
+      this.modelDownload = createDesktopModelDownloadRuntime(() => bridge.modelDownload, kit);
+    }
+    if (bridge.nativeServices) {
+      this.nativeServices = createDesktopNativeServicesRuntime(() => bridge.nativeServices, kit);
+    }
     this.app = createDesktopAppRuntime(bridge, { ...kit, ...(logger ? { logger } : {}) });
     this.navigation = createDesktopNavigationRuntime(bridge.navigation, logger);
     this.statusMenu = createDesktopStatusMenuRuntime(bridge.statusMenu, kit);
@@ -157,6 +185,11 @@ export class DesktopRuntime implements PlatformRuntime, Disposable {
       );
       return () => subscription.dispose();
     };
+  }
+
+  /** Read once before the first render: what the build may offer follows from the main process's answer. */
+  adoptEnvironment(environment: Pick<RendererEnvironment, "mockApiBaseUrl">): void {
+    this.capabilities = desktopCapabilitiesFor(environment);
   }
 
   dispose(): void {

@@ -51,6 +51,8 @@ export {
   MEETING_SOUND_VOLUME,
   SOUND_URLS,
 } from "./areas/meeting-sounds.js";
+export type { ModelDownloadBridgeGroup, ModelDownloadRuntime } from "./areas/model-download-area.js";
+export type { NativeServicesBridgeGroup, NativeServicesRuntime } from "./areas/native-services-area.js";
 export { MainNavigationIntentSchema, type NavigationRuntime } from "./areas/navigation-area.js";
 export type { NotificationRuntime } from "./areas/notification-area.js";
 export {
@@ -101,7 +103,7 @@ export {
   withTimeout,
 } from "./desktop-bridge-runtime.js";
 export type { CrossWindowBridgeGroup, DesktopBridge } from "./desktop-bridge-types.js";
-export { DESKTOP_RUNTIME_CAPABILITIES, DesktopRuntime } from "./desktop-runtime.js";
+export { DESKTOP_RUNTIME_CAPABILITIES, DesktopRuntime, desktopCapabilitiesFor } from "./desktop-runtime.js";
 export { HYDRATION_LOG_TEXT, logHydrationErr, logHydrationThrow } from "./hydration-log.js";
 export {
   EXTERNAL_WINDOW_FEATURES,

@@ -10,6 +10,8 @@ import type { LifecycleRuntime } from "./areas/lifecycle-area.js";
 import type { MeetingRuntime } from "./areas/meeting-area.js";
 import type { MeetingConsentRuntime } from "./areas/meeting-consent-area.js";
 import type { MeetingDetectionRuntime } from "./areas/meeting-detection-area.js";
+import type { ModelDownloadRuntime } from "./areas/model-download-area.js";
+import type { NativeServicesRuntime } from "./areas/native-services-area.js";
 import type { NavigationRuntime } from "./areas/navigation-area.js";
 import type { NotificationRuntime } from "./areas/notification-area.js";
 import type { NotificationAuthorizationRuntime } from "./areas/notification-authorization-area.js";
@@ -28,6 +30,11 @@ export interface RuntimeCapabilities {
   osPermissions: boolean;
   /** The main process can probe the sign-in origins; absent where no probe exists. */
   networkDiagnostics?: boolean;
+  /** The release audience may be switched: unpackaged builds, which the simulation runs on. */
+  envConfigSwitching?: boolean;
+  exportLogs?: boolean;
+  modelDownload?: boolean;
+  meetingDetection?: boolean;
 }
 
 export interface HostFacts {
@@ -76,4 +83,8 @@ export interface PlatformRuntime {
   readonly meetingDetection?: MeetingDetectionRuntime;
   /** The capture permissions of the operating system; absent outside the desktop. */
   readonly permissions?: PermissionsRuntime;
+  /** On-device models; absent where no controller downloads them. */
+  readonly modelDownload?: ModelDownloadRuntime;
+  /** The native services' live states; absent outside the desktop. */
+  readonly nativeServices?: NativeServicesRuntime;
 }

@@ -102,6 +102,7 @@ const WEB_ENV_CONFIG: EnvConfigRuntime = {
   setConfig: unavailable("Release configuration"),
   resetConfig: unavailable("Release configuration"),
   restartApp: unavailable("Restart"),
+  getDiagnostics: unavailable("Diagnostics"),
 };
 
 const THEME_PREFERENCE_KEY = "velmora.theme.preference";

@@ -1,4 +1,8 @@
 export {
+  CONSOLE_WORKSPACE_DEFAULTS,
+  type ConsoleWorkspaceOptions,
+  consoleWorkspaceQuery,
+  isWorkspaceAdminRole,
   MY_WORKSPACE_CACHE,
   myWorkspaceKeys,
   myWorkspaceQuery,

@@ -31,3 +31,33 @@ export function myWorkspaceQuery(client: Reader) {
 export function useMyWorkspace() {
   return useQuery(myWorkspaceQuery(useApiClient()));
 }
+
+export const CONSOLE_WORKSPACE_DEFAULTS = {
+  staleTime: 300_000,
+  gcTime: 1_800_000,
+  refetchOnMount: "always",
+} as const;
+
+export interface ConsoleWorkspaceOptions {
+  queryKey?: QueryKey;
+  enabled?: boolean;
+  staleTime?: number;
+  gcTime?: number;
+  refetchOnMount?: boolean | "always";
+  refetchOnWindowFocus?: boolean;
+  retry?: boolean | number;
+  retryOnMount?: boolean;
+}
+
+/** The same read for access decisions: refetched on every mount unless the caller says otherwise. */
+export function consoleWorkspaceQuery(client: Reader, options: ConsoleWorkspaceOptions = {}) {
+  const { queryKey = myWorkspaceKeys.all, ...rest } = options;
+  return myWorkspaceRead(client, queryKey, { ...CONSOLE_WORKSPACE_DEFAULTS, ...rest });
+}
+
+const ADMIN_ROLES: ReadonlySet<string> = new Set(["owner", "admin"]);
+
+/** The roles that manage a workspace. */
+export function isWorkspaceAdminRole(role: string | undefined): boolean {
+  return role !== undefined && ADMIN_ROLES.has(role);
+}

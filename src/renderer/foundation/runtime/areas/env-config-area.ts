@@ -7,6 +7,8 @@ import {
   EnvConfigInfoSchema,
   type EnvConfigResetRequest,
   type EnvConfigSaveRequest,
+  type EnvDiagnostics,
+  EnvDiagnosticsSchema,
 } from "../../../../shared/contract/index.js";
 import type { Result } from "../../../../shared/index.js";
 import type { BridgeInvoke } from "../desktop-bridge-types.js";
@@ -17,6 +19,7 @@ export interface EnvConfigBridgeGroup {
   setConfig: (request: EnvConfigSaveRequest) => Promise<Result<unknown>>;
   resetConfig: (request: EnvConfigResetRequest) => Promise<Result<unknown>>;
   restartApp: (options?: { force?: boolean }) => Promise<Result<unknown>>;
+  getDiagnostics: BridgeInvoke;
 }
 
 /** The stored release audience and its selection, and the restart that applies a change. */
@@ -26,6 +29,8 @@ export interface EnvConfigRuntime {
   resetConfig(request: EnvConfigResetRequest): Promise<Result<EnvConfigChangeResult>>;
   /** Accepted means the application is about to quit. */
   restartApp(options?: { force?: boolean }): Promise<Result<void>>;
+  /** Refused with UNAUTHORIZED by packaged builds. */
+  getDiagnostics(): Promise<Result<EnvDiagnostics>>;
 }
 
 const NoReply = z.unknown().transform((): undefined => undefined);
@@ -67,6 +72,10 @@ export function createDesktopEnvConfigRuntime(
         NoReply,
         () => member<EnvConfigBridgeGroup["restartApp"]>("restartApp")(options?.force ? { force: true } : {}),
         EnvConfigContract.RESTART.timeoutMs,
+      ),
+    getDiagnostics: () =>
+      checkedCall(kit, "envConfig.getDiagnostics", EnvDiagnosticsSchema, () =>
+        member<BridgeInvoke>("getDiagnostics")(),
       ),
   };
 }

@@ -1,0 +1,64 @@
+import { flushSync } from "react-dom";
+import { createRoot, type Root } from "react-dom/client";
+import { createPageHost, PageHost } from "../../src/renderer/fixtures/index.js";
+import { DEFAULT_LOCALE, initI18n, t } from "../../src/renderer/foundation/i18n/index.js";
+import { SettingsShell } from "../../src/renderer/settings/shell/settings-shell.js";
+import { SETTINGS_TABS } from "../../src/renderer/settings/shell/settings-tabs.js";
+
+// Runs inside the stage page: the Settings page at "/settings?tab=app-settings" until its first tab
+// paints, against a bare render of the same tab list and an empty panel.
+let root: Root | undefined;
+
+function mount(node: React.ReactNode): HTMLElement {
+  root?.unmount();
+  for (const element of document.querySelectorAll("[data-bench-host]")) element.remove();
+  const host = document.createElement("div");
+  host.dataset.benchHost = "";
+  host.style.cssText = "position:fixed;left:0;top:0;width:1200px";
+  document.body.append(host);
+  root = createRoot(host);
+  flushSync(() => root?.render(node));
+  return host;
+}
+
+function Bare() {
+  return (
+    <div>
+      <h1>{t("settings.title")}</h1>
+      <div role="tablist" aria-label={t("settings.sectionsLabel")}>
+        {SETTINGS_TABS.map((tab) => (
+          <button key={tab.key} type="button" role="tab">
+            {t(tab.label)}
+          </button>
+        ))}
+      </div>
+      <div role="tabpanel">
+        <button type="button" role="switch" aria-checked="false" aria-label="Launch at login" />
+      </div>
+    </div>
+  );
+}
+
+const nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
+
+/** Time until the panel's first switch is in the page and a frame has painted it. */
+async function timeToSwitch(render: () => HTMLElement): Promise<number> {
+  const started = performance.now();
+  const host = render();
+  while (!host.querySelector('[role="switch"]')) await new Promise((resolve) => setTimeout(resolve, 0));
+  await nextFrame();
+  return performance.now() - started;
+}
+
+(window as unknown as { __settingsPageBench: unknown }).__settingsPageBench = {
+  init: () => initI18n(DEFAULT_LOCALE),
+  ours: () =>
+    timeToSwitch(() =>
+      mount(
+        <PageHost host={createPageHost({ path: "/settings?tab=app-settings" })}>
+          <SettingsShell />
+        </PageHost>,
+      ),
+    ),
+  bare: () => timeToSwitch(() => mount(<Bare />)),
+};

@@ -1,0 +1,64 @@
+import { FileDown } from "lucide-react";
+import { useState } from "react";
+import { DiagnosticsExportLogsReplySchema } from "../../../shared/contract/index.js";
+import { t } from "../../foundation/i18n/index.js";
+import { useOptionalRuntime } from "../../foundation/runtime/index.js";
+import { Button, Checkbox, InlineErrorText } from "../../ui/index.js";
+import { settingErrorText } from "../settings-errors.js";
+
+type Outcome =
+  { kind: "saved"; filePath: string } | { kind: "cancelled" } | { kind: "failed"; error: unknown };
+
+/** Exports the logs through the main process's save dialog; the outcome shows under the button. */
+export function ExportLogsPanel() {
+  const diagnostics = useOptionalRuntime()?.diagnostics;
+  const [clearAfterExport, setClearAfterExport] = useState(false);
+  const [pending, setPending] = useState(false);
+  const [outcome, setOutcome] = useState<Outcome | null>(null);
+  const run = async () => {
+    if (!diagnostics) return;
+    setPending(true);
+    setOutcome(null);
+    const answer = await diagnostics.exportLogs({ clearAfterExport });
+    setPending(false);
+    if (!answer.ok) {
+      setOutcome({ kind: "failed", error: answer.error });
+      return;
+    }
+    const reply = DiagnosticsExportLogsReplySchema.safeParse(answer.value);
+    if (!reply.success) setOutcome({ kind: "failed", error: reply.error });
+    else if (reply.data.canceled) setOutcome({ kind: "cancelled" });
+    else setOutcome({ kind: "saved", filePath: reply.data.filePath });
+  };
+  return (
+    <div className="flex flex-col gap-3">
+      <Checkbox
+        checked={clearAfterExport}
+        onCheckedChange={(value) => setClearAfterExport(value === true)}
+        label={t("settings.exportLogs.clearAfter")}
+        disabled={pending}
+      />
+      <div>
+        <Button type="button" variant="outline" size="sm" disabled={pending} onClick={() => void run()}>
+          <FileDown aria-hidden="true" />
+          {pending ? t("settings.exportLogs.exporting") : t("settings.exportLogs.button")}
+        </Button>
+      </div>
+      {outcome?.kind === "saved" ? (
+        <p role="status" className="break-all text-caption text-muted-foreground">
+          {t("settings.exportLogs.saved", { path: outcome.filePath })}
+        </p>
+      ) : null}
+      {outcome?.kind === "cancelled" ? (
+        <p role="status" className="text-caption text-muted-foreground">
+          {t("settings.exportLogs.cancelled")}
+        </p>
+      ) : null}
+      {outcome?.kind === "failed" ? (
+        <InlineErrorText className="text-caption text-destructive" error={outcome.error}>
+          {settingErrorText(outcome.error)}
+        </InlineErrorText>
+      ) : null}
+    </div>
+  );
+}

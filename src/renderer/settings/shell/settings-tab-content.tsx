@@ -1,0 +1,77 @@
+import { lazy, type ReactNode, Suspense } from "react";
+import { AppSettingsTab } from "../app-settings/app-settings-tab.js";
+import { DebugTab } from "../debug/debug-tab.js";
+import { HelpSupportTab } from "../debug/help-support-tab.js";
+import { LabsTab } from "../debug/labs-tab.js";
+import type { CutoverRecord } from "./console-cutover.js";
+import { SettingsTabPanel, SettingsTabPlaceholder } from "./settings-tab-panel.js";
+import type { SettingsTabKey } from "./settings-tabs.js";
+
+const McpTab = lazy(() =>
+  import("../../integrations/settings-tabs/mcp-tab.js").then((module) => ({ default: module.McpTab })),
+);
+const GranolaImportTab = lazy(() =>
+  import("../../integrations/settings-tabs/mcp-tab.js").then((module) => ({
+    default: module.GranolaImportTab,
+  })),
+);
+const MemorySettingsTab = lazy(() =>
+  import("../../memory/memory-settings-tab.js").then((module) => ({ default: module.MemorySettingsTab })),
+);
+const LinkedAccountsTab = lazy(() =>
+  import("../../integrations/settings-tabs/linked-accounts-tab.js").then((module) => ({
+    default: module.LinkedAccountsTab,
+  })),
+);
+
+function OnDemand({ tab, children }: { tab: SettingsTabKey; children: ReactNode }) {
+  return (
+    <SettingsTabPanel tab={tab}>
+      <Suspense fallback={null}>{children}</Suspense>
+    </SettingsTabPanel>
+  );
+}
+
+/** The content of one tab, with the few inputs the tab table hands it. */
+export function renderSettingsTabContent(
+  key: SettingsTabKey,
+  isWorkspaceAdmin: boolean,
+  _cutover: CutoverRecord,
+): ReactNode {
+  switch (key) {
+    case "app-settings":
+      return <AppSettingsTab />;
+    case "debug":
+      return <DebugTab />;
+    case "help-support":
+      return <HelpSupportTab />;
+    case "labs":
+      return <LabsTab />;
+    case "linked-accounts":
+      return (
+        <OnDemand tab={key}>
+          <LinkedAccountsTab />
+        </OnDemand>
+      );
+    case "mcp":
+      return (
+        <OnDemand tab={key}>
+          <McpTab viewer={isWorkspaceAdmin ? "admin" : "member"} />
+        </OnDemand>
+      );
+    case "granola-import":
+      return (
+        <OnDemand tab={key}>
+          <GranolaImportTab />
+        </OnDemand>
+      );
+    case "memory":
+      return (
+        <OnDemand tab={key}>
+          <MemorySettingsTab />
+        </OnDemand>
+      );
+    default:
+      return <SettingsTabPlaceholder tab={key} />;
+  }
+}

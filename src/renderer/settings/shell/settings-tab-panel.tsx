@@ -1,0 +1,22 @@
+import type { ReactNode } from "react";
+import { t } from "../../foundation/i18n/index.js";
+import { SurfacePlaceholder } from "../../ui/index.js";
+import type { SettingsTabKey } from "./settings-tabs.js";
+
+/** The frame every tab draws its sections in: one column of cards at a readable width. */
+export function SettingsTabPanel({ tab, children }: { tab: SettingsTabKey; children: ReactNode }) {
+  return (
+    <div data-settings-tab={tab} className="mx-auto flex w-full max-w-3xl flex-col gap-6 pb-28">
+      {children}
+    </div>
+  );
+}
+
+/** A tab whose content is another area's and has not landed yet. */
+export function SettingsTabPlaceholder({ tab }: { tab: SettingsTabKey }) {
+  return (
+    <SettingsTabPanel tab={tab}>
+      <SurfacePlaceholder label={t("settings.tabPlaceholder.description")} />
+    </SettingsTabPanel>
+  );
+}
