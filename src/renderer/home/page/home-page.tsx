@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { create } from "zustand";
 import { useIntegrationsStatus } from "../../integrations/index.js";
 import { useStandardReadDeadline } from "../../ui/index.js";
+import { HomeActionItemsSection } from "../action-items/home-action-items-section.js";
 import { buildHomePageModel } from "../briefing/briefing-model.js";
 import { HomeFiveThingsSection } from "../briefing/five-things-section.js";
 import { useHomeTldrProgress } from "../briefing/tldr-progress-stream.js";
@@ -13,6 +14,9 @@ import {
   useHomeNews,
   useHomeTldr,
 } from "../data/home-queries.js";
+import { HomeTodayMeetingsSection } from "../meetings/home-today-meetings-section.js";
+import { HomeWeekMeetingsSection } from "../meetings/home-week-meetings-section.js";
+import { HomePermissionAlert } from "../permissions/home-permission-alert.js";
 import { createHomeVisitId, trackHomeTabChanged, useHomePageAnalytics } from "./home-analytics.js";
 import { chooseHomeFrame, getFrameCopy, getFrameHeading, getHomeSectionStates } from "./home-frames.js";
 import { HomePageView } from "./home-page-view.js";
@@ -138,6 +142,7 @@ export function useHomePageState({ meetingActive, now }: { meetingActive: boolea
     tldr,
     tldrProgressLabel: progress.label,
     actionItems,
+    meetings,
     integrationsQuery: integrations,
     pageModel: model,
     homeVisitId,
@@ -151,7 +156,7 @@ export function useHomePageState({ meetingActive, now }: { meetingActive: boolea
 
 export function HomePage({ onOpenChat, meetingActive = false, now }: HomePageProps) {
   const state = useHomePageState({ meetingActive, now });
-  const { pageNow, frame, greeting, tldr, actionItems, pageModel: model } = state;
+  const { pageNow, frame, greeting, tldr, actionItems, meetings, pageModel: model } = state;
   return (
     <HomePageView
       frameHeading={getFrameHeading(greeting.data?.greeting, greeting.data?.name, pageNow)}
@@ -165,6 +170,40 @@ export function HomePage({ onOpenChat, meetingActive = false, now }: HomePagePro
       onTabChange={state.handleTabChange}
       actionItemsPanelRef={state.actionItemsPanelRef}
       sectionTitles={model.sectionTitles}
+      permissionAlert={<HomePermissionAlert />}
+      todayMeetings={
+        <HomeTodayMeetingsSection
+          title={model.sectionTitles.meetingsToday}
+          ctaLabel={model.meetingPrepButton.label}
+          meetings={meetings.data.today}
+          now={pageNow}
+          onOpenChat={onOpenChat}
+          isError={meetings.todayIsError}
+          error={meetings.todayError}
+          isLoading={meetings.todayIsLoading}
+        />
+      }
+      weekMeetings={
+        <HomeWeekMeetingsSection
+          meetings={meetings.data.week}
+          now={pageNow}
+          hasMore={meetings.weekHasMore}
+          onLoadMore={meetings.loadMoreWeekMeetings}
+          isError={meetings.weekIsError}
+          error={meetings.weekError}
+          isLoading={meetings.weekIsLoading}
+        />
+      }
+      actionItems={
+        <HomeActionItemsSection
+          homeVisitId={state.homeVisitId}
+          title={model.sectionTitles.actionItems}
+          items={actionItems.data?.items ?? []}
+          isError={actionItems.isError}
+          error={actionItems.error}
+          isLoading={actionItems.isPending}
+        />
+      }
       briefing={
         <HomeFiveThingsSection
           actionItems={actionItems.data?.items ?? []}

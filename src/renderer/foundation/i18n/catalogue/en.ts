@@ -9,6 +9,7 @@ import dashboards from "./dashboards.json" with { type: "json" };
 import demo from "./demo.json" with { type: "json" };
 import foundation from "./foundation.json" with { type: "json" };
 import home from "./home.json" with { type: "json" };
+import homeSections from "./home-sections.json" with { type: "json" };
 import integrations from "./integrations.json" with { type: "json" };
 import meetings from "./meetings.json" with { type: "json" };
 import meetingsSummary from "./meetings-summary.json" with { type: "json" };
@@ -90,6 +91,7 @@ export const en = mergeCatalogues(
   dashboards,
   demo,
   home,
+  homeSections,
   integrations,
   meetings,
   meetingsSummary,
