@@ -53,11 +53,7 @@ describe("the home permission alert", () => {
       "mac with every type missing",
       "mac" as const,
       snapshot(["denied", "not-determined", "not-determined"], [true, true, true], [false, true, false]),
-      [
-        "Open Screen recording & system audio settings",
-        "Open Microphone settings",
-        "Open Accessibility settings",
-      ].map((x, i) => (i === 0 ? "Grant Screen recording & system audio" : x)),
+      ["Grant Screen recording & system audio", "Open Microphone settings", "Open Accessibility settings"],
     ],
     [
       "mac with accessibility granted",
