@@ -195,7 +195,7 @@ describe("the section's states", () => {
     );
     expect(screen.getAllByText(shown, { exact: false }).length).toBeGreaterThan(0);
     expect(screen.getByRole("region", { name: "Action Items" })).toBeTruthy();
-    if (props.isError)
+    if ("isError" in props)
       expect(page.reports.map((r) => r.shownText)).toEqual([
         "We couldn't load your Action Items Try again in a moment.",
       ]);

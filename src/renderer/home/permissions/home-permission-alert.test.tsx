@@ -111,7 +111,7 @@ describe("the home permission alert", () => {
   });
 
   it.each([
-    ["a failed read", () => Promise.resolve(Err("INTERNAL_ERROR", "boom"))],
+    ["a failed read", () => Promise.resolve(Err("UNKNOWN", "boom"))],
     ["a malformed answer", () => Promise.resolve(Ok({ status: { microphone: "maybe" } }))],
   ])("shows the status error after %s, reported once", async (_name, getStatus) => {
     const { host } = mount("mac", getStatus as () => Promise<unknown>);
