@@ -35,6 +35,7 @@ export {
   useWorkspaceUnreadSummary,
   type WorkspaceUnreadSummary,
 } from "./notifications/index.js";
+export { HomePermissionAlert, permissionName } from "./permissions/home-permission-alert.js";
 export {
   createPersistedUiState,
   type PersistedUiState,
