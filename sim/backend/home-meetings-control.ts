@@ -10,16 +10,15 @@ export const HOME_MEETINGS_TEST_PATHS = {
   emptyDay: "/__test/home/empty-day",
 } as const;
 
-/** Drops every meeting not over yet that starts within the next 24 hours, until the next reset or seed. */
+/** Drops every meeting that starts within a day either side of now, until the next reset or seed. */
 export function createHomeMeetingsControlRoutes(state: Pick<SimState, "meetings" | "clock">): Hono<Env> {
   const app = new Hono<Env>();
   app.post(HOME_MEETINGS_TEST_PATHS.emptyDay, (c) => {
     const now = state.clock.now();
     for (const [id, meeting] of state.meetings.meetings) {
       const start = Date.parse(meeting.scheduledStart ?? "");
-      const end = Date.parse(meeting.seeded?.scheduledEnd ?? "");
-      const notOver = !Number.isFinite(end) || end > now;
-      if (Number.isFinite(start) && start < now + DAY && notOver) state.meetings.meetings.delete(id);
+      if (Number.isFinite(start) && start > now - DAY && start < now + DAY)
+        state.meetings.meetings.delete(id);
     }
     return c.body(null, 204);
   });

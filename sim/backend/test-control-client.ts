@@ -22,7 +22,7 @@ import { USER_VISIBLE_ERROR_TEST_PATHS } from "./user-visible-errors.js";
 
 export interface TestControlClient {
   reset(): Promise<void>;
-  /** Removes the meetings of the next 24 hours, so home shows an empty day. */
+  /** Removes the meetings that start within a day of now, so home shows an empty day. */
   emptyMeetingDay(): Promise<void>;
   /** Loads a seed set ("demo", "empty", "accounts-small", "artifacts-large"); later resets keep it. */
   seed(set: "demo" | "empty" | "accounts-small" | "artifacts-large"): Promise<void>;
