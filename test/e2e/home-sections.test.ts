@@ -98,7 +98,11 @@ describe("the home sections on the demo data", () => {
       .getByRole("button", { name: "More" });
     expect(await more.getAttribute("aria-expanded")).toBe("false");
     await main.getByRole("region", { name: "Meetings This Week cards" }).waitFor({ timeout: 20_000 });
-    if (SHOTS) await screenshotBothThemes(running, main, SHOTS, "home-feed");
+    if (SHOTS) {
+      await screenshotBothThemes(running, main, SHOTS, "home-feed");
+      await main.getByRole("region", { name: "Meetings This Week cards" }).scrollIntoViewIfNeeded();
+      await screenshotBothThemes(running, main, SHOTS, "home-week");
+    }
     await main.getByRole("button", { name: "Prep for meeting" }).click();
     await waitFor(
       async () =>
@@ -124,6 +128,9 @@ describe("the home sections on the demo data", () => {
 
   it("offers Meet Now and a proposal on an empty day, and no permission alert by default", async () => {
     await running.sim().emptyMeetingDay();
+    await main.getByRole("link", { name: "Home" }).first().click();
+    await waitFor(() => (new URL(main.url()).pathname === "/home" ? true : undefined));
+    // A fresh page load reads the emptied day instead of the cached one.
     await main.reload();
     await main.getByRole("tab", { name: "Today's Feed" }).waitFor({ timeout: 30_000 });
     await main
