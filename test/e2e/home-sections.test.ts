@@ -161,9 +161,9 @@ describe("the home permission alert with the microphone denied", () => {
   it("lists the microphone with Open settings", async () => {
     const alert = page.getByRole("region", { name: "Device permissions required" });
     await alert.waitFor({ timeout: 30_000 });
-    expect(
-      await alert.getByRole("button").evaluateAll((b) => b.map((x) => x.getAttribute("aria-label"))),
-    ).toEqual(["Open Microphone settings"]);
+    expect(await alert.getByRole("button").count()).toBe(1);
+    await alert.getByRole("button", { name: "Open Microphone settings", exact: true }).waitFor();
+    expect(await alert.getByText("Microphone", { exact: true }).count()).toBe(1);
     if (SHOTS) await screenshotBothThemes(denied, page, SHOTS, "home-permission-alert");
   });
 });

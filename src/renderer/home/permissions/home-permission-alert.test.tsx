@@ -45,7 +45,10 @@ function mount(os: "mac" | "win", getStatus: () => Promise<unknown>, osPermissio
   return { area, host };
 }
 
-const buttons = () => screen.queryAllByRole("button").map((b) => b.getAttribute("aria-label"));
+const buttons = () =>
+  screen
+    .queryAllByRole("button")
+    .map((b) => b.getAttribute("aria-label") ?? b.querySelector(".sr-only")?.textContent);
 
 describe("the home permission alert", () => {
   it.each([

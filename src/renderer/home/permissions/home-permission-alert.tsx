@@ -86,14 +86,12 @@ export function HomePermissionAlertCard({
                     {t("permissions.homeAlert.grant")}
                   </Button>
                 ) : (
-                  <Button
-                    type="button"
-                    size="xs"
-                    variant="outline"
-                    aria-label={t("permissions.homeAlert.openSettingsForAria", { name })}
-                    onClick={() => onOpenSettings(type)}
-                  >
-                    {t("permissions.homeAlert.openSettings")}
+                  <Button type="button" size="xs" variant="outline" onClick={() => onOpenSettings(type)}>
+                    {/* The name comes from the hidden text: an aria-label would not contain the visible words. */}
+                    <span aria-hidden="true">{t("permissions.homeAlert.openSettings")}</span>
+                    <span className="sr-only">
+                      {t("permissions.homeAlert.openSettingsForAria", { name })}
+                    </span>
                   </Button>
                 )}
               </li>
