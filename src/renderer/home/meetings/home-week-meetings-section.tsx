@@ -121,7 +121,7 @@ export function WeekMeetingCard({ meeting, now }: { meeting: HomeWeekMeeting; no
       <TooltipTrigger asChild>
         <Link
           to={`/meetings/${meeting.id}`}
-          className={`${WEEK_CARD_SIZE} flex flex-col gap-1 rounded-xl border bg-card p-3 text-card-foreground transition-colors hover:bg-muted/60 focus-visible:outline-2 focus-visible:outline-ring`}
+          className={`${WEEK_CARD_SIZE} flex flex-col gap-1 rounded-xl border bg-card p-3 text-card-foreground transition-colors hover:bg-muted/60 outline-none focus-visible:ring-3 focus-visible:ring-outline`}
         >
           <span className="text-caption text-muted-foreground">
             {formatWeekMeetingDateTime(meeting.start_at, now)}
@@ -153,7 +153,7 @@ export function WeekMeetingCards({
     <TooltipProvider delayDuration={250} skipDelayDuration={120}>
       <section
         aria-label={t("home.weekMeetings.cardsAriaLabel")}
-        className="flex snap-x snap-mandatory gap-3 overflow-x-auto pb-1 [scrollbar-width:none] [&::-webkit-scrollbar]:hidden"
+        className="-m-1 flex snap-x snap-mandatory gap-3 overflow-x-auto p-1 [scrollbar-width:none] [&::-webkit-scrollbar]:hidden"
       >
         {meetings.map((meeting) => (
           <WeekMeetingCard key={meeting.id} meeting={meeting} now={now} />
