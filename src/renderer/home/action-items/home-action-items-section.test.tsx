@@ -66,47 +66,65 @@ function renderLive() {
 }
 
 const rows = () => screen.getAllByRole("listitem");
+// Each walk reads and writes through the sim's HTTP server, which a busy run slows down.
+const SLOW = { timeout: 5_000 };
+const WALK_MS = 20_000;
 const actionItemReads = async () => (await backend.control.requestsTo(HOME_PATHS.actionItems)).length;
 
 describe("the live action items", () => {
-  it("list the open to-dos with dated ones first, and complete one after its exit", async () => {
-    const events = tracked();
-    renderLive();
-    await waitFor(() => expect(rows().length).toBeGreaterThan(3));
-    expect(await actionItemReads()).toBe(1);
-    const first = rows()[0] as HTMLElement;
-    const box = within(first).getByRole("checkbox");
-    const name = box.getAttribute("aria-label") ?? "";
-    fireEvent.click(box);
-    expect(first.querySelector("[data-completing]")).not.toBeNull();
-    await waitFor(() => expect(screen.queryByRole("checkbox", { name })).toBeNull());
-    const patches = (await backend.control.requests()).filter((r) => r.method === "PATCH");
-    expect(patches.map((r) => r.body)).toEqual([{ status: "done" }]);
-    await waitFor(async () => expect(await actionItemReads()).toBe(2));
-    await waitFor(() =>
-      expect(events.filter((e) => e.name === "home_action_item_actioned").map((e) => e.properties)).toEqual([
-        expect.objectContaining({ action: "completed", completion_outcome: "succeeded", row_rank: 1 }),
-      ]),
-    );
-  });
+  it(
+    "list the open to-dos with dated ones first, and complete one after its exit",
+    async () => {
+      const events = tracked();
+      renderLive();
+      await waitFor(() => expect(rows().length).toBeGreaterThan(3), SLOW);
+      expect(await actionItemReads()).toBe(1);
+      const first = rows()[0] as HTMLElement;
+      const box = within(first).getByRole("checkbox");
+      const name = box.getAttribute("aria-label") ?? "";
+      fireEvent.click(box);
+      expect(first.querySelector("[data-completing]")).not.toBeNull();
+      await waitFor(() => expect(screen.queryByRole("checkbox", { name })).toBeNull(), SLOW);
+      const patches = (await backend.control.requests()).filter((r) => r.method === "PATCH");
+      expect(patches.map((r) => r.body)).toEqual([{ status: "done" }]);
+      await waitFor(async () => expect(await actionItemReads()).toBe(2), SLOW);
+      await waitFor(
+        () =>
+          expect(
+            events.filter((e) => e.name === "home_action_item_actioned").map((e) => e.properties),
+          ).toEqual([
+            expect.objectContaining({ action: "completed", completion_outcome: "succeeded", row_rank: 1 }),
+          ]),
+        SLOW,
+      );
+    },
+    WALK_MS,
+  );
 
-  it("bring a row back with one toast when the change is refused", async () => {
-    const events = tracked();
-    renderLive();
-    await waitFor(() => expect(rows().length).toBeGreaterThan(3));
-    const first = rows()[0] as HTMLElement;
-    const box = within(first).getByRole("checkbox");
-    const name = box.getAttribute("aria-label") ?? "";
-    const id = backend.sim.state.todos.listFor(SIM_PRIMARY_USER).find((t) => t.title === name)?.id;
-    await backend.control.arm({ method: "PATCH", path: `/todos/${id}`, fault: "http_500" });
-    const error = vi.spyOn(toast, "error");
-    fireEvent.click(box);
-    await waitFor(() => expect(events.map((e) => e.properties?.completion_outcome)).toContain("failed"));
-    await act(() => new Promise((r) => setTimeout(r, 500)));
-    expect(screen.getByRole("checkbox", { name })).toBeTruthy();
-    expect(error).toHaveBeenCalledTimes(1);
-    expect(await actionItemReads()).toBe(1);
-  });
+  it(
+    "bring a row back with one toast when the change is refused",
+    async () => {
+      const events = tracked();
+      renderLive();
+      await waitFor(() => expect(rows().length).toBeGreaterThan(3), SLOW);
+      const first = rows()[0] as HTMLElement;
+      const box = within(first).getByRole("checkbox");
+      const name = box.getAttribute("aria-label") ?? "";
+      const id = backend.sim.state.todos.listFor(SIM_PRIMARY_USER).find((t) => t.title === name)?.id;
+      await backend.control.arm({ method: "PATCH", path: `/todos/${id}`, fault: "http_500" });
+      const error = vi.spyOn(toast, "error");
+      fireEvent.click(box);
+      await waitFor(
+        () => expect(events.map((e) => e.properties?.completion_outcome)).toContain("failed"),
+        SLOW,
+      );
+      await act(() => new Promise((r) => setTimeout(r, 500)));
+      expect(screen.getByRole("checkbox", { name })).toBeTruthy();
+      expect(error).toHaveBeenCalledTimes(1);
+      expect(await actionItemReads()).toBe(1);
+    },
+    WALK_MS,
+  );
 
   it("open the to-do dialog ready to create from Add new", async () => {
     renderLive();
