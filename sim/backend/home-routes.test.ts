@@ -132,7 +132,31 @@ describe("the simulated home routes", () => {
       await api(HOME_PATHS.actionItems),
     );
     expect(answer.total).toBeGreaterThan(0);
-    expect(answer.items.every((i) => i.status !== "done" && i.parts.length === 1)).toBe(true);
+    expect(answer.items.every((i) => i.status !== "done")).toBe(true);
+  });
+
+  it("splits titles around account chips, and drops a to-do once a PATCH marks it done", async () => {
+    type Item = {
+      id: string;
+      title: string;
+      parts: { type: string; value: string; ref_id?: string }[];
+      account: { id: string } | null;
+    };
+    const read = async () => (await data<{ items: Item[] }>(await api(HOME_PATHS.actionItems))).items;
+    const items = await read();
+    const chips = items.flatMap((i) => i.parts.filter((p) => p.type === "account").map((p) => ({ i, p })));
+    expect(chips.some(({ p }) => p.ref_id === "general")).toBe(true);
+    expect(chips.some(({ p }) => p.ref_id !== "general")).toBe(true);
+    expect(chips.every(({ i, p }) => i.account?.id === p.ref_id)).toBe(true);
+    expect(items.some((i) => i.account === null && i.parts.every((p) => p.type === "text"))).toBe(true);
+    const first = items[0] as Item;
+    const patched = await api(`/todos/${first.id}`, {
+      method: "PATCH",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ status: "done" }),
+    });
+    expect(patched.status).toBe(200);
+    expect((await read()).map((i) => i.id)).not.toContain(first.id);
   });
 
   it("answers the home's today window of meetings with their attendees and signals", async () => {

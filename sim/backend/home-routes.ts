@@ -4,6 +4,7 @@ import { z } from "zod";
 import { HOME_PATHS } from "../../src/shared/backend/index.js";
 import { SIM_AUTH_FIXTURE } from "./auth-fixture.js";
 import { DEMO_ACCOUNTS } from "./fixtures/demo-accounts.js";
+import { actionItemParts } from "./home-action-item-parts.js";
 import { homeNewsItems } from "./news-seed.js";
 import { type Caller, callerOf } from "./shell-routes.js";
 import { BACKEND_ERROR_CODE } from "./sim-constants.js";
@@ -286,15 +287,16 @@ export function createHomeRoutes(state: SimState, home: HomeSimState): Hono<Env>
     const items = state.todos
       .listFor(caller.userId)
       .filter((todo) => todo.status !== "done")
-      .slice(0, 20)
-      .map((todo) => ({
+      // Enough to reach the catch-all "General" to-dos of the seed.
+      .slice(0, 60)
+      .map((todo, index) => ({
         id: todo.id,
         title: todo.title,
         status: todo.status,
         due_date: todo.due_date,
         priority: todo.priority,
         source: todo.source,
-        parts: [{ type: "text", value: todo.title }],
+        parts: actionItemParts(todo, index),
         account: todo.account ? { ...todo.account, initials: initialsOf(todo.account.name) } : null,
       }));
     return c.json(successEnvelope({ items, total: items.length }));

@@ -23,6 +23,7 @@ import { playFault } from "./fault-responses.js";
 import type { SeedSetName } from "./fixtures/seed-sets.js";
 import { createFlagsControlRoutes, createFlagsRoutes, FLAGS_PATHS } from "./flags-and-ingest.js";
 import { createHealthControlRoutes, createHealthEventRoutes } from "./health-events.js";
+import { createHomeMeetingsControlRoutes } from "./home-meetings-control.js";
 import { createHomeControlRoutes, createHomeRoutes, createHomeSimState } from "./home-routes.js";
 import { createIdentityControlRoutes, createIdentityRoutes } from "./identity-routes.js";
 import { createIntegrationsControlRoutes } from "./integrations/integrations-control.js";
@@ -143,6 +144,7 @@ export function createSimBackendApp(
     app.route("/", createShellControlRoutes(shell));
     app.route("/", createMembersControlRoutes(members));
     app.route("/", createHomeControlRoutes(home));
+    app.route("/", createHomeMeetingsControlRoutes(state));
     app.route("/", createCreditsControlRoutes(credits));
     app.route("/", createPreferenceControlRoutes(preferences));
     app.route("/", createTestControlRoutes(state));

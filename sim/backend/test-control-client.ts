@@ -8,6 +8,7 @@ import { CHAT_TURN_STREAM, type ChatControlInput } from "./chat-state.js";
 import type { SimCreditState } from "./credits-routes.js";
 import type { ArmedFault } from "./fault-plan.js";
 import { HEALTH_TEST_PATHS, type HealthAnswer, type ReceivedHealthBatch } from "./health-events.js";
+import { HOME_MEETINGS_TEST_PATHS } from "./home-meetings-control.js";
 import type { HubSpotSyncMode } from "./hubspot-sync.js";
 import { INTEGRATION_TEST_PATHS, type IntegrationLagInput } from "./integrations/integrations-control.js";
 import { LOG_INGEST_PATHS, type ReceivedLogPost, type ScriptedIngestAnswer } from "./log-ingest.js";
@@ -21,6 +22,8 @@ import { USER_VISIBLE_ERROR_TEST_PATHS } from "./user-visible-errors.js";
 
 export interface TestControlClient {
   reset(): Promise<void>;
+  /** Removes the meetings that start within a day of now, so home shows an empty day. */
+  emptyMeetingDay(): Promise<void>;
   /** Loads a seed set ("demo", "empty", "accounts-small", "artifacts-large"); later resets keep it. */
   seed(set: "demo" | "empty" | "accounts-small" | "artifacts-large"): Promise<void>;
   /** The artifacts domain's answer shapes and armed refusals, until a reset. */
@@ -110,6 +113,9 @@ export function createTestControlClient(url: string): TestControlClient {
   const client: TestControlClient = {
     async reset() {
       await post(at(TEST_CONTROL_PATHS.reset));
+    },
+    async emptyMeetingDay() {
+      await post(at(HOME_MEETINGS_TEST_PATHS.emptyDay));
     },
     async addNotification(row) {
       await post(at(NOTIFICATION_TEST_PATHS.add), row);

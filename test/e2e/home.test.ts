@@ -35,7 +35,8 @@ describe("the home page on the demo data", () => {
     expect(await headings.innerText()).toMatch(/, Avery$/);
     expect(await briefingList().getByRole("listitem").count()).toBe(3);
     expect(await main.getByRole("tab").allInnerTexts()).toEqual(["Today's Feed", "Action Items"]);
-    await main.getByRole("button", { name: "More" }).click();
+    // The briefing's toggle comes before the upcoming meetings' one.
+    await main.getByRole("button", { name: "More" }).first().click();
     await waitFor(async () =>
       (await briefingList().getByRole("listitem").count()) === 5 ? true : undefined,
     );

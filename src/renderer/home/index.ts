@@ -1,3 +1,4 @@
+export { HomeActionItemsSection } from "./action-items/home-action-items-section.js";
 export {
   AccountPreviewDetails,
   BriefingEntityChip,
@@ -8,7 +9,9 @@ export type { BriefingRow } from "./briefing/briefing-model.js";
 export { BriefingRows } from "./briefing/briefing-rows.js";
 export type { EntityChip } from "./briefing/entity-previews.js";
 export { getNewsBadgeLabel, getNewsSourceSeed, splitNewsCopy } from "./briefing/news-copy.js";
+export type { HomeActionItem } from "./data/home-adapters.js";
 export { homeKeys, newsKeys } from "./data/home-keys.js";
+export type { HomeTodayMeeting, HomeWeekMeeting } from "./data/home-meetings.js";
 export {
   homeConfigQuery,
   homeGreetingQuery,
@@ -18,6 +21,8 @@ export {
 } from "./data/home-queries.js";
 export { homeRouteSkeleton } from "./home-routes.js";
 export { LazyNotificationPanel } from "./lazy-notification-panel.js";
+export { HomeTodayMeetingsSection } from "./meetings/home-today-meetings-section.js";
+export { HomeWeekMeetingsSection } from "./meetings/home-week-meetings-section.js";
 export {
   type AppNotification,
   emptyNotificationsFeed,
@@ -35,6 +40,7 @@ export {
   useWorkspaceUnreadSummary,
   type WorkspaceUnreadSummary,
 } from "./notifications/index.js";
+export { HomePermissionAlert, permissionName } from "./permissions/home-permission-alert.js";
 export {
   createPersistedUiState,
   type PersistedUiState,

@@ -48,7 +48,7 @@ export {
   resolveStakeholderProfileTarget,
   type StakeholderProfileTarget,
 } from "./records/initials.js";
-export { formatRelativeTime } from "./records/meeting-call-type.js";
+export { formatRelativeTime, getCallTypeDisplayLabel } from "./records/meeting-call-type.js";
 export { ParticipantAvatar } from "./records/participant-avatar.js";
 export { MeetingShareDrawerSlot } from "./sharing/meeting-share-drawer-slot.js";
 export {

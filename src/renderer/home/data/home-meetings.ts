@@ -113,7 +113,10 @@ export function toHomeWeekMeeting(meeting: MeetingListItem) {
     type: meeting.type ?? meeting.meeting_type ?? "Meeting",
     call_type: meeting.call_type ?? null,
     account: getMeetingAccount(meeting),
-    ...present({ account_logo: meeting.account_logo, account_logo_bg: meeting.account_logo_bg }),
+    ...(present({ account_logo: meeting.account_logo, account_logo_bg: meeting.account_logo_bg }) as {
+      account_logo?: string;
+      account_logo_bg?: string;
+    }),
     attendee_details: getMeetingAttendeeDetails(meeting),
   };
 }

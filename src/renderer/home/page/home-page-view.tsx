@@ -90,32 +90,47 @@ export function HomeIntegrationHealthBanner({ providers }: { providers: readonly
 /** The feed's sections keep their place while their own content is not on this page yet. */
 export function HomeFeedTabContent({
   titles,
+  todayMeetings,
   news,
+  weekMeetings,
 }: {
   titles: { meetingsToday: string };
+  todayMeetings?: ReactNode;
   news?: ReactNode;
+  weekMeetings?: ReactNode;
 }) {
   return (
     <div className="flex flex-col gap-8">
-      <section className="flex flex-col gap-3" aria-label={titles.meetingsToday}>
-        <SectionHeading title={titles.meetingsToday} />
-        <WeekMeetingCardsSkeleton />
-      </section>
+      {todayMeetings ?? (
+        <section className="flex flex-col gap-3" aria-label={titles.meetingsToday}>
+          <SectionHeading title={titles.meetingsToday} />
+          <WeekMeetingCardsSkeleton />
+        </section>
+      )}
       {news ?? (
         <section className="flex flex-col gap-3" aria-label={t("home.sections.news")}>
           <SectionHeading title={t("home.sections.news")} />
           <NewsCardsSkeleton />
         </section>
       )}
-      <section className="flex flex-col gap-3" aria-label={t("home.sections.weekMeetings")}>
-        <SectionHeading title={t("home.sections.weekMeetings")} />
-        <WeekMeetingCardsSkeleton />
-      </section>
+      {weekMeetings ?? (
+        <section className="flex flex-col gap-3" aria-label={t("home.sections.weekMeetings")}>
+          <SectionHeading title={t("home.sections.weekMeetings")} />
+          <WeekMeetingCardsSkeleton />
+        </section>
+      )}
     </div>
   );
 }
 
-export function HomeActionItemsTabContent({ title }: { title: string }) {
+export function HomeActionItemsTabContent({
+  title,
+  actionItems,
+}: {
+  title: string;
+  actionItems?: ReactNode;
+}) {
+  if (actionItems) return actionItems;
   return (
     <section className="flex flex-col gap-3" aria-label={title || t("home.tabs.actionItems")}>
       {title ? <SectionHeading title={title} /> : null}
@@ -138,6 +153,10 @@ export interface HomePageViewProps {
   actionItemsPanelRef: RefObject<HTMLDivElement | null>;
   sectionTitles: { meetingsToday: string; actionItems: string };
   news?: ReactNode;
+  permissionAlert?: ReactNode;
+  todayMeetings?: ReactNode;
+  weekMeetings?: ReactNode;
+  actionItems?: ReactNode;
 }
 
 export function HomePageView(props: HomePageViewProps) {
@@ -149,16 +168,25 @@ export function HomePageView(props: HomePageViewProps) {
           {props.showShellFallback ? <HomeShellFallback onRetry={props.onRetryShell} /> : null}
           {props.briefing}
           <HomeIntegrationHealthBanner providers={props.providers} />
+          {props.permissionAlert}
           <Tabs value={props.activeTab} onValueChange={props.onTabChange} className="flex flex-col gap-4">
             <TabsList aria-label={t("home.tabs.listLabel")} className={cn("gap-1 rounded-full")}>
               <HomeTabTrigger value={props.feedTab.key} label={props.feedTab.label} />
               <HomeTabTrigger value={props.actionItemsTab.key} label={props.actionItemsTab.label} />
             </TabsList>
             <TabsContent value={props.feedTab.key}>
-              <HomeFeedTabContent titles={props.sectionTitles} news={props.news} />
+              <HomeFeedTabContent
+                titles={props.sectionTitles}
+                todayMeetings={props.todayMeetings}
+                news={props.news}
+                weekMeetings={props.weekMeetings}
+              />
             </TabsContent>
             <TabsContent value={props.actionItemsTab.key} ref={props.actionItemsPanelRef}>
-              <HomeActionItemsTabContent title={props.sectionTitles.actionItems} />
+              <HomeActionItemsTabContent
+                title={props.sectionTitles.actionItems}
+                actionItems={props.actionItems}
+              />
             </TabsContent>
           </Tabs>
         </div>

@@ -3,6 +3,7 @@ import { create } from "zustand";
 import { t } from "../../foundation/i18n/index.js";
 import { useIntegrationsStatus } from "../../integrations/index.js";
 import { useStandardReadDeadline } from "../../ui/index.js";
+import { HomeActionItemsSection } from "../action-items/home-action-items-section.js";
 import { buildHomePageModel } from "../briefing/briefing-model.js";
 import { HomeFiveThingsSection } from "../briefing/five-things-section.js";
 import { useHomeTldrProgress } from "../briefing/tldr-progress-stream.js";
@@ -14,7 +15,10 @@ import {
   useHomeNews,
   useHomeTldr,
 } from "../data/home-queries.js";
+import { HomeTodayMeetingsSection } from "../meetings/home-today-meetings-section.js";
+import { HomeWeekMeetingsSection } from "../meetings/home-week-meetings-section.js";
 import { HomeNewsFeedSection } from "../news/home-news-feed.js";
+import { HomePermissionAlert } from "../permissions/home-permission-alert.js";
 import { createHomeVisitId, trackHomeTabChanged, useHomePageAnalytics } from "./home-analytics.js";
 import { chooseHomeFrame, getFrameCopy, getFrameHeading, getHomeSectionStates } from "./home-frames.js";
 import { HomePageView } from "./home-page-view.js";
@@ -141,6 +145,7 @@ export function useHomePageState({ meetingActive, now }: { meetingActive: boolea
     tldrProgressLabel: progress.label,
     actionItems,
     news,
+    meetings,
     integrationsQuery: integrations,
     pageModel: model,
     homeVisitId,
@@ -154,7 +159,7 @@ export function useHomePageState({ meetingActive, now }: { meetingActive: boolea
 
 export function HomePage({ onOpenChat, meetingActive = false, now }: HomePageProps) {
   const state = useHomePageState({ meetingActive, now });
-  const { pageNow, frame, greeting, tldr, actionItems, pageModel: model } = state;
+  const { pageNow, frame, greeting, tldr, actionItems, meetings, pageModel: model } = state;
   return (
     <HomePageView
       frameHeading={getFrameHeading(greeting.data?.greeting, greeting.data?.name, pageNow)}
@@ -177,6 +182,40 @@ export function HomePage({ onOpenChat, meetingActive = false, now }: HomePagePro
           isError={state.news.isError}
           error={state.news.error}
           isLoading={state.news.isPending}
+        />
+      }
+      permissionAlert={<HomePermissionAlert />}
+      todayMeetings={
+        <HomeTodayMeetingsSection
+          title={model.sectionTitles.meetingsToday}
+          ctaLabel={model.meetingPrepButton.label}
+          meetings={meetings.data.today}
+          now={pageNow}
+          onOpenChat={onOpenChat}
+          isError={meetings.todayIsError}
+          error={meetings.todayError}
+          isLoading={meetings.todayIsLoading}
+        />
+      }
+      weekMeetings={
+        <HomeWeekMeetingsSection
+          meetings={meetings.data.week}
+          now={pageNow}
+          hasMore={meetings.weekHasMore}
+          onLoadMore={meetings.loadMoreWeekMeetings}
+          isError={meetings.weekIsError}
+          error={meetings.weekError}
+          isLoading={meetings.weekIsLoading}
+        />
+      }
+      actionItems={
+        <HomeActionItemsSection
+          homeVisitId={state.homeVisitId}
+          title={model.sectionTitles.actionItems}
+          items={actionItems.data?.items ?? []}
+          isError={actionItems.isError}
+          error={actionItems.error}
+          isLoading={actionItems.isPending}
         />
       }
       briefing={

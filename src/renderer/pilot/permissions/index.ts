@@ -6,3 +6,4 @@ export { permissionStatusKeys } from "./permission-status-keys.js";
 export { OnboardingProgressDots, PermissionRow, PermissionStepHeading } from "./permission-step-parts.js";
 export { RecordingPermissionDialog } from "./recording-permission-dialog.js";
 export { CapturePermissionStep, SystemPermissionStepLive } from "./system-permission-step-live.js";
+export { offersPermissionRequest, usePermissionStatus } from "./use-permission-status.js";

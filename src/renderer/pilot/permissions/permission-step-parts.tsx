@@ -8,6 +8,7 @@ import {
   SUBHEADING,
   TOTAL_STEPS,
 } from "./permission-copy.js";
+import { offersPermissionRequest } from "./use-permission-status.js";
 
 export function OnboardingProgressDots({ activeStep = 1 }: { activeStep?: number }) {
   return (
@@ -61,7 +62,7 @@ export function PermissionRow({ type, status, canPrompt, onRequest, onOpenSettin
   const copy = COPY[type];
   const pill = STATUS_PILL(status);
   const title = t(copy.title);
-  const grantable = status === "not-determined" && canPrompt;
+  const grantable = offersPermissionRequest(status, canPrompt);
   return (
     <Card className="gap-1.5 p-4" data-permission={type}>
       <div className="flex items-center justify-between gap-3">

@@ -3,9 +3,10 @@ import { type ReactNode, useEffect, useRef, useState } from "react";
 import {
   PERMISSION_TYPES,
   type PermissionStatusSnapshot,
+  PermissionStatusSnapshotSchema,
   type PermissionType,
 } from "../../../shared/contract/index.js";
-import { APP_ERROR_CODE, Err, Ok } from "../../../shared/index.js";
+import { APP_ERROR_CODE, Err, Ok, type Result } from "../../../shared/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { resultQueryOptions } from "../../foundation/query/index.js";
 import { type PermissionsRuntime, useOptionalRuntime } from "../../foundation/runtime/index.js";
@@ -16,6 +17,14 @@ import { permissionStatusKeys } from "./permission-status-keys.js";
 import { PermissionRow, PermissionStepHeading } from "./permission-step-parts.js";
 
 const NO_AREA = "Device permissions cannot be read here";
+const MALFORMED = "The permission status answer could not be read";
+
+/** An answer of the wrong shape fails the read instead of reaching the views. */
+export function checkPermissionStatus(read: Result<unknown>): Result<PermissionStatusSnapshot> {
+  if (!read.ok) return read;
+  const parsed = PermissionStatusSnapshotSchema.safeParse(read.value);
+  return parsed.success ? Ok(parsed.data) : Err(APP_ERROR_CODE.VALIDATION_ERROR, MALFORMED);
+}
 
 export function permissionStatusQuery(
   area: PermissionsRuntime | undefined,
@@ -23,7 +32,7 @@ export function permissionStatusQuery(
 ) {
   return resultQueryOptions(permissionStatusKeys.status(), async () => {
     if (!area) return Err(APP_ERROR_CODE.CAPABILITY_UNAVAILABLE, NO_AREA);
-    const read = await area.getStatus();
+    const read = checkPermissionStatus(await area.getStatus());
     // A push that came while this read ran is newer than its answer.
     const newer = pending.current;
     pending.current = null;

@@ -10,6 +10,7 @@ import demo from "./demo.json" with { type: "json" };
 import foundation from "./foundation.json" with { type: "json" };
 import home from "./home.json" with { type: "json" };
 import homeNews from "./home-news.json" with { type: "json" };
+import homeSections from "./home-sections.json" with { type: "json" };
 import integrations from "./integrations.json" with { type: "json" };
 import meetings from "./meetings.json" with { type: "json" };
 import meetingsNotes from "./meetings-notes.json" with { type: "json" };
@@ -94,6 +95,7 @@ export const en = mergeCatalogues(
   demo,
   home,
   homeNews,
+  homeSections,
   integrations,
   meetings,
   meetingsNotes,
