@@ -35,6 +35,7 @@ import {
   SIM_LOG_INGEST_KEY,
 } from "./log-ingest.js";
 import type { LoopbackCertificate } from "./loopback-certificate.js";
+import { createFollowUpControlRoutes, createMeetingFollowUpRoutes } from "./meeting-follow-up-routes.js";
 import { createMeetingPageRoutes } from "./meeting-page-routes.js";
 import {
   createMeetingPilotPreferencesControl,
@@ -154,6 +155,7 @@ export function createSimBackendApp(
     app.route("/", createArtifactsControlRoutes(state.artifacts));
     app.route("/", createAgentsControlRoutes(state.agents));
     app.route("/", createSharingControlRoutes(state.sharing));
+    app.route("/", createFollowUpControlRoutes(state));
     app.route("/", createNotificationControlRoutes(state));
     app.route("/", createSkillsControlRoutes(state.skills));
     app.route("/", createIntegrationsControlRoutes(state.integrations));
@@ -189,6 +191,7 @@ export function createSimBackendApp(
   app.route("/", createE2eSessionRoutes(state, options.e2eSecret));
   app.route("/", createSharingRoutes(state, state.sharing));
   app.route("/", createMeetingPageRoutes(state));
+  app.route("/", createMeetingFollowUpRoutes(state));
   app.route("/", createMeetingSummaryRoutes(state));
   app.route("/", createPrepSupportRoutes(state));
   app.route("/", createIntegrationsRoutes(state));

@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import type { PrepHint } from "../../../shared/backend/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { Empty, EmptyDescription } from "../../ui/index.js";
+import { NextStepsTab } from "../next-steps/next-steps-tab.js";
 import { PrepTabV2 } from "../prep/prep-tab-v2.js";
 import type { PrepRenderState } from "../records/prep-render-state.js";
 import { SummaryTabV2 } from "../summary/summary-tab-v2.js";
@@ -77,8 +78,10 @@ export const TAB_BODIES: Readonly<Record<string, TabBody>> = {
       durationMinutes={context.finalizeStaleDurationMinutes}
     />
   ),
-  next_steps: pending,
-  "next-steps": pending,
+  next_steps: (_key, context) => <NextStepsTab meetingId={context.meetingId} accountId={context.accountId} />,
+  "next-steps": (_key, context) => (
+    <NextStepsTab meetingId={context.meetingId} accountId={context.accountId} />
+  ),
   transcript: (_key, context) => <TranscriptTabV2 meetingId={context.meetingId} />,
   notes: pending,
   participants: pending,

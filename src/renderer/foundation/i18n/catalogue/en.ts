@@ -11,6 +11,7 @@ import foundation from "./foundation.json" with { type: "json" };
 import home from "./home.json" with { type: "json" };
 import integrations from "./integrations.json" with { type: "json" };
 import meetings from "./meetings.json" with { type: "json" };
+import meetingsDetailActions from "./meetings-detail-actions.json" with { type: "json" };
 import meetingsSummary from "./meetings-summary.json" with { type: "json" };
 import meetingsTranscript from "./meetings-transcript.json" with { type: "json" };
 import memory from "./memory.json" with { type: "json" };
@@ -92,6 +93,7 @@ export const en = mergeCatalogues(
   home,
   integrations,
   meetings,
+  meetingsDetailActions,
   meetingsSummary,
   meetingsTranscript,
   memory,
