@@ -167,6 +167,7 @@ describe("the follow-up e-mail sheet", () => {
     expect(document.activeElement).toBe(within(approval).getByRole("button", { name: "Cancel" }));
     expect((await writes(id)).some((w) => w.endsWith("/send"))).toBe(false);
     fireEvent.click(within(approval).getByRole("button", { name: "Send Now" }));
+    fireEvent.click(within(approval).getByRole("button", { name: "Send Now" }));
     await waitFor(() => expect(screen.getByText(new RegExp(`• ${label}$`))).toBeTruthy());
     expect(screen.queryByRole("dialog", { name: "Send follow-up email approval" })).toBeNull();
     expect((await writes(id)).filter((w) => w.endsWith("/send"))).toHaveLength(1);

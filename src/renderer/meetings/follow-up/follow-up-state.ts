@@ -82,6 +82,8 @@ export function useFollowUpQueueState({ meetingId, open }: { meetingId: string; 
     [participantsRead.data],
   );
 
+  // A second "Send Now" can land before the pending flag renders; an e-mail goes once.
+  const sending = useRef(false);
   // One ensure per sheet: the sheet is made anew for another meeting.
   const ensured = useRef(false);
   useEffect(() => {
@@ -193,10 +195,14 @@ export function useFollowUpQueueState({ meetingId, open }: { meetingId: string; 
   };
 
   const sendFollowUpEmail = (emails: readonly string[]) => {
-    if (!draft || emails.length === 0 || sendDraft.isPending) return;
+    if (!draft || emails.length === 0 || sendDraft.isPending || sending.current) return;
+    sending.current = true;
     sendDraft.mutate(
       { itemId: draft.id, recipients: emails },
       {
+        onSettled: () => {
+          sending.current = false;
+        },
         onSuccess: handleFollowUpSendSuccess,
         onError: (error) => {
           setApprovalStatus(null);

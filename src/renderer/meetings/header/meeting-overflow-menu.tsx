@@ -1,5 +1,5 @@
 import { EllipsisVertical } from "lucide-react";
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { t } from "../../foundation/i18n/index.js";
 import { CreditsPausedChip, useCreditsPausedHint } from "../../settings/credits/index.js";
@@ -55,10 +55,15 @@ function HeaderConfirmDialog({
   onCancel,
 }: ConfirmProps) {
   const giveFocusBack = useFocusReturn(open);
+  const cancelRef = useRef<HTMLButtonElement>(null);
   return (
     <AlertDialog open={open} onOpenChange={(next) => !next && !isPending && onCancel()}>
       <AlertDialogContent
         tone={destructive ? "destructive" : "default"}
+        onOpenAutoFocus={(event) => {
+          event.preventDefault();
+          cancelRef.current?.focus();
+        }}
         onCloseAutoFocus={giveFocusBack}
         onEscapeKeyDown={(event) => {
           if (isPending) event.preventDefault();
@@ -69,7 +74,7 @@ function HeaderConfirmDialog({
           <AlertDialogDescription>{description}</AlertDialogDescription>
         </AlertDialogHeader>
         <AlertDialogFooter>
-          <Button variant="outline" onClick={onCancel} disabled={isPending} autoFocus>
+          <Button variant="outline" ref={cancelRef} onClick={onCancel} disabled={isPending}>
             {cancel}
           </Button>
           <Button
@@ -259,8 +264,21 @@ export interface MeetingOverflowMenuProps {
   durationMinutes: number | null;
 }
 
+/** One write at a time from a dialog: a second click lands before the pending flag renders. */
+function useSingleFlight() {
+  const running = useRef(false);
+  return (start: (release: () => void) => void) => {
+    if (running.current) return;
+    running.current = true;
+    start(() => {
+      running.current = false;
+    });
+  };
+}
+
 export function MeetingOverflowMenu(props: MeetingOverflowMenuProps) {
   const navigate = useNavigate();
+  const once = useSingleFlight();
   const [deleteOpen, setDeleteOpen] = useState(false);
   const [finalizeOpen, setFinalizeOpen] = useState(false);
   const remove = useDeleteMeeting({
@@ -307,20 +325,25 @@ export function MeetingOverflowMenu(props: MeetingOverflowMenuProps) {
         isPending={finalize.isPending}
         actualStart={props.actualStart}
         durationMinutes={props.durationMinutes}
-        onConfirm={() => {
-          if (finalize.isPending) return;
-          finalize.mutate(undefined, { onSuccess: () => setFinalizeOpen(false) });
-        }}
+        onConfirm={() =>
+          once((release) =>
+            finalize.mutate(undefined, { onSuccess: () => setFinalizeOpen(false), onSettled: release }),
+          )
+        }
         onCancel={() => setFinalizeOpen(false)}
       />
       <ConfirmDeleteMeetingDialog
         open={deleteOpen}
         meetingTitle={props.meetingTitle}
         isPending={remove.isPending}
-        onConfirm={() => {
-          if (remove.isPending) return;
-          remove.mutate(props.meetingId, { onSuccess: () => toast.success(t("meetings.delete.success")) });
-        }}
+        onConfirm={() =>
+          once((release) =>
+            remove.mutate(props.meetingId, {
+              onSuccess: () => toast.success(t("meetings.delete.success")),
+              onSettled: release,
+            }),
+          )
+        }
         onCancel={() => setDeleteOpen(false)}
       />
     </>

@@ -1,5 +1,5 @@
 import { ArrowLeftRight } from "lucide-react";
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { useFeatureFlag } from "../../foundation/flags/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import {
@@ -43,13 +43,20 @@ export function useAccountAssignmentFlow({
   isPast: boolean;
 }): AccountAssignmentFlow {
   const [pendingReassign, setPendingReassign] = useState<ChosenAccount | null>(null);
+  // A second choice or confirm can land before the pending flag renders.
+  const linking = useRef(false);
   const link = useLinkMeetingAccount(meetingId, currentAccountId);
   const autoRegen = useFeatureFlag("ENABLE_ACCOUNT_PREP_AUTOREGEN");
   const switchStore = usePrepAccountSwitchStore();
-  const linkTo = (account: ChosenAccount) =>
+  const linkTo = (account: ChosenAccount) => {
+    if (linking.current) return;
+    linking.current = true;
     link.mutate(
       { account_id: account.id, accountName: account.name },
       {
+        onSettled: () => {
+          linking.current = false;
+        },
         onSuccess: () => {
           if (autoRegen && canRegenPrepOnSwitch) switchStore.markAwaiting(meetingId, account.id, Date.now());
           toast.success(t("meetings.detail.accountAssigned"));
@@ -58,11 +65,12 @@ export function useAccountAssignmentFlow({
         },
       },
     );
+  };
   return {
     isPending: link.isPending,
     pendingReassign,
     handleSelectAccount: (account) => {
-      if (link.isPending) return;
+      if (link.isPending || linking.current) return;
       if (account.id === currentAccountId) {
         onOpenChange(false);
         return;
@@ -93,10 +101,15 @@ export function ReassignAccountConfirmDialog({
   onCancel: () => void;
   onConfirm: () => void;
 }) {
+  const cancelRef = useRef<HTMLButtonElement>(null);
   return (
     <AlertDialog open={open} onOpenChange={(next) => !next && !isPending && onCancel()}>
       <AlertDialogContent
         size="sm"
+        onOpenAutoFocus={(event) => {
+          event.preventDefault();
+          cancelRef.current?.focus();
+        }}
         onEscapeKeyDown={(event) => {
           if (isPending) event.preventDefault();
         }}
@@ -113,7 +126,7 @@ export function ReassignAccountConfirmDialog({
           </AlertDialogDescription>
         </AlertDialogHeader>
         <AlertDialogFooter>
-          <Button variant="outline" onClick={onCancel} disabled={isPending} autoFocus>
+          <Button variant="outline" ref={cancelRef} onClick={onCancel} disabled={isPending}>
             {t("meetings.detail.reassignConfirmCancel")}
           </Button>
           <Button onClick={onConfirm} disabled={isPending} aria-busy={isPending || undefined}>

@@ -1,5 +1,5 @@
 import { Check, ChevronDown, ChevronUp, MessageSquare, Sparkles, Undo2 } from "lucide-react";
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import type { MeetingNextStepsReview, MeetingNextStepsReviewItem } from "../../../shared/backend/index.js";
 import { useFeatureFlag } from "../../foundation/flags/index.js";
 import { t } from "../../foundation/i18n/index.js";
@@ -284,6 +284,7 @@ function ReviewRow({
 }) {
   const [expanded, setExpanded] = useState(startExpanded);
   const action = useMeetingNextStepReviewAction();
+  const deciding = useRef(false);
   const openChat = useNextStepChat();
   const canExpand = canExpandItem(item);
   return (
@@ -308,7 +309,16 @@ function ReviewRow({
           actionPending={action.isPending}
           isOwner={isOwner}
           onAction={(name) => {
-            if (!action.isPending) action.mutate({ meetingId, nextStepId: item.id, action: name });
+            if (action.isPending || deciding.current) return;
+            deciding.current = true;
+            action.mutate(
+              { meetingId, nextStepId: item.id, action: name },
+              {
+                onSettled: () => {
+                  deciding.current = false;
+                },
+              },
+            );
           }}
           onChatAbout={
             openChat
