@@ -69,7 +69,7 @@ const writes = async (meetingId: string) =>
     .filter((r) => r.path.startsWith(`/api/v1/meetings/${meetingId}/follow-ups`))
     .map((r) => `${r.method} ${r.path.replace(`/api/v1/meetings/${meetingId}/follow-ups`, "")}`);
 
-const escape = () =>
+const pressEscape = () =>
   act(() => void fireEvent.keyDown(document.activeElement ?? document.body, { key: "Escape" }));
 
 async function openDraft(meetingId: string) {
@@ -122,7 +122,7 @@ describe("the follow-up e-mail sheet", () => {
       expect((await writes(id)).filter((w) => w.startsWith("PATCH"))).toHaveLength(1),
     );
     const patch = (await backend.control.requests()).find((r) => r.method === "PATCH");
-    expect((patch?.body as { recipients: { email: string }[] }).recipients[0]?.email).toBe(
+    expect((patch?.body as { recipients?: { email: string }[] } | undefined)?.recipients?.[0]?.email).toBe(
       "New.Person@Wayne.example",
     );
   });
@@ -194,13 +194,13 @@ describe("the follow-up e-mail sheet", () => {
     render(<Sheet meetingId={idOf(PAST)} onOpenChange={closed} />);
     await screen.findByRole("textbox", { name: "Subject" });
     fireEvent.click(await screen.findByRole("button", { name: "Send via Gmail" }));
-    escape();
+    pressEscape();
     expect(screen.queryByRole("dialog", { name: "Send follow-up email approval" })).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "Edit with AI" }));
     fireEvent.change(screen.getByRole("textbox", { name: "How should the AI change the email?" }), {
       target: { value: "shorter" },
     });
-    escape();
+    pressEscape();
     expect(screen.queryByRole("textbox", { name: "How should the AI change the email?" })).toBeNull();
     expect(closed).not.toHaveBeenCalled();
     fireEvent.click(screen.getByRole("button", { name: "Edit with AI" }));
@@ -208,8 +208,8 @@ describe("the follow-up e-mail sheet", () => {
       (screen.getByRole("textbox", { name: "How should the AI change the email?" }) as HTMLInputElement)
         .value,
     ).toBe("");
-    escape();
-    escape();
+    pressEscape();
+    pressEscape();
     expect(closed).toHaveBeenCalledWith(false);
   });
 
