@@ -1,11 +1,14 @@
+import { useQueryClient } from "@tanstack/react-query";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { t } from "../../foundation/i18n/index.js";
 import { isAppError } from "../../foundation/query/index.js";
 import { toast } from "../../ui/index.js";
+import { meetingServerKeys } from "../data/meeting-keys.js";
 import { useMeetingParticipants } from "../data/meeting-queries.js";
 import {
   addRecipientTo,
   type FollowUpDraftItem,
+  type FollowUpDraftOperation,
   type FollowUpRecipient,
   type FollowUpSendOperation,
   followUpSendErrorMessage,
@@ -85,12 +88,24 @@ export function useFollowUpQueueState({ meetingId, open }: { meetingId: string; 
   // A second "Send Now" can land before the pending flag renders; an e-mail goes once.
   const sending = useRef(false);
   // One ensure per sheet: the sheet is made anew for another meeting.
+  // A draft already in this window's cache (a preview seeds one) is taken as it stands.
+  const client = useQueryClient();
   const ensured = useRef(false);
   useEffect(() => {
     if (!open || ensured.current) return;
     ensured.current = true;
+    const cached = client.getQueryData<FollowUpDraftOperation>(meetingServerKeys.followUps(meetingId));
+    if (cached?.item) {
+      setDraft(cached.item);
+      return;
+    }
     ensureDraft.mutate(undefined, { onSuccess: (answer) => setDraft(answer.item) });
-  }, [open, ensureDraft]);
+  }, [open, ensureDraft, client, meetingId]);
+  // The cache keeps the latest draft, so a sheet made again for this meeting starts from it.
+  useEffect(() => {
+    if (draft)
+      client.setQueryData<FollowUpDraftOperation>(meetingServerKeys.followUps(meetingId), { item: draft });
+  }, [draft, client, meetingId]);
 
   const persistRecipients = (list: readonly FollowUpRecipient[]) => {
     setApprovalStatus(null);
