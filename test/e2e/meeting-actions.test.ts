@@ -8,6 +8,7 @@ import { axeFindings, inBothThemes, startSignedInApp } from "./page-walk.js";
 
 const SECRET = "e2e-meeting-actions-secret";
 const SHOTS = process.env.VELMORA_MEETING_SHOTS;
+const WCAG = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"];
 
 let running: RunningApp;
 let main: Page;
@@ -77,8 +78,8 @@ describe("the meeting page's frame through the whole app", () => {
     await main.getByRole("button", { name: "Follow-up email" }).waitFor({ timeout: 20_000 });
     await main.getByRole("button", { name: /^View \d+ attendees$/ }).waitFor();
     await inBothThemes(running, main, async () => {
-      expect(await axeFindings(main, '[data-slot="page-header"]')).toEqual([]);
-      expect(await axeFindings(main, '[data-slot="info-bar"]')).toEqual([]);
+      expect(await axeFindings(main, '[data-slot="page-header"]', WCAG)).toEqual([]);
+      expect(await axeFindings(main, '[data-slot="meeting-info-bar"]', WCAG)).toEqual([]);
     });
     await shot("meeting-header-past");
   });
@@ -200,7 +201,8 @@ describe("the meeting page's frame through the whole app", () => {
     expect(await requests("DELETE", `/meetings/${meeting.id}`)).toHaveLength(1);
     await main.getByRole("tablist", { name: "Meeting lists" }).getByRole("tab", { name: /^Past/ }).click();
     const past = main.getByRole("region", { name: "Past meetings" });
-    await past.getByRole("link").first().waitFor({ timeout: 20_000 });
+    await main.screenshot({ path: "/tmp/i83shots/debug-rail.png" });
+    await past.getByRole("link", { name: /Wayne Biotech technical evaluation/ }).waitFor({ timeout: 20_000 });
     await waitFor(async () =>
       (await past.getByRole("link", { name: /Vandelay Imports negotiation/ }).count()) === 0
         ? true

@@ -56,20 +56,21 @@ export function DraftHeader({
   const name = isExpanded
     ? (labels.collapseLabel ?? "Collapse follow-up email")
     : (labels.expandLabel ?? "Expand follow-up email");
+  const title = labels.title ?? "Follow-up email";
+  const subtitle = draftHeaderSubtitle(recipientCount, draft?.status);
   return (
     <button
       type="button"
       aria-expanded={isExpanded}
-      aria-label={name}
       onClick={onToggle}
       className="flex w-full items-center gap-3 rounded-t-lg px-4 py-3 text-left outline-none hover:bg-muted/50 focus-visible:ring-[3px] focus-visible:ring-ring/50"
     >
       <Mail aria-hidden="true" className="size-4 text-muted-foreground" />
+      {/* Named by its content, so the spoken name holds what is seen. */}
+      <span className="sr-only">{name}. </span>
       <span className="flex min-w-0 flex-1 flex-col">
-        <span className="truncate text-label font-semibold">{labels.title ?? "Follow-up email"}</span>
-        <span className="text-caption text-muted-foreground">
-          {draftHeaderSubtitle(recipientCount, draft?.status)}
-        </span>
+        <span className="truncate text-label font-semibold">{title}</span>
+        <span className="text-caption text-muted-foreground">{subtitle}</span>
       </span>
       {isPending ? (
         <Spinner size={4} />

@@ -130,7 +130,7 @@ export function MeetingInfoBar(props: MeetingInfoBarProps) {
   const accountHref = props.accountId ? `/accounts/${encodeURIComponent(props.accountId)}` : null;
   return (
     <>
-      <InfoBar actions={props.actions}>
+      <InfoBar data-slot="meeting-info-bar" actions={props.actions}>
         <LinkedAccountChip
           accountHref={accountHref}
           companyName={props.companyName}

@@ -35,6 +35,7 @@ export const canExpandItem = (item: Item): boolean => (item.citation?.quote ?? "
 function TabFrame({ children }: { children: React.ReactNode }) {
   return (
     <section
+      data-tab-body="next_steps"
       aria-label={t("meetings.nextSteps.tabLabel")}
       className="mx-auto flex w-full max-w-3xl flex-col gap-4 py-4"
     >
@@ -84,7 +85,7 @@ export function NextStepsReviewNotice({ onDismiss }: { onDismiss?: () => void })
       aria-label="AI suggested review notice"
       className="flex items-center gap-3 rounded-lg border border-info/30 bg-info/10 px-3 py-2 text-info-foreground"
     >
-      <Sparkles aria-hidden="true" className="size-4 shrink-0" />
+      <Sparkles aria-hidden="true" className="size-4 shrink-0 text-info" />
       <div className="flex flex-1 flex-col">
         <span className="text-label font-semibold">AI Suggested</span>
         <span className="text-caption">Please review for accuracy</span>
