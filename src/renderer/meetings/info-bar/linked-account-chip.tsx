@@ -76,10 +76,9 @@ export function LinkedAccountChip({
     >
       {accountHref ? (
         <Button asChild variant="ghost" size="xs" className="h-full max-w-56">
-          <Link
-            to={accountHref}
-            aria-label={t("meetings.detail.viewAccountNamed", { name: companyName ?? "" })}
-          >
+          <Link to={accountHref}>
+            {/* Named by its content, so the spoken name holds the name that is seen. */}
+            <span className="sr-only">{t("meetings.detail.viewAccount")} </span>
             {content}
           </Link>
         </Button>

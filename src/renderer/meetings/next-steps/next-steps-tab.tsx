@@ -83,7 +83,7 @@ export function NextStepsReviewNotice({ onDismiss }: { onDismiss?: () => void })
     <div
       role="note"
       aria-label="AI suggested review notice"
-      className="flex items-center gap-3 rounded-lg border border-info/30 bg-info/10 px-3 py-2 text-info-foreground"
+      className="flex items-center gap-3 rounded-lg border border-info/30 bg-info/10 px-3 py-2 text-foreground"
     >
       <Sparkles aria-hidden="true" className="size-4 shrink-0 text-info" />
       <div className="flex flex-1 flex-col">
