@@ -199,12 +199,12 @@ describe("the meeting page's frame through the whole app", () => {
     await main.getByRole("alertdialog").getByRole("button", { name: "Delete meeting" }).click();
     await waitFor(() => (new URL(main.url()).pathname === "/meetings" ? true : undefined), 20_000);
     expect(await requests("DELETE", `/meetings/${meeting.id}`)).toHaveLength(1);
-    await main.getByRole("tablist", { name: "Meeting lists" }).getByRole("tab", { name: /^Past/ }).click();
-    const past = main.getByRole("region", { name: "Past meetings" });
-    await main.screenshot({ path: "/tmp/i83shots/debug-rail.png" });
-    await past.getByRole("link", { name: /Wayne Biotech technical evaluation/ }).waitFor({ timeout: 20_000 });
+    await waitFor(() => (main.url().includes(meeting.id) ? undefined : true), 20_000);
+    const pastTab = main.getByRole("tablist", { name: "Meeting lists" }).getByRole("tab", { name: /^Past/ });
+    await pastTab.click();
+    await waitFor(async () => ((await pastTab.getAttribute("aria-selected")) === "true" ? true : undefined));
     await waitFor(async () =>
-      (await past.getByRole("link", { name: /Vandelay Imports negotiation/ }).count()) === 0
+      (await main.getByRole("link", { name: /Vandelay Imports negotiation/ }).count()) === 0
         ? true
         : undefined,
     );

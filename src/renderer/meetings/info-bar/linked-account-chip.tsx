@@ -45,8 +45,9 @@ export function AccountChipContent({
       <span
         aria-hidden="true"
         className={cn(
-          "inline-flex size-4 items-center justify-center rounded-sm text-[9px] font-semibold text-white",
-          logo.logoBg ? undefined : "bg-primary",
+          "inline-flex size-4 items-center justify-center rounded-sm text-[9px] font-semibold",
+          logo.logoBg ? "text-white" : undefined,
+          logo.logoBg ? undefined : "bg-primary text-primary-foreground",
         )}
         style={logo.logoBg ? { backgroundColor: logo.logoBg } : undefined}
       >
