@@ -199,7 +199,6 @@ describe("the meeting page's frame through the whole app", () => {
     await main.getByRole("alertdialog").getByRole("button", { name: "Delete meeting" }).click();
     await waitFor(() => (new URL(main.url()).pathname === "/meetings" ? true : undefined), 20_000);
     expect(await requests("DELETE", `/meetings/${meeting.id}`)).toHaveLength(1);
-    await waitFor(() => (main.url().includes(meeting.id) ? undefined : true), 20_000);
     const pastTab = main.getByRole("tablist", { name: "Meeting lists" }).getByRole("tab", { name: /^Past/ });
     await pastTab.click();
     await waitFor(async () => ((await pastTab.getAttribute("aria-selected")) === "true" ? true : undefined));

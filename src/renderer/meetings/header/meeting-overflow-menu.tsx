@@ -1,5 +1,5 @@
 import { EllipsisVertical } from "lucide-react";
-import { useRef, useState } from "react";
+import { type RefObject, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { t } from "../../foundation/i18n/index.js";
 import { CreditsPausedChip, useCreditsPausedHint } from "../../settings/credits/index.js";
@@ -40,6 +40,8 @@ interface ConfirmProps {
   isPending?: boolean;
   onConfirm: () => void;
   onCancel: () => void;
+  /** Where the focus goes back when what opened the dialog is gone (a closed menu's item). */
+  returnFocusTo?: RefObject<HTMLElement | null> | undefined;
 }
 
 /** A confirmation that locks while its write runs: both buttons off, Escape ignored, the action busy. */
@@ -53,8 +55,9 @@ function HeaderConfirmDialog({
   isPending = false,
   onConfirm,
   onCancel,
+  returnFocusTo,
 }: ConfirmProps) {
-  const giveFocusBack = useFocusReturn(open);
+  const giveFocusBack = useFocusReturn(open, returnFocusTo);
   const cancelRef = useRef<HTMLButtonElement>(null);
   return (
     <AlertDialog open={open} onOpenChange={(next) => !next && !isPending && onCancel()}>
@@ -100,6 +103,7 @@ export function ConfirmDeleteMeetingDialog(props: {
   isPending: boolean;
   onConfirm: () => void;
   onCancel: () => void;
+  returnFocusTo?: RefObject<HTMLElement | null>;
 }) {
   return (
     <HeaderConfirmDialog
@@ -114,6 +118,7 @@ export function ConfirmDeleteMeetingDialog(props: {
       isPending={props.isPending}
       onConfirm={props.onConfirm}
       onCancel={props.onCancel}
+      returnFocusTo={props.returnFocusTo}
     />
   );
 }
@@ -122,6 +127,7 @@ export function ConfirmRegeneratePrepDialog(props: {
   open: boolean;
   onConfirm: () => void;
   onCancel: () => void;
+  returnFocusTo?: RefObject<HTMLElement | null>;
 }) {
   return (
     <HeaderConfirmDialog
@@ -142,6 +148,7 @@ export function ConfirmRegenerateSummaryDialog({
   onConfirm: () => void;
   onCancel: () => void;
   summaryExists: boolean;
+  returnFocusTo?: RefObject<HTMLElement | null>;
 }) {
   return (
     <HeaderConfirmDialog
@@ -203,6 +210,7 @@ export interface MeetingOverflowDropdownProps {
   creditsHint: string | null;
   onOpenFinalizeStale: () => void;
   onOpenDelete: () => void;
+  triggerRef?: RefObject<HTMLButtonElement | null>;
 }
 
 export function MeetingOverflowDropdown(props: MeetingOverflowDropdownProps) {
@@ -212,6 +220,7 @@ export function MeetingOverflowDropdown(props: MeetingOverflowDropdownProps) {
     <DropdownMenu>
       <DropdownMenuTrigger asChild>
         <Button
+          ref={props.triggerRef}
           variant="outline"
           size="icon-sm"
           className="rounded-full"
@@ -296,9 +305,11 @@ export function MeetingOverflowMenu(props: MeetingOverflowMenuProps) {
     hasTranscript: props.hasTranscript,
   });
   const creditsHint = useCreditsPausedHint();
+  const trigger = useRef<HTMLButtonElement>(null);
   return (
     <>
       <MeetingOverflowDropdown
+        triggerRef={trigger}
         isLive={props.isLive}
         isPrep={props.isPrep}
         isSummary={props.isSummary}
@@ -310,11 +321,13 @@ export function MeetingOverflowMenu(props: MeetingOverflowMenuProps) {
         onOpenDelete={() => setDeleteOpen(true)}
       />
       <ConfirmRegeneratePrepDialog
+        returnFocusTo={trigger}
         open={prep.open}
         onConfirm={prep.handleConfirm}
         onCancel={() => prep.setOpen(false)}
       />
       <ConfirmRegenerateSummaryDialog
+        returnFocusTo={trigger}
         open={summary.open}
         summaryExists={summary.confirmSummaryExists}
         onConfirm={summary.handleConfirm}
@@ -333,6 +346,7 @@ export function MeetingOverflowMenu(props: MeetingOverflowMenuProps) {
         onCancel={() => setFinalizeOpen(false)}
       />
       <ConfirmDeleteMeetingDialog
+        returnFocusTo={trigger}
         open={deleteOpen}
         meetingTitle={props.meetingTitle}
         isPending={remove.isPending}
