@@ -36,6 +36,7 @@ import {
   SIM_LOG_INGEST_KEY,
 } from "./log-ingest.js";
 import type { LoopbackCertificate } from "./loopback-certificate.js";
+import { createFollowUpControlRoutes, createMeetingFollowUpRoutes } from "./meeting-follow-up-routes.js";
 import { createMeetingNotesRoutes } from "./meeting-notes-routes.js";
 import { createMeetingPageRoutes } from "./meeting-page-routes.js";
 import {
@@ -161,6 +162,7 @@ export function createSimBackendApp(
     app.route("/", createArtifactsControlRoutes(state.artifacts));
     app.route("/", createAgentsControlRoutes(state.agents));
     app.route("/", createSharingControlRoutes(state.sharing));
+    app.route("/", createFollowUpControlRoutes(state));
     app.route("/", createNotificationControlRoutes(state));
     app.route("/", createSkillsControlRoutes(state.skills));
     app.route("/", createIntegrationsControlRoutes(state.integrations));
@@ -199,6 +201,7 @@ export function createSimBackendApp(
   app.route("/", createSharingRoutes(state, state.sharing));
   app.route("/", createMeetingNotesRoutes(state));
   app.route("/", createMeetingPageRoutes(state));
+  app.route("/", createMeetingFollowUpRoutes(state));
   app.route("/", createMeetingSummaryRoutes(state));
   app.route("/", createPrepSupportRoutes(state));
   app.route("/", createIntegrationsRoutes(state));

@@ -96,7 +96,7 @@ describe("the meeting detail page with the demo meetings", () => {
     await selected("Summary");
   });
 
-  it("opens an upcoming meeting on its prep group with the attendee count, and a shared one as shared", async () => {
+  it("opens an upcoming meeting on its prep group with the attendee count, and a shared one without the owner's actions", async () => {
     await (await railLink("Upcoming", /Acme Corporation renewal prep/)).click();
     await main
       .getByRole("heading", { level: 1, name: "Acme Corporation renewal prep" })
@@ -108,7 +108,12 @@ describe("the meeting detail page with the demo meetings", () => {
     await waitFor(() => (new URL(main.url()).searchParams.get("tab") === "attendees" ? true : undefined));
 
     await (await railLink("Past", /Cyberdyne Robotics partnership sync/)).click();
-    await main.getByText("Shared with you").waitFor({ timeout: 20_000 });
+    await main
+      .getByRole("heading", { level: 1, name: "Cyberdyne Robotics partnership sync" })
+      .waitFor({ timeout: 20_000 });
+    // Another owner's meeting: neither sharing nor the owner's menu.
+    expect(await main.getByRole("button", { name: "More meeting options" }).count()).toBe(0);
+    expect(await main.getByRole("button", { name: "Share", exact: true }).count()).toBe(0);
   });
 
   it("opens deep links on their tabs, and a tab the meeting's group lacks on the group's first", async () => {

@@ -12,6 +12,7 @@ export * from "./health-events.js";
 export * from "./home.js";
 export * from "./identity-provider.js";
 export * from "./integrations.js";
+export * from "./meeting-follow-ups.js";
 export * from "./meeting-notes.js";
 export * from "./meeting-pilot.js";
 export * from "./meeting-pilot-preferences.js";

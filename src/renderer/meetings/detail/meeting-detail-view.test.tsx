@@ -72,12 +72,13 @@ describe("the meeting detail page", () => {
     expect(screen.queryByText("Shared with you")).toBeNull();
   });
 
-  it("marks a meeting shared with the viewer", async () => {
-    renderRoute(
-      `/meetings/${FIXTURE_MEETING_IDS.shared}`,
-      fixtureMeetingSeed(fixtureMeetingDetail("shared")),
-    );
-    await screen.findByText("Shared with you");
+  it("offers a viewer of a shared meeting neither sharing nor the owner's menu", async () => {
+    const detail = fixtureMeetingDetail("shared");
+    renderRoute(`/meetings/${FIXTURE_MEETING_IDS.shared}`, fixtureMeetingSeed(detail));
+    await screen.findByRole("heading", { name: detail.title ?? "" });
+    expect(screen.queryByRole("button", { name: "Share" })).toBeNull();
+    expect(screen.queryByRole("button", { name: "More meeting options" })).toBeNull();
+    expect(screen.queryByRole("button", { name: "Switch account" })).toBeNull();
   });
 
   it("switches the tab through the address", async () => {
@@ -121,7 +122,9 @@ describe("the meeting detail page", () => {
     fetchSpy.mockClear();
     renderRoute(path);
     await screen.findByText(text);
-    expect(fetchSpy).not.toHaveBeenCalled();
+    // A viewer's profile read the previous page began may still land here; no meeting is asked for.
+    const asked = fetchSpy.mock.calls.map(([input]) => String(input instanceof Request ? input.url : input));
+    expect(asked.filter((url) => url.includes("/meetings"))).toEqual([]);
   });
 });
 
@@ -139,8 +142,8 @@ describe("the participants in the info bar", () => {
       </PageHost>,
     );
     await screen.findByText("3 attendees");
-    const faces = container.querySelector('[data-slot="avatar-group"]');
-    expect(faces?.getAttribute("aria-hidden")).toBe("true");
+    const faces = container.querySelector('[data-slot="meeting-attendees"] [role="group"]');
+    expect(faces?.getAttribute("aria-label")).toMatch(/^Attendees: /);
     expect(
       [...(faces?.querySelectorAll('[data-slot="avatar-fallback"]') ?? [])].map((f) => f.textContent),
     ).toEqual(["DR", "SO", "PN"]);

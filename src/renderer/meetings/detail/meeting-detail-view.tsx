@@ -2,30 +2,20 @@ import type { RefObject } from "react";
 import { Link } from "react-router";
 import { t } from "../../foundation/i18n/index.js";
 import {
-  AvatarGroup,
   Badge,
-  Breadcrumb,
-  BreadcrumbItem,
-  BreadcrumbLink,
-  BreadcrumbList,
-  BreadcrumbPage,
-  BreadcrumbSeparator,
   Button,
   Empty,
   EmptyContent,
   EmptyDescription,
   EmptyTitle,
-  InfoBar,
-  InfoBarItem,
-  InfoBarSeparator,
-  PageHeader,
   PageLayout,
   SectionErrorCard,
   Tabs,
 } from "../../ui/index.js";
 import type { HeaderAttendee } from "../data/meeting-queries.js";
+import { MeetingPageHeader } from "../header/meeting-page-header.js";
+import { MeetingInfoBar } from "../info-bar/meeting-info-bar.js";
 import { PrepStripTypeChip } from "../prep/prep-type-chip.js";
-import { ParticipantAvatar } from "../records/participant-avatar.js";
 import { MeetingDetailLoadingShell } from "./meeting-detail-loading-shell.js";
 import { ActiveGroupStrip, MeetingDetailTabsContent } from "./meeting-detail-tabs.js";
 import type { MeetingDisplayProps } from "./meeting-display.js";
@@ -88,116 +78,12 @@ function MeetingNotFound() {
   );
 }
 
-function MeetingBreadcrumb({ display }: { display: MeetingDisplayProps }) {
+function liveBadge(display: MeetingDisplayProps, isRecording: boolean) {
+  if (display.status !== "in_progress") return undefined;
   return (
-    <Breadcrumb aria-label={t("meetings.detail.breadcrumb")}>
-      <BreadcrumbList>
-        <BreadcrumbItem>
-          <BreadcrumbLink asChild>
-            <Link to="/meetings">{t("meetings.title")}</Link>
-          </BreadcrumbLink>
-        </BreadcrumbItem>
-        {display.companyName ? (
-          <>
-            <BreadcrumbSeparator />
-            <BreadcrumbItem>
-              {display.accountId ? (
-                <BreadcrumbLink asChild>
-                  <Link to={`/accounts/${encodeURIComponent(display.accountId)}`}>{display.companyName}</Link>
-                </BreadcrumbLink>
-              ) : (
-                display.companyName
-              )}
-            </BreadcrumbItem>
-          </>
-        ) : null}
-        <BreadcrumbSeparator />
-        <BreadcrumbItem>
-          <BreadcrumbPage>{display.title || t("meetings.detail.untitled")}</BreadcrumbPage>
-        </BreadcrumbItem>
-      </BreadcrumbList>
-    </Breadcrumb>
-  );
-}
-
-/** The faces the info bar shows before its attendee count; the count itself says how many. */
-const SHOWN_FACES = 4;
-
-function AttendeeFaces({ attendees }: { attendees: readonly HeaderAttendee[] }) {
-  if (attendees.length === 0) return null;
-  return (
-    <AvatarGroup aria-hidden="true" className="mr-1.5 -space-x-1">
-      {attendees.slice(0, SHOWN_FACES).map((attendee, index) => (
-        <ParticipantAvatar
-          // biome-ignore lint/suspicious/noArrayIndexKey: two participants may share a name; the order is the backend's.
-          key={`${attendee.name}-${index}`}
-          name={attendee.name}
-          avatarUrl={attendee.avatarUrl}
-          size="sm"
-        />
-      ))}
-    </AvatarGroup>
-  );
-}
-
-function MeetingInfoBar({
-  display,
-  isRecording,
-  attendeesCount,
-  attendees = [],
-  onShowAttendees,
-}: Pick<
-  MeetingDetailContentProps,
-  "display" | "isRecording" | "attendeesCount" | "attendees" | "onShowAttendees"
->) {
-  const items = [display.date, display.time].filter(Boolean);
-  const live = display.status === "in_progress";
-  // Beside the faces, the count is theirs; the brief's (its outside attendees) stands in until they are read.
-  const count = attendees.length > 0 ? attendees.length : attendeesCount;
-  return (
-    <InfoBar
-      actions={
-        live ? (
-          <Badge variant={isRecording ? "destructive" : "secondary"}>
-            {t(isRecording ? "meetings.detail.recording" : "meetings.detail.inProgress")}
-          </Badge>
-        ) : undefined
-      }
-    >
-      <InfoBarItem tone={display.companyName ? "default" : "muted"}>
-        {display.companyName ?? t("meetings.detail.noAccount")}
-      </InfoBarItem>
-      {items.map((item) => (
-        <span key={item} className="contents">
-          <InfoBarSeparator />
-          <InfoBarItem tone="muted">{item}</InfoBarItem>
-        </span>
-      ))}
-      {display.durationMinutes !== null ? (
-        <>
-          <InfoBarSeparator />
-          <InfoBarItem tone="muted">
-            {t("meetings.detail.durationMinutes", { minutes: display.durationMinutes })}
-          </InfoBarItem>
-        </>
-      ) : null}
-      {count !== undefined ? (
-        <>
-          <InfoBarSeparator />
-          {onShowAttendees ? (
-            <Button variant="link" size="xs" onClick={onShowAttendees}>
-              <AttendeeFaces attendees={attendees} />
-              {t("meetings.detail.attendeesCount", { count })}
-            </Button>
-          ) : (
-            <InfoBarItem tone="muted" className="inline-flex items-center">
-              <AttendeeFaces attendees={attendees} />
-              {t("meetings.detail.attendeesCount", { count })}
-            </InfoBarItem>
-          )}
-        </>
-      ) : null}
-    </InfoBar>
+    <Badge variant={isRecording ? "destructive" : "secondary"}>
+      {t(isRecording ? "meetings.detail.recording" : "meetings.detail.inProgress")}
+    </Badge>
   );
 }
 
@@ -207,21 +93,34 @@ function MeetingDetailContent(props: MeetingDetailContentProps) {
     <div ref={props.scopeRef} data-slot="meeting-detail" className="contents">
       <PageLayout title={display.title || t("meetings.detail.untitled")} hideHeading>
         <div className="flex flex-col gap-3">
-          <PageHeader
-            ref={props.headerRef}
-            variant="detail"
-            breadcrumb={<MeetingBreadcrumb display={display} />}
-            title={display.title || t("meetings.detail.untitled")}
-            actions={
-              isOwner ? undefined : <Badge variant="outline">{t("meetings.detail.sharedWithYou")}</Badge>
-            }
+          <MeetingPageHeader
+            headerRef={props.headerRef}
+            meetingId={tabContext.meetingId}
+            meetingTitle={display.title}
+            activeGroupKey={group.key}
+            joinUrl={display.joinUrl}
+            endTime={display.endTime}
+            hasTranscript={display.hasTranscript}
+            actualStart={display.actualStart}
+            actualEnd={display.actualEnd}
+            isCurrentRecordingActive={tabContext.isCurrentRecordingActive}
+            durationMinutes={display.finalizeStaleDurationMinutes}
           />
           <MeetingInfoBar
-            display={display}
-            isRecording={props.isRecording}
-            {...(props.attendeesCount === undefined ? {} : { attendeesCount: props.attendeesCount })}
-            {...(props.attendees ? { attendees: props.attendees } : {})}
-            {...(props.onShowAttendees ? { onShowAttendees: props.onShowAttendees } : {})}
+            meetingId={tabContext.meetingId}
+            accountId={display.accountId}
+            companyName={display.companyName}
+            companyLogoUrl={display.companyLogoUrl}
+            date={display.date}
+            time={display.time}
+            durationMinutes={display.durationMinutes}
+            scheduledStart={display.status === "ended" ? null : display.scheduledStart}
+            attendees={props.attendees ?? []}
+            onShowAttendees={props.onShowAttendees}
+            canSwitch={isOwner}
+            canRegenPrepOnSwitch={group.key === "prep"}
+            isPast={group.key === "summary"}
+            actions={liveBadge(display, props.isRecording)}
           />
           <Tabs value={activeTab} onValueChange={onTabChange}>
             <ActiveGroupStrip

@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import type { PrepHint } from "../../../shared/backend/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { Empty, EmptyDescription } from "../../ui/index.js";
+import { NextStepsTab } from "../next-steps/next-steps-tab.js";
 import { NotesTabBody } from "../notes/notes-tab-body.js";
 import { ParticipantsTab } from "../notes/participants-tab.js";
 import { PrepFullReadOnly } from "../notes/prep-full-read-only.js";
@@ -93,8 +94,10 @@ export const TAB_BODIES: Readonly<Record<string, TabBody>> = {
       durationMinutes={context.finalizeStaleDurationMinutes}
     />
   ),
-  next_steps: pending,
-  "next-steps": pending,
+  next_steps: (_key, context) => <NextStepsTab meetingId={context.meetingId} accountId={context.accountId} />,
+  "next-steps": (_key, context) => (
+    <NextStepsTab meetingId={context.meetingId} accountId={context.accountId} />
+  ),
   transcript: (_key, context) => <TranscriptTabV2 meetingId={context.meetingId} />,
   notes: (_key, context) => <NotesTabBody meetingId={context.meetingId} />,
   participants: (_key, context) => (

@@ -33,6 +33,7 @@ import {
   accountDetailRouteSkeleton,
 } from "./account-detail-route.js";
 import { HomeRoute } from "./home-route.js";
+import { MeetingChatHandoff } from "./meeting-chat-handoff.js";
 import { NotFoundPage } from "./not-found-page.js";
 import { HOME_PATH } from "./route-constants.js";
 import { shouldIncludeDevRoutes, shouldIncludeSimulation } from "./route-environment.js";
@@ -139,7 +140,7 @@ export const appRoutes: RouteObject[] = [
       createAppChildRoute("accounts", <AccountsLandingRoute />, accountsLandingRouteSkeleton),
       createAppChildRoute("accounts/:id", <AccountDetailRoute />, accountDetailRouteSkeleton),
       ...toRouteObjects(pilotRoutes),
-      ...toRouteObjects(meetingsRoutes),
+      { element: <MeetingChatHandoff />, children: toRouteObjects(meetingsRoutes) },
       ...toRouteObjects(chatRoutes),
       ...toRouteObjects(artifactsRoutes),
       ...toRouteObjects(studioRoutes),

@@ -13,6 +13,7 @@ import homeNews from "./home-news.json" with { type: "json" };
 import homeSections from "./home-sections.json" with { type: "json" };
 import integrations from "./integrations.json" with { type: "json" };
 import meetings from "./meetings.json" with { type: "json" };
+import meetingsDetailActions from "./meetings-detail-actions.json" with { type: "json" };
 import meetingsNotes from "./meetings-notes.json" with { type: "json" };
 import meetingsSummary from "./meetings-summary.json" with { type: "json" };
 import meetingsTranscript from "./meetings-transcript.json" with { type: "json" };
@@ -99,6 +100,7 @@ export const en = mergeCatalogues(
   integrations,
   meetings,
   meetingsNotes,
+  meetingsDetailActions,
   meetingsSummary,
   meetingsTranscript,
   memory,

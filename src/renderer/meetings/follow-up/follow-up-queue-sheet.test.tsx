@@ -1,0 +1,228 @@
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
+import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
+import { FOLLOW_UP_TEST_PATH } from "../../../../sim/backend/meeting-follow-up-routes.js";
+import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
+import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
+import { createPageHost, type PageHostState } from "../../fixtures/page-host.js";
+import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
+import { toast } from "../../ui/index.js";
+import { FollowUpQueueSheet } from "./follow-up-queue-sheet.js";
+
+const backend = withSimBackend();
+let token: string;
+let host: PageHostState;
+
+beforeAll(async () => {
+  await initI18n(DEFAULT_LOCALE);
+  token = await backend.control.issueToken({ sub: SIM_PRIMARY_USER });
+});
+beforeEach(async () => {
+  await backend.control.seed("demo");
+  host = createPageHost();
+});
+afterEach(cleanup);
+
+const PAST = "Wayne Biotech technical evaluation";
+const idOf = (title: string) => {
+  const found = [...backend.sim.state.meetings.meetings.values()].find((meeting) => meeting.title === title);
+  if (!found) throw new Error(`no ${title}`);
+  return found.id;
+};
+
+async function control(method: string, path: string, body: unknown) {
+  const answer = await fetch(`${backend.sim.url}${path}`, {
+    method,
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify(body),
+  });
+  expect(answer.ok).toBe(true);
+}
+
+const grantGmailSend = () =>
+  control("PATCH", "/__test/integrations/providers/gmail", { scopes: ["gmail.readonly", "gmail.send"] });
+
+function watchToasts() {
+  const spies = [vi.spyOn(toast, "success"), vi.spyOn(toast, "error"), vi.spyOn(toast, "info")];
+  onTestFinished(() => {
+    for (const spy of spies) spy.mockRestore();
+  });
+  return () => spies.flatMap((spy) => spy.mock.calls.map(([text]) => String(text)));
+}
+
+function Sheet({
+  meetingId,
+  onOpenChange = () => {},
+}: {
+  meetingId: string;
+  onOpenChange?: (open: boolean) => void;
+}) {
+  return (
+    <ComposerTestHost host={host} apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
+      <FollowUpQueueSheet meetingId={meetingId} open onOpenChange={onOpenChange} />
+    </ComposerTestHost>
+  );
+}
+
+const writes = async (meetingId: string) =>
+  (await backend.control.requests())
+    .filter((r) => r.path.startsWith(`/api/v1/meetings/${meetingId}/follow-ups`))
+    .map((r) => `${r.method} ${r.path.replace(`/api/v1/meetings/${meetingId}/follow-ups`, "")}`);
+
+const pressEscape = () =>
+  act(() => void fireEvent.keyDown(document.activeElement ?? document.body, { key: "Escape" }));
+
+async function openDraft(meetingId: string) {
+  render(<Sheet meetingId={meetingId} />);
+  return screen.findByRole("textbox", { name: "Subject" });
+}
+
+describe("the follow-up e-mail sheet", () => {
+  it("asks for the draft once, saves an inline edit once on leaving the field, and keeps a blank subject unsaved", async () => {
+    const id = idOf(PAST);
+    const subject = await openDraft(id);
+    expect((subject as HTMLInputElement).value).toBe(`Following up: ${PAST}`);
+    fireEvent.change(subject, { target: { value: "" } });
+    fireEvent.blur(subject);
+    // Blank: nothing sent, the footer stays locked until a subject comes back.
+    expect(screen.getByRole("button", { name: "Copy content" })).toHaveProperty("disabled", true);
+    fireEvent.change(subject, { target: { value: "Next steps with Wayne" } });
+    fireEvent.blur(subject);
+    await waitFor(async () =>
+      expect(await writes(id)).toEqual(["POST /email-draft/ensure", `PATCH /${id}-follow-up`]),
+    );
+    await waitFor(() =>
+      expect(screen.getByRole("button", { name: "Copy content" })).toHaveProperty("disabled", false),
+    );
+    const patch = (await backend.control.requests()).find((r) => r.method === "PATCH");
+    expect(patch?.body).toMatchObject({ subject: "Next steps with Wayne" });
+  });
+
+  it("adds a recipient once, refuses a case duplicate and a bad address, and saves the list with one PATCH", async () => {
+    const id = idOf(PAST);
+    await openDraft(id);
+    const add = async (text: string) => {
+      const open = screen.queryByRole("button", { name: "Add recipient" });
+      if (open) {
+        await waitFor(() => expect(open).toHaveProperty("disabled", false));
+        fireEvent.click(open);
+      }
+      fireEvent.change(screen.getByRole("textbox", { name: "Recipient email" }), { target: { value: text } });
+      fireEvent.click(screen.getByRole("button", { name: "Save recipient" }));
+    };
+    await add("  New.Person@Wayne.example ");
+    await waitFor(() =>
+      expect(screen.getByRole("button", { name: "Remove New.Person@Wayne.example" })).toBeTruthy(),
+    );
+    await add("new.person@wayne.EXAMPLE");
+    expect(screen.getByRole("alert").textContent).toBe("That recipient is already added.");
+    await add("not-an-address");
+    expect(screen.getByRole("alert").textContent).toBe("Enter a valid email address.");
+    await waitFor(async () =>
+      expect((await writes(id)).filter((w) => w.startsWith("PATCH"))).toHaveLength(1),
+    );
+    const patch = (await backend.control.requests()).find((r) => r.method === "PATCH");
+    expect((patch?.body as { recipients?: { email: string }[] } | undefined)?.recipients?.[0]?.email).toBe(
+      "New.Person@Wayne.example",
+    );
+  });
+
+  it("reviews an AI edit and keeps it when accepted", async () => {
+    const id = idOf(PAST);
+    await openDraft(id);
+    fireEvent.click(screen.getByRole("button", { name: "Edit with AI" }));
+    const prompt = screen.getByRole("textbox", { name: "How should the AI change the email?" });
+    fireEvent.change(prompt, { target: { value: "   " } });
+    expect(screen.getByRole("button", { name: "Rewrite" })).toHaveProperty("disabled", true);
+    fireEvent.change(prompt, { target: { value: "mention the pilot price" } });
+    fireEvent.click(screen.getByRole("button", { name: "Rewrite" }));
+    const review = await screen.findByRole("group", { name: "Review the AI edit" });
+    expect(screen.getByText("mention the pilot price")).toBeTruthy();
+    expect(screen.queryByRole("textbox", { name: "Email body" })).toBeNull();
+    fireEvent.click(within(review).getByRole("button", { name: "Accept" }));
+    await screen.findByRole("textbox", { name: "Email body" });
+    expect((screen.getByRole("textbox", { name: "Email body" }) as HTMLTextAreaElement).value).toContain(
+      "P.S. Mention the pilot price.",
+    );
+    expect(await writes(id)).toEqual([
+      "POST /email-draft/ensure",
+      `POST /${id}-follow-up/edit`,
+      `POST /${id}-follow-up/accept`,
+    ]);
+  });
+
+  it.each([
+    ["completed", "Sent", ["Follow-up email sent"]],
+    ["queued", "Sending", []],
+    ["failed", "Failed", []],
+  ] as const)("sends only after approval; a %s answer reads %s", async (outcome, label, shown) => {
+    await grantGmailSend();
+    await control("POST", FOLLOW_UP_TEST_PATH, { outcome });
+    const toasts = watchToasts();
+    const id = idOf(PAST);
+    await openDraft(id);
+    const send = await screen.findByRole("button", { name: "Send via Gmail" });
+    fireEvent.click(send);
+    const approval = screen.getByRole("dialog", { name: "Send follow-up email approval" });
+    expect(document.activeElement).toBe(within(approval).getByRole("button", { name: "Cancel" }));
+    expect((await writes(id)).some((w) => w.endsWith("/send"))).toBe(false);
+    fireEvent.click(within(approval).getByRole("button", { name: "Send Now" }));
+    fireEvent.click(within(approval).getByRole("button", { name: "Send Now" }));
+    await waitFor(() => expect(screen.getByText(new RegExp(`• ${label}$`))).toBeTruthy());
+    expect(screen.queryByRole("dialog", { name: "Send follow-up email approval" })).toBeNull();
+    expect((await writes(id)).filter((w) => w.endsWith("/send"))).toHaveLength(1);
+    expect(toasts().filter((text) => text === "Follow-up email sent")).toEqual(shown);
+    if (outcome === "failed") {
+      expect(screen.getByRole("alert").textContent).toContain("The mail provider refused the message.");
+      expect(screen.getByRole("button", { name: "Send via Gmail" })).toHaveProperty("disabled", false);
+    } else if (outcome === "completed") {
+      expect(screen.queryByRole("button", { name: "Send via Gmail" })).toBeNull();
+    } else {
+      expect(screen.getByRole("button", { name: "Send via Gmail" })).toHaveProperty("disabled", true);
+    }
+  });
+
+  it("offers no send without the Gmail send permission", async () => {
+    await openDraft(idOf(PAST));
+    expect(screen.getByRole("button", { name: "Copy content" })).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Send via Gmail" })).toBeNull();
+  });
+
+  it("climbs down the Escape ladder: the approval, then the prompt bar, then the sheet", async () => {
+    await grantGmailSend();
+    const closed = vi.fn();
+    render(<Sheet meetingId={idOf(PAST)} onOpenChange={closed} />);
+    await screen.findByRole("textbox", { name: "Subject" });
+    fireEvent.click(await screen.findByRole("button", { name: "Send via Gmail" }));
+    pressEscape();
+    expect(screen.queryByRole("dialog", { name: "Send follow-up email approval" })).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Edit with AI" }));
+    fireEvent.change(screen.getByRole("textbox", { name: "How should the AI change the email?" }), {
+      target: { value: "shorter" },
+    });
+    pressEscape();
+    expect(screen.queryByRole("textbox", { name: "How should the AI change the email?" })).toBeNull();
+    expect(closed).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole("button", { name: "Edit with AI" }));
+    expect(
+      (screen.getByRole("textbox", { name: "How should the AI change the email?" }) as HTMLInputElement)
+        .value,
+    ).toBe("");
+    pressEscape();
+    pressEscape();
+    expect(closed).toHaveBeenCalledWith(false);
+  });
+
+  it("shows a failed ensure inline, with one toast", async () => {
+    await backend.control.arm({
+      method: "POST",
+      path: `/meetings/${idOf(PAST)}/follow-ups/email-draft/ensure`,
+      fault: "http_500",
+    });
+    const toasts = watchToasts();
+    render(<Sheet meetingId={idOf(PAST)} />);
+    await waitFor(() => expect(toasts()).toHaveLength(1));
+    await screen.findByText(/./, { selector: "p.text-destructive" });
+    expect(screen.queryByRole("textbox", { name: "Subject" })).toBeNull();
+  });
+});

@@ -1,0 +1,270 @@
+import { useQueryClient } from "@tanstack/react-query";
+import { useEffect, useMemo, useRef, useState } from "react";
+import { t } from "../../foundation/i18n/index.js";
+import { isAppError } from "../../foundation/query/index.js";
+import { toast } from "../../ui/index.js";
+import { meetingServerKeys } from "../data/meeting-keys.js";
+import { useMeetingParticipants } from "../data/meeting-queries.js";
+import {
+  addRecipientTo,
+  type FollowUpDraftItem,
+  type FollowUpDraftOperation,
+  type FollowUpRecipient,
+  type FollowUpSendOperation,
+  followUpSendErrorMessage,
+  followUpSendResponseMessage,
+  meetingParticipantRecipients,
+  pendingDraftFromItem,
+  recipientSourceKey,
+  removeRecipientFrom,
+  sourceRecipients,
+} from "./follow-up-rules.js";
+import {
+  useAcceptFollowUpEmailDraft,
+  useEditFollowUpEmailDraft,
+  useEnsureFollowUpEmailDraft,
+  useSendFollowUpEmailDraft,
+  useUpdateFollowUpEmailDraft,
+} from "./follow-up-writes.js";
+
+export type ApprovalStatus = null | "pending" | "failed";
+export type FooterMode = "default" | "editing" | "review";
+
+const blank = (text: string | null | undefined) => (text ?? "").trim() === "";
+
+export function useEditableRecipients(
+  draft: FollowUpDraftItem | null,
+  participants: readonly FollowUpRecipient[],
+  onChange: (list: FollowUpRecipient[]) => void,
+) {
+  const [recipients, setRecipients] = useState<FollowUpRecipient[]>([]);
+  const seededFrom = useRef<string | undefined>(undefined);
+  const initial = sourceRecipients(draft, participants);
+  const key = recipientSourceKey(draft, initial);
+  // The key names the initial list; the list itself is new on every render.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: reseeded by its key only
+  useEffect(() => {
+    if (key !== undefined && key !== seededFrom.current) {
+      seededFrom.current = key;
+      setRecipients([...initial]);
+    }
+  }, [key]);
+  return {
+    recipients,
+    addRecipient: (typed: string): string | null => {
+      const outcome = addRecipientTo(recipients, typed);
+      if (outcome.list === null) return outcome.message;
+      setRecipients(outcome.list);
+      onChange(outcome.list);
+      return null;
+    },
+    removeRecipient: (email: string) => {
+      const next = removeRecipientFrom(recipients, email);
+      setRecipients(next);
+      onChange(next);
+    },
+  };
+}
+
+export function useFollowUpQueueState({ meetingId, open }: { meetingId: string; open: boolean }) {
+  const [draft, setDraft] = useState<FollowUpDraftItem | null>(null);
+  const [pendingDraft, setPendingDraft] = useState<FollowUpDraftItem | null>(null);
+  const [approvalStatus, setApprovalStatus] = useState<ApprovalStatus>(null);
+  const [sendErrorMessage, setSendErrorMessage] = useState<string | null>(null);
+  const [isEditing, setIsEditing] = useState(false);
+  const [editPrompt, setEditPrompt] = useState("");
+  const [lastEditPrompt, setLastEditPrompt] = useState("");
+  const ensureDraft = useEnsureFollowUpEmailDraft(meetingId);
+  const editDraft = useEditFollowUpEmailDraft(meetingId);
+  const acceptDraft = useAcceptFollowUpEmailDraft(meetingId);
+  const updateDraft = useUpdateFollowUpEmailDraft(meetingId);
+  const sendDraft = useSendFollowUpEmailDraft(meetingId);
+  const participantsRead = useMeetingParticipants(meetingId);
+  const participants = useMemo(
+    () => meetingParticipantRecipients(participantsRead.data),
+    [participantsRead.data],
+  );
+
+  // A second "Send Now" can land before the pending flag renders; an e-mail goes once.
+  const sending = useRef(false);
+  // One ensure per sheet: the sheet is made anew for another meeting.
+  // A draft already in this window's cache (a preview seeds one) is taken as it stands.
+  const client = useQueryClient();
+  const ensured = useRef(false);
+  useEffect(() => {
+    if (!open || ensured.current) return;
+    ensured.current = true;
+    const cached = client.getQueryData<FollowUpDraftOperation>(meetingServerKeys.followUps(meetingId));
+    if (cached?.item) {
+      setDraft(cached.item);
+      return;
+    }
+    ensureDraft.mutate(undefined, { onSuccess: (answer) => setDraft(answer.item) });
+  }, [open, ensureDraft, client, meetingId]);
+  // The cache keeps the latest draft, so a sheet made again for this meeting starts from it.
+  useEffect(() => {
+    if (draft)
+      client.setQueryData<FollowUpDraftOperation>(meetingServerKeys.followUps(meetingId), { item: draft });
+  }, [draft, client, meetingId]);
+
+  const persistRecipients = (list: readonly FollowUpRecipient[]) => {
+    setApprovalStatus(null);
+    setSendErrorMessage(null);
+    if (!draft) return;
+    const subject = draft.content.subject ?? "";
+    const body = draft.content.body ?? "";
+    if (blank(subject) || blank(body)) return;
+    updateDraft.mutate(
+      { itemId: draft.id, subject, body, recipients: list },
+      {
+        onSuccess: (answer) => setDraft(answer.item),
+        onError: (error) => toast.error(followUpSendErrorMessage(error)),
+      },
+    );
+  };
+  const editable = useEditableRecipients(draft, participants, persistRecipients);
+
+  const saveInline = async (subject: string, body: string): Promise<boolean> => {
+    if (!draft || pendingDraft || blank(subject) || blank(body)) return false;
+    try {
+      const answer = await updateDraft.mutateAsync({
+        itemId: draft.id,
+        subject,
+        body,
+        recipients: editable.recipients,
+      });
+      setDraft(answer.item);
+      return true;
+    } catch (error) {
+      toast.error(
+        isAppError(error) ? followUpSendErrorMessage(error) : t("meetings.followUpEmail.saveFailed"),
+      );
+      return false;
+    }
+  };
+
+  const submitDraftEdit = () => {
+    const prompt = editPrompt.trim();
+    if (!draft || prompt === "" || editDraft.isPending) return;
+    setSendErrorMessage(null);
+    editDraft.mutate(
+      { itemId: draft.id, prompt },
+      {
+        onSuccess: (answer) => {
+          setPendingDraft(pendingDraftFromItem(answer.item) ?? answer.item);
+          setLastEditPrompt(prompt);
+          setIsEditing(false);
+          setEditPrompt("");
+        },
+      },
+    );
+  };
+
+  const acceptPendingDraft = () => {
+    if (!pendingDraft || acceptDraft.isPending) return;
+    const proposal = pendingDraft;
+    acceptDraft.mutate(proposal.id, {
+      onSuccess: () => {
+        setDraft({ ...proposal, status: "approved" });
+        setPendingDraft(null);
+        setLastEditPrompt("");
+        setSendErrorMessage(null);
+      },
+    });
+  };
+
+  const rejectPendingDraft = () => {
+    if (!draft || updateDraft.isPending) return;
+    setSendErrorMessage(null);
+    updateDraft.mutate(
+      {
+        itemId: draft.id,
+        subject: draft.content.subject ?? "",
+        body: draft.content.body ?? "",
+        recipients: editable.recipients,
+      },
+      {
+        onSuccess: (answer) => {
+          setDraft(answer.item);
+          setPendingDraft(null);
+          setLastEditPrompt("");
+        },
+        onError: (error) => setSendErrorMessage(followUpSendErrorMessage(error)),
+      },
+    );
+  };
+
+  const handleFollowUpSendSuccess = (answer: FollowUpSendOperation) => {
+    setDraft((current) => (current ? { ...current, status: answer.status } : current));
+    if (answer.status === "completed") {
+      setApprovalStatus(null);
+      setSendErrorMessage(null);
+      toast.success("Follow-up email sent");
+    } else if (answer.status === "failed") {
+      setApprovalStatus("failed");
+      setSendErrorMessage(followUpSendResponseMessage(answer));
+    } else {
+      setApprovalStatus(null);
+      setSendErrorMessage(null);
+    }
+  };
+
+  const sendFollowUpEmail = (emails: readonly string[]) => {
+    if (!draft || emails.length === 0 || sendDraft.isPending || sending.current) return;
+    sending.current = true;
+    sendDraft.mutate(
+      { itemId: draft.id, recipients: emails },
+      {
+        onSettled: () => {
+          sending.current = false;
+        },
+        onSuccess: handleFollowUpSendSuccess,
+        onError: (error) => {
+          setApprovalStatus(null);
+          setSendErrorMessage(followUpSendErrorMessage(error));
+        },
+      },
+    );
+  };
+
+  const mode: FooterMode = pendingDraft ? "review" : isEditing ? "editing" : "default";
+  const status = draft?.status ?? null;
+  const isSent = status === "completed";
+  const canSend = draft !== null && status !== "executing" && status !== "completed" && !sendDraft.isPending;
+
+  return {
+    meetingId,
+    draft,
+    setDraft,
+    pendingDraft,
+    approvalStatus,
+    setApprovalStatus,
+    sendErrorMessage,
+    setSendErrorMessage,
+    isEditing,
+    setIsEditing,
+    editPrompt,
+    setEditPrompt,
+    lastEditPrompt,
+    mode,
+    isSent,
+    canSend,
+    canEdit: draft !== null && !isSent && status !== "executing",
+    isLoading: draft === null && !ensureDraft.isError,
+    loadError: ensureDraft.isError ? ensureDraft.error : null,
+    isApplyingEdit: editDraft.isPending,
+    isAccepting: acceptDraft.isPending,
+    isSaving: updateDraft.isPending,
+    isSending: sendDraft.isPending,
+    recipients: editable.recipients,
+    addRecipient: editable.addRecipient,
+    removeRecipient: editable.removeRecipient,
+    saveInline,
+    submitDraftEdit,
+    acceptPendingDraft,
+    rejectPendingDraft,
+    sendFollowUpEmail,
+  };
+}
+
+export type FollowUpQueueState = ReturnType<typeof useFollowUpQueueState>;

@@ -1,0 +1,179 @@
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { Route, Routes } from "react-router";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
+import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
+import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
+import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
+import { createPageHost, type PageHostState } from "../../fixtures/page-host.js";
+import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
+import { registerDomainInvalidation } from "../../foundation/invalidation/index.js";
+import { toast } from "../../ui/index.js";
+import { MeetingDetailPage } from "../detail/meeting-detail-page.js";
+import { meetingInvalidation } from "../meeting-invalidation.js";
+import { NextStepChatContext } from "../next-steps/chat-handoff.js";
+
+const backend = withSimBackend();
+let token: string;
+let host: PageHostState;
+let afterAllDispose: () => void = () => {};
+
+beforeAll(async () => {
+  await initI18n(DEFAULT_LOCALE);
+  const dispose = registerDomainInvalidation(meetingInvalidation);
+  afterAllDispose = dispose;
+  token = await backend.control.issueToken({ sub: SIM_PRIMARY_USER });
+});
+beforeEach(async () => {
+  await backend.control.seed("demo");
+});
+afterEach(cleanup);
+afterAll(() => afterAllDispose());
+
+const idOf = (title: string) => {
+  const found = [...backend.sim.state.meetings.meetings.values()].find((meeting) => meeting.title === title);
+  if (!found) throw new Error(`no ${title}`);
+  return found.id;
+};
+
+function renderMeeting(title: string, query = "", openChat = vi.fn()) {
+  host = createPageHost({ path: `/meetings/${idOf(title)}${query}` });
+  render(
+    <ComposerTestHost host={host} apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
+      <NextStepChatContext.Provider value={openChat}>
+        <Routes>
+          <Route path="/meetings/:id" element={<MeetingDetailPage />} />
+          <Route path="/meetings" element={<p>The meetings list</p>} />
+        </Routes>
+      </NextStepChatContext.Provider>
+    </ComposerTestHost>,
+  );
+  return screen.findByRole("heading", { level: 1, name: title });
+}
+
+const buttonNames = () =>
+  within(document.querySelector('[data-slot="page-header"]') ?? document.body)
+    .queryAllByRole("button")
+    .map((button) => button.getAttribute("aria-label") ?? button.textContent);
+
+describe("the meeting header's actions", () => {
+  it.each([
+    [
+      "the owner of a past meeting with its summary: share, follow-up and the menu",
+      "Wayne Biotech technical evaluation",
+      ["Share", "Follow-up email", "More meeting options"],
+    ],
+    ["a viewer of a shared meeting: nothing", "Cyberdyne Robotics partnership sync", []],
+    [
+      "the owner of an upcoming meeting: share, join and the menu",
+      "Acme Corporation renewal prep",
+      ["Share", "Join", "More meeting options"],
+    ],
+  ])("%s", async (_name, title, names) => {
+    await renderMeeting(title);
+    await waitFor(() => expect(buttonNames()).toEqual(names));
+  });
+
+  it.each([
+    ["a live meeting cannot be deleted", "Stark Logistics quarterly review", "Delete meeting", true],
+    ["a meeting left open offers to end it", "Soylent Foods check-in", "End meeting", false],
+  ])("%s", async (_name, title, item, disabled) => {
+    await renderMeeting(title);
+    const trigger = await screen.findByRole("button", { name: "More meeting options" });
+    fireEvent.pointerDown(trigger, { button: 0, pointerType: "mouse" });
+    const entry = await screen.findByRole("menuitem", { name: item });
+    expect(entry.getAttribute("aria-disabled") === "true").toBe(disabled);
+  });
+
+  it("deletes a past meeting once, locked while the write runs, and goes back to the list", {
+    timeout: 20_000,
+  }, async () => {
+    const title = "Vandelay Imports negotiation";
+    const id = idOf(title);
+    await backend.control.arm({ method: "DELETE", path: `/meetings/${id}`, fault: "delay_400" });
+    const toasts = vi.spyOn(toast, "success");
+    onTestFinished(() => toasts.mockRestore());
+    await renderMeeting(title);
+    fireEvent.pointerDown(await screen.findByRole("button", { name: "More meeting options" }), {
+      button: 0,
+      pointerType: "mouse",
+    });
+    fireEvent.click(await screen.findByRole("menuitem", { name: "Delete meeting" }));
+    const dialog = await screen.findByRole("alertdialog");
+    await waitFor(() => expect(document.activeElement?.textContent).toBe("Cancel"));
+    const confirm = within(dialog).getByRole("button", { name: "Delete meeting" });
+    fireEvent.click(confirm);
+    fireEvent.click(confirm);
+    await waitFor(() => expect(confirm.getAttribute("aria-busy")).toBe("true"));
+    expect(within(dialog).getByRole("button", { name: "Cancel" })).toHaveProperty("disabled", true);
+    act(() => void fireEvent.keyDown(dialog, { key: "Escape" }));
+    expect(screen.getByRole("alertdialog")).toBeTruthy();
+    await screen.findByText("The meetings list");
+    expect(toasts).toHaveBeenCalledWith("Meeting deleted.");
+    const deletes = (await backend.control.requests()).filter((r) => r.method === "DELETE");
+    expect(deletes).toHaveLength(1);
+  });
+
+  it("a join link the safe-link test refuses gives the disabled join with its hint", async () => {
+    const meeting = backend.sim.state.meetings.meetings.get(idOf("Globex discovery call"));
+    if (meeting) meeting.joinUrl = "javascript:alert(1)";
+    await renderMeeting("Globex discovery call");
+    const join = await screen.findByRole("button", { name: "Join" });
+    expect(join).toHaveProperty("disabled", true);
+    expect(join.getAttribute("title")).toBe("No join link found for this meeting.");
+  });
+});
+
+describe("the next-steps tab", () => {
+  it("lets the owner dismiss, undo and add, and hands a step to the chat", async () => {
+    const title = "Wayne Biotech technical evaluation";
+    const id = idOf(title);
+    const openChat = vi.fn();
+    await renderMeeting(title, "?tab=next_steps", openChat);
+    const step = "Send the security questionnaire answers";
+    fireEvent.click(await screen.findByRole("button", { name: `Chat about ${step}` }));
+    expect(openChat).toHaveBeenCalledWith({ initialMessage: step, meetingContext: { meetingId: id, title } });
+    fireEvent.click(screen.getByRole("button", { name: `Dismiss: ${step}` }));
+    fireEvent.click(await screen.findByRole("button", { name: `Undo: ${step}` }));
+    fireEvent.click(await screen.findByRole("button", { name: `Add as To-do: ${step}` }));
+    await screen.findByRole("button", { name: `Undo: ${step}` });
+    expect(screen.getByText("2 of 2 reviewed")).toBeTruthy();
+    const actions = (await backend.control.requests())
+      .filter((r) => r.method === "POST" && r.path.includes("/next-steps/"))
+      .map((r) => r.path.split("/").at(-1));
+    expect(actions).toEqual(["dismiss", "undo", "add"]);
+    fireEvent.click(screen.getByRole("button", { name: `Expand citation: ${step}` }));
+    expect(screen.getByText(/We need the security answers before procurement/)).toBeTruthy();
+  });
+
+  it("shows a viewer of a shared meeting no decision buttons", async () => {
+    const meeting = backend.sim.state.meetings.meetings.get(idOf("Cyberdyne Robotics partnership sync"));
+    if (meeting?.seeded) {
+      meeting.seeded.review = {
+        meeting_id: meeting.id,
+        status: "ready",
+        generated_count: 1,
+        reviewed_count: 0,
+        items: [
+          {
+            id: "s1",
+            title: "Draft the pilot plan",
+            description: null,
+            citation: null,
+            assignee: "   ",
+            due: "not a date",
+            priority: "none",
+            review_state: "suggested",
+            todo_id: null,
+            todo_status: "none",
+            can_add: true,
+          },
+        ],
+      };
+    }
+    await renderMeeting("Cyberdyne Robotics partnership sync", "?tab=next_steps");
+    await screen.findByRole("button", { name: "Chat about Draft the pilot plan" });
+    expect(screen.queryByRole("button", { name: /^(Dismiss|Undo|Add as To-do):/ })).toBeNull();
+    expect(screen.getByText("not a date")).toBeTruthy();
+    expect(screen.queryByText("Assigned to")).toBeNull();
+  });
+});

@@ -1,0 +1,141 @@
+import { ArrowLeftRight } from "lucide-react";
+import { useRef, useState } from "react";
+import { useFeatureFlag } from "../../foundation/flags/index.js";
+import { t } from "../../foundation/i18n/index.js";
+import {
+  AlertDialog,
+  AlertDialogContent,
+  AlertDialogDescription,
+  AlertDialogFooter,
+  AlertDialogHeader,
+  AlertDialogIcon,
+  AlertDialogTitle,
+  Button,
+  toast,
+} from "../../ui/index.js";
+import { useLinkMeetingAccount } from "../data/meeting-mutations.js";
+import { usePrepAccountSwitchStore } from "../prep/prep-account-switch.js";
+
+export interface ChosenAccount {
+  id: string;
+  name: string;
+}
+
+export interface AccountAssignmentFlow {
+  isPending: boolean;
+  pendingReassign: ChosenAccount | null;
+  handleSelectAccount: (account: ChosenAccount) => void;
+  handleConfirmReassign: () => void;
+  handleCancelReassign: () => void;
+}
+
+export function useAccountAssignmentFlow({
+  meetingId,
+  currentAccountId,
+  onOpenChange,
+  canRegenPrepOnSwitch,
+  isPast,
+}: {
+  meetingId: string;
+  currentAccountId: string | null;
+  onOpenChange: (open: boolean) => void;
+  canRegenPrepOnSwitch: boolean;
+  isPast: boolean;
+}): AccountAssignmentFlow {
+  const [pendingReassign, setPendingReassign] = useState<ChosenAccount | null>(null);
+  // A second choice or confirm can land before the pending flag renders.
+  const linking = useRef(false);
+  const link = useLinkMeetingAccount(meetingId, currentAccountId);
+  const autoRegen = useFeatureFlag("ENABLE_ACCOUNT_PREP_AUTOREGEN");
+  const switchStore = usePrepAccountSwitchStore();
+  const linkTo = (account: ChosenAccount) => {
+    if (linking.current) return;
+    linking.current = true;
+    link.mutate(
+      { account_id: account.id, accountName: account.name },
+      {
+        onSettled: () => {
+          linking.current = false;
+        },
+        onSuccess: () => {
+          if (autoRegen && canRegenPrepOnSwitch) switchStore.markAwaiting(meetingId, account.id, Date.now());
+          toast.success(t("meetings.detail.accountAssigned"));
+          setPendingReassign(null);
+          onOpenChange(false);
+        },
+      },
+    );
+  };
+  return {
+    isPending: link.isPending,
+    pendingReassign,
+    handleSelectAccount: (account) => {
+      if (link.isPending || linking.current) return;
+      if (account.id === currentAccountId) {
+        onOpenChange(false);
+        return;
+      }
+      if (isPast && currentAccountId !== null) {
+        setPendingReassign(account);
+        return;
+      }
+      linkTo(account);
+    },
+    handleConfirmReassign: () => {
+      if (pendingReassign && !link.isPending) linkTo(pendingReassign);
+    },
+    handleCancelReassign: () => setPendingReassign(null),
+  };
+}
+
+export function ReassignAccountConfirmDialog({
+  open,
+  targetAccountName,
+  isPending,
+  onCancel,
+  onConfirm,
+}: {
+  open: boolean;
+  targetAccountName: string;
+  isPending: boolean;
+  onCancel: () => void;
+  onConfirm: () => void;
+}) {
+  const cancelRef = useRef<HTMLButtonElement>(null);
+  return (
+    <AlertDialog open={open} onOpenChange={(next) => !next && !isPending && onCancel()}>
+      <AlertDialogContent
+        size="sm"
+        onOpenAutoFocus={(event) => {
+          event.preventDefault();
+          cancelRef.current?.focus();
+        }}
+        onEscapeKeyDown={(event) => {
+          if (isPending) event.preventDefault();
+        }}
+      >
+        <AlertDialogHeader>
+          <AlertDialogIcon>
+            <ArrowLeftRight aria-hidden="true" />
+          </AlertDialogIcon>
+          <AlertDialogTitle>
+            {t("meetings.detail.reassignConfirmTitle", { account: targetAccountName })}
+          </AlertDialogTitle>
+          <AlertDialogDescription>
+            {t("meetings.detail.reassignConfirmDescription", { account: targetAccountName })}
+          </AlertDialogDescription>
+        </AlertDialogHeader>
+        <AlertDialogFooter>
+          <Button variant="outline" ref={cancelRef} onClick={onCancel} disabled={isPending}>
+            {t("meetings.detail.reassignConfirmCancel")}
+          </Button>
+          <Button onClick={onConfirm} disabled={isPending} aria-busy={isPending || undefined}>
+            {t(
+              isPending ? "meetings.detail.reassignConfirmPending" : "meetings.detail.reassignConfirmAction",
+            )}
+          </Button>
+        </AlertDialogFooter>
+      </AlertDialogContent>
+    </AlertDialog>
+  );
+}

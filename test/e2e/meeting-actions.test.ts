@@ -1,0 +1,211 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { SimMeeting } from "../../sim/backend/index.js";
+import { FOLLOW_UP_TEST_PATH } from "../../sim/backend/meeting-follow-up-routes.js";
+import { RENDERER_AUTOMATION_SWITCH } from "../../src/shared/contract/index.js";
+import { type RunningApp, screenshotBothThemes, waitFor } from "./app-harness.js";
+import { axeFindings, inBothThemes, startSignedInApp } from "./page-walk.js";
+
+const SECRET = "e2e-meeting-actions-secret";
+const SHOTS = process.env.VELMORA_MEETING_SHOTS;
+const WCAG = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"];
+
+let running: RunningApp;
+let main: Page;
+
+const simUrl = () => {
+  const backend = running.app.backend();
+  if (!backend) throw new Error("The simulated backend is not running");
+  return backend.url;
+};
+
+const seeded = (title: string): SimMeeting => {
+  const found = [...(running.app.backend()?.state.meetings.meetings.values() ?? [])].find(
+    (m) => m.title === title,
+  );
+  if (!found) throw new Error(`No seeded meeting ${title}`);
+  return found;
+};
+
+async function go(path: string): Promise<void> {
+  await main.evaluate((to) => {
+    const index = (window.history.state as { idx?: number } | null)?.idx ?? 0;
+    const state = { usr: null, key: Math.random().toString(36).slice(2, 10), idx: index + 1 };
+    window.history.pushState(state, "", to);
+    window.dispatchEvent(new PopStateEvent("popstate", { state }));
+  }, path);
+}
+
+async function control(method: string, path: string, body: unknown): Promise<void> {
+  const answer = await fetch(`${simUrl()}${path}`, {
+    method,
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify(body),
+  });
+  expect(answer.ok).toBe(true);
+}
+
+const requests = async (method: string, part: string) =>
+  (await running.sim().requests()).filter((r) => r.method === method && r.path.includes(part));
+
+async function openMeeting(title: string, query = ""): Promise<SimMeeting> {
+  const meeting = seeded(title);
+  await go(`/meetings/${meeting.id}${query}`);
+  await main.getByRole("heading", { level: 1, name: title }).waitFor({ timeout: 20_000 });
+  return meeting;
+}
+
+async function openMenu(): Promise<void> {
+  await main.getByRole("button", { name: "More meeting options" }).click();
+  await main.getByRole("menu").waitFor();
+}
+
+async function shot(name: string): Promise<void> {
+  if (SHOTS) await screenshotBothThemes(running, main, SHOTS, name);
+}
+
+beforeAll(async () => {
+  ({ running, main } = await startSignedInApp(SECRET, { [RENDERER_AUTOMATION_SWITCH]: "true" }));
+}, 90_000);
+
+afterAll(async () => {
+  await running?.close();
+});
+
+describe("the meeting page's frame through the whole app", () => {
+  it("shows the header and info bar of a past meeting, clean under axe in both themes", async () => {
+    await openMeeting("Wayne Biotech technical evaluation");
+    await main.getByRole("button", { name: "Follow-up email" }).waitFor({ timeout: 20_000 });
+    await main.getByRole("button", { name: /^View \d+ attendees$/ }).waitFor();
+    await inBothThemes(running, main, async () => {
+      expect(await axeFindings(main, '[data-slot="page-header"]', WCAG)).toEqual([]);
+      expect(await axeFindings(main, '[data-slot="meeting-info-bar"]', WCAG)).toEqual([]);
+    });
+    await shot("meeting-header-past");
+  });
+
+  it("reviews next steps: dismissed, undone and added, each one request", async () => {
+    await openMeeting("Wayne Biotech technical evaluation", "?tab=next_steps");
+    const step = "Send the security questionnaire answers";
+    await main.getByRole("button", { name: `Dismiss: ${step}` }).click();
+    await main.getByRole("button", { name: `Undo: ${step}` }).click();
+    await main.getByRole("button", { name: `Add as To-do: ${step}` }).click();
+    await main.getByRole("button", { name: `Undo: ${step}` }).waitFor();
+    const actions = (await requests("POST", "/next-steps/")).map((r) => r.path.split("/").at(-1));
+    expect(actions).toEqual(["dismiss", "undo", "add"]);
+    await inBothThemes(running, main, async () => {
+      expect(await axeFindings(main, "[data-tab-body]")).toEqual([]);
+    });
+    await shot("meeting-next-steps");
+  });
+
+  it("sends the follow-up e-mail once, after an edit, an AI rewrite and the approval", async () => {
+    await control("PATCH", "/__test/integrations/providers/gmail", {
+      scopes: ["gmail.readonly", "gmail.send"],
+    });
+    await control("POST", FOLLOW_UP_TEST_PATH, { outcome: "completed" });
+    const meeting = await openMeeting("Wayne Biotech technical evaluation");
+    await main.getByRole("button", { name: "Follow-up email" }).click();
+    const sheet = main.getByRole("dialog", { name: "Follow-up email" });
+    const subject = sheet.getByRole("textbox", { name: "Subject" });
+    await subject.waitFor({ timeout: 20_000 });
+    await subject.fill("Next steps with Wayne Biotech");
+    await main.keyboard.press("Tab");
+    await waitFor(async () => ((await requests("PATCH", "/follow-ups/")).length === 1 ? true : undefined));
+
+    await sheet.getByRole("button", { name: "Edit with AI" }).click();
+    await sheet
+      .getByRole("textbox", { name: "How should the AI change the email?" })
+      .fill("mention the pilot price");
+    await sheet.getByRole("button", { name: "Rewrite" }).click();
+    await sheet
+      .getByRole("group", { name: "Review the AI edit" })
+      .getByRole("button", { name: "Accept" })
+      .click();
+    await sheet
+      .getByText("1 recipients • Accepted")
+      .or(sheet.getByText(/recipients • Accepted$/))
+      .first()
+      .waitFor();
+
+    // The sheet keeps the focus inside it.
+    for (let press = 0; press < 12; press += 1) await main.keyboard.press("Tab");
+    expect(await sheet.evaluate((node) => node.contains(document.activeElement))).toBe(true);
+    await inBothThemes(running, main, async () => {
+      expect(await axeFindings(main, '[role="dialog"]')).toEqual([]);
+    });
+    await shot("follow-up-sheet");
+
+    await sheet.getByRole("button", { name: "Send via Gmail" }).click();
+    const approval = sheet.getByRole("dialog", { name: "Send follow-up email approval" });
+    await waitFor(async () =>
+      (await approval
+        .getByRole("button", { name: "Cancel" })
+        .evaluate((node) => node === document.activeElement))
+        ? true
+        : undefined,
+    );
+    expect(await requests("POST", "/send")).toEqual([]);
+    await approval.getByRole("button", { name: "Send Now" }).click();
+    await sheet.getByText(/recipients • Sent$/).waitFor();
+    await sheet.getByText("Sent", { exact: true }).waitFor();
+    const sends = await requests("POST", `/meetings/${meeting.id}/follow-ups/`);
+    expect(sends.filter((r) => r.path.endsWith("/send"))).toHaveLength(1);
+    expect(sends.filter((r) => r.path.endsWith("/ensure"))).toHaveLength(1);
+    await main.keyboard.press("Escape");
+    await sheet.waitFor({ state: "detached" });
+  });
+
+  it("regenerates the prep brief from the menu, the confirmation answered by keyboard", async () => {
+    const meeting = await openMeeting("Acme Corporation renewal prep");
+    await openMenu();
+    await main.getByRole("menuitem", { name: "Regenerate prep" }).click();
+    const dialog = main.getByRole("alertdialog");
+    await waitFor(async () =>
+      (await dialog.getByRole("button", { name: "Cancel" }).evaluate((n) => n === document.activeElement))
+        ? true
+        : undefined,
+    );
+    await main.keyboard.press("Escape");
+    await dialog.waitFor({ state: "detached" });
+    await waitFor(async () =>
+      (await main
+        .getByRole("button", { name: "More meeting options" })
+        .evaluate((n) => n === document.activeElement))
+        ? true
+        : undefined,
+    );
+    await openMenu();
+    await main.getByRole("menuitem", { name: "Regenerate prep" }).click();
+    await dialog.getByRole("button", { name: "Regenerate" }).click();
+    await waitFor(async () =>
+      (await requests("POST", `/meetings/${meeting.id}/prep/regenerate`)).length === 1 ? true : undefined,
+    );
+  });
+
+  it("ends a meeting left open from the menu", async () => {
+    const meeting = await openMeeting("Soylent Foods check-in");
+    await openMenu();
+    await main.getByRole("menuitem", { name: "End meeting" }).click();
+    await main.getByRole("alertdialog").getByRole("button", { name: "End meeting" }).click();
+    await main.getByRole("alertdialog").waitFor({ state: "detached" });
+    expect(await requests("POST", `/meetings/${meeting.id}/finalize-stale`)).toHaveLength(1);
+  });
+
+  it("deletes a past meeting and returns to the meetings page without it in the rail", async () => {
+    const meeting = await openMeeting("Vandelay Imports negotiation");
+    await openMenu();
+    await main.getByRole("menuitem", { name: "Delete meeting" }).click();
+    await main.getByRole("alertdialog").getByRole("button", { name: "Delete meeting" }).click();
+    await waitFor(() => (new URL(main.url()).pathname === "/meetings" ? true : undefined), 20_000);
+    expect(await requests("DELETE", `/meetings/${meeting.id}`)).toHaveLength(1);
+    const pastTab = main.getByRole("tablist", { name: "Meeting lists" }).getByRole("tab", { name: /^Past/ });
+    await pastTab.click();
+    await waitFor(async () => ((await pastTab.getAttribute("aria-selected")) === "true" ? true : undefined));
+    await waitFor(async () =>
+      (await main.getByRole("link", { name: /Vandelay Imports negotiation/ }).count()) === 0
+        ? true
+        : undefined,
+    );
+  });
+});
