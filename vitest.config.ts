@@ -59,6 +59,9 @@ export default defineConfig({
           name: "renderer",
           environment: "jsdom",
           setupFiles: ["test/support/renderer-setup.ts"],
+          // Many of these read the simulated backend over real sockets and wait out real debounces;
+          // on a loaded machine that takes more than the default five seconds.
+          testTimeout: 15_000,
           include: ["src/renderer/**/*.test.{ts,tsx}", "src/pages/**/*.test.{ts,tsx}"],
         },
       },
