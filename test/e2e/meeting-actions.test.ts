@@ -200,8 +200,12 @@ describe("the meeting page's frame through the whole app", () => {
     await waitFor(() => (new URL(main.url()).pathname === "/meetings" ? true : undefined), 20_000);
     expect(await requests("DELETE", `/meetings/${meeting.id}`)).toHaveLength(1);
     const pastTab = main.getByRole("tablist", { name: "Meeting lists" }).getByRole("tab", { name: /^Past/ });
-    await pastTab.click();
-    await waitFor(async () => ((await pastTab.getAttribute("aria-selected")) === "true" ? true : undefined));
+    // The meetings page may still be settling on its first meeting; a click it lost is made again.
+    await waitFor(async () => {
+      if ((await pastTab.getAttribute("aria-selected")) === "true") return true;
+      await pastTab.click({ timeout: 2_000 }).catch(() => undefined);
+      return undefined;
+    }, 20_000);
     await waitFor(async () =>
       (await main.getByRole("link", { name: /Vandelay Imports negotiation/ }).count()) === 0
         ? true
