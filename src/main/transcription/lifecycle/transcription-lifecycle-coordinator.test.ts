@@ -208,13 +208,13 @@ describe("interruptions of a start", () => {
       fault: { mode: "delay", delayMs: 1_000 },
     });
     const starting = r.coordinator.start("pub-1");
-    await eventually(() => r.coordinator.getAudioStartMeetingId() ?? undefined);
-    expect(r.coordinator.getAudioStartMeetingId()).toBe("00000000-0000-4000-8000-000000000001");
+    // The meeting the backend created for this start, whichever id it handed out.
+    const meetingId = await eventually(() => r.coordinator.getAudioStartMeetingId() ?? undefined);
     await r.coordinator.stop();
     expect(await starting).toMatchObject({ error: { message: "Transcription start was interrupted" } });
     expect(r.log.find("State changed during start before session activation, aborting")).toBeDefined();
     await eventually(() => audioCondition(r) === "stopped");
-    expect((await requestsTo("/meetings/00000000-0000-4000-8000-000000000001/end")).length).toBe(1);
+    expect((await requestsTo(`/meetings/${meetingId}/end`)).length).toBe(1);
     expect(r.host.power.control.activeBlockers.size).toBe(0);
   });
 

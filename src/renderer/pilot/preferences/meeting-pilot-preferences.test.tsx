@@ -75,8 +75,8 @@ describe("Meeting Pilot preference fields over the simulated backend", () => {
     );
     await waitFor(() => expect(result.current.sounds.isPending).toBe(false));
     act(() => result.current.update.mutate({ sound_enabled: true } as never));
-    await waitFor(() => expect(shown).toHaveBeenCalledTimes(1));
-    expect(result.current.update.error?.code).toBe("VALIDATION_ERROR");
+    await waitFor(() => expect(result.current.update.error?.code).toBe("VALIDATION_ERROR"));
+    expect(shown).toHaveBeenCalledTimes(1);
     expect(result.current.sounds.value).toBe(false);
   });
 
