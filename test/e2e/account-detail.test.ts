@@ -5,6 +5,7 @@ import type { IpcInvokeHandler } from "../../src/main/platform/index.js";
 import { MonitoringContract } from "../../src/shared/contract/index.js";
 import { Ok } from "../../src/shared/index.js";
 import { type RunningApp, screenshotBothThemes, signedInEnv, startApp, waitFor } from "./app-harness.js";
+import { navigateInApp } from "./page-walk.js";
 
 const SECRET = "e2e-account-detail-secret";
 const SHOTS = process.env.VELMORA_ACCOUNT_SHOTS;
@@ -19,14 +20,7 @@ function answer(channel: string, handler: IpcInvokeHandler): void {
 }
 
 /** A client-side navigation as a link elsewhere makes it: a history entry the router follows. */
-async function go(path: string): Promise<void> {
-  await main.evaluate((to) => {
-    const index = (window.history.state as { idx?: number } | null)?.idx ?? 0;
-    const state = { usr: null, key: Math.random().toString(36).slice(2, 10), idx: index + 1 };
-    window.history.pushState(state, "", to);
-    window.dispatchEvent(new PopStateEvent("popstate", { state }));
-  }, path);
-}
+const go = (path: string): Promise<void> => navigateInApp(main, path);
 
 const scroller = () => main.locator('[data-slot="account-detail-scroll"]');
 const heading = (name: string) => main.getByRole("heading", { level: 1, name, exact: true });

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { HUBSPOT_CONNECTION_ID } from "../../sim/backend/hubspot-sync.js";
 import { RENDERER_AUTOMATION_SWITCH } from "../../src/shared/contract/index.js";
 import { type RunningApp, screenshotBothThemes, waitFor } from "./app-harness.js";
-import { axeFindings, openAskAiWindow, startSignedInApp } from "./page-walk.js";
+import { axeFindings, navigateInApp, openAskAiWindow, startSignedInApp } from "./page-walk.js";
 
 const SECRET = "e2e-accounts-rail-secret";
 const SHOTS = process.env.VELMORA_ACCOUNTS_SHOTS;
@@ -16,14 +16,7 @@ type HookWindow = {
 let running: RunningApp;
 let main: Page;
 
-async function go(path: string): Promise<void> {
-  await main.evaluate((to) => {
-    const index = (window.history.state as { idx?: number } | null)?.idx ?? 0;
-    const state = { usr: null, key: Math.random().toString(36).slice(2, 10), idx: index + 1 };
-    window.history.pushState(state, "", to);
-    window.dispatchEvent(new PopStateEvent("popstate", { state }));
-  }, path);
-}
+const go = (path: string): Promise<void> => navigateInApp(main, path);
 
 const listReads = async () =>
   (await running.sim().requestsTo("/accounts")).filter(

@@ -6,6 +6,7 @@ import { MonitoringContract } from "../../src/shared/contract/index.js";
 import { Ok } from "../../src/shared/index.js";
 import { buildKeyedRenderer, type KeyedRenderer } from "../support/keyed-renderer.js";
 import { type RunningApp, signedInEnv, startApp } from "./app-harness.js";
+import { navigateInApp } from "./page-walk.js";
 
 const SECRET = "e2e-buying-team-analytics-secret";
 // With a project key the page's analytics run, sending only to the simulated backend's ingest.
@@ -20,14 +21,7 @@ function answer(channel: string, handler: IpcInvokeHandler): void {
   running.app.host.ipc.handle(channel, handler);
 }
 
-async function go(path: string): Promise<void> {
-  await main.evaluate((to) => {
-    const index = (window.history.state as { idx?: number } | null)?.idx ?? 0;
-    const state = { usr: null, key: Math.random().toString(36).slice(2, 10), idx: index + 1 };
-    window.history.pushState(state, "", to);
-    window.dispatchEvent(new PopStateEvent("popstate", { state }));
-  }, path);
-}
+const go = (path: string): Promise<void> => navigateInApp(main, path);
 
 /** The analytics bodies the simulated backend took in, as sent. */
 async function analyticsBodies(): Promise<string[]> {

@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createTestControlClient } from "../../sim/backend/index.js";
 import { type RunningApp, screenshotBothThemes, waitFor } from "./app-harness.js";
-import { axeFindings, inBothThemes, startSignedInApp } from "./page-walk.js";
+import { axeFindings, inBothThemes, navigateInApp, startSignedInApp } from "./page-walk.js";
 
 const SECRET = "e2e-buying-team-secret";
 const SHOTS = process.env.VELMORA_BUYING_TEAM_SHOTS;
@@ -16,14 +16,7 @@ const control = () => {
   return createTestControlClient(url);
 };
 
-async function go(path: string): Promise<void> {
-  await main.evaluate((to) => {
-    const index = (window.history.state as { idx?: number } | null)?.idx ?? 0;
-    const state = { usr: null, key: Math.random().toString(36).slice(2, 10), idx: index + 1 };
-    window.history.pushState(state, "", to);
-    window.dispatchEvent(new PopStateEvent("popstate", { state }));
-  }, path);
-}
+const go = (path: string): Promise<void> => navigateInApp(main, path);
 
 const dialog = () => main.getByRole("dialog", { name: "Add a contact" });
 const postsToStakeholders = async () =>

@@ -6,6 +6,7 @@ import {
   type SimControlClient,
 } from "../../sim/controller/index.js";
 import { type RunningApp, screenshotBothThemes, signedInEnv, startApp, waitFor } from "./app-harness.js";
+import { navigateInApp } from "./page-walk.js";
 
 const SHOTS = process.env.VELMORA_LIVE_TRANSCRIPT_SHOTS;
 
@@ -44,14 +45,7 @@ afterAll(async () => {
   await running?.close();
 });
 
-async function go(path: string): Promise<void> {
-  await main.evaluate((to) => {
-    const index = (window.history.state as { idx?: number } | null)?.idx ?? 0;
-    const state = { usr: null, key: Math.random().toString(36).slice(2, 10), idx: index + 1 };
-    window.history.pushState(state, "", to);
-    window.dispatchEvent(new PopStateEvent("popstate", { state }));
-  }, path);
-}
+const go = (path: string): Promise<void> => navigateInApp(main, path);
 
 async function startRecording(meetingId: string): Promise<void> {
   await waitFor(async () => {

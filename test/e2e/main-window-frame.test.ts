@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SIM_WORKSPACE_IDS } from "../../sim/backend/index.js";
 import type { RecordedTheme } from "../../src/main/platform/host-kit/recorded-theme.js";
 import { type RunningApp, signedInEnv, startApp, waitFor } from "./app-harness.js";
+import { navigateInApp } from "./page-walk.js";
 
 const SECRET = "e2e-main-window-frame-secret";
 const SIGNED_IN = signedInEnv(SECRET);
@@ -14,14 +15,7 @@ let running: RunningApp;
 let main: Page;
 
 /** A client-side navigation as a link would make it: a history entry the router follows. */
-async function go(path: string): Promise<void> {
-  await main.evaluate((to) => {
-    const index = (window.history.state as { idx?: number } | null)?.idx ?? 0;
-    const state = { usr: null, key: Math.random().toString(36).slice(2, 10), idx: index + 1 };
-    window.history.pushState(state, "", to);
-    window.dispatchEvent(new PopStateEvent("popstate", { state }));
-  }, path);
-}
+const go = (path: string): Promise<void> => navigateInApp(main, path);
 
 async function shot(name: string): Promise<void> {
   if (SHOTS) await main.screenshot({ path: join(SHOTS, `${name}.png`) });

@@ -4,7 +4,7 @@ import type { SimMeeting } from "../../sim/backend/index.js";
 import { FOLLOW_UP_TEST_PATH } from "../../sim/backend/meeting-follow-up-routes.js";
 import { RENDERER_AUTOMATION_SWITCH } from "../../src/shared/contract/index.js";
 import { type RunningApp, screenshotBothThemes, waitFor } from "./app-harness.js";
-import { axeFindings, inBothThemes, startSignedInApp } from "./page-walk.js";
+import { axeFindings, inBothThemes, navigateInApp, seededMeeting, startSignedInApp } from "./page-walk.js";
 
 const SECRET = "e2e-meeting-actions-secret";
 const SHOTS = process.env.VELMORA_MEETING_SHOTS;
@@ -19,22 +19,9 @@ const simUrl = () => {
   return backend.url;
 };
 
-const seeded = (title: string): SimMeeting => {
-  const found = [...(running.app.backend()?.state.meetings.meetings.values() ?? [])].find(
-    (m) => m.title === title,
-  );
-  if (!found) throw new Error(`No seeded meeting ${title}`);
-  return found;
-};
+const seeded = (title: string): SimMeeting => seededMeeting(running, title);
 
-async function go(path: string): Promise<void> {
-  await main.evaluate((to) => {
-    const index = (window.history.state as { idx?: number } | null)?.idx ?? 0;
-    const state = { usr: null, key: Math.random().toString(36).slice(2, 10), idx: index + 1 };
-    window.history.pushState(state, "", to);
-    window.dispatchEvent(new PopStateEvent("popstate", { state }));
-  }, path);
-}
+const go = (path: string): Promise<void> => navigateInApp(main, path);
 
 async function control(method: string, path: string, body: unknown): Promise<void> {
   const answer = await fetch(`${simUrl()}${path}`, {

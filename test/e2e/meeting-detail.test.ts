@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { SimMeeting } from "../../sim/backend/index.js";
 import { type RunningApp, screenshotBothThemes, waitFor } from "./app-harness.js";
-import { startSignedInApp } from "./page-walk.js";
+import { navigateInApp, seededMeeting, startSignedInApp } from "./page-walk.js";
 
 const SECRET = "e2e-meeting-detail-secret";
 const SHOTS = process.env.VELMORA_MEETING_SHOTS;
@@ -18,13 +18,7 @@ interface JobPage {
 let running: RunningApp;
 let main: Page;
 
-const seeded = (title: string): SimMeeting => {
-  const found = [...(running.app.backend()?.state.meetings.meetings.values() ?? [])].find(
-    (m) => m.title === title,
-  );
-  if (!found) throw new Error(`No seeded meeting ${title}`);
-  return found;
-};
+const seeded = (title: string): SimMeeting => seededMeeting(running, title);
 
 async function selected(name: string): Promise<void> {
   const tab = main.getByRole("tab", { name, exact: true });
@@ -36,14 +30,7 @@ async function selected(name: string): Promise<void> {
 }
 
 /** A client-side navigation as a link elsewhere makes it: a history entry the router follows. */
-async function go(path: string): Promise<void> {
-  await main.evaluate((to) => {
-    const index = (window.history.state as { idx?: number } | null)?.idx ?? 0;
-    const state = { usr: null, key: Math.random().toString(36).slice(2, 10), idx: index + 1 };
-    window.history.pushState(state, "", to);
-    window.dispatchEvent(new PopStateEvent("popstate", { state }));
-  }, path);
-}
+const go = (path: string): Promise<void> => navigateInApp(main, path);
 
 /** A row of the meetings rail, under the rail tab that holds it. */
 async function railLink(tab: "Upcoming" | "Past", title: RegExp) {

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { SimMeeting } from "../../sim/backend/index.js";
 import { LifecycleChannels, RENDERER_AUTOMATION_SWITCH } from "../../src/shared/contract/index.js";
 import { type RunningApp, screenshotBothThemes, signedInEnv, startApp, waitFor } from "./app-harness.js";
-import { axeFindings } from "./page-walk.js";
+import { axeFindings, navigateInApp, seededMeeting } from "./page-walk.js";
 
 const SECRET = "e2e-meeting-notes-secret";
 const SHOTS = process.env.VELMORA_MEETING_SHOTS;
@@ -14,22 +14,9 @@ let main: Page;
 const exits: number[] = [];
 const dirtyReports: unknown[] = [];
 
-const seeded = (title: string): SimMeeting => {
-  const found = [...(running.app.backend()?.state.meetings.meetings.values() ?? [])].find(
-    (m) => m.title === title,
-  );
-  if (!found) throw new Error(`No seeded meeting ${title}`);
-  return found;
-};
+const seeded = (title: string): SimMeeting => seededMeeting(running, title);
 
-async function go(path: string): Promise<void> {
-  await main.evaluate((to) => {
-    const index = (window.history.state as { idx?: number } | null)?.idx ?? 0;
-    const state = { usr: null, key: Math.random().toString(36).slice(2, 10), idx: index + 1 };
-    window.history.pushState(state, "", to);
-    window.dispatchEvent(new PopStateEvent("popstate", { state }));
-  }, path);
-}
+const go = (path: string): Promise<void> => navigateInApp(main, path);
 
 const notesPosts = async (id: string) =>
   (await running.sim().requests()).filter(

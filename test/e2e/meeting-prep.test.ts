@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SIM_PRIMARY_USER, SIM_WORKSPACE_IDS, type SimMeeting } from "../../sim/backend/index.js";
 import { RENDERER_AUTOMATION_SWITCH } from "../../src/shared/contract/index.js";
 import { type RunningApp, screenshotBothThemes, waitFor } from "./app-harness.js";
-import { axeFindings, openAskAiWindow, startSignedInApp } from "./page-walk.js";
+import { axeFindings, navigateInApp, openAskAiWindow, seededMeeting, startSignedInApp } from "./page-walk.js";
 
 const SECRET = "e2e-meeting-prep-secret";
 const SHOTS = process.env.VELMORA_MEETING_SHOTS;
@@ -19,22 +19,9 @@ interface SwitchingPage {
 let running: RunningApp;
 let main: Page;
 
-const seeded = (title: string): SimMeeting => {
-  const found = [...(running.app.backend()?.state.meetings.meetings.values() ?? [])].find(
-    (m) => m.title === title,
-  );
-  if (!found) throw new Error(`No seeded meeting ${title}`);
-  return found;
-};
+const seeded = (title: string): SimMeeting => seededMeeting(running, title);
 
-async function go(path: string): Promise<void> {
-  await main.evaluate((to) => {
-    const index = (window.history.state as { idx?: number } | null)?.idx ?? 0;
-    const state = { usr: null, key: Math.random().toString(36).slice(2, 10), idx: index + 1 };
-    window.history.pushState(state, "", to);
-    window.dispatchEvent(new PopStateEvent("popstate", { state }));
-  }, path);
-}
+const go = (path: string): Promise<void> => navigateInApp(main, path);
 
 async function patchBodies(meetingId: string): Promise<unknown[]> {
   const path = `/api/v2/meetings/${meetingId}/prep`;

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { SimMeeting } from "../../sim/backend/index.js";
 import type { RecordedOs } from "../../src/main/platform/host-kit/recorded-os.js";
 import { type RunningApp, screenshotBothThemes, waitFor } from "./app-harness.js";
-import { axeFindings, inBothThemes, startSignedInApp } from "./page-walk.js";
+import { axeFindings, inBothThemes, navigateInApp, seededMeeting, startSignedInApp } from "./page-walk.js";
 
 const SECRET = "e2e-meeting-transcript-secret";
 const SHOTS = process.env.VELMORA_TRANSCRIPT_SHOTS;
@@ -12,22 +12,9 @@ const WCAG_TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"];
 let running: RunningApp;
 let main: Page;
 
-const seeded = (title: string): SimMeeting => {
-  const found = [...(running.app.backend()?.state.meetings.meetings.values() ?? [])].find(
-    (m) => m.title === title,
-  );
-  if (!found) throw new Error(`No seeded meeting ${title}`);
-  return found;
-};
+const seeded = (title: string): SimMeeting => seededMeeting(running, title);
 
-async function go(path: string): Promise<void> {
-  await main.evaluate((to) => {
-    const index = (window.history.state as { idx?: number } | null)?.idx ?? 0;
-    const state = { usr: null, key: Math.random().toString(36).slice(2, 10), idx: index + 1 };
-    window.history.pushState(state, "", to);
-    window.dispatchEvent(new PopStateEvent("popstate", { state }));
-  }, path);
-}
+const go = (path: string): Promise<void> => navigateInApp(main, path);
 
 const feed = () => main.getByRole("region", { name: "Transcript feed" });
 const toggle = (name: RegExp) => main.getByRole("button", { name });

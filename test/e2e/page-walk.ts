@@ -1,6 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { expect } from "vitest";
+import type { SimMeeting } from "../../sim/backend/index.js";
 import type { RecordedTheme } from "../../src/main/platform/host-kit/recorded-theme.js";
 import { type RunningApp, signedInEnv, startApp } from "./app-harness.js";
 
@@ -56,4 +57,23 @@ export async function inBothThemes(
     await check(theme);
   }
   await show("light");
+}
+
+/** The seeded meeting of that title in the app's simulated backend. */
+export function seededMeeting(running: RunningApp, title: string): SimMeeting {
+  const found = [...(running.app.backend()?.state.meetings.meetings.values() ?? [])].find(
+    (meeting) => meeting.title === title,
+  );
+  if (!found) throw new Error(`No seeded meeting ${title}`);
+  return found;
+}
+
+/** Moves the page's router to `path` as an in-app link does, without loading the page again. */
+export async function navigateInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((to) => {
+    const index = (window.history.state as { idx?: number } | null)?.idx ?? 0;
+    const state = { usr: null, key: Math.random().toString(36).slice(2, 10), idx: index + 1 };
+    window.history.pushState(state, "", to);
+    window.dispatchEvent(new PopStateEvent("popstate", { state }));
+  }, path);
 }

@@ -7,6 +7,7 @@ import {
 } from "../../sim/controller/index.js";
 import { buildKeyedRenderer, type KeyedRenderer } from "../support/keyed-renderer.js";
 import { type RunningApp, signedInEnv, startApp, waitFor } from "./app-harness.js";
+import { navigateInApp } from "./page-walk.js";
 
 type Answer = { ok: boolean; value?: { serverMeetingId?: string } };
 interface MainPage {
@@ -47,14 +48,7 @@ afterAll(async () => {
   await renderer?.dispose();
 });
 
-async function go(path: string): Promise<void> {
-  await main.evaluate((to) => {
-    const index = (window.history.state as { idx?: number } | null)?.idx ?? 0;
-    const state = { usr: null, key: Math.random().toString(36).slice(2, 10), idx: index + 1 };
-    window.history.pushState(state, "", to);
-    window.dispatchEvent(new PopStateEvent("popstate", { state }));
-  }, path);
-}
+const go = (path: string): Promise<void> => navigateInApp(main, path);
 
 const serverMeetingId = async () =>
   (await main.evaluate(() => (window as unknown as MainPage).desktopBridge.transcription.getStatus())).value
