@@ -184,7 +184,11 @@ describe("the meeting page's frame through the whole app", () => {
     await openMenu();
     await main.getByRole("menuitem", { name: "Delete meeting" }).click();
     await main.getByRole("alertdialog").getByRole("button", { name: "Delete meeting" }).click();
-    await waitFor(() => (new URL(main.url()).pathname === "/meetings" ? true : undefined), 20_000);
+    // The meetings page opens its first meeting at once, so the address may pass /meetings quickly.
+    await waitFor(() => {
+      const path = new URL(main.url()).pathname;
+      return path.startsWith("/meetings") && path !== `/meetings/${meeting.id}` ? true : undefined;
+    }, 20_000);
     expect(await requests("DELETE", `/meetings/${meeting.id}`)).toHaveLength(1);
     const pastTab = main.getByRole("tablist", { name: "Meeting lists" }).getByRole("tab", { name: /^Past/ });
     // The meetings page may still be settling on its first meeting; a click it lost is made again.

@@ -32,7 +32,7 @@ async function launch(extra: Record<string, string> = {}): Promise<{ running: Ru
   });
   await running.uiReady;
   const main = await running.page("main");
-  await main.getByRole("button", { name: "Meet now" }).waitFor({ timeout: 30_000 });
+  await main.getByRole("button", { name: "Meet now", exact: true }).waitFor({ timeout: 30_000 });
   return { running, main };
 }
 
@@ -99,7 +99,7 @@ describe("starting a recording from the main window and the status menu", () => 
   }, 90_000);
 
   it("asks for consent before Meet now records; a denial starts nothing and a double click starts once", async () => {
-    const meetNow = main.getByRole("button", { name: "Meet now" });
+    const meetNow = main.getByRole("button", { name: "Meet now", exact: true });
     await meetNow.click();
     const consent = main.getByRole("alertdialog", { name: "Allow Velmora to record your meetings?" });
     await consent.waitFor();
@@ -192,7 +192,7 @@ describe("a start refused for a denied microphone", () => {
   });
 
   it("opens the permission dialog after consent, and nothing records", async () => {
-    await main.getByRole("button", { name: "Meet now" }).click();
+    await main.getByRole("button", { name: "Meet now", exact: true }).click();
     await main.getByRole("button", { name: "Allow for all meetings" }).click();
     const dialog = main.getByRole("dialog", { name: "Permission required" });
     await dialog.waitFor({ timeout: 30_000 });
