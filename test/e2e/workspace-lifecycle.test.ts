@@ -133,12 +133,15 @@ describe("the signed-in workspace in real Chromium", () => {
       env: "stage",
       channel: "beta",
     });
-    const restarted = await main.evaluate(() =>
-      (window as unknown as LifecyclePage).desktopBridge.envConfig.restartApp().catch((error: Error) => ({
-        ok: true,
-        closed: error.message,
-      })),
-    );
+    // The quit may close the page before its answer comes back, inside the page or out here.
+    const restarted = await main
+      .evaluate(() =>
+        (window as unknown as LifecyclePage).desktopBridge.envConfig.restartApp().catch((error: Error) => ({
+          ok: true,
+          closed: error.message,
+        })),
+      )
+      .catch((error: unknown) => ({ ok: true, closed: String(error) }));
     expect(restarted).toMatchObject({ ok: true });
     await waitFor(() => (exits.length > 0 ? exits : undefined), 30_000);
     const mainLog = readFileSync(join(running.userDataPath, "logs", "main.log"), "utf8");
