@@ -6,7 +6,7 @@ import { type AccountDetailRecord, isPathSafeId } from "../../../shared/backend/
 import { APP_ERROR_CODE } from "../../../shared/index.js";
 import { useApiClient } from "../../foundation/api/index.js";
 import { t } from "../../foundation/i18n/index.js";
-import { appErrorCode, getClassifiedValue } from "../../foundation/query/index.js";
+import { appErrorCode, getClassifiedValue, useSingleFlightMutate } from "../../foundation/query/index.js";
 import { lazyNamed } from "../../foundation/routes/index.js";
 import {
   Button,
@@ -30,7 +30,6 @@ import {
 } from "../data/account-queries.js";
 import { AccountDetailAdminOverlays, useAccountDetailAdminControls } from "../merge/admin-overlays.js";
 import type { AccountDetailBuyingTeamTabProps } from "../tabs/buying-team/buying-team-tab.js";
-import { useSingleFlightMutate } from "../use-single-flight-mutate.js";
 import { useAccountDetailTabAnalytics } from "./account-analytics.js";
 import {
   ACCOUNT_RESEARCH_QUERY_PARAM,

@@ -1,6 +1,7 @@
 import { useState } from "react";
 import { useNavigate } from "react-router";
 import { t } from "../../foundation/i18n/index.js";
+import { useSingleFlightMutate } from "../../foundation/query/index.js";
 import {
   AlertDialog,
   AlertDialogCancel,
@@ -14,7 +15,6 @@ import {
   useFocusReturn,
 } from "../../ui/index.js";
 import { useHideAccount } from "../data/account-mutations.js";
-import { useSingleFlightMutate } from "../use-single-flight-mutate.js";
 import { AccountMergeDialog } from "./merge-dialog.js";
 import { useCanMergeAccounts } from "./workspace-role.js";
 

@@ -7,7 +7,7 @@ import type {
   AccountMergeRecord,
 } from "../../../shared/backend/index.js";
 import { t } from "../../foundation/i18n/index.js";
-import { createUuid } from "../../foundation/query/index.js";
+import { createUuid, useSingleFlightMutate } from "../../foundation/query/index.js";
 import {
   Button,
   Command,
@@ -27,7 +27,6 @@ import {
   useDebouncedValue,
 } from "../../ui/index.js";
 import { useAccountsInfiniteList } from "../data/account-queries.js";
-import { useSingleFlightMutate } from "../use-single-flight-mutate.js";
 import { ConfirmationError, OperationErrorWithoutRetry, PreviewError } from "./merge-errors.js";
 import { MergeHistoryPanel } from "./merge-history.js";
 import {

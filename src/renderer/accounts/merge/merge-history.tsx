@@ -1,8 +1,7 @@
 import type { AccountMergeRecord } from "../../../shared/backend/index.js";
 import { type MessageKey, t } from "../../foundation/i18n/index.js";
-import { createUuid } from "../../foundation/query/index.js";
+import { createUuid, useSingleFlightMutate } from "../../foundation/query/index.js";
 import { Button, toast } from "../../ui/index.js";
-import { useSingleFlightMutate } from "../use-single-flight-mutate.js";
 import { OperationError, ReversalError } from "./merge-errors.js";
 import type { ReverseMergeInput, useAccountMerges, useReverseAccountMerge } from "./merge-queries.js";
 import { canUndoMerge } from "./merge-rules.js";

@@ -7,4 +7,5 @@ export * from "./query-errors.js";
 export * from "./query-hooks.js";
 export * from "./query-keys.js";
 export * from "./query-window-sources.js";
+export * from "./single-flight-mutate.js";
 export * from "./window-local-query-client.js";

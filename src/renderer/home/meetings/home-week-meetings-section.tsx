@@ -11,6 +11,7 @@ import {
   Avatar,
   AvatarFallback,
   AvatarGroup,
+  AvatarOverflow,
   AvatarPhoto,
   Badge,
   Button,
@@ -70,17 +71,12 @@ export function WeekMeetingAttendees({ meeting }: { meeting: HomeWeekMeeting }) 
           />
         ))
       )}
-      {extra > 0 ? (
-        <Avatar size="xs" className="border-2 border-card">
-          <AvatarFallback
-            size="xs"
-            role="img"
-            aria-label={t("home.weekMeetings.moreParticipants", { count: String(extra) })}
-          >
-            +{extra}
-          </AvatarFallback>
-        </Avatar>
-      ) : null}
+      <AvatarOverflow
+        size="xs"
+        className="border-2 border-card"
+        count={extra}
+        label={t("home.weekMeetings.moreParticipants", { count: String(extra) })}
+      />
     </AvatarGroup>
   );
 }

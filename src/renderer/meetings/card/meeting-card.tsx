@@ -8,6 +8,7 @@ import {
   Avatar,
   AvatarFallback,
   AvatarGroup,
+  AvatarOverflow,
   AvatarPhoto,
   Badge,
   Button,
@@ -210,17 +211,11 @@ export function MeetingCardAttendees({ attendees }: { attendees: readonly Meetin
           attendee={attendee}
         />
       ))}
-      {extra > 0 ? (
-        <Avatar size="sm">
-          <AvatarFallback
-            size="sm"
-            role="img"
-            aria-label={t("meetings.card.moreParticipants", { count: String(extra) })}
-          >
-            +{extra}
-          </AvatarFallback>
-        </Avatar>
-      ) : null}
+      <AvatarOverflow
+        size="sm"
+        count={extra}
+        label={t("meetings.card.moreParticipants", { count: String(extra) })}
+      />
     </AvatarGroup>
   );
 }

@@ -2,6 +2,7 @@ import { EllipsisVertical } from "lucide-react";
 import { type RefObject, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { t } from "../../foundation/i18n/index.js";
+import { useSingleFlightMutate } from "../../foundation/query/index.js";
 import { CreditsPausedChip, useCreditsPausedHint } from "../../settings/credits/index.js";
 import {
   AlertDialog,
@@ -274,20 +275,8 @@ export interface MeetingOverflowMenuProps {
 }
 
 /** One write at a time from a dialog: a second click lands before the pending flag renders. */
-function useSingleFlight() {
-  const running = useRef(false);
-  return (start: (release: () => void) => void) => {
-    if (running.current) return;
-    running.current = true;
-    start(() => {
-      running.current = false;
-    });
-  };
-}
-
 export function MeetingOverflowMenu(props: MeetingOverflowMenuProps) {
   const navigate = useNavigate();
-  const once = useSingleFlight();
   const [deleteOpen, setDeleteOpen] = useState(false);
   const [finalizeOpen, setFinalizeOpen] = useState(false);
   const remove = useDeleteMeeting({
@@ -304,6 +293,8 @@ export function MeetingOverflowMenu(props: MeetingOverflowMenuProps) {
     hasEnded: props.hasEnded,
     hasTranscript: props.hasTranscript,
   });
+  const sendRemove = useSingleFlightMutate(remove);
+  const sendFinalize = useSingleFlightMutate(finalize);
   const creditsHint = useCreditsPausedHint();
   const trigger = useRef<HTMLButtonElement>(null);
   return (
@@ -338,11 +329,7 @@ export function MeetingOverflowMenu(props: MeetingOverflowMenuProps) {
         isPending={finalize.isPending}
         actualStart={props.actualStart}
         durationMinutes={props.durationMinutes}
-        onConfirm={() =>
-          once((release) =>
-            finalize.mutate(undefined, { onSuccess: () => setFinalizeOpen(false), onSettled: release }),
-          )
-        }
+        onConfirm={() => sendFinalize(undefined, { onSuccess: () => setFinalizeOpen(false) })}
         onCancel={() => setFinalizeOpen(false)}
       />
       <ConfirmDeleteMeetingDialog
@@ -351,12 +338,7 @@ export function MeetingOverflowMenu(props: MeetingOverflowMenuProps) {
         meetingTitle={props.meetingTitle}
         isPending={remove.isPending}
         onConfirm={() =>
-          once((release) =>
-            remove.mutate(props.meetingId, {
-              onSuccess: () => toast.success(t("meetings.delete.success")),
-              onSettled: release,
-            }),
-          )
+          sendRemove(props.meetingId, { onSuccess: () => toast.success(t("meetings.delete.success")) })
         }
         onCancel={() => setDeleteOpen(false)}
       />

@@ -132,3 +132,25 @@ export function AvatarGroup({ className, ...rest }: ComponentPropsWithoutRef<"di
     />
   );
 }
+
+/** The "+N" disc that closes a group showing fewer avatars than there are people; `label` names them. */
+export function AvatarOverflow({
+  count,
+  label,
+  size,
+  className,
+}: {
+  count: number;
+  label: string;
+  size?: AvatarSize;
+  className?: string;
+}) {
+  if (count <= 0) return null;
+  return (
+    <Avatar size={size} className={className}>
+      <AvatarFallback size={size} role="img" aria-label={label}>
+        +{count}
+      </AvatarFallback>
+    </Avatar>
+  );
+}

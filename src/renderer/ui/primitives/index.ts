@@ -16,6 +16,7 @@ export {
   type AvatarFallbackProps,
   AvatarGroup,
   AvatarImage,
+  AvatarOverflow,
   AvatarPhoto,
   type AvatarPhotoProps,
   type AvatarProps,
