@@ -106,52 +106,81 @@ interface SweepFindings {
   frames: Map<string, Map<string, string>>;
 }
 
-/** Opens each state in both themes once: readiness, frames, motion and the page's health, then axe and the keyboard where reviewed. */
+/** The state's health in the theme on screen: one named frame, nothing moving under reduced motion. */
+async function openingFaults(page: Page, state: StateLink, findings: SweepFindings): Promise<string[]> {
+  const faults: string[] = [];
+  const frames = await frameNames(page);
+  if (frames.length !== 1 || frames[0]?.count !== 1) faults.push(`frames ${JSON.stringify(frames)}`);
+  const byState = findings.frames.get(state.fixtureId) ?? new Map<string, string>();
+  byState.set(state.stateId, frames[0]?.name ?? "");
+  findings.frames.set(state.fixtureId, byState);
+  // The reduced-motion rule shortens every transition and animation to 0.01 ms; those land at
+  // once however often styles change, so only something longer counts as moving.
+  const moving = await page.evaluate(
+    () =>
+      document
+        .getAnimations()
+        .filter(
+          (animation) =>
+            animation.playState === "running" &&
+            Number(animation.effect?.getComputedTiming().activeDuration ?? 0) > 1,
+        ).length,
+  );
+  if (moving > 0) faults.push(`${moving} animations still running under reduced motion`);
+  return faults;
+}
+
+/** Switches the scheme under the open state, as the system does, and waits until the page has followed. */
+async function switchTheme(page: Page, theme: (typeof THEMES)[number]): Promise<void> {
+  await page.emulateMedia({ colorScheme: theme, reducedMotion: "reduce" });
+  await page.waitForFunction(
+    (dark) => document.documentElement.classList.contains("dark") === dark,
+    theme === "dark",
+  );
+  // Two frames, so styles and any layout the scheme moves have landed before the checks read them.
+  await page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+}
+
+/**
+ * Opens each state once and checks it in both themes: readiness and the page's health on opening, then per
+ * theme the frames, motion and axe, with the scheme switched in place as the system switches it; the
+ * keyboard walk, which no scheme changes, runs once at the end.
+ */
 async function sweepStates(page: Page, shard: readonly StateLink[], findings: SweepFindings): Promise<void> {
   for (const state of shard) {
-    for (const theme of THEMES) {
-      const label = `${state.fixtureId}/${state.stateId} (${theme})`;
-      const watch = watchPage(page);
-      try {
-        const status = await openFixture(page, state.fixtureId, state.stateId, {
-          theme,
-          reducedMotion: true,
-        });
-        if (status !== "ready") findings.opening.push(`${label}: ${status}`);
-        const frames = await frameNames(page);
-        if (frames.length !== 1 || frames[0]?.count !== 1)
-          findings.opening.push(`${label}: frames ${JSON.stringify(frames)}`);
-        const byState = findings.frames.get(state.fixtureId) ?? new Map<string, string>();
-        byState.set(state.stateId, frames[0]?.name ?? "");
-        findings.frames.set(state.fixtureId, byState);
-        // The reduced-motion rule shortens every transition and animation to 0.01 ms; those land at
-        // once however often styles change, so only something longer counts as moving.
-        const moving = await page.evaluate(
-          () =>
-            document
-              .getAnimations()
-              .filter(
-                (animation) =>
-                  animation.playState === "running" &&
-                  Number(animation.effect?.getComputedTiming().activeDuration ?? 0) > 1,
-              ).length,
-        );
-        if (moving > 0)
-          findings.opening.push(`${label}: ${moving} animations still running under reduced motion`);
-      } finally {
-        watch.stop();
+    const name = `${state.fixtureId}/${state.stateId}`;
+    const watch = watchPage(page);
+    try {
+      const [first] = THEMES;
+      const status = await openFixture(page, state.fixtureId, state.stateId, {
+        theme: first,
+        reducedMotion: true,
+      });
+      if (status !== "ready") {
+        findings.opening.push(`${name}: ${status}`);
+        continue;
       }
-      findings.opening.push(...watch.problems.map((problem) => `${label}: ${problem}`));
-      if (!state.a11y) continue;
-      const layers = await page.locator(LAYER_SELECTOR).count();
-      const axe = new AxeBuilder({ page }).include(HOST_SELECTOR);
-      const result = await (layers > 0 ? axe.include(LAYER_SELECTOR) : axe).withTags(WCAG_TAGS).analyze();
-      for (const violation of result.violations) {
-        findings.access.push(
-          `${label}: ${violation.id} at ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`,
-        );
+      for (const theme of THEMES) {
+        const label = `${name} (${theme})`;
+        if (theme !== first) await switchTheme(page, theme);
+        findings.opening.push(...(await openingFaults(page, state, findings)).map((f) => `${label}: ${f}`));
+        if (!state.a11y) continue;
+        const layers = await page.locator(LAYER_SELECTOR).count();
+        const axe = new AxeBuilder({ page }).include(HOST_SELECTOR);
+        const result = await (layers > 0 ? axe.include(LAYER_SELECTOR) : axe).withTags(WCAG_TAGS).analyze();
+        for (const violation of result.violations) {
+          findings.access.push(
+            `${label}: ${violation.id} at ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`,
+          );
+        }
       }
-      findings.access.push(...(await keyboardFaults(page)).map((fault) => `${label}: ${fault}`));
+      if (state.a11y)
+        findings.access.push(...(await keyboardFaults(page)).map((fault) => `${name}: ${fault}`));
+    } finally {
+      watch.stop();
+      findings.opening.push(...watch.problems.map((problem) => `${name}: ${problem}`));
     }
   }
 }
