@@ -80,6 +80,19 @@ export async function openFixture(
   return (await page.locator(settled).getAttribute("data-stage-status")) ?? "";
 }
 
+/** Switches the scheme under the open state, as the system does, and waits until the page has followed. */
+export async function switchTheme(page: Page, theme: Theme): Promise<void> {
+  await page.emulateMedia({ colorScheme: theme, reducedMotion: "reduce" });
+  await page.waitForFunction(
+    (dark) => document.documentElement.classList.contains("dark") === dark,
+    theme === "dark",
+  );
+  // Two frames, so styles and any layout the scheme moves have landed before the checks read them.
+  await page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+}
+
 /** Every state the index links, with its accessibility mark. */
 export async function listStates(page: Page): Promise<StateLink[]> {
   await page.goto(stageUrl(page, "/test/ui"));

@@ -15,6 +15,7 @@ import {
   openFixture,
   STAGE_SELECTOR,
   type StateLink,
+  switchTheme,
   THEMES,
   watchPage,
 } from "./fixture-harness.js";
@@ -128,19 +129,6 @@ async function openingFaults(page: Page, state: StateLink, findings: SweepFindin
   );
   if (moving > 0) faults.push(`${moving} animations still running under reduced motion`);
   return faults;
-}
-
-/** Switches the scheme under the open state, as the system does, and waits until the page has followed. */
-async function switchTheme(page: Page, theme: (typeof THEMES)[number]): Promise<void> {
-  await page.emulateMedia({ colorScheme: theme, reducedMotion: "reduce" });
-  await page.waitForFunction(
-    (dark) => document.documentElement.classList.contains("dark") === dark,
-    theme === "dark",
-  );
-  // Two frames, so styles and any layout the scheme moves have landed before the checks read them.
-  await page.evaluate(
-    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
-  );
 }
 
 /**

@@ -6,7 +6,8 @@ import {
   openFixture,
   type StateLink,
   settleArtifactFrames,
-  type Theme,
+  switchTheme,
+  THEMES,
 } from "../e2e/fixture-harness.js";
 import {
   type Comparison,
@@ -39,11 +40,12 @@ const screenshot = (target: Page, state: StateLink) =>
   });
 
 /**
- * One theme's shots of the stage states against their baselines, in an app of its own: of every
- * `parts`-th state from the `part`-th, so a theme's states split across runs side by side.
+ * The stage states' shots in both themes against their baselines, in an app of its own: each state opened
+ * once, shot in the light theme and again with the scheme switched in place, as the system switches it; of
+ * every `parts`-th state from the `part`-th, so the states split across runs side by side.
  */
-export function describeScreens(theme: Theme, part = 1, parts = 1): void {
-  const group = parts === 1 ? theme : `${theme}-${part}`;
+export function describeScreens(part = 1, parts = 1): void {
+  const group = parts === 1 ? "all" : `part-${part}`;
   let running: RunningApp;
   let page: Page;
   let states: StateLink[];
@@ -70,7 +72,7 @@ export function describeScreens(theme: Theme, part = 1, parts = 1): void {
     await running?.close();
   });
 
-  describe(`fixture screenshots in the ${theme} theme${parts === 1 ? "" : `, part ${part} of ${parts}`}`, () => {
+  describe(`fixture screenshots in both themes${parts === 1 ? "" : `, part ${part} of ${parts}`}`, () => {
     it("match their baselines", async (context) => {
       const recorded = await recordedChromium();
       if (!updating() && recorded !== null && majorOf(recorded) !== majorOf(chromium)) {
@@ -78,22 +80,26 @@ export function describeScreens(theme: Theme, part = 1, parts = 1): void {
       }
       const faults: string[] = [];
       for (const state of states) {
-        const shot: Shot = { fixtureId: state.fixtureId, stateId: state.stateId, theme, diffGroup: group };
-        await openFixture(page, state.fixtureId, state.stateId, { theme, reducedMotion: true });
+        const [first] = THEMES;
+        await openFixture(page, state.fixtureId, state.stateId, { theme: first, reducedMotion: true });
         await settleArtifactFrames(page);
-        const bytes = await screenshot(page, state);
-        if (updating()) {
-          const previous = await writeBaseline(shot, bytes);
-          if (previous?.differing) changed.push({ shot, comparison: previous });
-          continue;
-        }
-        const comparison = await compareWithBaseline(shot, bytes);
-        const name = `${state.fixtureId}/${state.stateId}.${theme}`;
-        if (comparison === null) faults.push(`${name}: no baseline (npm run test:visual -- --update)`);
-        else if (comparison.differing > comparison.total * PIXEL_TOLERANCE) {
-          faults.push(
-            `${name}: ${comparison.differing} of ${comparison.total} pixels differ (${comparison.diffPath ?? "size changed"})`,
-          );
+        for (const theme of THEMES) {
+          if (theme !== first) await switchTheme(page, theme);
+          const shot: Shot = { fixtureId: state.fixtureId, stateId: state.stateId, theme, diffGroup: group };
+          const bytes = await screenshot(page, state);
+          if (updating()) {
+            const previous = await writeBaseline(shot, bytes);
+            if (previous?.differing) changed.push({ shot, comparison: previous });
+            continue;
+          }
+          const comparison = await compareWithBaseline(shot, bytes);
+          const name = `${state.fixtureId}/${state.stateId}.${theme}`;
+          if (comparison === null) faults.push(`${name}: no baseline (npm run test:visual -- --update)`);
+          else if (comparison.differing > comparison.total * PIXEL_TOLERANCE) {
+            faults.push(
+              `${name}: ${comparison.differing} of ${comparison.total} pixels differ (${comparison.diffPath ?? "size changed"})`,
+            );
+          }
         }
       }
       expect(faults).toEqual([]);

@@ -1,3 +1,3 @@
 import { describeScreens } from "./fixture-screens.js";
 
-describeScreens("dark", 1, 2);
+describeScreens(3, 4);

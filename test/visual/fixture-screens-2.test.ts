@@ -1,3 +1,3 @@
 import { describeScreens } from "./fixture-screens.js";
 
-describeScreens("light", 2, 2);
+describeScreens(2, 4);

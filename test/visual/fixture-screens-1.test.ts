@@ -1,3 +1,3 @@
 import { describeScreens } from "./fixture-screens.js";
 
-describeScreens("light", 1, 2);
+describeScreens(1, 4);

@@ -1,3 +1,3 @@
 import { describeScreens } from "./fixture-screens.js";
 
-describeScreens("dark", 2, 2);
+describeScreens(4, 4);
