@@ -105,7 +105,7 @@ report({
   target: atMost(1500),
 });
 report({
-  name: "accounts rail, account 1,000 opened, page requests",
+  name: "accounts rail, account 1,000 opened, page requests until its row shows",
   unit: "",
   ours: Math.max(...opened.map((run) => run.requests)),
   target: exactly(20),

@@ -25,14 +25,16 @@ export async function scrollFramesEndToEnd(
   const gaps: number[] = [];
   let maxRows = 0;
   let last = await nextFrame();
-  const end = region.scrollHeight - region.clientHeight;
+  // The end is read again each frame: rows measured on the way can make the list taller than estimated.
+  const endNow = () => region.scrollHeight - region.clientHeight;
   for (let top = step; ; top += step) {
-    region.scrollTop = Math.min(top, end);
+    const target = Math.min(top, endNow());
+    region.scrollTop = target;
     const now = await nextFrame();
     gaps.push(now - last);
     last = now;
     maxRows = Math.max(maxRows, region.querySelectorAll(rowSelector).length);
-    if (top >= end) break;
+    if (target >= endNow() - 1) break;
   }
   await nextFrame();
   observer.disconnect();

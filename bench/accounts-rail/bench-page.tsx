@@ -250,6 +250,8 @@ async function openAt([position, delay]: [number, number]): Promise<{
   const started = performance.now();
   await mount("ours", `/accounts/${encodeURIComponent(id)}`);
   const row = await until(() => region()?.querySelector<HTMLElement>("button[aria-current=page]"), 30_000);
+  // The reads it took to reach the row; centring a page's last row reads the next page for the rows below it.
+  const requests = pageRequests;
   const list = region();
   let offset = Number.POSITIVE_INFINITY;
   await until(() => {
@@ -261,7 +263,7 @@ async function openAt([position, delay]: [number, number]): Promise<{
   }, 5000).catch(() => undefined);
   const ms = performance.now() - started;
   delayMs = 0;
-  return { ms, requests: pageRequests, offsetPx: offset };
+  return { ms, requests, offsetPx: offset };
 }
 
 /** The baseline of `openAt`: `count` bare serial page fetches at the same delay. */
