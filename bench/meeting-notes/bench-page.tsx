@@ -3,6 +3,7 @@ import createDOMPurify from "dompurify";
 import { Marked } from "marked";
 import TurndownService from "turndown";
 import { sanitize } from "../../src/renderer/foundation/sanitize/index.js";
+import { createMarkdownReporter } from "../../src/renderer/meetings/notes/markdown-reporter.js";
 import {
   loadHtmlToMarkdown,
   loadMarkdownToHtml,
@@ -75,6 +76,41 @@ const host = () => {
     const started = performance.now();
     if (editor && toMarkdown) toMarkdown(editor.getHTML());
     return performance.now() - started;
+  },
+  /**
+   * `keys` keystrokes typed within one frame through the editor's reporter, after one edit has shown how
+   * long a conversion takes: answers the conversions made by the next frame and whether the last one
+   * carried the newest text.
+   */
+  async typeInOneFrame(keys: unknown) {
+    if (!editor || !toMarkdown) return { conversions: -1, newest: false };
+    const typing = editor;
+    const convert = toMarkdown;
+    let conversions = 0;
+    let last = "";
+    const reporter = createMarkdownReporter({
+      read: () => typing.getHTML(),
+      convert: (html) => {
+        conversions += 1;
+        return convert(html);
+      },
+      deliver: (markdown) => {
+        last = markdown;
+      },
+    });
+    reporter.edited();
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    conversions = 0;
+    const marker = `typed${Date.now()}`;
+    typing.commands.focus("end");
+    for (let key = 0; key < Number(keys); key += 1) {
+      typing.commands.insertContent(key === Number(keys) - 1 ? marker : "x");
+      reporter.edited();
+    }
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    reporter.dispose();
+    return { conversions, newest: last.includes(marker) };
   },
   /** Bare turndown of the same HTML. */
   bareKeystroke() {

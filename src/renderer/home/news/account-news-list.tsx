@@ -57,6 +57,8 @@ export function useNewsVirtualizer(p: {
     overscan: NEWS_ROW_OVERSCAN,
     scrollMargin: p.scrollMargin,
     getItemKey: (index) => groups[index]?.account.id ?? LOADING_MORE_KEY,
+    // A scroll renders in React's own batch, not synchronously inside the scroll event.
+    useFlushSync: false,
   });
 }
 

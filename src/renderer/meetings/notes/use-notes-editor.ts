@@ -1,6 +1,7 @@
 import { type Editor, useEditor } from "@tiptap/react";
 import { useCallback, useEffect, useReducer, useRef } from "react";
 import { sanitize } from "../../foundation/sanitize/index.js";
+import { createMarkdownReporter, type MarkdownReporter } from "./markdown-reporter.js";
 import { loadedHtmlToMarkdown, loadHtmlToMarkdown, loadMarkdownToHtml } from "./notes-converters.js";
 import { buildEditorAttributes, buildExtensions } from "./notes-editor-setup.js";
 import { NOTES_LOG_TEXT, notesLog } from "./notes-log.js";
@@ -36,11 +37,25 @@ export function useNotesEditor({
   const onChange = useRef(onMarkdownChange);
   onChange.current = onMarkdownChange;
 
-  const report = useCallback((html: string, convert: (text: string) => string) => {
-    const markdown = convert(html);
+  const deliver = useCallback((markdown: string) => {
     known.current = markdown;
     onChange.current(markdown);
   }, []);
+  const report = useCallback(
+    (html: string, convert: (text: string) => string) => deliver(convert(html)),
+    [deliver],
+  );
+  const reporter = useRef<{ editor: Editor; reporter: MarkdownReporter } | undefined>(undefined);
+  const reporterFor = (changed: Editor, convert: (html: string) => string): MarkdownReporter => {
+    if (reporter.current?.editor !== changed) {
+      reporter.current?.reporter.dispose();
+      reporter.current = {
+        editor: changed,
+        reporter: createMarkdownReporter({ read: () => changed.getHTML(), convert, deliver }),
+      };
+    }
+    return reporter.current.reporter;
+  };
 
   const editor = useEditor({
     extensions: buildExtensions(placeholder),
@@ -48,12 +63,12 @@ export function useNotesEditor({
     shouldRerenderOnTransaction: false,
     editorProps: { attributes: buildEditorAttributes(ariaLabel, editorClassName, ariaDescribedBy) },
     onUpdate: ({ editor: changed }) => {
-      const html = changed.getHTML();
       const ready = loadedHtmlToMarkdown();
       if (ready) {
-        report(html, ready);
+        reporterFor(changed, ready).edited();
         return;
       }
+      const html = changed.getHTML();
       loadHtmlToMarkdown().then(
         (convert) => report(html, convert),
         (error: unknown) => notesLog.warn(NOTES_LOG_TEXT.converterFailed, { error: String(error) }),
@@ -63,6 +78,12 @@ export function useNotesEditor({
 
   useEffect(() => {
     void loadHtmlToMarkdown().catch(() => undefined);
+    // An edit still waiting for its frame is handed out before the editor goes.
+    return () => {
+      const current = reporter.current;
+      if (current && !current.editor.isDestroyed) current.reporter.flush();
+      current?.reporter.dispose();
+    };
   }, []);
 
   useEffect(() => {
@@ -89,8 +110,11 @@ export function useNotesEditor({
     };
   }, [editor, initialMarkdown]);
 
-  // Every edit is handed out at once, so the editor has nothing of its own to flush.
-  const flushPendingSave = useCallback(() => {}, []);
+  // Edits are handed out at once, unless long conversions moved them to the next frame: that one is flushed.
+  const flushPendingSave = useCallback(() => {
+    const current = reporter.current;
+    if (current && !current.editor.isDestroyed) current.reporter.flush();
+  }, []);
   return { editor, flushPendingSave };
 }
 
