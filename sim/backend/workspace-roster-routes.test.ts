@@ -130,7 +130,12 @@ describe("the simulated workspace roster", () => {
     );
     const written = await call("PUT", path, { resource_type: "artifact", policy: "disable" });
     expect(written.json).toMatchObject({
-      data: { policies: [{ resource_type: "artifact", policy: "disable" }] },
+      data: {
+        policies: [
+          { resource_type: "meeting.summary", policy: "allow" },
+          { resource_type: "artifact", policy: "disable" },
+        ],
+      },
     });
     await asRole("member");
     expect((await call("GET", path)).status).toBe(403);

@@ -58,6 +58,9 @@ interface WorkspaceRoster {
   decisions: Set<string>;
   policyVersion: number;
   policyUpdatedAt: string;
+  /** The policies this workspace starts with, written the first time its policy is read. */
+  seedPolicies: Readonly<Record<string, string>>;
+  policiesSeeded: boolean;
   nextId: number;
 }
 
@@ -150,6 +153,8 @@ function northwind(now: number): WorkspaceRoster {
     decisions: new Set(),
     policyVersion: 3,
     policyUpdatedAt: at(-20),
+    seedPolicies: { "meeting.summary": "allow", artifact: "require_approval" },
+    policiesSeeded: false,
     nextId: 1,
   };
 }
@@ -193,6 +198,8 @@ function harbor(now: number): WorkspaceRoster {
     decisions: new Set(),
     policyVersion: 1,
     policyUpdatedAt: new Date(now - 60 * DAY).toISOString(),
+    seedPolicies: { "meeting.summary": "disable" },
+    policiesSeeded: false,
     nextId: 1,
   };
 }
@@ -528,8 +535,20 @@ export function createWorkspaceRosterRoutes(state: SimState): Hono<Env> {
     return scope.roster.assignments.length === before ? notFound(c, "Reporting line") : c.body(null, 204);
   });
 
-  const policyAnswer = (scope: Scope) => {
+  const storedPolicies = (scope: Scope) => {
     const stored = state.sharing.policies.get(scope.caller.workspaceId) ?? new Map<string, string>();
+    if (!scope.roster.policiesSeeded) {
+      scope.roster.policiesSeeded = true;
+      // What a test stored first stays; only the types it left alone get the seed.
+      for (const [type, policy] of Object.entries(scope.roster.seedPolicies)) {
+        if (!stored.has(type)) stored.set(type, policy);
+      }
+    }
+    state.sharing.policies.set(scope.caller.workspaceId, stored);
+    return stored;
+  };
+  const policyAnswer = (scope: Scope) => {
+    const stored = storedPolicies(scope);
     return {
       policies: [...stored].map(([resource_type, policy]) => ({ resource_type, policy })),
       version: scope.roster.policyVersion,
@@ -546,9 +565,7 @@ export function createWorkspaceRosterRoutes(state: SimState): Hono<Env> {
     if (scope instanceof Response) return scope;
     const parsed = await body(c, PolicyBodySchema);
     if (!parsed.success) return invalid(c, "resource_type and policy (allow or disable) are required");
-    const stored = state.sharing.policies.get(scope.caller.workspaceId) ?? new Map<string, string>();
-    stored.set(parsed.data.resource_type, parsed.data.policy);
-    state.sharing.policies.set(scope.caller.workspaceId, stored);
+    storedPolicies(scope).set(parsed.data.resource_type, parsed.data.policy);
     scope.roster.policyVersion += 1;
     scope.roster.policyUpdatedAt = stamp();
     return c.json(successEnvelope(policyAnswer(scope)));
