@@ -5,7 +5,7 @@ import type { MemberRecord } from "./member-operations.js";
 
 /** A revoked member reads dimmed; the texts stay above the contrast floor. */
 export const DIMMED =
-  "data-[dimmed=true]:[&_[data-slot=avatar]]:opacity-50 data-[dimmed=true]:[&_.member-name]:font-normal data-[dimmed=true]:[&_.member-name]:text-muted-foreground";
+  "data-[dimmed=true]:[&_.member-name]:font-normal data-[dimmed=true]:[&_.member-name]:text-muted-foreground";
 
 function LevelBadge({ member }: { member: MemberRecord }) {
   if (member.accessLevel === "none") {

@@ -1,3 +1,4 @@
+import { useId } from "react";
 import { t } from "../../foundation/i18n/index.js";
 import { Badge, Card, CardContent, cn } from "../../ui/index.js";
 import {
@@ -25,28 +26,36 @@ export interface MemberRowProps extends MemberRowCallbacks {
 
 export function MemberRow({ entry, selected, busy, isOwner, onSelect, ...callbacks }: MemberRowProps) {
   const { member } = entry;
+  const summaryId = useId();
+  // The button names only the member; it stretches over the row, so a click anywhere selects it.
   return (
     <li
       data-dimmed={member.accessLevel === "none"}
-      className={cn("flex items-center gap-1 rounded-md pr-1", selected && "bg-accent", DIMMED)}
+      className={cn(
+        "relative flex items-center gap-3 rounded-md py-2 pr-1 pl-2 has-[button[aria-pressed]:hover]:bg-accent/60",
+        selected && "bg-accent",
+        DIMMED,
+      )}
     >
-      <button
-        type="button"
-        aria-pressed={selected}
-        aria-label={member.name}
-        onClick={() => onSelect(member.id)}
-        className="flex min-w-0 flex-1 items-center gap-3 rounded-md px-2 py-2 text-left hover:bg-accent/60 focus-visible:outline-none focus-visible:ring-3 focus-visible:ring-ring/50"
-      >
-        <MemberAvatar name={member.name} email={member.email} />
-        <span className="flex min-w-0 flex-1 flex-col">
-          <span className="member-name truncate text-body font-medium text-foreground">{member.name}</span>
-          <span className="truncate text-caption text-muted-foreground">{member.email}</span>
-        </span>
-        <span className="shrink-0 text-right text-caption text-muted-foreground">
-          {relationshipSummary(entry)}
-        </span>
-      </button>
-      <MemberRowActions member={member} busy={busy} isOwner={isOwner} {...callbacks} />
+      <MemberAvatar name={member.name} email={member.email} />
+      <span className="flex min-w-0 flex-1 flex-col">
+        <button
+          type="button"
+          aria-pressed={selected}
+          aria-describedby={summaryId}
+          onClick={() => onSelect(member.id)}
+          className="member-name truncate text-left text-body font-medium text-foreground after:absolute after:inset-0 after:rounded-md focus-visible:outline-none focus-visible:after:ring-3 focus-visible:after:ring-ring/50"
+        >
+          {member.name}
+        </button>
+        <span className="truncate text-caption text-muted-foreground">{member.email}</span>
+      </span>
+      <span id={summaryId} className="shrink-0 text-right text-caption text-muted-foreground">
+        {relationshipSummary(entry)}
+      </span>
+      <span className="relative z-10">
+        <MemberRowActions member={member} busy={busy} isOwner={isOwner} {...callbacks} />
+      </span>
     </li>
   );
 }

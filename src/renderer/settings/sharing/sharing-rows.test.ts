@@ -24,7 +24,7 @@ it.each<[string, string, { checked: boolean; writable: boolean; description: str
     {
       checked: true,
       writable: false,
-      description: "Set to Require approval for this workspace; it cannot be changed here.",
+      description: "Set to “Require approval” for this workspace; it cannot be changed here.",
     },
   ],
   [
