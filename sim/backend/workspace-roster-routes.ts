@@ -609,6 +609,12 @@ export function createWorkspaceRosterControlRoutes(state: SimState): Hono<Env> {
       (m) => m.user_id === parsed.data.user_id,
     );
     if (!member) return c.json(failureEnvelope(BACKEND_ERROR_CODE.NOT_FOUND, "No such member"), 404);
+    // A workspace has one owner: a new one moves the old one to admin.
+    if (parsed.data.role === "owner") {
+      for (const other of rosterOf(state, parsed.data.workspace_id)?.members ?? []) {
+        if (other.access_level === "owner") other.access_level = "admin";
+      }
+    }
     member.access_level = parsed.data.role;
     return c.json(successEnvelope(member));
   });

@@ -1,3 +1,4 @@
+import { UserCheck } from "lucide-react";
 import { useId } from "react";
 import type { JoinRequest } from "../../../shared/backend/index.js";
 import { t } from "../../foundation/i18n/index.js";
@@ -7,6 +8,7 @@ import {
   AlertDialogDescription,
   AlertDialogFooter,
   AlertDialogHeader,
+  AlertDialogIcon,
   AlertDialogTitle,
   Button,
   useFocusReturn,
@@ -50,6 +52,9 @@ export function ApproveRequestDialog({
         }}
       >
         <AlertDialogHeader>
+          <AlertDialogIcon>
+            <UserCheck />
+          </AlertDialogIcon>
           <AlertDialogTitle>{t("settings.joinRequests.dialog.title")}</AlertDialogTitle>
           <AlertDialogDescription>
             {t("settings.joinRequests.dialog.description", { email: request?.email ?? "" })}

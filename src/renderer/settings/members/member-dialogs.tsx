@@ -1,4 +1,5 @@
-import { useRef } from "react";
+import { Crown, UserMinus } from "lucide-react";
+import { type ReactNode, useRef } from "react";
 import { t } from "../../foundation/i18n/index.js";
 import {
   Alert,
@@ -8,6 +9,7 @@ import {
   AlertDialogDescription,
   AlertDialogFooter,
   AlertDialogHeader,
+  AlertDialogIcon,
   AlertDialogTitle,
   Button,
   useFocusReturn,
@@ -29,6 +31,7 @@ interface MemberDialogTexts {
   confirm: string;
   pending: string;
   destructive: boolean;
+  icon: ReactNode;
 }
 
 /** A confirmation over one member that cannot be dismissed while its write runs. */
@@ -56,6 +59,7 @@ function MemberConfirmDialog({
         }}
       >
         <AlertDialogHeader>
+          <AlertDialogIcon>{texts.icon}</AlertDialogIcon>
           <AlertDialogTitle>{texts.title}</AlertDialogTitle>
           <AlertDialogDescription>{texts.description(email)}</AlertDialogDescription>
         </AlertDialogHeader>
@@ -94,6 +98,7 @@ export function RemoveMemberDialog(props: MemberDialogProps) {
         confirm: t("settings.members.remove.confirm"),
         pending: t("settings.members.remove.pending"),
         destructive: true,
+        icon: <UserMinus />,
       }}
     />
   );
@@ -110,6 +115,7 @@ export function TransferOwnershipDialog(props: MemberDialogProps) {
         confirm: t("settings.members.transfer.confirm"),
         pending: t("settings.members.transfer.pending"),
         destructive: false,
+        icon: <Crown />,
       }}
     />
   );

@@ -53,7 +53,7 @@ export function MemberRow({ entry, selected, busy, isOwner, onSelect, ...callbac
       <span id={summaryId} className="shrink-0 text-right text-caption text-muted-foreground">
         {relationshipSummary(entry)}
       </span>
-      <span className="relative z-10">
+      <span className="relative z-10 flex">
         <MemberRowActions member={member} busy={busy} isOwner={isOwner} {...callbacks} />
       </span>
     </li>
