@@ -11,6 +11,8 @@ import {
   AlertDialogIcon,
   AlertDialogTitle,
   Button,
+  CONTROL_LOOK,
+  cn,
   useFocusReturn,
 } from "../../ui/index.js";
 
@@ -73,7 +75,7 @@ export function ApproveRequestDialog({
                 checked={role === option.value}
                 disabled={option.disabled || isPending}
                 onChange={() => onRoleChange(option.value)}
-                className="accent-primary"
+                className={cn("accent-primary rounded-full", CONTROL_LOOK.focusRing)}
               />
               {option.label}
             </label>

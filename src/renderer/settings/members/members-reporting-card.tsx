@@ -1,6 +1,6 @@
 import { useId } from "react";
 import { t } from "../../foundation/i18n/index.js";
-import { Badge, Card, CardContent, cn } from "../../ui/index.js";
+import { Badge, Card, CardContent, CONTROL_LOOK, cn } from "../../ui/index.js";
 import {
   type ManagerCandidate,
   MemberReportingDetail,
@@ -44,7 +44,10 @@ export function MemberRow({ entry, selected, busy, isOwner, onSelect, ...callbac
           aria-pressed={selected}
           aria-describedby={summaryId}
           onClick={() => onSelect(member.id)}
-          className="member-name truncate text-left text-body font-medium text-foreground after:absolute after:inset-0 after:rounded-md focus-visible:outline-none focus-visible:after:ring-3 focus-visible:after:ring-ring/50"
+          className={cn(
+            "member-name truncate rounded-sm text-left text-body font-medium text-foreground after:absolute after:inset-0",
+            CONTROL_LOOK.focusRing,
+          )}
         >
           {member.name}
         </button>

@@ -1,6 +1,6 @@
 import { useId } from "react";
 import { formatDate, t } from "../../foundation/i18n/index.js";
-import { Button } from "../../ui/index.js";
+import { Button, CONTROL_LOOK, cn } from "../../ui/index.js";
 import { MemberAvatar } from "../members/member-avatar.js";
 import { addableManagers, type ReportingEntry, type ReportingLink } from "./reporting-model.js";
 import type { LinkNames, ManagerEdge } from "./reporting-operations.js";
@@ -94,7 +94,10 @@ export function AddManagerPicker({
           const chosen = candidates.find((candidate) => candidate.id === event.target.value);
           if (chosen) onAdd(chosen);
         }}
-        className="h-8 w-full rounded-md border border-input bg-background px-2 text-body text-foreground disabled:cursor-not-allowed disabled:opacity-60 focus-visible:outline-none focus-visible:ring-3 focus-visible:ring-ring/50"
+        className={cn(
+          "h-8 w-full rounded-md border border-input bg-background px-2 text-body text-foreground disabled:cursor-not-allowed disabled:opacity-60",
+          CONTROL_LOOK.focusRing,
+        )}
       >
         <option value="" disabled>
           {none ? t("settings.reporting.pickerNone") : t("settings.reporting.pickerPrompt")}
