@@ -20,7 +20,7 @@ export type JoinRole = "member" | "admin";
 
 export interface ApproveRequestDialogProps {
   request: JoinRequest | null;
-  role: JoinRole;
+  chosenRole: JoinRole;
   canGrantAdmin: boolean;
   isPending: boolean;
   onRoleChange: (role: JoinRole) => void;
@@ -31,7 +31,7 @@ export interface ApproveRequestDialogProps {
 /** The role a join request is approved with; admin only where the viewer may grant it. */
 export function ApproveRequestDialog({
   request,
-  role,
+  chosenRole,
   canGrantAdmin,
   isPending,
   onRoleChange,
@@ -72,7 +72,7 @@ export function ApproveRequestDialog({
                 type="radio"
                 name="join-role"
                 value={option.value}
-                checked={role === option.value}
+                checked={chosenRole === option.value}
                 disabled={option.disabled || isPending}
                 onChange={() => onRoleChange(option.value)}
                 className={cn("accent-primary rounded-full", CONTROL_LOOK.focusRing)}

@@ -134,7 +134,7 @@ export function MembersTab({ hideAccessLevels = false }: { hideAccessLevels?: bo
       />
       <ApproveRequestDialog
         request={invitations.approval.request}
-        role={invitations.approval.role}
+        chosenRole={invitations.approval.role}
         canGrantAdmin={invitations.approval.canGrantAdmin}
         isPending={invitations.approval.isPending}
         onRoleChange={invitations.approval.setRole}
