@@ -4,6 +4,7 @@ import { createPageHost, PageHost } from "../../fixtures/index.js";
 import { membersSeed } from "../../fixtures/settings/members-fixture-data.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
 import { SharingTab } from "../sharing/sharing-tab.js";
+import { RemoveMemberDialog, TransferOwnershipDialog } from "./member-dialogs.js";
 import { MembersTab } from "./members-tab.js";
 
 beforeAll(() => initI18n(DEFAULT_LOCALE));
@@ -27,7 +28,8 @@ describe("the Members tab for a manager", () => {
     renderTab();
     await screen.findByText("Active seats");
     expect(within(directory()).getByText("1 without a manager")).not.toBeNull();
-    expect(within(directory()).getByRole("button", { name: "Dana Whitfield" }).textContent).toContain(
+    const dana = within(directory()).getByRole("button", { name: "Dana Whitfield" });
+    expect(document.getElementById(dana.getAttribute("aria-describedby") ?? "")?.textContent).toBe(
       "Owner · No manager · 2 reports",
     );
     expect(screen.getByText("Pending invitations")).not.toBeNull();
@@ -154,6 +156,42 @@ describe("the Sharing tab", () => {
     expect([artifacts.getAttribute("aria-checked"), (artifacts as HTMLButtonElement).disabled]).toEqual([
       "true",
       true,
+    ]);
+  });
+});
+
+describe("a confirmation while its write runs", () => {
+  const member = {
+    id: "m",
+    name: "Marcus Bell",
+    email: "marcus.bell@northwind.example",
+    accessLevel: "member" as const,
+  };
+  it.each([
+    ["removal", RemoveMemberDialog, "Removing…"],
+    ["transfer", TransferOwnershipDialog, "Transferring…"],
+  ] as const)("the %s ignores Escape and outside clicks, its buttons off", async (_name, Dialog, pending) => {
+    let cancels = 0;
+    render(
+      <PageHost>
+        <Dialog
+          member={member}
+          isPending
+          errorMessage={null}
+          onCancel={() => cancels++}
+          onConfirm={() => {}}
+        />
+      </PageHost>,
+    );
+    const dialog = await screen.findByRole("alertdialog");
+    fireEvent.keyDown(dialog, { key: "Escape" });
+    fireEvent.pointerDown(document.body);
+    expect(cancels).toBe(0);
+    expect(screen.getByRole("alertdialog")).not.toBeNull();
+    const buttons = within(dialog).getAllByRole("button") as HTMLButtonElement[];
+    expect(buttons.map((button) => [button.textContent, button.disabled])).toEqual([
+      ["Cancel", true],
+      [pending, true],
     ]);
   });
 });
