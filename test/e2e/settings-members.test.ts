@@ -84,6 +84,29 @@ describe("the Members and Sharing tabs", () => {
     await shot("members");
   }, 60_000);
 
+  it("works the row menu and the removal dialog by keyboard, giving focus back to the row's actions", async () => {
+    const trigger = main.getByRole("button", { name: "Actions for Elena Costa" });
+    const focusedLabel = () => main.evaluate(() => document.activeElement?.getAttribute("aria-label") ?? "");
+    const focusedText = () => main.evaluate(() => document.activeElement?.textContent ?? "");
+    await trigger.focus();
+    await main.keyboard.press("Enter");
+    await main.getByRole("menu").waitFor();
+    await main.keyboard.press("Escape");
+    await main.getByRole("menu").waitFor({ state: "hidden" });
+    expect(await focusedLabel()).toBe("Actions for Elena Costa");
+    await main.keyboard.press("Enter");
+    await main.getByRole("menu").waitFor();
+    for (let step = 0; step < 6 && (await focusedText()) !== "Remove…"; step++)
+      await main.keyboard.press("ArrowDown");
+    await main.keyboard.press("Enter");
+    const dialog = main.getByRole("alertdialog", { name: "Remove member" });
+    await dialog.waitFor();
+    await main.keyboard.press("Escape");
+    await dialog.waitFor({ state: "hidden" });
+    await waitFor(async () => ((await focusedLabel()) === "Actions for Elena Costa" ? true : undefined));
+    expect(await writes(`/workspaces/${WS}/members/nw-elena`, "DELETE")).toHaveLength(0);
+  }, 30_000);
+
   it("revoking access sends level none and toasts", async () => {
     await openActions("Marcus Bell");
     await main.getByRole("menuitem", { name: "Revoke access" }).click();
