@@ -61,6 +61,10 @@ describe("the simulated workspace roster", () => {
     expect(me.data.role).toBe("owner");
   });
 
+  it("leaves /workspaces/me/members to the to-do assignees' route", async () => {
+    expect((await call("GET", "/workspaces/me/members?limit=200")).status).toBe(200);
+  });
+
   it.each<[string, string, string, unknown, number]>([
     ["a member changing access", "member", "PUT", { level: "none" }, 403],
     ["an admin revoking access", "admin", "PUT", { level: "none" }, 204],

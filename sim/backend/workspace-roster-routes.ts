@@ -324,7 +324,9 @@ export function createWorkspaceRosterRoutes(state: SimState): Hono<Env> {
   const nameOf = (roster: WorkspaceRoster, id: string) =>
     roster.members.find((m) => m.user_id === id)?.name ?? "Former member";
 
-  app.get(PATHS.roster, (c) => {
+  app.get(PATHS.roster, (c, next) => {
+    // "/workspaces/me/members" is the to-do assignees' list, another module's route.
+    if (wsParam(c) === "me") return next();
     const scope = scopeOf(c, wsParam(c));
     if (scope instanceof Response) return scope;
     return c.json(successEnvelope({ items: scope.roster.members }));
