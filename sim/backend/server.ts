@@ -74,6 +74,10 @@ import { createTranscriptionRoutes } from "./transcription-routes.js";
 import { UPDATE_SETTING_NAMES } from "./update-feed.js";
 import { createUpdateControlRoutes, createUpdateRoutes } from "./update-routes.js";
 import { createUserVisibleErrorControlRoutes, createUserVisibleErrorRoutes } from "./user-visible-errors.js";
+import {
+  createWorkspaceRosterControlRoutes,
+  createWorkspaceRosterRoutes,
+} from "./workspace-roster-routes.js";
 
 type Env = { Bindings: HttpBindings };
 
@@ -144,6 +148,7 @@ export function createSimBackendApp(
   if (options.testControl) {
     app.route("/", createShellControlRoutes(shell));
     app.route("/", createMembersControlRoutes(members));
+    app.route("/", createWorkspaceRosterControlRoutes(state));
     app.route("/", createHomeControlRoutes(home));
     app.route("/", createHomeMeetingsControlRoutes(state));
     app.route("/", createCreditsControlRoutes(credits));
@@ -175,6 +180,7 @@ export function createSimBackendApp(
   app.route(SIM_API_PREFIX, createListRoutes());
   app.route(SIM_API_PREFIX, createShellRoutes(state, shell));
   app.route(SIM_API_PREFIX, createMembersRoutes(state, members));
+  app.route(SIM_API_PREFIX, createWorkspaceRosterRoutes(state));
   app.route(SIM_API_PREFIX, createHomeRoutes(state, home));
   app.route(SIM_API_PREFIX, createNewsRoutes(state));
   app.route(SIM_API_PREFIX, createCreditsRoutes(state, credits));

@@ -8,6 +8,7 @@ import { BACKEND_ERROR_CODE } from "./sim-constants.js";
 import { failureEnvelope, successEnvelope } from "./sim-envelope.js";
 import { SHELL_CONTROL_PATHS, SHELL_PATHS, TEST_CONTROL_PATHS } from "./sim-paths.js";
 import type { SimState } from "./sim-state.js";
+import { rosterRoleOf } from "./workspace-roster-routes.js";
 
 type Env = { Bindings: HttpBindings };
 
@@ -58,7 +59,7 @@ export function callerOf(c: Context<Env>, state: SimState): Caller | undefined {
   return { userId: claims.sub, workspaceId };
 }
 
-function workspaceRecord(caller: Caller) {
+function workspaceRecord(state: SimState, caller: Caller) {
   const user = SIM_AUTH_FIXTURE.users[caller.userId];
   const membership = user.workspaces.find((w) => w.workspaceId === caller.workspaceId);
   const details = WORKSPACES[caller.workspaceId];
@@ -68,7 +69,7 @@ function workspaceRecord(caller: Caller) {
     slug: details?.slug ?? "workspace",
     status: "active",
     kind: details?.kind ?? "organizational",
-    role: membership?.role ?? "member",
+    role: rosterRoleOf(state, caller) ?? membership?.role ?? "member",
     membership_status: "active",
     joined_at: details?.joinedAt ?? "2025-01-01T00:00:00.000Z",
     company_id: "",
@@ -83,7 +84,7 @@ export function createShellRoutes(state: SimState, shell: ShellSimState): Hono<E
 
   app.get(SHELL_PATHS.myWorkspace, (c) => {
     const caller = callerOf(c, state);
-    return caller ? c.json(successEnvelope(workspaceRecord(caller))) : unauthorized(c);
+    return caller ? c.json(successEnvelope(workspaceRecord(state, caller))) : unauthorized(c);
   });
   app.get(SHELL_PATHS.workspaces, (c) => {
     const caller = callerOf(c, state);

@@ -26,3 +26,76 @@ export const MemberContextResponseSchema = MemberContextExtrasSchema.extend({
   next_cursor: z.string().nullable(),
   counts: z.record(z.string(), z.number()).optional(),
 });
+
+/** A team workspace's roster, seats, invitations, join requests and reporting lines. */
+export const WORKSPACE_MEMBERS_PATHS = {
+  roster: "/workspaces/:workspaceId/members",
+  member: "/workspaces/:workspaceId/members/:userId",
+  memberAccess: "/workspaces/:workspaceId/members/:userId/access",
+  ownershipTransfer: "/workspaces/:workspaceId/ownership-transfer",
+  seatSummary: "/workspaces/me/seat-summary",
+  invitations: "/workspaces/:workspaceId/invitations",
+  invitation: "/workspaces/:workspaceId/invitations/:invitationId",
+  invitationResend: "/workspaces/:workspaceId/invitations/:invitationId/resend",
+  joinRequests: "/workspaces/:workspaceId/join-requests",
+  joinRequestDecision: "/workspaces/:workspaceId/join-requests/:requestId/decision",
+  managerAssignments: "/workspaces/:workspaceId/manager-assignments",
+  memberManagers: "/workspaces/:workspaceId/members/:userId/managers",
+  memberManager: "/workspaces/:workspaceId/members/:userId/managers/:managerId",
+} as const;
+
+export const WORKSPACE_ACCESS_LEVELS = ["owner", "admin", "member", "none"] as const;
+export type WorkspaceAccessLevel = (typeof WORKSPACE_ACCESS_LEVELS)[number];
+
+export const RosterEntrySchema = z.looseObject({
+  user_id: z.string().min(1),
+  name: z.string().nullish(),
+  email: z.string(),
+  access_level: z.enum(WORKSPACE_ACCESS_LEVELS),
+});
+export type RosterEntry = z.output<typeof RosterEntrySchema>;
+export const RosterResponseSchema = z.looseObject({ items: z.array(RosterEntrySchema) });
+
+export const SeatSummarySchema = z.looseObject({
+  active_seats: z.number(),
+  committed_seats: z.number(),
+  seats_above_commitment: z.number(),
+  contract_status: z.string().nullish(),
+});
+export type SeatSummary = z.output<typeof SeatSummarySchema>;
+
+export const InvitationSchema = z.looseObject({
+  id: z.string().min(1),
+  email: z.string(),
+  status: z.string(),
+  invited_by: z.string().nullish(),
+  sent_at: z.string().nullish(),
+  expires_at: z.string().nullish(),
+  accept_url: z.string().nullish(),
+});
+export type Invitation = z.output<typeof InvitationSchema>;
+export const InvitationListSchema = z.looseObject({ items: z.array(InvitationSchema) });
+export const SendInvitationResponseSchema = z.looseObject({ id: z.string().min(1) });
+
+export const JoinRequestSchema = z.looseObject({ request_id: z.string().min(1), email: z.string() });
+export type JoinRequest = z.output<typeof JoinRequestSchema>;
+export const JoinRequestListSchema = z.looseObject({
+  items: z.array(JoinRequestSchema),
+  total: z.number().int().nonnegative(),
+});
+
+export const ManagerAssignmentSchema = z.looseObject({
+  reportee_user_id: z.string().min(1),
+  reportee_name: z.string(),
+  manager_user_id: z.string().min(1),
+  manager_name: z.string(),
+  granted_at: z.string().nullable(),
+  granted_by_name: z.string().nullish(),
+  source: z.string().nullish(),
+});
+export type ManagerAssignment = z.output<typeof ManagerAssignmentSchema>;
+export const ManagerAssignmentListSchema = z.looseObject({ assignments: z.array(ManagerAssignmentSchema) });
+export const ManagerAssignmentMutationSchema = z.looseObject({
+  reportee_user_id: z.string(),
+  manager_user_id: z.string(),
+});

@@ -64,3 +64,13 @@ export const CalendarSyncResultSchema = z.looseObject({
 });
 export type CalendarSyncResult = z.output<typeof CalendarSyncResultSchema>;
 export const CalendarSyncResponseSchema = z.looseObject({ results: z.array(CalendarSyncResultSchema) });
+
+/** The signed-in member's workspace policy: which resource types members may share. */
+export const WORKSPACE_SHARING_POLICY_PATHS = { policy: "/workspaces/sharing-policy" } as const;
+
+export const WorkspaceSharingPolicyResponseSchema = z.looseObject({
+  policies: z.array(z.looseObject({ resource_type: z.string(), policy: z.string() })),
+  version: z.number().catch(0),
+  updated_at: z.string().catch(""),
+});
+export type WorkspaceSharingPolicyResponse = z.output<typeof WorkspaceSharingPolicyResponseSchema>;

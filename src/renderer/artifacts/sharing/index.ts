@@ -19,3 +19,12 @@ export {
 } from "./share-types.js";
 export { sharingKeys } from "./sharing-keys.js";
 export { useSharingPolicyFor } from "./use-sharing-policy.js";
+export {
+  findStoredPolicy,
+  type PolicyControlState,
+  type SharingPolicyWrite,
+  toPolicyControlState,
+  useUpdateWorkspaceSharingPolicy,
+  useWorkspaceSharingPolicy,
+  workspaceSharingPolicyQuery,
+} from "./workspace-sharing-policy.js";

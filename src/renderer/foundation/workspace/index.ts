@@ -9,3 +9,4 @@ export {
   myWorkspaceRead,
   useMyWorkspace,
 } from "./my-workspace.js";
+export { actorDisplay, isVelmoraActor, VELMORA_ACTOR_ID } from "./velmora-actor.js";

@@ -18,6 +18,12 @@ const GranolaImportTab = lazy(() =>
 const MemorySettingsTab = lazy(() =>
   import("../../memory/memory-settings-tab.js").then((module) => ({ default: module.MemorySettingsTab })),
 );
+const MembersTab = lazy(() =>
+  import("../members/members-tab.js").then((module) => ({ default: module.MembersTab })),
+);
+const SharingTab = lazy(() =>
+  import("../sharing/sharing-tab.js").then((module) => ({ default: module.SharingTab })),
+);
 const LinkedAccountsTab = lazy(() =>
   import("../../integrations/settings-tabs/linked-accounts-tab.js").then((module) => ({
     default: module.LinkedAccountsTab,
@@ -36,7 +42,7 @@ function OnDemand({ tab, children }: { tab: SettingsTabKey; children: ReactNode 
 export function renderSettingsTabContent(
   key: SettingsTabKey,
   isWorkspaceAdmin: boolean,
-  _cutover: CutoverRecord,
+  cutover: CutoverRecord,
 ): ReactNode {
   switch (key) {
     case "app-settings":
@@ -69,6 +75,18 @@ export function renderSettingsTabContent(
       return (
         <OnDemand tab={key}>
           <MemorySettingsTab />
+        </OnDemand>
+      );
+    case "members":
+      return (
+        <OnDemand tab={key}>
+          <MembersTab hideAccessLevels={cutover.state === "on"} />
+        </OnDemand>
+      );
+    case "sharing":
+      return (
+        <OnDemand tab={key}>
+          <SharingTab />
         </OnDemand>
       );
     default:

@@ -24,6 +24,7 @@ import opsConsole from "./ops-console.json" with { type: "json" };
 import pilot from "./pilot.json" with { type: "json" };
 import pilotTranscript from "./pilot-transcript.json" with { type: "json" };
 import settings from "./settings.json" with { type: "json" };
+import settingsMembers from "./settings-members.json" with { type: "json" };
 import settingsShell from "./settings-shell.json" with { type: "json" };
 import shell from "./shell.json" with { type: "json" };
 import skills from "./skills.json" with { type: "json" };
@@ -109,6 +110,7 @@ export const en = mergeCatalogues(
   pilot,
   pilotTranscript,
   settings,
+  settingsMembers,
   settingsShell,
   skills,
   studio,

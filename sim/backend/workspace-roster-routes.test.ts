@@ -1,0 +1,147 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import {
+  fillPath,
+  WORKSPACE_MEMBERS_PATHS as PATHS,
+  WORKSPACE_SHARING_POLICY_PATHS,
+} from "../../src/shared/backend/index.js";
+import { SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "./auth-fixture.js";
+import { type SimBackend, startSimBackend } from "./server.js";
+import { SIM_API_PREFIX, TEST_CONTROL_PATHS } from "./sim-paths.js";
+import { ROSTER_CONTROL_PATHS } from "./workspace-roster-routes.js";
+
+let sim: SimBackend;
+let token = "";
+const ws = SIM_WORKSPACE_IDS.first;
+
+beforeAll(async () => {
+  sim = await startSimBackend({ testControl: true });
+});
+afterAll(() => sim.close());
+afterEach(() => fetch(`${sim.url}${TEST_CONTROL_PATHS.reset}`, { method: "POST" }));
+
+const control = (path: string, body: unknown) =>
+  fetch(`${sim.url}${path}`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify(body),
+  });
+
+async function call(
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<{ status: number; json: unknown }> {
+  if (token === "") {
+    const answer = (await (await control(TEST_CONTROL_PATHS.tokens, { sub: SIM_PRIMARY_USER })).json()) as {
+      data: { access_token: string };
+    };
+    token = answer.data.access_token;
+  }
+  const answer = await fetch(`${sim.url}${SIM_API_PREFIX}${path}`, {
+    method,
+    headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  });
+  const text = await answer.text();
+  return { status: answer.status, json: text === "" ? undefined : JSON.parse(text) };
+}
+
+const asRole = (role: string) => control(ROSTER_CONTROL_PATHS.role, { role });
+const member = (userId: string) => fillPath(PATHS.member, { workspaceId: ws, userId });
+
+describe("the simulated workspace roster", () => {
+  it("lists the seeded roster and tells /workspaces/me the viewer's level", async () => {
+    const roster = await call("GET", fillPath(PATHS.roster, { workspaceId: ws }));
+    const items = (roster.json as { data: { items: { access_level: string }[] } }).data.items;
+    expect(items.map((m) => m.access_level)).toEqual(
+      expect.arrayContaining(["owner", "admin", "member", "none"]),
+    );
+    await asRole("owner");
+    const me = (await call("GET", "/workspaces/me")).json as { data: { role: string } };
+    expect(me.data.role).toBe("owner");
+  });
+
+  it("leaves /workspaces/me/members to the to-do assignees' route", async () => {
+    expect((await call("GET", "/workspaces/me/members?limit=200")).status).toBe(200);
+  });
+
+  it.each<[string, string, string, unknown, number]>([
+    ["a member changing access", "member", "PUT", { level: "none" }, 403],
+    ["an admin revoking access", "admin", "PUT", { level: "none" }, 204],
+    ["an admin granting admin", "admin", "PUT", { level: "admin" }, 403],
+    ["the owner granting admin", "owner", "PUT", { level: "admin" }, 204],
+    ["a member removing", "member", "DELETE", undefined, 403],
+    ["an admin removing", "admin", "DELETE", undefined, 204],
+  ])("%s answers %s", async (_name, role, method, body, status) => {
+    await asRole(role);
+    const path = method === "PUT" ? `${member("nw-marcus")}/access` : member("nw-marcus");
+    expect((await call(method, path, body)).status).toBe(status);
+  });
+
+  it.each<[string, number]>([
+    ["admin", 403],
+    ["owner", 204],
+  ])("an ownership transfer by the %s answers %s", async (role, status) => {
+    await asRole(role);
+    const path = fillPath(PATHS.ownershipTransfer, { workspaceId: ws });
+    expect((await call("POST", path, { new_owner_user_id: "nw-priya" })).status).toBe(status);
+  });
+
+  it.each<[string, string, number, string | undefined]>([
+    ["a blank address", "  ", 422, "VALIDATION_ERROR"],
+    ["a member's address", "marcus.bell@northwind.example", 409, "INVITATION_ALREADY_MEMBER"],
+    ["a pending address", "ivy.chen@northwind.example", 409, "INVITATION_ALREADY_EXISTS"],
+    ["another domain", "someone@elsewhere.example", 422, "INVITATION_DOMAIN_MISMATCH"],
+    ["a new teammate", "new.person@northwind.example", 201, undefined],
+  ])("an invitation to %s answers %s", async (_name, email, status, code) => {
+    const answer = await call("POST", fillPath(PATHS.invitations, { workspaceId: ws }), { email });
+    expect(answer.status).toBe(status);
+    if (code) expect(answer.json).toMatchObject({ error: { code } });
+  });
+
+  it("scopes a member's invitation list to their own and refuses them join requests", async () => {
+    await asRole("member");
+    const list = await call(
+      "GET",
+      `${fillPath(PATHS.invitations, { workspaceId: ws })}?include_expired=true`,
+    );
+    expect(
+      (list.json as { items: { invited_by: string }[] }).items.every(
+        (i) => i.invited_by === SIM_PRIMARY_USER,
+      ),
+    ).toBe(true);
+    expect((await call("GET", fillPath(PATHS.joinRequests, { workspaceId: ws }))).status).toBe(403);
+  });
+
+  it("lands a repeated decision once and refuses a reporting cycle", async () => {
+    const decision = fillPath(PATHS.joinRequestDecision, { workspaceId: ws, requestId: "jr-sam" });
+    const body = { status: "approved", role: "member", idempotency_key: "k-1" };
+    expect((await call("POST", decision, body)).status).toBe(200);
+    expect((await call("POST", decision, body)).status).toBe(200);
+    const roster = (await call("GET", fillPath(PATHS.roster, { workspaceId: ws }))).json as {
+      data: { items: { email: string }[] };
+    };
+    expect(roster.data.items.filter((m) => m.email === "sam.oduya@northwind.example")).toHaveLength(1);
+    // Priya manages Marcus, so Marcus cannot manage Priya.
+    const managers = fillPath(PATHS.memberManagers, { workspaceId: ws, userId: "nw-priya" });
+    expect((await call("POST", managers, { manager_user_id: "nw-marcus" })).status).toBe(409);
+  });
+
+  it("stores allow and disable, refuses other policies and refuses members", async () => {
+    const path = WORKSPACE_SHARING_POLICY_PATHS.policy;
+    expect((await call("PUT", path, { resource_type: "artifact", policy: "require_approval" })).status).toBe(
+      422,
+    );
+    const written = await call("PUT", path, { resource_type: "artifact", policy: "disable" });
+    expect(written.json).toMatchObject({
+      data: {
+        policies: [
+          { resource_type: "meeting.summary", policy: "allow" },
+          { resource_type: "artifact", policy: "disable" },
+        ],
+      },
+    });
+    await asRole("member");
+    expect((await call("GET", path)).status).toBe(403);
+  });
+});

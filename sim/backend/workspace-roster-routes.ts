@@ -1,0 +1,624 @@
+import type { HttpBindings } from "@hono/node-server";
+import { type Context, Hono } from "hono";
+import { z } from "zod";
+import {
+  WORKSPACE_MEMBERS_PATHS as PATHS,
+  WORKSPACE_ACCESS_LEVELS,
+  WORKSPACE_SHARING_POLICY_PATHS,
+} from "../../src/shared/backend/index.js";
+import { SIM_AUTH_FIXTURE, SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "./auth-fixture.js";
+import { type Caller, callerOf } from "./shell-routes.js";
+import { BACKEND_ERROR_CODE } from "./sim-constants.js";
+import { failureEnvelope, successEnvelope } from "./sim-envelope.js";
+import { TEST_CONTROL_PATHS } from "./sim-paths.js";
+import type { SimState } from "./sim-state.js";
+
+type Env = { Bindings: HttpBindings };
+type Level = (typeof WORKSPACE_ACCESS_LEVELS)[number];
+
+export const ROSTER_CONTROL_PATHS = { role: "/__test/members/role" } as const;
+
+const DAY = 86_400_000;
+const MANAGERS: ReadonlySet<string> = new Set(["owner", "admin"]);
+const SHARING_TYPES = ["meeting.summary", "artifact"] as const;
+
+interface RosterMember {
+  user_id: string;
+  name: string;
+  email: string;
+  access_level: Level;
+}
+
+interface SimInvitation {
+  id: string;
+  email: string;
+  status: string;
+  invited_by: string | null;
+  sent_at: string | null;
+  expires_at: string | null;
+  accept_url: string | null;
+}
+
+interface SimAssignment {
+  reportee_user_id: string;
+  manager_user_id: string;
+  granted_at: string | null;
+  granted_by_name: string;
+  source: string;
+}
+
+interface WorkspaceRoster {
+  domain: string;
+  members: RosterMember[];
+  invitations: SimInvitation[];
+  joinRequests: { request_id: string; email: string }[];
+  assignments: SimAssignment[];
+  seats: { committed: number; contractStatus: string } | null;
+  /** Decisions by idempotency key, so a repeated review lands once. */
+  decisions: Set<string>;
+  policyVersion: number;
+  policyUpdatedAt: string;
+  /** The policies this workspace starts with, written the first time its policy is read. */
+  seedPolicies: Readonly<Record<string, string>>;
+  policiesSeeded: boolean;
+  nextId: number;
+}
+
+const person = (user_id: string, name: string, domain: string, access_level: Level): RosterMember => ({
+  user_id,
+  name,
+  email: `${name.split(" ")[0]?.toLowerCase() ?? "user"}.${name.split(" ")[1]?.toLowerCase() ?? "x"}@${domain}`,
+  access_level,
+});
+
+function viewerMember(workspaceId: string): RosterMember {
+  const viewer = SIM_AUTH_FIXTURE.users[SIM_PRIMARY_USER];
+  const membership = viewer.workspaces.find((w) => w.workspaceId === workspaceId);
+  return {
+    user_id: SIM_PRIMARY_USER,
+    name: viewer.displayName,
+    email: viewer.email,
+    access_level: (membership?.role ?? "member") as Level,
+  };
+}
+
+function northwind(now: number): WorkspaceRoster {
+  const domain = "northwind.example";
+  const at = (days: number) => new Date(now + days * DAY).toISOString();
+  return {
+    domain,
+    members: [
+      person("nw-dana", "Dana Whitfield", domain, "owner"),
+      viewerMember(SIM_WORKSPACE_IDS.first),
+      person("nw-priya", "Priya Raman", domain, "admin"),
+      person("nw-marcus", "Marcus Bell", domain, "member"),
+      person("nw-elena", "Elena Costa", domain, "member"),
+      person("nw-tomas", "Tomas Reyes", domain, "member"),
+      person("nw-grace", "Grace Liu", domain, "member"),
+      person("nw-owen", "Owen Fischer", domain, "none"),
+    ],
+    invitations: [
+      {
+        id: "inv-today",
+        email: "noah.kim@northwind.example",
+        status: "pending",
+        invited_by: "nw-priya",
+        sent_at: at(-6.9),
+        // Later today, whatever the hour the sim starts at.
+        expires_at: new Date(Math.min(now + 60 * 60_000, endOfDay(now))).toISOString(),
+        accept_url: "https://app.velmora.example/invite/inv-today",
+      },
+      {
+        id: "inv-three-days",
+        email: "ivy.chen@northwind.example",
+        status: "pending",
+        invited_by: SIM_PRIMARY_USER,
+        sent_at: at(-4),
+        expires_at: at(3),
+        accept_url: "https://app.velmora.example/invite/inv-three-days",
+      },
+      {
+        id: "inv-past",
+        email: "ruth.adler@northwind.example",
+        status: "pending",
+        invited_by: "nw-dana",
+        sent_at: at(-9),
+        expires_at: at(-2),
+        accept_url: "https://app.velmora.example/invite/inv-past",
+      },
+      {
+        id: "inv-expired",
+        email: "felix.moreno@northwind.example",
+        status: "expired",
+        invited_by: "former-admin",
+        sent_at: at(-30),
+        expires_at: null,
+        accept_url: null,
+      },
+    ],
+    joinRequests: [
+      { request_id: "jr-sam", email: "sam.oduya@northwind.example" },
+      { request_id: "jr-lena", email: "lena.park@northwind.example" },
+    ],
+    assignments: [
+      assignment(SIM_PRIMARY_USER, "nw-dana", at(-120), "Dana Whitfield", "manual"),
+      assignment("nw-priya", "nw-dana", at(-90), "Dana Whitfield", "manual"),
+      assignment("nw-marcus", "nw-priya", at(-40), "Dana Whitfield", "manual"),
+      assignment("nw-elena", "nw-priya", at(-12), "Avery Quinn", "manual"),
+      assignment("nw-elena", SIM_PRIMARY_USER, at(-12), "Avery Quinn", "manual"),
+      assignment("nw-grace", SIM_PRIMARY_USER, at(-5), "Priya Raman", "directory_sync"),
+      assignment("nw-owen", "nw-priya", null, "Dana Whitfield", "manual"),
+    ],
+    seats: { committed: 6, contractStatus: "active" },
+    decisions: new Set(),
+    policyVersion: 3,
+    policyUpdatedAt: at(-20),
+    seedPolicies: { "meeting.summary": "allow", artifact: "require_approval" },
+    policiesSeeded: false,
+    nextId: 1,
+  };
+}
+
+function harbor(now: number): WorkspaceRoster {
+  const domain = "harbor.example";
+  return {
+    domain,
+    members: [
+      person("hb-hannah", "Hannah Ito", domain, "owner"),
+      person("hb-leo", "Leo Brandt", domain, "admin"),
+      viewerMember(SIM_WORKSPACE_IDS.second),
+      person("hb-mia", "Mia Santos", domain, "member"),
+    ],
+    invitations: [
+      {
+        id: "hb-inv-own",
+        email: "kai.lund@harbor.example",
+        status: "pending",
+        invited_by: SIM_PRIMARY_USER,
+        sent_at: new Date(now - 2 * DAY).toISOString(),
+        expires_at: new Date(now + 5 * DAY).toISOString(),
+        accept_url: "https://app.velmora.example/invite/hb-inv-own",
+      },
+      {
+        id: "hb-inv-admin",
+        email: "zoe.hart@harbor.example",
+        status: "pending",
+        invited_by: "hb-leo",
+        sent_at: new Date(now - DAY).toISOString(),
+        expires_at: new Date(now + 6 * DAY).toISOString(),
+        accept_url: null,
+      },
+    ],
+    joinRequests: [],
+    assignments: [
+      assignment("hb-mia", "hb-leo", new Date(now - 30 * DAY).toISOString(), "Hannah Ito", "manual"),
+    ],
+    // Seats are not offered on this plan: the read answers 404.
+    seats: null,
+    decisions: new Set(),
+    policyVersion: 1,
+    policyUpdatedAt: new Date(now - 60 * DAY).toISOString(),
+    seedPolicies: { "meeting.summary": "disable" },
+    policiesSeeded: false,
+    nextId: 1,
+  };
+}
+
+function endOfDay(now: number): number {
+  const end = new Date(now);
+  end.setHours(23, 59, 0, 0);
+  return end.getTime();
+}
+
+function assignment(
+  reportee: string,
+  manager: string,
+  grantedAt: string | null,
+  grantedBy: string,
+  source: string,
+): SimAssignment {
+  return {
+    reportee_user_id: reportee,
+    manager_user_id: manager,
+    granted_at: grantedAt,
+    granted_by_name: grantedBy,
+    source,
+  };
+}
+
+const SEEDS: Readonly<Record<string, (now: number) => WorkspaceRoster>> = {
+  [SIM_WORKSPACE_IDS.first]: northwind,
+  [SIM_WORKSPACE_IDS.second]: harbor,
+};
+
+/** Rosters by sim, each seeded when first asked for; a reset forgets them. */
+const ROSTERS = new WeakMap<SimState, Map<string, WorkspaceRoster>>();
+
+function rostersOf(state: SimState): Map<string, WorkspaceRoster> {
+  let rosters = ROSTERS.get(state);
+  if (!rosters) {
+    rosters = new Map();
+    ROSTERS.set(state, rosters);
+  }
+  return rosters;
+}
+
+function rosterOf(state: SimState, workspaceId: string): WorkspaceRoster | undefined {
+  const rosters = rostersOf(state);
+  const found = rosters.get(workspaceId);
+  if (found) return found;
+  const seed = SEEDS[workspaceId];
+  if (!seed) return undefined;
+  const made = seed(state.clock.now());
+  rosters.set(workspaceId, made);
+  return made;
+}
+
+/** The caller's level in a team workspace this module seeds; nothing for any other workspace. */
+export function rosterRoleOf(state: SimState, caller: Caller): Level | undefined {
+  return rosterOf(state, caller.workspaceId)?.members.find((m) => m.user_id === caller.userId)?.access_level;
+}
+
+const AccessBodySchema = z.object({ level: z.enum(WORKSPACE_ACCESS_LEVELS).exclude(["owner"]) });
+const TransferBodySchema = z.object({ new_owner_user_id: z.string().min(1) });
+const InviteBodySchema = z.object({ email: z.string().max(320) });
+const DecisionBodySchema = z.object({
+  status: z.enum(["approved", "rejected"]),
+  role: z.enum(["member", "admin"]).optional(),
+  idempotency_key: z.string().min(1).max(200),
+});
+const ManagerBodySchema = z.object({ manager_user_id: z.string().min(1) });
+const PolicyBodySchema = z.object({
+  resource_type: z.enum(SHARING_TYPES),
+  policy: z.enum(["allow", "disable"]),
+});
+const RoleControlSchema = z.object({
+  user_id: z.string().min(1).default(SIM_PRIMARY_USER),
+  workspace_id: z.string().min(1).default(SIM_WORKSPACE_IDS.first),
+  role: z.enum(WORKSPACE_ACCESS_LEVELS),
+});
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+interface Scope {
+  caller: Caller;
+  roster: WorkspaceRoster;
+  level: Level;
+}
+
+/**
+ * A team workspace's members, seats, invitations, join requests, reporting lines and sharing policy.
+ * The pages only hide by role, so every write here checks it: below admin is refused, a transfer
+ * needs the owner.
+ */
+export function createWorkspaceRosterRoutes(state: SimState): Hono<Env> {
+  const app = new Hono<Env>();
+  const fail = (c: Context<Env>, status: 400 | 401 | 403 | 404 | 409 | 422, code: string, message: string) =>
+    c.json(failureEnvelope(code, message), status);
+  const forbidden = (c: Context<Env>, message = "Only workspace owners and admins can do this") =>
+    fail(c, 403, BACKEND_ERROR_CODE.FORBIDDEN, message);
+  const notFound = (c: Context<Env>, what: string) =>
+    fail(c, 404, BACKEND_ERROR_CODE.NOT_FOUND, `${what} not found`);
+  const invalid = (c: Context<Env>, message: string, code: string = BACKEND_ERROR_CODE.VALIDATION_ERROR) =>
+    fail(c, 422, code, message);
+
+  /** The caller's scope in the addressed workspace (or their own), or the refusal. */
+  const scopeOf = (c: Context<Env>, workspaceId?: string): Scope | Response => {
+    const caller = callerOf(c, state);
+    if (!caller) return fail(c, 401, BACKEND_ERROR_CODE.UNAUTHORIZED, "A valid bearer token is required");
+    const id = workspaceId ?? caller.workspaceId;
+    if (id !== caller.workspaceId) return forbidden(c, "Not a member of this workspace");
+    const roster = rosterOf(state, id);
+    const level = roster?.members.find((m) => m.user_id === caller.userId)?.access_level;
+    if (!roster || !level || level === "none") return forbidden(c, "Not a member of this workspace");
+    return { caller, roster, level };
+  };
+  const managerScope = (c: Context<Env>, workspaceId?: string): Scope | Response => {
+    const scope = scopeOf(c, workspaceId);
+    if (scope instanceof Response) return scope;
+    return MANAGERS.has(scope.level) ? scope : forbidden(c);
+  };
+  const wsParam = (c: Context<Env>) => c.req.param("workspaceId") ?? "";
+  const body = async <S extends z.ZodType>(c: Context<Env>, schema: S) =>
+    schema.safeParse(await c.req.json().catch(() => undefined));
+  const stamp = () => new Date(state.clock.now()).toISOString();
+  const nameOf = (roster: WorkspaceRoster, id: string) =>
+    roster.members.find((m) => m.user_id === id)?.name ?? "Former member";
+
+  app.get(PATHS.roster, (c, next) => {
+    // "/workspaces/me/members" is the to-do assignees' list, another module's route.
+    if (wsParam(c) === "me") return next();
+    const scope = scopeOf(c, wsParam(c));
+    if (scope instanceof Response) return scope;
+    return c.json(successEnvelope({ items: scope.roster.members }));
+  });
+  app.put(PATHS.memberAccess, async (c) => {
+    const scope = managerScope(c, wsParam(c));
+    if (scope instanceof Response) return scope;
+    const parsed = await body(c, AccessBodySchema);
+    if (!parsed.success) return invalid(c, "level must be admin, member or none");
+    const target = scope.roster.members.find((m) => m.user_id === c.req.param("userId"));
+    if (!target) return notFound(c, "Member");
+    if (target.access_level === "owner") return forbidden(c, "The owner's access cannot be changed");
+    if (parsed.data.level === "admin" && scope.level !== "owner") {
+      return forbidden(c, "Only the owner can grant admin");
+    }
+    target.access_level = parsed.data.level;
+    return c.body(null, 204);
+  });
+  app.delete(PATHS.member, (c) => {
+    const scope = managerScope(c, wsParam(c));
+    if (scope instanceof Response) return scope;
+    const target = scope.roster.members.find((m) => m.user_id === c.req.param("userId"));
+    if (!target) return notFound(c, "Member");
+    if (target.access_level === "owner") return forbidden(c, "The owner cannot be removed");
+    scope.roster.members = scope.roster.members.filter((m) => m !== target);
+    scope.roster.assignments = scope.roster.assignments.filter(
+      (a) => a.reportee_user_id !== target.user_id && a.manager_user_id !== target.user_id,
+    );
+    return c.body(null, 204);
+  });
+  app.post(PATHS.ownershipTransfer, async (c) => {
+    const scope = scopeOf(c, wsParam(c));
+    if (scope instanceof Response) return scope;
+    if (scope.level !== "owner") return forbidden(c, "Only the owner can transfer ownership");
+    const parsed = await body(c, TransferBodySchema);
+    if (!parsed.success) return invalid(c, "new_owner_user_id is required");
+    const next = scope.roster.members.find((m) => m.user_id === parsed.data.new_owner_user_id);
+    if (!next || next.access_level === "none") return invalid(c, "The new owner must be an active member");
+    const current = scope.roster.members.find((m) => m.user_id === scope.caller.userId);
+    if (current) current.access_level = "admin";
+    next.access_level = "owner";
+    return c.body(null, 204);
+  });
+  app.get(PATHS.seatSummary, (c) => {
+    const scope = managerScope(c);
+    if (scope instanceof Response) return scope;
+    const seats = scope.roster.seats;
+    if (!seats) return notFound(c, "Seat summary");
+    const active = scope.roster.members.filter((m) => m.access_level !== "none").length;
+    return c.json(
+      successEnvelope({
+        active_seats: active,
+        committed_seats: seats.committed,
+        seats_above_commitment: Math.max(0, active - seats.committed),
+        contract_status: seats.contractStatus,
+      }),
+    );
+  });
+
+  app.get(PATHS.invitations, (c) => {
+    const scope = scopeOf(c, wsParam(c));
+    if (scope instanceof Response) return scope;
+    const now = state.clock.now();
+    const withExpired = c.req.query("include_expired") === "true";
+    const items = scope.roster.invitations.filter(
+      (invitation) =>
+        (MANAGERS.has(scope.level) || invitation.invited_by === scope.caller.userId) &&
+        (withExpired || !isExpired(invitation, now)),
+    );
+    // This list answers as bare JSON, outside the envelope.
+    return c.json({ items });
+  });
+  app.post(PATHS.invitations, async (c) => {
+    const scope = scopeOf(c, wsParam(c));
+    if (scope instanceof Response) return scope;
+    const parsed = await body(c, InviteBodySchema);
+    const email = parsed.success ? parsed.data.email.trim().toLowerCase() : "";
+    if (!EMAIL.test(email)) return invalid(c, "Enter a valid email address");
+    const roster = scope.roster;
+    if (roster.members.some((m) => m.email.toLowerCase() === email && m.access_level !== "none")) {
+      return fail(c, 409, "INVITATION_ALREADY_MEMBER", "This person is already a member");
+    }
+    const now = state.clock.now();
+    if (roster.invitations.some((i) => i.email === email && !isExpired(i, now))) {
+      return fail(c, 409, "INVITATION_ALREADY_EXISTS", "An invitation is already pending");
+    }
+    if (!email.endsWith(`@${roster.domain}`)) {
+      return invalid(c, "The address is outside the workspace's domain", "INVITATION_DOMAIN_MISMATCH");
+    }
+    const id = `inv-${String(roster.nextId++).padStart(3, "0")}`;
+    const invitation: SimInvitation = {
+      id,
+      email,
+      status: "pending",
+      invited_by: scope.caller.userId,
+      sent_at: stamp(),
+      expires_at: new Date(now + 7 * DAY).toISOString(),
+      accept_url: `https://app.velmora.example/invite/${id}`,
+    };
+    roster.invitations.unshift(invitation);
+    return c.json(successEnvelope(invitation), 201);
+  });
+  const ownInvitation = (c: Context<Env>): { scope: Scope; invitation: SimInvitation } | Response => {
+    const scope = scopeOf(c, wsParam(c));
+    if (scope instanceof Response) return scope;
+    const invitation = scope.roster.invitations.find((i) => i.id === c.req.param("invitationId"));
+    if (!invitation) return notFound(c, "Invitation");
+    if (!MANAGERS.has(scope.level) && invitation.invited_by !== scope.caller.userId) return forbidden(c);
+    return { scope, invitation };
+  };
+  app.delete(PATHS.invitation, (c) => {
+    const found = ownInvitation(c);
+    if (found instanceof Response) return found;
+    const { roster } = found.scope;
+    roster.invitations = roster.invitations.filter((i) => i !== found.invitation);
+    return c.body(null, 204);
+  });
+  app.post(PATHS.invitationResend, (c) => {
+    const found = ownInvitation(c);
+    if (found instanceof Response) return found;
+    const { invitation } = found;
+    if (invitation.status === "accepted") {
+      return fail(c, 409, "INVITATION_NOT_RESENDABLE", "This invitation can no longer be resent");
+    }
+    invitation.status = "pending";
+    invitation.sent_at = stamp();
+    invitation.expires_at = new Date(state.clock.now() + 7 * DAY).toISOString();
+    invitation.accept_url = `https://app.velmora.example/invite/${invitation.id}`;
+    return c.json(successEnvelope(invitation));
+  });
+
+  app.get(PATHS.joinRequests, (c) => {
+    const scope = managerScope(c, wsParam(c));
+    if (scope instanceof Response) return scope;
+    const items = scope.roster.joinRequests;
+    return c.json(successEnvelope({ items, total: items.length }));
+  });
+  app.post(PATHS.joinRequestDecision, async (c) => {
+    const scope = managerScope(c, wsParam(c));
+    if (scope instanceof Response) return scope;
+    const parsed = await body(c, DecisionBodySchema);
+    if (!parsed.success) return invalid(c, "status and idempotency_key are required");
+    const { roster } = scope;
+    if (roster.decisions.has(parsed.data.idempotency_key)) return c.json(successEnvelope({ replayed: true }));
+    const request = roster.joinRequests.find((r) => r.request_id === c.req.param("requestId"));
+    if (!request) return notFound(c, "Join request");
+    if (parsed.data.status === "approved" && parsed.data.role === "admin" && scope.level !== "owner") {
+      return forbidden(c, "Only the owner can grant admin");
+    }
+    roster.decisions.add(parsed.data.idempotency_key);
+    roster.joinRequests = roster.joinRequests.filter((r) => r !== request);
+    if (parsed.data.status === "approved") {
+      const local = request.email.split("@")[0] ?? "member";
+      roster.members.push({
+        user_id: `${request.request_id}-user`,
+        name: local.charAt(0).toUpperCase() + local.slice(1),
+        email: request.email,
+        access_level: parsed.data.role ?? "member",
+      });
+    }
+    return c.json(successEnvelope({ request_id: request.request_id, status: parsed.data.status }));
+  });
+
+  app.get(PATHS.managerAssignments, (c) => {
+    const scope = managerScope(c, wsParam(c));
+    if (scope instanceof Response) return scope;
+    const { roster } = scope;
+    const assignments = roster.assignments.map((a) => ({
+      ...a,
+      reportee_name: nameOf(roster, a.reportee_user_id),
+      manager_name: nameOf(roster, a.manager_user_id),
+    }));
+    return c.json(successEnvelope({ assignments }));
+  });
+  app.post(PATHS.memberManagers, async (c) => {
+    const scope = managerScope(c, wsParam(c));
+    if (scope instanceof Response) return scope;
+    const parsed = await body(c, ManagerBodySchema);
+    if (!parsed.success) return invalid(c, "manager_user_id is required");
+    const { roster } = scope;
+    const reportee = c.req.param("userId") ?? "";
+    const manager = parsed.data.manager_user_id;
+    if (!roster.members.some((m) => m.user_id === reportee)) return notFound(c, "Member");
+    if (!roster.members.some((m) => m.user_id === manager && m.access_level !== "none")) {
+      return invalid(c, "The manager must be an active member");
+    }
+    if (reportee === manager || reachable(roster.assignments, manager, reportee)) {
+      return fail(c, 409, BACKEND_ERROR_CODE.CONFLICT, "This line would make a reporting cycle");
+    }
+    const existing = roster.assignments.find(
+      (a) => a.reportee_user_id === reportee && a.manager_user_id === manager,
+    );
+    if (!existing) {
+      const granter = nameOf(roster, scope.caller.userId);
+      roster.assignments.push(assignment(reportee, manager, stamp(), granter, "manual"));
+    }
+    return c.json(successEnvelope({ reportee_user_id: reportee, manager_user_id: manager }), 201);
+  });
+  app.delete(PATHS.memberManager, (c) => {
+    const scope = managerScope(c, wsParam(c));
+    if (scope instanceof Response) return scope;
+    const reportee = c.req.param("userId");
+    const manager = c.req.param("managerId");
+    const before = scope.roster.assignments.length;
+    scope.roster.assignments = scope.roster.assignments.filter(
+      (a) => !(a.reportee_user_id === reportee && a.manager_user_id === manager),
+    );
+    return scope.roster.assignments.length === before ? notFound(c, "Reporting line") : c.body(null, 204);
+  });
+
+  const storedPolicies = (scope: Scope) => {
+    const stored = state.sharing.policies.get(scope.caller.workspaceId) ?? new Map<string, string>();
+    if (!scope.roster.policiesSeeded) {
+      scope.roster.policiesSeeded = true;
+      // What a test stored first stays; only the types it left alone get the seed.
+      for (const [type, policy] of Object.entries(scope.roster.seedPolicies)) {
+        if (!stored.has(type)) stored.set(type, policy);
+      }
+    }
+    state.sharing.policies.set(scope.caller.workspaceId, stored);
+    return stored;
+  };
+  const policyAnswer = (scope: Scope) => {
+    const stored = storedPolicies(scope);
+    return {
+      policies: [...stored].map(([resource_type, policy]) => ({ resource_type, policy })),
+      version: scope.roster.policyVersion,
+      updated_at: scope.roster.policyUpdatedAt,
+    };
+  };
+  app.get(WORKSPACE_SHARING_POLICY_PATHS.policy, (c) => {
+    const scope = managerScope(c);
+    if (scope instanceof Response) return scope;
+    return c.json(successEnvelope(policyAnswer(scope)));
+  });
+  app.put(WORKSPACE_SHARING_POLICY_PATHS.policy, async (c) => {
+    const scope = managerScope(c);
+    if (scope instanceof Response) return scope;
+    const parsed = await body(c, PolicyBodySchema);
+    if (!parsed.success) return invalid(c, "resource_type and policy (allow or disable) are required");
+    storedPolicies(scope).set(parsed.data.resource_type, parsed.data.policy);
+    scope.roster.policyVersion += 1;
+    scope.roster.policyUpdatedAt = stamp();
+    return c.json(successEnvelope(policyAnswer(scope)));
+  });
+  return app;
+}
+
+function isExpired(invitation: SimInvitation, now: number): boolean {
+  if (invitation.status === "expired") return true;
+  const expiry = invitation.expires_at ? Date.parse(invitation.expires_at) : Number.NaN;
+  return Number.isFinite(expiry) && expiry <= now;
+}
+
+/** Whether `to` already reports, directly or not, to `from`'s chain below it. */
+function reachable(assignments: readonly SimAssignment[], from: string, to: string): boolean {
+  const seen = new Set<string>();
+  const walk = [from];
+  while (walk.length > 0) {
+    const current = walk.pop() ?? "";
+    if (current === to) return true;
+    if (seen.has(current)) continue;
+    seen.add(current);
+    for (const a of assignments) if (a.reportee_user_id === current) walk.push(a.manager_user_id);
+  }
+  return false;
+}
+
+/** Tests change a member's level (the viewer's too); a reset reseeds every roster. */
+export function createWorkspaceRosterControlRoutes(state: SimState): Hono<Env> {
+  const app = new Hono<Env>();
+  app.use(TEST_CONTROL_PATHS.reset, async (_c, next) => {
+    rostersOf(state).clear();
+    await next();
+  });
+  app.post(ROSTER_CONTROL_PATHS.role, async (c) => {
+    const parsed = RoleControlSchema.safeParse(await c.req.json().catch(() => undefined));
+    if (!parsed.success) {
+      return c.json(failureEnvelope(BACKEND_ERROR_CODE.VALIDATION_ERROR, parsed.error.message), 400);
+    }
+    const member = rosterOf(state, parsed.data.workspace_id)?.members.find(
+      (m) => m.user_id === parsed.data.user_id,
+    );
+    if (!member) return c.json(failureEnvelope(BACKEND_ERROR_CODE.NOT_FOUND, "No such member"), 404);
+    // A workspace has one owner: a new one moves the old one to admin.
+    if (parsed.data.role === "owner") {
+      for (const other of rosterOf(state, parsed.data.workspace_id)?.members ?? []) {
+        if (other.access_level === "owner") other.access_level = "admin";
+      }
+    }
+    member.access_level = parsed.data.role;
+    return c.json(successEnvelope(member));
+  });
+  return app;
+}

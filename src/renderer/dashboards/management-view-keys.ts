@@ -1,0 +1,4 @@
+/** The manager view's cache keys; a leaf. */
+export const managementViewKeys = {
+  all: ["management-view"] as const,
+};

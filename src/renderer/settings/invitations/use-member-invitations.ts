@@ -1,0 +1,145 @@
+import { useMemo, useState } from "react";
+import type { JoinRequest } from "../../../shared/backend/index.js";
+import { t } from "../../foundation/i18n/index.js";
+import { isAppError } from "../../foundation/query/index.js";
+import { toast } from "../../ui/index.js";
+import type { MemberRecord } from "../members/member-operations.js";
+import type { JoinRole } from "./approve-request-dialog.js";
+import {
+  useCancelInvitation,
+  useDecideJoinRequest,
+  useJoinRequests,
+  useResendInvitation,
+  useSendInvitation,
+  useWorkspaceInvitations,
+} from "./invitation-operations.js";
+import { type InvitationRow, invitationErrorMessage, toInvitationRow } from "./invitation-rules.js";
+
+const freshKey = () => crypto.randomUUID();
+
+export interface InvitationScope {
+  workspaceId: string;
+  userId: string;
+  canManage: boolean;
+  canGrantAdmin: boolean;
+  roster: readonly MemberRecord[];
+  /** The time rows are judged against; the tab passes the render's clock. */
+  now: number;
+}
+
+/** The Members tab's invitation and join-request state: one text per failure, shown as a toast. */
+export function useMemberInvitations(scope: InvitationScope) {
+  const { workspaceId, userId, canManage, canGrantAdmin, roster, now } = scope;
+  const fail = (error: unknown) => toast.error(invitationErrorMessage(error, canManage));
+  const list = useWorkspaceInvitations(workspaceId, true);
+  const requests = useJoinRequests(workspaceId, canManage);
+  const send = useSendInvitation(workspaceId);
+  const cancel = useCancelInvitation(workspaceId);
+  const resend = useResendInvitation(workspaceId);
+  const decide = useDecideJoinRequest(workspaceId);
+  const [email, setEmail] = useState("");
+  const [approving, setApproving] = useState<{ request: JoinRequest; role: JoinRole; key: string } | null>(
+    null,
+  );
+
+  const people = useMemo(() => roster.map((m) => ({ id: m.id, name: m.name, email: m.email })), [roster]);
+  const rows: InvitationRow[] = (list.data?.items ?? []).map((invitation) =>
+    toInvitationRow(invitation, userId, people, now),
+  );
+
+  const sendInvite = () => {
+    const address = email.trim();
+    if (address === "" || send.isPending) return;
+    send.mutate(
+      { email: address },
+      {
+        onSuccess: () => {
+          setEmail("");
+          toast.success(t("settings.invitations.sent", { email: address }));
+        },
+        onError: fail,
+      },
+    );
+  };
+  const cancelInvite = (row: InvitationRow) => {
+    if (cancel.isPending) return;
+    cancel.mutate(
+      { invitation_id: row.id },
+      {
+        onSuccess: () => toast.success(t("settings.invitations.cancelled", { email: row.email })),
+        onError: fail,
+      },
+    );
+  };
+  const resendInvite = (invitationId: string) => {
+    if (resend.isPending) return;
+    const row = rows.find((r) => r.id === invitationId);
+    resend.mutate(
+      { invitation_id: invitationId },
+      {
+        onSuccess: () => toast.success(t("settings.invitations.resent", { email: row?.email ?? "" })),
+        onError: fail,
+      },
+    );
+  };
+  const reject = (request: JoinRequest) => {
+    if (decide.isPending) return;
+    decide.mutate(
+      { request_id: request.request_id, status: "rejected", idempotency_key: freshKey() },
+      {
+        onSuccess: () => toast.success(t("settings.joinRequests.rejected", { email: request.email })),
+        onError: fail,
+      },
+    );
+  };
+  const approve = () => {
+    if (!approving || decide.isPending) return;
+    const { request, role, key } = approving;
+    decide.mutate(
+      { request_id: request.request_id, status: "approved", role, idempotency_key: key },
+      {
+        onSuccess: () => {
+          setApproving(null);
+          toast.success(
+            t("settings.joinRequests.approved", {
+              email: request.email,
+              role: t(`settings.joinRequests.dialog.${role}`),
+            }),
+          );
+        },
+        onError: fail,
+      },
+    );
+  };
+
+  return {
+    rows,
+    // A refused list (a member who may not list them) shows empty, with no toast.
+    showList: true,
+    listForbidden: isAppError(list.error) && list.error.code === "FORBIDDEN",
+    email,
+    setEmail,
+    sendInvite,
+    isSending: send.isPending,
+    cancelInvite,
+    resendInvite,
+    resendingId: resend.isPending ? (resend.variables?.invitation_id ?? null) : null,
+    requests: requests.data?.items ?? [],
+    showRequests: canManage,
+    reject,
+    approval: {
+      request: approving?.request ?? null,
+      role: approving?.role ?? "member",
+      canGrantAdmin,
+      isPending: decide.isPending,
+      open: (request: JoinRequest) => setApproving({ request, role: "member", key: freshKey() }),
+      // A new role is a new review: it gets its own key.
+      setRole: (role: JoinRole) =>
+        setApproving((current) => (current ? { ...current, role, key: freshKey() } : current)),
+      cancel: () => {
+        if (!decide.isPending) setApproving(null);
+      },
+      confirm: approve,
+    },
+  };
+}

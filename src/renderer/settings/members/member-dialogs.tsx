@@ -1,0 +1,122 @@
+import { Crown, UserMinus } from "lucide-react";
+import { type ReactNode, useRef } from "react";
+import { t } from "../../foundation/i18n/index.js";
+import {
+  Alert,
+  AlertDescription,
+  AlertDialog,
+  AlertDialogContent,
+  AlertDialogDescription,
+  AlertDialogFooter,
+  AlertDialogHeader,
+  AlertDialogIcon,
+  AlertDialogTitle,
+  Button,
+  useFocusReturn,
+} from "../../ui/index.js";
+import type { MemberRecord } from "./member-operations.js";
+
+export interface MemberDialogProps {
+  member: MemberRecord | null;
+  isPending: boolean;
+  errorMessage: string | null;
+  onCancel: () => void;
+  onConfirm: () => void;
+}
+
+interface MemberDialogTexts {
+  title: string;
+  description: (email: string) => string;
+  body: string;
+  confirm: string;
+  pending: string;
+  destructive: boolean;
+  icon: ReactNode;
+}
+
+/** A confirmation over one member that cannot be dismissed while its write runs. */
+function MemberConfirmDialog({
+  member,
+  isPending,
+  errorMessage,
+  onCancel,
+  onConfirm,
+  texts,
+}: MemberDialogProps & { texts: MemberDialogTexts }) {
+  const open = member !== null;
+  // While closing, the dialog keeps the member it was opened for, so its text does not go blank.
+  const shown = useRef<MemberRecord | null>(member);
+  if (member !== null) shown.current = member;
+  const giveFocusBack = useFocusReturn(open);
+  const email = shown.current?.email ?? "";
+  return (
+    <AlertDialog open={open} onOpenChange={(next) => !next && !isPending && onCancel()}>
+      <AlertDialogContent
+        tone={texts.destructive ? "destructive" : "default"}
+        onCloseAutoFocus={giveFocusBack}
+        onEscapeKeyDown={(event) => {
+          if (isPending) event.preventDefault();
+        }}
+      >
+        <AlertDialogHeader>
+          <AlertDialogIcon>{texts.icon}</AlertDialogIcon>
+          <AlertDialogTitle>{texts.title}</AlertDialogTitle>
+          <AlertDialogDescription>{texts.description(email)}</AlertDialogDescription>
+        </AlertDialogHeader>
+        <p className="text-body text-muted-foreground">{texts.body}</p>
+        {errorMessage ? (
+          <Alert variant="destructive">
+            <AlertDescription>{errorMessage}</AlertDescription>
+          </Alert>
+        ) : null}
+        <AlertDialogFooter>
+          <Button type="button" variant="ghost" disabled={isPending} onClick={onCancel}>
+            {t("settings.members.remove.cancel")}
+          </Button>
+          <Button
+            type="button"
+            variant={texts.destructive ? "destructive" : "default"}
+            disabled={isPending}
+            onClick={onConfirm}
+          >
+            {isPending ? texts.pending : texts.confirm}
+          </Button>
+        </AlertDialogFooter>
+      </AlertDialogContent>
+    </AlertDialog>
+  );
+}
+
+export function RemoveMemberDialog(props: MemberDialogProps) {
+  return (
+    <MemberConfirmDialog
+      {...props}
+      texts={{
+        title: t("settings.members.remove.title"),
+        description: (email) => t("settings.members.remove.description", { email }),
+        body: t("settings.members.remove.body"),
+        confirm: t("settings.members.remove.confirm"),
+        pending: t("settings.members.remove.pending"),
+        destructive: true,
+        icon: <UserMinus />,
+      }}
+    />
+  );
+}
+
+export function TransferOwnershipDialog(props: MemberDialogProps) {
+  return (
+    <MemberConfirmDialog
+      {...props}
+      texts={{
+        title: t("settings.members.transfer.title"),
+        description: (email) => t("settings.members.transfer.description", { email }),
+        body: t("settings.members.transfer.body"),
+        confirm: t("settings.members.transfer.confirm"),
+        pending: t("settings.members.transfer.pending"),
+        destructive: false,
+        icon: <Crown />,
+      }}
+    />
+  );
+}

@@ -1,0 +1,158 @@
+import { useState } from "react";
+import type { SeatSummary, WorkspaceAccessLevel } from "../../../shared/backend/index.js";
+import { t } from "../../foundation/i18n/index.js";
+import { isAppError } from "../../foundation/query/index.js";
+import { toast, useConfirmableAction } from "../../ui/index.js";
+import { settingErrorText } from "../settings-errors.js";
+import {
+  type MemberRecord,
+  useRemoveMember,
+  useSetMemberAccess,
+  useTransferOwnership,
+} from "./member-operations.js";
+
+export type MemberFailureHandler = (error: unknown) => void;
+
+/** The success text of an access change, fixed before it is sent. */
+export function accessChangeText(member: MemberRecord, level: WorkspaceAccessLevel): string {
+  return level === "none"
+    ? t("settings.members.toast.revoked", { email: member.email })
+    : t("settings.members.toast.levelChanged", { email: member.email, level });
+}
+
+export function useMemberAccess(workspaceId: string, onError: MemberFailureHandler) {
+  const mutation = useSetMemberAccess(workspaceId);
+  const setMemberAccess = (member: MemberRecord, level: WorkspaceAccessLevel) => {
+    // The same level again, or a second click while one change runs, sends nothing.
+    if (level === member.accessLevel || mutation.isPending) return;
+    const text = accessChangeText(member, level);
+    mutation.mutate(
+      { member_id: member.id, level },
+      { onSuccess: () => toast.success(text), onError: (error) => onError(error) },
+    );
+  };
+  return {
+    setMemberAccess,
+    busyAccessMemberId: mutation.isPending ? (mutation.variables?.member_id ?? null) : null,
+  };
+}
+
+interface ConfirmFlowMutation<V> {
+  mutate: (variables: V, callbacks: { onSuccess?: () => void; onError?: (error: Error) => void }) => void;
+  isPending: boolean;
+  reset: () => void;
+  variables: V | undefined;
+}
+
+/** Confirm-then-run over one member: the failure stays in the dialog until the next try or a fresh open. */
+function useMemberConfirmFlow<V>(
+  mutation: ConfirmFlowMutation<V>,
+  buildVars: (member: MemberRecord) => V,
+  successText: (member: MemberRecord) => string,
+  onError: MemberFailureHandler,
+) {
+  const [failure, setFailure] = useState<string | null>(null);
+  const action = useConfirmableAction<MemberRecord, V, void, Error>({
+    mutation,
+    buildVars,
+    onSuccess: (member) => toast.success(successText(member)),
+    onError: (_member, error) => {
+      setFailure(settingErrorText(error));
+      onError(error);
+    },
+  });
+  return {
+    target: action.target,
+    open: (member: MemberRecord) => {
+      mutation.reset();
+      setFailure(null);
+      action.request(member);
+    },
+    dismiss: () => {
+      if (!mutation.isPending) action.dismiss();
+    },
+    run: () => {
+      if (action.target === null || mutation.isPending) return;
+      setFailure(null);
+      action.confirm();
+    },
+    isPending: action.isPending,
+    error: action.target === null ? null : failure,
+  };
+}
+
+export function useMemberRemoval(workspaceId: string, onError: MemberFailureHandler) {
+  const mutation = useRemoveMember(workspaceId);
+  const flow = useMemberConfirmFlow(
+    mutation,
+    (member) => ({ member_id: member.id }),
+    (member) => t("settings.members.toast.removed", { email: member.email }),
+    onError,
+  );
+  return {
+    removeTarget: flow.target,
+    openRemove: flow.open,
+    dismissRemove: flow.dismiss,
+    runRemove: flow.run,
+    isRemoving: flow.isPending,
+    busyRemoveMemberId: mutation.isPending ? (mutation.variables?.member_id ?? null) : null,
+    removeError: flow.error,
+  };
+}
+
+export function useOwnershipTransfer(workspaceId: string, isOwner: boolean, onError: MemberFailureHandler) {
+  const mutation = useTransferOwnership(workspaceId);
+  const flow = useMemberConfirmFlow(
+    mutation,
+    (member) => ({ new_owner_user_id: member.id }),
+    (member) => t("settings.members.toast.transferred", { email: member.email }),
+    onError,
+  );
+  return {
+    transferTarget: flow.target,
+    openTransferOwnership: (member: MemberRecord) => {
+      // Only the owner can start a transfer.
+      if (isOwner) flow.open(member);
+    },
+    dismissTransferOwnership: flow.dismiss,
+    runTransferOwnership: flow.run,
+    isTransferring: flow.isPending,
+    transferError: flow.error,
+  };
+}
+
+export type SeatCardState =
+  | { kind: "feature_unavailable" }
+  | { kind: "loading" }
+  | { kind: "available"; summary: SeatSummary }
+  | { kind: "error"; message: string; error: unknown; retry: () => void };
+
+export interface SeatSummaryInputs {
+  canManage: boolean;
+  data: SeatSummary | undefined;
+  isPending: boolean;
+  error: unknown;
+  retry: () => void;
+}
+
+export function seatSummaryUiState({
+  canManage,
+  data,
+  isPending,
+  error,
+  retry,
+}: SeatSummaryInputs): SeatCardState {
+  if (!canManage) return { kind: "feature_unavailable" };
+  if (isPending) return { kind: "loading" };
+  if (data !== undefined) return { kind: "available", summary: data };
+  if (isAppError(error) && error.context?.status === 404) return { kind: "feature_unavailable" };
+  // The server's own words when it gave any; otherwise the card's own line.
+  const serverMessage = isAppError(error) ? error.context?.serverMessage : undefined;
+  const hasServerWords = typeof serverMessage === "string" && serverMessage.trim() !== "";
+  return {
+    kind: "error",
+    message: hasServerWords ? settingErrorText(error) : t("settings.members.seats.unavailable"),
+    error,
+    retry,
+  };
+}

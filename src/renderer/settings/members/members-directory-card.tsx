@@ -1,0 +1,65 @@
+import { t } from "../../foundation/i18n/index.js";
+import { Badge, Card, CardContent, CardHeader, CardTitle, cn } from "../../ui/index.js";
+import { MemberAvatar } from "./member-avatar.js";
+import type { MemberRecord } from "./member-operations.js";
+
+/** A revoked member reads dimmed; the texts stay above the contrast floor. */
+export const DIMMED =
+  "data-[dimmed=true]:[&_.member-name]:font-normal data-[dimmed=true]:[&_.member-name]:text-muted-foreground";
+
+function LevelBadge({ member }: { member: MemberRecord }) {
+  if (member.accessLevel === "none") {
+    return (
+      <Badge variant="secondary" title={t("settings.members.noAccessTitle")}>
+        {t("settings.members.noAccess")}
+      </Badge>
+    );
+  }
+  return <Badge variant="outline">{t(`settings.members.levels.${member.accessLevel}`)}</Badge>;
+}
+
+/** The read-only directory: who is in the workspace, and at what level unless that is hidden. */
+export function MembersDirectoryCard({
+  members,
+  hideAccessLevels = false,
+}: {
+  members: readonly MemberRecord[];
+  hideAccessLevels?: boolean;
+}) {
+  return (
+    <Card>
+      <CardHeader>
+        <CardTitle className="flex items-center gap-2">
+          <h2>{t("settings.members.heading")}</h2>
+          <Badge variant="secondary" aria-label={t("settings.members.countLabel", { n: members.length })}>
+            {members.length}
+          </Badge>
+        </CardTitle>
+      </CardHeader>
+      <CardContent>
+        {members.length === 0 ? (
+          <p className="text-body text-muted-foreground">{t("settings.members.empty")}</p>
+        ) : (
+          <ul className="flex flex-col divide-y divide-border">
+            {members.map((member) => (
+              <li
+                key={member.id}
+                data-dimmed={member.accessLevel === "none"}
+                className={cn("flex items-center gap-3 py-2", DIMMED)}
+              >
+                <MemberAvatar name={member.name} email={member.email} />
+                <div className="flex min-w-0 flex-1 flex-col">
+                  <span className="member-name truncate text-body font-medium text-foreground">
+                    {member.name}
+                  </span>
+                  <span className="truncate text-caption text-muted-foreground">{member.email}</span>
+                </div>
+                {hideAccessLevels ? null : <LevelBadge member={member} />}
+              </li>
+            ))}
+          </ul>
+        )}
+      </CardContent>
+    </Card>
+  );
+}

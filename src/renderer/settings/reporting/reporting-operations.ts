@@ -1,0 +1,117 @@
+import { useQuery } from "@tanstack/react-query";
+import { useState } from "react";
+import {
+  fillPathSegments,
+  ManagerAssignmentListSchema,
+  ManagerAssignmentMutationSchema,
+  WORKSPACE_MEMBERS_PATHS as PATHS,
+} from "../../../shared/backend/index.js";
+import { type PageApiClient, useApiClient } from "../../foundation/api/index.js";
+import { t } from "../../foundation/i18n/index.js";
+import { apiQueryOptions, parseApiResponse } from "../../foundation/query/index.js";
+import { toast } from "../../ui/index.js";
+import type { MemberFailureHandler } from "../members/member-flows.js";
+import { MANAGER_GRAPH_SETTLE, MEMBERS_CACHE } from "../members/member-settle.js";
+import { membersKeys } from "../members/members-keys.js";
+import { useWorkspaceWrite } from "../members/workspace-write.js";
+import type { ReportingLink } from "./reporting-model.js";
+
+export interface ManagerEdge {
+  reportee_user_id: string;
+  manager_user_id: string;
+}
+
+export function managerAssignmentsQuery(client: Pick<PageApiClient, "get">, workspaceId: string) {
+  const path = fillPathSegments(PATHS.managerAssignments, { workspaceId }) ?? PATHS.managerAssignments;
+  return apiQueryOptions(
+    client,
+    membersKeys.managerAssignments(workspaceId),
+    path,
+    ManagerAssignmentListSchema,
+    {
+      ...MEMBERS_CACHE,
+      parse: (raw) =>
+        parseApiResponse(ManagerAssignmentListSchema, raw, { method: "GET", path: PATHS.managerAssignments }),
+    },
+  );
+}
+
+export function useManagerAssignments(workspaceId: string, enabled: boolean) {
+  return useQuery({
+    ...managerAssignmentsQuery(useApiClient(), workspaceId),
+    enabled: enabled && workspaceId !== "",
+  });
+}
+
+export function useAssignManager(workspaceId: string) {
+  return useWorkspaceWrite<ManagerEdge>({
+    method: "POST",
+    pattern: PATHS.memberManagers,
+    params: (v) => ({ workspaceId, userId: v.reportee_user_id }),
+    body: (v) => ({ manager_user_id: v.manager_user_id }),
+    answer: ManagerAssignmentMutationSchema,
+    settles: MANAGER_GRAPH_SETTLE,
+  });
+}
+
+export function useUnassignManager(workspaceId: string) {
+  return useWorkspaceWrite<ManagerEdge>({
+    method: "DELETE",
+    pattern: PATHS.memberManager,
+    params: (v) => ({ workspaceId, userId: v.reportee_user_id, managerId: v.manager_user_id }),
+    settles: MANAGER_GRAPH_SETTLE,
+  });
+}
+
+export type LinkNames = Pick<ReportingLink, "reporteeId" | "reporteeName" | "managerId" | "managerName">;
+
+const edgeOf = (link: LinkNames): ManagerEdge => ({
+  reportee_user_id: link.reporteeId,
+  manager_user_id: link.managerId,
+});
+
+export function useManagerReporting(
+  readWorkspaceId: string,
+  writeWorkspaceId: string,
+  canManage: boolean,
+  onError: MemberFailureHandler,
+) {
+  const read = useManagerAssignments(readWorkspaceId, canManage);
+  const assign = useAssignManager(writeWorkspaceId);
+  const unassign = useUnassignManager(writeWorkspaceId);
+  const [selectedMemberId, selectMember] = useState<string | null>(null);
+  const busy = assign.isPending || unassign.isPending;
+  const assignManager = (link: LinkNames) => {
+    if (busy) return;
+    assign.mutate(edgeOf(link), {
+      onSuccess: () =>
+        toast.success(
+          t("settings.reporting.toast.assigned", { reportee: link.reporteeName, manager: link.managerName }),
+        ),
+      onError,
+    });
+  };
+  const revokeManager = (link: LinkNames) => {
+    if (busy) return;
+    unassign.mutate(edgeOf(link), {
+      onSuccess: () =>
+        toast.success(
+          t("settings.reporting.toast.revoked", { reportee: link.reporteeName, manager: link.managerName }),
+        ),
+      onError,
+    });
+  };
+  const busyManagerEdge =
+    (assign.isPending ? assign.variables : undefined) ??
+    (unassign.isPending ? unassign.variables : undefined) ??
+    null;
+  return {
+    assignmentsData: read.data?.assignments ?? [],
+    assignmentsRead: read,
+    selectedMemberId,
+    selectMember,
+    assignManager,
+    revokeManager,
+    busyManagerEdge,
+  };
+}

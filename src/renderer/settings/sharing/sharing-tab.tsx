@@ -1,0 +1,81 @@
+import { useState } from "react";
+import { useUpdateWorkspaceSharingPolicy, useWorkspaceSharingPolicy } from "../../artifacts/sharing/index.js";
+import { t } from "../../foundation/i18n/index.js";
+import { isWorkspaceAdminRole, useMyWorkspace } from "../../foundation/workspace/index.js";
+import {
+  Card,
+  CardContent,
+  CardDescription,
+  CardHeader,
+  CardTitle,
+  SectionErrorCard,
+} from "../../ui/index.js";
+import { WorkspaceMemberReadState } from "../members/workspace-member-read-state.js";
+import { settingErrorText } from "../settings-errors.js";
+import { SharingPolicyRow } from "./sharing-policy-row.js";
+import { MANAGED_SHARING_TYPES } from "./sharing-rows.js";
+
+interface RowFailure {
+  resourceType: string;
+  message: string;
+  error: unknown;
+}
+
+/** What members may share; switched on writes "allow", off writes "disable". */
+export function SharingTab() {
+  const workspace = useMyWorkspace();
+  const isAdmin = isWorkspaceAdminRole(workspace.data?.role);
+  const policy = useWorkspaceSharingPolicy(isAdmin);
+  const update = useUpdateWorkspaceSharingPolicy();
+  const [failure, setFailure] = useState<RowFailure | null>(null);
+
+  const toggle = (resourceType: string, checked: boolean) => {
+    if (update.isPending) return;
+    setFailure(null);
+    update.mutate(
+      { resource_type: resourceType, policy: checked ? "allow" : "disable" },
+      { onError: (error) => setFailure({ resourceType, message: settingErrorText(error), error }) },
+    );
+  };
+
+  return (
+    <Card>
+      <CardHeader>
+        <CardTitle>
+          <h2>{t("settings.sharing.heading")}</h2>
+        </CardTitle>
+        <CardDescription>{t("settings.sharing.description")}</CardDescription>
+      </CardHeader>
+      <CardContent>
+        {policy.isPending ? (
+          <WorkspaceMemberReadState isLoading onRetry={() => void policy.refetch()} />
+        ) : policy.isError && policy.data === undefined ? (
+          <SectionErrorCard
+            title={t("settings.sharing.loadError")}
+            message={settingErrorText(policy.error)}
+            error={policy.error}
+            onRetry={() => void policy.refetch()}
+          />
+        ) : (
+          <div className="flex flex-col divide-y divide-border">
+            {MANAGED_SHARING_TYPES.map((managedType) => (
+              <SharingPolicyRow
+                key={managedType.resourceType}
+                managedType={managedType}
+                policyData={policy.data}
+                isSaving={update.isPending}
+                onToggle={toggle}
+                errorMessage={
+                  failure?.resourceType === managedType.resourceType
+                    ? t("settings.sharing.writeFailed", { message: failure.message })
+                    : null
+                }
+                error={failure?.error}
+              />
+            ))}
+          </div>
+        )}
+      </CardContent>
+    </Card>
+  );
+}
