@@ -23,6 +23,7 @@ export { creditsKeys } from "./credit-keys.js";
 export { creditLimitPauseMessage } from "./credit-limit-pause-message.js";
 export * from "./credit-meters.js";
 export * from "./credit-pause.js";
+export { CreditRefusalNote } from "./credit-refusal-note.js";
 export * from "./credit-queries.js";
 export * from "./credit-states.js";
 export * from "./credit-texts.js";
