@@ -53,7 +53,7 @@ export function PortfolioMetric({
       <dd
         data-tone={tone}
         title={value}
-        className={cn("truncate text-body font-semibold", tone === "attention" && "text-warning-foreground")}
+        className={cn("truncate text-body font-semibold", tone === "attention" && "text-warning")}
       >
         {value}
       </dd>
