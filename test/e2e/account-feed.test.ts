@@ -98,10 +98,22 @@ describe("the feed of Lumen Dynamics", () => {
   }, 60_000);
 
   it("dismisses a news card at once and brings it back with the server's message on a 500", async () => {
+    const dismiss = async (title: string) => {
+      await main.getByRole("button", { name: `Open news actions for ${title}` }).click();
+      await main.getByRole("menuitem", { name: "Dismiss" }).click();
+    };
+    // A slow answer: the card has gone long before it lands, and the padded link is sent as it came.
+    const cfo = "Lumen Dynamics names a new CFO";
+    await running.sim().arm({ method: "POST", path: "/accounts/acc_001/news/dismiss", fault: "delay_1500", count: 1 });
+    await dismiss(cfo);
+    await main.getByRole("link", { name: cfo }).waitFor({ state: "detached", timeout: 800 });
+    await expect
+      .poll(async () => (await control().requestsTo("/accounts/acc_001/news/dismiss")).map((request) => request.body))
+      .toEqual([{ url: "  https://news.example/lumen-cfo  " }]);
     const title = "Lumen Dynamics opens a Monterrey plant";
     await running.sim().arm({ method: "POST", path: "/accounts/acc_001/news/dismiss", fault: "http_500", count: 1 });
-    await main.getByRole("button", { name: `Open news actions for ${title}` }).click();
-    await main.getByRole("menuitem", { name: "Dismiss" }).click();
+    await dismiss(title);
+    await main.getByText("Simulated HTTP 500").first().waitFor({ timeout: 10_000 });
     await main.getByRole("link", { name: title }).waitFor({ timeout: 10_000 });
   }, 60_000);
 

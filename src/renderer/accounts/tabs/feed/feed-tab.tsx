@@ -68,7 +68,7 @@ export function FeedTab({
     [detail.name, detail.logo],
   );
   return (
-    <div className="flex flex-col gap-4">
+    <div className="mb-[var(--shell-floating-chat-clearance)] flex flex-col gap-4">
       <DealSnapshotSection detail={detail} onOpenChat={onOpenChat} />
       <OpenActionsSection
         actions={openActions}
