@@ -79,7 +79,9 @@ describe("the feed of Lumen Dynamics", () => {
 
   it("completes a to-do once on two quick clicks and brings rows 2 and 3 before any refetch", async () => {
     const readsBefore = (await actionReads()).length;
-    await running.sim().arm({ method: "GET", path: "/accounts/acc_001/actions", fault: "delay_3000", count: 2 });
+    await running
+      .sim()
+      .arm({ method: "GET", path: "/accounts/acc_001/actions", fault: "delay_3000", count: 2 });
     await checkbox(FIRST).dblclick();
     await checkbox(THIRD).waitFor({ timeout: 2500 });
     await checkbox(SECOND).waitFor();
@@ -91,9 +93,20 @@ describe("the feed of Lumen Dynamics", () => {
   it("returns the row with one toast and one warning when the write fails", async () => {
     await running.sim().arm({ method: "PATCH", path: "/todos/todo_lumen_2", fault: "http_500", count: 1 });
     await checkbox(SECOND).click();
-    await main.getByRole("region", { name: /Notifications/ }).getByRole("listitem").first().waitFor({ timeout: 10_000 });
-    await expect.poll(async () => checkbox(SECOND).getAttribute("aria-checked"), { timeout: 10_000 }).toBe("false");
-    expect(await main.getByRole("region", { name: /Notifications/ }).getByRole("listitem").count()).toBe(1);
+    await main
+      .getByRole("region", { name: /Notifications/ })
+      .getByRole("listitem")
+      .first()
+      .waitFor({ timeout: 10_000 });
+    await expect
+      .poll(async () => checkbox(SECOND).getAttribute("aria-checked"), { timeout: 10_000 })
+      .toBe("false");
+    expect(
+      await main
+        .getByRole("region", { name: /Notifications/ })
+        .getByRole("listitem")
+        .count(),
+    ).toBe(1);
     expect(warnings).toHaveLength(1);
   }, 60_000);
 
@@ -104,14 +117,20 @@ describe("the feed of Lumen Dynamics", () => {
     };
     // A slow answer: the card has gone long before it lands, and the padded link is sent as it came.
     const cfo = "Lumen Dynamics names a new CFO";
-    await running.sim().arm({ method: "POST", path: "/accounts/acc_001/news/dismiss", fault: "delay_1500", count: 1 });
+    await running
+      .sim()
+      .arm({ method: "POST", path: "/accounts/acc_001/news/dismiss", fault: "delay_1500", count: 1 });
     await dismiss(cfo);
     await main.getByRole("link", { name: cfo }).waitFor({ state: "detached", timeout: 800 });
     await expect
-      .poll(async () => (await control().requestsTo("/accounts/acc_001/news/dismiss")).map((request) => request.body))
+      .poll(async () =>
+        (await control().requestsTo("/accounts/acc_001/news/dismiss")).map((request) => request.body),
+      )
       .toEqual([{ url: "  https://news.example/lumen-cfo  " }]);
     const title = "Lumen Dynamics opens a Monterrey plant";
-    await running.sim().arm({ method: "POST", path: "/accounts/acc_001/news/dismiss", fault: "http_500", count: 1 });
+    await running
+      .sim()
+      .arm({ method: "POST", path: "/accounts/acc_001/news/dismiss", fault: "http_500", count: 1 });
     await dismiss(title);
     await main.getByText("Simulated HTTP 500").first().waitFor({ timeout: 10_000 });
     await main.getByRole("link", { name: title }).waitFor({ timeout: 10_000 });
@@ -137,7 +156,9 @@ describe("the actions tab of Lumen Dynamics", () => {
     await expect.poll(() => checkbox(THIRD).getAttribute("aria-busy"), { timeout: 2000 }).toBe("true");
     await main.waitForTimeout(400);
     expect(await checkbox(THIRD).getAttribute("aria-busy")).toBe("true");
-    await expect.poll(async () => (await actionReads()).length, { timeout: 5000 }).toBeGreaterThan(readsBefore);
+    await expect
+      .poll(async () => (await actionReads()).length, { timeout: 5000 })
+      .toBeGreaterThan(readsBefore);
   }, 60_000);
 });
 
@@ -154,7 +175,9 @@ describe("the second workspace, with no CRM", () => {
     );
     expect(reply.ok).toBe(true);
     await main.getByRole("tablist", { name: "Home sections" }).waitFor({ timeout: 30_000 });
-    const account = [...(running.app.backend()?.state.accounts.inWorkspace(SIM_WORKSPACE_IDS.second) ?? [])][0];
+    const account = [
+      ...(running.app.backend()?.state.accounts.inWorkspace(SIM_WORKSPACE_IDS.second) ?? []),
+    ][0];
     expect(account).toBeDefined();
     await navigateInApp(main, `/accounts/${account?.id}?tab=feed`);
     await main.getByText("Stop tab-switching to Salesforce before every call").waitFor({ timeout: 30_000 });

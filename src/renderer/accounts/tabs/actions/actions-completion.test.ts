@@ -1,8 +1,13 @@
 import { act, renderHook } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AccountActionItem, TodoStatus } from "../../../../shared/backend/index.js";
-import { useOptimisticTodoCompletion, feedLog } from "../feed/optimistic-todo-completion.js";
-import { ACTIONS_LOG_TEXT, actionsLog, type ActionsTodoCompletionInput, useActionsTodoCompletion } from "./actions-completion.js";
+import { feedLog, useOptimisticTodoCompletion } from "../feed/optimistic-todo-completion.js";
+import {
+  ACTIONS_LOG_TEXT,
+  type ActionsTodoCompletionInput,
+  actionsLog,
+  useActionsTodoCompletion,
+} from "./actions-completion.js";
 
 interface Deferred {
   resolve(): void;
@@ -71,7 +76,13 @@ describe("completing from the actions tab", () => {
     for (const step of [239, 1, 259, 1, 19, 1]) {
       act(() => vi.advanceTimersByTime(step));
       const now = hook.result.current;
-      marks.push([step, now.pendingCompletionIds.has("a"), now.completedIds.has("a"), now.pulsingIds.has("a"), now.transitionStates.get("a")]);
+      marks.push([
+        step,
+        now.pendingCompletionIds.has("a"),
+        now.completedIds.has("a"),
+        now.pulsingIds.has("a"),
+        now.transitionStates.get("a"),
+      ]);
     }
     expect(marks).toEqual([
       [239, true, false, true, "collapsing-open"],
@@ -92,7 +103,12 @@ describe("completing from the actions tab", () => {
     queue.calls[0]?.answer.reject(new Error("boom"));
     await flush();
     const now = hook.result.current;
-    expect([now.pendingCompletionIds.size, now.completedIds.size, now.pulsingIds.size, now.transitionStates.size]).toEqual([0, 0, 0, 0]);
+    expect([
+      now.pendingCompletionIds.size,
+      now.completedIds.size,
+      now.pulsingIds.size,
+      now.transitionStates.size,
+    ]).toEqual([0, 0, 0, 0]);
     expect(warn).toHaveBeenCalledTimes(1);
     expect(warn).toHaveBeenCalledWith(ACTIONS_LOG_TEXT.toggleFailed, {
       accountId: "acc_1",
@@ -147,14 +163,19 @@ describe("completing from the actions tab", () => {
 describe("completing from the feed", () => {
   function renderFeed(toggle: (id: string) => Promise<unknown>, invalidate = vi.fn(async () => {})) {
     const toggleTodo = vi.fn(toggle);
-    const hook = renderHook((props: { resetKey?: unknown }) =>
-      useOptimisticTodoCompletion({ toggleTodo, invalidate, resetKey: props.resetKey }), { initialProps: {} });
+    const hook = renderHook(
+      (props: { resetKey?: unknown }) =>
+        useOptimisticTodoCompletion({ toggleTodo, invalidate, resetKey: props.resetKey }),
+      { initialProps: {} },
+    );
     return { hook, toggleTodo, invalidate };
   }
 
   it("sends one write for two quick calls and completes before the refresh", async () => {
     let accept!: () => void;
-    const { hook, toggleTodo, invalidate } = renderFeed(() => new Promise<void>((resolve) => (accept = resolve)));
+    const { hook, toggleTodo, invalidate } = renderFeed(
+      () => new Promise<void>((resolve) => (accept = resolve)),
+    );
     act(() => {
       void hook.result.current.toggle("a");
       void hook.result.current.toggle("a");
@@ -163,15 +184,30 @@ describe("completing from the feed", () => {
     expect(hook.result.current.pendingIds.has("a")).toBe(true);
     accept();
     await flush();
-    expect([hook.result.current.completedIds.has("a"), hook.result.current.pendingIds.has("a")]).toEqual([true, false]);
+    expect([hook.result.current.completedIds.has("a"), hook.result.current.pendingIds.has("a")]).toEqual([
+      true,
+      false,
+    ]);
     expect(invalidate).toHaveBeenCalledTimes(1);
     await act(() => hook.result.current.toggle("a"));
     expect(toggleTodo).toHaveBeenCalledTimes(1);
   });
 
   it.each([
-    ["a failed write leaves it open and clickable", () => Promise.reject(new Error("500")), async () => {}, false, 2],
-    ["a failed refresh leaves it completed", () => Promise.resolve(), () => Promise.reject(new Error("refetch")), true, 1],
+    [
+      "a failed write leaves it open and clickable",
+      () => Promise.reject(new Error("500")),
+      async () => {},
+      false,
+      2,
+    ],
+    [
+      "a failed refresh leaves it completed",
+      () => Promise.resolve(),
+      () => Promise.reject(new Error("refetch")),
+      true,
+      1,
+    ],
   ])("%s, with one warning", async (_case, toggle, refresh, completed, writes) => {
     const warn = vi.spyOn(feedLog, "warn").mockImplementation(() => {});
     const { hook, toggleTodo } = renderFeed(toggle, vi.fn(refresh));

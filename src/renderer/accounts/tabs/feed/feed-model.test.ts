@@ -63,7 +63,14 @@ describe("the deal portfolio", () => {
   });
 
   it.each([
-    ["totals per currency", [{ amount: "420000", currency_code: "USD" }, { amount: 1000, currency_code: "EUR" }], "$420,000 + €1,000"],
+    [
+      "totals per currency",
+      [
+        { amount: "420000", currency_code: "USD" },
+        { amount: 1000, currency_code: "EUR" },
+      ],
+      "$420,000 + €1,000",
+    ],
     ["no totals", [], "—"],
   ])("the open pipeline of %s", (_case, totals, expected) => {
     expect(formatPipelineTotals(totals)).toBe(expected);
@@ -98,12 +105,36 @@ describe("the deal brief's face", () => {
   it.each([
     ["pending wins over failed", { isPending: true, isError: true, brief: null }, "generating"],
     ["a failed read", { isPending: false, isError: true, brief: null }, "unavailable"],
-    ["unavailable for another reason", { isPending: false, isError: false, brief: brief({ available: false, unavailable_reason: "x" }) }, "unavailable"],
-    ["no new evidence", { isPending: false, isError: false, brief: brief({ available: false, unavailable_reason: "no_new_evidence" }) }, "no-new"],
-    ["available with nothing to show", { isPending: false, isError: false, brief: brief({ summary: "  " }) }, "no-new"],
+    [
+      "unavailable for another reason",
+      { isPending: false, isError: false, brief: brief({ available: false, unavailable_reason: "x" }) },
+      "unavailable",
+    ],
+    [
+      "no new evidence",
+      {
+        isPending: false,
+        isError: false,
+        brief: brief({ available: false, unavailable_reason: "no_new_evidence" }),
+      },
+      "no-new",
+    ],
+    [
+      "available with nothing to show",
+      { isPending: false, isError: false, brief: brief({ summary: "  " }) },
+      "no-new",
+    ],
     ["no brief at all", { isPending: false, isError: false, brief: null }, "none"],
     ["a summary", { isPending: false, isError: false, brief: brief({ summary: "Legal review" }) }, "content"],
-    ["a fact alone", { isPending: false, isError: false, brief: brief({ facts: [{ property_key: "k", label: "L", value: "V" }] }) }, "content"],
+    [
+      "a fact alone",
+      {
+        isPending: false,
+        isError: false,
+        brief: brief({ facts: [{ property_key: "k", label: "L", value: "V" }] }),
+      },
+      "content",
+    ],
   ])("%s", (_case, input, expected) => {
     expect(dealBriefState(input)).toBe(expected);
   });
@@ -128,7 +159,13 @@ describe("recent news", () => {
   it("makes a card from trimmed texts, a web link, the raw dismissal key and the link's host", () => {
     expect(
       toRecentNewsCard(
-        { id: " ", title: " Title ", summary: "  ", published_at: ago(1), url: " https://www.news.example/a " },
+        {
+          id: " ",
+          title: " Title ",
+          summary: "  ",
+          published_at: ago(1),
+          url: " https://www.news.example/a ",
+        },
         2,
       ),
     ).toEqual({
@@ -143,14 +180,21 @@ describe("recent news", () => {
   });
 
   it.each([
-    ["another scheme: no link, still dismissable", { title: "T", url: "ftp://x.example/a" }, null, "ftp://x.example/a"],
+    [
+      "another scheme: no link, still dismissable",
+      { title: "T", url: "ftp://x.example/a" },
+      null,
+      "ftp://x.example/a",
+    ],
     ["no address: neither", { title: "T", url: "" }, null, null],
   ])("%s", (_case, item, sourceUrl, dismissUrl) => {
     expect(toRecentNewsCard(item, 0)).toMatchObject({ sourceUrl, dismissUrl });
   });
 
   it("names the publisher first, and gives no card without a title", () => {
-    expect(toRecentNewsCard({ title: "T", url: "https://a.example", publisher_name: " Wire " }, 0)?.publisher).toBe("Wire");
+    expect(
+      toRecentNewsCard({ title: "T", url: "https://a.example", publisher_name: " Wire " }, 0)?.publisher,
+    ).toBe("Wire");
     expect(toRecentNewsCard({ title: "   ", url: "https://a.example" }, 0)).toBeNull();
   });
 
@@ -160,7 +204,12 @@ describe("recent news", () => {
       { id: "a", title: "A", published_at: ago(1), url: "https://a.example/a" },
       { id: "a2", title: "A again", published_at: ago(1), url: "https://a.example/a" },
       { id: "blank", title: " ", published_at: ago(2), url: "https://a.example/b" },
-      ...Array.from({ length: 8 }, (_, n) => ({ id: `n${n}`, title: `N${n}`, published_at: ago(3), url: `https://a.example/${n}` })),
+      ...Array.from({ length: 8 }, (_, n) => ({
+        id: `n${n}`,
+        title: `N${n}`,
+        published_at: ago(3),
+        url: `https://a.example/${n}`,
+      })),
     ];
     const cards = recentNewsCards(items, NOW);
     expect(cards).toHaveLength(NEWS_PREVIEW_LIMIT);
@@ -176,7 +225,13 @@ describe("recent news", () => {
   });
 
   it.each([
-    ["none_found, checked", "none_found", ago(2 / 24), "Lumen", "No recent news found for Lumen. Last checked 2 hours ago."],
+    [
+      "none_found, checked",
+      "none_found",
+      ago(2 / 24),
+      "Lumen",
+      "No recent news found for Lumen. Last checked 2 hours ago.",
+    ],
     ["none_found, never checked", "none_found", null, "Lumen", "No recent news found for Lumen."],
     ["pending", "pending", null, "Lumen", "Fetching news for Lumen…"],
     ["failed", "failed", null, "Lumen", "Couldn't fetch news for Lumen."],
@@ -226,7 +281,11 @@ describe("the feed's to-dos", () => {
     ["an impossible date", { due: "Feb 30" }, "", "No due date", false],
     ["an unreadable label", { due: "next tuesday" }, "", "No due date", false],
   ])("%s", (_case, over, sourceLabel, dueLabel, dueUrgent) => {
-    expect(feedActionToTodoItemView(action("a", over), now)).toMatchObject({ sourceLabel, dueLabel, dueUrgent });
+    expect(feedActionToTodoItemView(action("a", over), now)).toMatchObject({
+      sourceLabel,
+      dueLabel,
+      dueUrgent,
+    });
   });
 
   it("marks an urgent action P1", () => {
