@@ -113,7 +113,7 @@ export function ActionTodoRow({
   const titleText = onActivate ? (
     <button
       type="button"
-      className="text-left hover:underline focus-visible:underline focus-visible:outline-none"
+      className="rounded-sm text-left outline-none hover:underline focus-visible:ring-3 focus-visible:ring-ring/50"
       aria-label={t("todos.itemRow.viewTodo", { title: item.content })}
       onClick={() => onActivate(item.id)}
     >

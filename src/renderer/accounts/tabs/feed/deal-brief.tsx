@@ -1,3 +1,4 @@
+import { useId } from "react";
 import type { AccountDealBriefRecord } from "../../../../shared/backend/index.js";
 import { t } from "../../../foundation/i18n/index.js";
 import { useReportUserVisibleError } from "../../../foundation/user-visible-errors/index.js";
@@ -52,20 +53,25 @@ export function NoNewEvidenceDealBrief() {
 function UnavailableLine({ error, onRetry }: { error: unknown; onRetry(): void }) {
   const shownText = t("accounts.feed.deal.brief.unavailable");
   const { wrapRetry } = useReportUserVisibleError({ shownText, error });
+  const hintId = useId();
   return (
     <p className="flex flex-wrap items-center gap-2 text-caption text-muted-foreground">
       {shownText}
       <CreditPausedGate>
+        {/* The name keeps the visible words; the longer wording describes the button. */}
         <Button
           variant="link"
           size="xs"
           className="h-auto px-0"
-          aria-label={t("accounts.feed.deal.brief.tryAgainLabel")}
+          aria-describedby={hintId}
           onClick={wrapRetry(onRetry)}
         >
           {t("accounts.feed.deal.brief.tryAgain")}
         </Button>
       </CreditPausedGate>
+      <span id={hintId} className="sr-only">
+        {t("accounts.feed.deal.brief.tryAgainLabel")}
+      </span>
     </p>
   );
 }

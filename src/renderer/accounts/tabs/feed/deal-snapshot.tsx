@@ -124,7 +124,7 @@ export function DealVerifiedCrmDetails({ deal }: { deal: Deal }) {
           target="_blank"
           rel="noopener noreferrer"
           referrerPolicy="no-referrer"
-          className="inline-flex w-fit items-center gap-1 text-caption font-medium text-primary underline-offset-2 hover:underline"
+          className="inline-flex w-fit items-center gap-1 rounded-sm text-caption font-medium text-primary underline-offset-2 outline-none hover:underline focus-visible:ring-3 focus-visible:ring-ring/50"
         >
           {t("accounts.feed.deal.openIn", { provider: crmProviderName(deal.crm_provider) })}
           <ArrowUpRight aria-hidden="true" className="size-3.5" />
