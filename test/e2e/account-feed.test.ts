@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SIM_WORKSPACE_IDS } from "../../sim/backend/auth-fixture.js";
 import { createTestControlClient } from "../../sim/backend/index.js";
 import { type RunningApp, screenshotBothThemes } from "./app-harness.js";
-import { axeFindings, inBothThemes, navigateInApp, startSignedInApp } from "./page-walk.js";
+import { axeFindings, inBothThemes, navigateInApp, startSignedInApp, switchWorkspace } from "./page-walk.js";
 
 const SECRET = "e2e-account-feed-secret";
 const SHOTS = process.env.VELMORA_ACCOUNT_FEED_SHOTS;
@@ -164,17 +164,7 @@ describe("the actions tab of Lumen Dynamics", () => {
 
 describe("the second workspace, with no CRM", () => {
   it("invites to connect a CRM and seeds the chat from Tell us about your deal", async () => {
-    const reply = await main.evaluate(
-      (workspaceId) =>
-        (
-          window as unknown as {
-            desktopBridge: { auth: { switchWorkspace(id: string): Promise<{ ok: boolean }> } };
-          }
-        ).desktopBridge.auth.switchWorkspace(workspaceId),
-      SIM_WORKSPACE_IDS.second,
-    );
-    expect(reply.ok).toBe(true);
-    await main.getByRole("tablist", { name: "Home sections" }).waitFor({ timeout: 30_000 });
+    await switchWorkspace(main, SIM_WORKSPACE_IDS.second);
     const account = [
       ...(running.app.backend()?.state.accounts.inWorkspace(SIM_WORKSPACE_IDS.second) ?? []),
     ][0];

@@ -1,7 +1,7 @@
 import type { AccountActionItem, Todo } from "../../../../shared/backend/index.js";
 import { t } from "../../../foundation/i18n/index.js";
 import type { TodoItemView } from "../../../todos/index.js";
-import { dueViewOf, NO_DUE_DATE } from "../feed/feed-sections.js";
+import { actionItemView, NO_DUE_DATE } from "../feed/feed-sections.js";
 
 export type ActionPerson = {
   id: string;
@@ -79,14 +79,6 @@ export function displayAssignee(item: Pick<AccountActionItem, "assignee">): Acti
   return { ...assignee, type: assignee.type === "user" ? "user" : "external" };
 }
 
-export function toTodoItemView(item: AccountActionItem, now: Date = new Date()): TodoItemView {
-  const due = dueViewOf(item.due, now);
-  return {
-    id: item.id,
-    title: item.content,
-    priority: item.urgent ? "P1" : "P2",
-    sourceLabel: t("accounts.actions.sourceLabel", { source: item.source ?? "" }),
-    dueLabel: due.label,
-    dueUrgent: due.urgent,
-  };
-}
+/** The actions tab always shows the source line, a blank source too. */
+export const toTodoItemView = (item: AccountActionItem, now: Date = new Date()): TodoItemView =>
+  actionItemView(item, t("accounts.actions.sourceLabel", { source: item.source ?? "" }), now);

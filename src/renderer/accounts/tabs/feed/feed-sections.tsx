@@ -24,17 +24,26 @@ export function dueViewOf(due: string | null | undefined, now: Date) {
   return formatTodoDueLabel(date, now);
 }
 
-export function feedActionToTodoItemView(action: AccountActionItem, now: Date = new Date()): TodoItemView {
+/** The shared row's view of an account action, with the source line the caller chose. */
+export function actionItemView(action: AccountActionItem, sourceLabel: string, now: Date): TodoItemView {
   const due = dueViewOf(action.due, now);
   return {
     id: action.id,
     title: action.content,
     priority: action.urgent ? "P1" : "P2",
-    sourceLabel: filled(action.source) ? t("accounts.actions.sourceLabel", { source: action.source }) : "",
+    sourceLabel,
     dueLabel: due.label,
     dueUrgent: due.urgent,
   };
 }
+
+/** A blank source shows no source line in the feed. */
+export const feedActionToTodoItemView = (action: AccountActionItem, now: Date = new Date()): TodoItemView =>
+  actionItemView(
+    action,
+    filled(action.source) ? t("accounts.actions.sourceLabel", { source: action.source }) : "",
+    now,
+  );
 
 function ViewAllButton({ onClick }: { onClick(): void }) {
   return (
