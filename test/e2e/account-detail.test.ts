@@ -103,6 +103,10 @@ describe("the account page with the demo accounts", () => {
     await main.keyboard.press("ArrowLeft");
     await selected("Actions");
     expect(pathOf()).toBe("/accounts/acc_001?tab=actions");
+    // The feed is the tab tall enough to scroll on this account.
+    await main.getByRole("tab", { name: "Feed" }).click();
+    await selected("Feed");
+    await main.getByRole("region", { name: "Recent News" }).waitFor();
     await scroller().evaluate((element) => {
       element.scrollTop = 600;
     });

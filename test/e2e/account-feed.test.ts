@@ -110,7 +110,9 @@ describe("the feed of Lumen Dynamics", () => {
     expect(warnings).toHaveLength(1);
   }, 60_000);
 
-  it("dismisses a news card at once and brings it back with the server's message on a 500", async () => {
+  it("dismisses a news card at once and brings it back with an error toast on a 500", async () => {
+    // The failed write's toast sits where the card's menu opens.
+    await main.locator("[data-sonner-toast]").first().waitFor({ state: "detached", timeout: 20_000 });
     const dismiss = async (title: string) => {
       await main.getByRole("button", { name: `Open news actions for ${title}` }).click();
       await main.getByRole("menuitem", { name: "Dismiss" }).click();
@@ -132,7 +134,10 @@ describe("the feed of Lumen Dynamics", () => {
       .sim()
       .arm({ method: "POST", path: "/accounts/acc_001/news/dismiss", fault: "http_500", count: 1 });
     await dismiss(title);
-    await main.getByText("Simulated HTTP 500").first().waitFor({ timeout: 10_000 });
+    // The shared client answers a 500 with its own service message, not the body's text.
+    await main
+      .getByText("The service is temporarily unavailable. Please try again later.")
+      .waitFor({ timeout: 10_000 });
     await main.getByRole("link", { name: title }).waitFor({ timeout: 10_000 });
   }, 60_000);
 
