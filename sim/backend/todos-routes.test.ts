@@ -33,17 +33,17 @@ async function call(method: string, path: string, body?: unknown, bearer = token
 }
 
 describe("the to-do seed", () => {
-  it("holds 140 to-dos of Avery over every status, source, priority and due kind", async () => {
+  it("holds 147 to-dos of Avery over every status, source, priority and due kind", async () => {
     const { data } = await call("GET", "/todos?limit=200");
     const items = data.items as Json[];
-    expect(data.total).toBe(140);
+    expect(data.total).toBe(147);
     expect(new Set(items.map((t) => t.status))).toEqual(new Set(["open", "in_progress", "blocked", "done"]));
     expect(new Set(items.map((t) => t.source)).size).toBe(10);
     expect(new Set(items.map((t) => t.priority))).toEqual(new Set(["P1", "P2", "P3", "P4"]));
     expect(items.some((t) => t.due_date === null)).toBe(true);
     expect(items.some((t) => typeof t.due_date === "string" && t.due_date.length > 10)).toBe(true);
-    expect(new Set(items.flatMap((t) => [t.owner.id, t.assignee?.id]).filter(Boolean)).size).toBe(6);
-    expect(new Set(items.map((t) => t.account?.id).filter(Boolean)).size).toBe(12);
+    expect(new Set(items.flatMap((t) => [t.owner.id, t.assignee?.id]).filter(Boolean)).size).toBe(8);
+    expect(new Set(items.map((t) => t.account?.id).filter(Boolean)).size).toBe(13);
     expect(items.some((t) => t.account?.name === "General")).toBe(true);
     expect(items.some((t) => t.can_edit === false) && items.some((t) => t.can_delete === false)).toBe(true);
     expect(items.some((t) => t.owner.id !== SIM_PRIMARY_USER && t.assignee?.id === SIM_PRIMARY_USER)).toBe(
@@ -90,7 +90,7 @@ describe("the to-do list", () => {
   it("answers the counts alone and one to-do", async () => {
     const { data } = await call("GET", "/todos/counts");
     expect(data.items).toEqual([]);
-    expect(data.counts.total).toBe(140);
+    expect(data.counts.total).toBe(147);
     expect((await call("GET", "/todos/todo_acme_1")).data.title).toBe("Send the revised order form to Dana");
     expect((await call("GET", "/todos/nope")).status).toBe(404);
   });
@@ -125,7 +125,7 @@ describe("the to-do writes", () => {
     expect((await call("DELETE", "/todos/todo_acme_2")).status).toBe(204);
     expect((await call("GET", "/todos/todo_acme_2")).status).toBe(404);
     expect((await call("DELETE", "/todos/todo_acme_2")).status).toBe(404);
-    expect((await call("GET", "/todos/counts")).data.counts.total).toBe(139);
+    expect((await call("GET", "/todos/counts")).data.counts.total).toBe(146);
     expect(sim.state.todos.forAccount("acc_acme").some((t) => t.id === "todo_acme_2")).toBe(false);
   });
 

@@ -22,6 +22,12 @@ export interface SimTodoRecord {
   can_edit?: boolean;
   can_delete?: boolean;
   source_entities?: { type: string; ref_id: string }[];
+  source_quote?: string | null;
+  citation?: {
+    quote: string;
+    speaker: string | null;
+    transcript_offset: { start_ms: number | null; end_ms: number | null } | null;
+  } | null;
 }
 
 export interface SimTodoPerson {
@@ -48,6 +54,7 @@ export interface SimTodo {
   priority: "P1" | "P2" | "P3" | "P4";
   description: string | null;
   sourceLabel: string | null;
+  record: SimTodoRecord;
 }
 
 export interface TodosStore {
@@ -85,6 +92,7 @@ export function createTodosStore(): TodosStore {
           priority: record.priority,
           description: record.description,
           sourceLabel: record.source_label,
+          record,
         })),
     listFor: (userId) =>
       [...todos.values()]
@@ -222,6 +230,7 @@ export function seedTodos(
       due_date: date(3),
     },
     { ...base("todo_acme_3", 2), title: "Share the ROI model", due_date: date(-2), status: "done" },
+    ...lumenTodos(base, date),
   ];
   const made: SimTodoRecord[] = [];
   for (let n = 0; n < 136; n += 1) {
@@ -267,4 +276,63 @@ export function seedTodos(
     userId: SIM_PRIMARY_USER,
     record,
   }));
+}
+
+const LUMEN = { id: "acc_001", name: "Lumen Dynamics", logo_url: null, logo_bg: null };
+
+/** Lumen Dynamics' to-dos for the account tabs: owners, every assignee kind, due kinds, details and quotes. */
+function lumenTodos(
+  base: (id: string, index: number) => SimTodoRecord,
+  date: (offset: number) => string,
+): SimTodoRecord[] {
+  const [avery, blair] = SIM_TODO_MEMBERS as [SimTodoPerson, SimTodoPerson];
+  const agent: SimTodoPerson = {
+    id: "agent_research",
+    type: "agent",
+    name: "Research agent",
+    photo_url: null,
+  };
+  const outside: SimTodoPerson = { id: "ext_elena", type: "contact", name: "Elena Marsh", photo_url: null };
+  const lumen = (n: number, over: Partial<SimTodoRecord>): SimTodoRecord => ({
+    ...base(`todo_lumen_${n}`, 150 + n),
+    account: LUMEN,
+    source_label: "Pilot review",
+    ...over,
+  });
+  return [
+    lumen(1, {
+      title: "Send the pilot success criteria to Elena",
+      priority: "P1",
+      due_date: date(0),
+      description: "Elena asked for the criteria before the steering meeting.",
+      citation: {
+        quote: "Can we see the success criteria before Thursday?",
+        speaker: "Elena Marsh",
+        transcript_offset: { start_ms: 61_000, end_ms: 64_500 },
+      },
+    }),
+    lumen(2, { title: "Book the security review with Tobias", due_date: date(3), assignee: blair }),
+    lumen(3, {
+      title: "Draft the integration checklist",
+      due_date: date(-4),
+      owner: blair,
+      assignee: avery,
+      source_quote: "We need the checklist before IT signs off.",
+    }),
+    lumen(4, { title: "Summarise the competitor quote", due_date: null, assignee: agent, source_label: "" }),
+    lumen(5, {
+      title: "Confirm procurement contacts with Nadia",
+      due_date: date(12),
+      owner: blair,
+      assignee: outside,
+    }),
+    lumen(6, { title: "Share the ROI model with Lumen", due_date: date(-6), status: "done" }),
+    lumen(7, {
+      title: "Send the pilot recap",
+      due_date: null,
+      status: "done",
+      owner: blair,
+      assignee: avery,
+    }),
+  ];
 }

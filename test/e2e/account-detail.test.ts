@@ -5,7 +5,7 @@ import type { IpcInvokeHandler } from "../../src/main/platform/index.js";
 import { MonitoringContract } from "../../src/shared/contract/index.js";
 import { Ok } from "../../src/shared/index.js";
 import { type RunningApp, screenshotBothThemes, signedInEnv, startApp, waitFor } from "./app-harness.js";
-import { navigateInApp } from "./page-walk.js";
+import { navigateInApp, switchWorkspace } from "./page-walk.js";
 
 const SECRET = "e2e-account-detail-secret";
 const SHOTS = process.env.VELMORA_ACCOUNT_SHOTS;
@@ -103,6 +103,10 @@ describe("the account page with the demo accounts", () => {
     await main.keyboard.press("ArrowLeft");
     await selected("Actions");
     expect(pathOf()).toBe("/accounts/acc_001?tab=actions");
+    // The feed is the tab tall enough to scroll on this account.
+    await main.getByRole("tab", { name: "Feed" }).click();
+    await selected("Feed");
+    await main.getByRole("region", { name: "Recent News" }).waitFor();
     await scroller().evaluate((element) => {
       element.scrollTop = 600;
     });
@@ -199,18 +203,7 @@ describe("the account page with the demo accounts", () => {
   }, 60_000);
 
   it("shows no merge control in the second workspace, where the user is a member", async () => {
-    const reply = await main.evaluate(
-      (workspaceId) =>
-        (
-          window as unknown as {
-            desktopBridge: { auth: { switchWorkspace(id: string): Promise<{ ok: boolean }> } };
-          }
-        ).desktopBridge.auth.switchWorkspace(workspaceId),
-      SIM_WORKSPACE_IDS.second,
-    );
-    expect(reply.ok).toBe(true);
-    // A switch starts the window afresh on its home page.
-    await main.getByRole("tablist", { name: "Home sections" }).waitFor({ timeout: 30_000 });
+    await switchWorkspace(main, SIM_WORKSPACE_IDS.second);
     await main.getByRole("button", { name: /Harbor Partners/ }).waitFor({ timeout: 30_000 });
     const id = [...(running.app.backend()?.state.accounts.inWorkspace(SIM_WORKSPACE_IDS.second) ?? [])][0]
       ?.id;

@@ -77,3 +77,18 @@ export async function navigateInApp(page: Page, path: string): Promise<void> {
     window.dispatchEvent(new PopStateEvent("popstate", { state }));
   }, path);
 }
+
+/** Switches the signed-in user to another workspace; the window starts afresh on its home page. */
+export async function switchWorkspace(page: Page, workspaceId: string): Promise<void> {
+  const reply = await page.evaluate(
+    (id) =>
+      (
+        window as unknown as {
+          desktopBridge: { auth: { switchWorkspace(id: string): Promise<{ ok: boolean }> } };
+        }
+      ).desktopBridge.auth.switchWorkspace(id),
+    workspaceId,
+  );
+  expect(reply.ok).toBe(true);
+  await page.getByRole("tablist", { name: "Home sections" }).waitFor({ timeout: 30_000 });
+}

@@ -1,4 +1,5 @@
 import type { SimMeeting } from "../meetings-table.js";
+import { feedDealPortfolioOf, feedNewsOf, NEWS_STATUS_BY_ACCOUNT } from "./account-feed-records.js";
 import type { SimAccount } from "./account-seeds.js";
 import type { SimSource } from "./accounts-store.js";
 
@@ -42,13 +43,14 @@ export function detailOf(account: SimAccount, favourite: boolean) {
     value: account.valueText ?? account.value,
     lifecycle_version: account.lifecycleVersion,
     deal_portfolio:
-      account.id === FULL_ACCOUNT_ID
+      feedDealPortfolioOf(account, Date.parse(account.lastActivityAt)) ??
+      (account.id === FULL_ACCOUNT_ID
         ? {
             deals: [
               { id: "deal_acme_platform", name: "Platform expansion", amount: 240_000, stage: "negotiation" },
             ],
           }
-        : { deals: [] },
+        : { deals: [] }),
   };
 }
 
@@ -114,6 +116,8 @@ const HARBOR_NEWS = [
 ] as const;
 
 export function newsOf(account: SimAccount, isDismissed: (url: string) => boolean, nowMs: number) {
+  const feed = feedNewsOf(account, isDismissed, nowMs);
+  if (feed) return feed;
   if (account.id === "acc_harbor") {
     const items = HARBOR_NEWS.map((item, i) => ({
       id: `news_harbor_${i + 1}`,
@@ -127,7 +131,8 @@ export function newsOf(account: SimAccount, isDismissed: (url: string) => boolea
     };
   }
   if (account.id !== FULL_ACCOUNT_ID) {
-    return { items: [], news_status: "none_found", last_fetched_at: iso(nowMs - DAY / 2) };
+    const status = NEWS_STATUS_BY_ACCOUNT[account.id] ?? "none_found";
+    return { items: [], news_status: status, last_fetched_at: iso(nowMs - DAY / 2) };
   }
   const items = (
     [

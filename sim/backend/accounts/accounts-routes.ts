@@ -14,6 +14,7 @@ import { DEMO_HOST } from "../fixtures/demo-accounts.js";
 import { BACKEND_ERROR_CODE } from "../sim-constants.js";
 import { failureEnvelope, successEnvelope } from "../sim-envelope.js";
 import type { SimState } from "../sim-state.js";
+import { feedDealBriefOf } from "./account-feed-records.js";
 import { settleMerges } from "./account-merge-routes.js";
 import {
   ACCOUNTS_CONFIG,
@@ -365,9 +366,14 @@ export function createAccountsRoutes(state: SimState): Hono<Env> {
 
   app.get(
     PATHS.dealBrief,
-    withAccount((c) => {
+    withAccount(async (c) => {
       const dealId = c.req.param("dealId") ?? "";
-      return isPathSafeId(dealId) ? c.json(successEnvelope(dealBriefOf(dealId))) : badId(c);
+      if (!isPathSafeId(dealId)) return badId(c);
+      const feedCase = feedDealBriefOf(dealId);
+      if (!feedCase) return c.json(successEnvelope(dealBriefOf(dealId)));
+      if (feedCase.delayMs) await new Promise((resolve) => setTimeout(resolve, feedCase.delayMs));
+      const body = feedCase.status === 200 ? successEnvelope(feedCase.body) : feedCase.body;
+      return c.json(body, feedCase.status as 200);
     }),
   );
 
@@ -563,7 +569,12 @@ export function createAccountsRoutes(state: SimState): Hono<Env> {
               due: todo.dueDate,
               urgent: todo.priority === "P1",
               description: todo.description,
-              can_delete: true,
+              detail: todo.description,
+              source_quote: todo.record.source_quote ?? null,
+              citation: todo.record.citation ?? null,
+              owner: todo.record.owner,
+              assignee: todo.record.assignee,
+              can_delete: todo.record.can_delete ?? true,
             })),
         }),
       ),

@@ -325,7 +325,7 @@ export function renderTabContent(props: TabContentProps): ReactNode {
         />
       );
     case "actions":
-      return <ActionsTab accountId={accountId} />;
+      return <ActionsTab accountId={accountId} accountName={detail.name} onOpenChat={props.onOpenChat} />;
     case "meetings":
       return (
         <MeetingsTab

@@ -18,15 +18,11 @@ function TabPlaceholder({ label }: { label: string }) {
   );
 }
 
-export const FeedTab = (_props: Record<string, unknown>) => (
-  <TabPlaceholder label={t("accounts.tabs.feed")} />
-);
+export { FeedTab } from "./feed/feed-tab.js";
 export const ResearchTab = (_props: Record<string, unknown>) => (
   <TabPlaceholder label={t("accounts.tabs.research")} />
 );
-export const ActionsTab = (_props: Record<string, unknown>) => (
-  <TabPlaceholder label={t("accounts.tabs.actions")} />
-);
+export { ActionsTab } from "./actions/actions-tab.js";
 export const MeetingsTab = (_props: Record<string, unknown>) => (
   <TabPlaceholder label={t("accounts.tabs.meetings")} />
 );

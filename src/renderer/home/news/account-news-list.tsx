@@ -433,7 +433,7 @@ export function NewsTileActionsMenu({
         ) : (
           <DropdownMenuItem disabled>{t("news.tile.viewSource")}</DropdownMenuItem>
         )}
-        <DropdownMenuItem onSelect={() => onDismiss?.()}>
+        <DropdownMenuItem disabled={!onDismiss} onSelect={() => onDismiss?.()}>
           {t("accounts.feed.recentNews.dismiss")}
         </DropdownMenuItem>
       </DropdownMenuContent>

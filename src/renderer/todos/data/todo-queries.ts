@@ -72,6 +72,23 @@ export function accountActiveTodosQuery(client: Client, accountId: string) {
 export const useAccountActiveTodos = (accountId: string) =>
   useQuery(accountActiveTodosQuery(useApiClient(), accountId));
 
+const ACCOUNT_DONE_TODOS_PAGE_SIZE = "50";
+
+/** An account's done to-dos, as the account's actions tab lists them once completed. */
+export function accountDoneTodosQuery(client: Client, accountId: string) {
+  const filters = { account_id: accountId, status: "done", page_size: ACCOUNT_DONE_TODOS_PAGE_SIZE };
+  return apiQueryOptions(
+    client,
+    todosKeys.list(filters),
+    `${TODOS_PATHS.list}?${new URLSearchParams(filters)}`,
+    TodoFlatListSchema,
+    { ...TODO_LIST_CACHE, enabled: accountId !== "" },
+  );
+}
+
+export const useAccountDoneTodos = (accountId: string) =>
+  useQuery(accountDoneTodosQuery(useApiClient(), accountId));
+
 /** The dialog's filters and feedback belong to one user and workspace: a change of either starts it afresh. */
 export function useTodosDialogIdentityReset(): void {
   const session = authSessionOf(useOptionalAuthContext());

@@ -1,0 +1,98 @@
+import { useMemo } from "react";
+import type {
+  AccountActionItem,
+  AccountDetailRecord,
+  StakeholderRow,
+} from "../../../../shared/backend/index.js";
+import { useOpenFilteredTodosDialog } from "../../../todos/index.js";
+import { useAccountActions, useAccountStakeholders } from "../../data/account-queries.js";
+import { DealSnapshotSection } from "./deal-snapshot.js";
+import { BuyingTeamSection, OpenActionsSection } from "./feed-sections.js";
+import { useFeedTodoCompletion } from "./optimistic-todo-completion.js";
+import { RecentNewsSection } from "./recent-news.js";
+
+export const FEED_TODO_CAP = 2;
+export const FEED_STAKEHOLDER_CAP = 3;
+const NO_ACTIONS: readonly AccountActionItem[] = [];
+const NO_STAKEHOLDERS: readonly StakeholderRow[] = [];
+
+export function useFeedTabData(accountId: string) {
+  const actions = useAccountActions(accountId);
+  const stakeholders = useAccountStakeholders(accountId);
+  return {
+    actions: actions.data?.actions ?? NO_ACTIONS,
+    isActionsError: actions.isError,
+    actionsError: actions.error,
+    // Only the first load: a refetch keeps the rows on screen.
+    isActionsLoading: actions.isPending && actions.fetchStatus !== "idle",
+    refetchActions: () => void actions.refetch(),
+    stakeholders: (stakeholders.data as readonly StakeholderRow[] | undefined) ?? NO_STAKEHOLDERS,
+    isStakeholdersError: stakeholders.isError,
+    stakeholdersError: stakeholders.error,
+    isStakeholdersLoading: stakeholders.isPending && stakeholders.fetchStatus !== "idle",
+    refetchStakeholders: () => void stakeholders.refetch(),
+  };
+}
+
+/** The open actions the feed lists: the read's order, less what this view completed, capped. */
+export const feedOpenActions = (
+  actions: readonly AccountActionItem[],
+  completed: ReadonlySet<string>,
+  cap = FEED_TODO_CAP,
+): AccountActionItem[] => actions.filter((action) => !completed.has(action.id)).slice(0, cap);
+
+export interface FeedTabProps {
+  accountId: string;
+  detail: AccountDetailRecord;
+  onSwitchTab(key: string): void;
+  onOpenChat(prompt: string): void;
+  onOpenStakeholderProfile?: (id: string) => void;
+}
+
+export function FeedTab({
+  accountId,
+  detail,
+  onSwitchTab,
+  onOpenChat,
+  onOpenStakeholderProfile,
+}: FeedTabProps) {
+  const data = useFeedTabData(accountId);
+  const completion = useFeedTodoCompletion(accountId);
+  const { openForAccount } = useOpenFilteredTodosDialog();
+  const openActions = useMemo(
+    () => feedOpenActions(data.actions, completion.completedActionIds),
+    [data.actions, completion.completedActionIds],
+  );
+  const account = useMemo(
+    () => ({ name: detail.name, logo: detail.logo ?? null }),
+    [detail.name, detail.logo],
+  );
+  return (
+    <div className="mb-[var(--shell-floating-chat-clearance)] flex flex-col gap-4">
+      <DealSnapshotSection detail={detail} onOpenChat={onOpenChat} />
+      <OpenActionsSection
+        actions={openActions}
+        pendingCompletionIds={completion.pendingCompletionIds}
+        onViewAll={() => onSwitchTab("actions")}
+        onCompleteAction={completion.handleCompleteAction}
+        onActivateAction={(id) => openForAccount(accountId, { focusTodoId: id })}
+        isError={data.isActionsError}
+        error={data.actionsError}
+        isLoading={data.isActionsLoading}
+        onRetry={data.refetchActions}
+      />
+      <BuyingTeamSection
+        stakeholders={data.stakeholders.slice(0, FEED_STAKEHOLDER_CAP)}
+        isError={data.isStakeholdersError}
+        error={data.stakeholdersError}
+        isLoading={data.isStakeholdersLoading}
+        onViewAll={() => onSwitchTab("buying_team")}
+        onOpenProfile={(id) =>
+          onOpenStakeholderProfile ? onOpenStakeholderProfile(id) : onSwitchTab("buying_team")
+        }
+        onRetry={data.refetchStakeholders}
+      />
+      <RecentNewsSection accountId={accountId} account={account} />
+    </div>
+  );
+}
