@@ -141,6 +141,8 @@ export interface SharingStore {
   policies: Map<string, Map<string, string>>;
   policyVersion: number;
   policyUpdatedAt: string;
+  /** Where published versions are served: an origin of their own, apart from the API and its cookies. */
+  publicOrigin: string | undefined;
   seeded: boolean;
   nextId(): string;
   reset(): void;
@@ -155,6 +157,7 @@ export function createSharingStore(): SharingStore {
     policies: new Map(),
     policyVersion: 1,
     policyUpdatedAt: "2026-01-05T09:00:00.000Z",
+    publicOrigin: undefined,
     seeded: false,
     nextId: () => `shr_${String(++seq).padStart(4, "0")}`,
     reset() {
@@ -475,7 +478,7 @@ export function createSharingRoutes(state: SimState, store: SharingStore): Hono<
   const shareItem = (c: Context<Env>, share: SimArtifactShare) => ({
     share_id: share.shareId,
     version_id: share.versionId,
-    share_url: `${linkOrigin(c)}/s/${share.token}`,
+    share_url: `${store.publicOrigin ?? linkOrigin(c)}/s/${share.token}`,
   });
   app.get(PATHS.artifactShares, bearer, (c) => {
     const artifact = ownArtifact(c, c.req.param("id") ?? "");
@@ -552,7 +555,12 @@ export function createSharingRoutes(state: SimState, store: SharingStore): Hono<
     );
   });
 
-  /** A published version's page: sandboxed, no referrer, no cookie; gone once revoked. */
+  return app;
+}
+
+/** The public origin: a published version's page, sandboxed, no referrer, no cookie; gone once revoked. */
+export function createPublicShareRoutes(state: SimState, store: SharingStore): Hono<Env> {
+  const app = new Hono<Env>();
   app.get("/s/:token", (c) => {
     const token = c.req.param("token");
     const share = [...store.artifactShares.values()].find((s) => s.token === token);
@@ -566,7 +574,7 @@ export function createSharingRoutes(state: SimState, store: SharingStore): Hono<
       "Referrer-Policy": "no-referrer",
     });
   });
-
+  app.all("*", (c) => c.text("Not found", 404));
   return app;
 }
 

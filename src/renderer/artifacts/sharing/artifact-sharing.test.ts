@@ -200,6 +200,7 @@ describe("an artifact version's public link", () => {
       (r) => r.method === "POST",
     );
     expect(post?.body).toEqual({ version_id: head?.id });
+    expect(new URL(url.value).origin).not.toBe(new URL(backend.sim.url).origin);
     const page = await fetch(url.value);
     expect(page.status).toBe(200);
     expect(page.headers.get("content-security-policy")).toContain("sandbox allow-scripts");
