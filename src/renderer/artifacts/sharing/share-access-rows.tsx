@@ -4,7 +4,7 @@ import { t } from "../../foundation/i18n/index.js";
 import { useReportUserVisibleError } from "../../foundation/user-visible-errors/index.js";
 import { Badge, Button, QueryErrorRetryAction, Skeleton, Spinner } from "../../ui/index.js";
 import { useShareGroupMembers } from "./share-controller.js";
-import { GranteeIdentity, RoleMenu } from "./share-controls.js";
+import { GranteeIdentity, RoleMenu, roleName } from "./share-controls.js";
 import type {
   Grantee,
   GranteeRef,
@@ -64,7 +64,7 @@ export function AccessRowActions({
         roles={roles}
         value={roleId}
         onChange={(next) => onRoleChange(refOf(grantee), next)}
-        label={t("sharing.role.menuLabel", { name })}
+        label={t("sharing.role.menuLabel", { name, role: roleName(roles, roleId) })}
         disabled={saving}
       />
       <Button

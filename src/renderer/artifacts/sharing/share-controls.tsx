@@ -76,6 +76,12 @@ export function GranteeIdentity({
   );
 }
 
+/** The shown role's name: the one with the id, else the first; a menu's name carries it. */
+export function roleName(roles: readonly ShareRole[], value: string | undefined): string {
+  const selected = roles.find((role) => role.id === value) ?? roles[0];
+  return selected ? t(selected.labelKey) : "";
+}
+
 export interface RoleMenuProps {
   roles: readonly ShareRole[];
   value: string | undefined;
@@ -216,7 +222,7 @@ export function GeneralAccessSelector({
             roles={modeRoles}
             value={generalAccess.roleId}
             onChange={onRoleChange}
-            label={t("sharing.generalAccess.roleLabel")}
+            label={t("sharing.generalAccess.roleLabel", { role: roleName(modeRoles, generalAccess.roleId) })}
             disabled={disabled}
           />
         ) : null}
@@ -277,24 +283,26 @@ export function ShareEntityField({
         aria-label={t("sharing.entityField.label")}
         endAdornment={isLoading ? <Spinner size={3.5} /> : null}
       />
-      {showList ? (
-        <CommandList aria-label={t("sharing.entityField.resultsLabel")} className="max-h-60 px-1 pb-1">
-          {results.length === 0 && !isLoading ? (
-            <p className="px-2 py-3 text-caption text-muted-foreground">
-              {t("sharing.entityField.noResults")}
-            </p>
-          ) : null}
-          {results.map((grantee) => (
-            <ShareEntityResultItem
-              key={`${grantee.type}:${grantee.id}`}
-              grantee={grantee}
-              onSelect={onSelect}
-            />
-          ))}
-        </CommandList>
-      ) : (
-        <div className="h-3" />
-      )}
+      {/* Always mounted: the input names it as the list it controls. */}
+      <CommandList
+        aria-label={t("sharing.entityField.resultsLabel")}
+        hidden={!showList}
+        className={cn("max-h-60 px-1 pb-1", !showList && "hidden")}
+      >
+        {showList && results.length === 0 && !isLoading ? (
+          <p className="px-2 py-3 text-caption text-muted-foreground">{t("sharing.entityField.noResults")}</p>
+        ) : null}
+        {showList
+          ? results.map((grantee) => (
+              <ShareEntityResultItem
+                key={`${grantee.type}:${grantee.id}`}
+                grantee={grantee}
+                onSelect={onSelect}
+              />
+            ))
+          : null}
+      </CommandList>
+      {showList ? null : <div className="h-3" />}
     </Command>
   );
 }

@@ -274,9 +274,9 @@ describe("the drawer's parts", () => {
     );
     expect(screen.queryByText(/more$/)?.textContent ?? null).toBe(line);
     expect((screen.getByRole("button", { name: "Remove West" }) as HTMLButtonElement).disabled).toBe(true);
-    expect((screen.getByRole("button", { name: "Access for West" }) as HTMLButtonElement).disabled).toBe(
-      true,
-    );
+    expect(
+      (screen.getByRole("button", { name: "Can view, access for West" }) as HTMLButtonElement).disabled,
+    ).toBe(true);
   });
 
   it("offers the copy button only when asked", () => {
