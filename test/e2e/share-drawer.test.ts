@@ -29,6 +29,9 @@ async function openPastMeetingShare(): Promise<{
   if (!new URL(main.url()).pathname.startsWith("/meetings/")) {
     await main.getByRole("link", { name: "Meetings", exact: true }).click();
     await waitFor(() => (/^\/meetings\/.+/.test(new URL(main.url()).pathname) ? true : undefined), 20_000);
+    // The page opens its default meeting first, whose tab the deep link activates.
+    const upcoming = main.getByRole("region", { name: "Upcoming meetings" });
+    await upcoming.locator("a[aria-current=page]").waitFor({ timeout: 20_000 });
   }
   await main.getByRole("tablist", { name: "Meeting lists" }).getByRole("tab", { name: /^Past/ }).click();
   const past = main.getByRole("region", { name: "Past meetings" });
@@ -50,6 +53,10 @@ describe("sharing a meeting's summary through the share drawer", () => {
     await drawer.getByLabel("Note").fill("Notes from the call");
     expect(await drawer.getByRole("note", { name: "19 of 500 characters used" }).count()).toBe(1);
     await drawer.getByRole("combobox", { name: "Add people, teams or accounts" }).fill("Morgan");
+    if (SHOTS) {
+      await drawer.getByRole("option", { name: /Morgan Lee/ }).waitFor();
+      await screenshotBothThemes(running, main, SHOTS, "share-drawer-search");
+    }
     await drawer.getByRole("option", { name: /Morgan Lee/ }).click();
     await waitFor(() => ((sharing()?.grants.size ?? 0) > 0 ? true : undefined));
     const [grant] = (await running.sim().requestsTo("/shares")).filter((r) => r.method === "POST");
@@ -73,7 +80,9 @@ describe("sharing a meeting's summary through the share drawer", () => {
     await morgan.getByRole("button", { name: "Remove Morgan Lee" }).click();
     await morgan.waitFor({ state: "detached" });
     expect(sharing()?.grants.size).toBe(0);
-    const removed = (await running.sim().requestsTo("/shares")).filter((r) => r.method === "DELETE");
+    const removed = (await running.sim().requests()).filter(
+      (r) => r.method === "DELETE" && r.path.includes("/shares/"),
+    );
     expect(removed).toHaveLength(1);
     await main.keyboard.press("Escape");
     await drawer.waitFor({ state: "detached" });

@@ -220,6 +220,9 @@ export function AccessList({
       <h3 id={headingId} className="text-label font-medium">
         {t("sharing.access.title")}
       </h3>
+      {!owner && entries.length === 0 ? (
+        <p className="py-2 text-caption text-muted-foreground">{t("sharing.access.empty")}</p>
+      ) : null}
       <ul className="flex flex-col">
         {owner ? (
           <li key={`owner:${owner.id}`}>

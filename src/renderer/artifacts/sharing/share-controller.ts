@@ -156,16 +156,22 @@ interface HandlerDeps {
 export function buildShareHandlers(deps: HandlerDeps): ShareHandlers {
   const { adapter, descriptor, dispatch, cache, accessKey } = deps;
   const settle = () => deps.invalidate(accessKey);
-  const rowWrite = async (operation: string, ref: GranteeRef, write: () => Promise<Result>) => {
+  const rowWrite = async (
+    operation: string,
+    ref: GranteeRef,
+    write: () => Promise<Result>,
+    onOk = () => {},
+  ) => {
     dispatch({ type: "SET_ROW_STATUS", ref, status: "saving" });
     const result = await write();
-    if (result.ok) dispatch({ type: "CLEAR_ROW_STATUS", ref });
-    else {
+    if (result.ok) {
+      onOk();
+      dispatch({ type: "CLEAR_ROW_STATUS", ref });
+    } else {
       dispatch({ type: "SET_ROW_STATUS", ref, status: "error" });
       reportShareFailure(operation, result.error);
     }
     await settle();
-    return result.ok;
   };
   return {
     setQuery: (query) => dispatch({ type: "SET_QUERY", query }),
@@ -176,8 +182,13 @@ export function buildShareHandlers(deps: HandlerDeps): ShareHandlers {
       await cache.cancelQueries({ queryKey: accessKey });
       cache.setQueryData<AccessSnapshot>(accessKey, (old) => applyAddGrantee(old, { grantee, roleId }));
       dispatch({ type: "SET_QUERY", query: "" });
-      const ok = await rowWrite("grant", refOf(grantee), () => adapter.grant(grantee, roleId, deps.note));
-      if (ok) dispatch({ type: "SET_MESSAGE", message: "" });
+      // The note went with this grant; the next one starts without it.
+      await rowWrite(
+        "grant",
+        refOf(grantee),
+        () => adapter.grant(grantee, roleId, deps.note),
+        () => dispatch({ type: "SET_MESSAGE", message: "" }),
+      );
     },
     async changeRole(ref, roleId) {
       await rowWrite("changeRole", ref, () => adapter.changeRole(ref, roleId));

@@ -273,7 +273,7 @@ export function ShareEntityField({
   return (
     <Command
       shouldFilter={false}
-      className="rounded-md border bg-transparent"
+      className="h-auto gap-1 overflow-visible rounded-none bg-transparent text-foreground [&_[cmdk-input-wrapper]]:p-0"
       label={t("sharing.entityField.label")}
     >
       <CommandInput
@@ -287,7 +287,7 @@ export function ShareEntityField({
       <CommandList
         aria-label={t("sharing.entityField.resultsLabel")}
         hidden={!showList}
-        className={cn("max-h-60 px-1 pb-1", !showList && "hidden")}
+        className={cn("max-h-60 rounded-md border p-1", !showList && "hidden")}
       >
         {showList && results.length === 0 && !isLoading ? (
           <p className="px-2 py-3 text-caption text-muted-foreground">{t("sharing.entityField.noResults")}</p>
@@ -302,7 +302,6 @@ export function ShareEntityField({
             ))
           : null}
       </CommandList>
-      {showList ? null : <div className="h-3" />}
     </Command>
   );
 }
