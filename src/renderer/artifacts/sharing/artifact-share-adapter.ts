@@ -141,7 +141,6 @@ const grantMissing = () => Err("NOT_FOUND", "Share grant not found");
 /** The share adapter of artifacts, templates and meeting summaries; links by provider or artifact route. */
 export function createArtifactShareAdapter(settings: ArtifactShareAdapterSettings): ShareAdapter {
   const { client, governanceId, resourceType, ownerUserId } = settings;
-  const roleId = settings.shareRoleId ?? DEFAULT_SHARE_ROLE_ID;
   const links: PublicLinkOps =
     settings.publicLinkProvider ??
     artifactLinkOps(client, settings.artifactId, settings.versionId, settings.toPublicUrl);
@@ -199,12 +198,13 @@ export function createArtifactShareAdapter(settings: ArtifactShareAdapterSetting
           : groupId;
       return teamId === undefined ? Ok({ members: [], total: 0 }) : fetchGroupMembers(client, teamId);
     },
-    grant: (grantee, _picked, message) =>
+    // A fixed level (meeting summaries: viewer) wins over the role picked in the drawer.
+    grant: (grantee, picked, message) =>
       postGrant(client, {
         resourceType,
         governanceId,
         grantee,
-        roleId: settings.shareRoleId ?? _picked ?? roleId,
+        roleId: settings.shareRoleId ?? (picked || DEFAULT_SHARE_ROLE_ID),
         message,
       }),
     changeRole: (ref, nextRoleId) =>
