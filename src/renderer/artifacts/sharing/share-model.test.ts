@@ -17,6 +17,7 @@ import {
   SHARING_POLICY_REASON_KEY,
   SOLO_WORKSPACE_REASON_KEY,
 } from "./share-view-model.js";
+import { findStoredPolicy, SharingPolicyAnswerSchema, toPolicyControlState } from "./sharing-policy.js";
 import { nextAnnouncement } from "./use-access-announcement.js";
 
 const user = (id: string, name = id, email = `${id}@example.com`): UserGrantee => ({
@@ -324,5 +325,33 @@ describe("firstNonEmpty", () => {
     [[" b "], " b "],
   ])("%j gives %j", (values, expected) => {
     expect(firstNonEmpty(...values)).toBe(expected);
+  });
+});
+
+describe("the workspace sharing policy, as read", () => {
+  it.each([
+    [undefined, { kind: "unavailable" }],
+    ["allow", { kind: "on" }],
+    ["disable", { kind: "off" }],
+    ["require_approval", { kind: "locked", policy: "require_approval" }],
+    ["quarantine", { kind: "locked", policy: "quarantine" }],
+  ])("%s is %j", (stored, state) => {
+    expect(toPolicyControlState(stored)).toEqual(state);
+  });
+
+  it("keeps an unknown value and extra fields, and reads a missing version and a bad date as 0 and empty", () => {
+    const read = SharingPolicyAnswerSchema.parse({
+      policies: [{ resource_type: "artifact.artifact", policy: "quarantine", note: "kept" }],
+      updated_at: 17,
+      region: "eu",
+    });
+    expect(read).toEqual({
+      policies: [{ resource_type: "artifact.artifact", policy: "quarantine", note: "kept" }],
+      version: 0,
+      updated_at: "",
+      region: "eu",
+    });
+    expect(findStoredPolicy(read, "artifact.artifact")).toBe("quarantine");
+    expect(findStoredPolicy(read, "meeting.summary")).toBe(undefined);
   });
 });
