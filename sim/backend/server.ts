@@ -58,7 +58,11 @@ import { createPrepSupportRoutes } from "./prep-support-routes.js";
 import { createPushTokenControlRoutes, createPushTokenRoutes } from "./push-tokens.js";
 import { createSavedPromptsRoutes } from "./saved-prompts-routes.js";
 import { createSearchRoutes } from "./search-routes.js";
-import { createSharingControlRoutes, createSharingRoutes } from "./sharing-routes.js";
+import {
+  createPublicShareRoutes,
+  createSharingControlRoutes,
+  createSharingRoutes,
+} from "./sharing-routes.js";
 import { createShellControlRoutes, createShellRoutes, createShellSimState } from "./shell-routes.js";
 import { BACKEND_ERROR_CODE, REQUEST_ID_HEADER, SIM_METADATA_HEADERS } from "./sim-constants.js";
 import { failureEnvelope } from "./sim-envelope.js";
@@ -254,6 +258,14 @@ export async function startSimBackend(options: SimBackendOptions = {}): Promise<
   const { port } = server.address() as AddressInfo;
   const url = `http://127.0.0.1:${port}`;
   state.tokens.setIssuer(url);
+  const publicShares = serve({
+    fetch: createPublicShareRoutes(state, state.sharing).fetch,
+    port: 0,
+    hostname: "127.0.0.1",
+  });
+  if (!publicShares.listening)
+    await new Promise<void>((resolve) => publicShares.once("listening", () => resolve()));
+  state.sharing.publicOrigin = `http://127.0.0.1:${(publicShares.address() as AddressInfo).port}`;
   return {
     url,
     apiBaseUrl: `${url}${SIM_API_PREFIX}`,
@@ -275,6 +287,8 @@ export async function startSimBackend(options: SimBackendOptions = {}): Promise<
       new Promise<void>((done) => {
         state.held.releaseAll();
         void tls.close();
+        publicShares.close();
+        if ("closeAllConnections" in publicShares) publicShares.closeAllConnections();
         server.close(() => done());
         if ("closeAllConnections" in server) server.closeAllConnections();
       }),

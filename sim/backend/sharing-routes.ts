@@ -4,27 +4,95 @@ import { z } from "zod";
 import {
   MEETINGS_API_PATHS,
   SHARING_API_PATHS as PATHS,
-  SHARE_PRINCIPAL_TYPES,
-  SHARING_POLICY_VALUES,
-  SharePrincipalSchema,
+  SHARE_RESOURCE_TYPES,
 } from "../../src/shared/backend/index.js";
-import { SIM_AUTH_FIXTURE } from "./auth-fixture.js";
+import type { SimArtifact } from "./artifacts/artifact-seeds.js";
+import { SIM_AUTH_FIXTURE, SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "./auth-fixture.js";
 import { requireBearer } from "./bearer-guard.js";
 import { DEMO_ACCOUNTS } from "./fixtures/demo-accounts.js";
 import { viewerOf } from "./meeting-page-routes.js";
 import { isOwnedBy, isVisibleTo } from "./meeting-records.js";
+import { callerOf } from "./shell-routes.js";
 import { BACKEND_ERROR_CODE } from "./sim-constants.js";
 import { failureEnvelope, successEnvelope } from "./sim-envelope.js";
 import type { SimState } from "./sim-state.js";
 
 type Env = { Bindings: HttpBindings };
 
-/** The one resource type and level the sim grants: a meeting's summary, read-only. */
-const GRANTABLE = { resourceType: "meeting.summary", accessLevel: "viewer" } as const;
-const DIRECTORY_LIMIT = 20;
-const MAX_TEXT = 500;
+const DIRECTORY_LIMIT = 50;
+const SUMMARY_LEVEL = "viewer";
+const LEVELS: ReadonlySet<string> = new Set(["viewer", "editor"]);
+const PUBLIC_PAGE_CSP =
+  "sandbox allow-scripts; default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; img-src data:";
 
-type Principal = z.output<typeof SharePrincipalSchema>;
+interface Person {
+  user_id: string;
+  display_name: string;
+  subtitle: string;
+}
+interface Team {
+  team_id: string;
+  display_name: string;
+  kind: string;
+  members: readonly Person[];
+}
+
+const person = (user_id: string, display_name: string, subtitle: string): Person => ({
+  user_id,
+  display_name,
+  subtitle,
+});
+
+const SELF = SIM_AUTH_FIXTURE.users[SIM_PRIMARY_USER];
+/** Six people: the signed-in user and five colleagues. */
+const PEOPLE: readonly Person[] = [
+  person(SIM_PRIMARY_USER, SELF.displayName, SELF.email),
+  person("user_morgan", "Morgan Lee", "morgan.lee@example.com"),
+  person("user_riley", "Riley Chen", "riley.chen@example.com"),
+  person("user_jordan", "Jordan Patel", "jordan.patel@example.com"),
+  person("user_taylor", "Taylor Brooks", "taylor.brooks@example.com"),
+  person("user_sasha", "Sasha Ivanova", "sasha.ivanova@example.com"),
+];
+const byId = (id: string) => PEOPLE.find((p) => p.user_id === id);
+const pick = (...ids: string[]) => ids.flatMap((id) => byId(id) ?? []);
+
+const FIELD_TEAM: readonly Person[] = Array.from({ length: 120 }, (_, index) => {
+  const n = String(index + 1).padStart(3, "0");
+  return person(`user_field_${n}`, `Field Rep ${n}`, `field.rep${n}@example.com`);
+});
+
+const TEAMS: readonly Team[] = [
+  {
+    team_id: "team_west",
+    display_name: "West Coast Sales",
+    kind: "sales",
+    members: pick("user_morgan", "user_riley", "user_jordan"),
+  },
+  { team_id: "team_field", display_name: "Field Sales", kind: "sales", members: FIELD_TEAM },
+];
+const ACCOUNT_TEAMS: readonly Team[] = DEMO_ACCOUNTS.slice(0, 2).map((account, index) => ({
+  team_id: `team_account_${account.id}`,
+  display_name: `${account.name} account team`,
+  kind: "account",
+  members: index === 0 ? pick("user_taylor", "user_sasha") : pick("user_riley", "user_morgan", "user_taylor"),
+}));
+const teamOf = (id: string) => [...TEAMS, ...ACCOUNT_TEAMS].find((team) => team.team_id === id);
+
+const ACCOUNTS = DEMO_ACCOUNTS.map((account) => {
+  const team = ACCOUNT_TEAMS.find((t) => t.team_id === `team_account_${account.id}`);
+  return {
+    account_id: account.id,
+    display_name: account.name,
+    account_team_id: team?.team_id ?? "",
+    member_count: team?.members.length ?? 0,
+  };
+});
+
+type PrincipalType = "user" | "team" | "account" | "workspace";
+interface Principal {
+  type: PrincipalType;
+  id: string;
+}
 
 interface SimGrant {
   id: string;
@@ -32,73 +100,44 @@ interface SimGrant {
   resourceId: string;
   principal: Principal;
   accessLevel: string;
-  message: string;
+  status: "active" | "pending";
+  message: string | null;
   createdAt: string;
 }
 
-interface DirectoryEntry {
-  type: Principal["type"];
-  id: string;
-  display_name: string;
-  email: string | null;
-  member_count: number | null;
+interface SimArtifactShare {
+  shareId: string;
+  artifactId: string;
+  versionId: string;
+  token: string;
 }
 
-const person = (id: string, name: string, email: string): DirectoryEntry => ({
-  type: "user",
-  id,
-  display_name: name,
-  email,
-  member_count: null,
-});
-
-const COLLEAGUES: readonly DirectoryEntry[] = [
-  person("user_morgan", "Morgan Lee", "morgan.lee@example.com"),
-  person("user_riley", "Riley Chen", "riley.chen@example.com"),
-  person("user_jordan", "Jordan Patel", "jordan.patel@example.com"),
-  person("user_taylor", "Taylor Brooks", "taylor.brooks@example.com"),
-  person("user_sasha", "Sasha Ivanova", "sasha.ivanova@example.com"),
-];
-
-const TEAMS: Readonly<Record<string, { name: string; members: readonly string[] }>> = {
-  team_west: { name: "West Coast Sales", members: ["user_morgan", "user_riley"] },
-  team_se: { name: "Solutions Engineering", members: ["user_jordan", "user_taylor", "user_sasha"] },
-};
-
-const DIRECTORY: readonly DirectoryEntry[] = [
-  ...COLLEAGUES,
-  ...Object.entries(TEAMS).map(([id, team]) => ({
-    type: "team" as const,
-    id,
-    display_name: team.name,
-    email: null,
-    member_count: team.members.length,
-  })),
-  ...DEMO_ACCOUNTS.map((account) => ({
-    type: "account" as const,
-    id: account.id,
-    display_name: account.name,
-    email: null,
-    member_count: null,
-  })),
-];
-
 const GrantBodySchema = z.object({
-  resource_type: z.string().min(1).max(MAX_TEXT),
-  resource_id: z.string().min(1).max(MAX_TEXT),
-  principal: SharePrincipalSchema,
-  access_level: z.string().min(1).max(MAX_TEXT),
-  message: z.string().max(2_000).nullish(),
+  resource_type: z.string().min(1).max(100),
+  resource_id: z.string().min(1).max(200),
+  principal: z.object({
+    type: z.enum(["user", "team", "account", "workspace"]),
+    id: z.string().min(1).max(200),
+  }),
+  access_level: z.string().min(1).max(50),
+  message: z.string().max(500).nullish(),
 });
-const PatchBodySchema = z.object({ access_level: z.string().min(1).max(MAX_TEXT) });
+const PatchBodySchema = z.object({ access_level: z.string().min(1).max(50) });
+const LinkBodySchema = z.object({ version_id: z.string().min(1).max(200).optional() });
 
 /** Grants, public links and workspace policies; `reset` forgets them all. */
 export interface SharingStore {
   grants: Map<string, SimGrant>;
   /** Public links by meeting id. */
   links: Map<string, { url: string; createdAt: string }>;
+  artifactShares: Map<string, SimArtifactShare>;
   /** Stored policies by workspace id, then resource type. */
   policies: Map<string, Map<string, string>>;
+  policyVersion: number;
+  policyUpdatedAt: string;
+  /** Where published versions are served: an origin of their own, apart from the API and its cookies. */
+  publicOrigin: string | undefined;
+  seeded: boolean;
   nextId(): string;
   reset(): void;
 }
@@ -108,62 +147,137 @@ export function createSharingStore(): SharingStore {
   const store: SharingStore = {
     grants: new Map(),
     links: new Map(),
+    artifactShares: new Map(),
     policies: new Map(),
+    policyVersion: 1,
+    policyUpdatedAt: "2026-01-05T09:00:00.000Z",
+    publicOrigin: undefined,
+    seeded: false,
     nextId: () => `shr_${String(++seq).padStart(4, "0")}`,
     reset() {
       seq = 0;
       store.grants.clear();
       store.links.clear();
+      store.artifactShares.clear();
       store.policies.clear();
+      store.policyVersion = 1;
+      store.seeded = false;
     },
   };
   return store;
 }
 
-const entryOf = (principal: Principal) =>
-  DIRECTORY.find((entry) => entry.type === principal.type && entry.id === principal.id);
-
-function grantBody(grant: SimGrant) {
-  const entry = entryOf(grant.principal);
-  return {
-    id: grant.id,
-    resource_type: grant.resourceType,
-    resource_id: grant.resourceId,
-    principal: {
-      ...grant.principal,
-      display_name: entry?.display_name ?? null,
-      email: entry?.email ?? null,
-    },
-    access_level: grant.accessLevel,
-    created_at: grant.createdAt,
-  };
+function principalBody(principal: Principal, workspaceName: string) {
+  if (principal.type === "user") {
+    const known = byId(principal.id) ?? FIELD_TEAM.find((p) => p.user_id === principal.id);
+    return { ...principal, display_name: known?.display_name ?? null, subtitle: known?.subtitle ?? null };
+  }
+  if (principal.type === "team")
+    return { ...principal, display_name: teamOf(principal.id)?.display_name ?? null, subtitle: null };
+  if (principal.type === "account") {
+    return {
+      ...principal,
+      display_name: ACCOUNTS.find((a) => a.account_id === principal.id)?.display_name ?? null,
+      subtitle: null,
+    };
+  }
+  return { ...principal, display_name: workspaceName, subtitle: null };
 }
 
-/** The meetings' public links and the least sharing domain over meeting summaries, bearer-checked. */
+const grantBody = (grant: SimGrant) => ({
+  id: grant.id,
+  status: grant.status,
+  access_level: grant.accessLevel,
+  resource_type: grant.resourceType,
+  resource_id: grant.resourceId,
+  principal: principalBody(grant.principal, "Northwind Sales"),
+  created_at: grant.createdAt,
+});
+
+const inWorkspace = (principal: Principal, workspaceId: string) => {
+  if (principal.type === "user") return Boolean(byId(principal.id));
+  if (principal.type === "team") return Boolean(teamOf(principal.id));
+  if (principal.type === "account") return ACCOUNTS.some((a) => a.account_id === principal.id);
+  return principal.id === workspaceId;
+};
+
+/** Grants on two artifacts (one pending) and a public link on an older version, made on first use. */
+function seedSharing(state: SimState, store: SharingStore) {
+  if (store.seeded) return;
+  store.seeded = true;
+  const owned = [...state.artifacts.artifacts().values()].filter(
+    (a) => a.workspaceId === SIM_WORKSPACE_IDS.first && a.ownerId === SIM_PRIMARY_USER,
+  );
+  const [first, second] = owned;
+  const at = new Date(state.clock.now()).toISOString();
+  const add = (
+    artifact: SimArtifact | undefined,
+    principal: Principal,
+    accessLevel: string,
+    status: SimGrant["status"],
+  ) => {
+    if (!artifact) return;
+    const id = store.nextId();
+    store.grants.set(id, {
+      id,
+      resourceType: "artifact.artifact",
+      resourceId: artifact.governanceId,
+      principal,
+      accessLevel,
+      status,
+      message: null,
+      createdAt: at,
+    });
+  };
+  add(first, { type: "user", id: "user_riley" }, "editor", "active");
+  add(first, { type: "team", id: "team_west" }, "viewer", "active");
+  add(second, { type: "user", id: "user_sasha" }, "viewer", "pending");
+  const past = first?.versions.find((v) => v.number === 1) ?? first?.versions[0];
+  if (first && past && first.versions.length > 1) {
+    const shareId = `ash_${first.id}_${past.number}`;
+    store.artifactShares.set(shareId, {
+      shareId,
+      artifactId: first.id,
+      versionId: past.id,
+      token: `pub${shareId}`,
+    });
+  }
+}
+
+/** The sharing domain: grants, the directory, team members, artifact links, the workspace policy. */
 export function createSharingRoutes(state: SimState, store: SharingStore): Hono<Env> {
   const app = new Hono<Env>();
   const bearer = requireBearer(state);
-  const fail = (c: Context<Env>, status: 403 | 404 | 422, code: string, message: string) =>
-    c.json(failureEnvelope(code, message), status);
-  const notFound = (c: Context<Env>, what: string) =>
-    fail(c, 404, BACKEND_ERROR_CODE.NOT_FOUND, `${what} not found`);
-  const forbidden = (c: Context<Env>) =>
-    fail(c, 403, BACKEND_ERROR_CODE.FORBIDDEN, "Only the meeting's owner can share it");
-  const invalid = (c: Context<Env>, message: string) =>
-    fail(c, 422, BACKEND_ERROR_CODE.VALIDATION_ERROR, message);
+  const fail = (
+    c: Context<Env>,
+    status: 403 | 404 | 409 | 422,
+    code: string,
+    message: string,
+    reason?: string,
+  ) => c.json({ ...failureEnvelope(code, message), detail: message, ...(reason ? { reason } : {}) }, status);
+  const notFound = (c: Context<Env>, what: string, reason?: string) =>
+    fail(c, 404, BACKEND_ERROR_CODE.NOT_FOUND, `${what} not found`, reason);
+  const forbidden = (c: Context<Env>, message: string, reason?: string) =>
+    fail(c, 403, BACKEND_ERROR_CODE.FORBIDDEN, message, reason);
+  const invalid = (c: Context<Env>, message: string, reason?: string) =>
+    fail(c, 422, BACKEND_ERROR_CODE.VALIDATION_ERROR, message, reason);
+
+  const workspaceOf = (c: Context<Env>) => callerOf(c, state)?.workspaceId ?? SIM_WORKSPACE_IDS.first;
+  const policyOf = (c: Context<Env>, resourceType: string) =>
+    store.policies.get(workspaceOf(c))?.get(resourceType) ?? "allow";
 
   /** The meeting the caller owns, or the refusal to answer. */
-  const owned = (c: Context<Env>, meetingId: string): Response | undefined => {
+  const ownedMeeting = (c: Context<Env>, meetingId: string): Response | undefined => {
     const meeting = state.meetings.meetings.get(meetingId);
     const viewer = viewerOf(c, state);
     if (!meeting || !isVisibleTo(meeting, viewer)) return notFound(c, "Meeting");
-    return isOwnedBy(meeting, viewer) ? undefined : forbidden(c);
+    return isOwnedBy(meeting, viewer) ? undefined : forbidden(c, "Only the meeting's owner can share it");
   };
   const linkOrigin = (c: Context<Env>) => new URL(c.req.url).origin;
 
   app.get(MEETINGS_API_PATHS.share, bearer, (c) => {
     const id = c.req.param("meetingId") ?? "";
-    const refused = owned(c, id);
+    const refused = ownedMeeting(c, id);
     if (refused) return refused;
     const link = store.links.get(id);
     return c.json(
@@ -172,8 +286,12 @@ export function createSharingRoutes(state: SimState, store: SharingStore): Hono<
   });
   app.post(MEETINGS_API_PATHS.share, bearer, (c) => {
     const id = c.req.param("meetingId") ?? "";
-    const refused = owned(c, id);
+    const refused = ownedMeeting(c, id);
     if (refused) return refused;
+    const policy = policyOf(c, "meeting.summary");
+    if (policy === "disable") return forbidden(c, "Sharing is turned off", "sharing_disabled_by_policy");
+    if (policy === "require_approval")
+      return forbidden(c, "Public links need approval", "public_link_disabled");
     const link = store.links.get(id) ?? {
       url: `${linkOrigin(c)}/s/meetings/${encodeURIComponent(id)}`,
       createdAt: new Date(state.clock.now()).toISOString(),
@@ -183,28 +301,81 @@ export function createSharingRoutes(state: SimState, store: SharingStore): Hono<
   });
   app.delete(MEETINGS_API_PATHS.share, bearer, (c) => {
     const id = c.req.param("meetingId") ?? "";
-    const refused = owned(c, id);
+    const refused = ownedMeeting(c, id);
     if (refused) return refused;
     store.links.delete(id);
     return c.body(null, 204);
   });
 
-  /** A grant's resource must be a meeting summary the caller owns. */
-  const grantable = (c: Context<Env>, resourceType: string, resourceId: string) => {
-    if (resourceType !== GRANTABLE.resourceType) return invalid(c, "Unsupported resource type");
-    return owned(c, resourceId);
+  const artifactByGovernance = (c: Context<Env>, governanceId: string) =>
+    [...state.artifacts.artifacts().values()].find(
+      (a) => a.governanceId === governanceId && a.workspaceId === workspaceOf(c),
+    );
+  const templateByGovernance = (governanceId: string) =>
+    [...state.artifacts.templates().values()].find((t) => t.governanceId === governanceId);
+
+  /** The resource's owner, or the refusal: the caller must own it or hold an editor grant on it. */
+  const grantable = (
+    c: Context<Env>,
+    resourceType: string,
+    resourceId: string,
+  ): { owner: string } | Response => {
+    const caller = viewerOf(c, state);
+    if (!(SHARE_RESOURCE_TYPES as readonly string[]).includes(resourceType)) {
+      return invalid(c, "Unsupported resource type", "resource_type_not_supported");
+    }
+    if (resourceType === "meeting.summary") {
+      const refused = ownedMeeting(c, resourceId);
+      return refused ?? { owner: caller };
+    }
+    seedSharing(state, store);
+    const owner =
+      resourceType === "artifact.artifact"
+        ? artifactByGovernance(c, resourceId)?.ownerId
+        : (templateByGovernance(resourceId)?.ownerId ?? undefined);
+    if (owner === undefined) return notFound(c, "Resource");
+    const editor = [...store.grants.values()].some(
+      (g) =>
+        g.resourceId === resourceId &&
+        g.principal.type === "user" &&
+        g.principal.id === caller &&
+        g.accessLevel === "editor" &&
+        g.status === "active",
+    );
+    if (owner !== caller && !editor)
+      return forbidden(c, "Only the owner or an editor can share this", "not_resource_editor");
+    return { owner };
   };
 
   app.post(PATHS.shares, bearer, async (c) => {
     const body = GrantBodySchema.safeParse(await c.req.json().catch(() => undefined));
     if (!body.success) return invalid(c, "Invalid share");
     const { resource_type, resource_id, principal, access_level } = body.data;
-    if (access_level !== GRANTABLE.accessLevel) {
-      return invalid(c, `Access level ${access_level} is not allowed for ${resource_type}`);
+    const target = grantable(c, resource_type, resource_id);
+    if (target instanceof Response) return target;
+    if (policyOf(c, resource_type) === "disable") {
+      return forbidden(c, "Sharing is turned off", "sharing_disabled_by_policy");
     }
-    const refused = grantable(c, resource_type, resource_id);
-    if (refused) return refused;
-    if (!entryOf(principal)) return invalid(c, "Unknown principal");
+    if (!LEVELS.has(access_level)) return invalid(c, "Unknown access level");
+    if (resource_type === "meeting.summary" && access_level !== SUMMARY_LEVEL) {
+      return invalid(
+        c,
+        `Access level ${access_level} is not allowed for ${resource_type}`,
+        "summary_role_not_allowed",
+      );
+    }
+    if (!inWorkspace(principal, workspaceOf(c))) {
+      return invalid(c, "That principal is not in this workspace", "principal_not_in_workspace");
+    }
+    if (principal.type === "user" && principal.id === target.owner) {
+      return fail(
+        c,
+        409,
+        BACKEND_ERROR_CODE.CONFLICT,
+        "The owner cannot be a grantee",
+        "owner_cannot_be_grantee",
+      );
+    }
     const same = [...store.grants.values()].find(
       (g) =>
         g.resourceType === resource_type &&
@@ -218,88 +389,156 @@ export function createSharingRoutes(state: SimState, store: SharingStore): Hono<
       resourceId: resource_id,
       principal,
       accessLevel: access_level,
-      message: body.data.message ?? "",
+      status: "active",
+      message: body.data.message ?? null,
       createdAt: new Date(state.clock.now()).toISOString(),
     };
     store.grants.set(grant.id, grant);
-    return c.json(successEnvelope(grantBody(grant)), same ? 200 : 201);
+    return c.json(grantBody(grant), same ? 200 : 201);
   });
   app.get(PATHS.shares, bearer, (c) => {
     const resourceType = c.req.query("resource_type") ?? "";
     const resourceId = c.req.query("resource_id") ?? "";
     if (!resourceType || !resourceId) return invalid(c, "resource_type and resource_id are required");
-    const refused = grantable(c, resourceType, resourceId);
-    if (refused) return refused;
+    const target = grantable(c, resourceType, resourceId);
+    if (target instanceof Response) return target;
     const items = [...store.grants.values()]
       .filter((g) => g.resourceType === resourceType && g.resourceId === resourceId)
       .map(grantBody);
-    return c.json(successEnvelope({ items }));
+    return c.json({ items });
   });
   app.patch(PATHS.share, bearer, async (c) => {
     const grant = store.grants.get(c.req.param("shareId") ?? "");
-    if (!grant) return notFound(c, "Share");
-    const refused = grantable(c, grant.resourceType, grant.resourceId);
-    if (refused) return refused;
+    if (!grant) return notFound(c, "Share grant");
+    const target = grantable(c, grant.resourceType, grant.resourceId);
+    if (target instanceof Response) return target;
     const body = PatchBodySchema.safeParse(await c.req.json().catch(() => undefined));
-    if (!body.success || body.data.access_level !== GRANTABLE.accessLevel) {
-      return invalid(c, "Invalid access level");
+    if (!body.success || !LEVELS.has(body.data.access_level)) return invalid(c, "Invalid access level");
+    if (grant.resourceType === "meeting.summary" && body.data.access_level !== SUMMARY_LEVEL) {
+      return invalid(c, "Meeting summaries are shared to view", "summary_role_not_allowed");
     }
     grant.accessLevel = body.data.access_level;
-    return c.json(successEnvelope(grantBody(grant)));
+    return c.json(grantBody(grant));
   });
   app.delete(PATHS.share, bearer, (c) => {
     const grant = store.grants.get(c.req.param("shareId") ?? "");
-    if (!grant) return notFound(c, "Share");
-    const refused = grantable(c, grant.resourceType, grant.resourceId);
-    if (refused) return refused;
+    if (!grant) return notFound(c, "Share grant");
+    const target = grantable(c, grant.resourceType, grant.resourceId);
+    if (target instanceof Response) return target;
     store.grants.delete(grant.id);
     return c.body(null, 204);
   });
 
   app.get(PATHS.directory, bearer, (c) => {
     const needle = (c.req.query("q") ?? "").trim().toLowerCase();
-    const asked = (c.req.query("types") ?? "")
-      .split(",")
-      .map((type) => type.trim())
-      .filter(Boolean);
-    const types = asked.length > 0 ? asked : [...SHARE_PRINCIPAL_TYPES];
-    const items = DIRECTORY.filter(
-      (entry) =>
-        types.includes(entry.type) &&
-        (needle === "" ||
-          entry.display_name.toLowerCase().includes(needle) ||
-          (entry.email ?? "").toLowerCase().includes(needle)),
-    ).slice(0, DIRECTORY_LIMIT);
-    return c.json(successEnvelope({ items }));
+    const resourceType = c.req.query("resource_type") ?? "";
+    const hit = (...texts: string[]) => needle === "" || texts.some((t) => t.toLowerCase().includes(needle));
+    return c.json({
+      people: PEOPLE.filter((p) => hit(p.display_name, p.subtitle))
+        .slice(0, DIRECTORY_LIMIT)
+        .map((p) => ({ ...p, avatar_url: null })),
+      teams: TEAMS.filter((t) => hit(t.display_name))
+        .slice(0, DIRECTORY_LIMIT)
+        .map(({ members, ...team }) => ({ ...team, member_count: members.length })),
+      accounts: ACCOUNTS.filter((a) => hit(a.display_name)).slice(0, DIRECTORY_LIMIT),
+      workspace: { display_name: "Northwind Sales" },
+      policy: policyOf(c, resourceType),
+    });
   });
   app.get(PATHS.teamMembers, bearer, (c) => {
-    const team = TEAMS[c.req.param("teamId") ?? ""];
+    const team = teamOf(c.req.param("teamId") ?? "");
     if (!team) return notFound(c, "Team");
-    const items = team.members.flatMap((id) => COLLEAGUES.filter((entry) => entry.id === id));
-    return c.json(successEnvelope({ items }));
-  });
-  app.get(PATHS.policies, bearer, (c) => {
-    const workspaceId = c.req.param("workspaceId") ?? "";
-    const viewer = viewerOf(c, state) as keyof typeof SIM_AUTH_FIXTURE.users;
-    const membership = SIM_AUTH_FIXTURE.users[viewer]?.workspaces.find(
-      (w: { workspaceId: string }) => w.workspaceId === workspaceId,
-    );
-    const role: string | undefined = membership?.role;
-    if (role !== "admin" && role !== "owner") {
-      return fail(c, 403, BACKEND_ERROR_CODE.FORBIDDEN, "Only workspace admins read sharing policies");
-    }
-    const stored = store.policies.get(workspaceId) ?? new Map<string, string>();
-    const items = [...stored].map(([resource_type, policy]) => ({ resource_type, policy }));
-    return c.json(successEnvelope({ items }));
+    const limitText = c.req.query("limit") ?? "";
+    const limit = /^\d+$/.test(limitText) ? Math.min(Number(limitText), DIRECTORY_LIMIT) : DIRECTORY_LIMIT;
+    const items = team.members
+      .slice(0, limit)
+      .map((p) => ({ user_id: p.user_id, name: p.display_name, email: p.subtitle }));
+    return c.json({ items, total: team.members.length });
   });
 
+  const ownArtifact = (c: Context<Env>, artifactId: string): SimArtifact | Response => {
+    const artifact = state.artifacts.artifacts().get(artifactId);
+    if (!artifact || artifact.workspaceId !== workspaceOf(c)) return notFound(c, "Artifact");
+    if (artifact.ownerId !== viewerOf(c, state))
+      return forbidden(c, "Only the owner can publish this", "not_resource_editor");
+    seedSharing(state, store);
+    return artifact;
+  };
+  const shareItem = (c: Context<Env>, share: SimArtifactShare) => ({
+    share_id: share.shareId,
+    version_id: share.versionId,
+    share_url: `${store.publicOrigin ?? linkOrigin(c)}/s/${share.token}`,
+  });
+  app.get(PATHS.artifactShares, bearer, (c) => {
+    const artifact = ownArtifact(c, c.req.param("id") ?? "");
+    if (artifact instanceof Response) return artifact;
+    const items = [...store.artifactShares.values()]
+      .filter((s) => s.artifactId === artifact.id)
+      .map((s) => shareItem(c, s));
+    return c.json(successEnvelope({ items }));
+  });
+  app.post(PATHS.artifactShares, bearer, async (c) => {
+    const artifact = ownArtifact(c, c.req.param("id") ?? "");
+    if (artifact instanceof Response) return artifact;
+    const policy = policyOf(c, "artifact.artifact");
+    if (policy === "disable") return forbidden(c, "Sharing is turned off", "sharing_disabled_by_policy");
+    if (policy === "require_approval")
+      return forbidden(c, "Public links need approval", "public_link_disabled");
+    const body = LinkBodySchema.safeParse(await c.req.json().catch(() => ({})));
+    if (!body.success) return invalid(c, "Invalid link request");
+    const version = body.data.version_id
+      ? artifact.versions.find((v) => v.id === body.data.version_id)
+      : artifact.versions.at(-1);
+    if (!version) return notFound(c, "Version", "version_not_found");
+    const existing = [...store.artifactShares.values()].find(
+      (s) => s.artifactId === artifact.id && s.versionId === version.id,
+    );
+    const shareId = existing?.shareId ?? store.nextId().replace("shr_", "ash_");
+    const share = existing ?? {
+      shareId,
+      artifactId: artifact.id,
+      versionId: version.id,
+      token: `pub${shareId}${artifact.governanceId.slice(0, 8)}`,
+    };
+    store.artifactShares.set(shareId, share);
+    return c.json(successEnvelope(shareItem(c, share)), existing ? 200 : 201);
+  });
+  app.delete(PATHS.artifactShare, bearer, (c) => {
+    const artifact = ownArtifact(c, c.req.param("id") ?? "");
+    if (artifact instanceof Response) return artifact;
+    const share = store.artifactShares.get(c.req.param("shareId") ?? "");
+    if (!share || share.artifactId !== artifact.id) return notFound(c, "Share");
+    store.artifactShares.delete(share.shareId);
+    return c.body(null, 204);
+  });
+
+  return app;
+}
+
+/** The public origin: a published version's page, sandboxed, no referrer, no cookie; gone once revoked. */
+export function createPublicShareRoutes(state: SimState, store: SharingStore): Hono<Env> {
+  const app = new Hono<Env>();
+  app.get("/s/:token", (c) => {
+    const token = c.req.param("token");
+    const share = [...store.artifactShares.values()].find((s) => s.token === token);
+    const artifact = share ? state.artifacts.artifacts().get(share.artifactId) : undefined;
+    const version = artifact?.versions.find((v) => v.id === share?.versionId);
+    if (!version) return c.text("Not found", 404);
+    return c.body(version.content, 200, {
+      "Content-Type": "text/html; charset=utf-8",
+      "Content-Security-Policy": PUBLIC_PAGE_CSP,
+      "X-Content-Type-Options": "nosniff",
+      "Referrer-Policy": "no-referrer",
+    });
+  });
+  app.all("*", (c) => c.text("Not found", 404));
   return app;
 }
 
 const PolicyBodySchema = z.object({
   workspace_id: z.string().min(1),
   resource_type: z.string().min(1),
-  policy: z.enum(SHARING_POLICY_VALUES).nullable(),
+  policy: z.string().min(1).max(64).nullable(),
 });
 
 export const SHARING_TEST_PATH = "/__test/sharing-policy";

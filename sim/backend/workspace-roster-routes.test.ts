@@ -1,9 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import {
-  fillPath,
-  WORKSPACE_MEMBERS_PATHS as PATHS,
-  WORKSPACE_SHARING_POLICY_PATHS,
-} from "../../src/shared/backend/index.js";
+import { fillPath, WORKSPACE_MEMBERS_PATHS as PATHS, SHARING_PATHS } from "../../src/shared/backend/index.js";
 import { SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "./auth-fixture.js";
 import { type SimBackend, startSimBackend } from "./server.js";
 import { SIM_API_PREFIX, TEST_CONTROL_PATHS } from "./sim-paths.js";
@@ -128,17 +124,17 @@ describe("the simulated workspace roster", () => {
   });
 
   it("stores allow and disable, refuses other policies and refuses members", async () => {
-    const path = WORKSPACE_SHARING_POLICY_PATHS.policy;
-    expect((await call("PUT", path, { resource_type: "artifact", policy: "require_approval" })).status).toBe(
-      422,
-    );
-    const written = await call("PUT", path, { resource_type: "artifact", policy: "disable" });
+    const path = SHARING_PATHS.policy;
+    expect(
+      (await call("PUT", path, { resource_type: "artifact.artifact", policy: "require_approval" })).status,
+    ).toBe(422);
+    const written = await call("PUT", path, { resource_type: "artifact.artifact", policy: "disable" });
     expect(written.json).toMatchObject({
       data: {
-        policies: [
+        policies: expect.arrayContaining([
           { resource_type: "meeting.summary", policy: "allow" },
-          { resource_type: "artifact", policy: "disable" },
-        ],
+          { resource_type: "artifact.artifact", policy: "disable" },
+        ]),
       },
     });
     await asRole("member");

@@ -3,8 +3,8 @@ import { type Context, Hono } from "hono";
 import { z } from "zod";
 import {
   WORKSPACE_MEMBERS_PATHS as PATHS,
+  SHARING_PATHS,
   WORKSPACE_ACCESS_LEVELS,
-  WORKSPACE_SHARING_POLICY_PATHS,
 } from "../../src/shared/backend/index.js";
 import { SIM_AUTH_FIXTURE, SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "./auth-fixture.js";
 import { type Caller, callerOf } from "./shell-routes.js";
@@ -20,7 +20,7 @@ export const ROSTER_CONTROL_PATHS = { role: "/__test/members/role" } as const;
 
 const DAY = 86_400_000;
 const MANAGERS: ReadonlySet<string> = new Set(["owner", "admin"]);
-const SHARING_TYPES = ["meeting.summary", "artifact"] as const;
+const SHARING_TYPES = ["meeting.summary", "artifact.artifact", "artifact.template"] as const;
 
 interface RosterMember {
   user_id: string;
@@ -153,7 +153,7 @@ function northwind(now: number): WorkspaceRoster {
     decisions: new Set(),
     policyVersion: 3,
     policyUpdatedAt: at(-20),
-    seedPolicies: { "meeting.summary": "allow", artifact: "require_approval" },
+    seedPolicies: { "meeting.summary": "allow", "artifact.template": "require_approval" },
     policiesSeeded: false,
     nextId: 1,
   };
@@ -557,12 +557,12 @@ export function createWorkspaceRosterRoutes(state: SimState): Hono<Env> {
       updated_at: scope.roster.policyUpdatedAt,
     };
   };
-  app.get(WORKSPACE_SHARING_POLICY_PATHS.policy, (c) => {
+  app.get(SHARING_PATHS.policy, (c) => {
     const scope = managerScope(c);
     if (scope instanceof Response) return scope;
     return c.json(successEnvelope(policyAnswer(scope)));
   });
-  app.put(WORKSPACE_SHARING_POLICY_PATHS.policy, async (c) => {
+  app.put(SHARING_PATHS.policy, async (c) => {
     const scope = managerScope(c);
     if (scope instanceof Response) return scope;
     const parsed = await body(c, PolicyBodySchema);

@@ -160,17 +160,18 @@ describe("the meetings rail keeps current and shares a meeting", () => {
     const meeting = seededMeetings().find((m) => m.title === title);
     const sharing = running.app.backend()?.state.sharing;
 
-    await drawer.getByRole("radio", { name: /Anyone with the link/ }).click();
-    const link = drawer.getByRole("textbox", { name: "Public link" });
-    await link.waitFor();
-    expect(await link.inputValue()).toBe(sharing?.links.get(meeting?.id ?? "")?.url);
-    await drawer.getByRole("radio", { name: /Restricted/ }).click();
-    await link.waitFor({ state: "detached" });
+    await drawer.getByRole("button", { name: "General access: Restricted" }).click();
+    await main.getByRole("menuitemradio", { name: "Anyone with the link" }).click();
+    await drawer.getByRole("button", { name: "Copy link" }).waitFor();
+    expect(sharing?.links.get(meeting?.id ?? "")?.url).toMatch(/\/s\/meetings\//);
+    await drawer.getByRole("button", { name: "General access: Anyone with the link" }).click();
+    await main.getByRole("menuitemradio", { name: "Restricted" }).click();
+    await drawer.getByRole("button", { name: "Copy link" }).waitFor({ state: "detached" });
     expect(sharing?.links.has(meeting?.id ?? "")).toBe(false);
 
-    await drawer.getByRole("searchbox", { name: "Search people, teams and accounts" }).fill("Morgan");
-    await drawer.getByRole("button", { name: "Share with Morgan Lee" }).click();
-    await drawer.getByText("Can view").waitFor();
+    await drawer.getByRole("combobox", { name: "Add people, teams or accounts" }).fill("Morgan");
+    await drawer.getByRole("option", { name: /Morgan Lee/ }).click();
+    await drawer.getByText("Can view").first().waitFor();
     // The row shows at once; the grant's write may still be on its way.
     await waitFor(() => ((sharing?.grants.size ?? 0) > 0 ? true : undefined));
     expect([...(sharing?.grants.values() ?? [])]).toMatchObject([
@@ -184,8 +185,7 @@ describe("the meetings rail keeps current and shares a meeting", () => {
 
     if (SHOTS) await screenshotBothThemes(running, main, SHOTS, "meeting-share-drawer");
 
-    // Once the grant is read back, Morgan leaves the search results; the walk starts after that.
-    await drawer.getByRole("button", { name: "Share with Morgan Lee" }).waitFor({ state: "detached" });
+    await drawer.getByRole("status").filter({ hasText: "Access updated" }).waitFor();
     // Focus stays in the drawer, and returns to the row's share button when it closes.
     for (let i = 0; i < 12; i += 1) await main.keyboard.press("Tab");
     expect(await drawer.evaluate((node) => node.contains(document.activeElement))).toBe(true);

@@ -161,7 +161,7 @@ describe("the Members and Sharing tabs", () => {
     const summaries = main.getByRole("switch", { name: "Meeting summaries" });
     await summaries.waitFor({ timeout: 20_000 });
     await waitFor(async () => ((await summaries.getAttribute("aria-checked")) === "true" ? true : undefined));
-    expect(await main.getByRole("switch", { name: "Artifacts" }).isDisabled()).toBe(true);
+    expect(await main.getByRole("switch", { name: "Templates" }).isDisabled()).toBe(true);
     await shot("sharing");
     await summaries.click();
     await waitFor(async () =>

@@ -1,30 +1,41 @@
 export {
+  artifactLinkOps,
+  getArtifactShareList,
+  type PublicLinkOps,
+  toArtifactPublicUrl,
+} from "./artifact-link-ops.js";
+export {
   type ArtifactShareAdapterSettings,
   createArtifactShareAdapter,
   DEFAULT_SHARE_ROLE_ID,
-  type PublicLinkProvider,
+  fetchGroupMembers,
+  LINK_ROLE_ID,
+  postGrant,
+  resolveGrantIdFor,
+  toRequestPrincipal,
 } from "./artifact-share-adapter.js";
-export { ShareDrawer, type ShareDrawerProps } from "./share-drawer.js";
 export {
-  type GeneralAccessMode,
-  PUBLIC_LINK_MODE_ID,
-  type PublicLinkState,
-  RESTRICTED_MODE_ID,
-  type ShareAccessEntry,
-  type ShareAdapter,
-  type ShareDescriptor,
-  type ShareEntity,
-  type SharePrincipal,
-  type ShareRole,
-} from "./share-types.js";
-export { sharingKeys } from "./sharing-keys.js";
-export { useSharingPolicyFor } from "./use-sharing-policy.js";
+  ARTIFACT_SHARE_RESOURCE_TYPE,
+  type ArtifactShareDrawerSlotProps,
+  buildArtifactShareDescriptor,
+} from "./artifact-share-drawer-mount.js";
+export { ArtifactShareDrawerSlot } from "./artifact-share-drawer-slot.js";
+export { GroupAccessRow, type GroupAccessRowProps } from "./share-access-rows.js";
+export { GeneralAccessSelector, ShareEntityField } from "./share-controls.js";
+export { ShareDrawer, type ShareDrawerProps } from "./share-drawer.js";
+export * from "./share-types.js";
+export { shareKeys, sharingPolicyKeys } from "./sharing-keys.js";
 export {
   findStoredPolicy,
+  MANAGED_SHARING_RESOURCE_TYPES,
+  type ManagedSharingType,
   type PolicyControlState,
-  type SharingPolicyWrite,
+  putWorkspaceSharingPolicy,
+  SHARING_TYPE_TEXT,
+  type SharingPolicyAnswer,
+  sharingPolicyResponseAdapter,
   toPolicyControlState,
+  useSharingPolicyFor,
   useUpdateWorkspaceSharingPolicy,
   useWorkspaceSharingPolicy,
-  workspaceSharingPolicyQuery,
-} from "./workspace-sharing-policy.js";
+} from "./sharing-policy.js";

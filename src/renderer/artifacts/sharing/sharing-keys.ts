@@ -1,11 +1,11 @@
-export const sharingKeys = {
-  all: ["sharing"] as const,
-  workspace: () => ["sharing", "workspace"] as const,
-  policiesAll: ["sharing", "policies"] as const,
-  workspacePolicy: () => ["sharing", "workspace-policy"] as const,
-  policies: (workspaceId: string) => ["sharing", "policies", workspaceId] as const,
-  access: (resourceType: string, resourceId: string) =>
-    ["sharing", "access", resourceType, resourceId] as const,
-  link: (resourceType: string, resourceId: string) => ["sharing", "link", resourceType, resourceId] as const,
-  directory: (resourceType: string, query: string) => ["sharing", "directory", resourceType, query] as const,
+/** The drawer's cache keys; the search is keyed by its text alone, whatever resource it serves. */
+export const shareKeys = {
+  all: () => ["share"] as const,
+  access: (type: string, id: string, scope = "") => ["share", "access", type, id, scope] as const,
+  search: (text: string) => ["share", "search", text] as const,
+  members: (groupId: string) => ["share", "members", groupId] as const,
+};
+
+export const sharingPolicyKeys = {
+  all: () => ["sharing-policy"] as const,
 };

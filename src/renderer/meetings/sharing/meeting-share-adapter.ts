@@ -62,10 +62,15 @@ export function buildMeetingShareDescriptor({
     roles: [{ id: MEETING_SHARE_ROLE_ID, labelKey: "meetings.share.roles.viewer" }],
     defaultRoleId: MEETING_SHARE_ROLE_ID,
     generalAccessModes: [
-      { id: RESTRICTED_MODE_ID, labelKey: "meetings.share.modes.restricted", roleIds: [] },
+      {
+        id: RESTRICTED_MODE_ID,
+        labelKey: "meetings.share.modes.restricted",
+        descriptionKey: "meetings.share.modes.restrictedDescription",
+      },
       {
         id: PUBLIC_LINK_MODE_ID,
         labelKey: "meetings.share.modes.publicLink",
+        descriptionKey: "meetings.share.modes.publicLinkDescription",
         roleIds: [MEETING_SHARE_ROLE_ID],
         publishesLink: true,
       },
@@ -74,7 +79,7 @@ export function buildMeetingShareDescriptor({
       copyLink: true,
       groups: true,
       addPeople: !peopleSharingDisabled,
-      publicLinkDisabled: false,
+      ...(peopleSharingDisabled ? { addPeopleDisabledReasonKey: "sharing.addPeople.disabledByPolicy" } : {}),
     },
   };
 }

@@ -72,23 +72,28 @@ describe("the meeting's share adapter", () => {
   it("writes viewer grants on the meeting summary and never reaches the artifact routes", async () => {
     const id = ownMeeting();
     const adapter = createMeetingShareAdapter({ client, meetingId: asGovernanceResourceId(id) });
-    const found = await adapter.searchEntities("west", ["user", "team", "account"]);
-    const team = found.ok ? found.value[0] : undefined;
-    expect(team?.displayName).toBe("West Coast Sales");
-    expect((await adapter.grant(team?.principal ?? { type: "team", id: "" }, "")).ok).toBe(true);
+    const found = await adapter.searchEntities("west");
+    const team = found.ok ? found.value.find((grantee) => grantee.type === "group") : undefined;
+    expect(team?.type === "group" && team.label).toBe("West Coast Sales");
+    if (!team) throw new Error("no team");
+    expect((await adapter.grant(team, "editor", null)).ok).toBe(true);
     const access = await adapter.listAccess();
-    expect(access.ok && access.value.map((entry) => [entry.displayName, entry.roleId])).toEqual([
-      ["West Coast Sales", "viewer"],
-    ]);
+    expect(
+      access.ok &&
+        access.value.entries.map((entry) => [
+          entry.grantee.type === "group" && entry.grantee.label,
+          entry.roleId,
+        ]),
+    ).toEqual([["West Coast Sales", "viewer"]]);
     const [grant] = await backend.control.requestsTo("/shares");
     expect(grant?.body).toMatchObject({
       resource_type: MEETING_SUMMARY_RESOURCE_TYPE,
       resource_id: id,
       access_level: "viewer",
     });
-    await adapter.ensurePublicLink();
-    await adapter.readPublicLink();
-    await adapter.revokePublicLink();
+    expect((await adapter.changeGeneralAccess("public_link")).ok).toBe(true);
+    expect((await adapter.publicLink()).ok).toBe(true);
+    expect((await adapter.changeGeneralAccess("restricted")).ok).toBe(true);
     const all = await backend.control.requests();
     expect(all.filter((request) => request.path.includes("/artifacts/"))).toEqual([]);
   });
@@ -101,8 +106,12 @@ describe("the meeting's share adapter", () => {
       supportsPublicLink: false,
       artifactId: asArtifactWireId(""),
     });
-    const refused = await artifactLevel.grant({ type: "user", id: "user_morgan" }, "");
-    expect(refused.ok ? "ok" : refused.error.code).toBe("VALIDATION_ERROR");
+    const morgan = { type: "user" as const, id: "user_morgan", name: "Morgan Lee", email: "" };
+    const refused = await artifactLevel.grant(morgan, "editor", null);
+    expect(refused.ok ? "ok" : [refused.error.code, refused.error.context?.reason]).toEqual([
+      "VALIDATION_ERROR",
+      "summary_role_not_allowed",
+    ]);
   });
 });
 

@@ -148,7 +148,7 @@ describe("the Sharing tab", () => {
       </PageHost>,
     );
     const summaries = await screen.findByRole("switch", { name: "Meeting summaries" });
-    const artifacts = screen.getByRole("switch", { name: "Artifacts" });
+    const artifacts = screen.getByRole("switch", { name: "Templates" });
     expect([summaries.getAttribute("aria-checked"), (summaries as HTMLButtonElement).disabled]).toEqual([
       "true",
       false,

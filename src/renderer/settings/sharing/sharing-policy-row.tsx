@@ -1,13 +1,18 @@
 import { useId } from "react";
-import type { WorkspaceSharingPolicyResponse } from "../../../shared/backend/index.js";
-import { findStoredPolicy, toPolicyControlState } from "../../artifacts/sharing/index.js";
+import {
+  findStoredPolicy,
+  type ManagedSharingType,
+  SHARING_TYPE_TEXT,
+  type SharingPolicyAnswer,
+  toPolicyControlState,
+} from "../../artifacts/sharing/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { InlineErrorText, SwitchControl } from "../../ui/index.js";
-import { type ManagedSharingType, SHARING_TYPE_TEXT, toRowView } from "./sharing-rows.js";
+import { toRowView } from "./sharing-rows.js";
 
 export interface SharingPolicyRowProps {
   managedType: ManagedSharingType;
-  policyData: WorkspaceSharingPolicyResponse | undefined;
+  policyData: SharingPolicyAnswer | undefined;
   isSaving: boolean;
   onToggle: (resourceType: string, checked: boolean) => void;
   /** The failure of this row's last write, shown under it. */

@@ -1,30 +1,6 @@
 import type { PolicyControlState } from "../../artifacts/sharing/index.js";
 import { type MessageKey, t } from "../../foundation/i18n/index.js";
 
-export interface ManagedSharingType {
-  resourceType: string;
-  key: "meetingSummary" | "artifact";
-}
-
-/** The resource types whose sharing the workspace decides, in the tab's order. */
-export const MANAGED_SHARING_TYPES: readonly ManagedSharingType[] = [
-  { resourceType: "meeting.summary", key: "meetingSummary" },
-  { resourceType: "artifact", key: "artifact" },
-];
-
-export const SHARING_TYPE_TEXT: Readonly<
-  Record<ManagedSharingType["key"], { label: MessageKey; description: MessageKey }>
-> = {
-  meetingSummary: {
-    label: "settings.sharing.types.meetingSummary.label",
-    description: "settings.sharing.types.meetingSummary.description",
-  },
-  artifact: {
-    label: "settings.sharing.types.artifact.label",
-    description: "settings.sharing.types.artifact.description",
-  },
-};
-
 export interface SharingRowView {
   checked: boolean;
   writable: boolean;

@@ -1,5 +1,9 @@
 import { useState } from "react";
-import { useUpdateWorkspaceSharingPolicy, useWorkspaceSharingPolicy } from "../../artifacts/sharing/index.js";
+import {
+  MANAGED_SHARING_RESOURCE_TYPES,
+  useUpdateWorkspaceSharingPolicy,
+  useWorkspaceSharingPolicy,
+} from "../../artifacts/sharing/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { isWorkspaceAdminRole, useMyWorkspace } from "../../foundation/workspace/index.js";
 import {
@@ -13,7 +17,6 @@ import {
 import { WorkspaceMemberReadState } from "../members/workspace-member-read-state.js";
 import { settingErrorText } from "../settings-errors.js";
 import { SharingPolicyRow } from "./sharing-policy-row.js";
-import { MANAGED_SHARING_TYPES } from "./sharing-rows.js";
 
 interface RowFailure {
   resourceType: string;
@@ -58,7 +61,7 @@ export function SharingTab() {
           />
         ) : (
           <div className="flex flex-col divide-y divide-border">
-            {MANAGED_SHARING_TYPES.map((managedType) => (
+            {MANAGED_SHARING_RESOURCE_TYPES.map((managedType) => (
               <SharingPolicyRow
                 key={managedType.resourceType}
                 managedType={managedType}

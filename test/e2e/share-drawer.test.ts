@@ -1,0 +1,120 @@
+import { mkdirSync } from "node:fs";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { SIM_WORKSPACE_IDS } from "../../sim/backend/index.js";
+import { type RunningApp, screenshotBothThemes, waitFor } from "./app-harness.js";
+import { startSignedInApp } from "./page-walk.js";
+
+const SECRET = "e2e-share-drawer-secret";
+const SHOTS = process.env.VELMORA_SHARE_SHOTS;
+
+let running: RunningApp;
+let main: Page;
+
+beforeAll(async () => {
+  ({ running, main } = await startSignedInApp(SECRET));
+  if (SHOTS) mkdirSync(SHOTS, { recursive: true });
+}, 90_000);
+
+afterAll(async () => {
+  await running?.close();
+});
+
+const sharing = () => running.app.backend()?.state.sharing;
+
+async function openPastMeetingShare(): Promise<{
+  drawer: ReturnType<Page["getByRole"]>;
+  share: ReturnType<Page["getByRole"]>;
+}> {
+  if (!new URL(main.url()).pathname.startsWith("/meetings/")) {
+    await main.getByRole("link", { name: "Meetings", exact: true }).click();
+    await waitFor(() => (/^\/meetings\/.+/.test(new URL(main.url()).pathname) ? true : undefined), 20_000);
+    // The page opens its default meeting first, whose tab the deep link activates.
+    const upcoming = main.getByRole("region", { name: "Upcoming meetings" });
+    await upcoming.locator("a[aria-current=page]").waitFor({ timeout: 20_000 });
+  }
+  await main.getByRole("tablist", { name: "Meeting lists" }).getByRole("tab", { name: /^Past/ }).click();
+  const past = main.getByRole("region", { name: "Past meetings" });
+  await past.getByRole("link").first().waitFor({ timeout: 20_000 });
+  const row = past.locator("li").first();
+  await row.hover();
+  const share = row.getByRole("button", { name: /^Share / });
+  const title = ((await share.getAttribute("aria-label")) ?? "").replace(/^Share /, "");
+  await share.click();
+  const drawer = main.getByRole("dialog", { name: `Share “${title}”` });
+  await drawer.waitFor({ timeout: 20_000 });
+  return { drawer, share };
+}
+
+describe("sharing a meeting's summary through the share drawer", () => {
+  it("grants a colleague view access with a note, shows the one role as text, and removes them", async () => {
+    const { drawer } = await openPastMeetingShare();
+    await drawer.getByRole("region", { name: "People with access" }).waitFor();
+    await drawer.getByLabel("Note").fill("Notes from the call");
+    expect(await drawer.getByRole("note", { name: "19 of 500 characters used" }).count()).toBe(1);
+    await drawer.getByRole("combobox", { name: "Add people, teams or accounts" }).fill("Morgan");
+    if (SHOTS) {
+      await drawer.getByRole("option", { name: /Morgan Lee/ }).waitFor();
+      await screenshotBothThemes(running, main, SHOTS, "share-drawer-search");
+    }
+    await drawer.getByRole("option", { name: /Morgan Lee/ }).click();
+    await waitFor(() => ((sharing()?.grants.size ?? 0) > 0 ? true : undefined));
+    const [grant] = (await running.sim().requestsTo("/shares")).filter((r) => r.method === "POST");
+    expect(grant?.body).toMatchObject({
+      resource_type: "meeting.summary",
+      principal: { type: "user", id: "user_morgan" },
+      access_level: "viewer",
+      message: "Notes from the call",
+    });
+    await drawer.getByRole("status").filter({ hasText: "Access updated" }).waitFor();
+    // The note went with the grant, so the field is empty again.
+    expect(await drawer.getByLabel("Note").inputValue()).toBe("");
+    const access = drawer.getByRole("region", { name: "People with access" });
+    const morgan = access.locator("li").filter({ hasText: "Morgan Lee" });
+    // A meeting summary has one role: its name is text, not a menu.
+    await morgan.getByText("Can view").waitFor();
+    expect(await morgan.getByRole("button", { name: /access for Morgan Lee/ }).count()).toBe(0);
+
+    if (SHOTS) await screenshotBothThemes(running, main, SHOTS, "share-drawer-people");
+
+    await morgan.getByRole("button", { name: "Remove Morgan Lee" }).click();
+    await morgan.waitFor({ state: "detached" });
+    expect(sharing()?.grants.size).toBe(0);
+    const removed = (await running.sim().requests()).filter(
+      (r) => r.method === "DELETE" && r.path.includes("/shares/"),
+    );
+    expect(removed).toHaveLength(1);
+    await main.keyboard.press("Escape");
+    await drawer.waitFor({ state: "detached" });
+  }, 90_000);
+
+  it("publishes the summary as a public link from the general-access menu, and offers to copy it", async () => {
+    const { drawer } = await openPastMeetingShare();
+    await drawer.getByRole("button", { name: "General access: Restricted" }).click();
+    await main.getByRole("menuitemradio", { name: "Anyone with the link" }).click();
+    await drawer.getByRole("button", { name: "Copy link" }).waitFor();
+    expect(sharing()?.links.size).toBe(1);
+    if (SHOTS) await screenshotBothThemes(running, main, SHOTS, "share-drawer-link");
+    await drawer.getByRole("button", { name: "General access: Anyone with the link" }).click();
+    await main.getByRole("menuitemradio", { name: "Restricted" }).click();
+    await drawer.getByRole("button", { name: "Copy link" }).waitFor({ state: "detached" });
+    expect(sharing()?.links.size).toBe(0);
+    await drawer.getByRole("button", { name: "Done" }).click();
+    await drawer.waitFor({ state: "detached" });
+  }, 60_000);
+
+  it("says why people cannot be added while the workspace turns sharing off, and keeps focus inside", async () => {
+    sharing()?.policies.set(SIM_WORKSPACE_IDS.first, new Map([["meeting.summary", "disable"]]));
+    const { drawer, share } = await openPastMeetingShare();
+    await drawer.getByText("Your workspace has turned off sharing this with people.").waitFor();
+    expect(await drawer.getByRole("combobox").count()).toBe(0);
+    for (let i = 0; i < 10; i += 1) await main.keyboard.press("Tab");
+    expect(await drawer.evaluate((node) => node.contains(document.activeElement))).toBe(true);
+    await drawer.getByRole("button", { name: "Close sharing" }).click();
+    await drawer.waitFor({ state: "detached" });
+    await waitFor(async () =>
+      (await share.evaluate((node) => node === document.activeElement)) ? true : undefined,
+    );
+    sharing()?.policies.clear();
+  }, 60_000);
+});
