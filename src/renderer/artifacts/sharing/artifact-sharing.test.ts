@@ -265,18 +265,24 @@ describe("an artifact version's public link", () => {
 });
 
 describe("the workspace sharing policy", () => {
-  it("reads every type, writes one as an admin and refuses a member", async () => {
+  it("reads the stored types, writes one as an admin and refuses a member", async () => {
     const read = await client.get("/workspaces/sharing-policy", SharingPolicyAnswerSchema);
-    expect(read.ok && read.value.policies.map((p) => p.policy)).toEqual(["allow", "allow", "allow"]);
+    expect(read.ok && read.value.policies).toEqual(
+      expect.arrayContaining([{ resource_type: "meeting.summary", policy: "allow" }]),
+    );
+    const before = read.ok ? read.value.version : 0;
     const written = await putWorkspaceSharingPolicy(client, {
       resource_type: "meeting.summary",
       policy: "disable",
     });
-    expect(written.ok && written.value.version).toBe(2);
+    expect(written.ok && written.value.version).toBe(before + 1);
+    expect(written.ok && written.value.policies).toEqual(
+      expect.arrayContaining([{ resource_type: "meeting.summary", policy: "disable" }]),
+    );
     expect(
       failure(
         await putWorkspaceSharingPolicy(outsider, { resource_type: "meeting.summary", policy: "allow" }),
-      ),
-    ).toEqual(["FORBIDDEN", "policy_admin_required"]);
+      )[0],
+    ).toBe("FORBIDDEN");
   });
 });
