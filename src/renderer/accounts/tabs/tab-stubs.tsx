@@ -21,9 +21,7 @@ function TabPlaceholder({ label }: { label: string }) {
 export const FeedTab = (_props: Record<string, unknown>) => (
   <TabPlaceholder label={t("accounts.tabs.feed")} />
 );
-export const ResearchTab = (_props: Record<string, unknown>) => (
-  <TabPlaceholder label={t("accounts.tabs.research")} />
-);
+export { ResearchTab } from "./research/research-tab.js";
 export const ActionsTab = (_props: Record<string, unknown>) => (
   <TabPlaceholder label={t("accounts.tabs.actions")} />
 );
@@ -37,10 +35,4 @@ export const NotesTab = (_props: Record<string, unknown>) => (
   <TabPlaceholder label={t("accounts.tabs.notes")} />
 );
 
-/** The sources dialog's place in the overlay host. */
-export const AccountSourcesDialog = (_props: {
-  accountId: string;
-  accountName: string;
-  open: boolean;
-  onOpenChange(open: boolean): void;
-}) => null;
+export { AccountSourcesDialog } from "./sources/account-sources-dialog.js";
