@@ -17,7 +17,7 @@ export function ResearchLoadingOverlay({
   return (
     <div
       data-slot="research-overlay"
-      className="absolute inset-0 z-10 flex flex-col items-center justify-end bg-background/85 px-8 pb-10 backdrop-blur-sm"
+      className="absolute inset-0 z-10 flex flex-col items-center justify-end bg-background/85 px-8 pb-28 backdrop-blur-sm"
     >
       <section
         aria-label={t("accounts.research.overlay.label", { name: accountName })}

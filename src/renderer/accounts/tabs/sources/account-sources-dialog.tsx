@@ -41,6 +41,8 @@ export function AccountSourcesDialog({
     <Dialog open={open} onOpenChange={onOpenChange}>
       <DialogContent
         aria-label={`${t("accounts.sources.title")} — ${accountName}`}
+        // The label names the account; the visible title alone would not.
+        aria-labelledby={undefined}
         className="max-w-[420px]"
         showCloseButton
         closeLabel={t("accounts.sources.closeLabel")}
