@@ -14,6 +14,7 @@ import { DEMO_HOST } from "../fixtures/demo-accounts.js";
 import { BACKEND_ERROR_CODE } from "../sim-constants.js";
 import { failureEnvelope, successEnvelope } from "../sim-envelope.js";
 import type { SimState } from "../sim-state.js";
+import { isUploadedFile } from "../uploaded-file.js";
 import { settleMerges } from "./account-merge-routes.js";
 import {
   ACCOUNTS_CONFIG,
@@ -514,7 +515,7 @@ export function createAccountsRoutes(state: SimState): Hono<Env> {
       const form = await c.req.formData().catch(() => undefined);
       const file = form?.get("file");
       const name = form?.get("name");
-      if (!(file instanceof File) || typeof name !== "string" || name.trim() === "") {
+      if (!isUploadedFile(file) || typeof name !== "string" || name.trim() === "") {
         return c.json(
           failureEnvelope(BACKEND_ERROR_CODE.VALIDATION_ERROR, "name and file are required"),
           422,
@@ -526,7 +527,7 @@ export function createAccountsRoutes(state: SimState): Hono<Env> {
           413,
         );
       }
-      const head = new Uint8Array(await file.slice(0, 8).arrayBuffer());
+      const head = new Uint8Array((await file.arrayBuffer()).slice(0, 8));
       if (refusedByContent(name, head)) {
         return c.json(
           failureEnvelope(BACKEND_ERROR_CODE.VALIDATION_ERROR, "This file type is not supported"),
