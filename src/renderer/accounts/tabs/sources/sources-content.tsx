@@ -52,7 +52,11 @@ export function SourceRow({
 }) {
   const metadata = sourceMetadataLine(item);
   return (
-    <li className={cn("flex items-center gap-3 py-3", isDeleting && "opacity-50")}>
+    // A row being deleted is inactive until it goes: dimmed, and said so.
+    <li
+      aria-disabled={isDeleting || undefined}
+      className={cn("flex items-center gap-3 py-3", isDeleting && "opacity-50")}
+    >
       <span
         aria-hidden="true"
         className="flex size-10 shrink-0 items-center justify-center rounded-lg bg-muted font-semibold text-[0.625rem] text-muted-foreground"
