@@ -98,7 +98,7 @@ describe("the research tab of Acme Corporation", () => {
     await go("/accounts/acc_acme?tab=research");
     // The last walk left another account's brief on the same tab: wait for this one's.
     await main
-      .getByText("Acme Corporation is a biotech company", { exact: false })
+      .getByText("Acme Corporation is a biotech company based in Seattle, WA.")
       .waitFor({ timeout: 20_000 });
     await main.getByRole("heading", { name: "Company brief" }).waitFor();
     await main.getByRole("heading", { name: "Background" }).first().waitFor();

@@ -8,7 +8,7 @@ import { accountsKeys } from "../../accounts-keys.js";
 import { ACCOUNT_RESEARCH_QUERY_PARAM } from "../account-detail-params.js";
 import { useResearchPausedWhileWaiting } from "./research-pause.js";
 import { getNarrationStep } from "./research-run.js";
-import { type AccountResearch, useAccountResearch } from "./use-account-research.js";
+import { useAccountResearch } from "./use-account-research.js";
 
 export interface ResearchOverlayState {
   showOverlay: boolean;
@@ -22,9 +22,8 @@ export function useResearchOverlay(
   account: Pick<AccountDetailRecord, "name"> | undefined,
   isResearchParam: boolean,
   narrationSteps: readonly string[],
-  research: AccountResearch = useAccountResearch(),
 ): ResearchOverlayState {
-  const { state, startResearch, resetResearch } = research;
+  const { state, startResearch, resetResearch } = useAccountResearch();
   const [, setSearchParams] = useSearchParams();
   const cache = useQueryClient();
   const paused = useResearchPausedWhileWaiting(
