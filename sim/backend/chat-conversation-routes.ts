@@ -6,6 +6,7 @@ import type { SimConversation } from "./chat-state.js";
 import { BACKEND_ERROR_CODE } from "./sim-constants.js";
 import { failureEnvelope, successEnvelope } from "./sim-envelope.js";
 import type { SimState } from "./sim-state.js";
+import { isUploadedFile } from "./uploaded-file.js";
 
 type Env = { Bindings: HttpBindings };
 
@@ -30,19 +31,6 @@ const listItem = (conversation: SimConversation) => ({
   created_at: conversation.created_at,
   updated_at: conversation.updated_at,
 });
-
-interface UploadedFile {
-  name: string;
-  type: string;
-  size: number;
-  arrayBuffer(): Promise<ArrayBuffer>;
-}
-
-function isUploadedFile(value: unknown): value is UploadedFile {
-  return (
-    typeof value === "object" && value !== null && typeof (value as UploadedFile).arrayBuffer === "function"
-  );
-}
 
 /** RFC 5987 form, so any name survives the header; the plain name is the ASCII fallback. */
 function contentDisposition(filename: string): string {

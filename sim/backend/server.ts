@@ -3,6 +3,10 @@ import type { AddressInfo } from "node:net";
 import { getRequestListener, type HttpBindings, serve } from "@hono/node-server";
 import { Hono } from "hono";
 import { createAccountMergeRoutes } from "./accounts/account-merge-routes.js";
+import {
+  createAccountResearchControlRoutes,
+  createAccountResearchRoutes,
+} from "./accounts/account-research-routes.js";
 import { createAccountsRoutes } from "./accounts/accounts-routes.js";
 import { createStakeholderRoutes } from "./accounts/stakeholder-routes.js";
 import { createAgentsControlRoutes } from "./agents/agents-control.js";
@@ -157,6 +161,7 @@ export function createSimBackendApp(
     app.route("/", createHomeMeetingsControlRoutes(state));
     app.route("/", createCreditsControlRoutes(credits));
     app.route("/", createPreferenceControlRoutes(preferences));
+    app.route("/", createAccountResearchControlRoutes(state));
     app.route("/", createTestControlRoutes(state));
     app.route("/", createMeetingPilotPreferencesControl(state.meetingPilotPreferences));
     app.route("/", createUpdateControlRoutes(state.updateFeed));
@@ -193,6 +198,7 @@ export function createSimBackendApp(
   app.route(SIM_API_PREFIX, createNotificationFeedRoutes(state));
   app.route(SIM_API_PREFIX, createSearchRoutes(state));
   app.route(SIM_API_PREFIX, createAccountsRoutes(state));
+  app.route(SIM_API_PREFIX, createAccountResearchRoutes(state));
   app.route(SIM_API_PREFIX, createAccountMergeRoutes(state));
   app.route(SIM_API_PREFIX, createStakeholderRoutes(state));
   app.route(SIM_API_PREFIX, createSavedPromptsRoutes(state));

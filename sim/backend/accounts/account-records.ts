@@ -1,7 +1,6 @@
 import type { SimMeeting } from "../meetings-table.js";
 import { feedDealPortfolioOf, feedNewsOf, NEWS_STATUS_BY_ACCOUNT } from "./account-feed-records.js";
 import type { SimAccount } from "./account-seeds.js";
-import type { SimSource } from "./accounts-store.js";
 
 const DAY = 86_400_000;
 const iso = (ms: number) => new Date(ms).toISOString();
@@ -51,31 +50,6 @@ export function detailOf(account: SimAccount, favourite: boolean) {
             ],
           }
         : { deals: [] }),
-  };
-}
-
-const SECTIONS = [
-  ["overview", "Company overview"],
-  ["priorities", "Strategic priorities"],
-  ["challenges", "Current challenges"],
-  ["landscape", "Competitive landscape"],
-] as const;
-
-export function briefOf(account: SimAccount, nowMs: number) {
-  return {
-    account_id: account.id,
-    generated_at: iso(nowMs - DAY),
-    sections: SECTIONS.map(([id, label]) => ({
-      id,
-      label,
-      content: `${label} of ${account.name}: ${account.industry.toLowerCase()}, ${account.employees} people, based in ${account.hq}.`,
-      confidence: 0.8,
-      citations:
-        account.id === FULL_ACCOUNT_ID ? [{ url: `https://${account.domain}/about`, title: "About" }] : [],
-      facts: [],
-      metrics: [],
-      context: null,
-    })),
   };
 }
 
@@ -230,48 +204,6 @@ export function artifactsOf(account: SimAccount, nowMs: number) {
       thumbnail_status: "generating",
     },
   ];
-}
-
-export function seededSources(account: SimAccount, nowMs: number): SimSource[] {
-  if (account.id !== FULL_ACCOUNT_ID) return [];
-  return [
-    {
-      id: "src_acme_rfp",
-      name: "Acme RFP 2026.pdf",
-      size: 482_113,
-      sourceKind: "document",
-      uploadedAt: iso(nowMs - 3 * DAY),
-      uploadedBy: "Avery Quinn",
-      reads: 99,
-    },
-  ];
-}
-
-/** A new upload reads "processing" twice, then "ready". */
-export function sourceRowOf(source: SimSource, userName: string) {
-  return {
-    id: source.id,
-    name: source.name,
-    size: source.size,
-    uploaded_at: source.uploadedAt,
-    processing_status: source.reads < 2 ? "processing" : "ready",
-    can_manage: source.uploadedBy === userName,
-    has_uploader: true,
-    uploaded_by_name: source.uploadedBy,
-  };
-}
-
-export function researchStatusOf(account: SimAccount, nowMs: number) {
-  return {
-    account_id: account.id,
-    status: account.researchStatus,
-    research_run_id: `run_${account.id}`,
-    created_at: iso(nowMs - DAY),
-    started_at: iso(nowMs - DAY + 60_000),
-    last_completed_at: account.researchStatus === "completed" ? iso(nowMs - DAY + 600_000) : null,
-    in_progress_tasks: account.researchStatus === "in_progress" ? ["company_profile", "news_corpus"] : [],
-    research_paused_reason: null,
-  };
 }
 
 const meetingStart = (meeting: SimMeeting) =>

@@ -201,7 +201,7 @@ describe("the accounts API on the demo seed", () => {
     expect([created.status, created.body.data.name, created.body.data.processing_status]).toEqual([
       201,
       "Notes.txt",
-      "processing",
+      "uploaded",
     ]);
     const path = `/accounts/acc_acme/sources/${String(created.body.data.id)}`;
     expect((await call("DELETE", path)).status).toBe(400);

@@ -14,6 +14,7 @@ import { DEMO_HOST } from "../fixtures/demo-accounts.js";
 import { BACKEND_ERROR_CODE } from "../sim-constants.js";
 import { failureEnvelope, successEnvelope } from "../sim-envelope.js";
 import type { SimState } from "../sim-state.js";
+import { isUploadedFile } from "../uploaded-file.js";
 import { feedDealBriefOf } from "./account-feed-records.js";
 import { settleMerges } from "./account-merge-routes.js";
 import {
@@ -21,17 +22,20 @@ import {
   accountMeetingOf,
   activitiesOf,
   artifactsOf,
-  briefOf,
   dealBriefOf,
   detailOf,
   listRowOf,
   meetingStartOf,
   newsOf,
+  suggestionsOf,
+} from "./account-records.js";
+import {
+  briefOf,
+  refusedByContent,
   researchStatusOf,
   seededSources,
   sourceRowOf,
-  suggestionsOf,
-} from "./account-records.js";
+} from "./account-research-records.js";
 import type { SimAccount } from "./account-seeds.js";
 import { acceptSuggestion, readRoster } from "./stakeholder-book.js";
 
@@ -42,6 +46,7 @@ const NAMES_DEFAULT_LIMIT = 20;
 const NAMES_MAX_LIMIT = 100;
 const LIST_DEFAULT_LIMIT = 50;
 const LIST_MAX_LIMIT = 200;
+const MAX_SOURCE_BYTES = 25 * 1024 * 1024;
 const CLASSIFIED = { data_classification: ACCOUNT_DATA_CLASSIFICATION };
 
 export interface Caller {
@@ -351,7 +356,9 @@ export function createAccountsRoutes(state: SimState): Hono<Env> {
     PATHS.brief,
     withAccount((c, account) =>
       account.hasBrief
-        ? c.json(successEnvelope(briefOf(account, state.clock.now()), CLASSIFIED))
+        ? c.json(
+            successEnvelope(briefOf(account, state.clock.now(), store.research.get(account.id)), CLASSIFIED),
+          )
         : c.json(failureEnvelope(BACKEND_ERROR_CODE.NOT_FOUND, "No brief yet"), 404),
     ),
   );
@@ -360,6 +367,12 @@ export function createAccountsRoutes(state: SimState): Hono<Env> {
     PATHS.briefRefresh,
     withAccount((c, account) => {
       store.briefRefreshes.set(account.id, (store.briefRefreshes.get(account.id) ?? 0) + 1);
+      const research = store.research.get(account.id) ?? { runs: 0 };
+      store.research.set(account.id, {
+        ...research,
+        runs: research.runs + 1,
+        refreshedAt: state.clock.now(),
+      });
       return c.json(successEnvelope({ account_id: account.id, status: "queued" }), 202);
     }),
   );
@@ -496,7 +509,8 @@ export function createAccountsRoutes(state: SimState): Hono<Env> {
     PATHS.sources,
     withAccount((c, account) => {
       const sources = sourcesOf(account);
-      const rows = sources.map((source) => sourceRowOf(source, DEMO_HOST.name));
+      const now = state.clock.now();
+      const rows = sources.map((source) => sourceRowOf(source, DEMO_HOST.name, now));
       for (const source of sources) source.reads += 1;
       return c.json(successEnvelope(rows));
     }),
@@ -507,10 +521,23 @@ export function createAccountsRoutes(state: SimState): Hono<Env> {
       const form = await c.req.formData().catch(() => undefined);
       const file = form?.get("file");
       const name = form?.get("name");
-      if (!(file instanceof File) || typeof name !== "string" || name.trim() === "") {
+      if (!isUploadedFile(file) || typeof name !== "string" || name.trim() === "") {
         return c.json(
           failureEnvelope(BACKEND_ERROR_CODE.VALIDATION_ERROR, "name and file are required"),
           422,
+        );
+      }
+      if (file.size > MAX_SOURCE_BYTES) {
+        return c.json(
+          failureEnvelope(BACKEND_ERROR_CODE.VALIDATION_ERROR, "The file is larger than 25 MB"),
+          413,
+        );
+      }
+      const head = new Uint8Array((await file.arrayBuffer()).slice(0, 8));
+      if (refusedByContent(name, head)) {
+        return c.json(
+          failureEnvelope(BACKEND_ERROR_CODE.VALIDATION_ERROR, "This file type is not supported"),
+          415,
         );
       }
       const kind = form?.get("source_kind");
@@ -522,9 +549,11 @@ export function createAccountsRoutes(state: SimState): Hono<Env> {
         uploadedAt: new Date(state.clock.now()).toISOString(),
         uploadedBy: DEMO_HOST.name,
         reads: 0,
+        // A name that says so stands for a file the backend cannot read.
+        failing: /corrupt/iu.test(name),
       };
       sourcesOf(account).push(source);
-      return c.json(successEnvelope(sourceRowOf(source, DEMO_HOST.name)), 201);
+      return c.json(successEnvelope(sourceRowOf(source, DEMO_HOST.name, state.clock.now())), 201);
     }),
   );
   app.delete(
@@ -538,7 +567,11 @@ export function createAccountsRoutes(state: SimState): Hono<Env> {
         );
       }
       const first = store.sourceDeletes.get(idempotencyKey);
-      if (first) return first.status === 204 ? c.body(null, 204) : c.json(first.body as object, 404);
+      if (first) {
+        return first.status === 204
+          ? c.body(null, 204)
+          : c.json(first.body as object, first.status as 403 | 404);
+      }
       const sourceId = c.req.param("sourceId") ?? "";
       if (!isPathSafeId(sourceId)) return badId(c);
       const sources = sourcesOf(account);
@@ -547,6 +580,11 @@ export function createAccountsRoutes(state: SimState): Hono<Env> {
         const body = failureEnvelope(BACKEND_ERROR_CODE.NOT_FOUND, "Source not found");
         store.sourceDeletes.set(idempotencyKey, { status: 404, body });
         return c.json(body, 404);
+      }
+      if (sources[at]?.uploadedBy !== DEMO_HOST.name) {
+        const body = failureEnvelope(BACKEND_ERROR_CODE.FORBIDDEN, "You cannot delete this source");
+        store.sourceDeletes.set(idempotencyKey, { status: 403, body });
+        return c.json(body, 403);
       }
       sources.splice(at, 1);
       store.sourceDeletes.set(idempotencyKey, { status: 204, body: null });
@@ -583,7 +621,9 @@ export function createAccountsRoutes(state: SimState): Hono<Env> {
 
   app.get(
     PATHS.researchStatus,
-    withAccount((c, account) => c.json(successEnvelope(researchStatusOf(account, state.clock.now())))),
+    withAccount((c, account) =>
+      c.json(successEnvelope(researchStatusOf(account, state.clock.now(), store.research.get(account.id)))),
+    ),
   );
 
   app.get(

@@ -10,6 +10,15 @@ export interface SimSource {
   uploadedAt: string;
   uploadedBy: string;
   reads: number;
+  /** Reads "failed" once processed. */
+  failing?: boolean;
+}
+
+/** An account's research as the tests and refreshes leave it. */
+export interface SimResearch {
+  refreshedAt?: number;
+  runs: number;
+  pausedReason?: string | null;
 }
 
 export interface SimNote {
@@ -45,6 +54,7 @@ export interface AccountsStore {
   /** Per account: the suggestion ids accepted or dismissed. */
   settledSuggestions: Map<string, Set<string>>;
   briefRefreshes: Map<string, number>;
+  research: Map<string, SimResearch>;
   /** Buying-team contacts added, removed or changed by writes. */
   stakeholders: StakeholderBook;
   /** Merges, their kept answers and previews. */
@@ -106,6 +116,7 @@ export function createAccountsStore(): AccountsStore {
       store.dismissedNews.get(userId)?.has(newsPairKey(accountId, url)) ?? false,
     settledSuggestions: new Map(),
     briefRefreshes: new Map(),
+    research: new Map(),
     stakeholders: createStakeholderBook(),
     mergeBook: createMergeBook(),
     nextId: (prefix) => `${prefix}_${String(++seq).padStart(4, "0")}`,
@@ -123,6 +134,7 @@ export function createAccountsStore(): AccountsStore {
       store.dismissedNews.clear();
       store.settledSuggestions.clear();
       store.briefRefreshes.clear();
+      store.research.clear();
       store.stakeholders.reset();
       store.mergeBook.reset();
     },

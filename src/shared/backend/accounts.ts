@@ -30,6 +30,7 @@ export const ACCOUNTS_PATHS = {
   source: "/accounts/:accountId/sources/:sourceId",
   actions: "/accounts/:accountId/actions",
   researchStatus: "/accounts/:accountId/research/status",
+  researchStream: "/accounts/:accountId/research/stream",
   notes: "/accounts/:accountId/notes",
   activities: "/accounts/:accountId/activities",
 } as const;
@@ -275,7 +276,8 @@ export const AccountArtifactsOperationDataSchema = z.array(AccountArtifactItemSc
 export const AccountSourceSchema = z.looseObject({
   id: z.string(),
   name: z.string(),
-  size: count,
+  /** Display text ("482 KB"), shown as it comes. */
+  size: text,
   uploaded_at: text,
   processing_status: z.string(),
   can_manage: z.boolean().nullish(),

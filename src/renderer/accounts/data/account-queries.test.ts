@@ -131,7 +131,7 @@ describe("the account reads against the simulated backend", () => {
 
   it("passes a drifted brief on as received, and fails a drifted news answer", async () => {
     const brief = await fetchQuery<{ sections: unknown[] }>(accountBriefQuery(client, "acc_acme"));
-    expect(brief.sections).toHaveLength(4);
+    expect(brief.sections).toHaveLength(6);
     const news = await fetchQuery<{ news_status: string; items: unknown[] }>(
       accountNewsQuery(client, "acc_acme"),
     );

@@ -47,7 +47,8 @@ import {
   EditableAccountName,
 } from "./account-header.js";
 import { useAccountScrollRestoration } from "./account-scroll-restoration.js";
-import { useResearchOverlay } from "./research-overlay-stub.js";
+import { ResearchLoadingOverlay } from "./research/research-loading-overlay.js";
+import { useResearchOverlay } from "./research/use-research-overlay.js";
 
 const tabs = () => import("../tabs/tab-stubs.js");
 const buyingTeam = () => import("../tabs/buying-team/buying-team-tab.js");
@@ -69,6 +70,8 @@ const AccountSourcesDialog = lazyNamed<{
 }>(tabs, "AccountSourcesDialog");
 
 export type OpenChat = (prompt: string) => void;
+
+const NO_STEPS: readonly string[] = [];
 
 /** An account shown stays shown when a later read fails; only a read that never answered is a failure. */
 export const isDetailLoaded = (_error: unknown, value: AccountDetailRecord | undefined): boolean =>
@@ -94,13 +97,13 @@ function AccountDetailContent({ accountId, onOpenChat }: { accountId: string; on
   const pageTabs = useMemo(() => buildAccountDetailTabs(config.data?.detail_page.tabs), [config.data]);
   const params = useAccountDetailParams(pageTabs);
   const researchFlag = params.searchParams.get(ACCOUNT_RESEARCH_QUERY_PARAM) === "true";
-  const overlay = useResearchOverlay({
+  const overlay = useResearchOverlay(
     accountId,
     detail,
     researchFlag,
-    narrationSteps: config.data?.detail_page.narration_steps ?? [],
-  });
-  const showOverlay = overlay.isResearching && !hasBrief;
+    config.data?.detail_page.narration_steps ?? NO_STEPS,
+  );
+  const showOverlay = overlay.showOverlay && !hasBrief;
 
   if (read.isPending && detail === undefined) return <DetailSkeleton />;
   if (!isDetailLoaded(read.error, detail) || !detail) {
@@ -141,7 +144,7 @@ export interface AccountDetailSurfaceProps {
   detail: AccountDetailRecord;
   showOverlay: boolean;
   progressPct: number;
-  narrationStep: string | null;
+  narrationStep: string;
   body: ReactNode;
 }
 
@@ -167,79 +170,87 @@ export function AccountDetailSurface({
   const moreRef = useRef<HTMLButtonElement>(null);
   const returnFocus = () => requestAnimationFrame(() => moreRef.current?.focus());
   return (
-    <div
-      ref={containerRef}
-      data-slot="account-detail-scroll"
-      // The page keeps its own offsets; the browser's anchoring would move a restored one.
-      className="flex min-h-0 flex-1 flex-col overflow-y-auto [overflow-anchor:none]"
-    >
-      <div className="mx-auto flex w-full max-w-[64rem] flex-col gap-4 px-8 py-6">
-        <header className="flex flex-col gap-2">
-          <div className="flex items-center gap-3">
-            <AccountLogo detail={detail} />
-            <div className="flex min-w-0 flex-1 items-center gap-2">
-              <EditableAccountName
-                accountId={accountId}
-                name={detail.name}
-                className="font-semibold text-heading"
-              />
-              <AccountStagePill stage={detail.stage} />
+    <div className="relative flex min-h-0 flex-1 flex-col">
+      <div
+        ref={containerRef}
+        data-slot="account-detail-scroll"
+        // The page under the research overlay is neither read nor reached until the run ends.
+        inert={showOverlay}
+        // The page keeps its own offsets; the browser's anchoring would move a restored one.
+        className="flex min-h-0 flex-1 flex-col overflow-y-auto [overflow-anchor:none]"
+      >
+        <div className="mx-auto flex w-full max-w-[64rem] flex-col gap-4 px-8 py-6">
+          <header className="flex flex-col gap-2">
+            <div className="flex items-center gap-3">
+              <AccountLogo detail={detail} />
+              <div className="flex min-w-0 flex-1 items-center gap-2">
+                <EditableAccountName
+                  accountId={accountId}
+                  name={detail.name}
+                  className="font-semibold text-heading"
+                />
+                <AccountStagePill stage={detail.stage} />
+              </div>
+              <DropdownMenu>
+                <DropdownMenuTrigger asChild>
+                  <Button
+                    ref={moreRef}
+                    size="icon-sm"
+                    variant="ghost"
+                    aria-label={t("accounts.detail.moreActions")}
+                  >
+                    <Ellipsis aria-hidden="true" />
+                  </Button>
+                </DropdownMenuTrigger>
+                <DropdownMenuContent align="end">
+                  <DropdownMenuItem onSelect={() => setSourcesOpen(true)}>
+                    {t("accounts.detail.sources")}
+                  </DropdownMenuItem>
+                  {admin.canMerge ? (
+                    <DropdownMenuItem onSelect={admin.openMerge}>
+                      {t("accounts.detail.merge")}
+                    </DropdownMenuItem>
+                  ) : null}
+                  <DropdownMenuItem onSelect={admin.openHide}>{t("accounts.detail.leave")}</DropdownMenuItem>
+                </DropdownMenuContent>
+              </DropdownMenu>
             </div>
-            <DropdownMenu>
-              <DropdownMenuTrigger asChild>
-                <Button
-                  ref={moreRef}
-                  size="icon-sm"
-                  variant="ghost"
-                  aria-label={t("accounts.detail.moreActions")}
-                >
-                  <Ellipsis aria-hidden="true" />
-                </Button>
-              </DropdownMenuTrigger>
-              <DropdownMenuContent align="end">
-                <DropdownMenuItem onSelect={() => setSourcesOpen(true)}>
-                  {t("accounts.detail.sources")}
-                </DropdownMenuItem>
-                {admin.canMerge ? (
-                  <DropdownMenuItem onSelect={admin.openMerge}>{t("accounts.detail.merge")}</DropdownMenuItem>
-                ) : null}
-                <DropdownMenuItem onSelect={admin.openHide}>{t("accounts.detail.leave")}</DropdownMenuItem>
-              </DropdownMenuContent>
-            </DropdownMenu>
-          </div>
-          <AccountMeta detail={detail} />
-        </header>
-        {showOverlay ? (
-          <div role="status" className="rounded-lg border border-border p-4 text-body text-muted-foreground">
-            {narrationStep ?? t("accounts.detail.researching")} · {Math.round(progressPct)}%
-          </div>
-        ) : null}
-        {body}
-      </div>
-      <Suspense fallback={null}>
-        <AccountSourcesDialog
+            <AccountMeta detail={detail} />
+          </header>
+          {body}
+        </div>
+        <Suspense fallback={null}>
+          <AccountSourcesDialog
+            accountId={accountId}
+            accountName={detail.name}
+            open={sourcesOpen}
+            onOpenChange={setSourcesOpen}
+          />
+        </Suspense>
+        <AccountDetailAdminOverlays
           accountId={accountId}
           accountName={detail.name}
-          open={sourcesOpen}
-          onOpenChange={setSourcesOpen}
+          hideOpen={admin.hideOpen}
+          mergeOpen={admin.mergeOpen}
+          hidePending={admin.hidePending}
+          onMergeOpenChange={(open) => {
+            admin.setMergeOpen(open);
+            if (!open) returnFocus();
+          }}
+          onCancelHide={() => {
+            admin.setHideOpen(false);
+            returnFocus();
+          }}
+          onConfirmHide={admin.confirmHide}
         />
-      </Suspense>
-      <AccountDetailAdminOverlays
-        accountId={accountId}
-        accountName={detail.name}
-        hideOpen={admin.hideOpen}
-        mergeOpen={admin.mergeOpen}
-        hidePending={admin.hidePending}
-        onMergeOpenChange={(open) => {
-          admin.setMergeOpen(open);
-          if (!open) returnFocus();
-        }}
-        onCancelHide={() => {
-          admin.setHideOpen(false);
-          returnFocus();
-        }}
-        onConfirmHide={admin.confirmHide}
-      />
+      </div>
+      {showOverlay ? (
+        <ResearchLoadingOverlay
+          accountName={detail.name}
+          progressPct={progressPct}
+          narrationStep={narrationStep}
+        />
+      ) : null}
     </div>
   );
 }

@@ -18,11 +18,9 @@ function TabPlaceholder({ label }: { label: string }) {
   );
 }
 
-export { FeedTab } from "./feed/feed-tab.js";
-export const ResearchTab = (_props: Record<string, unknown>) => (
-  <TabPlaceholder label={t("accounts.tabs.research")} />
-);
 export { ActionsTab } from "./actions/actions-tab.js";
+export { FeedTab } from "./feed/feed-tab.js";
+export { ResearchTab } from "./research/research-tab.js";
 export const MeetingsTab = (_props: Record<string, unknown>) => (
   <TabPlaceholder label={t("accounts.tabs.meetings")} />
 );
@@ -33,10 +31,4 @@ export const NotesTab = (_props: Record<string, unknown>) => (
   <TabPlaceholder label={t("accounts.tabs.notes")} />
 );
 
-/** The sources dialog's place in the overlay host. */
-export const AccountSourcesDialog = (_props: {
-  accountId: string;
-  accountName: string;
-  open: boolean;
-  onOpenChange(open: boolean): void;
-}) => null;
+export { AccountSourcesDialog } from "./sources/account-sources-dialog.js";

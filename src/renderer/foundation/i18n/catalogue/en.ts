@@ -2,6 +2,7 @@ import accounts from "./accounts.json" with { type: "json" };
 import accountsBuyingTeam from "./accounts-buying-team.json" with { type: "json" };
 import accountsDetail from "./accounts-detail.json" with { type: "json" };
 import accountsFeed from "./accounts-feed.json" with { type: "json" };
+import accountsResearch from "./accounts-research.json" with { type: "json" };
 import artifacts from "./artifacts.json" with { type: "json" };
 import auth from "./auth.json" with { type: "json" };
 import chat from "./chat.json" with { type: "json" };
@@ -91,6 +92,7 @@ export const en = mergeCatalogues(
   accountsDetail,
   accountsBuyingTeam,
   accountsFeed,
+  accountsResearch,
   artifacts,
   auth,
   chat,

@@ -1,0 +1,53 @@
+import type { AccountDetailRecord } from "../../../../shared/backend/index.js";
+import { type AppError, resolveUserMessage } from "../../../../shared/index.js";
+import { t } from "../../../foundation/i18n/index.js";
+import { useSingleFlightMutate } from "../../../foundation/query/index.js";
+import { toast } from "../../../ui/index.js";
+import { useRefreshAccountBrief } from "../../data/account-mutations.js";
+import { getBriefFreshnessLine } from "./research-status-texts.js";
+import { ResearchStatusContent, ResearchTabView } from "./research-tab-view.js";
+import { briefSummaryOf, useResearchTabViewModel } from "./use-research-tab-view-model.js";
+
+export interface ResearchTabProps {
+  accountId: string;
+  detail: Pick<AccountDetailRecord, "name">;
+  isActive: boolean;
+  forceResearchTracking?: boolean;
+}
+
+export function ResearchTab({
+  accountId,
+  detail,
+  isActive,
+  forceResearchTracking = false,
+}: ResearchTabProps) {
+  const model = useResearchTabViewModel(accountId, isActive, forceResearchTracking);
+  const refresh = useRefreshAccountBrief(accountId);
+  // The guard is set at the click itself: the pending flag reaches the button a render later.
+  const sendRefresh = useSingleFlightMutate(refresh);
+  const isRefreshing = refresh.isPending || model.forceRefreshActive;
+  const onRefresh = () => {
+    if (refresh.isPending || model.researchPause !== null) return;
+    sendRefresh(undefined, {
+      onSuccess: () => {
+        model.activateRefreshTracking();
+        toast.success(t("accounts.research.forceQueuedToast", { accountName: detail.name }));
+      },
+    });
+  };
+  return (
+    <ResearchTabView
+      isLoading={model.isLoading}
+      sections={model.sections}
+      accountName={detail.name}
+      summary={briefSummaryOf(model.briefData)}
+      freshnessLine={getBriefFreshnessLine(model.researchStatus, isRefreshing)}
+      isRefreshing={isRefreshing}
+      isEmpty={model.displayState.kind === "empty"}
+      researchPause={model.researchPause}
+      refreshError={refresh.isError ? resolveUserMessage(refresh.error as unknown as AppError) : null}
+      statusBlock={<ResearchStatusContent displayState={model.displayState} />}
+      onRefresh={onRefresh}
+    />
+  );
+}

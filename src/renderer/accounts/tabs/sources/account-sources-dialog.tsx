@@ -1,0 +1,87 @@
+import { useRef } from "react";
+import { APP_ERROR_CODE } from "../../../../shared/index.js";
+import { t } from "../../../foundation/i18n/index.js";
+import { appErrorCode } from "../../../foundation/query/index.js";
+import {
+  Dialog,
+  DialogContent,
+  DialogDescription,
+  DialogHeader,
+  DialogTitle,
+  SectionErrorCard,
+} from "../../../ui/index.js";
+import { useAccountSources } from "../../data/account-queries.js";
+import { SOURCE_FILE_ACCEPT } from "./source-files.js";
+import { useSourceDelete, useSourceUpload } from "./source-writes.js";
+import { SourcesContent } from "./sources-content.js";
+
+export interface AccountSourcesDialogProps {
+  accountId: string;
+  accountName: string;
+  open: boolean;
+  onOpenChange(open: boolean): void;
+}
+
+const rowsOf = (data: unknown) => (Array.isArray(data) ? data : []);
+
+export function AccountSourcesDialog({
+  accountId,
+  accountName,
+  open,
+  onOpenChange,
+}: AccountSourcesDialogProps) {
+  const sources = useAccountSources(accountId);
+  const { upload } = useSourceUpload(accountId);
+  const { deletingId, deleteSource } = useSourceDelete(accountId);
+  const picker = useRef<HTMLInputElement>(null);
+  // A gone account reads as no sources; any other failure is said, with a retry.
+  const failed =
+    sources.isError && sources.data === undefined && appErrorCode(sources.error) !== APP_ERROR_CODE.NOT_FOUND;
+  return (
+    <Dialog open={open} onOpenChange={onOpenChange}>
+      <DialogContent
+        aria-label={`${t("accounts.sources.title")} — ${accountName}`}
+        // The label names the account; the visible title alone would not.
+        aria-labelledby={undefined}
+        className="max-w-[420px]"
+        showCloseButton
+        closeLabel={t("accounts.sources.closeLabel")}
+      >
+        <DialogHeader>
+          <DialogTitle>{t("accounts.sources.title")}</DialogTitle>
+          <DialogDescription>{t("accounts.sources.description")}</DialogDescription>
+        </DialogHeader>
+        <input
+          ref={picker}
+          type="file"
+          multiple
+          hidden
+          accept={SOURCE_FILE_ACCEPT}
+          aria-label={t("accounts.sources.uploadLabel")}
+          onChange={(event) => {
+            const files = event.currentTarget.files ? Array.from(event.currentTarget.files) : [];
+            // Cleared at once, so the same file can be chosen again.
+            event.currentTarget.value = "";
+            void upload(files);
+          }}
+        />
+        {failed ? (
+          <SectionErrorCard
+            title={t("accounts.sources.loadErrorTitle")}
+            message={t("accounts.sources.loadErrorMessage")}
+            error={sources.error}
+            onRetry={() => void sources.refetch()}
+          />
+        ) : (
+          <SourcesContent
+            items={rowsOf(sources.data)}
+            isLoading={sources.isPending && sources.fetchStatus !== "idle"}
+            deletingId={deletingId}
+            onDelete={(id) => void deleteSource(id)}
+            onUpload={() => picker.current?.click()}
+          />
+        )}
+      </DialogContent>
+    </Dialog>
+  );
+}
