@@ -6,6 +6,7 @@ import {
   hasBackendFields,
   parseBackendMetadataFromHeaders,
 } from "./backend-metadata.js";
+import { isRecord } from "../payload/json-value.js";
 import { createCircuitBreaker, executeWithCircuitBreaker } from "./circuit-breaker.js";
 import { parseFlatHttpErrorBody, parsePlainHttpErrorBody } from "./error-body.js";
 import { consumeHttpUserVisibleErrorSimulationResult } from "./fault-simulation.js";
@@ -258,9 +259,13 @@ export function createHttpClient(config: HttpClientConfig): ApiClient {
     const fields = resolveServerError(body);
     const serverMessage = fields.serverMessage ?? (await parsePlainHttpErrorBody(response));
     const requestId = response.headers.get(HTTP_HEADERS.requestId);
+    // A refused status may carry the envelope's own details (a partial commit among them).
+    const envelopeDetails = isRecord(body) && isRecord(body.error) ? body.error.details : undefined;
     return {
       ...(requestId ? { requestId } : {}),
       ...fields,
+      ...(envelopeDetails !== undefined ? { details: envelopeDetails } : {}),
+      ...projectPartialCommitFromDetails(envelopeDetails),
       ...(serverMessage !== undefined ? { serverMessage } : {}),
       method: carrier.method,
       path: sanitizeRequestPath(carrier.path),

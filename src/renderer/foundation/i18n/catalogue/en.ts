@@ -24,6 +24,7 @@ import opsConsole from "./ops-console.json" with { type: "json" };
 import pilot from "./pilot.json" with { type: "json" };
 import pilotTranscript from "./pilot-transcript.json" with { type: "json" };
 import settings from "./settings.json" with { type: "json" };
+import settingsProfile from "./settings-profile.json" with { type: "json" };
 import settingsShell from "./settings-shell.json" with { type: "json" };
 import shell from "./shell.json" with { type: "json" };
 import skills from "./skills.json" with { type: "json" };
@@ -110,6 +111,7 @@ export const en = mergeCatalogues(
   pilotTranscript,
   settings,
   settingsShell,
+  settingsProfile,
   skills,
   studio,
   todos,
