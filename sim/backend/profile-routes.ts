@@ -241,14 +241,20 @@ export function createProfileRoutes(state: SimState, shell: ShellSimState, sim: 
     }
     const length = Number(c.req.header("content-length") ?? 0);
     if (mode === "oversize" || length > AVATAR_LIMIT_BYTES + 64 * 1024) {
-      return c.json(failureEnvelope(BACKEND_ERROR_CODE.PAYLOAD_TOO_LARGE, "The image is larger than 5 MB"), 413);
+      return c.json(
+        failureEnvelope(BACKEND_ERROR_CODE.PAYLOAD_TOO_LARGE, "The image is larger than 5 MB"),
+        413,
+      );
     }
     const form = await c.req.formData().catch(() => undefined);
     const file = form?.get("file");
     if (!file || typeof file === "string") return invalid(c, "A multipart part named file is required");
     if (!AVATAR_TYPES.has(file.type)) return invalid(c, "Unsupported image type");
     if (file.size > AVATAR_LIMIT_BYTES) {
-      return c.json(failureEnvelope(BACKEND_ERROR_CODE.PAYLOAD_TOO_LARGE, "The image is larger than 5 MB"), 413);
+      return c.json(
+        failureEnvelope(BACKEND_ERROR_CODE.PAYLOAD_TOO_LARGE, "The image is larger than 5 MB"),
+        413,
+      );
     }
     const bytes = Buffer.from(await file.arrayBuffer()).toString("base64");
     const avatarUrl = `data:${file.type};base64,${bytes}`;

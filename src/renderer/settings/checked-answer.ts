@@ -2,7 +2,8 @@ import { z } from "zod";
 import { APP_ERROR_CODE, Err, Ok, type Result } from "../../shared/index.js";
 
 /** The message of a validator's failure: every issue's message, joined. */
-export const joinedIssues = (error: z.ZodError): string => error.issues.map((issue) => issue.message).join("; ");
+export const joinedIssues = (error: z.ZodError): string =>
+  error.issues.map((issue) => issue.message).join("; ");
 
 const DataEnvelopeSchema = z.looseObject({ data: z.unknown() });
 

@@ -59,9 +59,8 @@ export const GeneratedAboutYouDataSchema = z.looseObject({
   methodology: text,
   additional_context: text,
 });
-export const updateAboutYouApiV1UsersMeAboutYouPutMutationResponseSchema = successEnvelope(
-  GeneratedAboutYouDataSchema,
-);
+export const updateAboutYouApiV1UsersMeAboutYouPutMutationResponseSchema =
+  successEnvelope(GeneratedAboutYouDataSchema);
 
 export const GeneratedSellerProfileDataSchema = z.looseObject({
   user_id: z.string(),

@@ -1,4 +1,5 @@
 import type { z } from "zod";
+import { isRecord } from "../payload/json-value.js";
 import { type AppErrorContext, type ErrResult, Ok, type Result } from "../result/index.js";
 import {
   type BackendMetadata,
@@ -6,7 +7,6 @@ import {
   hasBackendFields,
   parseBackendMetadataFromHeaders,
 } from "./backend-metadata.js";
-import { isRecord } from "../payload/json-value.js";
 import { createCircuitBreaker, executeWithCircuitBreaker } from "./circuit-breaker.js";
 import { parseFlatHttpErrorBody, parsePlainHttpErrorBody } from "./error-body.js";
 import { consumeHttpUserVisibleErrorSimulationResult } from "./fault-simulation.js";

@@ -62,7 +62,12 @@ export interface PageApiClient {
     schema: z.ZodType<T>,
     options?: RequestOptions,
   ): Promise<Result<T>>;
-  putRawJson<T>(path: string, body: unknown, schema: z.ZodType<T>, options?: RequestOptions): Promise<Result<T>>;
+  putRawJson<T>(
+    path: string,
+    body: unknown,
+    schema: z.ZodType<T>,
+    options?: RequestOptions,
+  ): Promise<Result<T>>;
 }
 
 /** Every request asks the window's gate first; a shut gate answers without a request going out. */

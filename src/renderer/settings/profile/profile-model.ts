@@ -5,13 +5,13 @@ import {
   getUserProfileApiV1UsersMeProfileGetQueryResponseSchema,
   ProfileStatsWireSchema,
 } from "../../../shared/backend/index.js";
-import { getLinkedInHandleForDisplay } from "../../accounts/detail/linkedin-url.js";
+import { buildLinkedInProfileUrl, getLinkedInHandleForDisplay } from "../../accounts/detail/linkedin-url.js";
 import type { CurrentUser } from "../../auth/index.js";
 import { joinedIssues } from "../checked-answer.js";
 import {
-  type SellerFieldValues,
-  type SellerProfile,
   profileToFormValues,
+  SellerFieldsSchema,
+  type SellerProfile,
   sellerProfileFormDefaults,
 } from "../seller-profile/seller-profile-model.js";
 
@@ -92,13 +92,15 @@ export const PersonalInfoDraftSchema = z.object({
     .refine((phone) => phone.trim() === "" || /^[+()\d][\d\s().-]{3,}$/.test(phone.trim()), {
       message: "Enter a phone number, such as +44 20 7946 0000",
     }),
-  timezone: z
-    .string()
-    .refine((zone) => zone.trim() === "" || TIMEZONE.test(zone.trim()), { message: "Enter a time zone such as Europe/London" }),
-  locale: z
-    .string()
-    .refine((tag) => tag.trim() === "" || LOCALE.test(tag.trim()), { message: "Enter a language tag such as en-GB" }),
-  linkedin_url: z.string(),
+  timezone: z.string().refine((zone) => zone.trim() === "" || TIMEZONE.test(zone.trim()), {
+    message: "Enter a time zone such as Europe/London",
+  }),
+  locale: z.string().refine((tag) => tag.trim() === "" || LOCALE.test(tag.trim()), {
+    message: "Enter a language tag such as en-GB",
+  }),
+  linkedin_url: z.string().refine((handle) => handle.trim() === "" || buildLinkedInProfileUrl(handle), {
+    message: "Enter a LinkedIn handle, such as avery-quinn",
+  }),
 });
 export type PersonalInfoDraft = z.infer<typeof PersonalInfoDraftSchema>;
 
@@ -145,20 +147,25 @@ export const PersonalInfoResponseSchema = GeneratedPersonalInfoDataSchema.transf
 }));
 export type PersonalInfoResponse = z.output<typeof PersonalInfoResponseSchema>;
 
-export const createDraftFromResponse = (response: PersonalInfoResponse, user: UserFallback): PersonalInfoDraft =>
-  draftOf(response, user, getLinkedInHandleForDisplay(response.linkedin_url));
+export const createDraftFromResponse = (
+  response: PersonalInfoResponse,
+  user: UserFallback,
+): PersonalInfoDraft => draftOf(response, user, getLinkedInHandleForDisplay(response.linkedin_url));
 
 export const createDraftFromValues = (values: PersonalInfoDraft, user: UserFallback): PersonalInfoDraft =>
   draftOf(values, user, values.linkedin_url);
 
 /** The about-you form: the biography and the shared seller fields, without LinkedIn. */
-export interface AboutYouValues {
-  aboutYou: string;
-  seller_profile: SellerFieldValues;
-}
+export const AboutYouValuesSchema = z.object({
+  aboutYou: z.string().max(5000),
+  seller_profile: SellerFieldsSchema,
+});
+export type AboutYouValues = z.infer<typeof AboutYouValuesSchema>;
 
-const withoutLinkedIn = ({ linkedin_url: _dropped, ...fields }: ReturnType<typeof sellerProfileFormDefaults>) =>
-  fields;
+const withoutLinkedIn = ({
+  linkedin_url: _dropped,
+  ...fields
+}: ReturnType<typeof sellerProfileFormDefaults>) => fields;
 
 export function computeAboutYouUnifiedDefaults(
   profile: UserProfileRecord | null | undefined,

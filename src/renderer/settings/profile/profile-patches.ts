@@ -7,7 +7,14 @@ import {
 } from "../seller-profile/seller-profile-model.js";
 import type { AboutYouValues, PersonalInfoDraft } from "./profile-model.js";
 
-export const IDENTITY_FIELDS = ["display_name", "title", "phone", "timezone", "locale", "avatar_url"] as const;
+export const IDENTITY_FIELDS = [
+  "display_name",
+  "title",
+  "phone",
+  "timezone",
+  "locale",
+  "avatar_url",
+] as const;
 type IdentityField = (typeof IDENTITY_FIELDS)[number];
 
 /** Each identity value is sent trimmed; a blank one clears the field. */

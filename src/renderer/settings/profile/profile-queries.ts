@@ -24,6 +24,7 @@ import { sellerProfileKeys } from "../seller-profile/seller-profile-keys.js";
 import { settingErrorText } from "../settings-errors.js";
 import { type CardSaveSpec, saveSettingsCard } from "./card-save.js";
 import { isReadBackFailure, readPartialCommitEnvelope } from "./partial-commit.js";
+import { userKeys } from "./profile-keys.js";
 import {
   AboutYouResponseSchema,
   PersonalInfoResponseSchema,
@@ -31,13 +32,14 @@ import {
   type UserProfileRecord,
   UserProfileResponseSchema,
 } from "./profile-model.js";
-import { userKeys } from "./profile-keys.js";
 
 export const PROFILE_STATS_CACHE = { staleTime: 60_000, gcTime: 30 * 60_000 } as const;
 export const PROFILE_CACHE = { staleTime: 5 * 60_000, gcTime: 30 * 60_000 } as const;
 
 /** The profile read strictly: an answer that fails the generated schema fails the read. */
-export async function readUserProfile(client: Pick<PageApiClient, "getRawJson">): Promise<Result<UserProfileRecord>> {
+export async function readUserProfile(
+  client: Pick<PageApiClient, "getRawJson">,
+): Promise<Result<UserProfileRecord>> {
   const raw = await client.getRawJson(PROFILE_PATHS.profile, z.unknown());
   if (!raw.ok) return raw;
   const parsed = UserProfileResponseSchema.safeParse(raw.value);
@@ -82,7 +84,11 @@ export interface SellerCardOptions<B> {
 }
 
 /** One card's save: its own toasts, and a committed save whose answer could not be read shown as saved. */
-export function useSellerCardMutation<T, B>(endpoint: string, schema: z.ZodType<T>, options: SellerCardOptions<B>) {
+export function useSellerCardMutation<T, B>(
+  endpoint: string,
+  schema: z.ZodType<T>,
+  options: SellerCardOptions<B>,
+) {
   const client = useApiClient();
   const { invalidate } = useCrossWindowInvalidate();
   const spec: CardSaveSpec<T> = {
@@ -113,7 +119,9 @@ const PROFILE_CARD_KEYS = () => [userKeys.profile(), sellerProfileKeys.detail(),
 
 /** The personal-info body touches the seller profile only through its LinkedIn URL. */
 export const personalInfoSections = (body: Record<string, unknown>): string[] => [
-  ...(Object.keys(body).some((key) => key !== "linkedin_url" && key !== "company_id") ? ["personal_info"] : []),
+  ...(Object.keys(body).some((key) => key !== "linkedin_url" && key !== "company_id")
+    ? ["personal_info"]
+    : []),
   ...("linkedin_url" in body ? ["seller_profile"] : []),
 ];
 
@@ -169,7 +177,10 @@ export async function uploadUserAvatar(client: Pick<PageApiClient, "post">, file
   const parsed = AvatarUploadResponseSchema.safeParse(result.value);
   return parsed.success
     ? { ok: true as const, value: parsed.data }
-    : Err(APP_ERROR_CODE.VALIDATION_ERROR, `Avatar upload response validation failed: ${parsed.error.message}`);
+    : Err(
+        APP_ERROR_CODE.VALIDATION_ERROR,
+        `Avatar upload response validation failed: ${parsed.error.message}`,
+      );
 }
 
 export function useUploadUserAvatar() {
@@ -178,7 +189,10 @@ export function useUploadUserAvatar() {
     invalidates: [userKeys.profile(), currentUserKeys.me()],
     onSuccess: () => void toast.success(t("settings.profile.avatar.uploaded")),
     onError: (error) => void toast.error(settingErrorText(error)),
-    meta: { ...(apiMeta("POST", PROFILE_PATHS.avatar) as Record<string, unknown>), suppressGlobalToast: true },
+    meta: {
+      ...(apiMeta("POST", PROFILE_PATHS.avatar) as Record<string, unknown>),
+      suppressGlobalToast: true,
+    },
   });
 }
 

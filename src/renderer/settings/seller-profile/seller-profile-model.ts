@@ -25,7 +25,8 @@ interface SellerProfileWire {
 
 export function adaptSellerProfileResponse(data: SellerProfileWire): SellerProfile {
   return {
-    linkedin_url: typeof data.linkedin_url === "string" && data.linkedin_url !== "" ? data.linkedin_url : null,
+    linkedin_url:
+      typeof data.linkedin_url === "string" && data.linkedin_url !== "" ? data.linkedin_url : null,
     sells: data.sells ?? "",
     focus_areas: [...(data.focus_areas ?? [])],
     methodology: data.methodology ?? "",
@@ -122,7 +123,10 @@ export const ChangeSellerCompanyFormSchema = z.object({
 });
 export type ChangeSellerCompanyFormValues = z.infer<typeof ChangeSellerCompanyFormSchema>;
 
-export const changeSellerCompanyFormDefaults = (): ChangeSellerCompanyFormValues => ({ domain: "", name: "" });
+export const changeSellerCompanyFormDefaults = (): ChangeSellerCompanyFormValues => ({
+  domain: "",
+  name: "",
+});
 
 /** A pasted address shrinks to its host: "https://www.acme.com/about" is "acme.com". */
 export function changeSellerCompanyFormToRequest(values: ChangeSellerCompanyFormValues): SellerCompanyChange {

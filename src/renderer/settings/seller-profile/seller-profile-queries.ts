@@ -3,14 +3,9 @@ import { INVALID_COMPANY_DOMAIN_CODE, PROFILE_PATHS } from "../../../shared/back
 import { APP_ERROR_CODE, type Result } from "../../../shared/index.js";
 import { type PageApiClient, useApiClient } from "../../foundation/api/index.js";
 import { t } from "../../foundation/i18n/index.js";
-import { myWorkspaceKeys } from "../../foundation/workspace/index.js";
-import {
-  apiMeta,
-  isAppError,
-  resultQueryOptions,
-  useResultMutation,
-} from "../../foundation/query/index.js";
 import { useCrossWindowInvalidate } from "../../foundation/invalidation/index.js";
+import { apiMeta, isAppError, resultQueryOptions, useResultMutation } from "../../foundation/query/index.js";
+import { myWorkspaceKeys } from "../../foundation/workspace/index.js";
 import { toast } from "../../ui/index.js";
 import { companyKnowledgeKeys } from "../company-knowledge.js";
 import { userKeys } from "../profile/profile-keys.js";
@@ -20,6 +15,7 @@ import {
   getSellerProfileResponse,
   upsertSellerProfileResponse,
 } from "./seller-profile-api.js";
+import { sellerProfileKeys } from "./seller-profile-keys.js";
 import {
   type ChangeSellerCompanyFormValues,
   changeSellerCompanyFormToRequest,
@@ -28,7 +24,6 @@ import {
   type SellerProfile,
   type SellerProfileFormValues,
 } from "./seller-profile-model.js";
-import { sellerProfileKeys } from "./seller-profile-keys.js";
 
 export const SELLER_PROFILE_CACHE = { staleTime: 60_000, gcTime: 30 * 60_000 } as const;
 
@@ -55,7 +50,13 @@ export function useSellerProfile() {
 const lines = (...parts: readonly string[]) => parts.filter((part) => part.trim() !== "").join("\n");
 
 export function sellerUserInput(values: SellerProfileFormValues): string {
-  return lines(values.linkedin_url, values.sells, ...values.focus_areas, values.methodology, values.additional_context);
+  return lines(
+    values.linkedin_url,
+    values.sells,
+    ...values.focus_areas,
+    values.methodology,
+    values.additional_context,
+  );
 }
 
 export function useUpdateSellerProfile(companyId: string | undefined, storedLinkedinUrl: string | null) {
@@ -63,7 +64,10 @@ export function useUpdateSellerProfile(companyId: string | undefined, storedLink
   return useResultMutation(
     (values: SellerProfileFormValues) =>
       companyId === undefined
-        ? Promise.resolve<Result<SellerProfile>>({ ok: false, error: missingCompanyError("seller-profile update") })
+        ? Promise.resolve<Result<SellerProfile>>({
+            ok: false,
+            error: missingCompanyError("seller-profile update"),
+          })
         : upsertSellerProfileResponse(client, formValuesToRequest(values, companyId, storedLinkedinUrl)),
     {
       invalidates: [sellerProfileKeys.detail()],
@@ -82,7 +86,9 @@ export function useUpdateSellerProfile(companyId: string | undefined, storedLink
 export function sellerCompanyFieldErrorMessage(error: unknown): string | undefined {
   if (!isAppError(error)) return undefined;
   const serverCode = error.context?.serverCode;
-  return serverCode === INVALID_COMPANY_DOMAIN_CODE ? t("settings.sellerProfile.company.invalidDomain") : undefined;
+  return serverCode === INVALID_COMPANY_DOMAIN_CODE
+    ? t("settings.sellerProfile.company.invalidDomain")
+    : undefined;
 }
 
 export function useChangeSellerCompany(
@@ -99,7 +105,12 @@ export function useChangeSellerCompany(
       onMutate: () => onPendingChange?.(true),
       onSettled: () => onPendingChange?.(false),
       onSuccess: () => {
-        void invalidate(sellerProfileKeys.detail(), userKeys.profile(), myWorkspaceKeys.all, companyKnowledgeKeys.all);
+        void invalidate(
+          sellerProfileKeys.detail(),
+          userKeys.profile(),
+          myWorkspaceKeys.all,
+          companyKnowledgeKeys.all,
+        );
         if (shouldNotify?.() ?? true) toast.success(t("settings.sellerProfile.company.updated"));
       },
       onError: (error) => {
