@@ -3,6 +3,7 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { controlProfile } from "../../sim/backend/profile-routes.js";
+import { RENDERER_AUTOMATION_SWITCH } from "../../src/shared/contract/index.js";
 import { type RunningApp, waitFor } from "./app-harness.js";
 import { inBothThemes, navigateInApp, openAskAiWindow, startSignedInApp } from "./page-walk.js";
 
@@ -48,7 +49,7 @@ async function openTab(tab: "profile" | "seller-profile") {
 
 describe("the Profile and Seller profile tabs", () => {
   beforeAll(async () => {
-    ({ running, main } = await startSignedInApp(SECRET));
+    ({ running, main } = await startSignedInApp(SECRET, { [RENDERER_AUTOMATION_SWITCH]: "true" }));
     await main.setViewportSize({ width: 1280, height: 900 });
   }, 90_000);
 
@@ -149,5 +150,7 @@ describe("the Profile and Seller profile tabs", () => {
     const hintText = await main.locator(`[id="${describedBy.split(" ")[0]}"]`).textContent();
     expect(hintText).toContain(hint);
     await shot("profile-locked");
+    await aboutYou().scrollIntoViewIfNeeded();
+    await shot("about-you-locked");
   }, 60_000);
 });

@@ -28,7 +28,6 @@ export interface PersonalInfoCardProps {
 const TEXT_FIELDS = [
   { field: "display_name", label: "settings.profile.personalInfo.displayName", autoComplete: "name" },
   { field: "title", label: "settings.profile.personalInfo.jobTitle", autoComplete: "organization-title" },
-  { field: "phone", label: "settings.profile.personalInfo.phone", autoComplete: "tel" },
   {
     field: "timezone",
     label: "settings.profile.personalInfo.timezone",
@@ -41,6 +40,7 @@ const TEXT_FIELDS = [
     hint: "settings.profile.personalInfo.localeHint",
     autoComplete: "off",
   },
+  { field: "phone", label: "settings.profile.personalInfo.phone", autoComplete: "tel" },
 ] as const;
 
 const initialsOf = (name: string) =>
@@ -63,7 +63,7 @@ function AvatarControl({ src, name }: { src: string; name: string }) {
           fallback={<span aria-hidden>{initialsOf(name)}</span>}
         />
       </div>
-      <div className="flex flex-col gap-1">
+      <div className="flex flex-col items-start gap-1">
         <input
           ref={input}
           type="file"
@@ -143,7 +143,7 @@ export function PersonalInfoCard({ profile, user, seller, companyId }: PersonalI
         }
       >
         <AvatarControl src={form.watch("avatar_url")} name={form.watch("display_name")} />
-        <div className="grid gap-5 sm:grid-cols-2">
+        <div className="grid items-start gap-5 sm:grid-cols-2">
           {TEXT_FIELDS.map((entry) => {
             const id = `settings-profile-${entry.field.replace("_", "-")}`;
             const error = errors[entry.field]?.message;
@@ -167,17 +167,18 @@ export function PersonalInfoCard({ profile, user, seller, companyId }: PersonalI
               </ProfileFormField>
             );
           })}
+          <SellerLinkedInField
+            id="settings-profile-linkedin"
+            label={t("settings.profile.personalInfo.linkedIn")}
+            control={form.control as unknown as Control<FieldValues>}
+            name="linkedin_url"
+            invalid={errors.linkedin_url !== undefined}
+            message={errors.linkedin_url?.message}
+            disabled={saving}
+            hint={t("settings.profile.personalInfo.linkedInHint")}
+            lockedHint={locked}
+          />
         </div>
-        <SellerLinkedInField
-          id="settings-profile-linkedin"
-          label={t("settings.profile.personalInfo.linkedIn")}
-          control={form.control as unknown as Control<FieldValues>}
-          name="linkedin_url"
-          invalid={errors.linkedin_url !== undefined}
-          message={errors.linkedin_url?.message}
-          disabled={saving}
-          lockedHint={locked}
-        />
       </FormSection>
     </form>
   );

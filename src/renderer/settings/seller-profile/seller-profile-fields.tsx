@@ -90,6 +90,7 @@ export interface SellerLinkedInFieldProps {
   disabled: boolean;
   /** Shown in place of the description while the field is locked. */
   lockedHint?: string | undefined;
+  hint?: string;
   id?: string;
   label?: string;
 }
@@ -101,6 +102,7 @@ export function SellerLinkedInField({
   message,
   disabled,
   lockedHint,
+  hint = t("settings.sellerProfile.linkedInDescription"),
   id = "seller-linkedin",
   label = t("settings.sellerProfile.linkedInLabel"),
 }: SellerLinkedInFieldProps) {
@@ -110,7 +112,7 @@ export function SellerLinkedInField({
     <ProfileFormField
       label={label}
       htmlFor={id}
-      hint={lockedHint ?? t("settings.sellerProfile.linkedInDescription")}
+      hint={lockedHint ?? hint}
       hintId={hintId}
       error={invalid && message ? { id: messageId, message } : undefined}
     >
