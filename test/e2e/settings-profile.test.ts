@@ -144,7 +144,7 @@ describe("the Profile and Seller profile tabs", () => {
     await waitFor(async () => ((await sells.getAttribute("readonly")) !== null ? true : undefined));
     expect(await aboutYou().getByLabel("Focus areas").isDisabled()).toBe(true);
     expect(await personalInfo().getByLabel("LinkedIn", { exact: true }).isDisabled()).toBe(true);
-    const hint = "Unlocks once your workspace's company is set.";
+    const hint = "they unlock once your workspace's company is set";
     expect(await aboutYou().getByText(hint, { exact: false }).count()).toBeGreaterThan(0);
     const describedBy = (await sells.getAttribute("aria-describedby")) ?? "";
     const hintText = await main.locator(`[id="${describedBy.split(" ")[0]}"]`).textContent();

@@ -136,7 +136,7 @@ export function AboutYouCard({ profile, seller, companyId }: AboutYouCardProps) 
           isSaving={saving}
           trackFieldOnce={trackFieldOnce}
           suggestion={profile.about_you_user_edited ? profile.about_you_pending_suggestion : undefined}
-          lockedHint={companyId === undefined ? t("settings.profile.companyLocked") : undefined}
+          lockedHint={companyId === undefined ? t("settings.profile.sellerLocked") : undefined}
         />
       </FormSection>
     </form>

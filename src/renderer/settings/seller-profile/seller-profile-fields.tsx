@@ -1,3 +1,4 @@
+import { Lock } from "lucide-react";
 import { type KeyboardEvent, useId, useState } from "react";
 import {
   type Control,
@@ -167,6 +168,8 @@ export function SellerProfileFields({
   const base = useId();
   const name = (field: string) => (namePrefix ? `${namePrefix}.${field}` : field);
   const locked = lockedHint !== undefined;
+  const lockId = `${base}-locked`;
+  const lockRef = locked ? lockId : undefined;
   const text = (
     field: "sells" | "methodology" | "additional_context",
     label: string,
@@ -181,7 +184,7 @@ export function SellerProfileFields({
       <ProfileFormField
         label={label}
         htmlFor={id}
-        hint={lockedHint ?? hint}
+        hint={hint}
         hintId={hintId}
         error={error ? { id: `${id}-msg`, message: error } : undefined}
       >
@@ -191,7 +194,8 @@ export function SellerProfileFields({
           disabled={disabled}
           readOnly={locked}
           aria-invalid={error ? true : undefined}
-          aria-describedby={describedBy(hintId, error && `${id}-msg`)}
+          aria-describedby={describedBy(lockRef, hintId, error && `${id}-msg`)}
+          className="read-only:bg-muted/50 read-only:text-muted-foreground"
           {...registered}
           onBlur={(event) => {
             void registered.onBlur(event);
@@ -205,6 +209,15 @@ export function SellerProfileFields({
   const focusError = errorText(errors, "focus_areas");
   return (
     <div className="flex flex-col gap-5">
+      {locked ? (
+        <p
+          id={lockId}
+          className="flex items-start gap-2 rounded-lg border bg-muted/40 p-3 text-caption text-muted-foreground"
+        >
+          <Lock aria-hidden className="mt-0.5 size-3.5 shrink-0" />
+          {lockedHint}
+        </p>
+      ) : null}
       {includeLinkedIn ? (
         <SellerLinkedInField
           control={control}
@@ -219,7 +232,7 @@ export function SellerProfileFields({
       <ProfileFormField
         label={t("settings.sellerProfile.focusAreas")}
         htmlFor={focusId}
-        hint={lockedHint ?? t("settings.sellerProfile.focusAreasHint")}
+        hint={t("settings.sellerProfile.focusAreasHint")}
         hintId={`${focusId}-hint`}
         error={focusError ? { id: `${focusId}-msg`, message: focusError } : undefined}
       >
@@ -235,7 +248,7 @@ export function SellerProfileFields({
                 onFieldBlur?.("focus_areas");
               }}
               disabled={disabled || locked}
-              ariaDescribedBy={describedBy(`${focusId}-hint`, focusError && `${focusId}-msg`)}
+              ariaDescribedBy={describedBy(lockRef, `${focusId}-hint`, focusError && `${focusId}-msg`)}
             />
           )}
         />

@@ -67,17 +67,12 @@ export function SellerProfileForm({ profile, companyId }: SellerProfileFormProps
           <CardDescription>{t("settings.sellerProfile.description")}</CardDescription>
         </CardHeader>
         <CardContent className="flex flex-col gap-5">
-          {companyId === undefined ? (
-            <Alert variant="warning">
-              <AlertDescription>{t("settings.sellerProfile.companyMissing")}</AlertDescription>
-            </Alert>
-          ) : null}
           <SellerProfileFields
             register={form.register as unknown as UseFormRegister<FieldValues>}
             control={form.control as unknown as Control<FieldValues>}
             errors={errors}
             disabled={saving}
-            lockedHint={companyId === undefined ? t("settings.profile.companyLocked") : undefined}
+            lockedHint={companyId === undefined ? t("settings.profile.sellerLocked") : undefined}
           />
         </CardContent>
         <CardFooter className="justify-end border-t pt-5">
@@ -90,18 +85,22 @@ export function SellerProfileForm({ profile, companyId }: SellerProfileFormProps
   );
 }
 
+export function SellerProfileTabSkeleton() {
+  return (
+    <div aria-busy className="flex flex-col gap-4">
+      <SkeletonBlock className="h-24 rounded-xl" />
+      <SkeletonBlock className="h-96 rounded-xl" />
+    </div>
+  );
+}
+
 /** The "seller-profile" tab: the create or edit form, bound to the workspace's company. */
 export function SellerProfileTab() {
   const workspace = useMyWorkspace();
   const seller = useSellerProfile();
   let body: ReactNode;
   if (workspace.isPending || seller.isPending) {
-    body = (
-      <div aria-busy className="flex flex-col gap-4">
-        <SkeletonBlock className="h-24 rounded-xl" />
-        <SkeletonBlock className="h-96 rounded-xl" />
-      </div>
-    );
+    body = <SellerProfileTabSkeleton />;
   } else if (workspace.isError || seller.isError) {
     const error = workspace.isError ? workspace.error : seller.error;
     body = (
