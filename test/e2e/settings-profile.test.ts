@@ -10,6 +10,11 @@ import { inBothThemes, navigateInApp, openAskAiWindow, startSignedInApp } from "
 const SECRET = "e2e-settings-profile-secret";
 const SHOTS = process.env.VELMORA_PROFILE_SHOTS;
 const PROFILE_KEY = ["user", "profile"];
+/** A one-pixel PNG. */
+const PNG = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkaPhfDwAEfQH/1wYV8AAAAABJRU5ErkJggg==",
+  "base64",
+);
 
 type HookWindow = Window & {
   __crossWindowE2E: { seedQuery(key: unknown[]): void; isInvalidated(key: unknown[]): boolean | null };
@@ -104,12 +109,18 @@ describe("the Profile and Seller profile tabs", () => {
     await personalInfo().getByRole("button", { name: "Discard" }).waitFor({ state: "detached" });
   }, 60_000);
 
-  it("refuses a .bmp avatar before any request", async () => {
+  it("refuses a .bmp avatar before any request and uploads a PNG", async () => {
     await main
       .getByTestId("avatar-file")
       .setInputFiles({ name: "photo.bmp", mimeType: "image/bmp", buffer: Buffer.from("BM0000") });
     await main.getByText("That file type can't be used as a photo.", { exact: false }).waitFor();
     expect(await running.sim().requestsTo("/users/me/profile/avatar")).toEqual([]);
+    await main
+      .getByTestId("avatar-file")
+      .setInputFiles({ name: "photo.png", mimeType: "image/png", buffer: PNG });
+    await main.getByText("Photo updated").waitFor({ timeout: 15_000 });
+    expect(await running.sim().requestsTo("/users/me/profile/avatar")).toHaveLength(1);
+    await personalInfo().getByRole("img", { name: "Profile photo" }).waitFor();
   }, 30_000);
 
   it("creates the seller profile from the create form", async () => {

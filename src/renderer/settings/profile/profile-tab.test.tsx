@@ -163,7 +163,9 @@ describe("the Profile tab's states", () => {
     renderTab({
       profile: { ...PROFILE, about_you_user_edited: true, about_you_pending_suggestion: "Newer bio" },
     });
-    fireEvent.click(await screen.findByRole("button", { name: "Use the newer suggested biography" }));
+    fireEvent.click(
+      await screen.findByRole("button", { name: "Use suggestion: a newer biography from your sources" }),
+    );
     await waitFor(() =>
       expect((screen.getByLabelText("About you") as HTMLTextAreaElement).value).toBe("Newer bio"),
     );

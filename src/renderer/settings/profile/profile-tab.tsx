@@ -3,15 +3,7 @@ import { useCurrentUser } from "../../auth/index.js";
 import { useFeatureFlag } from "../../foundation/flags/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { useMyWorkspace } from "../../foundation/workspace/index.js";
-import {
-  Alert,
-  AlertDescription,
-  AlertTitle,
-  Button,
-  Card,
-  CardContent,
-  SkeletonBlock,
-} from "../../ui/index.js";
+import { Card, CardContent, SkeletonBlock } from "../../ui/index.js";
 import {
   creditTotal,
   formatQuantity,
@@ -20,7 +12,7 @@ import {
   useMyCredits,
 } from "../credits/index.js";
 import { useSellerProfile } from "../seller-profile/seller-profile-queries.js";
-import { settingErrorText } from "../settings-errors.js";
+import { SettingsReadError } from "../settings-read-error.js";
 import { SettingsTabPanel } from "../shell/settings-tab-panel.js";
 import { AboutYouCard } from "./about-you-card.js";
 import { MemoryCard } from "./memory-card.js";
@@ -75,22 +67,13 @@ export function ProfileTab() {
   let body: ReactNode;
   if (failed) {
     body = (
-      <Alert variant="destructive" error={failed.error}>
-        <AlertTitle>{t("settings.profile.loadErrorTitle")}</AlertTitle>
-        <AlertDescription className="flex flex-col items-start gap-2">
-          {settingErrorText(failed.error)}
-          <Button
-            type="button"
-            variant="outline"
-            size="sm"
-            onClick={() => {
-              for (const read of [profile, seller, workspace]) if (read.isError) void read.refetch();
-            }}
-          >
-            {t("settings.profile.retry")}
-          </Button>
-        </AlertDescription>
-      </Alert>
+      <SettingsReadError
+        title={t("settings.profile.loadErrorTitle")}
+        error={failed.error}
+        onRetry={() => {
+          for (const read of [profile, seller, workspace]) if (read.isError) void read.refetch();
+        }}
+      />
     );
   } else if (!profile.data || seller.data === undefined || !workspace.data) {
     body = <ProfileTabSkeleton />;

@@ -5,9 +5,6 @@ import { type Control, type FieldValues, type UseFormRegister, useForm } from "r
 import { t } from "../../foundation/i18n/index.js";
 import { useMyWorkspace } from "../../foundation/workspace/index.js";
 import {
-  Alert,
-  AlertDescription,
-  AlertTitle,
   Button,
   Card,
   CardContent,
@@ -16,7 +13,7 @@ import {
   CardHeader,
   SkeletonBlock,
 } from "../../ui/index.js";
-import { settingErrorText } from "../settings-errors.js";
+import { SettingsReadError } from "../settings-read-error.js";
 import { SettingsTabPanel } from "../shell/settings-tab-panel.js";
 import { SellerProfileFields } from "./seller-profile-fields.js";
 import {
@@ -104,23 +101,14 @@ export function SellerProfileTab() {
   } else if (workspace.isError || seller.isError) {
     const error = workspace.isError ? workspace.error : seller.error;
     body = (
-      <Alert variant="destructive" error={error}>
-        <AlertTitle>{t("settings.sellerProfile.loadErrorTitle")}</AlertTitle>
-        <AlertDescription className="flex flex-col items-start gap-2">
-          {settingErrorText(error)}
-          <Button
-            type="button"
-            variant="outline"
-            size="sm"
-            onClick={() => {
-              if (workspace.isError) void workspace.refetch();
-              if (seller.isError) void seller.refetch();
-            }}
-          >
-            {t("settings.profile.retry")}
-          </Button>
-        </AlertDescription>
-      </Alert>
+      <SettingsReadError
+        title={t("settings.sellerProfile.loadErrorTitle")}
+        error={error}
+        onRetry={() => {
+          if (workspace.isError) void workspace.refetch();
+          if (seller.isError) void seller.refetch();
+        }}
+      />
     );
   } else {
     body = <SellerProfileForm profile={seller.data} companyId={workspace.data.company_id} />;
