@@ -2,7 +2,7 @@ import { setTimeout as sleep } from "node:timers/promises";
 import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono } from "hono";
 import { z } from "zod";
-import { AUTH_API_PATHS, USER_PROFILE_API_PATHS } from "../../src/shared/backend/index.js";
+import { AUTH_API_PATHS } from "../../src/shared/backend/index.js";
 import { bearerToken } from "./access-tokens.js";
 import { SIM_AUTH_FIXTURE, SIM_OTHER_USER, SIM_PRIMARY_USER } from "./auth-fixture.js";
 import { type AuthRouteName, isSimUserId, type ScriptedAuthAnswer } from "./auth-sessions.js";
@@ -98,23 +98,7 @@ export function createAuthRoutes(state: SimState): Hono<Env> {
     return c.json(successEnvelope({ user_id: claims.sub, email: SIM_AUTH_FIXTURE.users[claims.sub].email }));
   });
 
-  // The profile and the auth identity, as the pages read them for the current user.
-  app.get(USER_PROFILE_API_PATHS.profile, (c) => {
-    const claims = state.tokens.verify(bearerToken(c.req.header("authorization")) ?? "");
-    if (!claims || !isSimUserId(claims.sub)) return unauthorized(c, "A valid access token is required");
-    const user = SIM_AUTH_FIXTURE.users[claims.sub];
-    return c.json(
-      successEnvelope({
-        user_id: claims.sub,
-        display_name: user.displayName,
-        email: user.email,
-        title: user.title,
-        avatar_url: null,
-        created_at: "2025-03-04T09:00:00Z",
-      }),
-    );
-  });
-
+  // The auth identity; the profile itself is served with the profile cards (profile-routes.ts).
   app.get(AUTH_API_PATHS.authMe, (c) => {
     const token = bearerToken(c.req.header("authorization")) ?? "";
     const claims = state.tokens.verify(token);

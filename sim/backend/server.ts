@@ -59,6 +59,7 @@ import {
   createPreferenceSimState,
 } from "./preference-routes.js";
 import { createPrepSupportRoutes } from "./prep-support-routes.js";
+import { createProfileControlRoutes, createProfileRoutes, createProfileSimState } from "./profile-routes.js";
 import { createPushTokenControlRoutes, createPushTokenRoutes } from "./push-tokens.js";
 import { createSavedPromptsRoutes } from "./saved-prompts-routes.js";
 import { createSearchRoutes } from "./search-routes.js";
@@ -133,6 +134,7 @@ export function createSimBackendApp(
   const home = createHomeSimState();
   const preferences = createPreferenceSimState();
   const credits = createCreditsSimState();
+  const profile = createProfileSimState();
 
   app.use("*", async (c, next) => {
     await next();
@@ -155,6 +157,7 @@ export function createSimBackendApp(
 
   if (options.testControl) {
     app.route("/", createShellControlRoutes(shell));
+    app.route("/", createProfileControlRoutes(shell, profile));
     app.route("/", createMembersControlRoutes(members));
     app.route("/", createWorkspaceRosterControlRoutes(state));
     app.route("/", createHomeControlRoutes(home));
@@ -188,6 +191,7 @@ export function createSimBackendApp(
   app.route(SIM_API_PREFIX, createCaseRoutes(state));
   app.route(SIM_API_PREFIX, createListRoutes());
   app.route(SIM_API_PREFIX, createShellRoutes(state, shell));
+  app.route(SIM_API_PREFIX, createProfileRoutes(state, shell, profile));
   app.route(SIM_API_PREFIX, createMembersRoutes(state, members));
   app.route(SIM_API_PREFIX, createWorkspaceRosterRoutes(state));
   app.route(SIM_API_PREFIX, createHomeRoutes(state, home));

@@ -13,20 +13,25 @@ import { rosterRoleOf } from "./workspace-roster-routes.js";
 type Env = { Bindings: HttpBindings };
 
 /** The demo workspaces the fixture users belong to. */
-const WORKSPACES: Readonly<Record<string, { name: string; slug: string; kind: string; joinedAt: string }>> = {
+const WORKSPACES: Readonly<
+  Record<string, { name: string; slug: string; kind: string; joinedAt: string; companyId: string }>
+> = {
   [SIM_WORKSPACE_IDS.first]: {
+    companyId: "company_northwind_example_com",
     name: "Northwind Sales",
     slug: "northwind-sales",
     kind: "organizational",
     joinedAt: "2025-03-02T09:00:00.000Z",
   },
   [SIM_WORKSPACE_IDS.second]: {
+    companyId: "company_harbor_example_com",
     name: "Harbor Partners",
     slug: "harbor-partners",
     kind: "organizational",
     joinedAt: "2025-06-18T14:30:00.000Z",
   },
   [SIM_WORKSPACE_IDS.other]: {
+    companyId: "company_blair_example_com",
     name: "Blair's Workspace",
     slug: "blair",
     kind: "personal",
@@ -39,10 +44,19 @@ const OpsCapabilitiesControlSchema = z.object({ allowed: z.boolean() });
 export interface ShellSimState {
   /** Whether GET "/ops/capabilities" answers the staff capabilities instead of FORBIDDEN. */
   opsCapabilitiesAllowed: boolean;
+  /** Company ids set by a company change, or cleared (null) by a test; absent ones keep the seeded id. */
+  companyIds: Map<string, string | null>;
 }
 
 export function createShellSimState(): ShellSimState {
-  return { opsCapabilitiesAllowed: false };
+  return { opsCapabilitiesAllowed: false, companyIds: new Map() };
+}
+
+/** The workspace's company id, or none while it is unknown. */
+export function companyIdOf(shell: ShellSimState, workspaceId: string): string | undefined {
+  const set = shell.companyIds.get(workspaceId);
+  if (set === null) return undefined;
+  return set ?? WORKSPACES[workspaceId]?.companyId;
 }
 
 export interface Caller {
@@ -59,7 +73,7 @@ export function callerOf(c: Context<Env>, state: SimState): Caller | undefined {
   return { userId: claims.sub, workspaceId };
 }
 
-function workspaceRecord(state: SimState, caller: Caller) {
+function workspaceRecord(state: SimState, caller: Caller, shell: ShellSimState) {
   const user = SIM_AUTH_FIXTURE.users[caller.userId];
   const membership = user.workspaces.find((w) => w.workspaceId === caller.workspaceId);
   const details = WORKSPACES[caller.workspaceId];
@@ -72,7 +86,7 @@ function workspaceRecord(state: SimState, caller: Caller) {
     role: rosterRoleOf(state, caller) ?? membership?.role ?? "member",
     membership_status: "active",
     joined_at: details?.joinedAt ?? "2025-01-01T00:00:00.000Z",
-    company_id: "",
+    company_id: companyIdOf(shell, caller.workspaceId) ?? null,
   };
 }
 
@@ -84,7 +98,7 @@ export function createShellRoutes(state: SimState, shell: ShellSimState): Hono<E
 
   app.get(SHELL_PATHS.myWorkspace, (c) => {
     const caller = callerOf(c, state);
-    return caller ? c.json(successEnvelope(workspaceRecord(state, caller))) : unauthorized(c);
+    return caller ? c.json(successEnvelope(workspaceRecord(state, caller, shell))) : unauthorized(c);
   });
   app.get(SHELL_PATHS.workspaces, (c) => {
     const caller = callerOf(c, state);

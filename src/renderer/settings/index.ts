@@ -5,6 +5,18 @@ export { useUpdateDndPreferences } from "./dnd-preferences.js";
 export { envConfigKeys } from "./env-config/env-config-keys.js";
 export { EnvConfigPanel } from "./env-config/env-config-panel.js";
 export { RestartPromptDialog } from "./env-config/restart-dialogs.js";
+export { arraysEqual, isTouched, pickDirtyChanged } from "./seller-profile/dirty-fields.js";
+export { changeSellerCompanyResponse } from "./seller-profile/seller-profile-api.js";
+export { sellerProfileKeys } from "./seller-profile/seller-profile-keys.js";
+export {
+  ChangeSellerCompanyFormSchema,
+  changeSellerCompanyFormDefaults,
+  changeSellerCompanyFormToRequest,
+} from "./seller-profile/seller-profile-model.js";
+export {
+  sellerCompanyFieldErrorMessage,
+  useChangeSellerCompany,
+} from "./seller-profile/seller-profile-queries.js";
 export { dndPreferencesKeys, userSettingsKeys } from "./settings-keys.js";
 export { RestartBlockedDialog } from "./updates/restart-blocked-dialog.js";
 export { UpdateBanner } from "./updates/update-banner.js";

@@ -22,6 +22,7 @@ export * from "./members.js";
 export * from "./news.js";
 export * from "./notifications.js";
 export * from "./ops.js";
+export * from "./profile.js";
 export * from "./push-tokens.js";
 export * from "./reminders.js";
 export * from "./saved-prompts.js";

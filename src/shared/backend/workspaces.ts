@@ -18,7 +18,11 @@ export const MyWorkspaceTransportSchema = z.object({
   role: z.string(),
   membership_status: z.string(),
   joined_at: z.string(),
-  company_id: z.string(),
+  /** The workspace's company; absent (or blank) while the backend does not know it yet. */
+  company_id: z
+    .string()
+    .nullish()
+    .transform((id) => (id ? id : undefined)),
 });
 export type MyWorkspace = z.output<typeof MyWorkspaceTransportSchema>;
 

@@ -1,4 +1,5 @@
 import type { z } from "zod";
+import { isRecord } from "../payload/json-value.js";
 import { type AppErrorContext, type ErrResult, Ok, type Result } from "../result/index.js";
 import {
   type BackendMetadata,
@@ -258,9 +259,13 @@ export function createHttpClient(config: HttpClientConfig): ApiClient {
     const fields = resolveServerError(body);
     const serverMessage = fields.serverMessage ?? (await parsePlainHttpErrorBody(response));
     const requestId = response.headers.get(HTTP_HEADERS.requestId);
+    // A refused status may carry the envelope's own details (a partial commit among them).
+    const envelopeDetails = isRecord(body) && isRecord(body.error) ? body.error.details : undefined;
     return {
       ...(requestId ? { requestId } : {}),
       ...fields,
+      ...(envelopeDetails !== undefined ? { details: envelopeDetails } : {}),
+      ...projectPartialCommitFromDetails(envelopeDetails),
       ...(serverMessage !== undefined ? { serverMessage } : {}),
       method: carrier.method,
       path: sanitizeRequestPath(carrier.path),

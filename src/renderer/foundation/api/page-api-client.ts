@@ -62,6 +62,12 @@ export interface PageApiClient {
     schema: z.ZodType<T>,
     options?: RequestOptions,
   ): Promise<Result<T>>;
+  putRawJson<T>(
+    path: string,
+    body: unknown,
+    schema: z.ZodType<T>,
+    options?: RequestOptions,
+  ): Promise<Result<T>>;
 }
 
 /** Every request asks the window's gate first; a shut gate answers without a request going out. */
@@ -100,6 +106,8 @@ export function createPageApiClient(
       refusedOr(refused(path), () => client.postRawJson(path, body, schema, options)),
     patchRawJson: (path, body, schema, options) =>
       refusedOr(refused(path), () => client.patchRawJson(path, body, schema, options)),
+    putRawJson: (path, body, schema, options) =>
+      refusedOr(refused(path), () => client.putRawJson(path, body, schema, options)),
   };
 }
 
@@ -157,6 +165,15 @@ function createUngatedPageApiClient(http: ApiClient): PageApiClient {
       unwrapRawJson({
         client: http,
         method: "PATCH",
+        path,
+        body,
+        schema,
+        ...(options ? { opts: options } : {}),
+      }),
+    putRawJson: (path, body, schema, options) =>
+      unwrapRawJson({
+        client: http,
+        method: "PUT",
         path,
         body,
         schema,

@@ -80,6 +80,7 @@ function fakeClient(): PageApiClient {
       answer({ method: "getRawJson", path, ...(options ? { options } : {}) }),
     postRawJson: (path, body) => answer({ method: "postRawJson", path, body }),
     patchRawJson: (path, body) => answer({ method: "patchRawJson", path, body }),
+    putRawJson: (path, body) => answer({ method: "putRawJson", path, body }),
   };
 }
 

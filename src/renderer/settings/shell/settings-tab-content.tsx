@@ -30,6 +30,13 @@ const LinkedAccountsTab = lazy(() =>
   })),
 );
 
+const ProfileTab = lazy(() =>
+  import("../profile/profile-tab.js").then((module) => ({ default: module.ProfileTab })),
+);
+const SellerProfileTab = lazy(() =>
+  import("../seller-profile/seller-profile-tab.js").then((module) => ({ default: module.SellerProfileTab })),
+);
+
 function OnDemand({ tab, children }: { tab: SettingsTabKey; children: ReactNode }) {
   return (
     <SettingsTabPanel tab={tab}>
@@ -45,6 +52,18 @@ export function renderSettingsTabContent(
   cutover: CutoverRecord,
 ): ReactNode {
   switch (key) {
+    case "profile":
+      return (
+        <OnDemand tab={key}>
+          <ProfileTab />
+        </OnDemand>
+      );
+    case "seller-profile":
+      return (
+        <OnDemand tab={key}>
+          <SellerProfileTab />
+        </OnDemand>
+      );
     case "app-settings":
       return <AppSettingsTab />;
     case "debug":

@@ -27,6 +27,7 @@ import pilot from "./pilot.json" with { type: "json" };
 import pilotTranscript from "./pilot-transcript.json" with { type: "json" };
 import settings from "./settings.json" with { type: "json" };
 import settingsMembers from "./settings-members.json" with { type: "json" };
+import settingsProfile from "./settings-profile.json" with { type: "json" };
 import settingsShell from "./settings-shell.json" with { type: "json" };
 import shell from "./shell.json" with { type: "json" };
 import skills from "./skills.json" with { type: "json" };
@@ -116,6 +117,7 @@ export const en = mergeCatalogues(
   settings,
   settingsMembers,
   settingsShell,
+  settingsProfile,
   skills,
   studio,
   todos,

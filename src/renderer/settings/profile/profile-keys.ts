@@ -1,0 +1,5 @@
+export const userKeys = {
+  all: ["user"] as const,
+  profile: () => ["user", "profile"] as const,
+  stats: () => ["user", "stats"] as const,
+};

@@ -1,0 +1,4 @@
+export const sellerProfileKeys = {
+  all: ["seller-profile"] as const,
+  detail: () => ["seller-profile", "detail"] as const,
+};
