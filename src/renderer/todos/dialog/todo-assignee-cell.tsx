@@ -1,5 +1,5 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { Check, Mail, UserMinus } from "lucide-react";
+import { Mail, UserMinus } from "lucide-react";
 import { type RefObject, useMemo, useRef, useState } from "react";
 import type { Todo, TodoPerson } from "../../../shared/backend/index.js";
 import { t } from "../../foundation/i18n/index.js";
@@ -146,7 +146,7 @@ export function TodoAssigneeOptionItem({
     <CommandItem
       value={`${assignee.id} ${assignee.name} ${email}`}
       disabled={isPending}
-      aria-selected={isCurrent || undefined}
+      selected={isCurrent}
       aria-current={isCurrent ? "true" : undefined}
       onSelect={() => onSelect(assignee)}
       className={cn("min-h-11", isPending && "cursor-wait", virtual && "absolute inset-x-0")}
@@ -158,12 +158,13 @@ export function TodoAssigneeOptionItem({
           }
         : {})}
     >
-      <TodoAssigneeAvatar person={assignee} />
-      <span className="flex min-w-0 flex-1 flex-col">
-        <span className="truncate">{assignee.name}</span>
-        {email ? <span className="truncate text-caption text-muted-foreground">{email}</span> : null}
+      <span className="flex min-w-0 items-center gap-2">
+        <TodoAssigneeAvatar person={assignee} />
+        <span className="flex min-w-0 flex-col">
+          <span className="truncate">{assignee.name}</span>
+          {email ? <span className="truncate text-caption text-muted-foreground">{email}</span> : null}
+        </span>
       </span>
-      {isCurrent ? <Check aria-hidden="true" className="size-4" /> : null}
     </CommandItem>
   );
 }
@@ -248,7 +249,7 @@ export function TodoAssigneeListView(props: TodoAssigneeListViewProps) {
     onSelect: props.onSelect,
   };
   return (
-    <Command shouldFilter={false} label={t("todos.assignee.pickerLabel")}>
+    <Command shouldFilter={false} label={t("todos.assignee.searchAria")}>
       <CommandInput
         value={query}
         onValueChange={setQuery}
@@ -258,8 +259,12 @@ export function TodoAssigneeListView(props: TodoAssigneeListViewProps) {
       <CommandList ref={scrollRef} className="max-h-72">
         {props.hasAssignee ? (
           <CommandGroup>
-            <CommandItem value={UNASSIGN_VALUE} disabled={props.isPending} onSelect={props.onUnassign}>
-              <UserMinus aria-hidden="true" className="size-4" />
+            <CommandItem
+              value={UNASSIGN_VALUE}
+              disabled={props.isPending}
+              icon={<UserMinus />}
+              onSelect={props.onUnassign}
+            >
               {t("todos.assignee.unassign")}
             </CommandItem>
           </CommandGroup>
@@ -271,8 +276,7 @@ export function TodoAssigneeListView(props: TodoAssigneeListViewProps) {
           <DirectAssigneeRows {...rows} />
         )}
         <CommandGroup>
-          <CommandItem value={EMAIL_TODO_VALUE} onSelect={props.onEmailTodo}>
-            <Mail aria-hidden="true" className="size-4" />
+          <CommandItem value={EMAIL_TODO_VALUE} icon={<Mail />} onSelect={props.onEmailTodo}>
             {t("todos.assignee.emailAction")}
           </CommandItem>
         </CommandGroup>

@@ -57,14 +57,16 @@ export const bulkUndoWindow: { offeredUndo: Trigger | null; requestsInFlight: nu
 };
 
 export function showBulkToast(message: BulkToastMessage): void {
+  // The toast keeps its id across messages, so every part a message lacks is cleared explicitly.
   const options = {
     id: BULK_RESULT_TOAST_ID,
     duration: message.duration,
     style: INTERACTIVE_TOAST_STYLE,
-    ...(message.description ? { description: message.description } : {}),
-    ...(message.undo ? { action: message.undo } : {}),
-    ...(message.onClose ? { onDismiss: message.onClose, onAutoClose: message.onClose } : {}),
-  };
+    description: message.description,
+    action: message.undo,
+    onDismiss: message.onClose,
+    onAutoClose: message.onClose,
+  } as Parameters<typeof toast.success>[1];
   const show = {
     success: toast.success,
     warning: toast.warning,

@@ -250,11 +250,11 @@ export function PinnedScopeOptions(props: {
         <CommandItem
           key={row.value}
           value={row.value}
+          selected={row.selected}
           aria-current={row.selected ? "true" : undefined}
           onSelect={() => props.onSelect(row.values)}
         >
-          <span className="truncate">{row.label}</span>
-          {row.selected ? <Check aria-hidden="true" className="ml-auto size-4" /> : null}
+          {row.label}
         </CommandItem>
       ))}
     </CommandGroup>
@@ -310,7 +310,7 @@ export function TodoAccountFilterPicker({
       <span className="text-caption" data-slot="todo-account-filter-label">
         {getSelectedLabel(current, picker.accounts)}
       </span>
-      <Command shouldFilter={false} label={t("todos.filter.accountLabel")} className="rounded-md border">
+      <Command shouldFilter={false} label={t("todos.filter.accountSearch")} className="rounded-md border">
         <CommandInput
           value={picker.search}
           onValueChange={picker.setSearch}
@@ -391,7 +391,7 @@ export function TodoFilterPopover({
       <PopoverContent
         align="end"
         aria-label={t("todos.filter.popoverLabel")}
-        className="flex w-96 flex-col gap-3"
+        className="flex max-h-[var(--radix-popover-content-available-height)] w-96 flex-col gap-3 overflow-y-auto p-4"
       >
         <FilterChipSection
           label={t("todos.filter.statusLabel")}

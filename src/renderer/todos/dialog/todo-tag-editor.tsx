@@ -65,7 +65,7 @@ export function TagInputDefaultGroups({
       {tags.length > 0 ? (
         <CommandGroup heading={t("todos.tagInput.appliedHeading")}>
           {tags.map((tag) => (
-            <CommandItem key={tag} value={tag} aria-selected onSelect={() => onRemove(tag)}>
+            <CommandItem key={tag} value={tag} selected onSelect={() => onRemove(tag)}>
               {getDisplayTag(tag)}
               <span className="sr-only">{t("todos.tagInput.appliedHint")}</span>
             </CommandItem>
@@ -111,8 +111,11 @@ export function TagInputQueryResults({
       ) : null}
       {showCreate ? (
         <CommandGroup>
-          <CommandItem value={`${CREATE_VALUE_PREFIX}${trimmed}`} onSelect={() => onApply(trimmed)}>
-            <Plus aria-hidden="true" className="size-4" />
+          <CommandItem
+            value={`${CREATE_VALUE_PREFIX}${trimmed}`}
+            icon={<Plus />}
+            onSelect={() => onApply(trimmed)}
+          >
             {t("todos.tagInput.createOption", { tag: trimmed })}
           </CommandItem>
         </CommandGroup>
