@@ -1,9 +1,10 @@
 import { CornerDownLeft, Plus } from "lucide-react";
-import { type KeyboardEvent, useEffect, useRef } from "react";
+import { type KeyboardEvent, useEffect, useRef, useState } from "react";
 import { t } from "../foundation/i18n/index.js";
 import { cn, Dialog, DialogContent, DialogDescription, DialogTitle } from "../ui/index.js";
 import { TodoBulkBar } from "./dialog/todo-bulk-bar.js";
 import { TodoControlsCluster } from "./dialog/todo-controls.js";
+import { TodoDelegationModal } from "./dialog/todo-delegation-modal.js";
 import { BulkDeleteTodosDialog, DeleteTodoDialog } from "./dialog/todo-delete-dialogs.js";
 import {
   type SelectAllState,
@@ -195,6 +196,7 @@ export function TodoDialogMain({ model }: { model: TodoDialogModel }) {
 }
 
 export function TodoDialogPanel({ model }: { model: TodoDialogModel }) {
+  const [delegating, setDelegating] = useState(false);
   return (
     <div
       ref={model.selection.panelContainerRef}
@@ -211,6 +213,7 @@ export function TodoDialogPanel({ model }: { model: TodoDialogModel }) {
           onMarkDone={model.bulkActions.markDone}
           onSetStatus={model.bulkActions.setStatus}
           onDelete={model.bulkActions.requestDelete}
+          onDelegateExternal={() => setDelegating(true)}
         />
       ) : (
         <TodoDialogFooter openCount={model.openCount} doneCount={model.doneCount} />
@@ -229,6 +232,7 @@ export function TodoDialogPanel({ model }: { model: TodoDialogModel }) {
         focusPanel={model.selection.focusPanel}
         recoverable={model.bulkEnabled}
       />
+      <TodoDelegationModal todos={model.bulkSelection.todos} open={delegating} onOpenChange={setDelegating} />
       <BulkDeleteTodosDialog
         open={model.bulkActions.deleteDialogOpen}
         deletableCount={model.bulkSelection.deletableCount}

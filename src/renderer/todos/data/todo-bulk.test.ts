@@ -76,7 +76,7 @@ describe("answers that do not match the request", () => {
     [
       "an unknown outcome is not taken as applied",
       del("a"),
-      [{ todo_id: "a", outcome: "queued", previous_status: "open" }],
+      [{ todo_id: "a", outcome: "queued", previous_status: "open" } as BulkTodoResult],
       ["skipped"],
     ],
     [

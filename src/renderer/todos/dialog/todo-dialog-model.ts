@@ -171,6 +171,7 @@ export function useTopbarTodosDialogModel({
   const undoShortcut = useBulkUndoShortcut({ target: panelContainerRef, enabled: bulkEnabled && open });
   const chosen = selectedTodos(data.visibleTodos, selectMode.selectedIds);
   const bulkSelection = {
+    todos: chosen,
     selectedCount: chosen.length,
     deletableCount: deletableTodos(chosen, data.meId).length,
   };
