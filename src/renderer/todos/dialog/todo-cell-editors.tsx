@@ -112,7 +112,10 @@ export function TodoDueDateCell({
       <PopoverTrigger
         type="button"
         disabled={isPending}
-        aria-label={t("todos.dueDate.triggerAria", { title: todo.title })}
+        aria-label={t("todos.dueDate.triggerAria", {
+          title: todo.title,
+          due: due ? formatTodoDueLabel(due).label : t("todos.dueDate.addLabel"),
+        })}
         className={cn(
           PILL,
           "border outline-none hover:bg-muted focus-visible:ring-2 focus-visible:ring-outline disabled:cursor-wait disabled:opacity-60",

@@ -378,13 +378,16 @@ export function TodoFilterPopover({
   return (
     <Popover open={open} onOpenChange={setOpen}>
       <PopoverTrigger asChild>
-        <Button variant="outline" size="sm" aria-label={t("todos.filter.triggerAria", { count })}>
+        <Button variant="outline" size="sm">
           <ListFilter aria-hidden="true" />
           {t("todos.filter.trigger")}
           {count > 0 ? (
-            <span className="rounded-full bg-primary px-1.5 text-caption text-primary-foreground">
-              {count}
-            </span>
+            <>
+              <span className="rounded-full bg-primary px-1.5 text-caption text-primary-foreground">
+                {count}
+              </span>
+              <span className="sr-only"> {t("todos.filter.activeCount", { count })}</span>
+            </>
           ) : null}
         </Button>
       </PopoverTrigger>
