@@ -36,11 +36,19 @@ const initials = (name: string) =>
     .map((part) => part[0]?.toUpperCase() ?? "")
     .join("");
 
-export function PersonAvatar({ person, className }: { person: Person; className?: string }) {
+export function PersonAvatar({
+  person,
+  className,
+  decorative = false,
+}: {
+  person: Person;
+  className?: string;
+  /** Beside the person's written name the picture adds nothing for assistive technology. */
+  decorative?: boolean;
+}) {
   return (
     <span
-      role="img"
-      aria-label={person.name}
+      {...(decorative ? { "aria-hidden": true } : { role: "img", "aria-label": person.name })}
       className={cn(
         "flex size-6 shrink-0 items-center justify-center overflow-hidden rounded-full text-[0.625rem] font-semibold text-white",
         className,
@@ -74,7 +82,7 @@ export function TodoAssigneeChip({ person }: { person: Person | null }) {
     );
   return (
     <span className="flex min-w-0 items-center gap-1.5">
-      <TodoAssigneeAvatar person={person} className="size-5" />
+      <TodoAssigneeAvatar person={person} className="size-5" decorative />
       <span className="min-w-0 truncate text-caption">{person.name}</span>
     </span>
   );
@@ -159,7 +167,7 @@ export function TodoAssigneeOptionItem({
         : {})}
     >
       <span className="flex min-w-0 items-center gap-2">
-        <TodoAssigneeAvatar person={assignee} />
+        <TodoAssigneeAvatar person={assignee} decorative />
         <span className="flex min-w-0 flex-col">
           <span className="truncate">{assignee.name}</span>
           {email ? <span className="truncate text-caption text-muted-foreground">{email}</span> : null}
