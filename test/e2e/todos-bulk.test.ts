@@ -113,18 +113,18 @@ describe("to-do bulk actions, deletion and cell editors", () => {
     await openDialog();
     const row = dialog()
       .locator('[data-slot="todo-row"]')
-      .filter({ has: main.getByRole("button", { name: /: change the assignee of|: assign “/ }) })
+      .filter({ has: main.getByRole("button", { name: /Change the assignee of|Assign “/ }) })
       .first();
     const id = (await row.getAttribute("data-todo-id")) ?? "";
     const cell = dialog().locator(`[data-todo-id="${id}"]`);
-    await cell.getByRole("button", { name: /: change the assignee of|: assign “/ }).click();
+    await cell.getByRole("button", { name: /Change the assignee of|Assign “/ }).click();
     const picker = main.getByRole("dialog", { name: "Assign to-do" });
     await picker.getByRole("combobox", { name: "Search people" }).fill("riley");
     if (SHOTS) await screenshotBothThemes(running, main, SHOTS, "todos-assignee-picker");
     await picker.getByRole("option", { name: /Riley Chen/ }).click();
     await waitFor(async () => (simTodo(id)?.assignee?.name === "Riley Chen" ? true : undefined));
 
-    await cell.getByRole("button", { name: /: change the assignee of|: assign “/ }).click();
+    await cell.getByRole("button", { name: /Change the assignee of|Assign “/ }).click();
     await picker.getByRole("option", { name: "E-mail to someone outside the workspace" }).click();
     const form = picker.getByRole("form", { name: "E-mail this to-do" });
     await form.getByRole("textbox", { name: "Full name" }).fill("Dana Park");

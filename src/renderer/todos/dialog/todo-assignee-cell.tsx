@@ -374,13 +374,16 @@ export function TodoAssigneeCell({
         <PopoverTrigger
           type="button"
           disabled={isPending}
-          aria-label={t(todo.assignee ? "todos.assignee.changeAria" : "todos.assignee.assignAria", {
-            title: todo.title,
-            name: shown?.name ?? t("todos.assignee.unassigned"),
-          })}
           className="flex min-w-0 max-w-full items-center rounded-md border px-1.5 py-0.5 outline-none hover:bg-muted focus-visible:ring-2 focus-visible:ring-outline disabled:cursor-wait disabled:opacity-60"
         >
           <TodoAssigneeChip person={shown} />
+          {/* Named by what it shows, then what it does, so the spoken name starts with the visible one. */}
+          <span className="sr-only">
+            ,{" "}
+            {t(todo.assignee ? "todos.assignee.changeAria" : "todos.assignee.assignAria", {
+              title: todo.title,
+            })}
+          </span>
         </PopoverTrigger>
         {open ? (
           <TodoAssigneePickerContent
