@@ -59,6 +59,7 @@ export function TodoDueDatePickerContent({
         onSelect={(day: Date | undefined) => (day ? onSelect(toISODateString(day)) : onClear())}
       />
       <CalendarPresets
+        className="rounded-none border-x-0 border-b-0"
         presets={DUE_DATE_PRESETS}
         {...(selected ? { selectedDate: selected } : {})}
         onDateSelect={(day) => onSelect(toISODateString(day))}

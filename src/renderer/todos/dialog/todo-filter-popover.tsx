@@ -214,18 +214,19 @@ export function AccountOption({
   return (
     <CommandItem
       value={account.id}
-      aria-selected={isSelected}
+      selected={isSelected}
       aria-current={isSelected ? "true" : undefined}
       onSelect={onSelect}
     >
-      <AccountAvatar account={account} />
-      <span className="flex min-w-0 flex-col">
-        <span className="truncate">{account.name}</span>
-        {account.domain ? (
-          <span className="truncate text-caption text-muted-foreground">{account.domain}</span>
-        ) : null}
+      <span className="flex min-w-0 items-center gap-2">
+        <AccountAvatar account={account} />
+        <span className="flex min-w-0 flex-col">
+          <span className="truncate">{account.name}</span>
+          {account.domain ? (
+            <span className="truncate text-caption text-muted-foreground">{account.domain}</span>
+          ) : null}
+        </span>
       </span>
-      {isSelected ? <Check aria-hidden="true" className="ml-auto size-4" /> : null}
     </CommandItem>
   );
 }

@@ -6,7 +6,6 @@ import { Button, cn, Tooltip, TooltipContent, TooltipTrigger } from "../../ui/in
 import {
   deriveRelationship,
   formatTodoDueLabel,
-  getDueClasses,
   getTodoSourceDestination,
   type TodoRelationship,
 } from "../todo-display.js";
