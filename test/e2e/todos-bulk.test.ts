@@ -161,6 +161,12 @@ describe("to-do bulk actions, deletion and cell editors", () => {
     await title.fill("Send the signed order form");
     await title.press("Enter");
     await waitFor(async () => (simTodo(id)?.title === "Send the signed order form" ? true : undefined));
+    // Escape restores the field and leaves the dialog open.
+    await row.getByRole("button", { name: /^Edit the title/ }).click();
+    await row.getByRole("textbox", { name: /^Edit the title/ }).fill("Never sent");
+    await main.keyboard.press("Escape");
+    await row.getByRole("button", { name: "Edit the title “Send the signed order form”" }).waitFor();
+    expect(await dialog().isVisible()).toBe(true);
 
     await row.getByRole("button", { name: /^Show details of/ }).click();
     const description = row.getByRole("textbox", { name: "Description" });

@@ -13,6 +13,7 @@ import {
   TodoDialogTableHeader,
 } from "./dialog/todo-dialog-list.js";
 import { type TodoDialogModel, useTopbarTodosDialogModel } from "./dialog/todo-dialog-model.js";
+import { isInlineEditorTarget } from "./dialog/todo-text-editors.js";
 import { hasActiveTodoFilters } from "./todos-dialog-store.js";
 import "./dialog/todos-dialog.css";
 
@@ -280,6 +281,9 @@ export function TopbarTodosDialog({
         size="xl"
         showCloseButton
         closeLabel={t("todos.dialog.close")}
+        onEscapeKeyDown={(event) => {
+          if (isInlineEditorTarget(event.target)) event.preventDefault();
+        }}
         onOpenAutoFocus={(event) => event.preventDefault()}
         onCloseAutoFocus={returnFocus}
         onPointerDownOutside={keepToastsUsable}

@@ -4,6 +4,10 @@ import { t } from "../../foundation/i18n/index.js";
 import { cn } from "../../ui/index.js";
 import { getRawDescription } from "./todo-table-row-format.js";
 
+/** Escape in an inline editor restores its text; it must not close the dialog around it. */
+export const isInlineEditorTarget = (target: EventTarget | null): boolean =>
+  target instanceof HTMLElement && target.hasAttribute("data-todo-inline-editor");
+
 /** Draft and baseline; the baseline follows the saved text only while no edit is under way. */
 function useDraft(saved: string, editing: boolean) {
   const [baseline, setBaseline] = useState(saved);
@@ -61,6 +65,7 @@ export function TodoTitleEditor({ todo, onSetTitle }: { todo: Todo; onSetTitle(t
     <input
       ref={field}
       type="text"
+      data-todo-inline-editor=""
       aria-label={label}
       placeholder={t("todos.row.titlePlaceholder")}
       value={draft}
@@ -110,6 +115,7 @@ export function TodoDescriptionEditor({
     <textarea
       ref={field}
       rows={1}
+      data-todo-inline-editor=""
       aria-label={t("todos.expandedPanel.descriptionLabel")}
       placeholder={t("todos.expandedPanel.descriptionPlaceholder")}
       value={draft}
