@@ -78,6 +78,7 @@ import { createSkillsRoutes } from "./skills/skills-routes.js";
 import { createStreamRoutes } from "./stream-routes.js";
 import { createTestControlRoutes } from "./test-control-routes.js";
 import { startTlsOrigin, type TlsOrigin } from "./tls-origin.js";
+import { createTodosBulkRoutes } from "./todos-bulk-routes.js";
 import { createTodosRoutes } from "./todos-routes.js";
 import { createTranscriptionRoutes } from "./transcription-routes.js";
 import { UPDATE_SETTING_NAMES } from "./update-feed.js";
@@ -206,6 +207,7 @@ export function createSimBackendApp(
   app.route(SIM_API_PREFIX, createAccountMergeRoutes(state));
   app.route(SIM_API_PREFIX, createStakeholderRoutes(state));
   app.route(SIM_API_PREFIX, createSavedPromptsRoutes(state));
+  app.route(SIM_API_PREFIX, createTodosBulkRoutes(state));
   app.route(SIM_API_PREFIX, createTodosRoutes(state));
   app.route(SIM_API_PREFIX, createArtifactsRoutes(state));
   app.route(SIM_API_PREFIX, createAgentsRoutes(state, credits));

@@ -28,6 +28,7 @@ export interface SimTodoRecord {
     speaker: string | null;
     transcript_offset: { start_ms: number | null; end_ms: number | null } | null;
   } | null;
+  external_recipient?: { email: string };
 }
 
 export interface SimTodoPerson {
@@ -67,6 +68,10 @@ export interface TodosStore {
   update(userId: string, id: string, change: Partial<SimTodoRecord>): SimTodoRecord | undefined;
   /** Soft: the record stays, hidden from every read. */
   remove(userId: string, id: string, at: string): boolean;
+  /** When the user soft-deleted the to-do, or null when it is live or not theirs. */
+  deletedAt(userId: string, id: string): string | null;
+  /** Brings a soft-deleted to-do back with the given status. */
+  restore(userId: string, id: string, status: SimTodoRecord["status"]): SimTodoRecord | undefined;
   nextId(): string;
   load(todos: readonly { userId: string; record: SimTodoRecord }[]): void;
   reset(): void;
@@ -114,6 +119,17 @@ export function createTodosStore(): TodosStore {
       if (!found) return false;
       found.deletedAt = at;
       return true;
+    },
+    deletedAt: (userId, id) => {
+      const found = todos.get(id);
+      return found && found.userId === userId ? found.deletedAt : null;
+    },
+    restore(userId, id, status) {
+      const found = todos.get(id);
+      if (!found || found.userId !== userId || found.deletedAt === null) return undefined;
+      found.deletedAt = null;
+      found.record = { ...found.record, status };
+      return found.record;
     },
     nextId: () => `00000000-0000-4000-9000-${String(++seq).padStart(12, "0")}`,
     load(seeded) {

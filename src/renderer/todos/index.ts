@@ -12,5 +12,6 @@ export { todosKeys } from "./todos-keys.js";
 export const LazyTopbarTodosDialog = lazy(() => import("./todos-dialog.js"));
 export * from "./widgets/todo-account-cell.js";
 export * from "./widgets/todo-checkbox.js";
+export * from "./widgets/todo-delegation-status-chip.js";
 export * from "./widgets/todo-item-row.js";
 export * from "./widgets/todo-status-control.js";

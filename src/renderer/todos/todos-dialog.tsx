@@ -1,7 +1,11 @@
 import { CornerDownLeft, Plus } from "lucide-react";
-import { type KeyboardEvent, useEffect, useRef } from "react";
+import { type KeyboardEvent, useEffect, useRef, useState } from "react";
 import { t } from "../foundation/i18n/index.js";
 import { cn, Dialog, DialogContent, DialogDescription, DialogTitle } from "../ui/index.js";
+import { TodoBulkBar } from "./dialog/todo-bulk-bar.js";
+import { TodoControlsCluster } from "./dialog/todo-controls.js";
+import { TodoDelegationModal } from "./dialog/todo-delegation-modal.js";
+import { BulkDeleteTodosDialog, DeleteTodoDialog } from "./dialog/todo-delete-dialogs.js";
 import {
   type SelectAllState,
   TodoDialogFooter,
@@ -9,6 +13,7 @@ import {
   TodoDialogTableHeader,
 } from "./dialog/todo-dialog-list.js";
 import { type TodoDialogModel, useTopbarTodosDialogModel } from "./dialog/todo-dialog-model.js";
+import { isInlineEditorTarget } from "./dialog/todo-text-editors.js";
 import { hasActiveTodoFilters } from "./todos-dialog-store.js";
 import "./dialog/todos-dialog.css";
 
@@ -111,14 +116,34 @@ export function selectAllProps(model: TodoDialogModel) {
   };
 }
 
+/** Leave select mode while in it; otherwise enter it, where bulk actions are on. */
+export function selectToggleProps(model: TodoDialogModel) {
+  if (model.selection.selectMode) return { onCancelSelect: model.selection.exitSelectMode };
+  return model.bulkEnabled ? { onSelect: model.selection.enterSelectMode } : {};
+}
+
 export function TodoDialogMain({ model }: { model: TodoDialogModel }) {
   const scroll = useRef<HTMLDivElement>(null);
   return (
     <>
       <div className="flex flex-col gap-3 px-5 pt-5 pb-3">
-        <div className="flex flex-col gap-0.5 pr-8">
-          <DialogTitle>{t("todos.dialog.title")}</DialogTitle>
-          <DialogDescription className="text-caption">{t("todos.dialog.description")}</DialogDescription>
+        <div className="flex items-start gap-3 pr-8">
+          <div className="flex shrink-0 flex-col gap-0.5">
+            <DialogTitle>{t("todos.dialog.title")}</DialogTitle>
+            <DialogDescription className="text-caption">{t("todos.dialog.description")}</DialogDescription>
+          </div>
+          <TodoControlsCluster
+            searchQuery={model.searchQuery}
+            onSearchQueryChange={model.setSearchQuery}
+            searchOpen={model.searchOpen}
+            onSearchOpenChange={model.setSearchOpen}
+            sortKey={model.sortKey}
+            onSortKeyChange={model.setSortKey}
+            filters={model.filters}
+            onFiltersChange={model.setFilters}
+            assigneeOptions={model.assigneeOptions}
+            {...selectToggleProps(model)}
+          />
         </div>
         <TodoDialogControls
           createValue={model.createValue}
@@ -154,6 +179,8 @@ export function TodoDialogMain({ model }: { model: TodoDialogModel }) {
           patchPending={model.patchPending}
           onOpenChat={model.onOpenChat}
           onOpenSource={model.onOpenSource}
+          onDeleteTodo={model.onDeleteTodo}
+          deletePending={model.deletion.deletePending}
           completionTransitions={model.completionTransitions}
           completedAtOverrides={model.completedAtOverrides}
           pulsingCheckboxIds={model.pulsingCheckboxIds}
@@ -170,6 +197,7 @@ export function TodoDialogMain({ model }: { model: TodoDialogModel }) {
 }
 
 export function TodoDialogPanel({ model }: { model: TodoDialogModel }) {
+  const [delegating, setDelegating] = useState(false);
   return (
     <div
       ref={model.selection.panelContainerRef}
@@ -177,11 +205,44 @@ export function TodoDialogPanel({ model }: { model: TodoDialogModel }) {
       className="flex h-full min-h-0 flex-col outline-none"
     >
       <TodoDialogMain model={model} />
-      {/* The bulk bar takes this place while rows are selected; it comes with the bulk actions. */}
-      <TodoDialogFooter openCount={model.openCount} doneCount={model.doneCount} />
+      {model.selection.selectMode ? (
+        <TodoBulkBar
+          selectedCount={model.bulkSelection.selectedCount}
+          shownCount={model.selection.visibleIds.length}
+          deletableCount={model.bulkSelection.deletableCount}
+          pending={model.bulkActions.requestPending}
+          onMarkDone={model.bulkActions.markDone}
+          onSetStatus={model.bulkActions.setStatus}
+          onDelete={model.bulkActions.requestDelete}
+          onDelegateExternal={() => setDelegating(true)}
+        />
+      ) : (
+        <TodoDialogFooter openCount={model.openCount} doneCount={model.doneCount} />
+      )}
       <p aria-live="polite" className="sr-only">
-        {model.selection.selectMode ? t("todos.bulk.announce", { count: model.selection.selectedCount }) : ""}
+        {model.selection.selectMode
+          ? t("todos.bulk.announce", { count: model.selection.selectedCount })
+          : model.bulkActions.announcement}
       </p>
+      <DeleteTodoDialog
+        todo={model.deletion.deleteTarget}
+        isPending={model.deletion.deletePending}
+        errorMessage={model.deletion.deleteError}
+        onCancel={model.deletion.dismissDelete}
+        onConfirm={model.deletion.runDelete}
+        focusPanel={model.selection.focusPanel}
+        recoverable={model.bulkEnabled}
+      />
+      <TodoDelegationModal todos={model.bulkSelection.todos} open={delegating} onOpenChange={setDelegating} />
+      <BulkDeleteTodosDialog
+        open={model.bulkActions.deleteDialogOpen}
+        deletableCount={model.bulkSelection.deletableCount}
+        skippedCount={model.bulkSelection.selectedCount - model.bulkSelection.deletableCount}
+        pending={model.bulkActions.requestPending}
+        onCancel={model.bulkActions.cancelDelete}
+        onConfirm={model.bulkActions.confirmDelete}
+        focusPanel={model.selection.focusPanel}
+      />
     </div>
   );
 }
@@ -220,6 +281,9 @@ export function TopbarTodosDialog({
         size="xl"
         showCloseButton
         closeLabel={t("todos.dialog.close")}
+        onEscapeKeyDown={(event) => {
+          if (isInlineEditorTarget(event.target)) event.preventDefault();
+        }}
         onOpenAutoFocus={(event) => event.preventDefault()}
         onCloseAutoFocus={returnFocus}
         onPointerDownOutside={keepToastsUsable}

@@ -8,7 +8,13 @@ export const TODOS_PATHS = {
   config: "/todos/config",
   members: "/workspaces/me/members",
   todo: "/todos/:todoId",
+  bulk: "/todos/bulk",
+  externalInvite: "/todos/:todoId/external-invite",
 } as const;
+
+/** The invite path of one to-do, with the same id rules as `todoPath`. */
+export const todoExternalInvitePath = (todoId: string): string | undefined =>
+  fillPathSegments(TODOS_PATHS.externalInvite, { todoId });
 
 /**
  * The one path of a single to-do. Every id is percent-encoded, and an empty or dot-segment id gives
@@ -125,3 +131,29 @@ export const WorkspaceMemberSchema = z.looseObject({
 });
 export type WorkspaceMember = z.output<typeof WorkspaceMemberSchema>;
 export const WorkspaceMembersResponseSchema = z.looseObject({ items: z.array(WorkspaceMemberSchema) });
+
+export const MAX_BULK_TODOS = 200;
+export const BULK_TODO_ACTIONS = ["set_status", "delete", "restore"] as const;
+export type BulkTodoAction = (typeof BULK_TODO_ACTIONS)[number];
+
+export interface BulkTodoItem {
+  todo_id: string;
+  status?: TodoStatus;
+  expected_status?: TodoStatus;
+}
+
+export interface BulkTodoRequest {
+  action: BulkTodoAction;
+  items: readonly BulkTodoItem[];
+}
+
+export const BulkTodoResultSchema = z.looseObject({
+  todo_id: z.string(),
+  outcome: z.string(),
+  previous_status: z.enum(TODO_STATUSES).nullish(),
+  reason: z.string().nullish(),
+});
+export type BulkTodoResult = z.output<typeof BulkTodoResultSchema>;
+
+export const bulkTodoResponseSchema = z.looseObject({ results: z.array(BulkTodoResultSchema) });
+export type BulkTodoResponse = z.output<typeof bulkTodoResponseSchema>;

@@ -63,7 +63,7 @@ export const trackTodoRowActioned = (p: {
   todoId: string;
   action: TodoRowAction;
   statusFrom: string;
-  statusTo: string;
+  statusTo: string | null;
   fieldName: string | null;
   expandedBeforeAction: boolean;
   mutationOutcome: "started" | "failed" | null;

@@ -30,6 +30,7 @@ export interface AssigneeOption {
   id: string;
   type: string;
   name: string;
+  email?: string;
   photo_url?: string | null;
 }
 
@@ -176,6 +177,7 @@ export function useTodoDialogData({
         id: user.id,
         type: user.type,
         name: user.name,
+        ...(user.email ? { email: user.email } : {}),
         photo_url: user.photo_url ?? null,
       })),
     [users.data],

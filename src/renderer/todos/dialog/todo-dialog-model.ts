@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import type { Todo } from "../../../shared/backend/index.js";
+import { FEATURE_FLAGS, useFeatureFlag } from "../../foundation/flags/index.js";
 import { useCreateTodo } from "../data/todo-mutations.js";
 import {
   DEFAULT_SORT_KEY,
@@ -9,7 +10,10 @@ import {
   type TodoSortKey,
   useTodosDialogStore,
 } from "../todos-dialog-store.js";
+import { deletableTodos, selectedTodos, useTodoBulkActions } from "./todo-bulk-actions.js";
+import { useBulkUndoShortcut } from "./todo-bulk-undo.js";
 import { useTodoCreateFilterFeedback } from "./todo-create-feedback.js";
+import { useTodoDeletion } from "./todo-deletion.js";
 import {
   trackTodoCreateActioned,
   trackTodosModalClosed,
@@ -154,6 +158,24 @@ export function useTopbarTodosDialogModel({
     total: data.total,
   };
 
+  const bulkEnabled = useFeatureFlag(FEATURE_FLAGS.ENABLE_TODOS_BULK_ACTIONS);
+  const bulkActions = useTodoBulkActions({
+    open,
+    scopeKey: JSON.stringify([filters, sortKey]),
+    meId: data.meId,
+    visibleTodos: data.visibleTodos,
+    selectedIds: selectMode.selectedIds,
+    replaceSelection: selectMode.replaceSelection,
+    upsertTarget: data.upsertTarget,
+  });
+  const undoShortcut = useBulkUndoShortcut({ target: panelContainerRef, enabled: bulkEnabled && open });
+  const chosen = selectedTodos(data.visibleTodos, selectMode.selectedIds);
+  const bulkSelection = {
+    todos: chosen,
+    selectedCount: chosen.length,
+    deletableCount: deletableTodos(chosen, data.meId).length,
+  };
+
   const clearFocusTodoId = useCallback(() => actions.setFocusTodoId(null), [actions]);
   useFocusTodoScroll({ focusTodoId: state.focusTodoId, visibleTodos: data.visibleTodos, clearFocusTodoId });
 
@@ -209,6 +231,19 @@ export function useTopbarTodosDialogModel({
     onRestoreCompleted: completion.restoreCompleted,
     todosModalId,
     isExpanded: (id) => useTodosDialogStore.getState().expandedIds.includes(id),
+  });
+
+  const deletion = useTodoDeletion({
+    todosModalId,
+    removeExpanded: (id) => {
+      if (useTodosDialogStore.getState().expandedIds.includes(id)) actions.toggleExpandedId(id);
+    },
+    isExpanded: (id) => useTodosDialogStore.getState().expandedIds.includes(id),
+    // A dialog that shows one focused to-do has nothing left to show once it is gone.
+    closeAfterDelete: Boolean(filters.todoId),
+    onOpenChange: handleDialogOpenChange,
+    bulkEnabled,
+    bulkActions,
   });
 
   const submitCreate = useCallback(() => {
@@ -289,6 +324,7 @@ export function useTopbarTodosDialogModel({
     onSetTitle: counted(rowActions.setTitle),
     onOpenChat: counted(rowActions.openChat),
     onOpenSource: counted(rowActions.openSource),
+    onDeleteTodo: deletion.openDelete,
   };
 
   return {
@@ -317,6 +353,13 @@ export function useTopbarTodosDialogModel({
     handleDialogOpenChange,
     setSearchOpen,
     setSearchQuery,
+    setSortKey: state.setSortKey,
+    setFilters: actions.setFilters,
+    bulkEnabled,
+    bulkActions,
+    bulkSelection,
+    undoShortcut,
+    deletion,
   };
 }
 

@@ -116,7 +116,7 @@ describe("a dialog row", () => {
     fireEvent.click(screen.getByRole("button", { name: "Hide details of “Call Bob”" }));
     expect(onToggleExpanded).toHaveBeenCalledTimes(1);
     expect(view.container.querySelector('[data-todo-id="t1"]')).not.toBeNull();
-    expect(screen.getByText("No description.")).toBeTruthy();
+    expect(screen.getByRole("textbox", { name: "Description" })).toBeTruthy();
   });
 
   it("is one checkbox in select mode, with the owner's note and the unlinked account", () => {

@@ -1,20 +1,22 @@
 import { Check, ChevronRight, Lock, MessageSquare, SquareArrowOutUpRight, Trash2 } from "lucide-react";
 import type { MouseEvent } from "react";
 import type { Todo, TodoPriority, TodoStatus } from "../../../shared/backend/index.js";
-import { dateTimeFormat, t } from "../../foundation/i18n/index.js";
-import { AssigneeChip, Button, cn, Tooltip, TooltipContent, TooltipTrigger } from "../../ui/index.js";
+import { t } from "../../foundation/i18n/index.js";
+import { Button, cn, Tooltip, TooltipContent, TooltipTrigger } from "../../ui/index.js";
 import {
   deriveRelationship,
   formatTodoDueLabel,
-  getDueClasses,
-  getPriorityLabel,
   getTodoSourceDestination,
   type TodoRelationship,
 } from "../todo-display.js";
 import type { CompletionTransition } from "../todos-dialog-store.js";
 import { isTodoAccountUnlinked, TodoAccountPickerCell } from "../widgets/todo-account-cell.js";
 import { TodoStatusControl } from "../widgets/todo-status-control.js";
+import { TodoAssignedByLine, TodoAssigneeCell } from "./todo-assignee-cell.js";
+import { TodoDueDateCell, TodoPriorityBadge } from "./todo-cell-editors.js";
 import type { AssigneeOption } from "./todo-dialog-data.js";
+import { TodoTagEditor } from "./todo-tag-editor.js";
+import { TodoDescriptionEditor, TodoTitleEditor } from "./todo-text-editors.js";
 
 /** One grid for the header and every row: chevron, status, task, account, due, assignee, end-cap. */
 export const TODO_DIALOG_GRID_COLUMNS =
@@ -24,12 +26,9 @@ export const ROW_GRID_CLASS = TODO_DIALOG_GRID_COLUMNS;
 export const getAssigneeDisplayName = (todo: Pick<Todo, "assignee">): string =>
   todo.assignee?.name?.trim() ?? "";
 
-export function formatCompletedAt(completedAt: string | null): string {
-  if (!completedAt) return "";
-  const at = new Date(completedAt);
-  if (Number.isNaN(at.getTime())) return "";
-  return dateTimeFormat({ month: "short", day: "numeric" }).format(at);
-}
+import { formatCompletedAt } from "./todo-table-row-format.js";
+
+export { formatCompletedAt, TodoAssigneeCell, TodoDueDateCell };
 
 export interface TodoRowCallbacks {
   onToggleExpanded(): void;
@@ -111,8 +110,11 @@ export function TodoRowBody(props: TodoRowProps & { interactive: boolean }) {
       {expanded && interactive ? (
         <TodoExpandedPanel
           todo={todo}
-          canEdit={relationship.canEdit}
+          canEdit={relationship.canEdit && !isDone}
           assignedByOther={relationship.assignedByOther}
+          tagSuggestions={props.tagSuggestions}
+          onSetTags={(tags) => props.onSetTags(todo, tags)}
+          onSetDescription={(text) => props.onSetDescription(todo, text)}
           onOpenChat={() => props.onOpenChat(todo)}
           onOpenSource={() => props.onOpenSource(todo)}
         />
@@ -161,7 +163,15 @@ export function TodoRowSummaryCells(props: SummaryProps) {
         pulsing={Boolean(props.showCheckboxPulse)}
       />
       <TodoRowDetailCells {...props} />
-      <TodoAssigneeCell todo={props.todo} isDone={props.isDone} />
+      <TodoAssigneeCell
+        todo={props.todo}
+        assignees={props.assignees}
+        relationship={props.relationship}
+        onAssign={(option) => props.onAssignAssignee(props.todo, option)}
+        onUnassign={() => props.onUnassign(props.todo)}
+        isPending={props.patchPending}
+        interactive={props.isEditable}
+      />
       <TodoRowDeleteCell
         todo={props.todo}
         canDelete={props.relationship.canDelete}
@@ -216,11 +226,22 @@ export function TodoRowDetailCells(props: SummaryProps) {
   const { todo, isDone, isEditable } = props;
   return (
     <>
-      <TodoTaskCell todo={todo} isDone={isDone} />
+      {isEditable ? (
+        <TodoTitleEditor todo={todo} onSetTitle={(title) => props.onSetTitle(todo, title)} />
+      ) : (
+        <TodoTaskCell todo={todo} isDone={isDone} />
+      )}
       <div className="min-w-0">
         <TodoAccountPickerCell todo={todo} isDone={isDone} interactive={isEditable} />
       </div>
-      <TodoDueDateCell todo={todo} isDone={isDone} completedAt={props.completedAt} />
+      <TodoDueDateCell
+        todo={todo}
+        isDone={isDone}
+        completedAt={props.completedAt}
+        isPending={props.patchPending}
+        interactive={isEditable}
+        onSetDueDate={(due) => props.onSetDueDate(todo, due)}
+      />
     </>
   );
 }
@@ -234,46 +255,6 @@ export function TodoTaskCell({ todo, isDone }: { todo: Todo; isDone: boolean }) 
       className={cn("truncate text-body", isDone && "text-muted-foreground line-through")}
     >
       {todo.title}
-    </span>
-  );
-}
-
-export function TodoDueDateCell({
-  todo,
-  isDone,
-  completedAt,
-}: {
-  todo: Todo;
-  isDone: boolean;
-  completedAt: string | null;
-}) {
-  if (isDone)
-    return (
-      <span className="truncate text-caption text-muted-foreground">{formatCompletedAt(completedAt)}</span>
-    );
-  if (!todo.due_date) return <span className="text-caption text-muted-foreground">—</span>;
-  return (
-    <span className={cn("truncate text-caption", getDueClasses(todo))}>
-      {formatTodoDueLabel(todo.due_date).label}
-    </span>
-  );
-}
-
-/** The assignee, read-only until the assignee picker arrives. */
-export function TodoAssigneeCell({ todo, isDone }: { todo: Todo; isDone: boolean }) {
-  const name = getAssigneeDisplayName(todo);
-  if (!name)
-    return (
-      <span className="truncate text-caption text-muted-foreground">{t("todos.assignee.unassigned")}</span>
-    );
-  return (
-    <span className={cn("min-w-0", isDone && "text-muted-foreground")}>
-      <AssigneeChip
-        name={name}
-        avatarLabel={name}
-        logoUrl={todo.assignee?.photo_url ?? null}
-        className="max-w-full"
-      />
     </span>
   );
 }
@@ -340,37 +321,42 @@ export function TodoRowLockCell({ title }: { title: string }) {
 
 export function TodoExpandedPanel({
   todo,
+  canEdit,
   assignedByOther,
+  tagSuggestions,
+  onSetTags,
+  onSetDescription,
   onOpenChat,
   onOpenSource,
 }: {
   todo: Todo;
   canEdit: boolean;
   assignedByOther: boolean;
+  tagSuggestions: readonly string[];
+  onSetTags(tags: readonly string[]): void;
+  onSetDescription(text: string): void;
   onOpenChat(): void;
   onOpenSource(): void;
 }) {
   const description = todo.description?.trim();
-  const owner = todo.owner?.name;
   return (
     <div data-slot="todo-expanded-panel" className="flex flex-col gap-2 pt-1 pr-4 pb-3 pl-16">
-      {assignedByOther && owner ? (
-        <p className="text-caption text-muted-foreground">
-          {t("todos.assignee.assignedBy", { name: owner })}
+      {assignedByOther && todo.owner ? <TodoAssignedByLine owner={todo.owner} /> : null}
+      {canEdit ? (
+        <TodoDescriptionEditor todo={todo} onSetDescription={onSetDescription} className="-ml-1" />
+      ) : (
+        <p className={cn("text-body whitespace-pre-wrap", !description && "text-muted-foreground")}>
+          {description || t("todos.row.noDescription")}
         </p>
-      ) : null}
-      <p className={cn("text-body whitespace-pre-wrap", !description && "text-muted-foreground")}>
-        {description || t("todos.row.noDescription")}
-      </p>
-      <div className="flex flex-wrap items-center gap-2 text-caption text-muted-foreground">
-        <span>
-          {t("todos.row.priority")}: {getPriorityLabel(todo.priority)}
-        </span>
-        {todo.tags.length > 0 ? (
-          <span>
-            {t("todos.row.tags")}: {todo.tags.join(", ")}
-          </span>
-        ) : null}
+      )}
+      <div className="flex flex-wrap items-center gap-2">
+        <TodoPriorityBadge priority={todo.priority} />
+        <TodoTagEditor
+          tags={todo.tags}
+          suggestions={tagSuggestions}
+          canEdit={canEdit}
+          onSetTags={onSetTags}
+        />
       </div>
       <div className="flex gap-2">
         <Button variant="outline" size="xs" onClick={onOpenChat}>

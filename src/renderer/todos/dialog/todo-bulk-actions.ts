@@ -1,0 +1,141 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import {
+  type BulkTodoRequest,
+  MAX_BULK_TODOS,
+  type Todo,
+  type TodoStatus,
+} from "../../../shared/backend/index.js";
+import { useBulkTodos } from "../data/todo-bulk-mutation.js";
+import type { TodoUpsertTarget } from "../data/todo-lists.js";
+import { deriveRelationship } from "../todo-display.js";
+import {
+  BULK_RESULT_TOAST_ID,
+  type BulkReport,
+  type BulkRunContext,
+  executeBulk,
+  progressCopy,
+  showBulkToast,
+  undoShortcutLabel,
+  useIsMacHost,
+} from "./todo-bulk-undo.js";
+
+export const BULK_PROGRESS_DELAY_MS = 400;
+
+export interface BulkActionsInput {
+  /** Closing the dialog or a new scope (filters, sort) makes a running action stale. */
+  open: boolean;
+  scopeKey: string;
+  meId: string | null;
+  visibleTodos: readonly Todo[];
+  selectedIds: ReadonlySet<string>;
+  replaceSelection(ids: readonly string[]): void;
+  upsertTarget: TodoUpsertTarget;
+}
+
+/** The selected to-dos in list order, held to the request limit. */
+export function selectedTodos(visible: readonly Todo[], selectedIds: ReadonlySet<string>): Todo[] {
+  return visible.filter((todo) => selectedIds.has(todo.id)).slice(0, MAX_BULK_TODOS);
+}
+
+export const deletableTodos = (todos: readonly Todo[], meId: string | null): Todo[] =>
+  todos.filter((todo) => deriveRelationship(todo, meId).canDelete);
+
+export const statusRequest = (todos: readonly Todo[], status: TodoStatus): BulkTodoRequest => ({
+  action: "set_status",
+  items: todos.map((todo) => ({ todo_id: todo.id, status })),
+});
+
+export const deleteRequest = (todos: readonly Todo[]): BulkTodoRequest => ({
+  action: "delete",
+  items: todos.map((todo) => ({ todo_id: todo.id })),
+});
+
+/** The dialog's bulk controller: status changes and deletes of the selection, and the undoable single delete. */
+export function useTodoBulkActions(input: BulkActionsInput) {
+  const bulk = useBulkTodos();
+  const mac = useIsMacHost();
+  const [announcement, setAnnouncement] = useState("");
+  const [deleteDialogOpen, setDeleteDialogOpen] = useState(false);
+  const [inFlight, setInFlight] = useState(0);
+  const mark = useRef(0);
+  const latest = useRef(input);
+  latest.current = input;
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each new scope or closing starts a new mark
+  useEffect(() => {
+    mark.current += 1;
+  }, [input.open, input.scopeKey]);
+
+  const start = useCallback(
+    async (request: BulkTodoRequest, todos: readonly Todo[], previousIds: readonly string[] | undefined) => {
+      const run: BulkRunContext = {
+        bulk: bulk.run,
+        mark: mark.current,
+        isCurrent: (at) => at === mark.current,
+      };
+      const report: BulkReport = {
+        announce: setAnnouncement,
+        reselect: (ids) => latest.current.replaceSelection(ids),
+        shortcutLabel: undoShortcutLabel(mac),
+      };
+      const progress = setTimeout(
+        () =>
+          showBulkToast({ kind: "loading", text: progressCopy(request), duration: Number.POSITIVE_INFINITY }),
+        BULK_PROGRESS_DELAY_MS,
+      );
+      setInFlight((count) => count + 1);
+      try {
+        await executeBulk(
+          run,
+          request,
+          todos,
+          previousIds ? { previousIds } : undefined,
+          latest.current.upsertTarget,
+          report,
+        );
+      } finally {
+        clearTimeout(progress);
+        setInFlight((count) => count - 1);
+      }
+    },
+    [bulk.run, mac],
+  );
+
+  const forSelection = (
+    build: (todos: Todo[]) => BulkTodoRequest | undefined,
+    pick = (todos: Todo[]) => todos,
+  ) => {
+    const { visibleTodos, selectedIds, replaceSelection } = latest.current;
+    const todos = pick(selectedTodos(visibleTodos, selectedIds));
+    const request = build(todos);
+    if (!request || request.items.length === 0) return;
+    const previousIds = [...selectedIds];
+    replaceSelection([]);
+    void start(request, todos, previousIds);
+  };
+
+  const setStatus = (status: TodoStatus) => forSelection((todos) => statusRequest(todos, status));
+  return {
+    pending: bulk.pending,
+    requestPending: inFlight > 0,
+    announcement,
+    markDone: () => setStatus("done"),
+    setStatus,
+    requestDelete: () => setDeleteDialogOpen(true),
+    cancelDelete: () => setDeleteDialogOpen(false),
+    deleteDialogOpen,
+    confirmDelete: () => {
+      setDeleteDialogOpen(false);
+      forSelection(deleteRequest, (todos) => deletableTodos(todos, latest.current.meId));
+    },
+    deleteOne: (todo: Todo, { onStarted }: { onStarted?: () => void } = {}) => {
+      const request = deleteRequest([todo]);
+      const running = start(request, [todo], undefined);
+      onStarted?.();
+      return running;
+    },
+  };
+}
+
+export type TodoBulkActions = ReturnType<typeof useTodoBulkActions>;
+export { BULK_RESULT_TOAST_ID };

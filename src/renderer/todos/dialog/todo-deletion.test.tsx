@@ -1,0 +1,101 @@
+import { act, cleanup, renderHook, waitFor } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
+import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
+import type { Todo } from "../../../shared/backend/index.js";
+import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
+import { createPageHost, type PageHostState } from "../../fixtures/page-host.js";
+import { initI18n } from "../../foundation/i18n/index.js";
+import { toast } from "../../ui/index.js";
+import { useTodoDeletion } from "./todo-deletion.js";
+
+const backend = withSimBackend();
+let token: string;
+let host: PageHostState;
+
+beforeAll(async () => {
+  await initI18n();
+  token = await backend.control.issueToken({ sub: SIM_PRIMARY_USER });
+});
+beforeEach(async () => {
+  await backend.control.seed("demo");
+  host = createPageHost();
+  vi.spyOn(toast, "error").mockReturnValue(1);
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+const wrapper = ({ children }: { children: ReactNode }) => (
+  <ComposerTestHost host={host} apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
+    {children}
+  </ComposerTestHost>
+);
+const seeded = (id: string) =>
+  backend.sim.state.todos.get(SIM_PRIMARY_USER, id) as unknown as Todo | undefined;
+
+function deletion(bulkEnabled: boolean, closeAfterDelete = false) {
+  const inputs = {
+    todosModalId: "todos-test",
+    removeExpanded: vi.fn(),
+    isExpanded: () => false,
+    closeAfterDelete,
+    onOpenChange: vi.fn(),
+    bulkEnabled,
+    bulkActions: {
+      deleteOne: vi.fn(async (_todo: Todo, options: { onStarted?: () => void } = {}) =>
+        options.onStarted?.(),
+      ),
+      requestPending: false,
+    },
+  };
+  return { inputs, hook: renderHook(() => useTodoDeletion(inputs), { wrapper }) };
+}
+
+describe("single delete without bulk actions", () => {
+  it("keeps the confirmation open with the message when the delete fails, and retries", async () => {
+    const todo = seeded("todo_acme_1") as Todo;
+    const { hook, inputs } = deletion(false);
+    act(() => hook.result.current.openDelete(todo));
+    await backend.control.arm({ method: "DELETE", path: "/todos/todo_acme_1", fault: "http_500", count: 1 });
+    act(() => hook.result.current.runDelete());
+    await waitFor(() => expect(hook.result.current.deleteError).not.toBeNull());
+    expect(hook.result.current.deleteTarget?.id).toBe("todo_acme_1");
+    expect(seeded("todo_acme_1")).toBeDefined();
+    act(() => hook.result.current.runDelete());
+    await waitFor(() => expect(hook.result.current.deleteTarget).toBeNull());
+    expect(seeded("todo_acme_1")).toBeUndefined();
+    expect(inputs.removeExpanded).toHaveBeenCalledWith("todo_acme_1");
+  });
+
+  it("opening another delete clears the old message", async () => {
+    const { hook } = deletion(false);
+    act(() => hook.result.current.openDelete(seeded("todo_acme_1") as Todo));
+    await backend.control.arm({ method: "DELETE", path: "/todos/todo_acme_1", fault: "http_500", count: 1 });
+    act(() => hook.result.current.runDelete());
+    await waitFor(() => expect(hook.result.current.deleteError).not.toBeNull());
+    act(() => hook.result.current.openDelete(seeded("todo_acme_2") as Todo));
+    expect(hook.result.current.deleteError).toBeNull();
+  });
+});
+
+describe("single delete with bulk actions", () => {
+  it.each([
+    [false, 0],
+    [true, 1],
+  ])(
+    "goes through the undoable bulk path and closes as it starts (close after: %s)",
+    (closeAfter, closes) => {
+      const todo = seeded("todo_acme_1") as Todo;
+      const { hook, inputs } = deletion(true, closeAfter);
+      act(() => hook.result.current.openDelete(todo));
+      act(() => hook.result.current.runDelete());
+      expect(inputs.bulkActions.deleteOne).toHaveBeenCalledWith(todo, expect.anything());
+      expect(hook.result.current.deleteTarget).toBeNull();
+      expect(hook.result.current.deleteError).toBeNull();
+      expect(inputs.onOpenChange).toHaveBeenCalledTimes(closes);
+    },
+  );
+});

@@ -1,0 +1,137 @@
+import { fireEvent, render, within } from "@testing-library/react";
+import { beforeAll, describe, expect, it, vi } from "vitest";
+import { initI18n } from "../../foundation/i18n/index.js";
+import { TodoDueDateCell } from "./todo-cell-editors.js";
+import { DeleteTodoDialog } from "./todo-delete-dialogs.js";
+import { todoOf } from "./todo-test-records.js";
+import { TodoDescriptionEditor, TodoTitleEditor } from "./todo-text-editors.js";
+
+beforeAll(() => initI18n());
+
+function titleEditor(title = "Call Bob") {
+  const onSetTitle = vi.fn();
+  const view = render(<TodoTitleEditor todo={todoOf("t1", { title })} onSetTitle={onSetTitle} />);
+  const scope = within(view.container);
+  fireEvent.click(scope.getByRole("button", { name: `Edit the title “${title}”` }));
+  const field = scope.getByRole("textbox") as HTMLInputElement;
+  return { onSetTitle, view, scope, field };
+}
+
+describe("title editor", () => {
+  it.each([
+    ["Enter commits the trimmed title", "  Call Dana  ", { key: "Enter" }, ["Call Dana"], "Call Bob"],
+    ["a cleared title restores the saved one and sends nothing", "", { key: "Enter" }, [], "Call Bob"],
+    ["Escape restores and sends nothing", "Call Dana", { key: "Escape" }, [], "Call Bob"],
+  ])("%s", (_name, typed, key, calls, shownAfter) => {
+    const { onSetTitle, scope, field, view } = titleEditor();
+    fireEvent.change(field, { target: { value: typed } });
+    fireEvent.keyDown(field, key);
+    expect(onSetTitle.mock.calls.map((call) => call[0])).toEqual(calls);
+    expect(scope.getByRole("button").textContent).toBe(shownAfter);
+    view.unmount();
+  });
+
+  it("Enter during an input-method composition does not commit", () => {
+    const { onSetTitle, field, view } = titleEditor();
+    fireEvent.change(field, { target: { value: "電話" } });
+    fireEvent.keyDown(field, { key: "Enter", isComposing: true });
+    expect(onSetTitle).not.toHaveBeenCalled();
+    expect(field.isConnected).toBe(true);
+    view.unmount();
+  });
+});
+
+describe("description editor", () => {
+  function editor(description: string | null) {
+    const onSetDescription = vi.fn();
+    const todo = todoOf("t1", { description });
+    const view = render(<TodoDescriptionEditor todo={todo} onSetDescription={onSetDescription} />);
+    const field = within(view.container).getByRole("textbox", { name: "Description" }) as HTMLTextAreaElement;
+    field.focus();
+    fireEvent.focus(field);
+    return { onSetDescription, view, field, todo };
+  }
+
+  it.each([
+    ["Enter commits the draft as typed", { key: "Enter" }, ["Ask Dana "]],
+    ["Escape restores and sends nothing", { key: "Escape" }, []],
+    ["Enter while composing keeps editing", { key: "Enter", isComposing: true }, []],
+  ])("%s", (_name, key, calls) => {
+    const { onSetDescription, field, view } = editor("Old");
+    fireEvent.change(field, { target: { value: "Ask Dana " } });
+    fireEvent.keyDown(field, key);
+    expect(onSetDescription.mock.calls.map((call) => call[0])).toEqual(calls);
+    if (key.key === "Escape") expect(field.value).toBe("Old");
+    view.unmount();
+  });
+
+  it("keeps the draft while focused when the description changes elsewhere, and adopts it after", () => {
+    const { field, view, todo, onSetDescription } = editor("Old");
+    fireEvent.change(field, { target: { value: "Mine" } });
+    view.rerender(
+      <TodoDescriptionEditor todo={{ ...todo, description: "Theirs" }} onSetDescription={onSetDescription} />,
+    );
+    expect(field.value).toBe("Mine");
+    fireEvent.keyDown(field, { key: "Escape" });
+    fireEvent.blur(field);
+    view.rerender(
+      <TodoDescriptionEditor
+        todo={{ ...todo, description: "Theirs!" }}
+        onSetDescription={onSetDescription}
+      />,
+    );
+    expect(field.value).toBe("Theirs!");
+    view.unmount();
+  });
+});
+
+describe("due date cell", () => {
+  it.each([
+    [
+      "a done to-do shows when it was completed",
+      { status: "done" as const, due_date: "2026-01-01" },
+      true,
+      true,
+      "Mar 5",
+    ],
+    ["a read-only open to-do without a date is empty", {}, false, false, ""],
+    ["an editable to-do without a date offers to add one", {}, false, true, "Add date"],
+  ])("%s", (_name, over, isDone, interactive, text) => {
+    const view = render(
+      <TodoDueDateCell
+        todo={todoOf("t1", over)}
+        isDone={isDone}
+        interactive={interactive}
+        isPending={false}
+        completedAt="2026-03-05T12:00:00Z"
+        onSetDueDate={vi.fn()}
+      />,
+    );
+    expect(view.container.textContent).toBe(text);
+    view.unmount();
+  });
+});
+
+describe("single delete confirmation", () => {
+  it("swallows Escape and disables both buttons while pending", () => {
+    const onCancel = vi.fn();
+    const view = render(
+      <DeleteTodoDialog
+        todo={todoOf("t1", { title: "Call Bob" })}
+        isPending
+        errorMessage="Could not delete"
+        onCancel={onCancel}
+        onConfirm={vi.fn()}
+        focusPanel={vi.fn()}
+        recoverable={false}
+      />,
+    );
+    const dialog = within(document.body).getByRole("alertdialog");
+    fireEvent.keyDown(dialog, { key: "Escape" });
+    expect(onCancel).not.toHaveBeenCalled();
+    expect(within(dialog).getByRole("button", { name: "Deleting…" }).hasAttribute("disabled")).toBe(true);
+    expect(within(dialog).getByRole("button", { name: "Cancel" }).hasAttribute("disabled")).toBe(true);
+    expect(within(dialog).getByRole("alert").textContent).toBe("Could not delete");
+    view.unmount();
+  });
+});

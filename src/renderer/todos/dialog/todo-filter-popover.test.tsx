@@ -1,0 +1,78 @@
+import { fireEvent, render, within } from "@testing-library/react";
+import { beforeAll, describe, expect, it, vi } from "vitest";
+import { initI18n } from "../../foundation/i18n/index.js";
+import { DEFAULT_TODO_DIALOG_FILTERS, UNLINKED_TODO_ACCOUNT_FILTER } from "../todos-dialog-store.js";
+import { filterAssignees } from "./todo-assignee-cell.js";
+import { clearAllFilters, FilterChipSection, getSelectedLabel } from "./todo-filter-popover.js";
+import { countActiveFacets } from "./todo-filters.js";
+
+beforeAll(() => initI18n());
+
+describe("account filter label", () => {
+  const loaded = [{ id: "acc_1", name: "Acme Corporation" }];
+  it.each([
+    [undefined, "All accounts"],
+    [UNLINKED_TODO_ACCOUNT_FILTER, "No account linked"],
+    ["acc_1", "Acme Corporation"],
+    ["acc_not_loaded", "Selected account"],
+  ])("%s → %s", (selected, label) => expect(getSelectedLabel(selected, loaded)).toBe(label));
+});
+
+describe("clear all", () => {
+  it("empties every facet, restores the default statuses and keeps the search and the focused to-do", () => {
+    const cleared = clearAllFilters({
+      ...DEFAULT_TODO_DIALOG_FILTERS,
+      todoId: "t1",
+      search: "pricing",
+      statuses: ["done"],
+      sources: ["email"],
+      priorities: ["P1"],
+      assignees: ["u1"],
+      accounts: ["acc_1"],
+      dueDateFrom: "2026-01-01",
+      dueDateTo: "2026-02-01",
+    });
+    expect(cleared).toEqual({ ...DEFAULT_TODO_DIALOG_FILTERS, todoId: "t1", search: "pricing" });
+    expect(countActiveFacets(cleared)).toBe(0);
+  });
+});
+
+describe("chip section", () => {
+  it.each([
+    [[], ["true", "false", "false"]],
+    [["P1"], ["false", "true", "false"]],
+  ])("the all chip is pressed exactly when no other is (%j)", (selected, pressed) => {
+    const onToggleValue = vi.fn();
+    const view = render(
+      <FilterChipSection
+        label="Priority"
+        allLabel="All"
+        chips={[
+          { key: "P1", label: "High" },
+          { key: "P2", label: "Medium" },
+        ]}
+        selected={selected}
+        onToggleValue={onToggleValue}
+        onSelectAll={vi.fn()}
+      />,
+    );
+    const scope = within(view.container);
+    expect(scope.getAllByRole("button").map((chip) => chip.getAttribute("aria-pressed"))).toEqual(pressed);
+    fireEvent.click(scope.getByRole("button", { name: "Medium" }));
+    view.unmount();
+    expect(onToggleValue).toHaveBeenCalledWith("P2");
+  });
+});
+
+describe("assignee search", () => {
+  const members = [
+    { id: "1", type: "user", name: "Riley Chen", email: "riley@northwind.example" },
+    { id: "2", type: "user", name: "Morgan Ellis" },
+  ];
+  it.each([
+    ["riley", ["1"]],
+    ["NORTHWIND", ["1"]],
+    ["ellis", ["2"]],
+    ["  ", ["1", "2"]],
+  ])("%s", (query, ids) => expect(filterAssignees(members, query).map((member) => member.id)).toEqual(ids));
+});
