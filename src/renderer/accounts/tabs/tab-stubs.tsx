@@ -33,9 +33,7 @@ export const MeetingsTab = (_props: Record<string, unknown>) => (
 export const ArtifactsTab = (_props: Record<string, unknown>) => (
   <TabPlaceholder label={t("accounts.tabs.artifacts")} />
 );
-export const NotesTab = (_props: Record<string, unknown>) => (
-  <TabPlaceholder label={t("accounts.tabs.notes")} />
-);
+export { NotesTab } from "./notes/notes-tab.js";
 
 /** The sources dialog's place in the overlay host. */
 export const AccountSourcesDialog = (_props: {

@@ -1,6 +1,7 @@
 import accounts from "./accounts.json" with { type: "json" };
 import accountsBuyingTeam from "./accounts-buying-team.json" with { type: "json" };
 import accountsDetail from "./accounts-detail.json" with { type: "json" };
+import accountsTabsContent from "./accounts-tabs-content.json" with { type: "json" };
 import artifacts from "./artifacts.json" with { type: "json" };
 import auth from "./auth.json" with { type: "json" };
 import chat from "./chat.json" with { type: "json" };
@@ -88,6 +89,7 @@ export const en = mergeCatalogues(
   accounts,
   accountsDetail,
   accountsBuyingTeam,
+  accountsTabsContent,
   artifacts,
   auth,
   chat,
