@@ -3,6 +3,7 @@ import type { AddressInfo } from "node:net";
 import { getRequestListener, type HttpBindings, serve } from "@hono/node-server";
 import { Hono } from "hono";
 import { createAccountMergeRoutes } from "./accounts/account-merge-routes.js";
+import { createAccountTabsRoutes } from "./accounts/account-tabs-routes.js";
 import { createAccountsRoutes } from "./accounts/accounts-routes.js";
 import { createStakeholderRoutes } from "./accounts/stakeholder-routes.js";
 import { createAgentsControlRoutes } from "./agents/agents-control.js";
@@ -182,6 +183,7 @@ export function createSimBackendApp(
   app.route(SIM_API_PREFIX, createPreferenceRoutes(state, preferences));
   app.route(SIM_API_PREFIX, createNotificationFeedRoutes(state));
   app.route(SIM_API_PREFIX, createSearchRoutes(state));
+  app.route(SIM_API_PREFIX, createAccountTabsRoutes(state));
   app.route(SIM_API_PREFIX, createAccountsRoutes(state));
   app.route(SIM_API_PREFIX, createAccountMergeRoutes(state));
   app.route(SIM_API_PREFIX, createStakeholderRoutes(state));

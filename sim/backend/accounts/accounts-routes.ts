@@ -14,6 +14,7 @@ import { DEMO_HOST } from "../fixtures/demo-accounts.js";
 import { BACKEND_ERROR_CODE } from "../sim-constants.js";
 import { failureEnvelope, successEnvelope } from "../sim-envelope.js";
 import type { SimState } from "../sim-state.js";
+import { historyMeetingsOf } from "./account-history-meetings.js";
 import { settleMerges } from "./account-merge-routes.js";
 import {
   ACCOUNTS_CONFIG,
@@ -53,6 +54,21 @@ export function callerOf(c: Context<Env>, state: Pick<SimState, "tokens" | "auth
   const userId = state.tokens.verify(token)?.sub ?? "";
   const fallback = userId === SIM_PRIMARY_USER ? SIM_WORKSPACE_IDS.first : SIM_WORKSPACE_IDS.other;
   return { userId, workspaceId: state.auth.workspaceOf(token) ?? fallback };
+}
+
+/** The account when the caller may read it: same workspace, a member, not merged away. */
+export function visibleAccountOf(
+  store: Pick<SimState["accounts"], "byId">,
+  id: string,
+  caller: Caller,
+): SimAccount | undefined {
+  const account = store.byId(id);
+  return account &&
+    account.workspaceId === caller.workspaceId &&
+    account.members.includes(caller.userId) &&
+    account.mergedInto === undefined
+    ? account
+    : undefined;
 }
 
 const key = (text: string) => text.toLocaleLowerCase("en-US");
@@ -97,15 +113,8 @@ export function createAccountsRoutes(state: SimState): Hono<Env> {
       const id = c.req.param("accountId") ?? "";
       if (!isPathSafeId(id)) return badId(c);
       const caller = callerOf(c, state);
-      const account = store.byId(id);
-      if (
-        !account ||
-        account.workspaceId !== caller.workspaceId ||
-        !account.members.includes(caller.userId) ||
-        account.mergedInto !== undefined
-      ) {
-        return notFound(c);
-      }
+      const account = visibleAccountOf(store, id, caller);
+      if (!account) return notFound(c);
       return handler(c, account, caller);
     };
 
@@ -395,37 +404,44 @@ export function createAccountsRoutes(state: SimState): Hono<Env> {
     }),
   );
 
-  const meetingsOf = (account: SimAccount, c: C, shared: boolean) => {
+  const meetingsOf = (account: SimAccount, c: C) => {
     const now = state.clock.now();
     const status = c.req.query("status");
+    const meetingStatus = c.req.query("meeting_status");
     const needle = key((c.req.query("search") ?? "").trim());
     const limit = limitOf(c.req.query("limit"), 20, 100);
     const offset = Number(c.req.query("cursor") ?? 0) || 0;
-    const rows = [...state.meetings.meetings.values()]
-      .filter((m) => m.accountId === account.id)
-      .filter((m) => !shared || (m.seeded !== undefined && m.seeded.ownerId !== SIM_PRIMARY_USER))
-      .filter((m) => status === undefined || (status === "upcoming") === meetingStartOf(m) > now)
-      .filter((m) => needle === "" || key(m.title).includes(needle))
-      .sort((a, b) =>
-        c.req.query("sort") === "start_desc"
-          ? meetingStartOf(b) - meetingStartOf(a)
-          : meetingStartOf(a) - meetingStartOf(b),
-      );
+    const startOf = (row: Record<string, unknown>) => {
+      const at = Date.parse(String(row.actual_start_at ?? row.scheduled_start_at ?? ""));
+      return Number.isFinite(at) ? at : undefined;
+    };
+    const byStart = (a: Record<string, unknown>, b: Record<string, unknown>) => {
+      const [x, y] = [startOf(a), startOf(b)];
+      // Rows without a date come last in either order.
+      if (x === undefined || y === undefined) return x === y ? 0 : x === undefined ? 1 : -1;
+      return c.req.query("sort") === "start_desc" ? y - x : x - y;
+    };
+    const rows = [
+      ...[...state.meetings.meetings.values()]
+        .filter((m) => m.accountId === account.id)
+        .map((m) => accountMeetingOf(m, now) as Record<string, unknown>),
+      ...historyMeetingsOf(account.id, now),
+    ]
+      .filter((row) => status === undefined || (status === "upcoming") === (startOf(row) ?? 0) > now)
+      .filter((row) => meetingStatus === undefined || row.status === meetingStatus)
+      .filter((row) => needle === "" || key(String(row.title ?? "")).includes(needle))
+      .sort(byStart);
     return c.json(
       successEnvelope({
-        items: rows.slice(offset, offset + limit).map((m) => accountMeetingOf(m, now)),
+        items: rows.slice(offset, offset + limit),
         total: rows.length,
         next_cursor: offset + limit < rows.length ? String(offset + limit) : null,
       }),
     );
   };
   app.get(
-    PATHS.meetingsShared,
-    withAccount((c, account) => meetingsOf(account, c, true)),
-  );
-  app.get(
     PATHS.meetings,
-    withAccount((c, account) => meetingsOf(account, c, false)),
+    withAccount((c, account) => meetingsOf(account, c)),
   );
 
   app.get(

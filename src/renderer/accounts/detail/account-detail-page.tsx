@@ -62,6 +62,10 @@ const AccountDetailBuyingTeamTab = lazyNamed<AccountDetailBuyingTeamTabProps>(
 );
 const ArtifactsTab = lazyNamed<Record<string, unknown>>(tabs, "ArtifactsTab");
 const NotesTab = lazyNamed<Record<string, unknown>>(tabs, "NotesTab");
+const AccountTldrSection = lazyNamed<{ accountId: string; onOpenChat: OpenChat }>(
+  () => import("./tldr/account-tldr-section.js"),
+  "AccountTldrSection",
+);
 const AccountSourcesDialog = lazyNamed<{
   accountId: string;
   accountName: string;
@@ -410,6 +414,9 @@ export function AccountIntelligenceSection(props: AccountIntelligenceSectionProp
   };
   return (
     <div ref={sectionRef} className="flex flex-col gap-4">
+      <Suspense fallback={null}>
+        <AccountTldrSection accountId={props.accountId} onOpenChat={props.onOpenChat} />
+      </Suspense>
       <Tabs value={props.activeTabKey} onValueChange={props.onActiveTabChange} className="gap-4">
         <AccountTabsNav activeTabKey={props.activeTabKey} tabs={props.tabs} onActiveTabReselect={toTop} />
         <PromptChips
