@@ -39,7 +39,7 @@ function pastRow(n: number, startMs: number): Row {
     scheduled_end_at: iso(startMs + minutes * 60_000),
     actual_start_at: iso(startMs + 60_000),
     actual_end_at: iso(startMs + minutes * 60_000),
-    status: STATUSES[n % STATUSES.length],
+    status: STATUSES[n % STATUSES.length] ?? "completed",
     join_url: null,
     transcript_chunk_count: n % 4 === 0 ? 0 : 12,
     is_recording: false,

@@ -329,13 +329,25 @@ export const accountMeetingsUpcomingQuery = (client: Client, accountId: string) 
 export const useAccountMeetingsUpcoming = (accountId: string) =>
   useQuery(accountMeetingsUpcomingQuery(useApiClient(), accountId));
 
-/** The past-meetings filters; the same object is the key's last part. */
-export function accountMeetingsPastFilters(input: { sort: string; search?: string }): ListFilters {
+/** The past-meetings filters; the same object is the key's last part. A status narrows them. */
+export function accountMeetingsPastFilters(input: {
+  sort: string;
+  search?: string;
+  meetingStatus?: string;
+}): ListFilters {
   const search = input.search?.trim() ?? "";
-  return search === "" ? { status: "past", sort: input.sort } : { status: "past", sort: input.sort, search };
+  return {
+    status: "past",
+    sort: input.sort,
+    ...(search === "" ? {} : { search }),
+    ...(input.meetingStatus ? { meeting_status: input.meetingStatus } : {}),
+  };
 }
 
-export function useAccountMeetingsPast(accountId: string, input: { sort: string; search?: string }) {
+export function useAccountMeetingsPast(
+  accountId: string,
+  input: { sort: string; search?: string; meetingStatus?: string },
+) {
   const filters = accountMeetingsPastFilters(input);
   const path = accountPath(ACCOUNTS_PATHS.meetings, { accountId });
   return useApiListInfiniteQuery({

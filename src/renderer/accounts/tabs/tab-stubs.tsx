@@ -27,9 +27,7 @@ export const ResearchTab = (_props: Record<string, unknown>) => (
 export const ActionsTab = (_props: Record<string, unknown>) => (
   <TabPlaceholder label={t("accounts.tabs.actions")} />
 );
-export const MeetingsTab = (_props: Record<string, unknown>) => (
-  <TabPlaceholder label={t("accounts.tabs.meetings")} />
-);
+export { MeetingsTab } from "./meetings/meetings-tab.js";
 export const ArtifactsTab = (_props: Record<string, unknown>) => (
   <TabPlaceholder label={t("accounts.tabs.artifacts")} />
 );
