@@ -352,7 +352,7 @@ export function renderTabContent(props: TabContentProps): ReactNode {
         />
       );
     case "artifacts":
-      return <ArtifactsTab accountId={accountId} accountName={detail.name} />;
+      return <ArtifactsTab accountId={accountId} accountName={detail.name} onOpenChat={props.onOpenChat} />;
     case "notes":
       return <NotesTab accountId={accountId} />;
     default:

@@ -27,10 +27,8 @@ export const ResearchTab = (_props: Record<string, unknown>) => (
 export const ActionsTab = (_props: Record<string, unknown>) => (
   <TabPlaceholder label={t("accounts.tabs.actions")} />
 );
+export { ArtifactsTab } from "./artifacts/artifacts-tab.js";
 export { MeetingsTab } from "./meetings/meetings-tab.js";
-export const ArtifactsTab = (_props: Record<string, unknown>) => (
-  <TabPlaceholder label={t("accounts.tabs.artifacts")} />
-);
 export { NotesTab } from "./notes/notes-tab.js";
 
 /** The sources dialog's place in the overlay host. */
