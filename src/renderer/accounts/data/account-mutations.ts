@@ -201,7 +201,13 @@ export function useUpdateAccountNotes(accountId: string) {
           return typeof content === "string" ? content.slice(0, USER_INPUT_LIMIT) : "";
         },
       },
-      onSuccess: (_data, input) => settle(client, accountsKeys.notes(input.accountId ?? accountId)),
+      onSuccess: (saved, input) => {
+        const key = accountsKeys.notes(input.accountId ?? accountId);
+        // The cache holds what was saved at once: a read still under way must not bring back the
+        // note as it was before, over what the user typed.
+        client.setQueryData(key, { content: saved.content });
+        settle(client, key);
+      },
       onError: errorToast,
     },
   );

@@ -1,5 +1,5 @@
 import { ArrowRight, Ellipsis, Link2Off, Pencil, Trash2 } from "lucide-react";
-import type { MouseEvent } from "react";
+import { type MouseEvent, useId } from "react";
 import { Link } from "react-router";
 import type { AccountArtifactItem } from "../../../../shared/backend/index.js";
 import {
@@ -124,11 +124,14 @@ export function AccountArtifactRow({
   now?: number;
 }) {
   const source = useAuthenticatedImageUrl(getArtifactThumbnailUrl(artifact));
+  const metaId = useId();
   return (
     <li className="group relative">
       <Link
         to={artifactChatFocusTarget(artifact)}
         aria-label={`Open artifact ${artifact.title}`}
+        // The name is the link's purpose; the edit time and share status are its description.
+        aria-describedby={`${metaId}-edit ${metaId}-share`}
         onClick={(event) => {
           if (!isPlainLeftClick(event)) return;
           event.preventDefault();
@@ -136,16 +139,17 @@ export function AccountArtifactRow({
         }}
         className="flex items-center gap-4 rounded-xl border bg-card p-3 pr-14 text-card-foreground outline-none transition-colors hover:bg-accent/50 focus-visible:ring-[3px] focus-visible:ring-ring/50"
       >
-        <ItemMedia variant="image" className="size-16 rounded-lg border bg-muted">
+        {/* The link's own name says what it opens; the preview's text would only repeat it. */}
+        <ItemMedia aria-hidden="true" variant="image" className="size-16 rounded-lg border bg-muted">
           {source ? <img src={source} alt={`${artifact.title} preview`} /> : null}
         </ItemMedia>
         <div className="flex min-w-0 flex-1 flex-col gap-1">
           <span className="truncate font-medium text-body">{artifact.title}</span>
-          <span className="text-caption text-muted-foreground">
+          <span id={`${metaId}-edit`} aria-hidden="true" className="text-caption text-muted-foreground">
             Last edit: {formatRelativeLastEdit(artifact.created_at, now)}
           </span>
         </div>
-        <Badge variant="outline" className="rounded-full">
+        <Badge id={`${metaId}-share`} aria-hidden="true" variant="outline" className="rounded-full">
           {artifactShareStatusLabel(artifact.share_status)}
         </Badge>
       </Link>

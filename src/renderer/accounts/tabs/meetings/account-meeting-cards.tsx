@@ -158,7 +158,7 @@ export function AccountSharedMeetingCard({
       <div className="flex flex-col gap-1 p-4">
         <div className="flex min-w-0 items-center gap-2">
           <AccountLogoMark account={account} />
-          <h4 className="min-w-0 truncate font-semibold text-body">{row.title}</h4>
+          <h3 className="min-w-0 truncate font-semibold text-body">{row.title}</h3>
         </div>
         {row.hostName !== null ? (
           <p className="text-label text-muted-foreground">Hosted by {row.hostName}</p>
