@@ -145,7 +145,11 @@ describe("the artifacts tab of Lumen Dynamics", () => {
     await go("/accounts/acc_001?tab=artifacts");
     const plan = main.getByRole("link", { name: "Open artifact Lumen mutual action plan" });
     await plan.waitFor({ timeout: 20_000 });
-    await main.locator('img[alt="Lumen QBR deck preview"]').waitFor({ timeout: 20_000 });
+    await main
+      .getByRole("listitem")
+      .filter({ hasText: "Lumen QBR deck" })
+      .locator("img")
+      .waitFor({ timeout: 20_000 });
     await axeBothThemes('[role="tabpanel"]');
     if (SHOTS) await screenshotBothThemes(running, main, SHOTS, "account-artifacts");
     await plan.click({ modifiers: ["Control"] });

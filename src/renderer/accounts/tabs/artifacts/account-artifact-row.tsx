@@ -129,8 +129,8 @@ export function AccountArtifactRow({
     <li className="group relative">
       <Link
         to={artifactChatFocusTarget(artifact)}
-        aria-label={`Open artifact ${artifact.title}`}
-        // The name is the link's purpose; the edit time and share status are its description.
+        // The name, "Open artifact" and the title, holds what the link shows; the edit time and the
+        // share status are its description.
         aria-describedby={`${metaId}-edit ${metaId}-share`}
         onClick={(event) => {
           if (!isPlainLeftClick(event)) return;
@@ -139,12 +139,15 @@ export function AccountArtifactRow({
         }}
         className="flex items-center gap-4 rounded-xl border bg-card p-3 pr-14 text-card-foreground outline-none transition-colors hover:bg-accent/50 focus-visible:ring-[3px] focus-visible:ring-ring/50"
       >
-        {/* The link's own name says what it opens; the preview's text would only repeat it. */}
-        <ItemMedia aria-hidden="true" variant="image" className="size-16 rounded-lg border bg-muted">
-          {source ? <img src={source} alt={`${artifact.title} preview`} /> : null}
+        {/* The link's own name says what it opens: a text on the preview would only repeat it. */}
+        <ItemMedia variant="image" className="size-16 rounded-lg border bg-muted">
+          {source ? <img src={source} alt="" /> : null}
         </ItemMedia>
         <div className="flex min-w-0 flex-1 flex-col gap-1">
-          <span className="truncate font-medium text-body">{artifact.title}</span>
+          <span className="truncate font-medium text-body">
+            <span className="sr-only">Open artifact </span>
+            {artifact.title}
+          </span>
           <span id={`${metaId}-edit`} aria-hidden="true" className="text-caption text-muted-foreground">
             Last edit: {formatRelativeLastEdit(artifact.created_at, now)}
           </span>
