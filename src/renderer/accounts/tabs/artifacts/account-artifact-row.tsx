@@ -145,8 +145,7 @@ export function AccountArtifactRow({
         </ItemMedia>
         <div className="flex min-w-0 flex-1 flex-col gap-1">
           <span className="truncate font-medium text-body">
-            <span className="sr-only">Open artifact </span>
-            {artifact.title}
+            <span className="sr-only">Open artifact</span> {artifact.title}
           </span>
           <span id={`${metaId}-edit`} aria-hidden="true" className="text-caption text-muted-foreground">
             Last edit: {formatRelativeLastEdit(artifact.created_at, now)}
