@@ -82,7 +82,7 @@ function MonthSection({
     <Collapsible open={open} onOpenChange={setOpen}>
       <section aria-labelledby={headingId} className="flex flex-col gap-3">
         <h3 id={headingId} className="font-semibold text-body">
-          <CollapsibleTrigger className="flex w-full items-center justify-between rounded-md py-1 text-left">
+          <CollapsibleTrigger className="flex w-full items-center justify-between rounded-md py-1 text-left outline-none focus-visible:ring-[3px] focus-visible:ring-ring/50">
             {label}
             <ChevronDown
               aria-hidden="true"
