@@ -14,7 +14,8 @@ import { failureEnvelope, successEnvelope } from "../sim-envelope.js";
 import type { SimState } from "../sim-state.js";
 import { HISTORY_ACCOUNT_ID } from "./account-history-meetings.js";
 import type { SimAccount } from "./account-seeds.js";
-import { type Caller, callerOf, visibleAccountOf } from "./accounts-routes.js";
+import { visibleAccountOf } from "./account-visibility.js";
+import { type Caller, callerOf } from "./accounts-routes.js";
 
 type Env = { Bindings: HttpBindings };
 type C = Context<Env>;

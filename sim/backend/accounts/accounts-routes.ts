@@ -33,6 +33,7 @@ import {
   suggestionsOf,
 } from "./account-records.js";
 import type { SimAccount } from "./account-seeds.js";
+import { visibleAccountOf } from "./account-visibility.js";
 import { acceptSuggestion, readRoster } from "./stakeholder-book.js";
 
 type Env = { Bindings: HttpBindings };
@@ -54,21 +55,6 @@ export function callerOf(c: Context<Env>, state: Pick<SimState, "tokens" | "auth
   const userId = state.tokens.verify(token)?.sub ?? "";
   const fallback = userId === SIM_PRIMARY_USER ? SIM_WORKSPACE_IDS.first : SIM_WORKSPACE_IDS.other;
   return { userId, workspaceId: state.auth.workspaceOf(token) ?? fallback };
-}
-
-/** The account when the caller may read it: same workspace, a member, not merged away. */
-export function visibleAccountOf(
-  store: Pick<SimState["accounts"], "byId">,
-  id: string,
-  caller: Caller,
-): SimAccount | undefined {
-  const account = store.byId(id);
-  return account &&
-    account.workspaceId === caller.workspaceId &&
-    account.members.includes(caller.userId) &&
-    account.mergedInto === undefined
-    ? account
-    : undefined;
 }
 
 const key = (text: string) => text.toLocaleLowerCase("en-US");

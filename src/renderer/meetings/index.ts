@@ -1,6 +1,7 @@
 export {
   AccountLogoMark,
   MeetingCard,
+  MeetingCardAttendeeAvatar,
   MeetingCardAttendees,
   MeetingCardFooter,
   MeetingCardNotice,

@@ -3,26 +3,17 @@ import { Link } from "react-router";
 import type { AccountMeetingRow } from "../../../../shared/backend/index.js";
 import {
   AccountLogoMark,
-  getInitials,
   type MeetingCardAccount,
+  MeetingCardAttendeeAvatar,
   resolveSignalIcon,
 } from "../../../meetings/index.js";
-import {
-  Avatar,
-  AvatarFallback,
-  AvatarGroup,
-  AvatarPhoto,
-  Badge,
-  Button,
-  useApiAssetImageUrl,
-} from "../../../ui/index.js";
+import { Avatar, AvatarFallback, AvatarGroup, Badge, Button } from "../../../ui/index.js";
 import {
   getMeetingFooterTokens,
   getMeetingSignals,
   getMeetingTypeLabel,
   getParticipants,
   hasText,
-  type Participant,
 } from "./account-meeting-card-model.js";
 import {
   type AccountSharedMeetingRow,
@@ -31,23 +22,6 @@ import {
 } from "./account-shared-meetings.js";
 
 const SHOWN_PARTICIPANTS = 4;
-
-function ParticipantAvatar({ participant }: { participant: Participant }) {
-  const src = useApiAssetImageUrl(participant.avatarUrl);
-  return (
-    <Avatar size="sm">
-      <AvatarPhoto
-        src={src}
-        alt={participant.name}
-        fallback={
-          <AvatarFallback size="sm" role="img" aria-label={participant.name}>
-            {getInitials(participant.name)}
-          </AvatarFallback>
-        }
-      />
-    </Avatar>
-  );
-}
 
 export function ParticipantDots({ meeting }: { meeting: AccountMeetingRow }) {
   const participants = getParticipants(meeting);
@@ -70,7 +44,7 @@ export function ParticipantDots({ meeting }: { meeting: AccountMeetingRow }) {
   return (
     <AvatarGroup aria-label="Participants" className="-space-x-1">
       {participants.slice(0, SHOWN_PARTICIPANTS).map((participant, n) => (
-        <ParticipantAvatar key={`${participant.name}:${String(n)}`} participant={participant} />
+        <MeetingCardAttendeeAvatar key={`${participant.name}:${String(n)}`} attendee={participant} />
       ))}
       {extra > 0 ? (
         <Avatar size="sm">
