@@ -6,6 +6,7 @@ import {
   type MeetingCardModel,
   resolveSignalIconName,
 } from "../../../meetings/index.js";
+import { hasText } from "./has-text.js";
 
 const DAY_MS = 86_400_000;
 const MAX_CARD_SIGNALS = 5;
@@ -24,8 +25,7 @@ export interface SignalEntry {
   detail: string;
 }
 
-/** A text with content; a blank text counts as none. */
-export const hasText = (value: unknown): value is string => typeof value === "string" && value.trim() !== "";
+export { hasText };
 
 const firstText = (record: Record<string, unknown>, fields: readonly string[]): string | null => {
   for (const field of fields) {
