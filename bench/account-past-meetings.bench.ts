@@ -16,7 +16,9 @@ const bare = () =>
   meetings.reduce<Record<string, string[]>>((groups, meeting) => {
     const date = new Date(meeting.actual_start_at ?? meeting.scheduled_start_at);
     const key = `${date.getFullYear()}-${date.getMonth()}`;
-    (groups[key] ??= []).push(meeting.id);
+    const group = groups[key] ?? [];
+    group.push(meeting.id);
+    groups[key] = group;
     return groups;
   }, {});
 
