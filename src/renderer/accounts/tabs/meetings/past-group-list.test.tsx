@@ -48,7 +48,7 @@ describe("the past meetings list", () => {
     renderList(props);
     const names = screen.queryAllByRole("button").map((button) => button.textContent?.trim());
     for (const name of ["Show more", "Retry past meetings"])
-      expect(names.includes(name)).toBe(buttons.includes(name));
+      expect(names.includes(name)).toBe((buttons as readonly string[]).includes(name));
     expect(screen.queryByText("Couldn’t load more past meetings.") !== null).toBe(errorText);
   });
 
