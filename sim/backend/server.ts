@@ -7,6 +7,7 @@ import {
   createAccountResearchControlRoutes,
   createAccountResearchRoutes,
 } from "./accounts/account-research-routes.js";
+import { createAccountTabsRoutes } from "./accounts/account-tabs-routes.js";
 import { createAccountsRoutes } from "./accounts/accounts-routes.js";
 import { createStakeholderRoutes } from "./accounts/stakeholder-routes.js";
 import { createAgentsControlRoutes } from "./agents/agents-control.js";
@@ -202,6 +203,7 @@ export function createSimBackendApp(
   app.route(SIM_API_PREFIX, createPreferenceRoutes(state, preferences));
   app.route(SIM_API_PREFIX, createNotificationFeedRoutes(state));
   app.route(SIM_API_PREFIX, createSearchRoutes(state));
+  app.route(SIM_API_PREFIX, createAccountTabsRoutes(state));
   app.route(SIM_API_PREFIX, createAccountsRoutes(state));
   app.route(SIM_API_PREFIX, createAccountResearchRoutes(state));
   app.route(SIM_API_PREFIX, createAccountMergeRoutes(state));

@@ -1,4 +1,5 @@
 import { type AccessTokenAuthority, createAccessTokenAuthority } from "./access-tokens.js";
+import { type AccountTabsStore, createAccountTabsStore } from "./accounts/account-tabs-store.js";
 import { type AccountsStore, createAccountsStore } from "./accounts/accounts-store.js";
 import { type AgentsStore, createAgentsStore } from "./agents/agents-store.js";
 import { type ArtifactsStore, createArtifactsStore } from "./artifacts/artifacts-store.js";
@@ -56,6 +57,7 @@ export interface SimState {
   arrivals: ChangeArrival[];
   meetings: MeetingsTable;
   accounts: AccountsStore;
+  accountTabs: AccountTabsStore;
   /** The first workspace's HubSpot connection and its CRM sync runs. */
   hubspot: HubSpotSync;
   todos: TodosStore;
@@ -116,6 +118,7 @@ export function createSimState(options: { publishedVersion?: string; seed?: Seed
     arrivals: [],
     meetings: createMeetingsTable(),
     accounts,
+    accountTabs: createAccountTabsStore(),
     hubspot: createHubSpotSync(),
     todos: createTodosStore(),
     notifications: createNotificationStore(),
@@ -174,6 +177,7 @@ export function createSimState(options: { publishedVersion?: string; seed?: Seed
       state.arrivals.length = 0;
       state.meetings.reset();
       state.accounts.reset();
+      state.accountTabs.reset();
       state.hubspot.reset();
       state.sharing.reset();
       state.todos.reset();

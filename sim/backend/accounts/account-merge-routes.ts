@@ -12,6 +12,7 @@ import { BACKEND_ERROR_CODE } from "../sim-constants.js";
 import { failureEnvelope, successEnvelope } from "../sim-envelope.js";
 import type { SimState } from "../sim-state.js";
 import type { SimAccount } from "./account-seeds.js";
+import { visibleAccountOf } from "./account-visibility.js";
 import type { AccountsStore } from "./accounts-store.js";
 
 type Env = { Bindings: HttpBindings };
@@ -210,16 +211,8 @@ export function createAccountMergeRoutes(state: SimState): Hono<Env> {
     });
   }
 
-  const visibleTo = (caller: Caller, id: string): SimAccount | undefined => {
-    if (!isPathSafeId(id)) return undefined;
-    const account = store.byId(id);
-    return account &&
-      account.workspaceId === caller.workspaceId &&
-      account.members.includes(caller.userId) &&
-      account.mergedInto === undefined
-      ? account
-      : undefined;
-  };
+  const visibleTo = (caller: Caller, id: string): SimAccount | undefined =>
+    isPathSafeId(id) ? visibleAccountOf(store, id, caller) : undefined;
 
   /** The two accounts of a request, or the refusal to answer. */
   const pairOf = (

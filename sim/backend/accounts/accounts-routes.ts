@@ -16,6 +16,7 @@ import { failureEnvelope, successEnvelope } from "../sim-envelope.js";
 import type { SimState } from "../sim-state.js";
 import { isUploadedFile } from "../uploaded-file.js";
 import { feedDealBriefOf } from "./account-feed-records.js";
+import { historyMeetingsOf } from "./account-history-meetings.js";
 import { settleMerges } from "./account-merge-routes.js";
 import {
   ACCOUNTS_CONFIG,
@@ -37,6 +38,7 @@ import {
   sourceRowOf,
 } from "./account-research-records.js";
 import type { SimAccount } from "./account-seeds.js";
+import { visibleAccountOf } from "./account-visibility.js";
 import { acceptSuggestion, readRoster } from "./stakeholder-book.js";
 
 type Env = { Bindings: HttpBindings };
@@ -103,15 +105,8 @@ export function createAccountsRoutes(state: SimState): Hono<Env> {
       const id = c.req.param("accountId") ?? "";
       if (!isPathSafeId(id)) return badId(c);
       const caller = callerOf(c, state);
-      const account = store.byId(id);
-      if (
-        !account ||
-        account.workspaceId !== caller.workspaceId ||
-        !account.members.includes(caller.userId) ||
-        account.mergedInto !== undefined
-      ) {
-        return notFound(c);
-      }
+      const account = visibleAccountOf(store, id, caller);
+      if (!account) return notFound(c);
       return handler(c, account, caller);
     };
 
@@ -414,37 +409,44 @@ export function createAccountsRoutes(state: SimState): Hono<Env> {
     }),
   );
 
-  const meetingsOf = (account: SimAccount, c: C, shared: boolean) => {
+  const meetingsOf = (account: SimAccount, c: C) => {
     const now = state.clock.now();
     const status = c.req.query("status");
+    const meetingStatus = c.req.query("meeting_status");
     const needle = key((c.req.query("search") ?? "").trim());
     const limit = limitOf(c.req.query("limit"), 20, 100);
     const offset = Number(c.req.query("cursor") ?? 0) || 0;
-    const rows = [...state.meetings.meetings.values()]
-      .filter((m) => m.accountId === account.id)
-      .filter((m) => !shared || (m.seeded !== undefined && m.seeded.ownerId !== SIM_PRIMARY_USER))
-      .filter((m) => status === undefined || (status === "upcoming") === meetingStartOf(m) > now)
-      .filter((m) => needle === "" || key(m.title).includes(needle))
-      .sort((a, b) =>
-        c.req.query("sort") === "start_desc"
-          ? meetingStartOf(b) - meetingStartOf(a)
-          : meetingStartOf(a) - meetingStartOf(b),
-      );
+    const startOf = (row: Record<string, unknown>) => {
+      const at = Date.parse(String(row.actual_start_at ?? row.scheduled_start_at ?? ""));
+      return Number.isFinite(at) ? at : undefined;
+    };
+    const byStart = (a: Record<string, unknown>, b: Record<string, unknown>) => {
+      const [x, y] = [startOf(a), startOf(b)];
+      // Rows without a date come last in either order.
+      if (x === undefined || y === undefined) return x === y ? 0 : x === undefined ? 1 : -1;
+      return c.req.query("sort") === "start_desc" ? y - x : x - y;
+    };
+    const rows = [
+      ...[...state.meetings.meetings.values()]
+        .filter((m) => m.accountId === account.id)
+        .map((m) => accountMeetingOf(m, now) as Record<string, unknown>),
+      ...historyMeetingsOf(account.id, now),
+    ]
+      .filter((row) => status === undefined || (status === "upcoming") === (startOf(row) ?? 0) > now)
+      .filter((row) => meetingStatus === undefined || row.status === meetingStatus)
+      .filter((row) => needle === "" || key(String(row.title ?? "")).includes(needle))
+      .sort(byStart);
     return c.json(
       successEnvelope({
-        items: rows.slice(offset, offset + limit).map((m) => accountMeetingOf(m, now)),
+        items: rows.slice(offset, offset + limit),
         total: rows.length,
         next_cursor: offset + limit < rows.length ? String(offset + limit) : null,
       }),
     );
   };
   app.get(
-    PATHS.meetingsShared,
-    withAccount((c, account) => meetingsOf(account, c, true)),
-  );
-  app.get(
     PATHS.meetings,
-    withAccount((c, account) => meetingsOf(account, c, false)),
+    withAccount((c, account) => meetingsOf(account, c)),
   );
 
   app.get(

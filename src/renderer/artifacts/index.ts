@@ -1,3 +1,4 @@
+export * from "./actions/index.js";
 export { artifactInvalidation } from "./artifact-invalidation.js";
 export { artifactKeys } from "./artifact-keys.js";
 export { ChatArtifactSnippet, type ChatArtifactSnippetProps } from "./chat-artifact-snippet.js";

@@ -5,7 +5,7 @@ export {
   HomePreviewLoading,
   PreviewRow,
 } from "./briefing/briefing-entity-chip.js";
-export type { BriefingRow } from "./briefing/briefing-model.js";
+export { type BriefingRow, buildTopBriefingRows } from "./briefing/briefing-model.js";
 export { BriefingRows } from "./briefing/briefing-rows.js";
 export type { EntityChip } from "./briefing/entity-previews.js";
 export { getNewsBadgeLabel, getNewsSourceSeed, splitNewsCopy } from "./briefing/news-copy.js";
@@ -18,6 +18,7 @@ export {
   homeTldrQuery,
   invalidateHomeQueries,
   refetchHomeQueries,
+  tldrRefetchInterval,
 } from "./data/home-queries.js";
 export { homeRouteSkeleton } from "./home-routes.js";
 export { LazyNotificationPanel } from "./lazy-notification-panel.js";

@@ -1,6 +1,7 @@
 export {
   AccountLogoMark,
   MeetingCard,
+  MeetingCardAttendeeAvatar,
   MeetingCardAttendees,
   MeetingCardFooter,
   MeetingCardNotice,
@@ -14,6 +15,7 @@ export type {
   MeetingCardModel,
   MeetingCardSignal,
 } from "./card/meeting-card-model.js";
+export { resolveSignalIconName } from "./card/meeting-card-model.js";
 export { meetingServerKeys } from "./data/meeting-keys.js";
 export { useLinkMeetingAccount } from "./data/meeting-mutations.js";
 export {

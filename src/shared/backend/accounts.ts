@@ -32,6 +32,9 @@ export const ACCOUNTS_PATHS = {
   researchStatus: "/accounts/:accountId/research/status",
   researchStream: "/accounts/:accountId/research/stream",
   notes: "/accounts/:accountId/notes",
+  tldr: "/accounts/:accountId/tldr",
+  tldrRefresh: "/accounts/:accountId/tldr/refresh",
+  tldrDismiss: "/accounts/:accountId/tldr/dismiss",
   activities: "/accounts/:accountId/activities",
 } as const;
 
@@ -183,26 +186,32 @@ export const GeneratedAccountNewsSchema = z.looseObject({ items: z.array(Account
 export const NewsFeedResponseSchema = z.looseObject({ last_fetched_at: text });
 export const accountNewsDismissalResponseSchema = z.looseObject({ url: z.string(), dismissed: z.boolean() });
 
+/** One account meeting; rows may lack their dates, title or type, and the cards say so. */
 export const AccountMeetingSchema = z.looseObject({
   id: z.string(),
-  account_id: z.string(),
-  title: z.string(),
-  source: z.string(),
-  meeting_type: z.string(),
-  platform: z.string(),
-  participant_count: z.number(),
-  duration_ms: z.number(),
-  scheduled_start_at: z.string(),
-  scheduled_end_at: z.string(),
+  account_id: text,
+  title: text,
+  source: text,
+  meeting_type: text,
+  platform: text,
+  type: text,
+  call_type: z.looseObject({ value: text, label: text }).nullish(),
+  participant_count: count,
+  duration_ms: count,
+  scheduled_start_at: text,
+  scheduled_end_at: text,
   actual_start_at: text,
   actual_end_at: text,
-  status: z.string(),
+  status: text,
   join_url: text,
-  transcript_chunk_count: z.number(),
-  is_recording: z.boolean(),
-  is_internal: z.boolean(),
+  transcript_chunk_count: count,
+  is_recording: z.boolean().nullish(),
+  is_internal: z.boolean().nullish(),
   summary: text,
-  attendees: z.array(z.string()),
+  // Names or person objects; anything else reads as no attendees.
+  attendees: z.unknown().optional(),
+  participants: z.unknown().optional(),
+  signals: z.array(z.unknown()).nullish(),
 });
 export type AccountMeetingRow = z.output<typeof AccountMeetingSchema>;
 export const AccountMeetingsResponseSchema = z.looseObject({
@@ -359,6 +368,8 @@ export type AccountsConfig = z.output<typeof AccountsConfigSchema>;
 
 export const CreateAccountResponseSchema = z.looseObject({ id: z.string(), name: z.string() });
 export const JoinAccountTransportSchema = z.looseObject({ account_id: z.string(), joined: z.boolean() });
+/** The account's one Markdown note. */
+export const AccountNoteSchema = z.looseObject({ content: z.string().nullish(), updated_at: text });
 export const AccountNoteMutationResponseSchema = z.looseObject({
   content: z.string(),
   updated_at: z.string(),
@@ -369,3 +380,22 @@ export const CreatedAccountSourceSchema = AccountSourceSchema;
 export const AccountActivitiesSchema = z.looseObject({
   items: z.array(z.looseObject({ occurred_at: z.string().nullish(), content: z.string().nullish() })),
 });
+
+/** A meeting someone shared with the user, as GET /accounts/{id}/meetings/shared lists it. */
+export const AccountSharedMeetingItemSchema = z.looseObject({
+  meeting_id: z.string(),
+  title: z.string(),
+  account_id: z.string(),
+  account_display_name: text,
+  host_display_name: text,
+  scheduled_start_at: text,
+  shared_by: z.looseObject({ display_name: text, shared_at: text }).nullish(),
+});
+export type AccountSharedMeetingItem = z.output<typeof AccountSharedMeetingItemSchema>;
+export const AccountSharedMeetingsSchema = z.looseObject({ items: z.array(AccountSharedMeetingItemSchema) });
+export type AccountSharedMeetings = z.output<typeof AccountSharedMeetingsSchema>;
+
+/** The account TL;DR answer as the client checks it; the items are read one by one on top. */
+export const AccountTldrOperationDataSchema = z.unknown();
+export const RegenerateAccountTldrOperationDataSchema = z.unknown();
+export const AccountTldrDismissResponseSchema = z.looseObject({ candidate_key: z.string() });

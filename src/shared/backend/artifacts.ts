@@ -14,7 +14,12 @@ export const ARTIFACTS_PATHS = {
   versions: "/artifacts/:id/versions",
   version: "/artifacts/:id/versions/:versionId",
   restore: "/artifacts/:id/versions/:versionId/restore",
+  thumbnail: "/artifacts/:id/thumbnail",
+  thread: "/artifacts/:id/thread",
 } as const;
+
+/** POST /artifacts/{id}/thread: the chat thread that holds the artifact, or none. */
+export const ArtifactThreadResponseSchema = z.looseObject({ thread_id: z.string().nullish() });
 
 export const DASHBOARDS_PATHS = {
   dashboards: "/dashboards",

@@ -24,7 +24,9 @@ export function normalizeAccountMeetingsResponse(answer: z.output<typeof Account
   return {
     items: answer.items.map((row) => ({
       ...row,
-      attendees: row.attendees.filter((name) => name.trim() !== ""),
+      attendees: Array.isArray(row.attendees)
+        ? row.attendees.filter((name: unknown) => typeof name !== "string" || name.trim() !== "")
+        : row.attendees,
     })),
   };
 }

@@ -8,6 +8,7 @@ export const ACCOUNT_DETAIL_CACHE = policy(MINUTE, 10 * MINUTE);
 export const ACCOUNT_MEETINGS_CACHE = policy(MINUTE, 10 * MINUTE);
 export const ACCOUNT_STAKEHOLDERS_CACHE = policy(MINUTE, 10 * MINUTE);
 export const ACCOUNT_ARTIFACTS_CACHE = policy(MINUTE, 10 * MINUTE);
+export const ACCOUNT_NOTES_CACHE = policy(30 * SECOND, 10 * MINUTE);
 export const ACCOUNT_BRIEF_CACHE = policy(5 * MINUTE, 30 * MINUTE);
 export const ACCOUNT_NEWS_CACHE = policy(5 * MINUTE, 30 * MINUTE);
 export const ACCOUNT_STAKEHOLDER_SUGGESTIONS_CACHE = policy(5 * MINUTE, 30 * MINUTE);

@@ -178,25 +178,36 @@ export function useUpdateAccount(accountId: string) {
   );
 }
 
+/**
+ * Saves a note. A save may name the account it belongs to: an edit captured before an account
+ * switch still goes to the account it was typed for.
+ */
 export function useUpdateAccountNotes(accountId: string) {
   const api = useApiClient();
   const client = useQueryClient();
   return useResultMutation(
-    async (input: { content: string }) => {
-      const path = accountPath(ACCOUNTS_PATHS.notes, { accountId });
-      return path ? api.post(path, input, AccountNoteMutationResponseSchema) : refusedAccountPath();
+    async (input: { content: string; accountId?: string }) => {
+      const path = accountPath(ACCOUNTS_PATHS.notes, { accountId: input.accountId ?? accountId });
+      return path
+        ? api.post(path, { content: input.content }, AccountNoteMutationResponseSchema)
+        : refusedAccountPath();
     },
     {
       meta: {
         ...apiMeta("POST", ACCOUNTS_PATHS.notes),
         ...customErrorToastMeta,
-        userInput: (input: unknown) =>
-          Object.values((input ?? {}) as Record<string, unknown>)
-            .filter((value): value is string => typeof value === "string")
-            .join("\n")
-            .slice(0, USER_INPUT_LIMIT),
+        userInput: (input: unknown) => {
+          const content = (input as { content?: unknown } | undefined)?.content;
+          return typeof content === "string" ? content.slice(0, USER_INPUT_LIMIT) : "";
+        },
       },
-      onSuccess: () => settle(client, accountsKeys.notes(accountId)),
+      onSuccess: (saved, input) => {
+        const key = accountsKeys.notes(input.accountId ?? accountId);
+        // The cache holds what was saved at once: a read still under way must not bring back the
+        // note as it was before, over what the user typed.
+        client.setQueryData(key, { content: saved.content });
+        settle(client, key);
+      },
       onError: errorToast,
     },
   );

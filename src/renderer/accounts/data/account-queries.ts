@@ -16,6 +16,7 @@ import {
   AccountMeetingSchema,
   type AccountName,
   AccountNamesResponseSchema,
+  AccountNoteSchema,
   AccountResearchStatusSchema,
   AccountSourcesSchema,
   AccountStakeholderSuggestionsOperationDataSchema,
@@ -56,6 +57,7 @@ import {
   ACCOUNT_DETAIL_CACHE,
   ACCOUNT_LIST_PAGE_SIZE,
   ACCOUNT_MEETINGS_CACHE,
+  ACCOUNT_NOTES_CACHE,
   ACCOUNT_RESEARCH_STATUS_CACHE,
   ACCOUNT_SOURCES_CACHE,
   ACCOUNT_STAKEHOLDER_SUGGESTIONS_CACHE,
@@ -327,13 +329,25 @@ export const accountMeetingsUpcomingQuery = (client: Client, accountId: string) 
 export const useAccountMeetingsUpcoming = (accountId: string) =>
   useQuery(accountMeetingsUpcomingQuery(useApiClient(), accountId));
 
-/** The past-meetings filters; the same object is the key's last part. */
-export function accountMeetingsPastFilters(input: { sort: string; search?: string }): ListFilters {
+/** The past-meetings filters; the same object is the key's last part. A status narrows them. */
+export function accountMeetingsPastFilters(input: {
+  sort: string;
+  search?: string;
+  meetingStatus?: string;
+}): ListFilters {
   const search = input.search?.trim() ?? "";
-  return search === "" ? { status: "past", sort: input.sort } : { status: "past", sort: input.sort, search };
+  return {
+    status: "past",
+    sort: input.sort,
+    ...(search === "" ? {} : { search }),
+    ...(input.meetingStatus ? { meeting_status: input.meetingStatus } : {}),
+  };
 }
 
-export function useAccountMeetingsPast(accountId: string, input: { sort: string; search?: string }) {
+export function useAccountMeetingsPast(
+  accountId: string,
+  input: { sort: string; search?: string; meetingStatus?: string },
+) {
   const filters = accountMeetingsPastFilters(input);
   const path = accountPath(ACCOUNTS_PATHS.meetings, { accountId });
   return useApiListInfiniteQuery({
@@ -517,3 +531,19 @@ export const accountActivitiesQuery = (client: Client, accountId: string) =>
   );
 export const useAccountActivities = (accountId: string) =>
   useQuery(accountActivitiesQuery(useApiClient(), accountId));
+
+/** The account's note; a note never written reads as empty text. */
+export const accountNotesQuery = (client: Client, accountId: string) =>
+  accountRead(
+    client,
+    {
+      key: accountsKeys.notes(accountId),
+      pattern: ACCOUNTS_PATHS.notes,
+      params: { accountId },
+      schema: AccountNoteSchema,
+      expectNotFound: true,
+      parse: (value): { content: string } => ({ content: value.content ?? "" }),
+    },
+    ACCOUNT_NOTES_CACHE,
+  );
+export const useAccountNotes = (accountId: string) => useQuery(accountNotesQuery(useApiClient(), accountId));

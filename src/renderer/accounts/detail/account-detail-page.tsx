@@ -50,7 +50,7 @@ import { useAccountScrollRestoration } from "./account-scroll-restoration.js";
 import { ResearchLoadingOverlay } from "./research/research-loading-overlay.js";
 import { useResearchOverlay } from "./research/use-research-overlay.js";
 
-const tabs = () => import("../tabs/tab-stubs.js");
+const tabs = () => import("../tabs/account-tab-views.js");
 const buyingTeam = () => import("../tabs/buying-team/buying-team-tab.js");
 const FeedTab = lazyNamed<Record<string, unknown>>(tabs, "FeedTab");
 const ResearchTab = lazyNamed<Record<string, unknown>>(tabs, "ResearchTab");
@@ -62,6 +62,10 @@ const AccountDetailBuyingTeamTab = lazyNamed<AccountDetailBuyingTeamTabProps>(
 );
 const ArtifactsTab = lazyNamed<Record<string, unknown>>(tabs, "ArtifactsTab");
 const NotesTab = lazyNamed<Record<string, unknown>>(tabs, "NotesTab");
+const AccountTldrSection = lazyNamed<{ accountId: string; onOpenChat: OpenChat }>(
+  () => import("./tldr/account-tldr-section.js"),
+  "AccountTldrSection",
+);
 const AccountSourcesDialog = lazyNamed<{
   accountId: string;
   accountName: string;
@@ -358,7 +362,7 @@ export function renderTabContent(props: TabContentProps): ReactNode {
         />
       );
     case "artifacts":
-      return <ArtifactsTab accountId={accountId} accountName={detail.name} />;
+      return <ArtifactsTab accountId={accountId} accountName={detail.name} onOpenChat={props.onOpenChat} />;
     case "notes":
       return <NotesTab accountId={accountId} />;
     default:
@@ -420,6 +424,9 @@ export function AccountIntelligenceSection(props: AccountIntelligenceSectionProp
   };
   return (
     <div ref={sectionRef} className="flex flex-col gap-4">
+      <Suspense fallback={null}>
+        <AccountTldrSection accountId={props.accountId} onOpenChat={props.onOpenChat} />
+      </Suspense>
       <Tabs value={props.activeTabKey} onValueChange={props.onActiveTabChange} className="gap-4">
         <AccountTabsNav activeTabKey={props.activeTabKey} tabs={props.tabs} onActiveTabReselect={toTop} />
         <PromptChips

@@ -193,14 +193,21 @@ export interface ArtifactAccountInput {
   previousAccountId?: string | null;
 }
 
+/** A caller that shows its own failure turns the generic failure toast off. */
+export interface ArtifactWriteOptions {
+  quiet?: boolean;
+}
+const quietMeta = (options: ArtifactWriteOptions) =>
+  options.quiet ? { suppressGlobalToast: true } : undefined;
+
 /** Links an artifact to an account, or unlinks it with null and null; every window then settles. */
-export function useArtifactAccountMutation() {
+export function useArtifactAccountMutation(options: ArtifactWriteOptions = {}) {
   const api = useApiClient();
   return useResultMutation<ArtifactDetail, ArtifactAccountInput>(
     ({ artifactId, accountId, accountName }) =>
       patchArtifact(api, artifactId, { account_id: accountId, account_name: accountName }),
     {
-      meta: writeMeta("PATCH", ARTIFACTS_PATHS.artifact),
+      meta: writeMeta("PATCH", ARTIFACTS_PATHS.artifact, quietMeta(options)),
       invalidatesDomain: (_detail, input) =>
         accountEvent(input.artifactId, input.accountId, input.previousAccountId),
     },
@@ -259,7 +266,7 @@ export function useUpdateArtifact(artifactId: string) {
 }
 
 /** Deletes an artifact; a second delete fails with NOT_FOUND, which a confirm flow counts as done. */
-export function useDeleteArtifact() {
+export function useDeleteArtifact(options: ArtifactWriteOptions = {}) {
   const api = useApiClient({ useMock: false });
   return useResultMutation<void, { artifactId: string }>(
     async ({ artifactId }) => {
@@ -267,7 +274,7 @@ export function useDeleteArtifact() {
       return path.ok ? toVoid(await api.delete(path.value)) : path;
     },
     {
-      meta: writeMeta("DELETE", ARTIFACTS_PATHS.artifact),
+      meta: writeMeta("DELETE", ARTIFACTS_PATHS.artifact, quietMeta(options)),
       invalidates: (_data, { artifactId }) => [
         artifactKeys.list(),
         artifactKeys.detail(artifactId),

@@ -38,6 +38,12 @@ describe("the authenticated image fetch against the simulated backend", () => {
     expect(fetches[0]?.auth).toMatch(/^Bearer /);
   });
 
+  it("without a bearer in the page still asks the API origin, leaving the bearer to the main process", async () => {
+    const { made, fetches } = source({ getToken: () => null, recover: vi.fn(async () => null) });
+    await run(made);
+    expect(fetches.map((fetched) => fetched.auth)).toEqual([null]);
+  });
+
   it("recovers a 401 once and fetches again with the fresh token", async () => {
     const tokens = ["stale", fixture.sim.state.tokens.issue("user-1")];
     const { made, fetches, recover } = source({ getToken: () => tokens.shift() ?? null });

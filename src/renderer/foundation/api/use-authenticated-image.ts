@@ -76,10 +76,10 @@ type Attempt = { kind: "ok"; blob: Blob } | { kind: "unauthorized" } | { kind: "
 
 async function attempt(url: string, from: AuthenticatedImageSource, signal: AbortSignal): Promise<Attempt> {
   const token = await from.getToken();
-  if (!token) return { kind: "failed", retryable: false };
   try {
+    // On the desktop the page holds no bearer: the main process's filter adds it on the API origin.
     const response = await from.fetch(url, {
-      headers: { Authorization: `Bearer ${token}` },
+      headers: token ? { Authorization: `Bearer ${token}` } : {},
       credentials: "omit",
       signal,
     });

@@ -186,3 +186,26 @@ export function useHandleCreditRefusal() {
     [notice],
   );
 }
+
+/** An AI-credits refusal in place of a section's content; any other error shows the fallback. */
+export function CreditRefusalNote({
+  error,
+  className,
+  fallback,
+}: {
+  error: unknown;
+  className?: string;
+  fallback: ReactNode;
+}) {
+  const isAdmin = useCreditsIsAdmin();
+  const refusal = aiCreditsRefusalOf(error);
+  if (!refusal) return <>{fallback}</>;
+  return (
+    <p
+      role="status"
+      className={cn("rounded-xl border bg-card px-4 py-3 text-label text-muted-foreground", className)}
+    >
+      {creditPauseTitle(creditPauseKind(refusal.limit), null, refusal.limit, isAdmin)}
+    </p>
+  );
+}

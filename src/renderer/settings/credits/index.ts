@@ -24,7 +24,6 @@ export { creditLimitPauseMessage } from "./credit-limit-pause-message.js";
 export * from "./credit-meters.js";
 export * from "./credit-pause.js";
 export * from "./credit-queries.js";
-export { CreditRefusalNote } from "./credit-refusal-note.js";
 export * from "./credit-states.js";
 export * from "./credit-texts.js";
 export { CreditsPausedNotice } from "./credits-paused-notice.js";

@@ -3,6 +3,7 @@ import accountsBuyingTeam from "./accounts-buying-team.json" with { type: "json"
 import accountsDetail from "./accounts-detail.json" with { type: "json" };
 import accountsFeed from "./accounts-feed.json" with { type: "json" };
 import accountsResearch from "./accounts-research.json" with { type: "json" };
+import accountsTabsContent from "./accounts-tabs-content.json" with { type: "json" };
 import artifacts from "./artifacts.json" with { type: "json" };
 import auth from "./auth.json" with { type: "json" };
 import chat from "./chat.json" with { type: "json" };
@@ -94,6 +95,7 @@ export const en = mergeCatalogues(
   accountsBuyingTeam,
   accountsFeed,
   accountsResearch,
+  accountsTabsContent,
   artifacts,
   auth,
   chat,

@@ -1,0 +1,104 @@
+import { describe, expect, it } from "vitest";
+import { SIM_PRIMARY_USER } from "../auth-fixture.js";
+import { SIM_API_PREFIX } from "../sim-paths.js";
+import { withSimBackend } from "../test-fixture.js";
+import { THUMBNAIL_BUILD_MS, TLDR_BUILD_MS } from "./account-tabs-routes.js";
+
+const fixture = withSimBackend();
+
+type Body = { data: Record<string, unknown> & { items?: Array<Record<string, unknown>> } };
+
+async function call(method: string, path: string, body?: unknown) {
+  const token = await fixture.control.issueToken({ sub: SIM_PRIMARY_USER });
+  const response = await fetch(`${fixture.sim.url}${SIM_API_PREFIX}${path}`, {
+    method,
+    headers: {
+      Authorization: `Bearer ${token}`,
+      ...(body !== undefined ? { "Content-Type": "application/json" } : {}),
+    },
+    ...(body !== undefined ? { body: JSON.stringify(body) } : {}),
+  });
+  const type = response.headers.get("Content-Type") ?? "";
+  return {
+    status: response.status,
+    type,
+    body: (type.includes("json") ? await response.json() : undefined) as Body,
+  };
+}
+
+describe("account tab routes", () => {
+  it("builds a cold briefing on the clock, refreshes it and keeps a user's dismissals", async () => {
+    await fixture.control.seed("demo");
+    const start = Date.parse("2026-03-10T12:00:00Z");
+    await fixture.control.setClock(start);
+    const cold = await call("GET", "/accounts/acc_new/tldr");
+    expect([cold.body.data.status, cold.body.data.items]).toEqual(["generating", []]);
+    await fixture.control.setClock(start + TLDR_BUILD_MS);
+    const ready = await call("GET", "/accounts/acc_new/tldr");
+    expect(ready.body.data.status).toBe("ready");
+    const key = String(ready.body.data.items?.[0]?.candidate_key);
+    expect((await call("POST", "/accounts/acc_new/tldr/dismiss", {})).status).toBe(422);
+    await call("POST", "/accounts/acc_new/tldr/dismiss", { candidate_key: key });
+    const refreshed = await call("POST", "/accounts/acc_new/tldr/refresh", {});
+    expect(refreshed.body.data.status).toBe("refreshing");
+    expect(refreshed.body.data.items?.map((item) => item.candidate_key)).not.toContain(key);
+    await fixture.control.setClock(start + 2 * TLDR_BUILD_MS);
+    const rebuilt = await call("GET", "/accounts/acc_new/tldr");
+    expect(rebuilt.body.data.status).toBe("ready");
+    expect(String(rebuilt.body.data.items?.[0]?.title)).toContain("(updated)");
+  });
+
+  it("pages two years of past meetings by cursor and lists every shared form", async () => {
+    await fixture.control.seed("demo");
+    const first = await call("GET", "/accounts/acc_001/meetings?status=past&sort=start_desc&limit=20");
+    expect(first.body.data.items).toHaveLength(20);
+    expect(first.body.data.next_cursor).toBe("20");
+    const last = await call(
+      "GET",
+      "/accounts/acc_001/meetings?status=past&sort=start_desc&limit=20&cursor=40",
+    );
+    expect(last.body.data.items?.at(-1)?.scheduled_start_at).toBeNull();
+    const missed = await call(
+      "GET",
+      "/accounts/acc_001/meetings?status=past&sort=start_desc&meeting_status=missed",
+    );
+    expect(new Set(missed.body.data.items?.map((item) => item.status))).toEqual(new Set(["missed"]));
+    const upcoming = await call("GET", "/accounts/acc_001/meetings?status=upcoming&sort=start_asc");
+    expect(upcoming.body.data.items?.map((item) => item.join_url)).toContain("javascript:alert(1)");
+    const shared = await call("GET", "/accounts/acc_001/meetings/shared");
+    expect(shared.body.data.items?.map((item) => ("shared_by" in item ? item.shared_by : "absent"))).toEqual([
+      null,
+      "absent",
+      expect.objectContaining({ display_name: "  " }),
+      expect.objectContaining({ display_name: "Marco Diaz" }),
+      expect.objectContaining({ shared_at: "not a date" }),
+    ]);
+  });
+
+  it("serves the account's artifacts with a thumbnail made later, threads, and the others' lists unchanged", async () => {
+    await fixture.control.seed("demo");
+    const start = Date.parse("2026-03-10T12:00:00Z");
+    await fixture.control.setClock(start);
+    const list = await call("GET", "/accounts/acc_001/artifacts");
+    const rows = (list.body.data as unknown as Array<Record<string, unknown>>).filter((row) =>
+      String(row.id).startsWith("art_lumen_"),
+    );
+    expect(rows.map((row) => row.share_status).sort()).toEqual(["private", "public", "shared", "shared"]);
+    const deck = rows.find((row) => row.id === "art_lumen_deck");
+    expect(deck).toMatchObject({ thumbnail_url: null, thumbnail_status: "pending" });
+    expect((await call("GET", "/artifacts/art_lumen_deck/thumbnail")).status).toBe(404);
+    await fixture.control.setClock(start + THUMBNAIL_BUILD_MS);
+    const thumb = await call("GET", "/artifacts/art_lumen_deck/thumbnail");
+    expect([thumb.status, thumb.type]).toEqual([200, "image/png"]);
+    expect((await call("POST", "/artifacts/art_lumen_plan/thread", {})).body.data.thread_id).toBe(
+      "conv-northwind-renewal",
+    );
+    expect((await call("POST", "/artifacts/art_lumen_brief/thread", {})).body.data.thread_id).toBeNull();
+    expect((await call("DELETE", "/artifacts/art_lumen_brief")).status).toBe(204);
+    const after = (await call("GET", "/accounts/acc_001/artifacts")).body.data as unknown as Array<{
+      id: string;
+    }>;
+    expect(after.map((row) => row.id)).not.toContain("art_lumen_brief");
+    expect((await call("GET", "/accounts/acc_acme/artifacts")).status).toBe(200);
+  });
+});

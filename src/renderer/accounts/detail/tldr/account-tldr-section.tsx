@@ -1,0 +1,70 @@
+import { useMemo, useState } from "react";
+import { buildTopBriefingRows } from "../../../home/index.js";
+import { useAccountTldr, useDismissAccountTldrItem } from "./account-tldr-data.js";
+import {
+  getAccountTldrHeaderState,
+  invalidateAllAccountTldrs,
+  useAccountTldrDismiss,
+  useAccountTldrRefresh,
+} from "./account-tldr-state.js";
+import { ACCOUNT_TLDR_HEADING_ID, AccountTldrBody, AccountTldrHeader } from "./account-tldr-views.js";
+
+/** Rows shown before "More". */
+export const ACCOUNT_TLDR_COLLAPSED_ROWS = 3;
+const NO_MEETINGS = { todayMeetings: [] } as const;
+
+/** The account's short briefing above the tabs: rows, reveal, refresh and dismissal. */
+export function AccountTldrSection({
+  accountId,
+  onOpenChat,
+}: {
+  accountId: string;
+  onOpenChat: (prompt: string) => void;
+}) {
+  const read = useAccountTldr(accountId);
+  const dismiss = useDismissAccountTldrItem(accountId);
+  const [dismissedIds, setDismissedIds] = useState<ReadonlySet<string>>(() => new Set());
+  const [expanded, setExpanded] = useState(false);
+  const isGenerating = read.tldrStatus === "generating";
+  const isRefreshingTldr = read.tldrStatus === "refreshing";
+  const { refetch } = read;
+  const refresh = useAccountTldrRefresh({
+    accountId,
+    isFetching: read.isFetching,
+    isGenerating,
+    isRefreshingTldr,
+    onRefetch: () => void refetch(),
+  });
+  const onDismiss = useAccountTldrDismiss(invalidateAllAccountTldrs, dismiss, setDismissedIds);
+  const rows = useMemo(() => buildTopBriefingRows(read.data?.items ?? [], NO_MEETINGS), [read.data]);
+  const visible = rows.filter((row) => !dismissedIds.has(row.id));
+  const header = getAccountTldrHeaderState({ itemCount: visible.length, isGenerating, isRefreshingTldr });
+  const canReveal = visible.length > ACCOUNT_TLDR_COLLAPSED_ROWS;
+  return (
+    <section aria-labelledby={ACCOUNT_TLDR_HEADING_ID} className="flex flex-col gap-3">
+      <AccountTldrHeader
+        title={header.title}
+        headingProgressLabel={header.headingProgressLabel}
+        isRefreshButtonBusy={refresh.isRefreshButtonBusy}
+        onRefresh={() => void refresh.handleRefresh()}
+      />
+      <AccountTldrBody
+        // The error shows only when the read failed and holds nothing.
+        showError={read.isError && read.data === undefined}
+        error={read.error}
+        isLoading={read.isPending && read.fetchStatus !== "idle"}
+        isGenerating={isGenerating}
+        items={visible}
+        shownItems={expanded ? visible : visible.slice(0, ACCOUNT_TLDR_COLLAPSED_ROWS)}
+        canRevealMore={canReveal && !expanded}
+        canCollapse={canReveal && expanded}
+        now={new Date()}
+        onOpenChat={onOpenChat}
+        onRetry={() => void refetch()}
+        onRevealMore={() => setExpanded(true)}
+        onCollapse={() => setExpanded(false)}
+        onDismiss={onDismiss}
+      />
+    </section>
+  );
+}

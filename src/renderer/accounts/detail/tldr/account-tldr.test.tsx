@@ -1,0 +1,129 @@
+import { act, renderHook, waitFor } from "@testing-library/react";
+import { type ReactNode, useState } from "react";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { SIM_PRIMARY_USER } from "../../../../../sim/backend/auth-fixture.js";
+import { withSimBackend } from "../../../../../sim/backend/test-fixture.js";
+import { ComposerTestHost } from "../../../fixtures/chat/composer-test-host.js";
+import type { BriefingRow } from "../../../home/index.js";
+import { adaptAccountTldrOperationData, useDismissAccountTldrItem } from "./account-tldr-data.js";
+import {
+  getAccountTldrHeaderState,
+  useAccountTldrDismiss,
+  useAccountTldrRefresh,
+} from "./account-tldr-state.js";
+
+const item = (key: string) => ({ candidate_key: key, parts: [{ type: "text", value: key }] });
+
+describe("the account briefing's adapter and header", () => {
+  it.each([
+    [
+      "a valid answer, whole",
+      { items: [item("a")], total: 1, status: "ready" },
+      { items: 1, total: 1, status: "ready" },
+    ],
+    [
+      "an unknown status, dropped",
+      { items: [item("a")], total: 1, status: "cooking" },
+      { items: 1, total: 1 },
+    ],
+    [
+      "one malformed item among three, without status",
+      { items: [item("a"), { parts: "nope" }, item("c")], total: 3, status: "ready" },
+      { items: 2, total: 2 },
+    ],
+    ["no object", "nothing", { items: 0, total: 0 }],
+    ["no items list", { items: "x", status: "ready" }, { items: 0, total: 0 }],
+  ])("reads %s", (_case, payload, expected) => {
+    const data = adaptAccountTldrOperationData(payload);
+    expect({
+      items: data.items.length,
+      total: data.total,
+      ...(data.status ? { status: data.status } : {}),
+    }).toEqual(expected);
+    expect(data.progress ?? null).toBeNull();
+  });
+
+  it.each([
+    [0, true, false, "Preparing your account briefing", null],
+    [0, false, false, "Top Things to Know Today", null],
+    [0, false, true, "Top Things to Know Today", null],
+    [2, true, false, "Top Things to Know Today", "Reading the latest on this account…"],
+    [2, false, true, "Top Things to Know Today", "Refreshing the briefing…"],
+    [2, false, false, "Top Things to Know Today", null],
+  ])(
+    "with %i items, generating %s, refreshing %s: %s",
+    (itemCount, isGenerating, isRefreshingTldr, title, line) => {
+      expect(getAccountTldrHeaderState({ itemCount, isGenerating, isRefreshingTldr })).toEqual({
+        title,
+        headingProgressLabel: line,
+      });
+    },
+  );
+});
+
+const backend = withSimBackend();
+let token = "";
+beforeAll(async () => {
+  token = await backend.control.issueToken({ sub: SIM_PRIMARY_USER, ttlSeconds: 3600 });
+});
+beforeEach(() => backend.control.seed("demo"));
+const wrapper = ({ children }: { children: ReactNode }) => (
+  <ComposerTestHost apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
+    {children}
+  </ComposerTestHost>
+);
+
+describe("the account briefing's refresh and dismissal against the simulated backend", () => {
+  it("does not read again at once when the refresh answers in flight, and is busy meanwhile", async () => {
+    const onRefetch = vi.fn();
+    const { result } = renderHook(
+      () =>
+        useAccountTldrRefresh({
+          accountId: "acc_001",
+          isFetching: false,
+          isGenerating: false,
+          isRefreshingTldr: false,
+          onRefetch,
+        }),
+      { wrapper },
+    );
+    let done: Promise<void> = Promise.resolve();
+    act(() => {
+      done = result.current.handleRefresh();
+    });
+    expect(result.current.isRefreshButtonBusy).toBe(true);
+    await act(() => done);
+    expect(result.current.isRefreshButtonBusy).toBe(false);
+    expect(onRefetch).not.toHaveBeenCalled();
+    expect((await backend.control.requestsTo("/accounts/acc_001/tldr/refresh")).map((r) => r.body)).toEqual([
+      {},
+    ]);
+  });
+
+  it("puts a row back when its dismissal fails, and reads every briefing again for a row without a key", async () => {
+    await backend.control.arm({ method: "POST", path: "/accounts/acc_001/tldr/dismiss", fault: "http_500" });
+    const invalidate = vi.fn();
+    const { result } = renderHook(
+      () => {
+        const [ids, setIds] = useState<ReadonlySet<string>>(() => new Set());
+        const write = useDismissAccountTldrItem("acc_001");
+        return { ids, dismiss: useAccountTldrDismiss(invalidate, write, setIds) };
+      },
+      { wrapper },
+    );
+    const row = (id: string, candidateKey: string) => ({ id, candidateKey }) as BriefingRow;
+    act(() => result.current.dismiss(row("r1", "acc_001:renewal:0")));
+    expect([...result.current.ids]).toEqual(["r1"]);
+    await waitFor(() => expect([...result.current.ids]).toEqual([]));
+    act(() => result.current.dismiss(row("r2", "acc_001:champion:0")));
+    await waitFor(async () =>
+      expect(
+        (await backend.control.requestsTo("/accounts/acc_001/tldr/dismiss")).map((r) => r.body),
+      ).toHaveLength(2),
+    );
+    expect([...result.current.ids]).toEqual(["r2"]);
+    act(() => result.current.dismiss(row("briefing-3", "")));
+    expect(invalidate).toHaveBeenCalledOnce();
+    expect([...result.current.ids]).toEqual(["r2"]);
+  });
+});

@@ -1,0 +1,114 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { AccountArtifactItem } from "../../../../shared/backend/index.js";
+import { formatRelativeLastEdit, getArtifactThumbnailUrl } from "../../../artifacts/index.js";
+import { PageHost } from "../../../fixtures/page-host.js";
+import { AccountArtifactRow, isPlainLeftClick, SectionHeader } from "./account-artifact-row.js";
+
+afterEach(cleanup);
+
+const BASE = "https://api.example/api/v1";
+const NOW = Date.parse("2026-03-10T12:00:00Z");
+
+describe("artifact links and times", () => {
+  it.each([
+    ["no field: the artifact's own route", { id: "a 1" }, undefined, `${BASE}/artifacts/a%201/thumbnail`],
+    ["a version", { id: "a1" }, "v 2", `${BASE}/artifacts/a1/thumbnail?version_id=v+2`],
+    ["null: none", { id: "a1", thumbnail_url: null }, undefined, null],
+    ["a backend asset", { id: "a1", thumbnail_url: "/assets/t.png" }, undefined, `${BASE}/assets/t.png`],
+    ["a script address: none", { id: "a1", thumbnail_url: "javascript:alert(1)" }, undefined, null],
+  ])("addresses the thumbnail for %s", (_case, artifact, version, url) => {
+    expect(getArtifactThumbnailUrl(artifact, version, BASE)).toBe(url);
+  });
+
+  it.each([
+    [30_000, "just now"],
+    [5 * 60_000, "5m ago"],
+    [3 * 3_600_000, "3h ago"],
+    [2 * 86_400_000, "2d ago"],
+    [30 * 86_400_000, "Feb 8"],
+  ])("writes an edit %i ms ago as %s", (ago, text) => {
+    expect(formatRelativeLastEdit(new Date(NOW - ago).toISOString(), NOW)).toBe(text);
+  });
+
+  it.each([
+    [{ button: 0 }, true],
+    [{ button: 1 }, false],
+    [{ button: 0, ctrlKey: true }, false],
+    [{ button: 0, shiftKey: true }, false],
+    [{ button: 0, altKey: true }, false],
+    [{ button: 0, metaKey: true }, false],
+  ])("tells a plain left click for %j", (event, plain) => {
+    expect(
+      isPlainLeftClick({ ctrlKey: false, shiftKey: false, altKey: false, metaKey: false, ...event }),
+    ).toBe(plain);
+  });
+});
+
+const artifact: AccountArtifactItem = {
+  id: "art_1",
+  title: "Mutual plan",
+  created_at: new Date(NOW - 10_000).toISOString(),
+  share_status: "shared",
+  thumbnail_url: null,
+};
+
+function renderRow(props: Partial<Parameters<typeof AccountArtifactRow>[0]> = {}) {
+  const onOpenInThread = vi.fn();
+  const onAction = vi.fn();
+  render(
+    <PageHost>
+      <ul>
+        <AccountArtifactRow
+          artifact={artifact}
+          onOpenInThread={onOpenInThread}
+          onAction={onAction}
+          now={NOW}
+          {...props}
+        />
+      </ul>
+    </PageHost>,
+  );
+  return { onOpenInThread, onAction, link: screen.getByRole("link", { name: "Open artifact Mutual plan" }) };
+}
+
+describe("the artifact row", () => {
+  it("opens in its thread on a plain click and leaves other clicks to the link", () => {
+    const { onOpenInThread, link } = renderRow();
+    expect(link.getAttribute("href")).toBe("/chat?artifact=art_1");
+    expect(screen.getByText("Last edit: just now")).toBeTruthy();
+    expect(screen.queryByRole("img")).toBeNull();
+    fireEvent.click(link, { button: 0, ctrlKey: true });
+    fireEvent.click(link, { button: 0, metaKey: true });
+    expect(onOpenInThread).not.toHaveBeenCalled();
+    fireEvent.click(link, { button: 0 });
+    expect(onOpenInThread).toHaveBeenCalledOnce();
+  });
+
+  it("reports the menu's choice without opening the artifact", async () => {
+    const { onOpenInThread, onAction } = renderRow();
+    const trigger = screen.getByRole("button", { name: "More actions for Mutual plan" });
+    await act(async () => fireEvent.keyDown(trigger, { key: "Enter" }));
+    await act(async () =>
+      fireEvent.click(await screen.findByRole("menuitem", { name: "Unlink from account" })),
+    );
+    expect(onAction).toHaveBeenCalledWith("unlink");
+    expect(onOpenInThread).not.toHaveBeenCalled();
+  });
+
+  it("disables and busies the menu while the edit is prepared", () => {
+    renderRow({ isEditPending: true });
+    const trigger = screen.getByRole("button", { name: "More actions for Mutual plan" });
+    expect([trigger.hasAttribute("disabled"), trigger.getAttribute("aria-busy")]).toEqual([true, "true"]);
+  });
+
+  it("hides the heading and the action in the skeleton header", () => {
+    render(
+      <PageHost>
+        <SectionHeader skeleton onCreateClick={() => {}} />
+      </PageHost>,
+    );
+    expect(screen.queryByText("Artifacts")).toBeNull();
+    expect(screen.queryByRole("button", { name: /Create New/ })).toBeNull();
+  });
+});

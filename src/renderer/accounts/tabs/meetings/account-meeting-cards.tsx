@@ -1,0 +1,154 @@
+import { ChevronDown } from "lucide-react";
+import { Link } from "react-router";
+import type { AccountMeetingRow } from "../../../../shared/backend/index.js";
+import {
+  AccountLogoMark,
+  type MeetingCardAccount,
+  MeetingCardAttendeeAvatar,
+  resolveSignalIcon,
+} from "../../../meetings/index.js";
+import { Avatar, AvatarFallback, AvatarGroup, Badge, Button } from "../../../ui/index.js";
+import {
+  getMeetingFooterTokens,
+  getMeetingSignals,
+  getMeetingTypeLabel,
+  getParticipants,
+  hasText,
+} from "./account-meeting-card-model.js";
+import {
+  type AccountSharedMeetingRow,
+  formatScheduledLabel,
+  formatSharedProvenance,
+} from "./account-shared-meetings.js";
+
+const SHOWN_PARTICIPANTS = 4;
+
+export function ParticipantDots({ meeting }: { meeting: AccountMeetingRow }) {
+  const participants = getParticipants(meeting);
+  if (participants.length === 0) {
+    const count = Math.min(meeting.participant_count ?? 0, SHOWN_PARTICIPANTS);
+    if (!(count > 0)) return null;
+    return (
+      <AvatarGroup aria-label="Participants" className="-space-x-1">
+        {Array.from({ length: count }, (_, n) => (
+          <Avatar key={String(n)} size="sm">
+            <AvatarFallback size="sm" role="img" aria-label={`Participant ${n + 1}`}>
+              {n + 1}
+            </AvatarFallback>
+          </Avatar>
+        ))}
+      </AvatarGroup>
+    );
+  }
+  const extra = participants.length - SHOWN_PARTICIPANTS;
+  return (
+    <AvatarGroup aria-label="Participants" className="-space-x-1">
+      {participants.slice(0, SHOWN_PARTICIPANTS).map((participant, n) => (
+        <MeetingCardAttendeeAvatar key={`${participant.name}:${String(n)}`} attendee={participant} />
+      ))}
+      {extra > 0 ? (
+        <Avatar size="sm">
+          <AvatarFallback size="sm" role="img" aria-label={`${extra} more participants`}>
+            +{extra}
+          </AvatarFallback>
+        </Avatar>
+      ) : null}
+    </AvatarGroup>
+  );
+}
+
+export function MeetingTypeBadge({ meeting }: { meeting: AccountMeetingRow }) {
+  return (
+    <Badge variant="outline" className="gap-1 rounded-full">
+      {getMeetingTypeLabel(meeting)}
+      <ChevronDown aria-hidden="true" className="size-3" />
+    </Badge>
+  );
+}
+
+const meetingHref = (id: string) => `/meetings/${encodeURIComponent(id)}`;
+
+/** A past meeting: title, footer tokens, signals, participants and type; opens the meeting's page. */
+export function PastMeetingCard({
+  meeting,
+  account,
+}: {
+  meeting: AccountMeetingRow;
+  account: MeetingCardAccount | null;
+}) {
+  const title = hasText(meeting.title) ? meeting.title : "Untitled meeting";
+  const signals = getMeetingSignals(meeting).slice(0, 2);
+  return (
+    <article
+      aria-label={`${title} past meeting card`}
+      className="flex flex-col gap-3 rounded-xl border bg-card p-4 text-card-foreground"
+    >
+      <div className="flex min-w-0 items-center gap-2">
+        <AccountLogoMark account={account} />
+        <h4 className="min-w-0 flex-1 truncate font-semibold text-body">{title}</h4>
+        <Button asChild size="sm" variant="outline" className="rounded-full">
+          <Link to={meetingHref(meeting.id)} aria-label={`View meeting ${title}`}>
+            View meeting
+          </Link>
+        </Button>
+      </div>
+      <p className="text-label text-muted-foreground">{getMeetingFooterTokens(meeting).join(" · ")}</p>
+      {signals.length > 0 ? (
+        <ul className="flex flex-col gap-1">
+          {signals.map((signal) => {
+            const Icon = resolveSignalIcon("", signal.label);
+            return (
+              <li key={signal.id} className="flex min-w-0 items-center gap-2 text-label">
+                <Icon aria-hidden="true" className="size-3.5 shrink-0 text-muted-foreground" />
+                <span className="font-medium">{signal.label}</span>
+                {signal.value ? <span className="truncate">{signal.value} |</span> : null}
+                <span className="truncate text-muted-foreground">{signal.detail}</span>
+              </li>
+            );
+          })}
+        </ul>
+      ) : null}
+      <div className="flex items-center gap-2">
+        <ParticipantDots meeting={meeting} />
+        <MeetingTypeBadge meeting={meeting} />
+      </div>
+    </article>
+  );
+}
+
+export function AccountSharedMeetingCard({
+  row,
+  account = null,
+}: {
+  row: AccountSharedMeetingRow;
+  account?: MeetingCardAccount | null;
+}) {
+  const scheduled = formatScheduledLabel(row.startAt);
+  return (
+    <article
+      aria-label={`${row.title} shared meeting card`}
+      className="flex flex-col rounded-xl border bg-card text-card-foreground"
+    >
+      <div className="flex flex-col gap-1 p-4">
+        <div className="flex min-w-0 items-center gap-2">
+          <AccountLogoMark account={account} />
+          <h3 className="min-w-0 truncate font-semibold text-body">{row.title}</h3>
+        </div>
+        {row.hostName !== null ? (
+          <p className="text-label text-muted-foreground">Hosted by {row.hostName}</p>
+        ) : null}
+      </div>
+      <div className="flex items-center justify-between gap-3 border-t px-4 py-3">
+        <div className="flex min-w-0 flex-col">
+          {scheduled !== null ? <span className="text-label">{scheduled}</span> : null}
+          <span className="truncate text-caption text-muted-foreground">
+            {formatSharedProvenance(row.provenance)}
+          </span>
+        </div>
+        <Button asChild size="sm" variant="outline">
+          <Link to={meetingHref(row.id)}>View Summary</Link>
+        </Button>
+      </div>
+    </article>
+  );
+}

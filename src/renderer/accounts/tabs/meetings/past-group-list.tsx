@@ -1,0 +1,158 @@
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { ChevronDown } from "lucide-react";
+import { useId, useRef, useState } from "react";
+import type { AccountMeetingRow } from "../../../../shared/backend/index.js";
+import type { MeetingCardAccount } from "../../../meetings/index.js";
+import {
+  Button,
+  Collapsible,
+  CollapsibleContent,
+  CollapsibleTrigger,
+  cn,
+  getInfiniteListFooterState,
+  InfiniteListFooter,
+} from "../../../ui/index.js";
+import { PastMeetingCard } from "./account-meeting-cards.js";
+import { groupMeetingsByMonth } from "./past-meetings-grouping.js";
+
+/** Above this many meetings a month group renders only the rows in view. */
+export const PAST_VIRTUAL_THRESHOLD = 30;
+export const PAST_MEETING_ROW_ESTIMATE_PX = 120;
+const ROW_GAP_PX = 12;
+
+export function PastEmptyState() {
+  return (
+    <p className="rounded-xl border border-dashed p-6 text-center text-label text-muted-foreground">
+      No past meetings with this account yet.
+    </p>
+  );
+}
+
+export function VirtualizedPastGroupItems({
+  items,
+  account,
+}: {
+  items: readonly AccountMeetingRow[];
+  account: MeetingCardAccount | null;
+}) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => PAST_MEETING_ROW_ESTIMATE_PX + ROW_GAP_PX,
+    overscan: 3,
+    getItemKey: (index) => items[index]?.id ?? `_past_${index}`,
+  });
+  return (
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroll box must be reachable by keyboard
+    <div ref={scroller} tabIndex={0} className="max-h-[600px] overflow-y-auto rounded-lg">
+      <div data-virtualized="true" className="relative w-full" style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((row) => {
+          const meeting = items[row.index];
+          if (!meeting) return null;
+          return (
+            <div
+              key={row.key}
+              data-index={row.index}
+              ref={virtualizer.measureElement}
+              className="absolute top-0 left-0 w-full pb-3"
+              style={{ transform: `translateY(${row.start}px)` }}
+            >
+              <PastMeetingCard meeting={meeting} account={account} />
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+function MonthSection({
+  label,
+  items,
+  account,
+}: {
+  label: string;
+  items: readonly AccountMeetingRow[];
+  account: MeetingCardAccount | null;
+}) {
+  const [open, setOpen] = useState(true);
+  const headingId = useId();
+  return (
+    <Collapsible open={open} onOpenChange={setOpen}>
+      <section aria-labelledby={headingId} className="flex flex-col gap-3">
+        <h3 id={headingId} className="font-semibold text-body">
+          <CollapsibleTrigger className="flex w-full items-center justify-between rounded-md py-1 text-left outline-none focus-visible:ring-[3px] focus-visible:ring-ring/50">
+            {label}
+            <ChevronDown
+              aria-hidden="true"
+              className={cn("size-4 text-muted-foreground transition-transform", open && "rotate-180")}
+            />
+          </CollapsibleTrigger>
+        </h3>
+        <CollapsibleContent>
+          {items.length > PAST_VIRTUAL_THRESHOLD ? (
+            <VirtualizedPastGroupItems items={items} account={account} />
+          ) : (
+            <div className="flex flex-col gap-3">
+              {items.map((meeting, n) => (
+                <PastMeetingCard key={meeting.id ?? `_past_${n}`} meeting={meeting} account={account} />
+              ))}
+            </div>
+          )}
+        </CollapsibleContent>
+      </section>
+    </Collapsible>
+  );
+}
+
+export interface PastGroupListProps {
+  items: readonly AccountMeetingRow[];
+  account: MeetingCardAccount | null;
+  hasNextPage: boolean;
+  isFetchingNextPage: boolean;
+  isFetchNextPageError: boolean;
+  fetchNextPage: () => void;
+}
+
+export function PastGroupList(props: PastGroupListProps) {
+  if (props.items.length === 0) return <PastEmptyState />;
+  const groups = groupMeetingsByMonth(props.items);
+  return (
+    <div className="flex flex-col gap-4">
+      {groups.map((group) => (
+        <MonthSection
+          key={group.monthLabel}
+          label={group.monthLabel}
+          items={group.items}
+          account={props.account}
+        />
+      ))}
+      {props.isFetchNextPageError ? (
+        <InfiniteListFooter
+          state={getInfiniteListFooterState({
+            hasNextPage: props.hasNextPage,
+            isFetchingNextPage: props.isFetchingNextPage,
+            isFetchNextPageError: true,
+            idleMessage: "",
+            loadingMessage: "Loading more past meetings",
+            errorMessage: "Couldn’t load more past meetings.",
+            retryLabel: "Retry past meetings",
+          })}
+          onRetry={props.fetchNextPage}
+        />
+      ) : props.hasNextPage ? (
+        <Button
+          type="button"
+          size="sm"
+          variant="outline"
+          className="w-full"
+          loading={props.isFetchingNextPage}
+          onClick={props.fetchNextPage}
+        >
+          Show more
+        </Button>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,163 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { createTestControlClient } from "../../sim/backend/index.js";
+import { type RunningApp, screenshotBothThemes, waitFor } from "./app-harness.js";
+import { axeFindings, inBothThemes, navigateInApp, startSignedInApp } from "./page-walk.js";
+
+const SECRET = "e2e-account-tabs-secret";
+const SHOTS = process.env.VELMORA_ACCOUNT_TABS_SHOTS;
+
+let running: RunningApp;
+let main: Page;
+
+const control = () => {
+  const url = running.app.backend()?.url;
+  if (!url) throw new Error("no simulated backend");
+  return createTestControlClient(url);
+};
+const go = (path: string): Promise<void> => navigateInApp(main, path);
+const posts = async (path: string) =>
+  (await control().requestsTo(path)).filter((request) => request.method === "POST");
+const gets = async (path: string) =>
+  (await control().requestsTo(path)).filter((request) => request.method === "GET");
+const editor = () => main.getByRole("textbox", { name: "Account notes" });
+
+async function axeBothThemes(selector: string): Promise<void> {
+  await inBothThemes(running, main, async (theme) => {
+    expect((await axeFindings(main, selector)).map((finding) => `${theme}: ${finding}`)).toEqual([]);
+  });
+}
+
+beforeAll(async () => {
+  ({ running, main } = await startSignedInApp(SECRET));
+}, 90_000);
+
+afterAll(async () => {
+  await running?.close();
+});
+
+describe("the notes tab of Lumen Dynamics", () => {
+  it("saves a second after typing, keeps the text with Retry save on a 500, and saves at once on leaving", async () => {
+    await go("/accounts/acc_001?tab=notes");
+    await editor().waitFor({ timeout: 20_000 });
+    await expect.poll(() => editor().getAttribute("contenteditable")).toBe("true");
+    await editor().click();
+    await main.keyboard.type("Budget approved for the rollout");
+    const first = await waitFor(async () => (await posts("/accounts/acc_001/notes"))[0], 5_000);
+    expect(first.body).toEqual({
+      content: expect.stringContaining("Budget approved for the rollout"),
+    });
+    await main
+      .getByRole("status")
+      .filter({ hasText: /^Saved / })
+      .waitFor();
+
+    await running.sim().arm({ method: "POST", path: "/accounts/acc_001/notes", fault: "http_500", count: 2 });
+    await main.keyboard.type(". Legal next");
+    await main.getByRole("button", { name: "Retry save" }).waitFor({ timeout: 10_000 });
+    // Nothing typed before is lost on the way.
+    await expect.poll(() => editor().textContent()).toBe("Budget approved for the rollout. Legal next");
+    await main.getByText("Not saved").first().waitFor();
+    await axeBothThemes('[role="tabpanel"]');
+    if (SHOTS) await screenshotBothThemes(running, main, SHOTS, "account-notes-failed");
+    // The second armed failure is used by this retry; the next retry goes through.
+    await main.getByRole("button", { name: "Retry save" }).click();
+    await main.getByRole("button", { name: "Retry save" }).click();
+    await main.getByRole("button", { name: "Retry save" }).waitFor({ state: "detached", timeout: 10_000 });
+
+    await editor().click();
+    await main.keyboard.press("Control+End");
+    await main.keyboard.type(". Sent");
+    const before = (await posts("/accounts/acc_001/notes")).length;
+    await main.getByRole("tab", { name: "Meetings" }).click();
+    const after = await waitFor(async () => {
+      const all = await posts("/accounts/acc_001/notes");
+      return all.length > before ? all : undefined;
+    }, 2_000);
+    expect(JSON.stringify(after.at(-1)?.body)).toContain("Sent");
+
+    await main.reload();
+    await go("/accounts/acc_001?tab=notes");
+    await expect
+      .poll(() => editor().textContent(), { timeout: 20_000 })
+      .toBe("Budget approved for the rollout. Legal next. Sent");
+  }, 90_000);
+});
+
+describe("the TL;DR briefing", () => {
+  it("goes from generating to rows on acc_new, and a dismissed row comes back on a 500", async () => {
+    await go("/accounts/acc_new?tab=notes");
+    await main
+      .getByRole("heading", { level: 2, name: "Preparing your account briefing" })
+      .waitFor({ timeout: 20_000 });
+    await main
+      .getByRole("heading", { level: 2, name: "Top Things to Know Today" })
+      .waitFor({ timeout: 20_000 });
+    const rows = main.getByRole("list", { name: /briefing/i }).getByRole("listitem");
+    await expect.poll(() => rows.count()).toBe(2);
+    await running.sim().arm({ method: "POST", path: "/accounts/acc_new/tldr/dismiss", fault: "http_500" });
+    const dismiss = main.getByRole("button", { name: "Dismiss briefing item 1" });
+    await dismiss.focus();
+    await dismiss.press("Enter");
+    await expect.poll(() => rows.count()).toBe(1);
+    await expect.poll(() => rows.count(), { timeout: 10_000 }).toBe(2);
+    await axeBothThemes('section[aria-labelledby="account-tldr-heading"]');
+    if (SHOTS) await screenshotBothThemes(running, main, SHOTS, "account-tldr");
+  }, 60_000);
+});
+
+describe("the meetings tab of Lumen Dynamics", () => {
+  it("shows cards and month groups, and Show more asks for the next cursor", async () => {
+    await go("/accounts/acc_001?tab=meetings");
+    await main
+      .getByRole("article", { name: "Lumen Dynamics rollout planning meeting card" })
+      .waitFor({ timeout: 20_000 });
+    await main
+      .getByRole("region", { name: "This month" })
+      .or(main.getByRole("region", { name: "Last month" }))
+      .first()
+      .waitFor();
+    await main
+      .getByRole("article", { name: /shared meeting card$/ })
+      .first()
+      .waitFor();
+    await main.getByText("Shared with your team").first().waitFor();
+    await axeBothThemes('[role="tabpanel"]');
+    if (SHOTS) await screenshotBothThemes(running, main, SHOTS, "account-meetings");
+    await main.getByRole("button", { name: "Show more" }).click();
+    await waitFor(async () =>
+      (await gets("/accounts/acc_001/meetings")).some((request) => request.query.cursor === "20")
+        ? true
+        : undefined,
+    );
+    const year = String(new Date().getFullYear() - 1);
+    await main
+      .getByRole("region", { name: new RegExp(year) })
+      .first()
+      .waitFor({ timeout: 10_000 });
+    await main.getByRole("button", { name: "Show more" }).click();
+    await main.getByRole("region", { name: "Unknown" }).waitFor({ timeout: 10_000 });
+  }, 60_000);
+});
+
+describe("the artifacts tab of Lumen Dynamics", () => {
+  it("opens a thread on a plain click, leaves Ctrl-click to the link, and shows a thumbnail once made", async () => {
+    await go("/accounts/acc_001?tab=artifacts");
+    const plan = main.getByRole("link", { name: "Open artifact Lumen mutual action plan" });
+    await plan.waitFor({ timeout: 20_000 });
+    await main
+      .getByRole("listitem")
+      .filter({ hasText: "Lumen QBR deck" })
+      .locator("img")
+      .waitFor({ timeout: 20_000 });
+    await axeBothThemes('[role="tabpanel"]');
+    if (SHOTS) await screenshotBothThemes(running, main, SHOTS, "account-artifacts");
+    await plan.click({ modifiers: ["Control"] });
+    await main.waitForTimeout(300);
+    expect(await posts("/artifacts/art_lumen_plan/thread")).toEqual([]);
+    expect(await plan.getAttribute("href")).toBe("/chat?artifact=art_lumen_plan");
+    await plan.click();
+    await main.waitForURL(/\/chat\/conv-northwind-renewal/, { timeout: 10_000 });
+    expect(await posts("/artifacts/art_lumen_plan/thread")).toHaveLength(1);
+  }, 60_000);
+});
