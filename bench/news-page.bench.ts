@@ -16,6 +16,9 @@ interface Fling {
 
 await call("init");
 
+/** Two 60 Hz refreshes, the longest gap of a list drawn at 30 fps, as the page's coarsened clock reads them (33.4 ms). */
+const THIRTY_FPS_GAP_MS = 33.5;
+
 // 1,000 account groups of 5 tiles flung top to bottom, 1,200 px a frame.
 const GROUPS = 1_000;
 const STEP_PX = 1_200;
@@ -34,7 +37,8 @@ report({
   unit: "ms",
   baseline: median(bare.map((r) => r.p95FrameMs)),
   ours: median(ours.map((r) => r.p95FrameMs)),
-  target: atMost(1000 / 30),
+  // Frame gaps land on refresh boundaries: 30 fps is every second refresh.
+  target: atMost(THIRTY_FPS_GAP_MS),
 });
 report({
   name: "news account list flung end to end, most rows in the document",
