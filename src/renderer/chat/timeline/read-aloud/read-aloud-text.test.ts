@@ -1,0 +1,46 @@
+import { describe, expect, it } from "vitest";
+import { speechTextFromMarkdown, stripInline } from "./read-aloud-text.js";
+
+describe("the text read aloud", () => {
+  it.each([
+    ["bold, emphasis and strike-through lose their markers", "**bold** *em* _it_ ~~gone~~", "bold em it gone"],
+    ["snake_case and a dunder identifier keep their underscores", "snake_case and __init__ stay", "snake_case and __init__ stay"],
+    ["double-underscored words with a blank inside lose the markers", "__two words__", "two words"],
+    ["a link keeps its label, even with a bracketed part in its address", "[Docs](http://x.example/a(b))", "Docs"],
+    ["an image becomes a space", "see ![chart](c.png) here", "see here"],
+    ["code spans keep their content", "run `npm start` now", "run npm start now"],
+  ])("%s", (_name, input, expected) => {
+    expect(stripInline(input)).toBe(expected);
+  });
+
+  it("leaves code out, reads each table row as one line and each list item as a line", () => {
+    const markdown = [
+      "# Renewal",
+      "",
+      "```js",
+      "secret()",
+      "```",
+      "",
+      "| Name | Seats |",
+      "|---|---|",
+      "| Dana | 120 |",
+      "",
+      "- first",
+      "- second",
+      "",
+      "> quoted **note**",
+      "",
+      "<div>raw <b>html</b></div>",
+    ].join("\n");
+    expect(speechTextFromMarkdown(markdown)).toBe(
+      ["Renewal", "Name Seats\nDana 120", "first\nsecond", "quoted note", "raw html"].join("\n"),
+    );
+  });
+
+  it("turns a 50 KB answer into text without its code", () => {
+    const markdown = "Paragraph with **bold** text.\n\n```\ncode\n```\n\n".repeat(1_200);
+    const text = speechTextFromMarkdown(markdown);
+    expect(text).not.toContain("code");
+    expect(text.split("\n")).toHaveLength(1_200);
+  });
+});
