@@ -7,7 +7,10 @@ interface ConversationLike {
 }
 
 /** The first proposal of the approval turns "dismissed"; without one the very same conversation comes back. */
-export function markApprovalDismissedInConversation<T extends ConversationLike>(conversation: T, approvalId: string): T {
+export function markApprovalDismissedInConversation<T extends ConversationLike>(
+  conversation: T,
+  approvalId: string,
+): T {
   const index = conversation.messages.findIndex(
     (message) => approvalCardFromMessage(message)?.card.approvalId === approvalId,
   );
@@ -41,7 +44,9 @@ export function markRejectedApprovalDismissedInCache(
       if (isConversation(cached)) return markApprovalDismissedInConversation(cached, approvalId);
       if (isClassified(cached) && cached.result.ok && isConversation(cached.result.value)) {
         const next = markApprovalDismissedInConversation(cached.result.value, approvalId);
-        return next === cached.result.value ? cached : { ...cached, result: { ...cached.result, value: next } };
+        return next === cached.result.value
+          ? cached
+          : { ...cached, result: { ...cached.result, value: next } };
       }
       return cached;
     });

@@ -12,9 +12,13 @@ type SkillAction = (typeof KNOWN_SKILL_ACTIONS)[number];
 export const isSkillApproval = (card: ApprovalCard) =>
   card.toolName === "skill_draft_save" ||
   card.toolName === "skill_validate" ||
-  (card.toolName.startsWith("skill") && isRecord(card.toolInput.command) && typeof card.toolInput.command.action === "string");
-export const isAgentCreateApproval = (card: ApprovalCard) => card.toolName === "create_agent" || card.toolName === "agent_create";
-export const isPlanConfirmApproval = (card: ApprovalCard) => card.toolName === "confirm_plan" || card.toolName === "plan_confirm";
+  (card.toolName.startsWith("skill") &&
+    isRecord(card.toolInput.command) &&
+    typeof card.toolInput.command.action === "string");
+export const isAgentCreateApproval = (card: ApprovalCard) =>
+  card.toolName === "create_agent" || card.toolName === "agent_create";
+export const isPlanConfirmApproval = (card: ApprovalCard) =>
+  card.toolName === "confirm_plan" || card.toolName === "plan_confirm";
 export { isEmailApproval };
 
 export function planProposalVersion(card: ApprovalCard): number | undefined {
@@ -47,13 +51,17 @@ export function toolSuccessVerb(toolName: string): Verb {
 
 export const completedTitle = (toolName: string) => t(VERB_KEYS[toolSuccessVerb(toolName)]);
 export const processingTitle = (card: ApprovalCard) =>
-  isEmailApproval(card) ? t("chat.approval.processingSend") : t("chat.approval.processing", { tool: approvalToolLabel(card) });
+  isEmailApproval(card)
+    ? t("chat.approval.processingSend")
+    : t("chat.approval.processing", { tool: approvalToolLabel(card) });
 export const pendingActionLabel = (card: ApprovalCard) =>
   isEmailApproval(card) ? t("chat.approval.approveSend") : t("chat.approval.approve");
 
 export function skillApprovalAction(card: ApprovalCard): string {
   if (card.toolName === "skill_draft_save")
-    return card.toolInput.validate_after_save === true ? t("skills.approval.saveAndCheck") : t("skills.saveDraft");
+    return card.toolInput.validate_after_save === true
+      ? t("skills.approval.saveAndCheck")
+      : t("skills.saveDraft");
   if (card.toolName === "skill_validate") return t("skills.approval.check");
   const command = card.toolInput.command;
   const action = isRecord(command) ? command.action : undefined;
@@ -67,11 +75,14 @@ export function skillApprovalTitle(card: ApprovalCard, status: ApprovalDisplaySt
   if (status === "historical") return t("chat.approval.historicalTitle");
   if (status === "completed") {
     if (card.toolName === "skill_draft_save")
-      return card.toolInput.validate_after_save === true ? t("skills.approval.savedCheckStatus") : t("skills.draftSaved");
+      return card.toolInput.validate_after_save === true
+        ? t("skills.approval.savedCheckStatus")
+        : t("skills.draftSaved");
     if (card.toolName === "skill_validate") return t("skills.approval.checked");
     return t("skills.approval.completedTitle", { action: skillApprovalAction(card) });
   }
-  if (status === "processing") return t("skills.approval.processingTitle", { action: skillApprovalAction(card) });
+  if (status === "processing")
+    return t("skills.approval.processingTitle", { action: skillApprovalAction(card) });
   return status === "failed" ? t("chat.approval.failedTitle") : t("chat.approval.dismissedTitle");
 }
 

@@ -1,5 +1,9 @@
 import type { PendingApproval } from "../stream/chat-stream-types.js";
-import type { ApprovalSegmentStatus, ToolActivity, TurnTimelineSegment } from "../stream/streaming-turn-context.js";
+import type {
+  ApprovalSegmentStatus,
+  ToolActivity,
+  TurnTimelineSegment,
+} from "../stream/streaming-turn-context.js";
 import {
   type ApprovalCardStatus,
   type ApprovalMessageLike,
@@ -47,7 +51,9 @@ const SEGMENT_STATUSES: ReadonlySet<string> = new Set([
 ]);
 
 /** Each approval id to the status its "action_proposal" message settled on. */
-export function approvalDispositionMap(messages: readonly DisplayMessageLike[]): Map<string, ApprovalCardStatus> {
+export function approvalDispositionMap(
+  messages: readonly DisplayMessageLike[],
+): Map<string, ApprovalCardStatus> {
   const statuses = new Map<string, ApprovalCardStatus>();
   for (const message of messages) {
     const persisted = approvalCardFromMessage(message);
@@ -57,7 +63,11 @@ export function approvalDispositionMap(messages: readonly DisplayMessageLike[]):
 }
 
 const textOf = (payload: Record<string, unknown>): string =>
-  typeof payload.text === "string" ? payload.text : typeof payload.content === "string" ? payload.content : "";
+  typeof payload.text === "string"
+    ? payload.text
+    : typeof payload.content === "string"
+      ? payload.content
+      : "";
 
 /** A segment list the backend stored; anything malformed in it is dropped, never shown. */
 export function readStoredTimeline(value: unknown): TurnTimelineSegment[] {
@@ -101,7 +111,8 @@ export function hydrateTurnTimeline(workingOutput: unknown, settled: SettledStat
   const segments: TurnTimelineSegment[] = [];
   for (const event of workingOutput) {
     if (!isRecord(event)) continue;
-    const kind = typeof event.kind === "string" ? event.kind : typeof event.type === "string" ? event.type : "";
+    const kind =
+      typeof event.kind === "string" ? event.kind : typeof event.type === "string" ? event.type : "";
     const payload = isRecord(event.payload) ? event.payload : event;
     if (kind === "text_segment") {
       const text = textOf(payload);
@@ -117,7 +128,9 @@ export function hydrateTurnTimeline(workingOutput: unknown, settled: SettledStat
         output: "",
         startedAt: "",
         ...(payload.input !== undefined ? { input: payload.input } : {}),
-        ...(typeof payload.tool_display_name === "string" ? { toolDisplayName: payload.tool_display_name } : {}),
+        ...(typeof payload.tool_display_name === "string"
+          ? { toolDisplayName: payload.tool_display_name }
+          : {}),
       };
       tools.set(tool.toolUseId, tool);
       segments.push({ kind: "tool", tool });

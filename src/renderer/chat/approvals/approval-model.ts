@@ -186,6 +186,7 @@ export function isExpandableCard(card: ApprovalCard): boolean {
   }
   const rows = genericInputRows(card.toolInput, card.toolInputDisplay);
   return (
-    rows.length > GENERIC_EXPAND_MIN_ROWS || rows.some((row) => row.value.length > GENERIC_VALUE_EXPAND_MIN_CHARS)
+    rows.length > GENERIC_EXPAND_MIN_ROWS ||
+    rows.some((row) => row.value.length > GENERIC_VALUE_EXPAND_MIN_CHARS)
   );
 }

@@ -15,7 +15,10 @@ export interface ApprovalDecisionOperation {
   attachEnded: boolean;
 }
 
-export function createApprovalDecisionOperation(conversationId: string, approvalId: string): ApprovalDecisionOperation {
+export function createApprovalDecisionOperation(
+  conversationId: string,
+  approvalId: string,
+): ApprovalDecisionOperation {
   return {
     conversationId,
     approvalId,
@@ -44,7 +47,10 @@ export function abandonReconciliation(operation: ApprovalDecisionOperation): voi
 }
 
 /** Re-reads until the approval leaves the pending ids or the time limit passes; every step checks it is still current. */
-export function scheduleApprovalReconciliation(operation: ApprovalDecisionOperation, ports: ReconciliationPorts): void {
+export function scheduleApprovalReconciliation(
+  operation: ApprovalDecisionOperation,
+  ports: ReconciliationPorts,
+): void {
   operation.reconciliationSettle = ports.settle;
   const step = () => {
     abandonReconciliation(operation);

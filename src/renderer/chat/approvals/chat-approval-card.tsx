@@ -46,15 +46,20 @@ export function ChatApprovalCard({
   const pending = status === "pending";
   const expandable = status !== "outcome_unknown" && isExpandableCard(card);
   return (
-    <section
-      role="group"
+    <fieldset
       aria-labelledby={headingId}
       aria-busy={busy || undefined}
       data-slot="approval-card"
       data-status={status}
-      className="flex w-full max-w-xl flex-col gap-3 rounded-xl border border-border bg-card p-3 text-body shadow-xs"
+      className="m-0 flex w-full min-w-0 max-w-xl flex-col gap-3 rounded-xl border border-border bg-card p-3 text-body shadow-xs"
     >
-      <CardHeader card={card} status={status} isEmail={isEmailApproval(card)} showApprovalBadge={pending} headingId={headingId} />
+      <CardHeader
+        card={card}
+        status={status}
+        isEmail={isEmailApproval(card)}
+        showApprovalBadge={pending}
+        headingId={headingId}
+      />
       <CardBody
         card={card}
         status={status}
@@ -98,7 +103,7 @@ export function ChatApprovalCard({
           {...(onReject ? { onReject } : {})}
         />
       ) : null}
-    </section>
+    </fieldset>
   );
 }
 
@@ -163,7 +168,13 @@ export function CardBody({
   return <div className={cn("flex flex-col gap-2", status !== "pending" && "opacity-70")}>{body}</div>;
 }
 
-export function EmailBody({ toolInput, expanded }: { toolInput: Record<string, unknown>; expanded: boolean }) {
+export function EmailBody({
+  toolInput,
+  expanded,
+}: {
+  toolInput: Record<string, unknown>;
+  expanded: boolean;
+}) {
   const { to, subject, body } = extractEmailFields(toolInput);
   return (
     <>
@@ -173,7 +184,11 @@ export function EmailBody({ toolInput, expanded }: { toolInput: Record<string, u
           {to !== "" ? <Row label={t("chat.approval.emailTo")} value={to} /> : null}
           {subject !== "" ? <Row label={t("chat.approval.emailSubject")} value={subject} /> : null}
           {body !== "" ? (
-            <Row label={t("chat.approval.emailPreview")} value={body} clampClass={expanded ? "" : "line-clamp-3"} />
+            <Row
+              label={t("chat.approval.emailPreview")}
+              value={body}
+              clampClass={expanded ? "" : "line-clamp-3"}
+            />
           ) : null}
         </dl>
       ) : null}
@@ -194,11 +209,20 @@ export function GenericBody({
   const tool = approvalToolLabel(card);
   return (
     <>
-      <p>{status === "pending" ? t("chat.approval.genericIntro", { tool }) : t("chat.approval.genericActivity", { tool })}</p>
+      <p>
+        {status === "pending"
+          ? t("chat.approval.genericIntro", { tool })
+          : t("chat.approval.genericActivity", { tool })}
+      </p>
       {rows.length > 0 ? (
         <dl className="flex flex-col gap-1 rounded-lg bg-muted p-2 text-caption">
           {rows.map((row) => (
-            <Row key={row.key} label={row.key} value={row.value} clampClass={expanded ? "" : "line-clamp-2"} />
+            <Row
+              key={row.key}
+              label={row.key}
+              value={row.value}
+              clampClass={expanded ? "" : "line-clamp-2"}
+            />
           ))}
         </dl>
       ) : null}
@@ -222,7 +246,9 @@ export function PlanConfirmBody({ card, status }: { card: ApprovalCard; status: 
       <p>{t("chat.approval.planConfirmIntro")}</p>
       {status === "pending" && !hasReviewedPlan(card) ? (
         <p role="note" className="rounded-lg bg-muted p-2 text-caption">
-          {rows.length > 0 ? t("chat.approval.plan.unavailableWithReason") : t("chat.approval.plan.unavailable")}
+          {rows.length > 0
+            ? t("chat.approval.plan.unavailableWithReason")
+            : t("chat.approval.plan.unavailable")}
         </p>
       ) : null}
       {rows.length > 0 ? (
@@ -241,7 +267,12 @@ function SkillBody({ card }: { card: ApprovalCard }) {
   return (
     <>
       <p>{skillApprovalAction(card)}</p>
-      {target ? <SkillApprovalTarget skillId={target.skillId} {...(target.version ? { version: target.version } : {})} /> : null}
+      {target ? (
+        <SkillApprovalTarget
+          skillId={target.skillId}
+          {...(target.version ? { version: target.version } : {})}
+        />
+      ) : null}
     </>
   );
 }
@@ -290,7 +321,13 @@ export function CardFooter({
       : pendingActionLabel(card);
   return (
     <div className="flex flex-wrap items-center justify-between gap-2">
-      <Button type="button" variant="ghost" size="sm" disabled={busy} onClick={() => onReject?.(card.approvalId)}>
+      <Button
+        type="button"
+        variant="ghost"
+        size="sm"
+        disabled={busy}
+        onClick={() => onReject?.(card.approvalId)}
+      >
         {isAgentCreate ? t("chat.approval.agentCreateReject") : t("chat.approval.discard")}
       </Button>
       <div className="flex flex-wrap items-center gap-2">
@@ -310,7 +347,13 @@ export function CardFooter({
             <TooltipContent>{card.conversationApproval.label}</TooltipContent>
           </Tooltip>
         ) : null}
-        <Button type="button" size="sm" loading={busy} disabled={busy || blocked} onClick={() => onApprove?.(card.approvalId)}>
+        <Button
+          type="button"
+          size="sm"
+          loading={busy}
+          disabled={busy || blocked}
+          onClick={() => onApprove?.(card.approvalId)}
+        >
           {approveText}
         </Button>
       </div>

@@ -31,12 +31,19 @@ export function ChatUserQuestionCard({
   const pending = status === "pending";
   const disabled = busy || !pending;
   const valid = isQuestionFormValid(input, form);
-  const update = (index: number, change: (response: UserQuestionForm["responses"][number]) => UserQuestionForm["responses"][number]) =>
+  const update = (
+    index: number,
+    change: (response: UserQuestionForm["responses"][number]) => UserQuestionForm["responses"][number],
+  ) =>
     setForm((current) => ({
       responses: current.responses.map((response, at) => (at === index ? change(response) : response)),
     }));
   return (
-    <section role="region" aria-labelledby={headingId} data-slot="question-card" className="flex max-w-xl flex-col gap-3 rounded-xl border border-border bg-card p-3 text-body">
+    <section
+      aria-labelledby={headingId}
+      data-slot="question-card"
+      className="flex max-w-xl flex-col gap-3 rounded-xl border border-border bg-card p-3 text-body"
+    >
       <h3 id={headingId} className="text-label font-semibold">
         {t("chat.questions.title")}
       </h3>
@@ -61,12 +68,20 @@ export function ChatUserQuestionCard({
               <legend className="mb-1 font-medium">{question.question}</legend>
               {question.options.map((option, at) => (
                 <label key={`${option.label}-${String(at)}`} className="flex items-center gap-2">
-                  <input type="checkbox" checked={response.choices.includes(String(at))} onChange={() => toggle(String(at))} />
+                  <input
+                    type="checkbox"
+                    checked={response.choices.includes(String(at))}
+                    onChange={() => toggle(String(at))}
+                  />
                   {option.label}
                 </label>
               ))}
               <label className="flex items-center gap-2">
-                <input type="checkbox" checked={response.choices.includes("other")} onChange={() => toggle("other")} />
+                <input
+                  type="checkbox"
+                  checked={response.choices.includes("other")}
+                  onChange={() => toggle("other")}
+                />
                 {t("chat.questions.other")}
               </label>
               {response.choices.includes("other") ? (
@@ -86,7 +101,13 @@ export function ChatUserQuestionCard({
         })}
         {pending ? (
           <div className="flex flex-wrap justify-between gap-2">
-            <Button type="button" variant="ghost" size="sm" disabled={busy} onClick={() => onReject?.(card.approvalId)}>
+            <Button
+              type="button"
+              variant="ghost"
+              size="sm"
+              disabled={busy}
+              onClick={() => onReject?.(card.approvalId)}
+            >
               {t("chat.questions.stop")}
             </Button>
             <Button type="submit" size="sm" loading={busy} disabled={disabled || !valid || !onApprove}>

@@ -16,7 +16,8 @@ export const PLAN_FIELDS: readonly { key: string; labelKey: MessageKey }[] = [
 const PLAN_KEYS = new Set(PLAN_FIELDS.map((field) => field.key));
 
 const labelFor = (display: Record<string, string>, key: string) => (display[key] ?? "").trim();
-const hasPlanSummary = (display: Record<string, string>) => PLAN_FIELDS.some((field) => labelFor(display, field.key) !== "");
+const hasPlanSummary = (display: Record<string, string>) =>
+  PLAN_FIELDS.some((field) => labelFor(display, field.key) !== "");
 
 const otherRows = (display: Record<string, string>): PlanRow[] =>
   Object.entries(display).flatMap(([key, value]) =>
@@ -80,7 +81,10 @@ export function isQuestionFormValid(input: UserQuestionInput, form: UserQuestion
   });
 }
 
-export function userQuestionAnswers(input: UserQuestionInput, form: UserQuestionForm): Record<string, string> {
+export function userQuestionAnswers(
+  input: UserQuestionInput,
+  form: UserQuestionForm,
+): Record<string, string> {
   const answers: Record<string, string> = {};
   input.questions.forEach((question, index) => {
     const response = form.responses[index];

@@ -1,13 +1,13 @@
 import type { QueryClient } from "@tanstack/react-query";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { type AppError, createLogger, type Result } from "../../../shared/index.js";
-import { toClassifiedQueryKey } from "../../foundation/query/query-keys.js";
 import { t } from "../../foundation/i18n/index.js";
+import { toClassifiedQueryKey } from "../../foundation/query/query-keys.js";
 import { chatKeys } from "../chat-keys.js";
 import { markRejectedApprovalDismissedInCache } from "./approval-cache.js";
 import {
-  abandonReconciliation,
   type ApprovalDecisionOperation,
+  abandonReconciliation,
   createApprovalDecisionOperation,
   scheduleApprovalReconciliation,
 } from "./approval-reconciliation.js";
@@ -98,7 +98,8 @@ export function useApprovalDecision({
     bump((n) => n + 1);
   }, []);
 
-  const isCurrent = (operation: ApprovalDecisionOperation) => active.current.get(operation.approvalId) === operation;
+  const isCurrent = (operation: ApprovalDecisionOperation) =>
+    active.current.get(operation.approvalId) === operation;
 
   const scheduleApproved = useCallback(
     (operation: ApprovalDecisionOperation) => {
@@ -144,7 +145,9 @@ export function useApprovalDecision({
         if (!isCurrent(operation)) return;
         clearDecision(operation);
         if (mounted.current)
-          setDecisionError(error ? decisionErrorMessage(error, APPROVE_FAILED_MESSAGE) : APPROVE_FAILED_MESSAGE);
+          setDecisionError(
+            error ? decisionErrorMessage(error, APPROVE_FAILED_MESSAGE) : APPROVE_FAILED_MESSAGE,
+          );
       };
       let answer: Result<{ attached: boolean }>;
       try {
@@ -182,7 +185,7 @@ export function useApprovalDecision({
       log.warn("approval approve failed", { approvalId, decision, code: answer.error.code });
       fail(answer.error);
     },
-    [runCommands, conversationId, reconcile, clearDecision, scheduleApproved],
+    [runCommands, conversationId, reconcile, clearDecision, scheduleApproved, isCurrent],
   );
 
   const reject = useCallback(
@@ -192,7 +195,9 @@ export function useApprovalDecision({
       active.current.set(approvalId, operation);
       setInFlight(approvalId);
       setDecisionError(null);
-      const answer = await runCommands.decideApproval({ approvalId, decision: "rejected" }).catch(() => undefined);
+      const answer = await runCommands
+        .decideApproval({ approvalId, decision: "rejected" })
+        .catch(() => undefined);
       if (answer && !answer.ok && !isConflict(answer.error)) {
         log.warn("approval reject failed", { approvalId, code: answer.error.code });
         if (isCurrent(operation)) {
@@ -208,7 +213,7 @@ export function useApprovalDecision({
       }
       void reconcile(operation.conversationId);
     },
-    [runCommands, conversationId, queryClient, reconcile, clearDecision],
+    [runCommands, conversationId, queryClient, reconcile, clearDecision, isCurrent],
   );
 
   // Leaving, or moving to another conversation, ends every decision: a late answer then shows nothing.

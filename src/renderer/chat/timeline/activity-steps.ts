@@ -13,7 +13,11 @@ export interface ActivityStep {
   input?: unknown;
 }
 
-const PREFIXES: readonly [string, ActivityStepKind, "chat.activity.preparingTool" | "chat.activity.runningTool" | "chat.activity.collectedContext" | null][] = [
+const PREFIXES: readonly [
+  string,
+  ActivityStepKind,
+  "chat.activity.preparingTool" | "chat.activity.runningTool" | "chat.activity.collectedContext" | null,
+][] = [
   ["Preparing tool:", "preparing", "chat.activity.preparingTool"],
   ["Running tool:", "running", "chat.activity.runningTool"],
   ["Collected context from tool:", "collected", "chat.activity.collectedContext"],
@@ -42,7 +46,10 @@ export function getActivitySteps(content: unknown): ActivityStep[] {
 
 export function buildToolActivityStep(item: ToolActivity): ActivityStep {
   const tool = item.toolDisplayName ?? item.name;
-  const named = { toolName: item.name, ...(item.toolDisplayName ? { toolDisplayName: item.toolDisplayName } : {}) };
+  const named = {
+    toolName: item.name,
+    ...(item.toolDisplayName ? { toolDisplayName: item.toolDisplayName } : {}),
+  };
   const input = item.input === undefined ? {} : { input: item.input };
   if (item.status === "running")
     return { kind: "running", label: t("chat.activity.runningTool", { tool }), ...named, status: "running" };
@@ -117,7 +124,11 @@ export function getCombinedActivitySteps({
 }
 
 /** The collapsed header's preview: what is happening now while live, else only a failure. */
-export function activityPreview(steps: readonly ActivityStep[], progressLabel: string | null | undefined, live: boolean): string {
+export function activityPreview(
+  steps: readonly ActivityStep[],
+  progressLabel: string | null | undefined,
+  live: boolean,
+): string {
   if (live) {
     if (hasMeaningfulProgressLabel(progressLabel)) return progressLabel.trim();
     return steps.findLast((step) => step.status === "running")?.label ?? steps.at(-1)?.label ?? "";

@@ -1,7 +1,15 @@
 import { Bookmark, Check, Copy, Square, Volume2 } from "lucide-react";
 import { type ComponentType, forwardRef, type ReactNode, type RefObject, useMemo, useRef } from "react";
 import { t } from "../../foundation/i18n/index.js";
-import { Button, cn, MarkdownContent, StreamingMarkdown, Tooltip, TooltipContent, TooltipTrigger } from "../../ui/index.js";
+import {
+  Button,
+  cn,
+  MarkdownContent,
+  StreamingMarkdown,
+  Tooltip,
+  TooltipContent,
+  TooltipTrigger,
+} from "../../ui/index.js";
 import { SentMessageAttachments, sentFilesOf } from "../turn-files/index.js";
 import { useCopyToClipboard } from "../use-copy-to-clipboard.js";
 import { ChatMessageSources } from "./message-sources.js";
@@ -14,7 +22,13 @@ export const CHAT_MESSAGE_COPY_CONTEXT = { reason: "user_copy", surface: "chat-m
 
 export const ChatMessageBubble = forwardRef<
   HTMLDivElement,
-  { sender: "user" | "ai"; content: unknown; className?: string; streaming?: boolean; files?: readonly unknown[] }
+  {
+    sender: "user" | "ai";
+    content: unknown;
+    className?: string;
+    streaming?: boolean;
+    files?: readonly unknown[];
+  }
 >(function ChatMessageBubble({ sender, content, className, streaming = false, files }, ref) {
   if (sender === "user") {
     const sent = sentFilesOf({ files } as Parameters<typeof sentFilesOf>[0]);
@@ -22,9 +36,16 @@ export const ChatMessageBubble = forwardRef<
       <div
         ref={ref}
         data-slot="user-bubble"
-        className={cn("flex max-w-[85%] flex-col gap-2 self-end rounded-xl bg-primary px-3 py-2 text-body text-primary-foreground", className)}
+        className={cn(
+          "flex max-w-[85%] flex-col gap-2 self-end rounded-xl bg-primary px-3 py-2 text-body text-primary-foreground",
+          className,
+        )}
       >
-        {typeof content === "string" ? <p className="whitespace-pre-wrap break-words">{content}</p> : (content as ReactNode)}
+        {typeof content === "string" ? (
+          <p className="whitespace-pre-wrap break-words">{content}</p>
+        ) : (
+          (content as ReactNode)
+        )}
         <SentMessageAttachments files={sent} />
       </div>
     );
@@ -78,7 +99,10 @@ export function StreamingStatusIndicator({
       className={cn("flex items-center gap-2 text-caption text-muted-foreground", className)}
     >
       {variant === "cursor" ? (
-        <span aria-hidden="true" className="inline-block h-4 w-1.5 animate-pulse rounded-sm bg-foreground/60 motion-reduce:animate-none" />
+        <span
+          aria-hidden="true"
+          className="inline-block h-4 w-1.5 animate-pulse rounded-sm bg-foreground/60 motion-reduce:animate-none"
+        />
       ) : (
         <StreamingDots />
       )}
@@ -87,7 +111,15 @@ export function StreamingStatusIndicator({
   );
 }
 
-export function AnswerModelLine({ label, fallback, hidden }: { label?: string | null; fallback?: boolean; hidden?: boolean }) {
+export function AnswerModelLine({
+  label,
+  fallback,
+  hidden,
+}: {
+  label?: string | null;
+  fallback?: boolean;
+  hidden?: boolean;
+}) {
   if (hidden || !label) return null;
   return (
     <p className="text-caption text-muted-foreground">
@@ -176,7 +208,11 @@ export function MessageActionsToolbar({
           onClick={() => (reading ? reader.stopText() : reader.playText(speech))}
         />
         {onSavePrompt ? (
-          <ToolbarButton label={savePromptLabel ?? t("chat.messageActions.savePrompt")} Icon={Bookmark} onClick={onSavePrompt} />
+          <ToolbarButton
+            label={savePromptLabel ?? t("chat.messageActions.savePrompt")}
+            Icon={Bookmark}
+            onClick={onSavePrompt}
+          />
         ) : null}
         {trailing ? <span className="ml-1">{trailing}</span> : null}
       </div>
@@ -211,7 +247,8 @@ export function AssistantMessage({
   answerModelIsFallback?: boolean | undefined;
 }) {
   const bubble = useRef<HTMLDivElement | null>(null);
-  const sources = renderableSources(references).length > 0 ? <ChatMessageSources references={references} /> : null;
+  const sources =
+    renderableSources(references).length > 0 ? <ChatMessageSources references={references} /> : null;
   return (
     <div data-slot="assistant-message" className="group/message flex flex-col items-start gap-1">
       <ChatMessageBubble ref={bubble} sender="ai" content={content} streaming={streaming} />

@@ -15,7 +15,11 @@ export function formatJson(value: unknown): string {
 }
 
 function StepCount({ count }: { count: number }) {
-  return <span>{count === 1 ? t("chat.activity.oneStep") : t("chat.activity.steps", { count: String(count) })}</span>;
+  return (
+    <span>
+      {count === 1 ? t("chat.activity.oneStep") : t("chat.activity.steps", { count: String(count) })}
+    </span>
+  );
 }
 
 export function ActivitySummary({
@@ -52,7 +56,10 @@ export function ActivitySummary({
           <StepCount count={steps.length} />
         </>
       ) : null}
-      <ChevronRight aria-hidden="true" className={cn("size-3.5 shrink-0 transition-transform", expanded && "rotate-90")} />
+      <ChevronRight
+        aria-hidden="true"
+        className={cn("size-3.5 shrink-0 transition-transform", expanded && "rotate-90")}
+      />
       {!expanded && preview !== "" ? (
         <span title={preview} className={cn("min-w-0 flex-1 truncate", live ? pulse : "text-destructive")}>
           {preview}
@@ -63,7 +70,8 @@ export function ActivitySummary({
 }
 
 export function ToolDetails({ step, id }: { step: ActivityStep; id: string }) {
-  const box = "max-h-48 overflow-auto whitespace-pre-wrap break-all rounded-md bg-muted p-2 font-mono text-caption";
+  const box =
+    "max-h-48 overflow-auto whitespace-pre-wrap break-all rounded-md bg-muted p-2 font-mono text-caption";
   return (
     <div id={id} className="flex flex-col gap-1">
       {step.input !== undefined ? (
@@ -83,9 +91,12 @@ export function ToolDetails({ step, id }: { step: ActivityStep; id: string }) {
 }
 
 function StepIcon({ step }: { step: ActivityStep }) {
-  if (step.status === "error") return <AlertCircle aria-hidden="true" className="size-3.5 text-destructive" />;
-  if (step.status === "running") return <Loader2 aria-hidden="true" className="size-3.5 animate-spin motion-reduce:animate-none" />;
-  if (step.status === "done" || step.kind === "collected") return <Check aria-hidden="true" className="size-3.5 text-primary" />;
+  if (step.status === "error")
+    return <AlertCircle aria-hidden="true" className="size-3.5 text-destructive" />;
+  if (step.status === "running")
+    return <Loader2 aria-hidden="true" className="size-3.5 animate-spin motion-reduce:animate-none" />;
+  if (step.status === "done" || step.kind === "collected")
+    return <Check aria-hidden="true" className="size-3.5 text-primary" />;
   return <span aria-hidden="true" className="mx-1 size-1.5 rounded-full bg-muted-foreground" />;
 }
 
@@ -160,7 +171,11 @@ export function ChatReasoningToggle({
         {expanded ? (
           <ol className="flex flex-col gap-1 border-l border-border pl-3">
             {steps.map((step, index) => (
-              <StepRow key={`${step.kind}-${step.label}-${String(index)}`} step={step} id={`${id}-step-${String(index)}`} />
+              <StepRow
+                key={`${step.kind}-${step.label}-${String(index)}`}
+                step={step}
+                id={`${id}-step-${String(index)}`}
+              />
             ))}
           </ol>
         ) : null}

@@ -15,7 +15,12 @@ export function ChatSuggestedPrompts({
     <ul aria-label={t("chat.suggestedPrompts")} className="flex flex-wrap gap-2">
       {prompts.map((prompt) => (
         <li key={prompt.id}>
-          <PromptChip label={prompt.label} title={prompt.prompt} disabled={!onSelect} onClick={() => onSelect?.(prompt)} />
+          <PromptChip
+            label={prompt.label}
+            title={prompt.prompt}
+            disabled={!onSelect}
+            onClick={() => onSelect?.(prompt)}
+          />
         </li>
       ))}
     </ul>

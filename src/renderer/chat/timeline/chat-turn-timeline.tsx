@@ -45,7 +45,8 @@ export function renderApprovalNode(
 ) {
   const { approval, status } = node.segment;
   const pendingDecision =
-    handlers?.decisionPendingApprovalId === approval.approvalId || (handlers?.isDecisionPending?.(approval.approvalId) ?? false);
+    handlers?.decisionPendingApprovalId === approval.approvalId ||
+    (handlers?.isDecisionPending?.(approval.approvalId) ?? false);
   const state = approvalCardState(status, node.isLast, continuationActive, node.isLast && pendingDecision);
   const card = approvalCardFromPending(approval);
   const actions = node.isLast && handlers;

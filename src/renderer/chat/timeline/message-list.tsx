@@ -1,5 +1,12 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { type MouseEventHandler, type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo } from "react";
+import {
+  type MouseEventHandler,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+} from "react";
 import type { ChatAssistantFile } from "../../../shared/backend/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { LoadingWatchMarker, MentionPill, Spinner } from "../../ui/index.js";
@@ -119,7 +126,13 @@ export function PersistedMessage({
     );
   }
   if (message.sender === "user")
-    return <RichUserMessage content={message.content} files={message.files} {...(mentionRegistry ? { mentionRegistry } : {})} />;
+    return (
+      <RichUserMessage
+        content={message.content}
+        files={message.files}
+        {...(mentionRegistry ? { mentionRegistry } : {})}
+      />
+    );
   const prompt = previousUserPrompt;
   return (
     <div className="flex flex-col gap-2">
@@ -196,11 +209,24 @@ export function MessageStreamFooter({
   );
 }
 
-export function LoadingConversationSkeleton({ label, diagnostics }: { label: string; diagnostics?: (() => LoadDiagnostics) | undefined }) {
+export function LoadingConversationSkeleton({
+  label,
+  diagnostics,
+}: {
+  label: string;
+  diagnostics?: (() => LoadDiagnostics) | undefined;
+}) {
   return (
     <div className="flex flex-col gap-4 p-4">
-      <div role="status" aria-label={t("chat.loadingConversation.ariaLabel")} className="flex items-center gap-2 text-caption text-muted-foreground">
-        <LoadingWatchMarker label="Chat conversation" {...(diagnostics ? { watch: { diagnostics: () => ({ ...diagnostics() }) } } : {})}>
+      <div
+        role="status"
+        aria-label={t("chat.loadingConversation.ariaLabel")}
+        className="flex items-center gap-2 text-caption text-muted-foreground"
+      >
+        <LoadingWatchMarker
+          label="Chat conversation"
+          {...(diagnostics ? { watch: { diagnostics: () => ({ ...diagnostics() }) } } : {})}
+        >
           <Spinner size={4} />
         </LoadingWatchMarker>
         <span>{label}</span>
@@ -244,6 +270,8 @@ export interface MessageListProps {
   onAttemptSend?: AttemptSend;
   onContinueConnection?: AttemptSend;
   onMessageAreaClickCapture?: MouseEventHandler<HTMLElement>;
+  /** Shown above the rows: the conversation's title, or why there is nothing to show. */
+  leading?: ReactNode;
   /** What the list's region is called. */
   label?: string;
   /** Shown under the stream, inside the scrolling area (the run's queue, status and errors). */
@@ -265,7 +293,8 @@ export function MessageList(props: MessageListProps) {
     estimateSize: () => PERSISTED_MESSAGE_ESTIMATE_PX,
     overscan: PERSISTED_MESSAGE_OVERSCAN,
     getItemKey: (index) => rows[index]?.id ?? `row-${String(index)}`,
-    initialOffset: () => (pinnedToBottomRef.current ? Math.max(0, rows.length * PERSISTED_MESSAGE_ESTIMATE_PX) : 0),
+    initialOffset: () =>
+      pinnedToBottomRef.current ? Math.max(0, rows.length * PERSISTED_MESSAGE_ESTIMATE_PX) : 0,
     gap: ROW_GAP_PX,
   });
   const scrollToEnd = useCallback(() => {
@@ -299,7 +328,11 @@ export function MessageList(props: MessageListProps) {
     };
   }, [rows.length, totalSize, pinnedToBottomRef, scrollToEnd]);
 
-  const loadingEmpty = props.isConversationLoading && rows.length === 0 && props.streamingTimeline.length === 0 && !props.isStreaming;
+  const loadingEmpty =
+    props.isConversationLoading &&
+    rows.length === 0 &&
+    props.streamingTimeline.length === 0 &&
+    !props.isStreaming;
   return (
     <section
       ref={scroll.scrollContainerRef}
@@ -312,20 +345,30 @@ export function MessageList(props: MessageListProps) {
       className="flex min-h-0 flex-1 flex-col overflow-y-auto"
     >
       <div ref={scroll.contentRef} className="flex flex-col gap-3 p-4">
+        {props.leading}
         {loadingEmpty ? (
-          <LoadingConversationSkeleton label={t("chat.loadingConversation.label")} diagnostics={props.conversationLoadDiagnostics} />
+          <LoadingConversationSkeleton
+            label={t("chat.loadingConversation.label")}
+            diagnostics={props.conversationLoadDiagnostics}
+          />
         ) : (
           <>
             {rows.length > 0 ? (
-              <div role="list" aria-label={t("chat.messageList")} className="relative w-full" style={{ height: totalSize }}>
+              <ul
+                aria-label={t("chat.messageList")}
+                className="relative w-full"
+                style={{ height: totalSize }}
+              >
                 {virtualizer.getVirtualItems().map((item) => {
                   const row = rows[item.index];
                   if (!row) return null;
-                  const role = isApprovalRow(row) || row.sender === "ai" ? t("chat.assistantMessage") : t("chat.userMessage");
+                  const role =
+                    isApprovalRow(row) || row.sender === "ai"
+                      ? t("chat.assistantMessage")
+                      : t("chat.userMessage");
                   return (
-                    <div
+                    <li
                       key={item.key}
-                      role="listitem"
                       aria-label={role}
                       aria-posinset={item.index + 1}
                       aria-setsize={rows.length}
@@ -337,7 +380,11 @@ export function MessageList(props: MessageListProps) {
                       <PersistedMessage
                         message={row}
                         conversationId={conversationId}
-                        previousUserPrompt={!isApprovalRow(row) && row.sender === "ai" ? findPreviousUserPrompt(rows, item.index) : null}
+                        previousUserPrompt={
+                          !isApprovalRow(row) && row.sender === "ai"
+                            ? findPreviousUserPrompt(rows, item.index)
+                            : null
+                        }
                         onSavePromptRequest={props.onSavePromptRequest}
                         onSelectArtifact={props.onSelectArtifact}
                         approvalHandlers={props.approvalHandlers}
@@ -346,10 +393,10 @@ export function MessageList(props: MessageListProps) {
                         choiceSendDisabled={props.hasPendingApproval ?? false}
                         {...(props.mentionRegistry ? { mentionRegistry: props.mentionRegistry } : {})}
                       />
-                    </div>
+                    </li>
                   );
                 })}
-              </div>
+              </ul>
             ) : null}
             <MessageStreamFooter
               timeline={props.streamingTimeline}

@@ -13,7 +13,8 @@ import {
 
 export const MAX_AVATARS_VISIBLE = 3;
 
-const sourceKey = (source: MessageSource, index: number) => `${source.id ?? source.label ?? ""}-${String(index)}`;
+const sourceKey = (source: MessageSource, index: number) =>
+  `${source.id ?? source.label ?? ""}-${String(index)}`;
 
 /** The letter stands in for a favicon: asking a third party for one would tell it what the user reads. */
 function SourceAvatar({ source, className }: { source: MessageSource; className?: string }) {
@@ -84,7 +85,13 @@ export function SourceCard({ source }: { source: MessageSource }) {
   );
 }
 
-export function ChatMessageSources({ references, className }: { references: readonly unknown[] | undefined; className?: string }) {
+export function ChatMessageSources({
+  references,
+  className,
+}: {
+  references: readonly unknown[] | undefined;
+  className?: string;
+}) {
   const sources = renderableSources(references);
   if (sources.length === 0) return null;
   return (

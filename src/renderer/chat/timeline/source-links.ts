@@ -20,7 +20,17 @@ export function readSource(value: unknown): MessageSource | undefined {
   if (typeof value !== "object" || value === null || Array.isArray(value)) return undefined;
   const record = value as Record<string, unknown>;
   const source: MessageSource = {};
-  for (const field of ["id", "label", "kind", "entity_id", "url", "resolved_url", "title", "domain", "snippet"] as const) {
+  for (const field of [
+    "id",
+    "label",
+    "kind",
+    "entity_id",
+    "url",
+    "resolved_url",
+    "title",
+    "domain",
+    "snippet",
+  ] as const) {
     const entry = text(record[field]);
     if (entry !== undefined) source[field] = entry;
   }

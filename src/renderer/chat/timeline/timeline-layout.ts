@@ -1,11 +1,20 @@
 import type { ApprovalDisplayStatus } from "../approvals/approval-model.js";
 import type { StreamControl } from "../stream/chat-stream-types.js";
-import type { ApprovalSegmentStatus, ToolActivity, TurnTimelineSegment } from "../stream/streaming-turn-context.js";
+import type {
+  ApprovalSegmentStatus,
+  ToolActivity,
+  TurnTimelineSegment,
+} from "../stream/streaming-turn-context.js";
 
 export type TimelineNode =
   | { kind: "text"; key: string; text: string; index: number; trailing: boolean; lastText: boolean }
   | { kind: "working"; key: string; reasoning: string; tools: ToolActivity[]; active: boolean }
-  | { kind: "approval"; key: string; segment: Extract<TurnTimelineSegment, { kind: "approval" }>; isLast: boolean }
+  | {
+      kind: "approval";
+      key: string;
+      segment: Extract<TurnTimelineSegment, { kind: "approval" }>;
+      isLast: boolean;
+    }
   | { kind: "control"; key: string; control: Record<string, unknown>; ordinal: number };
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -18,7 +27,9 @@ export function externalMcpFixIdOf(control: StreamControl | undefined): string |
   return JSON.stringify([part("server"), part("state"), part("fix_target")]);
 }
 
-export function withoutRepeatedExternalMcpFixControls(timeline: TurnTimelineSegment[]): TurnTimelineSegment[] {
+export function withoutRepeatedExternalMcpFixControls(
+  timeline: TurnTimelineSegment[],
+): TurnTimelineSegment[] {
   const seen = new Set<string>();
   let dropped = false;
   const kept = timeline.filter((segment) => {
@@ -49,17 +60,35 @@ export function layoutTimeline(timeline: TurnTimelineSegment[], streaming: boole
         block = { kind: "working", key: `working-${index}`, reasoning: "", tools: [], active: false };
         nodes.push(block);
       }
-      if (segment.kind === "reasoning") block.reasoning += block.reasoning === "" ? segment.text : `\n${segment.text}`;
+      if (segment.kind === "reasoning")
+        block.reasoning += block.reasoning === "" ? segment.text : `\n${segment.text}`;
       else block.tools.push(segment.tool);
       return;
     }
     block = undefined;
     if (segment.kind === "text")
-      nodes.push({ kind: "text", key: `text-${index}`, text: segment.text, index, trailing: false, lastText: false });
+      nodes.push({
+        kind: "text",
+        key: `text-${index}`,
+        text: segment.text,
+        index,
+        trailing: false,
+        lastText: false,
+      });
     else if (segment.kind === "approval")
-      nodes.push({ kind: "approval", key: segment.approval.approvalId, segment, isLast: index === timeline.length - 1 });
+      nodes.push({
+        kind: "approval",
+        key: segment.approval.approvalId,
+        segment,
+        isLast: index === timeline.length - 1,
+      });
     else if (isRecord(segment.control)) {
-      nodes.push({ kind: "control", key: `control-${index}`, control: segment.control, ordinal: controlOrdinal });
+      nodes.push({
+        kind: "control",
+        key: `control-${index}`,
+        control: segment.control,
+        ordinal: controlOrdinal,
+      });
       controlOrdinal += 1;
     }
   });
@@ -81,7 +110,8 @@ export function approvalCardState(
 ): { status: ApprovalDisplayStatus; busy: boolean } {
   if (!isLast) {
     if (status === "resolved") return { status: "processing", busy: false };
-    if (status === "pending") return { status: continuationActive ? "processing" : "historical", busy: false };
+    if (status === "pending")
+      return { status: continuationActive ? "processing" : "historical", busy: false };
     return { status, busy: false };
   }
   if (status === "resolved") return { status: "pending", busy: true };

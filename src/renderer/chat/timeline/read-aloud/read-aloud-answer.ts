@@ -46,7 +46,9 @@ export function getPlayableAudioUrl(answer: ReadAloudAnswer, log: Logger): strin
     if (url.protocol === "http:" || url.protocol === "https:") return url.href;
     log.warn(READ_ALOUD_LOG_TEXT.urlRejected, { protocol: url.protocol });
   } catch (error) {
-    log.warn(READ_ALOUD_LOG_TEXT.urlRejected, { message: error instanceof Error ? error.message : "invalid" });
+    log.warn(READ_ALOUD_LOG_TEXT.urlRejected, {
+      message: error instanceof Error ? error.message : "invalid",
+    });
   }
   return null;
 }

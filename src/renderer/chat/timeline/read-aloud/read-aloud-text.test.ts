@@ -3,10 +3,22 @@ import { speechTextFromMarkdown, stripInline } from "./read-aloud-text.js";
 
 describe("the text read aloud", () => {
   it.each([
-    ["bold, emphasis and strike-through lose their markers", "**bold** *em* _it_ ~~gone~~", "bold em it gone"],
-    ["snake_case and a dunder identifier keep their underscores", "snake_case and __init__ stay", "snake_case and __init__ stay"],
+    [
+      "bold, emphasis and strike-through lose their markers",
+      "**bold** *em* _it_ ~~gone~~",
+      "bold em it gone",
+    ],
+    [
+      "snake_case and a dunder identifier keep their underscores",
+      "snake_case and __init__ stay",
+      "snake_case and __init__ stay",
+    ],
     ["double-underscored words with a blank inside lose the markers", "__two words__", "two words"],
-    ["a link keeps its label, even with a bracketed part in its address", "[Docs](http://x.example/a(b))", "Docs"],
+    [
+      "a link keeps its label, even with a bracketed part in its address",
+      "[Docs](http://x.example/a(b))",
+      "Docs",
+    ],
     ["an image becomes a space", "see ![chart](c.png) here", "see here"],
     ["code spans keep their content", "run `npm start` now", "run npm start now"],
   ])("%s", (_name, input, expected) => {

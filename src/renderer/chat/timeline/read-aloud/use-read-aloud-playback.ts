@@ -56,7 +56,12 @@ export interface ReadAloudPlayback {
   stopPlayback(): void;
 }
 
-const DEFINITE_REFUSALS: ReadonlySet<string> = new Set(["FORBIDDEN", "PERMISSION_DENIED", "NOT_FOUND", "CAPABILITY_UNAVAILABLE"]);
+const DEFINITE_REFUSALS: ReadonlySet<string> = new Set([
+  "FORBIDDEN",
+  "PERMISSION_DENIED",
+  "NOT_FOUND",
+  "CAPABILITY_UNAVAILABLE",
+]);
 export const isDefiniteRefusal = (error: AppError) => DEFINITE_REFUSALS.has(error.code);
 export const getErrorMessage = (error: AppError, messages: ReadAloudMessages) =>
   error.userMessage.trim() !== "" ? error.userMessage : messages.requestFailed;
@@ -71,7 +76,9 @@ interface HeldAudio {
 
 /** One wait at a time: a new wait or a clear makes the older one answer false. */
 function usePendingRetry(tokenRef: { current: number }) {
-  const pending = useRef<{ timer: ReturnType<typeof setTimeout>; resolve: (ok: boolean) => void } | null>(null);
+  const pending = useRef<{ timer: ReturnType<typeof setTimeout>; resolve: (ok: boolean) => void } | null>(
+    null,
+  );
   const clearPendingRetry = useCallback(() => {
     const held = pending.current;
     pending.current = null;
@@ -161,7 +168,10 @@ export function useReadAloudPlayback(options: ReadAloudPlaybackOptions): ReadAlo
     } catch (error) {
       if (token.current !== run) return;
       const name = error instanceof Error ? error.name : "Error";
-      log.warn(READ_ALOUD_LOG_TEXT.playbackFailed, { name, message: error instanceof Error ? error.message : "" });
+      log.warn(READ_ALOUD_LOG_TEXT.playbackFailed, {
+        name,
+        message: error instanceof Error ? error.message : "",
+      });
       setStatus("error");
       setMessage(name === "NotAllowedError" ? messages.playbackNotAllowed : messages.playbackFailed);
     }
@@ -179,7 +189,10 @@ export function useReadAloudPlayback(options: ReadAloudPlaybackOptions): ReadAlo
         const answer = await latest.current.fetchAudio();
         if (stale()) return;
         if (!answer.ok)
-          return end(isDefiniteRefusal(answer.error) ? "unavailable" : "error", getErrorMessage(answer.error, messages));
+          return end(
+            isDefiniteRefusal(answer.error) ? "unavailable" : "error",
+            getErrorMessage(answer.error, messages),
+          );
         const value = answer.value;
         if (isFailedResponse(value)) {
           log.warn(READ_ALOUD_LOG_TEXT.backendFailed, { reason: value.reason ?? null });

@@ -6,7 +6,11 @@ import { t } from "../../../foundation/i18n/index.js";
 import { useCreditRefusalText } from "../../../settings/credits/index.js";
 import { createApiAudioSource } from "./api-audio-source.js";
 import { type ReadAloudAnswer, ReadAloudAnswerSchema } from "./read-aloud-answer.js";
-import { type ReadAloudMessages, type ReadAloudPlayback, useReadAloudPlayback } from "./use-read-aloud-playback.js";
+import {
+  type ReadAloudMessages,
+  type ReadAloudPlayback,
+  useReadAloudPlayback,
+} from "./use-read-aloud-playback.js";
 
 export type ReadAloudSummarization = "auto" | "off";
 
@@ -33,7 +37,9 @@ const apiBase = () => {
 /** Reads one message's text aloud through the backend's speech, one message at a time. */
 export function useTextReadAloudPlayback({
   summarization = "auto",
-}: { summarization?: ReadAloudSummarization } = {}): ReadAloudPlayback & {
+}: {
+  summarization?: ReadAloudSummarization;
+} = {}): ReadAloudPlayback & {
   playText(text: string): void;
   stopText(): void;
 } {
@@ -43,10 +49,16 @@ export function useTextReadAloudPlayback({
   const text = useRef("");
   const source = useMemo(() => createApiAudioSource(client, apiBase), [client]);
   const fetchAudio = useCallback(async (): Promise<Result<ReadAloudAnswer>> => {
-    const answer = await client.post(CHAT_PATHS.readAloud, { text: text.current, summarization }, ReadAloudAnswerSchema);
+    const answer = await client.post(
+      CHAT_PATHS.readAloud,
+      { text: text.current, summarization },
+      ReadAloudAnswerSchema,
+    );
     if (answer.ok) return answer;
     const refusal = creditRefusal(answer.error);
-    return refusal === null ? answer : Ok({ audio_url: null, available: false, status: "unavailable", reason: refusal });
+    return refusal === null
+      ? answer
+      : Ok({ audio_url: null, available: false, status: "unavailable", reason: refusal });
   }, [client, summarization, creditRefusal]);
   const messages = useMemo(readAloudMessages, []);
   const player = useReadAloudPlayback({
