@@ -98,8 +98,10 @@ export function useApprovalDecision({
     bump((n) => n + 1);
   }, []);
 
-  const isCurrent = (operation: ApprovalDecisionOperation) =>
-    active.current.get(operation.approvalId) === operation;
+  const isCurrent = useCallback(
+    (operation: ApprovalDecisionOperation) => active.current.get(operation.approvalId) === operation,
+    [],
+  );
 
   const scheduleApproved = useCallback(
     (operation: ApprovalDecisionOperation) => {
