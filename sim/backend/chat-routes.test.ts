@@ -178,9 +178,9 @@ describe("the chat configuration and Ask AI preferences", () => {
     ).json()) as { stream_url: string };
     await (await api(started.stream_url.replace(/^\/api\/v1/, ""))).text();
     const detail = (await (await read(conversation, token)).json()) as {
-      data: { messages: { role: string; timeline?: { control: { type: string } }[] }[] };
+      data: { messages: { role: string; timeline?: { kind: string; control?: { type: string } }[] }[] };
     };
     const last = detail.data.messages.at(-1);
-    expect(last?.timeline?.map((segment) => segment.control.type)).toContain("account_review");
+    expect(last?.timeline?.flatMap((segment) => segment.control?.type ?? [])).toContain("account_review");
   });
 });

@@ -14,6 +14,7 @@ import { createAuthRoutes } from "./auth-routes.js";
 import { createCalendarControlRoutes, createCalendarRoutes } from "./calendar-routes.js";
 import { createCaseRoutes } from "./case-routes.js";
 import { createChatRoutes } from "./chat-routes.js";
+import { createReadAloudRoutes } from "./read-aloud-routes.js";
 import { appOriginCors } from "./cors.js";
 import { createCreditsControlRoutes, createCreditsRoutes, createCreditsSimState } from "./credits-routes.js";
 import { createDesktopAuthRoutes } from "./desktop-auth-page.js";
@@ -179,6 +180,7 @@ export function createSimBackendApp(
   app.route(SIM_API_PREFIX, createNewsRoutes(state));
   app.route(SIM_API_PREFIX, createCreditsRoutes(state, credits));
   app.route(SIM_API_PREFIX, createChatRoutes(state));
+  app.route(SIM_API_PREFIX, createReadAloudRoutes(state));
   app.route(SIM_API_PREFIX, createPreferenceRoutes(state, preferences));
   app.route(SIM_API_PREFIX, createNotificationFeedRoutes(state));
   app.route(SIM_API_PREFIX, createSearchRoutes(state));
