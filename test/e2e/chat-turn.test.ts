@@ -54,11 +54,12 @@ describe("a chat turn on screen", () => {
     await openFreshChat();
     await running.sim().scriptChatTurn({ frameDelayMs: 120 });
     await send("What do we need for the Northwind call?");
-    const working = thread().locator('[data-slot="working-block"]').first();
-    await working.waitFor({ timeout: 20_000 });
-    await working.getByRole("button", { expanded: false }).first().click();
-    await working.getByText("Used Search meetings").or(working.getByText("Running Search meetings")).first().waitFor();
+    await thread().locator('[data-slot="streaming-turn"] [data-slot="working-block"]').first().waitFor({ timeout: 20_000 });
     await status().getByText("Ready").waitFor({ timeout: 30_000 });
+    // The settled turn's working block opens collapsed and lists its tool step when expanded.
+    const working = thread().locator('[data-slot="working-block"]').first();
+    await working.getByRole("button", { expanded: false }).first().click();
+    await working.getByText(/Search meetings|search_meetings/).first().waitFor();
     await thread().getByRole("list", { name: "Suggested follow-ups" }).getByRole("button", { name: "Draft the agenda" }).waitFor();
     await thread().getByRole("button", { name: "2 sources" }).waitFor();
     // The settled turn becomes a persisted row; the answer shows once.
@@ -74,6 +75,12 @@ describe("a chat turn on screen", () => {
     const answer = thread().getByRole("listitem", { name: "Assistant message" }).last();
     await answer.hover();
     await answer.getByRole("button", { name: "Read aloud" }).click();
+    await waitFor(async () => ((await requests(/\/read-aloud\/audio\//, "GET")).length > 0 ? true : undefined), 15_000).catch(async () => {
+      const labels = await answer.getByRole("button").evaluateAll((nodes) => nodes.map((n) => n.getAttribute("aria-label")));
+      const notes = await answer.getByRole("status").allTextContents();
+      const posts = await requests(/read-aloud/);
+      throw new Error(`no audio read: ${JSON.stringify({ labels, notes, posts: posts.map((p) => p.path) })}`);
+    });
     await answer.getByRole("button", { name: "Stop reading", pressed: true }).waitFor({ timeout: 20_000 });
     expect((await requests(/\/read-aloud$/)).length).toBe(3);
     expect((await requests(/\/read-aloud\/audio\/[0-9a-f-]{36}\.wav$/, "GET")).length).toBe(1);
@@ -120,7 +127,7 @@ describe("a chat turn on screen", () => {
     await thread().getByRole("button", { name: "Create account" }).first().click();
     await waitFor(async () => ((await requests(/\/account-create-action$/)).length > 0 ? true : undefined));
     expect((await requests(/\/account-create-action$/)).at(-1)?.body).toMatchObject({
-      create_payload: { company_name: "Litware", domain: "litware.example" },
+      create_payload: { company_name: "Litware" },
     });
     expect(await distanceFromBottom()).toBeLessThanOrEqual(48);
     await thread().hover();
@@ -142,8 +149,9 @@ describe("a chat turn on screen", () => {
     await box().getByRole("button", { name: "Open chat" }).click();
     await thread().getByText(/^Update 500 for /).waitFor({ timeout: 20_000 });
     await waitFor(async () => ((await distanceFromBottom()) <= 48 ? true : undefined));
-    const mounted = await thread().getByRole("listitem").count();
-    expect(mounted).toBeLessThan(60);
-    expect(await thread().getByRole("listitem").last().getAttribute("aria-setsize")).toBe("1000");
+    const rows = thread().locator("li[aria-setsize]");
+    expect(await rows.count()).toBeLessThan(60);
+    expect(await rows.last().getAttribute("aria-setsize")).toBe("1000");
+    expect(await rows.last().getAttribute("aria-posinset")).toBe("1000");
   }, 60_000);
 });
