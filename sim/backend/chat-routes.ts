@@ -11,10 +11,10 @@ import {
   type SimTurn,
 } from "./chat-state.js";
 import { SimStreamLog } from "./chat-stream-log.js";
-import { longConversation } from "./fixtures/long-conversation.js";
 import { playChatStream } from "./chat-stream-player.js";
 import { dispositionOf, proposalAttachment, storedReferences, storedTimeline } from "./chat-turn-record.js";
 import { type ApprovalDecision, turnScriptFor } from "./chat-turn-scripts.js";
+import { longConversation } from "./fixtures/long-conversation.js";
 import { BACKEND_ERROR_CODE } from "./sim-constants.js";
 import { failureEnvelope, successEnvelope } from "./sim-envelope.js";
 import type { SimState } from "./sim-state.js";

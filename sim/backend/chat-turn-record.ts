@@ -13,7 +13,11 @@ export const dispositionOf = (decision: ApprovalDecision | undefined) =>
  * The timeline a turn keeps once it ends, in the stored segment form: its reasoning, tool calls,
  * approval, answer and controls in the order the frames went out.
  */
-export function storedTimeline(frames: readonly SimFrame[], answer: string, decision?: ApprovalDecision): Segment[] {
+export function storedTimeline(
+  frames: readonly SimFrame[],
+  answer: string,
+  decision?: ApprovalDecision,
+): Segment[] {
   const segments: Segment[] = [];
   const tools = new Map<string, Record<string, unknown>>();
   let answered = false;

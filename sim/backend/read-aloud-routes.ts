@@ -4,8 +4,8 @@ import { Hono } from "hono";
 import { CHAT_PATHS } from "../../src/shared/backend/index.js";
 import { requireBearer } from "./bearer-guard.js";
 import { BACKEND_ERROR_CODE } from "./sim-constants.js";
+import { failureEnvelope, successEnvelope } from "./sim-envelope.js";
 import { SIM_API_PREFIX } from "./sim-paths.js";
-import { failureEnvelope } from "./sim-envelope.js";
 import type { SimState } from "./sim-state.js";
 
 type Env = { Bindings: HttpBindings };
@@ -26,7 +26,8 @@ function silentWav(): Uint8Array {
   const samples = SAMPLE_RATE / 2;
   const bytes = new Uint8Array(44 + samples);
   const view = new DataView(bytes.buffer);
-  const ascii = (at: number, text: string) => [...text].forEach((ch, i) => view.setUint8(at + i, ch.charCodeAt(0)));
+  const ascii = (at: number, text: string) =>
+    [...text].forEach((ch, i) => view.setUint8(at + i, ch.charCodeAt(0)));
   ascii(0, "RIFF");
   view.setUint32(4, 36 + samples, true);
   ascii(8, "WAVE");
@@ -56,23 +57,46 @@ export function createReadAloudRoutes(state: SimState): Hono<Env> {
   const audio = new Set<string>();
   const wav = silentWav();
   app.post(CHAT_PATHS.readAloud, bearer, async (c) => {
-    const body = (await c.req.json().catch(() => undefined)) as { text?: unknown; summarization?: unknown } | undefined;
+    const body = (await c.req.json().catch(() => undefined)) as
+      | { text?: unknown; summarization?: unknown }
+      | undefined;
     const text = typeof body?.text === "string" ? body.text : "";
     if (text.trim() === "" || text.length > 200_000 || !["auto", "off"].includes(String(body?.summarization)))
-      return c.json(failureEnvelope(BACKEND_ERROR_CODE.VALIDATION_ERROR, "text and summarization are required"), 422);
+      return c.json(
+        failureEnvelope(BACKEND_ERROR_CODE.VALIDATION_ERROR, "text and summarization are required"),
+        422,
+      );
     const script = SCRIPTS.find(([pattern]) => pattern.test(text))?.[1] ?? "ready";
     const answer = (fields: Record<string, unknown>) =>
-      c.json({ audio_url: null, available: true, status: "pending", retry_after_seconds: 1, reason: null, ...fields });
+      c.json(
+        successEnvelope({
+          audio_url: null,
+          available: true,
+          status: "pending",
+          retry_after_seconds: 1,
+          reason: null,
+          ...fields,
+        }),
+      );
     if (script === "credit")
       return c.json(
         failureEnvelope("AI_CREDITS_LIMIT_REACHED", "AI credit limit reached", {
-          details: { limit_kind: "member_rate_limit", scope: "member", resets_at: new Date(state.clock.now() + 3_600_000).toISOString() },
+          details: {
+            limit_kind: "member_rate_limit",
+            scope: "member",
+            resets_at: new Date(state.clock.now() + 3_600_000).toISOString(),
+          },
         }),
         402,
       );
     if (script === "failed") return answer({ status: "failed", reason: "synthesis_failed" });
     if (script === "unknown") return answer({ status: "transcoding" });
-    if (script === "unavailable") return answer({ available: false, status: "unavailable", reason: "This answer is too short to read aloud." });
+    if (script === "unavailable")
+      return answer({
+        available: false,
+        status: "unavailable",
+        reason: "This answer is too short to read aloud.",
+      });
     if (script === "ftp") return answer({ status: "ready", audio_url: "ftp://files.example/answer.wav" });
     const key = `${text.length}:${text.slice(0, 200)}`;
     const seen = asked.get(key) ?? 0;
@@ -81,7 +105,10 @@ export function createReadAloudRoutes(state: SimState): Hono<Env> {
     const id = randomUUID();
     audio.add(id);
     const origin = new URL(c.req.url).origin;
-    return answer({ status: "ready", audio_url: `${origin}${SIM_API_PREFIX}${CHAT_PATHS.readAloudAudio.replace(":audioId", `${id}.wav`)}` });
+    return answer({
+      status: "ready",
+      audio_url: `${origin}${SIM_API_PREFIX}${CHAT_PATHS.readAloudAudio.replace(":audioId", `${id}.wav`)}`,
+    });
   });
   app.get(CHAT_PATHS.readAloudAudio, bearer, (c) => {
     const id = (c.req.param("audioId") ?? "").replace(/\.wav$/, "");

@@ -14,7 +14,6 @@ import { createAuthRoutes } from "./auth-routes.js";
 import { createCalendarControlRoutes, createCalendarRoutes } from "./calendar-routes.js";
 import { createCaseRoutes } from "./case-routes.js";
 import { createChatRoutes } from "./chat-routes.js";
-import { createReadAloudRoutes } from "./read-aloud-routes.js";
 import { appOriginCors } from "./cors.js";
 import { createCreditsControlRoutes, createCreditsRoutes, createCreditsSimState } from "./credits-routes.js";
 import { createDesktopAuthRoutes } from "./desktop-auth-page.js";
@@ -57,6 +56,7 @@ import {
 } from "./preference-routes.js";
 import { createPrepSupportRoutes } from "./prep-support-routes.js";
 import { createPushTokenControlRoutes, createPushTokenRoutes } from "./push-tokens.js";
+import { createReadAloudRoutes } from "./read-aloud-routes.js";
 import { createSavedPromptsRoutes } from "./saved-prompts-routes.js";
 import { createSearchRoutes } from "./search-routes.js";
 import { createSharingControlRoutes, createSharingRoutes } from "./sharing-routes.js";

@@ -7,7 +7,10 @@ import { type RunningApp, waitFor } from "./app-harness.js";
 import { axeFindings, inBothThemes, startSignedInApp } from "./page-walk.js";
 
 const SHOTS = process.env.VELMORA_SHELL_SHOTS;
-const KEY = chatShellConversationStorageKey({ userId: SIM_PRIMARY_USER, workspaceId: SIM_WORKSPACE_IDS.first });
+const KEY = chatShellConversationStorageKey({
+  userId: SIM_PRIMARY_USER,
+  workspaceId: SIM_WORKSPACE_IDS.first,
+});
 
 let running: RunningApp;
 let main: Page;
@@ -35,7 +38,9 @@ async function openFreshChat(): Promise<void> {
 
 async function shots(name: string, target: () => ReturnType<Page["locator"]>): Promise<void> {
   await inBothThemes(running, main, async (theme) => {
-    expect(await axeFindings(main, '[data-slot="chat-shell"]', ["wcag2a", "wcag2aa", "wcag21aa"])).toEqual([]);
+    expect(await axeFindings(main, '[data-slot="chat-shell"]', ["wcag2a", "wcag2aa", "wcag21aa"])).toEqual(
+      [],
+    );
     if (SHOTS) await target().screenshot({ path: join(SHOTS, `chat-turn-${name}-${theme}.png`) });
   });
 }
@@ -54,17 +59,32 @@ describe("a chat turn on screen", () => {
     await openFreshChat();
     await running.sim().scriptChatTurn({ frameDelayMs: 120 });
     await send("What do we need for the Northwind call?");
-    await thread().locator('[data-slot="streaming-turn"] [data-slot="working-block"]').first().waitFor({ timeout: 20_000 });
+    await thread()
+      .locator('[data-slot="streaming-turn"] [data-slot="working-block"]')
+      .first()
+      .waitFor({ timeout: 20_000 });
     await status().getByText("Ready").waitFor({ timeout: 30_000 });
     // The settled turn's working block opens collapsed and lists its tool step when expanded.
     const working = thread().locator('[data-slot="working-block"]').first();
     await working.getByRole("button", { expanded: false }).first().click();
-    await working.getByText(/Search meetings|search_meetings/).first().waitFor();
-    await thread().getByRole("list", { name: "Suggested follow-ups" }).getByRole("button", { name: "Draft the agenda" }).waitFor();
+    await working
+      .getByText(/Search meetings|search_meetings/)
+      .first()
+      .waitFor();
+    await thread()
+      .getByRole("list", { name: "Suggested follow-ups" })
+      .getByRole("button", { name: "Draft the agenda" })
+      .waitFor();
     await thread().getByRole("button", { name: "2 sources" }).waitFor();
     // The settled turn becomes a persisted row; the answer shows once.
-    await waitFor(async () => ((await thread().getByRole("listitem", { name: "Assistant message" }).count()) === 1 ? true : undefined));
-    expect(await thread().getByText(/^Northwind's renewal is on track/).count()).toBe(1);
+    await waitFor(async () =>
+      (await thread().getByRole("listitem", { name: "Assistant message" }).count()) === 1 ? true : undefined,
+    );
+    expect(
+      await thread()
+        .getByText(/^Northwind's renewal is on track/)
+        .count(),
+    ).toBe(1);
     await thread().getByRole("button", { name: "2 sources" }).click();
     await main.getByRole("list", { name: "Sources" }).getByText("Northwind QBR — Aug 28").waitFor();
     await main.keyboard.press("Escape");
@@ -75,8 +95,13 @@ describe("a chat turn on screen", () => {
     const answer = thread().getByRole("listitem", { name: "Assistant message" }).last();
     await answer.hover();
     await answer.getByRole("button", { name: "Read aloud" }).click();
-    await waitFor(async () => ((await requests(/\/read-aloud\/audio\//, "GET")).length > 0 ? true : undefined), 15_000).catch(async () => {
-      const labels = await answer.getByRole("button").evaluateAll((nodes) => nodes.map((n) => n.getAttribute("aria-label")));
+    await waitFor(
+      async () => ((await requests(/\/read-aloud\/audio\//, "GET")).length > 0 ? true : undefined),
+      15_000,
+    ).catch(async () => {
+      const labels = await answer
+        .getByRole("button")
+        .evaluateAll((nodes) => nodes.map((n) => n.getAttribute("aria-label")));
       const notes = await answer.getByRole("status").allTextContents();
       const posts = await requests(/read-aloud/);
       throw new Error(`no audio read: ${JSON.stringify({ labels, notes, posts: posts.map((p) => p.path) })}`);
@@ -96,8 +121,12 @@ describe("a chat turn on screen", () => {
     await card.getByRole("button", { name: "Send" }).click();
     await thread().getByText("Sent: Dana has the agenda for the renewal call.").waitFor({ timeout: 20_000 });
     await status().getByText("Ready").waitFor();
-    expect((await requests(/\/chat\/approvals\/[^/]+\/decision$/)).at(-1)?.body).toMatchObject({ decision: "approved" });
-    await waitFor(async () => ((await thread().getByRole("listitem", { name: "Assistant message" }).count()) >= 1 ? true : undefined));
+    expect((await requests(/\/chat\/approvals\/[^/]+\/decision$/)).at(-1)?.body).toMatchObject({
+      decision: "approved",
+    });
+    await waitFor(async () =>
+      (await thread().getByRole("listitem", { name: "Assistant message" }).count()) >= 1 ? true : undefined,
+    );
     await thread().getByRole("group", { name: "Sent" }).waitFor();
     expect(await thread().locator('[data-slot="approval-card"]').count()).toBe(1);
   }, 60_000);
@@ -109,7 +138,9 @@ describe("a chat turn on screen", () => {
     await card.getByRole("button", { name: "Discard" }).click({ timeout: 20_000 });
     await thread().getByText("Understood, I left it as it was.").waitFor({ timeout: 20_000 });
     await status().getByText("Ready").waitFor();
-    expect((await requests(/\/chat\/approvals\/[^/]+\/decision$/)).at(-1)?.body).toMatchObject({ decision: "rejected" });
+    expect((await requests(/\/chat\/approvals\/[^/]+\/decision$/)).at(-1)?.body).toMatchObject({
+      decision: "rejected",
+    });
     await card.waitFor({ state: "detached" });
   }, 60_000);
 
@@ -138,16 +169,19 @@ describe("a chat turn on screen", () => {
   it("opens the 1,000-message conversation at its newest message", async () => {
     await main.evaluate(
       ([key, id]) =>
-        (window as unknown as { desktopBridge: { storage: { set(k: string, v: unknown): Promise<unknown> } } }).desktopBridge.storage.set(
-          key as string,
-          { version: 1, state: { conversationId: id } },
-        ),
+        (
+          window as unknown as {
+            desktopBridge: { storage: { set(k: string, v: unknown): Promise<unknown> } };
+          }
+        ).desktopBridge.storage.set(key as string, { version: 1, state: { conversationId: id } }),
       [KEY, SIM_CONVERSATIONS.longHistory.id],
     );
     await main.reload();
     await main.getByRole("banner").first().waitFor({ timeout: 30_000 });
     await box().getByRole("button", { name: "Open chat" }).click();
-    await thread().getByText(/^Update 500 for /).waitFor({ timeout: 20_000 });
+    await thread()
+      .getByText(/^Update 500 for /)
+      .waitFor({ timeout: 20_000 });
     await waitFor(async () => ((await distanceFromBottom()) <= 48 ? true : undefined));
     const rows = thread().locator("li[aria-setsize]");
     expect(await rows.count()).toBeLessThan(60);

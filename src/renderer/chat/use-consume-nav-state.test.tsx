@@ -12,7 +12,9 @@ describe("one-shot navigation state", () => {
   it("consumes a state once and keeps the path's query and fragment", async () => {
     const consume = vi.fn((state: unknown) => state !== null && state !== undefined);
     const router = createMemoryRouter([{ path: "/chat", element: <Page consume={consume} /> }], {
-      initialEntries: [{ pathname: "/chat", search: "?tab=2", hash: "#end", state: { initialPromptDraft: "Hi" } }],
+      initialEntries: [
+        { pathname: "/chat", search: "?tab=2", hash: "#end", state: { initialPromptDraft: "Hi" } },
+      ],
     });
     render(<RouterProvider router={router} />);
     await vi.waitFor(() => expect(router.state.location.state).toBeNull());

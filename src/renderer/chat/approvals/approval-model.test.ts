@@ -3,8 +3,13 @@ import { describe, expect, it } from "vitest";
 import { toClassifiedQueryKey } from "../../foundation/query/query-keys.js";
 import { chatKeys } from "../chat-keys.js";
 import type { PendingApproval } from "../stream/chat-stream-types.js";
-import { assistantTurnTimeline, inlinedApprovalIds, isRenderableProposalRow, toDisplayMessages } from "./approval-display.js";
 import { markRejectedApprovalDismissedInCache } from "./approval-cache.js";
+import {
+  assistantTurnTimeline,
+  inlinedApprovalIds,
+  isRenderableProposalRow,
+  toDisplayMessages,
+} from "./approval-display.js";
 import {
   approvalCardFromMessage,
   approvalCardFromPending,
@@ -79,8 +84,19 @@ describe("approval cards", () => {
   });
 
   it("copies a live approval without its resume marker", () => {
-    const live: PendingApproval = { approvalId: "a", toolName: "t", toolInput: {}, riskLevel: "low", resume: "decision_stream" };
-    expect(approvalCardFromPending(live)).toEqual({ approvalId: "a", toolName: "t", toolInput: {}, riskLevel: "low" });
+    const live: PendingApproval = {
+      approvalId: "a",
+      toolName: "t",
+      toolInput: {},
+      riskLevel: "low",
+      resume: "decision_stream",
+    };
+    expect(approvalCardFromPending(live)).toEqual({
+      approvalId: "a",
+      toolName: "t",
+      toolInput: {},
+      riskLevel: "low",
+    });
   });
 
   it.each([
@@ -99,7 +115,12 @@ describe("approval cards", () => {
       { key: "stage", value: '{"id":2}' },
       { key: "n", value: "3" },
     ]);
-    const card = (toolName: string, toolInput: Record<string, unknown>) => ({ approvalId: "a", toolName, toolInput, riskLevel: "x" });
+    const card = (toolName: string, toolInput: Record<string, unknown>) => ({
+      approvalId: "a",
+      toolName,
+      toolInput,
+      riskLevel: "x",
+    });
     expect(isExpandableCard(card("send_email", { body: "one\ntwo\nthree\nfour" }))).toBe(true);
     expect(isExpandableCard(card("send_email", { body: "short" }))).toBe(false);
     expect(isExpandableCard(card("update", { a: 1, b: 2, c: 3, d: 4, e: 5 }))).toBe(true);
@@ -108,21 +129,34 @@ describe("approval cards", () => {
 });
 
 describe("display rows", () => {
-  const approvalSegment = { kind: "approval", approval: { approvalId: "a1", toolName: "send_email", toolInput: {}, riskLevel: "low" }, status: "pending" };
+  const approvalSegment = {
+    kind: "approval",
+    approval: { approvalId: "a1", toolName: "send_email", toolInput: {}, riskLevel: "low" },
+    status: "pending",
+  };
 
   it("leaves out a proposal inlined in a turn or live in the stream, and applies the settled status inside the turn", () => {
     const messages = [
       { id: "u", role: "user", content: "Send it" },
       proposal("a1", "completed"),
-      { id: "m", role: "assistant", content: "Sent.", timeline: [approvalSegment, { kind: "text", text: "Sent." }] },
+      {
+        id: "m",
+        role: "assistant",
+        content: "Sent.",
+        timeline: [approvalSegment, { kind: "text", text: "Sent." }],
+      },
       proposal("a2"),
     ];
     const rows = toDisplayMessages(messages, new Set(["a2"]));
     expect(rows.map((row) => row.id)).toEqual(["u", "m"]);
     const timeline = (rows[1] as { timeline: { kind: string; status?: string }[] }).timeline;
     expect(timeline[0]).toMatchObject({ kind: "approval", status: "completed" });
-    expect(isRenderableProposalRow(messages[1] as never, inlinedApprovalIds(messages, new Map()))).toBe(false);
-    expect(isRenderableProposalRow(proposal("a3") as never, new Set(), { approvalHiddenAfterDenial: () => true })).toBe(false);
+    expect(isRenderableProposalRow(messages[1] as never, inlinedApprovalIds(messages, new Map()))).toBe(
+      false,
+    );
+    expect(
+      isRenderableProposalRow(proposal("a3") as never, new Set(), { approvalHiddenAfterDenial: () => true }),
+    ).toBe(false);
   });
 
   it.each([
@@ -141,7 +175,11 @@ describe("display rows", () => {
       { content: "Answer", working_output: [{ kind: "text_segment", payload: { text: "Answer" } }] },
       [{ kind: "text", text: "Answer" }],
     ],
-    ["a malformed stored timeline", { content: "A", timeline: [{ kind: "tool" }, "x", { kind: "text", text: 4 }] }, [{ kind: "text", text: "A" }]],
+    [
+      "a malformed stored timeline",
+      { content: "A", timeline: [{ kind: "tool" }, "x", { kind: "text", text: 4 }] },
+      [{ kind: "text", text: "A" }],
+    ],
   ])("an assistant message with %s", (_name, fields, expected) => {
     expect(assistantTurnTimeline({ id: "m", role: "assistant", ...fields }, new Map())).toEqual(expected);
   });
@@ -154,13 +192,20 @@ describe("display rows", () => {
 describe("dismissing a rejected approval in the cache", () => {
   it("marks the first proposal dismissed in both entries and leaves an uncached conversation alone", () => {
     const client = new QueryClient();
-    const conversation = { id: "c1", messages: [{ id: "u", role: "user", content: "" }, proposal("a1"), proposal("a1")] };
+    const conversation = {
+      id: "c1",
+      messages: [{ id: "u", role: "user", content: "" }, proposal("a1"), proposal("a1")],
+    };
     client.setQueryData(chatKeys.conversation("c1"), conversation);
     client.setQueryData(toClassifiedQueryKey(chatKeys.conversation("c1")), conversation);
     markRejectedApprovalDismissedInCache(client, "c1", "a1");
     for (const key of [chatKeys.conversation("c1"), toClassifiedQueryKey(chatKeys.conversation("c1"))]) {
       const cached = client.getQueryData<typeof conversation>(key);
-      expect(cached?.messages.map((m) => (m as { disposition?: string }).disposition)).toEqual([undefined, "dismissed", undefined]);
+      expect(cached?.messages.map((m) => (m as { disposition?: string }).disposition)).toEqual([
+        undefined,
+        "dismissed",
+        undefined,
+      ]);
     }
     expect(conversation.messages[1]).not.toHaveProperty("disposition");
     markRejectedApprovalDismissedInCache(client, "other", "a1");

@@ -9,7 +9,11 @@ import { planRows, userQuestionAnswers } from "./plan-and-questions.js";
 
 afterEach(cleanup);
 
-const card = (toolName: string, toolInput: Record<string, unknown> = {}, extra: Partial<ApprovalCard> = {}): ApprovalCard => ({
+const card = (
+  toolName: string,
+  toolInput: Record<string, unknown> = {},
+  extra: Partial<ApprovalCard> = {},
+): ApprovalCard => ({
   approvalId: "a1",
   toolName,
   toolInput,
@@ -50,7 +54,11 @@ describe("the tool-approval card", () => {
     const onApproveForConversation = vi.fn();
     show(
       <ChatApprovalCard
-        card={card("send_email", { to: "dana@x", subject: "Agenda" }, { conversationApproval: { eligible: true, label: "Always" } })}
+        card={card(
+          "send_email",
+          { to: "dana@x", subject: "Agenda" },
+          { conversationApproval: { eligible: true, label: "Always" } },
+        )}
         status="pending"
         onApprove={onApprove}
         onReject={onReject}
@@ -64,14 +72,42 @@ describe("the tool-approval card", () => {
     fireEvent.click(screen.getByRole("button", { name: "Send" }));
     fireEvent.click(screen.getByRole("button", { name: "Approve for this chat" }));
     fireEvent.click(screen.getByRole("button", { name: "Discard" }));
-    expect([onApprove.mock.calls, onApproveForConversation.mock.calls, onReject.mock.calls]).toEqual([[["a1"]], [["a1"]], [["a1"]]]);
+    expect([onApprove.mock.calls, onApproveForConversation.mock.calls, onReject.mock.calls]).toEqual([
+      [["a1"]],
+      [["a1"]],
+      [["a1"]],
+    ]);
   });
 
   it.each([
-    ["a subject-only e-mail shows its subject alone", card("send_email", { subject: "Hi" }), "pending", ["Subject"], ["Ready to send"]],
-    ["a generic approval without input shows the intro only", card("lookup"), "pending", ["wants to use lookup"], ["Message"]],
-    ["an outcome-unknown card shows only its own text", card("send_email", { to: "d" }), "outcome_unknown", ["may or may not"], ["Ready to send"]],
-    ["a historical card has no actions", card("lookup", { a: 1 }), "historical", ["asked to use lookup"], ["Discard"]],
+    [
+      "a subject-only e-mail shows its subject alone",
+      card("send_email", { subject: "Hi" }),
+      "pending",
+      ["Subject"],
+      ["Ready to send"],
+    ],
+    [
+      "a generic approval without input shows the intro only",
+      card("lookup"),
+      "pending",
+      ["wants to use lookup"],
+      ["Message"],
+    ],
+    [
+      "an outcome-unknown card shows only its own text",
+      card("send_email", { to: "d" }),
+      "outcome_unknown",
+      ["may or may not"],
+      ["Ready to send"],
+    ],
+    [
+      "a historical card has no actions",
+      card("lookup", { a: 1 }),
+      "historical",
+      ["asked to use lookup"],
+      ["Discard"],
+    ],
   ] as const)("%s", (_name, shown, status, present, absent) => {
     show(<ChatApprovalCard card={shown} status={status} onApprove={() => {}} onReject={() => {}} />);
     const text = document.body.textContent ?? "";
@@ -80,19 +116,37 @@ describe("the tool-approval card", () => {
   });
 
   it("an unreviewed plan keeps approve disabled and reject usable; busy disables everything", () => {
-    const { rerender } = show(<ChatApprovalCard card={card("confirm_plan", { proposal_version: 2 })} status="pending" onApprove={() => {}} onReject={() => {}} />);
+    const { rerender } = show(
+      <ChatApprovalCard
+        card={card("confirm_plan", { proposal_version: 2 })}
+        status="pending"
+        onApprove={() => {}}
+        onReject={() => {}}
+      />,
+    );
     expect(screen.getByRole("button", { name: "Approve" })).toHaveProperty("disabled", true);
     expect(screen.getByRole("button", { name: "Discard" })).toHaveProperty("disabled", false);
     rerender(
       <PageHost host={createPageHost()}>
-        <ChatApprovalCard card={card("lookup")} status="pending" busy onApprove={() => {}} onReject={() => {}} />
+        <ChatApprovalCard
+          card={card("lookup")}
+          status="pending"
+          busy
+          onApprove={() => {}}
+          onReject={() => {}}
+        />
       </PageHost>,
     );
     expect(screen.getByRole("button", { name: "Discard" })).toHaveProperty("disabled", true);
   });
 
   it("plan rows: known fields first, other entries labelled as details, hidden and blank entries left out", () => {
-    expect(planRows({ steps: "1. call", goal: "Renew", _id: "x", note: " ", extra: "More" }).map((row) => [row.label, row.value])).toEqual([
+    expect(
+      planRows({ steps: "1. call", goal: "Renew", _id: "x", note: " ", extra: "More" }).map((row) => [
+        row.label,
+        row.value,
+      ]),
+    ).toEqual([
       ["Goal", "Renew"],
       ["Steps", "1. call"],
       ["Detail", "More"],
@@ -102,7 +156,12 @@ describe("the tool-approval card", () => {
 });
 
 describe("the question card", () => {
-  const input = { questions: [{ question: "Which?", options: [{ label: "A" }, { label: "B" }, { label: "C" }] }, { question: "Why?", options: [{ label: "X" }] }] };
+  const input = {
+    questions: [
+      { question: "Which?", options: [{ label: "A" }, { label: "B" }, { label: "C" }] },
+      { question: "Why?", options: [{ label: "X" }] },
+    ],
+  };
 
   it("answers the chosen labels in the options' order, then the trimmed other text", () => {
     expect(
@@ -117,11 +176,23 @@ describe("the question card", () => {
 
   it("submits only once every question is answered, and shows no buttons once settled", () => {
     const onApprove = vi.fn();
-    const { rerender } = show(<ChatUserQuestionCard card={card("ask_user_question", input)} status="pending" input={input} onApprove={onApprove} onReject={() => {}} />);
+    const { rerender } = show(
+      <ChatUserQuestionCard
+        card={card("ask_user_question", input)}
+        status="pending"
+        input={input}
+        onApprove={onApprove}
+        onReject={() => {}}
+      />,
+    );
     const submit = screen.getByRole("button", { name: "Send answers" });
     expect(submit).toHaveProperty("disabled", true);
-    fireEvent.click(screen.getByRole("group", { name: "Which?" }).querySelectorAll("input")[1] as HTMLInputElement);
-    fireEvent.click(screen.getByRole("group", { name: "Why?" }).querySelectorAll("input")[0] as HTMLInputElement);
+    fireEvent.click(
+      screen.getByRole("group", { name: "Which?" }).querySelectorAll("input")[1] as HTMLInputElement,
+    );
+    fireEvent.click(
+      screen.getByRole("group", { name: "Why?" }).querySelectorAll("input")[0] as HTMLInputElement,
+    );
     fireEvent.click(submit);
     expect(onApprove).toHaveBeenCalledWith("a1", { "Which?": "B", "Why?": "X" });
     rerender(

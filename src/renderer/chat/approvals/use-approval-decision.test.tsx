@@ -3,7 +3,10 @@ import { act, renderHook } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Err, Ok, type Result } from "../../../shared/index.js";
 import { chatKeys } from "../chat-keys.js";
-import { APPROVAL_RECONCILIATION_INTERVAL_MS, APPROVAL_RECONCILIATION_TIMEOUT_MS } from "./approval-reconciliation.js";
+import {
+  APPROVAL_RECONCILIATION_INTERVAL_MS,
+  APPROVAL_RECONCILIATION_TIMEOUT_MS,
+} from "./approval-reconciliation.js";
 import {
   APPROVAL_STILL_PROCESSING_MESSAGE,
   APPROVE_FAILED_MESSAGE,
@@ -27,11 +30,18 @@ function setup(answer: () => Promise<Answer>, initialPending: string[] = ["a1"])
   };
   const hook = renderHook(
     ({ conversationId, pending }: { conversationId: string; pending: string[] }) =>
-      useApprovalDecision({ conversationId, pendingApprovalIds: new Set(pending), queryClient: client, runCommands: commands }),
+      useApprovalDecision({
+        conversationId,
+        pendingApprovalIds: new Set(pending),
+        queryClient: client,
+        runCommands: commands,
+      }),
     { initialProps: { conversationId: "c1", pending: initialPending } },
   );
   const reads = () =>
-    invalidate.mock.calls.filter(([filters]) => JSON.stringify(filters?.queryKey) === JSON.stringify(chatKeys.conversation("c1"))).length;
+    invalidate.mock.calls.filter(
+      ([filters]) => JSON.stringify(filters?.queryKey) === JSON.stringify(chatKeys.conversation("c1")),
+    ).length;
   return { ...hook, client, commands, decided, reads };
 }
 
@@ -68,8 +78,16 @@ describe("approval decisions", () => {
 
   it.each([
     ["a failed answer", async () => Err("NETWORK_ERROR", "down") as Answer, APPROVE_FAILED_MESSAGE],
-    ["a call that throws", async (): Promise<Answer> => Promise.reject(new Error("gone")), APPROVE_FAILED_MESSAGE],
-    ["a denial", async () => Err("FORBIDDEN", "no", { status: 403 }) as Answer, "You can't approve this action."],
+    [
+      "a call that throws",
+      async (): Promise<Answer> => Promise.reject(new Error("gone")),
+      APPROVE_FAILED_MESSAGE,
+    ],
+    [
+      "a denial",
+      async () => Err("FORBIDDEN", "no", { status: 403 }) as Answer,
+      "You can't approve this action.",
+    ],
   ])("%s clears the decision and shows its text", async (_name, answer, text) => {
     const { result, commands } = setup(answer);
     act(() => result.current.handlers.onApproveAction("a1"));
@@ -87,7 +105,9 @@ describe("approval decisions", () => {
     const { result } = setup(async () => Ok({ attached: false }));
     act(() => result.current.handlers.onApproveAction("a1"));
     await flush();
-    await act(async () => vi.advanceTimersByTimeAsync(APPROVAL_RECONCILIATION_TIMEOUT_MS + APPROVAL_RECONCILIATION_INTERVAL_MS));
+    await act(async () =>
+      vi.advanceTimersByTimeAsync(APPROVAL_RECONCILIATION_TIMEOUT_MS + APPROVAL_RECONCILIATION_INTERVAL_MS),
+    );
     expect(result.current.handlers.decisionError).toBe(APPROVAL_STILL_PROCESSING_MESSAGE);
   });
 
@@ -105,7 +125,14 @@ describe("approval decisions", () => {
     const { result, client, commands } = setup(async () => Ok({ attached: false }));
     client.setQueryData(chatKeys.conversation("c1"), {
       id: "c1",
-      messages: [{ id: "p", role: "action_proposal", content: "", attachments: [{ approval_id: "a1", tool_name: "t" }] }],
+      messages: [
+        {
+          id: "p",
+          role: "action_proposal",
+          content: "",
+          attachments: [{ approval_id: "a1", tool_name: "t" }],
+        },
+      ],
     });
     act(() => result.current.handlers.onRejectAction("a1"));
     await flush();

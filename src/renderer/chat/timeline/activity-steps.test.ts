@@ -1,7 +1,11 @@
 import { describe, expect, it } from "vitest";
 import type { ToolActivity, TurnTimelineSegment } from "../stream/streaming-turn-context.js";
 import { activityPreview, getCombinedActivitySteps } from "./activity-steps.js";
-import { approvalCardState, layoutTimeline, withoutRepeatedExternalMcpFixControls } from "./timeline-layout.js";
+import {
+  approvalCardState,
+  layoutTimeline,
+  withoutRepeatedExternalMcpFixControls,
+} from "./timeline-layout.js";
 
 const tool = (name: string, status: ToolActivity["status"], output = "", input?: unknown): ToolActivity => ({
   toolUseId: `${name}-${status}`,
@@ -18,7 +22,15 @@ describe("activity steps", () => {
       "a running line with a done item for its tool: one step with the item's details and no status",
       "Running tool: account_search",
       [tool("account_search", "done", "3 found", { q: "N" })],
-      [{ kind: "running", label: "Running account_search", toolName: "account_search", detail: "3 found", input: { q: "N" } }],
+      [
+        {
+          kind: "running",
+          label: "Running account_search",
+          toolName: "account_search",
+          detail: "3 found",
+          input: { q: "N" },
+        },
+      ],
     ],
     [
       "preparing then running the same tool: only the later step gets the details",
@@ -53,24 +65,42 @@ describe("activity steps", () => {
     ],
     ["a progress update line", "Progress update sent: halfway", [], [{ kind: "progress", label: "halfway" }]],
   ])("%s", (_name, children, toolActivity, expected) => {
-    expect(getCombinedActivitySteps({ children, progressLabel: null, toolActivity, live: false })).toEqual(expected);
+    expect(getCombinedActivitySteps({ children, progressLabel: null, toolActivity, live: false })).toEqual(
+      expected,
+    );
   });
 
   it("starts with a meaningful progress label, skips a blank one, and previews what matters", () => {
-    const live = getCombinedActivitySteps({ children: "Running tool: a", progressLabel: " Reading ", toolActivity: [], live: true });
+    const live = getCombinedActivitySteps({
+      children: "Running tool: a",
+      progressLabel: " Reading ",
+      toolActivity: [],
+      live: true,
+    });
     expect(live[0]).toEqual({ kind: "progress", label: "Reading", status: "running" });
     expect(activityPreview(live, " Reading ", true)).toBe("Reading");
-    const blank = getCombinedActivitySteps({ children: "note", progressLabel: "  ", toolActivity: [tool("a", "running")], live: true });
+    const blank = getCombinedActivitySteps({
+      children: "note",
+      progressLabel: "  ",
+      toolActivity: [tool("a", "running")],
+      live: true,
+    });
     expect(blank.map((step) => step.kind)).toEqual(["note", "running"]);
     expect(activityPreview(blank, "  ", true)).toBe("Running a");
     expect(activityPreview(blank, null, false)).toBe("");
-    expect(activityPreview([{ kind: "running", label: "a failed", status: "error" }], null, false)).toBe("a failed");
+    expect(activityPreview([{ kind: "running", label: "a failed", status: "error" }], null, false)).toBe(
+      "a failed",
+    );
   });
 });
 
 describe("timeline layout", () => {
   const approval = (status: string) =>
-    ({ kind: "approval", approval: { approvalId: "a", toolName: "t", toolInput: {}, riskLevel: "x" }, status }) as TurnTimelineSegment;
+    ({
+      kind: "approval",
+      approval: { approvalId: "a", toolName: "t", toolInput: {}, riskLevel: "x" },
+      status,
+    }) as TurnTimelineSegment;
 
   it("folds reasoning and tools into one working block, keyed by where it starts, active only while streaming at the end", () => {
     const timeline: TurnTimelineSegment[] = [
@@ -86,7 +116,9 @@ describe("timeline layout", () => {
       ["working", "working-3"],
     ]);
     expect(nodes.map((node) => (node.kind === "working" ? node.active : null))).toEqual([false, null, true]);
-    expect(layoutTimeline(timeline, false).some((node) => node.kind === "working" && node.active)).toBe(false);
+    expect(layoutTimeline(timeline, false).some((node) => node.kind === "working" && node.active)).toBe(
+      false,
+    );
   });
 
   it.each([
@@ -97,13 +129,19 @@ describe("timeline layout", () => {
     [true, "resolved", false, false, "pending", true],
     [true, "pending", false, true, "pending", true],
     [true, "completed", false, false, "completed", false],
-  ] as const)("last %s, %s, continuing %s, deciding %s → %s busy %s", (isLast, status, going, deciding, shown, busy) => {
-    expect(approvalCardState(status, isLast, going, deciding)).toEqual({ status: shown, busy });
-    expect(layoutTimeline([approval(status)], false)[0]).toMatchObject({ kind: "approval", isLast: true });
-  });
+  ] as const)(
+    "last %s, %s, continuing %s, deciding %s → %s busy %s",
+    (isLast, status, going, deciding, shown, busy) => {
+      expect(approvalCardState(status, isLast, going, deciding)).toEqual({ status: shown, busy });
+      expect(layoutTimeline([approval(status)], false)[0]).toMatchObject({ kind: "approval", isLast: true });
+    },
+  );
 
   it("drops a repeated external-MCP fix and passes an unchanged timeline on as it was", () => {
-    const fix = { kind: "control", control: { type: "external_mcp_fix", server: "crm", state: "auth", fix_target: "t" } } as TurnTimelineSegment;
+    const fix = {
+      kind: "control",
+      control: { type: "external_mcp_fix", server: "crm", state: "auth", fix_target: "t" },
+    } as TurnTimelineSegment;
     const other = { kind: "control", control: { type: "confirm" } } as TurnTimelineSegment;
     expect(withoutRepeatedExternalMcpFixControls([fix, other, fix])).toEqual([fix, other]);
     const unchanged = [fix, other];

@@ -1,9 +1,9 @@
 import { act, renderHook } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Err, Ok, type Result } from "../../../../shared/index.js";
-import { type ReadAloudAnswer, getPendingRetryDelayMs, getReadAloudLabel } from "./read-aloud-answer.js";
-import { type AudioLike, type ReadAloudMessages, useReadAloudPlayback } from "./use-read-aloud-playback.js";
 import { apiAudioPath } from "./api-audio-source.js";
+import { getPendingRetryDelayMs, getReadAloudLabel, type ReadAloudAnswer } from "./read-aloud-answer.js";
+import { type AudioLike, type ReadAloudMessages, useReadAloudPlayback } from "./use-read-aloud-playback.js";
 
 const MESSAGES: ReadAloudMessages = {
   requestFailed: "requestFailed",
@@ -37,14 +37,24 @@ function fakeAudio(play: () => Promise<void> = async () => {}) {
 }
 
 const ready = (fields: Partial<ReadAloudAnswer> = {}): Result<ReadAloudAnswer> =>
-  Ok({ audio_url: "https://api.example/api/v1/read-aloud/audio/a.wav", available: true, status: "ready", ...fields });
+  Ok({
+    audio_url: "https://api.example/api/v1/read-aloud/audio/a.wav",
+    available: true,
+    status: "ready",
+    ...fields,
+  });
 const pending = (retry?: unknown): Result<ReadAloudAnswer> =>
   Ok({ audio_url: null, available: true, status: "pending", retry_after_seconds: retry });
 
 function player(answers: Result<ReadAloudAnswer>[], audio = fakeAudio()) {
   const fetchAudio = vi.fn(async () => answers.shift() ?? pending());
   const hook = renderHook(() =>
-    useReadAloudPlayback({ fetchAudio, messages: MESSAGES, createAudio: audio.create, resolveAudioSource: async (url) => `blob:${url}` }),
+    useReadAloudPlayback({
+      fetchAudio,
+      messages: MESSAGES,
+      createAudio: audio.create,
+      resolveAudioSource: async (url) => `blob:${url}`,
+    }),
   );
   return { ...hook, fetchAudio, audio };
 }
@@ -73,7 +83,8 @@ describe("the read-aloud player", () => {
     expect(result.current.status).toBe(status);
     if (message !== null) expect(result.current.message).toBe(message);
     expect(audio.made.length).toBe(played);
-    if (played) expect(audio.made[0]?.srcGiven).toBe("blob:https://api.example/api/v1/read-aloud/audio/a.wav");
+    if (played)
+      expect(audio.made[0]?.srcGiven).toBe("blob:https://api.example/api/v1/read-aloud/audio/a.wav");
   });
 
   it("asks again after the backend's hint, and a stop during the wait sends nothing more", async () => {
@@ -104,7 +115,8 @@ describe("the read-aloud player", () => {
     act(() => result.current.startPlayback());
     await flush();
     const first = audio.made[0];
-    first!.currentTime = 4;
+    if (!first) throw new Error("no audio made");
+    first.currentTime = 4;
     act(() => first?.onended?.());
     expect(first?.currentTime).toBe(0);
     expect(result.current.status).toBe("idle");
@@ -119,7 +131,10 @@ describe("the read-aloud player", () => {
     ["AbortError", "playbackFailed"],
   ])("a refused start (%s) shows %s", async (name, message) => {
     const refused = Object.assign(new Error("nope"), { name });
-    const { result } = player([ready()], fakeAudio(async () => Promise.reject(refused)));
+    const { result } = player(
+      [ready()],
+      fakeAudio(async () => Promise.reject(refused)),
+    );
     act(() => result.current.startPlayback());
     await flush();
     await flush();
