@@ -26,8 +26,9 @@ function silentWav(): Uint8Array {
   const samples = SAMPLE_RATE / 2;
   const bytes = new Uint8Array(44 + samples);
   const view = new DataView(bytes.buffer);
-  const ascii = (at: number, text: string) =>
-    [...text].forEach((ch, i) => view.setUint8(at + i, ch.charCodeAt(0)));
+  const ascii = (at: number, text: string) => {
+    for (let i = 0; i < text.length; i += 1) view.setUint8(at + i, text.charCodeAt(i));
+  };
   ascii(0, "RIFF");
   view.setUint32(4, 36 + samples, true);
   ascii(8, "WAVE");
