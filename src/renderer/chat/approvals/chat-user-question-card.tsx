@@ -1,6 +1,6 @@
 import { useId, useState } from "react";
 import { t } from "../../foundation/i18n/index.js";
-import { Button } from "../../ui/index.js";
+import { Button, Input } from "../../ui/index.js";
 import type { ApprovalCard, ApprovalDisplayStatus } from "./approval-model.js";
 import {
   emptyQuestionForm,
@@ -85,10 +85,9 @@ export function ChatUserQuestionCard({
                 {t("chat.questions.other")}
               </label>
               {response.choices.includes("other") ? (
-                <input
-                  type="text"
+                <Input
                   aria-label={t("chat.questions.otherAnswer")}
-                  className="rounded-md border border-input bg-card px-2 py-1"
+                  className="h-8"
                   value={response.other}
                   onChange={(event) => {
                     const other = event.currentTarget.value;

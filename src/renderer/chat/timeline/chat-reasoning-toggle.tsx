@@ -47,7 +47,7 @@ export function ActivitySummary({
       aria-expanded={expanded}
       aria-controls={activityId}
       onClick={onToggle}
-      className="flex w-full min-w-0 cursor-pointer items-center gap-1.5 rounded-md py-1 text-left text-caption text-muted-foreground hover:text-foreground focus-visible:outline-2 focus-visible:outline-ring"
+      className="flex w-full min-w-0 cursor-pointer items-center gap-1.5 rounded-md py-1 text-left text-caption text-muted-foreground hover:text-foreground focus-visible:ring-3 focus-visible:ring-outline focus-visible:outline-none"
     >
       <span className={cn("font-medium text-foreground", pulse)}>{title}</span>
       {steps.length > 0 ? (
@@ -118,7 +118,7 @@ function StepRow({ step, id }: { step: ActivityStep; id: string }) {
           aria-controls={id}
           aria-label={t("chat.activity.showDetails", { step: step.label })}
           onClick={() => setOpen((value) => !value)}
-          className="flex cursor-pointer items-center gap-1 rounded-sm text-left hover:text-foreground focus-visible:outline-2 focus-visible:outline-ring"
+          className="flex cursor-pointer items-center gap-1 rounded-sm text-left hover:text-foreground focus-visible:ring-3 focus-visible:ring-outline focus-visible:outline-none"
         >
           {label}
           <ChevronRight aria-hidden="true" className={cn("size-3 shrink-0", open && "rotate-90")} />

@@ -41,7 +41,7 @@ export const SourcesAvatarStack = forwardRef<
       type="button"
       aria-label={t("chat.messageSources.triggerLabel", { count: String(refs.length) })}
       className={cn(
-        "inline-flex h-7 cursor-pointer items-center rounded-full border border-border bg-card px-1 hover:bg-muted focus-visible:outline-2 focus-visible:outline-ring",
+        "inline-flex h-7 cursor-pointer items-center rounded-full border border-border bg-card px-1 hover:bg-muted focus-visible:ring-3 focus-visible:ring-outline focus-visible:outline-none",
         className,
       )}
       {...rest}
@@ -73,7 +73,7 @@ export function SourceCard({ source }: { source: MessageSource }) {
       href={href}
       target="_blank"
       rel="noopener noreferrer"
-      className="flex items-start gap-2 rounded-md p-2 hover:bg-muted focus-visible:outline-2 focus-visible:outline-ring"
+      className="flex items-start gap-2 rounded-md p-2 hover:bg-muted focus-visible:ring-3 focus-visible:ring-outline focus-visible:outline-none"
       onClick={(event) => {
         // The host's external-open guard opens it; the window never navigates itself.
         event.preventDefault();
