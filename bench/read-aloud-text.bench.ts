@@ -26,7 +26,7 @@ const MARKDOWN = BLOCK.repeat(Math.ceil(50_000 / BLOCK.length)).slice(0, 50_000)
 await compare({
   name: "speech text of a 50 KB answer (vs bare marked lexing)",
   baseline: () => marked.lexer(MARKDOWN, { gfm: true }),
-  subject: () => speechTextFromMarkdown(MARKDOWN),
+  subject: () => speechTextFromMarkdown(MARKDOWN, (text) => marked.lexer(text, { gfm: true })),
   iterations: 20,
   target: 2,
 });

@@ -1,5 +1,5 @@
 import { Bookmark, Check, Copy, Square, Volume2 } from "lucide-react";
-import { type ComponentType, forwardRef, type ReactNode, type RefObject, useMemo, useRef } from "react";
+import { type ComponentType, forwardRef, type ReactNode, type RefObject, useRef } from "react";
 import { t } from "../../foundation/i18n/index.js";
 import {
   Button,
@@ -14,7 +14,7 @@ import { SentMessageAttachments, sentFilesOf } from "../turn-files/index.js";
 import { useCopyToClipboard } from "../use-copy-to-clipboard.js";
 import { ChatMessageSources } from "./message-sources.js";
 import { getReadAloudLabel } from "./read-aloud/read-aloud-answer.js";
-import { speechTextFromMarkdown } from "./read-aloud/read-aloud-text.js";
+import { loadSpeechText } from "./read-aloud/read-aloud-text.js";
 import { useTextReadAloudPlayback } from "./read-aloud/use-text-read-aloud-playback.js";
 import { renderableSources } from "./source-links.js";
 
@@ -182,7 +182,6 @@ export function MessageActionsToolbar({
 }) {
   const { copied, copy } = useCopyToClipboard(CHAT_MESSAGE_COPY_CONTEXT);
   const reader = useTextReadAloudPlayback();
-  const speech = useMemo(() => speechTextFromMarkdown(plainText), [plainText]);
   const reading = reader.status === "playing" || reader.status === "loading";
   return (
     <div className="flex flex-col gap-1">
@@ -204,8 +203,11 @@ export function MessageActionsToolbar({
           Icon={reading ? Square : Volume2}
           ariaPressed={reading}
           loading={reader.status === "loading"}
-          disabled={speech.trim() === ""}
-          onClick={() => (reading ? reader.stopText() : reader.playText(speech))}
+          disabled={plainText.trim() === ""}
+          onClick={() => {
+            if (reading) return reader.stopText();
+            void loadSpeechText(plainText).then(reader.playText, () => reader.playText(plainText));
+          }}
         />
         {onSavePrompt ? (
           <ToolbarButton

@@ -1,5 +1,9 @@
+import { marked } from "marked";
 import { describe, expect, it } from "vitest";
-import { speechTextFromMarkdown, stripInline } from "./read-aloud-text.js";
+import { loadSpeechText, stripInline, speechTextFromMarkdown as withLexer } from "./read-aloud-text.js";
+
+const speechTextFromMarkdown = (markdown: string) =>
+  withLexer(markdown, (text) => marked.lexer(text, { gfm: true }));
 
 describe("the text read aloud", () => {
   it.each([
@@ -47,6 +51,10 @@ describe("the text read aloud", () => {
     expect(speechTextFromMarkdown(markdown)).toBe(
       ["Renewal", "Name Seats\nDana 120", "first\nsecond", "quoted note", "raw html"].join("\n"),
     );
+  });
+
+  it("loads the lexer only when asked", async () => {
+    expect(await loadSpeechText("**Hi** `there`")).toBe("Hi there");
   });
 
   it("turns a 50 KB answer into text without its code", () => {

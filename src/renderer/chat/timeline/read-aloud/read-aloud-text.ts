@@ -1,4 +1,4 @@
-import { marked, type Token, type Tokens } from "marked";
+import type { Token, Tokens } from "marked";
 
 const INLINE_RULES: readonly [RegExp, string][] = [
   [/!\[[^\]]*\]\([^)]*\)/g, " "],
@@ -54,7 +54,15 @@ function blocksToText(tokens: readonly Token[]): string {
   return joinLines(tokens.map(blockToText));
 }
 
+export type MarkdownLexer = (markdown: string) => Token[];
+
 /** The text read aloud for a message's markdown: its blocks made plain, joined by line breaks. */
-export function speechTextFromMarkdown(markdown: string): string {
-  return blocksToText(marked.lexer(markdown, { gfm: true }));
+export function speechTextFromMarkdown(markdown: string, lex: MarkdownLexer): string {
+  return blocksToText(lex(markdown));
+}
+
+/** The same, with the markdown library loaded only when something is read (it is its own chunk). */
+export async function loadSpeechText(markdown: string): Promise<string> {
+  const { marked } = await import("marked");
+  return speechTextFromMarkdown(markdown, (text) => marked.lexer(text, { gfm: true }));
 }
