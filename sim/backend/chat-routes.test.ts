@@ -112,8 +112,18 @@ describe("the chat turn routes", () => {
     };
     expect(detail.data.messages.filter((m) => m.turn_id === turn.turn_id)).toMatchObject([
       { role: "user" },
-      { role: "action_proposal", status: "approved" },
-      { role: "assistant" },
+      {
+        role: "action_proposal",
+        status: "approved",
+        disposition: "completed",
+        attachments: [{ approval_id: approvalId, tool_name: "send_email", risk_level: "medium" }],
+      },
+      {
+        role: "assistant",
+        timeline: expect.arrayContaining([
+          expect.objectContaining({ kind: "approval", status: "completed" }),
+        ]),
+      },
     ]);
   });
 
@@ -178,9 +188,56 @@ describe("the chat configuration and Ask AI preferences", () => {
     ).json()) as { stream_url: string };
     await (await api(started.stream_url.replace(/^\/api\/v1/, ""))).text();
     const detail = (await (await read(conversation, token)).json()) as {
-      data: { messages: { role: string; timeline?: { control: { type: string } }[] }[] };
+      data: { messages: { role: string; timeline?: { kind: string; control?: { type: string } }[] }[] };
     };
     const last = detail.data.messages.at(-1);
-    expect(last?.timeline?.map((segment) => segment.control.type)).toContain("account_review");
+    expect(last?.timeline?.flatMap((segment) => segment.control?.type ?? [])).toContain("account_review");
+  });
+});
+
+describe("read-aloud", () => {
+  const speak = (text: string, bearer: string | null = token) =>
+    fetch(`${sim.apiBaseUrl}/read-aloud`, {
+      method: "POST",
+      headers: {
+        "Content-Type": "application/json",
+        ...(bearer ? { Authorization: `Bearer ${bearer}` } : {}),
+      },
+      body: JSON.stringify({ text, summarization: "auto" }),
+    });
+  const data = async (text: string) =>
+    ((await (await speak(text)).json()) as { data: Record<string, unknown> }).data;
+
+  it("answers pending twice, then an address under an unguessable id that needs the bearer", async () => {
+    const text = `Renewal summary ${Math.random()}`;
+    expect(await data(text)).toMatchObject({ status: "pending", audio_url: null });
+    expect(await data(text)).toMatchObject({ status: "pending" });
+    const ready = await data(text);
+    expect(ready.audio_url).toMatch(/\/api\/v1\/read-aloud\/audio\/[0-9a-f-]{36}\.wav$/);
+    const url = String(ready.audio_url);
+    expect((await fetch(url)).status).toBe(401);
+    const audio = await fetch(url, { headers: { Authorization: `Bearer ${token}` } });
+    expect(audio.headers.get("content-type")).toBe("audio/wav");
+    expect(
+      (
+        await fetch(url.replace(/[0-9a-f-]{36}/, "00000000-0000-0000-0000-000000000000"), {
+          headers: { Authorization: `Bearer ${token}` },
+        })
+      ).status,
+    ).toBe(404);
+  });
+
+  it.each([
+    ["failed", { status: "failed" }],
+    ["a mystery status", { status: "transcoding" }],
+    ["unavailable", { available: false }],
+    ["an ftp address", { audio_url: "ftp://files.example/answer.wav" }],
+  ])("scripts %s", async (words, expected) => {
+    expect(await data(`Read this: ${words}`)).toMatchObject(expected);
+  });
+
+  it("refuses over the credit limit and without a bearer", async () => {
+    expect((await speak("out of credits")).status).toBe(402);
+    expect((await speak("hello", null)).status).toBe(401);
   });
 });

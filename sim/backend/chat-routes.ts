@@ -12,7 +12,9 @@ import {
 } from "./chat-state.js";
 import { SimStreamLog } from "./chat-stream-log.js";
 import { playChatStream } from "./chat-stream-player.js";
+import { dispositionOf, proposalAttachment, storedReferences, storedTimeline } from "./chat-turn-record.js";
 import { type ApprovalDecision, turnScriptFor } from "./chat-turn-scripts.js";
+import { longConversation } from "./fixtures/long-conversation.js";
 import { BACKEND_ERROR_CODE } from "./sim-constants.js";
 import { failureEnvelope, successEnvelope } from "./sim-envelope.js";
 import type { SimState } from "./sim-state.js";
@@ -62,6 +64,7 @@ export const SIM_CONVERSATIONS = {
       },
     ],
   },
+  longHistory: longConversation(),
 } satisfies Record<string, SimConversation>;
 
 /** The chat configuration every caller gets: the profile picker on, pasted content at its defaults. */
@@ -170,7 +173,12 @@ export function createChatRoutes(state: SimState): Hono<Env> {
     const hidden = (fields: Omit<SimChatMessage, "id" | "created_at">) =>
       message(delay ? { ...fields, hiddenUntil: state.clock.now() + delay } : fields);
     const approval = turn.script.approval;
+    const frames = [turn.main, ...turn.decisions.values()]
+      .flatMap((log) => log.frames)
+      .sort((a, b) => a.seq - b.seq);
     if (approval) {
+      const disposition = dispositionOf(turn.decided);
+      const settleDelay = chat.control.dispositionDelayMs ?? 0;
       conversation.messages.push(
         hidden({
           role: "action_proposal",
@@ -178,20 +186,21 @@ export function createChatRoutes(state: SimState): Hono<Env> {
           approval_id: approval.approvalId,
           status: turn.decided ?? "pending",
           turn_id: turn.id,
+          attachments: [proposalAttachment(turn.script, frames)],
+          ...(disposition ? { disposition, dispositionFrom: state.clock.now() + settleDelay } : {}),
         }),
       );
     }
     if (turn.answer !== "") {
-      // The turn's controls stay with its message, as the backend keeps a turn's timeline.
-      const controls = turn.script.frames
-        .filter((spec) => spec.event === CHAT_STREAM_EVENTS.control)
-        .map((spec) => ({ kind: "control", control: spec.data }));
+      // The turn's timeline and sources stay with its message, as the backend keeps them.
+      const references = storedReferences(frames);
       conversation.messages.push(
         hidden({
           role: "assistant",
           content: turn.answer,
           turn_id: turn.id,
-          ...(controls.length > 0 ? { timeline: controls } : {}),
+          timeline: storedTimeline(frames, turn.answer, turn.decided),
+          ...(references.length > 0 ? { references } : {}),
         }),
       );
     }
@@ -234,7 +243,12 @@ export function createChatRoutes(state: SimState): Hono<Env> {
     const at = state.clock.now();
     const messages = conversation.messages
       .filter((entry) => entry.hiddenUntil === undefined || entry.hiddenUntil <= at)
-      .map(({ hiddenUntil: _hidden, ...entry }) => entry);
+      .map(({ hiddenUntil: _hidden, dispositionFrom, disposition, ...entry }) =>
+        // A decision's outcome shows only once the backend has settled it.
+        disposition !== undefined && (dispositionFrom === undefined || dispositionFrom <= at)
+          ? { ...entry, disposition }
+          : entry,
+      );
     return c.json(successEnvelope({ ...conversation, messages }));
   });
 

@@ -29,6 +29,8 @@ export const ChatControlSchema = z.strictObject({
   persistDelayMs: z.number().int().min(0).max(60_000).optional(),
   /** How the next turn's decision stream goes after an approval. */
   decisionOutcome: z.enum(["end_before_resolve", "error_after_approve", "never_resolves"]).optional(),
+  /** A decided approval's proposal shows its outcome only this long after the turn ended. */
+  dispositionDelayMs: z.number().int().min(0).max(120_000).optional(),
   /** GET /chat/config answers at once, after a long wait ("pending"), or 503 ("unavailable"). */
   configStatus: z.enum(["ready", "pending", "unavailable"]).optional(),
 });
@@ -40,6 +42,7 @@ const CHAT_SWITCHES = [
   "slowBootstrapMs",
   "persistDelayMs",
   "configStatus",
+  "dispositionDelayMs",
 ] as const;
 type ChatSwitch = (typeof CHAT_SWITCHES)[number];
 export type ChatControl = z.output<typeof ChatControlSchema>;
@@ -58,6 +61,11 @@ export interface SimChatMessage {
   status?: string;
   files?: Record<string, unknown>[];
   timeline?: Record<string, unknown>[];
+  references?: unknown[];
+  attachments?: Record<string, unknown>[];
+  disposition?: string;
+  /** The disposition shows from then on (epoch ms). */
+  dispositionFrom?: number;
   /** Kept out of the detail until then (epoch ms). */
   hiddenUntil?: number;
 }

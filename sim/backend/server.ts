@@ -62,6 +62,7 @@ import {
 import { createPrepSupportRoutes } from "./prep-support-routes.js";
 import { createProfileControlRoutes, createProfileRoutes, createProfileSimState } from "./profile-routes.js";
 import { createPushTokenControlRoutes, createPushTokenRoutes } from "./push-tokens.js";
+import { createReadAloudRoutes } from "./read-aloud-routes.js";
 import { createSavedPromptsRoutes } from "./saved-prompts-routes.js";
 import { createSearchRoutes } from "./search-routes.js";
 import {
@@ -200,6 +201,7 @@ export function createSimBackendApp(
   app.route(SIM_API_PREFIX, createNewsRoutes(state));
   app.route(SIM_API_PREFIX, createCreditsRoutes(state, credits));
   app.route(SIM_API_PREFIX, createChatRoutes(state));
+  app.route(SIM_API_PREFIX, createReadAloudRoutes(state));
   app.route(SIM_API_PREFIX, createPreferenceRoutes(state, preferences));
   app.route(SIM_API_PREFIX, createNotificationFeedRoutes(state));
   app.route(SIM_API_PREFIX, createSearchRoutes(state));

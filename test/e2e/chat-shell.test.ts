@@ -299,7 +299,7 @@ describe("the chat shell", () => {
     it("continues a decision-stream approval after Approve, on the continuation's cursor", async () => {
       await openFreshChat();
       await send("Move the Northwind renewal stage to Negotiation");
-      const card = box().getByRole("region", { name: "Approve update_deal_stage?" });
+      const card = box().getByRole("group", { name: "Approve update_deal_stage?" });
       await card.waitFor({ timeout: 20_000 });
       await status().getByText("Waiting for your approval").waitFor();
       // The first stream is let go as soon as the approval says the turn goes on elsewhere.
@@ -323,9 +323,9 @@ describe("the chat shell", () => {
     it("ends the turn after Reject, letting the pending approval go", async () => {
       await openFreshChat();
       await send("Move the Contoso deal stage to Closed won");
-      const card = box().getByRole("region", { name: "Approve update_deal_stage?" });
+      const card = box().getByRole("group", { name: "Approve update_deal_stage?" });
       const attachesBefore = (await requestsMatching(/\/decisions\/[^/]+\/events$/, "GET")).length;
-      await card.getByRole("button", { name: "Reject" }).click();
+      await card.getByRole("button", { name: "Discard" }).click();
       await card.waitFor({ state: "detached" });
       await status().getByText("Ready").waitFor();
       expect((await requestsMatching(/\/chat\/approvals\/[^/]+\/decision$/)).at(-1)?.body).toMatchObject({

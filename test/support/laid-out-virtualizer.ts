@@ -14,5 +14,6 @@ export function useVirtualizer({
     getVirtualItems: () =>
       Array.from({ length: count }, (_, index) => ({ index, key: getItemKey(index), start: index * 64 })),
     measureElement: () => {},
+    scrollToIndex: () => {},
   };
 }

@@ -3,35 +3,34 @@ import { Maximize2, Minimize2, Minus, SquarePen, X } from "lucide-react";
 import { type ReactNode, useCallback, useContext, useEffect, useId, useMemo, useRef, useState } from "react";
 import { UNSAFE_LocationContext } from "react-router";
 import { t } from "../foundation/i18n/index.js";
-import { useRuntime } from "../foundation/runtime/index.js";
-import { Button, cn } from "../ui/index.js";
+import { type PlatformRuntime, useRuntime } from "../foundation/runtime/index.js";
+import { Button } from "../ui/index.js";
+import type { DisplayMessageLike } from "./approvals/approval-display.js";
+import { approvalCardFromMessage, resolvePendingApproval } from "./approvals/approval-model.js";
+import { type ApprovalRunCommands, useApprovalDecision } from "./approvals/use-approval-decision.js";
 import { useChatConfig } from "./chat-config-queries.js";
 import { chatKeys } from "./chat-keys.js";
 import { ChatRunPanel } from "./chat-run-panel.js";
 import type { ChatPageEntityContext, ChatSidebarContainerProps } from "./chat-sidebar-container-props.js";
 import { deriveSlotFillContext } from "./composer/index.js";
 import type { AttemptSend } from "./controls/chat-control-segment.js";
-import { TurnControls } from "./controls/turn-controls.js";
 import { useChatSidebarRuntimeControls } from "./controls/use-chat-sidebar-runtime-controls.js";
 import { useChatConversation } from "./conversations/index.js";
 import { DockedComposer } from "./docked-composer.js";
 import { FloatingComposer } from "./floating-composer.js";
 import { newDraftChatRunKey } from "./runs/chat-run-keys.js";
+import type { ChatRunManager } from "./runs/chat-run-manager.js";
 import { useOptionalChatRunManager } from "./runs/chat-run-manager-context.js";
 import { useChatRunSnapshot } from "./runs/chat-run-store.js";
 import type { ChatRunSnapshot } from "./runs/chat-run-types.js";
 import { useChatRunSubscription } from "./runs/use-chat-run-subscription.js";
-import { useChatStreamAutoScroll } from "./scroll/use-chat-stream-auto-scroll.js";
 import type { ChatEntityRef } from "./sidebar/page-context.js";
 import { useRestorableComposerAttachments } from "./sidebar/restorable-attachments.js";
-import { useSidebarSend } from "./sidebar/use-sidebar-send.js";
+import { SIDEBAR_PERSONA_ID, useSidebarSend } from "./sidebar/use-sidebar-send.js";
+import type { SuggestedPrompt } from "./stream/chat-stream-types.js";
+import type { TurnTimelineSegment } from "./stream/streaming-turn-context.js";
 import { type ChatMessageLike, mergeOptimisticMessages } from "./stream/turn-settlement.js";
-import {
-  AssistantTurnAttachments,
-  assistantFilesOf,
-  SentMessageAttachments,
-  sentFilesOf,
-} from "./turn-files/index.js";
+import { MessageList } from "./timeline/message-list.js";
 
 /**
  * The chat sidebar until the chat area lands: the composer with its draft and one-shot requests,
@@ -93,6 +92,7 @@ export function ChatSidebarContainer(props: ChatSidebarContainerProps) {
       <ConversationView
         conversationId={conversationId}
         snapshot={run.snapshot}
+        run={run}
         controls={{
           onAttemptSend: (text, options) => run.send.handleAttemptSubmit(text, options),
           streaming: run.streaming,
@@ -104,8 +104,6 @@ export function ChatSidebarContainer(props: ChatSidebarContainerProps) {
             manager={run.manager}
             runKey={run.runKey}
             snapshot={run.snapshot}
-            runtime={run.runtime}
-            onReconcile={run.reconcile}
             onRetry={run.send.handleRetryLastMessage}
             retryNote={run.retryNote}
           />
@@ -265,18 +263,62 @@ interface ThreadControls {
   sendDisabled: boolean;
 }
 
+const LIVE_STATUSES: ReadonlySet<string> = new Set([
+  "streaming",
+  "awaiting_approval",
+  "cancelling_for_queue",
+]);
+
+/** The manager's approval commands for one run, as the decision hook calls them. */
+function useRunApprovalCommands(
+  manager: ChatRunManager | undefined,
+  runKey: string,
+  snapshot: ChatRunSnapshot | undefined,
+  runtime: PlatformRuntime,
+): ApprovalRunCommands | undefined {
+  const pending = snapshot?.pendingApproval ?? null;
+  return useMemo(() => {
+    if (!manager) return undefined;
+    return {
+      decideApproval: (input) =>
+        manager.decideApproval({
+          key: runKey,
+          approvalId: input.approvalId,
+          decision: input.decision,
+          ...(input.answers === undefined ? {} : { answers: input.answers }),
+          attachContext: {
+            ...(pending?.approvalId === input.approvalId ? { pendingApproval: pending } : {}),
+            runtime,
+            surface: "sidebar",
+            personaId: SIDEBAR_PERSONA_ID,
+          },
+          ...(input.onAttachEnded ? { onAttachEnded: input.onAttachEnded } : {}),
+          ...(input.onDecisionResolved ? { onDecisionResolved: input.onDecisionResolved } : {}),
+        }),
+      // A refusal continued in the same stream ends there; only a decision-stream approval is let go here.
+      resolveApproval: (approvalId) => {
+        if (pending && pending.approvalId === approvalId && pending.resume !== "decision_stream") return;
+        manager.resolveApproval(runKey, approvalId);
+      },
+    };
+  }, [manager, runKey, pending, runtime]);
+}
+
 function ConversationView({
   conversationId,
   snapshot,
   controls,
+  run,
   children,
 }: {
   conversationId: string;
   snapshot: ChatRunSnapshot | undefined;
   controls: ThreadControls;
+  run: { manager: ChatRunManager | undefined; runKey: string; runtime: PlatformRuntime };
   children?: ReactNode;
 }) {
   const query = useChatConversation(conversationId);
+  const queryClient = useQueryClient();
   const detail = query.data;
   const optimistic = snapshot?.optimisticMessages ?? NO_MESSAGES;
   const messages = useMemo(
@@ -287,106 +329,76 @@ function ConversationView({
       ),
     [detail?.messages, optimistic],
   );
-  let body: ReactNode;
-  if (conversationId === "" && optimistic.length === 0 && !snapshot?.content)
-    body = <p className="text-body text-muted-foreground">{t("chat.sidebar.empty")}</p>;
-  else if (conversationId === "")
-    body = <MessageList messages={messages} conversationId={conversationId} controls={controls} />;
-  else if (query.isError)
-    body = <p className="text-body text-muted-foreground">{t("chat.sidebar.unavailable")}</p>;
-  else if (!detail && optimistic.length === 0)
-    body = <p className="text-body text-muted-foreground">{t("chat.sidebar.loadingConversation")}</p>;
-  else {
-    body = (
-      <>
-        {detail?.label ? <h3 className="text-label font-semibold">{detail.label}</h3> : null}
-        <MessageList messages={messages} conversationId={conversationId} controls={controls} />
-      </>
-    );
-  }
-  const scroll = useFollowingScroll(conversationId, messages.length);
+  const status = snapshot?.status ?? "idle";
+  const live = LIVE_STATUSES.has(status);
+  const livePending = snapshot?.pendingApproval ?? null;
+  const { pendingApprovalIds, hasPendingApproval } = useMemo(
+    () =>
+      resolvePendingApproval(
+        messages.map((message) => approvalCardFromMessage(message as DisplayMessageLike)),
+        { pendingApproval: livePending },
+      ),
+    [messages, livePending],
+  );
+  const liveApprovalIds = useMemo(() => {
+    const ids = new Set<string>();
+    if (!live) return ids;
+    for (const segment of snapshot?.timeline ?? [])
+      if (segment.kind === "approval") ids.add(segment.approval.approvalId);
+    if (livePending) ids.add(livePending.approvalId);
+    return ids;
+  }, [live, snapshot?.timeline, livePending]);
+  const runCommands = useRunApprovalCommands(run.manager, run.runKey, snapshot, run.runtime);
+  const { handlers } = useApprovalDecision({
+    conversationId,
+    pendingApprovalIds,
+    queryClient,
+    runCommands,
+  });
+  let leading: ReactNode = null;
+  if (conversationId === "" && optimistic.length === 0 && !live)
+    leading = <p className="text-body text-muted-foreground">{t("chat.sidebar.empty")}</p>;
+  else if (conversationId !== "" && query.isError)
+    leading = <p className="text-body text-muted-foreground">{t("chat.sidebar.unavailable")}</p>;
+  else if (detail?.label) leading = <h3 className="text-label font-semibold">{detail.label}</h3>;
+  const { onAttemptSend } = controls;
   return (
-    <section
-      ref={scroll.scrollContainerRef}
-      onScroll={scroll.onScroll}
-      onWheel={scroll.onWheel}
-      aria-label={t("chat.sidebar.title")}
-      data-conversation-id={conversationId || undefined}
-      className="flex min-h-0 flex-1 flex-col overflow-y-auto p-4"
+    <MessageList
+      label={t("chat.sidebar.title")}
+      conversationId={conversationId}
+      isConversationLoading={conversationId !== "" && query.isPending && optimistic.length === 0}
+      conversationLoadDiagnostics={() => ({
+        fetchStatus: query.fetchStatus,
+        failureCount: query.failureCount,
+        isPaused: query.isPaused,
+      })}
+      messages={messages as DisplayMessageLike[]}
+      leading={leading}
+      streamingTimeline={live ? (snapshot?.timeline ?? NO_SEGMENTS) : NO_SEGMENTS}
+      streamingTurnId={snapshot?.turnId ?? null}
+      progressLabel={snapshot?.progressLabel ?? null}
+      isStreaming={status === "streaming" || status === "cancelling_for_queue"}
+      hasPendingApproval={hasPendingApproval}
+      liveApprovalIds={liveApprovalIds}
+      approvalHandlers={handlers}
+      suggestedPrompts={status === "idle" ? (snapshot?.suggestedPrompts ?? NO_PROMPTS) : NO_PROMPTS}
+      onSelectSuggestedPrompt={(prompt) => onAttemptSend(prompt.prompt, { origin: "suggested_prompt" })}
+      onAttemptSend={onAttemptSend}
     >
-      <div ref={scroll.contentRef} className="flex flex-col gap-3">
-        {body}
-        {children}
-      </div>
-    </section>
+      {handlers.decisionError ? (
+        <p role="alert" className="text-body text-destructive">
+          {handlers.decisionError}
+        </p>
+      ) : null}
+      {children}
+    </MessageList>
   );
 }
 
 const NO_MESSAGES: readonly ChatMessageLike[] = [];
 const NO_PROFILES: readonly string[] = [];
-
-/** The thread follows new messages and the streaming answer while the user stays at its bottom. */
-function useFollowingScroll(conversationId: string, messageCount: number) {
-  const scroll = useChatStreamAutoScroll(conversationId);
-  const { scrollRef, scrollToEndRef, pinnedToBottomRef } = scroll;
-  useEffect(() => {
-    scrollToEndRef.current = () => {
-      const element = scrollRef.current;
-      if (element) element.scrollTop = element.scrollHeight;
-    };
-    return () => {
-      scrollToEndRef.current = null;
-    };
-  }, [scrollRef, scrollToEndRef]);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: each new message is what it follows.
-  useEffect(() => {
-    if (pinnedToBottomRef.current) scrollToEndRef.current?.();
-  }, [messageCount, pinnedToBottomRef, scrollToEndRef]);
-  return scroll;
-}
-
-function MessageList({
-  messages,
-  conversationId,
-  controls,
-}: {
-  messages: readonly ChatMessageLike[];
-  conversationId: string;
-  controls: ThreadControls;
-}) {
-  return (
-    <ol className="flex flex-col gap-2">
-      {messages
-        .filter((message) => message.role !== "action_proposal")
-        .map((message) => (
-          <li
-            key={message.id}
-            className={cn(
-              "flex max-w-[85%] flex-col gap-2 rounded-xl px-3 py-2 text-body",
-              message.role === "user" ? "self-end bg-primary text-primary-foreground" : "self-start bg-card",
-            )}
-          >
-            <p className="whitespace-pre-wrap">{message.content}</p>
-            {message.role === "user" ? (
-              <SentMessageAttachments files={sentFilesOf(message as Parameters<typeof sentFilesOf>[0])} />
-            ) : (
-              <>
-                <AssistantTurnAttachments
-                  files={assistantFilesOf(message as Parameters<typeof assistantFilesOf>[0])}
-                />
-                <TurnControls
-                  timeline={(message as { timeline?: unknown }).timeline}
-                  turnId={String((message as { turn_id?: unknown }).turn_id ?? message.id)}
-                  conversationId={conversationId}
-                  {...controls}
-                />
-              </>
-            )}
-          </li>
-        ))}
-    </ol>
-  );
-}
+const NO_SEGMENTS: TurnTimelineSegment[] = [];
+const NO_PROMPTS: readonly SuggestedPrompt[] = [];
 
 interface RouterLocation {
   path: string;

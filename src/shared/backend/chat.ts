@@ -19,6 +19,8 @@ export const CHAT_PATHS = {
   approvalDecision: "/chat/approvals/:approvalId/decision",
   turnEvents: "/chat/turns/:turnId/events",
   decisionEvents: "/chat/turns/:turnId/decisions/:approvalId/events",
+  readAloud: "/read-aloud",
+  readAloudAudio: "/read-aloud/audio/:audioId",
 } as const;
 
 /**

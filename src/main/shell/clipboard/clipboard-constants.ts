@@ -6,6 +6,7 @@ export const ALLOWED_SURFACES: Readonly<Record<string, ReadonlySet<string>>> = {
     "sign-in-network-diagnostics",
     "follow-up-email",
     "meeting-notes",
+    "chat-message",
     "shared-meeting-notes",
     "meeting-transcript",
     "member-invite-link",

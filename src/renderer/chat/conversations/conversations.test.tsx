@@ -1,5 +1,6 @@
 import { act, cleanup, renderHook, waitFor } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { SIM_CONVERSATIONS } from "../../../../sim/backend/index.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import { installNodeFormData } from "../../../../test/support/node-form-data.js";
 import { simPageHost } from "../../../../test/support/sim-page-host.js";
@@ -146,7 +147,10 @@ describe("the conversation hooks against the simulated backend", () => {
     await act(() => all.result.current.fetchNextPage());
     await waitFor(() => expect(all.result.current.items.length).toBe(60));
     await act(() => all.result.current.fetchNextPage());
-    await waitFor(() => expect(all.result.current.items.length).toBe(62));
+    // The demo seed's sixty beside the conversations every caller can read.
+    await waitFor(() =>
+      expect(all.result.current.items.length).toBe(60 + Object.keys(SIM_CONVERSATIONS).length),
+    );
     expect(all.result.current.hasNextPage).toBe(false);
     expect((await listRequests()).slice(1).map((request) => request.query.cursor)).toEqual([
       undefined,

@@ -7,6 +7,7 @@ import accountsTabsContent from "./accounts-tabs-content.json" with { type: "jso
 import artifacts from "./artifacts.json" with { type: "json" };
 import auth from "./auth.json" with { type: "json" };
 import chat from "./chat.json" with { type: "json" };
+import chatTimeline from "./chat-timeline.json" with { type: "json" };
 import credits from "./credits.json" with { type: "json" };
 import dashboards from "./dashboards.json" with { type: "json" };
 import demo from "./demo.json" with { type: "json" };
@@ -99,6 +100,7 @@ export const en = mergeCatalogues(
   artifacts,
   auth,
   chat,
+  chatTimeline,
   credits,
   dashboards,
   demo,

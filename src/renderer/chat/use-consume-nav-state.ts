@@ -1,0 +1,32 @@
+import { useEffect, useRef } from "react";
+import { useLocation, useNavigate } from "react-router";
+
+/** Enough for a session's worth of one-shot hand-overs; the oldest keys go first. */
+const MAX_CONSUMED_KEYS = 50;
+
+function rememberConsumedLocationKey(keys: string[], key: string): void {
+  keys.push(key);
+  if (keys.length > MAX_CONSUMED_KEYS) keys.splice(0, keys.length - MAX_CONSUMED_KEYS);
+}
+
+/**
+ * Takes a state handed over by navigation once: after `consume` takes it, the history entry is
+ * replaced by the same address (its query and fragment kept) without the state, so a reload or a
+ * return does not act on it again.
+ */
+export function useConsumeNavState(consume: (state: unknown, locationKey: string) => boolean): void {
+  const location = useLocation();
+  const navigate = useNavigate();
+  const consumed = useRef<string[]>([]);
+  const latest = useRef(consume);
+  latest.current = consume;
+  useEffect(() => {
+    if (consumed.current.includes(location.key)) return;
+    if (!latest.current(location.state, location.key)) return;
+    rememberConsumedLocationKey(consumed.current, location.key);
+    void navigate(
+      { pathname: location.pathname, search: location.search, hash: location.hash },
+      { replace: true, state: null },
+    );
+  }, [location.key, location.pathname, location.search, location.hash, location.state, navigate]);
+}
