@@ -124,7 +124,7 @@ describe("the research tab of Acme Corporation", () => {
 
     const refreshPath = "/accounts/acc_acme/brief/refresh";
     const before = (await control().requestsTo(refreshPath)).length;
-    await main.getByRole("button", { name: "Refresh brief" }).dblclick();
+    await main.getByRole("button", { name: "Refresh brief", exact: true }).dblclick();
     await main
       .getByText("Research queued for Acme Corporation", { exact: false })
       .waitFor({ timeout: 10_000 });
