@@ -8,17 +8,8 @@ export type ApprovalCardStatus = "pending" | "completed" | "failed" | "dismissed
 /** The statuses a card can show; a timeline adds "processing" and "historical". */
 export type ApprovalDisplayStatus = ApprovalCardStatus | "processing" | "historical";
 
-export interface ApprovalCard {
-  approvalId: string;
-  toolUseId?: string;
-  toolName: string;
-  toolInput: Record<string, unknown>;
-  riskLevel: string;
-  creditNotice?: unknown;
-  toolInputDisplay?: Record<string, string>;
-  conversationApproval?: { eligible: true; label: string };
-  toolDisplayName?: string;
-}
+/** A card shows what the stream said of the approval, whichever stream it resumes in. */
+export type ApprovalCard = Omit<PendingApproval, "resume">;
 
 export interface PersistedApproval {
   card: ApprovalCard;
