@@ -142,7 +142,16 @@ describe("sending a turn from the chat input box", () => {
     await thread.getByText("Pick the next step for Litware").waitFor({ timeout: 20_000 });
     // A link that would leave the app and a control of an unknown kind are not drawn.
     expect(await thread.getByRole("button", { name: "Open elsewhere" }).count()).toBe(0);
-    await thread.getByText("Pick the next step for Litware").scrollIntoViewIfNeeded();
+    // The message list may measure and re-place the row under the call: scroll again until it holds.
+    await waitFor(() =>
+      thread
+        .getByText("Pick the next step for Litware")
+        .scrollIntoViewIfNeeded({ timeout: 2_000 })
+        .then(
+          () => true,
+          () => undefined,
+        ),
+    );
     await shot("turn-controls");
     const before = (await messagePosts()).length;
     await thread.getByRole("button", { name: "Research Litware first" }).dblclick();
