@@ -552,7 +552,11 @@ export function createWorkspaceRosterRoutes(state: SimState): Hono<Env> {
   const policyAnswer = (scope: Scope) => {
     const stored = storedPolicies(scope);
     return {
-      policies: [...stored].map(([resource_type, policy]) => ({ resource_type, policy })),
+      // Every managed type answers, "allow" where nothing is stored, as the sharing routes enforce it.
+      policies: [...new Set([...SHARING_TYPES, ...stored.keys()])].map((resource_type) => ({
+        resource_type,
+        policy: stored.get(resource_type) ?? "allow",
+      })),
       version: scope.roster.policyVersion,
       updated_at: scope.roster.policyUpdatedAt,
     };
