@@ -9,6 +9,8 @@ export const accountsKeys = {
   names: (filters?: Filters) => (filters ? ([ROOT, "names", filters] as const) : ([ROOT, "names"] as const)),
   config: () => [ROOT, "config"] as const,
   detail: (accountId: string) => [ROOT, "detail", accountId] as const,
+  /** Every account's brief: a brief edit in a chat turn names no account. */
+  briefs: () => [ROOT, "brief"] as const,
   brief: (accountId: string) => [ROOT, "brief", accountId] as const,
   dealBrief: (accountId: string, dealId: string) => [ROOT, "deal-brief", accountId, dealId] as const,
   news: (accountId: string) => [ROOT, "news", accountId] as const,

@@ -1,5 +1,6 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { type ReactNode, useEffect, useMemo } from "react";
+import { accountsKeys } from "../accounts/accounts-keys.js";
 import { useMonitoring } from "../foundation/monitoring/index.js";
 import { createArtifactSettledRegistry } from "./runs/artifact-settled-registry.js";
 import { createChatRunManager } from "./runs/chat-run-manager.js";
@@ -16,6 +17,8 @@ export default function ChatRunManagerProvider({ children }: { children: ReactNo
     const pending = pendingMessagesStore.getState();
     const manager = createChatRunManager({
       ...(reportUserVisibleError ? { reportUserVisibleError } : {}),
+      // A turn's brief edit shows at once on any account page that reads a brief.
+      settleAccountBrief: () => void queryClient.invalidateQueries({ queryKey: accountsKeys.briefs() }),
       pendingMessages: {
         markManagerOwned: (key) => pending.markManagerOwned(key),
         unmarkManagerOwned: (key) => pending.unmarkManagerOwned(key),
@@ -23,7 +26,7 @@ export default function ChatRunManagerProvider({ children }: { children: ReactNo
       },
     });
     return { manager, subscribeToArtifactsSettled: registry.subscribe, emitArtifactsSettled: registry.emit };
-  }, [reportUserVisibleError]);
+  }, [reportUserVisibleError, queryClient]);
 
   useEffect(() => {
     const { manager } = value;

@@ -117,6 +117,24 @@ describe("a turn through the manager", () => {
     expect(onSettled).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ["a completed brief edit", { ok: true, outcome: "completed" }, 1],
+    ["a brief edit that failed", { ok: false }, 0],
+    ["a brief edit whose outcome failed", { outcome: "failed" }, 0],
+  ])("settles the account brief at once for %s", (_case, result, settles) => {
+    const fake = fakeRuntime();
+    const settleAccountBrief = vi.fn();
+    const manager = createChatRunManager({ settleAccountBrief });
+    manager.start(input(fake.runtime));
+    const stream = fake.last();
+    fake.play(
+      stream,
+      start("turn-1"),
+      frame("tool_result", { tool_use_id: "t1", name: "account_brief_update", output: "ok", ...result }),
+    );
+    expect(settleAccountBrief).toHaveBeenCalledTimes(settles);
+  });
+
   it("settles a clean close without a terminal frame as a plain end", () => {
     const { fake, manager } = setup();
     manager.start(input(fake.runtime));
