@@ -88,7 +88,7 @@ export function createInvalidationHub(deps: InvalidationHubDeps): InvalidationHu
     const onPageEvent = (event: Event) => {
       const { detail } = event as CustomEvent;
       if (typeof detail === "object" && detail !== null && broadcastBy.get(detail) === client) return;
-      const signal = parseExternalQueryInvalidationPayload((event as CustomEvent).detail);
+      const signal = parseExternalQueryInvalidationPayload(detail);
       if (signal) applyExternalQueryInvalidation(client, signal);
     };
     deps.target.addEventListener(EXTERNAL_QUERY_INVALIDATION_EVENT, onPageEvent);
