@@ -35,6 +35,8 @@ export interface InvalidationHub {
 /** One page's sender identity, pre-hydration buffer and subscriber count. */
 export function createInvalidationHub(deps: InvalidationHubDeps): InvalidationHub {
   const pending: InvalidationSignal[] = [];
+  // A broadcast has already invalidated its own client; hearing it again on the page would refetch twice.
+  const broadcastBy = new WeakMap<object, QueryClient>();
   let subscribers = 0;
 
   const openChannel = (): CrossWindowSignalChannel | null => {
@@ -84,7 +86,9 @@ export function createInvalidationHub(deps: InvalidationHubDeps): InvalidationHu
 
   const subscribe: InvalidationHub["subscribe"] = (client) => {
     const onPageEvent = (event: Event) => {
-      const signal = parseExternalQueryInvalidationPayload((event as CustomEvent).detail);
+      const { detail } = event as CustomEvent;
+      if (typeof detail === "object" && detail !== null && broadcastBy.get(detail) === client) return;
+      const signal = parseExternalQueryInvalidationPayload(detail);
       if (signal) applyExternalQueryInvalidation(client, signal);
     };
     deps.target.addEventListener(EXTERNAL_QUERY_INVALIDATION_EVENT, onPageEvent);
@@ -111,7 +115,9 @@ export function createInvalidationHub(deps: InvalidationHubDeps): InvalidationHu
   const broadcast: InvalidationHub["broadcast"] = (client, ...keys) => {
     if (keys.length === 0) return Promise.resolve();
     const settled = Promise.allSettled(keys.map((queryKey) => client.invalidateQueries({ queryKey })));
-    emit({ type: "QUERY_KEYS_INVALIDATED", keys, at: Date.now() });
+    const signal: InvalidationSignal = { type: "QUERY_KEYS_INVALIDATED", keys, at: Date.now() };
+    broadcastBy.set(signal, client);
+    emit(signal);
     return settled.then(() => undefined);
   };
 

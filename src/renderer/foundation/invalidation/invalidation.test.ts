@@ -168,6 +168,24 @@ describe("the invalidation hub", () => {
     expect(a.logger.entries).toEqual([]);
   });
 
+  it("refetches its sender's active reads once, and another client on the page hears it", async () => {
+    const { page } = relay();
+    const { hub } = page("a");
+    let fetches = 0;
+    const client = new QueryClient();
+    const observer = new QueryObserver(client, { queryKey: ["live", 1], queryFn: () => ++fetches });
+    const stop = observer.subscribe(() => {});
+    await vi.waitFor(() => expect(client.getQueryState(["live", 1])?.fetchStatus).toBe("idle"));
+    const other = seeded([["live", 1]]);
+    hub.subscribe(client);
+    hub.subscribe(other.client);
+    await hub.broadcast(client, ["live"]);
+    await vi.waitFor(() => expect(client.getQueryState(["live", 1])?.fetchStatus).toBe("idle"));
+    expect(fetches).toBe(2);
+    expect(other.stale()).toEqual([["live", 1]]);
+    stop();
+  });
+
   it("logs only when both transports fail, and never for a remote-only emit without a channel", () => {
     const { page } = relay();
     const { hub, logger } = page("a", () => {
