@@ -97,11 +97,14 @@ function unmount(): void {
 }
 
 const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+// One channel held for the page's life: a channel made per task can be collected with its message unsent.
+const taskChannel = new MessageChannel();
+const waitingTasks: (() => void)[] = [];
+taskChannel.port1.onmessage = () => waitingTasks.shift()?.();
 const nextTask = () =>
   new Promise<void>((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => resolve();
-    channel.port2.postMessage(0);
+    waitingTasks.push(resolve);
+    taskChannel.port2.postMessage(0);
   });
 
 /** Watches long tasks, frame gaps and commits per frame until `mount` ends and the page settles. */
