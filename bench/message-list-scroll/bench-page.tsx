@@ -1,0 +1,144 @@
+import { flushSync } from "react-dom";
+import { createRoot, type Root } from "react-dom/client";
+import type { DisplayMessageLike } from "../../src/renderer/chat/approvals/approval-display.js";
+import { MessageList } from "../../src/renderer/chat/timeline/message-list.js";
+import { PageHost } from "../../src/renderer/fixtures/page-host.js";
+import { DEFAULT_LOCALE, initI18n } from "../../src/renderer/foundation/i18n/index.js";
+import { nextFrame } from "../stage-scroll.js";
+
+// Runs inside the stage page: a 1,000-message conversation in the chat's message list, or the same rows
+// as static DOM; opened, scrolled up a step a frame for 10 s, then appended to.
+const HEIGHT = 800;
+const WIDTH = 420;
+const SCROLL_MS = 10_000;
+const STEP_PX = 120;
+const KEY = "bench-conversation";
+
+const messageAt = (i: number): DisplayMessageLike =>
+  i % 2 === 0
+    ? {
+        id: `m${i}`,
+        role: "user",
+        content: `Question ${i}: what changed on the Northwind renewal this week?`,
+      }
+    : {
+        id: `m${i}`,
+        role: "assistant",
+        content: `Answer ${i}: Dana confirmed **42 seats**.\n\n- Bring the usage report\n- Ask about the security review`,
+      };
+const conversation = (count: number) => Array.from({ length: count }, (_, i) => messageAt(i));
+
+let mounted:
+  | { root?: Root; host: HTMLElement; render?: (messages: DisplayMessageLike[]) => void }
+  | undefined;
+
+function unmount(): void {
+  mounted?.root?.unmount();
+  mounted?.host.remove();
+  mounted = undefined;
+}
+
+function ours(messages: DisplayMessageLike[]) {
+  return (
+    <PageHost neverStale>
+      <MessageList
+        conversationId={KEY}
+        isConversationLoading={false}
+        messages={messages}
+        streamingTimeline={[]}
+        isStreaming={false}
+        suggestedPrompts={[]}
+      />
+    </PageHost>
+  );
+}
+
+const escapeHtml = (text: string) => text.replace(/&/g, "&amp;").replace(/</g, "&lt;");
+
+/** The same rows, every one in the document, with no list beneath them. */
+const staticRow = (message: DisplayMessageLike) =>
+  message.role === "user"
+    ? `<li class="flex w-full flex-col"><div class="flex max-w-[85%] flex-col gap-2 self-end rounded-xl bg-primary px-3 py-2 text-body text-primary-foreground"><p class="whitespace-pre-wrap break-words">${escapeHtml(message.content)}</p></div></li>`
+    : `<li class="flex w-full flex-col"><div class="w-full max-w-3xl text-body"><p>${escapeHtml(message.content)}</p></div></li>`;
+
+function frameHost(): HTMLElement {
+  const host = document.createElement("div");
+  host.style.cssText = `position:fixed;left:0;top:0;z-index:100;display:flex;flex-direction:column;width:${WIDTH}px;height:${HEIGHT}px`;
+  host.className = "bg-background text-foreground";
+  document.body.append(host);
+  return host;
+}
+
+const scrollerOf = (kind: "ours" | "bare") =>
+  mounted?.host.querySelector<HTMLElement>(kind === "ours" ? "[data-slot=message-list]" : "[data-scroller]");
+const rowsOf = (kind: "ours" | "bare", region: HTMLElement) =>
+  region.querySelectorAll(kind === "ours" ? "li[data-index]" : "li").length;
+
+async function run(kind: "ours" | "bare", count: number) {
+  unmount();
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  const messages = conversation(count);
+  const start = performance.now();
+  const host = frameHost();
+  if (kind === "ours") {
+    const root = createRoot(host);
+    const render = (list: DisplayMessageLike[]) => flushSync(() => root.render(ours(list)));
+    render(messages);
+    mounted = { root, host, render };
+  } else {
+    host.innerHTML = `<section data-scroller class="flex min-h-0 flex-1 flex-col overflow-y-auto"><ul class="flex flex-col gap-3 p-4">${messages.map(staticRow).join("")}</ul></section>`;
+    const region = host.querySelector<HTMLElement>("[data-scroller]");
+    if (region) region.scrollTop = region.scrollHeight;
+    mounted = { host };
+  }
+  await nextFrame();
+  const mountMs = performance.now() - start;
+  const region = scrollerOf(kind);
+  if (!region) throw new Error("no list mounted");
+  // Its newest message, once rows measured on the way have settled.
+  for (let i = 0; i < 5; i += 1) await nextFrame();
+  const openedAtEnd = region.scrollHeight - region.clientHeight - region.scrollTop < 4;
+
+  // Reading back: a wheel step up leaves the newest message, then a step a frame, turning at either end.
+  const gaps: number[] = [];
+  let maxRows = rowsOf(kind, region);
+  let direction = -1;
+  let last = await nextFrame();
+  const until = last + SCROLL_MS;
+  while (last < until) {
+    region.dispatchEvent(new WheelEvent("wheel", { deltaY: direction * STEP_PX, bubbles: true }));
+    const end = region.scrollHeight - region.clientHeight;
+    const next = region.scrollTop + direction * STEP_PX;
+    if (next <= 0 || next >= end) direction = -direction;
+    region.scrollTop = Math.max(0, Math.min(end, next));
+    const now = await nextFrame();
+    gaps.push(now - last);
+    last = now;
+    maxRows = Math.max(maxRows, rowsOf(kind, region));
+  }
+
+  const appendStart = performance.now();
+  const appended = messageAt(count);
+  if (kind === "ours") mounted?.render?.([...messages, appended]);
+  else region.querySelector("ul")?.insertAdjacentHTML("beforeend", staticRow(appended));
+  await nextFrame();
+  const appendMs = performance.now() - appendStart;
+  maxRows = Math.max(maxRows, rowsOf(kind, region));
+  const sorted = [...gaps].sort((a, b) => a - b);
+  return {
+    mountMs,
+    openedAtEnd,
+    p95FrameMs: sorted[Math.floor(sorted.length * 0.95)] ?? 0,
+    frames: gaps.length,
+    appendMs,
+    maxRows,
+    // Read by the bench after a full collection.
+    heapGrowthMb: 0,
+  };
+}
+
+(window as unknown as { __messageListScrollBench: unknown }).__messageListScrollBench = {
+  init: () => initI18n(DEFAULT_LOCALE),
+  run: ([kind, count]: ["ours" | "bare", number]) => run(kind, count),
+  unmount,
+};
