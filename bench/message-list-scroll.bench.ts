@@ -73,7 +73,9 @@ report({
   unit: "MB",
   baseline: Math.max(0.1, median(bare.map((r) => r.heapGrowthMb))),
   ours: median(ours.map((r) => r.heapGrowthMb)),
-  target: ratioAtMost(2),
+  // Static DOM keeps its nodes outside the JS heap, so a ratio to it says nothing: the list's own hold is
+  // bounded instead, a few kilobytes a message at most.
+  target: atMost(8),
 });
 report({
   name: `${label}, most rows mounted at once (vs static DOM)`,
