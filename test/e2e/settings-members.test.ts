@@ -88,6 +88,8 @@ describe("the Members and Sharing tabs", () => {
     const trigger = main.getByRole("button", { name: "Actions for Elena Costa" });
     const focusedLabel = () => main.evaluate(() => document.activeElement?.getAttribute("aria-label") ?? "");
     const focusedText = () => main.evaluate(() => document.activeElement?.textContent ?? "");
+    // A pointer resting where the menu opens would take the highlight from the keys.
+    await main.mouse.move(1, 1);
     await trigger.focus();
     await main.keyboard.press("Enter");
     await main.getByRole("menu").waitFor();

@@ -83,7 +83,10 @@ describe("the Updates section", () => {
     const alert = await screen.findByRole("alert");
     expect(alert.textContent).toContain("Update failed");
     expect(alert.textContent).toContain("The update server is unreachable.");
-    expect(host.reports.map((report) => report.shownText)).toEqual(["The update server is unreachable."]);
+    // The report follows the alert's render; it is made once all the same.
+    await waitFor(() =>
+      expect(host.reports.map((report) => report.shownText)).toEqual(["The update server is unreachable."]),
+    );
   });
 
   it("installs from Update now and opens the blocked dialog, with no postponing for a forced upgrade", async () => {
