@@ -33,11 +33,12 @@ export function useMeetingFilterSearchParams() {
   }, [searchParamsKey]);
 
   // The router hands a functional update the rendered parameters, so two writes before a render
-  // would lose the first; each write starts from the last one written instead.
+  // would lose the first; each write starts from the last one written instead. Every commit takes
+  // the address as it stands again: a write another navigation overtook must not read as done.
   const latest = useRef(searchParamsKey);
   useLayoutEffect(() => {
     latest.current = searchParamsKey;
-  }, [searchParamsKey]);
+  });
   const rewrite = useCallback(
     (change: Rewrite) => {
       const next = change(new URLSearchParams(latest.current)).toString();
