@@ -167,7 +167,8 @@ describe("the meetings rail keeps current and shares a meeting", () => {
     await drawer.getByRole("button", { name: "General access: Anyone with the link" }).click();
     await main.getByRole("menuitemradio", { name: "Restricted" }).click();
     await drawer.getByRole("button", { name: "Copy link" }).waitFor({ state: "detached" });
-    expect(sharing?.links.has(meeting?.id ?? "")).toBe(false);
+    // The drawer drops the link at once; its removal may still be on its way.
+    await waitFor(() => (sharing?.links.has(meeting?.id ?? "") ? undefined : true));
 
     await drawer.getByRole("combobox", { name: "Add people, teams or accounts" }).fill("Morgan");
     await drawer.getByRole("option", { name: /Morgan Lee/ }).click();

@@ -1,5 +1,5 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
-import { MemoryRouter, useLocation, useNavigate } from "react-router";
+import { createMemoryRouter, RouterProvider, useLocation, useNavigate } from "react-router";
 import { afterEach, describe, expect, it } from "vitest";
 import { useMeetingFilterSearchParams } from "./use-meeting-filter-search-params.js";
 
@@ -15,11 +15,12 @@ function Probe() {
 }
 
 const search = () => screen.getByRole("status", { name: "search" }).textContent;
+// A data router, as the app's: it commits its state in a transition.
 const mount = (entry: string) =>
   render(
-    <MemoryRouter initialEntries={[entry]}>
-      <Probe />
-    </MemoryRouter>,
+    <RouterProvider
+      router={createMemoryRouter([{ path: "*", element: <Probe /> }], { initialEntries: [entry] })}
+    />,
   );
 const rail = (): Rail => {
   if (!handles.rail) throw new Error("not mounted");

@@ -1,5 +1,5 @@
-import { useCallback, useLayoutEffect, useMemo, useRef } from "react";
-import { useSearchParams } from "react-router";
+import { useCallback, useContext, useLayoutEffect, useMemo, useRef } from "react";
+import { UNSAFE_DataRouterContext, useSearchParams } from "react-router";
 import {
   clearMeetingFilterSearchParams,
   type MeetingListValue,
@@ -32,21 +32,23 @@ export function useMeetingFilterSearchParams() {
     };
   }, [searchParamsKey]);
 
-  // The router hands a functional update the rendered parameters, so two writes before a render
-  // would lose the first; each write starts from the last one written instead. Every commit takes
-  // the address as it stands again: a write another navigation overtook must not read as done.
+  // Each write starts from the address as it stands, not as last rendered: the router commits its
+  // state in a transition, so a render may trail it, and a write another navigation overtook must
+  // not read as done. Outside a data router (the stage's memory router) the last write stands in.
+  const router = useContext(UNSAFE_DataRouterContext)?.router;
   const latest = useRef(searchParamsKey);
   useLayoutEffect(() => {
     latest.current = searchParamsKey;
-  });
+  }, [searchParamsKey]);
   const rewrite = useCallback(
     (change: Rewrite) => {
-      const next = change(new URLSearchParams(latest.current)).toString();
-      if (next === latest.current) return;
+      const current = router ? new URLSearchParams(router.state.location.search).toString() : latest.current;
+      const next = change(new URLSearchParams(current)).toString();
+      if (next === current) return;
       latest.current = next;
       setParams(new URLSearchParams(next), { replace: true });
     },
-    [setParams],
+    [setParams, router],
   );
 
   const setters = useMemo(
