@@ -103,6 +103,19 @@ describe("the recording bar page", () => {
     expect(content()?.getAttribute("data-collapsed")).toBe("false");
   });
 
+  it("stays open while focus is inside it and collapses once focus has left", async () => {
+    const { bridge } = drivenBridge();
+    await mount(bridge);
+    const content = () => screen.getByRole("toolbar").querySelector("[data-collapsed]");
+    const button = screen.getByRole("button", { name: "Stop recording" });
+    act(() => button.focus());
+    advance(COLLAPSE_DELAY_MS * 2);
+    expect(content()?.getAttribute("data-collapsed")).toBe("false");
+    act(() => button.blur());
+    advance(COLLAPSE_DELAY_MS);
+    expect(content()?.getAttribute("data-collapsed")).toBe("true");
+  });
+
   it("stops only after the countdown, and a second press within it keeps recording", async () => {
     const { bridge, stop } = drivenBridge();
     await mount(bridge);

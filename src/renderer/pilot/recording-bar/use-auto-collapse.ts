@@ -1,14 +1,16 @@
-import { type RefObject, useCallback, useEffect, useRef, useState } from "react";
+import { type FocusEvent, type RefObject, useCallback, useEffect, useRef, useState } from "react";
 import { COLLAPSE_DELAY_MS } from "./recording-bar-constants.js";
 
-/** Hides the bar's buttons once the pointer has stayed away; never while paused or stopping. */
+/** Hides the bar's buttons once the pointer and focus have stayed away; never while paused or stopping. */
 export function useAutoCollapse(
   isPaused: boolean,
   isEndingCountdown: boolean,
   barRef: RefObject<HTMLElement | null>,
 ) {
   const [isAutoCollapsed, setAutoCollapsed] = useState(false);
+  // Focus holds the bar open as the pointer does: buttons must not vanish under a keyboard user.
   const hovering = useRef(false);
+  const focused = useRef(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const frame = useRef<number | null>(null);
   const collapsed = useRef(false);
@@ -20,11 +22,11 @@ export function useAutoCollapse(
   }, []);
 
   const schedule = useCallback(() => {
-    if (hovering.current) return;
+    if (hovering.current || focused.current) return;
     cancelAutoCollapseTimer();
     timer.current = setTimeout(() => {
       timer.current = null;
-      if (!hovering.current) setAutoCollapsed(true);
+      if (!hovering.current && !focused.current) setAutoCollapsed(true);
     }, COLLAPSE_DELAY_MS);
   }, [cancelAutoCollapseTimer]);
 
@@ -38,8 +40,7 @@ export function useAutoCollapse(
     frame.current = null;
   }, []);
 
-  const onMouseEnter = useCallback(() => {
-    hovering.current = true;
+  const expand = useCallback(() => {
     cancelAutoCollapseTimer();
     if (!collapsed.current) return;
     const bar = barRef.current;
@@ -54,6 +55,16 @@ export function useAutoCollapse(
     });
   }, [barRef, cancelAutoCollapseTimer, cancelFrame]);
 
+  const onMouseEnter = useCallback(() => {
+    hovering.current = true;
+    expand();
+  }, [expand]);
+
+  const onFocus = useCallback(() => {
+    focused.current = true;
+    expand();
+  }, [expand]);
+
   const held = isPaused || isEndingCountdown;
   const heldRef = useRef(held);
   heldRef.current = held;
@@ -62,6 +73,15 @@ export function useAutoCollapse(
     hovering.current = false;
     if (!heldRef.current) schedule();
   }, [schedule]);
+
+  const onBlur = useCallback(
+    (event: FocusEvent<HTMLElement>) => {
+      if (event.relatedTarget instanceof Node && event.currentTarget.contains(event.relatedTarget)) return;
+      focused.current = false;
+      if (!heldRef.current) schedule();
+    },
+    [schedule],
+  );
 
   useEffect(() => {
     if (held) resetAutoCollapse();
@@ -80,6 +100,6 @@ export function useAutoCollapse(
     isAutoCollapsed,
     cancelAutoCollapseTimer,
     resetAutoCollapse,
-    barProps: { onMouseEnter, onMouseLeave },
+    barProps: { onMouseEnter, onMouseLeave, onFocus, onBlur },
   };
 }
