@@ -36,3 +36,4 @@ export * from "./user-settings.js";
 export * from "./user-visible-errors.js";
 export * from "./users.js";
 export * from "./workspaces.js";
+export * from "./account-import.js";
