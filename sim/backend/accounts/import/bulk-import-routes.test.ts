@@ -31,7 +31,7 @@ async function send(method: string, path: string, body?: BodyInit, json = false)
 
 function upload(bytes: Uint8Array | string, name = "accounts.csv") {
   const form = new FormData();
-  form.append("file", new File([bytes], name));
+  form.append("file", new File([typeof bytes === "string" ? bytes : Buffer.from(bytes)], name));
   return send("POST", "/accounts/add/upload", form);
 }
 

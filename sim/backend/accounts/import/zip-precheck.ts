@@ -1,13 +1,20 @@
 import yauzl, { type Entry, type ZipFile } from "yauzl";
 
 /** Limits a workbook's archive must keep before anything opens it. */
-export const ZIP_LIMITS = {
+export interface ZipLimits {
+  maxEntries: number;
+  maxInflatedBytes: number;
+  maxRatio: number;
+  ratioFloorBytes: number;
+}
+
+export const ZIP_LIMITS: Readonly<ZipLimits> = {
   maxEntries: 1000,
   maxInflatedBytes: 50 * 1024 * 1024,
   maxRatio: 100,
   // Small entries of repeated XML compress far past the ratio without harm; the ratio counts beyond this.
   ratioFloorBytes: 1024 * 1024,
-} as const;
+};
 
 export type ZipVerdict = "ok" | "encrypted" | "bomb" | "unreadable";
 
@@ -25,7 +32,7 @@ export const isEncryptedPackage = (bytes: Uint8Array) =>
  * Walks every entry and inflates it, counting bytes as they come: too many entries, too many
  * inflated bytes in all, or one entry past the ratio stops the walk at once.
  */
-export function precheckZip(bytes: Uint8Array, limits = ZIP_LIMITS): Promise<ZipVerdict> {
+export function precheckZip(bytes: Uint8Array, limits: Readonly<ZipLimits> = ZIP_LIMITS): Promise<ZipVerdict> {
   return new Promise((resolve) => {
     yauzl.fromBuffer(Buffer.from(bytes), { lazyEntries: true, validateEntrySizes: true }, (error, zip) => {
       if (error || !zip) return resolve("unreadable");
@@ -34,7 +41,7 @@ export function precheckZip(bytes: Uint8Array, limits = ZIP_LIMITS): Promise<Zip
   });
 }
 
-function walk(zip: ZipFile, limits: typeof ZIP_LIMITS, resolve: (verdict: ZipVerdict) => void) {
+function walk(zip: ZipFile, limits: Readonly<ZipLimits>, resolve: (verdict: ZipVerdict) => void) {
   let entries = 0;
   let total = 0;
   let done = false;
