@@ -11,6 +11,7 @@ import { requireBearer } from "../../bearer-guard.js";
 import { BACKEND_ERROR_CODE } from "../../sim-constants.js";
 import { failureEnvelope, successEnvelope } from "../../sim-envelope.js";
 import type { SimState } from "../../sim-state.js";
+import { isUploadedFile } from "../../uploaded-file.js";
 import { callerOf } from "../accounts-routes.js";
 import { advanceBatch, reportOf } from "./bulk-import-batches.js";
 import {
@@ -31,8 +32,9 @@ export const BULK_IMPORT_FAIL_NEXT_PATH = "/__test/accounts/import/fail-next";
 
 const TEMPLATE_CSV = `${BULK_FIELDS.join(",")}\r\nAcme Corporation,https://acme.example,Manufacturing,prospect,"Berlin, Germany",owner@example.com\r\n`;
 
+// The detail carries the sentence a user reads; the code says which refusal it is.
 const refuse = (c: C, status: 404 | 413 | 422, code: string, message: string) =>
-  c.json(failureEnvelope(code, message), status);
+  c.json({ ...failureEnvelope(code, message), detail: message }, status);
 
 /** The mapping of an import request: known fields to columns of the file, nothing else. */
 function mappingOf(raw: unknown, columns: readonly string[]): Partial<Record<BulkField, string>> | undefined {
@@ -61,9 +63,9 @@ export function createBulkImportRoutes(state: SimState): Hono<Env> {
     if (declared > MAX_UPLOAD_BYTES + 64 * 1024) {
       return refuse(c, 413, BACKEND_ERROR_CODE.PAYLOAD_TOO_LARGE, "The file is larger than 5 MB");
     }
-    const form = await c.req.parseBody().catch(() => undefined);
-    const file = form?.file;
-    if (!(file instanceof File)) {
+    const form = await c.req.formData().catch(() => undefined);
+    const file = form?.get("file");
+    if (!isUploadedFile(file)) {
       return refuse(c, 422, BACKEND_ERROR_CODE.VALIDATION_ERROR, "A file is required");
     }
     if (file.size > MAX_UPLOAD_BYTES) {

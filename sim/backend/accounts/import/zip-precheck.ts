@@ -32,7 +32,10 @@ export const isEncryptedPackage = (bytes: Uint8Array) =>
  * Walks every entry and inflates it, counting bytes as they come: too many entries, too many
  * inflated bytes in all, or one entry past the ratio stops the walk at once.
  */
-export function precheckZip(bytes: Uint8Array, limits: Readonly<ZipLimits> = ZIP_LIMITS): Promise<ZipVerdict> {
+export function precheckZip(
+  bytes: Uint8Array,
+  limits: Readonly<ZipLimits> = ZIP_LIMITS,
+): Promise<ZipVerdict> {
   return new Promise((resolve) => {
     yauzl.fromBuffer(Buffer.from(bytes), { lazyEntries: true, validateEntrySizes: true }, (error, zip) => {
       if (error || !zip) return resolve("unreadable");
