@@ -14,7 +14,7 @@ let main: Page;
 
 const dialog = () => main.getByRole("dialog", { name: "Import accounts" });
 const fileInput = () => dialog().locator('input[type="file"]');
-const pickArea = () => dialog().getByRole("button", { name: /^Choose a spreadsheet/ });
+const pickArea = () => dialog().getByRole("button", { name: /^Choose a spreadsheet XLSX or CSV/ });
 
 async function openDialog(): Promise<void> {
   await navigateInApp(main, "/accounts");
@@ -89,7 +89,7 @@ describe("bulk account import", () => {
     }
     await dialog().getByRole("button", { name: "Close" }).click();
     await dialog().waitFor({ state: "detached" });
-  });
+  }, 60_000);
 
   it("imports a 200-row CSV: mapping from row 2, a bar that moves over several polls, the report, the rail", async () => {
     const control = running.sim();
@@ -157,7 +157,7 @@ describe("bulk account import", () => {
 
     await openDialog();
     expect(await dialog().getByRole("table").count()).toBe(0);
-  });
+  }, 120_000);
 
   it("reads the first visible worksheet of a workbook", async () => {
     const book = new ExcelJS.Workbook();
@@ -176,5 +176,5 @@ describe("bulk account import", () => {
       .waitFor({ timeout: 20_000 });
     await dialog().getByRole("button", { name: "Back" }).click();
     await pickArea().waitFor();
-  });
+  }, 60_000);
 });

@@ -1,5 +1,6 @@
 import type { BulkField } from "../../../../src/shared/backend/index.js";
 import { ACCOUNT_STAGES } from "../account-seeds.js";
+import { companyKey } from "../accounts-routes.js";
 import type { AccountsStore } from "../accounts-store.js";
 import { ROWS_PER_SECOND, type SimBatch, WARNINGS_CAP } from "./bulk-import-book.js";
 
@@ -8,11 +9,6 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const HOST = /^[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)+$/i;
 
 const key = (text: string) => text.toLocaleLowerCase("en-US");
-const companyKey = (text: string) =>
-  key(text)
-    .replace(/[.,]/g, "")
-    .replace(/\s+(?:inc|llc|ltd|gmbh)$/u, "")
-    .trim();
 
 /** The host of a website cell, or undefined when it is no web address. */
 export function websiteHost(raw: string): string | undefined {
