@@ -85,10 +85,10 @@ export function BulkColumnMapping({
 }: BulkColumnMappingProps) {
   return (
     <fieldset className="flex min-w-0 flex-col gap-3">
-      <legend className="text-body font-semibold text-foreground">
+      <legend className="mb-1 text-body font-semibold text-foreground">
         {t("accounts.wizard.bulk.mapColumnsTitle")}
       </legend>
-      <p className="-mt-2 text-caption text-muted-foreground">{t("accounts.wizard.bulk.mapColumnsHint")}</p>
+      <p className="text-caption text-muted-foreground">{t("accounts.wizard.bulk.mapColumnsHint")}</p>
       {fields.map((field) => (
         <FieldMappingRow
           key={field}
