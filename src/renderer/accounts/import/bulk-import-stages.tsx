@@ -64,7 +64,7 @@ export function IdleStage({
       <button
         type="button"
         onClick={onPickFile}
-        className="flex w-full cursor-pointer flex-col items-center gap-2 rounded-lg border-2 border-dashed border-input bg-muted/30 px-6 py-8 text-center transition-colors hover:border-primary/60 hover:bg-muted/60 focus-visible:outline-2 focus-visible:outline-ring"
+        className="flex w-full cursor-pointer flex-col items-center gap-2 rounded-lg border-2 border-dashed border-input bg-muted/30 px-6 py-8 text-center transition-colors hover:border-primary/60 hover:bg-muted/60 outline-none focus-visible:ring-3 focus-visible:ring-outline"
       >
         <Upload aria-hidden="true" className="size-6 text-muted-foreground" />
         <span className="text-body font-medium text-foreground">{t("accounts.wizard.bulk.pickFile")}</span>

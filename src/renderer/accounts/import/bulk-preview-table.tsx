@@ -26,7 +26,7 @@ export function BulkPreviewTable({ rows, totalRows, mapping }: BulkPreviewTableP
       // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region takes focus so keys can scroll it
       tabIndex={0}
       aria-label={t("accounts.wizard.bulk.previewRegionLabel")}
-      className="overflow-x-auto rounded-md border focus-visible:outline-2 focus-visible:outline-ring"
+      className="overflow-x-auto rounded-md border outline-none focus-visible:ring-3 focus-visible:ring-outline"
     >
       <Table>
         <TableCaption className="sr-only">

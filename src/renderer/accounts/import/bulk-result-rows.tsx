@@ -109,7 +109,7 @@ export function BulkRowList({
       aria-label={label}
       data-tone={tone}
       className={cn(
-        "max-h-64 overflow-y-auto rounded-md border focus-visible:outline-2 focus-visible:outline-ring",
+        "max-h-64 overflow-y-auto rounded-md border outline-none focus-visible:ring-3 focus-visible:ring-outline",
         CONTAINER[tone],
       )}
     >
