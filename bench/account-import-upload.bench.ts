@@ -1,6 +1,7 @@
 import { parse } from "csv-parse/sync";
 import ExcelJS from "exceljs";
 import { readSheet } from "../sim/backend/accounts/import/read-sheet.js";
+import { cellText } from "../sim/backend/accounts/import/xlsx-sheet.js";
 import { compare } from "./harness.js";
 
 // The sim's upload reader over a 5 MiB CSV against bare csv-parse on the same buffer, and over a
@@ -40,8 +41,12 @@ await compare({
   baseline: async () => {
     const bare = new ExcelJS.Workbook();
     await bare.xlsx.load(Buffer.from(xlsx) as unknown as ArrayBuffer);
+    // The same cells read to text, so the ratio is what the pre-check and the table cost.
     const first = bare.worksheets[0];
-    first?.eachRow((row) => row.values);
+    const width = first?.columnCount ?? 0;
+    first?.eachRow((row) => {
+      for (let column = 1; column <= width; column += 1) cellText(row.getCell(column).value);
+    });
   },
   subject: () => readSheet(xlsx),
   iterations: 2,
