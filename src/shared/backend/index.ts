@@ -1,3 +1,4 @@
+export * from "./account-import.js";
 export * from "./account-merges.js";
 export * from "./accounts.js";
 export * from "./agent-workflows.js";
@@ -36,4 +37,3 @@ export * from "./user-settings.js";
 export * from "./user-visible-errors.js";
 export * from "./users.js";
 export * from "./workspaces.js";
-export * from "./account-import.js";
