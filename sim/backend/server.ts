@@ -9,6 +9,10 @@ import {
 } from "./accounts/account-research-routes.js";
 import { createAccountTabsRoutes } from "./accounts/account-tabs-routes.js";
 import { createAccountsRoutes } from "./accounts/accounts-routes.js";
+import {
+  createBulkImportControlRoutes,
+  createBulkImportRoutes,
+} from "./accounts/import/bulk-import-routes.js";
 import { createStakeholderRoutes } from "./accounts/stakeholder-routes.js";
 import { createAgentsControlRoutes } from "./agents/agents-control.js";
 import { createAgentsRoutes } from "./agents/agents-routes.js";
@@ -186,6 +190,7 @@ export function createSimBackendApp(
     app.route("/", createNotificationControlRoutes(state));
     app.route("/", createSkillsControlRoutes(state.skills));
     app.route("/", createIntegrationsControlRoutes(state.integrations));
+    app.route("/", createBulkImportControlRoutes(state));
   }
   // Outside the envelope, as a load balancer's probe would read it.
   app.get(HEALTH_PATHS.liveness, (c) => c.json({ status: "ok" }));
@@ -243,6 +248,7 @@ export function createSimBackendApp(
   app.route("/", createUserVisibleErrorRoutes(state.userVisibleErrors, state.tokens));
   app.route("/", createLogIngestRoutes(state.logIntake));
   app.route("/", createHealthEventRoutes(state.healthEvents, state.tokens));
+  app.route(SIM_API_PREFIX, createBulkImportRoutes(state));
 
   app.notFound((c) =>
     c.json(failureEnvelope(BACKEND_ERROR_CODE.NOT_FOUND, `No route for ${c.req.method} ${c.req.path}`), 404),

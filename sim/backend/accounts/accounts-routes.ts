@@ -65,7 +65,7 @@ export function callerOf(c: Context<Env>, state: Pick<SimState, "tokens" | "auth
 
 const key = (text: string) => text.toLocaleLowerCase("en-US");
 // "Harbor Partners, Inc." names the same company as "Harbor Partners".
-const companyKey = (text: string) =>
+export const companyKey = (text: string) =>
   key(text)
     .replace(/[.,]/g, "")
     .replace(/\s+(?:inc|llc|ltd|gmbh)$/u, "")

@@ -1,5 +1,6 @@
 import { createMergeBook, type SimMergeBook } from "./account-merge-routes.js";
 import { type AccountSeedSet, type SimAccount, seedAccounts } from "./account-seeds.js";
+import { createImportBook, type SimImportBook } from "./import/bulk-import-book.js";
 import { createStakeholderBook, type StakeholderBook } from "./stakeholder-book.js";
 
 export interface SimSource {
@@ -59,6 +60,7 @@ export interface AccountsStore {
   stakeholders: StakeholderBook;
   /** Merges, their kept answers and previews. */
   mergeBook: SimMergeBook;
+  importBook: SimImportBook;
   nextId(prefix: string): string;
   load(set: AccountSeedSet, nowMs: number): void;
   reset(): void;
@@ -119,6 +121,7 @@ export function createAccountsStore(): AccountsStore {
     research: new Map(),
     stakeholders: createStakeholderBook(),
     mergeBook: createMergeBook(),
+    importBook: createImportBook(),
     nextId: (prefix) => `${prefix}_${String(++seq).padStart(4, "0")}`,
     load(set, nowMs) {
       store.reset();
@@ -137,6 +140,7 @@ export function createAccountsStore(): AccountsStore {
       store.research.clear();
       store.stakeholders.reset();
       store.mergeBook.reset();
+      store.importBook.reset();
     },
   };
   return store;

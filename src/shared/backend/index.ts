@@ -1,3 +1,4 @@
+export * from "./account-import.js";
 export * from "./account-merges.js";
 export * from "./accounts.js";
 export * from "./agent-workflows.js";

@@ -10,7 +10,7 @@ import { lazyNamed } from "../../foundation/routes/index.js";
 import { DeferredDialog } from "./deferred-dialog.js";
 
 const BulkImportDialog = lazyNamed<{ open: boolean; onOpenChange(next: boolean): void }>(
-  () => import("../../accounts/accounts-stubs.js"),
+  () => import("../../accounts/import/bulk-import-dialog.js"),
   "BulkImportDialog",
 );
 const saveDialogs = () => import("../../artifacts/save-dialogs.js");
