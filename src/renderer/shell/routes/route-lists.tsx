@@ -14,6 +14,7 @@ import { chatRoutes } from "../../chat/chat-routes.js";
 import { t } from "../../foundation/i18n/index.js";
 import { lazyNamed } from "../../foundation/routes/index.js";
 import { homeRouteSkeleton, homeRoutes } from "../../home/home-routes.js";
+import { integrationsSignedInBridgeRoutes } from "../../integrations/integrations-routes.js";
 import { meetingsRoutes } from "../../meetings/meetings-routes.js";
 import { memoryRoutes } from "../../memory/memory-routes.js";
 import { OnboardingGate } from "../../onboarding/index.js";
@@ -89,6 +90,24 @@ export const rootBridgeRoutes: RouteObject[] = authBridgeRoutes.map((route) => (
   errorElement: createRouteErrorElement(),
 }));
 
+/** Bridge pages that act for the signed-in user: the sign-in first, then the page, still outside the frame. */
+const signedInBridgeRoutes: RouteObject[] = integrationsSignedInBridgeRoutes.map((route) => ({
+  path: route.path ?? "",
+  element: (
+    <AppFrame>
+      <AuthenticatedAuthGuard
+        fallback={<SessionCheckingScreen />}
+        authenticatingScreen={<AuthLoginScreen />}
+        loginScreen={<AuthLoginScreen />}
+        admissionPendingScreen={<AdmissionPendingScreen />}
+      >
+        <OutsideFrame>{route.page}</OutsideFrame>
+      </AuthenticatedAuthGuard>
+    </AppFrame>
+  ),
+  errorElement: createRouteErrorElement(),
+}));
+
 export const testRoutes: RouteObject[] = [
   { path: "/test/ui", element: <FixtureStageRoute />, errorElement: createRouteErrorElement() },
   {
@@ -158,8 +177,17 @@ export const appRoutes: RouteObject[] = [
   },
 ];
 
-export const routeDefinitions: RouteObject[] = [...rootBridgeRoutes, ...testRoutes, ...appRoutes];
-export const coreRouteDefinitions: RouteObject[] = [...rootBridgeRoutes, ...appRoutes];
+export const routeDefinitions: RouteObject[] = [
+  ...rootBridgeRoutes,
+  ...signedInBridgeRoutes,
+  ...testRoutes,
+  ...appRoutes,
+];
+export const coreRouteDefinitions: RouteObject[] = [
+  ...rootBridgeRoutes,
+  ...signedInBridgeRoutes,
+  ...appRoutes,
+];
 
 export interface CreateAppRoutesOptions {
   includeSimulationRoutes?: boolean;
@@ -175,6 +203,6 @@ export function createAppRoutes(
 ): RouteObject[] {
   if (decide.dev()) return [...routeDefinitions];
   const simulation = options.includeSimulationRoutes ?? decide.simulation();
-  if (simulation) return [...rootBridgeRoutes, ...testRoutes, ...appRoutes];
+  if (simulation) return [...rootBridgeRoutes, ...signedInBridgeRoutes, ...testRoutes, ...appRoutes];
   return [...coreRouteDefinitions];
 }
