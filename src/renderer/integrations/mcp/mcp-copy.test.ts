@@ -72,10 +72,25 @@ describe("error copy", () => {
     ["no_such_code", "admin", "oauth", { reason: `${E}generic`, action: `${A}tryLater` }],
     ["blocked_by_policy", "admin", "oauth", { reason: `${E}blocked_by_policy`, action: null }],
     ["blocked_by_policy", "member", "oauth", { reason: `${E}blocked_by_policy`, action: `${A}askAdmin` }],
-    ["account_refused", "member", "oauth", { reason: `${E}account_refused`, action: `${A}useDifferentAccount` }],
+    [
+      "account_refused",
+      "member",
+      "oauth",
+      { reason: `${E}account_refused`, action: `${A}useDifferentAccount` },
+    ],
     ["account_refused", "member", "workspace_key", { reason: `${E}account_refused`, action: `${A}askAdmin` }],
-    ["invalid_api_key", "member", "api_key", { reason: `${E}keyRejected.personal`, action: `${A}replaceKey` }],
-    ["invalid_api_key", "admin", "workspace_key", { reason: `${E}keyRejected.workspace`, action: `${A}setWorkspaceKey` }],
+    [
+      "invalid_api_key",
+      "member",
+      "api_key",
+      { reason: `${E}keyRejected.personal`, action: `${A}replaceKey` },
+    ],
+    [
+      "invalid_api_key",
+      "admin",
+      "workspace_key",
+      { reason: `${E}keyRejected.workspace`, action: `${A}setWorkspaceKey` },
+    ],
     ["invalid_api_key", "member", "oauth", { reason: `${E}invalid_api_key`, action: `${A}connectAgain` }],
     ["timeout", "velmora", "none", { reason: `${E}timeout`, action: `${A}tryLater` }],
   ])("%s for %s under %s", (code, viewer, mode, expected) => {
@@ -90,9 +105,24 @@ describe("one-line messages and toast reasons", () => {
   it.each<[string, Pick<AppError, "context">, string, string]>([
     ["no server code", failure(undefined), `${E}uncatalogued`, `${E}uncatalogued`],
     ["a 503 without a code", failure({ status: 503 }), `${E}serviceDown`, `${E}serviceDown`],
-    ["an unknown code, never shown raw", failure({ serverCode: "weird_thing" }), `${E}uncatalogued`, `${E}uncatalogued`],
-    ["a request-level code", failure({ serverCode: "invalid_key_header" }), `${E}request.invalidKeyHeader`, `${E}request.invalidKeyHeader`],
-    ["a policy code", failure({ serverCode: "blocked_by_policy" }), `${E}blocked_by_policy`, `${E}blocked_by_policy`],
+    [
+      "an unknown code, never shown raw",
+      failure({ serverCode: "weird_thing" }),
+      `${E}uncatalogued`,
+      `${E}uncatalogued`,
+    ],
+    [
+      "a request-level code",
+      failure({ serverCode: "invalid_key_header" }),
+      `${E}request.invalidKeyHeader`,
+      `${E}request.invalidKeyHeader`,
+    ],
+    [
+      "a policy code",
+      failure({ serverCode: "blocked_by_policy" }),
+      `${E}blocked_by_policy`,
+      `${E}blocked_by_policy`,
+    ],
     [
       "a rejected workspace key with a stored key",
       failure({ serverCode: "invalid_api_key", copyAuthMode: "workspace_key", workspaceKeySet: true }),
@@ -120,9 +150,23 @@ describe("one-line messages and toast reasons", () => {
 describe("status labels", () => {
   const ready = { status: "ready", last_error_code: "token_expired" };
   const refused = { status: "error", last_error_code: "account_refused" };
-  it.each<[string, ExternalMcpEndpoint, McpViewer, Parameters<typeof statusLabel>[2], Record<string, unknown>]>([
-    ["a ready key server", workspaceKey({ status: "ready" }), "member", { surface: "settings" }, { label: `${S}workspaceReady`, reason: null, action: null }],
-    ["a ready public server", endpoint({ auth_mode: "none", status: "ready" }), "admin", { surface: "console" }, { label: `${S}publicReady` }],
+  it.each<
+    [string, ExternalMcpEndpoint, McpViewer, Parameters<typeof statusLabel>[2], Record<string, unknown>]
+  >([
+    [
+      "a ready key server",
+      workspaceKey({ status: "ready" }),
+      "member",
+      { surface: "settings" },
+      { label: `${S}workspaceReady`, reason: null, action: null },
+    ],
+    [
+      "a ready public server",
+      endpoint({ auth_mode: "none", status: "ready" }),
+      "admin",
+      { surface: "console" },
+      { label: `${S}publicReady` },
+    ],
     [
       "a member on a broken shared server, whatever its code",
       workspaceKey({ status: "error" }),
@@ -130,14 +174,30 @@ describe("status labels", () => {
       { surface: "settings", sharedErrorCode: "invalid_api_key" },
       { label: `${S}askAdmin`, reason: null, action: null },
     ],
-    ["an admin, key never stored, console", workspaceKey(), "admin", { surface: "console" }, { label: `${S}workspaceKeyMissing`, action: `${A}setWorkspaceKeyHere` }],
-    ["an admin, key never stored, Settings", workspaceKey(), "admin", { surface: "settings" }, { label: `${S}workspaceKeyMissing`, action: `${A}setWorkspaceKey` }],
+    [
+      "an admin, key never stored, console",
+      workspaceKey(),
+      "admin",
+      { surface: "console" },
+      { label: `${S}workspaceKeyMissing`, action: `${A}setWorkspaceKeyHere` },
+    ],
+    [
+      "an admin, key never stored, Settings",
+      workspaceKey(),
+      "admin",
+      { surface: "settings" },
+      { label: `${S}workspaceKeyMissing`, action: `${A}setWorkspaceKey` },
+    ],
     [
       "a catalogued shared code",
       workspaceKey({ credential_configured: true }),
       "admin",
       { surface: "console", sharedErrorCode: "invalid_api_key" },
-      { label: `${S}toolsUnavailable`, reason: `${E}keyRejected.workspace`, action: `${A}replaceWorkspaceKeyHere` },
+      {
+        label: `${S}toolsUnavailable`,
+        reason: `${E}keyRejected.workspace`,
+        action: `${A}replaceWorkspaceKeyHere`,
+      },
     ],
     [
       "an uncatalogued shared code",
@@ -146,10 +206,34 @@ describe("status labels", () => {
       { surface: "console", sharedErrorCode: "zzz" },
       { label: `${S}toolsUnavailable`, reason: null, action: `${A}editServerHere` },
     ],
-    ["an OAuth server on the console for an admin", endpoint(), "admin", { surface: "console" }, { label: `${S}membersConnect`, settingsLink: true }],
-    ["the operator on any surface", endpoint(), "velmora", { surface: "settings" }, { label: `${S}membersConnect`, settingsLink: false }],
-    ["a ready personal server", endpoint({ status: "ready" }), "member", { surface: "settings", personal: ready }, { label: `${S}ready`, reason: null }],
-    ["account refused", endpoint(), "member", { surface: "settings", personal: refused }, { label: `${S}accountRefused`, action: `${A}useDifferentAccount` }],
+    [
+      "an OAuth server on the console for an admin",
+      endpoint(),
+      "admin",
+      { surface: "console" },
+      { label: `${S}membersConnect`, settingsLink: true },
+    ],
+    [
+      "the operator on any surface",
+      endpoint(),
+      "velmora",
+      { surface: "settings" },
+      { label: `${S}membersConnect`, settingsLink: false },
+    ],
+    [
+      "a ready personal server",
+      endpoint({ status: "ready" }),
+      "member",
+      { surface: "settings", personal: ready },
+      { label: `${S}ready`, reason: null },
+    ],
+    [
+      "account refused",
+      endpoint(),
+      "member",
+      { surface: "settings", personal: refused },
+      { label: `${S}accountRefused`, action: `${A}useDifferentAccount` },
+    ],
     [
       "reconnect with the connection's code",
       endpoint({ status: "reconnect_required" }),

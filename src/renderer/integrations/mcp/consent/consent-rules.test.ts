@@ -13,7 +13,12 @@ const read = (scope: string) => ({ scope, label: scope, categories: ["Meetings"]
 describe("scopes", () => {
   it.each([
     ["read only", [read("mcp.read.meetings"), read("mcp.read.accounts")], 2, null],
-    ["one write scope", [read("mcp.read"), { scope: "mcp.work_items.write", label: "To-dos", categories: [] }], 1, "mcp.work_items.write"],
+    [
+      "one write scope",
+      [read("mcp.read"), { scope: "mcp.work_items.write", label: "To-dos", categories: [] }],
+      1,
+      "mcp.work_items.write",
+    ],
     [
       "only the first write scope counts",
       [
@@ -34,9 +39,19 @@ describe("scopes", () => {
 describe("the approve body", () => {
   const write = { scope: "mcp.work_items.write", label: "To-dos" };
   it.each([
-    ["ticked with a write scope", { connection_name: " My client ", include_work_item_write: true }, write, true],
+    [
+      "ticked with a write scope",
+      { connection_name: " My client ", include_work_item_write: true },
+      write,
+      true,
+    ],
     ["not ticked", { connection_name: "x", include_work_item_write: false }, write, false],
-    ["ticked without a write scope asked", { connection_name: "x", include_work_item_write: true }, null, false],
+    [
+      "ticked without a write scope asked",
+      { connection_name: "x", include_work_item_write: true },
+      null,
+      false,
+    ],
   ])("%s", (_name, values, scope, expected) => {
     expect(approveBody(values, scope)).toEqual({
       connection_name: values.connection_name.trim(),

@@ -40,18 +40,41 @@ describe("reading a test answer", () => {
 });
 
 describe("test copy", () => {
-  const result = (over: Parameters<typeof answer>[0]): McpTestOutcome => ({ kind: "result", value: answer(over) });
+  const result = (over: Parameters<typeof answer>[0]): McpTestOutcome => ({
+    kind: "result",
+    value: answer(over),
+  });
   it.each<[string, McpTestOutcome, string, string]>([
     ["rate limited", { kind: "rate_limited" }, "warning", t("settings.externalMcp.test.rateLimited")],
     ["failed", { kind: "failed" }, "warning", t("settings.externalMcp.test.failed")],
     ["public", result({}), "success", t("settings.externalMcp.test.public")],
-    ["public with tools", result({ tool_count: 3 }), "success", "The server answers without sign-in and lists 3 tools."],
+    [
+      "public with tools",
+      result({ tool_count: 3 }),
+      "success",
+      "The server answers without sign-in and lists 3 tools.",
+    ],
     ["oauth", result({ result: "oauth" }), "info", t("settings.externalMcp.test.oauth")],
     ["api key", result({ result: "api_key" }), "info", t("settings.externalMcp.test.apiKey")],
     ["not MCP", result({ result: "not_mcp" }), "warning", t("settings.externalMcp.errors.protocol_error")],
-    ["blocked", result({ result: "blocked", reason: "destination_not_allowed" }), "warning", t("settings.externalMcp.test.blocked.destinationNotAllowed")],
-    ["blocked, unknown reason", result({ result: "blocked", reason: "zzz" }), "warning", t("settings.externalMcp.test.blocked.generic")],
-    ["unreachable", result({ result: "unreachable", reason: "tls" }), "warning", t("settings.externalMcp.test.unreachable.tls")],
+    [
+      "blocked",
+      result({ result: "blocked", reason: "destination_not_allowed" }),
+      "warning",
+      t("settings.externalMcp.test.blocked.destinationNotAllowed"),
+    ],
+    [
+      "blocked, unknown reason",
+      result({ result: "blocked", reason: "zzz" }),
+      "warning",
+      t("settings.externalMcp.test.blocked.generic"),
+    ],
+    [
+      "unreachable",
+      result({ result: "unreachable", reason: "tls" }),
+      "warning",
+      t("settings.externalMcp.test.unreachable.tls"),
+    ],
   ])("%s", (_name, outcome, tone, text) => {
     expect(mcpTestCopy(outcome)).toEqual({ tone, text });
   });
@@ -75,7 +98,11 @@ describe("test copy", () => {
 describe("the suggested method", () => {
   const URL = "https://mcp.example.com/mcp";
   const done = (suggested: "none" | "oauth" | "api_key" | null, url = URL) => ({
-    state: { status: "done" as const, url, outcome: { kind: "result" as const, value: answer({ suggested_auth_mode: suggested }) } },
+    state: {
+      status: "done" as const,
+      url,
+      outcome: { kind: "result" as const, value: answer({ suggested_auth_mode: suggested }) },
+    },
   });
   it.each([
     ["a new, selectable mode", done("oauth"), URL, "none", ["oauth", "none"], "oauth"],
@@ -85,7 +112,14 @@ describe("the suggested method", () => {
     ["a mode the form may not choose (edit mode)", done("oauth"), URL, "none", [], null],
     ["no suggestion", done(null), URL, "none", ["oauth"], null],
     ["while testing", { state: { status: "testing" as const, url: URL } }, URL, "none", ["oauth"], null],
-    ["a failed test", { state: { status: "done" as const, url: URL, outcome: { kind: "failed" as const } } }, URL, "none", ["oauth"], null],
+    [
+      "a failed test",
+      { state: { status: "done" as const, url: URL, outcome: { kind: "failed" as const } } },
+      URL,
+      "none",
+      ["oauth"],
+      null,
+    ],
   ] as const)("%s", (_name, test, url, current, selectable, expected) => {
     expect(suggestedMode(test, url, current, selectable)).toBe(expected);
   });

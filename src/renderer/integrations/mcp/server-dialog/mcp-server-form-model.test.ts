@@ -63,7 +63,11 @@ describe("defaults", () => {
     [["none", "oauth"] as const, "none"],
     [[] as const, "none"],
   ])("add mode with modes %j starts on %s", (modes, expected) => {
-    expect(mcpServerFormDefaults(null, modes)).toMatchObject({ auth_mode: expected, api_key_setup: "personal", url: "" });
+    expect(mcpServerFormDefaults(null, modes)).toMatchObject({
+      auth_mode: expected,
+      api_key_setup: "personal",
+      url: "",
+    });
   });
 
   it("edit mode starts from the server, with empty key fields", () => {
@@ -90,10 +94,25 @@ describe("acknowledgements", () => {
 
   it.each([
     ["add mode", null, { url: "https://other.example.com", api_key_setup: "workspace" as const }, false],
-    ["same address and setup", SERVER, { url: ` ${SERVER.endpoint_url} `, api_key_setup: "personal" as const }, false],
-    ["new address", SERVER, { url: "https://other.example.com/mcp", api_key_setup: "personal" as const }, true],
+    [
+      "same address and setup",
+      SERVER,
+      { url: ` ${SERVER.endpoint_url} `, api_key_setup: "personal" as const },
+      false,
+    ],
+    [
+      "new address",
+      SERVER,
+      { url: "https://other.example.com/mcp", api_key_setup: "personal" as const },
+      true,
+    ],
     ["new key setup", SERVER, { url: SERVER.endpoint_url, api_key_setup: "workspace" as const }, true],
-    ["setup of an OAuth server is not its own", { ...SERVER, auth_mode: "oauth" as const }, { url: SERVER.endpoint_url, api_key_setup: "workspace" as const }, false],
+    [
+      "setup of an OAuth server is not its own",
+      { ...SERVER, auth_mode: "oauth" as const },
+      { url: SERVER.endpoint_url, api_key_setup: "workspace" as const },
+      false,
+    ],
   ])("resets connections: %s → %s", (_name, server, form, expected) => {
     expect(resetsConnections(server, form)).toBe(expected);
   });
@@ -101,8 +120,14 @@ describe("acknowledgements", () => {
 
 describe("key presets", () => {
   it.each([
-    [{ ...EMPTY_KEY_FIELDS, secret: "k" }, { header_name: "Authorization", value_prefix: "Bearer ", secret: "k" }],
-    [{ ...EMPTY_KEY_FIELDS, preset: "x_api_key" as const, secret: "k" }, { header_name: "X-API-Key", value_prefix: "", secret: "k" }],
+    [
+      { ...EMPTY_KEY_FIELDS, secret: "k" },
+      { header_name: "Authorization", value_prefix: "Bearer ", secret: "k" },
+    ],
+    [
+      { ...EMPTY_KEY_FIELDS, preset: "x_api_key" as const, secret: "k" },
+      { header_name: "X-API-Key", value_prefix: "", secret: "k" },
+    ],
     [
       { preset: "custom" as const, secret: "k", header: " X-Token ", prefix: "Token " },
       { header_name: "X-Token", value_prefix: "Token ", secret: "k" },
@@ -114,9 +139,24 @@ describe("key presets", () => {
 
 describe("the add request", () => {
   it.each([
-    ["OAuth always sends personal", values({ ...withKey(), auth_mode: "oauth" }), { auth_mode: "oauth", api_key_setup: "personal" }, false],
-    ["a personal key is never sent", values({ ...withKey(), api_key_setup: "personal" }), { api_key_setup: "personal" }, false],
-    ["an empty workspace key is left out", values(withKey({ secret: "" })), { api_key_setup: "workspace" }, false],
+    [
+      "OAuth always sends personal",
+      values({ ...withKey(), auth_mode: "oauth" }),
+      { auth_mode: "oauth", api_key_setup: "personal" },
+      false,
+    ],
+    [
+      "a personal key is never sent",
+      values({ ...withKey(), api_key_setup: "personal" }),
+      { api_key_setup: "personal" },
+      false,
+    ],
+    [
+      "an empty workspace key is left out",
+      values(withKey({ secret: "" })),
+      { api_key_setup: "workspace" },
+      false,
+    ],
     ["a workspace key goes with its header", values(withKey()), { api_key_setup: "workspace" }, true],
   ])("%s", (_name, form, expected, sendsKey) => {
     const request = toMcpAddServerRequest(form);
@@ -126,7 +166,9 @@ describe("the add request", () => {
   });
 
   it("trims the name and the address", () => {
-    expect(toMcpAddServerRequest(values({ display_name: "  Docs ", url: " https://d.example.com " }))).toMatchObject({
+    expect(
+      toMcpAddServerRequest(values({ display_name: "  Docs ", url: " https://d.example.com " })),
+    ).toMatchObject({
       display_name: "Docs",
       url: "https://d.example.com",
     });
@@ -136,14 +178,24 @@ describe("the add request", () => {
 describe("validation", () => {
   const issues = (form: McpServerFormValues, server: ExternalMcpEndpoint | null = null) => {
     const parsed = createMcpServerFormSchema(server).safeParse(form);
-    return parsed.success ? {} : Object.fromEntries(parsed.error.issues.map((issue) => [issue.path.join("."), issue.message]));
+    return parsed.success
+      ? {}
+      : Object.fromEntries(parsed.error.issues.map((issue) => [issue.path.join("."), issue.message]));
   };
   const M = "settings.externalMcp.form.";
   it.each([
     ["a valid OAuth server", values(), {}],
-    ["names and addresses of spaces", values({ display_name: "  ", url: "  " }), { display_name: `${M}nameRequired`, url: `${M}urlRequired` }],
+    [
+      "names and addresses of spaces",
+      values({ display_name: "  ", url: "  " }),
+      { display_name: `${M}nameRequired`, url: `${M}urlRequired` },
+    ],
     ["a plain http address", values({ url: "http://mcp.example.com" }), { url: `${M}urlInvalid` }],
-    ["an address with credentials", values({ url: "https://a:b@mcp.example.com" }), { url: `${M}urlInvalid` }],
+    [
+      "an address with credentials",
+      values({ url: "https://a:b@mcp.example.com" }),
+      { url: `${M}urlInvalid` },
+    ],
     ["a workspace key without the tick", values(withKey()), { workspace_key_ack: `${M}ackRequired` }],
     ["a workspace key with the tick", values({ ...withKey(), workspace_key_ack: true }), {}],
     [
@@ -151,7 +203,16 @@ describe("validation", () => {
       values({ ...withKey({ preset: "custom", header: "X Token" }), workspace_key_ack: true }),
       { "api_key.header": `${M}headerNameInvalid` },
     ],
-    ...["Host", "cookie", "Connection", "Transfer-Encoding", "Upgrade", "TE", "Trailer", "Proxy-Authorization"].map(
+    ...[
+      "Host",
+      "cookie",
+      "Connection",
+      "Transfer-Encoding",
+      "Upgrade",
+      "TE",
+      "Trailer",
+      "Proxy-Authorization",
+    ].map(
       (header) =>
         [
           `the transport header ${header}`,
@@ -161,7 +222,10 @@ describe("validation", () => {
     ),
     [
       "CR LF in the prefix and the secret",
-      values({ ...withKey({ preset: "custom", header: "X-Token", prefix: "a\r\nX-Evil: 1", secret: "k\0" }), workspace_key_ack: true }),
+      values({
+        ...withKey({ preset: "custom", header: "X-Token", prefix: "a\r\nX-Evil: 1", secret: "k\0" }),
+        workspace_key_ack: true,
+      }),
       { "api_key.prefix": `${M}valueInvalid`, "api_key.secret": `${M}valueInvalid` },
     ],
     [
