@@ -1,5 +1,4 @@
 import { act, cleanup, fireEvent, render, renderHook, screen, waitFor, within } from "@testing-library/react";
-import { computeAccessibleDescription } from "dom-accessibility-api";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { SIM_PRIMARY_USER } from "../../../../../sim/backend/auth-fixture.js";
 import { EXTERNAL_MCP_CONTROL_PATH } from "../../../../../sim/backend/external-mcp/index.js";
@@ -82,6 +81,13 @@ const user = {
     });
   },
 };
+/** The text of what an element is described by, in the order it names them. */
+const computeAccessibleDescription = (element: HTMLElement) =>
+  (element.getAttribute("aria-describedby") ?? "")
+    .split(" ")
+    .filter(Boolean)
+    .map((id) => document.getElementById(id)?.textContent?.trim() ?? "")
+    .join(" ");
 const checked = (element: HTMLElement) => element.getAttribute("aria-checked") === "true";
 
 const fill = async (_user: typeof user, name: string, url: string) => {

@@ -52,15 +52,21 @@ export interface McpServerFormProps extends McpServerFormInputs {
   onCancel: () => void;
 }
 
-/** A test handed in by the caller (the gallery's fixed states) replaces the form's own. */
-function useFormTest(given: McpConnectionTest | undefined): McpConnectionTest {
-  const own = useTestMcpEndpoint();
-  return given ?? own;
+/** A test handed in by the caller (the gallery's fixed states) replaces the form's own, which then never runs. */
+export function McpServerForm(props: McpServerFormProps) {
+  return props.connectionTest ? (
+    <McpServerFormBody {...props} test={props.connectionTest} />
+  ) : (
+    <McpServerFormWithOwnTest {...props} />
+  );
 }
 
-export function McpServerForm(props: McpServerFormProps) {
-  const { endpoint, modes, viewer, surface, save, run, onDone } = props;
-  const test = useFormTest(props.connectionTest);
+function McpServerFormWithOwnTest(props: McpServerFormProps) {
+  return <McpServerFormBody {...props} test={useTestMcpEndpoint()} />;
+}
+
+function McpServerFormBody(props: McpServerFormProps & { test: McpConnectionTest }) {
+  const { endpoint, modes, viewer, surface, save, run, onDone, test } = props;
   const schema = useMemo(() => createMcpServerFormSchema(endpoint), [endpoint]);
   const defaults = useMemo(
     () => ({ ...mcpServerFormDefaults(endpoint, modes), ...props.initialValues }),

@@ -183,7 +183,7 @@ describe("validation", () => {
       : Object.fromEntries(parsed.error.issues.map((issue) => [issue.path.join("."), issue.message]));
   };
   const M = "settings.externalMcp.form.";
-  it.each([
+  it.each<readonly [string, McpServerFormValues, Record<string, string>]>([
     ["a valid OAuth server", values(), {}],
     [
       "names and addresses of spaces",
