@@ -170,16 +170,18 @@ function ConsentInteraction({
   };
 
   return (
-    <PublicMcpConsentView
-      consent={record}
-      workspaces={workspaces.data ?? []}
-      switchState={switchState}
-      workspacesLoading={workspaces.isPending}
-      isSettling={approve.isPending || deny.isPending || done === "returning"}
-      errorMessage={errorMessage}
-      onSwitchWorkspace={onSwitchWorkspace}
-      onApprove={onApprove}
-      onDeny={onDeny}
-    />
+    <main className="min-h-screen bg-background">
+      <PublicMcpConsentView
+        consent={record}
+        workspaces={workspaces.data ?? []}
+        switchState={switchState}
+        workspacesLoading={workspaces.isPending}
+        isSettling={approve.isPending || deny.isPending || done === "returning"}
+        errorMessage={errorMessage}
+        onSwitchWorkspace={onSwitchWorkspace}
+        onApprove={onApprove}
+        onDeny={onDeny}
+      />
+    </main>
   );
 }

@@ -48,7 +48,7 @@ export function PublicMcpConsentView(props: PublicMcpConsentViewProps) {
   const currentName = current?.name ?? consent.workspace_id;
   const nameError = form.formState.errors.connection_name?.message ?? null;
   return (
-    <main className="flex min-h-screen w-full items-start justify-center bg-background px-4 py-10 text-foreground sm:py-16">
+    <div className="flex w-full items-start justify-center bg-background px-4 py-10 text-foreground sm:py-16">
       <form
         noValidate
         aria-labelledby="public-mcp-consent-title"
@@ -93,6 +93,6 @@ export function PublicMcpConsentView(props: PublicMcpConsentViewProps) {
           onDeny={props.onDeny}
         />
       </form>
-    </main>
+    </div>
   );
 }
