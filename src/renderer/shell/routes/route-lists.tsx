@@ -84,12 +84,6 @@ function OutsideFrame({ children }: { children: ReactNode }) {
   );
 }
 
-export const rootBridgeRoutes: RouteObject[] = authBridgeRoutes.map((route) => ({
-  path: route.path ?? "",
-  element: <OutsideFrame>{route.page}</OutsideFrame>,
-  errorElement: createRouteErrorElement(),
-}));
-
 /** Bridge pages that act for the signed-in user: the sign-in first, then the page, still outside the frame. */
 const signedInBridgeRoutes: RouteObject[] = integrationsSignedInBridgeRoutes.map((route) => ({
   path: route.path ?? "",
@@ -107,6 +101,15 @@ const signedInBridgeRoutes: RouteObject[] = integrationsSignedInBridgeRoutes.map
   ),
   errorElement: createRouteErrorElement(),
 }));
+
+export const rootBridgeRoutes: RouteObject[] = [
+  ...authBridgeRoutes.map((route) => ({
+    path: route.path ?? "",
+    element: <OutsideFrame>{route.page}</OutsideFrame>,
+    errorElement: createRouteErrorElement(),
+  })),
+  ...signedInBridgeRoutes,
+];
 
 export const testRoutes: RouteObject[] = [
   { path: "/test/ui", element: <FixtureStageRoute />, errorElement: createRouteErrorElement() },
@@ -177,17 +180,8 @@ export const appRoutes: RouteObject[] = [
   },
 ];
 
-export const routeDefinitions: RouteObject[] = [
-  ...rootBridgeRoutes,
-  ...signedInBridgeRoutes,
-  ...testRoutes,
-  ...appRoutes,
-];
-export const coreRouteDefinitions: RouteObject[] = [
-  ...rootBridgeRoutes,
-  ...signedInBridgeRoutes,
-  ...appRoutes,
-];
+export const routeDefinitions: RouteObject[] = [...rootBridgeRoutes, ...testRoutes, ...appRoutes];
+export const coreRouteDefinitions: RouteObject[] = [...rootBridgeRoutes, ...appRoutes];
 
 export interface CreateAppRoutesOptions {
   includeSimulationRoutes?: boolean;
@@ -203,6 +197,6 @@ export function createAppRoutes(
 ): RouteObject[] {
   if (decide.dev()) return [...routeDefinitions];
   const simulation = options.includeSimulationRoutes ?? decide.simulation();
-  if (simulation) return [...rootBridgeRoutes, ...signedInBridgeRoutes, ...testRoutes, ...appRoutes];
+  if (simulation) return [...rootBridgeRoutes, ...testRoutes, ...appRoutes];
   return [...coreRouteDefinitions];
 }
