@@ -28,6 +28,7 @@ import { createCreditsControlRoutes, createCreditsRoutes, createCreditsSimState 
 import { createDesktopAuthRoutes } from "./desktop-auth-page.js";
 import { createE2eSessionRoutes } from "./e2e-session-routes.js";
 import { createCollectorControlRoutes, createCollectorRoutes } from "./error-tracking-collector.js";
+import { registerExternalMcp } from "./external-mcp/index.js";
 import { playFault } from "./fault-responses.js";
 import type { SeedSetName } from "./fixtures/seed-sets.js";
 import { createFlagsControlRoutes, createFlagsRoutes, FLAGS_PATHS } from "./flags-and-ingest.js";
@@ -249,6 +250,7 @@ export function createSimBackendApp(
   app.route("/", createLogIngestRoutes(state.logIntake));
   app.route("/", createHealthEventRoutes(state.healthEvents, state.tokens));
   app.route(SIM_API_PREFIX, createBulkImportRoutes(state));
+  registerExternalMcp(app, state, options.testControl);
 
   app.notFound((c) =>
     c.json(failureEnvelope(BACKEND_ERROR_CODE.NOT_FOUND, `No route for ${c.req.method} ${c.req.path}`), 404),

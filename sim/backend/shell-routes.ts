@@ -140,3 +140,6 @@ export function createShellControlRoutes(shell: ShellSimState): Hono<Env> {
   });
   return app;
 }
+
+/** A workspace's display name, for routes elsewhere that list the user's workspaces. */
+export const simWorkspaceName = (workspaceId: string): string => WORKSPACES[workspaceId]?.name ?? "Workspace";

@@ -3,6 +3,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from "node:ht
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize, sep } from "node:path";
 import { WEB_ENV_FILE_PATH, WEB_ENV_KEYS } from "../../src/shared/contract/index.js";
+import { FRAME_REFUSED_PAGE_PREFIXES } from "./external-mcp/index.js";
 import type { SimBackend } from "./server.js";
 
 export interface WebAppOriginOptions {
@@ -68,8 +69,14 @@ async function isFile(path: string): Promise<boolean> {
 export async function startWebAppOrigin(options: WebAppOriginOptions): Promise<WebAppOrigin> {
   const rendererDir = normalize(options.rendererDir);
   const index = join(rendererDir, "index.html");
-  const send = (response: ServerResponse, status: number, type: string, body: string | Buffer) => {
-    response.writeHead(status, { "Content-Type": type, "Cache-Control": "no-store" });
+  const send = (
+    response: ServerResponse,
+    status: number,
+    type: string,
+    body: string | Buffer,
+    headers: Record<string, string> = {},
+  ) => {
+    response.writeHead(status, { "Content-Type": type, "Cache-Control": "no-store", ...headers });
     response.end(body);
   };
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
@@ -101,7 +108,14 @@ export async function startWebAppOrigin(options: WebAppOriginOptions): Promise<W
       send(response, 404, "text/plain", "Not found");
       return;
     }
-    send(response, 200, CONTENT_TYPES[".html"] ?? "text/html", await readFile(index));
+    const unframed = FRAME_REFUSED_PAGE_PREFIXES.some((prefix) => pathname.startsWith(prefix));
+    send(
+      response,
+      200,
+      CONTENT_TYPES[".html"] ?? "text/html",
+      await readFile(index),
+      unframed ? { "Content-Security-Policy": "frame-ancestors 'none'" } : {},
+    );
   }
 
   const server = createServer((request, response) => {

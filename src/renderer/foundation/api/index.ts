@@ -6,4 +6,5 @@ export * from "./page-api-client.js";
 export * from "./save-blob.js";
 export * from "./shared-api-runtime.js";
 export * from "./use-api-list-infinite-query.js";
+export * from "./use-api-route-available.js";
 export * from "./use-authenticated-image.js";

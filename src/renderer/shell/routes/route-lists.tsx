@@ -14,6 +14,7 @@ import { chatRoutes } from "../../chat/chat-routes.js";
 import { t } from "../../foundation/i18n/index.js";
 import { lazyNamed } from "../../foundation/routes/index.js";
 import { homeRouteSkeleton, homeRoutes } from "../../home/home-routes.js";
+import { integrationsSignedInBridgeRoutes } from "../../integrations/integrations-routes.js";
 import { meetingsRoutes } from "../../meetings/meetings-routes.js";
 import { memoryRoutes } from "../../memory/memory-routes.js";
 import { OnboardingGate } from "../../onboarding/index.js";
@@ -83,11 +84,32 @@ function OutsideFrame({ children }: { children: ReactNode }) {
   );
 }
 
-export const rootBridgeRoutes: RouteObject[] = authBridgeRoutes.map((route) => ({
+/** Bridge pages that act for the signed-in user: the sign-in first, then the page, still outside the frame. */
+const signedInBridgeRoutes: RouteObject[] = integrationsSignedInBridgeRoutes.map((route) => ({
   path: route.path ?? "",
-  element: <OutsideFrame>{route.page}</OutsideFrame>,
+  element: (
+    <AppFrame>
+      <AuthenticatedAuthGuard
+        fallback={<SessionCheckingScreen />}
+        authenticatingScreen={<AuthLoginScreen />}
+        loginScreen={<AuthLoginScreen />}
+        admissionPendingScreen={<AdmissionPendingScreen />}
+      >
+        <OutsideFrame>{route.page}</OutsideFrame>
+      </AuthenticatedAuthGuard>
+    </AppFrame>
+  ),
   errorElement: createRouteErrorElement(),
 }));
+
+export const rootBridgeRoutes: RouteObject[] = [
+  ...authBridgeRoutes.map((route) => ({
+    path: route.path ?? "",
+    element: <OutsideFrame>{route.page}</OutsideFrame>,
+    errorElement: createRouteErrorElement(),
+  })),
+  ...signedInBridgeRoutes,
+];
 
 export const testRoutes: RouteObject[] = [
   { path: "/test/ui", element: <FixtureStageRoute />, errorElement: createRouteErrorElement() },

@@ -17,6 +17,7 @@ import home from "./home.json" with { type: "json" };
 import homeNews from "./home-news.json" with { type: "json" };
 import homeSections from "./home-sections.json" with { type: "json" };
 import integrations from "./integrations.json" with { type: "json" };
+import integrationsMcp from "./integrations-mcp.json" with { type: "json" };
 import meetings from "./meetings.json" with { type: "json" };
 import meetingsDetailActions from "./meetings-detail-actions.json" with { type: "json" };
 import meetingsNotes from "./meetings-notes.json" with { type: "json" };
@@ -128,6 +129,7 @@ export const en = mergeCatalogues(
   todos,
   workspaceConsole,
   accountsImport,
+  integrationsMcp,
 );
 
 /** A key the catalogue holds a text for; any other key fails the type check. */

@@ -1,0 +1,94 @@
+import type { SimClock } from "../sim-clock.js";
+import {
+  SIM_CONSENT_SEEDS,
+  SIM_MCP_CONNECTIONS,
+  SIM_MCP_ENDPOINTS,
+  SIM_MCP_SHARED_STATUS,
+} from "./external-mcp-seeds.js";
+
+export interface SimMcpSwitches {
+  /** The connection test answers 405, as a backend without the probe would. */
+  testRoute405: boolean;
+  /** Routes the catalogue leaves out ("METHOD path"). */
+  hiddenRoutes: string[];
+  /** Approvals and denials answer a return address on another host than the declared one. */
+  foreignRedirect: boolean;
+  /** A workspace switch answers 409, as when the interaction changed elsewhere. */
+  staleSwitch: boolean;
+}
+
+export interface SimConsentInteraction {
+  id: string;
+  userId: string;
+  clientName: string;
+  scope: string;
+  details: { scope: string; label: string; categories: string[] }[];
+  workspaceId: string;
+  expiresAt: number;
+  settled: null | { decision: "approved" | "denied"; connectionName?: string; write?: boolean };
+}
+
+export interface ExternalMcpSimStore {
+  endpoints: Record<string, unknown>[];
+  connections: Record<string, unknown>[];
+  sharedStatus: { endpoint_id: string; last_error_code: string | null }[];
+  interactions: Map<string, SimConsentInteraction>;
+  switches: SimMcpSwitches;
+  /** Each user's connection-test times, for the per-minute limit. */
+  tests: Map<string, number[]>;
+  reset(): void;
+}
+
+const OFF: SimMcpSwitches = {
+  testRoute405: false,
+  hiddenRoutes: [],
+  foreignRedirect: false,
+  staleSwitch: false,
+};
+
+export function createExternalMcpSimStore(clock: Pick<SimClock, "now">): ExternalMcpSimStore {
+  const store: ExternalMcpSimStore = {
+    endpoints: [],
+    connections: [],
+    sharedStatus: [],
+    interactions: new Map(),
+    switches: { ...OFF },
+    tests: new Map(),
+    reset() {
+      const now = clock.now();
+      store.endpoints = SIM_MCP_ENDPOINTS.map((endpoint) => ({ ...endpoint }));
+      store.connections = SIM_MCP_CONNECTIONS.map((connection) => ({ ...connection }));
+      store.sharedStatus = SIM_MCP_SHARED_STATUS.map((entry) => ({ ...entry }));
+      store.interactions = new Map(
+        SIM_CONSENT_SEEDS.map((seed) => [
+          seed.id,
+          {
+            id: seed.id,
+            userId: seed.userId,
+            clientName: seed.clientName,
+            scope: seed.scope,
+            details: seed.details.map((detail) => ({ ...detail, categories: [...detail.categories] })),
+            workspaceId: seed.workspaceId,
+            expiresAt: now + seed.expiresInMinutes * 60_000,
+            settled: seed.settled ? { decision: "denied" } : null,
+          },
+        ]),
+      );
+      store.switches = { ...OFF, hiddenRoutes: [] };
+      store.tests = new Map();
+    },
+  };
+  store.reset();
+  return store;
+}
+
+/** Five connection tests a minute per user; the sixth is refused. */
+export function takeTestSlot(store: ExternalMcpSimStore, userId: string, now: number): boolean {
+  const recent = (store.tests.get(userId) ?? []).filter((at) => now - at < 60_000);
+  if (recent.length >= 5) {
+    store.tests.set(userId, recent);
+    return false;
+  }
+  store.tests.set(userId, [...recent, now]);
+  return true;
+}

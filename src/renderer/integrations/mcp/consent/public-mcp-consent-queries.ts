@@ -1,0 +1,90 @@
+import { useQuery, useQueryClient } from "@tanstack/react-query";
+import {
+  type ApprovalRedirect,
+  approvalRedirectSchema,
+  ConsentWorkspacesSchema,
+  fillPath,
+  PUBLIC_MCP_CONSENT_PATHS,
+  type PublicMcpApproveBody,
+  type PublicMcpConsentRecord,
+  PublicMcpConsentRecordSchema,
+} from "../../../../shared/backend/index.js";
+import { type PageApiClient, useApiClient } from "../../../foundation/api/index.js";
+import { resultQueryOptions, useResultMutation } from "../../../foundation/query/index.js";
+import { publicMcpConsentKeys } from "./consent-keys.js";
+
+/** The consent page talks to the real backend only, and a 401 simply fails: the user starts again. */
+const CONSENT_CLIENT = { useMock: false, recoverUnauthorized: false } as const;
+
+/** Failures the page shows as its own states rather than as faults. */
+const EXPECTED = { expectedErrorCodes: ["UNAUTHORIZED", "FORBIDDEN", "NOT_FOUND", "CONFLICT", "UNKNOWN"] };
+
+const pathFor = (pattern: string, interactionId: string) => fillPath(pattern, { interactionId });
+
+export function consentInteractionQuery(client: Pick<PageApiClient, "get">, interactionId: string) {
+  return resultQueryOptions(
+    publicMcpConsentKeys.interaction(interactionId),
+    ({ signal }) =>
+      client.get(pathFor(PUBLIC_MCP_CONSENT_PATHS.interaction, interactionId), PublicMcpConsentRecordSchema, {
+        signal,
+      }),
+    { retry: false, refetchOnWindowFocus: false, meta: EXPECTED },
+  );
+}
+
+export function consentWorkspacesQuery(client: Pick<PageApiClient, "get">) {
+  return resultQueryOptions(
+    publicMcpConsentKeys.workspaces(),
+    async ({ signal }) => {
+      const read = await client.get(PUBLIC_MCP_CONSENT_PATHS.myWorkspaces, ConsentWorkspacesSchema, {
+        signal,
+      });
+      return read.ok ? { ok: true as const, value: read.value.workspaces } : read;
+    },
+    { retry: false, refetchOnWindowFocus: false, meta: EXPECTED },
+  );
+}
+
+export function usePublicMcpConsent(interactionId: string) {
+  return useQuery(consentInteractionQuery(useApiClient(CONSENT_CLIENT), interactionId));
+}
+
+export function useConsentWorkspaces() {
+  return useQuery(consentWorkspacesQuery(useApiClient(CONSENT_CLIENT)));
+}
+
+export function useApprovePublicMcpConsent() {
+  const client = useApiClient(CONSENT_CLIENT);
+  return useResultMutation<ApprovalRedirect, { interactionId: string; body: PublicMcpApproveBody }>(
+    ({ interactionId, body }) =>
+      client.post(pathFor(PUBLIC_MCP_CONSENT_PATHS.approve, interactionId), body, approvalRedirectSchema),
+    { meta: { suppressGlobalToast: true } },
+  );
+}
+
+export function useDenyPublicMcpConsent() {
+  const client = useApiClient(CONSENT_CLIENT);
+  return useResultMutation<ApprovalRedirect, { interactionId: string }>(
+    ({ interactionId }) =>
+      client.post(pathFor(PUBLIC_MCP_CONSENT_PATHS.deny, interactionId), {}, approvalRedirectSchema),
+    { meta: { suppressGlobalToast: true } },
+  );
+}
+
+/** A switch answers the interaction as it now stands; the page shows that record. */
+export function useSwitchConsentWorkspace(interactionId: string) {
+  const client = useApiClient(CONSENT_CLIENT);
+  const cache = useQueryClient();
+  return useResultMutation<PublicMcpConsentRecord, { workspaceId: string }>(
+    ({ workspaceId }) =>
+      client.post(
+        pathFor(PUBLIC_MCP_CONSENT_PATHS.workspace, interactionId),
+        { workspace_id: workspaceId },
+        PublicMcpConsentRecordSchema,
+      ),
+    {
+      meta: { suppressGlobalToast: true },
+      onSuccess: (record) => cache.setQueryData(publicMcpConsentKeys.interaction(interactionId), record),
+    },
+  );
+}
