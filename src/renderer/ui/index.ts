@@ -1,4 +1,5 @@
 export * from "./account/index.js";
+export * from "./attribution/index.js";
 export { AspectRatio } from "./aspect-ratio.js";
 export * from "./button/index.js";
 export * from "./calendar/index.js";
