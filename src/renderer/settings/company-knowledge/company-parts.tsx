@@ -27,6 +27,7 @@ export function ReadOnlyValue({ label, value, hint }: ReadOnlyValueProps) {
   const id = useId();
   const text = value?.trim() ?? "";
   return (
+    // biome-ignore lint/a11y/useSemanticElements: one labelled value, not a set of form controls.
     <div
       role="group"
       aria-labelledby={`${id}-label`}
