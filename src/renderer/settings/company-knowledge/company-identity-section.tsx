@@ -144,9 +144,22 @@ export function CompanyIdentitySection({
         ) : null}
       </div>
       <div className="grid gap-4 sm:grid-cols-2">
-        <ReadOnlyValue label={t("settings.companyKnowledge.company.name")} value={companyName} hint={hint} />
-        <ReadOnlyValue label={t("settings.companyKnowledge.company.url")} value={companyUrl} hint={hint} />
+        <ReadOnlyValue
+          label={t("settings.companyKnowledge.company.name")}
+          value={companyName}
+          sharedHintId={hint ? `${headingId}-hint` : undefined}
+        />
+        <ReadOnlyValue
+          label={t("settings.companyKnowledge.company.url")}
+          value={companyUrl}
+          sharedHintId={hint ? `${headingId}-hint` : undefined}
+        />
       </div>
+      {hint ? (
+        <p id={`${headingId}-hint`} className="text-caption text-muted-foreground">
+          {hint}
+        </p>
+      ) : null}
       {changing ? (
         <ChangeSellerCompanyForm
           shouldNotify={shouldNotify}

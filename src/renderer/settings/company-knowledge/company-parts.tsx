@@ -20,18 +20,21 @@ export interface ReadOnlyValueProps {
   label: string;
   value: string | null | undefined;
   hint?: string | undefined;
+  /** A hint shown once elsewhere for several values; it describes this one too. */
+  sharedHintId?: string | undefined;
 }
 
 /** A label above a text; a blank value says it is not set, and a hint describes the value. */
-export function ReadOnlyValue({ label, value, hint }: ReadOnlyValueProps) {
+export function ReadOnlyValue({ label, value, hint, sharedHintId }: ReadOnlyValueProps) {
   const id = useId();
   const text = value?.trim() ?? "";
+  const describedBy = hint ? `${id}-hint` : sharedHintId;
   return (
     // biome-ignore lint/a11y/useSemanticElements: one labelled value, not a set of form controls.
     <div
       role="group"
       aria-labelledby={`${id}-label`}
-      aria-describedby={hint ? `${id}-hint` : undefined}
+      aria-describedby={describedBy}
       className="flex flex-col gap-1"
     >
       <span id={`${id}-label`} className="text-label font-medium text-muted-foreground">
