@@ -204,19 +204,25 @@ export function isCompanyTabReadOnly(
   return cutover.state === "on" || !canEditCompanyKnowledge(role);
 }
 
-function WorkspaceSettingsBody({ cutover }: { cutover: CutoverRecord }) {
+export interface WorkspaceSettingsViewProps {
+  cutover: CutoverRecord;
+  subView: CompanySubView;
+  onSubViewChange: (subView: CompanySubView) => void;
+}
+
+/** The tab under its leave guard, with the sub-view its owner holds. */
+export function WorkspaceSettingsView(props: WorkspaceSettingsViewProps) {
+  return (
+    <ConsoleCompanyLeaveGuard>
+      <WorkspaceSettingsBody {...props} />
+    </ConsoleCompanyLeaveGuard>
+  );
+}
+
+function WorkspaceSettingsBody({ cutover, subView, onSubViewChange }: WorkspaceSettingsViewProps) {
   const workspace = useMyWorkspace();
   const profile = useUserProfile();
   const observer = useCompanySettingsMutationObserver();
-  const [params, setParams] = useSearchParams();
-  const asked = params.get("workspaceTab");
-  const subView: CompanySubView = isCompanySubView(asked) ? asked : "knowledge";
-  const onSubViewChange = (next: CompanySubView) =>
-    setParams((current) => {
-      const updated = new URLSearchParams(current);
-      updated.set("workspaceTab", next);
-      return updated;
-    });
 
   let body: ReactNode;
   if (workspace.isPending) {
@@ -270,9 +276,14 @@ function WorkspaceSettingsBody({ cutover }: { cutover: CutoverRecord }) {
 
 /** The "company-knowledge" tab: the company, its knowledge and its products, markets and competitors. */
 export function WorkspaceSettingsTab({ cutover }: { cutover: CutoverRecord }) {
-  return (
-    <ConsoleCompanyLeaveGuard>
-      <WorkspaceSettingsBody cutover={cutover} />
-    </ConsoleCompanyLeaveGuard>
-  );
+  const [params, setParams] = useSearchParams();
+  const asked = params.get("workspaceTab");
+  const subView: CompanySubView = isCompanySubView(asked) ? asked : "knowledge";
+  const onSubViewChange = (next: CompanySubView) =>
+    setParams((current) => {
+      const updated = new URLSearchParams(current);
+      updated.set("workspaceTab", next);
+      return updated;
+    });
+  return <WorkspaceSettingsView cutover={cutover} subView={subView} onSubViewChange={onSubViewChange} />;
 }
