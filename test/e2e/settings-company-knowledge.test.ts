@@ -90,6 +90,13 @@ describe("the Company knowledge tab", () => {
     const box = main.getByLabel("Company summary");
     await box.fill("Northwind sells forecasting to logistics firms.");
 
+    // A sub-view change is a peer navigation: no question, and the draft is still there.
+    await openSubView("Markets");
+    await main.getByRole("table").getByText("Third-party logistics").waitFor();
+    expect(await main.getByRole("alertdialog").count()).toBe(0);
+    await openSubView("Workspace knowledge");
+    expect(await box.inputValue()).toBe("Northwind sells forecasting to logistics firms.");
+
     await navigateInApp(main, "/home");
     const leave = main.getByRole("alertdialog", { name: "Leave without saving?" });
     await leave.waitFor();

@@ -4,6 +4,7 @@ import type { ReactNode } from "react";
 import { type DefaultValues, type FieldValues, type UseFormReturn, useForm } from "react-hook-form";
 import type { z } from "zod";
 import { t } from "../foundation/i18n/index.js";
+import { useCompanyDraftState } from "../settings/company-knowledge/company-forms.js";
 import {
   Button,
   Dialog,
@@ -51,6 +52,7 @@ export function ResourceEditDialog<R, F extends FieldValues, C, U>(
     defaultValues: (entity ? props.entityToFormValues(entity) : props.defaults) as DefaultValues<F>,
   });
   const saving = props.createMutation.isPending || props.updateMutation.isPending;
+  useCompanyDraftState("resource", props.open && form.formState.isDirty, saving);
   const submit = form.handleSubmit(async (values) => {
     if (readOnly) return;
     const saved = entity

@@ -180,7 +180,8 @@ export function CompanyResourceTabs({ subView, onSubViewChange, ...props }: Comp
           </TabsTrigger>
         ))}
       </TabsList>
-      <TabsContent value="knowledge">
+      {/* Kept mounted while another sub-view shows, so a draft survives a peer navigation. */}
+      <TabsContent value="knowledge" forceMount className="data-[state=inactive]:hidden">
         <KnowledgePanel companyId={companyId} {...observer} />
       </TabsContent>
       <TabsContent value="products">
