@@ -101,7 +101,11 @@ describe("workspace knowledge", () => {
       ),
     );
     expect((await writes(`/companies/${COMPANY}/workspace-products`, "GET")).length).toBe(productReads);
-    expect(host.client.getQueryState(companyKnowledgeKeys.knowledge(COMPANY))?.dataUpdateCount).toBe(2);
+    await waitFor(() =>
+      expect(host.client.getQueryData(companyKnowledgeKeys.knowledge(COMPANY))).toMatchObject({
+        summary: "A new summary",
+      }),
+    );
     expect(host.client.getQueryState(companyKnowledgeKeys.products(COMPANY))?.isInvalidated).toBe(false);
   });
 
