@@ -8,7 +8,6 @@ import {
   getWorkspaceKnowledgeResponseSchema,
   upsertWorkspaceKnowledgeResponseSchema,
   type WorkspaceCompetitor,
-  WorkspaceCompetitorSchema,
   type WorkspaceKnowledgePatch,
 } from "../../../shared/backend/index.js";
 import { APP_ERROR_CODE, Err, type Result } from "../../../shared/index.js";
@@ -144,8 +143,7 @@ export async function customizeInheritedCompetitor(
   }
   if (mayNotify(shouldNotify))
     warnPublicResearchRequestError(parsed.data.public_research_request_error, shouldNotify);
-  const competitor = WorkspaceCompetitorSchema.parse(parsed.data.competitor);
-  return { ok: true, value: competitor };
+  return { ok: true, value: parsed.data.competitor };
 }
 
 export function useCustomizeInheritedWorkspaceCompetitor(
