@@ -23,6 +23,7 @@ import { createAuthRoutes } from "./auth-routes.js";
 import { createCalendarControlRoutes, createCalendarRoutes } from "./calendar-routes.js";
 import { createCaseRoutes } from "./case-routes.js";
 import { createChatRoutes } from "./chat-routes.js";
+import { createCompanyKnowledgeRoutes } from "./company-knowledge-routes.js";
 import { appOriginCors } from "./cors.js";
 import { createCreditsControlRoutes, createCreditsRoutes, createCreditsSimState } from "./credits-routes.js";
 import { createDesktopAuthRoutes } from "./desktop-auth-page.js";
@@ -251,6 +252,7 @@ export function createSimBackendApp(
   app.route("/", createHealthEventRoutes(state.healthEvents, state.tokens));
   app.route(SIM_API_PREFIX, createBulkImportRoutes(state));
   registerExternalMcp(app, state, options.testControl);
+  app.route(SIM_API_PREFIX, createCompanyKnowledgeRoutes(state, shell));
 
   app.notFound((c) =>
     c.json(failureEnvelope(BACKEND_ERROR_CODE.NOT_FOUND, `No route for ${c.req.method} ${c.req.path}`), 404),

@@ -1,4 +1,9 @@
-export { companyKnowledgeKeys, missingWorkspaceError } from "./company-knowledge.js";
+export {
+  companyKnowledgeKeys,
+  missingCompanyIdError,
+  missingItemIdError,
+  missingWorkspaceError,
+} from "./company-knowledge.js";
 export { formatCompactNumber } from "./credits/credit-format.js";
 export * from "./credits/index.js";
 export { useUpdateDndPreferences } from "./dnd-preferences.js";

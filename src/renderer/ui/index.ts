@@ -1,5 +1,6 @@
 export * from "./account/index.js";
 export { AspectRatio } from "./aspect-ratio.js";
+export * from "./attribution/index.js";
 export * from "./button/index.js";
 export * from "./calendar/index.js";
 export * from "./carousel/index.js";

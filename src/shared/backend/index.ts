@@ -7,6 +7,7 @@ export * from "./artifacts.js";
 export * from "./auth.js";
 export * from "./backend-path.js";
 export * from "./chat.js";
+export * from "./company-knowledge.js";
 export * from "./credits.js";
 export * from "./dnd-preferences.js";
 export * from "./external-mcp.js";

@@ -30,6 +30,12 @@ const LinkedAccountsTab = lazy(() =>
   })),
 );
 
+const WorkspaceSettingsTab = lazy(() =>
+  import("../company-knowledge/workspace-settings-tab.js").then((module) => ({
+    default: module.WorkspaceSettingsTab,
+  })),
+);
+
 const ProfileTab = lazy(() =>
   import("../profile/profile-tab.js").then((module) => ({ default: module.ProfileTab })),
 );
@@ -106,6 +112,12 @@ export function renderSettingsTabContent(
       return (
         <OnDemand tab={key}>
           <SharingTab />
+        </OnDemand>
+      );
+    case "company-knowledge":
+      return (
+        <OnDemand tab={key}>
+          <WorkspaceSettingsTab cutover={cutover} />
         </OnDemand>
       );
     default:

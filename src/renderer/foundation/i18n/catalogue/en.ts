@@ -9,6 +9,7 @@ import artifacts from "./artifacts.json" with { type: "json" };
 import auth from "./auth.json" with { type: "json" };
 import chat from "./chat.json" with { type: "json" };
 import chatTimeline from "./chat-timeline.json" with { type: "json" };
+import companyKnowledge from "./company-knowledge.json" with { type: "json" };
 import credits from "./credits.json" with { type: "json" };
 import dashboards from "./dashboards.json" with { type: "json" };
 import demo from "./demo.json" with { type: "json" };
@@ -130,6 +131,7 @@ export const en = mergeCatalogues(
   workspaceConsole,
   accountsImport,
   integrationsMcp,
+  companyKnowledge,
 );
 
 /** A key the catalogue holds a text for; any other key fails the type check. */
