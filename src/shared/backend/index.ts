@@ -8,6 +8,7 @@ export * from "./backend-path.js";
 export * from "./chat.js";
 export * from "./credits.js";
 export * from "./dnd-preferences.js";
+export * from "./email-preferences.js";
 export * from "./health-events.js";
 export * from "./home.js";
 export * from "./identity-provider.js";
