@@ -1,4 +1,4 @@
-import { useId } from "react";
+import { type ReactNode, useId } from "react";
 import { t } from "../../foundation/i18n/index.js";
 import { useMeetingPilotPrefField } from "../../pilot/preferences/index.js";
 import { SegmentedControl, Select, Switch } from "../../ui/index.js";
@@ -196,21 +196,28 @@ export function BehaviorSubsection() {
   );
 }
 
+function Group({ label, children }: { label: string; children: ReactNode }) {
+  const id = useId();
+  return (
+    <section aria-labelledby={id}>
+      <NotificationsGroupLabel id={id}>{label}</NotificationsGroupLabel>
+      {children}
+    </section>
+  );
+}
+
 export function MeetingPilotCard() {
   return (
     <NotificationsCard title="Meeting Pilot">
-      <div role="group" aria-label="Reminders">
-        <NotificationsGroupLabel>Reminders</NotificationsGroupLabel>
+      <Group label="Reminders">
         <RemindersSubsection />
-      </div>
-      <div role="group" aria-label="Detection">
-        <NotificationsGroupLabel>Detection</NotificationsGroupLabel>
+      </Group>
+      <Group label="Detection">
         <DetectionSubsection />
-      </div>
-      <div role="group" aria-label="Behavior">
-        <NotificationsGroupLabel>Behavior</NotificationsGroupLabel>
+      </Group>
+      <Group label="Behavior">
         <BehaviorSubsection />
-      </div>
+      </Group>
     </NotificationsCard>
   );
 }

@@ -16,9 +16,12 @@ export function NotificationsCard({ title, children }: { title: string; children
   );
 }
 
-export function NotificationsGroupLabel({ children }: { children: ReactNode }) {
+export function NotificationsGroupLabel({ id, children }: { id?: string; children: ReactNode }) {
   return (
-    <h3 className="pt-4 pb-1 text-caption font-semibold tracking-wide text-muted-foreground uppercase">
+    <h3
+      id={id}
+      className="pt-4 pb-1 text-caption font-semibold tracking-wide text-muted-foreground uppercase"
+    >
       {children}
     </h3>
   );
