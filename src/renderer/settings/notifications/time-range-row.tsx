@@ -42,7 +42,7 @@ export function TimeRangePicker({
         aria-label={label}
         aria-invalid={invalid || undefined}
         {...(invalid && errorId ? { "aria-describedby": errorId } : {})}
-        className="h-8 w-28"
+        className="h-8 w-32"
         onChange={(event) => {
           const next = event.target.value === "" ? undefined : event.target.value;
           if (which === "from") onChange(next, to);

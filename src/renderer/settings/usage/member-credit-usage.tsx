@@ -41,7 +41,8 @@ export function MemberCreditUsage({ fallback }: { fallback: ReactNode }) {
           />
         )}
       </CreditQuerySection>
-      {pastOpen ? <PastUsageDialog open onOpenChange={setPastOpen} scope="me" /> : null}
+      {/* Its body exists only while open, so every opening starts again at this month. */}
+      <PastUsageDialog open={pastOpen} onOpenChange={setPastOpen} scope="me" />
     </div>
   );
 }

@@ -98,7 +98,7 @@ export function PastUsageDialog({
         size="xl"
         showCloseButton
         closeLabel={t("aiCredits.pastUsage.close")}
-        className="max-h-[85vh]"
+        className="flex max-h-[85vh] flex-col"
       >
         <DialogHeader>
           <DialogTitle>{t("aiCredits.pastUsage.title")}</DialogTitle>
