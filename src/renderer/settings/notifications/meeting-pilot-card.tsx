@@ -69,9 +69,9 @@ export function RemindersSubsection() {
         fallback={10}
         options={REMINDER_OPTIONS}
         toMinutes={toReminderMinutes}
-        title="Prep reminder"
-        description="Pre-reads and briefs surfaced before the meeting"
-        selectLabel="Prep reminder minutes"
+        title={t("settings.notifications.pilot.prep.title")}
+        description={t("settings.notifications.pilot.prep.description")}
+        selectLabel={t("settings.notifications.pilot.prep.select")}
         bordered
       />
       <MinutesRow
@@ -79,9 +79,9 @@ export function RemindersSubsection() {
         fallback={1}
         options={REMINDER_OPTIONS}
         toMinutes={toReminderMinutes}
-        title="Join reminder"
-        description="Prompt to launch Meeting Pilot before the meeting starts"
-        selectLabel="Join reminder minutes"
+        title={t("settings.notifications.pilot.join.title")}
+        description={t("settings.notifications.pilot.join.description")}
+        selectLabel={t("settings.notifications.pilot.join.select")}
       />
     </>
   );
@@ -147,14 +147,14 @@ function WindowPositionRow() {
   const titleId = useId();
   return (
     <NotificationsItemRow
-      title="Default window position"
+      title={t("settings.notifications.pilot.position.title")}
       titleId={titleId}
-      description="Where the Pilot appears on screen"
+      description={t("settings.notifications.pilot.position.description")}
       bordered
       actions={
         <SegmentedControl
           mode="single"
-          ariaLabel="Default window position"
+          ariaLabel={t("settings.notifications.pilot.position.title")}
           disabled={pref.isPending}
           value={pref.value === "bottom" ? "bottom" : "top"}
           options={WINDOW_POSITION_SEGMENTS.map((value) => ({
@@ -179,18 +179,18 @@ export function BehaviorSubsection() {
         fallback={30}
         options={INACTIVE_OPTIONS}
         toMinutes={toInactiveMinutes}
-        title="Inactive session timeout"
-        description="End Meeting Pilot after no audio detected"
-        selectLabel="Inactive session timeout"
+        title={t("settings.notifications.pilot.inactive.title")}
+        description={t("settings.notifications.pilot.inactive.description")}
+        selectLabel={t("settings.notifications.pilot.inactive.title")}
         bordered
       />
       <WindowPositionRow />
       <SwitchRow
         field="sounds_enabled"
         fallback={false}
-        title="Play sounds"
-        description="Play a chime when Meeting Pilot starts, pauses, or ends"
-        switchLabel="Play Meeting Pilot lifecycle sounds"
+        title={t("settings.notifications.pilot.sounds.title")}
+        description={t("settings.notifications.pilot.sounds.description")}
+        switchLabel={t("settings.notifications.pilot.sounds.switch")}
       />
     </>
   );
@@ -208,14 +208,14 @@ function Group({ label, children }: { label: string; children: ReactNode }) {
 
 export function MeetingPilotCard() {
   return (
-    <NotificationsCard title="Meeting Pilot">
-      <Group label="Reminders">
+    <NotificationsCard title={t("settings.notifications.pilot.title")}>
+      <Group label={t("settings.notifications.pilot.groups.reminders")}>
         <RemindersSubsection />
       </Group>
-      <Group label="Detection">
+      <Group label={t("settings.notifications.pilot.groups.detection")}>
         <DetectionSubsection />
       </Group>
-      <Group label="Behavior">
+      <Group label={t("settings.notifications.pilot.groups.behavior")}>
         <BehaviorSubsection />
       </Group>
     </NotificationsCard>
