@@ -7,6 +7,7 @@ import {
   DialogDescription,
   DialogHeader,
   DialogTitle,
+  useFocusReturn,
 } from "../../ui/index.js";
 import { CreditQuerySection } from "../../workspace-console/credits/credit-query-section.js";
 import { useCreditWindowState } from "../../workspace-console/credits/credit-window.js";
@@ -92,9 +93,11 @@ export function PastUsageDialog({
   onOpenChange(open: boolean): void;
   scope: Scope;
 }) {
+  const returnFocus = useFocusReturn(open);
   return (
     <Dialog open={open} onOpenChange={onOpenChange}>
       <DialogContent
+        onCloseAutoFocus={returnFocus}
         size="xl"
         showCloseButton
         closeLabel={t("aiCredits.pastUsage.close")}
