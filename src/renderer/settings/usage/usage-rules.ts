@@ -49,10 +49,13 @@ export function paceDateOf(
 
 export type RequestArea = "ask" | "manage";
 
-/** Where the footer's action goes: the console for an administrator, the ask dialog for a member who may ask. */
+/**
+ * Where the footer's action goes: the console for an administrator, the ask dialog for a member who may ask.
+ * The projected day only changes how prominent the ask is, not whether there is one.
+ */
 export function requestArea(
   credits: MemberCredits,
-  limitDate: string | null,
+  _limitDate: string | null,
   isAdmin: boolean,
 ): RequestArea | null {
   if (isOpsPaused(credits)) return null;
