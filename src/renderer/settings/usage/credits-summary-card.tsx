@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import type { CreditUsage, MemberCredits } from "../../../shared/backend/index.js";
 import { t } from "../../foundation/i18n/index.js";
+import { CONTROL_LOOK, cn } from "../../ui/index.js";
 import {
   BlockedPauseNote,
   CreditResetTooltip,
@@ -55,7 +56,10 @@ export function SummaryPair({
   const shown: ReactNode = resetCredits ? (
     <CreditResetTooltip credits={resetCredits}>
       {/* A focusable trigger, so the tooltip also opens from the keyboard. */}
-      <span tabIndex={isCreditsAllocated(resetCredits) ? 0 : undefined} className="rounded-sm">
+      <span
+        tabIndex={isCreditsAllocated(resetCredits) ? 0 : undefined}
+        className={cn("rounded-sm", CONTROL_LOOK.focusRing)}
+      >
         {value}
       </span>
     </CreditResetTooltip>
