@@ -53,6 +53,15 @@ describe("the usage read", () => {
     }
   });
 
+  it("adds the period's areas up to the member answer's credits used", async () => {
+    const me = (await call("GET", "/ai-credits/me")).data as { used: number };
+    const usage = CreditUsageSchema.parse(
+      (await call("GET", "/ai-credits/usage?scope=me&group_by=feature_area")).data,
+    );
+    expect(usage.total).toBe(me.used);
+    expect(usage.by_feature_area?.reduce((sum, row) => sum + row.credits, 0)).toBe(me.used);
+  });
+
   it("refuses a window over 92 days with the range message", async () => {
     const answer = await call(
       "GET",

@@ -36,7 +36,24 @@ const ACTIVITY_PER_CREDIT: Readonly<Record<(typeof SIM_FEATURE_AREAS)[number], n
 };
 const DOLLARS_PER_CREDIT = 0.012;
 
-export type UsageQuery = { groupBy: string; startAt: string | undefined; endAt: string | undefined };
+export type UsageQuery = {
+  groupBy: string;
+  startAt: string | undefined;
+  endAt: string | undefined;
+  /** The member answer's credits used this period, which the period's figures add up to. */
+  periodUsed?: number;
+};
+
+/** Scales area totals to add up to `target`; the rounding rest goes to the largest area. */
+function scaledTo(totals: Map<string, number>, target: number): Map<string, number> {
+  const sum = [...totals.values()].reduce((acc, value) => acc + value, 0);
+  if (sum === 0 || target <= 0) return totals;
+  const scaled = new Map([...totals].map(([area, value]) => [area, Math.round((value * target) / sum)]));
+  const largest = [...scaled].sort((a, b) => b[1] - a[1])[0];
+  const rest = target - [...scaled.values()].reduce((acc, value) => acc + value, 0);
+  if (largest) scaled.set(largest[0], largest[1] + rest);
+  return scaled;
+}
 
 export type UsageAnswer =
   { ok: true; body: Record<string, unknown> } | { ok: false; status: 400; message: string };
@@ -60,7 +77,7 @@ export function memberUsageAnswer(now: number, query: UsageQuery, share: number)
     return { ok: false, status: 400, message: USAGE_RANGE_REFUSAL };
   }
   const byDay: { day: string; feature_area: string; credits: number }[] = [];
-  const areaTotals = new Map<string, number>();
+  let areaTotals = new Map<string, number>();
   for (let day = startOfUtcDay(start); day < end && day <= today; day += DAY_MS) {
     const weekday = new Date(day).getUTCDay();
     for (const area of SIM_FEATURE_AREAS) {
@@ -70,12 +87,13 @@ export function memberUsageAnswer(now: number, query: UsageQuery, share: number)
       areaTotals.set(area, (areaTotals.get(area) ?? 0) + credits);
     }
   }
+  const current = !query.startAt && !query.endAt;
+  if (current && query.periodUsed !== undefined) areaTotals = scaledTo(areaTotals, query.periodUsed);
   const total = [...areaTotals.values()].reduce((sum, value) => sum + value, 0);
   const byArea = SIM_FEATURE_AREAS.map((area) => {
     const credits = areaTotals.get(area) ?? 0;
     return { feature_area: area, credits, activity: Math.round(credits * ACTIVITY_PER_CREDIT[area]) };
   });
-  const current = !query.startAt && !query.endAt;
   const elapsedDays = Math.max(1, (today + DAY_MS - periodStart) / DAY_MS);
   const projected = Math.round((total / elapsedDays) * ((periodEnd - periodStart) / DAY_MS));
   const perDay = total / elapsedDays;

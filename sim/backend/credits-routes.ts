@@ -209,12 +209,14 @@ export function createCreditsRoutes(state: SimState, credits: CreditsSimState): 
   });
   app.get(CREDITS_SIM_PATHS.usage, (c) => {
     if (!callerOf(c, state)) return unauthorized(c);
+    const used = memberCreditsAnswer(credits, state).used;
     const answer = memberUsageAnswer(
       state.clock.now(),
       {
         groupBy: c.req.query("group_by") ?? "feature_area",
         startAt: c.req.query("start_at"),
         endAt: c.req.query("end_at"),
+        ...(typeof used === "number" ? { periodUsed: used } : {}),
       },
       SHARE,
     );
