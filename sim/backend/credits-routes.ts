@@ -2,6 +2,7 @@ import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono } from "hono";
 import { z } from "zod";
 import { SIM_AUTH_FIXTURE } from "./auth-fixture.js";
+import { memberUsageAnswer } from "./credit-usage-answers.js";
 import { type Caller, callerOf } from "./shell-routes.js";
 import { BACKEND_ERROR_CODE } from "./sim-constants.js";
 import { failureEnvelope, successEnvelope } from "./sim-envelope.js";
@@ -188,26 +189,6 @@ function workspaceAnswer(credits: CreditsSimState, state: SimState) {
   };
 }
 
-function usageAnswer(state: SimState) {
-  const now = state.clock.now();
-  const by_day = Array.from({ length: 7 }, (_, i) => ({
-    day: new Date(now - (6 - i) * 86_400_000).toISOString().slice(0, 10),
-    credits: [12, 18, 9, 22, 15, 30, 14][i] ?? 0,
-  }));
-  return {
-    total: by_day.reduce((sum, row) => sum + row.credits, 0),
-    partial: false,
-    by_day,
-    by_feature_area: [
-      { feature_area: "chat", credits: 70 },
-      { feature_area: "meetings", credits: 50 },
-    ],
-    by_member: null,
-    projection: null,
-    dollars: { by_feature_area: [] },
-  };
-}
-
 /** GET and write routes of "/ai-credits"; the answers follow the picked member state. */
 export function createCreditsRoutes(state: SimState, credits: CreditsSimState): Hono<Env> {
   const app = new Hono<Env>();
@@ -226,9 +207,21 @@ export function createCreditsRoutes(state: SimState, credits: CreditsSimState): 
     if (!caller) return unauthorized(c);
     return isAdmin(caller) ? c.json(successEnvelope(workspaceAnswer(credits, state))) : forbidden(c);
   });
-  app.get(CREDITS_SIM_PATHS.usage, (c) =>
-    callerOf(c, state) ? c.json(successEnvelope(usageAnswer(state))) : unauthorized(c),
-  );
+  app.get(CREDITS_SIM_PATHS.usage, (c) => {
+    if (!callerOf(c, state)) return unauthorized(c);
+    const used = memberCreditsAnswer(credits, state).used;
+    const answer = memberUsageAnswer(
+      state.clock.now(),
+      {
+        groupBy: c.req.query("group_by") ?? "feature_area",
+        startAt: c.req.query("start_at"),
+        endAt: c.req.query("end_at"),
+        ...(typeof used === "number" ? { periodUsed: used } : {}),
+      },
+      SHARE,
+    );
+    return answer.ok ? c.json(successEnvelope(answer.body)) : invalid(c, answer.message);
+  });
   app.get(CREDITS_SIM_PATHS.workspaceAttention, (c) => {
     const caller = callerOf(c, state);
     if (!caller) return unauthorized(c);

@@ -1,7 +1,11 @@
 import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono } from "hono";
 import { z } from "zod";
-import { DND_PREFERENCE_PATHS, USER_SETTINGS_PATHS } from "../../src/shared/backend/index.js";
+import {
+  DND_PREFERENCE_PATHS,
+  EMAIL_PREFERENCE_PATHS,
+  USER_SETTINGS_PATHS,
+} from "../../src/shared/backend/index.js";
 import { type Caller, callerOf } from "./shell-routes.js";
 import { BACKEND_ERROR_CODE } from "./sim-constants.js";
 import { failureEnvelope, successEnvelope } from "./sim-envelope.js";
@@ -13,7 +17,15 @@ type Env = { Bindings: HttpBindings };
 export const PREFERENCE_PATHS = {
   userSettings: USER_SETTINGS_PATHS.me,
   dndPreferences: DND_PREFERENCE_PATHS.me,
+  emailPreferences: EMAIL_PREFERENCE_PATHS.me,
 } as const;
+
+export const PREFERENCE_CONTROL_PATHS = { emailMode: "/__test/email-preferences" } as const;
+
+/** "legacy" answers as an older backend that keeps no meeting-summary switch. */
+export const EMAIL_PREFERENCE_MODES = ["current", "legacy"] as const;
+const EmailModeSchema = z.object({ mode: z.enum(EMAIL_PREFERENCE_MODES) });
+const EmailPutSchema = z.strictObject({ meeting_summary_enabled: z.boolean() });
 
 const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
 
@@ -53,10 +65,36 @@ const seededDnd = (): UserRecord => ({ meeting_block: { enabled: false } });
 export interface PreferenceSimState {
   settings: Map<string, UserRecord>;
   dnd: Map<string, UserRecord>;
+  email: Map<string, boolean>;
+  emailMode: (typeof EMAIL_PREFERENCE_MODES)[number];
 }
 
 export function createPreferenceSimState(): PreferenceSimState {
-  return { settings: new Map(), dnd: new Map() };
+  return { settings: new Map(), dnd: new Map(), email: new Map(), emailMode: "current" };
+}
+
+/** GET and a whole PUT of the e-mail preferences; the legacy mode answers without the field. */
+function mountEmailPreferences(app: Hono<Env>, state: SimState, prefs: PreferenceSimState): void {
+  const unauthorized = (c: Context<Env>) =>
+    c.json(failureEnvelope(BACKEND_ERROR_CODE.UNAUTHORIZED, "A valid bearer token is required"), 401);
+  const answer = (caller: Caller) =>
+    prefs.emailMode === "legacy"
+      ? { user_id: caller.userId }
+      : { user_id: caller.userId, meeting_summary_enabled: prefs.email.get(caller.userId) ?? true };
+  app.get(PREFERENCE_PATHS.emailPreferences, (c) => {
+    const caller = callerOf(c, state);
+    return caller ? c.json(successEnvelope(answer(caller))) : unauthorized(c);
+  });
+  app.put(PREFERENCE_PATHS.emailPreferences, async (c) => {
+    const caller = callerOf(c, state);
+    if (!caller) return unauthorized(c);
+    const parsed = EmailPutSchema.safeParse(await c.req.json().catch(() => undefined));
+    if (!parsed.success) {
+      return c.json(failureEnvelope(BACKEND_ERROR_CODE.VALIDATION_ERROR, parsed.error.message), 422);
+    }
+    prefs.email.set(caller.userId, parsed.data.meeting_summary_enabled);
+    return c.json(successEnvelope(answer(caller)));
+  });
 }
 
 /** GET and a partial PATCH of one record per user; a body its schema refuses changes nothing. */
@@ -102,6 +140,7 @@ export function createPreferenceRoutes(state: SimState, prefs: PreferenceSimStat
     seed: seededDnd,
     patch: DndPatchSchema,
   });
+  mountEmailPreferences(app, state, prefs);
   return app;
 }
 
@@ -111,7 +150,17 @@ export function createPreferenceControlRoutes(prefs: PreferenceSimState): Hono<E
   app.use(TEST_CONTROL_PATHS.reset, async (_c, next) => {
     prefs.settings.clear();
     prefs.dnd.clear();
+    prefs.email.clear();
+    prefs.emailMode = "current";
     await next();
+  });
+  app.post(PREFERENCE_CONTROL_PATHS.emailMode, async (c) => {
+    const parsed = EmailModeSchema.safeParse(await c.req.json().catch(() => undefined));
+    if (!parsed.success) {
+      return c.json(failureEnvelope(BACKEND_ERROR_CODE.VALIDATION_ERROR, parsed.error.message), 400);
+    }
+    prefs.emailMode = parsed.data.mode;
+    return c.json(successEnvelope({ mode: prefs.emailMode }));
   });
   return app;
 }

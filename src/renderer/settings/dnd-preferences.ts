@@ -1,11 +1,14 @@
+import { useQuery } from "@tanstack/react-query";
 import { z } from "zod";
 import {
   DND_PREFERENCE_PATHS,
   type DndPreferencesUpdate,
   DndPreferencesUpdateSchema,
+  StoredTimeRangeRuleSchema,
+  SwitchPreferenceSchema,
 } from "../../shared/backend/index.js";
 import { useApiClient } from "../foundation/api/index.js";
-import { useResultMutation } from "../foundation/query/index.js";
+import { apiQueryOptions, useResultMutation } from "../foundation/query/index.js";
 import { checkedPatch } from "./checked-patch.js";
 import { dndPreferencesKeys } from "./settings-keys.js";
 
@@ -22,4 +25,23 @@ export function useUpdateDndPreferences() {
   return useResultMutation((body: DndPreferencesUpdate) => checkedPatch(client, DND_WRITE, body), {
     invalidates: [dndPreferencesKeys.me()],
   });
+}
+
+/** The stored record as the notifications tab reads it: each known preference vetted on its own. */
+export const DndPreferencesReadSchema = z.record(z.string(), z.unknown()).transform((record) => {
+  const block = SwitchPreferenceSchema.safeParse(record.meeting_block);
+  const quiet = StoredTimeRangeRuleSchema.safeParse(record.quiet_hours);
+  return {
+    meeting_block: block.success ? block.data : undefined,
+    quiet_hours: quiet.success ? quiet.data : undefined,
+  };
+});
+export type DndPreferencesRead = z.output<typeof DndPreferencesReadSchema>;
+
+export function dndPreferencesQuery(client: ReturnType<typeof useApiClient>) {
+  return apiQueryOptions(client, dndPreferencesKeys.me(), DND_PREFERENCE_PATHS.me, DndPreferencesReadSchema);
+}
+
+export function useDndPreferences() {
+  return useQuery(dndPreferencesQuery(useApiClient()));
 }

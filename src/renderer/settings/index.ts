@@ -6,7 +6,13 @@ export {
 } from "./company-knowledge.js";
 export { formatCompactNumber } from "./credits/credit-format.js";
 export * from "./credits/index.js";
-export { useUpdateDndPreferences } from "./dnd-preferences.js";
+export {
+  type DndPreferencesRead,
+  DndPreferencesReadSchema,
+  dndPreferencesQuery,
+  useDndPreferences,
+  useUpdateDndPreferences,
+} from "./dnd-preferences.js";
 export { envConfigKeys } from "./env-config/env-config-keys.js";
 export { EnvConfigPanel } from "./env-config/env-config-panel.js";
 export { RestartPromptDialog } from "./env-config/restart-dialogs.js";

@@ -96,12 +96,15 @@ export type WorkspaceCredits = z.output<typeof WorkspaceCreditsSchema>;
 
 const UsageRowSchema = z.looseObject({ credits: z.number() });
 
+/** A calendar day, "2026-03-20". */
+const CalendarDay = z.string().regex(/^\d{4}-\d{2}-\d{2}$/);
+
 export const CreditUsageSchema = z.looseObject({
   total: z.number(),
   partial: z.boolean(),
-  by_day: z.array(UsageRowSchema.extend({ day: z.string() })),
+  by_day: z.array(UsageRowSchema.extend({ day: z.string(), feature_area: z.string().optional() })),
   by_feature_area: z
-    .array(UsageRowSchema.extend({ feature_area: z.string() }))
+    .array(UsageRowSchema.extend({ feature_area: z.string(), activity: z.number() }))
     .nullable()
     .optional(),
   by_member: z
@@ -111,9 +114,19 @@ export const CreditUsageSchema = z.looseObject({
     .nullable()
     .optional(),
   projection: z
-    .looseObject({ projected: z.number(), projected_limit_date: z.string().nullable() })
+    .looseObject({
+      projected: z.number(),
+      period_end: IsoTime,
+      projected_limit_date: CalendarDay.nullable(),
+    })
     .nullable(),
-  dollars: z.looseObject({ by_feature_area: z.unknown() }).optional(),
+  dollars: z
+    .looseObject({
+      by_feature_area: z.array(
+        z.looseObject({ feature_area: z.string(), charged_cost_usd: z.string().regex(/^-?\d+(\.\d+)?$/) }),
+      ),
+    })
+    .nullable(),
 });
 export type CreditUsage = z.output<typeof CreditUsageSchema>;
 

@@ -10,6 +10,7 @@ export * from "./chat.js";
 export * from "./company-knowledge.js";
 export * from "./credits.js";
 export * from "./dnd-preferences.js";
+export * from "./email-preferences.js";
 export * from "./external-mcp.js";
 export * from "./health-events.js";
 export * from "./home.js";

@@ -1,4 +1,4 @@
-import { getFormattingLocale } from "../../foundation/i18n/index.js";
+import { getFormattingLocale, t } from "../../foundation/i18n/index.js";
 import { HOURS_BEFORE_DAYS } from "./credit-constants.js";
 
 /** A credit figure as shown: whole credits with digit grouping. */
@@ -89,4 +89,32 @@ export function formatCompactNumber(value: number): string | null {
   }
   const [divisor, suffix] = size >= 1e9 ? [1e9, "B"] : size >= 1e6 ? [1e6, "M"] : [1e3, "k"];
   return `${sign}${(size / divisor).toFixed(1).replace(/\.0$/, "")}${suffix}`;
+}
+
+/** A credit total as a whole number with digit grouping and the unit word. */
+export function formatCredits(value: number, locale: string = getFormattingLocale()): string {
+  return t("aiCredits.creditsValue", { value: formatQuantity(value, locale) });
+}
+
+const CALENDAR_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** A calendar day "2026-03-20" as "Mar 20", read as the day itself whatever the local zone. */
+export function formatCreditCalendarDay(day: string, locale: string = getFormattingLocale()): string {
+  const match = CALENDAR_DAY.exec(day);
+  if (!match) return day;
+  const at = Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+  if (Number.isNaN(at)) return day;
+  return new Intl.DateTimeFormat(locale, { month: "short", day: "numeric", timeZone: "UTC" }).format(at);
+}
+
+/** A decimal dollar text, "12.5", as "$12.50"; an unreadable text shows as a dash. */
+export function formatDollars(value: string, locale: string = getFormattingLocale()): string {
+  const amount = Number(value);
+  if (value.trim() === "" || !Number.isFinite(amount)) return "—";
+  return new Intl.NumberFormat(locale, { style: "currency", currency: "USD" }).format(amount);
+}
+
+/** A value-axis label: compact above a thousand, "1.2k". */
+export function formatAxisTick(value: number): string {
+  return formatCompactNumber(value) ?? "";
 }

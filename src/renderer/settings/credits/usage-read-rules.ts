@@ -62,3 +62,11 @@ export function lastGoodOfView(
   }
   return best ? { data: best.state.data, dataUpdatedAt: best.state.dataUpdatedAt } : undefined;
 }
+
+/** The failure means credits are not offered to this user or on this backend: nothing to show, nothing to report. */
+export function isCreditsUnavailable(error: unknown): boolean {
+  if (!isAppError(error)) return false;
+  if (error.code === "NOT_FOUND" || error.code === "FORBIDDEN") return true;
+  const status = statusOf(error);
+  return status === 404 || status === 403;
+}

@@ -39,6 +39,12 @@ const WorkspaceSettingsTab = lazy(() =>
 const ProfileTab = lazy(() =>
   import("../profile/profile-tab.js").then((module) => ({ default: module.ProfileTab })),
 );
+const CreditsTab = lazy(() =>
+  import("../usage/credits-tab.js").then((module) => ({ default: module.CreditsTab })),
+);
+const NotificationsTab = lazy(() =>
+  import("../notifications/notifications-tab.js").then((module) => ({ default: module.NotificationsTab })),
+);
 const SellerProfileTab = lazy(() =>
   import("../seller-profile/seller-profile-tab.js").then((module) => ({ default: module.SellerProfileTab })),
 );
@@ -118,6 +124,18 @@ export function renderSettingsTabContent(
       return (
         <OnDemand tab={key}>
           <WorkspaceSettingsTab cutover={cutover} />
+        </OnDemand>
+      );
+    case "usage":
+      return (
+        <OnDemand tab={key}>
+          <CreditsTab isWorkspaceAdmin={isWorkspaceAdmin} />
+        </OnDemand>
+      );
+    case "notifications":
+      return (
+        <OnDemand tab={key}>
+          <NotificationsTab />
         </OnDemand>
       );
     default:

@@ -32,8 +32,10 @@ import pilot from "./pilot.json" with { type: "json" };
 import pilotTranscript from "./pilot-transcript.json" with { type: "json" };
 import settings from "./settings.json" with { type: "json" };
 import settingsMembers from "./settings-members.json" with { type: "json" };
+import settingsNotifications from "./settings-notifications.json" with { type: "json" };
 import settingsProfile from "./settings-profile.json" with { type: "json" };
 import settingsShell from "./settings-shell.json" with { type: "json" };
+import settingsUsage from "./settings-usage.json" with { type: "json" };
 import shell from "./shell.json" with { type: "json" };
 import skills from "./skills.json" with { type: "json" };
 import studio from "./studio.json" with { type: "json" };
@@ -132,6 +134,8 @@ export const en = mergeCatalogues(
   accountsImport,
   integrationsMcp,
   companyKnowledge,
+  settingsUsage,
+  settingsNotifications,
 );
 
 /** A key the catalogue holds a text for; any other key fails the type check. */
