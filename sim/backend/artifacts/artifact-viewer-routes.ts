@@ -1,12 +1,12 @@
 import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono } from "hono";
-import { ARTIFACTS_PATHS, CHAT_STREAM_EVENTS, WORKSPACE_PATHS } from "../../../src/shared/backend/index.js";
+import { CHAT_STREAM_EVENTS, WORKSPACE_PATHS } from "../../../src/shared/backend/index.js";
 import { callerOf } from "../accounts/accounts-routes.js";
 import { SIM_ASSET_PNG } from "../asset-routes.js";
 import { requireBearer } from "../bearer-guard.js";
 import type { SimConversation } from "../chat-state.js";
 import { BACKEND_ERROR_CODE } from "../sim-constants.js";
-import { failureEnvelope } from "../sim-envelope.js";
+import { failureEnvelope, successEnvelope } from "../sim-envelope.js";
 import type { SimState } from "../sim-state.js";
 import { rosterMembersOf } from "../workspace-roster-routes.js";
 import { PENDING_THUMBNAIL_READS, type SimArtifact, simUuid } from "./artifact-seeds.js";
@@ -113,20 +113,56 @@ export function createdArtifactsOf(frames: readonly { event: string; data: Recor
   );
 }
 
-/** The workspace roster for author names, artifact thumbnails and each artifact's one conversation. */
+/** A thumbnail of the head or the asked version: 202 while it renders, 404 when there is none to make. */
+export function thumbnailAnswer(c: C, state: SimState, artifact: SimArtifact): Response {
+  const versionId = c.req.query("version_id");
+  const version = versionId
+    ? artifact.versions.find((one) => one.id === versionId)
+    : artifact.versions.at(-1);
+  if (!version || version.content.trim() === "") return notFound(c, "Thumbnail");
+  // The seeded pending artifact renders for two polls, as one made by a chat turn does.
+  const polls = viewerStateOf(state).renderingPolls;
+  if (!polls.has(artifact.id))
+    polls.set(artifact.id, artifact.thumbnailPendingReads > 0 ? PENDING_THUMBNAIL_READS : 0);
+  const left = polls.get(artifact.id) ?? 0;
+  if (left > 0) {
+    polls.set(artifact.id, left - 1);
+    return c.body(null, 202);
+  }
+  return c.body(new Uint8Array(SIM_ASSET_PNG), 200, {
+    "Content-Type": "image/png",
+    "Cache-Control": "private, no-store",
+  });
+}
+
+/** The artifact's one conversation: the one it is known by, else one made now. */
+export function threadConversationFor(
+  state: SimState,
+  artifact: SimArtifact,
+  preferred?: string | null,
+): string {
+  const threads = viewerStateOf(state).threads;
+  const known = threads.get(artifact.id) ?? preferred ?? artifact.origin?.conversationId;
+  let conversationId = known;
+  if (!conversationId) {
+    conversationId = state.chat.nextId("conv");
+    const now = iso(state.clock.now());
+    const conversation: SimConversation = {
+      id: conversationId,
+      label: artifact.title ?? artifact.label,
+      created_at: now,
+      updated_at: now,
+      messages: [],
+    };
+    state.chat.conversations.set(conversationId, conversation);
+  }
+  threads.set(artifact.id, conversationId);
+  return conversationId;
+}
+
+/** `GET /workspaces/users`: the caller's workspace roster, the authors the version menu names. */
 export function createArtifactViewerRoutes(state: SimState): Hono<Env> {
   const app = new Hono<Env>();
-  const viewer = () => viewerStateOf(state);
-  const visible = (c: C) => {
-    const caller = callerOf(c, state);
-    const artifact = state.artifacts.artifacts().get(c.req.param("id") ?? "");
-    return artifact &&
-      artifact.workspaceId === caller.workspaceId &&
-      (artifact.ownerId === caller.userId || artifact.shareStatus !== "private")
-      ? artifact
-      : undefined;
-  };
-
   app.get(WORKSPACE_PATHS.users, requireBearer(state), (c) => {
     const caller = callerOf(c, state);
     const members = rosterMembersOf(state, caller.workspaceId).map((member) => ({
@@ -134,53 +170,7 @@ export function createArtifactViewerRoutes(state: SimState): Hono<Env> {
       name: member.name ?? "",
       email: member.email,
     }));
-    return c.json({ members });
-  });
-
-  app.get(ARTIFACTS_PATHS.thumbnail, requireBearer(state), (c) => {
-    const artifact = visible(c);
-    if (!artifact) return notFound(c, "Artifact");
-    const versionId = c.req.query("version_id");
-    const version = versionId
-      ? artifact.versions.find((one) => one.id === versionId)
-      : artifact.versions.at(-1);
-    if (!version || version.content.trim() === "") return notFound(c, "Thumbnail");
-    // The seeded pending artifact renders for two polls, as one made by a chat turn does.
-    const polls = viewer().renderingPolls;
-    if (!polls.has(artifact.id))
-      polls.set(artifact.id, artifact.thumbnailPendingReads > 0 ? PENDING_THUMBNAIL_READS : 0);
-    const left = polls.get(artifact.id) ?? 0;
-    if (left > 0) {
-      polls.set(artifact.id, left - 1);
-      return c.body(null, 202);
-    }
-    return c.body(new Uint8Array(SIM_ASSET_PNG), 200, {
-      "Content-Type": "image/png",
-      "Cache-Control": "private, no-store",
-    });
-  });
-
-  app.post(ARTIFACTS_PATHS.thread, requireBearer(state), (c) => {
-    const artifact = visible(c);
-    if (!artifact) return notFound(c, "Artifact");
-    const threads = viewer().threads;
-    let conversationId = threads.get(artifact.id) ?? artifact.origin?.conversationId;
-    if (!conversationId || !state.chat.conversations.has(conversationId)) {
-      conversationId = state.chat.nextId("conv");
-      const now = iso(state.clock.now());
-      const conversation: SimConversation = {
-        id: conversationId,
-        label: artifact.title ?? artifact.label,
-        created_at: now,
-        updated_at: now,
-        messages: [],
-      };
-      state.chat.conversations.set(conversationId, conversation);
-    }
-    threads.set(artifact.id, conversationId);
-    return c.json({ conversation_id: conversationId });
+    return c.json(successEnvelope({ members }));
   });
   return app;
 }
-
-export type { SimArtifact };
