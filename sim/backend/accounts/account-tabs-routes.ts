@@ -284,9 +284,11 @@ export function createAccountTabsRoutes(state: SimState): Hono<Env> {
   app.post(ARTIFACTS_PATHS.thread, (c) => {
     const artifact = visibleArtifact(c);
     if (!artifact) return notFound(c, "Artifact");
-    return c.json({
-      conversation_id: threadConversationFor(state, artifact, seededById.get(artifact.id)?.thread),
-    });
+    return c.json(
+      successEnvelope({
+        conversation_id: threadConversationFor(state, artifact, seededById.get(artifact.id)?.thread),
+      }),
+    );
   });
   return app;
 }

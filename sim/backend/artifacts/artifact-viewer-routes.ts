@@ -116,10 +116,12 @@ export function createdArtifactsOf(frames: readonly { event: string; data: Recor
 /** A thumbnail of the head or the asked version: 202 while it renders, 404 when there is none to make. */
 export function thumbnailAnswer(c: C, state: SimState, artifact: SimArtifact): Response {
   const versionId = c.req.query("version_id");
+  if (versionId && !artifact.versions.some((one) => one.id === versionId)) return notFound(c, "Version");
   const version = versionId
     ? artifact.versions.find((one) => one.id === versionId)
     : artifact.versions.at(-1);
-  if (!version || version.content.trim() === "") return notFound(c, "Thumbnail");
+  // A record kept without its versions still has its picture; an empty document has none.
+  if (version && version.content.trim() === "") return notFound(c, "Thumbnail");
   // The seeded pending artifact renders for two polls, as one made by a chat turn does.
   const polls = viewerStateOf(state).renderingPolls;
   if (!polls.has(artifact.id))
