@@ -80,17 +80,19 @@ export function suggestAccounts<A extends { id: string; name: string }>(
   accounts: readonly A[],
   excludeIds: ReadonlySet<string> = new Set(),
 ): A[] {
-  const text = decodeBasicEntities(stripHtml(artifactText)).toLowerCase();
+  // No-break and repeated spaces read as one space, in the text and in the names alike.
+  const text = decodeBasicEntities(stripHtml(artifactText)).replace(/\s+/g, " ").toLowerCase();
   if (text.trim() === "") return [];
   const candidates = accounts.filter(
     (account) => !excludeIds.has(account.id) && account.name.trim().length >= MIN_NAME_LENGTH,
   );
+  const keyOf = (name: string) => name.trim().replace(/\s+/g, " ").toLowerCase();
   const counts = countOccurrences(
     text,
-    candidates.map((account) => account.name.trim().toLowerCase()),
+    candidates.map((account) => keyOf(account.name)),
   );
   return candidates
-    .map((account, index) => ({ account, index, score: counts.get(account.name.trim().toLowerCase()) ?? 0 }))
+    .map((account, index) => ({ account, index, score: counts.get(keyOf(account.name)) ?? 0 }))
     .filter((entry) => entry.score > 0)
     .sort((a, b) => b.score - a.score || a.index - b.index)
     .slice(0, SUGGEST_LIMIT)

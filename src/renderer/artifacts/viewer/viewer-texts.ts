@@ -30,7 +30,9 @@ export function formatVersionTimestamp(iso: string | null | undefined): string {
   const ms = parse(iso);
   if (ms === null) return "";
   const date = new Date(ms);
-  return `${VERSION_DATE.format(date)}${GAP}•${GAP}${VERSION_TIME.format(date)}`;
+  // ICU versions differ on the space before the day period; Chromium's narrow one is kept everywhere.
+  const clock = VERSION_TIME.format(date).replace(/\s(?=[AP]M$)/, "\u202f");
+  return `${VERSION_DATE.format(date)}${GAP}•${GAP}${clock}`;
 }
 
 /** Newest first by number; equal numbers by time, newest first. */
