@@ -114,6 +114,9 @@ const wait = (ms: number, signal: AbortSignal) =>
     );
   });
 
+// 202 is the backend still rendering: no picture yet.
+const hasImage = (response: Response) => response.ok && response.status !== 202;
+
 const isAbort = (error: unknown) => error instanceof DOMException && error.name === "AbortError";
 
 async function request(url: string, from: AuthenticatedImageSource, signal: AbortSignal): Promise<Response> {
@@ -136,7 +139,7 @@ export async function fetchAuthenticatedImageBlob(
   const none: ImageFetchOutcome = { blob: null, retryable: false };
   try {
     const first = await request(url, from, signal);
-    if (first.ok) return { blob: await first.blob(), retryable: false };
+    if (hasImage(first)) return { blob: await first.blob(), retryable: false };
     if (signal.aborted) return none;
     if (first.status !== 401) return imageFailureResult(url, first.status, logFailures);
     if ((await from.recover()) !== "recovered") {
@@ -144,7 +147,7 @@ export async function fetchAuthenticatedImageBlob(
       return none;
     }
     const second = await request(url, from, signal);
-    if (second.ok) return { blob: await second.blob(), retryable: false };
+    if (hasImage(second)) return { blob: await second.blob(), retryable: false };
     if (signal.aborted) return none;
     if (second.status !== 401)
       return imageFailureResult(url, second.status, logFailures, IMAGE_LOG_TEXT.retryFailed);
