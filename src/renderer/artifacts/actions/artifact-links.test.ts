@@ -29,8 +29,16 @@ describe("artifact targets", () => {
   });
 
   it.each([
-    ["agent output, even with a chat origin", { id: "a", origin_surface: "agent_run", origin_conversation_id: "c" }, "/library/a"],
-    ["chat output, with its version", { id: "a", origin_surface: "chat", origin_conversation_id: "c", version_id: "v1" }, "/chat?artifactId=a&versionId=v1"],
+    [
+      "agent output, even with a chat origin",
+      { id: "a", origin_surface: "agent_run", origin_conversation_id: "c" },
+      "/library/a",
+    ],
+    [
+      "chat output, with its version",
+      { id: "a", origin_surface: "chat", origin_conversation_id: "c", version_id: "v1" },
+      "/chat?artifactId=a&versionId=v1",
+    ],
     ["no origin", { id: "a" }, "/library/a"],
   ])("the plain target of %s", (_case, ref, expected) => {
     expect(artifactNavTargetFor(ref)).toBe(expected);
@@ -41,9 +49,19 @@ describe("getArtifactThumbnailUrl", () => {
   it.each([
     ["a record without a thumbnail", { id: "a", thumbnail_url: null }, undefined, null],
     ["a record without the field", { id: "a" }, undefined, `${BASE}/artifacts/a/thumbnail`],
-    ["a version with reserved characters", { id: "a" }, "v 1&x", `${BASE}/artifacts/a/thumbnail?version_id=v+1%26x`],
+    [
+      "a version with reserved characters",
+      { id: "a" },
+      "v 1&x",
+      `${BASE}/artifacts/a/thumbnail?version_id=v+1%26x`,
+    ],
     ["an asset path", { id: "a", thumbnail_url: "/assets/a.png" }, undefined, `${BASE}/assets/a.png`],
-    ["another origin", { id: "a", thumbnail_url: "https://cdn.example/a.png" }, undefined, "https://cdn.example/a.png"],
+    [
+      "another origin",
+      { id: "a", thumbnail_url: "https://cdn.example/a.png" },
+      undefined,
+      "https://cdn.example/a.png",
+    ],
   ])("%s", (_case, record, version, expected) => {
     expect(getArtifactThumbnailUrl(record, version, BASE)).toBe(expected);
   });

@@ -29,7 +29,11 @@ describe("suggestAccounts", () => {
     ["treats letters outside ASCII as boundaries", "éAcmeé", ["a1"]],
     ["never suggests a short name", "HP HP HP HP", []],
     ["decodes entities before matching", "AT&amp;T met Umbrella&nbsp;Corp", ["a5", "a6"]],
-    ["reads no markup, script or style", "<script>Acme</script><style>.Globex{}</style><b title='Initech'>x</b>", []],
+    [
+      "reads no markup, script or style",
+      "<script>Acme</script><style>.Globex{}</style><b title='Initech'>x</b>",
+      [],
+    ],
     ["keeps a heading and the paragraph after it apart", "<h1>Acme</h1><p>Plan</p>", ["a1"]],
     ["suggests nothing for empty HTML", "   ", []],
   ])("%s", (_case, text, expected) => {
@@ -78,7 +82,13 @@ describe("buildGroups", () => {
   it("with a search: one unlabelled group of the server's answer, in its order", () => {
     const answer = [accounts[3], accounts[0]].flatMap((one) => (one ? [one] : []));
     expect(
-      buildGroups({ allAccounts: answer, hasQuery: true, artifactTitle: "Acme", artifactBody: "", currentAccountId: null }),
+      buildGroups({
+        allAccounts: answer,
+        hasQuery: true,
+        artifactTitle: "Acme",
+        artifactBody: "",
+        currentAccountId: null,
+      }),
     ).toEqual([{ items: answer }]);
   });
 });

@@ -1,4 +1,4 @@
-import { act as renderHookAct, renderHook } from "@testing-library/react";
+import { renderHook, act as renderHookAct } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import type { ArtifactDetail, ArtifactVersionDetail } from "../data/artifact-queries.js";
 import type { ArtifactVersion } from "../data/artifact-records.js";
@@ -64,11 +64,19 @@ describe("lookupSelectedVersion", () => {
     ["nothing picked", ROWS, null, undefined, null],
     ["the listed row", ROWS, "v2", undefined, ROWS[1]],
     ["an id the list lacks", ROWS, "v9", fetched, null],
-    ["before the list, from the fetched detail", undefined, "v2", fetched, { ...row("v2", 2), changes_summary: "" }],
+    [
+      "before the list, from the fetched detail",
+      undefined,
+      "v2",
+      fetched,
+      { ...row("v2", 2), changes_summary: "" },
+    ],
     ["before the list, a detail without a number", undefined, "v2", { id: "v2", content: "" }, null],
     ["before the list, a detail of another id", undefined, "v1", fetched, null],
   ])("%s", (_case, items, selected, detail, expected) => {
-    expect(lookupSelectedVersion(items, selected, detail as ArtifactVersionDetail | undefined)).toEqual(expected);
+    expect(lookupSelectedVersion(items, selected, detail as ArtifactVersionDetail | undefined)).toEqual(
+      expected,
+    );
   });
 });
 
@@ -116,12 +124,52 @@ describe("buildDisplayArtifact", () => {
 describe("useHeadAdvancedSinceSelection", () => {
   // Each step: the pick and the head of one render, and whether the head moved on since the pick.
   it.each<[string, [string | null, string | null, boolean][]]>([
-    ["no pick never counts", [[null, "v3", false], [null, "v4", false]]],
-    ["a pick, then a newer head", [["v1", "v3", false], ["v1", "v4", true]]],
-    ["the same pick again stays overtaken", [["v1", "v3", false], ["v1", "v4", true], ["v1", "v4", true]]],
-    ["another pick records the new head", [["v1", "v3", false], ["v1", "v4", true], ["v2", "v4", false]]],
-    ["the head, then the old pick again", [["v1", "v3", false], ["v1", "v4", true], ["v4", "v4", false], ["v1", "v4", false]]],
-    ["a pick made while the head was unknown", [["v1", null, false], ["v1", "v4", false]]],
+    [
+      "no pick never counts",
+      [
+        [null, "v3", false],
+        [null, "v4", false],
+      ],
+    ],
+    [
+      "a pick, then a newer head",
+      [
+        ["v1", "v3", false],
+        ["v1", "v4", true],
+      ],
+    ],
+    [
+      "the same pick again stays overtaken",
+      [
+        ["v1", "v3", false],
+        ["v1", "v4", true],
+        ["v1", "v4", true],
+      ],
+    ],
+    [
+      "another pick records the new head",
+      [
+        ["v1", "v3", false],
+        ["v1", "v4", true],
+        ["v2", "v4", false],
+      ],
+    ],
+    [
+      "the head, then the old pick again",
+      [
+        ["v1", "v3", false],
+        ["v1", "v4", true],
+        ["v4", "v4", false],
+        ["v1", "v4", false],
+      ],
+    ],
+    [
+      "a pick made while the head was unknown",
+      [
+        ["v1", null, false],
+        ["v1", "v4", false],
+      ],
+    ],
   ])("%s", (_case, steps) => {
     const [first] = steps;
     const { result, rerender } = renderHook(

@@ -50,7 +50,9 @@ describe("formatRelativeTime", () => {
 describe("formatVersionTimestamp", () => {
   it("writes the en-US date and clock around a spaced bullet, the clock's own narrow space kept", () => {
     const local = new Date(2025, 0, 5, 15, 7);
-    expect(formatVersionTimestamp(local.toISOString())).toBe("Jan 5, 2025\u00a0\u00a0•\u00a0\u00a03:07\u202fPM");
+    expect(formatVersionTimestamp(local.toISOString())).toBe(
+      "Jan 5, 2025\u00a0\u00a0•\u00a0\u00a03:07\u202fPM",
+    );
   });
   it.each([[""], ["not a time"], [null], [undefined]])("gives nothing for %j", (input) => {
     expect(formatVersionTimestamp(input)).toBe("");
@@ -99,23 +101,26 @@ describe("downloadArtifactHtml", () => {
     ["a title", "Q3: plan?", "Q3 plan.html"],
     ["a title that sanitises to nothing", "???", "artifact.html"],
     ["no title", undefined, "artifact-preview.html"],
-  ])("names the file from %s and releases the address a second after the click", async (_case, title, name) => {
-    vi.useFakeTimers();
-    const made = vi.spyOn(URL, "createObjectURL").mockReturnValue("blob:local/1");
-    const revoked = vi.spyOn(URL, "revokeObjectURL").mockImplementation(() => {});
-    const clicks: { name: string; href: string; attached: boolean }[] = [];
-    vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(function (this: HTMLAnchorElement) {
-      clicks.push({ name: this.download, href: this.href, attached: this.isConnected });
-    });
-    downloadArtifactHtml(title, "<p>Hi</p>");
-    expect(clicks).toEqual([]);
-    await Promise.resolve();
-    expect(clicks).toEqual([{ name, href: "blob:local/1", attached: true }]);
-    expect(document.querySelector("a")).toBeNull();
-    expect((made.mock.calls[0]?.[0] as Blob).type).toBe("text/html;charset=utf-8");
-    vi.advanceTimersByTime(OBJECT_URL_RELEASE_MS - 1);
-    expect(revoked).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
-    expect(revoked).toHaveBeenCalledWith("blob:local/1");
-  });
+  ])(
+    "names the file from %s and releases the address a second after the click",
+    async (_case, title, name) => {
+      vi.useFakeTimers();
+      const made = vi.spyOn(URL, "createObjectURL").mockReturnValue("blob:local/1");
+      const revoked = vi.spyOn(URL, "revokeObjectURL").mockImplementation(() => {});
+      const clicks: { name: string; href: string; attached: boolean }[] = [];
+      vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(function (this: HTMLAnchorElement) {
+        clicks.push({ name: this.download, href: this.href, attached: this.isConnected });
+      });
+      downloadArtifactHtml(title, "<p>Hi</p>");
+      expect(clicks).toEqual([]);
+      await Promise.resolve();
+      expect(clicks).toEqual([{ name, href: "blob:local/1", attached: true }]);
+      expect(document.querySelector("a")).toBeNull();
+      expect((made.mock.calls[0]?.[0] as Blob).type).toBe("text/html;charset=utf-8");
+      vi.advanceTimersByTime(OBJECT_URL_RELEASE_MS - 1);
+      expect(revoked).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(revoked).toHaveBeenCalledWith("blob:local/1");
+    },
+  );
 });
