@@ -101,7 +101,7 @@ describe("useRestoreFlow against the simulated backend", () => {
     act(() => hook.result.current.start(v1));
     act(() => hook.result.current.confirm());
     await waitFor(() => expect(info).toHaveBeenCalledOnce());
-    const action = info.mock.calls[0]?.[1]?.action as { onClick: () => void };
+    const action = info.mock.calls[0]?.[1]?.action as unknown as { onClick: () => void };
     hook.invalidated.length = 0;
     act(() => action.onClick());
     await waitFor(() =>
