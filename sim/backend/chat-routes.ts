@@ -196,6 +196,7 @@ export function createChatRoutes(state: SimState): Hono<Env> {
     if (turn.answer !== "") {
       // The turn's timeline and sources stay with its message, as the backend keeps them.
       const references = storedReferences(frames);
+      const created = createdArtifactsOf(frames);
       conversation.messages.push(
         hidden({
           role: "assistant",
@@ -203,6 +204,8 @@ export function createChatRoutes(state: SimState): Hono<Env> {
           turn_id: turn.id,
           timeline: storedTimeline(frames, turn.answer, turn.decided),
           ...(references.length > 0 ? { references } : {}),
+          // The artifacts the turn made stay with its message, as its attachment cards.
+          ...(created.length > 0 ? { artifacts: created } : {}),
         }),
       );
     }

@@ -44,6 +44,8 @@ const TURN_ARTIFACT_HTML = (title: string) =>
 export function storeTurnArtifact(
   state: SimState,
   turn: {
+    versionId?: string;
+    versionNumber?: number;
     artifactId: string;
     title: string;
     conversationId: string;
@@ -97,20 +99,21 @@ export function storeTurnArtifact(
   viewerStateOf(state).renderingPolls.set(artifact.id, PENDING_THUMBNAIL_READS);
 }
 
-/** The artifacts a turn's frames create, each with its title. */
+/** The artifacts a turn's frames create, each with its title and first version. */
 export function createdArtifactsOf(frames: readonly { event: string; data: Record<string, unknown> }[]) {
-  return frames.flatMap((one) =>
-    one.event === CHAT_STREAM_EVENTS.artifactUpdate &&
-    one.data.change === "created" &&
-    typeof one.data.artifact_id === "string"
-      ? [
-          {
-            artifactId: one.data.artifact_id,
-            title: typeof one.data.title === "string" ? one.data.title : "Untitled",
-          },
-        ]
-      : [],
-  );
+  return frames.flatMap((one) => {
+    const data = one.data;
+    if (one.event !== CHAT_STREAM_EVENTS.artifactUpdate || data.change !== "created") return [];
+    if (typeof data.artifact_id !== "string") return [];
+    return [
+      {
+        artifactId: data.artifact_id,
+        title: typeof data.title === "string" ? data.title : "Untitled",
+        ...(typeof data.version_id === "string" ? { versionId: data.version_id } : {}),
+        ...(typeof data.version_number === "number" ? { versionNumber: data.version_number } : {}),
+      },
+    ];
+  });
 }
 
 /** A thumbnail of the head or the asked version: 202 while it renders, 404 when there is none to make. */

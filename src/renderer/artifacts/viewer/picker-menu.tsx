@@ -40,6 +40,8 @@ export interface PickerMenuProps {
   emptyText: string;
   errorText: string;
   menuClassName?: string;
+  /** Opens on first render, as a preview of the open menu shows it. */
+  defaultOpen?: boolean;
 }
 
 type TriggerProps = ComponentPropsWithoutRef<typeof Button> & {
@@ -136,8 +138,9 @@ export function PickerMenu({
   emptyText,
   errorText,
   menuClassName,
+  defaultOpen = false,
 }: PickerMenuProps) {
-  const [open, setOpen] = useState(false);
+  const [open, setOpen] = useState(defaultOpen);
   let content: ReactNode;
   if (isError)
     content = (

@@ -64,6 +64,7 @@ export interface ArtifactVersionMenuProps {
   onSelectVersion: (version: ArtifactVersion) => void;
   selectedVersion: string | null;
   onRestore?: (version: ArtifactVersion) => void;
+  defaultOpen?: boolean;
 }
 
 export function ArtifactVersionMenu({
@@ -72,6 +73,7 @@ export function ArtifactVersionMenu({
   onSelectVersion,
   selectedVersion,
   onRestore,
+  defaultOpen = false,
 }: ArtifactVersionMenuProps) {
   const read = useArtifactVersions(artifactId);
   const authorOf = useVersionAuthorLookup();
@@ -106,6 +108,7 @@ export function ArtifactVersionMenu({
       emptyText={t("artifacts.versions.menu.empty")}
       errorText={t("artifacts.versions.menu.error")}
       menuClassName="max-h-[60vh] w-72 overflow-y-auto"
+      defaultOpen={defaultOpen}
     />
   );
 }

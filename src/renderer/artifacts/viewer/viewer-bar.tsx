@@ -104,10 +104,12 @@ export function ArtifactSelectMenu({
   artifacts,
   activeArtifactId,
   onSelectArtifact,
+  defaultOpen = false,
 }: {
   artifacts: readonly ThreadArtifact[];
   activeArtifactId: string;
   onSelectArtifact: (artifactId: string) => void;
+  defaultOpen?: boolean;
 }) {
   const active = artifacts.find((artifact) => artifact.artifactId === activeArtifactId);
   const untitled = t("artifacts.artifactsMenu.untitled");
@@ -142,6 +144,7 @@ export function ArtifactSelectMenu({
       separatorBetweenRows
       emptyText={untitled}
       errorText={untitled}
+      defaultOpen={defaultOpen}
     />
   );
 }

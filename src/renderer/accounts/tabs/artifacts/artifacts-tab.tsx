@@ -23,8 +23,7 @@ export function ArtifactsTab({ accountId, accountName, onOpenChat }: ArtifactsTa
   const thread = useArtifactThreadNavigation({ fallbackTarget: artifactChatFocusTarget });
   const deletion = useDeleteArtifactFlow();
   const unlink = useUnlinkArtifactFlow();
-  const open = (artifact: AccountArtifactItem) =>
-    void thread.openArtifact(artifact);
+  const open = (artifact: AccountArtifactItem) => void thread.openArtifact(artifact);
   const act = (artifact: AccountArtifactItem, action: ArtifactRowAction) => {
     const target = { id: artifact.id, title: artifact.title, accountId, accountName };
     if (action === "edit") open(artifact);
