@@ -107,7 +107,7 @@ export function ArtifactVersionMenu({
       isError={read.isError}
       emptyText={t("artifacts.versions.menu.empty")}
       errorText={t("artifacts.versions.menu.error")}
-      menuClassName="max-h-[60vh] w-72 overflow-y-auto"
+      menuClassName="max-h-[60vh] w-80 overflow-y-auto"
       defaultOpen={defaultOpen}
     />
   );

@@ -116,7 +116,7 @@ describe("downloadArtifactHtml", () => {
       await Promise.resolve();
       expect(clicks).toEqual([{ name, href: "blob:local/1", attached: true }]);
       expect(document.querySelector("a")).toBeNull();
-      expect((made.mock.calls[0]?.[0] as Blob).type).toBe("text/html;charset=utf-8");
+      expect((made.mock.calls[0]?.[0] as Blob | undefined)?.type).toBe("text/html;charset=utf-8");
       vi.advanceTimersByTime(OBJECT_URL_RELEASE_MS - 1);
       expect(revoked).not.toHaveBeenCalled();
       vi.advanceTimersByTime(1);
