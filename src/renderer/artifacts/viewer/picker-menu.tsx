@@ -158,7 +158,8 @@ export function PickerMenu({
       </div>
     ));
   return (
-    <DropdownMenu open={open} onOpenChange={setOpen}>
+    // A menu shown open from the start is a preview of it: the page around it stays usable.
+    <DropdownMenu open={open} onOpenChange={setOpen} modal={!defaultOpen}>
       <DropdownMenuTrigger asChild>
         <PickerMenuTrigger2
           label={triggerLabel}
