@@ -117,7 +117,11 @@ export function ArtifactPreviewPane({
     >
       <div
         data-slot="artifact-sub-bar"
-        className="@container/bar flex h-12 shrink-0 items-center justify-between gap-2 border-b border-border px-3 [app-region:drag]"
+        className={cn(
+          "@container/bar flex h-12 shrink-0 items-center justify-between gap-2 border-b border-border px-3",
+          // In the studio the bar is part of the window's title area; over a page, in a dialog, it is not.
+          !hideDesktopControls && "[app-region:drag]",
+        )}
       >
         {generating ? (
           <>
