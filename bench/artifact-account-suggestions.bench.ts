@@ -2,8 +2,9 @@ import "./jsdom-document.js";
 import { performance } from "node:perf_hooks";
 import { atMost, compare, median, report } from "./harness.js";
 
-// The account picker's suggestions over a 1 MB artifact and 500 accounts, against one bare regex
+// The account picker's suggestions over 1 MB of artifact text and 500 accounts, against one bare regex
 // pass over the same text; then the same over twice the text, which should take about twice as long.
+// Plain text: parsing markup is the browser's DOMParser, which jsdom here would only misrepresent.
 Object.assign(globalThis, { DOMParser: window.DOMParser, NodeFilter: window.NodeFilter });
 const { suggestAccounts } = await import("../src/renderer/artifacts/viewer/account-suggestions.js");
 
@@ -13,10 +14,10 @@ const accounts = Array.from({ length: 500 }, (_, n) => ({
   name: n % 5 === 0 ? `Harbor ${n} Partners` : `Acct${n}`,
 }));
 function artifactOf(bytes: number): string {
-  const parts: string[] = ["<h1>Account review</h1>"];
+  const parts: string[] = ["Account review. "];
   let size = 0;
   for (let n = 0; size < bytes; n++) {
-    const line = `<p>${WORDS[n % WORDS.length]} with Acct${(n * 7) % 500} and Harbor ${(n * 5) % 500} Partners &amp; team.</p>`;
+    const line = `${WORDS[n % WORDS.length]} with Acct${(n * 7) % 500} and Harbor ${(n * 5) % 500} Partners &amp; team. `;
     parts.push(line);
     size += line.length;
   }

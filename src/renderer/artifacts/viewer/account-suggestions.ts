@@ -8,7 +8,8 @@ export const RECENTS_LIMIT = 5;
 
 /** The text of HTML without its markup, through an inert document: nothing runs or loads. */
 export function stripHtml(html: string): string {
-  if (html === "") return "";
+  // Without a tag there is no markup to remove: a title or a plain text skips the parser.
+  if (!html.includes("<")) return html;
   const doc = new DOMParser().parseFromString(html, "text/html");
   for (const node of doc.querySelectorAll("script, style, template, noscript")) node.remove();
   // Text nodes apart, so a heading and the paragraph after it stay two words.
@@ -44,33 +45,45 @@ export const escapeRegex = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g,
 
 const WORD = /[A-Za-z0-9_]/;
 
-/** Word runs of the text: ASCII word characters only, so other letters count as boundaries. */
-function tokenise(text: string): string[] {
-  return text.split(/[^A-Za-z0-9_]+/).filter(Boolean);
-}
+const WORD_RUN = /[A-Za-z0-9_]+/g;
+const WORDS_AND_SPACES = /^[a-z0-9_]+( [a-z0-9_]+)*$/;
 
 /**
- * Counts whole-word occurrences of each name. Single-token names are counted from one pass over the
- * text's tokens; names with spaces or symbols are scanned literally with a bounded pattern.
+ * Counts whole-word, non-overlapping occurrences of each name in one pass over the text's word runs:
+ * a name of words and single spaces is looked up by its first word and checked in place. Names with
+ * other characters (AT&T) are scanned literally with a bounded pattern.
  */
 function countOccurrences(text: string, names: readonly string[]): Map<string, number> {
   const counts = new Map<string, number>();
-  const singles = new Set<string>();
+  const byFirstWord = new Map<string, string[]>();
+  const literal: string[] = [];
   for (const name of names) {
     if (counts.has(name)) continue;
     counts.set(name, 0);
-    if (/^[a-z0-9_]+$/.test(name)) singles.add(name);
+    if (!WORDS_AND_SPACES.test(name)) {
+      literal.push(name);
+      continue;
+    }
+    const first = name.split(" ", 1)[0] ?? name;
+    byFirstWord.set(first, [...(byFirstWord.get(first) ?? []), name]);
   }
-  if (singles.size > 0) {
-    for (const token of tokenise(text))
-      if (singles.has(token)) counts.set(token, (counts.get(token) ?? 0) + 1);
+  const lastEnd = new Map<string, number>();
+  for (const run of text.matchAll(WORD_RUN)) {
+    const candidates = byFirstWord.get(run[0]);
+    if (!candidates) continue;
+    const start = run.index;
+    for (const name of candidates) {
+      const end = start + name.length;
+      if (start < (lastEnd.get(name) ?? 0) || !text.startsWith(name, start)) continue;
+      if (WORD.test(text[end] ?? "")) continue;
+      lastEnd.set(name, end);
+      counts.set(name, (counts.get(name) ?? 0) + 1);
+    }
   }
-  for (const name of counts.keys()) {
-    if (singles.has(name)) continue;
+  for (const name of literal) {
     const lead = WORD.test(name[0] ?? "") ? "(?<![A-Za-z0-9_])" : "";
     const tail = WORD.test(name.at(-1) ?? "") ? "(?![A-Za-z0-9_])" : "";
-    const pattern = new RegExp(`${lead}${escapeRegex(name)}${tail}`, "g");
-    counts.set(name, text.match(pattern)?.length ?? 0);
+    counts.set(name, text.match(new RegExp(`${lead}${escapeRegex(name)}${tail}`, "g"))?.length ?? 0);
   }
   return counts;
 }
