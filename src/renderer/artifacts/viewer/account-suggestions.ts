@@ -50,7 +50,8 @@ const WORDS_AND_SPACES = /^[a-z0-9_]+( [a-z0-9_]+)*$/;
 
 /**
  * Counts whole-word, non-overlapping occurrences of each name in one pass over the text's word runs:
- * a name of words and single spaces is looked up by its first word and checked in place. Names with
+ * a name of words and single spaces is looked up by its first word (its first two, when it has more)
+ * and checked in place. Names with
  * other characters (AT&T) are scanned literally with a bounded pattern.
  */
 function countOccurrences(text: string, names: readonly string[]): Map<string, number> {
@@ -64,14 +65,17 @@ function countOccurrences(text: string, names: readonly string[]): Map<string, n
       literal.push(name);
       continue;
     }
-    const first = name.split(" ", 1)[0] ?? name;
-    byFirstWord.set(first, [...(byFirstWord.get(first) ?? []), name]);
+    const words = name.split(" ");
+    const key = words.length === 1 ? name : `${words[0]} ${words[1]}`;
+    byFirstWord.set(key, [...(byFirstWord.get(key) ?? []), name]);
   }
   const lastEnd = new Map<string, number>();
-  for (const run of text.matchAll(WORD_RUN)) {
-    const candidates = byFirstWord.get(run[0]);
-    if (!candidates) continue;
-    const start = run.index;
+  const runs = Array.from(text.matchAll(WORD_RUN), (run) => ({ word: run[0], start: run.index }));
+  runs.forEach(({ word, start }, index) => {
+    // Names of two words or more are keyed by their first two, so a common first word stays cheap.
+    const next = runs[index + 1];
+    const pair = next && next.start === start + word.length + 1 ? `${word} ${next.word}` : undefined;
+    const candidates = [...(byFirstWord.get(word) ?? []), ...((pair && byFirstWord.get(pair)) || [])];
     for (const name of candidates) {
       const end = start + name.length;
       if (start < (lastEnd.get(name) ?? 0) || !text.startsWith(name, start)) continue;
@@ -79,7 +83,7 @@ function countOccurrences(text: string, names: readonly string[]): Map<string, n
       lastEnd.set(name, end);
       counts.set(name, (counts.get(name) ?? 0) + 1);
     }
-  }
+  });
   for (const name of literal) {
     const lead = WORD.test(name[0] ?? "") ? "(?<![A-Za-z0-9_])" : "";
     const tail = WORD.test(name.at(-1) ?? "") ? "(?![A-Za-z0-9_])" : "";
