@@ -1,6 +1,8 @@
 import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono } from "hono";
 import { CHAT_PATHS, CHAT_STREAM_EVENTS } from "../../src/shared/backend/index.js";
+import { callerOf } from "./accounts/accounts-routes.js";
+import { createdArtifactsOf, storeTurnArtifact } from "./artifacts/artifact-viewer-routes.js";
 import { requireBearer } from "./bearer-guard.js";
 import { createChatConversationRoutes } from "./chat-conversation-routes.js";
 import {
@@ -194,6 +196,7 @@ export function createChatRoutes(state: SimState): Hono<Env> {
     if (turn.answer !== "") {
       // The turn's timeline and sources stay with its message, as the backend keeps them.
       const references = storedReferences(frames);
+      const created = createdArtifactsOf(frames);
       conversation.messages.push(
         hidden({
           role: "assistant",
@@ -201,6 +204,8 @@ export function createChatRoutes(state: SimState): Hono<Env> {
           turn_id: turn.id,
           timeline: storedTimeline(frames, turn.answer, turn.decided),
           ...(references.length > 0 ? { references } : {}),
+          // The artifacts the turn made stay with its message, as its attachment cards.
+          ...(created.length > 0 ? { artifacts: created } : {}),
         }),
       );
     }
@@ -343,6 +348,16 @@ export function createChatRoutes(state: SimState): Hono<Env> {
     if (conversation.messages.length === 0) conversation.label = body.content.slice(0, 60);
     conversation.messages.push(message({ role: "user", content: body.content, turn_id: turnId }));
     openTurn(chat, conversation.id, script, turnId);
+    const author = callerOf(c, state);
+    for (const made of createdArtifactsOf(script.frames)) {
+      storeTurnArtifact(state, {
+        ...made,
+        conversationId: conversation.id,
+        turnId,
+        ownerId: author.userId,
+        workspaceId: author.workspaceId,
+      });
+    }
     return c.json(
       {
         turn_id: turnId,

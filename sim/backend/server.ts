@@ -16,6 +16,7 @@ import {
 import { createStakeholderRoutes } from "./accounts/stakeholder-routes.js";
 import { createAgentsControlRoutes } from "./agents/agents-control.js";
 import { createAgentsRoutes } from "./agents/agents-routes.js";
+import { createArtifactViewerRoutes } from "./artifacts/artifact-viewer-routes.js";
 import { createArtifactsControlRoutes } from "./artifacts/artifacts-control.js";
 import { createArtifactsRoutes } from "./artifacts/artifacts-routes.js";
 import { createAssetRoutes } from "./asset-routes.js";
@@ -227,6 +228,7 @@ export function createSimBackendApp(
   app.route("/", skills.readiness);
   app.route(SIM_API_PREFIX, createStreamRoutes(state.streamScripts));
   app.route(SIM_API_PREFIX, createAssetRoutes(state));
+  app.route(SIM_API_PREFIX, createArtifactViewerRoutes(state));
   app.route("/", createAuthRoutes(state));
   app.route("/", createDesktopAuthRoutes(state));
   app.route("/", createIdentityRoutes(state, state.identity));

@@ -254,6 +254,14 @@ function rosterOf(state: SimState, workspaceId: string): WorkspaceRoster | undef
   return made;
 }
 
+/** Everyone on a seeded team workspace's roster; none for any other workspace. */
+export function rosterMembersOf(
+  state: SimState,
+  workspaceId: string,
+): readonly { user_id: string; name?: string | null; email: string }[] {
+  return rosterOf(state, workspaceId)?.members ?? [];
+}
+
 /** The caller's level in a team workspace this module seeds; nothing for any other workspace. */
 export function rosterRoleOf(state: SimState, caller: Caller): Level | undefined {
   return rosterOf(state, caller.workspaceId)?.members.find((m) => m.user_id === caller.userId)?.access_level;

@@ -155,7 +155,7 @@ describe("the artifacts tab of Lumen Dynamics", () => {
     await plan.click({ modifiers: ["Control"] });
     await main.waitForTimeout(300);
     expect(await posts("/artifacts/art_lumen_plan/thread")).toEqual([]);
-    expect(await plan.getAttribute("href")).toBe("/chat?artifact=art_lumen_plan");
+    expect(await plan.getAttribute("href")).toBe("/chat?artifactId=art_lumen_plan");
     await plan.click();
     await main.waitForURL(/\/chat\/conv-northwind-renewal/, { timeout: 10_000 });
     expect(await posts("/artifacts/art_lumen_plan/thread")).toHaveLength(1);

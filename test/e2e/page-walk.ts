@@ -31,8 +31,15 @@ export async function openAskAiWindow(running: RunningApp): Promise<Page> {
 }
 
 /** Axe's findings inside `selector`, each as its rule and the first nodes' markup. */
-export async function axeFindings(page: Page, selector: string, tags?: string[]): Promise<string[]> {
-  const builder = new AxeBuilder({ page }).include(selector);
+export async function axeFindings(
+  page: Page,
+  selector: string,
+  tags?: string[],
+  exclude?: string,
+): Promise<string[]> {
+  const included = new AxeBuilder({ page }).include(selector);
+  // An artifact's own document is the author's, not the app's: its frame can be left out.
+  const builder = exclude ? included.exclude(exclude) : included;
   const results = await (tags ? builder.withTags(tags) : builder).analyze();
   return results.violations.map(
     (violation) => `${violation.id} ${violation.nodes.map((node) => node.html.slice(0, 160)).join(" | ")}`,

@@ -90,10 +90,15 @@ describe("account tab routes", () => {
     await fixture.control.setClock(start + THUMBNAIL_BUILD_MS);
     const thumb = await call("GET", "/artifacts/art_lumen_deck/thumbnail");
     expect([thumb.status, thumb.type]).toEqual([200, "image/png"]);
-    expect((await call("POST", "/artifacts/art_lumen_plan/thread", {})).body.data.thread_id).toBe(
+    expect((await call("POST", "/artifacts/art_lumen_plan/thread", {})).body.data.conversation_id).toBe(
       "conv-northwind-renewal",
     );
-    expect((await call("POST", "/artifacts/art_lumen_brief/thread", {})).body.data.thread_id).toBeNull();
+    // Without a conversation of its own, one is made, and the same one answers every later ask.
+    const made = (await call("POST", "/artifacts/art_lumen_brief/thread", {})).body.data.conversation_id;
+    expect(made).toEqual(expect.any(String));
+    expect((await call("POST", "/artifacts/art_lumen_brief/thread", {})).body.data.conversation_id).toBe(
+      made,
+    );
     expect((await call("DELETE", "/artifacts/art_lumen_brief")).status).toBe(204);
     const after = (await call("GET", "/accounts/acc_001/artifacts")).body.data as unknown as Array<{
       id: string;

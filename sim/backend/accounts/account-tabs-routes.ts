@@ -6,7 +6,7 @@ import {
   isPathSafeId,
   ACCOUNTS_PATHS as PATHS,
 } from "../../../src/shared/backend/index.js";
-import { SIM_ASSET_PNG } from "../asset-routes.js";
+import { threadConversationFor, thumbnailAnswer } from "../artifacts/artifact-viewer-routes.js";
 import { SIM_PRIMARY_USER } from "../auth-fixture.js";
 import { requireBearer } from "../bearer-guard.js";
 import { BACKEND_ERROR_CODE } from "../sim-constants.js";
@@ -277,18 +277,17 @@ export function createAccountTabsRoutes(state: SimState): Hono<Env> {
   };
   app.get(ARTIFACTS_PATHS.thumbnail, (c) => {
     const artifact = visibleArtifact(c);
-    if (!artifact || !thumbnailReady(artifact.id)) return notFound(c, "Thumbnail");
-    return c.body(new Uint8Array(SIM_ASSET_PNG), 200, {
-      "Content-Type": "image/png",
-      "Cache-Control": "private, no-store",
-    });
+    if (!artifact) return notFound(c, "Artifact");
+    if (!thumbnailReady(artifact.id)) return notFound(c, "Thumbnail");
+    return thumbnailAnswer(c, state, artifact);
   });
   app.post(ARTIFACTS_PATHS.thread, (c) => {
     const artifact = visibleArtifact(c);
     if (!artifact) return notFound(c, "Artifact");
-    const spec = seededById.get(artifact.id);
     return c.json(
-      successEnvelope({ thread_id: spec ? spec.thread : (artifact.origin?.conversationId ?? null) }),
+      successEnvelope({
+        conversation_id: threadConversationFor(state, artifact, seededById.get(artifact.id)?.thread),
+      }),
     );
   });
   return app;

@@ -1,7 +1,6 @@
 export * from "./actions/index.js";
 export { artifactInvalidation } from "./artifact-invalidation.js";
 export { artifactKeys } from "./artifact-keys.js";
-export { ChatArtifactSnippet, type ChatArtifactSnippetProps } from "./chat-artifact-snippet.js";
 export { dashboardKeys } from "./dashboard-keys.js";
 export * from "./data/index.js";
 export * from "./preview/index.js";
@@ -12,3 +11,4 @@ export {
   useSetAddPromptOpen,
 } from "./save-dialog-flags.js";
 export * from "./sharing/index.js";
+export * from "./viewer/index.js";

@@ -18,8 +18,8 @@ export const ARTIFACTS_PATHS = {
   thread: "/artifacts/:id/thread",
 } as const;
 
-/** POST /artifacts/{id}/thread: the chat thread that holds the artifact, or none. */
-export const ArtifactThreadResponseSchema = z.looseObject({ thread_id: z.string().nullish() });
+/** POST /artifacts/{id}/thread: the chat conversation that holds the artifact, made when it has none. */
+export const ArtifactThreadResponseSchema = z.looseObject({ conversation_id: z.string().min(1) });
 
 export const DASHBOARDS_PATHS = {
   dashboards: "/dashboards",

@@ -1,7 +1,18 @@
 import { z } from "zod";
 
 /** The signed-in user's workspaces, relative to the API base. */
-export const WORKSPACE_PATHS = { me: "/workspaces/me", list: "/workspaces" } as const;
+export const WORKSPACE_PATHS = {
+  me: "/workspaces/me",
+  list: "/workspaces",
+  users: "/workspaces/users",
+} as const;
+
+/** GET /workspaces/users: everyone in the current workspace, as the authors of shared records. */
+export const WorkspaceUsersResponseSchema = z.looseObject({
+  members: z.array(
+    z.looseObject({ id: z.string().min(1), name: z.string().nullish(), email: z.string().nullish() }),
+  ),
+});
 
 /** Drift reporting only: the generated shape the client checks before the strict read. */
 export const GeneratedMyWorkspaceDataSchema = z.looseObject({

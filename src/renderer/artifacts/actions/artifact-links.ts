@@ -41,12 +41,69 @@ export function formatRelativeLastEdit(date: string | Date, now: number = Date.n
   return new Date(ms).toLocaleDateString("en-US", { month: "short", day: "numeric" });
 }
 
-/** The chat, opened focused on the artifact (and its version when given). */
-export function artifactChatFocusTarget(artifact: { id: string; version_id?: string | null }): string {
-  const params = new URLSearchParams({ artifact: artifact.id });
-  if (artifact.version_id) params.set("version", artifact.version_id);
-  return `/chat?${params}`;
+/** What a navigation needs to know of an artifact. */
+export interface ArtifactNavRef {
+  id: string;
+  version_id?: string | null | undefined;
+  origin_surface?: string | null | undefined;
+  origin_conversation_id?: string | null | undefined;
+  origin_turn_id?: string | null | undefined;
 }
+
+const focusQuery = (id: string, versionId: string | null | undefined) => {
+  const params = new URLSearchParams({ artifactId: id });
+  if (versionId) params.set("versionId", versionId);
+  return params.toString();
+};
+
+/** The chat, opened focused on the artifact (and its version when given). */
+export function artifactChatFocusTarget(artifact: {
+  id: string;
+  version_id?: string | null | undefined;
+}): string {
+  return `/chat?${focusQuery(artifact.id, artifact.version_id)}`;
+}
+
+export const artifactLibraryTarget = (id: string): string => `/library/${encodeURIComponent(id)}`;
+
+/** The artifact's own conversation, with the artifact focused. */
+export const threadTarget = (
+  artifact: { id: string; version_id?: string | null | undefined },
+  conversationId: string,
+): string => `/chat/${encodeURIComponent(conversationId)}?${focusQuery(artifact.id, artifact.version_id)}`;
+
+export const AGENT_RUN_ORIGIN = "agent_run";
+export const isAgentRunOrigin = (originSurface: string | null | undefined): boolean =>
+  originSurface === AGENT_RUN_ORIGIN;
+
+export interface ArtifactNavTargetInput {
+  id: string;
+  originSurface?: string | null | undefined;
+  hasChatOrigin: boolean;
+  originTurnId?: string | null | undefined;
+  versionId?: string | null | undefined;
+}
+
+/** Where an artifact opens when no thread is asked for: agent output in the library, chat output in the chat. */
+export function artifactNavTarget({
+  id,
+  originSurface,
+  hasChatOrigin,
+  versionId,
+}: ArtifactNavTargetInput): string {
+  if (isAgentRunOrigin(originSurface)) return artifactLibraryTarget(id);
+  if (hasChatOrigin) return artifactChatFocusTarget({ id, version_id: versionId });
+  return artifactLibraryTarget(id);
+}
+
+export const artifactNavTargetFor = (artifact: ArtifactNavRef): string =>
+  artifactNavTarget({
+    id: artifact.id,
+    originSurface: artifact.origin_surface,
+    hasChatOrigin: Boolean(artifact.origin_conversation_id),
+    originTurnId: artifact.origin_turn_id,
+    versionId: artifact.version_id,
+  });
 
 export const isChatRoute = (route: string): boolean =>
   route === "/chat" || route.startsWith("/chat/") || route.startsWith("/chat?");

@@ -1,3 +1,8 @@
 export * from "./artifact-links.js";
 export * from "./artifact-row-flows.js";
-export { useArtifactThreadNavigation } from "./use-artifact-thread-navigation.js";
+export {
+  type ArtifactThreadNavigationOptions,
+  THREAD_LOG_TEXT,
+  useArtifactThreadNavigation,
+  useOpenArtifactThread,
+} from "./use-artifact-thread-navigation.js";

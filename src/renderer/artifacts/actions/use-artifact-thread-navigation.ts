@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from "react";
+import { useCallback, useMemo, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import {
   ARTIFACTS_PATHS,
@@ -7,13 +7,42 @@ import {
 } from "../../../shared/backend/index.js";
 import { createLogger } from "../../../shared/index.js";
 import { useApiClient } from "../../foundation/api/index.js";
-import { isChatRoute } from "./artifact-links.js";
+import { type ArtifactNavRef, artifactNavTargetFor, isChatRoute, threadTarget } from "./artifact-links.js";
 
 const log = createLogger("renderer:artifacts:thread-navigation");
 
-/** Opens an artifact in the chat thread that holds it, once per artifact at a time. */
-export function useArtifactThreadNavigation() {
-  const api = useApiClient();
+export const THREAD_LOG_TEXT = { openFailed: "artifact.open_thread.failed" } as const;
+
+/** Asks the backend for the artifact's conversation; any failure is logged and answers nothing. */
+export function useOpenArtifactThread() {
+  const api = useApiClient({ useMock: false });
+  return useCallback(
+    async (artifactId: string): Promise<string | undefined> => {
+      const path = artifactPathOf(ARTIFACTS_PATHS.thread, { id: artifactId });
+      if (path === undefined) {
+        log.warn(THREAD_LOG_TEXT.openFailed, { artifactId, code: "VALIDATION_ERROR" });
+        return undefined;
+      }
+      try {
+        const answer = await api.post(path, {}, ArtifactThreadResponseSchema);
+        if (answer.ok) return answer.value.conversation_id;
+        log.warn(THREAD_LOG_TEXT.openFailed, { artifactId, code: answer.error.code });
+      } catch (error) {
+        log.warn(THREAD_LOG_TEXT.openFailed, { artifactId, error: String(error) });
+      }
+      return undefined;
+    },
+    [api],
+  );
+}
+
+export interface ArtifactThreadNavigationOptions {
+  fallbackTarget?: (artifact: ArtifactNavRef) => string;
+}
+
+/** Opens an artifact in the chat thread that holds it, one request per artifact at a time. */
+export function useArtifactThreadNavigation({ fallbackTarget }: ArtifactThreadNavigationOptions = {}) {
+  const openThread = useOpenArtifactThread();
   const navigate = useNavigate();
   const running = useRef(new Set<string>());
   const [pending, setPending] = useState<ReadonlySet<string>>(() => new Set());
@@ -27,30 +56,27 @@ export function useArtifactThreadNavigation() {
       }),
     [],
   );
+  const targetOf = fallbackTarget ?? artifactNavTargetFor;
   const openArtifact = useCallback(
-    async (artifact: { id: string }, fallbackRoute: string) => {
-      if (!isChatRoute(fallbackRoute)) {
-        void navigate(fallbackRoute);
+    async (artifact: ArtifactNavRef) => {
+      const plain = targetOf(artifact);
+      if (!isChatRoute(plain)) {
+        void navigate(plain);
         return;
       }
       if (running.current.has(artifact.id)) return;
       running.current.add(artifact.id);
       mark(artifact.id, true);
       try {
-        const path = artifactPathOf(ARTIFACTS_PATHS.thread, { id: artifact.id });
-        const answer = path ? await api.post(path, {}, ArtifactThreadResponseSchema) : undefined;
-        const threadId = answer?.ok ? answer.value.thread_id : null;
-        const thread = threadId ? artifactPathOf("/chat/:id", { id: threadId }) : undefined;
-        // Without a thread the chat still opens, focused on the artifact.
-        if (answer && !answer.ok) log.warn("artifact thread lookup failed", { code: answer.error.code });
-        void navigate(thread ?? fallbackRoute);
+        const conversationId = await openThread(artifact.id);
+        void navigate(conversationId ? threadTarget(artifact, conversationId) : plain);
       } finally {
         running.current.delete(artifact.id);
         mark(artifact.id, false);
       }
     },
-    [api, navigate, mark],
+    [openThread, navigate, mark, targetOf],
   );
   const isOpenPending = useCallback((id: string) => pending.has(id), [pending]);
-  return { openArtifact, isOpenPending };
+  return useMemo(() => ({ openArtifact, isOpenPending }), [openArtifact, isOpenPending]);
 }

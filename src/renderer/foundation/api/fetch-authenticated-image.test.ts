@@ -1,7 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from "vitest";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
-import { type AuthenticatedImageSource, fetchAuthenticatedImage } from "./use-authenticated-image.js";
+import { captureLogs } from "../../../../test/support/chat-run-kit.js";
+import {
+  type AuthenticatedImageSource,
+  fetchAuthenticatedImage,
+  imageFailureResult,
+} from "./use-authenticated-image.js";
 
 const fixture = withSimBackend();
 
@@ -83,5 +88,75 @@ describe("the authenticated image fetch against the simulated backend", () => {
     const { made, fetches } = source();
     expect(await run(made, url)).toBeNull();
     expect(fetches).toEqual([]);
+  });
+});
+
+describe("image failures: what is retried and what is logged", () => {
+  const THUMB = "http://127.0.0.1:9/api/v1/artifacts/art_1/thumbnail";
+  const OTHER = "http://127.0.0.1:9/api/v1/assets/logo.png";
+  it.each([
+    [202, THUMB, false, true, false],
+    [202, OTHER, false, true, false],
+    [202, OTHER, true, true, true],
+    [404, THUMB, false, false, false],
+    [404, OTHER, false, false, true],
+    [429, THUMB, true, true, true],
+    [501, OTHER, false, false, true],
+    [504, THUMB, false, true, false],
+  ])("status %i on %s, last attempt %s: retryable %s, logged %s", (status, url, last, retryable, logged) => {
+    const logs = captureLogs();
+    try {
+      expect(imageFailureResult(url, status, last)).toEqual({ blob: null, retryable });
+      expect(logs.messages().length > 0).toBe(logged);
+    } finally {
+      logs.restore();
+    }
+  });
+
+  const failing = (statuses: number[]) => {
+    const { made, fetches } = source({
+      fetch: async (input) => {
+        fetches.push({ url: String(input), auth: null });
+        return new Response(null, { status: statuses.shift() ?? 200 });
+      },
+      recover: vi.fn(async () => "not-recovered"),
+    });
+    return { made, fetches };
+  };
+  const thumb = () => `${fixture.sim.apiBaseUrl}/artifacts/art_1/thumbnail`;
+
+  it.each([
+    ["a retryable status every time: three requests, one warning", [503, 503, 503], 3, 1],
+    ["endless 202s on a thumbnail: three requests, none logged", [202, 202, 202], 3, 0],
+    ["a 401 whose recovery fails: one request, one warning", [401], 1, 1],
+    ["a 404 thumbnail: one request, quiet", [404], 1, 0],
+  ])("%s", async (_case, statuses, requests, warnings) => {
+    const logs = captureLogs();
+    try {
+      const { made, fetches } = failing([...statuses]);
+      expect(await run(made, thumb(), [1, 1])).toBeNull();
+      expect(fetches).toHaveLength(requests);
+      expect(logs.entries.filter((entry) => entry.level === "warn")).toHaveLength(warnings);
+    } finally {
+      logs.restore();
+    }
+  });
+
+  it("gives up on a network error without retrying, with one warning", async () => {
+    const logs = captureLogs();
+    try {
+      let calls = 0;
+      const { made } = source({
+        fetch: async () => {
+          calls += 1;
+          throw new TypeError("network down");
+        },
+      });
+      expect(await run(made, thumb(), [1, 1])).toBeNull();
+      expect(calls).toBe(1);
+      expect(logs.messages()).toEqual(["Authenticated image request threw"]);
+    } finally {
+      logs.restore();
+    }
   });
 });

@@ -1,4 +1,5 @@
 import { useEffect, useState } from "react";
+import { createLogger } from "../../../shared/index.js";
 import { getActiveSharedApiRuntime } from "./api-runtime-providers.js";
 import { windowBackendRequestGate } from "./backend-request-gate.js";
 
@@ -57,7 +58,48 @@ export function setAuthenticatedImageSource(next: AuthenticatedImageSource | nul
   };
 }
 
-const isRetryable = (status: number) => status === 408 || status === 429 || status >= 500;
+/** Answers worth another try: still rendering (202), timeouts, throttling and passing server trouble. */
+export const RETRYABLE_IMAGE_STATUSES: ReadonlySet<number> = new Set([
+  202, 408, 425, 429, 500, 502, 503, 504,
+]);
+/** Expected for artifact thumbnails (still rendering, none made): never logged. */
+export const QUIET_IMAGE_STATUSES: ReadonlySet<number> = new Set([202, 404]);
+
+export const IMAGE_LOG_TEXT = {
+  requestFailed: "Authenticated image request failed",
+  retryFailed: "Authenticated image retry failed",
+  recoveryFailed: "Authenticated image unauthorized recovery failed",
+  threw: "Authenticated image request threw",
+} as const;
+
+const log = createLogger("renderer:api:authenticated-image");
+
+/** An artifact's thumbnail route, whatever the API prefix before it. */
+export function isArtifactThumbnailUrl(url: string): boolean {
+  try {
+    return /\/artifacts\/[^/]+\/thumbnail$/.test(new URL(url).pathname);
+  } catch {
+    return false;
+  }
+}
+
+export interface ImageFetchOutcome {
+  blob: Blob | null;
+  retryable: boolean;
+}
+
+/** Classifies a failed answer; logs it unless quiet, and a retryable one only on the last attempt. */
+export function imageFailureResult(
+  url: string,
+  status: number,
+  logFailures: boolean,
+  message: string = IMAGE_LOG_TEXT.requestFailed,
+): ImageFetchOutcome {
+  const retryable = RETRYABLE_IMAGE_STATUSES.has(status);
+  const quiet = QUIET_IMAGE_STATUSES.has(status) && isArtifactThumbnailUrl(url);
+  if (!quiet && (!retryable || logFailures)) log.warn(message, { url, status });
+  return { blob: null, retryable };
+}
 
 const wait = (ms: number, signal: AbortSignal) =>
   new Promise<void>((resolve, reject) => {
@@ -72,27 +114,52 @@ const wait = (ms: number, signal: AbortSignal) =>
     );
   });
 
-type Attempt = { kind: "ok"; blob: Blob } | { kind: "unauthorized" } | { kind: "failed"; retryable: boolean };
+// 202 is the backend still rendering: no picture yet.
+const hasImage = (response: Response) => response.ok && response.status !== 202;
 
-async function attempt(url: string, from: AuthenticatedImageSource, signal: AbortSignal): Promise<Attempt> {
+const isAbort = (error: unknown) => error instanceof DOMException && error.name === "AbortError";
+
+async function request(url: string, from: AuthenticatedImageSource, signal: AbortSignal): Promise<Response> {
   const token = await from.getToken();
+  // On the desktop the page holds no bearer: the main process's filter adds it on the API origin.
+  return from.fetch(url, {
+    headers: token ? { Authorization: `Bearer ${token}` } : {},
+    credentials: "omit",
+    referrerPolicy: "no-referrer",
+    signal,
+  });
+}
+
+/** One attempt, repeated once after the sign-in was restored; never throws. */
+export async function fetchAuthenticatedImageBlob(
+  url: string,
+  signal: AbortSignal,
+  { from, logFailures }: { from: AuthenticatedImageSource; logFailures: boolean },
+): Promise<ImageFetchOutcome> {
+  const none: ImageFetchOutcome = { blob: null, retryable: false };
   try {
-    // On the desktop the page holds no bearer: the main process's filter adds it on the API origin.
-    const response = await from.fetch(url, {
-      headers: token ? { Authorization: `Bearer ${token}` } : {},
-      credentials: "omit",
-      signal,
-    });
-    if (response.status === 401) return { kind: "unauthorized" };
-    if (!response.ok) return { kind: "failed", retryable: isRetryable(response.status) };
-    return { kind: "ok", blob: await response.blob() };
+    const first = await request(url, from, signal);
+    if (hasImage(first)) return { blob: await first.blob(), retryable: false };
+    if (signal.aborted) return none;
+    if (first.status !== 401) return imageFailureResult(url, first.status, logFailures);
+    if ((await from.recover()) !== "recovered") {
+      log.warn(IMAGE_LOG_TEXT.recoveryFailed, { url });
+      return none;
+    }
+    const second = await request(url, from, signal);
+    if (hasImage(second)) return { blob: await second.blob(), retryable: false };
+    if (signal.aborted) return none;
+    if (second.status !== 401)
+      return imageFailureResult(url, second.status, logFailures, IMAGE_LOG_TEXT.retryFailed);
+    log.warn(IMAGE_LOG_TEXT.retryFailed, { url, status: second.status });
+    return none;
   } catch (error) {
-    if (signal.aborted) throw error;
-    return { kind: "failed", retryable: true };
+    if (!signal.aborted && !isAbort(error)) log.warn(IMAGE_LOG_TEXT.threw, { url, error: String(error) });
+    return none;
   }
 }
 
-/** Fetches the image with the bearer, recovering a 401 once and retrying transient failures. */
+/** Fetches the image with the bearer: one attempt more than there are waits, retrying only what may pass. */
 export async function fetchAuthenticatedImage(
   url: string,
   retryDelaysMs: readonly number[],
@@ -108,20 +175,14 @@ export async function fetchAuthenticatedImage(
   }
   if (target.origin !== from.apiOrigin()) return null;
   if (!windowBackendRequestGate(globalThis).check(target.pathname).ok) return null;
-  let recovered = false;
-  let retries = 0;
-  for (;;) {
-    const outcome = await attempt(target.href, from, signal);
-    if (outcome.kind === "ok") return outcome.blob;
-    if (outcome.kind === "unauthorized") {
-      if (recovered) return null;
-      recovered = true;
-      if ((await from.recover()) !== "recovered") return null;
-      continue;
-    }
-    const delay = retryDelaysMs[retries];
-    if (!outcome.retryable || delay === undefined) return null;
-    retries += 1;
+  for (let attempt = 0; ; attempt += 1) {
+    const outcome = await fetchAuthenticatedImageBlob(target.href, signal, {
+      from,
+      logFailures: attempt >= retryDelaysMs.length,
+    });
+    if (outcome.blob) return outcome.blob;
+    const delay = retryDelaysMs[attempt];
+    if (!outcome.retryable || delay === undefined || signal.aborted) return null;
     await wait(delay, signal);
   }
 }

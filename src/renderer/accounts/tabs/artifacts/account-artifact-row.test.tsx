@@ -75,7 +75,7 @@ function renderRow(props: Partial<Parameters<typeof AccountArtifactRow>[0]> = {}
 describe("the artifact row", () => {
   it("opens in its thread on a plain click and leaves other clicks to the link", () => {
     const { onOpenInThread, link } = renderRow();
-    expect(link.getAttribute("href")).toBe("/chat?artifact=art_1");
+    expect(link.getAttribute("href")).toBe("/chat?artifactId=art_1");
     expect(screen.getByText("Last edit: just now")).toBeTruthy();
     expect(screen.queryByRole("img")).toBeNull();
     fireEvent.click(link, { button: 0, ctrlKey: true });

@@ -20,11 +20,10 @@ export interface ArtifactsTabProps {
 
 export function ArtifactsTab({ accountId, accountName, onOpenChat }: ArtifactsTabProps) {
   const read = useAccountArtifacts(accountId);
-  const thread = useArtifactThreadNavigation();
+  const thread = useArtifactThreadNavigation({ fallbackTarget: artifactChatFocusTarget });
   const deletion = useDeleteArtifactFlow();
   const unlink = useUnlinkArtifactFlow();
-  const open = (artifact: AccountArtifactItem) =>
-    void thread.openArtifact(artifact, artifactChatFocusTarget(artifact));
+  const open = (artifact: AccountArtifactItem) => void thread.openArtifact(artifact);
   const act = (artifact: AccountArtifactItem, action: ArtifactRowAction) => {
     const target = { id: artifact.id, title: artifact.title, accountId, accountName };
     if (action === "edit") open(artifact);

@@ -6,6 +6,7 @@ import accountsImport from "./accounts-import.json" with { type: "json" };
 import accountsResearch from "./accounts-research.json" with { type: "json" };
 import accountsTabsContent from "./accounts-tabs-content.json" with { type: "json" };
 import artifacts from "./artifacts.json" with { type: "json" };
+import artifactsViewer from "./artifacts-viewer.json" with { type: "json" };
 import auth from "./auth.json" with { type: "json" };
 import chat from "./chat.json" with { type: "json" };
 import chatTimeline from "./chat-timeline.json" with { type: "json" };
@@ -136,6 +137,7 @@ export const en = mergeCatalogues(
   companyKnowledge,
   settingsUsage,
   settingsNotifications,
+  artifactsViewer,
 );
 
 /** A key the catalogue holds a text for; any other key fails the type check. */

@@ -1,0 +1,181 @@
+import type { HttpBindings } from "@hono/node-server";
+import { type Context, Hono } from "hono";
+import { CHAT_STREAM_EVENTS, WORKSPACE_PATHS } from "../../../src/shared/backend/index.js";
+import { callerOf } from "../accounts/accounts-routes.js";
+import { SIM_ASSET_PNG } from "../asset-routes.js";
+import { requireBearer } from "../bearer-guard.js";
+import type { SimConversation } from "../chat-state.js";
+import { BACKEND_ERROR_CODE } from "../sim-constants.js";
+import { failureEnvelope, successEnvelope } from "../sim-envelope.js";
+import type { SimState } from "../sim-state.js";
+import { rosterMembersOf } from "../workspace-roster-routes.js";
+import { PENDING_THUMBNAIL_READS, type SimArtifact, simUuid } from "./artifact-seeds.js";
+
+type Env = { Bindings: HttpBindings };
+type C = Context<Env>;
+
+/** Thumbnail polls each artifact still answers 202 to, and the conversation of each artifact. */
+interface ViewerState {
+  renderingPolls: Map<string, number>;
+  threads: Map<string, string>;
+}
+// Keyed by the store's artifact map, so a reset or a new seed set forgets them with the artifacts.
+const VIEWER_STATE = new WeakMap<object, ViewerState>();
+const viewerStateOf = (state: SimState): ViewerState => {
+  const key = state.artifacts.artifacts();
+  let found = VIEWER_STATE.get(key);
+  if (!found) {
+    found = { renderingPolls: new Map(), threads: new Map() };
+    VIEWER_STATE.set(key, found);
+  }
+  return found;
+};
+
+const iso = (ms: number) => new Date(ms).toISOString();
+const notFound = (c: C, what: string) =>
+  c.json(failureEnvelope(BACKEND_ERROR_CODE.NOT_FOUND, `${what} not found`), 404);
+
+const TURN_ARTIFACT_HTML = (title: string) =>
+  `<!doctype html><html><head><meta charset="utf-8"><title>${title}</title></head><body>` +
+  `<h1>${title}</h1><p>Acme Corp is the incumbent; the renewal closes in Q3.</p>` +
+  "<h2>Next steps</h2><ol><li>Send the mutual plan</li><li>Book the security review</li></ol></body></html>";
+
+/** Keeps the artifact a scripted chat turn makes, so its snippet names a real record. */
+export function storeTurnArtifact(
+  state: SimState,
+  turn: {
+    versionId?: string;
+    versionNumber?: number;
+    artifactId: string;
+    title: string;
+    conversationId: string;
+    turnId: string;
+    ownerId: string;
+    workspaceId: string;
+  },
+): void {
+  const store = state.artifacts.artifacts();
+  if (store.has(turn.artifactId)) return;
+  const now = state.clock.now();
+  const artifact: SimArtifact = {
+    id: turn.artifactId,
+    workspaceId: turn.workspaceId,
+    ownerId: turn.ownerId,
+    title: turn.title,
+    label: turn.title,
+    type: "document",
+    status: "draft",
+    accountId: null,
+    accountName: null,
+    createdAt: iso(now),
+    updatedAt: iso(now),
+    governanceId: simUuid(8, store.size + 1),
+    shareStatus: "private",
+    visibility: "private",
+    thumbnailPendingReads: 0,
+    versions: [
+      {
+        id: `${turn.artifactId}-v1`,
+        number: 1,
+        createdAt: iso(now - 60_000),
+        changesSummary: "Created",
+        surface: "chat",
+        authorId: turn.ownerId,
+        content: TURN_ARTIFACT_HTML(turn.title),
+      },
+      {
+        id: `${turn.artifactId}-v2`,
+        number: 2,
+        createdAt: iso(now),
+        changesSummary: "Added next steps",
+        surface: "chat",
+        authorId: turn.ownerId,
+        content: TURN_ARTIFACT_HTML(turn.title).replace("Q3", "Q4"),
+      },
+    ],
+    origin: { surface: "chat", conversationId: turn.conversationId, turnId: turn.turnId },
+  };
+  store.set(artifact.id, artifact);
+  viewerStateOf(state).renderingPolls.set(artifact.id, PENDING_THUMBNAIL_READS);
+}
+
+/** The artifacts a turn's frames create, each with its title and first version. */
+export function createdArtifactsOf(frames: readonly { event: string; data: Record<string, unknown> }[]) {
+  return frames.flatMap((one) => {
+    const data = one.data;
+    if (one.event !== CHAT_STREAM_EVENTS.artifactUpdate || data.change !== "created") return [];
+    if (typeof data.artifact_id !== "string") return [];
+    return [
+      {
+        artifactId: data.artifact_id,
+        title: typeof data.title === "string" ? data.title : "Untitled",
+        ...(typeof data.version_id === "string" ? { versionId: data.version_id } : {}),
+        ...(typeof data.version_number === "number" ? { versionNumber: data.version_number } : {}),
+      },
+    ];
+  });
+}
+
+/** A thumbnail of the head or the asked version: 202 while it renders, 404 when there is none to make. */
+export function thumbnailAnswer(c: C, state: SimState, artifact: SimArtifact): Response {
+  const versionId = c.req.query("version_id");
+  if (versionId && !artifact.versions.some((one) => one.id === versionId)) return notFound(c, "Version");
+  const version = versionId
+    ? artifact.versions.find((one) => one.id === versionId)
+    : artifact.versions.at(-1);
+  // A record kept without its versions still has its picture; an empty document has none.
+  if (version && version.content.trim() === "") return notFound(c, "Thumbnail");
+  // The seeded pending artifact renders for two polls, as one made by a chat turn does.
+  const polls = viewerStateOf(state).renderingPolls;
+  if (!polls.has(artifact.id))
+    polls.set(artifact.id, artifact.thumbnailPendingReads > 0 ? PENDING_THUMBNAIL_READS : 0);
+  const left = polls.get(artifact.id) ?? 0;
+  if (left > 0) {
+    polls.set(artifact.id, left - 1);
+    return c.body(null, 202);
+  }
+  return c.body(new Uint8Array(SIM_ASSET_PNG), 200, {
+    "Content-Type": "image/png",
+    "Cache-Control": "private, no-store",
+  });
+}
+
+/** The artifact's one conversation: the one it is known by, else one made now. */
+export function threadConversationFor(
+  state: SimState,
+  artifact: SimArtifact,
+  preferred?: string | null,
+): string {
+  const threads = viewerStateOf(state).threads;
+  const known = threads.get(artifact.id) ?? preferred ?? artifact.origin?.conversationId;
+  let conversationId = known;
+  if (!conversationId) {
+    conversationId = state.chat.nextId("conv");
+    const now = iso(state.clock.now());
+    const conversation: SimConversation = {
+      id: conversationId,
+      label: artifact.title ?? artifact.label,
+      created_at: now,
+      updated_at: now,
+      messages: [],
+    };
+    state.chat.conversations.set(conversationId, conversation);
+  }
+  threads.set(artifact.id, conversationId);
+  return conversationId;
+}
+
+/** `GET /workspaces/users`: the caller's workspace roster, the authors the version menu names. */
+export function createArtifactViewerRoutes(state: SimState): Hono<Env> {
+  const app = new Hono<Env>();
+  app.get(WORKSPACE_PATHS.users, requireBearer(state), (c) => {
+    const caller = callerOf(c, state);
+    const members = rosterMembersOf(state, caller.workspaceId).map((member) => ({
+      id: member.user_id,
+      name: member.name ?? "",
+      email: member.email,
+    }));
+    return c.json(successEnvelope({ members }));
+  });
+  return app;
+}

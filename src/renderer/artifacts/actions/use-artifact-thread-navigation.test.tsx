@@ -1,0 +1,106 @@
+import { act, cleanup, waitFor } from "@testing-library/react";
+import { useLocation } from "react-router";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
+import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
+import { captureLogs } from "../../../../test/support/chat-run-kit.js";
+import { renderSimHook } from "../../../../test/support/sim-hook-host.js";
+import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
+import { type ArtifactNavRef, artifactChatFocusTarget } from "./artifact-links.js";
+import {
+  type ArtifactThreadNavigationOptions,
+  useArtifactThreadNavigation,
+} from "./use-artifact-thread-navigation.js";
+
+const backend = withSimBackend();
+let token = "";
+let logs: ReturnType<typeof captureLogs>;
+beforeAll(async () => {
+  initI18n(DEFAULT_LOCALE);
+  token = await backend.control.issueToken({ sub: SIM_PRIMARY_USER, ttlSeconds: 3600 });
+});
+beforeEach(async () => {
+  await backend.control.seed("demo");
+  logs = captureLogs();
+});
+afterEach(() => {
+  cleanup();
+  logs.restore();
+});
+
+const threadPosts = async (id: string) =>
+  (await backend.control.requestsTo(`/artifacts/${id}/thread`)).filter((one) => one.method === "POST");
+
+function renderNavigation(options?: ArtifactThreadNavigationOptions) {
+  return renderSimHook(
+    () => {
+      const location = useLocation();
+      return { ...useArtifactThreadNavigation(options), at: `${location.pathname}${location.search}` };
+    },
+    { apiBaseUrl: backend.sim.apiBaseUrl, getToken: () => token },
+  );
+}
+
+describe("opening an artifact's thread", () => {
+  it.each<[string, ArtifactNavRef, ArtifactThreadNavigationOptions | undefined, RegExp, number]>([
+    [
+      "agent output goes to the library, asking nothing",
+      { id: "art_brief", origin_surface: "agent_run", origin_conversation_id: "c" },
+      undefined,
+      /^\/library\/art_brief$/,
+      0,
+    ],
+    [
+      "chat output lands in its own conversation",
+      { id: "art_brief", origin_conversation_id: "conv_brief", version_id: "art_brief_v2" },
+      undefined,
+      /^\/chat\/conv_brief\?artifactId=art_brief&versionId=art_brief_v2$/,
+      1,
+    ],
+    [
+      "a snippet's fallback always asks first",
+      { id: "art_brief" },
+      { fallbackTarget: artifactChatFocusTarget },
+      /^\/chat\/conv_brief\?artifactId=art_brief$/,
+      1,
+    ],
+  ])("%s", async (_case, ref, options, landed, posts) => {
+    const { result } = renderNavigation(options);
+    await act(() => result.current.openArtifact(ref));
+    await waitFor(() => expect(result.current.at).toMatch(landed));
+    expect(await threadPosts(ref.id)).toHaveLength(posts);
+  });
+
+  it("falls back to the focus target, with its version, when the request fails, and logs one warning", async () => {
+    await backend.control.arm({ method: "POST", path: "/artifacts/art_brief/thread", fault: "http_500" });
+    const { result } = renderNavigation();
+    await act(() =>
+      result.current.openArtifact({
+        id: "art_brief",
+        origin_conversation_id: "conv_brief",
+        version_id: "v2",
+      }),
+    );
+    await waitFor(() => expect(result.current.at).toBe("/chat?artifactId=art_brief&versionId=v2"));
+    expect(logs.messages()).toEqual(["artifact.open_thread.failed"]);
+  });
+
+  it("asks once however often the same artifact is clicked meanwhile; another artifact asks its own", async () => {
+    await backend.control.arm({ method: "POST", path: "/artifacts/art_brief/thread", fault: "delay_300" });
+    const { result } = renderNavigation({ fallbackTarget: artifactChatFocusTarget });
+    let first: Promise<void> = Promise.resolve();
+    act(() => {
+      first = result.current.openArtifact({ id: "art_brief" });
+    });
+    await waitFor(() => expect(result.current.isOpenPending("art_brief")).toBe(true));
+    expect(result.current.isOpenPending("art_other_owner")).toBe(false);
+    await act(async () => {
+      await result.current.openArtifact({ id: "art_brief" });
+      await result.current.openArtifact({ id: "art_dashboard" });
+      await first;
+    });
+    expect(result.current.isOpenPending("art_brief")).toBe(false);
+    expect(await threadPosts("art_brief")).toHaveLength(1);
+    expect(await threadPosts("art_dashboard")).toHaveLength(1);
+  });
+});

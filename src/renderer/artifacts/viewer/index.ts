@@ -1,0 +1,16 @@
+export * from "./account-picker.js";
+export * from "./account-suggestions.js";
+export * from "./artifact-display.js";
+export * from "./artifact-images.js";
+export * from "./artifact-preview-pane.js";
+export * from "./chat-artifact-snippet.js";
+export * from "./picker-menu.js";
+export * from "./preview-dialogs.js";
+export * from "./restore-flow.js";
+export * from "./snippet-pieces.js";
+export * from "./template-from-artifact.js";
+export * from "./version-menu.js";
+export * from "./viewer-bar.js";
+export * from "./viewer-texts.js";
+export * from "./workspace-members.js";
+export { workspaceMembersKeys } from "./workspace-members-keys.js";

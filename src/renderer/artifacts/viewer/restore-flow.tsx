@@ -1,0 +1,162 @@
+import { useCallback, useState } from "react";
+import { createLogger } from "../../../shared/index.js";
+import { t } from "../../foundation/i18n/index.js";
+import { useCrossWindowInvalidate } from "../../foundation/invalidation/index.js";
+import {
+  AlertDialog,
+  AlertDialogCancel,
+  AlertDialogContent,
+  AlertDialogDescription,
+  AlertDialogFooter,
+  AlertDialogHeader,
+  AlertDialogTitle,
+  Button,
+  InlineErrorText,
+  toast,
+  useFocusReturn,
+} from "../../ui/index.js";
+import { artifactKeys } from "../artifact-keys.js";
+import { useRestoreArtifactVersion } from "../data/artifact-mutations.js";
+import type { ArtifactVersion } from "../data/artifact-records.js";
+import { failureFacts } from "./viewer-errors.js";
+
+const log = createLogger("renderer:artifacts:restore");
+
+export const RESTORE_LOG_TEXT = {
+  staleBase: "artifact.version_restore.stale_base",
+  forbidden: "artifact.version_restore.forbidden",
+  failed: "artifact.version_restore.failed",
+} as const;
+
+export interface RestoreFlow {
+  pendingRestore: ArtifactVersion | null;
+  restoreError: unknown;
+  isRestoring: boolean;
+  start: (version: ArtifactVersion) => void;
+  cancel: () => void;
+  confirm: () => void;
+}
+
+/** Owns the restore dialog, its request and exactly one message per outcome. */
+export function useRestoreFlow(artifactId: string, options: { onSuccess?: () => void } = {}): RestoreFlow {
+  const [pendingRestore, setPendingRestore] = useState<ArtifactVersion | null>(null);
+  const [restoreError, setRestoreError] = useState<unknown>(null);
+  const restore = useRestoreArtifactVersion();
+  const { invalidate } = useCrossWindowInvalidate();
+  const isRestoring = restore.isPending;
+  const { onSuccess } = options;
+  const start = useCallback((version: ArtifactVersion) => {
+    setRestoreError(null);
+    setPendingRestore(version);
+  }, []);
+  const cancel = useCallback(() => {
+    if (isRestoring) return;
+    setPendingRestore(null);
+    setRestoreError(null);
+  }, [isRestoring]);
+  const confirm = useCallback(() => {
+    const version = pendingRestore;
+    if (!version || isRestoring) return;
+    setRestoreError(null);
+    restore.mutate(
+      { artifactId, versionId: version.id },
+      {
+        onSuccess: () => {
+          setPendingRestore(null);
+          toast.success(
+            t("artifacts.versions.restore.successToast", { version: String(version.version_number) }),
+          );
+          onSuccess?.();
+        },
+        onError: (error) => {
+          const facts = failureFacts(error);
+          const fields = { artifactId, versionId: version.id, ...facts.logFields };
+          if (facts.code === "CONFLICT") {
+            log.warn(RESTORE_LOG_TEXT.staleBase, fields);
+            setPendingRestore(null);
+            toast.info(t("artifacts.versions.restore.staleBase"), {
+              action: {
+                label: t("artifacts.versions.restore.staleBaseReloadAction"),
+                onClick: () =>
+                  void invalidate(
+                    artifactKeys.versions(artifactId),
+                    artifactKeys.detail(artifactId),
+                    artifactKeys.list(),
+                  ),
+              },
+            });
+            return;
+          }
+          if (facts.code === "FORBIDDEN") {
+            log.warn(RESTORE_LOG_TEXT.forbidden, fields);
+            setPendingRestore(null);
+            toast.error(facts.userMessage ?? t("artifacts.versions.restore.errorForbidden"));
+            return;
+          }
+          log.error(RESTORE_LOG_TEXT.failed, fields);
+          setRestoreError(error);
+          toast.error(facts.userMessage ?? t("artifacts.versions.restore.errorGeneric"));
+        },
+      },
+    );
+  }, [pendingRestore, isRestoring, restore, artifactId, onSuccess, invalidate]);
+  return { pendingRestore, restoreError, isRestoring, start, cancel, confirm };
+}
+
+export interface RestoreVersionDialogProps {
+  open: boolean;
+  version: string;
+  isPending: boolean;
+  error: unknown;
+  onConfirm: () => void;
+  onCancel: () => void;
+}
+
+export function RestoreVersionDialog({
+  open,
+  version,
+  isPending,
+  error,
+  onConfirm,
+  onCancel,
+}: RestoreVersionDialogProps) {
+  const giveFocusBack = useFocusReturn(open);
+  return (
+    <AlertDialog open={open} onOpenChange={(next) => !next && !isPending && onCancel()}>
+      <AlertDialogContent
+        onCloseAutoFocus={giveFocusBack}
+        onEscapeKeyDown={(event) => {
+          if (isPending) event.preventDefault();
+        }}
+      >
+        <AlertDialogHeader>
+          <AlertDialogTitle>{t("artifacts.versions.restore.dialogTitle", { version })}</AlertDialogTitle>
+          <AlertDialogDescription>{t("artifacts.versions.restore.dialogDescription")}</AlertDialogDescription>
+        </AlertDialogHeader>
+        {error !== null && error !== undefined ? (
+          // The flow's toast already reported this failure.
+          <InlineErrorText
+            role="alert"
+            aria-live="assertive"
+            reportInlineError={false}
+            className="text-destructive"
+          >
+            {t("artifacts.versions.restore.errorDialogRetry")}
+          </InlineErrorText>
+        ) : null}
+        <AlertDialogFooter>
+          <AlertDialogCancel disabled={isPending} onClick={onCancel}>
+            {t("artifacts.versions.restore.cancelButton")}
+          </AlertDialogCancel>
+          <Button disabled={isPending} aria-busy={isPending || undefined} onClick={onConfirm}>
+            {t(
+              isPending
+                ? "artifacts.versions.restore.confirming"
+                : "artifacts.versions.restore.confirmButton",
+            )}
+          </Button>
+        </AlertDialogFooter>
+      </AlertDialogContent>
+    </AlertDialog>
+  );
+}

@@ -1,0 +1,182 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
+import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
+import { renderSimHook } from "../../../../test/support/sim-hook-host.js";
+import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
+import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
+import { TooltipProvider, toast } from "../../ui/index.js";
+import type { ArtifactDetail } from "../data/artifact-queries.js";
+import { useTemplateFromArtifact } from "./template-from-artifact.js";
+import {
+  CHAT_PANE_TOGGLE_BUTTON_ID,
+  ChatPaneToggleButton,
+  PinToggle,
+  rowSubtitleText,
+  SubBarActiveLeft,
+  SubBarShareButton,
+  shareBlockReason,
+} from "./viewer-bar.js";
+
+const backend = withSimBackend();
+let token = "";
+beforeAll(async () => {
+  initI18n(DEFAULT_LOCALE);
+  token = await backend.control.issueToken({ sub: SIM_PRIMARY_USER, ttlSeconds: 3600 });
+});
+beforeEach(() => backend.control.seed("demo"));
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+const simHost = ({ children }: { children: ReactNode }) => (
+  <ComposerTestHost apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
+    <TooltipProvider>{children}</TooltipProvider>
+  </ComposerTestHost>
+);
+const artifact: ArtifactDetail = {
+  id: "art_brief",
+  label: "Q3 plan",
+  type: "document",
+  status: "draft",
+  updated_at: "2025-01-01T00:00:00Z",
+  version_id: "art_brief_v3",
+  version: "3",
+  content: "<p>Brief</p>",
+};
+
+describe("thread artifact subtitles", () => {
+  const NOW = Date.parse("2025-06-15T12:00:00Z");
+  const at = (hoursAgo: number) => ({ created_at: new Date(NOW - hoursAgo * 3_600_000).toISOString() });
+  it.each([
+    ["no versions", [], null],
+    ["one version three days old", [at(72)], "3d ago"],
+    ["four versions, the newest not first", [at(72), at(2), at(30), at(5)], "4 versions · 2h ago"],
+    [
+      "several, the first time unparsable and the rest older",
+      [{ created_at: "?" }, at(50)],
+      "2 versions · 2d ago",
+    ],
+  ])("%s", (_case, versions, expected) => {
+    expect(rowSubtitleText(versions, NOW)).toBe(expected);
+  });
+});
+
+describe("share gates", () => {
+  it.each([
+    [false, false, null],
+    [true, false, "Your workspace admin has turned off sharing artifacts."],
+    [false, true, "This artifact cannot be shared yet."],
+    [true, true, "Your workspace admin has turned off sharing artifacts."],
+  ])("policy off %s, unshareable %s: %j", (policy, unshareable, reason) => {
+    expect(shareBlockReason(policy, unshareable)).toBe(reason);
+    render(
+      <TooltipProvider>
+        <SubBarShareButton onOpenShare={() => {}} isDisabledByPolicy={policy} isUnshareable={unshareable} />
+      </TooltipProvider>,
+    );
+    expect(screen.getByRole("button", { name: "Share" })).toHaveProperty("disabled", reason !== null);
+  });
+});
+
+describe("the active left half", () => {
+  it.each([
+    ["one thread artifact", [{ artifactId: "art_brief", title: "Brief" }], null],
+    [
+      "two thread artifacts",
+      [
+        { artifactId: "art_brief", title: "Brief" },
+        { artifactId: "art_other", title: " " },
+      ],
+      "Brief, one of 2 artifacts in this chat",
+    ],
+  ])("%s", async (_case, threadArtifacts, switcher) => {
+    render(
+      <SubBarActiveLeft
+        artifact={artifact}
+        versionLabel="3"
+        selectedVersion={null}
+        onSelectVersion={() => {}}
+        restoreFlow={{
+          pendingRestore: null,
+          restoreError: null,
+          isRestoring: false,
+          start: () => {},
+          cancel: () => {},
+          confirm: () => {},
+        }}
+        threadArtifacts={threadArtifacts}
+        onSelectArtifact={() => {}}
+      />,
+      { wrapper: simHost },
+    );
+    expect(screen.getByRole("button", { name: "Version 3, choose a version" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Link account" })).toBeTruthy();
+    const found = screen.queryByRole("button", { name: /artifacts in this chat/ });
+    expect(found?.getAttribute("aria-label") ?? null).toBe(switcher);
+  });
+});
+
+describe("pin and chat-pane toggles", () => {
+  it("reads the pin from the dashboards list and pins with one request", async () => {
+    render(<PinToggle artifactId="art_brief" />, { wrapper: simHost });
+    const pin = await screen.findByRole("button", { name: "Pin to dashboards" });
+    await waitFor(() => expect(pin).toHaveProperty("disabled", false));
+    expect(pin.getAttribute("aria-pressed")).toBe("false");
+    fireEvent.click(pin);
+    const unpin = await screen.findByRole("button", { name: "Unpin from dashboards" });
+    expect(unpin.getAttribute("aria-pressed")).toBe("true");
+    const posts = (await backend.control.requestsTo("/dashboards")).filter((one) => one.method === "POST");
+    expect(posts.map((one) => one.body)).toEqual([{ artifact_id: "art_brief" }]);
+  });
+
+  it.each([
+    [true, "Show chat", "true"],
+    [false, "Hide chat", "false"],
+  ])("collapsed %s: named %s, pressed %s, with its fixed id", (collapsed, name, pressed) => {
+    render(
+      <TooltipProvider>
+        <ChatPaneToggleButton collapsed={collapsed} onToggle={() => {}} />
+      </TooltipProvider>,
+    );
+    const button = screen.getByRole("button", { name });
+    expect([button.id, button.getAttribute("aria-pressed")]).toEqual([CHAT_PANE_TOGGLE_BUTTON_ID, pressed]);
+  });
+});
+
+describe("saving as a template", () => {
+  const run = () =>
+    renderSimHook(() => useTemplateFromArtifact(), {
+      apiBaseUrl: backend.sim.apiBaseUrl,
+      getToken: () => token,
+    });
+  const templatePosts = async () =>
+    (await backend.control.requestsTo("/artifacts/templates")).filter((one) => one.method === "POST");
+
+  it("under a credit pause sends nothing and shows the pause", async () => {
+    await backend.control.setAiCredits("paused");
+    const warning = vi.spyOn(toast, "warning");
+    const { result } = run();
+    await waitFor(() => expect(result.current.isPaused).toBe(true));
+    act(() => result.current.run(artifact));
+    expect(warning).toHaveBeenCalledOnce();
+    expect(await templatePosts()).toEqual([]);
+  });
+
+  it("names the template from the label when the title is absent and distils it from the chat", async () => {
+    const success = vi.spyOn(toast, "success");
+    const { result } = run();
+    act(() => result.current.run(artifact));
+    await waitFor(() => expect(success).toHaveBeenCalledWith("Saved as a template"));
+    expect((await templatePosts()).map((one) => one.body)).toEqual([
+      {
+        title: "Q3 plan Template",
+        artifact_type: "document",
+        source_artifact_id: "art_brief",
+        distill_from_chat: true,
+      },
+    ]);
+  });
+});

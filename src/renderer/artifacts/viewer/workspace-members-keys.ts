@@ -1,0 +1,4 @@
+export const workspaceMembersKeys = {
+  all: () => ["workspace", "members"] as const,
+  list: () => [...workspaceMembersKeys.all(), "list"] as const,
+};

@@ -1,0 +1,157 @@
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { RecordedTheme } from "../../src/main/platform/host-kit/recorded-theme.js";
+import type { RunningApp } from "./app-harness.js";
+import { axeFindings, startSignedInApp } from "./page-walk.js";
+
+const SHOTS = process.env.VELMORA_ARTIFACT_VIEWER_SHOTS;
+
+let running: RunningApp;
+let main: Page;
+
+const box = () => main.locator('[data-slot="chat-shell"]');
+const composer = () => box().getByRole("textbox", { name: "Ask Velmora anything…" });
+const requestsTo = async (method: string, path: RegExp) =>
+  (await running.sim().requests()).filter((one) => one.method === method && path.test(one.path));
+
+async function shot(page: Page, name: string, selector?: string): Promise<void> {
+  if (!SHOTS) return;
+  const control = (running.app.host.theme as RecordedTheme).control;
+  for (const theme of ["light", "dark"] as const) {
+    control.setSystemDark(theme === "dark");
+    await page.waitForFunction((want) => document.documentElement.classList.contains(want), theme);
+    await page.waitForTimeout(350);
+    const target = selector ? page.locator(selector).first() : page;
+    await target.screenshot({ path: join(SHOTS, `${name}-${theme}.png`) });
+  }
+  control.setSystemDark(false);
+  await page.waitForFunction(() => document.documentElement.classList.contains("light"));
+}
+
+beforeAll(async () => {
+  ({ running, main } = await startSignedInApp("e2e-artifact-viewer-secret"));
+  await main.setViewportSize({ width: 1280, height: 860 });
+}, 120_000);
+
+afterAll(async () => {
+  await running?.close();
+});
+
+const toast = (text: string) => main.locator("[data-sonner-toast]").filter({ hasText: text }).first();
+const dialog = () => main.getByRole("dialog", { name: "Northwind renewal brief" });
+let artifactId = "";
+
+describe("an artifact made in the chat sidebar", () => {
+  it("shows its snippet with the thumbnail once rendered and opens the full preview in a sandbox", async () => {
+    await box().getByRole("button", { name: "Open chat" }).click();
+    await composer().fill("Draft the renewal brief as an artifact");
+    await composer().press("Enter");
+    const snippet = box().locator('[data-slot="chat-artifact-snippet"]').first();
+    await snippet.waitFor({ timeout: 30_000 });
+    await snippet.locator("img").waitFor({ timeout: 20_000 });
+    // Twice still rendering (202), then the picture.
+    const thumbnails = await requestsTo("GET", /\/artifacts\/[^/]+\/thumbnail/);
+    expect(thumbnails).toHaveLength(3);
+    artifactId = /\/artifacts\/([^/]+)\/thumbnail/.exec(thumbnails[0]?.path ?? "")?.[1] ?? "";
+    await shot(main, "snippet", '[data-slot="chat-artifact-snippet"]');
+    await snippet.getByRole("button", { name: "Preview" }).click();
+    await dialog().waitFor();
+    const frame = await dialog()
+      .locator('iframe[data-slot="artifact-frame"]')
+      .elementHandle({ timeout: 20_000 });
+    const content = await frame?.contentFrame();
+    await content?.getByRole("heading", { name: "Northwind renewal brief" }).waitFor({ timeout: 20_000 });
+    expect(await content?.evaluate(() => window.origin)).toBe("null");
+    await shot(main, "full-preview");
+    expect(await axeFindings(main, '[role="dialog"]', undefined, "iframe")).toEqual([]);
+  }, 90_000);
+
+  it("picks version 1, restores it, and words a stale base", async () => {
+    const trigger = dialog().getByRole("button", { name: "Version 1, choose a version" });
+    await trigger.click();
+    const menu = main.getByRole("menu");
+    await menu.getByRole("menuitem", { name: /Version 2/ }).waitFor();
+    await shot(main, "version-menu");
+    await menu.getByRole("menuitem", { name: "Restore version 1" }).click();
+    const confirm = main.getByRole("alertdialog", { name: "Restore version 1?" });
+    await confirm.getByRole("button", { name: "Restore" }).click();
+    await toast("Version 1 restored").waitFor({ timeout: 15_000 });
+    expect(await requestsTo("POST", /\/versions\/[^/]+\/restore$/)).toHaveLength(1);
+    await dialog().getByRole("button", { name: "Version 3, choose a version" }).waitFor({ timeout: 15_000 });
+
+    await running.sim().arm({
+      method: "POST",
+      path: `/artifacts/${artifactId}/versions/${artifactId}-v1/restore`,
+      fault: "http_409",
+      code: "CONFLICT",
+    });
+    await dialog().getByRole("button", { name: "Version 3, choose a version" }).click();
+    await main.getByRole("menu").getByRole("menuitem", { name: "Restore version 1" }).click();
+    await main.getByRole("alertdialog").getByRole("button", { name: "Restore" }).click();
+    await toast("This artifact changed since you opened its versions.").waitFor({ timeout: 15_000 });
+    await main.getByRole("alertdialog").waitFor({ state: "detached" });
+  }, 60_000);
+
+  it("links Acme Corp from the suggestions", async () => {
+    await dialog().getByRole("button", { name: "Link account" }).click();
+    const picker = main.getByRole("dialog", { name: "Link the artifact to an account" });
+    await picker
+      .getByRole("option", { name: /Acme Corp/ })
+      .first()
+      .waitFor({ timeout: 15_000 });
+    await shot(main, "account-picker");
+    await picker
+      .getByRole("option", { name: /Acme Corp/ })
+      .first()
+      .click();
+    await toast("Linked to Acme Corp").waitFor({ timeout: 15_000 });
+    await dialog().getByRole("button", { name: "Linked to Acme Corp, change the account" }).waitFor();
+    const patches = await requestsTo("PATCH", new RegExp(`/artifacts/${artifactId}$`));
+    expect(patches.map((one) => one.body)).toEqual([
+      { account_id: expect.any(String), account_name: "Acme Corp" },
+    ]);
+  }, 60_000);
+
+  it("downloads the HTML through the save dialog and pins it to the dashboards", async () => {
+    const target = join(running.userDataPath, "renewal-brief.html");
+    const { dialogs } = running.app.host;
+    const { downloads } = running.app.host.browser;
+    dialogs.control.script({ saveDialog: () => ({ canceled: false, filePath: target }) });
+    const offered = new Promise<{ name: string; outcome: Promise<unknown> }>((resolve) => {
+      const subscription = downloads.onDownload((download, outcome) => {
+        subscription.dispose();
+        resolve({ name: download.suggestedFilename, outcome });
+      });
+    });
+    try {
+      await dialog().getByRole("button", { name: "More actions" }).click();
+      await main.getByRole("menuitem", { name: "Download HTML" }).click();
+      const { name, outcome } = await offered;
+      expect(name).toBe("Northwind renewal brief.html");
+      expect(await outcome).toEqual({ state: "completed", savePath: target });
+    } finally {
+      dialogs.control.script({});
+    }
+    const pin = dialog().getByRole("button", { name: "Pin to dashboards" });
+    await pin.click();
+    const unpin = dialog().getByRole("button", { name: "Unpin from dashboards" });
+    await unpin.waitFor({ timeout: 15_000 });
+    expect(await unpin.getAttribute("aria-pressed")).toBe("true");
+    expect(await requestsTo("POST", /\/dashboards$/)).toHaveLength(1);
+  }, 60_000);
+
+  it("opens the share drawer, then its thread from the snippet with one request", async () => {
+    await dialog().getByRole("button", { name: "Share" }).click();
+    const drawer = main.getByRole("dialog", { name: /Share/ });
+    await drawer.waitFor({ timeout: 15_000 });
+    await main.keyboard.press("Escape");
+    await drawer.waitFor({ state: "detached" });
+    await dialog().getByRole("button", { name: "Exit full view" }).click();
+    await dialog().waitFor({ state: "detached" });
+    const snippet = box().locator('[data-slot="chat-artifact-snippet"]').first();
+    await snippet.getByRole("button", { name: "Open in chat" }).dblclick();
+    await main.waitForURL(/\/chat\/[^?]+\?artifactId=/, { timeout: 15_000 });
+    expect(await requestsTo("POST", new RegExp(`/artifacts/${artifactId}/thread$`))).toHaveLength(1);
+  }, 60_000);
+});
