@@ -3,6 +3,7 @@ import accountsBuyingTeam from "./accounts-buying-team.json" with { type: "json"
 import accountsDetail from "./accounts-detail.json" with { type: "json" };
 import accountsFeed from "./accounts-feed.json" with { type: "json" };
 import accountsResearch from "./accounts-research.json" with { type: "json" };
+import accountsStakeholderProfile from "./accounts-stakeholder-profile.json" with { type: "json" };
 import accountsTabsContent from "./accounts-tabs-content.json" with { type: "json" };
 import artifacts from "./artifacts.json" with { type: "json" };
 import auth from "./auth.json" with { type: "json" };
@@ -126,6 +127,7 @@ export const en = mergeCatalogues(
   studio,
   todos,
   workspaceConsole,
+  accountsStakeholderProfile,
 );
 
 /** A key the catalogue holds a text for; any other key fails the type check. */
