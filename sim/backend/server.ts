@@ -9,6 +9,7 @@ import {
 } from "./accounts/account-research-routes.js";
 import { createAccountTabsRoutes } from "./accounts/account-tabs-routes.js";
 import { createAccountsRoutes } from "./accounts/accounts-routes.js";
+import { createPersonLinkedInRoutes } from "./accounts/person-linkedin-routes.js";
 import { createStakeholderRoutes } from "./accounts/stakeholder-routes.js";
 import { createAgentsControlRoutes } from "./agents/agents-control.js";
 import { createAgentsRoutes } from "./agents/agents-routes.js";
@@ -210,6 +211,7 @@ export function createSimBackendApp(
   app.route(SIM_API_PREFIX, createAccountResearchRoutes(state));
   app.route(SIM_API_PREFIX, createAccountMergeRoutes(state));
   app.route(SIM_API_PREFIX, createStakeholderRoutes(state));
+  app.route(SIM_API_PREFIX, createPersonLinkedInRoutes(state));
   app.route(SIM_API_PREFIX, createSavedPromptsRoutes(state));
   app.route(SIM_API_PREFIX, createTodosBulkRoutes(state));
   app.route(SIM_API_PREFIX, createTodosRoutes(state));
