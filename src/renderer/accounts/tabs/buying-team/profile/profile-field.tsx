@@ -26,7 +26,7 @@ export function ProfileField({
   return (
     <div className={cn("flex min-w-0 flex-col gap-0.5", className)}>
       <dt className="font-medium text-caption text-muted-foreground">{label}</dt>
-      <dd className="flex min-w-0 flex-wrap items-center gap-2 break-words text-body">
+      <dd className="flex min-w-0 flex-wrap items-center gap-2 text-body [overflow-wrap:anywhere]">
         {href ? (
           <a
             href={href}

@@ -226,7 +226,7 @@ export function StakeholderHeader({
   isEnriching = false,
 }: StakeholderHeaderProps) {
   return (
-    <header className="flex items-start justify-between gap-4 border-border border-b border-dashed pb-4">
+    <div className="flex items-start justify-between gap-4 border-border border-b border-dashed pb-4">
       <div className="flex min-w-0 items-start gap-3">
         <StakeholderAvatar
           name={name}
@@ -254,7 +254,7 @@ export function StakeholderHeader({
           <RegenerateInsightButton onRegenerate={onRegenerate} busy={isRegenerating || isEnriching} />
         ) : null}
       </div>
-    </header>
+    </div>
   );
 }
 

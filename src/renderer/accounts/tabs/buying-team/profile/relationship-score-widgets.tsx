@@ -154,12 +154,20 @@ export function ScoreBreakdownBar({ bar }: { bar: ComponentBar }) {
           {bar.label}
         </span>
       )}
-      <span className={cn("text-caption tabular-nums", empty ? "text-muted-foreground" : "text-foreground")}>
+      <span
+        className={cn(
+          "shrink-0 text-caption tabular-nums",
+          empty ? "text-muted-foreground" : "text-foreground",
+        )}
+      >
         {String(bar.value)}
       </span>
     </div>
   );
 }
+
+/** The bars' track leaves room on its right for the value after a full bar. */
+const TRACK_VALUE_ROOM = "pr-12";
 
 export function ScoreBreakdown({ bars }: { bars: readonly ComponentBar[] }) {
   if (bars.length === 0) {
@@ -168,8 +176,10 @@ export function ScoreBreakdown({ bars }: { bars: readonly ComponentBar[] }) {
     );
   }
   return (
-    <div className="relative flex flex-col gap-1.5">
-      <ScoreBreakdownGrid />
+    <div className={cn("relative flex flex-col gap-1.5", TRACK_VALUE_ROOM)}>
+      <div aria-hidden="true" className="pointer-events-none absolute inset-y-0 right-12 left-0">
+        <ScoreBreakdownGrid />
+      </div>
       {bars.map((bar) => (
         <ScoreBreakdownBar key={bar.key} bar={bar} />
       ))}
