@@ -1,7 +1,8 @@
+import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createTestControlClient } from "../../sim/backend/index.js";
-import { type RunningApp, screenshotBothThemes, waitFor } from "./app-harness.js";
+import { type RunningApp, waitFor } from "./app-harness.js";
 import { axeFindings, inBothThemes, navigateInApp, startSignedInApp } from "./page-walk.js";
 
 const SECRET = "e2e-stakeholder-profile-secret";
@@ -21,7 +22,7 @@ const writesTo = async (path: string, method: string) =>
   (await control().requestsTo(path)).filter((request) => request.method === method);
 
 /** The buying-team tab's panel; the rail beside it holds thousands of controls. */
-const panel = () => main.getByRole("tabpanel");
+const panel = () => main.getByRole("tabpanel", { name: "Buying team" });
 
 const toast = (text: string) => main.locator("[data-sonner-toast]").filter({ hasText: text });
 
@@ -30,13 +31,14 @@ async function openProfile(rowId: string, name: string): Promise<void> {
   await panel().getByRole("heading", { name, level: 2 }).waitFor({ timeout: 20_000 });
 }
 
-/** The whole tab panel in both themes, in a window tall enough to hold it. */
+/** The tab panel in both themes, in a window tall enough to hold it. */
 async function shotOfPanel(name: string): Promise<void> {
   if (!SHOTS) return;
   const size = main.viewportSize();
   await main.setViewportSize({ width: 1280, height: 2400 });
-  await main.waitForTimeout(300);
-  await screenshotBothThemes(running, main, SHOTS, name);
+  await inBothThemes(running, main, async (theme) => {
+    await panel().screenshot({ path: join(SHOTS, `${name}-${theme}.png`) });
+  });
   if (size) await main.setViewportSize(size);
 }
 
@@ -127,6 +129,7 @@ describe("a stakeholder's profile on Lumen Dynamics", () => {
 
   it("corrects a known profile on the person record", async () => {
     await openProfile("sh_acc_001_2", "Tobias Grant");
+    await shotOfPanel("stakeholder-profile-partial");
     await panel().getByRole("button", { name: "Update LinkedIn" }).click();
     const dialog = main.getByRole("dialog", { name: "Update the LinkedIn profile" });
     const field = dialog.getByLabel("LinkedIn profile");
@@ -143,6 +146,7 @@ describe("a stakeholder's profile on Lumen Dynamics", () => {
   it("shows a suggested connection without reading or offering any contact record", async () => {
     const before = (await control().requests()).filter((r) => r.path.includes("/stakeholders/")).length;
     await openProfile("sug_lumen_1", "Ravi Menon");
+    await shotOfPanel("stakeholder-profile-suggested");
     await panel().getByRole("link", { name: "View profile" }).waitFor();
     expect(await panel().getByRole("button", { name: "Delete contact" }).count()).toBe(0);
     expect(await panel().getByRole("combobox", { name: "Buying role" }).count()).toBe(0);
@@ -161,6 +165,7 @@ describe("a stakeholder's profile on Lumen Dynamics", () => {
 
   it("holds the delete dialog open while a slow delete runs, then returns to the list", async () => {
     await openProfile("sh_acc_001_3", "Nadia Okafor");
+    await shotOfPanel("stakeholder-profile-researching");
     await running
       .sim()
       .arm({ method: "DELETE", path: "/stakeholders/stk_acc_001_3", fault: "delay_1500", count: 1 });
