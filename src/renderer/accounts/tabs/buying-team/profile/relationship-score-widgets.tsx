@@ -145,10 +145,10 @@ export function ScoreBreakdownBar({ bar }: { bar: ComponentBar }) {
   return (
     <div role="img" aria-label={name} data-key={bar.key} className="relative flex h-7 items-center gap-2">
       {empty ? (
-        <span className="px-2 text-caption text-muted-foreground">{bar.label}</span>
+        <span className="whitespace-nowrap px-2 text-caption text-muted-foreground">{bar.label}</span>
       ) : (
         <span
-          className="flex h-full min-w-max items-center rounded-md bg-success/25 px-2 text-caption text-foreground"
+          className="flex h-full min-w-max items-center whitespace-nowrap rounded-md bg-success/25 px-2 text-caption text-foreground"
           style={{ width: barWidthPercent(bar.value) }}
         >
           {bar.label}
@@ -300,6 +300,8 @@ export function RelationshipScorePanel({
           <div className="w-full">
             <ProfileSectionShimmer lines={3} />
           </div>
+        ) : score === null && !pending ? (
+          <p className="text-body text-muted-foreground">{t("accounts.relationshipScore.noScore")}</p>
         ) : (
           <>
             <ScoreRingDisplay
