@@ -15,6 +15,7 @@ import { LinkedInPostsPanel, ThingsInCommonPanel } from "./profile-panels.js";
 import {
   RelationshipScoreChip,
   RelationshipScorePanel,
+  type RelationshipScorePanelProps,
   ScoreBreakdown,
 } from "./relationship-score-widgets.js";
 import { ScoreRing } from "./score-ring.js";
@@ -68,6 +69,14 @@ describe("ScoreRing", () => {
   });
 });
 
+const PANEL_BASE: RelationshipScorePanelProps = {
+  score: null,
+  category: "warm",
+  scoreStatus: null,
+  components: null,
+  isLoading: false,
+};
+
 describe("the score widgets", () => {
   it.each([
     ["a band without an arc tone", "cold", 1, 0],
@@ -103,16 +112,7 @@ describe("the score widgets", () => {
     ["no score shows the no-score text", { score: null, scoreStatus: "ready" }, "No relationship score yet."],
     ["a loading panel shows bars", { score: 5, isLoading: true }, null],
   ])("%s", (_case, props, text) => {
-    const { container } = show(
-      <RelationshipScorePanel
-        score={null}
-        category="warm"
-        scoreStatus={null}
-        components={null}
-        isLoading={false}
-        {...props}
-      />,
-    );
+    const { container } = show(<RelationshipScorePanel {...PANEL_BASE} {...props} />);
     if (text) expect(screen.getByText(text, { exact: false })).toBeTruthy();
     else expect(container.querySelector("[data-slot=profile-section-shimmer]")).not.toBeNull();
   });
