@@ -33,7 +33,7 @@ export function ProfileField({
             target="_blank"
             rel="noopener noreferrer"
             referrerPolicy="no-referrer"
-            className="text-primary underline-offset-4 hover:underline"
+            className="rounded-sm text-primary underline-offset-4 hover:underline focus-visible:outline-none focus-visible:ring-3 focus-visible:ring-outline"
             onClick={(event) => {
               // The host's external-open guard opens it; the window never navigates itself.
               event.preventDefault();
