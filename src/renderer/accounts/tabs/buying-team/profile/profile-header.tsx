@@ -1,9 +1,9 @@
-import { Info, MessageSquare, Pencil, RefreshCw, Trash2 } from "lucide-react";
+import { MessageSquare, Pencil, RefreshCw, Trash2 } from "lucide-react";
 import type { ReactNode } from "react";
 import { t } from "../../../../foundation/i18n/index.js";
 import { Button, cn, Select, Tooltip, TooltipContent, TooltipTrigger } from "../../../../ui/index.js";
 import { trackStakeholderProfileExited } from "../../../detail/account-analytics.js";
-import { StakeholderAvatar } from "../buying-team-pieces.js";
+import { SectionInfoTooltip, StakeholderAvatar } from "../buying-team-pieces.js";
 import { useUpdateBuyingRoles } from "../stakeholder-writes.js";
 import {
   BUYING_ROLE_LABELS,
@@ -178,18 +178,7 @@ export function BuyingRoleRow(props: {
   return (
     <div className="flex items-center gap-1.5">
       <StakeholderPersonaSelect {...props} />
-      <Tooltip delayDuration={PROFILE_TOOLTIP_DELAY_MS}>
-        <TooltipTrigger asChild>
-          <button
-            type="button"
-            aria-label={hint}
-            className="inline-flex size-6 items-center justify-center rounded-full text-muted-foreground hover:text-foreground focus-visible:outline-none focus-visible:ring-3 focus-visible:ring-outline"
-          >
-            <Info aria-hidden="true" className="size-4" />
-          </button>
-        </TooltipTrigger>
-        <TooltipContent className="max-w-64">{hint}</TooltipContent>
-      </Tooltip>
+      <SectionInfoTooltip label={hint} content={hint} />
     </div>
   );
 }

@@ -8,6 +8,7 @@ import {
   MoreHorizontal,
   Users,
 } from "lucide-react";
+import { memo } from "react";
 import { formatDateWithYear, t } from "../../../../foundation/i18n/index.js";
 import { openOutside } from "../../../../foundation/runtime/index.js";
 import {
@@ -94,7 +95,14 @@ export function PostActionsMenu({ post }: { post: LinkedInPost }) {
   );
 }
 
-function PostCard({ post, authorAvatarUrl }: { post: LinkedInPost; authorAvatarUrl: string | undefined }) {
+/** A post's card: the same post is not drawn again when the profile re-renders. */
+const PostCard = memo(function PostCard({
+  post,
+  authorAvatarUrl,
+}: {
+  post: LinkedInPost;
+  authorAvatarUrl: string | undefined;
+}) {
   return (
     <li className="flex h-[140px] w-[240px] shrink-0 snap-start flex-col justify-between gap-2 rounded-lg border border-border bg-card p-3">
       <p className="line-clamp-4 text-caption">{post.content}</p>
@@ -109,7 +117,7 @@ function PostCard({ post, authorAvatarUrl }: { post: LinkedInPost; authorAvatarU
       </div>
     </li>
   );
-}
+});
 
 export function LinkedInPostsPanel({
   posts,
@@ -203,7 +211,14 @@ export function SourceBadge({ source }: { source: "meeting" | "linkedin" | undef
   );
 }
 
-export function CommonThreadCard({ thread, divided = false }: { thread: CommonThread; divided?: boolean }) {
+/** One thread; the same thread is not drawn again when the profile re-renders. */
+export const CommonThreadCard = memo(function CommonThreadCard({
+  thread,
+  divided = false,
+}: {
+  thread: CommonThread;
+  divided?: boolean;
+}) {
   const subtext = threadSubtext(thread);
   return (
     <li className="relative flex items-start gap-3 py-3">
@@ -219,7 +234,7 @@ export function CommonThreadCard({ thread, divided = false }: { thread: CommonTh
       <SourceBadge source={resolveSource(thread)} />
     </li>
   );
-}
+});
 
 export function ThingsInCommonPanel({
   threads,

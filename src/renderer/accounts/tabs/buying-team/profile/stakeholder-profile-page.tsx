@@ -4,13 +4,7 @@ import { useStakeholderProfile } from "../stakeholder-profile.js";
 import { getStakeholderSectionStatuses, type StakeholderProfileInput } from "../stakeholder-profile-model.js";
 import { useRefreshStakeholder } from "../stakeholder-writes.js";
 import { DeleteContactConfirmation } from "./delete-contact-confirmation.js";
-import { StakeholderProfileBody } from "./profile-body.js";
-import {
-  StakeholderHeader,
-  StakeholderHeaderSkeleton,
-  StakeholderProfileBreadcrumb,
-} from "./profile-header.js";
-import { StakeholderProfilePanels } from "./profile-panels.js";
+import { StakeholderProfileView } from "./stakeholder-profile-view.js";
 
 export interface StakeholderProfilePageProps {
   accountId: string;
@@ -36,52 +30,27 @@ export function StakeholderProfilePage({
   if (!profile) return null;
 
   const isEnriching = profile.enrichmentStatus === "in_flight";
-  const isEnrichmentLoading = profile.isDetailLoading;
-  const sections = getStakeholderSectionStatuses(profile, isEnriching);
-  const name = profile.identity.name;
-  const regenerate = () =>
-    refresh.mutate({
-      ...(profile.personId ? { personId: profile.personId } : {}),
-      accountId,
-    });
   return (
-    <div className="flex flex-col gap-5">
-      <StakeholderProfileBreadcrumb name={name} onBack={onBack} {...(onOpenChat ? { onOpenChat } : {})} />
-      {isEnrichmentLoading ? (
-        <StakeholderHeaderSkeleton
-          busy={refresh.isPending || isEnriching}
-          {...(canManage ? { onRegenerate: regenerate } : {})}
-        />
-      ) : (
-        <StakeholderHeader
-          stakeholderId={profile.stakeholderId}
-          accountId={accountId}
-          name={name}
-          title={profile.identity.title}
-          photoUrl={profile.contact.photoUrl}
-          persona={profile.identity.persona}
-          buyingRole={profile.buyingRole}
-          canManageRole={canManage}
-          onDeleteContact={canManage ? () => setDeleteOpen(true) : undefined}
-          onRegenerate={canManage ? regenerate : undefined}
-          isRegenerating={refresh.isPending}
-          isEnriching={isEnriching}
-        />
-      )}
-      <div className="grid grid-cols-1 gap-6 lg:grid-cols-[minmax(0,3fr)_minmax(0,2fr)]">
-        <StakeholderProfileBody
-          profile={profile}
-          isEnrichmentLoading={isEnrichmentLoading}
-          aboutStatus={sections.about}
-          canManage={canManage}
-        />
-        <StakeholderProfilePanels profile={profile} sections={sections} />
-      </div>
+    <>
+      <StakeholderProfileView
+        profile={profile}
+        canManage={canManage}
+        sections={getStakeholderSectionStatuses(profile, isEnriching)}
+        isEnrichmentLoading={profile.isDetailLoading}
+        isEnriching={isEnriching}
+        isRegenerating={refresh.isPending}
+        onBack={onBack}
+        onOpenChat={onOpenChat}
+        onDelete={() => setDeleteOpen(true)}
+        onRegenerate={() =>
+          refresh.mutate({ ...(profile.personId ? { personId: profile.personId } : {}), accountId })
+        }
+      />
       {canManage ? (
         <DeleteContactConfirmation
           stakeholderId={profile.stakeholderId}
           accountId={accountId}
-          stakeholderName={name}
+          stakeholderName={profile.identity.name}
           open={deleteOpen}
           onOpenChange={setDeleteOpen}
           onDeleted={() => {
@@ -90,6 +59,6 @@ export function StakeholderProfilePage({
           }}
         />
       ) : null}
-    </div>
+    </>
   );
 }
