@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, renderHook, screen, waitFor, within } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { SIM_PRIMARY_USER } from "../../../../../../sim/backend/auth-fixture.js";
@@ -9,6 +9,7 @@ import { DEFAULT_LOCALE, initI18n } from "../../../../foundation/i18n/index.js";
 import { toast } from "../../../../ui/index.js";
 import type { CommonThread, LinkedInPost } from "../stakeholder-profile-model.js";
 import { DeleteContactConfirmation } from "./delete-contact-confirmation.js";
+import { useLinkedInPrefillForm } from "./linkedin-profile-field.js";
 import { StakeholderDetailsGrid, type StakeholderDetailsGridProps } from "./profile-body.js";
 import { StakeholderHeader, StakeholderProfileBreadcrumb } from "./profile-header.js";
 import { LinkedInPostsPanel, ThingsInCommonPanel } from "./profile-panels.js";
@@ -400,5 +401,22 @@ describe("the posts and threads", () => {
     expect(figcaption?.querySelector("[aria-hidden=true]:not(svg)") !== null).toBe(dot);
     expect(container.querySelector("blockquote")?.textContent).toBe("“Hi”");
     expect(screen.getByText("Meeting")).toBeTruthy();
+  });
+});
+
+describe("the LinkedIn form's prefill", () => {
+  it("follows a new address while untouched and keeps what the user typed", () => {
+    const { result, rerender } = renderHook(
+      ({ url }: { url: string | undefined }) => useLinkedInPrefillForm(url),
+      {
+        initialProps: { url: undefined as string | undefined },
+      },
+    );
+    expect(result.current.getValues("linkedinHandle")).toBe("");
+    rerender({ url: "https://www.linkedin.com/in/tobias-grant?trk=x" });
+    expect(result.current.getValues("linkedinHandle")).toBe("tobias-grant");
+    act(() => result.current.setValue("linkedinHandle", "typed-by-me", { shouldDirty: true }));
+    rerender({ url: "https://www.linkedin.com/in/someone-else" });
+    expect(result.current.getValues("linkedinHandle")).toBe("typed-by-me");
   });
 });
