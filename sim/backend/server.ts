@@ -13,6 +13,7 @@ import {
   createBulkImportControlRoutes,
   createBulkImportRoutes,
 } from "./accounts/import/bulk-import-routes.js";
+import { createPersonLinkedInRoutes } from "./accounts/person-linkedin-routes.js";
 import { createStakeholderRoutes } from "./accounts/stakeholder-routes.js";
 import { createAgentsControlRoutes } from "./agents/agents-control.js";
 import { createAgentsRoutes } from "./agents/agents-routes.js";
@@ -218,6 +219,7 @@ export function createSimBackendApp(
   app.route(SIM_API_PREFIX, createAccountResearchRoutes(state));
   app.route(SIM_API_PREFIX, createAccountMergeRoutes(state));
   app.route(SIM_API_PREFIX, createStakeholderRoutes(state));
+  app.route(SIM_API_PREFIX, createPersonLinkedInRoutes(state));
   app.route(SIM_API_PREFIX, createSavedPromptsRoutes(state));
   app.route(SIM_API_PREFIX, createTodosBulkRoutes(state));
   app.route(SIM_API_PREFIX, createTodosRoutes(state));

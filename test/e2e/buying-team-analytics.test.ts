@@ -80,4 +80,24 @@ describe("the account page's analytics", () => {
       )
       .toBe(true);
   }, 60_000);
+
+  it("sends the profile exit when the breadcrumb goes back to the list", async () => {
+    await go("/accounts/acc_001?tab=buying_team&stakeholder=sh_acc_001_2");
+    const trail = main.getByRole("navigation", { name: "Breadcrumb" });
+    await trail.waitFor({ timeout: 20_000 });
+    await trail.getByRole("button", { name: "Buying team" }).click();
+    await main.getByRole("heading", { name: "Identified contacts" }).waitFor({ timeout: 20_000 });
+    expect(main.url()).not.toContain("stakeholder=");
+    await expect
+      .poll(
+        async () => {
+          const text = (await analyticsBodies()).join("\n");
+          return ["account_stakeholder_profile_exited", "buying_team_list"].every((part) =>
+            text.includes(part),
+          );
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(true);
+  }, 60_000);
 });

@@ -116,8 +116,11 @@ describe("the buying team of Lumen Dynamics", () => {
   it("opens a contact's profile from its row and comes back", async () => {
     await main.getByRole("button", { name: /Tobias Grant/ }).click();
     await waitFor(() => (main.url().includes("stakeholder=sh_acc_001_2") ? true : undefined));
-    await main.getByRole("heading", { name: "Tobias Grant" }).waitFor();
-    await main.getByRole("button", { name: "Back to the buying team" }).click();
+    await main.getByRole("heading", { name: "Tobias Grant", level: 2 }).waitFor();
+    await main
+      .getByRole("navigation", { name: "Breadcrumb" })
+      .getByRole("button", { name: "Buying team" })
+      .click();
     await main.getByRole("heading", { name: "Identified contacts" }).waitFor();
     expect(main.url()).not.toContain("stakeholder=");
   }, 60_000);

@@ -1,6 +1,7 @@
 import type { SimMeeting } from "../meetings-table.js";
 import { feedDealPortfolioOf, feedNewsOf, NEWS_STATUS_BY_ACCOUNT } from "./account-feed-records.js";
 import type { SimAccount } from "./account-seeds.js";
+import { profileRowSeed } from "./stakeholder-profile-seeds.js";
 
 const DAY = 86_400_000;
 const iso = (ms: number) => new Date(ms).toISOString();
@@ -140,7 +141,7 @@ export function stakeholdersOf(account: SimAccount, nowMs: number) {
     detail_url: `/stakeholders/stk_${account.id}_${i + 1}`,
     person_id: `per_${account.id}_${i + 1}`,
     title: contact.title,
-    role: i === 0 ? "Economic buyer" : "Champion",
+    role: i === 0 ? "Economic Buyer" : "Champion",
     avatar_url: null,
     linkedin_url: null,
     last_met_at: i === 2 ? null : iso(nowMs - (i + 2) * DAY),
@@ -148,6 +149,7 @@ export function stakeholdersOf(account: SimAccount, nowMs: number) {
     relationship_score: 8 - i,
     relationship_category: i === 0 ? "strong" : "developing",
     enrichment_status: account.id === FULL_ACCOUNT_ID && i === 2 ? "enriching" : "complete",
+    ...profileRowSeed(account.id, i),
   }));
 }
 

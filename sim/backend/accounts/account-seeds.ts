@@ -147,6 +147,7 @@ const LUMEN_CONTACTS: SimAccount["contacts"] = [
   { name: "Elena Marsh", title: "VP Operations", email: "elena.marsh@lumendynamics.example" },
   { name: "Tobias Grant", title: "Director of Engineering", email: "tobias.grant@lumendynamics.example" },
   { name: "Nadia Okafor", title: "Procurement Manager", email: "nadia.okafor@lumendynamics.example" },
+  { name: "Priya Shah", title: "SENIOR MANAGER, IT/GTM", email: "priya.shah@lumendynamics.example" },
 ];
 
 /** The accounts each page state needs, beside the meetings seed's customers. */

@@ -30,6 +30,8 @@ export interface StakeholderBook {
   roles: Map<string, string>;
   linked: Map<string, string>;
   refreshes: Map<string, number>;
+  /** Corrected LinkedIn addresses of person records, by person id. */
+  personLinks: Map<string, string>;
   reset(): void;
 }
 
@@ -40,12 +42,14 @@ export function createStakeholderBook(): StakeholderBook {
     roles: new Map(),
     linked: new Map(),
     refreshes: new Map(),
+    personLinks: new Map(),
     reset() {
       book.added = [];
       book.removed.clear();
       book.roles.clear();
       book.linked.clear();
       book.refreshes.clear();
+      book.personLinks.clear();
     },
   };
   return book;

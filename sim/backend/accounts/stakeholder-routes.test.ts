@@ -72,7 +72,11 @@ describe("the buying-team routes", () => {
     });
     expect(linked.body.data).toMatchObject({ disposition: "linked", retired_stakeholder_id: null });
     expect((await call("DELETE", "/stakeholders/stk_acc_001_3")).status).toBe(204);
-    expect((await roster()).map((row) => row.stakeholder_id)).toEqual(["stk_acc_001_1", "stk_acc_001_2"]);
+    expect((await roster()).map((row) => row.stakeholder_id)).toEqual([
+      "stk_acc_001_1",
+      "stk_acc_001_2",
+      "stk_acc_001_4",
+    ]);
     expect((await call("GET", "/stakeholders/stk_acc_001_3")).status).toBe(404);
   });
 
@@ -95,5 +99,32 @@ describe("the buying-team routes", () => {
     const times = interactions.map((row) => Date.parse(row.occurred_at));
     expect(times).toEqual([...times].sort((a, b) => b - a));
     expect((await call("GET", "/persons/per_rmenon")).body.data.identities).toBeDefined();
+  });
+
+  it.each([
+    ["a profile address", "https://www.linkedin.com/in/tobias-g", 200],
+    ["a company page", "https://www.linkedin.com/company/lumen", 422],
+    ["a script address", "javascript:alert(1)", 422],
+    ["no address", "", 422],
+  ])("corrects a person's LinkedIn profile: %s answers %i", async (_case, url, status) => {
+    const answer = await call("PATCH", "/persons/per_acc_001_2", { body: { linkedin_url: url } });
+    expect(answer.status).toBe(status);
+    const detail = (await call("GET", "/stakeholders/stk_acc_001_2")).body.data;
+    const person = (await call("GET", "/persons/per_acc_001_2")).body.data;
+    const expected = status === 200 ? url : "https://www.linkedin.com/in/tobias-grant";
+    expect(detail.linkedin_url).toBe(expected);
+    expect(person.identities.linkedin_url).toBe(status === 200 ? url : null);
+  });
+
+  it("seeds one contact per score shape on the demo account", async () => {
+    const rows = await roster();
+    expect(rows.map((row) => [row.relationship_score, row.relationship_score_status])).toEqual([
+      [8.2, "ready"],
+      [5, "insufficient_data"],
+      [0, "ready"],
+      [null, "pending"],
+    ]);
+    const pending = (await call("GET", "/stakeholders/stk_acc_001_3")).body.data;
+    expect(pending.enrichment_status).toBe("pending");
   });
 });

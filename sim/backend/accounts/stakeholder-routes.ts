@@ -15,6 +15,7 @@ import {
   findStakeholder,
   identityHolder,
 } from "./stakeholder-book.js";
+import { profileDetailSeed } from "./stakeholder-profile-seeds.js";
 
 type Env = { Bindings: HttpBindings };
 type C = Context<Env>;
@@ -35,7 +36,13 @@ const invalid = (c: C, message: string) =>
 
 const slugOf = (name: string) => name.toLowerCase().replace(/[^a-z0-9]+/g, "-");
 
-function detailBody(found: FoundStakeholder, nowMs: number) {
+/** The demo profile of a seeded contact, from its place in the account's list. */
+function seededProfile(found: FoundStakeholder, name: string, nowMs: number) {
+  const index = found.seeded ? Number(/_(\d+)$/.exec(found.seeded.stakeholder_id)?.[1] ?? 0) - 1 : -1;
+  return index < 0 ? {} : (profileDetailSeed(found.accountId, index, name, nowMs) ?? {});
+}
+
+function detailBody(found: FoundStakeholder, nowMs: number, personLinks: ReadonlyMap<string, string>) {
   const row = found.seeded;
   const added = found.added;
   const name = row?.name ?? added?.name ?? "";
@@ -90,7 +97,16 @@ function detailBody(found: FoundStakeholder, nowMs: number) {
             evidence: { quote: "We want the line to tune itself.", speaker: name, timestamp_label: "12:04" },
           },
         ],
+    ...seededProfile(found, name, nowMs),
+    ...linkOf(found, personLinks),
   };
+}
+
+/** A person record's corrected profile wins over what the contact was seeded with. */
+function linkOf(found: FoundStakeholder, personLinks: ReadonlyMap<string, string>) {
+  const personId = found.seeded?.person_id ?? found.added?.personId;
+  const url = personId ? personLinks.get(personId) : undefined;
+  return url ? { linkedin_url: url } : {};
 }
 
 function interactionsOf(found: FoundStakeholder, nowMs: number) {
@@ -134,7 +150,9 @@ export function createStakeholderRoutes(state: SimState): Hono<Env> {
 
   app.get(
     PATHS.stakeholder,
-    withStakeholder(false, (c, found) => c.json(successEnvelope(detailBody(found, state.clock.now())))),
+    withStakeholder(false, (c, found) =>
+      c.json(successEnvelope(detailBody(found, state.clock.now(), book.personLinks))),
+    ),
   );
   app.get(
     PATHS.interactions,
@@ -152,7 +170,7 @@ export function createStakeholderRoutes(state: SimState): Hono<Env> {
         location: "Portland, OR",
         about: null,
         current_role_start_date: "2022-03-01",
-        identities: { email: null, linkedin_url: null },
+        identities: { email: null, linkedin_url: book.personLinks.get(id) ?? null },
         enrichment_status: "enriched",
       }),
     );

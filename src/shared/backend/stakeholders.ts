@@ -77,3 +77,9 @@ export const ResolveStakeholderLinkedInResponseSchema = z.looseObject({
   disposition: z.string(),
   enrichment_requested: z.boolean(),
 });
+
+/** The answer to a corrected LinkedIn profile on a person record. */
+export const RecoverLinkedInResponseSchema = z.looseObject({
+  person_id: z.string().nullish(),
+  linkedin_url: z.string().nullish(),
+});

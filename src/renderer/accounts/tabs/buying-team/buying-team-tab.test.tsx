@@ -115,6 +115,7 @@ describe("the buying-team tab against the simulated backend", () => {
       { kind: "stakeholder", id: "sh_acc_001_1" },
       { kind: "stakeholder", id: "sh_acc_001_2" },
       { kind: "stakeholder", id: "sh_acc_001_3" },
+      { kind: "stakeholder", id: "sh_acc_001_4" },
     ]);
   });
 
@@ -234,7 +235,11 @@ describe("the buying-team tab against the simulated backend", () => {
       return;
     }
     expect(await screen.findByRole("heading", { name: "Clara Jensen" }, { timeout: 5000 })).toBeTruthy();
-    fireEvent.click(screen.getByRole("button", { name: "Back to the buying team" }));
+    fireEvent.click(
+      within(screen.getByRole("navigation", { name: "Breadcrumb" })).getByRole("button", {
+        name: "Buying team",
+      }),
+    );
     expect(onClearSelection).toHaveBeenCalledOnce();
     await waitFor(async () => expect(await requestsTo("/persons/per_cjensen")).toHaveLength(1));
     expect(
@@ -278,7 +283,7 @@ describe("the buying-team tab against the simulated backend", () => {
 
   it("refreshes the list once when an opened contact turns enriched", async () => {
     renderTab("sh_acc_001_1");
-    await screen.findByRole("heading", { name: "Elena Marsh" }, { timeout: 5000 });
+    await screen.findByRole("heading", { name: "Elena Marsh", level: 2 }, { timeout: 5000 });
     await waitFor(async () => expect(await requestsTo("/stakeholders/stk_acc_001_1")).toHaveLength(1));
     await waitFor(async () => expect(await requestsTo("/accounts/acc_001/stakeholders")).toHaveLength(2));
     await new Promise((resolve) => setTimeout(resolve, 300));

@@ -1,9 +1,7 @@
-import { ArrowLeft } from "lucide-react";
 import { useState } from "react";
 import type { StakeholderRow, StakeholderSuggestion } from "../../../../shared/backend/index.js";
 import { t } from "../../../foundation/i18n/index.js";
 import { usePublishPageEntities } from "../../../foundation/page-context/index.js";
-import { Button, Card } from "../../../ui/index.js";
 import {
   useAcceptAccountStakeholderSuggestion,
   useAccountResearchStatus,
@@ -11,11 +9,7 @@ import {
   useAccountStakeholders,
   useDismissAccountStakeholderSuggestion,
 } from "../../data/index.js";
-import {
-  trackStakeholderProfileExited,
-  useBuyingTeamAnalytics,
-  useStakeholderProfileOpenAnalytics,
-} from "../../detail/account-analytics.js";
+import { useBuyingTeamAnalytics } from "../../detail/account-analytics.js";
 import { AddStakeholderDialog } from "./add-stakeholder-dialog.js";
 import type { BuyingTeamEmptyVariant } from "./buying-team-empty-state.js";
 import {
@@ -25,7 +19,8 @@ import {
   SuggestedConnectionsList,
   SuggestedConnectionsSkeleton,
 } from "./buying-team-pieces.js";
-import { useStakeholderProfile } from "./stakeholder-profile.js";
+import { StakeholderProfilePage } from "./profile/stakeholder-profile-page.js";
+import { useBuyingTeamDiscovering } from "./profile/use-buying-team-discovering.js";
 import {
   type StakeholderProfileInput,
   suggestionToStakeholderProfileInput,
@@ -61,40 +56,10 @@ export function resolveSelection(
   return suggestion ? { input: suggestion, canManage: false } : null;
 }
 
-/** The profile's place until its own page lands: the contact's name and the way back. */
-function StakeholderProfileStub({
-  accountId,
-  selection,
-  onBack,
-}: {
-  accountId: string;
-  selection: Selection;
-  onBack(): void;
-}) {
-  const profile = useStakeholderProfile(selection.input, accountId);
-  useStakeholderProfileOpenAnalytics(selection.canManage, profile);
-  return (
-    <Card className="flex flex-col items-start gap-3 p-4">
-      <Button
-        type="button"
-        variant="ghost"
-        size="sm"
-        onClick={() => {
-          trackStakeholderProfileExited();
-          onBack();
-        }}
-      >
-        <ArrowLeft aria-hidden="true" />
-        {t("accounts.buyingTeam.profileBack")}
-      </Button>
-      <h2 className="font-semibold text-title">{profile?.identity.name ?? selection.input.name}</h2>
-      {profile ? <p className="text-body text-muted-foreground">{profile.identity.title}</p> : null}
-    </Card>
-  );
-}
-
 export function AccountDetailBuyingTeamTab({
   accountId,
+  accountName,
+  onOpenChat,
   onClearSelection,
   onSelectStakeholder,
   selectedStakeholderId,
@@ -102,6 +67,7 @@ export function AccountDetailBuyingTeamTab({
   const stakeholders = useAccountStakeholders(accountId);
   const suggestionsRead = useAccountStakeholderSuggestions(accountId);
   const research = useAccountResearchStatus(accountId);
+  const { isDiscovering } = useBuyingTeamDiscovering(accountId, accountName, true);
   const accept = useAcceptAccountStakeholderSuggestion(accountId);
   const dismiss = useDismissAccountStakeholderSuggestion(accountId);
   const add = useAddStakeholderByIdentity();
@@ -139,11 +105,13 @@ export function AccountDetailBuyingTeamTab({
 
   if (selection) {
     return (
-      <StakeholderProfileStub
+      <StakeholderProfilePage
         key={selection.input.id}
         accountId={accountId}
-        selection={selection}
+        input={selection.input}
+        canManage={selection.canManage}
         onBack={onClearSelection}
+        onOpenChat={onOpenChat}
       />
     );
   }
@@ -160,6 +128,14 @@ export function AccountDetailBuyingTeamTab({
           className="rounded-md border border-border px-3 py-2 text-body text-muted-foreground"
         >
           {t("accounts.buyingTeam.unknownSelection")}
+        </p>
+      ) : null}
+      {isDiscovering ? (
+        <p
+          role="status"
+          className="rounded-md border border-border bg-muted/40 px-3 py-2 text-body text-muted-foreground"
+        >
+          {t("accounts.buyingTeam.discovering")}
         </p>
       ) : null}
       {stakeholders.isError && stakeholders.data === undefined ? (

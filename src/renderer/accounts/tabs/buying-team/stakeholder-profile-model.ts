@@ -6,6 +6,7 @@ import type {
   StakeholderSuggestion,
 } from "../../../../shared/backend/index.js";
 import { t } from "../../../foundation/i18n/index.js";
+import { BAND_ORDER } from "./profile/relationship-score.js";
 
 /** The kind of the id-only buying-team references handed to the chat. */
 export const STAKEHOLDER_CONTEXT_ENTITY_KIND = "stakeholder";
@@ -22,7 +23,7 @@ export const ENRICHMENT_SUCCEEDED: ReadonlySet<string> = new Set(["enriched", "c
 export const ENRICHMENT_INACTIVE: ReadonlySet<string> = new Set(["failed", "skipped", "not_requested"]);
 
 /** The relationship bands a detail's category may name. */
-export const RELATIONSHIP_CATEGORIES = ["strong", "developing", "weak"] as const;
+export const RELATIONSHIP_CATEGORIES = BAND_ORDER;
 export type RelationshipCategory = (typeof RELATIONSHIP_CATEGORIES)[number];
 
 const ABOUT_STATUSES = ["pending", "generated", "empty"] as const;

@@ -4,6 +4,7 @@ import accountsDetail from "./accounts-detail.json" with { type: "json" };
 import accountsFeed from "./accounts-feed.json" with { type: "json" };
 import accountsImport from "./accounts-import.json" with { type: "json" };
 import accountsResearch from "./accounts-research.json" with { type: "json" };
+import accountsStakeholderProfile from "./accounts-stakeholder-profile.json" with { type: "json" };
 import accountsTabsContent from "./accounts-tabs-content.json" with { type: "json" };
 import artifacts from "./artifacts.json" with { type: "json" };
 import artifactsViewer from "./artifacts-viewer.json" with { type: "json" };
@@ -138,6 +139,7 @@ export const en = mergeCatalogues(
   settingsUsage,
   settingsNotifications,
   artifactsViewer,
+  accountsStakeholderProfile,
 );
 
 /** A key the catalogue holds a text for; any other key fails the type check. */
