@@ -18,6 +18,7 @@ export * from "./meeting-pilot.js";
 export * from "./meeting-pilot-preferences.js";
 export * from "./meeting-transcript.js";
 export * from "./meetings.js";
+export * from "./knowledge-sources.js";
 export * from "./members.js";
 export * from "./news.js";
 export * from "./notifications.js";

@@ -37,6 +37,7 @@ import studio from "./studio.json" with { type: "json" };
 import todos from "./todos.json" with { type: "json" };
 import ui from "./ui.json" with { type: "json" };
 import workspaceConsole from "./workspace-console.json" with { type: "json" };
+import settingsDataSources from "./settings-data-sources.json" with { type: "json" };
 
 export type { MessageTree } from "./merge-catalogues.js";
 
@@ -126,6 +127,7 @@ export const en = mergeCatalogues(
   studio,
   todos,
   workspaceConsole,
+  settingsDataSources,
 );
 
 /** A key the catalogue holds a text for; any other key fails the type check. */
