@@ -28,6 +28,7 @@ import { createSavedPromptsStore, type SavedPromptsStore } from "./saved-prompts
 import { createSharingStore, type SharingStore } from "./sharing-routes.js";
 import { createSimClock, type SimClock } from "./sim-clock.js";
 import { createSkillsStore, type SkillsStore } from "./skills/skills-store.js";
+import { createKnowledgeStore, type KnowledgeStore } from "./knowledge/knowledge-store.js";
 import type { StreamScript } from "./stream-script.js";
 import { createStreamingGrants, type StreamingGrants } from "./streaming-grants.js";
 import { createTodosStore, seedTodos, type TodosStore } from "./todos-store.js";
@@ -80,6 +81,8 @@ export interface SimState {
   sharing: SharingStore;
   /** Skills with their versions, drafts, reviews, bindings and each workspace's policy. */
   skills: SkillsStore;
+  /** Company knowledge sources: uploads and web pages, settled on the clock. */
+  knowledge: KnowledgeStore;
   /** Each workspace's managed integration status, its OAuth attempts and an armed read-back lag. */
   integrations: IntegrationsStore;
   /** The scripted next connection of each scenario stream. */
@@ -135,6 +138,7 @@ export function createSimState(options: { publishedVersion?: string; seed?: Seed
     agents: createAgentsStore(),
     sharing: createSharingStore(),
     skills: createSkillsStore(),
+    knowledge: createKnowledgeStore(),
     integrations: createIntegrationsStore(() => clock.now()),
     chat: createChatState(Object.values(SIM_CONVERSATIONS)),
     streamScripts: new Map(),
@@ -149,6 +153,7 @@ export function createSimState(options: { publishedVersion?: string; seed?: Seed
       state.agents.load(name, clock.now());
       state.notifications.load(clock.now());
       state.skills.load(name, clock.now());
+      state.knowledge.load(name, clock.now());
       state.todos.reset();
       state.todos.load(
         seedTodos(
