@@ -15,6 +15,7 @@ import { createHeldRequests, type HeldRequests } from "./held-requests.js";
 import { createHubSpotSync, type HubSpotSync } from "./hubspot-sync.js";
 import { createIdentityProviderState, type IdentityProviderState } from "./identity-provider-state.js";
 import { createIntegrationsStore, type IntegrationsStore } from "./integrations/integrations-store.js";
+import { createKnowledgeStore, type KnowledgeStore } from "./knowledge/knowledge-store.js";
 import { createLogIntake, type LogIntake } from "./log-ingest.js";
 import {
   createMeetingPilotPreferencesStore,
@@ -28,7 +29,6 @@ import { createSavedPromptsStore, type SavedPromptsStore } from "./saved-prompts
 import { createSharingStore, type SharingStore } from "./sharing-routes.js";
 import { createSimClock, type SimClock } from "./sim-clock.js";
 import { createSkillsStore, type SkillsStore } from "./skills/skills-store.js";
-import { createKnowledgeStore, type KnowledgeStore } from "./knowledge/knowledge-store.js";
 import type { StreamScript } from "./stream-script.js";
 import { createStreamingGrants, type StreamingGrants } from "./streaming-grants.js";
 import { createTodosStore, seedTodos, type TodosStore } from "./todos-store.js";

@@ -83,7 +83,7 @@ const DOCX = ["[Content_Types].xml", "word/document.xml"];
 async function upload(name: string, bytes: Buffer | string) {
   const form = new FormData();
   form.append("name", name);
-  form.append("file", new Blob([bytes]), name);
+  form.append("file", new Blob([typeof bytes === "string" ? bytes : new Uint8Array(bytes)]), name);
   return call("POST", BASE, form);
 }
 
@@ -118,7 +118,13 @@ describe("the simulated company knowledge sources", () => {
     ["text that is not UTF-8", "notes.txt", Buffer.from([0xff, 0xfe, 0x00]), "failed", "content_mismatch"],
     ["JSON that does not parse", "data.json", "{nope", "failed", "content_mismatch"],
     ["an empty file", "empty.md", "", "failed", "empty_file"],
-    ["a PNG", "logo.png", Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0]), "completed", null],
+    [
+      "a PNG",
+      "logo.png",
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0]),
+      "completed",
+      null,
+    ],
   ])("judges %s by its content", async (_label, name, bytes, status, reason) => {
     const created = await upload(name, bytes);
     expect(created.status).toBe(201);
@@ -138,7 +144,7 @@ describe("the simulated company knowledge sources", () => {
     const name = String((named.data as Row).name);
     expect(name.length).toBe(255);
     expect(name.endsWith(".txt")).toBe(true);
-    expect(name).not.toMatch(/[\\/\u0007\u202e]/);
+    for (const banned of ["\\", "/", "\u0007", "\u202e"]) expect(name).not.toContain(banned);
   });
 
   it.each([
@@ -158,7 +164,8 @@ describe("the simulated company knowledge sources", () => {
   });
 
   it("fetches a fixture page and fails an unknown host, never reaching either", async () => {
-    const known = (await call("POST", `${BASE}/url`, { url: "https://docs.northwind.example/a" })).data as Row;
+    const known = (await call("POST", `${BASE}/url`, { url: "https://docs.northwind.example/a" }))
+      .data as Row;
     const unknown = (await call("POST", `${BASE}/url`, { url: "https://nowhere.example/" })).data as Row;
     await backend.control.setClock(NOW + 5_000);
     const rows = await list("?source_kind=url");
@@ -172,12 +179,16 @@ describe("the simulated company knowledge sources", () => {
     const failed = rows.find((row) => row.processing_status === "failed");
     const teamOwned = rows.find((row) => row.uploaded_by === "velmora");
     expect((await call("PATCH", `${BASE}/${String(failed?.id)}`, { retry: true })).status).toBe(200);
-    expect((await call("PATCH", `${BASE}/${String(failed?.id)}`, { ai_excluded: true, retry: true })).status).toBe(400);
+    expect(
+      (await call("PATCH", `${BASE}/${String(failed?.id)}`, { ai_excluded: true, retry: true })).status,
+    ).toBe(400);
     expect(teamOwned?.can_manage).toBe(false);
     expect((await call("PATCH", `${BASE}/${String(teamOwned?.id)}`, { ai_excluded: true })).status).toBe(403);
     expect((await call("DELETE", `${BASE}/${String(teamOwned?.id)}`)).status).toBe(403);
     const own = rows.find((row) => row.uploaded_by === SIM_PRIMARY_USER);
-    expect((await call("PATCH", `${BASE}/${String(own?.id)}`, { scope_kind: "company_shared" })).data).toMatchObject({
+    expect(
+      (await call("PATCH", `${BASE}/${String(own?.id)}`, { scope_kind: "company_shared" })).data,
+    ).toMatchObject({
       scope_kind: "company_shared",
     });
     expect((await call("DELETE", `${BASE}/${String(own?.id)}`)).status).toBe(200);

@@ -54,7 +54,9 @@ const isAdmin = (state: SimState, caller: Caller) => {
 
 function canManage(state: SimState, caller: Caller, source: SimKnowledgeSource): boolean {
   if (source.uploaded_by === caller.userId) return true;
-  return source.uploaded_by !== VELMORA_ACTOR && source.scope_kind === "company_shared" && isAdmin(state, caller);
+  return (
+    source.uploaded_by !== VELMORA_ACTOR && source.scope_kind === "company_shared" && isAdmin(state, caller)
+  );
 }
 
 const visibleTo = (caller: Caller, source: SimKnowledgeSource) =>
@@ -78,7 +80,8 @@ function wireOf(state: SimState, caller: Caller, source: SimKnowledgeSource) {
     url: source.url,
     page_title: source.url && fetched ? source.page_title : null,
     favicon_url: source.url && fetched ? source.favicon_url : null,
-    last_fetched_at: fetched && source.fetched_at_ms !== null ? new Date(source.fetched_at_ms).toISOString() : null,
+    last_fetched_at:
+      fetched && source.fetched_at_ms !== null ? new Date(source.fetched_at_ms).toISOString() : null,
     mime_type: source.mime_type,
     size: source.size,
     created_at: new Date(source.created_at_ms).toISOString(),
@@ -91,11 +94,24 @@ function schedule(now: number) {
   return { processing_from_ms: now + ADDED_MS, settles_at_ms: now + ADDED_MS + PROCESSING_MS };
 }
 
-function pageOutcome(url: URL, now: number): Pick<SimKnowledgeSource, "page_title" | "favicon_url" | "fetched_at_ms" | "outcome"> {
+function pageOutcome(
+  url: URL,
+  now: number,
+): Pick<SimKnowledgeSource, "page_title" | "favicon_url" | "fetched_at_ms" | "outcome"> {
   const known = FIXTURE_PAGE_HOSTS[url.hostname];
   return known
-    ? { page_title: known.title, favicon_url: known.favicon, fetched_at_ms: now + ADDED_MS, outcome: { status: "completed" } }
-    : { page_title: null, favicon_url: null, fetched_at_ms: null, outcome: { status: "failed", reason: "unreachable" } };
+    ? {
+        page_title: known.title,
+        favicon_url: known.favicon,
+        fetched_at_ms: now + ADDED_MS,
+        outcome: { status: "completed" },
+      }
+    : {
+        page_title: null,
+        favicon_url: null,
+        fetched_at_ms: null,
+        outcome: { status: "failed", reason: "unreachable" },
+      };
 }
 
 /** Sources of a company's knowledge, for the caller's own company only. */
@@ -104,19 +120,25 @@ export function createKnowledgeRoutes(state: SimState, shell: ShellSimState): Ho
   app.use("/companies/*", requireBearer(state));
 
   type Scoped =
-    | { ok: false; answer: Response }
-    | { ok: true; caller: Caller; sources: Map<string, SimKnowledgeSource> };
+    { ok: false; answer: Response } | { ok: true; caller: Caller; sources: Map<string, SimKnowledgeSource> };
   const scope = (c: Ctx): Scoped => {
     const caller = callerOf(c, state);
     if (!caller) return { ok: false, answer: refuse(c, 403, BACKEND_ERROR_CODE.FORBIDDEN, "Unknown caller") };
     const companyId = c.req.param("companyId");
     if (!companyId || companyId !== companyIdOf(shell, caller.workspaceId))
-      return { ok: false, answer: refuse(c, 403, BACKEND_ERROR_CODE.FORBIDDEN, "Not a member of this company") };
+      return {
+        ok: false,
+        answer: refuse(c, 403, BACKEND_ERROR_CODE.FORBIDDEN, "Not a member of this company"),
+      };
     return { ok: true, caller, sources: state.knowledge.sourcesOf(companyId) };
   };
 
   const listed = (c: Ctx, caller: Caller, sources: Map<string, SimKnowledgeSource>, query?: string) => {
-    const filters = { scope: c.req.query("scope"), status: c.req.query("status"), kind: c.req.query("source_kind") };
+    const filters = {
+      scope: c.req.query("scope"),
+      status: c.req.query("status"),
+      kind: c.req.query("source_kind"),
+    };
     const needle = query?.toLowerCase();
     const now = state.clock.now();
     const rows = [...sources.values()]
@@ -184,7 +206,8 @@ export function createKnowledgeRoutes(state: SimState, shell: ShellSimState): Ho
       return refuse(c, 413, BACKEND_ERROR_CODE.PAYLOAD_TOO_LARGE, "The file is larger than 25 MB");
     const form = await c.req.parseBody().catch(() => undefined);
     const file = form?.file;
-    if (!(file instanceof File)) return refuse(c, 400, BACKEND_ERROR_CODE.VALIDATION_ERROR, "file is required");
+    if (!(file instanceof File))
+      return refuse(c, 400, BACKEND_ERROR_CODE.VALIDATION_ERROR, "file is required");
     if (file.size > MAX_UPLOAD_BYTES)
       return refuse(c, 413, BACKEND_ERROR_CODE.PAYLOAD_TOO_LARGE, "The file is larger than 25 MB");
     const name = cleanUploadName(typeof form?.name === "string" && form.name.trim() ? form.name : file.name);
@@ -212,7 +235,9 @@ export function createKnowledgeRoutes(state: SimState, shell: ShellSimState): Ho
     return c.json(successEnvelope(wireOf(state, found.caller, source)), 201);
   });
 
-  type Managed = { ok: false; answer: Response } | { ok: true; caller: Caller; sources: Map<string, SimKnowledgeSource>; source: SimKnowledgeSource };
+  type Managed =
+    | { ok: false; answer: Response }
+    | { ok: true; caller: Caller; sources: Map<string, SimKnowledgeSource>; source: SimKnowledgeSource };
   const managed = (c: Ctx): Managed => {
     const found = scope(c);
     if (!found.ok) return found;
@@ -220,7 +245,10 @@ export function createKnowledgeRoutes(state: SimState, shell: ShellSimState): Ho
     if (!source || !visibleTo(found.caller, source))
       return { ok: false, answer: refuse(c, 404, BACKEND_ERROR_CODE.NOT_FOUND, "Source not found") };
     if (!canManage(state, found.caller, source))
-      return { ok: false, answer: refuse(c, 403, BACKEND_ERROR_CODE.FORBIDDEN, "Only its owner can change this source") };
+      return {
+        ok: false,
+        answer: refuse(c, 403, BACKEND_ERROR_CODE.FORBIDDEN, "Only its owner can change this source"),
+      };
     return { ...found, source };
   };
 
@@ -264,7 +292,8 @@ export function createKnowledgeControlRoutes(state: SimState): Hono<Env> {
   const app = new Hono<Env>();
   app.post(KNOWLEDGE_TEST_PATHS.seed, async (c) => {
     const body = SeedBodySchema.safeParse(await c.req.json().catch(() => undefined));
-    if (!body.success) return c.json(failureEnvelope(BACKEND_ERROR_CODE.VALIDATION_ERROR, "set is required"), 400);
+    if (!body.success)
+      return c.json(failureEnvelope(BACKEND_ERROR_CODE.VALIDATION_ERROR, "set is required"), 400);
     state.knowledge.seed(body.data.set satisfies KnowledgeSeed, state.clock.now());
     return c.json(successEnvelope({ set: body.data.set }));
   });

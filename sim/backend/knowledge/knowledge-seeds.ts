@@ -38,20 +38,48 @@ export const FIXTURE_PAGE_HOSTS: Readonly<Record<string, { title: string; favico
   "www.northwind.example": { title: "Northwind — Pricing and plans", favicon: favicon("#2563eb") },
   "docs.northwind.example": { title: "Northwind Docs — Security overview", favicon: favicon("#16a34a") },
   "blog.northwind.example": { title: "Northwind Blog — Q3 product update", favicon: favicon("#db2777") },
-  "status.northwind.example": { title: "Northwind Status", favicon: "https://status.northwind.example/favicon.ico" },
+  "status.northwind.example": {
+    title: "Northwind Status",
+    favicon: "https://status.northwind.example/favicon.ico",
+  },
   "hostile.example": {
     title: '<img src=x onerror="alert(1)"> \u202Egnp.exe Totally safe page',
     favicon: "javascript:alert(1)",
   },
 };
 
-const OWNERS = [SIM_PRIMARY_USER, "nw-dana", "nw-priya", "nw-marcus", "nw-elena", "nw-tomas", "velmora", null, "nw-former"];
+const OWNERS = [
+  SIM_PRIMARY_USER,
+  "nw-dana",
+  "nw-priya",
+  "nw-marcus",
+  "nw-elena",
+  "nw-tomas",
+  "velmora",
+  null,
+  "nw-former",
+];
 
 const FILES: readonly { name: string; kind: string; mime: string; size: number }[] = [
   { name: "Security whitepaper.pdf", kind: "document", mime: "application/pdf", size: 1_843_200 },
-  { name: "Pricing 2026.xlsx", kind: "spreadsheet", mime: "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet", size: 96_512 },
-  { name: "Mutual action plan.docx", kind: "document", mime: "application/vnd.openxmlformats-officedocument.wordprocessingml.document", size: 48_128 },
-  { name: "Board deck Q3.pptx", kind: "presentation", mime: "application/vnd.openxmlformats-officedocument.presentationml.presentation", size: 5_452_595 },
+  {
+    name: "Pricing 2026.xlsx",
+    kind: "spreadsheet",
+    mime: "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet",
+    size: 96_512,
+  },
+  {
+    name: "Mutual action plan.docx",
+    kind: "document",
+    mime: "application/vnd.openxmlformats-officedocument.wordprocessingml.document",
+    size: 48_128,
+  },
+  {
+    name: "Board deck Q3.pptx",
+    kind: "presentation",
+    mime: "application/vnd.openxmlformats-officedocument.presentationml.presentation",
+    size: 5_452_595,
+  },
   { name: "Objection handling.md", kind: "document", mime: "text/markdown", size: 9_216 },
   { name: "Customer list.csv", kind: "spreadsheet", mime: "text/csv", size: 312_000 },
   { name: "Architecture diagram.png", kind: "image", mime: "image/png", size: 734_003 },

@@ -2,8 +2,7 @@ import yauzl from "yauzl";
 
 /** What the sim makes of an upload: its kind, or why it cannot be processed. */
 export type ContentVerdict =
-  | { ok: true; kind: string; mime: string }
-  | { ok: false; kind: string; mime: string | null; reason: string };
+  { ok: true; kind: string; mime: string } | { ok: false; kind: string; mime: string | null; reason: string };
 
 export const UPLOAD_FAILURE_REASONS = {
   unsupported: "unsupported_type",
@@ -45,7 +44,8 @@ function utf8Text(bytes: Buffer): string | null {
   }
 }
 
-const textCheck = async (bytes: Buffer) => (utf8Text(bytes) === null ? UPLOAD_FAILURE_REASONS.mismatch : null);
+const textCheck = async (bytes: Buffer) =>
+  utf8Text(bytes) === null ? UPLOAD_FAILURE_REASONS.mismatch : null;
 
 async function jsonCheck(bytes: Buffer) {
   const text = utf8Text(bytes);
@@ -133,8 +133,10 @@ export async function judgeUpload(name: string, bytes: Buffer): Promise<ContentV
   if (extension === ".zip" || (startsWith(bytes, ZIP) && !(extension in CLAIMS)))
     return { ok: false, kind: "document", mime: null, reason: UPLOAD_FAILURE_REASONS.archive };
   const claimed = CLAIMS[extension];
-  if (!claimed) return { ok: false, kind: "document", mime: null, reason: UPLOAD_FAILURE_REASONS.unsupported };
-  if (bytes.length === 0) return { ok: false, kind: claimed.kind, mime: claimed.mime, reason: UPLOAD_FAILURE_REASONS.empty };
+  if (!claimed)
+    return { ok: false, kind: "document", mime: null, reason: UPLOAD_FAILURE_REASONS.unsupported };
+  if (bytes.length === 0)
+    return { ok: false, kind: claimed.kind, mime: claimed.mime, reason: UPLOAD_FAILURE_REASONS.empty };
   const reason = await claimed.check(bytes);
   return reason === null
     ? { ok: true, kind: claimed.kind, mime: claimed.mime }

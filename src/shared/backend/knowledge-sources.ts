@@ -50,7 +50,4 @@ export const CompanySourcePatchResponseSchema = CompanySourceRecordSchema;
 
 /** One change per request. */
 export type CompanySourcePatchBody =
-  | { scope_kind: CompanySourceScope }
-  | { ai_excluded: boolean }
-  | { retry: true }
-  | { refetch: true };
+  { scope_kind: CompanySourceScope } | { ai_excluded: boolean } | { retry: true } | { refetch: true };

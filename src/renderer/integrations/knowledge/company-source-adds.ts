@@ -5,7 +5,12 @@ import { t } from "../../foundation/i18n/index.js";
 import { isAppError } from "../../foundation/query/index.js";
 import { trackSettingsRowAction, trackSettingsSaveCompleted } from "../../settings/settings-analytics.js";
 import { toast } from "../../ui/index.js";
-import { splitCompanySourceUrls, urlSourceName, validateCompanySourceFile, validateCompanySourceUrl } from "./company-source-checks.js";
+import {
+  splitCompanySourceUrls,
+  urlSourceName,
+  validateCompanySourceFile,
+  validateCompanySourceUrl,
+} from "./company-source-checks.js";
 import { useAddCompanyUrlSource, useUploadCompanySource } from "./company-source-queries.js";
 import type { CompanySource } from "./company-source-record.js";
 
@@ -96,7 +101,8 @@ export async function addCompanySourceUrls(
   onCreated?: (source: CompanySource) => void,
 ): Promise<UrlAddOutcome> {
   const addresses = splitCompanySourceUrls(text);
-  const invalid = addresses.length === 0 ? text : addresses.find((address) => validateCompanySourceUrl(address) !== null);
+  const invalid =
+    addresses.length === 0 ? text : addresses.find((address) => validateCompanySourceUrl(address) !== null);
   if (invalid !== undefined)
     return { status: "invalid", remainingInput: null, inlineError: validateCompanySourceUrl(invalid) };
   const remaining: string[] = [];

@@ -73,7 +73,9 @@ export function resolveOwnerDisplay(
   const listed = source.uploaded_by ? directory?.get(source.uploaded_by) : undefined;
   const entry = listed ?? (isOwnedByCurrentUser(source, currentUser) ? currentUser : undefined);
   if (entry && entry.displayName.trim() !== "")
-    return entry.avatarUrl ? { name: entry.displayName, avatarUrl: entry.avatarUrl } : { name: entry.displayName };
+    return entry.avatarUrl
+      ? { name: entry.displayName, avatarUrl: entry.avatarUrl }
+      : { name: entry.displayName };
   const owner = cleanOptionalText(source.owner);
   return owner ? { name: owner } : undefined;
 }

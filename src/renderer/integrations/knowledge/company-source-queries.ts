@@ -10,14 +10,16 @@ import {
   ListCompanySourcesResponseSchema,
   SearchCompanySourcesResponseSchema,
 } from "../../../shared/backend/index.js";
-import { type AppError, APP_ERROR_CODE, Err, Ok, type Result, resolveUserMessage } from "../../../shared/index.js";
-import { type PageApiClient, useApiClient } from "../../foundation/api/index.js";
 import {
-  apiMeta,
-  isAppError,
-  resultQueryOptions,
-  useResultMutation,
-} from "../../foundation/query/index.js";
+  APP_ERROR_CODE,
+  type AppError,
+  Err,
+  Ok,
+  type Result,
+  resolveUserMessage,
+} from "../../../shared/index.js";
+import { type PageApiClient, useApiClient } from "../../foundation/api/index.js";
+import { apiMeta, isAppError, resultQueryOptions, useResultMutation } from "../../foundation/query/index.js";
 import { toast } from "../../ui/index.js";
 import {
   buildCompanySourceParams,
@@ -25,7 +27,12 @@ import {
   DEFAULT_COMPANY_SOURCE_FILTERS,
 } from "./company-source-filters.js";
 import { companySourcesKeys } from "./company-source-keys.js";
-import { adaptCompanySource, adaptCompanySources, type CompanySource, isUnsettledSource } from "./company-source-record.js";
+import {
+  adaptCompanySource,
+  adaptCompanySources,
+  type CompanySource,
+  isUnsettledSource,
+} from "./company-source-record.js";
 
 export const COMPANY_SOURCES_CACHE = { staleTime: 30_000, gcTime: 300_000 } as const;
 export const COMPANY_SOURCES_POLL_MS = 5_000;
@@ -37,7 +44,9 @@ type Reader = Pick<PageApiClient, "getRawJson">;
 type ListSchema = typeof ListCompanySourcesResponseSchema;
 
 /** Polls while any listed source is still on its way, and stops when none is. */
-export function companySourcesLivenessRefetchInterval(data: readonly CompanySource[] | undefined): number | false {
+export function companySourcesLivenessRefetchInterval(
+  data: readonly CompanySource[] | undefined,
+): number | false {
   return data?.some(isUnsettledSource) ? COMPANY_SOURCES_POLL_MS : false;
 }
 
@@ -91,7 +100,9 @@ export function companySourcesQuery(
   return resultQueryOptions(
     companySourcesKeys.list(id, filters),
     ({ signal }) =>
-      base ? listCompanySourcesResponse(client, withQuery(base, buildCompanySourceParams(filters)), signal) : Promise.resolve(refusedPath()),
+      base
+        ? listCompanySourcesResponse(client, withQuery(base, buildCompanySourceParams(filters)), signal)
+        : Promise.resolve(refusedPath()),
     {
       ...readOptions,
       enabled: id !== "",
@@ -113,7 +124,11 @@ export function companySourceSearchQuery(
     companySourcesKeys.search(id, trimmed, filters),
     ({ signal }) =>
       base
-        ? searchCompanySourcesResponse(client, `${base}?${buildCompanySourceParams(filters, trimmed).toString()}`, signal)
+        ? searchCompanySourcesResponse(
+            client,
+            `${base}?${buildCompanySourceParams(filters, trimmed).toString()}`,
+            signal,
+          )
         : Promise.resolve(refusedPath()),
     {
       ...readOptions,
@@ -218,10 +233,13 @@ export function usePatchCompanySource(companyId: string) {
 
 export function useDeleteCompanySource(companyId: string) {
   const api = useApiClient();
-  return useResultMutation(async ({ sourceId }: { sourceId: string }): Promise<Result<void>> => {
-    const path = sourcesPath(KNOWLEDGE_SOURCES_PATHS.source, companyId, sourceId);
-    if (!path) return refusedPath();
-    const answer = await api.delete(path);
-    return answer.ok ? Ok(undefined) : answer;
-  }, writeOptions(companyId, "DELETE", KNOWLEDGE_SOURCES_PATHS.source));
+  return useResultMutation(
+    async ({ sourceId }: { sourceId: string }): Promise<Result<void>> => {
+      const path = sourcesPath(KNOWLEDGE_SOURCES_PATHS.source, companyId, sourceId);
+      if (!path) return refusedPath();
+      const answer = await api.delete(path);
+      return answer.ok ? Ok(undefined) : answer;
+    },
+    writeOptions(companyId, "DELETE", KNOWLEDGE_SOURCES_PATHS.source),
+  );
 }

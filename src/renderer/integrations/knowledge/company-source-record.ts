@@ -8,22 +8,17 @@ import type { MessageKey } from "../../foundation/i18n/index.js";
 
 export const URL_SOURCE_KIND = "url";
 export const COMPANY_SOURCE_STATUSES = ["processing", "completed", "failed"] as const;
-export const COMPANY_SOURCE_KINDS = ["document", "spreadsheet", "presentation", "image", "data", "url"] as const;
+export const COMPANY_SOURCE_KINDS = [
+  "document",
+  "spreadsheet",
+  "presentation",
+  "image",
+  "data",
+  "url",
+] as const;
 
 export type SourceTypeBadge =
-  | "PDF"
-  | "DOC"
-  | "PPT"
-  | "TXT"
-  | "MD"
-  | "XLS"
-  | "CSV"
-  | "PNG"
-  | "JPG"
-  | "GIF"
-  | "HTML"
-  | "JSON"
-  | "FILE";
+  "PDF" | "DOC" | "PPT" | "TXT" | "MD" | "XLS" | "CSV" | "PNG" | "JPG" | "GIF" | "HTML" | "JSON" | "FILE";
 
 /** A source as the screens read it. */
 export interface CompanySource {

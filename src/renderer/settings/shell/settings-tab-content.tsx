@@ -30,6 +30,12 @@ const LinkedAccountsTab = lazy(() =>
   })),
 );
 
+const DataSourcesTab = lazy(() =>
+  import("../../integrations/knowledge/data-sources-tab.js").then((module) => ({
+    default: module.DataSourcesTab,
+  })),
+);
+
 const ProfileTab = lazy(() =>
   import("../profile/profile-tab.js").then((module) => ({ default: module.ProfileTab })),
 );
@@ -106,6 +112,12 @@ export function renderSettingsTabContent(
       return (
         <OnDemand tab={key}>
           <SharingTab />
+        </OnDemand>
+      );
+    case "data-sources":
+      return (
+        <OnDemand tab={key}>
+          <DataSourcesTab />
         </OnDemand>
       );
     default:

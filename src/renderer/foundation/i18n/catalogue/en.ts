@@ -28,6 +28,7 @@ import opsConsole from "./ops-console.json" with { type: "json" };
 import pilot from "./pilot.json" with { type: "json" };
 import pilotTranscript from "./pilot-transcript.json" with { type: "json" };
 import settings from "./settings.json" with { type: "json" };
+import settingsDataSources from "./settings-data-sources.json" with { type: "json" };
 import settingsMembers from "./settings-members.json" with { type: "json" };
 import settingsProfile from "./settings-profile.json" with { type: "json" };
 import settingsShell from "./settings-shell.json" with { type: "json" };
@@ -37,7 +38,6 @@ import studio from "./studio.json" with { type: "json" };
 import todos from "./todos.json" with { type: "json" };
 import ui from "./ui.json" with { type: "json" };
 import workspaceConsole from "./workspace-console.json" with { type: "json" };
-import settingsDataSources from "./settings-data-sources.json" with { type: "json" };
 
 export type { MessageTree } from "./merge-catalogues.js";
 
