@@ -137,7 +137,8 @@ describe("the simulated company knowledge sources", () => {
     expect([after?.processing_status, after?.processing_error]).toEqual([status, reason]);
   });
 
-  it("refuses a file over 25 MiB and cleans hostile names", async () => {
+  it("refuses a file over 25 MiB or of a kind it does not take, and cleans hostile names", async () => {
+    expect((await upload("notes.rtf", "{\\rtf1}")).status).toBe(422);
     const big = await upload("big.pdf", Buffer.alloc(26_214_401, 0x25));
     expect(big.status).toBe(413);
     const named = await upload(`..\\dir/${"a".repeat(300)}\u0007\u202e.txt`, "hello");

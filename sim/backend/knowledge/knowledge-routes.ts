@@ -11,7 +11,7 @@ import { rosterRoleOf } from "../workspace-roster-routes.js";
 import { FIXTURE_PAGE_HOSTS, type SimKnowledgeSource } from "./knowledge-seeds.js";
 import type { KnowledgeSeed } from "./knowledge-store.js";
 import { judgeDestination } from "./page-destination.js";
-import { cleanUploadName, judgeUpload } from "./upload-content.js";
+import { cleanUploadName, judgeUpload, UPLOAD_FAILURE_REASONS } from "./upload-content.js";
 
 type Env = { Bindings: HttpBindings };
 type Ctx = Context<Env>;
@@ -36,8 +36,9 @@ const PatchSchema = z.union([
 ]);
 const UrlBodySchema = z.object({ url: z.string(), name: z.string().max(500).optional() });
 
+/** The envelope, with the reason the user reads as the backend's detail. */
 const refuse = (c: Ctx, status: 400 | 403 | 404 | 413 | 422, code: string, message: string) =>
-  c.json(failureEnvelope(code, message), status);
+  c.json({ ...failureEnvelope(code, message), detail: message }, status);
 
 function statusOf(source: SimKnowledgeSource, now: number): { status: string | null; error: string | null } {
   if (now < source.processing_from_ms) return { status: null, error: null };
@@ -212,6 +213,8 @@ export function createKnowledgeRoutes(state: SimState, shell: ShellSimState): Ho
       return refuse(c, 413, BACKEND_ERROR_CODE.PAYLOAD_TOO_LARGE, "The file is larger than 25 MB");
     const name = cleanUploadName(typeof form?.name === "string" && form.name.trim() ? form.name : file.name);
     const verdict = await judgeUpload(name, Buffer.from(await file.arrayBuffer()));
+    if (!verdict.ok && verdict.reason === UPLOAD_FAILURE_REASONS.unsupported)
+      return refuse(c, 422, "unsupported_file_type", "This file type is not supported");
     const now = state.clock.now();
     const source: SimKnowledgeSource = {
       id: state.knowledge.nextId(),

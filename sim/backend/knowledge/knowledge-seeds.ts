@@ -158,7 +158,7 @@ export function seedKnowledgeSources(nowMs: number, count = 40): SimKnowledgeSou
     const live = sources[index];
     if (!live) continue;
     live.processing_from_ms = nowMs - MINUTE;
-    live.settles_at_ms = nowMs + 8_000;
+    live.settles_at_ms = nowMs + 15_000;
     live.updated_at_ms = nowMs - MINUTE;
   }
   return sources;

@@ -2,7 +2,6 @@ import { useCallback, useState } from "react";
 import type { AppError } from "../../../shared/index.js";
 import { resolveUserMessage } from "../../../shared/index.js";
 import { t } from "../../foundation/i18n/index.js";
-import { isAppError } from "../../foundation/query/index.js";
 import { trackSettingsRowAction, trackSettingsSaveCompleted } from "../../settings/settings-analytics.js";
 import { toast } from "../../ui/index.js";
 import {
@@ -17,7 +16,9 @@ import type { CompanySource } from "./company-source-record.js";
 export const DATA_SOURCES_TAB = "data-sources";
 
 const failureText = (reason: unknown, fallback: string): string =>
-  isAppError(reason) ? resolveUserMessage(reason as AppError) : fallback;
+  typeof reason === "object" && reason !== null && "userMessage" in reason
+    ? resolveUserMessage(reason as AppError)
+    : fallback;
 
 export type UploadOne = (variables: { file: File; name: string }) => Promise<CompanySource>;
 
@@ -109,7 +110,8 @@ export async function addCompanySourceUrls(
   let firstError: string | null = null;
   for (const url of addresses) {
     try {
-      onCreated?.(await send({ url, name: urlSourceName(url) }));
+      const source = await send({ url, name: urlSourceName(url) });
+      onCreated?.(source);
     } catch (reason) {
       remaining.push(url);
       firstError ??= failureText(reason, t("settings.dataSources.uploadFailed"));

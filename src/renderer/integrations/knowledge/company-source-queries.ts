@@ -19,7 +19,7 @@ import {
   resolveUserMessage,
 } from "../../../shared/index.js";
 import { type PageApiClient, useApiClient } from "../../foundation/api/index.js";
-import { apiMeta, isAppError, resultQueryOptions, useResultMutation } from "../../foundation/query/index.js";
+import { apiMeta, resultQueryOptions, useResultMutation } from "../../foundation/query/index.js";
 import { toast } from "../../ui/index.js";
 import {
   buildCompanySourceParams,
@@ -153,8 +153,7 @@ export function useCompanySourceSearch(
   return useQuery(companySourceSearchQuery(useApiClient(), companyId, query, filters));
 }
 
-export const errorToast = (error: Error) =>
-  toast.error(isAppError(error) ? resolveUserMessage(error as unknown as AppError) : error.message);
+export const errorToast = (error: Error) => toast.error(resolveUserMessage(error as unknown as AppError));
 
 const adaptOne = (answer: Result<CompanySourceRecord>): Result<CompanySource> =>
   answer.ok ? Ok(adaptCompanySource(answer.value)) : answer;

@@ -124,7 +124,7 @@ export function ScopeCell({
         <Button
           variant="ghost"
           size="xs"
-          aria-label={t("settings.dataSources.scopeActionsAria", { name: source.name })}
+          aria-label={t("settings.dataSources.scopeActionsAria", { scope: label, name: source.name })}
           aria-disabled={pending || undefined}
           aria-busy={pending || undefined}
           className={cn("-ml-2", pending && "opacity-60")}
