@@ -84,7 +84,9 @@ export function OwnerCell({
         {owner.avatarUrl ? <AvatarImage src={owner.avatarUrl} alt="" referrerPolicy="no-referrer" /> : null}
         <AvatarFallback className="text-[0.625rem]">{getOwnerInitials(owner.name)}</AvatarFallback>
       </Avatar>
-      <span className="truncate text-muted-foreground">{owner.name}</span>
+      <span className="truncate text-muted-foreground" title={owner.name}>
+        {owner.name}
+      </span>
     </span>
   );
 }

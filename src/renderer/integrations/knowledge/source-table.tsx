@@ -51,6 +51,7 @@ const SourceRow = memo(function SourceRow({
   ownerDirectory,
 }: SourceRowProps) {
   const canManage = source.can_manage;
+  const updated = source.updatedAt ? formatRelativeTimestamp(source.updatedAt) : "";
   return (
     <TableRow>
       <TableCell className="max-w-0">
@@ -66,8 +67,8 @@ const SourceRow = memo(function SourceRow({
       <TableCell className="max-w-0">
         <OwnerCell source={source} currentUser={currentUser} ownerDirectory={ownerDirectory} />
       </TableCell>
-      <TableCell className="truncate text-muted-foreground">
-        {source.updatedAt ? formatRelativeTimestamp(source.updatedAt) : "—"}
+      <TableCell className="truncate text-muted-foreground" title={updated}>
+        {updated || "—"}
       </TableCell>
       <TableCell>
         <ScopeCell source={source} canManage={canManage} onPatch={onPatch} />
