@@ -174,7 +174,8 @@ export function SourceFilterMenu({
         <SidebarControlButton
           aria-label={t("settings.dataSources.filterAriaLabel")}
           leadingIcon={<ListFilter aria-hidden="true" />}
-          activeCount={active}
+          // A dot, not the count: a visible number outside the name fails the label-in-name rule.
+          activeDot={active > 0}
           activeDescription={
             active > 0 ? t("settings.dataSources.filterActiveSrOnly", { count: active }) : undefined
           }
