@@ -91,7 +91,7 @@ const SourceRow = memo(function SourceRow({
 
 export function SourceTable({ items, deletingId, ...rest }: SourceTableProps) {
   return (
-    <Table aria-label={t("settings.dataSources.title")} className="table-fixed">
+    <Table aria-label={t("settings.dataSources.title")} className="table-fixed [&_td]:px-2 [&_th]:px-2">
       <colgroup>
         {COLUMNS.map((column) => (
           <col key={column.key} style={{ width: column.width }} />
