@@ -1,4 +1,4 @@
-import { useCallback, useState } from "react";
+import { useCallback, useRef, useState } from "react";
 import type { AppError } from "../../../shared/index.js";
 import { resolveUserMessage } from "../../../shared/index.js";
 import { t } from "../../foundation/i18n/index.js";
@@ -69,8 +69,12 @@ export function useCompanySourceUpload(companyId: string, onCreated?: (source: C
   const { mutateAsync } = useUploadCompanySource(companyId);
   const [isUploading, setUploading] = useState(false);
   const [inlineError, setInlineError] = useState<string | null>(null);
+  // A second press before the busy state renders must not send the batch again.
+  const running = useRef(false);
   const upload = useCallback(
     async (files: readonly File[]): Promise<boolean> => {
+      if (running.current) return false;
+      running.current = true;
       setInlineError(null);
       const checked = files.filter((file) => validateCompanySourceFile(file) === null);
       if (checked.length > 0) setUploading(true);
@@ -79,6 +83,7 @@ export function useCompanySourceUpload(companyId: string, onCreated?: (source: C
         setInlineError(outcome.inlineError);
         return outcome.added;
       } finally {
+        running.current = false;
         setUploading(false);
       }
     },
@@ -129,14 +134,20 @@ export function useCompanySourceUrlAdd(companyId: string, onCreated?: (source: C
   const { mutateAsync } = useAddCompanyUrlSource(companyId);
   const [isSubmitting, setSubmitting] = useState(false);
   const [inlineError, setInlineError] = useState<string | null>(null);
+  const running = useRef(false);
   const addUrls = useCallback(
-    async (text: string) => {
+    async (
+      text: string,
+    ): Promise<{ status: UrlAddOutcome["status"] | "busy"; remainingInput: string | null }> => {
+      if (running.current) return { status: "busy", remainingInput: null };
+      running.current = true;
       setSubmitting(true);
       try {
         const outcome = await addCompanySourceUrls(text, mutateAsync, onCreated);
         setInlineError(outcome.inlineError);
         return { status: outcome.status, remainingInput: outcome.remainingInput };
       } finally {
+        running.current = false;
         setSubmitting(false);
       }
     },
