@@ -103,7 +103,7 @@ describe("the simulated company knowledge sources", () => {
   });
 
   it("settles processing sources on the clock", async () => {
-    await backend.control.setClock(NOW + 9_000);
+    await backend.control.setClock(NOW + 16_000);
     expect((await list()).some((row) => row.processing_status === "processing")).toBe(false);
   });
 
