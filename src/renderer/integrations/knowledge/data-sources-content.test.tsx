@@ -77,6 +77,20 @@ describe("the data sources card", () => {
     expect(within(table).getByText("No owner")).not.toBeNull();
   });
 
+  it.each([
+    ["a key", (button: HTMLElement) => fireEvent.keyDown(button, { key: "Enter" })],
+    [
+      "the pointer",
+      (button: HTMLElement) => fireEvent.pointerDown(button, { button: 0, pointerType: "mouse" }),
+    ],
+  ])("opens a row's menu by %s at the first press", async (_label, press) => {
+    render(<DataSourcesContentFixture />);
+    press(screen.getByRole("button", { name: "Failed: actions for Board deck Q3.pptx" }));
+    const menu = await screen.findByRole("menu");
+    expect(within(menu).getByText("The file's text could not be read.")).not.toBeNull();
+    expect(within(menu).getByRole("menuitem", { name: "Retry processing" })).not.toBeNull();
+  });
+
   it("keeps the delete dialog open while the deletion runs and after it fails", async () => {
     const onPatch = vi.fn(() => Promise.resolve());
     render(<Deleting onPatch={onPatch} />);

@@ -11,7 +11,14 @@ import {
   Loader2,
   Trash2,
 } from "lucide-react";
-import { type ReactNode, useState } from "react";
+import {
+  cloneElement,
+  type KeyboardEvent,
+  type PointerEvent,
+  type ReactElement,
+  type ReactNode,
+  useState,
+} from "react";
 import { COMPANY_SOURCE_SCOPES, type CompanySourceScope } from "../../../shared/backend/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import {
@@ -91,6 +98,52 @@ export function OwnerCell({
   );
 }
 
+const OPENING_KEYS: ReadonlySet<string> = new Set(["Enter", " ", "ArrowDown"]);
+
+type TriggerProps = {
+  onPointerDown?: (event: PointerEvent<HTMLElement>) => void;
+  onKeyDown?: (event: KeyboardEvent<HTMLElement>) => void;
+};
+
+/** A row's menu whose machinery mounts at the first press, so a thousand rows stay cheap to draw. */
+function LazyDropdown({
+  open,
+  onOpenChange,
+  trigger,
+  children,
+}: {
+  open: boolean;
+  onOpenChange: (next: boolean) => void;
+  trigger: ReactElement<TriggerProps>;
+  children: ReactNode;
+}) {
+  const [mounted, setMounted] = useState(false);
+  if (!mounted) {
+    const start = () => {
+      setMounted(true);
+      onOpenChange(true);
+    };
+    return cloneElement(trigger, {
+      onPointerDown: (event: PointerEvent<HTMLElement>) => {
+        if (event.button !== 0 || event.ctrlKey) return;
+        event.preventDefault();
+        start();
+      },
+      onKeyDown: (event: KeyboardEvent<HTMLElement>) => {
+        if (!OPENING_KEYS.has(event.key)) return;
+        event.preventDefault();
+        start();
+      },
+    });
+  }
+  return (
+    <DropdownMenu open={open} onOpenChange={onOpenChange}>
+      <DropdownMenuTrigger asChild>{trigger}</DropdownMenuTrigger>
+      {children}
+    </DropdownMenu>
+  );
+}
+
 export function ScopeCell({
   source,
   canManage,
@@ -121,8 +174,10 @@ export function ScopeCell({
       .finally(() => setPending(false));
   };
   return (
-    <DropdownMenu open={open} onOpenChange={(next) => setOpen(next && !pending)}>
-      <DropdownMenuTrigger asChild>
+    <LazyDropdown
+      open={open}
+      onOpenChange={(next) => setOpen(next && !pending)}
+      trigger={
         <Button
           variant="ghost"
           size="xs"
@@ -134,7 +189,8 @@ export function ScopeCell({
           {label}
           <ChevronDown aria-hidden="true" />
         </Button>
-      </DropdownMenuTrigger>
+      }
+    >
       <DropdownMenuContent align="start">
         <DropdownMenuRadioGroup value={source.scope_kind} onValueChange={choose}>
           <DropdownMenuRadioItem value="rep_private">
@@ -145,7 +201,7 @@ export function ScopeCell({
           </DropdownMenuRadioItem>
         </DropdownMenuRadioGroup>
       </DropdownMenuContent>
-    </DropdownMenu>
+    </LazyDropdown>
   );
 }
 
@@ -217,18 +273,25 @@ function StatusActionPill({
   detail: string | null;
   actions: StatusAction[];
 }) {
+  const [open, setOpen] = useState(false);
   return (
-    <DropdownMenu>
-      <DropdownMenuTrigger
-        className="cursor-pointer rounded-full outline-none focus-visible:ring-2 focus-visible:ring-ring"
-        aria-label={t("settings.dataSources.statusActionsAria", { status: label, name: source.name })}
-      >
-        <SourceStatusPill tone={look.tone}>
-          <StatusGlyph icon={look.icon} />
-          {label}
-          <ChevronDown aria-hidden="true" className="size-3" />
-        </SourceStatusPill>
-      </DropdownMenuTrigger>
+    <LazyDropdown
+      open={open}
+      onOpenChange={setOpen}
+      trigger={
+        <button
+          type="button"
+          className="cursor-pointer rounded-full outline-none focus-visible:ring-2 focus-visible:ring-ring"
+          aria-label={t("settings.dataSources.statusActionsAria", { status: label, name: source.name })}
+        >
+          <SourceStatusPill tone={look.tone}>
+            <StatusGlyph icon={look.icon} />
+            {label}
+            <ChevronDown aria-hidden="true" className="size-3" />
+          </SourceStatusPill>
+        </button>
+      }
+    >
       <DropdownMenuContent align="start" className="max-w-72">
         {detail ? (
           <>
@@ -244,7 +307,7 @@ function StatusActionPill({
           </DropdownMenuItem>
         ))}
       </DropdownMenuContent>
-    </DropdownMenu>
+    </LazyDropdown>
   );
 }
 
