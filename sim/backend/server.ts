@@ -41,6 +41,7 @@ import { createHomeControlRoutes, createHomeRoutes, createHomeSimState } from ".
 import { createIdentityControlRoutes, createIdentityRoutes } from "./identity-routes.js";
 import { createIntegrationsControlRoutes } from "./integrations/integrations-control.js";
 import { createIntegrationsRoutes } from "./integrations/integrations-routes.js";
+import { createKnowledgeControlRoutes, createKnowledgeRoutes } from "./knowledge/knowledge-routes.js";
 import { createListRoutes } from "./list-routes.js";
 import {
   createLogIngestControlRoutes,
@@ -195,6 +196,7 @@ export function createSimBackendApp(
     app.route("/", createSkillsControlRoutes(state.skills));
     app.route("/", createIntegrationsControlRoutes(state.integrations));
     app.route("/", createBulkImportControlRoutes(state));
+    app.route("/", createKnowledgeControlRoutes(state));
   }
   // Outside the envelope, as a load balancer's probe would read it.
   app.get(HEALTH_PATHS.liveness, (c) => c.json({ status: "ok" }));
@@ -231,6 +233,7 @@ export function createSimBackendApp(
   app.route(SIM_API_PREFIX, createStreamRoutes(state.streamScripts));
   app.route(SIM_API_PREFIX, createAssetRoutes(state));
   app.route(SIM_API_PREFIX, createArtifactViewerRoutes(state));
+  app.route(SIM_API_PREFIX, createKnowledgeRoutes(state, shell));
   app.route("/", createAuthRoutes(state));
   app.route("/", createDesktopAuthRoutes(state));
   app.route("/", createIdentityRoutes(state, state.identity));

@@ -15,6 +15,7 @@ import { createHeldRequests, type HeldRequests } from "./held-requests.js";
 import { createHubSpotSync, type HubSpotSync } from "./hubspot-sync.js";
 import { createIdentityProviderState, type IdentityProviderState } from "./identity-provider-state.js";
 import { createIntegrationsStore, type IntegrationsStore } from "./integrations/integrations-store.js";
+import { createKnowledgeStore, type KnowledgeStore } from "./knowledge/knowledge-store.js";
 import { createLogIntake, type LogIntake } from "./log-ingest.js";
 import {
   createMeetingPilotPreferencesStore,
@@ -80,6 +81,8 @@ export interface SimState {
   sharing: SharingStore;
   /** Skills with their versions, drafts, reviews, bindings and each workspace's policy. */
   skills: SkillsStore;
+  /** Company knowledge sources: uploads and web pages, settled on the clock. */
+  knowledge: KnowledgeStore;
   /** Each workspace's managed integration status, its OAuth attempts and an armed read-back lag. */
   integrations: IntegrationsStore;
   /** The scripted next connection of each scenario stream. */
@@ -135,6 +138,7 @@ export function createSimState(options: { publishedVersion?: string; seed?: Seed
     agents: createAgentsStore(),
     sharing: createSharingStore(),
     skills: createSkillsStore(),
+    knowledge: createKnowledgeStore(),
     integrations: createIntegrationsStore(() => clock.now()),
     chat: createChatState(Object.values(SIM_CONVERSATIONS)),
     streamScripts: new Map(),
@@ -149,6 +153,7 @@ export function createSimState(options: { publishedVersion?: string; seed?: Seed
       state.agents.load(name, clock.now());
       state.notifications.load(clock.now());
       state.skills.load(name, clock.now());
+      state.knowledge.load(name, clock.now());
       state.todos.reset();
       state.todos.load(
         seedTodos(

@@ -23,3 +23,14 @@ export function trackSettingsRowAction(
 ) {
   trackProductAnalyticsEvent(SETTINGS_ROW_ACTION, { surface, action, ...properties });
 }
+
+export const SETTINGS_DIALOG_DECISION_EVENT = "settings_dialog_decision";
+
+export function trackSettingsDialogDecision(
+  surface: string,
+  dialog: string,
+  decision: string,
+  properties: Record<string, unknown> = {},
+) {
+  trackProductAnalyticsEvent(SETTINGS_DIALOG_DECISION_EVENT, { surface, dialog, decision, ...properties });
+}

@@ -54,10 +54,11 @@ describe("the tab filter", () => {
   });
 
   it("keeps the table's order", () => {
-    expect(keys({ isWorkspaceAdmin: true, canAccessLabs: true }).slice(0, 4)).toEqual([
+    expect(keys({ isWorkspaceAdmin: true, canAccessLabs: true }).slice(0, 5)).toEqual([
       "profile",
       "seller-profile",
       "company-knowledge",
+      "data-sources",
       "notifications",
     ]);
   });

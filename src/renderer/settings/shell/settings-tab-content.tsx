@@ -35,6 +35,11 @@ const WorkspaceSettingsTab = lazy(() =>
     default: module.WorkspaceSettingsTab,
   })),
 );
+const DataSourcesTab = lazy(() =>
+  import("../../integrations/knowledge/data-sources-tab.js").then((module) => ({
+    default: module.DataSourcesTab,
+  })),
+);
 
 const ProfileTab = lazy(() =>
   import("../profile/profile-tab.js").then((module) => ({ default: module.ProfileTab })),
@@ -136,6 +141,12 @@ export function renderSettingsTabContent(
       return (
         <OnDemand tab={key}>
           <NotificationsTab />
+        </OnDemand>
+      );
+    case "data-sources":
+      return (
+        <OnDemand tab={key}>
+          <DataSourcesTab />
         </OnDemand>
       );
     default:

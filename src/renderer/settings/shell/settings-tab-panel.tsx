@@ -3,10 +3,14 @@ import { t } from "../../foundation/i18n/index.js";
 import { SurfacePlaceholder } from "../../ui/index.js";
 import type { SettingsTabKey } from "./settings-tabs.js";
 
+/** Tabs whose main card is a table of many columns. */
+const WIDE_TABS: ReadonlySet<SettingsTabKey> = new Set(["data-sources"]);
+
 /** The frame every tab draws its sections in: one column of cards at a readable width. */
 export function SettingsTabPanel({ tab, children }: { tab: SettingsTabKey; children: ReactNode }) {
+  const width = WIDE_TABS.has(tab) ? "max-w-5xl" : "max-w-3xl";
   return (
-    <div data-settings-tab={tab} className="mx-auto flex w-full max-w-3xl flex-col gap-6 pb-28">
+    <div data-settings-tab={tab} className={`mx-auto flex w-full ${width} flex-col gap-6 pb-28`}>
       {children}
     </div>
   );

@@ -33,6 +33,7 @@ import opsConsole from "./ops-console.json" with { type: "json" };
 import pilot from "./pilot.json" with { type: "json" };
 import pilotTranscript from "./pilot-transcript.json" with { type: "json" };
 import settings from "./settings.json" with { type: "json" };
+import settingsDataSources from "./settings-data-sources.json" with { type: "json" };
 import settingsMembers from "./settings-members.json" with { type: "json" };
 import settingsNotifications from "./settings-notifications.json" with { type: "json" };
 import settingsProfile from "./settings-profile.json" with { type: "json" };
@@ -140,6 +141,7 @@ export const en = mergeCatalogues(
   settingsNotifications,
   artifactsViewer,
   accountsStakeholderProfile,
+  settingsDataSources,
 );
 
 /** A key the catalogue holds a text for; any other key fails the type check. */

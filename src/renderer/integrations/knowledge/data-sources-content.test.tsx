@@ -1,0 +1,142 @@
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { useState } from "react";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { DataSourcesContentFixture, ROWS } from "../../fixtures/settings/data-sources.fixture.js";
+import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
+import { DEFAULT_COMPANY_SOURCE_FILTERS } from "./company-source-filters.js";
+import { DataSourcesContent } from "./data-sources-content.js";
+import { buildOwnerDirectory } from "./data-sources-tab.js";
+
+beforeAll(() => initI18n(DEFAULT_LOCALE));
+afterEach(cleanup);
+
+/** The card with a deletion the test settles by hand, as the tab's one-at-a-time handler runs it. */
+function Deleting({ onPatch }: { onPatch: (id: string, body: unknown) => Promise<unknown> }) {
+  const [deletingId, setDeletingId] = useState<string | null>(null);
+  const [done, setDone] = useState<((ok: boolean) => void) | null>(null);
+  return (
+    <>
+      <button type="button" onClick={() => done?.(false)}>
+        settle-failed
+      </button>
+      <DataSourcesContent
+        items={ROWS}
+        isLoading={false}
+        isError={false}
+        onRetry={() => {}}
+        deletingId={deletingId}
+        onPatch={onPatch}
+        onDelete={(id) =>
+          new Promise<boolean>((resolve) => {
+            setDeletingId(id);
+            setDone(() => (ok: boolean) => {
+              setDeletingId(null);
+              resolve(ok);
+            });
+          })
+        }
+        currentUser={undefined}
+        ownerDirectory={undefined}
+        onUpload={() => {}}
+        search=""
+        onSearchChange={() => {}}
+        filters={DEFAULT_COMPANY_SOURCE_FILTERS}
+        onFiltersChange={() => {}}
+      />
+    </>
+  );
+}
+
+describe("the data sources card", () => {
+  it.each([
+    ["loading", { isLoading: true, items: [] }, () => screen.getByLabelText("Loading data sources")],
+    ["error", { isError: true, items: [] }, () => screen.getByRole("button", { name: "Try again" })],
+    ["empty", { items: [] }, () => screen.getByText("No data sources yet")],
+    ["no matches", { items: [], initialSearch: "x" }, () => screen.getByText("No matching sources")],
+    [
+      "scope alone is not narrowing",
+      { items: [], initialFilters: { ...DEFAULT_COMPANY_SOURCE_FILTERS, scope: "rep_private" } },
+      () => screen.getByText("No data sources yet"),
+    ],
+  ])("shows the %s state", (_label, props, find) => {
+    render(<DataSourcesContentFixture {...props} />);
+    expect(find()).not.toBeNull();
+  });
+
+  it("offers each status its own menu and none to a viewer who may not manage", () => {
+    render(<DataSourcesContentFixture />);
+    const table = screen.getByRole("table", { name: "Data sources" });
+    expect(within(table).queryByRole("button", { name: /Processing: actions/ })).toBeNull();
+    expect(
+      within(table).getByRole("button", { name: "Failed: actions for Board deck Q3.pptx" }),
+    ).not.toBeNull();
+    expect(
+      within(table).getByRole("button", { name: "Excluded: actions for Customer list.csv" }),
+    ).not.toBeNull();
+    expect(within(table).queryByRole("button", { name: /Architecture diagram\.png/ })).toBeNull();
+    expect(within(table).getByText("No owner")).not.toBeNull();
+  });
+
+  it.each([
+    ["a key", (button: HTMLElement) => fireEvent.keyDown(button, { key: "Enter" })],
+    [
+      "the pointer",
+      (button: HTMLElement) => fireEvent.pointerDown(button, { button: 0, pointerType: "mouse" }),
+    ],
+  ])("opens a row's menu by %s at the first press", async (_label, press) => {
+    render(<DataSourcesContentFixture />);
+    press(screen.getByRole("button", { name: "Failed: actions for Board deck Q3.pptx" }));
+    const menu = await screen.findByRole("menu");
+    expect(within(menu).getByText("The file's text could not be read.")).not.toBeNull();
+    expect(within(menu).getByRole("menuitem", { name: "Retry processing" })).not.toBeNull();
+  });
+
+  it("keeps the delete dialog open while the deletion runs and after it fails", async () => {
+    const onPatch = vi.fn(() => Promise.resolve());
+    render(<Deleting onPatch={onPatch} />);
+    fireEvent.click(screen.getByRole("button", { name: "Delete Security whitepaper.pdf" }));
+    const dialog = await screen.findByRole("dialog", { name: "Delete this source?" });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Delete" }));
+    await waitFor(() =>
+      expect(within(dialog).getByRole("button", { name: "Cancel" })).toHaveProperty("disabled", true),
+    );
+    fireEvent.keyDown(dialog, { key: "Escape" });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Close" }));
+    expect(screen.getByRole("dialog", { name: "Delete this source?" })).not.toBeNull();
+    await act(async () => fireEvent.click(screen.getByText("settle-failed")));
+    expect(screen.getByRole("dialog", { name: "Delete this source?" })).not.toBeNull();
+    expect(within(dialog).getByRole("button", { name: "Cancel" })).toHaveProperty("disabled", false);
+  });
+
+  it.each([
+    [
+      "members by id, the later one kept",
+      [
+        { id: "a", name: "A" },
+        { id: "a", name: "A2", photoUrl: "p" },
+      ],
+      undefined,
+      { a: { id: "a", displayName: "A2", avatarUrl: "p" } },
+    ],
+    [
+      "a member without a photo has no avatar",
+      [{ id: "a", name: "A", photoUrl: null }],
+      undefined,
+      { a: { id: "a", displayName: "A" } },
+    ],
+    [
+      "the current user when not a member",
+      [],
+      { id: "me", displayName: "Me" },
+      { me: { id: "me", displayName: "Me" } },
+    ],
+    [
+      "a current user who is a member keeps the member's entry",
+      [{ id: "me", name: "Listed" }],
+      { id: "me", displayName: "Me" },
+      { me: { id: "me", displayName: "Listed" } },
+    ],
+  ])("owner directory: %s", (_label, members, me, expected) => {
+    expect(Object.fromEntries(buildOwnerDirectory(members, me))).toEqual(expected);
+  });
+});
