@@ -58,8 +58,13 @@ describe("the Settings page", () => {
     await tab("App settings").focus();
     const focused = main.locator('[role="tab"]:focus');
     await main.keyboard.press("End");
-    await waitFor(async () => ((await focused.getAttribute("aria-selected")) === "true" ? true : undefined));
-    expect(await focused.textContent()).not.toBe("App settings");
+    // App settings itself is focused and selected until the key lands, so wait for the move.
+    await waitFor(async () =>
+      (await focused.textContent()) !== "App settings" &&
+      (await focused.getAttribute("aria-selected")) === "true"
+        ? true
+        : undefined,
+    );
     await main.keyboard.press("Home");
     await waitFor(async () => ((await focused.textContent()) === "Profile" ? true : undefined));
     await tab("App settings").click();
