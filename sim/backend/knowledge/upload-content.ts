@@ -1,4 +1,5 @@
 import yauzl from "yauzl";
+import { isCompoundFile, isZip } from "../file-signatures.js";
 
 /** What the sim makes of an upload: its kind, or why it cannot be processed. */
 export type ContentVerdict =
@@ -23,9 +24,6 @@ const MAX_ARCHIVE_ENTRIES = 5_000;
 const PDF = Buffer.from("%PDF-");
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const JPEG = Buffer.from([0xff, 0xd8, 0xff]);
-const ZIP = Buffer.from([0x50, 0x4b, 0x03, 0x04]);
-/** An encrypted Office file is a compound document, not a ZIP. */
-const COMPOUND = Buffer.from([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1]);
 
 const startsWith = (bytes: Buffer, magic: Buffer) =>
   bytes.length >= magic.length && bytes.subarray(0, magic.length).equals(magic);
@@ -61,8 +59,9 @@ async function jsonCheck(bytes: Buffer) {
 /** Reads the archive's directory only, within an entry bound; a part named `mainPart` must be there. */
 function ooxmlCheck(mainPart: string) {
   return (bytes: Buffer): Promise<string | null> => {
-    if (startsWith(bytes, COMPOUND)) return Promise.resolve(UPLOAD_FAILURE_REASONS.encrypted);
-    if (!startsWith(bytes, ZIP)) return Promise.resolve(UPLOAD_FAILURE_REASONS.mismatch);
+    // An encrypted Office file is a compound document, not a ZIP.
+    if (isCompoundFile(bytes)) return Promise.resolve(UPLOAD_FAILURE_REASONS.encrypted);
+    if (!isZip(bytes)) return Promise.resolve(UPLOAD_FAILURE_REASONS.mismatch);
     return new Promise((resolve) => {
       yauzl.fromBuffer(bytes, { lazyEntries: true, validateEntrySizes: true }, (error, zip) => {
         if (error || !zip) return resolve(UPLOAD_FAILURE_REASONS.malformed);
@@ -130,7 +129,7 @@ const extensionOf = (name: string) => {
 /** The kind the name claims, checked against the bytes themselves. */
 export async function judgeUpload(name: string, bytes: Buffer): Promise<ContentVerdict> {
   const extension = extensionOf(name);
-  if (extension === ".zip" || (startsWith(bytes, ZIP) && !(extension in CLAIMS)))
+  if (extension === ".zip" || (isZip(bytes) && !(extension in CLAIMS)))
     return { ok: false, kind: "document", mime: null, reason: UPLOAD_FAILURE_REASONS.archive };
   const claimed = CLAIMS[extension];
   if (!claimed)

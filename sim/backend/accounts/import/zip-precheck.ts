@@ -18,13 +18,7 @@ export const ZIP_LIMITS: Readonly<ZipLimits> = {
 
 export type ZipVerdict = "ok" | "encrypted" | "bomb" | "unreadable";
 
-const ZIP_MAGIC = [0x50, 0x4b, 0x03, 0x04];
-const CFB_MAGIC = [0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1];
-
-const startsWith = (bytes: Uint8Array, magic: readonly number[]) => magic.every((b, i) => bytes[i] === b);
-export const isZip = (bytes: Uint8Array) => startsWith(bytes, ZIP_MAGIC);
-/** A compound file: a password-protected workbook, or an old binary one. */
-export const isCompoundFile = (bytes: Uint8Array) => startsWith(bytes, CFB_MAGIC);
+export { isCompoundFile, isZip } from "../../file-signatures.js";
 export const isEncryptedPackage = (bytes: Uint8Array) =>
   Buffer.from(bytes).includes(Buffer.from("EncryptedPackage", "utf16le"));
 
