@@ -13,6 +13,7 @@ import { applyFavoriteOptimistically } from "../../src/renderer/accounts/list/us
 import { PageHost } from "../../src/renderer/fixtures/page-host.js";
 import { DEFAULT_LOCALE, initI18n } from "../../src/renderer/foundation/i18n/index.js";
 import type { AccountListRow } from "../../src/shared/backend/index.js";
+import { nextFrame } from "../stage-scroll.js";
 
 // Runs inside the stage page, which carries the app's style sheet; each operation answers what it measured.
 const RAIL_HEIGHT = 640;
@@ -128,8 +129,6 @@ function unmount(): void {
   mounted?.host.remove();
   mounted = undefined;
 }
-
-const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
 
 async function until<T>(read: () => T | undefined | null | false, timeoutMs = 20_000): Promise<T> {
   const start = performance.now();

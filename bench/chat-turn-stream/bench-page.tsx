@@ -10,6 +10,7 @@ import { DEFAULT_LOCALE, initI18n } from "../../src/renderer/foundation/i18n/ind
 import type { StreamCallbacks } from "../../src/renderer/foundation/runtime/index.js";
 import { MarkdownContent } from "../../src/renderer/ui/index.js";
 import { Ok } from "../../src/shared/index.js";
+import { nextFrame } from "../stage-scroll.js";
 
 // Runs inside the stage page: a turn streamed through a chat run into the docked chat's timeline, or the
 // turn's final markdown drawn once. Each answers its longest task and the most React commits in a frame.
@@ -96,7 +97,6 @@ function unmount(): void {
   mounted = undefined;
 }
 
-const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
 // One channel held for the page's life: a channel made per task can be collected with its message unsent.
 const taskChannel = new MessageChannel();
 const waitingTasks: (() => void)[] = [];

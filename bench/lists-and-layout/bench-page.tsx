@@ -12,6 +12,7 @@ import {
   SidebarMenuButton,
   sortNotifications,
 } from "../../src/renderer/ui/index.js";
+import { nextFrame } from "../stage-scroll.js";
 
 // Runs inside the page; each operation answers what it measured there.
 const ROW_HEIGHT = 48;
@@ -24,7 +25,6 @@ function stage(width = 320): HTMLElement {
   return host;
 }
 
-const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
 const p95 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.95)] ?? 0;
 
 interface RailRun {

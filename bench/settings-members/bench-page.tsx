@@ -1,11 +1,11 @@
-import { flushSync } from "react-dom";
-import { createRoot, type Root } from "react-dom/client";
 import { PageHost } from "../../src/renderer/fixtures/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../src/renderer/foundation/i18n/index.js";
 import type { MemberRecord } from "../../src/renderer/settings/members/member-operations.js";
 import { MembersReportingCard } from "../../src/renderer/settings/members/members-reporting-card.js";
 import { buildReporting } from "../../src/renderer/settings/reporting/reporting-model.js";
 import type { ManagerAssignment } from "../../src/shared/backend/index.js";
+import { mountBenchHost } from "../stage-mount.js";
+import { nextFrame } from "../stage-scroll.js";
 
 // Runs inside the stage page: a workspace of 500 members and 1,000 reporting lines.
 const MEMBERS: MemberRecord[] = Array.from({ length: 500 }, (_, index) => ({
@@ -39,19 +39,7 @@ function bareGrouping(): number {
   return MEMBERS.filter((m) => !byReportee.has(m.id)).length + byManager.size;
 }
 
-let root: Root | undefined;
-
-function mount(node: React.ReactNode): HTMLElement {
-  root?.unmount();
-  for (const element of document.querySelectorAll("[data-bench-host]")) element.remove();
-  const host = document.createElement("div");
-  host.dataset.benchHost = "";
-  host.style.cssText = "position:fixed;left:0;top:0;width:1000px";
-  document.body.append(host);
-  root = createRoot(host);
-  flushSync(() => root?.render(node));
-  return host;
-}
+const mount = (node: React.ReactNode): HTMLElement => mountBenchHost(node, 1000);
 
 function BareList() {
   return (
@@ -90,8 +78,6 @@ function Card() {
     </PageHost>
   );
 }
-
-const nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
 
 async function timeToPaint(render: () => HTMLElement): Promise<number> {
   const started = performance.now();

@@ -1,25 +1,13 @@
-import { flushSync } from "react-dom";
-import { createRoot, type Root } from "react-dom/client";
 import { createPageHost, PageHost } from "../../src/renderer/fixtures/index.js";
 import { DEFAULT_LOCALE, initI18n, t } from "../../src/renderer/foundation/i18n/index.js";
 import { SettingsShell } from "../../src/renderer/settings/shell/settings-shell.js";
 import { SETTINGS_TABS } from "../../src/renderer/settings/shell/settings-tabs.js";
+import { mountBenchHost } from "../stage-mount.js";
+import { nextFrame } from "../stage-scroll.js";
 
 // Runs inside the stage page: the Settings page at "/settings?tab=app-settings" until its first tab
 // paints, against a bare render of the same tab list and an empty panel.
-let root: Root | undefined;
-
-function mount(node: React.ReactNode): HTMLElement {
-  root?.unmount();
-  for (const element of document.querySelectorAll("[data-bench-host]")) element.remove();
-  const host = document.createElement("div");
-  host.dataset.benchHost = "";
-  host.style.cssText = "position:fixed;left:0;top:0;width:1200px";
-  document.body.append(host);
-  root = createRoot(host);
-  flushSync(() => root?.render(node));
-  return host;
-}
+const mount = (node: React.ReactNode): HTMLElement => mountBenchHost(node, 1200);
 
 function Bare() {
   return (
@@ -38,8 +26,6 @@ function Bare() {
     </div>
   );
 }
-
-const nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
 
 /** Time until the panel's first switch is in the page and a frame has painted it. */
 async function timeToSwitch(render: () => HTMLElement): Promise<number> {

@@ -1,10 +1,10 @@
-import { flushSync } from "react-dom";
-import { createRoot, type Root } from "react-dom/client";
 import { memberUsageAnswer } from "../../sim/backend/credit-usage-answers.js";
 import { createPageHost, PageHost } from "../../src/renderer/fixtures/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../src/renderer/foundation/i18n/index.js";
 import { memberCredits } from "../../src/renderer/settings/credits/credit-fixtures.js";
 import { CreditsTab } from "../../src/renderer/settings/usage/credits-tab.js";
+import { mountBenchHost } from "../stage-mount.js";
+import { nextFrame } from "../stage-scroll.js";
 
 // Runs inside the stage page; the backend is a canned answer behind fetch, so requests can be counted.
 // The past-usage dialog opens on the current month, so the canned answers follow the real clock.
@@ -55,21 +55,7 @@ const FIGURES = (() => {
   return result.ok ? (result.body.by_feature_area as { feature_area: string; credits: number }[]) : [];
 })();
 
-let root: Root | undefined;
-
-function mount(node: React.ReactNode): HTMLElement {
-  root?.unmount();
-  for (const element of document.querySelectorAll("[data-bench-host]")) element.remove();
-  const host = document.createElement("div");
-  host.dataset.benchHost = "";
-  host.style.cssText = "position:fixed;left:0;top:0;width:900px";
-  document.body.append(host);
-  root = createRoot(host);
-  flushSync(() => root?.render(node));
-  return host;
-}
-
-const nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
+const mount = (node: React.ReactNode): HTMLElement => mountBenchHost(node, 900);
 
 async function until(ready: () => boolean): Promise<void> {
   while (!ready()) await nextFrame();

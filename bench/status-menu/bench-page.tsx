@@ -13,6 +13,7 @@ import {
   type StatusMenuBridge,
 } from "../../src/renderer/shell/status-menu/index.js";
 import { Ok } from "../../src/shared/index.js";
+import { nextFrame } from "../stage-scroll.js";
 
 // Runs inside the stage page, which carries the app's style sheet; each operation answers what it measured.
 const GROUPING_INPUT = statusMenuNotifications(5_000, 7 * 24 * 60);
@@ -23,7 +24,6 @@ function timed(work: () => unknown, rounds = 20): number {
   return (performance.now() - started) / rounds;
 }
 
-const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
 async function frames(count: number): Promise<void> {
   for (let index = 0; index < count; index++) await nextFrame();
 }

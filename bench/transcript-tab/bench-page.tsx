@@ -9,6 +9,7 @@ import { toClassifiedQueryKey } from "../../src/renderer/foundation/query/index.
 import { meetingServerKeys } from "../../src/renderer/meetings/data/meeting-keys.js";
 import { SentimentTimeline } from "../../src/renderer/meetings/transcript/sentiment-timeline.js";
 import { TranscriptTabV2 } from "../../src/renderer/meetings/transcript/transcript-tab-v2.js";
+import { nextFrame } from "../stage-scroll.js";
 
 // Runs inside the stage page; each operation answers what it measured there.
 const ID = "bench-transcript";
@@ -35,7 +36,6 @@ const seed: (readonly [QueryKey, unknown])[] = [
   [meetingServerKeys.sentimentTimeline(ID), { items: [] }],
 ];
 
-const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
 let root: Root | undefined;
 let host: HTMLElement | undefined;
 
