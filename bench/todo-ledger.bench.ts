@@ -7,50 +7,14 @@ import {
 } from "../src/renderer/todos/data/todo-ledger.js";
 import { applyTodoStatusPatch, type TodoInfiniteList } from "../src/renderer/todos/data/todo-lists.js";
 import { todosKeys } from "../src/renderer/todos/todos-keys.js";
-import type { Todo, TodoListPage } from "../src/shared/backend/index.js";
+import type { Todo } from "../src/shared/backend/index.js";
 import { compare } from "./harness.js";
+import { KEYS, row, STATUSES, seeded } from "./todo-cache-fixture.js";
 
 // One replay of the window's to-do ledger (8 paged lists of 5 pages of 50 rows, 10 open status
 // changes) against the same 10 writes made by bare setQueryData that rewrite only the page holding
 // the row; and one status patch over a 1,000-row list against a bare map of its rows.
-const STATUSES = ["open", "in_progress", "blocked", "done"] as const;
-const row = (list: number, index: number): Todo => ({
-  id: `t_${index}`,
-  title: `To-do ${index} of list ${list}`,
-  type: "todo",
-  status: STATUSES[index % 4] ?? "open",
-  source: "manual",
-  source_label: null,
-  priority: "P3",
-  description: null,
-  due_date: null,
-  assignee: null,
-  account: null,
-  tags: [],
-  created_at: "2026-03-01T10:00:00.000Z",
-  updated_at: "2026-03-01T10:00:00.000Z",
-});
-const counts = { total: 250, open: 63, in_progress: 63, blocked: 62, done: 62 };
-const pagedList = (list: number): TodoInfiniteList => ({
-  pages: Array.from(
-    { length: 5 },
-    (_, p): TodoListPage => ({
-      items: Array.from({ length: 50 }, (_, i) => row(list, p * 50 + i)),
-      total: 250,
-      next_cursor: p < 4 ? String((p + 1) * 50) : null,
-      counts: { ...counts },
-    }),
-  ),
-  pageParams: [null, "50", "100", "150", "200"],
-});
-const KEYS = Array.from({ length: 8 }, (_, list) => todosKeys.listInfinite({ list }));
 const WRITES = Array.from({ length: 10 }, (_, n) => ({ id: `t_${n * 23}`, status: "done" as const }));
-
-function seeded(): QueryClient {
-  const client = new QueryClient();
-  for (const [list, key] of KEYS.entries()) client.setQueryData(key, pagedList(list));
-  return client;
-}
 
 const ledgerClient = seeded();
 for (const write of WRITES) {
