@@ -29,6 +29,8 @@ describe("suggestAccounts", () => {
     ["treats letters outside ASCII as boundaries", "éAcmeé", ["a1"]],
     ["never suggests a short name", "HP HP HP HP", []],
     ["decodes entities before matching", "AT&amp;T met Umbrella&nbsp;Corp", ["a5", "a6"]],
+    ["reads a name across a tab and a line break", "Umbrella\t\n Corp", ["a6"]],
+    ["skips a name of words joined by another mark", "Umbrella-Corp and Umbrella Corporation", []],
     [
       "reads no markup, script or style",
       "<script>Acme</script><style>.Globex{}</style><b title='Initech'>x</b>",

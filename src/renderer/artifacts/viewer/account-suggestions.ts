@@ -46,17 +46,20 @@ export const escapeRegex = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g,
 const WORD = /[A-Za-z0-9_]/;
 
 const WORD_RUN = /[A-Za-z0-9_]+/g;
+const WORD_RUN_HERE = /[A-Za-z0-9_]+/y;
 const WORDS_AND_SPACES = /^[a-z0-9_]+( [a-z0-9_]+)*$/;
+const SPACE = 32;
 
 /**
  * Counts whole-word, non-overlapping occurrences of each name in one pass over the text's word runs:
  * a name of words and single spaces is looked up by its first word (its first two, when it has more)
- * and checked in place. Names with
- * other characters (AT&T) are scanned literally with a bounded pattern.
+ * and checked in place. Names with other characters (AT&T) are scanned literally with a bounded pattern.
  */
 function countOccurrences(text: string, names: readonly string[]): Map<string, number> {
   const counts = new Map<string, number>();
-  const byFirstWord = new Map<string, string[]>();
+  const byKey = new Map<string, string[]>();
+  // First words of the names of two words or more: only after these is the next word read.
+  const pairFirsts = new Set<string>();
   const literal: string[] = [];
   for (const name of names) {
     if (counts.has(name)) continue;
@@ -67,15 +70,13 @@ function countOccurrences(text: string, names: readonly string[]): Map<string, n
     }
     const words = name.split(" ");
     const key = words.length === 1 ? name : `${words[0]} ${words[1]}`;
-    byFirstWord.set(key, [...(byFirstWord.get(key) ?? []), name]);
+    if (words.length > 1) pairFirsts.add(words[0] ?? "");
+    const same = byKey.get(key);
+    if (same) same.push(name);
+    else byKey.set(key, [name]);
   }
   const lastEnd = new Map<string, number>();
-  const runs = Array.from(text.matchAll(WORD_RUN), (run) => ({ word: run[0], start: run.index }));
-  runs.forEach(({ word, start }, index) => {
-    // Names of two words or more are keyed by their first two, so a common first word stays cheap.
-    const next = runs[index + 1];
-    const pair = next && next.start === start + word.length + 1 ? `${word} ${next.word}` : undefined;
-    const candidates = [...(byFirstWord.get(word) ?? []), ...((pair && byFirstWord.get(pair)) || [])];
+  const countAt = (candidates: readonly string[], start: number) => {
     for (const name of candidates) {
       const end = start + name.length;
       if (start < (lastEnd.get(name) ?? 0) || !text.startsWith(name, start)) continue;
@@ -83,7 +84,22 @@ function countOccurrences(text: string, names: readonly string[]): Map<string, n
       lastEnd.set(name, end);
       counts.set(name, (counts.get(name) ?? 0) + 1);
     }
-  });
+  };
+  // A plain exec loop: a run per word of a megabyte is too many to gather into an array first.
+  const runs = new RegExp(WORD_RUN);
+  const following = new RegExp(WORD_RUN_HERE);
+  for (let run = runs.exec(text); run; run = runs.exec(text)) {
+    const word = run[0];
+    const start = run.index;
+    const single = byKey.get(word);
+    if (single) countAt(single, start);
+    const after = start + word.length;
+    if (!pairFirsts.has(word) || text.charCodeAt(after) !== SPACE) continue;
+    following.lastIndex = after + 1;
+    const next = following.exec(text);
+    const paired = next && byKey.get(`${word} ${next[0]}`);
+    if (paired) countAt(paired, start);
+  }
   for (const name of literal) {
     const lead = WORD.test(name[0] ?? "") ? "(?<![A-Za-z0-9_])" : "";
     const tail = WORD.test(name.at(-1) ?? "") ? "(?![A-Za-z0-9_])" : "";
@@ -98,8 +114,11 @@ export function suggestAccounts<A extends { id: string; name: string }>(
   excludeIds: ReadonlySet<string> = new Set(),
 ): A[] {
   // No-break and repeated spaces read as one space, in the text and in the names alike.
-  const text = decodeBasicEntities(stripHtml(artifactText)).replace(/\s+/g, " ").toLowerCase();
-  if (text.trim() === "") return [];
+  // Only runs and other whitespace are rewritten: replacing every single space costs a pass of its own.
+  const text = decodeBasicEntities(stripHtml(artifactText))
+    .replace(/\s{2,}|[^\S ]/g, " ")
+    .toLowerCase();
+  if (!/\S/.test(text)) return [];
   const candidates = accounts.filter(
     (account) => !excludeIds.has(account.id) && account.name.trim().length >= MIN_NAME_LENGTH,
   );
