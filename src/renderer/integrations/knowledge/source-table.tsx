@@ -111,6 +111,7 @@ const SourceRow = memo(function SourceRow({
 function SpacerRow({ height }: { height: number }) {
   if (height <= 0) return null;
   return (
+    // biome-ignore lint/a11y/noAriaHiddenOnFocusable: a spacer row holds nothing to focus or read
     <tr aria-hidden="true">
       <td colSpan={COLUMNS.length} className="p-0" style={{ height }} />
     </tr>
