@@ -80,7 +80,14 @@ let root: Root | undefined;
 const host = document.createElement("div");
 host.style.width = "1024px";
 document.body.append(host);
-const rowCount = () => host.querySelectorAll("tbody tr").length;
+// Spacer rows of a virtual body are hidden and hold no source.
+const mountedRows = () => host.querySelectorAll("tbody tr:not([aria-hidden])").length;
+/** The rows the table shows: a virtual table declares all of them (header included), a plain one mounts them. */
+const rowCount = () => {
+  const declared = host.querySelector("table")?.getAttribute("aria-rowcount");
+  if (declared === null || declared === undefined) return mountedRows();
+  return mountedRows() > 0 ? Number(declared) - 1 : 0;
+};
 const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
 /** Time from the change to the first frame that shows the new rows, and frames seen without rows. */
@@ -90,7 +97,7 @@ async function change(items: readonly CompanySource[]): Promise<{ ms: number; em
   setItems?.(items);
   for (;;) {
     await frame();
-    if (rowCount() === 0) emptyFrames += 1;
+    if (mountedRows() === 0) emptyFrames += 1;
     if (rowCount() === items.length) break;
   }
   return { ms: performance.now() - start, emptyFrames };

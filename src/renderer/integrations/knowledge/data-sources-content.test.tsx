@@ -6,6 +6,10 @@ import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
 import { DEFAULT_COMPANY_SOURCE_FILTERS } from "./company-source-filters.js";
 import { DataSourcesContent } from "./data-sources-content.js";
 import { buildOwnerDirectory } from "./data-sources-tab.js";
+import { SOURCE_TABLE_VIRTUAL_THRESHOLD } from "./source-table.js";
+
+// jsdom lays nothing out: the stand-in mounts every row the virtual body asks for.
+vi.mock("@tanstack/react-virtual", () => import("../../../../test/support/laid-out-virtualizer.js"));
 
 beforeAll(() => initI18n(DEFAULT_LOCALE));
 afterEach(cleanup);
@@ -106,6 +110,30 @@ describe("the data sources card", () => {
     await act(async () => fireEvent.click(screen.getByText("settle-failed")));
     expect(screen.getByRole("dialog", { name: "Delete this source?" })).not.toBeNull();
     expect(within(dialog).getByRole("button", { name: "Cancel" })).toHaveProperty("disabled", false);
+  });
+
+  const many = (count: number) =>
+    Array.from({ length: count }, (_, n) => {
+      const row = ROWS[n % ROWS.length];
+      if (!row) throw new Error("the fixture has no rows");
+      return { ...row, id: `${row.id}-${n}`, name: `${n} ${row.name}` };
+    });
+
+  it.each([
+    ["at the threshold, a plain table", SOURCE_TABLE_VIRTUAL_THRESHOLD, false],
+    ["past it, a virtual grid", SOURCE_TABLE_VIRTUAL_THRESHOLD + 50, true],
+  ])("lays out %s", (_label, count, isVirtual) => {
+    const items = many(count);
+    render(<DataSourcesContentFixture items={items} />);
+    const table = screen.getByRole("table", { name: "Data sources" });
+    const region = screen.queryByRole("region", { name: "Data sources list" });
+    expect(table.getAttribute("aria-rowcount")).toBe(isVirtual ? String(count + 1) : null);
+    expect(region?.getAttribute("tabindex") ?? null).toBe(isVirtual ? "0" : null);
+    const rows = within(table).getAllByRole("row");
+    expect(rows).toHaveLength(count + 1);
+    const last = rows.at(-1);
+    expect(last?.getAttribute("aria-rowindex") ?? null).toBe(isVirtual ? String(count + 1) : null);
+    expect(last && within(last).getByText(items.at(-1)?.name ?? "")).not.toBeNull();
   });
 
   it.each([

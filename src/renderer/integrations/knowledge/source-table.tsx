@@ -1,4 +1,5 @@
-import { memo } from "react";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { memo, type Ref, useState } from "react";
 import { formatRelativeTimestamp, type MessageKey, t } from "../../foundation/i18n/index.js";
 import { Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from "../../ui/index.js";
 import {
@@ -37,9 +38,21 @@ const COLUMNS: readonly { key: MessageKey; width: string; srOnly?: boolean }[] =
   { key: "settings.dataSources.columnActions", width: "3rem", srOnly: true },
 ];
 
-interface SourceRowProps extends Omit<SourceTableProps, "items" | "deletingId"> {
+// Past this many rows only those in view are mounted: a filter switch over a thousand full rows
+// (menus, pills, owner lookups) costs far more than a frame.
+export const SOURCE_TABLE_VIRTUAL_THRESHOLD = 100;
+const ROW_ESTIMATE_PX = 53;
+const VIEWPORT_PX = 640;
+const OVERSCAN = 10;
+
+type RowProps = Omit<SourceTableProps, "items" | "deletingId">;
+
+interface SourceRowProps extends RowProps {
   source: CompanySource;
   isDeleting: boolean;
+  /** Set when the body is virtual: the row's place among all rows, the header being row 1. */
+  rowIndex?: number;
+  rowRef?: Ref<HTMLTableRowElement>;
 }
 
 const SourceRow = memo(function SourceRow({
@@ -49,11 +62,17 @@ const SourceRow = memo(function SourceRow({
   onRequestDelete,
   currentUser,
   ownerDirectory,
+  rowIndex,
+  rowRef,
 }: SourceRowProps) {
   const canManage = source.can_manage;
   const updated = source.updatedAt ? formatRelativeTimestamp(source.updatedAt) : "";
   return (
-    <TableRow>
+    <TableRow
+      ref={rowRef}
+      aria-rowindex={rowIndex}
+      data-index={rowIndex === undefined ? undefined : rowIndex - 2}
+    >
       <TableCell className="max-w-0">
         <SourceCell
           source={source}
@@ -89,16 +108,73 @@ const SourceRow = memo(function SourceRow({
   );
 });
 
-export function SourceTable({ items, deletingId, ...rest }: SourceTableProps) {
+function SpacerRow({ height }: { height: number }) {
+  if (height <= 0) return null;
   return (
-    <Table aria-label={t("settings.dataSources.title")} className="table-fixed [&_td]:px-2 [&_th]:px-2">
+    // biome-ignore lint/a11y/noAriaHiddenOnFocusable: a spacer row holds nothing to focus or read
+    <tr aria-hidden="true">
+      <td colSpan={COLUMNS.length} className="p-0" style={{ height }} />
+    </tr>
+  );
+}
+
+/** Mounts the rows in view of the scrolling region; spacer rows keep the scroll height of all of them. */
+function VirtualSourceRows({
+  items,
+  deletingId,
+  scrollElement,
+  ...rest
+}: SourceTableProps & { scrollElement: HTMLElement | null }) {
+  const virtualizer = useVirtualizer<HTMLElement, HTMLTableRowElement>({
+    count: items.length,
+    getScrollElement: () => scrollElement,
+    estimateSize: () => ROW_ESTIMATE_PX,
+    initialRect: { width: 0, height: VIEWPORT_PX },
+    overscan: OVERSCAN,
+    getItemKey: (index) => items[index]?.id ?? index,
+  });
+  const rows = virtualizer.getVirtualItems();
+  const before = rows[0]?.start ?? 0;
+  const after = virtualizer.getTotalSize() - (rows.at(-1)?.end ?? 0);
+  return (
+    <TableBody>
+      <SpacerRow height={before} />
+      {rows.map((row) => {
+        const source = items[row.index];
+        if (!source) return null;
+        return (
+          <SourceRow
+            key={row.key}
+            source={source}
+            isDeleting={source.id === deletingId}
+            rowIndex={row.index + 2}
+            rowRef={virtualizer.measureElement}
+            {...rest}
+          />
+        );
+      })}
+      <SpacerRow height={after} />
+    </TableBody>
+  );
+}
+
+export function SourceTable({ items, deletingId, ...rest }: SourceTableProps) {
+  // State, not a ref: the region is the rows' parent, so a ref is not yet set when they first lay out.
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const isVirtual = items.length > SOURCE_TABLE_VIRTUAL_THRESHOLD;
+  const table = (
+    <Table
+      aria-label={t("settings.dataSources.title")}
+      aria-rowcount={isVirtual ? items.length + 1 : undefined}
+      className="table-fixed [&_td]:px-2 [&_th]:px-2"
+    >
       <colgroup>
         {COLUMNS.map((column) => (
           <col key={column.key} style={{ width: column.width }} />
         ))}
       </colgroup>
       <TableHeader>
-        <TableRow className="hover:bg-transparent">
+        <TableRow className="hover:bg-transparent" aria-rowindex={isVirtual ? 1 : undefined}>
           {COLUMNS.map((column) => (
             <TableHead key={column.key}>
               {column.srOnly ? <span className="sr-only">{t(column.key)}</span> : t(column.key)}
@@ -106,11 +182,29 @@ export function SourceTable({ items, deletingId, ...rest }: SourceTableProps) {
           ))}
         </TableRow>
       </TableHeader>
-      <TableBody>
-        {items.map((source) => (
-          <SourceRow key={source.id} source={source} isDeleting={source.id === deletingId} {...rest} />
-        ))}
-      </TableBody>
+      {isVirtual ? (
+        <VirtualSourceRows items={items} deletingId={deletingId} scrollElement={scroller} {...rest} />
+      ) : (
+        <TableBody>
+          {items.map((source) => (
+            <SourceRow key={source.id} source={source} isDeleting={source.id === deletingId} {...rest} />
+          ))}
+        </TableBody>
+      )}
     </Table>
+  );
+  if (!isVirtual) return table;
+  return (
+    <section
+      ref={setScroller}
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region takes focus so keys reach every row
+      tabIndex={0}
+      aria-label={t("settings.dataSources.tableRegion")}
+      data-virtualized="true"
+      className="overflow-y-auto rounded-md outline-none focus-visible:ring-3 focus-visible:ring-outline"
+      style={{ maxHeight: VIEWPORT_PX }}
+    >
+      {table}
+    </section>
   );
 }

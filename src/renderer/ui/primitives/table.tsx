@@ -1,4 +1,4 @@
-import type { ComponentPropsWithoutRef } from "react";
+import type { ComponentProps, ComponentPropsWithoutRef } from "react";
 import { cn } from "../cn.js";
 
 export function Table({ className, ...rest }: ComponentPropsWithoutRef<"table">) {
@@ -19,7 +19,8 @@ export function TableBody({ className, ...rest }: ComponentPropsWithoutRef<"tbod
 
 // Only the row under the pointer fades: a transition on every row starts one per row when a
 // select-all restyles them all, which costs far more than the restyle itself.
-export function TableRow({ className, ...rest }: ComponentPropsWithoutRef<"tr">) {
+// Takes a ref (passed through with the rest) so a virtual body can measure its rows.
+export function TableRow({ className, ...rest }: ComponentProps<"tr">) {
   return (
     <tr
       data-slot="table-row"
