@@ -1,8 +1,8 @@
 import { Buffer } from "node:buffer";
-import { deflateRawSync } from "node:zlib";
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { SIM_PRIMARY_USER } from "../auth-fixture.js";
 import { withSimBackend } from "../test-fixture.js";
+import { buildZip } from "../test-zip.js";
 import { SEEDED_KNOWLEDGE_COMPANY } from "./knowledge-store.js";
 
 const backend = withSimBackend();
@@ -36,47 +36,9 @@ async function call(method: string, path: string, body?: unknown) {
 
 const list = async (query = "") => (await call("GET", `${BASE}${query}`)).data as Row[];
 
-/** A stored ZIP with the named empty entries; `flags` marks each entry's general-purpose bits. */
-function zipOf(names: string[], flags = 0): Buffer {
-  const locals: Buffer[] = [];
-  const centrals: Buffer[] = [];
-  let offset = 0;
-  for (const name of names) {
-    const fileName = Buffer.from(name);
-    const data = deflateRawSync(Buffer.alloc(0));
-    const local = Buffer.alloc(30);
-    local.writeUInt32LE(0x04034b50, 0);
-    local.writeUInt16LE(20, 4);
-    local.writeUInt16LE(flags, 6);
-    local.writeUInt16LE(8, 8);
-    local.writeUInt32LE(0, 14);
-    local.writeUInt32LE(data.length, 18);
-    local.writeUInt32LE(0, 22);
-    local.writeUInt16LE(fileName.length, 26);
-    const central = Buffer.alloc(46);
-    central.writeUInt32LE(0x02014b50, 0);
-    central.writeUInt16LE(20, 4);
-    central.writeUInt16LE(20, 6);
-    central.writeUInt16LE(flags, 8);
-    central.writeUInt16LE(8, 10);
-    central.writeUInt32LE(0, 16);
-    central.writeUInt32LE(data.length, 20);
-    central.writeUInt32LE(0, 24);
-    central.writeUInt16LE(fileName.length, 28);
-    central.writeUInt32LE(offset, 42);
-    locals.push(local, fileName, data);
-    centrals.push(central, fileName);
-    offset += local.length + fileName.length + data.length;
-  }
-  const directory = Buffer.concat(centrals);
-  const end = Buffer.alloc(22);
-  end.writeUInt32LE(0x06054b50, 0);
-  end.writeUInt16LE(names.length, 8);
-  end.writeUInt16LE(names.length, 10);
-  end.writeUInt32LE(directory.length, 12);
-  end.writeUInt32LE(offset, 16);
-  return Buffer.concat([...locals, directory, end]);
-}
+/** An archive of the named empty entries, each marked encrypted when asked. */
+const zipOf = (names: string[], encrypted = false): Buffer =>
+  buildZip(names.map((name) => ({ name, data: Buffer.alloc(0), encrypted })));
 
 const DOCX = ["[Content_Types].xml", "word/document.xml"];
 
@@ -110,7 +72,7 @@ describe("the simulated company knowledge sources", () => {
   it.each([
     ["a PDF", "brief.pdf", "%PDF-1.7\n", "completed", null],
     ["a Word document", "plan.docx", zipOf(DOCX), "completed", null],
-    ["an encrypted Word document", "plan.docx", zipOf(DOCX, 1), "failed", "encrypted_document"],
+    ["an encrypted Word document", "plan.docx", zipOf(DOCX, true), "failed", "encrypted_document"],
     ["a spreadsheet without its workbook", "sheet.xlsx", zipOf(DOCX), "failed", "content_mismatch"],
     ["a broken archive", "deck.pptx", Buffer.from("PK\u0003\u0004broken"), "failed", "malformed_archive"],
     ["a program renamed to PDF", "setup.pdf", "MZ\u0090\u0000", "failed", "content_mismatch"],
