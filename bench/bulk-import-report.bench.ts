@@ -1,4 +1,4 @@
-import { atMost, median, report } from "./harness.js";
+import { atMost, median, ratioAtMost, report } from "./harness.js";
 import { openStageBenchPage, stageBenchCaller } from "./stage-bench-page.js";
 
 // Needs a built renderer (`npm run build`): the stage page gives the app's style sheet, the bundle the report.
@@ -30,7 +30,8 @@ report({
   unit: "ms",
   baseline: ms(bare.mount),
   ours: ms(ours.mount),
-  target: atMost(30),
+  // The 30 ms bound is the replacement's; a first mount also builds the root and page host.
+  target: ratioAtMost(1),
 });
 report({
   name: "import report replaced by the next batch's, painted (vs a bare DOM list)",
