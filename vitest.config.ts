@@ -1,4 +1,5 @@
 import { defineConfig } from "vitest/config";
+import LongFilesFirstSequencer from "./test/support/long-files-first-sequencer.js";
 
 /** Apps driven at once in real Chromium; more than three starve each other on an eight-core machine. */
 const BROWSER_WORKERS = 3;
@@ -66,6 +67,7 @@ export default defineConfig({
         },
       },
     ],
+    sequence: { sequencer: LongFilesFirstSequencer },
     passWithNoTests: true,
     reporters: ["default", "./test/support/project-durations-reporter.ts"],
     // A passing run prints only the summary; a failing test still shows what it printed.

@@ -155,12 +155,18 @@ describe("a chat turn on screen", () => {
     await status().getByText("Ready").waitFor({ timeout: 20_000 });
     const posts = (await requests(/\/chat\/conversations\/[^/]+\/messages$/)).slice(before);
     expect(posts.map((r) => (r.body as { content?: string }).content)).toEqual(["Research Litware first"]);
-    await thread().getByRole("button", { name: "Create account" }).first().click();
+    // Clicking the option may have scrolled up to it, which lets go of the bottom: scroll back down.
+    await thread().hover();
+    await main.mouse.wheel(0, 10_000);
+    await waitFor(async () => ((await distanceFromBottom()) <= 48 ? true : undefined));
+    // The earlier answer's control is pressed where it stands, so no scrolling to it lets go again.
+    await thread().getByRole("button", { name: "Create account" }).first().dispatchEvent("click");
     await waitFor(async () => ((await requests(/\/account-create-action$/)).length > 0 ? true : undefined));
     expect((await requests(/\/account-create-action$/)).at(-1)?.body).toMatchObject({
       create_payload: { company_name: "Litware" },
     });
-    expect(await distanceFromBottom()).toBeLessThanOrEqual(48);
+    // The control's new state changes the content's size; the view follows it down.
+    await waitFor(async () => ((await distanceFromBottom()) <= 48 ? true : undefined));
     await thread().hover();
     await main.mouse.wheel(0, -200);
     await waitFor(async () => ((await distanceFromBottom()) > 48 ? true : undefined));

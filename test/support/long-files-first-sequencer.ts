@@ -1,0 +1,28 @@
+import { BaseSequencer, type TestSpecification } from "vitest/node";
+
+/**
+ * The browser files share three workers. By default a group runs its projects one after another,
+ * so the four long screenshot files started last and ran on with a worker idle. The known long
+ * files start first instead, and the short ones fill the other workers around them.
+ */
+const LONG_FILES: readonly [RegExp, number][] = [
+  [/test\/e2e\/fixture-stage\.test\.ts$/, 2],
+  [/test\/visual\/[^/]+\.test\.ts$/, 1],
+];
+
+function weight(spec: TestSpecification): number {
+  return LONG_FILES.find(([pattern]) => pattern.test(spec.moduleId))?.[1] ?? 0;
+}
+
+export default class LongFilesFirstSequencer extends BaseSequencer {
+  override async sort(files: TestSpecification[]): Promise<TestSpecification[]> {
+    const sorted = await super.sort(files);
+    const place = new Map(sorted.map((spec, index) => [spec, index]));
+    return [...sorted].sort(
+      (a, b) =>
+        a.project.config.sequence.groupOrder - b.project.config.sequence.groupOrder ||
+        weight(b) - weight(a) ||
+        (place.get(a) ?? 0) - (place.get(b) ?? 0),
+    );
+  }
+}
