@@ -1,3 +1,4 @@
+import { useCallback, useSyncExternalStore } from "react";
 import { useStore } from "zustand";
 import { createStore } from "zustand/vanilla";
 import type { ChatRunSnapshot } from "./chat-run-types.js";
@@ -40,6 +41,36 @@ export function useChatRunStore<T>(select: (state: ChatRunStoreState) => T): T {
   return useStore(chatRunStore, select);
 }
 
+/**
+ * Calls `notify` once for any number of store changes before the next frame: a streaming turn
+ * publishes a snapshot per event, and drawing each one costs a commit the screen never shows.
+ * A hidden window draws no frames, so there the next task stands in.
+ */
+export function subscribeOncePerFrame(store: ChatRunStore, notify: () => void): () => void {
+  let pending: (() => void) | undefined;
+  const flush = () => {
+    pending = undefined;
+    notify();
+  };
+  const unsubscribe = store.subscribe(() => {
+    if (pending) return;
+    if (document.visibilityState === "hidden") {
+      const timer = setTimeout(flush, 0);
+      pending = () => clearTimeout(timer);
+    } else {
+      const frame = requestAnimationFrame(flush);
+      pending = () => cancelAnimationFrame(frame);
+    }
+  });
+  return () => {
+    unsubscribe();
+    pending?.();
+    pending = undefined;
+  };
+}
+
 export function useChatRunSnapshot(key: string | undefined): ChatRunSnapshot | undefined {
-  return useChatRunStore((state) => (key === undefined ? undefined : state.runs[key]));
+  const subscribe = useCallback((notify: () => void) => subscribeOncePerFrame(chatRunStore, notify), []);
+  const read = () => (key === undefined ? undefined : chatRunStore.getState().runs[key]);
+  return useSyncExternalStore(subscribe, read, read);
 }
