@@ -153,7 +153,7 @@ export async function signInThroughBrowser(app: DesktopApp, page: Page): Promise
 
 /**
  * The user's own browser: a plain Chromium outside the app opens the sign-in page at `url` and
- * completes the sim's stand-in form. Answers the heading of the page the loopback return shows.
+ * completes the sim's stand-in form. Answers the heading of the page the loopback return sends it to.
  */
 export async function completeSignInPage(url: string): Promise<string | null> {
   const browser = await chromium.launch({
@@ -165,7 +165,8 @@ export async function completeSignInPage(url: string): Promise<string | null> {
     const tab = await browser.newPage();
     await tab.goto(url);
     await tab.fill("#code", (await tab.locator("#one-time-code").textContent()) ?? "");
-    await Promise.all([tab.waitForURL(/127\.0\.0\.1:\d+\/auth-callback/), tab.click("#submit")]);
+    // The listener takes the token and sends the tab on to the web app's "done" page.
+    await Promise.all([tab.waitForURL(/\/desktop-auth\/done$/), tab.click("#submit")]);
     return await tab.locator("h1").textContent();
   } finally {
     await browser.close();

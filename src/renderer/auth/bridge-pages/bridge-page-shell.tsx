@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { type ReactNode, useEffect, useRef } from "react";
 import { t } from "../../foundation/i18n/index.js";
 import { useReportUserVisibleError } from "../../foundation/user-visible-errors/index.js";
 import { Button } from "../../ui/index.js";
@@ -35,6 +35,15 @@ export function BridgePageShell({
     shownText: `${title} ${description}`,
     error,
   });
+  // Each new status is announced and takes focus, so a screen reader follows the page's progress.
+  const heading = useRef<HTMLHeadingElement>(null);
+  const announced = `${variant}:${title}`;
+  const focused = useRef<string | null>(null);
+  useEffect(() => {
+    if (focused.current === announced) return;
+    focused.current = announced;
+    heading.current?.focus();
+  });
   return (
     <section
       aria-label={t("auth.bridge.statusLabel")}
@@ -44,8 +53,16 @@ export function BridgePageShell({
     >
       <div className="grid w-full max-w-4xl gap-6 md:grid-cols-[minmax(0,1fr)_minmax(0,0.9fr)]">
         <div className="flex min-h-[24rem] flex-col justify-center gap-4 rounded-2xl border bg-card p-6 shadow-sm sm:p-10">
-          <h1 className="text-2xl font-semibold tracking-tight">{title}</h1>
-          <p className="text-sm text-muted-foreground">{description}</p>
+          <div
+            role={variant === "error" ? "alert" : "status"}
+            aria-live={variant === "error" ? "assertive" : "polite"}
+            className="flex flex-col gap-4"
+          >
+            <h1 ref={heading} tabIndex={-1} className="text-2xl font-semibold tracking-tight outline-none">
+              {title}
+            </h1>
+            <p className="text-sm text-muted-foreground">{description}</p>
+          </div>
           {hasActions(children) && childrenLabel ? (
             // biome-ignore lint/a11y/useSemanticElements: a fieldset would bring its own border and legend layout to a row of buttons.
             <div role="group" aria-label={childrenLabel} className="flex flex-wrap gap-3 pt-2">
