@@ -1,6 +1,10 @@
 import { t } from "../foundation/i18n/index.js";
-import { PagePlaceholder } from "../ui/index.js";
-import { BridgePageShell, ClerkSsoCallbackBridge, DesktopAuthBridge } from "./bridge-pages/index.js";
+import {
+  BridgePageShell,
+  ClerkSsoCallbackBridge,
+  DesktopAuthBridge,
+  InvitationAcceptanceBridge,
+} from "./bridge-pages/index.js";
 
 export function DesktopAuthPage() {
   return <DesktopAuthBridge />;
@@ -22,5 +26,5 @@ export function SsoCallbackPage() {
 }
 
 export function InvitationAcceptPage() {
-  return <PagePlaceholder title={t("auth.bridge.invitation")} />;
+  return <InvitationAcceptanceBridge />;
 }

@@ -14,6 +14,8 @@ export interface BridgePageShellProps {
   children?: ReactNode;
   error?: unknown;
   reportUserVisibleError?: boolean;
+  /** A neutral frame is busy unless it waits on the user's choice. */
+  busy?: boolean;
 }
 
 const hasActions = (children: ReactNode): boolean =>
@@ -28,6 +30,7 @@ export function BridgePageShell({
   children,
   error,
   reportUserVisibleError = true,
+  busy = variant === "neutral",
 }: BridgePageShellProps) {
   useReportUserVisibleError({
     active: variant === "error" && reportUserVisibleError,
@@ -47,7 +50,7 @@ export function BridgePageShell({
   return (
     <section
       aria-label={t("auth.bridge.statusLabel")}
-      aria-busy={variant === "neutral"}
+      aria-busy={busy}
       data-variant={variant}
       className="flex min-h-screen w-full items-center justify-center bg-background p-4 text-foreground sm:p-8"
     >
