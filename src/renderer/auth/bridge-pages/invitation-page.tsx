@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, useSyncExternalStore } from "react";
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { useNavigate, useParams } from "react-router";
 import { createActor } from "xstate";
 import { createLogger } from "../../../shared/logger/index.js";
@@ -14,6 +14,8 @@ import { InvitationAcceptanceView } from "./invitation-view.js";
 import { useResumeInvitationOnClerkSession } from "./use-resume-invitation.js";
 
 const logger = createLogger("invitation-acceptance");
+
+type InvitationActor = ReturnType<typeof createActor<typeof invitationAcceptanceMachine>>;
 
 /** The invitation link's page: the id leaves the address first, then sign-in, accept and home. */
 export function InvitationAcceptanceBridge() {
@@ -31,36 +33,41 @@ export function InvitationAcceptanceBridge() {
       logger,
     }),
   );
-  const [actor] = useState(() => {
-    const effects = createInvitationEffects(runtime, (to, options) => navigate(to, options), routeId, {
+  const [actor, setActor] = useState<InvitationActor | null>(null);
+  // The router's navigate may change with the address; the road keeps one actor per mount.
+  const navigateRef = useRef(navigate);
+  navigateRef.current = navigate;
+  useEffect(() => {
+    const go = (to: string, options: { replace: true }) => navigateRef.current(to, options);
+    const effects = createInvitationEffects(runtime, go, routeId, {
       isSignedIn: () => adapter.isSignedIn(),
       // The app's session goes with the provider's: the next account exchanges afresh.
       signOut: async () => {
         await runtime.auth?.logout({ reason: "invitation_switch_account" });
       },
     });
-    return createActor(invitationAcceptanceMachine, { input: { effects } });
-  });
-  useEffect(() => {
+    // A stopped actor cannot start again, so each mount of the effect runs its own.
+    const next = createActor(invitationAcceptanceMachine, { input: { effects } });
     // Recording stays off until the id has left the address.
     setAnalyticsSessionRecording(false);
-    actor.start();
+    next.start();
+    setActor(next);
     return () => {
-      actor.stop();
+      next.stop();
     };
-  }, [actor]);
+  }, [runtime, routeId, adapter]);
   const snapshot = useSyncExternalStore(
     (listener) => {
-      const subscription = actor.subscribe(listener);
-      return () => subscription.unsubscribe();
+      const subscription = actor?.subscribe(listener);
+      return () => subscription?.unsubscribe();
     },
-    () => actor.getSnapshot(),
+    () => actor?.getSnapshot() ?? null,
   );
-  const state = String(snapshot.value) as InvitationStateName;
+  const state = (snapshot ? String(snapshot.value) : "capturing") as InvitationStateName;
   const captured = state !== "capturing";
   useEffect(() => {
     if (!captured) return;
-    logger.info("invitation page viewed", { state: actor.getSnapshot().value });
+    logger.info("invitation page viewed", { state: actor?.getSnapshot().value });
     trackBridgePageViewed({
       bridgeFlowId,
       bridgeType: "invitation",
@@ -76,13 +83,13 @@ export function InvitationAcceptanceBridge() {
   useResumeInvitationOnClerkSession(
     state === "signingIn",
     () => adapter.isSignedIn(),
-    () => actor.send({ type: "CLERK_SESSION" }),
+    () => actor?.send({ type: "CLERK_SESSION" }),
   );
   const completion = useMemo<BrandedAuthCompletion>(
     () => ({
       kind: "invitation",
       onClerkSessionReady: async () => {
-        actor.send({ type: "CLERK_SESSION" });
+        actor?.send({ type: "CLERK_SESSION" });
       },
     }),
     [actor],
@@ -91,14 +98,14 @@ export function InvitationAcceptanceBridge() {
   return (
     <InvitationAcceptanceView
       state={state}
-      invitation={snapshot.context.invitation}
-      retryCode={snapshot.context.retryCode}
+      invitation={snapshot?.context.invitation ?? null}
+      retryCode={snapshot?.context.retryCode ?? null}
       signIn={<BrandedAuthFlow key="invitation-sign-in" adapter={adapter} completion={completion} />}
-      onAccept={() => actor.send({ type: "ACCEPT" })}
-      onDecline={() => actor.send({ type: "DECLINE" })}
-      onSwitchAccount={() => actor.send({ type: "SWITCH_ACCOUNT" })}
-      onRetry={() => actor.send({ type: "RETRY" })}
-      onGoHome={() => actor.send({ type: "GO_HOME" })}
+      onAccept={() => actor?.send({ type: "ACCEPT" })}
+      onDecline={() => actor?.send({ type: "DECLINE" })}
+      onSwitchAccount={() => actor?.send({ type: "SWITCH_ACCOUNT" })}
+      onRetry={() => actor?.send({ type: "RETRY" })}
+      onGoHome={() => actor?.send({ type: "GO_HOME" })}
     />
   );
 }
