@@ -8,9 +8,9 @@ import {
   type SimBackend,
   startSimBackend,
 } from "../../../../sim/backend/index.js";
-import { toInvitationOutcome } from "../../auth/bridge-pages/invitation-outcome.js";
-import { sessionOf } from "./areas/auth-area.js";
-import { createWebRuntime } from "./web-runtime.js";
+import { sessionOf } from "../../foundation/runtime/areas/auth-area.js";
+import { createWebRuntime } from "../../foundation/runtime/web-runtime.js";
+import { toInvitationOutcome } from "./invitation-outcome.js";
 
 const quiet = { info: () => {}, warn: () => {} };
 
