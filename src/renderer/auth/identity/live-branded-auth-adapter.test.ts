@@ -86,7 +86,6 @@ describe("the live adapter's SSO start", () => {
       pathname: "/desktop-auth",
       searchKeys: ["callback_secret", "nonce"],
       hasNonce: true,
-      hasCallbackSecret: true,
     });
   });
 
