@@ -246,3 +246,31 @@ export async function screenshotBothThemes(running: RunningApp, page: Page, fold
   control.setSystemDark(false);
   await page.waitForFunction(() => document.documentElement.classList.contains("light"));
 }
+
+/** `npm start` launched again on `userDataPath` with `link`, as the OS hands a link to the app. */
+export function runSecondLaunch(
+  userDataPath: string,
+  link: string,
+): Promise<{ code: number | null; output: string }> {
+  // What `npm start` runs; the e2e set-up has built it.
+  const start = join(REPOSITORY_ROOT, "dist", "main", "start.mjs");
+  const child = spawn(process.execPath, ["--enable-source-maps", start, link], {
+    cwd: REPOSITORY_ROOT,
+    env: { ...process.env, VELMORA_E2E_USER_DATA: userDataPath, VELMORA_HEADLESS: "true" },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  let output = "";
+  child.stdout.on("data", (chunk: Buffer) => {
+    output += chunk.toString();
+  });
+  child.stderr.on("data", (chunk: Buffer) => {
+    output += chunk.toString();
+  });
+  const timer = setTimeout(() => child.kill("SIGKILL"), 20_000);
+  return new Promise((resolve) => {
+    child.on("exit", (code) => {
+      clearTimeout(timer);
+      resolve({ code, output });
+    });
+  });
+}

@@ -15,7 +15,7 @@ import {
 } from "../../sim/backend/index.js";
 import { REPOSITORY_ROOT } from "../../src/main/entries/desktop-app.js";
 import { findChromiumExecutable } from "../../src/main/platform/chromium-browser/chromium-executable.js";
-import { pastWelcome, type RunningApp, startApp, waitFor } from "./app-harness.js";
+import { pastWelcome, type RunningApp, runSecondLaunch, startApp, waitFor } from "./app-harness.js";
 import { navigateInApp } from "./page-walk.js";
 
 const SHOTS = process.env.VELMORA_DESKTOP_AUTH_SHOTS;
@@ -103,8 +103,9 @@ describe("desktop sign-in through the web app's hand-off page", () => {
 
   async function signOutOfDesktop(): Promise<void> {
     const profileMenu = main.getByRole("button", { name: "User profile menu" }).first();
-    await profileMenu.click();
-    await main.getByRole("menuitem", { name: "Log out" }).click();
+    const logOut = main.getByRole("menuitem", { name: "Log out" });
+    if (!(await logOut.isVisible())) await profileMenu.click();
+    await logOut.click();
     await main.getByRole("button", { name: "Sign in" }).waitFor({ timeout: 30_000 });
   }
 
@@ -174,9 +175,25 @@ describe("desktop sign-in through the web app's hand-off page", () => {
     await profileMenu.waitFor({ timeout: 30_000 });
     await profileMenu.click();
     await main.getByRole("menu").getByText("Blair Stone").waitFor({ timeout: 15_000 });
-    await main.keyboard.press("Escape");
     await context.close();
   }, 180_000);
+
+  it("SSO through the simulated provider's page returns to the hand-off page, which hands off by itself", async () => {
+    await signOutOfDesktop();
+    const url = await startDesktopSignIn();
+    const context = await browser.newContext();
+    const { tab } = await userTab(context);
+    const listenerHits: string[] = [];
+    tab.on("request", (request) => {
+      if (/127\.0\.0\.1:\d+\/auth-callback/.test(request.url())) listenerHits.push(request.url());
+    });
+    await tab.goto(url.href);
+    await tab.getByRole("button", { name: "Google" }).click({ timeout: 30_000 });
+    await tab.waitForURL(/\/desktop-auth\/done$/, { timeout: 30_000 });
+    expect(listenerHits).toHaveLength(1);
+    await main.getByRole("button", { name: "User profile menu" }).first().waitFor({ timeout: 30_000 });
+    await context.close();
+  }, 120_000);
 
   it("a page whose callback_url the rules refuse falls back to the desktop's scheme", async () => {
     const origin = new URL(
@@ -318,4 +335,48 @@ describe("invitation acceptance in the browser", () => {
     },
     120_000,
   );
+});
+
+describe("the protocol road", () => {
+  it("the page hands the token to the desktop's scheme and a second launch delivers it", async () => {
+    const running = await startApp({
+      webApp: true,
+      simTestControl: true,
+      env: { ...process.env, VITE_AUTH_USE_SCHEME_CALLBACK: "true" },
+    });
+    const context = await browser.newContext();
+    try {
+      await running.uiReady;
+      const main = await running.page("main");
+      await pastWelcome(main);
+      await main.getByRole("button", { name: "Sign in" }).click();
+      const url = new URL(
+        await waitFor(
+          () => running.app.host.calls.of("os", "openExternal")[0]?.args[0] as string | undefined,
+        ),
+      );
+      expect(url.searchParams.has("callback_url")).toBe(false);
+      const scheme = running.app.services()?.recovery.deepLinks.getDevProtocol() ?? "";
+      expect(url.searchParams.get("protocol")).toBe(scheme);
+      const { tab } = await userTab(context);
+      // The browser hands a custom-scheme address to the OS; the test reads it where the page asks for it.
+      const cdp = await context.newCDPSession(tab);
+      await cdp.send("Page.enable");
+      const asked: string[] = [];
+      cdp.on("Page.frameRequestedNavigation", (event: { url: string }) => asked.push(event.url));
+      await tab.goto(url.href);
+      await signInWithPassword(tab, AVERY);
+      await tab.getByRole("heading", { name: "Returning to velmora" }).waitFor({ timeout: 30_000 });
+      const link = await waitFor(() =>
+        asked.find((address) => address.startsWith(`${scheme}://auth-callback?`)),
+      );
+      expect([...new URL(link).searchParams.keys()]).toEqual(["token", "nonce"]);
+      const second = await runSecondLaunch(running.userDataPath, link);
+      expect(second.output).toContain("another instance is running");
+      await main.getByRole("button", { name: "User profile menu" }).first().waitFor({ timeout: 30_000 });
+    } finally {
+      await context.close();
+      await running.close();
+    }
+  }, 180_000);
 });
