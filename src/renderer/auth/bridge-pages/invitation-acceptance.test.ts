@@ -2,6 +2,7 @@ import { renderHook } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createActor, waitFor } from "xstate";
 import { APP_ERROR_CODE, Err, Ok } from "../../../shared/index.js";
+import { redactAnalyticsAddresses } from "../../foundation/analytics/index.js";
 import type { PlatformRuntime } from "../../foundation/runtime/index.js";
 import { CLERK_READY_POLL_MS, CLERK_READY_TIMEOUT_MS } from "../identity/clerk-readiness.js";
 import { createInvitationEffects, type InvitationEffects } from "./invitation-effects.js";
@@ -208,5 +209,27 @@ describe("resuming on a provider session", () => {
     signedIn = true;
     vi.advanceTimersByTime(CLERK_READY_POLL_MS * 5);
     expect(onSession).toHaveBeenCalledTimes(calls);
+  });
+});
+
+describe("addresses in analytics", () => {
+  it.each([
+    [
+      "an invitation link",
+      `https://app.example/invitations/${ID}/accept`,
+      "https://app.example/invitations/:invitationId/accept",
+    ],
+    [
+      "its encoded form",
+      `/sso?next=%2Finvitations%2F${ID}%2Faccept`,
+      "/sso?next=%2Finvitations%2F:invitationId%2Faccept",
+    ],
+    ["a token in a query", "/desktop-auth?token=abc&x=1", "/desktop-auth?token=[REDACTED]&x=1"],
+    ["a plain value", "desktop_auth", "desktop_auth"],
+  ])("%s", (_name, value, expected) => {
+    expect(redactAnalyticsAddresses({ return_route: value, count: 2 })).toEqual({
+      return_route: expected,
+      count: 2,
+    });
   });
 });
