@@ -222,7 +222,7 @@ describe("addresses in analytics", () => {
     [
       "its encoded form",
       `/sso?next=%2Finvitations%2F${ID}%2Faccept`,
-      "/sso?next=%2Finvitations%2F:invitationId%2Faccept",
+      "/sso?next=%2Finvitations%2F%3AinvitationId%2Faccept",
     ],
     ["a token in a query", "/desktop-auth?token=abc&x=1", "/desktop-auth?token=[REDACTED]&x=1"],
     ["a plain value", "desktop_auth", "desktop_auth"],
