@@ -70,6 +70,8 @@ export interface AuthSessions {
   takeProviderToken(subjectToken: string): SimUserId | undefined;
   script(route: AuthRouteName, answer: ScriptedAuthAnswer): void;
   takeScripted(route: AuthRouteName): ScriptedAuthAnswer | undefined;
+  /** Adds a membership; the user's next exchange issues for it. */
+  join(userId: SimUserId, workspaceId: string, role: string): void;
   reset(): void;
 }
 
@@ -82,14 +84,20 @@ export function createAuthSessions(tokens: AccessTokenAuthority): AuthSessions {
   const providerTokens = new Map<string, SimUserId>();
   const scripted = new Map<AuthRouteName, ScriptedAuthAnswer[]>();
   const accessWorkspaces = new Map<string, string>();
+  // Memberships an accepted invitation added, newest last.
+  const joined = new Map<SimUserId, { workspaceId: string; role: string }[]>();
   const roleIn = (userId: SimUserId, workspaceId: string): string | undefined =>
-    SIM_AUTH_FIXTURE.users[userId].workspaces.find((w) => w.workspaceId === workspaceId)?.role;
+    SIM_AUTH_FIXTURE.users[userId].workspaces.find((w) => w.workspaceId === workspaceId)?.role ??
+    joined.get(userId)?.find((w) => w.workspaceId === workspaceId)?.role;
 
   return {
     roleIn,
     workspaceOf: (accessToken) => accessWorkspaces.get(accessToken),
     issue(userId, workspaceId) {
-      const workspace = workspaceId ?? SIM_AUTH_FIXTURE.users[userId].workspaces[0].workspaceId;
+      const workspace =
+        workspaceId ??
+        joined.get(userId)?.at(-1)?.workspaceId ??
+        SIM_AUTH_FIXTURE.users[userId].workspaces[0].workspaceId;
       const refreshToken = `rt_${randomBytes(24).toString("base64url")}`;
       grants.set(refreshToken, { userId, workspaceId: workspace });
       const accessToken = tokens.issue(userId, SIM_AUTH_FIXTURE.accessTokenTtlSeconds);
@@ -129,10 +137,15 @@ export function createAuthSessions(tokens: AccessTokenAuthority): AuthSessions {
     takeScripted(route) {
       return scripted.get(route)?.shift();
     },
+    join(userId, workspaceId, role) {
+      if (roleIn(userId, workspaceId) !== undefined) return;
+      joined.set(userId, [...(joined.get(userId) ?? []), { workspaceId, role }]);
+    },
     reset() {
       grants.clear();
       providerTokens.clear();
       scripted.clear();
+      joined.clear();
     },
   };
 }

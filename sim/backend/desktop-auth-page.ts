@@ -8,6 +8,8 @@ import type { SimState } from "./sim-state.js";
 type Env = { Bindings: HttpBindings };
 
 export const DESKTOP_AUTH_PATH = "/desktop-auth";
+/** Where the desktop's loopback listener sends the tab once it took the token. */
+export const DESKTOP_AUTH_DONE_PATH = "/desktop-auth/done";
 const CALLBACK_PATH = "/auth-callback";
 const ALLOWED_PROTOCOLS: ReadonlySet<string> = new Set(["velmora-desktop", "velmora-desktop-dev"]);
 const DEFAULT_PROTOCOL = "velmora-desktop";
@@ -101,6 +103,17 @@ export function createDesktopAuthRoutes(state: SimState): Hono<Env> {
           '<button id="submit" type="submit">Continue</button>',
           "</form>",
         ].join(""),
+      ),
+    );
+  });
+
+  app.get(DESKTOP_AUTH_DONE_PATH, (c) => {
+    c.header("Cache-Control", "no-store");
+    c.header("Referrer-Policy", "no-referrer");
+    return c.html(
+      page(
+        "Returning to velmora",
+        "<h1>Returning to velmora</h1><p>We are handing sign-in back to the app. You may close this tab after velmora opens.</p>",
       ),
     );
   });

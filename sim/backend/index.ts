@@ -34,3 +34,4 @@ export {
   UPDATE_SETTING_NAMES,
 } from "./update-feed.js";
 export { startWebAppOrigin, type WebAppOrigin, webEnvFile } from "./web-app-origin.js";
+export { SIM_INVITATION_IDS } from "./workspace-invitations.js";

@@ -95,6 +95,7 @@ import { createTranscriptionRoutes } from "./transcription-routes.js";
 import { UPDATE_SETTING_NAMES } from "./update-feed.js";
 import { createUpdateControlRoutes, createUpdateRoutes } from "./update-routes.js";
 import { createUserVisibleErrorControlRoutes, createUserVisibleErrorRoutes } from "./user-visible-errors.js";
+import { createWorkspaceInvitationRoutes } from "./workspace-invitation-routes.js";
 import {
   createWorkspaceRosterControlRoutes,
   createWorkspaceRosterRoutes,
@@ -234,6 +235,7 @@ export function createSimBackendApp(
   app.route(SIM_API_PREFIX, createAssetRoutes(state));
   app.route(SIM_API_PREFIX, createArtifactViewerRoutes(state));
   app.route(SIM_API_PREFIX, createKnowledgeRoutes(state, shell));
+  app.route(SIM_API_PREFIX, createWorkspaceInvitationRoutes(state));
   app.route("/", createAuthRoutes(state));
   app.route("/", createDesktopAuthRoutes(state));
   app.route("/", createIdentityRoutes(state, state.identity));

@@ -34,6 +34,7 @@ import { createStreamingGrants, type StreamingGrants } from "./streaming-grants.
 import { createTodosStore, seedTodos, type TodosStore } from "./todos-store.js";
 import { createUpdateFeedState, type UpdateFeedState } from "./update-feed.js";
 import { createUserVisibleErrorIntake, type UserVisibleErrorIntake } from "./user-visible-errors.js";
+import { createInvitationStore, type InvitationStore } from "./workspace-invitations.js";
 
 export interface ChangeArrival {
   kind: "change" | "write";
@@ -47,6 +48,8 @@ export interface SimState {
   clock: SimClock;
   tokens: AccessTokenAuthority;
   auth: AuthSessions;
+  /** Workspace invitations the acceptance routes answer for. */
+  invitations: InvitationStore;
   /** The identity provider the sign-in screens talk to. */
   identity: IdentityProviderState;
   requests: RequestLog;
@@ -112,6 +115,7 @@ export function createSimState(options: { publishedVersion?: string; seed?: Seed
     clock,
     tokens,
     auth,
+    invitations: createInvitationStore(),
     identity: createIdentityProviderState({ clock, auth }),
     requests: createRequestLog(),
     faults: createFaultPlan(),
@@ -175,6 +179,7 @@ export function createSimState(options: { publishedVersion?: string; seed?: Seed
       clock.set(undefined);
       state.requests.clear();
       state.auth.reset();
+      state.invitations.reset();
       state.identity.reset();
       state.faults.clear();
       state.flakyCounts.clear();

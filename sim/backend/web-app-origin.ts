@@ -109,13 +109,12 @@ export async function startWebAppOrigin(options: WebAppOriginOptions): Promise<W
       return;
     }
     const unframed = FRAME_REFUSED_PAGE_PREFIXES.some((prefix) => pathname.startsWith(prefix));
-    send(
-      response,
-      200,
-      CONTENT_TYPES[".html"] ?? "text/html",
-      await readFile(index),
-      unframed ? { "Content-Security-Policy": "frame-ancestors 'none'" } : {},
-    );
+    // An invitation's id is a capability: no request the page makes may carry its address on.
+    const invitation = pathname.startsWith("/invitations/");
+    send(response, 200, CONTENT_TYPES[".html"] ?? "text/html", await readFile(index), {
+      ...(unframed ? { "Content-Security-Policy": "frame-ancestors 'none'" } : {}),
+      ...(invitation ? { "Referrer-Policy": "no-referrer" } : {}),
+    });
   }
 
   const server = createServer((request, response) => {

@@ -153,7 +153,7 @@ export async function signInThroughBrowser(app: DesktopApp, page: Page): Promise
 
 /**
  * The user's own browser: a plain Chromium outside the app opens the sign-in page at `url` and
- * completes the sim's stand-in form. Answers the heading of the page the loopback return shows.
+ * completes the sim's stand-in form. Answers the heading of the page the loopback return sends it to.
  */
 export async function completeSignInPage(url: string): Promise<string | null> {
   const browser = await chromium.launch({
@@ -165,7 +165,8 @@ export async function completeSignInPage(url: string): Promise<string | null> {
     const tab = await browser.newPage();
     await tab.goto(url);
     await tab.fill("#code", (await tab.locator("#one-time-code").textContent()) ?? "");
-    await Promise.all([tab.waitForURL(/127\.0\.0\.1:\d+\/auth-callback/), tab.click("#submit")]);
+    // The listener takes the token and sends the tab on to the web app's "done" page.
+    await Promise.all([tab.waitForURL(/\/desktop-auth\/done$/), tab.click("#submit")]);
     return await tab.locator("h1").textContent();
   } finally {
     await browser.close();
@@ -244,4 +245,32 @@ export async function screenshotBothThemes(running: RunningApp, page: Page, fold
   await page.screenshot({ path: join(folder, `${name}-dark.png`) });
   control.setSystemDark(false);
   await page.waitForFunction(() => document.documentElement.classList.contains("light"));
+}
+
+/** `npm start` launched again on `userDataPath` with `link`, as the OS hands a link to the app. */
+export function runSecondLaunch(
+  userDataPath: string,
+  link: string,
+): Promise<{ code: number | null; output: string }> {
+  // What `npm start` runs; the e2e set-up has built it.
+  const start = join(REPOSITORY_ROOT, "dist", "main", "start.mjs");
+  const child = spawn(process.execPath, ["--enable-source-maps", start, link], {
+    cwd: REPOSITORY_ROOT,
+    env: { ...process.env, VELMORA_E2E_USER_DATA: userDataPath, VELMORA_HEADLESS: "true" },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  let output = "";
+  child.stdout.on("data", (chunk: Buffer) => {
+    output += chunk.toString();
+  });
+  child.stderr.on("data", (chunk: Buffer) => {
+    output += chunk.toString();
+  });
+  const timer = setTimeout(() => child.kill("SIGKILL"), 20_000);
+  return new Promise((resolve) => {
+    child.on("exit", (code) => {
+      clearTimeout(timer);
+      resolve({ code, output });
+    });
+  });
 }

@@ -1,8 +1,5 @@
-import { spawn } from "node:child_process";
-import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { REPOSITORY_ROOT } from "../../src/main/entries/desktop-app.js";
-import { type RunningApp, startApp, waitFor } from "./app-harness.js";
+import { type RunningApp, runSecondLaunch, startApp, waitFor } from "./app-harness.js";
 
 let running: RunningApp | undefined;
 
@@ -10,33 +7,6 @@ afterEach(async () => {
   await running?.close();
   running = undefined;
 });
-
-function runSecondLaunch(
-  userDataPath: string,
-  link: string,
-): Promise<{ code: number | null; output: string }> {
-  // What `npm start` runs; the e2e set-up has built it.
-  const start = join(REPOSITORY_ROOT, "dist", "main", "start.mjs");
-  const child = spawn(process.execPath, ["--enable-source-maps", start, link], {
-    cwd: REPOSITORY_ROOT,
-    env: { ...process.env, VELMORA_E2E_USER_DATA: userDataPath, VELMORA_HEADLESS: "true" },
-    stdio: ["ignore", "pipe", "pipe"],
-  });
-  let output = "";
-  child.stdout.on("data", (chunk: Buffer) => {
-    output += chunk.toString();
-  });
-  child.stderr.on("data", (chunk: Buffer) => {
-    output += chunk.toString();
-  });
-  const timer = setTimeout(() => child.kill("SIGKILL"), 20_000);
-  return new Promise((resolve) => {
-    child.on("exit", (code) => {
-      clearTimeout(timer);
-      resolve({ code, output });
-    });
-  });
-}
 
 describe("launching the app", () => {
   it("shows the load-error page when the page cannot load", async () => {

@@ -113,7 +113,7 @@ describe("sign-in as the user makes it, in every window", () => {
         () => running.app.host.calls.of("os", "openExternal")[before]?.args[0] as string | undefined,
       );
       expect(new URL(url).pathname).toBe("/desktop-auth");
-      expect(await completeSignInPage(url)).toBe("Signed in");
+      expect(await completeSignInPage(url)).toBe("Returning to velmora");
 
       const profileMenu = main.getByRole("button", { name: "User profile menu" }).first();
       await profileMenu.waitFor({ timeout: 30_000 });
@@ -229,7 +229,7 @@ describe("desktop sign-in in real Chromium", () => {
     expect(new URL(signInUrl).pathname).toBe("/desktop-auth");
 
     // The user's own browser: a plain Chromium outside the app shows the stand-in form.
-    expect(await completeSignInPage(signInUrl)).toBe("Signed in");
+    expect(await completeSignInPage(signInUrl)).toBe("Returning to velmora");
 
     await first.page.waitForFunction(() => (window as unknown as PageScope).login !== undefined);
     const scope = await first.page.evaluate(() => {
@@ -303,7 +303,7 @@ describe("desktop sign-in in real Chromium", () => {
     await waitFor(() => (app.host.calls.of("os", "openExternal").length === 2 ? true : undefined));
     expect(app.host.calls.of("os", "openExternal")[1]?.args[0]).toBe(address);
 
-    expect(await completeSignInPage(address)).toBe("Signed in");
+    expect(await completeSignInPage(address)).toBe("Returning to velmora");
 
     await page.locator("#sign-in-title").waitFor({ state: "detached", timeout: 15_000 });
     expect(await session(page)).toMatchObject({ ok: true, value: { status: "authenticated" } });

@@ -28,6 +28,8 @@ export const TRACKER_ENTRY_MAX_AGE_MS = SESSION_TIMING.trackerEntryMaxAgeMs;
 
 export const SIGN_IN = {
   pagePath: "/desktop-auth",
+  /** Where an accepted loopback return sends the tab, so the token-bearing address leaves it. */
+  donePath: "/desktop-auth/done",
   callbackPath: "/auth-callback",
   nonceBytes: 32,
   secretBytes: 16,

@@ -52,6 +52,11 @@ export interface DesktopAppOptions {
   backend?: SimBackend;
   /** A renderer built apart, with build-time keys the default build leaves out; dist/renderer when absent. */
   rendererRoot?: string;
+  /**
+   * Serves the built renderer as the web app on a loopback origin of its own and opens the desktop
+   * sign-in there (the real hand-off page), unless a web app is configured. Off: the sim's stand-in form.
+   */
+  webApp?: boolean;
 }
 
 export interface DesktopApp {
@@ -92,8 +97,21 @@ export async function launchDesktopApp(options: DesktopAppOptions): Promise<Desk
   const backendPort = backendSocket.port;
   // The sim stands in for the identity provider's frontend API unless one is configured.
   env[CLERK_FRONTEND_API_ENV] ??= `http://127.0.0.1:${backendPort}`;
-  // The sim's stand-in form takes the desktop sign-in unless a web app is configured.
-  env[ENV_KEYS.webAppUrl] ??= `http://127.0.0.1:${backendPort}`;
+  // The web build's own hand-off page, or else the sim's stand-in form, takes the desktop sign-in
+  // unless a web app is configured.
+  const webApp =
+    options.webApp && !env[ENV_KEYS.webAppUrl]
+      ? await import("../../../sim/backend/web-app-origin.js").then(({ startWebAppOrigin }) =>
+          startWebAppOrigin({
+            rendererDir: rendererRoot,
+            env: {
+              VITE_API_BASE_URL: env[ENV_KEYS.apiBaseUrl],
+              VITE_CLERK_FRONTEND_API_URL: env[CLERK_FRONTEND_API_ENV],
+            },
+          }),
+        )
+      : undefined;
+  env[ENV_KEYS.webAppUrl] ??= webApp?.url ?? `http://127.0.0.1:${backendPort}`;
   mkdirSync(options.userDataPath, { recursive: true, mode: 0o700 });
   const logger = createLogger("main:launch");
   logger.info("Build checked");
@@ -129,6 +147,7 @@ export async function launchDesktopApp(options: DesktopAppOptions): Promise<Desk
   // The lock comes first: a second launch hands its argv over without loading the app's areas.
   if (!(await host.app.requestSingleInstanceLock())) {
     backendSocket.server?.close();
+    await webApp?.close();
     return {
       primary: false,
       host,
@@ -164,6 +183,8 @@ export async function launchDesktopApp(options: DesktopAppOptions): Promise<Desk
         )
   ).then((started) => {
     backend = started;
+    // The web app's pages call this backend from their own origin.
+    if (webApp) started.state.pageOrigins.add(webApp.url);
     // The updater reads its feed, certificate and key from these once it starts.
     Object.assign(env, started.updateSettings);
     // Log shipping posts to the sim unless an ingest is configured, and a run opted into error
@@ -242,6 +263,7 @@ export async function launchDesktopApp(options: DesktopAppOptions): Promise<Desk
       // A backend that never started leaves its socket here.
       if (!backend) backendSocket.server?.close();
       await mockApi?.close();
+      await webApp?.close();
     },
   };
 }

@@ -1,9 +1,24 @@
 import { t } from "../foundation/i18n/index.js";
-import { PagePlaceholder } from "../ui/index.js";
-import { ClerkSsoCallbackBridge } from "./bridge-pages/index.js";
+import {
+  BridgePageShell,
+  ClerkSsoCallbackBridge,
+  DesktopAuthBridge,
+  InvitationAcceptanceBridge,
+} from "./bridge-pages/index.js";
 
 export function DesktopAuthPage() {
-  return <PagePlaceholder title={t("auth.bridge.desktopAuth")} />;
+  return <DesktopAuthBridge />;
+}
+
+/** Where the desktop's listener sends the tab after it took the token: nothing of the hand-off is left here. */
+export function DesktopAuthDonePage() {
+  return (
+    <BridgePageShell
+      variant="success"
+      title={t("auth.bridge.handoffDoneTitle")}
+      description={t("auth.bridge.handoffDoneDescription")}
+    />
+  );
 }
 
 export function SsoCallbackPage() {
@@ -11,5 +26,5 @@ export function SsoCallbackPage() {
 }
 
 export function InvitationAcceptPage() {
-  return <PagePlaceholder title={t("auth.bridge.invitation")} />;
+  return <InvitationAcceptanceBridge />;
 }

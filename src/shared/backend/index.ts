@@ -41,4 +41,5 @@ export * from "./transcription.js";
 export * from "./user-settings.js";
 export * from "./user-visible-errors.js";
 export * from "./users.js";
+export * from "./workspace-invitations.js";
 export * from "./workspaces.js";

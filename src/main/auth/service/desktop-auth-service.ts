@@ -168,7 +168,7 @@ export class DesktopAuthService implements Disposable {
         ...(deps.fetch ? { fetch: deps.fetch } : {}),
       });
     this.resilience = createAuthResilience();
-    this.listener = createSignInCallbackListener(deps.logger);
+    this.listener = createSignInCallbackListener(deps.logger, deps.config.webAppUrl);
     this.recordingGuard = new SwitchRecordingGuard(deps.logger);
     this.claimConfig = {
       expectedIssuer: deps.config.expectedIssuer,

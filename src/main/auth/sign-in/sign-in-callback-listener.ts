@@ -24,10 +24,6 @@ export interface SignInCallbackListener {
 }
 
 const PAGES = {
-  accepted: {
-    heading: "Signed in",
-    message: "You are signed in. You may close this tab and return to Velmora.",
-  },
   refused: {
     heading: "Couldn't complete sign-in",
     message: "This sign-in link is not valid any more. Please return to Velmora and try again.",
@@ -46,6 +42,25 @@ function respond(response: ServerResponse, status: number, page: keyof typeof PA
   response.end(body);
 }
 
+/**
+ * An accepted return leaves the loopback address at once: the web app's "done" page, with no query
+ * and no referrer, so the token never stays in the tab's address, history or a referrer.
+ */
+function redirectToDone(response: ServerResponse, doneUrl: string): void {
+  response.writeHead(303, {
+    Location: doneUrl,
+    "Cache-Control": "no-store",
+    "Referrer-Policy": "no-referrer",
+    "Content-Length": "0",
+    Connection: "close",
+  });
+  response.end();
+}
+
+export function signInDoneUrl(webAppUrl: string): string {
+  return `${webAppUrl.replace(/\/+$/, "")}${SIGN_IN.donePath}`;
+}
+
 const single = (params: URLSearchParams, name: string): string | null => {
   const values = params.getAll(name);
   return values.length === 1 && values[0] !== "" ? (values[0] ?? null) : null;
@@ -60,7 +75,9 @@ interface Listening {
 /** One loopback listener per sign-in attempt, answering exactly one verified callback, then closed. */
 export function createSignInCallbackListener(
   logger: Pick<Logger, "info" | "warn" | "debug">,
+  webAppUrl: string,
 ): SignInCallbackListener {
+  const doneUrl = signInDoneUrl(webAppUrl);
   let current: Listening | undefined;
 
   function close(listening: Listening): void {
@@ -109,7 +126,7 @@ export function createSignInCallbackListener(
       respond(response, verdict.status, "refused");
       return;
     }
-    respond(response, 200, "accepted");
+    redirectToDone(response, doneUrl);
     close(listening);
     logger.info(SIGN_IN_TEXT.callbackAccepted, { via: "loopback" });
     listening.expectation.onToken(verdict.token, verdict.nonce);

@@ -1,3 +1,9 @@
+import {
+  DESKTOP_PROTOCOL,
+  DEVELOPMENT_PROTOCOL_HASH_LENGTH,
+  DEVELOPMENT_PROTOCOL_PREFIX,
+} from "../../../shared/deep-links/index.js";
+
 /** Values, hosts and texts of the deep links and the loopback return server. */
 
 export const DEEP_LINK_LIMITS = {
@@ -7,8 +13,7 @@ export const DEEP_LINK_LIMITS = {
   MAX_MCP_RETURN_LENGTH: 4096,
   /** The same link within this interval is taken once (the OS sometimes hands it over twice). */
   DEBOUNCE_MS: 1_000,
-  /** Hex digits of the development scheme's folder digest. */
-  HASH_LENGTH: 12,
+  HASH_LENGTH: DEVELOPMENT_PROTOCOL_HASH_LENGTH,
   /** How long an MCP return waits for the navigation service. */
   MCP_DELIVERY_TTL_MS: 600_000,
   MAX_HELD_MCP_RETURNS: 8,
@@ -23,8 +28,8 @@ export const RETURN_SERVER_LIMITS = {
 } as const;
 
 export const DEEP_LINK_SCHEME = {
-  packaged: "velmora-desktop",
-  developmentPrefix: "velmora-desktop-dev-",
+  packaged: DESKTOP_PROTOCOL,
+  developmentPrefix: DEVELOPMENT_PROTOCOL_PREFIX,
 } as const;
 
 export const DEEP_LINK_HOSTS = {

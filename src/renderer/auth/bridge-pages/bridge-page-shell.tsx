@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { type ReactNode, useEffect, useRef } from "react";
 import { t } from "../../foundation/i18n/index.js";
 import { useReportUserVisibleError } from "../../foundation/user-visible-errors/index.js";
 import { Button } from "../../ui/index.js";
@@ -14,6 +14,8 @@ export interface BridgePageShellProps {
   children?: ReactNode;
   error?: unknown;
   reportUserVisibleError?: boolean;
+  /** A neutral frame is busy unless it waits on the user's choice. */
+  busy?: boolean;
 }
 
 const hasActions = (children: ReactNode): boolean =>
@@ -28,6 +30,7 @@ export function BridgePageShell({
   children,
   error,
   reportUserVisibleError = true,
+  busy = variant === "neutral",
 }: BridgePageShellProps) {
   useReportUserVisibleError({
     active: variant === "error" && reportUserVisibleError,
@@ -35,17 +38,34 @@ export function BridgePageShell({
     shownText: `${title} ${description}`,
     error,
   });
+  // Each new status is announced and takes focus, so a screen reader follows the page's progress.
+  const heading = useRef<HTMLHeadingElement>(null);
+  const announced = `${variant}:${title}`;
+  const focused = useRef<string | null>(null);
+  useEffect(() => {
+    if (focused.current === announced) return;
+    focused.current = announced;
+    heading.current?.focus();
+  });
   return (
     <section
       aria-label={t("auth.bridge.statusLabel")}
-      aria-busy={variant === "neutral"}
+      aria-busy={busy}
       data-variant={variant}
       className="flex min-h-screen w-full items-center justify-center bg-background p-4 text-foreground sm:p-8"
     >
       <div className="grid w-full max-w-4xl gap-6 md:grid-cols-[minmax(0,1fr)_minmax(0,0.9fr)]">
         <div className="flex min-h-[24rem] flex-col justify-center gap-4 rounded-2xl border bg-card p-6 shadow-sm sm:p-10">
-          <h1 className="text-2xl font-semibold tracking-tight">{title}</h1>
-          <p className="text-sm text-muted-foreground">{description}</p>
+          <div
+            role={variant === "error" ? "alert" : "status"}
+            aria-live={variant === "error" ? "assertive" : "polite"}
+            className="flex flex-col gap-4"
+          >
+            <h1 ref={heading} tabIndex={-1} className="text-2xl font-semibold tracking-tight outline-none">
+              {title}
+            </h1>
+            <p className="text-sm text-muted-foreground">{description}</p>
+          </div>
           {hasActions(children) && childrenLabel ? (
             // biome-ignore lint/a11y/useSemanticElements: a fieldset would bring its own border and legend layout to a row of buttons.
             <div role="group" aria-label={childrenLabel} className="flex flex-wrap gap-3 pt-2">

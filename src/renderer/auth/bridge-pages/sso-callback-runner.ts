@@ -10,6 +10,8 @@ import {
   consumeAuthRedirectTarget,
   consumeSignUpSsoIntent,
   readAuthRedirectTarget,
+  readSsoRedirectAttempt,
+  rememberSsoAttemptCompleted,
 } from "../identity/sso-redirect-state.js";
 import {
   buildContinuationUrl,
@@ -118,6 +120,7 @@ export async function runCallbackRedirect(
   // The provider's client is already taking the browser elsewhere.
   if (result.status === "redirecting") return;
 
+  if (readSsoRedirectAttempt()) rememberSsoAttemptCompleted(deps.now());
   clearSsoRedirectAttempt();
   consumeSignUpSsoIntent();
   const landing = consumeAuthRedirectTarget()?.href ?? "/";

@@ -40,8 +40,12 @@ const STEPS: Readonly<Record<string, BrandedAuthStep>> = {
   "reset-password": "resetPassword",
 };
 
+/** The flow step an "auth_step" value names; none for any other value. */
+export const readAuthContinuationStep = (value: string | null | undefined): BrandedAuthStep | null =>
+  value !== null && value !== undefined && Object.hasOwn(STEPS, value) ? (STEPS[value] ?? null) : null;
+
 export const readInitialAuthStep = (href = window.location.href): BrandedAuthStep =>
-  STEPS[query(href)?.get("auth_step") ?? ""] ?? "providers";
+  readAuthContinuationStep(query(href)?.get("auth_step")) ?? "providers";
 
 export const readInitialAuthMode = (href = window.location.href): BrandedAuthMode =>
   query(href)?.get("auth_mode") === "sign-up" ? "signUp" : "signIn";

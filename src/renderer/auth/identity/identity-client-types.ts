@@ -56,11 +56,15 @@ export interface IdentitySignUp {
 export interface IdentitySession {
   id?: string | null;
   status?: string | null;
-  getToken?: () => Promise<string | null>;
+  getToken?: (options?: { skipCache?: boolean }) => Promise<string | null>;
 }
 
 export interface IdentityUser {
+  id?: string | null;
   fullName?: string | null;
+  firstName?: string | null;
+  lastName?: string | null;
+  emailAddresses?: { emailAddress?: string | null }[] | null;
   username?: string | null;
   primaryEmailAddress?: { emailAddress?: string | null } | string | null;
 }
@@ -79,7 +83,7 @@ export interface IdentityBrowserClient {
   user?: IdentityUser | null;
   session?: IdentitySession | null;
   setActive?: (params: { session: string | null }) => Promise<unknown>;
-  signOut?: () => Promise<unknown>;
+  signOut?: (options?: { redirectUrl?: string }) => Promise<unknown>;
   handleRedirectCallback?: (params: Record<string, unknown>) => Promise<unknown>;
   buildUrlWithAuth?: (url: string) => string;
 }

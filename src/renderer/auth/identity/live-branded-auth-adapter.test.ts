@@ -81,10 +81,11 @@ describe("the live adapter's SSO start", () => {
     expect(clerk.startSso.mock.calls[0]?.[0]).not.toHaveProperty("forceAccountSelection");
     expect(readSsoRedirectAttempt()).not.toBeNull();
     expect(JSON.stringify(logger.entries)).not.toMatch(/n-1|s-1/);
-    expect(logger.find("auth.sso_redirect.start")?.meta?.redirectUrlComplete).toEqual({
+    expect(logger.find("auth.sso_redirect.start")?.meta?.redirectUrlComplete).toMatchObject({
       origin: window.location.origin,
-      path: "/desktop-auth",
-      queryNames: ["callback_secret", "nonce"],
+      pathname: "/desktop-auth",
+      searchKeys: ["callback_secret", "nonce"],
+      hasNonce: true,
     });
   });
 

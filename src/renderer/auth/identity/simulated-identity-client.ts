@@ -189,7 +189,11 @@ export function createSimulatedIdentityClient(
       if (!user) return null;
       const fullName = [user.first_name, user.last_name].filter(Boolean).join(" ");
       return {
+        id: user.id,
         fullName: fullName || null,
+        firstName: user.first_name ?? null,
+        lastName: user.last_name ?? null,
+        emailAddresses: user.primary_email_address ? [{ emailAddress: user.primary_email_address }] : [],
         username: user.username ?? null,
         primaryEmailAddress: user.primary_email_address ? { emailAddress: user.primary_email_address } : null,
       };
@@ -210,10 +214,12 @@ export function createSimulatedIdentityClient(
     async setActive({ session }) {
       if (session) await call("POST", fillPath(IDENTITY_PATHS.sessionTouch, { sessionId: session }));
     },
-    async signOut() {
+    async signOut(options) {
       for (const session of wire?.sessions ?? []) {
         await call("POST", fillPath(IDENTITY_PATHS.sessionEnd, { sessionId: session.id }));
       }
+      // As the provider's client does: the redirect target is followed once the sessions have ended.
+      if (options?.redirectUrl) navigate(options.redirectUrl);
     },
     async handleRedirectCallback() {
       await call("GET", IDENTITY_PATHS.client);

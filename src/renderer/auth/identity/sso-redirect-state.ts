@@ -12,6 +12,7 @@ export const SSO_STATE_KEYS = {
   attempt: `${PREFIX}attempt`,
   signUpIntent: `${PREFIX}sign-up-intent`,
   accountSelection: `${PREFIX}account-selection`,
+  completed: `${PREFIX}completed`,
 } as const;
 
 type Store = Pick<Storage, "getItem" | "setItem" | "removeItem">;
@@ -99,4 +100,23 @@ export function consumeAccountSelectionIntent(): boolean {
   const set = read(SSO_STATE_KEYS.accountSelection) === "1";
   clearAccountSelectionIntent();
   return set;
+}
+
+/**
+ * Left by the callback when it finished an attempt this tab started: the landing page's proof that
+ * the session it finds came from this tab's own sign-in, not from a link someone else crafted.
+ */
+export const rememberSsoAttemptCompleted = (now = Date.now()): boolean =>
+  write(SSO_STATE_KEYS.completed, JSON.stringify({ createdAt: now }));
+
+/** Reads and removes the completion; true only for one younger than `maxAgeMs`. */
+export function consumeSsoAttemptCompleted(maxAgeMs: number, now = Date.now()): boolean {
+  const text = read(SSO_STATE_KEYS.completed);
+  clear(SSO_STATE_KEYS.completed);
+  try {
+    const createdAt = (JSON.parse(text ?? "null") as { createdAt?: unknown } | null)?.createdAt;
+    return typeof createdAt === "number" && now - createdAt >= 0 && now - createdAt <= maxAgeMs;
+  } catch {
+    return false;
+  }
 }

@@ -1,3 +1,4 @@
+import { redactString } from "../../../shared/monitoring/index.js";
 import type { AnalyticsService } from "./analytics-client.js";
 
 let current: AnalyticsService | undefined;
@@ -24,8 +25,21 @@ export function subscribeToAnalyticsServiceReady(listener: () => void): () => vo
   return () => readyListeners.delete(listener);
 }
 
+const ADDRESS = /^(?:\/|[a-z][a-z0-9+.-]*:\/\/)/i;
+
+/** Addresses pass the report scrubber, so an invitation link or a token never reaches analytics whole. */
+export function redactAnalyticsAddresses(properties: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(
+    Object.entries(properties).map(([key, value]) => [
+      key,
+      typeof value === "string" && ADDRESS.test(value) ? redactString(value) : value,
+    ]),
+  );
+}
+
 export function trackProductAnalyticsEvent(name: string, properties?: Record<string, unknown>): void {
-  current?.track({ name, ...(properties ? { properties } : {}) });
+  if (!current) return;
+  current.track({ name, ...(properties ? { properties: redactAnalyticsAddresses(properties) } : {}) });
 }
 
 export function identifyAnalyticsUser(userId: string, properties?: Record<string, unknown>): void {

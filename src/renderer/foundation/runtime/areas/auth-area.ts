@@ -1,4 +1,5 @@
 import { z } from "zod";
+import type { InvitationPreparation } from "../../../../shared/backend/index.js";
 import {
   AuthContract,
   LogoutStateSchema,
@@ -7,7 +8,7 @@ import {
   SwitchWorkspaceReplySchema,
   WorkspaceLifecycleSnapshotSchema,
 } from "../../../../shared/contract/index.js";
-import type { Disposable, Result } from "../../../../shared/index.js";
+import { APP_ERROR_CODE, type Disposable, Err, type Result } from "../../../../shared/index.js";
 import type { DesktopBridge } from "../desktop-bridge-types.js";
 import { type AreaKit, bridgeMember, checkedCall, checkedListener } from "./area-kit.js";
 
@@ -58,7 +59,14 @@ export interface AuthRuntime {
   recoverSession(): Promise<Result<z.output<typeof RecoverSessionReplySchema>>>;
   switchWorkspace(workspaceId: string): Promise<Result<WorkspaceSwitchReply>>;
   onLogoutStateChanged(listener: (state: z.output<typeof LogoutStateSchema>) => void): Disposable;
+  /** Invitations are accepted in the browser only: the desktop answers CAPABILITY_UNAVAILABLE. */
+  prepareInvitationAcceptance?(invitationId: string): Promise<Result<InvitationPreparation>>;
+  /** Accepts, then exchanges again so the session carries the new membership; `outcome` "refreshed". */
+  acceptInvitation?(invitationId: string): Promise<Result<{ outcome: string; workspaceId?: string }>>;
+  abandonInvitationAcceptance?(): Promise<Result<unknown>>;
 }
+
+export const INVITATION_BROWSER_ONLY_TEXT = "Invitations are accepted in the browser";
 
 /** The workspace lifecycle's snapshots, pushed by the main process on every phase change. */
 export interface WorkspaceLifecycleRuntime {
@@ -68,6 +76,8 @@ export interface WorkspaceLifecycleRuntime {
 
 /** The main process's request filter adds the bearer; a page never holds the token. */
 const MAIN_PROCESS_BEARER: ApiClientAuth = {};
+
+const browserOnly = async () => Err(APP_ERROR_CODE.CAPABILITY_UNAVAILABLE, INVITATION_BROWSER_ONLY_TEXT);
 
 export function createDesktopAuthRuntime(bridge: DesktopBridge, kit: AreaKit): AuthRuntime {
   const listen = checkedListener(kit, "auth.onStateChanged", PageAuthStateSchema, (listener) =>
@@ -125,6 +135,9 @@ export function createDesktopAuthRuntime(bridge: DesktopBridge, kit: AreaKit): A
       checkedCall(kit, "auth.switchWorkspace", SwitchWorkspaceReplySchema, () =>
         bridgeMember<(id: string) => Promise<Result<unknown>>>(bridge.auth, "switchWorkspace")(workspaceId),
       ),
+    prepareInvitationAcceptance: browserOnly,
+    acceptInvitation: browserOnly,
+    abandonInvitationAcceptance: browserOnly,
     onLogoutStateChanged: checkedListener(kit, "auth.onLogoutStateChanged", LogoutStateSchema, (listener) =>
       bridgeMember<(cb: (payload: unknown) => void) => unknown>(
         bridge.auth,

@@ -5,6 +5,10 @@ import {
   AuthExchangeRefusalSchema,
   AuthTokenAnswerSchema,
   type AuthTokenDataSchema,
+  fillPath,
+  InvitationAcceptanceSchema,
+  InvitationPreparationSchema,
+  WORKSPACE_INVITATIONS_PATHS,
 } from "../../../../shared/backend/index.js";
 import type { LogoutState, WorkspaceLifecycleSnapshot } from "../../../../shared/contract/index.js";
 import {
@@ -43,6 +47,9 @@ export const WEB_AUTH_TEXT = {
   exchangeNetwork: "Token exchange could not reach the backend",
   notSignedIn: "Not signed in",
   switchFailed: (status: number) => `Workspace switch failed with HTTP ${status}`,
+  invitationHttp: (status: number) => `Invitation request failed with HTTP ${status}`,
+  invitationInvalid: "Invitation request returned an unexpected answer",
+  invitationNotPrepared: "No invitation is being accepted",
 } as const;
 
 type TokenData = z.output<typeof AuthTokenDataSchema>;
@@ -70,6 +77,7 @@ export function createWebAuthRuntime(options: WebAuthOptions): {
 } {
   const fetchImpl = options.fetch ?? globalThis.fetch.bind(globalThis);
   const authBase = resolveAuthApiBaseUrl(options.apiBaseUrl);
+  const trimmedApiBase = options.apiBaseUrl.replace(/\/+$/, "");
   const headers = { ...resolveClientContextHeaders({ platform: "web" }), "Content-Type": "application/json" };
   const authListeners = new Set<(state: PageAuthState) => void>();
   const logoutListeners = new Set<(state: LogoutState) => void>();
@@ -184,6 +192,49 @@ export function createWebAuthRuntime(options: WebAuthOptions): {
     return Ok(state);
   }
 
+  // The invitation prepare named, which abandon and accept refer to.
+  let preparedInvitation: string | null = null;
+
+  /** One bearer-carrying invitation request; refusals keep the status and the backend's code. */
+  async function invitationCall<T>(
+    pattern: string,
+    invitationId: string,
+    parse: (json: unknown) => T | null,
+  ): Promise<Result<T>> {
+    // A tab that holds only the provider's session exchanges it first.
+    if (!tokens) {
+      const settled = await exchangeAndSettle();
+      if (!settled.ok) return settled;
+    }
+    const held = tokens as TokenData | null;
+    if (!held) return Err(APP_ERROR_CODE.UNAUTHORIZED, WEB_AUTH_TEXT.notSignedIn, { status: 401 });
+    let response: Response;
+    try {
+      response = await fetchImpl(`${trimmedApiBase}${fillPath(pattern, { invitationId })}`, {
+        method: "POST",
+        headers: { ...headers, Authorization: `Bearer ${held.access_token}` },
+        body: "{}",
+      });
+    } catch (error) {
+      options.logger.warn(WEB_AUTH_TEXT.exchangeNetwork, { error: errorMessage(error) });
+      return Err(APP_ERROR_CODE.NETWORK_ERROR, WEB_AUTH_TEXT.exchangeNetwork);
+    }
+    const json: unknown = response.status === 204 ? null : await response.json().catch(() => null);
+    if (!response.ok) {
+      const body = AuthExchangeRefusalSchema.safeParse(json);
+      const serverCode = body.success ? body.data.error?.code : undefined;
+      return Err(codeForStatus(response.status), WEB_AUTH_TEXT.invitationHttp(response.status), {
+        operation: "invitation",
+        status: response.status,
+        ...(serverCode ? { serverCode } : {}),
+      });
+    }
+    const value = parse(json);
+    return value === null ? Err(APP_ERROR_CODE.VALIDATION_ERROR, WEB_AUTH_TEXT.invitationInvalid) : Ok(value);
+  }
+  const envelopeData = (json: unknown): unknown =>
+    typeof json === "object" && json !== null && "data" in json ? (json as { data: unknown }).data : null;
+
   const apiClientAuth: ApiClientAuth = { getToken: () => tokens?.access_token ?? null };
 
   const auth: AuthRuntime = {
@@ -217,6 +268,35 @@ export function createWebAuthRuntime(options: WebAuthOptions): {
     },
     getLogoutState: async () => Ok(logoutState),
     onLogoutStateChanged: (listener) => subscribe(logoutListeners, listener),
+    prepareInvitationAcceptance: async (invitationId) => {
+      const prepared = await invitationCall(WORKSPACE_INVITATIONS_PATHS.prepare, invitationId, (json) => {
+        const parsed = InvitationPreparationSchema.safeParse(envelopeData(json));
+        return parsed.success ? parsed.data : null;
+      });
+      if (prepared.ok) preparedInvitation = invitationId;
+      return prepared;
+    },
+    acceptInvitation: async (invitationId) => {
+      const accepted = await invitationCall(WORKSPACE_INVITATIONS_PATHS.accept, invitationId, (json) => {
+        const parsed = InvitationAcceptanceSchema.safeParse(envelopeData(json));
+        return parsed.success ? parsed.data : null;
+      });
+      if (!accepted.ok) return accepted;
+      preparedInvitation = null;
+      // The new membership reaches the session through a fresh exchange.
+      const settled = await exchangeAndSettle();
+      if (!settled.ok) return settled;
+      return Ok({
+        outcome: settled.value.status === "authenticated" ? "refreshed" : "unauthenticated",
+        workspaceId: accepted.value.workspace_id,
+      });
+    },
+    abandonInvitationAcceptance: async () => {
+      const invitationId = preparedInvitation;
+      preparedInvitation = null;
+      if (invitationId === null) return Ok(undefined);
+      return invitationCall(WORKSPACE_INVITATIONS_PATHS.abandon, invitationId, () => undefined);
+    },
     switchWorkspace: async (workspaceId) => {
       const held = tokens;
       if (!held) return Err(APP_ERROR_CODE.UNAUTHORIZED, WEB_AUTH_TEXT.notSignedIn);
