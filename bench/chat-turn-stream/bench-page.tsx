@@ -183,7 +183,8 @@ function stream() {
       if (performance.now() > deadline) break;
       // A settled run leaves the live timeline (its answer moves to the conversation), so the
       // answer is looked for before the terminal frame.
-      if (index === frames.length - 1) drawn = (mounted?.host.textContent ?? "").includes("Northwind renewal");
+      if (index === frames.length - 1)
+        drawn = (mounted?.host.textContent ?? "").includes("Northwind renewal");
       callbacks?.onChunk(frame);
       watch.fed += 1;
       await nextTask();
