@@ -18,10 +18,9 @@ export const GRANOLA_TEST_ADVANCE_PATH = "/__test/granola/imports/:batchId/advan
 
 /** Counts the backend gives per item state; a missing, negative or broken count reads as 0. */
 const CountSchema = z
-  .unknown()
-  .transform((value) =>
-    typeof value === "number" && Number.isFinite(value) && value > 0 ? Math.floor(value) : 0,
-  );
+  .number()
+  .catch(0)
+  .transform((value) => (Number.isFinite(value) && value > 0 ? Math.floor(value) : 0));
 
 export const GranolaCountsSchema = z
   .record(z.string(), CountSchema)
@@ -66,7 +65,7 @@ export const GranolaImportRunSchema = z.looseObject({
     .nullish()
     .transform((value) => value ?? null),
   terminal_reason: z.string().nullish(),
-  remaining_retryable: z.number().int().nullish(),
+  remaining_retryable: z.number().nullish().catch(null),
 });
 export type GranolaImportRun = z.infer<typeof GranolaImportRunSchema>;
 
