@@ -144,6 +144,7 @@ describe("run lifecycle rules", () => {
     ["queued", 0, 2_000],
     ["running", 59_999, 2_000],
     ["running", 60_000, 5_000],
+    ["running", 600_000, false],
     ["completed", 1_000, false],
     ["deleted", 1_000, false],
   ])("polls a %s run after %i ms every %s", (state, elapsed, delay) => {

@@ -37,9 +37,9 @@ export function isActiveImport(state: string | undefined): boolean {
   return state !== undefined && ACTIVE_STATES.has(state);
 }
 
-/** Quick reads for the first minute, slower after; none before an answer or once the run settled. */
+/** Quick reads for the first minute, slower after; none before an answer, once settled or past the budget. */
 export function pollDelay(state: string | undefined, elapsedMs: number): number | false {
-  if (!isActiveImport(state)) return false;
+  if (!isActiveImport(state) || elapsedMs >= POLL_MAX_MS) return false;
   return elapsedMs < FAST_POLL_FOR_MS ? FAST_POLL_MS : SLOW_POLL_MS;
 }
 
