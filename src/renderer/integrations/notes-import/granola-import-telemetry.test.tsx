@@ -43,7 +43,7 @@ describe("preview telemetry", () => {
         useGranolaPreviewTelemetry(props.window, props.notes, false, null),
       {
         wrapper,
-        initialProps: { window: "90d" },
+        initialProps: { window: "90d" } as { window: string; notes?: number },
       },
     );
     hook.rerender({ window: "90d", notes: 12 });
