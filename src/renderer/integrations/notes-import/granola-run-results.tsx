@@ -132,7 +132,7 @@ export function GranolaResultsView({
       </div>
       <ul className="flex flex-wrap gap-3">
         {outcomeRows(tally).map((row) => (
-          <li key={row.key} className="flex max-w-56 flex-col gap-1">
+          <li key={row.key} className="flex w-44 flex-col gap-1">
             <GranolaStat value={row.count} label={t(row.label)} />
             <span className="text-label text-muted-foreground">{t(row.detail)}</span>
           </li>
