@@ -102,7 +102,9 @@ describe("the Granola import tab", () => {
 
     await field.fill(KEY);
     await panel().getByRole("button", { name: "Connect Granola" }).click();
-    await previewTable().getByRole("cell", { name: "acme.example", exact: true }).waitFor({ timeout: 20_000 });
+    await previewTable()
+      .getByRole("cell", { name: "acme.example", exact: true })
+      .waitFor({ timeout: 20_000 });
     const puts = await requests(GRANOLA_IMPORT_PATHS.connection, "PUT");
     expect(puts.map((request) => request.body)).toEqual([{ api_key: "[masked]" }, { api_key: "[masked]" }]);
     expect(JSON.stringify(await running.sim().requests())).not.toContain(KEY);
@@ -117,11 +119,15 @@ describe("the Granola import tab", () => {
     await look("preview");
 
     await panel().getByLabel("Notes from").selectOption("365d");
-    await previewTable().getByRole("cell", { name: "vandelay.example", exact: true }).waitFor({ timeout: 20_000 });
+    await previewTable()
+      .getByRole("cell", { name: "vandelay.example", exact: true })
+      .waitFor({ timeout: 20_000 });
     expect(await optOut("globex.example").getAttribute("aria-checked")).toBe("false");
     await panel().getByLabel("Notes from").selectOption("90d");
     await reached(GRANOLA_IMPORT_PATHS.accountsPreview, "POST", 3);
-    await previewTable().getByRole("cell", { name: "acme.example", exact: true }).waitFor({ timeout: 20_000 });
+    await previewTable()
+      .getByRole("cell", { name: "acme.example", exact: true })
+      .waitFor({ timeout: 20_000 });
     expect(
       (await requests(GRANOLA_IMPORT_PATHS.accountsPreview, "POST")).map(
         (r) => (r.body as { window: string }).window,

@@ -73,7 +73,7 @@ describe("preview telemetry", () => {
     expect(host.reports).toEqual([
       expect.objectContaining({ shownText: t(shown), screen: "settings/granola-import" }),
     ]);
-    expect((host.reports[0]?.error as { code: string }).code).toBe(code);
+    expect(host.reports[0]?.error).toMatchObject({ code });
     expect(tracked.filter((event) => event.name === "granola_import_failed")).toHaveLength(events);
   });
 });
@@ -130,7 +130,7 @@ describe("run telemetry", () => {
       );
       expect(host.reports).toHaveLength(1);
       expect(host.reports[0]).toMatchObject({ shownText: t(shown) });
-      expect((host.reports[0]?.error as { code: string }).code).toBe(code);
+      expect(host.reports[0]?.error).toMatchObject({ code });
       const failedEvents = tracked.filter((event) => event.name === "granola_import_failed");
       expect(failedEvents).toHaveLength(runFailed || outcomeFailed ? 1 : 0);
     },
