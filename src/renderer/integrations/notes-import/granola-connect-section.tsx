@@ -29,7 +29,7 @@ interface KeyForm {
   key: string;
 }
 
-function GranolaKeyForm({ onConnect }: { onConnect: (key: string) => Promise<void> }) {
+export function GranolaKeyForm({ onConnect }: { onConnect: (key: string) => Promise<void> }) {
   const form = useForm<KeyForm>({ defaultValues: { key: "" } });
   const [failure, setFailure] = useState<ConnectFailureClass | null>(null);
   const submit = form.handleSubmit(async ({ key }) => {

@@ -157,10 +157,13 @@ const OUTCOME_TEXT: Readonly<Record<string, MessageKey>> = {
   failed: "settings.granolaImport.run.activityFailed",
 };
 
+/** The table's text for a value the backend sent; an unknown value (or a prototype name) gets the fallback. */
+function textOf<T>(table: Readonly<Record<string, T>>, value: string, fallback: T): T {
+  return Object.hasOwn(table, value) ? (table[value] as T) : fallback;
+}
+
 export function describeOutcomeState(state: string): MessageKey {
-  return Object.hasOwn(OUTCOME_TEXT, state)
-    ? (OUTCOME_TEXT[state] as MessageKey)
-    : "settings.granolaImport.run.activityPending";
+  return textOf(OUTCOME_TEXT, state, "settings.granolaImport.run.activityPending");
 }
 
 const REASON_TEXT: Readonly<Record<string, MessageKey>> = {
@@ -173,9 +176,7 @@ const REASON_TEXT: Readonly<Record<string, MessageKey>> = {
 };
 
 export function describeReason(code: string): MessageKey {
-  return Object.hasOwn(REASON_TEXT, code)
-    ? (REASON_TEXT[code] as MessageKey)
-    : "settings.granolaImport.reason.unknown";
+  return textOf(REASON_TEXT, code, "settings.granolaImport.reason.unknown");
 }
 
 export interface ProblemGroup {
