@@ -19,7 +19,7 @@ import {
   settledCount,
   windowStartMs,
 } from "./granola-import-store.js";
-import { emailDomain, type ParsedNote, RUN_MAX_NOTES } from "./granola-note-parser.js";
+import { cleanText, emailDomain, type ParsedNote, RUN_MAX_NOTES } from "./granola-note-parser.js";
 
 type Env = { Bindings: HttpBindings };
 type Ctx = Context<Env>;
@@ -186,7 +186,7 @@ function meetingOf(state: SimState, caller: Caller, item: SimGranolaItem, id: st
       objectives: [],
       prep: null,
       summary: null,
-      notes: item.note.markdown,
+      notes: cleanText(item.note.markdown),
     },
   };
 }

@@ -20,22 +20,32 @@ export interface ParsedNote {
   internalOnly: boolean;
   noEmails: boolean;
   speakers: string[];
+  /** As sent: it is cleaned when a note is written, and shown only through the sanitising view. */
   markdown: string;
 }
 
 // C0 and C1 controls except tab and newline, and the bidirectional embedding, override and isolate marks.
-const CONTROL = /[\p{Cc}\p{Bidi_Control}]/gu;
+// Built from text: the linter refuses control characters in a regular expression literal.
+const CONTROL_CLASS =
+  "[\\u0000-\\u0008\\u000b-\\u001f\\u007f-\\u009f\\u061c\\u200e\\u200f\\u202a-\\u202e\\u2066-\\u2069]";
+const HAS_CONTROL = new RegExp(CONTROL_CLASS);
+const CONTROL = new RegExp(CONTROL_CLASS, "g");
 
+/** Clean text, the usual case, is returned as it is after one scan. */
 export function cleanText(value: string): string {
-  return value.replace(CONTROL, (char) => (char === "\n" || char === "\t" ? char : ""));
+  return HAS_CONTROL.test(value) ? value.replace(CONTROL, "") : value;
 }
 
+/** Only the title's start is read, so a huge title costs no more than a short one. */
 function labelOf(title: string): string | null {
-  const line = cleanText(title).replace(/\s+/g, " ").trim();
+  const line = cleanText(title.slice(0, LABEL_MAX_CHARS * 2))
+    .replace(/\s+/g, " ")
+    .trim();
   if (line === "") return null;
   return line.length > LABEL_MAX_CHARS ? `${line.slice(0, LABEL_MAX_CHARS - 1)}…` : line;
 }
 
+const PLAIN_HOST = /^[a-z0-9.-]+$/;
 const EMAIL = /^[A-Za-z0-9._%+-]+@([^\s@<>()[\]\\,;:"]+)$/;
 
 /** The ASCII form of an address's domain, or null when the address is not one. */
@@ -44,7 +54,8 @@ export function emailDomain(email: string): string | null {
   const match = EMAIL.exec(email.trim());
   const host = match?.[1];
   if (!host) return null;
-  const ascii = domainToASCII(host.toLowerCase());
+  const lower = host.toLowerCase();
+  const ascii = PLAIN_HOST.test(lower) ? lower : domainToASCII(lower);
   return ascii !== "" && ascii.includes(".") ? ascii : null;
 }
 
@@ -77,15 +88,21 @@ const rejected = (
   markdown: "",
 });
 
+const UTC_STAMP = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(\.\d{1,3})?Z$/;
+
+/** A UTC stamp that parses is kept as sent; any other date text is rewritten to one. */
 function validDate(value: string | null | undefined): string | null {
-  if (!value) return null;
+  if (!value || value.length > 64) return null;
   const ms = Date.parse(value);
-  return Number.isNaN(ms) ? null : new Date(ms).toISOString();
+  if (Number.isNaN(ms)) return null;
+  return UTC_STAMP.test(value) ? value : new Date(ms).toISOString();
 }
 
 /** One note document as the notes service sent it; never throws. */
 export function parseNoteDocument(raw: string, internalDomain: string): ParsedNote {
-  if (Buffer.byteLength(raw, "utf8") > NOTE_MAX_BYTES) return rejected("too_large");
+  // A UTF-16 unit is at most three UTF-8 bytes: only a long text needs its bytes counted.
+  if (raw.length * 3 > NOTE_MAX_BYTES && Buffer.byteLength(raw, "utf8") > NOTE_MAX_BYTES)
+    return rejected("too_large");
   let json: unknown;
   try {
     json = JSON.parse(raw);
@@ -115,7 +132,7 @@ export function parseNoteDocument(raw: string, internalDomain: string): ParsedNo
     internalOnly: anyEmail && domains.size === 0,
     noEmails: !anyEmail,
     speakers,
-    markdown: cleanText(note.notes_markdown),
+    markdown: note.notes_markdown,
   };
   if (createdAt === null) return { ...base, state: "needs_date", reason: "missing_date" };
   if (speakers.length === 0) return { ...base, state: "needs_speakers", reason: "missing_speakers" };
