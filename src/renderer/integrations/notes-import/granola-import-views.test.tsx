@@ -6,7 +6,7 @@ import { initI18n } from "../../foundation/i18n/index.js";
 import { GranolaDeleteDialog } from "./granola-delete-dialog.js";
 import { currentRunOf } from "./granola-import-flow.js";
 import { granolaImportKeys } from "./granola-import-keys.js";
-import { AccountRow, GranolaConsentAttention } from "./granola-preview-pieces.js";
+import { AccountRow, GranolaConsentAttention, GranolaCrossfade, Stat } from "./granola-preview-pieces.js";
 import { GranolaProblemList, RecentActivity, TerminalDetails } from "./granola-run-results.js";
 
 beforeAll(() => initI18n());
@@ -185,5 +185,24 @@ describe("preview pieces", () => {
     const { container } = render(<GranolaConsentAttention cycle={cycle} reduceMotion={reduce} />);
     expect(container.querySelector("[data-slot='granola-consent-ring']") !== null).toBe(cycle > 0 && !reduce);
     void shows;
+  });
+
+  it.each([
+    [false, "Starting…", "Import notes"],
+    [true, "Import notes", "Starting…"],
+  ])("the cross-fade, ready %s, names only %s", (ready, shown, hidden) => {
+    render(
+      <button type="button">
+        <GranolaCrossfade ready={ready} pending="Starting…" settled="Import notes" />
+      </button>,
+    );
+    expect(screen.getByRole("button", { name: shown })).toBeTruthy();
+    expect(screen.getByText(hidden).getAttribute("aria-hidden")).toBe("true");
+  });
+
+  it("shows a placeholder and no number for a stat without a value", () => {
+    const { container } = render(<Stat value={null} label="Notes examined" />);
+    expect(screen.getByRole("group", { name: "Notes examined" }).textContent).toBe("Notes examined");
+    expect(container.querySelector("[aria-hidden='true']")).not.toBeNull();
   });
 });

@@ -8,6 +8,7 @@ import { type GranolaImportChoice, rowsOf } from "./granola-import-rules.js";
 import {
   AccountRow,
   GranolaConsentAttention,
+  GranolaCrossfade,
   PendingRow,
   Stat,
   useRangeScopedAccountChoices,
@@ -121,11 +122,13 @@ export function GranolaPreviewPanel({
           type="button"
           onClick={start}
           disabled={!consented || preview === null || starting}
-          loading={starting}
+          aria-busy={starting}
         >
-          {starting
-            ? t("settings.granolaImport.preview.starting")
-            : t("settings.granolaImport.preview.start")}
+          <GranolaCrossfade
+            ready={!starting}
+            pending={t("settings.granolaImport.preview.starting")}
+            settled={t("settings.granolaImport.preview.start")}
+          />
         </Button>
         <Button type="button" variant="outline" onClick={onDisconnect} disabled={starting}>
           {t("settings.granolaImport.connect.disconnect")}
