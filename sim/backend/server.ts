@@ -62,6 +62,7 @@ import { createMeetingTranscriptRoutes } from "./meeting-transcript-routes.js";
 import { createMeetingsRoutes } from "./meetings-routes.js";
 import { createMembersControlRoutes, createMembersRoutes, createMembersSimState } from "./members-routes.js";
 import { createNewsRoutes } from "./news-routes.js";
+import { registerGranolaImport } from "./notes-import/index.js";
 import { createNotificationControlRoutes, createNotificationFeedRoutes } from "./notification-feed-routes.js";
 import {
   createPreferenceControlRoutes,
@@ -261,6 +262,7 @@ export function createSimBackendApp(
   app.route("/", createHealthEventRoutes(state.healthEvents, state.tokens));
   app.route(SIM_API_PREFIX, createBulkImportRoutes(state));
   registerExternalMcp(app, state, options.testControl);
+  registerGranolaImport(app, state, options.testControl);
   app.route(SIM_API_PREFIX, createCompanyKnowledgeRoutes(state, shell));
 
   app.notFound((c) =>

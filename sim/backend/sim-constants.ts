@@ -19,7 +19,7 @@ export const MASKED_REQUEST_HEADERS = new Set([
   "x-identity-client",
 ]);
 /** Body fields the log never copies: the identity provider's passwords. */
-export const MASKED_BODY_FIELDS: ReadonlySet<string> = new Set(["password"]);
+export const MASKED_BODY_FIELDS: ReadonlySet<string> = new Set(["password", "api_key"]);
 export const MASKED_VALUE = "[masked]";
 
 /** Uploads larger than this are refused with 413. */

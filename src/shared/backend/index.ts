@@ -12,6 +12,7 @@ export * from "./credits.js";
 export * from "./dnd-preferences.js";
 export * from "./email-preferences.js";
 export * from "./external-mcp.js";
+export * from "./granola-import.js";
 export * from "./health-events.js";
 export * from "./home.js";
 export * from "./identity-provider.js";

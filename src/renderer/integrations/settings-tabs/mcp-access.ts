@@ -14,10 +14,3 @@ export interface TabAccess {
   visible: boolean;
   pending: boolean;
 }
-
-const HIDDEN: TabAccess = { visible: false, pending: false };
-
-/** Whether the Granola import tab shows; hidden until its owner lands. */
-export function useGranolaImportTabAccess(): TabAccess {
-  return HIDDEN;
-}

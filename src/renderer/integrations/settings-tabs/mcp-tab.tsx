@@ -7,8 +7,3 @@ export type McpViewer = "admin" | "member";
 export function McpTab(_props: { viewer: McpViewer }) {
   return <SurfacePlaceholder label={t("settings.tabPlaceholder.description")} />;
 }
-
-/** The meeting-notes import from Granola; loaded on demand. */
-export function GranolaImportTab() {
-  return <SurfacePlaceholder label={t("settings.tabPlaceholder.description")} />;
-}

@@ -11,7 +11,7 @@ const McpTab = lazy(() =>
   import("../../integrations/settings-tabs/mcp-tab.js").then((module) => ({ default: module.McpTab })),
 );
 const GranolaImportTab = lazy(() =>
-  import("../../integrations/settings-tabs/mcp-tab.js").then((module) => ({
+  import("../../integrations/notes-import/granola-import-tab.js").then((module) => ({
     default: module.GranolaImportTab,
   })),
 );

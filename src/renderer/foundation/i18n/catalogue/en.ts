@@ -34,6 +34,7 @@ import pilot from "./pilot.json" with { type: "json" };
 import pilotTranscript from "./pilot-transcript.json" with { type: "json" };
 import settings from "./settings.json" with { type: "json" };
 import settingsDataSources from "./settings-data-sources.json" with { type: "json" };
+import settingsGranolaImport from "./settings-granola-import.json" with { type: "json" };
 import settingsMembers from "./settings-members.json" with { type: "json" };
 import settingsNotifications from "./settings-notifications.json" with { type: "json" };
 import settingsProfile from "./settings-profile.json" with { type: "json" };
@@ -126,7 +127,7 @@ export const en = mergeCatalogues(
   opsConsole,
   pilot,
   pilotTranscript,
-  settings,
+  mergeCatalogues(settings, settingsGranolaImport),
   settingsMembers,
   settingsShell,
   settingsProfile,

@@ -1,0 +1,164 @@
+import { act, cleanup, renderHook, waitFor } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
+import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
+import { GRANOLA_IMPORT_PATHS } from "../../../shared/backend/index.js";
+import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
+import { createPageHost, type PageHostState } from "../../fixtures/page-host.js";
+import { initI18n } from "../../foundation/i18n/index.js";
+import { useGranolaConnection, useGranolaPreview, useStartGranolaImport } from "./granola-import-queries.js";
+
+// The hooks against the simulated backend's real HTTP server.
+const backend = withSimBackend();
+let token: string;
+let host: PageHostState;
+const SECRET = "gr_live_do_not_keep";
+
+beforeAll(async () => {
+  await initI18n();
+  token = await backend.control.issueToken({ sub: SIM_PRIMARY_USER, ttlSeconds: 3600 });
+});
+beforeEach(async () => {
+  await backend.control.seed("demo");
+  host = createPageHost();
+});
+afterEach(cleanup);
+
+const origin = () => backend.sim.url;
+const wrapper = ({ children }: { children: ReactNode }) => (
+  <ComposerTestHost host={host} apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
+    {children}
+  </ComposerTestHost>
+);
+const logged = async (path: string, method: string) =>
+  (await backend.control.requests()).filter((entry) => entry.path === path && entry.method === method);
+
+async function saveKeyDirectly(key: string) {
+  await fetch(`${origin()}${GRANOLA_IMPORT_PATHS.connection}`, {
+    method: "PUT",
+    headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
+    body: JSON.stringify({ api_key: key }),
+  });
+}
+
+describe("the Granola connection hook", () => {
+  it("reads a 404 as not connected, saves a key and reads the connection again", async () => {
+    const hook = renderHook(() => useGranolaConnection(), { wrapper });
+    await waitFor(() => expect(hook.result.current.query.data).toBeNull());
+    await act(() => hook.result.current.connect(SECRET));
+    await waitFor(() => expect(hook.result.current.query.data?.revision).toBe("1"));
+    expect(await logged(GRANOLA_IMPORT_PATHS.connection, "PUT")).toHaveLength(1);
+    expect((await logged(GRANOLA_IMPORT_PATHS.connection, "GET")).length).toBeGreaterThanOrEqual(2);
+    expect(
+      JSON.stringify(
+        host.client
+          .getMutationCache()
+          .getAll()
+          .map((m) => m.state),
+      ),
+    ).not.toContain(SECRET);
+    expect(
+      JSON.stringify(
+        host.client
+          .getQueryCache()
+          .getAll()
+          .map((q) => q.state),
+      ),
+    ).not.toContain(SECRET);
+  });
+
+  it.each([
+    ["a key the service refuses", "refused-key", "VALIDATION_ERROR", 1],
+    ["an empty key", "", "VALIDATION_ERROR", 0],
+  ])("fails for %s with a fixed error", async (_name, key, code, puts) => {
+    const hook = renderHook(() => useGranolaConnection(), { wrapper });
+    await waitFor(() => expect(hook.result.current.query.data).toBeNull());
+    const failure = await act(() =>
+      hook.result.current.connect(key).then(
+        () => null,
+        (error: unknown) => error,
+      ),
+    );
+    expect(failure).toMatchObject({ code });
+    expect(String((failure as Error).message)).toMatch(/^(Granola connection request failed|Missing key)$/);
+    expect(await logged(GRANOLA_IMPORT_PATHS.connection, "PUT")).toHaveLength(puts);
+    expect(
+      host.client
+        .getMutationCache()
+        .getAll()
+        .every((m) => m.state.status === "idle"),
+    ).toBe(true);
+  });
+
+  it("maps a stale disconnect to CONFLICT and reads the connection again", async () => {
+    await saveKeyDirectly(SECRET);
+    await saveKeyDirectly(`${SECRET}2`);
+    const hook = renderHook(() => useGranolaConnection(), { wrapper });
+    await waitFor(() => expect(hook.result.current.query.data?.revision).toBe("2"));
+    const failure = await act(() =>
+      hook.result.current.disconnect("1").then(
+        () => null,
+        (error: unknown) => error,
+      ),
+    );
+    expect(failure).toMatchObject({ code: "CONFLICT", message: "Granola connection request failed" });
+    await act(() => hook.result.current.disconnect("2"));
+    await waitFor(() => expect(hook.result.current.query.data).toBeNull());
+  });
+});
+
+describe("the preview and the start", () => {
+  it("asks for the most notes in the chosen window", async () => {
+    await saveKeyDirectly(SECRET);
+    const hook = renderHook(() => useGranolaPreview("90d"), { wrapper });
+    await waitFor(() => expect(hook.result.current.data?.notes_examined).toBeGreaterThan(0));
+    const [request] = await logged(GRANOLA_IMPORT_PATHS.accountsPreview, "POST");
+    expect(request?.body).toEqual({ max_notes: 500, window: "90d" });
+  });
+
+  it("reduces any preview failure to one fixed error", async () => {
+    const hook = renderHook(() => useGranolaPreview("90d"), { wrapper });
+    await waitFor(() => expect(hook.result.current.isError).toBe(true));
+    expect(hook.result.current.error).toMatchObject({
+      code: "SERVICE_UNAVAILABLE",
+      message: "Granola preview failed",
+    });
+  });
+
+  it("retries a start refused with 503 under the same batch id", async () => {
+    await saveKeyDirectly(SECRET);
+    await fetch(`${origin()}/__test/faults`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({
+        method: "POST",
+        path: GRANOLA_IMPORT_PATHS.imports,
+        fault: "http_503",
+        count: 1,
+      }),
+    });
+    const hook = renderHook(() => useStartGranolaImport(), { wrapper });
+    const choice = { window: "90d", previewCreatedAfter: null, disabledAccountDomains: [] };
+    const first = await act(() => hook.result.current.mutateAsync(choice).catch((error: unknown) => error));
+    expect(first).toMatchObject({ code: "SERVICE_UNAVAILABLE", message: "Granola import could not start" });
+    const run = await act(() => hook.result.current.mutateAsync(choice));
+    const starts = await logged(GRANOLA_IMPORT_PATHS.imports, "POST");
+    const ids = starts.map((entry) => (entry.body as { batch_id: string }).batch_id);
+    expect(new Set(ids).size).toBe(1);
+    expect(run.id).toBe(ids[0]);
+    expect(starts[0]?.body).not.toHaveProperty("disabled_account_domains");
+    expect(starts[0]?.body).not.toHaveProperty("preview_created_after");
+  });
+
+  it.each([
+    ["not connected", null, "CAPABILITY_UNAVAILABLE"],
+    ["a revoked key", "revoked-key", "CAPABILITY_UNAVAILABLE"],
+  ])("fails the start when %s", async (_name, key, code) => {
+    if (key) await saveKeyDirectly(key);
+    const hook = renderHook(() => useStartGranolaImport(), { wrapper });
+    const choice = { window: "90d", previewCreatedAfter: null, disabledAccountDomains: [] };
+    const failure = await act(() => hook.result.current.mutateAsync(choice).catch((error: unknown) => error));
+    expect(failure).toMatchObject({ code, message: "Granola needs its key again" });
+  });
+});
