@@ -73,11 +73,19 @@ export {
 export {
   Item,
   ItemActions,
+  ItemCount,
+  type ItemCountProps,
+  type ItemCountSize,
+  ItemGroup,
+  ItemImage,
+  type ItemImageProps,
+  type ItemImageSize,
   ItemContent,
   ItemDescription,
   ItemMedia,
   type ItemMediaVariant,
   ItemTitle,
+  type ItemVariant,
 } from "./item.js";
 export { ScrollArea, Separator, type SeparatorProps } from "./layout-primitives.js";
 export {

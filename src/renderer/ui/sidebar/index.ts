@@ -32,3 +32,10 @@ export {
   type SidebarState,
   useSidebar,
 } from "./sidebar-context.js";
+export {
+  SidebarAccountDropdown,
+  type SidebarAccountDropdownProps,
+  SidebarPopoverMenu,
+  SidebarPopoverMenuItem,
+  type SidebarPopoverMenuItemProps,
+} from "./sidebar-account.js";
