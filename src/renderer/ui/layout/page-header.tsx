@@ -52,7 +52,9 @@ export interface SectionHeadingProps {
 export function SectionHeading({ title, action, as: Heading = "h2" }: SectionHeadingProps) {
   return (
     <div data-slot="section-header" className="flex items-center justify-between gap-2">
-      <Heading className={cn("font-semibold", Heading === "h2" ? "text-body" : "text-label")}>{title}</Heading>
+      <Heading className={cn("font-semibold", Heading === "h2" ? "text-body" : "text-label")}>
+        {title}
+      </Heading>
       {action}
     </div>
   );

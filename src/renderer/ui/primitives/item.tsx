@@ -172,5 +172,8 @@ export function ItemImage({ src, alt, size = "default", className, ...rest }: It
 
 /** A labelled list of items. */
 export function ItemGroup({ className, ...rest }: ComponentPropsWithoutRef<"div">) {
-  return <div role="list" data-slot="item-group" className={cn("flex flex-col gap-2", className)} {...rest} />;
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: items are divs, so the group is a list by role.
+    <div role="list" data-slot="item-group" className={cn("flex flex-col gap-2", className)} {...rest} />
+  );
 }

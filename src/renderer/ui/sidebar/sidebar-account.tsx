@@ -14,10 +14,21 @@ export interface SidebarAccountDropdownProps {
 }
 
 /** The signed-in user's control at the foot of the sidebar, its menu drawn above it. */
-export function SidebarAccountDropdown({ open, name, email, avatar, menu, className }: SidebarAccountDropdownProps) {
+export function SidebarAccountDropdown({
+  open,
+  name,
+  email,
+  avatar,
+  menu,
+  className,
+}: SidebarAccountDropdownProps) {
   const menuId = useId();
   return (
-    <div data-slot="sidebar-account-dropdown" data-state={open ? "open" : "closed"} className={cn("relative", className)}>
+    <div
+      data-slot="sidebar-account-dropdown"
+      data-state={open ? "open" : "closed"}
+      className={cn("relative", className)}
+    >
       {open ? (
         <div id={menuId} className="absolute right-0 bottom-full left-0 z-10 mb-1">
           {menu}

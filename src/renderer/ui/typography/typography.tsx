@@ -28,19 +28,22 @@ export function TypographyTable({ className, ...rest }: ComponentPropsWithoutRef
 }
 
 export function TypographyTableRow({ className, ...rest }: ComponentPropsWithoutRef<"tr">) {
-  return <tr data-slot="typography-table-row" className={cn("border-b even:bg-muted/40", className)} {...rest} />;
+  return (
+    <tr data-slot="typography-table-row" className={cn("border-b even:bg-muted/40", className)} {...rest} />
+  );
 }
 
 type TableItemProps =
-  | ({ as: "th" } & ComponentPropsWithoutRef<"th">)
-  | ({ as?: "td" } & ComponentPropsWithoutRef<"td">);
+  ({ as: "th" } & ComponentPropsWithoutRef<"th">) | ({ as?: "td" } & ComponentPropsWithoutRef<"td">);
 
 const ITEM_LOOK = "border px-3 py-2 text-left [&[align=right]]:text-right";
 
 export function TypographyTableItem(props: TableItemProps) {
   if (props.as === "th") {
     const { as: _as, className, ...rest } = props;
-    return <th data-slot="typography-table-item" className={cn(ITEM_LOOK, "font-semibold", className)} {...rest} />;
+    return (
+      <th data-slot="typography-table-item" className={cn(ITEM_LOOK, "font-semibold", className)} {...rest} />
+    );
   }
   const { as: _as, className, ...rest } = props;
   return <td data-slot="typography-table-item" className={cn(ITEM_LOOK, className)} {...rest} />;
