@@ -96,8 +96,8 @@ const CHECKS: readonly [string, string, string, Check][] = [
       const collapsed = page.getByRole("complementary", { name: "Collapsed sidebar shell" });
       expect(await collapsed.isVisible()).toBe(true);
       expect((await collapsed.boundingBox())?.width).toBe(64);
-      for (const name of ["Overview", "Notifications", "AI Chat"])
-        expect(await collapsed.getByRole("button", { name, exact: true }).count()).toBe(1);
+      for (const name of [/^Overview$/, /^Notifications/, /^AI Chat$/])
+        expect(await collapsed.getByRole("button", { name }).count()).toBe(1);
       expect(await collapsed.getByText("3", { exact: true }).count()).toBe(1);
       const preferences = page.getByRole("menuitem", { name: "Preferences" });
       expect(await preferences.getAttribute("data-visual-state")).toBe("hover");
