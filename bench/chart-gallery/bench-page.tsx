@@ -4,14 +4,21 @@ import {
   AreaChart,
   Bar,
   BarChart,
+  CartesianGrid,
+  Legend,
   Line,
   LineChart,
   Pie,
   PieChart,
+  PolarAngleAxis,
+  PolarGrid,
   Radar,
   RadarChart,
   RadialBar,
   RadialBarChart,
+  ResponsiveContainer,
+  Tooltip,
+  XAxis,
 } from "recharts";
 import { AreaChartsGallery } from "../../src/renderer/fixtures/ui/chart-gallery/chart-gallery-area.js";
 import { BarChartsGallery } from "../../src/renderer/fixtures/ui/chart-gallery/chart-gallery-bar.js";
@@ -24,9 +31,24 @@ import {
 } from "../../src/renderer/fixtures/ui/chart-gallery/chart-gallery-polar.js";
 import { mountBenchHost } from "../stage-mount.js";
 
-// Runs inside the page: a section is ready when every one of its cards has drawn its chart.
-const SIZE = { width: 360, height: 200 } as const;
+// Runs inside the page: a section is ready when every one of its cards has drawn its chart. The bare
+// cards are the kit's charts with the same sizing, grid, axis, tooltip and legend, without our wrappers.
 const still = { isAnimationActive: false } as const;
+const cartesian = (
+  <>
+    <CartesianGrid vertical={false} />
+    <XAxis dataKey="month" tickLine={false} axisLine={false} />
+    <Tooltip {...still} cursor={false} />
+    <Legend />
+  </>
+);
+const polar = (
+  <>
+    <PolarGrid />
+    <PolarAngleAxis dataKey="month" />
+    <Tooltip {...still} cursor={false} />
+  </>
+);
 
 type Kind = "area" | "bar" | "line" | "pie" | "radar" | "radial";
 
@@ -35,7 +57,8 @@ const SECTIONS: Record<Kind, { cards: number; gallery: () => ReactNode; bare: ()
     cards: 9,
     gallery: () => <AreaChartsGallery />,
     bare: () => (
-      <AreaChart {...SIZE} data={monthlyData}>
+      <AreaChart data={monthlyData}>
+        {cartesian}
         <Area {...still} dataKey="desktop" />
       </AreaChart>
     ),
@@ -44,7 +67,8 @@ const SECTIONS: Record<Kind, { cards: number; gallery: () => ReactNode; bare: ()
     cards: 9,
     gallery: () => <BarChartsGallery />,
     bare: () => (
-      <BarChart {...SIZE} data={monthlyData}>
+      <BarChart data={monthlyData}>
+        {cartesian}
         <Bar {...still} dataKey="desktop" />
       </BarChart>
     ),
@@ -53,7 +77,8 @@ const SECTIONS: Record<Kind, { cards: number; gallery: () => ReactNode; bare: ()
     cards: 7,
     gallery: () => <LineChartsGallery />,
     bare: () => (
-      <LineChart {...SIZE} data={monthlyData}>
+      <LineChart data={monthlyData}>
+        {cartesian}
         <Line {...still} dataKey="desktop" />
       </LineChart>
     ),
@@ -62,7 +87,8 @@ const SECTIONS: Record<Kind, { cards: number; gallery: () => ReactNode; bare: ()
     cards: 5,
     gallery: () => <PieChartsGallery />,
     bare: () => (
-      <PieChart {...SIZE}>
+      <PieChart>
+        <Tooltip {...still} cursor={false} />
         <Pie {...still} data={pieData} dataKey="visitors" nameKey="browser" />
       </PieChart>
     ),
@@ -71,7 +97,8 @@ const SECTIONS: Record<Kind, { cards: number; gallery: () => ReactNode; bare: ()
     cards: 9,
     gallery: () => <RadarChartsGallery />,
     bare: () => (
-      <RadarChart {...SIZE} data={monthlyData}>
+      <RadarChart data={monthlyData}>
+        {polar}
         <Radar {...still} dataKey="desktop" />
       </RadarChart>
     ),
@@ -80,8 +107,9 @@ const SECTIONS: Record<Kind, { cards: number; gallery: () => ReactNode; bare: ()
     cards: 6,
     gallery: () => <RadialChartsGallery />,
     bare: () => (
-      <RadialBarChart {...SIZE} data={pieData}>
-        <RadialBar {...still} dataKey="visitors" />
+      <RadialBarChart data={pieData}>
+        <Tooltip {...still} cursor={false} />
+        <RadialBar {...still} dataKey="visitors" background />
       </RadialBarChart>
     ),
   },
@@ -105,7 +133,9 @@ async function mountSection(kind: Kind, bare: boolean): Promise<number> {
     <div style={{ display: "grid", gridTemplateColumns: "repeat(3, 1fr)", gap: 16 }}>
       {Array.from({ length: section.cards }, (_, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list of identical cards.
-        <div key={index}>{section.bare()}</div>
+        <div key={index} style={{ height: 200 }}>
+          <ResponsiveContainer>{section.bare()}</ResponsiveContainer>
+        </div>
       ))}
     </div>
   ) : (
