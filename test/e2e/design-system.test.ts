@@ -159,6 +159,7 @@ describe("toasts", () => {
     const turning = () =>
       page
         .locator(`${HOST_SELECTOR} [data-slot="toast-icon"][data-tone="loading"]`)
+        .first()
         .evaluate((icon) => icon.getAnimations().length);
     await openFixture(page, "toast", "variants", { reducedMotion: false });
     expect(await turning()).toBe(1);
@@ -206,9 +207,9 @@ describe("hostile markup in real Chromium", () => {
   });
 
   it.each([
-    ["markdown-content", "variants", "Safe text stays."],
+    ["markdown-sanitizing", "hostile", "Safe text stays."],
+    ["markdown-sanitizing", "hostile", "Two fixes"],
     ["streaming-markdown", "splits", "Finished safely."],
-    ["safe-html", "variants", "Two fixes"],
   ])(
     "renders the hostile samples of %s with no handler ever live and no policy violation",
     async (fixtureId, stateId, shown) => {

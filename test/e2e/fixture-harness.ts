@@ -114,7 +114,8 @@ export function frameNames(page: Page): Promise<{ name: string; count: number }[
     const frames = [...(document.querySelector(hostSelector)?.querySelectorAll(outermost) ?? [])];
     return frames.map((frame) => {
       const name = frame.getAttribute("aria-label") ?? "";
-      return { name, count: document.querySelectorAll(`[aria-label="${CSS.escape(name)}"]`).length };
+      // Frames only: a sidebar or region inside may carry its frame's name.
+      return { name, count: document.querySelectorAll(`section[aria-label="${CSS.escape(name)}"]`).length };
     });
   }, HOST_SELECTOR);
 }

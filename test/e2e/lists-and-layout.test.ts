@@ -96,7 +96,7 @@ describe("sliders and resizable handles", () => {
   });
 
   it("names each handle, carries its share of the group and follows the keys", async () => {
-    await openFixture(page, "resizable", "variants");
+    await openFixture(page, "resizable", "orientations");
     const handle = page.getByRole("separator", { name: "Resize panels" });
     const vertical = page.getByRole("separator", { name: "Resize top and bottom" });
     expect(await handle.getAttribute("aria-valuenow")).toBe("50");

@@ -58,7 +58,7 @@ describe("the Markdown converter chunk", () => {
       await openFixture(page, "tabs", "variants");
       await openFixture(page, "switch", "variants");
       expect(requested).toEqual([]);
-      await openFixture(page, "markdown-content", "variants");
+      await openFixture(page, "markdown-content", "gallery");
       expect(requested.length).toBeGreaterThanOrEqual(1);
       expect(await page.locator("[data-slot=markdown-content][data-state=html]").count()).toBe(2);
     } finally {
@@ -67,7 +67,7 @@ describe("the Markdown converter chunk", () => {
   });
 
   it("lets no unsafe markup reach the page", async () => {
-    await openFixture(page, "markdown-content", "variants");
+    await openFixture(page, "markdown-sanitizing", "hostile");
     const unsafe = await page.evaluate(
       () =>
         document.querySelectorAll(
@@ -255,7 +255,7 @@ describe("dialogs and sheets", () => {
   });
 
   it("skeleton rows sit in a named polite status region", async () => {
-    await openFixture(page, "skeleton", "variants");
+    await openFixture(page, "skeleton", "composites");
     const region = page.getByRole("status", { name: "Loading meetings" });
     expect(await region.getAttribute("aria-live")).toBe("polite");
   });

@@ -35,4 +35,5 @@ export * from "./state/index.js";
 export * from "./theme/index.js";
 export * from "./toast/index.js";
 export * from "./toggle/index.js";
+export * from "./typography/index.js";
 export { COLOR_TOKENS, STACKING, TEXT_STYLES } from "./ui-tokens.js";

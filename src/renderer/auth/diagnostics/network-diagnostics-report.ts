@@ -1,7 +1,6 @@
 import { z } from "zod";
 import type { MessageKey } from "../../foundation/i18n/index.js";
 import { t } from "../../foundation/i18n/index.js";
-import type { StatusPillTone } from "../../ui/index.js";
 
 // Lenient on purpose: a state the page does not know is shown as a failure rather than dropping the row.
 const StepSchema = z.object({
@@ -48,7 +47,10 @@ export function serviceName(id: string): string {
     : id;
 }
 
-export function stepTone(step: DiagnosticStepResult): StatusPillTone {
+/** The three pill tones a diagnostic step can take. */
+export type StepTone = "pass" | "neutral" | "fail";
+
+export function stepTone(step: DiagnosticStepResult): StepTone {
   if (step.state === "passed") return "pass";
   if (step.state === "not_applicable") return "neutral";
   return "fail";
@@ -58,7 +60,7 @@ const LABEL_KEYS = {
   pass: "auth.branded.status.networkDiagnostics.pass",
   neutral: "auth.branded.status.networkDiagnostics.skipped",
   fail: "auth.branded.status.networkDiagnostics.fail",
-} as const satisfies Record<StatusPillTone, MessageKey>;
+} as const satisfies Record<StepTone, MessageKey>;
 
 export const stepLabel = (step: DiagnosticStepResult): string => t(LABEL_KEYS[stepTone(step)]);
 

@@ -76,7 +76,7 @@ export function StatusMenuNotificationRow({ notification, onOpen }: StatusMenuNo
 export function StatusMenuNotificationsEmptyState() {
   return (
     <Empty className="gap-2 border-0 px-6 py-10">
-      <EmptyMedia className="mb-1 text-muted-foreground">
+      <EmptyMedia variant="icon" className="mb-1 text-muted-foreground">
         <BellOff aria-hidden="true" />
       </EmptyMedia>
       <EmptyTitle>

@@ -24,7 +24,7 @@ export function StatusMenuTldrEmptyState() {
   );
 }
 
-function FiveThingsButton({ onClick }: { onClick(): void }) {
+export function StatusMenuFiveThingsButton({ onClick }: { onClick(): void }) {
   return (
     <button
       type="button"
@@ -89,7 +89,7 @@ export function StatusMenuTldrTab({ bridge }: { bridge: StatusMenuBridge }) {
       aria-label={t("statusMenu.tldr.sectionLabel")}
       className="flex max-h-[454px] flex-col gap-4 overflow-y-auto p-4"
     >
-      <FiveThingsButton onClick={() => openStatusMenuHome(bridge)} />
+      <StatusMenuFiveThingsButton onClick={() => openStatusMenuHome(bridge)} />
       <div className="flex flex-col gap-2">
         <h2 className="text-caption font-medium text-muted-foreground">{t("statusMenu.tldr.upNext")}</h2>
         <UpNext bridge={bridge} />

@@ -18,11 +18,36 @@ export interface ChartLegendContentProps extends ComponentPropsWithoutRef<"div">
   nameKey?: string;
 }
 
+/** What the kit's legend hands its content besides the entries; none of it belongs on an element. */
+const KIT_LEGEND_PROPS = new Set([
+  "align",
+  "chartHeight",
+  "chartWidth",
+  "content",
+  "iconSize",
+  "iconType",
+  "inactiveColor",
+  "itemSorter",
+  "labelStyle",
+  "layout",
+  "margin",
+  "onBBoxUpdate",
+  "portal",
+  "width",
+  "height",
+  "wrapperStyle",
+]);
+
+function elementProps(rest: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(rest).filter(([key]) => !KIT_LEGEND_PROPS.has(key)));
+}
+
 export const ChartLegendContent = forwardRef<HTMLDivElement, ChartLegendContentProps>(
   function ChartLegendContent(
-    { payload, verticalAlign = "bottom", hideIcon = false, nameKey, className, ...rest },
+    { payload, verticalAlign = "bottom", hideIcon = false, nameKey, className, ...given },
     ref,
   ) {
+    const rest = elementProps(given);
     const { config } = useChart();
     const entries = payload ?? [];
     if (entries.length === 0) return null;

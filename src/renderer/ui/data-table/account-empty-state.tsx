@@ -58,7 +58,7 @@ export function AccountEmptyState({ variant, query, onAction, className, ...rest
       className={cn("border border-dashed bg-muted/30", className)}
       {...rest}
     >
-      <EmptyMedia aria-hidden="true">
+      <EmptyMedia variant="icon" aria-hidden="true">
         <Glyph aria-hidden="true" className="size-6 text-muted-foreground" />
       </EmptyMedia>
       <EmptyTitle>{accountEmptyStateTitle(variant, query)}</EmptyTitle>

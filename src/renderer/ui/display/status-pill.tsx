@@ -2,7 +2,10 @@ import { cva } from "class-variance-authority";
 import type { ComponentPropsWithoutRef } from "react";
 import { cn } from "../cn.js";
 
-export type StatusPillTone = "pass" | "neutral" | "fail";
+export type StatusPillTone = "neutral" | "success" | "warning" | "danger" | "pass" | "fail";
+
+const SUCCESS = "border-success/40 bg-success/10 text-foreground [&_svg]:text-success";
+const DANGER = "border-destructive/40 bg-destructive/10 text-foreground [&_svg]:text-destructive";
 
 // Each tone carries its own icon and label in the caller's content, so colour is never the only cue.
 const statusPillVariants = cva(
@@ -10,9 +13,13 @@ const statusPillVariants = cva(
   {
     variants: {
       tone: {
-        pass: "border-success/40 bg-success/10 text-foreground [&_svg]:text-success",
         neutral: "border-border bg-muted text-muted-foreground",
-        fail: "border-destructive/40 bg-destructive/10 text-foreground [&_svg]:text-destructive",
+        success: SUCCESS,
+        warning: "border-warning/40 bg-warning/10 text-foreground [&_svg]:text-warning",
+        danger: DANGER,
+        // The diagnostics steps' names for the same two looks.
+        pass: SUCCESS,
+        fail: DANGER,
       },
     },
     defaultVariants: { tone: "neutral" },

@@ -15,7 +15,13 @@ export {
   StatLabel,
   StatValue,
 } from "./info-bar.js";
-export { PageHeader, type PageHeaderProps, SectionHeader } from "./page-header.js";
+export {
+  PageHeader,
+  type PageHeaderProps,
+  SectionHeader,
+  SectionHeading,
+  type SectionHeadingProps,
+} from "./page-header.js";
 export { PageLayout, type PageLayoutProps } from "./page-layout.js";
 export { PagePlaceholder, SurfacePlaceholder } from "./page-placeholder.js";
 export {

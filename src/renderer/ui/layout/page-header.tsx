@@ -42,11 +42,24 @@ export const PageHeader = forwardRef<HTMLElement, PageHeaderProps>(function Page
 });
 
 /** A section's title with an optional control at its end. */
-export function SectionHeader({ title, action }: { title: ReactNode; action?: ReactNode }) {
+export interface SectionHeadingProps {
+  title: ReactNode;
+  /** Drawn at the trailing end; without it the heading stands alone. */
+  action?: ReactNode;
+  as?: "h2" | "h3" | "h4";
+}
+
+export function SectionHeading({ title, action, as: Heading = "h2" }: SectionHeadingProps) {
   return (
     <div data-slot="section-header" className="flex items-center justify-between gap-2">
-      <h2 className="text-body font-semibold">{title}</h2>
+      <Heading className={cn("font-semibold", Heading === "h2" ? "text-body" : "text-label")}>
+        {title}
+      </Heading>
       {action}
     </div>
   );
+}
+
+export function SectionHeader({ title, action }: { title: ReactNode; action?: ReactNode }) {
+  return <SectionHeading title={title} action={action} />;
 }

@@ -18,23 +18,24 @@ export function Empty({ className, ...rest }: ComponentPropsWithoutRef<"div">) {
 const emptyMediaVariants = cva("flex shrink-0 items-center justify-center", {
   variants: {
     variant: {
+      default: "text-muted-foreground [&_svg]:size-8",
       icon: "size-10 rounded-lg bg-muted text-foreground [&_svg]:size-5",
       avatar: "[&_[data-slot=avatar]]:size-12",
       "avatar-group": "-space-x-2 [&_[data-slot=avatar]]:ring-2 [&_[data-slot=avatar]]:ring-background",
     },
   },
-  defaultVariants: { variant: "icon" },
+  defaultVariants: { variant: "default" },
 });
 
 export interface EmptyMediaProps extends ComponentPropsWithoutRef<"div"> {
-  variant?: "icon" | "avatar" | "avatar-group";
+  variant?: "default" | "icon" | "avatar" | "avatar-group";
 }
 
 export function EmptyMedia({ variant, className, ...rest }: EmptyMediaProps) {
   return (
     <div
       data-slot="empty-media"
-      data-variant={variant ?? "icon"}
+      data-variant={variant ?? "default"}
       className={cn(emptyMediaVariants({ variant }), className)}
       {...rest}
     />

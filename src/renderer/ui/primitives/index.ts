@@ -74,10 +74,18 @@ export {
   Item,
   ItemActions,
   ItemContent,
+  ItemCount,
+  type ItemCountProps,
+  type ItemCountSize,
   ItemDescription,
+  ItemGroup,
+  ItemImage,
+  type ItemImageProps,
+  type ItemImageSize,
   ItemMedia,
   type ItemMediaVariant,
   ItemTitle,
+  type ItemVariant,
 } from "./item.js";
 export { ScrollArea, Separator, type SeparatorProps } from "./layout-primitives.js";
 export {

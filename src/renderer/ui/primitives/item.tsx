@@ -5,21 +5,26 @@ import { cn } from "../cn.js";
 const itemVariants = cva("flex w-full items-center gap-3 rounded-lg border border-transparent text-body", {
   variants: {
     size: { default: "px-4 py-3", sm: "gap-2.5 px-3 py-2" },
+    variant: { default: "", outline: "border-border", muted: "bg-muted/60" },
   },
-  defaultVariants: { size: "default" },
+  defaultVariants: { size: "default", variant: "default" },
 });
+
+export type ItemVariant = "default" | "outline" | "muted";
 
 export interface ItemProps extends ComponentPropsWithoutRef<"div"> {
   size?: "default" | "sm";
+  variant?: ItemVariant;
 }
 
 /** One row of a settings or content list. */
-export function Item({ size, className, ...rest }: ItemProps) {
+export function Item({ size, variant, className, ...rest }: ItemProps) {
   return (
     <div
       data-slot="item"
       data-size={size ?? "default"}
-      className={cn(itemVariants({ size }), className)}
+      data-variant={variant ?? "default"}
+      className={cn(itemVariants({ size, variant }), className)}
       {...rest}
     />
   );
@@ -104,5 +109,71 @@ export function ItemActions({ type, className, ...rest }: ItemActionsProps) {
       className={cn(itemActionsVariants({ type }), className)}
       {...rest}
     />
+  );
+}
+
+export type ItemCountSize = "lg" | "default" | "sm";
+
+const itemCountSizes: Record<ItemCountSize, string> = {
+  lg: "min-w-8 h-8 px-2 text-label",
+  default: "min-w-6 h-6 px-1.5 text-caption",
+  sm: "min-w-5 h-5 px-1 text-[0.6875rem]",
+};
+
+export interface ItemCountProps extends ComponentPropsWithoutRef<"span"> {
+  size?: ItemCountSize;
+}
+
+/** A count bubble in an item's media slot. */
+export function ItemCount({ size = "default", className, ...rest }: ItemCountProps) {
+  return (
+    <span
+      data-slot="item-count"
+      data-size={size}
+      className={cn(
+        "inline-flex items-center justify-center rounded-md bg-muted font-medium tabular-nums",
+        itemCountSizes[size],
+        className,
+      )}
+      {...rest}
+    />
+  );
+}
+
+export type ItemImageSize = "xl" | "lg" | "default" | "sm" | "xs";
+
+const itemImageSizes: Record<ItemImageSize, string> = {
+  xl: "size-16",
+  lg: "size-12",
+  default: "size-10",
+  sm: "size-8",
+  xs: "size-6",
+};
+
+export interface ItemImageProps extends Omit<ComponentPropsWithoutRef<"img">, "alt" | "src"> {
+  src: string;
+  alt: string;
+  size?: ItemImageSize;
+}
+
+/** A cropped square picture in an item's media slot. */
+export function ItemImage({ src, alt, size = "default", className, ...rest }: ItemImageProps) {
+  return (
+    <img
+      data-slot="item-image"
+      data-size={size}
+      src={src}
+      alt={alt}
+      className={cn("shrink-0 rounded-md object-cover", itemImageSizes[size], className)}
+      {...rest}
+    />
+  );
+}
+
+/** A labelled list of items. */
+export function ItemGroup({ className, ...rest }: ComponentPropsWithoutRef<"div">) {
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: items are divs, so the group is a list by role.
+    <div role="list" data-slot="item-group" className={cn("flex flex-col gap-2", className)} {...rest} />
   );
 }

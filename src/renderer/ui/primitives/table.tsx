@@ -46,8 +46,20 @@ export function TableHead({ className, ...rest }: ComponentPropsWithoutRef<"th">
   );
 }
 
-export function TableCell({ className, ...rest }: ComponentPropsWithoutRef<"td">) {
-  return <td data-slot="table-cell" className={cn("px-3 py-2 align-middle", className)} {...rest} />;
+export interface TableCellProps extends ComponentPropsWithoutRef<"td"> {
+  /** The last cell of its column: no rule under it. */
+  lastCell?: boolean;
+}
+
+export function TableCell({ className, lastCell = false, ...rest }: TableCellProps) {
+  return (
+    <td
+      data-slot="table-cell"
+      data-last-cell={lastCell ? "" : undefined}
+      className={cn("px-3 py-2 align-middle", lastCell && "border-b-0", className)}
+      {...rest}
+    />
+  );
 }
 
 export function TableCaption({ className, ...rest }: ComponentPropsWithoutRef<"caption">) {

@@ -21,6 +21,13 @@ export {
   sidebarMenuButtonVariants,
 } from "./sidebar.js";
 export {
+  SidebarAccountDropdown,
+  type SidebarAccountDropdownProps,
+  SidebarPopoverMenu,
+  SidebarPopoverMenuItem,
+  type SidebarPopoverMenuItemProps,
+} from "./sidebar-account.js";
+export {
   resolveCollapseIcon,
   SidebarCollapseIcon,
   type SidebarCollapseIconProps,

@@ -8,12 +8,14 @@ import { toastCardVariants } from "./toast-looks.js";
 export interface ToastIconProps {
   tone?: string;
   type?: string;
+  /** Merged after the tone's own classes. */
+  className?: string;
 }
 
 /** The icon of a tone, or of a type by its tone; a type it does not know shows nothing. */
-export function ToastIcon({ tone, type }: ToastIconProps) {
+export function ToastIcon({ tone, type, className }: ToastIconProps) {
   const resolved = resolveIconTone(type, tone);
-  return resolved === undefined ? null : renderToastIcon(resolved);
+  return resolved === undefined ? null : renderToastIcon(resolved, className);
 }
 
 export interface ToastActionProps extends ComponentPropsWithoutRef<"button"> {

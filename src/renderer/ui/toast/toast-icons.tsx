@@ -32,14 +32,14 @@ export function resolveIconTone(type: string | undefined, tone: string | undefin
   return Object.hasOwn(TYPE_TONES, type) ? TYPE_TONES[type] : undefined;
 }
 
-function LoadingToastIcon() {
+function LoadingToastIcon({ className }: { className?: string | undefined }) {
   const reduced = useReducedMotion() === true;
   return (
     <LoaderCircle
       aria-hidden="true"
       data-slot="toast-icon"
       data-tone="loading"
-      className={cn("size-4 shrink-0 text-muted-foreground", !reduced && "animate-spin")}
+      className={cn("size-4 shrink-0 text-muted-foreground", !reduced && "animate-spin", className)}
     />
   );
 }
@@ -52,14 +52,20 @@ const markStroke = {
   fill: "none",
 } as const;
 
-function ToneDrawing({ tone }: { tone: Exclude<ToastTone, "loading"> }) {
+function ToneDrawing({
+  tone,
+  className,
+}: {
+  tone: Exclude<ToastTone, "loading">;
+  className?: string | undefined;
+}) {
   return (
     <svg
       viewBox="0 0 16 16"
       aria-hidden="true"
       data-slot="toast-icon"
       data-tone={tone}
-      className={cn("size-4 shrink-0", TONE_CLASS[tone])}
+      className={cn("size-4 shrink-0", TONE_CLASS[tone], className)}
     >
       {tone === "warning" ? (
         <path
@@ -96,10 +102,10 @@ function ToneDrawing({ tone }: { tone: Exclude<ToastTone, "loading"> }) {
 }
 
 /** The icon of a tone; "loading" and any value it does not know show the turning loader. */
-export function renderToastIcon(tone: string): ReactNode {
+export function renderToastIcon(tone: string, className?: string): ReactNode {
   if (tone === "success" || tone === "info" || tone === "warning" || tone === "error")
-    return <ToneDrawing tone={tone} />;
-  return <LoadingToastIcon />;
+    return <ToneDrawing tone={tone} className={className} />;
+  return <LoadingToastIcon className={className} />;
 }
 
 export const toastIcons: Readonly<ToastIconSet> = Object.freeze({

@@ -1,0 +1,33 @@
+import { atMost, compare, median, report, type SelfTimed } from "./harness.js";
+import { openStageBenchPage, stageBenchCaller } from "./stage-bench-page.js";
+
+// Needs a built renderer (`npm run build`): the stage page gives the app's style sheet and chart colours.
+const { running, page } = await openStageBenchPage(
+  new URL("./chart-gallery/bench-page.tsx", import.meta.url),
+);
+const call = stageBenchCaller(page, "__chartGalleryBench");
+
+const KINDS = ["area", "bar", "line", "pie", "radar", "radial"] as const;
+
+for (const kind of KINDS) {
+  const timed = (operation: "gallery" | "bare") => async (): Promise<SelfTimed> => ({
+    elapsedMs: await call<number>(operation, kind),
+  });
+  const { oursMs } = await compare({
+    name: `${kind} section mounted to drawn vs the same count of bare kit charts`,
+    baseline: timed("bare"),
+    subject: timed("gallery"),
+    iterations: 1,
+    samples: 7,
+    target: 1.5,
+  });
+  const runs: number[] = [];
+  for (let i = 0; i < 5; i++) runs.push(await call<number>("gallery", kind));
+  report({
+    name: `${kind} section mounted to drawn`,
+    unit: "ms",
+    ours: Math.max(oursMs, median(runs)),
+    target: atMost(300),
+  });
+}
+await running.close();

@@ -1,0 +1,8 @@
+export {
+  TypographyLarge,
+  TypographyP,
+  TypographyRichText,
+  TypographyTable,
+  TypographyTableItem,
+  TypographyTableRow,
+} from "./typography.js";

@@ -1,0 +1,361 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type RunningApp, startApp } from "./app-harness.js";
+import { HOST_SELECTOR, openFixture, THEMES, watchPage } from "./fixture-harness.js";
+import { startSignedInApp } from "./page-walk.js";
+
+// A folder to write each state's pictures in, both themes, for looking at; unset, nothing is written.
+const SHOTS = process.env.VELMORA_GALLERY_SHOTS;
+
+let running: RunningApp;
+let page: Page;
+
+beforeAll(async () => {
+  running = await startApp();
+  await running.uiReady;
+  page = await running.page("main");
+});
+
+afterAll(async () => {
+  await running?.close();
+});
+
+const host = () => page.locator(HOST_SELECTOR);
+
+const CHART_SECTIONS: readonly [string, number][] = [
+  ["area", 9],
+  ["bar", 9],
+  ["line", 7],
+  ["pie", 5],
+  ["radar", 9],
+  ["radial", 6],
+];
+
+type Check = () => Promise<void>;
+
+const CHECKS: readonly [string, string, string, Check][] = [
+  ...CHART_SECTIONS.map(([stateId, cards]): [string, string, string, Check] => [
+    `the ${stateId} charts are ${cards} cards of 200 px, each named "Chart"`,
+    "chart-gallery",
+    stateId,
+    async () => {
+      const charts = host().locator("[data-slot=chart]");
+      await expect.poll(() => charts.locator("svg.recharts-surface").count()).toBe(cards);
+      const shapes = await charts.evaluateAll((nodes) =>
+        nodes.map((node) => ({
+          height: node.getBoundingClientRect().height,
+          name: node.getAttribute("aria-label"),
+        })),
+      );
+      expect(shapes).toEqual(Array.from({ length: cards }, () => ({ height: 200, name: "Chart" })));
+    },
+  ]),
+  [
+    "the radial section shows Text before Shape, and both centre texts count visitors",
+    "chart-gallery",
+    "radial",
+    async () => {
+      const titles = await host().locator("[data-slot=mini-chart] > p").allTextContents();
+      expect(titles).toEqual(["Default", "Label", "Grid", "Text", "Shape", "Stacked"]);
+      await expect.poll(() => host().getByText("Visitors", { exact: true }).count()).toBe(2);
+    },
+  ],
+  [
+    "the null tile shows a dash and only its freshness row",
+    "stat-tile",
+    "variants",
+    async () => {
+      const growth = page.getByRole("group", { name: "Growth stat tile" });
+      expect(await growth.getByText("—", { exact: true }).count()).toBe(1);
+      expect(await growth.getByText("Trend").count()).toBe(0);
+      expect(await growth.getByText("Not yet scored").count()).toBe(1);
+      expect(await page.getByRole("group", { name: "ARR stat tile" }).count()).toBe(1);
+    },
+  ],
+  [
+    "the five skeletons keep their order and test ids",
+    "skeleton",
+    "variants",
+    async () => {
+      const ids = await host()
+        .locator("[data-testid$=-skeleton-preview]")
+        .evaluateAll((nodes) => nodes.map((node) => node.getAttribute("data-testid")));
+      expect(ids).toEqual(
+        ["default", "card", "form", "text", "table"].map((name) => `${name}-skeleton-preview`),
+      );
+    },
+  ],
+  [
+    "both shells show at once, the menu open with its forced looks, the collapsed names kept",
+    "sidebar",
+    "shells",
+    async () => {
+      expect(await page.getByRole("complementary", { name: "Expanded sidebar shell" }).isVisible()).toBe(
+        true,
+      );
+      const collapsed = page.getByRole("complementary", { name: "Collapsed sidebar shell" });
+      expect(await collapsed.isVisible()).toBe(true);
+      expect((await collapsed.boundingBox())?.width).toBe(64);
+      for (const name of [/^Overview$/, /^Notifications/, /^AI Chat$/])
+        expect(await collapsed.getByRole("button", { name }).count()).toBe(1);
+      expect(await collapsed.getByText("3", { exact: true }).count()).toBe(1);
+      const preferences = page.getByRole("menuitem", { name: "Preferences" });
+      expect(await preferences.getAttribute("data-visual-state")).toBe("hover");
+      expect(await page.getByRole("menuitem", { name: "Sign out" }).getAttribute("data-destructive")).toBe(
+        "",
+      );
+    },
+  ],
+  [
+    "the list controls announce their states and the search has focus",
+    "sidebar",
+    "list-controls",
+    async () => {
+      expect(
+        await page.getByRole("button", { name: "Sort accounts", description: "Custom sort applied" }).count(),
+      ).toBe(1);
+      expect(
+        await page.getByRole("button", { name: "Filter accounts", description: "2 filters applied" }).count(),
+      ).toBe(1);
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.getAttribute("aria-label")))
+        .toBe("Search accounts");
+    },
+  ],
+  [
+    "choosing Name lights the sort dot; Most recent clears it",
+    "sidebar",
+    "header-bar-collapsed",
+    async () => {
+      const dots = () =>
+        host()
+          .getByRole("button", { name: "Sort accounts" })
+          .locator("[data-slot=active-dot], [aria-hidden=true].rounded-full")
+          .count();
+      const before = await dots();
+      await page.getByRole("button", { name: "Sort accounts" }).click();
+      await page.getByRole("menuitemradio", { name: "Name" }).click();
+      await expect.poll(dots).toBeGreaterThan(before);
+      await page.getByRole("button", { name: "Sort accounts" }).click();
+      await page.getByRole("menuitemradio", { name: "Most recent" }).click();
+      await expect.poll(dots).toBe(before);
+    },
+  ],
+  [
+    "the notifications are grouped at the fixed instant, markup shown as text, clicks inert",
+    "status-menu",
+    "notifications",
+    async () => {
+      const headings = await host().getByRole("heading", { level: 3 }).allTextContents();
+      expect(headings).toEqual(["Today", "Yesterday", "Past 7 days"]);
+      const ids = await host()
+        .locator("[data-group-id]")
+        .evaluateAll((groups) =>
+          groups.map((group) => [
+            group.getAttribute("data-group-id"),
+            group.querySelectorAll("button").length,
+          ]),
+        );
+      expect(ids).toEqual([
+        ["today", 3],
+        ["yesterday", 1],
+        ["past-7-days", 1],
+      ]);
+      expect(await host().getByText("2 unread", { exact: true }).count()).toBe(1);
+      expect(await host().getByText("<b>Pricing</b> deck opened").count()).toBe(1);
+      expect(await host().locator("b, img[src=x]").count()).toBe(0);
+      const watch = watchPage(page);
+      const url = page.url();
+      try {
+        await host()
+          .getByRole("button", { name: /Research ready/ })
+          .click();
+        await host().getByRole("button", { name: "All Notifications" }).click();
+        await host().getByRole("button", { name: "Home" }).click();
+        await host().getByRole("tab", { name: "TLDR" }).click();
+        // The state fills only its own tab: the other shows no panel at all.
+        expect(await host().getByRole("tabpanel").count()).toBe(0);
+      } finally {
+        watch.stop();
+      }
+      expect(watch.problems).toEqual([]);
+      expect(page.url()).toBe(url);
+    },
+  ],
+  [
+    "the five-things entry does nothing when pressed",
+    "status-menu",
+    "tldr",
+    async () => {
+      const url = page.url();
+      await host()
+        .getByRole("button", { name: /See five things/ })
+        .click();
+      expect(page.url()).toBe(url);
+      expect(await host().getByRole("heading", { name: "Up Next" }).count()).toBe(1);
+    },
+  ],
+  [
+    "the pill lists the seeded workspaces, names as text",
+    "workspace-pill",
+    "multiple",
+    async () => {
+      const trigger = host().getByRole("button", { name: /Velmora Sales/ });
+      await trigger.click();
+      for (const name of ["Velmora Sales", "Northwind Partners", "<b>Harbor</b> Labs"])
+        await expect
+          .poll(() => page.getByRole("menuitem", { name: new RegExp(name.replace(/[<>/]/g, ".")) }).count())
+          .toBe(1);
+    },
+  ],
+  [
+    "the parity table selects, shows the mixed header and keeps both page buttons off",
+    "data-table",
+    "parity",
+    async () => {
+      await page.getByRole("checkbox", { name: "Select row 2" }).click();
+      expect(await page.getByRole("checkbox", { name: "Select all rows" }).getAttribute("aria-checked")).toBe(
+        "mixed",
+      );
+      expect(
+        await host()
+          .getByText(/^1 of 5 row\(s\) selected\.$/)
+          .count(),
+      ).toBe(1);
+      expect(await page.getByRole("button", { name: "Previous" }).isDisabled()).toBe(true);
+      expect(await page.getByRole("button", { name: "Next" }).isDisabled()).toBe(true);
+      expect(await page.getByRole("button", { name: "Open actions for abe45@example.com" }).count()).toBe(1);
+    },
+  ],
+  [
+    "the avatar media announces itself as an image and the group once",
+    "empty",
+    "variants",
+    async () => {
+      expect(await page.getByRole("img", { name: "Sample user avatar" }).count()).toBe(1);
+      expect(await page.getByRole("img", { name: "Avatar group" }).count()).toBe(1);
+    },
+  ],
+  [
+    "the image without a size is the compact one",
+    "item",
+    "variants",
+    async () => {
+      expect(await page.getByRole("img", { name: "Compact media preview" }).getAttribute("data-size")).toBe(
+        "default",
+      );
+      expect(await page.getByRole("img", { name: "Default media preview" }).getAttribute("data-size")).toBe(
+        "lg",
+      );
+    },
+  ],
+];
+
+describe("the second gallery on the stage of the whole app", () => {
+  it.each(CHECKS)("%s", async (_, fixtureId, stateId, check) => {
+    expect(await openFixture(page, fixtureId, stateId)).toBe("ready");
+    await check();
+  });
+
+  it("keeps one live toast after two visits, with every caller class on its slot", async () => {
+    for (let visit = 0; visit < 2; visit += 1) {
+      expect(await openFixture(page, "toast", "custom-classnames", { reducedMotion: true })).toBe("ready");
+    }
+    await page.getByText("Live styled toast").waitFor();
+    const toast = page.locator("[data-sonner-toast]");
+    expect(await toast.count()).toBe(1);
+    for (const marker of [
+      "custom-toast",
+      "custom-action",
+      "custom-cancel",
+      "custom-description",
+      "custom-close",
+    ])
+      expect(
+        await page.locator(`[data-sonner-toast] .${marker}, [data-sonner-toast].${marker}`).count(),
+        marker,
+      ).toBe(1);
+    expect(await toast.getByRole("button", { name: "Close notification" }).count()).toBe(1);
+    expect(await host().locator(".custom-icon[data-slot=toast-icon]").count()).toBe(1);
+  });
+});
+
+describe.skipIf(!SHOTS)("pictures", () => {
+  const STATES: readonly [string, string][] = [
+    ...CHART_SECTIONS.map(([stateId]): [string, string] => ["chart-gallery", stateId]),
+    ...[
+      "empty/variants",
+      "item/variants",
+      "data-table/parity",
+      "markdown-content/gallery",
+      "markdown-sanitizing/hostile",
+      "section-error-card/variants",
+      "section-heading/variants",
+      "section-load-error/variants",
+      "safe-html/variants",
+      "resizable/playground",
+      "resizable/handles",
+      "scroll-area/vertical",
+      "scroll-area/horizontal",
+      "status-menu/tldr",
+      "status-menu/tldr-empty",
+      "status-menu/notifications",
+      "sidebar/header-bar-collapsed",
+      "sidebar/header-bar-floating",
+      "sidebar/header-bar-active-control",
+      "sidebar/list-controls",
+      "sidebar/custom-classes",
+      "sidebar/shells",
+      "sidebar/unified-list-rail",
+      "signal-chip/categories",
+      "signal-chip/long-label",
+      "skeleton/variants",
+      "toast/variants",
+      "toast/custom-classnames",
+      "status-pill/tones",
+      "stat-tile/variants",
+      "stat/compound",
+      "table/variants",
+      "table/catalog",
+      "tabs/variants",
+      "tabs/triggers",
+      "typography/primitives",
+      "typography/rich-text",
+      "typography/custom-classes",
+      "utility-components/variants",
+      "utility-components/dashboard-custom-size",
+      "workspace-pill/one",
+      "workspace-pill/multiple",
+      "workspace-pill/unread-elsewhere",
+    ].map((path) => path.split("/") as [string, string]),
+  ];
+
+  it("writes each state in both themes", async () => {
+    for (const [fixtureId, stateId] of STATES) {
+      for (const theme of THEMES) {
+        await openFixture(page, fixtureId, stateId, { theme, reducedMotion: true });
+        await host().screenshot({ path: `${SHOTS}/${fixtureId}-${stateId}-${theme}.png` });
+      }
+    }
+  }, 900_000);
+
+  it("pairs the real status menu and title-bar pill with their fixtures", async () => {
+    const signedIn = await startSignedInApp("e2e-gallery-two-secret");
+    try {
+      await signedIn.main
+        .locator("header")
+        .first()
+        .screenshot({ path: `${SHOTS}/real-title-bar.png` });
+      const registry = signedIn.running.app.services()?.windowRegistry;
+      if (!registry) throw new Error("No window registry");
+      const loaded = new Promise<void>((resolve) => registry.onDidLoad("statusMenu", () => resolve()));
+      expect(registry.create("statusMenu").ok).toBe(true);
+      await loaded;
+      const menu = await signedIn.running.page("statusMenu");
+      await menu.getByRole("dialog", { name: "Velmora status menu" }).waitFor({ timeout: 20_000 });
+      await menu.getByRole("dialog").screenshot({ path: `${SHOTS}/real-status-menu.png` });
+    } finally {
+      await signedIn.running.close();
+    }
+  }, 120_000);
+});
