@@ -52,6 +52,10 @@ import {
 import type { LoopbackCertificate } from "./loopback-certificate.js";
 import { createFollowUpControlRoutes, createMeetingFollowUpRoutes } from "./meeting-follow-up-routes.js";
 import { createMeetingNotesRoutes } from "./meeting-notes-routes.js";
+import {
+  createMeetingGuidanceControlRoutes,
+  createMeetingGuidanceRoutes,
+} from "./meeting-guidance-routes.js";
 import { createMeetingPageRoutes } from "./meeting-page-routes.js";
 import {
   createMeetingPilotPreferencesControl,
@@ -177,6 +181,7 @@ export function createSimBackendApp(
     app.route("/", createCreditsControlRoutes(credits));
     app.route("/", createPreferenceControlRoutes(preferences));
     app.route("/", createAccountResearchControlRoutes(state));
+    app.route("/", createMeetingGuidanceControlRoutes(state));
     app.route("/", createTestControlRoutes(state));
     app.route("/", createMeetingPilotPreferencesControl(state.meetingPilotPreferences));
     app.route("/", createUpdateControlRoutes(state.updateFeed));
@@ -240,6 +245,7 @@ export function createSimBackendApp(
   app.route("/", createE2eSessionRoutes(state, options.e2eSecret));
   app.route("/", createSharingRoutes(state, state.sharing));
   app.route("/", createMeetingNotesRoutes(state));
+  app.route("/", createMeetingGuidanceRoutes(state));
   app.route("/", createMeetingPageRoutes(state));
   app.route("/", createMeetingFollowUpRoutes(state));
   app.route("/", createMeetingSummaryRoutes(state));

@@ -16,6 +16,7 @@ import { NOTIFICATION_TEST_PATHS, type NotificationTamperKind } from "./notifica
 import type { LoggedRequest } from "./request-log.js";
 import { CREDITS_CONTROL_PATHS, fillPath, SIM_API_PREFIX, TEST_CONTROL_PATHS } from "./sim-paths.js";
 import { SKILL_TEST_PATHS } from "./skills/skills-control.js";
+import { GUIDANCE_CONTROL_PATH } from "./meeting-guidance-routes.js";
 import type { StreamScript } from "./stream-script.js";
 import type { StreamingRefusal } from "./streaming-grants.js";
 import { USER_VISIBLE_ERROR_TEST_PATHS } from "./user-visible-errors.js";
@@ -54,6 +55,8 @@ export interface TestControlClient {
   setClock(epochMs: number | null): Promise<void>;
   /** Scripts the next connection of a scenario stream. */
   scriptStream(name: string, script: Partial<StreamScript>): Promise<void>;
+  /** While on, the meeting's guidance read answers the AI-credit refusal. */
+  refuseGuidanceCredits(meetingId: string, on: boolean): Promise<void>;
   /** The next chat turn's stream faults, and the chat switches that hold until a reset. */
   scriptChatTurn(control: ChatControlInput): Promise<void>;
   /** Open connections of each chat turn's stream. */
@@ -182,6 +185,9 @@ export function createTestControlClient(url: string): TestControlClient {
     },
     async scriptStream(name, script) {
       await post(at(fillPath(TEST_CONTROL_PATHS.stream, { name })), script);
+    },
+    async refuseGuidanceCredits(meetingId, on) {
+      await post(at(fillPath(GUIDANCE_CONTROL_PATH, { meetingId })), { creditRefusal: on });
     },
     async scriptAccountMerges(script) {
       await post(at(TEST_CONTROL_PATHS.accountMerges), script);
