@@ -1,6 +1,6 @@
 import { lazy } from "react";
 
-export { humanizeCardType } from "./guidance-card-type.js";
+export { humanizeCardType } from "./guidance/guidance-card-type.js";
 export {
   isCurrentMeetingSession,
   isMeetingExpired,
