@@ -42,7 +42,11 @@ describe("a meeting's live guidance routes", () => {
     expect(ticked.body.data).toMatchObject({ id: first, status: "completed" });
     const cases = [
       { path: `/meetings/${id}/guidance/objectives/nope/toggle`, body: { completed: true }, status: 404 },
-      { path: `/meetings/${id}/guidance/objectives/${first}/toggle`, body: { completed: "yes" }, status: 422 },
+      {
+        path: `/meetings/${id}/guidance/objectives/${first}/toggle`,
+        body: { completed: "yes" },
+        status: 422,
+      },
       { path: "/meetings/missing/guidance/c1/dismiss", body: {}, status: 404 },
     ];
     for (const row of cases) {
@@ -50,7 +54,7 @@ describe("a meeting's live guidance routes", () => {
       expect(answer.status, row.path).toBe(row.status);
     }
     const after = await json(`/meetings/${id}/guidance`);
-    expect((after.body.data?.objectives as { status: string }[])[0]?.status).toBe("completed");
+    expect(((after.body.data?.objectives ?? []) as { status: string }[])[0]?.status).toBe("completed");
   });
 
   it("streams the demo cards with ids, resumes after the last one and keeps them for the snapshot", async () => {
@@ -73,7 +77,9 @@ describe("a meeting's live guidance routes", () => {
     expect(text).not.toContain("id: 4\n");
     expect(text).toMatch(/event: guidance\.card\nid: 5\ndata: \{"meeting_id":/);
     const snapshot = await json(`/meetings/${id}/guidance`);
-    expect((snapshot.body.data?.cards as { id: string }[]).map((card) => card.id)).toEqual([`${id}-live-2`]);
+    expect(((snapshot.body.data?.cards ?? []) as { id: string }[]).map((card) => card.id)).toEqual([
+      `${id}-live-2`,
+    ]);
     await call(`/meetings/${id}/guidance/${id}-live-2/dismiss`, { method: "POST", body: "{}" });
     expect((await json(`/meetings/${id}/guidance`)).body.data?.cards).toEqual([]);
   }, 20_000);
@@ -89,8 +95,8 @@ describe("a meeting's live guidance routes", () => {
       method: "POST",
       body: JSON.stringify({ end_reason: "user_stop", failed: false }),
     });
-    expect((await call(`/meetings/${id}/guidance/live/heartbeat`, { method: "POST", body: "{}" })).status).toBe(
-      409,
-    );
+    expect(
+      (await call(`/meetings/${id}/guidance/live/heartbeat`, { method: "POST", body: "{}" })).status,
+    ).toBe(409);
   });
 });

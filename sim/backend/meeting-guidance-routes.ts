@@ -75,9 +75,7 @@ export function createMeetingGuidanceRoutes(state: SimState): Hono<Env> {
     }
     const status = body.data.completed ? "completed" : "open";
     guidanceStateOf(meeting).objectiveStatus.set(objectiveId, status);
-    return c.json(
-      successEnvelope(guidanceObjectivesOf(meeting).find((row) => row.id === objectiveId) ?? {}),
-    );
+    return c.json(successEnvelope(guidanceObjectivesOf(meeting).find((row) => row.id === objectiveId) ?? {}));
   });
 
   const live = (c: Context<Env>, body: Record<string, unknown>) => {

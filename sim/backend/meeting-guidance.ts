@@ -45,7 +45,11 @@ function baseObjectives(meeting: SimMeeting): ObjectiveRecord[] {
     const { id, text, status } = row as { id?: unknown; text?: unknown; status?: unknown };
     if (typeof id !== "string") return [];
     return [
-      { id, text: typeof text === "string" ? text : "", status: typeof status === "string" ? status : "open" },
+      {
+        id,
+        text: typeof text === "string" ? text : "",
+        status: typeof status === "string" ? status : "open",
+      },
     ];
   });
 }
@@ -62,9 +66,7 @@ export function guidanceObjectivesOf(meeting: SimMeeting): ObjectiveRecord[] {
 export function guidanceOf(meeting: SimMeeting): Record<string, unknown> {
   const guidance = guidanceStateOf(meeting);
   const stored = seededTranscriptOf(meeting)?.guidanceCards ?? [];
-  const cards = [...guidance.streamed, ...stored].filter(
-    (card) => !guidance.dismissed.has(String(card.id)),
-  );
+  const cards = [...guidance.streamed, ...stored].filter((card) => !guidance.dismissed.has(String(card.id)));
   return {
     meeting_id: meeting.id,
     cards,
@@ -80,7 +82,11 @@ const at = (nowMs: number) => new Date(nowMs).toISOString();
 function demoLiveCards(meetingId: string, nowMs: number) {
   return [
     {
-      indicator: { indicator_id: `${meetingId}-q1`, detected_type: "question", trigger_text_summary: "How long does rollout take?" },
+      indicator: {
+        indicator_id: `${meetingId}-q1`,
+        detected_type: "question",
+        trigger_text_summary: "How long does rollout take?",
+      },
       card: {
         id: `${meetingId}-live-1`,
         card_type: "answer_support",
@@ -97,7 +103,11 @@ function demoLiveCards(meetingId: string, nowMs: number) {
       },
     },
     {
-      indicator: { indicator_id: `${meetingId}-q2`, detected_type: "competitor", trigger_text_summary: "Mentioned Corvid CRM" },
+      indicator: {
+        indicator_id: `${meetingId}-q2`,
+        detected_type: "competitor",
+        trigger_text_summary: "Mentioned Corvid CRM",
+      },
       card: {
         id: `${meetingId}-live-2`,
         card_type: "competitor_insight",
@@ -111,7 +121,11 @@ function demoLiveCards(meetingId: string, nowMs: number) {
       },
     },
     {
-      indicator: { indicator_id: `${meetingId}-q3`, detected_type: "objection", trigger_text_summary: "Budget is set for this year" },
+      indicator: {
+        indicator_id: `${meetingId}-q3`,
+        detected_type: "objection",
+        trigger_text_summary: "Budget is set for this year",
+      },
       card: {
         id: `${meetingId}-live-3`,
         card_type: "conversion_tip",

@@ -51,11 +51,11 @@ import {
 } from "./log-ingest.js";
 import type { LoopbackCertificate } from "./loopback-certificate.js";
 import { createFollowUpControlRoutes, createMeetingFollowUpRoutes } from "./meeting-follow-up-routes.js";
-import { createMeetingNotesRoutes } from "./meeting-notes-routes.js";
 import {
   createMeetingGuidanceControlRoutes,
   createMeetingGuidanceRoutes,
 } from "./meeting-guidance-routes.js";
+import { createMeetingNotesRoutes } from "./meeting-notes-routes.js";
 import { createMeetingPageRoutes } from "./meeting-page-routes.js";
 import {
   createMeetingPilotPreferencesControl,

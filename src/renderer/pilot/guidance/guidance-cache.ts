@@ -4,25 +4,20 @@ import type { Logger } from "../../../shared/index.js";
 import { errorMessage } from "../../../shared/text/index.js";
 import { broadcastInvalidation } from "../../foundation/invalidation/index.js";
 import {
+  meetingServerKeys,
   mergeCard,
   mergeCardHandled,
   mergeObjectiveUpdated,
   mergePending,
   mergePendingResolved,
   mergeTopicCovered,
-  meetingServerKeys,
   seedGuidance,
 } from "../../meetings/index.js";
 import { GUIDANCE_LOG_TEXT, MAX_QUEUED_CACHE_UPDATES } from "./guidance-constants.js";
 import { type GuidanceCallbacks, guidanceLog } from "./guidance-events.js";
 
 export type CacheUpdateLabel =
-  | "card"
-  | "pending"
-  | "pending_resolved"
-  | "topic_covered"
-  | "card_handled"
-  | "objective_updated";
+  "card" | "pending" | "pending_resolved" | "topic_covered" | "card_handled" | "objective_updated";
 
 export type GuidanceUpdater = (previous: MeetingGuidanceResponse | undefined) => MeetingGuidanceResponse;
 
@@ -56,7 +51,11 @@ export function applyGuidanceCacheUpdate(
   try {
     return update.updater(previous);
   } catch (error) {
-    logger.error(GUIDANCE_LOG_TEXT.mergeFailed, { error: errorMessage(error), meetingId, label: update.label });
+    logger.error(GUIDANCE_LOG_TEXT.mergeFailed, {
+      error: errorMessage(error),
+      meetingId,
+      label: update.label,
+    });
     return previous ?? seedGuidance(meetingId);
   }
 }

@@ -4,7 +4,8 @@ import { aiCreditsRefusalOf, creditPauseKind } from "../../settings/index.js";
 import { humanizeCardType } from "./guidance-card-type.js";
 import type { GuidanceHeartbeatStatus } from "./guidance-heartbeat-channel.js";
 
-export type VariantKey = "answer-support" | "competitor-insights" | "conversion-tips" | "fix-misses" | "neutral";
+export type VariantKey =
+  "answer-support" | "competitor-insights" | "conversion-tips" | "fix-misses" | "neutral";
 
 export interface GuidanceVariant {
   key: VariantKey;
@@ -87,7 +88,8 @@ export interface GuidanceCardView {
   time: string;
 }
 
-const filled = (value: string | null | undefined): value is string => typeof value === "string" && value !== "";
+const filled = (value: string | null | undefined): value is string =>
+  typeof value === "string" && value !== "";
 /** Only a missing value falls through: an empty text is a value. */
 const present = (value: string | null | undefined): value is string => typeof value === "string";
 
@@ -130,8 +132,7 @@ export function createGuidanceCards(
 ): GuidanceCardView[] {
   if (preview) {
     return preview.map((card, index) => {
-      const shown =
-        GUIDANCE_VARIANTS[card.variant ?? DEFAULT_GUIDANCE_VARIANT_ORDER[index] ?? "fix-misses"];
+      const shown = GUIDANCE_VARIANTS[card.variant ?? DEFAULT_GUIDANCE_VARIANT_ORDER[index] ?? "fix-misses"];
       return {
         id: card.id ?? `preview-${index}`,
         heading: shown.heading,
@@ -237,7 +238,9 @@ export interface ConnectionPresentation {
   pulse: boolean;
 }
 
-export const PRESENTATION: Readonly<Record<Exclude<GuidanceHeartbeatStatus, "idle">, ConnectionPresentation>> = {
+export const PRESENTATION: Readonly<
+  Record<Exclude<GuidanceHeartbeatStatus, "idle">, ConnectionPresentation>
+> = {
   starting: {
     tone: "neutral",
     label: "meetings.guidance.status.starting",

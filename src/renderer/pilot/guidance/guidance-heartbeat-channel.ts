@@ -52,7 +52,9 @@ export const createGuidanceLiveSessionStore = () =>
     statuses: {},
     setStatus: (meetingId, status) =>
       set((state) =>
-        state.statuses[meetingId] === status ? state : { statuses: { ...state.statuses, [meetingId]: status } },
+        state.statuses[meetingId] === status
+          ? state
+          : { statuses: { ...state.statuses, [meetingId]: status } },
       ),
   }));
 
@@ -108,7 +110,8 @@ export function createGuidanceHeartbeatChannel(deps: GuidanceHeartbeatChannelDep
   const request = () =>
     send({ senderId: deps.senderId, kind: STATUS_REQUEST_KIND }, GUIDANCE_LOG_TEXT.requestFailed);
   const respondWithCurrentStatuses = () => {
-    for (const [meetingId, status] of Object.entries(deps.store.getState().statuses)) publish(meetingId, status);
+    for (const [meetingId, status] of Object.entries(deps.store.getState().statuses))
+      publish(meetingId, status);
   };
   return {
     request,

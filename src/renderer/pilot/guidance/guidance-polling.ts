@@ -43,12 +43,15 @@ export function startGuidanceFallbackPolling(deps: FallbackPollingDeps): () => v
   const step = () => {
     if (stopped) return;
     const outageAge = now() - (deps.disconnectedAtRef.current ?? now());
-    pollTimer = setTimer(() => {
-      pollTimer = undefined;
-      if (stopped) return;
-      const next = () => step();
-      deps.queryClient.refetchQueries({ queryKey: deps.guidanceKey, exact: true }).then(next, next);
-    }, jitterDelay(pickGuidancePollInterval(outageAge), deps.random));
+    pollTimer = setTimer(
+      () => {
+        pollTimer = undefined;
+        if (stopped) return;
+        const next = () => step();
+        deps.queryClient.refetchQueries({ queryKey: deps.guidanceKey, exact: true }).then(next, next);
+      },
+      jitterDelay(pickGuidancePollInterval(outageAge), deps.random),
+    );
   };
   step();
   const restartTimer = setTimer(() => {

@@ -15,7 +15,9 @@ import {
 export const GUIDANCE_RECORDING_STATES: ReadonlySet<string> = new Set(["active", "paused", "recovering"]);
 
 const isConflict = (error: unknown) =>
-  typeof error === "object" && error !== null && (error as { code?: unknown }).code === APP_ERROR_CODE.CONFLICT;
+  typeof error === "object" &&
+  error !== null &&
+  (error as { code?: unknown }).code === APP_ERROR_CODE.CONFLICT;
 
 export interface LiveSessionTimers {
   setTimer?: (run: () => void, ms: number) => unknown;

@@ -40,6 +40,7 @@ export function useGuidanceStreamSync(
   const active = isLive && meetingId !== "";
 
   // A new meeting, or the end of the live part, starts from nothing.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a change of meeting is what resets
   useEffect(() => {
     if (!active) return;
     return () => {
@@ -49,6 +50,7 @@ export function useGuidanceStreamSync(
     };
   }, [active, meetingId]);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each generation opens a new stream
   useEffect(() => {
     if (!active) return;
     const guidanceKey = meetingServerKeys.guidance(meetingId);
@@ -92,6 +94,7 @@ export function useGuidanceStreamSync(
   }, [status]);
 
   // Each generation polls afresh (with the outage's age kept), so its restart timer is armed again.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each generation polls afresh
   useEffect(() => {
     if (!active || status !== "disconnected") return;
     return startGuidanceFallbackPolling({
