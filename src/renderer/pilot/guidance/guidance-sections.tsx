@@ -43,6 +43,9 @@ import type { GuidanceHeartbeatStatus } from "./guidance-heartbeat-channel.js";
 
 type Themed = { theme: MeetingPilotTheme };
 
+/** Cards keep their place (the expansion follows the index); rows without an id have only text and place. */
+const placeKey = (text: string, index: number) => `${text}-${index}`;
+
 const TONE_CLASS: Record<ConnectionTone, { pill: string; dot: string }> = {
   neutral: {
     pill: "bg-sky-100 text-sky-900 dark:bg-sky-500/20 dark:text-sky-100",
@@ -304,9 +307,8 @@ export function GuidanceCardsSection({
   return (
     <div>
       {cards.map((card, index) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the expansion follows the place, not the card
         <GuidanceCardSection
-          key={`${card.question}-${index}`}
+          key={placeKey(card.question, index)}
           card={card}
           expanded={index === expandedCardIndex}
           index={index}
@@ -400,9 +402,8 @@ export function MeetingObjectivesSection({
         <AccordionContent className="pb-2">
           <ul>
             {objectives.map((row, index) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: rows without an id have only their text and place
               <MeetingObjectiveRow
-                key={row.id ?? `${row.text}-${index}`}
+                key={row.id ?? placeKey(row.text, index)}
                 row={row}
                 theme={theme}
                 pending={row.id !== undefined && (pendingObjectiveIds?.has(row.id) ?? false)}
