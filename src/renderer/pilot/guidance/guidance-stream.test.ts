@@ -28,7 +28,7 @@ const KEY = meetingServerKeys.guidance(M);
 
 afterEach(() => vi.useRealTimers());
 
-function callbackSpies(): GuidanceCallbacks & Record<string, ReturnType<typeof vi.fn>> {
+function callbackSpies() {
   return {
     onConnected: vi.fn(),
     onComplete: vi.fn(),
@@ -41,7 +41,7 @@ function callbackSpies(): GuidanceCallbacks & Record<string, ReturnType<typeof v
     onObjectiveUpdated: vi.fn(),
     onMustAskHighlight: vi.fn(),
     onObjectivesChanged: vi.fn(),
-  };
+  } satisfies GuidanceCallbacks;
 }
 
 const wrap = (payload: unknown) => ({ meeting_id: M, payload });
