@@ -1,3 +1,4 @@
+import { act, renderHook } from "@testing-library/react";
 import { beforeAll, describe, expect, it } from "vitest";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
 import {
@@ -9,7 +10,7 @@ import {
   getVariantKey,
   resolveObjectives,
 } from "./guidance-cards.js";
-import { nextExpandedIndex } from "./guidance-panel-page.js";
+import { nextExpandedIndex, useExpandedCardIndexController } from "./guidance-panel-page.js";
 
 beforeAll(() => initI18n(DEFAULT_LOCALE));
 
@@ -164,13 +165,33 @@ describe("objectives and panel states", () => {
   });
 
   it.each([
-    ["a first list opens the first card", null, 2, 0, 0],
-    ["a kept index stays", 1, 3, 2, 1],
-    ["all collapsed stays collapsed", null, 3, 2, null],
-    ["an index past the end goes back", 4, 2, 5, 0],
-    ["an empty list has none", 0, 0, 2, null],
-    ["a refilled list opens again", null, 1, 0, 0],
-  ])("expansion: %s", (_name, index, length, previous, next) => {
-    expect(nextExpandedIndex(index, Array.from({ length }), previous)).toBe(next);
+    ["a first list opens the first card", null, 2, false, 0],
+    ["a kept index stays", 1, 3, false, 1],
+    ["all collapsed stays collapsed", null, 3, true, null],
+    ["an index past the end goes back", 4, 2, false, 0],
+    ["an empty list has none", 0, 0, false, null],
+    ["a refilled list opens again", null, 1, false, 0],
+  ])("expansion: %s", (_name, index, length, collapsed, next) => {
+    expect(nextExpandedIndex(index, Array.from({ length }), collapsed)).toBe(next);
+  });
+});
+
+describe("the expanded card", () => {
+  it("follows the place: a new card on top opens, collapse-all holds, a refilled list opens again", () => {
+    const hook = renderHook(({ cards }) => useExpandedCardIndexController(cards), {
+      initialProps: { cards: [] as string[] },
+    });
+    const seen: (number | null)[] = [hook.result.current[0]];
+    const show = (cards: string[]) => {
+      hook.rerender({ cards });
+      seen.push(hook.result.current[0]);
+    };
+    show(["b", "a"]);
+    show(["x", "b", "a"]);
+    act(() => hook.result.current[1](null));
+    show(["y", "x", "b", "a"]);
+    show([]);
+    show(["z"]);
+    expect(seen).toEqual([null, 0, 0, null, null, 0]);
   });
 });

@@ -109,9 +109,13 @@ describe("dismissing a guidance card with undo", () => {
       window.dispatchEvent(new Event("beforeunload"));
     });
     expect(h.commit.commitOnUnload.mock.calls.map(([id]) => id)).toEqual(["c1", "c2"]);
+    act(() => {
+      window.dispatchEvent(new Event("pagehide"));
+    });
     h.advance(GUIDANCE_DISMISS_UNDO_MS);
     h.view.unmount();
     expect(h.commit.commit).not.toHaveBeenCalled();
+    expect(h.commit.commitOnUnload).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -137,9 +137,13 @@ export function useUndoableGuidanceDismiss(commit: GuidanceDismissCommit): Undoa
       }
       entries.clear();
     };
+    // A window the host closes may skip its before-unload event; the page-hide one still comes.
+    // The first of the two empties the map, so each card goes once.
     window.addEventListener("beforeunload", onUnload);
+    window.addEventListener("pagehide", onUnload);
     return () => {
       window.removeEventListener("beforeunload", onUnload);
+      window.removeEventListener("pagehide", onUnload);
       for (const [cardId, entry] of entries) {
         clearTimeout(entry.timer);
         toast.dismiss(entry.toastId);

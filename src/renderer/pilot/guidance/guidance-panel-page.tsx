@@ -1,8 +1,8 @@
 import { Sparkles } from "lucide-react";
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useState } from "react";
 import { t } from "../../foundation/i18n/index.js";
 import { useMeetingDetail, useMeetingGuidance } from "../../meetings/index.js";
-import { Button, cn } from "../../ui/index.js";
+import { Button, cn, useOwnPageStyle } from "../../ui/index.js";
 import { useMeetingStatus } from "../meeting-status.js";
 import { MeetingOverlayShell } from "../overlay/meeting-overlay-shell.js";
 import { resolveContextMeetingId, useMeetingOverlayContext } from "../overlay/use-meeting-overlay-context.js";
@@ -50,26 +50,40 @@ export interface GuidancePreview {
   objectives?: readonly ObjectiveRow[];
 }
 
-/** The index follows the list: kept while valid, null after the user collapsed all, else the default. */
+/**
+ * The index follows the list: kept while valid; null stays null while the user has collapsed all
+ * (the previous list was not empty); otherwise, and after an empty list, the default again.
+ */
 export function nextExpandedIndex(
   index: number | null,
   cards: readonly unknown[],
-  previousLength: number,
+  collapsedByUser: boolean,
 ): number | null {
   if (cards.length === 0) return null;
   if (index !== null && index < cards.length) return index;
-  if (index === null && previousLength > 0) return null;
+  if (index === null && collapsedByUser) return null;
   return getDefaultExpandedCardIndex(cards);
 }
 
 export function useExpandedCardIndexController(cards: readonly unknown[]) {
-  const [index, setIndex] = useState<number | null>(() => getDefaultExpandedCardIndex(cards));
-  const previousLength = useRef(cards.length);
+  const [state, setState] = useState(() => ({
+    index: getDefaultExpandedCardIndex(cards),
+    collapsedByUser: false,
+  }));
   useEffect(() => {
-    setIndex((current) => nextExpandedIndex(current, cards, previousLength.current));
-    previousLength.current = cards.length;
+    setState((current) => {
+      const collapsedByUser = cards.length > 0 && current.collapsedByUser;
+      const index = nextExpandedIndex(current.index, cards, collapsedByUser);
+      return index === current.index && collapsedByUser === current.collapsedByUser
+        ? current
+        : { index, collapsedByUser };
+    });
   }, [cards]);
-  return [index, setIndex] as const;
+  const setIndex = useCallback(
+    (index: number | null) => setState({ index, collapsedByUser: index === null }),
+    [],
+  );
+  return [state.index, setIndex] as const;
 }
 
 export function useResolvedGuidanceOverlayData({
@@ -221,6 +235,7 @@ export function GuidancePanelPage({
   preview?: GuidancePreview;
   theme?: MeetingPilotTheme;
 }) {
+  useOwnPageStyle();
   const appTheme = useMeetingPilotTheme(useOverlayVibrancySupport());
   const theme = givenTheme ?? appTheme;
   const { context, loadStatus } = useMeetingOverlayContext(bridge);
