@@ -209,7 +209,7 @@ export function GuidancePanelView(props: GuidancePanelViewProps) {
           {props.cards.length === 0 && !props.isGeneratingSuggestions ? (
             <PanelMessage
               theme={theme}
-              title={t("meetings.guidance.emptyTitle")}
+              title={t(props.isLive ? "meetings.guidance.emptyTitle" : "meetings.guidance.emptyStoredTitle")}
               description={t(props.isLive ? "meetings.guidance.emptyLive" : "meetings.guidance.emptyStored")}
             />
           ) : null}

@@ -386,7 +386,7 @@ export function MeetingObjectivesSection({
   const done = objectives.filter((row) => row.completed).length;
   return (
     <Accordion type="single" collapsible defaultValue="objectives">
-      <AccordionItem value="objectives" className={cn("mb-2 px-3", theme.card)}>
+      <AccordionItem value="objectives" className={cn("mb-2 px-3 last:border-b", theme.card)}>
         <AccordionTrigger className={cn("py-2.5", theme.title)}>
           <span className="flex items-center gap-2 text-sm font-semibold">
             <CircleCheckBig aria-hidden className="size-4" />
