@@ -37,7 +37,11 @@ const ours = () => {
   replayQueuedUpdates(client, KEY, MEETING, queue);
 };
 const bare = () =>
-  events.reduce((previous, event) => ({ ...previous, cards: [event, ...previous.cards] }), snapshot);
+  events.reduce(
+    // biome-ignore lint/performance/noAccumulatingSpread: the bare spread is the baseline measured
+    (previous, event) => ({ ...previous, cards: [event, ...previous.cards] }),
+    snapshot,
+  );
 
 await compare({
   name: "guidance replay, 200 events over 100 cards",
