@@ -6,7 +6,6 @@ import { requireBearer } from "./bearer-guard.js";
 import { demoPrep } from "./meeting-briefs.js";
 import {
   detailOf,
-  guidanceOf,
   isVisibleTo,
   listItemOf,
   pageStatus,
@@ -205,22 +204,6 @@ export function createMeetingPageRoutes(state: SimState): Hono<Env> {
     const meeting = visible(c);
     return meeting ? c.json(successEnvelope(detailOf(meeting, viewerOf(c, state)))) : unknown(c);
   });
-  app.get(PATHS.guidance, bearer, (c) => {
-    const meeting = visible(c);
-    return meeting ? c.json(successEnvelope(guidanceOf(meeting))) : unknown(c);
-  });
-  const live = (c: Context<Env>, body: Record<string, unknown>) => {
-    const meeting = visible(c);
-    if (!meeting) return unknown(c);
-    if (pageStatus(meeting) === "ended") {
-      return c.json(failureEnvelope(BACKEND_ERROR_CODE.CONFLICT, "The meeting is no longer live"), 409);
-    }
-    return c.json(successEnvelope(body));
-  };
-  app.post(PATHS.guidanceLiveStart, bearer, (c) =>
-    live(c, { enabled: true, stream_id: `guidance-${c.req.param("meetingId")}` }),
-  );
-  app.post(PATHS.guidanceLiveHeartbeat, bearer, (c) => live(c, {}));
   app.get(PATHS.nextStepsReview, bearer, (c) => {
     const meeting = visible(c);
     if (!meeting) return unknown(c);

@@ -212,17 +212,3 @@ export function seededTranscriptOf(meeting: SimMeeting): SeededTranscript | unde
   const transcript = meeting.seeded?.transcript;
   return typeof transcript === "function" ? transcript() : transcript;
 }
-
-export function guidanceOf(meeting: SimMeeting): Record<string, unknown> {
-  return {
-    meeting_id: meeting.id,
-    cards: seededTranscriptOf(meeting)?.guidanceCards ?? [],
-    pending: [],
-    topic_coverage: [],
-    objectives: (meeting.seeded?.objectives ?? []).flatMap((row) =>
-      typeof row === "object" && row !== null && "id" in row
-        ? [{ id: (row as { id: unknown }).id, status: (row as { status?: unknown }).status ?? "open" }]
-        : [],
-    ),
-  };
-}

@@ -51,6 +51,10 @@ import {
 } from "./log-ingest.js";
 import type { LoopbackCertificate } from "./loopback-certificate.js";
 import { createFollowUpControlRoutes, createMeetingFollowUpRoutes } from "./meeting-follow-up-routes.js";
+import {
+  createMeetingGuidanceControlRoutes,
+  createMeetingGuidanceRoutes,
+} from "./meeting-guidance-routes.js";
 import { createMeetingNotesRoutes } from "./meeting-notes-routes.js";
 import { createMeetingPageRoutes } from "./meeting-page-routes.js";
 import {
@@ -179,6 +183,7 @@ export function createSimBackendApp(
     app.route("/", createCreditsControlRoutes(credits));
     app.route("/", createPreferenceControlRoutes(preferences));
     app.route("/", createAccountResearchControlRoutes(state));
+    app.route("/", createMeetingGuidanceControlRoutes(state));
     app.route("/", createTestControlRoutes(state));
     app.route("/", createMeetingPilotPreferencesControl(state.meetingPilotPreferences));
     app.route("/", createUpdateControlRoutes(state.updateFeed));
@@ -243,6 +248,7 @@ export function createSimBackendApp(
   app.route("/", createE2eSessionRoutes(state, options.e2eSecret));
   app.route("/", createSharingRoutes(state, state.sharing));
   app.route("/", createMeetingNotesRoutes(state));
+  app.route("/", createMeetingGuidanceRoutes(state));
   app.route("/", createMeetingPageRoutes(state));
   app.route("/", createMeetingFollowUpRoutes(state));
   app.route("/", createMeetingSummaryRoutes(state));

@@ -23,11 +23,15 @@ function stepBytes(step: Exclude<StreamStep, { kind: "pause" }>): Uint8Array {
   return encoder.encode(step.text);
 }
 
-/** Plays one script as an event stream; `onPlayed` runs once a body has been written to its end. */
+/**
+ * Plays one script as an event stream; `onPlayed` runs once a body has been written to its end,
+ * `onWritten` after each step has gone out.
+ */
 export async function playStreamScript(
   c: Context<Env>,
   script: StreamScript,
   onPlayed: () => void = () => {},
+  onWritten: (step: StreamStep) => void = () => {},
 ): Promise<Response> {
   if (script.headDelayMs) await sleep(script.headDelayMs);
   if (script.status !== undefined && script.status !== 200) {
@@ -54,6 +58,7 @@ export async function playStreamScript(
       for (let offset = 0; offset < bytes.length; offset += size) {
         await out.write(bytes.subarray(offset, offset + size));
       }
+      onWritten(step);
     }
     if (script.end === "hang") while (!aborted) await sleep(50);
     else if (!aborted) onPlayed();

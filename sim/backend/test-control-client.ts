@@ -12,6 +12,7 @@ import { HOME_MEETINGS_TEST_PATHS } from "./home-meetings-control.js";
 import type { HubSpotSyncMode } from "./hubspot-sync.js";
 import { INTEGRATION_TEST_PATHS, type IntegrationLagInput } from "./integrations/integrations-control.js";
 import { LOG_INGEST_PATHS, type ReceivedLogPost, type ScriptedIngestAnswer } from "./log-ingest.js";
+import { GUIDANCE_CONTROL_PATH } from "./meeting-guidance-routes.js";
 import { NOTIFICATION_TEST_PATHS, type NotificationTamperKind } from "./notification-feed-routes.js";
 import type { LoggedRequest } from "./request-log.js";
 import { CREDITS_CONTROL_PATHS, fillPath, SIM_API_PREFIX, TEST_CONTROL_PATHS } from "./sim-paths.js";
@@ -54,6 +55,8 @@ export interface TestControlClient {
   setClock(epochMs: number | null): Promise<void>;
   /** Scripts the next connection of a scenario stream. */
   scriptStream(name: string, script: Partial<StreamScript>): Promise<void>;
+  /** While on, the meeting's guidance read answers the AI-credit refusal. */
+  refuseGuidanceCredits(meetingId: string, on: boolean): Promise<void>;
   /** The next chat turn's stream faults, and the chat switches that hold until a reset. */
   scriptChatTurn(control: ChatControlInput): Promise<void>;
   /** Open connections of each chat turn's stream. */
@@ -182,6 +185,9 @@ export function createTestControlClient(url: string): TestControlClient {
     },
     async scriptStream(name, script) {
       await post(at(fillPath(TEST_CONTROL_PATHS.stream, { name })), script);
+    },
+    async refuseGuidanceCredits(meetingId, on) {
+      await post(at(fillPath(GUIDANCE_CONTROL_PATH, { meetingId })), { creditRefusal: on });
     },
     async scriptAccountMerges(script) {
       await post(at(TEST_CONTROL_PATHS.accountMerges), script);

@@ -16,11 +16,30 @@ export type {
   MeetingCardSignal,
 } from "./card/meeting-card-model.js";
 export { resolveSignalIconName } from "./card/meeting-card-model.js";
-export { meetingServerKeys } from "./data/meeting-keys.js";
-export { useLinkMeetingAccount } from "./data/meeting-mutations.js";
 export {
+  type CardHandledEvent,
+  mergeCard,
+  mergeCardHandled,
+  mergeObjectiveUpdated,
+  mergePending,
+  mergePendingResolved,
+  mergeTopicCovered,
+  seedGuidance,
+} from "./data/guidance-merges.js";
+export { meetingServerKeys } from "./data/meeting-keys.js";
+export {
+  type ObjectiveToggleInput,
+  useDismissGuidanceCard,
+  useHeartbeatGuidanceLiveSession,
+  useLinkMeetingAccount,
+  useStartGuidanceLiveSession,
+  useToggleGuidanceObjective,
+} from "./data/meeting-mutations.js";
+export {
+  meetingGuidanceQuery,
   prepQueryFailedBeforeData,
   useMeetingDetail,
+  useMeetingGuidance,
   useMeetingParticipants,
   useMeetingPrepV2,
   useMeetingsList,

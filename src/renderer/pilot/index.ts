@@ -1,6 +1,7 @@
 import { lazy } from "react";
 
-export { humanizeCardType } from "./guidance-card-type.js";
+export { humanizeCardType } from "./guidance/guidance-card-type.js";
+export { useActiveMeetingGuidanceSession } from "./guidance/use-guidance-live-session.js";
 export {
   isCurrentMeetingSession,
   isMeetingExpired,

@@ -1,6 +1,7 @@
 import { lazy, type ReactNode, Suspense } from "react";
 import type { WindowKind } from "../foundation/startup/index.js";
 import { AppThemeProvider, AppToaster, TooltipProvider } from "../ui/index.js";
+import { GuidancePanelPage } from "./guidance/guidance-panel-page.js";
 import { AutoLinkPage } from "./linking/auto-link-page.js";
 import { NotesPanelPage } from "./overlay/notes/notes-panel-page.js";
 import { windowBridges } from "./pilot-bridges.js";
@@ -73,7 +74,11 @@ export function pilotWindowPage(kind: WindowKind, scope: object = globalThis): R
     );
   }
   const overlay = bridges.meetingOverlayBridge;
-  if (kind.kind === "meetingOverlay" && overlay && (kind.panel === "overview" || kind.panel === "notes")) {
+  if (
+    kind.kind === "meetingOverlay" &&
+    overlay &&
+    (kind.panel === "overview" || kind.panel === "notes" || kind.panel === "guidance")
+  ) {
     return (
       <PilotFrame>
         <div className="pilot-window h-screen w-screen">
@@ -81,6 +86,8 @@ export function pilotWindowPage(kind: WindowKind, scope: object = globalThis): R
             <Suspense fallback={null}>
               <OverviewPanelPage bridge={overlay} />
             </Suspense>
+          ) : kind.panel === "guidance" ? (
+            <GuidancePanelPage bridge={overlay} />
           ) : (
             <NotesPanelPage bridge={overlay} />
           )}

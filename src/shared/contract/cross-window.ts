@@ -10,11 +10,14 @@ export const CrossWindowChannels = {
 export const CROSS_WINDOW_TELEMETRY_CONSENT_CHANNEL = "velmora:telemetry-consent";
 export const CROSS_WINDOW_LABS_FLAGS_CHANNEL = "velmora:labs-flags";
 export const EXTERNAL_QUERY_INVALIDATION_CHANNEL = "velmora:query-invalidation";
+/** The live guidance session's status, from the window that runs it to the guidance panel. */
+export const GUIDANCE_HEARTBEAT_CHANNEL = "velmora:guidance-heartbeat.v1";
 
 export const KNOWN_CHANNEL_NAMES: ReadonlySet<string> = new Set([
   CROSS_WINDOW_TELEMETRY_CONSENT_CHANNEL,
   CROSS_WINDOW_LABS_FLAGS_CHANNEL,
   EXTERNAL_QUERY_INVALIDATION_CHANNEL,
+  GUIDANCE_HEARTBEAT_CHANNEL,
 ]);
 
 export function isKnownChannelName(name: string): boolean {

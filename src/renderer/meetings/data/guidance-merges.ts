@@ -104,3 +104,31 @@ export function mergeObjectiveUpdated(
     ),
   };
 }
+
+export interface PendingResolvedEvent {
+  indicator_id: string;
+}
+export interface CardHandledEvent {
+  card_id: string;
+  action: string;
+}
+
+/** A resolved indicator leaves the pending list. */
+export function mergePendingResolved(
+  cached: MeetingGuidanceResponse | undefined,
+  meetingId: string,
+  event: PendingResolvedEvent,
+) {
+  const guidance = base(cached, meetingId);
+  return { ...guidance, pending: guidance.pending.filter((p) => p.indicator_id !== event.indicator_id) };
+}
+
+/** A card handled anywhere (dismissed, used) leaves the list. */
+export function mergeCardHandled(
+  cached: MeetingGuidanceResponse | undefined,
+  meetingId: string,
+  event: CardHandledEvent,
+) {
+  const guidance = base(cached, meetingId);
+  return { ...guidance, cards: guidance.cards.filter((card) => card.id !== event.card_id) };
+}

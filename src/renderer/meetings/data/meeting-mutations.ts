@@ -346,10 +346,28 @@ export function useToggleGuidanceObjective(meetingId: string) {
       ...lifecycle,
       onSuccess: (_answer, input) =>
         trackMeetingCollaborationEvent("meeting_guidance_objective_toggled", meetingId, { ...input }),
+      // Only the failed row goes back: a whole-snapshot restore would undo a concurrent toggle
+      // of another objective and every live update that came in meanwhile.
       onError: (error, input, context) => {
-        lifecycle.onError(error, input, context);
+        const before = context?.snapshot?.objectives.find((row) => row.id === input.objectiveId);
+        if (before) {
+          client.setQueryData<MeetingGuidanceResponse>(meetingServerKeys.guidance(meetingId), (cached) =>
+            restoreObjective(cached, before),
+          );
+        }
         toast.error(resolveUserMessage(error as unknown as AppError));
       },
     },
   );
+}
+
+export function restoreObjective(
+  cached: MeetingGuidanceResponse | undefined,
+  before: MeetingGuidanceResponse["objectives"][number],
+): MeetingGuidanceResponse | undefined {
+  if (!cached) return cached;
+  return {
+    ...cached,
+    objectives: cached.objectives.map((objective) => (objective.id === before.id ? before : objective)),
+  };
 }

@@ -236,3 +236,22 @@ export function creditRequestOutcomeText(request: {
     request.status === "approved" ? "aiCredits.requestOutcome.approved" : "aiCredits.requestOutcome.declined";
   return { date, text: t(key, { credits, date }) };
 }
+
+/** The headline of a pause on the user's own account. */
+export const accountPausedText = (isAdmin: boolean): string => blockPausedText("accountBlock", isAdmin);
+/** The headline of a pause on the whole workspace. */
+export const workspacePausedText = (isAdmin: boolean): string => blockPausedText("workspaceBlock", isAdmin);
+/** The headline of a block the workspace's administrators set. */
+export const adminBlockedText = (): string => blockPausedText("adminBlock", false);
+
+const PAUSE_UNTIL_TEXT: Record<"pilot", { until: MessageKey; unknown: MessageKey }> = {
+  pilot: { until: "aiCredits.paused.pilot.until", unknown: "aiCredits.paused.pilot.untilUnknown" },
+};
+
+/** A surface's headline while the member's credits are paused: until the reset when it is known. */
+export function creditPauseUntil(surface: "pilot", resetAt: string | null | undefined): string {
+  const texts = PAUSE_UNTIL_TEXT[surface];
+  const at = typeof resetAt === "string" ? Date.parse(resetAt) : Number.NaN;
+  if (Number.isNaN(at)) return t(texts.unknown);
+  return t(texts.until, { date: formatResetDate(resetAt as string) });
+}

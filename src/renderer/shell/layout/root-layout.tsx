@@ -8,6 +8,7 @@ import { useNotificationsHost } from "../../home/index.js";
 import {
   MeetingPromptBanner,
   PostMeetingLinkModal,
+  useActiveMeetingGuidanceSession,
   useInactivityEndToast,
   useMeetNowFlow,
 } from "../../pilot/index.js";
@@ -155,6 +156,7 @@ export function RootLayout() {
   const degradedState = combineDegradedStates(connectivity, storage);
   const meetNow = useMeetNowFlow();
   useInactivityEndToast();
+  useActiveMeetingGuidanceSession();
   const unread = useNotificationsHost();
   const { todosCount } = useSidebarBadges();
   useTodosDialogIdentityReset();
