@@ -16,9 +16,15 @@ export function chatDeeplinkTarget(href: string, appOrigin: string): { path: str
   } catch {
     return null;
   }
-  if (url.origin === "null" || url.origin !== appOrigin) return null;
+  if (originOf(url) !== appOrigin) return null;
   const path = `${url.pathname}${url.search}${url.hash}`;
   return isInAppRoute(path) ? { path } : null;
+}
+
+// A custom scheme's URL has no origin of its own in the URL standard; its scheme and host stand in.
+function originOf(url: URL): string | null {
+  if (url.origin !== "null") return url.origin;
+  return url.host === "" ? null : `${url.protocol}//${url.host}`;
 }
 
 /** Follows in-app links of the message area in the page's router; every other link keeps its default. */
