@@ -15,6 +15,12 @@ export interface ChatMeetingContext {
   title?: string;
   /** Set once the live meeting is linked to an account. */
   linkedMeetingId?: string | null;
+  /** A live meeting's record, which a turn about it carries. */
+  sourceMeetingId?: string;
+  platform?: string;
+  kind?: string;
+  startTimeMs?: number;
+  accountId?: string;
 }
 
 export type ChatRunRetention = "background" | "scoped";

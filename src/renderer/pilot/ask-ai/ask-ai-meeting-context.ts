@@ -26,13 +26,19 @@ export function useAskAiMeetingContext(bridge: { meeting: MeetingContextBridge }
   return { context, clear };
 }
 
-/** The chat's view of the meeting: its backend id, or none while an instant meeting has no record yet. */
+/** The chat's view of the meeting: its backend id once known, else the id the desktop gave it. */
 export function chatMeetingOf(context: MeetingContext | null): ChatMeetingContext | null {
-  const meetingId = context?.kind.serverMeetingId ?? "";
-  if (!context || meetingId === "") return null;
+  if (!context) return null;
+  const meetingId = context.kind.serverMeetingId || context.meetingId;
+  if (meetingId.trim() === "") return null;
   return {
     meetingId,
     title: context.title,
+    platform: context.platform,
+    kind: context.kind.kind,
+    startTimeMs: context.startTimeMs,
+    ...(context.sourceMeetingId ? { sourceMeetingId: context.sourceMeetingId } : {}),
+    ...(context.accountId ? { accountId: context.accountId } : {}),
     ...(context.linkedMeetingId ? { linkedMeetingId: context.linkedMeetingId } : {}),
   };
 }
