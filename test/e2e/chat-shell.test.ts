@@ -5,7 +5,7 @@ import { SIM_CONVERSATIONS, SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../../si
 import type { RecordedTheme } from "../../src/main/platform/host-kit/recorded-theme.js";
 import { chatShellConversationStorageKey } from "../../src/renderer/shell/chat-shell/chat-shell-conversation-record.js";
 import { type RunningApp, signedInEnv, startApp, waitFor } from "./app-harness.js";
-import { navigateInApp, openAskAiWindow, switchWorkspace } from "./page-walk.js";
+import { navigateInApp, switchWorkspace } from "./page-walk.js";
 
 const SECRET = "e2e-chat-shell-secret";
 const SIGNED_IN = signedInEnv(SECRET);
@@ -396,7 +396,7 @@ describe("the chat shell", () => {
     it("streams a mention turn with the page's context, and explains and reports scripted failures", async () => {
       await running.sim().seed("demo");
       await openNewChat();
-      await composer().pressSequentially("Brief me on @acme");
+      await composer().pressSequentially("What changed at @acme");
       await box()
         .getByRole("listbox", { name: "Mention suggestions" })
         .getByRole("option", { name: /Acme/ })
@@ -409,7 +409,7 @@ describe("the chat shell", () => {
         .getByText(/^Northwind's renewal is on track/)
         .waitFor({ timeout: 20_000 });
       const turn = (await messagePosts()).at(-1)?.body as Record<string, unknown>;
-      expect(turn.content).toBe("Brief me on @Acme Corp");
+      expect(turn.content).toBe("What changed at @Acme Corp");
       expect(turn.mentions).toHaveLength(1);
       expect(turn.page_type).toBe("home");
       await status().getByText("Ready").waitFor();
@@ -435,84 +435,6 @@ describe("the chat shell", () => {
       expect(await notice.getByRole("button", { name: "Reconnect" }).count()).toBe(1);
       expect(await notice.getByRole("button", { name: "Report" }).count()).toBe(0);
     }, 90_000);
-
-    it("opens history, loads more and reopens a conversation begun in the Ask AI window", async () => {
-      const chat = running.app.backend()?.state.chat;
-      for (let n = 0; n < 32; n += 1) {
-        const day = String((n % 27) + 1).padStart(2, "0");
-        chat?.conversations.set(`conv-old-${n}`, {
-          id: `conv-old-${n}`,
-          label: `Old account review ${n}`,
-          created_at: `2025-01-${day}T10:00:00.000Z`,
-          updated_at: `2025-01-${day}T10:00:00.000Z`,
-          messages: [],
-        });
-      }
-      const started = await waitFor(async () => {
-        const answer = (await main.evaluate(() =>
-          (
-            window as unknown as {
-              desktopBridge: {
-                transcription: { start(id: string, o: { title: string }): Promise<{ ok: boolean }> };
-              };
-            }
-          ).desktopBridge.transcription.start("e2e-ask-ai-meeting", { title: "Pipeline review" }),
-        )) as { ok: boolean };
-        return answer.ok ? answer : undefined;
-      }, 20_000);
-      expect(started.ok).toBe(true);
-      const ask = await openAskAiWindow(running);
-      const askAiWindow = running.app.services()?.windowRegistry?.get("askAi");
-      askAiWindow?.show();
-      const askComposer = ask.getByRole("textbox", { name: "Ask Velmora anything…" });
-      await askComposer.waitFor({ timeout: 20_000 });
-      expect(await ask.getByRole("button", { name: "New chat" }).count()).toBe(0);
-      await askComposer.fill("What did they ask about pricing?");
-      await askComposer.press("Enter");
-      await ask.getByText(/^Northwind's renewal is on track/).waitFor({ timeout: 20_000 });
-      const asked = (await messagePosts()).at(-1)?.body as { ui_metadata?: Record<string, string> };
-      expect(asked.ui_metadata?.meeting_id).toBeTruthy();
-      if (SHOTS) {
-        await ask.screenshot({ path: join(SHOTS, "chat-ask-ai-light.png") });
-        const control = (running.app.host.theme as RecordedTheme).control;
-        control.setSystemDark(true);
-        await ask.waitForFunction(() => document.documentElement.classList.contains("dark"));
-        await ask.waitForTimeout(350);
-        await ask.screenshot({ path: join(SHOTS, "chat-ask-ai-dark.png") });
-        control.setSystemDark(false);
-      }
-      // Closing hides the window; shown again, it still holds the conversation.
-      await ask.getByRole("button", { name: "Close", exact: true }).click();
-      await waitFor(() => (askAiWindow?.isVisible() ? undefined : true));
-      askAiWindow?.show();
-      await ask.getByText("What did they ask about pricing?").first().waitFor();
-
-      await reloadToPill();
-      await box().getByRole("button", { name: "Open chat" }).click();
-      await mode("docked");
-      await box().getByRole("button", { name: "History" }).click();
-      const history = box().getByRole("region", { name: "Chat history" });
-      await history
-        .getByRole("region", { name: "Today" })
-        .getByRole("button", { name: /What did they ask about pricing\?/ })
-        .waitFor({ timeout: 20_000 });
-      expect(await history.getByRole("button", { name: /Old account review/ }).count()).toBeLessThan(32);
-      await shot("sidebar-history");
-      await history.getByRole("button", { name: "Load more" }).click();
-      await waitFor(async () =>
-        (await history.getByRole("button", { name: "Load more" }).count()) === 0 ? true : undefined,
-      );
-      expect(await history.getByRole("button", { name: /Old account review/ }).count()).toBe(32);
-      await history.getByRole("button", { name: /What did they ask about pricing\?/ }).click();
-      await thread()
-        .getByText(/^Northwind's renewal is on track/)
-        .waitFor({ timeout: 20_000 });
-      await main.evaluate(() =>
-        (
-          window as unknown as { desktopBridge: { transcription: { stop(): Promise<unknown> } } }
-        ).desktopBridge.transcription.stop(),
-      );
-    }, 120_000);
 
     it("offers the hand-off when a prefill meets a draft, and sends a seeded open once", async () => {
       await running.sim().seed("demo");
@@ -548,6 +470,88 @@ describe("the chat shell", () => {
         .slice(before)
         .filter((r) => (r.body as { content?: string }).content === seed);
       expect(seeded).toHaveLength(1);
+    }, 120_000);
+    it("opens history, loads more and reopens a conversation begun in the Ask AI window", async () => {
+      const chat = running.app.backend()?.state.chat;
+      for (let n = 0; n < 32; n += 1) {
+        const day = String((n % 27) + 1).padStart(2, "0");
+        chat?.conversations.set(`conv-old-${n}`, {
+          id: `conv-old-${n}`,
+          label: `Old account review ${n}`,
+          created_at: `2025-01-${day}T10:00:00.000Z`,
+          updated_at: `2025-01-${day}T10:00:00.000Z`,
+          messages: [],
+        });
+      }
+      const started = await waitFor(async () => {
+        const answer = (await main.evaluate(() =>
+          (
+            window as unknown as {
+              desktopBridge: {
+                transcription: { start(id: string, o: { title: string }): Promise<{ ok: boolean }> };
+              };
+            }
+          ).desktopBridge.transcription.start("e2e-ask-ai-meeting", { title: "Pipeline review" }),
+        )) as { ok: boolean };
+        return answer.ok ? answer : undefined;
+      }, 20_000);
+      expect(started.ok).toBe(true);
+      try {
+        const registry = running.app.services()?.windowRegistry;
+        if (!registry?.get("askAi")) expect(registry?.create("askAi").ok).toBe(true);
+        const askAiWindow = registry?.get("askAi");
+        askAiWindow?.show();
+        const ask = await running.page("askAi");
+        const askComposer = ask.getByRole("textbox", { name: "Ask Velmora anything…" });
+        await askComposer.waitFor({ timeout: 20_000 });
+        expect(await ask.getByRole("button", { name: "New chat" }).count()).toBe(0);
+        await askComposer.fill("What did they ask about pricing?");
+        await askComposer.press("Enter");
+        await ask.getByText(/^Northwind's renewal is on track/).waitFor({ timeout: 20_000 });
+        const asked = (await messagePosts()).at(-1)?.body as { ui_metadata?: Record<string, string> };
+        expect(asked.ui_metadata?.meeting_id).toBeTruthy();
+        if (SHOTS) {
+          await ask.screenshot({ path: join(SHOTS, "chat-ask-ai-light.png") });
+          const control = (running.app.host.theme as RecordedTheme).control;
+          control.setSystemDark(true);
+          await ask.waitForFunction(() => document.documentElement.classList.contains("dark"));
+          await ask.waitForTimeout(350);
+          await ask.screenshot({ path: join(SHOTS, "chat-ask-ai-dark.png") });
+          control.setSystemDark(false);
+        }
+        // Closing hides the window; shown again, it still holds the conversation.
+        await ask.getByRole("button", { name: "Close", exact: true }).click();
+        await waitFor(() => (askAiWindow?.isVisible() ? undefined : true));
+        askAiWindow?.show();
+        await ask.getByText("What did they ask about pricing?").first().waitFor();
+
+        await reloadToPill();
+        await box().getByRole("button", { name: "Open chat" }).click();
+        await mode("docked");
+        await box().getByRole("button", { name: "History" }).click();
+        const history = box().getByRole("region", { name: "Chat history" });
+        await history
+          .getByRole("region", { name: "Today" })
+          .getByRole("button", { name: /What did they ask about pricing\?/ })
+          .waitFor({ timeout: 20_000 });
+        expect(await history.getByRole("button", { name: /Old account review/ }).count()).toBeLessThan(32);
+        await shot("sidebar-history");
+        await history.getByRole("button", { name: "Load more" }).click();
+        await waitFor(async () =>
+          (await history.getByRole("button", { name: "Load more" }).count()) === 0 ? true : undefined,
+        );
+        expect(await history.getByRole("button", { name: /Old account review/ }).count()).toBe(32);
+        await history.getByRole("button", { name: /What did they ask about pricing\?/ }).click();
+        await thread()
+          .getByText(/^Northwind's renewal is on track/)
+          .waitFor({ timeout: 20_000 });
+      } finally {
+        await main.evaluate(() =>
+          (
+            window as unknown as { desktopBridge: { transcription: { stop(): Promise<unknown> } } }
+          ).desktopBridge.transcription.stop(),
+        );
+      }
     }, 120_000);
   });
 });
