@@ -446,7 +446,7 @@ describe("the chat shell", () => {
       await handoff.waitFor({ timeout: 20_000 });
       expect(await composer().inputValue()).toBe("Help me add a new account.");
       await shot("sidebar-handoff");
-      await handoff.getByRole("button", { name: "Restore your draft: my own half-written question" }).click();
+      await handoff.getByRole("button", { name: "Restore my draft: my own half-written question" }).click();
       expect(await composer().inputValue()).toBe("my own half-written question");
       await handoff.waitFor({ state: "detached" });
       await composer().fill("");

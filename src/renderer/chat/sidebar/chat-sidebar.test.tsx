@@ -390,8 +390,8 @@ describe("the welcome state, history and hand-off", () => {
       </PageHost>,
     );
     expect(screen.getByRole("group", { name: "Choose what to keep in the composer" })).toBeTruthy();
-    fireEvent.click(screen.getByRole("button", { name: "Restore your draft: my draft" }));
-    fireEvent.click(screen.getByRole("button", { name: "Use the suggested prompt: Prep my 2pm" }));
+    fireEvent.click(screen.getByRole("button", { name: "Restore my draft: my draft" }));
+    fireEvent.click(screen.getByRole("button", { name: "Use suggested prompt: Prep my 2pm" }));
     expect([restore.mock.calls.length, use.mock.calls.length]).toEqual([1, 1]);
   });
 });
