@@ -470,6 +470,8 @@ describe("the chat shell", () => {
         .slice(before)
         .filter((r) => (r.body as { content?: string }).content === seed);
       expect(seeded).toHaveLength(1);
+      // Back to the first workspace's home, where the walks after this one start.
+      await switchWorkspace(main, SIM_WORKSPACE_IDS.first);
     }, 120_000);
     it("opens history, loads more and reopens a conversation begun in the Ask AI window", async () => {
       const chat = running.app.backend()?.state.chat;
