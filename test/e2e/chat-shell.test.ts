@@ -538,10 +538,16 @@ describe("the chat shell", () => {
           .waitFor({ timeout: 20_000 });
         expect(await history.getByRole("button", { name: /Old account review/ }).count()).toBeLessThan(32);
         await shot("sidebar-history");
-        await history.getByRole("button", { name: "Load more" }).click();
-        await waitFor(async () =>
-          (await history.getByRole("button", { name: "Load more" }).count()) === 0 ? true : undefined,
-        );
+        // Each press asks for one further page, until the list has none left.
+        const more = history.getByRole("button", { name: "Load more" });
+        for (let page = 0; page < 5 && (await more.count()) > 0; page += 1) {
+          const before = await history.getByRole("listitem").count();
+          await more.click();
+          await waitFor(async () =>
+            (await history.getByRole("listitem").count()) > before ? true : undefined,
+          );
+        }
+        expect(await more.count()).toBe(0);
         expect(await history.getByRole("button", { name: /Old account review/ }).count()).toBe(32);
         await history.getByRole("button", { name: /What did they ask about pricing\?/ }).click();
         await thread()
