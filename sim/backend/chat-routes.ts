@@ -123,6 +123,27 @@ export const SIM_CHAT_HOME = {
   },
 } as const;
 
+/** A live meeting's starter prompts, the same for every meeting. */
+function meetingSuggestionsFor(meetingId: string) {
+  return [
+    {
+      id: `${meetingId}-recap`,
+      label: "Recap the meeting so far",
+      prompt: "Recap this meeting so far in five bullets.",
+    },
+    {
+      id: `${meetingId}-questions`,
+      label: "What should I ask next?",
+      prompt: "Which questions should I ask next in this meeting?",
+    },
+    {
+      id: `${meetingId}-risks`,
+      label: "Spot deal risks",
+      prompt: "What risks to the deal came up in this meeting?",
+    },
+  ];
+}
+
 const SCOPE_FIELDS = ["origin_surface", "page_type", "entity_ids", "page_entities", "context_refs"] as const;
 const CREDITS_LIMIT_CODE = "AI_CREDITS_LIMIT_REACHED";
 const CLASSIFICATION = { resource_type: "chat_turn", classification: "confidential" } as const;
@@ -241,6 +262,25 @@ export function createChatRoutes(state: SimState): Hono<Env> {
     return c.json(successEnvelope({ default_model: model }));
   });
   app.route("/", createChatConversationRoutes(state));
+
+  app.post(CHAT_PATHS.safetyReports, bearer, async (c) => {
+    const body = await readJson(c);
+    const incident = body?.incident_id;
+    if (typeof incident !== "string" || incident === "" || body?.feature !== "chat")
+      return invalid(c, "A safety report names its incident and the chat feature");
+    if (typeof body.code !== "string") return invalid(c, "A safety report carries the error code");
+    if (chat.control.safetyReportAck === "malformed")
+      return c.json(successEnvelope({ status: "received" }), 201);
+    return c.json(successEnvelope({ incident_id: incident, status: "received" }), 201);
+  });
+
+  app.get(CHAT_PATHS.meetingSuggestions, bearer, (c) => {
+    const meetingId = c.req.query("meeting_id")?.trim() ?? "";
+    if (meetingId === "") return invalid(c, "meeting_id is required");
+    if (chat.control.meetingSuggestions === "credit_limited")
+      return c.json(failureEnvelope(CREDITS_LIMIT_CODE, "AI credits are used up for this period"), 402);
+    return c.json(successEnvelope({ prompts: meetingSuggestionsFor(meetingId) }));
+  });
 
   app.get(CHAT_PATHS.conversation, bearer, (c) => {
     const conversation = chat.conversations.get(c.req.param("id") ?? "");

@@ -33,6 +33,10 @@ export const ChatControlSchema = z.strictObject({
   dispositionDelayMs: z.number().int().min(0).max(120_000).optional(),
   /** GET /chat/config answers at once, after a long wait ("pending"), or 503 ("unavailable"). */
   configStatus: z.enum(["ready", "pending", "unavailable"]).optional(),
+  /** A safety report is acknowledged properly, or with a body that lacks the incident id. */
+  safetyReportAck: z.enum(["ok", "malformed"]).optional(),
+  /** The meeting suggestions answer, or are refused for AI credits (402). */
+  meetingSuggestions: z.enum(["ok", "credit_limited"]).optional(),
 });
 /** The switches that hold until a reset; the rest is taken by the next turn. */
 const CHAT_SWITCHES = [
@@ -43,6 +47,8 @@ const CHAT_SWITCHES = [
   "persistDelayMs",
   "configStatus",
   "dispositionDelayMs",
+  "safetyReportAck",
+  "meetingSuggestions",
 ] as const;
 type ChatSwitch = (typeof CHAT_SWITCHES)[number];
 export type ChatControl = z.output<typeof ChatControlSchema>;

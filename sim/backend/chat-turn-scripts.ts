@@ -134,6 +134,68 @@ function midTurnError(turnId: string): TurnScript {
   };
 }
 
+/** A failure the user may report: the backend names the incident and allows the report. */
+function reportable(turnId: string): TurnScript {
+  const partial = "Checking the Fabrikam renewal terms";
+  return {
+    name: "reportable",
+    frames: [
+      ...start(turnId),
+      ...deltas(partial),
+      frame(E.error, {
+        message: "This answer was stopped by a safety check.",
+        code: "INTERNAL",
+        retryable: false,
+        reason: "safety_filter",
+        incident_id: `inc-report-${turnId}`,
+        actions: ["report"],
+        turn_id: turnId,
+        terminal: true,
+      }),
+    ],
+    tail: "end",
+    answer: partial,
+  };
+}
+
+/** The session ended while the turn ran: the stream ends with an authentication failure. */
+function unauthorized(turnId: string): TurnScript {
+  return {
+    name: "unauthorized",
+    frames: [
+      ...start(turnId),
+      frame(E.error, {
+        message: "Your session has expired. Reconnect to keep chatting.",
+        code: "UNAUTHORIZED",
+        retryable: false,
+        turn_id: turnId,
+        terminal: true,
+      }),
+    ],
+    tail: "end",
+    answer: "",
+  };
+}
+
+/** The credits ran out during the turn: the stream ends with the credit refusal. */
+function creditRefusedInStream(turnId: string): TurnScript {
+  return {
+    name: "credit-stream",
+    frames: [
+      ...start(turnId),
+      frame(E.error, {
+        message: "You've used this period's AI credits.",
+        code: "AI_CREDITS_LIMIT_REACHED",
+        retryable: false,
+        turn_id: turnId,
+        terminal: true,
+      }),
+    ],
+    tail: "end",
+    answer: "",
+  };
+}
+
 function recovered(turnId: string): TurnScript {
   return {
     name: "recovered",
@@ -335,6 +397,9 @@ const creditLimited = (turnId: string): TurnScript => ({
 /** `npm start` picks a turn's script by the words of the prompt; anything else gets the plain answer. */
 const BY_KEYWORD: readonly [RegExp, (turnId: string) => TurnScript][] = [
   [/\bcredits?\b/, creditLimited],
+  [/\bquota\b/, creditRefusedInStream],
+  [/\breport\b/, reportable],
+  [/\b(unauthori[sz]ed|signed out)\b/, unauthorized],
   [/\b(fail|error|break)\b/, midTurnError],
   [/\brecover/, recovered],
   [/\b(twins?|compat)\b/, twins],

@@ -178,9 +178,10 @@ describe("the second workspace, with no CRM", () => {
     await main.getByText("Stop tab-switching to Salesforce before every call").waitFor({ timeout: 30_000 });
     await shotOf("account-feed-crm-invite");
     await main.getByRole("button", { name: "Tell us about your deal" }).click();
+    // The page's own button seeds the chat: the prompt is sent at once as the first turn.
     await main
-      .getByRole("textbox")
-      .filter({ hasText: `Tell us about the ${account?.name} deal.` })
+      .locator('[data-slot="chat-shell"]')
+      .getByText(`Tell us about the ${account?.name} deal.`)
       .first()
       .waitFor({ timeout: 15_000 });
   }, 90_000);

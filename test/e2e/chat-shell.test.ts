@@ -5,6 +5,7 @@ import { SIM_CONVERSATIONS, SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../../si
 import type { RecordedTheme } from "../../src/main/platform/host-kit/recorded-theme.js";
 import { chatShellConversationStorageKey } from "../../src/renderer/shell/chat-shell/chat-shell-conversation-record.js";
 import { type RunningApp, signedInEnv, startApp, waitFor } from "./app-harness.js";
+import { navigateInApp, switchWorkspace } from "./page-walk.js";
 
 const SECRET = "e2e-chat-shell-secret";
 const SIGNED_IN = signedInEnv(SECRET);
@@ -74,7 +75,11 @@ async function reloadToPill(): Promise<void> {
 }
 
 beforeAll(async () => {
-  running = await startApp({ env: { ...process.env, ...SIGNED_IN }, simTestControl: true });
+  running = await startApp({
+    // The Ask AI walk records a meeting; its consent is granted up front.
+    env: { ...process.env, ...SIGNED_IN, VELMORA_E2E_CONSENT_AUTO_GRANT: "true" },
+    simTestControl: true,
+  });
   await running.uiReady;
   main = await running.page("main");
   await main.setViewportSize(VIEWPORT);
@@ -368,5 +373,193 @@ describe("the chat shell", () => {
         await running.sim().scriptChatTurn({ slowBootstrapMs: 0 });
       }
     }, 60_000);
+  });
+
+  describe("the chat sidebar", () => {
+    const thread = () => box().getByRole("region", { name: "Chat" });
+    const status = () => box().getByRole("status", { name: "Chat status" });
+    const send = async (text: string) => {
+      await composer().fill(text);
+      await composer().press("Enter");
+    };
+    const messagePosts = async () =>
+      (await running.sim().requests()).filter(
+        (r) => r.method === "POST" && /\/chat\/conversations\/[^/]+\/messages$/.test(r.path),
+      );
+    const openNewChat = async () => {
+      await reloadToPill();
+      await box().getByRole("button", { name: "Open chat" }).click();
+      await mode("docked");
+      await box().getByRole("button", { name: "New chat" }).click();
+    };
+
+    it("streams a mention turn with the page's context, and explains and reports scripted failures", async () => {
+      await running.sim().seed("demo");
+      await openNewChat();
+      await composer().pressSequentially("What changed at @acme");
+      await box()
+        .getByRole("listbox", { name: "Mention suggestions" })
+        .getByRole("option", { name: /Acme/ })
+        .first()
+        .waitFor();
+      await composer().press("ArrowDown");
+      await composer().press("Enter");
+      await composer().press("Enter");
+      await thread()
+        .getByText(/^Northwind's renewal is on track/)
+        .waitFor({ timeout: 20_000 });
+      const turn = (await messagePosts()).at(-1)?.body as Record<string, unknown>;
+      expect(turn.content).toBe("What changed at @Acme Corp");
+      expect(turn.mentions).toHaveLength(1);
+      expect(turn.page_type).toBe("home");
+      await status().getByText("Ready").waitFor();
+
+      await send("Please report this answer");
+      const notice = box().locator('[data-slot="chat-turn-failure"]');
+      await notice
+        .getByRole("alert")
+        .getByText("This answer was stopped by a safety check.")
+        .waitFor({ timeout: 20_000 });
+      await shot("sidebar-failure");
+      const report = notice.getByRole("button", { name: "Report" });
+      await report.click();
+      await notice.getByText(/^Reported\. Incident inc-report-turn-\d+\.$/).waitFor();
+      const reports = await running.sim().requestsTo("/chat/safety-reports");
+      expect(reports).toHaveLength(1);
+      expect(reports[0]?.body).toMatchObject({ code: "INTERNAL", reason: "safety_filter", feature: "chat" });
+
+      await send("Why was I signed out?");
+      await notice
+        .getByText("Your session has expired. Reconnect to keep chatting.")
+        .waitFor({ timeout: 20_000 });
+      expect(await notice.getByRole("button", { name: "Reconnect" }).count()).toBe(1);
+      expect(await notice.getByRole("button", { name: "Report" }).count()).toBe(0);
+    }, 90_000);
+
+    it("offers the hand-off when a prefill meets a draft, and sends a seeded open once", async () => {
+      await running.sim().seed("demo");
+      await openNewChat();
+      await composer().fill("my own half-written question");
+      await navigateInApp(main, "/accounts");
+      await main.getByRole("button", { name: "Add account", exact: true }).click();
+      const handoff = box().getByRole("group", { name: "Choose what to keep in the composer" });
+      await handoff.waitFor({ timeout: 20_000 });
+      expect(await composer().inputValue()).toBe("Help me add a new account.");
+      await shot("sidebar-handoff");
+      await handoff.getByRole("button", { name: "Restore my draft: my own half-written question" }).click();
+      expect(await composer().inputValue()).toBe("my own half-written question");
+      await handoff.waitFor({ state: "detached" });
+      await composer().fill("");
+
+      await switchWorkspace(main, SIM_WORKSPACE_IDS.second);
+      const account = [
+        ...(running.app.backend()?.state.accounts.inWorkspace(SIM_WORKSPACE_IDS.second) ?? []),
+      ][0];
+      await navigateInApp(main, `/accounts/${account?.id}?tab=feed`);
+      const before = (await messagePosts()).length;
+      await main.getByRole("button", { name: "Tell us about your deal" }).click();
+      const seed = `Tell us about the ${account?.name} deal.`;
+      await thread().getByText(seed).first().waitFor({ timeout: 20_000 });
+      await status().getByText("Ready").waitFor({ timeout: 20_000 });
+      await box().getByRole("button", { name: "Minimize chat" }).click();
+      await mode("floating");
+      await box().getByRole("button", { name: "Open chat" }).click();
+      await mode("docked");
+      await main.waitForTimeout(500);
+      const seeded = (await messagePosts())
+        .slice(before)
+        .filter((r) => (r.body as { content?: string }).content === seed);
+      expect(seeded).toHaveLength(1);
+      // Back to the first workspace's home, where the walks after this one start.
+      await switchWorkspace(main, SIM_WORKSPACE_IDS.first);
+    }, 120_000);
+    it("opens history, loads more and reopens a conversation begun in the Ask AI window", async () => {
+      const chat = running.app.backend()?.state.chat;
+      for (let n = 0; n < 32; n += 1) {
+        const day = String((n % 27) + 1).padStart(2, "0");
+        chat?.conversations.set(`conv-old-${n}`, {
+          id: `conv-old-${n}`,
+          label: `Old account review ${n}`,
+          created_at: `2025-01-${day}T10:00:00.000Z`,
+          updated_at: `2025-01-${day}T10:00:00.000Z`,
+          messages: [],
+        });
+      }
+      const started = await waitFor(async () => {
+        const answer = (await main.evaluate(() =>
+          (
+            window as unknown as {
+              desktopBridge: {
+                transcription: { start(id: string, o: { title: string }): Promise<{ ok: boolean }> };
+              };
+            }
+          ).desktopBridge.transcription.start("e2e-ask-ai-meeting", { title: "Pipeline review" }),
+        )) as { ok: boolean };
+        return answer.ok ? answer : undefined;
+      }, 20_000);
+      expect(started.ok).toBe(true);
+      try {
+        const registry = running.app.services()?.windowRegistry;
+        if (!registry?.get("askAi")) expect(registry?.create("askAi").ok).toBe(true);
+        const askAiWindow = registry?.get("askAi");
+        askAiWindow?.show();
+        const ask = await running.page("askAi");
+        const askComposer = ask.getByRole("textbox", { name: "Ask Velmora anything…" });
+        await askComposer.waitFor({ timeout: 20_000 });
+        expect(await ask.getByRole("button", { name: "New chat" }).count()).toBe(0);
+        await askComposer.fill("What did they ask about pricing?");
+        await askComposer.press("Enter");
+        await ask.getByText(/^Northwind's renewal is on track/).waitFor({ timeout: 20_000 });
+        const asked = (await messagePosts()).at(-1)?.body as { ui_metadata?: Record<string, string> };
+        expect(asked.ui_metadata?.meeting_id).toBeTruthy();
+        if (SHOTS) {
+          await ask.screenshot({ path: join(SHOTS, "chat-ask-ai-light.png") });
+          const control = (running.app.host.theme as RecordedTheme).control;
+          control.setSystemDark(true);
+          await ask.waitForFunction(() => document.documentElement.classList.contains("dark"));
+          await ask.waitForTimeout(350);
+          await ask.screenshot({ path: join(SHOTS, "chat-ask-ai-dark.png") });
+          control.setSystemDark(false);
+        }
+        // Closing hides the window; shown again, it still holds the conversation.
+        await ask.getByRole("button", { name: "Close", exact: true }).click();
+        await waitFor(() => (askAiWindow?.isVisible() ? undefined : true));
+        askAiWindow?.show();
+        await ask.getByText("What did they ask about pricing?").first().waitFor();
+
+        await reloadToPill();
+        await box().getByRole("button", { name: "Open chat" }).click();
+        await mode("docked");
+        await box().getByRole("button", { name: "History" }).click();
+        const history = box().getByRole("region", { name: "Chat history" });
+        await history
+          .getByRole("region", { name: "Today" })
+          .getByRole("button", { name: /What did they ask about pricing\?/ })
+          .waitFor({ timeout: 20_000 });
+        expect(await history.getByRole("button", { name: /Old account review/ }).count()).toBeLessThan(32);
+        await shot("sidebar-history");
+        // Each press asks for one further page, until the list has none left.
+        const more = history.getByRole("button", { name: "Load more" });
+        for (let page = 0; page < 5 && (await more.count()) > 0; page += 1) {
+          const before = await history.getByRole("listitem").count();
+          await more.click();
+          await waitFor(async () =>
+            (await history.getByRole("listitem").count()) > before ? true : undefined,
+          );
+        }
+        expect(await more.count()).toBe(0);
+        expect(await history.getByRole("button", { name: /Old account review/ }).count()).toBe(32);
+        await history.getByRole("button", { name: /What did they ask about pricing\?/ }).click();
+        await thread()
+          .getByText(/^Northwind's renewal is on track/)
+          .waitFor({ timeout: 20_000 });
+      } finally {
+        await main.evaluate(() =>
+          (
+            window as unknown as { desktopBridge: { transcription: { stop(): Promise<unknown> } } }
+          ).desktopBridge.transcription.stop(),
+        );
+      }
+    }, 120_000);
   });
 });

@@ -1,6 +1,5 @@
-import { useMemo } from "react";
+import { type ReactNode, useMemo } from "react";
 import { t } from "../foundation/i18n/index.js";
-import { Button } from "../ui/index.js";
 import { QueuedChatInputRail } from "./composer/index.js";
 import type { ChatRunManager } from "./runs/chat-run-manager.js";
 import type { ChatRunSnapshot } from "./runs/chat-run-types.js";
@@ -10,14 +9,14 @@ export function ChatRunPanel({
   manager,
   runKey,
   snapshot,
-  onRetry,
+  failure,
   retryNote,
 }: {
   manager: ChatRunManager;
   runKey: string;
   snapshot: ChatRunSnapshot | undefined;
-  /** Sends the last message again after a failed reply. */
-  onRetry?: () => void;
+  /** The notice of a failed reply, shown under the queue. */
+  failure?: ReactNode;
   retryNote?: string | null;
 }) {
   const status = snapshot?.status ?? "idle";
@@ -34,18 +33,7 @@ export function ChatRunPanel({
           />
         </section>
       ) : null}
-      {status === "error" && snapshot?.streamError ? (
-        <div className="flex items-center gap-2 rounded-lg bg-destructive/10 px-3 py-2">
-          <p role="alert" className="flex-1 text-body text-destructive">
-            {snapshot.streamError.userMessage}
-          </p>
-          {onRetry && snapshot.streamError.retryable !== false ? (
-            <Button type="button" size="xs" variant="outline" onClick={onRetry}>
-              {t("chat.retry.action")}
-            </Button>
-          ) : null}
-        </div>
-      ) : null}
+      {failure}
       {retryNote ? <p className="text-caption text-muted-foreground">{retryNote}</p> : null}
       <p
         role="status"

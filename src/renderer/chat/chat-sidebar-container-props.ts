@@ -13,6 +13,23 @@ export interface ChatPageEntityContext {
 export interface ChatMeetingContext {
   meetingId: string;
   title?: string;
+  /** Set once the live meeting is linked to an account. */
+  linkedMeetingId?: string | null;
+  /** A live meeting's record, which a turn about it carries. */
+  sourceMeetingId?: string;
+  platform?: string;
+  kind?: string;
+  startTimeMs?: number;
+  accountId?: string;
+}
+
+export type ChatRunRetention = "background" | "scoped";
+
+/** A suggestion the host offers on a new conversation; choosing it sends its prompt, else its label. */
+export interface ChatIceBreakerItem {
+  id: string;
+  label: string;
+  prompt?: string;
 }
 
 export interface ChatSidebarContainerProps {
@@ -44,4 +61,18 @@ export interface ChatSidebarContainerProps {
   onClearMeetingContext(): void;
   onInitialMessageConsumed(): void;
   onFreshConversationReady(requestId: number): void;
+  /** Absent: "background" in the main window's shell, else "scoped". */
+  runRetention?: ChatRunRetention;
+  /** The key that marks one seed as sent; the open request id when absent. */
+  autoSendRequestKey?: string | number;
+  initialMessageFiles?: readonly { file_id: string; filename: string }[];
+  initialFileExpiresAt?: Readonly<Record<string, string>>;
+  allowExistingConversationAutoSend?: boolean;
+  isEmbeddedEditor?: boolean;
+  iceBreakers?: readonly ChatIceBreakerItem[];
+  /** False where the window fixes the width (the Ask AI window). */
+  resizable?: boolean;
+  showNewConversation?: boolean;
+  closeVariant?: "minimize" | "close";
+  hideMeetingContextChip?: boolean;
 }

@@ -1,14 +1,16 @@
 import type { ReactNode } from "react";
 import { t } from "../foundation/i18n/index.js";
+import { useComposerCreditsPause } from "../settings/credits/index.js";
 import {
   ChatInputBox,
   type ChatSendResult,
   type ComposerAttachmentsController,
-  type ImmutableQueuePayload,
+  type MentionPayload,
   rejectChatSend,
   type SlotFillContext,
 } from "./composer/index.js";
 import type { ChatSubmitPayload } from "./sidebar/managed-submit.js";
+import { attemptComposerSubmit } from "./sidebar/submit-adapters.js";
 import { useChatSlashSettings } from "./use-chat-slash-settings.js";
 
 /**
@@ -29,6 +31,8 @@ export function DockedComposer({
   stoppedAt = null,
   onRetryLastPrompt,
   modeControl,
+  above,
+  focusRequestKey,
 }: {
   draft: string;
   onChange(text: string): void;
@@ -45,22 +49,20 @@ export function DockedComposer({
   onRetryLastPrompt?: () => void;
   /** The runtime and model pickers of the toolbar. */
   modeControl?: ReactNode;
+  /** Shown above the composer card: the choice between an offered prompt and the draft. */
+  above?: ReactNode;
+  focusRequestKey?: number;
 }) {
   const tabbedSlash = useChatSlashSettings(showCreateAddActions);
-  const submitQueued = onSend
-    ? (payload: ImmutableQueuePayload) => {
-        const result = onSend(payload.content, {
-          origin: "composer",
-          mentions: payload.mentions,
-          files: payload.files,
-          fileExpiresAt: payload.fileExpiresAt,
-        });
-        // The box clears on exactly true; a refusal keeps the text and its attachments.
-        return result.accepted ? true : result;
-      }
-    : undefined;
+  const pause = useComposerCreditsPause();
+  // Every send goes through the managed submit with the composer's ready files; none bypasses it.
+  const submit = (text: string, extra?: { mentions?: readonly MentionPayload[] }) =>
+    onSend
+      ? attemptComposerSubmit({ onAttemptSubmit: onSend }, attachments, text, extra)
+      : rejectChatSend("streaming");
   return (
     <div className="flex flex-col gap-2 border-t border-sidebar-border p-3">
+      {above}
       <ChatInputBox
         value={draft}
         onValueChange={onChange}
@@ -69,9 +71,10 @@ export function DockedComposer({
         slashMenuVariant="tabbed"
         {...tabbedSlash}
         slotFillContext={slotFillContext}
-        submitDisabled={!onSend}
-        onSubmit={() => rejectChatSend("streaming")}
-        {...(submitQueued ? { onSubmitQueuedInput: submitQueued } : {})}
+        submitDisabled={!onSend || pause.isPaused}
+        {...(pause.placeholder ? { placeholder: pause.placeholder } : {})}
+        onSubmit={submit}
+        {...(focusRequestKey ? { autoFocus: true, focusRequestKey } : {})}
         queuedFileExpiresAt={attachments.readyFileExpiresAt}
         sendError={sendError ?? null}
         attachments={attachments.items}

@@ -1,6 +1,7 @@
 export { chatInvalidation } from "./chat-invalidation.js";
 export { chatKeys } from "./chat-keys.js";
 export type {
+  ChatIceBreakerItem,
   ChatMeetingContext,
   ChatPageEntityContext,
   ChatPosture,
@@ -23,5 +24,11 @@ export { useChatRunManagerContext, useOptionalChatRunManager } from "./runs/chat
 export { useChatRunSnapshot, useChatRunStore } from "./runs/chat-run-store.js";
 export { useChatArtifactsSettled } from "./runs/use-chat-artifacts-settled.js";
 export { useChatRunSubscription } from "./runs/use-chat-run-subscription.js";
+export {
+  type ChatOpenState,
+  prefillArrival,
+  resolveComposerPrefillDecision,
+  resolveOpenChatState,
+} from "./sidebar/prefill/chat-open-state.js";
 export * from "./turn-files/index.js";
 export { DEFAULT_RESET_MS, useCopyToClipboard } from "./use-copy-to-clipboard.js";

@@ -49,6 +49,12 @@ export interface MeetingOverlayBridge {
   window: WindowCloseBridge;
 }
 
+/** The Ask AI window's bridge object: the live meeting and the window, which closing hides. */
+export interface AskAiBridge {
+  meeting: MeetingContextBridge;
+  window: WindowCloseBridge;
+}
+
 export interface AutoLinkBridge {
   getPrompt(): Promise<Result<AutoLinkPrompt | null>>;
   resolve(meetingId: string, decision: "linked" | "skipped"): Promise<Result<unknown>>;
@@ -86,6 +92,7 @@ export interface SpeakerAssignmentBridge {
 type BridgeGlobals = {
   companionBridge?: CompanionBridge;
   meetingOverlayBridge?: MeetingOverlayBridge;
+  askAiBridge?: AskAiBridge;
   autoLinkBridge?: AutoLinkBridge;
   transcriptViewerBridge?: TranscriptViewerBridge;
   speakerAssignmentBridge?: SpeakerAssignmentBridge;

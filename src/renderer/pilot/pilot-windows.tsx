@@ -2,6 +2,7 @@ import { lazy, type ReactNode, Suspense } from "react";
 import type { WindowKind } from "../foundation/startup/index.js";
 import { AppThemeProvider, AppToaster, TooltipProvider } from "../ui/index.js";
 import { GuidancePanelPage } from "./guidance/guidance-panel-page.js";
+import { MeetingAskAiWindowPage } from "./ask-ai/ask-ai-window-page.js";
 import { AutoLinkPage } from "./linking/auto-link-page.js";
 import { NotesPanelPage } from "./overlay/notes/notes-panel-page.js";
 import { windowBridges } from "./pilot-bridges.js";
@@ -49,6 +50,15 @@ export function pilotWindowPage(kind: WindowKind, scope: object = globalThis): R
       <PilotFrame>
         <div className="pilot-window h-screen w-screen">
           <AutoLinkPage bridge={bridges.autoLinkBridge} />
+        </div>
+      </PilotFrame>
+    );
+  }
+  if (kind.kind === "askAi" && bridges.askAiBridge) {
+    return (
+      <PilotFrame>
+        <div className="pilot-window h-screen w-screen">
+          <MeetingAskAiWindowPage bridge={bridges.askAiBridge} />
         </div>
       </PilotFrame>
     );

@@ -11,6 +11,7 @@ export const CHAT_PATHS = {
   files: "/chat/files",
   fileContent: "/chat/files/:fileId/content",
   meetingSuggestions: "/chat/meeting-suggestions",
+  safetyReports: "/chat/safety-reports",
   messages: "/chat/conversations/:id/messages",
   pastedContentSources: "/chat/conversations/:id/pasted-content-sources",
   pastedContentSource: "/chat/conversations/:id/pasted-content-sources/:sourceId",
@@ -224,3 +225,24 @@ export type ChatConfig = z.output<typeof ChatConfigSchema>;
 /** The user's saved default model profile; null lets the backend choose. */
 export const AskAiPreferencesSchema = z.looseObject({ default_model: z.string().nullish() });
 export type AskAiPreferences = z.output<typeof AskAiPreferencesSchema>;
+
+/** What the backend answers a safety report with; anything without the incident id is malformed. */
+export const ChatSafetyReportAckSchema = z.looseObject({
+  incident_id: z.string().min(1),
+  status: z.string().optional(),
+});
+export type ChatSafetyReportAck = z.output<typeof ChatSafetyReportAckSchema>;
+
+export interface ChatSafetyReportBody {
+  incident_id: string;
+  code: string;
+  reason: string | null;
+  feature: "chat";
+  turn_id?: string;
+}
+
+/** The prompts a meeting's chat offers before its first turn. */
+export const MeetingSuggestionsSchema = z.looseObject({
+  prompts: z.array(z.looseObject({ id: z.string(), label: z.string(), prompt: z.string() })),
+});
+export type MeetingSuggestions = z.output<typeof MeetingSuggestionsSchema>;

@@ -56,7 +56,7 @@ export function toChatStreamError(failure: unknown): ChatStreamError {
   const mapped: ChatStreamError = {
     userMessage: chatStreamErrorUserMessage(error),
     code,
-    actions: resolveErrorActions({ code }),
+    actions: resolveErrorActions({ code, actions: error.actions }),
     retryable: typeof error.retryable === "boolean" ? error.retryable : false,
     reason: typeof error.reason === "string" ? error.reason : null,
   };

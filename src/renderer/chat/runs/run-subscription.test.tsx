@@ -53,6 +53,23 @@ describe("run subscription", () => {
     expect(manager.snapshot("conv-1")?.status).toBe("idle");
   });
 
+  it("a scoped surface that follows its draft to the new conversation keeps the run streaming", () => {
+    vi.useFakeTimers();
+    const fake = fakeRuntime();
+    const manager = createChatRunManager();
+    const store = createChatRunStore();
+    const props = { manager, retention: "cancel-on-owner-unmount" as const, store };
+    const view = render(<Surface {...props} runKey="draft:sidebar:y" />);
+    manager.start(input(fake.runtime, { key: "draft:sidebar:y" }));
+    fake.last().callbacks.onConversationCreated?.("conv-4");
+    view.rerender(<Surface {...props} runKey="conv-4" />);
+    vi.runAllTimers();
+    expect(manager.snapshot("conv-4")?.status).toBe("streaming");
+    view.unmount();
+    vi.runAllTimers();
+    expect(manager.snapshot("conv-4")?.status).toBe("idle");
+  });
+
   it("a background surface leaves at once and its run goes on", () => {
     const fake = fakeRuntime();
     const manager = createChatRunManager();

@@ -47,8 +47,10 @@ export function useChatRunSubscription(
     return () => {
       unsubscribe();
       if (!detach) return;
+      // A run that moved to its conversation's key is followed there: the surface's next key
+      // cancels this pending detach instead of losing its only owner.
       if (retention === "cancel-on-owner-unmount")
-        deferScopedOwnerCleanup(manager, key, ownerId, () => detach());
+        deferScopedOwnerCleanup(manager, subscribedKey, ownerId, () => detach());
       else detach();
     };
   }, [manager, key, ownerId, retention, store]);

@@ -7,6 +7,7 @@ export interface ChatStreamErrorDetails {
   retryable?: boolean;
   incidentId?: string;
   turnId?: string;
+  actions?: string[];
   aiCreditsLimit?: AiCreditsLimitDetails;
 }
 
@@ -20,6 +21,7 @@ export class ChatStreamEventError extends Error {
   readonly retryable?: boolean;
   readonly incidentId?: string;
   readonly turnId?: string;
+  readonly actions?: string[];
   readonly aiCreditsLimit?: AiCreditsLimitDetails;
 
   constructor(message: string, details: ChatStreamErrorDetails = {}) {

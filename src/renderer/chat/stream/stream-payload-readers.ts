@@ -66,6 +66,9 @@ export function streamErrorDetails(
   if (text(payload.reason)) details.reason = payload.reason;
   if (typeof payload.retryable === "boolean") details.retryable = payload.retryable;
   if (text(payload.incident_id)) details.incidentId = payload.incident_id;
+  // Only the text actions travel on; anything else in the list is dropped.
+  if (Array.isArray(payload.actions))
+    details.actions = payload.actions.filter((action): action is string => text(action));
   if (info.turnId) details.turnId = info.turnId;
   if (details.code === APP_ERROR_CODE.AI_CREDITS_LIMIT_REACHED) {
     const limit = parseAiCreditsLimitDetails(payload.details);

@@ -220,6 +220,7 @@ export function LoadingConversationSkeleton({
     <div className="flex flex-col gap-4 p-4">
       <div
         role="status"
+        aria-busy="true"
         aria-label={t("chat.loadingConversation.ariaLabel")}
         className="flex items-center gap-2 text-caption text-muted-foreground"
       >

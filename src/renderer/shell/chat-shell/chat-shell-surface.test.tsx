@@ -138,12 +138,8 @@ describe("chat sidebar store", () => {
     store().seedComposerPrompt("Prep my 2pm");
     expect(store()).toMatchObject({ mode: "docked", composerPrefill: "Prep my 2pm", openRequestId: 1 });
     store().expandFullscreen();
-    store().openSidebar({ meetingContext: { meetingId: "m-1" } });
-    expect(store()).toMatchObject({
-      mode: "fullscreen",
-      openRequestId: 2,
-      meetingContext: { meetingId: "m-1" },
-    });
+    store().openSidebar();
+    expect(store()).toMatchObject({ mode: "fullscreen", openRequestId: 2, composerPrefill: "Prep my 2pm" });
     store().collapseToSidebar();
     store().minimizeToFloating();
     store().collapseToSidebar();
@@ -154,6 +150,26 @@ describe("chat sidebar store", () => {
     });
     store().acceptComposerPrefill();
     expect(store()).toMatchObject({ composerDraft: "Prep my 2pm", composerPrefill: null });
+  });
+
+  it("starts clean and fresh when opened for a meeting, and keeps the prefill on a plain open", () => {
+    store().seedComposerPrompt("Prep my 2pm");
+    store().openSidebar({ meetingContext: { meetingId: "m-1" } });
+    expect(store()).toMatchObject({
+      openRequestId: 2,
+      meetingContext: { meetingId: "m-1" },
+      composerPrefill: null,
+      forceFreshConversation: true,
+      freshConversationReadyRequestId: null,
+    });
+    store().markFreshConversationReady(2);
+    store().openSidebar({ initialMessage: "Summarise it" });
+    expect(store()).toMatchObject({
+      initialMessage: "Summarise it",
+      meetingContext: null,
+      forceFreshConversation: false,
+      freshConversationReadyRequestId: null,
+    });
   });
 
   it("keeps a width the user chose over the theme's", () => {

@@ -1,5 +1,10 @@
 import { create } from "zustand";
-import type { ChatMeetingContext, ChatPageEntityContext, ChatPosture } from "../../chat/index.js";
+import {
+  type ChatMeetingContext,
+  type ChatPageEntityContext,
+  type ChatPosture,
+  resolveOpenChatState,
+} from "../../chat/index.js";
 import { FALLBACK_PANEL_WIDTH_PX } from "./chat-shell-tokens.js";
 
 export const CHAT_DOCKED_MODE = "docked";
@@ -65,14 +70,24 @@ export const useChatSidebarStore = create<ChatSidebarState>((set) => ({
   meetingContext: null,
   activeConversationId: null,
   openSidebar: (request = {}) =>
-    set((s) => ({
-      mode: openedMode(s.mode),
-      openRequestId: s.openRequestId + 1,
-      forceFreshConversation: request.forceFreshConversation === true,
-      ...(request.initialMessage === undefined ? {} : { initialMessage: request.initialMessage }),
-      ...(request.pageEntityContext === undefined ? {} : { pageEntityContext: request.pageEntityContext }),
-      ...(request.meetingContext === undefined ? {} : { meetingContext: request.meetingContext }),
-    })),
+    set((s) => {
+      // A message or a meeting starts clean; a plain open keeps the composer's pending work.
+      const next = resolveOpenChatState(
+        { ...s, pendingComposerPageEntityContext: null, composerHandoffSnapshot: null },
+        request.initialMessage,
+        request.meetingContext,
+      );
+      return {
+        mode: openedMode(s.mode),
+        initialMessage: next.initialMessage,
+        composerPrefill: next.composerPrefill,
+        pageEntityContext: request.pageEntityContext ?? next.pageEntityContext,
+        meetingContext: next.meetingContext,
+        openRequestId: next.openRequestId,
+        forceFreshConversation: next.forceFreshConversation || request.forceFreshConversation === true,
+        freshConversationReadyRequestId: null,
+      };
+    }),
   seedComposerPrompt: (text) =>
     set((s) => ({
       mode: openedMode(s.mode),

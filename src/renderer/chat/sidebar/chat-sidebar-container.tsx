@@ -1,0 +1,661 @@
+import { useQueryClient } from "@tanstack/react-query";
+import { X } from "lucide-react";
+import {
+  type MouseEventHandler,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useId,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
+import { UNSAFE_LocationContext, UNSAFE_NavigationContext } from "react-router";
+import { useOptionalAuthContext } from "../../auth/index.js";
+import { t } from "../../foundation/i18n/index.js";
+import { type PlatformRuntime, useRuntime } from "../../foundation/runtime/index.js";
+import type { DisplayMessageLike } from "../approvals/approval-display.js";
+import { approvalCardFromMessage, resolvePendingApproval } from "../approvals/approval-model.js";
+import { type ApprovalRunCommands, useApprovalDecision } from "../approvals/use-approval-decision.js";
+import { useChatConfig, usePastedContentCapability } from "../chat-config-queries.js";
+import { chatKeys } from "../chat-keys.js";
+import { ChatRunPanel } from "../chat-run-panel.js";
+import type { ChatPageEntityContext, ChatSidebarContainerProps } from "../chat-sidebar-container-props.js";
+import { deriveSlotFillContext } from "../composer/index.js";
+import type { AttemptSend } from "../controls/chat-control-segment.js";
+import { useChatSidebarRuntimeControls } from "../controls/use-chat-sidebar-runtime-controls.js";
+import { useChatConversation } from "../conversations/index.js";
+import { DockedComposer } from "../docked-composer.js";
+import { FloatingComposer } from "../floating-composer.js";
+import { newDraftChatRunKey } from "../runs/chat-run-keys.js";
+import type { ChatRunManager } from "../runs/chat-run-manager.js";
+import { useOptionalChatRunManager } from "../runs/chat-run-manager-context.js";
+import { useChatRunSnapshot } from "../runs/chat-run-store.js";
+import type { ChatRunSnapshot } from "../runs/chat-run-types.js";
+import { useChatRunSubscription } from "../runs/use-chat-run-subscription.js";
+import type { SuggestedPrompt } from "../stream/chat-stream-types.js";
+import type { TurnTimelineSegment } from "../stream/streaming-turn-context.js";
+import { type ChatMessageLike, mergeOptimisticMessages } from "../stream/turn-settlement.js";
+import { MessageList } from "../timeline/message-list.js";
+import { useChatDeeplinkNavigation } from "./chat-deeplink.js";
+import { ChatSidebar } from "./chat-sidebar-view.js";
+import { ChatTurnFailureNotice } from "./failure-notice.js";
+import { ChatHistoryPanel } from "./history/chat-history-panel.js";
+import type { ChatEntityRef } from "./page-context.js";
+import { PASTED_CONTENT_DEFAULT_INLINE_LIMIT_CHARACTERS as DEFAULT_INLINE_LIMIT } from "./pasted-content.js";
+import { prefillArrival } from "./prefill/chat-open-state.js";
+import { ComposerHandoffChoices } from "./prefill/composer-handoff.js";
+import { useRestorableComposerAttachments } from "./restorable-attachments.js";
+import { useChatSafetyReport } from "./safety-report.js";
+import { useAutoSendSeededMessage } from "./seed/seeded-send.js";
+import { type AttemptSubmit, strictOriginSubmitter } from "./submit-adapters.js";
+import { SIDEBAR_PERSONA_ID, useSidebarSend } from "./use-sidebar-send.js";
+import { useChatWelcomeInputs } from "./welcome/welcome-inputs.js";
+import { ChatWelcome } from "./welcome/welcome-parts.js";
+
+/**
+ * The one component a window mounts for a working chat: the window's run manager bound to the
+ * sidebar view, with sends, the queue, approvals, failures and their reports, the welcome inputs,
+ * seeded messages, prefills and fresh-conversation requests.
+ */
+export function ChatSidebarContainer(props: ChatSidebarContainerProps) {
+  const [conversationId, setConversationId] = useState(props.initialConversationId ?? "");
+  const [draft, setDraft] = useState(props.initialComposerValue);
+  const [historyOpen, setHistoryOpen] = useState(false);
+  const floating = props.posture === "floating";
+  useAdoptedConversation(props.initialConversationId, setConversationId);
+  useReportedConversation(conversationId, props.onConversationIdChange);
+  const change = (text: string) => {
+    setDraft(text);
+    props.onComposerChange(text);
+  };
+  const location = useRouterLocation();
+  const slotFillContext = useMemo(
+    () => deriveSlotFillContext(location.path, location.search),
+    [location.path, location.search],
+  );
+  const run = useSidebarRun(conversationId, setConversationId, props, location, setDraft);
+  const handoff = useComposerPrefill(props, draft, run.send.handleComposerChange);
+  useFreshConversationReset(props, setConversationId, run.newDraft);
+  useManagedSidebarAutoSend(props, run, run.send.handleComposerChange);
+  const welcome = useChatWelcomeInputs({
+    explicitIceBreakers: props.iceBreakers,
+    meetingContext: props.meetingContext,
+    open: props.open,
+    posture: props.posture,
+    conversationId,
+    shellMounted: props.shellMounted,
+  });
+  const streamError = run.snapshot?.status === "error" ? (run.snapshot.streamError ?? null) : null;
+  const report = useChatSafetyReport(streamError);
+  const reconnect = useOptionalAuthContext()?.resumeSession;
+  const deeplinks = useChatDeeplinkNavigation();
+  const openInStudio = useOpenArtifactInStudio(conversationId, props.meetingContext, props.onClose);
+  const openConversation = (id: string) => {
+    setHistoryOpen(false);
+    run.send.reset();
+    setConversationId(id);
+  };
+  if (floating)
+    return (
+      <FloatingComposer
+        draft={draft}
+        onChange={change}
+        onOpenChat={
+          props.onSubmitFromFloating && ((text?: string) => props.onSubmitFromFloating?.(text ?? ""))
+        }
+        hasThread={conversationId !== ""}
+        slashCommandsEnabled={props.slashCommandsEnabled}
+        showCreateAddActions={props.showCreateAddActions}
+      />
+    );
+  const sendSuggestion = strictOriginSubmitter(
+    run.send.available ? run.send.handleAttemptSubmit : undefined,
+    undefined,
+    "suggested_prompt",
+  );
+  const closeVariant = props.closeVariant ?? "minimize";
+  return (
+    <ChatSidebar
+      open={props.open}
+      posture={props.posture}
+      closeVariant={closeVariant}
+      showNewConversation={props.showNewConversation ?? true}
+      onNewConversation={() => {
+        setHistoryOpen(false);
+        setConversationId("");
+        run.newDraft();
+      }}
+      onToggleFullscreen={closeVariant === "minimize" ? props.onToggleFullscreen : undefined}
+      onClose={props.onClose}
+      history={
+        props.shellMounted
+          ? {
+              open: historyOpen,
+              onToggle: () => setHistoryOpen((shown) => !shown),
+              panel: <ChatHistoryPanel onSelect={openConversation} />,
+            }
+          : undefined
+      }
+      conversation={
+        <ConversationView
+          conversationId={conversationId}
+          snapshot={run.snapshot}
+          run={run}
+          controls={{
+            onAttemptSend: (text, options) => run.send.handleAttemptSubmit(text, options),
+            streaming: run.streaming,
+            sendDisabled: !run.send.available,
+          }}
+          welcome={
+            <ChatWelcome
+              iceBreakers={welcome.iceBreakers}
+              recents={welcome.recentConversations}
+              onSelectIceBreaker={(text) => sendSuggestion?.(text)}
+              onOpenConversation={openConversation}
+              onPrefetchConversation={welcome.prefetchConversation}
+            />
+          }
+          onMessageAreaClickCapture={deeplinks.onClickCapture}
+          {...(openInStudio ? { onSelectArtifact: openInStudio } : {})}
+        >
+          {run.manager ? (
+            <ChatRunPanel
+              manager={run.manager}
+              runKey={run.runKey}
+              snapshot={run.snapshot}
+              failure={
+                streamError ? (
+                  <ChatTurnFailureNotice
+                    error={streamError}
+                    onRetry={run.send.handleRetryLastMessage}
+                    onReconnect={reconnect ? () => void reconnect() : undefined}
+                    onReport={report.onReportError}
+                    reportState={report.reportState}
+                  />
+                ) : null
+              }
+              retryNote={run.retryNote}
+            />
+          ) : null}
+        </ConversationView>
+      }
+      meetingChip={
+        props.meetingContext && !props.hideMeetingContextChip ? (
+          <MeetingContextChip meeting={props.meetingContext} onClear={props.onClearMeetingContext} />
+        ) : null
+      }
+      composer={
+        <DockedComposer
+          draft={draft}
+          onChange={run.send.handleComposerChange}
+          slashCommandsEnabled={props.slashCommandsEnabled}
+          showCreateAddActions={props.showCreateAddActions}
+          slotFillContext={slotFillContext}
+          attachments={run.attachments}
+          {...(run.send.available ? { onSend: run.send.handleAttemptSubmit } : {})}
+          sendError={run.sendError}
+          modeControl={run.runtimeSelector}
+          streaming={run.streaming}
+          onCancelStream={run.send.handleCancelStream}
+          stoppedAt={run.send.stoppedAt}
+          onRetryLastPrompt={run.send.handleRetryLastMessage}
+          focusRequestKey={handoff.focusRequestKey}
+          above={
+            handoff.offer ? (
+              <ComposerHandoffChoices
+                draft={handoff.offer.draft}
+                prompt={handoff.offer.prompt}
+                onRestoreDraft={handoff.restoreDraft}
+                onUsePrompt={handoff.usePrompt}
+              />
+            ) : null
+          }
+        />
+      }
+    />
+  );
+}
+
+function MeetingContextChip({
+  meeting,
+  onClear,
+}: {
+  meeting: NonNullable<ChatSidebarContainerProps["meetingContext"]>;
+  onClear(): void;
+}) {
+  const title = meeting.title ?? meeting.meetingId;
+  return (
+    <div className="px-3 pb-2">
+      <span className="inline-flex items-center gap-1 rounded-full bg-sidebar-accent px-2 py-0.5 text-caption">
+        {title}
+        <button
+          type="button"
+          aria-label={t("chat.sidebar.removeMeetingContext", { title })}
+          className="cursor-pointer rounded-full p-0.5 hover:bg-sidebar"
+          onClick={onClear}
+        >
+          <X className="size-3" aria-hidden="true" />
+        </button>
+      </span>
+    </div>
+  );
+}
+
+/** The sidebar's run: a draft key until the backend creates the conversation, then the conversation's. */
+function useSidebarRun(
+  conversationId: string,
+  setConversationId: (id: string) => void,
+  props: ChatSidebarContainerProps,
+  location: RouterLocation,
+  setDraft: (text: string) => void,
+) {
+  const manager = useOptionalChatRunManager();
+  const runtime = useRuntime();
+  const queryClient = useQueryClient();
+  const ownerId = useId();
+  const [draftKey, setDraftKey] = useState(() => newDraftChatRunKey("sidebar"));
+  const runKey = conversationId || draftKey;
+  const retention = props.runRetention ?? (props.shellMounted ? "background" : "scoped");
+  useChatRunSubscription(
+    manager,
+    runKey,
+    ownerId,
+    retention === "background" ? "background" : "cancel-on-owner-unmount",
+  );
+  const snapshot = useChatRunSnapshot(runKey);
+  const attachments = useRestorableComposerAttachments();
+  const detail = useChatConversation(conversationId).data;
+  const latestDetail = useRef(detail);
+  latestDetail.current = detail;
+  const { onComposerChange } = props;
+  const composerChange = useCallback(
+    (text: string) => {
+      setDraft(text);
+      onComposerChange(text);
+    },
+    [setDraft, onComposerChange],
+  );
+  const pageEntities = usePageEntities(props.pageEntityContext);
+  const config = useChatConfig();
+  const status = snapshot?.status ?? "idle";
+  const streaming = status === "streaming" || status === "cancelling_for_queue";
+  const runtimeControls = useChatSidebarRuntimeControls({
+    alphaModelPickerAvailable: config.data?.alpha_model_picker_available === true,
+    alphaModelProfiles: config.data?.alpha_model_profiles ?? NO_PROFILES,
+    conversationExecutionMode: detail?.execution_mode,
+    conversationAlphaModelProfile: detail?.alpha_model_profile,
+    conversationAssignedModelId: detail?.assigned_model_id,
+    hasConversationDetail: detail !== undefined,
+    conversationId: conversationId || undefined,
+    hasStreamError: status === "error",
+    isChatConfigLoading: config.isPending,
+    isStreaming: streaming || status === "awaiting_approval",
+  });
+  const send = useSidebarSend({
+    runtimeControls,
+    manager,
+    runKey,
+    runtime,
+    snapshot,
+    attachments,
+    canSend: props.canSend,
+    path: location.path,
+    search: location.search,
+    meetingContext: props.meetingContext,
+    pageEntityContext: pageEntities,
+    onPageEntityContextConsumed: props.onPageEntityContextConsumed,
+    onConversationCreated: setConversationId,
+    onComposerChange: composerChange,
+    lastUserMessage: () =>
+      latestDetail.current?.messages.findLast((message) => message.role === "user")?.content ?? null,
+  });
+  const reconcile = useCallback(() => {
+    if (conversationId)
+      void queryClient.invalidateQueries({ queryKey: chatKeys.conversation(conversationId) });
+  }, [conversationId, queryClient]);
+  const { reset } = send;
+  const { resetExecutionMode, resetAlphaModelProfile } = runtimeControls;
+  const newDraft = useCallback(() => {
+    setDraftKey(newDraftChatRunKey("sidebar"));
+    reset();
+    resetExecutionMode();
+    resetAlphaModelProfile();
+  }, [reset, resetExecutionMode, resetAlphaModelProfile]);
+  const retryNote = send.retryUnavailable
+    ? t(
+        send.retryUnavailable === "pasted_content_lost"
+          ? "chat.retry.pastedContentLost"
+          : "chat.retry.nothingToRetry",
+      )
+    : null;
+  return {
+    manager,
+    runtime,
+    runKey,
+    snapshot,
+    send,
+    reconcile,
+    newDraft,
+    attachments,
+    streaming,
+    retryNote,
+    runtimeSelector: runtimeControls.runtimeSelector,
+    sendError: send.sendError ?? runtimeControls.runtimeSendError,
+  };
+}
+
+/** The page's entity as the one id-only reference the turn carries; nothing else of it leaves. */
+function usePageEntities(entity: ChatPageEntityContext | null): ChatEntityRef[] | null {
+  const kind = entity?.entityType;
+  const id = entity?.entityId;
+  return useMemo(() => (kind && id ? [{ kind, id }] : null), [kind, id]);
+}
+
+interface ThreadControls {
+  onAttemptSend: AttemptSend;
+  streaming: boolean;
+  sendDisabled: boolean;
+}
+
+const LIVE_STATUSES: ReadonlySet<string> = new Set([
+  "streaming",
+  "awaiting_approval",
+  "cancelling_for_queue",
+]);
+
+/** The manager's approval commands for one run, as the decision hook calls them. */
+function useRunApprovalCommands(
+  manager: ChatRunManager | undefined,
+  runKey: string,
+  snapshot: ChatRunSnapshot | undefined,
+  runtime: PlatformRuntime,
+): ApprovalRunCommands | undefined {
+  const pending = snapshot?.pendingApproval ?? null;
+  return useMemo(() => {
+    if (!manager) return undefined;
+    return {
+      decideApproval: (input) =>
+        manager.decideApproval({
+          key: runKey,
+          approvalId: input.approvalId,
+          decision: input.decision,
+          ...(input.answers === undefined ? {} : { answers: input.answers }),
+          attachContext: {
+            ...(pending?.approvalId === input.approvalId ? { pendingApproval: pending } : {}),
+            runtime,
+            surface: "sidebar",
+            personaId: SIDEBAR_PERSONA_ID,
+          },
+          ...(input.onAttachEnded ? { onAttachEnded: input.onAttachEnded } : {}),
+          ...(input.onDecisionResolved ? { onDecisionResolved: input.onDecisionResolved } : {}),
+        }),
+      // A refusal continued in the same stream ends there; only a decision-stream approval is let go here.
+      resolveApproval: (approvalId) => {
+        if (pending && pending.approvalId === approvalId && pending.resume !== "decision_stream") return;
+        manager.resolveApproval(runKey, approvalId);
+      },
+    };
+  }, [manager, runKey, pending, runtime]);
+}
+
+function ConversationView({
+  conversationId,
+  snapshot,
+  controls,
+  run,
+  welcome,
+  onMessageAreaClickCapture,
+  onSelectArtifact,
+  children,
+}: {
+  conversationId: string;
+  snapshot: ChatRunSnapshot | undefined;
+  controls: ThreadControls;
+  run: { manager: ChatRunManager | undefined; runKey: string; runtime: PlatformRuntime };
+  welcome: ReactNode;
+  onMessageAreaClickCapture: MouseEventHandler<HTMLElement>;
+  onSelectArtifact?: () => void;
+  children?: ReactNode;
+}) {
+  const query = useChatConversation(conversationId);
+  const queryClient = useQueryClient();
+  const detail = query.data;
+  const optimistic = snapshot?.optimisticMessages ?? NO_MESSAGES;
+  const messages = useMemo(
+    () =>
+      mergeOptimisticMessages<ChatMessageLike>(
+        (detail?.messages ?? NO_MESSAGES) as ChatMessageLike[],
+        optimistic,
+      ),
+    [detail?.messages, optimistic],
+  );
+  const status = snapshot?.status ?? "idle";
+  const live = LIVE_STATUSES.has(status);
+  const livePending = snapshot?.pendingApproval ?? null;
+  const { pendingApprovalIds, hasPendingApproval } = useMemo(
+    () =>
+      resolvePendingApproval(
+        messages.map((message) => approvalCardFromMessage(message as DisplayMessageLike)),
+        { pendingApproval: livePending },
+      ),
+    [messages, livePending],
+  );
+  const liveApprovalIds = useMemo(() => {
+    const ids = new Set<string>();
+    if (!live) return ids;
+    for (const segment of snapshot?.timeline ?? [])
+      if (segment.kind === "approval") ids.add(segment.approval.approvalId);
+    if (livePending) ids.add(livePending.approvalId);
+    return ids;
+  }, [live, snapshot?.timeline, livePending]);
+  const runCommands = useRunApprovalCommands(run.manager, run.runKey, snapshot, run.runtime);
+  const { handlers } = useApprovalDecision({
+    conversationId,
+    pendingApprovalIds,
+    queryClient,
+    runCommands,
+  });
+  let leading: ReactNode = null;
+  if (conversationId === "" && optimistic.length === 0 && !live) leading = welcome;
+  else if (conversationId !== "" && query.isError)
+    leading = <p className="text-body text-muted-foreground">{t("chat.sidebar.unavailable")}</p>;
+  else if (detail?.label) leading = <h3 className="text-label font-semibold">{detail.label}</h3>;
+  const { onAttemptSend } = controls;
+  return (
+    <MessageList
+      label={t("chat.sidebar.title")}
+      conversationId={conversationId}
+      isConversationLoading={conversationId !== "" && query.isPending && optimistic.length === 0}
+      conversationLoadDiagnostics={() => ({
+        fetchStatus: query.fetchStatus,
+        failureCount: query.failureCount,
+        isPaused: query.isPaused,
+      })}
+      messages={messages as DisplayMessageLike[]}
+      leading={leading}
+      streamingTimeline={live ? (snapshot?.timeline ?? NO_SEGMENTS) : NO_SEGMENTS}
+      streamingTurnId={snapshot?.turnId ?? null}
+      progressLabel={snapshot?.progressLabel ?? null}
+      isStreaming={status === "streaming" || status === "cancelling_for_queue"}
+      hasPendingApproval={hasPendingApproval}
+      liveApprovalIds={liveApprovalIds}
+      approvalHandlers={handlers}
+      suggestedPrompts={status === "idle" ? (snapshot?.suggestedPrompts ?? NO_PROMPTS) : NO_PROMPTS}
+      onSelectSuggestedPrompt={(prompt) => onAttemptSend(prompt.prompt, { origin: "suggested_prompt" })}
+      onAttemptSend={onAttemptSend}
+      onMessageAreaClickCapture={onMessageAreaClickCapture}
+      {...(onSelectArtifact ? { onSelectArtifact } : {})}
+    >
+      {handlers.decisionError ? (
+        <p role="alert" className="text-body text-destructive">
+          {handlers.decisionError}
+        </p>
+      ) : null}
+      {children}
+    </MessageList>
+  );
+}
+
+const NO_MESSAGES: readonly ChatMessageLike[] = [];
+const NO_PROFILES: readonly string[] = [];
+const NO_SEGMENTS: TurnTimelineSegment[] = [];
+const NO_PROMPTS: readonly SuggestedPrompt[] = [];
+
+interface RouterLocation {
+  path: string;
+  search: string;
+}
+
+/** The router's location; an empty one outside a router (tests, stages). */
+function useRouterLocation(): RouterLocation {
+  // The location's context rather than `useLocation`, which throws where no router is.
+  const location = (
+    useContext(UNSAFE_LocationContext) as { location?: { pathname: string; search: string } } | null
+  )?.location;
+  const path = location?.pathname ?? "";
+  const search = location?.search ?? "";
+  return useMemo(() => ({ path, search }), [path, search]);
+}
+
+/** A conversation restored after the container mounted becomes the current one. */
+function useAdoptedConversation(initialConversationId: string | null, set: (id: string) => void) {
+  useEffect(() => {
+    if (initialConversationId) set(initialConversationId);
+  }, [initialConversationId, set]);
+}
+
+/** Reports each change of the current conversation; starting without one is no change. */
+function useReportedConversation(conversationId: string, report: (id: string) => void) {
+  const reported = useRef<string | null>(null);
+  const latest = useRef(report);
+  latest.current = report;
+  useEffect(() => {
+    if (reported.current === conversationId || (reported.current === null && conversationId === "")) {
+      reported.current = conversationId;
+      return;
+    }
+    reported.current = conversationId;
+    latest.current(conversationId);
+  }, [conversationId]);
+}
+
+/** A prefill goes in, or is offered beside a different draft; every prefill asks for the focus. */
+function useComposerPrefill(
+  props: ChatSidebarContainerProps,
+  draft: string,
+  fillComposer: (text: string) => void,
+) {
+  const [offer, setOffer] = useState<{ draft: string; prompt: string } | null>(null);
+  const [focusRequestKey, setFocusRequestKey] = useState(0);
+  const prefilledFor = useRef<number | null>(null);
+  const latest = useRef({ props, draft, fillComposer });
+  latest.current = { props, draft, fillComposer };
+  const { composerPrefill, composerPrefillRequestKey } = props;
+  useEffect(() => {
+    if (composerPrefill === null || prefilledFor.current === composerPrefillRequestKey) return;
+    prefilledFor.current = composerPrefillRequestKey;
+    const now = latest.current;
+    const arrival = prefillArrival(composerPrefill, now.draft);
+    now.fillComposer(composerPrefill);
+    setFocusRequestKey((key) => key + 1);
+    if (arrival === "handoff") setOffer({ draft: now.draft, prompt: composerPrefill });
+    else {
+      setOffer(null);
+      now.props.onComposerPrefillAccepted();
+    }
+  }, [composerPrefill, composerPrefillRequestKey]);
+  // Emptying the composer ends the offer: there is nothing left to choose between.
+  useEffect(() => {
+    if (draft === "") setOffer(null);
+  }, [draft]);
+  const usePrompt = useCallback(() => {
+    setOffer(null);
+    latest.current.props.onComposerPrefillAccepted();
+  }, []);
+  const restoreDraft = useCallback(() => {
+    setOffer((current) => {
+      if (current) latest.current.fillComposer(current.draft);
+      return null;
+    });
+    latest.current.props.onComposerPrefillConsumed();
+  }, []);
+  return { offer, focusRequestKey, usePrompt, restoreDraft };
+}
+
+/** One open request with a fresh conversation asked gives exactly one new conversation. */
+function useFreshConversationReset(
+  props: ChatSidebarContainerProps,
+  setConversationId: (id: string) => void,
+  newDraft: () => void,
+) {
+  const latest = useRef({ props, setConversationId, newDraft });
+  latest.current = { props, setConversationId, newDraft };
+  const { open, forceFreshConversation, freshConversationReadyRequestId, openRequestId } = props;
+  useEffect(() => {
+    if (!open || !forceFreshConversation || freshConversationReadyRequestId === openRequestId) return;
+    const now = latest.current;
+    now.setConversationId("");
+    now.newDraft();
+    now.props.onFreshConversationReady(openRequestId);
+  }, [open, forceFreshConversation, freshConversationReadyRequestId, openRequestId]);
+}
+
+/**
+ * The seed goes once the sidebar can send it: not while the conversation is restored, a fresh
+ * conversation is still being made, an approval waits or a long text waits for the configuration.
+ * A seed refused for good goes into the composer, so its text is not lost.
+ */
+function useManagedSidebarAutoSend(
+  props: ChatSidebarContainerProps,
+  run: {
+    send: { handleAttemptSubmit: AttemptSubmit; available: boolean };
+    snapshot: ChatRunSnapshot | undefined;
+  },
+  fillComposer: (text: string) => void,
+) {
+  const capability = usePastedContentCapability();
+  const seed = props.initialMessage;
+  const longSeedWaits =
+    seed !== null && seed.trim().length > DEFAULT_INLINE_LIMIT && capability.status === "pending";
+  const freshPending =
+    props.forceFreshConversation && props.freshConversationReadyRequestId !== props.openRequestId;
+  const ready =
+    props.canSend &&
+    run.send.available &&
+    !freshPending &&
+    !longSeedWaits &&
+    run.snapshot?.status !== "awaiting_approval";
+  useAutoSendSeededMessage({
+    open: props.open,
+    initialMessage: seed,
+    initialMessageFiles: props.initialMessageFiles,
+    initialFileExpiresAt: props.initialFileExpiresAt,
+    onInitialMessageConsumed: props.onInitialMessageConsumed,
+    handleSubmit: run.send.handleAttemptSubmit,
+    autoSendRequestKey: props.autoSendRequestKey ?? props.openRequestId,
+    allowExistingConversationAutoSend: props.allowExistingConversationAutoSend ?? false,
+    readyToAutoSend: ready,
+    isEmbeddedEditor: props.isEmbeddedEditor ?? false,
+    onSeedRejected: (text) => {
+      if (text.trim() !== "") fillComposer(text);
+    },
+  });
+}
+
+/** Opening the conversation in the studio, for a conversation that exists and is no meeting's. */
+function useOpenArtifactInStudio(
+  conversationId: string,
+  meetingContext: ChatSidebarContainerProps["meetingContext"],
+  close: () => void,
+): (() => void) | undefined {
+  const navigator = (
+    useContext(UNSAFE_NavigationContext) as { navigator?: { push(path: string): void } } | null
+  )?.navigator;
+  if (meetingContext || conversationId === "" || !navigator) return undefined;
+  return () => {
+    close();
+    navigator.push(`/chat/${encodeURIComponent(conversationId)}`);
+  };
+}

@@ -1,0 +1,56 @@
+import { format, isSameDay, isSameYear } from "date-fns";
+import type { MessageKey } from "../../../foundation/i18n/index.js";
+import { type ConversationDayGroup, conversationDayGroup } from "../../conversations/index.js";
+
+export const HISTORY_GROUP_KEYS = ["today", "yesterday", "lastSevenDays", "earlier"] as const;
+export type HistoryGroupKey = (typeof HISTORY_GROUP_KEYS)[number];
+
+export const HISTORY_GROUP_LABEL_KEYS: Readonly<Record<HistoryGroupKey, MessageKey>> = {
+  today: "chat.history.group.today",
+  yesterday: "chat.history.group.yesterday",
+  lastSevenDays: "chat.history.group.lastSevenDays",
+  earlier: "chat.history.group.earlier",
+};
+
+const FROM_DAY_GROUP: Readonly<Record<ConversationDayGroup, HistoryGroupKey>> = {
+  today: "today",
+  yesterday: "yesterday",
+  thisWeek: "lastSevenDays",
+  earlier: "earlier",
+};
+
+export interface HistoryItem {
+  id: string;
+  label: string;
+  created_at: string;
+}
+
+export interface HistoryGroup<T extends HistoryItem = HistoryItem> {
+  key: HistoryGroupKey;
+  labelKey: MessageKey;
+  items: T[];
+}
+
+/** The non-empty groups in their fixed order, each item in its input order. */
+export function groupConversationsByActivity<T extends HistoryItem>(
+  items: readonly T[],
+  now: Date = new Date(),
+): HistoryGroup<T>[] {
+  const buckets = new Map<HistoryGroupKey, T[]>(HISTORY_GROUP_KEYS.map((key) => [key, []]));
+  for (const item of items)
+    buckets.get(FROM_DAY_GROUP[conversationDayGroup(item.created_at, now)])?.push(item);
+  return HISTORY_GROUP_KEYS.flatMap((key) => {
+    const grouped = buckets.get(key) ?? [];
+    return grouped.length === 0 ? [] : [{ key, labelKey: HISTORY_GROUP_LABEL_KEYS[key], items: grouped }];
+  });
+}
+
+/** A row's time: the clock today, the day this year, the full date before; empty when unreadable. */
+export function formatChatHistoryTimestamp(createdAt: string, now: Date = new Date()): string {
+  const at = Date.parse(createdAt);
+  if (Number.isNaN(at)) return "";
+  const date = new Date(at);
+  if (isSameDay(date, now)) return format(date, "h:mm a");
+  if (isSameYear(date, now)) return format(date, "MMM d");
+  return format(date, "MMM d, yyyy");
+}

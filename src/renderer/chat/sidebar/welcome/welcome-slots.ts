@@ -1,0 +1,46 @@
+export const WELCOME_SLOT_TOTAL = 4;
+export const RECENT_CONVERSATIONS_LIMIT = 3;
+
+export interface WelcomeSlots {
+  recentsShown: number;
+  suggestionsShown: number;
+}
+
+const clamp = (value: number, max: number) => Math.min(max, Math.max(0, value));
+
+/** Recent conversations first, suggestions in what they leave of the total. */
+export function splitWelcomeSlots(
+  recents: number,
+  suggestions: number,
+  total = WELCOME_SLOT_TOTAL,
+): WelcomeSlots {
+  const slots = Math.max(0, total);
+  const recentsShown = clamp(recents, slots);
+  return { recentsShown, suggestionsShown: clamp(suggestions, slots - recentsShown) };
+}
+
+export interface IceBreakerItem {
+  id: string;
+  label: string;
+  prompt?: string;
+}
+
+export interface MeetingSuggestion {
+  id: string;
+  label: string;
+  prompt: string;
+}
+
+/** The host's own ice breakers win; a meeting's chat offers its suggestions; otherwise none. */
+export function resolveIceBreakers(
+  explicit: readonly IceBreakerItem[] | undefined,
+  meetingContext: { meetingId: string } | null,
+  suggestions: readonly MeetingSuggestion[] | undefined,
+): readonly IceBreakerItem[] {
+  if (explicit && explicit.length > 0) return explicit;
+  if (!meetingContext || !suggestions) return [];
+  return suggestions.map(({ id, label, prompt }) => ({ id, label, prompt }));
+}
+
+/** What choosing an ice breaker sends: its prompt, or its label when it has none. */
+export const iceBreakerText = (item: IceBreakerItem) => item.prompt ?? item.label;
