@@ -1,8 +1,8 @@
 import { lazy, type ReactNode, Suspense } from "react";
 import type { WindowKind } from "../foundation/startup/index.js";
 import { AppThemeProvider, AppToaster, TooltipProvider } from "../ui/index.js";
-import { GuidancePanelPage } from "./guidance/guidance-panel-page.js";
 import { MeetingAskAiWindowPage } from "./ask-ai/ask-ai-window-page.js";
+import { GuidancePanelPage } from "./guidance/guidance-panel-page.js";
 import { AutoLinkPage } from "./linking/auto-link-page.js";
 import { NotesPanelPage } from "./overlay/notes/notes-panel-page.js";
 import { windowBridges } from "./pilot-bridges.js";
