@@ -1,0 +1,1 @@
+export { SkillImportDialog, type SkillImportDialogProps } from "./skill-import-dialog.js";
