@@ -142,7 +142,8 @@ const openZip = (buffer: Buffer) =>
   new Promise<yauzl.ZipFile>((resolve, reject) =>
     yauzl.fromBuffer(
       buffer,
-      { lazyEntries: true, strictFileNames: false, validateEntrySizes: true },
+      // Raw names: the library's own check would end the whole package at the first unsafe one.
+      { lazyEntries: true, decodeStrings: false, validateEntrySizes: true },
       (e, z) => (e || !z ? reject(e ?? new Error("no zip")) : resolve(z)),
     ),
   );
@@ -194,7 +195,8 @@ export async function readZipPackage(packageName: string, buffer: Buffer): Promi
     zip.on("error", () => finish(fail(PARSE_TEXT.unreadable)));
     zip.on("end", () => finish(read));
     zip.on("entry", (entry: yauzl.Entry) => {
-      const name = entry.fileName;
+      const raw = entry.fileName as unknown as Buffer;
+      const name = raw.toString((entry.generalPurposeBitFlag & 0x800) !== 0 ? "utf8" : "latin1");
       const path = `${packageName}/${name}`;
       if (!isSafeEntryName(name)) {
         read.failures.push({ source_path: path, message: PARSE_TEXT.unsafeName });
