@@ -144,13 +144,9 @@ export async function prepareReceiptAttempt(
   ) {
     return markerStorageFailure(existing !== undefined);
   }
+  const mayHaveBeenSent = existing !== undefined || sentBefore();
   pendingReceiptAttempts.set(sKey, attempt);
-  return {
-    attemptKey: aKey,
-    sourceKey: sKey,
-    attempt,
-    mayHaveBeenSent: existing !== undefined || sentBefore(),
-  };
+  return { attemptKey: aKey, sourceKey: sKey, attempt, mayHaveBeenSent };
 }
 
 const dropAttempts = (state: AttemptState, importAttempts: ImportAttempts) => {
