@@ -135,6 +135,7 @@ interface DropzoneProps {
 
 export function SkillImportDropzone({ ref, hasFiles, disabled, onOpen, onDrop }: DropzoneProps) {
   const hintId = useId();
+  const labelId = useId();
   const limits = t("skills.importLimitsHint", {
     total: SKILL_IMPORT_LIMITS.totalBytes / MIB,
     file: SKILL_IMPORT_LIMITS.fileBytes / MIB,
@@ -145,6 +146,7 @@ export function SkillImportDropzone({ ref, hasFiles, disabled, onOpen, onDrop }:
       ref={ref}
       type="button"
       disabled={disabled}
+      aria-labelledby={labelId}
       aria-describedby={hintId}
       onClick={onOpen}
       onDragOver={(event) => event.preventDefault()}
@@ -159,7 +161,7 @@ export function SkillImportDropzone({ ref, hasFiles, disabled, onOpen, onDrop }:
       ) : (
         <FileUp aria-hidden="true" className="size-6" />
       )}
-      <span className="text-label font-medium">
+      <span id={labelId} className="text-label font-medium">
         {t(hasFiles ? "skills.addMoreFiles" : "skills.chooseFiles")}
       </span>
       <span id={hintId} className="grid gap-0.5 text-caption text-muted-foreground">
