@@ -32,6 +32,8 @@ const skill = (name: string, purpose: string) =>
 async function shot(name: string): Promise<void> {
   if (!SHOTS) return;
   await mkdir(SHOTS, { recursive: true });
+  // The dialog zooms in when it opens.
+  await main.waitForTimeout(300);
   await screenshotBothThemes(running, main, SHOTS, name);
 }
 

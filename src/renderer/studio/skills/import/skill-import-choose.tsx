@@ -134,8 +134,6 @@ interface DropzoneProps {
 }
 
 export function SkillImportDropzone({ ref, hasFiles, disabled, onOpen, onDrop }: DropzoneProps) {
-  const hintId = useId();
-  const labelId = useId();
   const limits = t("skills.importLimitsHint", {
     total: SKILL_IMPORT_LIMITS.totalBytes / MIB,
     file: SKILL_IMPORT_LIMITS.fileBytes / MIB,
@@ -146,8 +144,6 @@ export function SkillImportDropzone({ ref, hasFiles, disabled, onOpen, onDrop }:
       ref={ref}
       type="button"
       disabled={disabled}
-      aria-labelledby={labelId}
-      aria-describedby={hintId}
       onClick={onOpen}
       onDragOver={(event) => event.preventDefault()}
       onDrop={onDrop}
@@ -161,10 +157,11 @@ export function SkillImportDropzone({ ref, hasFiles, disabled, onOpen, onDrop }:
       ) : (
         <FileUp aria-hidden="true" className="size-6" />
       )}
-      <span id={labelId} className="text-label font-medium">
+      <span className="text-label font-medium">
         {t(hasFiles ? "skills.addMoreFiles" : "skills.chooseFiles")}
       </span>
-      <span id={hintId} className="grid gap-0.5 text-caption text-muted-foreground">
+      {/* The hints are part of the name: what the button reads is what it is called. */}
+      <span className="grid gap-0.5 text-caption text-muted-foreground">
         {hasFiles ? null : <span>{t("skills.importFileHint")}</span>}
         <span>{limits}</span>
       </span>

@@ -172,7 +172,7 @@ const md = (name: string) =>
   });
 const button = (name: string) => screen.getByRole("button", { name });
 const dropzone = (label: "skills.addMoreFiles" | "skills.chooseFiles" = "skills.addMoreFiles") =>
-  button(t(label));
+  screen.getByRole("button", { name: new RegExp(`^${t(label)}`) });
 
 describe("the dialog", () => {
   it("lists refused files with reasons, blocks the preview and moves focus to the drop zone on removal", async () => {
