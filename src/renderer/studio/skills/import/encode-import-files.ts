@@ -1,4 +1,4 @@
-import { extensionOf } from "../data/index.js";
+import { extensionOf } from "../data/skill-import-checks.js";
 import { SkillFileCopyError } from "./import-errors.js";
 import type { ImportPreviewBody } from "./import-operations.js";
 

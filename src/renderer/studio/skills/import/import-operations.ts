@@ -6,7 +6,7 @@ import {
 } from "../../../../shared/backend/index.js";
 import { APP_ERROR_CODE, Err, Ok, type Result } from "../../../../shared/index.js";
 import type { PageApiClient } from "../../../foundation/api/index.js";
-import { asSkillRecord } from "../data/index.js";
+import { asSkillRecord } from "../data/skill-paths.js";
 import { isUnknownRoute } from "./import-errors.js";
 import {
   type ImportAttempt,

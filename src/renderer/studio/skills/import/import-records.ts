@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { SkillContentSchema } from "../data/index.js";
+import { SkillContentSchema } from "../data/skill-records.js";
 
 export const IMPORT_ORIGINS = ["claude", "openai", "other"] as const;
 export type ImportOrigin = (typeof IMPORT_ORIGINS)[number];
