@@ -236,6 +236,7 @@ export function createSimBackendApp(
   app.route(SIM_API_PREFIX, createAgentsRoutes(state, credits));
   const skills = createSkillsRoutes(state, credits, state.skills);
   app.route(SIM_API_PREFIX, skills.routes);
+  app.route("/", skills.imports);
   app.route("/", skills.readiness);
   app.route(SIM_API_PREFIX, createStreamRoutes(state.streamScripts));
   app.route(SIM_API_PREFIX, createAssetRoutes(state));

@@ -16,6 +16,7 @@ import { GUIDANCE_CONTROL_PATH } from "./meeting-guidance-routes.js";
 import { NOTIFICATION_TEST_PATHS, type NotificationTamperKind } from "./notification-feed-routes.js";
 import type { LoggedRequest } from "./request-log.js";
 import { CREDITS_CONTROL_PATHS, fillPath, SIM_API_PREFIX, TEST_CONTROL_PATHS } from "./sim-paths.js";
+import type { SimImportNext } from "./skills/skill-import-store.js";
 import { SKILL_TEST_PATHS } from "./skills/skills-control.js";
 import type { StreamScript } from "./stream-script.js";
 import type { StreamingRefusal } from "./streaming-grants.js";
@@ -98,6 +99,10 @@ export interface TestControlClient {
     workspaceId: string,
     policy: { sharing?: string; administrators?: string[] },
   ): Promise<void>;
+  /** Queues the outcome of the next skill import create ("commit", "pending", "conflict" with its winner, …). */
+  scriptSkillImport(next: SimImportNext): Promise<void>;
+  /** Switches the receipt import routes off (answered as an unknown route) or on. */
+  setSkillImportReceiptRoutes(enabled: boolean): Promise<void>;
 }
 
 async function post(url: string, body?: unknown, method = "POST"): Promise<Response> {
@@ -134,6 +139,12 @@ export function createTestControlClient(url: string): TestControlClient {
     },
     async setSkillsPolicy(workspaceId, policy) {
       await post(at(SKILL_TEST_PATHS.policy), { workspace_id: workspaceId, ...policy }, "PUT");
+    },
+    async scriptSkillImport(next) {
+      await post(at(SKILL_TEST_PATHS.importScript), next);
+    },
+    async setSkillImportReceiptRoutes(enabled) {
+      await post(at(SKILL_TEST_PATHS.importReceiptRoutes), { enabled });
     },
     async seed(set) {
       await post(at(TEST_CONTROL_PATHS.seed), { set });

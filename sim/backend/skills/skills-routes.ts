@@ -1,13 +1,18 @@
 import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono } from "hono";
 import { z } from "zod";
-import { SKILL_READINESS_API_PATHS, SKILLS_PATHS } from "../../../src/shared/backend/index.js";
+import {
+  SKILL_IMPORT_API_PATHS,
+  SKILL_READINESS_API_PATHS,
+  SKILLS_PATHS,
+} from "../../../src/shared/backend/index.js";
 import { type Caller, callerOf } from "../accounts/accounts-routes.js";
 import { requireBearer } from "../bearer-guard.js";
 import { type CreditsSimState, memberCreditsAnswer } from "../credits-routes.js";
 import { BACKEND_ERROR_CODE } from "../sim-constants.js";
 import { failureEnvelope, successEnvelope } from "../sim-envelope.js";
 import type { SimState } from "../sim-state.js";
+import { createSkillImportRoutes } from "./skill-import-routes.js";
 import type { SimSkill, SimSkillContent } from "./skill-seeds.js";
 import type { SkillsStore } from "./skills-store.js";
 
@@ -96,7 +101,7 @@ export function createSkillsRoutes(
   state: SimState,
   credits: CreditsSimState,
   store: SkillsStore,
-): { routes: Hono<Env>; readiness: Hono<Env> } {
+): { routes: Hono<Env>; readiness: Hono<Env>; imports: Hono<Env> } {
   const app = new Hono<Env>();
   const v2 = new Hono<Env>();
   app.use(SKILLS_PATHS.skills, requireBearer(state));
@@ -198,11 +203,8 @@ export function createSkillsRoutes(
   app.get(SKILLS_PATHS.skills, (c) => c.json(successEnvelope(page(c))));
   v2.get(SKILL_READINESS_API_PATHS.readinessList, (c) => c.json(successEnvelope(page(c))));
 
-  app.post(SKILLS_PATHS.skills, async (c) => {
-    const parsed = CreateSchema.safeParse(await readJson(c));
-    if (!parsed.success) return invalid(c, parsed.error.message);
-    const who = caller(c);
-    const content = parsed.data.content as SimSkillContent;
+  /** A new private draft; an import's source is kept as its first import receipt. */
+  const addSkill = (who: Caller, content: SimSkillContent, importSource?: unknown): SimSkill => {
     const skill: SimSkill = {
       id: store.nextId("skl"),
       workspaceId: who.workspaceId,
@@ -210,7 +212,7 @@ export function createSkillsRoutes(
       revision: 0,
       enabled: false,
       visibility: "private",
-      origin: parsed.data.import_source === undefined ? "user" : "import",
+      origin: importSource === undefined ? "user" : "import",
       usageMode: "automatic",
       readiness: "checking",
       archived: false,
@@ -224,12 +226,38 @@ export function createSkillsRoutes(
       resolutionConversationId: null,
       validation: null,
       learned: null,
-      importHistory: [],
+      importHistory: importSource === undefined ? [] : [importReceipt(importSource)],
       activity: [],
       createdAtMs: now(),
     };
     changed(skill, "created");
     store.skills().set(skill.id, skill);
+    return skill;
+  };
+  const importReceipt = (source: unknown) => {
+    const record = typeof source === "object" && source !== null ? (source as Record<string, unknown>) : {};
+    return {
+      checkpoint: store.nextId("rcpt"),
+      imported_at: new Date(now()).toISOString(),
+      source: {
+        source_path: typeof record.source_path === "string" ? record.source_path : "",
+        manifest_text: typeof record.manifest_text === "string" ? record.manifest_text : "",
+      },
+    };
+  };
+
+  app.post(SKILLS_PATHS.skills, async (c) => {
+    const parsed = CreateSchema.safeParse(await readJson(c));
+    if (!parsed.success) return invalid(c, parsed.error.message);
+    const who = caller(c);
+    const content = parsed.data.content as SimSkillContent;
+    const operationId = typeof parsed.data.operation_id === "string" ? parsed.data.operation_id : undefined;
+    // An import's operation id makes the create idempotent within the workspace and its owner.
+    const onceKey = operationId && JSON.stringify([who.workspaceId, who.userId, operationId]);
+    const earlier = onceKey ? store.skills().get(store.imports.legacyCreates.get(onceKey) ?? "") : undefined;
+    if (earlier) return c.json(successEnvelope(detail(earlier, who)), 200);
+    const skill = addSkill(who, content, parsed.data.import_source);
+    if (onceKey) store.imports.legacyCreates.set(onceKey, skill.id);
     return c.json(successEnvelope(detail(skill, who)), 201);
   });
 
@@ -302,6 +330,8 @@ export function createSkillsRoutes(
     const content = parsed.data.content as SimSkillContent;
     skill.draft = content;
     skill.content = content;
+    if (parsed.data.import_source !== undefined)
+      skill.importHistory.push(importReceipt(parsed.data.import_source));
     changed(skill, "draft_saved");
     return c.json(successEnvelope(detail(skill, caller(c))));
   });
@@ -517,5 +547,11 @@ export function createSkillsRoutes(
     return c.json(successEnvelope(null));
   });
 
-  return { routes: app, readiness: v2 };
+  const imports = createSkillImportRoutes({ store, now, caller, addSkill });
+  app.route("/", imports.v1);
+  const receiptImports = new Hono<Env>();
+  receiptImports.use(SKILL_IMPORT_API_PATHS.imports, requireBearer(state));
+  receiptImports.use(`${SKILL_IMPORT_API_PATHS.imports}/*`, requireBearer(state));
+  receiptImports.route("/", imports.v2);
+  return { routes: app, readiness: v2, imports: receiptImports };
 }

@@ -1,5 +1,6 @@
 import { SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../auth-fixture.js";
 import type { SeedSetName } from "../fixtures/seed-sets.js";
+import { createSkillImportStore, type SkillImportStore } from "./skill-import-store.js";
 import { type SimSkill, seedSkills } from "./skill-seeds.js";
 
 export interface SimSkillReview {
@@ -27,6 +28,8 @@ export interface SkillsStore {
   policyOf(workspaceId: string): SimSkillPolicy;
   setPolicy(workspaceId: string, policy: Partial<SimSkillPolicy>): SimSkillPolicy;
   nextId(prefix: string): string;
+  /** Import receipts, operations and scripts. */
+  imports: SkillImportStore;
   load(set: SeedSetName, nowMs: number): void;
   reset(): void;
 }
@@ -56,6 +59,7 @@ export function createSkillsStore(): SkillsStore {
   let made: { skills: Map<string, SimSkill>; reviews: Map<string, SimSkillReview> } | undefined;
   const policies = new Map<string, SimSkillPolicy>();
   let seq = 0;
+  const imports = createSkillImportStore();
   const materialise = () => {
     if (made) return made;
     const skills = SEEDED_SETS.has(seed.set) ? seedSkills(seed.nowMs) : [];
@@ -69,6 +73,7 @@ export function createSkillsStore(): SkillsStore {
     made = undefined;
     seq = 0;
     policies.clear();
+    imports.reset();
   };
   return {
     skills: () => materialise().skills,
@@ -79,6 +84,7 @@ export function createSkillsStore(): SkillsStore {
       policies.set(workspaceId, next);
       return next;
     },
+    imports,
     nextId: (prefix) => `${prefix}_new_${String(++seq).padStart(4, "0")}`,
     load(set, nowMs) {
       seed = { set, nowMs };

@@ -1,4 +1,4 @@
 /** The session-storage key prefix of a user's skill-import markers; they end with the user's sessions. */
 export function skillImportUserMarkerPrefix(userId: string): string {
-  return `velmora.skill-import.v1:${userId}:`;
+  return `skillImport.pending.v1:${userId}:`;
 }

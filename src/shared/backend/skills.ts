@@ -76,3 +76,22 @@ export const SkillBindingWireSchema = z.looseObject({ agent_id: z.string() });
 export const SkillReadinessPageWireSchema = z.looseObject({ skills: z.array(z.unknown()) });
 export const SkillReadinessDetailWireSchema = z.looseObject({ summary: SkillSummaryWireSchema });
 export const SkillReadinessValidationWireSchema = z.looseObject({});
+
+/** The receipt import routes, beside the readiness reads under the second version. */
+export const SKILL_IMPORT_PATHS = {
+  preview: "/v2/skills/imports/preview",
+  imports: "/v2/skills/imports",
+  operations: "/v2/skills/imports/operations",
+  operation: "/v2/skills/imports/operations/:operationId",
+} as const;
+export const SKILL_IMPORT_API_PATHS = {
+  preview: `/api${SKILL_IMPORT_PATHS.preview}`,
+  imports: `/api${SKILL_IMPORT_PATHS.imports}`,
+  operations: `/api${SKILL_IMPORT_PATHS.operations}`,
+  operation: `/api${SKILL_IMPORT_PATHS.operation}`,
+} as const satisfies Record<keyof typeof SKILL_IMPORT_PATHS, string>;
+/** The backend's code for an operation it does not hold. */
+export const IMPORT_OPERATION_NOT_FOUND = "import_operation_not_found";
+
+export const SkillImportPreviewWireSchema = z.looseObject({ candidates: z.array(z.unknown()) });
+export const SkillImportOperationWireSchema = z.looseObject({ operation_id: z.string() });

@@ -1,4 +1,4 @@
-const MIB = 1024 * 1024;
+export const MIB = 1024 * 1024;
 
 export const SKILL_IMPORT_LIMITS = {
   packageBytes: 10 * MIB,
