@@ -140,7 +140,9 @@ const readState = (read: ReturnType<typeof useArtifacts>) => ({
 
 function LibraryListState({ tab, onTabChange }: { tab: LibraryTab; onTabChange: (tab: LibraryTab) => void }) {
   const toolbar = useLibraryToolbarState();
-  const [scrollEl, setScrollEl] = useState<HTMLDivElement | null>(null);
+  // Every tab panel's element stays in the page (the inactive ones hidden), so each keeps its own.
+  const [ownScrollEl, setOwnScrollEl] = useState<HTMLDivElement | null>(null);
+  const [sharedScrollEl, setSharedScrollEl] = useState<HTMLDivElement | null>(null);
   const docsQ = normalizeQuery(useDebouncedValue(toolbar.docsQuery, LIBRARY_SEARCH_DEBOUNCE_MS));
   const sharedQ = normalizeQuery(useDebouncedValue(toolbar.sharedQuery, LIBRARY_SEARCH_DEBOUNCE_MS));
   const own = useArtifacts(docsQ === "" ? undefined : { q: docsQ });
@@ -214,15 +216,15 @@ function LibraryListState({ tab, onTabChange }: { tab: LibraryTab; onTabChange: 
         ) : null}
       </div>
       <YourArtifactsTabPanel
-        setScrollEl={setScrollEl}
-        scrollContainer={tab === "artifacts" ? scrollEl : null}
+        setScrollEl={setOwnScrollEl}
+        scrollContainer={ownScrollEl}
         artifacts={shownOwn}
         {...readState(own)}
         isSearchActive={docsQ !== "" || toolbar.docsAccountIds.length > 0}
       />
       <SharedWithMeTabPanel
-        setScrollEl={setScrollEl}
-        scrollContainer={tab === "shared-with-me" ? scrollEl : null}
+        setScrollEl={setSharedScrollEl}
+        scrollContainer={sharedScrollEl}
         artifacts={shownShared}
         {...readState(shared)}
         isSearchActive={sharedQ !== ""}
