@@ -1,55 +1,169 @@
-import { appendFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { FLAGS_PATHS } from "../../sim/backend/flags-and-ingest.js";
 import type { RecordedTheme } from "../../src/main/platform/host-kit/recorded-theme.js";
-import type { RunningApp } from "./app-harness.js";
-import { startSignedInApp } from "./page-walk.js";
+import type { IpcInvokeHandler } from "../../src/main/platform/index.js";
+import { MonitoringContract } from "../../src/shared/contract/index.js";
+import { Ok } from "../../src/shared/index.js";
+import { buildKeyedRenderer, type KeyedRenderer } from "../support/keyed-renderer.js";
+import { type RunningApp, signedInEnv, startApp } from "./app-harness.js";
+import { axeFindings, navigateInApp } from "./page-walk.js";
 
+const SECRET = "e2e-library-secret";
+// With a project key the page's analytics run, sending only to the simulated backend's ingest.
+const KEYS = { VITE_MIXPANEL_TOKEN: "phc_e2e_project_token" } as const;
 const SHOTS = process.env.VELMORA_LIBRARY_SHOTS;
 
+let renderer: KeyedRenderer;
 let running: RunningApp;
 let main: Page;
 
-async function shot(page: Page, name: string): Promise<void> {
+function answer(channel: string, handler: IpcInvokeHandler): void {
+  running.app.host.ipc.removeHandler(channel);
+  running.app.host.ipc.handle(channel, handler);
+}
+
+async function analyticsBodies(): Promise<string> {
+  const sim = running.app.backend();
+  if (!sim) throw new Error("no simulated backend");
+  const listed = (await (await fetch(`${sim.url}${FLAGS_PATHS.testIngest}`)).json()) as {
+    data: { items: Array<{ kind: string; body: string }> };
+  };
+  return listed.data.items
+    .filter((item) => item.kind === "analytics")
+    .map((item) => item.body)
+    .join("\n");
+}
+
+async function shot(name: string): Promise<void> {
   if (!SHOTS) return;
   const control = (running.app.host.theme as RecordedTheme).control;
   for (const theme of ["light", "dark"] as const) {
     control.setSystemDark(theme === "dark");
-    await page.waitForFunction((want) => document.documentElement.classList.contains(want), theme);
-    await page.waitForTimeout(350);
-    await page.screenshot({ path: join(SHOTS, `${name}-${theme}.png`) });
+    await main.waitForFunction((want) => document.documentElement.classList.contains(want), theme);
+    await main.waitForTimeout(350);
+    await main.screenshot({ path: join(SHOTS, `${name}-${theme}.png`) });
   }
   control.setSystemDark(false);
-  await page.waitForFunction(() => document.documentElement.classList.contains("light"));
+  await main.waitForFunction(() => document.documentElement.classList.contains("light"));
 }
 
+const requests = async (method: string, path: RegExp) =>
+  (await running.sim().requests()).filter((one) => one.method === method && path.test(one.path));
+const toast = (text: string | RegExp) =>
+  main.locator("[data-sonner-toast]").filter({ hasText: text }).first();
+const card = (title: string) => main.getByRole("article", { name: title, exact: true });
+const cardTitles = () =>
+  main.getByRole("article").evaluateAll((all) => all.map((one) => one.getAttribute("aria-label") ?? ""));
+const panel = () => main.getByRole("tabpanel");
+const search = () => main.getByRole("searchbox", { name: "Search your artifacts" });
+const openCardMenu = async (title: string) => {
+  await card(title).hover();
+  await main.getByRole("button", { name: `More actions for ${title}` }).click();
+};
+
 beforeAll(async () => {
-  ({ running, main } = await startSignedInApp("e2e-library-secret"));
+  renderer = await buildKeyedRenderer(KEYS);
+  running = await startApp({
+    rendererRoot: renderer.root,
+    env: { ...process.env, ...signedInEnv(SECRET) },
+    simTestControl: true,
+    simSeed: "demo",
+  });
+  await running.uiReady;
+  answer(MonitoringContract.GET_BOOTSTRAP_STATE.channel, () =>
+    Ok({ status: "trusted", telemetryConsentGranted: true, sentryInitialized: false }),
+  );
+  answer(MonitoringContract.GET_TELEMETRY_CONSENT_LAUNCH_STATE.channel, () =>
+    Ok({ status: "trusted", telemetryConsentGranted: true }),
+  );
+  main = await running.page("main");
   await main.setViewportSize({ width: 1280, height: 860 });
-  if (SHOTS) main.on("console", (message) => appendFileSync(join(SHOTS, "console.txt"), `${message.type()} ${message.text()}\n`));
-}, 120_000);
+  await main.reload();
+  await main.getByRole("banner").first().waitFor({ timeout: 30_000 });
+}, 180_000);
 
 afterAll(async () => {
   await running?.close();
+  await renderer?.dispose();
 });
 
-describe("the library", () => {
-  it("lists the user's artifacts as cards", async () => {
-    await main.getByRole("navigation", { name: "Main navigation" }).getByRole("link", { name: "Library" }).click();
-    await main.waitForTimeout(4000);
-    if (SHOTS) await main.screenshot({ path: join(SHOTS, "debug.png") });
-    if (SHOTS)
-      writeFileSync(
-        join(SHOTS, "debug.txt"),
-        await main.evaluate(() => {
-          const panel = document.querySelector('[role="tabpanel"]');
-          return `${panel?.clientHeight} ${panel?.scrollHeight} ${panel?.innerHTML.slice(0, 600)}`;
-        }),
-      );
-    await main.getByRole("article").first().waitFor({ timeout: 20_000 });
-    await main.waitForTimeout(1500);
-    await shot(main, "list");
-    expect(await main.getByRole("article").count()).toBeGreaterThan(3);
+describe("the library list", () => {
+  it("opens from the rail, says so once, and lists the user's artifacts as cards", async () => {
+    await main
+      .getByRole("navigation", { name: "Main navigation" })
+      .getByRole("link", { name: "Library" })
+      .click();
+    await card("Competitive battle card").waitFor({ timeout: 20_000 });
+    expect(
+      await main.getByRole("link", { name: "Library", exact: true }).last().getAttribute("aria-current"),
+    ).toBe("page");
+    await expect
+      .poll(async () => (await analyticsBodies()).split("ai_studio_library_viewed").length - 1, {
+        timeout: 20_000,
+      })
+      .toBe(1);
+    // Hostile titles are text, never markup.
+    expect(await panel().locator("img:not([src^='blob:'])").count()).toBe(0);
+    await shot("list");
+    expect(
+      await axeFindings(main, '[data-slot="content-pane"]', ["wcag2a", "wcag2aa", "wcag21aa", "wcag22aa"]),
+    ).toEqual([]);
+  }, 90_000);
+
+  it("sends the search to the list, sorts by name and filters by account", async () => {
+    await search().fill("brief");
+    await expect
+      .poll(
+        async () => (await requests("GET", /\/artifacts$/)).filter((one) => one.query.q === "brief").length,
+        {
+          timeout: 10_000,
+        },
+      )
+      .toBe(1);
+    await card("Acme Corporation account brief").waitFor();
+    await search().fill("");
+    await card("Competitive battle card").waitFor();
+
+    await main.getByRole("button", { name: /^Sort: / }).click();
+    await main.getByRole("menuitemradio", { name: "Name" }).click();
+    const sortButton = main.getByRole("button", { name: "Sort: Name" });
+    await expect.poll(() => sortButton.innerText()).toContain("Sort: Name");
+    const sorted = await cardTitles();
+    expect(sorted).toEqual([...sorted].sort((a, b) => a.localeCompare(b, "en-US", { sensitivity: "base" })));
+
+    await main.getByRole("button", { name: "Filter by account" }).click();
+    const option = main.getByRole("menuitemcheckbox").first();
+    const account = (await option.innerText()).trim();
+    await option.click();
+    await main.keyboard.press("Escape");
+    // Only that account's cards stay; the filter button counts the choice.
+    await expect.poll(async () => (await cardTitles()).length).toBeLessThan(10);
+    expect(await main.getByRole("button", { name: "Filter by account" }).innerText()).toContain("1");
+    await shot("list-filtered");
+    // Clear the filter again.
+    await main.getByRole("button", { name: "Filter by account" }).click();
+    await main.getByRole("menuitemcheckbox", { name: account }).click();
+    await main.keyboard.press("Escape");
+  }, 60_000);
+
+  it("shows who shared each shared artifact and the access state", async () => {
+    await main.getByRole("tab", { name: "Shared with me" }).click();
+    await card("Discovery call recap").waitFor();
+    expect(main.url()).toContain("tab=shared-with-me");
+    await expect.poll(() => card("Discovery call recap").innerText()).toContain("Shared by Jordan Reyes");
+    expect(await card("Team objection handling guide").innerText()).toContain("Shared with your team");
+    expect(await card("Pricing objections cheat sheet").innerText()).toContain(
+      "Shared by a teammate · 3h ago",
+    );
+    expect(await card("Pricing objections cheat sheet").innerText()).toContain("Access pending");
+    expect(await card("Executive sponsor map").innerText()).toContain("Access failed");
+    expect(await card("Regional territory plan").innerText()).toContain("Shared with your team");
+    await shot("shared");
+    await main.getByRole("tab", { name: "Templates" }).click();
+    await shot("templates");
+    await main.getByRole("tab", { name: "Your artifacts" }).click();
+    await card("Competitive battle card").waitFor();
   }, 60_000);
 });

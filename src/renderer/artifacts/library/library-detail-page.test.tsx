@@ -62,7 +62,11 @@ describe("an artifact's library page", () => {
     fireEvent.click(link);
     await screen.findByText("The chat");
     expect(await threadPosts()).toHaveLength(1);
-    expect(vi.mocked(trackProductAnalyticsEvent).mock.calls.filter(([name]) => name === "ai_studio_artifact_edit_in_chat_clicked")).toHaveLength(3);
+    expect(
+      vi
+        .mocked(trackProductAnalyticsEvent)
+        .mock.calls.filter(([name]) => name === "ai_studio_artifact_edit_in_chat_clicked"),
+    ).toHaveLength(3);
   });
 
   it("says a failed read once, with the fallback title and the held menu", async () => {
@@ -71,7 +75,9 @@ describe("an artifact's library page", () => {
     expect(screen.getByRole("button", { name: "Rename Artifact" })).toBeTruthy();
     expect((screen.getByRole("button", { name: "Edit in Chat" }) as HTMLButtonElement).disabled).toBe(true);
     await waitFor(() =>
-      expect(host.reports.filter((one) => one.shownText === "Failed to load artifact. Try refreshing.")).toHaveLength(1),
+      expect(
+        host.reports.filter((one) => one.shownText === "Failed to load artifact. Try refreshing."),
+      ).toHaveLength(1),
     );
   });
 

@@ -46,14 +46,13 @@ export function LibraryCard({
 }: LibraryCardProps) {
   const title = getArtifactTitle(artifact);
   const rename = useRenameArtifact(artifact.id);
-  const headingId = `library-card-${artifact.id}`;
   const commit = async (next: string) => {
     const result = await rename.rename(next);
     if (result.ok) onStopRename();
   };
   return (
     <article
-      aria-labelledby={headingId}
+      aria-label={title}
       className="group relative flex flex-col rounded-xl border bg-card text-card-foreground shadow-xs transition-shadow hover:shadow-md focus-within:ring-[3px] focus-within:ring-ring/30"
     >
       <Link
@@ -71,7 +70,7 @@ export function LibraryCard({
         />
       </Link>
       <div className="flex min-h-[4.5rem] flex-col gap-1 p-3 pr-12">
-        <div id={headingId}>
+        <div>
           <ArtifactTitleInlineEdit
             title={title}
             isEditing={isRenaming}

@@ -34,7 +34,12 @@ describe("the shared-with-me meta line", () => {
     ["shared by the team", { shared_by: null }, { kind: "team" }, "Shared with your team"],
     ["a sharer of spaces only", person("   "), { kind: "person-unnamed" }, "Shared by a teammate · 3h ago"],
     ["a sharer without a name", person(null), { kind: "person-unnamed" }, "Shared by a teammate · 3h ago"],
-    ["a named sharer, trimmed", person("  Jordan Reyes "), { kind: "person", displayName: "Jordan Reyes" }, "Shared by Jordan Reyes · 3h ago"],
+    [
+      "a named sharer, trimmed",
+      person("  Jordan Reyes "),
+      { kind: "person", displayName: "Jordan Reyes" },
+      "Shared by Jordan Reyes · 3h ago",
+    ],
   ])("%s", (_case, record, provenance, text) => {
     const found = artifactSharedProvenance(record);
     if (provenance === null) expect(found).toBeNull();

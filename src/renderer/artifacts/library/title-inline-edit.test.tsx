@@ -8,7 +8,13 @@ beforeAll(() => initI18n(DEFAULT_LOCALE));
 afterEach(cleanup);
 
 /** The editor as a card holds it: open until a commit succeeds or the edit is cancelled. */
-function Host({ commit, title = "Acme brief" }: { commit: (title: string) => Promise<boolean>; title?: string }) {
+function Host({
+  commit,
+  title = "Acme brief",
+}: {
+  commit: (title: string) => Promise<boolean>;
+  title?: string;
+}) {
   const [editing, setEditing] = useState(true);
   const [submitting, setSubmitting] = useState(false);
   return (
@@ -84,7 +90,9 @@ describe("the inline title editor", () => {
     const { rerender } = render(<Host commit={commit} />);
     fireEvent.change(field(), { target: { value: "typed" } });
     rerender(<Host commit={commit} title="<img src=x onerror=alert(1)>" />);
-    const input = screen.getByRole("textbox", { name: "Rename <img src=x onerror=alert(1)>" }) as HTMLInputElement;
+    const input = screen.getByRole("textbox", {
+      name: "Rename <img src=x onerror=alert(1)>",
+    }) as HTMLInputElement;
     expect(input.value).toBe("<img src=x onerror=alert(1)>");
     expect(document.querySelector("img")).toBeNull();
   });
