@@ -167,3 +167,97 @@ describe("the library list", () => {
     await card("Competitive battle card").waitFor();
   }, 60_000);
 });
+
+describe("a card's actions", () => {
+  it("renames in place with one request for Enter and the blur after it", async () => {
+    await card("Competitive battle card").getByRole("button", { name: "Rename Competitive battle card" }).click();
+    const field = main.getByRole("textbox", { name: "Rename Competitive battle card" });
+    await field.fill("Battle card: incumbent");
+    await field.press("Enter");
+    await field.evaluate((element) => (element as HTMLInputElement).blur()).catch(() => undefined);
+    await card("Battle card: incumbent").waitFor();
+    const patches = await requests("PATCH", /\/artifacts\/art_thumb_pending$/);
+    expect(patches.map((one) => one.body)).toEqual([{ title: "Battle card: incumbent" }]);
+  }, 30_000);
+
+  it("keeps the typed title when the rename fails", async () => {
+    await running.sim().artifactSwitches({ renameServerError: true });
+    await card("Battle card: incumbent").getByRole("button", { name: "Rename Battle card: incumbent" }).click();
+    const field = main.getByRole("textbox", { name: "Rename Battle card: incumbent" });
+    await field.fill("Will not stick");
+    await field.press("Enter");
+    await toast("The artifact could not be renamed").waitFor({ timeout: 10_000 });
+    expect(await field.inputValue()).toBe("Will not stick");
+    await running.sim().artifactSwitches({ renameServerError: false });
+    await field.press("Escape");
+    await card("Battle card: incumbent").waitFor();
+  }, 30_000);
+
+  it("duplicates under a copy title and downloads through the save dialog", async () => {
+    await openCardMenu("Battle card: incumbent");
+    await main.getByRole("menuitem", { name: "Duplicate" }).click();
+    await toast("Artifact duplicated").waitFor({ timeout: 10_000 });
+    await card("Copy of Battle card: incumbent").waitFor({ timeout: 10_000 });
+
+    const target = join(running.userDataPath, "battle-card.html");
+    const { dialogs } = running.app.host;
+    const { downloads } = running.app.host.browser;
+    dialogs.control.script({ saveDialog: () => ({ canceled: false, filePath: target }) });
+    const offered = new Promise<{ name: string; outcome: Promise<unknown> }>((resolve) => {
+      const subscription = downloads.onDownload((download, outcome) => {
+        subscription.dispose();
+        resolve({ name: download.suggestedFilename, outcome });
+      });
+    });
+    try {
+      await openCardMenu("Battle card: incumbent");
+      await main.getByRole("menuitem", { name: "Download" }).click();
+      const { name, outcome } = await offered;
+      expect(name).toBe("Battle card incumbent.html");
+      expect(await outcome).toEqual({ state: "completed", savePath: target });
+      await toast("Download started").waitFor();
+    } finally {
+      dialogs.control.script({});
+    }
+  }, 40_000);
+
+  it("unlinks an account with an Undo that links it back", async () => {
+    const title = "Acme Corporation account brief";
+    await openCardMenu(title);
+    await main.getByRole("menuitem", { name: "Unlink from account" }).click();
+    const confirm = main.getByRole("alertdialog", { name: "Unlink this artifact?" });
+    await shot("unlink-dialog");
+    await confirm.getByRole("button", { name: "Unlink" }).click();
+    await confirm.waitFor({ state: "hidden" });
+    const unlinked = toast(`“${title}” unlinked`);
+    await unlinked.getByRole("button", { name: "Undo" }).click();
+    await toast(/linked to .* again/).waitFor({ timeout: 10_000 });
+    const bodies = (await requests("PATCH", /\/artifacts\/art_brief$/)).map((one) => one.body);
+    expect(bodies).toEqual([
+      { account_id: null, account_name: null },
+      { account_id: expect.any(String), account_name: expect.any(String) },
+    ]);
+  }, 30_000);
+
+  it("deletes a card, and says already gone for one another window deleted", async () => {
+    await openCardMenu("Copy of Battle card: incumbent");
+    await main.getByRole("menuitem", { name: "Delete" }).click();
+    const confirm = main.getByRole("alertdialog", { name: "Delete this artifact?" });
+    expect(await confirm.innerText()).toContain("“Copy of Battle card: incumbent”");
+    await shot("delete-dialog");
+    await confirm.getByRole("button", { name: "Delete artifact" }).click();
+    await toast("Artifact deleted").waitFor({ timeout: 10_000 });
+    await card("Copy of Battle card: incumbent").waitFor({ state: "detached", timeout: 10_000 });
+
+    // Another window deletes this one while the list still shows it.
+    const store = running.app.backend()?.state.artifacts.artifacts();
+    const shown = store?.get("art_dash_pipeline")?.title ?? "";
+    store?.delete("art_dash_pipeline");
+    await openCardMenu(shown);
+    await main.getByRole("menuitem", { name: "Delete" }).click();
+    await main.getByRole("alertdialog").getByRole("button", { name: "Delete artifact" }).click();
+    await toast("That artifact was already deleted").waitFor({ timeout: 10_000 });
+    await card(shown).waitFor({ state: "detached", timeout: 10_000 });
+  }, 40_000);
+});
+
