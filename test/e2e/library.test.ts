@@ -170,7 +170,9 @@ describe("the library list", () => {
 
 describe("a card's actions", () => {
   it("renames in place with one request for Enter and the blur after it", async () => {
-    await card("Competitive battle card").getByRole("button", { name: "Rename Competitive battle card" }).click();
+    await card("Competitive battle card")
+      .getByRole("button", { name: "Rename Competitive battle card" })
+      .click();
     const field = main.getByRole("textbox", { name: "Rename Competitive battle card" });
     await field.fill("Battle card: incumbent");
     await field.press("Enter");
@@ -182,7 +184,9 @@ describe("a card's actions", () => {
 
   it("keeps the typed title when the rename fails", async () => {
     await running.sim().artifactSwitches({ renameServerError: true });
-    await card("Battle card: incumbent").getByRole("button", { name: "Rename Battle card: incumbent" }).click();
+    await card("Battle card: incumbent")
+      .getByRole("button", { name: "Rename Battle card: incumbent" })
+      .click();
     const field = main.getByRole("textbox", { name: "Rename Battle card: incumbent" });
     await field.fill("Will not stick");
     await field.press("Enter");
@@ -261,3 +265,61 @@ describe("a card's actions", () => {
   }, 40_000);
 });
 
+describe("an artifact's own page", () => {
+  const title = "Acme Corporation account brief";
+  it("opens from its card, renames in the header and opens its conversation from Edit in Chat", async () => {
+    await card(title)
+      .getByRole("link", { name: `Open ${title}` })
+      .click();
+    await main.waitForURL(/\/library\/art_brief$/);
+    const heading = main.getByRole("button", { name: `Rename ${title}` });
+    await heading.waitFor({ timeout: 15_000 });
+    await main.locator('[data-slot="artifact-preview-pane"]').waitFor({ timeout: 15_000 });
+    await shot("detail");
+    expect(
+      await axeFindings(
+        main,
+        '[data-slot="content-pane"]',
+        ["wcag2a", "wcag2aa", "wcag21aa", "wcag22aa"],
+        "iframe",
+      ),
+    ).toEqual([]);
+
+    await heading.click();
+    const field = main.getByRole("textbox", { name: `Rename ${title}` });
+    await field.fill("Acme brief, renewed");
+    await field.press("Enter");
+    await main.getByRole("button", { name: "Rename Acme brief, renewed" }).waitFor({ timeout: 10_000 });
+    const patches = await requests("PATCH", /\/artifacts\/art_brief$/);
+    expect(patches.at(-1)?.body).toEqual({ title: "Acme brief, renewed" });
+
+    const edit = main.getByRole("link", { name: "Edit in Chat" });
+    await edit.click({ modifiers: ["Control"] });
+    expect(await requests("POST", /\/artifacts\/art_brief\/thread$/)).toHaveLength(0);
+    await edit.click();
+    await main.waitForURL(/\/chat\//, { timeout: 15_000 });
+    expect(await requests("POST", /\/artifacts\/art_brief\/thread$/)).toHaveLength(1);
+  }, 60_000);
+
+  it("lands on the list after a delete from its menu", async () => {
+    await navigateInApp(main, "/library/art_dash_renewals");
+    const name =
+      (await running.app.backend()?.state.artifacts.artifacts().get("art_dash_renewals")?.title) ?? "";
+    await main.getByRole("button", { name: `Rename ${name}` }).waitFor({ timeout: 15_000 });
+    await main.getByRole("button", { name: `More actions for ${name}` }).click();
+    await main.getByRole("menuitem", { name: "Delete" }).click();
+    await main.getByRole("alertdialog").getByRole("button", { name: "Delete artifact" }).click();
+    await toast("Artifact deleted").waitFor({ timeout: 10_000 });
+    await main.waitForURL(/\/library$/);
+    await main.getByRole("tab", { name: "Your artifacts" }).waitFor();
+  }, 40_000);
+
+  it("keeps the last skills page behind the Skills tab", async () => {
+    const skills = main.getByRole("navigation", { name: "AI studio" }).getByRole("link", { name: "Skills" });
+    await navigateInApp(main, "/skills/skill_demo?view=files");
+    await expect.poll(() => skills.getAttribute("aria-current"), { timeout: 15_000 }).toBe("page");
+    await navigateInApp(main, "/library");
+    await main.getByRole("tab", { name: "Your artifacts" }).waitFor();
+    expect(await skills.getAttribute("href")).toBe("/skills/skill_demo?view=files");
+  }, 30_000);
+});

@@ -145,7 +145,7 @@ export function ArtifactTitleInlineEdit({
           event.stopPropagation();
           onStartEdit();
         }}
-        className="block max-w-full cursor-text truncate rounded-sm px-1 -mx-1 text-left decoration-dotted underline-offset-4 outline-none hover:bg-accent/60 hover:underline focus-visible:bg-accent/60 focus-visible:ring-[3px] focus-visible:ring-ring/50"
+        className="block max-w-full cursor-text truncate rounded-sm text-left decoration-dotted underline-offset-4 outline-none hover:bg-accent/60 hover:underline focus-visible:bg-accent/60 focus-visible:ring-[3px] focus-visible:ring-ring/50"
       >
         {title}
       </button>
