@@ -133,17 +133,17 @@ describe("the library list", () => {
     const sorted = await cardTitles();
     expect(sorted).toEqual([...sorted].sort((a, b) => a.localeCompare(b, "en-US", { sensitivity: "base" })));
 
-    await main.getByRole("button", { name: "Filter by account" }).click();
+    await main.getByRole("button", { name: /^Filter/ }).click();
     const option = main.getByRole("menuitemcheckbox").first();
     const account = (await option.innerText()).trim();
     await option.click();
     await main.keyboard.press("Escape");
     // Only that account's cards stay; the filter button counts the choice.
     await expect.poll(async () => (await cardTitles()).length).toBeLessThan(10);
-    expect(await main.getByRole("button", { name: "Filter by account" }).innerText()).toContain("1");
+    expect(await main.getByRole("button", { name: "Filter · 1, by account" }).innerText()).toContain("1");
     await shot("list-filtered");
     // Clear the filter again.
-    await main.getByRole("button", { name: "Filter by account" }).click();
+    await main.getByRole("button", { name: "Filter · 1, by account" }).click();
     await main.getByRole("menuitemcheckbox", { name: account }).click();
     await main.keyboard.press("Escape");
   }, 60_000);

@@ -133,7 +133,10 @@ export function ArtifactAccessStateBadge({ state, className }: { state: string; 
         <Badge
           variant={failed ? "destructive" : "secondary"}
           tabIndex={0}
-          className={cn("rounded-full", className)}
+          className={cn(
+            "rounded-full outline-none focus-visible:ring-[3px] focus-visible:ring-ring/50",
+            className,
+          )}
         >
           {t(ACCESS_TEXT[failed ? "failed" : "pending"])}
         </Badge>

@@ -58,7 +58,7 @@ export function LibraryCard({
       <Link
         to={artifactLibraryTarget(artifact.id)}
         aria-label={t("artifacts.library.card.open", { title })}
-        className="block rounded-t-xl outline-none"
+        className="block rounded-t-xl outline-none focus-visible:ring-[3px] focus-visible:ring-ring/50"
       >
         <CardThumbnail
           title={title}

@@ -196,7 +196,14 @@ function LibraryListState({ tab, onTabChange }: { tab: LibraryTab; onTabChange: 
             onFilterChange={toolbar.setDocsAccountIds}
             filterOptions={filterOptions}
             filterMenuLabel={t("artifacts.library.toolbar.filterMenuLabel")}
-            filterAriaLabel={t("artifacts.library.toolbar.filterAriaLabel")}
+            // The name starts with what the button shows, its count included.
+            filterAriaLabel={
+              toolbar.docsAccountIds.length > 0
+                ? t("artifacts.library.toolbar.filterAriaLabelActive", {
+                    count: toolbar.docsAccountIds.length,
+                  })
+                : t("artifacts.library.toolbar.filterAriaLabel")
+            }
             filterActiveSrOnly={t("artifacts.library.toolbar.filterActiveSrOnly", {
               count: toolbar.docsAccountIds.length,
             })}
