@@ -33,18 +33,30 @@ const timeOf = (text: string | undefined): number => {
   return Number.isFinite(ms) ? ms : Number.NEGATIVE_INFINITY;
 };
 
-const byTitle = (a: ArtifactSummary, b: ArtifactSummary) =>
-  collator.compare(getArtifactTitle(a), getArtifactTitle(b));
+/** What the comparators read, worked out once per artifact rather than once per comparison. */
+interface SortKey<T> {
+  item: T;
+  title: string;
+  updated: number;
+  created: number;
+}
+
+const byTitle = <T extends ArtifactSummary>(a: SortKey<T>, b: SortKey<T>) =>
+  collator.compare(a.title, b.title) || a.item.id.localeCompare(b.item.id);
 
 /** Newest first; equal times fall back to the title, then the id, so the order never flickers. */
-const newest = (field: "updated_at" | "created_at") => (a: ArtifactSummary, b: ArtifactSummary) =>
-  timeOf(b[field]) - timeOf(a[field]) || byTitle(a, b) || a.id.localeCompare(b.id);
+const newest =
+  (field: "updated" | "created") =>
+  <T extends ArtifactSummary>(a: SortKey<T>, b: SortKey<T>) =>
+    b[field] - a[field] || byTitle(a, b);
 
-const COMPARATORS: Record<LibraryDocsSort, (a: ArtifactSummary, b: ArtifactSummary) => number> = {
-  updated_desc: newest("updated_at"),
-  created_desc: newest("created_at"),
-  name_asc: (a, b) => byTitle(a, b) || a.id.localeCompare(b.id),
-  type: (a, b) => collator.compare(a.type, b.type) || byTitle(a, b) || a.id.localeCompare(b.id),
+type Comparator = <T extends ArtifactSummary>(a: SortKey<T>, b: SortKey<T>) => number;
+
+const COMPARATORS: Record<LibraryDocsSort, Comparator> = {
+  updated_desc: newest("updated"),
+  created_desc: newest("created"),
+  name_asc: byTitle,
+  type: (a, b) => collator.compare(a.item.type, b.item.type) || byTitle(a, b),
 };
 
 export interface LibraryDocsOptions {
@@ -60,9 +72,18 @@ export function filterAndSortLibraryDocs<T extends ArtifactSummary>(
   const selected = new Set(accountIds);
   const kept =
     selected.size === 0
-      ? [...artifacts]
+      ? artifacts
       : artifacts.filter((artifact) => artifact.account_id !== null && selected.has(artifact.account_id));
-  return kept.sort(COMPARATORS[sort] ?? COMPARATORS[DEFAULT_LIBRARY_DOCS_SORT]);
+  const compare = COMPARATORS[sort] ?? COMPARATORS[DEFAULT_LIBRARY_DOCS_SORT];
+  return kept
+    .map((item) => ({
+      item,
+      title: getArtifactTitle(item),
+      updated: timeOf(item.updated_at),
+      created: timeOf(item.created_at),
+    }))
+    .sort(compare)
+    .map((key) => key.item);
 }
 
 export interface LibraryOption {
