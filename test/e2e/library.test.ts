@@ -275,6 +275,9 @@ describe("an artifact's own page", () => {
     const heading = main.getByRole("button", { name: `Rename ${title}` });
     await heading.waitFor({ timeout: 15_000 });
     await main.locator('[data-slot="artifact-preview-pane"]').waitFor({ timeout: 15_000 });
+    await main.getByRole("button", { name: /^Version 3/ }).waitFor();
+    // The viewer's bar fades in; its colours are checked once it has settled.
+    await main.waitForTimeout(600);
     await shot("detail");
     expect(
       await axeFindings(
