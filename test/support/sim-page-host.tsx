@@ -8,10 +8,11 @@ import type { PlatformRuntime } from "../../src/renderer/foundation/runtime/inde
 export async function simPageHost(
   fixture: SimBackendFixture,
   extra: Partial<Pick<PlatformRuntime, "desktopAgent">> = {},
+  { path }: { path?: string } = {},
 ): Promise<{ host: PageHostState; wrapper: (props: { children: ReactNode }) => ReactNode }> {
   await fixture.control.seed("demo");
   const token = await fixture.control.issueToken({ sub: SIM_PRIMARY_USER });
-  const made = createPageHost({ apiBaseUrl: fixture.sim.apiBaseUrl });
+  const made = createPageHost({ apiBaseUrl: fixture.sim.apiBaseUrl, ...(path ? { path } : {}) });
   const auth = made.runtime.auth;
   const runtime = {
     ...made.runtime,

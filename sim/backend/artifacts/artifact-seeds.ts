@@ -29,6 +29,8 @@ export interface SimArtifact {
   visibility: "private" | "workspace" | "public";
   /** Absent: never shared; null: shared with the whole team; else the person who shared it. */
   sharedBy?: { userId: string; displayName: string; sharedAt: string } | null;
+  /** The caller's access to a shared artifact; absent is ready. */
+  accessState?: "ready" | "pending" | "failed";
   /** Answers that still show the thumbnail as pending; then it is ready. */
   thumbnailPendingReads: number;
   versions: SimArtifactVersion[];
@@ -226,8 +228,52 @@ export function seedWorkspaceArtifacts(
       }),
     );
   }
+  // After the filler, so every seeded artifact above keeps its id, account and title.
+  rows.push(
+    make({
+      key: "shared_unnamed",
+      title: "Pricing objections cheat sheet",
+      content: documentHtml("Pricing objections cheat sheet", "Shared by someone without a name on file."),
+      ageHours: 26,
+      ownerId: SIM_ARTIFACT_COLLEAGUE.id,
+      accountId: null,
+      accountName: null,
+      shareStatus: "shared",
+      visibility: "workspace",
+      accessState: "pending",
+      sharedBy: { userId: SIM_ARTIFACT_COLLEAGUE.id, displayName: "   ", sharedAt: iso(nowMs - 3 * HOUR) },
+    }),
+    make({
+      key: "shared_failed",
+      title: "Executive sponsor map",
+      content: documentHtml("Executive sponsor map", "Access to this one could not be set up."),
+      ageHours: 34,
+      ownerId: SIM_ARTIFACT_COLLEAGUE.id,
+      accountId: null,
+      accountName: null,
+      shareStatus: "shared",
+      visibility: "workspace",
+      accessState: "failed",
+      sharedBy: {
+        userId: SIM_ARTIFACT_COLLEAGUE.id,
+        displayName: SIM_ARTIFACT_COLLEAGUE.name,
+        sharedAt: iso(nowMs - 9 * 24 * HOUR),
+      },
+    }),
+    make({
+      key: "blank_title",
+      title: "   ",
+      content: documentHtml("Untitled", "A title of spaces only."),
+      ageHours: 300,
+      accountId: null,
+      accountName: null,
+    }),
+  );
   return rows;
 }
+
+/** The extra artifacts seeded after the filler: two shared with the user, one of the user's own. */
+export const ARTIFACTS_AFTER_FILLER = 3;
 
 /** The pins of the user: the seeded dashboards, the first with its scheduled refresh on. */
 export const seedPins = (artifacts: readonly SimArtifact[]) =>

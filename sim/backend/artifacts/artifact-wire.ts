@@ -43,7 +43,7 @@ export function currentListItem(artifact: SimArtifact, pending: boolean) {
     owner_user_id: artifact.ownerId,
     governance_id: artifact.governanceId,
     ...sharedByOf(artifact),
-    access_state: "ready",
+    access_state: artifact.accessState ?? "ready",
     share_status: artifact.shareStatus,
     account_id: artifact.accountId,
     account_name: artifact.accountName,

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { type SimBackend, startSimBackend } from "../server.js";
 import { callSimApi, type Json } from "../test-api-call.js";
 import { createTestControlClient, type TestControlClient } from "../test-control-client.js";
-import { ARTIFACTS_PER_WORKSPACE, LARGE_ARTIFACT_COUNT } from "./artifact-seeds.js";
+import { ARTIFACTS_AFTER_FILLER, ARTIFACTS_PER_WORKSPACE, LARGE_ARTIFACT_COUNT } from "./artifact-seeds.js";
 
 let sim: SimBackend;
 let control: TestControlClient;
@@ -36,7 +36,44 @@ describe("the artifacts list", () => {
     expect(shared.data.items.map((item: Json) => item.shared_by)).toEqual(
       expect.arrayContaining([null, expect.objectContaining({ display_name: "Jordan Reyes" })]),
     );
-    expect(list.data.total + shared.data.total).toBe(ARTIFACTS_PER_WORKSPACE);
+    expect(list.data.total + shared.data.total).toBe(ARTIFACTS_PER_WORKSPACE + ARTIFACTS_AFTER_FILLER);
+  });
+
+  it("answers shared items with every provenance form and access state", async () => {
+    const shared = await call("GET", "/artifacts?scope=shared");
+    const items = shared.data.items as Json[];
+    expect(items.some((item) => !("shared_by" in item))).toBe(true);
+    expect(items.map((item) => item.shared_by)).toEqual(
+      expect.arrayContaining([
+        null,
+        expect.objectContaining({ display_name: "   " }),
+        expect.objectContaining({ display_name: "Jordan Reyes" }),
+      ]),
+    );
+    expect(new Set(items.map((item) => item.access_state))).toEqual(new Set(["ready", "pending", "failed"]));
+  });
+
+  it("matches the search against the label when the title does not hold it", async () => {
+    const created = await call("POST", "/artifacts", {
+      title: "Zebra notes",
+      artifact_type: "document",
+      html_content: "<p>x</p>",
+      status: "draft",
+    });
+    const id = created.data.id as string;
+    const made = sim.state.artifacts.artifacts().get(id);
+    if (made) made.title = null;
+    const found = await call("GET", "/artifacts?q=ZEBRA");
+    expect(found.data.items.map((item: Json) => item.artifact_id)).toEqual([id]);
+  });
+
+  it("answers every rename 500 while the switch is on, and renames again once it is off", async () => {
+    await control.artifactSwitches({ renameServerError: true });
+    const refused = await call("PATCH", "/artifacts/art_brief", { title: "Renamed" });
+    expect(refused.status).toBe(500);
+    expect((await call("GET", "/artifacts/art_brief")).data.title).not.toBe("Renamed");
+    await control.artifactSwitches({ renameServerError: false });
+    expect((await call("PATCH", "/artifacts/art_brief", { title: "Renamed" })).status).toBe(200);
   });
 
   it.each([

@@ -221,7 +221,10 @@ export function createArtifactsRoutes(state: SimState): Hono<Env> {
       (artifact) =>
         artifact.workspaceId === who.workspaceId &&
         (shared ? !isOwn(artifact, who) && artifact.shareStatus !== "private" : isOwn(artifact, who)) &&
-        (needle === "" || (artifact.title ?? artifact.label).toLocaleLowerCase("en-US").includes(needle)) &&
+        (needle === "" ||
+          [artifact.title ?? "", artifact.label].some((text) =>
+            text.toLocaleLowerCase("en-US").includes(needle),
+          )) &&
         (query("artifact_type") === "" || artifact.type === query("artifact_type")) &&
         (query("status") === "" || artifact.status === query("status")) &&
         (query("account_id") === "" || artifact.accountId === query("account_id")),
@@ -303,6 +306,9 @@ export function createArtifactsRoutes(state: SimState): Hono<Env> {
     if (!parsed.success)
       return invalid(c, "A title, or account_id and account_name both strings or both null");
     if ("title" in parsed.data) {
+      if (store.switches.renameServerError) {
+        return c.json(failureEnvelope(BACKEND_ERROR_CODE.INTERNAL_ERROR, "Rename failed"), 500);
+      }
       artifact.title = parsed.data.title;
       artifact.label = parsed.data.title;
     } else {

@@ -28,6 +28,8 @@ export const ArtifactSwitchesSchema = z
     legacyTemplates: z.boolean(),
     /** The next template write (PATCH or DELETE) is refused 403. */
     templateForbidden: z.boolean(),
+    /** Every rename (a PATCH with a title) answers 500 until switched off. */
+    renameServerError: z.boolean(),
   })
   .partial()
   .strict();
@@ -42,6 +44,7 @@ const SWITCHES_OFF: ArtifactSwitches = {
   staleBase: false,
   legacyTemplates: false,
   templateForbidden: false,
+  renameServerError: false,
 };
 
 export interface SimPin {

@@ -3,6 +3,7 @@ export { artifactInvalidation } from "./artifact-invalidation.js";
 export { artifactKeys } from "./artifact-keys.js";
 export { dashboardKeys } from "./dashboard-keys.js";
 export * from "./data/index.js";
+export * from "./library/index.js";
 export * from "./preview/index.js";
 export {
   useIsAddArtifactOpen,

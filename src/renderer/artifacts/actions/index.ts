@@ -1,5 +1,4 @@
 export * from "./artifact-links.js";
-export * from "./artifact-row-flows.js";
 export {
   type ArtifactThreadNavigationOptions,
   THREAD_LOG_TEXT,

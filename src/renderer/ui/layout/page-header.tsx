@@ -6,6 +6,8 @@ export interface PageHeaderProps {
   variant?: "default" | "detail";
   breadcrumb?: ReactNode;
   title: ReactNode;
+  /** Drawn in place of the heading, for a title that brings its own (an inline rename field). */
+  titleSlot?: ReactNode;
   actions?: ReactNode;
   className?: string;
   contentClassName?: string;
@@ -14,7 +16,7 @@ export interface PageHeaderProps {
 }
 
 export const PageHeader = forwardRef<HTMLElement, PageHeaderProps>(function PageHeader(
-  { variant = "default", breadcrumb, title, actions, className, contentClassName, label },
+  { variant = "default", breadcrumb, title, titleSlot, actions, className, contentClassName, label },
   ref,
 ) {
   return (
@@ -27,14 +29,16 @@ export const PageHeader = forwardRef<HTMLElement, PageHeaderProps>(function Page
     >
       {breadcrumb}
       <div className={cn("flex items-start justify-between gap-4", contentClassName)}>
-        <h1
-          className={cn(
-            "min-w-0 font-semibold tracking-tight",
-            variant === "detail" ? "text-title [overflow-wrap:anywhere]" : "text-headline",
-          )}
-        >
-          {title}
-        </h1>
+        {titleSlot ?? (
+          <h1
+            className={cn(
+              "min-w-0 font-semibold tracking-tight",
+              variant === "detail" ? "text-title [overflow-wrap:anywhere]" : "text-headline",
+            )}
+          >
+            {title}
+          </h1>
+        )}
         {actions !== undefined ? <div className="flex shrink-0 items-center gap-2">{actions}</div> : null}
       </div>
     </header>

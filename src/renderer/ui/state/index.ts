@@ -15,6 +15,13 @@ export {
 } from "./use-api-asset-image-url.js";
 export { type ScrollableVirtualizer, useAutoScrollToSelected } from "./use-auto-scroll-to-selected.js";
 export {
+  type CardGridVirtualizerOptions,
+  gridColumnCount,
+  useCardGridVirtualizer,
+  useElementWidth,
+  useScrollMargin,
+} from "./use-card-grid-virtualizer.js";
+export {
   type ConfirmableAction,
   type ConfirmableActionOptions,
   type ConfirmableMutation,

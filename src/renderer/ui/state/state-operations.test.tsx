@@ -140,6 +140,11 @@ describe("useConfirmableAction", () => {
       useConfirmableAction({ mutation, buildVars: (id: string) => `vars-${id}`, onSuccess }),
     );
     act(() => result.current.request("todo-1"));
+    // A double click: the second lands before the mutation reports itself pending.
+    act(() => {
+      result.current.confirm();
+      result.current.confirm();
+    });
     act(() => result.current.confirm());
     expect(calls.map((call) => call.vars)).toEqual(["vars-todo-1"]);
     act(() => calls[0]?.onSuccess?.("done"));

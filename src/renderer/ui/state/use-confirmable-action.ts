@@ -37,7 +37,9 @@ export function useConfirmableAction<Target, Vars, Data, Failure>({
   const request = useCallback((next: Target) => setTarget(() => next), []);
   const dismiss = useCallback(() => setTarget(null), []);
   const confirm = () => {
-    if (target === null || mutation.isPending) return;
+    // The mutation reports pending only after it has started, so a second confirm of the same tick
+    // would send the request again: the target in flight is the guard that holds at once.
+    if (target === null || mutation.isPending || inFlight.current === target) return;
     const current = target;
     inFlight.current = current;
     const variables = buildVars(current);

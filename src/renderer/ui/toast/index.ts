@@ -1,5 +1,6 @@
 export { toast } from "sonner";
 export { AppToaster } from "./app-toaster.js";
+export { errorToast } from "./error-toast.js";
 export {
   ToastAction,
   type ToastActionProps,

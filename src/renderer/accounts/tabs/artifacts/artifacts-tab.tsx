@@ -66,15 +66,20 @@ export function ArtifactsTab({ accountId, accountName, onOpenChat }: ArtifactsTa
         </ul>
       )}
       <ConfirmDeleteCardDialog
+        open={deletion.deleteTarget !== null}
         kind="artifact"
-        target={deletion.deleteTarget}
+        entityName={deletion.deleteTarget?.title ?? ""}
+        isPending={deletion.isDeletePending}
         onCancel={deletion.dismissDelete}
-        onConfirm={() => void deletion.confirmDelete()}
+        onConfirm={deletion.confirmDelete}
       />
       <UnlinkArtifactDialog
-        target={unlink.unlinkTarget}
+        open={unlink.unlinkTarget !== null}
+        artifactTitle={unlink.unlinkTarget?.title ?? ""}
+        accountName={unlink.unlinkTarget?.accountName ?? accountName}
+        isPending={unlink.isUnlinkPending}
         onCancel={unlink.dismissUnlink}
-        onConfirm={() => void unlink.confirmUnlink()}
+        onConfirm={unlink.confirmUnlink}
       />
     </div>
   );

@@ -1,0 +1,368 @@
+import {
+  Copy,
+  Download,
+  Ellipsis,
+  ExternalLink,
+  FileText,
+  LayoutTemplate,
+  Link2,
+  Link2Off,
+  Pencil,
+  Share2,
+  Trash2,
+} from "lucide-react";
+import { type ReactNode, useRef, useState } from "react";
+import { type MessageKey, t } from "../../foundation/i18n/index.js";
+import {
+  Badge,
+  Button,
+  cn,
+  Dialog,
+  DropdownMenu,
+  DropdownMenuContent,
+  DropdownMenuItem,
+  DropdownMenuSeparator,
+  DropdownMenuTrigger,
+  Empty,
+  EmptyContent,
+  EmptyDescription,
+  EmptyMedia,
+  EmptyTitle,
+  InlineErrorText,
+  Tooltip,
+  TooltipContent,
+  TooltipTrigger,
+} from "../../ui/index.js";
+import type { ArtifactSummary } from "../data/artifact-records.js";
+import { ArtifactShareDrawerSlot } from "../sharing/index.js";
+import { ArtifactAccountAssignmentPicker, useAccountName } from "../viewer/account-picker.js";
+import { getArtifactTitle, type LibraryCardAction } from "./library-docs.js";
+import { useGatedThumbnail } from "./thumbnail-gate.js";
+
+const filled = (text: string | null | undefined): text is string =>
+  typeof text === "string" && text.trim() !== "";
+
+export interface ThumbnailHoverBadgesProps {
+  accountName: string | null;
+  version: string | null;
+}
+
+/** Fades in over the thumbnail on hover or focus; it never takes the pointer. */
+export function ThumbnailHoverBadges({ accountName, version }: ThumbnailHoverBadgesProps) {
+  return (
+    <div
+      data-slot="thumbnail-hover-badges"
+      className="pointer-events-none absolute inset-0 flex items-start justify-between gap-2 bg-foreground/25 p-2 opacity-0 transition-opacity group-hover:opacity-100 group-focus-within:opacity-100"
+    >
+      {accountName !== null ? (
+        <span
+          title={accountName}
+          className="max-w-[65%] truncate rounded-full bg-background px-2 py-0.5 text-caption font-medium text-foreground"
+        >
+          {accountName}
+        </span>
+      ) : (
+        <span />
+      )}
+      {version !== null ? (
+        <span className="shrink-0 rounded-full bg-background px-2 py-0.5 text-caption font-medium text-foreground">
+          {version}
+        </span>
+      ) : null}
+    </div>
+  );
+}
+
+export interface CardThumbnailProps {
+  title: string;
+  thumbnailUrl: string | null;
+  isRenaming: boolean;
+  accountId: string | null;
+  accountName: string | null;
+  version: string | null;
+}
+
+export function CardThumbnail({
+  title,
+  thumbnailUrl,
+  isRenaming,
+  accountId,
+  accountName,
+  version,
+}: CardThumbnailProps) {
+  const image = useGatedThumbnail(thumbnailUrl);
+  const resolvedName = useAccountName(accountId, accountName);
+  const accountBadge =
+    accountId !== null ? (resolvedName ?? t("artifacts.library.linkedAccountFallback")) : null;
+  const versionBadge = filled(version) ? version.trim() : null;
+  const showBadges = !isRenaming && (accountBadge !== null || versionBadge !== null);
+  return (
+    <div className="relative aspect-[16/10] w-full overflow-hidden rounded-t-xl border-b bg-muted">
+      {image.objectUrl ? (
+        <img
+          src={image.objectUrl}
+          alt={`${title} preview`}
+          loading="lazy"
+          className={cn(
+            "size-full object-cover object-top transition-transform duration-300",
+            !isRenaming && "group-hover:scale-[1.03]",
+          )}
+        />
+      ) : (
+        <div className="flex size-full items-center justify-center">
+          <FileText aria-hidden="true" className="size-8 text-muted-foreground/50" />
+        </div>
+      )}
+      {showBadges ? <ThumbnailHoverBadges accountName={accountBadge} version={versionBadge} /> : null}
+    </div>
+  );
+}
+
+const ACCESS_TEXT: Record<"pending" | "failed", MessageKey> = {
+  pending: "artifacts.sharedWithMe.accessState.pending",
+  failed: "artifacts.sharedWithMe.accessState.failed",
+};
+
+/** Nothing once access is ready; else a badge that says why the card may not open yet. */
+export function ArtifactAccessStateBadge({ state, className }: { state: string; className?: string }) {
+  if (state === "ready") return null;
+  const failed = state === "failed";
+  return (
+    <Tooltip>
+      <TooltipTrigger asChild>
+        <Badge
+          variant={failed ? "destructive" : "secondary"}
+          tabIndex={0}
+          className={cn(
+            "rounded-full outline-none focus-visible:ring-[3px] focus-visible:ring-ring/50",
+            className,
+          )}
+        >
+          {t(ACCESS_TEXT[failed ? "failed" : "pending"])}
+        </Badge>
+      </TooltipTrigger>
+      <TooltipContent>
+        {t(
+          failed
+            ? "artifacts.sharedWithMe.accessState.failedHint"
+            : "artifacts.sharedWithMe.accessState.pendingHint",
+        )}
+      </TooltipContent>
+    </Tooltip>
+  );
+}
+
+export function LibraryDocsEmptyState({ onCreate }: { onCreate: () => void }) {
+  return (
+    <Empty className="border border-dashed">
+      <EmptyMedia variant="icon">
+        <FileText aria-hidden="true" />
+      </EmptyMedia>
+      <EmptyTitle>{t("artifacts.library.empty.title")}</EmptyTitle>
+      <EmptyDescription>{t("artifacts.library.empty.description")}</EmptyDescription>
+      <EmptyContent>
+        <Button type="button" onClick={onCreate}>
+          {t("artifacts.library.empty.cta")}
+        </Button>
+      </EmptyContent>
+    </Empty>
+  );
+}
+
+export interface DocsGridPlaceholderProps {
+  isLoading: boolean;
+  isError: boolean;
+  isSearchActive: boolean;
+  loadingLabel?: string;
+  errorLabel?: string;
+  emptyState?: ReactNode;
+  error?: unknown;
+  onCreate: () => void;
+}
+
+export function DocsGridPlaceholder({
+  isLoading,
+  isError,
+  isSearchActive,
+  loadingLabel,
+  errorLabel,
+  emptyState,
+  error,
+  onCreate,
+}: DocsGridPlaceholderProps) {
+  if (isLoading) {
+    return (
+      <p role="status" className="py-10 text-center text-body text-muted-foreground">
+        {loadingLabel ?? t("artifacts.library.docs.loading")}
+      </p>
+    );
+  }
+  if (isError) {
+    return (
+      <InlineErrorText error={error} className="py-10 text-center">
+        {errorLabel ?? t("artifacts.library.docs.loadFailed")}
+      </InlineErrorText>
+    );
+  }
+  if (isSearchActive) {
+    return (
+      <p role="status" className="py-10 text-center text-body text-muted-foreground">
+        {t("artifacts.library.toolbar.noMatches")}
+      </p>
+    );
+  }
+  return <>{emptyState ?? <LibraryDocsEmptyState onCreate={onCreate} />}</>;
+}
+
+/** The share drawer of the card whose Share was chosen; nothing while none was. */
+export function CardShareDrawer({
+  target,
+  onClose,
+}: {
+  target: ArtifactSummary | null;
+  onClose: (next: null) => void;
+}) {
+  if (target === null) return null;
+  return (
+    <ArtifactShareDrawerSlot
+      open
+      onOpenChange={(open) => !open && onClose(null)}
+      artifactId={target.id}
+      versionId={target.version_id ?? ""}
+      versionLabel={target.version}
+      governanceId={target.governance_id ?? ""}
+      artifactTitle={getArtifactTitle(target)}
+      ownerUserId={target.owner_user_id}
+    />
+  );
+}
+
+interface MenuEntry {
+  action: LibraryCardAction;
+  label: MessageKey;
+  icon: ReactNode;
+  destructive?: boolean;
+}
+
+const OPEN: MenuEntry = { action: "edit", label: "artifacts.actions.open", icon: <ExternalLink /> };
+const RENAME: MenuEntry = { action: "rename", label: "artifacts.actions.rename", icon: <Pencil /> };
+const DUPLICATE: MenuEntry = { action: "duplicate", label: "artifacts.actions.duplicate", icon: <Copy /> };
+const DOWNLOAD: MenuEntry = { action: "download", label: "artifacts.actions.download", icon: <Download /> };
+const SHARE: MenuEntry = { action: "share", label: "artifacts.actions.share", icon: <Share2 /> };
+const LINK: MenuEntry = { action: "linkAccount", label: "artifacts.actions.linkAccount", icon: <Link2 /> };
+const UNLINK: MenuEntry = {
+  action: "unlinkAccount",
+  label: "artifacts.library.actions.unlinkArtifact",
+  icon: <Link2Off />,
+};
+const TEMPLATE: MenuEntry = {
+  action: "saveAsTemplate",
+  label: "artifacts.saveAsTemplate.action",
+  icon: <LayoutTemplate />,
+};
+const DELETE: MenuEntry = {
+  action: "delete",
+  label: "artifacts.delete.menuItem",
+  icon: <Trash2 />,
+  destructive: true,
+};
+
+/** The menu's entries: an unlinked artifact offers Link, a linked one Unlink; Share only when allowed. */
+export function libraryMenuEntries(isUnassigned: boolean, canShare: boolean): MenuEntry[][] {
+  return [
+    [OPEN, RENAME, DUPLICATE, DOWNLOAD],
+    [...(canShare ? [SHARE] : []), isUnassigned ? LINK : UNLINK, TEMPLATE],
+    [DELETE],
+  ];
+}
+
+export function ArtifactMenuItems({
+  isUnassigned,
+  canShare,
+  onSelect,
+}: {
+  isUnassigned: boolean;
+  canShare: boolean;
+  onSelect: (action: LibraryCardAction) => void;
+}) {
+  return libraryMenuEntries(isUnassigned, canShare).map((group, index) => (
+    <div key={group[0]?.action ?? index} role="none">
+      {index > 0 ? <DropdownMenuSeparator /> : null}
+      {group.map((entry) => (
+        <DropdownMenuItem
+          key={entry.action}
+          {...(entry.destructive ? { variant: "destructive" as const } : {})}
+          onSelect={() => onSelect(entry.action)}
+        >
+          <span aria-hidden="true" className="contents">
+            {entry.icon}
+          </span>
+          {t(entry.label)}
+        </DropdownMenuItem>
+      ))}
+    </div>
+  ));
+}
+
+export interface LibraryCardActionsMenuProps {
+  artifactId: string;
+  artifactTitle: string;
+  accountId: string | null;
+  canShare?: boolean;
+  onAction: (action: LibraryCardAction) => void;
+}
+
+export function LibraryCardActionsMenu({
+  artifactId,
+  artifactTitle,
+  accountId,
+  canShare = true,
+  onAction,
+}: LibraryCardActionsMenuProps) {
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const keepFocusAway = useRef(false);
+  const select = (action: LibraryCardAction) => {
+    if (action === "rename") keepFocusAway.current = true;
+    if (action === "linkAccount") setPickerOpen(true);
+    onAction(action);
+  };
+  return (
+    <>
+      <DropdownMenu>
+        <DropdownMenuTrigger asChild>
+          <Button
+            type="button"
+            size="icon-sm"
+            variant="secondary"
+            aria-label={t("artifacts.actions.openMenu", { title: artifactTitle })}
+            onClick={(event) => event.stopPropagation()}
+            className="rounded-full opacity-60 shadow-sm group-hover:opacity-100 hover:opacity-100 focus-visible:opacity-100 data-[state=open]:opacity-100"
+          >
+            <Ellipsis aria-hidden="true" />
+          </Button>
+        </DropdownMenuTrigger>
+        <DropdownMenuContent
+          align="end"
+          onCloseAutoFocus={(event) => {
+            if (!keepFocusAway.current) return;
+            keepFocusAway.current = false;
+            event.preventDefault();
+          }}
+        >
+          <ArtifactMenuItems isUnassigned={accountId === null} canShare={canShare} onSelect={select} />
+        </DropdownMenuContent>
+      </DropdownMenu>
+      <Dialog open={pickerOpen} onOpenChange={setPickerOpen}>
+        {pickerOpen ? (
+          <ArtifactAccountAssignmentPicker
+            artifactId={artifactId}
+            currentAccountId={accountId}
+            artifactTitle={artifactTitle}
+            open={pickerOpen}
+            onOpenChange={setPickerOpen}
+          />
+        ) : null}
+      </Dialog>
+    </>
+  );
+}

@@ -1,0 +1,247 @@
+import { type ReactNode, useRef, useState } from "react";
+import { Link, useNavigate } from "react-router";
+import { t } from "../../foundation/i18n/index.js";
+import { gridColumnCount, useCardGridVirtualizer, useElementWidth, useScrollMargin } from "../../ui/index.js";
+import {
+  artifactLibraryTarget,
+  formatRelativeLastEdit,
+  getArtifactThumbnailUrl,
+} from "../actions/artifact-links.js";
+import type { ArtifactDetail } from "../data/artifact-queries.js";
+import type { ArtifactSummary } from "../data/artifact-records.js";
+import { useTemplateFromArtifact } from "../viewer/template-from-artifact.js";
+import { useDownloadFromLibrary, useLibraryDocActions, useRenameArtifact } from "./library-card-actions.js";
+import {
+  ArtifactAccessStateBadge,
+  CardShareDrawer,
+  CardThumbnail,
+  DocsGridPlaceholder,
+  LibraryCardActionsMenu,
+} from "./library-card-pieces.js";
+import { dispatchLibraryCardAction, getArtifactTitle, type LibraryCardAction } from "./library-docs.js";
+import { ConfirmDeleteCardDialog, UnlinkArtifactDialog, useUnlinkArtifactFlow } from "./library-flows.js";
+import { ArtifactTitleInlineEdit } from "./title-inline-edit.js";
+
+export const CARD_MIN_WIDTH_PX = 240;
+export const CARD_GAP_PX = 16;
+export const CARD_ROW_ESTIMATE_PX = 260;
+export const CARD_ROW_OVERSCAN = 2;
+
+export interface LibraryCardProps {
+  artifact: ArtifactSummary;
+  meta: string;
+  showAccessState: boolean;
+  isRenaming: boolean;
+  onStopRename: () => void;
+  onAction: (action: LibraryCardAction) => void;
+}
+
+export function LibraryCard({
+  artifact,
+  meta,
+  showAccessState,
+  isRenaming,
+  onStopRename,
+  onAction,
+}: LibraryCardProps) {
+  const title = getArtifactTitle(artifact);
+  const rename = useRenameArtifact(artifact.id);
+  const commit = async (next: string) => {
+    const result = await rename.rename(next);
+    if (result.ok) onStopRename();
+  };
+  return (
+    <article
+      aria-label={title}
+      className="group relative flex flex-col rounded-xl border bg-card text-card-foreground shadow-xs transition-shadow hover:shadow-md focus-within:ring-[3px] focus-within:ring-ring/30"
+    >
+      <Link
+        to={artifactLibraryTarget(artifact.id)}
+        aria-label={t("artifacts.library.card.open", { title })}
+        className="block rounded-t-xl outline-none focus-visible:ring-[3px] focus-visible:ring-ring/50"
+      >
+        <CardThumbnail
+          title={title}
+          thumbnailUrl={getArtifactThumbnailUrl(artifact)}
+          isRenaming={isRenaming}
+          accountId={artifact.account_id}
+          accountName={artifact.account_name}
+          version={artifact.version || null}
+        />
+      </Link>
+      <div className="flex min-h-[4.5rem] flex-col gap-1 p-3 pr-12">
+        <div>
+          <ArtifactTitleInlineEdit
+            title={title}
+            isEditing={isRenaming}
+            isSubmitting={rename.isRenaming}
+            onStartEdit={() => onAction("rename")}
+            onCommit={commit}
+            onCancel={onStopRename}
+            readClassName="text-body font-medium"
+            editClassName="text-body"
+          />
+        </div>
+        <div className="flex min-w-0 items-center gap-2">
+          <p className="truncate text-caption text-muted-foreground">{meta}</p>
+          {showAccessState ? <ArtifactAccessStateBadge state={artifact.access_state} /> : null}
+        </div>
+      </div>
+      <div className="absolute right-2 bottom-2">
+        <LibraryCardActionsMenu
+          artifactId={artifact.id}
+          artifactTitle={title}
+          accountId={artifact.account_id}
+          onAction={onAction}
+        />
+      </div>
+    </article>
+  );
+}
+
+export interface LibraryDocsGridProps {
+  artifacts: readonly ArtifactSummary[];
+  isLoading: boolean;
+  isError: boolean;
+  error?: unknown;
+  isSearchActive: boolean;
+  scrollContainer: HTMLElement | null;
+  metaFor?: (artifact: ArtifactSummary, now: number) => string;
+  showAccessState?: boolean;
+  loadingLabel?: string;
+  errorLabel?: string;
+  emptyState?: ReactNode;
+  now?: number;
+  listLabel: string;
+}
+
+const ownMeta = (artifact: ArtifactSummary, now: number) =>
+  t("artifacts.library.card.lastEdit", { time: formatRelativeLastEdit(artifact.updated_at, now) });
+
+/** One card per artifact, in rows that only exist while near the view; it owns every card's dialogs. */
+export function LibraryDocsGrid({
+  artifacts,
+  isLoading,
+  isError,
+  error,
+  isSearchActive,
+  scrollContainer,
+  metaFor = ownMeta,
+  showAccessState = false,
+  loadingLabel,
+  errorLabel,
+  emptyState,
+  now = Date.now(),
+  listLabel,
+}: LibraryDocsGridProps) {
+  const navigate = useNavigate();
+  const [shareTarget, setShareTarget] = useState<ArtifactSummary | null>(null);
+  const [renameId, setRenameId] = useState<string | null>(null);
+  const docs = useLibraryDocActions();
+  const unlink = useUnlinkArtifactFlow();
+  const downloads = useDownloadFromLibrary();
+  const template = useTemplateFromArtifact();
+  const list = useRef<HTMLDivElement>(null);
+  const [gridElement, setGridElement] = useState<HTMLDivElement | null>(null);
+  const columns = gridColumnCount(useElementWidth(gridElement), CARD_MIN_WIDTH_PX, CARD_GAP_PX);
+  const rowCount = Math.ceil(artifacts.length / columns);
+  const scrollMargin = useScrollMargin(list, scrollContainer);
+  const virtualizer = useCardGridVirtualizer({
+    count: rowCount,
+    scrollElement: scrollContainer,
+    scrollMargin,
+    estimateRowPx: CARD_ROW_ESTIMATE_PX + CARD_GAP_PX,
+    overscan: CARD_ROW_OVERSCAN,
+  });
+  const handlers = {
+    openShare: setShareTarget,
+    startRename: (artifact: ArtifactSummary) => setRenameId(artifact.id),
+    editArtifact: (artifact: ArtifactSummary) => void navigate(artifactLibraryTarget(artifact.id)),
+    handleDuplicate: docs.handleDuplicate,
+    runDownload: (artifactId: string) => void downloads.downloadArtifact(artifactId),
+    setDeleteTarget: docs.setDeleteTarget,
+    requestUnlink: unlink.requestUnlink,
+    runSaveAsTemplate: (artifact: ArtifactSummary) => template.run(artifact as unknown as ArtifactDetail),
+  };
+  const dialogs = (
+    <>
+      <CardShareDrawer target={shareTarget} onClose={setShareTarget} />
+      <ConfirmDeleteCardDialog
+        open={docs.deleteTarget !== null}
+        kind="artifact"
+        entityName={docs.deleteTarget ? getArtifactTitle(docs.deleteTarget) : ""}
+        isPending={docs.isDeletePending}
+        onConfirm={docs.handleConfirmDelete}
+        onCancel={() => docs.setDeleteTarget(null)}
+      />
+      <UnlinkArtifactDialog
+        open={unlink.unlinkTarget !== null}
+        artifactTitle={unlink.unlinkTarget?.title ?? ""}
+        accountName={unlink.unlinkTarget?.accountName ?? t("artifacts.library.linkedAccountFallback")}
+        isPending={unlink.isUnlinkPending}
+        onConfirm={unlink.confirmUnlink}
+        onCancel={unlink.dismissUnlink}
+      />
+    </>
+  );
+  if (artifacts.length === 0) {
+    return (
+      <>
+        <DocsGridPlaceholder
+          isLoading={isLoading}
+          isError={isError}
+          error={error}
+          isSearchActive={isSearchActive}
+          {...(loadingLabel ? { loadingLabel } : {})}
+          {...(errorLabel ? { errorLabel } : {})}
+          {...(emptyState ? { emptyState } : {})}
+          onCreate={() => void navigate("/chat")}
+        />
+        {dialogs}
+      </>
+    );
+  }
+  const rows = virtualizer.getVirtualItems();
+  return (
+    <div ref={list}>
+      <div
+        ref={setGridElement}
+        role="feed"
+        aria-label={listLabel}
+        aria-busy={isLoading || undefined}
+        className="relative w-full"
+        style={{ height: virtualizer.getTotalSize() }}
+      >
+        {rows.map((row) => (
+          <div
+            key={row.key}
+            data-index={row.index}
+            ref={virtualizer.measureElement}
+            role="none"
+            className="absolute top-0 left-0 grid w-full"
+            style={{
+              transform: `translateY(${row.start - scrollMargin}px)`,
+              gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+              gap: CARD_GAP_PX,
+              paddingBottom: CARD_GAP_PX,
+            }}
+          >
+            {artifacts.slice(row.index * columns, row.index * columns + columns).map((artifact) => (
+              <div key={artifact.id} className="min-w-0">
+                <LibraryCard
+                  artifact={artifact}
+                  meta={metaFor(artifact, now)}
+                  showAccessState={showAccessState}
+                  isRenaming={renameId === artifact.id}
+                  onStopRename={() => setRenameId(null)}
+                  onAction={(action) => dispatchLibraryCardAction(action, artifact, handlers)}
+                />
+              </div>
+            ))}
+          </div>
+        ))}
+      </div>
+      {dialogs}
+    </div>
+  );
+}

@@ -1,0 +1,177 @@
+import { act, cleanup, waitFor } from "@testing-library/react";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
+import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
+import { renderSimHook } from "../../../../test/support/sim-hook-host.js";
+import { accountsInvalidation } from "../../accounts/accounts-invalidation.js";
+import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
+import { registerDomainInvalidation } from "../../foundation/invalidation/index.js";
+import { toast } from "../../ui/index.js";
+import { artifactInvalidation } from "../artifact-invalidation.js";
+import type { ArtifactSummary } from "../data/artifact-records.js";
+import { useDownloadFromLibrary, useLibraryDocActions, useRenameArtifact } from "./library-card-actions.js";
+import { useDeleteArtifactFlow, useUnlinkArtifactFlow } from "./library-flows.js";
+
+const backend = withSimBackend();
+let token = "";
+let uninstall: (() => void)[] = [];
+beforeAll(async () => {
+  initI18n(DEFAULT_LOCALE);
+  uninstall = [
+    registerDomainInvalidation(artifactInvalidation),
+    registerDomainInvalidation(accountsInvalidation),
+  ];
+  token = await backend.control.issueToken({ sub: SIM_PRIMARY_USER, ttlSeconds: 3600 });
+});
+beforeEach(() => backend.control.seed("demo"));
+afterAll(() => {
+  for (const dispose of uninstall) dispose();
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+const renderHook = <R,>(hook: () => R) =>
+  renderSimHook(hook, { apiBaseUrl: backend.sim.apiBaseUrl, getToken: () => token });
+const sent = async (method: string, path: RegExp) =>
+  (await backend.control.requests()).filter((one) => one.method === method && path.test(one.path));
+const toasts = () => ({
+  success: vi.spyOn(toast, "success"),
+  error: vi.spyOn(toast, "error"),
+  info: vi.spyOn(toast, "info"),
+});
+const summary = (id: string, title: string | null): ArtifactSummary =>
+  ({ id, title, label: title ?? "Untitled" }) as ArtifactSummary;
+
+describe("renaming an artifact", () => {
+  it.each([
+    ["only spaces", "   ", false, 0],
+    ["a new title, trimmed", "  Fresh name  ", true, 1],
+  ])("%s", async (_case, typed, ok, patches) => {
+    const { result } = renderHook(() => useRenameArtifact("art_brief"));
+    let answer = { ok: !ok };
+    await act(async () => {
+      answer = await result.current.rename(typed);
+    });
+    expect(answer.ok).toBe(ok);
+    const writes = await sent("PATCH", /\/artifacts\/art_brief$/);
+    expect(writes).toHaveLength(patches);
+    if (patches) expect(writes[0]?.body).toEqual({ title: "Fresh name" });
+  });
+
+  it("answers not ok with one error toast when the server fails", async () => {
+    await backend.control.artifactSwitches({ renameServerError: true });
+    const shown = toasts();
+    const { result } = renderHook(() => useRenameArtifact("art_brief"));
+    let answer = { ok: true };
+    await act(async () => {
+      answer = await result.current.rename("New");
+    });
+    expect(answer.ok).toBe(false);
+    expect(shown.error.mock.calls).toEqual([["The artifact could not be renamed"]]);
+  });
+});
+
+describe("duplicate and download from a card", () => {
+  it("copies under the display title and says so", async () => {
+    const shown = toasts();
+    const { result } = renderHook(() => useLibraryDocActions());
+    act(() => result.current.handleDuplicate(summary("art_brief", "  Acme brief ")));
+    await waitFor(() => expect(shown.success).toHaveBeenCalledWith("Artifact duplicated"));
+    const [post] = await sent("POST", /\/artifacts$/);
+    expect(post?.body).toMatchObject({
+      title: "Copy of Acme brief",
+      duplicate_source_artifact_id: "art_brief",
+    });
+  });
+
+  it.each([
+    ["a stored artifact", "art_brief", "success", "Download started"],
+    ["an artifact gone meanwhile", "art_gone", "error", "The artifact could not be downloaded"],
+  ] as const)("downloads %s", async (_case, id, kind, text) => {
+    const made = vi.fn(() => "blob:download");
+    Object.assign(URL, { createObjectURL: made, revokeObjectURL: () => {} });
+    const clicks = vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(() => {});
+    const shown = toasts();
+    const { result } = renderHook(() => useDownloadFromLibrary());
+    await act(() => result.current.downloadArtifact(id));
+    await act(() => Promise.resolve());
+    expect(shown[kind]).toHaveBeenCalledWith(text);
+    expect(clicks).toHaveBeenCalledTimes(kind === "success" ? 1 : 0);
+  });
+
+  it("downloads nothing for an artifact without content", async () => {
+    const shown = toasts();
+    const clicks = vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(() => {});
+    const empty = backend.sim.state.artifacts.artifacts().get("art_brief");
+    for (const version of empty?.versions ?? []) version.content = "";
+    const { result } = renderHook(() => useDownloadFromLibrary());
+    await act(() => result.current.downloadArtifact("art_brief"));
+    expect(shown.error).toHaveBeenCalledWith("The artifact could not be downloaded");
+    expect(clicks).not.toHaveBeenCalled();
+  });
+});
+
+describe("the delete flow", () => {
+  it("deletes once, then counts a second delete of the same artifact as already done", async () => {
+    const shown = toasts();
+    const after = vi.fn();
+    const { result } = renderHook(() => useDeleteArtifactFlow({ onAfterDelete: after }));
+    for (const expected of ["deleted", "gone"] as const) {
+      act(() => result.current.requestDelete({ id: "art_brief", title: "Brief" }));
+      act(() => result.current.confirmDelete());
+      act(() => result.current.confirmDelete());
+      await waitFor(() => expect(result.current.deleteTarget).toBeNull());
+      if (expected === "deleted") expect(shown.success).toHaveBeenCalledWith("Artifact deleted");
+      else expect(shown.info).toHaveBeenCalledWith("That artifact was already deleted");
+    }
+    expect(await sent("DELETE", /\/artifacts\/art_brief$/)).toHaveLength(2);
+    expect(after).toHaveBeenCalledTimes(1);
+    expect(shown.error).not.toHaveBeenCalled();
+  });
+});
+
+describe("the unlink flow", () => {
+  const linked = async () => {
+    const artifact = backend.sim.state.artifacts.artifacts().get("art_brief");
+    return {
+      id: "art_brief",
+      title: "Brief",
+      accountId: artifact?.accountId ?? null,
+      accountName: artifact?.accountName ?? null,
+    };
+  };
+
+  it("unlinks, and the toast's Undo links the same account back", async () => {
+    const shown = toasts();
+    const target = await linked();
+    const { result } = renderHook(() => useUnlinkArtifactFlow());
+    act(() => result.current.requestUnlink(target));
+    act(() => result.current.confirmUnlink());
+    await waitFor(() => expect(result.current.unlinkTarget).toBeNull());
+    const [text, options] = shown.success.mock.calls[0] ?? [];
+    expect(text).toBe("“Brief” unlinked");
+    const undo = (options as { action?: { label: string; onClick: () => void } }).action;
+    expect(undo?.label).toBe("Undo");
+    act(() => undo?.onClick());
+    await waitFor(() =>
+      expect(shown.success).toHaveBeenCalledWith(`“Brief” linked to ${target.accountName} again`),
+    );
+    const bodies = (await sent("PATCH", /\/artifacts\/art_brief$/)).map((one) => one.body);
+    expect(bodies).toEqual([
+      { account_id: null, account_name: null },
+      { account_id: target.accountId, account_name: target.accountName },
+    ]);
+  });
+
+  it("offers no Undo when the account's name is not known", async () => {
+    const shown = toasts();
+    const { result } = renderHook(() => useUnlinkArtifactFlow());
+    const target = { ...(await linked()), accountName: null };
+    act(() => result.current.requestUnlink(target));
+    act(() => result.current.confirmUnlink());
+    await waitFor(() => expect(result.current.unlinkTarget).toBeNull());
+    expect(shown.success.mock.calls).toEqual([["“Brief” unlinked"]]);
+  });
+});

@@ -1,0 +1,243 @@
+import { useQueryClient } from "@tanstack/react-query";
+import { Link2Off, Loader2, Trash2 } from "lucide-react";
+import { APP_ERROR_CODE } from "../../../shared/index.js";
+import { accountsKeys } from "../../accounts/index.js";
+import { type MessageKey, t } from "../../foundation/i18n/index.js";
+import { broadcastInvalidation } from "../../foundation/invalidation/index.js";
+import { appErrorCode } from "../../foundation/query/index.js";
+import {
+  AlertDialog,
+  AlertDialogAction,
+  AlertDialogCancel,
+  AlertDialogContent,
+  AlertDialogDescription,
+  AlertDialogFooter,
+  AlertDialogHeader,
+  AlertDialogTitle,
+  errorToast,
+  toast,
+  useConfirmableAction,
+  useFocusReturn,
+} from "../../ui/index.js";
+import { artifactKeys } from "../artifact-keys.js";
+import { useArtifactAccountMutation, useDeleteArtifact } from "../data/artifact-mutations.js";
+import type { UnlinkTarget } from "./library-docs.js";
+
+export interface DeleteTarget {
+  id: string;
+  title?: string | null | undefined;
+}
+
+export interface DeleteArtifactFlowOptions<T extends DeleteTarget> {
+  onAfterDelete?: (target: T) => void;
+}
+
+/** Delete behind a confirmation; an artifact already gone counts as done and every window re-reads. */
+export function useDeleteArtifactFlow<T extends DeleteTarget = DeleteTarget>(
+  options: DeleteArtifactFlowOptions<T> = {},
+) {
+  const client = useQueryClient();
+  const mutation = useDeleteArtifact({ quiet: true });
+  const flow = useConfirmableAction<T, { artifactId: string }, void, Error>({
+    mutation,
+    buildVars: (target) => ({ artifactId: target.id }),
+    onSuccess: (target) => {
+      toast.success(t("artifacts.delete.success"));
+      options.onAfterDelete?.(target);
+    },
+    onError: (target, error, { dismiss }) => {
+      if (appErrorCode(error) === APP_ERROR_CODE.NOT_FOUND) {
+        dismiss();
+        toast.info(t("artifacts.delete.alreadyGone"));
+        void broadcastInvalidation(
+          client,
+          artifactKeys.list(),
+          artifactKeys.detail(target.id),
+          artifactKeys.versions(target.id),
+          artifactKeys.chat(target.id),
+          accountsKeys.artifactsAll(),
+        );
+        return;
+      }
+      errorToast(error, "artifacts.delete.failure");
+    },
+  });
+  return {
+    deleteTarget: flow.target,
+    requestDelete: flow.request,
+    dismissDelete: flow.dismiss,
+    confirmDelete: flow.confirm,
+    isDeletePending: flow.isPending,
+  };
+}
+
+type AccountVars = Parameters<ReturnType<typeof useArtifactAccountMutation>["mutate"]>[0];
+
+/** Unlink from the account behind a confirmation; the toast's Undo links it back when the name is known. */
+export function useUnlinkArtifactFlow() {
+  const mutation = useArtifactAccountMutation({ quiet: true });
+  const relink = (target: UnlinkTarget, accountId: string, accountName: string) =>
+    mutation.mutate(
+      { artifactId: target.id, accountId, accountName, previousAccountId: null },
+      {
+        onSuccess: () =>
+          toast.success(
+            t("artifacts.library.unlink.relinkedToast", { title: target.title, account: accountName }),
+          ),
+        onError: (error) => errorToast(error, "artifacts.library.unlink.failure"),
+      },
+    );
+  const flow = useConfirmableAction<UnlinkTarget, AccountVars, unknown, Error>({
+    mutation,
+    buildVars: (target) => ({
+      artifactId: target.id,
+      accountId: null,
+      accountName: null,
+      previousAccountId: target.accountId,
+    }),
+    onSuccess: (target) => {
+      const { accountId, accountName } = target;
+      const text = t("artifacts.library.unlink.unlinkedToast", { title: target.title });
+      if (accountId && accountName) {
+        toast.success(text, {
+          action: {
+            label: t("artifacts.library.unlink.undoLabel"),
+            onClick: () => relink(target, accountId, accountName),
+          },
+        });
+      } else {
+        toast.success(text);
+      }
+    },
+    onError: (_target, error) => errorToast(error, "artifacts.library.unlink.failure"),
+  });
+  return {
+    unlinkTarget: flow.target,
+    requestUnlink: flow.request,
+    dismissUnlink: flow.dismiss,
+    confirmUnlink: flow.confirm,
+    isUnlinkPending: flow.isPending,
+  };
+}
+
+export type DeleteDialogKind = "artifact" | "template";
+
+const DELETE_COPY: Record<
+  DeleteDialogKind,
+  { title: MessageKey; description: MessageKey; confirm: MessageKey }
+> = {
+  artifact: {
+    title: "artifacts.delete.kind.artifact.title",
+    description: "artifacts.delete.kind.artifact.description",
+    confirm: "artifacts.delete.kind.artifact.confirm",
+  },
+  template: {
+    title: "artifacts.delete.kind.template.title",
+    description: "artifacts.delete.kind.template.description",
+    confirm: "artifacts.delete.kind.template.confirm",
+  },
+};
+
+export const quotedName = (name: string): string => `\u201C${name}\u201D`;
+
+export interface ConfirmDeleteCardDialogProps {
+  open: boolean;
+  kind: DeleteDialogKind;
+  entityName: string;
+  isPending: boolean;
+  onConfirm: () => void;
+  onCancel: () => void;
+}
+
+/** Stays open while its request runs: the flow closes it, and nothing dismisses it meanwhile. */
+export function ConfirmDeleteCardDialog({
+  open,
+  kind,
+  entityName,
+  isPending,
+  onConfirm,
+  onCancel,
+}: ConfirmDeleteCardDialogProps) {
+  const copy = DELETE_COPY[kind];
+  const giveFocusBack = useFocusReturn(open);
+  return (
+    <AlertDialog open={open} onOpenChange={(next) => !next && !isPending && onCancel()}>
+      <AlertDialogContent tone="destructive" onCloseAutoFocus={giveFocusBack}>
+        <AlertDialogHeader>
+          <AlertDialogTitle>{t(copy.title)}</AlertDialogTitle>
+          <AlertDialogDescription>
+            {t(copy.description, { name: quotedName(entityName) })}
+          </AlertDialogDescription>
+        </AlertDialogHeader>
+        <AlertDialogFooter>
+          <AlertDialogCancel disabled={isPending} onClick={onCancel}>
+            {t("artifacts.delete.cancel")}
+          </AlertDialogCancel>
+          <AlertDialogAction
+            disabled={isPending}
+            aria-busy={isPending || undefined}
+            onClick={(event) => {
+              event.preventDefault();
+              onConfirm();
+            }}
+          >
+            <Trash2 aria-hidden="true" />
+            {t(copy.confirm)}
+          </AlertDialogAction>
+        </AlertDialogFooter>
+      </AlertDialogContent>
+    </AlertDialog>
+  );
+}
+
+export interface UnlinkArtifactDialogProps {
+  open: boolean;
+  artifactTitle: string;
+  accountName: string;
+  isPending: boolean;
+  onConfirm: () => void;
+  onCancel: () => void;
+}
+
+export function UnlinkArtifactDialog({
+  open,
+  artifactTitle,
+  accountName,
+  isPending,
+  onConfirm,
+  onCancel,
+}: UnlinkArtifactDialogProps) {
+  const giveFocusBack = useFocusReturn(open);
+  return (
+    <AlertDialog open={open} onOpenChange={(next) => !next && !isPending && onCancel()}>
+      <AlertDialogContent onCloseAutoFocus={giveFocusBack}>
+        <AlertDialogHeader>
+          <AlertDialogTitle>{t("artifacts.library.unlink.confirmTitle")}</AlertDialogTitle>
+          <AlertDialogDescription>
+            {t("artifacts.library.unlink.confirmDescription", { title: artifactTitle, account: accountName })}
+          </AlertDialogDescription>
+        </AlertDialogHeader>
+        <AlertDialogFooter>
+          <AlertDialogCancel disabled={isPending} onClick={onCancel}>
+            {t("artifacts.library.unlink.cancel")}
+          </AlertDialogCancel>
+          <AlertDialogAction
+            disabled={isPending}
+            aria-busy={isPending || undefined}
+            onClick={(event) => {
+              event.preventDefault();
+              onConfirm();
+            }}
+          >
+            {isPending ? (
+              <Loader2 aria-hidden="true" className="animate-spin" />
+            ) : (
+              <Link2Off aria-hidden="true" />
+            )}
+            {t("artifacts.library.unlink.confirmAction")}
+          </AlertDialogAction>
+        </AlertDialogFooter>
+      </AlertDialogContent>
+    </AlertDialog>
+  );
+}

@@ -1,0 +1,65 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { createMemoryRouter, RouterProvider } from "react-router";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { resetAllStores } from "../../auth/runtime/session-scope-resets.js";
+import { trackProductAnalyticsEvent } from "../../foundation/analytics/index.js";
+import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
+import { AIStudioTabs } from "./ai-studio-tabs.js";
+import { useStudioNavigationStore } from "./studio-navigation-store.js";
+
+vi.mock("../../foundation/analytics/index.js", async (original) => ({
+  ...(await original<typeof import("../../foundation/analytics/index.js")>()),
+  trackProductAnalyticsEvent: vi.fn(),
+}));
+
+beforeAll(() => initI18n(DEFAULT_LOCALE));
+afterEach(() => {
+  cleanup();
+  useStudioNavigationStore.getState().reset();
+  vi.mocked(trackProductAnalyticsEvent).mockClear();
+});
+
+const mount = (path: string) => {
+  const router = createMemoryRouter([{ path: "*", element: <AIStudioTabs /> }], { initialEntries: [path] });
+  render(<RouterProvider router={router} />);
+  return router;
+};
+const tab = (name: string) => screen.getByRole("link", { name });
+const selected = () =>
+  screen
+    .getAllByRole("link")
+    .filter((link) => link.getAttribute("aria-current") === "page")
+    .map((link) => link.textContent);
+
+describe("the studio tab strip", () => {
+  it("remembers a skills page with its query and returns to it from another tab", async () => {
+    const router = mount("/skills/skill_1?tab=files");
+    expect(selected()).toEqual(["Skills"]);
+    await act(() => router.navigate("/library/art_1"));
+    expect(selected()).toEqual(["Library"]);
+    expect(tab("Skills").getAttribute("href")).toBe("/skills/skill_1?tab=files");
+    fireEvent.click(tab("Skills"));
+    expect(router.state.location.pathname + router.state.location.search).toBe("/skills/skill_1?tab=files");
+    expect(trackProductAnalyticsEvent).toHaveBeenCalledWith("ai_studio_tab_clicked", {
+      tab: "skills",
+      destination: "/skills",
+    });
+  });
+
+  it.each([
+    ["/skillsfoo", "/skills", ["Skills"]],
+    ["/chat/conv_1", "/skills", ["Chat"]],
+    ["/skills", "/skills", ["Skills"]],
+  ])("on %s the Skills link leads to %s", (path, href, shown) => {
+    mount(path);
+    expect(tab("Skills").getAttribute("href")).toBe(href);
+    expect(selected()).toEqual(shown);
+  });
+
+  it("leads to the skills front page again once the session's stores reset", () => {
+    useStudioNavigationStore.getState().rememberSkillsPath("/skills/skill_9");
+    resetAllStores();
+    mount("/library");
+    expect(tab("Skills").getAttribute("href")).toBe("/skills");
+  });
+});

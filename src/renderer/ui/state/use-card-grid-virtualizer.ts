@@ -1,0 +1,67 @@
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { type RefObject, useLayoutEffect, useState } from "react";
+
+export interface CardGridVirtualizerOptions {
+  /** Rows of cards, not cards: the grid virtualises whole rows. */
+  count: number;
+  scrollElement: HTMLElement | null;
+  scrollMargin: number;
+  estimateRowPx: number;
+  overscan?: number;
+}
+
+/** Rows of a card grid inside a scroll container that also holds other content above the grid. */
+export function useCardGridVirtualizer({
+  count,
+  scrollElement,
+  scrollMargin,
+  estimateRowPx,
+  overscan = 2,
+}: CardGridVirtualizerOptions) {
+  return useVirtualizer({
+    count,
+    getScrollElement: () => scrollElement,
+    estimateSize: () => estimateRowPx,
+    overscan,
+    scrollMargin,
+  });
+}
+
+/** The list's offset from the top of its scroll container, kept as either one resizes. */
+export function useScrollMargin(list: RefObject<HTMLElement | null>, container: HTMLElement | null): number {
+  const [margin, setMargin] = useState(0);
+  useLayoutEffect(() => {
+    const element = list.current;
+    if (!element || !container) return;
+    const measure = () =>
+      setMargin(
+        element.getBoundingClientRect().top - container.getBoundingClientRect().top + container.scrollTop,
+      );
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(container);
+    return () => observer.disconnect();
+  }, [list, container]);
+  return margin;
+}
+
+/** How many columns of at least `minPx` fit in `width` with `gapPx` between them. */
+export function gridColumnCount(width: number, minPx: number, gapPx: number): number {
+  if (!Number.isFinite(width) || width <= 0) return 1;
+  return Math.max(1, Math.floor((width + gapPx) / (minPx + gapPx)));
+}
+
+/** The element's content width, followed as it resizes. */
+export function useElementWidth(element: HTMLElement | null): number {
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    if (!element) return;
+    setWidth(element.clientWidth);
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [element]);
+  return width;
+}
