@@ -2,8 +2,8 @@ import { Upload } from "lucide-react";
 import { useState } from "react";
 import { useParams } from "react-router";
 import { t } from "../foundation/i18n/index.js";
-import { SkillImportDialog } from "../studio/skills/import/index.js";
 import { AIStudioTabs } from "../studio/shell/index.js";
+import { SkillImportDialog } from "../studio/skills/import/index.js";
 import { Button, PagePlaceholder } from "../ui/index.js";
 
 export function SkillsPage() {
