@@ -197,3 +197,39 @@ describe("SSEStreamClient against the simulated backend", () => {
     expect(errors).toEqual(["owner failed"]);
   });
 });
+
+describe("the connect time-out", () => {
+  it("reports the time-out once and does not reconnect, even with reconnection on", async () => {
+    let requests = 0;
+    // A server that never answers: the request ends only when the time-out aborts it.
+    const hanging: typeof fetch = (_url, init) => {
+      requests += 1;
+      return new Promise((_resolve, reject) => {
+        init?.signal?.addEventListener("abort", () => reject(init.signal?.reason));
+      });
+    };
+    const errors: string[] = [];
+    const timers: (() => void)[] = [];
+    const client = new SSEStreamClient(
+      { url: "http://127.0.0.1:9/never", reconnect: true, maxRetries: 5 },
+      { onError: (error) => errors.push(error.message) },
+      {
+        logger: createRecordingLogger(),
+        fetch: hanging,
+        setTimer: (run) => timers.push(run),
+        clearTimer: () => {},
+      },
+    );
+    const connecting = client.connect();
+    // The 30 s connect timer fires; any reconnect it scheduled would be queued after it.
+    timers.shift()?.();
+    await connecting;
+    while (timers.length > 0) {
+      timers.shift()?.();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    client.dispose();
+    expect(errors).toEqual([SSE_TEXT.timedOut]);
+    expect(requests).toBe(1);
+  });
+});

@@ -109,8 +109,9 @@ export class SSEStreamClient {
     } catch (error) {
       this.clearTimer(timer);
       if (this.disposed || controller.signal.aborted) return;
-      const failure = timeout.signal.aborted ? new Error(SSE_TEXT.timedOut) : toError(error);
-      this.fail(failure, true);
+      // A server that never answered is not tried again; a connection that failed is.
+      if (timeout.signal.aborted) this.fail(new Error(SSE_TEXT.timedOut), false);
+      else this.fail(toError(error), true);
     }
   }
 
