@@ -1,5 +1,9 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { useCallback, useMemo, useRef, useState } from "react";
+import {
+  createChatConversationsChangedInvalidationEvent,
+  settleDomain,
+} from "../../foundation/invalidation/index.js";
 import { toClassifiedQueryKey } from "../../foundation/query/index.js";
 import type { PlatformRuntime } from "../../foundation/runtime/index.js";
 import { usePastedContentCapability } from "../chat-config-queries.js";
@@ -61,14 +65,17 @@ function useSidebarRunHandle(
               });
               context?.emitArtifactsSettled({ conversationKey: key });
             },
-            refreshConversationData: (key) =>
-              refetchConversationUntilReconciled(
+            refreshConversationData: (key) => {
+              // Every window's history shows the turn's conversation, a new one under its label.
+              settleDomain(queryClient, createChatConversationsChangedInvalidationEvent());
+              return refetchConversationUntilReconciled(
                 () =>
                   queryClient.invalidateQueries({
                     queryKey: toClassifiedQueryKey(chatKeys.conversation(key)),
                   }),
                 () => (manager.snapshot(key)?.optimisticMessages.length ?? 0) === 0,
-              ),
+              );
+            },
           },
         };
         const result = manager.submitOrEnqueue(runInput);
