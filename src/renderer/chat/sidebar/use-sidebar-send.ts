@@ -1,15 +1,12 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { useCallback, useMemo, useRef, useState } from "react";
-import { toClassifiedQueryKey } from "../../foundation/query/index.js";
 import type { PlatformRuntime } from "../../foundation/runtime/index.js";
 import { usePastedContentCapability } from "../chat-config-queries.js";
-import { chatKeys } from "../chat-keys.js";
 import type { ComposerAttachmentsController } from "../composer/index.js";
 import type { ChatSidebarRuntimeControls } from "../controls/use-chat-sidebar-runtime-controls.js";
 import type { ChatRunManager } from "../runs/chat-run-manager.js";
 import { useChatRunManagerContext } from "../runs/chat-run-manager-context.js";
 import type { ChatRunInput, ChatRunSnapshot } from "../runs/chat-run-types.js";
-import { refetchConversationUntilReconciled } from "../runs/reconciliation.js";
 import { refreshArtifactCachesAfterTurn } from "../stream/turn-settlement.js";
 import {
   type ChatSubmitPayload,
@@ -21,6 +18,7 @@ import type { ChatEntityRef } from "./page-context.js";
 import { useChatUiCapabilities } from "./page-context.js";
 import { useSidebarQueueCapFeedback } from "./queue-cap-feedback.js";
 import { type RetryResolution, useChatRetryState } from "./retry-state.js";
+import { refreshTurnConversation } from "./turn-refresh.js";
 
 export const SIDEBAR_PERSONA_ID = "velmora-assistant";
 
@@ -61,14 +59,7 @@ function useSidebarRunHandle(
               });
               context?.emitArtifactsSettled({ conversationKey: key });
             },
-            refreshConversationData: (key) =>
-              refetchConversationUntilReconciled(
-                () =>
-                  queryClient.invalidateQueries({
-                    queryKey: toClassifiedQueryKey(chatKeys.conversation(key)),
-                  }),
-                () => (manager.snapshot(key)?.optimisticMessages.length ?? 0) === 0,
-              ),
+            refreshConversationData: (key) => refreshTurnConversation(queryClient, manager, key),
           },
         };
         const result = manager.submitOrEnqueue(runInput);

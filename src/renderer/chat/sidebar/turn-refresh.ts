@@ -1,0 +1,27 @@
+import type { QueryClient } from "@tanstack/react-query";
+import {
+  createChatConversationsChangedInvalidationEvent,
+  settleDomain,
+} from "../../foundation/invalidation/index.js";
+import { toClassifiedQueryKey } from "../../foundation/query/index.js";
+import { chatKeys } from "../chat-keys.js";
+import type { ChatRunManager } from "../runs/chat-run-manager.js";
+import { refetchConversationUntilReconciled } from "../runs/reconciliation.js";
+
+/**
+ * A turn's end: every window's history lists the conversation again (a new one only has its label
+ * once the message is in), then the conversation refetches until its pending messages are stored.
+ */
+export function refreshTurnConversation(
+  client: QueryClient,
+  manager: Pick<ChatRunManager, "snapshot">,
+  key: string,
+  wait?: () => Promise<void>,
+): Promise<void> {
+  settleDomain(client, createChatConversationsChangedInvalidationEvent());
+  return refetchConversationUntilReconciled(
+    () => client.invalidateQueries({ queryKey: toClassifiedQueryKey(chatKeys.conversation(key)) }),
+    () => (manager.snapshot(key)?.optimisticMessages.length ?? 0) === 0,
+    wait,
+  );
+}
