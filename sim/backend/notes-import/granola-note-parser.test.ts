@@ -40,6 +40,17 @@ describe("reading a note document as outside input", () => {
     expect(note.label).toBe("<b>Q3</b> lpmaxe call");
   });
 
+  it.each([
+    ["single spaces", "Call with Acme", "Call with Acme"],
+    ["a run of spaces", "Call  with   Acme", "Call with Acme"],
+    ["tabs and newlines", "Call\twith\nAcme", "Call with Acme"],
+    ["a no-break space", "Call\u00a0with Acme", "Call with Acme"],
+    ["edges", "  Call ", "Call"],
+    ["only spaces", "   ", null],
+  ])("folds the label's whitespace: %s", (_name, title, label) => {
+    expect(parseNoteDocument(doc({ title }), "example.com").label).toBe(label);
+  });
+
   it("labels an oversize title by its start, shortened", () => {
     const note = parseNoteDocument(doc({ title: `Board ${"x".repeat(100_000)}` }), "example.com");
     expect(note.label?.startsWith("Board x")).toBe(true);

@@ -36,11 +36,13 @@ export function cleanText(value: string): string {
   return HAS_CONTROL.test(value) ? value.replace(CONTROL, "") : value;
 }
 
+const LOOSE_SPACE = /[^\S ]| {2}/;
+
 /** Only the title's start is read, so a huge title costs no more than a short one. */
 function labelOf(title: string): string | null {
-  const line = cleanText(title.slice(0, LABEL_MAX_CHARS * 2))
-    .replace(/\s+/g, " ")
-    .trim();
+  const start = cleanText(title.slice(0, LABEL_MAX_CHARS * 2));
+  // Most titles hold single spaces only: nothing to fold.
+  const line = (LOOSE_SPACE.test(start) ? start.replace(/\s+/g, " ") : start).trim();
   if (line === "") return null;
   return line.length > LABEL_MAX_CHARS ? `${line.slice(0, LABEL_MAX_CHARS - 1)}…` : line;
 }
@@ -123,9 +125,25 @@ export function parseNoteDocument(raw: string, internalDomain: string): ParsedNo
     if (domain !== internalDomain) domains.add(domain);
   }
   const createdAt = validDate(note.created_at);
-  const speakers = note.speakers.map(cleanText).filter((name) => name.trim() !== "");
-  const base = {
+  const speakers: string[] = [];
+  for (const speaker of note.speakers) {
+    const name = cleanText(speaker);
+    if (name.trim() !== "") speakers.push(name);
+  }
+  // One literal of a fixed shape, not a spread of a shared base: a run reads hundreds of notes.
+  let state: ParsedNoteState = "parsed";
+  let reason: string | null = null;
+  if (createdAt === null) {
+    state = "needs_date";
+    reason = "missing_date";
+  } else if (speakers.length === 0) {
+    state = "needs_speakers";
+    reason = "missing_speakers";
+  }
+  return {
     sourceId: note.id,
+    state,
+    reason,
     label,
     createdAt,
     domains: [...domains],
@@ -134,7 +152,4 @@ export function parseNoteDocument(raw: string, internalDomain: string): ParsedNo
     speakers,
     markdown: note.notes_markdown,
   };
-  if (createdAt === null) return { ...base, state: "needs_date", reason: "missing_date" };
-  if (speakers.length === 0) return { ...base, state: "needs_speakers", reason: "missing_speakers" };
-  return { ...base, state: "parsed", reason: null };
 }
