@@ -105,7 +105,7 @@ export function FavoritesGrid({
 export function FavoritesHero() {
   return (
     <Empty className="gap-2 p-6">
-      <EmptyMedia>
+      <EmptyMedia variant="icon">
         <Star aria-hidden="true" className="size-5 fill-current text-warning" />
       </EmptyMedia>
       <EmptyTitle>{t("accounts.favorites.heroTitle")}</EmptyTitle>

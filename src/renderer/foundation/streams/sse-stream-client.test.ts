@@ -108,6 +108,8 @@ describe("SSEStreamClient against the simulated backend", () => {
     });
     const { seen, run } = open("resume", { reconnect: true, headers: { Authorization: "Bearer t0k" } });
     await run();
+    // The second connection reads over real HTTP; on a loaded machine it may still be reading.
+    await vi.waitFor(() => expect(seen.events).toHaveLength(3), { timeout: 5_000 });
     expect(seen.errors).toEqual([SSE_TEXT.closedUnexpectedly]);
     expect(seen.events.map(([, data]) => data)).toEqual([{ step: 1 }, { step: 2 }, { step: 3 }]);
     const requests = await fixture.control.requestsTo("/cases/streams/resume");
@@ -212,7 +214,7 @@ describe("the connect time-out", () => {
     const timers: (() => void)[] = [];
     const client = new SSEStreamClient(
       { url: "http://127.0.0.1:9/never", reconnect: true, maxRetries: 5 },
-      { onError: (error) => errors.push(error.message) },
+      { onEvent: () => {}, onError: (error) => errors.push(error.message) },
       {
         logger: createRecordingLogger(),
         fetch: hanging,

@@ -75,7 +75,7 @@ function PanelEmpty({ kind }: { kind: "empty" | "noMatches" }) {
   const Icon = kind === "empty" ? BellOff : SearchX;
   return (
     <Empty className="gap-2 border-0 px-6 py-10">
-      <EmptyMedia className="mb-1 text-muted-foreground">
+      <EmptyMedia variant="icon" className="mb-1 text-muted-foreground">
         <Icon aria-hidden="true" />
       </EmptyMedia>
       <EmptyTitle>

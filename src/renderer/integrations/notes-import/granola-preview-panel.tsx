@@ -1,5 +1,5 @@
 import { useReducedMotion } from "motion/react";
-import { useState } from "react";
+import { useCallback, useMemo, useState } from "react";
 import type { GranolaAccountsPreview } from "../../../shared/backend/index.js";
 import { type MessageKey, t } from "../../foundation/i18n/index.js";
 import { Button, Checkbox, Table, TableBody, TableHead, TableHeader, TableRow } from "../../ui/index.js";
@@ -43,14 +43,19 @@ export function GranolaPreviewPanel({
   const [consented, setConsented] = useState(false);
   const [cycle, setCycle] = useState(0);
   const reduceMotion = useReducedMotion() === true;
-  const rows = preview ? rowsOf(preview) : [];
-  const changeOptOut = (domain: string, checked: boolean) => {
-    const next = new Set(optedOut);
-    if (checked) next.add(domain);
-    else next.delete(domain);
-    setOptedOut(next);
-    setCycle((value) => value + 1);
-  };
+  const rows = useMemo(() => (preview ? rowsOf(preview) : []), [preview]);
+  const changeOptOut = useCallback(
+    (domain: string, checked: boolean) => {
+      setOptedOut((was) => {
+        const next = new Set(was);
+        if (checked) next.add(domain);
+        else next.delete(domain);
+        return next;
+      });
+      setCycle((value) => value + 1);
+    },
+    [setOptedOut],
+  );
   const start = () => {
     if (!preview) return;
     onStart({

@@ -1,5 +1,5 @@
 import { motion, useReducedMotion } from "motion/react";
-import { type ReactNode, useEffect, useState } from "react";
+import { memo, type ReactNode, useCallback, useEffect, useState } from "react";
 import { t } from "../../foundation/i18n/index.js";
 import { Checkbox, cn, TableCell, TableRow } from "../../ui/index.js";
 import {
@@ -203,7 +203,8 @@ export function StateChip({ text, tone }: { text: string; tone: DomainTone }) {
   );
 }
 
-export function AccountRow({
+/** Memoised: an opt-out redraws its own row, not the other two thousand. */
+export const AccountRow = memo(function AccountRow({
   row,
   optedOut,
   onOptOutChange,
@@ -236,7 +237,7 @@ export function AccountRow({
       </TableCell>
     </GranolaRevealRow>
   );
-}
+});
 
 /** Opt-outs belong to one window's preview: a new window starts with none. */
 export function useRangeScopedAccountChoices(window: string) {
@@ -245,7 +246,12 @@ export function useRangeScopedAccountChoices(window: string) {
   useEffect(() => {
     setScope((was) => (was.window === window ? was : { window, domains: EMPTY }));
   }, [window]);
-  const setDomains = (next: ReadonlySet<string>) => setScope({ window, domains: next });
+  // Stable, and given the choices as they stand, so a row's change handler need not follow them.
+  const setDomains = useCallback(
+    (next: (domains: ReadonlySet<string>) => ReadonlySet<string>) =>
+      setScope((was) => ({ window, domains: next(was.window === window ? was.domains : EMPTY) })),
+    [window],
+  );
   return [current, setDomains] as const;
 }
 
