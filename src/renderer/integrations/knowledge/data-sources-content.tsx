@@ -294,7 +294,7 @@ export function SourceBody({
   if (items.length === 0)
     return (
       <Empty className="py-10">
-        <EmptyMedia>
+        <EmptyMedia variant="icon">
           <Database aria-hidden="true" />
         </EmptyMedia>
         <EmptyTitle>
