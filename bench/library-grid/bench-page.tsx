@@ -22,12 +22,15 @@ const COMPANIES = ["Acme Corporation", "Globex", "Initech", "Umbrella Health", "
 const PIXEL =
   "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=";
 const API_ORIGIN = "https://api.bench.invalid";
-const pixelBlob = fetch(PIXEL).then((response) => response.blob());
+// Made here, not fetched: the page's content policy refuses a fetch of a data: address.
+const pixelBlob = new Blob([Uint8Array.from(atob(PIXEL.split(",")[1] ?? ""), (char) => char.charCodeAt(0))], {
+  type: "image/png",
+});
 setAuthenticatedImageSource({
   apiOrigin: () => API_ORIGIN,
   getToken: () => null,
   recover: async () => null,
-  fetch: async () => new Response(await pixelBlob, { headers: { "content-type": "image/png" } }),
+  fetch: async () => new Response(pixelBlob, { headers: { "content-type": "image/png" } }),
 });
 
 function artifacts(count: number): ArtifactSummary[] {
