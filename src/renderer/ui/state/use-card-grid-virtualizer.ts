@@ -32,7 +32,11 @@ export function useCardGridVirtualizer({
     scrollMargin,
   });
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new row size re-estimates the rows not measured
-  useLayoutEffect(() => virtualizer.measure(), [rowPx]);
+  useLayoutEffect(() => {
+    // Clearing the sizes drops the measured rows too: the mounted ones are measured again at once.
+    virtualizer.measure();
+    for (const element of virtualizer.elementsCache.values()) virtualizer.measureElement(element);
+  }, [rowPx]);
   const measureRow = virtualizer.measureElement;
   const measureElement = useCallback(
     (element: Element | null) => {
