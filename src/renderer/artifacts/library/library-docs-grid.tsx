@@ -1,4 +1,4 @@
-import { memo, type ReactNode, useCallback, useRef, useState } from "react";
+import { type ReactNode, useCallback, useRef, useState } from "react";
 import { Link, useNavigate } from "react-router";
 import { t } from "../../foundation/i18n/index.js";
 import { gridColumnCount, useCardGridVirtualizer, useElementWidth, useScrollMargin } from "../../ui/index.js";
@@ -98,19 +98,6 @@ export function LibraryCard({
     </article>
   );
 }
-
-interface GridCardProps extends Omit<LibraryCardProps, "onAction"> {
-  onCardAction: (action: LibraryCardAction, artifact: ArtifactSummary) => void;
-}
-
-// Scrolling re-renders the grid every frame: a card whose props held still must not render again.
-const GridCard = memo(function GridCard({ onCardAction, artifact, ...card }: GridCardProps) {
-  const onAction = useCallback(
-    (action: LibraryCardAction) => onCardAction(action, artifact),
-    [onCardAction, artifact],
-  );
-  return <LibraryCard artifact={artifact} onAction={onAction} {...card} />;
-});
 
 export interface LibraryDocsGridProps {
   artifacts: readonly ArtifactSummary[];
@@ -250,13 +237,13 @@ export function LibraryDocsGrid({
           >
             {artifacts.slice(row.index * columns, row.index * columns + columns).map((artifact) => (
               <div key={artifact.id} className="min-w-0">
-                <GridCard
+                <LibraryCard
                   artifact={artifact}
                   meta={metaFor(artifact, now)}
                   showAccessState={showAccessState}
                   isRenaming={renameId === artifact.id}
                   onStopRename={stopRename}
-                  onCardAction={onCardAction}
+                  onAction={(action) => onCardAction(action, artifact)}
                 />
               </div>
             ))}
