@@ -1,4 +1,4 @@
-import { atMost, exactly, median, percentile, report } from "./harness.js";
+import { atLeast, atMost, exactly, median, percentile, report } from "./harness.js";
 import { openStageBenchPage, stageBenchCaller } from "./stage-bench-page.js";
 
 // Needs a built renderer (`npm run build`): the stage page gives the app's style sheet, the bundle the grid.
@@ -14,6 +14,7 @@ interface ScrollRun {
   columns: number;
   cardHeight: number;
   liveAddresses: number;
+  madeAddresses: number;
   cardsNow: number;
 }
 
@@ -57,6 +58,13 @@ report({
   unit: "",
   ours: Math.max(0, ...ours.map((run) => run.liveAddresses - run.cardsNow)),
   target: atMost(0),
+});
+// Zero alive means nothing only if addresses were made at all.
+report({
+  name: "library grid scrolled end to end, thumbnail object addresses made (at least one per pass)",
+  unit: "",
+  ours: Math.min(...ours.map((run) => run.madeAddresses)),
+  target: atLeast(1),
 });
 report({
   name: "library grid scrolled end to end, passes that did not reach the end",

@@ -8,6 +8,7 @@ import {
 } from "../../src/renderer/artifacts/library/library-docs.js";
 import { LibraryDocsGrid } from "../../src/renderer/artifacts/library/library-docs-grid.js";
 import { PageHost } from "../../src/renderer/fixtures/page-host.js";
+import { setAuthenticatedImageSource } from "../../src/renderer/foundation/api/use-authenticated-image.js";
 import { DEFAULT_LOCALE, initI18n } from "../../src/renderer/foundation/i18n/index.js";
 import { nextFrame, scrollFramesEndToEnd } from "../stage-scroll.js";
 
@@ -16,9 +17,21 @@ const HEIGHT = 800;
 const WIDTH = 1000;
 const CARD = "article";
 const COMPANIES = ["Acme Corporation", "Globex", "Initech", "Umbrella Health", "Stark Logistics"];
-// One pixel of PNG: every card's thumbnail is read, so the live object addresses can be counted.
+// One pixel of PNG: the bare grid shows it as is; our cards read it through the backend's thumbnail
+// route, answered here, so every card makes (and should release) an object address.
 const PIXEL =
   "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=";
+const API_ORIGIN = "https://api.bench.invalid";
+// Made here, not fetched: the page's content policy refuses a fetch of a data: address.
+const pixelBlob = new Blob([Uint8Array.from(atob(PIXEL.split(",")[1] ?? ""), (char) => char.charCodeAt(0))], {
+  type: "image/png",
+});
+setAuthenticatedImageSource({
+  apiOrigin: () => API_ORIGIN,
+  getToken: () => null,
+  recover: async () => null,
+  fetch: async () => new Response(pixelBlob, { headers: { "content-type": "image/png" } }),
+});
 
 function artifacts(count: number): ArtifactSummary[] {
   const now = Date.now();
@@ -39,14 +52,16 @@ function artifacts(count: number): ArtifactSummary[] {
     created_at: new Date(now - n * 3_600_000).toISOString(),
     updated_at: new Date(now - ((n * 7919) % count) * 60_000).toISOString(),
     visibility: "private",
-    thumbnail_url: PIXEL,
+    thumbnail_url: `${API_ORIGIN}/artifacts/art_${n}/thumbnail`,
   }));
 }
 
 let liveAddresses = 0;
+let madeAddresses = 0;
 const { createObjectURL, revokeObjectURL } = URL;
 URL.createObjectURL = (object) => {
   liveAddresses += 1;
+  madeAddresses += 1;
   return createObjectURL(object);
 };
 URL.revokeObjectURL = (url) => {
@@ -122,7 +137,14 @@ async function scrollEndToEnd(step: number) {
     page.querySelector<HTMLElement>("[data-index]") ?? page.querySelector<HTMLElement>("div[style*='grid']");
   const columns = grid ? getComputedStyle(grid).gridTemplateColumns.split(" ").length : 1;
   const cardHeight = page.querySelector(CARD)?.getBoundingClientRect().height ?? 1;
-  return { ...run, columns, cardHeight, liveAddresses, cardsNow: page.querySelectorAll(CARD).length };
+  return {
+    ...run,
+    columns,
+    cardHeight,
+    liveAddresses,
+    madeAddresses,
+    cardsNow: page.querySelectorAll(CARD).length,
+  };
 }
 
 /** A filter and sort change over the list: ours, then a plain copy-and-sort by one time field. */

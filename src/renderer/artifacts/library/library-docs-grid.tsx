@@ -1,4 +1,4 @@
-import { type ReactNode, useRef, useState } from "react";
+import { type ReactNode, useCallback, useRef, useState } from "react";
 import { Link, useNavigate } from "react-router";
 import { t } from "../../foundation/i18n/index.js";
 import { gridColumnCount, useCardGridVirtualizer, useElementWidth, useScrollMargin } from "../../ui/index.js";
@@ -146,7 +146,7 @@ export function LibraryDocsGrid({
   const columns = gridColumnCount(useElementWidth(gridElement), CARD_MIN_WIDTH_PX, CARD_GAP_PX);
   const rowCount = Math.ceil(artifacts.length / columns);
   const scrollMargin = useScrollMargin(list, scrollContainer);
-  const virtualizer = useCardGridVirtualizer({
+  const { virtualizer, measureElement } = useCardGridVirtualizer({
     count: rowCount,
     scrollElement: scrollContainer,
     scrollMargin,
@@ -163,6 +163,15 @@ export function LibraryDocsGrid({
     requestUnlink: unlink.requestUnlink,
     runSaveAsTemplate: (artifact: ArtifactSummary) => template.run(artifact as unknown as ArtifactDetail),
   };
+  // The handlers change each render; the cards get one callback that reads the latest of them.
+  const latestHandlers = useRef(handlers);
+  latestHandlers.current = handlers;
+  const onCardAction = useCallback(
+    (action: LibraryCardAction, artifact: ArtifactSummary) =>
+      dispatchLibraryCardAction(action, artifact, latestHandlers.current),
+    [],
+  );
+  const stopRename = useCallback(() => setRenameId(null), []);
   const dialogs = (
     <>
       <CardShareDrawer target={shareTarget} onClose={setShareTarget} />
@@ -216,7 +225,7 @@ export function LibraryDocsGrid({
           <div
             key={row.key}
             data-index={row.index}
-            ref={virtualizer.measureElement}
+            ref={measureElement}
             role="none"
             className="absolute top-0 left-0 grid w-full"
             style={{
@@ -233,8 +242,8 @@ export function LibraryDocsGrid({
                   meta={metaFor(artifact, now)}
                   showAccessState={showAccessState}
                   isRenaming={renameId === artifact.id}
-                  onStopRename={() => setRenameId(null)}
-                  onAction={(action) => dispatchLibraryCardAction(action, artifact, handlers)}
+                  onStopRename={stopRename}
+                  onAction={(action) => onCardAction(action, artifact)}
                 />
               </div>
             ))}

@@ -1,5 +1,5 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { type RefObject, useLayoutEffect, useState } from "react";
+import { type RefObject, useCallback, useLayoutEffect, useState } from "react";
 
 export interface CardGridVirtualizerOptions {
   /** Rows of cards, not cards: the grid virtualises whole rows. */
@@ -10,7 +10,11 @@ export interface CardGridVirtualizerOptions {
   overscan?: number;
 }
 
-/** Rows of a card grid inside a scroll container that also holds other content above the grid. */
+/**
+ * Rows of a card grid inside a scroll container that also holds other content above the grid.
+ * The rows are alike, so the first measured one sizes the rows not yet seen: the list's height is
+ * right from the start and its end does not move away while it is scrolled to.
+ */
 export function useCardGridVirtualizer({
   count,
   scrollElement,
@@ -18,13 +22,34 @@ export function useCardGridVirtualizer({
   estimateRowPx,
   overscan = 2,
 }: CardGridVirtualizerOptions) {
-  return useVirtualizer({
+  const [seenRowPx, setSeenRowPx] = useState<number | null>(null);
+  const rowPx = seenRowPx ?? estimateRowPx;
+  const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollElement,
-    estimateSize: () => estimateRowPx,
+    estimateSize: () => rowPx,
     overscan,
     scrollMargin,
   });
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new row size re-estimates the rows not measured
+  useLayoutEffect(() => {
+    // Clearing the sizes drops the measured rows too: the mounted ones are measured again at once.
+    virtualizer.measure();
+    for (const element of virtualizer.elementsCache.values()) virtualizer.measureElement(element);
+  }, [rowPx]);
+  const measureRow = virtualizer.measureElement;
+  const measureElement = useCallback(
+    (element: Element | null) => {
+      if (element) {
+        const height = element.getBoundingClientRect().height;
+        if (height > 0)
+          setSeenRowPx((seen) => (seen !== null && Math.abs(seen - height) < 0.5 ? seen : height));
+      }
+      measureRow(element);
+    },
+    [measureRow],
+  );
+  return { virtualizer, measureElement };
 }
 
 /** The list's offset from the top of its scroll container, kept as either one resizes. */
