@@ -252,6 +252,8 @@ describe("a card's actions", () => {
     await confirm.getByRole("button", { name: "Delete artifact" }).click();
     await toast("Artifact deleted").waitFor({ timeout: 10_000 });
     await card("Copy of Battle card: incumbent").waitFor({ state: "detached", timeout: 10_000 });
+    // The toast may sit over the next card's menu until it goes.
+    await toast("Artifact deleted").waitFor({ state: "detached", timeout: 15_000 });
 
     // Another window deletes this one while the list still shows it.
     const store = running.app.backend()?.state.artifacts.artifacts();
@@ -262,7 +264,7 @@ describe("a card's actions", () => {
     await main.getByRole("alertdialog").getByRole("button", { name: "Delete artifact" }).click();
     await toast("That artifact was already deleted").waitFor({ timeout: 10_000 });
     await card(shown).waitFor({ state: "detached", timeout: 10_000 });
-  }, 40_000);
+  }, 60_000);
 });
 
 describe("an artifact's own page", () => {
