@@ -1,7 +1,7 @@
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import packageJson from "../../package.json" with { type: "json" };
 import { CrossWindowChannels, EXTERNAL_QUERY_INVALIDATION_CHANNEL } from "../../src/shared/contract/index.js";
 import { pastWelcome, type RunningApp, startApp, waitFor } from "./app-harness.js";
 
@@ -15,6 +15,29 @@ beforeAll(async () => {
 afterAll(async () => {
   await running?.close();
 });
+
+type SignalWindow = Window & {
+  desktopBridge: { crossWindow: { subscribe(n: string, s: (d: unknown) => void): unknown } };
+  seenSignals?: string[];
+};
+
+/** The window's pages now all have their own content, so the test listens through the page's bridge. */
+async function listenForSignals(page: Page, channel: string): Promise<void> {
+  await page.waitForFunction(() => "askAiBridge" in window && "desktopBridge" in window);
+  await page.evaluate((name) => {
+    const scope = window as unknown as SignalWindow;
+    if (scope.seenSignals) return;
+    scope.seenSignals = [];
+    scope.desktopBridge.crossWindow.subscribe(name, (data) => scope.seenSignals?.push(JSON.stringify(data)));
+  }, channel);
+}
+
+async function signalSeen(page: Page, text: string): Promise<void> {
+  await page.waitForFunction(
+    (want) => ((window as unknown as SignalWindow).seenSignals ?? []).includes(want),
+    text,
+  );
+}
 
 describe("the main window in real Chromium", () => {
   it("loads from the app scheme and reaches the main process through the bridge", async () => {
@@ -58,20 +81,19 @@ describe("the main window in real Chromium", () => {
     const registry = running.app.services()?.windowRegistry;
     if (!registry?.get("askAi")) expect(registry?.create("askAi").ok).toBe(true);
     const page = await running.page("askAi");
-    await page.getByTestId("app-version").filter({ hasText: packageJson.version }).waitFor();
+    await listenForSignals(page, EXTERNAL_QUERY_INVALIDATION_CHANNEL);
     running.window("askAi").webContents.send(CrossWindowChannels.ON_SIGNAL, {
       channel: EXTERNAL_QUERY_INVALIDATION_CHANNEL,
       data: { pushed: 1 },
     });
-    await page.getByTestId("signal").filter({ hasText: '{"pushed":1}' }).waitFor();
+    await signalSeen(page, '{"pushed":1}');
   });
 
   it("relays a cross-window signal from one window to another", async () => {
     const registry = running.app.services()?.windowRegistry;
     if (!registry?.get("askAi")) expect(registry?.create("askAi").ok).toBe(true);
     const askAi = await running.page("askAi");
-    await askAi.waitForFunction(() => "askAiBridge" in window);
-    await askAi.getByTestId("app-version").filter({ hasText: packageJson.version }).waitFor();
+    await listenForSignals(askAi, EXTERNAL_QUERY_INVALIDATION_CHANNEL);
     const main = await running.page("main");
     await main.evaluate((name) => {
       const bridge = (
@@ -79,7 +101,7 @@ describe("the main window in real Chromium", () => {
       ).desktopBridge;
       bridge.crossWindow.publish(name, { from: "main" });
     }, EXTERNAL_QUERY_INVALIDATION_CHANNEL);
-    await askAi.getByTestId("signal").filter({ hasText: '{"from":"main"}' }).waitFor();
+    await signalSeen(askAi, '{"from":"main"}');
   });
 
   it("gives a companion window's page its own window-kind object", async () => {
