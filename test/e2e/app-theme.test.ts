@@ -2,7 +2,8 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RecordedTheme } from "../../src/main/platform/host-kit/recorded-theme.js";
 import type { AppThemePreference } from "../../src/shared/contract/index.js";
-import { type RunningApp, startApp } from "./app-harness.js";
+import type { RunningApp } from "./app-harness.js";
+import { startSignedInApp } from "./page-walk.js";
 
 let running: RunningApp;
 let main: Page;
@@ -39,9 +40,8 @@ const setPreference = (page: Page, preference: AppThemePreference) =>
   );
 
 beforeAll(async () => {
-  running = await startApp();
-  await running.uiReady;
-  main = await running.page("main");
+  // Signed in: the Ask AI window draws its page, and its theme, only inside a session.
+  ({ running, main } = await startSignedInApp("e2e-app-theme-secret"));
   expect(running.app.services()?.windowRegistry.create("askAi").ok).toBe(true);
   askAi = await running.page("askAi");
   await askAi.waitForFunction(() => "askAiBridge" in window);

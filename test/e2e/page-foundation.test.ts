@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import packageJson from "../../package.json" with { type: "json" };
 import {
+  CROSS_WINDOW_TELEMETRY_CONSENT_CHANNEL,
   type DesktopMonitoringBootstrapState,
   MonitoringContract,
   WINDOW_TITLES,
@@ -35,10 +35,6 @@ function create(type: Parameters<RunningApp["window"]>[0]) {
   return running.page(type);
 }
 
-async function shown(page: Page, testId: string, text: string): Promise<void> {
-  await page.getByTestId(testId).filter({ hasText: text }).waitFor();
-}
-
 describe("page windows start as their kind", () => {
   it("renders the React bundle in the main window with its title: the frame's sign-in prompt", async () => {
     const page = await running.page("main");
@@ -46,41 +42,53 @@ describe("page windows start as their kind", () => {
     expect(await page.title()).toBe(WINDOW_TITLES.main);
   });
 
-  it("shows a companion and a meeting-overlay window as their kinds; only the overlay mirrors a dark scheme", async () => {
+  it("shows a companion and a meeting-overlay window as their kinds; the main window does not mirror a dark scheme", async () => {
     const companion = await create("companion");
     await companion.getByRole("toolbar", { name: "Meeting Pilot recording bar" }).waitFor();
     expect(await companion.title()).toBe(WINDOW_TITLES.companion);
-    // The guidance panel has no page of its own yet, so its window shows its kind.
+    // The guidance window now draws its own page, inside a session only; signed out it is known by its bridge.
     const overlay = await create("meetingOverlayGuidance");
-    await shown(overlay, "window-kind", "meetingOverlay · guidance");
-    await shown(overlay, "app-version", packageJson.version);
-    expect(await overlay.title()).toBe(WINDOW_TITLES.guidance);
+    await overlay.waitForFunction(() => "meetingOverlayBridge" in window);
+    await overlay.waitForFunction((title) => document.title === title, WINDOW_TITLES.guidance);
 
     const main = await running.page("main");
     const darkClass = (page: Page) =>
       page.evaluate(() => document.documentElement.classList.contains("dark"));
     running.app.host.theme.themeSource = "dark";
     try {
-      await overlay.waitForFunction(() => document.documentElement.classList.contains("dark"));
       await main.waitForFunction(() => matchMedia("(prefers-color-scheme: dark)").matches);
       expect(await darkClass(main)).toBe(false);
     } finally {
       running.app.host.theme.themeSource = "system";
     }
-    await overlay.waitForFunction(() => !document.documentElement.classList.contains("dark"));
   });
 });
 
 describe("telemetry-consent revocation", () => {
-  it("reaches the listeners of the window that revoked and of another window", async () => {
-    // The main window shows its frame; two placeholder windows show the consent state.
+  it("travels from the window that revoked to another window", async () => {
+    // Every window now draws its own page, so the walk listens and publishes through the bridges.
     const guidance = await create("meetingOverlayGuidance");
     const askAi = await create("askAi");
-    await shown(askAi, "telemetry", "Telemetry is on");
-    await shown(guidance, "telemetry", "Telemetry is on");
-    await guidance.getByRole("button", { name: "Turn off telemetry" }).click();
-    await shown(guidance, "telemetry", "Telemetry is off");
-    await shown(askAi, "telemetry", "Telemetry is off");
+    await askAi.waitForFunction(() => "desktopBridge" in window);
+    await askAi.evaluate((name) => {
+      const scope = window as unknown as {
+        desktopBridge: { crossWindow: { subscribe(n: string, s: (d: unknown) => void): unknown } };
+        consent?: string[];
+      };
+      scope.consent = [];
+      scope.desktopBridge.crossWindow.subscribe(name, (data) => scope.consent?.push(JSON.stringify(data)));
+    }, CROSS_WINDOW_TELEMETRY_CONSENT_CHANNEL);
+    await guidance.waitForFunction(() => "desktopBridge" in window);
+    await guidance.evaluate((name) => {
+      (
+        window as unknown as {
+          desktopBridge: { crossWindow: { publish(n: string, d: unknown): void } };
+        }
+      ).desktopBridge.crossWindow.publish(name, { type: "revoked" });
+    }, CROSS_WINDOW_TELEMETRY_CONSENT_CHANNEL);
+    await askAi.waitForFunction(() =>
+      ((window as unknown as { consent?: string[] }).consent ?? []).includes('{"type":"revoked"}'),
+    );
   });
 });
 
