@@ -10,8 +10,8 @@ import {
   liveGuidanceScript,
   recordStreamedCard,
 } from "./meeting-guidance.js";
-import { viewerOf } from "./meeting-page-routes.js";
-import { isVisibleTo, pageStatus } from "./meeting-records.js";
+import { meetingNotFound, visibleMeeting } from "./meeting-page-routes.js";
+import { pageStatus } from "./meeting-records.js";
 import { BACKEND_ERROR_CODE } from "./sim-constants.js";
 import { failureEnvelope, successEnvelope } from "./sim-envelope.js";
 import type { SimState } from "./sim-state.js";
@@ -31,12 +31,8 @@ const CREDIT_RESET_MS = 6 * 60 * 60 * 1000;
 export function createMeetingGuidanceRoutes(state: SimState): Hono<Env> {
   const app = new Hono<Env>();
   const bearer = requireBearer(state);
-  const unknown = (c: Context<Env>) =>
-    c.json(failureEnvelope(BACKEND_ERROR_CODE.NOT_FOUND, "Meeting not found"), 404);
-  const visible = (c: Context<Env>) => {
-    const meeting = state.meetings.meetings.get(c.req.param("meetingId") ?? "");
-    return meeting && isVisibleTo(meeting, viewerOf(c, state)) ? meeting : undefined;
-  };
+  const unknown = meetingNotFound;
+  const visible = (c: Context<Env>) => visibleMeeting(c, state);
 
   app.get(PATHS.guidance, bearer, (c) => {
     const meeting = visible(c);
@@ -107,7 +103,7 @@ export function createMeetingGuidanceControlRoutes(state: SimState): Hono<Env> {
   const app = new Hono<Env>();
   app.post(GUIDANCE_CONTROL_PATH, async (c) => {
     const meeting = state.meetings.meetings.get(c.req.param("meetingId") ?? "");
-    if (!meeting) return c.json(failureEnvelope(BACKEND_ERROR_CODE.NOT_FOUND, "Meeting not found"), 404);
+    if (!meeting) return meetingNotFound(c);
     const body = ControlBodySchema.safeParse(await c.req.json().catch(() => undefined));
     if (!body.success) {
       return c.json(failureEnvelope(BACKEND_ERROR_CODE.VALIDATION_ERROR, "Invalid guidance control"), 400);

@@ -3,8 +3,8 @@ import { type Context, Hono } from "hono";
 import { z } from "zod";
 import { MEETING_NOTES_API_PATHS as PATHS } from "../../src/shared/backend/index.js";
 import { requireBearer } from "./bearer-guard.js";
-import { viewerOf } from "./meeting-page-routes.js";
-import { isOwnedBy, isVisibleTo } from "./meeting-records.js";
+import { meetingNotFound, viewerOf, visibleMeeting } from "./meeting-page-routes.js";
+import { isOwnedBy } from "./meeting-records.js";
 import type { SimMeeting } from "./meetings-table.js";
 import { BACKEND_ERROR_CODE } from "./sim-constants.js";
 import { failureEnvelope, successEnvelope } from "./sim-envelope.js";
@@ -28,12 +28,8 @@ export function createMeetingNotesRoutes(state: SimState): Hono<Env> {
   const app = new Hono<Env>();
   app.use(PATHS.notes, requireBearer(state));
 
-  const visible = (c: Context<Env>) => {
-    const meeting = state.meetings.meetings.get(c.req.param("meetingId") ?? "");
-    return meeting && isVisibleTo(meeting, viewerOf(c, state)) ? meeting : undefined;
-  };
-  const unknown = (c: Context<Env>) =>
-    c.json(failureEnvelope(BACKEND_ERROR_CODE.NOT_FOUND, "Meeting not found"), 404);
+  const visible = (c: Context<Env>) => visibleMeeting(c, state);
+  const unknown = meetingNotFound;
 
   app.get(PATHS.notes, (c) => {
     const meeting = visible(c);

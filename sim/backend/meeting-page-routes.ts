@@ -150,6 +150,16 @@ export function pagedMeetingList(c: Context<Env>, state: SimState, viewer: strin
 export const viewerOf = (c: Context<Env>, state: SimState): string =>
   state.tokens.verify(bearerToken(c.req.header("Authorization")) ?? "")?.sub ?? "";
 
+/** The meeting routes' one answer for a meeting that is missing or not the viewer's to see. */
+export const meetingNotFound = (c: Context<Env>) =>
+  c.json(failureEnvelope(BACKEND_ERROR_CODE.NOT_FOUND, "Meeting not found"), 404);
+
+/** The route's meeting when the signed-in viewer may see it. */
+export function visibleMeeting(c: Context<Env>, state: SimState): SimMeeting | undefined {
+  const meeting = state.meetings.meetings.get(c.req.param("meetingId") ?? "");
+  return meeting && isVisibleTo(meeting, viewerOf(c, state)) ? meeting : undefined;
+}
+
 /** A regeneration answers "generating" on its first read and a new version on the next. */
 function advancePrepRun(meeting: SimMeeting, nowMs: number): void {
   const run = meeting.prepRun;
@@ -174,12 +184,8 @@ export function createMeetingPageRoutes(state: SimState): Hono<Env> {
   const bearer = requireBearer(state);
   app.use(`${V2.summary.replace(/\/summary$/, "")}/*`, bearer);
 
-  const unknown = (c: Context<Env>) =>
-    c.json(failureEnvelope(BACKEND_ERROR_CODE.NOT_FOUND, "Meeting not found"), 404);
-  const visible = (c: Context<Env>) => {
-    const meeting = state.meetings.meetings.get(c.req.param("meetingId") ?? "");
-    return meeting && isVisibleTo(meeting, viewerOf(c, state)) ? meeting : undefined;
-  };
+  const unknown = meetingNotFound;
+  const visible = (c: Context<Env>) => visibleMeeting(c, state);
 
   app.get(PATHS.config, bearer, (c) =>
     c.json(successEnvelope({ default_page_size: DEFAULT_PAGE_SIZE, upcoming_window_days: 14, features: {} })),

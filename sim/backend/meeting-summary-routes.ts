@@ -7,8 +7,8 @@ import {
 } from "../../src/shared/backend/index.js";
 import { SIM_AUTH_FIXTURE } from "./auth-fixture.js";
 import { requireBearer } from "./bearer-guard.js";
-import { viewerOf } from "./meeting-page-routes.js";
-import { isOwnedBy, isVisibleTo, restartSummary } from "./meeting-records.js";
+import { meetingNotFound, viewerOf, visibleMeeting } from "./meeting-page-routes.js";
+import { isOwnedBy, restartSummary } from "./meeting-records.js";
 import type { SimMeeting } from "./meetings-table.js";
 import { callerOf } from "./shell-routes.js";
 import { BACKEND_ERROR_CODE } from "./sim-constants.js";
@@ -54,12 +54,8 @@ const knownCompetitor = (state: SimState, competitorId: string) =>
 export function createMeetingSummaryRoutes(state: SimState): Hono<Env> {
   const app = new Hono<Env>();
   const bearer = requireBearer(state);
-  const unknown = (c: Context<Env>) =>
-    c.json(failureEnvelope(BACKEND_ERROR_CODE.NOT_FOUND, "Meeting not found"), 404);
-  const visible = (c: Context<Env>) => {
-    const meeting = state.meetings.meetings.get(c.req.param("meetingId") ?? "");
-    return meeting && isVisibleTo(meeting, viewerOf(c, state)) ? meeting : undefined;
-  };
+  const unknown = meetingNotFound;
+  const visible = (c: Context<Env>) => visibleMeeting(c, state);
   const objectBody = async (c: Context<Env>) => isObject(await c.req.json().catch(() => null));
 
   app.post(V2.summaryRegenerate, bearer, async (c) => {

@@ -6,8 +6,8 @@ import {
   MEETING_SENTIMENT_V2_API_PATHS as V2,
 } from "../../src/shared/backend/index.js";
 import { requireBearer } from "./bearer-guard.js";
-import { viewerOf } from "./meeting-page-routes.js";
-import { isVisibleTo, seededTranscriptOf } from "./meeting-records.js";
+import { meetingNotFound, visibleMeeting } from "./meeting-page-routes.js";
+import { seededTranscriptOf } from "./meeting-records.js";
 import type { SimMeeting } from "./meetings-table.js";
 import { BACKEND_ERROR_CODE } from "./sim-constants.js";
 import { failureEnvelope, successEnvelope } from "./sim-envelope.js";
@@ -43,12 +43,8 @@ function recordedSegments(meeting: SimMeeting) {
 export function createMeetingTranscriptRoutes(state: SimState): Hono<Env> {
   const app = new Hono<Env>();
   const bearer = requireBearer(state);
-  const visible = (c: Context<Env>) => {
-    const meeting = state.meetings.meetings.get(c.req.param("meetingId") ?? "");
-    return meeting && isVisibleTo(meeting, viewerOf(c, state)) ? meeting : undefined;
-  };
-  const unknown = (c: Context<Env>) =>
-    c.json(failureEnvelope(BACKEND_ERROR_CODE.NOT_FOUND, "Meeting not found"), 404);
+  const visible = (c: Context<Env>) => visibleMeeting(c, state);
+  const unknown = meetingNotFound;
 
   app.get(PATHS.transcript, bearer, (c) => {
     const meeting = visible(c);
