@@ -5,6 +5,7 @@ import {
 } from "../src/shared/contract/index.js";
 import { waitFor } from "../test/e2e/app-harness.js";
 import { openAskAiWindow, startSignedInApp } from "../test/e2e/page-walk.js";
+import { bareRelayMs } from "./cross-window-relay.js";
 import { atMost, median, report } from "./harness.js";
 
 // A turn sent in the Ask AI window until the main window's open chat history shows its new
@@ -60,26 +61,7 @@ try {
   const afterSignal: number[] = [];
 
   const bare = async () => {
-    await main.evaluate(
-      ([channel, limit]) => {
-        const w = window as unknown as BenchWindow;
-        w.benchArrival = new Promise((resolve, reject) => {
-          const unsubscribe = w.desktopBridge.crossWindow.subscribe(channel, (data) => {
-            if ((data as { bench?: boolean }).bench !== true) return;
-            if (typeof unsubscribe === "function") unsubscribe();
-            resolve(performance.timeOrigin + performance.now());
-          });
-          setTimeout(() => reject(new Error(`no relay message within ${limit} ms`)), limit);
-        });
-      },
-      [EXTERNAL_QUERY_INVALIDATION_CHANNEL, RELAY_LIMIT_MS] as const,
-    );
-    const sent = await ask.evaluate((channel) => {
-      const at = performance.timeOrigin + performance.now();
-      (window as unknown as BenchWindow).desktopBridge.crossWindow.publish(channel, { bench: true });
-      return at;
-    }, EXTERNAL_QUERY_INVALIDATION_CHANNEL);
-    relay.push((await main.evaluate(() => (window as unknown as BenchWindow).benchArrival)) - sent);
+    relay.push(await bareRelayMs(ask, main, RELAY_LIMIT_MS));
   };
 
   const turn = async (run: number) => {

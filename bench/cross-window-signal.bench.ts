@@ -1,9 +1,7 @@
 import type { Page } from "playwright-core";
-import {
-  EXTERNAL_QUERY_INVALIDATION_CHANNEL,
-  RENDERER_AUTOMATION_SWITCH,
-} from "../src/shared/contract/index.js";
+import { RENDERER_AUTOMATION_SWITCH } from "../src/shared/contract/index.js";
 import { startApp } from "../test/e2e/app-harness.js";
+import { bareRelayMs } from "./cross-window-relay.js";
 import { atMost, compare, percentile, report } from "./harness.js";
 
 // A key invalidated in the main window until the Ask AI window's entry is stale, against a bare
@@ -50,26 +48,7 @@ try {
     name: "a key signal from the main window to the Ask AI window's cache against a bare relay publish",
     baseline: async () => {
       round += 1;
-      await b.evaluate(
-        ([channel, limit]) => {
-          const w = window as unknown as BenchWindow;
-          w.benchArrival = new Promise((resolve, reject) => {
-            const unsubscribe = w.desktopBridge.crossWindow.subscribe(channel, (data) => {
-              if ((data as { bench?: boolean }).bench !== true) return;
-              if (typeof unsubscribe === "function") unsubscribe();
-              resolve(performance.timeOrigin + performance.now());
-            });
-            setTimeout(() => reject(new Error(`no relay message within ${limit} ms`)), limit);
-          });
-        },
-        [EXTERNAL_QUERY_INVALIDATION_CHANNEL, ARRIVAL_LIMIT_MS] as const,
-      );
-      const sent = await a.evaluate((channel) => {
-        const at = performance.timeOrigin + performance.now();
-        (window as unknown as BenchWindow).desktopBridge.crossWindow.publish(channel, { bench: true });
-        return at;
-      }, EXTERNAL_QUERY_INVALIDATION_CHANNEL);
-      relay.push((await b.evaluate(() => (window as unknown as BenchWindow).benchArrival)) - sent);
+      relay.push(await bareRelayMs(a, b, ARRIVAL_LIMIT_MS));
     },
     subject: async () => {
       round += 1;
