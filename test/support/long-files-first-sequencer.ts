@@ -10,14 +10,14 @@ const LONG_FILES: readonly [RegExp, number][] = [
   [/test\/visual\/[^/]+\.test\.ts$/, 1],
 ];
 
-function weight(spec: TestSpecification): number {
-  return LONG_FILES.find(([pattern]) => pattern.test(spec.moduleId))?.[1] ?? 0;
+function weight(file: TestSpecification): number {
+  return LONG_FILES.find(([pattern]) => pattern.test(file.moduleId))?.[1] ?? 0;
 }
 
 export default class LongFilesFirstSequencer extends BaseSequencer {
   override async sort(files: TestSpecification[]): Promise<TestSpecification[]> {
     const sorted = await super.sort(files);
-    const place = new Map(sorted.map((spec, index) => [spec, index]));
+    const place = new Map(sorted.map((file, index) => [file, index]));
     return [...sorted].sort(
       (a, b) =>
         a.project.config.sequence.groupOrder - b.project.config.sequence.groupOrder ||
