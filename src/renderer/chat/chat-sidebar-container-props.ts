@@ -72,6 +72,8 @@ export interface ChatSidebarContainerProps {
   iceBreakers?: readonly ChatIceBreakerItem[];
   /** False where the window fixes the width (the Ask AI window). */
   resizable?: boolean;
+  /** Changes the docked panel's width without counting as the user's own choice. */
+  setPanelWidth?: (update: (current: number | null) => number | null) => void;
   showNewConversation?: boolean;
   closeVariant?: "minimize" | "close";
   hideMeetingContextChip?: boolean;

@@ -269,10 +269,20 @@ describe("drafts", () => {
     const { fake, manager, published, follow } = setup();
     follow("draft:sidebar:1");
     const created = vi.fn();
-    manager.start(input(fake.runtime, { key: "draft:sidebar:1", onConversationCreated: created }));
+    const accepted = vi.fn();
+    manager.start(
+      input(fake.runtime, {
+        key: "draft:sidebar:1",
+        onConversationCreated: created,
+        onTurnAccepted: accepted,
+      }),
+    );
     expect((fake.last().request as { conversationId: string }).conversationId).toBe("");
     fake.last().callbacks.onConversationCreated?.("conv-9");
     expect(created).toHaveBeenCalledWith("conv-9");
+    expect(accepted).not.toHaveBeenCalled();
+    fake.last().callbacks.onTurnId?.("turn-1");
+    expect(accepted).toHaveBeenCalledExactlyOnceWith("conv-9");
     expect(manager.snapshot("draft:sidebar:1")).toBeUndefined();
     expect(published.at(-1)).toMatchObject({ key: "conv-9", snapshot: { status: "streaming" } });
     fake.play(fake.last(), start("turn-1"), done("turn-1"));
@@ -282,12 +292,14 @@ describe("drafts", () => {
 
   it("a draft cancelled before its conversation arrives is not migrated and its turn is cancelled", () => {
     const { fake, manager } = setup();
-    manager.start(input(fake.runtime, { key: "draft:sidebar:2" }));
+    const accepted = vi.fn();
+    manager.start(input(fake.runtime, { key: "draft:sidebar:2", onTurnAccepted: accepted }));
     const stream = fake.last();
     manager.cancel("draft:sidebar:2");
     stream.callbacks.onConversationCreated?.("conv-7");
     stream.callbacks.onTurnId?.("turn-7");
     expect(manager.snapshot("conv-7")).toBeUndefined();
+    expect(accepted).not.toHaveBeenCalled();
     expect(fake.cancels).toEqual([{ conversationId: "conv-7", turnId: "turn-7" }]);
   });
 

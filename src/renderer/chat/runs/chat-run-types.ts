@@ -50,6 +50,8 @@ export interface ChatRunInput {
   terminalEffects?: ChatRunTerminalEffects;
   onSettled?(key: string): void;
   onConversationCreated?(conversationId: string): void;
+  /** The backend holds the turn's message (its turn id arrived). */
+  onTurnAccepted?(key: string): void;
 }
 
 export interface QueuedChatInput {

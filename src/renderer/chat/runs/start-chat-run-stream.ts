@@ -55,6 +55,8 @@ export function startChatRunStream(options: StartChatRunStreamOptions): void {
         bootstrap.bootstrapping = false;
         publish();
       });
+      // The turn id comes once the backend has stored the message: lists that show it may refetch.
+      if (taken) input.onTurnAccepted?.(run.key);
       if (!taken && abandonedConversationId)
         cancelChatTurnBestEffort(input.runtime.ai, abandonedConversationId, turnId, input.surface);
     },

@@ -43,6 +43,7 @@ import { ChatSidebar } from "./chat-sidebar-view.js";
 import { ChatTurnFailureNotice } from "./failure-notice.js";
 import { ChatHistoryPanel } from "./history/chat-history-panel.js";
 import type { ChatEntityRef } from "./page-context.js";
+import { resolvePanelBounds, useSidebarAutoWidth } from "./panel-width.js";
 import { PASTED_CONTENT_DEFAULT_INLINE_LIMIT_CHARACTERS as DEFAULT_INLINE_LIMIT } from "./pasted-content.js";
 import { prefillArrival } from "./prefill/chat-open-state.js";
 import { ComposerHandoffChoices } from "./prefill/composer-handoff.js";
@@ -92,6 +93,7 @@ export function ChatSidebarContainer(props: ChatSidebarContainerProps) {
   const reconnect = useOptionalAuthContext()?.resumeSession;
   const deeplinks = useChatDeeplinkNavigation();
   const openInStudio = useOpenArtifactInStudio(conversationId, props.meetingContext, props.onClose);
+  const onWorkingExpandedChange = useWorkingBlockAutoWidth(props);
   const openConversation = (id: string) => {
     setHistoryOpen(false);
     run.send.reset();
@@ -158,6 +160,7 @@ export function ChatSidebarContainer(props: ChatSidebarContainerProps) {
             />
           }
           onMessageAreaClickCapture={deeplinks.onClickCapture}
+          onWorkingExpandedChange={onWorkingExpandedChange}
           {...(openInStudio ? { onSelectArtifact: openInStudio } : {})}
         >
           {run.manager ? (
@@ -407,6 +410,7 @@ function ConversationView({
   run,
   welcome,
   onMessageAreaClickCapture,
+  onWorkingExpandedChange,
   onSelectArtifact,
   children,
 }: {
@@ -416,6 +420,7 @@ function ConversationView({
   run: { manager: ChatRunManager | undefined; runKey: string; runtime: PlatformRuntime };
   welcome: ReactNode;
   onMessageAreaClickCapture: MouseEventHandler<HTMLElement>;
+  onWorkingExpandedChange: (expanded: boolean) => void;
   onSelectArtifact?: () => void;
   children?: ReactNode;
 }) {
@@ -486,6 +491,7 @@ function ConversationView({
       onSelectSuggestedPrompt={(prompt) => onAttemptSend(prompt.prompt, { origin: "suggested_prompt" })}
       onAttemptSend={onAttemptSend}
       onMessageAreaClickCapture={onMessageAreaClickCapture}
+      onWorkingExpandedChange={onWorkingExpandedChange}
       {...(onSelectArtifact ? { onSelectArtifact } : {})}
     >
       {handlers.decisionError ? (
@@ -509,6 +515,20 @@ interface RouterLocation {
 }
 
 /** The router's location; an empty one outside a router (tests, stages). */
+/** A docked, resizable sidebar widens to its maximum while the live turn's working block is open. */
+function useWorkingBlockAutoWidth(props: ChatSidebarContainerProps): (expanded: boolean) => void {
+  const resizable = (props.resizable ?? true) && props.setPanelWidth !== undefined;
+  // The style sheet is in by the time the lazy container mounts; its bounds hold for the panel's life.
+  const [bounds] = useState(() => (resizable ? resolvePanelBounds(0) : null));
+  const setter = useRef(props.setPanelWidth);
+  setter.current = props.setPanelWidth;
+  const setWidth = useCallback(
+    (update: (current: number | null) => number | null) => setter.current?.(update),
+    [],
+  );
+  return useSidebarAutoWidth(resizable && props.posture === "docked", bounds, setWidth);
+}
+
 function useRouterLocation(): RouterLocation {
   // The location's context rather than `useLocation`, which throws where no router is.
   const location = (

@@ -8,6 +8,11 @@ import { chatKeys } from "../chat-keys.js";
 import type { ChatRunManager } from "../runs/chat-run-manager.js";
 import { refetchConversationUntilReconciled } from "../runs/reconciliation.js";
 
+/** Every window's history lists the conversations again. */
+export function announceConversationsChanged(client: QueryClient): void {
+  settleDomain(client, createChatConversationsChangedInvalidationEvent());
+}
+
 /**
  * A turn's end: every window's history lists the conversation again (a new one only has its label
  * once the message is in), then the conversation refetches until its pending messages are stored.
@@ -18,7 +23,7 @@ export function refreshTurnConversation(
   key: string,
   wait?: () => Promise<void>,
 ): Promise<void> {
-  settleDomain(client, createChatConversationsChangedInvalidationEvent());
+  announceConversationsChanged(client);
   return refetchConversationUntilReconciled(
     () => client.invalidateQueries({ queryKey: toClassifiedQueryKey(chatKeys.conversation(key)) }),
     () => (manager.snapshot(key)?.optimisticMessages.length ?? 0) === 0,

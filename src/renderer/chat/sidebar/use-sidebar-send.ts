@@ -18,7 +18,7 @@ import type { ChatEntityRef } from "./page-context.js";
 import { useChatUiCapabilities } from "./page-context.js";
 import { useSidebarQueueCapFeedback } from "./queue-cap-feedback.js";
 import { type RetryResolution, useChatRetryState } from "./retry-state.js";
-import { refreshTurnConversation } from "./turn-refresh.js";
+import { announceConversationsChanged, refreshTurnConversation } from "./turn-refresh.js";
 
 export const SIDEBAR_PERSONA_ID = "velmora-assistant";
 
@@ -51,6 +51,8 @@ function useSidebarRunHandle(
           runtime,
           pageContext,
           ...(meetingContext ? { meetingContext } : {}),
+          // Other windows' histories list the conversation as soon as its first message is stored.
+          onTurnAccepted: () => announceConversationsChanged(queryClient),
           terminalEffects: {
             settleArtifacts: (key, mutations, touched, artifactCreated) => {
               refreshArtifactCachesAfterTurn(queryClient, touched, {

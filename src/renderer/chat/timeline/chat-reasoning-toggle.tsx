@@ -1,5 +1,5 @@
 import { AlertCircle, Check, ChevronRight, Loader2 } from "lucide-react";
-import { type ReactNode, useId, useState } from "react";
+import { type ReactNode, useEffect, useId, useRef, useState } from "react";
 import { t } from "../../foundation/i18n/index.js";
 import { cn } from "../../ui/index.js";
 import type { ToolActivity } from "../stream/streaming-turn-context.js";
@@ -150,6 +150,16 @@ export function ChatReasoningToggle({
   children?: ReactNode;
 }) {
   const [expanded, setExpanded] = useState(defaultExpanded);
+  const expandedNow = useRef(expanded);
+  expandedNow.current = expanded;
+  // Whoever listens hears of an open block once, and of its end when the block goes or stops reporting.
+  useEffect(() => {
+    if (!onExpandedChange) return;
+    if (expandedNow.current) onExpandedChange(true);
+    return () => {
+      if (expandedNow.current) onExpandedChange(false);
+    };
+  }, [onExpandedChange]);
   const id = useId();
   const steps = getCombinedActivitySteps({ children, progressLabel, toolActivity: toolActivity ?? [], live });
   const active = live && thinkingActive;

@@ -122,6 +122,26 @@ const baseProps: MessageListProps = {
   suggestedPrompts: [],
 };
 
+describe("the live working block's expansion", () => {
+  it("is heard on open and on close, and as a close when the turn ends with the block open", () => {
+    const heard = vi.fn();
+    const live = { ...baseProps, isStreaming: true, onWorkingExpandedChange: heard };
+    const view = show(<MessageList {...live} />);
+    const toggle = () => screen.getByRole("button", { expanded: heard.mock.calls.at(-1)?.[0] === true });
+    fireEvent.click(toggle());
+    fireEvent.click(toggle());
+    fireEvent.click(toggle());
+    expect(heard.mock.calls).toEqual([[true], [false], [true]]);
+    view.rerender(
+      <PageHost host={createPageHost()}>
+        <MessageList {...live} isStreaming={false} />
+      </PageHost>,
+    );
+    expect(heard.mock.calls.at(-1)).toEqual([false]);
+    expect(heard).toHaveBeenCalledTimes(4);
+  });
+});
+
 describe("the message list", () => {
   it.each([
     [

@@ -171,6 +171,7 @@ export function MessageStreamFooter({
   onContinueConnection,
   conversationId,
   turnId,
+  onWorkingExpandedChange,
 }: {
   timeline: TurnTimelineSegment[];
   progressLabel?: string | null;
@@ -183,6 +184,7 @@ export function MessageStreamFooter({
   onContinueConnection?: AttemptSend | undefined;
   conversationId: string;
   turnId?: string | null;
+  onWorkingExpandedChange?: ((expanded: boolean) => void) | undefined;
 }) {
   if (timeline.length === 0 && !isStreaming && suggestedPrompts.length === 0) return null;
   return (
@@ -199,6 +201,7 @@ export function MessageStreamFooter({
             onAttemptSend={onAttemptSend}
             onContinueConnection={onContinueConnection}
             sendDisabled={hasPendingApproval}
+            onWorkingExpandedChange={onWorkingExpandedChange}
           />
         </div>
       ) : null}
@@ -275,6 +278,8 @@ export interface MessageListProps {
   leading?: ReactNode;
   /** What the list's region is called. */
   label?: string;
+  /** The live turn's working block opened or closed. */
+  onWorkingExpandedChange?: (expanded: boolean) => void;
   /** Shown under the stream, inside the scrolling area (the run's queue, status and errors). */
   children?: ReactNode;
 }
@@ -345,7 +350,7 @@ export function MessageList(props: MessageListProps) {
       data-slot="message-list"
       className="flex min-h-0 flex-1 flex-col overflow-y-auto"
     >
-      <div ref={scroll.contentRef} className="flex flex-col gap-3 p-4">
+      <div ref={scroll.contentRef} role="log" className="flex flex-col gap-3 p-4">
         {props.leading}
         {loadingEmpty ? (
           <LoadingConversationSkeleton
@@ -411,6 +416,7 @@ export function MessageList(props: MessageListProps) {
               onContinueConnection={props.onContinueConnection}
               conversationId={conversationId}
               turnId={props.streamingTurnId ?? null}
+              onWorkingExpandedChange={props.onWorkingExpandedChange}
             />
           </>
         )}

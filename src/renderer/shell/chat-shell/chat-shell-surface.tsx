@@ -5,7 +5,7 @@ import { ErrorBoundary } from "../../foundation/errors/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { useReportUserVisibleError } from "../../foundation/user-visible-errors/index.js";
 import { Button, Skeleton } from "../../ui/index.js";
-import type { ChatShellMode } from "./chat-sidebar-store.js";
+import { adjustChatSidebarWidth, type ChatShellMode } from "./chat-sidebar-store.js";
 
 type PassedThrough = Pick<
   ChatSidebarContainerProps,
@@ -80,6 +80,7 @@ export const ChatShellSurface = memo(function ChatShellSurface({
             posture={posture}
             canSend={canSend}
             composerPrefillRequestKey={passed.openRequestId}
+            setPanelWidth={adjustChatSidebarWidth}
             initialComposerValue={composerDraft}
             onComposerChange={onComposerDraftChange}
             {...(isFloating ? { onSubmitFromFloating: submitFromFloating } : {})}

@@ -115,6 +115,13 @@ export const useChatSidebarStore = create<ChatSidebarState>((set) => ({
   setActiveConversationId: (id) => set({ activeConversationId: id === "" ? null : id }),
 }));
 
+/** A width the chat asks for itself (a working block opening): the user's own choice stays unmarked. */
+export function adjustChatSidebarWidth(update: (current: number | null) => number | null): void {
+  const { sidebarWidth } = useChatSidebarStore.getState();
+  const next = update(sidebarWidth);
+  if (next !== null && next !== sidebarWidth) useChatSidebarStore.setState({ sidebarWidth: next });
+}
+
 type State = ChatSidebarState;
 const select =
   <T>(pick: (s: State) => T) =>
