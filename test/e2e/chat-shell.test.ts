@@ -301,6 +301,28 @@ describe("the chat shell", () => {
       expect((await requestsMatching(/\/chat\/conversations$/)).length).toBeGreaterThan(0);
     }, 60_000);
 
+    it("widens the docked panel while the live turn's working block is open, and gives the width back", async () => {
+      await openFreshChat();
+      const panelWidth = async () => Math.round((await box().boundingBox())?.width ?? 0);
+      const settledWidth = await panelWidth();
+      // The turn stops after its first frame, so its working block stays the live one.
+      await running.sim().scriptChatTurn({ stallAfterFrame: 1 });
+      await send("What changed at Northwind this week?");
+      const working = thread().locator('[data-slot="streaming-turn"] [data-slot="working-block"]').first();
+      await working.waitFor({ timeout: 20_000 });
+      const widerThan = (width: number) => async () => ((await panelWidth()) > width ? true : undefined);
+      const back = async () => ((await panelWidth()) === settledWidth ? true : undefined);
+      await working.getByRole("button", { expanded: false }).first().click();
+      await waitFor(widerThan(settledWidth));
+      await working.getByRole("button", { expanded: true }).first().click();
+      await waitFor(back);
+      // Open again, then end the turn with the block still open: the width comes back all the same.
+      await working.getByRole("button", { expanded: false }).first().click();
+      await waitFor(widerThan(settledWidth));
+      await box().getByRole("button", { name: "Stop" }).click();
+      await waitFor(back);
+    }, 60_000);
+
     it("continues a decision-stream approval after Approve, on the continuation's cursor", async () => {
       await openFreshChat();
       await send("Move the Northwind renewal stage to Negotiation");

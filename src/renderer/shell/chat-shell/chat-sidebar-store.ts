@@ -5,7 +5,7 @@ import {
   type ChatPosture,
   resolveOpenChatState,
 } from "../../chat/index.js";
-import { FALLBACK_PANEL_WIDTH_PX } from "./chat-shell-tokens.js";
+import { clampWidth, FALLBACK_PANEL_WIDTH_PX, resolveBounds } from "./chat-shell-tokens.js";
 
 export const CHAT_DOCKED_MODE = "docked";
 export type ChatShellMode = ChatPosture;
@@ -115,11 +115,21 @@ export const useChatSidebarStore = create<ChatSidebarState>((set) => ({
   setActiveConversationId: (id) => set({ activeConversationId: id === "" ? null : id }),
 }));
 
-/** A width the chat asks for itself (a working block opening): the user's own choice stays unmarked. */
+let lastAsked: { asked: number; given: number } | null = null;
+
+/**
+ * A width the chat asks for itself (a working block opening): the user's own choice stays unmarked.
+ * A narrow window gives less than was asked; the chat is told what it asked for while the width
+ * still stands, so its collapse finds its own expansion and restores the width it left.
+ */
 export function adjustChatSidebarWidth(update: (current: number | null) => number | null): void {
   const { sidebarWidth } = useChatSidebarStore.getState();
-  const next = update(sidebarWidth);
-  if (next !== null && next !== sidebarWidth) useChatSidebarStore.setState({ sidebarWidth: next });
+  const current = lastAsked?.given === sidebarWidth ? lastAsked.asked : sidebarWidth;
+  const next = update(current);
+  if (next === null) return;
+  const given = clampWidth(next, resolveBounds());
+  lastAsked = { asked: next, given };
+  if (given !== sidebarWidth) useChatSidebarStore.setState({ sidebarWidth: given });
 }
 
 type State = ChatSidebarState;
