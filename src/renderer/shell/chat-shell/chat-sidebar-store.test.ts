@@ -27,15 +27,18 @@ describe("the chat's own width requests", () => {
   it.each([
     ["a wide window", 1600, 720],
     ["a window that leaves the page less room", 1000, 520],
-  ])("in %s: widen while a block is open, then go back, never as the user's choice", (_name, inner, widened) => {
-    window.innerWidth = inner;
-    const change = autoWidth();
-    change(true);
-    expect(width()).toBe(widened);
-    change(false);
-    expect(width()).toBe(400);
-    expect(useChatSidebarStore.getState().widthChosen).toBe(false);
-  });
+  ])(
+    "in %s: widen while a block is open, then go back, never as the user's choice",
+    (_name, inner, widened) => {
+      window.innerWidth = inner;
+      const change = autoWidth();
+      change(true);
+      expect(width()).toBe(widened);
+      change(false);
+      expect(width()).toBe(400);
+      expect(useChatSidebarStore.getState().widthChosen).toBe(false);
+    },
+  );
 
   it("keeps a width the user chose while the block was open", () => {
     window.innerWidth = 1600;
