@@ -149,13 +149,6 @@ describe("to-do bulk actions, deletion and cell editors", () => {
       .first();
     const id = (await first.getAttribute("data-todo-id")) ?? "";
     const row = dialog().locator(`[data-todo-id="${id}"]`);
-    await row.getByRole("button", { name: /: due date of/ }).click();
-    await main
-      .getByRole("dialog", { name: "Choose a due date" })
-      .getByRole("button", { name: "Tomorrow" })
-      .click();
-    await waitFor(async () => (simTodo(id)?.due_date !== undefined ? true : undefined));
-
     await row.getByRole("button", { name: /^Edit the title/ }).click();
     const title = row.getByRole("textbox", { name: /^Edit the title/ });
     await title.fill("Send the signed order form");
@@ -183,5 +176,13 @@ describe("to-do bulk actions, deletion and cell editors", () => {
     await waitFor(async () => (simTodo(id)?.tags.includes("legal-review") ? true : undefined));
     await main.keyboard.press("Escape");
     if (SHOTS) await screenshotBothThemes(running, main, SHOTS, "todos-expanded-editors");
+
+    // Last: a new due date moves the row in the sorted list, out of the rows mounted near the view.
+    await row.getByRole("button", { name: /: due date of/ }).click();
+    await main
+      .getByRole("dialog", { name: "Choose a due date" })
+      .getByRole("button", { name: "Tomorrow" })
+      .click();
+    await waitFor(async () => (simTodo(id)?.due_date !== undefined ? true : undefined));
   });
 });

@@ -65,9 +65,27 @@ describe("the to-do dialog", () => {
     const scroller = dialog().locator('[data-slot="todo-dialog-scroll"]');
     await waitFor(async () => {
       await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
-      return (await rows().count()) === pending ? true : undefined;
+      return (await dialog().locator('[data-slot="todo-load-more-sentinel"]').count()) === 0
+        ? true
+        : undefined;
     }, 30_000);
-    await dialog().locator('[data-slot="todo-load-more-sentinel"]').waitFor({ state: "detached" });
+    // Only the rows near the view are mounted: walk the list from the top and count each row once.
+    const seen = await scroller.evaluate(async (element) => {
+      const ids = new Set<string>();
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      for (let top = 0; ; top += element.clientHeight / 2) {
+        element.scrollTop = top;
+        await frame();
+        await frame();
+        for (const row of element.querySelectorAll('[data-slot="todo-row"]:not([aria-hidden="true"])'))
+          ids.add(row.getAttribute("data-todo-id") ?? "");
+        if (top >= element.scrollHeight - element.clientHeight) break;
+      }
+      element.scrollTop = 0;
+      return ids.size;
+    });
+    expect(seen).toBe(pending);
+    expect(await rows().count()).toBeLessThan(pending);
     const cursors = (await running.sim().requestsTo("/todos")).filter((request) => request.query.cursor);
     expect(cursors.length).toBeGreaterThanOrEqual(Math.ceil(pending / 50) - 1);
   });

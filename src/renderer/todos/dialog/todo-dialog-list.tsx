@@ -1,9 +1,9 @@
 import { Check, ListTodo, Minus } from "lucide-react";
-import { type RefObject, useEffect, useRef } from "react";
+import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { Todo, TodoStatus } from "../../../shared/backend/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { useReportUserVisibleError } from "../../foundation/user-visible-errors/index.js";
-import { Button, cn, Skeleton, Spinner } from "../../ui/index.js";
+import { Button, cn, Skeleton, Spinner, useCardGridVirtualizer, useScrollMargin } from "../../ui/index.js";
 import type { CompletionTransition } from "../todos-dialog-store.js";
 import { buildTodoSections, type TodoSectionEntry } from "./todo-sections.js";
 import {
@@ -198,6 +198,102 @@ function TodoListEmpty({ filtered }: { filtered: boolean }) {
   );
 }
 
+const COMPLETED_DIVIDER_KEY = "completed-divider";
+const ROW_ESTIMATE_PX = 41;
+const ROW_OVERSCAN = 8;
+
+interface TodoListItem {
+  key: string;
+  /** Null for the divider above the completed section. */
+  entry: TodoSectionEntry | null;
+}
+
+/** The nearest ancestor that scrolls: the list scrolls with what is above it. */
+function scrollingAncestor(element: HTMLElement | null): HTMLElement | null {
+  for (let node = element?.parentElement ?? null; node; node = node.parentElement) {
+    const overflow = getComputedStyle(node).overflowY;
+    if (overflow === "auto" || overflow === "scroll") return node;
+  }
+  return null;
+}
+
+/**
+ * Only the rows near the view are mounted: a list paged to hundreds of to-dos would otherwise build
+ * every row's controls up front and again on each change.
+ */
+function TodoRowsWindow({
+  items,
+  row,
+  scrollRoot,
+}: {
+  items: readonly TodoListItem[];
+  row(entry: TodoSectionEntry): ReactNode;
+  scrollRoot: RefObject<HTMLElement | null> | undefined;
+}) {
+  const list = useRef<HTMLDivElement>(null);
+  // Found before the first paint; a list in no scrolling box shows every row, as it would unclipped.
+  const [scrollElement, setScrollElement] = useState<HTMLElement | null | undefined>(undefined);
+  useLayoutEffect(() => {
+    setScrollElement(scrollRoot?.current ?? scrollingAncestor(list.current));
+  }, [scrollRoot]);
+  if (scrollElement === null)
+    return (
+      <div ref={list}>
+        {items.map((item, index) => (
+          <div key={item.key} className={rowSlotClass(item, index, items.length)}>
+            {item.entry ? row(item.entry) : <TodoSectionDivider />}
+          </div>
+        ))}
+      </div>
+    );
+  return <TodoRowsVirtual items={items} row={row} scrollElement={scrollElement ?? null} list={list} />;
+}
+
+// Each row is its slot's only child, so the slot draws the rule between rows.
+const rowSlotClass = (item: TodoListItem, index: number, count: number) =>
+  cn(item.entry && index !== count - 1 && "border-b");
+
+function TodoRowsVirtual({
+  items,
+  row,
+  scrollElement,
+  list,
+}: {
+  items: readonly TodoListItem[];
+  row(entry: TodoSectionEntry): ReactNode;
+  scrollElement: HTMLElement | null;
+  list: RefObject<HTMLDivElement | null>;
+}) {
+  const scrollMargin = useScrollMargin(list, scrollElement);
+  const { virtualizer, measureElement } = useCardGridVirtualizer({
+    count: items.length,
+    scrollElement,
+    scrollMargin,
+    estimateRowPx: ROW_ESTIMATE_PX,
+    overscan: ROW_OVERSCAN,
+    getItemKey: (index) => items[index]?.key ?? String(index),
+  });
+  return (
+    <div ref={list} className="relative w-full" style={{ height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((virtual) => {
+        const item = items[virtual.index];
+        if (!item) return null;
+        return (
+          <div
+            key={virtual.key}
+            ref={measureElement}
+            data-index={virtual.index}
+            className={cn(rowSlotClass(item, virtual.index, items.length), "absolute top-0 left-0 w-full")}
+            style={{ transform: `translateY(${String(virtual.start - scrollMargin)}px)` }}
+          >
+            {item.entry ? row(item.entry) : <TodoSectionDivider />}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
 export interface TodoDialogListProps extends Omit<TodoRowCallbacks, "onToggleExpanded" | "onSetStatus"> {
   isLoading: boolean;
   isError: boolean;
@@ -279,15 +375,14 @@ export function TodoDialogList(props: TodoDialogListProps) {
       {...(props.onToggleSelect ? { onToggleSelect: props.onToggleSelect } : {})}
     />
   );
+  const items: TodoListItem[] = openEntries.map((entry) => ({ key: entry.todo.id, entry }));
+  if (completedEntries.length > 0) {
+    items.push({ key: COMPLETED_DIVIDER_KEY, entry: null });
+    for (const entry of completedEntries) items.push({ key: entry.todo.id, entry });
+  }
   return (
     <div data-slot="todo-dialog-list">
-      {openEntries.map(row)}
-      {completedEntries.length > 0 ? (
-        <>
-          <TodoSectionDivider />
-          {completedEntries.map(row)}
-        </>
-      ) : null}
+      <TodoRowsWindow items={items} row={row} scrollRoot={props.loadMore?.rootRef} />
       <TodoLoadingMore
         hasNextPage={props.hasNextPage}
         isFetchingNextPage={props.isFetchingNextPage}

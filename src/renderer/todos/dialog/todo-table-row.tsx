@@ -94,8 +94,7 @@ export function TodoRowBody(props: TodoRowProps & { interactive: boolean }) {
       // A collapsing entry is the echo of a row already done; its live self shows among the completed.
       aria-hidden={transitionState === "collapsing-open" ? true : undefined}
       className={cn(
-        // Rows out of view skip layout and paint: a long paged list would repaint every row on each scroll.
-        "border-b last:border-b-0 [contain-intrinsic-size:auto_2.5rem] [content-visibility:auto]",
+        // The rule between rows is the list's: it mounts each row in a slot of its own.
         transitionState === "entering-completed" && "todo-completed-row-enter",
         transitionState === "collapsing-open" && "todo-row-collapse",
       )}
@@ -450,7 +449,7 @@ export function TodoSelectableRow({
   );
   if (!onToggleSelect)
     return (
-      <div data-todo-id={todo.id} className={cn(ROW_GRID_CLASS, "min-h-10 border-b px-2 py-1")}>
+      <div data-todo-id={todo.id} className={cn(ROW_GRID_CLASS, "min-h-10 px-2 py-1")}>
         {cells}
       </div>
     );
@@ -468,7 +467,7 @@ export function TodoSelectableRow({
       onClick={(event: MouseEvent) => onToggleSelect(todo.id, { shiftKey: event.shiftKey })}
       className={cn(
         ROW_GRID_CLASS,
-        "min-h-10 w-full border-b px-2 py-1 text-left outline-none hover:bg-muted/50 focus-visible:ring-2 focus-visible:ring-outline",
+        "min-h-10 w-full px-2 py-1 text-left outline-none hover:bg-muted/50 focus-visible:ring-2 focus-visible:ring-outline",
         isSelected && "bg-primary/10",
       )}
     >

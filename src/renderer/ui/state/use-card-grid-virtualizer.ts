@@ -8,6 +8,8 @@ export interface CardGridVirtualizerOptions {
   scrollMargin: number;
   estimateRowPx: number;
   overscan?: number;
+  /** A row's stable key, so a measured size stays with its row when rows come and go. */
+  getItemKey?: (index: number) => string | number;
 }
 
 /**
@@ -21,6 +23,7 @@ export function useCardGridVirtualizer({
   scrollMargin,
   estimateRowPx,
   overscan = 2,
+  getItemKey,
 }: CardGridVirtualizerOptions) {
   const [seenRowPx, setSeenRowPx] = useState<number | null>(null);
   const rowPx = seenRowPx ?? estimateRowPx;
@@ -30,6 +33,7 @@ export function useCardGridVirtualizer({
     estimateSize: () => rowPx,
     overscan,
     scrollMargin,
+    ...(getItemKey ? { getItemKey } : {}),
   });
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new row size re-estimates the rows not measured
   useLayoutEffect(() => {
