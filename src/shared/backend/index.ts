@@ -44,3 +44,4 @@ export * from "./user-visible-errors.js";
 export * from "./users.js";
 export * from "./workspace-invitations.js";
 export * from "./workspaces.js";
+export * from "./simulation.js";
