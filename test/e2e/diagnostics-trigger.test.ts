@@ -1,11 +1,14 @@
+import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { LoggedRequest } from "../../sim/backend/index.js";
 import { TELEMETRY_AS_PACKAGED_ENV } from "../../src/main/capabilities/monitoring-startup.js";
+import type { RecordedTheme } from "../../src/main/platform/host-kit/recorded-theme.js";
 import { USER_VISIBLE_ERRORS_PATH } from "../../src/shared/backend/index.js";
 import { type RunningApp, signedInEnv, startApp, waitFor } from "./app-harness.js";
 
 const SIGNED_IN = signedInEnv("e2e-diagnostics-trigger-secret");
+const SHOTS = process.env.VELMORA_DIAGNOSTICS_SHOTS;
 const ISO = /\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z/;
 
 let running: RunningApp;
@@ -31,6 +34,19 @@ beforeAll(async () => {
 afterAll(async () => {
   await running?.close();
 });
+
+/** Pictures for a designer's look, in both themes, when a folder is given. */
+async function shot(name: string): Promise<void> {
+  if (!SHOTS) return;
+  const control = (running.app.host.theme as RecordedTheme).control;
+  for (const dark of [false, true]) {
+    control.setSystemDark(dark);
+    await main.waitForFunction((on) => document.documentElement.classList.contains("dark") === on, dark);
+    await main.waitForTimeout(350);
+    await main.screenshot({ path: join(SHOTS, `diagnostics-${name}-${dark ? "dark" : "light"}.png`) });
+  }
+  control.setSystemDark(false);
+}
 
 async function openDiagnostics(): Promise<void> {
   await main.goto(new URL("/test/diagnostics", main.url()).href);
@@ -173,6 +189,7 @@ describe("the diagnostics trigger page in the whole app", () => {
       "Render throw reportedA simulated render-boundary report was queued.",
     );
     await waitForReport((entry) => entry.surface === "error_boundary" && entry.simulated === true);
+    await shot("render-throw");
   });
 
   it("arms the server chat fault with the bearer, and the next sidebar turn ends in its error", async () => {
