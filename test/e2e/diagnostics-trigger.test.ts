@@ -226,4 +226,15 @@ describe("the diagnostics trigger page in the whole app", () => {
     expect(report.simulated).toBe(true);
     expect((await uploadedReports()).filter((entry) => entry.surface === "stuck_loading")).toHaveLength(1);
   }, 60_000);
+
+  it("leaves a stalled stream started and never ended over 30 s of page clock", async () => {
+    const before = (await uploadedReports()).length;
+    await button("Stream stall").click();
+    await main.getByText("Stream stalled: started and never ended.").waitFor();
+    await main.clock.runFor(30_000);
+    await main.waitForTimeout(500);
+    expect(await main.getByRole("alert").count()).toBe(0);
+    const after = await uploadedReports();
+    expect(after.slice(before).filter((entry) => entry.surface === "inline_error")).toEqual([]);
+  }, 60_000);
 });
