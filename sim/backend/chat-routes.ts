@@ -1,6 +1,10 @@
 import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono } from "hono";
-import { CHAT_PATHS, CHAT_STREAM_EVENTS } from "../../src/shared/backend/index.js";
+import {
+  CHAT_PATHS,
+  CHAT_STREAM_EVENTS,
+  SIMULATED_SERVER_CHAT_FAULT,
+} from "../../src/shared/backend/index.js";
 import { callerOf } from "./accounts/accounts-routes.js";
 import { createdArtifactsOf, storeTurnArtifact } from "./artifacts/artifact-viewer-routes.js";
 import { requireBearer } from "./bearer-guard.js";
@@ -15,7 +19,7 @@ import {
 import { SimStreamLog } from "./chat-stream-log.js";
 import { playChatStream } from "./chat-stream-player.js";
 import { dispositionOf, proposalAttachment, storedReferences, storedTimeline } from "./chat-turn-record.js";
-import { type ApprovalDecision, turnScriptFor } from "./chat-turn-scripts.js";
+import { type ApprovalDecision, serverFaultScript, turnScriptFor } from "./chat-turn-scripts.js";
 import { longConversation } from "./fixtures/long-conversation.js";
 import { BACKEND_ERROR_CODE } from "./sim-constants.js";
 import { failureEnvelope, successEnvelope } from "./sim-envelope.js";
@@ -371,8 +375,16 @@ export function createChatRoutes(state: SimState): Hono<Env> {
       SIM_CHAT_CONFIG.alpha_model_profiles.some((p) => p === body.alpha_model_profile)
     )
       conversation.alpha_model_profile = body.alpha_model_profile;
+    const serverFault = chat.takeServerFault();
+    if (serverFault === "http_500") {
+      return c.json(
+        failureEnvelope(BACKEND_ERROR_CODE.INTERNAL_ERROR, SIMULATED_SERVER_CHAT_FAULT.message),
+        500,
+      );
+    }
     const turnId = chat.nextId("turn");
-    const script = turnScriptFor(body.content, turnId);
+    const script =
+      serverFault === "stream_error" ? serverFaultScript(turnId) : turnScriptFor(body.content, turnId);
     if (script.creditLimited) {
       return c.json(
         failureEnvelope(CREDITS_LIMIT_CODE, "AI credit limit reached", {

@@ -1,4 +1,5 @@
 import { z } from "zod";
+import type { ServerChatFault } from "../../src/shared/backend/index.js";
 import { type SimFrame, SimStreamLog } from "./chat-stream-log.js";
 import type { ApprovalDecision, FrameSpec, TurnScript } from "./chat-turn-scripts.js";
 
@@ -131,6 +132,10 @@ export interface ChatState {
   liveStreams: Map<string, number>;
   /** The Ask AI default model profile; null lets the backend choose. */
   askAiDefaultModel: string | null;
+  /** A diagnostics fault the next `left` turns end in; a newer arm replaces it. */
+  serverFault: { fault: ServerChatFault; left: number } | undefined;
+  /** Takes one turn's share of the armed server fault, if any. */
+  takeServerFault(): ServerChatFault | undefined;
   nextId(prefix: string): string;
   /** The faults the next turn takes, once. */
   takeTurnFaults(): SimTurn["faults"];
@@ -150,6 +155,14 @@ export function createChatState(seed: readonly SimConversation[]): ChatState {
     files: new Map(),
     liveStreams: new Map(),
     askAiDefaultModel: null,
+    serverFault: undefined,
+    takeServerFault() {
+      const armed = state.serverFault;
+      if (!armed) return undefined;
+      armed.left -= 1;
+      if (armed.left <= 0) state.serverFault = undefined;
+      return armed.fault;
+    },
     nextId(prefix) {
       seq += 1;
       return `${prefix}-${String(seq).padStart(4, "0")}`;
@@ -179,6 +192,7 @@ export function createChatState(seed: readonly SimConversation[]): ChatState {
       state.files.clear();
       state.liveStreams.clear();
       state.askAiDefaultModel = null;
+      state.serverFault = undefined;
       state.conversations.clear();
       for (const conversation of conversations) {
         state.conversations.set(conversation.id, structuredClone(conversation));

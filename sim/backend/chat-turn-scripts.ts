@@ -1,4 +1,4 @@
-import { CHAT_STREAM_EVENTS as E } from "../../src/shared/backend/index.js";
+import { CHAT_STREAM_EVENTS as E, SIMULATED_SERVER_CHAT_FAULT } from "../../src/shared/backend/index.js";
 import type { StreamTail } from "./chat-stream-log.js";
 
 /** A frame before it is numbered. */
@@ -131,6 +131,25 @@ function midTurnError(turnId: string): TurnScript {
     ],
     tail: "end",
     answer: partial,
+  };
+}
+
+/** A diagnostics run armed a server fault: the turn starts, then ends in the simulated error. */
+export function serverFaultScript(turnId: string): TurnScript {
+  return {
+    name: "server-fault",
+    frames: [
+      ...start(turnId),
+      frame(E.error, {
+        message: SIMULATED_SERVER_CHAT_FAULT.message,
+        code: SIMULATED_SERVER_CHAT_FAULT.code,
+        retryable: false,
+        turn_id: turnId,
+        terminal: true,
+      }),
+    ],
+    tail: "end",
+    answer: "",
   };
 }
 

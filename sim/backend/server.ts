@@ -89,6 +89,7 @@ import { BACKEND_ERROR_CODE, REQUEST_ID_HEADER, SIM_METADATA_HEADERS } from "./s
 import { failureEnvelope } from "./sim-envelope.js";
 import { HEALTH_PATHS, SIM_API_PREFIX } from "./sim-paths.js";
 import { createSimState, type SimState } from "./sim-state.js";
+import { createSimulationRoutes } from "./simulation-routes.js";
 import { createSkillsControlRoutes } from "./skills/skills-control.js";
 import { createSkillsRoutes } from "./skills/skills-routes.js";
 import { createStreamRoutes } from "./stream-routes.js";
@@ -219,6 +220,7 @@ export function createSimBackendApp(
   app.route(SIM_API_PREFIX, createNewsRoutes(state));
   app.route(SIM_API_PREFIX, createCreditsRoutes(state, credits));
   app.route(SIM_API_PREFIX, createChatRoutes(state));
+  app.route(SIM_API_PREFIX, createSimulationRoutes(state));
   app.route(SIM_API_PREFIX, createReadAloudRoutes(state));
   app.route(SIM_API_PREFIX, createPreferenceRoutes(state, preferences));
   app.route(SIM_API_PREFIX, createNotificationFeedRoutes(state));

@@ -17,4 +17,6 @@ interface ImportMetaEnv {
   readonly VITE_SUPPORT_URL?: string;
   /** "true" makes the mock-aware reads (the current user) use the mock API's own endpoints. */
   readonly VITE_USE_MOCK_API?: string;
+  /** The backend API base a build was made for; absent in most development builds. */
+  readonly VITE_API_BASE_URL?: string;
 }

@@ -13,20 +13,28 @@ const FixtureIndexPage = loadFixtures
 const FixtureStagePage = loadFixtures
   ? lazy(() => loadFixtures().then((module) => ({ default: module.TestFixturePage })))
   : null;
+const DiagnosticsPage = loadFixtures
+  ? lazy(() => loadFixtures().then((module) => ({ default: module.DiagnosticsTriggerPage })))
+  : null;
 
 export type TestRouteMatch =
   | { route: "fixture-index" }
+  | { route: "diagnostics" }
   | { route: "fixture-stage"; fixtureId: string; stateId: string | undefined; path: string };
 
 const INDEX_PATH = "/test/ui";
+export const DIAGNOSTICS_ROUTE_PATH = "/test/diagnostics";
 
 /**
- * The test routes until the shell's route table takes them over: "/test/ui" and
- * "/test/ui/:fixtureId/:stateId?". Ids stay as they stand; a deeper path keeps its slashes in the
+ * The test routes until the shell's route table takes them over: "/test/ui",
+ * "/test/ui/:fixtureId/:stateId?" and the diagnostics trigger page. Ids stay as they stand; a deeper path keeps its slashes in the
  * state id, which no state has.
  */
 export function matchTestRoute(pathname: string): TestRouteMatch | null {
   if (!TEST_ROUTES_ENABLED) return null;
+  if (pathname === DIAGNOSTICS_ROUTE_PATH || pathname === `${DIAGNOSTICS_ROUTE_PATH}/`) {
+    return { route: "diagnostics" };
+  }
   if (pathname === INDEX_PATH || pathname === `${INDEX_PATH}/`) return { route: "fixture-index" };
   if (!pathname.startsWith(`${INDEX_PATH}/`)) return null;
   const rest = pathname.slice(INDEX_PATH.length + 1);
@@ -38,6 +46,13 @@ export function matchTestRoute(pathname: string): TestRouteMatch | null {
 }
 
 export function TestRoute({ match }: { match: TestRouteMatch }): ReactNode {
+  if (match.route === "diagnostics") {
+    return DiagnosticsPage ? (
+      <Suspense fallback={null}>
+        <DiagnosticsPage />
+      </Suspense>
+    ) : null;
+  }
   if (match.route === "fixture-index") {
     return FixtureIndexPage ? (
       <Suspense fallback={null}>

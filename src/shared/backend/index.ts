@@ -35,6 +35,7 @@ export * from "./reminders.js";
 export * from "./saved-prompts.js";
 export * from "./search.js";
 export * from "./sharing.js";
+export * from "./simulation.js";
 export * from "./skills.js";
 export * from "./stakeholders.js";
 export * from "./todos.js";

@@ -36,6 +36,17 @@ describe("loading watch", () => {
     expect(resolve).toHaveBeenCalledWith("r-1", "resolved", expect.any(Number));
   });
 
+  it.each([
+    ["a plain indicator", {}, undefined],
+    ["a diagnostics run's indicator", { simulated: true }, true],
+  ])("marks the stuck report of %s accordingly", (_name, extra, simulated) => {
+    const { state, report } = setUp();
+    registerLoadingWatch({ label: "Simulated stuck loading", budgetMs: 100, ...extra }, state);
+    vi.advanceTimersByTime(100);
+    expect(report).toHaveBeenCalledTimes(1);
+    expect((report.mock.calls[0]?.[0] as { simulated?: boolean } | undefined)?.simulated).toBe(simulated);
+  });
+
   it("keeps the counted time while out of view", () => {
     const { state, report } = setUp();
     const a = registerLoadingWatch({ label: "L", budgetMs: 1000 }, state);

@@ -11,6 +11,8 @@ export interface LoadingWatchRegistration {
   budgetMs: number;
   diagnostics?: () => unknown;
   onBudgetReached?: () => void;
+  /** A diagnostics run's indicator: its stuck report is marked simulated. */
+  simulated?: boolean;
 }
 
 export interface LoadingWatchHandle {
@@ -37,6 +39,7 @@ export interface LoadingEpisode {
   budgetMs: number;
   screen: string;
   diagnostics: (() => unknown) | undefined;
+  simulated: boolean;
   count: number;
   visibleCount: number;
   elapsedMs: number;
@@ -114,6 +117,7 @@ function reportStuck(state: LoadingWatchState, episode: LoadingEpisode): void {
       screen: episode.screen,
       screenSource: "router",
       loadingLabel: episode.label,
+      ...(episode.simulated ? { simulated: true } : {}),
       ...(diagnostics ? { loadingDiagnostics: diagnostics } : {}),
     });
     episode.reportId = id;
@@ -182,6 +186,7 @@ function createEpisode(
     budgetMs: registration.budgetMs,
     screen: state.screen,
     diagnostics: registration.diagnostics,
+    simulated: registration.simulated === true,
     count: 1,
     visibleCount: 1,
     elapsedMs: 0,

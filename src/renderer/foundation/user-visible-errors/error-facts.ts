@@ -1,5 +1,6 @@
 import { isRecord } from "../../../shared/index.js";
 import { isSafeId } from "../../../shared/monitoring/index.js";
+import { simulatedFaultOf } from "./simulation-faults.js";
 
 function contextOf(error: unknown): Record<string, unknown> | undefined {
   if (!isRecord(error) && !(error instanceof Error)) return undefined;
@@ -33,5 +34,9 @@ export function serverReasonOf(error: unknown): string | undefined {
 
 /** The diagnostics simulation marks the errors it raises. */
 export function isSimulatedError(error: unknown): boolean {
-  return contextOf(error)?.simulated === true || (isRecord(error) && error.simulated === true);
+  return (
+    simulatedFaultOf(error) !== undefined ||
+    contextOf(error)?.simulated === true ||
+    (isRecord(error) && error.simulated === true)
+  );
 }

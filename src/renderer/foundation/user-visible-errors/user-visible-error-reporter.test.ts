@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { classifyUserVisibleErrorCause } from "./classify-cause.js";
 import { createDesktopUserVisibleErrorReporter } from "./desktop-user-visible-error-reporter.js";
 import type { QueuedRecord, ReporterConsent, UserVisibleErrorReporterDeps } from "./reporter-types.js";
+import { markUserVisibleErrorSimulationError } from "./simulation-faults.js";
 import { createUserVisibleErrorReporter } from "./user-visible-error-reporter.js";
 
 let counter = 0;
@@ -84,9 +85,19 @@ describe("createUserVisibleErrorReporter", () => {
     expect(queued[0]?.report.sentry_event_id).toBe("a".repeat(32));
   });
 
-  it("captures nothing for a simulated report", () => {
+  it.each<[string, Parameters<ReturnType<typeof setUp>["reporter"]["report"]>[0]]>([
+    ["the input says so", { surface: "inline_error", shownText: "x", simulated: true }],
+    [
+      "its error is marked as a simulation",
+      {
+        surface: "inline_error",
+        shownText: "x",
+        error: markUserVisibleErrorSimulationError(new Error("Simulated stream error"), "stream_error"),
+      },
+    ],
+  ])("captures nothing for a simulated report: %s", (_name, input) => {
     const { reporter, queued, captureException } = setUp();
-    reporter.report({ surface: "inline_error", shownText: "x", simulated: true });
+    reporter.report(input);
     expect(captureException).not.toHaveBeenCalled();
     expect(queued[0]?.report.simulated).toBe(true);
   });

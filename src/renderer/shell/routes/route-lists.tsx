@@ -26,7 +26,7 @@ import { Spinner, TestRouteSkeleton } from "../../ui/index.js";
 import { AppFrame } from "../layout/app-frame.js";
 import { RendererReadySignal } from "../layout/renderer-ready.js";
 import { WorkspaceConsoleSessionRouteReset } from "../session-route/session-route-reset.js";
-import { matchTestRoute, TestRoute } from "../test-routes.js";
+import { DIAGNOSTICS_ROUTE_PATH, matchTestRoute, TestRoute } from "../test-routes.js";
 import { WorkspaceConsoleRoute } from "../workspace/workspace-console-route.js";
 import {
   AccountDetailRoute,
@@ -54,7 +54,7 @@ import { TodosRoute } from "./todos-route.js";
 // session lets the frame show; the sign-in prompt needs none of it.
 const RootLayout = lazyNamed(() => import("../layout/root-layout.js"), "RootLayout");
 
-/** "/test/ui" and everything under it keep the fixture stage's own matching of ids. */
+/** "/test/ui" and everything under it keep the fixture stage's own matching of ids; the diagnostics page beside it. */
 function FixtureStageRoute() {
   const { pathname } = useLocation();
   const match = matchTestRoute(pathname);
@@ -113,6 +113,11 @@ export const rootBridgeRoutes: RouteObject[] = [
 
 export const testRoutes: RouteObject[] = [
   { path: "/test/ui", element: <FixtureStageRoute />, errorElement: createRouteErrorElement() },
+  {
+    path: DIAGNOSTICS_ROUTE_PATH,
+    element: withSuspense(<FixtureStageRoute />, <TestRouteSkeleton />),
+    errorElement: createRouteErrorElement(),
+  },
   {
     path: "/test/ui/*",
     element: withSuspense(<FixtureStageRoute />, <TestRouteSkeleton />),

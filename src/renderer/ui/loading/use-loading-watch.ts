@@ -16,6 +16,8 @@ export interface LoadingWatchOverrides {
   budgetMs?: number;
   diagnostics?: () => LoadingWatchDiagnostics;
   onBudgetReached?: () => void;
+  /** Marks the stuck report of a diagnostics run's indicator as simulated. */
+  simulated?: boolean;
 }
 
 /** false: not watched; not given: watched under the indicator's own label and budget; a record overrides. */
@@ -27,6 +29,7 @@ export interface HeldRegistration {
   context: LoadingWatch;
   label: string;
   budgetMs: number;
+  simulated: boolean;
   hasDiagnostics: boolean;
   hasOnBudgetReached: boolean;
 }
@@ -42,6 +45,7 @@ export function resolveWatch(
   return {
     label: watch?.label ?? fallbackLabel,
     budgetMs: watch?.budgetMs ?? fallbackBudgetMs,
+    ...(watch?.simulated === true ? { simulated: true } : {}),
     ...(readDiagnostics ? { diagnostics: readDiagnostics } : {}),
     ...(onBudgetReached ? { onBudgetReached } : {}),
   };
@@ -58,6 +62,7 @@ export function isSameRegistration(
     current.context === context &&
     current.label === registration.label &&
     current.budgetMs === registration.budgetMs &&
+    current.simulated === (registration.simulated === true) &&
     current.hasDiagnostics === (registration.diagnostics !== undefined)
   );
 }
@@ -119,6 +124,7 @@ export function useLoadingWatch({
           context,
           label: registration.label,
           budgetMs: registration.budgetMs,
+          simulated: registration.simulated === true,
           hasDiagnostics,
           hasOnBudgetReached: hasListener,
         };

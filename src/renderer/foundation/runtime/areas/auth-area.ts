@@ -8,7 +8,13 @@ import {
   SwitchWorkspaceReplySchema,
   WorkspaceLifecycleSnapshotSchema,
 } from "../../../../shared/contract/index.js";
-import { APP_ERROR_CODE, type Disposable, Err, type Result } from "../../../../shared/index.js";
+import {
+  APP_ERROR_CODE,
+  type Disposable,
+  Err,
+  type Result,
+  type UnauthorizedRecovery,
+} from "../../../../shared/index.js";
 import type { DesktopBridge } from "../desktop-bridge-types.js";
 import { type AreaKit, bridgeMember, checkedCall, checkedListener } from "./area-kit.js";
 
@@ -38,6 +44,8 @@ export function sessionOf(state: PageAuthState | null | undefined): PageSession 
 /** The bearer token source a shared API runtime is configured with; none where the main process adds it. */
 export interface ApiClientAuth {
   getToken?(): string | null | Promise<string | null>;
+  /** Recovers the session after an unauthorised answer; absent where the runtime recovers it itself. */
+  onUnauthorized?: UnauthorizedRecovery;
 }
 
 export type WorkspaceSwitchReply = z.output<typeof SwitchWorkspaceReplySchema>;
