@@ -26,6 +26,7 @@ export * from "./meeting-transcript.js";
 export * from "./meetings.js";
 export * from "./members.js";
 export * from "./news.js";
+export * from "./panes.js";
 export * from "./notifications.js";
 export * from "./ops.js";
 export * from "./profile.js";
