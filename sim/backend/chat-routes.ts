@@ -373,6 +373,11 @@ export function createChatRoutes(state: SimState): Hono<Env> {
       conversation.alpha_model_profile = body.alpha_model_profile;
     const turnId = chat.nextId("turn");
     const script = turnScriptFor(body.content, turnId);
+    for (const frame of script.frames) {
+      if (frame.event === CHAT_STREAM_EVENTS.control && frame.data.kind === "pane") {
+        state.panes.addFromChat(frame.data, state.clock.now());
+      }
+    }
     if (script.creditLimited) {
       return c.json(
         failureEnvelope(CREDITS_LIMIT_CODE, "AI credit limit reached", {

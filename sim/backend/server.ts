@@ -66,6 +66,7 @@ import { createMeetingTranscriptRoutes } from "./meeting-transcript-routes.js";
 import { createMeetingsRoutes } from "./meetings-routes.js";
 import { createMembersControlRoutes, createMembersRoutes, createMembersSimState } from "./members-routes.js";
 import { createNewsRoutes } from "./news-routes.js";
+import { createPaneRoutes } from "./pane-routes.js";
 import { registerGranolaImport } from "./notes-import/index.js";
 import { createNotificationControlRoutes, createNotificationFeedRoutes } from "./notification-feed-routes.js";
 import {
@@ -217,6 +218,7 @@ export function createSimBackendApp(
   app.route(SIM_API_PREFIX, createWorkspaceRosterRoutes(state));
   app.route(SIM_API_PREFIX, createHomeRoutes(state, home));
   app.route(SIM_API_PREFIX, createNewsRoutes(state));
+  app.route(SIM_API_PREFIX, createPaneRoutes(state));
   app.route(SIM_API_PREFIX, createCreditsRoutes(state, credits));
   app.route(SIM_API_PREFIX, createChatRoutes(state));
   app.route(SIM_API_PREFIX, createReadAloudRoutes(state));

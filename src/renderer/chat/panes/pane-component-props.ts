@@ -25,7 +25,10 @@ const PlainValueSchema: z.ZodType<Plain> = z.lazy(() =>
       .refine((value) => !Array.isArray(value)),
   ]),
 );
-const PlainRecordSchema = z.record(z.string().regex(/^[^$]/, "A literal record may not hold a $ key"), PlainValueSchema);
+const PlainRecordSchema = z.record(
+  z.string().regex(/^[^$]/, "A literal record may not hold a $ key"),
+  PlainValueSchema,
+);
 
 const listOr = <S extends z.ZodType>(item: S) => z.union([StateRefSchema, z.array(item)]);
 

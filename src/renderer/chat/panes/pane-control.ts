@@ -80,7 +80,10 @@ export function paneHeading(pane: { spec: unknown; title: string }): string {
 
 const SELECTION_TYPES = new Set(["SelectionList", "SingleChoice"]);
 
-export function paneUsesDurableSelection(pane: { presentation?: { kind: string } | undefined; spec: unknown }): boolean {
+export function paneUsesDurableSelection(pane: {
+  presentation?: { kind: string } | undefined;
+  spec: unknown;
+}): boolean {
   if (pane.presentation?.kind === SNAPSHOT_PRESENTATION) return false;
   const { spec } = pane;
   if (!isRecord(spec) || !isRecord(spec.elements) || typeof spec.root !== "string") return false;

@@ -18,8 +18,8 @@ import { type PageApiClient, useApiClient } from "../../foundation/api/index.js"
 import {
   AppErrorException,
   apiMeta,
-  isAppError,
   apiQueryOptions,
+  isAppError,
   useResultMutation,
 } from "../../foundation/query/index.js";
 import { paneKeys } from "./pane-keys.js";
@@ -127,10 +127,13 @@ const PLACEMENT_SETTLES = (paneId: string) => [paneKeys.lists(), paneKeys.detail
 
 export function usePlacePane(paneId: string) {
   const api = useApiClient();
-  return useResultMutation<unknown, PanePlacementWrite>((destination) => placePane(api, paneId, destination), {
-    meta: { suppressGlobalToast: true },
-    invalidates: PLACEMENT_SETTLES(paneId),
-  });
+  return useResultMutation<unknown, PanePlacementWrite>(
+    (destination) => placePane(api, paneId, destination),
+    {
+      meta: { suppressGlobalToast: true },
+      invalidates: PLACEMENT_SETTLES(paneId),
+    },
+  );
 }
 
 export function usePlaceAnyPane() {

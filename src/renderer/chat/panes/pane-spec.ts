@@ -56,7 +56,8 @@ function propIssues(type: keyof typeof PANE_COMPONENT_PROPS, props: unknown, bas
   for (const issue of parsed.error.issues) {
     const at = `${base}${pointerOf(...issue.path.map((segment) => (typeof segment === "symbol" ? "" : segment)))}`;
     if (issue.code === "unrecognized_keys") {
-      for (const key of issue.keys) issues.push({ path: `${at}${pointerOf(key)}`, message: PANE_SPEC_MESSAGES.unknownProp });
+      for (const key of issue.keys)
+        issues.push({ path: `${at}${pointerOf(key)}`, message: PANE_SPEC_MESSAGES.unknownProp });
     } else {
       issues.push({ path: at, message: issue.message });
     }
@@ -70,7 +71,8 @@ function elementIssues(elements: Record<string, unknown>, key: string): PaneSpec
   if (!isRecord(element)) return [{ path: base, message: PANE_SPEC_MESSAGES.elementNotObject }];
   const issues: PaneSpecIssue[] = [];
   for (const field of Object.keys(element)) {
-    if (!ELEMENT_KEYS.has(field)) issues.push({ path: `${base}${pointerOf(field)}`, message: PANE_SPEC_MESSAGES.unknownField });
+    if (!ELEMENT_KEYS.has(field))
+      issues.push({ path: `${base}${pointerOf(field)}`, message: PANE_SPEC_MESSAGES.unknownField });
   }
   if (!isPaneComponentType(element.type)) {
     issues.push({ path: `${base}/type`, message: PANE_SPEC_MESSAGES.unknownType });
@@ -82,7 +84,8 @@ function elementIssues(elements: Record<string, unknown>, key: string): PaneSpec
       issues.push({ path: `${base}/children`, message: PANE_SPEC_MESSAGES.childrenNotList });
     } else {
       element.children.forEach((child, index) => {
-        if (!names(elements, child)) issues.push({ path: `${base}/children/${index}`, message: PANE_SPEC_MESSAGES.badChild });
+        if (!names(elements, child))
+          issues.push({ path: `${base}/children/${index}`, message: PANE_SPEC_MESSAGES.badChild });
       });
     }
   }
@@ -120,7 +123,10 @@ export function cycleIssues(root: unknown, elements: Record<string, unknown>): P
       const child = frame.children[index];
       if (!names(elements, child)) continue;
       if (onPath.has(child)) {
-        issues.push({ path: pointerOf("elements", frame.key, "children", index), message: PANE_SPEC_MESSAGES.loop });
+        issues.push({
+          path: pointerOf("elements", frame.key, "children", index),
+          message: PANE_SPEC_MESSAGES.loop,
+        });
       } else if (!finished.has(child)) {
         enter(child);
       }
@@ -130,14 +136,18 @@ export function cycleIssues(root: unknown, elements: Record<string, unknown>): P
 }
 
 export function validatePaneSpec(spec: unknown): PaneSpecValidation {
-  if (!isRecord(spec)) return { success: false, issues: [{ path: "", message: PANE_SPEC_MESSAGES.notObject }] };
+  if (!isRecord(spec))
+    return { success: false, issues: [{ path: "", message: PANE_SPEC_MESSAGES.notObject }] };
   const { elements, root } = spec;
   if (!isRecord(elements)) {
     return { success: false, issues: [{ path: "/elements", message: PANE_SPEC_MESSAGES.elementsNotObject }] };
   }
   const keys = Object.keys(elements);
   if (keys.length > MAX_ELEMENTS) {
-    return { success: false, issues: [{ path: "/elements", message: PANE_SPEC_MESSAGES.tooMany(MAX_ELEMENTS) }] };
+    return {
+      success: false,
+      issues: [{ path: "/elements", message: PANE_SPEC_MESSAGES.tooMany(MAX_ELEMENTS) }],
+    };
   }
   const issues: PaneSpecIssue[] = [];
   if (!names(elements, root)) issues.push({ path: "/root", message: PANE_SPEC_MESSAGES.badRoot });
@@ -148,7 +158,9 @@ export function validatePaneSpec(spec: unknown): PaneSpecValidation {
 
 /** Any element with a visibility field; the validator refuses it too, this is the parser's second look. */
 export function hasVisibleField(spec: PaneSpec): boolean {
-  return Object.values(spec.elements).some((element) => isRecord(element) && Object.hasOwn(element, "visible"));
+  return Object.values(spec.elements).some(
+    (element) => isRecord(element) && Object.hasOwn(element, "visible"),
+  );
 }
 
 export function withDataTime(spec: PaneSpec, asOf: string): PaneSpec {

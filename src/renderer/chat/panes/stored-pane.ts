@@ -29,7 +29,10 @@ export interface StoredPane {
 }
 
 export const COMMIT_FIGURE_LABELS = { commit: "Commit forecast", bestCase: "Best case" } as const;
-export const UNAVAILABLE_PART_NAMES = { truncated: "Truncated", forecast: "Commit forecast and Best case" } as const;
+export const UNAVAILABLE_PART_NAMES = {
+  truncated: "Truncated",
+  forecast: "Commit forecast and Best case",
+} as const;
 
 interface CommitBoardView {
   valid: boolean;
@@ -152,7 +155,8 @@ export function readStoredPaneContent(
   const provenance = PaneProvenanceSchema.safeParse(view.provenance);
   if (!data.success || !provenance.success || !validatePaneSpec(rawSpec).success) return { kind: "invalid" };
   const spec = withDataTime(rawSpec as PaneSpec, data.data.asOf);
-  if (view.emptyReason !== null) return { kind: "ready", spec, state: { kind: "empty", reason: view.emptyReason } };
+  if (view.emptyReason !== null)
+    return { kind: "ready", spec, state: { kind: "empty", reason: view.emptyReason } };
   return {
     kind: "ready",
     spec,
