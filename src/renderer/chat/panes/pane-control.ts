@@ -1,10 +1,12 @@
 import { z } from "zod";
 import { isRecord } from "../../../shared/index.js";
-import { PaneProvenanceSchema } from "./pane-data.js";
+import { type PaneData, type PaneProvenance, PaneProvenanceSchema } from "./pane-data.js";
 import { MAX_CONTROL_JSON_CHARS, MAX_DEALS, MAX_ESTIMATE_DEPTH, MAX_ESTIMATE_NODES } from "./pane-limits.js";
 import { hasVisibleField, type PaneSpec, validatePaneSpec } from "./pane-spec.js";
 
 export const SNAPSHOT_PRESENTATION = "snapshot_v1";
+/** How the backend marks a control event as a pane. */
+export const PANE_CONTROL_KIND = "pane";
 
 export const PaneControlShapeSchema = z.looseObject({
   id: z.string().min(1),
@@ -15,7 +17,14 @@ export const PaneControlShapeSchema = z.looseObject({
   presentation: z.looseObject({ kind: z.string() }).optional(),
 });
 
-export type PaneControl = Omit<z.output<typeof PaneControlShapeSchema>, "spec"> & { spec: PaneSpec };
+export interface PaneControl {
+  id: string;
+  title: string;
+  spec: PaneSpec;
+  data: PaneData & { asOf: string };
+  provenance: PaneProvenance;
+  presentation?: { kind: string } | undefined;
+}
 
 /** The cheap estimate: an explicit stack that stops at the first bound it passes. */
 export function exceedsBudget(control: unknown): boolean {
@@ -62,7 +71,8 @@ export function parsePaneControl(control: unknown): PaneControl | null {
     if (!validatePaneSpec(shape.data.spec).success) return null;
     const spec = shape.data.spec as PaneSpec;
     if (hasVisibleField(spec)) return null;
-    return { ...shape.data, spec };
+    const { id, title, data, provenance, presentation } = shape.data;
+    return { id, title, spec, data, provenance, ...(presentation ? { presentation } : {}) };
   } catch {
     return null;
   }
