@@ -107,19 +107,20 @@ export function PaneListGate({
   if (isPanesOff(list)) return null;
   if (list.isError) {
     return (
-      <Alert variant="destructive" error={list.error}>
-        <AlertDescription>{t("errors.generic")}</AlertDescription>
+      <div className="flex flex-col items-start gap-2">
+        <Alert variant="destructive" error={list.error}>
+          <AlertDescription>{t("errors.generic")}</AlertDescription>
+        </Alert>
         <Button
           type="button"
           variant="outline"
           size="sm"
-          className="mt-2"
           disabled={list.isFetching}
           onClick={() => void list.refetch()}
         >
           {t("panes.chrome.tryAgain")}
         </Button>
-      </Alert>
+      </div>
     );
   }
   return <>{children(list.data)}</>;

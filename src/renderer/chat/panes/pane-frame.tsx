@@ -132,14 +132,15 @@ export function PaneFrame(props: PaneFrameProps) {
       return <p className="text-body text-muted-foreground">{state.reason}</p>;
     case "error":
       return (
-        <Alert variant="destructive">
-          <AlertDescription>{state.reason}</AlertDescription>
+        <div className="flex flex-col items-start gap-2">
+          <Alert variant="destructive">
+            <AlertDescription>{state.reason}</AlertDescription>
+          </Alert>
           {onRefresh ? (
             <Button
               type="button"
               variant="outline"
               size="sm"
-              className="mt-2"
               loading={refreshing}
               disabled={refreshing}
               onClick={onRefresh}
@@ -147,7 +148,7 @@ export function PaneFrame(props: PaneFrameProps) {
               {t("panes.chrome.tryAgain")}
             </Button>
           ) : null}
-        </Alert>
+        </div>
       );
     case "ready":
       return <ReadyPaneFrame {...props} state={state} />;
