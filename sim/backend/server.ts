@@ -66,9 +66,9 @@ import { createMeetingTranscriptRoutes } from "./meeting-transcript-routes.js";
 import { createMeetingsRoutes } from "./meetings-routes.js";
 import { createMembersControlRoutes, createMembersRoutes, createMembersSimState } from "./members-routes.js";
 import { createNewsRoutes } from "./news-routes.js";
-import { createPaneRoutes } from "./pane-routes.js";
 import { registerGranolaImport } from "./notes-import/index.js";
 import { createNotificationControlRoutes, createNotificationFeedRoutes } from "./notification-feed-routes.js";
+import { createPaneRoutes } from "./pane-routes.js";
 import {
   createPreferenceControlRoutes,
   createPreferenceRoutes,
