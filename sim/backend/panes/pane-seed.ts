@@ -222,7 +222,7 @@ export function seedPanes(
 
 /** The pane control a chat turn answers with; its data time is fixed, so every run streams the same frames. */
 export function chatPaneControl(id: string): Record<string, unknown> {
-  const title = "Q4 commit board";
+  const title = "Pipeline this quarter";
   return {
     kind: "pane",
     id,
