@@ -71,6 +71,8 @@ describe("generated panes", () => {
     const pane = thread().getByRole("group", { name: "Pipeline this quarter" });
     await pane.waitFor({ timeout: 30_000 });
     await pane.getByRole("figure", { name: "Pipeline by stage" }).waitFor();
+    // The settled turn replaces the streaming one; its menu is the one that stays.
+    await box().getByRole("status", { name: "Chat status" }).getByText("Ready").waitFor({ timeout: 30_000 });
     await pane.getByRole("button", { name: "Pin pane" }).click();
     await main.getByRole("menuitem", { name: "Home" }).click();
     await waitFor(async () => {
@@ -105,7 +107,7 @@ describe("generated panes", () => {
     await main.reload();
     await litware().waitFor({ timeout: 30_000 });
     await waitFor(async () => ((await litware().getAttribute("aria-checked")) === "true" ? true : undefined));
-    await shots("home-dock", '[aria-label="Home panes"], section:has(> h2:text-is("Home panes"))');
+    await shots("home-dock", '[data-slot="pane-dock"]');
   }, 90_000);
 
   it("moves a pane to the Panes page from its Place in... menu", async () => {

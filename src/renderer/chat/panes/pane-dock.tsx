@@ -45,14 +45,16 @@ export function PaneDockSection({
   label,
   children,
   className,
+  slot,
 }: {
   label: string;
   children: ReactNode;
   className?: string;
+  slot?: string;
 }) {
   const id = useId();
   return (
-    <section aria-labelledby={id} className={cn("flex flex-col gap-3", className)}>
+    <section aria-labelledby={id} data-slot={slot} className={cn("flex flex-col gap-3", className)}>
       <h2 id={id} className="text-heading-sm font-semibold">
         {label}
       </h2>
@@ -390,7 +392,7 @@ export function PaneDockContent({ kind, ref = null, className }: PaneDockProps) 
   const add = <PaneDockAdd kind={kind} ref={ref} onAsk={onAsk} />;
   if (isPanesOff(list)) return null;
   return (
-    <PaneDockSection label={t(copy.label)} {...(className ? { className } : {})}>
+    <PaneDockSection label={t(copy.label)} slot="pane-dock" {...(className ? { className } : {})}>
       <PaneListGate list={list}>
         {(entries) =>
           entries.some((entry) => entry.placement === copy.placement) ? (
