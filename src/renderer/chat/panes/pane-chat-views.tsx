@@ -48,10 +48,8 @@ export function ChatPanePlacementMenu({ paneId }: { paneId: string }) {
 
 function PaneGroup({ heading, children }: { heading: string; children: ReactNode }) {
   return (
-    <fieldset
-      aria-label={heading}
-      className="flex min-w-0 max-w-3xl flex-col gap-3 rounded-lg border bg-card p-4"
-    >
+    <fieldset className="flex min-w-0 max-w-3xl flex-col gap-3 rounded-lg border bg-card p-4">
+      <legend className="float-left mb-1 w-full text-label font-semibold">{heading}</legend>
       {children}
     </fieldset>
   );

@@ -44,14 +44,10 @@ function metricValue(value: unknown): ReactNode {
 
 type Props<T> = ComponentRenderProps<T>;
 
+/** A column of its children; its title is the pane's heading, which the frame around it shows. */
 const Stack = ({ element, children }: Props<{ title?: string; gap?: "sm" | "md" | "lg" }>) => {
   const gap = { sm: "gap-2", md: "gap-4", lg: "gap-6" }[element.props.gap ?? "md"];
-  return (
-    <div className={cn("flex flex-col", gap)}>
-      {element.props.title ? <p className="text-label font-semibold">{element.props.title}</p> : null}
-      {children}
-    </div>
-  );
+  return <div className={cn("flex flex-col", gap)}>{children}</div>;
 };
 
 interface Metric {
