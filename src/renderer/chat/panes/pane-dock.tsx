@@ -79,6 +79,11 @@ function PaneSection({ title, children, aside }: { title: string; children: Reac
   );
 }
 
+interface HostedPaneProps {
+  entry: PaneListEntry;
+  currentContext?: PlaceContext;
+}
+
 export function PaneProblem({
   reason,
   onRetry,
@@ -128,13 +133,7 @@ export function PaneListGate({
   return <>{children(list.data)}</>;
 }
 
-export function PanePlaceMenu({
-  entry,
-  currentContext = null,
-}: {
-  entry: PaneListEntry;
-  currentContext?: PlaceContext;
-}) {
+export function PanePlaceMenu({ entry, currentContext = null }: HostedPaneProps) {
   const place = usePlacePane(entry.id);
   const current = currentDestination(entry.placement);
   const items: MenuItemDescriptor[] = choicesFor(currentContext)
@@ -230,13 +229,7 @@ export function ReadyStoredPane({
   );
 }
 
-export function StoredPaneFrame({
-  entry,
-  currentContext = null,
-}: {
-  entry: PaneListEntry;
-  currentContext?: PlaceContext;
-}) {
+export function StoredPaneFrame({ entry, currentContext = null }: HostedPaneProps) {
   const read = usePane(entry.id);
   if (read.isError && isPanesOff(read)) return null;
   if (read.isPending) {

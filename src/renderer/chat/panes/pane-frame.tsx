@@ -1,5 +1,5 @@
 import { AlertTriangle } from "lucide-react";
-import { useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { t } from "../../foundation/i18n/index.js";
 import { Alert, AlertDescription, Button } from "../../ui/index.js";
 import type { PaneData, PaneState } from "./pane-data.js";
@@ -28,6 +28,23 @@ export function PaneStatusLine({ text }: { text: string }) {
     <p role="status" className="text-body text-muted-foreground">
       {text}
     </p>
+  );
+}
+
+/** The frame's one action: refresh, or try again; busy while it runs. */
+function FrameAction({
+  busy,
+  onClick,
+  children,
+}: {
+  busy: boolean;
+  onClick: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Button type="button" variant="outline" size="sm" loading={busy} disabled={busy} onClick={onClick}>
+      {children}
+    </Button>
   );
 }
 
@@ -106,16 +123,9 @@ export function ReadyPaneFrame({
       ) : null}
       {onRefresh ? (
         <div>
-          <Button
-            type="button"
-            variant="outline"
-            size="sm"
-            loading={refreshing}
-            disabled={refreshing}
-            onClick={onRefresh}
-          >
+          <FrameAction busy={refreshing} onClick={onRefresh}>
             {refreshing ? t("panes.chrome.refreshing") : t("panes.chrome.refresh")}
-          </Button>
+          </FrameAction>
         </div>
       ) : null}
     </div>
@@ -137,16 +147,9 @@ export function PaneFrame(props: PaneFrameProps) {
             <AlertDescription>{state.reason}</AlertDescription>
           </Alert>
           {onRefresh ? (
-            <Button
-              type="button"
-              variant="outline"
-              size="sm"
-              loading={refreshing}
-              disabled={refreshing}
-              onClick={onRefresh}
-            >
+            <FrameAction busy={refreshing} onClick={onRefresh}>
               {t("panes.chrome.tryAgain")}
-            </Button>
+            </FrameAction>
           ) : null}
         </div>
       );
