@@ -102,5 +102,9 @@ export function noteFor(
 /** Each id once, at its first place. */
 export function firstOfEach<T extends { id: string }>(entries: readonly T[]): T[] {
   const seen = new Set<string>();
-  return entries.filter((entry) => !seen.has(entry.id) && (seen.add(entry.id), true));
+  return entries.filter((entry) => {
+    if (seen.has(entry.id)) return false;
+    seen.add(entry.id);
+    return true;
+  });
 }

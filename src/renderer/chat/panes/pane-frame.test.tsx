@@ -74,7 +74,7 @@ describe("figures and cells", () => {
     [undefined, true, "Unavailable"],
     [undefined, ["x"], "Unavailable"],
   ])("a %s cell holding %j shows %s", (format, value, shown) => {
-    render(<>{cellValue(format, value)}</>);
+    render(<span>{cellValue(format, value)}</span>);
     expect(document.body.textContent).toBe(shown);
   });
 

@@ -150,7 +150,7 @@ describe("validatePaneSpec", () => {
 
   it.each([
     ["another registry function", { $computed: "fetchAll", args: { deals: [] } }],
-    ["a $ key hidden in a literal row", [{ $template: "${/data}" }]],
+    ["a $ key hidden in a literal row", [{ $template: "/data" }]],
   ])("refuses %s", (_name, value) => {
     const spec = {
       root: "t",
