@@ -385,6 +385,11 @@ export function createChatRoutes(state: SimState): Hono<Env> {
     const turnId = chat.nextId("turn");
     const script =
       serverFault === "stream_error" ? serverFaultScript(turnId) : turnScriptFor(body.content, turnId);
+    for (const frame of script.frames) {
+      if (frame.event === CHAT_STREAM_EVENTS.control && frame.data.kind === "pane") {
+        state.panes.addFromChat(frame.data, state.clock.now());
+      }
+    }
     if (script.creditLimited) {
       return c.json(
         failureEnvelope(CREDITS_LIMIT_CODE, "AI credit limit reached", {

@@ -1,5 +1,6 @@
 import { CHAT_STREAM_EVENTS as E, SIMULATED_SERVER_CHAT_FAULT } from "../../src/shared/backend/index.js";
 import type { StreamTail } from "./chat-stream-log.js";
+import { chatPaneControl } from "./panes/pane-seed.js";
 
 /** A frame before it is numbered. */
 export interface FrameSpec {
@@ -262,23 +263,12 @@ function artifact(turnId: string): TurnScript {
 }
 
 function pane(turnId: string): TurnScript {
-  const answer = "Here is the pipeline by stage for this quarter.";
+  const answer = "Here is this quarter's commit board. Pick the deals you want in the forecast.";
   return {
     name: "pane",
     frames: [
       ...start(turnId),
-      frame(E.control, {
-        kind: "pane",
-        pane_id: `pane-${turnId}`,
-        title: "Q3 pipeline by stage",
-        spec: {
-          type: "bar_chart",
-          series: [
-            { label: "Proposal", value: 420_000 },
-            { label: "Negotiation", value: 310_000 },
-          ],
-        },
-      }),
+      frame(E.control, chatPaneControl(`pane-${turnId}`)),
       ...deltas(answer),
       done(turnId),
     ],

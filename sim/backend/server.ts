@@ -68,6 +68,7 @@ import { createMembersControlRoutes, createMembersRoutes, createMembersSimState 
 import { createNewsRoutes } from "./news-routes.js";
 import { registerGranolaImport } from "./notes-import/index.js";
 import { createNotificationControlRoutes, createNotificationFeedRoutes } from "./notification-feed-routes.js";
+import { createPaneRoutes } from "./pane-routes.js";
 import {
   createPreferenceControlRoutes,
   createPreferenceRoutes,
@@ -218,6 +219,7 @@ export function createSimBackendApp(
   app.route(SIM_API_PREFIX, createWorkspaceRosterRoutes(state));
   app.route(SIM_API_PREFIX, createHomeRoutes(state, home));
   app.route(SIM_API_PREFIX, createNewsRoutes(state));
+  app.route(SIM_API_PREFIX, createPaneRoutes(state));
   app.route(SIM_API_PREFIX, createCreditsRoutes(state, credits));
   app.route(SIM_API_PREFIX, createChatRoutes(state));
   app.route(SIM_API_PREFIX, createSimulationRoutes(state));

@@ -23,6 +23,7 @@ import {
 } from "./meeting-pilot-preferences.js";
 import { createMeetingsTable, type MeetingsTable } from "./meetings-table.js";
 import { createNotificationStore, type NotificationStore } from "./notification-feed-routes.js";
+import { createPaneStore, type PaneStore } from "./panes/pane-store.js";
 import { createPushTokenStore, type PushTokenStore } from "./push-tokens.js";
 import { createRequestLog, type RequestLog } from "./request-log.js";
 import { createSavedPromptsStore, type SavedPromptsStore } from "./saved-prompts-store.js";
@@ -78,6 +79,8 @@ export interface SimState {
   savedPrompts: SavedPromptsStore;
   /** Artifacts with their versions, templates and dashboard pins. */
   artifacts: ArtifactsStore;
+  /** The stored panes, seeded on their first read. */
+  panes: PaneStore;
   /** Agent workflows and their runs, moved by the engine on the clock. */
   agents: AgentsStore;
   /** Meeting summaries' grants and public links, and the workspaces' sharing policies. */
@@ -139,6 +142,7 @@ export function createSimState(options: { publishedVersion?: string; seed?: Seed
     healthEvents: createHealthIntake(),
     savedPrompts: createSavedPromptsStore(),
     artifacts: createArtifactsStore((workspaceId) => accounts.inWorkspace(workspaceId)),
+    panes: createPaneStore(),
     agents: createAgentsStore(),
     sharing: createSharingStore(),
     skills: createSkillsStore(),
@@ -186,6 +190,7 @@ export function createSimState(options: { publishedVersion?: string; seed?: Seed
       state.changes.clear();
       state.arrivals.length = 0;
       state.meetings.reset();
+      state.panes.reset();
       state.accounts.reset();
       state.accountTabs.reset();
       state.hubspot.reset();

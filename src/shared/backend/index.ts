@@ -28,6 +28,7 @@ export * from "./members.js";
 export * from "./news.js";
 export * from "./notifications.js";
 export * from "./ops.js";
+export * from "./panes.js";
 export * from "./profile.js";
 export * from "./public-mcp-consent.js";
 export * from "./push-tokens.js";

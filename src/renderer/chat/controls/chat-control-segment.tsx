@@ -10,7 +10,9 @@ import { useRuntime } from "../../foundation/runtime/index.js";
 import { useLinkMeetingAccount } from "../../meetings/index.js";
 import { toast } from "../../ui/index.js";
 import type { ChatSendResult } from "../composer/index.js";
+import { isPaneControlCandidate, PaneControlSegment } from "../panes/pane-control-segment.js";
 import type { ChatSubmitPayload } from "../sidebar/managed-submit.js";
+import { useChatUiCapabilities } from "../sidebar/page-context.js";
 import { AccountAgentControls } from "./account-agent-controls.js";
 import {
   type AgentControl,
@@ -159,6 +161,10 @@ export interface ChatControlSegmentProps {
 
 /** One interactive control of a turn, with the behaviour behind its buttons. */
 export function ChatControlSegment(props: ChatControlSegmentProps) {
+  const { paneControl } = useChatUiCapabilities();
+  if (isPaneControlCandidate(props.control)) {
+    return paneControl ? <PaneControlSegment control={props.control} /> : null;
+  }
   const control = readAgentControl(props.control);
   if (!control) return null;
   // Connection requests and MCP fixes have renderers of their own, not built in this window yet.

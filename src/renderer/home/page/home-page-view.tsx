@@ -157,6 +157,8 @@ export interface HomePageViewProps {
   todayMeetings?: ReactNode;
   weekMeetings?: ReactNode;
   actionItems?: ReactNode;
+  /** The panes the user placed on Home. */
+  paneDock?: ReactNode;
 }
 
 export function HomePageView(props: HomePageViewProps) {
@@ -169,6 +171,7 @@ export function HomePageView(props: HomePageViewProps) {
           {props.briefing}
           <HomeIntegrationHealthBanner providers={props.providers} />
           {props.permissionAlert}
+          {props.paneDock}
           <Tabs value={props.activeTab} onValueChange={props.onTabChange} className="flex flex-col gap-4">
             <TabsList aria-label={t("home.tabs.listLabel")} className={cn("gap-1 rounded-full")}>
               <HomeTabTrigger value={props.feedTab.key} label={props.feedTab.label} />

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { create } from "zustand";
+import { PaneDock } from "../../chat/panes/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { useIntegrationsStatus } from "../../integrations/index.js";
 import { useStandardReadDeadline } from "../../ui/index.js";
@@ -185,6 +186,7 @@ export function HomePage({ onOpenChat, meetingActive = false, now }: HomePagePro
         />
       }
       permissionAlert={<HomePermissionAlert />}
+      paneDock={<PaneDock kind="home" />}
       todayMeetings={
         <HomeTodayMeetingsSection
           title={model.sectionTitles.meetingsToday}

@@ -1,5 +1,6 @@
 import type { RefObject } from "react";
 import { Link } from "react-router";
+import { PaneDock } from "../../chat/panes/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import {
   Badge,
@@ -130,6 +131,7 @@ function MeetingDetailContent(props: MeetingDetailContentProps) {
             />
             <MeetingDetailTabsContent {...tabContext} availableTabs={group.tabs} isOwner={isOwner} />
           </Tabs>
+          <PaneDock kind="meeting" ref={tabContext.meetingId} className="mt-6" />
         </div>
       </PageLayout>
     </div>

@@ -39,6 +39,7 @@ import { GlobalSidebarRouteContent } from "../sidebar/global-sidebar-content.js"
 import { NavigationRail } from "../sidebar/navigation-rail.js";
 import { TitleBar, type TitleBarModel } from "../title-bar/title-bar.js";
 import { ChatGutteredContentPane } from "./content-pane.js";
+import { PaneChatOpenerProvider } from "./pane-chat-opener-provider.js";
 import { RendererReadySignal } from "./renderer-ready.js";
 import { RightRailSurfaces } from "./right-rail-surfaces.js";
 import { RouteAnnouncer } from "./route-announcer.js";
@@ -103,7 +104,11 @@ export function RootLayoutShell({
                 contentPaneRef={contentPaneRef}
                 mainContentRef={mainContentRef}
                 onAppError={capture}
-                outlet={<Outlet />}
+                outlet={
+                  <PaneChatOpenerProvider>
+                    <Outlet />
+                  </PaneChatOpenerProvider>
+                }
               />
             </div>
           </div>

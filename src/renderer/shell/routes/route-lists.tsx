@@ -11,6 +11,7 @@ import {
   SessionCheckingScreen,
 } from "../../auth/index.js";
 import { chatRoutes } from "../../chat/chat-routes.js";
+import { panesRoutes } from "../../chat/panes/panes-routes.js";
 import { t } from "../../foundation/i18n/index.js";
 import { lazyNamed } from "../../foundation/routes/index.js";
 import { homeRouteSkeleton, homeRoutes } from "../../home/home-routes.js";
@@ -169,6 +170,7 @@ export const appRoutes: RouteObject[] = [
       ...toRouteObjects(pilotRoutes),
       { element: <MeetingChatHandoff />, children: toRouteObjects(meetingsRoutes) },
       ...toRouteObjects(chatRoutes),
+      ...toRouteObjects(panesRoutes),
       ...toRouteObjects(artifactsRoutes),
       ...toRouteObjects(studioRoutes),
       ...createSkillRoutes(),

@@ -4,10 +4,13 @@ import {
   CalendarDays,
   FolderOpen,
   Home,
+  LayoutPanelLeft,
   MessageSquare,
   Newspaper,
   Settings,
 } from "lucide-react";
+import { PANES_PAGE_PATH } from "../../chat/panes/panes-routes.js";
+import { FEATURE_FLAGS, useFeatureFlag } from "../../foundation/flags/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { SidebarMenu } from "../../ui/index.js";
 import { GlobalSidebarToggle } from "./global-sidebar-toggle.js";
@@ -15,7 +18,7 @@ import { type NavItem, NavMenuItem } from "./nav-menu-item.js";
 
 const ICON = { strokeWidth: 1.75 } as const;
 
-function railItems(): NavItem[] {
+function railItems(panes: boolean): NavItem[] {
   return [
     { href: "/home", label: t("layout.nav.home"), icon: <Home {...ICON} /> },
     { href: "/meetings", label: t("layout.nav.meetings"), icon: <CalendarDays {...ICON} /> },
@@ -24,11 +27,15 @@ function railItems(): NavItem[] {
     { href: "/library", label: t("layout.nav.library"), icon: <FolderOpen {...ICON} /> },
     { href: "/agents", label: t("layout.nav.agents"), icon: <Bot {...ICON} /> },
     { href: "/news", label: t("layout.nav.news"), icon: <Newspaper {...ICON} /> },
+    ...(panes
+      ? [{ href: PANES_PAGE_PATH, label: t("layout.nav.panes"), icon: <LayoutPanelLeft {...ICON} /> }]
+      : []),
   ];
 }
 
 /** The narrow rail of icon links; the toggle for the secondary sidebar heads it. */
 export function NavigationRail() {
+  const panes = useFeatureFlag(FEATURE_FLAGS.ENABLE_DYNAMIC_PANES);
   return (
     <nav
       aria-label={t("layout.nav.label")}
@@ -36,7 +43,7 @@ export function NavigationRail() {
     >
       <SidebarMenu className="flex flex-col items-stretch gap-1 px-1.5">
         <GlobalSidebarToggle />
-        {railItems().map((item) => (
+        {railItems(panes).map((item) => (
           <NavMenuItem key={item.href} item={item} />
         ))}
       </SidebarMenu>
