@@ -61,7 +61,7 @@ export type AgentCardAgent = Omit<AgentListItem, "status"> & { status: string };
 
 const PILL_LOOK: Readonly<Record<AgentCardTone, string>> = {
   ready: "bg-success/10 text-success",
-  running: "bg-warning/10 text-warning-foreground dark:text-warning",
+  running: "bg-warning/15 text-foreground",
   paused: "bg-muted text-muted-foreground",
   draft: "bg-muted text-muted-foreground",
   archived: "bg-muted text-muted-foreground",
@@ -323,7 +323,7 @@ export function AgentSummaryCardView({ agent, menu, renameField, now }: AgentSum
       )}
       <AgentSchedulePauseNote pause={agent.schedule_pause} />
       {agent.authoring_recovery ? (
-        <p className="line-clamp-2 text-caption text-warning-foreground dark:text-warning">
+        <p className="line-clamp-2 text-caption text-foreground">
           {agent.authoring_recovery.message}
         </p>
       ) : null}
