@@ -153,10 +153,19 @@ describe("the agent detail", () => {
     await main.getByText("This agent is a draft").waitFor({ timeout: 10_000 });
     await shot("detail-draft");
     const posture = main.getByRole("group", { name: "Approval posture" });
-    await posture.getByRole("radio", { name: "Approval required" }).focus();
+    await posture.getByRole("radio", { name: "Auto-run" }).click();
+    await main.keyboard.press("ArrowLeft");
+    await expect
+      .poll(() =>
+        posture
+          .getByRole("radio", { name: "Approval required" })
+          .evaluate((one) => one === document.activeElement),
+      )
+      .toBe(true);
     await main.keyboard.press("ArrowRight");
-    await main.keyboard.press("Space");
-    expect(await posture.getByRole("radio", { name: "Auto-run" }).getAttribute("aria-checked")).toBe("true");
+    await expect
+      .poll(() => posture.getByRole("radio", { name: "Auto-run" }).getAttribute("aria-checked"))
+      .toBe("true");
     await main.getByRole("button", { name: "Activate" }).dblclick();
     await expect.poll(() => main.getByText("This agent is a draft").count(), { timeout: 10_000 }).toBe(0);
     expect(

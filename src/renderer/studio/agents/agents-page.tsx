@@ -1,4 +1,4 @@
-import { useEffect } from "react";
+import { useEffect, useRef } from "react";
 import { useLocation, useNavigate, useParams } from "react-router";
 import { encodePathSegment } from "../../../shared/http/index.js";
 import { trackProductAnalyticsEvent } from "../../foundation/analytics/index.js";
@@ -96,7 +96,12 @@ export function AgentDetailState({ agentId }: { agentId: string }) {
 export function AIStudioFlowsPageBody() {
   const { id, runId } = useParams();
   const { pathname } = useLocation();
+  // Once per screen: a repeated effect for the same path (a strict re-run) sends nothing new.
+  const lastViewed = useRef<string | null>(null);
   useEffect(() => {
+    const seen = `${pathname}|${id ?? ""}|${runId ?? ""}`;
+    if (lastViewed.current === seen) return;
+    lastViewed.current = seen;
     trackProductAnalyticsEvent(AGENTS_ANALYTICS_EVENTS.viewed, {
       path: pathname,
       hasAgentId: id !== undefined,

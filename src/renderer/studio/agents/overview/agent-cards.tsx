@@ -120,15 +120,19 @@ export interface AgentActionsDropdownProps {
   onEdit: () => void;
   onLifecycle: () => void;
   onRenameClick: () => void;
+  /** The trigger, for a dialog opened from the menu to give the focus back to. */
+  triggerRef?: React.Ref<HTMLButtonElement>;
 }
 
 export function AgentActionsDropdown(props: AgentActionsDropdownProps) {
   // Rename moves the focus into its field; the menu must not take it back to the trigger.
   const keepFocusAway = useRef(false);
+  const [menuOpen, setMenuOpen] = useState(false);
   return (
-    <DropdownMenu>
+    <DropdownMenu open={menuOpen} onOpenChange={setMenuOpen}>
       <DropdownMenuTrigger asChild>
         <Button
+          ref={props.triggerRef}
           type="button"
           size="icon-sm"
           variant="ghost"
@@ -170,7 +174,10 @@ export function AgentActionsDropdown(props: AgentActionsDropdownProps) {
             variant="destructive"
             disabled={props.isPending}
             onSelect={(event) => {
+              // The dialog takes over: the menu closes without handing the focus back to its trigger.
               event.preventDefault();
+              keepFocusAway.current = true;
+              setMenuOpen(false);
               props.onDeleteClick();
             }}
           >
@@ -189,6 +196,8 @@ export interface AgentDeleteDialogProps {
   onOpenChange: (open: boolean) => void;
   onDelete: () => void;
   isPending: boolean;
+  /** Where the focus goes back when what opened the dialog is gone (the menu item). */
+  returnFocusTo?: React.RefObject<HTMLButtonElement | null>;
 }
 
 export function AgentDeleteDialog({
@@ -197,8 +206,9 @@ export function AgentDeleteDialog({
   onOpenChange,
   onDelete,
   isPending,
+  returnFocusTo,
 }: AgentDeleteDialogProps) {
-  const giveFocusBack = useFocusReturn(open);
+  const giveFocusBack = useFocusReturn(open, returnFocusTo);
   return (
     <AlertDialog open={open} onOpenChange={(next) => !(isPending && !next) && onOpenChange(next)}>
       <AlertDialogContent tone="destructive" onCloseAutoFocus={giveFocusBack}>
@@ -323,9 +333,7 @@ export function AgentSummaryCardView({ agent, menu, renameField, now }: AgentSum
       )}
       <AgentSchedulePauseNote pause={agent.schedule_pause} />
       {agent.authoring_recovery ? (
-        <p className="line-clamp-2 text-caption text-foreground">
-          {agent.authoring_recovery.message}
-        </p>
+        <p className="line-clamp-2 text-caption text-foreground">{agent.authoring_recovery.message}</p>
       ) : null}
     </>
   );

@@ -1,6 +1,6 @@
 import { keepPreviousData, useQuery } from "@tanstack/react-query";
 import { Plus } from "lucide-react";
-import { useMemo, useState } from "react";
+import { useMemo, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { type AppError, resolveUserMessage } from "../../../../shared/index.js";
 import { trackProductAnalyticsEvent } from "../../../foundation/analytics/index.js";
@@ -71,6 +71,7 @@ export function AgentSummaryCard({ agent }: { agent: AgentCardAgent }) {
   const sendRename = useSingleFlightMutate(rename);
   const [renaming, setRenaming] = useState(false);
   const [deleting, setDeleting] = useState(false);
+  const trigger = useRef<HTMLButtonElement>(null);
   const choices = agentMenuChoices(agent.status);
   const commitRename = (text: string) => {
     const name = renameCandidate(text, agent.name);
@@ -86,6 +87,7 @@ export function AgentSummaryCard({ agent }: { agent: AgentCardAgent }) {
         agent={agent}
         {...choices}
         isPending={lifecycle.isPending}
+        triggerRef={trigger}
         onRenameClick={() => setRenaming(true)}
         onEdit={() => {
           const href = agentDetailHref(agent.agent_id);
@@ -98,6 +100,7 @@ export function AgentSummaryCard({ agent }: { agent: AgentCardAgent }) {
         agent={agent}
         open={deleting}
         onOpenChange={setDeleting}
+        returnFocusTo={trigger}
         isPending={lifecycle.isPending}
         onDelete={() =>
           sendLifecycle(
