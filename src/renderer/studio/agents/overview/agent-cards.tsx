@@ -331,7 +331,7 @@ export function AgentSummaryCardView({ agent, menu, renameField, now }: AgentSum
       {agent.description.trim() === "" ? null : (
         <p className="line-clamp-3 text-label text-muted-foreground">{agent.description}</p>
       )}
-      <AgentSchedulePauseNote pause={agent.schedule_pause} />
+      {agent.schedule_pause ? <AgentSchedulePauseNote pause={agent.schedule_pause} /> : null}
       {agent.authoring_recovery ? (
         <p className="line-clamp-2 text-caption text-foreground">{agent.authoring_recovery.message}</p>
       ) : null}

@@ -1,6 +1,6 @@
 import { keepPreviousData, useQuery } from "@tanstack/react-query";
 import { Plus } from "lucide-react";
-import { useMemo, useRef, useState } from "react";
+import { memo, useMemo, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { type AppError, resolveUserMessage } from "../../../../shared/index.js";
 import { trackProductAnalyticsEvent } from "../../../foundation/analytics/index.js";
@@ -62,8 +62,11 @@ export function AgentsHeaderAction() {
   );
 }
 
-/** The menu, the rename field and the delete dialog of one card, with the writes they make. */
-export function AgentSummaryCard({ agent }: { agent: AgentCardAgent }) {
+/**
+ * The menu, the rename field and the delete dialog of one card, with the writes they make. Drawn
+ * again only when its agent changes, so a keystroke in the search redraws none of the cards it keeps.
+ */
+export const AgentSummaryCard = memo(function AgentSummaryCard({ agent }: { agent: AgentCardAgent }) {
   const navigate = useNavigate();
   const lifecycle = useAgentLifecycle();
   const rename = useRenameAgent();
@@ -127,7 +130,7 @@ export function AgentSummaryCard({ agent }: { agent: AgentCardAgent }) {
       }
     />
   );
-}
+});
 
 export interface AgentsListQueryState {
   isPending: boolean;
@@ -170,9 +173,14 @@ export function YourAgentsTabContent({
     );
   }
   const shown = agents ?? query.data ?? [];
-  if (shown.length === 0 && isSearchActive)
+  if (shown.length === 0 && isSearchActive) {
     return <ListStateMessage>{t("agents.flows.noMatches")}</ListStateMessage>;
+  }
   if (shown.length === 0) return <AgentsEmptyState onCreate={onCreateAgent} />;
+  // The loaded cards stay mounted while the typed text narrows them: a keystroke hides cards
+  // instead of tearing them down and building them again on the next one.
+  const kept = agents && query.data ? new Set(agents.map((agent) => agent.agent_id)) : undefined;
+  const all = kept ? (query.data ?? []) : shown;
   return (
     <div className="flex flex-col gap-4">
       <CreditsPausedNotice surface="agents" detail={t("agents.flows.creditsPaused")} />
@@ -180,11 +188,18 @@ export function YourAgentsTabContent({
         aria-label={t("agents.flows.listLabel")}
         className="grid grid-cols-1 gap-4 md:grid-cols-2 xl:grid-cols-3"
       >
-        {shown.map((agent) => (
-          <li key={agent.agent_id} className="flex">
-            <div className="flex w-full [&>article]:w-full">{renderCard(agent)}</div>
-          </li>
-        ))}
+        {all.map((agent) => {
+          const hidden = kept !== undefined && !kept.has(agent.agent_id);
+          return (
+            <li
+              key={agent.agent_id}
+              hidden={hidden || undefined}
+              className={hidden ? "hidden" : "flex [&>article]:w-full"}
+            >
+              {renderCard(agent)}
+            </li>
+          );
+        })}
       </ul>
     </div>
   );
