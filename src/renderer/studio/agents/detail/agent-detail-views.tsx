@@ -172,6 +172,19 @@ export function PostureToggle({ value, disabled = false, onChange }: PostureTogg
   );
 }
 
+/** A draft card's icon, title and one line of explanation. */
+function DraftCardIntro({ icon, title, children }: { icon: ReactNode; title: string; children: string }) {
+  return (
+    <div className="flex gap-3 [&>svg]:mt-0.5 [&>svg]:size-5 [&>svg]:shrink-0 [&>svg]:text-muted-foreground">
+      {icon}
+      <div className="flex flex-col gap-1">
+        <h2 className="text-body font-semibold">{title}</h2>
+        <p className="text-label text-muted-foreground">{children}</p>
+      </div>
+    </div>
+  );
+}
+
 export interface ActivateDraftCardViewProps {
   posture: ApprovalPosture;
   isActivating: boolean;
@@ -187,13 +200,9 @@ export function ActivateDraftCardView({
 }: ActivateDraftCardViewProps) {
   return (
     <Card className="flex flex-col gap-4 p-5">
-      <div className="flex gap-3">
-        <ShieldCheck aria-hidden="true" className="mt-0.5 size-5 shrink-0 text-muted-foreground" />
-        <div className="flex flex-col gap-1">
-          <h2 className="text-body font-semibold">{t("agents.activation.title")}</h2>
-          <p className="text-label text-muted-foreground">{t("agents.activation.text")}</p>
-        </div>
-      </div>
+      <DraftCardIntro icon={<ShieldCheck aria-hidden="true" />} title={t("agents.activation.title")}>
+        {t("agents.activation.text")}
+      </DraftCardIntro>
       <PostureToggle value={posture} disabled={isActivating} onChange={onPostureChange} />
       <Button
         type="button"
@@ -211,13 +220,9 @@ export function ActivateDraftCardView({
 export function PlanLessDraftCard({ onEdit }: { onEdit: () => void }) {
   return (
     <Card className="flex flex-col gap-4 p-5">
-      <div className="flex gap-3">
-        <ShieldAlert aria-hidden="true" className="mt-0.5 size-5 shrink-0 text-muted-foreground" />
-        <div className="flex flex-col gap-1">
-          <h2 className="text-body font-semibold">{t("agents.planless.title")}</h2>
-          <p className="text-label text-muted-foreground">{t("agents.planless.text")}</p>
-        </div>
-      </div>
+      <DraftCardIntro icon={<ShieldAlert aria-hidden="true" />} title={t("agents.planless.title")}>
+        {t("agents.planless.text")}
+      </DraftCardIntro>
       <Button type="button" className="self-start rounded-full" onClick={onEdit}>
         <MessageSquare aria-hidden="true" />
         {t("agents.planless.continue")}
