@@ -93,7 +93,7 @@ export function AgentStatusPill({ status }: { status: AgentCardStatus }) {
 
 export function AgentsEmptyState({ onCreate }: { onCreate: () => void }) {
   return (
-    <Empty className="border border-dashed">
+    <Empty className="flex-none border border-dashed py-14">
       <EmptyMedia variant="icon">
         <Sparkles aria-hidden="true" />
       </EmptyMedia>
