@@ -1,6 +1,6 @@
 import { keepPreviousData, useQuery } from "@tanstack/react-query";
 import { Plus } from "lucide-react";
-import { memo, useMemo, useRef, useState } from "react";
+import { memo, useDeferredValue, useMemo, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { type AppError, resolveUserMessage } from "../../../../shared/index.js";
 import { trackProductAnalyticsEvent } from "../../../foundation/analytics/index.js";
@@ -161,7 +161,7 @@ export function YourAgentsTabContent({
   agents,
   onCreateAgent,
   isSearchActive = false,
-  renderCard = (agent) => <AgentSummaryCard key={agent.agent_id} agent={agent} />,
+  renderCard = drawCard,
 }: YourAgentsTabContentProps) {
   if (query.isPending && query.data === undefined)
     return <ListStateMessage>{t("agents.flows.loading")}</ListStateMessage>;
@@ -177,33 +177,54 @@ export function YourAgentsTabContent({
     return <ListStateMessage>{t("agents.flows.noMatches")}</ListStateMessage>;
   }
   if (shown.length === 0) return <AgentsEmptyState onCreate={onCreateAgent} />;
-  // The loaded cards stay mounted while the typed text narrows them: a keystroke hides cards
-  // instead of tearing them down and building them again on the next one.
-  const kept = agents && query.data ? new Set(agents.map((agent) => agent.agent_id)) : undefined;
-  const all = kept ? (query.data ?? []) : shown;
   return (
     <div className="flex flex-col gap-4">
       <CreditsPausedNotice surface="agents" detail={t("agents.flows.creditsPaused")} />
-      <ul
-        aria-label={t("agents.flows.listLabel")}
-        className="grid grid-cols-1 gap-4 md:grid-cols-2 xl:grid-cols-3"
-      >
-        {all.map((agent) => {
-          const hidden = kept !== undefined && !kept.has(agent.agent_id);
-          return (
-            <li
-              key={agent.agent_id}
-              hidden={hidden || undefined}
-              className={hidden ? "hidden" : "flex [&>article]:w-full"}
-            >
-              {renderCard(agent)}
-            </li>
-          );
-        })}
-      </ul>
+      <AgentCardGrid loaded={query.data} shown={shown} renderCard={renderCard} />
     </div>
   );
 }
+
+const drawCard = (agent: AgentCardAgent) => <AgentSummaryCard key={agent.agent_id} agent={agent} />;
+
+/**
+ * The loaded cards stay mounted while the typed text narrows them: a keystroke hides cards instead
+ * of tearing them down and building them again on the next one.
+ */
+const AgentCardGrid = memo(function AgentCardGrid({
+  loaded,
+  shown,
+  renderCard,
+}: {
+  loaded: readonly AgentCardAgent[] | undefined;
+  shown: readonly AgentCardAgent[];
+  renderCard: (agent: AgentCardAgent) => React.ReactNode;
+}) {
+  const kept = useMemo(
+    () => (loaded && loaded !== shown ? new Set(shown.map((agent) => agent.agent_id)) : undefined),
+    [loaded, shown],
+  );
+  const all = kept ? (loaded ?? []) : shown;
+  return (
+    <ul
+      aria-label={t("agents.flows.listLabel")}
+      className="grid grid-cols-1 gap-4 md:grid-cols-2 xl:grid-cols-3"
+    >
+      {all.map((agent) => {
+        const hidden = kept !== undefined && !kept.has(agent.agent_id);
+        return (
+          <li
+            key={agent.agent_id}
+            hidden={hidden || undefined}
+            className={hidden ? "hidden" : "flex [&>article]:w-full"}
+          >
+            {renderCard(agent)}
+          </li>
+        );
+      })}
+    </ul>
+  );
+});
 
 /** Names matching the typed text, at once, while the debounced search reaches the backend. */
 export function filterAgentsByName<A extends { name: string }>(agents: readonly A[], text: string): A[] {
@@ -229,9 +250,11 @@ export function FlowsListState() {
     placeholderData: keepPreviousData,
   });
   const pending = usePendingReview();
+  // The field answers the keystroke at once; the cards follow in a render of their own.
+  const narrowing = useDeferredValue(search);
   const visible = useMemo(
-    () => (read.data ? filterAgentsByName(read.data, search) : undefined),
-    [read.data, search],
+    () => (read.data ? filterAgentsByName(read.data, narrowing) : undefined),
+    [read.data, narrowing],
   );
   return (
     <div className="flex min-h-0 flex-1 flex-col gap-4 overflow-y-auto px-8 pt-2 pb-8">
@@ -247,7 +270,7 @@ export function FlowsListState() {
       <YourAgentsTabContent
         query={read}
         {...(visible ? { agents: visible } : {})}
-        isSearchActive={search.trim() !== ""}
+        isSearchActive={narrowing.trim() !== ""}
         onCreateAgent={() => void navigate(NEW_AGENT_PATH)}
       />
     </div>
