@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
 import { runRedirectSearch } from "./agents-page.js";
+import { AgentListOperationDataSchema } from "./data/agent-records.js";
 import {
   deepLinkSeed,
   deriveDeliversTo,
@@ -107,6 +108,21 @@ describe("agent cards", () => {
     ["", undefined],
   ])("the card of %j links to %s", (id, href) => {
     expect(agentDetailHref(id)).toBe(href);
+  });
+
+  it("reads a list holding a status it does not know, which its card shows humanised", () => {
+    const row = {
+      agent_id: "a",
+      name: "A",
+      description: "",
+      status: "needs_review",
+      trigger_summary: "",
+      latest_run_status: null,
+      latest_run_at: null,
+      schedule_pause: null,
+    };
+    const [agent] = AgentListOperationDataSchema.parse({ agents: [row] }).agents;
+    expect(agent && getAgentCardStatus(agent)).toEqual({ label: "Needs review", tone: "default" });
   });
 
   it("narrows the loaded cards by name as the user types, ignoring case and outer spaces", () => {
