@@ -1,7 +1,14 @@
 export { formatAgentDateTime } from "./agent-date-time.js";
 export { agentKeys, agentListKeys } from "./agent-keys.js";
 export * from "./data/index.js";
+export * from "./detail/agent-detail-model.js";
+export * from "./detail/agent-detail-views.js";
+export * from "./detail/agent-summary.js";
 export * from "./list/agent-list-toolbar.js";
+export * from "./overview/agent-card-model.js";
+export * from "./overview/agent-cards.js";
+export * from "./overview/agents-overview.js";
+export * from "./overview/pending-review.js";
 export * from "./runs/run-pieces.js";
 export * from "./runs/run-status.js";
 export { AgentSchedulePauseNote } from "./schedule/agent-schedule-pause-note.js";

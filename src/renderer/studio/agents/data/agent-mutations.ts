@@ -155,7 +155,7 @@ export function useActivateAgent() {
         record: AgentActivationSchema,
       }),
     {
-      meta: writeMeta("POST", AGENT_WORKFLOWS_PATHS.activate),
+      meta: writeMeta("POST", AGENT_WORKFLOWS_PATHS.activate, callerWordsFailures),
       invalidates: (_result, { agentId }) => [lists(), agentKeys.detail(agentId)],
     },
   );

@@ -37,7 +37,8 @@ export const AgentListItemSchema = z.object({
   agent_id: z.string(),
   name: z.string(),
   description: z.string(),
-  status: AgentStatusSchema,
+  /** The overview shows a status it does not know humanised, so one new status fails no list. */
+  status: z.string(),
   trigger_summary: z.string(),
   latest_run_status: RunStatusSchema.nullable(),
   latest_run_at: NullableIso,

@@ -1,0 +1,266 @@
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { createMemoryRouter, RouterProvider } from "react-router";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
+import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
+import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
+import { createPageHost } from "../../fixtures/index.js";
+import { trackProductAnalyticsEvent } from "../../foundation/analytics/index.js";
+import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
+import { toast } from "../../ui/index.js";
+import { AgentsPage } from "./agents-page.js";
+import { type AgentsListQueryState, YourAgentsTabContent } from "./overview/agents-overview.js";
+
+vi.mock("../../foundation/analytics/index.js", async (original) => ({
+  ...(await original<typeof import("../../foundation/analytics/index.js")>()),
+  trackProductAnalyticsEvent: vi.fn(),
+}));
+
+const backend = withSimBackend();
+let token = "";
+beforeAll(async () => {
+  initI18n(DEFAULT_LOCALE);
+  token = await backend.control.issueToken({ sub: SIM_PRIMARY_USER, ttlSeconds: 3600 });
+});
+beforeEach(() => backend.control.seed("demo"));
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  vi.mocked(trackProductAnalyticsEvent).mockClear();
+});
+
+function mount(path: string) {
+  const host = createPageHost();
+  const page = (
+    <ComposerTestHost host={host} apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
+      <AgentsPage />
+    </ComposerTestHost>
+  );
+  const router = createMemoryRouter(
+    [
+      { path: "/agents", element: page },
+      { path: "/agents/runs/:runId", element: page },
+      { path: "/agents/:id", element: page },
+      { path: "*", element: <p>elsewhere</p> },
+    ],
+    { initialEntries: ["/elsewhere", path], initialIndex: 1 },
+  );
+  render(<RouterProvider router={router} />);
+  return router;
+}
+const logged = async (path: string, method: string) =>
+  (await backend.control.requestsTo(path)).filter((request) => request.method === method);
+const card = (name: string) => screen.getByRole("article", { name });
+const openMenu = async (name: string) => {
+  const trigger = await screen.findByRole("button", { name: `Agent actions for ${name}` });
+  fireEvent.pointerDown(trigger, { button: 0, ctrlKey: false });
+  return screen.findByRole("menu");
+};
+const menuItems = (menu: HTMLElement) =>
+  within(menu)
+    .getAllByRole("menuitem")
+    .map((item) => item.textContent);
+
+describe("the agents routes", () => {
+  it("takes /agents/new for the creation screen, never for an agent id", async () => {
+    mount("/agents/new");
+    await screen.findByText("Creating agents here is coming soon.");
+    expect(await logged("/agent-workflows/new", "GET")).toEqual([]);
+    expect(trackProductAnalyticsEvent).toHaveBeenCalledWith("ai_studio_agents_viewed", {
+      path: "/agents/new",
+      hasAgentId: true,
+      hasRunId: false,
+    });
+  });
+
+  it("replaces a run's path with its agent's detail, keeping other parameters, so Back skips it", async () => {
+    const router = mount("/agents/runs/run_followups_060?tab=plan&run=run_old");
+    await waitFor(() => expect(router.state.location.pathname).toBe("/agents/agt_meeting_followups"));
+    expect(router.state.location.search).toBe("?tab=plan&run=run_followups_060");
+    expect(trackProductAnalyticsEvent).toHaveBeenCalledWith("ai_studio_agent_run_opened", {
+      runId: "run_followups_060",
+    });
+    await act(() => router.navigate(-1));
+    expect(router.state.location.pathname).toBe("/elsewhere");
+  });
+
+  it.each([
+    ["a run of another user", "run_blair_forecast_001"],
+    ["an unknown run", "run_nowhere"],
+    ["a dot segment", ".."],
+  ])("stays on the redirect and says so for %s", async (_case, runId) => {
+    const router = mount(`/agents/runs/${encodeURIComponent(runId)}`);
+    await screen.findByText("Could not open this agent run.");
+    expect(router.state.location.pathname.startsWith("/agents/runs/")).toBe(true);
+  });
+});
+
+describe("the overview", () => {
+  it("shows the seeded cards with pending review above them, and each card's menu by status", async () => {
+    mount("/agents");
+    await screen.findByRole("article", { name: "Meeting follow-up writer" });
+    expect(within(card("Meeting follow-up writer")).getByText("Ready")).toBeTruthy();
+    expect(within(card("Untitled agent")).getByText("No trigger yet")).toBeTruthy();
+    expect(screen.queryByRole("article", { name: "Q3 territory planner" })).toBeNull();
+    const review = await screen.findByRole("list", { name: "Runs waiting for your decision" });
+    expect(within(review).getByRole("link", { name: "Review" }).getAttribute("href")).toBe(
+      "/agents/agt_meeting_followups?run=run_followups_060",
+    );
+    expect(menuItems(await openMenu("Renewal risk watch"))).toEqual(["Rename", "Edit", "Resume", "Delete"]);
+    fireEvent.keyDown(screen.getByRole("menu"), { key: "Escape" });
+    expect(menuItems(await openMenu("Meeting follow-up writer"))).toEqual([
+      "Rename",
+      "Edit",
+      "Pause",
+      "Delete",
+    ]);
+    fireEvent.keyDown(screen.getByRole("menu"), { key: "Escape" });
+    expect(menuItems(await openMenu("Weekly pipeline digest"))).toEqual(["Rename", "Edit", "Delete"]);
+  });
+
+  it("archives after the dialog and shows archived agents, without a menu, under All agents", async () => {
+    mount("/agents");
+    const menu = await openMenu("Renewal risk watch");
+    fireEvent.click(within(menu).getByRole("menuitem", { name: "Delete" }));
+    const dialog = await screen.findByRole("alertdialog", { name: "Delete agent" });
+    expect(dialog.textContent).toContain(
+      "This removes Renewal risk watch from your agents list and stops future runs. Existing run history stays available.",
+    );
+    const confirm = within(dialog).getByRole("button", { name: "Delete" });
+    fireEvent.click(confirm);
+    fireEvent.click(confirm);
+    await waitFor(() => expect(screen.queryByRole("alertdialog")).toBeNull());
+    const calls = await logged("/agent-workflows/agt_renewal_watch/archive", "POST");
+    expect(calls).toHaveLength(1);
+    await waitFor(() => expect(screen.queryByRole("article", { name: "Renewal risk watch" })).toBeNull());
+    const filter = screen.getByRole("button", { name: /Filter agents/ });
+    fireEvent.pointerDown(filter, { button: 0, ctrlKey: false });
+    fireEvent.click(await screen.findByRole("menuitemradio", { name: "All agents" }));
+    const archived = await screen.findByRole("article", { name: "Q3 territory planner" });
+    expect(within(archived).queryByRole("button")).toBeNull();
+    expect(within(card("Renewal risk watch")).getByText("Archived")).toBeTruthy();
+    const reads = await logged("/agent-workflows", "GET");
+    expect(reads.some((read) => read.query.include_archived === "true")).toBe(true);
+  });
+
+  it("renames through the inline field and ignores an unchanged name", async () => {
+    mount("/agents");
+    fireEvent.click(within(await openMenu("Untitled agent")).getByRole("menuitem", { name: "Rename" }));
+    const field = await screen.findByRole("textbox", { name: "New name for Untitled agent" });
+    expect(field.getAttribute("maxlength")).toBe("120");
+    fireEvent.change(field, { target: { value: "  Deal desk helper " } });
+    fireEvent.submit(field.closest("form") as HTMLFormElement);
+    await screen.findByRole("article", { name: "Deal desk helper" });
+    const [sent] = await logged("/agent-workflows/agt_untitled_draft/rename", "PUT");
+    expect(sent?.body).toEqual({ name: "Deal desk helper" });
+  });
+});
+
+describe("the list body", () => {
+  const query = (over: Partial<AgentsListQueryState>): AgentsListQueryState => ({
+    isPending: false,
+    isError: false,
+    error: null,
+    data: [],
+    ...over,
+  });
+  it.each([
+    ["loading", query({ isPending: true, data: undefined }), false, "Loading agents…"],
+    [
+      "failed",
+      query({
+        isError: true,
+        data: undefined,
+        error: { code: "SERVER_ERROR", userMessage: "Try again soon." },
+      }),
+      false,
+      "Couldn't load agents. Try again soon.",
+    ],
+    ["searched to nothing", query({}), true, "No agents match your search."],
+    ["confirmed empty", query({}), false, "No agents yet"],
+  ])("when %s shows its own message", (_case, state, isSearchActive, text) => {
+    render(
+      <ComposerTestHost>
+        <YourAgentsTabContent query={state} isSearchActive={isSearchActive} onCreateAgent={() => undefined} />
+      </ComposerTestHost>,
+    );
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Create agent" }) !== null).toBe(text === "No agents yet");
+  });
+});
+
+describe("the agent detail", () => {
+  it("activates a planned draft once however often Activate is clicked, with the chosen posture", async () => {
+    mount("/agents/agt_pipeline_digest");
+    const group = await screen.findByRole("group", { name: "Approval posture" });
+    fireEvent.click(within(group).getByRole("radio", { name: "Auto-run" }));
+    const activate = screen.getByRole("button", { name: "Activate" });
+    fireEvent.click(activate);
+    fireEvent.click(activate);
+    await waitFor(() => expect(screen.queryByText("This agent is a draft")).toBeNull());
+    const calls = await logged("/agent-workflows/agt_pipeline_digest/activate", "POST");
+    expect(calls.map((call) => call.body)).toEqual([{ approval_posture: "auto_run" }]);
+    const strip = await screen.findByRole("group", { name: "Agent status" });
+    await waitFor(() => expect(strip.textContent).toContain("Active"));
+    expect(strip.textContent).toContain("Delivers to:Chat");
+  });
+
+  it.each([["http_409"], ["http_500"]])(
+    "keeps the card and words the failure when activation answers %s",
+    async (fault) => {
+      const error = vi.spyOn(toast, "error");
+      await backend.control.arm({
+        method: "POST",
+        path: "/agent-workflows/agt_pipeline_digest/activate",
+        fault,
+      });
+      mount("/agents/agt_pipeline_digest");
+      fireEvent.click(await screen.findByRole("button", { name: "Activate" }));
+      await waitFor(() => expect(error).toHaveBeenCalledTimes(1));
+      expect(String(error.mock.calls[0]?.[0])).toMatch(/^Couldn't activate this agent\. \S/);
+      expect(screen.getByRole("button", { name: "Activate" })).toBeTruthy();
+    },
+  );
+
+  it.each([
+    ["agt_untitled_draft", "This draft needs a plan"],
+    ["agt_renewal_watch", "Paused"],
+    ["agt_meeting_followups", "Approval required"],
+  ])("shows %s with %s", async (agentId, text) => {
+    mount(`/agents/${agentId}`);
+    await screen.findAllByText(text);
+    const strip = screen.getByRole("group", { name: "Agent status" });
+    if (agentId === "agt_renewal_watch") {
+      expect(strip.textContent).toContain("Next run:Not scheduled");
+      expect(screen.queryByRole("group", { name: "Approval posture" })).toBeNull();
+    }
+    if (agentId === "agt_meeting_followups") expect(strip.textContent).toContain("Delivers to:Email");
+  });
+
+  it.each([
+    ["an agent of another user", "agt_blair_forecast", "Couldn't load this agent."],
+    ["an id holding a slash", "agt/../x", "Couldn't load this agent."],
+  ])("says so for %s", async (_case, agentId, text) => {
+    mount(`/agents/${encodeURIComponent(agentId)}`);
+    expect((await screen.findByRole("alert")).textContent).toContain(text);
+  });
+
+  it("puts the previous posture back when the backend refuses the change", async () => {
+    await backend.control.arm({
+      method: "PUT",
+      path: "/agent-workflows/agt_meeting_followups/posture",
+      fault: "http_409",
+    });
+    mount("/agents/agt_meeting_followups");
+    const group = await screen.findByRole("group", { name: "Approval posture" });
+    fireEvent.click(within(group).getByRole("radio", { name: "Auto-run" }));
+    await waitFor(async () =>
+      expect(await logged("/agent-workflows/agt_meeting_followups/posture", "PUT")).toHaveLength(1),
+    );
+    await waitFor(() =>
+      expect(
+        within(group).getByRole("radio", { name: "Approval required" }).getAttribute("aria-checked"),
+      ).toBe("true"),
+    );
+  });
+});

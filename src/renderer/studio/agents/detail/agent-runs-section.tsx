@@ -1,0 +1,64 @@
+import { t } from "../../../foundation/i18n/index.js";
+import { formatAgentDateTime } from "../agent-date-time.js";
+import { useAgentRunsInfiniteList } from "../data/agent-queries.js";
+import type { AgentRun } from "../data/agent-records.js";
+import {
+  EmptyRunsState,
+  ExpandableText,
+  RunContextLabel,
+  RunStatusChip,
+  RunsLoadError,
+  RunsLoadMoreFooter,
+} from "../runs/run-pieces.js";
+import { runOutcome } from "../runs/run-status.js";
+
+export function AgentRunRow({ run }: { run: AgentRun }) {
+  const outcome = runOutcome(run);
+  return (
+    <li className="flex flex-col gap-1.5 border-b py-3 last:border-b-0">
+      <div className="flex flex-wrap items-center justify-between gap-2">
+        <RunContextLabel context={run.context ?? undefined} fallbackLabel="" />
+        <span className="flex items-center gap-2 text-caption text-muted-foreground">
+          {formatAgentDateTime(run.started_at ?? run.completed_at)}
+          <RunStatusChip run={run} />
+        </span>
+      </div>
+      {outcome ? <ExpandableText text={outcome} className="text-label" /> : null}
+    </li>
+  );
+}
+
+/** The agent's runs, newest first, a page at a time. */
+export function AgentRunsSection({ agentId }: { agentId: string }) {
+  const runs = useAgentRunsInfiniteList(agentId);
+  let body: React.ReactNode;
+  if (runs.isPending) body = <p className="text-label text-muted-foreground">{t("agents.runs.loading")}</p>;
+  else if (runs.isError && runs.items.length === 0) body = <RunsLoadError error={runs.error} />;
+  else if (runs.items.length === 0) body = <EmptyRunsState isFiltered={false} />;
+  else {
+    body = (
+      <>
+        <ul className="rounded-xl border bg-card px-4">
+          {runs.items.map((run) => (
+            <AgentRunRow key={run.run_id} run={run} />
+          ))}
+        </ul>
+        <RunsLoadMoreFooter
+          hasNextPage={runs.hasNextPage}
+          isFetchingNextPage={runs.isFetchingNextPage}
+          isFetchNextPageError={runs.isFetchNextPageError}
+          error={runs.error}
+          fetchNextPage={runs.fetchNextPage}
+        />
+      </>
+    );
+  }
+  return (
+    <section aria-labelledby="agent-runs-title" className="flex flex-col gap-2">
+      <h2 id="agent-runs-title" className="text-label font-semibold">
+        {t("agents.detail.runsTitle")}
+      </h2>
+      {body}
+    </section>
+  );
+}
