@@ -88,9 +88,16 @@ describe("the studio chat page", () => {
     await pane().getByRole("region", { name: "Northwind renewal brief" }).waitFor({ timeout: 20_000 });
     const frame = pane().locator("iframe").first();
     await frame.waitFor({ timeout: 15_000 });
-    expect(await frame.evaluate((element) => (element as HTMLIFrameElement).contentWindow?.origin)).toBe(
-      "null",
+    const inner = await (await frame.elementHandle())?.contentFrame();
+    await until(
+      async () => (await inner?.evaluate(() => document.readyState)) ?? "",
+      (state) => state === "complete",
     );
+    expect(await inner?.evaluate(() => self.origin)).toBe("null");
+    await pane()
+      .getByText(/v2|Version 2/)
+      .first()
+      .waitFor({ timeout: 10_000 });
     await shot("split");
   }, 90_000);
 
