@@ -231,7 +231,7 @@ function appendArtifactVersion(
     authorId,
     content: head.content.replace(
       "</body>",
-      "<h2>Next steps</h2><p>Send the tier-two pricing to Dana Whitfield.</p></body>",
+      "<h2>Pricing follow-up</h2><p>Send the tier-two pricing to Dana Whitfield.</p></body>",
     ),
   });
   stored.updatedAt = at;

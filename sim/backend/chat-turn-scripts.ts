@@ -272,6 +272,29 @@ export function artifactEdit(
   };
 }
 
+/** A dashboard made for the dashboards page: one artifact of that type, which the chat pins. */
+function dashboardArtifact(turnId: string): TurnScript {
+  const made = artifact(turnId);
+  const answer = "I built the Q3 pipeline dashboard with the deals by stage.";
+  return {
+    ...made,
+    name: "dashboard",
+    frames: [
+      ...made.frames
+        .filter((one) => one.event !== E.textToken && one.event !== E.done)
+        .filter((one) => !(one.event === E.artifactUpdate && one.data.change === "account"))
+        .map((one) =>
+          one.event === E.artifactUpdate
+            ? { ...one, data: { ...one.data, title: "Q3 pipeline dashboard", artifact_type: "dashboard" } }
+            : one,
+        ),
+      ...deltas(answer),
+      done(turnId),
+    ],
+    answer,
+  };
+}
+
 function artifact(turnId: string): TurnScript {
   const artifactId = `art-${turnId}`;
   const answer = "I drafted the Northwind renewal brief and filed it under Contoso, where the deal now sits.";
@@ -481,7 +504,8 @@ const BY_KEYWORD: readonly [RegExp, (turnId: string) => TurnScript][] = [
   [/\brecover/, recovered],
   [/\b(twins?|compat)\b/, twins],
   [/\b(artifact|brief|document)\b/, artifact],
-  [/\b(pane|chart|dashboard)\b/, pane],
+  [/\bdashboard\b/, dashboardArtifact],
+  [/\b(pane|chart)\b/, pane],
   [/\bonboard/, accountControls],
   [/\b(stage|decision)\b/, (turnId) => approval(turnId, "decision_stream")],
   [/\b(email|approve|send)\b/, (turnId) => approval(turnId)],

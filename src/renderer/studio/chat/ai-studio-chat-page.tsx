@@ -65,6 +65,7 @@ import {
   usePreviewExpandedState,
   useThreadArtifacts,
 } from "./use-chat-preview-pane.js";
+import { usePinDashboardFromChat } from "./use-pin-dashboard-from-chat.js";
 
 const logger = createLogger("renderer:studio:chat");
 
@@ -259,6 +260,8 @@ export function AIStudioChatPage() {
     wasStreaming.current = isStreaming;
   }, [isStreaming, preview.beginArtifactMutationSyncWindow]);
   const threadArtifacts = useThreadArtifacts(messages, snapshot?.artifacts ?? []);
+  const threadArtifactIds = useMemo(() => threadArtifacts.map((one) => one.artifactId), [threadArtifacts]);
+  usePinDashboardFromChat(conversationId, threadArtifactIds, isStreaming);
   const expansion = usePreviewExpandedState(preview.state, conversationId ?? "");
   useFocusArtifactFromNavState(preview.selectArtifact);
 
