@@ -31,18 +31,23 @@ export function useChatPreviewPaneResize(active: boolean, containerWidth: number
   const [width, setWidth] = useState<number | undefined>(undefined);
   const [isDragging, setDragging] = useState(false);
   const start = useRef<DragStart | null>(null);
+  const widthRef = useRef(width);
+  widthRef.current = width;
+  // A default taken before the layout was measured gives way to the measured one, until the user drags.
+  const provisional = useRef(false);
   useEffect(() => {
     if (!active) return;
     const next = readPaneBounds(containerWidth);
     setBounds(next);
-    setWidth((current) => (current === undefined ? next.defaultWidth : clampWidth(current, next)));
+    const fresh = widthRef.current === undefined || provisional.current;
+    provisional.current = fresh && containerWidth === undefined;
+    setWidth((current) => (fresh || current === undefined ? next.defaultWidth : clampWidth(current, next)));
   }, [active, containerWidth]);
-  const widthRef = useRef(width);
-  widthRef.current = width;
   const handleResizeStart = useCallback(
     (event: ReactPointerEvent<HTMLElement>) => {
       if (!bounds) return;
       event.preventDefault();
+      provisional.current = false;
       start.current = { x: event.clientX, width: widthRef.current ?? bounds.defaultWidth };
       setDragging(true);
     },
@@ -78,6 +83,7 @@ export function useChatPreviewPaneResize(active: boolean, containerWidth: number
   const nudge = useCallback(
     (delta: number) => {
       if (!bounds) return;
+      provisional.current = false;
       setWidth((current) => clampWidth((current ?? bounds.defaultWidth) + delta, bounds));
     },
     [bounds],
