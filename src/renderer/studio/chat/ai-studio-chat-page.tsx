@@ -17,7 +17,8 @@ import {
   rejectChatSend,
 } from "../../chat/composer/index.js";
 import { useChatSidebarRuntimeControls } from "../../chat/controls/use-chat-sidebar-runtime-controls.js";
-import { useChatConversation } from "../../chat/conversations/index.js";
+import { useChatConversation, useChatConversationItems } from "../../chat/conversations/index.js";
+import { DEFAULT_PROMPTS_GROUP_ID, useChatHome } from "../../chat/prompts/index.js";
 import { conversationChatRunKey, newDraftChatRunKey } from "../../chat/runs/chat-run-keys.js";
 import { useOptionalChatRunManager } from "../../chat/runs/chat-run-manager-context.js";
 import { useChatRunSnapshot } from "../../chat/runs/chat-run-store.js";
@@ -52,6 +53,7 @@ import {
   type StudioSend,
   shouldAbandonConversationView,
 } from "./navigation-handoffs.js";
+import { getHeaderLabel, visiblePromptGroups } from "./page-labels.js";
 import {
   type AgentRunContext,
   AgentRunContextSchema,
@@ -149,6 +151,8 @@ export function AIStudioChatPage() {
   const detailQuery = useChatConversation(conversationId ?? "");
   const detail = detailQuery.data;
   const config = useChatConfig();
+  const chatHome = useChatHome();
+  const conversationItems = useChatConversationItems();
   const capability = usePastedContentCapability();
   const capabilities = useChatUiCapabilities();
   const labsReady = useLabsFlagsReady();
@@ -369,7 +373,12 @@ export function AIStudioChatPage() {
   const deeplinks = useChatDeeplinkNavigation();
   const pause = useComposerCreditsPause();
   const hasActiveConversation = conversationId !== undefined || isStreaming;
-  const label = detail?.label?.trim() || undefined;
+  const label = getHeaderLabel(
+    detail?.label,
+    conversationId,
+    conversationItems.items ? [{ items: conversationItems.items }] : undefined,
+  );
+  const promptGroups = visiblePromptGroups(chatHome.data?.prompt_library.groups, DEFAULT_PROMPTS_GROUP_ID);
   const sendError = runtimeControls.runtimeSendError;
   const composer = (
     <DisabledComposerGate disabled={!runtimeControls.runtimeCanSend} message={sendError}>
@@ -498,6 +507,24 @@ export function AIStudioChatPage() {
           <div className="mx-auto flex w-full max-w-2xl flex-1 flex-col justify-center gap-6 p-6">
             <h2 className="text-center text-heading font-semibold">{t("studio.chat.greeting")}</h2>
             {composer}
+            {promptGroups.length > 0 ? (
+              <ul aria-label={t("studio.chat.promptsLabel")} className="flex flex-wrap justify-center gap-2">
+                {promptGroups.flatMap((group) =>
+                  group.prompts.map((prompt) => (
+                    <li key={`${group.id}:${prompt.id}`}>
+                      <Button
+                        variant="outline"
+                        size="sm"
+                        className="rounded-full"
+                        onClick={() => trackedSend(prompt.prompt, { origin: "suggested_prompt" })}
+                      >
+                        {prompt.label}
+                      </Button>
+                    </li>
+                  )),
+                )}
+              </ul>
+            ) : null}
           </div>
         )}
       </ChatPageSplitLayout>

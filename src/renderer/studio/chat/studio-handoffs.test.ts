@@ -10,6 +10,7 @@ import {
   rememberEntry,
   shouldAbandonConversationView,
 } from "./navigation-handoffs.js";
+import { getHeaderLabel, visiblePromptGroups } from "./page-labels.js";
 import {
   AgentRunContextSchema,
   deriveChatPagePageContext,
@@ -304,5 +305,40 @@ describe("studio submission", () => {
       hasAgentRunContext: true,
       agentRunId: "run_7",
     });
+  });
+});
+
+describe("page labels", () => {
+  const groups = [
+    { items: [{ id: "c1", label: "Northwind renewal" }] },
+    {
+      items: [
+        { id: "c2", label: "  " },
+        { id: "c1", label: "Later copy" },
+      ],
+    },
+  ];
+  it.each([
+    { name: "the detail's own label", detail: "Acme brief", id: "c1", want: "Acme brief" },
+    { name: "the first history match", detail: null, id: "c1", want: "Northwind renewal" },
+    { name: "a blank history label", detail: undefined, id: "c2", want: undefined },
+    { name: "no conversation", detail: undefined, id: undefined, want: undefined },
+    { name: "an unknown one", detail: " ", id: "c9", want: undefined },
+  ])("$name", ({ detail, id, want }) => {
+    expect(getHeaderLabel(detail, id, groups)).toBe(want);
+  });
+
+  it("leaves the default group out of the chips", () => {
+    const prompt = { id: "p", label: "Review my pipeline", prompt: "Which deals need me?" };
+    expect(
+      visiblePromptGroups(
+        [
+          { id: "default_prompts", prompts: [prompt] },
+          { id: "get_started", prompts: [prompt] },
+          { id: "empty", prompts: [] },
+        ],
+        "default_prompts",
+      ).map((group) => group.id),
+    ).toEqual(["get_started"]);
   });
 });

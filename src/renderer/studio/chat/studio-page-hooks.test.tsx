@@ -12,7 +12,7 @@ afterEach(cleanup);
 describe("run identity", () => {
   it("keeps one studio draft key until New chat, and follows the conversation otherwise", () => {
     const view = renderHook(({ id }: { id: string | undefined }) => useAIStudioRunIdentity(id), {
-      initialProps: { id: undefined },
+      initialProps: { id: undefined as string | undefined },
     });
     const draft = view.result.current.draftKey;
     expect(draft).toMatch(/^draft:studio:[0-9a-f-]{36}$/);
