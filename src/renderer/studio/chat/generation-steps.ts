@@ -80,6 +80,16 @@ export const reasoningPreparesArtifactTrigger = (reasoning: string): boolean =>
 const toolStepStatus = (status: string): GenerationStepStatus =>
   status === "done" ? "done" : status === "error" ? "error" : "running";
 
+/** The last `count` artifact tools of the activity, in their order. */
+function lastArtifactTools(tools: readonly StepToolActivity[], count: number): StepToolActivity[] {
+  const found: StepToolActivity[] = [];
+  for (let index = tools.length - 1; index >= 0 && found.length < count; index -= 1) {
+    const tool = tools[index] as StepToolActivity;
+    if (isArtifactTool(tool.name)) found.push(tool);
+  }
+  return found.reverse();
+}
+
 export function projectArtifactSteps(tools: readonly StepToolActivity[]): GenerationStep[] {
   return tools
     .filter((tool) => isArtifactTool(tool.name))
@@ -151,11 +161,12 @@ export function getArtifactGenerationSteps(
   tools: readonly StepToolActivity[],
   options: GenerationStepOptions = {},
 ): GenerationStep[] {
-  const projected = [
-    ...projectArtifactSteps(tools),
-    ...projectArtifactProgressSteps(options.artifactProgress ?? []),
-  ];
-  let steps = normalizeArtifactGenerationStepStatuses(projected).slice(-MAX_GENERATION_STEPS);
+  // Only the last seven survive, and the newest running step is among them whenever one of them
+  // runs, so normalising the tail alone gives the same list: a long turn is labelled seven times.
+  const progress = (options.artifactProgress ?? []).slice(-MAX_GENERATION_STEPS);
+  const toolSteps = projectArtifactSteps(lastArtifactTools(tools, MAX_GENERATION_STEPS - progress.length));
+  const projected = [...toolSteps, ...projectArtifactProgressSteps(progress)];
+  let steps = normalizeArtifactGenerationStepStatuses(projected.slice(-MAX_GENERATION_STEPS));
   if (options.includeInferredCurrentStep === true)
     steps = augmentWithInferredArtifactApply(steps, tools, options.reasoning ?? "");
   return normalizeArtifactGenerationStepStatuses(steps);
