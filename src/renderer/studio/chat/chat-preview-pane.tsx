@@ -186,22 +186,34 @@ export function ChatPreviewPane({
         onPointerDown={resize.handleResizeStart}
         onNudge={resize.nudge}
       />
-      {state.kind === "spinner" ? (
-        <ArtifactGenerationLoader {...(state.steps ? { steps: state.steps } : {})} />
-      ) : null}
-      {state.kind === "preview" ? (
-        <ChatPreviewBody
-          artifactId={state.artifactId}
-          onClose={onClose}
-          isIterating={isIterating}
-          selectedVersionId={selectedVersionId}
-          onSelectVersion={onSelectVersion}
-          expanded={expanded}
-          onToggleExpanded={onToggleExpanded}
-          threadArtifacts={threadArtifacts}
-          onSelectArtifact={onSelectArtifact}
-        />
-      ) : null}
+      <div
+        data-slot="chat-preview-content"
+        className="flex min-h-0 min-w-0 flex-1 flex-col"
+        // While dragging, the content keeps the width it had, anchored right: an artifact's document
+        // lays out again once, on release, rather than on every move.
+        style={
+          resize.dragStartWidth === undefined
+            ? undefined
+            : { width: resize.dragStartWidth, flex: "1 0 auto", alignSelf: "flex-end" }
+        }
+      >
+        {state.kind === "spinner" ? (
+          <ArtifactGenerationLoader {...(state.steps ? { steps: state.steps } : {})} />
+        ) : null}
+        {state.kind === "preview" ? (
+          <ChatPreviewBody
+            artifactId={state.artifactId}
+            onClose={onClose}
+            isIterating={isIterating}
+            selectedVersionId={selectedVersionId}
+            onSelectVersion={onSelectVersion}
+            expanded={expanded}
+            onToggleExpanded={onToggleExpanded}
+            threadArtifacts={threadArtifacts}
+            onSelectArtifact={onSelectArtifact}
+          />
+        ) : null}
+      </div>
     </aside>
   );
 }

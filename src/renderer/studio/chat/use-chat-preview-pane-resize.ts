@@ -30,6 +30,7 @@ export function useChatPreviewPaneResize(active: boolean, containerWidth: number
   const [bounds, setBounds] = useState<PaneBounds | undefined>(undefined);
   const [width, setWidth] = useState<number | undefined>(undefined);
   const [isDragging, setDragging] = useState(false);
+  const [dragStartWidth, setDragStartWidth] = useState<number | undefined>(undefined);
   const start = useRef<DragStart | null>(null);
   const widthRef = useRef(width);
   widthRef.current = width;
@@ -49,6 +50,7 @@ export function useChatPreviewPaneResize(active: boolean, containerWidth: number
       event.preventDefault();
       provisional.current = false;
       start.current = { x: event.clientX, width: widthRef.current ?? bounds.defaultWidth };
+      setDragStartWidth(start.current.width);
       setDragging(true);
     },
     [bounds],
@@ -88,5 +90,12 @@ export function useChatPreviewPaneResize(active: boolean, containerWidth: number
     },
     [bounds],
   );
-  return { panelBounds: bounds, panelWidth: width, isDragging, handleResizeStart, nudge };
+  return {
+    panelBounds: bounds,
+    panelWidth: width,
+    isDragging,
+    dragStartWidth: isDragging ? dragStartWidth : undefined,
+    handleResizeStart,
+    nudge,
+  };
 }
