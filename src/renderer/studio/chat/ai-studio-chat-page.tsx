@@ -5,7 +5,8 @@ import { useNavigate, useParams } from "react-router";
 import { createLogger } from "../../../shared/index.js";
 import type { DisplayMessageLike } from "../../chat/approvals/approval-display.js";
 import { approvalCardFromMessage, resolvePendingApproval } from "../../chat/approvals/approval-model.js";
-import { type ApprovalRunCommands, useApprovalDecision } from "../../chat/approvals/use-approval-decision.js";
+import { useRunApprovalCommands } from "../../chat/approvals/run-approval-commands.js";
+import { useApprovalDecision } from "../../chat/approvals/use-approval-decision.js";
 import { useChatConfig, usePastedContentCapability } from "../../chat/chat-config-queries.js";
 import { ChatRunPanel } from "../../chat/chat-run-panel.js";
 import {
@@ -533,6 +534,8 @@ export function AIStudioChatPage() {
   );
 }
 
+const STUDIO_ATTACH = { surface: "ai_studio", personaId: SIDEBAR_PERSONA_ID } as const;
+
 const COMPOSER_REPORTED: ReadonlySet<string> = new Set([
   "queue_full",
   "pending_approval",
@@ -567,27 +570,7 @@ function useStudioApprovals(
       ),
     [messages, livePending],
   );
-  const runCommands = useMemo((): ApprovalRunCommands | undefined => {
-    if (!manager) return undefined;
-    return {
-      decideApproval: (input) =>
-        manager.decideApproval({
-          key: runKey,
-          approvalId: input.approvalId,
-          decision: input.decision,
-          ...(input.answers === undefined ? {} : { answers: input.answers }),
-          attachContext: {
-            ...(livePending?.approvalId === input.approvalId ? { pendingApproval: livePending } : {}),
-            runtime,
-            surface: "ai_studio",
-            personaId: SIDEBAR_PERSONA_ID,
-          },
-          ...(input.onAttachEnded ? { onAttachEnded: input.onAttachEnded } : {}),
-          ...(input.onDecisionResolved ? { onDecisionResolved: input.onDecisionResolved } : {}),
-        }),
-      resolveApproval: (approvalId) => manager.resolveApproval(runKey, approvalId),
-    };
-  }, [manager, runKey, livePending, runtime]);
+  const runCommands = useRunApprovalCommands(manager, runKey, snapshot, runtime, STUDIO_ATTACH);
   const { handlers } = useApprovalDecision({
     conversationId: conversationId ?? "",
     pendingApprovalIds,
