@@ -36,9 +36,30 @@ async function shot(name: string): Promise<void> {
   if (SHOTS) await screenshotBothThemes(running, main, SHOTS, `studio-chat-${name}`);
 }
 
+const subFrameIpc: string[] = [];
+
+/** Moves the router with navigation state, as another page of the app does. */
+async function navigateWithState(path: string, usr: unknown): Promise<void> {
+  await main.evaluate(
+    ([to, state]) => {
+      const index = (window.history.state as { idx?: number } | null)?.idx ?? 0;
+      const entry = { usr: state, key: Math.random().toString(36).slice(2, 10), idx: index + 1 };
+      window.history.pushState(entry, "", to);
+      window.dispatchEvent(new PopStateEvent("popstate", { state: entry }));
+    },
+    [path, usr] as const,
+  );
+}
+
 beforeAll(async () => {
   ({ running, main } = await startSignedInApp("e2e-studio-chat-secret"));
   await main.setViewportSize({ width: 1440, height: 900 });
+  const ipc = running.app.host.browser.ipc;
+  const dispatch = ipc.dispatch.bind(ipc);
+  ipc.dispatch = (call, message) => {
+    if (!call.isMainFrame) subFrameIpc.push(call.frameUrl);
+    return dispatch(call, message);
+  };
 }, 120_000);
 
 afterAll(async () => {
@@ -178,18 +199,57 @@ describe("the studio chat page", () => {
     expect((await posts(/\/messages$/)).length).toBe(count);
   }, 30_000);
 
-  it("takes a template from the library as a draft", async () => {
-    await navigateInApp(main, "/library");
-    const tab = main.getByRole("tab", { name: /Templates/ });
-    if ((await tab.count()) === 0) return;
-    await tab.click();
-    const use = main.getByRole("button", { name: /Use template|Use/ }).first();
-    if ((await use.count()) === 0) return;
-    await use.click();
-    await main.waitForURL(/\/chat/, { timeout: 15_000 });
+  it("takes a draft handed over by another page into the composer, without sending it", async () => {
+    const count = (await posts(/\/messages$/)).length;
+    await navigateWithState("/chat", { initialPromptDraft: "Summarise the Acme renewal risks" });
     await until(
       () => composer().inputValue(),
-      (value) => value.trim() !== "",
+      (value) => value === "Summarise the Acme renewal risks",
     );
+    expect((await posts(/\/messages$/)).length).toBe(count);
   }, 30_000);
+
+  it("sends a handed-over prompt once, with an agent run's context", async () => {
+    await running.sim().scriptChatTurn({ frameDelayMs: 25 });
+    await main
+      .getByRole("button", { name: "New chat" })
+      .click()
+      .catch(() => undefined);
+    await navigateWithState("/chat", {
+      agentRunContext: { runId: "run_7", title: "Weekly pipeline digest" },
+    });
+    await main.getByText("Weekly pipeline digest").first().waitFor({ timeout: 10_000 });
+    const count = (await posts(/\/messages$/)).length;
+    await composer().fill("What did the digest find?");
+    await composer().press("Enter");
+    await until(
+      async () => (await posts(/\/messages$/)).length,
+      (n) => n === count + 1,
+    );
+    expect((await posts(/\/messages$/)).at(-1)).toMatchObject({
+      surface: "ai_studio",
+      origin_surface: "agent_run",
+      page_type: "agent",
+      entity_ids: { agent_run: "run_7" },
+    });
+    await main.waitForURL(/\/chat\/[^/?]+$/, { timeout: 15_000 });
+    const sent = (await posts(/\/messages$/)).length;
+    await navigateWithState("/chat", { initialPrompt: "Make a brief for Globex" });
+    await until(
+      async () => (await posts(/\/messages$/)).length,
+      (n) => n === sent + 1,
+    );
+    await main.waitForTimeout(1_000);
+    expect((await posts(/\/messages$/)).length).toBe(sent + 1);
+    expect((await posts(/\/messages$/)).at(-1)).toMatchObject({
+      content: "Make a brief for Globex",
+      origin_surface: "chat_page",
+    });
+  }, 60_000);
+
+  it("let no sub-frame reach the bridge and no opaque origin reach the backend", async () => {
+    expect(subFrameIpc).toEqual([]);
+    const opaque = (await running.sim().requests()).filter((one) => one.headers.origin === "null");
+    expect(opaque).toEqual([]);
+  });
 });

@@ -163,6 +163,7 @@ export function AIStudioChatPage() {
   const [stoppedAt, setStoppedAt] = useState<string | null>(null);
   const retry = useAIStudioRetryState(runKey, setStoppedAt);
   const chip = useAgentRunChip(conversationId);
+  const dismissChip = chip.dismiss;
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -188,9 +189,12 @@ export function AIStudioChatPage() {
   const onConversationCreated = useCallback(
     (id: string) => {
       if (!mounted.current) return;
+      // The chip belonged to the draft; the new conversation starts without it, however fast the
+      // router moves on.
+      dismissChip();
       void navigate(`/chat/${encodeURIComponent(id)}`);
     },
-    [navigate],
+    [navigate, dismissChip],
   );
   const handle = useSidebarRunHandle(manager, runKey, runtime, onConversationCreated);
 
