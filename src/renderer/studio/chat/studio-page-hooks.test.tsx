@@ -1,7 +1,9 @@
 import { act, cleanup, renderHook } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { type AnalyticsEvent, setAnalyticsService } from "../../foundation/analytics/index.js";
 import {
   useAgentRunChip,
+  useAIStudioPageLifecycle,
   useAIStudioRetryState,
   useAIStudioRunIdentity,
   useUnavailableConversationRedirect,
@@ -118,5 +120,29 @@ describe("an unavailable conversation", () => {
     expect(navigate).not.toHaveBeenCalled();
     view.rerender({ active: false });
     expect(navigate).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the page's view event", () => {
+  it("goes once per mount and once per change of the conversation, not per render", () => {
+    const events: AnalyticsEvent[] = [];
+    setAnalyticsService({
+      track: (event) => events.push(event),
+      identify: () => {},
+      setSessionRecording: () => {},
+      reset: () => {},
+    });
+    const view = renderHook(({ id }: { id: string | undefined }) => useAIStudioPageLifecycle(id), {
+      initialProps: { id: undefined as string | undefined },
+    });
+    view.rerender({ id: undefined });
+    view.rerender({ id: "conv_1" });
+    view.rerender({ id: "conv_1" });
+    expect(
+      events.filter((event) => event.name === "ai_studio_chat_viewed").map((event) => event.properties),
+    ).toEqual([
+      { hasConversation: false, conversationId: undefined },
+      { hasConversation: true, conversationId: "conv_1" },
+    ]);
   });
 });
