@@ -241,3 +241,88 @@ describe("read-aloud", () => {
     expect((await speak("hello", null)).status).toBe(401);
   });
 });
+
+describe("studio turns", () => {
+  const api = (path: string, body: unknown) =>
+    fetch(`${sim.apiBaseUrl}${path}`, {
+      method: "POST",
+      headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
+      body: JSON.stringify(body),
+    });
+  const fresh = async () => {
+    const made = await api("/chat/conversations", { persona_id: "velmora-assistant" });
+    return ((await made.json()) as { data: { id: string } }).data.id;
+  };
+  const chatPage = { surface: "ai_studio", origin_surface: "chat_page", page_type: "chat", entity_ids: {} };
+
+  it.each([
+    { name: "the chat page", scope: chatPage, status: 202 },
+    {
+      name: "an agent run",
+      scope: {
+        ...chatPage,
+        origin_surface: "agent_run",
+        page_type: "agent",
+        entity_ids: { agent_run: "run_7" },
+      },
+      status: 202,
+    },
+    {
+      name: "a chat page naming entities",
+      scope: { ...chatPage, entity_ids: { account: "acct-1" } },
+      status: 422,
+    },
+    {
+      name: "an agent run without its run",
+      scope: { ...chatPage, origin_surface: "agent_run", page_type: "agent" },
+      status: 422,
+    },
+    { name: "an unknown origin", scope: { ...chatPage, origin_surface: "home" }, status: 422 },
+    {
+      name: "a retry of a turn not in the conversation",
+      scope: { ...chatPage, supersedes_turn_id: "turn_elsewhere" },
+      status: 422,
+    },
+    {
+      name: "a sidebar turn, unchecked",
+      scope: { surface: "sidebar", origin_surface: "home", page_type: "home", entity_ids: { x: "y" } },
+      status: 202,
+    },
+  ])("takes a turn from $name: $status", async ({ scope, status }) => {
+    await createTestControlClient(sim.url).scriptChatTurn({ frameDelayMs: 0 });
+    const answer = await api(`/chat/conversations/${await fresh()}/messages`, {
+      content: "How is the pipeline?",
+      ...scope,
+    });
+    expect(answer.status).toBe(status);
+  });
+
+  it("makes an artifact for a brief, then applies an edit as its next version", async () => {
+    await createTestControlClient(sim.url).scriptChatTurn({ frameDelayMs: 0 });
+    const id = await fresh();
+    const first = (await (
+      await api(`/chat/conversations/${id}/messages`, { content: "Make a brief for Acme", ...chatPage })
+    ).json()) as { stream_url: string };
+    const created = await (
+      await fetch(`${sim.url}${first.stream_url}`, { headers: { Authorization: `Bearer ${token}` } })
+    ).text();
+    expect(created.match(/"kind":"artifact_generation"/g)).toHaveLength(3);
+    expect(created).toMatch(/"name":"artifact_create"/);
+    const artifact = [...sim.state.artifacts.artifacts().values()].find(
+      (one) => one.origin?.conversationId === id,
+    );
+    const versions = artifact?.versions.length ?? 0;
+    const edit = (await (
+      await api(`/chat/conversations/${id}/messages`, {
+        content: "Update the brief with next steps",
+        ...chatPage,
+      })
+    ).json()) as { stream_url: string };
+    const edited = await (
+      await fetch(`${sim.url}${edit.stream_url}`, { headers: { Authorization: `Bearer ${token}` } })
+    ).text();
+    expect(edited).toMatch(/Preparing tool: artifact_apply/);
+    expect(edited).toMatch(/"name":"artifact_get"[\s\S]*"name":"artifact_apply"/);
+    expect(artifact?.versions).toHaveLength(versions + 1);
+  });
+});

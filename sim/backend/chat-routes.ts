@@ -19,7 +19,12 @@ import {
 import { SimStreamLog } from "./chat-stream-log.js";
 import { playChatStream } from "./chat-stream-player.js";
 import { dispositionOf, proposalAttachment, storedReferences, storedTimeline } from "./chat-turn-record.js";
-import { type ApprovalDecision, serverFaultScript, turnScriptFor } from "./chat-turn-scripts.js";
+import {
+  type ApprovalDecision,
+  artifactEdit,
+  serverFaultScript,
+  turnScriptFor,
+} from "./chat-turn-scripts.js";
 import { longConversation } from "./fixtures/long-conversation.js";
 import { BACKEND_ERROR_CODE } from "./sim-constants.js";
 import { failureEnvelope, successEnvelope } from "./sim-envelope.js";
@@ -169,6 +174,77 @@ const readJson = async (c: Context<Env>): Promise<Record<string, unknown> | unde
     ? (body as Record<string, unknown>)
     : undefined;
 };
+
+const EDIT_WORDS = /\b(edit|revise|update|add)\b/;
+const STUDIO_SCOPES: Readonly<Record<string, string>> = { chat_page: "chat", agent_run: "agent" };
+
+/** What is wrong with a studio turn's scope: its page context and the turn a retry replaces. */
+function studioScopeProblem(
+  body: Record<string, unknown>,
+  conversation: SimConversation,
+): string | undefined {
+  const superseded = body.supersedes_turn_id;
+  if (superseded !== undefined) {
+    if (typeof superseded !== "string" || !conversation.messages.some((one) => one.turn_id === superseded))
+      return "supersedes_turn_id names no turn of this conversation";
+  }
+  if (body.surface === undefined || body.surface !== "ai_studio") return undefined;
+  const origin = typeof body.origin_surface === "string" ? body.origin_surface : "";
+  if (!Object.hasOwn(STUDIO_SCOPES, origin) || STUDIO_SCOPES[origin] !== body.page_type)
+    return "A studio turn comes from the chat page or an agent run";
+  const ids = body.entity_ids;
+  if (typeof ids !== "object" || ids === null || Array.isArray(ids)) return "entity_ids must be an object";
+  const keys = Object.keys(ids);
+  if (origin === "chat_page" && keys.length > 0) return "A chat page turn names no entities";
+  if (
+    origin === "agent_run" &&
+    (keys.join() !== "agent_run" || typeof (ids as Record<string, unknown>).agent_run !== "string")
+  )
+    return "An agent run turn names its run";
+  return undefined;
+}
+
+/** The newest artifact a turn of the conversation made, with its next version number. */
+function latestConversationArtifact(state: SimState, conversation: SimConversation) {
+  for (const one of [...conversation.messages].reverse()) {
+    const list = (one as { artifacts?: unknown }).artifacts;
+    const made = Array.isArray(list) ? (list as { artifactId?: unknown }[]) : [];
+    const last = made.at(-1);
+    const stored =
+      typeof last?.artifactId === "string" ? state.artifacts.artifacts().get(last.artifactId) : undefined;
+    if (stored)
+      return {
+        artifactId: stored.id,
+        title: stored.title ?? stored.label,
+        nextVersion: (stored.versions.at(-1)?.number ?? 0) + 1,
+      };
+  }
+  return undefined;
+}
+
+function appendArtifactVersion(
+  state: SimState,
+  target: { artifactId: string; nextVersion: number },
+  authorId: string,
+): void {
+  const stored = state.artifacts.artifacts().get(target.artifactId);
+  const head = stored?.versions.at(-1);
+  if (!stored || !head) return;
+  const at = new Date(state.clock.now()).toISOString();
+  stored.versions.push({
+    id: `${stored.id}-v${String(target.nextVersion)}`,
+    number: target.nextVersion,
+    createdAt: at,
+    changesSummary: "Added next steps",
+    surface: "chat",
+    authorId,
+    content: head.content.replace(
+      "</body>",
+      "<h2>Pricing follow-up</h2><p>Send the tier-two pricing to Dana Whitfield.</p></body>",
+    ),
+  });
+  stored.updatedAt = at;
+}
 
 const invalid = (c: Context<Env>, message: string) =>
   c.json(failureEnvelope(BACKEND_ERROR_CODE.VALIDATION_ERROR, message), 422);
@@ -375,6 +451,8 @@ export function createChatRoutes(state: SimState): Hono<Env> {
       SIM_CHAT_CONFIG.alpha_model_profiles.some((p) => p === body.alpha_model_profile)
     )
       conversation.alpha_model_profile = body.alpha_model_profile;
+    const scopeProblem = studioScopeProblem(body, conversation);
+    if (scopeProblem) return invalid(c, scopeProblem);
     const serverFault = chat.takeServerFault();
     if (serverFault === "http_500") {
       return c.json(
@@ -383,8 +461,14 @@ export function createChatRoutes(state: SimState): Hono<Env> {
       );
     }
     const turnId = chat.nextId("turn");
-    const script =
-      serverFault === "stream_error" ? serverFaultScript(turnId) : turnScriptFor(body.content, turnId);
+    const editTarget =
+      serverFault === undefined && EDIT_WORDS.test(body.content.toLowerCase())
+        ? latestConversationArtifact(state, conversation)
+        : undefined;
+    let script = turnScriptFor(body.content, turnId);
+    if (serverFault === "stream_error") script = serverFaultScript(turnId);
+    else if (editTarget) script = artifactEdit(turnId, editTarget);
+    if (editTarget) appendArtifactVersion(state, editTarget, callerOf(c, state).userId);
     for (const frame of script.frames) {
       if (frame.event === CHAT_STREAM_EVENTS.control && frame.data.kind === "pane") {
         state.panes.addFromChat(frame.data, state.clock.now());

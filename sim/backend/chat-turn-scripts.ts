@@ -225,6 +225,96 @@ function recovered(turnId: string): TurnScript {
   };
 }
 
+/** Artifact progress in steps, each running in turn; the last one completes. */
+function generationProgress(artifactId: string, toolUseId: string, labels: readonly string[]): FrameSpec[] {
+  return labels.map((label, index) =>
+    frame(E.progress, {
+      kind: "artifact_generation",
+      progress_id: `${artifactId}-progress-${String(index + 1)}`,
+      label,
+      phase: "writing",
+      status: index === labels.length - 1 ? "completed" : "running",
+      tool_use_id: toolUseId,
+      tool_name: "artifact_create",
+    }),
+  );
+}
+
+/** An edit of an artifact the conversation already has: read it, then apply the change as its next version. */
+export function artifactEdit(
+  turnId: string,
+  target: { artifactId: string; title: string; nextVersion: number },
+): TurnScript {
+  const { artifactId, title, nextVersion } = target;
+  const answer = `I updated ${title} with the next steps from the Northwind call.`;
+  return {
+    name: "artifact-edit",
+    frames: [
+      ...start(turnId),
+      frame(E.reasoningToken, { content: "Preparing tool: artifact_apply\n" }),
+      frame(E.toolUse, {
+        tool_use_id: `${turnId}-get`,
+        name: "artifact_get",
+        input: { artifact_id: artifactId },
+      }),
+      frame(E.toolResult, {
+        tool_use_id: `${turnId}-get`,
+        name: "artifact_get",
+        output: title,
+        ok: true,
+        outcome: "completed",
+      }),
+      frame(E.toolUse, {
+        tool_use_id: `${turnId}-apply`,
+        name: "artifact_apply",
+        input: { artifact_id: artifactId, change: "Add next steps" },
+      }),
+      frame(E.artifactUpdate, {
+        artifact_id: artifactId,
+        title,
+        version_id: `${artifactId}-v${String(nextVersion)}`,
+        version_number: nextVersion,
+        artifact_type: "document",
+        change: "updated",
+      }),
+      frame(E.toolResult, {
+        tool_use_id: `${turnId}-apply`,
+        name: "artifact_apply",
+        output: `v${String(nextVersion)}`,
+        ok: true,
+        outcome: "completed",
+      }),
+      ...deltas(answer),
+      done(turnId),
+    ],
+    tail: "end",
+    answer,
+  };
+}
+
+/** A dashboard made for the dashboards page: one artifact of that type, which the chat pins. */
+function dashboardArtifact(turnId: string): TurnScript {
+  const made = artifact(turnId);
+  const answer = "I built the Q3 pipeline dashboard with the deals by stage.";
+  return {
+    ...made,
+    name: "dashboard",
+    frames: [
+      ...made.frames
+        .filter((one) => one.event !== E.textToken && one.event !== E.done)
+        .filter((one) => !(one.event === E.artifactUpdate && one.data.change === "account"))
+        .map((one) =>
+          one.event === E.artifactUpdate
+            ? { ...one, data: { ...one.data, title: "Q3 pipeline dashboard", artifact_type: "dashboard" } }
+            : one,
+        ),
+      ...deltas(answer),
+      done(turnId),
+    ],
+    answer,
+  };
+}
+
 function artifact(turnId: string): TurnScript {
   const artifactId = `art-${turnId}`;
   const answer = "I drafted the Northwind renewal brief and filed it under Contoso, where the deal now sits.";
@@ -232,13 +322,16 @@ function artifact(turnId: string): TurnScript {
     name: "artifact",
     frames: [
       ...start(turnId),
-      frame(E.progress, {
-        kind: "artifact_generation",
-        progress_id: `${artifactId}-progress`,
-        label: "Drafting the renewal brief",
-        phase: "writing",
-        status: "running",
+      frame(E.toolUse, {
+        tool_use_id: `${turnId}-create`,
+        name: "artifact_create",
+        input: { title: "Northwind renewal brief", artifact_type: "document" },
       }),
+      ...generationProgress(artifactId, `${turnId}-create`, [
+        "Outlining the brief",
+        "Writing the sections",
+        "Drafting the renewal brief",
+      ]),
       frame(E.artifactUpdate, {
         artifact_id: artifactId,
         title: "Northwind renewal brief",
@@ -246,6 +339,13 @@ function artifact(turnId: string): TurnScript {
         version_number: 1,
         artifact_type: "document",
         change: "created",
+      }),
+      frame(E.toolResult, {
+        tool_use_id: `${turnId}-create`,
+        name: "artifact_create",
+        output: artifactId,
+        ok: true,
+        outcome: "completed",
       }),
       ...deltas(answer),
       frame(E.artifactUpdate, {
@@ -412,8 +512,9 @@ const BY_KEYWORD: readonly [RegExp, (turnId: string) => TurnScript][] = [
   [/\b(fail|error|break)\b/, midTurnError],
   [/\brecover/, recovered],
   [/\b(twins?|compat)\b/, twins],
-  [/\b(artifact|brief)\b/, artifact],
-  [/\b(pane|chart|dashboard)\b/, pane],
+  [/\b(artifact|brief|document)\b/, artifact],
+  [/\bdashboard\b/, dashboardArtifact],
+  [/\b(pane|chart)\b/, pane],
   [/\bonboard/, accountControls],
   [/\b(stage|decision)\b/, (turnId) => approval(turnId, "decision_stream")],
   [/\b(email|approve|send)\b/, (turnId) => approval(turnId)],

@@ -151,7 +151,7 @@ describe("an artifact made in the chat sidebar", () => {
     await dialog().waitFor({ state: "detached" });
     const snippet = box().locator('[data-slot="chat-artifact-snippet"]').first();
     await snippet.getByRole("button", { name: "Open in chat" }).dblclick();
-    await main.waitForURL(/\/chat\/[^?]+\?artifactId=/, { timeout: 15_000 });
+    await main.waitForURL(/\/chat\/[^?]+/, { timeout: 15_000 });
     expect(await requestsTo("POST", new RegExp(`/artifacts/${artifactId}/thread$`))).toHaveLength(1);
   }, 60_000);
 });

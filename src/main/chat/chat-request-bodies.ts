@@ -9,6 +9,7 @@ type TurnFields = Pick<
   | "progressiveToolSurface"
   | "requestedExecutionMode"
   | "supersedesTurnId"
+  | "surface"
   | "mentions"
   | "fileIds"
   | "pageContext"
@@ -86,5 +87,6 @@ export function buildMessageBody(request: TurnFields & { sourceIds?: readonly st
     ...(fileIds ? { file_ids: fileIds } : {}),
     ...(sourceIds ? { source_ids: sourceIds } : {}),
     ...(request.supersedesTurnId === undefined ? {} : { supersedes_turn_id: request.supersedesTurnId }),
+    ...(request.surface === undefined ? {} : { surface: request.surface }),
   };
 }

@@ -1,6 +1,1 @@
-import { t } from "../foundation/i18n/index.js";
-import { PagePlaceholder } from "../ui/index.js";
-
-export function ChatPage() {
-  return <PagePlaceholder title={t("chat.title")} />;
-}
+export { AIStudioChatPage as ChatPage } from "../studio/chat/ai-studio-chat-page.js";

@@ -59,6 +59,7 @@ export const AiChatStartStreamRequestSchema = z.object({
   progressiveToolSurface: z.boolean().optional(),
   requestedExecutionMode: z.enum(["cloud_agent", "desktop_sdk"]).optional(),
   supersedesTurnId: z.string().optional(),
+  surface: z.string().max(64).optional(),
   mentions: z.array(z.unknown()).optional(),
   fileIds: z.array(z.string()).optional(),
   sourceIds: z.array(z.string()).optional(),

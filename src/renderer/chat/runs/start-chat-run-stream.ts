@@ -97,6 +97,7 @@ export function startChatRunStream(options: StartChatRunStreamOptions): void {
           : { progressiveToolSurface: input.progressiveToolSurface }),
         ...(input.requestedExecutionMode ? { requestedExecutionMode: input.requestedExecutionMode } : {}),
         ...(input.supersedesTurnId ? { supersedesTurnId: input.supersedesTurnId } : {}),
+        surface: input.surface,
       },
     });
   } catch (error) {

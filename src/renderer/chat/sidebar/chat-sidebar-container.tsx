@@ -17,7 +17,8 @@ import { t } from "../../foundation/i18n/index.js";
 import { type PlatformRuntime, useRuntime } from "../../foundation/runtime/index.js";
 import type { DisplayMessageLike } from "../approvals/approval-display.js";
 import { approvalCardFromMessage, resolvePendingApproval } from "../approvals/approval-model.js";
-import { type ApprovalRunCommands, useApprovalDecision } from "../approvals/use-approval-decision.js";
+import { useRunApprovalCommands } from "../approvals/run-approval-commands.js";
+import { useApprovalDecision } from "../approvals/use-approval-decision.js";
 import { useChatConfig, usePastedContentCapability } from "../chat-config-queries.js";
 import { chatKeys } from "../chat-keys.js";
 import { ChatRunPanel } from "../chat-run-panel.js";
@@ -368,41 +369,6 @@ const LIVE_STATUSES: ReadonlySet<string> = new Set([
   "cancelling_for_queue",
 ]);
 
-/** The manager's approval commands for one run, as the decision hook calls them. */
-function useRunApprovalCommands(
-  manager: ChatRunManager | undefined,
-  runKey: string,
-  snapshot: ChatRunSnapshot | undefined,
-  runtime: PlatformRuntime,
-): ApprovalRunCommands | undefined {
-  const pending = snapshot?.pendingApproval ?? null;
-  return useMemo(() => {
-    if (!manager) return undefined;
-    return {
-      decideApproval: (input) =>
-        manager.decideApproval({
-          key: runKey,
-          approvalId: input.approvalId,
-          decision: input.decision,
-          ...(input.answers === undefined ? {} : { answers: input.answers }),
-          attachContext: {
-            ...(pending?.approvalId === input.approvalId ? { pendingApproval: pending } : {}),
-            runtime,
-            surface: "sidebar",
-            personaId: SIDEBAR_PERSONA_ID,
-          },
-          ...(input.onAttachEnded ? { onAttachEnded: input.onAttachEnded } : {}),
-          ...(input.onDecisionResolved ? { onDecisionResolved: input.onDecisionResolved } : {}),
-        }),
-      // A refusal continued in the same stream ends there; only a decision-stream approval is let go here.
-      resolveApproval: (approvalId) => {
-        if (pending && pending.approvalId === approvalId && pending.resume !== "decision_stream") return;
-        manager.resolveApproval(runKey, approvalId);
-      },
-    };
-  }, [manager, runKey, pending, runtime]);
-}
-
 function ConversationView({
   conversationId,
   snapshot,
@@ -455,7 +421,7 @@ function ConversationView({
     if (livePending) ids.add(livePending.approvalId);
     return ids;
   }, [live, snapshot?.timeline, livePending]);
-  const runCommands = useRunApprovalCommands(run.manager, run.runKey, snapshot, run.runtime);
+  const runCommands = useRunApprovalCommands(run.manager, run.runKey, snapshot, run.runtime, SIDEBAR_ATTACH);
   const { handlers } = useApprovalDecision({
     conversationId,
     pendingApprovalIds,
@@ -504,6 +470,7 @@ function ConversationView({
   );
 }
 
+const SIDEBAR_ATTACH = { surface: "sidebar", personaId: SIDEBAR_PERSONA_ID } as const;
 const NO_MESSAGES: readonly ChatMessageLike[] = [];
 const NO_PROFILES: readonly string[] = [];
 const NO_SEGMENTS: TurnTimelineSegment[] = [];

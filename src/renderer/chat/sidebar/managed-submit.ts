@@ -34,14 +34,14 @@ export interface ChatSubmitPayload {
 
 /** The run input a sidebar hands its run handle; the handle binds the key, runtime and effects. */
 export interface SidebarRunInput {
-  surface: "sidebar";
+  surface: "sidebar" | "ai_studio";
   content: string;
   personaId: string;
   alphaModelProfile?: string;
   progressiveToolSurface?: boolean;
   requestedExecutionMode?: "cloud_agent" | "desktop_sdk";
   supersedesTurnId?: string;
-  mentions: MentionPayload[];
+  mentions?: MentionPayload[];
   files: ChatFileRef[];
   pastedContentSources?: PastedContentSource[];
   fileExpiresAt: Record<string, string>;

@@ -23,7 +23,7 @@ import { announceConversationsChanged, refreshTurnConversation } from "./turn-re
 export const SIDEBAR_PERSONA_ID = "velmora-assistant";
 
 /** The run handle of one sidebar: its key, the manager's submit bound to it with the turn's effects. */
-function useSidebarRunHandle(
+export function useSidebarRunHandle(
   manager: ChatRunManager | undefined,
   runKey: string,
   runtime: PlatformRuntime,

@@ -1,0 +1,42 @@
+import { useMemo } from "react";
+import type { PlatformRuntime } from "../../foundation/runtime/index.js";
+import type { ChatRunManager } from "../runs/chat-run-manager.js";
+import type { ChatRunSnapshot } from "../runs/chat-run-types.js";
+import type { ApprovalRunCommands } from "./use-approval-decision.js";
+
+/** The manager's approval commands for one run, as the decision hook calls them. */
+export function useRunApprovalCommands(
+  manager: ChatRunManager | undefined,
+  runKey: string,
+  snapshot: ChatRunSnapshot | undefined,
+  runtime: PlatformRuntime,
+  attach: { surface: string; personaId: string },
+): ApprovalRunCommands | undefined {
+  const pending = snapshot?.pendingApproval ?? null;
+  const { surface, personaId } = attach;
+  return useMemo(() => {
+    if (!manager) return undefined;
+    return {
+      decideApproval: (input) =>
+        manager.decideApproval({
+          key: runKey,
+          approvalId: input.approvalId,
+          decision: input.decision,
+          ...(input.answers === undefined ? {} : { answers: input.answers }),
+          attachContext: {
+            ...(pending?.approvalId === input.approvalId ? { pendingApproval: pending } : {}),
+            runtime,
+            surface,
+            personaId,
+          },
+          ...(input.onAttachEnded ? { onAttachEnded: input.onAttachEnded } : {}),
+          ...(input.onDecisionResolved ? { onDecisionResolved: input.onDecisionResolved } : {}),
+        }),
+      // A refusal continued in the same stream ends there; only a decision-stream approval is let go here.
+      resolveApproval: (approvalId) => {
+        if (pending && pending.approvalId === approvalId && pending.resume !== "decision_stream") return;
+        manager.resolveApproval(runKey, approvalId);
+      },
+    };
+  }, [manager, runKey, pending, runtime, surface, personaId]);
+}

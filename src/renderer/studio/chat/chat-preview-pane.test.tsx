@@ -1,0 +1,108 @@
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { createPageHost, PageHost } from "../../fixtures/page-host.js";
+import { ChatPreviewPane, type PreviewPaneControls } from "./chat-preview-pane.js";
+
+afterEach(cleanup);
+
+const noop = () => {};
+const controls = (overrides: Partial<PreviewPaneControls> = {}): PreviewPaneControls => ({
+  state: { kind: "spinner", steps: [{ id: "s", label: "Outlining the brief", status: "running" }] },
+  selectedVersionId: null,
+  onSelectVersion: noop,
+  onClose: noop,
+  isIterating: false,
+  expanded: false,
+  onToggleExpanded: noop,
+  threadArtifacts: [],
+  onSelectArtifact: noop,
+  ...overrides,
+});
+
+function mount(containerWidth: number | undefined, overrides: Partial<PreviewPaneControls> = {}) {
+  const host = createPageHost({ neverStale: true, offline: true });
+  const view = render(
+    <PageHost host={host}>
+      <ChatPreviewPane {...controls(overrides)} containerWidth={containerWidth} />
+    </PageHost>,
+  );
+  const rerender = (width: number | undefined, more: Partial<PreviewPaneControls> = {}) =>
+    view.rerender(
+      <PageHost host={host}>
+        <ChatPreviewPane {...controls({ ...overrides, ...more })} containerWidth={width} />
+      </PageHost>,
+    );
+  return { rerender };
+}
+
+const handle = () => screen.getByRole("separator", { name: "Resize the artifact preview" });
+const now = () => Number(handle().getAttribute("aria-valuenow"));
+const pointer = (target: EventTarget, type: string, clientX: number, buttons = 1) =>
+  act(() => {
+    target.dispatchEvent(new MouseEvent(type, { bubbles: true, clientX, buttons }));
+  });
+
+describe("the preview pane's width", () => {
+  it.each([
+    { name: "half a measured container", container: 1400, want: 700 },
+    { name: "the minimum for a narrow one", container: 500, want: 360 },
+    { name: "the fallback default unmeasured", container: undefined, want: 560 },
+  ])("starts at $name", ({ container, want }) => {
+    mount(container);
+    expect(now()).toBe(want);
+    expect(screen.getByRole("complementary", { name: "Artifact preview" })).toBeTruthy();
+  });
+
+  it("widens by the pointer's travel left, up to the maximum, and a move without a button ends the drag", () => {
+    mount(1200);
+    pointer(handle(), "pointerdown", 600);
+    pointer(window, "pointermove", 500);
+    expect(now()).toBe(700);
+    pointer(window, "pointermove", -2000);
+    expect(now()).toBe(960);
+    pointer(window, "pointermove", 900, 0);
+    pointer(window, "pointermove", 2000);
+    expect(now()).toBe(960);
+  });
+
+  it.each([
+    { name: "a pointer up", end: () => pointer(window, "pointerup", 0) },
+    { name: "the window losing focus", end: () => act(() => void window.dispatchEvent(new Event("blur"))) },
+  ])("stops following the pointer after $name", ({ end }) => {
+    mount(1200);
+    pointer(handle(), "pointerdown", 600);
+    pointer(window, "pointermove", 580);
+    end();
+    pointer(window, "pointermove", 100);
+    expect(now()).toBe(620);
+  });
+
+  it("clamps into a narrowed window without going back to the default, and steps by the keyboard", () => {
+    const view = mount(1800);
+    expect(now()).toBe(900);
+    view.rerender(1000);
+    expect(now()).toBe(900);
+    view.rerender(600);
+    expect(now()).toBe(900);
+    act(
+      () => void handle().dispatchEvent(new KeyboardEvent("keydown", { key: "ArrowRight", bubbles: true })),
+    );
+    expect(now()).toBe(884);
+    act(
+      () =>
+        void handle().dispatchEvent(
+          new KeyboardEvent("keydown", { key: "ArrowRight", shiftKey: true, bubbles: true }),
+        ),
+    );
+    expect(now()).toBe(820);
+  });
+
+  it("has no handle while expanded, and the width comes back on collapse", () => {
+    const view = mount(1200);
+    act(() => void handle().dispatchEvent(new KeyboardEvent("keydown", { key: "ArrowLeft", bubbles: true })));
+    view.rerender(1200, { expanded: true });
+    expect(screen.queryByRole("separator")).toBeNull();
+    view.rerender(1200, { expanded: false });
+    expect(now()).toBe(616);
+  });
+});

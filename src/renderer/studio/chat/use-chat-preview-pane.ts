@@ -1,0 +1,208 @@
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import { useLocation, useNavigate } from "react-router";
+import type { ArtifactProgressEntry } from "../../chat/stream/chat-stream-types.js";
+import type { StreamArtifact, ToolActivity } from "../../chat/stream/streaming-turn-context.js";
+import { useConsumeNavState } from "../../chat/use-consume-nav-state.js";
+import {
+  evaluateFeatureFlag,
+  FEATURE_FLAGS,
+  subscribeFeatureFlagChanges,
+} from "../../foundation/flags/index.js";
+import { getArtifactGenerationSteps, isArtifactWorkInTurn } from "./generation-steps.js";
+import {
+  type ChatPreviewState,
+  chatPreviewPaneState,
+  collectThreadArtifacts,
+  focusedArtifactOf,
+  isPreviewExpanded,
+  nextExpandedArtifact,
+  type PreviewMessage,
+  type ThreadArtifact,
+  toggledExpansion,
+} from "./preview-state.js";
+
+export interface PreviewStreamingValues {
+  isStreaming: boolean;
+  artifacts: readonly StreamArtifact[];
+  artifactProgress: readonly ArtifactProgressEntry[];
+  toolActivity: readonly ToolActivity[];
+  reasoning: string;
+}
+
+/** On unless the flag client says otherwise. */
+export function useSplitPanePreviewEnabled(): boolean {
+  const read = useCallback(() => evaluateFeatureFlag(FEATURE_FLAGS.ENABLE_CHAT_SPLIT_PANE_PREVIEW, true), []);
+  return useSyncExternalStore(subscribeFeatureFlagChanges, read, read);
+}
+
+interface Selection {
+  selectedArtifactId: string | undefined;
+  selectedVersionId: string | null;
+  dismissed: boolean;
+}
+
+const EMPTY_SELECTION: Selection = {
+  selectedArtifactId: undefined,
+  selectedVersionId: null,
+  dismissed: false,
+};
+
+/** The selection of each conversation ("" on /chat), kept while the page lives. */
+export function usePreviewSelectionState(conversationId: string) {
+  const [selections, setSelections] = useState<Record<string, Selection>>({});
+  const selection = selections[conversationId] ?? EMPTY_SELECTION;
+  const update = useCallback(
+    (change: (current: Selection) => Selection) =>
+      setSelections((all) => ({ ...all, [conversationId]: change(all[conversationId] ?? EMPTY_SELECTION) })),
+    [conversationId],
+  );
+  const syncWindow = useRef(false);
+  return {
+    ...selection,
+    selectArtifact: useCallback(
+      (artifactId: string, versionId?: string) =>
+        update(() => ({
+          selectedArtifactId: artifactId,
+          selectedVersionId: versionId ?? null,
+          dismissed: false,
+        })),
+      [update],
+    ),
+    selectVersion: useCallback(
+      (versionId: string | null) => update((current) => ({ ...current, selectedVersionId: versionId })),
+      [update],
+    ),
+    onClose: useCallback(
+      () => update(() => ({ selectedArtifactId: undefined, selectedVersionId: null, dismissed: true })),
+      [update],
+    ),
+    beginArtifactMutationSyncWindow: useCallback(() => {
+      syncWindow.current = true;
+    }, []),
+    // A turn that changed artifacts makes an older version pick stale: the new head shows.
+    syncAfterArtifactMutations: useCallback(() => {
+      if (!syncWindow.current) return;
+      syncWindow.current = false;
+      update((current) => ({ ...current, selectedVersionId: null }));
+    }, [update]),
+  };
+}
+
+export function useChatPreviewPane(
+  conversationId: string,
+  messages: readonly PreviewMessage[],
+  streaming: PreviewStreamingValues,
+) {
+  const enabled = useSplitPanePreviewEnabled();
+  const selection = usePreviewSelectionState(conversationId);
+  const turnWork = isArtifactWorkInTurn(
+    streaming.toolActivity,
+    streaming.reasoning,
+    streaming.artifactProgress,
+  );
+  const inFlight = streaming.artifacts.length > 0 || turnWork;
+  const base = chatPreviewPaneState({
+    messages,
+    isStreaming: streaming.isStreaming,
+    artifactWorkInFlight: inFlight,
+    selectedArtifactId: selection.selectedArtifactId,
+    dismissed: selection.dismissed,
+  });
+  const steps = useMemo(
+    () =>
+      getArtifactGenerationSteps(streaming.toolActivity, {
+        artifactProgress: streaming.artifactProgress,
+        includeInferredCurrentStep: streaming.isStreaming && inFlight,
+        reasoning: streaming.reasoning,
+      }),
+    [
+      streaming.toolActivity,
+      streaming.artifactProgress,
+      streaming.isStreaming,
+      inFlight,
+      streaming.reasoning,
+    ],
+  );
+  const state: ChatPreviewState =
+    base.kind === "spinner" && steps.length > 0 ? { kind: "spinner", steps } : base;
+  const shownId = state.kind === "preview" ? state.artifactId : undefined;
+  const isIterating =
+    shownId !== undefined &&
+    streaming.isStreaming &&
+    (streaming.artifacts.some((artifact) => artifact.artifactId === shownId) || turnWork);
+  return { enabled, state, isIterating, ...selection };
+}
+
+export function usePreviewExpandedState(state: ChatPreviewState, conversationId: string) {
+  const [expanded, setExpanded] = useState<string | null>(null);
+  const focused = focusedArtifactOf(state);
+  const previousConversation = useRef(conversationId);
+  useEffect(() => {
+    const conversationChanged = previousConversation.current !== conversationId;
+    previousConversation.current = conversationId;
+    setExpanded((current) =>
+      nextExpandedArtifact(current, { conversationChanged, kind: state.kind, focused }),
+    );
+  }, [conversationId, focused, state.kind]);
+  const latest = useRef(state);
+  latest.current = state;
+  const togglePreviewExpanded = useCallback(
+    () => setExpanded((current) => toggledExpansion(current, latest.current)),
+    [],
+  );
+  return { previewExpanded: isPreviewExpanded(expanded, state), togglePreviewExpanded };
+}
+
+export function useThreadArtifacts(
+  messages: readonly PreviewMessage[],
+  streamingArtifacts: readonly StreamArtifact[],
+): ThreadArtifact[] {
+  return useMemo(() => collectThreadArtifacts(messages, streamingArtifacts), [messages, streamingArtifacts]);
+}
+
+const recordOf = (state: unknown): Record<string, unknown> | null =>
+  typeof state === "object" && state !== null ? (state as Record<string, unknown>) : null;
+
+/**
+ * An artifact to focus, from navigation state or the address. The address's keys go once taken, by
+ * replace, so closing the pane is not undone by the next change of the history entry.
+ */
+export function useFocusArtifactFromNavState(
+  selectArtifact: (artifactId: string, versionId?: string) => void,
+) {
+  useConsumeNavState((state) => {
+    const record = recordOf(state);
+    const id = record?.focusArtifactId;
+    if (typeof id !== "string" || id === "") return false;
+    const version = record?.focusVersionId;
+    selectArtifact(id, typeof version === "string" && version !== "" ? version : undefined);
+    return true;
+  });
+  const location = useLocation();
+  const navigate = useNavigate();
+  const handled = useRef<string | null>(null);
+  useEffect(() => {
+    if (handled.current === location.key) return;
+    handled.current = location.key;
+    const params = new URLSearchParams(location.search);
+    if (!params.has("artifactId") && !params.has("versionId")) return;
+    const id = params.get("artifactId") ?? "";
+    const version = params.get("versionId") ?? "";
+    if (id !== "") selectArtifact(id, version !== "" ? version : undefined);
+    params.delete("artifactId");
+    params.delete("versionId");
+    const search = params.toString();
+    void navigate(
+      { pathname: location.pathname, search: search ? `?${search}` : "", hash: location.hash },
+      { replace: true, state: location.state },
+    );
+  }, [
+    location.key,
+    location.search,
+    location.pathname,
+    location.hash,
+    location.state,
+    navigate,
+    selectArtifact,
+  ]);
+}
