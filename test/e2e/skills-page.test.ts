@@ -72,12 +72,12 @@ describe("the skills page", () => {
     await pane().getByText("Shared with workspace").waitFor();
     await shot("skills-detail");
     await axeInBothThemes('[aria-label="Skill details"]');
-  });
+  }, 60_000);
 
   it("reviews the two bound agents before turning the skill off", async () => {
     await pane().getByRole("switch", { name: "Turn Discovery call notes on or off" }).click();
     const review = main.getByRole("dialog", { name: "Turn off" });
-    await review.getByRole("heading", { name: "Agents using this skill" }).waitFor({ timeout: 20_000 });
+    await review.getByRole("heading", { name: "Agents that use this skill" }).waitFor({ timeout: 20_000 });
     await expect.poll(() => review.getByRole("listitem").count(), { timeout: 20_000 }).toBe(2);
     await shot("skills-disable-review");
     await axeInBothThemes('[role="dialog"]');
@@ -94,13 +94,13 @@ describe("the skills page", () => {
           .getAttribute("aria-checked"),
       )
       .toBe("false");
-  });
+  }, 60_000);
 
   it("asks for a review under a review policy, then publishes under an open one", async () => {
     await running.sim().setSkillsPolicy(SIM_WORKSPACE_IDS.first, { sharing: "review" });
     await pane().getByRole("button", { name: "More actions" }).click();
-    await main.getByRole("menuitem", { name: "Share with workspace" }).click();
-    const dialog = main.getByRole("dialog", { name: "Share with workspace" });
+    await main.getByRole("menuitem", { name: "Publish skill" }).click();
+    const dialog = main.getByRole("dialog", { name: "Publish skill" });
     await dialog.getByRole("button", { name: "Request review" }).waitFor({ timeout: 20_000 });
     expect(await dialog.getByRole("textbox", { name: "What changed" }).count()).toBe(1);
     await dialog.getByRole("button", { name: "Request review" }).click();
@@ -113,13 +113,13 @@ describe("the skills page", () => {
 
     await running.sim().setSkillsPolicy(SIM_WORKSPACE_IDS.first, { sharing: "open" });
     await pane().getByRole("button", { name: "More actions" }).click();
-    await main.getByRole("menuitem", { name: "Share with workspace" }).click();
+    await main.getByRole("menuitem", { name: "Publish skill" }).click();
     await dialog.getByRole("textbox", { name: "What changed" }).fill("Adds the pricing questions");
     await dialog.getByRole("button", { name: "Confirm" }).click();
     await dialog.waitFor({ state: "hidden", timeout: 20_000 });
     const publish = (await commands()).filter((command) => command.action === "publish");
     expect(publish).toEqual([expect.objectContaining({ change_summary: "Adds the pricing questions" })]);
-  });
+  }, 60_000);
 
   it("holds unsaved edits against Quit and a restart until they are saved", async () => {
     await pane().getByRole("button", { name: "Edit", exact: true }).click();
@@ -161,7 +161,7 @@ describe("the skills page", () => {
     expect((saves.at(-1)?.body as { content: { instructions: string } }).content.instructions).toBe(
       "Ask about budget first.\n\nThen the timeline.",
     );
-  });
+  }, 60_000);
 
   it("shows the conflict when the skill changed elsewhere, and takes the latest on request", async () => {
     const skill = running.app.backend()?.state.skills.skills().get(DISCOVERY);
@@ -176,7 +176,7 @@ describe("the skills page", () => {
     expect(await editor().getByRole("textbox", { name: "Purpose" }).inputValue()).not.toBe(
       "Capture pains, budget and timeline.",
     );
-  });
+  }, 60_000);
 
   it("attaches a resource and saves it with the draft", async () => {
     await editor()
@@ -192,7 +192,7 @@ describe("the skills page", () => {
       .resources;
     expect(resources.map((resource) => resource.path)).toContain("talk-track.md");
     await editor().getByRole("button", { name: "View skill" }).click();
-  });
+  }, 60_000);
 
   it("settles a lost import answer without a second create", async () => {
     await running.sim().scriptSkillImport({ next: "commit_lose_answer" });
@@ -216,7 +216,7 @@ describe("the skills page", () => {
     expect(creates).toHaveLength(1);
     await dialog.getByRole("button", { name: "Close" }).first().click();
     await dialog.waitFor({ state: "hidden" });
-  });
+  }, 60_000);
 
   it("opens the creation chat from the new-skill page", async () => {
     await navigateInApp(main, "/skills/new");

@@ -137,7 +137,7 @@ export function SkillListRail({
           </Button>
         ))}
       </fieldset>
-      <ul className="flex min-h-0 flex-col gap-1 overflow-y-auto">
+      <ul className="flex min-h-0 flex-col gap-1 overflow-y-auto pb-28">
         {all.map((cursor, index) => (
           <SkillListPage
             key={cursor ?? "first"}

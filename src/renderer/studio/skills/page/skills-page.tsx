@@ -157,7 +157,7 @@ export function SkillsPage() {
             {t("skills.choose")}
           </p>
         ) : (
-          <div className="min-w-0 flex-1 overflow-y-auto">
+          <div className="min-w-0 flex-1 overflow-y-auto pb-28">
             <SelectedSkill
               skillId={skillId}
               read={{
