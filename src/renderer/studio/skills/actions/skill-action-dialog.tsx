@@ -258,7 +258,9 @@ export function SkillActionDialogBody({
           <p className="text-label font-medium text-foreground">
             {`${content.name} · ${targetsDraft ? t("skills.selectedDraft") : `v${vm.commandVersion}`}`}
           </p>
-          <MarkdownContent markdown={content.instructions ?? ""} />
+          <div className="max-h-48 overflow-y-auto rounded-md border border-border p-3">
+            <MarkdownContent markdown={content.instructions ?? ""} />
+          </div>
           {(content.resources ?? []).length > 0 ? (
             <p className="text-caption text-muted-foreground">
               {(content.resources ?? []).map((resource) => resource.path).join(", ")}
