@@ -48,7 +48,7 @@ export function SkillImportHistory({ detail }: { detail: SkillDetail }) {
                 aria-label={t("skills.sourceManifest")}
                 // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling block is reached by keyboard
                 tabIndex={0}
-                className="max-h-48 overflow-auto rounded-md bg-muted p-3 outline-none focus-visible:ring-[3px] focus-visible:ring-ring/50"
+                className="max-h-48 overflow-auto rounded-md bg-muted p-3 outline-none focus-visible:ring-3 focus-visible:ring-outline"
               >
                 <pre className="font-mono text-caption whitespace-pre-wrap break-words text-foreground">
                   {receipt.source.manifest_text}
