@@ -158,9 +158,8 @@ describe("the skills page", () => {
     await editor().getByRole("status").filter({ hasText: "Saved" }).waitFor({ timeout: 20_000 });
     await heardDirty(false, clean);
     const saves = await requests(`/api/v1/skills/${DISCOVERY}/draft`, "PUT");
-    expect((saves.at(-1)?.body as { content: { instructions: string } }).content.instructions).toBe(
-      "Ask about budget first.\n\nThen the timeline.",
-    );
+    const body = saves.at(-1)?.body as { content: { instructions: string } } | undefined;
+    expect(body?.content.instructions).toBe("Ask about budget first.\n\nThen the timeline.");
   }, 60_000);
 
   it("shows the conflict when the skill changed elsewhere, and takes the latest on request", async () => {
@@ -188,9 +187,8 @@ describe("the skills page", () => {
     await editor().getByRole("button", { name: "Save draft" }).click();
     await editor().getByRole("status").filter({ hasText: "Saved" }).waitFor({ timeout: 20_000 });
     const saves = await requests(`/api/v1/skills/${DISCOVERY}/draft`, "PUT");
-    const resources = (saves.at(-1)?.body as { content: { resources: { path: string }[] } }).content
-      .resources;
-    expect(resources.map((resource) => resource.path)).toContain("talk-track.md");
+    const body = saves.at(-1)?.body as { content: { resources: { path: string }[] } } | undefined;
+    expect(body?.content.resources.map((resource) => resource.path)).toContain("talk-track.md");
     await editor().getByRole("button", { name: "View skill" }).click();
   }, 60_000);
 

@@ -3,7 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { SIM_PRIMARY_USER } from "../../../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../../../sim/backend/test-fixture.js";
 import type { EditorExitLock } from "../../../../shared/contract/index.js";
-import { APP_ERROR_CODE, Err, Ok } from "../../../../shared/index.js";
+import { APP_ERROR_CODE, Err, Ok, type Result } from "../../../../shared/index.js";
 import { ComposerTestHost } from "../../../fixtures/chat/composer-test-host.js";
 import { createPageHost } from "../../../fixtures/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../../foundation/i18n/index.js";
@@ -32,10 +32,7 @@ async function readSkill(): Promise<SkillDetail> {
   return body.data ?? body;
 }
 
-function renderEditor(
-  detail: SkillDetail | undefined,
-  dirtyAnswer: () => ReturnType<typeof Ok> = () => Ok(),
-) {
+function renderEditor(detail: SkillDetail | undefined, dirtyAnswer: () => Result = () => Ok()) {
   const reports: boolean[] = [];
   let lockListener: ((lock: EditorExitLock) => boolean) | undefined;
   const host = createPageHost({
@@ -158,7 +155,7 @@ describe("the skill editor against the simulated backend", () => {
 
   it.each([
     ["a confirmed report", () => Ok(), false],
-    ["a report the bridge refused", () => Err(APP_ERROR_CODE.VALIDATION_ERROR, "refused") as never, true],
+    ["a report the bridge refused", (): Result => Err(APP_ERROR_CODE.VALIDATION_ERROR, "refused"), true],
   ])("answers the exit lock after %s", async (_case, answer, unreported) => {
     const detail = await readSkill();
     const { lock } = renderEditor(detail, answer);
