@@ -118,11 +118,12 @@ export function SkillListRail({
       <Input
         id={`${id}-search`}
         type="search"
+        className="shrink-0"
         placeholder={t("skills.list.search")}
         value={query}
         onChange={(event) => setQuery(event.target.value)}
       />
-      <fieldset className="flex flex-wrap gap-1">
+      <fieldset className="flex shrink-0 flex-wrap gap-1">
         <legend className="sr-only">{t("skills.list.filter")}</legend>
         {SKILL_LIST_FILTERS.map((entry) => (
           <Button
