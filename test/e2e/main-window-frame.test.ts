@@ -103,7 +103,7 @@ describe("the main window frame", () => {
     ["/chat", "Chat"],
     ["/library", "Library"],
     ["/agents/new", "Agents"],
-    ["/skills/s-1", "Skill s-1"],
+    ["/skills/s-1", "Skills"],
     ["/dashboards/a-7", "Dashboard a-7"],
     ["/news", "News"],
     ["/settings", "Settings"],

@@ -42,3 +42,8 @@ export function t(key: MessageKey, options?: TranslateOptions): string {
 export function getI18nInstance(): i18n {
   return translator;
 }
+
+/** Whether the catalogue holds a text for a key formed at run time from a backend value. */
+export function hasMessage(key: string): key is MessageKey {
+  return isMessageKey(en, key);
+}

@@ -1,5 +1,5 @@
 import { type EditorExitLock, EditorExitLockSchema } from "../../../../shared/contract/index.js";
-import type { Disposable } from "../../../../shared/index.js";
+import { type Disposable, Ok, type Result } from "../../../../shared/index.js";
 import type { AreaKit } from "./area-kit.js";
 import { checkedListener } from "./area-kit.js";
 
@@ -13,9 +13,12 @@ export interface LifecycleBridgeGroup {
 export interface LifecycleRuntime {
   /** The listener answers whether it holds an edit it has not reported. */
   subscribeEditorExitLock(listener: (lock: EditorExitLock) => boolean): Disposable;
-  /** Tells the main process whether this window holds edits that are not saved yet. */
-  setUnsavedEditorDirty(dirty: boolean): void;
+  /** Tells the main process whether this window holds edits that are not saved yet; the bridge's answer. */
+  setUnsavedEditorDirty(dirty: boolean): Result;
 }
+
+const isResult = (value: unknown): value is Result =>
+  typeof value === "object" && value !== null && typeof (value as { ok?: unknown }).ok === "boolean";
 
 export function createDesktopLifecycleRuntime(
   group: () => LifecycleBridgeGroup | undefined,
@@ -23,7 +26,8 @@ export function createDesktopLifecycleRuntime(
 ): LifecycleRuntime {
   return {
     setUnsavedEditorDirty: (dirty) => {
-      group()?.setUnsavedEditorDirty?.(dirty);
+      const answer = group()?.setUnsavedEditorDirty?.(dirty);
+      return isResult(answer) ? answer : Ok();
     },
     subscribeEditorExitLock: (listener) =>
       checkedListener(kit, "lifecycle.onEditorExitLock", EditorExitLockSchema, (l) =>

@@ -74,7 +74,13 @@ export function SkillResourceUpload({ resources, onChange, onError, accept }: Sk
         {label}
       </label>
       <SkillFieldHelp field="resources" label={label} />
-      <input id="skill-files" type="file" multiple onChange={choose} className="text-label" />
+      <input
+        id="skill-files"
+        type="file"
+        multiple
+        onChange={choose}
+        className="rounded-md text-label outline-none focus-visible:ring-3 focus-visible:ring-outline"
+      />
     </div>
   );
 }

@@ -1,0 +1,1 @@
+export { SkillDetailPanel, type SkillDetailPanelProps } from "./skill-detail-panel.js";
