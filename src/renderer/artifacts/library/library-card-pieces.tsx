@@ -11,7 +11,8 @@ import {
   Share2,
   Trash2,
 } from "lucide-react";
-import { type ReactNode, useRef, useState } from "react";
+import { type MouseEvent, type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { flushSync } from "react-dom";
 import { type MessageKey, t } from "../../foundation/i18n/index.js";
 import {
   Badge,
@@ -91,11 +92,8 @@ export function CardThumbnail({
   version,
 }: CardThumbnailProps) {
   const image = useGatedThumbnail(thumbnailUrl);
-  const resolvedName = useAccountName(accountId, accountName);
-  const accountBadge =
-    accountId !== null ? (resolvedName ?? t("artifacts.library.linkedAccountFallback")) : null;
   const versionBadge = filled(version) ? version.trim() : null;
-  const showBadges = !isRenaming && (accountBadge !== null || versionBadge !== null);
+  const showBadges = !isRenaming && (accountId !== null || versionBadge !== null);
   return (
     <div className="relative aspect-[16/10] w-full overflow-hidden rounded-t-xl border-b bg-muted">
       {image.objectUrl ? (
@@ -113,8 +111,42 @@ export function CardThumbnail({
           <FileText aria-hidden="true" className="size-8 text-muted-foreground/50" />
         </div>
       )}
-      {showBadges ? <ThumbnailHoverBadges accountName={accountBadge} version={versionBadge} /> : null}
+      {showBadges ? (
+        <CardHoverBadges accountId={accountId} accountName={accountName} version={versionBadge} />
+      ) : null}
     </div>
+  );
+}
+
+/** A card's badges; only a linked account the card does not name reads the accounts. */
+function CardHoverBadges({
+  accountId,
+  accountName,
+  version,
+}: {
+  accountId: string | null;
+  accountName: string | null;
+  version: string | null;
+}) {
+  if (accountId === null) return <ThumbnailHoverBadges accountName={null} version={version} />;
+  if (accountId !== "" && !filled(accountName))
+    return <LookedUpHoverBadges accountId={accountId} version={version} />;
+  const named = accountId !== "" && filled(accountName) ? accountName.trim() : null;
+  return (
+    <ThumbnailHoverBadges
+      accountName={named ?? t("artifacts.library.linkedAccountFallback")}
+      version={version}
+    />
+  );
+}
+
+function LookedUpHoverBadges({ accountId, version }: { accountId: string; version: string | null }) {
+  const name = useAccountName(accountId, null);
+  return (
+    <ThumbnailHoverBadges
+      accountName={name ?? t("artifacts.library.linkedAccountFallback")}
+      version={version}
+    />
   );
 }
 
@@ -312,6 +344,10 @@ export interface LibraryCardActionsMenuProps {
   onAction: (action: LibraryCardAction) => void;
 }
 
+/**
+ * A grid mounts every card anew as it scrolls, so the menu machinery waits for the pointer or the focus
+ * to reach its trigger; until then the trigger is a plain button that looks and reads the same.
+ */
 export function LibraryCardActionsMenu({
   artifactId,
   artifactTitle,
@@ -319,25 +355,49 @@ export function LibraryCardActionsMenu({
   canShare = true,
   onAction,
 }: LibraryCardActionsMenuProps) {
+  const [armed, setArmed] = useState<"no" | "yes" | "open" | "focus">("no");
   const [pickerOpen, setPickerOpen] = useState(false);
   const keepFocusAway = useRef(false);
+  const trigger = useRef<HTMLButtonElement>(null);
+  useLayoutEffect(() => {
+    // The plain trigger had the focus when it was swapped out: the real one takes it back.
+    if (armed === "focus" && !trigger.current?.contains(document.activeElement)) trigger.current?.focus();
+  }, [armed]);
   const select = (action: LibraryCardAction) => {
     if (action === "rename") keepFocusAway.current = true;
     if (action === "linkAccount") setPickerOpen(true);
     onAction(action);
   };
-  return (
-    <>
-      <DropdownMenu>
+  const triggerProps = {
+    type: "button",
+    size: "icon-sm",
+    variant: "secondary",
+    "aria-label": t("artifacts.actions.openMenu", { title: artifactTitle }),
+    onClick: (event: MouseEvent) => event.stopPropagation(),
+    className:
+      "rounded-full opacity-60 shadow-sm group-hover:opacity-100 hover:opacity-100 focus-visible:opacity-100 data-[state=open]:opacity-100",
+  } as const;
+  const menu =
+    armed === "no" ? (
+      <Button
+        {...triggerProps}
+        aria-haspopup="menu"
+        aria-expanded={false}
+        data-state="closed"
+        onPointerEnter={() => flushSync(() => setArmed("yes"))}
+        onPointerDown={(event) => {
+          if (event.button !== 0 || event.ctrlKey) return;
+          event.preventDefault();
+          setArmed("open");
+        }}
+        onFocus={() => setArmed("focus")}
+      >
+        <Ellipsis aria-hidden="true" />
+      </Button>
+    ) : (
+      <DropdownMenu defaultOpen={armed === "open"}>
         <DropdownMenuTrigger asChild>
-          <Button
-            type="button"
-            size="icon-sm"
-            variant="secondary"
-            aria-label={t("artifacts.actions.openMenu", { title: artifactTitle })}
-            onClick={(event) => event.stopPropagation()}
-            className="rounded-full opacity-60 shadow-sm group-hover:opacity-100 hover:opacity-100 focus-visible:opacity-100 data-[state=open]:opacity-100"
-          >
+          <Button ref={trigger} {...triggerProps}>
             <Ellipsis aria-hidden="true" />
           </Button>
         </DropdownMenuTrigger>
@@ -352,17 +412,21 @@ export function LibraryCardActionsMenu({
           <ArtifactMenuItems isUnassigned={accountId === null} canShare={canShare} onSelect={select} />
         </DropdownMenuContent>
       </DropdownMenu>
-      <Dialog open={pickerOpen} onOpenChange={setPickerOpen}>
-        {pickerOpen ? (
+    );
+  return (
+    <>
+      {menu}
+      {pickerOpen ? (
+        <Dialog open onOpenChange={setPickerOpen}>
           <ArtifactAccountAssignmentPicker
             artifactId={artifactId}
             currentAccountId={accountId}
             artifactTitle={artifactTitle}
-            open={pickerOpen}
+            open
             onOpenChange={setPickerOpen}
           />
-        ) : null}
-      </Dialog>
+        </Dialog>
+      ) : null}
     </>
   );
 }

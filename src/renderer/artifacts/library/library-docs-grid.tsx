@@ -45,11 +45,6 @@ export function LibraryCard({
   onAction,
 }: LibraryCardProps) {
   const title = getArtifactTitle(artifact);
-  const rename = useRenameArtifact(artifact.id);
-  const commit = async (next: string) => {
-    const result = await rename.rename(next);
-    if (result.ok) onStopRename();
-  };
   return (
     <article
       aria-label={title}
@@ -71,16 +66,19 @@ export function LibraryCard({
       </Link>
       <div className="flex min-h-[4.5rem] flex-col gap-1 p-3 pr-12">
         <div>
-          <ArtifactTitleInlineEdit
-            title={title}
-            isEditing={isRenaming}
-            isSubmitting={rename.isRenaming}
-            onStartEdit={() => onAction("rename")}
-            onCommit={commit}
-            onCancel={onStopRename}
-            readClassName="text-body font-medium"
-            editClassName="text-body"
-          />
+          {isRenaming ? (
+            <CardTitleEditor artifactId={artifact.id} title={title} onStopRename={onStopRename} />
+          ) : (
+            <ArtifactTitleInlineEdit
+              title={title}
+              isEditing={false}
+              isSubmitting={false}
+              onStartEdit={() => onAction("rename")}
+              onCommit={onStopRename}
+              onCancel={onStopRename}
+              readClassName="text-body font-medium"
+            />
+          )}
         </div>
         <div className="flex min-w-0 items-center gap-2">
           <p className="truncate text-caption text-muted-foreground">{meta}</p>
@@ -96,6 +94,36 @@ export function LibraryCard({
         />
       </div>
     </article>
+  );
+}
+
+const noop = () => undefined;
+
+/** The card's title while it is being renamed: only then does the card hold a rename request. */
+function CardTitleEditor({
+  artifactId,
+  title,
+  onStopRename,
+}: {
+  artifactId: string;
+  title: string;
+  onStopRename: () => void;
+}) {
+  const rename = useRenameArtifact(artifactId);
+  const commit = async (next: string) => {
+    const result = await rename.rename(next);
+    if (result.ok) onStopRename();
+  };
+  return (
+    <ArtifactTitleInlineEdit
+      title={title}
+      isEditing
+      isSubmitting={rename.isRenaming}
+      onStartEdit={noop}
+      onCommit={commit}
+      onCancel={onStopRename}
+      editClassName="text-body"
+    />
   );
 }
 
@@ -141,18 +169,6 @@ export function LibraryDocsGrid({
   const unlink = useUnlinkArtifactFlow();
   const downloads = useDownloadFromLibrary();
   const template = useTemplateFromArtifact();
-  const list = useRef<HTMLDivElement>(null);
-  const [gridElement, setGridElement] = useState<HTMLDivElement | null>(null);
-  const columns = gridColumnCount(useElementWidth(gridElement), CARD_MIN_WIDTH_PX, CARD_GAP_PX);
-  const rowCount = Math.ceil(artifacts.length / columns);
-  const scrollMargin = useScrollMargin(list, scrollContainer);
-  const { virtualizer, measureElement } = useCardGridVirtualizer({
-    count: rowCount,
-    scrollElement: scrollContainer,
-    scrollMargin,
-    estimateRowPx: CARD_ROW_ESTIMATE_PX + CARD_GAP_PX,
-    overscan: CARD_ROW_OVERSCAN,
-  });
   const handlers = {
     openShare: setShareTarget,
     startRename: (artifact: ArtifactSummary) => setRenameId(artifact.id),
@@ -210,6 +226,63 @@ export function LibraryDocsGrid({
       </>
     );
   }
+  return (
+    <>
+      <CardRows
+        artifacts={artifacts}
+        isLoading={isLoading}
+        scrollContainer={scrollContainer}
+        metaFor={metaFor}
+        showAccessState={showAccessState}
+        now={now}
+        renameId={renameId}
+        onStopRename={stopRename}
+        onCardAction={onCardAction}
+        listLabel={listLabel}
+      />
+      {dialogs}
+    </>
+  );
+}
+
+interface CardRowsProps {
+  artifacts: readonly ArtifactSummary[];
+  isLoading: boolean;
+  scrollContainer: HTMLElement | null;
+  metaFor: (artifact: ArtifactSummary, now: number) => string;
+  showAccessState: boolean;
+  now: number;
+  renameId: string | null;
+  onStopRename: () => void;
+  onCardAction: (action: LibraryCardAction, artifact: ArtifactSummary) => void;
+  listLabel: string;
+}
+
+/** The rows near the view; scrolling renders these alone, not the grid's actions and dialogs. */
+function CardRows({
+  artifacts,
+  isLoading,
+  scrollContainer,
+  metaFor,
+  showAccessState,
+  now,
+  renameId,
+  onStopRename,
+  onCardAction,
+  listLabel,
+}: CardRowsProps) {
+  const list = useRef<HTMLDivElement>(null);
+  const [gridElement, setGridElement] = useState<HTMLDivElement | null>(null);
+  const columns = gridColumnCount(useElementWidth(gridElement), CARD_MIN_WIDTH_PX, CARD_GAP_PX);
+  const rowCount = Math.ceil(artifacts.length / columns);
+  const scrollMargin = useScrollMargin(list, scrollContainer);
+  const { virtualizer, measureElement } = useCardGridVirtualizer({
+    count: rowCount,
+    scrollElement: scrollContainer,
+    scrollMargin,
+    estimateRowPx: CARD_ROW_ESTIMATE_PX + CARD_GAP_PX,
+    overscan: CARD_ROW_OVERSCAN,
+  });
   const rows = virtualizer.getVirtualItems();
   return (
     <div ref={list}>
@@ -242,7 +315,7 @@ export function LibraryDocsGrid({
                   meta={metaFor(artifact, now)}
                   showAccessState={showAccessState}
                   isRenaming={renameId === artifact.id}
-                  onStopRename={stopRename}
+                  onStopRename={onStopRename}
                   onAction={(action) => onCardAction(action, artifact)}
                 />
               </div>
@@ -250,7 +323,6 @@ export function LibraryDocsGrid({
           </div>
         ))}
       </div>
-      {dialogs}
     </div>
   );
 }
