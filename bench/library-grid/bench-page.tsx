@@ -16,6 +16,8 @@ import { nextFrame, scrollFramesEndToEnd } from "../stage-scroll.js";
 const HEIGHT = 800;
 const WIDTH = 1000;
 const CARD = "article";
+// A card's outline stands in for it while the grid is flung: it counts as mounted too.
+const MOUNTED = `${CARD}, [data-card-placeholder]`;
 const COMPANIES = ["Acme Corporation", "Globex", "Initech", "Umbrella Health", "Stark Logistics"];
 // One pixel of PNG: the bare grid shows it as is; our cards read it through the backend's thumbnail
 // route, answered here, so every card makes (and should release) an object address.
@@ -130,7 +132,7 @@ async function scrollEndToEnd(step: number) {
   const page = mounted?.host.querySelector<HTMLElement>("[data-scroller]");
   if (!page) throw new Error("no grid mounted");
   await new Promise((resolve) => setTimeout(resolve, 300));
-  const run = await scrollFramesEndToEnd(page, step, CARD);
+  const run = await scrollFramesEndToEnd(page, step, MOUNTED);
   await new Promise((resolve) => setTimeout(resolve, 300));
   await nextFrame();
   const grid =

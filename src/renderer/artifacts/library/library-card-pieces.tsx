@@ -150,6 +150,16 @@ function LookedUpHoverBadges({ accountId, version }: { accountId: string; versio
   );
 }
 
+/** A card's outline while the grid is flung past it: no text, no reads, nothing to lay out but boxes. */
+export function CardPlaceholder() {
+  return (
+    <div data-card-placeholder className="flex min-w-0 flex-col rounded-xl border bg-card shadow-xs">
+      <div className="aspect-[16/10] w-full rounded-t-xl border-b bg-muted" />
+      <div className="m-3 h-3 w-2/3 rounded-full bg-muted" />
+    </div>
+  );
+}
+
 const ACCESS_TEXT: Record<"pending" | "failed", MessageKey> = {
   pending: "artifacts.sharedWithMe.accessState.pending",
   failed: "artifacts.sharedWithMe.accessState.failed",

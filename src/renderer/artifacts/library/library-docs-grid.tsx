@@ -13,6 +13,7 @@ import { useTemplateFromArtifact } from "../viewer/template-from-artifact.js";
 import { useDownloadFromLibrary, useLibraryDocActions, useRenameArtifact } from "./library-card-actions.js";
 import {
   ArtifactAccessStateBadge,
+  CardPlaceholder,
   CardShareDrawer,
   CardThumbnail,
   DocsGridPlaceholder,
@@ -276,7 +277,7 @@ function CardRows({
   const columns = gridColumnCount(useElementWidth(gridElement), CARD_MIN_WIDTH_PX, CARD_GAP_PX);
   const rowCount = Math.ceil(artifacts.length / columns);
   const scrollMargin = useScrollMargin(list, scrollContainer);
-  const { virtualizer, measureElement } = useCardGridVirtualizer({
+  const { virtualizer, measureElement, isFlinging } = useCardGridVirtualizer({
     count: rowCount,
     scrollElement: scrollContainer,
     scrollMargin,
@@ -290,38 +291,58 @@ function CardRows({
         ref={setGridElement}
         role="feed"
         aria-label={listLabel}
-        aria-busy={isLoading || undefined}
+        aria-busy={isLoading || isFlinging || undefined}
         className="relative w-full"
         style={{ height: virtualizer.getTotalSize() }}
       >
-        {rows.map((row) => (
-          <div
-            key={row.key}
-            data-index={row.index}
-            ref={measureElement}
-            role="none"
-            className="absolute top-0 left-0 grid w-full"
-            style={{
-              transform: `translateY(${row.start - scrollMargin}px)`,
-              gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-              gap: CARD_GAP_PX,
-              paddingBottom: CARD_GAP_PX,
-            }}
-          >
-            {artifacts.slice(row.index * columns, row.index * columns + columns).map((artifact) => (
-              <div key={artifact.id} className="min-w-0">
-                <LibraryCard
-                  artifact={artifact}
-                  meta={metaFor(artifact, now)}
-                  showAccessState={showAccessState}
-                  isRenaming={renameId === artifact.id}
-                  onStopRename={onStopRename}
-                  onAction={(action) => onCardAction(action, artifact)}
-                />
+        {rows.map((row) => {
+          const style = {
+            transform: `translateY(${row.start - scrollMargin}px)`,
+            gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+            gap: CARD_GAP_PX,
+            paddingBottom: CARD_GAP_PX,
+          };
+          const cards = artifacts.slice(row.index * columns, row.index * columns + columns);
+          if (isFlinging) {
+            // Each row slot keeps its elements while the fling moves it; only its offset changes.
+            return (
+              <div
+                key={`fling-${row.index % rows.length}`}
+                aria-hidden="true"
+                className="absolute top-0 left-0 grid w-full"
+                style={{ ...style, height: row.size }}
+              >
+                {cards.map((_artifact, at) => (
+                  // biome-ignore lint/suspicious/noArrayIndexKey: a slot, not an artifact: it is reused as rows pass
+                  <CardPlaceholder key={at} />
+                ))}
               </div>
-            ))}
-          </div>
-        ))}
+            );
+          }
+          return (
+            <div
+              key={row.key}
+              data-index={row.index}
+              ref={measureElement}
+              role="none"
+              className="absolute top-0 left-0 grid w-full"
+              style={style}
+            >
+              {cards.map((artifact) => (
+                <div key={artifact.id} className="min-w-0">
+                  <LibraryCard
+                    artifact={artifact}
+                    meta={metaFor(artifact, now)}
+                    showAccessState={showAccessState}
+                    isRenaming={renameId === artifact.id}
+                    onStopRename={onStopRename}
+                    onAction={(action) => onCardAction(action, artifact)}
+                  />
+                </div>
+              ))}
+            </div>
+          );
+        })}
       </div>
     </div>
   );
