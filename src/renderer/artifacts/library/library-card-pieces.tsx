@@ -11,19 +11,17 @@ import {
   Share2,
   Trash2,
 } from "lucide-react";
-import { type MouseEvent, type ReactNode, useLayoutEffect, useRef, useState } from "react";
-import { flushSync } from "react-dom";
+import { type ReactNode, useRef, useState } from "react";
 import { type MessageKey, t } from "../../foundation/i18n/index.js";
 import {
   Badge,
   Button,
   cn,
+  DeferredDropdownMenu,
   Dialog,
-  DropdownMenu,
   DropdownMenuContent,
   DropdownMenuItem,
   DropdownMenuSeparator,
-  DropdownMenuTrigger,
   Empty,
   EmptyContent,
   EmptyDescription,
@@ -354,10 +352,6 @@ export interface LibraryCardActionsMenuProps {
   onAction: (action: LibraryCardAction) => void;
 }
 
-/**
- * A grid mounts every card anew as it scrolls, so the menu machinery waits for the pointer or the focus
- * to reach its trigger; until then the trigger is a plain button that looks and reads the same.
- */
 export function LibraryCardActionsMenu({
   artifactId,
   artifactTitle,
@@ -365,52 +359,29 @@ export function LibraryCardActionsMenu({
   canShare = true,
   onAction,
 }: LibraryCardActionsMenuProps) {
-  const [armed, setArmed] = useState<"no" | "yes" | "open" | "focus">("no");
   const [pickerOpen, setPickerOpen] = useState(false);
   const keepFocusAway = useRef(false);
-  const trigger = useRef<HTMLButtonElement>(null);
-  useLayoutEffect(() => {
-    // The plain trigger had the focus when it was swapped out: the real one takes it back.
-    if (armed === "focus" && !trigger.current?.contains(document.activeElement)) trigger.current?.focus();
-  }, [armed]);
   const select = (action: LibraryCardAction) => {
     if (action === "rename") keepFocusAway.current = true;
     if (action === "linkAccount") setPickerOpen(true);
     onAction(action);
   };
-  const triggerProps = {
-    type: "button",
-    size: "icon-sm",
-    variant: "secondary",
-    "aria-label": t("artifacts.actions.openMenu", { title: artifactTitle }),
-    onClick: (event: MouseEvent) => event.stopPropagation(),
-    className:
-      "rounded-full opacity-60 shadow-sm group-hover:opacity-100 hover:opacity-100 focus-visible:opacity-100 data-[state=open]:opacity-100",
-  } as const;
-  const menu =
-    armed === "no" ? (
-      <Button
-        {...triggerProps}
-        aria-haspopup="menu"
-        aria-expanded={false}
-        data-state="closed"
-        onPointerEnter={() => flushSync(() => setArmed("yes"))}
-        onPointerDown={(event) => {
-          if (event.button !== 0 || event.ctrlKey) return;
-          event.preventDefault();
-          setArmed("open");
-        }}
-        onFocus={() => setArmed("focus")}
-      >
-        <Ellipsis aria-hidden="true" />
-      </Button>
-    ) : (
-      <DropdownMenu defaultOpen={armed === "open"}>
-        <DropdownMenuTrigger asChild>
-          <Button ref={trigger} {...triggerProps}>
+  return (
+    <>
+      <DeferredDropdownMenu
+        trigger={
+          <Button
+            type="button"
+            size="icon-sm"
+            variant="secondary"
+            aria-label={t("artifacts.actions.openMenu", { title: artifactTitle })}
+            onClick={(event) => event.stopPropagation()}
+            className="rounded-full opacity-60 shadow-sm group-hover:opacity-100 hover:opacity-100 focus-visible:opacity-100 data-[state=open]:opacity-100"
+          >
             <Ellipsis aria-hidden="true" />
           </Button>
-        </DropdownMenuTrigger>
+        }
+      >
         <DropdownMenuContent
           align="end"
           onCloseAutoFocus={(event) => {
@@ -421,11 +392,7 @@ export function LibraryCardActionsMenu({
         >
           <ArtifactMenuItems isUnassigned={accountId === null} canShare={canShare} onSelect={select} />
         </DropdownMenuContent>
-      </DropdownMenu>
-    );
-  return (
-    <>
-      {menu}
+      </DeferredDropdownMenu>
       {pickerOpen ? (
         <Dialog open onOpenChange={setPickerOpen}>
           <ArtifactAccountAssignmentPicker

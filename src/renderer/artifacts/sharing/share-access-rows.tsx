@@ -171,7 +171,7 @@ export function GroupAccessRow({
             <>
               <ul aria-label={t("sharing.group.membersLabel", { name })} className="flex flex-col gap-1">
                 {members.map((member) => (
-                  <li key={member.id}>
+                  <li key={member.id} className={OFFSCREEN_MEMBER}>
                     <GranteeIdentity grantee={member} avatarSize="sm" />
                   </li>
                 ))}
@@ -188,6 +188,10 @@ export function GroupAccessRow({
     </div>
   );
 }
+
+// Long access lists lay out and paint only the rows near the view; the rest keep their place.
+const OFFSCREEN_ROW = "[contain-intrinsic-size:auto_3rem] [content-visibility:auto]";
+const OFFSCREEN_MEMBER = "[contain-intrinsic-size:auto_2.5rem] [content-visibility:auto]";
 
 export type AccessListEntry =
   | { kind: "user"; entry: AccessRowEntry; status: Status }
@@ -252,7 +256,7 @@ export function AccessList({
               />
             </li>
           ) : (
-            <li key={`user:${item.entry.grantee.id}`}>
+            <li key={`user:${item.entry.grantee.id}`} className={OFFSCREEN_ROW}>
               <AccessRow
                 entry={item.entry}
                 roles={roles}

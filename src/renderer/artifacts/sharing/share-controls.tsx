@@ -13,6 +13,7 @@ import {
   CommandItem,
   CommandList,
   cn,
+  DeferredDropdownMenu,
   DropdownMenu,
   DropdownMenuContent,
   DropdownMenuRadioGroup,
@@ -106,9 +107,10 @@ export function RoleMenu({
   if (roles.length === 1) {
     return <span className={cn("text-label text-muted-foreground", className)}>{t(selected.labelKey)}</span>;
   }
+  // A drawer holds a role menu per person: each is set up only once it is reached.
   return (
-    <DropdownMenu>
-      <DropdownMenuTrigger asChild>
+    <DeferredDropdownMenu
+      trigger={
         <Button
           variant="ghost"
           size="sm"
@@ -120,7 +122,8 @@ export function RoleMenu({
           {t(selected.labelKey)}
           {pending ? <Spinner size={3.5} /> : <ChevronDown aria-hidden="true" />}
         </Button>
-      </DropdownMenuTrigger>
+      }
+    >
       <DropdownMenuContent align="end">
         <DropdownMenuRadioGroup value={selected.id} onValueChange={onChange}>
           {roles.map((role) => (
@@ -130,7 +133,7 @@ export function RoleMenu({
           ))}
         </DropdownMenuRadioGroup>
       </DropdownMenuContent>
-    </DropdownMenu>
+    </DeferredDropdownMenu>
   );
 }
 
