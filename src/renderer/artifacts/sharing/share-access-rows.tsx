@@ -1,5 +1,5 @@
 import { AlertCircle, ChevronDown, ChevronRight, X } from "lucide-react";
-import { useCallback, useEffect, useId, useRef, useState } from "react";
+import { memo, useCallback, useEffect, useId, useRef, useState } from "react";
 import { t } from "../../foundation/i18n/index.js";
 import { useReportUserVisibleError } from "../../foundation/user-visible-errors/index.js";
 import { Badge, Button, QueryErrorRetryAction, Skeleton, Spinner } from "../../ui/index.js";
@@ -111,6 +111,20 @@ export function AccessRow({
     </div>
   );
 }
+
+type AccessRowProps = Parameters<typeof AccessRow>[0];
+
+const sameAccessRow = (a: AccessRowProps, b: AccessRowProps) =>
+  a.entry.grantee === b.entry.grantee &&
+  a.entry.isOwner === b.entry.isOwner &&
+  a.entry.roleId === b.entry.roleId &&
+  a.roles === b.roles &&
+  a.rowStatus === b.rowStatus &&
+  a.onRoleChange === b.onRoleChange &&
+  a.onRemove === b.onRemove;
+
+/** A row that renders again only when its own grant changes: expanding a group or one row's write leaves the others be. */
+const ListedAccessRow = memo(AccessRow, sameAccessRow);
 
 export interface GroupAccessRowProps extends RowHandlers {
   entry: AccessRowEntry & { grantee: GroupGrantee };
@@ -230,7 +244,7 @@ export function AccessList({
       <ul className="flex flex-col">
         {owner ? (
           <li key={`owner:${owner.id}`}>
-            <AccessRow
+            <ListedAccessRow
               entry={{ grantee: owner, isOwner: true }}
               roles={roles}
               rowStatus="active"
@@ -257,7 +271,7 @@ export function AccessList({
             </li>
           ) : (
             <li key={`user:${item.entry.grantee.id}`} className={OFFSCREEN_ROW}>
-              <AccessRow
+              <ListedAccessRow
                 entry={item.entry}
                 roles={roles}
                 rowStatus={item.status}
@@ -324,6 +338,15 @@ export function ShareAccessSection({
   onToggleExpand: (ref: GranteeRef) => void;
 } & RowHandlers) {
   const [reports, setReports] = useState<ReadonlyMap<string, MembersReport>>(new Map());
+  // The callers' handlers change every render; the rows get ones that call the latest.
+  const latest = useRef({ onRoleChange, onRemove, onToggleExpand });
+  latest.current = { onRoleChange, onRemove, onToggleExpand };
+  const changeRole = useCallback(
+    (ref: GranteeRef, roleId: string) => latest.current.onRoleChange(ref, roleId),
+    [],
+  );
+  const remove = useCallback((ref: GranteeRef) => latest.current.onRemove(ref), []);
+  const toggleExpand = useCallback((ref: GranteeRef) => latest.current.onToggleExpand(ref), []);
   const onReport = useCallback((groupId: string, report: MembersReport) => {
     setReports((old) => {
       if (sameMembers(old.get(groupId), report)) return old;
@@ -357,9 +380,9 @@ export function ShareAccessSection({
         owner={owner}
         entries={list}
         roles={roles}
-        onRoleChange={onRoleChange}
-        onRemove={onRemove}
-        onToggleExpand={onToggleExpand}
+        onRoleChange={changeRole}
+        onRemove={remove}
+        onToggleExpand={toggleExpand}
       />
       {entries
         .filter((row) => row.grantee.type === "group" && isGroupExpanded(row.ref))
