@@ -2,7 +2,7 @@ import { AlertCircle, ChevronDown, ChevronRight, X } from "lucide-react";
 import { memo, useCallback, useEffect, useId, useRef, useState } from "react";
 import { t } from "../../foundation/i18n/index.js";
 import { useReportUserVisibleError } from "../../foundation/user-visible-errors/index.js";
-import { Badge, Button, QueryErrorRetryAction, Skeleton, Spinner } from "../../ui/index.js";
+import { Badge, Button, QueryErrorRetryAction, Skeleton, Spinner, useGrowingCount } from "../../ui/index.js";
 import { useShareGroupMembers } from "./share-controller.js";
 import { GranteeIdentity, RoleMenu, roleName } from "./share-controls.js";
 import type {
@@ -206,6 +206,9 @@ export function GroupAccessRow({
 // Long access lists lay out and paint only the rows near the view; the rest keep their place.
 const OFFSCREEN_ROW = "[contain-intrinsic-size:auto_3rem] [content-visibility:auto]";
 const OFFSCREEN_MEMBER = "[contain-intrinsic-size:auto_2.5rem] [content-visibility:auto]";
+/** Rows in the drawer's first frame: more than it shows; the rest follow a batch a frame. */
+const FIRST_ROWS = 30;
+const ROWS_PER_FRAME = 40;
 
 export type AccessListEntry =
   | { kind: "user"; entry: AccessRowEntry; status: Status }
@@ -233,6 +236,7 @@ export function AccessList({
   onToggleExpand: (ref: GranteeRef) => void;
 } & RowHandlers) {
   const headingId = useId();
+  const shown = useGrowingCount(entries.length, FIRST_ROWS, ROWS_PER_FRAME);
   return (
     <section aria-labelledby={headingId} className="flex flex-col">
       <h3 id={headingId} className="text-label font-medium">
@@ -253,7 +257,7 @@ export function AccessList({
             />
           </li>
         ) : null}
-        {entries.map((item) =>
+        {entries.slice(0, shown).map((item) =>
           item.kind === "group" ? (
             <li key={`group:${item.entry.grantee.id}`}>
               <GroupAccessRow
