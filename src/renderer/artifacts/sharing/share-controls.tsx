@@ -5,6 +5,7 @@ import { getInitials } from "../../meetings/records/initials.js";
 import {
   Avatar,
   AvatarFallback,
+  AvatarInitials,
   AvatarPhoto,
   Badge,
   Button,
@@ -59,11 +60,17 @@ export function GranteeIdentity({
 }) {
   const content = toIdentityContent(grantee);
   const fallback = <AvatarFallback size={avatarSize}>{content.initials}</AvatarFallback>;
+  const photo = grantee.avatarUrl?.trim() ? grantee.avatarUrl : null;
   return (
     <div className={cn("flex min-w-0 items-center gap-3", className)}>
-      <Avatar size={avatarSize}>
-        <AvatarPhoto src={grantee.avatarUrl} alt={content.primary} fallback={fallback} />
-      </Avatar>
+      {photo === null ? (
+        // Most people in a drawer have no photo: their initials skip the photo's loading state.
+        <AvatarInitials size={avatarSize}>{content.initials}</AvatarInitials>
+      ) : (
+        <Avatar size={avatarSize}>
+          <AvatarPhoto src={photo} alt={content.primary} fallback={fallback} />
+        </Avatar>
+      )}
       <div className="min-w-0 flex-1">
         <div className="flex min-w-0 items-center gap-2">
           <span className="truncate text-body font-medium">{content.primary}</span>
