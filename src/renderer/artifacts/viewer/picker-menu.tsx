@@ -104,7 +104,8 @@ export function PickerMenuRow({
   const action = item.trailingAction;
   // Two sibling items: the row and its action are each reached by the arrow keys.
   return (
-    <div className="group/row flex items-stretch rounded-sm has-[[data-highlighted]]:bg-accent">
+    // A highlighted item holds the focus: the row lights up with either of its items, cheaply.
+    <div className="group/row flex items-stretch rounded-sm focus-within:bg-accent">
       <DropdownMenuItem
         className="min-w-0 flex-1 items-start data-[highlighted]:bg-transparent"
         onSelect={() => onSelect(item.id)}
@@ -152,7 +153,8 @@ export function PickerMenu({
     content = <p className="px-2 py-1.5 text-caption text-muted-foreground">{emptyText}</p>;
   else
     content = items.map((item, index) => (
-      <div key={item.id}>
+      // A long menu lays out only the rows near its scrolled view.
+      <div key={item.id} className="[contain-intrinsic-size:auto_3.5rem] [content-visibility:auto]">
         {separatorBetweenRows && index > 0 ? <DropdownMenuSeparator /> : null}
         <PickerMenuRow item={item} onSelect={onSelect} />
       </div>
