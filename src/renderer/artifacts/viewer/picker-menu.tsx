@@ -8,7 +8,6 @@ import {
   DropdownMenu,
   DropdownMenuContent,
   DropdownMenuItem,
-  DropdownMenuSeparator,
   DropdownMenuTrigger,
 } from "../../ui/index.js";
 
@@ -68,6 +67,11 @@ export const PickerMenuTrigger2 = forwardRef<HTMLButtonElement, TriggerProps>(fu
   );
 });
 export const PickerMenuTrigger = PickerMenuTrigger2;
+
+/** The menu separator's element and look, without a component of the menu library per row. */
+function RowSeparator() {
+  return <hr data-slot="dropdown-menu-separator" className="-mx-1 my-1 h-px border-0 bg-border" />;
+}
 
 const hasSubtitle = (subtitle: ReactNode) => subtitle !== undefined && subtitle !== null && subtitle !== "";
 
@@ -155,7 +159,7 @@ export function PickerMenu({
     content = items.map((item, index) => (
       // A long menu lays out only the rows near its scrolled view.
       <div key={item.id} className="[contain-intrinsic-size:auto_3.5rem] [content-visibility:auto]">
-        {separatorBetweenRows && index > 0 ? <DropdownMenuSeparator /> : null}
+        {separatorBetweenRows && index > 0 ? <RowSeparator /> : null}
         <PickerMenuRow item={item} onSelect={onSelect} />
       </div>
     ));

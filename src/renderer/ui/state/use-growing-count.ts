@@ -9,6 +9,7 @@ const WHOLE = Number.POSITIVE_INFINITY;
 export function useGrowingCount(total: number, first: number, step: number): number {
   const [count, setCount] = useState(() => (first >= total ? WHOLE : first));
   const growing = count !== WHOLE;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each batch, once drawn, asks for the next
   useEffect(() => {
     if (!growing) return;
     const frame = requestAnimationFrame(() =>
