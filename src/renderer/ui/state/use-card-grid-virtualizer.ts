@@ -57,6 +57,8 @@ export function useCardGridVirtualizer({
 
 /** Pixels a millisecond above which a scroll is a fling: rows pass by faster than anyone reads them. */
 export const FLING_ENTER_PX_PER_MS = 4;
+/** The longest time a scroll step's speed is measured over. */
+const FLING_SAMPLE_MAX_MS = 32;
 /** A fling ends once the scroll slows below this, or stops. */
 export const FLING_LEAVE_PX_PER_MS = 1.5;
 
@@ -72,7 +74,9 @@ export function useFlingSpeed(scrollElement: HTMLElement | null): RefObject<bool
     let lastAt = performance.now();
     const onScroll = (event: Event) => {
       const top = scrollElement.scrollTop;
-      const speed = Math.abs(top - lastTop) / Math.max(event.timeStamp - lastAt, 1);
+      // A scroll after a pause is timed over a frame or two, not over the pause before it.
+      const elapsed = Math.min(Math.max(event.timeStamp - lastAt, 1), FLING_SAMPLE_MAX_MS);
+      const speed = Math.abs(top - lastTop) / elapsed;
       flinging.current = speed > (flinging.current ? FLING_LEAVE_PX_PER_MS : FLING_ENTER_PX_PER_MS);
       lastTop = top;
       lastAt = event.timeStamp;
