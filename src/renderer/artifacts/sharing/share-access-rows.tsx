@@ -207,8 +207,8 @@ export function GroupAccessRow({
 const OFFSCREEN_ROW = "[contain-intrinsic-size:auto_3rem] [content-visibility:auto]";
 const OFFSCREEN_MEMBER = "[contain-intrinsic-size:auto_2.5rem] [content-visibility:auto]";
 /** Rows in the drawer's first frame: more than it shows; the rest follow a batch a frame. */
-const FIRST_ROWS = 20;
-const ROWS_PER_FRAME = 20;
+const FIRST_ROWS = 15;
+const ROWS_PER_FRAME = 10;
 
 export type AccessListEntry =
   | { kind: "user"; entry: AccessRowEntry; status: Status }
