@@ -1,5 +1,7 @@
 // Runs inside a stage bench page: scrolls a list box end to end, a step a frame, timing the frames.
 
+const CLOCK_TICKS_PER_MS = 10;
+
 export const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
 
 export interface FrameScrollRun {
@@ -31,7 +33,8 @@ export async function scrollFramesEndToEnd(
     const target = Math.min(top, endNow());
     region.scrollTop = target;
     const now = await nextFrame();
-    gaps.push(now - last);
+    // The page's clock ticks in 0.1 ms: a difference's float error is not part of a frame.
+    gaps.push(Math.round((now - last) * CLOCK_TICKS_PER_MS) / CLOCK_TICKS_PER_MS);
     last = now;
     maxRows = Math.max(maxRows, region.querySelectorAll(rowSelector).length);
     if (target >= endNow() - 1) break;

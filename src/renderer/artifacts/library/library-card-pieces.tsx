@@ -17,12 +17,11 @@ import {
   Badge,
   Button,
   cn,
+  DeferredDropdownMenu,
   Dialog,
-  DropdownMenu,
   DropdownMenuContent,
   DropdownMenuItem,
   DropdownMenuSeparator,
-  DropdownMenuTrigger,
   Empty,
   EmptyContent,
   EmptyDescription,
@@ -91,11 +90,8 @@ export function CardThumbnail({
   version,
 }: CardThumbnailProps) {
   const image = useGatedThumbnail(thumbnailUrl);
-  const resolvedName = useAccountName(accountId, accountName);
-  const accountBadge =
-    accountId !== null ? (resolvedName ?? t("artifacts.library.linkedAccountFallback")) : null;
   const versionBadge = filled(version) ? version.trim() : null;
-  const showBadges = !isRenaming && (accountBadge !== null || versionBadge !== null);
+  const showBadges = !isRenaming && (accountId !== null || versionBadge !== null);
   return (
     <div className="relative aspect-[16/10] w-full overflow-hidden rounded-t-xl border-b bg-muted">
       {image.objectUrl ? (
@@ -113,7 +109,51 @@ export function CardThumbnail({
           <FileText aria-hidden="true" className="size-8 text-muted-foreground/50" />
         </div>
       )}
-      {showBadges ? <ThumbnailHoverBadges accountName={accountBadge} version={versionBadge} /> : null}
+      {showBadges ? (
+        <CardHoverBadges accountId={accountId} accountName={accountName} version={versionBadge} />
+      ) : null}
+    </div>
+  );
+}
+
+/** A card's badges; only a linked account the card does not name reads the accounts. */
+function CardHoverBadges({
+  accountId,
+  accountName,
+  version,
+}: {
+  accountId: string | null;
+  accountName: string | null;
+  version: string | null;
+}) {
+  if (accountId === null) return <ThumbnailHoverBadges accountName={null} version={version} />;
+  if (accountId !== "" && !filled(accountName))
+    return <LookedUpHoverBadges accountId={accountId} version={version} />;
+  const named = accountId !== "" && filled(accountName) ? accountName.trim() : null;
+  return (
+    <ThumbnailHoverBadges
+      accountName={named ?? t("artifacts.library.linkedAccountFallback")}
+      version={version}
+    />
+  );
+}
+
+function LookedUpHoverBadges({ accountId, version }: { accountId: string; version: string | null }) {
+  const name = useAccountName(accountId, null);
+  return (
+    <ThumbnailHoverBadges
+      accountName={name ?? t("artifacts.library.linkedAccountFallback")}
+      version={version}
+    />
+  );
+}
+
+/** A card's outline while the grid is flung past it: no text, no reads, nothing to lay out but boxes. */
+export function CardPlaceholder() {
+  return (
+    <div data-card-placeholder className="flex min-w-0 flex-col rounded-xl border bg-card shadow-xs">
+      <div className="aspect-[16/10] w-full rounded-t-xl border-b bg-muted" />
+      <div className="m-3 h-3 w-2/3 rounded-full bg-muted" />
     </div>
   );
 }
@@ -328,8 +368,8 @@ export function LibraryCardActionsMenu({
   };
   return (
     <>
-      <DropdownMenu>
-        <DropdownMenuTrigger asChild>
+      <DeferredDropdownMenu
+        trigger={
           <Button
             type="button"
             size="icon-sm"
@@ -340,7 +380,8 @@ export function LibraryCardActionsMenu({
           >
             <Ellipsis aria-hidden="true" />
           </Button>
-        </DropdownMenuTrigger>
+        }
+      >
         <DropdownMenuContent
           align="end"
           onCloseAutoFocus={(event) => {
@@ -351,18 +392,18 @@ export function LibraryCardActionsMenu({
         >
           <ArtifactMenuItems isUnassigned={accountId === null} canShare={canShare} onSelect={select} />
         </DropdownMenuContent>
-      </DropdownMenu>
-      <Dialog open={pickerOpen} onOpenChange={setPickerOpen}>
-        {pickerOpen ? (
+      </DeferredDropdownMenu>
+      {pickerOpen ? (
+        <Dialog open onOpenChange={setPickerOpen}>
           <ArtifactAccountAssignmentPicker
             artifactId={artifactId}
             currentAccountId={accountId}
             artifactTitle={artifactTitle}
-            open={pickerOpen}
+            open
             onOpenChange={setPickerOpen}
           />
-        ) : null}
-      </Dialog>
+        </Dialog>
+      ) : null}
     </>
   );
 }

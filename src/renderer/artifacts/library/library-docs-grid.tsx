@@ -13,6 +13,7 @@ import { useTemplateFromArtifact } from "../viewer/template-from-artifact.js";
 import { useDownloadFromLibrary, useLibraryDocActions, useRenameArtifact } from "./library-card-actions.js";
 import {
   ArtifactAccessStateBadge,
+  CardPlaceholder,
   CardShareDrawer,
   CardThumbnail,
   DocsGridPlaceholder,
@@ -45,11 +46,6 @@ export function LibraryCard({
   onAction,
 }: LibraryCardProps) {
   const title = getArtifactTitle(artifact);
-  const rename = useRenameArtifact(artifact.id);
-  const commit = async (next: string) => {
-    const result = await rename.rename(next);
-    if (result.ok) onStopRename();
-  };
   return (
     <article
       aria-label={title}
@@ -71,16 +67,19 @@ export function LibraryCard({
       </Link>
       <div className="flex min-h-[4.5rem] flex-col gap-1 p-3 pr-12">
         <div>
-          <ArtifactTitleInlineEdit
-            title={title}
-            isEditing={isRenaming}
-            isSubmitting={rename.isRenaming}
-            onStartEdit={() => onAction("rename")}
-            onCommit={commit}
-            onCancel={onStopRename}
-            readClassName="text-body font-medium"
-            editClassName="text-body"
-          />
+          {isRenaming ? (
+            <CardTitleEditor artifactId={artifact.id} title={title} onStopRename={onStopRename} />
+          ) : (
+            <ArtifactTitleInlineEdit
+              title={title}
+              isEditing={false}
+              isSubmitting={false}
+              onStartEdit={() => onAction("rename")}
+              onCommit={onStopRename}
+              onCancel={onStopRename}
+              readClassName="text-body font-medium"
+            />
+          )}
         </div>
         <div className="flex min-w-0 items-center gap-2">
           <p className="truncate text-caption text-muted-foreground">{meta}</p>
@@ -96,6 +95,36 @@ export function LibraryCard({
         />
       </div>
     </article>
+  );
+}
+
+const noop = () => undefined;
+
+/** The card's title while it is being renamed: only then does the card hold a rename request. */
+function CardTitleEditor({
+  artifactId,
+  title,
+  onStopRename,
+}: {
+  artifactId: string;
+  title: string;
+  onStopRename: () => void;
+}) {
+  const rename = useRenameArtifact(artifactId);
+  const commit = async (next: string) => {
+    const result = await rename.rename(next);
+    if (result.ok) onStopRename();
+  };
+  return (
+    <ArtifactTitleInlineEdit
+      title={title}
+      isEditing
+      isSubmitting={rename.isRenaming}
+      onStartEdit={noop}
+      onCommit={commit}
+      onCancel={onStopRename}
+      editClassName="text-body"
+    />
   );
 }
 
@@ -141,18 +170,6 @@ export function LibraryDocsGrid({
   const unlink = useUnlinkArtifactFlow();
   const downloads = useDownloadFromLibrary();
   const template = useTemplateFromArtifact();
-  const list = useRef<HTMLDivElement>(null);
-  const [gridElement, setGridElement] = useState<HTMLDivElement | null>(null);
-  const columns = gridColumnCount(useElementWidth(gridElement), CARD_MIN_WIDTH_PX, CARD_GAP_PX);
-  const rowCount = Math.ceil(artifacts.length / columns);
-  const scrollMargin = useScrollMargin(list, scrollContainer);
-  const { virtualizer, measureElement } = useCardGridVirtualizer({
-    count: rowCount,
-    scrollElement: scrollContainer,
-    scrollMargin,
-    estimateRowPx: CARD_ROW_ESTIMATE_PX + CARD_GAP_PX,
-    overscan: CARD_ROW_OVERSCAN,
-  });
   const handlers = {
     openShare: setShareTarget,
     startRename: (artifact: ArtifactSummary) => setRenameId(artifact.id),
@@ -210,6 +227,63 @@ export function LibraryDocsGrid({
       </>
     );
   }
+  return (
+    <>
+      <CardRows
+        artifacts={artifacts}
+        isLoading={isLoading}
+        scrollContainer={scrollContainer}
+        metaFor={metaFor}
+        showAccessState={showAccessState}
+        now={now}
+        renameId={renameId}
+        onStopRename={stopRename}
+        onCardAction={onCardAction}
+        listLabel={listLabel}
+      />
+      {dialogs}
+    </>
+  );
+}
+
+interface CardRowsProps {
+  artifacts: readonly ArtifactSummary[];
+  isLoading: boolean;
+  scrollContainer: HTMLElement | null;
+  metaFor: (artifact: ArtifactSummary, now: number) => string;
+  showAccessState: boolean;
+  now: number;
+  renameId: string | null;
+  onStopRename: () => void;
+  onCardAction: (action: LibraryCardAction, artifact: ArtifactSummary) => void;
+  listLabel: string;
+}
+
+/** The rows near the view; scrolling renders these alone, not the grid's actions and dialogs. */
+function CardRows({
+  artifacts,
+  isLoading,
+  scrollContainer,
+  metaFor,
+  showAccessState,
+  now,
+  renameId,
+  onStopRename,
+  onCardAction,
+  listLabel,
+}: CardRowsProps) {
+  const list = useRef<HTMLDivElement>(null);
+  const [gridElement, setGridElement] = useState<HTMLDivElement | null>(null);
+  const columns = gridColumnCount(useElementWidth(gridElement), CARD_MIN_WIDTH_PX, CARD_GAP_PX);
+  const rowCount = Math.ceil(artifacts.length / columns);
+  const scrollMargin = useScrollMargin(list, scrollContainer);
+  const { virtualizer, measureElement, isFlinging } = useCardGridVirtualizer({
+    count: rowCount,
+    scrollElement: scrollContainer,
+    scrollMargin,
+    estimateRowPx: CARD_ROW_ESTIMATE_PX + CARD_GAP_PX,
+    overscan: CARD_ROW_OVERSCAN,
+  });
   const rows = virtualizer.getVirtualItems();
   return (
     <div ref={list}>
@@ -217,40 +291,59 @@ export function LibraryDocsGrid({
         ref={setGridElement}
         role="feed"
         aria-label={listLabel}
-        aria-busy={isLoading || undefined}
+        aria-busy={isLoading || isFlinging || undefined}
         className="relative w-full"
         style={{ height: virtualizer.getTotalSize() }}
       >
-        {rows.map((row) => (
-          <div
-            key={row.key}
-            data-index={row.index}
-            ref={measureElement}
-            role="none"
-            className="absolute top-0 left-0 grid w-full"
-            style={{
-              transform: `translateY(${row.start - scrollMargin}px)`,
-              gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-              gap: CARD_GAP_PX,
-              paddingBottom: CARD_GAP_PX,
-            }}
-          >
-            {artifacts.slice(row.index * columns, row.index * columns + columns).map((artifact) => (
-              <div key={artifact.id} className="min-w-0">
-                <LibraryCard
-                  artifact={artifact}
-                  meta={metaFor(artifact, now)}
-                  showAccessState={showAccessState}
-                  isRenaming={renameId === artifact.id}
-                  onStopRename={stopRename}
-                  onAction={(action) => onCardAction(action, artifact)}
-                />
+        {rows.map((row) => {
+          const style = {
+            transform: `translateY(${row.start - scrollMargin}px)`,
+            gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+            gap: CARD_GAP_PX,
+            paddingBottom: CARD_GAP_PX,
+          };
+          const cards = artifacts.slice(row.index * columns, row.index * columns + columns);
+          if (isFlinging) {
+            // Each row slot keeps its elements while the fling moves it; only its offset changes.
+            return (
+              <div
+                key={`fling-${row.index % rows.length}`}
+                aria-hidden="true"
+                className="absolute top-0 left-0 grid w-full"
+                style={{ ...style, height: row.size }}
+              >
+                {cards.map((_artifact, at) => (
+                  // biome-ignore lint/suspicious/noArrayIndexKey: a slot, not an artifact: it is reused as rows pass
+                  <CardPlaceholder key={at} />
+                ))}
               </div>
-            ))}
-          </div>
-        ))}
+            );
+          }
+          return (
+            <div
+              key={row.key}
+              data-index={row.index}
+              ref={measureElement}
+              role="none"
+              className="absolute top-0 left-0 grid w-full"
+              style={style}
+            >
+              {cards.map((artifact) => (
+                <div key={artifact.id} className="min-w-0">
+                  <LibraryCard
+                    artifact={artifact}
+                    meta={metaFor(artifact, now)}
+                    showAccessState={showAccessState}
+                    isRenaming={renameId === artifact.id}
+                    onStopRename={onStopRename}
+                    onAction={(action) => onCardAction(action, artifact)}
+                  />
+                </div>
+              ))}
+            </div>
+          );
+        })}
       </div>
-      {dialogs}
     </div>
   );
 }

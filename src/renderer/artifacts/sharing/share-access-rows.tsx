@@ -1,8 +1,8 @@
 import { AlertCircle, ChevronDown, ChevronRight, X } from "lucide-react";
-import { useCallback, useEffect, useId, useRef, useState } from "react";
+import { memo, useCallback, useEffect, useId, useRef, useState } from "react";
 import { t } from "../../foundation/i18n/index.js";
 import { useReportUserVisibleError } from "../../foundation/user-visible-errors/index.js";
-import { Badge, Button, QueryErrorRetryAction, Skeleton, Spinner } from "../../ui/index.js";
+import { Badge, Button, QueryErrorRetryAction, Skeleton, Spinner, useGrowingCount } from "../../ui/index.js";
 import { useShareGroupMembers } from "./share-controller.js";
 import { GranteeIdentity, RoleMenu, roleName } from "./share-controls.js";
 import type {
@@ -112,6 +112,20 @@ export function AccessRow({
   );
 }
 
+type AccessRowProps = Parameters<typeof AccessRow>[0];
+
+const sameAccessRow = (a: AccessRowProps, b: AccessRowProps) =>
+  a.entry.grantee === b.entry.grantee &&
+  a.entry.isOwner === b.entry.isOwner &&
+  a.entry.roleId === b.entry.roleId &&
+  a.roles === b.roles &&
+  a.rowStatus === b.rowStatus &&
+  a.onRoleChange === b.onRoleChange &&
+  a.onRemove === b.onRemove;
+
+/** A row that renders again only when its own grant changes: expanding a group or one row's write leaves the others be. */
+const ListedAccessRow = memo(AccessRow, sameAccessRow);
+
 export interface GroupAccessRowProps extends RowHandlers {
   entry: AccessRowEntry & { grantee: GroupGrantee };
   roles: readonly ShareRole[];
@@ -171,7 +185,7 @@ export function GroupAccessRow({
             <>
               <ul aria-label={t("sharing.group.membersLabel", { name })} className="flex flex-col gap-1">
                 {members.map((member) => (
-                  <li key={member.id}>
+                  <li key={member.id} className={OFFSCREEN_MEMBER}>
                     <GranteeIdentity grantee={member} avatarSize="sm" />
                   </li>
                 ))}
@@ -188,6 +202,13 @@ export function GroupAccessRow({
     </div>
   );
 }
+
+// Long access lists lay out and paint only the rows near the view; the rest keep their place.
+const OFFSCREEN_ROW = "[contain-intrinsic-size:auto_3rem] [content-visibility:auto]";
+const OFFSCREEN_MEMBER = "[contain-intrinsic-size:auto_2.5rem] [content-visibility:auto]";
+/** Rows in the drawer's first frame: more than it shows; the rest follow a batch a frame. */
+const FIRST_ROWS = 15;
+const ROWS_PER_FRAME = 10;
 
 export type AccessListEntry =
   | { kind: "user"; entry: AccessRowEntry; status: Status }
@@ -215,6 +236,7 @@ export function AccessList({
   onToggleExpand: (ref: GranteeRef) => void;
 } & RowHandlers) {
   const headingId = useId();
+  const shown = useGrowingCount(entries.length, FIRST_ROWS, ROWS_PER_FRAME);
   return (
     <section aria-labelledby={headingId} className="flex flex-col">
       <h3 id={headingId} className="text-label font-medium">
@@ -226,7 +248,7 @@ export function AccessList({
       <ul className="flex flex-col">
         {owner ? (
           <li key={`owner:${owner.id}`}>
-            <AccessRow
+            <ListedAccessRow
               entry={{ grantee: owner, isOwner: true }}
               roles={roles}
               rowStatus="active"
@@ -235,7 +257,7 @@ export function AccessList({
             />
           </li>
         ) : null}
-        {entries.map((item) =>
+        {entries.slice(0, shown).map((item) =>
           item.kind === "group" ? (
             <li key={`group:${item.entry.grantee.id}`}>
               <GroupAccessRow
@@ -252,8 +274,8 @@ export function AccessList({
               />
             </li>
           ) : (
-            <li key={`user:${item.entry.grantee.id}`}>
-              <AccessRow
+            <li key={`user:${item.entry.grantee.id}`} className={OFFSCREEN_ROW}>
+              <ListedAccessRow
                 entry={item.entry}
                 roles={roles}
                 rowStatus={item.status}
@@ -320,6 +342,15 @@ export function ShareAccessSection({
   onToggleExpand: (ref: GranteeRef) => void;
 } & RowHandlers) {
   const [reports, setReports] = useState<ReadonlyMap<string, MembersReport>>(new Map());
+  // The callers' handlers change every render; the rows get ones that call the latest.
+  const latest = useRef({ onRoleChange, onRemove, onToggleExpand });
+  latest.current = { onRoleChange, onRemove, onToggleExpand };
+  const changeRole = useCallback(
+    (ref: GranteeRef, roleId: string) => latest.current.onRoleChange(ref, roleId),
+    [],
+  );
+  const remove = useCallback((ref: GranteeRef) => latest.current.onRemove(ref), []);
+  const toggleExpand = useCallback((ref: GranteeRef) => latest.current.onToggleExpand(ref), []);
   const onReport = useCallback((groupId: string, report: MembersReport) => {
     setReports((old) => {
       if (sameMembers(old.get(groupId), report)) return old;
@@ -353,9 +384,9 @@ export function ShareAccessSection({
         owner={owner}
         entries={list}
         roles={roles}
-        onRoleChange={onRoleChange}
-        onRemove={onRemove}
-        onToggleExpand={onToggleExpand}
+        onRoleChange={changeRole}
+        onRemove={remove}
+        onToggleExpand={toggleExpand}
       />
       {entries
         .filter((row) => row.grantee.type === "group" && isGroupExpanded(row.ref))

@@ -5,6 +5,7 @@ import { getInitials } from "../../meetings/records/initials.js";
 import {
   Avatar,
   AvatarFallback,
+  AvatarInitials,
   AvatarPhoto,
   Badge,
   Button,
@@ -13,6 +14,7 @@ import {
   CommandItem,
   CommandList,
   cn,
+  DeferredDropdownMenu,
   DropdownMenu,
   DropdownMenuContent,
   DropdownMenuRadioGroup,
@@ -58,11 +60,17 @@ export function GranteeIdentity({
 }) {
   const content = toIdentityContent(grantee);
   const fallback = <AvatarFallback size={avatarSize}>{content.initials}</AvatarFallback>;
+  const photo = grantee.avatarUrl?.trim() ? grantee.avatarUrl : null;
   return (
     <div className={cn("flex min-w-0 items-center gap-3", className)}>
-      <Avatar size={avatarSize}>
-        <AvatarPhoto src={grantee.avatarUrl} alt={content.primary} fallback={fallback} />
-      </Avatar>
+      {photo === null ? (
+        // Most people in a drawer have no photo: their initials skip the photo's loading state.
+        <AvatarInitials size={avatarSize}>{content.initials}</AvatarInitials>
+      ) : (
+        <Avatar size={avatarSize}>
+          <AvatarPhoto src={photo} alt={content.primary} fallback={fallback} />
+        </Avatar>
+      )}
       <div className="min-w-0 flex-1">
         <div className="flex min-w-0 items-center gap-2">
           <span className="truncate text-body font-medium">{content.primary}</span>
@@ -106,9 +114,10 @@ export function RoleMenu({
   if (roles.length === 1) {
     return <span className={cn("text-label text-muted-foreground", className)}>{t(selected.labelKey)}</span>;
   }
+  // A drawer holds a role menu per person: each is set up only once it is reached.
   return (
-    <DropdownMenu>
-      <DropdownMenuTrigger asChild>
+    <DeferredDropdownMenu
+      trigger={
         <Button
           variant="ghost"
           size="sm"
@@ -120,7 +129,8 @@ export function RoleMenu({
           {t(selected.labelKey)}
           {pending ? <Spinner size={3.5} /> : <ChevronDown aria-hidden="true" />}
         </Button>
-      </DropdownMenuTrigger>
+      }
+    >
       <DropdownMenuContent align="end">
         <DropdownMenuRadioGroup value={selected.id} onValueChange={onChange}>
           {roles.map((role) => (
@@ -130,7 +140,7 @@ export function RoleMenu({
           ))}
         </DropdownMenuRadioGroup>
       </DropdownMenuContent>
-    </DropdownMenu>
+    </DeferredDropdownMenu>
   );
 }
 

@@ -8,7 +8,6 @@ import {
   DropdownMenu,
   DropdownMenuContent,
   DropdownMenuItem,
-  DropdownMenuSeparator,
   DropdownMenuTrigger,
 } from "../../ui/index.js";
 
@@ -69,6 +68,11 @@ export const PickerMenuTrigger2 = forwardRef<HTMLButtonElement, TriggerProps>(fu
 });
 export const PickerMenuTrigger = PickerMenuTrigger2;
 
+/** The menu separator's element and look, without a component of the menu library per row. */
+function RowSeparator() {
+  return <hr data-slot="dropdown-menu-separator" className="-mx-1 my-1 h-px border-0 bg-border" />;
+}
+
 const hasSubtitle = (subtitle: ReactNode) => subtitle !== undefined && subtitle !== null && subtitle !== "";
 
 export function PickerMenuRow({
@@ -104,7 +108,8 @@ export function PickerMenuRow({
   const action = item.trailingAction;
   // Two sibling items: the row and its action are each reached by the arrow keys.
   return (
-    <div className="group/row flex items-stretch rounded-sm has-[[data-highlighted]]:bg-accent">
+    // A highlighted item holds the focus: the row lights up with either of its items, cheaply.
+    <div className="group/row flex items-stretch rounded-sm focus-within:bg-accent">
       <DropdownMenuItem
         className="min-w-0 flex-1 items-start data-[highlighted]:bg-transparent"
         onSelect={() => onSelect(item.id)}
@@ -152,8 +157,9 @@ export function PickerMenu({
     content = <p className="px-2 py-1.5 text-caption text-muted-foreground">{emptyText}</p>;
   else
     content = items.map((item, index) => (
-      <div key={item.id}>
-        {separatorBetweenRows && index > 0 ? <DropdownMenuSeparator /> : null}
+      // A long menu lays out only the rows near its scrolled view.
+      <div key={item.id} className="[contain-intrinsic-size:auto_3.5rem] [content-visibility:auto]">
+        {separatorBetweenRows && index > 0 ? <RowSeparator /> : null}
         <PickerMenuRow item={item} onSelect={onSelect} />
       </div>
     ));

@@ -7,6 +7,7 @@ export {
   type MenuSubmenuDescriptor,
   renderItem,
 } from "./actions-menu.js";
+export { DeferredDropdownMenu, type DeferredDropdownMenuProps } from "./deferred-dropdown-menu.js";
 export {
   DropdownMenu,
   DropdownMenuCheckboxItem,

@@ -1,6 +1,8 @@
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { ActionsMenu, type MenuItemDescriptor } from "./actions-menu.js";
+import { DeferredDropdownMenu } from "./deferred-dropdown-menu.js";
+import { DropdownMenuContent, DropdownMenuItem } from "./dropdown-menu.js";
 import { renderSelectItems, SelectMenu } from "./select.js";
 import { Tabs, TabsList, TabsTrigger } from "./tabs.js";
 
@@ -129,5 +131,47 @@ describe("TabsTrigger", () => {
     expect(previewed.className).toContain("pointer-events-none");
     expect(previewed.getAttribute("data-preview-state")).toBe("disabled");
     expect((previewed as HTMLButtonElement).disabled).toBe(false);
+  });
+});
+
+describe("a deferred dropdown menu", () => {
+  function renderDeferred() {
+    const onSelect = vi.fn();
+    const view = render(
+      <DeferredDropdownMenu trigger={<button type="button">Actions</button>}>
+        <DropdownMenuContent>
+          <DropdownMenuItem onSelect={onSelect}>Rename</DropdownMenuItem>
+        </DropdownMenuContent>
+      </DeferredDropdownMenu>,
+    );
+    return { ...view, onSelect };
+  }
+
+  it("reads as a closed menu button before the menu is set up", () => {
+    const { getByRole, queryByRole } = renderDeferred();
+    const trigger = getByRole("button", { name: "Actions" });
+    expect([trigger.getAttribute("aria-haspopup"), trigger.getAttribute("aria-expanded")]).toEqual([
+      "menu",
+      "false",
+    ]);
+    expect(queryByRole("menu")).toBeNull();
+  });
+
+  it("opens on the first press, and an item chosen there is selected", async () => {
+    const { getByRole, findByRole, onSelect } = renderDeferred();
+    fireEvent.pointerDown(getByRole("button", { name: "Actions" }), { button: 0 });
+    const item = await findByRole("menuitem", { name: "Rename" });
+    fireEvent.click(item);
+    expect(onSelect).toHaveBeenCalledTimes(1);
+  });
+
+  it("keeps the focus on the trigger it swaps in when the focus reached it first", () => {
+    const { getByRole } = renderDeferred();
+    act(() => getByRole("button", { name: "Actions" }).focus());
+    const real = getByRole("button", { name: "Actions" });
+    expect(document.activeElement).toBe(real);
+    expect(real.getAttribute("aria-expanded")).toBe("false");
+    fireEvent.keyDown(real, { key: "Enter" });
+    expect(getByRole("menu")).toBeTruthy();
   });
 });

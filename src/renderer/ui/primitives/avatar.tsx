@@ -120,6 +120,32 @@ export function AvatarPhoto({
   );
 }
 
+/**
+ * A person's initials in the avatar's circle, for long lists of people without photos: the same
+ * elements as an avatar showing its fallback, without the photo's loading state behind them.
+ */
+export function AvatarInitials({
+  size,
+  className,
+  children,
+}: {
+  size?: AvatarSize;
+  className?: string;
+  children: ReactNode;
+}) {
+  return (
+    <span
+      data-slot="avatar"
+      data-size={size ?? "default"}
+      className={cn(avatarVariants({ size }), className)}
+    >
+      <span data-slot="avatar-fallback" className={fallbackVariants({ size })}>
+        {children}
+      </span>
+    </span>
+  );
+}
+
 /** Overlapping avatars announced as one group. */
 export function AvatarGroup({ className, ...rest }: ComponentPropsWithoutRef<"div">) {
   return (

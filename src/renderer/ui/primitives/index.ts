@@ -16,6 +16,7 @@ export {
   type AvatarFallbackProps,
   AvatarGroup,
   AvatarImage,
+  AvatarInitials,
   AvatarOverflow,
   AvatarPhoto,
   type AvatarPhotoProps,

@@ -30,6 +30,7 @@ export {
 export { useDebounce } from "./use-debounce.js";
 export { useDebouncedValue } from "./use-debounced-value.js";
 export { DEEP_LINK_MAX_PAGES, useDeepLinkAutoLoad, useDeepLinkTabActivation } from "./use-deep-link.js";
+export { useGrowingCount } from "./use-growing-count.js";
 export { type SentinelFetchInput, shouldFetchNextPage, useSentinelFetch } from "./use-sentinel-fetch.js";
 export {
   STANDARD_READ_DEADLINE_MS,

@@ -1,5 +1,5 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { type RefObject, useCallback, useLayoutEffect, useState } from "react";
+import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 
 export interface CardGridVirtualizerOptions {
   /** Rows of cards, not cards: the grid virtualises whole rows. */
@@ -53,7 +53,45 @@ export function useCardGridVirtualizer({
     },
     [measureRow],
   );
-  return { virtualizer, measureElement };
+  const flinging = useFlingSpeed(scrollElement);
+  // Read as the virtualizer renders on scroll; it renders again once the scroll stops.
+  const isFlinging = virtualizer.isScrolling && flinging.current;
+  return { virtualizer, measureElement, isFlinging };
+}
+
+/** Pixels a millisecond above which a scroll is a fling: rows pass by faster than anyone reads them. */
+export const FLING_ENTER_PX_PER_MS = 4;
+/** The longest time a scroll step's speed is measured over. */
+const FLING_SAMPLE_MAX_MS = 32;
+/** A fling ends once the scroll slows below this, or stops. */
+export const FLING_LEAVE_PX_PER_MS = 1.5;
+
+/**
+ * Whether the container is scrolled faster than a fling's speed, kept in a ref. The listener runs in
+ * the capture phase, so it has the speed before the virtualizer's own listener renders the rows.
+ */
+export function useFlingSpeed(scrollElement: HTMLElement | null): RefObject<boolean> {
+  const flinging = useRef(false);
+  useEffect(() => {
+    if (!scrollElement) return;
+    let lastTop = scrollElement.scrollTop;
+    let lastAt = performance.now();
+    const onScroll = (event: Event) => {
+      const top = scrollElement.scrollTop;
+      // A scroll after a pause is timed over a frame or two, not over the pause before it.
+      const elapsed = Math.min(Math.max(event.timeStamp - lastAt, 1), FLING_SAMPLE_MAX_MS);
+      const speed = Math.abs(top - lastTop) / elapsed;
+      flinging.current = speed > (flinging.current ? FLING_LEAVE_PX_PER_MS : FLING_ENTER_PX_PER_MS);
+      lastTop = top;
+      lastAt = event.timeStamp;
+    };
+    scrollElement.addEventListener("scroll", onScroll, { capture: true, passive: true });
+    return () => {
+      scrollElement.removeEventListener("scroll", onScroll, { capture: true });
+      flinging.current = false;
+    };
+  }, [scrollElement]);
+  return flinging;
 }
 
 /** The list's offset from the top of its scroll container, kept as either one resizes. */
