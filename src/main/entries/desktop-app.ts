@@ -99,15 +99,17 @@ export async function launchDesktopApp(options: DesktopAppOptions): Promise<Desk
   env[CLERK_FRONTEND_API_ENV] ??= `http://127.0.0.1:${backendPort}`;
   // The web build's own hand-off page, or else the sim's stand-in form, takes the desktop sign-in
   // unless a web app is configured.
+  // Read on every request of the environment file, so values the sim gives later still reach it.
+  const webEnv: Record<string, string | undefined> = {
+    VITE_API_BASE_URL: env[ENV_KEYS.apiBaseUrl],
+    VITE_CLERK_FRONTEND_API_URL: env[CLERK_FRONTEND_API_ENV],
+  };
   const webApp =
     options.webApp && !env[ENV_KEYS.webAppUrl]
       ? await import("../../../sim/backend/web-app-origin.js").then(({ startWebAppOrigin }) =>
           startWebAppOrigin({
             rendererDir: rendererRoot,
-            env: {
-              VITE_API_BASE_URL: env[ENV_KEYS.apiBaseUrl],
-              VITE_CLERK_FRONTEND_API_URL: env[CLERK_FRONTEND_API_ENV],
-            },
+            env: webEnv,
           }),
         )
       : undefined;
@@ -185,6 +187,8 @@ export async function launchDesktopApp(options: DesktopAppOptions): Promise<Desk
     backend = started;
     // The web app's pages call this backend from their own origin.
     if (webApp) started.state.pageOrigins.add(webApp.url);
+    // The sim's provider sign-in stand-in is the one extra place the launch page may send a tab.
+    webEnv.VITE_INTEGRATION_AUTH_ORIGIN = started.tls.url;
     // The updater reads its feed, certificate and key from these once it starts.
     Object.assign(env, started.updateSettings);
     // Log shipping posts to the sim unless an ingest is configured, and a run opted into error
