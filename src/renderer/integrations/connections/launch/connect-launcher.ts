@@ -273,8 +273,8 @@ export function createConnectLauncher(deps: ConnectLauncherDeps) {
     scopes: readonly string[] = [],
     options: ConnectOptions = {},
     observer: AttemptObserver = {},
-  ): void {
-    if (deps.isProviderBusy()?.(provider.id)) return;
+  ): Promise<void> {
+    if (deps.isProviderBusy()?.(provider.id)) return Promise.resolve();
     tokens += 1;
     const guard: StallGuard = {
       provider: provider.id,
@@ -302,7 +302,8 @@ export function createConnectLauncher(deps: ConnectLauncherDeps) {
     setters.connecting(provider.id);
     guard.authWindow = deps.openAuthWindow();
     arm(guard, setters);
-    void run(provider, scopes, options, guard, setters, observation);
+    // Runs on its own; the promise settles when the launch has acted, and never rejects.
+    return run(provider, scopes, options, guard, setters, observation);
   }
 
   /** A boundary crossed (sign-out, another user or workspace): every Apollo attempt ends where it is. */

@@ -92,8 +92,9 @@ export function useIntegrationConnectLauncher(
     };
   }, [runtime]);
   return {
-    launchConnection: (...args: Parameters<ConnectLauncher["launchConnection"]>) =>
-      ensureLauncher().launchConnection(...args),
+    launchConnection: (...args: Parameters<ConnectLauncher["launchConnection"]>): void => {
+      void ensureLauncher().launchConnection(...args);
+    },
     connectingProviderId,
   };
 }
