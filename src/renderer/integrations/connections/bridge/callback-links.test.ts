@@ -46,7 +46,7 @@ describe("the refusal link back to the desktop", () => {
       "a set reason",
       "velmora-desktop",
       ROUTE,
-      { ...signal, code: "integration_provider_disabled", reason: "disabled_by_workspace" },
+      { ...signal, code: "integration_provider_disabled" as const, reason: "disabled_by_workspace" },
       "velmora-desktop://integration-return/v1",
       [
         ["route", ROUTE],
