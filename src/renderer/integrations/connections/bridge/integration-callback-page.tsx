@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { useParams, useSearchParams } from "react-router";
-import { createLogger } from "../../../../shared/logger/index.js";
+import { createLogger, type Logger } from "../../../../shared/logger/index.js";
 import { errorMessage } from "../../../../shared/text/index.js";
 import { useAuth } from "../../../auth/index.js";
 import { rawCallbackFailurePost, rawCallbackPost } from "../data/integration-callbacks.js";
@@ -37,15 +37,15 @@ const logger = createLogger("integrations:callback-page");
 /** Asks the browser to close the tab a little after the success screen shows. */
 export function scheduleTabAutoClose(
   target: Pick<Window, "close"> = window,
-  delayMs = WINDOW_CLOSE_DELAY_MS,
+  log: Pick<Logger, "debug"> = logger,
 ): () => void {
   const timer = setTimeout(() => {
     try {
       target.close();
     } catch (error) {
-      logger.debug(CALLBACK_PAGE_TEXT.closeDeclined, { error: errorMessage(error) });
+      log.debug(CALLBACK_PAGE_TEXT.closeDeclined, { error: errorMessage(error) });
     }
-  }, delayMs);
+  }, WINDOW_CLOSE_DELAY_MS);
   return () => clearTimeout(timer);
 }
 

@@ -3,14 +3,11 @@ import { type IntegrationRefusalSignal, IntegrationRefusalSignalSchema } from ".
 /** Tabs of the web build share one origin: a refusal announced in the callback tab reaches the launcher's. */
 export const INTEGRATION_REFUSAL_CHANNEL = "velmora:integration-refusals";
 
-type Listener = (signal: IntegrationRefusalSignal) => void;
-const listeners = new Set<Listener>();
-
 const openChannel = (): BroadcastChannel | null =>
   typeof BroadcastChannel === "function" ? new BroadcastChannel(INTEGRATION_REFUSAL_CHANNEL) : null;
 
+/** Reaches every other channel of the origin, in this window and in its other tabs. */
 export function emitIntegrationRefused(signal: IntegrationRefusalSignal): void {
-  for (const listener of [...listeners]) listener(signal);
   const channel = openChannel();
   channel?.postMessage(signal);
   channel?.close();
@@ -24,11 +21,9 @@ export function subscribeIntegrationRefusals(
     const parsed = IntegrationRefusalSignalSchema.safeParse(value);
     if (parsed.success) listener(parsed.data);
   };
-  listeners.add(checked);
   const channel = openChannel();
   if (channel) channel.onmessage = (event: MessageEvent) => checked(event.data);
   return () => {
-    listeners.delete(checked);
     channel?.close();
   };
 }
