@@ -10,7 +10,13 @@ export const PENDING_STATUS_POLL_MS = 3_000;
 
 const fingerprintOf = (provider: IntegrationProviderStatus | undefined) =>
   provider
-    ? JSON.stringify([provider.connected, provider.connection_id, provider.account_email, provider.scopes])
+    ? JSON.stringify([
+        provider.connected,
+        provider.connection_id,
+        provider.account_email,
+        provider.connected_at,
+        provider.scopes,
+      ])
     : "";
 
 const toProbeProvider = (provider: IntegrationProviderStatus): ProbeProvider => ({
