@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ConnectReply } from "../../../../shared/backend/index.js";
-import { makeAppError, Ok } from "../../../../shared/index.js";
+import { Ok } from "../../../../shared/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../../foundation/i18n/index.js";
 import { integrationAttemptFingerprint } from "../bridge/callback-links.js";
 import type { ConnectIntegrationInput } from "../data/integration-mutations.js";
