@@ -79,7 +79,7 @@ describe("connecting an integration through the browser", () => {
     const launch = await connectFromApp("HubSpot");
     expect(launch.pathname).toBe("/integration-launch");
     const fragment = fragmentOf(launch);
-    expect([...fragment.keys()]).toEqual(["provider", "auth_url", "callback_url", "state"]);
+    expect([...fragment.keys()], launch.href).toEqual(["provider", "auth_url", "callback_url", "state"]);
     expect(fragment.get("provider")).toBe("hubspot");
     await row("HubSpot").getByRole("button", { name: "Waiting for HubSpot…" }).waitFor();
 
@@ -97,7 +97,10 @@ describe("connecting an integration through the browser", () => {
     await waitFor(() => (loopbackHits.length === 1 ? true : undefined));
     // Every window hears the return; the main window's row stops waiting.
     await row("HubSpot").getByRole("button", { name: "Connect HubSpot" }).waitFor({ timeout: 30_000 });
-    expect(await running.sim().requestsTo("/v1/integrations/hubspot/callback")).toHaveLength(1);
+    const exchanges = (await running.sim().requests()).filter(
+      (request) => request.method === "POST" && request.path === "/v1/integrations/hubspot/callback",
+    );
+    expect(exchanges).toHaveLength(1);
 
     // The one-shot server has answered: following the link again reaches nothing.
     const again = await tab.getByRole("link", { name: "Open Velmora" }).getAttribute("href");

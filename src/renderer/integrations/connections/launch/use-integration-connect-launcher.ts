@@ -25,6 +25,16 @@ function openWebAuthWindow(platform: string): AuthWindow | null {
   return (globalThis.window?.open("about:blank", "_blank") as AuthWindow | null) ?? null;
 }
 
+/**
+ * Sends the sign-in on from the page. The desktop shell hands a window opening to the system browser
+ * with its whole address; a navigation reaches its guard as a request, which carries no fragment, and
+ * the launch page's parameters live in the fragment.
+ */
+function leavePage(platform: string, url: string): void {
+  if (platform === "desktop") globalThis.window?.open(url, "_blank", "noopener,noreferrer");
+  else globalThis.location.assign(url);
+}
+
 /** Refusals come back from another tab of the web build, or from the desktop's return of the attempt. */
 function useRefusalDelivery(refusals: RefusalObservations, runtime: ReturnType<typeof useRuntime>) {
   useEffect(() => {
@@ -72,7 +82,7 @@ export function useIntegrationConnectLauncher(
       returnRoute: () => latest.current.returnRoute,
       refusals,
       openAuthWindow: () => openWebAuthWindow(runtime.platform),
-      navigate: (url) => globalThis.location.assign(url),
+      navigate: (url) => leavePage(runtime.platform, url),
       toastError: (text) => toast.error(text),
     });
     return launcher.current;
