@@ -3,6 +3,7 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { TEST_CONTROL_PATHS } from "../../sim/backend/sim-paths.js";
 import { findChromiumExecutable } from "../../src/main/platform/chromium-browser/chromium-executable.js";
 import { type RunningApp, runSecondLaunch, signedInEnv, startApp, waitFor } from "./app-harness.js";
 import { navigateInApp } from "./page-walk.js";
@@ -143,6 +144,9 @@ describe("connecting an integration through the browser", () => {
       )
       .waitFor();
     await shoot(tab, "callback-mismatch");
+    // The refusal goes back to the desktop, which ends the attempt without a toast of its own.
+    await tab.getByRole("link", { name: "Return to Velmora" }).click();
+    await row("HubSpot").getByRole("button", { name: "Connect HubSpot" }).waitFor({ timeout: 30_000 });
     await context.close();
   }, 120_000);
 
@@ -162,7 +166,11 @@ describe("connecting an integration through the browser", () => {
   }, 120_000);
 
   it("a connect that stalls shows the stall toast and opens nothing later", async () => {
-    await running.sim().arm({ method: "POST", path: CONNECT_PATH("salesforce"), fault: "delay_25000" });
+    await fetch(`${running.app.backend()?.url}${TEST_CONTROL_PATHS.faults}`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ method: "POST", path: CONNECT_PATH("salesforce"), fault: "delay_25000" }),
+    });
     const before = outsideOpens().length;
     await main.getByRole("button", { name: "Connect Salesforce" }).click();
     await toasts()
