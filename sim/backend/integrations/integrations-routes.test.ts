@@ -124,14 +124,20 @@ describe("a sign-in's state", () => {
     ["a fresh state, without a bearer", async (state: string) => state, false, 200, undefined],
     [
       "a state already used",
-      async (state: string) => (await callback(state), state),
+      async (state: string) => {
+        await callback(state);
+        return state;
+      },
       false,
       409,
       "integration_provider_operation_superseded",
     ],
     [
       "a state a newer attempt replaced",
-      async (state: string) => (await connect(), state),
+      async (state: string) => {
+        await connect();
+        return state;
+      },
       false,
       409,
       "integration_provider_operation_superseded",
@@ -139,7 +145,10 @@ describe("a sign-in's state", () => {
     ["a state never issued", async () => "forged", false, 409, "integration_provider_operation_superseded"],
     [
       "a state past ten minutes",
-      async (state: string) => (await backend.control.setClock(Date.now() + 10 * 60_000 + 1_000), state),
+      async (state: string) => {
+        await backend.control.setClock(Date.now() + 10 * 60_000 + 1_000);
+        return state;
+      },
       false,
       409,
       "integration_provider_operation_superseded",
