@@ -2,17 +2,6 @@ import { randomBytes } from "node:crypto";
 import { SIM_WORKSPACE_IDS } from "../auth-fixture.js";
 import { connectionIdOf, type SimProvider, seedProviders } from "./integration-seeds.js";
 
-export interface Attempt {
-  state: string;
-  userId: string;
-  workspaceId: string;
-  provider: string;
-  flow: string;
-  scopes: string[] | null;
-  returnContext: unknown;
-  expiresAt: number;
-}
-
 /** How long a sign-in's state stays good. */
 export const OAUTH_STATE_TTL_MS = 10 * 60_000;
 
@@ -23,6 +12,11 @@ export interface AttemptStart {
   flow: string;
   scopes: string[] | null;
   returnContext: unknown;
+}
+
+export interface Attempt extends AttemptStart {
+  state: string;
+  expiresAt: number;
 }
 
 /** Why a state is not live: never issued (or already used), overtaken by a newer one, or past its time. */

@@ -1,6 +1,9 @@
 import { z } from "zod";
 import type { OAuthReturnContext } from "../../../../shared/backend/index.js";
-import { IntegrationReturnRouteSchema } from "../../../../shared/contract/index.js";
+import {
+  IntegrationReturnNavigationSchema,
+  IntegrationReturnRouteSchema,
+} from "../../../../shared/contract/index.js";
 import { DEVELOPMENT_PROTOCOL_PREFIX, isAllowedProtocol } from "../../../../shared/deep-links/index.js";
 import { appendIntegrationRefusal } from "../../../../shared/domain/index.js";
 import { sha256Hex } from "../../../../shared/http/index.js";
@@ -37,18 +40,13 @@ export async function integrationAttemptFingerprint(state: string): Promise<stri
   return digest.value;
 }
 
-export const IntegrationRefusalSignalSchema = z.strictObject({
-  provider: z
-    .string()
-    .min(1)
-    .max(64)
-    .regex(/^[a-z0-9][a-z0-9_-]*$/),
-  attemptFingerprint: z.string().regex(/^[0-9a-f]{64}$/),
-  code: z.enum(INTEGRATION_REFUSAL_CODES),
-  reason: z.string().max(64).nullable(),
-  actualAccount: z.string().max(320).optional(),
-  providerMessage: z.string().max(512).optional(),
-});
+/** The desktop return's refusal, with the codes the pages know and "no reason" as null. */
+export const IntegrationRefusalSignalSchema = IntegrationReturnNavigationSchema.shape.refusal
+  .unwrap()
+  .extend({
+    code: z.enum(INTEGRATION_REFUSAL_CODES),
+    reason: z.string().max(64).nullable(),
+  });
 export type IntegrationRefusalSignal = z.infer<typeof IntegrationRefusalSignalSchema>;
 
 type RefusalFields = Pick<IntegrationRefusal, "code" | "actualAccount" | "providerMessage">;
