@@ -29,7 +29,11 @@ const web = values.web
   ? await startWebAppOrigin({
       rendererDir: join(fileURLToPath(new URL("../..", import.meta.url)), "dist", "renderer"),
       backend: sim,
-      env: { VITE_API_BASE_URL: sim.apiBaseUrl, VITE_CLERK_FRONTEND_API_URL: sim.url },
+      env: {
+        VITE_API_BASE_URL: sim.apiBaseUrl,
+        VITE_CLERK_FRONTEND_API_URL: sim.url,
+        VITE_INTEGRATION_AUTH_ORIGIN: sim.tls.url,
+      },
     })
   : undefined;
 if (web) console.log(JSON.stringify({ event: "web-listening", url: web.url }));

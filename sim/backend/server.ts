@@ -294,6 +294,7 @@ export async function startSimBackend(options: SimBackendOptions = {}): Promise<
     ...(options.e2eSecret ? { e2eSecret: options.e2eSecret } : {}),
   });
   const tls = await startTlsOrigin(app, options.certificate);
+  state.integrations.authOrigin = tls.url;
   const given = options.server;
   given?.on("request", getRequestListener(app.fetch, { hostname: "127.0.0.1" }));
   const server = given ?? serve({ fetch: app.fetch, port: options.port ?? 0, hostname: "127.0.0.1" });

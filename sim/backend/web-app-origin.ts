@@ -1,5 +1,6 @@
 import { readFile, stat } from "node:fs/promises";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import { createServer as createTlsServer } from "node:https";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize, sep } from "node:path";
 import { WEB_ENV_FILE_PATH, WEB_ENV_KEYS } from "../../src/shared/contract/index.js";
@@ -14,6 +15,8 @@ export interface WebAppOriginOptions {
   /** The sim whose backend admits this origin's pages. */
   backend?: Pick<SimBackend, "state">;
   port?: number;
+  /** Serves over HTTPS with this loopback certificate, as a deployed web app would be reached. */
+  tls?: { private: string; cert: string };
 }
 
 export interface WebAppOrigin {
@@ -117,14 +120,17 @@ export async function startWebAppOrigin(options: WebAppOriginOptions): Promise<W
     });
   }
 
-  const server = createServer((request, response) => {
+  const listener = (request: IncomingMessage, response: ServerResponse) => {
     handle(request, response).catch(() => send(response, 500, "text/plain", "Internal error"));
-  });
+  };
+  const server = options.tls
+    ? createTlsServer({ key: options.tls.private, cert: options.tls.cert }, listener)
+    : createServer(listener);
   await new Promise<void>((resolve, reject) => {
     server.once("error", reject);
     server.listen(options.port ?? 0, "127.0.0.1", () => resolve());
   });
-  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const url = `${options.tls ? "https" : "http"}://127.0.0.1:${(server.address() as AddressInfo).port}`;
   options.backend?.state.pageOrigins.add(url);
   return {
     url,

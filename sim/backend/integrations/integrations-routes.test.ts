@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { INTEGRATIONS_PATHS } from "../../../src/shared/backend/index.js";
-import { SIM_PRIMARY_USER } from "../auth-fixture.js";
+import { SIM_OTHER_USER, SIM_PRIMARY_USER } from "../auth-fixture.js";
 import { withSimBackend } from "../test-fixture.js";
 
 const backend = withSimBackend();
@@ -104,5 +104,135 @@ describe("the simulated integration service", () => {
       ["google-calendar", "avery.lin@northwind.example"],
       ["hubspot", "revops@northwind.example"],
     ]);
+  });
+});
+
+describe("a sign-in's state", () => {
+  const ROUTE = { surface: "web", route: "/settings" };
+  const connect = async (provider = "salesforce", flow?: string) =>
+    (
+      await call("POST", `/v1/integrations/${provider}/connect`, {
+        redirect_url: "http://127.0.0.1:5000/integration-callback/salesforce",
+        return_context: ROUTE,
+        ...(flow ? { flow_type: flow } : {}),
+      })
+    ).body as { auth_url: string; state: string };
+  const callback = (state: string, signedIn = false, code = "good") =>
+    call("POST", "/v1/integrations/salesforce/callback", { code, state }, signedIn);
+
+  it.each([
+    ["a fresh state, without a bearer", async (state: string) => state, false, 200, undefined],
+    [
+      "a state already used",
+      async (state: string) => {
+        await callback(state);
+        return state;
+      },
+      false,
+      409,
+      "integration_provider_operation_superseded",
+    ],
+    [
+      "a state a newer attempt replaced",
+      async (state: string) => {
+        await connect();
+        return state;
+      },
+      false,
+      409,
+      "integration_provider_operation_superseded",
+    ],
+    ["a state never issued", async () => "forged", false, 409, "integration_provider_operation_superseded"],
+    [
+      "a state past ten minutes",
+      async (state: string) => {
+        await backend.control.setClock(Date.now() + 10 * 60_000 + 1_000);
+        return state;
+      },
+      false,
+      409,
+      "integration_provider_operation_superseded",
+    ],
+    ["a state of the same user with a bearer", async (state: string) => state, true, 200, undefined],
+  ])("answers the callback for %s", async (_name, prepare, signedIn, status, code) => {
+    const { state } = await connect();
+    const answer = await callback(await prepare(state), signedIn);
+    await backend.control.setClock(null);
+    expect([answer.status, answer.body.code]).toEqual([status, code]);
+  });
+
+  it("is 32 random bytes, named in an authorisation address on the provider stand-in", async () => {
+    const first = await connect();
+    const second = await connect();
+    expect(first.state).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(second.state).not.toBe(first.state);
+    const url = new URL(first.auth_url);
+    expect([url.protocol, url.pathname, url.searchParams.get("state")]).toEqual([
+      "https:",
+      "/__provider/oauth/salesforce/authorize",
+      first.state,
+    ]);
+  });
+
+  it("is refused to a bearer of another user", async () => {
+    const { state } = await connect();
+    const other = await backend.control.issueToken({ sub: SIM_OTHER_USER, ttlSeconds: 3600 });
+    const response = await fetch(`${backend.sim.url}/v1/integrations/salesforce/callback`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json", Authorization: `Bearer ${other}` },
+      body: JSON.stringify({ code: "good", state }),
+    });
+    expect(response.status).toBe(403);
+  });
+
+  it.each([
+    ["access_denied", "cancelled"],
+    ["server_error", "provider_error"],
+  ])("reports a %s failure once, for a live state only", async (error, outcome) => {
+    const { state } = await connect();
+    const first = await call("POST", "/v1/integrations/salesforce/callback/failure", { state, error }, false);
+    const again = await call("POST", "/v1/integrations/salesforce/callback/failure", { state, error }, false);
+    expect([first.body, again.status]).toEqual([
+      { provider: "salesforce", outcome, return_context: ROUTE },
+      409,
+    ]);
+  });
+
+  it("connects another account on a first connection, and refuses it on an expansion", async () => {
+    const { state } = await connect("salesforce");
+    const first = await callback(state, false, "wrong-account");
+    expect(first.body.account_email).toBe("jordan.price@elsewhere.example");
+    const expansion = await connect("hubspot", "scope_expansion");
+    const mismatch = await call(
+      "POST",
+      "/v1/integrations/hubspot/callback",
+      { code: "wrong-account", state: expansion.state },
+      false,
+    );
+    expect([mismatch.status, mismatch.body.code, mismatch.body.details]).toEqual([
+      409,
+      "integration_account_mismatch",
+      { expected_account: "revops@northwind.example", actual_account: "jordan.price@elsewhere.example" },
+    ]);
+  });
+
+  it("the stand-in's sign-in page offers each answer as a link to the redirect address", async () => {
+    const { auth_url } = await connect();
+    const page = await fetch(`${backend.sim.url}${new URL(auth_url).pathname}${new URL(auth_url).search}`);
+    const html = await page.text();
+    const links = [...html.matchAll(/<a href="([^"]+)">([^<]+)<\/a>/g)].map(([, href = "", label]) => [
+      label,
+      [...new URL(href.replaceAll("&#38;", "&")).searchParams.keys()].join(","),
+    ]);
+    expect(links).toEqual([
+      ["Allow", "code,state"],
+      ["Use another account", "code,state"],
+      ["Cancel", "error,state"],
+      ["Fail", "error,error_description,state"],
+    ]);
+    const bad = await fetch(
+      `${backend.sim.url}/__provider/oauth/salesforce/authorize?redirect_uri=javascript:alert(1)&state=s`,
+    );
+    expect(bad.status).toBe(400);
   });
 });

@@ -6,7 +6,10 @@ import { requireBearer } from "../bearer-guard.js";
 import { HUBSPOT_CONNECTION_ID } from "../hubspot-sync.js";
 import { callerOf } from "../shell-routes.js";
 import type { SimState } from "../sim-state.js";
+import { SIM_CALLBACK_CODES } from "./integration-codes.js";
 import type { SimProvider } from "./integration-seeds.js";
+import type { Attempt } from "./integrations-store.js";
+import { createProviderStandInRoutes, providerAuthorizePath } from "./provider-stand-in.js";
 
 type Env = { Bindings: HttpBindings };
 type Ctx = Context<Env>;
@@ -21,13 +24,11 @@ const ROUTES = {
   crmSync: "/v1/integrations/crm/:connectionId/sync/:action",
 } as const;
 
-const AUTH_URL_BASE = "https://accounts.provider.example/oauth/authorize";
 const ACTIVE_SYNC = new Set(["queued", "in_progress"]);
-/** Codes the callback sim reads as what the provider's sign-in would have ended in. */
-export const SIM_CALLBACK_CODES = {
-  wrongAccount: "wrong-account",
-  refusedAccount: "refused-account",
-} as const;
+
+export { SIM_CALLBACK_CODES } from "./integration-codes.js";
+
+const FLOWS = new Set(["initial_connect", "scope_expansion", "reconnect"]);
 const SIGNED_IN_ELSEWHERE = "jordan.price@elsewhere.example";
 
 /** The service's error: a flat JSON body, as it answers outside the backend envelope. */
@@ -109,37 +110,65 @@ export function createIntegrationsRoutes(state: SimState): Hono<Env> {
     const body = await bodyOf(c);
     const provider = providerOr(c, body.return_context);
     if (provider instanceof Response) return provider;
-    const oauthState = store.startAttempt(
-      workspaceOf(c),
-      provider.id,
-      textList(body.scopes),
-      body.return_context ?? null,
-    );
-    const url = new URL(`${AUTH_URL_BASE}/${provider.id}`);
+    const redirect = typeof body.redirect_url === "string" ? body.redirect_url : undefined;
+    if (redirect !== undefined && !URL.canParse(redirect))
+      return refuse(c, 400, "invalid_request", "redirect_url is not an address");
+    const flow =
+      typeof body.flow_type === "string" && FLOWS.has(body.flow_type) ? body.flow_type : "initial_connect";
+    const oauthState = store.startAttempt({
+      userId: callerOf(c, state)?.userId ?? "",
+      workspaceId: workspaceOf(c),
+      provider: provider.id,
+      flow,
+      scopes: textList(body.scopes),
+      returnContext: body.return_context ?? null,
+    });
+    const url = new URL(providerAuthorizePath(provider.id), store.authOrigin);
+    url.searchParams.set("response_type", "code");
+    if (redirect !== undefined) url.searchParams.set("redirect_uri", redirect);
     url.searchParams.set("state", oauthState);
     return c.json({ auth_url: url.toString(), state: oauthState });
   });
 
-  app.post(ROUTES.callback, bearer, async (c) => {
-    const body = await bodyOf(c);
-    const workspaceId = workspaceOf(c);
-    const provider = providerOr(c);
-    if (provider instanceof Response) return provider;
-    const attempt = store.attemptOf(workspaceId, provider.id);
-    const returnContext = attempt?.returnContext ?? null;
-    if (!attempt || attempt.state !== body.state) {
+  /** The live attempt a callback names, or the refusal; a bearer, when sent, must be the attempt's user. */
+  function liveAttemptOr(c: Ctx, providerId: string, oauthState: unknown): Attempt | Response {
+    const found = store.lookupAttempt(oauthState, providerId);
+    if (!("live" in found)) {
       return refuse(
         c,
         409,
         "integration_provider_operation_superseded",
         "A newer sign-in replaced this one",
         {
-          return_context: returnContext,
+          return_context: found.attempt?.returnContext ?? null,
         },
       );
     }
-    const expected = typeof provider.account_email === "string" ? provider.account_email : null;
-    if (body.code === SIM_CALLBACK_CODES.wrongAccount) {
+    const sent = c.req.header("Authorization") !== undefined;
+    if (sent && callerOf(c, state)?.userId !== found.live.userId) {
+      return refuse(c, 403, "forbidden", "This sign-in belongs to another user");
+    }
+    return found.live;
+  }
+
+  app.post(ROUTES.callback, async (c) => {
+    const body = await bodyOf(c);
+    const id = c.req.param("provider") ?? "";
+    const attempt = liveAttemptOr(c, id, body.state);
+    if (attempt instanceof Response) return attempt;
+    const provider = store.find(attempt.workspaceId, id);
+    if (!provider)
+      return refuse(c, 404, "integration_provider_not_found", `Unknown integration provider ${id}`);
+    const returnContext = attempt.returnContext;
+    if (typeof body.code !== "string" || body.code === "") {
+      return refuse(c, 400, "invalid_request", "code is required");
+    }
+    store.takeAttempt(attempt.state);
+    const expected =
+      provider.connected === true && typeof provider.account_email === "string"
+        ? provider.account_email
+        : null;
+    if (body.code === SIM_CALLBACK_CODES.wrongAccount && expected) {
       return refuse(c, 409, "integration_account_mismatch", "Signed in to another account", {
         return_context: returnContext,
         details: { expected_account: expected, actual_account: SIGNED_IN_ELSEWHERE },
@@ -150,12 +179,13 @@ export function createIntegrationsRoutes(state: SimState): Hono<Env> {
         return_context: returnContext,
       });
     }
-    const connected = store.connect(
-      workspaceId,
-      provider.id,
-      attempt.scopes,
-      expected ?? "avery.lin@northwind.example",
-    );
+    const email =
+      body.code === SIM_CALLBACK_CODES.wrongAccount
+        ? SIGNED_IN_ELSEWHERE
+        : (expected ??
+          (typeof provider.account_email === "string" ? provider.account_email : null) ??
+          "avery.lin@northwind.example");
+    const connected = store.connect(attempt.workspaceId, provider.id, attempt.scopes, email);
     return c.json({
       provider: provider.id,
       connection_id: connected.connection_id,
@@ -164,20 +194,19 @@ export function createIntegrationsRoutes(state: SimState): Hono<Env> {
     });
   });
 
-  app.post(ROUTES.callbackFailure, bearer, async (c) => {
+  app.post(ROUTES.callbackFailure, async (c) => {
     const body = await bodyOf(c);
     const id = c.req.param("provider") ?? "";
-    if (!store.find(workspaceOf(c), id)) {
-      return refuse(c, 404, "integration_provider_not_found", `Unknown integration provider ${id}`);
-    }
     if (typeof body.state !== "string" || typeof body.error !== "string") {
       return refuse(c, 400, "invalid_request", "state and error are required");
     }
-    const attempt = store.attemptOf(workspaceOf(c), id);
+    const attempt = liveAttemptOr(c, id, body.state);
+    if (attempt instanceof Response) return attempt;
+    store.takeAttempt(attempt.state);
     return c.json({
       provider: id,
       outcome: body.error === "access_denied" ? "cancelled" : "provider_error",
-      return_context: attempt?.state === body.state ? attempt.returnContext : null,
+      return_context: attempt.returnContext,
     });
   });
 
@@ -225,5 +254,6 @@ export function createIntegrationsRoutes(state: SimState): Hono<Env> {
     return c.json({ status: "queued" });
   });
 
+  app.route("/", createProviderStandInRoutes());
   return app;
 }

@@ -1,11 +1,27 @@
+import { randomBytes } from "node:crypto";
 import { SIM_WORKSPACE_IDS } from "../auth-fixture.js";
 import { connectionIdOf, type SimProvider, seedProviders } from "./integration-seeds.js";
 
-interface Attempt {
-  state: string;
+/** How long a sign-in's state stays good. */
+export const OAUTH_STATE_TTL_MS = 10 * 60_000;
+
+export interface AttemptStart {
+  userId: string;
+  workspaceId: string;
+  provider: string;
+  flow: string;
   scopes: string[] | null;
   returnContext: unknown;
 }
+
+export interface Attempt extends AttemptStart {
+  state: string;
+  expiresAt: number;
+}
+
+/** Why a state is not live: never issued (or already used), overtaken by a newer one, or past its time. */
+export type AttemptLookup =
+  { live: Attempt } | { dead: "unknown" | "superseded" | "expired"; attempt?: Attempt };
 
 interface Lag {
   provider: string;
@@ -20,6 +36,8 @@ const copy = <T>(value: T): T => structuredClone(value);
 
 /** Each workspace's managed integration status, its OAuth attempts and an armed read-back lag. */
 export interface IntegrationsStore {
+  /** The origin of the provider stand-in that connect replies send the browser to (the sim's TLS origin). */
+  authOrigin: string;
   /** The providers as they stand, for writes. */
   providersOf(workspaceId: string): SimProvider[];
   /** The providers a status read answers: a lagging provider keeps its old record. */
@@ -30,23 +48,24 @@ export interface IntegrationsStore {
   /** Merges fields into one workspace's record of the provider. */
   patchOne(workspaceId: string, providerId: string, fields: Record<string, unknown>): void;
   lag(provider: string, reads: number): void;
-  startAttempt(
-    workspaceId: string,
-    providerId: string,
-    scopes: string[] | null,
-    returnContext: unknown,
-  ): string;
-  attemptOf(workspaceId: string, providerId: string): Attempt | undefined;
+  startAttempt(start: AttemptStart): string;
+  /** The attempt of a state; a live one is used up by `takeAttempt`. */
+  lookupAttempt(state: unknown, provider: string): AttemptLookup;
+  takeAttempt(state: string): void;
   connect(workspaceId: string, providerId: string, scopes: string[] | null, email: string): SimProvider;
   disconnect(workspaceId: string, providerId: string): void;
   reset(): void;
 }
 
-export function createIntegrationsStore(now: () => number): IntegrationsStore {
+export function createIntegrationsStore(
+  now: () => number,
+  newState: () => string = () => randomBytes(32).toString("base64url"),
+): IntegrationsStore {
   let lists = new Map<string, SimProvider[]>();
+  /** Every issued, unused state; `latest` names the one that counts per workspace and provider. */
   let attempts = new Map<string, Attempt>();
+  let latest = new Map<string, string>();
   let lag: Lag | undefined;
-  let stateSeq = 0;
 
   const seedAll = () => {
     lists = new Map(WORKSPACES.map((workspaceId) => [workspaceId, seedProviders(workspaceId, now())]));
@@ -66,6 +85,7 @@ export function createIntegrationsStore(now: () => number): IntegrationsStore {
   const attemptKey = (workspaceId: string, providerId: string) => `${workspaceId}\u0000${providerId}`;
 
   return {
+    authOrigin: "https://127.0.0.1",
     providersOf,
     find,
     readStatus(workspaceId) {
@@ -104,13 +124,23 @@ export function createIntegrationsStore(now: () => number): IntegrationsStore {
       }
       lag = { provider, reads, snapshots };
     },
-    startAttempt(workspaceId, providerId, scopes, returnContext) {
-      stateSeq += 1;
-      const state = `oauth_${providerId.replace(/-/g, "_")}_${String(stateSeq).padStart(4, "0")}`;
-      attempts.set(attemptKey(workspaceId, providerId), { state, scopes, returnContext });
+    startAttempt(start) {
+      const state = newState();
+      attempts.set(state, { ...start, state, expiresAt: now() + OAUTH_STATE_TTL_MS });
+      latest.set(attemptKey(start.workspaceId, start.provider), state);
       return state;
     },
-    attemptOf: (workspaceId, providerId) => attempts.get(attemptKey(workspaceId, providerId)),
+    lookupAttempt(state, provider) {
+      const attempt = typeof state === "string" ? attempts.get(state) : undefined;
+      if (!attempt || attempt.provider !== provider) return { dead: "unknown" };
+      if (latest.get(attemptKey(attempt.workspaceId, provider)) !== attempt.state)
+        return { dead: "superseded", attempt };
+      if (now() > attempt.expiresAt) return { dead: "expired", attempt };
+      return { live: attempt };
+    },
+    takeAttempt(state) {
+      attempts.delete(state);
+    },
     connect(workspaceId, providerId, scopes, email) {
       const list = providersOf(workspaceId);
       const index = list.findIndex((provider) => provider.id === providerId);
@@ -133,7 +163,6 @@ export function createIntegrationsStore(now: () => number): IntegrationsStore {
         account_email: email,
       };
       list[index] = connected;
-      attempts.delete(attemptKey(workspaceId, providerId));
       return connected;
     },
     disconnect(workspaceId, providerId) {
@@ -161,8 +190,8 @@ export function createIntegrationsStore(now: () => number): IntegrationsStore {
     reset() {
       seedAll();
       attempts = new Map();
+      latest = new Map();
       lag = undefined;
-      stateSeq = 0;
     },
   };
 }

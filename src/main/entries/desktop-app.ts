@@ -21,6 +21,7 @@ import type { ShellWindowServices } from "../capabilities/index.js";
 import type { CompanionTranscription } from "../meetings/index.js";
 import { type ChromiumHost, createChromiumHost } from "../platform/chromium-browser/index.js";
 import { createSecretBox } from "../platform/secret-box/index.js";
+import { INTEGRATION_WEB_APP_URL_ENV } from "../shell/ipc/index.js";
 import { CLERK_FRONTEND_API_ENV } from "../shell/network-preflight/pre-launch/index.js";
 import { MONITORING_ENV } from "../telemetry/pre-launch/index.js";
 
@@ -99,19 +100,32 @@ export async function launchDesktopApp(options: DesktopAppOptions): Promise<Desk
   env[CLERK_FRONTEND_API_ENV] ??= `http://127.0.0.1:${backendPort}`;
   // The web build's own hand-off page, or else the sim's stand-in form, takes the desktop sign-in
   // unless a web app is configured.
+  // Read on every request of the environment file, so values the sim gives later still reach it.
+  const webEnv: Record<string, string | undefined> = {
+    VITE_API_BASE_URL: env[ENV_KEYS.apiBaseUrl],
+    VITE_CLERK_FRONTEND_API_URL: env[CLERK_FRONTEND_API_ENV],
+  };
   const webApp =
     options.webApp && !env[ENV_KEYS.webAppUrl]
       ? await import("../../../sim/backend/web-app-origin.js").then(({ startWebAppOrigin }) =>
           startWebAppOrigin({
             rendererDir: rendererRoot,
-            env: {
-              VITE_API_BASE_URL: env[ENV_KEYS.apiBaseUrl],
-              VITE_CLERK_FRONTEND_API_URL: env[CLERK_FRONTEND_API_ENV],
-            },
+            env: webEnv,
           }),
         )
       : undefined;
   env[ENV_KEYS.webAppUrl] ??= webApp?.url ?? `http://127.0.0.1:${backendPort}`;
+  // Its HTTPS twin takes the integration sign-ins: the shell hands only https addresses to the system
+  // browser, as a deployed web app is reached.
+  const webAppTls = webApp
+    ? await Promise.all([
+        import("../../../sim/backend/web-app-origin.js"),
+        import("../../../sim/backend/loopback-certificate.js"),
+      ]).then(async ([{ startWebAppOrigin }, { makeLoopbackCertificate }]) =>
+        startWebAppOrigin({ rendererDir: rendererRoot, env: webEnv, tls: await makeLoopbackCertificate() }),
+      )
+    : undefined;
+  if (webAppTls) env[INTEGRATION_WEB_APP_URL_ENV] ??= webAppTls.url;
   mkdirSync(options.userDataPath, { recursive: true, mode: 0o700 });
   const logger = createLogger("main:launch");
   logger.info("Build checked");
@@ -148,6 +162,7 @@ export async function launchDesktopApp(options: DesktopAppOptions): Promise<Desk
   if (!(await host.app.requestSingleInstanceLock())) {
     backendSocket.server?.close();
     await webApp?.close();
+    await webAppTls?.close();
     return {
       primary: false,
       host,
@@ -185,6 +200,9 @@ export async function launchDesktopApp(options: DesktopAppOptions): Promise<Desk
     backend = started;
     // The web app's pages call this backend from their own origin.
     if (webApp) started.state.pageOrigins.add(webApp.url);
+    if (webAppTls) started.state.pageOrigins.add(webAppTls.url);
+    // The sim's provider sign-in stand-in is the one extra place the launch page may send a tab.
+    webEnv.VITE_INTEGRATION_AUTH_ORIGIN = started.tls.url;
     // The updater reads its feed, certificate and key from these once it starts.
     Object.assign(env, started.updateSettings);
     // Log shipping posts to the sim unless an ingest is configured, and a run opted into error
@@ -264,6 +282,7 @@ export async function launchDesktopApp(options: DesktopAppOptions): Promise<Desk
       if (!backend) backendSocket.server?.close();
       await mockApi?.close();
       await webApp?.close();
+      await webAppTls?.close();
     },
   };
 }

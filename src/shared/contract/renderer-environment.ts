@@ -26,11 +26,17 @@ export const RendererEnvironmentContract = defineContract(RendererEnvironmentCha
 export const WEB_ENV_FILE_PATH = "/env.json";
 
 /** The only names a host may put in the web build's environment file: addresses, never a secret. */
-export const WEB_ENV_KEYS = ["VITE_API_BASE_URL", "VITE_CLERK_FRONTEND_API_URL"] as const;
+export const WEB_ENV_KEYS = [
+  "VITE_API_BASE_URL",
+  "VITE_CLERK_FRONTEND_API_URL",
+  "VITE_INTEGRATION_AUTH_ORIGIN",
+] as const;
 
 const httpUrl = z.url({ protocol: /^https?$/ });
 export const WebEnvFileSchema = z.object({
   VITE_API_BASE_URL: httpUrl,
   VITE_CLERK_FRONTEND_API_URL: httpUrl.optional(),
+  /** A stand-in OAuth provider the launch page may send a tab to; test environments only. */
+  VITE_INTEGRATION_AUTH_ORIGIN: z.url({ protocol: /^https$/ }).optional(),
 });
 export type WebEnvFile = z.infer<typeof WebEnvFileSchema>;

@@ -36,6 +36,14 @@ export interface WebAppUrlSource extends WebDevUrlSource {
   env: ProcessEnv;
 }
 
+/** Where a development launch serves the web app over HTTPS for the integration sign-ins. */
+export const INTEGRATION_WEB_APP_URL_ENV = "VELMORA_INTEGRATION_WEB_APP_URL";
+
+/** The web app the integration callback pages are reached on: the HTTPS one when it runs, else the web app. */
+export function readIntegrationWebAppUrl(source: WebAppUrlSource): string | undefined {
+  return source.env[INTEGRATION_WEB_APP_URL_ENV] || readDesktopWebAppUrl(source);
+}
+
 /** The development web app when one runs locally, else the configured one. */
 export function readDesktopWebAppUrl(source: WebAppUrlSource): string | undefined {
   return readWebDevUrl(source) ?? (source.env.VITE_WEB_APP_URL || undefined);
@@ -67,7 +75,7 @@ export function registerAppHandlers(router: IpcRouter, deps: AppHandlerDeps): vo
   });
   router.register(c.GET_CAPABILITIES.channel, (): Reply<"GET_CAPABILITIES"> => Ok(DESKTOP_CAPABILITIES));
   router.register(c.GET_DEEP_LINK_PROTOCOL.channel, (): Reply<"GET_DEEP_LINK_PROTOCOL"> => {
-    const webAppUrl = readDesktopWebAppUrl(deps);
+    const webAppUrl = readIntegrationWebAppUrl(deps);
     return Ok({ protocol: deps.getDevProtocol(), ...(webAppUrl ? { webAppUrl } : {}) });
   });
   router.register(c.CREATE_INTEGRATION_RETURN_CALLBACK.channel, async (_event, request) => {

@@ -25,6 +25,7 @@ export interface AppBridgeGroup {
   createIntegrationReturnCallback: (request: unknown) => Promise<Result<unknown>>;
   ping: BridgeInvoke;
   onIntegrationConnected: BridgeListen;
+  onIntegrationReturn?: BridgeListen;
   signalRendererReady: () => void;
 }
 

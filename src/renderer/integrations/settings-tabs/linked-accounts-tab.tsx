@@ -1,7 +1,6 @@
-import { t } from "../../foundation/i18n/index.js";
-import { SurfacePlaceholder } from "../../ui/index.js";
+import { ConnectProbe } from "../connections/launch/connect-probe.js";
 
-/** The linked-accounts tab of Settings; its content lands with the connections work. */
+/** The linked-accounts tab of Settings: for now the connect launcher's provider list. */
 export function LinkedAccountsTab() {
-  return <SurfacePlaceholder label={t("settings.tabPlaceholder.description")} />;
+  return <ConnectProbe />;
 }

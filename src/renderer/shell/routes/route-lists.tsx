@@ -15,7 +15,10 @@ import { panesRoutes } from "../../chat/panes/panes-routes.js";
 import { t } from "../../foundation/i18n/index.js";
 import { lazyNamed } from "../../foundation/routes/index.js";
 import { homeRouteSkeleton, homeRoutes } from "../../home/home-routes.js";
-import { integrationsSignedInBridgeRoutes } from "../../integrations/integrations-routes.js";
+import {
+  integrationsBridgeRoutes,
+  integrationsSignedInBridgeRoutes,
+} from "../../integrations/integrations-routes.js";
 import { meetingsRoutes } from "../../meetings/meetings-routes.js";
 import { memoryRoutes } from "../../memory/memory-routes.js";
 import { OnboardingGate } from "../../onboarding/index.js";
@@ -104,7 +107,7 @@ const signedInBridgeRoutes: RouteObject[] = integrationsSignedInBridgeRoutes.map
 }));
 
 export const rootBridgeRoutes: RouteObject[] = [
-  ...authBridgeRoutes.map((route) => ({
+  ...[...authBridgeRoutes, ...integrationsBridgeRoutes].map((route) => ({
     path: route.path ?? "",
     element: <OutsideFrame>{route.page}</OutsideFrame>,
     errorElement: createRouteErrorElement(),

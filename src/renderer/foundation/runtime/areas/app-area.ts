@@ -27,6 +27,8 @@ export interface AppRuntime {
   ): Promise<Result<z.output<typeof AppIntegrationReturnCallbackResponseSchema>>>;
   ping(): Promise<Result<z.output<typeof PingResponseSchema>>>;
   onIntegrationConnected(callback: (payload: unknown) => void): Disposable;
+  /** A connection attempt's return to the main window, perhaps with the provider's refusal; unchecked. */
+  onIntegrationReturn(callback: (payload: unknown) => void): Disposable;
   /** Tells the main process that the first render is on screen; it holds deep links until then. */
   signalRendererReady(): void;
 }
@@ -60,6 +62,10 @@ export function createDesktopAppRuntime(bridge: DesktopBridge, kit: AppKit): App
     onIntegrationConnected: (callback) =>
       kit.safeRegisterListener("app.onIntegrationConnected", () =>
         bridge.app.onIntegrationConnected(callback),
+      ),
+    onIntegrationReturn: (callback) =>
+      kit.safeRegisterListener("app.onIntegrationReturn", () =>
+        bridge.app.onIntegrationReturn ? bridge.app.onIntegrationReturn(callback) : () => {},
       ),
     signalRendererReady() {
       if (readySent) return;

@@ -207,7 +207,13 @@ describe("connect", () => {
         },
       }),
     );
-    expect(reply.auth_url).toContain("/salesforce?state=");
+    const authUrl = new URL(reply.auth_url);
+    expect([authUrl.pathname, authUrl.searchParams.get("state")]).toEqual([
+      "/__provider/oauth/salesforce/authorize",
+      reply.state,
+    ]);
+    // 32 random bytes, base64url.
+    expect(reply.state).toMatch(/^[A-Za-z0-9_-]{43}$/);
     const [request] = await sent("/v1/integrations/salesforce/connect", "POST");
     expect(request?.body).toEqual({
       scopes: ["api"],
@@ -355,13 +361,20 @@ describe("the callback posts", () => {
     ["an error value that is not a token", "salesforce", "<b>bad</b>", "not sent", null],
     ["a provider id that is not one", "../salesforce", "access_denied", "not sent", null],
     ["a provider the service does not know", "acme", "access_denied", "posted", null],
-  ])("reports %s, never throwing", async (_name, provider, providerError, delivery, expected) => {
-    renderHook(() => null, callbackHost());
-    const reply = await rawCallbackFailurePost(provider, "oauth_x", providerError);
-    expect(reply === null ? null : { provider: reply.provider, outcome: reply.outcome }).toEqual(expected);
-    const posts = (await backend.control.requests()).filter((request) => request.method === "POST");
-    expect(posts.length > 0 ? "posted" : "not sent").toBe(delivery);
-  });
+    ["a state the service never issued", "salesforce", "access_denied", "posted", null, "oauth_x"],
+  ])(
+    "reports %s, never throwing",
+    async (_name, provider, providerError, delivery, expected, given?: string) => {
+      const state = expected ? await startAttempt(provider) : (given ?? "oauth_x");
+      renderHook(() => null, callbackHost());
+      const reply = await rawCallbackFailurePost(provider, state, providerError);
+      expect(reply === null ? null : { provider: reply.provider, outcome: reply.outcome }).toEqual(expected);
+      const posts = (await backend.control.requests()).filter((request) =>
+        request.path.endsWith("/callback/failure"),
+      );
+      expect(posts.length > 0 ? "posted" : "not sent").toBe(delivery);
+    },
+  );
 });
 
 describe("disconnect", () => {

@@ -1,0 +1,68 @@
+import { performance } from "node:perf_hooks";
+import type { Page } from "playwright-core";
+import { signedInEnv, startApp, waitFor } from "../test/e2e/app-harness.js";
+import { navigateInApp } from "../test/e2e/page-walk.js";
+import { atMost, median, report } from "./harness.js";
+
+// A connect click in the main window to the address recorded as handed to the system browser,
+// against the bare opening beneath it: the same page asking the shell to open an outside address.
+// The launcher adds the connect request, the state's fingerprint and the loopback return server.
+const ROUNDS = 8;
+const OVER_BARE_MS = 100;
+
+// The launch writes the addresses it bound into this copy.
+const env: Record<string, string | undefined> = {
+  ...process.env,
+  ...signedInEnv("bench-integration-connect"),
+};
+const running = await startApp({
+  env,
+  simTestControl: true,
+  simSeed: "demo",
+  webApp: true,
+});
+const opens = () => running.app.host.calls.of("os", "openExternal").length;
+
+async function freshTab(main: Page): Promise<void> {
+  await navigateInApp(main, "/home");
+  await navigateInApp(main, "/settings?tab=linked-accounts");
+  await main.getByRole("button", { name: "Connect Salesforce" }).waitFor({ timeout: 30_000 });
+}
+
+async function timed(act: () => Promise<unknown>): Promise<number> {
+  const before = opens();
+  const started = performance.now();
+  await act();
+  await waitFor(() => (opens() > before ? true : undefined), 30_000);
+  return performance.now() - started;
+}
+
+try {
+  await running.uiReady;
+  const main = await running.page("main");
+  await main.getByRole("banner").first().waitFor({ timeout: 30_000 });
+  const target = new URL(
+    "/integration-launch#provider=salesforce",
+    env.VELMORA_INTEGRATION_WEB_APP_URL ?? "https://127.0.0.1:1",
+  );
+  const bare: number[] = [];
+  const ours: number[] = [];
+  for (let round = 0; round < ROUNDS; round += 1) {
+    await freshTab(main);
+    bare.push(
+      await timed(() => main.evaluate((url) => void window.open(url, "_blank", "noopener"), target.href)),
+    );
+    await freshTab(main);
+    ours.push(await timed(() => main.getByRole("button", { name: "Connect Salesforce" }).click()));
+  }
+  const baseline = median(bare);
+  report({
+    name: "integration connect: click to outside open vs a bare outside open",
+    unit: "ms",
+    baseline,
+    ours: median(ours),
+    target: atMost(baseline + OVER_BARE_MS),
+  });
+} finally {
+  await running.close();
+}

@@ -1,0 +1,204 @@
+import { createHash } from "node:crypto";
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { TEST_CONTROL_PATHS } from "../../sim/backend/sim-paths.js";
+import { findChromiumExecutable } from "../../src/main/platform/chromium-browser/chromium-executable.js";
+import { type RunningApp, runSecondLaunch, signedInEnv, startApp, waitFor } from "./app-harness.js";
+import { navigateInApp } from "./page-walk.js";
+
+const SECRET = "e2e-integration-connect-secret";
+const SHOTS = process.env.VELMORA_INTEGRATION_CONNECT_SHOTS;
+const CONNECT_PATH = (provider: string) => `/v1/integrations/${provider}/connect`;
+
+let browser: Browser;
+let running: RunningApp;
+let main: Page;
+let opened = 0;
+
+async function shoot(tab: Page, name: string): Promise<void> {
+  if (!SHOTS) return;
+  mkdirSync(SHOTS, { recursive: true });
+  for (const scheme of ["light", "dark"] as const) {
+    await tab.emulateMedia({ colorScheme: scheme });
+    await tab.waitForTimeout(350);
+    await tab.screenshot({ path: join(SHOTS, `${name}-${scheme}.png`) });
+  }
+  await tab.emulateMedia({ colorScheme: "light" });
+}
+
+const outsideOpens = () =>
+  running.app.host.calls.of("os", "openExternal").map((call) => String(call.args[0]));
+const toasts = () => main.locator("[data-sonner-toast]");
+const row = (provider: string) => main.getByRole("listitem").filter({ hasText: provider });
+
+/** Clicks Connect in the main window; answers the one address the app handed to the system browser. */
+async function connectFromApp(provider: string): Promise<URL> {
+  const before = main.url();
+  await main.getByRole("button", { name: `Connect ${provider}` }).click();
+  const url = await waitFor(() => outsideOpens()[opened], 30_000);
+  opened += 1;
+  expect(main.url()).toBe(before);
+  return new URL(url);
+}
+
+const fragmentOf = (launch: URL) => new URLSearchParams(launch.hash.slice(1));
+
+/** A tab of the user's own browser; the stand-in provider's certificate is made for this run. */
+async function userTab(): Promise<{ context: BrowserContext; tab: Page }> {
+  const context = await browser.newContext({ ignoreHTTPSErrors: true });
+  return { context, tab: await context.newPage() };
+}
+
+beforeAll(async () => {
+  browser = await chromium.launch({
+    executablePath: findChromiumExecutable(process.env) ?? "chromium",
+    headless: true,
+    args: ["--no-sandbox"],
+  });
+  running = await startApp({
+    env: { ...process.env, ...signedInEnv(SECRET) },
+    simTestControl: true,
+    simSeed: "demo",
+    webApp: true,
+  });
+  await running.uiReady;
+  main = await running.page("main");
+  await main.getByRole("banner").first().waitFor({ timeout: 30_000 });
+  await navigateInApp(main, "/settings?tab=linked-accounts");
+  await main.getByRole("list", { name: "Integrations to connect" }).waitFor({ timeout: 30_000 });
+}, 120_000);
+
+afterAll(async () => {
+  await running?.close();
+  await browser?.close();
+});
+
+describe("connecting an integration through the browser", () => {
+  it("Allow connects through the launch page and the loopback return; the link again is refused", async () => {
+    const launch = await connectFromApp("HubSpot");
+    expect(launch.pathname).toBe("/integration-launch");
+    const fragment = fragmentOf(launch);
+    expect([...fragment.keys()], launch.href).toEqual(["provider", "auth_url", "callback_url", "state"]);
+    expect(fragment.get("provider")).toBe("hubspot");
+    await row("HubSpot").getByRole("button", { name: "Waiting for HubSpot…" }).waitFor();
+
+    const { context, tab } = await userTab();
+    const loopbackHits: string[] = [];
+    tab.on("request", (request) => {
+      if (/^http:\/\/127\.0\.0\.1:\d+\/integration-connected/.test(request.url()))
+        loopbackHits.push(request.url());
+    });
+    await tab.goto(launch.href);
+    await tab.getByRole("link", { name: "Allow" }).waitFor({ timeout: 30_000 });
+    await tab.getByRole("link", { name: "Allow" }).click();
+    await tab.getByRole("heading", { name: "Connected!" }).waitFor({ timeout: 30_000 });
+    await shoot(tab, "callback-connected");
+    await waitFor(() => (loopbackHits.length === 1 ? true : undefined));
+    // Every window hears the return; the main window's row stops waiting.
+    await row("HubSpot").getByRole("button", { name: "Connect HubSpot" }).waitFor({ timeout: 30_000 });
+    const exchanges = (await running.sim().requests()).filter(
+      (request) => request.method === "POST" && request.path === "/v1/integrations/hubspot/callback",
+    );
+    expect(exchanges).toHaveLength(1);
+
+    // The one-shot server has answered: following the link again reaches nothing.
+    const again = await tab.getByRole("link", { name: "Open Velmora" }).getAttribute("href");
+    const second = await fetch(again ?? "").then(
+      (response) => response.status,
+      () => "refused",
+    );
+    expect(second === "refused" || (typeof second === "number" && second >= 400)).toBe(true);
+    await context.close();
+  }, 120_000);
+
+  it("Cancel returns through the loopback refusal link with the attempt's fingerprint and no toast", async () => {
+    const launch = await connectFromApp("HubSpot");
+    const state = fragmentOf(launch).get("state") ?? "";
+    const { context, tab } = await userTab();
+    await tab.goto(launch.href);
+    await tab.getByRole("link", { name: "Cancel" }).click({ timeout: 30_000 });
+    await tab.getByRole("heading", { name: "Sign-in cancelled" }).waitFor({ timeout: 30_000 });
+    const back = tab.getByRole("link", { name: "Return to Velmora" });
+    const href = new URL((await back.getAttribute("href", { timeout: 30_000 })) ?? "");
+    expect(href.pathname).toBe("/integration-return/v1");
+    expect(href.searchParams.get("attempt")).toBe(createHash("sha256").update(state).digest("hex"));
+    expect(href.searchParams.get("code")).toBe("integration_sign_in_cancelled");
+    await shoot(tab, "callback-cancelled");
+    await back.click();
+    await row("HubSpot").getByRole("button", { name: "Connect HubSpot" }).waitFor({ timeout: 30_000 });
+    expect(await toasts().count()).toBe(0);
+    await context.close();
+  }, 120_000);
+
+  it("Use another account on an expansion shows the mismatch", async () => {
+    const launch = await connectFromApp("HubSpot");
+    const { context, tab } = await userTab();
+    await tab.goto(launch.href);
+    await tab.getByRole("link", { name: "Use another account" }).click({ timeout: 30_000 });
+    await tab.getByRole("heading", { name: "Connection failed" }).waitFor({ timeout: 30_000 });
+    await tab
+      .getByText(
+        "You signed in as jordan.price@elsewhere.example. This connection is for revops@northwind.example. Sign in as revops@northwind.example, or disconnect and connect the other one.",
+      )
+      .waitFor();
+    await shoot(tab, "callback-mismatch");
+    // The refusal goes back to the desktop, which ends the attempt without a toast of its own.
+    await tab.getByRole("link", { name: "Return to Velmora" }).click();
+    await row("HubSpot").getByRole("button", { name: "Connect HubSpot" }).waitFor({ timeout: 30_000 });
+    await context.close();
+  }, 120_000);
+
+  it("a launch page with a foreign provider address opens nothing", async () => {
+    const launch = await connectFromApp("HubSpot");
+    const fragment = fragmentOf(launch);
+    fragment.set("auth_url", "https://evil.example/oauth");
+    const { context, tab } = await userTab();
+    const lines: string[] = [];
+    tab.on("console", (message) => lines.push(message.text()));
+    await tab.goto(`${launch.origin}${launch.pathname}#${fragment.toString()}`);
+    await tab.getByRole("heading", { name: "This sign-in link is not valid" }).waitFor({ timeout: 30_000 });
+    await shoot(tab, "launch-rejected");
+    expect(new URL(tab.url()).origin).toBe(launch.origin);
+    for (const line of lines) expect(line.includes(fragment.get("state") ?? "")).toBe(false);
+    await context.close();
+  }, 120_000);
+
+  it("a connect that stalls shows the stall toast and opens nothing later", async () => {
+    await fetch(`${running.app.backend()?.url}${TEST_CONTROL_PATHS.faults}`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ method: "POST", path: CONNECT_PATH("salesforce"), fault: "delay_25000" }),
+    });
+    const before = outsideOpens().length;
+    await main.getByRole("button", { name: "Connect Salesforce" }).click();
+    await toasts()
+      .filter({ hasText: "Connecting is taking longer than expected. Please try again." })
+      .waitFor({ timeout: 30_000 });
+    await main.waitForTimeout(6_000);
+    expect(outsideOpens().length).toBe(before);
+    await row("Salesforce").getByRole("button", { name: "Connect Salesforce" }).waitFor();
+  }, 60_000);
+
+  it("a sign-in that returns by the desktop's scheme turns the provider connected", async () => {
+    const launch = await connectFromApp("Salesforce");
+    const authUrl = fragmentOf(launch).get("auth_url") ?? "";
+    // Straight to the provider: this tab holds no loopback return, so the page offers none.
+    const { context, tab } = await userTab();
+    await tab.goto(authUrl);
+    await tab.getByRole("link", { name: "Allow" }).click({ timeout: 30_000 });
+    await tab.getByRole("heading", { name: "Connected!" }).waitFor({ timeout: 30_000 });
+    await tab.getByRole("link", { name: "Return to Velmora" }).waitFor();
+    const scheme = running.app.services()?.recovery.deepLinks.getDevProtocol();
+    const second = await runSecondLaunch(
+      running.userDataPath,
+      `${scheme}://integration-connected?provider=salesforce`,
+    );
+    expect(second.output).toContain("another instance is running");
+    await row("Salesforce")
+      .getByText(/Salesforce connected/)
+      .waitFor({ timeout: 30_000 });
+    await context.close();
+  }, 120_000);
+});
