@@ -1,8 +1,11 @@
 import { join } from "node:path";
-import type { Page } from "playwright-core";
+import { chromium, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { SIM_WORKSPACE_IDS } from "../../sim/backend/index.js";
+import { findChromiumExecutable } from "../../src/main/platform/chromium-browser/chromium-executable.js";
+import type { RecordedOs } from "../../src/main/platform/host-kit/recorded-os.js";
 import type { RecordedTheme } from "../../src/main/platform/host-kit/recorded-theme.js";
-import type { RunningApp } from "./app-harness.js";
+import { type RunningApp, waitFor } from "./app-harness.js";
 import { axeFindings, startSignedInApp } from "./page-walk.js";
 
 const SHOTS = process.env.VELMORA_ARTIFACT_VIEWER_SHOTS;
@@ -140,6 +143,54 @@ describe("an artifact made in the chat sidebar", () => {
     expect(await unpin.getAttribute("aria-pressed")).toBe("true");
     expect(await requestsTo("POST", /\/dashboards$/)).toHaveLength(1);
   }, 60_000);
+
+  it("publishes a link that opens sandboxed in another browser, revokes it, and refuses grants when sharing is off", async () => {
+    await dialog().getByRole("button", { name: "Share" }).click();
+    const drawer = main.getByRole("dialog", { name: /Share/ });
+    await drawer.waitFor({ timeout: 15_000 });
+    await drawer.getByRole("button", { name: "General access: Restricted" }).click();
+    await main.getByRole("menuitemradio", { name: "Anyone with the link" }).click();
+    await drawer.getByRole("button", { name: "Copy link" }).click();
+    const os = running.app.host.os as RecordedOs;
+    const link = await waitFor(() => os.control.clipboard.text || undefined);
+    expect(link).toMatch(/\/s\/[^/]+$/);
+    // The user's own browser, which holds no session of the app.
+    const browser = await chromium.launch({
+      executablePath: findChromiumExecutable(process.env) ?? "chromium",
+      headless: true,
+    });
+    try {
+      const page = await (await browser.newContext()).newPage();
+      const answer = await page.goto(link);
+      expect(answer?.status()).toBe(200);
+      expect(answer?.headers()["content-security-policy"]).toContain("sandbox");
+      await page.getByRole("heading", { name: "Northwind renewal brief" }).waitFor();
+
+      await drawer.getByRole("button", { name: "General access: Anyone with the link" }).click();
+      await main.getByRole("menuitemradio", { name: "Restricted" }).click();
+      await drawer.getByRole("button", { name: "Copy link" }).waitFor({ state: "detached" });
+      const revokes = () => requestsTo("DELETE", new RegExp(`/artifacts/${artifactId}/shares/[^/]+$`));
+      await waitFor(async () => ((await revokes()).length > 0 ? true : undefined));
+      expect(await revokes()).toHaveLength(1);
+      expect((await page.goto(link))?.status()).toBe(404);
+    } finally {
+      await browser.close();
+    }
+    await main.keyboard.press("Escape");
+    await drawer.waitFor({ state: "detached" });
+
+    const sharing = running.app.backend()?.state.sharing;
+    sharing?.policies.set(SIM_WORKSPACE_IDS.first, new Map([["artifact.artifact", "disable"]]));
+    try {
+      await dialog().getByRole("button", { name: "Share" }).click();
+      await drawer.getByText("Your workspace has turned off sharing this with people.").waitFor();
+      expect(await drawer.getByRole("combobox").count()).toBe(0);
+      await main.keyboard.press("Escape");
+      await drawer.waitFor({ state: "detached" });
+    } finally {
+      sharing?.policies.clear();
+    }
+  }, 90_000);
 
   it("opens the share drawer, then its thread from the snippet with one request", async () => {
     await dialog().getByRole("button", { name: "Share" }).click();

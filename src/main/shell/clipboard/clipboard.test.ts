@@ -1,9 +1,25 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { createHandlerTable } from "../../../../test/support/handler-table.js";
 import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
 import { CLIPBOARD_TEXT_MAX_LENGTH, ClipboardChannels } from "../../../shared/contract/index.js";
 import { createMemoryHost } from "../../platform/index.js";
+import { ALLOWED_SURFACES } from "./clipboard-constants.js";
 import { ClipboardService, registerClipboardHandlers } from "./index.js";
+
+/** Every reason and screen the pages name in a copy context, read from their sources. */
+function pageCopyContexts(): { file: string; reason: string; surface: string }[] {
+  const root = join(import.meta.dirname, "../../../renderer");
+  const found: { file: string; reason: string; surface: string }[] = [];
+  for (const file of readdirSync(root, { recursive: true, encoding: "utf8" })) {
+    if (!/\.tsx?$/.test(file) || /\.test\.tsx?$/.test(file) || file.startsWith("fixtures")) continue;
+    const text = readFileSync(join(root, file), "utf8");
+    for (const match of text.matchAll(/reason: "([a-z_]+)",\s*surface: "([^"]+)"/g))
+      found.push({ file, reason: match[1] ?? "", surface: match[2] ?? "" });
+  }
+  return found;
+}
 
 function clipboard(operations?: ConstructorParameters<typeof ClipboardService>[0]) {
   const host = createMemoryHost();
@@ -23,6 +39,13 @@ const throwing = (error: unknown) => ({
 });
 
 describe("clipboard", () => {
+  it("allows every copy context a page names", () => {
+    const contexts = pageCopyContexts();
+    expect(contexts.length).toBeGreaterThan(5);
+    expect(contexts.filter(({ reason, surface }) => !ALLOWED_SURFACES[reason]?.has(surface))).toEqual([]);
+  });
+
+
   it("writes allowed text and audits it without the content", async () => {
     const { host, logger, router } = clipboard();
     const request = { text: "héllo", reason: "user_copy", surface: "meeting-notes" };
