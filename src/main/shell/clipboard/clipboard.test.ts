@@ -45,7 +45,6 @@ describe("clipboard", () => {
     expect(contexts.filter(({ reason, surface }) => !ALLOWED_SURFACES[reason]?.has(surface))).toEqual([]);
   });
 
-
   it("writes allowed text and audits it without the content", async () => {
     const { host, logger, router } = clipboard();
     const request = { text: "héllo", reason: "user_copy", surface: "meeting-notes" };
