@@ -102,7 +102,8 @@ describe("the main window frame", () => {
     ["/meetings", "Meetings"],
     ["/chat", "Chat"],
     ["/library", "Library"],
-    ["/agents/new", "Agents"],
+    // The studio pages carry a beta badge inside their heading.
+    ["/agents/new", /^New agent/],
     ["/skills/s-1", "Skills"],
     ["/dashboards/a-7", "Dashboard a-7"],
     ["/news", "News"],
