@@ -98,8 +98,17 @@ describe("the Members and Sharing tabs", () => {
     expect(await focusedLabel()).toBe("Actions for Elena Costa");
     await main.keyboard.press("Enter");
     await main.getByRole("menu").waitFor();
-    for (let step = 0; step < 6 && (await focusedText()) !== "Remove…"; step++)
+    // Under load the menu's first item takes the focus a moment after the menu shows: each key
+    // waits for the focus it moved, so a late focus never makes Enter choose another item.
+    const focusedRole = () => main.evaluate(() => document.activeElement?.getAttribute("role") ?? "");
+    await waitFor(async () => ((await focusedRole()) === "menuitem" ? true : undefined));
+    for (let step = 0; step < 8; step++) {
+      const text = await focusedText();
+      if (text === "Remove…") break;
       await main.keyboard.press("ArrowDown");
+      await waitFor(async () => ((await focusedText()) !== text ? true : undefined), 5_000);
+    }
+    expect(await focusedText()).toBe("Remove…");
     await main.keyboard.press("Enter");
     const dialog = main.getByRole("alertdialog", { name: "Remove member" });
     await dialog.waitFor();
