@@ -71,9 +71,14 @@ describe("generated panes", () => {
     const pane = thread().getByRole("group", { name: "Pipeline this quarter" });
     await pane.waitFor({ timeout: 30_000 });
     await pane.getByRole("figure", { name: "Pipeline by stage" }).waitFor();
-    // The settled turn replaces the streaming one; its menu is the one that stays.
+    // The settled turn replaces the streaming one once the conversation is read again; the stored
+    // message's pane is the one that stays, so its menu is the one to use.
     await box().getByRole("status", { name: "Chat status" }).getByText("Ready").waitFor({ timeout: 30_000 });
-    await pane.getByRole("button", { name: "Pin pane" }).click();
+    const stored = thread()
+      .getByRole("listitem", { name: "Assistant message" })
+      .getByRole("group", { name: "Pipeline this quarter" });
+    await stored.waitFor({ timeout: 30_000 });
+    await stored.getByRole("button", { name: "Pin pane" }).click();
     await main.getByRole("menuitem", { name: "Home" }).click();
     await waitFor(async () => {
       const puts = (await running.sim().requests()).filter(
