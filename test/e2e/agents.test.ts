@@ -202,21 +202,23 @@ describe("a card's actions and the review links", () => {
     await expect
       .poll(() => card("Meeting follow-up writer").innerText(), { timeout: 10_000 })
       .toContain("Ready");
-    expect((await requests("POST", /agt_meeting_followups\/pause$/)).length).toBe(1);
-    expect((await requests("POST", /agt_meeting_followups\/resume$/)).length).toBe(1);
+    await expect.poll(async () => (await requests("POST", /agt_meeting_followups\/pause$/)).length).toBe(1);
+    await expect.poll(async () => (await requests("POST", /agt_meeting_followups\/resume$/)).length).toBe(1);
 
     await (await openMenu("Untitled agent")).getByRole("menuitem", { name: "Rename" }).click();
     const field = main.getByRole("textbox", { name: "New name for Untitled agent" });
     await field.fill("Deal desk helper");
     await field.press("Enter");
     await card("Deal desk helper").waitFor();
-    expect((await requests("PUT", /agt_untitled_draft\/rename$/)).map((one) => one.body)).toEqual([
-      { name: "Deal desk helper" },
-    ]);
+    // The card shows the new name at once; the write may still be on its way.
+    await expect
+      .poll(async () => (await requests("PUT", /agt_untitled_draft\/rename$/)).map((one) => one.body))
+      .toEqual([{ name: "Deal desk helper" }]);
 
     const trigger = main.getByRole("button", { name: "Agent actions for Deal desk helper" });
     await (await openMenu("Deal desk helper")).getByRole("menuitem", { name: "Delete" }).click();
     const dialog = main.getByRole("alertdialog", { name: "Delete agent" });
+    await dialog.getByRole("button", { name: "Cancel" }).waitFor();
     expect(await dialog.innerText()).toContain(
       "This removes Deal desk helper from your agents list and stops future runs. Existing run history stays available.",
     );
@@ -225,7 +227,7 @@ describe("a card's actions and the review links", () => {
     await (await openMenu("Deal desk helper")).getByRole("menuitem", { name: "Delete" }).click();
     await dialog.getByRole("button", { name: "Delete" }).click();
     await expect.poll(() => card("Deal desk helper").count(), { timeout: 10_000 }).toBe(0);
-    expect((await requests("POST", /agt_untitled_draft\/archive$/)).length).toBe(1);
+    await expect.poll(async () => (await requests("POST", /agt_untitled_draft\/archive$/)).length).toBe(1);
   }, 60_000);
 
   it("opens a pending run from Review, and a run's own path redirects with Back skipping it", async () => {
