@@ -172,7 +172,7 @@ describe("an artifact made in the chat sidebar", () => {
       const revokes = () => requestsTo("DELETE", new RegExp(`/artifacts/${artifactId}/shares/[^/]+$`));
       await waitFor(async () => ((await revokes()).length > 0 ? true : undefined));
       expect(await revokes()).toHaveLength(1);
-      expect((await page.goto(link))?.status()).toBe(404);
+      await expect.poll(async () => (await page.goto(link))?.status()).toBe(404);
     } finally {
       await browser.close();
     }

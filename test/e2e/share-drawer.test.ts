@@ -93,12 +93,13 @@ describe("sharing a meeting's summary through the share drawer", () => {
     await drawer.getByRole("button", { name: "General access: Restricted" }).click();
     await main.getByRole("menuitemradio", { name: "Anyone with the link" }).click();
     await drawer.getByRole("button", { name: "Copy link" }).waitFor();
-    expect(sharing()?.links.size).toBe(1);
+    await expect.poll(() => sharing()?.links.size).toBe(1);
     if (SHOTS) await screenshotBothThemes(running, main, SHOTS, "share-drawer-link");
     await drawer.getByRole("button", { name: "General access: Anyone with the link" }).click();
     await main.getByRole("menuitemradio", { name: "Restricted" }).click();
     await drawer.getByRole("button", { name: "Copy link" }).waitFor({ state: "detached" });
-    expect(sharing()?.links.size).toBe(0);
+    // The drawer shows the change at once; the revoke may still be on its way.
+    await expect.poll(() => sharing()?.links.size).toBe(0);
     await drawer.getByRole("button", { name: "Done" }).click();
     await drawer.waitFor({ state: "detached" });
   }, 60_000);
