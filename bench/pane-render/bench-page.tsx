@@ -1,6 +1,6 @@
 import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
-import type { PaneSpec } from "../../src/renderer/chat/panes/pane-spec.js";
+import type { PaneSpec } from "../../src/renderer/chat/panes/pane-definition.js";
 import { PaneView } from "../../src/renderer/chat/panes/pane-view.js";
 import { DEFAULT_LOCALE, initI18n } from "../../src/renderer/foundation/i18n/index.js";
 

@@ -121,7 +121,7 @@ const Table = ({
         <tbody>
           {rows.success ? (
             rows.data.map((row, index) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: rows carry no key the spec names
+              // biome-ignore lint/suspicious/noArrayIndexKey: a table row carries no key of its own
               <tr key={index} className="border-b last:border-b-0">
                 {columns.map((column) => (
                   <td key={column.key} className="px-2 py-1.5">

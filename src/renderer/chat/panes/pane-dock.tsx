@@ -16,6 +16,7 @@ import {
 } from "../../ui/index.js";
 import { useOpenChatWithPrompt } from "./pane-chat-opener.js";
 import { userMessageOf } from "./pane-chat-views.js";
+import { NO_SPEC } from "./pane-definition.js";
 import {
   choicesFor,
   contextFor,
@@ -38,7 +39,6 @@ import {
   useSetPaneSelection,
 } from "./pane-queries.js";
 import { usePaneRefreshSchedule } from "./pane-refresh-schedule.js";
-import { NO_SPEC } from "./pane-spec.js";
 import type { StoredPane, StoredPaneContent } from "./stored-pane.js";
 
 export function PaneDockSection({

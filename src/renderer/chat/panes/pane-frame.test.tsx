@@ -6,9 +6,9 @@ import { PageHost } from "../../fixtures/page-host.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
 import { amountByStage } from "./amount-by-stage.js";
 import { barPercent, cellValue } from "./pane-components.js";
+import type { PaneSpec } from "./pane-definition.js";
 import { PaneFrame, scheduleText } from "./pane-frame.js";
 import { CHANGE_HIGHLIGHT_MS } from "./pane-limits.js";
-import type { PaneSpec } from "./pane-spec.js";
 import { changedMetricLabels, staleness } from "./pane-staleness.js";
 import { guardPaneStateWrites } from "./pane-state-guard.js";
 

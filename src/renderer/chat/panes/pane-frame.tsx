@@ -3,9 +3,9 @@ import { type ReactNode, useEffect, useRef, useState } from "react";
 import { t } from "../../foundation/i18n/index.js";
 import { Alert, AlertDescription, Button } from "../../ui/index.js";
 import type { PaneData, PaneState } from "./pane-data.js";
+import type { PaneSpec } from "./pane-definition.js";
 import { formatMoment } from "./pane-format.js";
 import { CHANGE_HIGHLIGHT_MS, DEFAULT_REFRESH_INTERVAL_MINUTES } from "./pane-limits.js";
-import type { PaneSpec } from "./pane-spec.js";
 import { changedMetricLabels, staleness } from "./pane-staleness.js";
 import { PaneView } from "./pane-view.js";
 

@@ -1,7 +1,7 @@
 import { isRecord } from "../../../shared/index.js";
 import type { PaneData } from "./pane-data.js";
+import type { PaneSpec } from "./pane-definition.js";
 import { DEFAULT_REFRESH_INTERVAL_MINUTES, STALE_AFTER_INTERVALS } from "./pane-limits.js";
-import type { PaneSpec } from "./pane-spec.js";
 
 const MINUTE_MS = 60_000;
 
@@ -33,7 +33,7 @@ function readDataPath(data: unknown, pointer: string): unknown {
   return node;
 }
 
-/** Labels of the spec's metrics whose bound figures differ between two data objects. */
+/** Labels of the pane's metrics whose bound figures differ between two data objects. */
 export function changedMetricLabels(spec: PaneSpec, previous: PaneData, current: PaneData): string[] {
   const changed: string[] = [];
   for (const element of Object.values(spec.elements)) {

@@ -5,8 +5,8 @@ import { AMOUNT_BY_STAGE } from "./pane-component-props.js";
 import { PANE_REGISTRY } from "./pane-components.js";
 import { PaneHighlightContext, PaneProvenanceContext, PaneSelectionChangeContext } from "./pane-contexts.js";
 import type { PaneData, PaneProvenance } from "./pane-data.js";
+import type { PaneSpec } from "./pane-definition.js";
 import { SELECTION_PATH } from "./pane-limits.js";
-import type { PaneSpec } from "./pane-spec.js";
 import { guardPaneStateWrites } from "./pane-state-guard.js";
 
 const FUNCTIONS = { [AMOUNT_BY_STAGE]: amountByStage };

@@ -10,7 +10,7 @@ import {
   type PaneState,
   type UnavailablePart,
 } from "./pane-data.js";
-import { type PaneSpec, validatePaneSpec, withDataTime } from "./pane-spec.js";
+import { type PaneSpec, validatePaneSpec, withDataTime } from "./pane-definition.js";
 
 export type StoredPaneContent =
   | { kind: "invalid" }

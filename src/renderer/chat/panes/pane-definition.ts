@@ -12,7 +12,7 @@ export interface PaneElement {
 export interface PaneSpec {
   root: string;
   elements: Record<string, PaneElement>;
-  /** The data time the spec was stamped with, so a view knows when its data changed. */
+  /** The data time the pane definition was stamped with, so a view knows when its data changed. */
   dataTime?: string;
 }
 

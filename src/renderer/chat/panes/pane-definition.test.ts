@@ -6,8 +6,8 @@ import {
   parsePaneControl,
   withinBudget,
 } from "./pane-control.js";
+import { validatePaneSpec } from "./pane-definition.js";
 import { MAX_CONTROL_JSON_CHARS, MAX_DEALS, MAX_ELEMENTS } from "./pane-limits.js";
-import { validatePaneSpec } from "./pane-spec.js";
 
 const stack = (children?: unknown, extra: Record<string, unknown> = {}) => ({
   type: "Stack",
