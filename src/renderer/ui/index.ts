@@ -27,6 +27,11 @@ export * from "./period/index.js";
 export * from "./previews/index.js";
 export * from "./primitives/index.js";
 export * from "./resizable/index.js";
+export {
+  findScrollingAncestor,
+  type ScrollingAncestorOptions,
+  scrollsVertically,
+} from "./scrolling-ancestor.js";
 export * from "./sidebar/index.js";
 export * from "./sidebar-lists/index.js";
 export * from "./skeleton/index.js";

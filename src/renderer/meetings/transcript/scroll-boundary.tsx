@@ -1,7 +1,12 @@
 import { ArrowDownToLine, ArrowUpToLine } from "lucide-react";
 import { type RefObject, useCallback, useEffect, useRef, useState } from "react";
 import { t } from "../../foundation/i18n/index.js";
-import { Button, type GlobalChatCenterLocator, useGlobalChatCenterLocator } from "../../ui/index.js";
+import {
+  Button,
+  findScrollingAncestor,
+  type GlobalChatCenterLocator,
+  useGlobalChatCenterLocator,
+} from "../../ui/index.js";
 import { trackTranscriptBoundaryControlReached } from "./transcript-analytics.js";
 
 export const TOOLBAR_PADDING_RIGHT_PX = 8;
@@ -20,21 +25,6 @@ export interface ButtonPlacement {
 
 const HIDDEN: ScrollBoundaryState = { visible: false };
 const DEFAULT_PLACEMENT: ButtonPlacement = { right: DEFAULT_RIGHT_PX, bottom: DEFAULT_BOTTOM_PX };
-const SCROLLING = new Set(["auto", "scroll", "overlay"]);
-
-export function hasScrollableOverflow(element: Element): boolean {
-  const className = (element as HTMLElement).className;
-  if (typeof className === "string" && /\boverflow-y-(?:auto|scroll)\b/.test(className)) return true;
-  return SCROLLING.has(getComputedStyle(element).overflowY);
-}
-
-/** The anchor itself or its nearest ancestor that scrolls vertically. */
-export function findScrollElement(anchor: Element | null): HTMLElement | undefined {
-  for (let node: Element | null = anchor; node; node = node.parentElement) {
-    if (node instanceof HTMLElement && hasScrollableOverflow(node)) return node;
-  }
-  return undefined;
-}
 
 /** Hidden without overflow; down until the end is reached, then up. */
 export function getScrollBoundaryState(element: HTMLElement | undefined): ScrollBoundaryState {
@@ -94,7 +84,8 @@ export function useScrollBoundaryButtonState({ anchorRef, toolbarRef, contentVer
   }, [toolbarRef, locateChat]);
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new feed content finds the scroller again
   useEffect(() => {
-    const element = findScrollElement(anchorRef.current);
+    const element =
+      findScrollingAncestor(anchorRef.current, { includeSelf: true, readClassNames: true }) ?? undefined;
     scroller.current = element;
     recompute();
     if (!element) return;

@@ -3,7 +3,15 @@ import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, use
 import type { Todo, TodoStatus } from "../../../shared/backend/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { useReportUserVisibleError } from "../../foundation/user-visible-errors/index.js";
-import { Button, cn, Skeleton, Spinner, useCardGridVirtualizer, useScrollMargin } from "../../ui/index.js";
+import {
+  Button,
+  cn,
+  findScrollingAncestor,
+  Skeleton,
+  Spinner,
+  useCardGridVirtualizer,
+  useScrollMargin,
+} from "../../ui/index.js";
 import type { CompletionTransition } from "../todos-dialog-store.js";
 import { buildTodoSections, type TodoSectionEntry } from "./todo-sections.js";
 import {
@@ -208,15 +216,6 @@ interface TodoListItem {
   entry: TodoSectionEntry | null;
 }
 
-/** The nearest ancestor that scrolls: the list scrolls with what is above it. */
-function scrollingAncestor(element: HTMLElement | null): HTMLElement | null {
-  for (let node = element?.parentElement ?? null; node; node = node.parentElement) {
-    const overflow = getComputedStyle(node).overflowY;
-    if (overflow === "auto" || overflow === "scroll") return node;
-  }
-  return null;
-}
-
 /**
  * Only the rows near the view are mounted: a list paged to hundreds of to-dos would otherwise build
  * every row's controls up front and again on each change.
@@ -234,7 +233,7 @@ function TodoRowsWindow({
   // Found before the first paint; a list in no scrolling box shows every row, as it would unclipped.
   const [scrollElement, setScrollElement] = useState<HTMLElement | null | undefined>(undefined);
   useLayoutEffect(() => {
-    setScrollElement(scrollRoot?.current ?? scrollingAncestor(list.current));
+    setScrollElement(scrollRoot?.current ?? findScrollingAncestor(list.current));
   }, [scrollRoot]);
   if (scrollElement === null)
     return (
