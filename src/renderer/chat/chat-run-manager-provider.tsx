@@ -2,6 +2,7 @@ import { useQueryClient } from "@tanstack/react-query";
 import { type ReactNode, useEffect, useMemo } from "react";
 import { accountsKeys } from "../accounts/accounts-keys.js";
 import { useMonitoring } from "../foundation/monitoring/index.js";
+import { handleArtifactAccountChange } from "./artifact-account-change.js";
 import { createArtifactSettledRegistry } from "./runs/artifact-settled-registry.js";
 import { createChatRunManager } from "./runs/chat-run-manager.js";
 import { ChatRunManagerContext, type ChatRunManagerContextValue } from "./runs/chat-run-manager-context.js";
@@ -19,6 +20,7 @@ export default function ChatRunManagerProvider({ children }: { children: ReactNo
       ...(reportUserVisibleError ? { reportUserVisibleError } : {}),
       // A turn's brief edit shows at once on any account page that reads a brief.
       settleAccountBrief: () => void queryClient.invalidateQueries({ queryKey: accountsKeys.briefs() }),
+      changeArtifactAccount: (update) => handleArtifactAccountChange(queryClient, update),
       pendingMessages: {
         markManagerOwned: (key) => pending.markManagerOwned(key),
         unmarkManagerOwned: (key) => pending.unmarkManagerOwned(key),

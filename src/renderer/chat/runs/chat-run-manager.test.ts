@@ -135,6 +135,28 @@ describe("a turn through the manager", () => {
     expect(settleAccountBrief).toHaveBeenCalledTimes(settles);
   });
 
+  it.each([
+    ["an account move", { change: "account", account_id: "acc-1", account_name: "Northwind" }, 1],
+    ["a move back to the library", { change: "account", account_id: null }, 1],
+    ["a content update", { change: "updated", version_id: "v2", version_number: 2 }, 0],
+  ])("hands the manager's account effect %s", (_case, fields, calls) => {
+    const fake = fakeRuntime();
+    const changeArtifactAccount = vi.fn();
+    const manager = createChatRunManager({ changeArtifactAccount });
+    manager.start(input(fake.runtime));
+    fake.play(
+      fake.last(),
+      start("turn-1"),
+      frame("artifact_update", { artifact_id: "art-1", title: "Plan", ...fields }),
+    );
+    expect(changeArtifactAccount).toHaveBeenCalledTimes(calls);
+    if (calls)
+      expect(changeArtifactAccount.mock.calls[0]?.[0]).toMatchObject({
+        artifactId: "art-1",
+        change: "account",
+      });
+  });
+
   it("settles a clean close without a terminal frame as a plain end", () => {
     const { fake, manager } = setup();
     manager.start(input(fake.runtime));

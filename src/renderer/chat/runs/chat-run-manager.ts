@@ -1,6 +1,6 @@
 import { APP_ERROR_CODE, createLogger, Err, Ok, type Result } from "../../../shared/index.js";
 import type { ReportUserVisibleError } from "../../foundation/user-visible-errors/index.js";
-import type { PendingApproval } from "../stream/chat-stream-types.js";
+import type { ArtifactAccountUpdate, PendingApproval } from "../stream/chat-stream-types.js";
 import type { ChatStreamingEvent } from "../stream/chat-streaming-machine.js";
 import { cancelChatTurnBestEffort, createAssistantMessage } from "../stream/turn-settlement.js";
 import type { AdmissionLease } from "./admission-gate.js";
@@ -17,6 +17,7 @@ import type {
 } from "./chat-run-types.js";
 import { attachDecisionStream } from "./decision-stream.js";
 import { createHydratedApprovalRun, createManagedRun, queuedInput, snapshot } from "./managed-run.js";
+import type { RunSideEffects } from "./run-actions.js";
 import type { PlatformRuntimeLike } from "./runtime-types.js";
 import { startChatRunStream } from "./start-chat-run-stream.js";
 
@@ -80,6 +81,8 @@ export interface ChatRunManagerDependencies {
   pendingMessages?: PendingMessagesPort;
   /** Settles an account brief the moment its edit tool succeeds. */
   settleAccountBrief?(key: string): void;
+  /** Spreads a turn's move of an artifact between accounts to every window. */
+  changeArtifactAccount?(update: ArtifactAccountUpdate): void;
   now?(): number;
 }
 
@@ -95,6 +98,10 @@ export function createChatRunManager(dependencies: ChatRunManagerDependencies = 
   let retainedOverflowReported = false;
   const now = dependencies.now ?? Date.now;
   const pending = dependencies.pendingMessages;
+  const runEffects: RunSideEffects = {
+    settleAccountBrief: (key) => dependencies.settleAccountBrief?.(key),
+    changeArtifactAccount: (update) => dependencies.changeArtifactAccount?.(update),
+  };
 
   // While the manager changes a run in several steps, the machine's own changes publish nothing.
   let held = 0;
@@ -303,9 +310,7 @@ export function createChatRunManager(dependencies: ChatRunManagerDependencies = 
           : {}),
       },
       publish,
-      ...(dependencies.settleAccountBrief
-        ? { settleAccountBrief: (key: string) => dependencies.settleAccountBrief?.(key) }
-        : {}),
+      effects: runEffects,
     });
     return { kind: "started" };
   };

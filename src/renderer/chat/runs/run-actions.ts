@@ -1,14 +1,16 @@
 import type { ClassificationMeta } from "../../../shared/index.js";
 import type { ReportUserVisibleError } from "../../foundation/user-visible-errors/index.js";
 import type { ChatStreamEventError } from "../stream/chat-stream-error.js";
-import type {
-  ApprovalResolution,
-  ArtifactProgressEntry,
-  ChatStreamCallbacks,
-  PendingApproval,
-  StreamControl,
-  ToolResult,
-  ToolUse,
+import {
+  type ApprovalResolution,
+  type ArtifactAccountUpdate,
+  type ArtifactProgressEntry,
+  type ChatStreamCallbacks,
+  isArtifactAccountUpdate,
+  type PendingApproval,
+  type StreamControl,
+  type ToolResult,
+  type ToolUse,
 } from "../stream/chat-stream-types.js";
 import type { ChatStreamingEvent } from "../stream/chat-streaming-machine.js";
 import type {
@@ -101,6 +103,8 @@ export function createStreamingApprovalActions(
 export interface RunSideEffects {
   /** Settles an account brief as soon as its edit succeeds. */
   settleAccountBrief?(key: string, tool: ToolResult): void;
+  /** A turn moved an artifact between accounts (or back to the library). */
+  changeArtifactAccount?(update: ArtifactAccountUpdate): void;
 }
 
 export function createRunEventActions(
@@ -136,6 +140,7 @@ export function createRunEventActions(
       owned(() => {
         run.artifactMutations.recordContentArtifactUpdate(update);
         run.actor.send({ type: "STREAM_ARTIFACT_UPDATE", artifact: update });
+        if (isArtifactAccountUpdate(update)) effects.changeArtifactAccount?.(update);
         publish();
       }),
   };

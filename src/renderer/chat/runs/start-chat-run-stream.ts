@@ -13,6 +13,7 @@ import {
   createStartStreamActions,
   createTerminalStreamHandlers,
   handleChatStreamStartError,
+  type RunSideEffects,
   type TransportDependencies,
 } from "./run-actions.js";
 import { sendMessageViaSSE } from "./stream-transport.js";
@@ -28,7 +29,7 @@ export interface StartChatRunStreamOptions {
   onConversationCreated(conversationId: string): boolean;
   deps: TransportDependencies;
   publish(run: ManagedChatRun): void;
-  settleAccountBrief?(key: string): void;
+  effects?: RunSideEffects;
 }
 
 /** Wires one turn of a run: optimistic message, machine start, the runtime stream and its terminal handlers. */
@@ -39,7 +40,7 @@ export function startChatRunStream(options: StartChatRunStreamOptions): void {
     owned,
     settle,
     options.publish,
-    options.settleAccountBrief ? { settleAccountBrief: (key) => options.settleAccountBrief?.(key) } : {},
+    options.effects,
   );
   const terminal = createTerminalStreamHandlers(run, owned, settle, bootstrap, input, deps);
   // A conversation that arrives after the run let go: its turn id may come later still.

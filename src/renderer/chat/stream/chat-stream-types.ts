@@ -83,6 +83,12 @@ export type StreamArtifactUpdate =
       previousAccountId?: string | null;
     };
 
+export type ArtifactAccountUpdate = Extract<StreamArtifactUpdate, { change: "account" }>;
+
+export function isArtifactAccountUpdate(update: StreamArtifactUpdate): update is ArtifactAccountUpdate {
+  return update.change === "account";
+}
+
 export interface ClassifiedStreamEvent {
   type: string;
   data: unknown;
