@@ -5,8 +5,9 @@ import { SIM_WORKSPACE_IDS } from "../../sim/backend/index.js";
 import { findChromiumExecutable } from "../../src/main/platform/chromium-browser/chromium-executable.js";
 import type { RecordedOs } from "../../src/main/platform/host-kit/recorded-os.js";
 import type { RecordedTheme } from "../../src/main/platform/host-kit/recorded-theme.js";
+import { RENDERER_AUTOMATION_SWITCH } from "../../src/shared/contract/index.js";
 import { type RunningApp, waitFor } from "./app-harness.js";
-import { axeFindings, startSignedInApp } from "./page-walk.js";
+import { axeFindings, openAskAiWindow, startSignedInApp } from "./page-walk.js";
 
 const SHOTS = process.env.VELMORA_ARTIFACT_VIEWER_SHOTS;
 
@@ -33,7 +34,9 @@ async function shot(page: Page, name: string, selector?: string): Promise<void> 
 }
 
 beforeAll(async () => {
-  ({ running, main } = await startSignedInApp("e2e-artifact-viewer-secret"));
+  ({ running, main } = await startSignedInApp("e2e-artifact-viewer-secret", {
+    [RENDERER_AUTOMATION_SWITCH]: "true",
+  }));
   await main.setViewportSize({ width: 1280, height: 860 });
 }, 120_000);
 
@@ -44,6 +47,26 @@ afterAll(async () => {
 const toast = (text: string) => main.locator("[data-sonner-toast]").filter({ hasText: text }).first();
 const dialog = () => main.getByRole("dialog", { name: "Northwind renewal brief" });
 let artifactId = "";
+
+type HookWindow = Window & {
+  __crossWindowE2E: { seedQuery(key: unknown[]): void; isInvalidated(key: unknown[]): boolean | null };
+};
+/** Seeds `key` in the Ask AI window's cache, so a later check can see whether the main window settled it there. */
+async function watchInSecondWindow(key: unknown[]): Promise<() => Promise<void>> {
+  const second = await openAskAiWindow(running);
+  await second.evaluate((one) => (window as unknown as HookWindow).__crossWindowE2E.seedQuery(one), key);
+  // The user goes on in the main window; keys must reach it, not the window just opened.
+  await main.bringToFront();
+  return () =>
+    waitFor(async () =>
+      (await second.evaluate(
+        (one) => (window as unknown as HookWindow).__crossWindowE2E.isInvalidated(one),
+        key,
+      ))
+        ? true
+        : undefined,
+    );
+}
 
 describe("an artifact made in the chat sidebar", () => {
   it("shows its snippet with the thumbnail once rendered and opens the full preview in a sandbox", async () => {
@@ -57,6 +80,8 @@ describe("an artifact made in the chat sidebar", () => {
     const thumbnails = await requestsTo("GET", /\/artifacts\/[^/]+\/thumbnail/);
     expect(thumbnails).toHaveLength(3);
     artifactId = /\/artifacts\/([^/]+)\/thumbnail/.exec(thumbnails[0]?.path ?? "")?.[1] ?? "";
+    // The turn filed the artifact under another account and says so.
+    await toast("Linked to Contoso").waitFor({ timeout: 15_000 });
     await shot(main, "snippet", '[data-slot="chat-artifact-snippet"]');
     await snippet.getByRole("button", { name: "Preview" }).click();
     await dialog().waitFor();
@@ -78,8 +103,10 @@ describe("an artifact made in the chat sidebar", () => {
     await shot(main, "version-menu");
     await menu.getByRole("menuitem", { name: "Restore version 1" }).click();
     const confirm = main.getByRole("alertdialog", { name: "Restore version 1?" });
+    const versionsReadAgain = await watchInSecondWindow(["artifacts", "versions", artifactId]);
     await confirm.getByRole("button", { name: "Restore" }).click();
     await toast("Version 1 restored").waitFor({ timeout: 15_000 });
+    await versionsReadAgain();
     expect(await requestsTo("POST", /\/versions\/[^/]+\/restore$/)).toHaveLength(1);
     await dialog().getByRole("button", { name: "Version 3, choose a version" }).waitFor({ timeout: 15_000 });
 
@@ -137,11 +164,13 @@ describe("an artifact made in the chat sidebar", () => {
       dialogs.control.script({});
     }
     const pin = dialog().getByRole("button", { name: "Pin to dashboards" });
+    const dashboardsReadAgain = await watchInSecondWindow(["dashboards", "list"]);
     await pin.click();
     const unpin = dialog().getByRole("button", { name: "Unpin from dashboards" });
     await unpin.waitFor({ timeout: 15_000 });
     expect(await unpin.getAttribute("aria-pressed")).toBe("true");
     expect(await requestsTo("POST", /\/dashboards$/)).toHaveLength(1);
+    await dashboardsReadAgain();
   }, 60_000);
 
   it("publishes a link that opens sandboxed in another browser, revokes it, and refuses grants when sharing is off", async () => {
