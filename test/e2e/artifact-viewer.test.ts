@@ -52,7 +52,7 @@ type HookWindow = Window & {
   __crossWindowE2E: { seedQuery(key: unknown[]): void; isInvalidated(key: unknown[]): boolean | null };
 };
 /** Seeds `key` in the Ask AI window's cache, so a later check can see whether the main window settled it there. */
-async function watchInSecondWindow(key: unknown[]): Promise<() => Promise<void>> {
+async function watchInSecondWindow(key: unknown[]): Promise<() => Promise<true>> {
   const second = await openAskAiWindow(running);
   await second.evaluate((one) => (window as unknown as HookWindow).__crossWindowE2E.seedQuery(one), key);
   // The user goes on in the main window; keys must reach it, not the window just opened.
