@@ -13,6 +13,11 @@ export interface OpenFixtureOptions {
   /** The instant the page's clock stands at; the fixture clock by default. */
   clockAt?: string;
   viewport?: { width: number; height: number };
+  /**
+   * From another state of the same fixture, go there inside the page rather than loading it again: the
+   * stage keys each state's host apart, and a whole load costs more than the checks made of a state.
+   */
+  withinFixture?: boolean;
 }
 
 export interface StateLink {
@@ -20,6 +25,8 @@ export interface StateLink {
   stateId: string;
   a11y: boolean;
   href: string;
+  /** Its fixture's states must each have a page of their own. */
+  freshPage: boolean;
 }
 
 export const STAGE_SELECTOR = `[data-slot="${FIXTURE_SLOT.stage}"]`;
@@ -67,6 +74,7 @@ export async function openFixture(
     reducedMotion = false,
     clockAt = FIXTURE_CLOCK.now,
     viewport = REVIEW_VIEWPORT,
+    withinFixture = false,
   }: OpenFixtureOptions = {},
 ): Promise<string> {
   await pinZoneAndLocale(page);
@@ -74,10 +82,33 @@ export async function openFixture(
   await page.emulateMedia({ colorScheme: theme, reducedMotion: reducedMotion ? "reduce" : "no-preference" });
   await page.clock.setFixedTime(clockAt);
   const path = stateId === undefined ? `/test/ui/${fixtureId}` : `/test/ui/${fixtureId}/${stateId}`;
+  if (withinFixture && stateId !== undefined && (await onFixtureStage(page, fixtureId))) {
+    // The router follows the address on popstate, as it does for Back.
+    await page.evaluate((next) => {
+      history.pushState(null, "", next);
+      dispatchEvent(new PopStateEvent("popstate", { state: null }));
+    }, path);
+    const ready = `${STAGE_SELECTOR}[data-fixture-id="${CSS_ID(fixtureId)}"][data-state-id="${CSS_ID(stateId)}"][data-stage-status="${STAGE_STATUS.ready}"]`;
+    await waitForPage(page, ready);
+    return STAGE_STATUS.ready;
+  }
   await page.goto(stageUrl(page, path));
   const settled = `${STAGE_SELECTOR}[data-stage-status="${STAGE_STATUS.ready}"], ${STAGE_SELECTOR}[data-stage-status="${STAGE_STATUS.missing}"]`;
   await waitForPage(page, settled);
   return (await page.locator(settled).getAttribute("data-stage-status")) ?? "";
+}
+
+/** Ids go into attribute selectors quoted; a quote or backslash in one is escaped. */
+const CSS_ID = (id: string) => id.replace(/["\\]/g, "\\$&");
+
+/** Whether the page shows a settled state of this fixture now. */
+async function onFixtureStage(page: Page, fixtureId: string): Promise<boolean> {
+  const shown = await page
+    .locator(STAGE_SELECTOR)
+    .first()
+    .getAttribute("data-fixture-id", { timeout: 1_000 })
+    .catch(() => null);
+  return shown === fixtureId;
 }
 
 /** Switches the scheme under the open state, as the system does, and waits until the page has followed. */
@@ -103,6 +134,7 @@ export async function listStates(page: Page): Promise<StateLink[]> {
       stateId: link.getAttribute("data-state-id") ?? "",
       a11y: link.getAttribute("data-a11y") === "true",
       href: link.getAttribute("href") ?? "",
+      freshPage: link.getAttribute("data-fresh-page") === "true",
     })),
   );
 }
@@ -189,4 +221,18 @@ export function watchPage(page: Page): { problems: string[]; stop(): void } {
       page.off("request", onRequest);
     },
   };
+}
+
+/**
+ * The states of every `parts`-th fixture from the `part`-th (counting from 0): a fixture's states stay
+ * together in one window, so all but its first open within the page.
+ */
+export function statesOfFixtureShard<T extends { fixtureId: string }>(
+  states: readonly T[],
+  parts: number,
+  part: number,
+): T[] {
+  const ordinal = new Map<string, number>();
+  for (const state of states) if (!ordinal.has(state.fixtureId)) ordinal.set(state.fixtureId, ordinal.size);
+  return states.filter((state) => (ordinal.get(state.fixtureId) ?? 0) % parts === part);
 }

@@ -15,6 +15,7 @@ import {
   openFixture,
   STAGE_SELECTOR,
   type StateLink,
+  statesOfFixtureShard,
   switchTheme,
   THEMES,
   watchPage,
@@ -145,6 +146,7 @@ async function sweepStates(page: Page, shard: readonly StateLink[], findings: Sw
       const status = await openFixture(page, state.fixtureId, state.stateId, {
         theme: first,
         reducedMotion: true,
+        withinFixture: !state.freshPage,
       });
       if (status !== "ready") {
         findings.opening.push(`${name}: ${status}`);
@@ -191,11 +193,7 @@ describe("the sweep over every state in both themes", () => {
     const swept = ONLY.length > 0 ? states.filter((entry) => ONLY.includes(entry.fixtureId)) : states;
     await Promise.all(
       pages.map((shardPage, index) =>
-        sweepStates(
-          shardPage,
-          swept.filter((_, position) => position % pages.length === index),
-          findings,
-        ),
+        sweepStates(shardPage, statesOfFixtureShard(swept, pages.length, index), findings),
       ),
     );
     findings.opening.sort();

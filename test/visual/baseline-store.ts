@@ -58,10 +58,18 @@ async function writeDiff(shot: Shot, expected: PNG, actual: PNG, diff: PNG): Pro
 }
 
 /** Compares a shot with its baseline; a size change counts every pixel as differing. */
+/** Width times height, from the PNG's header chunk. */
+function pngArea(bytes: Buffer): number {
+  return bytes.readUInt32BE(16) * bytes.readUInt32BE(20);
+}
+
 export async function compareWithBaseline(shot: Shot, actualBytes: Buffer): Promise<Comparison | null> {
   const path = baselinePath(shot);
   if (!existsSync(path)) return null;
-  const expected = PNG.sync.read(await readFile(path));
+  const stored = await readFile(path);
+  // The same pixels encode to the same bytes: most shots need no decoding at all.
+  if (stored.equals(actualBytes)) return { differing: 0, total: pngArea(actualBytes) };
+  const expected = PNG.sync.read(stored);
   const actual = PNG.sync.read(actualBytes);
   const total = actual.width * actual.height;
   if (expected.width !== actual.width || expected.height !== actual.height)

@@ -6,6 +6,7 @@ import {
   openFixture,
   type StateLink,
   settleArtifactFrames,
+  statesOfFixtureShard,
   switchTheme,
   THEMES,
 } from "../e2e/fixture-harness.js";
@@ -57,9 +58,11 @@ export function describeScreens(part = 1, parts = 1): void {
     await running.uiReady;
     page = await running.page("main");
     chromium = page.context().browser()?.version() ?? "";
-    states = (await listStates(page))
-      .filter((state) => ONLY.length === 0 || ONLY.includes(state.fixtureId))
-      .filter((_state, index) => index % parts === part - 1);
+    states = statesOfFixtureShard(
+      (await listStates(page)).filter((state) => ONLY.length === 0 || ONLY.includes(state.fixtureId)),
+      parts,
+      part - 1,
+    );
     if (updating()) await clearDiffs(group);
   });
 
@@ -81,7 +84,11 @@ export function describeScreens(part = 1, parts = 1): void {
       const faults: string[] = [];
       for (const state of states) {
         const [first] = THEMES;
-        await openFixture(page, state.fixtureId, state.stateId, { theme: first, reducedMotion: true });
+        await openFixture(page, state.fixtureId, state.stateId, {
+          theme: first,
+          reducedMotion: true,
+          withinFixture: !state.freshPage,
+        });
         await settleArtifactFrames(page);
         for (const theme of THEMES) {
           if (theme !== first) await switchTheme(page, theme);
