@@ -52,6 +52,10 @@ import {
 import type { LoopbackCertificate } from "./loopback-certificate.js";
 import { createFollowUpControlRoutes, createMeetingFollowUpRoutes } from "./meeting-follow-up-routes.js";
 import {
+  createMeetingReadAloudControlRoutes,
+  createMeetingReadAloudRoutes,
+} from "./meeting-read-aloud-routes.js";
+import {
   createMeetingGuidanceControlRoutes,
   createMeetingGuidanceRoutes,
 } from "./meeting-guidance-routes.js";
@@ -201,6 +205,7 @@ export function createSimBackendApp(
     app.route("/", createAgentsControlRoutes(state.agents));
     app.route("/", createSharingControlRoutes(state.sharing));
     app.route("/", createFollowUpControlRoutes(state));
+    app.route("/", createMeetingReadAloudControlRoutes(state));
     app.route("/", createNotificationControlRoutes(state));
     app.route("/", createSkillsControlRoutes(state.skills));
     app.route("/", createIntegrationsControlRoutes(state.integrations));
@@ -256,6 +261,7 @@ export function createSimBackendApp(
   app.route("/", createMeetingGuidanceRoutes(state));
   app.route("/", createMeetingPageRoutes(state));
   app.route("/", createMeetingFollowUpRoutes(state));
+  app.route("/", createMeetingReadAloudRoutes(state));
   app.route("/", createMeetingSummaryRoutes(state));
   app.route("/", createPrepSupportRoutes(state));
   app.route("/", createIntegrationsRoutes(state));
