@@ -52,10 +52,6 @@ import {
 import type { LoopbackCertificate } from "./loopback-certificate.js";
 import { createFollowUpControlRoutes, createMeetingFollowUpRoutes } from "./meeting-follow-up-routes.js";
 import {
-  createMeetingReadAloudControlRoutes,
-  createMeetingReadAloudRoutes,
-} from "./meeting-read-aloud-routes.js";
-import {
   createMeetingGuidanceControlRoutes,
   createMeetingGuidanceRoutes,
 } from "./meeting-guidance-routes.js";
@@ -65,6 +61,10 @@ import {
   createMeetingPilotPreferencesControl,
   createMeetingPilotPreferencesRoutes,
 } from "./meeting-pilot-preferences.js";
+import {
+  createMeetingReadAloudControlRoutes,
+  createMeetingReadAloudRoutes,
+} from "./meeting-read-aloud-routes.js";
 import { createMeetingSummaryRoutes } from "./meeting-summary-routes.js";
 import { createMeetingTranscriptRoutes } from "./meeting-transcript-routes.js";
 import { createMeetingsRoutes } from "./meetings-routes.js";
