@@ -95,24 +95,42 @@ export function readAloudPressAction(
   }
 }
 
-export function MeetingReadAloudButton({ meetingId, version }: { meetingId: string; version: string }) {
-  const player = useMeetingReadAloudPlayback(meetingId, version);
-  const Icon = ICONS[player.status] ?? Volume2;
-  const loading = player.status === "loading";
+/** The button and its status line as they look for one state of the player. */
+export function MeetingReadAloudControl({
+  status,
+  message,
+  onPress,
+}: {
+  status: ReadAloudStatus;
+  message: string | null;
+  onPress: () => void;
+}) {
+  const Icon = ICONS[status] ?? Volume2;
+  const loading = status === "loading";
   return (
     <div data-slot="meeting-read-aloud" className="flex min-w-0 items-center gap-2">
-      <span role="status" className="max-w-72 truncate text-caption text-muted-foreground">
-        {player.message ?? ""}
-      </span>
-      <Button
-        variant="ghost"
-        size="sm"
-        aria-busy={loading || undefined}
-        onClick={() => readAloudPressAction(player)?.()}
+      <span
+        role="status"
+        className="max-w-72 truncate text-caption text-muted-foreground"
+        title={message ?? undefined}
       >
+        {message ?? ""}
+      </span>
+      <Button variant="ghost" size="sm" aria-busy={loading || undefined} onClick={onPress}>
         <Icon aria-hidden="true" className={loading ? "animate-spin" : undefined} />
-        {getReadAloudButtonLabel(player.status)}
+        {getReadAloudButtonLabel(status)}
       </Button>
     </div>
+  );
+}
+
+export function MeetingReadAloudButton({ meetingId, version }: { meetingId: string; version: string }) {
+  const player = useMeetingReadAloudPlayback(meetingId, version);
+  return (
+    <MeetingReadAloudControl
+      status={player.status}
+      message={player.message}
+      onPress={() => readAloudPressAction(player)?.()}
+    />
   );
 }
