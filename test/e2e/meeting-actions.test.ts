@@ -63,8 +63,7 @@ async function openMenu(): Promise<void> {
 /** Picks an account in the open picker: an option reads its initials, name and domain. */
 async function chooseAccount(name: string): Promise<void> {
   await main.getByRole("button", { name: "Switch account" }).click();
-  const picker = main.getByRole("dialog", { name: "Choose the meeting's account" });
-  await picker.getByRole("option", { name: new RegExp(`${name}[a-z-]+\\.example$`) }).click();
+  await main.getByRole("option", { name: new RegExp(`${name}\\s*[a-z-]+\\.example$`) }).click();
 }
 
 async function shot(name: string): Promise<void> {
@@ -284,7 +283,7 @@ describe("the meeting page's frame through the whole app", () => {
     );
     await confirm.getByRole("button", { name: "Move meeting" }).click();
     await confirm.waitFor({ state: "detached" });
-    await main.getByRole("link", { name: "View account Hooli Cloud" }).waitFor();
+    await main.getByRole("link", { name: /^View account Hooli Cloud/ }).waitFor();
     expect((await requests("PUT", `/meetings/${meeting.id}/account`)).map((r) => r.body)).toEqual([
       { account_id: "acc_hooli" },
     ]);
@@ -300,10 +299,16 @@ describe("the meeting page's frame through the whole app", () => {
 
   it("offline, shows the new account at once and the queued PUT follows", async () => {
     const meeting = await openMeeting("Globex discovery call");
+    // The picker's accounts are read while online, so the offline picker lists them from the cache.
+    await main.getByRole("button", { name: "Switch account" }).click();
+    await main.getByRole("option", { name: /Initech\s*initech\.example$/ }).waitFor({ timeout: 20_000 });
+    await main.keyboard.press("Escape");
+    await main.getByRole("option").first().waitFor({ state: "detached" });
     running.window("main").webContents.send("connectivity:state-changed", { status: "offline" });
+    await main.getByText("You're offline. Changes will sync when you reconnect.").waitFor();
     try {
       await chooseAccount("Initech");
-      await main.getByRole("link", { name: "View account Initech" }).waitFor();
+      await main.getByRole("link", { name: /^View account Initech/ }).waitFor();
       await waitFor(
         async () =>
           (await requests("PUT", `/meetings/${meeting.id}/account`)).length === 1 ? true : undefined,

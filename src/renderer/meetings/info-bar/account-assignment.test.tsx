@@ -67,7 +67,12 @@ async function choose(account: string) {
   );
 }
 
-const chipNamed = (name: string) => screen.findByRole("link", { name: `View account ${name}` });
+/** The chip's link to the account: named by its words, the logo and the name. */
+const chipNamed = async (name: string) => {
+  const link = await screen.findByRole("link", { name: new RegExp(`^View account ?${name}`) });
+  expect(link.getAttribute("href")).toMatch(/^\/accounts\//);
+  return link;
+};
 
 describe("moving a meeting to another account", () => {
   it("asks before moving a past meeting, writes nothing on Cancel, and once on Move", async () => {

@@ -70,7 +70,6 @@ export function LinkedAccountChip({
   onSwitch?: (() => void) | undefined;
 }) {
   const content = <AccountChipContent companyName={companyName} companyLogoUrl={companyLogoUrl} />;
-  const named = typeof companyName === "string" ? companyName.trim() : "";
   return (
     <span
       data-slot="linked-account-chip"
@@ -78,12 +77,9 @@ export function LinkedAccountChip({
     >
       {accountHref ? (
         <Button asChild variant="ghost" size="xs" className="h-full max-w-56">
-          {/* The logo's alternative text would say the name twice; the label holds the name that is seen. */}
-          <Link
-            to={accountHref}
-            aria-label={named ? t("meetings.detail.viewAccountNamed", { name: named }) : undefined}
-          >
-            {named ? null : <span className="sr-only">{t("meetings.detail.viewAccount")} </span>}
+          <Link to={accountHref}>
+            {/* Named by its content, so the spoken name holds the name that is seen. */}
+            <span className="sr-only">{t("meetings.detail.viewAccount")} </span>
             {content}
           </Link>
         </Button>
