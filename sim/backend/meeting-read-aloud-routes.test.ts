@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { MEETING_READ_ALOUD_TEST_PATH } from "./meeting-read-aloud-routes.js";
+import { planMeetingReadAloud } from "./meeting-read-aloud-routes.js";
 import { withSimBackend } from "./test-fixture.js";
 
 const backend = withSimBackend();
@@ -17,12 +17,7 @@ async function read(path: string, token?: string): Promise<Answer> {
   return { status: response.status, body: (await response.json()) as Answer["body"] };
 }
 
-const plan = (body: unknown) =>
-  fetch(`${backend.sim.url}${MEETING_READ_ALOUD_TEST_PATH}`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify(body),
-  });
+const plan = (body: Record<string, unknown>) => planMeetingReadAloud(backend.sim.url, body);
 
 const idOf = (title: string) => {
   const found = [...backend.sim.state.meetings.meetings.values()].find((meeting) => meeting.title === title);

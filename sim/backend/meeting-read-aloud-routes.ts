@@ -4,10 +4,11 @@ import { z } from "zod";
 import { MEETINGS_API_PATHS as PATHS } from "../../src/shared/backend/index.js";
 import { SIM_ASSET_PATH } from "./asset-routes.js";
 import { requireBearer } from "./bearer-guard.js";
+import { memberRateLimitRefusal } from "./credit-refusal.js";
 import { meetingNotFound, visibleMeeting } from "./meeting-page-routes.js";
 import { summaryRecordOf } from "./meeting-records.js";
 import type { SimMeeting } from "./meetings-table.js";
-import { failureEnvelope, successEnvelope } from "./sim-envelope.js";
+import { successEnvelope } from "./sim-envelope.js";
 import { SIM_API_PREFIX } from "./sim-paths.js";
 import type { SimState } from "./sim-state.js";
 
@@ -44,17 +45,7 @@ export function createMeetingReadAloudRoutes(state: SimState): Hono<Env> {
     if (!meeting) return meetingNotFound(c);
     const version = c.req.query("version") === "v2" ? "v2" : "v1";
     const plan = plans.get(state) ?? DEFAULT_PLAN;
-    if (plan.outcome === "credit")
-      return c.json(
-        failureEnvelope("AI_CREDITS_LIMIT_REACHED", "AI credit limit reached", {
-          details: {
-            limit_kind: "member_rate_limit",
-            scope: "member",
-            resets_at: new Date(state.clock.now() + 3_600_000).toISOString(),
-          },
-        }),
-        402,
-      );
+    if (plan.outcome === "credit") return c.json(memberRateLimitRefusal(state.clock.now()), 402);
     const answer = (fields: Record<string, unknown>) =>
       c.json(
         successEnvelope({
@@ -98,4 +89,16 @@ export function createMeetingReadAloudControlRoutes(state: SimState): Hono<Env> 
     return c.json({ ok: true });
   });
   return app;
+}
+
+/** How a test sets the plan from outside the simulator. */
+export function planMeetingReadAloud(
+  simUrl: string,
+  plan: Partial<ReadAloudPlan> | Record<string, unknown>,
+): Promise<Response> {
+  return fetch(`${simUrl}${MEETING_READ_ALOUD_TEST_PATH}`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify(plan),
+  });
 }

@@ -3,6 +3,7 @@ import type { HttpBindings } from "@hono/node-server";
 import { Hono } from "hono";
 import { CHAT_PATHS } from "../../src/shared/backend/index.js";
 import { requireBearer } from "./bearer-guard.js";
+import { memberRateLimitRefusal } from "./credit-refusal.js";
 import { silentWav } from "./silent-wav.js";
 import { BACKEND_ERROR_CODE } from "./sim-constants.js";
 import { failureEnvelope, successEnvelope } from "./sim-envelope.js";
@@ -54,17 +55,7 @@ export function createReadAloudRoutes(state: SimState): Hono<Env> {
           ...fields,
         }),
       );
-    if (script === "credit")
-      return c.json(
-        failureEnvelope("AI_CREDITS_LIMIT_REACHED", "AI credit limit reached", {
-          details: {
-            limit_kind: "member_rate_limit",
-            scope: "member",
-            resets_at: new Date(state.clock.now() + 3_600_000).toISOString(),
-          },
-        }),
-        402,
-      );
+    if (script === "credit") return c.json(memberRateLimitRefusal(state.clock.now()), 402);
     if (script === "failed") return answer({ status: "failed", reason: "synthesis_failed" });
     if (script === "unknown") return answer({ status: "transcoding" });
     if (script === "unavailable")

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
-import { MEETING_READ_ALOUD_TEST_PATH } from "../../../../sim/backend/meeting-read-aloud-routes.js";
+import { planMeetingReadAloud } from "../../../../sim/backend/meeting-read-aloud-routes.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
@@ -58,13 +58,7 @@ afterEach(async () => {
   await plan({});
 });
 
-function plan(body: unknown) {
-  return fetch(`${backend.sim.url}${MEETING_READ_ALOUD_TEST_PATH}`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify(body),
-  });
-}
+const plan = (body: Record<string, unknown>) => planMeetingReadAloud(backend.sim.url, body);
 
 const idOf = (title: string) => {
   const found = [...backend.sim.state.meetings.meetings.values()].find((meeting) => meeting.title === title);
