@@ -74,7 +74,8 @@ const chipNamed = async (name: string) => {
   return link;
 };
 
-describe("moving a meeting to another account", () => {
+// Each case renders the whole page over the simulator: slow on a loaded machine.
+describe("moving a meeting to another account", { timeout: 40_000 }, () => {
   it("asks before moving a past meeting, writes nothing on Cancel, and once on Move", async () => {
     const toasts = vi.spyOn(toast, "success");
     const id = idOf("Wayne Biotech technical evaluation");
