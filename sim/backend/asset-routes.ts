@@ -1,6 +1,7 @@
 import type { HttpBindings } from "@hono/node-server";
 import { Hono } from "hono";
 import { requireBearer } from "./bearer-guard.js";
+import { silentWav } from "./silent-wav.js";
 import type { SimState } from "./sim-state.js";
 
 type Env = { Bindings: HttpBindings };
@@ -14,11 +15,21 @@ export const SIM_ASSET_PNG = Buffer.from(
   "base64",
 );
 
-/** The backend's assets: a PNG for a valid bearer, 401 without one. */
+/** Twenty seconds of quiet: long enough to pause and resume what is read aloud. */
+export const SIM_ASSET_WAV_SECONDS = 20;
+
+/** The backend's assets: a PNG, or a WAV for ".wav" names, for a valid bearer; 401 without one. */
 export function createAssetRoutes(state: Pick<SimState, "tokens">): Hono<Env> {
   const app = new Hono<Env>();
+  const wav = silentWav(SIM_ASSET_WAV_SECONDS);
   app.get(SIM_ASSET_PATH, requireBearer(state), (c) => {
-    if (!(c.req.param("name") ?? "").endsWith(".png")) return c.body(null, 404);
+    const name = c.req.param("name") ?? "";
+    if (name.endsWith(".wav"))
+      return c.body(wav.slice().buffer, 200, {
+        "Content-Type": "audio/wav",
+        "Cache-Control": "private, no-store",
+      });
+    if (!name.endsWith(".png")) return c.body(null, 404);
     return c.body(new Uint8Array(SIM_ASSET_PNG), 200, {
       "Content-Type": "image/png",
       "Cache-Control": "private, no-store",

@@ -3,6 +3,8 @@ import type { HttpBindings } from "@hono/node-server";
 import { Hono } from "hono";
 import { CHAT_PATHS } from "../../src/shared/backend/index.js";
 import { requireBearer } from "./bearer-guard.js";
+import { memberRateLimitRefusal } from "./credit-refusal.js";
+import { silentWav } from "./silent-wav.js";
 import { BACKEND_ERROR_CODE } from "./sim-constants.js";
 import { failureEnvelope, successEnvelope } from "./sim-envelope.js";
 import { SIM_API_PREFIX } from "./sim-paths.js";
@@ -19,32 +21,6 @@ const SCRIPTS: readonly [RegExp, string][] = [
   [/\bmystery\b/i, "unknown"],
 ];
 const PENDING_ANSWERS = 2;
-const SAMPLE_RATE = 8_000;
-
-/** Half a second of quiet, as a playable WAV. */
-function silentWav(): Uint8Array {
-  const samples = SAMPLE_RATE / 2;
-  const bytes = new Uint8Array(44 + samples);
-  const view = new DataView(bytes.buffer);
-  const ascii = (at: number, text: string) => {
-    for (let i = 0; i < text.length; i += 1) view.setUint8(at + i, text.charCodeAt(i));
-  };
-  ascii(0, "RIFF");
-  view.setUint32(4, 36 + samples, true);
-  ascii(8, "WAVE");
-  ascii(12, "fmt ");
-  view.setUint32(16, 16, true);
-  view.setUint16(20, 1, true);
-  view.setUint16(22, 1, true);
-  view.setUint32(24, SAMPLE_RATE, true);
-  view.setUint32(28, SAMPLE_RATE, true);
-  view.setUint16(32, 1, true);
-  view.setUint16(34, 8, true);
-  ascii(36, "data");
-  view.setUint32(40, samples, true);
-  bytes.fill(128, 44);
-  return bytes;
-}
 
 /**
  * POST /read-aloud: audio for a text, prepared over two pending answers before it is ready; words
@@ -56,7 +32,7 @@ export function createReadAloudRoutes(state: SimState): Hono<Env> {
   const bearer = requireBearer(state);
   const asked = new Map<string, number>();
   const audio = new Set<string>();
-  const wav = silentWav();
+  const wav = silentWav(0.5);
   app.post(CHAT_PATHS.readAloud, bearer, async (c) => {
     const body = (await c.req.json().catch(() => undefined)) as
       | { text?: unknown; summarization?: unknown }
@@ -79,17 +55,7 @@ export function createReadAloudRoutes(state: SimState): Hono<Env> {
           ...fields,
         }),
       );
-    if (script === "credit")
-      return c.json(
-        failureEnvelope("AI_CREDITS_LIMIT_REACHED", "AI credit limit reached", {
-          details: {
-            limit_kind: "member_rate_limit",
-            scope: "member",
-            resets_at: new Date(state.clock.now() + 3_600_000).toISOString(),
-          },
-        }),
-        402,
-      );
+    if (script === "credit") return c.json(memberRateLimitRefusal(state.clock.now()), 402);
     if (script === "failed") return answer({ status: "failed", reason: "synthesis_failed" });
     if (script === "unknown") return answer({ status: "transcoding" });
     if (script === "unavailable")

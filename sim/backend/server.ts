@@ -61,6 +61,10 @@ import {
   createMeetingPilotPreferencesControl,
   createMeetingPilotPreferencesRoutes,
 } from "./meeting-pilot-preferences.js";
+import {
+  createMeetingReadAloudControlRoutes,
+  createMeetingReadAloudRoutes,
+} from "./meeting-read-aloud-routes.js";
 import { createMeetingSummaryRoutes } from "./meeting-summary-routes.js";
 import { createMeetingTranscriptRoutes } from "./meeting-transcript-routes.js";
 import { createMeetingsRoutes } from "./meetings-routes.js";
@@ -201,6 +205,7 @@ export function createSimBackendApp(
     app.route("/", createAgentsControlRoutes(state.agents));
     app.route("/", createSharingControlRoutes(state.sharing));
     app.route("/", createFollowUpControlRoutes(state));
+    app.route("/", createMeetingReadAloudControlRoutes(state));
     app.route("/", createNotificationControlRoutes(state));
     app.route("/", createSkillsControlRoutes(state.skills));
     app.route("/", createIntegrationsControlRoutes(state.integrations));
@@ -256,6 +261,7 @@ export function createSimBackendApp(
   app.route("/", createMeetingGuidanceRoutes(state));
   app.route("/", createMeetingPageRoutes(state));
   app.route("/", createMeetingFollowUpRoutes(state));
+  app.route("/", createMeetingReadAloudRoutes(state));
   app.route("/", createMeetingSummaryRoutes(state));
   app.route("/", createPrepSupportRoutes(state));
   app.route("/", createIntegrationsRoutes(state));

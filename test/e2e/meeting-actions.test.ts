@@ -2,9 +2,22 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { SimMeeting } from "../../sim/backend/index.js";
 import { FOLLOW_UP_TEST_PATH } from "../../sim/backend/meeting-follow-up-routes.js";
+import { MEETING_READ_ALOUD_TEST_PATH } from "../../sim/backend/meeting-read-aloud-routes.js";
 import { RENDERER_AUTOMATION_SWITCH } from "../../src/shared/contract/index.js";
 import { type RunningApp, screenshotBothThemes, waitFor } from "./app-harness.js";
-import { axeFindings, inBothThemes, navigateInApp, seededMeeting, startSignedInApp } from "./page-walk.js";
+import {
+  axeFindings,
+  inBothThemes,
+  navigateInApp,
+  openAskAiWindow,
+  seededMeeting,
+  startSignedInApp,
+} from "./page-walk.js";
+
+type HookWindow = {
+  __crossWindowE2E: { seedQuery(key: unknown[]): void; isInvalidated(key: unknown[]): boolean | null };
+};
+const DETAIL_KEY = (id: string) => ["meetings-server", "detail", id];
 
 const SECRET = "e2e-meeting-actions-secret";
 const SHOTS = process.env.VELMORA_MEETING_SHOTS;
@@ -47,6 +60,12 @@ async function openMenu(): Promise<void> {
   await main.getByRole("menu").waitFor();
 }
 
+/** Picks an account in the open picker: an option reads its initials, name and domain. */
+async function chooseAccount(name: string): Promise<void> {
+  await main.getByRole("button", { name: "Switch account" }).click();
+  await main.getByRole("option", { name: new RegExp(`${name}\\s*[a-z-]+\\.example$`) }).click();
+}
+
 async function shot(name: string): Promise<void> {
   if (SHOTS) await screenshotBothThemes(running, main, SHOTS, name);
 }
@@ -69,6 +88,23 @@ describe("the meeting page's frame through the whole app", () => {
       expect(await axeFindings(main, '[data-slot="meeting-info-bar"]', WCAG)).toEqual([]);
     });
     await shot("meeting-header-past");
+  });
+
+  it("reads the meeting aloud after a pending answer, then pauses and resumes it", async () => {
+    await control("POST", MEETING_READ_ALOUD_TEST_PATH, { pendingReads: 1 });
+    const meeting = await openMeeting("Wayne Biotech technical evaluation");
+    const bar = main.locator('[data-slot="meeting-info-bar"]');
+    await bar.getByRole("button", { name: "Read aloud" }).click();
+    await bar.getByRole("button", { name: "Pause reading" }).waitFor({ timeout: 20_000 });
+    await bar.getByRole("button", { name: "Pause reading" }).click();
+    await bar.getByRole("button", { name: "Resume reading" }).waitFor();
+    await shot("meeting-read-aloud-paused");
+    await bar.getByRole("button", { name: "Resume reading" }).click();
+    await bar.getByRole("button", { name: "Pause reading" }).waitFor();
+    const reads = await requests("GET", `/meetings/${meeting.id}/read-aloud`);
+    expect(reads.map((r) => r.query)).toEqual([{ version: "v2" }, { version: "v2" }]);
+    expect(await requests("GET", `/assets/meeting-${meeting.id}-v2.wav`)).toHaveLength(1);
+    await bar.getByRole("button", { name: "Pause reading" }).click();
   });
 
   it("reviews next steps: dismissed, undone and added, each one request", async () => {
@@ -143,6 +179,32 @@ describe("the meeting page's frame through the whole app", () => {
     await sheet.waitFor({ state: "detached" });
   });
 
+  it("a queued send answer leaves the e-mail sending and offers no second send", async () => {
+    await control("PATCH", "/__test/integrations/providers/gmail", {
+      scopes: ["gmail.readonly", "gmail.send"],
+    });
+    await control("POST", FOLLOW_UP_TEST_PATH, { outcome: "queued" });
+    const meeting = await openMeeting("Initech all-day workshop");
+    await main.getByRole("button", { name: "Follow-up email" }).click();
+    const sheet = main.getByRole("dialog", { name: "Follow-up email" });
+    await sheet.getByRole("textbox", { name: "Subject" }).waitFor({ timeout: 20_000 });
+    await sheet.getByRole("button", { name: "Send via Gmail" }).click();
+    await sheet
+      .getByRole("dialog", { name: "Send follow-up email approval" })
+      .getByRole("button", { name: "Send Now" })
+      .click();
+    await sheet.getByText(/ • Sending$/).waitFor();
+    const send = sheet.getByRole("button", { name: "Send via Gmail" });
+    await waitFor(async () => ((await send.isDisabled()) ? true : undefined));
+    const sends = (await requests("POST", `/meetings/${meeting.id}/follow-ups/`)).filter((r) =>
+      r.path.endsWith("/send"),
+    );
+    expect(sends).toHaveLength(1);
+    await main.keyboard.press("Escape");
+    await sheet.waitFor({ state: "detached" });
+    await control("POST", FOLLOW_UP_TEST_PATH, { outcome: "completed" });
+  });
+
   it("regenerates the prep brief from the menu, the confirmation answered by keyboard", async () => {
     const meeting = await openMeeting("Acme Corporation renewal prep");
     await openMenu();
@@ -202,5 +264,61 @@ describe("the meeting page's frame through the whole app", () => {
         ? true
         : undefined,
     );
+  });
+
+  it("moves a past meeting to another account after the confirmation, and the Ask AI window hears of it", async () => {
+    const meeting = seeded("Wayne Biotech technical evaluation");
+    const askAi = await openAskAiWindow(running);
+    await askAi.evaluate(
+      (key) => (window as unknown as HookWindow).__crossWindowE2E.seedQuery(key),
+      DETAIL_KEY(meeting.id),
+    );
+    await openMeeting("Wayne Biotech technical evaluation");
+    await chooseAccount("Hooli Cloud");
+    const confirm = main.getByRole("alertdialog", { name: "Move this meeting to Hooli Cloud?" });
+    await waitFor(async () =>
+      (await confirm.getByRole("button", { name: "Cancel" }).evaluate((n) => n === document.activeElement))
+        ? true
+        : undefined,
+    );
+    await confirm.getByRole("button", { name: "Move meeting" }).click();
+    await confirm.waitFor({ state: "detached" });
+    await main.getByRole("link", { name: /^View account Hooli Cloud/ }).waitFor();
+    expect((await requests("PUT", `/meetings/${meeting.id}/account`)).map((r) => r.body)).toEqual([
+      { account_id: "acc_hooli" },
+    ]);
+    await waitFor(async () =>
+      (await askAi.evaluate(
+        (key) => (window as unknown as HookWindow).__crossWindowE2E.isInvalidated(key),
+        DETAIL_KEY(meeting.id),
+      ))
+        ? true
+        : undefined,
+    );
+  });
+
+  it("offline, shows the new account at once and the queued PUT follows", async () => {
+    const meeting = await openMeeting("Globex discovery call");
+    // The picker's accounts are read while online, so the offline picker lists them from the cache.
+    await main.getByRole("button", { name: "Switch account" }).click();
+    await main.getByRole("option", { name: /Initech\s*initech\.example$/ }).waitFor({ timeout: 20_000 });
+    await main.keyboard.press("Escape");
+    await main.getByRole("option").first().waitFor({ state: "detached" });
+    running.window("main").webContents.send("connectivity:state-changed", { status: "offline" });
+    await main.getByText("You're offline. Changes will sync when you reconnect.").waitFor();
+    try {
+      await chooseAccount("Initech");
+      await main.getByRole("link", { name: /^View account Initech/ }).waitFor();
+      await waitFor(
+        async () =>
+          (await requests("PUT", `/meetings/${meeting.id}/account`)).length === 1 ? true : undefined,
+        20_000,
+      );
+      expect((await requests("PUT", `/meetings/${meeting.id}/account`))[0]?.body).toEqual({
+        account_id: "acc_initech",
+      });
+    } finally {
+      running.window("main").webContents.send("connectivity:state-changed", { status: "online" });
+    }
   });
 });

@@ -24,6 +24,7 @@ export const MEETINGS_PATHS = {
   nextStepsReview: "/meetings/:meetingId/next-steps/review",
   share: "/meetings/:meetingId/share",
   finalizeStale: "/meetings/:meetingId/finalize-stale",
+  readAloud: "/meetings/:meetingId/read-aloud",
 } as const;
 
 export const MEETINGS_API_PATHS = versionedPaths(MEETINGS_PATHS);

@@ -1,6 +1,7 @@
+import { onlineManager } from "@tanstack/react-query";
 import { act, renderHook, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { beforeAll, describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it, onTestFinished, vi } from "vitest";
 import { Ok } from "../../../shared/index.js";
 import { createPageHost, PageHost } from "../../fixtures/index.js";
 import { fixtureMeetingDetail, fixtureMeetingSeed } from "../../fixtures/meetings/meeting-detail-data.js";
@@ -14,6 +15,9 @@ describe("linking a meeting's account while offline", () => {
   it.each(["offline", "degraded"] as const)(
     "when %s, queues the job, sends nothing and shows the account at once",
     async (status) => {
+      // The app's cache counts the window offline too, which pauses writes that do not opt out.
+      onlineManager.setOnline(status !== "offline");
+      onTestFinished(() => onlineManager.setOnline(true));
       const detail = fixtureMeetingDetail("upcoming");
       const enqueue = vi.fn(async () => Ok(null));
       const fetchSpy = vi.spyOn(globalThis, "fetch");

@@ -148,6 +148,8 @@ export function useLinkMeetingAccount(meetingId: string, currentAccountId: strin
     },
     {
       meta: { ...apiMeta("PUT", path ?? ""), suppressGlobalToast: true },
+      // It queues the job itself while offline: a write the cache paused offline would never run.
+      networkMode: "always",
       onSuccess: (link, input) => {
         writeLinkedAccount(client, meetingId, link.account_id, input.accountName ?? null);
         // A queued link is not on the backend yet: a re-read now would bring the old account back.

@@ -122,6 +122,7 @@ function MeetingDetailContent(props: MeetingDetailContentProps) {
             canRegenPrepOnSwitch={group.key === "prep"}
             isPast={group.key === "summary"}
             actions={liveBadge(display, props.isRecording)}
+            readAloudVersion="v2"
           />
           <Tabs value={activeTab} onValueChange={onTabChange}>
             <ActiveGroupStrip

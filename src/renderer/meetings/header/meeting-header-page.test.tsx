@@ -84,6 +84,26 @@ describe("the meeting header's actions", () => {
     expect(entry.getAttribute("aria-disabled") === "true").toBe(disabled);
   });
 
+  it.each([
+    ["Acme Corporation renewal prep", "Regenerate prep"],
+    ["Wayne Biotech technical evaluation", "Regenerate summary"],
+  ])("while AI credits are paused, %s's %s gives way to the paused chip", async (title, item) => {
+    await backend.control.setAiCredits("paused");
+    onTestFinished(() => backend.control.reset());
+    await renderMeeting(title);
+    const trigger = await screen.findByRole("button", { name: "More meeting options" });
+    fireEvent.pointerDown(trigger, { button: 0, pointerType: "mouse" });
+    // The open menu follows the pause once the member's credits are read.
+    await waitFor(() => {
+      const entry = screen.getByRole("menuitem", { name: new RegExp(`^${item}`) });
+      expect(entry.getAttribute("aria-disabled")).toBe("true");
+      expect(within(entry).getByText("AI paused")).toBeTruthy();
+    });
+    fireEvent.click(screen.getByRole("menuitem", { name: new RegExp(`^${item}`) }));
+    expect(screen.queryByRole("alertdialog")).toBeNull();
+    expect((await backend.control.requests()).filter((r) => r.path.endsWith("/regenerate"))).toEqual([]);
+  });
+
   it("deletes a past meeting once, locked while the write runs, and goes back to the list", {
     timeout: 20_000,
   }, async () => {

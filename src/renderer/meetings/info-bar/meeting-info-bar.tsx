@@ -16,6 +16,7 @@ import type { HeaderAttendee } from "../data/meeting-queries.js";
 import { ReassignAccountConfirmDialog, useAccountAssignmentFlow } from "./account-assignment.js";
 import { MeetingAttendeesBadge } from "./attendees-badge.js";
 import { LinkedAccountChip } from "./linked-account-chip.js";
+import { MeetingReadAloudButton } from "./meeting-read-aloud.js";
 import { MeetingStatusPill } from "./status-pill.js";
 
 const SEARCH_DEBOUNCE_MS = 200;
@@ -116,6 +117,8 @@ export interface MeetingInfoBarProps {
   canRegenPrepOnSwitch: boolean;
   isPast: boolean;
   actions?: React.ReactNode;
+  /** The read-aloud version asked for; none leaves the button out (a preview without a backend). */
+  readAloudVersion?: "v1" | "v2" | undefined;
 }
 
 export function MeetingInfoBar(props: MeetingInfoBarProps) {
@@ -130,7 +133,19 @@ export function MeetingInfoBar(props: MeetingInfoBarProps) {
   const accountHref = props.accountId ? `/accounts/${encodeURIComponent(props.accountId)}` : null;
   return (
     <>
-      <InfoBar data-slot="meeting-info-bar" actions={props.actions}>
+      <InfoBar
+        data-slot="meeting-info-bar"
+        actions={
+          props.actions || props.readAloudVersion ? (
+            <>
+              {props.actions}
+              {props.readAloudVersion ? (
+                <MeetingReadAloudButton meetingId={props.meetingId} version={props.readAloudVersion} />
+              ) : null}
+            </>
+          ) : undefined
+        }
+      >
         <LinkedAccountChip
           accountHref={accountHref}
           companyName={props.companyName}

@@ -126,6 +126,31 @@ describe("the read-aloud player", () => {
     expect(result.current.status).toBe("playing");
   });
 
+  it("pauses the same audio and resumes it without asking again", async () => {
+    const { result, audio, fetchAudio } = player([ready()]);
+    act(() => result.current.startPlayback());
+    await flush();
+    const first = audio.made[0];
+    act(() => result.current.pausePlayback());
+    expect(result.current.status).toBe("paused");
+    expect(first?.pause).toHaveBeenCalledTimes(1);
+    act(() => result.current.resumePlayback());
+    await flush();
+    expect(result.current.status).toBe("playing");
+    expect([audio.made.length, fetchAudio.mock.calls.length, first?.play]).toEqual([1, 1, first?.play]);
+    expect(first?.play).toHaveBeenCalledTimes(2);
+  });
+
+  it("a resume with nothing held starts afresh", async () => {
+    const { result, fetchAudio } = player([ready()]);
+    act(() => result.current.pausePlayback());
+    expect(result.current.status).toBe("idle");
+    act(() => result.current.resumePlayback());
+    await flush();
+    await flush();
+    expect([result.current.status, fetchAudio.mock.calls.length]).toEqual(["playing", 1]);
+  });
+
   it.each([
     ["NotAllowedError", "playbackNotAllowed"],
     ["AbortError", "playbackFailed"],

@@ -54,6 +54,9 @@ export interface ReadAloudPlayback {
   message: string | null;
   startPlayback(): void;
   stopPlayback(): void;
+  /** Holds the playing audio where it is; a start or a resume goes on from there. */
+  pausePlayback(): void;
+  resumePlayback(): void;
 }
 
 const DEFINITE_REFUSALS: ReadonlySet<string> = new Set([
@@ -238,9 +241,27 @@ export function useReadAloudPlayback(options: ReadAloudPlaybackOptions): ReadAlo
     void run(token.current);
   }, [clearPendingRetry, run]);
 
+  const pausePlayback = useCallback(() => {
+    const current = held.current;
+    if (!current) return;
+    token.current += 1;
+    clearPendingRetry();
+    current.audio.pause();
+    setStatus("paused");
+    setMessage(null);
+  }, [clearPendingRetry]);
+
+  const resumePlayback = useCallback(() => {
+    const current = held.current;
+    if (!current) return startPlayback();
+    if (latest.current.enabled === false) return;
+    token.current += 1;
+    void playAudio(current.audio, token.current);
+  }, [playAudio, startPlayback]);
+
   // A new reset key, or turning the player off, ends what it was doing.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the reset key is what it follows.
   useEffect(() => stopPlayback, [options.resetKey, options.enabled, stopPlayback]);
 
-  return { status, message, startPlayback, stopPlayback };
+  return { status, message, startPlayback, stopPlayback, pausePlayback, resumePlayback };
 }

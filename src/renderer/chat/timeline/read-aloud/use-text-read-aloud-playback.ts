@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useId, useMemo, useRef } from "react";
 import { CHAT_PATHS } from "../../../../shared/backend/index.js";
 import { Ok, type Result } from "../../../../shared/index.js";
-import { getActiveSharedApiRuntime, useApiClient } from "../../../foundation/api/index.js";
+import { useApiClient } from "../../../foundation/api/index.js";
 import { t } from "../../../foundation/i18n/index.js";
 import { useCreditRefusalText } from "../../../settings/credits/index.js";
-import { createApiAudioSource } from "./api-audio-source.js";
 import { type ReadAloudAnswer, ReadAloudAnswerSchema } from "./read-aloud-answer.js";
+import { useApiAudioSource } from "./use-api-audio-source.js";
 import {
   type ReadAloudMessages,
   type ReadAloudPlayback,
@@ -26,14 +26,6 @@ const readAloudMessages = (): ReadAloudMessages => ({
   preparing: t("chat.messageActions.readAloudPreparing"),
 });
 
-const apiBase = () => {
-  try {
-    return getActiveSharedApiRuntime()?.baseUrlFor() ?? null;
-  } catch {
-    return null;
-  }
-};
-
 /** Reads one message's text aloud through the backend's speech, one message at a time. */
 export function useTextReadAloudPlayback({
   summarization = "auto",
@@ -47,7 +39,7 @@ export function useTextReadAloudPlayback({
   const creditRefusal = useCreditRefusalText();
   const id = useId();
   const text = useRef("");
-  const source = useMemo(() => createApiAudioSource(client, apiBase), [client]);
+  const source = useApiAudioSource();
   const fetchAudio = useCallback(async (): Promise<Result<ReadAloudAnswer>> => {
     const answer = await client.post(
       CHAT_PATHS.readAloud,
