@@ -28,7 +28,19 @@ export interface SimConsentInteraction {
   settled: null | { decision: "approved" | "denied"; connectionName?: string; write?: boolean };
 }
 
+/** One desktop sign-in attempt: bound to who began it, on which connection, until it is used or lapses. */
+export interface SimMcpOAuthAttempt {
+  userId: string;
+  workspaceId: string;
+  connectionId: string;
+  endpointId: string;
+  expiresAt: number;
+  used: boolean;
+  consentPrompt: boolean;
+}
+
 export interface ExternalMcpSimStore {
+  oauthAttempts: Map<string, SimMcpOAuthAttempt>;
   endpoints: Record<string, unknown>[];
   connections: Record<string, unknown>[];
   sharedStatus: { endpoint_id: string; last_error_code: string | null }[];
@@ -52,6 +64,7 @@ export function createExternalMcpSimStore(clock: Pick<SimClock, "now">): Externa
     connections: [],
     sharedStatus: [],
     interactions: new Map(),
+    oauthAttempts: new Map(),
     switches: { ...OFF },
     tests: new Map(),
     reset() {
@@ -76,6 +89,7 @@ export function createExternalMcpSimStore(clock: Pick<SimClock, "now">): Externa
       );
       store.switches = { ...OFF, hiddenRoutes: [] };
       store.tests = new Map();
+      store.oauthAttempts = new Map();
     },
   };
   store.reset();
