@@ -35,6 +35,12 @@ const isAdmin = (userId: keyof typeof SIM_AUTH_FIXTURE.users, workspaceId: strin
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
 
+/** A key as a plain secret, or as the header, prefix and secret an admin enters. */
+function secretOf(value: unknown): string | null {
+  const secret = typeof value === "object" && value !== null ? (value as Row).secret : value;
+  return typeof secret === "string" && secret.trim() !== "" ? secret : null;
+}
+
 const connectionAnswer = (connection: Row) => ({
   connection_id: connection.connection_id,
   endpoint_id: connection.endpoint_id,
@@ -130,8 +136,8 @@ export function createExternalMcpConnectionRoutes(state: SimState, store: Extern
       return refuse(c, 403, "forbidden", "Admins only");
     const endpoint = endpointOf(c.req.param("endpointId"));
     if (!endpoint) return refuse(c, 404, "not_found", "No such server");
-    const key = (await bodyOf(c)).api_key;
-    if (typeof key !== "string" || key.trim() === "") return refuse(c, 422, "invalid_key", "A key is needed");
+    const key = secretOf((await bodyOf(c)).api_key);
+    if (key === null) return refuse(c, 422, "invalid_key", "A key is needed");
     const refused = key.startsWith(SIM_REFUSED_KEY_PREFIX);
     endpoint.credential_configured = true;
     endpoint.connection_id ??= crypto.randomUUID();

@@ -2,6 +2,7 @@ import { useMemo } from "react";
 import {
   EXTERNAL_MCP_PATHS,
   fillPathSegments,
+  type McpApiKeyInput,
   McpCompleteOAuthAnswerSchema,
   McpConnectAnswerSchema,
   McpConnectionAnswerSchema,
@@ -41,6 +42,11 @@ export interface McpCommands {
   disconnect(connectionId: string, version: number): Promise<Result<unknown>>;
   refresh(connectionId: string): Promise<Result<Answer<typeof McpConnectionAnswerSchema>>>;
   dismissSetupNotice(endpointId: string): Promise<Result<unknown>>;
+  saveApiKey(connectionId: string, apiKey: string): Promise<Result<Answer<typeof McpConnectionAnswerSchema>>>;
+  setWorkspaceKey(
+    endpointId: string,
+    apiKey: McpApiKeyInput,
+  ): Promise<Result<Answer<typeof McpConnectionAnswerSchema>>>;
 }
 
 /** Ids go into paths as single segments; anything else never leaves the page. */
@@ -93,6 +99,14 @@ export function createMcpCommands(client: Client): McpCommands {
       post(EXTERNAL_MCP_PATHS.connectionRefresh, { connectionId }, {}, McpConnectionAnswerSchema),
     dismissSetupNotice: (endpointId) =>
       post(EXTERNAL_MCP_PATHS.dismissSetupNotice, { endpointId }, {}, McpEmptyAnswerSchema),
+    async saveApiKey(connectionId, apiKey) {
+      const path = pathOf(EXTERNAL_MCP_PATHS.connection.concat("/api-key"), { connectionId });
+      return path.ok ? client.putRawJson(path.value, { api_key: apiKey }, McpConnectionAnswerSchema) : path;
+    },
+    async setWorkspaceKey(endpointId, apiKey) {
+      const path = pathOf(EXTERNAL_MCP_PATHS.endpoint.concat("/workspace-key"), { endpointId });
+      return path.ok ? client.putRawJson(path.value, { api_key: apiKey }, McpConnectionAnswerSchema) : path;
+    },
   };
 }
 

@@ -2,8 +2,8 @@ import { type ReactNode, useEffect } from "react";
 import { useNavigate } from "react-router";
 import { setInAppNavigator } from "../../foundation/invalidation/index.js";
 import { useRuntime } from "../../foundation/runtime/index.js";
-import { AppThemeProvider, AppToaster, useOwnPageStyle } from "../../ui/index.js";
 import { useOverlayNavigationListener } from "../../integrations/mcp/sign-in/overlay-navigation-listener.js";
+import { AppThemeProvider, AppToaster, useOwnPageStyle } from "../../ui/index.js";
 import { isInAppPath } from "../routes/in-app-path.js";
 
 /** The one in-app navigation: main-process intents, status-menu clicks and query-layer routes land here. */

@@ -1,14 +1,14 @@
 import { type QueryClient, useQueryClient } from "@tanstack/react-query";
 import { useCallback, useEffect, useRef } from "react";
 import type { AppError } from "../../../../shared/index.js";
-import { broadcastInvalidation } from "../../../foundation/invalidation/index.js";
 import { t } from "../../../foundation/i18n/index.js";
+import { broadcastInvalidation } from "../../../foundation/invalidation/index.js";
 import { toast } from "../../../ui/index.js";
-import type { McpCapabilities } from "../mcp-records.js";
-import { useMcpCommands, type McpCommands } from "../mcp-commands.js";
+import { type McpCommands, useMcpCommands } from "../mcp-commands.js";
 import { mcpErrorReason, mcpErrorTitle } from "../mcp-copy.js";
 import { mcpKeys } from "../mcp-keys.js";
 import { offersConsentPrompt } from "../mcp-queries.js";
+import type { McpCapabilities } from "../mcp-records.js";
 import { useMcpOAuthPendingStore } from "./mcp-oauth-pending-store.js";
 import {
   completeAttempt,

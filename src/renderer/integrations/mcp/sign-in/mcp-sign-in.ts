@@ -2,7 +2,10 @@ import type { ExternalMcpEndpoint } from "../../../../shared/backend/index.js";
 import { isAllowedProtocol } from "../../../../shared/deep-links/index.js";
 import { APP_ERROR_CODE, type AppError, Err, Ok, type Result } from "../../../../shared/index.js";
 import { createLogger } from "../../../../shared/logger/index.js";
-import { getOAuthConnectionContext, type OAuthContextRuntime } from "../../connections/launch/oauth-context.js";
+import {
+  getOAuthConnectionContext,
+  type OAuthContextRuntime,
+} from "../../connections/launch/oauth-context.js";
 import type { McpCommands, McpCompleteOAuthInput } from "../mcp-commands.js";
 import { ACCOUNT_REFUSED } from "../mcp-error-codes.js";
 import { useMcpOAuthPendingStore } from "./mcp-oauth-pending-store.js";
@@ -85,7 +88,9 @@ export async function startWebSignIn(
   isActive: () => boolean,
   plain: boolean,
 ): Promise<Result<string>> {
-  const started = plain ? await commands.startOAuthPlain(connectionId) : await commands.startOAuth(connectionId);
+  const started = plain
+    ? await commands.startOAuthPlain(connectionId)
+    : await commands.startOAuth(connectionId);
   if (!isActive()) return aborted();
   if (!started.ok) return started;
   rememberMcpOAuthReturn(connectionId);
@@ -112,7 +117,8 @@ export async function prepareMcpOAuthLaunch(
   try {
     const context = await getOAuthConnectionContext(runtime, MCP_RETURN_ROUTE);
     if (!isActive()) return aborted();
-    if (runtime.platform !== "desktop") return await startWebSignIn(connectionId, commands, isActive, mode.plain);
+    if (runtime.platform !== "desktop")
+      return await startWebSignIn(connectionId, commands, isActive, mode.plain);
     const protocol = context.returnContext.surface === "desktop" ? context.returnContext.protocol : undefined;
     if (!isDesktopProtocol(protocol))
       return Err(APP_ERROR_CODE.CAPABILITY_UNAVAILABLE, MCP_SIGN_IN_TEXT.desktopUnavailable);
@@ -143,7 +149,9 @@ export async function prepareMcpOAuthLaunch(
       fragment.set("callback_url", callback.value.callbackUrl);
     }
     launch.hash = fragment.toString();
-    useMcpOAuthPendingStore.getState().waitForBrowser(connectionId, started.value.state, { supersede: mode.plain });
+    useMcpOAuthPendingStore
+      .getState()
+      .waitForBrowser(connectionId, started.value.state, { supersede: mode.plain });
     return Ok(launch.toString());
   } catch {
     return Err(APP_ERROR_CODE.NETWORK_ERROR, MCP_SIGN_IN_TEXT.prepareFailed);
@@ -170,7 +178,8 @@ export async function startMcpSignIn(request: McpSignInRequest): Promise<Result<
     consentPrompt: request.consentPrompt,
   });
   if (!prepared.ok && startRejected(prepared.error)) void request.refreshCapabilities();
-  if (prepared.ok && isActive()) (request.navigate ?? ((url) => leaveFor(request.runtime.platform, url)))(prepared.value);
+  if (prepared.ok && isActive())
+    (request.navigate ?? ((url) => leaveFor(request.runtime.platform, url)))(prepared.value);
   return asSignInFailure(prepared);
 }
 

@@ -11,8 +11,7 @@ import { MCP_RETURN_ROUTE } from "./mcp-sign-in.js";
 /** "user:workspace" while the window is fully signed in; null during sign-in, switches and sign-out. */
 export function intentScope(context: AuthContextValue | null): string | null {
   if (
-    !context ||
-    context.phase !== "authenticated" ||
+    context?.phase !== "authenticated" ||
     !context.isAuthReady ||
     context.isLogoutPending ||
     context.isWorkspaceLifecycleReady === false ||
