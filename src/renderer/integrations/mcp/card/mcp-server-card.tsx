@@ -69,10 +69,10 @@ export function McpStatusLine({
   return (
     <div className="flex flex-col gap-0.5">
       <p className="font-medium text-body">{status.label}</p>
-      {status.reason ? <p className="text-muted-foreground text-small">{status.reason}</p> : null}
-      {status.action ? <p className="text-muted-foreground text-small">{status.action}</p> : null}
+      {status.reason ? <p className="text-muted-foreground text-caption">{status.reason}</p> : null}
+      {status.action ? <p className="text-muted-foreground text-caption">{status.action}</p> : null}
       {status.settingsLink ? (
-        <Link className="text-primary text-small underline underline-offset-4" to={MCP_RETURN_ROUTE}>
+        <Link className="text-primary text-caption underline underline-offset-4" to={MCP_RETURN_ROUTE}>
           {t("settings.externalMcp.status.openSettings")}
         </Link>
       ) : null}
@@ -207,7 +207,7 @@ export function SetupChangeNotice(props: {
 
 export function McpManagementActions(props: { editable: boolean; busy: boolean; onEdit: () => void }) {
   if (!props.editable)
-    return <p className="text-muted-foreground text-small">{t("settings.externalMcp.adminOnly")}</p>;
+    return <p className="text-muted-foreground text-caption">{t("settings.externalMcp.adminOnly")}</p>;
   return (
     <div className="flex gap-2">
       <Button size="sm" variant="outline" disabled={props.busy} onClick={props.onEdit}>
@@ -245,7 +245,7 @@ export function McpServerCard(props: McpServerCardProps & { onEdit?: () => void 
   return (
     <Card className="flex flex-col gap-3 p-4">
       <article aria-labelledby={titleId} className="flex flex-col gap-3">
-        <h3 id={titleId} className="font-semibold text-heading-sm">
+        <h3 id={titleId} className="font-semibold text-label">
           {endpoint.display_name}
         </h3>
         <McpCardStatus

@@ -18,7 +18,7 @@ export function McpToolNotice({ tools, failed }: { tools: readonly McpTool[] | u
       : tools.length === 0
         ? "settings.externalMcp.tools.none"
         : null;
-  return key ? <p className="text-muted-foreground text-small">{t(key)}</p> : null;
+  return key ? <p className="text-muted-foreground text-caption">{t(key)}</p> : null;
 }
 
 const textOf = (value: unknown): string | null =>
@@ -31,9 +31,9 @@ export function McpToolItem({ tool }: { tool: McpTool }) {
     <li className="flex flex-col gap-0.5 py-1.5">
       <span className="font-medium text-body">{title}</span>
       {title !== tool.remote_name ? (
-        <code className="font-mono text-muted-foreground text-small">{tool.remote_name}</code>
+        <code className="font-mono text-muted-foreground text-caption">{tool.remote_name}</code>
       ) : null}
-      {description ? <span className="text-muted-foreground text-small">{description}</span> : null}
+      {description ? <span className="text-muted-foreground text-caption">{description}</span> : null}
     </li>
   );
 }
@@ -42,7 +42,7 @@ export function McpToolItems({ serverName, tools }: { serverName: string; tools:
   const captionId = useId();
   return (
     <div className="flex flex-col gap-1">
-      <p id={captionId} className="font-medium text-muted-foreground text-small">
+      <p id={captionId} className="font-medium text-muted-foreground text-caption">
         {t("settings.externalMcp.tools.source")}
       </p>
       <ul aria-label={t("settings.externalMcp.tools.listLabel", { name: serverName })} className="divide-y">

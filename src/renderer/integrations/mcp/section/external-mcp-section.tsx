@@ -31,7 +31,7 @@ export function McpSectionHeader({ editable, onAdd }: { editable: boolean; onAdd
   return (
     <div className="flex flex-wrap items-start justify-between gap-3">
       <div className="flex flex-col gap-1">
-        <h2 className="font-semibold text-heading">{t("settings.externalMcp.title")}</h2>
+        <h2 className="font-semibold text-title">{t("settings.externalMcp.title")}</h2>
         <p className="text-muted-foreground text-body">{t("settings.externalMcp.description")}</p>
       </div>
       {editable ? <Button onClick={onAdd}>{t("settings.externalMcp.add")}</Button> : null}
