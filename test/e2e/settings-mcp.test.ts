@@ -3,6 +3,7 @@ import { join } from "node:path";
 import { type Browser, chromium, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SIM_OTHER_USER, SIM_WORKSPACE_IDS } from "../../sim/backend/auth-fixture.js";
+import { EXTERNAL_MCP_CONTROL_PATH } from "../../sim/backend/external-mcp/index.js";
 import { findChromiumExecutable } from "../../src/main/platform/chromium-browser/chromium-executable.js";
 import { type RunningApp, runSecondLaunch, signedInEnv, startApp, waitFor } from "./app-harness.js";
 import { navigateInApp, switchWorkspace } from "./page-walk.js";
@@ -72,7 +73,44 @@ describe("the Settings MCP tab", () => {
     await shoot("mcp-tab-admin");
   }, 60_000);
 
+  it("an admin adds a server in the console and sets the workspace key after the acknowledgement", async () => {
+    await navigateInApp(main, "/workspace-console");
+    const section = main.getByRole("region", { name: "MCP servers" });
+    await section.waitFor({ timeout: 30_000 });
+    await section.getByRole("button", { name: "Add server" }).click();
+    const dialog = main.getByRole("dialog", { name: "Add an MCP server" });
+    await dialog.getByRole("textbox", { name: "Name" }).fill("Ticket Desk EU");
+    await dialog.getByRole("textbox", { name: "Server address" }).fill("https://tickets.example.com/eu/mcp");
+    await dialog.getByRole("button", { name: "Test connection" }).click();
+    await dialog.getByText("The server asks members to sign in with OAuth.").waitFor({ timeout: 30_000 });
+    await dialog.getByRole("button", { name: "Add server" }).click();
+    await dialog.waitFor({ state: "hidden", timeout: 30_000 });
+    await card("Ticket Desk EU").waitFor({ timeout: 30_000 });
+    const adds = (await running.sim().requests()).filter(
+      (request) => request.method === "POST" && request.path === "/v1/external-mcp/workspace/endpoints",
+    );
+    expect(adds).toHaveLength(1);
+
+    const forecast = card("Forecast Hub");
+    await forecast.getByText("Workspace key missing").waitFor();
+    await forecast.getByRole("button", { name: "Set workspace key" }).click();
+    await forecast.getByLabel("Key", { exact: true }).fill("fh-live-2291");
+    await forecast.getByRole("button", { name: "Save key" }).click();
+    await forecast.getByText("Tick the box to go on.").waitFor();
+    await forecast.getByRole("checkbox", { name: /I understand/ }).click();
+    await forecast.getByRole("button", { name: "Save key" }).click();
+    await main.getByText("Key saved.").waitFor({ timeout: 30_000 });
+    await forecast.getByText("Ready with the workspace key").waitFor({ timeout: 30_000 });
+    await shoot("mcp-console-admin");
+  }, 90_000);
+
   it("a member sees ask-an-admin on the unkeyed server", async () => {
+    // The member's walk starts from the seeded servers again.
+    await fetch(`${running.app.backend()?.url}${EXTERNAL_MCP_CONTROL_PATH}`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ reset: true }),
+    });
     await switchWorkspace(main, SIM_WORKSPACE_IDS.second);
     await openMcpTab();
     await card("Forecast Hub").getByText("Not available; ask an admin").waitFor();

@@ -60,7 +60,7 @@ export function McpOwnKeyEntry({
       </Button>
     );
   return (
-    <form noValidate className="flex flex-col gap-3" onSubmit={(event) => void submit(event)}>
+    <form noValidate className="flex w-full max-w-md flex-col gap-3" onSubmit={(event) => void submit(event)}>
       <McpTextField
         label={t("settings.externalMcp.yourKey")}
         type="password"
@@ -122,7 +122,7 @@ export function McpWorkspaceKeyEntry({ endpoint, commands, run, busy }: KeyProps
       </Button>
     );
   return (
-    <form noValidate className="flex flex-col gap-3" onSubmit={(event) => void submit(event)}>
+    <form noValidate className="flex w-full max-w-md flex-col gap-3" onSubmit={(event) => void submit(event)}>
       <McpWorkspaceKeyWarning
         control={form.control}
         error={form.formState.errors.workspace_key_ack?.message}

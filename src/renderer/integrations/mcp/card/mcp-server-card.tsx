@@ -68,7 +68,7 @@ export function McpStatusLine({
     );
   return (
     <div className="flex flex-col gap-0.5">
-      <p className="font-medium text-body">{status.label}</p>
+      <p className="text-body">{status.label}</p>
       {status.reason ? <p className="text-muted-foreground text-caption">{status.reason}</p> : null}
       {status.action ? <p className="text-muted-foreground text-caption">{status.action}</p> : null}
       {status.settingsLink ? (
@@ -244,8 +244,8 @@ export function McpServerCard(props: McpServerCardProps & { onEdit?: () => void 
     (personal?.status === MCP_STATUS.ready || personal?.status === MCP_STATUS.reconnectRequired);
   return (
     <Card className="flex flex-col gap-3 p-4">
-      <article aria-labelledby={titleId} className="flex flex-col gap-3">
-        <h3 id={titleId} className="font-semibold text-label">
+      <article aria-labelledby={titleId} className="flex flex-col items-start gap-3">
+        <h3 id={titleId} className="font-semibold text-body">
           {endpoint.display_name}
         </h3>
         <McpCardStatus

@@ -103,7 +103,7 @@ export function McpToolList(props: {
       if (done) void broadcastInvalidation(client, mcpKeys.tools(source.connectionId));
     });
   return (
-    <div className="flex flex-col gap-2">
+    <div className="flex w-full flex-col gap-2">
       <div>
         <Button size="sm" variant="ghost" aria-expanded={open} onClick={() => setOpen((shown) => !shown)}>
           {open

@@ -189,7 +189,15 @@ export function ExternalMcpSection({ viewer, management = false, presentation }:
           modes={capabilities.data?.auth_modes ?? []}
           viewer={viewer}
           surface="console"
-          save={(values) => addRoute.add(toMcpAddServerRequest(values))}
+          save={(values) =>
+            dialog.endpoint
+              ? commands.updateServer(dialog.endpoint.endpoint_id, {
+                  display_name: values.display_name.trim(),
+                  url: values.url.trim(),
+                  api_key_setup: values.api_key_setup,
+                })
+              : addRoute.add(toMcpAddServerRequest(values))
+          }
           run={dialogRun}
         />
       ) : null}
