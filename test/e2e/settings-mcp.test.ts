@@ -64,7 +64,30 @@ afterAll(async () => {
   await browser?.close();
 });
 
+const mcpControl = (body: Record<string, unknown>) =>
+  fetch(`${running.app.backend()?.url}${EXTERNAL_MCP_CONTROL_PATH}`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify(body),
+  });
+
 describe("the Settings MCP tab", () => {
+  it("with the feature off there is no tab, no section and no server read", async () => {
+    await mcpControl({ featureOff: true });
+    await navigateInApp(main, "/settings?tab=mcp");
+    await main.getByRole("heading", { name: "Settings", level: 1 }).waitFor({ timeout: 30_000 });
+    await main.waitForTimeout(1_000);
+    expect(await main.getByRole("region", { name: "MCP servers" }).count()).toBe(0);
+    const reads = (await running.sim().requests()).filter(
+      (request) => request.method === "GET" && request.path === "/v1/external-mcp/endpoints",
+    );
+    expect(reads).toEqual([]);
+    await mcpControl({ featureOff: false });
+    // Every window re-reads the capabilities, as after a deploy that turns the feature on.
+    await main.reload();
+    await main.getByRole("banner").first().waitFor({ timeout: 30_000 });
+  }, 60_000);
+
   it("an admin sees every server's state in words and no add button on Settings", async () => {
     await openMcpTab();
     await card("Forecast Hub").getByText("Workspace key missing").waitFor();
@@ -106,16 +129,23 @@ describe("the Settings MCP tab", () => {
 
   it("a member sees ask-an-admin on the unkeyed server", async () => {
     // The member's walk starts from the seeded servers again.
-    await fetch(`${running.app.backend()?.url}${EXTERNAL_MCP_CONTROL_PATH}`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ reset: true }),
-    });
+    await mcpControl({ reset: true });
     await switchWorkspace(main, SIM_WORKSPACE_IDS.second);
     await openMcpTab();
     await card("Forecast Hub").getByText("Not available; ask an admin").waitFor();
     expect(await main.getByRole("button", { name: "Add server" }).count()).toBe(0);
     await shoot("mcp-tab-member");
+  }, 60_000);
+
+  it("dismissing a setup notice is written once and the notice goes", async () => {
+    const vault = card("Contract Vault");
+    await vault.getByText("This server's setup changed. Check that it still works for you.").waitFor();
+    await vault.getByRole("button", { name: "Dismiss" }).click();
+    await vault.getByRole("button", { name: "Dismiss" }).waitFor({ state: "detached", timeout: 30_000 });
+    const dismissals = (await running.sim().requests()).filter(
+      (request) => request.method === "POST" && request.path.endsWith("/setup-notice/dismiss"),
+    );
+    expect(dismissals).toHaveLength(1);
   }, 60_000);
 
   it("a member signs in through the browser; the tools list; the same return again sends nothing", async () => {

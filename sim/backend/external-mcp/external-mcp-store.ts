@@ -15,6 +15,8 @@ export interface SimMcpSwitches {
   foreignRedirect: boolean;
   /** A workspace switch answers 409, as when the interaction changed elsewhere. */
   staleSwitch: boolean;
+  /** The capabilities say the feature is off. */
+  featureOff: boolean;
 }
 
 export interface SimConsentInteraction {
@@ -56,6 +58,7 @@ const OFF: SimMcpSwitches = {
   hiddenRoutes: [],
   foreignRedirect: false,
   staleSwitch: false,
+  featureOff: false,
 };
 
 export function createExternalMcpSimStore(clock: Pick<SimClock, "now">): ExternalMcpSimStore {
