@@ -192,12 +192,13 @@ export function createExternalMcpConnectionRoutes(state: SimState, store: Extern
     for (const [key, value] of Object.entries(query)) url.searchParams.set(key, value);
     return url.toString();
   };
-  const startWeb = (c: Ctx) => {
-    const connection = connectionOf(c.req.param("connectionId") ?? "");
-    if (!connection) return refuse(c, 404, "not_found", "No such connection");
-    const caller = callerOf(c, state);
-    if (!caller) return refuse(c, 401, "unauthorized", "A valid bearer token is required");
-    const oauthState = crypto.randomUUID();
+  /** A new attempt's state, bound to who began it and on which connection. */
+  const recordAttempt = (
+    caller: { userId: string; workspaceId: string },
+    connection: Row,
+    consentPrompt: boolean,
+  ) => {
+    const oauthState = crypto.randomUUID().replaceAll("-", "");
     store.oauthAttempts.set(oauthState, {
       userId: caller.userId,
       workspaceId: caller.workspaceId,
@@ -205,8 +206,16 @@ export function createExternalMcpConnectionRoutes(state: SimState, store: Extern
       endpointId: String(connection.endpoint_id),
       expiresAt: state.clock.now() + SIM_MCP_OAUTH_STATE_MS,
       used: false,
-      consentPrompt: c.req.path.endsWith("start-plain"),
+      consentPrompt,
     });
+    return oauthState;
+  };
+  const startWeb = (c: Ctx) => {
+    const connection = connectionOf(c.req.param("connectionId") ?? "");
+    if (!connection) return refuse(c, 404, "not_found", "No such connection");
+    const caller = callerOf(c, state);
+    if (!caller) return refuse(c, 401, "unauthorized", "A valid bearer token is required");
+    const oauthState = recordAttempt(caller, connection, c.req.path.endsWith("start-plain"));
     const origin: string = c.req.header("Origin") ?? "";
     return c.json({
       authorization_url: providerUrl(String(connection.endpoint_id), {
@@ -226,16 +235,7 @@ export function createExternalMcpConnectionRoutes(state: SimState, store: Extern
     const context = body.return_context as Row | undefined;
     if (context?.surface !== "desktop" || typeof context.protocol !== "string")
       return refuse(c, 422, "invalid_return_context", "A desktop return context is needed");
-    const oauthState = crypto.randomUUID().replaceAll("-", "");
-    store.oauthAttempts.set(oauthState, {
-      userId: caller.userId,
-      workspaceId: caller.workspaceId,
-      connectionId: String(connection.connection_id),
-      endpointId: String(connection.endpoint_id),
-      expiresAt: state.clock.now() + SIM_MCP_OAUTH_STATE_MS,
-      used: false,
-      consentPrompt: body.consent_prompt === true,
-    });
+    const oauthState = recordAttempt(caller, connection, body.consent_prompt === true);
     return c.json({ state: oauthState });
   });
   app.post(EXTERNAL_MCP_PATHS.oauthComplete, async (c) => {

@@ -1,5 +1,5 @@
 import { useQueryClient } from "@tanstack/react-query";
-import { useCallback, useEffect, useRef } from "react";
+import { useCallback } from "react";
 import { APP_ERROR_CODE, Err, type Result } from "../../../../shared/index.js";
 import { broadcastInvalidation } from "../../../foundation/invalidation/index.js";
 import { useRuntime } from "../../../foundation/runtime/index.js";
@@ -10,6 +10,7 @@ import type { ExternalMcpConnection, ExternalMcpEndpoint } from "../mcp-records.
 import { useMcpIdentity } from "../section/mcp-section-run.js";
 import { type McpAttemptState, useMcpOAuthPending } from "../sign-in/mcp-oauth-pending-store.js";
 import { MCP_SIGN_IN_TEXT, startMcpSignIn } from "../sign-in/mcp-sign-in.js";
+import { useAttemptGeneration } from "../sign-in/use-attempt-generation.js";
 import { cardConnectionIds } from "./mcp-card-rules.js";
 
 /** A card's sign-in start; an attempt stops counting once the card, user or workspace changed. */
@@ -18,20 +19,7 @@ export function useMcpOAuthStart(endpoint: ExternalMcpEndpoint, commands: McpCom
   const client = useQueryClient();
   const identity = useMcpIdentity();
   const simpleSignIn = offersConsentPrompt(useMcpCapabilities().data);
-  const generation = useRef(0);
-  const mounted = useRef(true);
-  const lastIdentity = useRef(identity);
-  if (lastIdentity.current !== identity) {
-    lastIdentity.current = identity;
-    generation.current += 1;
-  }
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      generation.current += 1;
-    };
-  }, []);
+  const { generation, mounted } = useAttemptGeneration(identity);
   const start = useCallback(
     async (plain: boolean): Promise<Result<string>> => {
       const captured = generation.current;
@@ -48,7 +36,7 @@ export function useMcpOAuthStart(endpoint: ExternalMcpEndpoint, commands: McpCom
         refreshCapabilities: () => broadcastInvalidation(client, mcpKeys.capabilities()),
       });
     },
-    [client, commands, endpoint, identity, runtime, simpleSignIn],
+    [client, commands, endpoint, identity, runtime, simpleSignIn, generation, mounted],
   );
   return { start, simpleSignIn };
 }

@@ -24,6 +24,19 @@ interface KeyProps {
   busy: boolean;
 }
 
+function KeyFormButtons({ busy, onCancel }: { busy: boolean; onCancel: () => void }) {
+  return (
+    <div className="flex gap-2">
+      <Button type="submit" size="sm" disabled={busy}>
+        {t("settings.externalMcp.saveKey")}
+      </Button>
+      <Button type="button" size="sm" variant="outline" onClick={onCancel}>
+        {t("common.cancel")}
+      </Button>
+    </div>
+  );
+}
+
 /** A member's own key: the card makes the connection first when there is none yet. */
 export function McpOwnKeyEntry({
   endpoint,
@@ -67,14 +80,7 @@ export function McpOwnKeyEntry({
         registration={form.register("secret")}
         error={form.formState.errors.secret}
       />
-      <div className="flex gap-2">
-        <Button type="submit" size="sm" disabled={busy}>
-          {t("settings.externalMcp.saveKey")}
-        </Button>
-        <Button type="button" size="sm" variant="outline" onClick={() => setOpen(false)}>
-          {t("common.cancel")}
-        </Button>
-      </div>
+      <KeyFormButtons busy={busy} onCancel={() => setOpen(false)} />
     </form>
   );
 }
@@ -133,14 +139,7 @@ export function McpWorkspaceKeyEntry({ endpoint, commands, run, busy }: KeyProps
         errors={form.formState.errors}
         preset={preset}
       />
-      <div className="flex gap-2">
-        <Button type="submit" size="sm" disabled={busy}>
-          {t("settings.externalMcp.saveKey")}
-        </Button>
-        <Button type="button" size="sm" variant="outline" onClick={() => setOpen(false)}>
-          {t("common.cancel")}
-        </Button>
-      </div>
+      <KeyFormButtons busy={busy} onCancel={() => setOpen(false)} />
     </form>
   );
 }

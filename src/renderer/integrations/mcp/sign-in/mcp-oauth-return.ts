@@ -1,5 +1,5 @@
 import { type QueryClient, useQueryClient } from "@tanstack/react-query";
-import { useCallback, useEffect, useRef } from "react";
+import { useCallback } from "react";
 import type { AppError } from "../../../../shared/index.js";
 import { t } from "../../../foundation/i18n/index.js";
 import { broadcastInvalidation } from "../../../foundation/invalidation/index.js";
@@ -17,6 +17,7 @@ import {
   simpleSignInConnection,
   startMcpSignIn,
 } from "./mcp-sign-in.js";
+import { useAttemptGeneration } from "./use-attempt-generation.js";
 
 export const SIMPLE_SIGN_IN_TOAST_MS = 15_000;
 
@@ -70,20 +71,7 @@ export function useMcpOAuthReturnHandler(
 ): (body: McpOAuthReturnBody) => Promise<void> {
   const client = useQueryClient();
   const commands = useMcpCommands();
-  const generation = useRef(0);
-  const mounted = useRef(true);
-  const scopeRef = useRef(scope);
-  if (scopeRef.current !== scope) {
-    scopeRef.current = scope;
-    generation.current += 1;
-  }
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      generation.current += 1;
-    };
-  }, []);
+  const { generation, mounted, keyRef: scopeRef } = useAttemptGeneration(scope);
   return useCallback(
     async (body: McpOAuthReturnBody) => {
       const capturedScope = scope;
@@ -112,6 +100,6 @@ export function useMcpOAuthReturnHandler(
         simpleSignInToastAction(result.error, { client, commands, runtime, isCurrent }),
       );
     },
-    [client, commands, runtime, scope],
+    [client, commands, runtime, scope, generation, mounted, scopeRef],
   );
 }
