@@ -68,7 +68,12 @@ export function McpOwnKeyEntry({
   });
   if (!open)
     return (
-      <Button size="sm" disabled={busy} onClick={() => setOpen(true)}>
+      <Button
+        size="sm"
+        variant={personal?.status === "ready" ? "outline" : "default"}
+        disabled={busy}
+        onClick={() => setOpen(true)}
+      >
         {t("settings.externalMcp.enterKey")}
       </Button>
     );
@@ -123,7 +128,12 @@ export function McpWorkspaceKeyEntry({ endpoint, commands, run, busy }: KeyProps
   });
   if (!open)
     return (
-      <Button size="sm" disabled={busy} onClick={() => setOpen(true)}>
+      <Button
+        size="sm"
+        variant={endpoint.credential_configured ? "outline" : "default"}
+        disabled={busy}
+        onClick={() => setOpen(true)}
+      >
         {t("settings.externalMcp.setWorkspaceKey")}
       </Button>
     );

@@ -3,6 +3,7 @@ import { useCallback } from "react";
 import type { AppError } from "../../../../shared/index.js";
 import { t } from "../../../foundation/i18n/index.js";
 import { broadcastInvalidation } from "../../../foundation/invalidation/index.js";
+import { useUserVisibleErrorReporter } from "../../../foundation/startup/index.js";
 import { toast } from "../../../ui/index.js";
 import { type McpCommands, useMcpCommands } from "../mcp-commands.js";
 import { mcpErrorReason, mcpErrorTitle } from "../mcp-copy.js";
@@ -26,15 +27,19 @@ export const refreshMcpLists = (client: QueryClient) =>
 
 export interface ToastContext {
   client: QueryClient;
+  reporter?: Reporter;
   commands: McpCommands;
   runtime: McpSignInRuntime;
   isCurrent: () => boolean;
 }
 
 type ToastExtras = { duration?: number; action?: { label: string; onClick: () => void } };
+type Reporter = ReturnType<typeof useUserVisibleErrorReporter>;
 
-function showFailureToast(error: AppError, extras: ToastExtras = {}): void {
-  toast.error(mcpErrorTitle(), { description: mcpErrorReason(error), ...extras });
+function showFailureToast(error: AppError, extras: ToastExtras = {}, reporter: Reporter = null): void {
+  const description = mcpErrorReason(error);
+  toast.error(mcpErrorTitle(), { description, ...extras });
+  reporter?.report({ surface: "toast", shownText: `${mcpErrorTitle()} ${description}`, error });
 }
 
 /** The simple sign-in, offered on the toast of a failure that calls for it; capabilities from the cache only. */
@@ -57,7 +62,7 @@ export function simpleSignInToastAction(error: AppError, context: ToastContext):
           isActive: context.isCurrent,
           refreshCapabilities: () => broadcastInvalidation(context.client, mcpKeys.capabilities()),
         }).then((result) => {
-          if (!result.ok && context.isCurrent()) showFailureToast(result.error);
+          if (!result.ok && context.isCurrent()) showFailureToast(result.error, {}, context.reporter ?? null);
         });
       },
     },
@@ -71,6 +76,7 @@ export function useMcpOAuthReturnHandler(
 ): (body: McpOAuthReturnBody) => Promise<void> {
   const client = useQueryClient();
   const commands = useMcpCommands();
+  const reporter = useUserVisibleErrorReporter();
   const { generation, mounted, keyRef: scopeRef } = useAttemptGeneration(scope);
   return useCallback(
     async (body: McpOAuthReturnBody) => {
@@ -97,9 +103,10 @@ export function useMcpOAuthReturnHandler(
       }
       showFailureToast(
         result.error,
-        simpleSignInToastAction(result.error, { client, commands, runtime, isCurrent }),
+        simpleSignInToastAction(result.error, { client, commands, runtime, isCurrent, reporter }),
+        reporter,
       );
     },
-    [client, commands, runtime, scope, generation, mounted, scopeRef],
+    [client, commands, runtime, scope, generation, mounted, scopeRef, reporter],
   );
 }
