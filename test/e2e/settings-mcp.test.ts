@@ -125,6 +125,13 @@ describe("the Settings MCP tab", () => {
     await main.getByText("Key saved.").waitFor({ timeout: 30_000 });
     await forecast.getByText("Ready with the workspace key").waitFor({ timeout: 30_000 });
     await shoot("mcp-console-admin");
+
+    await card("Ticket Desk EU").getByRole("button", { name: "Remove" }).click();
+    const confirm = main.getByRole("alertdialog", { name: "Remove Ticket Desk EU?" });
+    await confirm.getByRole("button", { name: "Remove" }).click();
+    await card("Ticket Desk EU").waitFor({ state: "detached", timeout: 30_000 });
+    const removals = (await running.sim().requests()).filter((request) => request.method === "DELETE");
+    expect(removals).toHaveLength(1);
   }, 90_000);
 
   it("a member sees ask-an-admin on the unkeyed server", async () => {

@@ -18,7 +18,7 @@ import { useIntegrationOriginClient } from "../connections/data/integration-orig
 
 export const MCP_COMMAND_TEXT = { badId: "An MCP id must be one path segment" } as const;
 
-type Client = Pick<PageApiClient, "getRawJson" | "postRawJson" | "putRawJson" | "patchRawJson">;
+type Client = Pick<PageApiClient, "getRawJson" | "postRawJson" | "putRawJson" | "patchRawJson" | "delete">;
 type Answer<S extends { parse: (v: unknown) => unknown }> = ReturnType<S["parse"]>;
 
 export interface McpCompleteOAuthInput {
@@ -46,6 +46,7 @@ export interface McpCommands {
     endpointId: string,
     changes: { display_name: string; url: string; api_key_setup: string },
   ): Promise<Result<unknown>>;
+  removeServer(endpointId: string): Promise<Result<unknown>>;
   saveApiKey(connectionId: string, apiKey: string): Promise<Result<Answer<typeof McpConnectionAnswerSchema>>>;
   setWorkspaceKey(
     endpointId: string,
@@ -106,6 +107,10 @@ export function createMcpCommands(client: Client): McpCommands {
     async updateServer(endpointId, changes) {
       const path = pathOf(EXTERNAL_MCP_PATHS.endpoint, { endpointId });
       return path.ok ? client.patchRawJson(path.value, changes, McpEmptyAnswerSchema) : path;
+    },
+    async removeServer(endpointId) {
+      const path = pathOf(EXTERNAL_MCP_PATHS.endpoint, { endpointId });
+      return path.ok ? client.delete(path.value) : path;
     },
     async saveApiKey(connectionId, apiKey) {
       const path = pathOf(EXTERNAL_MCP_PATHS.connection.concat("/api-key"), { connectionId });

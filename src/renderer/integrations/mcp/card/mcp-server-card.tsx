@@ -1,7 +1,7 @@
-import { useId } from "react";
+import { useId, useState } from "react";
 import { Link } from "react-router";
 import { t } from "../../../foundation/i18n/index.js";
-import { Alert, AlertDescription, Button, Card, Spinner } from "../../../ui/index.js";
+import { Alert, AlertDescription, Button, Card, ConfirmDialog, Spinner } from "../../../ui/index.js";
 import type { McpCommands } from "../mcp-commands.js";
 import { isAccountRefused, statusLabel } from "../mcp-copy.js";
 import {
@@ -205,15 +205,53 @@ export function SetupChangeNotice(props: {
   );
 }
 
-export function McpManagementActions(props: { editable: boolean; busy: boolean; onEdit: () => void }) {
+export function McpManagementActions(props: {
+  editable: boolean;
+  busy: boolean;
+  onEdit: () => void;
+  onRemove: () => void;
+}) {
   if (!props.editable)
-    return <p className="text-muted-foreground text-caption">{t("settings.externalMcp.adminOnly")}</p>;
+    return <p className="text-caption text-muted-foreground">{t("settings.externalMcp.adminOnly")}</p>;
   return (
     <div className="flex gap-2">
       <Button size="sm" variant="outline" disabled={props.busy} onClick={props.onEdit}>
         {t("settings.externalMcp.edit")}
       </Button>
+      <Button size="sm" variant="outline" disabled={props.busy} onClick={props.onRemove}>
+        {t("settings.externalMcp.remove")}
+      </Button>
     </div>
+  );
+}
+
+/** Removing asks first; the lists are re-read, no tool list is. */
+function McpRemoveConfirm(props: {
+  endpoint: ExternalMcpEndpoint;
+  open: boolean;
+  onClose: () => void;
+  commands: McpCommands;
+  run: McpSectionRunner;
+}) {
+  return (
+    <ConfirmDialog
+      open={props.open}
+      tone="destructive"
+      texts={{
+        title: t("settings.externalMcp.removeTitle", { name: props.endpoint.display_name }),
+        description: t("settings.externalMcp.removeDescription"),
+        cancel: t("common.cancel"),
+        confirm: t("settings.externalMcp.remove"),
+      }}
+      onCancel={props.onClose}
+      onConfirm={() => {
+        props.onClose();
+        void props.run(
+          () => props.commands.removeServer(props.endpoint.endpoint_id),
+          t("settings.externalMcp.removed"),
+        );
+      }}
+    />
   );
 }
 
@@ -228,6 +266,7 @@ function McpCredentialControls(props: McpServerCardProps) {
 export function McpServerCard(props: McpServerCardProps & { onEdit?: () => void }) {
   const { endpoint, personal, management, viewer, commands, run, busy } = props;
   const titleId = useId();
+  const [removing, setRemoving] = useState(false);
   const { start, simpleSignIn } = useMcpOAuthStart(endpoint, commands);
   const pending = useCardPending(endpoint, personal, props.returningConnectionId, management);
   const status = statusLabel(endpoint, viewer, {
@@ -285,6 +324,16 @@ export function McpServerCard(props: McpServerCardProps & { onEdit?: () => void 
             editable={props.editable}
             busy={busy}
             onEdit={props.onEdit ?? (() => undefined)}
+            onRemove={() => setRemoving(true)}
+          />
+        ) : null}
+        {management && props.editable ? (
+          <McpRemoveConfirm
+            endpoint={endpoint}
+            open={removing}
+            onClose={() => setRemoving(false)}
+            commands={commands}
+            run={run}
           />
         ) : null}
       </article>
