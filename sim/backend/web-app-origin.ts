@@ -4,7 +4,11 @@ import { createServer as createTlsServer } from "node:https";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize, sep } from "node:path";
 import { WEB_ENV_FILE_PATH, WEB_ENV_KEYS } from "../../src/shared/contract/index.js";
-import { FRAME_REFUSED_PAGE_PREFIXES } from "./external-mcp/index.js";
+import {
+  FRAME_REFUSED_PAGE_PREFIXES,
+  MCP_OAUTH_CALLBACK_PAGE_PATH,
+  mcpOAuthCallbackPage,
+} from "./external-mcp/index.js";
 import type { SimBackend } from "./server.js";
 
 export interface WebAppOriginOptions {
@@ -95,6 +99,12 @@ export async function startWebAppOrigin(options: WebAppOriginOptions): Promise<W
         CONTENT_TYPES[".json"] ?? "application/json",
         JSON.stringify(webEnvFile(options.env)),
       );
+      return;
+    }
+    if (pathname === MCP_OAUTH_CALLBACK_PAGE_PATH) {
+      send(response, 200, CONTENT_TYPES[".html"] ?? "text/html", mcpOAuthCallbackPage(), {
+        "Referrer-Policy": "no-referrer",
+      });
       return;
     }
     const path = fileOf(rendererDir, pathname);

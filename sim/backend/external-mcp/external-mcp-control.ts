@@ -6,7 +6,7 @@ type Env = { Bindings: HttpBindings };
 
 export const EXTERNAL_MCP_CONTROL_PATH = "/__test/external-mcp";
 
-/** POST `{ testRoute405?, hiddenRoutes?, foreignRedirect?, staleSwitch?, reset? }` flips the MCP switches. */
+/** POST `{ testRoute405?, hiddenRoutes?, foreignRedirect?, staleSwitch?, featureOff?, reset? }` flips the MCP switches. */
 export function createExternalMcpControlRoutes(store: ExternalMcpSimStore): Hono<Env> {
   const app = new Hono<Env>();
   app.post(EXTERNAL_MCP_CONTROL_PATH, async (c) => {
@@ -16,6 +16,7 @@ export function createExternalMcpControlRoutes(store: ExternalMcpSimStore): Hono
     if (typeof body.testRoute405 === "boolean") switches.testRoute405 = body.testRoute405;
     if (typeof body.foreignRedirect === "boolean") switches.foreignRedirect = body.foreignRedirect;
     if (typeof body.staleSwitch === "boolean") switches.staleSwitch = body.staleSwitch;
+    if (typeof body.featureOff === "boolean") switches.featureOff = body.featureOff;
     if (Array.isArray(body.hiddenRoutes))
       switches.hiddenRoutes = body.hiddenRoutes.filter((route): route is string => typeof route === "string");
     return c.json({ switches });

@@ -123,7 +123,11 @@ export function createExternalMcpRoutes(state: SimState, store: ExternalMcpSimSt
   });
   app.get(EXTERNAL_MCP_PATHS.capabilities, (c) => {
     if (!callerOf(c, state)) return unauthorized(c);
-    return c.json({ enabled: true, auth_modes: ["oauth", "api_key", "none"], consent_prompt_offered: true });
+    return c.json({
+      enabled: !store.switches.featureOff,
+      auth_modes: ["oauth", "api_key", "none"],
+      consent_prompt_offered: true,
+    });
   });
   app.get(EXTERNAL_MCP_PATHS.endpoints, (c) =>
     callerOf(c, state) ? c.json({ endpoints: store.endpoints }) : unauthorized(c),

@@ -38,7 +38,60 @@ export const SIM_MCP_ENDPOINTS = [
     credential_configured: true,
     setup_notice_required: false,
   },
+  {
+    endpoint_id: "3f9c2a10-6b1d-4c7e-9f20-1a2b3c4d5e04",
+    display_name: "Contract Vault",
+    endpoint_url: "https://contracts.example.com/mcp",
+    auth_mode: "api_key",
+    api_key_setup: "personal",
+    connection_id: null,
+    connection_version: 1,
+    status: "not_connected",
+    credential_configured: false,
+    setup_notice_required: true,
+  },
+  {
+    endpoint_id: "3f9c2a10-6b1d-4c7e-9f20-1a2b3c4d5e05",
+    display_name: "Forecast Hub",
+    endpoint_url: "https://forecast.example.com/mcp",
+    auth_mode: "api_key",
+    api_key_setup: "workspace",
+    connection_id: null,
+    connection_version: 1,
+    status: "not_connected",
+    credential_configured: false,
+    setup_notice_required: false,
+  },
 ] as const;
+
+/** The issuer each OAuth server names in its returns. */
+export const SIM_MCP_ISSUERS: Readonly<Record<string, string>> = {
+  "3f9c2a10-6b1d-4c7e-9f20-1a2b3c4d5e02": "https://tickets.example.com",
+};
+
+/** What each server lists once connected; a title may be missing, or carry markup to be shown as text. */
+export const SIM_MCP_TOOLS: Readonly<Record<string, readonly Record<string, string>[]>> = {
+  "3f9c2a10-6b1d-4c7e-9f20-1a2b3c4d5e01": [
+    {
+      remote_name: "search_docs",
+      title: "Search docs",
+      description: "Full-text search over the help centre.",
+    },
+    { remote_name: "get_article" },
+  ],
+  "3f9c2a10-6b1d-4c7e-9f20-1a2b3c4d5e02": [
+    { remote_name: "list_tickets", title: "List tickets", description: "Open tickets for an account." },
+    { remote_name: "create_ticket", title: "create_ticket", description: "Opens a ticket in the desk." },
+    {
+      remote_name: "escalate",
+      title: "<b>Escalate</b>",
+      description: "<script>alert(1)</script> Raise priority.",
+    },
+  ],
+  "3f9c2a10-6b1d-4c7e-9f20-1a2b3c4d5e03": [{ remote_name: "price_list", title: "Price list" }],
+  "3f9c2a10-6b1d-4c7e-9f20-1a2b3c4d5e04": [{ remote_name: "find_contract", title: "Find contract" }],
+  "3f9c2a10-6b1d-4c7e-9f20-1a2b3c4d5e05": [{ remote_name: "forecast", title: "Quarter forecast" }],
+};
 
 export const SIM_MCP_CONNECTIONS = [
   {

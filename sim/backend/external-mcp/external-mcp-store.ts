@@ -15,6 +15,8 @@ export interface SimMcpSwitches {
   foreignRedirect: boolean;
   /** A workspace switch answers 409, as when the interaction changed elsewhere. */
   staleSwitch: boolean;
+  /** The capabilities say the feature is off. */
+  featureOff: boolean;
 }
 
 export interface SimConsentInteraction {
@@ -28,7 +30,19 @@ export interface SimConsentInteraction {
   settled: null | { decision: "approved" | "denied"; connectionName?: string; write?: boolean };
 }
 
+/** One desktop sign-in attempt: bound to who began it, on which connection, until it is used or lapses. */
+export interface SimMcpOAuthAttempt {
+  userId: string;
+  workspaceId: string;
+  connectionId: string;
+  endpointId: string;
+  expiresAt: number;
+  used: boolean;
+  consentPrompt: boolean;
+}
+
 export interface ExternalMcpSimStore {
+  oauthAttempts: Map<string, SimMcpOAuthAttempt>;
   endpoints: Record<string, unknown>[];
   connections: Record<string, unknown>[];
   sharedStatus: { endpoint_id: string; last_error_code: string | null }[];
@@ -44,6 +58,7 @@ const OFF: SimMcpSwitches = {
   hiddenRoutes: [],
   foreignRedirect: false,
   staleSwitch: false,
+  featureOff: false,
 };
 
 export function createExternalMcpSimStore(clock: Pick<SimClock, "now">): ExternalMcpSimStore {
@@ -52,6 +67,7 @@ export function createExternalMcpSimStore(clock: Pick<SimClock, "now">): Externa
     connections: [],
     sharedStatus: [],
     interactions: new Map(),
+    oauthAttempts: new Map(),
     switches: { ...OFF },
     tests: new Map(),
     reset() {
@@ -76,6 +92,7 @@ export function createExternalMcpSimStore(clock: Pick<SimClock, "now">): Externa
       );
       store.switches = { ...OFF, hiddenRoutes: [] };
       store.tests = new Map();
+      store.oauthAttempts = new Map();
     },
   };
   store.reset();

@@ -7,6 +7,7 @@ import { accountsKeys, useJoinAccount } from "../../accounts/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { useCrossWindowInvalidate } from "../../foundation/invalidation/index.js";
 import { useRuntime } from "../../foundation/runtime/index.js";
+import { renderExternalMcpFixControl } from "../../integrations/mcp/chat-fix/chat-external-mcp-fix-control.js";
 import { useLinkMeetingAccount } from "../../meetings/index.js";
 import { toast } from "../../ui/index.js";
 import type { ChatSendResult } from "../composer/index.js";
@@ -167,8 +168,9 @@ export function ChatControlSegment(props: ChatControlSegmentProps) {
   }
   const control = readAgentControl(props.control);
   if (!control) return null;
-  // Connection requests and MCP fixes have renderers of their own, not built in this window yet.
-  if (control.type === "connection_request" || control.type === "external_mcp_fix") return null;
+  if (control.type === "external_mcp_fix") return renderExternalMcpFixControl(props.control);
+  // Connection requests have a renderer of their own, not built in this window yet.
+  if (control.type === "connection_request") return null;
   return <AgentControlSegment {...props} control={control} />;
 }
 

@@ -2,6 +2,7 @@ import { useMemo } from "react";
 import {
   EXTERNAL_MCP_PATHS,
   fillPathSegments,
+  type McpApiKeyInput,
   McpCompleteOAuthAnswerSchema,
   McpConnectAnswerSchema,
   McpConnectionAnswerSchema,
@@ -17,7 +18,7 @@ import { useIntegrationOriginClient } from "../connections/data/integration-orig
 
 export const MCP_COMMAND_TEXT = { badId: "An MCP id must be one path segment" } as const;
 
-type Client = Pick<PageApiClient, "getRawJson" | "postRawJson" | "putRawJson">;
+type Client = Pick<PageApiClient, "getRawJson" | "postRawJson" | "putRawJson" | "patchRawJson" | "delete">;
 type Answer<S extends { parse: (v: unknown) => unknown }> = ReturnType<S["parse"]>;
 
 export interface McpCompleteOAuthInput {
@@ -41,6 +42,16 @@ export interface McpCommands {
   disconnect(connectionId: string, version: number): Promise<Result<unknown>>;
   refresh(connectionId: string): Promise<Result<Answer<typeof McpConnectionAnswerSchema>>>;
   dismissSetupNotice(endpointId: string): Promise<Result<unknown>>;
+  updateServer(
+    endpointId: string,
+    changes: { display_name: string; url: string; api_key_setup: string },
+  ): Promise<Result<unknown>>;
+  removeServer(endpointId: string): Promise<Result<unknown>>;
+  saveApiKey(connectionId: string, apiKey: string): Promise<Result<Answer<typeof McpConnectionAnswerSchema>>>;
+  setWorkspaceKey(
+    endpointId: string,
+    apiKey: McpApiKeyInput,
+  ): Promise<Result<Answer<typeof McpConnectionAnswerSchema>>>;
 }
 
 /** Ids go into paths as single segments; anything else never leaves the page. */
@@ -93,6 +104,22 @@ export function createMcpCommands(client: Client): McpCommands {
       post(EXTERNAL_MCP_PATHS.connectionRefresh, { connectionId }, {}, McpConnectionAnswerSchema),
     dismissSetupNotice: (endpointId) =>
       post(EXTERNAL_MCP_PATHS.dismissSetupNotice, { endpointId }, {}, McpEmptyAnswerSchema),
+    async updateServer(endpointId, changes) {
+      const path = pathOf(EXTERNAL_MCP_PATHS.endpoint, { endpointId });
+      return path.ok ? client.patchRawJson(path.value, changes, McpEmptyAnswerSchema) : path;
+    },
+    async removeServer(endpointId) {
+      const path = pathOf(EXTERNAL_MCP_PATHS.endpoint, { endpointId });
+      return path.ok ? client.delete(path.value) : path;
+    },
+    async saveApiKey(connectionId, apiKey) {
+      const path = pathOf(EXTERNAL_MCP_PATHS.connection.concat("/api-key"), { connectionId });
+      return path.ok ? client.putRawJson(path.value, { api_key: apiKey }, McpConnectionAnswerSchema) : path;
+    },
+    async setWorkspaceKey(endpointId, apiKey) {
+      const path = pathOf(EXTERNAL_MCP_PATHS.endpoint.concat("/workspace-key"), { endpointId });
+      return path.ok ? client.putRawJson(path.value, { api_key: apiKey }, McpConnectionAnswerSchema) : path;
+    },
   };
 }
 

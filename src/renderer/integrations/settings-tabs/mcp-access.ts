@@ -1,13 +1,14 @@
-/** What the MCP capabilities read gives; until the MCP work lands the servers are off. */
+import { useMcpCapabilities as useMcpCapabilitiesRead } from "../mcp/mcp-queries.js";
+
+/** What the Settings shell needs of the MCP capabilities read to show or hide the tab. */
 export interface McpCapabilitiesRead {
   data: { enabled: boolean } | undefined;
   isPending: boolean;
 }
 
-const DISABLED: McpCapabilitiesRead = { data: { enabled: false }, isPending: false };
-
 export function useMcpCapabilities(): McpCapabilitiesRead {
-  return DISABLED;
+  const read = useMcpCapabilitiesRead();
+  return { data: read.data, isPending: read.isPending };
 }
 
 export interface TabAccess {

@@ -1,9 +1,13 @@
-import { t } from "../../foundation/i18n/index.js";
-import { SurfacePlaceholder } from "../../ui/index.js";
+import type { McpViewer } from "../mcp/mcp-records.js";
+import { ExternalMcpSection } from "../mcp/section/external-mcp-section.js";
 
-export type McpViewer = "admin" | "member";
+export type { McpViewer };
 
-/** The MCP servers tab of Settings; loaded on demand, its content lands with the MCP work. */
-export function McpTab(_props: { viewer: McpViewer }) {
-  return <SurfacePlaceholder label={t("settings.tabPlaceholder.description")} />;
+/** The MCP servers tab of Settings: every member's own sign-in; managing servers is the console's. */
+export function McpTab({ viewer }: { viewer: "admin" | "member" }) {
+  return (
+    <div className="flex flex-col gap-6">
+      <ExternalMcpSection viewer={viewer} />
+    </div>
+  );
 }

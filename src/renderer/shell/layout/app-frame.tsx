@@ -2,27 +2,23 @@ import { type ReactNode, useEffect } from "react";
 import { useNavigate } from "react-router";
 import { setInAppNavigator } from "../../foundation/invalidation/index.js";
 import { useRuntime } from "../../foundation/runtime/index.js";
+import { useOverlayNavigationListener } from "../../integrations/mcp/sign-in/overlay-navigation-listener.js";
 import { AppThemeProvider, AppToaster, useOwnPageStyle } from "../../ui/index.js";
 import { isInAppPath } from "../routes/in-app-path.js";
-import { intentPath } from "../routes/intent-path.js";
 
 /** The one in-app navigation: main-process intents, status-menu clicks and query-layer routes land here. */
 function InAppNavigation() {
   const navigate = useNavigate();
   const runtime = useRuntime();
+  useOverlayNavigationListener();
   useEffect(() => {
     const follow = (path: string | undefined) => {
       if (isInAppPath(path)) void navigate(path);
     };
     const release = setInAppNavigator(follow);
-    const subscription = runtime.navigation.onNavigateInMain((intent) => follow(intentPath(intent)));
     const statusMenuRoutes = runtime.statusMenu.onNavigateMain((route) => follow(route ?? undefined));
-    void runtime.navigation.takePendingIntent().then((result) => {
-      if (result.ok && result.value) follow(intentPath(result.value));
-    });
     return () => {
       release();
-      subscription.dispose();
       statusMenuRoutes.dispose();
     };
   }, [navigate, runtime]);

@@ -1,0 +1,90 @@
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { EXTERNAL_MCP_PATHS, fillPathSegments } from "../../../src/shared/backend/index.js";
+import { SIM_OTHER_USER, SIM_PRIMARY_USER } from "../auth-fixture.js";
+import { withSimBackend } from "../test-fixture.js";
+import { SIM_MCP_OAUTH_STATE_MS } from "./external-mcp-connection-routes.js";
+import { EXTERNAL_MCP_CONTROL_PATH } from "./index.js";
+
+const backend = withSimBackend();
+const TICKETS = "6a1b2c3d-0000-4e5f-8a9b-0c1d2e3f4a02";
+const ISSUER = "https://tickets.example.com";
+let avery = "";
+let blair = "";
+
+beforeAll(async () => {
+  avery = await backend.control.issueToken({ sub: SIM_PRIMARY_USER, ttlSeconds: 3600 });
+  blair = await backend.control.issueToken({ sub: SIM_OTHER_USER, ttlSeconds: 3600 });
+});
+beforeEach(async () => {
+  await call(EXTERNAL_MCP_CONTROL_PATH, { body: { reset: true } });
+  await backend.control.setClock(Date.UTC(2026, 0, 5, 9));
+});
+
+async function call(path: string, options: { token?: string; body?: unknown } = {}) {
+  const response = await fetch(`${backend.sim.url}${path}`, {
+    method: options.body === undefined ? "GET" : "POST",
+    headers: {
+      "Content-Type": "application/json",
+      ...(options.token ? { Authorization: `Bearer ${options.token}` } : {}),
+    },
+    ...(options.body === undefined ? {} : { body: JSON.stringify(options.body) }),
+  });
+  return (await response.json().catch(() => null)) as Record<string, unknown>;
+}
+
+async function begin(token: string): Promise<string> {
+  const path = fillPathSegments(EXTERNAL_MCP_PATHS.oauthStartNative, { connectionId: TICKETS }) ?? "";
+  const answer = await call(path, {
+    token,
+    body: { return_context: { surface: "desktop", protocol: "velmora-desktop", route: "/settings?tab=mcp" } },
+  });
+  return String(answer.state);
+}
+const complete = (body: Record<string, unknown>, token = avery) =>
+  call(EXTERNAL_MCP_PATHS.oauthComplete, { token, body });
+const ticketStatus = async () =>
+  (
+    (await call(EXTERNAL_MCP_PATHS.connections, { token: avery })).connections as Record<string, unknown>[]
+  ).find((connection) => connection.connection_id === TICKETS)?.status;
+
+describe("completing a desktop sign-in", () => {
+  it("the attempt's own user completes it once; the same state again is a mismatch", async () => {
+    const state = await begin(avery);
+    expect(await complete({ state, code: "x", iss: ISSUER })).toEqual({
+      status: "ready",
+      error_code: null,
+      connection_id: TICKETS,
+    });
+    expect(await ticketStatus()).toBe("ready");
+    expect(await complete({ state, code: "x" })).toEqual({
+      status: "failed",
+      error_code: "oauth_state_mismatch",
+    });
+  });
+
+  it.each([
+    ["another user's state", async () => ({ state: await begin(blair), code: "x" })],
+    ["an unknown state", async () => ({ state: "made-up", code: "x" })],
+    ["another issuer", async () => ({ state: await begin(avery), code: "x", iss: "https://evil.example" })],
+    [
+      "a lapsed state",
+      async () => {
+        const state = await begin(avery);
+        await backend.control.setClock(Date.UTC(2026, 0, 5, 9) + SIM_MCP_OAUTH_STATE_MS);
+        return { state, code: "x" };
+      },
+    ],
+  ])("%s changes nothing", async (_name, body) => {
+    expect(await complete(await body())).toEqual({ status: "failed", error_code: "oauth_state_mismatch" });
+    expect(await ticketStatus()).toBe("reconnect_required");
+  });
+
+  it("a refusal from the provider fails the attempt without connecting", async () => {
+    const state = await begin(avery);
+    expect(await complete({ state, error: "access_denied" })).toMatchObject({
+      status: "failed",
+      error_code: "oauth_denied",
+    });
+    expect(await ticketStatus()).toBe("reconnect_required");
+  });
+});

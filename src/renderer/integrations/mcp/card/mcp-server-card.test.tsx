@@ -1,0 +1,164 @@
+import { act, cleanup, render, screen, within } from "@testing-library/react";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { Ok } from "../../../../shared/index.js";
+import { ComposerTestHost } from "../../../fixtures/chat/composer-test-host.js";
+import { DEFAULT_LOCALE, initI18n } from "../../../foundation/i18n/index.js";
+import type { McpCommands } from "../mcp-commands.js";
+import type { ExternalMcpConnection, ExternalMcpEndpoint } from "../mcp-records.js";
+import { useMcpOAuthPendingStore } from "../sign-in/mcp-oauth-pending-store.js";
+import { McpServerCard, type McpServerCardProps } from "./mcp-server-card.js";
+import { McpToolItems } from "./mcp-tool-list.js";
+
+beforeAll(async () => {
+  await initI18n(DEFAULT_LOCALE);
+});
+afterEach(() => {
+  cleanup();
+  useMcpOAuthPendingStore.getState().reset();
+});
+
+const server = (over: Partial<ExternalMcpEndpoint> = {}): ExternalMcpEndpoint => ({
+  endpoint_id: "e1",
+  display_name: "Ticket Desk",
+  endpoint_url: "https://tickets.example.com/mcp",
+  auth_mode: "oauth",
+  api_key_setup: "personal",
+  connection_id: "c1",
+  connection_version: 1,
+  status: "reconnect_required",
+  credential_configured: false,
+  setup_notice_required: false,
+  ...over,
+});
+const mine: ExternalMcpConnection = {
+  connection_id: "c1",
+  endpoint_id: "e1",
+  status: "reconnect_required",
+  version: 2,
+  last_error_code: "token_expired",
+  tool_count: 3,
+};
+const commands = { listTools: async () => Ok({ tools: [] }) } as unknown as McpCommands;
+
+function show(props: Partial<McpServerCardProps> = {}) {
+  render(
+    <ComposerTestHost>
+      <McpServerCard
+        endpoint={server()}
+        personal={mine}
+        management={false}
+        editable={false}
+        viewer="member"
+        returningConnectionId={null}
+        commands={commands}
+        run={async () => true}
+        busy={false}
+        {...props}
+      />
+    </ComposerTestHost>,
+  );
+  return screen.getByRole("article", { name: props.endpoint?.display_name ?? "Ticket Desk" });
+}
+
+describe("the server card", () => {
+  it.each([
+    [
+      "an expired sign-in",
+      {},
+      ["Reconnect needed", "The sign-in to this server has expired."],
+      ["Reconnect", "Disconnect"],
+    ],
+    [
+      "a server never signed in",
+      { endpoint: server({ status: "not_connected", connection_id: null }), personal: undefined },
+      ["Not connected"],
+      ["Sign in"],
+    ],
+    [
+      "an unkeyed workspace-key server for a member",
+      {
+        endpoint: server({
+          display_name: "Forecast Hub",
+          auth_mode: "api_key",
+          api_key_setup: "workspace",
+          status: "not_connected",
+          connection_id: null,
+        }),
+        personal: undefined,
+      },
+      ["Not available; ask an admin"],
+      [],
+    ],
+    [
+      "a personal-key server",
+      {
+        endpoint: server({
+          display_name: "Contract Vault",
+          auth_mode: "api_key",
+          status: "not_connected",
+          connection_id: null,
+        }),
+        personal: undefined,
+      },
+      ["Not connected"],
+      ["Enter key"],
+    ],
+    [
+      "a changed setup",
+      { endpoint: server({ setup_notice_required: true }) },
+      ["This server's setup changed. Check that it still works for you."],
+      ["Dismiss"],
+    ],
+    [
+      "the console's view",
+      { management: true, editable: true, viewer: "admin" as const, personal: undefined },
+      ["Members connect personally"],
+      ["Edit"],
+    ],
+  ])("%s", (_name, props, texts, buttons) => {
+    const card = show(props);
+    for (const text of texts) expect(within(card).getByText(text)).toBeTruthy();
+    for (const name of buttons) expect(within(card).getByRole("button", { name })).toBeTruthy();
+    if (buttons.length === 0)
+      expect(within(card).queryAllByRole("button", { name: /Sign in|Reconnect|Enter key/ })).toEqual([]);
+  });
+
+  it("while the browser sign-in waits, the status says so and offers a named cancel", () => {
+    const card = show();
+    act(() => useMcpOAuthPendingStore.getState().waitForBrowser("c1", "s1"));
+    expect(within(card).getByRole("status").textContent).toContain(
+      "Waiting for you to sign in in your browser…",
+    );
+    act(() => within(card).getByRole("button", { name: "Cancel sign-in to Ticket Desk" }).click());
+    expect(useMcpOAuthPendingStore.getState().byConnection).toEqual({});
+  });
+
+  it("the console never shows an attempt, even while a return for its connection is read", () => {
+    const card = show({
+      management: true,
+      viewer: "admin",
+      personal: undefined,
+      returningConnectionId: "c1",
+    });
+    expect(within(card).queryByText("Finishing sign-in…")).toBeNull();
+  });
+
+  it("tools show titles once, their remote names under a different title, and markup as text", () => {
+    render(
+      <McpToolItems
+        serverName="Ticket Desk"
+        tools={[
+          { remote_name: "create_ticket", title: "create_ticket" },
+          { remote_name: "get_article", title: "" },
+          { remote_name: "escalate", title: "<b>Escalate</b>", description: "<script>x</script>" },
+        ]}
+      />,
+    );
+    const list = screen.getByRole("list", { name: "Tools of Ticket Desk" });
+    expect(within(list).getAllByText("create_ticket")).toHaveLength(1);
+    expect(within(list).getAllByText("get_article")).toHaveLength(1);
+    expect(within(list).getByText("<b>Escalate</b>")).toBeTruthy();
+    expect(within(list).getByText("escalate")).toBeTruthy();
+    expect(list.querySelector("b, script")).toBeNull();
+  });
+});

@@ -1,0 +1,118 @@
+import { useQueryClient } from "@tanstack/react-query";
+import { useCallback, useEffect, useRef, useState } from "react";
+import type { AppError, Result } from "../../../../shared/index.js";
+import { useOptionalAuthContext } from "../../../auth/auth-context.js";
+import { t } from "../../../foundation/i18n/index.js";
+import { broadcastInvalidation } from "../../../foundation/invalidation/index.js";
+import { useRuntime } from "../../../foundation/runtime/index.js";
+import type { McpCommands } from "../mcp-commands.js";
+import { mcpErrorMessage, mcpErrorTitle } from "../mcp-copy.js";
+import { mcpKeys } from "../mcp-keys.js";
+import type { McpViewer } from "../mcp-records.js";
+import type { McpSectionRunner } from "../sign-in/mcp-oauth-completion.js";
+import { refreshMcpLists } from "../sign-in/mcp-oauth-return.js";
+import { simpleSignInConnection, startMcpSignIn } from "../sign-in/mcp-sign-in.js";
+import { intentScope } from "../sign-in/overlay-navigation-listener.js";
+
+/** After a failure the lists are re-read, but busy clears after this at the latest. */
+export const FAILURE_REFETCH_WAIT_MS = 2_000;
+
+export interface McpSectionError {
+  title: string;
+  message: string;
+  cause?: AppError;
+  retry?: { connectionId: string; identity: string | null };
+}
+
+const waitAtMost = (promise: Promise<unknown>, ms: number) =>
+  Promise.race([promise.catch(() => undefined), new Promise((done) => setTimeout(done, ms))]);
+
+export function useMcpIdentity(): string | null {
+  return intentScope(useOptionalAuthContext());
+}
+
+export function useMcpSectionRun(viewer: McpViewer, management: boolean) {
+  const client = useQueryClient();
+  const identity = useMcpIdentity();
+  const identityRef = useRef(identity);
+  identityRef.current = identity;
+  const [error, setError] = useState<McpSectionError | null>(null);
+  const [message, setMessage] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const surface = management ? "console" : "settings";
+
+  const run: McpSectionRunner = useCallback(
+    async (action, success) => {
+      setBusy(true);
+      setError(null);
+      setMessage(null);
+      let failed = true;
+      try {
+        const result: Result<unknown> = await action();
+        if (!result.ok) {
+          const connectionId = simpleSignInConnection(result.error);
+          setError({
+            title: mcpErrorTitle(),
+            message: mcpErrorMessage(result.error, viewer, surface),
+            cause: result.error,
+            ...(connectionId ? { retry: { connectionId, identity: identityRef.current } } : {}),
+          });
+          return false;
+        }
+        failed = false;
+        if (success) setMessage(success);
+        await refreshMcpLists(client);
+        return true;
+      } catch {
+        const text = t("settings.externalMcp.actionFailed");
+        setError({ title: text, message: text });
+        return false;
+      } finally {
+        if (failed) await waitAtMost(refreshMcpLists(client), FAILURE_REFETCH_WAIT_MS);
+        setBusy(false);
+      }
+    },
+    [client, viewer, surface],
+  );
+  return { run, error, message, busy };
+}
+
+/** The section's retry of a failed sign-in as the simple one, only for the user and workspace that failed. */
+export function useSimpleSignInRetry(
+  commands: McpCommands,
+  run: McpSectionRunner,
+  offered: boolean,
+): ((retry: NonNullable<McpSectionError["retry"]>) => void) | null {
+  const runtime = useRuntime();
+  const client = useQueryClient();
+  const identity = useMcpIdentity();
+  const identityRef = useRef(identity);
+  identityRef.current = identity;
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const retry = useCallback(
+    (record: NonNullable<McpSectionError["retry"]>) => {
+      const isActive = () =>
+        mounted.current && record.identity !== null && record.identity === identityRef.current;
+      if (!isActive()) return;
+      void run(() =>
+        startMcpSignIn({
+          target: { connectionId: record.connectionId },
+          plain: true,
+          consentPrompt: true,
+          commands,
+          runtime,
+          isActive,
+          refreshCapabilities: () => broadcastInvalidation(client, mcpKeys.capabilities()),
+        }),
+      );
+    },
+    [client, commands, run, runtime],
+  );
+  return offered ? retry : null;
+}
