@@ -50,6 +50,7 @@ const MessageSchema = z
   .object({ content: z.string().trim().min(1), idempotency_key: z.string().min(1) })
   .strict();
 const RUN_STATUSES: ReadonlySet<string> = new Set(AGENT_RUN_STATUSES);
+const CONTINUATION_REPLY = "Done: I updated the draft as you asked.";
 
 const PROMPT_CLASSIFICATION = { resource_type: "agent_prompt_library", classification: "internal" } as const;
 const RUN_PROMPTS = [
@@ -349,8 +350,12 @@ export function createAgentsRoutes(state: SimState, credits: CreditsSimState): H
     if (run.message) {
       run.message.reads += 1;
       const out: unknown[] = [message(run, "user", "user", run.message.content)];
-      if (run.message.reads > run.script.replyAfterPolls)
-        out.push(...settledMessages(run, "Done: I updated the draft as you asked."));
+      if (run.message.reads <= run.script.replyAfterPolls) return out;
+      const status = runWire(run).status;
+      // A continuation that asks first shows its proposal; any other answers once its reads are in.
+      if (status === "awaiting_approval" || status === "not_approved" || run.decision)
+        out.push(...settledMessages(run, CONTINUATION_REPLY));
+      else out.push(message(run, "reply", "assistant", CONTINUATION_REPLY));
       return out;
     }
     return settledMessages(run, null);
