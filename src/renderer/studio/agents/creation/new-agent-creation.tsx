@@ -1,15 +1,11 @@
-import {
-  BarChart3,
-  CalendarClock,
-  type LucideIcon,
-  Mail,
-  NotebookPen,
-  Sparkles,
-} from "lucide-react";
+import { BarChart3, CalendarClock, type LucideIcon, Mail, NotebookPen, Sparkles } from "lucide-react";
 import { useCallback, useEffect, useMemo, useState } from "react";
 import { useSetAddPromptOpen } from "../../../artifacts/index.js";
 import { useAuth } from "../../../auth/index.js";
-import type { ComposerAttachment, ComposerAttachmentsController } from "../../../chat/composer/attachments/index.js";
+import type {
+  ComposerAttachment,
+  ComposerAttachmentsController,
+} from "../../../chat/composer/attachments/index.js";
 import { useComposerAttachments } from "../../../chat/composer/attachments/index.js";
 import type { SlashPromptStore } from "../../../chat/composer/index.js";
 import { ChatInputBox } from "../../../chat/composer/index.js";
@@ -134,7 +130,11 @@ export function CreationCategoryButtons({
   if (categories.length === 0) return null;
   return (
     // biome-ignore lint/a11y/useSemanticElements: a named row of buttons, not a form fieldset.
-    <div role="group" aria-label={t("agents.creation.categoriesLabel")} className="flex flex-wrap justify-center gap-2">
+    <div
+      role="group"
+      aria-label={t("agents.creation.categoriesLabel")}
+      className="flex flex-wrap justify-center gap-2"
+    >
       {categories.map((category) => {
         const Icon = CREATION_CATEGORY_ICON_BY_ID[category.id] ?? FALLBACK_CREATION_CATEGORY_ICON;
         return (

@@ -8,9 +8,9 @@ import {
 } from "../../../chat/composer/chat-send-result.js";
 import { t } from "../../../foundation/i18n/index.js";
 import { useCreateDraftAgent } from "../data/agent-mutations.js";
+import { MAX_EXPECTED_SOURCES, rememberAuthoringConversation } from "../editor/agent-editor-nav.js";
 import { agentDetailHref } from "../overview/agent-card-model.js";
 import { errorTextOf } from "../overview/agents-overview.js";
-import { MAX_EXPECTED_SOURCES, rememberAuthoringConversation } from "../editor/agent-editor-nav.js";
 import { saveAgentUploadHandoff, type UploadSession } from "./upload-handoff-store.js";
 
 export interface HandedSource {
@@ -27,7 +27,10 @@ export const newDraftEditorState = (sourceCount: number) => ({
 });
 
 /** Makes the draft, hands its files to the draft's conversation, then opens its editor. */
-export function useDraftEditorHandoff(session: UploadSession | null, setSendError: (text: string | null) => void) {
+export function useDraftEditorHandoff(
+  session: UploadSession | null,
+  setSendError: (text: string | null) => void,
+) {
   const create = useCreateDraftAgent();
   const navigate = useNavigate();
   const [handedOff, setHandedOff] = useState(false);
@@ -90,7 +93,13 @@ export function useNewAgentSubmit(input: {
     }
     const sources = now.attachments.flatMap((item): HandedSource[] =>
       item.fileId
-        ? [{ file_id: item.fileId, filename: item.filename, ...(item.fileExpiresAt ? { expires_at: item.fileExpiresAt } : {}) }]
+        ? [
+            {
+              file_id: item.fileId,
+              filename: item.filename,
+              ...(item.fileExpiresAt ? { expires_at: item.fileExpiresAt } : {}),
+            },
+          ]
         : [],
     );
     if (sources.length > MAX_EXPECTED_SOURCES) {

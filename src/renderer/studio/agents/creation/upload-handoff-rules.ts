@@ -109,7 +109,9 @@ export function resolveAuthoringSources(
 
 /** Every handed file went with a turn that ended well. */
 export const sourceDeliveryConfirmed = (fileIds: readonly string[], snapshot: ChatRunSnapshot | undefined) =>
-  fileIds.length > 0 && snapshot !== undefined && fileIds.every((id) => snapshot.successfulFileIds.includes(id));
+  fileIds.length > 0 &&
+  snapshot !== undefined &&
+  fileIds.every((id) => snapshot.successfulFileIds.includes(id));
 
 /** The handed files wait in a queued message of the run. */
 export const hasQueuedSources = (fileIds: readonly string[], snapshot: ChatRunSnapshot | undefined) =>
@@ -133,7 +135,8 @@ export function useSourceHandoffSettlement(input: {
   const latest = useRef(input);
   latest.current = input;
   useEffect(() => {
-    if (session && deliveryConfirmed && !handoff.sendCompleted) completeAgentUploadHandoff(session, conversationId);
+    if (session && deliveryConfirmed && !handoff.sendCompleted)
+      completeAgentUploadHandoff(session, conversationId);
   }, [session, deliveryConfirmed, handoff.sendCompleted, conversationId]);
   useEffect(() => {
     if (!session || !manager) return;
@@ -142,7 +145,8 @@ export function useSourceHandoffSettlement(input: {
       if (!stored?.admitted || stored.completed || stored.retryable) return;
       if (snapshot?.status !== "idle" && snapshot?.status !== "error") return;
       if (sourceDeliveryConfirmed(stored.ids, snapshot) || hasQueuedSources(stored.ids, snapshot)) return;
-      if (markAgentUploadHandoffRetryable(session, conversationId)) latest.current.onRetryable((revision) => revision + 1);
+      if (markAgentUploadHandoffRetryable(session, conversationId))
+        latest.current.onRetryable((revision) => revision + 1);
     });
   }, [session, manager, runKey, conversationId]);
   useChatArtifactsSettled(runKey, () => {

@@ -87,7 +87,9 @@ export function loadNewAgentUploads(
     const file = new File([], entry.filename);
     const { file_id: fileId, expires_at: expiresAt } = entry;
     if (entry.status === "ready" && isText(fileId) && isText(expiresAt) && isLater(expiresAt, nowMs)) {
-      return [{ id: entry.id, filename: entry.filename, file, status: "ready", fileId, fileExpiresAt: expiresAt }];
+      return [
+        { id: entry.id, filename: entry.filename, file, status: "ready", fileId, fileExpiresAt: expiresAt },
+      ];
     }
     return [{ id: entry.id, filename: entry.filename, file, status: "error" }];
   });
@@ -151,8 +153,14 @@ export function markAgentUploadHandoffSent(
     {
       version: 1,
       files: files.map((file) => {
-        const expiry = Object.hasOwn(expiresAt, file.file_id) ? expiresAt[file.file_id] : savedExpiry.get(file.file_id);
-        return { file_id: file.file_id, filename: file.filename, ...(expiry !== undefined ? { expires_at: expiry } : {}) };
+        const expiry = Object.hasOwn(expiresAt, file.file_id)
+          ? expiresAt[file.file_id]
+          : savedExpiry.get(file.file_id);
+        return {
+          file_id: file.file_id,
+          filename: file.filename,
+          ...(expiry !== undefined ? { expires_at: expiry } : {}),
+        };
       }),
       send_admitted: true,
       send_retryable: false,

@@ -30,7 +30,9 @@ const PATH: Readonly<Record<AgentPromptLibraryId, string>> = {
 };
 
 /** Groups in order, then each group's prompts in order. */
-export function flattenPromptLibrary(classified: ClassifiedResult<PromptLibrary> | undefined): AgentPromptEntry[] {
+export function flattenPromptLibrary(
+  classified: ClassifiedResult<PromptLibrary> | undefined,
+): AgentPromptEntry[] {
   const result = classified?.result;
   if (!result?.ok) return [];
   return result.value.groups.flatMap((group) => group.prompts);
@@ -53,7 +55,9 @@ const lastLogged = new Map<AgentPromptLibraryId, string>();
 export function useAgentDefaultPrompts(kind: AgentPromptLibraryId): AgentPromptEntry[] {
   const client = useApiClient({ useMock: false });
   const run = useQuery(agentPromptLibraryQuery(client, "run-prompts", kind === "run-prompts"));
-  const creation = useQuery(agentPromptLibraryQuery(client, "new-agent-prompts", kind === "new-agent-prompts"));
+  const creation = useQuery(
+    agentPromptLibraryQuery(client, "new-agent-prompts", kind === "new-agent-prompts"),
+  );
   const read = kind === "run-prompts" ? run : creation;
   const message = read.isError ? read.error.message : undefined;
   useEffect(() => {

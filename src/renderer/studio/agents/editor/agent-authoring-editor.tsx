@@ -14,7 +14,6 @@ import { type ChatMessageLike, mergeOptimisticMessages } from "../../../chat/str
 import { MessageList } from "../../../chat/timeline/message-list.js";
 import { t } from "../../../foundation/i18n/index.js";
 import { useRuntime } from "../../../foundation/runtime/index.js";
-import type { AgentDetail } from "../data/agent-records.js";
 import {
   hasQueuedSources,
   resolveAuthoringSources,
@@ -26,6 +25,7 @@ import {
   markAgentUploadHandoffFileRemoved,
   markAgentUploadHandoffSent,
 } from "../creation/upload-handoff-store.js";
+import type { AgentDetail } from "../data/agent-records.js";
 import {
   type AgentEditorIntent,
   rememberAuthoringConversation,
@@ -75,7 +75,14 @@ export function AgentAuthoringEditor({ agent, intent }: { agent: AgentDetail; in
     conversationId,
     manager,
     runKey,
-    handoff: handoff ?? { files: [], expiresAt: {}, unavailable: [], sendAdmitted: false, sendCompleted: false, sendRetryable: false },
+    handoff: handoff ?? {
+      files: [],
+      expiresAt: {},
+      unavailable: [],
+      sendAdmitted: false,
+      sendCompleted: false,
+      sendRetryable: false,
+    },
     deliveryConfirmed,
     onRetryable: setRevision,
   });
@@ -138,7 +145,10 @@ export function AgentAuthoringEditor({ agent, intent }: { agent: AgentDetail; in
   );
   const isStreaming = snapshot?.status === "streaming" || snapshot?.status === "cancelling_for_queue";
   return (
-    <section aria-label={t("agents.authoringChat.title")} className="flex min-h-0 flex-1 flex-col gap-3 px-8 pb-6">
+    <section
+      aria-label={t("agents.authoringChat.title")}
+      className="flex min-h-0 flex-1 flex-col gap-3 px-8 pb-6"
+    >
       <MessageList
         conversationId={conversationId}
         isConversationLoading={detail.isPending && detail.fetchStatus !== "idle"}

@@ -1,9 +1,9 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useSearchParams } from "react-router";
-import { useOptionalChatRunManager } from "../../../chat/runs/chat-run-manager-context.js";
-import { conversationChatRunKey } from "../../../chat/runs/chat-run-keys.js";
 import { artifactChatFocusTarget, useArtifactThreadNavigation } from "../../../artifacts/index.js";
+import { conversationChatRunKey } from "../../../chat/runs/chat-run-keys.js";
+import { useOptionalChatRunManager } from "../../../chat/runs/chat-run-manager-context.js";
 import { useConsumeNavState } from "../../../chat/use-consume-nav-state.js";
 import { t } from "../../../foundation/i18n/index.js";
 import { toast } from "../../../ui/index.js";
@@ -87,7 +87,9 @@ export function useAgentRunNavParam(): string | null {
 }
 
 /** What a debounced composer text becomes: skipped (over the cap) or the body to write. */
-export function composerWriteOf(text: string): { tooLong: true } | { tooLong: false; pending: string | null } {
+export function composerWriteOf(
+  text: string,
+): { tooLong: true } | { tooLong: false; pending: string | null } {
   if (isAgentComposerTextTooLong(text)) return { tooLong: true };
   return { tooLong: false, pending: text.trim() === "" ? null : text };
 }
@@ -168,7 +170,9 @@ export function useCancelAuthoringTurn(): (agentId: string) => void {
 /** Edit opens the editor, or for a dashboard-refresh agent the dashboard's own chat thread. */
 export function useAgentEditAction(plan: unknown, openEditor: () => void) {
   const artifactId = dashboardRefreshArtifactId(plan);
-  const { openArtifact, isOpenPending } = useArtifactThreadNavigation({ fallbackTarget: artifactChatFocusTarget });
+  const { openArtifact, isOpenPending } = useArtifactThreadNavigation({
+    fallbackTarget: artifactChatFocusTarget,
+  });
   if (artifactId === null) return { onEdit: openEditor, pending: false };
   return {
     onEdit: () => void openArtifact({ id: artifactId }),

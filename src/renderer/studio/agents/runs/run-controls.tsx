@@ -19,7 +19,14 @@ export function RunNowButton({ isRunning, onClick }: RunNowButtonProps) {
   }
   return (
     <CreditPausedGate>
-      <Button type="button" size="sm" variant="studio" className="rounded-full" disabled={isRunning} onClick={onClick}>
+      <Button
+        type="button"
+        size="sm"
+        variant="studio"
+        className="rounded-full"
+        disabled={isRunning}
+        onClick={onClick}
+      >
         <Play aria-hidden="true" />
         {isRunning ? t("agents.runView.running") : t("agents.runView.runNow")}
       </Button>
@@ -70,7 +77,8 @@ export function AgentRecoveryNotice({
       <p className="font-medium">{recovery.message}</p>
       {brief ? (
         <p className="line-clamp-2">
-          <span className="text-muted-foreground">{t("agents.recovery.savedRequest")}</span> {brief.request_text}
+          <span className="text-muted-foreground">{t("agents.recovery.savedRequest")}</span>{" "}
+          {brief.request_text}
         </p>
       ) : null}
       {unavailable.length > 0 ? (

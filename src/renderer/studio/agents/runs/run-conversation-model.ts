@@ -1,19 +1,24 @@
-import type { ApprovalHandlers } from "../../../chat/approvals/use-approval-decision.js";
-import { approvalCardFromMessage, isRecord } from "../../../chat/approvals/approval-model.js";
 import {
   type DisplayMessageLike,
   inlinedApprovalIds,
   isRenderableProposalRow,
   type SettledStatuses,
 } from "../../../chat/approvals/approval-display.js";
+import { approvalCardFromMessage, isRecord } from "../../../chat/approvals/approval-model.js";
+import type { ApprovalHandlers } from "../../../chat/approvals/use-approval-decision.js";
+import {
+  CHAT_SEND_ACCEPTED,
+  type ChatSendResult,
+  rejectChatSend,
+} from "../../../chat/composer/chat-send-result.js";
 import type { AdmissionLease, ChatSendAdmissionGate } from "../../../chat/runs/admission-gate.js";
-import { CHAT_SEND_ACCEPTED, type ChatSendResult, rejectChatSend } from "../../../chat/composer/chat-send-result.js";
 
 export const APPROVAL_REQUIRED_EVENT = "approval_required";
 const IN_FLIGHT: ReadonlySet<string> = new Set(["pending", "running"]);
 
 /** Work still running; a run waiting for approval is not in flight. */
-export const isRunInFlight = (status: string | undefined): boolean => status !== undefined && IN_FLIGHT.has(status);
+export const isRunInFlight = (status: string | undefined): boolean =>
+  status !== undefined && IN_FLIGHT.has(status);
 
 const eventKind = (event: unknown): string => {
   if (!isRecord(event)) return "";
@@ -21,7 +26,8 @@ const eventKind = (event: unknown): string => {
   return typeof event.type === "string" ? event.type : "";
 };
 
-export const isApprovalRequiredEvent = (event: unknown): boolean => eventKind(event) === APPROVAL_REQUIRED_EVENT;
+export const isApprovalRequiredEvent = (event: unknown): boolean =>
+  eventKind(event) === APPROVAL_REQUIRED_EVENT;
 
 /** The text the events carry, in order. */
 export function contentFromEvents(events: readonly unknown[]): string {
