@@ -60,13 +60,19 @@ describe("run controls", () => {
       .poll(() => main.getByText("Run now", { exact: true }).count(), { timeout: 10_000 })
       .toBeGreaterThan(0);
     await running.sim().setAiCredits("paused");
-    await navigateInApp(main, "/agents");
-    await navigateInApp(main, "/agents/agt_meeting_followups");
-    const paused = main.getByRole("button", { name: /^Run Now available/ });
-    await paused.waitFor({ timeout: 20_000 });
-    expect(await paused.isDisabled()).toBe(true);
-    await shot("detail-credit-paused");
-    await running.sim().setAiCredits("on_track");
+    try {
+      await navigateInApp(main, "/agents/agt_meeting_followups");
+      await main.reload();
+      const paused = main.getByRole("button", { name: /^Run Now available/ });
+      await paused.waitFor({ timeout: 30_000 });
+      expect(await paused.isDisabled()).toBe(true);
+      expect(await paused.evaluate((one) => getComputedStyle(one).borderStyle)).toBe("dashed");
+      await shot("detail-credit-paused");
+    } finally {
+      await running.sim().setAiCredits("on_track");
+      await main.reload();
+      await main.getByRole("banner").first().waitFor({ timeout: 30_000 });
+    }
   }, 90_000);
 });
 
@@ -93,7 +99,7 @@ describe("a run's conversation", () => {
       .split("/")
       .pop();
     expect(childRun).toMatch(/^run_new_/);
-    const approve = view.getByRole("button", { name: /Send/ }).last();
+    const approve = view.getByRole("button", { name: "Send", exact: true }).last();
     await approve.focus();
     await main.keyboard.press("Enter");
     await expect

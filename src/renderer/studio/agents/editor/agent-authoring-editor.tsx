@@ -147,7 +147,7 @@ export function AgentAuthoringEditor({ agent, intent }: { agent: AgentDetail; in
   return (
     <section
       aria-label={t("agents.authoringChat.title")}
-      className="flex min-h-0 flex-1 flex-col gap-3 px-8 pb-6"
+      className="flex min-h-0 flex-1 flex-col gap-3 px-8 pb-24"
     >
       <MessageList
         conversationId={conversationId}

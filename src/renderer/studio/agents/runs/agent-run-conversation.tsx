@@ -137,7 +137,7 @@ export function AgentRunConversation({ runId, agentId }: { runId: string; agentI
     );
   }
   return (
-    <section aria-label={t("agents.runView.title")} className="flex min-h-0 flex-1 flex-col gap-4">
+    <section aria-label={t("agents.runView.title")} className="flex min-h-0 flex-1 flex-col gap-4 pb-20">
       <div className="flex min-h-0 flex-1 flex-col overflow-y-auto">{body}</div>
       <div className="mx-auto w-full max-w-3xl">
         <ChatInputBox
