@@ -129,6 +129,7 @@ describe("the editor", () => {
     });
     await shot("editor");
     await navigateInApp(main, "/agents");
+    await main.getByRole("article", { name: "Untitled agent", exact: true }).waitFor({ timeout: 10_000 });
     await navigateInApp(main, "/agents/agt_untitled_draft");
     await main.getByRole("button", { name: "Continue in Chat" }).click();
     await expect.poll(() => composer.inputValue(), { timeout: 10_000 }).toBe("Also watch Globex");
@@ -176,6 +177,10 @@ describe("creating an agent", () => {
 
 describe("the skill picker", () => {
   it("binds a skill to the agent and detaches it again", async () => {
+    await navigateInApp(main, "/agents");
+    await main
+      .getByRole("article", { name: "Meeting follow-up writer", exact: true })
+      .waitFor({ timeout: 10_000 });
     await navigateInApp(main, "/agents/agt_meeting_followups");
     await main.getByRole("button", { name: "Skills", exact: true }).click();
     const dialog = main.getByRole("dialog");
