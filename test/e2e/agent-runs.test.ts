@@ -1,8 +1,6 @@
-import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { RecordedTheme } from "../../src/main/platform/host-kit/recorded-theme.js";
-import { type RunningApp, signedInEnv, startApp } from "./app-harness.js";
+import { type RunningApp, screenshotBothThemes, signedInEnv, startApp } from "./app-harness.js";
 import { navigateInApp } from "./page-walk.js";
 
 const SECRET = "e2e-agent-runs-secret";
@@ -12,16 +10,7 @@ let running: RunningApp;
 let main: Page;
 
 async function shot(name: string): Promise<void> {
-  if (!SHOTS) return;
-  const control = (running.app.host.theme as RecordedTheme).control;
-  for (const theme of ["light", "dark"] as const) {
-    control.setSystemDark(theme === "dark");
-    await main.waitForFunction((want) => document.documentElement.classList.contains(want), theme);
-    await main.waitForTimeout(350);
-    await main.screenshot({ path: join(SHOTS, `${name}-${theme}.png`) });
-  }
-  control.setSystemDark(false);
-  await main.waitForFunction(() => document.documentElement.classList.contains("light"));
+  if (SHOTS) await screenshotBothThemes(running, main, SHOTS, name);
 }
 
 const requests = async (method: string, path: RegExp) =>

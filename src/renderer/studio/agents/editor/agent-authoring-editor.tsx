@@ -21,6 +21,7 @@ import {
   useSourceHandoffSettlement,
 } from "../creation/upload-handoff-rules.js";
 import {
+  EMPTY_HANDOFF,
   loadAgentUploadHandoff,
   markAgentUploadHandoffFileRemoved,
   markAgentUploadHandoffSent,
@@ -75,14 +76,7 @@ export function AgentAuthoringEditor({ agent, intent }: { agent: AgentDetail; in
     conversationId,
     manager,
     runKey,
-    handoff: handoff ?? {
-      files: [],
-      expiresAt: {},
-      unavailable: [],
-      sendAdmitted: false,
-      sendCompleted: false,
-      sendRetryable: false,
-    },
+    handoff: handoff ?? EMPTY_HANDOFF,
     deliveryConfirmed,
     onRetryable: setRevision,
   });
