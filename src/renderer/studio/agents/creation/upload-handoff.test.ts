@@ -238,3 +238,16 @@ describe("the authoring sources", () => {
     expect(hasQueuedSources(["f1", "f2"], snapshot)).toBe(waiting);
   });
 });
+
+describe("a change of scope", () => {
+  it("clears every record of the old user and workspace and keeps the others", async () => {
+    const { clearAgentUploadStorage } = await import("../../../auth/runtime/session-scope-resets.js");
+    sessionStorage.clear();
+    const other = { userId: "usr_1", workspaceId: "ws_2" };
+    saveNewAgentUploads(session, []);
+    saveAgentUploadHandoff(session, "conv_1", [file("f1")]);
+    saveNewAgentUploads(other, []);
+    clearAgentUploadStorage(session);
+    expect(Object.keys(sessionStorage)).toEqual([newAgentUploadsKey(other)]);
+  });
+});

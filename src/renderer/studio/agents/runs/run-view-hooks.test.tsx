@@ -1,15 +1,17 @@
-import { act, cleanup, waitFor } from "@testing-library/react";
-import { useLocation } from "react-router";
+import { act, cleanup, renderHook as renderRtlHook, waitFor } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { MemoryRouter, useLocation } from "react-router";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { SIM_PRIMARY_USER } from "../../../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../../../sim/backend/test-fixture.js";
 import { renderSimHook } from "../../../../../test/support/sim-hook-host.js";
-import { createPageHost } from "../../../fixtures/index.js";
+import { createPageHost, PageHost } from "../../../fixtures/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../../foundation/i18n/index.js";
 import { toast } from "../../../ui/index.js";
 import {
   COMPOSER_PERSIST_DEBOUNCE_MS,
   useAgentComposerPersist,
+  useAgentEditorNavState,
   useAgentRunNavParam,
 } from "../editor/agent-editor-nav.js";
 import { useRunApprovalHandlers } from "./use-run-view.js";
@@ -59,14 +61,17 @@ describe("approval decisions of a run view", () => {
     expect(await logged("/agent-workflows/runs/run_root/decision", "POST")).toEqual([]);
   });
 
-  it("marks a refused decision denied and tells it once", async () => {
+  it.each([
+    ["another member's run (403)", "run_blair_forecast_001"],
+    ["a run that is gone (404)", "run_missing"],
+  ])("marks a decision refused for %s denied and tells it once", async (_case, runId) => {
     const shown = vi.spyOn(toast, "error").mockImplementation(() => "");
     const { result } = renderHook(() =>
       useRunApprovalHandlers({
-        runId: "run_missing",
+        runId,
         agentId: "agt_meeting_followups",
         approvalRunIds: new Map(),
-        conversationRunId: "run_missing",
+        conversationRunId: runId,
       }),
     );
     act(() => result.current.onRejectAction("a1"));
@@ -127,5 +132,26 @@ describe("the run parameter", () => {
     const { result } = renderHook(() => ({ run: useAgentRunNavParam(), location: useLocation() }), path);
     await waitFor(() => expect(result.current.location.search).toBe(search));
     expect(result.current.run).toBe(taken);
+  });
+});
+
+describe("the editor request", () => {
+  it("waits in the history entry until the editor may open, then opens once", async () => {
+    const state = { openAgentEditor: true, autoSubmitInitialComposer: true, expectedSourceCount: 2 };
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <MemoryRouter initialEntries={[{ pathname: "/agents/a", state }]}>
+        <PageHost>{children}</PageHost>
+      </MemoryRouter>
+    );
+    const { result, rerender } = renderRtlHook(
+      ({ canOpen }) => ({ intent: useAgentEditorNavState(canOpen), location: useLocation() }),
+      { wrapper, initialProps: { canOpen: false } },
+    );
+    expect(result.current.intent.open).toBe(false);
+    expect(result.current.location.state).toEqual(state);
+    rerender({ canOpen: true });
+    await waitFor(() => expect(result.current.intent.open).toBe(true));
+    expect(result.current.intent).toMatchObject({ autoSubmitInitialComposer: true, expectedSourceCount: 2 });
+    await waitFor(() => expect(result.current.location.state).toBeNull());
   });
 });
