@@ -12,7 +12,7 @@ export function RunNowButton({ isRunning, onClick }: RunNowButtonProps) {
   const pause = useCreditsPaused();
   if (pause?.reason === "usage_limit") {
     return (
-      <Button type="button" size="sm" variant="outline" className="rounded-full border-dashed" disabled>
+      <Button type="button" size="sm" variant="outline" className="w-fit rounded-full border-dashed" disabled>
         {t("aiCredits.paused.agents.runNowAvailable", { date: formatResetDate(pause.resetAt) })}
       </Button>
     );
