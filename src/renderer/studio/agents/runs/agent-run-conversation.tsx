@@ -78,6 +78,8 @@ export function RunConversationBody(props: RunConversationBodyProps) {
   );
 }
 
+const NO_MESSAGES: RunMessage[] = [];
+
 interface OptimisticMessage extends RunMessage {
   role: "user";
 }
@@ -88,7 +90,7 @@ export function AgentRunConversation({ runId, agentId }: { runId: string; agentI
   const [optimistic, setOptimistic] = useState<OptimisticMessage[]>([]);
   const clearPending = useCallback(() => setOptimistic([]), []);
   const follow = useRunContinuationConversation(runId, clearPending);
-  const persisted = (follow.conversationQuery.data?.messages ?? []) as RunMessage[];
+  const persisted = (follow.conversationQuery.data?.messages ?? NO_MESSAGES) as RunMessage[];
   const messages = useMemo(() => [...persisted, ...optimistic], [persisted, optimistic]);
   const settled = useMemo(() => approvalDispositionMap(persisted), [persisted]);
   const approvalRunIds = useMemo(() => approvalRunIdsFromProposalMessages(persisted), [persisted]);
