@@ -487,7 +487,17 @@ export function createChatRoutes(state: SimState): Hono<Env> {
       );
     }
     if (conversation.messages.length === 0) conversation.label = body.content.slice(0, 60);
-    conversation.messages.push(message({ role: "user", content: body.content, turn_id: turnId }));
+    const fileIds = Array.isArray(body.file_ids)
+      ? body.file_ids.filter((id: unknown): id is string => typeof id === "string")
+      : [];
+    conversation.messages.push(
+      message({
+        role: "user",
+        content: body.content,
+        turn_id: turnId,
+        ...(fileIds.length > 0 ? { file_ids: fileIds } : {}),
+      }),
+    );
     openTurn(chat, conversation.id, script, turnId);
     const author = callerOf(c, state);
     for (const made of createdArtifactsOf(script.frames)) {

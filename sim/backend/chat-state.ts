@@ -67,6 +67,8 @@ export interface SimChatMessage {
   approval_id?: string;
   status?: string;
   files?: Record<string, unknown>[];
+  /** The uploaded files the user's message was sent with. */
+  file_ids?: string[];
   timeline?: Record<string, unknown>[];
   references?: unknown[];
   attachments?: Record<string, unknown>[];

@@ -236,17 +236,18 @@ describe("a card's actions and the review links", () => {
       .getByRole("listitem")
       .first();
     await row.getByRole("link", { name: "Review" }).click();
+    // The detail takes the run from the address once, drops it and opens that run.
     await expect
       .poll(() => new URL(main.url()).pathname + new URL(main.url()).search)
-      .toBe("/agents/agt_meeting_followups?run=run_followups_060");
-    await main.getByRole("group", { name: "Agent status" }).waitFor();
+      .toBe("/agents/agt_meeting_followups");
+    await main.getByRole("region", { name: "Agent run" }).waitFor();
     await navigateInApp(main, "/agents");
     await card("Meeting follow-up writer").waitFor();
     await navigateInApp(main, "/agents/runs/run_followups_059?from=mail");
     await expect
       .poll(() => new URL(main.url()).pathname, { timeout: 10_000 })
       .toBe("/agents/agt_meeting_followups");
-    expect(new URL(main.url()).search).toBe("?from=mail&run=run_followups_059");
+    await expect.poll(() => new URL(main.url()).search).toBe("?from=mail");
     await main.goBack();
     await expect.poll(() => new URL(main.url()).pathname).toBe("/agents");
   }, 60_000);

@@ -50,6 +50,7 @@ const MessageSchema = z
   .object({ content: z.string().trim().min(1), idempotency_key: z.string().min(1) })
   .strict();
 const RUN_STATUSES: ReadonlySet<string> = new Set(AGENT_RUN_STATUSES);
+const CONTINUATION_REPLY = "Done: I updated the draft as you asked.";
 
 const PROMPT_CLASSIFICATION = { resource_type: "agent_prompt_library", classification: "internal" } as const;
 const RUN_PROMPTS = [
@@ -212,6 +213,15 @@ export function createAgentsRoutes(state: SimState, credits: CreditsSimState): H
       everyMinutes: 24 * 60,
     };
     store.agents().set(id, agent);
+    // The authoring chat talks through the chat relay, in a conversation of its own.
+    const at = new Date(now()).toISOString();
+    state.chat.conversations.set(agent.authoringConversationId ?? `conv_${id}`, {
+      id: agent.authoringConversationId ?? `conv_${id}`,
+      label: "Untitled agent",
+      created_at: at,
+      updated_at: at,
+      messages: [],
+    });
     return c.json(successEnvelope(detail(agent)), 201);
   });
 
@@ -282,41 +292,73 @@ export function createAgentsRoutes(state: SimState, credits: CreditsSimState): H
     files: [],
     references: [],
   });
-  const messagesOf = (run: SimRun) => {
-    if (run.message) {
-      run.message.reads += 1;
-      const out = [message(run, "user", "user", run.message.content)];
-      if (run.message.reads > run.script.replyAfterPolls)
-        out.push(message(run, "reply", "assistant", "Done: I updated the draft as you asked."));
-      return out;
-    }
+  const proposal = (run: SimRun, disposition: string | null) => ({
+    ...message(run, "proposal", "action_proposal", "Send the follow-up e-mail?", disposition),
+    attachments: [
+      {
+        approval_id: `${run.id}_approval`,
+        tool_name: "send_email",
+        tool_display_name: "Send email",
+        tool_input: {
+          to: "dana.whitfield@acme.example",
+          subject: "Follow-up: Acme Corporation renewal call",
+          body: "Hi Dana, thanks for the call today. Here are the next steps we agreed on.",
+        },
+        risk_level: "medium",
+      },
+    ],
+  });
+  /** A finished run that asked three times: its stream holds the three requests, each decided. */
+  const threeApprovals = (run: SimRun) => {
+    const ids = ["dana", "priya", "marcus"].map((who) => `${run.id}_approval_${who}`);
+    const events = [
+      { kind: "text_segment", payload: { text: "I drafted three follow-ups from the renewal call." } },
+      ...ids.flatMap((id, index) => [
+        {
+          kind: "approval_required",
+          payload: { approval_id: id, name: "send_email", input: { to: ["dana", "priya", "marcus"][index] } },
+        },
+        { kind: "text_segment", payload: { text: `Follow-up ${String(index + 1)} is ready.` } },
+      ]),
+    ];
+    return {
+      ...message(run, "result", "assistant", "I drafted three follow-ups from the renewal call."),
+      working_output: events,
+    };
+  };
+  const settledMessages = (run: SimRun, reply: string | null) => {
     const wire = runWire(run);
     switch (wire.status) {
       case "pending":
       case "running":
         return [];
       case "awaiting_approval":
-        return [
-          message(run, "proposal", "action_proposal", "Send the follow-up e-mail?", { status: "pending" }),
-        ];
+        return [proposal(run, null)];
       case "not_approved":
-        return [
-          message(run, "proposal", "action_proposal", "Send the follow-up e-mail?", { status: "skipped" }),
-        ];
+        return [proposal(run, "dismissed")];
       case "completed":
+        if (run.id.endsWith("_055")) return [threeApprovals(run)];
         return [
-          ...(run.decision
-            ? [
-                message(run, "proposal", "action_proposal", "Send the follow-up e-mail?", {
-                  status: "approved",
-                }),
-              ]
-            : []),
-          message(run, "result", "assistant", wire.result_summary ?? ""),
+          ...(run.decision ? [proposal(run, "completed")] : []),
+          message(run, "result", "assistant", reply ?? wire.result_summary ?? ""),
         ];
       default:
         return [message(run, "result", "assistant", wire.failure_reason ?? "")];
     }
+  };
+  const messagesOf = (run: SimRun) => {
+    if (run.message) {
+      run.message.reads += 1;
+      const out: unknown[] = [message(run, "user", "user", run.message.content)];
+      if (run.message.reads <= run.script.replyAfterPolls) return out;
+      const status = runWire(run).status;
+      // A continuation that asks first shows its proposal; any other answers once its reads are in.
+      if (status === "awaiting_approval" || status === "not_approved" || run.decision)
+        out.push(...settledMessages(run, CONTINUATION_REPLY));
+      else out.push(message(run, "reply", "assistant", CONTINUATION_REPLY));
+      return out;
+    }
+    return settledMessages(run, null);
   };
   app.get(AGENT_WORKFLOWS_PATHS.runConversation, (c) => {
     const found = runIn(c);

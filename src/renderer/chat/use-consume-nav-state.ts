@@ -14,12 +14,17 @@ function rememberConsumedLocationKey(keys: string[], key: string): void {
  * replaced by the same address (its query and fragment kept) without the state, so a reload or a
  * return does not act on it again.
  */
-export function useConsumeNavState(consume: (state: unknown, locationKey: string) => boolean): void {
+export function useConsumeNavState(
+  consume: (state: unknown, locationKey: string) => boolean,
+  /** A change asks again for an entry not taken yet (a consumer that was not ready before). */
+  retryKey?: unknown,
+): void {
   const location = useLocation();
   const navigate = useNavigate();
   const consumed = useRef<string[]>([]);
   const latest = useRef(consume);
   latest.current = consume;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the retry key only asks again.
   useEffect(() => {
     if (consumed.current.includes(location.key)) return;
     if (!latest.current(location.state, location.key)) return;
@@ -28,5 +33,5 @@ export function useConsumeNavState(consume: (state: unknown, locationKey: string
       { pathname: location.pathname, search: location.search, hash: location.hash },
       { replace: true, state: null },
     );
-  }, [location.key, location.pathname, location.search, location.hash, location.state, navigate]);
+  }, [location.key, location.pathname, location.search, location.hash, location.state, navigate, retryKey]);
 }

@@ -19,6 +19,7 @@ export const agentKeys = {
   conversation: (runId: string) => [ROOT, "run", runId, "conversation"] as const,
   timeline: (runId: string) => [ROOT, "run", runId, "timeline"] as const,
   pendingReview: () => [ROOT, "pending-review"] as const,
+  prompts: (kind: string) => [ROOT, "prompts", kind] as const,
 };
 
 /** The keys that settle every agents list. */

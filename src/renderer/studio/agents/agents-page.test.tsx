@@ -64,7 +64,7 @@ const menuItems = (menu: HTMLElement) =>
 describe("the agents routes", () => {
   it("takes /agents/new for the creation screen, never for an agent id", async () => {
     mount("/agents/new");
-    await screen.findByText("Creating agents here is coming soon.");
+    await screen.findByRole("heading", { name: "What should this agent do?" });
     expect(await logged("/agent-workflows/new", "GET")).toEqual([]);
     expect(trackProductAnalyticsEvent).toHaveBeenCalledWith("ai_studio_agents_viewed", {
       path: "/agents/new",
@@ -76,7 +76,9 @@ describe("the agents routes", () => {
   it("replaces a run's path with its agent's detail, keeping other parameters, so Back skips it", async () => {
     const router = mount("/agents/runs/run_followups_060?tab=plan&run=run_old");
     await waitFor(() => expect(router.state.location.pathname).toBe("/agents/agt_meeting_followups"));
-    expect(router.state.location.search).toBe("?tab=plan&run=run_followups_060");
+    // The detail takes the run from the address once and drops it, every other parameter kept.
+    await waitFor(() => expect(router.state.location.search).toBe("?tab=plan"));
+    expect(await screen.findByRole("region", { name: "Agent run" })).toBeTruthy();
     expect(trackProductAnalyticsEvent).toHaveBeenCalledWith("ai_studio_agent_run_opened", {
       runId: "run_followups_060",
     });

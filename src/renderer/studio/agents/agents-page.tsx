@@ -3,10 +3,11 @@ import { useLocation, useNavigate, useParams } from "react-router";
 import { encodePathSegment } from "../../../shared/http/index.js";
 import { trackProductAnalyticsEvent } from "../../foundation/analytics/index.js";
 import { t } from "../../foundation/i18n/index.js";
-import { InlineErrorText, SurfacePlaceholder } from "../../ui/index.js";
+import { InlineErrorText } from "../../ui/index.js";
 import { AIStudioBetaBadge, AIStudioPageHeader, AIStudioTabs } from "../shell/index.js";
+import { NewAgentCreationContent } from "./creation/new-agent-creation.js";
 import { useAgentRun } from "./data/agent-queries.js";
-import { AgentSummary } from "./detail/agent-summary.js";
+import { AgentDetailScreen } from "./detail/agent-detail-screen.js";
 import { agentDetailHref } from "./overview/agent-card-model.js";
 import { AGENTS_ANALYTICS_EVENTS, AgentsOverviewShell, NEW_AGENT_PATH } from "./overview/agents-overview.js";
 
@@ -35,14 +36,7 @@ function AgentsStudioHeader({ sectionLabel = t("agents.title") }: { sectionLabel
 export function NewAgentCreationState() {
   return (
     <StudioFrame>
-      <AIStudioTabs />
-      <AIStudioPageHeader
-        title={t("agents.flows.newAgent")}
-        sectionLabel={t("agents.newAgentSection")}
-        badge={<AIStudioBetaBadge />}
-        action={null}
-      />
-      <SurfacePlaceholder label={t("agents.flows.comingSoon")} />
+      <NewAgentCreationContent />
     </StudioFrame>
   );
 }
@@ -86,8 +80,7 @@ export function AgentDetailState({ agentId }: { agentId: string }) {
   return (
     <StudioFrame>
       <AIStudioTabs />
-      {/* The editor of a draft is not here yet: Continue in Chat stays on the summary. */}
-      <AgentSummary key={agentId} agentId={agentId} onEdit={() => undefined} />
+      <AgentDetailScreen key={agentId} agentId={agentId} />
     </StudioFrame>
   );
 }

@@ -147,6 +147,7 @@ export interface AgentSummaryLoadedProps {
   createdLabel: string;
   runInFlight: boolean;
   onEdit: () => void;
+  actions?: React.ReactNode;
 }
 
 export function AgentSummaryLoaded({
@@ -156,6 +157,7 @@ export function AgentSummaryLoaded({
   createdLabel,
   runInFlight,
   onEdit,
+  actions = null,
 }: AgentSummaryLoadedProps) {
   const hasPlan = planHasContent(plan);
   return (
@@ -164,7 +166,7 @@ export function AgentSummaryLoaded({
         agent={agent}
         editorActive={false}
         bodyOverrideActive={false}
-        actions={null}
+        actions={actions}
         onExitEditor={() => undefined}
       />
       <AgentSummaryContent
@@ -184,7 +186,15 @@ export function AgentSummaryLoaded({
 }
 
 /** The whole detail below the studio tabs: loading, failure and absence, then the summary. */
-export function AgentSummary({ agentId, onEdit }: { agentId: string; onEdit: () => void }) {
+export function AgentSummary({
+  agentId,
+  onEdit,
+  actions,
+}: {
+  agentId: string;
+  onEdit: () => void;
+  actions?: React.ReactNode;
+}) {
   const read = useAgent(agentId);
   const runs = useAgentRunsInfiniteList(agentId);
   if (read.isPending && read.fetchStatus !== "idle") return <AgentDetailSkeleton />;
@@ -207,6 +217,7 @@ export function AgentSummary({ agentId, onEdit }: { agentId: string; onEdit: () 
       createdLabel={formatAgentDateTime(agent.created_at, { fallback: "—" })}
       runInFlight={hasRunInFlight(runs.items)}
       onEdit={onEdit}
+      actions={actions}
     />
   );
 }

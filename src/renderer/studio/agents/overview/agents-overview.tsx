@@ -40,9 +40,7 @@ export const errorTextOf = (error: unknown): string =>
   error === null || error === undefined ? "" : resolveUserMessage(error as AppError);
 
 /** The navigation state that asks the detail to open its editor. */
-export const editorIntentState = () => ({
-  editorIntent: { open: true, requestKey: `edit:${Date.now().toString(36)}` },
-});
+export const editorIntentState = () => ({ openAgentEditor: true });
 
 export function AgentsHeaderAction() {
   const navigate = useNavigate();

@@ -1,0 +1,165 @@
+import { ArrowLeft, BookOpen, PencilLine } from "lucide-react";
+import { useState } from "react";
+import { t } from "../../../foundation/i18n/index.js";
+import { Button, toast } from "../../../ui/index.js";
+import { useAgentLifecycle, useRunAgentNow } from "../data/agent-mutations.js";
+import { useAgent, useAgentRunsInfiniteList } from "../data/agent-queries.js";
+import type { AgentDetail } from "../data/agent-records.js";
+import { AgentAuthoringEditor } from "../editor/agent-authoring-editor.js";
+import {
+  type AgentEditorIntent,
+  EMPTY_NAV_INTENT,
+  useAgentEditAction,
+  useAgentEditorNavState,
+  useAgentRunNavParam,
+  useCancelAuthoringTurn,
+} from "../editor/agent-editor-nav.js";
+import { errorTextOf } from "../overview/agents-overview.js";
+import { AgentRunConversation } from "../runs/agent-run-conversation.js";
+import { LifecycleButton, RunNowButton } from "../runs/run-controls.js";
+import { AgentSkillsDialog } from "../skills/agent-skills-dialog.js";
+import { type DetailMode, deepLinkSeed, hasRunInFlight, selectActiveVersion } from "./agent-detail-model.js";
+import { AgentDetailHeader } from "./agent-detail-views.js";
+import { AgentSummary } from "./agent-summary.js";
+
+/** Run Now, Pause or Resume, Skills and Edit of an agent's header. */
+export function AgentHeaderActions({ agent, onEdit }: { agent: AgentDetail; onEdit: () => void }) {
+  const runNow = useRunAgentNow();
+  const lifecycle = useAgentLifecycle();
+  const runs = useAgentRunsInfiniteList(agent.agent_id);
+  const cancelAuthoring = useCancelAuthoringTurn();
+  const [skillsOpen, setSkillsOpen] = useState(false);
+  const version = selectActiveVersion(agent.versions, agent.activation?.version_id);
+  const edit = useAgentEditAction(version?.plan, onEdit);
+  const isLive = agent.status === "active" || agent.status === "paused";
+  const onLifecycle = () => {
+    cancelAuthoring(agent.agent_id);
+    lifecycle.mutate(
+      { agentId: agent.agent_id, action: agent.status === "paused" ? "resume" : "pause" },
+      {
+        onError: (error) =>
+          toast.error(t("agents.runView.lifecycleFailed", { detail: errorTextOf(error) }).trim()),
+      },
+    );
+  };
+  return (
+    <div className="flex items-center gap-2">
+      {agent.status === "active" ? (
+        <RunNowButton
+          isRunning={runNow.isPending || hasRunInFlight(runs.items)}
+          onClick={() =>
+            runNow.mutate(
+              { agentId: agent.agent_id },
+              {
+                onError: (error) =>
+                  toast.error(t("agents.runView.runNowFailed", { detail: errorTextOf(error) }).trim()),
+              },
+            )
+          }
+        />
+      ) : null}
+      {isLive ? (
+        <LifecycleButton
+          isPaused={agent.status === "paused"}
+          isPending={lifecycle.isPending}
+          onClick={onLifecycle}
+        />
+      ) : null}
+      <Button
+        type="button"
+        size="sm"
+        variant="ghost"
+        className="rounded-full"
+        onClick={() => setSkillsOpen(true)}
+      >
+        <BookOpen aria-hidden="true" />
+        {t("agents.skills.open")}
+      </Button>
+      <Button
+        type="button"
+        size="sm"
+        variant="ghost"
+        className="rounded-full"
+        aria-busy={edit.pending || undefined}
+        disabled={edit.pending}
+        onClick={() => {
+          cancelAuthoring(agent.agent_id);
+          edit.onEdit();
+        }}
+      >
+        <PencilLine aria-hidden="true" />
+        {t("agents.detail.edit")}
+      </Button>
+      <AgentSkillsDialog agentId={agent.agent_id} open={skillsOpen} onOpenChange={setSkillsOpen} />
+    </div>
+  );
+}
+
+function BackToSummary({ onBack }: { onBack: () => void }) {
+  return (
+    <div className="px-8">
+      <Button type="button" size="sm" variant="ghost" className="rounded-full" onClick={onBack}>
+        <ArrowLeft aria-hidden="true" />
+        {t("agents.detail.backToSummary")}
+      </Button>
+    </div>
+  );
+}
+
+/** The agent detail's three sub-modes: the summary, one run, the draft's editor. */
+export function AgentDetailScreen({ agentId }: { agentId: string }) {
+  const read = useAgent(agentId);
+  const agent = read.data;
+  const runParam = useAgentRunNavParam();
+  const navIntent = useAgentEditorNavState(agent !== undefined);
+  const [mode, setMode] = useState<DetailMode>({ kind: "summary" });
+  const [editorIntent, setEditorIntent] = useState<AgentEditorIntent>(EMPTY_NAV_INTENT);
+  const [seen, setSeen] = useState<string | null>(null);
+  const seed = agent
+    ? deepLinkSeed({
+        navWantsRunId: runParam,
+        navEditorIntent: navIntent,
+        isDraft: agent.status === "proposed",
+      })
+    : undefined;
+  if (seed && seed.key !== seen) {
+    setSeen(seed.key);
+    setMode(seed.mode);
+    if (seed.mode.kind === "editor") setEditorIntent(navIntent);
+  }
+  const openEditor = () => {
+    setEditorIntent(EMPTY_NAV_INTENT);
+    setMode({ kind: "editor" });
+  };
+  const toSummary = () => setMode({ kind: "summary" });
+  if (!agent || mode.kind === "summary") {
+    return (
+      <AgentSummary
+        agentId={agentId}
+        onEdit={openEditor}
+        actions={agent ? <AgentHeaderActions agent={agent} onEdit={openEditor} /> : null}
+      />
+    );
+  }
+  return (
+    <>
+      <AgentDetailHeader
+        agent={agent}
+        editorActive={mode.kind === "editor"}
+        bodyOverrideActive={mode.kind === "run"}
+        actions={null}
+        onExitEditor={toSummary}
+      />
+      {mode.kind === "run" ? (
+        <>
+          <BackToSummary onBack={toSummary} />
+          <div className="flex min-h-0 flex-1 flex-col px-8 pb-6">
+            <AgentRunConversation key={mode.runId} runId={mode.runId} agentId={agent.agent_id} />
+          </div>
+        </>
+      ) : (
+        <AgentAuthoringEditor agent={agent} intent={editorIntent} />
+      )}
+    </>
+  );
+}

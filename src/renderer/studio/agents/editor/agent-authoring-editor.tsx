@@ -1,0 +1,179 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useLocation } from "react-router";
+import { useAuth } from "../../../auth/index.js";
+import { useComposerAttachments } from "../../../chat/composer/attachments/index.js";
+import { CHAT_SEND_ACCEPTED, rejectChatSend } from "../../../chat/composer/chat-send-result.js";
+import { ChatInputBox } from "../../../chat/composer/index.js";
+import { useChatConversation } from "../../../chat/conversations/index.js";
+import { conversationChatRunKey } from "../../../chat/runs/chat-run-keys.js";
+import { useOptionalChatRunManager } from "../../../chat/runs/chat-run-manager-context.js";
+import { useChatRunSnapshot } from "../../../chat/runs/chat-run-store.js";
+import { derivePageContext } from "../../../chat/sidebar/page-context.js";
+import { SIDEBAR_PERSONA_ID, useSidebarRunHandle } from "../../../chat/sidebar/use-sidebar-send.js";
+import { type ChatMessageLike, mergeOptimisticMessages } from "../../../chat/stream/turn-settlement.js";
+import { MessageList } from "../../../chat/timeline/message-list.js";
+import { t } from "../../../foundation/i18n/index.js";
+import { useRuntime } from "../../../foundation/runtime/index.js";
+import {
+  hasQueuedSources,
+  resolveAuthoringSources,
+  sourceDeliveryConfirmed,
+  useSourceHandoffSettlement,
+} from "../creation/upload-handoff-rules.js";
+import {
+  EMPTY_HANDOFF,
+  loadAgentUploadHandoff,
+  markAgentUploadHandoffFileRemoved,
+  markAgentUploadHandoffSent,
+} from "../creation/upload-handoff-store.js";
+import type { AgentDetail } from "../data/agent-records.js";
+import {
+  type AgentEditorIntent,
+  rememberAuthoringConversation,
+  rememberedAuthoringConversation,
+  useAgentComposerPersist,
+} from "./agent-editor-nav.js";
+
+const NO_MESSAGES: ChatMessageLike[] = [];
+export const AUTHORING_SURFACE = "ai_studio";
+
+/** The draft's authoring chat: its conversation, its saved composer and the first message with its files. */
+export function AgentAuthoringEditor({ agent, intent }: { agent: AgentDetail; intent: AgentEditorIntent }) {
+  const { session, isAuthenticated } = useAuth();
+  const runtime = useRuntime();
+  const { pathname, search } = useLocation();
+  const manager = useOptionalChatRunManager();
+  const conversationId =
+    agent.authoring_conversation_id || rememberedAuthoringConversation(agent.agent_id) || "";
+  useEffect(() => {
+    if (conversationId) rememberAuthoringConversation(agent.agent_id, conversationId);
+  }, [agent.agent_id, conversationId]);
+  const runKey = conversationChatRunKey(conversationId);
+  const snapshot = useChatRunSnapshot(conversationId ? runKey : undefined);
+  const detail = useChatConversation(conversationId);
+  const [revision, setRevision] = useState(0);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new revision reads the record again.
+  const handoff = useMemo(
+    () => (session && conversationId ? loadAgentUploadHandoff(session, conversationId) : undefined),
+    [session, conversationId, revision],
+  );
+  const handedIds = useMemo(() => handoff?.files.map((file) => file.file_id) ?? [], [handoff]);
+  const deliveryConfirmed = sourceDeliveryConfirmed(handedIds, snapshot);
+  const initialText = useRef(agent.pending_composer_text ?? "");
+  const sources = handoff
+    ? resolveAuthoringSources(handoff, {
+        autoSubmit: intent.autoSubmitInitialComposer,
+        deliveryConfirmed,
+        runStatus: snapshot?.status,
+        sourceQueued: hasQueuedSources(handedIds, snapshot),
+        expectedCount: intent.expectedSourceCount,
+        authenticated: isAuthenticated,
+        composerValue: initialText.current,
+      })
+    : undefined;
+  useSourceHandoffSettlement({
+    session,
+    conversationId,
+    manager,
+    runKey,
+    handoff: handoff ?? EMPTY_HANDOFF,
+    deliveryConfirmed,
+    onRetryable: setRevision,
+  });
+  const attachments = useComposerAttachments();
+  const restored = useRef(false);
+  const restoredFiles = sources?.restoredFiles;
+  const { restoreReady } = attachments;
+  useEffect(() => {
+    if (restored.current || !restoredFiles || restoredFiles.length === 0) return;
+    restored.current = true;
+    restoreReady(restoredFiles, sources?.restoredExpiry ?? {});
+  }, [restoredFiles, sources?.restoredExpiry, restoreReady]);
+  const persist = useAgentComposerPersist(agent.agent_id, agent.status === "proposed");
+  const onConversationCreated = useCallback(() => undefined, []);
+  const handle = useSidebarRunHandle(manager, runKey, runtime, onConversationCreated);
+  const send = useCallback(
+    (text: string, files: { file_id: string; filename: string }[], expiresAt: Record<string, string>) => {
+      if (!handle) return rejectChatSend("restoring_conversation");
+      if (text.trim() === "") return rejectChatSend("empty");
+      const result = handle.submitOrEnqueue({
+        surface: AUTHORING_SURFACE,
+        content: text,
+        personaId: SIDEBAR_PERSONA_ID,
+        files,
+        fileExpiresAt: expiresAt,
+        pageContext: derivePageContext(pathname, search, null, null, undefined),
+        onConversationCreated,
+      });
+      if (result.kind === "rejected") return rejectChatSend("streaming");
+      if (files.length > 0) attachments.clearSent(files.map((file) => file.file_id));
+      persist.onComposerChange("");
+      return CHAT_SEND_ACCEPTED;
+    },
+    [handle, pathname, search, onConversationCreated, attachments, persist],
+  );
+  // The first message goes by itself once: the hand-off record admits one send.
+  const autoSent = useRef(false);
+  const initialMessage = sources?.initialMessage ?? null;
+  useEffect(() => {
+    if (autoSent.current || !session || !handoff || initialMessage === null || !handle) return;
+    autoSent.current = true;
+    const files = handoff.files;
+    if (!markAgentUploadHandoffSent(session, conversationId, files, handoff.expiresAt)) return;
+    send(initialMessage, files, handoff.expiresAt);
+    setRevision((value) => value + 1);
+  }, [session, handoff, initialMessage, handle, conversationId, send]);
+  const onSubmit = (text: string) => {
+    const ready = attachments.readyFiles.map((file) => ({ file_id: file.file_id, filename: file.filename }));
+    if (session && conversationId && handoff && !handoff.sendCompleted)
+      markAgentUploadHandoffSent(session, conversationId, ready, attachments.readyFileExpiresAt);
+    return send(text, ready, { ...attachments.readyFileExpiresAt });
+  };
+  const messages = useMemo(
+    () =>
+      mergeOptimisticMessages<ChatMessageLike>(
+        (detail.data?.messages ?? NO_MESSAGES) as ChatMessageLike[],
+        snapshot?.optimisticMessages ?? NO_MESSAGES,
+      ),
+    [detail.data?.messages, snapshot?.optimisticMessages],
+  );
+  const isStreaming = snapshot?.status === "streaming" || snapshot?.status === "cancelling_for_queue";
+  return (
+    <section
+      aria-label={t("agents.authoringChat.title")}
+      className="flex min-h-0 flex-1 flex-col gap-3 px-8 pb-24"
+    >
+      <MessageList
+        conversationId={conversationId}
+        isConversationLoading={detail.isPending && detail.fetchStatus !== "idle"}
+        messages={messages}
+        streamingTimeline={snapshot?.timeline ?? []}
+        isStreaming={isStreaming}
+        suggestedPrompts={[]}
+        label={t("agents.authoringChat.title")}
+      />
+      {sources?.warning ? (
+        <p role="status" className="text-label text-muted-foreground">
+          {sources.warning}
+        </p>
+      ) : null}
+      <ChatInputBox
+        initialValue={initialText.current}
+        onValueChange={persist.onComposerChange}
+        onSubmit={onSubmit}
+        attachments={attachments.items}
+        onAttachFiles={attachments.onAttachFiles}
+        onRemoveAttachment={(id) => {
+          const item = attachments.items.find((entry) => entry.id === id);
+          if (session && conversationId && item?.fileId)
+            markAgentUploadHandoffFileRemoved(session, conversationId, item.fileId);
+          attachments.onRemove(id);
+        }}
+        isStreaming={isStreaming}
+        {...(manager && conversationId ? { onCancelStream: () => manager.cancel(runKey) } : {})}
+        ariaLabel={t("agents.authoringChat.composerLabel")}
+        placeholder={t("agents.authoringChat.placeholder")}
+      />
+    </section>
+  );
+}
