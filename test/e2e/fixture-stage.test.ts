@@ -211,7 +211,10 @@ describe("the sweep over every state in both themes", () => {
       stateId: "variants",
       a11y: true,
       href: "/test/ui/aspect-ratio/variants",
+      freshPage: false,
     });
+    // A fixture whose states share the toast queue has each opened in a page of its own.
+    expect(states.filter((state) => state.fixtureId === "toast").every((state) => state.freshPage)).toBe(true);
   });
 
   it("opens each ready with one uniquely named frame, no page or console error and no backend request", () => {
