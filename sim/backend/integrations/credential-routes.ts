@@ -3,15 +3,16 @@ import { type Context, Hono } from "hono";
 import { z } from "zod";
 import { INTEGRATIONS_PATHS } from "../../../src/shared/backend/index.js";
 import { requireBearer } from "../bearer-guard.js";
+import { callerOf } from "../shell-routes.js";
 import { BACKEND_ERROR_CODE } from "../sim-constants.js";
 import { failureEnvelope, successEnvelope } from "../sim-envelope.js";
-import { callerOf } from "../shell-routes.js";
 import type { SimState } from "../sim-state.js";
 import {
   apolloSummaryOf,
   CREDENTIAL_PROVIDERS,
   type CredentialConnection,
   type CredentialProvider,
+  managedOAuthOf,
   odooDestinationRefusal,
 } from "./credential-store.js";
 
@@ -69,7 +70,8 @@ export function createCredentialRoutes(state: SimState): Hono<Env> {
     const off = disabledOr(c, "apollo");
     if (off) return off;
     const workspaceId = workspaceOf(c);
-    return c.json(store.read("apollo", workspaceId, apolloSummaryOf(store.apollo(workspaceId))));
+    const managed = managedOAuthOf(state.integrations.find(workspaceId, "apollo"));
+    return c.json(store.read("apollo", workspaceId, apolloSummaryOf(store.apollo(workspaceId), managed)));
   });
 
   app.put(INTEGRATIONS_PATHS.apolloConnection, bearer, async (c) => {
@@ -93,6 +95,8 @@ export function createCredentialRoutes(state: SimState): Hono<Env> {
     };
     record.selected = "api_key";
     record.oauth = null;
+    // The key replaces an OAuth sign-in in use.
+    state.integrations.disconnect(workspaceOf(c), "apollo");
     return c.json({ ...record.key });
   });
 

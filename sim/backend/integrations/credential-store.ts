@@ -48,12 +48,28 @@ const freshApollo = (): ApolloRecord => ({
   broken: false,
 });
 
-/** The summary a read answers for a record. */
-export function apolloSummaryOf(record: ApolloRecord): Record<string, unknown> {
+/** An OAuth sign-in made through the managed connect flow, as the Apollo summary shows it. */
+export function managedOAuthOf(managed: Record<string, unknown> | undefined): OAuthConnection | null {
+  if (managed?.connected !== true || typeof managed.connection_id !== "string") return null;
+  return {
+    connection_id: managed.connection_id,
+    connection_status: typeof managed.connection_status === "string" ? managed.connection_status : "active",
+    reconnect_required: managed.reconnect_required === true,
+    account_email: typeof managed.account_email === "string" ? managed.account_email : null,
+  };
+}
+
+/** The summary a read answers for a record; without a scripted OAuth connection the managed one counts. */
+export function apolloSummaryOf(
+  record: ApolloRecord,
+  managedOAuth: OAuthConnection | null = null,
+): Record<string, unknown> {
+  const oauth = record.oauth ?? (record.selected === "api_key" ? null : managedOAuth);
+  const method = record.selected ?? (oauth ? "oauth2" : null);
   const selected =
-    record.selected === "oauth2" && record.oauth
-      ? record.oauth
-      : record.selected === "api_key" && record.key
+    method === "oauth2" && oauth
+      ? oauth
+      : method === "api_key" && record.key
         ? {
             connection_id: record.key.connection_id,
             connection_status: record.key.status,
@@ -63,7 +79,7 @@ export function apolloSummaryOf(record: ApolloRecord): Record<string, unknown> {
         : null;
   return {
     available_auth_methods: [...record.available_auth_methods],
-    connected_auth_method: record.broken ? "api_key" : selected ? record.selected : null,
+    connected_auth_method: record.broken ? "api_key" : selected ? method : null,
     selected_connection: record.broken ? null : selected,
     api_key_connection: record.key ? { ...record.key } : null,
   };

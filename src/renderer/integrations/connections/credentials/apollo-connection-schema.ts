@@ -2,7 +2,10 @@ import { z } from "zod";
 import { INTEGRATIONS_PATHS } from "../../../../shared/backend/index.js";
 
 export const APOLLO_CONNECTION_PATH = INTEGRATIONS_PATHS.apolloConnection;
-export const APOLLO_REFUSAL_SERVER_CODES = ["provider_account_refused", "integration_provider_disabled"] as const;
+export const APOLLO_REFUSAL_SERVER_CODES = [
+  "provider_account_refused",
+  "integration_provider_disabled",
+] as const;
 export const APOLLO_DISABLED_REASONS = ["disabled_by_workspace", "disabled_by_platform"] as const;
 export const APOLLO_REFUSAL_STATUS: Readonly<Record<ApolloRefusalCode, number>> = {
   provider_account_refused: 409,
@@ -50,7 +53,11 @@ export const ApolloWriteAnswerSchema = z.object({
 export type ApolloWriteAnswer = z.infer<typeof ApolloWriteAnswerSchema>;
 
 /** The form's one field: required, trimmed, bounded, one line. */
-export function createApolloConnectionFormSchema(messages: { required: string; tooLong: string; oneLine: string }) {
+export function createApolloConnectionFormSchema(messages: {
+  required: string;
+  tooLong: string;
+  oneLine: string;
+}) {
   return z.object({
     api_key: z
       .string()

@@ -5,8 +5,8 @@ import {
   INTEGRATION_STATE_CONFIRMATION_INTERVAL_MS,
   INTEGRATION_STATE_CONFIRMATION_MAX_ATTEMPTS,
 } from "../data/integration-constants.js";
-import { createIndeterminateStateError } from "../data/integration-refusals.js";
 import type { ConnectFlowType } from "../data/integration-mutations.js";
+import { createIndeterminateStateError } from "../data/integration-refusals.js";
 import {
   APOLLO_CONNECTION_PATH,
   type ApolloAuthMethod,
@@ -34,8 +34,7 @@ export interface ApolloChangeRequest {
 }
 
 export type ApolloExpectedState =
-  | { kind: "oauth"; connectionId: string | null }
-  | { kind: "save" | "delete"; connection: ApolloWriteAnswer };
+  { kind: "oauth"; connectionId: string | null } | { kind: "save" | "delete"; connection: ApolloWriteAnswer };
 
 export interface ApolloChangeContext {
   /** Absent where the window has no sign-in; every change then fails as signed out. */
@@ -90,7 +89,8 @@ export function matches(summary: ApolloConnectionSummary, expected: ApolloExpect
   if (key?.connection_id !== connection_id || key.revision !== revision) return false;
   if (expected.kind === "save")
     return (
-      summary.connected_auth_method === "api_key" && summary.selected_connection?.connection_id === connection_id
+      summary.connected_auth_method === "api_key" &&
+      summary.selected_connection?.connection_id === connection_id
     );
   return key.status === "revoked" && summary.selected_connection?.connection_id !== connection_id;
 }
@@ -103,7 +103,11 @@ export async function confirmApolloConnection(
   intervalMs = INTEGRATION_STATE_CONFIRMATION_INTERVAL_MS,
 ): Promise<Result<ApolloConnectionSummary>> {
   let cause: string | undefined;
-  for (let attempt = 1; attempt <= INTEGRATION_STATE_CONFIRMATION_MAX_ATTEMPTS && !signal.aborted; attempt += 1) {
+  for (
+    let attempt = 1;
+    attempt <= INTEGRATION_STATE_CONFIRMATION_MAX_ATTEMPTS && !signal.aborted;
+    attempt += 1
+  ) {
     const read = await readApolloConnection(client, signal);
     if (signal.aborted) break;
     if (read.ok && matches(read.value, expected)) return read;

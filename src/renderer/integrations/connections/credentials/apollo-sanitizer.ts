@@ -1,4 +1,10 @@
-import { APP_ERROR_CODE, type AppErrorCode, type AppErrorContext, Err, type Result } from "../../../../shared/index.js";
+import {
+  APP_ERROR_CODE,
+  type AppErrorCode,
+  type AppErrorContext,
+  Err,
+  type Result,
+} from "../../../../shared/index.js";
 import {
   APOLLO_DISABLED_REASONS,
   APOLLO_REFUSAL_SERVER_CODES,

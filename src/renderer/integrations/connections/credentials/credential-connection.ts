@@ -11,7 +11,10 @@ import { createOneShotSlot } from "./one-shot-slot.js";
 
 /** A refusal keeps its code and its own words; any other failure a generic message and no server detail. */
 export function sanitizeCredentialResult<T>(
-  resource: Pick<CredentialResource<unknown, unknown>, "provider" | "refusalMessage" | "failureMessage" | "validationOnClientError">,
+  resource: Pick<
+    CredentialResource<unknown, unknown>,
+    "provider" | "refusalMessage" | "failureMessage" | "validationOnClientError"
+  >,
   result: Result<T>,
 ): Result<T> {
   if (result.ok) return result;
@@ -80,7 +83,9 @@ export function useCredentialConnection<B, R>(resource: CredentialResource<B, R>
     const sanitized = sanitizeCredentialResult(resource, answer);
     if (!sanitized.ok) return sanitized;
     const parsed = resource.responseSchema.safeParse(sanitized.value);
-    return parsed.success ? Ok(parsed.data) : Err(APP_ERROR_CODE.SERVICE_UNAVAILABLE, resource.failureMessage);
+    return parsed.success
+      ? Ok(parsed.data)
+      : Err(APP_ERROR_CODE.SERVICE_UNAVAILABLE, resource.failureMessage);
   };
   const saveMutation = useResultMutation<R, void>(async () => {
     const body = slot.take();

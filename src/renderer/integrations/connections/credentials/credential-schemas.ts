@@ -7,7 +7,11 @@ export const ODOO_URL_MAX_LENGTH = 2048;
 export const ODOO_DATABASE_MAX_LENGTH = 255;
 export const CREDENTIAL_KEY_MAX_LENGTH = 512;
 
-const trimmed = (rule: z.ZodString) => z.string().transform((value) => value.trim()).pipe(rule);
+const trimmed = (rule: z.ZodString) =>
+  z
+    .string()
+    .transform((value) => value.trim())
+    .pipe(rule);
 
 /** A pasted key: required, bounded, one line. */
 const keyRule = (requiredKey: MessageKey, tooLongKey: MessageKey) =>

@@ -95,11 +95,14 @@ export function useApolloConnection(options: ApolloConnectionOptions = {}) {
   const approveAll: ConfirmReplacement = async () => true;
   return {
     query,
-    save: (key: string, confirmReplacement: ConfirmReplacement) => run({ kind: "save", key }, confirmReplacement),
+    save: (key: string, confirmReplacement: ConfirmReplacement) =>
+      run({ kind: "save", key }, confirmReplacement),
     disconnect: () => run({ kind: "delete" }, approveAll),
     disconnectOAuth: (connectionId: string, launch: () => void) =>
       run({ kind: "oauth-disconnect", connectionId, launch }, approveAll),
-    launchOAuth: (launch: (summary: ApolloConnectionSummary) => void, confirmReplacement: ConfirmReplacement) =>
-      run({ kind: "oauth", launch }, confirmReplacement),
+    launchOAuth: (
+      launch: (summary: ApolloConnectionSummary) => void,
+      confirmReplacement: ConfirmReplacement,
+    ) => run({ kind: "oauth", launch }, confirmReplacement),
   };
 }
