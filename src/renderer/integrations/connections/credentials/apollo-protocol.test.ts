@@ -229,8 +229,12 @@ const SESSION: PageAuthState = {
 function contextWith(summaries: ApolloConnectionSummary[], write: Result<unknown> = Ok({ ...KEY })) {
   const readClient = reader(...summaries.map((summary) => Ok(summary)));
   const writeClient = {
-    putRawJson: vi.fn(async () => write as Result<never>),
-    deleteRawJson: vi.fn(async () => write as Result<never>),
+    putRawJson: vi.fn(
+      async (_path: string, _body: unknown, _schema: unknown, _options?: unknown) => write as Result<never>,
+    ),
+    deleteRawJson: vi.fn(
+      async (_path: string, _schema: unknown, _options?: unknown) => write as Result<never>,
+    ),
   };
   const auth = { getSession: vi.fn(async () => Ok(SESSION)) };
   const context: ApolloChangeContext = { auth, readClient, writeClient, intervalMs: 0 };
