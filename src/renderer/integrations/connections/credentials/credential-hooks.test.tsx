@@ -197,11 +197,12 @@ describe("the Odoo and Spotlightr connections against the service", () => {
     await act(async () => {
       await result.current.save(ODOO_BODY);
     });
-    console.log(JSON.stringify((await backend.control.requests()).map((r) => [r.method, r.path, r.status])));
-    expect(result.current.query.data).toMatchObject({
-      instance_url: "https://northwind.odoo.example",
-      database: "sales",
-    });
+    await waitFor(() =>
+      expect(result.current.query.data).toMatchObject({
+        instance_url: "https://northwind.odoo.example",
+        database: "sales",
+      }),
+    );
     const revision = result.current.query.data?.revision ?? "";
     await act(async () => {
       await result.current.disconnect(revision);
