@@ -31,19 +31,20 @@ const WITH_KEY: ApolloConnectionSummary = {
   selected_connection: { connection_id: "conn_key", connection_status: "active", reconnect_required: false },
   api_key_connection: KEY,
 };
+const OAUTH_SELECTED = {
+  connection_id: "conn_oauth",
+  connection_status: "active",
+  reconnect_required: false,
+  account_email: "maya.okafor@northwind.example",
+};
 const WITH_OAUTH: ApolloConnectionSummary = {
   ...NONE,
   connected_auth_method: "oauth2",
-  selected_connection: {
-    connection_id: "conn_oauth",
-    connection_status: "active",
-    reconnect_required: false,
-    account_email: "maya.okafor@northwind.example",
-  },
+  selected_connection: OAUTH_SELECTED,
 };
 const REFUSED: ApolloConnectionSummary = {
   ...WITH_OAUTH,
-  selected_connection: { ...WITH_OAUTH.selected_connection!, connection_status: "account_refused" },
+  selected_connection: { ...OAUTH_SELECTED, connection_status: "account_refused" },
 };
 
 const failure = (code: string, context?: Record<string, unknown>): Result<never> =>
@@ -178,7 +179,7 @@ describe("matching an expected state", () => {
       "OAuth needing reconnect",
       {
         ...WITH_OAUTH,
-        selected_connection: { ...WITH_OAUTH.selected_connection!, reconnect_required: true },
+        selected_connection: { ...OAUTH_SELECTED, reconnect_required: true },
       },
       { kind: "oauth", connectionId: "conn_oauth" },
       false,
@@ -392,7 +393,7 @@ describe("the OAuth launch target", () => {
       "a sign-in to reconnect",
       {
         ...WITH_OAUTH,
-        selected_connection: { ...WITH_OAUTH.selected_connection!, reconnect_required: true },
+        selected_connection: { ...OAUTH_SELECTED, reconnect_required: true },
       },
       { connected: true, connection_id: "conn_oauth", reconnect_required: true, flowType: "reconnect" },
     ],

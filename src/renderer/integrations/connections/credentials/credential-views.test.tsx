@@ -5,12 +5,12 @@ import {
   ApolloConnectionPreview,
 } from "../../../fixtures/integrations/apollo-connection.fixture.js";
 import { DEFAULT_LOCALE, initI18n, t } from "../../../foundation/i18n/index.js";
+import { ApolloConnectionContent, shouldShowOAuthConnect, statusKey } from "./apollo-connection-content.js";
 import {
   type ApolloConnectionSummary,
   ApolloConnectionSummarySchema,
   createApolloConnectionFormSchema,
 } from "./apollo-connection-schema.js";
-import { ApolloConnectionContent, shouldShowOAuthConnect, statusKey } from "./apollo-connection-content.js";
 import { ApolloConnectionForm } from "./apollo-key-form.js";
 import { ApolloReplacementDialog } from "./apollo-replacement-dialog.js";
 import {
