@@ -1,8 +1,9 @@
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import type { IntegrationProviderStatus } from "../../../../shared/backend/index.js";
 import { t } from "../../../foundation/i18n/index.js";
 import { useDisconnectIntegration } from "../data/integration-mutations.js";
 import { useIntegrationsStatusQuery } from "../data/integration-status-query.js";
+import { PENDING_STATUS_POLL_MS } from "../launch/connect-probe.js";
 import { DEFAULT_RETURN_ROUTE } from "../launch/oauth-context.js";
 import { useIntegrationConnectLauncher } from "../launch/use-integration-connect-launcher.js";
 import type { ApolloConnectionSummary } from "./apollo-connection-schema.js";
@@ -29,6 +30,13 @@ function ApolloCard({ provider }: { provider: IntegrationProviderStatus }) {
     DEFAULT_RETURN_ROUTE,
   );
   const disconnect = useDisconnectIntegration();
+  // While the sign-in runs in the browser the status is read again; any change of the record ends the wait.
+  useIntegrationsStatusQuery({ refetchInterval: pendingProviderId ? PENDING_STATUS_POLL_MS : false });
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the record's connection fields are the trigger.
+  useEffect(
+    () => setPendingProviderId(null),
+    [provider.connected, provider.connection_id, provider.account_email],
+  );
   const onAuthenticate = (summary: ApolloConnectionSummary) => {
     const target = apolloOAuthLaunch(summary);
     const scopes = provider.available_scopes
