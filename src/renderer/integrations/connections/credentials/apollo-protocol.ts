@@ -1,4 +1,4 @@
-import { APP_ERROR_CODE, Err, Ok, type Result } from "../../../../shared/index.js";
+import { APP_ERROR_CODE, Err, Ok, type Result, waitAbortably } from "../../../../shared/index.js";
 import type { PageApiClient } from "../../../foundation/api/index.js";
 import { type AuthRuntime, type PageSession, sessionOf } from "../../../foundation/runtime/index.js";
 import {
@@ -17,7 +17,6 @@ import {
   isApolloAccountRefused,
 } from "./apollo-connection-schema.js";
 import { APOLLO_TEXT, sanitizeApolloResult } from "./apollo-sanitizer.js";
-import { pauseFor } from "./pause.js";
 
 export type ApolloChange =
   | { kind: "save"; key: string }
@@ -112,7 +111,7 @@ export async function confirmApolloConnection(
     if (signal.aborted) break;
     if (read.ok && matches(read.value, expected)) return read;
     if (!read.ok) cause = read.error.code;
-    if (attempt < INTEGRATION_STATE_CONFIRMATION_MAX_ATTEMPTS) await pauseFor(intervalMs, signal);
+    if (attempt < INTEGRATION_STATE_CONFIRMATION_MAX_ATTEMPTS) await waitAbortably(intervalMs, signal);
   }
   const state = expected.kind === "delete" ? "disconnected" : "connected";
   return { ok: false, error: createIndeterminateStateError("apollo", state, cause) };

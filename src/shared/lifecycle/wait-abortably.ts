@@ -1,5 +1,5 @@
-/** Waits, ending early when the signal aborts. */
-export function pauseFor(ms: number, signal?: AbortSignal): Promise<void> {
+/** Waits, ending early when the signal aborts; never holds a Node process open. */
+export function waitAbortably(ms: number, signal: AbortSignal | undefined): Promise<void> {
   return new Promise((resolve) => {
     if (signal?.aborted) return resolve();
     const done = () => {
@@ -8,6 +8,7 @@ export function pauseFor(ms: number, signal?: AbortSignal): Promise<void> {
       resolve();
     };
     const timer = setTimeout(done, ms);
+    (timer as { unref?: () => void }).unref?.();
     signal?.addEventListener("abort", done, { once: true });
   });
 }
