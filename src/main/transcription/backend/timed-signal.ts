@@ -27,7 +27,6 @@ export function createTimedSignal(
   };
 }
 
-
 export function isAbortError(error: unknown): boolean {
   return (
     typeof error === "object" &&

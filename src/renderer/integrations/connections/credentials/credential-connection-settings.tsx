@@ -4,14 +4,14 @@ import { useForm } from "react-hook-form";
 import { APP_ERROR_CODE } from "../../../../shared/index.js";
 import { t } from "../../../foundation/i18n/index.js";
 import { isAppError } from "../../../foundation/query/index.js";
-import { Button, FieldLabel, Input } from "../../../ui/index.js";
+import { Button } from "../../../ui/index.js";
 import { ConnectionLoadError, ConnectionLoading, ConnectionOutcome } from "./connection-query-states.js";
 import {
   createOdooConnectionFormSchema,
   createSpotlightrConnectionFormSchema,
 } from "./credential-schemas.js";
 import { useOdooConnection, useSpotlightrConnection } from "./odoo-spotlightr-connections.js";
-import { SecretKeyField } from "./secret-key-field.js";
+import { RequiredTextField, SecretKeyField } from "./secret-key-field.js";
 import { type SpotlightrMessageId, SpotlightrStatusLine } from "./spotlightr-status-line.js";
 
 interface SettingsProps {
@@ -80,14 +80,14 @@ export function OdooConnectionSettings({ variant }: SettingsProps) {
         </p>
         <form onSubmit={(event) => void submit(event)} noValidate>
           <fieldset disabled={busy} className="flex flex-col gap-3">
-            <PlainField
+            <RequiredTextField
               id={`${id}-url`}
               label={t("integrationsBeta.odoo.instanceUrl")}
               help={t("integrationsBeta.odoo.instanceUrlHelp")}
               error={errors.instance_url?.message}
               inputProps={{ type: "url", inputMode: "url", ...form.register("instance_url") }}
             />
-            <PlainField
+            <RequiredTextField
               id={`${id}-database`}
               label={t("integrationsBeta.odoo.database")}
               error={errors.database?.message}
@@ -114,50 +114,6 @@ export function OdooConnectionSettings({ variant }: SettingsProps) {
         <ConnectionOutcome text={outcome?.text ?? null} failed={outcome?.failed ?? false} />
       </div>
     </section>
-  );
-}
-
-function PlainField({
-  id,
-  label,
-  help,
-  error,
-  inputProps,
-}: {
-  id: string;
-  label: string;
-  help?: string;
-  error?: string | undefined;
-  inputProps: React.ComponentProps<typeof Input>;
-}) {
-  const describedBy = [help ? `${id}-help` : null, error ? `${id}-error` : null].filter(Boolean).join(" ");
-  return (
-    <div className="flex flex-col gap-1.5">
-      <FieldLabel htmlFor={id}>
-        {label}
-        <span aria-hidden="true" className="text-destructive">
-          {" *"}
-        </span>
-      </FieldLabel>
-      <Input
-        id={id}
-        required
-        spellCheck={false}
-        aria-invalid={error ? true : undefined}
-        {...(describedBy ? { "aria-describedby": describedBy } : {})}
-        {...inputProps}
-      />
-      {help ? (
-        <p id={`${id}-help`} className="text-label text-muted-foreground">
-          {help}
-        </p>
-      ) : null}
-      {error ? (
-        <p id={`${id}-error`} className="text-label text-destructive">
-          {error}
-        </p>
-      ) : null}
-    </div>
   );
 }
 

@@ -1,20 +1,18 @@
-import { Eye, EyeOff } from "lucide-react";
-import { useState } from "react";
+import type { ReactNode } from "react";
 import type { UseFormRegisterReturn } from "react-hook-form";
 import { t } from "../../../foundation/i18n/index.js";
-import { Button, FieldLabel, Input } from "../../../ui/index.js";
+import { FieldLabel, Input, type InputProps, RevealableKeyInput } from "../../../ui/index.js";
 
-export interface SecretKeyFieldProps {
+interface FieldShellProps {
   id: string;
   label: string;
-  help?: string;
+  help?: string | undefined;
   error?: string | undefined;
-  registration: UseFormRegisterReturn;
+  children: (described: { "aria-describedby"?: string; "aria-invalid"?: true }) => ReactNode;
 }
 
-/** A pasted key: a labelled password input that the browser neither fills nor spell-checks. */
-export function SecretKeyField({ id, label, help, error, registration }: SecretKeyFieldProps) {
-  const [shown, setShown] = useState(false);
+/** A required field's label, help and error around its control, tied to it for assistive technology. */
+function RequiredFieldShell({ id, label, help, error, children }: FieldShellProps) {
   const helpId = `${id}-help`;
   const errorId = `${id}-error`;
   const describedBy = [help ? helpId : null, error ? errorId : null].filter(Boolean).join(" ");
@@ -26,32 +24,10 @@ export function SecretKeyField({ id, label, help, error, registration }: SecretK
           {" *"}
         </span>
       </FieldLabel>
-      <div className="flex items-center gap-2">
-        <Input
-          id={id}
-          type={shown ? "text" : "password"}
-          autoComplete="new-password"
-          spellCheck={false}
-          autoCapitalize="off"
-          autoCorrect="off"
-          required
-          aria-required="true"
-          aria-invalid={error ? true : undefined}
-          {...(describedBy ? { "aria-describedby": describedBy } : {})}
-          className="flex-1"
-          {...registration}
-        />
-        <Button
-          type="button"
-          variant="outline"
-          size="icon"
-          aria-label={shown ? t("integrationsBeta.hideKey") : t("integrationsBeta.showKey")}
-          aria-pressed={shown}
-          onClick={() => setShown((value) => !value)}
-        >
-          {shown ? <EyeOff aria-hidden="true" /> : <Eye aria-hidden="true" />}
-        </Button>
-      </div>
+      {children({
+        ...(describedBy ? { "aria-describedby": describedBy } : {}),
+        ...(error ? { "aria-invalid": true as const } : {}),
+      })}
       {help ? (
         <p id={helpId} className="text-label text-muted-foreground">
           {help}
@@ -63,5 +39,47 @@ export function SecretKeyField({ id, label, help, error, registration }: SecretK
         </p>
       ) : null}
     </div>
+  );
+}
+
+export interface SecretKeyFieldProps {
+  id: string;
+  label: string;
+  help?: string;
+  error?: string | undefined;
+  registration: UseFormRegisterReturn;
+}
+
+/** A pasted key: a labelled password input that the browser neither fills nor spell-checks. */
+export function SecretKeyField({ id, label, help, error, registration }: SecretKeyFieldProps) {
+  return (
+    <RequiredFieldShell id={id} label={label} help={help} error={error}>
+      {(described) => (
+        <RevealableKeyInput
+          id={id}
+          autoComplete="new-password"
+          required
+          showLabel={t("integrationsBeta.showKey")}
+          hideLabel={t("integrationsBeta.hideKey")}
+          {...described}
+          {...registration}
+        />
+      )}
+    </RequiredFieldShell>
+  );
+}
+
+/** A required plain text field of a credential form. */
+export function RequiredTextField({
+  id,
+  label,
+  help,
+  error,
+  inputProps,
+}: Omit<FieldShellProps, "children"> & { inputProps: InputProps }) {
+  return (
+    <RequiredFieldShell id={id} label={label} help={help} error={error}>
+      {(described) => <Input id={id} required spellCheck={false} {...described} {...inputProps} />}
+    </RequiredFieldShell>
   );
 }
