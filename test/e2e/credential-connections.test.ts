@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync } from "node:fs";
+import { mkdirSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -10,6 +10,7 @@ const APOLLO_KEY = "apk_live_e2e_7c41d9b2";
 const SECOND_KEY = "apk_live_e2e_second_55";
 const ODOO_KEY = "odoo_e2e_key_3318";
 const APOLLO_PATH = "/v1/integrations/apollo/connection";
+const SHOTS = process.env.VELMORA_CREDENTIALS_SHOTS;
 
 let running: RunningApp;
 let main: Page;
@@ -20,6 +21,17 @@ const apollo = () => main.getByRole("article", { name: "Apollo" });
 const odoo = () => main.getByRole("article", { name: "Odoo" });
 const puts = async () =>
   (await running.sim().requests()).filter((r) => r.method === "PUT" && r.path === APOLLO_PATH).length;
+
+async function shoot(name: string): Promise<void> {
+  if (!SHOTS) return;
+  mkdirSync(SHOTS, { recursive: true });
+  for (const scheme of ["light", "dark"] as const) {
+    await main.emulateMedia({ colorScheme: scheme });
+    await main.waitForTimeout(300);
+    await main.screenshot({ path: join(SHOTS, `${name}-${scheme}.png`), fullPage: true });
+  }
+  await main.emulateMedia({ colorScheme: "light" });
+}
 
 /** Every log the app wrote to disk, joined. */
 function diskLogs(): string {
@@ -72,6 +84,8 @@ describe("connecting Apollo, Odoo and Spotlightr with a key", () => {
       .filter({ hasText: "Your Apollo API key is saved and in use." })
       .waitFor({ timeout: 30_000 });
     await apollo().getByText("Connected with an API key").waitFor();
+    await apollo().scrollIntoViewIfNeeded();
+    await shoot("apollo-saved");
     const requestLog = JSON.stringify(await running.sim().requests());
     for (const log of [consoleLines.join("\n"), diskLogs(), requestLog])
       expect(log).not.toContain(APOLLO_KEY);
@@ -84,6 +98,7 @@ describe("connecting Apollo, Odoo and Spotlightr with a key", () => {
     await apollo().getByRole("button", { name: "Save key" }).click();
     const dialog = main.getByRole("alertdialog", { name: "Replace the current Apollo connection?" });
     await dialog.waitFor();
+    await shoot("apollo-replace");
     await main.keyboard.press("Escape");
     await dialog.waitFor({ state: "hidden" });
     expect(await puts()).toBe(before);
@@ -121,6 +136,8 @@ describe("connecting Apollo, Odoo and Spotlightr with a key", () => {
     await odoo()
       .getByText(/Enter your Odoo site's https address/)
       .waitFor();
+    await odoo().scrollIntoViewIfNeeded();
+    await shoot("odoo-invalid");
     await address.fill("https://northwind.odoo.example");
     await odoo().getByLabel("Database").fill("sales");
     await odoo().getByLabel("Odoo API key").fill(ODOO_KEY);

@@ -58,7 +58,14 @@ export function ApolloConnectionContent({
         {email ? <p className="text-muted-foreground">{email}</p> : null}
       </div>
       {shouldShowOAuthConnect(summary) ? (
-        <Button type="button" className="self-start" disabled={busy} onClick={onOAuth}>
+        <Button
+          type="button"
+          // A key in use keeps sign-in as the secondary way in.
+          variant={summary.connected_auth_method === "api_key" ? "outline" : "default"}
+          className="self-start"
+          disabled={busy}
+          onClick={onOAuth}
+        >
           {refused
             ? t("integrationsBeta.apollo.useDifferentAccount")
             : t("integrationsBeta.apollo.connectOAuth")}

@@ -26,13 +26,13 @@ export function ConnectionLoadError({ text, onRetry }: { text: string; onRetry: 
 /** After a change: success is announced politely, a failure assertively. */
 export function ConnectionOutcome({ text, failed }: { text: string | null; failed: boolean }) {
   return (
-    <>
+    <div className="flex flex-col">
       <p role="status" aria-live="polite" className="text-body text-foreground">
         {text !== null && !failed ? text : null}
       </p>
       <p role="alert" className="text-body text-destructive">
         {text !== null && failed ? text : null}
       </p>
-    </>
+    </div>
   );
 }
