@@ -101,6 +101,10 @@ describe("connecting Apollo, Odoo and Spotlightr with a key", () => {
     await shoot("apollo-replace");
     await main.keyboard.press("Escape");
     await dialog.waitFor({ state: "hidden" });
+    // Focus returns to the save button once the panel is enabled again.
+    await waitFor(async () =>
+      (await main.evaluate(() => document.activeElement?.textContent)) === "Save key" ? true : undefined,
+    );
     expect(await puts()).toBe(before);
 
     await field.fill(SECOND_KEY);

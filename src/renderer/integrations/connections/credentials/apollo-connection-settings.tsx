@@ -1,3 +1,4 @@
+import { useRef } from "react";
 import { type MessageKey, t } from "../../../foundation/i18n/index.js";
 import { cn } from "../../../ui/index.js";
 import { ApolloConnectionContent } from "./apollo-connection-content.js";
@@ -13,8 +14,14 @@ export function ApolloConnectionSettings(props: ApolloSettingsProps & { options?
   const settings = useApolloSettings(settingsProps, options);
   const { query, replacement, message, disabled } = settings;
   const summary = query.data;
+  const lastFocused = useRef<HTMLElement | null>(null);
   return (
     <section
+      onFocusCapture={(event) => {
+        // The dialog is portalled out of the panel, but its focus events still bubble here.
+        if (event.target instanceof HTMLElement && event.currentTarget.contains(event.target))
+          lastFocused.current = event.target;
+      }}
       aria-label={t("integrationsBeta.apollo.settingsLabel")}
       className={cn("flex flex-col gap-4", props.variant === "drawer" ? "p-4" : "")}
     >
@@ -40,7 +47,11 @@ export function ApolloConnectionSettings(props: ApolloSettingsProps & { options?
         text={message ? t(`integrationsBeta.apollo.messages.${message}` as MessageKey) : null}
         failed={message !== null && !isApolloSuccessMessage(message)}
       />
-      <ApolloReplacementDialog summary={replacement.summary} onDecision={replacement.settle} />
+      <ApolloReplacementDialog
+        summary={replacement.summary}
+        onDecision={replacement.settle}
+        returnFocus={() => lastFocused.current}
+      />
     </section>
   );
 }
