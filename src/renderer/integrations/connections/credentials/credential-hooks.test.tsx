@@ -16,6 +16,7 @@ import type { ApolloConnectionSummary } from "./apollo-connection-schema.js";
 import { rejectionMessage } from "./apollo-messages.js";
 import { useOdooConnection, useSpotlightrConnection } from "./odoo-spotlightr-connections.js";
 import { useApolloConnection } from "./use-apollo-connection.js";
+import { type ApolloSettingsProps, useApolloSettings } from "./use-apollo-settings.js";
 
 const backend = withSimBackend();
 let token = "";
@@ -181,6 +182,59 @@ describe("the Apollo connection against the service", () => {
       error = await result.current.save(SECRET, approve).catch((thrown: unknown) => thrown);
     });
     expect(rejectionMessage(error)).toBe("workspaceOff");
+  });
+});
+
+const settingsProps = (over: Partial<ApolloSettingsProps> = {}): ApolloSettingsProps => ({
+  variant: "drawer",
+  provider: null,
+  onAuthenticate: vi.fn(),
+  onDisconnectOAuth: vi.fn(),
+  isAuthenticating: false,
+  ...over,
+});
+
+describe("the Apollo settings actions", () => {
+  it.each([
+    ["is authenticating", { isAuthenticating: true }],
+    ["is disconnecting", { isDisconnecting: true }],
+  ])("does nothing while the card %s", async (_name, over) => {
+    const { result } = render(() => useApolloSettings(settingsProps(over), { confirmationIntervalMs: 5 }));
+    await act(async () => {
+      await result.current.perform("save", SECRET);
+    });
+    expect([result.current.message, (await sent(APOLLO, "PUT")).length]).toEqual([null, 0]);
+  });
+
+  it.each([
+    ["a confirmed save", SECRET, "saved"],
+    ["a rejected key", "bad-key", "invalidKey"],
+  ])("ends %s with its message id", async (_name, key, id) => {
+    const { result } = render(() => useApolloSettings(settingsProps(), { confirmationIntervalMs: 5 }));
+    await act(async () => {
+      await result.current.perform("save", key);
+    });
+    expect(result.current.message).toBe(id);
+    // The run refreshes the summary; the panel stays disabled until that read lands.
+    await waitFor(() => expect(result.current.disabled).toBe(false));
+  });
+
+  it("answers a question left open by an unmount with no, and writes nothing", async () => {
+    await control(CREDENTIAL_TEST_PATHS.apollo, {
+      selected: "api_key",
+      key: { connection_id: "conn_k", revision: "rev-1", status: "active" },
+    });
+    const { result, unmount } = render(() =>
+      useApolloSettings(settingsProps(), { confirmationIntervalMs: 5 }),
+    );
+    let running: Promise<void> | undefined;
+    act(() => {
+      running = result.current.perform("save", SECRET);
+    });
+    await waitFor(() => expect(result.current.replacement.summary).not.toBeNull());
+    unmount();
+    await running;
+    expect((await sent(APOLLO, "PUT")).length).toBe(0);
   });
 });
 
