@@ -39,6 +39,7 @@ import { createHealthControlRoutes, createHealthEventRoutes } from "./health-eve
 import { createHomeMeetingsControlRoutes } from "./home-meetings-control.js";
 import { createHomeControlRoutes, createHomeRoutes, createHomeSimState } from "./home-routes.js";
 import { createIdentityControlRoutes, createIdentityRoutes } from "./identity-routes.js";
+import { createCredentialControlRoutes, createCredentialRoutes } from "./integrations/credential-routes.js";
 import { createIntegrationsControlRoutes } from "./integrations/integrations-control.js";
 import { createIntegrationsRoutes } from "./integrations/integrations-routes.js";
 import { createKnowledgeControlRoutes, createKnowledgeRoutes } from "./knowledge/knowledge-routes.js";
@@ -209,6 +210,7 @@ export function createSimBackendApp(
     app.route("/", createNotificationControlRoutes(state));
     app.route("/", createSkillsControlRoutes(state.skills));
     app.route("/", createIntegrationsControlRoutes(state.integrations));
+    app.route("/", createCredentialControlRoutes(state));
     app.route("/", createBulkImportControlRoutes(state));
     app.route("/", createKnowledgeControlRoutes(state));
   }
@@ -265,6 +267,7 @@ export function createSimBackendApp(
   app.route("/", createMeetingSummaryRoutes(state));
   app.route("/", createPrepSupportRoutes(state));
   app.route("/", createIntegrationsRoutes(state));
+  app.route("/", createCredentialRoutes(state));
   app.route("/", createMeetingTranscriptRoutes(state));
   app.route("/", createMeetingsRoutes(state));
   app.route("/", createCalendarRoutes(state));

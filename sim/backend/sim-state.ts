@@ -14,6 +14,7 @@ import { createHealthIntake, type HealthIntake } from "./health-events.js";
 import { createHeldRequests, type HeldRequests } from "./held-requests.js";
 import { createHubSpotSync, type HubSpotSync } from "./hubspot-sync.js";
 import { createIdentityProviderState, type IdentityProviderState } from "./identity-provider-state.js";
+import { type CredentialStore, createCredentialStore } from "./integrations/credential-store.js";
 import { createIntegrationsStore, type IntegrationsStore } from "./integrations/integrations-store.js";
 import { createKnowledgeStore, type KnowledgeStore } from "./knowledge/knowledge-store.js";
 import { createLogIntake, type LogIntake } from "./log-ingest.js";
@@ -91,6 +92,8 @@ export interface SimState {
   knowledge: KnowledgeStore;
   /** Each workspace's managed integration status, its OAuth attempts and an armed read-back lag. */
   integrations: IntegrationsStore;
+  /** Each workspace's key-based connections (Apollo, Odoo, Spotlightr) and an armed read lag. */
+  credentials: CredentialStore;
   /** The scripted next connection of each scenario stream. */
   streamScripts: Map<string, StreamScript>;
   /** Conversations, turns and their streams, pasted sources, and the next turn's faults. */
@@ -148,6 +151,7 @@ export function createSimState(options: { publishedVersion?: string; seed?: Seed
     skills: createSkillsStore(),
     knowledge: createKnowledgeStore(),
     integrations: createIntegrationsStore(() => clock.now()),
+    credentials: createCredentialStore(() => clock.now()),
     chat: createChatState(Object.values(SIM_CONVERSATIONS)),
     streamScripts: new Map(),
     seedSet: options.seed ?? "empty",
@@ -209,6 +213,7 @@ export function createSimState(options: { publishedVersion?: string; seed?: Seed
       state.agents.reset();
       state.skills.reset();
       state.integrations.reset();
+      state.credentials.reset();
       state.streamScripts.clear();
       state.chat.reset(Object.values(SIM_CONVERSATIONS));
       state.loadSeedSet(state.seedSet);

@@ -13,6 +13,9 @@ export const INTEGRATIONS_PATHS = {
   disconnect: "/v1/integrations/:provider/disconnect",
   crmSyncResume: "/v1/integrations/crm/:connectionId/sync/resume",
   crmSyncRestart: "/v1/integrations/crm/:connectionId/sync/restart",
+  apolloConnection: "/v1/integrations/apollo/connection",
+  odooConnection: "/v1/integrations/odoo/connection",
+  spotlightrConnection: "/v1/integrations/spotlightr/connection",
 } as const;
 
 /** Provider ids are short lower-case tokens; anything else never reaches a path. */

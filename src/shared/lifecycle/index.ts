@@ -9,3 +9,4 @@ export {
   toDisposable,
   toSubscription,
 } from "./disposable.js";
+export * from "./wait-abortably.js";

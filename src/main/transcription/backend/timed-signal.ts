@@ -1,3 +1,4 @@
+export { waitAbortably } from "../../../shared/lifecycle/wait-abortably.js";
 /** An abort signal that fires at a time limit or when the caller's signal aborts; its timer never holds the process. */
 export interface TimedSignal {
   readonly signal: AbortSignal;
@@ -24,21 +25,6 @@ export function createTimedSignal(
       caller?.removeEventListener("abort", onCallerAbort);
     },
   };
-}
-
-/** Waits, ending early when the signal aborts; never holds the process. */
-export function waitAbortably(ms: number, signal: AbortSignal | undefined): Promise<void> {
-  return new Promise((resolve) => {
-    if (signal?.aborted) return resolve();
-    const done = () => {
-      clearTimeout(timer);
-      signal?.removeEventListener("abort", done);
-      resolve();
-    };
-    const timer = setTimeout(done, ms);
-    timer.unref?.();
-    signal?.addEventListener("abort", done, { once: true });
-  });
 }
 
 export function isAbortError(error: unknown): boolean {

@@ -68,6 +68,8 @@ export interface PageApiClient {
     schema: z.ZodType<T>,
     options?: RequestOptions,
   ): Promise<Result<T>>;
+  /** A DELETE whose raw JSON answer is read. */
+  deleteRawJson<T>(path: string, schema: z.ZodType<T>, options?: RequestOptions): Promise<Result<T>>;
 }
 
 /** Every request asks the window's gate first; a shut gate answers without a request going out. */
@@ -108,6 +110,8 @@ export function createPageApiClient(
       refusedOr(refused(path), () => client.patchRawJson(path, body, schema, options)),
     putRawJson: (path, body, schema, options) =>
       refusedOr(refused(path), () => client.putRawJson(path, body, schema, options)),
+    deleteRawJson: (path, schema, options) =>
+      refusedOr(refused(path), () => client.deleteRawJson(path, schema, options)),
   };
 }
 
@@ -179,5 +183,7 @@ function createUngatedPageApiClient(http: ApiClient): PageApiClient {
         schema,
         ...(options ? { opts: options } : {}),
       }),
+    deleteRawJson: (path, schema, options) =>
+      unwrapRawJson({ client: http, method: "DELETE", path, schema, ...(options ? { opts: options } : {}) }),
   };
 }

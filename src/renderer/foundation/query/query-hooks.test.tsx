@@ -81,6 +81,7 @@ function fakeClient(): PageApiClient {
     postRawJson: (path, body) => answer({ method: "postRawJson", path, body }),
     patchRawJson: (path, body) => answer({ method: "patchRawJson", path, body }),
     putRawJson: (path, body) => answer({ method: "putRawJson", path, body }),
+    deleteRawJson: (path) => answer({ method: "deleteRawJson", path }),
   };
 }
 

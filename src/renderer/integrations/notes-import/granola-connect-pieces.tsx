@@ -1,8 +1,7 @@
-import { Eye, EyeOff, KeyRound, ListChecks, ShieldCheck } from "lucide-react";
-import { useState } from "react";
+import { KeyRound, ListChecks, ShieldCheck } from "lucide-react";
 import type { UseFormRegisterReturn } from "react-hook-form";
 import { type MessageKey, t } from "../../foundation/i18n/index.js";
-import { Button, Input } from "../../ui/index.js";
+import { RevealableKeyInput } from "../../ui/index.js";
 import { GRANOLA_KEY_MAX_LENGTH } from "./granola-import-rules.js";
 
 const ASSURANCES = [
@@ -50,36 +49,18 @@ export interface GranolaKeyInputProps {
 }
 
 export function GranolaKeyInput({ id, registration, invalid, describedBy }: GranolaKeyInputProps) {
-  const [shown, setShown] = useState(false);
   return (
-    <div className="flex items-center gap-2">
-      <Input
-        id={id}
-        type={shown ? "text" : "password"}
-        autoComplete="off"
-        spellCheck={false}
-        autoCapitalize="off"
-        autoCorrect="off"
-        maxLength={GRANOLA_KEY_MAX_LENGTH}
-        placeholder={t("settings.granolaImport.connect.keyPlaceholder")}
-        aria-invalid={invalid}
-        aria-describedby={describedBy}
-        className="flex-1"
-        {...registration}
-      />
-      <Button
-        type="button"
-        variant="outline"
-        size="icon"
-        aria-label={
-          shown ? t("settings.granolaImport.connect.hideKey") : t("settings.granolaImport.connect.showKey")
-        }
-        aria-pressed={shown}
-        onClick={() => setShown((value) => !value)}
-      >
-        {shown ? <EyeOff aria-hidden="true" /> : <Eye aria-hidden="true" />}
-      </Button>
-    </div>
+    <RevealableKeyInput
+      id={id}
+      autoComplete="off"
+      maxLength={GRANOLA_KEY_MAX_LENGTH}
+      placeholder={t("settings.granolaImport.connect.keyPlaceholder")}
+      aria-invalid={invalid}
+      aria-describedby={describedBy}
+      showLabel={t("settings.granolaImport.connect.showKey")}
+      hideLabel={t("settings.granolaImport.connect.hideKey")}
+      {...registration}
+    />
   );
 }
 

@@ -19,4 +19,5 @@ export {
   resolveSlotContent,
   resolveVisualState,
 } from "./input-otp.js";
+export { RevealableKeyInput, type RevealableKeyInputProps } from "./revealable-key-input.js";
 export { Textarea, type TextareaProps, textareaBaseClasses } from "./textarea.js";

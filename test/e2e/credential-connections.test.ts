@@ -1,0 +1,157 @@
+import { mkdirSync, readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type RunningApp, signedInEnv, startApp, waitFor } from "./app-harness.js";
+import { navigateInApp } from "./page-walk.js";
+
+const SECRET = "e2e-credential-connections-secret";
+const APOLLO_KEY = "apk_live_e2e_7c41d9b2";
+const SECOND_KEY = "apk_live_e2e_second_55";
+const ODOO_KEY = "odoo_e2e_key_3318";
+const APOLLO_PATH = "/v1/integrations/apollo/connection";
+const SHOTS = process.env.VELMORA_CREDENTIALS_SHOTS;
+
+let running: RunningApp;
+let main: Page;
+const consoleLines: string[] = [];
+
+const tab = (name: string) => main.getByRole("tab", { name, exact: true });
+const apollo = () => main.getByRole("article", { name: "Apollo" });
+const odoo = () => main.getByRole("article", { name: "Odoo" });
+const puts = async () =>
+  (await running.sim().requests()).filter((r) => r.method === "PUT" && r.path === APOLLO_PATH).length;
+
+async function shoot(name: string): Promise<void> {
+  if (!SHOTS) return;
+  mkdirSync(SHOTS, { recursive: true });
+  for (const scheme of ["light", "dark"] as const) {
+    await main.emulateMedia({ colorScheme: scheme });
+    await main.waitForTimeout(300);
+    await main.screenshot({ path: join(SHOTS, `${name}-${scheme}.png`), fullPage: true });
+  }
+  await main.emulateMedia({ colorScheme: "light" });
+}
+
+/** Every log the app wrote to disk, joined. */
+function diskLogs(): string {
+  const folder = join(running.userDataPath, "logs");
+  try {
+    return readdirSync(folder)
+      .map((name) => readFileSync(join(folder, name), "utf8"))
+      .join("\n");
+  } catch {
+    return "";
+  }
+}
+
+beforeAll(async () => {
+  running = await startApp({
+    env: { ...process.env, ...signedInEnv(SECRET) },
+    simTestControl: true,
+    simSeed: "demo",
+  });
+  await running.uiReady;
+  main = await running.page("main");
+  main.on("console", (message) => consoleLines.push(message.text()));
+  await main.getByRole("banner").first().waitFor({ timeout: 30_000 });
+  await navigateInApp(main, "/settings?tab=linked-accounts");
+  // Key-based providers are in beta: the user turns them on in Labs first.
+  await tab("Labs").click();
+  const beta = main.getByRole("switch", { name: /Beta integrations/ });
+  await beta.waitFor({ timeout: 15_000 });
+  if ((await beta.getAttribute("aria-checked")) !== "true") await beta.click();
+  await tab("Linked accounts").click();
+  await main.getByRole("heading", { name: "Connected with a key" }).waitFor({ timeout: 30_000 });
+}, 120_000);
+
+afterAll(async () => {
+  await running?.close();
+});
+
+describe("connecting Apollo, Odoo and Spotlightr with a key", () => {
+  it("saves an Apollo key behind its toggle, announces it, and no log holds the key", async () => {
+    await apollo().getByText("Apollo is not connected.").waitFor({ timeout: 30_000 });
+    await apollo().getByRole("button", { name: "Use an API key instead" }).click();
+    const field = apollo().getByLabel("Apollo API key");
+    expect(await field.getAttribute("type")).toBe("password");
+    await apollo().getByRole("button", { name: "Show key" }).click();
+    expect(await field.getAttribute("type")).toBe("text");
+    await field.fill(APOLLO_KEY);
+    await apollo().getByRole("button", { name: "Save key" }).click();
+    await apollo()
+      .getByRole("status")
+      .filter({ hasText: "Your Apollo API key is saved and in use." })
+      .waitFor({ timeout: 30_000 });
+    await apollo().getByText("Connected with an API key").waitFor();
+    await apollo().scrollIntoViewIfNeeded();
+    await shoot("apollo-saved");
+    const requestLog = JSON.stringify(await running.sim().requests());
+    for (const log of [consoleLines.join("\n"), diskLogs(), requestLog])
+      expect(log).not.toContain(APOLLO_KEY);
+  }, 60_000);
+
+  it("asks before replacing the key in use; Escape declines and sends nothing, Replace goes ahead", async () => {
+    const field = apollo().getByLabel("Apollo API key");
+    await field.fill(SECOND_KEY);
+    const before = await puts();
+    await apollo().getByRole("button", { name: "Save key" }).click();
+    const dialog = main.getByRole("alertdialog", { name: "Replace the current Apollo connection?" });
+    await dialog.waitFor();
+    await shoot("apollo-replace");
+    await main.keyboard.press("Escape");
+    await dialog.waitFor({ state: "hidden" });
+    // Focus returns to the save button once the panel is enabled again.
+    await waitFor(async () =>
+      (await main.evaluate(() => document.activeElement?.textContent)) === "Save key" ? true : undefined,
+    );
+    expect(await puts()).toBe(before);
+
+    await field.fill(SECOND_KEY);
+    await apollo().getByRole("button", { name: "Save key" }).click();
+    await dialog.getByRole("button", { name: "Replace" }).click();
+    await apollo()
+      .getByRole("status")
+      .filter({ hasText: "Your Apollo API key is saved and in use." })
+      .waitFor({ timeout: 30_000 });
+    expect(await puts()).toBe(before + 1);
+  }, 60_000);
+
+  it("reports a rejected key assertively, then removes the key", async () => {
+    await apollo().getByLabel("Apollo API key").fill("bad-key-from-e2e");
+    await apollo().getByRole("button", { name: "Save key" }).click();
+    await main.getByRole("alertdialog").getByRole("button", { name: "Replace" }).click();
+    await apollo()
+      .getByRole("alert")
+      .filter({ hasText: "Apollo did not accept that key." })
+      .waitFor({ timeout: 30_000 });
+    await apollo().getByRole("button", { name: "Remove API key" }).click();
+    await apollo()
+      .getByRole("status")
+      .filter({ hasText: "Your Apollo API key was removed." })
+      .waitFor({ timeout: 30_000 });
+    await apollo().getByText("Apollo is not connected.").waitFor();
+  }, 60_000);
+
+  it("refuses a plain-http Odoo address in the form, then connects a known one", async () => {
+    const address = odoo().getByLabel("Odoo address");
+    await address.fill("http://northwind.odoo.example");
+    await odoo().getByLabel("Database").click();
+    await odoo()
+      .getByText(/Enter your Odoo site's https address/)
+      .waitFor();
+    await odoo().scrollIntoViewIfNeeded();
+    await shoot("odoo-invalid");
+    await address.fill("https://northwind.odoo.example");
+    await odoo().getByLabel("Database").fill("sales");
+    await odoo().getByLabel("Odoo API key").fill(ODOO_KEY);
+    await odoo().getByRole("button", { name: "Connect Odoo" }).click();
+    await odoo()
+      .getByText("Connected to https://northwind.odoo.example (sales).")
+      .waitFor({ timeout: 30_000 });
+    await waitFor(async () =>
+      JSON.stringify(await running.sim().requests()).includes("odoo") ? true : undefined,
+    );
+    expect(JSON.stringify(await running.sim().requests())).not.toContain(ODOO_KEY);
+  }, 60_000);
+});
