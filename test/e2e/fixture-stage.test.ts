@@ -214,7 +214,8 @@ describe("the sweep over every state in both themes", () => {
       freshPage: false,
     });
     // A fixture whose states share the toast queue has each opened in a page of its own.
-    expect(states.filter((state) => state.fixtureId === "toast").every((state) => state.freshPage)).toBe(true);
+    const toastStates = states.filter((state) => state.fixtureId === "toast");
+    expect(toastStates.map((state) => state.freshPage)).toEqual(toastStates.map(() => true));
   });
 
   it("opens each ready with one uniquely named frame, no page or console error and no backend request", () => {
