@@ -9,6 +9,7 @@ import { DEFAULT_LOCALE, initI18n } from "../../../foundation/i18n/index.js";
 import { toast } from "../../../ui/index.js";
 import { AIChatsSidebarList, type ChatRailPagedList } from "./ai-chats-sidebar-list.js";
 import { tabBadge } from "./ai-chats-sidebar-tabs.js";
+import { RenameChatInput, resolveRenameCommit, rowAccessibleName } from "./chat-history-row.js";
 import {
   parseRailSortFromSearchParams,
   parseRangeFromSearchParams,
@@ -16,7 +17,6 @@ import {
   writeRangeToSearchParams,
   writeSearchToSearchParams,
 } from "./chat-rail-params.js";
-import { RenameChatInput, resolveRenameCommit, rowAccessibleName } from "./chat-history-row.js";
 import { useDeleteConversationFlow, useRenameConversationFlow } from "./conversation-flows.js";
 
 vi.mock("@tanstack/react-virtual", () => import("../../../../../test/support/laid-out-virtualizer.js"));
@@ -151,7 +151,10 @@ describe("renaming a chat", () => {
   });
 });
 
-function WherePage() {
+const deleting: { flow?: ReturnType<typeof useDeleteConversationFlow> } = {};
+
+function DeleteProbe() {
+  deleting.flow = useDeleteConversationFlow();
   return <output aria-label="path">{useLocation().pathname}</output>;
 }
 
@@ -162,19 +165,14 @@ describe("deleting a chat", () => {
     const runtime = auth
       ? { ...host.runtime, auth: { ...auth, getApiClientAuth: () => ({ getToken: () => token }) } }
       : host.runtime;
-    let flow: ReturnType<typeof useDeleteConversationFlow> | undefined;
-    function Probe() {
-      flow = useDeleteConversationFlow();
-      return <WherePage />;
-    }
     render(
       <PageHost host={{ ...host, runtime }}>
-        <Probe />
+        <DeleteProbe />
       </PageHost>,
     );
     return () => {
-      if (!flow) throw new Error("not mounted");
-      return flow;
+      if (!deleting.flow) throw new Error("not mounted");
+      return deleting.flow;
     };
   };
   const where = () => screen.getByRole("status", { name: "path" }).textContent;
