@@ -116,7 +116,13 @@ describe("the composer drafts", () => {
 
 describe("the saved prompts sheet", () => {
   const prompt = (id: string, title: string): SavedPrompt =>
-    ({ id, title, body: `${title} body`, savedAt: 1, updatedAt: 1 }) as SavedPrompt;
+    ({
+      id,
+      title,
+      body: `${title} body`,
+      savedAt: "2026-12-01T10:00:00.000Z",
+      updatedAt: "2026-12-01T10:00:00.000Z",
+    }) as SavedPrompt;
   const open = (over: Partial<SavedPromptsLibraryProps> = {}) => {
     const props: SavedPromptsLibraryProps = {
       open: true,
