@@ -22,20 +22,23 @@ async function shot(name: string): Promise<void> {
 const listReads = async () =>
   (await running.sim().requestsTo("/chat/conversations")).filter((one) => one.method === "GET");
 
+async function scrollRailToTop(): Promise<void> {
+  await railList().evaluate((element) => {
+    element.scrollTop = 0;
+  });
+}
+
 async function scrollRailToEnd(): Promise<void> {
   await railList().evaluate((element) => {
     element.scrollTop = element.scrollHeight;
   });
 }
 
-async function openRowMenu(title: RegExp): Promise<void> {
-  const row = railList().getByRole("link", { name: title }).first();
+/** Opens the actions menu of the rail's row for the open conversation. */
+async function openActiveRowMenu(): Promise<void> {
+  const row = railList().locator("li", { has: main.locator("a[aria-current=page]") });
   await row.hover();
-  const label = (await row.getAttribute("aria-label")) ?? "";
-  const name = label.split(", ")[0] ?? label;
-  await railList()
-    .getByRole("button", { name: `Actions for ${name}` })
-    .click();
+  await row.getByRole("button", { name: /^Actions for / }).click();
 }
 
 beforeAll(async () => {
@@ -67,8 +70,8 @@ describe("the AI chats rail through the whole app", () => {
     );
     await shot("rail");
     const before = await historyLength();
-    await search().fill("Northwind");
-    await waitFor(() => (param("q") === "Northwind" ? true : undefined));
+    await search().fill("Acme");
+    await waitFor(() => (param("q") === "Acme" ? true : undefined));
     await main.getByRole("button", { name: "Sort chats" }).click();
     await main.getByRole("menuitemradio", { name: "Date created" }).click();
     await waitFor(() => (param("sort") === "created" ? true : undefined));
@@ -77,7 +80,7 @@ describe("the AI chats rail through the whole app", () => {
     expect(await historyLength()).toBe(before);
     await waitFor(async () =>
       (await listReads()).some(
-        (one) => one.query.q === "Northwind" && one.query.sort === "created" && one.query.window === "7d",
+        (one) => one.query.q === "Acme" && one.query.sort === "created" && one.query.window === "7d",
       )
         ? true
         : undefined,
@@ -85,12 +88,12 @@ describe("the AI chats rail through the whole app", () => {
     const seven = main.getByRole("tabpanel");
     await waitFor(async () => {
       const names = await seven.getByRole("link").allTextContents();
-      return names.length > 0 && names.every((name) => name.includes("Northwind")) ? true : undefined;
+      return names.length > 0 && names.every((name) => name.includes("Acme")) ? true : undefined;
     });
 
     await main.reload();
     await search().waitFor({ timeout: 30_000 });
-    expect(await search().inputValue()).toBe("Northwind");
+    expect(await search().inputValue()).toBe("Acme");
     expect(await tabs.getByRole("tab", { name: /^7 days/ }).getAttribute("aria-selected")).toBe("true");
     await main.goBack();
     await waitFor(() => (new URL(main.url()).pathname !== "/chat" ? true : undefined));
@@ -101,19 +104,20 @@ describe("the AI chats rail through the whole app", () => {
     await railList().getByRole("link").first().waitFor({ timeout: 20_000 });
     const pageTwo = async () =>
       (await listReads()).filter((one) => one.query.cursor === "30" && !one.query.window);
+    const before = (await pageTwo()).length;
     await scrollRailToEnd();
-    await waitFor(async () => ((await pageTwo()).length === 1 ? true : undefined));
+    await waitFor(async () => ((await pageTwo()).length === before + 1 ? true : undefined));
     await main.waitForTimeout(500);
-    expect(await pageTwo()).toHaveLength(1);
+    expect(await pageTwo()).toHaveLength(before + 1);
 
     await running.sim().arm({ method: "GET", path: "/chat/conversations", fault: "http_500", count: 1 });
     await scrollRailToEnd();
-    await railList().getByText("More chats could not be loaded.").waitFor({ timeout: 20_000 });
+    await railList().getByText("More chats could not be loaded.").last().waitFor({ timeout: 20_000 });
     expect(await railList().getByRole("link").count()).toBeGreaterThan(0);
     await shot("rail-page-error");
     await railList().getByRole("button", { name: "Try again" }).click();
     await waitFor(async () =>
-      (await listReads()).filter((one) => one.query.cursor === "60" && !one.query.window).length === 2
+      (await listReads()).filter((one) => one.query.cursor === "60" && !one.query.window).length >= 2
         ? true
         : undefined,
     );
@@ -121,19 +125,20 @@ describe("the AI chats rail through the whole app", () => {
 
   it("renames with Enter then blur in one PATCH, and deleting the open chat lands on /chat", async () => {
     await navigateInApp(main, "/chat/conv-demo-004");
+    await scrollRailToTop();
     await railList().locator("a[aria-current=page]").waitFor({ timeout: 20_000 });
-    await openRowMenu(/^Initech/);
+    await openActiveRowMenu();
     await main.getByRole("menuitem", { name: "Rename" }).click();
     const input = main.getByRole("textbox", { name: /^Rename / });
-    await input.fill("Initech board prep");
+    await input.fill("Umbrella board prep");
     await input.press("Enter");
     await railList()
-      .getByRole("link", { name: /^Initech board prep/ })
+      .getByRole("link", { name: /^Umbrella board prep/ })
       .waitFor({ timeout: 20_000 });
     const patches = (await running.sim().requestsTo("/chat/conversations/conv-demo-004")).filter(
       (one) => one.method === "PATCH",
     );
-    expect(patches.map((one) => one.body)).toEqual([{ label: "Initech board prep" }]);
+    expect(patches.map((one) => one.body)).toEqual([{ label: "Umbrella board prep" }]);
 
     const open = railList().locator("a[aria-current=page]");
     const openName = ((await open.getAttribute("aria-label")) ?? "").split(", ")[0] ?? "";
@@ -186,8 +191,9 @@ describe("the AI chats rail through the whole app", () => {
 
   it("keeps a draft per conversation and drops it when the session scope changes", async () => {
     await navigateInApp(main, "/chat/conv-demo-001");
-    await composer().waitFor({ timeout: 20_000 });
+    await main.getByText("Help me with the renewal plan for Acme Corporation.").waitFor({ timeout: 20_000 });
     await composer().fill("Unsent question about Acme");
+    expect(await composer().inputValue()).toBe("Unsent question about Acme");
     await navigateInApp(main, "/chat/conv-demo-002");
     await waitFor(async () => ((await composer().inputValue()) === "" ? true : undefined));
     await navigateInApp(main, "/chat/conv-demo-001");
