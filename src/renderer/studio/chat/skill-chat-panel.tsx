@@ -3,7 +3,7 @@ import { Link } from "react-router";
 import { resolveUserMessage } from "../../../shared/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { Badge, Button, InlineErrorText, Tooltip, TooltipContent, TooltipTrigger } from "../../ui/index.js";
-import { type SkillDetail, useSkillReadiness } from "../skills/data/index.js";
+import { type SkillDetail, type SkillSummary, useSkillReadiness } from "../skills/data/index.js";
 import { appErrorOf } from "../skills/editor/skill-error-text.js";
 import { SkillDetailPanel } from "../skills/panel/index.js";
 
@@ -39,10 +39,23 @@ export interface SkillChatPanelProps {
   onToggleExpanded: () => void;
 }
 
-/** The conversation's linked skill beside the chat: its page, its readiness and the full panel. */
-export function SkillChatPanel({ skill, conversationId, expanded, onToggleExpanded }: SkillChatPanelProps) {
+/** What the panel shows of the readiness read. */
+export interface SkillReadinessState {
+  summary: SkillSummary | undefined;
+  isError: boolean;
+  error: unknown;
+  isFetching: boolean;
+  refetch: () => unknown;
+}
+
+export function SkillChatPanelView({
+  skill,
+  conversationId,
+  expanded,
+  onToggleExpanded,
+  readiness,
+}: SkillChatPanelProps & { readiness: SkillReadinessState }) {
   const { skill_id: skillId, name } = skill.summary;
-  const readiness = useSkillReadiness(skillId);
   return (
     <section
       aria-label={t("skills.details")}
@@ -76,8 +89,25 @@ export function SkillChatPanel({ skill, conversationId, expanded, onToggleExpand
         key={skillId}
         detail={skill}
         conversationId={conversationId}
-        readinessSummary={readiness.isError ? undefined : readiness.data?.summary}
+        readinessSummary={readiness.isError ? undefined : readiness.summary}
       />
     </section>
+  );
+}
+
+/** The conversation's linked skill beside the chat: its page, its readiness and the full panel. */
+export function SkillChatPanel(props: SkillChatPanelProps) {
+  const readiness = useSkillReadiness(props.skill.summary.skill_id);
+  return (
+    <SkillChatPanelView
+      {...props}
+      readiness={{
+        summary: readiness.data?.summary,
+        isError: readiness.isError,
+        error: readiness.error,
+        isFetching: readiness.isFetching,
+        refetch: readiness.refetch,
+      }}
+    />
   );
 }

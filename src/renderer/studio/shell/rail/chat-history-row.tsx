@@ -39,10 +39,6 @@ export interface ChatHistoryDisplayRowProps {
   onFocus?: () => void;
 }
 
-export function rowAccessibleName(title: string, description: string): string {
-  return description === "" ? title : `${title}, ${description}`;
-}
-
 export function ChatHistoryDisplayRow(props: ChatHistoryDisplayRowProps) {
   const navigate = useNavigate();
   const href = `/chat/${encodeURIComponent(props.conversationId)}`;
@@ -55,7 +51,6 @@ export function ChatHistoryDisplayRow(props: ChatHistoryDisplayRowProps) {
       >
         <a
           href={href}
-          aria-label={rowAccessibleName(props.title, props.description)}
           aria-current={props.isActive ? "page" : undefined}
           onClick={(event) => {
             if (event.defaultPrevented || event.button !== 0) return;
@@ -67,7 +62,16 @@ export function ChatHistoryDisplayRow(props: ChatHistoryDisplayRowProps) {
         >
           <SidebarListItemContent
             title={props.title}
-            {...(props.description !== "" ? { description: props.description } : {})}
+            {...(props.description !== ""
+              ? {
+                  // The comma is spoken, not shown: the name reads "title, description".
+                  description: (
+                    <>
+                      <span className="sr-only">,</span> {props.description}
+                    </>
+                  ),
+                }
+              : {})}
           />
         </a>
       </SidebarMenuButton>

@@ -9,7 +9,7 @@ import { DEFAULT_LOCALE, initI18n } from "../../../foundation/i18n/index.js";
 import { toast } from "../../../ui/index.js";
 import { AIChatsSidebarList, type ChatRailPagedList } from "./ai-chats-sidebar-list.js";
 import { tabBadge } from "./ai-chats-sidebar-tabs.js";
-import { RenameChatInput, resolveRenameCommit, rowAccessibleName } from "./chat-history-row.js";
+import { RenameChatInput, resolveRenameCommit } from "./chat-history-row.js";
 import {
   parseRailSortFromSearchParams,
   parseRangeFromSearchParams,
@@ -272,8 +272,8 @@ describe("the rail's list", () => {
     const [open, other] = screen.getAllByRole("link");
     expect(open?.getAttribute("aria-current")).toBe("page");
     expect(other?.getAttribute("aria-current")).toBeNull();
-    expect(open?.getAttribute("aria-label")?.startsWith("Acme pricing, ")).toBe(true);
-    expect(other?.getAttribute("aria-label")?.startsWith("New chat, ")).toBe(true);
+    expect(screen.getAllByRole("link", { name: /^Acme pricing, \S/ })).toEqual([open]);
+    expect(screen.getAllByRole("link", { name: /^New chat, \S/ })).toEqual([other]);
     expect(screen.getByRole("button", { name: "Actions for Acme pricing" })).toBeTruthy();
   });
 
@@ -281,12 +281,5 @@ describe("the rail's list", () => {
     show(list({ items: [] }));
     expect(screen.queryByRole("link")).toBeNull();
     expect(screen.queryByText("That's all your chats.")).toBeNull();
-  });
-
-  it.each([
-    ["no description", "Plan", "", "Plan"],
-    ["a description", "Plan", "2 days ago", "Plan, 2 days ago"],
-  ])("names a row with %s", (_case, title, description, name) => {
-    expect(rowAccessibleName(title, description)).toBe(name);
   });
 });
