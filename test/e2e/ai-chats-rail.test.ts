@@ -140,12 +140,7 @@ describe("the AI chats rail through the whole app", () => {
     );
     expect(patches.map((one) => one.body)).toEqual([{ label: "Umbrella board prep" }]);
 
-    const open = railList().locator("a[aria-current=page]");
-    const openName = ((await open.getAttribute("aria-label")) ?? "").split(", ")[0] ?? "";
-    await open.hover();
-    await railList()
-      .getByRole("button", { name: `Actions for ${openName}` })
-      .click();
+    await openActiveRowMenu();
     await main.getByRole("menuitem", { name: "Delete" }).click();
     const dialog = main.getByRole("alertdialog", { name: "Delete this chat?" });
     await dialog.waitFor();
