@@ -68,6 +68,8 @@ describe("the AI chats rail through the whole app", () => {
     await waitFor(async () =>
       (await tabs.getByRole("tab").first().textContent())?.match(/\d/) ? true : undefined,
     );
+    // The sidebar eases open on entry to the studio.
+    await main.waitForTimeout(400);
     await shot("rail");
     const before = await historyLength();
     await search().fill("Acme");

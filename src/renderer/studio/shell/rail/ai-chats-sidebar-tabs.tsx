@@ -20,7 +20,7 @@ export function AIChatsSidebarTabList({ counts }: { counts: Partial<Record<ChatR
     <TabsList
       variant="line"
       aria-label={t("chat.sidebar.tabs.ariaLabel")}
-      className="w-full shrink-0 flex-nowrap justify-start gap-1.5 overflow-x-auto px-3 [scrollbar-width:none]"
+      className="w-full shrink-0 flex-nowrap justify-start gap-0.5 overflow-x-auto px-2 [scrollbar-width:none]"
     >
       {CHAT_TAB_ORDER.map((range) => (
         <TabsTrigger key={range} value={range} badge={tabBadge(counts[range])} className="shrink-0 px-0.5">
