@@ -47,7 +47,12 @@ import { Button, toast } from "../../ui/index.js";
 import { AIStudioPageHeader, AIStudioTabs } from "../shell/index.js";
 import { useConversationSkill } from "../skills/data/index.js";
 import { ChatPageSplitLayout } from "./chat-preview-pane.js";
-import { NEW_CHAT_DRAFT_KEY, useComposerDraft, useComposerDraftStore } from "./composer-draft-store.js";
+import {
+  draftKeyOf,
+  NEW_CHAT_DRAFT_KEY,
+  useComposerDraft,
+  useComposerDraftStore,
+} from "./composer-draft-store.js";
 import {
   offerInitialPrompt,
   offerPromptDraft,
@@ -294,12 +299,13 @@ export function AIStudioChatPage() {
       identity.renewDraftKey();
       runtimeControls.resetExecutionMode();
       runtimeControls.resetAlphaModelProfile();
-      // The new chat's own draft: the conversation left behind keeps its unsent text.
+      // New chat empties the composer it leaves and starts the new chat's own draft.
+      setComposerValue("");
       useComposerDraftStore.getState().setDraft(NEW_CHAT_DRAFT_KEY, draft ?? "");
       setFocusRequestKey((key) => key + 1);
       void navigate("/chat");
     },
-    [identity, runtimeControls, navigate],
+    [identity, runtimeControls, navigate, setComposerValue],
   );
   useConsumeNavState((state, key) =>
     offerInitialPrompt(state, key, origins.current, {
@@ -401,6 +407,8 @@ export function AIStudioChatPage() {
   const composer = (
     <DisabledComposerGate disabled={!runtimeControls.runtimeCanSend} message={sendError}>
       <ChatInputBox
+        // One composer per draft: a late write of the one left behind stays with its own draft.
+        key={draftKeyOf(conversationId)}
         value={composerValue}
         onValueChange={setComposerValue}
         enableMentions
