@@ -7,6 +7,7 @@ import { type AuthSessions, createAuthSessions } from "./auth-sessions.js";
 import { SIM_CONVERSATIONS } from "./chat-routes.js";
 import { type ChatState, createChatState } from "./chat-state.js";
 import { createFaultPlan, type FaultPlan } from "./fault-plan.js";
+import { chatHistoryConversations } from "./fixtures/chat-history-conversations.js";
 import { demoConversations } from "./fixtures/demo-conversations.js";
 import { type SeedSetName, seedSetMeetings } from "./fixtures/seed-sets.js";
 import { createFlagsStore, type FlagsStore } from "./flags-and-ingest.js";
@@ -177,6 +178,7 @@ export function createSimState(options: { publishedVersion?: string; seed?: Seed
       if (name === "demo") {
         const demo = demoConversations(clock.now());
         state.chat.seed(demo.conversations, demo.files);
+        state.chat.seed(chatHistoryConversations(clock.now()), []);
       }
     },
     nextRequestId: () => `req_${String(++requestSeq).padStart(6, "0")}`,

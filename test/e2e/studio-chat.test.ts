@@ -180,7 +180,8 @@ describe("the studio chat page", () => {
 
   it("New chat empties the composer and returns to /chat", async () => {
     await composer().fill("half a thought");
-    await main.getByRole("button", { name: "New chat" }).click();
+    // The page's own button: the chats rail beside it has one of the same name.
+    await main.getByRole("main").getByRole("button", { name: "New chat" }).click();
     await main.waitForURL(/\/chat$/, { timeout: 10_000 });
     expect(await composer().inputValue()).toBe("");
   }, 30_000);
@@ -212,6 +213,7 @@ describe("the studio chat page", () => {
   it("sends a handed-over prompt once, with an agent run's context", async () => {
     await running.sim().scriptChatTurn({ frameDelayMs: 25 });
     await main
+      .getByRole("main")
       .getByRole("button", { name: "New chat" })
       .click()
       .catch(() => undefined);

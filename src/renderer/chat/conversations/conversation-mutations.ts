@@ -33,7 +33,14 @@ export function useCreateConversation() {
   );
 }
 
-export function useRenameConversation() {
+/** A caller that shows its own failure turns the generic failure toast off. */
+export interface ConversationWriteOptions {
+  quiet?: boolean;
+}
+const quietMeta = (options: ConversationWriteOptions) =>
+  options.quiet ? { meta: { suppressGlobalToast: true } } : {};
+
+export function useRenameConversation(options: ConversationWriteOptions = {}) {
   const api = useApiClient();
   return useResultMutation(
     ({ id, label }: { id: string; label: string }) => {
@@ -43,13 +50,14 @@ export function useRenameConversation() {
         : Promise.resolve(refusedConversationId(id));
     },
     {
+      ...quietMeta(options),
       invalidatesDomain: (_data, { id }) =>
         createChatConversationsChangedInvalidationEvent({ conversationId: id }),
     },
   );
 }
 
-export function useDeleteConversation() {
+export function useDeleteConversation(options: ConversationWriteOptions = {}) {
   const api = useApiClient();
   const client = useQueryClient();
   return useResultMutation(
@@ -60,6 +68,7 @@ export function useDeleteConversation() {
       return result.ok ? Ok() : result;
     },
     {
+      ...quietMeta(options),
       onSuccess: (_data, id) => {
         const key = chatKeys.conversation(id);
         client.removeQueries({ queryKey: key, exact: true });

@@ -97,12 +97,13 @@ export function useChatConversationItems(): { items?: ChatConversationListItem[]
 export function useChatConversationsInfiniteList(
   filters: Readonly<Record<string, string>> = {},
   enabled = true,
+  { keepPrevious = false }: { keepPrevious?: boolean } = {},
 ) {
   return useApiListInfiniteQuery({
     queryKey: chatKeys.conversationsInfinite(filters),
     basePath: CHAT_PATHS.conversations,
     filters: { limit: String(CHAT_LIST_PAGE_SIZE), ...filters },
     schema: ChatConversationListItemSchema,
-    options: { enabled, useMock: false, ...CHAT_CONVERSATIONS_CACHE },
+    options: { enabled, useMock: false, keepPrevious, ...CHAT_CONVERSATIONS_CACHE },
   });
 }

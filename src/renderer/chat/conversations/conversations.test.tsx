@@ -1,5 +1,6 @@
 import { act, cleanup, renderHook, waitFor } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { DEMO_CHAT_HISTORY_TOTAL } from "../../../../sim/backend/fixtures/chat-history-conversations.js";
 import { SIM_CONVERSATIONS } from "../../../../sim/backend/index.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import { installNodeFormData } from "../../../../test/support/node-form-data.js";
@@ -147,16 +148,17 @@ describe("the conversation hooks against the simulated backend", () => {
     await act(() => all.result.current.fetchNextPage());
     await waitFor(() => expect(all.result.current.items.length).toBe(60));
     await act(() => all.result.current.fetchNextPage());
-    // The demo seed's sixty beside the conversations every caller can read.
-    await waitFor(() =>
-      expect(all.result.current.items.length).toBe(60 + Object.keys(SIM_CONVERSATIONS).length),
-    );
-    expect(all.result.current.hasNextPage).toBe(false);
+    await waitFor(() => expect(all.result.current.items.length).toBe(90));
     expect((await listRequests()).slice(1).map((request) => request.query.cursor)).toEqual([
       undefined,
       "30",
       "60",
     ]);
+    while (all.result.current.hasNextPage) await act(() => all.result.current.fetchNextPage());
+    // The demo seed's recent sixty and its older history beside the conversations every caller can read.
+    expect(all.result.current.items.length).toBe(
+      60 + DEMO_CHAT_HISTORY_TOTAL + Object.keys(SIM_CONVERSATIONS).length,
+    );
   });
 
   it("reads the plain list, and a missing detail fails as expected without a report", async () => {

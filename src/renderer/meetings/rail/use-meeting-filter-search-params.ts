@@ -1,5 +1,5 @@
-import { useCallback, useContext, useLayoutEffect, useMemo, useRef } from "react";
-import { UNSAFE_DataRouterContext, useSearchParams } from "react-router";
+import { useMemo } from "react";
+import { useSearchParamsRewrite } from "../../foundation/routes/index.js";
 import {
   clearMeetingFilterSearchParams,
   type MeetingListValue,
@@ -16,12 +16,9 @@ import {
   writeSortToSearchParams,
 } from "./meeting-rail-params.js";
 
-type Rewrite = (previous: URLSearchParams) => URLSearchParams;
-
 /** The rail's state in the address; every write replaces the entry and starts from the latest one. */
 export function useMeetingFilterSearchParams() {
-  const [params, setParams] = useSearchParams();
-  const searchParamsKey = params.toString();
+  const { searchParamsKey, rewrite } = useSearchParamsRewrite();
   const state = useMemo(() => {
     const current = new URLSearchParams(searchParamsKey);
     return {
@@ -31,25 +28,6 @@ export function useMeetingFilterSearchParams() {
       list: parseListFromSearchParams(current),
     };
   }, [searchParamsKey]);
-
-  // Each write starts from the address as it stands, not as last rendered: the router commits its
-  // state in a transition, so a render may trail it, and a write another navigation overtook must
-  // not read as done. Outside a data router (the stage's memory router) the last write stands in.
-  const router = useContext(UNSAFE_DataRouterContext)?.router;
-  const latest = useRef(searchParamsKey);
-  useLayoutEffect(() => {
-    latest.current = searchParamsKey;
-  }, [searchParamsKey]);
-  const rewrite = useCallback(
-    (change: Rewrite) => {
-      const current = router ? new URLSearchParams(router.state.location.search).toString() : latest.current;
-      const next = change(new URLSearchParams(current)).toString();
-      if (next === current) return;
-      latest.current = next;
-      setParams(new URLSearchParams(next), { replace: true });
-    },
-    [setParams, router],
-  );
 
   const setters = useMemo(
     () => ({

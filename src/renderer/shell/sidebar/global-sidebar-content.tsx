@@ -18,7 +18,7 @@ const MeetingsSidebarContent = lazyNamed(
   "MeetingsSidebarContent",
 );
 const AIStudioSidebarContent = lazyNamed(
-  () => import("../../studio/studio-stubs.js"),
+  () => import("../../studio/shell/rail/ai-studio-sidebar-content.js"),
   "AIStudioSidebarContent",
 );
 

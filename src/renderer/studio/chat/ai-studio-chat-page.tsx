@@ -1,5 +1,5 @@
 import { useQueryClient } from "@tanstack/react-query";
-import { Plus } from "lucide-react";
+import { BookmarkCheck, Plus } from "lucide-react";
 import { useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useNavigate, useParams } from "react-router";
 import { createLogger } from "../../../shared/index.js";
@@ -45,7 +45,14 @@ import { useRuntime } from "../../foundation/runtime/index.js";
 import { useComposerCreditsPause } from "../../settings/credits/index.js";
 import { Button, toast } from "../../ui/index.js";
 import { AIStudioPageHeader, AIStudioTabs } from "../shell/index.js";
+import { useConversationSkill } from "../skills/data/index.js";
 import { ChatPageSplitLayout } from "./chat-preview-pane.js";
+import {
+  draftKeyOf,
+  NEW_CHAT_DRAFT_KEY,
+  useComposerDraft,
+  useComposerDraftStore,
+} from "./composer-draft-store.js";
 import {
   offerInitialPrompt,
   offerPromptDraft,
@@ -55,6 +62,8 @@ import {
   shouldAbandonConversationView,
 } from "./navigation-handoffs.js";
 import { getHeaderLabel, visiblePromptGroups } from "./page-labels.js";
+import { SavedPromptsLibraryModal } from "./saved-prompts-library.js";
+import { SkillChatPanel } from "./skill-chat-panel.js";
 import {
   type AgentRunContext,
   AgentRunContextSchema,
@@ -69,6 +78,7 @@ import {
   useThreadArtifacts,
 } from "./use-chat-preview-pane.js";
 import { usePinDashboardFromChat } from "./use-pin-dashboard-from-chat.js";
+import { useSavedPromptsLibrary } from "./use-saved-prompts-library.js";
 
 const logger = createLogger("renderer:studio:chat");
 
@@ -158,7 +168,8 @@ export function AIStudioChatPage() {
   const capabilities = useChatUiCapabilities();
   const labsReady = useLabsFlagsReady();
   const attachments = useRestorableComposerAttachments();
-  const [composerValue, setComposerValue] = useState("");
+  // The unsent text belongs to the conversation shown (or the new chat) and waits while another is open.
+  const [composerValue, setComposerValue] = useComposerDraft(conversationId);
   const [focusRequestKey, setFocusRequestKey] = useState(1);
   const [stoppedAt, setStoppedAt] = useState<string | null>(null);
   const retry = useAIStudioRetryState(runKey, setStoppedAt);
@@ -276,20 +287,25 @@ export function AIStudioChatPage() {
 
   const isConversationLoading = conversationId !== undefined && detailQuery.isFetching;
   const origins = useRef(new Map<string, string | null>());
-  const fillComposer = useCallback((text: string) => {
-    setComposerValue(text);
-    setFocusRequestKey((key) => key + 1);
-  }, []);
+  const fillComposer = useCallback(
+    (text: string) => {
+      setComposerValue(text);
+      setFocusRequestKey((key) => key + 1);
+    },
+    [setComposerValue],
+  );
   const handleNewChat = useCallback(
     (draft?: string) => {
       identity.renewDraftKey();
       runtimeControls.resetExecutionMode();
       runtimeControls.resetAlphaModelProfile();
-      setComposerValue(draft ?? "");
+      // New chat empties the composer it leaves and starts the new chat's own draft.
+      setComposerValue("");
+      useComposerDraftStore.getState().setDraft(NEW_CHAT_DRAFT_KEY, draft ?? "");
       setFocusRequestKey((key) => key + 1);
       void navigate("/chat");
     },
-    [identity, runtimeControls, navigate],
+    [identity, runtimeControls, navigate, setComposerValue],
   );
   useConsumeNavState((state, key) =>
     offerInitialPrompt(state, key, origins.current, {
@@ -376,6 +392,9 @@ export function AIStudioChatPage() {
     queryClient,
   );
   const deeplinks = useChatDeeplinkNavigation();
+  const library = useSavedPromptsLibrary(fillComposer);
+  const linkedSkill = useConversationSkill(conversationId, isStreaming).data ?? null;
+  const latestUserPrompt = messages.findLast((message) => message.role === "user")?.content;
   const pause = useComposerCreditsPause();
   const hasActiveConversation = conversationId !== undefined || isStreaming;
   const label = getHeaderLabel(
@@ -388,6 +407,8 @@ export function AIStudioChatPage() {
   const composer = (
     <DisabledComposerGate disabled={!runtimeControls.runtimeCanSend} message={sendError}>
       <ChatInputBox
+        // One composer per draft: a late write of the one left behind stays with its own draft.
+        key={draftKeyOf(conversationId)}
         value={composerValue}
         onValueChange={setComposerValue}
         enableMentions
@@ -433,23 +454,47 @@ export function AIStudioChatPage() {
         sectionHref="/chat"
         title={label ?? t("studio.chat.section")}
         action={
-          hasActiveConversation ? (
+          <div className="flex items-center gap-2">
             <Button
               variant="outline"
               size="sm"
-              onClick={() => {
-                trackProductAnalyticsEvent(STUDIO_CHAT_EVENTS.newChatClicked, { hasActiveConversation });
-                handleNewChat();
-              }}
+              onClick={() =>
+                library.handleOpenSavedPrompts(
+                  typeof latestUserPrompt === "string" ? latestUserPrompt : undefined,
+                )
+              }
             >
-              <Plus aria-hidden="true" />
-              {t("studio.chat.newChat")}
+              <BookmarkCheck aria-hidden="true" />
+              {t("studio.chat.savedPrompts")}
             </Button>
-          ) : null
+            {hasActiveConversation ? (
+              <Button
+                variant="outline"
+                size="sm"
+                onClick={() => {
+                  trackProductAnalyticsEvent(STUDIO_CHAT_EVENTS.newChatClicked, { hasActiveConversation });
+                  handleNewChat();
+                }}
+              >
+                <Plus aria-hidden="true" />
+                {t("studio.chat.newChat")}
+              </Button>
+            ) : null}
+          </div>
         }
       />
       <ChatPageSplitLayout
         enabled={preview.enabled}
+        sidePanel={
+          linkedSkill ? (
+            <SkillChatPanel
+              skill={linkedSkill}
+              conversationId={conversationId}
+              expanded={expansion.previewExpanded}
+              onToggleExpanded={expansion.togglePreviewExpanded}
+            />
+          ) : null
+        }
         preview={{
           state: preview.state,
           selectedVersionId: preview.selectedVersionId,
@@ -533,6 +578,7 @@ export function AIStudioChatPage() {
           </div>
         )}
       </ChatPageSplitLayout>
+      <SavedPromptsLibraryModal library={library} />
       <span hidden data-draft-key={draftKey} />
     </div>
   );

@@ -1,0 +1,64 @@
+import { useCallback, useState } from "react";
+import { type SavedPrompt, useSavedPrompts } from "../../chat/prompts/index.js";
+import { trackProductAnalyticsEvent } from "../../foundation/analytics/index.js";
+import type { SavedPromptDraft, SavedPromptsLibraryController } from "./saved-prompts-library.js";
+import { STUDIO_CHAT_EVENTS } from "./studio-submission.js";
+
+const EMPTY_DRAFT: SavedPromptDraft = { title: "", body: "" };
+
+/** The sheet's state over the saved-prompts store; reuse hands the body to the page's composer. */
+export function useSavedPromptsLibrary(reuse: (body: string) => void): SavedPromptsLibraryController {
+  const store = useSavedPrompts();
+  const [savedPromptsOpen, setOpen] = useState(false);
+  const [savedPromptDraft, setSavedPromptDraft] = useState<SavedPromptDraft>(EMPTY_DRAFT);
+  const [editingPromptId, setEditingPromptId] = useState<string | null>(null);
+  const resetSavedPromptEditor = useCallback(() => {
+    setEditingPromptId(null);
+    setSavedPromptDraft(EMPTY_DRAFT);
+  }, []);
+  const handleSavePrompt = () => {
+    if (savedPromptDraft.body.trim() === "") return;
+    store.savePrompt({
+      ...(editingPromptId ? { id: editingPromptId } : {}),
+      title: savedPromptDraft.title,
+      body: savedPromptDraft.body,
+    });
+    resetSavedPromptEditor();
+  };
+  const handleEditSavedPrompt = (prompt: SavedPrompt) => {
+    setEditingPromptId(prompt.id);
+    setSavedPromptDraft({ title: prompt.title, body: prompt.body });
+  };
+  const handleDeleteSavedPrompt = (prompt: SavedPrompt) => {
+    store.deletePrompt(prompt.id);
+    if (prompt.id === editingPromptId) resetSavedPromptEditor();
+  };
+  const handleReuseSavedPrompt = (prompt: SavedPrompt) => {
+    reuse(prompt.body);
+    setOpen(false);
+  };
+  const handleOpenSavedPrompts = (latestUserPrompt?: string) => {
+    trackProductAnalyticsEvent(STUDIO_CHAT_EVENTS.savedPromptsOpened, {
+      hasLatestPrompt: Boolean(latestUserPrompt?.trim()),
+    });
+    // The latest message is offered for saving unless a prompt is being edited.
+    if (editingPromptId === null && latestUserPrompt?.trim()) {
+      setSavedPromptDraft({ title: "", body: latestUserPrompt });
+    }
+    setOpen(true);
+  };
+  return {
+    savedPromptsOpen,
+    prompts: store.prompts,
+    savedPromptDraft,
+    editingPromptId,
+    handleSavedPromptsOpenChange: setOpen,
+    setSavedPromptDraft,
+    handleSavePrompt,
+    resetSavedPromptEditor,
+    handleEditSavedPrompt,
+    handleDeleteSavedPrompt,
+    handleReuseSavedPrompt,
+    handleOpenSavedPrompts,
+  };
+}
