@@ -55,6 +55,7 @@ export interface LibraryTemplateSectionProps {
   onDuplicateCurated?: (template: ArtifactTemplate) => void;
   canManage?: boolean;
   formatMeta?: (template: ArtifactTemplate) => string;
+  headerAction?: React.ReactNode;
 }
 
 const GRID = "grid grid-cols-[repeat(auto-fill,minmax(15rem,1fr))] gap-4";
@@ -72,14 +73,18 @@ export function LibraryTemplateSection({
   onDuplicateCurated,
   canManage = true,
   formatMeta,
+  headerAction,
 }: LibraryTemplateSectionProps) {
   const headingId = useId();
   if (templates.length === 0 && isSearchActive) return null;
   return (
     <section aria-labelledby={headingId} className="flex flex-col gap-3">
-      <h2 id={headingId} className="text-label font-semibold text-muted-foreground">
-        {title}
-      </h2>
+      <div className="flex items-center justify-between gap-2">
+        <h2 id={headingId} className="text-label font-semibold text-muted-foreground">
+          {title}
+        </h2>
+        {headerAction}
+      </div>
       {templates.length === 0 ? (
         <p className="text-body text-muted-foreground">
           {emptyMessage ?? t("artifacts.library.templates.noneAvailable")}

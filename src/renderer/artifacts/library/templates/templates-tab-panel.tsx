@@ -1,8 +1,9 @@
+import { Code, Plus } from "lucide-react";
 import { useMemo, useState } from "react";
-import { useNavigate } from "react-router";
+import { Link, useNavigate } from "react-router";
 import { useApiClient } from "../../../foundation/api/index.js";
 import { t } from "../../../foundation/i18n/index.js";
-import { errorToast, TabsContent, toast, useConfirmableAction } from "../../../ui/index.js";
+import { Button, errorToast, TabsContent, toast, useConfirmableAction } from "../../../ui/index.js";
 import {
   useArtifactTemplates,
   useCreateArtifactFromTemplate,
@@ -12,7 +13,11 @@ import {
 } from "../../data/template-queries.js";
 import type { ArtifactTemplate } from "../../data/template-records.js";
 import { useDownloadFromLibrary } from "../library-card-actions.js";
-import type { LibraryTemplateKind, LibraryTemplatesSort } from "../library-docs.js";
+import {
+  LIBRARY_NEW_TEMPLATE_PATH,
+  type LibraryTemplateKind,
+  type LibraryTemplatesSort,
+} from "../library-docs.js";
 import { ConfirmDeleteCardDialog } from "../library-flows.js";
 import {
   dispatchTemplateAction,
@@ -131,6 +136,7 @@ export function TemplatesTabPanel({ query, queryText, sort, kinds, className }: 
             isBusy={isBusy}
             isSearchActive={isSearchActive}
             emptyMessage={t("artifacts.library.templates.ownEmpty")}
+            headerAction={<NewTemplateLinks />}
             rename={{
               renameTargetId,
               isRenameSubmitting: renamer.isRenaming,
@@ -172,6 +178,25 @@ export function TemplatesTabPanel({ query, queryText, sort, kinds, className }: 
         onCancelDelete={deletion.dismiss}
       />
     </TabsContent>
+  );
+}
+
+function NewTemplateLinks() {
+  return (
+    <div className="flex gap-2">
+      <Button asChild size="sm" variant="outline">
+        <Link to={LIBRARY_NEW_TEMPLATE_PATH}>
+          <Plus aria-hidden="true" />
+          {t("artifacts.library.templates.newPrompt")}
+        </Link>
+      </Button>
+      <Button asChild size="sm" variant="ghost">
+        <Link to={`${LIBRARY_NEW_TEMPLATE_PATH}?kind=html`}>
+          <Code aria-hidden="true" />
+          {t("artifacts.library.templates.newHtml")}
+        </Link>
+      </Button>
+    </div>
   );
 }
 
