@@ -166,11 +166,22 @@ describe("the library's templates", () => {
 
   it("saves a prompt and a template from the studio chat's dialogs", async () => {
     await running.sim().scriptChatTurn({ frameDelayMs: 25 });
-    await navigateInApp(main, "/chat");
+    await main.getByRole("link", { name: "Chat", exact: true }).first().click();
+    await main.waitForURL(/\/chat$/, { timeout: 15_000 });
     await composer().waitFor({ timeout: 15_000 });
+    await composer().click();
+    // The page settles its draft and send handle after arriving; type once it has.
+    await main.waitForTimeout(800);
     await composer().fill("Make a one-page brief for Acme");
+    await until(
+      () => composer().inputValue(),
+      (value) => value === "Make a one-page brief for Acme",
+    );
     await composer().press("Enter");
-    await main.waitForURL(/\/chat\/[^/?]+$/, { timeout: 20_000 });
+    await main.waitForURL(/\/chat\/[^/?]+$/, { timeout: 20_000 }).catch(async (error: unknown) => {
+      if (SHOTS) await main.screenshot({ path: `${SHOTS}/debug-chat.png` });
+      throw error;
+    });
     const save = main.getByRole("button", { name: "Save prompt" }).last();
     await save.waitFor({ timeout: 30_000 });
     await save.click();

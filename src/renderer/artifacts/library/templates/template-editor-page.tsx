@@ -320,7 +320,8 @@ export function TemplateEditorFooter({
   onCancel: () => void;
 }) {
   return (
-    <div className="flex shrink-0 justify-end gap-2 border-t px-8 py-3">
+    // The bottom padding keeps the buttons clear of the floating chat composer.
+    <div className="flex shrink-0 justify-end gap-2 border-t px-8 pt-3 pb-24">
       <Button type="button" variant="outline" onClick={onCancel}>
         {t("artifacts.library.editor.cancel")}
       </Button>
