@@ -30,7 +30,10 @@ async function until<T>(
 }
 
 async function shot(name: string): Promise<void> {
-  if (SHOTS) await screenshotBothThemes(running, main, SHOTS, `library-templates-${name}`);
+  if (!SHOTS) return;
+  // Dialogs fade in; the picture waits for them to settle.
+  await main.waitForTimeout(400);
+  await screenshotBothThemes(running, main, SHOTS, `library-templates-${name}`);
 }
 
 async function openTemplatesTab(): Promise<void> {

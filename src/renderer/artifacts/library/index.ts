@@ -7,3 +7,4 @@ export * from "./library-flows.js";
 export * from "./library-meta.js";
 export * from "./library-toolbar.js";
 export * from "./title-inline-edit.js";
+export * from "./templates/index.js";

@@ -21,7 +21,7 @@ export function TemplatePlaceholderGraphic() {
     <svg aria-hidden="true" focusable="false" className="h-[140px] w-full shrink-0 rounded-t-xl bg-muted">
       <defs>
         <pattern id={patternId} width="40" height="40" patternUnits="userSpaceOnUse">
-          <g fill="none" stroke="white" strokeWidth="1" strokeOpacity="0.9">
+          <g fill="none" strokeWidth="1" className="stroke-white dark:stroke-white/20">
             <circle cx="18" cy="18" r="9" />
             <circle cx="18" cy="18" r="4" />
             <path d="M24.5 24.5 L30 30" strokeLinecap="round" />

@@ -28,7 +28,7 @@ export function TemplateFormFields({
   form,
   typeOptions,
   kind,
-  instructionsRows = 12,
+  instructionsRows = 8,
   instructionsFooter,
   disabled = false,
 }: TemplateFormFieldsProps) {

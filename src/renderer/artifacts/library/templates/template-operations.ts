@@ -8,6 +8,7 @@ import { toast } from "../../../ui/index.js";
 import { artifactLibraryTarget } from "../../actions/artifact-links.js";
 import type { ArtifactDetail } from "../../data/artifact-queries.js";
 import { getArtifactTemplateResponse, useUpdateArtifactTemplate } from "../../data/template-queries.js";
+import type { RenameResult } from "../library-card-actions.js";
 import type { ArtifactTemplate } from "../../data/template-records.js";
 import { copyTitleOf, hasPromptText } from "./template-library.js";
 
@@ -93,10 +94,6 @@ export async function duplicateArtifactTemplate({
   const detail: Result<ArtifactTemplate> = await getArtifactTemplateResponse(apiClient, template.id);
   if (!detail.ok) throw Object.assign(new Error(detail.error.message), detail.error);
   return createTemplate(duplicateTemplateBody(template, detail.value));
-}
-
-export interface RenameResult {
-  ok: boolean;
 }
 
 const TITLE_MAX = 500;
