@@ -8,8 +8,8 @@ import { toast } from "../../../ui/index.js";
 import { artifactLibraryTarget } from "../../actions/artifact-links.js";
 import type { ArtifactDetail } from "../../data/artifact-queries.js";
 import { getArtifactTemplateResponse, useUpdateArtifactTemplate } from "../../data/template-queries.js";
-import type { RenameResult } from "../library-card-actions.js";
 import type { ArtifactTemplate } from "../../data/template-records.js";
+import type { RenameResult } from "../library-card-actions.js";
 import { copyTitleOf, hasPromptText } from "./template-library.js";
 
 const log = createLogger("renderer:artifacts:templates");
