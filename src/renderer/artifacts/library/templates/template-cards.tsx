@@ -88,7 +88,7 @@ export function TemplateCardBody({
 }
 
 const CARD_LOOK =
-  "group relative flex min-w-0 flex-col overflow-hidden rounded-xl border bg-card text-card-foreground shadow-xs transition-shadow hover:shadow-md focus-within:ring-[3px] focus-within:ring-ring/50";
+  "group relative flex min-w-0 flex-col overflow-hidden rounded-xl border bg-card text-card-foreground shadow-xs transition-shadow hover:shadow-md";
 
 function UseButton({ title, isBusy, onUse }: { title: string; isBusy: boolean; onUse: () => void }) {
   return (
@@ -97,7 +97,7 @@ function UseButton({ title, isBusy, onUse }: { title: string; isBusy: boolean; o
       aria-label={t("artifacts.library.templates.useAriaLabel", { title })}
       disabled={isBusy}
       onClick={onUse}
-      className="absolute inset-0 rounded-xl outline-none disabled:cursor-progress"
+      className="absolute inset-0 rounded-xl outline-none focus-visible:ring-[3px] focus-visible:ring-ring/50 disabled:cursor-progress"
     />
   );
 }
@@ -224,7 +224,8 @@ export function CustomTemplateCard(props: CustomTemplateCardProps) {
       onStartEdit={props.onStartRename}
       onCommit={props.onCommitRename}
       onCancel={props.onExitRename}
-      readClassName="text-body font-medium"
+      // A 24 px target, clear of the card's own button beneath it.
+      readClassName="text-body font-medium [&>button]:min-h-6"
     />
   ) : (
     <h3 className="truncate text-body font-medium">{title}</h3>
