@@ -270,11 +270,16 @@ export function TemplateEditorLayout({
   );
 }
 
-/** Builds the preview document only once typing pauses; the frame keeps its own origin. */
-export function TemplateEditorPreview({ title, instructions }: { title: string; instructions: string }) {
+/** The preview document, built only once typing pauses. */
+export function useTemplatePreviewDocument(title: string, instructions: string): string {
   const settledTitle = useDebouncedValue(title, TEMPLATE_PREVIEW_DEBOUNCE_MS);
   const settled = useDebouncedValue(instructions, TEMPLATE_PREVIEW_DEBOUNCE_MS);
-  const html = useMemo(() => buildTemplateHtml(settledTitle, settled), [settledTitle, settled]);
+  return useMemo(() => buildTemplateHtml(settledTitle, settled), [settledTitle, settled]);
+}
+
+/** The frame keeps its own origin: shared and copied templates are other people's HTML. */
+export function TemplateEditorPreview({ title, instructions }: { title: string; instructions: string }) {
+  const html = useTemplatePreviewDocument(title, instructions);
   return (
     <div className="rounded-md bg-white shadow-sm">
       <SandboxedArtifactHtml
