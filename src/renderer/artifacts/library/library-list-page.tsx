@@ -22,6 +22,7 @@ import {
   LIBRARY_TEMPLATE_KINDS,
   LIBRARY_TEMPLATES_SORTS,
   type LibraryDocsSort,
+  type LibraryOption,
   type LibraryTab,
   type LibraryTemplateKind,
   type LibraryTemplatesSort,
@@ -135,6 +136,26 @@ const readState = (read: ReturnType<typeof useArtifacts>) => ({
   error: read.error,
 });
 
+/** The sort menu's texts; the button's name says the chosen order. */
+const sortTextsFor = (options: readonly LibraryOption[], value: string, sortDefault: string) => ({
+  sortMenuLabel: t("artifacts.library.toolbar.sortMenuLabel"),
+  sortAriaLabel: t("artifacts.library.toolbar.sortAriaLabel", {
+    sort: options.find((option) => option.value === value)?.label ?? "",
+  }),
+  sortActiveSrOnly: t("artifacts.library.toolbar.sortActiveSrOnly"),
+  sortOptions: options,
+  sortDefault,
+});
+
+/** The filter button's name starts with what the button shows, its count included. */
+const filterTexts = (count: number) => ({
+  filterAriaLabel:
+    count > 0
+      ? t("artifacts.library.toolbar.filterAriaLabelActive", { count })
+      : t("artifacts.library.toolbar.filterAriaLabel"),
+  filterActiveSrOnly: t("artifacts.library.toolbar.filterActiveSrOnly", { count }),
+});
+
 function LibraryListState({ tab, onTabChange }: { tab: LibraryTab; onTabChange: (tab: LibraryTab) => void }) {
   const toolbar = useLibraryToolbarState();
   // Every tab panel's element stays in the page (the inactive ones hidden), so each keeps its own.
@@ -168,17 +189,10 @@ function LibraryListState({ tab, onTabChange }: { tab: LibraryTab; onTabChange: 
     [],
   );
   const sortOptions = useMemo(() => getDocsSortOptions(), []);
-  const sortLabel = (value: string) => sortOptions.find((option) => option.value === value)?.label ?? "";
   const onSort = (set: (sort: LibraryDocsSort) => void) => (value: string) => {
     if (isLibraryDocsSort(value)) set(value);
   };
-  const sortTexts = (value: string) => ({
-    sortMenuLabel: t("artifacts.library.toolbar.sortMenuLabel"),
-    sortAriaLabel: t("artifacts.library.toolbar.sortAriaLabel", { sort: sortLabel(value) }),
-    sortActiveSrOnly: t("artifacts.library.toolbar.sortActiveSrOnly"),
-    sortOptions,
-    sortDefault: DEFAULT_LIBRARY_DOCS_SORT,
-  });
+  const sortTexts = (value: string) => sortTextsFor(sortOptions, value, DEFAULT_LIBRARY_DOCS_SORT);
   return (
     <Tabs
       value={tab}
@@ -202,17 +216,7 @@ function LibraryListState({ tab, onTabChange }: { tab: LibraryTab; onTabChange: 
             onFilterChange={toolbar.setDocsAccountIds}
             filterOptions={filterOptions}
             filterMenuLabel={t("artifacts.library.toolbar.filterMenuLabel")}
-            // The name starts with what the button shows, its count included.
-            filterAriaLabel={
-              toolbar.docsAccountIds.length > 0
-                ? t("artifacts.library.toolbar.filterAriaLabelActive", {
-                    count: toolbar.docsAccountIds.length,
-                  })
-                : t("artifacts.library.toolbar.filterAriaLabel")
-            }
-            filterActiveSrOnly={t("artifacts.library.toolbar.filterActiveSrOnly", {
-              count: toolbar.docsAccountIds.length,
-            })}
+            {...filterTexts(toolbar.docsAccountIds.length)}
             searchPlaceholder={t("artifacts.library.toolbar.searchPlaceholder")}
             searchAriaLabel={t("artifacts.library.toolbar.searchAriaLabel")}
           />
@@ -234,13 +238,7 @@ function LibraryListState({ tab, onTabChange }: { tab: LibraryTab; onTabChange: 
             onSortChange={(value) => {
               if (isTemplateSort(value)) toolbar.setTemplatesSort(value);
             }}
-            sortMenuLabel={t("artifacts.library.toolbar.sortMenuLabel")}
-            sortAriaLabel={t("artifacts.library.toolbar.sortAriaLabel", {
-              sort: templateSortOptions.find((option) => option.value === toolbar.templatesSort)?.label ?? "",
-            })}
-            sortActiveSrOnly={t("artifacts.library.toolbar.sortActiveSrOnly")}
-            sortOptions={templateSortOptions}
-            sortDefault={DEFAULT_LIBRARY_TEMPLATES_SORT}
+            {...sortTextsFor(templateSortOptions, toolbar.templatesSort, DEFAULT_LIBRARY_TEMPLATES_SORT)}
             filterValues={toolbar.templatesKinds}
             onFilterChange={(values) =>
               toolbar.setTemplatesKinds(
@@ -251,16 +249,7 @@ function LibraryListState({ tab, onTabChange }: { tab: LibraryTab; onTabChange: 
             }
             filterOptions={templateKindOptions}
             filterMenuLabel={t("artifacts.library.templates.kindMenuLabel")}
-            filterAriaLabel={
-              toolbar.templatesKinds.length > 0
-                ? t("artifacts.library.toolbar.filterAriaLabelActive", {
-                    count: toolbar.templatesKinds.length,
-                  })
-                : t("artifacts.library.toolbar.filterAriaLabel")
-            }
-            filterActiveSrOnly={t("artifacts.library.toolbar.filterActiveSrOnly", {
-              count: toolbar.templatesKinds.length,
-            })}
+            {...filterTexts(toolbar.templatesKinds.length)}
             searchPlaceholder={t("artifacts.library.templates.searchPlaceholder")}
             searchAriaLabel={t("artifacts.library.templates.searchAriaLabel")}
           />

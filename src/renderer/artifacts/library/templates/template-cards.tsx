@@ -10,6 +10,7 @@ import {
   DropdownMenuSeparator,
 } from "../../../ui/index.js";
 import type { ArtifactTemplate } from "../../data/template-records.js";
+import { CardActionsDropdown, type CardMenuEntry, CardMenuGroups } from "../library-card-pieces.js";
 import { ArtifactTitleInlineEdit } from "../title-inline-edit.js";
 import { getTemplateTitle, type TemplateCardAction } from "./template-library.js";
 
@@ -126,14 +127,7 @@ export function CuratedTemplateCard({ template, isBusy, onUse, onDuplicate }: Cu
   );
 }
 
-interface MenuEntry {
-  action: TemplateCardAction;
-  label: MessageKey;
-  icon: ReactNode;
-  destructive?: boolean;
-}
-
-const TEMPLATE_MENU: MenuEntry[][] = [
+const TEMPLATE_MENU: CardMenuEntry<TemplateCardAction>[][] = [
   [
     { action: "edit", label: "artifacts.library.templates.actions.edit", icon: <PencilLine /> },
     { action: "rename", label: "artifacts.actions.rename", icon: <Pencil /> },
@@ -151,51 +145,10 @@ function TemplateActionsMenu({
   title: string;
   onAction: (action: TemplateCardAction) => void;
 }) {
-  const keepFocusAway = useRef(false);
   return (
-    <DeferredDropdownMenu
-      trigger={
-        <Button
-          type="button"
-          size="icon-sm"
-          variant="ghost"
-          aria-label={t("artifacts.actions.openMenu", { title })}
-          onClick={(event) => event.stopPropagation()}
-        >
-          <Ellipsis aria-hidden="true" />
-        </Button>
-      }
-    >
-      <DropdownMenuContent
-        align="end"
-        onCloseAutoFocus={(event) => {
-          if (!keepFocusAway.current) return;
-          keepFocusAway.current = false;
-          event.preventDefault();
-        }}
-      >
-        {TEMPLATE_MENU.map((group, index) => (
-          <div key={group[0]?.action ?? index} role="none">
-            {index > 0 ? <DropdownMenuSeparator /> : null}
-            {group.map((entry) => (
-              <DropdownMenuItem
-                key={entry.action}
-                {...(entry.destructive ? { variant: "destructive" as const } : {})}
-                onSelect={() => {
-                  if (entry.action === "rename") keepFocusAway.current = true;
-                  onAction(entry.action);
-                }}
-              >
-                <span aria-hidden="true" className="contents">
-                  {entry.icon}
-                </span>
-                {t(entry.label)}
-              </DropdownMenuItem>
-            ))}
-          </div>
-        ))}
-      </DropdownMenuContent>
-    </DeferredDropdownMenu>
+    <CardActionsDropdown<TemplateCardAction> title={title} onSelect={onAction}>
+      {(select) => <CardMenuGroups groups={TEMPLATE_MENU} onSelect={select} />}
+    </CardActionsDropdown>
   );
 }
 
