@@ -152,7 +152,6 @@ export function templateLiveRow(template: SimTemplate) {
     description: template.description,
     is_builtin: template.builtin,
     governance_id: template.governanceId,
-    ...(template.prompt === undefined ? {} : { prompt: template.prompt }),
     ...sharedByOf(template),
   };
 }

@@ -5,6 +5,7 @@ import { useApiClient } from "../../../foundation/api/index.js";
 import { t } from "../../../foundation/i18n/index.js";
 import { Button, errorToast, TabsContent, toast, useConfirmableAction } from "../../../ui/index.js";
 import {
+  getArtifactTemplateResponse,
   useArtifactTemplates,
   useCreateArtifactFromTemplate,
   useCreateArtifactTemplate,
@@ -96,14 +97,19 @@ export function TemplatesTabPanel({ query, queryText, sort, kinds, className }: 
   });
   const isBusy = createFromTemplate.isPending || createTemplate.isPending;
 
-  const use = (template: ArtifactTemplate) =>
-    void runUseTemplate({
+  const use = async (listed: ArtifactTemplate) => {
+    // A list row may leave the prompt out; its detail says whether it is a prompt template.
+    const detail =
+      listed.prompt === undefined ? await getArtifactTemplateResponse(api, listed.id) : undefined;
+    const template = detail?.ok ? { ...listed, prompt: detail.value.prompt } : listed;
+    await runUseTemplate({
       template,
       navigate: (to, options) =>
         void navigate(to, options?.state === undefined ? undefined : { state: options.state }),
       createFromTemplate: createFromTemplate.mutateAsync,
       onError: (message) => toast.error(message),
     });
+  };
   const duplicate = (template: ArtifactTemplate) =>
     duplicateArtifactTemplate({ apiClient: api, template, createTemplate: createTemplate.mutateAsync }).then(
       () => toast.success(t("artifacts.library.templates.duplicated")),
@@ -148,14 +154,14 @@ export function TemplatesTabPanel({ query, queryText, sort, kinds, className }: 
               },
             }}
             onAction={onAction}
-            onUse={use}
+            onUse={(template) => void use(template)}
           />
           <SharedTemplatesSection
             templates={shared.rows}
             isBusy={isBusy}
             isSearchActive={isSearchActive}
             onAction={onAction}
-            onUse={use}
+            onUse={(template) => void use(template)}
           />
           <LibraryTemplateSection
             title={t("artifacts.library.templates.sectionCurated")}
@@ -164,7 +170,7 @@ export function TemplatesTabPanel({ query, queryText, sort, kinds, className }: 
             isBusy={isBusy}
             isSearchActive={isSearchActive}
             onAction={onAction}
-            onUse={use}
+            onUse={(template) => void use(template)}
             onDuplicateCurated={(template) => void duplicate(template)}
           />
         </div>
