@@ -7,6 +7,7 @@ import {
   SHARE_RESOURCE_TYPES,
 } from "../../src/shared/backend/index.js";
 import type { SimArtifact } from "./artifacts/artifact-seeds.js";
+import { shareReviewSatisfied } from "./artifacts/template-share-review.js";
 import { SIM_AUTH_FIXTURE, SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "./auth-fixture.js";
 import { requireBearer } from "./bearer-guard.js";
 import { DEMO_ACCOUNTS } from "./fixtures/demo-accounts.js";
@@ -357,6 +358,17 @@ export function createSharingRoutes(state: SimState, store: SharingStore): Hono<
       return forbidden(c, "Sharing is turned off", "sharing_disabled_by_policy");
     }
     if (!LEVELS.has(access_level)) return invalid(c, "Unknown access level");
+    // The owner's confirmation of the template's current content is the backend's gate, not only the page's.
+    const reviewed = resource_type === "artifact.template" ? templateByGovernance(resource_id) : undefined;
+    if (reviewed && !shareReviewSatisfied(reviewed)) {
+      return fail(
+        c,
+        409,
+        BACKEND_ERROR_CODE.CONFLICT,
+        "Confirm the share review of this template first",
+        "share_review_required",
+      );
+    }
     if (resource_type === "meeting.summary" && access_level !== SUMMARY_LEVEL) {
       return invalid(
         c,

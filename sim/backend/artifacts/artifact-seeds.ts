@@ -51,6 +51,8 @@ export interface SimTemplate {
   prompt?: string;
   html?: string;
   sharedBy?: { userId: string; displayName: string; sharedAt: string } | null;
+  /** The content fingerprint of the share review the owner last confirmed. */
+  reviewedFingerprint?: string;
 }
 
 export interface SeedAccount {

@@ -20,6 +20,7 @@ import {
   versionDetail,
   versionEntry,
 } from "./artifact-wire.js";
+import { templateShareReview } from "./template-share-review.js";
 
 type Env = { Bindings: HttpBindings };
 type C = Context<Env>;
@@ -75,6 +76,8 @@ const TemplatePatchSchema = z
   })
   .partial()
   .strict();
+
+const ReviewSchema = z.object({ content_fingerprint: z.string().min(1) }).strict();
 
 const RefreshSchema = z.object({
   cadence: z.string().min(1),
@@ -184,6 +187,34 @@ export function createArtifactsRoutes(state: SimState): Hono<Env> {
     store.switches.templateForbidden = false;
     return true;
   };
+  // The review path is longer than ":id", so it is matched on its own before the template itself.
+  app.get(ARTIFACTS_PATHS.templateShareReview, (c) => {
+    const template = visibleTemplate(c);
+    if (!template) return notFound(c, "Artifact template");
+    if (store.switches.shareReviewFailure) {
+      store.switches.shareReviewFailure = false;
+      return c.json(failureEnvelope(BACKEND_ERROR_CODE.INTERNAL_ERROR, "Share review unavailable"), 500);
+    }
+    return c.json(successEnvelope(templateShareReview(template)));
+  });
+  app.post(ARTIFACTS_PATHS.templateShareReview, async (c) => {
+    const template = visibleTemplate(c);
+    if (!template) return notFound(c, "Artifact template");
+    if (template.ownerId !== caller(c).userId) return forbidden(c);
+    const parsed = ReviewSchema.safeParse(await readJson(c));
+    if (!parsed.success) return invalid(c, parsed.error.message);
+    const review = templateShareReview(template);
+    if (parsed.data.content_fingerprint !== review.content_fingerprint) {
+      return c.json(
+        failureEnvelope(BACKEND_ERROR_CODE.CONFLICT, "The template changed since this review", {
+          details: { reason: "share_review_stale" },
+        }),
+        409,
+      );
+    }
+    template.reviewedFingerprint = review.content_fingerprint;
+    return c.json(successEnvelope({ ...review, recorded: true }), 201);
+  });
   app.get(ARTIFACTS_PATHS.template, (c) => {
     const template = visibleTemplate(c);
     return template

@@ -28,6 +28,8 @@ export const ArtifactSwitchesSchema = z
     legacyTemplates: z.boolean(),
     /** The next template write (PATCH or DELETE) is refused 403. */
     templateForbidden: z.boolean(),
+    /** The next share-review read answers 500. */
+    shareReviewFailure: z.boolean(),
     /** Every rename (a PATCH with a title) answers 500 until switched off. */
     renameServerError: z.boolean(),
   })
@@ -44,6 +46,7 @@ const SWITCHES_OFF: ArtifactSwitches = {
   staleBase: false,
   legacyTemplates: false,
   templateForbidden: false,
+  shareReviewFailure: false,
   renameServerError: false,
 };
 

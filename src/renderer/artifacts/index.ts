@@ -6,6 +6,8 @@ export * from "./data/index.js";
 export * from "./library/index.js";
 export * from "./preview/index.js";
 export {
+  useAddPromptInitialBody,
+  useAddPromptScope,
   useIsAddArtifactOpen,
   useIsAddPromptOpen,
   useSetAddArtifactOpen,

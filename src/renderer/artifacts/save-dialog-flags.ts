@@ -1,10 +1,22 @@
+import { create } from "zustand";
 import { createDialogFlag } from "../ui/index.js";
 
-/** The chat's save-prompt and save-template dialogs; any screen opens them by setting a flag. */
-const addPrompt = createDialogFlag();
+/** The chat's save-prompt and save-template dialogs; any screen opens them through this store. */
+interface AddPromptState {
+  open: boolean;
+  /** The saved-prompt namespace; none is the chat's. */
+  scope: string | undefined;
+  initialBody: string;
+}
+
+const addPrompt = create<AddPromptState>(() => ({ open: false, scope: undefined, initialBody: "" }));
+const setAddPromptOpen = (open: boolean, scope?: string, initialBody?: string) =>
+  addPrompt.setState(open ? { open, scope, initialBody: initialBody ?? "" } : { open: false });
 const addArtifact = createDialogFlag();
 
-export const useIsAddPromptOpen = addPrompt.useIsOpen;
-export const useSetAddPromptOpen = addPrompt.useSetOpen;
+export const useIsAddPromptOpen = () => addPrompt((state) => state.open);
+export const useAddPromptScope = () => addPrompt((state) => state.scope);
+export const useAddPromptInitialBody = () => addPrompt((state) => state.initialBody);
+export const useSetAddPromptOpen = () => setAddPromptOpen;
 export const useIsAddArtifactOpen = addArtifact.useIsOpen;
 export const useSetAddArtifactOpen = addArtifact.useSetOpen;

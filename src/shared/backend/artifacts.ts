@@ -10,6 +10,7 @@ export const ARTIFACTS_PATHS = {
   config: "/artifacts/config",
   templates: "/artifacts/templates",
   template: "/artifacts/templates/:id",
+  templateShareReview: "/artifacts/templates/:id/share-review",
   artifact: "/artifacts/:id",
   versions: "/artifacts/:id/versions",
   version: "/artifacts/:id/versions/:versionId",
@@ -222,6 +223,18 @@ export const UpdateArtifactTemplateRequestSchema = z
   .partial()
   .strict();
 export type UpdateArtifactTemplateRequest = z.input<typeof UpdateArtifactTemplateRequestSchema>;
+
+/** GET /artifacts/templates/{id}/share-review: what a share would expose, for the owner to confirm. */
+export const TemplateShareReviewSchema = z.looseObject({
+  template_id: text,
+  content_fingerprint: text,
+  requires_confirmation: z.boolean(),
+  findings: z
+    .array(z.looseObject({ label: text, severity: z.enum(["info", "warning", "high"]).catch("info") }))
+    .catch([]),
+});
+export type TemplateShareReview = z.output<typeof TemplateShareReviewSchema>;
+export const RecordTemplateShareReviewRequestSchema = z.object({ content_fingerprint: z.string().min(1) });
 
 /** Dashboards: the pinned list and one dashboard's detail. */
 export const DashboardEntrySchema = z.looseObject({ artifact_id: text });

@@ -6,6 +6,9 @@ import {
   ArtifactEnvelopeSchema,
   type CreateArtifactTemplateRequest,
   CreateArtifactTemplateRequestSchema,
+  RecordTemplateShareReviewRequestSchema,
+  type TemplateShareReview,
+  TemplateShareReviewSchema,
   type UpdateArtifactTemplateRequest,
   UpdateArtifactTemplateRequestSchema,
 } from "../../../shared/backend/index.js";
@@ -251,6 +254,66 @@ export function useCreateArtifactFromTemplate() {
     {
       meta: writeMeta("POST", ARTIFACTS_PATHS.artifacts, callerWordsFailures),
       invalidates: [artifactKeys.list()],
+    },
+  );
+}
+
+export const getTemplateShareReviewResponse = (
+  client: Pick<PageApiClient, "getRawJson">,
+  id: string,
+  signal?: AbortSignal,
+): Promise<Result<TemplateShareReview>> => {
+  const path = artifactPath(ARTIFACTS_PATHS.templateShareReview, { id });
+  if (!path.ok) return Promise.resolve(path);
+  return client
+    .getRawJson(path.value, observed, signal ? { signal } : undefined)
+    .then((raw) =>
+      adaptEnvelopePayload(raw, "GET /artifacts/templates/:id/share-review", TemplateShareReviewSchema),
+    );
+};
+
+/** The server's review of what sharing the template would expose; read only while the share flow is open. */
+export function templateShareReviewQuery(
+  client: Pick<PageApiClient, "getRawJson">,
+  id: string,
+  enabled: boolean,
+) {
+  return resultQueryOptions(
+    artifactKeys.templateShareReview(id),
+    ({ signal }) => getTemplateShareReviewResponse(client, id, signal),
+    {
+      ...ARTIFACT_DETAIL_CACHE,
+      staleTime: 0,
+      retry: false,
+      meta: readMeta(ARTIFACTS_PATHS.templateShareReview),
+      enabled: enabled && id !== "",
+    },
+  );
+}
+
+export function useTemplateShareReview(id: string, enabled: boolean) {
+  return useQuery(templateShareReviewQuery(useApiClient({ useMock: false }), id, enabled));
+}
+
+/** Records the owner's confirmation of one content version; the review, the detail and the lists re-read everywhere. */
+export function useRecordTemplateShareReview(templateId: string) {
+  const api = useApiClient({ useMock: false });
+  return useResultMutation<unknown, { content_fingerprint: string }>(
+    async (body) => {
+      const checked = RecordTemplateShareReviewRequestSchema.safeParse(body);
+      if (!checked.success) return invalidBody(checked.error);
+      const path = artifactPath(ARTIFACTS_PATHS.templateShareReview, { id: templateId });
+      if (!path.ok) return path;
+      const raw = await api.postRawJson(path.value, checked.data, observed);
+      return raw.ok ? Ok(raw.value) : raw;
+    },
+    {
+      meta: writeMeta("POST", ARTIFACTS_PATHS.templateShareReview),
+      invalidates: [
+        artifactKeys.templateShareReview(templateId),
+        artifactKeys.templateDetail(templateId),
+        artifactKeys.templates(),
+      ],
     },
   );
 }

@@ -6,4 +6,5 @@ export { LibraryCard, type LibraryCardProps } from "./library-docs-grid.js";
 export * from "./library-flows.js";
 export * from "./library-meta.js";
 export * from "./library-toolbar.js";
+export * from "./templates/index.js";
 export * from "./title-inline-edit.js";

@@ -277,11 +277,84 @@ export function CardShareDrawer({
   );
 }
 
-interface MenuEntry {
-  action: LibraryCardAction;
+export interface CardMenuEntry<A extends string> {
+  action: A;
   label: MessageKey;
   icon: ReactNode;
   destructive?: boolean;
+}
+
+type MenuEntry = CardMenuEntry<LibraryCardAction>;
+
+/** A card menu's groups of entries, a separator between groups. */
+export function CardMenuGroups<A extends string>({
+  groups,
+  onSelect,
+}: {
+  groups: readonly (readonly CardMenuEntry<A>[])[];
+  onSelect: (action: A) => void;
+}) {
+  return groups.map((group, index) => (
+    <div key={group[0]?.action ?? index} role="none">
+      {index > 0 ? <DropdownMenuSeparator /> : null}
+      {group.map((entry) => (
+        <DropdownMenuItem
+          key={entry.action}
+          {...(entry.destructive ? { variant: "destructive" as const } : {})}
+          onSelect={() => onSelect(entry.action)}
+        >
+          <span aria-hidden="true" className="contents">
+            {entry.icon}
+          </span>
+          {t(entry.label)}
+        </DropdownMenuItem>
+      ))}
+    </div>
+  ));
+}
+
+/** A card's "More actions" menu; after Rename the focus stays with the title's field, not the trigger. */
+export function CardActionsDropdown<A extends string>({
+  title,
+  onSelect,
+  children,
+}: {
+  title: string;
+  onSelect?: (action: A) => void;
+  children: (select: (action: A) => void) => ReactNode;
+}) {
+  const keepFocusAway = useRef(false);
+  const select = (action: A) => {
+    if (action === "rename") keepFocusAway.current = true;
+    onSelect?.(action);
+  };
+  return (
+    <DeferredDropdownMenu
+      trigger={
+        <Button
+          type="button"
+          size="icon-sm"
+          variant="secondary"
+          aria-label={t("artifacts.actions.openMenu", { title })}
+          onClick={(event) => event.stopPropagation()}
+          className="rounded-full opacity-60 shadow-sm group-hover:opacity-100 hover:opacity-100 focus-visible:opacity-100 data-[state=open]:opacity-100"
+        >
+          <Ellipsis aria-hidden="true" />
+        </Button>
+      }
+    >
+      <DropdownMenuContent
+        align="end"
+        onCloseAutoFocus={(event) => {
+          if (!keepFocusAway.current) return;
+          keepFocusAway.current = false;
+          event.preventDefault();
+        }}
+      >
+        {children(select)}
+      </DropdownMenuContent>
+    </DeferredDropdownMenu>
+  );
 }
 
 const OPEN: MenuEntry = { action: "edit", label: "artifacts.actions.open", icon: <ExternalLink /> };
@@ -325,23 +398,7 @@ export function ArtifactMenuItems({
   canShare: boolean;
   onSelect: (action: LibraryCardAction) => void;
 }) {
-  return libraryMenuEntries(isUnassigned, canShare).map((group, index) => (
-    <div key={group[0]?.action ?? index} role="none">
-      {index > 0 ? <DropdownMenuSeparator /> : null}
-      {group.map((entry) => (
-        <DropdownMenuItem
-          key={entry.action}
-          {...(entry.destructive ? { variant: "destructive" as const } : {})}
-          onSelect={() => onSelect(entry.action)}
-        >
-          <span aria-hidden="true" className="contents">
-            {entry.icon}
-          </span>
-          {t(entry.label)}
-        </DropdownMenuItem>
-      ))}
-    </div>
-  ));
+  return <CardMenuGroups groups={libraryMenuEntries(isUnassigned, canShare)} onSelect={onSelect} />;
 }
 
 export interface LibraryCardActionsMenuProps {
@@ -360,39 +417,17 @@ export function LibraryCardActionsMenu({
   onAction,
 }: LibraryCardActionsMenuProps) {
   const [pickerOpen, setPickerOpen] = useState(false);
-  const keepFocusAway = useRef(false);
   const select = (action: LibraryCardAction) => {
-    if (action === "rename") keepFocusAway.current = true;
     if (action === "linkAccount") setPickerOpen(true);
     onAction(action);
   };
   return (
     <>
-      <DeferredDropdownMenu
-        trigger={
-          <Button
-            type="button"
-            size="icon-sm"
-            variant="secondary"
-            aria-label={t("artifacts.actions.openMenu", { title: artifactTitle })}
-            onClick={(event) => event.stopPropagation()}
-            className="rounded-full opacity-60 shadow-sm group-hover:opacity-100 hover:opacity-100 focus-visible:opacity-100 data-[state=open]:opacity-100"
-          >
-            <Ellipsis aria-hidden="true" />
-          </Button>
-        }
-      >
-        <DropdownMenuContent
-          align="end"
-          onCloseAutoFocus={(event) => {
-            if (!keepFocusAway.current) return;
-            keepFocusAway.current = false;
-            event.preventDefault();
-          }}
-        >
-          <ArtifactMenuItems isUnassigned={accountId === null} canShare={canShare} onSelect={select} />
-        </DropdownMenuContent>
-      </DeferredDropdownMenu>
+      <CardActionsDropdown<LibraryCardAction> title={artifactTitle} onSelect={select}>
+        {(choose) => (
+          <ArtifactMenuItems isUnassigned={accountId === null} canShare={canShare} onSelect={choose} />
+        )}
+      </CardActionsDropdown>
       {pickerOpen ? (
         <Dialog open onOpenChange={setPickerOpen}>
           <ArtifactAccountAssignmentPicker

@@ -5,11 +5,12 @@ export const LIBRARY_DOCS_SORTS = ["updated_desc", "created_desc", "name_asc", "
 export type LibraryDocsSort = (typeof LIBRARY_DOCS_SORTS)[number];
 export const DEFAULT_LIBRARY_DOCS_SORT: LibraryDocsSort = "updated_desc";
 
-export const LIBRARY_TEMPLATES_SORTS = ["name_asc", "updated_desc"] as const;
+export const LIBRARY_TEMPLATES_SORTS = ["name_asc", "name_desc", "category"] as const;
 export type LibraryTemplatesSort = (typeof LIBRARY_TEMPLATES_SORTS)[number];
 export const DEFAULT_LIBRARY_TEMPLATES_SORT: LibraryTemplatesSort = "name_asc";
 
-export type LibraryTemplateKind = "curated" | "custom";
+export const LIBRARY_TEMPLATE_KINDS = ["curated", "custom", "shared"] as const;
+export type LibraryTemplateKind = (typeof LIBRARY_TEMPLATE_KINDS)[number];
 
 export const isLibraryDocsSort = (value: string): value is LibraryDocsSort =>
   (LIBRARY_DOCS_SORTS as readonly string[]).includes(value);

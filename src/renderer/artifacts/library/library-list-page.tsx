@@ -9,14 +9,7 @@ import {
   HeaderAction,
   STUDIO_ANALYTICS_EVENTS,
 } from "../../studio/shell/index.js";
-import {
-  SurfacePlaceholder,
-  Tabs,
-  TabsContent,
-  TabsList,
-  TabsTrigger,
-  useDebouncedValue,
-} from "../../ui/index.js";
+import { Tabs, TabsContent, TabsList, TabsTrigger, useDebouncedValue } from "../../ui/index.js";
 import { useArtifacts } from "../data/artifact-queries.js";
 import type { ArtifactSummary } from "../data/artifact-records.js";
 import { accountRowsOf } from "../viewer/account-picker.js";
@@ -26,7 +19,10 @@ import {
   filterAndSortLibraryDocs,
   getDocsAccountFilterOptions,
   isLibraryDocsSort,
+  LIBRARY_TEMPLATE_KINDS,
+  LIBRARY_TEMPLATES_SORTS,
   type LibraryDocsSort,
+  type LibraryOption,
   type LibraryTab,
   type LibraryTemplateKind,
   type LibraryTemplatesSort,
@@ -36,6 +32,8 @@ import {
 import { LibraryDocsGrid } from "./library-docs-grid.js";
 import { formatSharedWithMeMeta } from "./library-meta.js";
 import { getDocsSortOptions, LibraryToolbar } from "./library-toolbar.js";
+import { isTemplateSort, TEMPLATE_KIND_LABELS, TEMPLATE_SORT_LABELS } from "./templates/template-library.js";
+import { TemplatesTabPanel } from "./templates/templates-tab-panel.js";
 
 export const LIBRARY_SEARCH_DEBOUNCE_MS = 250;
 
@@ -138,6 +136,26 @@ const readState = (read: ReturnType<typeof useArtifacts>) => ({
   error: read.error,
 });
 
+/** The sort menu's texts; the button's name says the chosen order. */
+const sortTextsFor = (options: readonly LibraryOption[], value: string, sortDefault: string) => ({
+  sortMenuLabel: t("artifacts.library.toolbar.sortMenuLabel"),
+  sortAriaLabel: t("artifacts.library.toolbar.sortAriaLabel", {
+    sort: options.find((option) => option.value === value)?.label ?? "",
+  }),
+  sortActiveSrOnly: t("artifacts.library.toolbar.sortActiveSrOnly"),
+  sortOptions: options,
+  sortDefault,
+});
+
+/** The filter button's name starts with what the button shows, its count included. */
+const filterTexts = (count: number) => ({
+  filterAriaLabel:
+    count > 0
+      ? t("artifacts.library.toolbar.filterAriaLabelActive", { count })
+      : t("artifacts.library.toolbar.filterAriaLabel"),
+  filterActiveSrOnly: t("artifacts.library.toolbar.filterActiveSrOnly", { count }),
+});
+
 function LibraryListState({ tab, onTabChange }: { tab: LibraryTab; onTabChange: (tab: LibraryTab) => void }) {
   const toolbar = useLibraryToolbarState();
   // Every tab panel's element stays in the page (the inactive ones hidden), so each keeps its own.
@@ -161,18 +179,20 @@ function LibraryListState({ tab, onTabChange }: { tab: LibraryTab; onTabChange: 
     () => filterAndSortLibraryDocs(itemsOf(shared.data), { accountIds: [], sort: toolbar.sharedSort }),
     [shared.data, toolbar.sharedSort],
   );
+  const templatesQ = useDebouncedValue(toolbar.templatesQuery, LIBRARY_SEARCH_DEBOUNCE_MS);
+  const templateSortOptions = useMemo(
+    () => LIBRARY_TEMPLATES_SORTS.map((value) => ({ value, label: t(TEMPLATE_SORT_LABELS[value]) })),
+    [],
+  );
+  const templateKindOptions = useMemo(
+    () => LIBRARY_TEMPLATE_KINDS.map((value) => ({ value, label: t(TEMPLATE_KIND_LABELS[value]) })),
+    [],
+  );
   const sortOptions = useMemo(() => getDocsSortOptions(), []);
-  const sortLabel = (value: string) => sortOptions.find((option) => option.value === value)?.label ?? "";
   const onSort = (set: (sort: LibraryDocsSort) => void) => (value: string) => {
     if (isLibraryDocsSort(value)) set(value);
   };
-  const sortTexts = (value: string) => ({
-    sortMenuLabel: t("artifacts.library.toolbar.sortMenuLabel"),
-    sortAriaLabel: t("artifacts.library.toolbar.sortAriaLabel", { sort: sortLabel(value) }),
-    sortActiveSrOnly: t("artifacts.library.toolbar.sortActiveSrOnly"),
-    sortOptions,
-    sortDefault: DEFAULT_LIBRARY_DOCS_SORT,
-  });
+  const sortTexts = (value: string) => sortTextsFor(sortOptions, value, DEFAULT_LIBRARY_DOCS_SORT);
   return (
     <Tabs
       value={tab}
@@ -196,17 +216,7 @@ function LibraryListState({ tab, onTabChange }: { tab: LibraryTab; onTabChange: 
             onFilterChange={toolbar.setDocsAccountIds}
             filterOptions={filterOptions}
             filterMenuLabel={t("artifacts.library.toolbar.filterMenuLabel")}
-            // The name starts with what the button shows, its count included.
-            filterAriaLabel={
-              toolbar.docsAccountIds.length > 0
-                ? t("artifacts.library.toolbar.filterAriaLabelActive", {
-                    count: toolbar.docsAccountIds.length,
-                  })
-                : t("artifacts.library.toolbar.filterAriaLabel")
-            }
-            filterActiveSrOnly={t("artifacts.library.toolbar.filterActiveSrOnly", {
-              count: toolbar.docsAccountIds.length,
-            })}
+            {...filterTexts(toolbar.docsAccountIds.length)}
             searchPlaceholder={t("artifacts.library.toolbar.searchPlaceholder")}
             searchAriaLabel={t("artifacts.library.toolbar.searchAriaLabel")}
           />
@@ -220,7 +230,30 @@ function LibraryListState({ tab, onTabChange }: { tab: LibraryTab; onTabChange: 
             searchPlaceholder={t("artifacts.sharedWithMe.searchPlaceholder")}
             searchAriaLabel={t("artifacts.sharedWithMe.searchAriaLabel")}
           />
-        ) : null}
+        ) : (
+          <LibraryToolbar
+            query={toolbar.templatesQuery}
+            onQueryChange={toolbar.setTemplatesQuery}
+            sortValue={toolbar.templatesSort}
+            onSortChange={(value) => {
+              if (isTemplateSort(value)) toolbar.setTemplatesSort(value);
+            }}
+            {...sortTextsFor(templateSortOptions, toolbar.templatesSort, DEFAULT_LIBRARY_TEMPLATES_SORT)}
+            filterValues={toolbar.templatesKinds}
+            onFilterChange={(values) =>
+              toolbar.setTemplatesKinds(
+                values.filter((value): value is LibraryTemplateKind =>
+                  (LIBRARY_TEMPLATE_KINDS as readonly string[]).includes(value),
+                ),
+              )
+            }
+            filterOptions={templateKindOptions}
+            filterMenuLabel={t("artifacts.library.templates.kindMenuLabel")}
+            {...filterTexts(toolbar.templatesKinds.length)}
+            searchPlaceholder={t("artifacts.library.templates.searchPlaceholder")}
+            searchAriaLabel={t("artifacts.library.templates.searchAriaLabel")}
+          />
+        )}
       </div>
       <YourArtifactsTabPanel
         setScrollEl={setOwnScrollEl}
@@ -236,9 +269,13 @@ function LibraryListState({ tab, onTabChange }: { tab: LibraryTab; onTabChange: 
         {...readState(shared)}
         isSearchActive={sharedQ !== ""}
       />
-      <TabsContent value="templates" className={PANEL_LOOK}>
-        <SurfacePlaceholder label={t("artifacts.library.templates.placeholder")} />
-      </TabsContent>
+      <TemplatesTabPanel
+        query={templatesQ}
+        queryText={toolbar.templatesQuery}
+        sort={toolbar.templatesSort}
+        kinds={toolbar.templatesKinds}
+        className={PANEL_LOOK}
+      />
     </Tabs>
   );
 }

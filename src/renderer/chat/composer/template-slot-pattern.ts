@@ -3,6 +3,8 @@ import { KNOWN_SLOT_TYPES, MATCH_LOCALE, type SlotVariableType } from "./compose
 /**
  * Every bracketed slot candidate: "{type:label}" (block) first, then "[type:label]" (inline). No
  * line breaks or nested brackets inside, and a bracket form followed by "(" is a Markdown link.
+ * A placeholder inside a second pair of the same brackets ("{{name}}", "[[name]]") is a library
+ * template's variable, never a slot.
  */
 export const TEMPLATE_SLOT_RE =
   /\{([^{}[\]\n:]+)(?::([^{}[\]\n]+))?\}|\[([^{}[\]\n:]+)(?::([^{}[\]\n]+))?\](?!\()/g;
@@ -42,6 +44,9 @@ export function classifyMatch(match: RegExpExecArray): Omit<SlotOccurrence, "pla
   return occurrenceOf(match);
 }
 
+const doubled = (text: string, index: number, length: number, block: boolean) =>
+  text[index - 1] === (block ? "{" : "[") && text[index + length] === (block ? "}" : "]");
+
 // One object per accepted placeholder: a megabyte of prompts holds tens of thousands of them.
 function occurrenceOf(match: RegExpExecArray): SlotOccurrence | null {
   const block = match[1] !== undefined;
@@ -50,6 +55,7 @@ function occurrenceOf(match: RegExpExecArray): SlotOccurrence | null {
   if (typeHint === "") return null;
   const display: SlotDisplay = block ? "block" : "inline";
   const placeholder = match[0];
+  if (doubled(match.input, match.index, placeholder.length, block)) return null;
   if (rawLabel === undefined) {
     return { identity: typeHint, label: typeHint, typeHint, display, placeholder, index: match.index };
   }

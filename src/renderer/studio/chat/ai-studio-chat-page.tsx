@@ -3,6 +3,7 @@ import { BookmarkCheck, Plus } from "lucide-react";
 import { useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useNavigate, useParams } from "react-router";
 import { createLogger } from "../../../shared/index.js";
+import { useSetAddArtifactOpen, useSetAddPromptOpen } from "../../artifacts/save-dialog-flags.js";
 import type { DisplayMessageLike } from "../../chat/approvals/approval-display.js";
 import { approvalCardFromMessage, resolvePendingApproval } from "../../chat/approvals/approval-model.js";
 import { useRunApprovalCommands } from "../../chat/approvals/run-approval-commands.js";
@@ -256,6 +257,8 @@ export function AIStudioChatPage() {
     [handle, capability, capabilities, attachments],
   );
 
+  const openSavePrompt = useSetAddPromptOpen();
+  const openSaveTemplate = useSetAddArtifactOpen();
   const optimistic = snapshot?.optimisticMessages ?? NO_MESSAGES;
   const messages = useMemo(
     () =>
@@ -403,6 +406,8 @@ export function AIStudioChatPage() {
     conversationItems.items ? [{ items: conversationItems.items }] : undefined,
   );
   const promptGroups = visiblePromptGroups(chatHome.data?.prompt_library.groups, DEFAULT_PROMPTS_GROUP_ID);
+  // The save dialogs start from the last message the user sent.
+  const lastUserPrompt = [...messages].reverse().find((message) => message.role === "user")?.content ?? "";
   const sendError = runtimeControls.runtimeSendError;
   const composer = (
     <DisabledComposerGate disabled={!runtimeControls.runtimeCanSend} message={sendError}>
@@ -414,6 +419,8 @@ export function AIStudioChatPage() {
         enableMentions
         slashCommandsEnabled
         slashMenuVariant="tabbed"
+        onCreateNewPrompt={() => openSavePrompt(true, undefined, lastUserPrompt)}
+        onCreateNewArtifact={() => openSaveTemplate(true)}
         onSubmit={onSubmit}
         ariaLabel={t("chat.input.placeholder")}
         placeholder={pause.placeholder ?? t("studio.chat.placeholder")}
@@ -540,6 +547,7 @@ export function AIStudioChatPage() {
               onSelectSuggestedPrompt={(prompt) => trackedSend(prompt.prompt, { origin: "suggested_prompt" })}
               onAttemptSend={(text) => trackedSend(text, { origin: "suggested_prompt" })}
               onMessageAreaClickCapture={deeplinks.onClickCapture}
+              onSavePromptRequest={(prompt) => openSavePrompt(true, undefined, prompt)}
               onSelectArtifact={(artifact) => preview.selectArtifact(artifact.artifactId, artifact.versionId)}
             >
               {manager ? (

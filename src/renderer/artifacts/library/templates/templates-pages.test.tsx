@@ -1,0 +1,178 @@
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { Route, Routes, useLocation } from "react-router";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { withSimBackend } from "../../../../../sim/backend/test-fixture.js";
+import { simPageHost } from "../../../../../test/support/sim-page-host.js";
+import { trackProductAnalyticsEvent } from "../../../foundation/analytics/index.js";
+import { DEFAULT_LOCALE, initI18n } from "../../../foundation/i18n/index.js";
+import { toast } from "../../../ui/index.js";
+import { AIStudioLibraryPage } from "../ai-studio-library-page.js";
+
+vi.mock("../../../foundation/analytics/index.js", async (original) => ({
+  ...(await original<typeof import("../../../foundation/analytics/index.js")>()),
+  trackProductAnalyticsEvent: vi.fn(),
+}));
+
+const fixture = withSimBackend();
+beforeAll(() => {
+  initI18n(DEFAULT_LOCALE);
+  // The share drawer measures its lists; jsdom has no observer.
+  globalThis.ResizeObserver ??= class {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  } as unknown as typeof ResizeObserver;
+});
+beforeEach(() => fixture.control.seed("demo"));
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  vi.mocked(trackProductAnalyticsEvent).mockClear();
+});
+
+function Where() {
+  const location = useLocation();
+  return <p data-testid="where">{`${location.pathname}${location.search}`}</p>;
+}
+
+async function open(path: string) {
+  const { host, wrapper: Wrapper } = await simPageHost(fixture, {}, { path });
+  render(
+    <Wrapper>
+      <Routes>
+        <Route path="/library/*" element={<AIStudioLibraryPage />} />
+        <Route path="/chat" element={<p>The chat</p>} />
+      </Routes>
+      <Where />
+    </Wrapper>,
+  );
+  return host;
+}
+const sent = async (method: string, path: RegExp) =>
+  (await fixture.control.requests()).filter((one) => one.method === method && path.test(one.path));
+
+describe("the templates tab", () => {
+  it("lists the own, shared and curated sections and hides empty ones while searching", async () => {
+    await open("/library?tab=templates");
+    const own = await screen.findByRole("list", { name: "Your templates" });
+    expect(within(own).getByRole("button", { name: "Use template QBR deck for {Account}" })).toBeTruthy();
+    expect(
+      within(await screen.findByRole("list", { name: "Shared with me" })).getByText(/Jordan Reyes/),
+    ).toBeTruthy();
+    expect(
+      within(screen.getByRole("list", { name: "Curated templates" })).getAllByRole("listitem"),
+    ).toHaveLength(4);
+    fireEvent.change(screen.getByRole("searchbox", { name: "Search templates" }), {
+      target: { value: "battle" },
+    });
+    await waitFor(() => expect(screen.queryByRole("list", { name: "Your templates" })).toBeNull());
+    expect(screen.queryByRole("list", { name: "Shared with me" })).toBeNull();
+    expect(
+      within(screen.getByRole("list", { name: "Curated templates" })).getAllByRole("listitem"),
+    ).toHaveLength(1);
+  });
+
+  it("asks for the review on the first share, then opens the drawer straight away on the next", async () => {
+    await open("/library?tab=templates");
+    const share = async () => {
+      fireEvent.pointerDown(await screen.findByRole("button", { name: /More actions for QBR deck/ }), {
+        button: 0,
+        ctrlKey: false,
+      });
+      fireEvent.click(await screen.findByRole("menuitem", { name: "Share" }));
+    };
+    await share();
+    const step = await screen.findByRole("dialog", { name: /Review before sharing/ });
+    expect(within(step).getByRole("list", { name: "Review findings" })).toBeTruthy();
+    fireEvent.click(within(step).getByRole("button", { name: "Confirm and continue" }));
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: /Review before sharing/ })).toBeNull());
+    expect(await sent("POST", /share-review$/)).toHaveLength(1);
+    await screen.findByRole("dialog", { name: /Share “QBR deck/ });
+    fireEvent.keyDown(document.activeElement ?? document.body, { key: "Escape" });
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    await share();
+    await screen.findByRole("dialog", { name: /Share “QBR deck/ });
+    expect(screen.queryByRole("dialog", { name: /Review before sharing/ })).toBeNull();
+  });
+
+  it("shows the notice when the review cannot be read", async () => {
+    await fixture.control.artifactSwitches({ shareReviewFailure: true });
+    await open("/library?tab=templates");
+    fireEvent.pointerDown(await screen.findByRole("button", { name: /More actions for QBR deck/ }), {
+      button: 0,
+    });
+    fireEvent.click(await screen.findByRole("menuitem", { name: "Share" }));
+    const notice = await screen.findByRole("dialog", { name: /share review could not be loaded/ });
+    fireEvent.click(within(notice).getByRole("button", { name: "Close" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+  });
+});
+
+describe("the template editor", () => {
+  it("saves a new prompt template with trimmed fields and returns to the tab", async () => {
+    await open("/library/templates/new");
+    const name = await screen.findByRole("textbox", { name: "Template name" });
+    fireEvent.click(screen.getByRole("button", { name: "Save template" }));
+    expect(await screen.findByText("Template name is required.")).toBeTruthy();
+    expect(name.getAttribute("aria-describedby")).toBeTruthy();
+    fireEvent.change(name, { target: { value: "  Renewal risk  " } });
+    // The configuration's first type replaces the fallback in the untouched field, keeping the typed name.
+    await waitFor(() =>
+      expect(screen.getByRole("combobox", { name: "Artifact type" }).textContent).toContain("Document"),
+    );
+    expect((name as HTMLInputElement).value).toBe("  Renewal risk  ");
+    fireEvent.change(screen.getByRole("textbox", { name: "Prompt instructions" }), {
+      target: { value: " Summarise risk for {{ account }} and [[owner]] " },
+    });
+    expect(
+      within(screen.getByRole("list", { name: "Variables detected" })).getAllByRole("listitem"),
+    ).toHaveLength(2);
+    fireEvent.click(screen.getByRole("button", { name: "Save template" }));
+    await waitFor(() => expect(screen.getByTestId("where").textContent).toBe("/library?tab=templates"));
+    const [post] = await sent("POST", /\/artifacts\/templates$/);
+    expect(post?.body).toEqual({
+      title: "Renewal risk",
+      artifact_type: "document",
+      description: "",
+      prompt: "Summarise risk for {{ account }} and [[owner]]",
+    });
+    expect(trackProductAnalyticsEvent).toHaveBeenCalledWith("ai_studio_template_saved", {
+      templateId: undefined,
+      mode: "create",
+      kind: "prompt",
+      artifactType: "document",
+    });
+  });
+
+  it("keeps the typed values and shows only the toast when the save is forbidden", async () => {
+    const error = vi.spyOn(toast, "error");
+    await fixture.control.artifactSwitches({ templateForbidden: true });
+    await open("/library/templates/tpl_northwind_qbr/edit");
+    const name = await screen.findByRole("textbox", { name: "Template name" });
+    expect(screen.getByText(/You are now editing the Template:/)).toBeTruthy();
+    fireEvent.change(name, { target: { value: "QBR v2" } });
+    fireEvent.click(screen.getByRole("button", { name: "Save changes" }));
+    await waitFor(() =>
+      expect(error).toHaveBeenCalledWith("You don't have permission to change this template."),
+    );
+    expect((name as HTMLInputElement).value).toBe("QBR v2");
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect(screen.getByTestId("where").textContent).toBe("/library/templates/tpl_northwind_qbr/edit");
+  });
+
+  it("shows a built-in template read-only and never the form", async () => {
+    await open("/library/templates/tpl_battle_card/edit");
+    expect(await screen.findByText("Competitive battle card is a curated template")).toBeTruthy();
+    expect(screen.queryByRole("textbox", { name: "Template name" })).toBeNull();
+  });
+
+  it("previews an HTML template beside the form and cancels back to the tab", async () => {
+    await open("/library/templates/new?kind=html");
+    expect(await screen.findByRole("textbox", { name: "HTML content" })).toBeTruthy();
+    expect(screen.getByRole("complementary", { name: "Preview" })).toBeTruthy();
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
+    });
+    expect(screen.getByTestId("where").textContent).toBe("/library?tab=templates");
+  });
+});
