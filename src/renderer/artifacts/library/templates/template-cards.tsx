@@ -1,14 +1,7 @@
-import { Copy, Download, Ellipsis, Pencil, PencilLine, Share2, Trash2 } from "lucide-react";
-import { type ReactNode, useId, useRef } from "react";
-import { type MessageKey, t } from "../../../foundation/i18n/index.js";
-import {
-  Button,
-  cn,
-  DeferredDropdownMenu,
-  DropdownMenuContent,
-  DropdownMenuItem,
-  DropdownMenuSeparator,
-} from "../../../ui/index.js";
+import { Copy, Download, Pencil, PencilLine, Share2, Trash2 } from "lucide-react";
+import { type ReactNode, useId } from "react";
+import { t } from "../../../foundation/i18n/index.js";
+import { Button, cn } from "../../../ui/index.js";
 import type { ArtifactTemplate } from "../../data/template-records.js";
 import { CardActionsDropdown, type CardMenuEntry, CardMenuGroups } from "../library-card-pieces.js";
 import { ArtifactTitleInlineEdit } from "../title-inline-edit.js";
