@@ -71,7 +71,7 @@ export function ChatConnectionRequestControl(props: ChatConnectionRequestControl
     setPendingProviderId,
     getCurrentAppRoute(),
     {},
-    { isProviderBusy: () => pendingProviderId !== null || attempt.isConnecting() },
+    { isProviderBusy: () => pendingProviderId !== null },
   );
   const { connectionSatisfied, pendingProviderSatisfied } = deriveConnectionContinuation(
     presentations,
@@ -142,7 +142,7 @@ export function ChatConnectionRequestControl(props: ChatConnectionRequestControl
     (providerId: string) => {
       const presentation = presentations.find((item) => item.providerId === providerId);
       const provider = statusProviders.find((item) => item.id === providerId);
-      if (!presentation || !provider || presentation.disabled) return;
+      if (!presentation || !provider || presentation.disabled || attempt.isConnecting()) return;
       markRequested(ownerKey);
       launchConnection(provider, presentation.requestedScopeIds, {}, attempt.beginAttempt(providerId));
     },
