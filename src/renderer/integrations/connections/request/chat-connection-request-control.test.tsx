@@ -6,7 +6,10 @@ import { ComposerTestHost } from "../../../fixtures/chat/composer-test-host.js";
 import { createPageHost, type PageHostState } from "../../../fixtures/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../../foundation/i18n/index.js";
 import { integrationKeys } from "../../integration-keys.js";
-import { ChatConnectionRequestControl } from "./chat-connection-request-control.js";
+import {
+  ChatConnectionRequestControl,
+  type ContinueConnectionSend,
+} from "./chat-connection-request-control.js";
 import { type ConnectionRequestControl, readConnectionRequestControl } from "./connection-request-control.js";
 
 const backend = withSimBackend();
@@ -43,9 +46,9 @@ const CONTROL = readConnectionRequestControl({
   ],
 }) as ConnectionRequestControl;
 
-function mount(props: { streaming?: boolean; send?: ReturnType<typeof vi.fn> } = {}) {
+function mount(props: { streaming?: boolean; send?: ContinueConnectionSend } = {}) {
   const host: PageHostState = createPageHost();
-  const send = props.send ?? vi.fn(() => ({ accepted: true }));
+  const send = props.send ?? vi.fn<ContinueConnectionSend>(() => ({ accepted: true }));
   const tree = (streaming: boolean) => (
     <ComposerTestHost host={host} apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
       <ChatConnectionRequestControl
@@ -123,7 +126,7 @@ describe("the connection request card in a turn", () => {
   });
 
   it("asks for the button when the chat refuses the automatic continuation", async () => {
-    const send = vi.fn(() => ({ accepted: false }));
+    const send = vi.fn<ContinueConnectionSend>(() => ({ accepted: false }));
     const { host } = mount({ send });
     await connect();
     await completeSignIn(host);

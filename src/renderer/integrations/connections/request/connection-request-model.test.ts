@@ -11,7 +11,13 @@ import {
 
 beforeAll(() => initI18n(DEFAULT_LOCALE));
 
-const scope = (id: string, granted: boolean) => ({ id, label: id, description: id, granted });
+const scope = (id: string, granted: boolean) => ({
+  id,
+  label: id,
+  description: id,
+  default_selected: true,
+  granted,
+});
 
 function hubspot(fields: Partial<IntegrationProviderStatus> = {}): IntegrationProviderStatus {
   return {
