@@ -22,7 +22,10 @@ const ROUTES = {
   callbackFailure: INTEGRATIONS_PATHS.callbackFailure,
   disconnect: INTEGRATIONS_PATHS.disconnect,
   crmSync: "/v1/integrations/crm/:connectionId/sync/:action",
+  calendarSync: INTEGRATIONS_PATHS.calendarSync,
 } as const;
+
+const CALENDAR_PROVIDERS = new Set(["google-calendar"]);
 
 const ACTIVE_SYNC = new Set(["queued", "in_progress"]);
 
@@ -102,9 +105,31 @@ export function createIntegrationsRoutes(state: SimState): Hono<Env> {
     return provider;
   }
 
-  app.get(ROUTES.managedStatus, bearer, (c) =>
-    c.json({ providers: withHubSpotSync(state, workspaceOf(c), store.readStatus(workspaceOf(c))) }),
-  );
+  app.get(ROUTES.managedStatus, bearer, (c) => {
+    store.settleCalendarSyncs(workspaceOf(c));
+    return c.json({ providers: withHubSpotSync(state, workspaceOf(c), store.readStatus(workspaceOf(c))) });
+  });
+
+  // Each connected calendar starts a sync the status follows; a running one answers "already_running".
+  app.post(ROUTES.calendarSync, bearer, (c) => {
+    const workspaceId = workspaceOf(c);
+    store.settleCalendarSyncs(workspaceId);
+    const results = store
+      .providersOf(workspaceId)
+      .filter((provider) => CALENDAR_PROVIDERS.has(provider.id) && typeof provider.connection_id === "string")
+      .map((provider) => {
+        const base = {
+          connection_id: provider.connection_id,
+          provider: provider.id,
+          account_email: provider.account_email ?? null,
+        };
+        if (provider.reconnect_required === true) return { ...base, outcome: "reconnect_required" };
+        if (provider.sync_in_progress === true) return { ...base, outcome: "already_running" };
+        store.startCalendarSync(workspaceId, provider.id);
+        return { ...base, outcome: "started" };
+      });
+    return c.json({ results });
+  });
 
   app.post(ROUTES.connect, bearer, async (c) => {
     const body = await bodyOf(c);

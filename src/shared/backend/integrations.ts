@@ -13,6 +13,7 @@ export const INTEGRATIONS_PATHS = {
   disconnect: "/v1/integrations/:provider/disconnect",
   crmSyncResume: "/v1/integrations/crm/:connectionId/sync/resume",
   crmSyncRestart: "/v1/integrations/crm/:connectionId/sync/restart",
+  calendarSync: "/v1/integrations/calendar/sync",
 } as const;
 
 /** Provider ids are short lower-case tokens; anything else never reaches a path. */
