@@ -57,6 +57,8 @@ export interface IntegrationsStore {
   /** Marks the calendar syncing until the run's time has passed on the clock (never, while stuck). */
   startCalendarSync(workspaceId: string, providerId: string): void;
   settleCalendarSyncs(workspaceId: string): void;
+  /** Each user's requests for catalogue connectors, by workspace, user and slug. */
+  catalogRequests: Map<string, string>;
   /** How long a started calendar sync runs; null: it never ends. */
   setCalendarSyncRun(runMs: number | null): void;
   reset(): void;
@@ -97,6 +99,7 @@ export function createIntegrationsStore(
 
   return {
     authOrigin: "https://127.0.0.1",
+    catalogRequests: new Map(),
     providersOf,
     find,
     readStatus(workspaceId) {
@@ -215,6 +218,7 @@ export function createIntegrationsStore(
       calendarRunMs = runMs;
     },
     reset() {
+      this.catalogRequests.clear();
       calendarSyncs = new Map();
       calendarRunMs = CALENDAR_SYNC_RUN_MS;
       seedAll();

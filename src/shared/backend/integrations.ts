@@ -14,7 +14,31 @@ export const INTEGRATIONS_PATHS = {
   crmSyncResume: "/v1/integrations/crm/:connectionId/sync/resume",
   crmSyncRestart: "/v1/integrations/crm/:connectionId/sync/restart",
   calendarSync: "/v1/integrations/calendar/sync",
+  catalog: "/v1/integrations/catalog",
+  catalogRequest: "/v1/integrations/catalog/:slug/request",
 } as const;
+
+export const CONNECTOR_CATALOG_PAGE_SIZE = 30;
+
+export const ConnectorCatalogEntrySchema = z.looseObject({
+  slug: z.string().min(1),
+  name: z.string(),
+  description: z.string().catch(""),
+  logo_url: z.string().nullish(),
+  requested_by_me: z.boolean().catch(false),
+});
+export type ConnectorCatalogEntry = z.infer<typeof ConnectorCatalogEntrySchema>;
+
+export const ConnectorCatalogPageSchema = z.looseObject({
+  items: z.array(z.unknown()),
+  next_cursor: z.string().nullish(),
+  catalog_total: z.number().int().min(0).nullish(),
+  categories: z.array(z.string()).optional(),
+});
+export type ConnectorCatalogPage = z.infer<typeof ConnectorCatalogPageSchema>;
+
+export const ConnectorOwnRequestSchema = z.looseObject({ use_case: z.string() });
+export type ConnectorOwnRequest = z.infer<typeof ConnectorOwnRequestSchema>;
 
 /** Provider ids are short lower-case tokens; anything else never reaches a path. */
 export const INTEGRATION_PROVIDER_ID_PATTERN = /^[a-z0-9-]{1,64}$/;

@@ -106,7 +106,11 @@ export function useManualCalendarSync(options: ManualCalendarSyncOptions = {}) {
     const showProgress = latest.current.showProgressToast ?? true;
     const toastId = showProgress ? toast.loading(t("integrations.calendarSync.syncing")) : undefined;
     try {
-      const answer = await client.post(INTEGRATIONS_PATHS.calendarSync, {}, CalendarSyncResponseSchema);
+      const answer = await client.postRawJson(
+        INTEGRATIONS_PATHS.calendarSync,
+        {},
+        CalendarSyncResponseSchema,
+      );
       let report: SyncReport;
       if (!answer.ok) {
         log.warn("manual calendar sync failed", { code: answer.error.code });
