@@ -1,6 +1,6 @@
-import { ConnectProbe } from "../connections/launch/connect-probe.js";
+import { ConnectorCatalogue } from "../connections/catalog/connector-catalogue.js";
 
-/** The linked-accounts tab of Settings: for now the connect launcher's provider list. */
+/** The linked-accounts tab of Settings: the connections and the connector catalogue. */
 export function LinkedAccountsTab() {
-  return <ConnectProbe />;
+  return <ConnectorCatalogue />;
 }
