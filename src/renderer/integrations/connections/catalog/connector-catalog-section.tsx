@@ -33,7 +33,8 @@ function scrollParentOf(element: HTMLElement | null): HTMLElement | null {
     const overflow = getComputedStyle(node).overflowY;
     if (overflow === "auto" || overflow === "scroll") return node;
   }
-  return (globalThis.document?.scrollingElement as HTMLElement | null) ?? null;
+  const document = globalThis.document;
+  return ((document?.scrollingElement ?? document?.documentElement) as HTMLElement | undefined) ?? null;
 }
 
 function CatalogGrid({ items, onRequest }: Pick<ConnectorCatalogSectionProps, "items" | "onRequest">) {
@@ -50,6 +51,7 @@ function CatalogGrid({ items, onRequest }: Pick<ConnectorCatalogSectionProps, "i
     scrollMargin,
     estimateRowPx: CATALOG_CARD_PX + GAP_PX,
     overscan: ROW_OVERSCAN,
+    getItemKey: (index) => items[index * columns]?.id ?? index,
   });
   return (
     <div

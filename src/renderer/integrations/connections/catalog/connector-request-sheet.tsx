@@ -32,9 +32,12 @@ export function ConnectorRequestSheet(props: ConnectorRequestSheetProps) {
   const id = useId();
   const form = useForm<RequestForm>({ defaultValues: { answer: "" }, mode: "onSubmit" });
   const { reset } = form;
+  const connectorId = connector?.id ?? null;
+  // Each opened connector starts from its saved answer, or from nothing.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new connector resets the form even with the same answer
   useEffect(() => {
     reset({ answer: savedAnswer ?? "" });
-  }, [reset, savedAnswer, connector?.id]);
+  }, [reset, savedAnswer, connectorId]);
   const answer = form.watch("answer") ?? "";
   const waitingForSaved = props.loadingSaved || props.savedFailed;
   return (
