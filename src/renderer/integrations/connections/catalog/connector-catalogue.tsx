@@ -8,6 +8,7 @@ import {
   type LinkedAccountEntry,
 } from "../data/linked-account-entries.js";
 import { ConnectProbe } from "../launch/connect-probe.js";
+import { CalendarUnavailableNotice } from "../notices/calendar-availability.js";
 import {
   type ConnectorCatalogItem,
   mergeCatalogPages,
@@ -113,7 +114,12 @@ export function ConnectorCatalogue() {
           status.data && shown.length === 0 ? (
             <p className="text-body text-muted-foreground">{t("settings.connectors.noMatches")}</p>
           ) : (
-            <ConnectProbe only={builtinIds} />
+            <>
+              {shown.map((entry) => (
+                <CalendarUnavailableNotice key={entry.id} entry={entry} />
+              ))}
+              <ConnectProbe only={builtinIds} />
+            </>
           )
         }
         available={
