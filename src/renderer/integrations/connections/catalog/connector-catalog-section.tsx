@@ -27,11 +27,11 @@ export interface ConnectorCatalogSectionProps {
   onRetry(): void;
 }
 
-/** The nearest ancestor that scrolls, else the document. */
+/** The nearest ancestor that scrolls the grid: one that may scroll and is shorter than its content. */
 function scrollParentOf(element: HTMLElement | null): HTMLElement | null {
   for (let node = element?.parentElement ?? null; node; node = node.parentElement) {
     const overflow = getComputedStyle(node).overflowY;
-    if (overflow === "auto" || overflow === "scroll") return node;
+    if ((overflow === "auto" || overflow === "scroll") && node.scrollHeight > node.clientHeight) return node;
   }
   const document = globalThis.document;
   return ((document?.scrollingElement ?? document?.documentElement) as HTMLElement | undefined) ?? null;
@@ -100,16 +100,16 @@ export function ConnectorCatalogSection(props: ConnectorCatalogSectionProps) {
         : "";
   return (
     <section aria-labelledby={headingId} className="flex flex-col gap-3">
-      <header className="flex items-baseline justify-between gap-3">
-        <h3 id={headingId} className="text-label font-semibold">
+      <div className="flex items-baseline justify-between gap-3">
+        <h2 id={headingId} className="text-label font-semibold">
           {t("connectorPresentation.available")}
-        </h3>
+        </h2>
         {total !== null ? (
           <span className="text-caption text-muted-foreground">
             {t("connectorPresentation.catalogTotal", { count: total })}
           </span>
         ) : null}
-      </header>
+      </div>
       <p role="status" aria-live="polite" className="text-body text-muted-foreground empty:hidden">
         {statusText}
       </p>

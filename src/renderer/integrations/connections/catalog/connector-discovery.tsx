@@ -76,13 +76,13 @@ export function ConnectorDiscoveryPresentation(props: ConnectorDiscoveryPresenta
   const connectedView = props.filters.view === "connected";
   return (
     <div className="flex flex-col gap-6">
-      <header className="z-10 bg-background py-2 lg:sticky lg:top-0 [&~*_:is(button,input,a)]:scroll-mt-16">
+      <div className="z-10 bg-background py-2 lg:sticky lg:top-0 [&~*_:is(button,input,a)]:scroll-mt-16">
         <ConnectorsToolbar {...props} />
-      </header>
+      </div>
       <section aria-labelledby={headingId} className="flex flex-col gap-3">
-        <h3 id={headingId} className="text-label font-semibold">
+        <h2 id={headingId} className="text-label font-semibold">
           {t(connectedView ? "connectorPresentation.yourConnections" : "settings.connectors.recommended")}
-        </h3>
+        </h2>
         {props.builtins}
       </section>
       {connectedView ? null : props.available}
