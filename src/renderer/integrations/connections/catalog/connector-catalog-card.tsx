@@ -16,35 +16,37 @@ export function ConnectorCatalogCard({ item, onRequest }: ConnectorCatalogCardPr
   return (
     <div
       data-slot="connector-catalog-card"
-      className="flex h-full items-start gap-3 rounded-lg border border-border bg-card p-4 text-card-foreground"
+      className="flex h-full flex-col gap-3 rounded-lg border border-border bg-card p-4 text-card-foreground"
     >
-      <AccountIcon
-        logoUrl={item.logoUrl}
-        initials={initialsOf(item.name)}
-        label={item.name}
-        imageLoading="lazy"
-        imageReferrerPolicy="no-referrer"
-        aria-hidden="true"
-      />
-      <div className="flex min-w-0 flex-1 flex-col gap-1">
+      <div className="flex items-start justify-between gap-3">
+        <AccountIcon
+          logoUrl={item.logoUrl}
+          initials={initialsOf(item.name)}
+          label={item.name}
+          imageLoading="lazy"
+          imageReferrerPolicy="no-referrer"
+          aria-hidden="true"
+        />
+        <Button
+          size="xs"
+          variant="outline"
+          aria-label={t(
+            item.requested ? "connectorPresentation.editRequest" : "connectorPresentation.request",
+            {
+              name: item.name,
+            },
+          )}
+          onClick={() => onRequest(item.id)}
+        >
+          {t(item.requested ? "connectorPresentation.requested" : "connectorPresentation.requestAction")}
+        </Button>
+      </div>
+      <div className="flex min-w-0 flex-col gap-1">
         <span className="truncate text-label font-medium">{item.name}</span>
-        <span className="line-clamp-2 text-caption text-muted-foreground">
+        <span className="line-clamp-3 text-caption text-muted-foreground">
           {item.requested ? t("connectorPresentation.requested") : item.description}
         </span>
       </div>
-      <Button
-        size="xs"
-        variant="outline"
-        aria-label={t(
-          item.requested ? "connectorPresentation.editRequest" : "connectorPresentation.request",
-          {
-            name: item.name,
-          },
-        )}
-        onClick={() => onRequest(item.id)}
-      >
-        {t(item.requested ? "connectorPresentation.requested" : "connectorPresentation.requestAction")}
-      </Button>
     </div>
   );
 }

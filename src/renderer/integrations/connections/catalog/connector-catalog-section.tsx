@@ -13,7 +13,7 @@ import type { ConnectorCatalogItem } from "./connector-catalog-data.js";
 export type CatalogSectionState = "loading" | "error" | "ready";
 export type CatalogContinuation = "none" | "more" | "loading" | "error";
 
-const CARD_MIN_PX = 260;
+const CARD_MIN_PX = 200;
 const GAP_PX = 12;
 const ROW_OVERSCAN = 2;
 
