@@ -85,7 +85,7 @@ describe("the connector catalogue on the linked-accounts tab", () => {
     await sheet.getByRole("button", { name: "Send request" }).click();
     await sheet.waitFor({ state: "detached", timeout: 20_000 });
     await catalogue()
-      .getByRole("button", { name: "Edit your request for HarborDesk" })
+      .getByRole("button", { name: "Requested: edit the request for HarborDesk" })
       .waitFor({ timeout: 20_000 });
     const puts = (await running.sim().requests()).filter(
       (r) => r.method === "PUT" && r.path.startsWith(CATALOG),
@@ -94,7 +94,7 @@ describe("the connector catalogue on the linked-accounts tab", () => {
       [`${CATALOG}/harbordesk/request`, { use_case: "Support tickets from the Berlin office" }],
     ]);
     // The saved answer comes back when the request is opened again.
-    await catalogue().getByRole("button", { name: "Edit your request for HarborDesk" }).click();
+    await catalogue().getByRole("button", { name: "Requested: edit the request for HarborDesk" }).click();
     const again = main.getByRole("dialog", { name: "Your request for HarborDesk" });
     await waitFor(async () =>
       (await again.getByRole("textbox").inputValue()) === "Support tickets from the Berlin office"

@@ -87,7 +87,7 @@ describe("the catalogue section", () => {
   it("names each card's button with its state and connector", () => {
     const calls = section("ready", "none");
     fireEvent.click(screen.getByRole("button", { name: "Request AcmeDesk" }));
-    fireEvent.click(screen.getByRole("button", { name: "Edit your request for BlueMail" }));
+    fireEvent.click(screen.getByRole("button", { name: "Requested: edit the request for BlueMail" }));
     expect(calls.request.mock.calls).toEqual([["acmedesk"], ["bluemail"]]);
     // A logo that does not load, or none, shows the initials.
     expect(screen.getByText("AC")).toBeTruthy();

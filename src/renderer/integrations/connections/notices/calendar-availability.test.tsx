@@ -1,5 +1,5 @@
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { SIM_PRIMARY_USER } from "../../../../../sim/backend/auth-fixture.js";
 import { INTEGRATION_TEST_PATHS } from "../../../../../sim/backend/integrations/integrations-control.js";
 import { withSimBackend } from "../../../../../sim/backend/test-fixture.js";
