@@ -2,6 +2,7 @@ import { t } from "../../../foundation/i18n/index.js";
 import { AccountIcon, Button } from "../../../ui/index.js";
 import type { ConnectorCatalogItem } from "./connector-catalog-data.js";
 
+/** A card row's height before the first row is measured. */
 export const CATALOG_CARD_PX = 176;
 
 export interface ConnectorCatalogCardProps {
@@ -16,7 +17,7 @@ export function ConnectorCatalogCard({ item, onRequest }: ConnectorCatalogCardPr
   return (
     <div
       data-slot="connector-catalog-card"
-      className="flex h-full flex-col gap-3 rounded-lg border border-border bg-card p-4 text-card-foreground"
+      className="flex min-h-32 flex-col gap-3 rounded-lg border border-border bg-card p-4 text-card-foreground"
     >
       <div className="flex items-start justify-between gap-3">
         <AccountIcon

@@ -77,9 +77,7 @@ function CatalogGrid({ items, onRequest }: Pick<ConnectorCatalogSectionProps, "i
           }}
         >
           {items.slice(row.index * columns, row.index * columns + columns).map((item) => (
-            <div key={item.id} style={{ height: CATALOG_CARD_PX }}>
-              <ConnectorCatalogCard item={item} onRequest={onRequest} />
-            </div>
+            <ConnectorCatalogCard key={item.id} item={item} onRequest={onRequest} />
           ))}
         </div>
       ))}
