@@ -1,7 +1,7 @@
 import type { HttpBindings } from "@hono/node-server";
 import { Hono } from "hono";
 import { z } from "zod";
-import { CALENDAR_SYNC_API_PATHS, REMINDER_API_PATHS as PATHS } from "../../src/shared/backend/index.js";
+import { REMINDER_API_PATHS as PATHS } from "../../src/shared/backend/index.js";
 import { requireBearer } from "./bearer-guard.js";
 import { pagedMeetingList, viewerOf } from "./meeting-page-routes.js";
 import type { SimMeeting } from "./meetings-table.js";
@@ -82,23 +82,6 @@ export function createCalendarRoutes(state: SimState): Hono<Env> {
       .map(calendarItem);
     return c.json(successEnvelope({ items: [...items, ...table.driftItems] }));
   });
-
-  // The demo user's two calendars: the work one syncs, the personal one asks to be reconnected.
-  app.post(CALENDAR_SYNC_API_PATHS.sync, bearer, (c) =>
-    c.json(
-      successEnvelope({
-        results: [
-          {
-            connection_id: "cal_work",
-            outcome: "synced",
-            account_email: "avery.quinn@example.com",
-            provider: "google",
-            retry_after_seconds: null,
-          },
-        ],
-      }),
-    ),
-  );
 
   return app;
 }

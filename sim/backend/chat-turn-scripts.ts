@@ -497,6 +497,40 @@ function approval(turnId: string, resume?: "decision_stream"): TurnScript {
   };
 }
 
+/** The assistant asks for HubSpot before it goes on; a repeated and an unknown provider ride along. */
+function connectionRequest(turnId: string): TurnScript {
+  const answer = "To log this call against the deal I need access to your HubSpot contacts and deals.";
+  return {
+    name: "connection-request",
+    frames: [
+      ...start(turnId),
+      ...deltas(answer),
+      frame(E.control, {
+        id: "connect-hubspot",
+        type: "connection_request",
+        title: "Connect HubSpot to continue",
+        description: "Velmora will read and update the Northwind contacts and deals for this call.",
+        providers: [
+          {
+            provider: "hubspot",
+            label: "HubSpot",
+            description: "Contacts and deals of your CRM",
+            capability_families: ["contacts", "deals"],
+            capability_labels: ["Contacts", "Deals"],
+          },
+          { provider: "hubspot", label: "HubSpot again", description: "A repeated request" },
+          { provider: "linkedin", label: "LinkedIn", description: "Profiles of the buying team" },
+        ],
+        continue_label: "Continue",
+        fallback_text: "Connect an account, or keep chatting without it.",
+      }),
+      done(turnId),
+    ],
+    tail: "end",
+    answer,
+  };
+}
+
 const creditLimited = (turnId: string): TurnScript => ({
   ...plain(turnId),
   name: "credit",
@@ -516,6 +550,7 @@ const BY_KEYWORD: readonly [RegExp, (turnId: string) => TurnScript][] = [
   [/\bdashboard\b/, dashboardArtifact],
   [/\b(pane|chart)\b/, pane],
   [/\bonboard/, accountControls],
+  [/\b(hubspot|connection request)\b/, connectionRequest],
   [/\b(stage|decision)\b/, (turnId) => approval(turnId, "decision_stream")],
   [/\b(email|approve|send)\b/, (turnId) => approval(turnId)],
 ];

@@ -7,13 +7,16 @@ export function useVirtualizer({
   getItemKey,
 }: {
   count: number;
-  getItemKey: (index: number) => string;
+  getItemKey: (index: number) => string | number;
 }) {
   return {
     getTotalSize: () => count * 64,
     getVirtualItems: () =>
       Array.from({ length: count }, (_, index) => ({ index, key: getItemKey(index), start: index * 64 })),
     measureElement: () => {},
+    measure: () => {},
+    elementsCache: new Map<string, Element>(),
+    isScrolling: false,
     scrollToIndex: () => {},
   };
 }

@@ -12,10 +12,12 @@ export const INTEGRATION_TEST_PATHS = {
   providers: "/__test/integrations/providers",
   provider: "/__test/integrations/providers/:id",
   lag: "/__test/integrations/lag",
+  calendarSyncRun: "/__test/integrations/calendar-sync-run",
 } as const;
 
 // Any provider shape passes, so a test can hand the status drifted or hostile records.
 const ProvidersInput = z.object({ providers: z.array(z.looseObject({ id: z.string() })) });
+const CalendarRunInput = z.object({ runMs: z.number().int().min(0).nullable() });
 const LagInput = z.object({ provider: z.string().min(1), reads: z.number().int().min(0) });
 
 export type IntegrationLagInput = z.infer<typeof LagInput>;
@@ -49,6 +51,13 @@ export function createIntegrationsControlRoutes(store: IntegrationsStore): Hono<
     const parsed = LagInput.safeParse(await c.req.json().catch(() => undefined));
     if (!parsed.success) return c.json(invalid(parsed.error.message), 400);
     store.lag(parsed.data.provider, parsed.data.reads);
+    return c.json(successEnvelope(parsed.data));
+  });
+  // `{ runMs: null }` leaves every later calendar sync running for good.
+  app.post(INTEGRATION_TEST_PATHS.calendarSyncRun, async (c) => {
+    const parsed = CalendarRunInput.safeParse(await c.req.json().catch(() => undefined));
+    if (!parsed.success) return c.json(invalid(parsed.error.message), 400);
+    store.setCalendarSyncRun(parsed.data.runMs);
     return c.json(successEnvelope(parsed.data));
   });
   return app;

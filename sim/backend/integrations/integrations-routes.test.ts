@@ -236,3 +236,52 @@ describe("a sign-in's state", () => {
     expect(bad.status).toBe(400);
   });
 });
+
+describe("the simulated connector catalogue and calendar sync", () => {
+  const data = (body: Record<string, unknown>) => body.data as Record<string, unknown>;
+  const slugs = (body: Record<string, unknown>) =>
+    (data(body).items as { slug: string }[]).map((item) => item.slug);
+
+  it("pages 300 connectors by cursor and narrows them by search and category", async () => {
+    const first = await call("GET", `${INTEGRATIONS_PATHS.catalog}?limit=30`);
+    expect([slugs(first.body).length, data(first.body).next_cursor, data(first.body).catalog_total]).toEqual([
+      30,
+      "30",
+      300,
+    ]);
+    const last = await call("GET", `${INTEGRATIONS_PATHS.catalog}?limit=30&cursor=270`);
+    expect([slugs(last.body).at(-1), data(last.body).next_cursor]).toEqual(["field notes/v2", null]);
+    const search = await call("GET", `${INTEGRATIONS_PATHS.catalog}?q=harbor&category=CRM`);
+    expect(slugs(search.body)).toEqual(["harborbase"]);
+  });
+
+  it("keeps a trimmed request under an encoded slug and marks the card requested", async () => {
+    const path = `/v1/integrations/catalog/${encodeURIComponent("field notes/v2")}/request`;
+    expect((await call("GET", path)).status).toBe(404);
+    expect((await call("PUT", path, { use_case: "   " })).status).toBe(400);
+    const saved = await call("PUT", path, { use_case: "  Notes from the Berlin visits  " });
+    expect(data(saved.body)).toEqual({ use_case: "Notes from the Berlin visits" });
+    expect(data((await call("GET", path)).body)).toEqual({ use_case: "Notes from the Berlin visits" });
+    const page = await call("GET", `${INTEGRATIONS_PATHS.catalog}?q=field`);
+    expect(data(page.body).items).toMatchObject([{ slug: "field notes/v2", requested_by_me: true }]);
+  });
+
+  it("starts the calendar's sync, answers already running meanwhile, and settles it on the clock", async () => {
+    const now = Date.now();
+    await backend.control.setClock(now);
+    const calendar = async () =>
+      (
+        (await call("GET", INTEGRATIONS_PATHS.managedStatus)).body.providers as Record<string, unknown>[]
+      ).find((provider) => provider.id === "google-calendar");
+    const outcomes = async () =>
+      ((await call("POST", INTEGRATIONS_PATHS.calendarSync, {})).body.results as { outcome: string }[]).map(
+        (result) => result.outcome,
+      );
+    expect(await outcomes()).toEqual(["started"]);
+    expect((await calendar())?.sync_in_progress).toBe(true);
+    expect(await outcomes()).toEqual(["already_running"]);
+    await backend.control.setClock(now + 60_000);
+    expect((await calendar())?.sync_in_progress).toBe(false);
+    await backend.control.setClock(null);
+  });
+});

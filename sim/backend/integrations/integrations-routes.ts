@@ -5,7 +5,9 @@ import { SIM_WORKSPACE_IDS } from "../auth-fixture.js";
 import { requireBearer } from "../bearer-guard.js";
 import { HUBSPOT_CONNECTION_ID } from "../hubspot-sync.js";
 import { callerOf } from "../shell-routes.js";
+import { failureEnvelope, successEnvelope } from "../sim-envelope.js";
 import type { SimState } from "../sim-state.js";
+import { CONNECTOR_CATEGORIES, seedConnectors } from "./connector-catalog.js";
 import { SIM_CALLBACK_CODES } from "./integration-codes.js";
 import type { SimProvider } from "./integration-seeds.js";
 import type { Attempt } from "./integrations-store.js";
@@ -22,7 +24,10 @@ const ROUTES = {
   callbackFailure: INTEGRATIONS_PATHS.callbackFailure,
   disconnect: INTEGRATIONS_PATHS.disconnect,
   crmSync: "/v1/integrations/crm/:connectionId/sync/:action",
+  calendarSync: INTEGRATIONS_PATHS.calendarSync,
 } as const;
+
+const CALENDAR_PROVIDERS = new Set(["google-calendar"]);
 
 const ACTIVE_SYNC = new Set(["queued", "in_progress"]);
 
@@ -102,9 +107,31 @@ export function createIntegrationsRoutes(state: SimState): Hono<Env> {
     return provider;
   }
 
-  app.get(ROUTES.managedStatus, bearer, (c) =>
-    c.json({ providers: withHubSpotSync(state, workspaceOf(c), store.readStatus(workspaceOf(c))) }),
-  );
+  app.get(ROUTES.managedStatus, bearer, (c) => {
+    store.settleCalendarSyncs(workspaceOf(c));
+    return c.json({ providers: withHubSpotSync(state, workspaceOf(c), store.readStatus(workspaceOf(c))) });
+  });
+
+  // Each connected calendar starts a sync the status follows; a running one answers "already_running".
+  app.post(ROUTES.calendarSync, bearer, (c) => {
+    const workspaceId = workspaceOf(c);
+    store.settleCalendarSyncs(workspaceId);
+    const results = store
+      .providersOf(workspaceId)
+      .filter((provider) => CALENDAR_PROVIDERS.has(provider.id) && typeof provider.connection_id === "string")
+      .map((provider) => {
+        const base = {
+          connection_id: provider.connection_id,
+          provider: provider.id,
+          account_email: provider.account_email ?? null,
+        };
+        if (provider.reconnect_required === true) return { ...base, outcome: "reconnect_required" };
+        if (provider.sync_in_progress === true) return { ...base, outcome: "already_running" };
+        store.startCalendarSync(workspaceId, provider.id);
+        return { ...base, outcome: "started" };
+      });
+    return c.json({ results });
+  });
 
   app.post(ROUTES.connect, bearer, async (c) => {
     const body = await bodyOf(c);
@@ -252,6 +279,59 @@ export function createIntegrationsRoutes(state: SimState): Hono<Env> {
     }
     store.patchOne(workspaceOf(c), crm.id, { crm_sync_status: { status: "queued", action } });
     return c.json({ status: "queued" });
+  });
+
+  const connectors = seedConnectors();
+  const requestKey = (c: Ctx, slug: string) => {
+    const caller = callerOf(c, state);
+    return `${caller?.workspaceId ?? ""}\u0000${caller?.userId ?? ""}\u0000${slug}`;
+  };
+  const MAX_PAGE = 100;
+
+  // The catalogue pages by an opaque cursor (the next offset); search and category narrow it.
+  app.get(INTEGRATIONS_PATHS.catalog, bearer, (c) => {
+    const q = (c.req.query("q") ?? "").trim().toLowerCase();
+    const category = c.req.query("category") ?? "";
+    const offset = Number.parseInt(c.req.query("cursor") ?? "0", 10);
+    const limit = Math.min(Math.max(Number.parseInt(c.req.query("limit") ?? "30", 10) || 30, 1), MAX_PAGE);
+    const matching = connectors.filter(
+      (connector) =>
+        (q === "" || connector.name.toLowerCase().includes(q)) &&
+        (category === "" || connector.category === category),
+    );
+    const start = Number.isFinite(offset) && offset > 0 ? offset : 0;
+    const page = matching.slice(start, start + limit);
+    const next = start + limit < matching.length ? String(start + limit) : null;
+    return c.json(
+      successEnvelope({
+        items: page.map(({ category: _category, ...connector }) => ({
+          ...connector,
+          requested_by_me: store.catalogRequests.has(requestKey(c, connector.slug)),
+        })),
+        next_cursor: next,
+        catalog_total: connectors.length,
+        categories: CONNECTOR_CATEGORIES,
+      }),
+    );
+  });
+
+  const connectorOf = (c: Ctx) => connectors.find((connector) => connector.slug === c.req.param("slug"));
+  app.get(INTEGRATIONS_PATHS.catalogRequest, bearer, (c) => {
+    const connector = connectorOf(c);
+    const saved = connector ? store.catalogRequests.get(requestKey(c, connector.slug)) : undefined;
+    if (saved === undefined)
+      return c.json(failureEnvelope("NOT_FOUND", "No request for this connector"), 404);
+    return c.json(successEnvelope({ use_case: saved }));
+  });
+  app.put(INTEGRATIONS_PATHS.catalogRequest, bearer, async (c) => {
+    const connector = connectorOf(c);
+    if (!connector) return c.json(failureEnvelope("NOT_FOUND", "No such connector"), 404);
+    const body = await bodyOf(c);
+    const useCase = typeof body.use_case === "string" ? body.use_case.trim() : "";
+    if (useCase.length < 1 || useCase.length > 1000)
+      return c.json(failureEnvelope("VALIDATION_ERROR", "use_case must be 1 to 1000 characters"), 400);
+    store.catalogRequests.set(requestKey(c, connector.slug), useCase);
+    return c.json(successEnvelope({ use_case: useCase }));
   });
 
   app.route("/", createProviderStandInRoutes());

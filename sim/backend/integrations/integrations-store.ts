@@ -54,8 +54,18 @@ export interface IntegrationsStore {
   takeAttempt(state: string): void;
   connect(workspaceId: string, providerId: string, scopes: string[] | null, email: string): SimProvider;
   disconnect(workspaceId: string, providerId: string): void;
+  /** Marks the calendar syncing until the run's time has passed on the clock (never, while stuck). */
+  startCalendarSync(workspaceId: string, providerId: string): void;
+  settleCalendarSyncs(workspaceId: string): void;
+  /** Each user's requests for catalogue connectors, by workspace, user and slug. */
+  catalogRequests: Map<string, string>;
+  /** How long a started calendar sync runs; null: it never ends. */
+  setCalendarSyncRun(runMs: number | null): void;
   reset(): void;
 }
+
+/** A manual calendar sync runs this long on the sim clock unless a test says otherwise. */
+export const CALENDAR_SYNC_RUN_MS = 4_000;
 
 export function createIntegrationsStore(
   now: () => number,
@@ -66,6 +76,9 @@ export function createIntegrationsStore(
   let attempts = new Map<string, Attempt>();
   let latest = new Map<string, string>();
   let lag: Lag | undefined;
+  let calendarRunMs: number | null = CALENDAR_SYNC_RUN_MS;
+  /** Per workspace and provider, when the running sync ends (Infinity: stuck). */
+  let calendarSyncs = new Map<string, number>();
 
   const seedAll = () => {
     lists = new Map(WORKSPACES.map((workspaceId) => [workspaceId, seedProviders(workspaceId, now())]));
@@ -86,6 +99,7 @@ export function createIntegrationsStore(
 
   return {
     authOrigin: "https://127.0.0.1",
+    catalogRequests: new Map(),
     providersOf,
     find,
     readStatus(workspaceId) {
@@ -187,7 +201,26 @@ export function createIntegrationsStore(
           : {}),
       };
     },
+    startCalendarSync(workspaceId, providerId) {
+      const endsAt = calendarRunMs === null ? Number.POSITIVE_INFINITY : now() + calendarRunMs;
+      calendarSyncs.set(attemptKey(workspaceId, providerId), endsAt);
+      this.patchOne(workspaceId, providerId, { sync_in_progress: true });
+    },
+    settleCalendarSyncs(workspaceId) {
+      for (const [key, endsAt] of calendarSyncs) {
+        const [owner, providerId] = key.split("\u0000");
+        if (owner !== workspaceId || providerId === undefined || now() < endsAt) continue;
+        calendarSyncs.delete(key);
+        this.patchOne(workspaceId, providerId, { sync_in_progress: false });
+      }
+    },
+    setCalendarSyncRun(runMs) {
+      calendarRunMs = runMs;
+    },
     reset() {
+      this.catalogRequests.clear();
+      calendarSyncs = new Map();
+      calendarRunMs = CALENDAR_SYNC_RUN_MS;
       seedAll();
       attempts = new Map();
       latest = new Map();

@@ -32,3 +32,40 @@ export function MicrosoftBrandIcon(props: SVGProps<SVGSVGElement>) {
     </svg>
   );
 }
+
+/** The HubSpot sprocket, decorative. */
+export function HubSpotBrandIcon(props: SVGProps<SVGSVGElement>) {
+  return (
+    <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false" {...props}>
+      <circle cx="15.5" cy="14.5" r="4.5" fill="none" stroke="#FF7A59" strokeWidth="2.4" />
+      <path fill="#FF7A59" d="M14.3 3h2.4v6.2h-2.4zM3.2 5.6l1.5-1.8 8.2 6.8-1.5 1.8z" />
+      <circle cx="15.5" cy="3.2" r="2" fill="#FF7A59" />
+      <circle cx="3.6" cy="4.4" r="1.8" fill="#FF7A59" />
+    </svg>
+  );
+}
+
+/** The Slack mark, decorative. */
+export function SlackBrandIcon(props: SVGProps<SVGSVGElement>) {
+  return (
+    <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false" {...props}>
+      <rect x="9.5" y="1" width="3.5" height="9" rx="1.75" fill="#36C5F0" />
+      <rect x="14" y="9.5" width="9" height="3.5" rx="1.75" fill="#2EB67D" />
+      <rect x="11" y="14" width="3.5" height="9" rx="1.75" fill="#ECB22E" />
+      <rect x="1" y="11" width="9" height="3.5" rx="1.75" fill="#E01E5A" />
+    </svg>
+  );
+}
+
+/** The LinkedIn mark, decorative. */
+export function LinkedInBrandIcon(props: SVGProps<SVGSVGElement>) {
+  return (
+    <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false" {...props}>
+      <rect width="24" height="24" rx="4" fill="#0A66C2" />
+      <path
+        fill="#FFFFFF"
+        d="M5.3 9.2h2.9V19H5.3zM6.8 4.6a1.7 1.7 0 1 1 0 3.4 1.7 1.7 0 0 1 0-3.4zM10.1 9.2h2.8v1.3c.4-.8 1.4-1.6 2.9-1.6 3 0 3.6 2 3.6 4.6V19h-2.9v-4.8c0-1.1 0-2.6-1.6-2.6s-1.9 1.2-1.9 2.5V19h-2.9z"
+      />
+    </svg>
+  );
+}

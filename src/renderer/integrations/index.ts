@@ -1,11 +1,11 @@
 export { GoogleBrandIcon, MicrosoftBrandIcon } from "./brand-icons.js";
 export * from "./connections/data/index.js";
-export * from "./crm-sync.js";
-export { integrationInvalidation } from "./integration-invalidation.js";
-export { integrationKeys } from "./integration-keys.js";
+export * from "./connections/sync/sync-polling.js";
 export {
   type CalendarSyncOutcome,
   type ManualCalendarSyncOptions,
-  summariseCalendarSync,
   useManualCalendarSync,
-} from "./use-manual-calendar-sync.js";
+} from "./connections/sync/use-manual-calendar-sync.js";
+export * from "./crm-sync.js";
+export { integrationInvalidation } from "./integration-invalidation.js";
+export { integrationKeys } from "./integration-keys.js";

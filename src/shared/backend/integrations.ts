@@ -16,7 +16,32 @@ export const INTEGRATIONS_PATHS = {
   apolloConnection: "/v1/integrations/apollo/connection",
   odooConnection: "/v1/integrations/odoo/connection",
   spotlightrConnection: "/v1/integrations/spotlightr/connection",
+  calendarSync: "/v1/integrations/calendar/sync",
+  catalog: "/v1/integrations/catalog",
+  catalogRequest: "/v1/integrations/catalog/:slug/request",
 } as const;
+
+export const CONNECTOR_CATALOG_PAGE_SIZE = 30;
+
+export const ConnectorCatalogEntrySchema = z.looseObject({
+  slug: z.string().min(1),
+  name: z.string(),
+  description: z.string().catch(""),
+  logo_url: z.string().nullish(),
+  requested_by_me: z.boolean().catch(false),
+});
+export type ConnectorCatalogEntry = z.infer<typeof ConnectorCatalogEntrySchema>;
+
+export const ConnectorCatalogPageSchema = z.looseObject({
+  items: z.array(z.unknown()),
+  next_cursor: z.string().nullish(),
+  catalog_total: z.number().int().min(0).nullish(),
+  categories: z.array(z.string()).optional(),
+});
+export type ConnectorCatalogPage = z.infer<typeof ConnectorCatalogPageSchema>;
+
+export const ConnectorOwnRequestSchema = z.looseObject({ use_case: z.string() });
+export type ConnectorOwnRequest = z.infer<typeof ConnectorOwnRequestSchema>;
 
 /** Provider ids are short lower-case tokens; anything else never reaches a path. */
 export const INTEGRATION_PROVIDER_ID_PATTERN = /^[a-z0-9-]{1,64}$/;

@@ -95,9 +95,6 @@ export const GeneratedSharingPolicySchema = z.object({
 });
 
 /** The calendar's manual sync: one outcome per calendar connection. */
-export const CALENDAR_SYNC_PATHS = { sync: "/calendar/sync" } as const;
-export const CALENDAR_SYNC_API_PATHS = versionedPaths(CALENDAR_SYNC_PATHS);
-
 export const CalendarSyncResultSchema = z.looseObject({
   connection_id: z.string(),
   outcome: z.string(),

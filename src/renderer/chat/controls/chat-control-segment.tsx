@@ -7,6 +7,10 @@ import { accountsKeys, useJoinAccount } from "../../accounts/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { useCrossWindowInvalidate } from "../../foundation/invalidation/index.js";
 import { useRuntime } from "../../foundation/runtime/index.js";
+import {
+  ChatConnectionRequestControl,
+  readConnectionRequestControl,
+} from "../../integrations/connections/request/index.js";
 import { renderExternalMcpFixControl } from "../../integrations/mcp/chat-fix/chat-external-mcp-fix-control.js";
 import { useLinkMeetingAccount } from "../../meetings/index.js";
 import { toast } from "../../ui/index.js";
@@ -149,6 +153,29 @@ export function useJoinAndLinkHandler(control: AgentControl, setTerminal: (termi
   return { onJoinAndLink, joinAndLinkPending: link.isPending };
 }
 
+/** Mounts the connection request card for a control of the right shape; anything else renders nothing. */
+export function renderConnectionRequestControl(args: {
+  control: unknown;
+  conversationId: string;
+  controlIdentity: string;
+  onContinueConnection?: AttemptSend | undefined;
+  streaming: boolean;
+  sendDisabled: boolean;
+}) {
+  const control = readConnectionRequestControl(args.control);
+  if (!control) return null;
+  return (
+    <ChatConnectionRequestControl
+      control={control}
+      conversationId={args.conversationId}
+      controlIdentity={args.controlIdentity}
+      onAttemptSend={args.onContinueConnection}
+      streaming={args.streaming}
+      sendDisabled={args.sendDisabled}
+    />
+  );
+}
+
 export interface ChatControlSegmentProps {
   control: unknown;
   conversationId: string;
@@ -169,8 +196,8 @@ export function ChatControlSegment(props: ChatControlSegmentProps) {
   const control = readAgentControl(props.control);
   if (!control) return null;
   if (control.type === "external_mcp_fix") return renderExternalMcpFixControl(props.control);
-  // Connection requests have a renderer of their own, not built in this window yet.
-  if (control.type === "connection_request") return null;
+  if (control.type === "connection_request")
+    return renderConnectionRequestControl({ ...props, control: props.control });
   return <AgentControlSegment {...props} control={control} />;
 }
 

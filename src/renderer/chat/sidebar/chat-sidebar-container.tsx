@@ -456,6 +456,7 @@ function ConversationView({
       suggestedPrompts={status === "idle" ? (snapshot?.suggestedPrompts ?? NO_PROMPTS) : NO_PROMPTS}
       onSelectSuggestedPrompt={(prompt) => onAttemptSend(prompt.prompt, { origin: "suggested_prompt" })}
       onAttemptSend={onAttemptSend}
+      onContinueConnection={onAttemptSend}
       onMessageAreaClickCapture={onMessageAreaClickCapture}
       onWorkingExpandedChange={onWorkingExpandedChange}
       {...(onSelectArtifact ? { onSelectArtifact } : {})}

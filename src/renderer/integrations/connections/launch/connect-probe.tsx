@@ -27,7 +27,7 @@ const toProbeProvider = (provider: IntegrationProviderStatus): ProbeProvider => 
 });
 
 /** Connects providers through the launcher from the linked-accounts tab. */
-export function ConnectProbe() {
+export function ConnectProbe({ only }: { only?: ReadonlySet<string> } = {}) {
   const [pendingProviderId, setPendingProviderId] = useState<string | null>(null);
   const status = useIntegrationsStatusQuery({
     refetchInterval: pendingProviderId ? PENDING_STATUS_POLL_MS : false,
@@ -60,7 +60,10 @@ export function ConnectProbe() {
   };
   return (
     <ConnectProbeView
-      providers={providers?.map(toProbeProvider) ?? null}
+      providers={
+        providers?.filter((provider) => only === undefined || only.has(provider.id)).map(toProbeProvider) ??
+        null
+      }
       loading={status.isPending}
       error={status.isError ? status.error : null}
       onRetry={() => void status.refetch()}

@@ -1,0 +1,139 @@
+import { useId, useRef, useState } from "react";
+import { t } from "../../../foundation/i18n/index.js";
+import {
+  Button,
+  gridColumnCount,
+  useCardGridVirtualizer,
+  useElementWidth,
+  useScrollMargin,
+} from "../../../ui/index.js";
+import { CATALOG_CARD_PX, ConnectorCatalogCard } from "./connector-catalog-card.js";
+import type { ConnectorCatalogItem } from "./connector-catalog-data.js";
+
+export type CatalogSectionState = "loading" | "error" | "ready";
+export type CatalogContinuation = "none" | "more" | "loading" | "error";
+
+const CARD_MIN_PX = 200;
+const GAP_PX = 12;
+const ROW_OVERSCAN = 2;
+
+export interface ConnectorCatalogSectionProps {
+  items: readonly ConnectorCatalogItem[];
+  total: number | null;
+  state: CatalogSectionState;
+  continuation: CatalogContinuation;
+  onRequest(id: string): void;
+  onLoadMore(): void;
+  onRetry(): void;
+}
+
+/** The nearest ancestor that scrolls the grid: one that may scroll and is shorter than its content. */
+function scrollParentOf(element: HTMLElement | null): HTMLElement | null {
+  for (let node = element?.parentElement ?? null; node; node = node.parentElement) {
+    const overflow = getComputedStyle(node).overflowY;
+    if ((overflow === "auto" || overflow === "scroll") && node.scrollHeight > node.clientHeight) return node;
+  }
+  const document = globalThis.document;
+  return ((document?.scrollingElement ?? document?.documentElement) as HTMLElement | undefined) ?? null;
+}
+
+function CatalogGrid({ items, onRequest }: Pick<ConnectorCatalogSectionProps, "items" | "onRequest">) {
+  const list = useRef<HTMLDivElement | null>(null);
+  const [element, setElement] = useState<HTMLDivElement | null>(null);
+  const scrollElement = element ? scrollParentOf(element) : null;
+  const width = useElementWidth(element);
+  const columns = gridColumnCount(width, CARD_MIN_PX, GAP_PX);
+  const rows = Math.ceil(items.length / columns);
+  const scrollMargin = useScrollMargin(list, scrollElement);
+  const { virtualizer, measureElement } = useCardGridVirtualizer({
+    count: rows,
+    scrollElement,
+    scrollMargin,
+    estimateRowPx: CATALOG_CARD_PX + GAP_PX,
+    overscan: ROW_OVERSCAN,
+    getItemKey: (index) => items[index * columns]?.id ?? index,
+  });
+  return (
+    <div
+      ref={(node) => {
+        list.current = node;
+        setElement(node);
+      }}
+      data-slot="connector-catalog-grid"
+      className="relative w-full"
+      style={{ height: virtualizer.getTotalSize() }}
+    >
+      {virtualizer.getVirtualItems().map((row) => (
+        <div
+          key={row.key}
+          ref={measureElement}
+          data-index={row.index}
+          className="absolute top-0 left-0 grid w-full"
+          style={{
+            gridTemplateColumns: `repeat(${String(columns)}, minmax(0, 1fr))`,
+            gap: GAP_PX,
+            paddingBottom: GAP_PX,
+            transform: `translateY(${String(row.start - scrollMargin)}px)`,
+          }}
+        >
+          {items.slice(row.index * columns, row.index * columns + columns).map((item) => (
+            <ConnectorCatalogCard key={item.id} item={item} onRequest={onRequest} />
+          ))}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** The requestable connectors: heading and total, the card grid, and its paging and failure states. */
+export function ConnectorCatalogSection(props: ConnectorCatalogSectionProps) {
+  const { items, total, state, continuation } = props;
+  const headingId = useId();
+  const failed = state === "error" || continuation === "error";
+  const statusText =
+    state === "loading"
+      ? t("connectorPresentation.loading")
+      : state === "ready" && items.length === 0
+        ? t("connectorPresentation.empty")
+        : "";
+  return (
+    <section aria-labelledby={headingId} className="flex flex-col gap-3">
+      <div className="flex items-baseline justify-between gap-3">
+        <h2 id={headingId} className="text-label font-semibold">
+          {t("connectorPresentation.available")}
+        </h2>
+        {total !== null ? (
+          <span className="text-caption text-muted-foreground">
+            {t("connectorPresentation.catalogTotal", { count: total })}
+          </span>
+        ) : null}
+      </div>
+      <p role="status" aria-live="polite" className="text-body text-muted-foreground empty:hidden">
+        {statusText}
+      </p>
+      {items.length > 0 ? <CatalogGrid items={items} onRequest={props.onRequest} /> : null}
+      {failed ? (
+        <div className="flex items-center justify-between gap-3 rounded-md border border-destructive/40 bg-destructive/5 px-3 py-2">
+          <p className="text-body text-destructive">
+            {t(state === "error" ? "connectorPresentation.loadFailed" : "connectorPresentation.moreFailed")}
+          </p>
+          <Button size="sm" variant="outline" onClick={props.onRetry}>
+            {t("connectorPresentation.retry")}
+          </Button>
+        </div>
+      ) : continuation !== "none" ? (
+        <div>
+          <Button
+            size="sm"
+            variant="outline"
+            disabled={state !== "ready" || continuation === "loading"}
+            aria-busy={continuation === "loading" ? true : undefined}
+            onClick={props.onLoadMore}
+          >
+            {t(continuation === "loading" ? "connectorPresentation.loading" : "connectorPresentation.more")}
+          </Button>
+        </div>
+      ) : null}
+    </section>
+  );
+}

@@ -1,0 +1,100 @@
+import { useEffect, useId } from "react";
+import { useForm } from "react-hook-form";
+import { t } from "../../../foundation/i18n/index.js";
+import {
+  Button,
+  Sheet,
+  SheetBody,
+  SheetContent,
+  SheetDescription,
+  SheetFooter,
+  SheetHeader,
+  SheetTitle,
+} from "../../../ui/index.js";
+import type { ConnectorCatalogItem } from "./connector-catalog-data.js";
+import { RequestAnswerField, type RequestForm } from "./request-answer-field.js";
+
+export interface ConnectorRequestSheetProps {
+  connector: ConnectorCatalogItem | null;
+  savedAnswer: string | null;
+  loadingSaved: boolean;
+  savedFailed: boolean;
+  onRetrySaved(): void;
+  isPending: boolean;
+  errorText: string | null;
+  onClose(): void;
+  onSubmit(answer: string): void;
+}
+
+/** The request editor: the question about one connector, the saved answer to start from, send and cancel. */
+export function ConnectorRequestSheet(props: ConnectorRequestSheetProps) {
+  const { connector, savedAnswer, isPending } = props;
+  const id = useId();
+  const form = useForm<RequestForm>({ defaultValues: { answer: "" }, mode: "onSubmit" });
+  const { reset } = form;
+  const connectorId = connector?.id ?? null;
+  // Each opened connector starts from its saved answer, or from nothing.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new connector resets the form even with the same answer
+  useEffect(() => {
+    reset({ answer: savedAnswer ?? "" });
+  }, [reset, savedAnswer, connectorId]);
+  const answer = form.watch("answer") ?? "";
+  const waitingForSaved = props.loadingSaved || props.savedFailed;
+  return (
+    <Sheet open={connector !== null} onOpenChange={(open) => (open ? undefined : props.onClose())}>
+      <SheetContent side="right" className="flex w-full flex-col sm:max-w-md">
+        <SheetHeader>
+          <SheetTitle>
+            {t(
+              connector?.requested ? "connectorPresentation.editTitle" : "connectorPresentation.requestTitle",
+              {
+                name: connector?.name ?? "",
+              },
+            )}
+          </SheetTitle>
+          <SheetDescription>{t("connectorPresentation.requestDescription")}</SheetDescription>
+        </SheetHeader>
+        <form
+          className="flex min-h-0 flex-1 flex-col"
+          onSubmit={form.handleSubmit((values) => props.onSubmit(values.answer))}
+        >
+          <SheetBody className="flex flex-col gap-3">
+            {props.loadingSaved ? (
+              <p role="status" className="text-body text-muted-foreground">
+                {t("connectorPresentation.loading")}
+              </p>
+            ) : props.savedFailed ? (
+              <div className="flex items-center justify-between gap-3">
+                <p className="text-body text-destructive">{t("connectorPresentation.loadFailed")}</p>
+                <Button type="button" size="sm" variant="outline" onClick={props.onRetrySaved}>
+                  {t("connectorPresentation.retry")}
+                </Button>
+              </div>
+            ) : (
+              <RequestAnswerField
+                form={form}
+                id={`${id}-answer`}
+                name={connector?.name ?? ""}
+                isPending={isPending}
+                length={answer.length}
+              />
+            )}
+            {props.errorText ? (
+              <p role="alert" className="text-body text-destructive">
+                {props.errorText}
+              </p>
+            ) : null}
+          </SheetBody>
+          <SheetFooter>
+            <Button type="button" variant="outline" onClick={props.onClose} disabled={isPending}>
+              {t("connectorPresentation.cancel")}
+            </Button>
+            <Button type="submit" loading={isPending} disabled={waitingForSaved}>
+              {t("connectorPresentation.send")}
+            </Button>
+          </SheetFooter>
+        </form>
+      </SheetContent>
+    </Sheet>
+  );
+}
