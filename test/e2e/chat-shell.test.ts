@@ -562,7 +562,7 @@ describe("the chat shell", () => {
         await shot("sidebar-history");
         // Each press asks for one further page, until the list has none left.
         const more = history.getByRole("button", { name: "Load more" });
-        for (let page = 0; page < 5 && (await more.count()) > 0; page += 1) {
+        for (let page = 0; page < 40 && (await more.count()) > 0; page += 1) {
           const before = await history.getByRole("listitem").count();
           await more.click();
           await waitFor(async () =>
