@@ -3,7 +3,7 @@ import { readFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium, type Page } from "playwright-core";
+import { type Browser, chromium, type Page } from "playwright-core";
 import { createTestControlClient, type SimBackend, type TestControlClient } from "../../sim/backend/index.js";
 import {
   type DesktopApp,
@@ -151,16 +151,21 @@ export async function signInThroughBrowser(app: DesktopApp, page: Page): Promise
   await completeSignInPage(url);
 }
 
+/** The user's own browser: a plain headless Chromium apart from the app's. */
+export function launchOutsideBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromiumExecutable(process.env) ?? "chromium",
+    headless: true,
+    args: ["--no-sandbox"],
+  });
+}
+
 /**
  * The user's own browser: a plain Chromium outside the app opens the sign-in page at `url` and
  * completes the sim's stand-in form. Answers the heading of the page the loopback return sends it to.
  */
 export async function completeSignInPage(url: string): Promise<string | null> {
-  const browser = await chromium.launch({
-    executablePath: findChromiumExecutable(process.env) ?? "chromium",
-    headless: true,
-    args: ["--no-sandbox"],
-  });
+  const browser = await launchOutsideBrowser();
   try {
     const tab = await browser.newPage();
     await tab.goto(url);

@@ -1,10 +1,9 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import { type Browser, chromium, type Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { findChromiumExecutable } from "../../src/main/platform/chromium-browser/chromium-executable.js";
-import { type RunningApp, signedInEnv, startApp, waitFor } from "./app-harness.js";
-import { axeFindings, inBothThemes } from "./page-walk.js";
+import { launchOutsideBrowser, type RunningApp, waitFor } from "./app-harness.js";
+import { axeFindings, inBothThemes, startSignedInApp } from "./page-walk.js";
 
 const SECRET = "e2e-chat-connection-request-secret";
 const SHOTS = process.env.VELMORA_CONNECTION_REQUEST_SHOTS;
@@ -75,21 +74,9 @@ async function connect(): Promise<string> {
 }
 
 beforeAll(async () => {
-  browser = await chromium.launch({
-    executablePath: findChromiumExecutable(process.env) ?? "chromium",
-    headless: true,
-    args: ["--no-sandbox"],
-  });
-  running = await startApp({
-    env: { ...process.env, ...signedInEnv(SECRET) },
-    simTestControl: true,
-    simSeed: "demo",
-    webApp: true,
-  });
-  await running.uiReady;
-  main = await running.page("main");
+  browser = await launchOutsideBrowser();
+  ({ running, main } = await startSignedInApp(SECRET, {}, { webApp: true }));
   await main.setViewportSize({ width: 1280, height: 860 });
-  await main.getByRole("banner").first().waitFor({ timeout: 30_000 });
 }, 120_000);
 
 afterAll(async () => {

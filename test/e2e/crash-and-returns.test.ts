@@ -1,9 +1,8 @@
 import { readdir } from "node:fs/promises";
 import { join } from "node:path";
-import { chromium, type Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
-import { findChromiumExecutable } from "../../src/main/platform/chromium-browser/chromium-executable.js";
-import { type RunningApp, startApp, waitFor } from "./app-harness.js";
+import { launchOutsideBrowser, type RunningApp, startApp, waitFor } from "./app-harness.js";
 
 let running: RunningApp | undefined;
 
@@ -50,11 +49,7 @@ describe("returns from the browser", () => {
     });
     expect(callbackUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/integration-connected\?secret=/);
     // The user's own browser: a plain Chromium outside the app.
-    const browser = await chromium.launch({
-      executablePath: findChromiumExecutable(process.env) ?? "chromium",
-      headless: true,
-      args: ["--no-sandbox"],
-    });
+    const browser = await launchOutsideBrowser();
     const browserTab = await browser.newPage();
     const url = `${callbackUrl}&state=attempt-state-1&provider=hubspot&connection_id=conn-1&route=%2Fintegrations`;
     const response = await browserTab.goto(url);

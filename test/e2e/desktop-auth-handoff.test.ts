@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   createTestControlClient,
@@ -14,8 +14,14 @@ import {
   type WebAppOrigin,
 } from "../../sim/backend/index.js";
 import { REPOSITORY_ROOT } from "../../src/main/entries/desktop-app.js";
-import { findChromiumExecutable } from "../../src/main/platform/chromium-browser/chromium-executable.js";
-import { pastWelcome, type RunningApp, runSecondLaunch, startApp, waitFor } from "./app-harness.js";
+import {
+  launchOutsideBrowser,
+  pastWelcome,
+  type RunningApp,
+  runSecondLaunch,
+  startApp,
+  waitFor,
+} from "./app-harness.js";
 import { navigateInApp } from "./page-walk.js";
 
 const SHOTS = process.env.VELMORA_DESKTOP_AUTH_SHOTS;
@@ -25,11 +31,7 @@ const BLAIR = "blair.stone@example.com";
 let browser: Browser;
 beforeAll(async () => {
   // The user's own browser, apart from the app's.
-  browser = await chromium.launch({
-    executablePath: findChromiumExecutable(process.env) ?? "chromium",
-    headless: true,
-    args: ["--no-sandbox"],
-  });
+  browser = await launchOutsideBrowser();
 });
 afterAll(async () => {
   await browser?.close();

@@ -1,12 +1,11 @@
 import { createHash } from "node:crypto";
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { TEST_CONTROL_PATHS } from "../../sim/backend/sim-paths.js";
-import { findChromiumExecutable } from "../../src/main/platform/chromium-browser/chromium-executable.js";
-import { type RunningApp, runSecondLaunch, signedInEnv, startApp, waitFor } from "./app-harness.js";
-import { navigateInApp } from "./page-walk.js";
+import { launchOutsideBrowser, type RunningApp, runSecondLaunch, waitFor } from "./app-harness.js";
+import { navigateInApp, startSignedInApp } from "./page-walk.js";
 
 const SECRET = "e2e-integration-connect-secret";
 const SHOTS = process.env.VELMORA_INTEGRATION_CONNECT_SHOTS;
@@ -52,20 +51,8 @@ async function userTab(): Promise<{ context: BrowserContext; tab: Page }> {
 }
 
 beforeAll(async () => {
-  browser = await chromium.launch({
-    executablePath: findChromiumExecutable(process.env) ?? "chromium",
-    headless: true,
-    args: ["--no-sandbox"],
-  });
-  running = await startApp({
-    env: { ...process.env, ...signedInEnv(SECRET) },
-    simTestControl: true,
-    simSeed: "demo",
-    webApp: true,
-  });
-  await running.uiReady;
-  main = await running.page("main");
-  await main.getByRole("banner").first().waitFor({ timeout: 30_000 });
+  browser = await launchOutsideBrowser();
+  ({ running, main } = await startSignedInApp(SECRET, {}, { webApp: true }));
   await navigateInApp(main, "/settings?tab=linked-accounts");
   await main.getByRole("list", { name: "Integrations to connect" }).waitFor({ timeout: 30_000 });
 }, 120_000);

@@ -1,6 +1,6 @@
 import { mkdir } from "node:fs/promises";
 import { join } from "node:path";
-import { type Browser, chromium, type Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   EXTERNAL_MCP_CONTROL_PATH,
@@ -17,7 +17,7 @@ import {
   type WebAppOrigin,
 } from "../../sim/backend/index.js";
 import { REPOSITORY_ROOT } from "../../src/main/entries/desktop-app.js";
-import { findChromiumExecutable } from "../../src/main/platform/chromium-browser/chromium-executable.js";
+import { launchOutsideBrowser } from "./app-harness.js";
 import { axeFindings } from "./page-walk.js";
 
 let sim: SimBackend;
@@ -35,11 +35,7 @@ beforeAll(async () => {
     backend: sim,
     env: { VITE_API_BASE_URL: sim.apiBaseUrl, VITE_CLERK_FRONTEND_API_URL: sim.url },
   });
-  browser = await chromium.launch({
-    executablePath: findChromiumExecutable(process.env) ?? "chromium",
-    headless: true,
-    args: ["--no-sandbox"],
-  });
+  browser = await launchOutsideBrowser();
 });
 afterAll(async () => {
   await browser?.close();

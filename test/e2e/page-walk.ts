@@ -9,11 +9,13 @@ import { type RunningApp, signedInEnv, startApp } from "./app-harness.js";
 export async function startSignedInApp(
   secret: string,
   env: Record<string, string> = {},
+  { webApp = false }: { webApp?: boolean } = {},
 ): Promise<{ running: RunningApp; main: Page }> {
   const running = await startApp({
     env: { ...process.env, ...signedInEnv(secret), ...env },
     simTestControl: true,
     simSeed: "demo",
+    ...(webApp ? { webApp } : {}),
   });
   await running.uiReady;
   const main = await running.page("main");

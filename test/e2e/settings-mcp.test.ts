@@ -1,12 +1,11 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import { type Browser, chromium, type Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SIM_OTHER_USER, SIM_WORKSPACE_IDS } from "../../sim/backend/auth-fixture.js";
 import { EXTERNAL_MCP_CONTROL_PATH } from "../../sim/backend/external-mcp/index.js";
-import { findChromiumExecutable } from "../../src/main/platform/chromium-browser/chromium-executable.js";
-import { type RunningApp, runSecondLaunch, signedInEnv, startApp, waitFor } from "./app-harness.js";
-import { navigateInApp, switchWorkspace } from "./page-walk.js";
+import { launchOutsideBrowser, type RunningApp, runSecondLaunch, waitFor } from "./app-harness.js";
+import { navigateInApp, startSignedInApp, switchWorkspace } from "./page-walk.js";
 
 const SECRET = "e2e-settings-mcp-secret";
 const SHOTS = process.env.VELMORA_SETTINGS_MCP_SHOTS;
@@ -43,20 +42,8 @@ async function openMcpTab(): Promise<void> {
 }
 
 beforeAll(async () => {
-  browser = await chromium.launch({
-    executablePath: findChromiumExecutable(process.env) ?? "chromium",
-    headless: true,
-    args: ["--no-sandbox"],
-  });
-  running = await startApp({
-    env: { ...process.env, ...signedInEnv(SECRET) },
-    simTestControl: true,
-    simSeed: "demo",
-    webApp: true,
-  });
-  await running.uiReady;
-  main = await running.page("main");
-  await main.getByRole("banner").first().waitFor({ timeout: 30_000 });
+  browser = await launchOutsideBrowser();
+  ({ running, main } = await startSignedInApp(SECRET, {}, { webApp: true }));
 }, 120_000);
 
 afterAll(async () => {

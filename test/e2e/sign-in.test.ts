@@ -2,7 +2,7 @@ import { existsSync } from "node:fs";
 import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { type Browser, chromium, type Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   createTestControlClient,
@@ -17,8 +17,14 @@ import {
 } from "../../sim/backend/index.js";
 import { AUTH_API_PATHS, TOKEN_FILE_NAME, writeE2eAuthHandoff } from "../../src/main/auth/index.js";
 import { type DesktopApp, REPOSITORY_ROOT } from "../../src/main/entries/desktop-app.js";
-import { findChromiumExecutable } from "../../src/main/platform/chromium-browser/chromium-executable.js";
-import { completeSignInPage, pastWelcome, type RunningApp, startApp, waitFor } from "./app-harness.js";
+import {
+  completeSignInPage,
+  launchOutsideBrowser,
+  pastWelcome,
+  type RunningApp,
+  startApp,
+  waitFor,
+} from "./app-harness.js";
 
 interface AuthBridge {
   initiateLogin(): Promise<{ ok: boolean; value?: { status: string } }>;
@@ -337,11 +343,7 @@ describe("the web build on its own origin", () => {
   let browser: Browser;
   const origins: WebAppOrigin[] = [];
   beforeAll(async () => {
-    browser = await chromium.launch({
-      executablePath: findChromiumExecutable(process.env) ?? "chromium",
-      headless: true,
-      args: ["--no-sandbox"],
-    });
+    browser = await launchOutsideBrowser();
   });
   afterAll(async () => {
     await browser?.close();
