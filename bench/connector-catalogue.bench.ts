@@ -23,15 +23,15 @@ interface ScrollRun extends Layout {
 
 await call("init");
 
-// 1,000 connectors flung end to end in an 800 px tall settings panel, one screen a frame.
+// 1,000 connectors flung end to end in an 800 px tall settings panel, half a screen a frame.
 const CONNECTORS = 1_000;
 const HEIGHT = 800;
-const STEP_PX = 800;
+const STEP_PX = 400;
 // The grid keeps two rows beyond the ones in view.
 const OVERSCAN_ROWS = 2;
 const runs: Record<"ours" | "bare", ScrollRun[]> = { ours: [], bare: [] };
 const atRest: Record<"ours" | "bare", Layout[]> = { ours: [], bare: [] };
-for (const kind of ["bare", "ours", "bare", "ours"] as const) {
+for (const kind of ["bare", "ours", "bare", "ours", "bare", "ours"] as const) {
   await call("mount", [kind, CONNECTORS]);
   atRest[kind].push(await call<Layout>("layout"));
   runs[kind].push(await call<ScrollRun>("scrollEndToEnd", STEP_PX));

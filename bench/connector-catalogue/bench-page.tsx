@@ -18,9 +18,11 @@ const ROW_PX = 176;
 const OVERSCAN_ROWS = 2;
 const VENDORS = ["Salesforce", "Pipedrive", "Zendesk", "Intercom", "Gong", "Outreach", "Notion", "Asana"];
 
-// Each connector gets its own logo address, so a loaded logo names the card that asked for it.
-const logoOf = (n: number) =>
-  `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" width="32" height="32"><rect width="32" height="32" fill="#${(n * 2654435761).toString(16).slice(-6).padStart(6, "0")}"/><!--${String(n)}--></svg>`)}`;
+// Each connector gets its own logo address (one PNG pixel, told apart by the fragment), so a loaded
+// logo names the card that asked for it.
+const PIXEL =
+  "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=";
+const logoOf = (n: number) => `${PIXEL}#${String(n)}`;
 
 function connectors(count: number): ConnectorCatalogItem[] {
   return Array.from({ length: count }, (_, n) => ({
