@@ -1,4 +1,4 @@
-import { useId, useMemo, useRef, useState } from "react";
+import { useId, useRef, useState } from "react";
 import { t } from "../../../foundation/i18n/index.js";
 import {
   Button,
@@ -40,12 +40,10 @@ function scrollParentOf(element: HTMLElement | null): HTMLElement | null {
 function CatalogGrid({ items, onRequest }: Pick<ConnectorCatalogSectionProps, "items" | "onRequest">) {
   const list = useRef<HTMLDivElement | null>(null);
   const [element, setElement] = useState<HTMLDivElement | null>(null);
+  const scrollElement = element ? scrollParentOf(element) : null;
   const width = useElementWidth(element);
   const columns = gridColumnCount(width, CARD_MIN_PX, GAP_PX);
   const rows = Math.ceil(items.length / columns);
-  // Finding it reads layout: once per grid and row count, not on every scrolled frame.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the rows change which ancestor overflows
-  const scrollElement = useMemo(() => (element ? scrollParentOf(element) : null), [element, rows]);
   const scrollMargin = useScrollMargin(list, scrollElement);
   const { virtualizer, measureElement } = useCardGridVirtualizer({
     count: rows,
