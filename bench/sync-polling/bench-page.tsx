@@ -1,5 +1,5 @@
 import { focusManager, useQuery } from "@tanstack/react-query";
-import { useEffect } from "react";
+import { type ReactElement, useEffect } from "react";
 import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
 import { useHubSpotSyncStatus } from "../../src/renderer/accounts/list/hubspot-sync-status.js";
@@ -79,7 +79,7 @@ function FixedPoll({ every }: { every: number }) {
 }
 
 type Scenario = "manual" | "hubspot" | "hubspot-hidden" | "fixed-manual" | "fixed-hubspot";
-const VIEWS: Record<Scenario, () => JSX.Element> = {
+const VIEWS: Record<Scenario, () => ReactElement> = {
   manual: () => <ManualSync />,
   hubspot: () => <HubSpotStatus />,
   "hubspot-hidden": () => <HubSpotStatus />,
