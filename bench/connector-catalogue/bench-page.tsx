@@ -1,11 +1,10 @@
 import { useRef, useState } from "react";
-import { flushSync } from "react-dom";
-import { createRoot, type Root } from "react-dom/client";
 import { PageHost } from "../../src/renderer/fixtures/page-host.js";
 import { DEFAULT_LOCALE, initI18n } from "../../src/renderer/foundation/i18n/index.js";
 import type { ConnectorCatalogItem } from "../../src/renderer/integrations/connections/catalog/connector-catalog-data.js";
 import { ConnectorCatalogSection } from "../../src/renderer/integrations/connections/catalog/connector-catalog-section.js";
 import { gridColumnCount, useCardGridVirtualizer, useElementWidth } from "../../src/renderer/ui/index.js";
+import { mountBenchHost } from "../stage-mount.js";
 import { nextFrame, scrollFramesEndToEnd } from "../stage-scroll.js";
 
 // Runs inside the stage page, which carries the app's style sheet; each operation answers what it measured.
@@ -117,36 +116,29 @@ function Scroller({ kind, items }: { kind: "ours" | "bare"; items: readonly Conn
   );
 }
 
-let mounted: { root: Root; host: HTMLElement } | undefined;
+let mounted: HTMLElement | undefined;
 function unmount(): void {
-  mounted?.root.unmount();
-  mounted?.host.remove();
+  mountBenchHost(null, WIDTH);
   mounted = undefined;
 }
 
 async function mount([kind, count]: ["ours" | "bare", number]) {
-  unmount();
   loadedLogos.clear();
-  const host = document.createElement("div");
-  host.style.cssText = "position:fixed;left:0;top:0;z-index:100";
-  host.className = "bg-background text-foreground";
-  document.body.append(host);
-  const root = createRoot(host);
-  flushSync(() =>
-    root.render(
+  mounted = mountBenchHost(
+    <div className="bg-background text-foreground" style={{ position: "relative", zIndex: 100 }}>
       <PageHost neverStale offline path="/settings">
         <Scroller kind={kind} items={connectors(count)} />
-      </PageHost>,
-    ),
+      </PageHost>
+    </div>,
+    WIDTH,
   );
-  mounted = { root, host };
   // The grid measures its width and scroll parent after the first paint.
   for (let i = 0; i < 10; i++) await nextFrame();
   await new Promise((resolve) => setTimeout(resolve, 300));
 }
 
 function region(): HTMLElement {
-  const page = mounted?.host.querySelector<HTMLElement>("[data-scroller]");
+  const page = mounted?.querySelector<HTMLElement>("[data-scroller]");
   if (!page) throw new Error("no catalogue mounted");
   return page;
 }

@@ -1,7 +1,5 @@
 import { focusManager, useQuery } from "@tanstack/react-query";
 import { type ReactElement, useEffect } from "react";
-import { flushSync } from "react-dom";
-import { createRoot, type Root } from "react-dom/client";
 import { useHubSpotSyncStatus } from "../../src/renderer/accounts/list/hubspot-sync-status.js";
 import { PageHost } from "../../src/renderer/fixtures/page-host.js";
 import { DEFAULT_LOCALE, initI18n } from "../../src/renderer/foundation/i18n/index.js";
@@ -11,6 +9,7 @@ import {
 } from "../../src/renderer/integrations/connections/sync/sync-polling.js";
 import { useManualCalendarSync } from "../../src/renderer/integrations/connections/sync/use-manual-calendar-sync.js";
 import { INTEGRATIONS_PATHS, type IntegrationProviderStatus } from "../../src/shared/backend/index.js";
+import { mountBenchHost } from "../stage-mount.js";
 
 // Runs inside the stage page under the driver's fake clock. The backend is answered here: the
 // calendar and the HubSpot CRM sync never finish, the worst case for every poll.
@@ -87,21 +86,16 @@ const VIEWS: Record<Scenario, () => ReactElement> = {
   "fixed-hubspot": () => <FixedPoll every={HUBSPOT_SYNC_STATUS_POLL_INTERVAL_MS} />,
 };
 
-let root: Root | undefined;
 function mount(scenario: Scenario): void {
-  root?.unmount();
+  mountBenchHost(null, 0);
   statusReads = 0;
   focusManager.setFocused(scenario === "hubspot-hidden" ? false : undefined);
-  const host = document.createElement("div");
-  document.body.append(host);
-  root = createRoot(host);
   const View = VIEWS[scenario];
-  flushSync(() =>
-    root?.render(
-      <PageHost apiBaseUrl={API} path="/accounts">
-        <View />
-      </PageHost>,
-    ),
+  mountBenchHost(
+    <PageHost apiBaseUrl={API} path="/accounts">
+      <View />
+    </PageHost>,
+    0,
   );
 }
 
@@ -110,8 +104,7 @@ function mount(scenario: Scenario): void {
   mount,
   reads: () => statusReads,
   unmount: () => {
-    root?.unmount();
-    root = undefined;
+    mountBenchHost(null, 0);
     focusManager.setFocused(undefined);
   },
 };
