@@ -77,6 +77,17 @@ describe("HubSpot refetch interval", () => {
     expect(interval(hubspot("in_progress", { connection_id: "conn_new" }))).toBe(5000);
     expect(poll).toEqual({ connectionId: "conn_new", fetchCount: 1 });
   });
+
+  it("counts one refetch per answer read, however often the query asks about the same answer", () => {
+    const poll: HubSpotPollState = { connectionId: null, fetchCount: 0 };
+    const interval = hubspotSyncStatusRefetchInterval(poll);
+    const read = (at: number) => ({ state: { ...hubspot("in_progress").state, dataUpdatedAt: at } });
+    // The query asks on fetching, on its answer and on each observer update: three times a read.
+    const answers = Array.from({ length: 121 }, (_, n) => [read(n), read(n), read(n)].map(interval)).flat();
+    expect(answers.filter((answer) => answer === 5000)).toHaveLength(360);
+    expect(poll.fetchCount).toBe(120);
+    expect(interval(read(121))).toBe(false);
+  });
 });
 
 const result = (outcome: string, fields: Partial<SyncOutcomeResult> = {}): SyncOutcomeResult => ({

@@ -18,12 +18,14 @@ type StatusProviders = readonly Pick<
 
 /** The query state a refetch-interval function is given. */
 export interface StatusQueryLike {
-  state: { data: IntegrationStatus | undefined };
+  state: { data: IntegrationStatus | undefined; dataUpdatedAt?: number };
 }
 
 export interface HubSpotPollState {
   connectionId: string | null;
   fetchCount: number;
+  /** When the answer last counted was read: the query asks again on every state change, not once a read. */
+  countedUpdatedAt?: number;
 }
 
 export function anyTrackedConnectionSyncing(
@@ -62,8 +64,12 @@ export function hubspotSyncStatusRefetchInterval(state: HubSpotPollState) {
       state.fetchCount = 0;
       return false;
     }
+    const updatedAt = query.state.dataUpdatedAt;
+    if (updatedAt !== undefined && updatedAt === state.countedUpdatedAt)
+      return HUBSPOT_SYNC_STATUS_POLL_INTERVAL_MS;
     if (state.fetchCount >= HUBSPOT_SYNC_STATUS_POLL_MAX_FETCHES) return false;
     state.fetchCount += 1;
+    state.countedUpdatedAt = updatedAt;
     return HUBSPOT_SYNC_STATUS_POLL_INTERVAL_MS;
   };
 }
