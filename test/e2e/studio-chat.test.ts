@@ -102,6 +102,11 @@ describe("the studio chat page", () => {
       () => composer().evaluate((element) => element === document.activeElement),
       (focused) => focused,
     );
+    // The empty chat greets and invites in the assistant persona's own words.
+    await main.getByRole("heading", { name: "What should we make for your accounts today?" }).waitFor();
+    expect(await composer().getAttribute("placeholder")).toBe(
+      "Ask Velmora for a brief, a document or a dashboard…",
+    );
     await shot("empty");
   }, 60_000);
 
