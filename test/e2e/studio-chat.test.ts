@@ -1,8 +1,8 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { RENDERER_AUTOMATION_SWITCH } from "../../src/shared/contract/index.js";
-import { type RunningApp, screenshotBothThemes, waitFor } from "./app-harness.js";
-import { navigateInApp, openAskAiWindow, startSignedInApp } from "./page-walk.js";
+import { type RunningApp, screenshotBothThemes } from "./app-harness.js";
+import { navigateInApp, startSignedInApp, watchInSecondWindow } from "./page-walk.js";
 
 const SHOTS = process.env.VELMORA_STUDIO_CHAT_SHOTS;
 
@@ -39,29 +39,8 @@ async function shot(name: string): Promise<void> {
 
 const subFrameIpc: string[] = [];
 
-type HookWindow = {
-  __crossWindowE2E: { seedQuery(key: unknown[]): void; isInvalidated(key: unknown[]): boolean | null };
-};
-
 const LIBRARY_LIST = ["artifacts", "list"];
 let secondWindowLibraryRead: (() => Promise<true>) | undefined;
-
-/** Seeds `key` in the Ask AI window; the answer waits until another window's change reaches it. */
-async function watchInSecondWindow(key: unknown[]): Promise<() => Promise<true>> {
-  const second = await openAskAiWindow(running);
-  await second.evaluate((one) => (window as unknown as HookWindow).__crossWindowE2E.seedQuery(one), key);
-  // The user goes on in the main window; keys must reach it, not the window just opened.
-  await main.bringToFront();
-  return () =>
-    waitFor(async () =>
-      (await second.evaluate(
-        (one) => (window as unknown as HookWindow).__crossWindowE2E.isInvalidated(one),
-        key,
-      ))
-        ? true
-        : undefined,
-    );
-}
 
 /** Moves the router with navigation state, as another page of the app does. */
 async function navigateWithState(path: string, usr: unknown): Promise<void> {
@@ -113,7 +92,7 @@ describe("the studio chat page", () => {
   it("sends a brief from the studio, moves to its conversation and shows the steps, then the artifact", async () => {
     await running.sim().scriptChatTurn({ frameDelayMs: 250 });
     // The library of another window hears of the artifact this turn makes.
-    secondWindowLibraryRead = await watchInSecondWindow(LIBRARY_LIST);
+    secondWindowLibraryRead = await watchInSecondWindow(running, main, LIBRARY_LIST);
     const before = (await posts(/\/chat\/conversations$/)).length;
     await composer().fill("Make a one-page brief for Acme");
     await composer().press("Enter");
