@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { useLocation } from "react-router";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Ok } from "../../../shared/index.js";
 import { createPageHost, PageHost } from "../../fixtures/page-host.js";
@@ -23,6 +24,11 @@ const OPTIONS = {
   skip_label: "Not now",
 };
 
+function Address() {
+  // In an attribute, so the text of what a control draws stays its own.
+  return <output aria-label="Address" data-path={useLocation().pathname} />;
+}
+
 function mount(
   control: unknown,
   props: Partial<ChatControlSegmentProps> = {},
@@ -45,6 +51,7 @@ function mount(
         sendDisabled={false}
         {...props}
       />
+      <Address />
     </PageHost>,
   );
   return { ...view, host };
@@ -176,6 +183,14 @@ describe("a control segment", () => {
       expect([logo.tagName, logo.textContent]).toEqual(["SPAN", "LL"]);
       expect(document.querySelector("img")).toBeNull();
     }
+  });
+
+  it("opens the existing account at its encoded id", async () => {
+    mount(existing("https://cdn.example/litware.png"));
+    await act(async () => fireEvent.click(button("View account")));
+    expect(screen.getByRole("status", { name: "Address" }).getAttribute("data-path")).toBe(
+      "/accounts/acc%2Flitware",
+    );
   });
 
   it("draws no existing account outside a personal workspace", () => {
