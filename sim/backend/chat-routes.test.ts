@@ -1,4 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  ChatConversationDetailSchema,
+  ChatGreetingSchema,
+  ChatPersonasSchema,
+} from "../../src/shared/backend/index.js";
 import { SIM_CONVERSATIONS } from "./chat-routes.js";
 import { type SimBackend, startSimBackend } from "./server.js";
 import { createTestControlClient } from "./test-control-client.js";
@@ -160,6 +165,22 @@ describe("the chat configuration and Ask AI preferences", () => {
     } finally {
       await createTestControlClient(sim.url).scriptChatTurn({ configStatus: "ready" });
     }
+  });
+
+  it("answers the personas, the greeting and a conversation's own persona in the shapes the page reads", async () => {
+    const personas = ChatPersonasSchema.parse(
+      ((await (await api("/chat/personas")).json()) as { data: unknown }).data,
+    );
+    expect(personas.personas.map((one) => one.id)).toEqual(["velmora-assistant", "deal-coach"]);
+    const greeting = ChatGreetingSchema.parse(
+      ((await (await api("/chat/greeting")).json()) as { data: unknown }).data,
+    );
+    expect(greeting.greeting).toBe("Welcome back, Dana.");
+    const made = (await (
+      await api("/chat/conversations", { method: "POST", body: JSON.stringify({ persona_id: "deal-coach" }) })
+    ).json()) as { data: { id: string } };
+    const detail = (await (await api(`/chat/conversations/${made.data.id}`)).json()) as { data: unknown };
+    expect(ChatConversationDetailSchema.parse(detail.data).persona_id).toBe("deal-coach");
   });
 
   it.each([

@@ -88,6 +88,18 @@ export const SIM_CHAT_CONFIG = {
 const CONFIG_PENDING_MS = 30_000;
 
 /** The chat home's prompt library: the slash menu's default prompts and the chat page's chips. */
+export const SIM_CHAT_PERSONAS = [
+  {
+    id: "velmora-assistant",
+    name: "Velmora",
+    greeting: "What should we make for your accounts today?",
+    placeholder: "Ask Velmora for a brief, a document or a dashboard…",
+  },
+  { id: "deal-coach", name: "Deal coach", greeting: "Which deal should we move forward?", placeholder: null },
+];
+
+export const SIM_CHAT_GREETING = "Welcome back, Dana.";
+
 export const SIM_CHAT_HOME = {
   prompt_library: {
     groups: [
@@ -320,6 +332,8 @@ export function createChatRoutes(state: SimState): Hono<Env> {
     [...chat.turns.values()].find((turn) => turn.script.approval?.approvalId === approvalId);
 
   app.get(CHAT_PATHS.home, bearer, (c) => c.json(successEnvelope(SIM_CHAT_HOME)));
+  app.get(CHAT_PATHS.personas, bearer, (c) => c.json(successEnvelope({ personas: SIM_CHAT_PERSONAS })));
+  app.get(CHAT_PATHS.greeting, bearer, (c) => c.json(successEnvelope({ greeting: SIM_CHAT_GREETING })));
   app.get(CHAT_PATHS.config, bearer, async (c) => {
     const status = chat.control.configStatus ?? "ready";
     if (status === "unavailable")
@@ -403,6 +417,7 @@ export function createChatRoutes(state: SimState): Hono<Env> {
       execution_mode: body.requested_execution_mode === "cloud_agent" ? "cloud_agent" : "alpha",
       alpha_model_profile: null,
       assigned_model_id: null,
+      persona_id: body.persona_id,
       messages: [],
     };
     chat.conversations.set(conversation.id, conversation);

@@ -97,6 +97,7 @@ export interface SimConversation {
   execution_mode?: "alpha" | "cloud_agent" | "desktop_sdk";
   alpha_model_profile?: string | null;
   assigned_model_id?: string | null;
+  persona_id?: string;
   messages: SimChatMessage[];
 }
 

@@ -7,7 +7,7 @@ import type { RecordedOs } from "../../src/main/platform/host-kit/recorded-os.js
 import type { RecordedTheme } from "../../src/main/platform/host-kit/recorded-theme.js";
 import { RENDERER_AUTOMATION_SWITCH } from "../../src/shared/contract/index.js";
 import { type RunningApp, waitFor } from "./app-harness.js";
-import { axeFindings, openAskAiWindow, startSignedInApp } from "./page-walk.js";
+import { axeFindings, startSignedInApp, watchInSecondWindow } from "./page-walk.js";
 
 const SHOTS = process.env.VELMORA_ARTIFACT_VIEWER_SHOTS;
 
@@ -48,26 +48,6 @@ const toast = (text: string) => main.locator("[data-sonner-toast]").filter({ has
 const dialog = () => main.getByRole("dialog", { name: "Northwind renewal brief" });
 let artifactId = "";
 
-type HookWindow = Window & {
-  __crossWindowE2E: { seedQuery(key: unknown[]): void; isInvalidated(key: unknown[]): boolean | null };
-};
-/** Seeds `key` in the Ask AI window's cache, so a later check can see whether the main window settled it there. */
-async function watchInSecondWindow(key: unknown[]): Promise<() => Promise<true>> {
-  const second = await openAskAiWindow(running);
-  await second.evaluate((one) => (window as unknown as HookWindow).__crossWindowE2E.seedQuery(one), key);
-  // The user goes on in the main window; keys must reach it, not the window just opened.
-  await main.bringToFront();
-  return () =>
-    waitFor(async () =>
-      (await second.evaluate(
-        (one) => (window as unknown as HookWindow).__crossWindowE2E.isInvalidated(one),
-        key,
-      ))
-        ? true
-        : undefined,
-    );
-}
-
 describe("an artifact made in the chat sidebar", () => {
   it("shows its snippet with the thumbnail once rendered and opens the full preview in a sandbox", async () => {
     await box().getByRole("button", { name: "Open chat" }).click();
@@ -103,7 +83,7 @@ describe("an artifact made in the chat sidebar", () => {
     await shot(main, "version-menu");
     await menu.getByRole("menuitem", { name: "Restore version 1" }).click();
     const confirm = main.getByRole("alertdialog", { name: "Restore version 1?" });
-    const versionsReadAgain = await watchInSecondWindow(["artifacts", "versions", artifactId]);
+    const versionsReadAgain = await watchInSecondWindow(running, main, ["artifacts", "versions", artifactId]);
     await confirm.getByRole("button", { name: "Restore" }).click();
     await toast("Version 1 restored").waitFor({ timeout: 15_000 });
     await versionsReadAgain();
@@ -164,7 +144,7 @@ describe("an artifact made in the chat sidebar", () => {
       dialogs.control.script({});
     }
     const pin = dialog().getByRole("button", { name: "Pin to dashboards" });
-    const dashboardsReadAgain = await watchInSecondWindow(["dashboards", "list"]);
+    const dashboardsReadAgain = await watchInSecondWindow(running, main, ["dashboards", "list"]);
     await pin.click();
     const unpin = dialog().getByRole("button", { name: "Unpin from dashboards" });
     await unpin.waitFor({ timeout: 15_000 });

@@ -3,7 +3,7 @@ import type { Page } from "playwright-core";
 import { expect } from "vitest";
 import type { SimMeeting } from "../../sim/backend/index.js";
 import type { RecordedTheme } from "../../src/main/platform/host-kit/recorded-theme.js";
-import { type RunningApp, signedInEnv, startApp } from "./app-harness.js";
+import { type RunningApp, signedInEnv, startApp, waitFor } from "./app-harness.js";
 
 /** The whole app signed in over the demo seed, its main window showing the frame. */
 export async function startSignedInApp(
@@ -30,6 +30,37 @@ export async function openAskAiWindow(running: RunningApp): Promise<Page> {
   const page = await running.page("askAi");
   await page.waitForFunction(() => "__crossWindowE2E" in window);
   return page;
+}
+
+type CrossWindowHookWindow = {
+  __crossWindowE2E: { seedQuery(key: unknown[]): void; isInvalidated(key: unknown[]): boolean | null };
+};
+
+/**
+ * Seeds `key` in the Ask AI window's cache and brings `main` back to the front; the answer waits
+ * until a change made in `main` has settled that entry in the second window.
+ */
+export async function watchInSecondWindow(
+  running: RunningApp,
+  main: Page,
+  key: unknown[],
+): Promise<() => Promise<true>> {
+  const second = await openAskAiWindow(running);
+  await second.evaluate(
+    (one) => (window as unknown as CrossWindowHookWindow).__crossWindowE2E.seedQuery(one),
+    key,
+  );
+  // The user goes on in the main window; keys must reach it, not the window just opened.
+  await main.bringToFront();
+  return () =>
+    waitFor(async () =>
+      (await second.evaluate(
+        (one) => (window as unknown as CrossWindowHookWindow).__crossWindowE2E.isInvalidated(one),
+        key,
+      ))
+        ? true
+        : undefined,
+    );
 }
 
 /** Axe's findings inside `selector`, each as its rule and the first nodes' markup. */

@@ -1,7 +1,8 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { RENDERER_AUTOMATION_SWITCH } from "../../src/shared/contract/index.js";
 import { type RunningApp, screenshotBothThemes } from "./app-harness.js";
-import { navigateInApp, startSignedInApp } from "./page-walk.js";
+import { navigateInApp, startSignedInApp, watchInSecondWindow } from "./page-walk.js";
 
 const SHOTS = process.env.VELMORA_STUDIO_CHAT_SHOTS;
 
@@ -38,6 +39,9 @@ async function shot(name: string): Promise<void> {
 
 const subFrameIpc: string[] = [];
 
+const LIBRARY_LIST = ["artifacts", "list"];
+let secondWindowLibraryRead: (() => Promise<true>) | undefined;
+
 /** Moves the router with navigation state, as another page of the app does. */
 async function navigateWithState(path: string, usr: unknown): Promise<void> {
   await main.evaluate(
@@ -52,7 +56,9 @@ async function navigateWithState(path: string, usr: unknown): Promise<void> {
 }
 
 beforeAll(async () => {
-  ({ running, main } = await startSignedInApp("e2e-studio-chat-secret"));
+  ({ running, main } = await startSignedInApp("e2e-studio-chat-secret", {
+    [RENDERER_AUTOMATION_SWITCH]: "true",
+  }));
   await main.setViewportSize({ width: 1440, height: 900 });
   const ipc = running.app.host.browser.ipc;
   const dispatch = ipc.dispatch.bind(ipc);
@@ -75,11 +81,18 @@ describe("the studio chat page", () => {
       () => composer().evaluate((element) => element === document.activeElement),
       (focused) => focused,
     );
+    // The empty chat greets and invites in the assistant persona's own words.
+    await main.getByRole("heading", { name: "What should we make for your accounts today?" }).waitFor();
+    expect(await composer().getAttribute("placeholder")).toBe(
+      "Ask Velmora for a brief, a document or a dashboard…",
+    );
     await shot("empty");
   }, 60_000);
 
   it("sends a brief from the studio, moves to its conversation and shows the steps, then the artifact", async () => {
     await running.sim().scriptChatTurn({ frameDelayMs: 250 });
+    // The library of another window hears of the artifact this turn makes.
+    secondWindowLibraryRead = await watchInSecondWindow(running, main, LIBRARY_LIST);
     const before = (await posts(/\/chat\/conversations$/)).length;
     await composer().fill("Make a one-page brief for Acme");
     await composer().press("Enter");
@@ -121,11 +134,29 @@ describe("the studio chat page", () => {
     await shot("split");
   }, 90_000);
 
+  it("links an account from the pane's viewer bar", async () => {
+    await pane().getByRole("button", { name: "Link account" }).click();
+    const picker = main.getByRole("dialog", { name: "Link the artifact to an account" });
+    const acme = picker.getByRole("option", { name: /Acme Corp/ }).first();
+    await acme.waitFor({ timeout: 15_000 });
+    await acme.click();
+    await pane()
+      .getByRole("button", { name: "Linked to Acme Corp, change the account" })
+      .waitFor({ timeout: 15_000 });
+    const patches = (await running.sim().requests()).filter(
+      (one) => one.method === "PATCH" && /\/artifacts\/[^/]+$/.test(one.path),
+    );
+    expect(patches.map((one) => one.body)).toEqual([
+      { account_id: expect.any(String), account_name: "Acme Corp" },
+    ]);
+  }, 60_000);
+
   it("lists the artifact in the library of a second window", async () => {
     const ids = [...(running.app.backend()?.state.artifacts.artifacts().values() ?? [])]
       .filter((one) => one.title === "Northwind renewal brief")
       .map((one) => one.id);
     expect(ids.length).toBeGreaterThan(0);
+    expect(await secondWindowLibraryRead?.()).toBe(true);
     await navigateInApp(main, "/library");
     await main.getByRole("article", { name: "Northwind renewal brief" }).first().waitFor({ timeout: 20_000 });
     await main.goBack();

@@ -1,6 +1,12 @@
 import { useQuery } from "@tanstack/react-query";
 import { useMemo } from "react";
-import { CHAT_PATHS, type ChatConfig, ChatConfigSchema } from "../../shared/backend/index.js";
+import {
+  CHAT_PATHS,
+  type ChatConfig,
+  ChatConfigSchema,
+  ChatGreetingSchema,
+  ChatPersonasSchema,
+} from "../../shared/backend/index.js";
 import { useApiClient } from "../foundation/api/index.js";
 import { apiQueryOptions } from "../foundation/query/index.js";
 import { chatKeys } from "./chat-keys.js";
@@ -17,6 +23,28 @@ export function chatConfigQuery(client: Parameters<typeof apiQueryOptions>[0]) {
 
 export function useChatConfig() {
   return useQuery(chatConfigQuery(useApiClient()));
+}
+
+type Reader = Parameters<typeof apiQueryOptions>[0];
+
+export function chatPersonasQuery(client: Reader) {
+  return apiQueryOptions(client, chatKeys.personas(), CHAT_PATHS.personas, ChatPersonasSchema, {
+    staleTime: CHAT_CONFIG_STALE_MS,
+  });
+}
+
+export function chatGreetingQuery(client: Reader) {
+  return apiQueryOptions(client, chatKeys.greeting(), CHAT_PATHS.greeting, ChatGreetingSchema, {
+    staleTime: CHAT_CONFIG_STALE_MS,
+  });
+}
+
+export function useChatPersonas() {
+  return useQuery(chatPersonasQuery(useApiClient()));
+}
+
+export function useChatGreeting() {
+  return useQuery(chatGreetingQuery(useApiClient()));
 }
 
 /** The pasted-content limits as the configuration gives them, each missing one at its default. */

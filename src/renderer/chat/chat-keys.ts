@@ -8,4 +8,6 @@ export const chatKeys = {
   askAiPreferences: () => ["chat", "ask-ai-preferences"] as const,
   home: () => ["chat", "home"] as const,
   config: () => ["chat", "config"] as const,
+  personas: () => ["chat", "personas"] as const,
+  greeting: () => ["chat", "greeting"] as const,
 };

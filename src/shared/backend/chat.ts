@@ -6,6 +6,8 @@ export const CHAT_PATHS = {
   conversations: "/chat/conversations",
   home: "/chat/home",
   config: "/chat/config",
+  personas: "/chat/personas",
+  greeting: "/chat/greeting",
   askAiPreferences: "/chat/ask-ai/preferences",
   conversation: "/chat/conversations/:id",
   files: "/chat/files",
@@ -71,6 +73,7 @@ export const ChatConversationDetailSchema = z.looseObject({
   execution_mode: z.string().nullish(),
   alpha_model_profile: z.string().nullish(),
   assigned_model_id: z.string().nullish(),
+  persona_id: z.string().nullish(),
 });
 export type ChatConversationDetail = z.output<typeof ChatConversationDetailSchema>;
 
@@ -212,6 +215,8 @@ export const ChatConfigSchema = z.looseObject({
   alpha_model_picker_available: z.boolean().catch(false),
   alpha_model_profiles: z.array(z.string()).nullish(),
   default_alpha_model_profile: z.string().nullish(),
+  /** The composer's placeholder for every persona that has none of its own. */
+  placeholder: z.string().nullish(),
   pasted_content: z
     .looseObject({
       enabled: z.boolean().optional(),
@@ -221,6 +226,22 @@ export const ChatConfigSchema = z.looseObject({
     .nullish(),
 });
 export type ChatConfig = z.output<typeof ChatConfigSchema>;
+
+/** An assistant the chat answers as: how its empty chat greets and what its composer invites. */
+export const ChatPersonaSchema = z.looseObject({
+  id: z.string().min(1),
+  name: z.string(),
+  greeting: z.string().nullish(),
+  placeholder: z.string().nullish(),
+});
+export type ChatPersona = z.output<typeof ChatPersonaSchema>;
+
+export const ChatPersonasSchema = z.looseObject({ personas: z.array(ChatPersonaSchema) });
+export type ChatPersonas = z.output<typeof ChatPersonasSchema>;
+
+/** The user's greeting for an empty chat; none when the backend has nothing to say. */
+export const ChatGreetingSchema = z.looseObject({ greeting: z.string().nullish() });
+export type ChatGreeting = z.output<typeof ChatGreetingSchema>;
 
 /** The user's saved default model profile; null lets the backend choose. */
 export const AskAiPreferencesSchema = z.looseObject({ default_model: z.string().nullish() });

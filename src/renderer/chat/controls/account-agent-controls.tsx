@@ -1,10 +1,13 @@
-import { Paperclip, Upload } from "lucide-react";
+import { ArrowRight, Paperclip, Upload } from "lucide-react";
 import { type ReactNode, useId, useState } from "react";
 import { type MessageKey, t } from "../../foundation/i18n/index.js";
-import { Button, Input, Select } from "../../ui/index.js";
+import { useMyWorkspace } from "../../foundation/workspace/index.js";
+import { AccountIcon, Button, Input, Select } from "../../ui/index.js";
 import {
   type AgentControl,
   type AgentControlOption,
+  controlLogo,
+  creationAge,
   getAccountReviewPayload,
   getActionLabel,
   getSummaryText,
@@ -67,6 +70,52 @@ export function SummaryCardControl({ control }: { control: AgentControl }) {
   return (
     <div className="whitespace-pre-wrap rounded-lg border border-border p-3 text-body">
       {getSummaryText(control)}
+    </div>
+  );
+}
+
+export function ExistingAccountControl({
+  control,
+  onNavigateAction,
+}: {
+  control: AgentControl;
+  onNavigateAction(href: string, control: AgentControl): void;
+}) {
+  const workspace = useMyWorkspace();
+  if (workspace.data?.kind !== "personal") return null;
+  const name = accountNameOf(control);
+  const age = typeof control.created_at === "string" ? creationAge(control.created_at) : null;
+  const logo = controlLogo(control);
+  const accountId = typeof control.account_id === "string" ? control.account_id : "";
+  return (
+    <div className="flex flex-col gap-2 rounded-lg border border-border p-3">
+      <p className="text-label font-semibold">{t("chat.joinAccount.title", { name })}</p>
+      {age ? (
+        <p className="text-caption text-muted-foreground">{t("chat.existingAccount.created", { age })}</p>
+      ) : null}
+      <div className="flex items-center gap-2">
+        <AccountIcon
+          logoUrl={logo.logoUrl}
+          initials={logo.initials}
+          logoBg={logo.logoBg}
+          label={t("chat.controls.logo", { name })}
+          imageReferrerPolicy="no-referrer"
+          imageLoading="lazy"
+        />
+        <span className="truncate text-body">{name}</span>
+      </div>
+      <hr className="border-border" />
+      <Button
+        type="button"
+        size="sm"
+        variant="secondary"
+        className="w-full"
+        disabled={accountId === ""}
+        onClick={() => onNavigateAction(`/accounts/${encodeURIComponent(accountId)}`, control)}
+      >
+        {t("chat.existingAccount.view")}
+        <ArrowRight aria-hidden="true" className="size-4" />
+      </Button>
     </div>
   );
 }
@@ -370,8 +419,11 @@ export function renderControl(control: AgentControl, handlers: AgentControlHandl
       return handlers.onJoinAndLink ? (
         <JoinAndLinkAccountCard control={control} busy={busy} onJoin={handlers.onJoinAndLink} />
       ) : null;
+    case "existing_account":
+      return handlers.onNavigateAction ? (
+        <ExistingAccountControl control={control} onNavigateAction={handlers.onNavigateAction} />
+      ) : null;
     default:
-      // "existing_account" needs the workspace's kind, which this area does not read yet: nothing.
       return renderActionControl(control, handlers);
   }
 }

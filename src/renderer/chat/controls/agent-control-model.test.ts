@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import {
   type AgentControl,
   accountHref,
+  controlLogo,
   creationAge,
   extractCreatePayload,
   getSummaryText,
@@ -133,5 +134,26 @@ describe("texts of a control", () => {
     expect(shouldLogDrop(`${prefix}-0`)).toBe(false);
     for (let i = 1; i <= MAX_LOGGED_DROPPED_CONTROLS; i += 1) shouldLogDrop(`${prefix}-${i}`);
     expect(shouldLogDrop(`${prefix}-0`)).toBe(true);
+  });
+});
+
+describe("a control's logo", () => {
+  it.each([
+    ["https://cdn.example/litware.png", "https://cdn.example/litware.png"],
+    ["  https://cdn.example/litware.png  ", "https://cdn.example/litware.png"],
+    ["http://cdn.example/litware.png", null],
+    ["javascript:alert(1)", null],
+    ["data:image/png;base64,iVBORw0KGgo=", null],
+    ["//cdn.example/litware.png", null],
+    ["/logos/litware.png", null],
+    ["file:///etc/passwd", null],
+    ["", null],
+    [42, null],
+    [undefined, null],
+  ])("%j loads %j, else initials", (logoUrl, expected) => {
+    const logo = controlLogo(
+      control({ type: "existing_account", name: "Litware Labs", logo_url: logoUrl as string }),
+    );
+    expect([logo.logoUrl, logo.initials]).toEqual([expected, "LL"]);
   });
 });

@@ -1,4 +1,5 @@
 import { createLogger } from "../../../shared/index.js";
+import { type NormalizedAccountLogo, normalizeAccountLogo } from "../../ui/index.js";
 
 const log = createLogger("renderer:chat-controls");
 
@@ -102,6 +103,21 @@ export function creationAge(
   if (days >= 365) return format.format(-Math.floor(days / 365), "year");
   if (days >= 30) return format.format(-Math.floor(days / 30), "month");
   return format.format(-days, "day");
+}
+
+/** A control's logo address is model output: only https is fetched, and any other form shows initials. */
+export function isChatControlLogoUrl(value: string | null): value is string {
+  if (value === null) return false;
+  try {
+    return new URL(value).protocol === "https:";
+  } catch {
+    return false;
+  }
+}
+
+export function controlLogo(control: AgentControl): NormalizedAccountLogo {
+  const logo = normalizeAccountLogo({ name: control.name, logoUrl: control.logo_url });
+  return isChatControlLogoUrl(logo.logoUrl) ? logo : { ...logo, logoUrl: null };
 }
 
 export type NavigateResolution =

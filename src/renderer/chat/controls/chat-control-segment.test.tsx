@@ -1,7 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { useLocation } from "react-router";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Ok } from "../../../shared/index.js";
 import { createPageHost, PageHost } from "../../fixtures/page-host.js";
+import { myWorkspaceKeys } from "../../foundation/workspace/index.js";
 import { CHAT_SEND_ACCEPTED, rejectChatSend } from "../composer/index.js";
 import {
   buildChoiceHandlers,
@@ -22,12 +24,22 @@ const OPTIONS = {
   skip_label: "Not now",
 };
 
+function Address() {
+  // In an attribute, so the text of what a control draws stays its own.
+  return <output aria-label="Address" data-path={useLocation().pathname} />;
+}
+
 function mount(
   control: unknown,
   props: Partial<ChatControlSegmentProps> = {},
   createAccountAction = vi.fn(),
+  workspaceKind: "personal" | "organizational" = "personal",
 ) {
-  const host = createPageHost({ runtime: { ai: { createAccountAction } } });
+  const host = createPageHost({
+    runtime: { ai: { createAccountAction } },
+    seed: [[myWorkspaceKeys.all, { ...WORKSPACE, kind: workspaceKind }]],
+    neverStale: true,
+  });
   const view = render(
     <PageHost host={host}>
       <ChatControlSegment
@@ -39,10 +51,30 @@ function mount(
         sendDisabled={false}
         {...props}
       />
+      <Address />
     </PageHost>,
   );
   return { ...view, host };
 }
+
+const WORKSPACE = {
+  workspace_id: "w1",
+  name: "Dana's workspace",
+  slug: "dana",
+  status: "active",
+  role: "owner",
+  membership_status: "active",
+  joined_at: "2026-01-05T09:00:00Z",
+};
+
+const existing = (logo_url: string) => ({
+  id: "litware",
+  type: "existing_account",
+  name: "Litware Labs",
+  account_id: "acc/litware",
+  created_at: "2026-12-01T09:00:00Z",
+  logo_url,
+});
 
 const button = (name: string) => screen.getByRole("button", { name }) as HTMLButtonElement;
 
@@ -132,5 +164,37 @@ describe("a control segment", () => {
     expect(custom.value).toBe("someday");
     await act(async () => fireEvent.change(custom, { target: { value: "proposal" } }));
     expect(screen.queryByRole("textbox", { name: "Custom stage" })).toBeNull();
+  });
+
+  it.each([
+    ["https://cdn.example/litware.png", "https://cdn.example/litware.png"],
+    ["http://cdn.example/litware.png", null],
+    ["javascript:alert(1)", null],
+  ])("draws the existing account's logo from %s only over https, else its initials", (url, loaded) => {
+    mount(existing(url));
+    const logo = screen.getByRole("img", { name: "Litware Labs logo" });
+    if (loaded) {
+      expect([logo.tagName, logo.getAttribute("src"), logo.getAttribute("referrerpolicy")]).toEqual([
+        "IMG",
+        loaded,
+        "no-referrer",
+      ]);
+    } else {
+      expect([logo.tagName, logo.textContent]).toEqual(["SPAN", "LL"]);
+      expect(document.querySelector("img")).toBeNull();
+    }
+  });
+
+  it("opens the existing account at its encoded id", async () => {
+    mount(existing("https://cdn.example/litware.png"));
+    await act(async () => fireEvent.click(button("View account")));
+    expect(screen.getByRole("status", { name: "Address" }).getAttribute("data-path")).toBe(
+      "/accounts/acc%2Flitware",
+    );
+  });
+
+  it("draws no existing account outside a personal workspace", () => {
+    const { container } = mount(existing("https://cdn.example/litware.png"), {}, vi.fn(), "organizational");
+    expect(container.textContent).toBe("");
   });
 });

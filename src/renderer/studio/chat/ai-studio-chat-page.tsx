@@ -8,7 +8,12 @@ import type { DisplayMessageLike } from "../../chat/approvals/approval-display.j
 import { approvalCardFromMessage, resolvePendingApproval } from "../../chat/approvals/approval-model.js";
 import { useRunApprovalCommands } from "../../chat/approvals/run-approval-commands.js";
 import { useApprovalDecision } from "../../chat/approvals/use-approval-decision.js";
-import { useChatConfig, usePastedContentCapability } from "../../chat/chat-config-queries.js";
+import {
+  useChatConfig,
+  useChatGreeting,
+  useChatPersonas,
+  usePastedContentCapability,
+} from "../../chat/chat-config-queries.js";
 import { ChatRunPanel } from "../../chat/chat-run-panel.js";
 import {
   CHAT_SEND_ACCEPTED,
@@ -62,7 +67,14 @@ import {
   type StudioSend,
   shouldAbandonConversationView,
 } from "./navigation-handoffs.js";
-import { getHeaderLabel, visiblePromptGroups } from "./page-labels.js";
+import {
+  getActivePersona,
+  getActivePersonaId,
+  getGreetingText,
+  getHeaderLabel,
+  getPlaceholder,
+  visiblePromptGroups,
+} from "./page-labels.js";
 import { SavedPromptsLibraryModal } from "./saved-prompts-library.js";
 import { SkillChatPanel } from "./skill-chat-panel.js";
 import {
@@ -163,6 +175,12 @@ export function AIStudioChatPage() {
   const detailQuery = useChatConversation(conversationId ?? "");
   const detail = detailQuery.data;
   const config = useChatConfig();
+  const personas = useChatPersonas();
+  const greeting = useChatGreeting();
+  const activePersonaId = getActivePersonaId(detail?.persona_id, SIDEBAR_PERSONA_ID);
+  const activePersona = getActivePersona(activePersonaId, personas.data?.personas);
+  const greetingText = getGreetingText(greeting.data?.greeting, activePersona) ?? t("studio.chat.greeting");
+  const placeholder = getPlaceholder(config.data, activePersona) ?? t("studio.chat.placeholder");
   const chatHome = useChatHome();
   const conversationItems = useChatConversationItems();
   const capability = usePastedContentCapability();
@@ -210,8 +228,20 @@ export function AIStudioChatPage() {
   );
   const handle = useSidebarRunHandle(manager, runKey, runtime, onConversationCreated);
 
-  const latestSend = useRef({ chip: chip.context, conversationId, retry, runtimeControls });
-  latestSend.current = { chip: chip.context, conversationId, retry, runtimeControls };
+  const latestSend = useRef({
+    chip: chip.context,
+    conversationId,
+    retry,
+    runtimeControls,
+    personaId: activePersonaId,
+  });
+  latestSend.current = {
+    chip: chip.context,
+    conversationId,
+    retry,
+    runtimeControls,
+    personaId: activePersonaId,
+  };
   const trackedSend: StudioSend = useCallback(
     (message, options) => {
       const now = latestSend.current;
@@ -223,7 +253,7 @@ export function AIStudioChatPage() {
         prepared,
         options,
         {
-          personaId: SIDEBAR_PERSONA_ID,
+          personaId: now.personaId,
           alphaModelProfile: now.runtimeControls.requestedAlphaModelProfile,
           progressiveToolSurface: now.runtimeControls.requestedProgressiveToolSurface,
           requestedExecutionMode: now.runtimeControls.requestedExecutionMode,
@@ -423,7 +453,7 @@ export function AIStudioChatPage() {
         onCreateNewArtifact={() => openSaveTemplate(true)}
         onSubmit={onSubmit}
         ariaLabel={t("chat.input.placeholder")}
-        placeholder={pause.placeholder ?? t("studio.chat.placeholder")}
+        placeholder={pause.placeholder ?? placeholder}
         submitDisabled={pause.isPaused || !handle}
         disabled={!runtimeControls.runtimeCanSend}
         autoFocus
@@ -563,7 +593,7 @@ export function AIStudioChatPage() {
           </div>
         ) : (
           <div className="mx-auto flex w-full max-w-2xl flex-1 flex-col justify-center gap-6 p-6">
-            <h2 className="text-center text-heading font-semibold">{t("studio.chat.greeting")}</h2>
+            <h2 className="text-center text-heading font-semibold">{greetingText}</h2>
             {composer}
             {promptGroups.length > 0 ? (
               <ul aria-label={t("studio.chat.promptsLabel")} className="flex flex-wrap justify-center gap-2">

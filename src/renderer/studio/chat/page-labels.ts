@@ -1,4 +1,4 @@
-import type { ChatHomePrompt } from "../../../shared/backend/index.js";
+import type { ChatConfig, ChatHomePrompt, ChatPersona } from "../../../shared/backend/index.js";
 
 export interface LabelledConversation {
   id: string;
@@ -35,3 +35,33 @@ export interface PromptGroup {
 /** The home's chips: every group but the default one, which feeds only the slash picker. */
 export const visiblePromptGroups = (groups: readonly PromptGroup[] | undefined, defaultGroupId: string) =>
   (groups ?? []).filter((group) => group.id !== defaultGroupId && group.prompts.length > 0);
+
+const textOf = (value: string | null | undefined) => value?.trim() || undefined;
+
+/** The conversation's own persona, else the page's default one. */
+export function getActivePersonaId(detailPersonaId: string | null | undefined, fallbackId: string): string {
+  return textOf(detailPersonaId) ?? fallbackId;
+}
+
+export function getActivePersona(
+  personaId: string,
+  personas: readonly ChatPersona[] | undefined,
+): ChatPersona | undefined {
+  return personas?.find((persona) => persona.id === personaId);
+}
+
+/** The persona's own greeting, else the user's greeting, else none (the page has its own text). */
+export function getGreetingText(
+  greeting: string | null | undefined,
+  persona: ChatPersona | undefined,
+): string | undefined {
+  return textOf(persona?.greeting) ?? textOf(greeting);
+}
+
+/** The persona's own invitation, else the configuration's, else none. */
+export function getPlaceholder(
+  config: Pick<ChatConfig, "placeholder"> | undefined,
+  persona: ChatPersona | undefined,
+): string | undefined {
+  return textOf(persona?.placeholder) ?? textOf(config?.placeholder);
+}

@@ -10,7 +10,14 @@ import {
   rememberEntry,
   shouldAbandonConversationView,
 } from "./navigation-handoffs.js";
-import { getHeaderLabel, visiblePromptGroups } from "./page-labels.js";
+import {
+  getActivePersona,
+  getActivePersonaId,
+  getGreetingText,
+  getHeaderLabel,
+  getPlaceholder,
+  visiblePromptGroups,
+} from "./page-labels.js";
 import {
   AgentRunContextSchema,
   deriveChatPagePageContext,
@@ -340,5 +347,55 @@ describe("page labels", () => {
         "default_prompts",
       ).map((group) => group.id),
     ).toEqual(["get_started"]);
+  });
+});
+
+describe("persona texts", () => {
+  const personas = [
+    {
+      id: "velmora-assistant",
+      name: "Velmora",
+      greeting: "What should we make?",
+      placeholder: "Ask Velmora…",
+    },
+    { id: "deal-coach", name: "Deal coach", greeting: "  ", placeholder: null },
+  ];
+  it.each([
+    { name: "the conversation's persona", detail: "deal-coach", want: "deal-coach" },
+    { name: "no persona on the conversation", detail: null, want: "velmora-assistant" },
+    { name: "a blank persona", detail: " ", want: "velmora-assistant" },
+  ])("takes $name", ({ detail, want }) => {
+    expect(getActivePersonaId(detail, "velmora-assistant")).toBe(want);
+  });
+
+  it.each([
+    {
+      name: "the persona's own texts",
+      id: "velmora-assistant",
+      greeting: "Welcome back",
+      placeholder: "Ask anything",
+      want: ["What should we make?", "Ask Velmora…"],
+    },
+    {
+      name: "the user's greeting and the configuration's placeholder for a persona without its own",
+      id: "deal-coach",
+      greeting: "Welcome back",
+      placeholder: "Ask anything",
+      want: ["Welcome back", "Ask anything"],
+    },
+    {
+      name: "nothing for an unknown persona and no reads",
+      id: "gone",
+      greeting: null,
+      placeholder: undefined,
+      want: [undefined, undefined],
+    },
+  ])("shows $name", ({ id, greeting, placeholder, want }) => {
+    const persona = getActivePersona(id, personas);
+    expect([getGreetingText(greeting, persona), getPlaceholder({ placeholder }, persona)]).toEqual(want);
+  });
+
+  it("finds no persona before the list loads", () => {
+    expect(getActivePersona("velmora-assistant", undefined)).toBeUndefined();
   });
 });
