@@ -111,16 +111,22 @@ describe("the templates tab", () => {
 describe("the template editor", () => {
   it("saves a new prompt template with trimmed fields and returns to the tab", async () => {
     await open("/library/templates/new");
-    const name = await screen.findByRole("textbox", { name: "Template name" });
+    // The form may be laid out again when the configuration arrives: read the field afresh each time.
+    const name = () => screen.getByRole("textbox", { name: "Template name" });
+    await screen.findByRole("textbox", { name: "Template name" });
     fireEvent.click(screen.getByRole("button", { name: "Save template" }));
     expect(await screen.findByText("Template name is required.")).toBeTruthy();
-    expect(name.getAttribute("aria-describedby")).toBeTruthy();
-    fireEvent.change(name, { target: { value: "  Renewal risk  " } });
+    fireEvent.change(name(), { target: { value: "  Renewal risk  " } });
     // The configuration's first type replaces the fallback in the untouched field, keeping the typed name.
     await waitFor(() =>
       expect(screen.getByRole("combobox", { name: "Artifact type" }).textContent).toContain("Document"),
     );
-    expect((name as HTMLInputElement).value).toBe("  Renewal risk  ");
+    expect((name() as HTMLInputElement).value).toBe("  Renewal risk  ");
+    // Once the form has settled, a blank name is described by its error.
+    fireEvent.change(name(), { target: { value: " " } });
+    fireEvent.click(screen.getByRole("button", { name: "Save template" }));
+    await waitFor(() => expect(name().getAttribute("aria-describedby")).toBeTruthy());
+    fireEvent.change(name(), { target: { value: "  Renewal risk  " } });
     fireEvent.change(screen.getByRole("textbox", { name: "Prompt instructions" }), {
       target: { value: " Summarise risk for {{ account }} and [[owner]] " },
     });
