@@ -83,7 +83,8 @@ export function StatusRegion({ view, entry }: { view: StatusView; entry: LinkedA
 export function CollapsedConnectionStatus({ entry }: { entry: LinkedAccountEntry }) {
   const state = getLinkedAccountConnectionState(entry);
   const line = "flex items-center gap-1.5 text-label text-muted-foreground";
-  if (state === "not_connected") return <span className={line}>{getLinkedAccountPermissionCountLabel(entry)}</span>;
+  if (state === "not_connected")
+    return <span className={line}>{getLinkedAccountPermissionCountLabel(entry)}</span>;
   if (state === "account_refused")
     return (
       <span className={line}>
@@ -110,14 +111,24 @@ export function CollapsedConnectionStatus({ entry }: { entry: LinkedAccountEntry
 const isApiKeyProvider = (entry: LinkedAccountEntry) =>
   entry.kind === "provider" && (entry.provider as { auth_method?: unknown }).auth_method === "api_key";
 
-export function AccordionHeaderSubtitle({ entry, isExpanded }: { entry: LinkedAccountEntry; isExpanded: boolean }) {
+export function AccordionHeaderSubtitle({
+  entry,
+  isExpanded,
+}: {
+  entry: LinkedAccountEntry;
+  isExpanded: boolean;
+}) {
   const off = connectorUnavailableMessage(entry);
   if (off) return <span className="text-label text-muted-foreground">{off}</span>;
   const connected = getLinkedAccountProviders(entry).some((provider) => provider.connected);
   if (isApiKeyProvider(entry) && (isExpanded || !connected))
     return <span className="text-label text-muted-foreground">{t("integrationsBeta.apiKeyAuth")}</span>;
   if (isExpanded)
-    return <span className="text-label text-muted-foreground">{t("integrations.linkedAccounts.chooseWhatToShare")}</span>;
+    return (
+      <span className="text-label text-muted-foreground">
+        {t("integrations.linkedAccounts.chooseWhatToShare")}
+      </span>
+    );
   return <CollapsedConnectionStatus entry={entry} />;
 }
 
@@ -248,8 +259,7 @@ export function LinkedAccountAccordionCard(props: AccordionCardProps) {
 }
 
 export type LinkedAccountCardProps =
-  | ({ layout: "accordion" } & AccordionCardProps)
-  | ({ layout: "grid" } & GridCardProps);
+  ({ layout: "accordion" } & AccordionCardProps) | ({ layout: "grid" } & GridCardProps);
 
 export function LinkedAccountCard(props: LinkedAccountCardProps) {
   if (props.layout === "accordion") return <LinkedAccountAccordionCard {...props} />;

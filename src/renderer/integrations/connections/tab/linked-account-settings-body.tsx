@@ -5,7 +5,10 @@ import { t } from "../../../foundation/i18n/index.js";
 import { Badge, Button, cn, RadioButton, RadioGroup, SwitchControl } from "../../../ui/index.js";
 import { ApolloConnectionSettings } from "../credentials/apollo-connection-settings.js";
 import { apolloOAuthLaunch } from "../credentials/apollo-protocol.js";
-import { OdooConnectionSettings, SpotlightrConnectionSettings } from "../credentials/credential-connection-settings.js";
+import {
+  OdooConnectionSettings,
+  SpotlightrConnectionSettings,
+} from "../credentials/credential-connection-settings.js";
 import { isBetaIntegration, useBetaIntegrationsEnabled } from "../data/integration-status-query.js";
 import {
   getLinkedAccountConnectionState,
@@ -63,7 +66,8 @@ export function describeConnectionState(state: LinkedAccountConnectionState): {
 export function authenticateLabelText(label: AuthenticateLabel): string {
   if (label.kind === "reconnect") return t("integrations.linkedAccounts.reconnectName", { name: label.name });
   if (label.kind === "update") return t("integrations.linkedAccounts.updatePermissions");
-  if (label.kind === "authenticate") return t("integrations.linkedAccounts.authenticateName", { name: label.name });
+  if (label.kind === "authenticate")
+    return t("integrations.linkedAccounts.authenticateName", { name: label.name });
   return t("integrations.linkedAccounts.permissionsActive");
 }
 
@@ -118,7 +122,10 @@ export function LinkedAccountScopeBadges(props: {
             return (
               <li key={scope.id} className="flex items-start justify-between gap-3 rounded-md border p-3">
                 <div className="flex min-w-0 flex-col gap-0.5">
-                  <label htmlFor={granted ? undefined : switchId} className="text-label font-medium text-foreground">
+                  <label
+                    htmlFor={granted ? undefined : switchId}
+                    className="text-label font-medium text-foreground"
+                  >
                     {scope.label}
                   </label>
                   <p id={descriptionId} className="text-caption text-muted-foreground">
@@ -127,7 +134,9 @@ export function LinkedAccountScopeBadges(props: {
                 </div>
                 <div className="flex shrink-0 items-center gap-2">
                   <Badge variant={granted ? "success" : "muted"}>
-                    {granted ? t("integrations.linkedAccounts.granted") : t("integrations.linkedAccounts.notGranted")}
+                    {granted
+                      ? t("integrations.linkedAccounts.granted")
+                      : t("integrations.linkedAccounts.notGranted")}
                   </Badge>
                   {granted ? null : (
                     <SwitchControl
@@ -166,7 +175,8 @@ export function HubSpotCapabilityPostureSelection(props: {
         aria-labelledby={labelId}
         value={value}
         onValueChange={(next) => {
-          if (next === "read" || next === "write") props.onSelectCapabilityPosture(HUBSPOT_CONTACTS_SCOPE_ID, next);
+          if (next === "read" || next === "write")
+            props.onSelectCapabilityPosture(HUBSPOT_CONTACTS_SCOPE_ID, next);
         }}
         className="grid gap-2"
       >
@@ -269,7 +279,12 @@ export interface SettingsActionsProps {
 export function isSignInDisabled(
   props: Pick<
     SettingsActionsProps,
-    "isAuthenticating" | "isReconnectRequired" | "connectTarget" | "selectedScopeIds" | "isAlreadyConnected" | "hasNewSelections"
+    | "isAuthenticating"
+    | "isReconnectRequired"
+    | "connectTarget"
+    | "selectedScopeIds"
+    | "isAlreadyConnected"
+    | "hasNewSelections"
   >,
 ): boolean {
   if (props.isAuthenticating) return true;
@@ -340,8 +355,13 @@ function OAuthLinkedAccountSettingsBody(props: SettingsBodyProps) {
   const selection = useLinkedAccountScopeSelection(target);
   const reconnect = getLinkedAccountReconnectTarget(entry);
   const isReconnectRequired = reconnect !== null;
-  const isAlreadyConnected = isTargetAlreadyConnected(target, selection.selectedScopeIds, selection.hasNewSelections);
-  const canDisconnect = getLinkedAccountProviders(entry).some((provider) => provider.connected) && !props.isAuthenticating;
+  const isAlreadyConnected = isTargetAlreadyConnected(
+    target,
+    selection.selectedScopeIds,
+    selection.hasNewSelections,
+  );
+  const canDisconnect =
+    getLinkedAccountProviders(entry).some((provider) => provider.connected) && !props.isAuthenticating;
   const label = authenticateLabelText(
     getAuthenticateLabel({
       isReconnectRequired,

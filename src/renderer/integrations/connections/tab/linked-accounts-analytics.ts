@@ -9,14 +9,17 @@ import { canonicalFamily } from "../data/provider-scopes.js";
 
 export type LinkedAccountsSurface = "settings" | "onboarding";
 export type LayoutType = "accordion" | "grid";
-export type ProviderConnectionState = "connected" | "limited" | "reconnect_required" | "disconnected" | "unavailable";
+export type ProviderConnectionState =
+  "connected" | "limited" | "reconnect_required" | "disconnected" | "unavailable";
 
 export const PROVIDER_DISCONNECTED_EVENT = "provider_disconnected";
 
 /** The entry's state as the events name it. */
 export function getProviderConnectionState(entry: LinkedAccountEntry): ProviderConnectionState {
   const providers = getLinkedAccountProviders(entry);
-  if (providers.some((provider) => provider.availability !== undefined && provider.availability !== "available"))
+  if (
+    providers.some((provider) => provider.availability !== undefined && provider.availability !== "available")
+  )
     return "unavailable";
   const state = getLinkedAccountConnectionState(entry);
   if (state === "reconnect_required") return "reconnect_required";
