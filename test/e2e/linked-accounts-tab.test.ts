@@ -43,12 +43,16 @@ afterAll(async () => {
 describe("the linked accounts tab", () => {
   it("lists the built-in services as cards whose actions name provider and state", async () => {
     for (const name of ["Google", "HubSpot", "Salesforce"]) await card(name).first().waitFor();
-    await grid().getByRole("button", { name: /^Connect Salesforce, / }).waitFor();
+    await grid()
+      .getByRole("button", { name: /^Connect Salesforce, / })
+      .waitFor();
     await shoot("tab-grid");
   }, 60_000);
 
   it("opens a card's settings in a sheet that closes by its named control", async () => {
-    await grid().getByRole("button", { name: /^Update HubSpot, / }).click();
+    await grid()
+      .getByRole("button", { name: /^Update HubSpot, / })
+      .click();
     const sheet = main.getByRole("dialog", { name: "HubSpot" });
     await sheet.getByText("Connected account").waitFor();
     await shoot("tab-sheet");
@@ -57,7 +61,9 @@ describe("the linked accounts tab", () => {
   }, 60_000);
 
   it("authenticates Salesforce through the browser road and the card turns connected", async () => {
-    await grid().getByRole("button", { name: /^Connect Salesforce, / }).click();
+    await grid()
+      .getByRole("button", { name: /^Connect Salesforce, / })
+      .click();
     const sheet = main.getByRole("dialog", { name: "Salesforce" });
     const before = outsideOpens().length;
     await sheet.getByRole("button", { name: "Authenticate Salesforce" }).click();
@@ -71,13 +77,18 @@ describe("the linked accounts tab", () => {
     await tab.getByRole("heading", { name: "Connected!" }).waitFor({ timeout: 30_000 });
     await context.close();
     await sheet.getByRole("button", { name: "Close Salesforce settings" }).click();
-    await grid().getByRole("button", { name: /^Update Salesforce, Connected/ }).waitFor({ timeout: 30_000 });
+    await grid()
+      .getByRole("button", { name: /^Update Salesforce, Connected/ })
+      .waitFor({ timeout: 30_000 });
   }, 120_000);
 
   it("shows one column of accordion cards in a narrow window", async () => {
     const size = main.viewportSize();
     await main.setViewportSize({ width: 560, height: 900 });
-    await grid().getByRole("button", { name: /Google/, expanded: false }).first().waitFor({ timeout: 10_000 });
+    await grid()
+      .getByRole("button", { name: /Google/, expanded: false })
+      .first()
+      .waitFor({ timeout: 10_000 });
     await shoot("tab-one-column");
     if (size) await main.setViewportSize(size);
   }, 60_000);
