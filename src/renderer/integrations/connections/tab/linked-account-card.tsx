@@ -234,7 +234,7 @@ export function LinkedAccountAccordionCard(props: AccordionCardProps) {
         aria-expanded={isExpanded}
         aria-controls={panelId}
         onClick={() => props.onToggleExpand(!isExpanded)}
-        className="flex w-full items-center gap-3 p-4 text-left"
+        className="flex w-full items-center gap-3 rounded-lg p-4 text-left outline-none focus-visible:ring-2 focus-visible:ring-ring"
       >
         {providerBrandIcon(entry.id)}
         <span className="flex min-w-0 flex-1 flex-col gap-0.5">
