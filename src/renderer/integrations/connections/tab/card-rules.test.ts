@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import { provider } from "../../../../../test/support/integration-providers.js";
+import { googleEntry, provider } from "../../../../../test/support/integration-providers.js";
 import type { IntegrationProviderStatus } from "../../../../shared/backend/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../../foundation/i18n/index.js";
 import type { LinkedAccountEntry } from "../data/linked-account-entries.js";
@@ -38,15 +38,7 @@ const gmail = (overrides: Partial<IntegrationProviderStatus> = {}) =>
   provider({ id: "gmail", name: "Gmail", account_email: "a@x.com", ...overrides });
 const calendar = (overrides: Partial<IntegrationProviderStatus> = {}) =>
   provider({ id: "google-calendar", name: "Google Calendar", connection_id: "conn_2", ...overrides });
-const google = (
-  g: IntegrationProviderStatus | null,
-  c: IntegrationProviderStatus | null,
-): LinkedAccountEntry => ({
-  kind: "google",
-  id: "google",
-  gmail: g,
-  googleCalendar: c,
-});
+const google = googleEntry;
 
 describe("card action, status line and busy state", () => {
   it.each([
