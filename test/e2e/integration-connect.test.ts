@@ -30,12 +30,30 @@ async function shoot(tab: Page, name: string): Promise<void> {
 const outsideOpens = () =>
   running.app.host.calls.of("os", "openExternal").map((call) => String(call.args[0]));
 const toasts = () => main.locator("[data-sonner-toast]");
-const row = (provider: string) => main.getByRole("listitem").filter({ hasText: provider });
+const grid = () => main.getByRole("list", { name: "Linked account integrations" });
+/** The card's own action: it names the action, the provider and its state. */
+const cardAction = (action: string, provider: string) =>
+  grid().getByRole("button", { name: new RegExp(`^${action} ${provider},`) });
 
-/** Clicks Connect in the main window; answers the one address the app handed to the system browser. */
+/** Opens the provider's settings, disconnecting a connection left by an earlier case, and signs in. */
+async function startSignIn(provider: string): Promise<void> {
+  const sheet = main.getByRole("dialog", { name: provider });
+  if ((await cardAction("(Update|Review)", provider).count()) > 0) {
+    await cardAction("(Update|Review)", provider).click();
+    await sheet.getByRole("button", { name: "Disconnect" }).click();
+    await sheet.getByRole("button", { name: `Authenticate ${provider}` }).waitFor({ timeout: 30_000 });
+  } else {
+    await cardAction("Connect", provider).click();
+  }
+  await sheet.getByRole("button", { name: `Authenticate ${provider}` }).click();
+  await main.keyboard.press("Escape");
+  await sheet.waitFor({ state: "detached" });
+}
+
+/** Signs in from the main window; answers the one address the app handed to the system browser. */
 async function connectFromApp(provider: string): Promise<URL> {
   const before = main.url();
-  await main.getByRole("button", { name: `Connect ${provider}` }).click();
+  await startSignIn(provider);
   const url = await waitFor(() => outsideOpens()[opened], 30_000);
   opened += 1;
   expect(main.url()).toBe(before);
@@ -53,8 +71,28 @@ async function userTab(): Promise<{ context: BrowserContext; tab: Page }> {
 beforeAll(async () => {
   browser = await launchOutsideBrowser();
   ({ running, main } = await startSignedInApp(SECRET, {}, { webApp: true }));
+  await running.sim().patchIntegrationProvider("hubspot", {
+    scopes: ["crm.objects.contacts"],
+    available_scopes: [
+      {
+        id: "crm.objects.contacts",
+        label: "Contacts",
+        description: "Match attendees to contacts",
+        default_selected: true,
+        granted: true,
+      },
+      {
+        id: "crm.objects.deals",
+        label: "Deals",
+        description: "Show and update deal stages",
+        default_selected: true,
+        granted: false,
+      },
+    ],
+    capabilities: [{ family: "contacts", posture: "write", status: "enabled", reason: null }],
+  });
   await navigateInApp(main, "/settings?tab=linked-accounts");
-  await main.getByRole("list", { name: "Integrations to connect" }).waitFor({ timeout: 30_000 });
+  await grid().waitFor({ timeout: 30_000 });
 }, 120_000);
 
 afterAll(async () => {
@@ -63,13 +101,44 @@ afterAll(async () => {
 });
 
 describe("connecting an integration through the browser", () => {
+  it("Use another account on an expansion shows the mismatch", async () => {
+    // HubSpot is connected without deals: asking for them is an expansion of the same connection.
+    await cardAction("Update", "HubSpot").click();
+    const sheet = main.getByRole("dialog", { name: "HubSpot" });
+    await sheet.getByRole("switch", { name: "Request Deals access on next sign-in" }).click();
+    await sheet.getByRole("button", { name: "Sign-In to update permissions" }).click();
+    await main.keyboard.press("Escape");
+    const launch = new URL(await waitFor(() => outsideOpens()[opened], 30_000));
+    opened += 1;
+    const { context, tab } = await userTab();
+    await tab.goto(launch.href);
+    await tab.getByRole("link", { name: "Use another account" }).click({ timeout: 30_000 });
+    await tab.getByRole("heading", { name: "Connection failed" }).waitFor({ timeout: 30_000 });
+    await tab
+      .getByText(
+        "You signed in as jordan.price@elsewhere.example. This connection is for revops@northwind.example. Sign in as revops@northwind.example, or disconnect and connect the other one.",
+      )
+      .waitFor();
+    await shoot(tab, "callback-mismatch");
+    // The refusal goes back to the desktop, which ends the attempt without a toast of its own.
+    await tab.getByRole("link", { name: "Return to Velmora" }).click();
+    const notice = main
+      .getByRole("alert")
+      .filter({ hasText: "You signed in as jordan.price@elsewhere.example" });
+    await notice.waitFor({ timeout: 30_000 });
+    await notice.getByRole("button", { name: "Reconnect" }).waitFor();
+    await notice.getByRole("button", { name: "Disconnect" }).waitFor();
+    await cardAction("Update", "HubSpot").waitFor({ timeout: 30_000 });
+    await context.close();
+  }, 120_000);
+
   it("Allow connects through the launch page and the loopback return; the link again is refused", async () => {
     const launch = await connectFromApp("HubSpot");
     expect(launch.pathname).toBe("/integration-launch");
     const fragment = fragmentOf(launch);
     expect([...fragment.keys()], launch.href).toEqual(["provider", "auth_url", "callback_url", "state"]);
     expect(fragment.get("provider")).toBe("hubspot");
-    await row("HubSpot").getByRole("button", { name: "Waiting for HubSpot…" }).waitFor();
+    await cardAction("Connecting…", "HubSpot").waitFor();
 
     const { context, tab } = await userTab();
     const loopbackHits: string[] = [];
@@ -83,12 +152,13 @@ describe("connecting an integration through the browser", () => {
     await tab.getByRole("heading", { name: "Connected!" }).waitFor({ timeout: 30_000 });
     await shoot(tab, "callback-connected");
     await waitFor(() => (loopbackHits.length === 1 ? true : undefined));
-    // Every window hears the return; the main window's row stops waiting.
-    await row("HubSpot").getByRole("button", { name: "Connect HubSpot" }).waitFor({ timeout: 30_000 });
+    // Every window hears the return; the main window's card stops waiting.
+    await cardAction("Update", "HubSpot").waitFor({ timeout: 30_000 });
+    // The expansion case before this one made one exchange of its own.
     const exchanges = (await running.sim().requests()).filter(
       (request) => request.method === "POST" && request.path === "/v1/integrations/hubspot/callback",
     );
-    expect(exchanges).toHaveLength(1);
+    expect(exchanges).toHaveLength(2);
 
     // The one-shot server has answered: following the link again reaches nothing.
     const again = await tab.getByRole("link", { name: "Open Velmora" }).getAttribute("href");
@@ -114,26 +184,8 @@ describe("connecting an integration through the browser", () => {
     expect(href.searchParams.get("code")).toBe("integration_sign_in_cancelled");
     await shoot(tab, "callback-cancelled");
     await back.click();
-    await row("HubSpot").getByRole("button", { name: "Connect HubSpot" }).waitFor({ timeout: 30_000 });
+    await cardAction("Connect", "HubSpot").waitFor({ timeout: 30_000 });
     expect(await toasts().count()).toBe(0);
-    await context.close();
-  }, 120_000);
-
-  it("Use another account on an expansion shows the mismatch", async () => {
-    const launch = await connectFromApp("HubSpot");
-    const { context, tab } = await userTab();
-    await tab.goto(launch.href);
-    await tab.getByRole("link", { name: "Use another account" }).click({ timeout: 30_000 });
-    await tab.getByRole("heading", { name: "Connection failed" }).waitFor({ timeout: 30_000 });
-    await tab
-      .getByText(
-        "You signed in as jordan.price@elsewhere.example. This connection is for revops@northwind.example. Sign in as revops@northwind.example, or disconnect and connect the other one.",
-      )
-      .waitFor();
-    await shoot(tab, "callback-mismatch");
-    // The refusal goes back to the desktop, which ends the attempt without a toast of its own.
-    await tab.getByRole("link", { name: "Return to Velmora" }).click();
-    await row("HubSpot").getByRole("button", { name: "Connect HubSpot" }).waitFor({ timeout: 30_000 });
     await context.close();
   }, 120_000);
 
@@ -159,13 +211,13 @@ describe("connecting an integration through the browser", () => {
       body: JSON.stringify({ method: "POST", path: CONNECT_PATH("salesforce"), fault: "delay_25000" }),
     });
     const before = outsideOpens().length;
-    await main.getByRole("button", { name: "Connect Salesforce" }).click();
+    await startSignIn("Salesforce");
     await toasts()
       .filter({ hasText: "Connecting is taking longer than expected. Please try again." })
       .waitFor({ timeout: 30_000 });
     await main.waitForTimeout(6_000);
     expect(outsideOpens().length).toBe(before);
-    await row("Salesforce").getByRole("button", { name: "Connect Salesforce" }).waitFor();
+    await cardAction("Connect", "Salesforce").waitFor();
   }, 60_000);
 
   it("a sign-in that returns by the desktop's scheme turns the provider connected", async () => {
@@ -183,9 +235,7 @@ describe("connecting an integration through the browser", () => {
       `${scheme}://integration-connected?provider=salesforce`,
     );
     expect(second.output).toContain("another instance is running");
-    await row("Salesforce")
-      .getByText(/Salesforce connected/)
-      .waitFor({ timeout: 30_000 });
+    await cardAction("Update", "Salesforce").waitFor({ timeout: 30_000 });
     await context.close();
   }, 120_000);
 });

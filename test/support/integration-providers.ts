@@ -1,3 +1,4 @@
+import type { LinkedAccountEntry } from "../../src/renderer/integrations/connections/data/linked-account-entries.js";
 import type { IntegrationProviderStatus } from "../../src/shared/backend/index.js";
 
 /** A connected, working HubSpot record of the managed status; overrides make the case. */
@@ -19,4 +20,12 @@ export function provider(overrides: Partial<IntegrationProviderStatus> = {}): In
     availability: "available",
     ...overrides,
   };
+}
+
+/** The Google entry of the linked accounts, from its two services. */
+export function googleEntry(
+  gmail: IntegrationProviderStatus | null,
+  googleCalendar: IntegrationProviderStatus | null,
+): LinkedAccountEntry {
+  return { kind: "google", id: "google", gmail, googleCalendar };
 }

@@ -1,4 +1,4 @@
-import { useMemo, useState } from "react";
+import { type ReactNode, useMemo, useState } from "react";
 import { t } from "../../../foundation/i18n/index.js";
 import { useDebouncedValue } from "../../../ui/index.js";
 import { useIntegrationsStatus } from "../data/integration-status-query.js";
@@ -72,8 +72,13 @@ function ConnectorRequestEditor({
   );
 }
 
+export interface ConnectorCatalogueProps {
+  /** Draws the built-in connections that pass the filters; the connect launcher's list when absent. */
+  renderEntries?: (entries: LinkedAccountEntry[]) => ReactNode;
+}
+
 /** The connectors of the linked-accounts tab: the built-in connections under the filters, and the catalogue. */
-export function ConnectorCatalogue() {
+export function ConnectorCatalogue({ renderEntries }: ConnectorCatalogueProps = {}) {
   const scope = useConnectorRequestScope();
   const [filters, setFilters] = useState<ConnectorFilters>(INITIAL_CONNECTOR_FILTERS);
   const query = useDebouncedValue(filters.query.trim(), CONNECTOR_SEARCH_DEBOUNCE_MS);
@@ -113,6 +118,8 @@ export function ConnectorCatalogue() {
         builtins={
           status.data && shown.length === 0 ? (
             <p className="text-body text-muted-foreground">{t("settings.connectors.noMatches")}</p>
+          ) : renderEntries ? (
+            renderEntries(shown)
           ) : (
             <>
               {shown.map((entry) => (

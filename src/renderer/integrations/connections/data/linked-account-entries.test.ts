@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import { provider } from "../../../../../test/support/integration-providers.js";
+import { googleEntry, provider } from "../../../../../test/support/integration-providers.js";
 import type { IntegrationProviderStatus } from "../../../../shared/backend/index.js";
 import { DEFAULT_LOCALE, formatDateTime, initI18n } from "../../../foundation/i18n/index.js";
 import {
@@ -31,15 +31,7 @@ const calendar = (overrides: Partial<IntegrationProviderStatus> = {}) =>
     display_order: 30,
     ...overrides,
   });
-const google = (
-  g: IntegrationProviderStatus | null,
-  c: IntegrationProviderStatus | null,
-): LinkedAccountEntry => ({
-  kind: "google",
-  id: "google",
-  gmail: g,
-  googleCalendar: c,
-});
+const google = googleEntry;
 const single = (record: IntegrationProviderStatus): LinkedAccountEntry => ({
   kind: "provider",
   id: record.id,
