@@ -78,8 +78,19 @@ describe("generated panes", () => {
       .getByRole("listitem", { name: "Assistant message" })
       .getByRole("group", { name: "Pipeline this quarter" });
     await stored.waitFor({ timeout: 30_000 });
-    await stored.getByRole("button", { name: "Pin pane" }).click();
-    await main.getByRole("menuitem", { name: "Home" }).click();
+    // A later read of the conversation can still lay the message out again, closing an open menu with
+    // it: open the menu again until the choice lands.
+    for (let attempt = 0; ; attempt += 1) {
+      await stored.getByRole("button", { name: "Pin pane" }).click();
+      const chosen = await main
+        .getByRole("menuitem", { name: "Home" })
+        .click({ timeout: 5_000 })
+        .then(() => true)
+        .catch(() => false);
+      if (chosen) break;
+      if (attempt === 3) throw new Error("the pin menu closed before Home could be chosen, four times");
+      await main.keyboard.press("Escape");
+    }
     await waitFor(async () => {
       const puts = (await running.sim().requests()).filter(
         (r) => r.method === "PUT" && r.path.endsWith("/placement"),
