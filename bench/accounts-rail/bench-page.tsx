@@ -211,12 +211,11 @@ async function scroll([step, distance]: [number, number | null]): Promise<Scroll
   }
   await nextFrame();
   const sorted = [...gaps].sort((a, b) => a - b);
-  const bottom = list.getBoundingClientRect().bottom;
+  // The overscan rows below the viewport are laid out too and need their page, so the pages
+  // crossed are those of every mounted row, not only the visible ones.
   const lastIndex = Math.max(
     0,
-    ...[...list.querySelectorAll<HTMLElement>("li[data-index]")]
-      .filter((li) => li.getBoundingClientRect().top < bottom)
-      .map((li) => Number(li.dataset.index)),
+    ...[...list.querySelectorAll<HTMLElement>("li[data-index]")].map((li) => Number(li.dataset.index)),
   );
   return {
     p95FrameMs: sorted[Math.floor(sorted.length * 0.95)] ?? 0,
