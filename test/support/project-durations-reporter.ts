@@ -7,12 +7,15 @@ interface ProjectSpan {
   busyMs: number;
 }
 
+const SLOWEST_FILES = 15;
+
 const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
 
 /** Prints, after a run, how long each test project took: wall time from its first file to its last, and the files' summed time. */
 export default class ProjectDurationsReporter implements Reporter {
   private readonly starts = new Map<string, number>();
   private readonly spans = new Map<string, ProjectSpan>();
+  private readonly files: { name: string; ms: number }[] = [];
 
   onTestModuleStart(testModule: TestModule): void {
     this.starts.set(testModule.id, performance.now());
@@ -28,6 +31,7 @@ export default class ProjectDurationsReporter implements Reporter {
     span.lastEnd = Math.max(span.lastEnd, end);
     span.busyMs += end - start;
     this.spans.set(name, span);
+    this.files.push({ name: `${name} ${testModule.relativeModuleId}`, ms: end - start });
   }
 
   onTestRunEnd(): void {
@@ -44,6 +48,13 @@ export default class ProjectDurationsReporter implements Reporter {
     const widths =
       rows[0]?.map((_, column) => Math.max(...rows.map((row) => row[column]?.length ?? 0))) ?? [];
     const lines = rows.map((row) => row.map((cell, column) => cell.padEnd(widths[column] ?? 0)).join("  "));
-    process.stdout.write(`\nTest project durations\n${lines.join("\n")}\n`);
+    // The longest files set the run's length on the browser workers; they are where to cut first.
+    const slowest = [...this.files]
+      .sort((a, b) => b.ms - a.ms)
+      .slice(0, SLOWEST_FILES)
+      .map((file) => `${seconds(file.ms).padStart(8)}  ${file.name}`);
+    process.stdout.write(
+      `\nTest project durations\n${lines.join("\n")}\n\nSlowest files\n${slowest.join("\n")}\n`,
+    );
   }
 }
