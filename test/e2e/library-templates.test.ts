@@ -171,10 +171,11 @@ describe("the library's templates", () => {
     await running.sim().scriptChatTurn({ frameDelayMs: 25 });
     await main.getByRole("link", { name: "Chat", exact: true }).first().click();
     await main.waitForURL(/\/chat$/, { timeout: 15_000 });
+    // Until the chat page's chunk has loaded, the textbox of that name is the shell's floating
+    // composer, which keeps its own draft: type once the page's own composer is there.
+    await main.locator("[data-draft-key]").waitFor({ state: "attached", timeout: 15_000 });
     await composer().waitFor({ timeout: 15_000 });
     await composer().click();
-    // The page settles its draft and send handle after arriving; type once it has.
-    await main.waitForTimeout(800);
     await composer().fill("Make a one-page brief for Acme");
     await until(
       () => composer().inputValue(),
