@@ -309,7 +309,7 @@ export function createChatRoutes(state: SimState): Hono<Env> {
     if (turn.answer !== "") {
       // The turn's timeline and sources stay with its message, as the backend keeps them.
       const references = storedReferences(frames);
-      const created = createdArtifactsOf(frames);
+      const created = createdArtifactsOf(frames).map(({ accountId, accountName, ...card }) => card);
       conversation.messages.push(
         hidden({
           role: "assistant",

@@ -317,7 +317,7 @@ function dashboardArtifact(turnId: string): TurnScript {
 
 function artifact(turnId: string): TurnScript {
   const artifactId = `art-${turnId}`;
-  const answer = "I drafted the Northwind renewal brief and filed it under Contoso, where the deal now sits.";
+  const answer = "I drafted the Northwind renewal brief and filed it under Globex, where the deal now sits.";
   return {
     name: "artifact",
     frames: [
@@ -351,9 +351,9 @@ function artifact(turnId: string): TurnScript {
       frame(E.artifactUpdate, {
         artifact_id: artifactId,
         change: "account",
-        account_id: "acct-contoso",
-        account_name: "Contoso",
-        previous_account_id: "acct-northwind",
+        account_id: "acc_globex",
+        account_name: "Globex",
+        previous_account_id: null,
       }),
       done(turnId),
     ],

@@ -61,7 +61,7 @@ describe("an artifact made in the chat sidebar", () => {
     expect(thumbnails).toHaveLength(3);
     artifactId = /\/artifacts\/([^/]+)\/thumbnail/.exec(thumbnails[0]?.path ?? "")?.[1] ?? "";
     // The turn filed the artifact under another account and says so.
-    await toast("Linked to Contoso").waitFor({ timeout: 15_000 });
+    await toast("Linked to Globex").waitFor({ timeout: 15_000 });
     await shot(main, "snippet", '[data-slot="chat-artifact-snippet"]');
     await snippet.getByRole("button", { name: "Preview" }).click();
     await dialog().waitFor();
@@ -103,8 +103,8 @@ describe("an artifact made in the chat sidebar", () => {
     await main.getByRole("alertdialog").waitFor({ state: "detached" });
   }, 60_000);
 
-  it("links Acme Corp from the suggestions", async () => {
-    await dialog().getByRole("button", { name: "Link account" }).click();
+  it("shows the account the turn filed it under, and moves it to Acme Corp from the suggestions", async () => {
+    await dialog().getByRole("button", { name: "Linked to Globex, change the account" }).click();
     const picker = main.getByRole("dialog", { name: "Link the artifact to an account" });
     await picker
       .getByRole("option", { name: /Acme Corp/ })

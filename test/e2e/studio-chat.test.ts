@@ -134,8 +134,8 @@ describe("the studio chat page", () => {
     await shot("split");
   }, 90_000);
 
-  it("links an account from the pane's viewer bar", async () => {
-    await pane().getByRole("button", { name: "Link account" }).click();
+  it("moves the artifact to another account from the pane's viewer bar", async () => {
+    await pane().getByRole("button", { name: "Linked to Globex, change the account" }).click();
     const picker = main.getByRole("dialog", { name: "Link the artifact to an account" });
     const acme = picker.getByRole("option", { name: /Acme Corp/ }).first();
     await acme.waitFor({ timeout: 15_000 });

@@ -46,6 +46,8 @@ export function storeTurnArtifact(
   turn: {
     versionId?: string;
     versionNumber?: number;
+    accountId?: string | null;
+    accountName?: string | null;
     artifactId: string;
     title: string;
     conversationId: string;
@@ -65,8 +67,8 @@ export function storeTurnArtifact(
     label: turn.title,
     type: "document",
     status: "draft",
-    accountId: null,
-    accountName: null,
+    accountId: turn.accountId ?? null,
+    accountName: turn.accountName ?? null,
     createdAt: iso(now),
     updatedAt: iso(now),
     governanceId: simUuid(8, store.size + 1),
@@ -99,8 +101,22 @@ export function storeTurnArtifact(
   viewerStateOf(state).renderingPolls.set(artifact.id, PENDING_THUMBNAIL_READS);
 }
 
-/** The artifacts a turn's frames create, each with its title and first version. */
+/** The account a turn's frames last filed each artifact under; null where a frame moved it to the library. */
+function accountMovesOf(frames: readonly { event: string; data: Record<string, unknown> }[]) {
+  const moves = new Map<string, { accountId: string | null; accountName: string | null }>();
+  for (const { event, data } of frames) {
+    if (event !== CHAT_STREAM_EVENTS.artifactUpdate || data.change !== "account") continue;
+    if (typeof data.artifact_id !== "string") continue;
+    const accountId = typeof data.account_id === "string" && data.account_id !== "" ? data.account_id : null;
+    const accountName = accountId && typeof data.account_name === "string" ? data.account_name : null;
+    moves.set(data.artifact_id, { accountId, accountName });
+  }
+  return moves;
+}
+
+/** The artifacts a turn's frames create, each with its title, first version and the account it ends under. */
 export function createdArtifactsOf(frames: readonly { event: string; data: Record<string, unknown> }[]) {
+  const moves = accountMovesOf(frames);
   return frames.flatMap((one) => {
     const data = one.data;
     if (one.event !== CHAT_STREAM_EVENTS.artifactUpdate || data.change !== "created") return [];
@@ -111,6 +127,7 @@ export function createdArtifactsOf(frames: readonly { event: string; data: Recor
         title: typeof data.title === "string" ? data.title : "Untitled",
         ...(typeof data.version_id === "string" ? { versionId: data.version_id } : {}),
         ...(typeof data.version_number === "number" ? { versionNumber: data.version_number } : {}),
+        ...moves.get(data.artifact_id),
       },
     ];
   });
