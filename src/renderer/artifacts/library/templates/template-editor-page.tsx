@@ -68,15 +68,16 @@ export function useTemplateEditorForm(baseline: TemplateEditorValues, kind: Temp
   });
 }
 
-/** Each new baseline lands before paint; what the user already changed stays as typed. */
-function useBaselineReset(form: UseFormReturn<TemplateEditorValues>, baseline: TemplateEditorValues) {
+/** Each new baseline lands before paint; what the user already changed stays as typed, and its errors stay shown. */
+export function useBaselineReset(form: UseFormReturn<TemplateEditorValues>, baseline: TemplateEditorValues) {
   const first = useRef(true);
   useLayoutEffect(() => {
     if (first.current) {
       first.current = false;
       return;
     }
-    form.reset(baseline, { keepDirtyValues: true });
+    // A configuration arriving after a failed save keeps that save's errors and re-checks on typing.
+    form.reset(baseline, { keepDirtyValues: true, keepErrors: true, keepIsSubmitted: true });
   }, [form, baseline]);
 }
 
