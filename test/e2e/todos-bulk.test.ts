@@ -19,7 +19,7 @@ async function openDialog() {
   if (SHOTS)
     onTestFailed(async () => void (await main.screenshot({ path: `${SHOTS}/failed-${Date.now()}.png` })));
   if (await dialog().isVisible()) return;
-  await main.getByRole("banner").getByRole("button", { name: "To-dos" }).click();
+  await main.locator("[data-slot=title-bar]").getByRole("button", { name: "To-dos" }).click();
   await dialog().locator('[data-slot="todo-row"]').first().waitFor({ timeout: 20_000 });
 }
 

@@ -10,7 +10,7 @@ let running: RunningApp;
 let main: Page;
 
 const dialog = () => main.getByRole("dialog", { name: "To-dos" });
-const opener = () => main.getByRole("banner").getByRole("button", { name: "To-dos" });
+const opener = () => main.locator("[data-slot=title-bar]").getByRole("button", { name: "To-dos" });
 const footer = () => dialog().locator('[data-slot="todo-dialog-footer"]');
 const rows = () => dialog().locator('[data-slot="todo-row"]');
 const simTodos = () => running.app.backend()?.state.todos.listFor(SIM_PRIMARY_USER) ?? [];

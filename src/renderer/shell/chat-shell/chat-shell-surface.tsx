@@ -61,9 +61,12 @@ export const ChatShellSurface = memo(function ChatShellSurface({
     else seedComposerPrompt(text);
   };
   return (
-    <div
+    // Named only while floating (a region then): the pill sits outside every landmark, while the
+    // docked chat names its own panel.
+    <section
       ref={innerRef}
       data-slot="chat-shell-surface"
+      aria-label={isFloating ? t("chat.shell.label") : undefined}
       className={isFloating ? "flex shrink-0 flex-col" : "flex min-h-0 flex-1 flex-col"}
     >
       <ErrorBoundary
@@ -87,7 +90,7 @@ export const ChatShellSurface = memo(function ChatShellSurface({
           />
         </Suspense>
       </ErrorBoundary>
-    </div>
+    </section>
   );
 });
 

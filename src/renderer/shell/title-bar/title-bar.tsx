@@ -40,7 +40,9 @@ export function TitleBar(model: TitleBarModel) {
   };
 
   return (
-    <header
+    // A named region, not a second banner: the content pane holds the window's one banner.
+    <section
+      aria-label={t("titleBar.label")}
       data-slot="title-bar"
       className="shell-drag flex h-[var(--shell-title-bar-height)] shrink-0 items-center gap-3 border-b border-sidebar-border bg-sidebar pr-3"
     >
@@ -81,6 +83,6 @@ export function TitleBar(model: TitleBarModel) {
           window.location.reload();
         }}
       />
-    </header>
+    </section>
   );
 }
