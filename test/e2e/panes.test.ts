@@ -89,7 +89,8 @@ describe("generated panes", () => {
         .catch(() => false);
       if (chosen) break;
       if (attempt === 3) throw new Error("the pin menu closed before Home could be chosen, four times");
-      await main.keyboard.press("Escape");
+      // Escape only a menu still open: with none, it would close the chat panel and its thread.
+      if (await main.getByRole("menu").first().isVisible()) await main.keyboard.press("Escape");
     }
     await waitFor(async () => {
       const puts = (await running.sim().requests()).filter(
