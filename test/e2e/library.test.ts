@@ -252,7 +252,9 @@ describe("a card's actions", () => {
     await confirm.getByRole("button", { name: "Delete artifact" }).click();
     await toast("Artifact deleted").waitFor({ timeout: 10_000 });
     await card("Copy of Battle card: incumbent").waitFor({ state: "detached", timeout: 10_000 });
-    // The toast may sit over the next card's menu until it goes.
+    // The toast may sit over the next card's menu until it goes; a pointer resting on the toasts
+    // holds them open, so move it away first.
+    await main.mouse.move(1, 1);
     await toast("Artifact deleted").waitFor({ state: "detached", timeout: 15_000 });
 
     // Another window deletes this one while the list still shows it.

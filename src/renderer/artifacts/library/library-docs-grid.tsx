@@ -71,6 +71,8 @@ export function LibraryCard({
             <CardTitleEditor artifactId={artifact.id} title={title} onStopRename={onStopRename} />
           ) : (
             <ArtifactTitleInlineEdit
+              // The cards sit straight under the page's heading, with no section heading between.
+              as="h2"
               title={title}
               isEditing={false}
               isSubmitting={false}
@@ -117,6 +119,7 @@ function CardTitleEditor({
   };
   return (
     <ArtifactTitleInlineEdit
+      as="h2"
       title={title}
       isEditing
       isSubmitting={rename.isRenaming}
