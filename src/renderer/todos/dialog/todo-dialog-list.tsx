@@ -1,5 +1,6 @@
 import { Check, ListTodo, Minus } from "lucide-react";
-import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { memo, type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { shallow } from "zustand/shallow";
 import type { Todo, TodoStatus } from "../../../shared/backend/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { useReportUserVisibleError } from "../../foundation/user-visible-errors/index.js";
@@ -293,6 +294,83 @@ function TodoRowsVirtual({
   );
 }
 
+/** What every row of one list shares. */
+type TodoListRowShared = Pick<
+  TodoDialogListProps,
+  | "meId"
+  | "onToggleExpanded"
+  | "onSetStatus"
+  | "assignees"
+  | "onAssignAssignee"
+  | "onUnassign"
+  | "onSetDueDate"
+  | "onSetPriority"
+  | "onSetTags"
+  | "onSetDescription"
+  | "onSetTitle"
+  | "priorityOptions"
+  | "tagSuggestions"
+  | "patchPending"
+  | "onOpenChat"
+  | "onOpenSource"
+  | "onDeleteTodo"
+  | "onToggleSelect"
+> & { deletePending: boolean; selectionMode: boolean };
+
+/** The same object while every value in it is the same, so a memoised child keeps its render. */
+function useShallowStable<T extends object>(value: T): T {
+  const kept = useRef(value);
+  if (!shallow(kept.current, value)) kept.current = value;
+  return kept.current;
+}
+
+type TodoListRowProps = Omit<TodoSectionEntry, "displayStatus" | "transitionState"> & {
+  displayStatus: TodoSectionEntry["displayStatus"];
+  transitionState: TodoSectionEntry["transitionState"];
+  expanded: boolean;
+  isSelected: boolean;
+  shared: TodoListRowShared;
+};
+
+/**
+ * A row renders again only when its own to-do, state or the list's shared values change: a scroll
+ * that mounts new rows leaves the mounted ones alone.
+ */
+const TodoListRow = memo(function TodoListRow({ todo, shared, ...row }: TodoListRowProps) {
+  return (
+    <TodoRow
+      todo={todo}
+      meId={shared.meId}
+      expanded={row.expanded}
+      onToggleExpanded={() => shared.onToggleExpanded(todo.id)}
+      onSetStatus={(status) => shared.onSetStatus(todo, status)}
+      assignees={shared.assignees}
+      onAssignAssignee={shared.onAssignAssignee}
+      onUnassign={shared.onUnassign}
+      onSetDueDate={shared.onSetDueDate}
+      onSetPriority={shared.onSetPriority}
+      onSetTags={shared.onSetTags}
+      onSetDescription={shared.onSetDescription}
+      onSetTitle={shared.onSetTitle}
+      priorityOptions={shared.priorityOptions}
+      tagSuggestions={shared.tagSuggestions}
+      patchPending={shared.patchPending}
+      onOpenChat={shared.onOpenChat}
+      onOpenSource={shared.onOpenSource}
+      {...(shared.onDeleteTodo ? { onDeleteTodo: shared.onDeleteTodo } : {})}
+      deletePending={shared.deletePending}
+      completedAt={row.completedAt}
+      interactive={row.interactive}
+      {...(row.displayStatus ? { displayStatus: row.displayStatus } : {})}
+      showCheckboxPulse={row.showCheckboxPulse}
+      {...(row.transitionState ? { transitionState: row.transitionState } : {})}
+      selectionMode={shared.selectionMode}
+      isSelected={row.isSelected}
+      {...(shared.onToggleSelect ? { onToggleSelect: shared.onToggleSelect } : {})}
+    />
+  );
+});
+
 export interface TodoDialogListProps extends Omit<TodoRowCallbacks, "onToggleExpanded" | "onSetStatus"> {
   isLoading: boolean;
   isError: boolean;
@@ -324,6 +402,28 @@ export interface TodoDialogListProps extends Omit<TodoRowCallbacks, "onToggleExp
 
 export function TodoDialogList(props: TodoDialogListProps) {
   const { isLoading, isError, todos } = props;
+  const shared = useShallowStable<TodoListRowShared>({
+    meId: props.meId,
+    onToggleExpanded: props.onToggleExpanded,
+    onSetStatus: props.onSetStatus,
+    assignees: props.assignees,
+    onAssignAssignee: props.onAssignAssignee,
+    onUnassign: props.onUnassign,
+    onSetDueDate: props.onSetDueDate,
+    onSetPriority: props.onSetPriority,
+    onSetTags: props.onSetTags,
+    onSetDescription: props.onSetDescription,
+    onSetTitle: props.onSetTitle,
+    priorityOptions: props.priorityOptions,
+    tagSuggestions: props.tagSuggestions,
+    patchPending: props.patchPending,
+    onOpenChat: props.onOpenChat,
+    onOpenSource: props.onOpenSource,
+    onDeleteTodo: props.onDeleteTodo,
+    deletePending: Boolean(props.deletePending),
+    selectionMode: Boolean(props.selectionMode),
+    onToggleSelect: props.onToggleSelect,
+  });
   if (isError)
     return <TodoListError error={props.loadError} {...(props.onRetry ? { onRetry: props.onRetry } : {})} />;
   if (isLoading && todos.length === 0 && (props.showLoadingWhenEmpty ?? true))
@@ -342,36 +442,17 @@ export function TodoDialogList(props: TodoDialogListProps) {
   if (openEntries.length === 0 && completedEntries.length === 0 && !props.hasNextPage)
     return <TodoListEmpty filtered={Boolean(props.filtered)} />;
   const row = (entry: TodoSectionEntry) => (
-    <TodoRow
+    <TodoListRow
       key={entry.todo.id}
       todo={entry.todo}
-      meId={props.meId}
-      expanded={props.expandedIds.includes(entry.todo.id)}
-      onToggleExpanded={() => props.onToggleExpanded(entry.todo.id)}
-      onSetStatus={(status) => props.onSetStatus(entry.todo, status)}
-      assignees={props.assignees}
-      onAssignAssignee={props.onAssignAssignee}
-      onUnassign={props.onUnassign}
-      onSetDueDate={props.onSetDueDate}
-      onSetPriority={props.onSetPriority}
-      onSetTags={props.onSetTags}
-      onSetDescription={props.onSetDescription}
-      onSetTitle={props.onSetTitle}
-      priorityOptions={props.priorityOptions}
-      tagSuggestions={props.tagSuggestions}
-      patchPending={props.patchPending}
-      onOpenChat={props.onOpenChat}
-      onOpenSource={props.onOpenSource}
-      {...(props.onDeleteTodo ? { onDeleteTodo: props.onDeleteTodo } : {})}
-      deletePending={Boolean(props.deletePending)}
       completedAt={entry.completedAt}
       interactive={entry.interactive}
-      {...(entry.displayStatus ? { displayStatus: entry.displayStatus } : {})}
+      displayStatus={entry.displayStatus}
       showCheckboxPulse={entry.showCheckboxPulse}
-      {...(entry.transitionState ? { transitionState: entry.transitionState } : {})}
-      selectionMode={Boolean(props.selectionMode)}
+      transitionState={entry.transitionState}
+      expanded={props.expandedIds.includes(entry.todo.id)}
       isSelected={props.selectedIds?.has(entry.todo.id) ?? false}
-      {...(props.onToggleSelect ? { onToggleSelect: props.onToggleSelect } : {})}
+      shared={shared}
     />
   );
   const items: TodoListItem[] = openEntries.map((entry) => ({ key: entry.todo.id, entry }));
