@@ -11,6 +11,7 @@ import {
 } from "../todo-display.js";
 import type { CompletionTransition } from "../todos-dialog-store.js";
 import { isTodoAccountUnlinked, TodoAccountPickerCell } from "../widgets/todo-account-cell.js";
+import { TodoRowLiveProvider, useTodoRowActivation, useTodoRowLive } from "../widgets/todo-row-live.js";
 import { TodoStatusControl } from "../widgets/todo-status-control.js";
 import { TodoAssignedByLine, TodoAssigneeCell } from "./todo-assignee-cell.js";
 import { TodoDueDateCell, TodoPriorityBadge } from "./todo-cell-editors.js";
@@ -86,8 +87,10 @@ export function TodoRowBody(props: TodoRowProps & { interactive: boolean }) {
   const isDone = rowStatus === "done";
   const relationship = deriveRelationship(todo, props.meId);
   const isEditable = interactive && !isDone && relationship.canEdit;
+  const { live, rowHandlers } = useTodoRowActivation();
   return (
     <div
+      {...rowHandlers}
       data-todo-id={todo.id}
       data-slot="todo-row"
       data-transition={transitionState}
@@ -99,13 +102,15 @@ export function TodoRowBody(props: TodoRowProps & { interactive: boolean }) {
         transitionState === "collapsing-open" && "todo-row-collapse",
       )}
     >
-      <TodoRowSummary
-        {...props}
-        rowStatus={rowStatus}
-        isDone={isDone}
-        isEditable={isEditable}
-        relationship={relationship}
-      />
+      <TodoRowLiveProvider live={live}>
+        <TodoRowSummary
+          {...props}
+          rowStatus={rowStatus}
+          isDone={isDone}
+          isEditable={isEditable}
+          relationship={relationship}
+        />
+      </TodoRowLiveProvider>
       {expanded && interactive ? (
         <TodoExpandedPanel
           todo={todo}
@@ -301,18 +306,22 @@ export function TodoRowTrashCell({
 }
 
 export function TodoRowLockCell({ title }: { title: string }) {
+  const label = t("todos.row.lockAria", { title });
+  const lock = (
+    <span
+      role="img"
+      aria-label={label}
+      title={label}
+      className="inline-flex justify-center text-muted-foreground opacity-0 group-hover/todo-row:opacity-100"
+    >
+      <Lock aria-hidden="true" className="size-3.5" />
+    </span>
+  );
+  // Its tooltip comes on hover, which makes the row live first.
+  if (!useTodoRowLive()) return lock;
   return (
     <Tooltip delayDuration={200}>
-      <TooltipTrigger asChild>
-        <span
-          role="img"
-          aria-label={t("todos.row.lockAria", { title })}
-          title={t("todos.row.lockAria", { title })}
-          className="inline-flex justify-center text-muted-foreground opacity-0 group-hover/todo-row:opacity-100"
-        >
-          <Lock aria-hidden="true" className="size-3.5" />
-        </span>
-      </TooltipTrigger>
+      <TooltipTrigger asChild>{lock}</TooltipTrigger>
       <TooltipContent side="top">{t("todos.row.lockTooltip")}</TooltipContent>
     </Tooltip>
   );
