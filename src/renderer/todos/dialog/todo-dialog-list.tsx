@@ -19,6 +19,7 @@ import {
   TODO_DIALOG_GRID_COLUMNS,
   TodoRow,
   type TodoRowCallbacks,
+  TodoRowOutline,
   type TodoRowProps,
 } from "./todo-table-row.js";
 
@@ -227,7 +228,7 @@ function TodoRowsWindow({
   scrollRoot,
 }: {
   items: readonly TodoListItem[];
-  row(entry: TodoSectionEntry): ReactNode;
+  row(entry: TodoSectionEntry, flung: boolean): ReactNode;
   scrollRoot: RefObject<HTMLElement | null> | undefined;
 }) {
   const list = useRef<HTMLDivElement>(null);
@@ -241,7 +242,7 @@ function TodoRowsWindow({
       <div ref={list}>
         {items.map((item, index) => (
           <div key={item.key} className={rowSlotClass(item, index, items.length)}>
-            {item.entry ? row(item.entry) : <TodoSectionDivider />}
+            {item.entry ? row(item.entry, false) : <TodoSectionDivider />}
           </div>
         ))}
       </div>
@@ -260,12 +261,12 @@ function TodoRowsVirtual({
   list,
 }: {
   items: readonly TodoListItem[];
-  row(entry: TodoSectionEntry): ReactNode;
+  row(entry: TodoSectionEntry, flung: boolean): ReactNode;
   scrollElement: HTMLElement | null;
   list: RefObject<HTMLDivElement | null>;
 }) {
   const scrollMargin = useScrollMargin(list, scrollElement);
-  const { virtualizer, measureElement } = useCardGridVirtualizer({
+  const { virtualizer, measureElement, isFlinging } = useCardGridVirtualizer({
     count: items.length,
     scrollElement,
     scrollMargin,
@@ -274,7 +275,12 @@ function TodoRowsVirtual({
     getItemKey: (index) => items[index]?.key ?? String(index),
   });
   return (
-    <div ref={list} className="relative w-full" style={{ height: virtualizer.getTotalSize() }}>
+    <div
+      ref={list}
+      aria-busy={isFlinging || undefined}
+      className="relative w-full"
+      style={{ height: virtualizer.getTotalSize() }}
+    >
       {virtualizer.getVirtualItems().map((virtual) => {
         const item = items[virtual.index];
         if (!item) return null;
@@ -286,7 +292,7 @@ function TodoRowsVirtual({
             className={cn(rowSlotClass(item, virtual.index, items.length), "absolute top-0 left-0 w-full")}
             style={{ transform: `translateY(${String(virtual.start - scrollMargin)}px)` }}
           >
-            {item.entry ? row(item.entry) : <TodoSectionDivider />}
+            {item.entry ? row(item.entry, isFlinging) : <TodoSectionDivider />}
           </div>
         );
       })}
@@ -336,7 +342,7 @@ type TodoListRowProps = Omit<TodoSectionEntry, "displayStatus" | "transitionStat
  * A row renders again only when its own to-do, state or the list's shared values change: a scroll
  * that mounts new rows leaves the mounted ones alone.
  */
-const TodoListRow = memo(function TodoListRow({ todo, shared, ...row }: TodoListRowProps) {
+const TodoListFullRow = memo(function TodoListFullRow({ todo, shared, ...row }: TodoListRowProps) {
   return (
     <TodoRow
       todo={todo}
@@ -370,6 +376,23 @@ const TodoListRow = memo(function TodoListRow({ todo, shared, ...row }: TodoList
     />
   );
 });
+
+/** True from a mount during a fling until the fling ends; never again after. */
+export function useOutlineWhileFlung(flung: boolean): boolean {
+  const [outline, setOutline] = useState(flung);
+  if (outline && !flung) setOutline(false);
+  return outline && flung;
+}
+
+/**
+ * A row mounted while the list is flung is drawn as its outline and becomes the full row once the
+ * fling ends; a row already full stays full, so a control with focus or an edit under way is kept.
+ */
+function TodoListRow({ flung, ...row }: TodoListRowProps & { flung: boolean }) {
+  if (useOutlineWhileFlung(flung))
+    return <TodoRowOutline todo={row.todo} meId={row.shared.meId} completedAt={row.completedAt} />;
+  return <TodoListFullRow {...row} />;
+}
 
 export interface TodoDialogListProps extends Omit<TodoRowCallbacks, "onToggleExpanded" | "onSetStatus"> {
   isLoading: boolean;
@@ -441,9 +464,10 @@ export function TodoDialogList(props: TodoDialogListProps) {
   });
   if (openEntries.length === 0 && completedEntries.length === 0 && !props.hasNextPage)
     return <TodoListEmpty filtered={Boolean(props.filtered)} />;
-  const row = (entry: TodoSectionEntry) => (
+  const row = (entry: TodoSectionEntry, flung: boolean) => (
     <TodoListRow
       key={entry.todo.id}
+      flung={flung}
       todo={entry.todo}
       completedAt={entry.completedAt}
       interactive={entry.interactive}

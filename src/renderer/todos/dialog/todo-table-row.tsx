@@ -1,5 +1,5 @@
 import { Check, ChevronRight, Lock, MessageSquare, SquareArrowOutUpRight, Trash2 } from "lucide-react";
-import type { MouseEvent } from "react";
+import type { MouseEvent, ReactNode } from "react";
 import type { Todo, TodoPriority, TodoStatus } from "../../../shared/backend/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { Button, cn, Tooltip, TooltipContent, TooltipTrigger } from "../../ui/index.js";
@@ -12,7 +12,7 @@ import {
 import type { CompletionTransition } from "../todos-dialog-store.js";
 import { isTodoAccountUnlinked, TodoAccountPickerCell } from "../widgets/todo-account-cell.js";
 import { TodoRowLiveProvider, useTodoRowActivation, useTodoRowLive } from "../widgets/todo-row-live.js";
-import { TodoStatusControl } from "../widgets/todo-status-control.js";
+import { TodoStatusControl, TodoStatusIcon } from "../widgets/todo-status-control.js";
 import { TodoAssignedByLine, TodoAssigneeCell } from "./todo-assignee-cell.js";
 import { TodoDueDateCell, TodoPriorityBadge } from "./todo-cell-editors.js";
 import type { AssigneeOption } from "./todo-dialog-data.js";
@@ -402,11 +402,14 @@ export function SelectableRowCells({
   meId,
   completedAt,
   selected,
+  lead,
 }: {
   todo: Todo;
   meId: string | null;
   completedAt: string | null;
   selected: boolean;
+  /** What stands in the status column; the selection box by default. */
+  lead?: ReactNode;
 }) {
   const relationship = deriveRelationship(todo, meId);
   const done = todo.status === "done";
@@ -419,7 +422,7 @@ export function SelectableRowCells({
   return (
     <>
       <span />
-      <SelectionCheckboxMark selected={selected} />
+      {lead ?? <SelectionCheckboxMark selected={selected} />}
       <span className="flex min-w-0 items-baseline gap-2">
         <span className={cn("truncate text-body", done && "line-through")}>{todo.title}</span>
         {relationship.sharedByOther && owner ? (
@@ -482,5 +485,31 @@ export function TodoSelectableRow({
     >
       {cells}
     </button>
+  );
+}
+
+/**
+ * A row flung past: its texts on the row's grid, without its controls, until the scroll slows.
+ * Rows pass faster than anyone reads or points at them, and the outline costs a fraction of a row.
+ */
+export function TodoRowOutline({
+  todo,
+  meId,
+  completedAt,
+}: {
+  todo: Todo;
+  meId: string | null;
+  completedAt: string | null;
+}) {
+  return (
+    <div aria-hidden="true" data-slot="todo-row-outline" className={cn(ROW_GRID_CLASS, "min-h-10 px-2 py-1")}>
+      <SelectableRowCells
+        todo={todo}
+        meId={meId}
+        completedAt={completedAt}
+        selected={false}
+        lead={<TodoStatusIcon status={todo.status} />}
+      />
+    </div>
   );
 }

@@ -53,7 +53,7 @@ export const TODO_STATUS_MENU_OPTIONS: readonly { key: TodoStatus }[] = [
   { key: "done" },
 ];
 
-function StatusIcon({ status, className }: { status: TodoStatus; className?: string }) {
+export function TodoStatusIcon({ status, className }: { status: TodoStatus; className?: string }) {
   const meta = getStatusIconMeta(status);
   const Icon = TODO_STATUS_ICONS[meta.icon] ?? Circle;
   return <Icon aria-hidden="true" className={cn("size-4", meta.colorClass, className)} />;
@@ -70,7 +70,7 @@ export function TodoStatusMenuItem({
 }) {
   return (
     <DropdownMenuItem onSelect={() => (current ? undefined : onChoose(status))} data-status={status}>
-      <StatusIcon status={status} />
+      <TodoStatusIcon status={status} />
       <span className="flex-1">{statusLabel(status)}</span>
       {current ? (
         <>
@@ -112,7 +112,7 @@ export function TodoStatusControl({
     children: (
       <>
         {pulsing ? <TodoCheckboxPulse /> : null}
-        <StatusIcon status={status} />
+        <TodoStatusIcon status={status} />
       </>
     ),
   };
