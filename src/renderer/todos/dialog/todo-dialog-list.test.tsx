@@ -1,24 +1,20 @@
-import { renderHook } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { useOutlineWhileFlung } from "./todo-dialog-list.js";
+import { rowSlotFor } from "./todo-dialog-list.js";
 
-describe("a row's outline while the list is flung", () => {
-  it.each<[string, readonly boolean[], readonly boolean[]]>([
-    ["mounted still: full, and stays full through a fling", [false, true, false], [false, false, false]],
+describe("a row's slot while the list is flung", () => {
+  const full = new Set(["t1"]);
+  it.each<[string, string, number, boolean, { key: string; outline: boolean }]>([
+    ["a still list gives each row its own slot", "t7", 7, false, { key: "t7", outline: false }],
+    ["a row drawn in full before the fling keeps its slot", "t1", 1, true, { key: "t1", outline: false }],
     [
-      "mounted in a fling: an outline until it ends, then full for good",
-      [true, true, false, true],
-      [true, true, false, false],
+      "a row reached by the fling is an outline in a slot by position",
+      "t7",
+      7,
+      true,
+      { key: "outline-2", outline: true },
     ],
-  ])("%s", (_name, flings, outlines) => {
-    const { result, rerender } = renderHook(({ flung }) => useOutlineWhileFlung(flung), {
-      initialProps: { flung: flings[0] ?? false },
-    });
-    const seen = [result.current];
-    for (const flung of flings.slice(1)) {
-      rerender({ flung });
-      seen.push(result.current);
-    }
-    expect(seen).toEqual(outlines);
+    ["the next outline slot follows its position", "t8", 8, true, { key: "outline-3", outline: true }],
+  ])("%s", (_name, key, index, flinging, slot) => {
+    expect(rowSlotFor(key, index, 5, flinging, full)).toEqual(slot);
   });
 });

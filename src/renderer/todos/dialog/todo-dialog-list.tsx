@@ -225,10 +225,12 @@ interface TodoListItem {
 function TodoRowsWindow({
   items,
   row,
+  outline,
   scrollRoot,
 }: {
   items: readonly TodoListItem[];
-  row(entry: TodoSectionEntry, flung: boolean): ReactNode;
+  row(entry: TodoSectionEntry): ReactNode;
+  outline(entry: TodoSectionEntry): ReactNode;
   scrollRoot: RefObject<HTMLElement | null> | undefined;
 }) {
   const list = useRef<HTMLDivElement>(null);
@@ -242,12 +244,36 @@ function TodoRowsWindow({
       <div ref={list}>
         {items.map((item, index) => (
           <div key={item.key} className={rowSlotClass(item, index, items.length)}>
-            {item.entry ? row(item.entry, false) : <TodoSectionDivider />}
+            {item.entry ? row(item.entry) : <TodoSectionDivider />}
           </div>
         ))}
       </div>
     );
-  return <TodoRowsVirtual items={items} row={row} scrollElement={scrollElement ?? null} list={list} />;
+  return (
+    <TodoRowsVirtual
+      items={items}
+      row={row}
+      outline={outline}
+      scrollElement={scrollElement ?? null}
+      list={list}
+    />
+  );
+}
+
+/**
+ * While the list is flung, a row already drawn in full keeps its slot (and any focus or edit in it);
+ * the others are outlines in slots named by position, which the fling moves and refills without
+ * building elements anew. Once the fling ends every row has its own slot again.
+ */
+export function rowSlotFor(
+  key: string,
+  index: number,
+  slotCount: number,
+  flinging: boolean,
+  drawnInFull: ReadonlySet<string>,
+): { key: string; outline: boolean } {
+  if (!flinging || drawnInFull.has(key)) return { key, outline: false };
+  return { key: `outline-${String(index % slotCount)}`, outline: true };
 }
 
 // Each row is its slot's only child, so the slot draws the rule between rows.
@@ -257,14 +283,17 @@ const rowSlotClass = (item: TodoListItem, index: number, count: number) =>
 function TodoRowsVirtual({
   items,
   row,
+  outline,
   scrollElement,
   list,
 }: {
   items: readonly TodoListItem[];
-  row(entry: TodoSectionEntry, flung: boolean): ReactNode;
+  row(entry: TodoSectionEntry): ReactNode;
+  outline(entry: TodoSectionEntry): ReactNode;
   scrollElement: HTMLElement | null;
   list: RefObject<HTMLDivElement | null>;
 }) {
+  const drawnInFull = useRef<ReadonlySet<string>>(new Set());
   const scrollMargin = useScrollMargin(list, scrollElement);
   const { virtualizer, measureElement, isFlinging } = useCardGridVirtualizer({
     count: items.length,
@@ -274,6 +303,11 @@ function TodoRowsVirtual({
     overscan: ROW_OVERSCAN,
     getItemKey: (index) => items[index]?.key ?? String(index),
   });
+  const virtualItems = virtualizer.getVirtualItems();
+  const slots = virtualItems.map((virtual) =>
+    rowSlotFor(String(virtual.key), virtual.index, virtualItems.length, isFlinging, drawnInFull.current),
+  );
+  drawnInFull.current = new Set(slots.filter((slot) => !slot.outline).map((slot) => slot.key));
   return (
     <div
       ref={list}
@@ -281,18 +315,27 @@ function TodoRowsVirtual({
       className="relative w-full"
       style={{ height: virtualizer.getTotalSize() }}
     >
-      {virtualizer.getVirtualItems().map((virtual) => {
+      {virtualItems.map((virtual, at) => {
         const item = items[virtual.index];
-        if (!item) return null;
+        const slot = slots[at];
+        if (!item || !slot) return null;
+        const className = cn(rowSlotClass(item, virtual.index, items.length), "absolute top-0 left-0 w-full");
+        const transform = `translateY(${String(virtual.start - scrollMargin)}px)`;
+        if (slot.outline)
+          return (
+            <div key={slot.key} className={className} style={{ transform, height: virtual.size }}>
+              {item.entry ? outline(item.entry) : <TodoSectionDivider />}
+            </div>
+          );
         return (
           <div
-            key={virtual.key}
+            key={slot.key}
             ref={measureElement}
             data-index={virtual.index}
-            className={cn(rowSlotClass(item, virtual.index, items.length), "absolute top-0 left-0 w-full")}
-            style={{ transform: `translateY(${String(virtual.start - scrollMargin)}px)` }}
+            className={className}
+            style={{ transform }}
           >
-            {item.entry ? row(item.entry, isFlinging) : <TodoSectionDivider />}
+            {item.entry ? row(item.entry) : <TodoSectionDivider />}
           </div>
         );
       })}
@@ -342,7 +385,7 @@ type TodoListRowProps = Omit<TodoSectionEntry, "displayStatus" | "transitionStat
  * A row renders again only when its own to-do, state or the list's shared values change: a scroll
  * that mounts new rows leaves the mounted ones alone.
  */
-const TodoListFullRow = memo(function TodoListFullRow({ todo, shared, ...row }: TodoListRowProps) {
+const TodoListRow = memo(function TodoListRow({ todo, shared, ...row }: TodoListRowProps) {
   return (
     <TodoRow
       todo={todo}
@@ -376,23 +419,6 @@ const TodoListFullRow = memo(function TodoListFullRow({ todo, shared, ...row }: 
     />
   );
 });
-
-/** True from a mount during a fling until the fling ends; never again after. */
-export function useOutlineWhileFlung(flung: boolean): boolean {
-  const [outline, setOutline] = useState(flung);
-  if (outline && !flung) setOutline(false);
-  return outline && flung;
-}
-
-/**
- * A row mounted while the list is flung is drawn as its outline and becomes the full row once the
- * fling ends; a row already full stays full, so a control with focus or an edit under way is kept.
- */
-function TodoListRow({ flung, ...row }: TodoListRowProps & { flung: boolean }) {
-  if (useOutlineWhileFlung(flung))
-    return <TodoRowOutline todo={row.todo} meId={row.shared.meId} completedAt={row.completedAt} />;
-  return <TodoListFullRow {...row} />;
-}
 
 export interface TodoDialogListProps extends Omit<TodoRowCallbacks, "onToggleExpanded" | "onSetStatus"> {
   isLoading: boolean;
@@ -464,10 +490,12 @@ export function TodoDialogList(props: TodoDialogListProps) {
   });
   if (openEntries.length === 0 && completedEntries.length === 0 && !props.hasNextPage)
     return <TodoListEmpty filtered={Boolean(props.filtered)} />;
-  const row = (entry: TodoSectionEntry, flung: boolean) => (
+  const outline = (entry: TodoSectionEntry) => (
+    <TodoRowOutline todo={entry.todo} meId={props.meId} completedAt={entry.completedAt} />
+  );
+  const row = (entry: TodoSectionEntry) => (
     <TodoListRow
       key={entry.todo.id}
-      flung={flung}
       todo={entry.todo}
       completedAt={entry.completedAt}
       interactive={entry.interactive}
@@ -486,7 +514,7 @@ export function TodoDialogList(props: TodoDialogListProps) {
   }
   return (
     <div data-slot="todo-dialog-list">
-      <TodoRowsWindow items={items} row={row} scrollRoot={props.loadMore?.rootRef} />
+      <TodoRowsWindow items={items} row={row} outline={outline} scrollRoot={props.loadMore?.rootRef} />
       <TodoLoadingMore
         hasNextPage={props.hasNextPage}
         isFetchingNextPage={props.isFetchingNextPage}

@@ -1,5 +1,5 @@
 import { Check, ChevronRight, Lock, MessageSquare, SquareArrowOutUpRight, Trash2 } from "lucide-react";
-import type { MouseEvent, ReactNode } from "react";
+import { type MouseEvent, memo, type ReactNode } from "react";
 import type { Todo, TodoPriority, TodoStatus } from "../../../shared/backend/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { Button, cn, Tooltip, TooltipContent, TooltipTrigger } from "../../ui/index.js";
@@ -492,7 +492,7 @@ export function TodoSelectableRow({
  * A row flung past: its texts on the row's grid, without its controls, until the scroll slows.
  * Rows pass faster than anyone reads or points at them, and the outline costs a fraction of a row.
  */
-export function TodoRowOutline({
+export const TodoRowOutline = memo(function TodoRowOutline({
   todo,
   meId,
   completedAt,
@@ -512,4 +512,4 @@ export function TodoRowOutline({
       />
     </div>
   );
-}
+});
