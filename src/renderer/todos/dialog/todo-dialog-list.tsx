@@ -211,6 +211,8 @@ function TodoListEmpty({ filtered }: { filtered: boolean }) {
 const COMPLETED_DIVIDER_KEY = "completed-divider";
 const ROW_ESTIMATE_PX = 41;
 const ROW_OVERSCAN = 8;
+/** More slots than a window of rows holds, so two rows of one window never share one. */
+const OUTLINE_SLOTS = 256;
 
 interface TodoListItem {
   key: string;
@@ -304,8 +306,10 @@ function TodoRowsVirtual({
     getItemKey: (index) => items[index]?.key ?? String(index),
   });
   const virtualItems = virtualizer.getVirtualItems();
+  // A fixed count keeps each row in its slot from frame to frame, as the window's length varies.
+  const slotCount = Math.max(OUTLINE_SLOTS, virtualItems.length);
   const slots = virtualItems.map((virtual) =>
-    rowSlotFor(String(virtual.key), virtual.index, virtualItems.length, isFlinging, drawnInFull.current),
+    rowSlotFor(String(virtual.key), virtual.index, slotCount, isFlinging, drawnInFull.current),
   );
   drawnInFull.current = new Set(slots.filter((slot) => !slot.outline).map((slot) => slot.key));
   return (
