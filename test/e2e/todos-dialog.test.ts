@@ -77,6 +77,9 @@ describe("the to-do dialog", () => {
         element.scrollTop = top;
         await frame();
         await frame();
+        // Rows flung past are outlines until the scroll slows; a reader's pause shows them in full.
+        for (let wait = 0; element.querySelector('[data-slot="todo-row-outline"]') && wait < 120; wait++)
+          await frame();
         for (const row of element.querySelectorAll('[data-slot="todo-row"]:not([aria-hidden="true"])'))
           ids.add(row.getAttribute("data-todo-id") ?? "");
         if (top >= element.scrollHeight - element.clientHeight) break;

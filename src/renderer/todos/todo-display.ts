@@ -1,5 +1,12 @@
 import type { Todo } from "../../shared/backend/index.js";
-import { calendarDayDelta, dateTimeFormat, type MessageKey, t } from "../foundation/i18n/index.js";
+import {
+  calendarDayDelta,
+  dateTimeFormat,
+  getFormattingLocale,
+  getI18nInstance,
+  type MessageKey,
+  t,
+} from "../foundation/i18n/index.js";
 
 export const RECENT_TAGS_CAP = 8;
 
@@ -194,7 +201,22 @@ export interface DueLabel {
 
 const format = (date: Date, options: Intl.DateTimeFormatOptions) => dateTimeFormat(options).format(date);
 
+/** Labels of due days, by language, today and day: a scrolled list asks for the same few again and again. */
+const dueLabels = new Map<string, DueLabel>();
+const DUE_LABELS_KEPT = 512;
+
 export function formatTodoDueLabel(due: Date | string | null | undefined, now: Date = new Date()): DueLabel {
+  if (typeof due !== "string") return buildDueLabel(due, now);
+  const key = `${getI18nInstance().language}|${getFormattingLocale()}|${now.toDateString()}|${due}`;
+  const kept = dueLabels.get(key);
+  if (kept) return kept;
+  const label = buildDueLabel(due, now);
+  if (dueLabels.size >= DUE_LABELS_KEPT) dueLabels.clear();
+  dueLabels.set(key, label);
+  return label;
+}
+
+function buildDueLabel(due: Date | string | null | undefined, now: Date): DueLabel {
   const date = typeof due === "string" ? readDue(due) : (due ?? null);
   if (!date || Number.isNaN(date.getTime())) return { label: t("todos.itemRow.due.none"), urgent: false };
   const delta = calendarDayDelta(date, now.getTime());

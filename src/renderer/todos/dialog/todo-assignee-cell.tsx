@@ -17,6 +17,7 @@ import {
   PopoverTrigger,
 } from "../../ui/index.js";
 import type { TodoRelationship } from "../todo-display.js";
+import { closedTriggerAttributes, liveTriggerAttributes, useTodoRowLive } from "../widgets/todo-row-live.js";
 import { TodoAssigneeInviteForm } from "./todo-assignee-invite.js";
 import type { AssigneeOption } from "./todo-dialog-data.js";
 
@@ -25,6 +26,7 @@ export const VIRTUALIZE_ASSIGNEES_ABOVE = 50;
 const OVERSCAN = 8;
 export const UNASSIGN_VALUE = "__unassign__";
 export const EMAIL_TODO_VALUE = "__email_todo__";
+const ASSIGNEE_TRIGGER = "assignee";
 
 type Person = Pick<TodoPerson, "name"> & { photo_url?: string | null | undefined };
 
@@ -353,6 +355,7 @@ export function TodoAssigneeCell({
   interactive,
 }: TodoAssigneeCellProps) {
   const [open, setOpen] = useState(false);
+  const live = useTodoRowLive();
   const shown: Person | null = todo.assignee
     ? (assignees.find((option) => option.id === todo.assignee?.id) ?? todo.assignee)
     : null;
@@ -368,23 +371,34 @@ export function TodoAssigneeCell({
         <TodoAssigneeChip person={shown} />
       </AssigneeCell>
     );
+  const trigger = {
+    type: "button" as const,
+    disabled: isPending,
+    className:
+      "flex min-w-0 max-w-full items-center rounded-md border px-1.5 py-0.5 outline-none hover:bg-muted focus-visible:ring-2 focus-visible:ring-outline disabled:cursor-wait disabled:opacity-60",
+    children: (
+      <>
+        <TodoAssigneeChip person={shown} />
+        {/* Named by what it shows, then what it does, so the spoken name starts with the visible one. */}
+        <span className="sr-only">
+          ,{" "}
+          {t(todo.assignee ? "todos.assignee.changeAria" : "todos.assignee.assignAria", {
+            title: todo.title,
+          })}
+        </span>
+      </>
+    ),
+  };
+  if (!live)
+    return (
+      <AssigneeCell todo={todo}>
+        <button {...closedTriggerAttributes("dialog", ASSIGNEE_TRIGGER)} {...trigger} />
+      </AssigneeCell>
+    );
   return (
     <AssigneeCell todo={todo}>
       <Popover open={open} onOpenChange={setOpen}>
-        <PopoverTrigger
-          type="button"
-          disabled={isPending}
-          className="flex min-w-0 max-w-full items-center rounded-md border px-1.5 py-0.5 outline-none hover:bg-muted focus-visible:ring-2 focus-visible:ring-outline disabled:cursor-wait disabled:opacity-60"
-        >
-          <TodoAssigneeChip person={shown} />
-          {/* Named by what it shows, then what it does, so the spoken name starts with the visible one. */}
-          <span className="sr-only">
-            ,{" "}
-            {t(todo.assignee ? "todos.assignee.changeAria" : "todos.assignee.assignAria", {
-              title: todo.title,
-            })}
-          </span>
-        </PopoverTrigger>
+        <PopoverTrigger {...liveTriggerAttributes(ASSIGNEE_TRIGGER)} {...trigger} />
         {open ? (
           <TodoAssigneePickerContent
             todo={todo}

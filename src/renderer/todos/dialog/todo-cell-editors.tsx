@@ -15,7 +15,10 @@ import {
   toISODateString,
 } from "../../ui/index.js";
 import { formatTodoDueLabel, getDueClasses, getPriorityLabel } from "../todo-display.js";
+import { closedTriggerAttributes, liveTriggerAttributes, useTodoRowLive } from "../widgets/todo-row-live.js";
 import { formatCompletedAt } from "./todo-table-row-format.js";
+
+const DUE_TRIGGER = "due";
 
 export const DUE_DATE_PRESETS: readonly CalendarPreset[] = [
   { label: t("ui.calendar.presets.today"), getDate: () => startOfDay(new Date()) },
@@ -95,6 +98,7 @@ export function TodoDueDateCell({
   interactive,
 }: TodoDueDateCellProps) {
   const [open, setOpen] = useState(false);
+  const live = useTodoRowLive();
   const due = typeof todo.due_date === "string" && todo.due_date !== "" ? todo.due_date : null;
   if (isDone)
     return (
@@ -108,23 +112,22 @@ export function TodoDueDateCell({
     onSetDueDate(next);
     setOpen(false);
   };
+  const shown = due ? formatTodoDueLabel(due).label : t("todos.dueDate.addLabel");
+  const trigger = {
+    type: "button" as const,
+    disabled: isPending,
+    "aria-label": t("todos.dueDate.triggerAria", { title: todo.title, due: shown }),
+    className: cn(
+      PILL,
+      "border outline-none hover:bg-muted focus-visible:ring-2 focus-visible:ring-outline disabled:cursor-wait disabled:opacity-60",
+      due ? getDueClasses(todo) : "text-muted-foreground",
+    ),
+    children: shown,
+  };
+  if (!live) return <button {...closedTriggerAttributes("dialog", DUE_TRIGGER)} {...trigger} />;
   return (
     <Popover open={open} onOpenChange={setOpen}>
-      <PopoverTrigger
-        type="button"
-        disabled={isPending}
-        aria-label={t("todos.dueDate.triggerAria", {
-          title: todo.title,
-          due: due ? formatTodoDueLabel(due).label : t("todos.dueDate.addLabel"),
-        })}
-        className={cn(
-          PILL,
-          "border outline-none hover:bg-muted focus-visible:ring-2 focus-visible:ring-outline disabled:cursor-wait disabled:opacity-60",
-          due ? getDueClasses(todo) : "text-muted-foreground",
-        )}
-      >
-        {due ? formatTodoDueLabel(due).label : t("todos.dueDate.addLabel")}
-      </PopoverTrigger>
+      <PopoverTrigger {...liveTriggerAttributes(DUE_TRIGGER)} {...trigger} />
       {open ? (
         <TodoDueDatePickerContent
           value={due ?? ""}

@@ -1,5 +1,6 @@
 import { Check, ListTodo, Minus } from "lucide-react";
-import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { memo, type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { shallow } from "zustand/shallow";
 import type { Todo, TodoStatus } from "../../../shared/backend/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { useReportUserVisibleError } from "../../foundation/user-visible-errors/index.js";
@@ -18,6 +19,7 @@ import {
   TODO_DIALOG_GRID_COLUMNS,
   TodoRow,
   type TodoRowCallbacks,
+  TodoRowOutline,
   type TodoRowProps,
 } from "./todo-table-row.js";
 
@@ -209,6 +211,8 @@ function TodoListEmpty({ filtered }: { filtered: boolean }) {
 const COMPLETED_DIVIDER_KEY = "completed-divider";
 const ROW_ESTIMATE_PX = 41;
 const ROW_OVERSCAN = 8;
+/** More slots than a window of rows holds, so two rows of one window never share one. */
+const OUTLINE_SLOTS = 256;
 
 interface TodoListItem {
   key: string;
@@ -223,10 +227,12 @@ interface TodoListItem {
 function TodoRowsWindow({
   items,
   row,
+  outline,
   scrollRoot,
 }: {
   items: readonly TodoListItem[];
   row(entry: TodoSectionEntry): ReactNode;
+  outline(entry: TodoSectionEntry): ReactNode;
   scrollRoot: RefObject<HTMLElement | null> | undefined;
 }) {
   const list = useRef<HTMLDivElement>(null);
@@ -245,7 +251,31 @@ function TodoRowsWindow({
         ))}
       </div>
     );
-  return <TodoRowsVirtual items={items} row={row} scrollElement={scrollElement ?? null} list={list} />;
+  return (
+    <TodoRowsVirtual
+      items={items}
+      row={row}
+      outline={outline}
+      scrollElement={scrollElement ?? null}
+      list={list}
+    />
+  );
+}
+
+/**
+ * While the list is flung, a row already drawn in full keeps its slot (and any focus or edit in it);
+ * the others are outlines in slots named by position, which the fling moves and refills without
+ * building elements anew. Once the fling ends every row has its own slot again.
+ */
+export function rowSlotFor(
+  key: string,
+  index: number,
+  slotCount: number,
+  flinging: boolean,
+  drawnInFull: ReadonlySet<string>,
+): { key: string; outline: boolean } {
+  if (!flinging || drawnInFull.has(key)) return { key, outline: false };
+  return { key: `outline-${String(index % slotCount)}`, outline: true };
 }
 
 // Each row is its slot's only child, so the slot draws the rule between rows.
@@ -255,16 +285,19 @@ const rowSlotClass = (item: TodoListItem, index: number, count: number) =>
 function TodoRowsVirtual({
   items,
   row,
+  outline,
   scrollElement,
   list,
 }: {
   items: readonly TodoListItem[];
   row(entry: TodoSectionEntry): ReactNode;
+  outline(entry: TodoSectionEntry): ReactNode;
   scrollElement: HTMLElement | null;
   list: RefObject<HTMLDivElement | null>;
 }) {
+  const drawnInFull = useRef<ReadonlySet<string>>(new Set());
   const scrollMargin = useScrollMargin(list, scrollElement);
-  const { virtualizer, measureElement } = useCardGridVirtualizer({
+  const { virtualizer, measureElement, isFlinging } = useCardGridVirtualizer({
     count: items.length,
     scrollElement,
     scrollMargin,
@@ -272,18 +305,39 @@ function TodoRowsVirtual({
     overscan: ROW_OVERSCAN,
     getItemKey: (index) => items[index]?.key ?? String(index),
   });
+  const virtualItems = virtualizer.getVirtualItems();
+  // A fixed count keeps each row in its slot from frame to frame, as the window's length varies.
+  const slotCount = Math.max(OUTLINE_SLOTS, virtualItems.length);
+  const slots = virtualItems.map((virtual) =>
+    rowSlotFor(String(virtual.key), virtual.index, slotCount, isFlinging, drawnInFull.current),
+  );
+  drawnInFull.current = new Set(slots.filter((slot) => !slot.outline).map((slot) => slot.key));
   return (
-    <div ref={list} className="relative w-full" style={{ height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((virtual) => {
+    <div
+      ref={list}
+      aria-busy={isFlinging || undefined}
+      className="relative w-full"
+      style={{ height: virtualizer.getTotalSize() }}
+    >
+      {virtualItems.map((virtual, at) => {
         const item = items[virtual.index];
-        if (!item) return null;
+        const slot = slots[at];
+        if (!item || !slot) return null;
+        const className = cn(rowSlotClass(item, virtual.index, items.length), "absolute top-0 left-0 w-full");
+        const transform = `translateY(${String(virtual.start - scrollMargin)}px)`;
+        if (slot.outline)
+          return (
+            <div key={slot.key} className={className} style={{ transform, height: virtual.size }}>
+              {item.entry ? outline(item.entry) : <TodoSectionDivider />}
+            </div>
+          );
         return (
           <div
-            key={virtual.key}
+            key={slot.key}
             ref={measureElement}
             data-index={virtual.index}
-            className={cn(rowSlotClass(item, virtual.index, items.length), "absolute top-0 left-0 w-full")}
-            style={{ transform: `translateY(${String(virtual.start - scrollMargin)}px)` }}
+            className={className}
+            style={{ transform }}
           >
             {item.entry ? row(item.entry) : <TodoSectionDivider />}
           </div>
@@ -292,6 +346,83 @@ function TodoRowsVirtual({
     </div>
   );
 }
+
+/** What every row of one list shares. */
+type TodoListRowShared = Pick<
+  TodoDialogListProps,
+  | "meId"
+  | "onToggleExpanded"
+  | "onSetStatus"
+  | "assignees"
+  | "onAssignAssignee"
+  | "onUnassign"
+  | "onSetDueDate"
+  | "onSetPriority"
+  | "onSetTags"
+  | "onSetDescription"
+  | "onSetTitle"
+  | "priorityOptions"
+  | "tagSuggestions"
+  | "patchPending"
+  | "onOpenChat"
+  | "onOpenSource"
+  | "onDeleteTodo"
+  | "onToggleSelect"
+> & { deletePending: boolean; selectionMode: boolean };
+
+/** The same object while every value in it is the same, so a memoised child keeps its render. */
+function useShallowStable<T extends object>(value: T): T {
+  const kept = useRef(value);
+  if (!shallow(kept.current, value)) kept.current = value;
+  return kept.current;
+}
+
+type TodoListRowProps = Omit<TodoSectionEntry, "displayStatus" | "transitionState"> & {
+  displayStatus: TodoSectionEntry["displayStatus"];
+  transitionState: TodoSectionEntry["transitionState"];
+  expanded: boolean;
+  isSelected: boolean;
+  shared: TodoListRowShared;
+};
+
+/**
+ * A row renders again only when its own to-do, state or the list's shared values change: a scroll
+ * that mounts new rows leaves the mounted ones alone.
+ */
+const TodoListRow = memo(function TodoListRow({ todo, shared, ...row }: TodoListRowProps) {
+  return (
+    <TodoRow
+      todo={todo}
+      meId={shared.meId}
+      expanded={row.expanded}
+      onToggleExpanded={() => shared.onToggleExpanded(todo.id)}
+      onSetStatus={(status) => shared.onSetStatus(todo, status)}
+      assignees={shared.assignees}
+      onAssignAssignee={shared.onAssignAssignee}
+      onUnassign={shared.onUnassign}
+      onSetDueDate={shared.onSetDueDate}
+      onSetPriority={shared.onSetPriority}
+      onSetTags={shared.onSetTags}
+      onSetDescription={shared.onSetDescription}
+      onSetTitle={shared.onSetTitle}
+      priorityOptions={shared.priorityOptions}
+      tagSuggestions={shared.tagSuggestions}
+      patchPending={shared.patchPending}
+      onOpenChat={shared.onOpenChat}
+      onOpenSource={shared.onOpenSource}
+      {...(shared.onDeleteTodo ? { onDeleteTodo: shared.onDeleteTodo } : {})}
+      deletePending={shared.deletePending}
+      completedAt={row.completedAt}
+      interactive={row.interactive}
+      {...(row.displayStatus ? { displayStatus: row.displayStatus } : {})}
+      showCheckboxPulse={row.showCheckboxPulse}
+      {...(row.transitionState ? { transitionState: row.transitionState } : {})}
+      selectionMode={shared.selectionMode}
+      isSelected={row.isSelected}
+      {...(shared.onToggleSelect ? { onToggleSelect: shared.onToggleSelect } : {})}
+    />
+  );
+});
 
 export interface TodoDialogListProps extends Omit<TodoRowCallbacks, "onToggleExpanded" | "onSetStatus"> {
   isLoading: boolean;
@@ -324,6 +455,28 @@ export interface TodoDialogListProps extends Omit<TodoRowCallbacks, "onToggleExp
 
 export function TodoDialogList(props: TodoDialogListProps) {
   const { isLoading, isError, todos } = props;
+  const shared = useShallowStable<TodoListRowShared>({
+    meId: props.meId,
+    onToggleExpanded: props.onToggleExpanded,
+    onSetStatus: props.onSetStatus,
+    assignees: props.assignees,
+    onAssignAssignee: props.onAssignAssignee,
+    onUnassign: props.onUnassign,
+    onSetDueDate: props.onSetDueDate,
+    onSetPriority: props.onSetPriority,
+    onSetTags: props.onSetTags,
+    onSetDescription: props.onSetDescription,
+    onSetTitle: props.onSetTitle,
+    priorityOptions: props.priorityOptions,
+    tagSuggestions: props.tagSuggestions,
+    patchPending: props.patchPending,
+    onOpenChat: props.onOpenChat,
+    onOpenSource: props.onOpenSource,
+    onDeleteTodo: props.onDeleteTodo,
+    deletePending: Boolean(props.deletePending),
+    selectionMode: Boolean(props.selectionMode),
+    onToggleSelect: props.onToggleSelect,
+  });
   if (isError)
     return <TodoListError error={props.loadError} {...(props.onRetry ? { onRetry: props.onRetry } : {})} />;
   if (isLoading && todos.length === 0 && (props.showLoadingWhenEmpty ?? true))
@@ -341,37 +494,21 @@ export function TodoDialogList(props: TodoDialogListProps) {
   });
   if (openEntries.length === 0 && completedEntries.length === 0 && !props.hasNextPage)
     return <TodoListEmpty filtered={Boolean(props.filtered)} />;
+  const outline = (entry: TodoSectionEntry) => (
+    <TodoRowOutline todo={entry.todo} meId={props.meId} completedAt={entry.completedAt} />
+  );
   const row = (entry: TodoSectionEntry) => (
-    <TodoRow
+    <TodoListRow
       key={entry.todo.id}
       todo={entry.todo}
-      meId={props.meId}
-      expanded={props.expandedIds.includes(entry.todo.id)}
-      onToggleExpanded={() => props.onToggleExpanded(entry.todo.id)}
-      onSetStatus={(status) => props.onSetStatus(entry.todo, status)}
-      assignees={props.assignees}
-      onAssignAssignee={props.onAssignAssignee}
-      onUnassign={props.onUnassign}
-      onSetDueDate={props.onSetDueDate}
-      onSetPriority={props.onSetPriority}
-      onSetTags={props.onSetTags}
-      onSetDescription={props.onSetDescription}
-      onSetTitle={props.onSetTitle}
-      priorityOptions={props.priorityOptions}
-      tagSuggestions={props.tagSuggestions}
-      patchPending={props.patchPending}
-      onOpenChat={props.onOpenChat}
-      onOpenSource={props.onOpenSource}
-      {...(props.onDeleteTodo ? { onDeleteTodo: props.onDeleteTodo } : {})}
-      deletePending={Boolean(props.deletePending)}
       completedAt={entry.completedAt}
       interactive={entry.interactive}
-      {...(entry.displayStatus ? { displayStatus: entry.displayStatus } : {})}
+      displayStatus={entry.displayStatus}
       showCheckboxPulse={entry.showCheckboxPulse}
-      {...(entry.transitionState ? { transitionState: entry.transitionState } : {})}
-      selectionMode={Boolean(props.selectionMode)}
+      transitionState={entry.transitionState}
+      expanded={props.expandedIds.includes(entry.todo.id)}
       isSelected={props.selectedIds?.has(entry.todo.id) ?? false}
-      {...(props.onToggleSelect ? { onToggleSelect: props.onToggleSelect } : {})}
+      shared={shared}
     />
   );
   const items: TodoListItem[] = openEntries.map((entry) => ({ key: entry.todo.id, entry }));
@@ -381,7 +518,7 @@ export function TodoDialogList(props: TodoDialogListProps) {
   }
   return (
     <div data-slot="todo-dialog-list">
-      <TodoRowsWindow items={items} row={row} scrollRoot={props.loadMore?.rootRef} />
+      <TodoRowsWindow items={items} row={row} outline={outline} scrollRoot={props.loadMore?.rootRef} />
       <TodoLoadingMore
         hasNextPage={props.hasNextPage}
         isFetchingNextPage={props.isFetchingNextPage}

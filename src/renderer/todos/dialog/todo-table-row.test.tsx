@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { Todo } from "../../../shared/backend/index.js";
 import { PageHost } from "../../fixtures/page-host.js";
@@ -6,7 +6,16 @@ import { initI18n } from "../../foundation/i18n/index.js";
 import { TodoRow, type TodoRowProps } from "./todo-table-row.js";
 import { todoOf } from "./todo-test-records.js";
 
-beforeAll(() => initI18n());
+beforeAll(() => {
+  // The pickers' lists watch their size and scroll to their choice; the test's document has no layout.
+  globalThis.ResizeObserver ??= class {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  };
+  Element.prototype.scrollIntoView ??= () => {};
+  return initI18n();
+});
 afterEach(cleanup);
 
 const ME = "me";
@@ -141,5 +150,45 @@ describe("a dialog row", () => {
       onToggleSelect: noop,
     });
     expect(screen.queryByRole("checkbox")).toBeNull();
+  });
+});
+
+describe("a row's menus and pickers", () => {
+  const PERSON = { id: "p1", type: "user", name: "Avery Quinn", email: "avery@acme.test" };
+  const renderPlainRow = () =>
+    renderRow(todoOf("t1", { title: "Call Bob", due_date: "2026-01-10", assignee: null }), {
+      assignees: [PERSON],
+    });
+  const triggers: [string, RegExp, "menu" | "dialog", RegExp][] = [
+    ["status", /^Status of “Call Bob”/, "menu", /./],
+    ["due date", /due date of “Call Bob”$/, "dialog", /^Choose a due date$/],
+    ["assignee", /Assign “Call Bob”$/, "dialog", /^Assign to-do$/],
+    ["account", /^Link an account to “Call Bob”/, "dialog", /^Link to-do to an account$/],
+  ];
+
+  it.each(triggers)(
+    "%s: a plain trigger until focused, then the built one keeps the focus and opens",
+    (_name, name, popup, popupName) => {
+      renderPlainRow();
+      const plain = screen.getByRole("button", { name });
+      expect(plain.getAttribute("aria-haspopup")).toBe(popup);
+      expect(plain.getAttribute("aria-expanded")).toBe("false");
+      act(() => plain.focus());
+      const built = screen.getByRole("button", { name });
+      expect(document.activeElement).toBe(built);
+      if (popup === "menu") fireEvent.keyDown(built, { key: "Enter" });
+      else fireEvent.click(built);
+      expect(built.getAttribute("aria-expanded")).toBe("true");
+      expect(screen.getByRole(popup, { name: popupName })).toBeTruthy();
+    },
+  );
+
+  it("are built when the pointer comes to the row, before its press", () => {
+    const view = renderPlainRow();
+    const row = view.container.querySelector<HTMLElement>('[data-slot="todo-row"]');
+    if (!row) throw new Error("no row");
+    fireEvent.pointerEnter(row);
+    fireEvent.click(screen.getByRole("button", { name: /due date of “Call Bob”$/ }));
+    expect(screen.getByRole("dialog", { name: "Choose a due date" })).toBeTruthy();
   });
 });

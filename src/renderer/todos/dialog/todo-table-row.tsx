@@ -1,5 +1,5 @@
 import { Check, ChevronRight, Lock, MessageSquare, SquareArrowOutUpRight, Trash2 } from "lucide-react";
-import type { MouseEvent } from "react";
+import { type MouseEvent, memo, type ReactNode } from "react";
 import type { Todo, TodoPriority, TodoStatus } from "../../../shared/backend/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { Button, cn, Tooltip, TooltipContent, TooltipTrigger } from "../../ui/index.js";
@@ -11,7 +11,8 @@ import {
 } from "../todo-display.js";
 import type { CompletionTransition } from "../todos-dialog-store.js";
 import { isTodoAccountUnlinked, TodoAccountPickerCell } from "../widgets/todo-account-cell.js";
-import { TodoStatusControl } from "../widgets/todo-status-control.js";
+import { TodoRowLiveProvider, useTodoRowActivation, useTodoRowLive } from "../widgets/todo-row-live.js";
+import { TodoStatusControl, TodoStatusIcon } from "../widgets/todo-status-control.js";
 import { TodoAssignedByLine, TodoAssigneeCell } from "./todo-assignee-cell.js";
 import { TodoDueDateCell, TodoPriorityBadge } from "./todo-cell-editors.js";
 import type { AssigneeOption } from "./todo-dialog-data.js";
@@ -86,8 +87,10 @@ export function TodoRowBody(props: TodoRowProps & { interactive: boolean }) {
   const isDone = rowStatus === "done";
   const relationship = deriveRelationship(todo, props.meId);
   const isEditable = interactive && !isDone && relationship.canEdit;
+  const { live, rowHandlers } = useTodoRowActivation();
   return (
     <div
+      {...rowHandlers}
       data-todo-id={todo.id}
       data-slot="todo-row"
       data-transition={transitionState}
@@ -99,13 +102,15 @@ export function TodoRowBody(props: TodoRowProps & { interactive: boolean }) {
         transitionState === "collapsing-open" && "todo-row-collapse",
       )}
     >
-      <TodoRowSummary
-        {...props}
-        rowStatus={rowStatus}
-        isDone={isDone}
-        isEditable={isEditable}
-        relationship={relationship}
-      />
+      <TodoRowLiveProvider live={live}>
+        <TodoRowSummary
+          {...props}
+          rowStatus={rowStatus}
+          isDone={isDone}
+          isEditable={isEditable}
+          relationship={relationship}
+        />
+      </TodoRowLiveProvider>
       {expanded && interactive ? (
         <TodoExpandedPanel
           todo={todo}
@@ -301,18 +306,22 @@ export function TodoRowTrashCell({
 }
 
 export function TodoRowLockCell({ title }: { title: string }) {
+  const label = t("todos.row.lockAria", { title });
+  const lock = (
+    <span
+      role="img"
+      aria-label={label}
+      title={label}
+      className="inline-flex justify-center text-muted-foreground opacity-0 group-hover/todo-row:opacity-100"
+    >
+      <Lock aria-hidden="true" className="size-3.5" />
+    </span>
+  );
+  // Its tooltip comes on hover, which makes the row live first.
+  if (!useTodoRowLive()) return lock;
   return (
     <Tooltip delayDuration={200}>
-      <TooltipTrigger asChild>
-        <span
-          role="img"
-          aria-label={t("todos.row.lockAria", { title })}
-          title={t("todos.row.lockAria", { title })}
-          className="inline-flex justify-center text-muted-foreground opacity-0 group-hover/todo-row:opacity-100"
-        >
-          <Lock aria-hidden="true" className="size-3.5" />
-        </span>
-      </TooltipTrigger>
+      <TooltipTrigger asChild>{lock}</TooltipTrigger>
       <TooltipContent side="top">{t("todos.row.lockTooltip")}</TooltipContent>
     </Tooltip>
   );
@@ -393,11 +402,14 @@ export function SelectableRowCells({
   meId,
   completedAt,
   selected,
+  lead,
 }: {
   todo: Todo;
   meId: string | null;
   completedAt: string | null;
   selected: boolean;
+  /** What stands in the status column; the selection box by default. */
+  lead?: ReactNode;
 }) {
   const relationship = deriveRelationship(todo, meId);
   const done = todo.status === "done";
@@ -410,7 +422,7 @@ export function SelectableRowCells({
   return (
     <>
       <span />
-      <SelectionCheckboxMark selected={selected} />
+      {lead ?? <SelectionCheckboxMark selected={selected} />}
       <span className="flex min-w-0 items-baseline gap-2">
         <span className={cn("truncate text-body", done && "line-through")}>{todo.title}</span>
         {relationship.sharedByOther && owner ? (
@@ -475,3 +487,29 @@ export function TodoSelectableRow({
     </button>
   );
 }
+
+/**
+ * A row flung past: its texts on the row's grid, without its controls, until the scroll slows.
+ * Rows pass faster than anyone reads or points at them, and the outline costs a fraction of a row.
+ */
+export const TodoRowOutline = memo(function TodoRowOutline({
+  todo,
+  meId,
+  completedAt,
+}: {
+  todo: Todo;
+  meId: string | null;
+  completedAt: string | null;
+}) {
+  return (
+    <div aria-hidden="true" data-slot="todo-row-outline" className={cn(ROW_GRID_CLASS, "min-h-10 px-2 py-1")}>
+      <SelectableRowCells
+        todo={todo}
+        meId={meId}
+        completedAt={completedAt}
+        selected={false}
+        lead={<TodoStatusIcon status={todo.status} />}
+      />
+    </div>
+  );
+});

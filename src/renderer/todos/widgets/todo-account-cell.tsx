@@ -21,8 +21,11 @@ import {
 } from "../../ui/index.js";
 import { isUnlinkedAccountId } from "../data/todo-lists.js";
 import { getTodoSourceMeetingId, usePatchTodo } from "../data/todo-mutations.js";
+import { closedTriggerAttributes, liveTriggerAttributes, useTodoRowLive } from "./todo-row-live.js";
 
 export const UNLINK_ACCOUNT_VALUE = "__unlink_account__";
+const ACCOUNT_TRIGGER = "account";
+const ACCOUNT_TRIGGER_CLASS = "h-auto px-1 py-0.5";
 const SEARCH_DEBOUNCE_MS = 200;
 
 /** A missing link, an empty id and the catch-all "general" all mean no account. */
@@ -211,20 +214,43 @@ export function TodoAccountPickerCell({
   interactive: boolean;
 }) {
   const [open, setOpen] = useState(false);
+  const live = useTodoRowLive();
   if (!interactive) return <TodoAccountCell account={todo.account} isDone={isDone} readOnly={!isDone} />;
   const unlinked = isTodoAccountUnlinked(todo.account);
   const label = unlinked
     ? t("todos.account.linkAria", { title: todo.title })
     : t("todos.account.changeAria", { title: todo.title, account: todo.account?.name ?? "" });
+  // The name is the label alone; the chip it shows is part of it.
+  const chip = (
+    <>
+      <span className="sr-only">{label}</span>
+      <span aria-hidden="true" className="inline-flex">
+        <TodoAccountCell account={todo.account} isDone={isDone} />
+      </span>
+    </>
+  );
+  if (!live)
+    return (
+      <Button
+        variant="ghost"
+        size="xs"
+        className={ACCOUNT_TRIGGER_CLASS}
+        type="button"
+        {...closedTriggerAttributes("dialog", ACCOUNT_TRIGGER)}
+      >
+        {chip}
+      </Button>
+    );
   return (
     <Dialog open={open} onOpenChange={setOpen}>
       <DialogTrigger asChild>
-        {/* The name is the label alone; the chip it shows is part of it. */}
-        <Button variant="ghost" size="xs" className="h-auto px-1 py-0.5">
-          <span className="sr-only">{label}</span>
-          <span aria-hidden="true" className="inline-flex">
-            <TodoAccountCell account={todo.account} isDone={isDone} />
-          </span>
+        <Button
+          variant="ghost"
+          size="xs"
+          className={ACCOUNT_TRIGGER_CLASS}
+          {...liveTriggerAttributes(ACCOUNT_TRIGGER)}
+        >
+          {chip}
         </Button>
       </DialogTrigger>
       {open ? <TodoLinkAccountPicker todo={todo} open={open} onOpenChange={setOpen} /> : null}

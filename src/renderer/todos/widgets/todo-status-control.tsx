@@ -10,6 +10,9 @@ import {
   DropdownMenuTrigger,
 } from "../../ui/index.js";
 import { TodoCheckboxPulse } from "./todo-checkbox.js";
+import { closedTriggerAttributes, liveTriggerAttributes, useTodoRowLive } from "./todo-row-live.js";
+
+const STATUS_TRIGGER = "status";
 
 export const TODO_STATUS_ICONS: Readonly<Record<string, LucideIcon>> = {
   circle: Circle,
@@ -50,7 +53,7 @@ export const TODO_STATUS_MENU_OPTIONS: readonly { key: TodoStatus }[] = [
   { key: "done" },
 ];
 
-function StatusIcon({ status, className }: { status: TodoStatus; className?: string }) {
+export function TodoStatusIcon({ status, className }: { status: TodoStatus; className?: string }) {
   const meta = getStatusIconMeta(status);
   const Icon = TODO_STATUS_ICONS[meta.icon] ?? Circle;
   return <Icon aria-hidden="true" className={cn("size-4", meta.colorClass, className)} />;
@@ -67,7 +70,7 @@ export function TodoStatusMenuItem({
 }) {
   return (
     <DropdownMenuItem onSelect={() => (current ? undefined : onChoose(status))} data-status={status}>
-      <StatusIcon status={status} />
+      <TodoStatusIcon status={status} />
       <span className="flex-1">{statusLabel(status)}</span>
       {current ? (
         <>
@@ -95,22 +98,29 @@ export function TodoStatusControl({
   pulsing = false,
 }: TodoStatusControlProps) {
   const [open, setOpen] = useState(false);
+  const live = useTodoRowLive();
+  const trigger = {
+    disabled,
+    "aria-label": t("todos.statusControl.triggerLabel", { title, status: statusLabel(status) }),
+    "data-slot": "todo-status-control",
+    "data-status": status,
+    className: cn(
+      "relative inline-flex size-6 shrink-0 cursor-pointer items-center justify-center rounded-sm outline-none hover:bg-muted",
+      "focus-visible:ring-2 focus-visible:ring-outline",
+      disabled && "cursor-wait opacity-50",
+    ),
+    children: (
+      <>
+        {pulsing ? <TodoCheckboxPulse /> : null}
+        <TodoStatusIcon status={status} />
+      </>
+    ),
+  };
+  if (!live)
+    return <button type="button" {...closedTriggerAttributes("menu", STATUS_TRIGGER)} {...trigger} />;
   return (
     <DropdownMenu modal={false} open={open} onOpenChange={setOpen}>
-      <DropdownMenuTrigger
-        disabled={disabled}
-        aria-label={t("todos.statusControl.triggerLabel", { title, status: statusLabel(status) })}
-        data-slot="todo-status-control"
-        data-status={status}
-        className={cn(
-          "relative inline-flex size-6 shrink-0 cursor-pointer items-center justify-center rounded-sm outline-none hover:bg-muted",
-          "focus-visible:ring-2 focus-visible:ring-outline",
-          disabled && "cursor-wait opacity-50",
-        )}
-      >
-        {pulsing ? <TodoCheckboxPulse /> : null}
-        <StatusIcon status={status} />
-      </DropdownMenuTrigger>
+      <DropdownMenuTrigger {...liveTriggerAttributes(STATUS_TRIGGER)} {...trigger} />
       <DropdownMenuContent align="start" className="min-w-40">
         {TODO_STATUS_MENU_OPTIONS.map((option) => (
           <TodoStatusMenuItem
