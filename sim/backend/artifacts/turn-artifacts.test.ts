@@ -10,7 +10,10 @@ describe("the artifacts a turn makes", () => {
     ["no account change", [created], { accountId: undefined, accountName: undefined }],
     [
       "a move to an account",
-      [created, update({ artifact_id: "art-1", change: "account", account_id: "acc_globex", account_name: "Globex" })],
+      [
+        created,
+        update({ artifact_id: "art-1", change: "account", account_id: "acc_globex", account_name: "Globex" }),
+      ],
       { accountId: "acc_globex", accountName: "Globex" },
     ],
     [

@@ -3,7 +3,12 @@ import { describe, expect, it } from "vitest";
 import type { TemplateEditorValues } from "./template-editor-model.js";
 import { useBaselineReset, useTemplateEditorForm } from "./template-editor-page.js";
 
-const fallback: TemplateEditorValues = { title: "", artifact_type: "other", description: "", instructions: "" };
+const fallback: TemplateEditorValues = {
+  title: "",
+  artifact_type: "other",
+  description: "",
+  instructions: "",
+};
 
 describe("the template editor's form when the configuration arrives", () => {
   it("keeps a failed save's errors and the typed text, and takes the new type", async () => {
