@@ -2,14 +2,13 @@ import { Editor } from "@tiptap/core";
 import createDOMPurify from "dompurify";
 import { Marked } from "marked";
 import TurndownService from "turndown";
-import { sanitize } from "../../src/renderer/foundation/sanitize/index.js";
 import { createMarkdownReporter } from "../../src/renderer/meetings/notes/markdown-reporter.js";
 import {
   loadHtmlToMarkdown,
   loadMarkdownToHtml,
 } from "../../src/renderer/meetings/notes/notes-converters.js";
 import { buildExtensions } from "../../src/renderer/meetings/notes/notes-editor-setup.js";
-import { replaceDocument } from "../../src/renderer/meetings/notes/use-notes-editor.js";
+import { loadHtml } from "../../src/renderer/meetings/notes/use-notes-editor.js";
 
 // Runs inside the stage page; each operation answers the milliseconds it measured.
 const BLOCK = [
@@ -61,7 +60,7 @@ const host = () => {
   load(size: unknown) {
     const markdown = NOTES[String(size)] ?? "";
     const started = performance.now();
-    if (editor && toHtml) replaceDocument(editor, sanitize(toHtml(markdown)));
+    if (editor && toHtml) loadHtml(editor, toHtml(markdown));
     return performance.now() - started;
   },
   /** Bare marked and DOMPurify into innerHTML. */

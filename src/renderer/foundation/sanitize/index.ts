@@ -1,2 +1,8 @@
 export { parseInertHtml } from "./inert-html.js";
-export { BLOCKED_TAGS, createStrictPurifyConfig, purifier, sanitize } from "./strict-sanitizer.js";
+export {
+  BLOCKED_TAGS,
+  createStrictPurifyConfig,
+  purifier,
+  sanitize,
+  sanitizeToNodes,
+} from "./strict-sanitizer.js";

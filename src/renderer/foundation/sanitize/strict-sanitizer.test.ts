@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { BLOCKED_TAGS, createStrictPurifyConfig, sanitize } from "./index.js";
+import { BLOCKED_TAGS, createStrictPurifyConfig, sanitize, sanitizeToNodes } from "./index.js";
 
 describe("the strict sanitizer", () => {
   it("forbids the sixteen blocked tags in order", () => {
@@ -18,8 +18,15 @@ describe("the strict sanitizer", () => {
     ['<iframe src="https://evil"></iframe><link rel="stylesheet" href="x"><meta http-equiv="refresh">', ""],
     ["plain text", "plain text"],
     ["", ""],
-  ])("cleans %s", (input, expected) => {
+  ])("cleans %s, as text and as nodes", (input, expected) => {
     expect(sanitize(input)).toBe(expected);
+    expect(sanitizeToNodes(input).innerHTML).toBe(expected);
+  });
+
+  it("answers nodes of a document without a window, never the page's", () => {
+    const nodes = sanitizeToNodes('<p>a</p><img src="x">');
+    expect(nodes.ownerDocument).not.toBe(document);
+    expect(nodes.ownerDocument.defaultView).toBeNull();
   });
 
   it("keeps paragraphs, lists, emphasis and links", () => {

@@ -32,3 +32,14 @@ export function createStrictPurifyConfig(): Config & { RETURN_DOM?: false; RETUR
 export function sanitize(html: string): string {
   return purifier.sanitize(parseInertHtml(html), createStrictPurifyConfig());
 }
+
+/**
+ * The same cleaning answered as nodes: the clean markup as the children of an element of a document
+ * without a window, for a reader of nodes that would otherwise serialise the result and parse it again.
+ */
+export function sanitizeToNodes(html: string): Element {
+  const source = parseInertHtml(html);
+  const cleaned = purifier.sanitize(source, { ...createStrictPurifyConfig(), RETURN_DOM: true });
+  // Only text input can leave the sanitiser without a document to answer.
+  return cleaned ?? source.ownerDocument.createElement("body");
+}

@@ -1,8 +1,9 @@
+import type { Fragment } from "@tiptap/pm/model";
 import { type Editor, useEditor } from "@tiptap/react";
 import { useCallback, useEffect, useReducer, useRef } from "react";
-import { sanitize } from "../../foundation/sanitize/index.js";
 import { createMarkdownReporter, type MarkdownReporter } from "./markdown-reporter.js";
 import { loadedHtmlToMarkdown, loadHtmlToMarkdown, loadMarkdownToHtml } from "./notes-converters.js";
+import { documentFromHtml } from "./notes-document.js";
 import { buildEditorAttributes, buildExtensions } from "./notes-editor-setup.js";
 import { NOTES_LOG_TEXT, notesLog } from "./notes-log.js";
 
@@ -15,9 +16,22 @@ export interface UseNotesEditorOptions {
   ariaDescribedBy?: string | undefined;
 }
 
-/** Replaces the whole document in one step that stays out of undo and raises no update. */
-export function replaceDocument(editor: Editor, html: string): void {
-  editor.chain().setMeta("addToHistory", false).setContent(html, { emitUpdate: false }).run();
+/**
+ * Replaces the whole document in one step that stays out of undo and raises no update; loaded text was
+ * not typed, so no link detection runs over it.
+ */
+export function replaceDocument(editor: Editor, content: string | Fragment): void {
+  editor
+    .chain()
+    .setMeta("addToHistory", false)
+    .setMeta("preventAutolink", true)
+    .setContent(content, { emitUpdate: false })
+    .run();
+}
+
+/** Loads converted Markdown as the whole document, through the strict sanitiser. */
+export function loadHtml(editor: Editor, html: string): void {
+  replaceDocument(editor, documentFromHtml(editor.schema, html));
 }
 
 /**
@@ -99,7 +113,7 @@ export function useNotesEditor({
     loadMarkdownToHtml().then(
       (convert) => {
         if (!live || editor.isDestroyed) return;
-        replaceDocument(editor, sanitize(convert(initialMarkdown)));
+        loadHtml(editor, convert(initialMarkdown));
         known.current = initialMarkdown;
         loaded.current = true;
       },

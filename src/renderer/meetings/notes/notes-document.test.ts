@@ -1,0 +1,56 @@
+import { Editor } from "@tiptap/core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { DEMO_NOTES } from "../../../../sim/backend/fixtures/demo-notes.js";
+import { sanitize } from "../../foundation/sanitize/index.js";
+import { loadMarkdownToHtml } from "./notes-converters.js";
+import { buildExtensions } from "./notes-editor-setup.js";
+import { loadHtml } from "./use-notes-editor.js";
+
+let editor: Editor;
+let toHtml: (markdown: string) => string;
+
+beforeAll(async () => {
+  toHtml = await loadMarkdownToHtml();
+  editor = new Editor({ element: document.createElement("div"), extensions: buildExtensions("Write") });
+});
+afterAll(() => editor.destroy());
+
+/** The document as the toolkit builds it from the sanitised HTML text. */
+const parsedFromText = (html: string) => {
+  editor.commands.setContent(sanitize(html), { emitUpdate: false });
+  return editor.getJSON();
+};
+
+describe("loading notes into the editor", () => {
+  it.each([
+    ["the owner's demo notes", DEMO_NOTES.owner],
+    ["nested and loose lists", "- a\n\n- b\n  - c\n    - d\n\n  more"],
+    ["a code block with blank and indented lines", "```js\nconst a = 1;\n\n  b();\n```"],
+    ["an empty code block", "```\n\n```"],
+    ["table cells, which the editor has no table for", "| a | b |\n|---|---|\n| 1 | 2 |"],
+    ["line breaks and raw blocks", "one\ntwo  \nthree\n\n<div>\n  <p>x</p>\n</div>\n\n<span>\n</span>"],
+  ])("builds %s as the toolkit does from the HTML text", (_case, markdown) => {
+    const html = toHtml(markdown);
+    const expected = parsedFromText(html);
+    loadHtml(editor, html);
+    expect(editor.getJSON()).toEqual(expected);
+  });
+
+  it("keeps nothing unsafe of a hostile note", () => {
+    loadHtml(editor, toHtml(DEMO_NOTES.hostile));
+    const html = editor.getHTML();
+    expect(html).toContain("Click here");
+    expect(html).not.toMatch(/<script|<iframe|onerror|onclick|javascript:/i);
+  });
+
+  it("links nothing the notes did not link, and leaves nothing to undo", () => {
+    const fresh = new Editor({
+      element: document.createElement("div"),
+      extensions: buildExtensions("Write"),
+    });
+    loadHtml(fresh, toHtml("Visit example.com\n\nand then more"));
+    expect(fresh.getHTML()).toBe("<p>Visit example.com</p><p>and then more</p>");
+    expect(fresh.can().undo()).toBe(false);
+    fresh.destroy();
+  });
+});
