@@ -15,6 +15,8 @@ import {
   trackProviderConnectionCompleted,
   trackProviderPendingState,
 } from "./linked-accounts-analytics.js";
+import { useOnboardingIntegrationTracker } from "./onboarding-integration-tracker.js";
+import { useApolloOAuthConfirmation } from "./use-apollo-oauth-confirmation.js";
 
 const APOLLO = "apollo";
 
@@ -51,19 +53,37 @@ export function evaluatePendingWait(
 export interface PendingTrackerOptions {
   linkedAccountsSessionId?: string;
   surface?: LinkedAccountsSurface;
+  trackOnboardingEvents?: boolean;
+  /** The pause between Apollo confirmation reads; tests shorten it. */
+  apolloConfirmationIntervalMs?: number;
 }
 
 const isVisible = () => globalThis.document?.visibilityState !== "hidden";
 
+const elapsedSince = (startedAt: number | null) =>
+  startedAt === null ? 0 : Math.max(0, Date.now() - startedAt);
+
+/** The error the onboarding "failed" event carries for a provider switched off mid sign-in. */
+export function refusalErrorFor(message: string) {
+  return {
+    code: "FORBIDDEN",
+    message: "Integration connection refused",
+    userMessage: message,
+    recoverable: false,
+  };
+}
+
 /**
  * Follows the provider whose browser sign-in is awaited: reads the status again while the window is
- * visible, ends on the status's word, and gives up after the time-out with a notice.
+ * visible, ends on the status's word (or, for Apollo, the confirmed return), and gives up after the
+ * time-out with a notice.
  */
 export function usePendingProviderTracker(
   providers: readonly IntegrationProviderStatus[],
   options: PendingTrackerOptions = {},
 ) {
   const queryClient = useQueryClient();
+  const onboarding = useOnboardingIntegrationTracker(options.trackOnboardingEvents === true);
   const [pendingProviderId, setPendingProviderIdState] = useState<string | null>(null);
   const [timeoutNotice, setTimeoutNotice] = useState<string | null>(null);
   const startedAt = useRef<number | null>(null);
@@ -83,6 +103,42 @@ export function usePendingProviderTracker(
     setPendingProviderIdState(next);
   }, []);
 
+  const clearPending = useCallback(() => {
+    startedAt.current = null;
+    pendingRef.current = null;
+    setPendingProviderIdState(null);
+  }, []);
+
+  const recordCompleted = useCallback(
+    (providerId: string) => {
+      const sessionId = latest.current.options.linkedAccountsSessionId;
+      if (sessionId) {
+        const durationMs = elapsedSince(startedAt.current);
+        trackProviderPendingState({ sessionId, providerId, durationMs, state: "connected" });
+        trackProviderConnectionCompleted({
+          sessionId,
+          providerId,
+          surface: latest.current.options.surface ?? "settings",
+        });
+      }
+      onboarding.connected(providerId);
+      clearPending();
+    },
+    [onboarding, clearPending],
+  );
+
+  const markPendingTimedOut = useCallback(
+    (providerId: string, durationMs: number) => {
+      const name = latest.current.providers.find((item) => item.id === providerId)?.name ?? providerId;
+      const sessionId = latest.current.options.linkedAccountsSessionId;
+      if (sessionId) trackProviderPendingState({ sessionId, providerId, durationMs, state: "timed_out" });
+      onboarding.timeout(providerId, durationMs);
+      setTimeoutNotice(t("integrations.linkedAccounts.pendingTimeout", { name }));
+      clearPending();
+    },
+    [onboarding, clearPending],
+  );
+
   // The baseline is taken when the wait begins, before the status can move.
   if (pendingProviderId === null) baseline.current = null;
   else if (baseline.current?.providerId !== pendingProviderId)
@@ -94,22 +150,25 @@ export function usePendingProviderTracker(
   const outcome = evaluatePendingWait(pendingProviderId, providers, baseline.current);
   useEffect(() => {
     if (pendingProviderId === null || outcome === "wait") return;
-    const sessionId = latest.current.options.linkedAccountsSessionId;
-    if (outcome === "refused") {
-      const provider = latest.current.providers.find((item) => item.id === pendingProviderId);
-      toast.error(refusalMessageFor(provider?.availability));
-    } else if (sessionId) {
-      const durationMs = Math.max(0, startedAt.current === null ? 0 : Date.now() - startedAt.current);
-      trackProviderPendingState({ sessionId, providerId: pendingProviderId, durationMs, state: "connected" });
-      trackProviderConnectionCompleted({
-        sessionId,
-        providerId: pendingProviderId,
-        surface: latest.current.options.surface ?? "settings",
-      });
+    if (outcome === "resolved") {
+      recordCompleted(pendingProviderId);
+      return;
     }
-    startedAt.current = null;
-    setPendingProviderIdState(null);
-  }, [pendingProviderId, outcome]);
+    const provider = latest.current.providers.find((item) => item.id === pendingProviderId);
+    const message = refusalMessageFor(provider?.availability);
+    clearPending();
+    onboarding.failed(pendingProviderId, refusalErrorFor(message));
+    toast.error(message);
+  }, [pendingProviderId, outcome, recordCompleted, clearPending, onboarding]);
+
+  useApolloOAuthConfirmation(
+    pendingProviderId,
+    () => recordCompleted(APOLLO),
+    () => markPendingTimedOut(APOLLO, elapsedSince(startedAt.current)),
+    latest.current.options.apolloConfirmationIntervalMs === undefined
+      ? {}
+      : { confirmationIntervalMs: latest.current.options.apolloConfirmationIntervalMs },
+  );
 
   useEffect(() => {
     if (pendingProviderId === null) return;
@@ -121,19 +180,16 @@ export function usePendingProviderTracker(
       if (isVisible()) read();
     };
     globalThis.document?.addEventListener("visibilitychange", onVisibility);
-    const timer = setTimeout(() => {
-      const name =
-        latest.current.providers.find((item) => item.id === pendingProviderId)?.name ?? pendingProviderId;
-      setTimeoutNotice(t("integrations.linkedAccounts.pendingTimeout", { name }));
-      startedAt.current = null;
-      setPendingProviderIdState(null);
-    }, PENDING_CONNECTION_TIMEOUT_MS);
+    const timer = setTimeout(
+      () => markPendingTimedOut(pendingProviderId, elapsedSince(startedAt.current)),
+      PENDING_CONNECTION_TIMEOUT_MS,
+    );
     return () => {
       clearInterval(interval);
       clearTimeout(timer);
       globalThis.document?.removeEventListener("visibilitychange", onVisibility);
     };
-  }, [pendingProviderId, queryClient]);
+  }, [pendingProviderId, queryClient, markPendingTimedOut]);
 
   const clearPendingTimeoutNotice = useCallback(() => setTimeoutNotice(null), []);
   return [pendingProviderId, setTrackedPendingProviderId, timeoutNotice, clearPendingTimeoutNotice] as const;
