@@ -1,5 +1,7 @@
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { SIM_PRIMARY_USER } from "../../../../../sim/backend/auth-fixture.js";
+import { TEST_CONTROL_PATHS } from "../../../../../sim/backend/sim-paths.js";
 import { withSimBackend } from "../../../../../sim/backend/test-fixture.js";
 import { simPageHost } from "../../../../../test/support/sim-page-host.js";
 import { DEFAULT_LOCALE, initI18n } from "../../../foundation/i18n/index.js";
@@ -27,8 +29,19 @@ const connector = (requested: boolean): ConnectorCatalogItem => ({
 });
 const requestPath = connectorRequestPath("bluemail") ?? "";
 
-async function editor(item: ConnectorCatalogItem) {
+type Fault = { method: string; path: string; fault: string; count: number };
+
+/** Seeds the demo data first: seeding drops any armed fault. */
+async function editor(item: ConnectorCatalogItem, fault?: Fault, saved?: string) {
   const { wrapper: Wrapper } = await simPageHost(backend);
+  if (saved) await saveRequest(saved);
+  // Armed at the integration origin's own path: the control client would add the API prefix.
+  if (fault)
+    await fetch(`${backend.sim.url}${TEST_CONTROL_PATHS.faults}`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify(fault),
+    });
   const onClose = vi.fn();
   render(
     <Wrapper>
@@ -36,6 +49,15 @@ async function editor(item: ConnectorCatalogItem) {
     </Wrapper>,
   );
   return onClose;
+}
+
+async function saveRequest(useCase: string) {
+  const token = await backend.control.issueToken({ sub: SIM_PRIMARY_USER });
+  await fetch(`${backend.sim.url}${requestPath}`, {
+    method: "PUT",
+    headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}` },
+    body: JSON.stringify({ use_case: useCase }),
+  });
 }
 
 const sent = async (method: string) =>
@@ -62,8 +84,16 @@ describe("the request editor against the service", () => {
   });
 
   it("a failed read of the saved answer offers retry and cancel", async () => {
-    await backend.control.arm({ method: "GET", path: requestPath, fault: "http_500", count: 1 });
-    const onClose = await editor(connector(true));
+    const onClose = await editor(
+      connector(true),
+      {
+        method: "GET",
+        path: requestPath,
+        fault: "http_500",
+        count: 1,
+      },
+      "Shared inbox triage",
+    );
     const alert = await screen.findByRole("alert");
     expect(alert.textContent).toContain("Connectors could not be loaded.");
     fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
@@ -74,8 +104,12 @@ describe("the request editor against the service", () => {
   });
 
   it("a failed submission keeps the sheet open with the error; a good one closes it", async () => {
-    await backend.control.arm({ method: "PUT", path: requestPath, fault: "http_500", count: 1 });
-    const onClose = await editor(connector(false));
+    const onClose = await editor(connector(false), {
+      method: "PUT",
+      path: requestPath,
+      fault: "http_500",
+      count: 1,
+    });
     fireEvent.change(await screen.findByRole("textbox"), { target: { value: "Triage" } });
     fireEvent.click(screen.getByRole("button", { name: "Send request" }));
     expect((await screen.findByRole("alert")).textContent).toBe("Connectors could not be loaded.");
