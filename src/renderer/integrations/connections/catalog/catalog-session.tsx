@@ -14,6 +14,29 @@ import {
 import { ConnectorRequestSheet } from "./connector-request-sheet.js";
 import { useOwnConnectorRequest } from "./own-connector-request.js";
 
+/** Before the sheet: the saved answer still loading, or its read failed with retry and cancel. */
+export function SavedRequestNotice(props: { failed: boolean; onRetry(): void; onCancel(): void }) {
+  if (!props.failed)
+    return (
+      <p role="status" className="text-body text-muted-foreground">
+        {t("connectorPresentation.loading")}
+      </p>
+    );
+  return (
+    <div role="alert" className="flex flex-wrap items-center justify-between gap-3 rounded-lg border p-3">
+      <p className="text-body text-destructive">{t("connectorPresentation.loadFailed")}</p>
+      <div className="flex gap-2">
+        <Button type="button" size="sm" variant="outline" onClick={props.onRetry}>
+          {t("connectorPresentation.retry")}
+        </Button>
+        <Button type="button" size="sm" variant="ghost" onClick={props.onCancel}>
+          {t("connectorPresentation.cancel")}
+        </Button>
+      </div>
+    </div>
+  );
+}
+
 export interface RequestEditorProps {
   scope: string;
   connector: ConnectorCatalogItem;
@@ -24,26 +47,8 @@ export interface RequestEditorProps {
 export function RequestEditor({ scope, connector, onClose }: RequestEditorProps) {
   const { own, isPending, submit } = useOwnConnectorRequest(scope, connector.id, connector.requested);
   const [failed, setFailed] = useState(false);
-  if (connector.requested && own.isPending)
-    return (
-      <p role="status" className="text-body text-muted-foreground">
-        {t("connectorPresentation.loading")}
-      </p>
-    );
-  if (connector.requested && own.isError)
-    return (
-      <div role="alert" className="flex flex-wrap items-center justify-between gap-3 rounded-lg border p-3">
-        <p className="text-body text-destructive">{t("connectorPresentation.loadFailed")}</p>
-        <div className="flex gap-2">
-          <Button type="button" size="sm" variant="outline" onClick={() => void own.refetch()}>
-            {t("connectorPresentation.retry")}
-          </Button>
-          <Button type="button" size="sm" variant="ghost" onClick={onClose}>
-            {t("connectorPresentation.cancel")}
-          </Button>
-        </div>
-      </div>
-    );
+  if (connector.requested && (own.isPending || own.isError))
+    return <SavedRequestNotice failed={own.isError} onRetry={() => void own.refetch()} onCancel={onClose} />;
   return (
     <ConnectorRequestSheet
       connector={connector}
