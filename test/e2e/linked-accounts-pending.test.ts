@@ -1,29 +1,15 @@
-import { mkdirSync } from "node:fs";
-import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchOutsideBrowser, type RunningApp, waitFor } from "./app-harness.js";
 import { navigateInApp, startSignedInApp } from "./page-walk.js";
 
 const SECRET = "e2e-linked-accounts-pending-secret";
-const SHOTS = process.env.VELMORA_LINKED_ACCOUNTS_SHOTS;
 const WORKSPACE_OFF = "Turned off by your workspace admin";
 
 let browser: Browser;
 let running: RunningApp;
 let main: Page;
 let opened = 0;
-
-async function shoot(name: string): Promise<void> {
-  if (!SHOTS) return;
-  mkdirSync(SHOTS, { recursive: true });
-  for (const scheme of ["light", "dark"] as const) {
-    await main.emulateMedia({ colorScheme: scheme });
-    await main.waitForTimeout(350);
-    await main.screenshot({ path: join(SHOTS, `${name}-${scheme}.png`) });
-  }
-  await main.emulateMedia({ colorScheme: "light" });
-}
 
 const grid = () => main.getByRole("list", { name: "Linked account integrations" });
 const cardAction = (action: string, provider: string) =>
@@ -65,7 +51,6 @@ describe("a pending sign-in on the linked accounts tab", () => {
     const sheet = main.getByRole("dialog", { name: "Salesforce" });
     await sheet.getByRole("button", { name: "Authenticate Salesforce" }).click();
     await toast(WORKSPACE_OFF).waitFor({ timeout: 30_000 });
-    await shoot("pending-refused");
     expect(outsideOpens()).toHaveLength(opened);
     await toast(WORKSPACE_OFF).waitFor({ state: "detached", timeout: 30_000 });
     await running.sim().patchIntegrationProvider("salesforce", { availability: "available" });
@@ -99,7 +84,6 @@ describe("a pending sign-in on the linked accounts tab", () => {
     await disconnect.waitFor({ timeout: 30_000 });
     await waitFor(async () => ((await disconnect.isEnabled()) ? true : undefined), 30_000);
     expect(await main.getByText("Connection did not complete").count()).toBe(0);
-    await shoot("pending-apollo-confirmed");
     const summaryReads = (await running.sim().requests()).filter(
       (request) => request.method === "GET" && request.path === "/v1/integrations/apollo/connection",
     );

@@ -1,19 +1,10 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import { captureAnalytics } from "../../../../../test/support/analytics-capture.js";
 import { Err } from "../../../../shared/index.js";
-import { setAnalyticsService } from "../../../foundation/analytics/index.js";
 import { CONNECT_LAUNCH_TEXT } from "../launch/connect-launcher.js";
 import { oauthFailureReasonOf, trackProviderPendingState } from "./linked-accounts-analytics.js";
 
-const tracked: Array<Record<string, unknown>> = [];
-beforeEach(() => {
-  tracked.length = 0;
-  setAnalyticsService({
-    track: ({ properties }) => tracked.push(properties ?? {}),
-    identify: () => {},
-    setSessionRecording: () => {},
-    reset: () => {},
-  });
-});
+const tracked = captureAnalytics();
 
 const refusal = Err("FORBIDDEN", "refused", {
   serverCode: "integration_provider_disabled",
@@ -37,6 +28,6 @@ describe("the pending duration bucket", () => {
     [1001, 2],
   ])("%i ms falls in bucket %i", (durationMs, bucket) => {
     trackProviderPendingState({ sessionId: "s", providerId: "hubspot", durationMs, state: "connected" });
-    expect(tracked[0]?.pending_bucket_sec).toBe(bucket);
+    expect(tracked[0]?.[1].pending_bucket_sec).toBe(bucket);
   });
 });

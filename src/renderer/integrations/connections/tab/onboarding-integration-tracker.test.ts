@@ -1,6 +1,6 @@
 import { renderHook } from "@testing-library/react";
-import { beforeEach, describe, expect, it } from "vitest";
-import { setAnalyticsService } from "../../../foundation/analytics/index.js";
+import { describe, expect, it } from "vitest";
+import { captureAnalytics } from "../../../../../test/support/analytics-capture.js";
 import {
   createOnboardingIntegrationTracker,
   getErrorProperties,
@@ -8,16 +8,7 @@ import {
   useOnboardingIntegrationTracker,
 } from "./onboarding-integration-tracker.js";
 
-const tracked: Array<[string, Record<string, unknown> | undefined]> = [];
-beforeEach(() => {
-  tracked.length = 0;
-  setAnalyticsService({
-    track: ({ name, properties }) => tracked.push([name, properties]),
-    identify: () => {},
-    setSessionRecording: () => {},
-    reset: () => {},
-  });
-});
+const tracked = captureAnalytics();
 
 describe("the onboarding error properties", () => {
   it.each<[string, unknown, Record<string, unknown>]>([

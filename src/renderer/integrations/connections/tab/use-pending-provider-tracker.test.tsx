@@ -4,12 +4,12 @@ import { SIM_PRIMARY_USER } from "../../../../../sim/backend/auth-fixture.js";
 import { CREDENTIAL_TEST_PATHS } from "../../../../../sim/backend/integrations/credential-routes.js";
 import { INTEGRATION_TEST_PATHS } from "../../../../../sim/backend/integrations/integrations-control.js";
 import { withSimBackend } from "../../../../../sim/backend/test-fixture.js";
+import { captureAnalytics } from "../../../../../test/support/analytics-capture.js";
 import { provider } from "../../../../../test/support/integration-providers.js";
 import { renderSimHook } from "../../../../../test/support/sim-hook-host.js";
 import type { IntegrationProviderStatus } from "../../../../shared/backend/index.js";
 import { Ok } from "../../../../shared/index.js";
 import { createPageHost, PAGE_HOST_SESSION } from "../../../fixtures/index.js";
-import { setAnalyticsService } from "../../../foundation/analytics/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../../foundation/i18n/index.js";
 import {
   createIntegrationStatusInvalidationSignal,
@@ -27,17 +27,8 @@ beforeAll(async () => {
   initI18n(DEFAULT_LOCALE);
   token = await backend.control.issueToken({ sub: SIM_PRIMARY_USER, ttlSeconds: 3600 });
 });
-const tracked: Array<[string, Record<string, unknown>]> = [];
-beforeEach(() => {
-  backend.control.reset();
-  tracked.length = 0;
-  setAnalyticsService({
-    track: ({ name, properties }) => tracked.push([name, properties ?? {}]),
-    identify: () => {},
-    setSessionRecording: () => {},
-    reset: () => {},
-  });
-});
+const tracked = captureAnalytics();
+beforeEach(() => backend.control.reset());
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
