@@ -1,4 +1,5 @@
-import { act, cleanup, waitFor } from "@testing-library/react";
+import { QueryClient } from "@tanstack/react-query";
+import { act, cleanup, renderHook, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { SIM_PRIMARY_USER } from "../../../../../sim/backend/auth-fixture.js";
 import { CREDENTIAL_TEST_PATHS } from "../../../../../sim/backend/integrations/credential-routes.js";
@@ -19,7 +20,15 @@ import type { PageAuthState } from "../../../foundation/runtime/index.js";
 import { toast } from "../../../ui/index.js";
 import { integrationKeys } from "../../integration-keys.js";
 import { useIntegrationsStatusQuery } from "../data/integration-status-query.js";
-import { evaluatePendingWait, usePendingProviderTracker } from "./use-pending-provider-tracker.js";
+import {
+  PENDING_CONNECTION_POLL_INTERVAL_MS,
+  PENDING_CONNECTION_TIMEOUT_MS,
+} from "../request/connection-request-model.js";
+import {
+  evaluatePendingWait,
+  usePendingProviderTracker,
+  useWaitForIntegrationConnection,
+} from "./use-pending-provider-tracker.js";
 
 const backend = withSimBackend();
 let token = "";
@@ -111,6 +120,47 @@ describe("the wait against the status", () => {
     expect(evaluatePendingWait("apollo", [apollo], { providerId: "apollo", wasConnected: false })).toBe(
       "wait",
     );
+  });
+});
+
+describe("the polling of a pending sign-in", () => {
+  it("reads only while visible, at once on becoming visible, and times out once", () => {
+    vi.useFakeTimers();
+    try {
+      const queryClient = new QueryClient();
+      const reads = vi.spyOn(queryClient, "invalidateQueries").mockResolvedValue();
+      const markPendingTimedOut = vi.fn();
+      let visibility: DocumentVisibilityState = "visible";
+      vi.spyOn(document, "visibilityState", "get").mockImplementation(() => visibility);
+      const { rerender } = renderHook(
+        ({ pendingProviderId }: { pendingProviderId: string | null }) =>
+          useWaitForIntegrationConnection({
+            queryClient,
+            providers: [provider({ connected: false })],
+            pendingProviderId,
+            clearPending: () => {},
+            markPendingTimedOut,
+          }),
+        { initialProps: { pendingProviderId: "hubspot" as string | null } },
+      );
+      vi.advanceTimersByTime(PENDING_CONNECTION_POLL_INTERVAL_MS);
+      expect(reads).toHaveBeenCalledTimes(1);
+      visibility = "hidden";
+      vi.advanceTimersByTime(PENDING_CONNECTION_POLL_INTERVAL_MS * 3);
+      expect(reads).toHaveBeenCalledTimes(1);
+      visibility = "visible";
+      document.dispatchEvent(new Event("visibilitychange"));
+      expect(reads).toHaveBeenCalledTimes(2);
+      vi.advanceTimersByTime(PENDING_CONNECTION_TIMEOUT_MS);
+      expect(markPendingTimedOut).toHaveBeenCalledWith("hubspot");
+      rerender({ pendingProviderId: null });
+      const before = reads.mock.calls.length;
+      vi.advanceTimersByTime(PENDING_CONNECTION_TIMEOUT_MS);
+      expect(reads).toHaveBeenCalledTimes(before);
+      expect(markPendingTimedOut).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

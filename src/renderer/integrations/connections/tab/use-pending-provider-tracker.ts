@@ -1,4 +1,4 @@
-import { useQueryClient } from "@tanstack/react-query";
+import { type QueryClient, useQueryClient } from "@tanstack/react-query";
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { IntegrationProviderStatus } from "../../../../shared/backend/index.js";
 import { t } from "../../../foundation/i18n/index.js";
@@ -73,72 +73,73 @@ export function refusalErrorFor(message: string) {
   };
 }
 
-/**
- * Follows the provider whose browser sign-in is awaited: reads the status again while the window is
- * visible, ends on the status's word (or, for Apollo, the confirmed return), and gives up after the
- * time-out with a notice.
- */
-export function usePendingProviderTracker(
-  providers: readonly IntegrationProviderStatus[],
-  options: PendingTrackerOptions = {},
-) {
-  const queryClient = useQueryClient();
-  const onboarding = useOnboardingIntegrationTracker(options.trackOnboardingEvents === true);
-  const [pendingProviderId, setPendingProviderIdState] = useState<string | null>(null);
-  const [timeoutNotice, setTimeoutNotice] = useState<string | null>(null);
-  const startedAt = useRef<number | null>(null);
-  const baseline = useRef<Baseline | null>(null);
-  const latest = useRef({ providers, options });
-  latest.current = { providers, options };
-
-  const pendingRef = useRef<string | null>(null);
-  pendingRef.current = pendingProviderId;
+/** The pending provider with its clock: the tracked setter restarts it and records "pending". */
+export function useTrackedPendingProviderState(sessionId: string | undefined) {
+  const [pendingProviderId, setState] = useState<string | null>(null);
+  const pendingStartedAtRef = useRef<number | null>(null);
+  const current = useRef<string | null>(null);
+  current.current = pendingProviderId;
+  const session = useRef(sessionId);
+  session.current = sessionId;
+  const setPendingProviderId = useCallback((next: string | null) => {
+    current.current = next;
+    setState(next);
+  }, []);
   const setTrackedPendingProviderId = useCallback((value: StateAction<string | null>) => {
-    const next = typeof value === "function" ? value(pendingRef.current) : value;
-    pendingRef.current = next;
-    startedAt.current = next === null ? null : Date.now();
-    const sessionId = latest.current.options.linkedAccountsSessionId;
-    if (next !== null && sessionId)
-      trackProviderPendingState({ sessionId, providerId: next, durationMs: 0, state: "pending" });
-    setPendingProviderIdState(next);
+    const next = typeof value === "function" ? value(current.current) : value;
+    current.current = next;
+    pendingStartedAtRef.current = next === null ? null : Date.now();
+    if (next !== null && session.current)
+      trackProviderPendingState({
+        sessionId: session.current,
+        providerId: next,
+        durationMs: 0,
+        state: "pending",
+      });
+    setState(next);
   }, []);
+  return { pendingProviderId, pendingStartedAtRef, setPendingProviderId, setTrackedPendingProviderId };
+}
 
-  const clearPending = useCallback(() => {
-    startedAt.current = null;
-    pendingRef.current = null;
-    setPendingProviderIdState(null);
-  }, []);
-
-  const recordCompleted = useCallback(
+/** Records a completed sign-in: "connected" with its duration, then the completion. */
+export function usePendingConnectedTracker(
+  options: Pick<PendingTrackerOptions, "linkedAccountsSessionId" | "surface">,
+  pendingStartedAtRef: { readonly current: number | null },
+) {
+  const latest = useRef(options);
+  latest.current = options;
+  return useCallback(
     (providerId: string) => {
-      const sessionId = latest.current.options.linkedAccountsSessionId;
-      if (sessionId) {
-        const durationMs = elapsedSince(startedAt.current);
-        trackProviderPendingState({ sessionId, providerId, durationMs, state: "connected" });
-        trackProviderConnectionCompleted({
-          sessionId,
-          providerId,
-          surface: latest.current.options.surface ?? "settings",
-        });
-      }
-      onboarding.connected(providerId);
-      clearPending();
+      const sessionId = latest.current.linkedAccountsSessionId;
+      if (!sessionId) return;
+      const durationMs = elapsedSince(pendingStartedAtRef.current);
+      trackProviderPendingState({ sessionId, providerId, durationMs, state: "connected" });
+      trackProviderConnectionCompleted({
+        sessionId,
+        providerId,
+        surface: latest.current.surface ?? "settings",
+      });
     },
-    [onboarding, clearPending],
+    [pendingStartedAtRef],
   );
+}
 
-  const markPendingTimedOut = useCallback(
-    (providerId: string, durationMs: number) => {
-      const name = latest.current.providers.find((item) => item.id === providerId)?.name ?? providerId;
-      const sessionId = latest.current.options.linkedAccountsSessionId;
-      if (sessionId) trackProviderPendingState({ sessionId, providerId, durationMs, state: "timed_out" });
-      onboarding.timeout(providerId, durationMs);
-      setTimeoutNotice(t("integrations.linkedAccounts.pendingTimeout", { name }));
-      clearPending();
-    },
-    [onboarding, clearPending],
-  );
+export interface WaitForIntegrationConnectionOptions {
+  queryClient: QueryClient;
+  providers: readonly IntegrationProviderStatus[];
+  pendingProviderId: string | null;
+  clearPending(): void;
+  markPendingTimedOut(providerId: string): void;
+  onRefused?(provider: IntegrationProviderStatus): void;
+  trackPendingConnected?(providerId: string): void;
+}
 
+/** Waits for the status to show the pending sign-in, reading it again while the window is visible. */
+export function useWaitForIntegrationConnection(options: WaitForIntegrationConnectionOptions): void {
+  const { queryClient, providers, pendingProviderId } = options;
+  const latest = useRef(options);
+  latest.current = options;
+  const baseline = useRef<Baseline | null>(null);
   // The baseline is taken when the wait begins, before the status can move.
   if (pendingProviderId === null) baseline.current = null;
   else if (baseline.current?.providerId !== pendingProviderId)
@@ -150,25 +151,15 @@ export function usePendingProviderTracker(
   const outcome = evaluatePendingWait(pendingProviderId, providers, baseline.current);
   useEffect(() => {
     if (pendingProviderId === null || outcome === "wait") return;
+    const current = latest.current;
     if (outcome === "resolved") {
-      recordCompleted(pendingProviderId);
+      current.trackPendingConnected?.(pendingProviderId);
+      current.clearPending();
       return;
     }
-    const provider = latest.current.providers.find((item) => item.id === pendingProviderId);
-    const message = refusalMessageFor(provider?.availability);
-    clearPending();
-    onboarding.failed(pendingProviderId, refusalErrorFor(message));
-    toast.error(message);
-  }, [pendingProviderId, outcome, recordCompleted, clearPending, onboarding]);
-
-  useApolloOAuthConfirmation(
-    pendingProviderId,
-    () => recordCompleted(APOLLO),
-    () => markPendingTimedOut(APOLLO, elapsedSince(startedAt.current)),
-    latest.current.options.apolloConfirmationIntervalMs === undefined
-      ? {}
-      : { confirmationIntervalMs: latest.current.options.apolloConfirmationIntervalMs },
-  );
+    const provider = current.providers.find((item) => item.id === pendingProviderId);
+    if (provider) current.onRefused?.(provider);
+  }, [pendingProviderId, outcome]);
 
   useEffect(() => {
     if (pendingProviderId === null) return;
@@ -181,7 +172,7 @@ export function usePendingProviderTracker(
     };
     globalThis.document?.addEventListener("visibilitychange", onVisibility);
     const timer = setTimeout(
-      () => markPendingTimedOut(pendingProviderId, elapsedSince(startedAt.current)),
+      () => latest.current.markPendingTimedOut(pendingProviderId),
       PENDING_CONNECTION_TIMEOUT_MS,
     );
     return () => {
@@ -189,7 +180,76 @@ export function usePendingProviderTracker(
       clearTimeout(timer);
       globalThis.document?.removeEventListener("visibilitychange", onVisibility);
     };
-  }, [pendingProviderId, queryClient, markPendingTimedOut]);
+  }, [pendingProviderId, queryClient]);
+}
+
+/**
+ * Follows the provider whose browser sign-in is awaited: ends on the status's word (or, for Apollo,
+ * the confirmed return), refuses a provider switched off meanwhile, and gives up after the time-out
+ * with a notice.
+ */
+export function usePendingProviderTracker(
+  providers: readonly IntegrationProviderStatus[],
+  options: PendingTrackerOptions = {},
+) {
+  const queryClient = useQueryClient();
+  const onboarding = useOnboardingIntegrationTracker(options.trackOnboardingEvents === true);
+  const { pendingProviderId, pendingStartedAtRef, setPendingProviderId, setTrackedPendingProviderId } =
+    useTrackedPendingProviderState(options.linkedAccountsSessionId);
+  const trackPendingConnected = usePendingConnectedTracker(options, pendingStartedAtRef);
+  const [timeoutNotice, setTimeoutNotice] = useState<string | null>(null);
+  const latest = useRef({ providers, options, pendingProviderId });
+  latest.current = { providers, options, pendingProviderId };
+
+  const clearPending = useCallback(() => {
+    const pending = latest.current.pendingProviderId;
+    if (pending !== null) onboarding.connected(pending);
+    setPendingProviderId(null);
+  }, [onboarding, setPendingProviderId]);
+
+  const markPendingTimedOut = useCallback(
+    (providerId: string, durationMs = elapsedSince(pendingStartedAtRef.current)) => {
+      const name = latest.current.providers.find((item) => item.id === providerId)?.name ?? providerId;
+      const sessionId = latest.current.options.linkedAccountsSessionId;
+      if (sessionId) trackProviderPendingState({ sessionId, providerId, durationMs, state: "timed_out" });
+      onboarding.timeout(providerId, durationMs);
+      setTimeoutNotice(t("integrations.linkedAccounts.pendingTimeout", { name }));
+      setPendingProviderId(null);
+    },
+    [onboarding, pendingStartedAtRef, setPendingProviderId],
+  );
+
+  const onRefused = useCallback(
+    (provider: IntegrationProviderStatus) => {
+      const message = refusalMessageFor(provider.availability);
+      setPendingProviderId(null);
+      onboarding.failed(provider.id, refusalErrorFor(message));
+      toast.error(message);
+    },
+    [onboarding, setPendingProviderId],
+  );
+
+  useApolloOAuthConfirmation(
+    pendingProviderId,
+    () => {
+      trackPendingConnected(APOLLO);
+      clearPending();
+    },
+    () => markPendingTimedOut(APOLLO),
+    options.apolloConfirmationIntervalMs === undefined
+      ? {}
+      : { confirmationIntervalMs: options.apolloConfirmationIntervalMs },
+  );
+
+  useWaitForIntegrationConnection({
+    queryClient,
+    providers,
+    pendingProviderId,
+    clearPending,
+    markPendingTimedOut,
+    onRefused,
+    trackPendingConnected,
+  });
 
   const clearPendingTimeoutNotice = useCallback(() => setTimeoutNotice(null), []);
   return [pendingProviderId, setTrackedPendingProviderId, timeoutNotice, clearPendingTimeoutNotice] as const;
