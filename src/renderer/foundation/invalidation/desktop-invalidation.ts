@@ -5,7 +5,7 @@ import { applyExternalQueryInvalidation } from "./apply-invalidation.js";
 import { canNavigateCurrentRendererToRoute, navigateInApp } from "./in-app-route.js";
 import { createIntegrationStatusInvalidationSignal } from "./invalidation-signals.js";
 
-const IntegrationConnectedPayloadSchema = z.object({
+export const IntegrationConnectedPayloadSchema = z.object({
   provider: z.string().nullable().optional(),
   connectionId: z.string().nullable().optional(),
   route: z.string().optional(),

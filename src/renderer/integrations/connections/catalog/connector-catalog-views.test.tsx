@@ -102,9 +102,6 @@ describe("the request editor", () => {
         <ConnectorRequestSheet
           connector={ITEMS[0] ?? null}
           savedAnswer={null}
-          loadingSaved={false}
-          savedFailed={false}
-          onRetrySaved={() => {}}
           isPending={false}
           errorText={null}
           onClose={() => {}}

@@ -17,9 +17,6 @@ import { RequestAnswerField, type RequestForm } from "./request-answer-field.js"
 export interface ConnectorRequestSheetProps {
   connector: ConnectorCatalogItem | null;
   savedAnswer: string | null;
-  loadingSaved: boolean;
-  savedFailed: boolean;
-  onRetrySaved(): void;
   isPending: boolean;
   errorText: string | null;
   onClose(): void;
@@ -39,7 +36,6 @@ export function ConnectorRequestSheet(props: ConnectorRequestSheetProps) {
     reset({ answer: savedAnswer ?? "" });
   }, [reset, savedAnswer, connectorId]);
   const answer = form.watch("answer") ?? "";
-  const waitingForSaved = props.loadingSaved || props.savedFailed;
   return (
     <Sheet open={connector !== null} onOpenChange={(open) => (open ? undefined : props.onClose())}>
       <SheetContent side="right" className="flex w-full flex-col sm:max-w-md">
@@ -59,26 +55,13 @@ export function ConnectorRequestSheet(props: ConnectorRequestSheetProps) {
           onSubmit={form.handleSubmit((values) => props.onSubmit(values.answer))}
         >
           <SheetBody className="flex flex-col gap-3">
-            {props.loadingSaved ? (
-              <p role="status" className="text-body text-muted-foreground">
-                {t("connectorPresentation.loading")}
-              </p>
-            ) : props.savedFailed ? (
-              <div className="flex items-center justify-between gap-3">
-                <p className="text-body text-destructive">{t("connectorPresentation.loadFailed")}</p>
-                <Button type="button" size="sm" variant="outline" onClick={props.onRetrySaved}>
-                  {t("connectorPresentation.retry")}
-                </Button>
-              </div>
-            ) : (
-              <RequestAnswerField
-                form={form}
-                id={`${id}-answer`}
-                name={connector?.name ?? ""}
-                isPending={isPending}
-                length={answer.length}
-              />
-            )}
+            <RequestAnswerField
+              form={form}
+              id={`${id}-answer`}
+              name={connector?.name ?? ""}
+              isPending={isPending}
+              length={answer.length}
+            />
             {props.errorText ? (
               <p role="alert" className="text-body text-destructive">
                 {props.errorText}
@@ -89,7 +72,7 @@ export function ConnectorRequestSheet(props: ConnectorRequestSheetProps) {
             <Button type="button" variant="outline" onClick={props.onClose} disabled={isPending}>
               {t("connectorPresentation.cancel")}
             </Button>
-            <Button type="submit" loading={isPending} disabled={waitingForSaved}>
+            <Button type="submit" loading={isPending}>
               {t("connectorPresentation.send")}
             </Button>
           </SheetFooter>

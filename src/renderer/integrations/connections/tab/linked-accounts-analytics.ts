@@ -1,4 +1,5 @@
 import { trackProductAnalyticsEvent } from "../../../foundation/analytics/index.js";
+import { resolveIntegrationRefusal } from "../data/integration-refusals.js";
 import {
   getLinkedAccountConnectionState,
   getLinkedAccountProviders,
@@ -6,6 +7,7 @@ import {
 } from "../data/linked-account-entries.js";
 import { isReconnectRequiredProvider } from "../data/provider-health.js";
 import { canonicalFamily } from "../data/provider-scopes.js";
+import { CONNECT_LAUNCH_TEXT } from "../launch/connect-launcher.js";
 
 export type LinkedAccountsSurface = "settings" | "onboarding";
 export type LayoutType = "accordion" | "grid";
@@ -88,13 +90,21 @@ export function trackProviderConnectClicked(properties: {
   });
 }
 
+export type OAuthFailureReason = "launch_failed" | "stalled" | "refused";
+
+/** Why a launch ended before the browser had the provider: no hand-off in time, a refusal, or else. */
+export function oauthFailureReasonOf(error: unknown): OAuthFailureReason {
+  if (error instanceof Error && error.message === CONNECT_LAUNCH_TEXT.stalled) return "stalled";
+  return resolveIntegrationRefusal(error) ? "refused" : "launch_failed";
+}
+
 export function trackProviderOAuthStarted(properties: {
   sessionId: string;
   providerId: string;
   surface: LinkedAccountsSurface;
   flowType: string;
   started: boolean;
-  failureReason: "launch_failed" | "stalled" | "refused" | null;
+  failureReason: OAuthFailureReason | null;
 }): void {
   trackProductAnalyticsEvent("provider_oauth_started", {
     linked_accounts_session_id: properties.sessionId,

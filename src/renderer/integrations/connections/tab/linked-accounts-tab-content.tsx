@@ -23,10 +23,12 @@ import type { AuthenticateAction } from "./linked-account-settings-body.js";
 import { LinkedAccountSettingsSheet } from "./linked-account-settings-sheet.js";
 import {
   type LinkedAccountsSurface,
+  oauthFailureReasonOf,
   trackLinkedAccountsSurfaceViewed,
   trackProviderConnectClicked,
   trackProviderOAuthStarted,
 } from "./linked-accounts-analytics.js";
+import { useOnboardingIntegrationTracker } from "./onboarding-integration-tracker.js";
 import { useGridColumnCount } from "./use-grid-column-count.js";
 import { useLinkedAccountDisconnect } from "./use-linked-account-disconnect.js";
 import { usePendingProviderTracker } from "./use-pending-provider-tracker.js";
@@ -72,16 +74,26 @@ function LoadingGrid() {
 
 export interface LinkedAccountsTabProps {
   surface?: LinkedAccountsSurface;
+  /** Also sends the onboarding integration events. */
+  trackOnboardingEvents?: boolean;
 }
 
 /** Every outside service as a card: connect, update or repair in the browser, inspect and disconnect. */
-export function LinkedAccountsTab({ surface = "settings" }: LinkedAccountsTabProps = {}) {
+export function LinkedAccountsTab({
+  surface = "settings",
+  trackOnboardingEvents = false,
+}: LinkedAccountsTabProps = {}) {
   const [sessionId] = useState(() => globalThis.crypto.randomUUID());
   const status = useIntegrationsStatusQuery();
   const providers = status.data?.providers ?? NO_PROVIDERS;
   const entries = useMemo(() => buildLinkedAccountEntries(providers), [providers]);
   const [pendingProviderId, setPendingProviderId, timeoutNotice, clearTimeoutNotice] =
-    usePendingProviderTracker(providers, { linkedAccountsSessionId: sessionId, surface });
+    usePendingProviderTracker(providers, {
+      linkedAccountsSessionId: sessionId,
+      surface,
+      trackOnboardingEvents,
+    });
+  const onboarding = useOnboardingIntegrationTracker(trackOnboardingEvents);
   const mismatch = useAccountMismatchNotice(providers);
   const flowOf = useRef(new Map<string, string>());
   const { launchConnection, connectingProviderId } = useIntegrationConnectLauncher(
@@ -89,24 +101,29 @@ export function LinkedAccountsTab({ surface = "settings" }: LinkedAccountsTabPro
     LINKED_ACCOUNTS_RETURN_ROUTE,
     {
       onRefusal: mismatch.onRefusal,
-      onOAuthStarted: ({ provider }) =>
+      onOAuthStarted: ({ provider }) => {
+        const flowType = flowOf.current.get(provider) ?? "connect";
         trackProviderOAuthStarted({
           sessionId,
           providerId: provider,
           surface,
-          flowType: flowOf.current.get(provider) ?? "connect",
+          flowType,
           started: true,
           failureReason: null,
-        }),
-      onFailed: (provider) =>
+        });
+        onboarding.oauthStarted({ providerId: provider, flowType, returnSurface: surface });
+      },
+      onFailed: (provider, error) => {
         trackProviderOAuthStarted({
           sessionId,
           providerId: provider,
           surface,
           flowType: flowOf.current.get(provider) ?? "connect",
           started: false,
-          failureReason: "launch_failed",
-        }),
+          failureReason: oauthFailureReasonOf(error),
+        });
+        onboarding.failed(provider, error);
+      },
     },
     { isProviderBusy: (id) => id === connectingProviderId || id === pendingProviderId },
   );
@@ -128,6 +145,7 @@ export function LinkedAccountsTab({ surface = "settings" }: LinkedAccountsTabPro
       scopeIds,
       requiresReconnect: isReconnectRequiredProvider(provider),
     });
+    onboarding.connectClicked({ providerId: provider.id, flowType, requestedScopesCount: scopeIds.length });
     launchConnection(provider, scopeIds, options ?? {});
   };
   const disconnect = (entry: LinkedAccountEntry) => {

@@ -1,4 +1,4 @@
-import { useQueryClient } from "@tanstack/react-query";
+import { type QueryClient, useQueryClient } from "@tanstack/react-query";
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { IntegrationProviderStatus } from "../../../../shared/backend/index.js";
 import { t } from "../../../foundation/i18n/index.js";
@@ -15,6 +15,8 @@ import {
   trackProviderConnectionCompleted,
   trackProviderPendingState,
 } from "./linked-accounts-analytics.js";
+import { useOnboardingIntegrationTracker } from "./onboarding-integration-tracker.js";
+import { useApolloOAuthConfirmation } from "./use-apollo-oauth-confirmation.js";
 
 const APOLLO = "apollo";
 
@@ -51,38 +53,93 @@ export function evaluatePendingWait(
 export interface PendingTrackerOptions {
   linkedAccountsSessionId?: string;
   surface?: LinkedAccountsSurface;
+  trackOnboardingEvents?: boolean;
+  /** The pause between Apollo confirmation reads; tests shorten it. */
+  apolloConfirmationIntervalMs?: number;
 }
 
 const isVisible = () => globalThis.document?.visibilityState !== "hidden";
 
-/**
- * Follows the provider whose browser sign-in is awaited: reads the status again while the window is
- * visible, ends on the status's word, and gives up after the time-out with a notice.
- */
-export function usePendingProviderTracker(
-  providers: readonly IntegrationProviderStatus[],
-  options: PendingTrackerOptions = {},
-) {
-  const queryClient = useQueryClient();
-  const [pendingProviderId, setPendingProviderIdState] = useState<string | null>(null);
-  const [timeoutNotice, setTimeoutNotice] = useState<string | null>(null);
-  const startedAt = useRef<number | null>(null);
-  const baseline = useRef<Baseline | null>(null);
-  const latest = useRef({ providers, options });
-  latest.current = { providers, options };
+const elapsedSince = (startedAt: number | null) =>
+  startedAt === null ? 0 : Math.max(0, Date.now() - startedAt);
 
-  const pendingRef = useRef<string | null>(null);
-  pendingRef.current = pendingProviderId;
-  const setTrackedPendingProviderId = useCallback((value: StateAction<string | null>) => {
-    const next = typeof value === "function" ? value(pendingRef.current) : value;
-    pendingRef.current = next;
-    startedAt.current = next === null ? null : Date.now();
-    const sessionId = latest.current.options.linkedAccountsSessionId;
-    if (next !== null && sessionId)
-      trackProviderPendingState({ sessionId, providerId: next, durationMs: 0, state: "pending" });
-    setPendingProviderIdState(next);
+/** The error the onboarding "failed" event carries for a provider switched off mid sign-in. */
+export function refusalErrorFor(message: string) {
+  return {
+    code: "FORBIDDEN",
+    message: "Integration connection refused",
+    userMessage: message,
+    recoverable: false,
+  };
+}
+
+/** The pending provider with its clock: the tracked setter restarts it and records "pending". */
+export function useTrackedPendingProviderState(sessionId: string | undefined) {
+  const [pendingProviderId, setState] = useState<string | null>(null);
+  const pendingStartedAtRef = useRef<number | null>(null);
+  const current = useRef<string | null>(null);
+  current.current = pendingProviderId;
+  const session = useRef(sessionId);
+  session.current = sessionId;
+  const setPendingProviderId = useCallback((next: string | null) => {
+    current.current = next;
+    setState(next);
   }, []);
+  const setTrackedPendingProviderId = useCallback((value: StateAction<string | null>) => {
+    const next = typeof value === "function" ? value(current.current) : value;
+    current.current = next;
+    pendingStartedAtRef.current = next === null ? null : Date.now();
+    if (next !== null && session.current)
+      trackProviderPendingState({
+        sessionId: session.current,
+        providerId: next,
+        durationMs: 0,
+        state: "pending",
+      });
+    setState(next);
+  }, []);
+  return { pendingProviderId, pendingStartedAtRef, setPendingProviderId, setTrackedPendingProviderId };
+}
 
+/** Records a completed sign-in: "connected" with its duration, then the completion. */
+export function usePendingConnectedTracker(
+  options: Pick<PendingTrackerOptions, "linkedAccountsSessionId" | "surface">,
+  pendingStartedAtRef: { readonly current: number | null },
+) {
+  const latest = useRef(options);
+  latest.current = options;
+  return useCallback(
+    (providerId: string) => {
+      const sessionId = latest.current.linkedAccountsSessionId;
+      if (!sessionId) return;
+      const durationMs = elapsedSince(pendingStartedAtRef.current);
+      trackProviderPendingState({ sessionId, providerId, durationMs, state: "connected" });
+      trackProviderConnectionCompleted({
+        sessionId,
+        providerId,
+        surface: latest.current.surface ?? "settings",
+      });
+    },
+    [pendingStartedAtRef],
+  );
+}
+
+export interface WaitForIntegrationConnectionOptions {
+  queryClient: QueryClient;
+  providers: readonly IntegrationProviderStatus[];
+  pendingProviderId: string | null;
+  clearPending(): void;
+  markPendingTimedOut(providerId: string): void;
+  onRefused?(provider: IntegrationProviderStatus): void;
+  trackPendingConnected?(providerId: string): void;
+}
+
+/** Waits for the status to show the pending sign-in, reading it again while the window is visible. */
+export function useWaitForIntegrationConnection(options: WaitForIntegrationConnectionOptions): void {
+  const { queryClient, providers, pendingProviderId } = options;
+  const latest = useRef(options);
+  latest.current = options;
+  const baseline = useRef<Baseline | null>(null);
   // The baseline is taken when the wait begins, before the status can move.
   if (pendingProviderId === null) baseline.current = null;
   else if (baseline.current?.providerId !== pendingProviderId)
@@ -94,21 +151,14 @@ export function usePendingProviderTracker(
   const outcome = evaluatePendingWait(pendingProviderId, providers, baseline.current);
   useEffect(() => {
     if (pendingProviderId === null || outcome === "wait") return;
-    const sessionId = latest.current.options.linkedAccountsSessionId;
-    if (outcome === "refused") {
-      const provider = latest.current.providers.find((item) => item.id === pendingProviderId);
-      toast.error(refusalMessageFor(provider?.availability));
-    } else if (sessionId) {
-      const durationMs = Math.max(0, startedAt.current === null ? 0 : Date.now() - startedAt.current);
-      trackProviderPendingState({ sessionId, providerId: pendingProviderId, durationMs, state: "connected" });
-      trackProviderConnectionCompleted({
-        sessionId,
-        providerId: pendingProviderId,
-        surface: latest.current.options.surface ?? "settings",
-      });
+    const current = latest.current;
+    if (outcome === "resolved") {
+      current.trackPendingConnected?.(pendingProviderId);
+      current.clearPending();
+      return;
     }
-    startedAt.current = null;
-    setPendingProviderIdState(null);
+    const provider = current.providers.find((item) => item.id === pendingProviderId);
+    if (provider) current.onRefused?.(provider);
   }, [pendingProviderId, outcome]);
 
   useEffect(() => {
@@ -121,19 +171,85 @@ export function usePendingProviderTracker(
       if (isVisible()) read();
     };
     globalThis.document?.addEventListener("visibilitychange", onVisibility);
-    const timer = setTimeout(() => {
-      const name =
-        latest.current.providers.find((item) => item.id === pendingProviderId)?.name ?? pendingProviderId;
-      setTimeoutNotice(t("integrations.linkedAccounts.pendingTimeout", { name }));
-      startedAt.current = null;
-      setPendingProviderIdState(null);
-    }, PENDING_CONNECTION_TIMEOUT_MS);
+    const timer = setTimeout(
+      () => latest.current.markPendingTimedOut(pendingProviderId),
+      PENDING_CONNECTION_TIMEOUT_MS,
+    );
     return () => {
       clearInterval(interval);
       clearTimeout(timer);
       globalThis.document?.removeEventListener("visibilitychange", onVisibility);
     };
   }, [pendingProviderId, queryClient]);
+}
+
+/**
+ * Follows the provider whose browser sign-in is awaited: ends on the status's word (or, for Apollo,
+ * the confirmed return), refuses a provider switched off meanwhile, and gives up after the time-out
+ * with a notice.
+ */
+export function usePendingProviderTracker(
+  providers: readonly IntegrationProviderStatus[],
+  options: PendingTrackerOptions = {},
+) {
+  const queryClient = useQueryClient();
+  const onboarding = useOnboardingIntegrationTracker(options.trackOnboardingEvents === true);
+  const { pendingProviderId, pendingStartedAtRef, setPendingProviderId, setTrackedPendingProviderId } =
+    useTrackedPendingProviderState(options.linkedAccountsSessionId);
+  const trackPendingConnected = usePendingConnectedTracker(options, pendingStartedAtRef);
+  const [timeoutNotice, setTimeoutNotice] = useState<string | null>(null);
+  const latest = useRef({ providers, options, pendingProviderId });
+  latest.current = { providers, options, pendingProviderId };
+
+  const clearPending = useCallback(() => {
+    const pending = latest.current.pendingProviderId;
+    if (pending !== null) onboarding.connected(pending);
+    setPendingProviderId(null);
+  }, [onboarding, setPendingProviderId]);
+
+  const markPendingTimedOut = useCallback(
+    (providerId: string, durationMs = elapsedSince(pendingStartedAtRef.current)) => {
+      const name = latest.current.providers.find((item) => item.id === providerId)?.name ?? providerId;
+      const sessionId = latest.current.options.linkedAccountsSessionId;
+      if (sessionId) trackProviderPendingState({ sessionId, providerId, durationMs, state: "timed_out" });
+      onboarding.timeout(providerId, durationMs);
+      setTimeoutNotice(t("integrations.linkedAccounts.pendingTimeout", { name }));
+      setPendingProviderId(null);
+    },
+    [onboarding, pendingStartedAtRef, setPendingProviderId],
+  );
+
+  const onRefused = useCallback(
+    (provider: IntegrationProviderStatus) => {
+      const message = refusalMessageFor(provider.availability);
+      setPendingProviderId(null);
+      onboarding.failed(provider.id, refusalErrorFor(message));
+      toast.error(message);
+    },
+    [onboarding, setPendingProviderId],
+  );
+
+  useApolloOAuthConfirmation(
+    pendingProviderId,
+    () => {
+      trackPendingConnected(APOLLO);
+      clearPending();
+    },
+    () => markPendingTimedOut(APOLLO),
+    options.apolloConfirmationIntervalMs === undefined
+      ? {}
+      : { confirmationIntervalMs: options.apolloConfirmationIntervalMs },
+  );
+
+  useWaitForIntegrationConnection({
+    queryClient,
+    providers,
+    pendingProviderId,
+    clearPending,
+    markPendingTimedOut,
+    onRefused,
+    trackPendingConnected,
+  });
 
   const clearPendingTimeoutNotice = useCallback(() => setTimeoutNotice(null), []);
   return [pendingProviderId, setTrackedPendingProviderId, timeoutNotice, clearPendingTimeoutNotice] as const;

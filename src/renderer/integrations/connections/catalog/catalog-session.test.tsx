@@ -1,0 +1,138 @@
+import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { SIM_PRIMARY_USER } from "../../../../../sim/backend/auth-fixture.js";
+import { TEST_CONTROL_PATHS } from "../../../../../sim/backend/sim-paths.js";
+import { withSimBackend } from "../../../../../sim/backend/test-fixture.js";
+import { simPageHost } from "../../../../../test/support/sim-page-host.js";
+import { DEFAULT_LOCALE, initI18n } from "../../../foundation/i18n/index.js";
+import { CatalogSession, RequestEditor } from "./catalog-session.js";
+import type { ConnectorCatalogItem } from "./connector-catalog-data.js";
+import { connectorRequestPath } from "./own-connector-request.js";
+
+vi.mock("@tanstack/react-virtual", () => import("../../../../../test/support/laid-out-virtualizer.js"));
+
+const backend = withSimBackend();
+beforeAll(() => initI18n(DEFAULT_LOCALE));
+beforeEach(() => backend.control.reset());
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+const SCOPE = "w1:u1";
+const connector = (requested: boolean): ConnectorCatalogItem => ({
+  id: "bluemail",
+  name: "BlueMail",
+  description: "Inboxes",
+  logoUrl: null,
+  requested,
+});
+const requestPath = connectorRequestPath("bluemail") ?? "";
+
+type Fault = { method: string; path: string; fault: string; count: number };
+
+/** Seeds the demo data first: seeding drops any armed fault. */
+async function editor(item: ConnectorCatalogItem, fault?: Fault, saved?: string) {
+  const { wrapper: Wrapper } = await simPageHost(backend);
+  if (saved) await saveRequest(saved);
+  // Armed at the integration origin's own path: the control client would add the API prefix.
+  if (fault)
+    await fetch(`${backend.sim.url}${TEST_CONTROL_PATHS.faults}`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify(fault),
+    });
+  const onClose = vi.fn();
+  render(
+    <Wrapper>
+      <RequestEditor scope={SCOPE} connector={item} onClose={onClose} />
+    </Wrapper>,
+  );
+  return onClose;
+}
+
+async function saveRequest(useCase: string) {
+  const token = await backend.control.issueToken({ sub: SIM_PRIMARY_USER });
+  await fetch(`${backend.sim.url}${requestPath}`, {
+    method: "PUT",
+    headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}` },
+    body: JSON.stringify({ use_case: useCase }),
+  });
+}
+
+const sent = async (method: string) =>
+  (await backend.control.requests()).filter((r) => r.method === method && r.path === requestPath);
+
+describe("the request editor against the service", () => {
+  it("a connector never requested opens the empty question without reading", async () => {
+    await editor(connector(false));
+    const answer = await screen.findByRole("textbox");
+    expect((answer as HTMLTextAreaElement).value).toBe("");
+    expect(await sent("GET")).toHaveLength(0);
+  });
+
+  it("a requested connector shows the loading line, then its saved answer", async () => {
+    await editor(connector(false));
+    fireEvent.change(await screen.findByRole("textbox"), { target: { value: "Shared inbox triage" } });
+    fireEvent.click(screen.getByRole("button", { name: "Send request" }));
+    await waitFor(async () => expect(await sent("PUT")).toHaveLength(1));
+    cleanup();
+    await editor(connector(true));
+    expect(screen.getByRole("status").textContent).toBe("Loading connectors…");
+    const answer = (await screen.findByRole("textbox")) as HTMLTextAreaElement;
+    expect(answer.value).toBe("Shared inbox triage");
+  });
+
+  it("a failed read of the saved answer offers retry and cancel", async () => {
+    const onClose = await editor(
+      connector(true),
+      {
+        method: "GET",
+        path: requestPath,
+        fault: "http_500",
+        count: 1,
+      },
+      "Shared inbox triage",
+    );
+    const alert = await screen.findByRole("alert");
+    expect(alert.textContent).toContain("Connectors could not be loaded.");
+    fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getByRole("button", { name: "Try again" }));
+    await screen.findByRole("textbox");
+    expect(await sent("GET")).toHaveLength(2);
+  });
+
+  it("a failed submission keeps the sheet open with the error; a good one closes it", async () => {
+    const onClose = await editor(connector(false), {
+      method: "PUT",
+      path: requestPath,
+      fault: "http_500",
+      count: 1,
+    });
+    fireEvent.change(await screen.findByRole("textbox"), { target: { value: "Triage" } });
+    fireEvent.click(screen.getByRole("button", { name: "Send request" }));
+    expect((await screen.findByRole("alert")).textContent).toBe("Connectors could not be loaded.");
+    expect(onClose).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole("button", { name: "Send request" }));
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+  });
+});
+
+describe("the catalogue session against the service", () => {
+  it("reports the catalogue total and opens the editor for a requested card", async () => {
+    const { wrapper: Wrapper } = await simPageHost(backend);
+    const onCatalogTotal = vi.fn();
+    render(
+      <Wrapper>
+        <CatalogSession scope={SCOPE} search="" category={null} onCatalogTotal={onCatalogTotal} />
+      </Wrapper>,
+    );
+    const first = (await screen.findAllByRole("button", { name: /^Request / }))[0];
+    await waitFor(() => expect(onCatalogTotal).toHaveBeenLastCalledWith(expect.any(Number)));
+    fireEvent.click(first as HTMLElement);
+    await screen.findByRole("dialog");
+    fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+  });
+});
