@@ -156,8 +156,11 @@ function printShares(samples: readonly Map<string, number>[]): void {
   );
 }
 
+// What `npm start` builds: the NODE_ENV the harness sets for its own loggers would make vite build
+// React's development bundle.
 const build = spawnSync(process.execPath, [join(root, "scripts", "build.mjs")], {
   cwd: root,
+  env: { ...startedEnv, NODE_ENV: "production" },
   encoding: "utf8",
 });
 if (build.status !== 0)

@@ -1,7 +1,7 @@
 import { readFile, stat } from "node:fs/promises";
-import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { createServer as createTlsServer } from "node:https";
-import type { AddressInfo } from "node:net";
+import { type AddressInfo, createServer as createNetServer, type Server as NetServer } from "node:net";
 import { extname, join, normalize, sep } from "node:path";
 import { WEB_ENV_FILE_PATH, WEB_ENV_KEYS } from "../../src/shared/contract/index.js";
 import {
@@ -9,6 +9,7 @@ import {
   MCP_OAUTH_CALLBACK_PAGE_PATH,
   mcpOAuthCallbackPage,
 } from "./external-mcp/index.js";
+import type { LoopbackCertificate } from "./loopback-certificate.js";
 import type { SimBackend } from "./server.js";
 
 export interface WebAppOriginOptions {
@@ -19,12 +20,17 @@ export interface WebAppOriginOptions {
   /** The sim whose backend admits this origin's pages. */
   backend?: Pick<SimBackend, "state">;
   port?: number;
-  /** Serves over HTTPS with this loopback certificate, as a deployed web app would be reached. */
-  tls?: { private: string; cert: string };
+  /**
+   * Serves over HTTPS with this loopback certificate, as a deployed web app would be reached. One
+   * still being made does not hold up the address: connections wait for it.
+   */
+  tls?: LoopbackCertificate | Promise<LoopbackCertificate>;
 }
 
 export interface WebAppOrigin {
   url: string;
+  /** Settles once the origin serves; rejects when its certificate could not be made. */
+  ready: Promise<void>;
   close(): Promise<void>;
 }
 
@@ -133,22 +139,45 @@ export async function startWebAppOrigin(options: WebAppOriginOptions): Promise<W
   const listener = (request: IncomingMessage, response: ServerResponse) => {
     handle(request, response).catch(() => send(response, 500, "text/plain", "Internal error"));
   };
-  const server = options.tls
-    ? createTlsServer({ key: options.tls.private, cert: options.tls.cert }, listener)
-    : createServer(listener);
+  let served: Promise<Server>;
+  let listening: Server | NetServer;
+  if (options.tls) {
+    // The port listens at once and hands each connection to the HTTPS server once it has its key.
+    served = Promise.resolve(options.tls).then((pems) =>
+      createTlsServer({ key: pems.private, cert: pems.cert }, listener),
+    );
+    served.catch(() => {});
+    listening = createNetServer({ pauseOnConnect: true }, (socket) => {
+      served.then(
+        (server) => server.emit("connection", socket),
+        () => socket.destroy(),
+      );
+    });
+  } else {
+    const plain = createServer(listener);
+    listening = plain;
+    served = Promise.resolve(plain);
+  }
   await new Promise<void>((resolve, reject) => {
-    server.once("error", reject);
-    server.listen(options.port ?? 0, "127.0.0.1", () => resolve());
+    listening.once("error", reject);
+    listening.listen(options.port ?? 0, "127.0.0.1", () => resolve());
   });
-  const url = `${options.tls ? "https" : "http"}://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const url = `${options.tls ? "https" : "http"}://127.0.0.1:${(listening.address() as AddressInfo).port}`;
   options.backend?.state.pageOrigins.add(url);
+  const ready = served.then(() => {});
+  // Its failure is for whoever awaits it, however much later.
+  ready.catch(() => {});
   return {
     url,
+    ready,
     close: () =>
       new Promise<void>((done) => {
         options.backend?.state.pageOrigins.delete(url);
-        server.close(() => done());
-        server.closeAllConnections();
+        listening.close(() => done());
+        void served.then(
+          (server) => server.closeAllConnections(),
+          () => {},
+        );
       }),
   };
 }

@@ -116,13 +116,11 @@ export async function launchDesktopApp(options: DesktopAppOptions): Promise<Desk
       : undefined;
   env[ENV_KEYS.webAppUrl] ??= webApp?.url ?? `http://127.0.0.1:${backendPort}`;
   // Its HTTPS twin takes the integration sign-ins: the shell hands only https addresses to the system
-  // browser, as a deployed web app is reached.
+  // browser, as a deployed web app is reached. Its address is known at once; its certificate is made
+  // on a worker while the browser starts, and connections wait for it.
   const webAppTls = webApp
-    ? await Promise.all([
-        import("../../../sim/backend/web-app-origin.js"),
-        import("../../../sim/backend/loopback-certificate.js"),
-      ]).then(async ([{ startWebAppOrigin }, { makeLoopbackCertificate }]) =>
-        startWebAppOrigin({ rendererDir: rendererRoot, env: webEnv, tls: await makeLoopbackCertificate() }),
+    ? await import("../../../sim/backend/web-app-origin.js").then(({ startWebAppOrigin }) =>
+        startWebAppOrigin({ rendererDir: rendererRoot, env: webEnv, tls: makeLoopbackCertificate() }),
       )
     : undefined;
   if (webAppTls) env[INTEGRATION_WEB_APP_URL_ENV] ??= webAppTls.url;
@@ -268,6 +266,8 @@ export async function launchDesktopApp(options: DesktopAppOptions): Promise<Desk
 
   const result = await startApplication();
   await launched;
+  // A certificate that could not be made fails the launch, as it did when the launch waited for it.
+  await webAppTls?.ready;
   return {
     primary: result !== undefined,
     host,

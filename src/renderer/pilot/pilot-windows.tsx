@@ -1,14 +1,32 @@
 import { lazy, type ReactNode, Suspense } from "react";
 import type { WindowKind } from "../foundation/startup/index.js";
 import { AppThemeProvider, AppToaster, TooltipProvider } from "../ui/index.js";
-import { MeetingAskAiWindowPage } from "./ask-ai/ask-ai-window-page.js";
-import { GuidancePanelPage } from "./guidance/guidance-panel-page.js";
-import { AutoLinkPage } from "./linking/auto-link-page.js";
-import { NotesPanelPage } from "./overlay/notes/notes-panel-page.js";
 import { windowBridges } from "./pilot-bridges.js";
-import { RecordingBarPage } from "./recording-bar/recording-bar-page.js";
-import { SpeakerAssignmentPage } from "./transcript/speaker-assignment-page.js";
 import "./pilot.css";
+
+// Each window's page loads with its window, not with every window's start (the main window's
+// first of all). They suspend up to the window's own boundary, which tells the main process the
+// window is ready only once its page is drawn.
+const RecordingBarPage = lazy(() =>
+  import("./recording-bar/recording-bar-page.js").then((module) => ({ default: module.RecordingBarPage })),
+);
+const AutoLinkPage = lazy(() =>
+  import("./linking/auto-link-page.js").then((module) => ({ default: module.AutoLinkPage })),
+);
+const MeetingAskAiWindowPage = lazy(() =>
+  import("./ask-ai/ask-ai-window-page.js").then((module) => ({ default: module.MeetingAskAiWindowPage })),
+);
+const SpeakerAssignmentPage = lazy(() =>
+  import("./transcript/speaker-assignment-page.js").then((module) => ({
+    default: module.SpeakerAssignmentPage,
+  })),
+);
+const GuidancePanelPage = lazy(() =>
+  import("./guidance/guidance-panel-page.js").then((module) => ({ default: module.GuidancePanelPage })),
+);
+const NotesPanelPage = lazy(() =>
+  import("./overlay/notes/notes-panel-page.js").then((module) => ({ default: module.NotesPanelPage })),
+);
 
 // The overview renders Markdown: its sanitiser loads with the panel, not with every window's start.
 const OverviewPanelPage = lazy(() =>

@@ -1,4 +1,4 @@
-import { useEffect } from "react";
+import { type ReactNode, Suspense, useEffect } from "react";
 import { SecondaryWindowAuthGate } from "../auth/index.js";
 import type { RendererApplicationProps } from "../foundation/index.js";
 import { RuntimeProvider } from "../foundation/runtime/index.js";
@@ -15,6 +15,25 @@ import "./placeholder.css";
 
 export type ApplicationProps = RendererApplicationProps;
 
+/** Tells the main process once the render is on screen; it holds deep links until then. */
+function RendererDrawnSignal({ runtime }: { runtime: ApplicationProps["runtime"] }) {
+  useEffect(() => runtime?.app.signalRendererReady(), [runtime]);
+  return null;
+}
+
+/**
+ * A window other than the main one: its page may still be loading, and the signal sits in the same
+ * boundary, so it is sent with the page's first drawing rather than the empty frame before it.
+ */
+function DrawnWindow({ runtime, children }: { runtime: ApplicationProps["runtime"]; children: ReactNode }) {
+  return (
+    <Suspense fallback={null}>
+      {children}
+      <RendererDrawnSignal runtime={runtime} />
+    </Suspense>
+  );
+}
+
 export function Application({
   kind,
   runtime,
@@ -28,13 +47,6 @@ export function Application({
   useEffect(() => {
     document.title = title;
   }, [title]);
-  // The main process holds deep links until the first render is on screen; the main window's
-  // routes say so themselves once their first whole screen is drawn.
-  const ownReadySignal = kind.kind !== "main";
-  useEffect(
-    () => (ownReadySignal ? runtime?.app.signalRendererReady() : undefined),
-    [runtime, ownReadySignal],
-  );
 
   const placeholder = (
     <WindowPlaceholder
@@ -52,21 +64,26 @@ export function Application({
     ) : (
       pilotPage
     );
-  // The main window's routes choose their own frame; the fixture stage keeps the page's own scheme.
+  // The main window's routes choose their own frame and say themselves when their first whole
+  // screen is drawn; the fixture stage keeps the page's own scheme.
   const content =
     runtime && kind.kind === "main" ? (
       <AppRouter />
-    ) : gatedPilotPage ? (
-      gatedPilotPage
-    ) : runtime && kind.kind === "statusMenu" ? (
-      <StatusMenuWindow runtime={runtime} />
-    ) : runtime ? (
-      <AppThemeProvider>
-        {placeholder}
-        <AppToaster />
-      </AppThemeProvider>
     ) : (
-      placeholder
+      <DrawnWindow runtime={runtime}>
+        {gatedPilotPage ? (
+          gatedPilotPage
+        ) : runtime && kind.kind === "statusMenu" ? (
+          <StatusMenuWindow runtime={runtime} />
+        ) : runtime ? (
+          <AppThemeProvider>
+            {placeholder}
+            <AppToaster />
+          </AppThemeProvider>
+        ) : (
+          placeholder
+        )}
+      </DrawnWindow>
     );
   return (
     <WindowShell

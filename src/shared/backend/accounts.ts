@@ -169,23 +169,6 @@ export const AccountDealBriefSchema = z.looseObject({
 });
 export type AccountDealBriefRecord = z.output<typeof AccountDealBriefSchema>;
 
-export const NewsFeedStatusSchema = z.enum(["available", "none_found", "pending", "failed", "not_fetched"]);
-export const AccountNewsItemSchema = z.looseObject({
-  id: text,
-  title: z.string(),
-  summary: text,
-  published_at: text,
-  url: z.string(),
-  publisher: text,
-  publisher_logo_url: text,
-  category: text,
-});
-export type AccountNewsItem = z.output<typeof AccountNewsItemSchema>;
-/** The generated news answer: the items. */
-export const GeneratedAccountNewsSchema = z.looseObject({ items: z.array(AccountNewsItemSchema) });
-export const NewsFeedResponseSchema = z.looseObject({ last_fetched_at: text });
-export const accountNewsDismissalResponseSchema = z.looseObject({ url: z.string(), dismissed: z.boolean() });
-
 /** One account meeting; rows may lack their dates, title or type, and the cards say so. */
 export const AccountMeetingSchema = z.looseObject({
   id: z.string(),

@@ -1,5 +1,7 @@
 export * from "./account-import.js";
 export * from "./account-merges.js";
+// Only the type: the news schemas load with the news read.
+export type { AccountNewsItem } from "./account-news.js";
 export * from "./accounts.js";
 export * from "./agent-workflows.js";
 export * from "./app-config.js";

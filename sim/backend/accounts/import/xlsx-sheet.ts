@@ -1,4 +1,4 @@
-import ExcelJS from "exceljs";
+import type ExcelJS from "exceljs";
 import { BULK_IMPORT_SERVER_CODE as CODE } from "../../../../src/shared/backend/index.js";
 import { refuse, type SheetRead, toSheetTable } from "./sheet-table.js";
 import { precheckZip } from "./zip-precheck.js";
@@ -26,7 +26,10 @@ export async function readXlsxSheet(bytes: Uint8Array): Promise<SheetRead> {
   const verdict = await precheckZip(bytes);
   if (verdict === "encrypted") return refuse(CODE.ENCRYPTED_WORKBOOK, "The workbook is password-protected");
   if (verdict !== "ok") return refuse(CODE.UNREADABLE_FILE, "The file is not a readable workbook");
-  const workbook = new ExcelJS.Workbook();
+  // Loaded on the first workbook: the library and its archive readers are a third of the backend's
+  // code, which the app compiles on its start path.
+  const { default: Excel } = await import("exceljs");
+  const workbook = new Excel.Workbook();
   try {
     await workbook.xlsx.load(Buffer.from(bytes) as unknown as ArrayBuffer);
   } catch {

@@ -319,7 +319,11 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
 
   async function openPage(window: ChromiumWindow, contents: ChromiumWebContents, bridgeName?: string) {
     if (!context) throw new Error("Browser is not running");
-    const page = appWindows ? await appWindows.open() : await context.newPage();
+    // Headless, the launch's own blank page becomes the first window, as the launch's app window
+    // does headed: its renderer is already up, where a new page would start one.
+    const launchPage = spare;
+    spare = undefined;
+    const page = appWindows ? await appWindows.open() : (launchPage ?? (await context.newPage()));
     const session = await context.newCDPSession(page);
     // Found while the window still has its neutral page's title, which names it alone.
     const xWindow =
@@ -366,11 +370,6 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
     if (!appWindows)
       await page.setViewportSize({ width: window.getBounds().width, height: window.getBounds().height });
     contents.attach(page, guard?.disarm);
-    if (spare) {
-      const blank = spare;
-      spare = undefined;
-      void blank.close().catch(() => {});
-    }
   }
 
   function reportUndrawn(

@@ -449,6 +449,15 @@ describe("the Node SDK over a test transport", () => {
     runtime.dispose();
   });
 
+  // The SDK's module-load hooks would transform every module loaded after the init, on the start
+  // path, for integrations this app never installs.
+  it("hooks no module loading", () => {
+    const { runtime } = nodeRuntime();
+    const marker = (globalThis as { __SENTRY_ORCHESTRION__?: { runtime?: unknown } }).__SENTRY_ORCHESTRION__;
+    expect(marker?.runtime).toBeUndefined();
+    runtime.dispose();
+  });
+
   // What the event hooks never see: the capture context (extra), envelope headers, the host's name.
   it("scrubs the whole envelope before it leaves, and names no host", async () => {
     const { runtime, envelopes } = nodeRuntime();

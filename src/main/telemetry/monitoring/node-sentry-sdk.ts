@@ -21,8 +21,8 @@ const LEVELS: ReadonlySet<string> = new Set(["fatal", "error", "warning", "log",
 const levelOf = (level: string): SeverityLevel => (LEVELS.has(level) ? (level as SeverityLevel) : "info");
 
 /**
- * The Node SDK without its default integrations: nothing patches the console, HTTP or the
- * process's error handlers; the shell's own handlers report those.
+ * The Node SDK without its default integrations: nothing patches the console, HTTP, module loading
+ * or the process's error handlers; the shell's own handlers report those.
  */
 export function createNodeSentrySdk(deps: { makeTransport?: TransportFactory } = {}): MainSentrySdk {
   // Until an init loads the SDK the calls below do what it does without a client: nothing is sent.
@@ -51,6 +51,9 @@ export function createNodeSentrySdk(deps: { makeTransport?: TransportFactory } =
         beforeSendTransaction: (event) => options.beforeSendTransaction(event),
         beforeBreadcrumb: (breadcrumb) => options.beforeBreadcrumb(breadcrumb),
         sendClientReports: false,
+        // Its module-load hooks serve only integrations this app never installs, and would cost the
+        // start a loader thread and a transform of every module loaded after the init.
+        enableRuntimeChannelInjection: false,
         // Transactions as whole events, so the before-send-transaction scrub sees every span.
         traceLifecycle: "static",
         transport,

@@ -14,8 +14,8 @@ import { ACCOUNT_NEWS_CACHE } from "./account-constants.js";
 import { accountPath, refusedAccountPath } from "./account-paths.js";
 import { NOT_FOUND_IS_EXPECTED } from "./account-queries.js";
 
-type BackendTable = typeof import("../../../shared/backend/accounts.js");
-const loadBackendTable = (): Promise<BackendTable> => import("../../../shared/backend/accounts.js");
+type BackendTable = typeof import("../../../shared/backend/account-news.js");
+const loadBackendTable = (): Promise<BackendTable> => import("../../../shared/backend/account-news.js");
 
 async function buildNewsFeedSchema() {
   const table = await loadBackendTable();

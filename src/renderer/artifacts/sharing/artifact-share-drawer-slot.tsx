@@ -1,5 +1,5 @@
 import { lazy, Suspense } from "react";
-import type { ArtifactShareDrawerSlotProps } from "./artifact-share-drawer-mount.js";
+import type { ArtifactShareDrawerSlotProps } from "./artifact-share-target.js";
 
 const ArtifactShareDrawerMount = lazy(() => import("./artifact-share-drawer-mount.js"));
 

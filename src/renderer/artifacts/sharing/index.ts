@@ -14,12 +14,12 @@ export {
   resolveGrantIdFor,
   toRequestPrincipal,
 } from "./artifact-share-adapter.js";
+export { ArtifactShareDrawerSlot } from "./artifact-share-drawer-slot.js";
 export {
   ARTIFACT_SHARE_RESOURCE_TYPE,
   type ArtifactShareDrawerSlotProps,
   buildArtifactShareDescriptor,
-} from "./artifact-share-drawer-mount.js";
-export { ArtifactShareDrawerSlot } from "./artifact-share-drawer-slot.js";
+} from "./artifact-share-target.js";
 export { GroupAccessRow, type GroupAccessRowProps } from "./share-access-rows.js";
 export { GeneralAccessSelector, ShareEntityField } from "./share-controls.js";
 export { ShareDrawer, type ShareDrawerProps } from "./share-drawer.js";

@@ -5,8 +5,8 @@ import { ActionsMenu, Button, cn } from "../../ui/index.js";
 import { ArtifactPreviewStatus } from "../data/artifact-preview-status.js";
 import type { ArtifactDetail } from "../data/artifact-queries.js";
 import { ArtifactPreview } from "../preview/artifact-preview.js";
-import { ARTIFACT_SHARE_RESOURCE_TYPE } from "../sharing/artifact-share-drawer-mount.js";
 import { ArtifactShareDrawerSlot } from "../sharing/artifact-share-drawer-slot.js";
+import { ARTIFACT_SHARE_RESOURCE_TYPE } from "../sharing/artifact-share-target.js";
 import { useSharingPolicyFor } from "../sharing/sharing-policy.js";
 import {
   type ArtifactStreamingState,
