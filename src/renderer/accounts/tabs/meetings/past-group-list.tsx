@@ -46,17 +46,13 @@ export function VirtualizedPastGroupItems({
   return (
     // A group this size always fills its 600 px box, so a box out of view is skipped at that size:
     // otherwise every month's rows are laid out and painted on each frame of any scroll.
-    // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroll box must be reachable by keyboard
     <div
       ref={scroller}
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroll box must be reachable by keyboard
       tabIndex={0}
       className="max-h-[600px] overflow-y-auto rounded-lg [contain-intrinsic-size:auto_600px] [content-visibility:auto]"
     >
-      <div
-        data-virtualized="true"
-        className="relative w-full [contain:strict]"
-        style={{ height: virtualizer.getTotalSize() }}
-      >
+      <div data-virtualized="true" className="relative w-full" style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((row) => {
           const meeting = items[row.index];
           if (!meeting) return null;
