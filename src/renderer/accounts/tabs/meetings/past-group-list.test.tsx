@@ -1,5 +1,5 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import type { AccountMeetingRow } from "../../../../shared/backend/index.js";
 import { PageHost } from "../../../fixtures/page-host.js";
 import { PAST_VIRTUAL_THRESHOLD, PastGroupList } from "./past-group-list.js";
@@ -69,5 +69,43 @@ describe("the past meetings list", () => {
     const { container } = renderList({ items: rows(count) });
     expect(container.querySelector('[data-virtualized="true"]') !== null).toBe(virtual);
     expect(screen.getByRole("region", { name: "This month" })).toBeTruthy();
+  });
+
+  it.each([
+    ["a plain month", 2],
+    ["a virtual month", PAST_VIRTUAL_THRESHOLD + 1],
+  ])("shows a meeting read again with a new title in %s", (_case, count) => {
+    // jsdom lays nothing out: the virtual box and its rows need sizes to show any rows.
+    const box = vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(600);
+    const row = vi
+      .spyOn(HTMLElement.prototype, "getBoundingClientRect")
+      .mockReturnValue({ width: 800, height: 132 } as DOMRect);
+    onTestFinished(() => {
+      box.mockRestore();
+      row.mockRestore();
+    });
+    const before = rows(count);
+    const list = (items: AccountMeetingRow[]) => (
+      <PageHost>
+        <PastGroupList
+          items={items}
+          account={null}
+          hasNextPage={false}
+          isFetchingNextPage={false}
+          isFetchNextPageError={false}
+          fetchNextPage={vi.fn()}
+        />
+      </PageHost>
+    );
+    const { rerender } = render(list(before));
+    // The first card on show, whichever rows the virtual box put in view.
+    const shown = screen.getAllByRole("heading", { level: 4 })[0]?.textContent ?? "";
+    const index = before.findIndex((meeting) => meeting.title === shown);
+    expect(index).toBeGreaterThanOrEqual(0);
+    rerender(
+      list(before.map((meeting, n) => (n === index ? { ...meeting, title: "Renamed review" } : meeting))),
+    );
+    expect(screen.getByRole("heading", { name: "Renamed review" })).toBeTruthy();
+    expect(screen.queryByRole("heading", { name: shown })).toBeNull();
   });
 });
