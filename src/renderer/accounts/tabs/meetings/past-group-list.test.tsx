@@ -15,21 +15,24 @@ const rows = (count: number): AccountMeetingRow[] =>
     scheduled_start_at: thisMonth.toISOString(),
   })) as AccountMeetingRow[];
 
-function renderList(props: Partial<Parameters<typeof PastGroupList>[0]> = {}) {
+type ListProps = Parameters<typeof PastGroupList>[0];
+
+const list = (props: Partial<ListProps> & Pick<ListProps, "fetchNextPage">) => (
+  <PageHost>
+    <PastGroupList
+      items={rows(2)}
+      account={null}
+      hasNextPage={false}
+      isFetchingNextPage={false}
+      isFetchNextPageError={false}
+      {...props}
+    />
+  </PageHost>
+);
+
+function renderList(props: Partial<ListProps> = {}) {
   const fetchNextPage = vi.fn();
-  const { container } = render(
-    <PageHost>
-      <PastGroupList
-        items={rows(2)}
-        account={null}
-        hasNextPage={false}
-        isFetchingNextPage={false}
-        isFetchNextPageError={false}
-        fetchNextPage={fetchNextPage}
-        {...props}
-      />
-    </PageHost>,
-  );
+  const { container } = render(list({ fetchNextPage, ...props }));
   return { fetchNextPage, container };
 }
 
@@ -85,26 +88,16 @@ describe("the past meetings list", () => {
       row.mockRestore();
     });
     const before = rows(count);
-    const list = (items: AccountMeetingRow[]) => (
-      <PageHost>
-        <PastGroupList
-          items={items}
-          account={null}
-          hasNextPage={false}
-          isFetchingNextPage={false}
-          isFetchNextPageError={false}
-          fetchNextPage={vi.fn()}
-        />
-      </PageHost>
-    );
-    const { rerender } = render(list(before));
+    const fetchNextPage = vi.fn();
+    const { rerender } = render(list({ items: before, fetchNextPage }));
     // The first card on show, whichever rows the virtual box put in view.
     const shown = screen.getAllByRole("heading", { level: 4 })[0]?.textContent ?? "";
     const index = before.findIndex((meeting) => meeting.title === shown);
     expect(index).toBeGreaterThanOrEqual(0);
-    rerender(
-      list(before.map((meeting, n) => (n === index ? { ...meeting, title: "Renamed review" } : meeting))),
+    const after = before.map((meeting, n) =>
+      n === index ? { ...meeting, title: "Renamed review" } : meeting,
     );
+    rerender(list({ items: after, fetchNextPage }));
     expect(screen.getByRole("heading", { name: "Renamed review" })).toBeTruthy();
     expect(screen.queryByRole("heading", { name: shown })).toBeNull();
   });
