@@ -188,15 +188,18 @@ export async function fetchAuthenticatedImage(
 }
 
 /** A local image address for an authenticated backend image; released when the address changes or on unmount. */
+const EMPTY_IMAGE: AuthenticatedImage = { objectUrl: null, failed: false };
+
 export function useAuthenticatedImage(
   url: string | null | undefined,
   { retryDelaysMs = DEFAULT_IMAGE_RETRY_DELAYS_MS, refreshKey }: AuthenticatedImageOptions = {},
 ): AuthenticatedImage {
-  const [state, setState] = useState<AuthenticatedImage>({ objectUrl: null, failed: false });
+  const [state, setState] = useState<AuthenticatedImage>(EMPTY_IMAGE);
   const delaysKey = retryDelaysMs.join(",");
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new refreshKey fetches again
   useEffect(() => {
-    setState({ objectUrl: null, failed: false });
+    // Kept when already clear: every image mounting without an address would otherwise render twice.
+    setState((state) => (state.objectUrl === null && !state.failed ? state : EMPTY_IMAGE));
     if (!url) return;
     const controller = new AbortController();
     let made: string | null = null;

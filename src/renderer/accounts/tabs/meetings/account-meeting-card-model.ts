@@ -49,6 +49,13 @@ export const formatTime = (ms: number): string => (Number.isFinite(ms) ? formatC
 export const getMeetingTime = (meeting: AccountMeetingRow): string =>
   formatTime(getMeetingScheduledTimestamp(meeting)) || "—";
 
+// One formatter for every card: building one per call cost more than the rest of a card's render.
+let weekdayDate: Intl.DateTimeFormat | undefined;
+const formatWeekdayDate = (ms: number) => {
+  weekdayDate ??= new Intl.DateTimeFormat(undefined, { weekday: "long", month: "short", day: "numeric" });
+  return weekdayDate.format(ms);
+};
+
 const localMidnight = (ms: number) => {
   const day = new Date(ms);
   day.setHours(0, 0, 0, 0);
@@ -65,17 +72,7 @@ export function getMeetingFooterTokens(
   // Rounding the midnights' difference keeps a daylight-saving day a whole day.
   const days = Math.round((localMidnight(start) - localMidnight(now)) / DAY_MS);
   const day =
-    days === 0
-      ? "Today"
-      : days === 1
-        ? "Tomorrow"
-        : days === -1
-          ? "Yesterday"
-          : new Date(start).toLocaleDateString(undefined, {
-              weekday: "long",
-              month: "short",
-              day: "numeric",
-            });
+    days === 0 ? "Today" : days === 1 ? "Tomorrow" : days === -1 ? "Yesterday" : formatWeekdayDate(start);
   const tokens = [day, formatTime(start)];
   const duration = meeting.duration_ms;
   if (typeof duration === "number" && Number.isFinite(duration))

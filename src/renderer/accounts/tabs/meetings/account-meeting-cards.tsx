@@ -1,4 +1,5 @@
 import { ChevronDown } from "lucide-react";
+import { memo } from "react";
 import { Link } from "react-router";
 import type { AccountMeetingRow } from "../../../../shared/backend/index.js";
 import {
@@ -68,8 +69,11 @@ export function MeetingTypeBadge({ meeting }: { meeting: AccountMeetingRow }) {
 
 const meetingHref = (id: string) => `/meetings/${encodeURIComponent(id)}`;
 
-/** A past meeting: title, footer tokens, signals, participants and type; opens the meeting's page. */
-export function PastMeetingCard({
+/**
+ * A past meeting: title, footer tokens, signals, participants and type; opens the meeting's page.
+ * Memoised: a virtual group re-renders on every scrolled frame, and the rows already in view keep their props.
+ */
+export const PastMeetingCard = memo(function PastMeetingCard({
   meeting,
   account,
 }: {
@@ -114,7 +118,7 @@ export function PastMeetingCard({
       </div>
     </article>
   );
-}
+});
 
 export function AccountSharedMeetingCard({
   row,

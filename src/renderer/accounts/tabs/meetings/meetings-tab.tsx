@@ -1,4 +1,4 @@
-import { type ReactNode, useId, useState } from "react";
+import { type ReactNode, useId, useMemo, useState } from "react";
 import { t } from "../../../foundation/i18n/index.js";
 import { MeetingCard, type MeetingCardAccount } from "../../../meetings/index.js";
 import { Input, SectionLoadError, SkeletonBlock, useDebouncedValue } from "../../../ui/index.js";
@@ -63,11 +63,10 @@ export interface MeetingsTabProps {
 
 /** The account's meetings: upcoming cards, past ones by month with sort, filter and search, and shared ones. */
 export function MeetingsTab(props: MeetingsTabProps) {
-  const account =
-    props.account ??
-    (props.name !== undefined
-      ? { name: props.name, logo: props.logo ?? null, logoBg: props.logoBg ?? null }
-      : null);
+  const { name, logo = null, logoBg = null } = props;
+  // One object while the parts stay the same, so memoised cards keep their props.
+  const built = useMemo(() => (name !== undefined ? { name, logo, logoBg } : null), [name, logo, logoBg]);
+  const account = props.account ?? built;
   const { accountId } = props;
   const [sort, setSort] = useState<PastSort>("start_desc");
   const [status, setStatus] = useState<MeetingStatusFilter>("all");

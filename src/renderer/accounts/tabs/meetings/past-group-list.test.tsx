@@ -1,5 +1,5 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import type { AccountMeetingRow } from "../../../../shared/backend/index.js";
 import { PageHost } from "../../../fixtures/page-host.js";
 import { PAST_VIRTUAL_THRESHOLD, PastGroupList } from "./past-group-list.js";
@@ -15,21 +15,24 @@ const rows = (count: number): AccountMeetingRow[] =>
     scheduled_start_at: thisMonth.toISOString(),
   })) as AccountMeetingRow[];
 
-function renderList(props: Partial<Parameters<typeof PastGroupList>[0]> = {}) {
+type ListProps = Parameters<typeof PastGroupList>[0];
+
+const list = (props: Partial<ListProps> & Pick<ListProps, "fetchNextPage">) => (
+  <PageHost>
+    <PastGroupList
+      items={rows(2)}
+      account={null}
+      hasNextPage={false}
+      isFetchingNextPage={false}
+      isFetchNextPageError={false}
+      {...props}
+    />
+  </PageHost>
+);
+
+function renderList(props: Partial<ListProps> = {}) {
   const fetchNextPage = vi.fn();
-  const { container } = render(
-    <PageHost>
-      <PastGroupList
-        items={rows(2)}
-        account={null}
-        hasNextPage={false}
-        isFetchingNextPage={false}
-        isFetchNextPageError={false}
-        fetchNextPage={fetchNextPage}
-        {...props}
-      />
-    </PageHost>,
-  );
+  const { container } = render(list({ fetchNextPage, ...props }));
   return { fetchNextPage, container };
 }
 
@@ -69,5 +72,33 @@ describe("the past meetings list", () => {
     const { container } = renderList({ items: rows(count) });
     expect(container.querySelector('[data-virtualized="true"]') !== null).toBe(virtual);
     expect(screen.getByRole("region", { name: "This month" })).toBeTruthy();
+  });
+
+  it.each([
+    ["a plain month", 2],
+    ["a virtual month", PAST_VIRTUAL_THRESHOLD + 1],
+  ])("shows a meeting read again with a new title in %s", (_case, count) => {
+    // jsdom lays nothing out: the virtual box and its rows need sizes to show any rows.
+    const box = vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(600);
+    const row = vi
+      .spyOn(HTMLElement.prototype, "getBoundingClientRect")
+      .mockReturnValue({ width: 800, height: 132 } as DOMRect);
+    onTestFinished(() => {
+      box.mockRestore();
+      row.mockRestore();
+    });
+    const before = rows(count);
+    const fetchNextPage = vi.fn();
+    const { rerender } = render(list({ items: before, fetchNextPage }));
+    // The first card on show, whichever rows the virtual box put in view.
+    const shown = screen.getAllByRole("heading", { level: 4 })[0]?.textContent ?? "";
+    const index = before.findIndex((meeting) => meeting.title === shown);
+    expect(index).toBeGreaterThanOrEqual(0);
+    const after = before.map((meeting, n) =>
+      n === index ? { ...meeting, title: "Renamed review" } : meeting,
+    );
+    rerender(list({ items: after, fetchNextPage }));
+    expect(screen.getByRole("heading", { name: "Renamed review" })).toBeTruthy();
+    expect(screen.queryByRole("heading", { name: shown })).toBeNull();
   });
 });

@@ -1,6 +1,6 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { ChevronDown } from "lucide-react";
-import { useId, useRef, useState } from "react";
+import { useId, useMemo, useRef, useState } from "react";
 import type { AccountMeetingRow } from "../../../../shared/backend/index.js";
 import type { MeetingCardAccount } from "../../../meetings/index.js";
 import {
@@ -44,8 +44,14 @@ export function VirtualizedPastGroupItems({
     getItemKey: (index) => items[index]?.id ?? `_past_${index}`,
   });
   return (
-    // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroll box must be reachable by keyboard
-    <div ref={scroller} tabIndex={0} className="max-h-[600px] overflow-y-auto rounded-lg">
+    // A group this size always fills its 600 px box, so a box out of view is skipped at that size:
+    // otherwise every month's rows are laid out and painted on each frame of any scroll.
+    <div
+      ref={scroller}
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroll box must be reachable by keyboard
+      tabIndex={0}
+      className="max-h-[600px] overflow-y-auto rounded-lg [contain-intrinsic-size:auto_600px] [content-visibility:auto]"
+    >
       <div data-virtualized="true" className="relative w-full" style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((row) => {
           const meeting = items[row.index];
@@ -116,8 +122,9 @@ export interface PastGroupListProps {
 }
 
 export function PastGroupList(props: PastGroupListProps) {
+  // The same items keep the same groups, so the sections' cards are not rendered again.
+  const groups = useMemo(() => groupMeetingsByMonth(props.items), [props.items]);
   if (props.items.length === 0) return <PastEmptyState />;
-  const groups = groupMeetingsByMonth(props.items);
   return (
     <div className="flex flex-col gap-4">
       {groups.map((group) => (
