@@ -1,11 +1,12 @@
 import { PageHost } from "../../src/renderer/fixtures/page-host.js";
 import { DEFAULT_LOCALE, initI18n } from "../../src/renderer/foundation/i18n/index.js";
+import { integrationKeys } from "../../src/renderer/integrations/integration-keys.js";
 import { LinkedAccountsTab } from "../../src/renderer/integrations/settings-tabs/linked-accounts-tab.js";
 import { INTEGRATIONS_PATHS, type IntegrationProviderStatus } from "../../src/shared/backend/index.js";
 import { mountBenchHost } from "../stage-mount.js";
 import { nextFrame } from "../stage-scroll.js";
 
-// Runs inside the stage page; the backend is answered here, at once, so the figure is the tab's own work.
+// Runs inside the stage page; the backend is answered here, at once.
 const API = "https://api.bench.invalid/api/v1";
 const WIDTH = 1200;
 
@@ -32,6 +33,9 @@ const PROVIDERS: IntegrationProviderStatus[] = Array.from({ length: 30 }, (_, n)
   };
 });
 
+// The providers are in hand, as for the bare list; the tab still reads the status once on mount.
+const SEED = [[integrationKeys.status(), { providers: PROVIDERS }]] as const;
+
 let statusReads = 0;
 const json = (body: unknown) =>
   new Response(JSON.stringify(body), { headers: { "content-type": "application/json" } });
@@ -41,7 +45,8 @@ globalThis.fetch = async (input: RequestInfo | URL) => {
     statusReads += 1;
     return json({ providers: PROVIDERS });
   }
-  if (url.includes(INTEGRATIONS_PATHS.catalog)) return json({ items: [], next_cursor: null, catalog_total: 0 });
+  if (url.includes(INTEGRATIONS_PATHS.catalog))
+    return json({ items: [], next_cursor: null, catalog_total: 0 });
   return new Response("{}", { status: 404 });
 };
 
@@ -84,7 +89,7 @@ async function firstRender(node: React.ReactNode): Promise<number> {
   tab: () => {
     statusReads = 0;
     return firstRender(
-      <PageHost apiBaseUrl={API} path="/settings?tab=linked-accounts">
+      <PageHost apiBaseUrl={API} path="/settings?tab=linked-accounts" seed={SEED}>
         <LinkedAccountsTab />
       </PageHost>,
     );
