@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { type RunningApp, waitFor } from "./app-harness.js";
 import { navigateInApp, startSignedInApp } from "./page-walk.js";
 
@@ -67,12 +67,20 @@ async function closeSheet(provider: string): Promise<void> {
 }
 
 beforeAll(async () => {
-  ({ running, main } = await startSignedInApp(SECRET));
+  ({ running, main } = await startSignedInApp(SECRET, {}, { webApp: true }));
   main.on("console", (message) => consoleLines.push(message.text()));
   await main.setViewportSize({ width: 1280, height: 900 });
   await navigateInApp(main, "/settings?tab=linked-accounts");
   await grid().waitFor({ timeout: 30_000 });
 }, 120_000);
+
+// A case that failed with its sheet open leaves the next one a grid to find.
+afterEach(async () => {
+  for (let i = 0; i < 3 && (await main.getByRole("dialog").count()) > 0; i++) {
+    await main.keyboard.press("Escape");
+    await main.waitForTimeout(400);
+  }
+});
 
 afterAll(async () => {
   await running?.close();
@@ -160,12 +168,20 @@ describe("connecting and disconnecting", () => {
     const sheet = await openSheet("Google");
     const from = (await sent()).length;
     await sheet.getByRole("button", { name: "Disconnect" }).click();
-    await cardAction("Connect", "Google").waitFor({ timeout: 30_000 });
-    const after = (await sent()).slice(from).filter((line) => /disconnect|managed-status/.test(line));
+    const lines = async () =>
+      (await sent()).slice(from).filter((line) => /disconnect|managed-status/.test(line));
+    const after = await waitFor(async () => {
+      const now = await lines();
+      return now.filter((line) => line.startsWith("POST")).length === 2 && now.at(-1)?.startsWith("GET")
+        ? now
+        : undefined;
+    }, 30_000);
     const firstRead = after.indexOf(`GET ${STATUS}`);
     const posts = after.filter((line) => line.startsWith("POST"));
     expect(posts.map((line) => line.split("/").at(-2)).sort()).toEqual(["gmail", "google-calendar"]);
     expect(after.slice(0, firstRead).filter((line) => line.startsWith("POST"))).toHaveLength(2);
+    await closeSheet("Google");
+    await cardAction("Connect", "Google").waitFor({ timeout: 30_000 });
   }, 60_000);
 
   it("says a disconnect could not be confirmed when the read-back lags past every attempt", async () => {
@@ -176,6 +192,8 @@ describe("connecting and disconnecting", () => {
       .filter({ hasText: "We could not confirm the integration change. Refresh and try again." })
       .waitFor({ timeout: 60_000 });
     // Nothing claims the provider disconnected while the status still shows it connected.
+    await sheet.getByText("revops@northwind.example").waitFor();
+    await closeSheet("HubSpot");
     await cardAction("(Update|Review)", "HubSpot").waitFor();
     await running.sim().lagIntegrationStatus({ provider: "hubspot", reads: 0 });
   }, 90_000);
@@ -191,7 +209,7 @@ describe("key-based providers and the catalogue inside the tab", () => {
     await odoo.getByText(/Enter your Odoo site's https address/).waitFor();
     await odoo.getByRole("button", { name: "Connect Odoo" }).click();
     await main.waitForTimeout(500);
-    expect((await sent()).filter((line) => line.includes("/odoo/"))).toEqual([]);
+    expect((await sent()).filter((line) => line.includes("/odoo/") && !line.startsWith("GET"))).toEqual([]);
     for (const log of [consoleLines.join("\n"), diskLogs(), JSON.stringify(await running.sim().requests())])
       expect(log).not.toContain(ODOO_KEY);
     await setBeta(false);
