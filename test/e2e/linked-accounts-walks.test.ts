@@ -1,14 +1,15 @@
-import { readdirSync, readFileSync } from "node:fs";
+import { mkdirSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { type RunningApp, waitFor } from "./app-harness.js";
-import { navigateInApp, startSignedInApp } from "./page-walk.js";
+import { inBothThemes, navigateInApp, startSignedInApp } from "./page-walk.js";
 
 const SECRET = "e2e-linked-accounts-walks-secret";
 const STATUS = "/v1/integrations/managed-status";
 const ODOO_KEY = "odoo_walk_key_90d1";
 const BETA = ["Apollo", "Odoo", "Spotlightr"];
+const SHOTS = process.env.VELMORA_LINKED_ACCOUNTS_SHOTS;
 
 let running: RunningApp;
 let main: Page;
@@ -24,6 +25,15 @@ const settingsTab = (name: string) => main.getByRole("tab", { name, exact: true 
 /** Every request the sim logged, oldest first, as "METHOD path". */
 const sent = async () => (await running.sim().requests()).map((r) => `${r.method} ${r.path}`);
 const statusReads = async () => (await sent()).filter((line) => line === `GET ${STATUS}`).length;
+
+async function shoot(name: string): Promise<void> {
+  if (!SHOTS) return;
+  mkdirSync(SHOTS, { recursive: true });
+  // The app follows the system's theme as the host reports it, not the page's media emulation.
+  await inBothThemes(running, main, async (theme) => {
+    await main.screenshot({ path: join(SHOTS, `${name}-${theme}.png`) });
+  });
+}
 
 /** Every log the app wrote to disk, joined. */
 function diskLogs(): string {
@@ -92,6 +102,21 @@ describe("what the linked accounts tab shows", () => {
     for (const name of BETA) expect(await cardAction("\\w+", name).count()).toBe(0);
     await setBeta(true);
     for (const name of BETA) await cardAction("\\w+", name).waitFor({ timeout: 15_000 });
+    if (SHOTS) {
+      await main.setViewportSize({ width: 1680, height: 1000 });
+      await grid().scrollIntoViewIfNeeded();
+      await shoot("walk-three-columns");
+      await main.setViewportSize({ width: 560, height: 900 });
+      await grid()
+        .getByRole("button", { name: /Google/, expanded: false })
+        .click();
+      await grid().scrollIntoViewIfNeeded();
+      await shoot("walk-one-column-open");
+      await grid()
+        .getByRole("button", { name: /Google/, expanded: true })
+        .click();
+      await main.setViewportSize({ width: 1280, height: 900 });
+    }
     // Coming back to the tab reads once; the flag itself reads nothing more.
     const reads = await statusReads();
     await main.waitForTimeout(1_000);
