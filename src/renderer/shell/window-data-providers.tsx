@@ -1,11 +1,6 @@
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import type { RendererEnvironment } from "../../shared/contract/index.js";
-import {
-  createLogger,
-  resolveClientContextHeaders,
-  resolveUserMessage,
-  USER_MESSAGE_MAP,
-} from "../../shared/index.js";
+import { createLogger, resolveClientContextHeaders } from "../../shared/index.js";
 import { AuthProvider, authSessionOf, isAuthSettled, useOptionalAuthContext } from "../auth/index.js";
 import {
   AnalyticsIdentityBinder,
@@ -24,7 +19,6 @@ import {
   createQueryClient,
   initQueryFocusManager,
   initQueryOnlineManager,
-  isAppError,
 } from "../foundation/query/index.js";
 import {
   attachMeetingSounds,
@@ -38,7 +32,6 @@ import {
   useUserVisibleErrorReporter,
 } from "../foundation/startup/index.js";
 import { CreditsAdminProvider } from "../settings/index.js";
-import { toast } from "../ui/index.js";
 import { installPageDataE2EHook } from "./page-data-e2e-hook.js";
 import { useIsWorkspaceAdmin } from "./workspace/use-is-workspace-admin.js";
 
@@ -114,14 +107,7 @@ export function WindowDataProviders({
   const latest = useRef({ monitoring, reporter });
   latest.current = { monitoring, reporter };
   const apiAuth = useMemo(() => runtimeApiAuth(runtime), [runtime]);
-  const [client] = useState(() =>
-    createQueryClient({
-      ...createPageQueryReporting(() => latest.current),
-      // The shared failure toast of every write that does not show its own.
-      showMutationErrorToast: (error) =>
-        void toast.error(isAppError(error) ? resolveUserMessage(error) : USER_MESSAGE_MAP.UNKNOWN),
-    }),
-  );
+  const [client] = useState(() => createQueryClient(createPageQueryReporting(() => latest.current)));
   useEffect(() => {
     const focus = initQueryFocusManager({ isMainWindow });
     const online = initQueryOnlineManager({ connectivity: runtime.connectivity });
