@@ -1,9 +1,9 @@
-import { mkdirSync, readdirSync, readFileSync } from "node:fs";
+import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { type RunningApp, waitFor } from "./app-harness.js";
-import { inBothThemes, navigateInApp, startSignedInApp } from "./page-walk.js";
+import { diskLogs, inBothThemes, navigateInApp, startSignedInApp } from "./page-walk.js";
 
 const SECRET = "e2e-linked-accounts-walks-secret";
 const STATUS = "/v1/integrations/managed-status";
@@ -33,18 +33,6 @@ async function shoot(name: string): Promise<void> {
   await inBothThemes(running, main, async (theme) => {
     await main.screenshot({ path: join(SHOTS, `${name}-${theme}.png`) });
   });
-}
-
-/** Every log the app wrote to disk, joined. */
-function diskLogs(): string {
-  const folder = join(running.userDataPath, "logs");
-  try {
-    return readdirSync(folder)
-      .map((name) => readFileSync(join(folder, name), "utf8"))
-      .join("\n");
-  } catch {
-    return "";
-  }
 }
 
 async function openLinkedAccounts(): Promise<void> {
@@ -235,7 +223,11 @@ describe("key-based providers and the catalogue inside the tab", () => {
     await odoo.getByRole("button", { name: "Connect Odoo" }).click();
     await main.waitForTimeout(500);
     expect((await sent()).filter((line) => line.includes("/odoo/") && !line.startsWith("GET"))).toEqual([]);
-    for (const log of [consoleLines.join("\n"), diskLogs(), JSON.stringify(await running.sim().requests())])
+    for (const log of [
+      consoleLines.join("\n"),
+      diskLogs(running),
+      JSON.stringify(await running.sim().requests()),
+    ])
       expect(log).not.toContain(ODOO_KEY);
     await setBeta(false);
   }, 60_000);
