@@ -1,9 +1,9 @@
-import { mkdirSync, readdirSync, readFileSync } from "node:fs";
+import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type RunningApp, signedInEnv, startApp, waitFor } from "./app-harness.js";
-import { navigateInApp } from "./page-walk.js";
+import { diskLogs, navigateInApp } from "./page-walk.js";
 
 const SECRET = "e2e-credential-connections-secret";
 const APOLLO_KEY = "apk_live_e2e_7c41d9b2";
@@ -31,18 +31,6 @@ async function shoot(name: string): Promise<void> {
     await main.screenshot({ path: join(SHOTS, `${name}-${scheme}.png`), fullPage: true });
   }
   await main.emulateMedia({ colorScheme: "light" });
-}
-
-/** Every log the app wrote to disk, joined. */
-function diskLogs(): string {
-  const folder = join(running.userDataPath, "logs");
-  try {
-    return readdirSync(folder)
-      .map((name) => readFileSync(join(folder, name), "utf8"))
-      .join("\n");
-  } catch {
-    return "";
-  }
 }
 
 beforeAll(async () => {
@@ -87,7 +75,7 @@ describe("connecting Apollo, Odoo and Spotlightr with a key", () => {
     await apollo().scrollIntoViewIfNeeded();
     await shoot("apollo-saved");
     const requestLog = JSON.stringify(await running.sim().requests());
-    for (const log of [consoleLines.join("\n"), diskLogs(), requestLog])
+    for (const log of [consoleLines.join("\n"), diskLogs(running), requestLog])
       expect(log).not.toContain(APOLLO_KEY);
   }, 60_000);
 

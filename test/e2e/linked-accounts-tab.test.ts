@@ -3,7 +3,7 @@ import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchOutsideBrowser, type RunningApp, waitFor } from "./app-harness.js";
-import { navigateInApp, startSignedInApp } from "./page-walk.js";
+import { inBothThemes, navigateInApp, startSignedInApp } from "./page-walk.js";
 
 const SECRET = "e2e-linked-accounts-tab-secret";
 const SHOTS = process.env.VELMORA_LINKED_ACCOUNTS_SHOTS;
@@ -15,12 +15,10 @@ let main: Page;
 async function shoot(name: string): Promise<void> {
   if (!SHOTS) return;
   mkdirSync(SHOTS, { recursive: true });
-  for (const scheme of ["light", "dark"] as const) {
-    await main.emulateMedia({ colorScheme: scheme });
-    await main.waitForTimeout(350);
-    await main.screenshot({ path: join(SHOTS, `${name}-${scheme}.png`) });
-  }
-  await main.emulateMedia({ colorScheme: "light" });
+  // The app follows the system's theme as the host reports it, not the page's media emulation.
+  await inBothThemes(running, main, async (theme) => {
+    await main.screenshot({ path: join(SHOTS, `${name}-${theme}.png`) });
+  });
 }
 
 const grid = () => main.getByRole("list", { name: "Linked account integrations" });

@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { expect } from "vitest";
@@ -131,4 +133,16 @@ export async function switchWorkspace(page: Page, workspaceId: string): Promise<
   );
   expect(reply.ok).toBe(true);
   await page.getByRole("tablist", { name: "Home sections" }).waitFor({ timeout: 30_000 });
+}
+
+/** Every log the app wrote to disk, joined. */
+export function diskLogs(running: RunningApp): string {
+  const folder = join(running.userDataPath, "logs");
+  try {
+    return readdirSync(folder)
+      .map((name) => readFileSync(join(folder, name), "utf8"))
+      .join("\n");
+  } catch {
+    return "";
+  }
 }

@@ -121,6 +121,17 @@ describe("the managed status", () => {
     expect((await statusReads()).length).toBe(2);
   });
 
+  it("a part mounting beside a reader that already read asks nothing more", async () => {
+    const host = createPageHost();
+    const before = (await statusReads()).length;
+    const surface = renderHook(() => useIntegrationsStatus(), host);
+    await waitFor(() => expect(surface.result.current.isSuccess).toBe(true));
+    const part = renderHook(() => useIntegrationsStatusQuery(), host);
+    await waitFor(() => expect(part.result.current.isSuccess).toBe(true));
+    expect(part.result.current.isFetching).toBe(false);
+    expect((await statusReads()).length).toBe(before + 1);
+  });
+
   it.each([
     ["a 503", "http_503", ["SERVICE_UNAVAILABLE", "HTTP 503", "Could not load integrations.", true]],
     [

@@ -129,7 +129,8 @@ export function integrationStatusQuery(client: Pick<PageApiClient, "getRawJson">
       staleTime: INTEGRATION_STATUS_STALE_MS,
       gcTime: INTEGRATION_STATUS_GC_MS,
       // A sign-in finishes outside the window: a surface coming back must not show the old state.
-      refetchOnMount: "always",
+      // A part mounting beside a reader already showing the status (itself counted) reads what it shows.
+      refetchOnMount: (query) => (query.getObserversCount() > 1 ? true : "always"),
       meta: apiMeta("GET", INTEGRATIONS_PATHS.managedStatus) as Record<string, unknown>,
     },
   );

@@ -57,6 +57,38 @@ describe("card action, status line and busy state", () => {
     expect(resolveCardAction(entry, busy).label).toBe(label);
   });
 
+  const workspaceOff = { availability: "disabled_by_workspace" } as const;
+  it.each([
+    ["workspace turned off, not connected", single({ ...off, ...workspaceOff }), null, "connect", true],
+    ["platform turned off", single({ ...off, availability: "disabled_by_platform" }), null, "connect", true],
+    [
+      "turned off while connected: not healthy, so nothing to update",
+      single(workspaceOff),
+      null,
+      "connect",
+      true,
+    ],
+    [
+      "one Google member turned off",
+      google(gmail(), calendar({ ...off, ...workspaceOff })),
+      null,
+      "review",
+      true,
+    ],
+    [
+      "an unknown availability stays offered",
+      single({ ...off, availability: "beta" }),
+      null,
+      "connect",
+      false,
+    ],
+    ["a disconnect already running", single(workspaceOff), "disconnecting", "disconnecting", false],
+  ] as const)("turned off: %s", (_case, entry, busy, label, disabled) => {
+    const action = resolveCardAction(entry, busy);
+    expect([action.label, action.disabled]).toEqual([label, disabled]);
+    if (disabled) expect(action.showArrow).toBe(false);
+  });
+
   it.each([
     [
       "nothing connected, one permission",

@@ -14,6 +14,8 @@ export interface CardAction {
   label: "connect" | "update" | "review" | "connecting" | "disconnecting";
   variant: "default" | "outline";
   showArrow: boolean;
+  /** A switched-off provider offers nothing to start: its settings only repeat why. */
+  disabled: boolean;
 }
 
 export type StatusView =
@@ -35,14 +37,30 @@ export function resolveCardBusyState(
   return busy ? "connecting" : null;
 }
 
+const SWITCHED_OFF = new Set(["disabled_by_platform", "disabled_by_workspace"]);
+
+/** The platform or the workspace admin turned one of the entry's providers off. */
+export const isLinkedAccountSwitchedOff = (entry: LinkedAccountEntry): boolean =>
+  getLinkedAccountProviders(entry).some(
+    (provider) => provider.availability !== undefined && SWITCHED_OFF.has(provider.availability),
+  );
+
 export function resolveCardAction(entry: LinkedAccountEntry, busyState: CardBusyState): CardAction {
-  if (busyState === "disconnecting") return { label: "disconnecting", variant: "outline", showArrow: false };
-  if (busyState === "connecting") return { label: "connecting", variant: "default", showArrow: false };
+  if (busyState === "disconnecting")
+    return { label: "disconnecting", variant: "outline", showArrow: false, disabled: false };
+  if (busyState === "connecting")
+    return { label: "connecting", variant: "default", showArrow: false, disabled: false };
   const state = getLinkedAccountConnectionState(entry);
-  if (state === "not_connected") return { label: "connect", variant: "default", showArrow: true };
-  if (state === "connected" && !isLinkedAccountPartiallyConnected(entry))
-    return { label: "update", variant: "outline", showArrow: false };
-  return { label: "review", variant: "outline", showArrow: false };
+  const label =
+    state === "not_connected"
+      ? "connect"
+      : state === "connected" && !isLinkedAccountPartiallyConnected(entry)
+        ? "update"
+        : "review";
+  if (isLinkedAccountSwitchedOff(entry))
+    return { label, variant: "outline", showArrow: false, disabled: true };
+  if (label === "connect") return { label, variant: "default", showArrow: true, disabled: false };
+  return { label, variant: "outline", showArrow: false, disabled: false };
 }
 
 export function resolveStatusView(entry: LinkedAccountEntry): StatusView {

@@ -189,6 +189,7 @@ const stateWord = (view: StatusView): string =>
 export function LinkedAccountGridCard(props: GridCardProps) {
   const view = resolveStatusView(props.entry);
   const action = resolveCardAction(props.entry, props.busyState);
+  const unavailable = connectorUnavailableMessage(props.entry);
   const label = t(ACTION_KEYS[action.label]);
   const button = (
     <Button
@@ -198,9 +199,10 @@ export function LinkedAccountGridCard(props: GridCardProps) {
       aria-label={t("integrations.linkedAccounts.actionAria", {
         action: label,
         name: getLinkedAccountName(props.entry),
-        state: stateWord(view),
+        state: unavailable ?? stateWord(view),
       })}
       aria-pressed={props.isSelected}
+      disabled={action.disabled}
       onClick={props.onSelect}
     >
       {label}
@@ -212,7 +214,7 @@ export function LinkedAccountGridCard(props: GridCardProps) {
       entry={props.entry}
       isSelected={props.isSelected}
       statusView={view}
-      unavailable={connectorUnavailableMessage(props.entry)}
+      unavailable={unavailable}
       actionButton={button}
     />
   );
