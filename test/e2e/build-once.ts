@@ -10,6 +10,8 @@ export default function setup(): void {
   if (process.env.VELMORA_TEST_BUILD_DONE === "true") return;
   const result = spawnSync(process.execPath, [join(root, "scripts", "build.mjs")], {
     cwd: root,
+    // What ships: the test runner's NODE_ENV would make vite build React's development bundle.
+    env: { ...process.env, NODE_ENV: "production" },
     stdio: "inherit",
   });
   if (result.status !== 0) throw new Error(`npm run build failed with ${result.status}`);
