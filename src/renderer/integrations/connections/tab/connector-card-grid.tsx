@@ -10,6 +10,8 @@ export interface ConnectorCardGridProps {
   entries: readonly LinkedAccountEntry[];
   selectedProviderId: string | null;
   isSingleColumn: boolean;
+  /** False until the grid's columns are known: the cards wait, so they are laid out once, in their layout. */
+  isMeasured?: boolean;
   gridRef(element: HTMLUListElement | null): void;
   connectingProviderId: string | null;
   pendingProviderId: string | null;
@@ -36,7 +38,7 @@ export function ConnectorCardGrid(props: ConnectorCardGridProps) {
         aria-label={t("integrations.linkedAccounts.gridLabel")}
         className={cn("grid grid-cols-1 gap-3", COLUMNS[props.surface])}
       >
-        {props.entries.map((entry) => {
+        {(props.isMeasured === false ? [] : props.entries).map((entry) => {
           const busy = resolveCardBusyState(
             entry,
             props.connectingProviderId,

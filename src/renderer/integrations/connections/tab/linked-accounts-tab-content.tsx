@@ -29,7 +29,7 @@ import {
   trackProviderOAuthStarted,
 } from "./linked-accounts-analytics.js";
 import { useOnboardingIntegrationTracker } from "./onboarding-integration-tracker.js";
-import { useGridColumnCount } from "./use-grid-column-count.js";
+import { useGridColumns } from "./use-grid-column-count.js";
 import { useLinkedAccountDisconnect } from "./use-linked-account-disconnect.js";
 import { usePendingProviderTracker } from "./use-pending-provider-tracker.js";
 
@@ -161,7 +161,8 @@ export function LinkedAccountsTab({
   });
   const { selectedProvider, selectedProviderId, setSelectedProviderId } = useLinkedAccountSelection(entries);
   const [gridElement, setGridElement] = useState<HTMLUListElement | null>(null);
-  const isSingleColumn = isSingleColumnCount(useGridColumnCount(gridElement));
+  const columns = useGridColumns(gridElement);
+  const isSingleColumn = isSingleColumnCount(columns.count);
   const layoutType = isSingleColumn ? "accordion" : "grid";
   const loadState = status.isPending ? "loading" : status.isError ? "error" : "ready";
   const signature = surfaceSignature([
@@ -172,8 +173,10 @@ export function LinkedAccountsTab({
     loadState,
   ]);
   const lastSignature = useRef("");
+  // A ready tab with cards reports its layout once the grid is measured, not the one-column guess before it.
+  const layoutKnown = loadState !== "ready" || columns.measured || entries.length === 0;
   useEffect(() => {
-    if (signature === lastSignature.current) return;
+    if (!layoutKnown || signature === lastSignature.current) return;
     lastSignature.current = signature;
     trackLinkedAccountsSurfaceViewed({
       sessionId,
@@ -183,7 +186,7 @@ export function LinkedAccountsTab({
       availableProviderCount: entries.length,
       loadState,
     });
-  }, [signature, sessionId, surface, layoutType, entries.length, loadState]);
+  }, [layoutKnown, signature, sessionId, surface, layoutType, entries.length, loadState]);
 
   if (status.isError)
     return <ErrorPanel message={status.error.message} onRetry={() => void status.refetch()} />;
@@ -194,6 +197,7 @@ export function LinkedAccountsTab({
       entries={shown}
       selectedProviderId={selectedProviderId}
       isSingleColumn={isSingleColumn}
+      isMeasured={columns.measured}
       gridRef={setGridElement}
       connectingProviderId={connectingProviderId}
       pendingProviderId={pendingProviderId}
