@@ -5,6 +5,7 @@ import { LinkedAccountsTab } from "../../src/renderer/integrations/settings-tabs
 import { INTEGRATIONS_PATHS, type IntegrationProviderStatus } from "../../src/shared/backend/index.js";
 import { mountBenchHost } from "../stage-mount.js";
 import { nextFrame } from "../stage-scroll.js";
+import { jsonResponse, stubFetch } from "../stub-fetch.js";
 
 // Runs inside the stage page; the backend is answered here, at once.
 const API = "https://api.bench.invalid/api/v1";
@@ -37,18 +38,15 @@ const PROVIDERS: IntegrationProviderStatus[] = Array.from({ length: 30 }, (_, n)
 const SEED = [[integrationKeys.status(), { providers: PROVIDERS }]] as const;
 
 let statusReads = 0;
-const json = (body: unknown) =>
-  new Response(JSON.stringify(body), { headers: { "content-type": "application/json" } });
-globalThis.fetch = async (input: RequestInfo | URL) => {
-  const url = typeof input === "string" ? input : input instanceof URL ? input.href : input.url;
+stubFetch((url) => {
   if (url.includes(INTEGRATIONS_PATHS.managedStatus)) {
     statusReads += 1;
-    return json({ providers: PROVIDERS });
+    return jsonResponse({ providers: PROVIDERS });
   }
   if (url.includes(INTEGRATIONS_PATHS.catalog))
-    return json({ items: [], next_cursor: null, catalog_total: 0 });
-  return new Response("{}", { status: 404 });
-};
+    return jsonResponse({ items: [], next_cursor: null, catalog_total: 0 });
+  return undefined;
+});
 
 /** The mechanism beneath: the same 30 cards as plain markup, no queries, rules or design system. */
 function BareList() {

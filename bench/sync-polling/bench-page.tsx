@@ -10,6 +10,7 @@ import {
 import { useManualCalendarSync } from "../../src/renderer/integrations/connections/sync/use-manual-calendar-sync.js";
 import { INTEGRATIONS_PATHS, type IntegrationProviderStatus } from "../../src/shared/backend/index.js";
 import { mountBenchHost } from "../stage-mount.js";
+import { jsonResponse, stubFetch } from "../stub-fetch.js";
 
 // Runs inside the stage page under the driver's fake clock. The backend is answered here: the
 // calendar and the HubSpot CRM sync never finish, the worst case for every poll.
@@ -46,17 +47,14 @@ const STATUS = {
 const SYNC = { results: [{ connection_id: "conn_google-calendar", outcome: "started" }] };
 
 let statusReads = 0;
-const json = (body: unknown) =>
-  new Response(JSON.stringify(body), { headers: { "content-type": "application/json" } });
-globalThis.fetch = async (input: RequestInfo | URL) => {
-  const url = typeof input === "string" ? input : input instanceof URL ? input.href : input.url;
+stubFetch((url) => {
   if (url.includes(INTEGRATIONS_PATHS.managedStatus)) {
     statusReads += 1;
-    return json(STATUS);
+    return jsonResponse(STATUS);
   }
-  if (url.includes(INTEGRATIONS_PATHS.calendarSync)) return json(SYNC);
-  return new Response("{}", { status: 404 });
-};
+  if (url.includes(INTEGRATIONS_PATHS.calendarSync)) return jsonResponse(SYNC);
+  return undefined;
+});
 
 function ManualSync() {
   const { sync } = useManualCalendarSync({ showProgressToast: false });
