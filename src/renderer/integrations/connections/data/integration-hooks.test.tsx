@@ -28,7 +28,11 @@ import {
   useDisconnectIntegration,
 } from "./integration-mutations.js";
 import { integrationOriginClient } from "./integration-origin.js";
-import { useIntegrationsStatus, useIntegrationsStatusQuery } from "./integration-status-query.js";
+import {
+  INTEGRATION_STATUS_SHARED_READ_MS,
+  useIntegrationsStatus,
+  useIntegrationsStatusQuery,
+} from "./integration-status-query.js";
 
 const backend = withSimBackend();
 let token = "";
@@ -130,6 +134,22 @@ describe("the managed status", () => {
     await waitFor(() => expect(part.result.current.isSuccess).toBe(true));
     expect(part.result.current.isFetching).toBe(false);
     expect((await statusReads()).length).toBe(before + 1);
+  });
+
+  it("a part mounting beside a reader whose read is no longer fresh reads again", async () => {
+    const host = createPageHost();
+    const before = (await statusReads()).length;
+    const surface = renderHook(() => useIntegrationsStatus(), host);
+    await waitFor(() => expect(surface.result.current.isSuccess).toBe(true));
+    // A sign-in may have finished in the browser since: the part coming later does not show the old state.
+    const later = Date.now() + INTEGRATION_STATUS_SHARED_READ_MS + 1;
+    const clock = vi.spyOn(Date, "now").mockReturnValue(later);
+    try {
+      renderHook(() => useIntegrationsStatusQuery(), host);
+      await waitFor(async () => expect((await statusReads()).length).toBe(before + 2));
+    } finally {
+      clock.mockRestore();
+    }
   });
 
   it.each([

@@ -20,6 +20,8 @@ import { useIntegrationOriginClient } from "./integration-origin.js";
 
 export const INTEGRATION_STATUS_STALE_MS = 30_000;
 export const INTEGRATION_STATUS_GC_MS = 300_000;
+/** How long after a read a part mounting beside its reader takes that read rather than its own. */
+export const INTEGRATION_STATUS_SHARED_READ_MS = 2_000;
 
 export const INTEGRATION_STATUS_TEXT = {
   validationFailed: "Response validation failed",
@@ -129,8 +131,12 @@ export function integrationStatusQuery(client: Pick<PageApiClient, "getRawJson">
       staleTime: INTEGRATION_STATUS_STALE_MS,
       gcTime: INTEGRATION_STATUS_GC_MS,
       // A sign-in finishes outside the window: a surface coming back must not show the old state.
-      // A part mounting beside a reader already showing the status (itself counted) reads what it shows.
-      refetchOnMount: (query) => (query.getObserversCount() > 1 ? true : "always"),
+      // Parts mounting just after a reader's read (itself counted) share that read.
+      refetchOnMount: (query) =>
+        query.getObserversCount() > 1 &&
+        Date.now() - query.state.dataUpdatedAt < INTEGRATION_STATUS_SHARED_READ_MS
+          ? false
+          : "always",
       meta: apiMeta("GET", INTEGRATIONS_PATHS.managedStatus) as Record<string, unknown>,
     },
   );
