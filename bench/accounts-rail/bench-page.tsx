@@ -29,6 +29,8 @@ const ROWS: AccountListRow[] = seedAccounts("demo", Date.UTC(2026, 4, 8))
   .map((a) => listRowOf(a, false, null, a.name.length % 7) as AccountListRow);
 
 // The list reads are answered here, counted and optionally delayed, as the sim pages them.
+/** Frames to wait after a scroll for a page in flight to be drawn (the reads answer at once). */
+const SETTLE_FRAMES = 10;
 let pageRequests = 0;
 let delayMs = 0;
 const json = (data: unknown) =>
@@ -209,7 +211,8 @@ async function scroll([step, distance]: [number, number | null]): Promise<Scroll
     last = now;
     maxRows = Math.max(maxRows, rowCount());
   }
-  await nextFrame();
+  // A page asked for in the scroll's last frames is drawn before the rows are counted.
+  for (let frame = 0; frame < SETTLE_FRAMES; frame++) await nextFrame();
   const sorted = [...gaps].sort((a, b) => a - b);
   // The overscan rows below the viewport are laid out too and need their page, so the pages
   // crossed are those of every mounted row, not only the visible ones.

@@ -187,9 +187,9 @@ export async function fetchAuthenticatedImage(
   }
 }
 
-/** A local image address for an authenticated backend image; released when the address changes or on unmount. */
 const EMPTY_IMAGE: AuthenticatedImage = { objectUrl: null, failed: false };
 
+/** A local image address for an authenticated backend image; released when the address changes or on unmount. */
 export function useAuthenticatedImage(
   url: string | null | undefined,
   { retryDelaysMs = DEFAULT_IMAGE_RETRY_DELAYS_MS, refreshKey }: AuthenticatedImageOptions = {},
