@@ -135,9 +135,12 @@ describe("a flung month box", () => {
     if (!list || !scroller) throw new Error("no virtual month");
     const kept = screen.getByRole("article", { name: "Meeting 5 past meeting card" });
     const outlines = () => [...list.querySelectorAll('[data-slot="past-meeting-card-outline"]')];
-    let at = performance.now();
+    const start = performance.now();
+    // One scroll step a frame from `frame` on.
+    const steps = (tops: readonly number[], frame: number) =>
+      tops.forEach((top, n) => scrollBox(scroller, top, start + 16 * (frame + n)));
     // Two cards' height a frame: the window moves on, the fifth card stays in it.
-    for (const top of [264, 528]) scrollBox(scroller, top, (at += 16));
+    steps([264, 528], 1);
     expect(list.getAttribute("aria-busy")).toBe("true");
     expect(kept.isConnected).toBe(true);
     expect(outlines().length).toBeGreaterThan(0);
@@ -147,7 +150,7 @@ describe("a flung month box", () => {
     }
     expect(outlines().some((outline) => outline.textContent?.includes("Meeting 10"))).toBe(true);
     // Slowed, then still: the scroll's end draws the window in full.
-    for (const top of [530, 532]) scrollBox(scroller, top, (at += 16));
+    steps([530, 532], 3);
     await waitFor(() => expect(list.hasAttribute("aria-busy")).toBe(false));
     expect(outlines()).toEqual([]);
     expect(screen.getByRole("link", { name: "View meeting Meeting 10" })).toBeTruthy();
