@@ -137,8 +137,9 @@ describe("a flung month box", () => {
     const outlines = () => [...list.querySelectorAll('[data-slot="past-meeting-card-outline"]')];
     const start = performance.now();
     // One scroll step a frame from `frame` on.
-    const steps = (tops: readonly number[], frame: number) =>
-      tops.forEach((top, n) => scrollBox(scroller, top, start + 16 * (frame + n)));
+    const steps = (tops: readonly number[], frame: number) => {
+      for (const [n, top] of tops.entries()) scrollBox(scroller, top, start + 16 * (frame + n));
+    };
     // Two cards' height a frame: the window moves on, the fifth card stays in it.
     steps([264, 528], 1);
     expect(list.getAttribute("aria-busy")).toBe("true");
