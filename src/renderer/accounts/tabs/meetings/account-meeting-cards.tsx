@@ -139,7 +139,7 @@ export const PastMeetingCardOutline = memo(function PastMeetingCardOutline({
     <div
       aria-hidden="true"
       data-slot="past-meeting-card-outline"
-      className="flex h-full flex-col gap-3 overflow-hidden rounded-xl border bg-card p-4 text-card-foreground"
+      className="flex h-full flex-col gap-3 overflow-hidden rounded-xl border bg-card p-4 text-card-foreground *:shrink-0"
     >
       <p className="truncate font-semibold text-body">{title}</p>
       <p className="text-label text-muted-foreground">{getMeetingFooterTokens(meeting).join(" · ")}</p>
