@@ -11,6 +11,7 @@ import {
   Skeleton,
   Spinner,
   useCardGridVirtualizer,
+  useFlingRowSlots,
   useScrollMargin,
 } from "../../ui/index.js";
 import type { CompletionTransition } from "../todos-dialog-store.js";
@@ -262,22 +263,6 @@ function TodoRowsWindow({
   );
 }
 
-/**
- * While the list is flung, a row already drawn in full keeps its slot (and any focus or edit in it);
- * the others are outlines in slots named by position, which the fling moves and refills without
- * building elements anew. Once the fling ends every row has its own slot again.
- */
-export function rowSlotFor(
-  key: string,
-  index: number,
-  slotCount: number,
-  flinging: boolean,
-  drawnInFull: ReadonlySet<string>,
-): { key: string; outline: boolean } {
-  if (!flinging || drawnInFull.has(key)) return { key, outline: false };
-  return { key: `outline-${String(index % slotCount)}`, outline: true };
-}
-
 // Each row is its slot's only child, so the slot draws the rule between rows.
 const rowSlotClass = (item: TodoListItem, index: number, count: number) =>
   cn(item.entry && index !== count - 1 && "border-b");
@@ -295,7 +280,6 @@ function TodoRowsVirtual({
   scrollElement: HTMLElement | null;
   list: RefObject<HTMLDivElement | null>;
 }) {
-  const drawnInFull = useRef<ReadonlySet<string>>(new Set());
   const scrollMargin = useScrollMargin(list, scrollElement);
   const { virtualizer, measureElement, isFlinging } = useCardGridVirtualizer({
     count: items.length,
@@ -306,12 +290,7 @@ function TodoRowsVirtual({
     getItemKey: (index) => items[index]?.key ?? String(index),
   });
   const virtualItems = virtualizer.getVirtualItems();
-  // A fixed count keeps each row in its slot from frame to frame, as the window's length varies.
-  const slotCount = Math.max(OUTLINE_SLOTS, virtualItems.length);
-  const slots = virtualItems.map((virtual) =>
-    rowSlotFor(String(virtual.key), virtual.index, slotCount, isFlinging, drawnInFull.current),
-  );
-  drawnInFull.current = new Set(slots.filter((slot) => !slot.outline).map((slot) => slot.key));
+  const slots = useFlingRowSlots(virtualItems, isFlinging, OUTLINE_SLOTS);
   return (
     <div
       ref={list}

@@ -127,10 +127,13 @@ export function AvatarPhoto({
 export function AvatarInitials({
   size,
   className,
+  label,
   children,
 }: {
   size?: AvatarSize;
   className?: string;
+  /** Names the disc as a picture, as a fallback's label does. */
+  label?: string;
   children: ReactNode;
 }) {
   return (
@@ -139,7 +142,11 @@ export function AvatarInitials({
       data-size={size ?? "default"}
       className={cn(avatarVariants({ size }), className)}
     >
-      <span data-slot="avatar-fallback" className={fallbackVariants({ size })}>
+      <span
+        data-slot="avatar-fallback"
+        className={fallbackVariants({ size })}
+        {...(label !== undefined ? { role: "img", "aria-label": label } : {})}
+      >
         {children}
       </span>
     </span>

@@ -1,5 +1,6 @@
 export { currentApiBaseUrl, isApiAssetUrl, normalizedUrl, resolveApiAssetUrl } from "./api-asset-url.js";
 export { createDialogFlag, type DialogFlag } from "./create-dialog-flag.js";
+export { type FlingRowSlot, rowSlotFor, useFlingRowSlots } from "./fling-row-slots.js";
 export {
   getInfiniteListFooterState,
   InfiniteListFooter,
@@ -19,6 +20,7 @@ export {
   gridColumnCount,
   useCardGridVirtualizer,
   useElementWidth,
+  useFlingSpeed,
   useScrollMargin,
 } from "./use-card-grid-virtualizer.js";
 export {

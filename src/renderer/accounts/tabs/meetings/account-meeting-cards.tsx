@@ -4,11 +4,12 @@ import { Link } from "react-router";
 import type { AccountMeetingRow } from "../../../../shared/backend/index.js";
 import {
   AccountLogoMark,
+  getInitials,
   type MeetingCardAccount,
   MeetingCardAttendeeAvatar,
   resolveSignalIcon,
 } from "../../../meetings/index.js";
-import { Avatar, AvatarFallback, AvatarGroup, Badge, Button } from "../../../ui/index.js";
+import { AvatarGroup, AvatarInitials, Badge, Button } from "../../../ui/index.js";
 import {
   getMeetingFooterTokens,
   getMeetingSignals,
@@ -32,11 +33,9 @@ export function ParticipantDots({ meeting }: { meeting: AccountMeetingRow }) {
     return (
       <AvatarGroup aria-label="Participants" className="-space-x-1">
         {Array.from({ length: count }, (_, n) => (
-          <Avatar key={String(n)} size="sm">
-            <AvatarFallback size="sm" role="img" aria-label={`Participant ${n + 1}`}>
-              {n + 1}
-            </AvatarFallback>
-          </Avatar>
+          <AvatarInitials key={String(n)} size="sm" label={`Participant ${n + 1}`}>
+            {n + 1}
+          </AvatarInitials>
         ))}
       </AvatarGroup>
     );
@@ -44,15 +43,20 @@ export function ParticipantDots({ meeting }: { meeting: AccountMeetingRow }) {
   const extra = participants.length - SHOWN_PARTICIPANTS;
   return (
     <AvatarGroup aria-label="Participants" className="-space-x-1">
-      {participants.slice(0, SHOWN_PARTICIPANTS).map((participant, n) => (
-        <MeetingCardAttendeeAvatar key={`${participant.name}:${String(n)}`} attendee={participant} />
-      ))}
+      {participants.slice(0, SHOWN_PARTICIPANTS).map((participant, n) =>
+        // Most people have no photo: their initials need no image loading behind them.
+        participant.avatarUrl === null ? (
+          <AvatarInitials key={`${participant.name}:${String(n)}`} size="sm" label={participant.name}>
+            {getInitials(participant.name)}
+          </AvatarInitials>
+        ) : (
+          <MeetingCardAttendeeAvatar key={`${participant.name}:${String(n)}`} attendee={participant} />
+        ),
+      )}
       {extra > 0 ? (
-        <Avatar size="sm">
-          <AvatarFallback size="sm" role="img" aria-label={`${extra} more participants`}>
-            +{extra}
-          </AvatarFallback>
-        </Avatar>
+        <AvatarInitials size="sm" label={`${extra} more participants`}>
+          +{extra}
+        </AvatarInitials>
       ) : null}
     </AvatarGroup>
   );
@@ -117,6 +121,36 @@ export const PastMeetingCard = memo(function PastMeetingCard({
         <MeetingTypeBadge meeting={meeting} />
       </div>
     </article>
+  );
+});
+
+/**
+ * A past meeting flung past: its texts in the card's box, without its link, logo or avatars, until the
+ * scroll slows. Cards pass faster than anyone reads or points at them; the outline costs a fraction of one.
+ */
+export const PastMeetingCardOutline = memo(function PastMeetingCardOutline({
+  meeting,
+}: {
+  meeting: AccountMeetingRow;
+}) {
+  const title = hasText(meeting.title) ? meeting.title : "Untitled meeting";
+  const signals = getMeetingSignals(meeting).slice(0, 2);
+  return (
+    <div
+      aria-hidden="true"
+      data-slot="past-meeting-card-outline"
+      className="flex h-full flex-col gap-3 overflow-hidden rounded-xl border bg-card p-4 text-card-foreground *:shrink-0"
+    >
+      <p className="truncate font-semibold text-body">{title}</p>
+      <p className="text-label text-muted-foreground">{getMeetingFooterTokens(meeting).join(" · ")}</p>
+      {signals.map((signal) => (
+        <p key={signal.id} className="truncate text-label">
+          <span className="font-medium">{signal.label}</span> {signal.value ? `${signal.value} | ` : ""}
+          <span className="text-muted-foreground">{signal.detail}</span>
+        </p>
+      ))}
+      <p className="text-label text-muted-foreground">{getMeetingTypeLabel(meeting)}</p>
+    </div>
   );
 });
 

@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import type { AccountMeetingRow } from "../../../../shared/backend/index.js";
 import { PageHost } from "../../../fixtures/page-host.js";
@@ -100,5 +100,60 @@ describe("the past meetings list", () => {
     rerender(list({ items: after, fetchNextPage }));
     expect(screen.getByRole("heading", { name: "Renamed review" })).toBeTruthy();
     expect(screen.queryByRole("heading", { name: shown })).toBeNull();
+  });
+});
+
+/** A scroll of the box to `top` at a chosen time: the fling is read from the events' time stamps. */
+function scrollBox(box: HTMLElement, top: number, at: number) {
+  box.scrollTop = top;
+  const event = new Event("scroll");
+  Object.defineProperty(event, "timeStamp", { value: at });
+  fireEvent(box, event);
+}
+
+describe("a flung month box", () => {
+  it("draws incoming cards as hidden outlines, keeps the cards drawn in full, and draws all in full once slowed", async () => {
+    const box = vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(600);
+    // The box is 600 px tall, each card 132 px with its gap.
+    const height = function (this: HTMLElement) {
+      return this.hasAttribute("data-index") ? 132 : 600;
+    };
+    const size = vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return { width: 800, height: height.call(this) } as DOMRect;
+    });
+    const offset = vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockImplementation(height);
+    onTestFinished(() => {
+      box.mockRestore();
+      size.mockRestore();
+      offset.mockRestore();
+    });
+    const { container } = renderList({ items: rows(100) });
+    const list = container.querySelector<HTMLElement>('[data-virtualized="true"]');
+    const scroller = list?.parentElement;
+    if (!list || !scroller) throw new Error("no virtual month");
+    const kept = screen.getByRole("article", { name: "Meeting 5 past meeting card" });
+    const outlines = () => [...list.querySelectorAll('[data-slot="past-meeting-card-outline"]')];
+    const start = performance.now();
+    // One scroll step a frame from `frame` on.
+    const steps = (tops: readonly number[], frame: number) => {
+      for (const [n, top] of tops.entries()) scrollBox(scroller, top, start + 16 * (frame + n));
+    };
+    // Two cards' height a frame: the window moves on, the fifth card stays in it.
+    steps([264, 528], 1);
+    expect(list.getAttribute("aria-busy")).toBe("true");
+    expect(kept.isConnected).toBe(true);
+    expect(outlines().length).toBeGreaterThan(0);
+    for (const outline of outlines()) {
+      expect(outline.getAttribute("aria-hidden")).toBe("true");
+      expect(outline.querySelector("a, button")).toBeNull();
+    }
+    expect(outlines().some((outline) => outline.textContent?.includes("Meeting 8"))).toBe(true);
+    // Slowed, then still: the scroll's end draws the window in full.
+    steps([530, 532], 3);
+    await waitFor(() => expect(list.hasAttribute("aria-busy")).toBe(false));
+    expect(outlines()).toEqual([]);
+    expect(screen.getByRole("link", { name: "View meeting Meeting 8" })).toBeTruthy();
   });
 });

@@ -1,6 +1,6 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { ChevronDown } from "lucide-react";
-import { useId, useMemo, useRef, useState } from "react";
+import { useId, useMemo, useState } from "react";
 import type { AccountMeetingRow } from "../../../../shared/backend/index.js";
 import type { MeetingCardAccount } from "../../../meetings/index.js";
 import {
@@ -11,14 +11,20 @@ import {
   cn,
   getInfiniteListFooterState,
   InfiniteListFooter,
+  useFlingRowSlots,
+  useFlingSpeed,
 } from "../../../ui/index.js";
-import { PastMeetingCard } from "./account-meeting-cards.js";
+import { PastMeetingCard, PastMeetingCardOutline } from "./account-meeting-cards.js";
 import { groupMeetingsByMonth } from "./past-meetings-grouping.js";
 
 /** Above this many meetings a month group renders only the rows in view. */
 export const PAST_VIRTUAL_THRESHOLD = 30;
 export const PAST_MEETING_ROW_ESTIMATE_PX = 120;
 const ROW_GAP_PX = 12;
+// One card past each edge: a box not scrolled yet is laid out with its overscan as it comes into view.
+const ROW_OVERSCAN = 1;
+/** More slots than a 600 px box's window of cards holds; few, so a flung box refills the same elements. */
+const OUTLINE_SLOTS = 16;
 
 export function PastEmptyState() {
   return (
@@ -35,34 +41,56 @@ export function VirtualizedPastGroupItems({
   items: readonly AccountMeetingRow[];
   account: MeetingCardAccount | null;
 }) {
-  const scroller = useRef<HTMLDivElement>(null);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const virtualizer = useVirtualizer({
     count: items.length,
-    getScrollElement: () => scroller.current,
+    getScrollElement: () => scroller,
     estimateSize: () => PAST_MEETING_ROW_ESTIMATE_PX + ROW_GAP_PX,
-    overscan: 3,
+    overscan: ROW_OVERSCAN,
     getItemKey: (index) => items[index]?.id ?? `_past_${index}`,
   });
+  const flinging = useFlingSpeed(scroller);
+  // Read as the virtualizer renders on scroll; it renders again once the scroll stops.
+  const isFlinging = virtualizer.isScrolling && flinging.current;
+  const virtualItems = virtualizer.getVirtualItems();
+  const slots = useFlingRowSlots(virtualItems, isFlinging, OUTLINE_SLOTS);
   return (
     // A group this size always fills its 600 px box, so a box out of view is skipped at that size:
     // otherwise every month's rows are laid out and painted on each frame of any scroll.
     <div
-      ref={scroller}
+      ref={setScroller}
       // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroll box must be reachable by keyboard
       tabIndex={0}
       className="max-h-[600px] overflow-y-auto rounded-lg [contain-intrinsic-size:auto_600px] [content-visibility:auto]"
     >
-      <div data-virtualized="true" className="relative w-full" style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((row) => {
+      <div
+        data-virtualized="true"
+        aria-busy={isFlinging || undefined}
+        className="relative w-full"
+        style={{ height: virtualizer.getTotalSize() }}
+      >
+        {virtualItems.map((row, at) => {
           const meeting = items[row.index];
-          if (!meeting) return null;
+          const slot = slots[at];
+          if (!meeting || !slot) return null;
+          const transform = `translateY(${row.start}px)`;
+          if (slot.outline)
+            return (
+              <div
+                key={slot.key}
+                className="absolute top-0 left-0 w-full pb-3"
+                style={{ transform, height: row.size }}
+              >
+                <PastMeetingCardOutline meeting={meeting} />
+              </div>
+            );
           return (
             <div
-              key={row.key}
+              key={slot.key}
               data-index={row.index}
               ref={virtualizer.measureElement}
               className="absolute top-0 left-0 w-full pb-3"
-              style={{ transform: `translateY(${row.start}px)` }}
+              style={{ transform }}
             >
               <PastMeetingCard meeting={meeting} account={account} />
             </div>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { rowSlotFor } from "./todo-dialog-list.js";
+import { rowSlotFor } from "./fling-row-slots.js";
 
 describe("a row's slot while the list is flung", () => {
   const full = new Set(["t1"]);
