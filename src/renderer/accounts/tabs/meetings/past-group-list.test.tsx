@@ -149,11 +149,11 @@ describe("a flung month box", () => {
       expect(outline.getAttribute("aria-hidden")).toBe("true");
       expect(outline.querySelector("a, button")).toBeNull();
     }
-    expect(outlines().some((outline) => outline.textContent?.includes("Meeting 8"))).toBe(true);
+    expect(outlines().some((outline) => outline.textContent?.includes("Meeting 10"))).toBe(true);
     // Slowed, then still: the scroll's end draws the window in full.
     steps([530, 532], 3);
     await waitFor(() => expect(list.hasAttribute("aria-busy")).toBe(false));
     expect(outlines()).toEqual([]);
-    expect(screen.getByRole("link", { name: "View meeting Meeting 8" })).toBeTruthy();
+    expect(screen.getByRole("link", { name: "View meeting Meeting 10" })).toBeTruthy();
   });
 });

@@ -21,8 +21,7 @@ import { groupMeetingsByMonth } from "./past-meetings-grouping.js";
 export const PAST_VIRTUAL_THRESHOLD = 30;
 export const PAST_MEETING_ROW_ESTIMATE_PX = 120;
 const ROW_GAP_PX = 12;
-// One card past each edge: a box not scrolled yet is laid out with its overscan as it comes into view.
-const ROW_OVERSCAN = 1;
+const ROW_OVERSCAN = 3;
 /** More slots than a 600 px box's window of cards holds; few, so a flung box refills the same elements. */
 const OUTLINE_SLOTS = 16;
 
