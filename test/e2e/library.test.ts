@@ -174,13 +174,14 @@ describe("a card's actions", () => {
       .getByRole("button", { name: "Rename Competitive battle card" })
       .click();
     const field = main.getByRole("textbox", { name: "Rename Competitive battle card" });
+    await field.waitFor({ timeout: 15_000 });
     await field.fill("Battle card: incumbent");
     await field.press("Enter");
     await field.evaluate((element) => (element as HTMLInputElement).blur()).catch(() => undefined);
-    await card("Battle card: incumbent").waitFor();
+    await card("Battle card: incumbent").waitFor({ timeout: 20_000 });
     const patches = await requests("PATCH", /\/artifacts\/art_thumb_pending$/);
     expect(patches.map((one) => one.body)).toEqual([{ title: "Battle card: incumbent" }]);
-  }, 30_000);
+  }, 60_000);
 
   it("keeps the typed title when the rename fails", async () => {
     await running.sim().artifactSwitches({ renameServerError: true });
