@@ -140,13 +140,15 @@ describe("the meeting detail page with the demo meetings", () => {
     expect((await running.sim().requestsTo(`/meetings/${gone}`)).length).toBeGreaterThan(0);
 
     const before = (await running.sim().requests()).length;
-    for (const path of ["/meetings/mtg_0001", "/meetings/..%2Faccounts", "/meetings/a%2F..%2Fb"]) {
+    for (const path of ["/meetings/mtg_0001", "/meetings/..%2Ftraversal-probe", "/meetings/a%2F..%2Fb"]) {
       await go(path);
       await main.getByText("This meeting could not be found.").waitFor({ timeout: 10_000 });
     }
     const sent = (await running.sim().requests()).slice(before).map((request) => request.path);
-    // Nothing under those ids, nor where a resolved ".." would have taken them.
-    const stray = sent.filter((path) => /mtg_0001|%2F|\.\./i.test(path) || /\/(accounts|b)$/.test(path));
+    // Nothing under those ids, nor where a resolved ".." would have taken them (a path no page reads on its own).
+    const stray = sent.filter(
+      (path) => /mtg_0001|%2F|\.\./i.test(path) || /\/(traversal-probe|b)$/.test(path),
+    );
     expect(stray).toEqual([]);
   });
 

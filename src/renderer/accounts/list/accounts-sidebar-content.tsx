@@ -54,7 +54,7 @@ export function AccountsSidebarContent({ onSeedChat }: { onSeedChat?: (prompt: s
     searchParamsKey: params.searchParamsKey,
     sanitizeSearchParams: params.sanitizeSearchParams,
   });
-  useAccountsDeepLinkReveal({
+  const pickView = useAccountsDeepLinkReveal({
     selectedAccountId,
     view: params.view,
     onViewChange: params.setView,
@@ -136,7 +136,7 @@ export function AccountsSidebarContent({ onSeedChat }: { onSeedChat?: (prompt: s
         allList={allList}
         favoritesList={favoritesList}
         view={params.view}
-        onViewChange={params.setView}
+        onViewChange={pickView}
         activeId={selectedAccountId}
         joinableAccounts={isSearching ? joinable.items : []}
         isSearching={isSearching}

@@ -24,7 +24,7 @@ export function owningView(
   return view === "favorites" && !row.is_favourite ? "all" : view;
 }
 
-/** Shows the open account: its tab, and as many pages as it takes to reach its row. */
+/** Shows the open account: its tab, and as many pages as it takes to reach its row. Returns the tabs' switch. */
 export function useAccountsDeepLinkReveal({
   selectedAccountId,
   view,
@@ -35,10 +35,10 @@ export function useAccountsDeepLinkReveal({
   view: AccountsView;
   onViewChange: (view: AccountsView) => void;
   allQuery: AllAccountsQuery;
-}): void {
+}): (view: AccountsView) => void {
   const rows = allQuery.items;
   const resolveTab = useCallback((id: string) => owningView(rows, id, view), [rows, view]);
-  useDeepLinkTabActivation({
+  const pickView = useDeepLinkTabActivation({
     selectedId: selectedAccountId,
     activeTab: view,
     resolveTab,
@@ -51,4 +51,5 @@ export function useAccountsDeepLinkReveal({
     query: allQuery,
     maxPages: Number.POSITIVE_INFINITY,
   });
+  return pickView;
 }

@@ -64,7 +64,7 @@ export function MeetingsSidebarContent() {
     },
     [upcoming, past, shared.rows, sharedSuppressed],
   );
-  useDeepLinkTabActivation({
+  const pickList = useDeepLinkTabActivation({
     selectedId: selectedMeetingId,
     activeTab: list,
     resolveTab,
@@ -102,7 +102,7 @@ export function MeetingsSidebarContent() {
       />
       <MeetingSidebarTabbedBody
         activeList={list}
-        onListChange={setList}
+        onListChange={pickList}
         showShared={showShared}
         upcoming={upcoming}
         past={past}

@@ -1,6 +1,11 @@
-import { useEffect, useRef } from "react";
+import { useCallback, useEffect, useRef } from "react";
 
-/** Switches a rail to the tab that holds the linked item, once per id and only when it is elsewhere. */
+/**
+ * Switches a rail to the tab that holds the linked item, once per id and only when it is elsewhere.
+ * Returns the switch for the rail's own tabs: a tab the user picks before the switch has happened
+ * wins, even when the pick and a new selection reach the screen together (a navigation held back
+ * while the next page loads).
+ */
 export function useDeepLinkTabActivation<Tab extends string>({
   selectedId,
   activeTab,
@@ -11,14 +16,32 @@ export function useDeepLinkTabActivation<Tab extends string>({
   activeTab: Tab;
   resolveTab: (id: string) => Tab | undefined;
   onActivate: (tab: Tab) => void;
-}): void {
+}): (tab: Tab) => void {
   const activatedFor = useRef<string | undefined>(undefined);
+  const picked = useRef(false);
+  const shownTab = useRef(activeTab);
+  shownTab.current = activeTab;
   const owner = selectedId ? resolveTab(selectedId) : undefined;
   useEffect(() => {
-    if (!selectedId || owner === undefined || activatedFor.current === selectedId) return;
+    if (!selectedId) return;
+    if (activatedFor.current === selectedId || picked.current) {
+      activatedFor.current = selectedId;
+      picked.current = false;
+      return;
+    }
+    if (owner === undefined) return;
     activatedFor.current = selectedId;
     if (owner !== activeTab) onActivate(owner);
   }, [selectedId, owner, activeTab, onActivate]);
+  return useCallback(
+    (tab: Tab) => {
+      // Picking the tab on screen changes nothing, so no update would clear the mark.
+      if (tab === shownTab.current) return;
+      picked.current = true;
+      onActivate(tab);
+    },
+    [onActivate],
+  );
 }
 
 export const DEEP_LINK_MAX_PAGES = 10;
