@@ -1,4 +1,4 @@
-import { readdirSync, rmSync } from "node:fs";
+import { readdirSync, renameSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -146,9 +146,14 @@ describe("the main window frame", () => {
     const dir = join(process.cwd(), "dist/renderer/assets");
     const chunks = readdirSync(dir).filter((name) => name.startsWith("onboarding-page"));
     expect(chunks.length).toBeGreaterThan(0);
-    for (const file of chunks) rmSync(join(dir, file));
-    await go("/onboarding");
-    await main.getByRole("heading", { level: 2, name: "Page error" }).waitFor();
+    // Moved aside and back, so the build stays whole for the runs that reuse it.
+    for (const file of chunks) renameSync(join(dir, file), join(dir, `${file}.aside`));
+    try {
+      await go("/onboarding");
+      await main.getByRole("heading", { level: 2, name: "Page error" }).waitFor();
+    } finally {
+      for (const file of chunks) renameSync(join(dir, `${file}.aside`), join(dir, file));
+    }
     expect(await main.getByRole("button", { name: "Go Home" }).isVisible()).toBe(true);
     expect(await main.getByRole("navigation", { name: "Main navigation" }).isVisible()).toBe(true);
     expect(await main.locator('[data-slot="title-bar"]').isVisible()).toBe(true);
