@@ -22,6 +22,26 @@ const odoo = () => main.getByRole("article", { name: "Odoo" });
 const puts = async () =>
   (await running.sim().requests()).filter((r) => r.method === "PUT" && r.path === APOLLO_PATH).length;
 
+/**
+ * Waits out the refresh that follows an Apollo change: every integration read is asked again once the
+ * change settles (the Odoo card's read marks that round), and the panel redraws as the answers land.
+ */
+async function afterApolloChange(): Promise<void> {
+  await waitFor(async () => {
+    const requests = await running.sim().requests();
+    const lastChange = requests.findLastIndex((r) => r.path === APOLLO_PATH && r.method !== "GET");
+    return requests.slice(lastChange + 1).some((r) => r.method === "GET" && r.path.includes("/odoo/"))
+      ? true
+      : undefined;
+  }, 30_000);
+  await waitFor(async () =>
+    (await apollo().getByRole("button", { name: "Save key" }).isEnabled()) ? true : undefined,
+  );
+  await main.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+}
+
 async function shoot(name: string): Promise<void> {
   if (!SHOTS) return;
   mkdirSync(SHOTS, { recursive: true });
@@ -106,6 +126,7 @@ describe("connecting Apollo, Odoo and Spotlightr with a key", () => {
   }, 60_000);
 
   it("reports a rejected key assertively, then removes the key", async () => {
+    await afterApolloChange();
     await apollo().getByLabel("Apollo API key").fill("bad-key-from-e2e");
     await apollo().getByRole("button", { name: "Save key" }).click();
     await main.getByRole("alertdialog").getByRole("button", { name: "Replace" }).click();
@@ -113,6 +134,7 @@ describe("connecting Apollo, Odoo and Spotlightr with a key", () => {
       .getByRole("alert")
       .filter({ hasText: "Apollo did not accept that key." })
       .waitFor({ timeout: 30_000 });
+    await afterApolloChange();
     await apollo().getByRole("button", { name: "Remove API key" }).click();
     await apollo()
       .getByRole("status")

@@ -219,6 +219,30 @@ describe("the Apollo settings actions", () => {
     await waitFor(() => expect(result.current.disabled).toBe(false));
   });
 
+  it("stays disabled from the action until the refreshed summary is in, without a gap a click could fall into", async () => {
+    const seen: boolean[] = [];
+    const { result } = render(() => {
+      const settings = useApolloSettings(settingsProps(), { confirmationIntervalMs: 5 });
+      seen.push(settings.disabled);
+      return settings;
+    });
+    await waitFor(() => expect(result.current.query.data).toBeDefined());
+    await waitFor(() => expect(result.current.disabled).toBe(false));
+    const from = seen.length;
+    // Outside act, so the renders come as the page's event loop makes them.
+    const running = result.current.perform("save", SECRET);
+    await waitFor(async () => {
+      await running;
+      expect(result.current.message).toBe("saved");
+      expect(result.current.disabled).toBe(false);
+    });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const run = seen.slice(from);
+    // One stretch of disabled renders, then enabled ones: never enabled and then disabled again.
+    expect(run.slice(run.indexOf(false))).not.toContain(true);
+    expect(result.current.message).toBe("saved");
+  });
+
   it("answers a question left open by an unmount with no, and writes nothing", async () => {
     await control(CREDENTIAL_TEST_PATHS.apollo, {
       selected: "api_key",
