@@ -1,5 +1,5 @@
 import { join } from "node:path";
-import { chromium, type Page } from "playwright-core";
+import { chromium, type Locator, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SIM_WORKSPACE_IDS } from "../../sim/backend/index.js";
 import { findChromiumExecutable } from "../../src/main/platform/chromium-browser/chromium-executable.js";
@@ -18,6 +18,21 @@ const box = () => main.locator('[data-slot="chat-shell"]');
 const composer = () => box().getByRole("textbox", { name: "Ask Velmora anything…" });
 const requestsTo = async (method: string, path: RegExp) =>
   (await running.sim().requests()).filter((one) => one.method === method && path.test(one.path));
+
+/** Escape closes the topmost layer first (a tooltip left by the pointer), so a user presses again. */
+async function closeByEscape(layer: Locator): Promise<void> {
+  for (let press = 0; press < 4; press++) {
+    await main.keyboard.press("Escape");
+    if (
+      await layer.waitFor({ state: "detached", timeout: 3_000 }).then(
+        () => true,
+        () => false,
+      )
+    )
+      return;
+  }
+  await layer.waitFor({ state: "detached" });
+}
 
 async function shot(page: Page, name: string, selector?: string): Promise<void> {
   if (!SHOTS) return;
@@ -185,8 +200,7 @@ describe("an artifact made in the chat sidebar", () => {
     } finally {
       await browser.close();
     }
-    await main.keyboard.press("Escape");
-    await drawer.waitFor({ state: "detached" });
+    await closeByEscape(drawer);
 
     const sharing = running.app.backend()?.state.sharing;
     sharing?.policies.set(SIM_WORKSPACE_IDS.first, new Map([["artifact.artifact", "disable"]]));

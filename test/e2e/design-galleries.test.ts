@@ -168,6 +168,10 @@ const CHECKS: readonly [string, string, string, Check][] = [
     "menubar",
     "open",
     async () => {
+      // Measured once the panel's entry animation (a short slide) has finished.
+      await page
+        .locator("[data-slot=menubar-content]")
+        .evaluate((element) => Promise.all(element.getAnimations().map((animation) => animation.finished)));
       const trigger = await page.locator("[data-slot=menubar-trigger]").boundingBox();
       const panel = await page.locator("[data-slot=menubar-content]").boundingBox();
       if (!trigger || !panel) throw new Error("missing boxes");

@@ -67,7 +67,12 @@ describe("meeting notes through the whole app", () => {
   it("saves typing once after the debounce, and once more with the newest text after a slow save", async () => {
     const meeting = seeded("Wayne Biotech technical evaluation");
     await openNotes(meeting);
-    await main.getByRole("heading", { name: "Wayne Biotech technical evaluation", level: 1 }).waitFor();
+    // The page's own heading: the seeded notes open with the same title once they load.
+    await main
+      .locator("header")
+      .getByRole("heading", { name: "Wayne Biotech technical evaluation", level: 1 })
+      .first()
+      .waitFor();
     await axeClean();
     if (SHOTS) await screenshotBothThemes(running, main, SHOTS, "notes-owner");
     await typeAtEnd("Follow up on SSO");
