@@ -23,13 +23,11 @@ const requestsTo = async (method: string, path: RegExp) =>
 async function closeByEscape(layer: Locator): Promise<void> {
   for (let press = 0; press < 4; press++) {
     await main.keyboard.press("Escape");
-    if (
-      await layer.waitFor({ state: "detached", timeout: 3_000 }).then(
-        () => true,
-        () => false,
-      )
-    )
-      return;
+    try {
+      return await layer.waitFor({ state: "detached", timeout: 3_000 });
+    } catch {
+      // Still open: the press closed a layer above it.
+    }
   }
   await layer.waitFor({ state: "detached" });
 }

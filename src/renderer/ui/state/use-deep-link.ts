@@ -19,8 +19,6 @@ export function useDeepLinkTabActivation<Tab extends string>({
 }): (tab: Tab) => void {
   const activatedFor = useRef<string | undefined>(undefined);
   const picked = useRef(false);
-  const shownTab = useRef(activeTab);
-  shownTab.current = activeTab;
   const owner = selectedId ? resolveTab(selectedId) : undefined;
   useEffect(() => {
     if (!selectedId) return;
@@ -36,11 +34,11 @@ export function useDeepLinkTabActivation<Tab extends string>({
   return useCallback(
     (tab: Tab) => {
       // Picking the tab on screen changes nothing, so no update would clear the mark.
-      if (tab === shownTab.current) return;
+      if (tab === activeTab) return;
       picked.current = true;
       onActivate(tab);
     },
-    [onActivate],
+    [activeTab, onActivate],
   );
 }
 
