@@ -114,6 +114,7 @@ describe("the workspace console", () => {
     const dialog = main.getByRole("alertdialog", { name: "Turn off sharing of Artifacts?" });
     await dialog.waitFor();
     await dialog.getByText("Members will no longer be able to share Artifacts.").waitFor();
+    await shot("console-confirmation");
     // The focus stays inside the dialog however far Tab goes.
     for (let step = 0; step < 4; step++) {
       await main.keyboard.press("Tab");

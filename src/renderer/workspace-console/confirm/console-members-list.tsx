@@ -1,4 +1,4 @@
-import { useVirtualizer } from "@tanstack/react-virtual";
+import { observeElementRect, useVirtualizer } from "@tanstack/react-virtual";
 import { type ReactNode, useRef } from "react";
 import { cn } from "../../ui/index.js";
 
@@ -64,8 +64,14 @@ function VirtualRows<I>({
     estimateSize: () => CONSOLE_LIST_ROW_ESTIMATE,
     overscan: CONSOLE_LIST_OVERSCAN,
     getItemKey: (index) => itemKey(items[index] as I),
-    // Before the box is measured (and in a document without layout) it still shows its first rows.
+    // Before the box is laid out (and in a document without layout) it still shows its first rows.
     initialRect: { width: 0, height: VIEW_HEIGHT },
+    // A row not laid out keeps its estimate, so it never counts as taking no room.
+    measureElement: (element) => element.getBoundingClientRect().height || CONSOLE_LIST_ROW_ESTIMATE,
+    observeElementRect: (instance, report) =>
+      observeElementRect(instance, (rect) =>
+        report(rect.height > 0 ? rect : { ...rect, height: VIEW_HEIGHT }),
+      ),
   });
   const rows = virtualizer.getVirtualItems();
   const before = rows[0]?.start ?? 0;

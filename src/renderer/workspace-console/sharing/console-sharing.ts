@@ -46,7 +46,12 @@ export function awaitSharingReread(client: QueryClient, waitMs = SHARING_REREAD_
   return Promise.race([reread, limit]).finally(() => clearTimeout(timer));
 }
 
-const isConflict = (error: unknown) => isAppError(error) && error.code === APP_ERROR_CODE.CONFLICT;
+/** A stale version refused; a locked policy answers 409 too, but under a code of its own. */
+function isStaleVersion(error: unknown): boolean {
+  if (!isAppError(error) || error.code !== APP_ERROR_CODE.CONFLICT) return false;
+  const serverCode = error.context?.serverCode;
+  return serverCode === undefined || serverCode === APP_ERROR_CODE.CONFLICT;
+}
 
 /** The console's sharing read, judged strictly: the home card and the section share it. */
 export function useConsoleSharingRead() {
@@ -108,7 +113,7 @@ export function useConsoleSharing() {
       ),
     onError: (_target, error, { dismiss }) => {
       // Another admin's change landed first: the review is void; the section shows what holds now.
-      if (!isConflict(error)) return;
+      if (!isStaleVersion(error)) return;
       setConflict(true);
       dismiss();
       void query.refetch();
