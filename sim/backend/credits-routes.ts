@@ -19,6 +19,7 @@ export const SIM_CREDIT_STATES = [
   "paused",
   "workspace_block",
   "platform_block",
+  "platform_workspace_block",
   "observe_over",
   "rate_limited",
   "no_allocation",
@@ -119,6 +120,14 @@ export function memberCreditsAnswer(credits: CreditsSimState, state: SimState): 
         paused_scope: "workspace",
         block_source: "workspace",
       };
+    case "platform_workspace_block":
+      return {
+        ...base,
+        paused: true,
+        paused_reason: "ai_block",
+        paused_scope: "workspace",
+        block_source: "platform",
+      };
     case "platform_block":
       return {
         ...base,
@@ -181,7 +190,7 @@ function workspaceAnswer(credits: CreditsSimState, state: SimState) {
     plan: { plan_name: "Team" },
     // The maker paused the whole workspace's AI use; the console says so across its sections.
     workspace_block:
-      credits.picked === "workspace_block"
+      credits.picked === "platform_workspace_block"
         ? { source: "platform", blocked_at: new Date(state.clock.now() - 86_400_000).toISOString() }
         : null,
   };

@@ -168,7 +168,7 @@ describe("the workspace console", () => {
   }, 60_000);
 
   it("a paused workspace shows the block banner, whose link opens the support page outside", async () => {
-    await running.sim().setAiCredits("workspace_block");
+    await running.sim().setAiCredits("platform_workspace_block");
     await main.reload();
     await main.getByRole("banner").first().waitFor({ timeout: 30_000 });
     await navigateInApp(main, "/workspace-console");
