@@ -7,6 +7,7 @@ import { AppErrorException } from "../../foundation/query/index.js";
 import { type AuthorityRead, decideAuthority } from "./authority-decision.js";
 import { isAuthorityRefusal, useConsoleAuthorityFailure } from "./authority-refusal.js";
 import { WorkspaceConsoleContextProvider } from "./console-context.js";
+import { consoleErrorDiagnostic } from "./console-error-diagnostic.js";
 import { type ContextViewer, MEMBER_WITHOUT_CONTEXT, toConsoleViewer } from "./console-viewer.js";
 
 afterEach(cleanup);
@@ -160,5 +161,44 @@ describe("the authority re-check after a refusal", () => {
     expect(refresh).toHaveBeenCalledTimes(1);
     rerender({ failure: refusal(500, undefined, "INTERNAL") });
     expect(refresh).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the diagnostic a console read error reports", () => {
+  it.each<[string, unknown, Record<string, unknown>]>([
+    [
+      "a refused write: ids become placeholders, the query values and message go",
+      makeAppError("FORBIDDEN", "Workspace admin required for ivy.chen@northwind.example", {
+        status: 403,
+        serverCode: "FORBIDDEN",
+        serverMessage: "Workspace admin required",
+        method: "PUT",
+        path: "/workspaces/7d2f1a6b-3e7c/members/nw-dana/access?note=",
+        body: { level: "admin" },
+      }),
+      {
+        code: "FORBIDDEN",
+        status: 403,
+        serverCode: "FORBIDDEN",
+        method: "PUT",
+        pathTemplate: "/workspaces/{id}/members/{id}/access",
+      },
+    ],
+    [
+      "a read of the caller's own records keeps its words",
+      makeAppError("INTERNAL", "boom", { status: 500, method: "GET", path: "/workspaces/me/admin-summary" }),
+      { code: "INTERNAL", status: 500, method: "GET", pathTemplate: "/workspaces/me/admin-summary" },
+    ],
+    [
+      "a server code that is a sentence is left out",
+      makeAppError("CONFLICT", "x", {
+        status: 409,
+        serverCode: "dana.whitfield@northwind.example changed it",
+      }),
+      { code: "CONFLICT", status: 409 },
+    ],
+    ["anything but an error", "boom", { code: "UNKNOWN" }],
+  ])("%s", (_name, failure, diagnostic) => {
+    expect(consoleErrorDiagnostic(failure)).toEqual(diagnostic);
   });
 });

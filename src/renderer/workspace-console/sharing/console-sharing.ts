@@ -15,6 +15,7 @@ import { useApiClient } from "../../foundation/api/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { apiMeta, isAppError, useResultMutation } from "../../foundation/query/index.js";
 import { toast } from "../../ui/index.js";
+import { useConsoleNotificationLifetime } from "../confirm/action-lifetime.js";
 import { type ConsoleWrite, useWorkspaceConsoleAction } from "../confirm/use-workspace-console-action.js";
 import { useConsoleAuthorityFailure } from "../frame/authority-refusal.js";
 import type { SharingReviewTarget } from "./sharing-rows.js";
@@ -81,6 +82,7 @@ export function useConsoleSharing() {
   const queryClient = useQueryClient();
   const read = useConsoleSharingRead();
   const { query } = read;
+  const shouldNotify = useConsoleNotificationLifetime();
   const [conflict, setConflict] = useState(false);
   const mutation = useResultMutation(
     (write: ConsoleWrite<SharingPolicyUpdate>) => putWorkspaceSharingPolicy(client, write.body),
@@ -100,17 +102,12 @@ export function useConsoleSharing() {
       policy: target.policy,
       expected_version: target.version,
     }),
-    onSuccess: (target) =>
-      toast.success(
-        t(
-          target.policy === "allow"
-            ? "workspaceConsole.sharing.enabled"
-            : "workspaceConsole.sharing.disabled",
-          {
-            resource: target.name,
-          },
-        ),
-      ),
+    onSuccess: (target) => {
+      if (!shouldNotify()) return;
+      const key =
+        target.policy === "allow" ? "workspaceConsole.sharing.enabled" : "workspaceConsole.sharing.disabled";
+      toast.success(t(key, { resource: target.name }));
+    },
     onError: (_target, error, { dismiss }) => {
       // Another admin's change landed first: the review is void; the section shows what holds now.
       if (!isStaleVersion(error)) return;
