@@ -1,4 +1,4 @@
-import { managementViewKeys } from "../../dashboards/management-view-keys.js";
+import { managementViewKeys } from "../../management/management-view-keys.js";
 import type { QueryKey } from "../../foundation/query/index.js";
 import { myWorkspaceKeys } from "../../foundation/workspace/index.js";
 import { membersKeys } from "./members-keys.js";

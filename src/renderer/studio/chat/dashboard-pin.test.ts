@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import {
   createPendingDashboardPinStore,
   PENDING_DASHBOARD_PIN_TTL_MS,
-} from "../../dashboards/pending-dashboard-pin-store.js";
+} from "../../management/index.js";
 import { settledPinAction } from "./use-pin-dashboard-from-chat.js";
 
 describe("the pending dashboard pin", () => {
