@@ -33,7 +33,7 @@ const optionalText = z
   .nullish()
   .transform((value) => value ?? null);
 /** A time or number field that drifted to another type reads as absent rather than failing the page. */
-const timeText = z.unknown().transform((value) => (typeof value === "string" ? value : undefined));
+const timeText = z.string().optional().catch(undefined);
 const count = z.number().int().nonnegative();
 
 export const ManagementViewMoneySchema = z.looseObject({
@@ -51,8 +51,8 @@ const pageFrame = {
 const lenientPage = (itemsField: string) =>
   z.looseObject({
     [itemsField]: z.array(z.unknown()),
-    total: z.unknown().transform((value) => (Number.isInteger(value) ? (value as number) : null)),
-    next_cursor: z.unknown().transform((value) => (typeof value === "string" ? value : null)),
+    total: z.number().int().nullable().catch(null),
+    next_cursor: z.string().nullable().catch(null),
   });
 
 const teamPulseRep = () =>

@@ -16,11 +16,7 @@ function cached(
     made = new Intl.NumberFormat(LOCALE, { ...options, style: "currency", currency });
   } catch {
     // A malformed or unsupported code: the amount alone, without a currency.
-    const { notation, maximumFractionDigits } = options;
-    made = new Intl.NumberFormat(LOCALE, {
-      ...(notation ? { notation } : {}),
-      ...(maximumFractionDigits === undefined ? {} : { maximumFractionDigits }),
-    });
+    made = new Intl.NumberFormat(LOCALE, options);
   }
   cache.set(currency, made);
   return made;
@@ -28,11 +24,15 @@ function cached(
 
 /** $1.5M for one and a half million US dollars. */
 export const getCompactCurrencyFormatter = (currency: string): Intl.NumberFormat =>
-  cached(compactFormatters, currency, { notation: "compact", maximumFractionDigits: 1 });
+  cached(compactFormatters, currency, {
+    notation: "compact",
+    minimumFractionDigits: 0,
+    maximumFractionDigits: 1,
+  });
 
 /** $1,500,000 for the same amount: in full, without cents. */
 export const getCurrencyFormatter = (currency: string): Intl.NumberFormat =>
-  cached(fullFormatters, currency, { maximumFractionDigits: 0 });
+  cached(fullFormatters, currency, { minimumFractionDigits: 0, maximumFractionDigits: 0 });
 
 const SHORT_DAY = new Intl.DateTimeFormat(LOCALE, { timeZone: "UTC", month: "short", day: "numeric" });
 const FULL_DAY = new Intl.DateTimeFormat(LOCALE, {
