@@ -97,7 +97,9 @@ describe("the list reads against the backend", () => {
       }),
       { wrapper },
     );
-    await waitFor(() => expect(Object.values(result.current).every((list) => list.extras !== undefined)).toBe(true));
+    await waitFor(() =>
+      expect(Object.values(result.current).every((list) => list.extras !== undefined)).toBe(true),
+    );
     expect(result.current.teamPulse.items.map((rep) => rep.rep_id)).toEqual(["nw-elena", "nw-grace"]);
     expect(result.current.teamPulse.extras).toMatchObject({ empty: false, direct_reports: 2 });
     expect(result.current.all.extras?.repId).toBeNull();
