@@ -30,7 +30,13 @@ function railItems(panes: boolean): NavItem[] {
     { href: "/agents", label: t("layout.nav.agents"), icon: <Bot {...ICON} /> },
     { href: "/news", label: t("layout.nav.news"), icon: <Newspaper {...ICON} /> },
     // Every signed-in user: the page itself tells one without direct reports what it is for.
-    { href: MANAGEMENT_VIEW_PATH, label: t("layout.nav.managementView"), icon: <ChartLine {...ICON} /> },
+    {
+      href: MANAGEMENT_VIEW_PATH,
+      label: t("layout.nav.managementView"),
+      icon: <ChartLine {...ICON} />,
+      // The rail's longest label: a word of its own on each line, never split.
+      labelClassName: "text-[10px] [overflow-wrap:normal]",
+    },
     ...(panes
       ? [{ href: PANES_PAGE_PATH, label: t("layout.nav.panes"), icon: <LayoutPanelLeft {...ICON} /> }]
       : []),
