@@ -126,7 +126,8 @@ describe("the manager view, over the demo seed", () => {
 
     await running.sim().arm({ method: "GET", path: MANAGEMENT_VIEW_PATHS.digest, fault: "delay_3000" });
     const before = await counts();
-    await refresh().click();
+    await refresh().focus();
+    await main.keyboard.press("Enter");
     await waitFor(async () => ((await busy()) ? true : undefined));
     expect(await refresh().isDisabled()).toBe(true);
     await waitFor(async () =>
