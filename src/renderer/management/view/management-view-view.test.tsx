@@ -120,6 +120,18 @@ describe("the manager view's states", () => {
       },
     ],
     [
+      "a deal health this build does not know shows in the neutral tone",
+      fixtureScreenProps(
+        withLists({
+          deals: fixtureList([{ ...FIXTURE_DEALS[0], health: "frozen" }] as typeof FIXTURE_DEALS, {
+            generated_at: MV_GENERATED_AT,
+            repId: null,
+          }),
+        }),
+      ),
+      { regions: SECTIONS, alerts: [], texts: ["Unknown"] },
+    ],
+    [
       "a refetch of shown deals that failed keeps them, without a card",
       fixtureScreenProps(
         withLists({

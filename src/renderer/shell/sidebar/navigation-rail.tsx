@@ -35,7 +35,7 @@ function railItems(panes: boolean): NavItem[] {
       label: t("layout.nav.managementView"),
       icon: <ChartLine {...ICON} />,
       // The rail's longest label: a word of its own on each line, never split.
-      labelClassName: "text-[10px] wrap-normal!",
+      labelClassName: "text-[10px] tracking-tighter wrap-normal!",
     },
     ...(panes
       ? [{ href: PANES_PAGE_PATH, label: t("layout.nav.panes"), icon: <LayoutPanelLeft {...ICON} /> }]
