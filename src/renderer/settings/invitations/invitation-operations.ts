@@ -59,7 +59,7 @@ export function joinRequestsQuery(client: Pick<PageApiClient, "get">, workspaceI
   });
 }
 
-export function useJoinRequests(workspaceId: string, enabled: boolean) {
+export function useWorkspaceJoinRequests(workspaceId: string, enabled: boolean) {
   return useQuery({
     ...joinRequestsQuery(useApiClient(), workspaceId),
     enabled: enabled && workspaceId !== "",

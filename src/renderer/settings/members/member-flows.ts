@@ -24,7 +24,7 @@ export function useMemberAccess(workspaceId: string, onError: MemberFailureHandl
   const mutation = useSetMemberAccess(workspaceId);
   const setMemberAccess = (member: MemberRecord, level: WorkspaceAccessLevel) => {
     // The same level again, or a second click while one change runs, sends nothing.
-    if (level === member.accessLevel || mutation.isPending) return;
+    if (level === member.access_level || mutation.isPending) return;
     const text = accessChangeText(member, level);
     mutation.mutate(
       { member_id: member.id, level },

@@ -163,9 +163,11 @@ describe("the Sharing tab", () => {
 describe("a confirmation while its write runs", () => {
   const member = {
     id: "m",
+    user_id: "m",
     name: "Marcus Bell",
     email: "marcus.bell@northwind.example",
-    accessLevel: "member" as const,
+    profile_image: null,
+    access_level: "member" as const,
   };
   it.each([
     ["removal", RemoveMemberDialog, "Removing…"],

@@ -16,7 +16,12 @@ import {
   useMemberRemoval,
   useOwnershipTransfer,
 } from "./member-flows.js";
-import { type MemberRecord, useSeatSummary, useWorkspaceRoster } from "./member-operations.js";
+import {
+  type MemberRecord,
+  memberDisplayName,
+  useWorkspaceMemberRoster,
+  useWorkspaceSeatSummary,
+} from "./member-operations.js";
 import { MembersDirectoryCard } from "./members-directory-card.js";
 import { MembersReportingCard } from "./members-reporting-card.js";
 import { SeatSummaryCard } from "./seat-summary-card.js";
@@ -36,13 +41,13 @@ export function MembersTab({ hideAccessLevels = false }: { hideAccessLevels?: bo
   const canManage = isWorkspaceAdminRole(role);
   const isOwner = role === "owner";
   const workspaceId = scope.workspaceId;
-  const roster = useWorkspaceRoster(workspaceId);
-  const members = roster.data ?? NO_MEMBERS;
+  const roster = useWorkspaceMemberRoster(workspaceId);
+  const members = roster.data?.members ?? NO_MEMBERS;
 
   const access = useMemberAccess(workspaceId, showFailure);
   const removal = useMemberRemoval(workspaceId, showFailure);
   const transfer = useOwnershipTransfer(workspaceId, isOwner, showFailure);
-  const seats = useSeatSummary(workspaceId, canManage);
+  const seats = useWorkspaceSeatSummary(workspaceId, canManage);
   const seatState = seatSummaryUiState({
     canManage,
     data: seats.data,
@@ -58,7 +63,7 @@ export function MembersTab({ hideAccessLevels = false }: { hideAccessLevels?: bo
   const selected =
     model.reportingMembers.find((entry) => entry.member.id === reporting.selectedMemberId) ?? null;
   const candidates = useMemo(
-    () => members.filter((m) => m.accessLevel !== "none").map((m) => ({ id: m.id, name: m.name })),
+    () => members.filter((m) => m.access_level !== "none").map((m) => ({ id: m.id, name: memberDisplayName(m) })),
     [members],
   );
   const invitations = useMemberInvitations({
