@@ -1,8 +1,8 @@
 import { PageHost } from "../../src/renderer/fixtures/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../src/renderer/foundation/i18n/index.js";
-import type { MemberRecord } from "../../src/renderer/settings/members/member-operations.js";
 import { MembersReportingCard } from "../../src/renderer/settings/members/members-reporting-card.js";
 import { buildReporting } from "../../src/renderer/settings/reporting/reporting-model.js";
+import type { MemberRecord } from "../../src/renderer/workspace-members/index.js";
 import type { ManagerAssignment } from "../../src/shared/backend/index.js";
 import { mountBenchHost } from "../stage-mount.js";
 import { nextFrame } from "../stage-scroll.js";

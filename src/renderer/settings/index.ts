@@ -17,37 +17,6 @@ export {
 export { envConfigKeys } from "./env-config/env-config-keys.js";
 export { EnvConfigPanel } from "./env-config/env-config-panel.js";
 export { RestartPromptDialog } from "./env-config/restart-dialogs.js";
-export { newIdempotencyKey } from "./invitations/idempotency-key.js";
-export {
-  type JoinRequestDecision,
-  useCancelInvitation,
-  useDecideJoinRequest,
-  useResendInvitation,
-  useSendInvitation,
-  useWorkspaceInvitations,
-  useWorkspaceJoinRequests,
-} from "./invitations/invitation-operations.js";
-export {
-  invitationExpiryTime,
-  isInvitationExpired,
-  isStaleInvitationError,
-} from "./invitations/invitation-rules.js";
-export { MemberAvatar } from "./members/member-avatar.js";
-export type { SeatCardState } from "./members/member-flows.js";
-export {
-  type MemberRecord,
-  memberDisplayName,
-  type SetMemberAccessVariables,
-  useRemoveMember,
-  useSetMemberAccess,
-  useTransferOwnership,
-  useWorkspaceMemberRoster,
-  useWorkspaceSeatSummary,
-  type WorkspaceMemberRoster,
-} from "./members/member-operations.js";
-export { membersKeys } from "./members/members-keys.js";
-export { SeatSummaryCard } from "./members/seat-summary-card.js";
-export { managerAssignmentsQuery } from "./reporting/reporting-operations.js";
 export { arraysEqual, isTouched, pickDirtyChanged } from "./seller-profile/dirty-fields.js";
 export { changeSellerCompanyResponse } from "./seller-profile/seller-profile-api.js";
 export { sellerProfileKeys } from "./seller-profile/seller-profile-keys.js";

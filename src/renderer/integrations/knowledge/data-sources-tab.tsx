@@ -2,8 +2,8 @@ import { useCallback, useMemo, useState } from "react";
 import type { CompanySourcePatchBody } from "../../../shared/backend/index.js";
 import { useCurrentUser } from "../../auth/index.js";
 import { useMyWorkspace } from "../../foundation/workspace/my-workspace.js";
-import { memberDisplayName, useWorkspaceMemberRoster } from "../../settings/members/member-operations.js";
 import { useDebouncedValue } from "../../ui/index.js";
+import { memberDisplayName, useWorkspaceMemberRoster } from "../../workspace-members/index.js";
 import type { AddSourceTab } from "./add-source-controller.js";
 import { AddSourceModal } from "./add-source-modal.js";
 import type { CompanySourceOwner, OwnerDirectory } from "./company-source-display.js";
@@ -93,7 +93,11 @@ export function DataSourcesTab() {
     () =>
       roster.data
         ? buildOwnerDirectory(
-            roster.data.members.map((m) => ({ id: m.id, name: memberDisplayName(m), photoUrl: m.profile_image })),
+            roster.data.members.map((m) => ({
+              id: m.id,
+              name: memberDisplayName(m),
+              photoUrl: m.profile_image,
+            })),
             currentUser,
           )
         : undefined,

@@ -3,19 +3,19 @@ import type { JoinRequest } from "../../../shared/backend/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { isAppError } from "../../foundation/query/index.js";
 import { toast } from "../../ui/index.js";
-import { type MemberRecord, memberDisplayName } from "../members/member-operations.js";
-import type { JoinRole } from "./approve-request-dialog.js";
-import { newIdempotencyKey } from "./idempotency-key.js";
 import {
+  type MemberRecord,
+  memberDisplayName,
+  newIdempotencyKey,
   useCancelInvitation,
   useDecideJoinRequest,
   useResendInvitation,
   useSendInvitation,
-  useWorkspaceJoinRequests,
   useWorkspaceInvitations,
-} from "./invitation-operations.js";
+  useWorkspaceJoinRequests,
+} from "../../workspace-members/index.js";
+import type { JoinRole } from "./approve-request-dialog.js";
 import { type InvitationRow, invitationErrorMessage, toInvitationRow } from "./invitation-rules.js";
-
 
 export interface InvitationScope {
   workspaceId: string;
@@ -42,7 +42,10 @@ export function useMemberInvitations(scope: InvitationScope) {
     null,
   );
 
-  const people = useMemo(() => roster.map((m) => ({ id: m.id, name: memberDisplayName(m), email: m.email })), [roster]);
+  const people = useMemo(
+    () => roster.map((m) => ({ id: m.id, name: memberDisplayName(m), email: m.email })),
+    [roster],
+  );
   const rows: InvitationRow[] = (list.data?.items ?? []).map((invitation) =>
     toInvitationRow(invitation, userId, people, now),
   );

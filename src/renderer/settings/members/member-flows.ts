@@ -3,13 +3,13 @@ import type { SeatSummary, WorkspaceAccessLevel } from "../../../shared/backend/
 import { t } from "../../foundation/i18n/index.js";
 import { isAppError } from "../../foundation/query/index.js";
 import { toast, useConfirmableAction } from "../../ui/index.js";
-import { settingErrorText } from "../settings-errors.js";
 import {
   type MemberRecord,
   useRemoveMember,
   useSetMemberAccess,
   useTransferOwnership,
-} from "./member-operations.js";
+} from "../../workspace-members/index.js";
+import { settingErrorText } from "../settings-errors.js";
 
 export type MemberFailureHandler = (error: unknown) => void;
 

@@ -10,7 +10,7 @@ import {
   DropdownMenuSeparator,
   DropdownMenuTrigger,
 } from "../../ui/index.js";
-import { type MemberRecord, memberDisplayName } from "./member-operations.js";
+import { type MemberRecord, memberDisplayName } from "../../workspace-members/index.js";
 
 export interface MemberRowCallbacks {
   onSetAccess: (member: MemberRecord, level: WorkspaceAccessLevel) => void;

@@ -1,7 +1,6 @@
 import { t } from "../../foundation/i18n/index.js";
 import { Badge, Card, CardContent, CardHeader, CardTitle, cn } from "../../ui/index.js";
-import { MemberAvatar } from "./member-avatar.js";
-import { type MemberRecord, memberDisplayName } from "./member-operations.js";
+import { MemberAvatar, type MemberRecord, memberDisplayName } from "../../workspace-members/index.js";
 
 /** A revoked member reads dimmed; the texts stay above the contrast floor. */
 export const DIMMED =
@@ -47,7 +46,11 @@ export function MembersDirectoryCard({
                 data-dimmed={member.access_level === "none"}
                 className={cn("flex items-center gap-3 py-2", DIMMED)}
               >
-                <MemberAvatar name={memberDisplayName(member)} email={member.email} image={member.profile_image} />
+                <MemberAvatar
+                  name={memberDisplayName(member)}
+                  email={member.email}
+                  image={member.profile_image}
+                />
                 <div className="flex min-w-0 flex-1 flex-col">
                   <span className="member-name truncate text-body font-medium text-foreground">
                     {memberDisplayName(member)}

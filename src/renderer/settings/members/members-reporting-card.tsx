@@ -1,6 +1,7 @@
 import { useId } from "react";
 import { t } from "../../foundation/i18n/index.js";
 import { Badge, Card, CardContent, CONTROL_LOOK, cn } from "../../ui/index.js";
+import { MemberAvatar, memberDisplayName } from "../../workspace-members/index.js";
 import {
   type ManagerCandidate,
   MemberReportingDetail,
@@ -12,8 +13,6 @@ import {
   relationshipSummary,
 } from "../reporting/reporting-model.js";
 import type { ManagerEdge } from "../reporting/reporting-operations.js";
-import { MemberAvatar } from "./member-avatar.js";
-import { memberDisplayName } from "./member-operations.js";
 import { MemberRowActions, type MemberRowCallbacks } from "./member-row-actions.js";
 import { DIMMED } from "./members-directory-card.js";
 

@@ -1,6 +1,13 @@
 import { useMemo } from "react";
 import { isWorkspaceAdminRole, useMyWorkspace } from "../../foundation/workspace/index.js";
 import { toast } from "../../ui/index.js";
+import {
+  type MemberRecord,
+  memberDisplayName,
+  SeatSummaryCard,
+  useWorkspaceMemberRoster,
+  useWorkspaceSeatSummary,
+} from "../../workspace-members/index.js";
 import { ApproveRequestDialog } from "../invitations/approve-request-dialog.js";
 import { InvitationsCard } from "../invitations/invitations-card.js";
 import { PendingRequestsCard } from "../invitations/pending-requests-card.js";
@@ -16,15 +23,8 @@ import {
   useMemberRemoval,
   useOwnershipTransfer,
 } from "./member-flows.js";
-import {
-  type MemberRecord,
-  memberDisplayName,
-  useWorkspaceMemberRoster,
-  useWorkspaceSeatSummary,
-} from "./member-operations.js";
 import { MembersDirectoryCard } from "./members-directory-card.js";
 import { MembersReportingCard } from "./members-reporting-card.js";
-import { SeatSummaryCard } from "./seat-summary-card.js";
 import { WorkspaceMemberReadState } from "./workspace-member-read-state.js";
 
 const NO_MEMBERS: readonly MemberRecord[] = [];
@@ -63,7 +63,8 @@ export function MembersTab({ hideAccessLevels = false }: { hideAccessLevels?: bo
   const selected =
     model.reportingMembers.find((entry) => entry.member.id === reporting.selectedMemberId) ?? null;
   const candidates = useMemo(
-    () => members.filter((m) => m.access_level !== "none").map((m) => ({ id: m.id, name: memberDisplayName(m) })),
+    () =>
+      members.filter((m) => m.access_level !== "none").map((m) => ({ id: m.id, name: memberDisplayName(m) })),
     [members],
   );
   const invitations = useMemberInvitations({

@@ -1,8 +1,7 @@
 import { useId } from "react";
 import { formatDate, t } from "../../foundation/i18n/index.js";
 import { Button, CONTROL_LOOK, cn } from "../../ui/index.js";
-import { memberDisplayName } from "../members/member-operations.js";
-import { MemberAvatar } from "../members/member-avatar.js";
+import { MemberAvatar, memberDisplayName } from "../../workspace-members/index.js";
 import { addableManagers, type ReportingEntry, type ReportingLink } from "./reporting-model.js";
 import type { LinkNames, ManagerEdge } from "./reporting-operations.js";
 
@@ -230,9 +229,15 @@ export function MemberReportingDetail({
   return (
     <div className="flex flex-col gap-4">
       <div className="flex items-center gap-3">
-        <MemberAvatar name={memberDisplayName(entry.member)} email={entry.member.email} image={entry.member.profile_image} />
+        <MemberAvatar
+          name={memberDisplayName(entry.member)}
+          email={entry.member.email}
+          image={entry.member.profile_image}
+        />
         <div className="flex min-w-0 flex-col">
-          <h3 className="truncate text-body font-semibold text-foreground">{memberDisplayName(entry.member)}</h3>
+          <h3 className="truncate text-body font-semibold text-foreground">
+            {memberDisplayName(entry.member)}
+          </h3>
           <span className="truncate text-caption text-muted-foreground">{entry.member.email}</span>
         </div>
       </div>

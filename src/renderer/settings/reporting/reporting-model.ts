@@ -1,6 +1,6 @@
 import type { ManagerAssignment } from "../../../shared/backend/index.js";
 import { t } from "../../foundation/i18n/index.js";
-import type { MemberRecord } from "../members/member-operations.js";
+import type { MemberRecord } from "../../workspace-members/index.js";
 
 export interface ReportingLink {
   reporteeId: string;

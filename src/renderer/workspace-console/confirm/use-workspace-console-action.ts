@@ -18,6 +18,13 @@ export interface ConsoleWrite<B> {
 
 export type ConsoleMutation<B, D> = Pick<UseMutationResult<D, Error, ConsoleWrite<B>>, "mutateAsync">;
 
+/** A data layer's mutation that takes the body alone, as a console write; the reason stays with the review. */
+export function consoleWriteOf<B, D>(
+  mutation: Pick<UseMutationResult<D, Error, B>, "mutateAsync">,
+): ConsoleMutation<B, D> {
+  return { mutateAsync: (write) => mutation.mutateAsync(write.body) };
+}
+
 export interface ConsoleActionOptions<T, B, D> {
   mutation: ConsoleMutation<B, D>;
   buildVars: (target: T) => B;

@@ -5,9 +5,9 @@ import {
   RosterResponseSchema,
   SeatSummarySchema,
   type WorkspaceAccessLevel,
-} from "../../../shared/backend/index.js";
-import { useApiClient } from "../../foundation/api/index.js";
-import { apiQueryOptions, parseApiResponse } from "../../foundation/query/index.js";
+} from "../../shared/backend/index.js";
+import { useApiClient } from "../foundation/api/index.js";
+import { apiQueryOptions, parseApiResponse } from "../foundation/query/index.js";
 import { MEMBER_WRITE_SETTLE, MEMBERS_CACHE, OWNERSHIP_SETTLE, SEAT_SUMMARY_CACHE } from "./member-settle.js";
 import { membersKeys } from "./members-keys.js";
 import { useWorkspaceWrite } from "./workspace-write.js";
