@@ -17,14 +17,8 @@ function LevelBadge({ member }: { member: MemberRecord }) {
   return <Badge variant="outline">{t(`settings.members.levels.${member.access_level}`)}</Badge>;
 }
 
-/** The read-only directory: who is in the workspace, and at what level unless that is hidden. */
-export function MembersDirectoryCard({
-  members,
-  hideAccessLevels = false,
-}: {
-  members: readonly MemberRecord[];
-  hideAccessLevels?: boolean;
-}) {
+/** The read-only directory while the console is off: who is in the workspace, and at what level. */
+export function MembersDirectoryCard({ members }: { members: readonly MemberRecord[] }) {
   return (
     <Card>
       <CardHeader>
@@ -57,7 +51,7 @@ export function MembersDirectoryCard({
                   </span>
                   <span className="truncate text-caption text-muted-foreground">{member.email}</span>
                 </div>
-                {hideAccessLevels ? null : <LevelBadge member={member} />}
+                <LevelBadge member={member} />
               </li>
             ))}
           </ul>

@@ -25,6 +25,7 @@ import {
 } from "./member-flows.js";
 import { MembersDirectoryCard } from "./members-directory-card.js";
 import { MembersReportingCard } from "./members-reporting-card.js";
+import { PeopleDirectory } from "./people-directory.js";
 import { WorkspaceMemberReadState } from "./workspace-member-read-state.js";
 
 const NO_MEMBERS: readonly MemberRecord[] = [];
@@ -76,30 +77,34 @@ export function MembersTab({ hideAccessLevels = false }: { hideAccessLevels?: bo
     now: Date.now(),
   });
 
-  const directory = roster.isPending ? (
-    <WorkspaceMemberReadState isLoading onRetry={() => void roster.refetch()} />
-  ) : roster.isError && roster.data === undefined ? (
-    <WorkspaceMemberReadState isLoading={false} onRetry={() => void roster.refetch()} />
-  ) : canManage ? (
-    <MembersReportingCard
-      entries={model.reportingMembers}
-      selected={selected}
-      withoutManagerCount={model.withoutManagerCount}
-      lastChange={model.lastChange}
-      candidates={candidates}
-      busyMemberId={access.busyAccessMemberId ?? removal.busyRemoveMemberId}
-      busyManagerEdge={reporting.busyManagerEdge}
-      isOwner={isOwner}
-      onSelect={reporting.selectMember}
-      onSetAccess={access.setMemberAccess}
-      onRemove={removal.openRemove}
-      onTransferOwnership={transfer.openTransferOwnership}
-      onAssignManager={reporting.assignManager}
-      onRevoke={reporting.revokeManager}
-    />
-  ) : (
-    <MembersDirectoryCard members={members} hideAccessLevels={hideAccessLevels} />
-  );
+  // With the console on, membership changes there; a member sees the people directory here.
+  const directory =
+    !canManage && hideAccessLevels ? (
+      <PeopleDirectory />
+    ) : roster.isPending ? (
+      <WorkspaceMemberReadState isLoading onRetry={() => void roster.refetch()} />
+    ) : roster.isError && roster.data === undefined ? (
+      <WorkspaceMemberReadState isLoading={false} onRetry={() => void roster.refetch()} />
+    ) : canManage ? (
+      <MembersReportingCard
+        entries={model.reportingMembers}
+        selected={selected}
+        withoutManagerCount={model.withoutManagerCount}
+        lastChange={model.lastChange}
+        candidates={candidates}
+        busyMemberId={access.busyAccessMemberId ?? removal.busyRemoveMemberId}
+        busyManagerEdge={reporting.busyManagerEdge}
+        isOwner={isOwner}
+        onSelect={reporting.selectMember}
+        onSetAccess={access.setMemberAccess}
+        onRemove={removal.openRemove}
+        onTransferOwnership={transfer.openTransferOwnership}
+        onAssignManager={reporting.assignManager}
+        onRevoke={reporting.revokeManager}
+      />
+    ) : (
+      <MembersDirectoryCard members={members} />
+    );
 
   return (
     <>
