@@ -30,6 +30,8 @@ export interface ConsoleActionOptions<T, B, D> {
   buildVars: (target: T) => B;
   /** Reports the failure the confirmation shows; on unless the section's data layer reports its own. */
   reportError?: boolean;
+  /** The words the confirmation shows for a failure, which the report repeats; the console's by default. */
+  errorText?: (error: unknown) => string | undefined;
   onSuccess?: (target: T, result: D) => void;
   onError?: (target: T, error: unknown, controls: { dismiss: () => void }) => void;
 }
@@ -99,7 +101,7 @@ export function useWorkspaceConsoleAction<T, B, D>(options: ConsoleActionOptions
 
   const state = snapshot.value as ConsoleActionState;
   const { target, error } = snapshot.context;
-  const shown = state === "failed" ? consoleErrorMessage(error) : undefined;
+  const shown = state === "failed" ? (options.errorText ?? consoleErrorMessage)(error) : undefined;
   useReportUserVisibleError({
     active: options.reportError !== false && shown !== undefined,
     shownText: shown ?? "",

@@ -7,6 +7,7 @@ import {
 } from "../../workspace-members/index.js";
 import { consoleWriteOf, useWorkspaceConsoleAction } from "../confirm/use-workspace-console-action.js";
 import { useWorkspaceConsoleContext } from "../frame/console-context.js";
+import { consoleMemberError } from "./member-refusal-text.js";
 import type { AccessTarget, RemovalTarget } from "./member-review.js";
 
 /** The three reviewed member writes of the people view: access, removal and ownership. */
@@ -22,14 +23,17 @@ export function useConsoleMemberActions() {
   >({
     mutation: consoleWriteOf(setAccess),
     buildVars: (target) => ({ member_id: target.member.id, level: target.level }),
+    errorText: consoleMemberError,
   });
   const remove = useWorkspaceConsoleAction<RemovalTarget, { member_id: string }, void>({
     mutation: consoleWriteOf(removeMember),
     buildVars: (target) => ({ member_id: target.member.id }),
+    errorText: consoleMemberError,
   });
   const transfer = useWorkspaceConsoleAction<MemberRecord, { new_owner_user_id: string }, void>({
     mutation: consoleWriteOf(transferOwnership),
     buildVars: (member) => ({ new_owner_user_id: member.id }),
+    errorText: consoleMemberError,
   });
   return { access, remove, transfer };
 }

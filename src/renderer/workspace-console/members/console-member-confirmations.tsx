@@ -1,9 +1,9 @@
 import { t } from "../../foundation/i18n/index.js";
-import { consoleErrorMessage } from "../confirm/console-error-message.js";
 import { WorkspaceConsoleConfirmation } from "../confirm/workspace-console-confirmation.js";
 import { useConsoleViewer } from "../frame/console-context.js";
 import { useConsoleAdminSummary } from "../home/admin-summary-queries.js";
 import type { ConsoleMemberActions } from "./console-member-actions.js";
+import { consoleMemberError } from "./member-refusal-text.js";
 import {
   accessReviewOutcomes,
   memberTransferOutcomes,
@@ -30,7 +30,7 @@ export function ConsoleMemberConfirmations({ actions }: { actions: ConsoleMember
         })}
         outcomes={accessReviewOutcomes(access.target)}
         isPending={access.isPending}
-        error={consoleErrorMessage(access.error)}
+        error={consoleMemberError(access.error)}
         failure={access.error}
         destructive={revoking}
         confirmLabel={t(
@@ -44,7 +44,7 @@ export function ConsoleMemberConfirmations({ actions }: { actions: ConsoleMember
         title={t("workspaceConsole.members.removeTitle", { name: removeName })}
         outcomes={removalReviewOutcomes(remove.target)}
         isPending={remove.isPending}
-        error={consoleErrorMessage(remove.error)}
+        error={consoleMemberError(remove.error)}
         failure={remove.error}
         destructive
         confirmLabel={t("workspaceConsole.members.removeConfirm")}
@@ -62,7 +62,7 @@ export function ConsoleMemberConfirmations({ actions }: { actions: ConsoleMember
             : memberTransferOutcomes(transfer.target)
         }
         isPending={transfer.isPending}
-        error={consoleErrorMessage(transfer.error)}
+        error={consoleMemberError(transfer.error)}
         failure={transfer.error}
         confirmLabel={t("workspaceConsole.members.transferConfirm")}
         onConfirm={transfer.confirm}

@@ -1,4 +1,4 @@
-import { useId } from "react";
+import { useId, useRef } from "react";
 import { t } from "../../foundation/i18n/index.js";
 import {
   CREDIT_LEVEL_BAR_COLOR,
@@ -156,12 +156,14 @@ export function ConsoleMemberAccess({
   onAccess: (level: AccessChoice) => void;
 }) {
   const hintId = useId();
+  const trigger = useRef<HTMLButtonElement>(null);
   if (member.access_level === "owner") {
     return <Badge variant="outline">{t("workspaceConsole.members.owner")}</Badge>;
   }
   return (
     <>
       <Select
+        ref={trigger}
         size="sm"
         className="w-full md:w-40"
         aria-label={t("workspaceConsole.members.access.label", { name: consoleMemberName(member) })}
@@ -173,7 +175,10 @@ export function ConsoleMemberAccess({
           ...(level === "admin" && !isOwner ? { disabled: true } : {}),
         }))}
         onValueChange={(value) => {
-          if (isAccessChoice(value)) onAccess(value);
+          if (!isAccessChoice(value)) return;
+          // The review opens from the select, so it gives the focus back there.
+          trigger.current?.focus();
+          onAccess(value);
         }}
       />
       {isOwner ? null : (

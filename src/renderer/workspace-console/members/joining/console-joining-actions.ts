@@ -12,7 +12,9 @@ import {
 } from "../../../workspace-members/index.js";
 import { consoleWriteOf, useWorkspaceConsoleAction } from "../../confirm/use-workspace-console-action.js";
 import { useWorkspaceConsoleContext } from "../../frame/console-context.js";
+import { consoleMemberError } from "../member-refusal-text.js";
 import type { DecisionTarget, JoinRole } from "./decision-outcomes.js";
+import { consoleInvitationError } from "./invitation-texts.js";
 
 export interface JoiningCallbacks {
   onSent: (email: string) => void;
@@ -38,24 +40,28 @@ export function useConsoleJoiningActions({ onSent, onResent, clearNotice }: Join
     }),
     onSuccess: () => clearNotice(),
     onError,
+    errorText: consoleMemberError,
   });
   const send = useWorkspaceConsoleAction<string, { email: string }, void>({
     mutation: consoleWriteOf(useSendInvitation(workspaceId)),
     buildVars: (email) => ({ email }),
     onSuccess: (email) => onSent(email),
     onError,
+    errorText: consoleInvitationError,
   });
   const cancel = useWorkspaceConsoleAction<Invitation, { invitation_id: string }, void>({
     mutation: consoleWriteOf(useCancelInvitation(workspaceId)),
     buildVars: (invitation) => ({ invitation_id: invitation.id }),
     onSuccess: () => clearNotice(),
     onError,
+    errorText: consoleInvitationError,
   });
   const resend = useWorkspaceConsoleAction<Invitation, { invitation_id: string }, void>({
     mutation: consoleWriteOf(useResendInvitation(workspaceId)),
     buildVars: (invitation) => ({ invitation_id: invitation.id }),
     onSuccess: () => onResent(),
     onError,
+    errorText: consoleInvitationError,
   });
   const reviewRequest = (request: JoinRequest, status: DecisionTarget["status"], role: JoinRole) =>
     decide.request({ request, status, role, key: newIdempotencyKey() });

@@ -3,9 +3,9 @@ import type { SeatSummary } from "../../../../shared/backend/index.js";
 import { t } from "../../../foundation/i18n/index.js";
 import { Select } from "../../../ui/index.js";
 import { newIdempotencyKey } from "../../../workspace-members/index.js";
-import { consoleErrorMessage } from "../../confirm/console-error-message.js";
 import { WorkspaceConsoleConfirmation } from "../../confirm/workspace-console-confirmation.js";
 import { useConsoleViewer } from "../../frame/console-context.js";
+import { consoleMemberError } from "../member-refusal-text.js";
 import { LEVEL_TEXT } from "../member-roles.js";
 import type { ConsoleJoiningActions } from "./console-joining-actions.js";
 import { type DecisionTarget, decisionOutcomes, type JoinRole } from "./decision-outcomes.js";
@@ -76,7 +76,7 @@ export function DecisionConfirmation({
       })}
       outcomes={decisionOutcomes(target, seats)}
       isPending={decide.isPending}
-      error={consoleErrorMessage(decide.error)}
+      error={consoleMemberError(decide.error)}
       failure={decide.error}
       confirmLabel={t(
         approving ? "workspaceConsole.members.approveConfirm" : "workspaceConsole.members.rejectConfirm",
