@@ -29,10 +29,17 @@ export function MemberIdentity({ member, isSelf }: { member: MemberRecord; isSel
   const name = consoleMemberName(member);
   const revoked = member.access_level === "none";
   return (
-    <div className={cn("flex min-w-0 items-center gap-3", revoked && "opacity-60")}>
+    // Dimmed by its tone rather than by transparency, so its text stays readable.
+    <div className="flex min-w-0 items-center gap-3" data-dimmed={revoked || undefined}>
       <MemberAvatar name={name} email={member.email} image={member.profile_image} />
       <div className="flex min-w-0 flex-col">
-        <span className="truncate text-body font-medium text-foreground" title={name}>
+        <span
+          className={cn(
+            "truncate text-body",
+            revoked ? "text-muted-foreground" : "font-medium text-foreground",
+          )}
+          title={name}
+        >
           {name}
           {isSelf ? ` ${t("workspaceConsole.members.self")}` : null}
         </span>

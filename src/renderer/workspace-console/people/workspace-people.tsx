@@ -32,7 +32,8 @@ export interface WorkspacePeopleProps {
   pagination: DirectoryPager;
 }
 
-const SCROLLER = "relative max-h-[32rem] overflow-y-auto rounded-lg border bg-card";
+const SCROLLER =
+  "relative max-h-[32rem] overflow-y-auto rounded-lg border bg-card outline-none focus-visible:ring-[3px] focus-visible:ring-ring/50";
 /** Grid rows inside the table, so a row can be placed by offset; the elements keep the table's meaning. */
 const TABLE = "block w-full text-body";
 
@@ -57,7 +58,8 @@ function HeaderRow({ headerRef }: { headerRef?: (element: HTMLElement | null) =>
 function PlainTable({ people, viewerId }: { people: readonly DirectoryPerson[]; viewerId: string }) {
   const { probeRef, scrollRef } = useWorkspaceDirectorySlot();
   return (
-    <div ref={scrollRef} className={SCROLLER}>
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling table is reached by keyboard to scroll it.
+    <div ref={scrollRef} tabIndex={0} className={SCROLLER}>
       <div ref={probeRef} aria-hidden="true" className={SLOT_PROBE} />
       <table
         aria-label={t("settings.workspace.directoryLabel")}
@@ -96,7 +98,7 @@ function VirtualTable({ people, viewerId }: { people: readonly DirectoryPerson[]
       tabIndex={0}
       aria-label={t("settings.workspace.directoryLabel")}
       data-total-height={total}
-      className={cn(SCROLLER, "outline-none focus-visible:ring-[3px] focus-visible:ring-ring/50")}
+      className={SCROLLER}
     >
       <div ref={probeRef} aria-hidden="true" className={SLOT_PROBE} />
       <table
