@@ -1,3 +1,4 @@
+import { observeElementRect, type Virtualizer } from "@tanstack/react-virtual";
 import { useCallback, useLayoutEffect, useState } from "react";
 
 /** A row's height before the probe has been measured: 7 rem. */
@@ -51,4 +52,12 @@ export function useWorkspaceDirectoryHeader(enabled: boolean) {
   }, []);
   useSizeWatch(header, enabled, readHeight);
   return { headerRef: setHeader, height };
+}
+
+/** Until the scroll element has a size of its own (or in a document without layout), it keeps `fallback`. */
+export function observeWithFallback(fallback: { width: number; height: number }) {
+  return (
+    instance: Virtualizer<HTMLElement, Element>,
+    report: (rect: { width: number; height: number }) => void,
+  ) => observeElementRect(instance, (rect) => report(rect.height > 0 ? rect : fallback));
 }

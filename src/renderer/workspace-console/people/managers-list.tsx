@@ -1,12 +1,17 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import type { CSSProperties } from "react";
 import { t } from "../../foundation/i18n/index.js";
-import { LIST_HEIGHT_VAR, ROW_OFFSET_VAR, useWorkspaceDirectorySlot } from "./directory-measure.js";
+import {
+  LIST_HEIGHT_VAR,
+  observeWithFallback,
+  ROW_OFFSET_VAR,
+  useWorkspaceDirectorySlot,
+} from "./directory-measure.js";
 import { DIRECTORY_OVERSCAN, DIRECTORY_PLAIN_LIMIT, type DirectoryPerson } from "./directory-person.js";
 import { WorkspacePersonIdentity } from "./person-identity.js";
 
 /** The viewport a virtual list assumes until its scroll element has been laid out. */
-const INITIAL_VIEWPORT = { width: 600, height: 256 };
+export const INITIAL_VIEWPORT = { width: 600, height: 256 };
 /** The probe is one row slot: 7 rem on a narrow window, 4 rem from the small width on. */
 export const SLOT_PROBE = "pointer-events-none invisible absolute h-28 w-px sm:h-16";
 
@@ -21,6 +26,7 @@ export function VirtualManagersList({ managers }: { managers: readonly Directory
     getItemKey: (index) => managers[index]?.id || index,
     overscan: DIRECTORY_OVERSCAN,
     initialRect: INITIAL_VIEWPORT,
+    observeElementRect: observeWithFallback(INITIAL_VIEWPORT),
   });
   const total = virtualizer.getTotalSize();
   return (

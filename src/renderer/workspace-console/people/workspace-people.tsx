@@ -4,6 +4,7 @@ import { t } from "../../foundation/i18n/index.js";
 import { Button, cn } from "../../ui/index.js";
 import {
   LIST_HEIGHT_VAR,
+  observeWithFallback,
   useWorkspaceDirectoryHeader,
   useWorkspaceDirectorySlot,
 } from "./directory-measure.js";
@@ -32,6 +33,7 @@ export interface WorkspacePeopleProps {
   pagination: DirectoryPager;
 }
 
+const TABLE_VIEWPORT = { width: 600, height: 512 };
 const SCROLLER =
   "relative max-h-[32rem] overflow-y-auto rounded-lg border bg-card outline-none focus-visible:ring-[3px] focus-visible:ring-ring/50";
 /** Grid rows inside the table, so a row can be placed by offset; the elements keep the table's meaning. */
@@ -88,7 +90,8 @@ function VirtualTable({ people, viewerId }: { people: readonly DirectoryPerson[]
     getItemKey: (index) => people[index]?.id || index,
     overscan: DIRECTORY_OVERSCAN,
     scrollMargin: header.height,
-    initialRect: { width: 600, height: 512 },
+    initialRect: TABLE_VIEWPORT,
+    observeElementRect: observeWithFallback(TABLE_VIEWPORT),
   });
   const total = virtualizer.getTotalSize();
   return (
