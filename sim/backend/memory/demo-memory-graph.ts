@@ -224,7 +224,7 @@ function customerEntities(
   const market = seller.markets[random.int(0, seller.markets.length - 1)];
   if (market) b.link(company, "in_market", market, { status: "inferred", confidence: 0.6, updatedAt: seen });
   const deal = b.node(
-    `opportunity:${account.name} ${account.stage}`,
+    `opportunity:${account.name}/${account.stage}`,
     "opportunity",
     `${account.name} — ${predicateWords(account.stage)}`,
     `The open deal with ${account.name}, at the ${account.stage} stage.`,
