@@ -9,6 +9,7 @@ import {
   MemoryGraphOperationDataSchema,
   MemoryGraphRelationshipPageSchema,
   MemoryRecordsOperationDataSchema,
+  type MemoryRecordsPage,
   memoryGraphProfilesResponseSchema,
 } from "../../../shared/backend/index.js";
 import { APP_ERROR_CODE, Err } from "../../../shared/index.js";
@@ -155,7 +156,7 @@ export function memoryRecordsQuery(
     memoryRecordKeys.list(kind, text.trim(), cursor),
     memoryRecordsPath(kind, text, cursor),
     MemoryRecordsOperationDataSchema,
-    { staleTime: 30_000, enabled, placeholderData: keepPreviousData },
+    { staleTime: 30_000, enabled, placeholderData: keepPreviousData<MemoryRecordsPage> },
   );
 }
 
