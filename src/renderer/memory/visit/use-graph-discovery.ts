@@ -80,7 +80,7 @@ export function useGraphDiscovery(enabled: boolean, scopeKey: string): GraphDisc
   // After each render, in this order: the overview, the settled search, the neighbourhood.
   useEffect(() => {
     if (overview.data) dispatch({ type: "overview", graph: overview.data });
-  }, [overview.data, visitScope]);
+  }, [overview.data]);
   const searchData = searchRead.data;
   useEffect(() => {
     dispatch({
