@@ -34,7 +34,9 @@ describe("the memory layout worker in real Chromium", () => {
     expect(await openFixture(page, "memory-layout", "in-the-worker")).toBe("ready");
     const figure = page.locator("figure[data-layout-state]");
     expect(await figure.getAttribute("data-layout-state")).toBe("laid-out");
-    expect(await page.getByRole("status").innerText()).toMatch(/^Laid out in the layout worker: 1200 of 1200 entities/);
+    expect(await page.getByRole("status").innerText()).toMatch(
+      /^Laid out in the layout worker: 1200 of 1200 entities/,
+    );
   });
 
   it("serves the chunk from the app origin as JavaScript, and its answer equals the page's own layout", async () => {
