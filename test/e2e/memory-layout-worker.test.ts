@@ -62,5 +62,23 @@ describe("the memory layout worker in real Chromium", () => {
       [path, { nodes: graph.nodes, edges: graph.edges }] as const,
     );
     expect(inWorker).toBe(JSON.stringify(createNeighborhoodLayout(graph.nodes, graph.edges)));
+
+    // Two entities of one id make the layout throw: the page hears it as the worker's error.
+    const [first] = graph.nodes;
+    const outcome = await page.evaluate(
+      ([address, request]) =>
+        new Promise<string>((resolve) => {
+          const worker = new Worker(address, { type: "module" });
+          worker.onmessage = () => resolve("reply");
+          worker.onerror = (event) => {
+            event.preventDefault();
+            worker.terminate();
+            resolve("error");
+          };
+          worker.postMessage(request);
+        }),
+      [path, { nodes: [first, first], edges: [] }] as const,
+    );
+    expect(outcome).toBe("error");
   });
 });
