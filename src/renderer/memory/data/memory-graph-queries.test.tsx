@@ -12,6 +12,7 @@ import {
   memoryRecordKeys,
 } from "../memory-keys.js";
 import {
+  memoryRecordsQuery,
   useGraphEnrichmentProfile,
   useMemoryEvidence,
   useMemoryGraph,
@@ -108,6 +109,11 @@ describe("the memory reads' requests", () => {
       ["memory-explorer", "enrichment-profile", "e", { ref: 1 }],
     ],
     ["company profile", companyProfileKeys.detail("c"), ["company-profile", "detail", "c"]],
+    [
+      "records of only spaces, sharing the unfiltered entry",
+      memoryRecordsQuery({ get: () => new Promise(() => {}) }, "fact", "   ").queryKey,
+      memoryRecordKeys.list("fact", "", null),
+    ],
   ])("keys the %s read by its arguments", (_name, key, expected) => {
     expect(key).toEqual(expected);
   });

@@ -126,6 +126,21 @@ describe("the neighbourhood layout of a view", () => {
     expect([after?.x, after?.y, after?.z]).toEqual([before?.x, before?.y, before?.z]);
   });
 
+  it("keeps its run through re-renders that bring the same topology", () => {
+    const { started, show, view } = mount(large);
+    show(large);
+    show(
+      sampleGraph(
+        large.nodes.map((n) => ({ ...n, name: "again" })),
+        large.edges,
+      ),
+    );
+    expect(started).toHaveLength(1);
+    expect(started[0]?.terminated).toBe(false);
+    act(() => started[0]?.reply(laidOutIn(large)));
+    expect(view().layout.nodes[0]?.name).toBe("again");
+  });
+
   it("ends its worker when the view goes away", () => {
     const { started, hook } = mount(large);
     hook.unmount();

@@ -35,7 +35,9 @@ export function useNeighborhoodLayout(
   options: { startWorker?: StartLayoutWorker } = {},
 ): NeighborhoodLayoutView {
   const key = topologyKey(graph);
-  const startWorker = options.startWorker ?? startLayoutWorker;
+  // Read when a run starts: a new function on a re-render must not restart a run.
+  const startWorker = useRef(options.startWorker ?? startLayoutWorker);
+  startWorker.current = options.startWorker ?? startLayoutWorker;
   const [actor] = useState(() => createActor(layoutRunnerMachine, { input: { key, graph } }).start());
   const subscribe = useCallback(
     (listener: () => void) => {
@@ -62,9 +64,9 @@ export function useNeighborhoodLayout(
       actor.getSnapshot().context.graph,
       (layout) => actor.send({ type: "laidOut", run, layout }),
       () => actor.send({ type: "failed", run }),
-      startWorker,
+      startWorker.current,
     );
-  }, [actor, running, run, startWorker]);
+  }, [actor, running, run]);
 
   const retry = useCallback(() => actor.send({ type: "retry", graph: latest.current }), [actor]);
   const { stored, error } = snapshot.context;
