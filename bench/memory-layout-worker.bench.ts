@@ -60,11 +60,11 @@ const small = clusteredGraph({ nodes: 200, edges: 320, clusters: 12, seed: 11 })
 const inline: number[] = [];
 const index: number[] = [];
 for (let run = 0; run < 15; run += 1) {
-  index.push(await call<number>("bareIndex", { graph: small }));
+  index.push(await call<number>("communitiesOnly", { graph: small }));
   inline.push(await call<number>("inline", { graph: small }));
 }
 report({
-  name: "200-entity graph laid out inline in the page (vs sorting and indexing its ids)",
+  name: "200-entity graph laid out inline in the page (vs its Louvain alone)",
   unit: "ms",
   baseline: median(index),
   ours: median(inline),

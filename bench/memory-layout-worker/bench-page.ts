@@ -1,6 +1,7 @@
 // Runs inside a stage bench page: a scripted pan over a canvas of the graph's entities, with and
 // without the layout worker laying the same graph out meanwhile.
 
+import { communityGraph, connectedCommunities } from "../../src/renderer/memory/layout/community-graph.js";
 import { requestLayout } from "../../src/renderer/memory/layout/layout-worker-client.js";
 import { createNeighborhoodLayout } from "../../src/renderer/memory/layout/neighborhood-layout.js";
 import type { MemoryGraph } from "../../src/shared/backend/index.js";
@@ -99,12 +100,11 @@ function inline({ graph }: { graph: MemoryGraph }): number {
   return performance.now() - started;
 }
 
-/** The bare copy beneath: the same nodes sorted and indexed, no layout. */
-function bareIndex({ graph }: { graph: MemoryGraph }): number {
+/** What the layout rests on: its community graph and the community detection alone. */
+function communitiesOnly({ graph }: { graph: MemoryGraph }): number {
   const started = performance.now();
-  const ids = graph.nodes.map((node) => node.entity_id).sort();
-  new Map(ids.map((id, at) => [id, at]));
+  connectedCommunities(communityGraph(graph.nodes, graph.edges));
   return performance.now() - started;
 }
 
-(window as unknown as { __memoryBench: unknown }).__memoryBench = { pan, inline, bareIndex };
+(window as unknown as { __memoryBench: unknown }).__memoryBench = { pan, inline, communitiesOnly };
