@@ -1,6 +1,6 @@
 import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono } from "hono";
-import { MEMORY_PATHS } from "../../../src/shared/backend/index.js";
+import { MEMORY_PATHS, MEMORY_RECORD_KINDS } from "../../../src/shared/backend/index.js";
 import { requireBearer } from "../bearer-guard.js";
 import { callerOf } from "../shell-routes.js";
 import { BACKEND_ERROR_CODE } from "../sim-constants.js";
@@ -18,8 +18,7 @@ import {
 
 type Env = { Bindings: HttpBindings };
 
-/** The record kinds GET /memory/records lists. */
-export const SIM_MEMORY_RECORD_KINDS: ReadonlySet<string> = new Set(["fact", "episode", "preference"]);
+const RECORD_KINDS: ReadonlySet<string> = new Set(MEMORY_RECORD_KINDS);
 
 const CAPS = { nodes: 5_000, edges: 10_000, relationships: 100, evidence: 100, records: 200 } as const;
 const DEFAULTS = { nodes: 1_000, edges: 3_000, relationships: 25, evidence: 50, records: 100 } as const;
@@ -131,7 +130,7 @@ export function createMemoryRoutes(state: SimState): Hono<Env> {
       const graph = graphOf(c);
       if (!graph) return unauthorized(c);
       const kind = c.req.query("kind") ?? "";
-      if (!SIM_MEMORY_RECORD_KINDS.has(kind)) throw new BadParameter("kind is not a record kind");
+      if (!RECORD_KINDS.has(kind)) throw new BadParameter("kind is not a record kind");
       const limit = count(c, "limit", DEFAULTS.records, CAPS.records);
       return c.json(
         successEnvelope(pageOf(recordsOf(graph, kind, c.req.query("query") ?? ""), cursor(c), limit)),
