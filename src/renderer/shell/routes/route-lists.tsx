@@ -19,6 +19,7 @@ import {
   integrationsBridgeRoutes,
   integrationsSignedInBridgeRoutes,
 } from "../../integrations/integrations-routes.js";
+import { managementRoutes } from "../../management/management-routes.js";
 import { meetingsRoutes } from "../../meetings/meetings-routes.js";
 import { memoryRoutes } from "../../memory/memory-routes.js";
 import { OnboardingGate } from "../../onboarding/index.js";
@@ -44,7 +45,6 @@ import { HOME_PATH } from "./route-constants.js";
 import { shouldIncludeDevRoutes, shouldIncludeSimulation } from "./route-environment.js";
 import {
   createAppChildRoute,
-  createDashboardsRoutes,
   createOpsAdminRoutes,
   createRouteErrorElement,
   createSkillRoutes,
@@ -177,7 +177,7 @@ export const appRoutes: RouteObject[] = [
       ...toRouteObjects(artifactsRoutes),
       ...toRouteObjects(studioRoutes),
       ...createSkillRoutes(),
-      ...createDashboardsRoutes(),
+      ...toRouteObjects(managementRoutes),
       createAppChildRoute("todos", <TodosRoute />),
       ...toRouteObjects(onboardingRoutes),
       ...toRouteObjects(settingsRoutes),
