@@ -56,7 +56,7 @@ export interface TestControlClient {
     count?: number;
     code?: string;
   }): Promise<ArmedFault>;
-  issueToken(options?: Partial<IssueOptions>): Promise<string>;
+  issueToken(options?: Partial<IssueOptions> & { workspace_id?: string }): Promise<string>;
   /** Scripts the next answer of an auth route. */
   scriptAuth(route: AuthRouteName, answer: ScriptedAuthAnswer): Promise<void>;
   setClock(epochMs: number | null): Promise<void>;
