@@ -1,4 +1,4 @@
-import { type QueryClient, type QueryKey, useQueryClient } from "@tanstack/react-query";
+import { type QueryClient, type QueryKey, type QueryState, useQueryClient } from "@tanstack/react-query";
 import { useMemo } from "react";
 
 /** This window's own cache, without the cross-window signals: for reads and writes that stay here. */
@@ -12,6 +12,8 @@ export interface WindowLocalQueryClient {
   prefetchQuery<T>(key: QueryKey, fetch: () => Promise<T>, staleTime: number): Promise<void>;
   /** Calls the listener on every change of the cache; answers the unsubscription. */
   subscribe(listener: () => void): () => void;
+  /** The entry's fetch status, status and update counts; none while no entry exists. */
+  getQueryState(key: QueryKey): QueryState | undefined;
 }
 
 export function windowLocalQueryClient(client: QueryClient): WindowLocalQueryClient {
@@ -26,6 +28,7 @@ export function windowLocalQueryClient(client: QueryClient): WindowLocalQueryCli
     prefetchQuery: (key, fetch, staleTime) =>
       client.prefetchQuery({ queryKey: key, queryFn: fetch, staleTime }),
     subscribe: (listener) => client.getQueryCache().subscribe(listener),
+    getQueryState: (key) => client.getQueryState(key),
   };
 }
 

@@ -253,3 +253,22 @@ export function TestRouteSkeleton() {
     </LoadingSurface>
   );
 }
+
+/** The whole window while the session's workspace is made ready, before the frame can show. */
+export function WorkspaceRouteSkeleton() {
+  return (
+    <LoadingSurface
+      label={t("ui.routeSkeleton.loadingWorkspace")}
+      className="flex min-h-screen justify-center bg-background"
+    >
+      <div className="flex w-full max-w-4xl flex-col gap-4 px-6 py-12">
+        <Bar className="h-8 w-1/3" />
+        <Bar className="w-1/2" />
+        <div className="grid grid-cols-1 gap-4 md:grid-cols-2">
+          <PlaceholderCard />
+          <PlaceholderCard />
+        </div>
+      </div>
+    </LoadingSurface>
+  );
+}
