@@ -57,8 +57,9 @@ export function createOnboardingRoutes(state: SimState): Hono<Env> {
       if (!caller) return unauthorized(c);
       const answer = state.onboarding.advance(caller, c.req.param("stepId") ?? "", action);
       if (typeof answer === "string") {
-        const refusal = REFUSALS[answer];
-        return c.json(failureEnvelope(refusal.code, refusal.message), refusal.status);
+        const { code, message, status } = REFUSALS[answer];
+        // The reason also goes as the backend's detail, which the pages may show as it stands.
+        return c.json({ ...failureEnvelope(code, message), detail: message }, status);
       }
       return c.json(successEnvelope(answer));
     });

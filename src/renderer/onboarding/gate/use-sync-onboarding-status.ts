@@ -16,7 +16,8 @@ export function useSyncOnboardingStatus(): void {
   const scope = session ? sessionScopeKey(session) : "";
   const pushedFor = useRef<string | null>(null);
   const inFlight = useRef(false);
-  const { isPending, data } = state;
+  // Every successful read counts as a change, also one whose answer equals the last.
+  const { isPending, data, dataUpdatedAt } = state;
 
   useEffect(() => {
     if (isPending || data === undefined || !isOnboardingStateComplete(data)) return;
@@ -36,5 +37,5 @@ export function useSyncOnboardingStatus(): void {
       .finally(() => {
         inFlight.current = false;
       });
-  }, [isPending, data, runtime, scope]);
+  }, [isPending, data, dataUpdatedAt, runtime, scope]);
 }
