@@ -5,7 +5,14 @@ import { SIM_NEW_HIRE_USER } from "../../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import { captureAnalytics } from "../../../../test/support/analytics-capture.js";
 import { simPageHost } from "../../../../test/support/sim-page-host.js";
-import { consoleLogOutput, Err, type LogEntry, Ok, setDefaultOutput } from "../../../shared/index.js";
+import {
+  consoleLogOutput,
+  Err,
+  type LogEntry,
+  Ok,
+  type Result,
+  setDefaultOutput,
+} from "../../../shared/index.js";
 import { createPageHost, PageHost, type PageHostState } from "../../fixtures/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
 import { ONBOARDING_STATE_KEY } from "../onboarding-keys.js";
@@ -167,7 +174,7 @@ describe("the onboarding completion gate", () => {
 
   it("pushes completion once per gate, again after a failed push when the state changes, never incomplete", async () => {
     const setOnboardingStatus = vi
-      .fn(async (_complete: boolean) => Ok(undefined))
+      .fn(async (_complete: boolean): Promise<Result<unknown>> => Ok(undefined))
       .mockResolvedValueOnce(Err("TIMEOUT", "Bridge call timed out"));
     const host = createPageHost({
       seed: [[ONBOARDING_STATE_KEY, state("complete", "done")]],
