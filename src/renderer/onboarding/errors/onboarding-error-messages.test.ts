@@ -1,10 +1,13 @@
+import { renderHook } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { makeAppError } from "../../../shared/index.js";
+import { consoleLogOutput, type LogEntry, makeAppError, setDefaultOutput } from "../../../shared/index.js";
+import { ONBOARDING_LOG_TEXT } from "../onboarding-log.js";
 import {
   getOnboardingErrorMessageResolution,
   getServerMessageRejectionReason,
   ONBOARDING_GENERIC_ACTION_ERROR,
 } from "./onboarding-error-messages.js";
+import { useOnboardingErrorMessage } from "./use-onboarding-error-message.js";
 
 describe("server messages an onboarding screen may show", () => {
   it.each<[string, string, string | null]>([
@@ -87,5 +90,41 @@ describe("the message a failure shows", () => {
     }).toEqual(expected);
     if (resolution.suppression)
       expect(resolution.suppression).toMatchObject({ code: "CONFLICT", hasServerMessage: true });
+  });
+});
+
+describe("the suppression warning", () => {
+  it("is logged once per surface while a rejected message persists, and again after a render without one", () => {
+    const logged: LogEntry[] = [];
+    setDefaultOutput((entry) => logged.push(entry));
+    try {
+      const technical = failure("ECONNREFUSED 10.0.0.1:5432");
+      const { rerender, result } = renderHook(
+        ({ error, surface }: { error: unknown; surface: string }) =>
+          useOnboardingErrorMessage(error, FALLBACK, surface),
+        { initialProps: { error: technical as unknown, surface: "onboarding_completion_gate" } },
+      );
+      rerender({ error: failure("ECONNREFUSED 10.0.0.1:5432"), surface: "onboarding_completion_gate" });
+      rerender({ error: failure("ECONNREFUSED 10.0.0.1:5432"), surface: "live_preview_load" });
+      rerender({ error: undefined, surface: "live_preview_load" });
+      rerender({ error: technical, surface: "live_preview_load" });
+      expect(result.current).toBe(FALLBACK);
+      const warnings = logged.filter((entry) => entry.message === ONBOARDING_LOG_TEXT.errorMessageSuppressed);
+      expect(warnings.map((entry) => entry.meta?.surface)).toEqual([
+        "onboarding_completion_gate",
+        "live_preview_load",
+        "live_preview_load",
+      ]);
+      expect(warnings[0]?.meta).toEqual({
+        code: "CONFLICT",
+        fallbackUsed: true,
+        hasServerMessage: true,
+        reason: "technical_pattern",
+        surface: "onboarding_completion_gate",
+        userMessageUsed: false,
+      });
+    } finally {
+      setDefaultOutput(consoleLogOutput);
+    }
   });
 });

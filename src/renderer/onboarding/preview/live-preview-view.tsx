@@ -11,12 +11,12 @@ import {
   CollapsibleContent,
   CollapsibleTrigger,
   InlineErrorText,
+  LoadingSurface,
   Progress,
   SectionErrorCard,
 } from "../../ui/index.js";
 import { ONBOARDING_GENERIC_ACTION_ERROR } from "../errors/onboarding-error-messages.js";
 import { useOnboardingErrorMessage } from "../errors/use-onboarding-error-message.js";
-import type { OnboardingStepWrite } from "../state/onboarding-step-writes.js";
 
 export const LOAD_ERROR_SURFACE = "live_preview_load";
 export const STEP_ERROR_SURFACE_PREFIX = "live_preview_step:";
@@ -30,6 +30,14 @@ export function PreviewShell({ children }: { children: ReactNode }) {
       </header>
       {children}
     </div>
+  );
+}
+
+export function PreviewLoading() {
+  return (
+    <LoadingSurface label={t("onboarding.preview.loading")}>
+      <p className="text-body text-muted-foreground">{t("onboarding.preview.loading")}</p>
+    </LoadingSurface>
   );
 }
 
@@ -88,10 +96,17 @@ export function StepBody({ step, state }: { step: OnboardingConfigStep; state: O
   );
 }
 
+/** What the controls read of a step write. */
+export interface StepWriteStatus {
+  isPending: boolean;
+  isError: boolean;
+  error: unknown;
+}
+
 export interface AdvanceControlsProps {
   step: OnboardingConfigStep;
-  complete: OnboardingStepWrite;
-  skip: OnboardingStepWrite;
+  complete: StepWriteStatus;
+  skip: StepWriteStatus;
   onComplete: () => void;
   onSkip: () => void;
   isReconciling: boolean;

@@ -1,10 +1,15 @@
 import { ONBOARDING_STATUS } from "../../../shared/backend/index.js";
-import { t } from "../../foundation/i18n/index.js";
-import { LoadingSurface } from "../../ui/index.js";
 import { useOnboardingConfig, useOnboardingState } from "../state/onboarding-queries.js";
 import { useCompleteStep, useSkipStep } from "../state/onboarding-step-writes.js";
 import { useOnboardingAdvanceSingleFlight } from "../state/use-advance-single-flight.js";
-import { CompleteCard, CurrentStepCard, LoadError, PreviewShell, RawState } from "./live-preview-view.js";
+import {
+  CompleteCard,
+  CurrentStepCard,
+  LoadError,
+  PreviewLoading,
+  PreviewShell,
+  RawState,
+} from "./live-preview-view.js";
 
 /** A developer page: the backend's current step with Complete and Skip, through the same reads, writes and lock as the flow. */
 export function OnboardingLivePreview() {
@@ -23,9 +28,7 @@ export function OnboardingLivePreview() {
   if (config.isPending || state.isPending) {
     return (
       <PreviewShell>
-        <LoadingSurface label={t("onboarding.preview.loading")}>
-          <p className="text-body text-muted-foreground">{t("onboarding.preview.loading")}</p>
-        </LoadingSurface>
+        <PreviewLoading />
       </PreviewShell>
     );
   }
