@@ -19,6 +19,7 @@ export function useSyncOnboardingStatus(): void {
   // Every successful read counts as a change, also one whose answer equals the last.
   const { isPending, data, dataUpdatedAt } = state;
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a read equal to the last still retries a failed push.
   useEffect(() => {
     if (isPending || data === undefined || !isOnboardingStateComplete(data)) return;
     if (pushedFor.current === scope || inFlight.current || !runtime) return;
