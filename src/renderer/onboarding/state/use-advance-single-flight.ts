@@ -4,6 +4,10 @@ import { useWindowLocalQueryClient, type WindowLocalQueryClient } from "../../fo
 import { ONBOARDING_STATE_KEY } from "../onboarding-keys.js";
 import { advanceLockMachine, type StateQueryReading } from "./advance-lock-machine.js";
 
+const isStateKey = (key: readonly unknown[]) =>
+  key.length === ONBOARDING_STATE_KEY.length &&
+  key.every((part, index) => part === ONBOARDING_STATE_KEY[index]);
+
 /** The state query as the lock reads it; an absent query has nothing left to re-read. */
 export function readStateQuery(cache: Pick<WindowLocalQueryClient, "getQueryState">): StateQueryReading {
   const state = cache.getQueryState(ONBOARDING_STATE_KEY);
@@ -29,10 +33,10 @@ export function createAdvanceLock(cache: Pick<WindowLocalQueryClient, "getQueryS
   const actor = createActor(advanceLockMachine).start();
   return {
     actor,
-    /** Follows every cache change, reading the state query only while the lock waits for it. */
+    /** Follows every cache change; only a change of the state query while the lock waits is read. */
     watch: (): (() => void) =>
-      cache.subscribe(() => {
-        if (!actor.getSnapshot().matches("reconciling")) return;
+      cache.subscribe((changedKey) => {
+        if (!isStateKey(changedKey) || !actor.getSnapshot().matches("reconciling")) return;
         actor.send({ type: "STATE_CHANGED", ...readStateQuery(cache) });
       }),
     acquire(): boolean {
