@@ -22,10 +22,13 @@ function cacheWith(subscribe: (client: QueryClient) => void) {
 }
 
 let heard = 0;
-const bare = cacheWith((client) => client.getQueryCache().subscribe(() => void (heard += 1)));
-// The lock at its busiest: reconciling, so every event reads the state query.
+const hear = () => {
+  heard += 1;
+};
+const bare = cacheWith((client) => client.getQueryCache().subscribe(hear));
+// The lock waiting for the state to be read again: the one state in which it looks at cache events.
 const locked = cacheWith((client) => {
-  client.getQueryCache().subscribe(() => void (heard += 1));
+  client.getQueryCache().subscribe(hear);
   const lock = createAdvanceLock(windowLocalQueryClient(client));
   lock.watch();
   lock.acquire();

@@ -5,7 +5,14 @@ import { SIM_NEW_HIRE_USER, SIM_PRIMARY_USER } from "../../sim/backend/index.js"
 import { ONBOARDING_PATHS, onboardingStepPath } from "../../src/shared/backend/index.js";
 import { RENDERER_AUTOMATION_SWITCH } from "../../src/shared/contract/index.js";
 import { type RunningApp, signInThroughBrowser, waitFor } from "./app-harness.js";
-import { diskLogs, inBothThemes, navigateInApp, startSignedInApp, watchInSecondWindow } from "./page-walk.js";
+import {
+  diskLogs,
+  inBothThemes,
+  navigateInApp,
+  raiseSessionCard,
+  startSignedInApp,
+  watchInSecondWindow,
+} from "./page-walk.js";
 
 const SECRET = "e2e-onboarding-secret";
 const SHOTS = process.env.VELMORA_ONBOARDING_SHOTS;
@@ -15,18 +22,8 @@ const GATE_FAILURE = "We could not load your workspace. Please try again.";
 let running: RunningApp;
 let main: Page;
 
-interface Answer {
-  ok: boolean;
-  value?: { status?: string; reason?: string };
-}
 interface BridgeScope {
-  desktopBridge: {
-    auth: { logout(): Promise<Answer> };
-    notifications: { showCard(request: unknown): Promise<Answer> };
-    notificationCoordination: {
-      getAuthority(): Promise<{ value: { userId: string; sessionGeneration: number } }>;
-    };
-  };
+  desktopBridge: { auth: { logout(): Promise<unknown> } };
 }
 
 async function shot(name: string): Promise<void> {
@@ -42,23 +39,16 @@ const pushes = () =>
     .filter((line) => line.includes("onboarding_status_pushed_from_renderer"));
 
 /** A meeting summary card, which waits for onboarding; answers the coordinator's decision. */
-function raiseSummaryCard(id: string): Promise<Answer> {
-  return main.evaluate(async (cardId) => {
-    const bridge = (window as unknown as BridgeScope).desktopBridge;
-    const { value: authority } = await bridge.notificationCoordination.getAuthority();
-    return bridge.notifications.showCard({
-      scope: { kind: "global" },
-      owner: { kind: "session", userId: authority.userId, sessionGeneration: authority.sessionGeneration },
-      category: "meeting_summary",
-      variant: "summary_generating",
-      id: cardId,
-      title: "Generating Summary",
-      body: "Quarterly planning",
-      primaryLabel: "View Now",
-      clickRoute: "/meetings",
-    });
-  }, id);
-}
+const raiseSummaryCard = (id: string) =>
+  raiseSessionCard(main, {
+    category: "meeting_summary",
+    variant: "summary_generating",
+    id,
+    title: "Generating Summary",
+    body: "Quarterly planning",
+    primaryLabel: "View Now",
+    clickRoute: "/meetings",
+  });
 
 beforeAll(async () => {
   // The page hooks let a second window's cache be watched.

@@ -14,6 +14,7 @@ import {
   setDefaultOutput,
 } from "../../../shared/index.js";
 import { createPageHost, PageHost, type PageHostState } from "../../fixtures/index.js";
+import { fixtureOnboardingState } from "../../fixtures/onboarding/onboarding-fixture-data.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
 import { ONBOARDING_STATE_KEY } from "../onboarding-keys.js";
 import { ONBOARDING_LOG_TEXT } from "../onboarding-log.js";
@@ -30,17 +31,8 @@ beforeEach(() => {
   return () => void setDefaultOutput(consoleLogOutput);
 });
 
-const state = (status: string, current_step_id: string) => ({
-  status,
-  current_step_id,
-  current_step_index: 0,
-  total_steps: 3,
-  progress_pct: 0,
-  started_at: null,
-  completed_at: null,
-  completed_steps: [],
-  skipped_steps: [],
-});
+const state = (status: string, current_step_id: string) =>
+  fixtureOnboardingState({ status, current_step_id });
 
 function OnboardingProbe() {
   const location = useLocation();

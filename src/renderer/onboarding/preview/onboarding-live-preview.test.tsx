@@ -4,8 +4,12 @@ import { SIM_NEW_HIRE_USER } from "../../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import { captureAnalytics } from "../../../../test/support/analytics-capture.js";
 import { simPageHost } from "../../../../test/support/sim-page-host.js";
-import { onboardingStepPath } from "../../../shared/backend/index.js";
+import { type OnboardingState, onboardingStepPath } from "../../../shared/backend/index.js";
 import { createPageHost, PageHost } from "../../fixtures/index.js";
+import {
+  FIXTURE_ONBOARDING_STEPS,
+  fixtureOnboardingState,
+} from "../../fixtures/onboarding/onboarding-fixture-data.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
 import { onboardingQueryKeys } from "../onboarding-keys.js";
 import { OnboardingLivePreview } from "./onboarding-live-preview.js";
@@ -14,27 +18,12 @@ beforeAll(() => initI18n(DEFAULT_LOCALE));
 afterEach(cleanup);
 const tracked = captureAnalytics();
 
-const STEPS = [
-  { id: "s1", type: "profile_setup", title: "Set up your profile", skippable: false, config: {} },
-  { id: "s2", type: "linked_accounts", title: "Connect your tools", skippable: true, config: {} },
-];
-const state = (overrides: Record<string, unknown>) => ({
-  status: "in_progress",
-  current_step_id: "s1",
-  current_step_index: 0,
-  total_steps: 2,
-  progress_pct: 0,
-  started_at: null,
-  completed_at: null,
-  completed_steps: [],
-  skipped_steps: [],
-  ...overrides,
-});
+const [PROFILE, LINKED] = FIXTURE_ONBOARDING_STEPS.map((step) => step.id) as [string, string];
 
 type Seed = readonly (readonly [readonly unknown[], unknown])[];
-const seeded = (current?: Record<string, unknown>): Seed => [
-  [onboardingQueryKeys.config(), { steps: STEPS }],
-  ...(current ? [[onboardingQueryKeys.state(), state(current)] as const] : []),
+const seeded = (current?: Partial<OnboardingState>): Seed => [
+  [onboardingQueryKeys.config(), { steps: FIXTURE_ONBOARDING_STEPS }],
+  ...(current ? [[onboardingQueryKeys.state(), fixtureOnboardingState(current)] as const] : []),
 ];
 
 const button = (name: string) => screen.queryByRole("button", { name }) as HTMLButtonElement | null;
@@ -46,34 +35,34 @@ describe("the onboarding live preview", () => {
       seeded({ status: "not_started" }),
       {},
       [
-        "Step 1 of 2",
+        "Step 1 of 3",
         "0%",
         "profile_setup",
         "Set up your profile",
-        "id: s1 · status: not_started",
+        `id: ${PROFILE} · status: not_started`,
         "Raw /state",
       ],
       { Complete: true, Skip: false },
     ],
     [
       "a skippable step",
-      seeded({ current_step_id: "s2", current_step_index: 1, progress_pct: 50 }),
+      seeded({ status: "in_progress", current_step_id: LINKED, current_step_index: 1, progress_pct: 33 }),
       {},
-      ["Step 2 of 2", "50%", "skippable", "id: s2 · status: in_progress"],
+      ["Step 2 of 3", "33%", "skippable", `id: ${LINKED} · status: in_progress`],
       { Complete: true, Skip: true },
     ],
     [
       "a step the config does not list",
-      seeded({ current_step_id: "s9" }),
+      seeded({ status: "in_progress", current_step_id: "s9" }),
       {},
       ["No config entry for current step s9."],
       { Complete: null, Skip: null },
     ],
     [
       "the done step under another status, which only the complete status finishes",
-      seeded({ current_step_id: "done", current_step_index: 2, progress_pct: 100 }),
+      seeded({ status: "in_progress", current_step_id: "done", current_step_index: 3, progress_pct: 100 }),
       {},
-      ["Step 3 of 2", "No config entry for current step done."],
+      ["Step 4 of 3", "No config entry for current step done."],
       { Complete: null },
     ],
     [
