@@ -158,6 +158,27 @@ describe("the onboarding completion gate", () => {
     }
   });
 
+  it("pushes nothing from a window without native notifications, as in the web build", async () => {
+    const { setOnboardingStatus, runtime } = pushes();
+    const host = createPageHost({
+      seed: [[ONBOARDING_STATE_KEY, state("complete", "done")]],
+      neverStale: true,
+      runtime: {
+        ...runtime,
+        capabilities: {
+          liveTranscription: false,
+          nativeNotifications: false,
+          osPermissions: false,
+          networkDiagnostics: false,
+        },
+      },
+    });
+    renderGate(host, "/home");
+    await screen.findByText("Home");
+    await act(async () => {});
+    expect(setOnboardingStatus).not.toHaveBeenCalled();
+  });
+
   it("shows the fallback while the first read is under way", () => {
     renderGate(createPageHost({ apiBaseUrl: "http://127.0.0.1:9/never" }), "/home");
     expect(screen.getByText("Reading onboarding")).toBeTruthy();

@@ -22,7 +22,9 @@ export function useSyncOnboardingStatus(): void {
   // biome-ignore lint/correctness/useExhaustiveDependencies: a read equal to the last still retries a failed push.
   useEffect(() => {
     if (isPending || data === undefined || !isOnboardingStateComplete(data)) return;
-    if (pushedFor.current === scope || inFlight.current || !runtime) return;
+    // A window without native notifications (the web build) has no flag to set.
+    if (!runtime?.capabilities.nativeNotifications) return;
+    if (pushedFor.current === scope || inFlight.current) return;
     pushedFor.current = scope;
     inFlight.current = true;
     void runtime.notification
