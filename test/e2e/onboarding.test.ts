@@ -86,6 +86,7 @@ describe("onboarding in the whole app", () => {
     await signInThroughBrowser(running.app, main, { email: RILEY });
     await main.getByRole("heading", { name: "Onboarding", level: 1 }).waitFor({ timeout: 30_000 });
     expect(await pathname()).toBe("/onboarding");
+    await shot("onboarding-page");
 
     // Home is never reached: its entry is replaced, so Back does not return to it.
     await navigateInApp(main, "/home");

@@ -21,7 +21,7 @@ export function OnboardingPage({ livePreviewPath }: OnboardingPageProps) {
         <Link
           to={livePreviewPath}
           state={location.state}
-          className="text-body font-medium text-primary underline-offset-4 hover:underline"
+          className="mt-3 inline-block text-body font-medium text-primary underline-offset-4 hover:underline"
         >
           {t("onboarding.page.livePreview")}
         </Link>
