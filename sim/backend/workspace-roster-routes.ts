@@ -7,6 +7,7 @@ import {
   WORKSPACE_ACCESS_LEVELS,
 } from "../../src/shared/backend/index.js";
 import { SIM_AUTH_FIXTURE, SIM_NEW_HIRE_USER, SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "./auth-fixture.js";
+import type { SeedSetName } from "./fixtures/seed-sets.js";
 import { type Caller, callerOf } from "./shell-routes.js";
 import { BACKEND_ERROR_CODE } from "./sim-constants.js";
 import { failureEnvelope, successEnvelope } from "./sim-envelope.js";
@@ -88,9 +89,11 @@ function viewerMember(workspaceId: string): RosterMember {
   };
 }
 
-function northwind(now: number): WorkspaceRoster {
+function northwind(now: number, seedSet: SeedSetName): WorkspaceRoster {
   const domain = "northwind.example";
   const at = (days: number) => new Date(now + days * DAY).toISOString();
+  // The demo's sales team: Avery manages five reps, which the manager view reads.
+  const demo = seedSet === "demo";
   return {
     domain,
     members: [
@@ -103,6 +106,7 @@ function northwind(now: number): WorkspaceRoster {
       person("nw-grace", "Grace Liu", domain, "member"),
       fixtureMember(SIM_NEW_HIRE_USER, "member"),
       person("nw-owen", "Owen Fischer", domain, "none"),
+      ...(demo ? [person("nw-sofia", "Sofia Marin", domain, "member")] : []),
     ],
     invitations: [
       {
@@ -155,6 +159,13 @@ function northwind(now: number): WorkspaceRoster {
       assignment("nw-elena", SIM_PRIMARY_USER, at(-12), "Avery Quinn", "manual"),
       assignment("nw-grace", SIM_PRIMARY_USER, at(-5), "Priya Raman", "directory_sync"),
       assignment("nw-owen", "nw-priya", null, "Dana Whitfield", "manual"),
+      ...(demo
+        ? [
+            assignment("nw-marcus", SIM_PRIMARY_USER, at(-60), "Dana Whitfield", "manual"),
+            assignment("nw-tomas", SIM_PRIMARY_USER, at(-45), "Dana Whitfield", "manual"),
+            assignment("nw-sofia", SIM_PRIMARY_USER, at(-20), "Dana Whitfield", "directory_sync"),
+          ]
+        : []),
     ],
     seats: { committed: 6, contractStatus: "active" },
     decisions: new Set(),
@@ -233,7 +244,7 @@ function assignment(
   };
 }
 
-const SEEDS: Readonly<Record<string, (now: number) => WorkspaceRoster>> = {
+const SEEDS: Readonly<Record<string, (now: number, seedSet: SeedSetName) => WorkspaceRoster>> = {
   [SIM_WORKSPACE_IDS.first]: northwind,
   [SIM_WORKSPACE_IDS.second]: harbor,
 };
@@ -256,7 +267,7 @@ function rosterOf(state: SimState, workspaceId: string): WorkspaceRoster | undef
   if (found) return found;
   const seed = SEEDS[workspaceId];
   if (!seed) return undefined;
-  const made = seed(state.clock.now());
+  const made = seed(state.clock.now(), state.seedSet);
   rosters.set(workspaceId, made);
   return made;
 }
@@ -267,6 +278,20 @@ export function rosterMembersOf(
   workspaceId: string,
 ): readonly { user_id: string; name?: string | null; email: string }[] {
   return rosterOf(state, workspaceId)?.members ?? [];
+}
+
+/** The active members with a reporting line to `managerId`, in roster order; none outside a seeded roster. */
+export function directReportsOf(
+  state: SimState,
+  workspaceId: string,
+  managerId: string,
+): readonly { user_id: string; name: string; email: string }[] {
+  const roster = rosterOf(state, workspaceId);
+  if (!roster) return [];
+  const reports = new Set(
+    roster.assignments.filter((a) => a.manager_user_id === managerId).map((a) => a.reportee_user_id),
+  );
+  return roster.members.filter((m) => reports.has(m.user_id) && m.access_level !== "none");
 }
 
 /** The caller's level in a team workspace this module seeds; nothing for any other workspace. */
@@ -617,10 +642,13 @@ function reachable(assignments: readonly SimAssignment[], from: string, to: stri
 /** Tests change a member's level (the viewer's too); a reset reseeds every roster. */
 export function createWorkspaceRosterControlRoutes(state: SimState): Hono<Env> {
   const app = new Hono<Env>();
-  app.use(TEST_CONTROL_PATHS.reset, async (_c, next) => {
-    rostersOf(state).clear();
-    await next();
-  });
+  // A reset, and a new seed set, seed every roster again on its next read.
+  for (const path of [TEST_CONTROL_PATHS.reset, TEST_CONTROL_PATHS.seed]) {
+    app.use(path, async (_c, next) => {
+      rostersOf(state).clear();
+      await next();
+    });
+  }
   app.post(ROSTER_CONTROL_PATHS.role, async (c) => {
     const parsed = RoleControlSchema.safeParse(await c.req.json().catch(() => undefined));
     if (!parsed.success) {

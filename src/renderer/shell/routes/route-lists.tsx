@@ -20,6 +20,7 @@ import {
   integrationsBridgeRoutes,
   integrationsSignedInBridgeRoutes,
 } from "../../integrations/integrations-routes.js";
+import { managementRoutes } from "../../management/management-routes.js";
 import { meetingsRoutes } from "../../meetings/meetings-routes.js";
 import { memoryRoutes } from "../../memory/memory-routes.js";
 import { OnboardingCompletionGate } from "../../onboarding/index.js";
@@ -44,7 +45,6 @@ import { HOME_PATH } from "./route-constants.js";
 import { shouldIncludeDevRoutes, shouldIncludeSimulation } from "./route-environment.js";
 import {
   createAppChildRoute,
-  createDashboardsRoutes,
   createOpsAdminRoutes,
   createRouteErrorElement,
   createSkillRoutes,
@@ -181,7 +181,7 @@ function buildAppRoutes({ dev }: { dev: boolean }): RouteObject[] {
         ...toRouteObjects(artifactsRoutes),
         ...toRouteObjects(studioRoutes),
         ...createSkillRoutes(),
-        ...createDashboardsRoutes(),
+        ...toRouteObjects(managementRoutes),
         createAppChildRoute("todos", <TodosRoute />),
         ...toRouteObjects(dev ? onboardingDevRoutes : onboardingRoutes),
         ...toRouteObjects(settingsRoutes),

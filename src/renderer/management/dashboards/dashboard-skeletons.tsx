@@ -1,5 +1,5 @@
-import { t } from "../foundation/i18n/index.js";
-import { CollectionRouteSkeleton, DetailRouteSkeleton } from "../ui/index.js";
+import { t } from "../../foundation/i18n/index.js";
+import { CollectionRouteSkeleton, DetailRouteSkeleton } from "../../ui/index.js";
 
 export function DashboardsRouteSkeleton() {
   return <CollectionRouteSkeleton label={t("dashboards.loading")} title={t("dashboards.title")} />;

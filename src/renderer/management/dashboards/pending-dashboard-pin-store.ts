@@ -1,5 +1,5 @@
 import { create } from "zustand";
-import { registerStoreReset } from "../auth/index.js";
+import { registerStoreReset } from "../../auth/index.js";
 
 /** A pin expected from a chat lapses after an hour: the user has moved on. */
 export const PENDING_DASHBOARD_PIN_TTL_MS = 60 * 60 * 1000;

@@ -1,8 +1,8 @@
 import { RefreshCw } from "lucide-react";
-import { dashboardKeys } from "../artifacts/index.js";
-import { t } from "../foundation/i18n/index.js";
-import { useCrossWindowInvalidate } from "../foundation/invalidation/index.js";
-import { Button } from "../ui/index.js";
+import { dashboardKeys } from "../../artifacts/dashboard-keys.js";
+import { t } from "../../foundation/i18n/index.js";
+import { useCrossWindowInvalidate } from "../../foundation/invalidation/index.js";
+import { Button } from "../../ui/index.js";
 
 /** Reads a pinned dashboard again, in every window that shows it. */
 export function SubBarDashboardRefresh({ artifactId }: { artifactId: string }) {

@@ -1,6 +1,6 @@
 import { useParams } from "react-router";
-import { t } from "../foundation/i18n/index.js";
-import { PagePlaceholder } from "../ui/index.js";
+import { t } from "../../foundation/i18n/index.js";
+import { PagePlaceholder } from "../../ui/index.js";
 
 export function DashboardsPage() {
   return <PagePlaceholder title={t("dashboards.title")} />;
