@@ -28,7 +28,7 @@ import { onboardingDevRoutes, onboardingRoutes } from "../../onboarding/onboardi
 import { pilotRoutes } from "../../pilot/pilot-routes.js";
 import { settingsRoutes } from "../../settings/settings-routes.js";
 import { studioRoutes } from "../../studio/studio-routes.js";
-import { Spinner, TestRouteSkeleton, WorkspaceRouteSkeleton } from "../../ui/index.js";
+import { NotFoundPage, Spinner, TestRouteSkeleton, WorkspaceRouteSkeleton } from "../../ui/index.js";
 import { AppFrame } from "../layout/app-frame.js";
 import { WorkspaceConsoleSessionRouteReset } from "../session-route/session-route-reset.js";
 import { DIAGNOSTICS_ROUTE_PATH, matchTestRoute, TestRoute } from "../test-routes.js";
@@ -40,7 +40,6 @@ import {
 } from "./account-detail-route.js";
 import { HomeRoute } from "./home-route.js";
 import { MeetingChatHandoff } from "./meeting-chat-handoff.js";
-import { NotFoundPage } from "./not-found-page.js";
 import { HOME_PATH } from "./route-constants.js";
 import { shouldIncludeDevRoutes, shouldIncludeSimulation } from "./route-environment.js";
 import {

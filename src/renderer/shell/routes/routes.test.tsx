@@ -3,9 +3,9 @@ import { createMemoryRouter, Outlet, type RouteObject, RouterProvider } from "re
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { MonitoringProvider } from "../../foundation/monitoring/index.js";
 import { useTodosDialogStore } from "../../todos/index.js";
+import { NotFoundPage } from "../../ui/index.js";
 import { isInAppPath } from "./in-app-path.js";
 import { intentPath } from "./intent-path.js";
-import { NotFoundPage } from "./not-found-page.js";
 import { type EnvReader, shouldIncludeSimulation } from "./route-environment.js";
 import { ConnectedRouteErrorBoundary, routeErrorToException } from "./route-error-boundary.js";
 import { createOpsAdminRoutes } from "./route-factories.js";
