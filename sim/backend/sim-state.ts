@@ -27,6 +27,7 @@ import {
 import { createMeetingsTable, type MeetingsTable } from "./meetings-table.js";
 import { createMemoryStore, type MemoryStore } from "./memory/memory-store.js";
 import { createNotificationStore, type NotificationStore } from "./notification-feed-routes.js";
+import { createOnboardingStore, type OnboardingStore } from "./onboarding/onboarding-store.js";
 import { createPaneStore, type PaneStore } from "./panes/pane-store.js";
 import { createPushTokenStore, type PushTokenStore } from "./push-tokens.js";
 import { createRequestLog, type RequestLog } from "./request-log.js";
@@ -73,6 +74,8 @@ export interface SimState {
   /** Each workspace's notification rows, with their change cursors and armed answer bends. */
   notifications: NotificationStore;
   pushTokens: PushTokenStore;
+  /** Each user's onboarding flow per workspace: new hires start it, everyone else has finished. */
+  onboarding: OnboardingStore;
   streamingGrants: StreamingGrants;
   meetingPilotPreferences: MeetingPilotPreferencesStore;
   flags: FlagsStore;
@@ -148,6 +151,7 @@ export function createSimState(options: { publishedVersion?: string; seed?: Seed
     todos: createTodosStore(),
     notifications: createNotificationStore(),
     pushTokens: createPushTokenStore(),
+    onboarding: createOnboardingStore(() => clock.now()),
     streamingGrants: createStreamingGrants(),
     meetingPilotPreferences: createMeetingPilotPreferencesStore(),
     flags: createFlagsStore(),
@@ -221,6 +225,7 @@ export function createSimState(options: { publishedVersion?: string; seed?: Seed
       state.sharing.reset();
       state.todos.reset();
       state.pushTokens.reset();
+      state.onboarding.reset();
       state.streamingGrants.reset();
       state.meetingPilotPreferences.reset();
       state.flags.reset();

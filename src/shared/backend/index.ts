@@ -31,6 +31,7 @@ export * from "./members.js";
 export * from "./memory.js";
 export * from "./news.js";
 export * from "./notifications.js";
+export * from "./onboarding.js";
 export * from "./ops.js";
 export * from "./panes.js";
 export * from "./profile.js";
