@@ -73,6 +73,7 @@ import { createMembersControlRoutes, createMembersRoutes, createMembersSimState 
 import { createNewsRoutes } from "./news-routes.js";
 import { registerGranolaImport } from "./notes-import/index.js";
 import { createNotificationControlRoutes, createNotificationFeedRoutes } from "./notification-feed-routes.js";
+import { createOpsRoutes } from "./ops/ops-routes.js";
 import { createPaneRoutes } from "./pane-routes.js";
 import {
   createPreferenceControlRoutes,
@@ -221,6 +222,7 @@ export function createSimBackendApp(
   app.route(SIM_API_PREFIX, createCaseRoutes(state));
   app.route(SIM_API_PREFIX, createListRoutes());
   app.route(SIM_API_PREFIX, createShellRoutes(state, shell));
+  app.route(SIM_API_PREFIX, createOpsRoutes(state));
   app.route(SIM_API_PREFIX, createProfileRoutes(state, shell, profile));
   app.route(SIM_API_PREFIX, createMembersRoutes(state, members));
   app.route(SIM_API_PREFIX, createWorkspaceRosterRoutes(state));
