@@ -17,8 +17,8 @@ export function OpsConsoleLayout({ environment, has, peopleWaiting, children }: 
   return (
     <div data-slot="ops-console-layout" className="flex min-h-0 w-full flex-1">
       <aside className="flex w-60 shrink-0 flex-col overflow-y-auto border-e bg-sidebar">
-        <div className="flex items-center justify-between gap-2 px-4 pt-4 pb-2">
-          <p className="truncate text-body font-semibold">{t("opsConsole.shell.title")}</p>
+        <div className="flex flex-wrap items-center gap-x-2 gap-y-1 px-4 pt-4 pb-2">
+          <p className="text-body font-semibold">{t("opsConsole.shell.title")}</p>
           <OpsConsoleEnvironmentBadge environment={environment} />
         </div>
         <OpsConsoleSideMenu has={has} peopleWaiting={peopleWaiting} />
