@@ -41,7 +41,7 @@ export function WaitingGroupCard({ group, label, countText, waiting, now }: Wait
       className={cn(
         "relative flex flex-col gap-3 rounded-lg p-4",
         hasWaiting
-          ? "border bg-card transition-colors focus-within:ring-3 focus-within:ring-outline hover:bg-muted/60"
+          ? "border bg-card transition-colors hover:bg-muted/60"
           : "border border-dashed",
       )}
     >
@@ -49,7 +49,7 @@ export function WaitingGroupCard({ group, label, countText, waiting, now }: Wait
         {hasWaiting ? (
           <Link
             to={opsConsolePaths.requests({ group })}
-            className="flex flex-col gap-1 outline-none after:absolute after:inset-0 after:rounded-lg"
+            className="flex flex-col gap-1 rounded-md outline-none after:absolute after:inset-0 after:rounded-lg focus-visible:ring-3 focus-visible:ring-outline"
           >
             {heading}
           </Link>
