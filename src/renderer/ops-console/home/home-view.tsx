@@ -40,9 +40,7 @@ export function WaitingGroupCard({ group, label, countText, waiting, now }: Wait
       data-group={group}
       className={cn(
         "relative flex flex-col gap-3 rounded-lg p-4",
-        hasWaiting
-          ? "border bg-card transition-colors hover:bg-muted/60"
-          : "border border-dashed",
+        hasWaiting ? "border bg-card transition-colors hover:bg-muted/60" : "border border-dashed",
       )}
     >
       <h3>
