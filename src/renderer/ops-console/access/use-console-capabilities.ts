@@ -24,7 +24,14 @@ interface PendingPeriod {
  */
 export function useConsoleCapabilities(): ConsoleCapabilityState {
   const query = usePlatformCapabilities();
-  const pending = query.data === undefined && query.error === null;
+  const { dataUpdatedAt, isFetching, refetch } = query;
+  // A retry starts the read afresh, which clears its error; the screen keeps that error until the retry answers.
+  const [retryingFrom, setRetryingFrom] = useState<Error | null>(null);
+  useEffect(() => {
+    if (!isFetching) setRetryingFrom(null);
+  }, [isFetching]);
+  const error = query.error ?? (isFetching ? retryingFrom : null);
+  const pending = query.data === undefined && error === null;
   const [recorded, setRecorded] = useState<PendingPeriod>({ pending, period: 0 });
   let current = recorded;
   if (recorded.pending !== pending) {
@@ -41,10 +48,9 @@ export function useConsoleCapabilities(): ConsoleCapabilityState {
 
   const decision = decideOpsConsoleCapabilities({
     capabilities: query.data?.capabilities,
-    error: query.error,
+    error,
     timedOut: expired === current.period,
   });
-  const { dataUpdatedAt, isFetching, refetch } = query;
   return {
     ...decision,
     isFetching,
@@ -53,7 +59,9 @@ export function useConsoleCapabilities(): ConsoleCapabilityState {
         void refetch();
     },
     retry() {
-      if (!isFetching) void refetch();
+      if (isFetching) return;
+      setRetryingFrom(query.error);
+      void refetch();
     },
   };
 }
