@@ -38,6 +38,16 @@ async function openProfileMenu(): Promise<void> {
   await main.getByText("Checking access…").waitFor({ state: "detached" });
 }
 
+/** Home has drawn its greeting and its composer is ready, so nothing takes the focus from a menu opened next. */
+async function homeSettled(firstName: string): Promise<void> {
+  await main
+    .getByRole("heading", { level: 1, name: new RegExp(`${firstName}$`) })
+    .waitFor({ timeout: 30_000 });
+  const composer = main.getByRole("textbox", { name: "Ask Velmora anything…" }).first();
+  await composer.waitFor();
+  await waitFor(async () => ((await composer.isEnabled()) ? true : undefined));
+}
+
 const sideMenu = () => main.getByRole("navigation", { name: "Operator console sections" });
 
 beforeAll(async () => {
@@ -69,11 +79,13 @@ describe("the operator console for a customer", () => {
 
 describe("the operator console for a staff reader", () => {
   it("opens from the profile menu after signing in as the reader on the sign-in page", async () => {
+    await homeSettled("Avery");
     await openProfileMenu();
     await main.getByRole("menuitem", { name: "Log out" }).click();
     await main.getByRole("button", { name: "Sign in" }).waitFor({ timeout: 30_000 });
     await signInThroughBrowser(running.app, main, READER_EMAIL);
     await main.getByRole("banner").first().waitFor({ timeout: 30_000 });
+    await homeSettled("Jamie");
 
     await openProfileMenu();
     await main.getByRole("menuitem", { name: "Operator console" }).click();
