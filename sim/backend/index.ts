@@ -1,6 +1,7 @@
 export { bearerToken } from "./access-tokens.js";
 export {
   SIM_AUTH_FIXTURE,
+  SIM_NEW_HIRE_USER,
   SIM_OTHER_USER,
   SIM_PRIMARY_USER,
   SIM_STAFF_USERS,

@@ -83,7 +83,7 @@ describe("the operator console for a staff reader", () => {
     await openProfileMenu();
     await main.getByRole("menuitem", { name: "Log out" }).click();
     await main.getByRole("button", { name: "Sign in" }).waitFor({ timeout: 30_000 });
-    await signInThroughBrowser(running.app, main, READER_EMAIL);
+    await signInThroughBrowser(running.app, main, { email: READER_EMAIL });
     await main.getByRole("banner").first().waitFor({ timeout: 30_000 });
     await homeSettled("Jamie");
 
