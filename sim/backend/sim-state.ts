@@ -26,6 +26,8 @@ import {
 import { createMeetingsTable, type MeetingsTable } from "./meetings-table.js";
 import { createNotificationStore, type NotificationStore } from "./notification-feed-routes.js";
 import { createOnboardingStore, type OnboardingStore } from "./onboarding/onboarding-store.js";
+import { createOpsGrants, type OpsGrants } from "./ops/ops-grants.js";
+import { createOpsOnboarding, type OpsOnboarding } from "./ops/ops-onboarding.js";
 import { createPaneStore, type PaneStore } from "./panes/pane-store.js";
 import { createPushTokenStore, type PushTokenStore } from "./push-tokens.js";
 import { createRequestLog, type RequestLog } from "./request-log.js";
@@ -98,6 +100,10 @@ export interface SimState {
   integrations: IntegrationsStore;
   /** Each workspace's key-based connections (Apollo, Odoo, Spotlightr) and an armed read lag. */
   credentials: CredentialStore;
+  /** Who holds which staff role, and so which platform permissions. */
+  opsGrants: OpsGrants;
+  /** The customer workspaces, blocked domains and waiting people the operator console reads. */
+  opsOnboarding: OpsOnboarding;
   /** The scripted next connection of each scenario stream. */
   streamScripts: Map<string, StreamScript>;
   /** Conversations, turns and their streams, pasted sources, and the next turn's faults. */
@@ -157,6 +163,8 @@ export function createSimState(options: { publishedVersion?: string; seed?: Seed
     knowledge: createKnowledgeStore(),
     integrations: createIntegrationsStore(() => clock.now()),
     credentials: createCredentialStore(() => clock.now()),
+    opsGrants: createOpsGrants(),
+    opsOnboarding: createOpsOnboarding(),
     chat: createChatState(Object.values(SIM_CONVERSATIONS)),
     streamScripts: new Map(),
     seedSet: options.seed ?? "empty",
@@ -171,6 +179,7 @@ export function createSimState(options: { publishedVersion?: string; seed?: Seed
       state.notifications.load(clock.now());
       state.skills.load(name, clock.now());
       state.knowledge.load(name, clock.now());
+      state.opsOnboarding.load(name, clock.now());
       state.todos.reset();
       state.todos.load(
         seedTodos(
@@ -221,6 +230,7 @@ export function createSimState(options: { publishedVersion?: string; seed?: Seed
       state.skills.reset();
       state.integrations.reset();
       state.credentials.reset();
+      state.opsGrants.reset();
       state.streamScripts.clear();
       state.chat.reset(Object.values(SIM_CONVERSATIONS));
       state.loadSeedSet(state.seedSet);
