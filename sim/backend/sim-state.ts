@@ -28,6 +28,8 @@ import { createMeetingsTable, type MeetingsTable } from "./meetings-table.js";
 import { createMemoryStore, type MemoryStore } from "./memory/memory-store.js";
 import { createNotificationStore, type NotificationStore } from "./notification-feed-routes.js";
 import { createOnboardingStore, type OnboardingStore } from "./onboarding/onboarding-store.js";
+import { createOpsGrants, type OpsGrants } from "./ops/ops-grants.js";
+import { createOpsOnboarding, type OpsOnboarding } from "./ops/ops-onboarding.js";
 import { createPaneStore, type PaneStore } from "./panes/pane-store.js";
 import { createPushTokenStore, type PushTokenStore } from "./push-tokens.js";
 import { createRequestLog, type RequestLog } from "./request-log.js";
@@ -102,6 +104,10 @@ export interface SimState {
   integrations: IntegrationsStore;
   /** Each workspace's key-based connections (Apollo, Odoo, Spotlightr) and an armed read lag. */
   credentials: CredentialStore;
+  /** Who holds which staff role, and so which platform permissions. */
+  opsGrants: OpsGrants;
+  /** The customer workspaces, blocked domains and waiting people the operator console reads. */
+  opsOnboarding: OpsOnboarding;
   /** The scripted next connection of each scenario stream. */
   streamScripts: Map<string, StreamScript>;
   /** Conversations, turns and their streams, pasted sources, and the next turn's faults. */
@@ -174,6 +180,8 @@ export function createSimState(options: { publishedVersion?: string; seed?: Seed
     knowledge: createKnowledgeStore(),
     integrations: createIntegrationsStore(() => clock.now()),
     credentials: createCredentialStore(() => clock.now()),
+    opsGrants: createOpsGrants(),
+    opsOnboarding: createOpsOnboarding(),
     chat: createChatState(Object.values(SIM_CONVERSATIONS)),
     streamScripts: new Map(),
     seedSet: options.seed ?? "empty",
@@ -189,6 +197,7 @@ export function createSimState(options: { publishedVersion?: string; seed?: Seed
       state.notifications.load(clock.now());
       state.skills.load(name, clock.now());
       state.knowledge.load(name, clock.now());
+      state.opsOnboarding.load(name, clock.now());
       state.todos.reset();
       state.todos.load(
         seedTodos(
@@ -239,6 +248,7 @@ export function createSimState(options: { publishedVersion?: string; seed?: Seed
       state.skills.reset();
       state.integrations.reset();
       state.credentials.reset();
+      state.opsGrants.reset();
       state.streamScripts.clear();
       state.chat.reset(Object.values(SIM_CONVERSATIONS));
       state.loadSeedSet(state.seedSet);
