@@ -13,6 +13,7 @@ import { requireBearer } from "./bearer-guard.js";
 import { DEMO_ACCOUNTS } from "./fixtures/demo-accounts.js";
 import { viewerOf } from "./meeting-page-routes.js";
 import { isOwnedBy, isVisibleTo } from "./meeting-records.js";
+import { findByShareToken, newShareToken } from "./share-tokens.js";
 import { callerOf } from "./shell-routes.js";
 import { BACKEND_ERROR_CODE } from "./sim-constants.js";
 import { failureEnvelope, successEnvelope } from "./sim-envelope.js";
@@ -130,7 +131,7 @@ const LinkBodySchema = z.object({ version_id: z.string().min(1).max(200).optiona
 export interface SharingStore {
   grants: Map<string, SimGrant>;
   /** Public links by meeting id. */
-  links: Map<string, { url: string; createdAt: string }>;
+  links: Map<string, { url: string; token: string; createdAt: string }>;
   artifactShares: Map<string, SimArtifactShare>;
   /** Stored policies by workspace id, then resource type. */
   policies: Map<string, Map<string, string>>;
@@ -240,7 +241,7 @@ function seedSharing(state: SimState, store: SharingStore) {
       shareId,
       artifactId: first.id,
       versionId: past.id,
-      token: `pub${shareId}`,
+      token: newShareToken(),
     });
   }
 }
@@ -275,6 +276,14 @@ export function createSharingRoutes(state: SimState, store: SharingStore): Hono<
     return isOwnedBy(meeting, viewer) ? undefined : forbidden(c, "Only the meeting's owner can share it");
   };
   const linkOrigin = (c: Context<Env>) => new URL(c.req.url).origin;
+  const newMeetingLink = (c: Context<Env>) => {
+    const token = newShareToken();
+    return {
+      url: `${linkOrigin(c)}/s/meetings/${token}`,
+      token,
+      createdAt: new Date(state.clock.now()).toISOString(),
+    };
+  };
 
   app.get(MEETINGS_API_PATHS.share, bearer, (c) => {
     const id = c.req.param("meetingId") ?? "";
@@ -293,10 +302,7 @@ export function createSharingRoutes(state: SimState, store: SharingStore): Hono<
     if (policy === "disable") return forbidden(c, "Sharing is turned off", "sharing_disabled_by_policy");
     if (policy === "require_approval")
       return forbidden(c, "Public links need approval", "public_link_disabled");
-    const link = store.links.get(id) ?? {
-      url: `${linkOrigin(c)}/s/meetings/${encodeURIComponent(id)}`,
-      createdAt: new Date(state.clock.now()).toISOString(),
-    };
+    const link = store.links.get(id) ?? newMeetingLink(c);
     store.links.set(id, link);
     return c.json(successEnvelope({ share_url: link.url }), 201);
   });
@@ -510,7 +516,7 @@ export function createSharingRoutes(state: SimState, store: SharingStore): Hono<
       shareId,
       artifactId: artifact.id,
       versionId: version.id,
-      token: `pub${shareId}${artifact.governanceId.slice(0, 8)}`,
+      token: newShareToken(),
     };
     store.artifactShares.set(shareId, share);
     return c.json(successEnvelope(shareItem(c, share)), existing ? 200 : 201);
@@ -531,8 +537,7 @@ export function createSharingRoutes(state: SimState, store: SharingStore): Hono<
 export function createPublicShareRoutes(state: SimState, store: SharingStore): Hono<Env> {
   const app = new Hono<Env>();
   app.get("/s/:token", (c) => {
-    const token = c.req.param("token");
-    const share = [...store.artifactShares.values()].find((s) => s.token === token);
+    const share = findByShareToken(store.artifactShares.values(), c.req.param("token"));
     const artifact = share ? state.artifacts.artifacts().get(share.artifactId) : undefined;
     const version = artifact?.versions.find((v) => v.id === share?.versionId);
     if (!version) return c.text("Not found", 404);
