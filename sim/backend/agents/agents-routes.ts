@@ -222,6 +222,7 @@ export function createAgentsRoutes(state: SimState, credits: CreditsSimState): H
       updated_at: at,
       messages: [],
     });
+    state.chat.owners.set(agent.authoringConversationId ?? `conv_${id}`, who);
     return c.json(successEnvelope(detail(agent)), 201);
   });
 
