@@ -12,12 +12,13 @@ import { SIM_AUTH_FIXTURE, SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "./auth-fi
 import { requireBearer } from "./bearer-guard.js";
 import { DEMO_ACCOUNTS } from "./fixtures/demo-accounts.js";
 import { viewerOf } from "./meeting-page-routes.js";
-import { isOwnedBy, isVisibleTo } from "./meeting-records.js";
+import { isOwnedBy } from "./meeting-records.js";
 import { findByShareToken, newShareToken } from "./share-tokens.js";
 import { callerOf } from "./shell-routes.js";
 import { BACKEND_ERROR_CODE } from "./sim-constants.js";
 import { failureEnvelope, successEnvelope } from "./sim-envelope.js";
 import type { SimState } from "./sim-state.js";
+import { resolveInWorkspace } from "./workspace-scope.js";
 
 type Env = { Bindings: HttpBindings };
 
@@ -265,14 +266,15 @@ export function createSharingRoutes(state: SimState, store: SharingStore): Hono<
     fail(c, 422, BACKEND_ERROR_CODE.VALIDATION_ERROR, message, reason);
 
   const workspaceOf = (c: Context<Env>) => callerOf(c, state)?.workspaceId ?? SIM_WORKSPACE_IDS.first;
+  const scopeCallerOf = (c: Context<Env>) => ({ userId: viewerOf(c, state), workspaceId: workspaceOf(c) });
   const policyOf = (c: Context<Env>, resourceType: string) =>
     store.policies.get(workspaceOf(c))?.get(resourceType) ?? "allow";
 
   /** The meeting the caller owns, or the refusal to answer. */
   const ownedMeeting = (c: Context<Env>, meetingId: string): Response | undefined => {
-    const meeting = state.meetings.meetings.get(meetingId);
+    const meeting = resolveInWorkspace(state, scopeCallerOf(c), "meeting", meetingId);
     const viewer = viewerOf(c, state);
-    if (!meeting || !isVisibleTo(meeting, viewer)) return notFound(c, "Meeting");
+    if (!meeting) return notFound(c, "Meeting");
     return isOwnedBy(meeting, viewer) ? undefined : forbidden(c, "Only the meeting's owner can share it");
   };
   const linkOrigin = (c: Context<Env>) => new URL(c.req.url).origin;
@@ -314,12 +316,15 @@ export function createSharingRoutes(state: SimState, store: SharingStore): Hono<
     return c.body(null, 204);
   });
 
-  const artifactByGovernance = (c: Context<Env>, governanceId: string) =>
-    [...state.artifacts.artifacts().values()].find(
-      (a) => a.governanceId === governanceId && a.workspaceId === workspaceOf(c),
-    );
-  const templateByGovernance = (governanceId: string) =>
-    [...state.artifacts.templates().values()].find((t) => t.governanceId === governanceId);
+  /** Grants name artifacts and templates by their governance id, resolved as the primary id is. */
+  const artifactByGovernance = (c: Context<Env>, governanceId: string) => {
+    const found = [...state.artifacts.artifacts().values()].find((a) => a.governanceId === governanceId);
+    return resolveInWorkspace(state, scopeCallerOf(c), "artifact", found?.id);
+  };
+  const templateByGovernance = (c: Context<Env>, governanceId: string) => {
+    const found = [...state.artifacts.templates().values()].find((t) => t.governanceId === governanceId);
+    return resolveInWorkspace(state, scopeCallerOf(c), "template", found?.id);
+  };
 
   /** The resource's owner, or the refusal: the caller must own it or hold an editor grant on it. */
   const grantable = (
@@ -339,7 +344,7 @@ export function createSharingRoutes(state: SimState, store: SharingStore): Hono<
     const owner =
       resourceType === "artifact.artifact"
         ? artifactByGovernance(c, resourceId)?.ownerId
-        : (templateByGovernance(resourceId)?.ownerId ?? undefined);
+        : (templateByGovernance(c, resourceId)?.ownerId ?? undefined);
     if (owner === undefined) return notFound(c, "Resource");
     const editor = [...store.grants.values()].some(
       (g) =>
@@ -365,7 +370,7 @@ export function createSharingRoutes(state: SimState, store: SharingStore): Hono<
     }
     if (!LEVELS.has(access_level)) return invalid(c, "Unknown access level");
     // The owner's confirmation of the template's current content is the backend's gate, not only the page's.
-    const reviewed = resource_type === "artifact.template" ? templateByGovernance(resource_id) : undefined;
+    const reviewed = resource_type === "artifact.template" ? templateByGovernance(c, resource_id) : undefined;
     if (reviewed && !shareReviewSatisfied(reviewed)) {
       return fail(
         c,
@@ -475,8 +480,8 @@ export function createSharingRoutes(state: SimState, store: SharingStore): Hono<
   });
 
   const ownArtifact = (c: Context<Env>, artifactId: string): SimArtifact | Response => {
-    const artifact = state.artifacts.artifacts().get(artifactId);
-    if (!artifact || artifact.workspaceId !== workspaceOf(c)) return notFound(c, "Artifact");
+    const artifact = resolveInWorkspace(state, scopeCallerOf(c), "artifact", artifactId);
+    if (!artifact) return notFound(c, "Artifact");
     if (artifact.ownerId !== viewerOf(c, state))
       return forbidden(c, "Only the owner can publish this", "not_resource_editor");
     seedSharing(state, store);

@@ -1,4 +1,5 @@
 import type { SimAccount } from "./accounts/account-seeds.js";
+import { personAccountOf } from "./accounts/stakeholder-book.js";
 import type { SimRun } from "./agents/agent-engine.js";
 import type { SimAgent } from "./agents/agent-seeds.js";
 import type { SimArtifact, SimTemplate } from "./artifacts/artifact-seeds.js";
@@ -97,6 +98,15 @@ const SCOPES = {
     (file, caller, state) => chatOwnerIs(state.chat, file.id, caller),
   ),
   pane: scope<StoredPane>((state, id, caller) => state.panes.byId(caller.workspaceId, id), sameWorkspace),
+  /** A person record is reached through an account of the caller's workspace that holds them. */
+  person: scope<{ personId: string; account: SimAccount }>(
+    (state, id, caller) => {
+      const accounts = state.accounts.inWorkspace(caller.workspaceId);
+      const account = personAccountOf(state.accounts.stakeholders, accounts, id);
+      return account ? { personId: id, account } : undefined;
+    },
+    () => true,
+  ),
   todo: scope<SimTodoRecord>(
     (state, id, caller) => state.todos.get(caller.userId, id),
     () => true,
