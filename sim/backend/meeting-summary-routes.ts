@@ -34,9 +34,6 @@ function roleOf(c: Context<Env>, state: SimState): string | undefined {
   return user?.workspaces.find((w) => w.workspaceId === caller.workspaceId)?.role;
 }
 
-/** Each workspace decides on competitors for itself. */
-const decisionKey = (workspaceId: string, competitorId: string) => `${workspaceId}\u0000${competitorId}`;
-
 /** Every seeded mention of a competitor, with the workspace's decision over its seeded status. */
 function mentionsOf(
   state: SimState,
@@ -47,7 +44,7 @@ function mentionsOf(
   if (!seeded || seeded.length === 0) return undefined;
   return seeded.map((mention) => {
     const id = typeof mention.competitor_id === "string" ? mention.competitor_id : "";
-    const decided = state.meetings.competitorDecisions.get(decisionKey(workspaceId, id));
+    const decided = state.meetings.competitorDecisions.get(workspaceId)?.get(id);
     return decided ? { ...mention, status: decided } : mention;
   });
 }
@@ -132,7 +129,10 @@ export function createMeetingSummaryRoutes(state: SimState): Hono<Env> {
         failureEnvelope(BACKEND_ERROR_CODE.FORBIDDEN, "Only admins can decide on competitors"),
         403,
       );
-    state.meetings.competitorDecisions.set(decisionKey(caller.workspaceId, competitorId), status);
+    // Each workspace decides on competitors for itself.
+    const decisions = state.meetings.competitorDecisions.get(caller.workspaceId) ?? new Map<string, string>();
+    decisions.set(competitorId, status);
+    state.meetings.competitorDecisions.set(caller.workspaceId, decisions);
     return c.json(successEnvelope({ competitor: { id: competitorId, status } }));
   });
   return app;

@@ -97,8 +97,8 @@ export interface MeetingsTable {
   refuseCaptureFailedEnd: boolean;
   /** Raw items the meeting list appends as they are, the way a newer backend's fields would drift. */
   readonly driftItems: unknown[];
-  /** Workspace decisions on competitors, by competitor id: "approved" or "rejected". */
-  readonly competitorDecisions: Map<string, string>;
+  /** Each workspace's decisions on competitors, by workspace then competitor id: "approved" or "rejected". */
+  readonly competitorDecisions: Map<string, Map<string, string>>;
   seedCalendar(seed: CalendarSeed, createdAt: string): SimMeeting;
   create(
     fields: Pick<SimMeeting, "title" | "meetingType" | "type" | "accountId" | "recordedBy">,

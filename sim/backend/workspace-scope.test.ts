@@ -116,7 +116,7 @@ describe("every id a request names resolves within the caller's workspace", () =
     ["another user's recording", async () => api("GET", `/meetings/${await averysRecording()}`, blair())],
     [
       "a heartbeat for another user's recording",
-      async () => api("POST", `/meetings/${await averysRecording()}/heartbeat`, blair(), {}),
+      async () => api("POST", `/meetings/${await averysRecording()}/recorder/heartbeat`, blair(), {}),
     ],
     [
       "the removal of another user's recording",
@@ -224,6 +224,7 @@ describe("every id a request names resolves within the caller's workspace", () =
   it("answers the owner's own ids as before", async () => {
     const meeting = await averysRecording();
     expect((await api("GET", `/meetings/${meeting}`, avery())).status).toBe(200);
+    expect((await api("POST", `/meetings/${meeting}/recorder/heartbeat`, avery(), {})).status).toBe(200);
     const conversation = await averysConversation();
     expect((await api("GET", `/chat/conversations/${conversation}`, avery())).status).toBe(200);
     expect((await fileContent(await averysUpload(), avery())).status).toBe(200);

@@ -5,7 +5,6 @@ import type { SimAgent } from "./agents/agent-seeds.js";
 import type { SimArtifact, SimTemplate } from "./artifacts/artifact-seeds.js";
 import type { SimPin } from "./artifacts/artifacts-store.js";
 import {
-  type ChatState,
   chatOwnerIs,
   type SimChatFile,
   type SimConversation,

@@ -6,7 +6,6 @@ import { BACKEND_ERROR_CODE } from "../sim-constants.js";
 import { failureEnvelope, successEnvelope } from "../sim-envelope.js";
 import type { SimState } from "../sim-state.js";
 import { resolveInWorkspace } from "../workspace-scope.js";
-import type { SimAccount } from "./account-seeds.js";
 import { visibleAccountOf } from "./account-visibility.js";
 import { callerOf } from "./accounts-routes.js";
 import {

@@ -172,7 +172,7 @@ describe("the pane dock", () => {
   });
 
   it("reads the add menu's lists only once it opens, and places a candidate here", async () => {
-    mount({ kind: "account", ref: "acct-none" });
+    mount({ kind: "account", ref: "acc_hooli" });
     const add = await screen.findByRole("button", { name: "Add a pane here" });
     const listReads = async () =>
       (await paneRequests()).map((request) => request.path + (request.query ?? ""));
