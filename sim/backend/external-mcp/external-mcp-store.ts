@@ -45,7 +45,7 @@ export interface SimMcpOAuthAttempt {
 export interface ExternalMcpSimStore {
   oauthAttempts: Map<string, SimMcpOAuthAttempt>;
   endpoints: Record<string, unknown>[];
-  /** The workspace each added server belongs to; a seeded one is the demo workspace's. */
+  /** The workspace each added server belongs to; a seeded one is the demo user's, in both their workspaces. */
   endpointWorkspaces: Map<string, string>;
   connections: Record<string, unknown>[];
   sharedStatus: { endpoint_id: string; last_error_code: string | null }[];
@@ -115,13 +115,18 @@ export function takeTestSlot(store: ExternalMcpSimStore, userId: string, now: nu
   return true;
 }
 
+/** The seeded servers are the demo user's, in each of their workspaces. */
+const SEEDED_SERVER_WORKSPACES: ReadonlySet<string> = new Set([
+  SIM_WORKSPACE_IDS.first,
+  SIM_WORKSPACE_IDS.second,
+]);
+
 /** Whether the server belongs to the workspace. */
 export function endpointInWorkspace(
   store: Pick<ExternalMcpSimStore, "endpointWorkspaces">,
   endpoint: Record<string, unknown>,
   workspaceId: string,
 ): boolean {
-  return (
-    (store.endpointWorkspaces.get(String(endpoint.endpoint_id)) ?? SIM_WORKSPACE_IDS.first) === workspaceId
-  );
+  const added = store.endpointWorkspaces.get(String(endpoint.endpoint_id));
+  return added === undefined ? SEEDED_SERVER_WORKSPACES.has(workspaceId) : added === workspaceId;
 }
