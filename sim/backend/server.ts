@@ -51,6 +51,10 @@ import {
   SIM_LOG_INGEST_KEY,
 } from "./log-ingest.js";
 import type { LoopbackCertificate } from "./loopback-certificate.js";
+import {
+  createManagementViewControlRoutes,
+  createManagementViewRoutes,
+} from "./management-view/management-view-routes.js";
 import { createFollowUpControlRoutes, createMeetingFollowUpRoutes } from "./meeting-follow-up-routes.js";
 import {
   createMeetingGuidanceControlRoutes,
@@ -73,6 +77,7 @@ import { createMembersControlRoutes, createMembersRoutes, createMembersSimState 
 import { createNewsRoutes } from "./news-routes.js";
 import { registerGranolaImport } from "./notes-import/index.js";
 import { createNotificationControlRoutes, createNotificationFeedRoutes } from "./notification-feed-routes.js";
+import { createOnboardingControlRoutes, createOnboardingRoutes } from "./onboarding/onboarding-routes.js";
 import { createPaneRoutes } from "./pane-routes.js";
 import {
   createPreferenceControlRoutes,
@@ -185,6 +190,7 @@ export function createSimBackendApp(
     app.route("/", createProfileControlRoutes(shell, profile));
     app.route("/", createMembersControlRoutes(members));
     app.route("/", createWorkspaceRosterControlRoutes(state));
+    app.route("/", createManagementViewControlRoutes(state));
     app.route("/", createHomeControlRoutes(home));
     app.route("/", createHomeMeetingsControlRoutes(state));
     app.route("/", createCreditsControlRoutes(credits));
@@ -213,6 +219,7 @@ export function createSimBackendApp(
     app.route("/", createCredentialControlRoutes(state));
     app.route("/", createBulkImportControlRoutes(state));
     app.route("/", createKnowledgeControlRoutes(state));
+    app.route("/", createOnboardingControlRoutes(state));
   }
   // Outside the envelope, as a load balancer's probe would read it.
   app.get(HEALTH_PATHS.liveness, (c) => c.json({ status: "ok" }));
@@ -221,9 +228,11 @@ export function createSimBackendApp(
   app.route(SIM_API_PREFIX, createCaseRoutes(state));
   app.route(SIM_API_PREFIX, createListRoutes());
   app.route(SIM_API_PREFIX, createShellRoutes(state, shell));
+  app.route(SIM_API_PREFIX, createOnboardingRoutes(state));
   app.route(SIM_API_PREFIX, createProfileRoutes(state, shell, profile));
   app.route(SIM_API_PREFIX, createMembersRoutes(state, members));
   app.route(SIM_API_PREFIX, createWorkspaceRosterRoutes(state));
+  app.route(SIM_API_PREFIX, createManagementViewRoutes(state));
   app.route(SIM_API_PREFIX, createHomeRoutes(state, home));
   app.route(SIM_API_PREFIX, createNewsRoutes(state));
   app.route(SIM_API_PREFIX, createPaneRoutes(state));

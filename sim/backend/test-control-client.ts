@@ -12,8 +12,10 @@ import { HOME_MEETINGS_TEST_PATHS } from "./home-meetings-control.js";
 import type { HubSpotSyncMode } from "./hubspot-sync.js";
 import { INTEGRATION_TEST_PATHS, type IntegrationLagInput } from "./integrations/integrations-control.js";
 import { LOG_INGEST_PATHS, type ReceivedLogPost, type ScriptedIngestAnswer } from "./log-ingest.js";
+import { MANAGEMENT_VIEW_CONTROL_PATHS } from "./management-view/management-view-routes.js";
 import { GUIDANCE_CONTROL_PATH } from "./meeting-guidance-routes.js";
 import { NOTIFICATION_TEST_PATHS, type NotificationTamperKind } from "./notification-feed-routes.js";
+import { ONBOARDING_TEST_PATHS } from "./onboarding/onboarding-routes.js";
 import type { LoggedRequest } from "./request-log.js";
 import { CREDITS_CONTROL_PATHS, fillPath, SIM_API_PREFIX, TEST_CONTROL_PATHS } from "./sim-paths.js";
 import type { SimImportNext } from "./skills/skill-import-store.js";
@@ -40,6 +42,10 @@ export interface TestControlClient {
   scriptAgentRuns(script: AgentRunScriptInput): Promise<void>;
   /** Puts the first workspace's HubSpot connection in a mode, with a fresh run. */
   scriptHubSpot(mode: HubSpotSyncMode): Promise<void>;
+  /** Puts raw items in place of the manager view's computed lists (null restores one), until a reset. */
+  overrideManagementViewLists(
+    lists: Partial<Record<"team" | "deals" | "shifts" | "digest", unknown[] | null>>,
+  ): Promise<void>;
   requests(): Promise<LoggedRequest[]>;
   /** Requests whose path is the given API path (prefix added), oldest first. */
   requestsTo(apiPath: string): Promise<LoggedRequest[]>;
@@ -50,7 +56,16 @@ export interface TestControlClient {
     count?: number;
     code?: string;
   }): Promise<ArmedFault>;
-  issueToken(options?: Partial<IssueOptions>): Promise<string>;
+  /** Drops every armed fault, used or not. */
+  disarmFaults(): Promise<void>;
+  /** A user's onboarding flow: its steps, and a fresh or finished position or a state read answered as given. */
+  controlOnboarding(input: {
+    user_id: string;
+    workspace_id?: string;
+    config?: { steps: readonly Record<string, unknown>[] };
+    state?: "not_started" | "complete" | Record<string, unknown>;
+  }): Promise<void>;
+  issueToken(options?: Partial<IssueOptions> & { workspace_id?: string }): Promise<string>;
   /** Scripts the next answer of an auth route. */
   scriptAuth(route: AuthRouteName, answer: ScriptedAuthAnswer): Promise<void>;
   setClock(epochMs: number | null): Promise<void>;
@@ -167,6 +182,9 @@ export function createTestControlClient(url: string): TestControlClient {
     async scriptHubSpot(mode) {
       await post(at(TEST_CONTROL_PATHS.hubspot), { mode });
     },
+    async overrideManagementViewLists(lists) {
+      await post(at(MANAGEMENT_VIEW_CONTROL_PATHS.lists), lists);
+    },
     async requests() {
       const body = (await (await fetch(at(TEST_CONTROL_PATHS.requests))).json()) as {
         data: { items: LoggedRequest[] };
@@ -183,6 +201,12 @@ export function createTestControlClient(url: string): TestControlClient {
         path: `${SIM_API_PREFIX}${fault.path}`,
       });
       return ((await response.json()) as { data: { armed: ArmedFault } }).data.armed;
+    },
+    async disarmFaults() {
+      await post(at(TEST_CONTROL_PATHS.faults), undefined, "DELETE");
+    },
+    async controlOnboarding(input) {
+      await post(at(ONBOARDING_TEST_PATHS.control), input);
     },
     async issueToken(options) {
       const response = await post(at(TEST_CONTROL_PATHS.tokens), options);
