@@ -2,7 +2,6 @@ export {
   artifactLinkOps,
   getArtifactShareList,
   type PublicLinkOps,
-  toArtifactPublicUrl,
 } from "./artifact-link-ops.js";
 export {
   type ArtifactShareAdapterSettings,
