@@ -8,13 +8,17 @@ const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 
 /** `import … from`, `export … from`, bare `import "…"` and `import("…")`, type-only ones included. */
 const IMPORT_PATTERN =
-  /(?:^|[^.\w$])(?:import|export)\s+(?:type\s+)?(?:[^'"`;]*?\s+from\s+)?["']([^"']+)["']|\bimport\(\s*["']([^"']+)["']\s*\)/g;
+  /(?:^|[^.\w$])(?:import|export)\s+(type\s+)?(?:[^'"`;]*?\s+from\s+)?["']([^"']+)["']|\bimport\(\s*["']([^"']+)["']\s*\)/g;
 
 interface ImportEdge {
   /** The importing file, relative to the repository. */
   readonly file: string;
   /** A repository-relative path for a relative specifier, else the bare specifier. */
   readonly target: string;
+  /** `import type` / `export type`: gone once compiled. */
+  readonly typeOnly: boolean;
+  /** `import("…")`: runs when called, not when the importer loads. */
+  readonly lazy: boolean;
 }
 
 function sourceFiles(dir: string): string[] {
@@ -36,8 +40,11 @@ function resolveTarget(file: string, specifier: string): string {
 function importsOf(path: string): ImportEdge[] {
   const file = relative(ROOT, path);
   return [...readFileSync(path, "utf8").matchAll(IMPORT_PATTERN)].flatMap((match) => {
-    const specifier = match[1] ?? match[2];
-    return specifier ? [{ file, target: resolveTarget(path, specifier) }] : [];
+    const specifier = match[2] ?? match[3];
+    if (!specifier) return [];
+    return [
+      { file, target: resolveTarget(path, specifier), typeOnly: match[1] !== undefined, lazy: !!match[3] },
+    ];
   });
 }
 
@@ -72,6 +79,606 @@ const inLayer =
   (path: string): boolean =>
     layers.includes(rendererLayerOf(path));
 
+/** `src/renderer/<area>/…` → the page area; undefined for the layers beneath and above the pages. */
+function pageAreaOf(path: string): string | undefined {
+  return rendererLayerOf(path) === "page" ? /^src\/renderer\/([^/]+)\//.exec(path)?.[1] : undefined;
+}
+
+/** A key factory: a leaf that imports nothing, so any area may read another's keys straight from it. */
+const isKeysLeaf = (path: string) => /-keys\.ts$/.test(path);
+
+/**
+ * Which page areas each page area may import. The one place that says it: every page area has a row,
+ * and the rows stand in floors (no area reaches itself through them), so an area may use only what
+ * stands below it. docs/architecture.md shows the same table; docs/pages.md says how a new area picks its floor.
+ */
+const PAGE_AREA_FLOORS: Readonly<Record<string, readonly string[]>> = {
+  accounts: ["auth", "integrations", "meetings", "todos", "workspace-console"],
+  artifacts: ["accounts", "auth"],
+  auth: ["skills"],
+  chat: ["accounts", "artifacts", "auth", "integrations", "ops-console", "settings"],
+  dashboards: ["artifacts", "auth"],
+  demo: [],
+  home: ["accounts", "auth", "chat", "integrations", "meetings", "pilot", "settings", "todos"],
+  integrations: ["auth", "workspace-console"],
+  management: ["artifacts", "auth"],
+  meetings: ["integrations", "todos"],
+  memory: [],
+  onboarding: [],
+  "ops-console": ["auth"],
+  pilot: ["accounts", "auth", "chat", "meetings", "settings"],
+  settings: ["accounts", "artifacts", "auth", "integrations", "memory", "workspace-console"],
+  skills: [],
+  studio: ["artifacts", "auth", "chat", "dashboards", "meetings", "settings", "skills"],
+  todos: ["auth", "workspace-console"],
+  "workspace-console": ["auth"],
+};
+
+/** Imports the page-area rows still let through, each group with what it waits for. The lists only shrink. */
+interface NamedExceptions {
+  readonly why: string;
+  /** "importer → target", both under src/renderer/. */
+  readonly pairs: readonly string[];
+}
+
+const THROUGH_INDEX_EXCEPTIONS: readonly NamedExceptions[] = [
+  {
+    why: "studio → chat: the studio's chat and agent pages build on the chat's inner pieces; the chat's sub-folders hand them on",
+    pairs: [
+      "studio/agents/creation/new-agent-handoff.ts → chat/composer/chat-send-result.ts",
+      "studio/agents/creation/upload-handoff-rules.ts → chat/runs/chat-run-manager.ts",
+      "studio/agents/creation/upload-handoff-rules.ts → chat/runs/chat-run-types.ts",
+      "studio/agents/creation/upload-handoff-rules.ts → chat/runs/use-chat-artifacts-settled.ts",
+      "studio/agents/editor/agent-authoring-editor.tsx → chat/composer/chat-send-result.ts",
+      "studio/agents/editor/agent-authoring-editor.tsx → chat/runs/chat-run-manager-context.ts",
+      "studio/agents/editor/agent-authoring-editor.tsx → chat/runs/chat-run-store.ts",
+      "studio/agents/editor/agent-authoring-editor.tsx → chat/sidebar/page-context.ts",
+      "studio/agents/editor/agent-authoring-editor.tsx → chat/sidebar/use-sidebar-send.ts",
+      "studio/agents/editor/agent-authoring-editor.tsx → chat/stream/turn-settlement.ts",
+      "studio/agents/editor/agent-authoring-editor.tsx → chat/timeline/message-list.tsx",
+      "studio/agents/editor/agent-editor-nav.ts → chat/runs/chat-run-manager-context.ts",
+      "studio/agents/editor/agent-editor-nav.ts → chat/use-consume-nav-state.ts",
+      "studio/agents/runs/agent-run-conversation.tsx → chat/approvals/approval-display.ts",
+      "studio/agents/runs/agent-run-conversation.tsx → chat/approvals/approval-model.ts",
+      "studio/agents/runs/agent-run-conversation.tsx → chat/approvals/use-approval-decision.ts",
+      "studio/agents/runs/agent-run-conversation.tsx → chat/timeline/message-list.tsx",
+      "studio/agents/runs/run-conversation-model.test.ts → chat/runs/admission-gate.ts",
+      "studio/agents/runs/run-conversation-model.ts → chat/approvals/approval-display.ts",
+      "studio/agents/runs/run-conversation-model.ts → chat/approvals/approval-model.ts",
+      "studio/agents/runs/run-conversation-model.ts → chat/approvals/use-approval-decision.ts",
+      "studio/agents/runs/run-conversation-model.ts → chat/composer/chat-send-result.ts",
+      "studio/agents/runs/run-conversation-model.ts → chat/runs/admission-gate.ts",
+      "studio/agents/runs/use-run-view.ts → chat/approvals/use-approval-decision.ts",
+      "studio/agents/runs/use-run-view.ts → chat/runs/admission-gate.ts",
+      "studio/chat/ai-studio-chat-page.tsx → chat/approvals/approval-display.ts",
+      "studio/chat/ai-studio-chat-page.tsx → chat/approvals/approval-model.ts",
+      "studio/chat/ai-studio-chat-page.tsx → chat/approvals/run-approval-commands.ts",
+      "studio/chat/ai-studio-chat-page.tsx → chat/approvals/use-approval-decision.ts",
+      "studio/chat/ai-studio-chat-page.tsx → chat/chat-config-queries.ts",
+      "studio/chat/ai-studio-chat-page.tsx → chat/chat-run-panel.tsx",
+      "studio/chat/ai-studio-chat-page.tsx → chat/controls/use-chat-sidebar-runtime-controls.tsx",
+      "studio/chat/ai-studio-chat-page.tsx → chat/runs/chat-run-manager-context.ts",
+      "studio/chat/ai-studio-chat-page.tsx → chat/runs/chat-run-store.ts",
+      "studio/chat/ai-studio-chat-page.tsx → chat/runs/chat-stream-errors.ts",
+      "studio/chat/ai-studio-chat-page.tsx → chat/runs/use-chat-artifacts-settled.ts",
+      "studio/chat/ai-studio-chat-page.tsx → chat/runs/use-chat-run-subscription.ts",
+      "studio/chat/ai-studio-chat-page.tsx → chat/sidebar/chat-deeplink.ts",
+      "studio/chat/ai-studio-chat-page.tsx → chat/sidebar/managed-submit.ts",
+      "studio/chat/ai-studio-chat-page.tsx → chat/sidebar/page-context.ts",
+      "studio/chat/ai-studio-chat-page.tsx → chat/sidebar/pasted-content.ts",
+      "studio/chat/ai-studio-chat-page.tsx → chat/sidebar/restorable-attachments.ts",
+      "studio/chat/ai-studio-chat-page.tsx → chat/sidebar/retry-state.ts",
+      "studio/chat/ai-studio-chat-page.tsx → chat/sidebar/submit-adapters.ts",
+      "studio/chat/ai-studio-chat-page.tsx → chat/sidebar/use-sidebar-send.ts",
+      "studio/chat/ai-studio-chat-page.tsx → chat/stream/streaming-turn-context.ts",
+      "studio/chat/ai-studio-chat-page.tsx → chat/stream/turn-settlement.ts",
+      "studio/chat/ai-studio-chat-page.tsx → chat/timeline/message-list.tsx",
+      "studio/chat/ai-studio-chat-page.tsx → chat/use-consume-nav-state.ts",
+      "studio/chat/generation-steps.test.ts → chat/stream/chat-stream-types.ts",
+      "studio/chat/generation-steps.ts → chat/stream/chat-stream-types.ts",
+      "studio/chat/navigation-handoffs.ts → chat/sidebar/page-context.ts",
+      "studio/chat/preview-state.ts → chat/stream/streaming-turn-context.ts",
+      "studio/chat/studio-submission.ts → chat/sidebar/page-context.ts",
+      "studio/chat/studio-submission.ts → chat/sidebar/pasted-content.ts",
+      "studio/chat/use-chat-preview-pane-resize.ts → chat/resolve-css-length.ts",
+      "studio/chat/use-chat-preview-pane.ts → chat/stream/chat-stream-types.ts",
+      "studio/chat/use-chat-preview-pane.ts → chat/stream/streaming-turn-context.ts",
+      "studio/chat/use-chat-preview-pane.ts → chat/use-consume-nav-state.ts",
+    ],
+  },
+  {
+    why: "settings → workspace-console: the credit sections and the company-knowledge tables the two share; credits/ takes the credit ones",
+    pairs: [
+      "settings/company-knowledge/company-identity-section.tsx → workspace-console/workspace-resources.ts",
+      "settings/company-knowledge/company-knowledge-rules.test.ts → workspace-console/console-company.ts",
+      "settings/company-knowledge/company-knowledge-rules.test.ts → workspace-console/workspace-resources.ts",
+      "settings/company-knowledge/company-knowledge-writes.test.tsx → workspace-console/workspace-resources.ts",
+      "settings/company-knowledge/company-parts.tsx → workspace-console/console-company.ts",
+      "settings/company-knowledge/knowledge-queries.ts → workspace-console/workspace-resources.ts",
+      "settings/company-knowledge/resource-tables.tsx → workspace-console/product-edit-dialog.tsx",
+      "settings/company-knowledge/resource-tables.tsx → workspace-console/resource-edit-dialog.tsx",
+      "settings/company-knowledge/resource-tables.tsx → workspace-console/resource-form-fields.tsx",
+      "settings/company-knowledge/resource-tables.tsx → workspace-console/workspace-resource-table.tsx",
+      "settings/company-knowledge/resource-tables.tsx → workspace-console/workspace-resources.ts",
+      "settings/company-knowledge/workspace-settings-tab.tsx → workspace-console/console-company.ts",
+      "settings/company-knowledge/workspace-settings-tab.tsx → workspace-console/workspace-resources.ts",
+      "settings/company-knowledge/workspace-settings-view.test.tsx → workspace-console/console-company.ts",
+      "settings/credits/credit-daily-section.tsx → workspace-console/credits/credit-query-section.tsx",
+      "settings/credits/credit-daily-section.tsx → workspace-console/credits/credit-skeletons.tsx",
+      "settings/credits/credit-usage-widgets.tsx → workspace-console/credits/credit-skeletons.tsx",
+      "settings/shell/use-workspace-console-cutover.ts → workspace-console/workspace-console-eligibility.ts",
+      "settings/usage/member-credit-usage.tsx → workspace-console/credits/credit-query-section.tsx",
+      "settings/usage/past-usage-dialog.tsx → workspace-console/credits/credit-query-section.tsx",
+      "settings/usage/past-usage-dialog.tsx → workspace-console/credits/credit-window.ts",
+      "settings/usage/past-usage-dialog.tsx → workspace-console/credits/credit-window-picker.tsx",
+    ],
+  },
+  {
+    why: "workspace-console → settings: the credit sections and the company-knowledge forms the two share; credits/ takes the credit ones",
+    pairs: [
+      "workspace-console/credits/credit-query-section.tsx → settings/credits/credit-format.ts",
+      "workspace-console/credits/credit-query-section.tsx → settings/credits/credit-queries.ts",
+      "workspace-console/credits/credit-query-section.tsx → settings/credits/credit-usage-widgets.tsx",
+      "workspace-console/credits/credit-query-section.tsx → settings/credits/usage-read-rules.ts",
+      "workspace-console/credits/credit-window-picker.tsx → settings/credits/credit-queries.ts",
+      "workspace-console/credits/credit-window.ts → settings/credits/credit-queries.ts",
+      "workspace-console/resource-edit-dialog.tsx → settings/company-knowledge/company-forms.tsx",
+      "workspace-console/workspace-resources.ts → settings/company-knowledge.ts",
+    ],
+  },
+  {
+    why: "settings → integrations: the settings tabs load the integrations' tab pages and their access reads by path",
+    pairs: [
+      "settings/shell/settings-tab-content.tsx → integrations/settings-tabs/mcp-tab.tsx",
+      "settings/shell/settings-tab-content.tsx → integrations/notes-import/granola-import-tab.tsx",
+      "settings/shell/settings-tab-content.tsx → integrations/settings-tabs/linked-accounts-tab.tsx",
+      "settings/shell/settings-tab-content.tsx → integrations/knowledge/data-sources-tab.tsx",
+      "settings/shell/use-flag-gated-tab-access.ts → integrations/notes-import/granola-import-access.ts",
+      "settings/shell/use-flag-gated-tab-access.ts → integrations/settings-tabs/mcp-access.ts",
+    ],
+  },
+  {
+    why: "integrations → settings: the settings analytics the knowledge tab fires and the roster it reads",
+    pairs: [
+      "integrations/knowledge/add-source-controller.ts → settings/settings-analytics.ts",
+      "integrations/knowledge/company-source-adds.ts → settings/settings-analytics.ts",
+      "integrations/knowledge/data-sources-content.tsx → settings/settings-analytics.ts",
+      "integrations/knowledge/data-sources-tab.tsx → settings/members/member-operations.ts",
+      "integrations/knowledge/source-status-actions.ts → settings/settings-analytics.ts",
+    ],
+  },
+  {
+    why: "accounts → meetings: the account tabs use the meeting card, the notes editor, prep links and initials",
+    pairs: [
+      "accounts/tabs/feed/deal-format.ts → meetings/prep/prep-links.ts",
+      "accounts/tabs/feed/deal-snapshot.tsx → meetings/prep/prep-deal.tsx",
+      "accounts/tabs/feed/feed-sections.tsx → meetings/records/initials.ts",
+      "accounts/tabs/feed/recent-news-model.ts → meetings/prep/prep-links.ts",
+    ],
+  },
+  {
+    why: "settings → accounts: the profile cards use the account area's LinkedIn handle field",
+    pairs: [
+      "settings/profile/personal-info-card.tsx → accounts/detail/linkedin-url.ts",
+      "settings/profile/profile-model.ts → accounts/detail/linkedin-url.ts",
+      "settings/seller-profile/seller-profile-fields.tsx → accounts/detail/linkedin-url-field.tsx",
+      "settings/seller-profile/seller-profile-model.ts → accounts/detail/linkedin-url.ts",
+    ],
+  },
+  {
+    why: "studio → artifacts: the studio chat's preview pane, save flags and dashboard pin",
+    pairs: [
+      "studio/chat/ai-studio-chat-page.tsx → artifacts/save-dialog-flags.ts",
+      "studio/chat/chat-preview-pane.tsx → artifacts/data/artifact-queries.ts",
+      "studio/chat/chat-preview-pane.tsx → artifacts/viewer/artifact-preview-pane.tsx",
+      "studio/chat/use-pin-dashboard-from-chat.ts → artifacts/data/dashboard-queries.ts",
+    ],
+  },
+  {
+    why: "artifacts → accounts: the artifacts read account polling and account lists",
+    pairs: [
+      "artifacts/data/artifact-hooks.test.tsx → accounts/accounts-invalidation.ts",
+      "artifacts/data/artifact-queries.ts → accounts/data/account-polling.ts",
+      "artifacts/library/library-flows.test.tsx → accounts/accounts-invalidation.ts",
+    ],
+  },
+  {
+    why: "integrations → auth: the integrations reach the auth area's context and session resets",
+    pairs: [
+      "integrations/mcp/section/mcp-section-run.test.tsx → auth/auth-context.tsx",
+      "integrations/mcp/section/mcp-section-run.ts → auth/auth-context.tsx",
+      "integrations/mcp/sign-in/overlay-navigation-listener.ts → auth/auth-context.tsx",
+    ],
+  },
+  {
+    why: "studio → auth: studio tests reach the session-scope resets",
+    pairs: [
+      "studio/agents/creation/upload-handoff.test.ts → auth/runtime/session-scope-resets.ts",
+      "studio/chat/studio-chat-library.test.tsx → auth/runtime/session-scope-resets.ts",
+      "studio/shell/ai-studio-tabs.test.tsx → auth/runtime/session-scope-resets.ts",
+    ],
+  },
+  {
+    why: "chat → studio: the chat pages and approval card reach into the studio",
+    pairs: [
+      "chat/approvals/chat-approval-card.tsx → studio/skills/data/skill-queries.ts",
+      "chat/chat-pages.tsx → studio/chat/ai-studio-chat-page.tsx",
+    ],
+  },
+  {
+    why: "integrations → workspace-console: the knowledge checks and MCP fix read the console's mime types and eligibility",
+    pairs: [
+      "integrations/knowledge/company-source-checks.ts → workspace-console/document-mime-types.ts",
+      "integrations/mcp/chat-fix/chat-external-mcp-fix-control.tsx → workspace-console/workspace-console-eligibility.ts",
+    ],
+  },
+  {
+    why: "studio → dashboards: the studio chat's dashboard pin store",
+    pairs: [
+      "studio/chat/dashboard-pin.test.ts → dashboards/pending-dashboard-pin-store.ts",
+      "studio/chat/use-pin-dashboard-from-chat.ts → dashboards/pending-dashboard-pin-store.ts",
+    ],
+  },
+  {
+    why: "accounts → pilot: the joinable-accounts row uses the pilot's join mutation",
+    pairs: ["accounts/list/joinable-accounts-section.tsx → pilot/linking/use-join-account-mutation.ts"],
+  },
+  {
+    why: "accounts → workspace-console: the sources dialog reads the console's document types",
+    pairs: ["accounts/tabs/sources/source-files.ts → workspace-console/document-mime-types.ts"],
+  },
+  {
+    why: "artifacts → chat: the save dialogs use the chat's template slots and saved prompts",
+    pairs: ["artifacts/library/templates/template-library.test.ts → chat/composer/template-slot-pattern.ts"],
+  },
+  {
+    why: "artifacts → meetings: the share controls use the meetings' initials",
+    pairs: ["artifacts/sharing/share-controls.tsx → meetings/records/initials.ts"],
+  },
+  {
+    why: "artifacts → dashboards: the viewer bar shows the dashboards' refresh",
+    pairs: ["artifacts/viewer/viewer-bar.tsx → dashboards/sub-bar-dashboard-refresh.tsx"],
+  },
+  {
+    why: "chat → integrations: the chat's control segment draws the MCP fix control",
+    pairs: [
+      "chat/controls/chat-control-segment.tsx → integrations/mcp/chat-fix/chat-external-mcp-fix-control.tsx",
+    ],
+  },
+  {
+    why: "home → settings: a home test seeds the credits fixtures",
+    pairs: ["home/briefing/five-things-section.test.tsx → settings/credits/credit-fixtures.ts"],
+  },
+  {
+    why: "meetings → pilot: the meeting card and header draw the pilot's join button and read its recording rules; the transcript feed names guidance cards",
+    pairs: ["meetings/transcript/feed-items.ts → pilot/guidance/guidance-card-type.ts"],
+  },
+  {
+    why: "meetings → dashboards: a transcript test reads the dashboards' sentiment tones",
+    pairs: ["meetings/transcript/feed-model.test.ts → dashboards/sentiment-tone.ts"],
+  },
+  {
+    why: "pilot → meetings: the guidance cache merges with the meetings' guidance merges",
+    pairs: ["pilot/guidance/guidance-cache.ts → meetings/data/guidance-merges.ts"],
+  },
+  {
+    why: "pilot → accounts: the join mutation is the accounts' own",
+    pairs: ["pilot/linking/use-join-account-mutation.ts → accounts/data/account-mutations.ts"],
+  },
+  {
+    why: "settings → chat: the settings copy buttons use the chat's clipboard hook",
+    pairs: ["settings/app-settings/app-details-section.tsx → chat/use-copy-to-clipboard.ts"],
+  },
+  {
+    why: "settings → auth: the member operations reach the auth context",
+    pairs: ["settings/debug/help-support-tab.tsx → auth/diagnostics/network-diagnostics-panel.tsx"],
+  },
+  {
+    why: "settings → pilot: the notifications tab draws the pilot's notification authorization card",
+    pairs: ["settings/notifications/notifications-tab.tsx → pilot/notification-authorization-card.tsx"],
+  },
+  {
+    why: "settings → memory: the settings tabs load the memory explorer's tab by path",
+    pairs: ["settings/shell/settings-tab-content.tsx → memory/memory-settings-tab.tsx"],
+  },
+  {
+    why: "todos → meetings: a to-do test reads the meetings' invalidation",
+    pairs: ["todos/data/todo-mutations.test.tsx → meetings/meeting-invalidation.ts"],
+  },
+  {
+    why: "workspace-console → integrations: the console page draws the MCP section",
+    pairs: [
+      "workspace-console/workspace-console-page.tsx → integrations/mcp/section/external-mcp-section.tsx",
+    ],
+  },
+];
+
+const FLOOR_EXCEPTIONS: readonly NamedExceptions[] = [
+  {
+    why: "meetings → settings: the meeting pages show the credit pauses and read company-knowledge keys; credits/ and a keys leaf take them",
+    pairs: [
+      "meetings/follow-up/follow-up-queue-sheet.tsx → settings/credits/index.ts",
+      "meetings/follow-up/follow-up-writes.ts → settings/credits/index.ts",
+      "meetings/header/meeting-overflow-menu.tsx → settings/credits/index.ts",
+      "meetings/info-bar/meeting-read-aloud.tsx → settings/credits/index.ts",
+      "meetings/notes/pre-meeting-view.ts → settings/credits/index.ts",
+      "meetings/prep/prep-paused-links.tsx → settings/credits/index.ts",
+      "meetings/prep/prep-surfaces.tsx → settings/credits/index.ts",
+      "meetings/prep/prep-tab-v2.tsx → settings/credits/index.ts",
+      "meetings/summary/competitor-mentions.ts → settings/index.ts",
+      "meetings/summary/summary-body.tsx → settings/credits/index.ts",
+    ],
+  },
+  {
+    why: "workspace-console → settings: the credit sections and the company-knowledge forms the two share; credits/ takes the credit ones",
+    pairs: [
+      "workspace-console/credits/credit-query-section.tsx → settings/credits/credit-format.ts",
+      "workspace-console/credits/credit-query-section.tsx → settings/credits/credit-queries.ts",
+      "workspace-console/credits/credit-query-section.tsx → settings/credits/credit-usage-widgets.tsx",
+      "workspace-console/credits/credit-query-section.tsx → settings/credits/usage-read-rules.ts",
+      "workspace-console/credits/credit-window-picker.tsx → settings/credits/credit-queries.ts",
+      "workspace-console/credits/credit-window.ts → settings/credits/credit-queries.ts",
+      "workspace-console/resource-edit-dialog.tsx → settings/company-knowledge/company-forms.tsx",
+      "workspace-console/workspace-resources.ts → settings/company-knowledge.ts",
+    ],
+  },
+  {
+    why: "accounts → home: the account TL;DR draws the home briefing rows and the writes refresh home's keys",
+    pairs: [
+      "accounts/data/account-mutations.ts → home/index.ts",
+      "accounts/detail/tldr/account-tldr-data.ts → home/index.ts",
+      "accounts/detail/tldr/account-tldr-section.tsx → home/index.ts",
+      "accounts/detail/tldr/account-tldr-state.ts → home/index.ts",
+      "accounts/detail/tldr/account-tldr-views.tsx → home/index.ts",
+      "accounts/tabs/feed/recent-news.tsx → home/news/index.ts",
+    ],
+  },
+  {
+    why: "meetings → chat: the meeting pages dock generated panes, read aloud and copy through the chat",
+    pairs: [
+      "meetings/data/meeting-read-aloud.ts → chat/timeline/read-aloud/index.ts",
+      "meetings/detail/meeting-detail-view.tsx → chat/panes/index.ts",
+      "meetings/follow-up/follow-up-queue-sheet.tsx → chat/index.ts",
+      "meetings/info-bar/meeting-read-aloud.tsx → chat/timeline/read-aloud/index.ts",
+      "meetings/notes/notes-tab.tsx → chat/index.ts",
+      "meetings/transcript/transcript-controls.tsx → chat/index.ts",
+    ],
+  },
+  {
+    why: "meetings → accounts: the meeting pages read accounts: the info bar's list, prep's deal and news, the rail",
+    pairs: [
+      "meetings/info-bar/meeting-info-bar.tsx → accounts/index.ts",
+      "meetings/notes/participants-tab.tsx → accounts/index.ts",
+      "meetings/prep/prep-deal.tsx → accounts/index.ts",
+      "meetings/prep/prep-paused-links.tsx → accounts/index.ts",
+      "meetings/prep/prep-snapshot-live.tsx → accounts/index.ts",
+      "meetings/rail/use-rail-accounts.ts → accounts/index.ts",
+    ],
+  },
+  {
+    why: "integrations → settings: the settings analytics the knowledge tab fires and the roster it reads",
+    pairs: [
+      "integrations/knowledge/add-source-controller.ts → settings/settings-analytics.ts",
+      "integrations/knowledge/company-source-adds.ts → settings/settings-analytics.ts",
+      "integrations/knowledge/data-sources-content.tsx → settings/settings-analytics.ts",
+      "integrations/knowledge/data-sources-tab.tsx → settings/members/member-operations.ts",
+      "integrations/knowledge/source-status-actions.ts → settings/settings-analytics.ts",
+    ],
+  },
+  {
+    why: "meetings → pilot: the meeting card and header draw the pilot's join button and read its recording rules; the transcript feed names guidance cards",
+    pairs: [
+      "meetings/card/meeting-card.tsx → pilot/index.ts",
+      "meetings/header/header-rules.ts → pilot/index.ts",
+      "meetings/header/meeting-page-header.tsx → pilot/index.ts",
+      "meetings/rail/meeting-refresh.ts → pilot/index.ts",
+      "meetings/transcript/feed-items.ts → pilot/guidance/guidance-card-type.ts",
+    ],
+  },
+  {
+    why: "accounts → settings: the account pages show credit pauses and a compact number",
+    pairs: [
+      "accounts/detail/account-value.ts → settings/index.ts",
+      "accounts/detail/tldr/account-tldr-state.ts → settings/index.ts",
+      "accounts/detail/tldr/account-tldr-views.tsx → settings/index.ts",
+      "accounts/tabs/feed/deal-brief.tsx → settings/index.ts",
+    ],
+  },
+  {
+    why: "artifacts → studio: the library pages sit in the studio's tabs",
+    pairs: [
+      "artifacts/library/library-detail-page.tsx → studio/shell/index.ts",
+      "artifacts/library/library-list-page.tsx → studio/shell/index.ts",
+      "artifacts/library/templates/template-editor-page.tsx → studio/shell/index.ts",
+    ],
+  },
+  {
+    why: "meetings → artifacts: the meetings' share drawer is the artifacts' one",
+    pairs: [
+      "meetings/sharing/meeting-share-adapter.ts → artifacts/index.ts",
+      "meetings/sharing/meeting-share-drawer-mount.tsx → artifacts/index.ts",
+      "meetings/sharing/meeting-share-link.ts → artifacts/index.ts",
+    ],
+  },
+  {
+    why: "accounts → artifacts: the account's artifacts tab uses the artifacts' flows",
+    pairs: [
+      "accounts/tabs/artifacts/account-artifact-row.tsx → artifacts/index.ts",
+      "accounts/tabs/artifacts/artifacts-tab.tsx → artifacts/index.ts",
+    ],
+  },
+  {
+    why: "artifacts → chat: the save dialogs use the chat's template slots and saved prompts",
+    pairs: [
+      "artifacts/save-dialogs.tsx → chat/composer/index.ts",
+      "artifacts/save-dialogs.tsx → chat/prompts/index.ts",
+    ],
+  },
+  {
+    why: "artifacts → settings: the save dialogs show credit refusals",
+    pairs: [
+      "artifacts/save-dialogs.tsx → settings/credits/index.ts",
+      "artifacts/viewer/template-from-artifact.ts → settings/index.ts",
+    ],
+  },
+  {
+    why: "chat → studio: the chat pages and approval card reach into the studio",
+    pairs: [
+      "chat/approvals/chat-approval-card.tsx → studio/skills/data/skill-queries.ts",
+      "chat/chat-pages.tsx → studio/chat/ai-studio-chat-page.tsx",
+    ],
+  },
+  {
+    why: "settings → chat: the settings copy buttons use the chat's clipboard hook",
+    pairs: [
+      "settings/app-settings/app-details-section.tsx → chat/use-copy-to-clipboard.ts",
+      "settings/invitations/invite-link-copy-button.tsx → chat/index.ts",
+    ],
+  },
+  {
+    why: "settings → pilot: the notifications tab draws the pilot's notification authorization card",
+    pairs: [
+      "settings/notifications/meeting-pilot-card.tsx → pilot/preferences/index.ts",
+      "settings/notifications/notifications-tab.tsx → pilot/notification-authorization-card.tsx",
+    ],
+  },
+  {
+    why: "todos → accounts: the to-do account cell and filter read account lists",
+    pairs: [
+      "todos/dialog/todo-filter-popover.tsx → accounts/index.ts",
+      "todos/widgets/todo-account-cell.tsx → accounts/index.ts",
+    ],
+  },
+  {
+    why: "accounts → chat: the account page docks generated panes",
+    pairs: ["accounts/detail/account-detail-page.tsx → chat/panes/index.ts"],
+  },
+  {
+    why: "accounts → pilot: the joinable-accounts row uses the pilot's join mutation",
+    pairs: ["accounts/list/joinable-accounts-section.tsx → pilot/linking/use-join-account-mutation.ts"],
+  },
+  {
+    why: "artifacts → meetings: the share controls use the meetings' initials",
+    pairs: ["artifacts/sharing/share-controls.tsx → meetings/records/initials.ts"],
+  },
+  {
+    why: "artifacts → dashboards: the viewer bar shows the dashboards' refresh",
+    pairs: ["artifacts/viewer/viewer-bar.tsx → dashboards/sub-bar-dashboard-refresh.tsx"],
+  },
+  {
+    why: "auth → integrations: the branded sign-in draws the integrations' brand icons",
+    pairs: ["auth/flow/branded-auth-flow.tsx → integrations/index.ts"],
+  },
+  {
+    why: "chat → meetings: the chat's control segment links a meeting's account",
+    pairs: ["chat/controls/chat-control-segment.tsx → meetings/index.ts"],
+  },
+  {
+    why: "integrations → accounts: the MCP sign-in listener builds a stakeholder profile address",
+    pairs: ["integrations/mcp/sign-in/overlay-navigation-listener.ts → accounts/index.ts"],
+  },
+  {
+    why: "settings → meetings: the member avatar uses the meetings' initials",
+    pairs: ["settings/members/member-avatar.tsx → meetings/index.ts"],
+  },
+  {
+    why: "skills → studio: the skills page is still the studio's",
+    pairs: ["skills/skills-page.tsx → studio/skills/page/index.ts"],
+  },
+  {
+    why: "workspace-console → integrations: the console page draws the MCP section",
+    pairs: [
+      "workspace-console/workspace-console-page.tsx → integrations/mcp/section/external-mcp-section.tsx",
+    ],
+  },
+];
+
+const CIRCLE_EXCEPTIONS: readonly NamedExceptions[] = [
+  {
+    why: "home, pilot, meetings, accounts and to-dos tie through their index files; and the pilot's permission step with its status hook",
+    pairs: [
+      "accounts/data/account-mutations.ts → home/index.ts",
+      "accounts/data/account-mutations.ts → meetings/index.ts",
+      "accounts/data/index.ts → accounts/data/account-mutations.ts",
+      "accounts/index.ts → accounts/data/index.ts",
+      "home/action-items/action-item-rules.ts → todos/index.ts",
+      "home/action-items/home-action-items-section.tsx → todos/index.ts",
+      "home/action-items/home-action-items-section.tsx → home/action-items/action-item-rules.ts",
+      "home/action-items/home-action-items-section.tsx → home/action-items/use-home-action-items-controller.ts",
+      "home/action-items/use-home-action-items-controller.ts → todos/index.ts",
+      "home/action-items/use-home-action-items-controller.ts → home/data/home-queries.ts",
+      "home/action-items/use-home-action-items-controller.ts → home/action-items/action-item-rules.ts",
+      "home/briefing/briefing-entity-chip.tsx → accounts/index.ts",
+      "home/briefing/briefing-entity-chip.tsx → home/data/home-queries.ts",
+      "home/briefing/briefing-entity-chip.tsx → home/briefing/entity-previews.ts",
+      "home/briefing/briefing-links.ts → todos/index.ts",
+      "home/briefing/briefing-model.ts → home/briefing/briefing-links.ts",
+      "home/briefing/briefing-rows.tsx → home/briefing/briefing-entity-chip.tsx",
+      "home/briefing/briefing-rows.tsx → home/briefing/briefing-model.ts",
+      "home/briefing/briefing-rows.tsx → home/briefing/entity-previews.ts",
+      "home/briefing/entity-previews.ts → meetings/index.ts",
+      "home/briefing/entity-previews.ts → home/briefing/briefing-links.ts",
+      "home/briefing/news-copy.ts → home/briefing/briefing-links.ts",
+      "home/data/home-adapters.ts → accounts/index.ts",
+      "home/data/home-queries.ts → accounts/index.ts",
+      "home/data/home-queries.ts → meetings/index.ts",
+      "home/data/home-queries.ts → home/data/home-adapters.ts",
+      "home/index.ts → home/action-items/home-action-items-section.tsx",
+      "home/index.ts → home/briefing/briefing-entity-chip.tsx",
+      "home/index.ts → home/briefing/briefing-model.ts",
+      "home/index.ts → home/briefing/briefing-rows.tsx",
+      "home/index.ts → home/briefing/news-copy.ts",
+      "home/index.ts → home/data/home-queries.ts",
+      "home/index.ts → home/meetings/home-today-meetings-section.tsx",
+      "home/index.ts → home/meetings/home-week-meetings-section.tsx",
+      "home/index.ts → home/notifications/index.ts",
+      "home/meetings/home-meeting-model.ts → meetings/index.ts",
+      "home/meetings/home-meeting-model.ts → home/briefing/briefing-model.ts",
+      "home/meetings/home-today-meetings-section.tsx → meetings/index.ts",
+      "home/meetings/home-today-meetings-section.tsx → pilot/index.ts",
+      "home/meetings/home-today-meetings-section.tsx → home/data/home-queries.ts",
+      "home/meetings/home-today-meetings-section.tsx → home/meetings/home-meeting-model.ts",
+      "home/meetings/home-week-meetings-section.tsx → meetings/index.ts",
+      "home/meetings/home-week-meetings-section.tsx → home/data/home-queries.ts",
+      "home/meetings/home-week-meetings-section.tsx → home/meetings/home-meeting-model.ts",
+      "home/notifications/index.ts → home/notifications/native-delivery.ts",
+      "home/notifications/index.ts → home/notifications/native-delivery-driver.ts",
+      "home/notifications/index.ts → home/notifications/notification-panel-rows.tsx",
+      "home/notifications/index.ts → home/notifications/notification-route.ts",
+      "home/notifications/index.ts → home/notifications/notifications-host.ts",
+      "home/notifications/index.ts → home/notifications/notifications-panel-view.tsx",
+      "home/notifications/native-delivery-driver.ts → home/notifications/native-delivery.ts",
+      "home/notifications/native-delivery.ts → home/notifications/notification-route.ts",
+      "home/notifications/notification-panel-rows.tsx → home/notifications/notification-route.ts",
+      "home/notifications/notification-route.ts → todos/index.ts",
+      "home/notifications/notifications-host.ts → home/notifications/native-delivery.ts",
+      "home/notifications/notifications-host.ts → home/notifications/native-delivery-driver.ts",
+      "home/notifications/notifications-panel-view.tsx → home/notifications/notification-panel-rows.tsx",
+      "meetings/card/meeting-card.tsx → pilot/index.ts",
+      "meetings/index.ts → meetings/card/meeting-card.tsx",
+      "pilot/guidance/use-guidance-live-session.ts → meetings/index.ts",
+      "pilot/index.ts → pilot/guidance/use-guidance-live-session.ts",
+      "pilot/index.ts → pilot/post-meeting/post-meeting-link-modal.tsx",
+      "pilot/linking/use-link-actions.ts → accounts/index.ts",
+      "pilot/permissions/permission-step-parts.tsx → pilot/permissions/use-permission-status.ts",
+      "pilot/permissions/system-permission-step-live.tsx → pilot/permissions/permission-step-parts.tsx",
+      "pilot/permissions/use-permission-status.ts → pilot/permissions/system-permission-step-live.tsx",
+      "pilot/post-meeting/post-meeting-link-modal.tsx → accounts/index.ts",
+      "pilot/post-meeting/post-meeting-link-modal.tsx → meetings/index.ts",
+      "pilot/post-meeting/post-meeting-link-modal.tsx → pilot/linking/use-link-actions.ts",
+      "todos/index.ts → todos/widgets/todo-account-cell.tsx",
+      "todos/widgets/todo-account-cell.tsx → accounts/index.ts",
+    ],
+  },
+];
+
+const pairName = (file: string, target: string) =>
+  `${file.replace(/^src\/renderer\//, "")} → ${target.replace(/^src\/renderer\//, "")}`;
+const exceptedBy = (lists: readonly NamedExceptions[]) => {
+  const pairs = new Set(lists.flatMap((list) => list.pairs));
+  return (file: string, target: string) => pairs.has(pairName(file, target));
+};
+
 /** Where a Part puts a page's component inside a widget: the notification list draws the home area's item. */
 const UI_PAGE_EXCEPTIONS: ReadonlyMap<string, readonly string[]> = new Map([
   [
@@ -97,7 +704,7 @@ interface ImportRule {
   readonly forbidden: string;
   readonly why: string;
   readonly binds: (file: string) => boolean;
-  readonly refuses: (target: string, file: string) => boolean;
+  readonly refuses: (target: string, file: string, edge: ImportEdge) => boolean;
 }
 
 const RULES: readonly ImportRule[] = [
@@ -220,6 +827,52 @@ const RULES: readonly ImportRule[] = [
     refuses: inLayer("fixtures"),
   },
   {
+    from: "a page area",
+    forbidden:
+      "another page area's files but an index.ts (its own or a sub-folder's) or a *-keys.ts leaf (named exceptions aside)",
+    why: "areas meet through what their index.ts hands on, so their inner files can change freely; a key factory imports nothing and may be read straight. Tests are bound too",
+    binds: inLayer("page"),
+    refuses: (target, file) => {
+      const area = pageAreaOf(target);
+      return (
+        area !== undefined &&
+        area !== pageAreaOf(file) &&
+        !/\/index\.tsx?$/.test(target) &&
+        !isKeysLeaf(target) &&
+        !exceptedBy(THROUGH_INDEX_EXCEPTIONS)(file, target)
+      );
+    },
+  },
+  {
+    from: "src/renderer",
+    forbidden: "a runtime import circle (type-only and lazy imports aside; named exceptions aside)",
+    why: "in a circle one module runs before what it imports has, and no piece of it can load without the rest; a type-only import is gone once compiled and a lazy one runs later. Tests are bound too",
+    binds: under("src/renderer"),
+    refuses: (target, file, edge) =>
+      !edge.typeOnly &&
+      !edge.lazy &&
+      inOneCircle(file, target) &&
+      !exceptedBy(CIRCLE_EXCEPTIONS)(file, target),
+  },
+  {
+    from: "a page area",
+    forbidden:
+      "a page area its PAGE_AREA_FLOORS row does not list (a *-keys.ts leaf aside; named exceptions aside)",
+    why: "the table is the one place that says which area may use which, and it stands in floors, so each area knows what it may touch. Tests are exempt: they may join areas to check a hand-over",
+    binds: (file) => inLayer("page")(file) && !isTest(file),
+    refuses: (target, file) => {
+      const from = pageAreaOf(file) as string;
+      const to = pageAreaOf(target);
+      return (
+        to !== undefined &&
+        to !== from &&
+        !isKeysLeaf(target) &&
+        !(PAGE_AREA_FLOORS[from] ?? []).includes(to) &&
+        !exceptedBy(FLOOR_EXCEPTIONS)(file, target)
+      );
+    },
+  },
+  {
     from: "sim",
     forbidden: "src/main",
     why: "the simulators stand in for the backend and the controller and meet the app only through what src/shared holds (path tables, protocol), as the real peers do. Tests are bound too; a test that joins a main-process client and a simulator lives beside the client",
@@ -230,6 +883,61 @@ const RULES: readonly ImportRule[] = [
 
 // test/ is not product code; src and the simulators are held to these rules.
 const EDGES = [...sourceFiles(join(ROOT, "src")), ...sourceFiles(join(ROOT, "sim"))].flatMap(importsOf);
+
+/** Each renderer file in a runtime circle → the circle's number (Tarjan's strongly connected components). */
+const RENDERER_CIRCLES: ReadonlyMap<string, number> = (() => {
+  const next = new Map<string, string[]>();
+  for (const edge of EDGES) {
+    if (
+      edge.typeOnly ||
+      edge.lazy ||
+      !under("src/renderer")(edge.file) ||
+      !under("src/renderer")(edge.target)
+    )
+      continue;
+    next.set(edge.file, [...(next.get(edge.file) ?? []), edge.target]);
+  }
+  const index = new Map<string, number>();
+  const low = new Map<string, number>();
+  const stack: string[] = [];
+  const onStack = new Set<string>();
+  const circleOf = new Map<string, number>();
+  let counter = 0;
+  let circles = 0;
+  const visit = (file: string): void => {
+    index.set(file, counter);
+    low.set(file, counter);
+    counter += 1;
+    stack.push(file);
+    onStack.add(file);
+    for (const target of next.get(file) ?? []) {
+      if (!index.has(target)) {
+        visit(target);
+        low.set(file, Math.min(low.get(file) as number, low.get(target) as number));
+      } else if (onStack.has(target)) {
+        low.set(file, Math.min(low.get(file) as number, index.get(target) as number));
+      }
+    }
+    if (low.get(file) !== index.get(file)) return;
+    const members: string[] = [];
+    let member: string | undefined;
+    do {
+      member = stack.pop() as string;
+      onStack.delete(member);
+      members.push(member);
+    } while (member !== file);
+    if (members.length < 2) return;
+    circles += 1;
+    for (const each of members) circleOf.set(each, circles);
+  };
+  for (const file of next.keys()) if (!index.has(file)) visit(file);
+  return circleOf;
+})();
+
+function inOneCircle(file: string, target: string): boolean {
+  const circle = RENDERER_CIRCLES.get(file);
+  return circle !== undefined && RENDERER_CIRCLES.get(target) === circle;
+}
 
 describe("import rules", () => {
   it("finds the imports it checks", () => {
@@ -244,9 +952,41 @@ describe("import rules", () => {
   });
 
   it.each(RULES)("$from imports no $forbidden", (rule) => {
-    const pairs = EDGES.filter((edge) => rule.binds(edge.file) && rule.refuses(edge.target, edge.file)).map(
-      (edge) => `${edge.file} → ${edge.target}`,
-    );
+    const pairs = EDGES.filter(
+      (edge) => rule.binds(edge.file) && rule.refuses(edge.target, edge.file, edge),
+    ).map((edge) => `${edge.file} → ${edge.target}`);
     expect(pairs, rule.why).toEqual([]);
+  });
+
+  it("stands the page areas in floors: every area has a row and none reaches itself through the table", () => {
+    const areas = readdirSync(join(ROOT, "src/renderer"), { withFileTypes: true })
+      .filter((entry) => entry.isDirectory() && rendererLayerOf(`src/renderer/${entry.name}/`) === "page")
+      .map((entry) => entry.name);
+    expect(
+      areas.filter((area) => !(area in PAGE_AREA_FLOORS)),
+      "an area picks its floor in PAGE_AREA_FLOORS",
+    ).toEqual([]);
+    const circles: string[] = [];
+    const walk = (area: string, path: readonly string[]): void => {
+      if (path.includes(area)) {
+        circles.push([...path.slice(path.indexOf(area)), area].join(" → "));
+        return;
+      }
+      for (const below of PAGE_AREA_FLOORS[area] ?? []) walk(below, [...path, area]);
+    };
+    for (const area of Object.keys(PAGE_AREA_FLOORS)) walk(area, []);
+    expect(circles, "a row may list only areas that stand below it").toEqual([]);
+  });
+
+  it.each([
+    ["through-index", THROUGH_INDEX_EXCEPTIONS],
+    ["circle", CIRCLE_EXCEPTIONS],
+    ["floor", FLOOR_EXCEPTIONS],
+  ] as const)("names no %s exception that no import needs any more", (_name, lists) => {
+    const found = new Set(EDGES.map((edge) => pairName(edge.file, edge.target)));
+    expect(
+      lists.flatMap((list) => list.pairs).filter((pair) => !found.has(pair)),
+      "strike the mended pair",
+    ).toEqual([]);
   });
 });
