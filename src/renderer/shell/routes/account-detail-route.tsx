@@ -2,15 +2,15 @@ import { useCallback } from "react";
 import { useParams } from "react-router";
 import { AccountsPage } from "../../accounts/accounts-routes.js";
 import { AccountsWorkspaceRoleProvider } from "../../accounts/merge/workspace-role.js";
-import { t } from "../../foundation/i18n/index.js";
-import { readPageEntityRoster } from "../../foundation/page-context/index.js";
-import { lazyNamed } from "../../foundation/routes/index.js";
-import { DetailRouteSkeleton } from "../../ui/index.js";
 import {
   type ChatOpenRequest,
   useChatSidebarOpenAction,
   useChatSidebarSeedComposerAction,
-} from "../chat-shell/index.js";
+} from "../../foundation/chat-port/index.js";
+import { t } from "../../foundation/i18n/index.js";
+import { readPageEntityRoster } from "../../foundation/page-context/index.js";
+import { lazyNamed } from "../../foundation/routes/index.js";
+import { DetailRouteSkeleton } from "../../ui/index.js";
 import { useMyWorkspace } from "../workspace/use-workspace-reads.js";
 
 const AccountDetailPage = lazyNamed<{ onOpenChat(prompt: string): void }>(

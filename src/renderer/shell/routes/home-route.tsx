@@ -1,8 +1,8 @@
 import { useMemo } from "react";
+import { useChatSidebarSeedComposerAction } from "../../foundation/chat-port/index.js";
 import { lazyNamed } from "../../foundation/routes/index.js";
 import type { HomePageProps } from "../../home/page/home-page.js";
 import { isRecordingState, useMeetingStatus } from "../../pilot/index.js";
-import { useChatSidebarSeedComposerAction } from "../chat-shell/index.js";
 
 const HomePage = lazyNamed<HomePageProps>(() => import("../../home/page/home-page.js"), "HomePage");
 

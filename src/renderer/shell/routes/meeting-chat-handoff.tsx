@@ -1,7 +1,7 @@
 import { useCallback } from "react";
 import { Outlet } from "react-router";
+import { useChatSidebarOpenAction } from "../../foundation/chat-port/index.js";
 import { NextStepChatContext, type NextStepChatRequest } from "../../meetings/next-steps/chat-handoff.js";
-import { useChatSidebarOpenAction } from "../chat-shell/index.js";
 
 /** The meeting pages open the chat sidebar about a next step through the frame's chat. */
 export function MeetingChatHandoff() {

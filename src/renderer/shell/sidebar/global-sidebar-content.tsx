@@ -1,10 +1,10 @@
 import { type ErrorInfo, Suspense, useState } from "react";
 import { useLocation } from "react-router";
+import { useChatSidebarSeedComposerAction } from "../../foundation/chat-port/index.js";
 import { ErrorBoundary } from "../../foundation/errors/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { useMonitoring } from "../../foundation/monitoring/index.js";
 import { lazyNamed } from "../../foundation/routes/index.js";
-import { useChatSidebarSeedComposerAction } from "../chat-shell/index.js";
 import { sidebarContentFor } from "./sidebar-routes.js";
 
 const SIDEBAR_FAILED = "Failed to load sidebar content.";
