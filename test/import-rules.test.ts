@@ -93,23 +93,24 @@ const isKeysLeaf = (path: string) => /-keys\.ts$/.test(path);
  * stands below it. docs/architecture.md shows the same table; docs/pages.md says how a new area picks its floor.
  */
 const PAGE_AREA_FLOORS: Readonly<Record<string, readonly string[]>> = {
-  accounts: ["auth", "integrations", "meetings", "todos", "workspace-console"],
-  artifacts: ["accounts", "auth"],
+  accounts: ["auth", "credits", "integrations", "meetings", "todos", "workspace-console"],
+  artifacts: ["accounts", "auth", "credits"],
   auth: ["skills"],
-  chat: ["accounts", "artifacts", "auth", "integrations", "ops-console", "settings"],
+  chat: ["accounts", "artifacts", "auth", "credits", "integrations", "ops-console"],
+  credits: ["auth"],
   dashboards: ["artifacts", "auth"],
   demo: [],
-  home: ["accounts", "auth", "chat", "integrations", "meetings", "pilot", "settings", "todos"],
+  home: ["accounts", "auth", "chat", "credits", "integrations", "meetings", "pilot", "todos"],
   integrations: ["auth", "workspace-console"],
   management: ["artifacts", "auth"],
-  meetings: ["integrations", "todos"],
+  meetings: ["credits", "integrations", "todos"],
   memory: [],
   onboarding: [],
   "ops-console": ["auth"],
-  pilot: ["accounts", "auth", "chat", "meetings", "settings"],
-  settings: ["accounts", "artifacts", "auth", "integrations", "memory", "workspace-console"],
+  pilot: ["accounts", "auth", "chat", "credits", "meetings"],
+  settings: ["accounts", "artifacts", "auth", "credits", "integrations", "memory", "workspace-console"],
   skills: [],
-  studio: ["artifacts", "auth", "chat", "dashboards", "meetings", "settings", "skills"],
+  studio: ["artifacts", "auth", "chat", "credits", "dashboards", "meetings", "skills"],
   todos: ["auth", "workspace-console"],
   "workspace-console": ["auth"],
 };
@@ -203,27 +204,20 @@ const THROUGH_INDEX_EXCEPTIONS: readonly NamedExceptions[] = [
       "settings/company-knowledge/workspace-settings-tab.tsx → workspace-console/console-company.ts",
       "settings/company-knowledge/workspace-settings-tab.tsx → workspace-console/workspace-resources.ts",
       "settings/company-knowledge/workspace-settings-view.test.tsx → workspace-console/console-company.ts",
-      "settings/credits/credit-daily-section.tsx → workspace-console/credits/credit-query-section.tsx",
-      "settings/credits/credit-daily-section.tsx → workspace-console/credits/credit-skeletons.tsx",
-      "settings/credits/credit-usage-widgets.tsx → workspace-console/credits/credit-skeletons.tsx",
       "settings/shell/use-workspace-console-cutover.ts → workspace-console/workspace-console-eligibility.ts",
-      "settings/usage/member-credit-usage.tsx → workspace-console/credits/credit-query-section.tsx",
-      "settings/usage/past-usage-dialog.tsx → workspace-console/credits/credit-query-section.tsx",
-      "settings/usage/past-usage-dialog.tsx → workspace-console/credits/credit-window.ts",
-      "settings/usage/past-usage-dialog.tsx → workspace-console/credits/credit-window-picker.tsx",
     ],
   },
   {
-    why: "workspace-console → settings: the credit sections and the company-knowledge forms the two share; credits/ takes the credit ones",
+    why: "settings → credits: TODO",
     pairs: [
-      "workspace-console/credits/credit-query-section.tsx → settings/credits/credit-format.ts",
-      "workspace-console/credits/credit-query-section.tsx → settings/credits/credit-queries.ts",
-      "workspace-console/credits/credit-query-section.tsx → settings/credits/credit-usage-widgets.tsx",
-      "workspace-console/credits/credit-query-section.tsx → settings/credits/usage-read-rules.ts",
-      "workspace-console/credits/credit-window-picker.tsx → settings/credits/credit-queries.ts",
-      "workspace-console/credits/credit-window.ts → settings/credits/credit-queries.ts",
-      "workspace-console/resource-edit-dialog.tsx → settings/company-knowledge/company-forms.tsx",
-      "workspace-console/workspace-resources.ts → settings/company-knowledge.ts",
+      "settings/usage/credits-tab-view.test.tsx → credits/credit-fixtures.ts",
+      "settings/usage/credits-tab-view.test.tsx → credits/credit-queries.ts",
+      "settings/usage/credits-tab-view.test.tsx → credits/credits-viewer.tsx",
+      "settings/usage/member-credit-usage.tsx → credits/credit-query-section.tsx",
+      "settings/usage/past-usage-dialog.tsx → credits/credit-query-section.tsx",
+      "settings/usage/past-usage-dialog.tsx → credits/credit-window.ts",
+      "settings/usage/past-usage-dialog.tsx → credits/credit-window-picker.tsx",
+      "settings/usage/usage-rules.test.ts → credits/credit-fixtures.ts",
     ],
   },
   {
@@ -320,6 +314,13 @@ const THROUGH_INDEX_EXCEPTIONS: readonly NamedExceptions[] = [
     ],
   },
   {
+    why: "workspace-console → settings: the credit sections and the company-knowledge forms the two share; credits/ takes the credit ones",
+    pairs: [
+      "workspace-console/resource-edit-dialog.tsx → settings/company-knowledge/company-forms.tsx",
+      "workspace-console/workspace-resources.ts → settings/company-knowledge.ts",
+    ],
+  },
+  {
     why: "accounts → pilot: the joinable-accounts row uses the pilot's join mutation",
     pairs: ["accounts/list/joinable-accounts-section.tsx → pilot/linking/use-join-account-mutation.ts"],
   },
@@ -346,8 +347,8 @@ const THROUGH_INDEX_EXCEPTIONS: readonly NamedExceptions[] = [
     ],
   },
   {
-    why: "home → settings: a home test seeds the credits fixtures",
-    pairs: ["home/briefing/five-things-section.test.tsx → settings/credits/credit-fixtures.ts"],
+    why: "home → credits: TODO",
+    pairs: ["home/briefing/five-things-section.test.tsx → credits/credit-fixtures.ts"],
   },
   {
     why: "meetings → pilot: the meeting card and header draw the pilot's join button and read its recording rules; the transcript feed names guidance cards",
@@ -394,34 +395,6 @@ const THROUGH_INDEX_EXCEPTIONS: readonly NamedExceptions[] = [
 ];
 
 const FLOOR_EXCEPTIONS: readonly NamedExceptions[] = [
-  {
-    why: "meetings → settings: the meeting pages show the credit pauses and read company-knowledge keys; credits/ and a keys leaf take them",
-    pairs: [
-      "meetings/follow-up/follow-up-queue-sheet.tsx → settings/credits/index.ts",
-      "meetings/follow-up/follow-up-writes.ts → settings/credits/index.ts",
-      "meetings/header/meeting-overflow-menu.tsx → settings/credits/index.ts",
-      "meetings/info-bar/meeting-read-aloud.tsx → settings/credits/index.ts",
-      "meetings/notes/pre-meeting-view.ts → settings/credits/index.ts",
-      "meetings/prep/prep-paused-links.tsx → settings/credits/index.ts",
-      "meetings/prep/prep-surfaces.tsx → settings/credits/index.ts",
-      "meetings/prep/prep-tab-v2.tsx → settings/credits/index.ts",
-      "meetings/summary/competitor-mentions.ts → settings/index.ts",
-      "meetings/summary/summary-body.tsx → settings/credits/index.ts",
-    ],
-  },
-  {
-    why: "workspace-console → settings: the credit sections and the company-knowledge forms the two share; credits/ takes the credit ones",
-    pairs: [
-      "workspace-console/credits/credit-query-section.tsx → settings/credits/credit-format.ts",
-      "workspace-console/credits/credit-query-section.tsx → settings/credits/credit-queries.ts",
-      "workspace-console/credits/credit-query-section.tsx → settings/credits/credit-usage-widgets.tsx",
-      "workspace-console/credits/credit-query-section.tsx → settings/credits/usage-read-rules.ts",
-      "workspace-console/credits/credit-window-picker.tsx → settings/credits/credit-queries.ts",
-      "workspace-console/credits/credit-window.ts → settings/credits/credit-queries.ts",
-      "workspace-console/resource-edit-dialog.tsx → settings/company-knowledge/company-forms.tsx",
-      "workspace-console/workspace-resources.ts → settings/company-knowledge.ts",
-    ],
-  },
   {
     why: "accounts → home: the account TL;DR draws the home briefing rows and the writes refresh home's keys",
     pairs: [
@@ -476,15 +449,6 @@ const FLOOR_EXCEPTIONS: readonly NamedExceptions[] = [
     ],
   },
   {
-    why: "accounts → settings: the account pages show credit pauses and a compact number",
-    pairs: [
-      "accounts/detail/account-value.ts → settings/index.ts",
-      "accounts/detail/tldr/account-tldr-state.ts → settings/index.ts",
-      "accounts/detail/tldr/account-tldr-views.tsx → settings/index.ts",
-      "accounts/tabs/feed/deal-brief.tsx → settings/index.ts",
-    ],
-  },
-  {
     why: "artifacts → studio: the library pages sit in the studio's tabs",
     pairs: [
       "artifacts/library/library-detail-page.tsx → studio/shell/index.ts",
@@ -512,13 +476,6 @@ const FLOOR_EXCEPTIONS: readonly NamedExceptions[] = [
     pairs: [
       "artifacts/save-dialogs.tsx → chat/composer/index.ts",
       "artifacts/save-dialogs.tsx → chat/prompts/index.ts",
-    ],
-  },
-  {
-    why: "artifacts → settings: the save dialogs show credit refusals",
-    pairs: [
-      "artifacts/save-dialogs.tsx → settings/credits/index.ts",
-      "artifacts/viewer/template-from-artifact.ts → settings/index.ts",
     ],
   },
   {
@@ -550,6 +507,13 @@ const FLOOR_EXCEPTIONS: readonly NamedExceptions[] = [
     ],
   },
   {
+    why: "workspace-console → settings: the credit sections and the company-knowledge forms the two share; credits/ takes the credit ones",
+    pairs: [
+      "workspace-console/resource-edit-dialog.tsx → settings/company-knowledge/company-forms.tsx",
+      "workspace-console/workspace-resources.ts → settings/company-knowledge.ts",
+    ],
+  },
+  {
     why: "accounts → chat: the account page docks generated panes",
     pairs: ["accounts/detail/account-detail-page.tsx → chat/panes/index.ts"],
   },
@@ -576,6 +540,10 @@ const FLOOR_EXCEPTIONS: readonly NamedExceptions[] = [
   {
     why: "integrations → accounts: the MCP sign-in listener builds a stakeholder profile address",
     pairs: ["integrations/mcp/sign-in/overlay-navigation-listener.ts → accounts/index.ts"],
+  },
+  {
+    why: "meetings → settings: the meeting pages show the credit pauses and read company-knowledge keys; credits/ and a keys leaf take them",
+    pairs: ["meetings/summary/competitor-mentions.ts → settings/index.ts"],
   },
   {
     why: "settings → meetings: the member avatar uses the meetings' initials",

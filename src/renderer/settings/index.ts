@@ -4,8 +4,6 @@ export {
   missingItemIdError,
   missingWorkspaceError,
 } from "./company-knowledge.js";
-export { formatCompactNumber } from "./credits/credit-format.js";
-export * from "./credits/index.js";
 export {
   type DndPreferencesRead,
   DndPreferencesReadSchema,

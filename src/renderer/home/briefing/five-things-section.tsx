@@ -1,12 +1,12 @@
 import { RefreshCw } from "lucide-react";
 import { useId, useState } from "react";
-import { type MessageKey, t } from "../../foundation/i18n/index.js";
 import {
   CreditPausedGate,
   CreditsAskAction,
   CreditsPausedNotice,
   useCreditsPaused,
-} from "../../settings/index.js";
+} from "../../credits/index.js";
+import { type MessageKey, t } from "../../foundation/i18n/index.js";
 import { Button, cn } from "../../ui/index.js";
 import type { HomeActionItem } from "../data/home-adapters.js";
 import {

@@ -9,9 +9,9 @@ import {
   useApiAudioSource,
   useReadAloudPlayback,
 } from "../../chat/timeline/read-aloud/index.js";
+import { useCreditRefusalText } from "../../credits/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { isAppError } from "../../foundation/query/index.js";
-import { useCreditRefusalText } from "../../settings/credits/index.js";
 import { Button } from "../../ui/index.js";
 import { useMeetingReadAloudQuery } from "../data/meeting-read-aloud.js";
 

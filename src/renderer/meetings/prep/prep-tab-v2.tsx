@@ -1,8 +1,8 @@
 import { useEffect, useRef } from "react";
 import type { PrepV2 } from "../../../shared/backend/index.js";
+import { CreditsPausedNotice } from "../../credits/index.js";
 import { useFeatureFlag } from "../../foundation/flags/index.js";
 import { t } from "../../foundation/i18n/index.js";
-import { CreditsPausedNotice } from "../../settings/credits/index.js";
 import { toast } from "../../ui/index.js";
 import { useMeetingPrepV2 } from "../data/meeting-queries.js";
 import { isFullPrep } from "../data/summary-and-prep.js";

@@ -1,6 +1,6 @@
 import type { GuidanceCard, MeetingGuidanceResponse } from "../../../shared/backend/index.js";
+import { aiCreditsRefusalOf, creditPauseKind } from "../../credits/index.js";
 import { type MessageKey, t } from "../../foundation/i18n/index.js";
-import { aiCreditsRefusalOf, creditPauseKind } from "../../settings/index.js";
 import { humanizeCardType } from "./guidance-card-type.js";
 import type { GuidanceHeartbeatStatus } from "./guidance-heartbeat-channel.js";
 

@@ -1,7 +1,5 @@
 import { type ReactNode, useState } from "react";
-import { t } from "../../foundation/i18n/index.js";
-import { Button } from "../../ui/index.js";
-import { CreditQuerySection } from "../../workspace-console/credits/credit-query-section.js";
+import { CreditQuerySection } from "../../credits/credit-query-section.js";
 import {
   areaActivityOf,
   areaCreditsOf,
@@ -10,7 +8,9 @@ import {
   featureAreaRows,
   isCreditsUnavailable,
   UsageLoadingSection,
-} from "../credits/index.js";
+} from "../../credits/index.js";
+import { t } from "../../foundation/i18n/index.js";
+import { Button } from "../../ui/index.js";
 import { useCurrentUsage } from "./current-usage.js";
 import { PastUsageDialog } from "./past-usage-dialog.js";
 

@@ -1,7 +1,5 @@
 import { ChevronDown } from "lucide-react";
 import { forwardRef, type KeyboardEvent } from "react";
-import { t } from "../../foundation/i18n/index.js";
-import { getInitials } from "../../meetings/index.js";
 import {
   CreditAvatarDot,
   CreditStatus,
@@ -12,7 +10,9 @@ import {
   PausedLine,
   useCreditsPaused,
   useMyCredits,
-} from "../../settings/index.js";
+} from "../../credits/index.js";
+import { t } from "../../foundation/i18n/index.js";
+import { getInitials } from "../../meetings/index.js";
 import {
   Avatar,
   AvatarFallback,

@@ -44,11 +44,11 @@ import type { TurnTimelineSegment } from "../../chat/stream/streaming-turn-conte
 import { type ChatMessageLike, mergeOptimisticMessages } from "../../chat/stream/turn-settlement.js";
 import { MessageList } from "../../chat/timeline/message-list.js";
 import { useConsumeNavState } from "../../chat/use-consume-nav-state.js";
+import { useComposerCreditsPause } from "../../credits/index.js";
 import { trackProductAnalyticsEvent } from "../../foundation/analytics/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { useLabsFlagsReady } from "../../foundation/labs/index.js";
 import { useRuntime } from "../../foundation/runtime/index.js";
-import { useComposerCreditsPause } from "../../settings/credits/index.js";
 import { Button, toast } from "../../ui/index.js";
 import { AIStudioPageHeader, AIStudioTabs } from "../shell/index.js";
 import { useConversationSkill } from "../skills/data/index.js";

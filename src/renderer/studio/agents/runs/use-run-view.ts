@@ -6,9 +6,9 @@ import {
   type ChatSendAdmissionGate,
   createChatSendAdmissionGate,
 } from "../../../chat/runs/admission-gate.js";
+import { useHandleCreditRefusal } from "../../../credits/index.js";
 import { t } from "../../../foundation/i18n/index.js";
 import { broadcastInvalidation } from "../../../foundation/invalidation/index.js";
-import { useHandleCreditRefusal } from "../../../settings/index.js";
 import { toast } from "../../../ui/index.js";
 import { RUN_TIMELINE_MAX_POLLS, RUN_TIMELINE_POLL_INTERVAL_MS } from "../data/agent-constants.js";
 import { type DecideRunInput, runDecisionQueryKeys, useDecideRun } from "../data/agent-mutations.js";
