@@ -110,7 +110,7 @@ const PAGE_AREA_FLOORS: Readonly<Record<string, readonly string[]>> = {
   pilot: ["accounts", "auth", "chat", "credits", "meetings"],
   settings: ["accounts", "artifacts", "auth", "credits", "integrations", "memory", "workspace-console"],
   skills: [],
-  studio: ["artifacts", "auth", "chat", "credits", "dashboards", "meetings", "skills"],
+  studio: ["artifacts", "auth", "chat", "credits", "dashboards", "skills"],
   todos: ["auth", "workspace-console"],
   "workspace-console": ["auth"],
 };
@@ -566,7 +566,6 @@ const CIRCLE_EXCEPTIONS: readonly NamedExceptions[] = [
     why: "home, pilot, meetings, accounts and to-dos tie through their index files; and the pilot's permission step with its status hook",
     pairs: [
       "accounts/data/account-mutations.ts → home/index.ts",
-      "accounts/data/account-mutations.ts → meetings/index.ts",
       "accounts/data/index.ts → accounts/data/account-mutations.ts",
       "accounts/index.ts → accounts/data/index.ts",
       "home/action-items/action-item-rules.ts → todos/index.ts",

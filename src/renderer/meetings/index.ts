@@ -44,7 +44,6 @@ export {
   useMeetingPrepV2,
   useMeetingsList,
 } from "./data/meeting-queries.js";
-export { createOptimisticLifecycle, type OptimisticContext } from "./data/optimistic-lifecycle.js";
 export { meetingInvalidation } from "./meeting-invalidation.js";
 export type { NotesEditorProps } from "./notes/notes-editor.js";
 export { formatTimeAgo } from "./notes/notes-editor-status.js";

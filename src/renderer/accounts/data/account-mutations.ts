@@ -17,6 +17,7 @@ import { type PageApiClient, useApiClient } from "../../foundation/api/index.js"
 import { broadcastInvalidation } from "../../foundation/invalidation/index.js";
 import {
   apiMeta,
+  createOptimisticLifecycle,
   createUuid,
   parseApiResponse,
   type QueryKey,
@@ -24,7 +25,6 @@ import {
   useResultMutation,
 } from "../../foundation/query/index.js";
 import { homeKeys, newsKeys } from "../../home/index.js";
-import { createOptimisticLifecycle } from "../../meetings/index.js";
 import { toast } from "../../ui/index.js";
 import { accountsKeys } from "../accounts-keys.js";
 import type { AccountNewsFeed } from "./account-news.js";

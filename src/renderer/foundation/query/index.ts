@@ -1,6 +1,7 @@
 export * from "./api-query-options.js";
 export * from "./failure-breadcrumbs.js";
 export * from "./mutation-hooks.js";
+export * from "./optimistic-lifecycle.js";
 export * from "./query-client.js";
 export * from "./query-constants.js";
 export * from "./query-errors.js";

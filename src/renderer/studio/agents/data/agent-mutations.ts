@@ -18,8 +18,12 @@ import {
 import { APP_ERROR_CODE, type AppError, Err, Ok, type Result } from "../../../../shared/index.js";
 import { adaptGeneratedEnvelopeData } from "../../../artifacts/index.js";
 import { type PageApiClient, useApiClient } from "../../../foundation/api/index.js";
-import { apiMeta, type QueryKey, useResultMutation } from "../../../foundation/query/index.js";
-import { createOptimisticLifecycle } from "../../../meetings/index.js";
+import {
+  apiMeta,
+  createOptimisticLifecycle,
+  type QueryKey,
+  useResultMutation,
+} from "../../../foundation/query/index.js";
 import { toast } from "../../../ui/index.js";
 import { agentKeys, agentListKeys } from "../agent-keys.js";
 import { AGENT_READ_LABEL, AGENT_TEXT, RUN_NOW_SETTLE_REFRESH_MS } from "./agent-constants.js";

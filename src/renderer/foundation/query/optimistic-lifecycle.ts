@@ -1,6 +1,6 @@
 import type { QueryClient } from "@tanstack/react-query";
-import { broadcastInvalidation } from "../../foundation/invalidation/index.js";
-import type { QueryKey } from "../../foundation/query/index.js";
+import { broadcastInvalidation } from "../invalidation/index.js";
+import type { QueryKey } from "./query-keys.js";
 
 export interface OptimisticContext<T> {
   snapshot: T | undefined;
