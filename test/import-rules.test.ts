@@ -242,15 +242,6 @@ const THROUGH_INDEX_EXCEPTIONS: readonly NamedExceptions[] = [
     ],
   },
   {
-    why: "accounts → meetings: the account tabs use the meeting card, the notes editor, prep links and initials",
-    pairs: [
-      "accounts/tabs/feed/deal-format.ts → meetings/prep/prep-links.ts",
-      "accounts/tabs/feed/deal-snapshot.tsx → meetings/prep/prep-deal.tsx",
-      "accounts/tabs/feed/feed-sections.tsx → meetings/records/initials.ts",
-      "accounts/tabs/feed/recent-news-model.ts → meetings/prep/prep-links.ts",
-    ],
-  },
-  {
     why: "settings → accounts: the profile cards use the account area's LinkedIn handle field",
     pairs: [
       "settings/profile/personal-info-card.tsx → accounts/detail/linkedin-url.ts",
@@ -266,6 +257,14 @@ const THROUGH_INDEX_EXCEPTIONS: readonly NamedExceptions[] = [
       "studio/chat/chat-preview-pane.tsx → artifacts/data/artifact-queries.ts",
       "studio/chat/chat-preview-pane.tsx → artifacts/viewer/artifact-preview-pane.tsx",
       "studio/chat/use-pin-dashboard-from-chat.ts → artifacts/data/dashboard-queries.ts",
+    ],
+  },
+  {
+    why: "accounts → meetings: the account tabs use the meeting card, the notes editor, prep links and initials",
+    pairs: [
+      "accounts/tabs/feed/deal-format.ts → meetings/prep/prep-links.ts",
+      "accounts/tabs/feed/deal-snapshot.tsx → meetings/prep/prep-deal.tsx",
+      "accounts/tabs/feed/recent-news-model.ts → meetings/prep/prep-links.ts",
     ],
   },
   {
@@ -333,10 +332,6 @@ const THROUGH_INDEX_EXCEPTIONS: readonly NamedExceptions[] = [
     pairs: ["artifacts/library/templates/template-library.test.ts → chat/composer/template-slot-pattern.ts"],
   },
   {
-    why: "artifacts → meetings: the share controls use the meetings' initials",
-    pairs: ["artifacts/sharing/share-controls.tsx → meetings/records/initials.ts"],
-  },
-  {
     why: "artifacts → dashboards: the viewer bar shows the dashboards' refresh",
     pairs: ["artifacts/viewer/viewer-bar.tsx → dashboards/sub-bar-dashboard-refresh.tsx"],
   },
@@ -365,10 +360,6 @@ const THROUGH_INDEX_EXCEPTIONS: readonly NamedExceptions[] = [
   {
     why: "pilot → accounts: the join mutation is the accounts' own",
     pairs: ["pilot/linking/use-join-account-mutation.ts → accounts/data/account-mutations.ts"],
-  },
-  {
-    why: "settings → chat: the settings copy buttons use the chat's clipboard hook",
-    pairs: ["settings/app-settings/app-details-section.tsx → chat/use-copy-to-clipboard.ts"],
   },
   {
     why: "settings → auth: the member operations reach the auth context",
@@ -404,17 +395,6 @@ const FLOOR_EXCEPTIONS: readonly NamedExceptions[] = [
       "accounts/detail/tldr/account-tldr-state.ts → home/index.ts",
       "accounts/detail/tldr/account-tldr-views.tsx → home/index.ts",
       "accounts/tabs/feed/recent-news.tsx → home/news/index.ts",
-    ],
-  },
-  {
-    why: "meetings → chat: the meeting pages dock generated panes, read aloud and copy through the chat",
-    pairs: [
-      "meetings/data/meeting-read-aloud.ts → chat/timeline/read-aloud/index.ts",
-      "meetings/detail/meeting-detail-view.tsx → chat/panes/index.ts",
-      "meetings/follow-up/follow-up-queue-sheet.tsx → chat/index.ts",
-      "meetings/info-bar/meeting-read-aloud.tsx → chat/timeline/read-aloud/index.ts",
-      "meetings/notes/notes-tab.tsx → chat/index.ts",
-      "meetings/transcript/transcript-controls.tsx → chat/index.ts",
     ],
   },
   {
@@ -457,6 +437,14 @@ const FLOOR_EXCEPTIONS: readonly NamedExceptions[] = [
     ],
   },
   {
+    why: "meetings → chat: the meeting pages dock generated panes, read aloud and copy through the chat",
+    pairs: [
+      "meetings/data/meeting-read-aloud.ts → chat/timeline/read-aloud/index.ts",
+      "meetings/detail/meeting-detail-view.tsx → chat/panes/index.ts",
+      "meetings/info-bar/meeting-read-aloud.tsx → chat/timeline/read-aloud/index.ts",
+    ],
+  },
+  {
     why: "meetings → artifacts: the meetings' share drawer is the artifacts' one",
     pairs: [
       "meetings/sharing/meeting-share-adapter.ts → artifacts/index.ts",
@@ -483,13 +471,6 @@ const FLOOR_EXCEPTIONS: readonly NamedExceptions[] = [
     pairs: [
       "chat/approvals/chat-approval-card.tsx → studio/skills/data/skill-queries.ts",
       "chat/chat-pages.tsx → studio/chat/ai-studio-chat-page.tsx",
-    ],
-  },
-  {
-    why: "settings → chat: the settings copy buttons use the chat's clipboard hook",
-    pairs: [
-      "settings/app-settings/app-details-section.tsx → chat/use-copy-to-clipboard.ts",
-      "settings/invitations/invite-link-copy-button.tsx → chat/index.ts",
     ],
   },
   {
@@ -522,10 +503,6 @@ const FLOOR_EXCEPTIONS: readonly NamedExceptions[] = [
     pairs: ["accounts/list/joinable-accounts-section.tsx → pilot/linking/use-join-account-mutation.ts"],
   },
   {
-    why: "artifacts → meetings: the share controls use the meetings' initials",
-    pairs: ["artifacts/sharing/share-controls.tsx → meetings/records/initials.ts"],
-  },
-  {
     why: "artifacts → dashboards: the viewer bar shows the dashboards' refresh",
     pairs: ["artifacts/viewer/viewer-bar.tsx → dashboards/sub-bar-dashboard-refresh.tsx"],
   },
@@ -544,10 +521,6 @@ const FLOOR_EXCEPTIONS: readonly NamedExceptions[] = [
   {
     why: "meetings → settings: the meeting pages show the credit pauses and read company-knowledge keys; credits/ and a keys leaf take them",
     pairs: ["meetings/summary/competitor-mentions.ts → settings/index.ts"],
-  },
-  {
-    why: "settings → meetings: the member avatar uses the meetings' initials",
-    pairs: ["settings/members/member-avatar.tsx → meetings/index.ts"],
   },
   {
     why: "skills → studio: the skills page is still the studio's",
@@ -605,7 +578,6 @@ const CIRCLE_EXCEPTIONS: readonly NamedExceptions[] = [
       "home/meetings/home-today-meetings-section.tsx → pilot/index.ts",
       "home/meetings/home-today-meetings-section.tsx → home/data/home-queries.ts",
       "home/meetings/home-today-meetings-section.tsx → home/meetings/home-meeting-model.ts",
-      "home/meetings/home-week-meetings-section.tsx → meetings/index.ts",
       "home/meetings/home-week-meetings-section.tsx → home/data/home-queries.ts",
       "home/meetings/home-week-meetings-section.tsx → home/meetings/home-meeting-model.ts",
       "home/notifications/index.ts → home/notifications/native-delivery.ts",

@@ -31,4 +31,3 @@ export {
   resolveOpenChatState,
 } from "./sidebar/prefill/chat-open-state.js";
 export * from "./turn-files/index.js";
-export { DEFAULT_RESET_MS, useCopyToClipboard } from "./use-copy-to-clipboard.js";

@@ -63,13 +63,12 @@ export {
 } from "./notes/serial-latest-save.js";
 export { useFlushOnTeardown } from "./notes/use-flush-on-teardown.js";
 export { UPCOMING_MEETINGS_LIST_FILTERS } from "./rail/meeting-rail-params.js";
-export {
-  getInitials,
-  resolveStakeholderProfileTarget,
-  type StakeholderProfileTarget,
-} from "./records/initials.js";
 export { formatRelativeTime, getCallTypeDisplayLabel } from "./records/meeting-call-type.js";
 export { ParticipantAvatar } from "./records/participant-avatar.js";
+export {
+  resolveStakeholderProfileTarget,
+  type StakeholderProfileTarget,
+} from "./records/stakeholder-profile-target.js";
 export { MeetingShareDrawerSlot } from "./sharing/meeting-share-drawer-slot.js";
 export {
   type MeetingAttendee,

@@ -1,7 +1,6 @@
 import { ChevronDown, Globe, Lock } from "lucide-react";
 import { useId } from "react";
 import { type MessageKey, t } from "../../foundation/i18n/index.js";
-import { getInitials } from "../../meetings/records/initials.js";
 import {
   Avatar,
   AvatarFallback,
@@ -20,6 +19,7 @@ import {
   DropdownMenuRadioGroup,
   DropdownMenuRadioItem,
   DropdownMenuTrigger,
+  getInitials,
   Spinner,
   Textarea,
 } from "../../ui/index.js";

@@ -9,9 +9,9 @@ import {
   Tooltip,
   TooltipContent,
   TooltipTrigger,
+  useCopyToClipboard,
 } from "../../ui/index.js";
 import { SentMessageAttachments, sentFilesOf } from "../turn-files/index.js";
-import { useCopyToClipboard } from "../use-copy-to-clipboard.js";
 import { ChatMessageSources } from "./message-sources.js";
 import { getReadAloudLabel } from "./read-aloud/read-aloud-answer.js";
 import { loadSpeechText } from "./read-aloud/read-aloud-text.js";

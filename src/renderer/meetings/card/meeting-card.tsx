@@ -13,10 +13,10 @@ import {
   Badge,
   Button,
   cn,
+  getInitials,
   normalizeAccountLogo,
   useApiAssetImageUrl,
 } from "../../ui/index.js";
-import { getInitials } from "../records/initials.js";
 import {
   MAX_SHOWN_ATTENDEES,
   type MeetingCardAccount,

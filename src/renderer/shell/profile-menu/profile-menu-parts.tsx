@@ -12,7 +12,6 @@ import {
   useMyCredits,
 } from "../../credits/index.js";
 import { t } from "../../foundation/i18n/index.js";
-import { getInitials } from "../../meetings/index.js";
 import {
   Avatar,
   AvatarFallback,
@@ -22,6 +21,7 @@ import {
   DropdownMenuItem,
   DropdownMenuSeparator,
   DropdownMenuTrigger,
+  getInitials,
 } from "../../ui/index.js";
 import { getSingleInitial } from "./profile-menu-scope.js";
 

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { APP_ERROR_NAME, type AppError } from "../../shared/index.js";
+import { APP_ERROR_NAME, type AppError } from "../../../shared/index.js";
 import {
   type ClipboardCopyContext,
   type ClipboardRichPayload,
   useOptionalRuntime,
-} from "../foundation/runtime/index.js";
+} from "../../foundation/runtime/index.js";
 
 export const DEFAULT_RESET_MS = 2_000;
 
