@@ -232,16 +232,6 @@ const THROUGH_INDEX_EXCEPTIONS: readonly NamedExceptions[] = [
     ],
   },
   {
-    why: "integrations → settings: the settings analytics the knowledge tab fires and the roster it reads",
-    pairs: [
-      "integrations/knowledge/add-source-controller.ts → settings/settings-analytics.ts",
-      "integrations/knowledge/company-source-adds.ts → settings/settings-analytics.ts",
-      "integrations/knowledge/data-sources-content.tsx → settings/settings-analytics.ts",
-      "integrations/knowledge/data-sources-tab.tsx → settings/members/member-operations.ts",
-      "integrations/knowledge/source-status-actions.ts → settings/settings-analytics.ts",
-    ],
-  },
-  {
     why: "settings → accounts: the profile cards use the account area's LinkedIn handle field",
     pairs: [
       "settings/profile/personal-info-card.tsx → accounts/detail/linkedin-url.ts",
@@ -346,6 +336,10 @@ const THROUGH_INDEX_EXCEPTIONS: readonly NamedExceptions[] = [
     pairs: ["home/briefing/five-things-section.test.tsx → credits/credit-fixtures.ts"],
   },
   {
+    why: "integrations → settings: the settings analytics the knowledge tab fires and the roster it reads",
+    pairs: ["integrations/knowledge/data-sources-tab.tsx → settings/members/member-operations.ts"],
+  },
+  {
     why: "meetings → pilot: the meeting card and header draw the pilot's join button and read its recording rules; the transcript feed names guidance cards",
     pairs: ["meetings/transcript/feed-items.ts → pilot/guidance/guidance-card-type.ts"],
   },
@@ -406,16 +400,6 @@ const FLOOR_EXCEPTIONS: readonly NamedExceptions[] = [
       "meetings/prep/prep-paused-links.tsx → accounts/index.ts",
       "meetings/prep/prep-snapshot-live.tsx → accounts/index.ts",
       "meetings/rail/use-rail-accounts.ts → accounts/index.ts",
-    ],
-  },
-  {
-    why: "integrations → settings: the settings analytics the knowledge tab fires and the roster it reads",
-    pairs: [
-      "integrations/knowledge/add-source-controller.ts → settings/settings-analytics.ts",
-      "integrations/knowledge/company-source-adds.ts → settings/settings-analytics.ts",
-      "integrations/knowledge/data-sources-content.tsx → settings/settings-analytics.ts",
-      "integrations/knowledge/data-sources-tab.tsx → settings/members/member-operations.ts",
-      "integrations/knowledge/source-status-actions.ts → settings/settings-analytics.ts",
     ],
   },
   {
@@ -513,6 +497,10 @@ const FLOOR_EXCEPTIONS: readonly NamedExceptions[] = [
   {
     why: "chat → meetings: the chat's control segment links a meeting's account",
     pairs: ["chat/controls/chat-control-segment.tsx → meetings/index.ts"],
+  },
+  {
+    why: "integrations → settings: the settings analytics the knowledge tab fires and the roster it reads",
+    pairs: ["integrations/knowledge/data-sources-tab.tsx → settings/members/member-operations.ts"],
   },
   {
     why: "integrations → accounts: the MCP sign-in listener builds a stakeholder profile address",

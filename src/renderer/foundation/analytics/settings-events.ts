@@ -1,4 +1,4 @@
-import { trackProductAnalyticsEvent } from "../foundation/analytics/index.js";
+import { trackProductAnalyticsEvent } from "./analytics-entry-points.js";
 
 export const SETTINGS_FIELD_EDITED_EVENT = "settings_field_edited";
 export const SETTINGS_SAVE_COMPLETED_EVENT = "settings_save_completed";
