@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, renderHook, screen } from "@testing-li
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { MemberCredits } from "../../shared/backend/index.js";
-import { currentUserKeys } from "../auth/index.js";
+import { currentUserKeys } from "../auth/runtime/current-user-keys.js";
 import { PageHost } from "../fixtures/page-host.js";
 import { toast } from "../ui/index.js";
 import { CreditsAskAction } from "./ask-for-credits.js";

@@ -1,5 +1,5 @@
 import { RefreshCw } from "lucide-react";
-import { dashboardKeys } from "../artifacts/index.js";
+import { dashboardKeys } from "../artifacts/dashboard-keys.js";
 import { t } from "../foundation/i18n/index.js";
 import { useCrossWindowInvalidate } from "../foundation/invalidation/index.js";
 import { Button } from "../ui/index.js";

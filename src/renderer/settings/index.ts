@@ -1,9 +1,4 @@
-export {
-  companyKnowledgeKeys,
-  missingCompanyIdError,
-  missingItemIdError,
-  missingWorkspaceError,
-} from "./company-knowledge.js";
+export { companyKnowledgeKeys } from "./company-knowledge-keys.js";
 export {
   type DndPreferencesRead,
   DndPreferencesReadSchema,

@@ -24,7 +24,7 @@ import {
   toClassifiedQueryKey,
   useResultMutation,
 } from "../../foundation/query/index.js";
-import { homeKeys, newsKeys } from "../../home/index.js";
+import { homeKeys, newsKeys } from "../../home/data/home-keys.js";
 import { toast } from "../../ui/index.js";
 import { accountsKeys } from "../accounts-keys.js";
 import type { AccountNewsFeed } from "./account-news.js";

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { Err, Ok } from "../../../shared/index.js";
-import { currentUserKeys } from "../../auth/index.js";
+import { currentUserKeys } from "../../auth/runtime/current-user-keys.js";
 import { createPageHost, PageHost } from "../../fixtures/page-host.js";
 import { myWorkspaceKeys } from "../../foundation/workspace/index.js";
 import { toast } from "../../ui/index.js";

@@ -1,5 +1,6 @@
 export * from "./api-query-options.js";
 export * from "./failure-breadcrumbs.js";
+export * from "./missing-scope-errors.js";
 export * from "./mutation-hooks.js";
 export * from "./optimistic-lifecycle.js";
 export * from "./query-client.js";

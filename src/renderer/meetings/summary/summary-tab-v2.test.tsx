@@ -8,7 +8,7 @@ import { populated } from "../../fixtures/meetings/summary-brief.js";
 import { FeatureFlagProvider } from "../../foundation/flags/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
 import { myWorkspaceKeys } from "../../foundation/workspace/index.js";
-import { integrationKeys } from "../../integrations/index.js";
+import { integrationKeys } from "../../integrations/integration-keys.js";
 import { meetingServerKeys, summaryV2Keys } from "../data/meeting-keys.js";
 import { SummaryTabV2 } from "./summary-tab-v2.js";
 
