@@ -333,10 +333,6 @@ const THROUGH_INDEX_EXCEPTIONS: readonly NamedExceptions[] = [
     pairs: ["integrations/knowledge/data-sources-tab.tsx → settings/members/member-operations.ts"],
   },
   {
-    why: "meetings → pilot: the meeting card and header draw the pilot's join button and read its recording rules; the transcript feed names guidance cards",
-    pairs: ["meetings/transcript/feed-items.ts → pilot/guidance/guidance-card-type.ts"],
-  },
-  {
     why: "meetings → dashboards: a transcript test reads the dashboards' sentiment tones",
     pairs: ["meetings/transcript/feed-model.test.ts → dashboards/sentiment-tone.ts"],
   },
@@ -396,16 +392,6 @@ const FLOOR_EXCEPTIONS: readonly NamedExceptions[] = [
       "accounts/detail/tldr/account-tldr-state.ts → home/index.ts",
       "accounts/detail/tldr/account-tldr-views.tsx → home/index.ts",
       "accounts/tabs/feed/recent-news.tsx → home/news/index.ts",
-    ],
-  },
-  {
-    why: "meetings → pilot: the meeting card and header draw the pilot's join button and read its recording rules; the transcript feed names guidance cards",
-    pairs: [
-      "meetings/card/meeting-card.tsx → pilot/index.ts",
-      "meetings/header/header-rules.ts → pilot/index.ts",
-      "meetings/header/meeting-page-header.tsx → pilot/index.ts",
-      "meetings/rail/meeting-refresh.ts → pilot/index.ts",
-      "meetings/transcript/feed-items.ts → pilot/guidance/guidance-card-type.ts",
     ],
   },
   {
@@ -515,15 +501,9 @@ const CIRCLE_EXCEPTIONS: readonly NamedExceptions[] = [
   {
     why: "home, pilot, meetings, accounts and to-dos tie through their index files; and the pilot's permission step with its status hook",
     pairs: [
-      "meetings/card/meeting-card.tsx → pilot/index.ts",
-      "meetings/index.ts → meetings/card/meeting-card.tsx",
-      "pilot/guidance/use-guidance-live-session.ts → meetings/index.ts",
-      "pilot/index.ts → pilot/guidance/use-guidance-live-session.ts",
-      "pilot/index.ts → pilot/post-meeting/post-meeting-link-modal.tsx",
       "pilot/permissions/permission-step-parts.tsx → pilot/permissions/use-permission-status.ts",
       "pilot/permissions/system-permission-step-live.tsx → pilot/permissions/permission-step-parts.tsx",
       "pilot/permissions/use-permission-status.ts → pilot/permissions/system-permission-step-live.tsx",
-      "pilot/post-meeting/post-meeting-link-modal.tsx → meetings/index.ts",
     ],
   },
 ];

@@ -17,6 +17,13 @@ export type {
 } from "./card/meeting-card-model.js";
 export { resolveSignalIconName } from "./card/meeting-card-model.js";
 export {
+  MeetingJoinAction,
+  type MeetingJoinSlot,
+  MeetingJoinSlotContext,
+  type MeetingJoinTarget,
+} from "./card/meeting-join-slot.js";
+export { humanizeCardType } from "./data/guidance-card-type.js";
+export {
   type CardHandledEvent,
   mergeCard,
   mergeCardHandled,
@@ -64,7 +71,9 @@ export {
 export { useFlushOnTeardown } from "./notes/use-flush-on-teardown.js";
 export { UPCOMING_MEETINGS_LIST_FILTERS } from "./rail/meeting-rail-params.js";
 export { formatRelativeTime, getCallTypeDisplayLabel } from "./records/meeting-call-type.js";
+export { isMeetingExpired, MEETING_EXPIRY_HOURS } from "./records/meeting-expiry.js";
 export { ParticipantAvatar } from "./records/participant-avatar.js";
+export { isRecordingState } from "./records/recording-state.js";
 export {
   resolveStakeholderProfileTarget,
   type StakeholderProfileTarget,

@@ -1,14 +1,12 @@
 import { lazy } from "react";
 
-export { humanizeCardType } from "./guidance/guidance-card-type.js";
 export { useActiveMeetingGuidanceSession } from "./guidance/use-guidance-live-session.js";
 export {
   isCurrentMeetingSession,
-  isMeetingExpired,
   JoinMeetingButton,
   type JoinMeetingButtonProps,
   type JoinMeetingFlow,
-  MEETING_EXPIRY_HOURS,
+  MeetingJoinSlotProvider,
   useJoinMeetingFlow,
 } from "./join/index.js";
 export {
@@ -32,7 +30,6 @@ export {
 export { OnboardingPermissionStep, RecordingPermissionDialog } from "./permissions/index.js";
 export { DesktopOnlyCTA, useMeetingPilotPrefField } from "./preferences/index.js";
 export { MeetingPromptBanner } from "./prompt-banner/index.js";
-export { isRecordingState } from "./recording-state.js";
 
 export const NotificationAuthorizationCard = lazy(() => import("./notification-authorization-card.js"));
 export { LIVE_TRANSCRIPT_PATH } from "./pilot-routes.js";

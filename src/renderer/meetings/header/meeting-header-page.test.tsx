@@ -7,6 +7,7 @@ import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
 import { createPageHost, type PageHostState } from "../../fixtures/page-host.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
 import { registerDomainInvalidation } from "../../foundation/invalidation/index.js";
+import { MeetingJoinSlotProvider } from "../../pilot/index.js";
 import { toast } from "../../ui/index.js";
 import { MeetingDetailPage } from "../detail/meeting-detail-page.js";
 import { meetingInvalidation } from "../meeting-invalidation.js";
@@ -40,10 +41,12 @@ function renderMeeting(title: string, query = "", openChat = vi.fn()) {
   render(
     <ComposerTestHost host={host} apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
       <NextStepChatContext.Provider value={openChat}>
-        <Routes>
-          <Route path="/meetings/:id" element={<MeetingDetailPage />} />
-          <Route path="/meetings" element={<p>The meetings list</p>} />
-        </Routes>
+        <MeetingJoinSlotProvider>
+          <Routes>
+            <Route path="/meetings/:id" element={<MeetingDetailPage />} />
+            <Route path="/meetings" element={<p>The meetings list</p>} />
+          </Routes>
+        </MeetingJoinSlotProvider>
       </NextStepChatContext.Provider>
     </ComposerTestHost>,
   );

@@ -6,6 +6,7 @@ import { useMonitoring } from "../../foundation/monitoring/index.js";
 import { useOptionalRuntime } from "../../foundation/runtime/index.js";
 import { useNotificationsHost } from "../../home/index.js";
 import {
+  MeetingJoinSlotProvider,
   MeetingPromptBanner,
   PostMeetingLinkModal,
   useActiveMeetingGuidanceSession,
@@ -106,7 +107,9 @@ export function RootLayoutShell({
                 onAppError={capture}
                 outlet={
                   <PaneChatOpenerProvider>
-                    <Outlet />
+                    <MeetingJoinSlotProvider>
+                      <Outlet />
+                    </MeetingJoinSlotProvider>
                   </PaneChatOpenerProvider>
                 }
               />

@@ -2,7 +2,8 @@ import { useMemo } from "react";
 import { useChatSidebarSeedComposerAction } from "../../foundation/chat-port/index.js";
 import { lazyNamed } from "../../foundation/routes/index.js";
 import type { HomePageProps } from "../../home/page/home-page.js";
-import { isRecordingState, useMeetingStatus } from "../../pilot/index.js";
+import { isRecordingState } from "../../meetings/index.js";
+import { useMeetingStatus } from "../../pilot/index.js";
 
 const HomePage = lazyNamed<HomePageProps>(() => import("../../home/page/home-page.js"), "HomePage");
 
