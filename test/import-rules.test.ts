@@ -497,16 +497,7 @@ const FLOOR_EXCEPTIONS: readonly NamedExceptions[] = [
   },
 ];
 
-const CIRCLE_EXCEPTIONS: readonly NamedExceptions[] = [
-  {
-    why: "home, pilot, meetings, accounts and to-dos tie through their index files; and the pilot's permission step with its status hook",
-    pairs: [
-      "pilot/permissions/permission-step-parts.tsx → pilot/permissions/use-permission-status.ts",
-      "pilot/permissions/system-permission-step-live.tsx → pilot/permissions/permission-step-parts.tsx",
-      "pilot/permissions/use-permission-status.ts → pilot/permissions/system-permission-step-live.tsx",
-    ],
-  },
-];
+const CIRCLE_EXCEPTIONS: readonly NamedExceptions[] = [];
 
 const pairName = (file: string, target: string) =>
   `${file.replace(/^src\/renderer\//, "")} → ${target.replace(/^src\/renderer\//, "")}`;
