@@ -506,17 +506,6 @@ const exceptedBy = (lists: readonly NamedExceptions[]) => {
   return (file: string, target: string) => pairs.has(pairName(file, target));
 };
 
-/** Where a Part puts a page's component inside a widget: the notification list draws the home area's item. */
-const UI_PAGE_EXCEPTIONS: ReadonlyMap<string, readonly string[]> = new Map([
-  [
-    "src/renderer/ui/display/notification-list.tsx",
-    [
-      "src/renderer/home/notifications/in-app-notification.ts",
-      "src/renderer/home/notifications/notification-item.tsx",
-    ],
-  ],
-]);
-
 const SHARED_CORE = (file: string) => under("src/shared")(file) && !under("src/shared/node")(file);
 const DOM_ONLY_PACKAGES = new Set(["react", "react-dom", "jsdom", "@testing-library/react"]);
 const usesPackage =
@@ -628,12 +617,11 @@ const RULES: readonly ImportRule[] = [
   },
   {
     from: "src/renderer/ui",
-    forbidden: "the pages, src/renderer/shell, src/renderer/fixtures (named exceptions aside)",
-    why: "the design system draws what its callers hand it; only where a Part puts a page's component in a widget may it reach that one file. Tests are bound too, fixtures aside",
+    forbidden: "the pages, src/renderer/shell, src/renderer/fixtures",
+    why: "the design system draws what its callers hand it (a widget's default item is a ui piece too). Tests are bound too, fixtures aside",
     binds: inLayer("ui"),
     refuses: (target, file) =>
-      (inLayer("page", "shell")(target) || (inLayer("fixtures")(target) && !isTest(file))) &&
-      !(UI_PAGE_EXCEPTIONS.get(file) ?? []).includes(target),
+      inLayer("page", "shell")(target) || (inLayer("fixtures")(target) && !isTest(file)),
   },
   {
     from: "the pages (src/renderer areas other than foundation, ui, shell, fixtures)",

@@ -1,20 +1,35 @@
 import { X } from "lucide-react";
 import { formatRelativeTimestamp, t } from "../../foundation/i18n/index.js";
-import { cn } from "../../ui/cn.js";
-import { CONTROL_LOOK } from "../../ui/control-looks.js";
-import { PriorityPill } from "../../ui/display/priority-pill.js";
-import type { AppNotification } from "./in-app-notification.js";
+import { cn } from "../cn.js";
+import { CONTROL_LOOK } from "../control-looks.js";
+import { type PillPriority, PriorityPill } from "./priority-pill.js";
 
-export interface NotificationItemProps {
-  notification: AppNotification;
+/** What the card shows of a notification; the notifications' own record carries more. */
+export interface NotificationCardData {
+  id: string;
+  priority: PillPriority;
+  title: string;
+  body: string;
+  createdAt: string;
+  /** Null while unread. */
+  readAt: string | null;
+}
+
+export interface NotificationItemProps<T extends NotificationCardData> {
+  notification: T;
   /** None when the notification opens nothing. */
   actionRoute: string | null | undefined;
-  onOpen?: (notification: AppNotification) => void;
-  onDismiss?: (notification: AppNotification) => void;
+  onOpen?: (notification: T) => void;
+  onDismiss?: (notification: T) => void;
 }
 
 /** The shared card of one in-app notification; its texts render as text only. */
-export function NotificationItem({ notification, actionRoute, onOpen, onDismiss }: NotificationItemProps) {
+export function NotificationItem<T extends NotificationCardData>({
+  notification,
+  actionRoute,
+  onOpen,
+  onDismiss,
+}: NotificationItemProps<T>) {
   const unread = notification.readAt === null;
   const time = formatRelativeTimestamp(notification.createdAt);
   const content = (
