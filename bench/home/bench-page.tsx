@@ -59,7 +59,7 @@ async function home(): Promise<number> {
   const host = mount(
     <PageHost seed={WARM} neverStale>
       <MeetingJoinSlotProvider>
-        <HomePage onOpenChat={() => {}} now={new Date(2026, 2, 20, 9)} />
+        <HomePage now={new Date(2026, 2, 20, 9)} />
       </MeetingJoinSlotProvider>
     </PageHost>,
   );

@@ -20,7 +20,6 @@ export {
   refetchHomeQueries,
   tldrRefetchInterval,
 } from "./data/home-queries.js";
-export { homeRouteSkeleton } from "./home-routes.js";
 export { LazyNotificationPanel } from "./lazy-notification-panel.js";
 export { HomeTodayMeetingsSection } from "./meetings/home-today-meetings-section.js";
 export { HomeWeekMeetingsSection } from "./meetings/home-week-meetings-section.js";

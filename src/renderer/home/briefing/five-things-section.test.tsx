@@ -35,7 +35,6 @@ function renderSection(props: Partial<HomeFiveThingsSectionProps>, paused = fals
         heading="Morning Brief"
         items={[]}
         now={new Date(2026, 2, 20, 9)}
-        onOpenChat={() => {}}
         {...props}
       />
     </PageHost>,

@@ -14,7 +14,7 @@ import { chatRoutes } from "../../chat/chat-routes.js";
 import { panesRoutes } from "../../chat/panes/panes-routes.js";
 import { t } from "../../foundation/i18n/index.js";
 import { lazyNamed } from "../../foundation/routes/index.js";
-import { homeRouteSkeleton, homeRoutes } from "../../home/home-routes.js";
+import { homeRoutes } from "../../home/home-routes.js";
 import {
   integrationsBridgeRoutes,
   integrationsSignedInBridgeRoutes,
@@ -37,7 +37,6 @@ import {
   AccountsLandingRoute,
   accountDetailRouteSkeleton,
 } from "./account-detail-route.js";
-import { HomeRoute } from "./home-route.js";
 import { MeetingChatHandoff } from "./meeting-chat-handoff.js";
 import { NotFoundPage } from "./not-found-page.js";
 import { HOME_PATH } from "./route-constants.js";
@@ -166,7 +165,6 @@ export const appRoutes: RouteObject[] = [
     errorElement: createRouteErrorElement(),
     children: [
       { index: true, element: <Navigate to={HOME_PATH} replace /> },
-      createAppChildRoute("home", <HomeRoute />, homeRouteSkeleton),
       ...toRouteObjects(homeRoutes),
       createAppChildRoute("accounts", <AccountsLandingRoute />, accountsLandingRouteSkeleton),
       createAppChildRoute("accounts/:id", <AccountDetailRoute />, accountDetailRouteSkeleton),
