@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { Navigate, type RouteObject, useLocation } from "react-router";
-import { accountsLandingRouteSkeleton } from "../../accounts/accounts-routes.js";
+import { accountsRoutes } from "../../accounts/accounts-routes.js";
 import { artifactsRoutes } from "../../artifacts/artifacts-routes.js";
 import { authBridgeRoutes } from "../../auth/auth-routes.js";
 import {
@@ -32,11 +32,6 @@ import { RendererReadySignal } from "../layout/renderer-ready.js";
 import { WorkspaceConsoleSessionRouteReset } from "../session-route/session-route-reset.js";
 import { DIAGNOSTICS_ROUTE_PATH, matchTestRoute, TestRoute } from "../test-routes.js";
 import { WorkspaceConsoleRoute } from "../workspace/workspace-console-route.js";
-import {
-  AccountDetailRoute,
-  AccountsLandingRoute,
-  accountDetailRouteSkeleton,
-} from "./account-detail-route.js";
 import { MeetingChatHandoff } from "./meeting-chat-handoff.js";
 import { NotFoundPage } from "./not-found-page.js";
 import { HOME_PATH } from "./route-constants.js";
@@ -166,8 +161,7 @@ export const appRoutes: RouteObject[] = [
     children: [
       { index: true, element: <Navigate to={HOME_PATH} replace /> },
       ...toRouteObjects(homeRoutes),
-      createAppChildRoute("accounts", <AccountsLandingRoute />, accountsLandingRouteSkeleton),
-      createAppChildRoute("accounts/:id", <AccountDetailRoute />, accountDetailRouteSkeleton),
+      ...toRouteObjects(accountsRoutes),
       ...toRouteObjects(pilotRoutes),
       { element: <MeetingChatHandoff />, children: toRouteObjects(meetingsRoutes) },
       ...toRouteObjects(chatRoutes),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { accountChatRequest } from "./account-detail-route.js";
+import { accountChatRequest } from "./account-chat.js";
 
 describe("the account page's chat request", () => {
   it.each([
