@@ -4,16 +4,16 @@ import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import { PANES_PATHS } from "../../../shared/backend/index.js";
 import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
+import { type RecordedChatPort, recordChatPort } from "../../fixtures/chat/record-chat-port.js";
 import { createPageHost, type PageHostState } from "../../fixtures/page-host.js";
 import { FEATURE_FLAGS, seedFeatureFlagOverridesForTests } from "../../foundation/flags/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
-import { PaneChatOpenerContext } from "./pane-chat-opener.js";
 import { PaneDock, type PaneDockProps } from "./pane-dock.js";
 
 const backend = withSimBackend();
 let token: string;
 let host: PageHostState;
-let asked: string[];
+let chat: RecordedChatPort;
 
 beforeAll(async () => {
   await initI18n(DEFAULT_LOCALE);
@@ -22,20 +22,19 @@ beforeAll(async () => {
 beforeEach(async () => {
   await backend.control.seed("demo");
   host = createPageHost();
-  asked = [];
+  chat = recordChatPort();
   seedFeatureFlagOverridesForTests(new Map([[FEATURE_FLAGS.ENABLE_DYNAMIC_PANES, true]]));
 });
 afterEach(() => {
   cleanup();
+  chat.stop();
   seedFeatureFlagOverridesForTests(new Map());
 });
 
 function mount(props: PaneDockProps) {
   return render(
     <ComposerTestHost host={host} apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
-      <PaneChatOpenerContext.Provider value={(prompt) => asked.push(prompt)}>
-        <PaneDock {...props} />
-      </PaneChatOpenerContext.Provider>
+      <PaneDock {...props} />
     </ComposerTestHost>,
   );
 }
@@ -162,7 +161,7 @@ describe("the pane dock", () => {
     mount({ kind: "account", ref: "acct-none" });
     fireEvent.click(await screen.findByRole("button", { name: "Ask for a pane" }));
     expect(screen.getByText("No pane is on this account yet.")).toBeTruthy();
-    expect(asked).toEqual(["Build me a pane for this account: "]);
+    expect(chat.seeded).toEqual(["Build me a pane for this account: "]);
   });
 
   it("reads the add menu's lists only once it opens, and places a candidate here", async () => {

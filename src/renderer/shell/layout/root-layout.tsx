@@ -40,7 +40,6 @@ import { GlobalSidebarRouteContent } from "../sidebar/global-sidebar-content.js"
 import { NavigationRail } from "../sidebar/navigation-rail.js";
 import { TitleBar, type TitleBarModel } from "../title-bar/title-bar.js";
 import { ChatGutteredContentPane } from "./content-pane.js";
-import { PaneChatOpenerProvider } from "./pane-chat-opener-provider.js";
 import { RendererReadySignal } from "./renderer-ready.js";
 import { RightRailSurfaces } from "./right-rail-surfaces.js";
 import { RouteAnnouncer } from "./route-announcer.js";
@@ -106,11 +105,9 @@ export function RootLayoutShell({
                 mainContentRef={mainContentRef}
                 onAppError={capture}
                 outlet={
-                  <PaneChatOpenerProvider>
-                    <MeetingJoinSlotProvider>
-                      <Outlet />
-                    </MeetingJoinSlotProvider>
-                  </PaneChatOpenerProvider>
+                  <MeetingJoinSlotProvider>
+                    <Outlet />
+                  </MeetingJoinSlotProvider>
                 }
               />
             </div>

@@ -32,7 +32,6 @@ import { RendererReadySignal } from "../layout/renderer-ready.js";
 import { WorkspaceConsoleSessionRouteReset } from "../session-route/session-route-reset.js";
 import { DIAGNOSTICS_ROUTE_PATH, matchTestRoute, TestRoute } from "../test-routes.js";
 import { WorkspaceConsoleRoute } from "../workspace/workspace-console-route.js";
-import { MeetingChatHandoff } from "./meeting-chat-handoff.js";
 import { NotFoundPage } from "./not-found-page.js";
 import { HOME_PATH } from "./route-constants.js";
 import { shouldIncludeDevRoutes, shouldIncludeSimulation } from "./route-environment.js";
@@ -163,7 +162,7 @@ export const appRoutes: RouteObject[] = [
       ...toRouteObjects(homeRoutes),
       ...toRouteObjects(accountsRoutes),
       ...toRouteObjects(pilotRoutes),
-      { element: <MeetingChatHandoff />, children: toRouteObjects(meetingsRoutes) },
+      ...toRouteObjects(meetingsRoutes),
       ...toRouteObjects(chatRoutes),
       ...toRouteObjects(panesRoutes),
       ...toRouteObjects(artifactsRoutes),
