@@ -282,13 +282,6 @@ const THROUGH_INDEX_EXCEPTIONS: readonly NamedExceptions[] = [
     ],
   },
   {
-    why: "chat → studio: the chat pages and approval card reach into the studio",
-    pairs: [
-      "chat/approvals/chat-approval-card.tsx → studio/skills/data/skill-queries.ts",
-      "chat/chat-pages.tsx → studio/chat/ai-studio-chat-page.tsx",
-    ],
-  },
-  {
     why: "integrations → workspace-console: the knowledge checks and MCP fix read the console's mime types and eligibility",
     pairs: [
       "integrations/knowledge/company-source-checks.ts → workspace-console/document-mime-types.ts",
@@ -317,6 +310,10 @@ const THROUGH_INDEX_EXCEPTIONS: readonly NamedExceptions[] = [
   {
     why: "artifacts → dashboards: the viewer bar shows the dashboards' refresh",
     pairs: ["artifacts/viewer/viewer-bar.tsx → dashboards/sub-bar-dashboard-refresh.tsx"],
+  },
+  {
+    why: "chat → studio: the chat pages and approval card reach into the studio",
+    pairs: ["chat/approvals/chat-approval-card.tsx → studio/skills/data/skill-queries.ts"],
   },
   {
     why: "chat → integrations: the chat's control segment draws the MCP fix control",
@@ -433,13 +430,6 @@ const FLOOR_EXCEPTIONS: readonly NamedExceptions[] = [
     ],
   },
   {
-    why: "chat → studio: the chat pages and approval card reach into the studio",
-    pairs: [
-      "chat/approvals/chat-approval-card.tsx → studio/skills/data/skill-queries.ts",
-      "chat/chat-pages.tsx → studio/chat/ai-studio-chat-page.tsx",
-    ],
-  },
-  {
     why: "settings → pilot: the notifications tab draws the pilot's notification authorization card",
     pairs: [
       "settings/notifications/meeting-pilot-card.tsx → pilot/preferences/index.ts",
@@ -468,6 +458,10 @@ const FLOOR_EXCEPTIONS: readonly NamedExceptions[] = [
   {
     why: "auth → integrations: the branded sign-in draws the integrations' brand icons",
     pairs: ["auth/flow/branded-auth-flow.tsx → integrations/index.ts"],
+  },
+  {
+    why: "chat → studio: the chat pages and approval card reach into the studio",
+    pairs: ["chat/approvals/chat-approval-card.tsx → studio/skills/data/skill-queries.ts"],
   },
   {
     why: "chat → meetings: the chat's control segment links a meeting's account",

@@ -10,7 +10,6 @@ import {
   BootSplash,
   SessionCheckingScreen,
 } from "../../auth/index.js";
-import { chatRoutes } from "../../chat/chat-routes.js";
 import { panesRoutes } from "../../chat/panes/panes-routes.js";
 import { t } from "../../foundation/i18n/index.js";
 import { lazyNamed } from "../../foundation/routes/index.js";
@@ -163,7 +162,6 @@ export const appRoutes: RouteObject[] = [
       ...toRouteObjects(accountsRoutes),
       ...toRouteObjects(pilotRoutes),
       ...toRouteObjects(meetingsRoutes),
-      ...toRouteObjects(chatRoutes),
       ...toRouteObjects(panesRoutes),
       ...toRouteObjects(artifactsRoutes),
       ...toRouteObjects(studioRoutes),
