@@ -22,9 +22,9 @@ import {
   PrepLoadingState,
   PrepV2NoPrepMessage,
 } from "./prep-surfaces.js";
-import { PrepTabV2Content } from "./prep-tab-content.js";
+import { PrepTabContent } from "./prep-tab-content.js";
 
-export interface PrepTabV2Props {
+export interface PrepTabProps {
   meetingId: string;
   accountId: string | null;
   isGenerating: boolean;
@@ -75,7 +75,7 @@ export function renderFirstTimeGeneratingSurface({
     );
   }
   return (
-    <PrepTabV2Content
+    <PrepTabContent
       brief={brief ?? createGeneratingPrepBrief(meetingId)}
       section={section}
       availableTypes={availableTypes}
@@ -87,7 +87,7 @@ export function renderFirstTimeGeneratingSurface({
   );
 }
 
-export function PrepTabV2Body({ meetingId, accountId, section, readOnly }: PrepTabV2Props) {
+export function PrepTabBody({ meetingId, accountId, section, readOnly }: PrepTabProps) {
   const nonBlocking = useFeatureFlag("ENABLE_PREP_NONBLOCKING");
   const prep = useMeetingPrepV2(meetingId, nonBlocking);
   const brief = isFullPrep(prep.data ?? undefined) ? (prep.data as PrepV2) : undefined;
@@ -126,7 +126,7 @@ export function PrepTabV2Body({ meetingId, accountId, section, readOnly }: PrepT
       return <PrepGeneratingFailedCard isRetrying={isRetrying} {...(readOnly ? {} : { onRetry: retry })} />;
     default:
       return (
-        <PrepTabV2Content
+        <PrepTabContent
           brief={brief}
           section={section}
           availableTypes={prep.availableTypes}
@@ -138,7 +138,7 @@ export function PrepTabV2Body({ meetingId, accountId, section, readOnly }: PrepT
   }
 }
 
-export function PrepTabV2(props: PrepTabV2Props) {
+export function PrepTab(props: PrepTabProps) {
   return (
     <div data-tab-body={props.section}>
       {props.readOnly ? null : (
@@ -150,7 +150,7 @@ export function PrepTabV2(props: PrepTabV2Props) {
           />
         </CreditsPausedNotice>
       )}
-      <PrepTabV2Body {...props} />
+      <PrepTabBody {...props} />
     </div>
   );
 }

@@ -10,7 +10,7 @@ import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
 import { myWorkspaceKeys } from "../../foundation/workspace/index.js";
 import { integrationKeys } from "../../integrations/integration-keys.js";
 import { meetingServerKeys, summaryV2Keys } from "../data/meeting-keys.js";
-import { SummaryTabV2 } from "./summary-tab-v2.js";
+import { SummaryTab } from "./summary-tab.js";
 
 beforeAll(() => initI18n(DEFAULT_LOCALE));
 afterEach(cleanup);
@@ -48,7 +48,7 @@ function mount({
   if (calendar) seed.push([integrationKeys.status(), calendar]);
   const host = createPageHost({ path: `/meetings/${ID}`, seed, neverStale: true });
   const tab = (
-    <SummaryTabV2
+    <SummaryTab
       meetingId={ID}
       actualStart={actualStart}
       actualEnd={null}

@@ -42,7 +42,7 @@ export interface SummaryMeetingFacts {
   durationMinutes: number | null;
 }
 
-export interface SummaryTabV2Props extends SummaryMeetingFacts {
+export interface SummaryTabProps extends SummaryMeetingFacts {
   generationTimeoutMs?: number;
 }
 
@@ -126,7 +126,7 @@ export function SummaryResolvedState(props: SummaryResolvedStateProps) {
   );
 }
 
-export function SummaryTabV2({ generationTimeoutMs, ...facts }: SummaryTabV2Props) {
+export function SummaryTab({ generationTimeoutMs, ...facts }: SummaryTabProps) {
   const { meetingId } = facts;
   const summary = useMeetingSummaryV2(meetingId);
   const regenerate = useSummaryV2Regenerate(meetingId);

@@ -44,7 +44,7 @@ const meetingStartMs = (
 ) => parseTimestampMs(detail?.actual_start) ?? parseTimestampMs(detail?.scheduled_start);
 
 /** What was said, asked and suggested in a meeting, as one feed by time. */
-export function TranscriptTabV2({ meetingId }: { meetingId: string }) {
+export function TranscriptTab({ meetingId }: { meetingId: string }) {
   const transcript = useMeetingTranscript(meetingId);
   const chat = useMeetingAIChatMessages(meetingId);
   const guidance = useMeetingGuidance(meetingId);

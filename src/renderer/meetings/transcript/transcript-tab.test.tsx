@@ -10,7 +10,7 @@ import { toast } from "../../ui/index.js";
 import { meetingServerKeys } from "../data/meeting-keys.js";
 import { SEARCH_DEBOUNCE_MS } from "./feed-filter.js";
 import { TRANSCRIPT_ANALYTICS_EVENTS } from "./transcript-analytics.js";
-import { TranscriptTabV2 } from "./transcript-tab-v2.js";
+import { TranscriptTab } from "./transcript-tab.js";
 
 vi.mock("../../foundation/analytics/index.js", async (original) => ({
   ...(await original<typeof import("../../foundation/analytics/index.js")>()),
@@ -121,7 +121,7 @@ function renderTab(records: Records | undefined, clipboardWrite?: () => Promise<
   });
   render(
     <PageHost host={host}>
-      <TranscriptTabV2 meetingId={ID} />
+      <TranscriptTab meetingId={ID} />
     </PageHost>,
   );
   return host;

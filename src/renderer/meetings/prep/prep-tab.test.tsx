@@ -6,7 +6,7 @@ import { meetingServerKeys, prepV2Keys } from "../data/meeting-keys.js";
 import { isAwaitingAccountRegen, prepAccountSwitchStore } from "./prep-account-switch.js";
 import { freshnessLine } from "./prep-freshness.js";
 import { prepGeneratingActiveIndex, stepStatusOf } from "./prep-generating.js";
-import { PrepTabV2 } from "./prep-tab-v2.js";
+import { PrepTab } from "./prep-tab.js";
 
 beforeAll(() => initI18n(DEFAULT_LOCALE));
 afterEach(cleanup);
@@ -50,7 +50,7 @@ function renderTab(raw: unknown, section = "snapshot") {
   });
   render(
     <PageHost host={host}>
-      <PrepTabV2
+      <PrepTab
         meetingId={ID}
         accountId="acct-1"
         isGenerating={false}
@@ -256,7 +256,7 @@ describe("attendees during the first generation", () => {
     });
     render(
       <PageHost host={host}>
-        <PrepTabV2
+        <PrepTab
           meetingId={ID}
           accountId="acct-1"
           isGenerating
