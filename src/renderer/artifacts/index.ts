@@ -1,3 +1,6 @@
+// Artifacts: their data and sandboxed preview, the viewer, the library and templates, and the one share
+// drawer with its sharing policy reads; what other areas take: the artifact and template reads, the chat
+// snippet, the share drawer and adapter, the delete and unlink flows and the save dialogs' flags.
 export * from "./actions/index.js";
 export { artifactInvalidation } from "./artifact-invalidation.js";
 export { artifactKeys } from "./artifact-keys.js";

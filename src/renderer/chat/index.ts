@@ -1,3 +1,6 @@
+// The chat the frame's sidebar and the studio chat run on: the composer, the sidebar container, the run
+// manager and streams, the timeline and read-aloud, approvals, controls, prompts and conversations;
+// generated panes live in panes/ with their own index. Pages open the frame's chat through foundation/chat-port.
 export { chatInvalidation } from "./chat-invalidation.js";
 export { chatKeys } from "./chat-keys.js";
 export type {

@@ -1,3 +1,6 @@
+// Meetings: their records and reads, the meeting card with its join slot, the detail page and its tabs
+// (prep, summary, transcript, next steps, notes, participants), sharing and follow-up; what other areas
+// take: the meeting reads and keys, the card, the notes editor, the guidance reads and the meeting rules.
 export {
   AccountLogoMark,
   MeetingCard,

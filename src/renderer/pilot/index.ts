@@ -1,3 +1,6 @@
+// The Meeting Pilot: its windows' pages, recording from a page (consent, permissions, join and Meet now),
+// the live transcript, guidance and the detected-meeting banner; what other areas take: the meeting status,
+// the join button and the slot provider that fills the meetings' join slot, Meet now and the pilot windows.
 import { lazy } from "react";
 
 export { useActiveMeetingGuidanceSession } from "./guidance/use-guidance-live-session.js";

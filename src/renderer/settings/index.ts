@@ -1,3 +1,6 @@
+// Settings: the settings page with its tabs (profile, app, members, invitations, sharing, company
+// knowledge, usage, notifications), the user settings and do-not-disturb reads and the update banner;
+// other areas take only its keys and the update and release-audience pieces the frame shows.
 export { companyKnowledgeKeys } from "./company-knowledge-keys.js";
 export {
   type DndPreferencesRead,
