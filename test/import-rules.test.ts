@@ -126,18 +126,12 @@ const THROUGH_INDEX_EXCEPTIONS: readonly NamedExceptions[] = [
   {
     why: "studio → chat: the studio's chat and agent pages build on the chat's inner pieces; the chat's sub-folders hand them on",
     pairs: [
-      "studio/agents/creation/new-agent-handoff.ts → chat/composer/chat-send-result.ts",
       "studio/agents/creation/upload-handoff-rules.ts → chat/runs/chat-run-manager.ts",
       "studio/agents/creation/upload-handoff-rules.ts → chat/runs/chat-run-types.ts",
-      "studio/agents/creation/upload-handoff-rules.ts → chat/runs/use-chat-artifacts-settled.ts",
-      "studio/agents/editor/agent-authoring-editor.tsx → chat/composer/chat-send-result.ts",
-      "studio/agents/editor/agent-authoring-editor.tsx → chat/runs/chat-run-manager-context.ts",
-      "studio/agents/editor/agent-authoring-editor.tsx → chat/runs/chat-run-store.ts",
       "studio/agents/editor/agent-authoring-editor.tsx → chat/sidebar/page-context.ts",
       "studio/agents/editor/agent-authoring-editor.tsx → chat/sidebar/use-sidebar-send.ts",
       "studio/agents/editor/agent-authoring-editor.tsx → chat/stream/turn-settlement.ts",
       "studio/agents/editor/agent-authoring-editor.tsx → chat/timeline/message-list.tsx",
-      "studio/agents/editor/agent-editor-nav.ts → chat/runs/chat-run-manager-context.ts",
       "studio/agents/editor/agent-editor-nav.ts → chat/use-consume-nav-state.ts",
       "studio/agents/runs/agent-run-conversation.tsx → chat/approvals/approval-display.ts",
       "studio/agents/runs/agent-run-conversation.tsx → chat/approvals/approval-model.ts",
@@ -147,7 +141,6 @@ const THROUGH_INDEX_EXCEPTIONS: readonly NamedExceptions[] = [
       "studio/agents/runs/run-conversation-model.ts → chat/approvals/approval-display.ts",
       "studio/agents/runs/run-conversation-model.ts → chat/approvals/approval-model.ts",
       "studio/agents/runs/run-conversation-model.ts → chat/approvals/use-approval-decision.ts",
-      "studio/agents/runs/run-conversation-model.ts → chat/composer/chat-send-result.ts",
       "studio/agents/runs/run-conversation-model.ts → chat/runs/admission-gate.ts",
       "studio/agents/runs/use-run-view.ts → chat/approvals/use-approval-decision.ts",
       "studio/agents/runs/use-run-view.ts → chat/runs/admission-gate.ts",
@@ -158,11 +151,7 @@ const THROUGH_INDEX_EXCEPTIONS: readonly NamedExceptions[] = [
       "studio/chat/ai-studio-chat-page.tsx → chat/chat-config-queries.ts",
       "studio/chat/ai-studio-chat-page.tsx → chat/chat-run-panel.tsx",
       "studio/chat/ai-studio-chat-page.tsx → chat/controls/use-chat-sidebar-runtime-controls.tsx",
-      "studio/chat/ai-studio-chat-page.tsx → chat/runs/chat-run-manager-context.ts",
-      "studio/chat/ai-studio-chat-page.tsx → chat/runs/chat-run-store.ts",
       "studio/chat/ai-studio-chat-page.tsx → chat/runs/chat-stream-errors.ts",
-      "studio/chat/ai-studio-chat-page.tsx → chat/runs/use-chat-artifacts-settled.ts",
-      "studio/chat/ai-studio-chat-page.tsx → chat/runs/use-chat-run-subscription.ts",
       "studio/chat/ai-studio-chat-page.tsx → chat/sidebar/chat-deeplink.ts",
       "studio/chat/ai-studio-chat-page.tsx → chat/sidebar/managed-submit.ts",
       "studio/chat/ai-studio-chat-page.tsx → chat/sidebar/page-context.ts",
@@ -171,19 +160,15 @@ const THROUGH_INDEX_EXCEPTIONS: readonly NamedExceptions[] = [
       "studio/chat/ai-studio-chat-page.tsx → chat/sidebar/retry-state.ts",
       "studio/chat/ai-studio-chat-page.tsx → chat/sidebar/submit-adapters.ts",
       "studio/chat/ai-studio-chat-page.tsx → chat/sidebar/use-sidebar-send.ts",
-      "studio/chat/ai-studio-chat-page.tsx → chat/stream/streaming-turn-context.ts",
       "studio/chat/ai-studio-chat-page.tsx → chat/stream/turn-settlement.ts",
       "studio/chat/ai-studio-chat-page.tsx → chat/timeline/message-list.tsx",
       "studio/chat/ai-studio-chat-page.tsx → chat/use-consume-nav-state.ts",
       "studio/chat/generation-steps.test.ts → chat/stream/chat-stream-types.ts",
       "studio/chat/generation-steps.ts → chat/stream/chat-stream-types.ts",
       "studio/chat/navigation-handoffs.ts → chat/sidebar/page-context.ts",
-      "studio/chat/preview-state.ts → chat/stream/streaming-turn-context.ts",
       "studio/chat/studio-submission.ts → chat/sidebar/page-context.ts",
       "studio/chat/studio-submission.ts → chat/sidebar/pasted-content.ts",
-      "studio/chat/use-chat-preview-pane-resize.ts → chat/resolve-css-length.ts",
       "studio/chat/use-chat-preview-pane.ts → chat/stream/chat-stream-types.ts",
-      "studio/chat/use-chat-preview-pane.ts → chat/stream/streaming-turn-context.ts",
       "studio/chat/use-chat-preview-pane.ts → chat/use-consume-nav-state.ts",
     ],
   },
@@ -208,19 +193,6 @@ const THROUGH_INDEX_EXCEPTIONS: readonly NamedExceptions[] = [
     ],
   },
   {
-    why: "settings → credits: TODO",
-    pairs: [
-      "settings/usage/credits-tab-view.test.tsx → credits/credit-fixtures.ts",
-      "settings/usage/credits-tab-view.test.tsx → credits/credit-queries.ts",
-      "settings/usage/credits-tab-view.test.tsx → credits/credits-viewer.tsx",
-      "settings/usage/member-credit-usage.tsx → credits/credit-query-section.tsx",
-      "settings/usage/past-usage-dialog.tsx → credits/credit-query-section.tsx",
-      "settings/usage/past-usage-dialog.tsx → credits/credit-window.ts",
-      "settings/usage/past-usage-dialog.tsx → credits/credit-window-picker.tsx",
-      "settings/usage/usage-rules.test.ts → credits/credit-fixtures.ts",
-    ],
-  },
-  {
     why: "settings → integrations: the settings tabs load the integrations' tab pages and their access reads by path",
     pairs: [
       "settings/shell/settings-tab-content.tsx → integrations/settings-tabs/mcp-tab.tsx",
@@ -241,44 +213,11 @@ const THROUGH_INDEX_EXCEPTIONS: readonly NamedExceptions[] = [
     ],
   },
   {
-    why: "studio → artifacts: the studio chat's preview pane, save flags and dashboard pin",
-    pairs: [
-      "studio/chat/ai-studio-chat-page.tsx → artifacts/save-dialog-flags.ts",
-      "studio/chat/chat-preview-pane.tsx → artifacts/data/artifact-queries.ts",
-      "studio/chat/chat-preview-pane.tsx → artifacts/viewer/artifact-preview-pane.tsx",
-      "studio/chat/use-pin-dashboard-from-chat.ts → artifacts/data/dashboard-queries.ts",
-    ],
-  },
-  {
     why: "accounts → meetings: the account tabs use the meeting card, the notes editor, prep links and initials",
     pairs: [
       "accounts/tabs/feed/deal-format.ts → meetings/prep/prep-links.ts",
       "accounts/tabs/feed/deal-snapshot.tsx → meetings/prep/prep-deal.tsx",
       "accounts/tabs/feed/recent-news-model.ts → meetings/prep/prep-links.ts",
-    ],
-  },
-  {
-    why: "artifacts → accounts: the artifacts read account polling and account lists",
-    pairs: [
-      "artifacts/data/artifact-hooks.test.tsx → accounts/accounts-invalidation.ts",
-      "artifacts/data/artifact-queries.ts → accounts/data/account-polling.ts",
-      "artifacts/library/library-flows.test.tsx → accounts/accounts-invalidation.ts",
-    ],
-  },
-  {
-    why: "integrations → auth: the integrations reach the auth area's context and session resets",
-    pairs: [
-      "integrations/mcp/section/mcp-section-run.test.tsx → auth/auth-context.tsx",
-      "integrations/mcp/section/mcp-section-run.ts → auth/auth-context.tsx",
-      "integrations/mcp/sign-in/overlay-navigation-listener.ts → auth/auth-context.tsx",
-    ],
-  },
-  {
-    why: "studio → auth: studio tests reach the session-scope resets",
-    pairs: [
-      "studio/agents/creation/upload-handoff.test.ts → auth/runtime/session-scope-resets.ts",
-      "studio/chat/studio-chat-library.test.tsx → auth/runtime/session-scope-resets.ts",
-      "studio/shell/ai-studio-tabs.test.tsx → auth/runtime/session-scope-resets.ts",
     ],
   },
   {
@@ -304,26 +243,14 @@ const THROUGH_INDEX_EXCEPTIONS: readonly NamedExceptions[] = [
     pairs: ["accounts/tabs/sources/source-files.ts → workspace-console/document-mime-types.ts"],
   },
   {
-    why: "artifacts → chat: the save dialogs use the chat's template slots and saved prompts",
-    pairs: ["artifacts/library/templates/template-library.test.ts → chat/composer/template-slot-pattern.ts"],
-  },
-  {
     why: "artifacts → dashboards: the viewer bar shows the dashboards' refresh",
     pairs: ["artifacts/viewer/viewer-bar.tsx → dashboards/sub-bar-dashboard-refresh.tsx"],
-  },
-  {
-    why: "chat → studio: the chat pages and approval card reach into the studio",
-    pairs: ["chat/approvals/chat-approval-card.tsx → studio/skills/data/skill-queries.ts"],
   },
   {
     why: "chat → integrations: the chat's control segment draws the MCP fix control",
     pairs: [
       "chat/controls/chat-control-segment.tsx → integrations/mcp/chat-fix/chat-external-mcp-fix-control.tsx",
     ],
-  },
-  {
-    why: "home → credits: TODO",
-    pairs: ["home/briefing/five-things-section.test.tsx → credits/credit-fixtures.ts"],
   },
   {
     why: "integrations → settings: the settings analytics the knowledge tab fires and the roster it reads",
@@ -334,28 +261,12 @@ const THROUGH_INDEX_EXCEPTIONS: readonly NamedExceptions[] = [
     pairs: ["meetings/transcript/feed-model.test.ts → dashboards/sentiment-tone.ts"],
   },
   {
-    why: "pilot → meetings: the guidance cache merges with the meetings' guidance merges",
-    pairs: ["pilot/guidance/guidance-cache.ts → meetings/data/guidance-merges.ts"],
-  },
-  {
-    why: "pilot → accounts: the join mutation is the accounts' own",
-    pairs: ["pilot/linking/use-join-account-mutation.ts → accounts/data/account-mutations.ts"],
-  },
-  {
-    why: "settings → auth: the member operations reach the auth context",
-    pairs: ["settings/debug/help-support-tab.tsx → auth/diagnostics/network-diagnostics-panel.tsx"],
-  },
-  {
     why: "settings → pilot: the notifications tab draws the pilot's notification authorization card",
     pairs: ["settings/notifications/notifications-tab.tsx → pilot/notification-authorization-card.tsx"],
   },
   {
     why: "settings → memory: the settings tabs load the memory explorer's tab by path",
     pairs: ["settings/shell/settings-tab-content.tsx → memory/memory-settings-tab.tsx"],
-  },
-  {
-    why: "todos → meetings: a to-do test reads the meetings' invalidation",
-    pairs: ["todos/data/todo-mutations.test.tsx → meetings/meeting-invalidation.ts"],
   },
   {
     why: "workspace-console → settings: the credit sections and the company-knowledge forms the two share; credits/ takes the credit ones",
@@ -461,7 +372,7 @@ const FLOOR_EXCEPTIONS: readonly NamedExceptions[] = [
   },
   {
     why: "chat → studio: the chat pages and approval card reach into the studio",
-    pairs: ["chat/approvals/chat-approval-card.tsx → studio/skills/data/skill-queries.ts"],
+    pairs: ["chat/approvals/chat-approval-card.tsx → studio/skills/data/index.ts"],
   },
   {
     why: "chat → meetings: the chat's control segment links a meeting's account",

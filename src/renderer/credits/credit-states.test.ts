@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { CREDIT_SAMPLES, memberCredits } from "./credit-fixtures.js";
+import { CREDIT_SAMPLES, memberCredits } from "../fixtures/credits/credit-fixtures.js";
 import {
   formatCompactNumber,
   formatCreditItemDate,

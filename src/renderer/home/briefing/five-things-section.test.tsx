@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import { CREDIT_SAMPLES } from "../../credits/credit-fixtures.js";
 import { creditsKeys } from "../../credits/credit-keys.js";
+import { CREDIT_SAMPLES } from "../../fixtures/credits/credit-fixtures.js";
 import { createPageHost, PageHost } from "../../fixtures/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
 import type { BriefingRow } from "./briefing-model.js";

@@ -1,9 +1,9 @@
 import { type ReactNode, useState } from "react";
-import { CreditQuerySection } from "../../credits/credit-query-section.js";
 import {
   areaActivityOf,
   areaCreditsOf,
   CreditFeatureList,
+  CreditQuerySection,
   creditsUnitLabel,
   featureAreaRows,
   isCreditsUnavailable,

@@ -1,16 +1,16 @@
 import type { CreditUsage } from "../../../shared/backend/index.js";
-import { CreditQuerySection } from "../../credits/credit-query-section.js";
-import { useCreditWindowState } from "../../credits/credit-window.js";
-import { CreditWindowPicker } from "../../credits/credit-window-picker.js";
 import {
   areaCreditsOf,
   CreditDailyWindowSection,
+  CreditQuerySection,
   type CreditWindow,
+  CreditWindowPicker,
   featureAreaRows,
   formatCredits,
   formatQuantity,
   PartialChip,
   useCreditUsage,
+  useCreditWindowState,
 } from "../../credits/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import {

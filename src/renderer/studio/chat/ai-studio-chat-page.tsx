@@ -3,7 +3,7 @@ import { BookmarkCheck, Plus } from "lucide-react";
 import { useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useNavigate, useParams } from "react-router";
 import { createLogger } from "../../../shared/index.js";
-import { useSetAddArtifactOpen, useSetAddPromptOpen } from "../../artifacts/save-dialog-flags.js";
+import { useSetAddArtifactOpen, useSetAddPromptOpen } from "../../artifacts/index.js";
 import type { DisplayMessageLike } from "../../chat/approvals/approval-display.js";
 import { approvalCardFromMessage, resolvePendingApproval } from "../../chat/approvals/approval-model.js";
 import { useRunApprovalCommands } from "../../chat/approvals/run-approval-commands.js";
@@ -25,13 +25,15 @@ import {
 } from "../../chat/composer/index.js";
 import { useChatSidebarRuntimeControls } from "../../chat/controls/use-chat-sidebar-runtime-controls.js";
 import { useChatConversation, useChatConversationItems } from "../../chat/conversations/index.js";
+import {
+  useChatArtifactsSettled,
+  useChatRunSnapshot,
+  useChatRunSubscription,
+  useOptionalChatRunManager,
+} from "../../chat/index.js";
 import { DEFAULT_PROMPTS_GROUP_ID, useChatHome } from "../../chat/prompts/index.js";
 import { conversationChatRunKey, newDraftChatRunKey } from "../../chat/runs/chat-run-keys.js";
-import { useOptionalChatRunManager } from "../../chat/runs/chat-run-manager-context.js";
-import { useChatRunSnapshot } from "../../chat/runs/chat-run-store.js";
 import type { ChatStreamError } from "../../chat/runs/chat-stream-errors.js";
-import { useChatArtifactsSettled } from "../../chat/runs/use-chat-artifacts-settled.js";
-import { useChatRunSubscription } from "../../chat/runs/use-chat-run-subscription.js";
 import { useChatDeeplinkNavigation } from "../../chat/sidebar/chat-deeplink.js";
 import { blockedSendRejection } from "../../chat/sidebar/managed-submit.js";
 import { useChatUiCapabilities } from "../../chat/sidebar/page-context.js";
@@ -40,7 +42,7 @@ import { useRestorableComposerAttachments } from "../../chat/sidebar/restorable-
 import { useChatRetryState } from "../../chat/sidebar/retry-state.js";
 import { attemptComposerSubmit } from "../../chat/sidebar/submit-adapters.js";
 import { SIDEBAR_PERSONA_ID, useSidebarRunHandle } from "../../chat/sidebar/use-sidebar-send.js";
-import type { TurnTimelineSegment } from "../../chat/stream/streaming-turn-context.js";
+import type { TurnTimelineSegment } from "../../chat/stream/index.js";
 import { type ChatMessageLike, mergeOptimisticMessages } from "../../chat/stream/turn-settlement.js";
 import { MessageList } from "../../chat/timeline/message-list.js";
 import { useConsumeNavState } from "../../chat/use-consume-nav-state.js";

@@ -6,11 +6,7 @@ import {
 } from "../../../chat/approvals/approval-display.js";
 import { approvalCardFromMessage, isRecord } from "../../../chat/approvals/approval-model.js";
 import type { ApprovalHandlers } from "../../../chat/approvals/use-approval-decision.js";
-import {
-  CHAT_SEND_ACCEPTED,
-  type ChatSendResult,
-  rejectChatSend,
-} from "../../../chat/composer/chat-send-result.js";
+import { CHAT_SEND_ACCEPTED, type ChatSendResult, rejectChatSend } from "../../../chat/composer/index.js";
 import type { AdmissionLease, ChatSendAdmissionGate } from "../../../chat/runs/admission-gate.js";
 
 export const APPROVAL_REQUIRED_EVENT = "approval_required";
