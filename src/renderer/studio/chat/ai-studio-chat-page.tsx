@@ -4,17 +4,13 @@ import { useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useSta
 import { useNavigate, useParams } from "react-router";
 import { createLogger } from "../../../shared/index.js";
 import { useSetAddArtifactOpen, useSetAddPromptOpen } from "../../artifacts/index.js";
-import type { DisplayMessageLike } from "../../chat/approvals/approval-display.js";
-import { approvalCardFromMessage, resolvePendingApproval } from "../../chat/approvals/approval-model.js";
-import { useRunApprovalCommands } from "../../chat/approvals/run-approval-commands.js";
-import { useApprovalDecision } from "../../chat/approvals/use-approval-decision.js";
+import type { DisplayMessageLike } from "../../chat/approvals/index.js";
 import {
-  useChatConfig,
-  useChatGreeting,
-  useChatPersonas,
-  usePastedContentCapability,
-} from "../../chat/chat-config-queries.js";
-import { ChatRunPanel } from "../../chat/chat-run-panel.js";
+  approvalCardFromMessage,
+  resolvePendingApproval,
+  useApprovalDecision,
+  useRunApprovalCommands,
+} from "../../chat/approvals/index.js";
 import {
   CHAT_SEND_ACCEPTED,
   ChatInputBox,
@@ -23,29 +19,37 @@ import {
   type MentionPayload,
   rejectChatSend,
 } from "../../chat/composer/index.js";
-import { useChatSidebarRuntimeControls } from "../../chat/controls/use-chat-sidebar-runtime-controls.js";
+import { useChatSidebarRuntimeControls } from "../../chat/controls/index.js";
 import { useChatConversation, useChatConversationItems } from "../../chat/conversations/index.js";
 import {
+  ChatRunPanel,
   useChatArtifactsSettled,
+  useChatConfig,
+  useChatGreeting,
+  useChatPersonas,
   useChatRunSnapshot,
   useChatRunSubscription,
+  useConsumeNavState,
   useOptionalChatRunManager,
+  usePastedContentCapability,
 } from "../../chat/index.js";
 import { DEFAULT_PROMPTS_GROUP_ID, useChatHome } from "../../chat/prompts/index.js";
 import { conversationChatRunKey, newDraftChatRunKey } from "../../chat/runs/chat-run-keys.js";
-import type { ChatStreamError } from "../../chat/runs/chat-stream-errors.js";
-import { useChatDeeplinkNavigation } from "../../chat/sidebar/chat-deeplink.js";
-import { blockedSendRejection } from "../../chat/sidebar/managed-submit.js";
-import { useChatUiCapabilities } from "../../chat/sidebar/page-context.js";
-import { preparePastedContentSend } from "../../chat/sidebar/pasted-content.js";
-import { useRestorableComposerAttachments } from "../../chat/sidebar/restorable-attachments.js";
-import { useChatRetryState } from "../../chat/sidebar/retry-state.js";
-import { attemptComposerSubmit } from "../../chat/sidebar/submit-adapters.js";
-import { SIDEBAR_PERSONA_ID, useSidebarRunHandle } from "../../chat/sidebar/use-sidebar-send.js";
+import type { ChatStreamError } from "../../chat/runs/index.js";
+import {
+  attemptComposerSubmit,
+  blockedSendRejection,
+  preparePastedContentSend,
+  SIDEBAR_PERSONA_ID,
+  useChatDeeplinkNavigation,
+  useChatRetryState,
+  useChatUiCapabilities,
+  useRestorableComposerAttachments,
+  useSidebarRunHandle,
+} from "../../chat/sidebar/index.js";
 import type { TurnTimelineSegment } from "../../chat/stream/index.js";
-import { type ChatMessageLike, mergeOptimisticMessages } from "../../chat/stream/turn-settlement.js";
-import { MessageList } from "../../chat/timeline/message-list.js";
-import { useConsumeNavState } from "../../chat/use-consume-nav-state.js";
+import { type ChatMessageLike, mergeOptimisticMessages } from "../../chat/stream/index.js";
+import { MessageList } from "../../chat/timeline/index.js";
 import { useComposerCreditsPause } from "../../credits/index.js";
 import { trackProductAnalyticsEvent } from "../../foundation/analytics/index.js";
 import { t } from "../../foundation/i18n/index.js";

@@ -6,10 +6,9 @@ import { CHAT_SEND_ACCEPTED, ChatInputBox, rejectChatSend } from "../../../chat/
 import { useChatConversation } from "../../../chat/conversations/index.js";
 import { useChatRunSnapshot, useOptionalChatRunManager } from "../../../chat/index.js";
 import { conversationChatRunKey } from "../../../chat/runs/chat-run-keys.js";
-import { derivePageContext } from "../../../chat/sidebar/page-context.js";
-import { SIDEBAR_PERSONA_ID, useSidebarRunHandle } from "../../../chat/sidebar/use-sidebar-send.js";
-import { type ChatMessageLike, mergeOptimisticMessages } from "../../../chat/stream/turn-settlement.js";
-import { MessageList } from "../../../chat/timeline/message-list.js";
+import { derivePageContext, SIDEBAR_PERSONA_ID, useSidebarRunHandle } from "../../../chat/sidebar/index.js";
+import { type ChatMessageLike, mergeOptimisticMessages } from "../../../chat/stream/index.js";
+import { MessageList } from "../../../chat/timeline/index.js";
 import { t } from "../../../foundation/i18n/index.js";
 import { useRuntime } from "../../../foundation/runtime/index.js";
 import {
