@@ -93,20 +93,21 @@ const isKeysLeaf = (path: string) => /-keys\.ts$/.test(path);
  * stands below it. docs/architecture.md shows the same table; docs/pages.md says how a new area picks its floor.
  */
 const PAGE_AREA_FLOORS: Readonly<Record<string, readonly string[]>> = {
-  accounts: ["auth", "credits", "integrations", "meetings", "todos", "workspace-console"],
+  accounts: ["auth", "credits", "integrations", "meetings", "panes", "todos", "workspace-console"],
   artifacts: ["accounts", "auth", "credits"],
   auth: ["skills"],
-  chat: ["accounts", "artifacts", "auth", "credits", "integrations", "ops-console"],
+  chat: ["accounts", "artifacts", "auth", "credits", "integrations", "ops-console", "panes"],
   credits: ["auth"],
   dashboards: ["auth"],
   demo: [],
-  home: ["accounts", "auth", "chat", "credits", "integrations", "meetings", "pilot", "todos"],
+  home: ["accounts", "auth", "credits", "integrations", "meetings", "panes", "pilot", "todos"],
   integrations: ["auth", "workspace-console"],
   management: ["auth"],
-  meetings: ["credits", "integrations", "todos"],
+  meetings: ["credits", "integrations", "panes", "todos"],
   memory: [],
   onboarding: [],
   "ops-console": ["auth"],
+  panes: [],
   pilot: ["accounts", "auth", "chat", "credits", "meetings"],
   settings: ["accounts", "artifacts", "auth", "credits", "integrations", "memory", "workspace-console"],
   skills: [],
@@ -262,14 +263,6 @@ const FLOOR_EXCEPTIONS: readonly NamedExceptions[] = [
     ],
   },
   {
-    why: "meetings → chat: the meeting pages dock generated panes, read aloud and copy through the chat",
-    pairs: [
-      "meetings/data/meeting-read-aloud.ts → chat/timeline/read-aloud/index.ts",
-      "meetings/detail/meeting-detail-view.tsx → chat/panes/index.ts",
-      "meetings/info-bar/meeting-read-aloud.tsx → chat/timeline/read-aloud/index.ts",
-    ],
-  },
-  {
     why: "meetings → artifacts: the meetings' share drawer is the artifacts' one",
     pairs: [
       "meetings/sharing/meeting-share-adapter.ts → artifacts/index.ts",
@@ -292,6 +285,13 @@ const FLOOR_EXCEPTIONS: readonly NamedExceptions[] = [
     ],
   },
   {
+    why: "meetings → chat: the meeting pages dock generated panes, read aloud and copy through the chat",
+    pairs: [
+      "meetings/data/meeting-read-aloud.ts → chat/timeline/read-aloud/index.ts",
+      "meetings/info-bar/meeting-read-aloud.tsx → chat/timeline/read-aloud/index.ts",
+    ],
+  },
+  {
     why: "settings → pilot: the notifications tab draws the pilot's notification authorization card",
     pairs: [
       "settings/notifications/meeting-pilot-card.tsx → pilot/preferences/index.ts",
@@ -304,10 +304,6 @@ const FLOOR_EXCEPTIONS: readonly NamedExceptions[] = [
       "todos/dialog/todo-filter-popover.tsx → accounts/index.ts",
       "todos/widgets/todo-account-cell.tsx → accounts/index.ts",
     ],
-  },
-  {
-    why: "accounts → chat: the account page docks generated panes",
-    pairs: ["accounts/detail/account-detail-page.tsx → chat/panes/index.ts"],
   },
   {
     why: "accounts → pilot: the joinable-accounts row uses the pilot's join mutation",

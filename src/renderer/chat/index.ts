@@ -1,6 +1,6 @@
 // The chat the frame's sidebar and the studio chat run on: the composer, the sidebar container, the run
 // manager and streams, the timeline and read-aloud, approvals, controls, prompts and conversations;
-// generated panes live in panes/ with their own index. Pages open the frame's chat through foundation/chat-port.
+// the chat draws generated panes from panes/. Pages open the frame's chat through foundation/chat-port.
 export {
   useChatConfig,
   useChatGreeting,

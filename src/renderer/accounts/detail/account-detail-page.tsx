@@ -4,12 +4,12 @@ import { type ReactNode, Suspense, useEffect, useMemo, useRef, useState } from "
 import { useLocation, useNavigationType, useParams } from "react-router";
 import { type AccountDetailRecord, isPathSafeId } from "../../../shared/backend/index.js";
 import { APP_ERROR_CODE } from "../../../shared/index.js";
-import { PaneDock } from "../../chat/panes/index.js";
 import { useApiClient } from "../../foundation/api/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { appErrorCode, getClassifiedValue, useSingleFlightMutate } from "../../foundation/query/index.js";
 import { lazyNamed } from "../../foundation/routes/index.js";
 import { useMyWorkspace } from "../../foundation/workspace/index.js";
+import { PaneDock } from "../../panes/index.js";
 import {
   Button,
   Card,

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { create } from "zustand";
-import { PaneDock } from "../../chat/panes/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { useIntegrationsStatus } from "../../integrations/index.js";
 import { isRecordingState } from "../../meetings/index.js";
+import { PaneDock } from "../../panes/index.js";
 import { useMeetingStatus } from "../../pilot/index.js";
 import { useStandardReadDeadline } from "../../ui/index.js";
 import { HomeActionItemsSection } from "../action-items/home-action-items-section.js";

@@ -10,7 +10,6 @@ import {
   BootSplash,
   SessionCheckingScreen,
 } from "../../auth/index.js";
-import { panesRoutes } from "../../chat/panes/panes-routes.js";
 import { t } from "../../foundation/i18n/index.js";
 import { lazyNamed } from "../../foundation/routes/index.js";
 import { homeRoutes } from "../../home/home-routes.js";
@@ -22,6 +21,7 @@ import { meetingsRoutes } from "../../meetings/meetings-routes.js";
 import { memoryRoutes } from "../../memory/memory-routes.js";
 import { OnboardingGate } from "../../onboarding/index.js";
 import { onboardingRoutes } from "../../onboarding/onboarding-routes.js";
+import { panesRoutes } from "../../panes/panes-routes.js";
 import { pilotRoutes } from "../../pilot/pilot-routes.js";
 import { settingsRoutes } from "../../settings/settings-routes.js";
 import { studioRoutes } from "../../studio/studio-routes.js";

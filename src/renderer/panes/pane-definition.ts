@@ -1,5 +1,5 @@
 import type { z } from "zod";
-import { isRecord } from "../../../shared/index.js";
+import { isRecord } from "../../shared/index.js";
 import { isPaneComponentType, PANE_COMPONENT_PROPS } from "./pane-component-props.js";
 import { ELEMENT_KEYS, MAX_ELEMENTS } from "./pane-limits.js";
 

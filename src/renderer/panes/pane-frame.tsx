@@ -1,7 +1,7 @@
 import { AlertTriangle } from "lucide-react";
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { t } from "../../foundation/i18n/index.js";
-import { Alert, AlertDescription, Button } from "../../ui/index.js";
+import { t } from "../foundation/i18n/index.js";
+import { Alert, AlertDescription, Button } from "../ui/index.js";
 import type { PaneData, PaneState } from "./pane-data.js";
 import type { PaneSpec } from "./pane-definition.js";
 import { formatMoment } from "./pane-format.js";

@@ -12,16 +12,16 @@ import {
   type PaneSelectionRecord,
   PaneSelectionRecordSchema,
   PaneSelectionWriteSchema,
-} from "../../../shared/backend/index.js";
-import { APP_ERROR_CODE, Err, makeAppError, type Result } from "../../../shared/index.js";
-import { type PageApiClient, useApiClient } from "../../foundation/api/index.js";
+} from "../../shared/backend/index.js";
+import { APP_ERROR_CODE, Err, makeAppError, type Result } from "../../shared/index.js";
+import { type PageApiClient, useApiClient } from "../foundation/api/index.js";
 import {
   AppErrorException,
   apiMeta,
   apiQueryOptions,
   isAppError,
   useResultMutation,
-} from "../../foundation/query/index.js";
+} from "../foundation/query/index.js";
 import { paneKeys } from "./pane-keys.js";
 import { mapStoredPaneDetail, type StoredPane } from "./stored-pane.js";
 

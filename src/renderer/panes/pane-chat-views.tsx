@@ -1,8 +1,8 @@
 import type { ReactNode } from "react";
-import type { AppError } from "../../../shared/index.js";
-import { resolveUserMessage } from "../../../shared/index.js";
-import { t } from "../../foundation/i18n/index.js";
-import { ActionsMenu, Alert, AlertDescription, Button, InlineErrorText } from "../../ui/index.js";
+import type { AppError } from "../../shared/index.js";
+import { resolveUserMessage } from "../../shared/index.js";
+import { t } from "../foundation/i18n/index.js";
+import { ActionsMenu, Alert, AlertDescription, Button, InlineErrorText } from "../ui/index.js";
 import { type PaneControl, paneHeading } from "./pane-control.js";
 import type { PaneData } from "./pane-data.js";
 import { PaneFrame, PaneStatusLine } from "./pane-frame.js";

@@ -3,8 +3,8 @@ import {
   COMMIT_BOARD_PROVENANCE,
   commitBoardData,
   commitBoardSpec,
-} from "../../../../sim/backend/panes/pane-seed.js";
-import type { PaneDetailWire } from "../../../shared/backend/index.js";
+} from "../../../sim/backend/panes/pane-seed.js";
+import type { PaneDetailWire } from "../../shared/backend/index.js";
 import { mapStoredPaneDetail, readStoredPaneContent } from "./stored-pane.js";
 
 const COMMIT_BOARD = { kind: "registered_view", ref: "commit_board" };

@@ -9,8 +9,8 @@ import { createPageHost, type PageHostState } from "../../fixtures/page-host.js"
 import { FEATURE_FLAGS, seedFeatureFlagOverridesForTests } from "../../foundation/flags/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
 import { EXTERNAL_QUERY_INVALIDATION_EVENT } from "../../foundation/invalidation/index.js";
-import { ChatControlSegment } from "../controls/chat-control-segment.js";
-import { paneKeys } from "./pane-keys.js";
+import { paneKeys } from "../../panes/pane-keys.js";
+import { ChatControlSegment } from "./chat-control-segment.js";
 
 const backend = withSimBackend();
 let token: string;

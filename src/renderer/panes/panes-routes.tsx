@@ -1,6 +1,6 @@
-import { t } from "../../foundation/i18n/index.js";
-import { lazyNamed, type PageRoute } from "../../foundation/routes/index.js";
-import { PageShell } from "../../ui/index.js";
+import { t } from "../foundation/i18n/index.js";
+import { lazyNamed, type PageRoute } from "../foundation/routes/index.js";
+import { PageShell } from "../ui/index.js";
 
 const PanesPage = lazyNamed(() => import("./panes-page.js"), "PanesPage");
 

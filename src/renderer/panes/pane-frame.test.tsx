@@ -1,9 +1,9 @@
 import { createStateStore } from "@json-render/react";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
-import { PageHost } from "../../fixtures/page-host.js";
-import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
+import { createRecordingLogger } from "../../../test/support/recording-logger.js";
+import { PageHost } from "../fixtures/page-host.js";
+import { DEFAULT_LOCALE, initI18n } from "../foundation/i18n/index.js";
 import { amountByStage } from "./amount-by-stage.js";
 import { barPercent, cellValue } from "./pane-components.js";
 import type { PaneSpec } from "./pane-definition.js";

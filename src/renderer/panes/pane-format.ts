@@ -1,4 +1,4 @@
-import { formatDate, formatDateTime, getFormattingLocale } from "../../foundation/i18n/index.js";
+import { formatDate, formatDateTime, getFormattingLocale } from "../foundation/i18n/index.js";
 
 /** Pane figures are in the workspace's reporting currency, which the demo backend keeps in dollars. */
 const PANE_CURRENCY = "USD";

@@ -1,7 +1,7 @@
 import { Navigate } from "react-router";
-import { FEATURE_FLAGS, useFeatureFlag } from "../../foundation/flags/index.js";
-import { t } from "../../foundation/i18n/index.js";
-import { PageLayout } from "../../ui/index.js";
+import { FEATURE_FLAGS, useFeatureFlag } from "../foundation/flags/index.js";
+import { t } from "../foundation/i18n/index.js";
+import { PageLayout } from "../ui/index.js";
 import { PaneHost, PaneListGate } from "./pane-dock.js";
 import { usePaneList } from "./pane-queries.js";
 

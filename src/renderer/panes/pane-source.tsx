@@ -1,6 +1,6 @@
 import { useId, useState } from "react";
-import { t } from "../../foundation/i18n/index.js";
-import { Button } from "../../ui/index.js";
+import { t } from "../foundation/i18n/index.js";
+import { Button } from "../ui/index.js";
 import { usePaneProvenance } from "./pane-contexts.js";
 import type { FigureSource } from "./pane-data.js";
 

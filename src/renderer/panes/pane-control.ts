@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { isRecord } from "../../../shared/index.js";
+import { isRecord } from "../../shared/index.js";
 import { type PaneData, type PaneProvenance, PaneProvenanceSchema } from "./pane-data.js";
 import { hasVisibleField, type PaneSpec, validatePaneSpec } from "./pane-definition.js";
 import { MAX_CONTROL_JSON_CHARS, MAX_DEALS, MAX_ESTIMATE_DEPTH, MAX_ESTIMATE_NODES } from "./pane-limits.js";

@@ -1,4 +1,4 @@
-import { isRecord } from "../../../shared/index.js";
+import { isRecord } from "../../shared/index.js";
 import type { PaneData } from "./pane-data.js";
 import type { PaneSpec } from "./pane-definition.js";
 import { DEFAULT_REFRESH_INTERVAL_MINUTES, STALE_AFTER_INTERVALS } from "./pane-limits.js";

@@ -1,11 +1,11 @@
 import type { UseQueryResult } from "@tanstack/react-query";
 import { Ellipsis, Plus } from "lucide-react";
 import { type ReactNode, useId, useState } from "react";
-import type { PaneListEntry, PanePlacement } from "../../../shared/backend/index.js";
-import { useChatSidebarSeedComposerAction } from "../../foundation/chat-port/index.js";
-import { ErrorBoundary } from "../../foundation/errors/index.js";
-import { FEATURE_FLAGS, useFeatureFlag } from "../../foundation/flags/index.js";
-import { t } from "../../foundation/i18n/index.js";
+import type { PaneListEntry, PanePlacement } from "../../shared/backend/index.js";
+import { useChatSidebarSeedComposerAction } from "../foundation/chat-port/index.js";
+import { ErrorBoundary } from "../foundation/errors/index.js";
+import { FEATURE_FLAGS, useFeatureFlag } from "../foundation/flags/index.js";
+import { t } from "../foundation/i18n/index.js";
 import {
   ActionsMenu,
   Alert,
@@ -14,7 +14,7 @@ import {
   cn,
   InlineErrorText,
   type MenuItemDescriptor,
-} from "../../ui/index.js";
+} from "../ui/index.js";
 import { userMessageOf } from "./pane-chat-views.js";
 import { NO_SPEC } from "./pane-definition.js";
 import {

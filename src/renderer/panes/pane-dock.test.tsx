@@ -1,13 +1,13 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
-import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
-import { PANES_PATHS } from "../../../shared/backend/index.js";
-import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
-import { type RecordedChatPort, recordChatPort } from "../../fixtures/chat/record-chat-port.js";
-import { createPageHost, type PageHostState } from "../../fixtures/page-host.js";
-import { FEATURE_FLAGS, seedFeatureFlagOverridesForTests } from "../../foundation/flags/index.js";
-import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
+import { SIM_PRIMARY_USER } from "../../../sim/backend/auth-fixture.js";
+import { withSimBackend } from "../../../sim/backend/test-fixture.js";
+import { PANES_PATHS } from "../../shared/backend/index.js";
+import { ComposerTestHost } from "../fixtures/chat/composer-test-host.js";
+import { type RecordedChatPort, recordChatPort } from "../fixtures/chat/record-chat-port.js";
+import { createPageHost, type PageHostState } from "../fixtures/page-host.js";
+import { FEATURE_FLAGS, seedFeatureFlagOverridesForTests } from "../foundation/flags/index.js";
+import { DEFAULT_LOCALE, initI18n } from "../foundation/i18n/index.js";
 import { PaneDock, type PaneDockProps } from "./pane-dock.js";
 
 const backend = withSimBackend();

@@ -1,5 +1,5 @@
 import type { StateStore } from "@json-render/react";
-import { createLogger, type Logger } from "../../../shared/index.js";
+import { createLogger, type Logger } from "../../shared/index.js";
 import { WRITABLE_PATH } from "./pane-limits.js";
 
 export const PANE_STATE_LOG_TEXT = { writeBlocked: "pane.state.write_blocked" } as const;

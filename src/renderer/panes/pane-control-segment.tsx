@@ -1,5 +1,5 @@
 import { useMemo } from "react";
-import { isRecord } from "../../../shared/index.js";
+import { isRecord } from "../../shared/index.js";
 import { InteractivePaneControlView, StaticPaneControlView } from "./pane-chat-views.js";
 import { PANE_CONTROL_KIND, paneUsesDurableSelection, parsePaneControl } from "./pane-control.js";
 

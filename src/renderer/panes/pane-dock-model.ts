@@ -1,9 +1,5 @@
-import type {
-  PaneDestinationKind,
-  PanePlacement,
-  PanePlacementWrite,
-} from "../../../shared/backend/index.js";
-import { type MessageKey, t } from "../../foundation/i18n/index.js";
+import type { PaneDestinationKind, PanePlacement, PanePlacementWrite } from "../../shared/backend/index.js";
+import { type MessageKey, t } from "../foundation/i18n/index.js";
 import { formatMoment } from "./pane-format.js";
 import type { StoredPane } from "./stored-pane.js";
 

@@ -1,5 +1,5 @@
-import type { PaneDetailWire, PanePlacement } from "../../../shared/backend/index.js";
-import { isRecord } from "../../../shared/index.js";
+import type { PaneDetailWire, PanePlacement } from "../../shared/backend/index.js";
+import { isRecord } from "../../shared/index.js";
 import {
   type CommitBoardData,
   CommitBoardDataSchema,

@@ -2,9 +2,9 @@ import type { ComponentRegistry, ComponentRenderProps } from "@json-render/react
 import { useStateStore } from "@json-render/react";
 import { type ReactNode, useEffect, useId } from "react";
 import { z } from "zod";
-import { createLogger } from "../../../shared/index.js";
-import { type MessageKey, t } from "../../foundation/i18n/index.js";
-import { Badge, Checkbox, cn, Progress, RadioGroup, RadioGroupItem } from "../../ui/index.js";
+import { createLogger } from "../../shared/index.js";
+import { type MessageKey, t } from "../foundation/i18n/index.js";
+import { Badge, Checkbox, cn, Progress, RadioGroup, RadioGroupItem } from "../ui/index.js";
 import { usePaneHighlight, usePaneSelectionChange } from "./pane-contexts.js";
 import { DEAL_STATUSES } from "./pane-data.js";
 import { formatCalendarDay, formatPaneCurrency, formatPaneNumber } from "./pane-format.js";
