@@ -96,7 +96,7 @@ const PAGE_AREA_FLOORS: Readonly<Record<string, readonly string[]>> = {
   accounts: ["auth", "credits", "integrations", "meetings", "panes", "todos", "workspace-console"],
   artifacts: ["accounts", "auth", "credits"],
   auth: ["skills"],
-  chat: ["accounts", "artifacts", "auth", "credits", "integrations", "ops-console", "panes"],
+  chat: ["accounts", "artifacts", "auth", "credits", "integrations", "meetings", "ops-console", "panes"],
   credits: ["auth"],
   dashboards: ["auth"],
   demo: [],
@@ -109,7 +109,16 @@ const PAGE_AREA_FLOORS: Readonly<Record<string, readonly string[]>> = {
   "ops-console": ["auth"],
   panes: [],
   pilot: ["accounts", "auth", "chat", "credits", "meetings"],
-  settings: ["accounts", "artifacts", "auth", "credits", "integrations", "memory", "workspace-console"],
+  settings: [
+    "accounts",
+    "artifacts",
+    "auth",
+    "credits",
+    "integrations",
+    "memory",
+    "pilot",
+    "workspace-console",
+  ],
   skills: [],
   studio: ["artifacts", "auth", "chat", "credits", "dashboards", "skills"],
   todos: ["auth"],
@@ -213,10 +222,6 @@ const THROUGH_INDEX_EXCEPTIONS: readonly NamedExceptions[] = [
     pairs: ["meetings/transcript/feed-model.test.ts → dashboards/sentiment-tone.ts"],
   },
   {
-    why: "settings → pilot: the notifications tab draws the pilot's notification authorization card",
-    pairs: ["settings/notifications/notifications-tab.tsx → pilot/notification-authorization-card.tsx"],
-  },
-  {
     why: "settings → memory: the settings tabs load the memory explorer's tab by path",
     pairs: ["settings/shell/settings-tab-content.tsx → memory/memory-settings-tab.tsx"],
   },
@@ -285,20 +290,6 @@ const FLOOR_EXCEPTIONS: readonly NamedExceptions[] = [
     ],
   },
   {
-    why: "meetings → chat: the meeting pages dock generated panes, read aloud and copy through the chat",
-    pairs: [
-      "meetings/data/meeting-read-aloud.ts → chat/timeline/read-aloud/index.ts",
-      "meetings/info-bar/meeting-read-aloud.tsx → chat/timeline/read-aloud/index.ts",
-    ],
-  },
-  {
-    why: "settings → pilot: the notifications tab draws the pilot's notification authorization card",
-    pairs: [
-      "settings/notifications/meeting-pilot-card.tsx → pilot/preferences/index.ts",
-      "settings/notifications/notifications-tab.tsx → pilot/notification-authorization-card.tsx",
-    ],
-  },
-  {
     why: "todos → accounts: the to-do account cell and filter read account lists",
     pairs: [
       "todos/dialog/todo-filter-popover.tsx → accounts/index.ts",
@@ -320,10 +311,6 @@ const FLOOR_EXCEPTIONS: readonly NamedExceptions[] = [
   {
     why: "chat → studio: the chat pages and approval card reach into the studio",
     pairs: ["chat/approvals/chat-approval-card.tsx → studio/skills/data/index.ts"],
-  },
-  {
-    why: "chat → meetings: the chat's control segment links a meeting's account",
-    pairs: ["chat/controls/chat-control-segment.tsx → meetings/index.ts"],
   },
   {
     why: "integrations → settings: the settings analytics the knowledge tab fires and the roster it reads",

@@ -29,12 +29,14 @@ export {
   statusKey,
   useNotificationAuthorization,
   useNotificationAuthorizationController,
-} from "./notification-authorization.js";
+} from "./notification-authorization/notification-authorization.js";
 export { OnboardingPermissionStep, RecordingPermissionDialog } from "./permissions/index.js";
 export { DesktopOnlyCTA, useMeetingPilotPrefField } from "./preferences/index.js";
 export { MeetingPromptBanner } from "./prompt-banner/index.js";
 
-export const NotificationAuthorizationCard = lazy(() => import("./notification-authorization-card.js"));
+export const NotificationAuthorizationCard = lazy(
+  () => import("./notification-authorization/notification-authorization-card.js"),
+);
 export { LIVE_TRANSCRIPT_PATH } from "./pilot-routes.js";
 export { pilotWindowPage } from "./pilot-windows.js";
 export { PostMeetingLinkModal } from "./post-meeting/post-meeting-link-modal.js";

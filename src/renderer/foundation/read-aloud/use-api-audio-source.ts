@@ -1,5 +1,5 @@
 import { useMemo } from "react";
-import { useApiClient, useSharedApiRuntime } from "../../../foundation/api/index.js";
+import { useApiClient, useSharedApiRuntime } from "../api/index.js";
 import { createApiAudioSource } from "./api-audio-source.js";
 
 /** The API's own audio as the player may load it, fetched with the session of the nearest runtime. */

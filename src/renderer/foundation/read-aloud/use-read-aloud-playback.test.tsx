@@ -1,6 +1,6 @@
 import { act, renderHook } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Err, Ok, type Result } from "../../../../shared/index.js";
+import { Err, Ok, type Result } from "../../../shared/index.js";
 import { apiAudioPath } from "./api-audio-source.js";
 import { getPendingRetryDelayMs, getReadAloudLabel, type ReadAloudAnswer } from "./read-aloud-answer.js";
 import { type AudioLike, type ReadAloudMessages, useReadAloudPlayback } from "./use-read-aloud-playback.js";

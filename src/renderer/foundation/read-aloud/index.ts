@@ -1,4 +1,6 @@
+// Reading a text aloud from the API: the read-aloud answer, audio fetched with the session, and the player.
 export {
+  getReadAloudLabel,
   type ReadAloudAnswer,
   ReadAloudAnswerSchema,
   type ReadAloudStatus,

@@ -1,5 +1,5 @@
 import { z } from "zod";
-import type { Logger } from "../../../../shared/index.js";
+import type { Logger } from "../../../shared/index.js";
 
 export const MAX_PENDING_POLLS = 10;
 export const DEFAULT_PENDING_RETRY_SECONDS = 2;

@@ -1,11 +1,11 @@
 import { useEffect, useRef } from "react";
-import { type MessageKey, t } from "../foundation/i18n/index.js";
+import { type MessageKey, t } from "../../foundation/i18n/index.js";
 import {
   type NotificationAuthorizationSnapshot,
   type NotificationPromptAction,
   notificationAuthorizationAction,
-} from "../foundation/runtime/index.js";
-import { Button, Card, CardContent, CardDescription, CardHeader, CardTitle } from "../ui/index.js";
+} from "../../foundation/runtime/index.js";
+import { Button, Card, CardContent, CardDescription, CardHeader, CardTitle } from "../../ui/index.js";
 import {
   statusKey,
   statusLabelKey,

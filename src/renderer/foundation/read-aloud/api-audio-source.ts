@@ -1,4 +1,4 @@
-import type { PageApiClient } from "../../../foundation/api/index.js";
+import type { PageApiClient } from "../api/index.js";
 
 /**
  * The audio the page may play: only an address under the API's own base, fetched with the

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { type AppError, createLogger, type Result } from "../../../../shared/index.js";
+import { type AppError, createLogger, type Result } from "../../../shared/index.js";
 import {
   getPendingRetryDelayMs,
   getPlayableAudioUrl,

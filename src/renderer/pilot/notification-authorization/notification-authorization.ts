@@ -1,11 +1,11 @@
 import { useEffect, useMemo } from "react";
 import { createStore, type StoreApi, useStore } from "zustand";
-import type { MessageKey } from "../foundation/i18n/index.js";
+import type { MessageKey } from "../../foundation/i18n/index.js";
 import {
   type NotificationAuthorizationRuntime,
   type NotificationAuthorizationSnapshot,
   useOptionalRuntime,
-} from "../foundation/runtime/index.js";
+} from "../../foundation/runtime/index.js";
 
 export interface AuthorizationState {
   snapshot: NotificationAuthorizationSnapshot | null;
