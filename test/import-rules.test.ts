@@ -165,23 +165,6 @@ const THROUGH_INDEX_EXCEPTIONS: readonly NamedExceptions[] = [
     ],
   },
   {
-    why: "settings → accounts: the profile cards use the account area's LinkedIn handle field",
-    pairs: [
-      "settings/profile/personal-info-card.tsx → accounts/detail/linkedin-url.ts",
-      "settings/profile/profile-model.ts → accounts/detail/linkedin-url.ts",
-      "settings/seller-profile/seller-profile-fields.tsx → accounts/detail/linkedin-url-field.tsx",
-      "settings/seller-profile/seller-profile-model.ts → accounts/detail/linkedin-url.ts",
-    ],
-  },
-  {
-    why: "accounts → meetings: the account tabs use the meeting card, the notes editor, prep links and initials",
-    pairs: [
-      "accounts/tabs/feed/deal-format.ts → meetings/prep/prep-links.ts",
-      "accounts/tabs/feed/deal-snapshot.tsx → meetings/prep/prep-deal.tsx",
-      "accounts/tabs/feed/recent-news-model.ts → meetings/prep/prep-links.ts",
-    ],
-  },
-  {
     why: "integrations → workspace-console: the knowledge checks and MCP fix read the console's mime types and eligibility",
     pairs: [
       "integrations/knowledge/company-source-checks.ts → workspace-console/document-mime-types.ts",
@@ -194,10 +177,6 @@ const THROUGH_INDEX_EXCEPTIONS: readonly NamedExceptions[] = [
       "studio/chat/dashboard-pin.test.ts → dashboards/pending-dashboard-pin-store.ts",
       "studio/chat/use-pin-dashboard-from-chat.ts → dashboards/pending-dashboard-pin-store.ts",
     ],
-  },
-  {
-    why: "accounts → pilot: the joinable-accounts row uses the pilot's join mutation",
-    pairs: ["accounts/list/joinable-accounts-section.tsx → pilot/linking/use-join-account-mutation.ts"],
   },
   {
     why: "accounts → workspace-console: the sources dialog reads the console's document types",
@@ -239,17 +218,6 @@ const THROUGH_INDEX_EXCEPTIONS: readonly NamedExceptions[] = [
 
 const FLOOR_EXCEPTIONS: readonly NamedExceptions[] = [
   {
-    why: "meetings → accounts: the meeting pages read accounts: the info bar's list, prep's deal and news, the rail",
-    pairs: [
-      "meetings/info-bar/meeting-info-bar.tsx → accounts/index.ts",
-      "meetings/notes/participants-tab.tsx → accounts/index.ts",
-      "meetings/prep/prep-deal.tsx → accounts/index.ts",
-      "meetings/prep/prep-paused-links.tsx → accounts/index.ts",
-      "meetings/prep/prep-snapshot-live.tsx → accounts/index.ts",
-      "meetings/rail/use-rail-accounts.ts → accounts/index.ts",
-    ],
-  },
-  {
     why: "accounts → home: the account TL;DR draws the home briefing rows and the writes refresh home's keys",
     pairs: [
       "accounts/detail/tldr/account-tldr-data.ts → home/index.ts",
@@ -257,6 +225,16 @@ const FLOOR_EXCEPTIONS: readonly NamedExceptions[] = [
       "accounts/detail/tldr/account-tldr-state.ts → home/index.ts",
       "accounts/detail/tldr/account-tldr-views.tsx → home/index.ts",
       "accounts/tabs/feed/recent-news.tsx → home/news/index.ts",
+    ],
+  },
+  {
+    why: "meetings → accounts: the meeting pages read accounts: the info bar's list, prep's deal and news, the rail",
+    pairs: [
+      "meetings/info-bar/meeting-info-bar.tsx → accounts/index.ts",
+      "meetings/prep/prep-deal.tsx → accounts/index.ts",
+      "meetings/prep/prep-paused-links.tsx → accounts/index.ts",
+      "meetings/prep/prep-snapshot-live.tsx → accounts/index.ts",
+      "meetings/rail/use-rail-accounts.ts → accounts/index.ts",
     ],
   },
   {
@@ -297,16 +275,8 @@ const FLOOR_EXCEPTIONS: readonly NamedExceptions[] = [
     ],
   },
   {
-    why: "accounts → pilot: the joinable-accounts row uses the pilot's join mutation",
-    pairs: ["accounts/list/joinable-accounts-section.tsx → pilot/linking/use-join-account-mutation.ts"],
-  },
-  {
     why: "artifacts → dashboards: the viewer bar shows the dashboards' refresh",
     pairs: ["artifacts/viewer/viewer-bar.tsx → dashboards/sub-bar-dashboard-refresh.tsx"],
-  },
-  {
-    why: "auth → integrations: the branded sign-in draws the integrations' brand icons",
-    pairs: ["auth/flow/branded-auth-flow.tsx → integrations/index.ts"],
   },
   {
     why: "chat → studio: the chat pages and approval card reach into the studio",
@@ -315,10 +285,6 @@ const FLOOR_EXCEPTIONS: readonly NamedExceptions[] = [
   {
     why: "integrations → settings: the settings analytics the knowledge tab fires and the roster it reads",
     pairs: ["integrations/knowledge/data-sources-tab.tsx → settings/members/member-operations.ts"],
-  },
-  {
-    why: "integrations → accounts: the MCP sign-in listener builds a stakeholder profile address",
-    pairs: ["integrations/mcp/sign-in/overlay-navigation-listener.ts → accounts/index.ts"],
   },
   {
     why: "skills → studio: the skills page is still the studio's",

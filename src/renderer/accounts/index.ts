@@ -10,4 +10,3 @@ export {
 } from "./bulk-import-flags.js";
 export * from "./data/index.js";
 export { FeedSectionShell, formatDealDate, formatProvider } from "./feed-section-shell.js";
-export { buildStakeholderProfileTo } from "./stakeholder-profile-to.js";

@@ -1,7 +1,6 @@
 // Integrations: the connections and their status reads, the connect launcher and return, the key-based
 // connections, the connector catalogue, the MCP servers, the company knowledge sources and the notes
 // import; what other areas take: the integration status and CRM reads, the calendar sync and the brand icons.
-export { GoogleBrandIcon, MicrosoftBrandIcon } from "./brand-icons.js";
 export * from "./connections/data/index.js";
 export * from "./connections/sync/sync-polling.js";
 export {

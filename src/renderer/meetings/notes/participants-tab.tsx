@@ -1,8 +1,8 @@
 import { Link } from "react-router";
 import type { MeetingParticipant } from "../../../shared/backend/index.js";
 import { participantDisplayName } from "../../../shared/index.js";
-import { buildStakeholderProfileTo } from "../../accounts/index.js";
 import { t } from "../../foundation/i18n/index.js";
+import { buildStakeholderProfileTo } from "../../foundation/links/index.js";
 import { Button, cn, InlineErrorText, skeletonShapeClassName } from "../../ui/index.js";
 import { useMeetingParticipants } from "../data/meeting-queries.js";
 import { ParticipantAvatar } from "../records/participant-avatar.js";

@@ -1,8 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { collectCitations, formatProvenance } from "./prep-citations.js";
-import { isAppRoute, isLinkedInUrl, safeHttpUrl } from "./prep-links.js";
+import { isAppRoute, isLinkedInUrl, safeHttpUrl } from "./safe-links.js";
 
-describe("the prep's links", () => {
+describe("safe links", () => {
   it.each([
     ["https://example.com/a", "https://example.com/a"],
     ["  http://example.com  ", "http://example.com/"],
@@ -33,17 +32,5 @@ describe("the prep's links", () => {
     ["https://notlinkedin.com/in/dana", false],
   ])("isLinkedInUrl(%j) is %j", (value, expected) => {
     expect(isLinkedInUrl(value)).toBe(expected);
-  });
-});
-
-describe("citations", () => {
-  it("keeps only citations with text and drops fields that are not text", () => {
-    expect(collectCitations({ quote: "  " }, [{ speaker: "Dana", quote: 7 }, null, {}])).toEqual([
-      { speaker: "Dana" },
-    ]);
-  });
-
-  it("joins the provenance once per part", () => {
-    expect(formatProvenance({ title: "Call", source_type: "call", provider: "Call" })).toBe("Call · call");
   });
 });

@@ -6,7 +6,7 @@ import {
   extractLinkedInHandle,
   getLinkedInHandleForDisplay,
   LINKEDIN_PROFILE_PREFIX_LABEL,
-} from "./linkedin-url.js";
+} from "../../foundation/links/index.js";
 import { LinkedInUrlField } from "./linkedin-url-field.js";
 
 afterEach(cleanup);

@@ -1,7 +1,7 @@
 import { type ClipboardEvent, useId, useRef } from "react";
 import { t } from "../../foundation/i18n/index.js";
-import { InputGroup, InputGroupAddonInline } from "../../ui/index.js";
-import { extractLinkedInHandle, LINKEDIN_PROFILE_PREFIX_LABEL } from "./linkedin-url.js";
+import { extractLinkedInHandle, LINKEDIN_PROFILE_PREFIX_LABEL } from "../../foundation/links/index.js";
+import { InputGroup, InputGroupAddonInline } from "./input-group.js";
 
 export interface LinkedInUrlFieldProps {
   id: string;
