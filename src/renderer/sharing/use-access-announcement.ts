@@ -1,5 +1,5 @@
 import { useRef } from "react";
-import { t } from "../../foundation/i18n/index.js";
+import { t } from "../foundation/i18n/index.js";
 import type { RowStatus } from "./share-types.js";
 import { granteeRefKey, type ShareRow } from "./share-view-model.js";
 

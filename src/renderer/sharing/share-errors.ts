@@ -1,7 +1,7 @@
-import { type AppError, resolveUserMessage } from "../../../shared/index.js";
-import type { MessageKey } from "../../foundation/i18n/index.js";
-import { t } from "../../foundation/i18n/index.js";
-import { toast } from "../../ui/index.js";
+import { type AppError, resolveUserMessage } from "../../shared/index.js";
+import type { MessageKey } from "../foundation/i18n/index.js";
+import { t } from "../foundation/i18n/index.js";
+import { toast } from "../ui/index.js";
 import { SHARING_LOG_TEXT, sharingLog } from "./sharing-log.js";
 
 export const SHARE_FALLBACK_LABEL: MessageKey = "sharing.error.generic";

@@ -4,13 +4,13 @@ import {
   GeneratedSharingPolicySchema,
   SHARING_PATHS,
   type SHARING_POLICY_VALUES,
-} from "../../../shared/backend/index.js";
-import type { Result } from "../../../shared/index.js";
-import { type PageApiClient, useApiClient } from "../../foundation/api/index.js";
-import type { MessageKey } from "../../foundation/i18n/index.js";
-import { useCrossWindowInvalidate } from "../../foundation/invalidation/index.js";
-import { unwrap } from "../../foundation/query/index.js";
-import { useMyWorkspace } from "../../foundation/workspace/index.js";
+} from "../../shared/backend/index.js";
+import type { Result } from "../../shared/index.js";
+import { type PageApiClient, useApiClient } from "../foundation/api/index.js";
+import type { MessageKey } from "../foundation/i18n/index.js";
+import { useCrossWindowInvalidate } from "../foundation/invalidation/index.js";
+import { unwrap } from "../foundation/query/index.js";
+import { useMyWorkspace } from "../foundation/workspace/index.js";
 import { sharingPolicyKeys } from "./sharing-keys.js";
 
 const POLICY_STALE_MS = 60_000;

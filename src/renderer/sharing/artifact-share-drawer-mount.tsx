@@ -1,6 +1,6 @@
 import { useMemo } from "react";
-import { useApiClient } from "../../foundation/api/index.js";
-import { asArtifactWireId, asGovernanceResourceId } from "../../ui/index.js";
+import { useApiClient } from "../foundation/api/index.js";
+import { asArtifactWireId, asGovernanceResourceId } from "../ui/index.js";
 import { toArtifactPublicUrl } from "./artifact-link-ops.js";
 import { createArtifactShareAdapter } from "./artifact-share-adapter.js";
 import {

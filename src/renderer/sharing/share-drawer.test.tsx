@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { Err, Ok } from "../../../shared/index.js";
-import { currentUserKeys } from "../../auth/runtime/current-user-keys.js";
-import { createPageHost, PageHost } from "../../fixtures/page-host.js";
-import { myWorkspaceKeys } from "../../foundation/workspace/index.js";
-import { toast } from "../../ui/index.js";
+import { Err, Ok } from "../../shared/index.js";
+import { currentUserKeys } from "../auth/runtime/current-user-keys.js";
+import { createPageHost, PageHost } from "../fixtures/page-host.js";
+import { myWorkspaceKeys } from "../foundation/workspace/index.js";
+import { toast } from "../ui/index.js";
 import { ArtifactShareDrawerSlot } from "./artifact-share-drawer-slot.js";
 import { GroupAccessRow } from "./share-access-rows.js";
 import { NOTE_MAX_LENGTH } from "./share-controller.js";

@@ -1,6 +1,6 @@
 import { Link2, X } from "lucide-react";
 import { useState } from "react";
-import { type MessageKey, t } from "../../foundation/i18n/index.js";
+import { type MessageKey, t } from "../foundation/i18n/index.js";
 import {
   Button,
   Sheet,
@@ -10,7 +10,7 @@ import {
   SheetHeader,
   SheetTitle,
   useFocusReturn,
-} from "../../ui/index.js";
+} from "../ui/index.js";
 import { ShareAccessError, ShareAccessSection, ShareAccessSkeleton } from "./share-access-rows.js";
 import { type ShareController, useShareController } from "./share-controller.js";
 import { GeneralAccessSelector, ShareEntityField, ShareNoteField } from "./share-controls.js";

@@ -1,4 +1,4 @@
-import type { MessageKey } from "../../foundation/i18n/index.js";
+import type { MessageKey } from "../foundation/i18n/index.js";
 import type {
   AccessEntry,
   AccessSnapshot,

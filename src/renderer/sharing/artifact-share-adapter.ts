@@ -8,10 +8,10 @@ import {
   ShareGrantSchema,
   SharingDirectorySchema,
   TeamMemberListSchema,
-} from "../../../shared/backend/index.js";
-import { Err, Ok, type Result } from "../../../shared/index.js";
-import type { PageApiClient } from "../../foundation/api/index.js";
-import type { ArtifactWireId, GovernanceResourceId } from "../../ui/index.js";
+} from "../../shared/backend/index.js";
+import { Err, Ok, type Result } from "../../shared/index.js";
+import type { PageApiClient } from "../foundation/api/index.js";
+import type { ArtifactWireId, GovernanceResourceId } from "../ui/index.js";
 import { artifactLinkOps, type PublicLinkOps } from "./artifact-link-ops.js";
 import {
   buildDirectory,

@@ -1,5 +1,5 @@
-import type { AppError, Result } from "../../../shared/index.js";
-import type { MessageKey } from "../../foundation/i18n/index.js";
+import type { AppError, Result } from "../../shared/index.js";
+import type { MessageKey } from "../foundation/i18n/index.js";
 
 export const RESTRICTED_MODE_ID = "restricted";
 export const PUBLIC_LINK_MODE_ID = "public_link";

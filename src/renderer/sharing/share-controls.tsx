@@ -1,6 +1,6 @@
 import { ChevronDown, Globe, Lock } from "lucide-react";
 import { useId } from "react";
-import { type MessageKey, t } from "../../foundation/i18n/index.js";
+import { type MessageKey, t } from "../foundation/i18n/index.js";
 import {
   Avatar,
   AvatarFallback,
@@ -22,7 +22,7 @@ import {
   getInitials,
   Spinner,
   Textarea,
-} from "../../ui/index.js";
+} from "../ui/index.js";
 import { NOTE_MAX_LENGTH } from "./share-controller.js";
 import type { GeneralAccessMode, GeneralAccessState, Grantee, ShareRole } from "./share-types.js";
 

@@ -1,4 +1,4 @@
-import type { ShareGrant, SharingDirectory } from "../../../shared/backend/index.js";
+import type { ShareGrant, SharingDirectory } from "../../shared/backend/index.js";
 import type { AccessEntry, DirectorySnapshot, Grantee, GroupGrantee, UserGrantee } from "./share-types.js";
 import { firstNonEmpty, granteeRefKey } from "./share-view-model.js";
 

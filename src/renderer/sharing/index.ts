@@ -1,3 +1,6 @@
+// Sharing: the one share drawer, its controller and view model, public links per version, the sharing
+// directory, the artifact share adapter and target, and the workspace sharing-policy reads and write that
+// the Settings sharing tab and every share button (artifacts, templates, meetings) use.
 export {
   artifactLinkOps,
   getArtifactShareList,

@@ -1,10 +1,10 @@
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { SIM_OTHER_USER, SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../../../../sim/backend/auth-fixture.js";
-import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
-import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
-import { createHttpClient } from "../../../shared/index.js";
-import { createPageApiClient, type PageApiClient, versionedBase } from "../../foundation/api/index.js";
-import { asArtifactWireId, asGovernanceResourceId } from "../../ui/index.js";
+import { SIM_OTHER_USER, SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../../../sim/backend/auth-fixture.js";
+import { withSimBackend } from "../../../sim/backend/test-fixture.js";
+import { createRecordingLogger } from "../../../test/support/recording-logger.js";
+import { createHttpClient } from "../../shared/index.js";
+import { createPageApiClient, type PageApiClient, versionedBase } from "../foundation/api/index.js";
+import { asArtifactWireId, asGovernanceResourceId } from "../ui/index.js";
 import { artifactLinkOps, toArtifactPublicUrl } from "./artifact-link-ops.js";
 import { createArtifactShareAdapter, fetchGroupMembers, postGrant } from "./artifact-share-adapter.js";
 import { putWorkspaceSharingPolicy, SharingPolicyAnswerSchema } from "./sharing-policy.js";

@@ -1,8 +1,8 @@
 import { AlertCircle, ChevronDown, ChevronRight, X } from "lucide-react";
 import { memo, useCallback, useEffect, useId, useRef, useState } from "react";
-import { t } from "../../foundation/i18n/index.js";
-import { useReportUserVisibleError } from "../../foundation/user-visible-errors/index.js";
-import { Badge, Button, QueryErrorRetryAction, Skeleton, Spinner, useGrowingCount } from "../../ui/index.js";
+import { t } from "../foundation/i18n/index.js";
+import { useReportUserVisibleError } from "../foundation/user-visible-errors/index.js";
+import { Badge, Button, QueryErrorRetryAction, Skeleton, Spinner, useGrowingCount } from "../ui/index.js";
 import { useShareGroupMembers } from "./share-controller.js";
 import { GranteeIdentity, RoleMenu, roleName } from "./share-controls.js";
 import type {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
+import { createRecordingLogger } from "../../../test/support/recording-logger.js";
 import {
   diagnoseShareErrorReason,
   shareErrorServerMessage,

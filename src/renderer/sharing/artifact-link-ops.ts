@@ -1,7 +1,7 @@
 import { z } from "zod";
-import { ArtifactShareListSchema, fillPath, SHARING_PATHS } from "../../../shared/backend/index.js";
-import { Err, Ok, type Result } from "../../../shared/index.js";
-import type { PageApiClient } from "../../foundation/api/index.js";
+import { ArtifactShareListSchema, fillPath, SHARING_PATHS } from "../../shared/backend/index.js";
+import { Err, Ok, type Result } from "../../shared/index.js";
+import type { PageApiClient } from "../foundation/api/index.js";
 import type { PublicLinkState } from "./share-types.js";
 
 type LinkClient = Pick<PageApiClient, "get" | "post" | "delete">;

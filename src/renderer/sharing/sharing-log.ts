@@ -1,4 +1,4 @@
-import { createLogger, type Logger } from "../../../shared/index.js";
+import { createLogger, type Logger } from "../../shared/index.js";
 
 export const sharingLog: Logger = createLogger("sharing");
 
