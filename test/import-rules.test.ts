@@ -146,17 +146,6 @@ const THROUGH_INDEX_EXCEPTIONS: readonly NamedExceptions[] = [
     ],
   },
   {
-    why: "settings → integrations: the settings tabs load the integrations' tab pages and their access reads by path",
-    pairs: [
-      "settings/shell/settings-tab-content.tsx → integrations/settings-tabs/mcp-tab.tsx",
-      "settings/shell/settings-tab-content.tsx → integrations/notes-import/granola-import-tab.tsx",
-      "settings/shell/settings-tab-content.tsx → integrations/settings-tabs/linked-accounts-tab.tsx",
-      "settings/shell/settings-tab-content.tsx → integrations/knowledge/data-sources-tab.tsx",
-      "settings/shell/use-flag-gated-tab-access.ts → integrations/notes-import/granola-import-access.ts",
-      "settings/shell/use-flag-gated-tab-access.ts → integrations/settings-tabs/mcp-access.ts",
-    ],
-  },
-  {
     why: "integrations → workspace-console: the knowledge checks and MCP fix read the console's mime types and eligibility",
     pairs: [
       "integrations/knowledge/company-source-checks.ts → workspace-console/document-mime-types.ts",
@@ -177,12 +166,6 @@ const THROUGH_INDEX_EXCEPTIONS: readonly NamedExceptions[] = [
   {
     why: "artifacts → dashboards: the viewer bar shows the dashboards' refresh",
     pairs: ["artifacts/viewer/viewer-bar.tsx → dashboards/sub-bar-dashboard-refresh.tsx"],
-  },
-  {
-    why: "chat → integrations: the chat's control segment draws the MCP fix control",
-    pairs: [
-      "chat/controls/chat-control-segment.tsx → integrations/mcp/chat-fix/chat-external-mcp-fix-control.tsx",
-    ],
   },
   {
     why: "integrations → settings: the settings analytics the knowledge tab fires and the roster it reads",

@@ -11,3 +11,4 @@ export {
 export * from "./crm-sync.js";
 export { integrationInvalidation } from "./integration-invalidation.js";
 export { integrationKeys } from "./integration-keys.js";
+export { renderExternalMcpFixControl } from "./mcp/chat-fix/chat-external-mcp-fix-control.js";

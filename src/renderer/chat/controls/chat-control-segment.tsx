@@ -11,7 +11,7 @@ import {
   ChatConnectionRequestControl,
   readConnectionRequestControl,
 } from "../../integrations/connections/request/index.js";
-import { renderExternalMcpFixControl } from "../../integrations/mcp/chat-fix/chat-external-mcp-fix-control.js";
+import { renderExternalMcpFixControl } from "../../integrations/index.js";
 import { useLinkMeetingAccount } from "../../meetings/index.js";
 import { isPaneControlCandidate, PaneControlSegment } from "../../panes/index.js";
 import { toast } from "../../ui/index.js";
