@@ -126,7 +126,7 @@ interface NamedExceptions {
 
 const THROUGH_INDEX_EXCEPTIONS: readonly NamedExceptions[] = [
   {
-    why: "settings → workspace-console: the credit sections and the company-knowledge tables the two share; credits/ takes the credit ones",
+    why: "settings → workspace-console: the company knowledge tab draws the console's resource tables, dialogs and company read; the workspace-console rework hands them on through its index",
     pairs: [
       "settings/company-knowledge/company-identity-section.tsx → workspace-console/workspace-resources.ts",
       "settings/company-knowledge/company-knowledge-rules.test.ts → workspace-console/console-company.ts",
@@ -146,45 +146,45 @@ const THROUGH_INDEX_EXCEPTIONS: readonly NamedExceptions[] = [
     ],
   },
   {
-    why: "integrations → workspace-console: the knowledge checks and MCP fix read the console's mime types and eligibility",
+    why: "integrations → workspace-console: the knowledge uploads check the console's document types and the MCP fix asks the console's eligibility; the workspace-console rework hands them on through its index",
     pairs: [
       "integrations/knowledge/company-source-checks.ts → workspace-console/document-mime-types.ts",
       "integrations/mcp/chat-fix/chat-external-mcp-fix-control.tsx → workspace-console/workspace-console-eligibility.ts",
     ],
   },
   {
-    why: "studio → dashboards: the studio chat's dashboard pin store",
+    why: "studio → dashboards: the studio chat expects a dashboard pin in the dashboards' store; the manager view's move of dashboards/ hands it on through management/'s index",
     pairs: [
       "studio/chat/dashboard-pin.test.ts → dashboards/pending-dashboard-pin-store.ts",
       "studio/chat/use-pin-dashboard-from-chat.ts → dashboards/pending-dashboard-pin-store.ts",
     ],
   },
   {
-    why: "accounts → workspace-console: the sources dialog reads the console's document types",
+    why: "accounts → workspace-console: the sources dialog checks files against the console's document types; the workspace-console rework moves them below both",
     pairs: ["accounts/tabs/sources/source-files.ts → workspace-console/document-mime-types.ts"],
   },
   {
-    why: "artifacts → dashboards: the viewer bar shows the dashboards' refresh",
+    why: "artifacts → dashboards: the viewer bar draws a pinned dashboard's refresh; the manager view's move of dashboards/ into management/ settles where it lives",
     pairs: ["artifacts/viewer/viewer-bar.tsx → dashboards/sub-bar-dashboard-refresh.tsx"],
   },
   {
-    why: "integrations → settings: the settings analytics the knowledge tab fires and the roster it reads",
+    why: "integrations → settings: the data sources tab names who added a source from the members' roster read; the roster read has to move below both first",
     pairs: ["integrations/knowledge/data-sources-tab.tsx → settings/members/member-operations.ts"],
   },
   {
-    why: "meetings → dashboards: a transcript test reads the dashboards' sentiment tones",
+    why: "meetings → dashboards: a transcript test reads the dashboards' sentiment tones; the manager view's move of dashboards/ hands them on",
     pairs: ["meetings/transcript/feed-model.test.ts → dashboards/sentiment-tone.ts"],
   },
   {
-    why: "settings → memory: the settings tabs load the memory explorer's tab by path",
+    why: "settings → memory: the settings tabs load the memory explorer's tab by path; the memory explorer's work gives memory/ its index",
     pairs: ["settings/shell/settings-tab-content.tsx → memory/memory-settings-tab.tsx"],
   },
   {
-    why: "workspace-console → settings: the credit sections and the company-knowledge forms the two share; credits/ takes the credit ones",
+    why: "workspace-console → settings: the console's resource dialog keeps its draft with the company knowledge tab's form state; the workspace-console rework takes it below both",
     pairs: ["workspace-console/resource-edit-dialog.tsx → settings/company-knowledge/company-forms.tsx"],
   },
   {
-    why: "workspace-console → integrations: the console page draws the MCP section",
+    why: "workspace-console → integrations: the console page draws the MCP servers section; the workspace-console rework takes it through the integrations' index",
     pairs: [
       "workspace-console/workspace-console-page.tsx → integrations/mcp/section/external-mcp-section.tsx",
     ],
@@ -193,7 +193,7 @@ const THROUGH_INDEX_EXCEPTIONS: readonly NamedExceptions[] = [
 
 const FLOOR_EXCEPTIONS: readonly NamedExceptions[] = [
   {
-    why: "accounts → home: the account TL;DR draws the home briefing rows and the writes refresh home's keys",
+    why: "accounts → home: the account's TL;DR draws home's briefing rows and its recent news home's tile menu; the briefing rows are built from the accounts' own TL;DR read, so they move into accounts when the two are taken apart",
     pairs: [
       "accounts/detail/tldr/account-tldr-data.ts → home/index.ts",
       "accounts/detail/tldr/account-tldr-section.tsx → home/index.ts",
@@ -203,7 +203,7 @@ const FLOOR_EXCEPTIONS: readonly NamedExceptions[] = [
     ],
   },
   {
-    why: "meetings → accounts: the meeting pages read accounts: the info bar's list, prep's deal and news, the rail",
+    why: "meetings → accounts: the meeting pages read the account they belong to (the info bar's list, prep's deal, signals and news, the rail's accounts); the account reads have to move below both first",
     pairs: [
       "meetings/info-bar/meeting-info-bar.tsx → accounts/index.ts",
       "meetings/prep/prep-deal.tsx → accounts/index.ts",
@@ -213,7 +213,7 @@ const FLOOR_EXCEPTIONS: readonly NamedExceptions[] = [
     ],
   },
   {
-    why: "artifacts → studio: the library pages sit in the studio's tabs",
+    why: "artifacts → studio: the library pages sit in the AI studio's tabs and header; the studio's frame has to move below both first",
     pairs: [
       "artifacts/library/library-detail-page.tsx → studio/shell/index.ts",
       "artifacts/library/library-list-page.tsx → studio/shell/index.ts",
@@ -221,55 +221,53 @@ const FLOOR_EXCEPTIONS: readonly NamedExceptions[] = [
     ],
   },
   {
-    why: "accounts → artifacts: the account's artifacts tab uses the artifacts' flows",
+    why: "accounts → artifacts: the account's artifacts tab runs the artifacts' open, delete and unlink flows; the tab moves into artifacts, or the flows below both",
     pairs: [
       "accounts/tabs/artifacts/account-artifact-row.tsx → artifacts/index.ts",
       "accounts/tabs/artifacts/artifacts-tab.tsx → artifacts/index.ts",
     ],
   },
   {
-    why: "artifacts → chat: the save dialogs use the chat's template slots and saved prompts",
+    why: "artifacts → chat: the save-as-template dialogs reuse the chat composer's template slots and saved prompts; those move below both first",
     pairs: [
       "artifacts/save-dialogs.tsx → chat/composer/index.ts",
       "artifacts/save-dialogs.tsx → chat/prompts/index.ts",
     ],
   },
   {
-    why: "todos → accounts: the to-do account cell and filter read account lists",
+    why: "todos → accounts: the to-do filter and account cell read the account lists; the account list read has to move below both first",
     pairs: [
       "todos/dialog/todo-filter-popover.tsx → accounts/index.ts",
       "todos/widgets/todo-account-cell.tsx → accounts/index.ts",
     ],
   },
   {
-    why: "artifacts → dashboards: the viewer bar shows the dashboards' refresh",
+    why: "artifacts → dashboards: the viewer bar draws a pinned dashboard's refresh; the manager view's move of dashboards/ into management/ settles where it lives",
     pairs: ["artifacts/viewer/viewer-bar.tsx → dashboards/sub-bar-dashboard-refresh.tsx"],
   },
   {
-    why: "chat → studio: the chat pages and approval card reach into the studio",
+    why: "chat → studio: the approval card names a skill through the studio's skill read; the skills work moves the skill reads into skills/, below the chat",
     pairs: ["chat/approvals/chat-approval-card.tsx → studio/skills/data/index.ts"],
   },
   {
-    why: "integrations → settings: the settings analytics the knowledge tab fires and the roster it reads",
+    why: "integrations → settings: the data sources tab names who added a source from the members' roster read; the roster read has to move below both first",
     pairs: ["integrations/knowledge/data-sources-tab.tsx → settings/members/member-operations.ts"],
   },
   {
-    why: "skills → studio: the skills page is still the studio's",
+    why: "skills → studio: the skills page is still the studio's; the skills work moves it into skills/",
     pairs: ["skills/skills-page.tsx → studio/skills/page/index.ts"],
   },
   {
-    why: "workspace-console → settings: the credit sections and the company-knowledge forms the two share; credits/ takes the credit ones",
+    why: "workspace-console → settings: the console's resource dialog keeps its draft with the company knowledge tab's form state; the workspace-console rework takes it below both",
     pairs: ["workspace-console/resource-edit-dialog.tsx → settings/company-knowledge/company-forms.tsx"],
   },
   {
-    why: "workspace-console → integrations: the console page draws the MCP section",
+    why: "workspace-console → integrations: the console page draws the MCP servers section; the workspace-console rework takes it through the integrations' index",
     pairs: [
       "workspace-console/workspace-console-page.tsx → integrations/mcp/section/external-mcp-section.tsx",
     ],
   },
 ];
-
-const CIRCLE_EXCEPTIONS: readonly NamedExceptions[] = [];
 
 const pairName = (file: string, target: string) =>
   `${file.replace(/^src\/renderer\//, "")} → ${target.replace(/^src\/renderer\//, "")}`;
@@ -432,14 +430,10 @@ const RULES: readonly ImportRule[] = [
   },
   {
     from: "src/renderer",
-    forbidden: "a runtime import circle (type-only and lazy imports aside; named exceptions aside)",
+    forbidden: "a runtime import circle (type-only and lazy imports aside)",
     why: "in a circle one module runs before what it imports has, and no piece of it can load without the rest; a type-only import is gone once compiled and a lazy one runs later. Tests are bound too",
     binds: under("src/renderer"),
-    refuses: (target, file, edge) =>
-      !edge.typeOnly &&
-      !edge.lazy &&
-      inOneCircle(file, target) &&
-      !exceptedBy(CIRCLE_EXCEPTIONS)(file, target),
+    refuses: (target, file, edge) => !edge.typeOnly && !edge.lazy && inOneCircle(file, target),
   },
   {
     from: "a page area",
@@ -567,7 +561,6 @@ describe("import rules", () => {
 
   it.each([
     ["through-index", THROUGH_INDEX_EXCEPTIONS],
-    ["circle", CIRCLE_EXCEPTIONS],
     ["floor", FLOOR_EXCEPTIONS],
   ] as const)("names no %s exception that no import needs any more", (_name, lists) => {
     const found = new Set(EDGES.map((edge) => pairName(edge.file, edge.target)));
