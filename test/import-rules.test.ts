@@ -94,11 +94,10 @@ const isKeysLeaf = (path: string) => /-keys\.ts$/.test(path);
  */
 const PAGE_AREA_FLOORS: Readonly<Record<string, readonly string[]>> = {
   accounts: ["auth", "credits", "integrations", "meetings", "panes", "todos", "workspace-console"],
-  artifacts: ["accounts", "auth", "credits", "sharing"],
+  artifacts: ["accounts", "auth", "credits", "management", "sharing"],
   auth: ["skills"],
   chat: ["accounts", "artifacts", "auth", "credits", "integrations", "meetings", "ops-console", "panes"],
   credits: ["auth"],
-  dashboards: ["auth"],
   demo: [],
   home: ["accounts", "auth", "credits", "integrations", "meetings", "panes", "pilot", "todos"],
   integrations: ["auth", "workspace-console"],
@@ -112,9 +111,9 @@ const PAGE_AREA_FLOORS: Readonly<Record<string, readonly string[]>> = {
   settings: ["auth", "credits", "integrations", "memory", "pilot", "sharing", "workspace-console"],
   sharing: ["auth"],
   skills: [],
-  studio: ["artifacts", "auth", "chat", "credits", "dashboards", "skills"],
+  studio: ["artifacts", "auth", "chat", "credits", "management", "skills"],
   todos: ["auth"],
-  "workspace-console": ["auth"],
+  "workspace-console": ["auth", "credits", "sharing"],
 };
 
 /** Imports the page-area rows still let through, each group with what it waits for. The lists only shrink. */
@@ -126,7 +125,7 @@ interface NamedExceptions {
 
 const THROUGH_INDEX_EXCEPTIONS: readonly NamedExceptions[] = [
   {
-    why: "settings → workspace-console: the company knowledge tab draws the console's resource tables, dialogs and company read; the workspace-console rework hands them on through its index",
+    why: "settings → workspace-console: the company knowledge tab draws the console's resource tables, dialogs and company read, and the cutover asks its eligibility; the console's index takes them on",
     pairs: [
       "settings/company-knowledge/company-identity-section.tsx → workspace-console/workspace-resources.ts",
       "settings/company-knowledge/company-knowledge-rules.test.ts → workspace-console/console-company.ts",
@@ -146,48 +145,31 @@ const THROUGH_INDEX_EXCEPTIONS: readonly NamedExceptions[] = [
     ],
   },
   {
-    why: "integrations → workspace-console: the knowledge uploads check the console's document types and the MCP fix asks the console's eligibility; the workspace-console rework hands them on through its index",
+    why: "integrations → workspace-console: the knowledge uploads check the console's document types and the MCP fix asks the console's eligibility; both move below the two areas (the console stands above the integrations it draws)",
     pairs: [
       "integrations/knowledge/company-source-checks.ts → workspace-console/document-mime-types.ts",
       "integrations/mcp/chat-fix/chat-external-mcp-fix-control.tsx → workspace-console/workspace-console-eligibility.ts",
     ],
   },
   {
-    why: "studio → dashboards: the studio chat expects a dashboard pin in the dashboards' store; the manager view's move of dashboards/ hands it on through management/'s index",
-    pairs: [
-      "studio/chat/dashboard-pin.test.ts → dashboards/pending-dashboard-pin-store.ts",
-      "studio/chat/use-pin-dashboard-from-chat.ts → dashboards/pending-dashboard-pin-store.ts",
-    ],
-  },
-  {
-    why: "accounts → workspace-console: the sources dialog checks files against the console's document types; the workspace-console rework moves them below both",
+    why: "accounts → workspace-console: the sources dialog checks files against the console's document types, which move below both",
     pairs: ["accounts/tabs/sources/source-files.ts → workspace-console/document-mime-types.ts"],
   },
   {
-    why: "artifacts → dashboards: the viewer bar draws a pinned dashboard's refresh; the manager view's move of dashboards/ into management/ settles where it lives",
-    pairs: ["artifacts/viewer/viewer-bar.tsx → dashboards/sub-bar-dashboard-refresh.tsx"],
+    why: "artifacts → management: the viewer bar loads a pinned dashboard's refresh lazily by path, so management's index stays out of the viewer's chunk; the refresh moves into the artifacts' viewer or management's index gets its lazy entry",
+    pairs: ["artifacts/viewer/viewer-bar.tsx → management/dashboards/sub-bar-dashboard-refresh.tsx"],
   },
   {
     why: "integrations → settings: the data sources tab names who added a source from the members' roster read; the roster read has to move below both first",
     pairs: ["integrations/knowledge/data-sources-tab.tsx → settings/members/member-operations.ts"],
   },
   {
-    why: "meetings → dashboards: a transcript test reads the dashboards' sentiment tones; the manager view's move of dashboards/ hands them on",
-    pairs: ["meetings/transcript/feed-model.test.ts → dashboards/sentiment-tone.ts"],
-  },
-  {
     why: "settings → memory: the settings tabs load the memory explorer's tab by path; the memory explorer's work gives memory/ its index",
     pairs: ["settings/shell/settings-tab-content.tsx → memory/memory-settings-tab.tsx"],
   },
   {
-    why: "workspace-console → settings: the console's resource dialog keeps its draft with the company knowledge tab's form state; the workspace-console rework takes it below both",
+    why: "workspace-console → settings: the console's home reads the workspace knowledge and its resource dialog keeps its draft with the company knowledge tab's form state, while the company knowledge tab draws the console's tables; the company knowledge pieces the two share move below both",
     pairs: ["workspace-console/resource-edit-dialog.tsx → settings/company-knowledge/company-forms.tsx"],
-  },
-  {
-    why: "workspace-console → integrations: the console page draws the MCP servers section; the workspace-console rework takes it through the integrations' index",
-    pairs: [
-      "workspace-console/workspace-console-page.tsx → integrations/mcp/section/external-mcp-section.tsx",
-    ],
   },
 ];
 
@@ -242,8 +224,18 @@ const FLOOR_EXCEPTIONS: readonly NamedExceptions[] = [
     ],
   },
   {
-    why: "artifacts → dashboards: the viewer bar draws a pinned dashboard's refresh; the manager view's move of dashboards/ into management/ settles where it lives",
-    pairs: ["artifacts/viewer/viewer-bar.tsx → dashboards/sub-bar-dashboard-refresh.tsx"],
+    why: "workspace-console → integrations: the console draws the MCP servers section and reads the MCP capabilities, while the integrations check the console's document types and eligibility; those two move below both, then the console may stand above the integrations",
+    pairs: [
+      "workspace-console/frame/workspace-console-content.tsx → integrations/index.ts",
+      "workspace-console/home/workspace-console-mcp.tsx → integrations/index.ts",
+    ],
+  },
+  {
+    why: "workspace-console → settings: the console's home reads the workspace knowledge and its resource dialog keeps its draft with the company knowledge tab's form state, while the company knowledge tab draws the console's tables; the company knowledge pieces the two share move below both",
+    pairs: [
+      "workspace-console/home/workspace-console-home.tsx → settings/index.ts",
+      "workspace-console/resource-edit-dialog.tsx → settings/company-knowledge/company-forms.tsx",
+    ],
   },
   {
     why: "chat → studio: the approval card names a skill through the studio's skill read; the skills work moves the skill reads into skills/, below the chat",
@@ -256,16 +248,6 @@ const FLOOR_EXCEPTIONS: readonly NamedExceptions[] = [
   {
     why: "skills → studio: the skills page is still the studio's; the skills work moves it into skills/",
     pairs: ["skills/skills-page.tsx → studio/skills/page/index.ts"],
-  },
-  {
-    why: "workspace-console → settings: the console's resource dialog keeps its draft with the company knowledge tab's form state; the workspace-console rework takes it below both",
-    pairs: ["workspace-console/resource-edit-dialog.tsx → settings/company-knowledge/company-forms.tsx"],
-  },
-  {
-    why: "workspace-console → integrations: the console page draws the MCP servers section; the workspace-console rework takes it through the integrations' index",
-    pairs: [
-      "workspace-console/workspace-console-page.tsx → integrations/mcp/section/external-mcp-section.tsx",
-    ],
   },
 ];
 

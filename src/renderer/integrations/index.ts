@@ -12,3 +12,5 @@ export * from "./crm-sync.js";
 export { integrationInvalidation } from "./integration-invalidation.js";
 export { integrationKeys } from "./integration-keys.js";
 export { renderExternalMcpFixControl } from "./mcp/chat-fix/chat-external-mcp-fix-control.js";
+export { mcpCapabilitiesQuery, useMcpCapabilities } from "./mcp/mcp-queries.js";
+export { ExternalMcpSection, type ExternalMcpSectionProps } from "./mcp/section/external-mcp-section.js";

@@ -1,6 +1,8 @@
 // Settings: the settings page with its tabs (profile, app, members, invitations, sharing, company
 // knowledge, usage, notifications), the user settings and do-not-disturb reads and the update banner;
 // other areas take only its keys and the update and release-audience pieces the frame shows.
+
+export { useWorkspaceKnowledge, workspaceKnowledgeQuery } from "./company-knowledge/knowledge-queries.js";
 export { companyKnowledgeKeys } from "./company-knowledge-keys.js";
 export {
   type DndPreferencesRead,

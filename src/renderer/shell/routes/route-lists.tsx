@@ -17,6 +17,7 @@ import {
   integrationsBridgeRoutes,
   integrationsSignedInBridgeRoutes,
 } from "../../integrations/integrations-routes.js";
+import { managementRoutes } from "../../management/management-routes.js";
 import { meetingsRoutes } from "../../meetings/meetings-routes.js";
 import { memoryRoutes } from "../../memory/memory-routes.js";
 import { OnboardingGate } from "../../onboarding/index.js";
@@ -25,18 +26,16 @@ import { panesRoutes } from "../../panes/panes-routes.js";
 import { pilotRoutes } from "../../pilot/pilot-routes.js";
 import { settingsRoutes } from "../../settings/settings-routes.js";
 import { studioRoutes } from "../../studio/studio-routes.js";
-import { Spinner, TestRouteSkeleton } from "../../ui/index.js";
+import { NotFoundPage, Spinner, TestRouteSkeleton } from "../../ui/index.js";
 import { AppFrame } from "../layout/app-frame.js";
 import { RendererReadySignal } from "../layout/renderer-ready.js";
 import { WorkspaceConsoleSessionRouteReset } from "../session-route/session-route-reset.js";
 import { DIAGNOSTICS_ROUTE_PATH, matchTestRoute, TestRoute } from "../test-routes.js";
 import { WorkspaceConsoleRoute } from "../workspace/workspace-console-route.js";
-import { NotFoundPage } from "./not-found-page.js";
 import { HOME_PATH } from "./route-constants.js";
 import { shouldIncludeDevRoutes, shouldIncludeSimulation } from "./route-environment.js";
 import {
   createAppChildRoute,
-  createDashboardsRoutes,
   createOpsAdminRoutes,
   createRouteErrorElement,
   createSkillRoutes,
@@ -166,7 +165,7 @@ export const appRoutes: RouteObject[] = [
       ...toRouteObjects(artifactsRoutes),
       ...toRouteObjects(studioRoutes),
       ...createSkillRoutes(),
-      ...createDashboardsRoutes(),
+      ...toRouteObjects(managementRoutes),
       createAppChildRoute("todos", <TodosRoute />),
       ...toRouteObjects(onboardingRoutes),
       ...toRouteObjects(settingsRoutes),
