@@ -25,6 +25,7 @@ import {
 } from "./meeting-pilot-preferences.js";
 import { createMeetingsTable, type MeetingsTable } from "./meetings-table.js";
 import { createNotificationStore, type NotificationStore } from "./notification-feed-routes.js";
+import { createOnboardingStore, type OnboardingStore } from "./onboarding/onboarding-store.js";
 import { createPaneStore, type PaneStore } from "./panes/pane-store.js";
 import { createPushTokenStore, type PushTokenStore } from "./push-tokens.js";
 import { createRequestLog, type RequestLog } from "./request-log.js";
@@ -71,6 +72,8 @@ export interface SimState {
   /** Each workspace's notification rows, with their change cursors and armed answer bends. */
   notifications: NotificationStore;
   pushTokens: PushTokenStore;
+  /** Each user's onboarding flow per workspace: new hires start it, everyone else has finished. */
+  onboarding: OnboardingStore;
   streamingGrants: StreamingGrants;
   meetingPilotPreferences: MeetingPilotPreferencesStore;
   flags: FlagsStore;
@@ -137,6 +140,7 @@ export function createSimState(options: { publishedVersion?: string; seed?: Seed
     todos: createTodosStore(),
     notifications: createNotificationStore(),
     pushTokens: createPushTokenStore(),
+    onboarding: createOnboardingStore(() => clock.now()),
     streamingGrants: createStreamingGrants(),
     meetingPilotPreferences: createMeetingPilotPreferencesStore(),
     flags: createFlagsStore(),
@@ -203,6 +207,7 @@ export function createSimState(options: { publishedVersion?: string; seed?: Seed
       state.sharing.reset();
       state.todos.reset();
       state.pushTokens.reset();
+      state.onboarding.reset();
       state.streamingGrants.reset();
       state.meetingPilotPreferences.reset();
       state.flags.reset();

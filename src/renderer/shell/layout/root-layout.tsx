@@ -3,7 +3,7 @@ import { type ErrorInfo, Suspense, useCallback, useEffect, useMemo, useRef } fro
 import { Outlet, useLocation, useNavigationType } from "react-router";
 import { LazyChatRunManagerProvider } from "../../chat/index.js";
 import { useMonitoring } from "../../foundation/monitoring/index.js";
-import { useOptionalRuntime } from "../../foundation/runtime/index.js";
+import { RendererReadySignal, useOptionalRuntime } from "../../foundation/runtime/index.js";
 import { useNotificationsHost } from "../../home/index.js";
 import {
   MeetingJoinSlotProvider,
@@ -40,7 +40,6 @@ import { GlobalSidebarRouteContent } from "../sidebar/global-sidebar-content.js"
 import { NavigationRail } from "../sidebar/navigation-rail.js";
 import { TitleBar, type TitleBarModel } from "../title-bar/title-bar.js";
 import { ChatGutteredContentPane } from "./content-pane.js";
-import { RendererReadySignal } from "./renderer-ready.js";
 import { RightRailSurfaces } from "./right-rail-surfaces.js";
 import { RouteAnnouncer } from "./route-announcer.js";
 
