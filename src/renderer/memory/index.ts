@@ -23,5 +23,6 @@ export { createNeighborhoodLayout, EMPTY_LAYOUT, neighborhoodRadius } from "./la
 export { topologyKey } from "./layout/topology-key.js";
 export { type NeighborhoodLayoutView, useNeighborhoodLayout } from "./layout/use-neighborhood-layout.js";
 export * from "./memory-keys.js";
+export { MemorySettingsTab } from "./memory-settings-tab.js";
 export * from "./visit/graph-visit.js";
 export * from "./visit/use-graph-discovery.js";
