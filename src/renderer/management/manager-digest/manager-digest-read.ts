@@ -1,4 +1,5 @@
 import { useQueries } from "@tanstack/react-query";
+import { useEffect, useState } from "react";
 import {
   fillPathSegments,
   MANAGER_DIGEST_PATH,
@@ -73,7 +74,11 @@ export function managerMeetingDigestQuery(
   return resultQueryOptions(
     managementViewKeys.managerMeetingDigest(dealSlot, meetingId),
     ({ signal }) => readManagerDigest(client, meetingId, signal),
-    { ...MANAGER_DIGEST_QUERY_RULES, meta: apiMeta(NAMED.method, NAMED.path) as Record<string, unknown> },
+    {
+      ...MANAGER_DIGEST_QUERY_RULES,
+      // A digest that is not there is a neutral absence, not a fault to report.
+      meta: apiMeta(NAMED.method, NAMED.path, { expectedErrorCodes: ["NOT_FOUND"] }) as Record<string, unknown>,
+    },
   );
 }
 
@@ -111,13 +116,25 @@ export function useManagerMeetingDigest(
     ? [managerMeetingDigestQuery(client, dealId, meetingId)]
     : [];
   const [query] = useQueries({ queries });
+  // A refetch of a read that failed with nothing loaded starts over as pending; the failure it retries
+  // is kept until it settles, so the panel shows a retry rather than a first load.
+  const [retried, setRetried] = useState<{ key: string; error: unknown } | null>(null);
+  const key = `${dealId}\n${meetingId}`;
+  const fetching = query?.isFetching ?? false;
+  useEffect(() => {
+    if (!fetching) setRetried(null);
+  }, [fetching]);
   if (!query) return IDLE;
+  const retrying = retried !== null && retried.key === key && fetching;
   return {
     isSuccess: query.isSuccess,
     data: query.data,
-    isFetching: query.isFetching,
-    isError: query.isError,
-    error: query.error,
-    refetch: () => query.refetch({ cancelRefetch: false }),
+    isFetching: fetching,
+    isError: query.isError || retrying,
+    error: query.error ?? (retrying ? retried.error : null),
+    refetch: () => {
+      if (query.isError) setRetried({ key, error: query.error });
+      return query.refetch({ cancelRefetch: false });
+    },
   };
 }
