@@ -18,6 +18,11 @@ import { MANAGER_DIGEST_READ_TEXT } from "./manager-digest-read-text.js";
 
 /** Where the read is named in logs, failures and breadcrumbs: the template, never the meeting id. */
 const NAMED = { method: "GET", path: MANAGER_DIGEST_PATH } as const;
+/** A digest that is not there is a neutral absence, not a fault to report. */
+const READ_META = apiMeta(NAMED.method, NAMED.path, { expectedErrorCodes: ["NOT_FOUND"] }) as Record<
+  string,
+  unknown
+>;
 
 /**
  * Restricted data: read only while shown, never retried or re-read by the cache on its own, and gone
@@ -74,11 +79,7 @@ export function managerMeetingDigestQuery(
   return resultQueryOptions(
     managementViewKeys.managerMeetingDigest(dealSlot, meetingId),
     ({ signal }) => readManagerDigest(client, meetingId, signal),
-    {
-      ...MANAGER_DIGEST_QUERY_RULES,
-      // A digest that is not there is a neutral absence, not a fault to report.
-      meta: apiMeta(NAMED.method, NAMED.path, { expectedErrorCodes: ["NOT_FOUND"] }) as Record<string, unknown>,
-    },
+    { ...MANAGER_DIGEST_QUERY_RULES, meta: READ_META },
   );
 }
 
