@@ -1,5 +1,5 @@
 import { ChevronDown } from "lucide-react";
-import { useState } from "react";
+import { memo, useState } from "react";
 import type { DigestRep } from "../../../shared/backend/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { getInitials } from "../../meetings/index.js";
@@ -10,6 +10,8 @@ import { DigestMeetingDisclosure } from "./digest-meeting-disclosure.js";
 import { MeetingCard, ShiftLine, shiftKey } from "./meeting-card.js";
 
 const SECONDARY = "text-muted-foreground contrast-more:text-foreground";
+/** A team's day can run to hundreds of reps: blocks off screen skip their layout until scrolled near. */
+const OFFSCREEN_SKIPS_LAYOUT = "[content-visibility:auto]";
 
 export function RepHeader({ rep, small = false }: { rep: DigestRep; small?: boolean }) {
   const tone = repTone(rep);
@@ -42,9 +44,13 @@ function InternalMeetings({ rep }: { rep: DigestRep }) {
   );
 }
 
-export function FlaggedRep({ rep }: { rep: DigestRep }) {
+/** Kept while its rep stays the same, so a further page renders only its own reps. */
+export const FlaggedRep = memo(function FlaggedRep({ rep }: { rep: DigestRep }) {
   return (
-    <li className="flex flex-col gap-3 px-4 py-4" data-slot="digest-flagged-rep">
+    <li
+      className={cn("flex flex-col gap-3 px-4 py-4 [contain-intrinsic-size:auto_24rem]", OFFSCREEN_SKIPS_LAYOUT)}
+      data-slot="digest-flagged-rep"
+    >
       <RepHeader rep={rep} />
       <div className="flex flex-col gap-2 pl-11">
         {rep.meetings.map((meeting, index) => (
@@ -57,7 +63,7 @@ export function FlaggedRep({ rep }: { rep: DigestRep }) {
       </div>
     </li>
   );
-}
+});
 
 function CompactMeetingLine({ meeting }: { meeting: DigestRep["meetings"][number] }) {
   const summary = meeting.summary.trim();
@@ -74,9 +80,12 @@ function CompactMeetingLine({ meeting }: { meeting: DigestRep["meetings"][number
   );
 }
 
-export function CompactRep({ rep }: { rep: DigestRep }) {
+export const CompactRep = memo(function CompactRep({ rep }: { rep: DigestRep }) {
   return (
-    <li className="flex flex-col gap-1.5 py-2" data-slot="digest-compact-rep">
+    <li
+      className={cn("flex flex-col gap-1.5 py-2 [contain-intrinsic-size:auto_7rem]", OFFSCREEN_SKIPS_LAYOUT)}
+      data-slot="digest-compact-rep"
+    >
       <RepHeader rep={rep} small />
       <div className="flex flex-col gap-1 pl-9">
         {rep.meetings.map((meeting, index) => (
@@ -89,7 +98,7 @@ export function CompactRep({ rep }: { rep: DigestRep }) {
       </div>
     </li>
   );
-}
+});
 
 /** The reps on track, folded into one line each time the block is placed. */
 export function OnTrackReps({ reps, quietDay = false }: { reps: readonly DigestRep[]; quietDay?: boolean }) {

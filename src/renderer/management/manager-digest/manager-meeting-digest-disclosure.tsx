@@ -1,7 +1,7 @@
 import { ChevronDown, FileText } from "lucide-react";
 import { forwardRef, type ReactNode, type RefObject, useId, useLayoutEffect, useRef } from "react";
 import { t } from "../../foundation/i18n/index.js";
-import { Button, Collapsible, CollapsibleContent, CollapsibleTrigger, cn, Spinner } from "../../ui/index.js";
+import { Button, cn, Spinner } from "../../ui/index.js";
 import { DigestContent } from "./digest-content.js";
 import type { ManagerMeetingDigestViewModel } from "./manager-digest-model.js";
 
@@ -38,34 +38,39 @@ const SECONDARY = "text-muted-foreground contrast-more:text-foreground";
 
 interface TriggerProps {
   id: string;
+  panelId: string;
   expanded: boolean;
   inline: boolean;
+  onToggle: (open: boolean) => void;
 }
 
 export const DigestDisclosureTrigger = forwardRef<HTMLButtonElement, TriggerProps>(
-  function DigestDisclosureTrigger({ id, expanded, inline }, ref) {
+  function DigestDisclosureTrigger({ id, panelId, expanded, inline, onToggle }, ref) {
     return (
-      <CollapsibleTrigger asChild>
-        <Button
-          ref={ref}
-          id={id}
-          type="button"
-          variant={inline ? "link" : "ghost"}
-          size="sm"
-          data-slot="manager-digest-trigger"
-          className={cn(
-            "contrast-more:border contrast-more:border-foreground",
-            inline ? "h-auto min-h-7 gap-1 px-1.5 py-0.5 text-label" : "min-h-11 px-3",
-          )}
-        >
-          <FileText aria-hidden="true" />
-          {t("managementView.managerDigest.disclosure")}
-          <ChevronDown
-            aria-hidden="true"
-            className={cn("transition-transform motion-reduce:transition-none", expanded && "rotate-180")}
-          />
-        </Button>
-      </CollapsibleTrigger>
+      <Button
+        ref={ref}
+        id={id}
+        type="button"
+        variant={inline ? "link" : "ghost"}
+        size="sm"
+        aria-expanded={expanded}
+        // The panel exists only while open, so the trigger names it only then.
+        aria-controls={expanded ? panelId : undefined}
+        data-slot="manager-digest-trigger"
+        data-state={expanded ? "open" : "closed"}
+        onClick={() => onToggle(!expanded)}
+        className={cn(
+          "contrast-more:border contrast-more:border-foreground",
+          inline ? "h-auto min-h-7 gap-1 px-1.5 py-0.5 text-label" : "min-h-11 px-3",
+        )}
+      >
+        <FileText aria-hidden="true" />
+        {t("managementView.managerDigest.disclosure")}
+        <ChevronDown
+          aria-hidden="true"
+          className={cn("transition-transform motion-reduce:transition-none", expanded && "rotate-180")}
+        />
+      </Button>
     );
   },
 );
@@ -134,21 +139,29 @@ export function DigestPanelBody(props: PanelBodyProps) {
 
 /**
  * One meeting's manager digest behind a disclosure. The holder owns every state; this only draws it
- * and keeps its element ids.
+ * and keeps its element ids. A page may hold hundreds of these closed, so a closed one is a button and
+ * an empty status and nothing more.
  */
 export function ManagerMeetingDigestDisclosure(props: ManagerMeetingDigestDisclosureProps) {
   const { expanded, metaRow } = props;
   const triggerId = useId();
+  const panelId = `${triggerId}-panel`;
   const triggerRef = useRef<HTMLButtonElement>(null);
   const inline = metaRow !== undefined;
   const trigger = (
-    <DigestDisclosureTrigger ref={triggerRef} id={triggerId} expanded={expanded} inline={inline} />
+    <DigestDisclosureTrigger
+      ref={triggerRef}
+      id={triggerId}
+      panelId={panelId}
+      expanded={expanded}
+      inline={inline}
+      onToggle={props.onToggle}
+    />
   );
   return (
-    <Collapsible
-      open={expanded}
-      onOpenChange={props.onToggle}
+    <div
       data-slot="manager-digest"
+      data-state={expanded ? "open" : "closed"}
       className="flex min-w-0 flex-col gap-2"
     >
       {inline ? (
@@ -159,21 +172,20 @@ export function ManagerMeetingDigestDisclosure(props: ManagerMeetingDigestDisclo
       ) : (
         <div className="flex justify-end">{trigger}</div>
       )}
-      <CollapsibleContent
-        role="region"
-        aria-label={t("managementView.managerDigest.regionLabel")}
-        aria-busy={props.loading || undefined}
-        data-slot="manager-digest-panel"
-        className={cn(
-          "min-w-0 rounded-lg border bg-card p-4 text-card-foreground",
-          "motion-safe:data-[state=open]:animate-disclosure-open",
-        )}
-      >
-        <DigestPanelBody {...props} triggerRef={triggerRef} />
-      </CollapsibleContent>
+      {expanded ? (
+        <section
+          id={panelId}
+          aria-label={t("managementView.managerDigest.regionLabel")}
+          aria-busy={props.loading || undefined}
+          data-slot="manager-digest-panel"
+          className="min-w-0 rounded-lg border bg-card p-4 text-card-foreground motion-safe:animate-disclosure-open"
+        >
+          <DigestPanelBody {...props} triggerRef={triggerRef} />
+        </section>
+      ) : null}
       <span role="status" aria-live="polite" aria-atomic="true" className="sr-only">
         {digestAnnouncement(props)}
       </span>
-    </Collapsible>
+    </div>
   );
 }
