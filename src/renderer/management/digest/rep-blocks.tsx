@@ -48,7 +48,10 @@ function InternalMeetings({ rep }: { rep: DigestRep }) {
 export const FlaggedRep = memo(function FlaggedRep({ rep }: { rep: DigestRep }) {
   return (
     <li
-      className={cn("flex flex-col gap-3 px-4 py-4 [contain-intrinsic-size:auto_24rem]", OFFSCREEN_SKIPS_LAYOUT)}
+      className={cn(
+        "flex flex-col gap-3 px-4 py-4 [contain-intrinsic-size:auto_24rem]",
+        OFFSCREEN_SKIPS_LAYOUT,
+      )}
       data-slot="digest-flagged-rep"
     >
       <RepHeader rep={rep} />
