@@ -370,17 +370,17 @@ describe("what each write settles", () => {
     [
       "a relink from no account",
       () => useArtifactAccountMutation(),
-      { artifactId: "art_brief", accountId: "acc_b", accountName: "B", previousAccountId: null },
-      [artifactKeys.detail("art_brief"), artifactKeys.list(), accountsKeys.artifacts("acc_b")],
+      { artifactId: "art_brief", accountId: "acc_globex", accountName: "Globex", previousAccountId: null },
+      [artifactKeys.detail("art_brief"), artifactKeys.list(), accountsKeys.artifacts("acc_globex")],
     ],
     [
       "a move from an unknown account",
       () => useArtifactAccountMutation(),
-      { artifactId: "art_brief", accountId: "acc_b", accountName: "B" },
+      { artifactId: "art_brief", accountId: "acc_globex", accountName: "Globex" },
       [
         artifactKeys.detail("art_brief"),
         artifactKeys.list(),
-        accountsKeys.artifacts("acc_b"),
+        accountsKeys.artifacts("acc_globex"),
         accountsKeys.artifactsAll(),
       ],
     ],

@@ -1,7 +1,8 @@
 import { z } from "zod";
 import { ArtifactShareListSchema, fillPath, SHARING_PATHS } from "../../../shared/backend/index.js";
-import { Err, Ok, type Result } from "../../../shared/index.js";
+import { Err, Ok, publicShareLinkOf, type Result } from "../../../shared/index.js";
 import type { PageApiClient } from "../../foundation/api/index.js";
+import { UNSAFE_SHARE_LINK_REASON } from "./share-errors.js";
 import type { PublicLinkState } from "./share-types.js";
 
 type LinkClient = Pick<PageApiClient, "get" | "post" | "delete">;
@@ -21,28 +22,39 @@ export async function getArtifactShareList(client: LinkClient, path: string) {
   return parsed.success ? Ok(parsed.data) : Err("VALIDATION_ERROR", "Malformed artifact share list response");
 }
 
-const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(["127.0.0.1", "localhost", "[::1]"]);
+const unsafeAddress = () =>
+  Err("VALIDATION_ERROR", "The share address is not a web address we open", {
+    reason: UNSAFE_SHARE_LINK_REASON,
+  });
 
-/** Only https addresses are shown and copied; plain http only on loopback, where the simulator serves. */
-export function toArtifactPublicUrl(url: string): string {
-  try {
-    const parsed = new URL(url);
-    if (parsed.protocol === "https:") return parsed.href;
-    if (parsed.protocol === "http:" && LOOPBACK_HOSTS.has(parsed.hostname)) return parsed.href;
-  } catch {
-    // Not an address at all.
-  }
-  return "";
+/**
+ * Every public link a drawer shows or copies passes the one link check, whichever routes read it.
+ * A published link whose address fails keeps its state, without the address; copying it asks again
+ * and is refused.
+ */
+export function checkedLinkOps(links: PublicLinkOps, toPublicUrl: (url: string) => string): PublicLinkOps {
+  const checked = (url: string) => publicShareLinkOf(toPublicUrl(url));
+  return {
+    async read() {
+      const read = await links.read();
+      if (!read.ok || read.value.kind !== "published") return read;
+      return Ok({ kind: "published", url: checked(read.value.url) ?? "" });
+    },
+    async ensure() {
+      const made = await links.ensure();
+      if (!made.ok) return made;
+      const url = checked(made.value);
+      return url === undefined ? unsafeAddress() : Ok(url);
+    },
+    revoke: () => links.revoke(),
+  };
 }
-
-const unsafeAddress = () => Err("VALIDATION_ERROR", "The share address is not a web address we open");
 
 /** The public link of one artifact version; other versions' shares are never read or revoked here. */
 export function artifactLinkOps(
   client: LinkClient,
   artifactId: string,
   versionId: string | undefined,
-  toPublicUrl: (url: string) => string = toArtifactPublicUrl,
 ): PublicLinkOps {
   const path = fillPath(SHARING_PATHS.artifactShares, { id: artifactId });
   const ofVersion = async () => {
@@ -57,16 +69,12 @@ export function artifactLinkOps(
       const shares = await ofVersion();
       if (!shares.ok) return shares;
       const first = shares.value[0];
-      if (!first) return Ok({ kind: "notPublished" });
-      const url = toPublicUrl(first.share_url);
-      return url === "" ? unsafeAddress() : Ok({ kind: "published", url });
+      return Ok(first ? { kind: "published", url: first.share_url } : { kind: "notPublished" });
     },
     async ensure() {
       const body = versionId === undefined ? {} : { version_id: versionId };
       const made = await client.post(path, body, EnsuredShareSchema);
-      if (!made.ok) return made;
-      const url = toPublicUrl(made.value.share_url);
-      return url === "" ? unsafeAddress() : Ok(url);
+      return made.ok ? Ok(made.value.share_url) : made;
     },
     async revoke() {
       const shares = await ofVersion();

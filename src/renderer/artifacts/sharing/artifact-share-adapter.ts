@@ -12,7 +12,7 @@ import {
 import { Err, Ok, type Result } from "../../../shared/index.js";
 import type { PageApiClient } from "../../foundation/api/index.js";
 import type { ArtifactWireId, GovernanceResourceId } from "../../ui/index.js";
-import { artifactLinkOps, type PublicLinkOps } from "./artifact-link-ops.js";
+import { artifactLinkOps, checkedLinkOps, type PublicLinkOps } from "./artifact-link-ops.js";
 import {
   buildDirectory,
   buildGrantIdMap,
@@ -141,9 +141,10 @@ const grantMissing = () => Err("NOT_FOUND", "Share grant not found");
 /** The share adapter of artifacts, templates and meeting summaries; links by provider or artifact route. */
 export function createArtifactShareAdapter(settings: ArtifactShareAdapterSettings): ShareAdapter {
   const { client, governanceId, resourceType, ownerUserId } = settings;
-  const links: PublicLinkOps =
-    settings.publicLinkProvider ??
-    artifactLinkOps(client, settings.artifactId, settings.versionId, settings.toPublicUrl);
+  const links = checkedLinkOps(
+    settings.publicLinkProvider ?? artifactLinkOps(client, settings.artifactId, settings.versionId),
+    settings.toPublicUrl ?? ((url) => url),
+  );
   const grantsPath = grantListPath(resourceType, governanceId);
   const state: AdapterState = { grantIdByRef: new Map() };
   let directory: DirectoryIndex = buildDirectory(undefined);

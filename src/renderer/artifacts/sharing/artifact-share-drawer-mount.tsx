@@ -1,7 +1,6 @@
 import { useMemo } from "react";
 import { useApiClient } from "../../foundation/api/index.js";
 import { asArtifactWireId, asGovernanceResourceId } from "../../ui/index.js";
-import { toArtifactPublicUrl } from "./artifact-link-ops.js";
 import { createArtifactShareAdapter } from "./artifact-share-adapter.js";
 import {
   ARTIFACT_SHARE_RESOURCE_TYPE,
@@ -27,7 +26,6 @@ export default function ArtifactShareDrawerMount({
         supportsPublicLink: true,
         artifactId: asArtifactWireId(artifactId),
         versionId,
-        toPublicUrl: toArtifactPublicUrl,
         ownerUserId,
       }),
     [client, governanceId, artifactId, versionId, ownerUserId],

@@ -2,10 +2,10 @@ import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { SIM_OTHER_USER, SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
-import { createHttpClient } from "../../../shared/index.js";
+import { createHttpClient, publicShareLinkOf } from "../../../shared/index.js";
 import { createPageApiClient, type PageApiClient, versionedBase } from "../../foundation/api/index.js";
 import { asArtifactWireId, asGovernanceResourceId } from "../../ui/index.js";
-import { artifactLinkOps, toArtifactPublicUrl } from "./artifact-link-ops.js";
+import { artifactLinkOps } from "./artifact-link-ops.js";
 import { createArtifactShareAdapter, fetchGroupMembers, postGrant } from "./artifact-share-adapter.js";
 import { putWorkspaceSharingPolicy, SharingPolicyAnswerSchema } from "./sharing-policy.js";
 
@@ -256,11 +256,11 @@ describe("an artifact version's public link", () => {
   it.each([
     ["https://share.example/s/x", "https://share.example/s/x"],
     ["http://127.0.0.1:4000/s/x", "http://127.0.0.1:4000/s/x"],
-    ["http://share.example/s/x", ""],
-    ["javascript:alert(1)", ""],
-    ["not a url", ""],
+    ["http://share.example/s/x", undefined],
+    ["javascript:alert(1)", undefined],
+    ["not a url", undefined],
   ])("shows %s as %j", (url, shown) => {
-    expect(toArtifactPublicUrl(url)).toBe(shown);
+    expect(publicShareLinkOf(url)).toBe(shown);
   });
 });
 

@@ -2,7 +2,6 @@ export {
   artifactLinkOps,
   getArtifactShareList,
   type PublicLinkOps,
-  toArtifactPublicUrl,
 } from "./artifact-link-ops.js";
 export {
   type ArtifactShareAdapterSettings,
@@ -26,6 +25,7 @@ export { ShareDrawer, type ShareDrawerProps } from "./share-drawer.js";
 export * from "./share-types.js";
 export { shareKeys, sharingPolicyKeys } from "./sharing-keys.js";
 export {
+  adaptSharingPolicy,
   findStoredPolicy,
   MANAGED_SHARING_RESOURCE_TYPES,
   type ManagedSharingType,
@@ -33,9 +33,12 @@ export {
   putWorkspaceSharingPolicy,
   SHARING_TYPE_TEXT,
   type SharingPolicyAnswer,
+  type SharingPolicyUpdate,
+  sharingPolicyQuery,
   sharingPolicyResponseAdapter,
   toPolicyControlState,
   useSharingPolicyFor,
   useUpdateWorkspaceSharingPolicy,
   useWorkspaceSharingPolicy,
+  WorkspaceSharingPolicyResponseSchema,
 } from "./sharing-policy.js";

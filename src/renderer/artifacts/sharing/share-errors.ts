@@ -5,6 +5,8 @@ import { toast } from "../../ui/index.js";
 import { SHARING_LOG_TEXT, sharingLog } from "./sharing-log.js";
 
 export const SHARE_FALLBACK_LABEL: MessageKey = "sharing.error.generic";
+/** The page's own reason for a share address that fails the link check. */
+export const UNSAFE_SHARE_LINK_REASON = "unsafe_share_link";
 export const SHARE_REASON_TOKEN = /^[a-z][a-z0-9_]{2,63}$/;
 const SERVER_VALIDATION_CODE = "VALIDATION_ERROR";
 
@@ -19,6 +21,7 @@ const REASON_LABELS: Readonly<Record<string, MessageKey>> = {
   policy_admin_required: "sharing.error.reason.policyAdminRequired",
   already_shared: "sharing.error.reason.alreadyShared",
   version_not_found: "sharing.error.reason.versionNotFound",
+  [UNSAFE_SHARE_LINK_REASON]: "sharing.error.reason.unsafeShareLink",
 };
 
 const CODE_LABELS: Readonly<Partial<Record<string, MessageKey>>> = {

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
+import { SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../../../../sim/backend/auth-fixture.js";
 import { chatPaneControl } from "../../../../sim/backend/panes/pane-seed.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import { PANES_PATHS } from "../../../shared/backend/index.js";
@@ -51,7 +51,7 @@ function mount(control: unknown) {
 /** The chat pane the sim's relay answers with, known to the pane store as the chat's. */
 function chatPane(id = "pane-turn-9") {
   const control = chatPaneControl(id);
-  backend.sim.state.panes.addFromChat(control, Date.now());
+  backend.sim.state.panes.addFromChat(SIM_WORKSPACE_IDS.first, control, Date.now());
   return control;
 }
 
@@ -122,7 +122,7 @@ describe("the pane branch of a turn's control", () => {
       expect(within(group).getByRole("button", { name: "Refresh" })).toBeTruthy();
       fireEvent.click(box);
       await waitFor(() =>
-        expect(backend.sim.state.panes.byId("pane-turn-9")?.selection).toEqual({
+        expect(backend.sim.state.panes.byId(SIM_WORKSPACE_IDS.first, "pane-turn-9")?.selection).toEqual({
           dealIds: ["deal-litware"],
           version: 1,
         }),

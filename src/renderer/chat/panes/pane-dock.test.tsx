@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
+import { SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import { PANES_PATHS } from "../../../shared/backend/index.js";
 import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
@@ -91,16 +91,18 @@ describe("the pane dock", () => {
     mount({ kind: "home" });
     const pane = await readyPane("Q4 commit board");
     fireEvent.click(within(pane).getByRole("checkbox", { name: /Litware pilot conversion/ }));
-    await waitFor(() => expect(backend.sim.state.panes.byId("pane-commit-board")?.selection.version).toBe(2));
+    await waitFor(() =>
+      expect(
+        backend.sim.state.panes.byId(SIM_WORKSPACE_IDS.first, "pane-commit-board")?.selection.version,
+      ).toBe(2),
+    );
     const [put] = await backend.control.requestsTo(
       PANES_PATHS.selection.replace(":paneId", "pane-commit-board"),
     );
     expect(put).toBeTruthy();
-    expect(backend.sim.state.panes.byId("pane-commit-board")?.selection.dealIds).toEqual([
-      "deal-contoso",
-      "deal-fabrikam",
-      "deal-litware",
-    ]);
+    expect(
+      backend.sim.state.panes.byId(SIM_WORKSPACE_IDS.first, "pane-commit-board")?.selection.dealIds,
+    ).toEqual(["deal-contoso", "deal-fabrikam", "deal-litware"]);
     await waitFor(() =>
       expect(
         within(pane)
@@ -140,8 +142,12 @@ describe("the pane dock", () => {
       fault: "http_404",
       code: "NOT_FOUND",
     });
-    backend.sim.state.panes.all(() => ({ meetingId: meetingId(), accountId: null, now: Date.now() }));
-    const other = backend.sim.state.panes.byId("pane-commit-board");
+    backend.sim.state.panes.all(SIM_WORKSPACE_IDS.first, () => ({
+      meetingId: meetingId(),
+      accountId: null,
+      now: Date.now(),
+    }));
+    const other = backend.sim.state.panes.byId(SIM_WORKSPACE_IDS.first, "pane-commit-board");
     if (other) Object.assign(other, { placement: "meeting_dock", ref: meetingId() });
     mount({ kind: "meeting", ref: meetingId() });
     const pane = await readyPane("Q4 commit board");
@@ -166,7 +172,7 @@ describe("the pane dock", () => {
   });
 
   it("reads the add menu's lists only once it opens, and places a candidate here", async () => {
-    mount({ kind: "account", ref: "acct-none" });
+    mount({ kind: "account", ref: "acc_hooli" });
     const add = await screen.findByRole("button", { name: "Add a pane here" });
     const listReads = async () =>
       (await paneRequests()).map((request) => request.path + (request.query ?? ""));
@@ -182,7 +188,9 @@ describe("the pane dock", () => {
     expect((await listReads()).length).toBe(3);
     fireEvent.click(within(menu).getByRole("menuitem", { name: "Saved forecast" }));
     await waitFor(() =>
-      expect(backend.sim.state.panes.byId("pane-forecast-snapshot")?.placement).toBe("account_dock"),
+      expect(backend.sim.state.panes.byId(SIM_WORKSPACE_IDS.first, "pane-forecast-snapshot")?.placement).toBe(
+        "account_dock",
+      ),
     );
     expect(await readyPane("Saved forecast")).toBeTruthy();
   });

@@ -1,17 +1,8 @@
-/** A web address that may be offered as a link: parses, http(s), has a host, carries no credentials. */
+import { webLinkOf } from "../../../shared/index.js";
+
+/** A web address that may be offered as a link: the shared link check's. */
 export function safeHttpUrl(value: unknown): string | null {
-  if (typeof value !== "string") return null;
-  const trimmed = value.trim();
-  if (trimmed === "") return null;
-  let url: URL;
-  try {
-    url = new URL(trimmed);
-  } catch {
-    return null;
-  }
-  if (url.protocol !== "http:" && url.protocol !== "https:") return null;
-  if (url.hostname === "" || url.username !== "" || url.password !== "") return null;
-  return url.href;
+  return webLinkOf(value) ?? null;
 }
 
 /** A path inside the app: one leading slash, never "//" or "/\" (which browsers read as another host). */

@@ -1,3 +1,4 @@
+export { AppWindowDragRegion } from "./app-window-drag-region.js";
 export {
   type GlobalChatCenterLocator,
   GlobalChatLocatorProvider,
@@ -15,6 +16,7 @@ export {
   StatLabel,
   StatValue,
 } from "./info-bar.js";
+export { NOT_FOUND_TEXT, NotFoundPage } from "./not-found-page.js";
 export {
   PageHeader,
   type PageHeaderProps,

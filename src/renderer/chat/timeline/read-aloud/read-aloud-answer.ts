@@ -1,5 +1,5 @@
 import { z } from "zod";
-import type { Logger } from "../../../../shared/index.js";
+import { type Logger, webLinkOf } from "../../../../shared/index.js";
 
 export const MAX_PENDING_POLLS = 10;
 export const DEFAULT_PENDING_RETRY_SECONDS = 2;
@@ -43,7 +43,8 @@ export function getPlayableAudioUrl(answer: ReadAloudAnswer, log: Logger): strin
   if (raw === "") return null;
   try {
     const url = new URL(raw);
-    if (url.protocol === "http:" || url.protocol === "https:") return url.href;
+    const link = webLinkOf(raw);
+    if (link !== undefined) return link;
     log.warn(READ_ALOUD_LOG_TEXT.urlRejected, { protocol: url.protocol });
   } catch (error) {
     log.warn(READ_ALOUD_LOG_TEXT.urlRejected, {

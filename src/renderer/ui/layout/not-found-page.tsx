@@ -1,8 +1,10 @@
 import { Link } from "react-router";
 import { t } from "../../foundation/i18n/index.js";
 import { useReportUserVisibleError } from "../../foundation/user-visible-errors/index.js";
-import { Button, Empty, EmptyContent, EmptyDescription, EmptyTitle } from "../../ui/index.js";
-import { HOME_PATH } from "./route-constants.js";
+import { Button } from "../button/index.js";
+import { Empty, EmptyContent, EmptyDescription, EmptyTitle } from "../primitives/index.js";
+
+const HOME_PATH = "/home";
 
 export const NOT_FOUND_TEXT = {
   title: "layout.notFound.title",
@@ -10,6 +12,7 @@ export const NOT_FOUND_TEXT = {
   home: "layout.notFound.home",
 } as const;
 
+/** The page of an address nothing answers; the shell's routes and the consoles' gates show it. */
 export function NotFoundPage({ reportError = true }: { reportError?: boolean }) {
   const title = t(NOT_FOUND_TEXT.title);
   const body = t(NOT_FOUND_TEXT.body);
