@@ -61,7 +61,7 @@ function Frame({
   );
 }
 
-function mount(meetings: readonly string[]): { host: PageHostState; traces: Traces } {
+function mount(meetings: readonly string[]) {
   const traces: Traces = {
     logs: createRecordingLogger("api-client"),
     captures: [],
@@ -73,21 +73,29 @@ function mount(meetings: readonly string[]): { host: PageHostState; traces: Trac
     addBreadcrumb: (breadcrumb) => void traces.breadcrumbs.push(breadcrumb),
   });
   const host = { ...createPageHost({ apiBaseUrl: backend.sim.apiBaseUrl }), client };
-  render(
+  // Each holder stays in its place, so a changed id is the same disclosure moving to another meeting.
+  const tree = (ids: readonly string[]) => (
     <Frame host={host} logger={traces.logs}>
-      {meetings.map((meetingId) => (
-        <div key={meetingId} data-testid={meetingId}>
+      {ids.map((meetingId, place) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the place is the holder's identity here.
+        <div key={place} data-testid={meetingId}>
           <DigestMeetingDisclosure
             meetingId={meetingId}
             metaRow={<span>Facts of {meetingId.slice(-1)}</span>}
           />
         </div>
       ))}
-    </Frame>,
+    </Frame>
   );
+  const view = render(tree(meetings));
   // After the page's own monitoring has installed its reporter, so this one sees every mismatch.
   setApiSchemaMismatchReporter((details) => void traces.mismatches.push(details));
-  return { host, traces };
+  return { host, traces, show: (ids: readonly string[]) => view.rerender(tree(ids)), leave: view.unmount };
+}
+
+interface Moves {
+  show: (ids: readonly string[]) => void;
+  leave: () => void;
 }
 
 const card = (meetingId: string) => within(screen.getByTestId(meetingId));
@@ -150,6 +158,23 @@ describe("a meeting's digest in Today's digest", () => {
     expect(panel(ACME)).not.toBeNull();
     expect(host.reports).toEqual([]);
     expect(traces.captures).toEqual([]);
+  });
+
+  it.each<[string, (moves: Moves) => void]>([
+    ["its disclosure collapses", () => open()],
+    ["its card leaves the page", ({ leave }) => leave()],
+    ["its holder moves to another meeting", ({ show }) => show(["mv-nw-sofia-1"])],
+  ])("erases the entry, by its exact key alone, when %s", async (_name, move) => {
+    const { host, show, leave } = mount([ACME]);
+    // The same meeting under a deal of the drawer is another entry, which stays.
+    const drawerKey = managementViewKeys.managerMeetingDigest("mv_deal_acme", ACME);
+    host.client.setQueryData(drawerKey, { kept: true });
+    open();
+    await waitFor(() => expect(said()).toBe("Manager digest loaded."));
+    expect(entry(host)?.state.data).toBeDefined();
+    act(() => move({ show, leave }));
+    expect(entry(host)).toBeUndefined();
+    expect(host.client.getQueryData(drawerKey)).toEqual({ kept: true });
   });
 
   it("opens any number at once", async () => {
