@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from "vitest";
+import { formatCompactNumber } from "../../credits/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
-import { formatCompactNumber } from "../../settings/index.js";
 import { displayDomain, websiteHref } from "./account-header.js";
 import { extractCleanAmount, formatCompactValue } from "./account-value.js";
 

@@ -1,6 +1,6 @@
 import { webLinkOf } from "../../../shared/index.js";
 import type { MessageKey } from "../../foundation/i18n/index.js";
-import { isMeetingExpired } from "../../pilot/index.js";
+import { isMeetingExpired } from "../records/meeting-expiry.js";
 import { isDanglingMeetingFinalizationCandidate } from "../summary/summary-rules.js";
 
 export type HeaderGroupKey = "prep" | "summary";
