@@ -216,8 +216,14 @@ describe("today's digest and the manager digests of its meetings", () => {
     ["a digest offered but withdrawn since", "mv-nw-elena-2", "avery", 404, "manager_digest_not_found"],
     ["a meeting not yet held", "mv-nw-elena-3", "avery", 404, "manager_digest_not_found"],
     ["a meeting nobody knows", "mv-nobody-1", "avery", 404, "manager_digest_not_found"],
-    ["another manager's rep's meeting", "mv-nw-elena-1", "blair", 403, "FORBIDDEN"],
-  ])("answers %s with %i", async (_name, meetingId, who, status, code) => {
+    [
+      "a meeting of another workspace, as an unknown one",
+      "mv-nw-elena-1",
+      "blair",
+      404,
+      "manager_digest_not_found",
+    ],
+  ])("answers %s (%s, asked by %s) with %i", async (_name, meetingId, who, status, code) => {
     await backend.control.seed("demo");
     const answer = await digestOf(meetingId, who);
     expect(answer.status).toBe(status);
@@ -241,6 +247,18 @@ describe("today's digest and the manager digests of its meetings", () => {
     expect(acme.sentiment).toMatchObject({ value: "mixed" });
     const soylent = (await digestOf("mv-nw-sofia-1")).body.data?.digest as { business_updates: Row[] };
     expect(soylent.business_updates.some((item) => String(item.text).includes("<b>x</b>"))).toBe(true);
+  });
+
+  it("refuses the meeting of a rep who no longer reports to the caller", async () => {
+    await backend.control.seed("demo");
+    expect((await digestOf("mv-nw-grace-1")).status).toBe(404);
+    const revoke = fillPath(WORKSPACE_MEMBERS_PATHS.memberAccess, {
+      workspaceId: SIM_WORKSPACE_IDS.first,
+      userId: "nw-grace",
+    });
+    expect((await call(revoke, "", "avery", "PUT", { level: "none" })).status).toBe(204);
+    const answer = await digestOf("mv-nw-grace-1");
+    expect([answer.status, answer.body.error?.code]).toEqual([403, "FORBIDDEN"]);
   });
 
   it("refuses a recorded meeting outside the caller's team: Blair's meeting shared with Avery", async () => {

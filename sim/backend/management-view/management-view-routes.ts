@@ -11,7 +11,8 @@ import { BACKEND_ERROR_CODE } from "../sim-constants.js";
 import { failureEnvelope, successEnvelope } from "../sim-envelope.js";
 import { TEST_CONTROL_PATHS } from "../sim-paths.js";
 import type { SimState } from "../sim-state.js";
-import { directReportsOf } from "../workspace-roster-routes.js";
+import { directReportsOf, rosterMembersOf } from "../workspace-roster-routes.js";
+import { resolveInWorkspace } from "../workspace-scope.js";
 import {
   DEMO_MANAGER_BRIEF,
   DEMO_REP_DAYS,
@@ -330,15 +331,19 @@ export function createManagementViewRoutes(state: SimState): Hono<Env> {
     const outsideTeam = () => fail(c, 403, BACKEND_ERROR_CODE.FORBIDDEN, "This meeting is outside your team");
     const override = digestOverridesOf(state);
     if (override.has(meetingId)) return c.json(successEnvelope(override.get(meetingId)));
+    // A meeting outside the caller's workspace, or one they may not see, answers as an unknown id does;
+    // one they can name but that is not a direct report's is refused.
     const found = state.seedSet === "demo" ? findDigestMeeting(meetingId) : undefined;
     if (found) {
+      const inWorkspace = rosterMembersOf(state, caller.workspaceId).some((m) => m.user_id === found.repId);
+      if (!inWorkspace) return notFound();
       if (!team.has(found.repId)) return outsideTeam();
       const { digest } = found.meeting;
       return digest === undefined || digest === "missing" ? notFound() : c.json(successEnvelope({ digest }));
     }
-    // A recorded meeting: only a direct report's own meetings are the manager's to read.
-    const recorded = state.meetings.meetings.get(meetingId);
+    const recorded = resolveInWorkspace(state, caller, "meeting", meetingId);
     if (recorded) {
+      // Only a direct report's own meetings are the manager's to read; recordings carry no digest here.
       const owner = recorded.seeded?.ownerId;
       return owner !== undefined && team.has(owner) ? notFound() : outsideTeam();
     }
