@@ -43,9 +43,14 @@ export interface TestControlClient {
   scriptAgentRuns(script: AgentRunScriptInput): Promise<void>;
   /** Puts the first workspace's HubSpot connection in a mode, with a fresh run. */
   scriptHubSpot(mode: HubSpotSyncMode): Promise<void>;
-  /** Puts raw items in place of the manager view's computed lists (null restores one), until a reset. */
+  /**
+   * Puts raw items in place of the manager view's computed lists (null restores one), and raw answers in
+   * place of meetings' manager digests, until a reset.
+   */
   overrideManagementViewLists(
-    lists: Partial<Record<"team" | "deals" | "shifts" | "digest", unknown[] | null>>,
+    lists: Partial<Record<"team" | "deals" | "shifts" | "digest", unknown[] | null>> & {
+      managerDigests?: Record<string, unknown>;
+    },
   ): Promise<void>;
   requests(): Promise<LoggedRequest[]>;
   /** Requests whose path is the given API path (prefix added), oldest first. */
