@@ -6,6 +6,7 @@ import { callerOf } from "../shell-routes.js";
 import { BACKEND_ERROR_CODE } from "../sim-constants.js";
 import { failureEnvelope, successEnvelope } from "../sim-envelope.js";
 import type { SimState } from "../sim-state.js";
+import { resolveInWorkspace } from "../workspace-scope.js";
 import {
   focusOf,
   type Limits,
@@ -55,6 +56,15 @@ export function createMemoryRoutes(state: SimState): Hono<Env> {
     const caller = callerOf(c, state);
     return caller ? state.memory.graphOf(caller.workspaceId) : undefined;
   };
+  /** The record an id names, looked up in the caller's own workspace; none for anything else. */
+  const named = <K extends "memoryEntity" | "memoryEdge" | "memoryEvidence">(
+    c: Context<Env>,
+    kind: K,
+    id: unknown,
+  ) => {
+    const caller = callerOf(c, state);
+    return caller ? resolveInWorkspace(state, caller, kind, id) : undefined;
+  };
   const unauthorized = (c: Context<Env>) =>
     c.json(failureEnvelope(BACKEND_ERROR_CODE.UNAUTHORIZED, "A valid bearer token is required"), 401);
   const notFound = (c: Context<Env>, what: string) =>
@@ -98,10 +108,10 @@ export function createMemoryRoutes(state: SimState): Hono<Env> {
     guarded((c) => {
       const graph = graphOf(c);
       if (!graph) return unauthorized(c);
-      const entityId = c.req.param("entityId") ?? "";
-      if (!graph.nodeById.has(entityId)) return notFound(c, "entity");
+      const entity = named(c, "memoryEntity", c.req.param("entityId"));
+      if (!entity) return notFound(c, "entity");
       const limit = count(c, "limit", DEFAULTS.relationships, CAPS.relationships);
-      return c.json(successEnvelope(pageOf(relationshipsOf(graph, entityId), cursor(c), limit)));
+      return c.json(successEnvelope(pageOf(relationshipsOf(graph, entity.entity_id), cursor(c), limit)));
     }),
   );
 
@@ -110,17 +120,19 @@ export function createMemoryRoutes(state: SimState): Hono<Env> {
     guarded((c) => {
       const graph = graphOf(c);
       if (!graph) return unauthorized(c);
-      const edgeId = c.req.param("edgeId") ?? "";
-      if (!graph.edgeById.has(edgeId)) return notFound(c, "relationship");
+      const edge = named(c, "memoryEdge", c.req.param("edgeId"));
+      if (!edge) return notFound(c, "relationship");
       const limit = count(c, "limit", DEFAULTS.evidence, CAPS.evidence);
-      return c.json(successEnvelope({ evidence: (graph.evidenceOfEdge.get(edgeId) ?? []).slice(0, limit) }));
+      return c.json(
+        successEnvelope({ evidence: (graph.evidenceOfEdge.get(edge.edge_id) ?? []).slice(0, limit) }),
+      );
     }),
   );
 
   app.get(MEMORY_PATHS.evidence, (c) => {
     const graph = graphOf(c);
     if (!graph) return unauthorized(c);
-    const evidence = graph.evidenceById.get(c.req.param("evidenceId") ?? "");
+    const evidence = named(c, "memoryEvidence", c.req.param("evidenceId"));
     return evidence ? c.json(successEnvelope(evidence)) : notFound(c, "evidence");
   });
 
