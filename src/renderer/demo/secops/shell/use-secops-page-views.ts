@@ -1,0 +1,13 @@
+import { useEffect } from "react";
+import { useLocation } from "react-router";
+import { trackProductAnalyticsEvent } from "../../../foundation/analytics/index.js";
+
+export const SECOPS_PAGE_VIEW_EVENT = "secops_dashboard_viewed";
+
+/** One page view when the console opens and one per change of path; the query and fragment alone send none. */
+export function useSecOpsPageViews(): void {
+  const { pathname } = useLocation();
+  useEffect(() => {
+    trackProductAnalyticsEvent(SECOPS_PAGE_VIEW_EVENT, { path: pathname });
+  }, [pathname]);
+}
