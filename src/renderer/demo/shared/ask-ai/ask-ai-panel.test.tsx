@@ -38,6 +38,19 @@ function panelProps(overrides: Partial<AskAIPanelProps> = {}): AskAIPanelProps {
   };
 }
 
+/** Opens the panel from a button and closes it from the panel, as a console does. */
+function Harness() {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <button type="button" onClick={() => setOpen(true)}>
+        Ask AI
+      </button>
+      <AskAIPanel {...panelProps({ open, onClose: () => setOpen(false) })} />
+    </>
+  );
+}
+
 const shown = () => screen.queryAllByTestId("message").map((entry) => entry.textContent);
 
 describe("the Ask AI slide-over", () => {
@@ -105,17 +118,6 @@ describe("the Ask AI slide-over", () => {
   });
 
   it("takes focus into its composer when it opens and gives it back to its opener when it closes", () => {
-    function Harness() {
-      const [open, setOpen] = useState(false);
-      return (
-        <>
-          <button type="button" onClick={() => setOpen(true)}>
-            Ask AI
-          </button>
-          <AskAIPanel {...panelProps({ open, onClose: () => setOpen(false) })} />
-        </>
-      );
-    }
     render(
       <PageHost>
         <Harness />
