@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { createPortal } from "react-dom";
 import { AskAIButton } from "../investigator/ask-ai-button.js";
 import { AskAIPanel } from "../investigator/investigator-panel.js";
 import { SecOpsTopBar } from "./secops-top-bar.js";
@@ -7,7 +8,8 @@ import { useSecOpsPageViews } from "./use-secops-page-views.js";
 
 /**
  * The frame of every SecOps page: the side navigation beside a column that scrolls on its own, with the
- * top bar over the page, and the investigator's button and slide-over floating above both.
+ * top bar over the page, and the investigator's button and slide-over floating above both. The slide-over
+ * sits in the window's top layer, as the notifications panel does, so the frame's chat pill stays under it.
  */
 export function SecOpsShell({ children }: { children: ReactNode }) {
   useSecOpsPageViews();
@@ -19,9 +21,15 @@ export function SecOpsShell({ children }: { children: ReactNode }) {
         <div className="mx-auto w-full max-w-[80rem] px-6 py-6">{children}</div>
       </div>
       <AskAIButton />
-      <div className="pointer-events-none absolute inset-0 z-30 overflow-hidden">
-        <AskAIPanel />
-      </div>
+      {createPortal(
+        <div
+          data-slot="secops-investigator"
+          className="pointer-events-none fixed top-4 right-4 bottom-4 z-50 w-[min(26rem,calc(100vw-2rem))]"
+        >
+          <AskAIPanel />
+        </div>,
+        document.body,
+      )}
     </div>
   );
 }

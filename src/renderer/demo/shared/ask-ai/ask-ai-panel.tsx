@@ -135,7 +135,7 @@ export function AskAIPanel({
     onClose();
   };
 
-  const hidden = reduceMotion ? { opacity: 0 } : { x: "100%", opacity: 0.6 };
+  const hidden = reduceMotion ? { opacity: 0 } : { x: 32, opacity: 0 };
   return (
     <AnimatePresence>
       {open ? (
@@ -151,7 +151,7 @@ export function AskAIPanel({
           animate={{ x: 0, opacity: 1 }}
           exit={hidden}
           transition={reduceMotion ? { duration: 0.12 } : SLIDE}
-          className="pointer-events-auto absolute inset-y-0 right-0 flex w-full max-w-[26rem] flex-col border-l bg-card text-card-foreground shadow-2xl outline-none"
+          className="pointer-events-auto absolute inset-y-0 right-0 flex w-full max-w-[26rem] flex-col overflow-hidden rounded-xl border bg-card text-card-foreground shadow-2xl outline-none"
         >
           <Header
             titleId={titleId}

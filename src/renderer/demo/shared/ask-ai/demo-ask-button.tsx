@@ -1,10 +1,14 @@
 import { Sparkles } from "lucide-react";
 import { motion } from "motion/react";
+import { cn } from "../../../ui/index.js";
 
 export interface DemoAskButtonProps {
   text: string;
   ariaLabel: string;
-  /** While the panel is open the button shrinks away and cannot be reached. */
+  /**
+   * While the panel is open the button shrinks away and leaves the tab order; it stays focusable by the
+   * panel, so the panel can hand focus back to it (an inert button would drop focus before the panel takes it).
+   */
   hidden: boolean;
   onClick: () => void;
 }
@@ -18,7 +22,6 @@ export function DemoAskButton({ text, ariaLabel, hidden, onClick }: DemoAskButto
       type="button"
       aria-label={ariaLabel}
       aria-hidden={hidden || undefined}
-      inert={hidden}
       tabIndex={hidden ? -1 : undefined}
       onClick={onClick}
       initial={{ scale: 0, opacity: 0 }}
@@ -26,7 +29,10 @@ export function DemoAskButton({ text, ariaLabel, hidden, onClick }: DemoAskButto
       whileHover={{ scale: 1.05 }}
       whileTap={{ scale: 0.96 }}
       transition={POP}
-      className="fixed right-6 bottom-6 z-scrim inline-flex items-center gap-2 rounded-full bg-primary py-2 pr-4 pl-2 text-label font-semibold text-primary-foreground shadow-lg outline-none focus-visible:ring-[3px] focus-visible:ring-ring/60"
+      className={cn(
+        "fixed right-6 bottom-6 z-scrim inline-flex items-center gap-2 rounded-full bg-primary py-2 pr-4 pl-2 text-label font-semibold text-primary-foreground shadow-lg outline-none focus-visible:ring-[3px] focus-visible:ring-ring/60",
+        hidden && "pointer-events-none",
+      )}
     >
       <span className="flex size-6 items-center justify-center rounded-full bg-primary-foreground/20">
         <Sparkles aria-hidden="true" className="size-3.5" />
