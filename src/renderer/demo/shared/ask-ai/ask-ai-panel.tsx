@@ -150,7 +150,7 @@ export function AskAIPanel({
           initial={hidden}
           animate={{ x: 0, opacity: 1 }}
           exit={hidden}
-          transition={reduceMotion ? { duration: 0.12 } : SLIDE}
+          transition={reduceMotion ? { duration: 0 } : SLIDE}
           className="pointer-events-auto absolute inset-y-0 right-0 flex w-full max-w-[26rem] flex-col overflow-hidden rounded-xl border bg-card text-card-foreground shadow-2xl outline-none"
         >
           <Header

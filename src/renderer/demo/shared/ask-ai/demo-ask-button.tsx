@@ -1,5 +1,5 @@
 import { Sparkles } from "lucide-react";
-import { motion } from "motion/react";
+import { motion, useReducedMotion } from "motion/react";
 import { cn } from "../../../ui/index.js";
 
 export interface DemoAskButtonProps {
@@ -17,6 +17,7 @@ const POP = { duration: 0.18, ease: "easeOut" } as const;
 
 /** The floating pill at the window's bottom-right corner that opens a demo assistant. */
 export function DemoAskButton({ text, ariaLabel, hidden, onClick }: DemoAskButtonProps) {
+  const reduceMotion = useReducedMotion() === true;
   return (
     <motion.button
       type="button"
@@ -28,7 +29,7 @@ export function DemoAskButton({ text, ariaLabel, hidden, onClick }: DemoAskButto
       animate={hidden ? { scale: 0, opacity: 0 } : { scale: 1, opacity: 1 }}
       whileHover={{ scale: 1.05 }}
       whileTap={{ scale: 0.96 }}
-      transition={POP}
+      transition={reduceMotion ? { duration: 0 } : POP}
       className={cn(
         "fixed right-6 bottom-6 z-scrim inline-flex items-center gap-2 rounded-full bg-primary py-2 pr-4 pl-2 text-label font-semibold text-primary-foreground shadow-lg outline-none focus-visible:ring-[3px] focus-visible:ring-ring/60",
         hidden && "pointer-events-none",

@@ -1,5 +1,5 @@
 import { Bot } from "lucide-react";
-import { motion } from "motion/react";
+import { motion, useReducedMotion } from "motion/react";
 import { useState } from "react";
 import { cn } from "../../../ui/index.js";
 import type { AskAIMessage } from "./ask-ai-types.js";
@@ -23,6 +23,7 @@ export interface DemoMessageBubbleProps {
  */
 export function DemoMessageBubble({ message, time, onStreamingDone }: DemoMessageBubbleProps) {
   const mine = message.role === "user";
+  const reduceMotion = useReducedMotion() === true;
   const [done, setDone] = useState(mine || message.streaming !== true);
   const finish = () => {
     setDone(true);
@@ -30,7 +31,7 @@ export function DemoMessageBubble({ message, time, onStreamingDone }: DemoMessag
   };
   return (
     <motion.div
-      initial={{ opacity: 0, y: 6 }}
+      initial={reduceMotion ? false : { opacity: 0, y: 6 }}
       animate={{ opacity: 1, y: 0 }}
       transition={{ duration: 0.15 }}
       className={cn("flex gap-2", mine ? "justify-end" : "justify-start")}

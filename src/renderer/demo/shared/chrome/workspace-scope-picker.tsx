@@ -1,5 +1,5 @@
 import { Check, ChevronDown, Layers } from "lucide-react";
-import { AnimatePresence, motion } from "motion/react";
+import { AnimatePresence, motion, useReducedMotion } from "motion/react";
 import { type KeyboardEvent, useCallback, useId, useRef, useState } from "react";
 import { t } from "../../../foundation/i18n/index.js";
 import { cn } from "../../../ui/index.js";
@@ -30,13 +30,14 @@ function moveFocus(event: KeyboardEvent<HTMLElement>) {
 }
 
 export function ScopePopover({ id, granted, selected, onToggle, onSelectAll }: ScopePopoverProps) {
+  const reduceMotion = useReducedMotion() === true;
   return (
     <motion.div
       id={id}
       initial={{ opacity: 0, y: -4 }}
       animate={{ opacity: 1, y: 0 }}
       exit={{ opacity: 0, y: -4 }}
-      transition={{ duration: 0.12 }}
+      transition={{ duration: reduceMotion ? 0 : 0.12 }}
       className="absolute top-full left-0 z-overlay mt-1.5 w-64 rounded-lg border bg-popover p-1.5 text-popover-foreground shadow-lg"
     >
       <div
@@ -119,7 +120,10 @@ export function WorkspaceScopePicker() {
         {scopeLabel(selected, granted)}
         <ChevronDown
           aria-hidden="true"
-          className={cn("size-3.5 text-muted-foreground transition-transform", open && "rotate-180")}
+          className={cn(
+            "size-3.5 text-muted-foreground motion-safe:transition-transform",
+            open && "rotate-180",
+          )}
         />
       </button>
       <AnimatePresence>
