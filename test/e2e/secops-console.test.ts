@@ -9,7 +9,7 @@ import { MonitoringContract } from "../../src/shared/contract/index.js";
 import { Ok } from "../../src/shared/index.js";
 import { buildKeyedRenderer, type KeyedRenderer } from "../support/keyed-renderer.js";
 import { type RunningApp, signedInEnv, startApp } from "./app-harness.js";
-import { axeFindings, diskLogs, inBothThemes, navigateInApp } from "./page-walk.js";
+import { axeFindings, inBothThemes, navigateInApp } from "./page-walk.js";
 
 const SECRET = "e2e-secops-secret";
 // With a project key the page's analytics run, sending only to the simulated backend's ingest.
@@ -23,6 +23,7 @@ let main: Page;
 /** The frame's own reads before the console opened, and where the console's stretch of the log begins. */
 let frameReads: Set<string>;
 let consoleStart = 0;
+const consoleLines: string[] = [];
 
 function answer(channel: string, handler: IpcInvokeHandler): void {
   running.app.host.ipc.removeHandler(channel);
@@ -119,6 +120,7 @@ describe("the SecOps console", () => {
     const before = await running.sim().requests();
     frameReads = new Set(apiRequests(before).map(key));
     consoleStart = before.length;
+    main.on("console", (message) => consoleLines.push(message.text()));
     // Storage that refuses the removal must not keep the console from drawing.
     await main.evaluate(() => {
       const remove = Storage.prototype.removeItem;
@@ -127,11 +129,6 @@ describe("the SecOps console", () => {
         return remove.call(this, name);
       };
     });
-    main.on("console", (message) => console.log("PAGE", message.type(), message.text().slice(0, 300)));
-    console.log(
-      "STORAGE",
-      await main.evaluate(() => String(window.localStorage) + " " + typeof window.localStorage?.removeItem),
-    );
     await navigateInApp(main, "/secops");
     await nav().waitFor({ timeout: 20_000 });
     await main.getByRole("heading", { level: 1, name: "Security control center" }).waitFor();
@@ -140,10 +137,11 @@ describe("the SecOps console", () => {
     expect((await bar.innerText()).replace(/\s+/g, " ")).toContain("24 agents live · $48.00 / hr");
     await bar.getByRole("radiogroup", { name: "Color theme" }).waitFor();
     await bar.getByRole("button", { name: "Pause all agents" }).waitFor();
+    // What the page writes to its console is what an installed app keeps in its main log.
     await expect
-      .poll(() => diskLogs(running).includes("Failed to remove legacy workspace scope storage"), {
-        timeout: 20_000,
-      })
+      .poll(() =>
+        consoleLines.some((line) => line.includes("Failed to remove legacy workspace scope storage")),
+      )
       .toBe(true);
     await shot("control-center");
     await inBothThemes(running, main, async () => {
@@ -242,4 +240,33 @@ describe("the SecOps console", () => {
     const during = apiRequests((await running.sim().requests()).slice(consoleStart));
     expect(during.map(key).filter((entry) => !frameReads.has(entry))).toEqual([]);
   });
+
+  it("moves nothing under reduced motion, the investigator's slide-over and the fleet's pulse included", async () => {
+    // The preference is read when the console mounts, as everywhere in the app.
+    await main.emulateMedia({ reducedMotion: "reduce" });
+    try {
+      await main.reload();
+      await nav().waitFor({ timeout: 30_000 });
+      await askButton().click();
+      await panel().waitFor();
+      const moving = await main.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter(
+              (animation) =>
+                animation.playState === "running" &&
+                Number(animation.effect?.getComputedTiming().activeDuration ?? 0) > 1 &&
+                ((animation.effect as KeyframeEffect | null)?.target?.closest(
+                  '[data-slot="secops-shell"], [data-slot="secops-investigator"]',
+                ) ?? null) !== null,
+            ).length,
+      );
+      expect(moving).toBe(0);
+      await panel().getByRole("button", { name: "Close investigator" }).click();
+      await panel().waitFor({ state: "detached" });
+    } finally {
+      await main.emulateMedia({ reducedMotion: null });
+    }
+  }, 60_000);
 });
