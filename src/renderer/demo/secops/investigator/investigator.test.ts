@@ -1,10 +1,12 @@
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { resetAllStores } from "../../../auth/runtime/session-scope-resets.js";
 import { DEFAULT_LOCALE, initI18n } from "../../../foundation/i18n/index.js";
 import { type AskAIReply, DEMO_FLEET_WORKSPACES, useWorkspaceScopeStore } from "../../shared/index.js";
 import { inScopePredicate } from "../chrome/secops-scope.js";
 import { fallback, fleetOverview, similarRuns } from "./investigator-answers.js";
 import { describeContext, type InvestigatorContext, NO_CONTEXT } from "./investigator-context.js";
 import { matchByContext, matchByQuestion, synthesiseInvestigatorReply } from "./investigator-responder.js";
+import { useAskAIStore } from "./investigator-store.js";
 import { investigatorSuggestionsFor } from "./investigator-suggestions.js";
 
 beforeAll(() => initI18n(DEFAULT_LOCALE));
@@ -216,6 +218,7 @@ describe("the context pill", () => {
     ["none", NO_CONTEXT, null],
     ["a page", page, { label: "Live fleet", summary: "s" }],
     ["a run", run("run_1428"), { label: "Run #1428", summary: "s" }],
+    ["a run id without the run prefix", run("r-9"), { label: "Run #r-9", summary: "s" }],
     [
       "a verdict, its underscore kept",
       verdict("run_1429", "HUMAN_ROUTE"),
@@ -247,5 +250,19 @@ describe("the composer's suggestions", () => {
     for (const suggestion of investigatorSuggestionsFor(context)) {
       expect(synthesiseInvestigatorReply(suggestion, context).text).not.toContain("no specialised handler");
     }
+  });
+});
+
+describe("the investigator's store", () => {
+  it("starts afresh when the signed-in workspace changes", () => {
+    useAskAIStore.getState().openPanel(run("run_1428"));
+    useAskAIStore.getState().send("summarise");
+    resetAllStores({ abortSession: false });
+    expect(useAskAIStore.getState()).toMatchObject({
+      open: false,
+      context: NO_CONTEXT,
+      messages: [],
+      thinking: false,
+    });
   });
 });

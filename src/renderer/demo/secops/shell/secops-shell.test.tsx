@@ -61,9 +61,13 @@ describe("the SecOps shell", () => {
     expect(within(nav()).getByRole("link", { name: "Runs" }).getAttribute("aria-current")).toBe("page");
   });
 
-  it("sends the full path of a run's page", () => {
+  it("sends the full path of a run's page, where Runs stays marked", () => {
     renderConsole("/secops/forensics/runs/run_1428");
     expect(views()).toEqual([{ path: "/secops/forensics/runs/run_1428" }]);
+    expect(within(nav()).getByRole("link", { name: "Runs" }).getAttribute("aria-current")).toBe("page");
+    expect(
+      within(nav()).getByRole("link", { name: "Control center" }).getAttribute("aria-current"),
+    ).toBeNull();
   });
 
   it.each([

@@ -82,7 +82,7 @@ export const SECOPS_NAV: readonly NavGroup[] = [
   },
 ];
 
-/** The console's side navigation; the entry of the page on screen is marked current. */
+/** The console's side navigation; the entry of the page on screen, or of the list it belongs to, is marked current. */
 export function SidebarNav() {
   return (
     <nav
@@ -100,7 +100,8 @@ export function SidebarNav() {
               <li key={to}>
                 <NavLink
                   to={to}
-                  end
+                  // A run's own page keeps "Runs" marked; only the control centre needs its exact path.
+                  end={to === "/secops"}
                   className={({ isActive }) =>
                     cn(
                       "flex items-center gap-2 rounded-md px-2 py-1.5 text-label outline-none hover:bg-sidebar-accent focus-visible:ring-2 focus-visible:ring-ring/60",
