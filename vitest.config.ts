@@ -25,7 +25,7 @@ export default defineConfig({
             "sim/**/*.test.ts",
             "test/**/*.test.ts",
           ],
-          exclude: ["test/e2e/**", "test/visual/**", "**/node_modules/**"],
+          exclude: ["test/e2e/**", "test/visual/fixture-screens-*.test.ts", "**/node_modules/**"],
           // Many of these spawn the simulated controller or open real sockets; a loaded machine
           // needs more than the default five seconds for them.
           testTimeout: 20_000,
@@ -54,7 +54,7 @@ export default defineConfig({
           // end-to-end files' group.
           name: "visual",
           environment: "node",
-          include: ["test/visual/**/*.test.ts"],
+          include: ["test/visual/fixture-screens-*.test.ts"],
           globalSetup: ["test/e2e/build-once.ts"],
           testTimeout: 30_000,
           hookTimeout: 60_000,

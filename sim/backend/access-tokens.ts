@@ -50,6 +50,8 @@ export function createAccessTokenAuthority(clock: SimClock): AccessTokenAuthorit
       sub: options.sub,
       iat,
       exp: iat + (options.ttlSeconds ?? DEFAULT_ACCESS_TOKEN_TTL_SECONDS),
+      // Two tokens issued in one second stay apart, so each keeps the workspace it was bound to.
+      jti: randomBytes(8).toString("hex"),
     };
     const body = `${header}.${base64Url(JSON.stringify(claims))}`;
     return `${body}.${base64Url(sign(body))}`;

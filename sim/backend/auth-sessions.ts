@@ -64,6 +64,8 @@ export interface AuthSessions {
   roleIn(userId: SimUserId, workspaceId: string): string | undefined;
   /** The workspace an access token of this sim was issued for. */
   workspaceOf(accessToken: string): string | undefined;
+  /** Issues a test's token for a workspace, as a sign-in there would. */
+  bindWorkspace(accessToken: string, workspaceId: string): void;
   /** A one-time identity-provider token, as the sign-in page hands it back to the desktop. */
   mintProviderToken(userId: SimUserId): string;
   /** The user of a provider token the exchange accepts, consuming a minted one. */
@@ -93,6 +95,7 @@ export function createAuthSessions(tokens: AccessTokenAuthority): AuthSessions {
   return {
     roleIn,
     workspaceOf: (accessToken) => accessWorkspaces.get(accessToken),
+    bindWorkspace: (accessToken, workspaceId) => void accessWorkspaces.set(accessToken, workspaceId),
     issue(userId, workspaceId) {
       const workspace =
         workspaceId ??

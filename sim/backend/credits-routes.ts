@@ -1,13 +1,13 @@
 import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono } from "hono";
 import { z } from "zod";
-import { SIM_AUTH_FIXTURE } from "./auth-fixture.js";
 import { memberUsageAnswer } from "./credit-usage-answers.js";
-import { type Caller, callerOf } from "./shell-routes.js";
+import { callerOf } from "./shell-routes.js";
 import { BACKEND_ERROR_CODE } from "./sim-constants.js";
 import { failureEnvelope, successEnvelope } from "./sim-envelope.js";
 import { CREDITS_CONTROL_PATHS, CREDITS_SIM_PATHS, TEST_CONTROL_PATHS } from "./sim-paths.js";
 import type { SimState } from "./sim-state.js";
+import { requireConsoleRole } from "./workspace-roster-routes.js";
 
 type Env = { Bindings: HttpBindings };
 
@@ -19,6 +19,7 @@ export const SIM_CREDIT_STATES = [
   "paused",
   "workspace_block",
   "platform_block",
+  "platform_workspace_block",
   "observe_over",
   "rate_limited",
   "no_allocation",
@@ -74,12 +75,6 @@ function figures(used: number, share = SHARE, extra = 0) {
   return { used, share, extra, left: Math.max(0, share + extra - used) };
 }
 
-function isAdmin(caller: Caller): boolean {
-  const user = SIM_AUTH_FIXTURE.users[caller.userId];
-  const role = user.workspaces.find((w) => w.workspaceId === caller.workspaceId)?.role as string | undefined;
-  return role === "admin" || role === "owner";
-}
-
 export function memberCreditsAnswer(credits: CreditsSimState, state: SimState): Record<string, unknown> {
   const now = state.clock.now();
   const picked = credits.picked ?? (state.seedSet === "demo" ? "warning" : "on_track");
@@ -124,6 +119,14 @@ export function memberCreditsAnswer(credits: CreditsSimState, state: SimState): 
         paused_reason: "ai_block",
         paused_scope: "workspace",
         block_source: "workspace",
+      };
+    case "platform_workspace_block":
+      return {
+        ...base,
+        paused: true,
+        paused_reason: "ai_block",
+        paused_scope: "workspace",
+        block_source: "platform",
       };
     case "platform_block":
       return {
@@ -185,7 +188,11 @@ function workspaceAnswer(credits: CreditsSimState, state: SimState) {
     reserve: { allocated: 200, extra: 0, used: 20 },
     members,
     plan: { plan_name: "Team" },
-    workspace_block: null,
+    // The maker paused the whole workspace's AI use; the console says so across its sections.
+    workspace_block:
+      credits.picked === "platform_workspace_block"
+        ? { source: "platform", blocked_at: new Date(state.clock.now() - 86_400_000).toISOString() }
+        : null,
   };
 }
 
@@ -194,8 +201,6 @@ export function createCreditsRoutes(state: SimState, credits: CreditsSimState): 
   const app = new Hono<Env>();
   const unauthorized = (c: Context<Env>) =>
     c.json(failureEnvelope(BACKEND_ERROR_CODE.UNAUTHORIZED, "A valid bearer token is required"), 401);
-  const forbidden = (c: Context<Env>) =>
-    c.json(failureEnvelope("FORBIDDEN", "Workspace credits are for administrators"), 403);
   const invalid = (c: Context<Env>, message: string) =>
     c.json(failureEnvelope(BACKEND_ERROR_CODE.VALIDATION_ERROR, message), 400);
 
@@ -203,9 +208,8 @@ export function createCreditsRoutes(state: SimState, credits: CreditsSimState): 
     callerOf(c, state) ? c.json(successEnvelope(memberCreditsAnswer(credits, state))) : unauthorized(c),
   );
   app.get(CREDITS_SIM_PATHS.workspace, (c) => {
-    const caller = callerOf(c, state);
-    if (!caller) return unauthorized(c);
-    return isAdmin(caller) ? c.json(successEnvelope(workspaceAnswer(credits, state))) : forbidden(c);
+    const refused = requireConsoleRole(c, state);
+    return refused instanceof Response ? refused : c.json(successEnvelope(workspaceAnswer(credits, state)));
   });
   app.get(CREDITS_SIM_PATHS.usage, (c) => {
     if (!callerOf(c, state)) return unauthorized(c);
@@ -223,22 +227,19 @@ export function createCreditsRoutes(state: SimState, credits: CreditsSimState): 
     return answer.ok ? c.json(successEnvelope(answer.body)) : invalid(c, answer.message);
   });
   app.get(CREDITS_SIM_PATHS.workspaceAttention, (c) => {
-    const caller = callerOf(c, state);
-    if (!caller) return unauthorized(c);
-    if (!isAdmin(caller)) return forbidden(c);
+    const refused = requireConsoleRole(c, state);
+    if (refused instanceof Response) return refused;
     const pending =
       credits.openRequest?.status === "open" ? [{ member_user_id: "m-avery", ...credits.openRequest }] : [];
     return c.json(successEnvelope({ pending_requests: pending, shared_counts: [] }));
   });
   app.get(CREDITS_SIM_PATHS.workspacePolicy, (c) => {
-    const caller = callerOf(c, state);
-    if (!caller) return unauthorized(c);
-    return isAdmin(caller) ? c.json(successEnvelope({ settings: credits.policy })) : forbidden(c);
+    const refused = requireConsoleRole(c, state);
+    return refused instanceof Response ? refused : c.json(successEnvelope({ settings: credits.policy }));
   });
   app.put(CREDITS_SIM_PATHS.workspacePolicy, async (c) => {
-    const caller = callerOf(c, state);
-    if (!caller) return unauthorized(c);
-    if (!isAdmin(caller)) return forbidden(c);
+    const refused = requireConsoleRole(c, state);
+    if (refused instanceof Response) return refused;
     const body = z
       .object({ settings: z.array(z.object({ key: z.string(), value: z.unknown() })) })
       .safeParse(await c.req.json().catch(() => undefined));
@@ -251,9 +252,8 @@ export function createCreditsRoutes(state: SimState, credits: CreditsSimState): 
     return c.json(successEnvelope({ settings: credits.policy }));
   });
   app.put(CREDITS_SIM_PATHS.workspaceAllocation, async (c) => {
-    const caller = callerOf(c, state);
-    if (!caller) return unauthorized(c);
-    if (!isAdmin(caller)) return forbidden(c);
+    const refused = requireConsoleRole(c, state);
+    if (refused instanceof Response) return refused;
     return c.json(successEnvelope({ members: workspaceAnswer(credits, state).members }));
   });
   app.post(CREDITS_SIM_PATHS.requests, async (c) => {
@@ -272,9 +272,8 @@ export function createCreditsRoutes(state: SimState, credits: CreditsSimState): 
     return c.json(successEnvelope({ request: credits.openRequest }));
   });
   app.post(CREDITS_SIM_PATHS.requestDecision, async (c) => {
-    const caller = callerOf(c, state);
-    if (!caller) return unauthorized(c);
-    if (!isAdmin(caller)) return forbidden(c);
+    const refused = requireConsoleRole(c, state);
+    if (refused instanceof Response) return refused;
     const body = DecisionBodySchema.safeParse(await c.req.json().catch(() => undefined));
     if (!body.success) return invalid(c, "decision must be approve or decline");
     const request = credits.openRequest;

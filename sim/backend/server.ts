@@ -51,6 +51,10 @@ import {
   SIM_LOG_INGEST_KEY,
 } from "./log-ingest.js";
 import type { LoopbackCertificate } from "./loopback-certificate.js";
+import {
+  createManagementViewControlRoutes,
+  createManagementViewRoutes,
+} from "./management-view/management-view-routes.js";
 import { createFollowUpControlRoutes, createMeetingFollowUpRoutes } from "./meeting-follow-up-routes.js";
 import {
   createMeetingGuidanceControlRoutes,
@@ -185,6 +189,7 @@ export function createSimBackendApp(
     app.route("/", createProfileControlRoutes(shell, profile));
     app.route("/", createMembersControlRoutes(members));
     app.route("/", createWorkspaceRosterControlRoutes(state));
+    app.route("/", createManagementViewControlRoutes(state));
     app.route("/", createHomeControlRoutes(home));
     app.route("/", createHomeMeetingsControlRoutes(state));
     app.route("/", createCreditsControlRoutes(credits));
@@ -224,6 +229,7 @@ export function createSimBackendApp(
   app.route(SIM_API_PREFIX, createProfileRoutes(state, shell, profile));
   app.route(SIM_API_PREFIX, createMembersRoutes(state, members));
   app.route(SIM_API_PREFIX, createWorkspaceRosterRoutes(state));
+  app.route(SIM_API_PREFIX, createManagementViewRoutes(state));
   app.route(SIM_API_PREFIX, createHomeRoutes(state, home));
   app.route(SIM_API_PREFIX, createNewsRoutes(state));
   app.route(SIM_API_PREFIX, createPaneRoutes(state));

@@ -8,7 +8,7 @@ import { BACKEND_ERROR_CODE } from "./sim-constants.js";
 import { failureEnvelope, successEnvelope } from "./sim-envelope.js";
 import { SHELL_CONTROL_PATHS, SHELL_PATHS, TEST_CONTROL_PATHS } from "./sim-paths.js";
 import type { SimState } from "./sim-state.js";
-import { rosterRoleOf } from "./workspace-roster-routes.js";
+import { rosterMembersOf, workspaceStandingOf } from "./workspace-roster-routes.js";
 
 type Env = { Bindings: HttpBindings };
 
@@ -64,6 +64,12 @@ export interface Caller {
   workspaceId: string;
 }
 
+/** A caller of the console's routes: a fixture user, or any roster member a test token names. */
+export interface MemberCaller {
+  userId: string;
+  workspaceId: string;
+}
+
 export function callerOf(c: Context<Env>, state: SimState): Caller | undefined {
   const token = bearerToken(c.req.header("Authorization")) ?? "";
   const claims = state.tokens.verify(token);
@@ -73,18 +79,32 @@ export function callerOf(c: Context<Env>, state: SimState): Caller | undefined {
   return { userId: claims.sub, workspaceId };
 }
 
-function workspaceRecord(state: SimState, caller: Caller, shell: ShellSimState) {
-  const user = SIM_AUTH_FIXTURE.users[caller.userId];
-  const membership = user.workspaces.find((w) => w.workspaceId === caller.workspaceId);
+/** As `callerOf`, and also a roster member whose token was issued for that member's workspace. */
+export function memberCallerOf(c: Context<Env>, state: SimState): MemberCaller | undefined {
+  const fixture = callerOf(c, state);
+  if (fixture) return fixture;
+  const token = bearerToken(c.req.header("Authorization")) ?? "";
+  const claims = state.tokens.verify(token);
+  const workspaceId = state.auth.workspaceOf(token);
+  if (!claims || workspaceId === undefined) return undefined;
+  const onRoster = rosterMembersOf(state, workspaceId).some((member) => member.user_id === claims.sub);
+  return onRoster ? { userId: claims.sub, workspaceId } : undefined;
+}
+
+function workspaceRecord(state: SimState, caller: MemberCaller, shell: ShellSimState) {
+  const membership = isSimUserId(caller.userId)
+    ? SIM_AUTH_FIXTURE.users[caller.userId].workspaces.find((w) => w.workspaceId === caller.workspaceId)
+    : undefined;
   const details = WORKSPACES[caller.workspaceId];
+  const standing = workspaceStandingOf(state, caller, membership?.role);
   return {
     workspace_id: caller.workspaceId,
     name: details?.name ?? "Workspace",
     slug: details?.slug ?? "workspace",
-    status: "active",
-    kind: details?.kind ?? "organizational",
-    role: rosterRoleOf(state, caller) ?? membership?.role ?? "member",
-    membership_status: "active",
+    status: standing.status,
+    kind: standing.kind ?? details?.kind ?? "organizational",
+    role: standing.role,
+    membership_status: standing.membershipStatus,
     joined_at: details?.joinedAt ?? "2025-01-01T00:00:00.000Z",
     company_id: companyIdOf(shell, caller.workspaceId) ?? null,
   };
@@ -97,7 +117,7 @@ export function createShellRoutes(state: SimState, shell: ShellSimState): Hono<E
     c.json(failureEnvelope(BACKEND_ERROR_CODE.UNAUTHORIZED, "A valid bearer token is required"), 401);
 
   app.get(SHELL_PATHS.myWorkspace, (c) => {
-    const caller = callerOf(c, state);
+    const caller = memberCallerOf(c, state);
     return caller ? c.json(successEnvelope(workspaceRecord(state, caller, shell))) : unauthorized(c);
   });
   app.get(SHELL_PATHS.workspaces, (c) => {

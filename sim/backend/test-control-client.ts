@@ -12,6 +12,7 @@ import { HOME_MEETINGS_TEST_PATHS } from "./home-meetings-control.js";
 import type { HubSpotSyncMode } from "./hubspot-sync.js";
 import { INTEGRATION_TEST_PATHS, type IntegrationLagInput } from "./integrations/integrations-control.js";
 import { LOG_INGEST_PATHS, type ReceivedLogPost, type ScriptedIngestAnswer } from "./log-ingest.js";
+import { MANAGEMENT_VIEW_CONTROL_PATHS } from "./management-view/management-view-routes.js";
 import { GUIDANCE_CONTROL_PATH } from "./meeting-guidance-routes.js";
 import { NOTIFICATION_TEST_PATHS, type NotificationTamperKind } from "./notification-feed-routes.js";
 import type { LoggedRequest } from "./request-log.js";
@@ -40,6 +41,10 @@ export interface TestControlClient {
   scriptAgentRuns(script: AgentRunScriptInput): Promise<void>;
   /** Puts the first workspace's HubSpot connection in a mode, with a fresh run. */
   scriptHubSpot(mode: HubSpotSyncMode): Promise<void>;
+  /** Puts raw items in place of the manager view's computed lists (null restores one), until a reset. */
+  overrideManagementViewLists(
+    lists: Partial<Record<"team" | "deals" | "shifts" | "digest", unknown[] | null>>,
+  ): Promise<void>;
   requests(): Promise<LoggedRequest[]>;
   /** Requests whose path is the given API path (prefix added), oldest first. */
   requestsTo(apiPath: string): Promise<LoggedRequest[]>;
@@ -50,7 +55,7 @@ export interface TestControlClient {
     count?: number;
     code?: string;
   }): Promise<ArmedFault>;
-  issueToken(options?: Partial<IssueOptions>): Promise<string>;
+  issueToken(options?: Partial<IssueOptions> & { workspace_id?: string }): Promise<string>;
   /** Scripts the next answer of an auth route. */
   scriptAuth(route: AuthRouteName, answer: ScriptedAuthAnswer): Promise<void>;
   setClock(epochMs: number | null): Promise<void>;
@@ -166,6 +171,9 @@ export function createTestControlClient(url: string): TestControlClient {
     },
     async scriptHubSpot(mode) {
       await post(at(TEST_CONTROL_PATHS.hubspot), { mode });
+    },
+    async overrideManagementViewLists(lists) {
+      await post(at(MANAGEMENT_VIEW_CONTROL_PATHS.lists), lists);
     },
     async requests() {
       const body = (await (await fetch(at(TEST_CONTROL_PATHS.requests))).json()) as {

@@ -25,6 +25,8 @@ const TokenRequestSchema = z.object({
   iss: z.string().max(500).optional(),
   aud: z.string().max(500).optional(),
   shape: z.enum(["jwt", "audience_list", "opaque"]).optional(),
+  /** The workspace the token is for, as a sign-in would bind it; any roster member of it may be `sub`. */
+  workspace_id: z.string().min(1).max(200).optional(),
 });
 
 /** The /__test/ control surface; mounted only when the sim runs with test control. */
@@ -73,7 +75,10 @@ export function createTestControlRoutes(state: SimState): Hono<Env> {
   app.post(TEST_CONTROL_PATHS.tokens, async (c) => {
     const parsed = TokenRequestSchema.safeParse((await c.req.json().catch(() => ({}))) ?? {});
     if (!parsed.success) return c.json(invalid(parsed.error.message), 400);
-    return c.json(successEnvelope({ access_token: state.tokens.issueWith(parsed.data) }));
+    const { workspace_id, ...options } = parsed.data;
+    const token = state.tokens.issueWith(options);
+    if (workspace_id !== undefined) state.auth.bindWorkspace(token, workspace_id);
+    return c.json(successEnvelope({ access_token: token }));
   });
   app.post(TEST_CONTROL_PATHS.authNext, async (c) => {
     const parsed = ScriptAuthAnswerSchema.safeParse(await c.req.json().catch(() => undefined));

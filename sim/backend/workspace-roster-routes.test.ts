@@ -1,5 +1,10 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { fillPath, WORKSPACE_MEMBERS_PATHS as PATHS, SHARING_PATHS } from "../../src/shared/backend/index.js";
+import {
+  CREDITS_PATHS,
+  fillPath,
+  WORKSPACE_MEMBERS_PATHS as PATHS,
+  SHARING_PATHS,
+} from "../../src/shared/backend/index.js";
 import { SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "./auth-fixture.js";
 import { type SimBackend, startSimBackend } from "./server.js";
 import { SIM_API_PREFIX, TEST_CONTROL_PATHS } from "./sim-paths.js";
@@ -139,5 +144,98 @@ describe("the simulated workspace roster", () => {
     });
     await asRole("member");
     expect((await call("GET", path)).status).toBe(403);
+  });
+});
+
+async function tokenFor(sub: string, workspaceId: string): Promise<string> {
+  const answer = await control(TEST_CONTROL_PATHS.tokens, { sub, workspace_id: workspaceId });
+  return ((await answer.json()) as { data: { access_token: string } }).data.access_token;
+}
+
+async function callWith(bearer: string, method: string, path: string, body?: unknown) {
+  const answer = await fetch(`${sim.url}${SIM_API_PREFIX}${path}`, {
+    method,
+    headers: { Authorization: `Bearer ${bearer}`, "Content-Type": "application/json" },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  });
+  const text = await answer.text();
+  return { status: answer.status, json: text === "" ? undefined : (JSON.parse(text) as unknown) };
+}
+
+const REFUSED = { success: false, error: { code: "FORBIDDEN", message: "Workspace admin required" } };
+const ARTIFACTS_OFF = { resource_type: "artifact.artifact", policy: "disable" };
+
+describe("the console's one access check", () => {
+  it("answers the admin summary: the owner from the roster, the claimed domains", async () => {
+    const answer = await call("GET", PATHS.adminSummary);
+    expect(answer.status).toBe(200);
+    expect(answer.json).toMatchObject({
+      data: {
+        workspace_id: ws,
+        created_at: expect.any(String),
+        owner: { display_name: "Dana Whitfield", email: "dana.whitfield@northwind.example" },
+        reserved_owner: null,
+        domains: [{ domain: "northwind.example", default_role: "member" }],
+      },
+    });
+  });
+
+  it.each<[string, string, string, unknown]>([
+    ["the admin summary", "GET", PATHS.adminSummary, undefined],
+    ["the sharing write", "PUT", SHARING_PATHS.policy, ARTIFACTS_OFF],
+    ["the workspace credits", "GET", CREDITS_PATHS.workspace, undefined],
+  ])("refuses %s to a member of Harbor Partners", async (_name, method, path, body) => {
+    const harbor = await tokenFor(SIM_PRIMARY_USER, SIM_WORKSPACE_IDS.second);
+    const answer = await callWith(harbor, method, path, body);
+    expect(answer).toEqual({ status: 403, json: REFUSED });
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ["a suspended workspace", { status: "suspended" }],
+    ["a revoked membership", { membership_status: "revoked" }],
+  ])("refuses an admin of %s, and /workspaces/me says so", async (_name, fields) => {
+    await control(ROSTER_CONTROL_PATHS.workspace, fields);
+    expect(await call("GET", PATHS.adminSummary)).toEqual({ status: 403, json: REFUSED });
+    expect((await call("GET", "/workspaces/me")).json).toMatchObject({ data: fields });
+  });
+
+  it("takes any roster member's token for that member's workspace", async () => {
+    const dana = await tokenFor("nw-dana", ws);
+    expect((await callWith(dana, "GET", "/workspaces/me")).json).toMatchObject({
+      data: { role: "owner", membership_status: "active" },
+    });
+    expect((await callWith(dana, "GET", PATHS.adminSummary)).status).toBe(200);
+    const owen = await tokenFor("nw-owen", ws);
+    expect((await callWith(owen, "GET", "/workspaces/me")).json).toMatchObject({
+      data: { membership_status: "revoked" },
+    });
+    expect((await callWith(owen, "GET", PATHS.adminSummary)).status).toBe(403);
+    // A name from another workspace's roster is nobody here.
+    expect((await callWith(await tokenFor("hb-hannah", ws), "GET", "/workspaces/me")).status).toBe(401);
+  });
+
+  it.each<[string, unknown, number, string]>([
+    ["a stale version", { ...ARTIFACTS_OFF, expected_version: 1 }, 409, "CONFLICT"],
+    [
+      "a type stored as needing approval",
+      { resource_type: "artifact.template", policy: "allow" },
+      409,
+      "POLICY_LOCKED",
+    ],
+    ["an unknown type", { resource_type: "calendar.event", policy: "allow" }, 422, "VALIDATION_ERROR"],
+  ])("refuses a sharing write with %s", async (_name, body, status, code) => {
+    await call("GET", SHARING_PATHS.policy);
+    const answer = await call("PUT", SHARING_PATHS.policy, body);
+    expect(answer.status).toBe(status);
+    expect(answer.json).toMatchObject({ error: { code } });
+  });
+
+  it("lands a sharing write made at the version read, and moves the version on", async () => {
+    const read = (await call("GET", SHARING_PATHS.policy)).json as { data: { version: number } };
+    const written = await call("PUT", SHARING_PATHS.policy, {
+      ...ARTIFACTS_OFF,
+      expected_version: read.data.version,
+    });
+    expect(written.json).toMatchObject({ data: { version: read.data.version + 1 } });
   });
 });

@@ -7,7 +7,9 @@ import {
   WORKSPACE_ACCESS_LEVELS,
 } from "../../src/shared/backend/index.js";
 import { SIM_AUTH_FIXTURE, SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "./auth-fixture.js";
-import { type Caller, callerOf } from "./shell-routes.js";
+import { isSimUserId } from "./auth-sessions.js";
+import type { SeedSetName } from "./fixtures/seed-sets.js";
+import { type MemberCaller, memberCallerOf } from "./shell-routes.js";
 import { BACKEND_ERROR_CODE } from "./sim-constants.js";
 import { failureEnvelope, successEnvelope } from "./sim-envelope.js";
 import { TEST_CONTROL_PATHS } from "./sim-paths.js";
@@ -16,7 +18,11 @@ import type { SimState } from "./sim-state.js";
 type Env = { Bindings: HttpBindings };
 type Level = (typeof WORKSPACE_ACCESS_LEVELS)[number];
 
-export const ROSTER_CONTROL_PATHS = { role: "/__test/members/role" } as const;
+export const ROSTER_CONTROL_PATHS = {
+  role: "/__test/members/role",
+  /** The caller's workspace record as the console reads it: its status, the membership's, its kind. */
+  workspace: "/__test/workspaces/me",
+} as const;
 
 const DAY = 86_400_000;
 const MANAGERS: ReadonlySet<string> = new Set(["owner", "admin"]);
@@ -49,6 +55,9 @@ interface SimAssignment {
 
 interface WorkspaceRoster {
   domain: string;
+  createdAt: string;
+  /** The e-mail domains the workspace claims, with the level a person joining from one is offered. */
+  domains: { domain: string; default_role: "member" | "admin" }[];
   members: RosterMember[];
   invitations: SimInvitation[];
   joinRequests: { request_id: string; email: string }[];
@@ -82,11 +91,15 @@ function viewerMember(workspaceId: string): RosterMember {
   };
 }
 
-function northwind(now: number): WorkspaceRoster {
+function northwind(now: number, seedSet: SeedSetName): WorkspaceRoster {
   const domain = "northwind.example";
   const at = (days: number) => new Date(now + days * DAY).toISOString();
+  // The demo's sales team: Avery manages five reps, which the manager view reads.
+  const demo = seedSet === "demo";
   return {
     domain,
+    createdAt: "2024-11-04T16:20:00.000Z",
+    domains: [{ domain, default_role: "member" }],
     members: [
       person("nw-dana", "Dana Whitfield", domain, "owner"),
       viewerMember(SIM_WORKSPACE_IDS.first),
@@ -96,6 +109,7 @@ function northwind(now: number): WorkspaceRoster {
       person("nw-tomas", "Tomas Reyes", domain, "member"),
       person("nw-grace", "Grace Liu", domain, "member"),
       person("nw-owen", "Owen Fischer", domain, "none"),
+      ...(demo ? [person("nw-sofia", "Sofia Marin", domain, "member")] : []),
     ],
     invitations: [
       {
@@ -148,6 +162,13 @@ function northwind(now: number): WorkspaceRoster {
       assignment("nw-elena", SIM_PRIMARY_USER, at(-12), "Avery Quinn", "manual"),
       assignment("nw-grace", SIM_PRIMARY_USER, at(-5), "Priya Raman", "directory_sync"),
       assignment("nw-owen", "nw-priya", null, "Dana Whitfield", "manual"),
+      ...(demo
+        ? [
+            assignment("nw-marcus", SIM_PRIMARY_USER, at(-60), "Dana Whitfield", "manual"),
+            assignment("nw-tomas", SIM_PRIMARY_USER, at(-45), "Dana Whitfield", "manual"),
+            assignment("nw-sofia", SIM_PRIMARY_USER, at(-20), "Dana Whitfield", "directory_sync"),
+          ]
+        : []),
     ],
     seats: { committed: 6, contractStatus: "active" },
     decisions: new Set(),
@@ -163,6 +184,8 @@ function harbor(now: number): WorkspaceRoster {
   const domain = "harbor.example";
   return {
     domain,
+    createdAt: "2025-02-10T10:00:00.000Z",
+    domains: [{ domain, default_role: "member" }],
     members: [
       person("hb-hannah", "Hannah Ito", domain, "owner"),
       person("hb-leo", "Leo Brandt", domain, "admin"),
@@ -226,7 +249,7 @@ function assignment(
   };
 }
 
-const SEEDS: Readonly<Record<string, (now: number) => WorkspaceRoster>> = {
+const SEEDS: Readonly<Record<string, (now: number, seedSet: SeedSetName) => WorkspaceRoster>> = {
   [SIM_WORKSPACE_IDS.first]: northwind,
   [SIM_WORKSPACE_IDS.second]: harbor,
 };
@@ -249,7 +272,7 @@ function rosterOf(state: SimState, workspaceId: string): WorkspaceRoster | undef
   if (found) return found;
   const seed = SEEDS[workspaceId];
   if (!seed) return undefined;
-  const made = seed(state.clock.now());
+  const made = seed(state.clock.now(), state.seedSet);
   rosters.set(workspaceId, made);
   return made;
 }
@@ -262,9 +285,100 @@ export function rosterMembersOf(
   return rosterOf(state, workspaceId)?.members ?? [];
 }
 
+/** The active members with a reporting line to `managerId`, in roster order; none outside a seeded roster. */
+export function directReportsOf(
+  state: SimState,
+  workspaceId: string,
+  managerId: string,
+): readonly { user_id: string; name: string; email: string }[] {
+  const roster = rosterOf(state, workspaceId);
+  if (!roster) return [];
+  const reports = new Set(
+    roster.assignments.filter((a) => a.manager_user_id === managerId).map((a) => a.reportee_user_id),
+  );
+  return roster.members.filter((m) => reports.has(m.user_id) && m.access_level !== "none");
+}
+
 /** The caller's level in a team workspace this module seeds; nothing for any other workspace. */
-export function rosterRoleOf(state: SimState, caller: Caller): Level | undefined {
+export function rosterRoleOf(state: SimState, caller: MemberCaller): Level | undefined {
   return rosterOf(state, caller.workspaceId)?.members.find((m) => m.user_id === caller.userId)?.access_level;
+}
+
+interface WorkspaceOverride {
+  status?: string;
+  membership_status?: string;
+  kind?: "personal" | "organizational";
+}
+
+/** What tests set of a workspace record, by sim and workspace; a reset forgets it. */
+const OVERRIDES = new WeakMap<SimState, Map<string, WorkspaceOverride>>();
+
+function overridesOf(state: SimState): Map<string, WorkspaceOverride> {
+  let overrides = OVERRIDES.get(state);
+  if (!overrides) {
+    overrides = new Map();
+    OVERRIDES.set(state, overrides);
+  }
+  return overrides;
+}
+
+export interface WorkspaceStanding {
+  role: string;
+  status: string;
+  membershipStatus: string;
+  /** Only when a test set it; the workspace's own kind otherwise. */
+  kind: "personal" | "organizational" | undefined;
+}
+
+/** The caller's role and the workspace's and membership's status, as /workspaces/me answers them. */
+export function workspaceStandingOf(
+  state: SimState,
+  caller: MemberCaller,
+  fixtureRole: string | undefined,
+): WorkspaceStanding {
+  const level = rosterRoleOf(state, caller);
+  const override = overridesOf(state).get(caller.workspaceId) ?? {};
+  return {
+    role: level ?? fixtureRole ?? "member",
+    status: override.status ?? "active",
+    membershipStatus: override.membership_status ?? (level === "none" ? "revoked" : "active"),
+    kind: override.kind,
+  };
+}
+
+const fixtureRoleOf = (caller: MemberCaller): string | undefined =>
+  isSimUserId(caller.userId)
+    ? SIM_AUTH_FIXTURE.users[caller.userId].workspaces.find((w) => w.workspaceId === caller.workspaceId)?.role
+    : undefined;
+
+export const CONSOLE_ROLE_REFUSAL = "Workspace admin required";
+
+export interface ConsoleScope {
+  caller: MemberCaller;
+  level: "owner" | "admin";
+}
+
+/**
+ * The one access check of every console route: an active workspace, an active membership and the
+ * owner or admin role, in the caller's own workspace (or the one a path names, which must be it).
+ */
+export function requireConsoleRole(
+  c: Context<Env>,
+  state: SimState,
+  workspaceId?: string,
+): ConsoleScope | Response {
+  const caller = memberCallerOf(c, state);
+  if (!caller) {
+    return c.json(failureEnvelope(BACKEND_ERROR_CODE.UNAUTHORIZED, "A valid bearer token is required"), 401);
+  }
+  const standing = workspaceStandingOf(state, caller, fixtureRoleOf(caller));
+  const allowed =
+    (workspaceId === undefined || workspaceId === caller.workspaceId) &&
+    standing.status === "active" &&
+    standing.membershipStatus === "active" &&
+    (standing.role === "owner" || standing.role === "admin");
+  if (!allowed) return c.json(failureEnvelope(BACKEND_ERROR_CODE.FORBIDDEN, CONSOLE_ROLE_REFUSAL), 403);
+  return { caller, level: standing.role as ConsoleScope["level"] };
 }
 
 const AccessBodySchema = z.object({ level: z.enum(WORKSPACE_ACCESS_LEVELS).exclude(["owner"]) });
@@ -279,7 +393,16 @@ const ManagerBodySchema = z.object({ manager_user_id: z.string().min(1) });
 const PolicyBodySchema = z.object({
   resource_type: z.enum(SHARING_TYPES),
   policy: z.enum(["allow", "disable"]),
+  /** The version the writer read; a stale one is refused, so two admins never overwrite each other. */
+  expected_version: z.number().int().nonnegative().optional(),
 });
+const WorkspaceControlSchema = z.object({
+  workspace_id: z.string().min(1).default(SIM_WORKSPACE_IDS.first),
+  status: z.string().min(1).max(40).optional(),
+  membership_status: z.string().min(1).max(40).optional(),
+  kind: z.enum(["personal", "organizational"]).optional(),
+});
+const WRITABLE_POLICIES: ReadonlySet<string> = new Set(["allow", "disable"]);
 const RoleControlSchema = z.object({
   user_id: z.string().min(1).default(SIM_PRIMARY_USER),
   workspace_id: z.string().min(1).default(SIM_WORKSPACE_IDS.first),
@@ -288,7 +411,7 @@ const RoleControlSchema = z.object({
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 interface Scope {
-  caller: Caller;
+  caller: MemberCaller;
   roster: WorkspaceRoster;
   level: Level;
 }
@@ -311,7 +434,7 @@ export function createWorkspaceRosterRoutes(state: SimState): Hono<Env> {
 
   /** The caller's scope in the addressed workspace (or their own), or the refusal. */
   const scopeOf = (c: Context<Env>, workspaceId?: string): Scope | Response => {
-    const caller = callerOf(c, state);
+    const caller = memberCallerOf(c, state);
     if (!caller) return fail(c, 401, BACKEND_ERROR_CODE.UNAUTHORIZED, "A valid bearer token is required");
     const id = workspaceId ?? caller.workspaceId;
     if (id !== caller.workspaceId) return forbidden(c, "Not a member of this workspace");
@@ -320,10 +443,13 @@ export function createWorkspaceRosterRoutes(state: SimState): Hono<Env> {
     if (!roster || !level || level === "none") return forbidden(c, "Not a member of this workspace");
     return { caller, roster, level };
   };
+  /** A console route: the one console check, then the caller's roster. */
   const managerScope = (c: Context<Env>, workspaceId?: string): Scope | Response => {
-    const scope = scopeOf(c, workspaceId);
-    if (scope instanceof Response) return scope;
-    return MANAGERS.has(scope.level) ? scope : forbidden(c);
+    const consoleScope = requireConsoleRole(c, state, workspaceId);
+    if (consoleScope instanceof Response) return consoleScope;
+    const roster = rosterOf(state, consoleScope.caller.workspaceId);
+    if (!roster) return forbidden(c, CONSOLE_ROLE_REFUSAL);
+    return { caller: consoleScope.caller, roster, level: consoleScope.level };
   };
   const wsParam = (c: Context<Env>) => c.req.param("workspaceId") ?? "";
   const body = async <S extends z.ZodType>(c: Context<Env>, schema: S) =>
@@ -366,7 +492,7 @@ export function createWorkspaceRosterRoutes(state: SimState): Hono<Env> {
     return c.body(null, 204);
   });
   app.post(PATHS.ownershipTransfer, async (c) => {
-    const scope = scopeOf(c, wsParam(c));
+    const scope = managerScope(c, wsParam(c));
     if (scope instanceof Response) return scope;
     if (scope.level !== "owner") return forbidden(c, "Only the owner can transfer ownership");
     const parsed = await body(c, TransferBodySchema);
@@ -377,6 +503,21 @@ export function createWorkspaceRosterRoutes(state: SimState): Hono<Env> {
     if (current) current.access_level = "admin";
     next.access_level = "owner";
     return c.body(null, 204);
+  });
+  app.get(PATHS.adminSummary, (c) => {
+    const scope = managerScope(c);
+    if (scope instanceof Response) return scope;
+    const { roster } = scope;
+    const owner = roster.members.find((m) => m.access_level === "owner");
+    return c.json(
+      successEnvelope({
+        workspace_id: scope.caller.workspaceId,
+        created_at: roster.createdAt,
+        owner: owner ? { user_id: owner.user_id, display_name: owner.name, email: owner.email } : null,
+        reserved_owner: null,
+        domains: roster.domains,
+      }),
+    );
   });
   app.get(PATHS.seatSummary, (c) => {
     const scope = managerScope(c);
@@ -579,6 +720,14 @@ export function createWorkspaceRosterRoutes(state: SimState): Hono<Env> {
     if (scope instanceof Response) return scope;
     const parsed = await body(c, PolicyBodySchema);
     if (!parsed.success) return invalid(c, "resource_type and policy (allow or disable) are required");
+    const stored = storedPolicies(scope).get(parsed.data.resource_type);
+    if (stored !== undefined && !WRITABLE_POLICIES.has(stored)) {
+      return fail(c, 409, "POLICY_LOCKED", "This sharing policy is locked for the workspace");
+    }
+    const expected = parsed.data.expected_version;
+    if (expected !== undefined && expected !== scope.roster.policyVersion) {
+      return fail(c, 409, BACKEND_ERROR_CODE.CONFLICT, "The sharing policy changed since it was read");
+    }
     storedPolicies(scope).set(parsed.data.resource_type, parsed.data.policy);
     scope.roster.policyVersion += 1;
     scope.roster.policyUpdatedAt = stamp();
@@ -610,9 +759,26 @@ function reachable(assignments: readonly SimAssignment[], from: string, to: stri
 /** Tests change a member's level (the viewer's too); a reset reseeds every roster. */
 export function createWorkspaceRosterControlRoutes(state: SimState): Hono<Env> {
   const app = new Hono<Env>();
+  // A reset, and a new seed set, seed every roster again on its next read.
+  for (const path of [TEST_CONTROL_PATHS.reset, TEST_CONTROL_PATHS.seed]) {
+    app.use(path, async (_c, next) => {
+      rostersOf(state).clear();
+      await next();
+    });
+  }
   app.use(TEST_CONTROL_PATHS.reset, async (_c, next) => {
-    rostersOf(state).clear();
+    overridesOf(state).clear();
     await next();
+  });
+  app.post(ROSTER_CONTROL_PATHS.workspace, async (c) => {
+    const parsed = WorkspaceControlSchema.safeParse(await c.req.json().catch(() => undefined));
+    if (!parsed.success) {
+      return c.json(failureEnvelope(BACKEND_ERROR_CODE.VALIDATION_ERROR, parsed.error.message), 400);
+    }
+    const { workspace_id, ...fields } = parsed.data;
+    const merged = { ...overridesOf(state).get(workspace_id), ...fields };
+    overridesOf(state).set(workspace_id, merged);
+    return c.json(successEnvelope({ workspace_id, ...merged }));
   });
   app.post(ROSTER_CONTROL_PATHS.role, async (c) => {
     const parsed = RoleControlSchema.safeParse(await c.req.json().catch(() => undefined));

@@ -84,7 +84,7 @@ describe("the Settings MCP tab", () => {
   }, 60_000);
 
   it("an admin adds a server in the console and sets the workspace key after the acknowledgement", async () => {
-    await navigateInApp(main, "/workspace-console");
+    await navigateInApp(main, "/workspace-console?section=mcp");
     const section = main.getByRole("region", { name: "MCP servers" });
     await section.waitFor({ timeout: 30_000 });
     await section.getByRole("button", { name: "Add server" }).click();

@@ -1,4 +1,6 @@
-import type { Reporter, TestModule } from "vitest/node";
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Reporter, TestCase, TestModule } from "vitest/node";
 
 interface ProjectSpan {
   files: number;
@@ -9,13 +11,27 @@ interface ProjectSpan {
 
 const SLOWEST_FILES = 15;
 
+/** Where the run lists its skipped tests with their reasons, for CI to print after the test step. */
+export const SKIPPED_TESTS_FILE = join(".tmp", "skipped-tests.txt");
+
 const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
 
-/** Prints, after a run, how long each test project took: wall time from its first file to its last, and the files' summed time. */
+/**
+ * Prints, after a run, how long each test project took: wall time from its first file to its last, and the
+ * files' summed time; and writes every skipped test with its reason, so a skip cannot hide.
+ */
 export default class ProjectDurationsReporter implements Reporter {
   private readonly starts = new Map<string, number>();
   private readonly spans = new Map<string, ProjectSpan>();
   private readonly files: { name: string; ms: number }[] = [];
+  private readonly skipped: string[] = [];
+
+  onTestCaseResult(testCase: TestCase): void {
+    const result = testCase.result();
+    if (result.state !== "skipped") return;
+    const reason = result.note ?? (testCase.options.mode === "todo" ? "todo" : "skipped without a reason");
+    this.skipped.push(`${testCase.module.relativeModuleId} > ${testCase.fullName}: ${reason}`);
+  }
 
   onTestModuleStart(testModule: TestModule): void {
     this.starts.set(testModule.id, performance.now());
@@ -36,6 +52,14 @@ export default class ProjectDurationsReporter implements Reporter {
 
   onTestRunEnd(): void {
     if (this.spans.size === 0) return;
+    mkdirSync(".tmp", { recursive: true });
+    writeFileSync(
+      SKIPPED_TESTS_FILE,
+      this.skipped
+        .sort()
+        .map((line) => `${line}\n`)
+        .join(""),
+    );
     const rows = [
       ["project", "files", "wall", "summed"],
       ...[...this.spans].map(([name, span]) => [

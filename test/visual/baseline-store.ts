@@ -29,13 +29,30 @@ export interface Shot {
 const shotName = (shot: Shot) => `${shot.stateId}.${shot.theme}.png`;
 const baselinePath = (shot: Shot) => join(BASELINE_DIR, shot.fixtureId, shotName(shot));
 
+/** The Chromium the baselines were recorded on; a manifest that cannot be read names its path. */
 export async function recordedChromium(): Promise<string | null> {
   if (!existsSync(MANIFEST)) return null;
-  const manifest: { chromium?: unknown } = JSON.parse(await readFile(MANIFEST, "utf8"));
-  return typeof manifest.chromium === "string" ? manifest.chromium : null;
+  let manifest: { chromium?: unknown };
+  try {
+    manifest = JSON.parse(await readFile(MANIFEST, "utf8"));
+  } catch (error) {
+    throw new Error(`${MANIFEST} is not a readable baseline manifest (${String(error)})`);
+  }
+  return typeof manifest?.chromium === "string" ? manifest.chromium : null;
 }
 
 export const majorOf = (version: string) => version.split(".")[0] ?? version;
+
+export const RECORD_COMMAND = "npm run test:visual -- --update";
+
+/**
+ * What a run's faults are prefixed with when its Chromium is not the one the baselines came from: a new
+ * major still compares (with the same tolerance), but a person reads why the shots may differ.
+ */
+export function versionGap(recorded: string | null, running: string): string | null {
+  if (recorded === null || running === "" || majorOf(recorded) === majorOf(running)) return null;
+  return `baselines were recorded on Chromium ${recorded}; this is Chromium ${running}`;
+}
 
 export interface Comparison {
   differing: number;
@@ -57,19 +74,29 @@ async function writeDiff(shot: Shot, expected: PNG, actual: PNG, diff: PNG): Pro
   return `${base}.diff.png`;
 }
 
-/** Compares a shot with its baseline; a size change counts every pixel as differing. */
 /** Width times height, from the PNG's header chunk. */
 function pngArea(bytes: Buffer): number {
   return bytes.readUInt32BE(16) * bytes.readUInt32BE(20);
 }
 
+function decodeBaseline(path: string, bytes: Buffer): PNG {
+  try {
+    return PNG.sync.read(bytes);
+  } catch (error) {
+    throw new Error(
+      `${path} is not a readable PNG baseline (${String(error)}); re-record it with ${RECORD_COMMAND}`,
+    );
+  }
+}
+
+/** Compares a shot with its baseline; a size change counts every pixel as differing. */
 export async function compareWithBaseline(shot: Shot, actualBytes: Buffer): Promise<Comparison | null> {
   const path = baselinePath(shot);
   if (!existsSync(path)) return null;
   const stored = await readFile(path);
   // The same pixels encode to the same bytes: most shots need no decoding at all.
   if (stored.equals(actualBytes)) return { differing: 0, total: pngArea(actualBytes) };
-  const expected = PNG.sync.read(stored);
+  const expected = decodeBaseline(path, stored);
   const actual = PNG.sync.read(actualBytes);
   const total = actual.width * actual.height;
   if (expected.width !== actual.width || expected.height !== actual.height)
@@ -84,7 +111,8 @@ export async function compareWithBaseline(shot: Shot, actualBytes: Buffer): Prom
 
 /** Rewrites one baseline; answers the diff against the old one when it changed. */
 export async function writeBaseline(shot: Shot, actualBytes: Buffer): Promise<Comparison | null> {
-  const previous = await compareWithBaseline(shot, actualBytes);
+  // A baseline that cannot be read is simply replaced.
+  const previous = await compareWithBaseline(shot, actualBytes).catch(() => null);
   const path = baselinePath(shot);
   await mkdir(dirname(path), { recursive: true });
   await writeFile(path, actualBytes);

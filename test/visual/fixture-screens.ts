@@ -14,11 +14,12 @@ import {
   type Comparison,
   clearDiffs,
   compareWithBaseline,
-  majorOf,
   PIXEL_TOLERANCE,
+  RECORD_COMMAND,
   recordedChromium,
   type Shot,
   updating,
+  versionGap,
   writeBaseline,
   writeDiffPage,
   writeManifest,
@@ -63,7 +64,7 @@ export function describeScreens(part = 1, parts = 1): void {
       parts,
       part - 1,
     );
-    if (updating()) await clearDiffs(group);
+    await clearDiffs(group);
   });
 
   afterAll(async () => {
@@ -76,12 +77,10 @@ export function describeScreens(part = 1, parts = 1): void {
   });
 
   describe(`fixture screenshots in both themes${parts === 1 ? "" : `, part ${part} of ${parts}`}`, () => {
-    it("match their baselines", async (context) => {
-      const recorded = await recordedChromium();
-      if (!updating() && recorded !== null && majorOf(recorded) !== majorOf(chromium)) {
-        context.skip(`baselines were recorded on Chromium ${recorded}; this is Chromium ${chromium}`);
-      }
+    it("match their baselines", async () => {
+      const gap = versionGap(await recordedChromium(), chromium);
       const faults: string[] = [];
+      const failed: { shot: Shot; comparison: Comparison }[] = [];
       for (const state of states) {
         const [first] = THEMES;
         await openFixture(page, state.fixtureId, state.stateId, {
@@ -99,15 +98,28 @@ export function describeScreens(part = 1, parts = 1): void {
             if (previous?.differing) changed.push({ shot, comparison: previous });
             continue;
           }
-          const comparison = await compareWithBaseline(shot, bytes);
-          const name = `${state.fixtureId}/${state.stateId}.${theme}`;
-          if (comparison === null) faults.push(`${name}: no baseline (npm run test:visual -- --update)`);
+          const name = `fixture ${state.fixtureId}, state ${state.stateId}, ${theme} theme`;
+          const comparison = await compareWithBaseline(shot, bytes).catch((error: unknown) =>
+            error instanceof Error ? error.message : String(error),
+          );
+          if (typeof comparison === "string") faults.push(`${name}: ${comparison}`);
+          else if (comparison === null) faults.push(`${name}: no baseline`);
           else if (comparison.differing > comparison.total * PIXEL_TOLERANCE) {
+            failed.push({ shot, comparison });
             faults.push(
               `${name}: ${comparison.differing} of ${comparison.total} pixels differ (${comparison.diffPath ?? "size changed"})`,
             );
           }
         }
+      }
+      if (faults.length > 0) {
+        const diffPage = failed.length > 0 ? [`diff page: ${await writeDiffPage(group, failed)}`] : [];
+        const heading = [
+          ...(gap ? [gap] : []),
+          ...diffPage,
+          `after looking at them, re-record with ${RECORD_COMMAND}`,
+        ];
+        faults.unshift(...heading);
       }
       expect(faults).toEqual([]);
     }, 900_000);

@@ -9,3 +9,5 @@ export {
 export * from "./crm-sync.js";
 export { integrationInvalidation } from "./integration-invalidation.js";
 export { integrationKeys } from "./integration-keys.js";
+export { mcpCapabilitiesQuery, useMcpCapabilities } from "./mcp/mcp-queries.js";
+export { ExternalMcpSection, type ExternalMcpSectionProps } from "./mcp/section/external-mcp-section.js";

@@ -1,3 +1,4 @@
+export { useWorkspaceKnowledge, workspaceKnowledgeQuery } from "./company-knowledge/knowledge-queries.js";
 export {
   companyKnowledgeKeys,
   missingCompanyIdError,

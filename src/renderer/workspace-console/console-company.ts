@@ -1,3 +1,5 @@
+import { hrefFor } from "./frame/console-address.js";
+
 /** The workspace roles that may edit company knowledge. */
 export function canEditCompanyKnowledge(role: string | null | undefined): boolean {
   return role === "owner" || role === "admin";
@@ -12,5 +14,5 @@ export const isCompanySubView = (value: string | null | undefined): value is Com
 
 /** The console's company section at a sub-view; the value is encoded, so it can add no parameter. */
 export function consoleCompanyLink(subView: string): string {
-  return `/workspace-console?${new URLSearchParams({ section: "company", companyTab: subView })}`;
+  return hrefFor({ section: "company", companyTab: subView });
 }

@@ -1,22 +1,17 @@
-import { t } from "../foundation/i18n/index.js";
-import { isWorkspaceAdminRole, useMyWorkspace } from "../foundation/workspace/my-workspace.js";
-import { ExternalMcpSection } from "../integrations/mcp/section/external-mcp-section.js";
-import { PagePlaceholder } from "../ui/index.js";
+import { WorkspaceConsoleAccessGate } from "./frame/console-gates.js";
+import { ConsoleNavigationProvider, useSearchParamConsoleNavigation } from "./frame/console-navigation.js";
+import { WorkspaceConsoleContent } from "./frame/workspace-console-content.js";
 
-/** Owners and admins manage the servers; anyone else reads the same section as text. */
-function ConsoleMcpSection() {
-  const admin = isWorkspaceAdminRole(useMyWorkspace().data?.role);
-  return admin ? (
-    <ExternalMcpSection viewer="admin" management />
-  ) : (
-    <ExternalMcpSection viewer="member" management presentation="text" />
-  );
-}
-
-export default function WorkspaceConsolePage() {
+/** The member console at "/workspace-console": its gates, its address as navigation, its sections. */
+export function WorkspaceConsolePage() {
+  const navigation = useSearchParamConsoleNavigation();
   return (
-    <PagePlaceholder title={t("workspaceConsole.title")}>
-      <ConsoleMcpSection />
-    </PagePlaceholder>
+    <ConsoleNavigationProvider value={navigation}>
+      <WorkspaceConsoleAccessGate>
+        <WorkspaceConsoleContent />
+      </WorkspaceConsoleAccessGate>
+    </ConsoleNavigationProvider>
   );
 }
+
+export default WorkspaceConsolePage;

@@ -20,6 +20,7 @@ export * from "./home.js";
 export * from "./identity-provider.js";
 export * from "./integrations.js";
 export * from "./knowledge-sources.js";
+export * from "./management-view.js";
 export * from "./meeting-follow-ups.js";
 export * from "./meeting-notes.js";
 export * from "./meeting-pilot.js";

@@ -34,6 +34,7 @@ export const WORKSPACE_MEMBERS_PATHS = {
   memberAccess: "/workspaces/:workspaceId/members/:userId/access",
   ownershipTransfer: "/workspaces/:workspaceId/ownership-transfer",
   seatSummary: "/workspaces/me/seat-summary",
+  adminSummary: "/workspaces/me/admin-summary",
   invitations: "/workspaces/:workspaceId/invitations",
   invitation: "/workspaces/:workspaceId/invitations/:invitationId",
   invitationResend: "/workspaces/:workspaceId/invitations/:invitationId/resend",
@@ -99,3 +100,13 @@ export const ManagerAssignmentMutationSchema = z.looseObject({
   reportee_user_id: z.string(),
   manager_user_id: z.string(),
 });
+
+/** The console's facts about the caller's workspace: when it began, its owner, its claimed domains. */
+export const ConsoleAdminSummarySchema = z.looseObject({
+  workspace_id: z.string().min(1),
+  created_at: z.string(),
+  owner: z.looseObject({ display_name: z.string().nullish(), email: z.string() }).nullable(),
+  reserved_owner: z.looseObject({ email: z.string() }).nullish(),
+  domains: z.array(z.looseObject({ domain: z.string(), default_role: z.enum(["member", "admin"]) })),
+});
+export type ConsoleAdminSummary = z.output<typeof ConsoleAdminSummarySchema>;

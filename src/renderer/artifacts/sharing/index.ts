@@ -26,6 +26,7 @@ export { ShareDrawer, type ShareDrawerProps } from "./share-drawer.js";
 export * from "./share-types.js";
 export { shareKeys, sharingPolicyKeys } from "./sharing-keys.js";
 export {
+  adaptSharingPolicy,
   findStoredPolicy,
   MANAGED_SHARING_RESOURCE_TYPES,
   type ManagedSharingType,
@@ -33,9 +34,12 @@ export {
   putWorkspaceSharingPolicy,
   SHARING_TYPE_TEXT,
   type SharingPolicyAnswer,
+  type SharingPolicyUpdate,
+  sharingPolicyQuery,
   sharingPolicyResponseAdapter,
   toPolicyControlState,
   useSharingPolicyFor,
   useUpdateWorkspaceSharingPolicy,
   useWorkspaceSharingPolicy,
+  WorkspaceSharingPolicyResponseSchema,
 } from "./sharing-policy.js";

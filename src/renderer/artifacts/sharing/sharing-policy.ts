@@ -29,6 +29,28 @@ export function sharingPolicyResponseAdapter(generated: typeof GeneratedSharingP
 export const SharingPolicyAnswerSchema = sharingPolicyResponseAdapter(GeneratedSharingPolicySchema);
 export type SharingPolicyAnswer = z.output<typeof SharingPolicyAnswerSchema>;
 
+/** The answer as the console holds it: every field there and of its type, any policy text accepted. */
+export const WorkspaceSharingPolicyResponseSchema = z.object({
+  policies: z.array(z.looseObject({ resource_type: z.string(), policy: z.string() })),
+  version: z.number(),
+  updated_at: z.string(),
+});
+
+/**
+ * The cache keeps the answer as it came, so a stricter reader can still judge it; the check only
+ * reports an answer even the tolerant reading refuses, which is passed on as it is.
+ */
+const SharingPolicyWireSchema = z.custom<unknown>(
+  (value) => SharingPolicyAnswerSchema.safeParse(value).success,
+  "Unexpected workspace sharing policy answer",
+);
+
+/** The tolerant reading of a cached answer; one it cannot read is passed on as it came. */
+export function adaptSharingPolicy(raw: unknown): SharingPolicyAnswer {
+  const read = SharingPolicyAnswerSchema.safeParse(raw);
+  return read.success ? read.data : (raw as SharingPolicyAnswer);
+}
+
 export type PolicyControlState =
   { kind: "unavailable" } | { kind: "on" } | { kind: "off" } | { kind: "locked"; policy: string };
 
@@ -78,12 +100,16 @@ export const SHARING_TYPE_TEXT: Readonly<
 export interface SharingPolicyUpdate {
   resource_type: string;
   policy: (typeof SHARING_POLICY_VALUES)[0] | (typeof SHARING_POLICY_VALUES)[2];
+  /** The version the change was reviewed against; the backend refuses it once another write landed. */
+  expected_version?: number;
 }
 
+/** The one read of the policy; its entry holds the answer as it came (`adaptSharingPolicy` reads it). */
 export function sharingPolicyQuery(client: Pick<PageApiClient, "get">) {
   return {
     queryKey: sharingPolicyKeys.all(),
-    queryFn: async () => unwrap(await client.get(SHARING_PATHS.policy, SharingPolicyAnswerSchema)),
+    queryFn: async ({ signal }: { signal?: AbortSignal }): Promise<unknown> =>
+      unwrap(await client.get(SHARING_PATHS.policy, SharingPolicyWireSchema, signal ? { signal } : {})),
     staleTime: POLICY_STALE_MS,
     retry: false,
   };
@@ -91,7 +117,7 @@ export function sharingPolicyQuery(client: Pick<PageApiClient, "get">) {
 
 export function useWorkspaceSharingPolicy(enabled: boolean) {
   const client = useApiClient();
-  return useQuery({ ...sharingPolicyQuery(client), enabled });
+  return useQuery({ ...sharingPolicyQuery(client), enabled, select: adaptSharingPolicy });
 }
 
 export function putWorkspaceSharingPolicy(

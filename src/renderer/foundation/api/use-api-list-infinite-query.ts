@@ -107,5 +107,7 @@ export function useApiListInfiniteQuery<S extends z.ZodType, E = undefined>(
   const client = useHookClient(input.options?.useMock);
   const query = useInfiniteQuery(apiListInfiniteQueryOptions(client, input));
   const items = useMemo(() => query.data?.pages.flatMap((page) => page.items) ?? [], [query.data]);
-  return { ...query, items };
+  // The list's size and extras as the first page tells them; absent until a page has loaded.
+  const first = query.data?.pages[0];
+  return { ...query, items, total: first?.total ?? null, extras: first?.extras };
 }

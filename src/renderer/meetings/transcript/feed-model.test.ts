@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { sentimentTone, toneDotClass } from "../../dashboards/sentiment-tone.js";
+import { sentimentTone, toneDotClass } from "../../management/index.js";
 import { copyFailureDetail, feedItemToCopyText, feedToCopyText } from "./feed-copy-text.js";
 import { itemMatchesQuery, narrowFeed, resolveActiveIndex, stepIndex } from "./feed-filter.js";
 import type { AIChatItem, FeedItem, GuidanceItem, TranscriptItem } from "./feed-items.js";

@@ -1,7 +1,6 @@
 import type { ReactNode } from "react";
 import { Suspense } from "react";
 import type { RouteObject } from "react-router";
-import { dashboardsRoutes } from "../../dashboards/dashboards-routes.js";
 import { secOpsPageRoutes } from "../../demo/secops-routes.js";
 import type { PageRoute } from "../../foundation/routes/index.js";
 import { opsConsoleRoutes } from "../../ops-console/ops-console-routes.js";
@@ -40,10 +39,6 @@ export function toRouteObjects(routes: readonly PageRoute[]): RouteObject[] {
       ...(route.children ? { children: toRouteObjects(route.children) } : {}),
     };
   });
-}
-
-export function createDashboardsRoutes(): RouteObject[] {
-  return toRouteObjects(dashboardsRoutes);
 }
 
 export function createOpsAdminRoutes(): RouteObject[] {

@@ -19,6 +19,7 @@ import {
   integrationsBridgeRoutes,
   integrationsSignedInBridgeRoutes,
 } from "../../integrations/integrations-routes.js";
+import { managementRoutes } from "../../management/management-routes.js";
 import { meetingsRoutes } from "../../meetings/meetings-routes.js";
 import { memoryRoutes } from "../../memory/memory-routes.js";
 import { OnboardingGate } from "../../onboarding/index.js";
@@ -26,7 +27,7 @@ import { onboardingRoutes } from "../../onboarding/onboarding-routes.js";
 import { pilotRoutes } from "../../pilot/pilot-routes.js";
 import { settingsRoutes } from "../../settings/settings-routes.js";
 import { studioRoutes } from "../../studio/studio-routes.js";
-import { Spinner, TestRouteSkeleton } from "../../ui/index.js";
+import { NotFoundPage, Spinner, TestRouteSkeleton } from "../../ui/index.js";
 import { AppFrame } from "../layout/app-frame.js";
 import { RendererReadySignal } from "../layout/renderer-ready.js";
 import { WorkspaceConsoleSessionRouteReset } from "../session-route/session-route-reset.js";
@@ -39,12 +40,10 @@ import {
 } from "./account-detail-route.js";
 import { HomeRoute } from "./home-route.js";
 import { MeetingChatHandoff } from "./meeting-chat-handoff.js";
-import { NotFoundPage } from "./not-found-page.js";
 import { HOME_PATH } from "./route-constants.js";
 import { shouldIncludeDevRoutes, shouldIncludeSimulation } from "./route-environment.js";
 import {
   createAppChildRoute,
-  createDashboardsRoutes,
   createOpsAdminRoutes,
   createRouteErrorElement,
   createSkillRoutes,
@@ -177,7 +176,7 @@ export const appRoutes: RouteObject[] = [
       ...toRouteObjects(artifactsRoutes),
       ...toRouteObjects(studioRoutes),
       ...createSkillRoutes(),
-      ...createDashboardsRoutes(),
+      ...toRouteObjects(managementRoutes),
       createAppChildRoute("todos", <TodosRoute />),
       ...toRouteObjects(onboardingRoutes),
       ...toRouteObjects(settingsRoutes),

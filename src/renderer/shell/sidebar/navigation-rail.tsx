@@ -2,6 +2,7 @@ import {
   Bot,
   Building2,
   CalendarDays,
+  ChartLine,
   FolderOpen,
   Home,
   LayoutPanelLeft,
@@ -12,6 +13,7 @@ import {
 import { PANES_PAGE_PATH } from "../../chat/panes/panes-routes.js";
 import { FEATURE_FLAGS, useFeatureFlag } from "../../foundation/flags/index.js";
 import { t } from "../../foundation/i18n/index.js";
+import { MANAGEMENT_VIEW_PATH } from "../../management/management-routes.js";
 import { SidebarMenu } from "../../ui/index.js";
 import { GlobalSidebarToggle } from "./global-sidebar-toggle.js";
 import { type NavItem, NavMenuItem } from "./nav-menu-item.js";
@@ -27,6 +29,14 @@ function railItems(panes: boolean): NavItem[] {
     { href: "/library", label: t("layout.nav.library"), icon: <FolderOpen {...ICON} /> },
     { href: "/agents", label: t("layout.nav.agents"), icon: <Bot {...ICON} /> },
     { href: "/news", label: t("layout.nav.news"), icon: <Newspaper {...ICON} /> },
+    // Every signed-in user: the page itself tells one without direct reports what it is for.
+    {
+      href: MANAGEMENT_VIEW_PATH,
+      label: t("layout.nav.managementView"),
+      icon: <ChartLine {...ICON} />,
+      // The rail's longest label: a word of its own on each line, never split.
+      labelClassName: "text-[10px] tracking-tighter wrap-normal!",
+    },
     ...(panes
       ? [{ href: PANES_PAGE_PATH, label: t("layout.nav.panes"), icon: <LayoutPanelLeft {...ICON} /> }]
       : []),

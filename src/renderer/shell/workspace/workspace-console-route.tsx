@@ -1,6 +1,6 @@
 import { lazy, Suspense } from "react";
+import { NotFoundPage } from "../../ui/index.js";
 import { WorkspaceConsoleLoading } from "../../workspace-console/index.js";
-import { NotFoundPage } from "../routes/not-found-page.js";
 import { useWorkspaceConsoleEligibility } from "./workspace-console-eligibility.js";
 
 const WorkspaceConsolePage = lazy(() => import("../../workspace-console/workspace-console-page.js"));

@@ -2,8 +2,8 @@ import { useEffect } from "react";
 import { useNavigate } from "react-router";
 import { createLogger } from "../../../shared/index.js";
 import { usePinDashboard } from "../../artifacts/data/dashboard-queries.js";
-import { usePendingDashboardPinStore } from "../../dashboards/pending-dashboard-pin-store.js";
 import { t } from "../../foundation/i18n/index.js";
+import { usePendingDashboardPinStore } from "../../management/index.js";
 import { toast } from "../../ui/index.js";
 
 const logger = createLogger("renderer:studio:chat:dashboard-pin");

@@ -15,6 +15,7 @@ export {
   StatLabel,
   StatValue,
 } from "./info-bar.js";
+export { NOT_FOUND_TEXT, NotFoundPage } from "./not-found-page.js";
 export {
   PageHeader,
   type PageHeaderProps,

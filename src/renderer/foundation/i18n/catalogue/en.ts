@@ -13,7 +13,6 @@ import chat from "./chat.json" with { type: "json" };
 import chatTimeline from "./chat-timeline.json" with { type: "json" };
 import companyKnowledge from "./company-knowledge.json" with { type: "json" };
 import credits from "./credits.json" with { type: "json" };
-import dashboards from "./dashboards.json" with { type: "json" };
 import demo from "./demo.json" with { type: "json" };
 import foundation from "./foundation.json" with { type: "json" };
 import home from "./home.json" with { type: "json" };
@@ -21,6 +20,8 @@ import homeNews from "./home-news.json" with { type: "json" };
 import homeSections from "./home-sections.json" with { type: "json" };
 import integrations from "./integrations.json" with { type: "json" };
 import integrationsMcp from "./integrations-mcp.json" with { type: "json" };
+import management from "./management.json" with { type: "json" };
+import managementDashboards from "./management-dashboards.json" with { type: "json" };
 import meetings from "./meetings.json" with { type: "json" };
 import meetingsDetailActions from "./meetings-detail-actions.json" with { type: "json" };
 import meetingsNotes from "./meetings-notes.json" with { type: "json" };
@@ -112,7 +113,7 @@ export const en = mergeCatalogues(
   chat,
   chatTimeline,
   credits,
-  dashboards,
+  mergeCatalogues(management, managementDashboards),
   demo,
   home,
   homeNews,

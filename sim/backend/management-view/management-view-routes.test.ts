@@ -1,0 +1,172 @@
+import { beforeAll, describe, expect, it } from "vitest";
+import {
+  fillPath,
+  MANAGEMENT_VIEW_PATHS as PATHS,
+  WORKSPACE_MEMBERS_PATHS,
+} from "../../../src/shared/backend/index.js";
+import { SIM_OTHER_USER, SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../auth-fixture.js";
+import { withSimBackend } from "../test-fixture.js";
+
+const backend = withSimBackend();
+const tokens: Record<string, string> = {};
+
+beforeAll(async () => {
+  tokens.avery = await backend.control.issueToken({ sub: SIM_PRIMARY_USER });
+  tokens.blair = await backend.control.issueToken({ sub: SIM_OTHER_USER });
+});
+
+interface Answer {
+  status: number;
+  body: { success: boolean; data?: Record<string, unknown>; error?: { code: string } };
+}
+
+async function call(
+  path: string,
+  query: string,
+  who = "avery",
+  method = "GET",
+  body?: unknown,
+): Promise<Answer> {
+  const answer = await fetch(`${backend.sim.apiBaseUrl}${path}${query}`, {
+    method,
+    headers: { Authorization: `Bearer ${tokens[who]}`, "Content-Type": "application/json" },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  });
+  const text = await answer.text();
+  return { status: answer.status, body: text === "" ? { success: true } : JSON.parse(text) };
+}
+
+const TEAM = "?scope=team&limit=50";
+const ids = (answer: Answer, key: string, id: string) =>
+  ((answer.body.data?.[key] as Record<string, unknown>[] | undefined) ?? []).map((item) => item[id]);
+
+describe("the manager view's team lists", () => {
+  it("reads the team from the reporting lines: five reps in the demo, with their day", async () => {
+    await backend.control.seed("demo");
+    const pulse = await call(PATHS.teamPulse, TEAM);
+    expect(pulse.status).toBe(200);
+    expect(ids(pulse, "reps", "rep_id")).toEqual([
+      "nw-marcus",
+      "nw-elena",
+      "nw-tomas",
+      "nw-grace",
+      "nw-sofia",
+    ]);
+    expect(pulse.body.data).toMatchObject({ total: 5, next_cursor: null, empty: false, direct_reports: 5 });
+    expect(Date.parse(String(pulse.body.data?.generated_at))).toBeLessThanOrEqual(Date.now());
+    const reps = pulse.body.data?.reps as Record<string, unknown>[];
+    expect(reps.find((rep) => rep.rep_id === "nw-elena")).toMatchObject({
+      name: "Elena Costa",
+      meetings_today: 4,
+      meetings_captured: 2,
+      deal_count: 3,
+      pipeline: { amount: 2_400_000, currency: "USD" },
+    });
+    // Not counted is absent; a calendar not connected is null.
+    expect(reps.find((rep) => rep.rep_id === "nw-grace")).not.toHaveProperty("meetings_captured");
+    expect(reps.find((rep) => rep.rep_id === "nw-marcus")?.meetings_today).toBeNull();
+
+    const deals = await call(PATHS.deals, TEAM);
+    expect(ids(deals, "items", "health")).toEqual([
+      "critical",
+      "critical",
+      "stalled",
+      "at_risk",
+      "at_risk",
+      "at_risk",
+    ]);
+    const digest = await call(PATHS.digest, TEAM);
+    expect(digest.body.data).toMatchObject({
+      scope: "team",
+      rep_count: 5,
+      meeting_count: 8,
+      flagged_count: 2,
+    });
+    expect(ids(await call(PATHS.shifts, TEAM), "items", "direction")).toContain("up");
+  });
+
+  it("pages with an opaque cursor and refuses one it did not give", async () => {
+    await backend.control.seed("demo");
+    const first = await call(PATHS.teamPulse, "?scope=team&limit=2");
+    const cursor = String(first.body.data?.next_cursor);
+    expect(cursor).not.toMatch(/^\d+$/);
+    const second = await call(PATHS.teamPulse, `?scope=team&limit=2&cursor=${cursor}`);
+    expect(ids(second, "reps", "rep_id")).toEqual(["nw-tomas", "nw-grace"]);
+    const last = await call(PATHS.teamPulse, `?scope=team&limit=2&cursor=${second.body.data?.next_cursor}`);
+    expect(last.body.data).toMatchObject({ next_cursor: null, total: 5 });
+    expect((await call(PATHS.teamPulse, "?scope=team&limit=2&cursor=2")).status).toBe(422);
+  });
+
+  it.each([
+    ["no scope", "?limit=50"],
+    ["another scope", "?scope=workspace&limit=50"],
+    ["a limit of 0", "?scope=team&limit=0"],
+    ["a limit above 100", "?scope=team&limit=101"],
+  ])("refuses %s with 422", async (_name, query) => {
+    for (const path of Object.values(PATHS)) {
+      const answer = await call(path, query);
+      expect(answer.status).toBe(422);
+      expect(answer.body.error?.code).toBe("VALIDATION_ERROR");
+    }
+  });
+
+  it.each([
+    ["a member reporting to someone else", "nw-priya"],
+    ["a member of another workspace", "hb-mia"],
+    ["nobody", "no-such-rep"],
+  ])("answers 403 for a rep filter naming %s", async (_name, repId) => {
+    await backend.control.seed("demo");
+    for (const path of Object.values(PATHS)) {
+      const answer = await call(path, `${TEAM}&rep_id=${repId}`);
+      expect(answer.status).toBe(403);
+      expect(answer.body.error?.code).toBe("FORBIDDEN");
+      expect(answer.body.data).toBeUndefined();
+    }
+  });
+
+  it("narrows to one rep of the team", async () => {
+    await backend.control.seed("demo");
+    const deals = await call(PATHS.deals, `${TEAM}&rep_id=nw-elena`);
+    expect(ids(deals, "items", "deal_id")).toEqual(["mv_deal_umbrella", "mv_deal_acme"]);
+    const pulse = await call(PATHS.teamPulse, `${TEAM}&rep_id=nw-elena`);
+    expect(pulse.body.data).toMatchObject({ total: 1, direct_reports: 5, empty: false });
+  });
+
+  it("gives a caller without reports empty lists, never another team's data", async () => {
+    await backend.control.seed("demo");
+    const pulse = await call(PATHS.teamPulse, TEAM, "blair");
+    expect(pulse.body.data).toMatchObject({ reps: [], total: 0, empty: true, direct_reports: 0 });
+    for (const path of [PATHS.deals, PATHS.shifts]) {
+      expect((await call(path, TEAM, "blair")).body.data).toMatchObject({ items: [], total: 0 });
+    }
+    expect((await call(PATHS.digest, TEAM, "blair")).body.data).toMatchObject({ reps: [], empty: true });
+    expect((await call(PATHS.deals, `${TEAM}&rep_id=nw-elena`, "blair")).status).toBe(403);
+  });
+
+  it("follows a reporting change and a member without access", async () => {
+    await backend.control.seed("empty");
+    const ws = SIM_WORKSPACE_IDS.first;
+    expect(ids(await call(PATHS.teamPulse, TEAM), "reps", "rep_id")).toEqual(["nw-elena", "nw-grace"]);
+    const managers = fillPath(WORKSPACE_MEMBERS_PATHS.memberManagers, {
+      workspaceId: ws,
+      userId: "nw-priya",
+    });
+    expect((await call(managers, "", "avery", "POST", { manager_user_id: SIM_PRIMARY_USER })).status).toBe(
+      201,
+    );
+    const revoke = fillPath(WORKSPACE_MEMBERS_PATHS.memberAccess, { workspaceId: ws, userId: "nw-grace" });
+    expect((await call(revoke, "", "avery", "PUT", { level: "none" })).status).toBe(204);
+    expect(ids(await call(PATHS.teamPulse, TEAM), "reps", "rep_id")).toEqual(["nw-priya", "nw-elena"]);
+  });
+
+  it("serves a test's raw lists in place of the computed ones until a reset", async () => {
+    const drifted = [
+      { id: "s1", direction: "sideways", entity: { name: "<b>Acme</b>" }, primary: "x", secondary: null },
+    ];
+    await backend.control.seed("empty");
+    await backend.control.overrideManagementViewLists({ shifts: drifted });
+    expect((await call(PATHS.shifts, TEAM)).body.data?.items).toEqual(drifted);
+    await backend.control.reset();
+    expect((await call(PATHS.shifts, TEAM)).body.data?.items).toEqual([]);
+  });
+});

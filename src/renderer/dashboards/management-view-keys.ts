@@ -1,4 +1,0 @@
-/** The manager view's cache keys; a leaf. */
-export const managementViewKeys = {
-  all: ["management-view"] as const,
-};

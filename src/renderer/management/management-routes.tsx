@@ -1,0 +1,40 @@
+import { Suspense } from "react";
+import { lazyNamed, type PageRoute } from "../foundation/routes/index.js";
+import { ManagementViewRouteSkeleton } from "./view/management-view-route-skeleton.js";
+
+export const MANAGEMENT_VIEW_PATH = "/management-view";
+
+const ManagementViewPage = lazyNamed(() => import("./view/management-view-page.js"), "ManagementViewPage");
+const dashboardPages = () => import("./dashboards/dashboards-pages.js");
+const dashboardSkeletons = () => import("./dashboards/dashboard-skeletons.js");
+const DashboardsPage = lazyNamed(dashboardPages, "DashboardsPage");
+const DashboardDetailPage = lazyNamed(dashboardPages, "DashboardDetailPage");
+const DashboardsRouteSkeleton = lazyNamed(dashboardSkeletons, "DashboardsRouteSkeleton");
+const DashboardDetailRouteSkeleton = lazyNamed(dashboardSkeletons, "DashboardDetailRouteSkeleton");
+
+export const managementRoutes: readonly PageRoute[] = [
+  {
+    path: MANAGEMENT_VIEW_PATH.slice(1),
+    page: <ManagementViewPage />,
+    skeleton: <ManagementViewRouteSkeleton />,
+  },
+  // The dashboards' skeletons load on first use too; until they do, nothing stands in.
+  {
+    path: "dashboards",
+    page: <DashboardsPage />,
+    skeleton: (
+      <Suspense fallback={null}>
+        <DashboardsRouteSkeleton />
+      </Suspense>
+    ),
+  },
+  {
+    path: "dashboards/:artifactId",
+    page: <DashboardDetailPage />,
+    skeleton: (
+      <Suspense fallback={null}>
+        <DashboardDetailRouteSkeleton />
+      </Suspense>
+    ),
+  },
+];
