@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import { resetAllStores } from "../../../auth/runtime/session-scope-resets.js";
+import { resetAllStores } from "../../../auth/runtime/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../../foundation/i18n/index.js";
 import { type AskAIReply, DEMO_FLEET_WORKSPACES, useWorkspaceScopeStore } from "../../shared/index.js";
 import { inScopePredicate } from "../chrome/secops-scope.js";
