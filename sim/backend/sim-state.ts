@@ -25,6 +25,9 @@ import {
 } from "./meeting-pilot-preferences.js";
 import { createMeetingsTable, type MeetingsTable } from "./meetings-table.js";
 import { createNotificationStore, type NotificationStore } from "./notification-feed-routes.js";
+import { createOnboardingStore, type OnboardingStore } from "./onboarding/onboarding-store.js";
+import { createOpsGrants, type OpsGrants } from "./ops/ops-grants.js";
+import { createOpsOnboarding, type OpsOnboarding } from "./ops/ops-onboarding.js";
 import { createPaneStore, type PaneStore } from "./panes/pane-store.js";
 import { createPushTokenStore, type PushTokenStore } from "./push-tokens.js";
 import { createRequestLog, type RequestLog } from "./request-log.js";
@@ -71,6 +74,8 @@ export interface SimState {
   /** Each workspace's notification rows, with their change cursors and armed answer bends. */
   notifications: NotificationStore;
   pushTokens: PushTokenStore;
+  /** Each user's onboarding flow per workspace: new hires start it, everyone else has finished. */
+  onboarding: OnboardingStore;
   streamingGrants: StreamingGrants;
   meetingPilotPreferences: MeetingPilotPreferencesStore;
   flags: FlagsStore;
@@ -95,6 +100,10 @@ export interface SimState {
   integrations: IntegrationsStore;
   /** Each workspace's key-based connections (Apollo, Odoo, Spotlightr) and an armed read lag. */
   credentials: CredentialStore;
+  /** Who holds which staff role, and so which platform permissions. */
+  opsGrants: OpsGrants;
+  /** The customer workspaces, blocked domains and waiting people the operator console reads. */
+  opsOnboarding: OpsOnboarding;
   /** The scripted next connection of each scenario stream. */
   streamScripts: Map<string, StreamScript>;
   /** Conversations, turns and their streams, pasted sources, and the next turn's faults. */
@@ -137,6 +146,7 @@ export function createSimState(options: { publishedVersion?: string; seed?: Seed
     todos: createTodosStore(),
     notifications: createNotificationStore(),
     pushTokens: createPushTokenStore(),
+    onboarding: createOnboardingStore(() => clock.now()),
     streamingGrants: createStreamingGrants(),
     meetingPilotPreferences: createMeetingPilotPreferencesStore(),
     flags: createFlagsStore(),
@@ -153,6 +163,8 @@ export function createSimState(options: { publishedVersion?: string; seed?: Seed
     knowledge: createKnowledgeStore(),
     integrations: createIntegrationsStore(() => clock.now()),
     credentials: createCredentialStore(() => clock.now()),
+    opsGrants: createOpsGrants(),
+    opsOnboarding: createOpsOnboarding(),
     chat: createChatState(Object.values(SIM_CONVERSATIONS)),
     streamScripts: new Map(),
     seedSet: options.seed ?? "empty",
@@ -167,6 +179,7 @@ export function createSimState(options: { publishedVersion?: string; seed?: Seed
       state.notifications.load(clock.now());
       state.skills.load(name, clock.now());
       state.knowledge.load(name, clock.now());
+      state.opsOnboarding.load(name, clock.now());
       state.todos.reset();
       state.todos.load(
         seedTodos(
@@ -203,6 +216,7 @@ export function createSimState(options: { publishedVersion?: string; seed?: Seed
       state.sharing.reset();
       state.todos.reset();
       state.pushTokens.reset();
+      state.onboarding.reset();
       state.streamingGrants.reset();
       state.meetingPilotPreferences.reset();
       state.flags.reset();
@@ -216,6 +230,7 @@ export function createSimState(options: { publishedVersion?: string; seed?: Seed
       state.skills.reset();
       state.integrations.reset();
       state.credentials.reset();
+      state.opsGrants.reset();
       state.streamScripts.clear();
       state.chat.reset(Object.values(SIM_CONVERSATIONS));
       state.loadSeedSet(state.seedSet);

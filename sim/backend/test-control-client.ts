@@ -15,6 +15,7 @@ import { LOG_INGEST_PATHS, type ReceivedLogPost, type ScriptedIngestAnswer } fro
 import { MANAGEMENT_VIEW_CONTROL_PATHS } from "./management-view/management-view-routes.js";
 import { GUIDANCE_CONTROL_PATH } from "./meeting-guidance-routes.js";
 import { NOTIFICATION_TEST_PATHS, type NotificationTamperKind } from "./notification-feed-routes.js";
+import { ONBOARDING_TEST_PATHS } from "./onboarding/onboarding-routes.js";
 import type { LoggedRequest } from "./request-log.js";
 import { CREDITS_CONTROL_PATHS, fillPath, SIM_API_PREFIX, TEST_CONTROL_PATHS } from "./sim-paths.js";
 import type { SimImportNext } from "./skills/skill-import-store.js";
@@ -55,6 +56,15 @@ export interface TestControlClient {
     count?: number;
     code?: string;
   }): Promise<ArmedFault>;
+  /** Drops every armed fault, used or not. */
+  disarmFaults(): Promise<void>;
+  /** A user's onboarding flow: its steps, and a fresh or finished position or a state read answered as given. */
+  controlOnboarding(input: {
+    user_id: string;
+    workspace_id?: string;
+    config?: { steps: readonly Record<string, unknown>[] };
+    state?: "not_started" | "complete" | Record<string, unknown>;
+  }): Promise<void>;
   issueToken(options?: Partial<IssueOptions> & { workspace_id?: string }): Promise<string>;
   /** Scripts the next answer of an auth route. */
   scriptAuth(route: AuthRouteName, answer: ScriptedAuthAnswer): Promise<void>;
@@ -191,6 +201,12 @@ export function createTestControlClient(url: string): TestControlClient {
         path: `${SIM_API_PREFIX}${fault.path}`,
       });
       return ((await response.json()) as { data: { armed: ArmedFault } }).data.armed;
+    },
+    async disarmFaults() {
+      await post(at(TEST_CONTROL_PATHS.faults), undefined, "DELETE");
+    },
+    async controlOnboarding(input) {
+      await post(at(ONBOARDING_TEST_PATHS.control), input);
     },
     async issueToken(options) {
       const response = await post(at(TEST_CONTROL_PATHS.tokens), options);

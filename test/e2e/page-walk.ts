@@ -183,3 +183,32 @@ export function diskLogs(running: RunningApp): string {
     return "";
   }
 }
+
+/** The coordinator's answer to a card. */
+export interface CardAnswer {
+  ok: boolean;
+  value?: { status?: string; reason?: string };
+  error?: { code: string };
+}
+
+type CardScope = {
+  desktopBridge: {
+    notifications: { showCard(request: unknown): Promise<CardAnswer> };
+    notificationCoordination: {
+      getAuthority(): Promise<{ value: { userId: string; sessionGeneration: number } }>;
+    };
+  };
+};
+
+/** A card `page` raises for its session, as a producer would: everything but the owner comes from `card`. */
+export function raiseSessionCard(page: Page, card: Record<string, unknown>): Promise<CardAnswer> {
+  return page.evaluate(async (fields) => {
+    const bridge = (window as unknown as CardScope).desktopBridge;
+    const { value: authority } = await bridge.notificationCoordination.getAuthority();
+    return bridge.notifications.showCard({
+      scope: { kind: "global" },
+      owner: { kind: "session", userId: authority.userId, sessionGeneration: authority.sessionGeneration },
+      ...fields,
+    });
+  }, card);
+}

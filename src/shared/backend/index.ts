@@ -30,6 +30,7 @@ export * from "./meetings.js";
 export * from "./members.js";
 export * from "./news.js";
 export * from "./notifications.js";
+export * from "./onboarding.js";
 export * from "./ops.js";
 export * from "./panes.js";
 export * from "./profile.js";

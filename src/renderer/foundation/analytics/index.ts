@@ -1,3 +1,4 @@
 export * from "./analytics-client.js";
 export * from "./analytics-entry-points.js";
+export * from "./error-event-properties.js";
 export * from "./transcript-events.js";

@@ -66,12 +66,14 @@ export interface SectionHeadingProps {
   /** Drawn at the trailing end; without it the heading stands alone. */
   action?: ReactNode;
   as?: "h2" | "h3" | "h4";
+  /** For a region the heading names. */
+  id?: string;
 }
 
-export function SectionHeading({ title, action, as: Heading = "h2" }: SectionHeadingProps) {
+export function SectionHeading({ title, action, as: Heading = "h2", id }: SectionHeadingProps) {
   return (
     <div data-slot="section-header" className="flex items-center justify-between gap-2">
-      <Heading className={cn("font-semibold", Heading === "h2" ? "text-body" : "text-label")}>
+      <Heading id={id} className={cn("font-semibold", Heading === "h2" ? "text-body" : "text-label")}>
         {title}
       </Heading>
       {action}

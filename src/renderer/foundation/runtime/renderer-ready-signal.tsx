@@ -1,5 +1,5 @@
 import { useEffect } from "react";
-import { useOptionalRuntime } from "../../foundation/runtime/index.js";
+import { useOptionalRuntime } from "./runtime-context.js";
 
 /**
  * Tells the main process the main window's first whole screen is on view: the frame, the sign-in
