@@ -98,7 +98,7 @@ const PAGE_AREA_FLOORS: Readonly<Record<string, readonly string[]>> = {
   auth: ["skills"],
   chat: ["accounts", "artifacts", "auth", "credits", "integrations", "meetings", "ops-console", "panes"],
   credits: ["auth"],
-  demo: [],
+  demo: ["auth"],
   home: ["accounts", "auth", "credits", "integrations", "meetings", "panes", "pilot", "todos"],
   integrations: ["auth", "workspace-console"],
   management: ["auth"],

@@ -95,6 +95,7 @@ const NAMESPACES = {
   aiCredits: {},
   ui: {},
   secops: {},
+  demo: {},
 } as const;
 
 export const en = mergeCatalogues(
