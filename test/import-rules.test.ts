@@ -164,10 +164,6 @@ const THROUGH_INDEX_EXCEPTIONS: readonly NamedExceptions[] = [
     pairs: ["integrations/knowledge/data-sources-tab.tsx → settings/members/member-operations.ts"],
   },
   {
-    why: "settings → memory: the settings tabs load the memory explorer's tab by path; the memory explorer's work gives memory/ its index",
-    pairs: ["settings/shell/settings-tab-content.tsx → memory/memory-settings-tab.tsx"],
-  },
-  {
     why: "workspace-console → settings: the console's home reads the workspace knowledge and its resource dialog keeps its draft with the company knowledge tab's form state, while the company knowledge tab draws the console's tables; the company knowledge pieces the two share move below both",
     pairs: ["workspace-console/resource-edit-dialog.tsx → settings/company-knowledge/company-forms.tsx"],
   },
