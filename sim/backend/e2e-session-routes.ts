@@ -40,6 +40,8 @@ export function createE2eSessionRoutes(state: SimState, secret: string | undefin
     if (!body.success)
       return c.json(failureEnvelope(BACKEND_ERROR_CODE.VALIDATION_ERROR, body.error.message), 422);
     const tokens = state.auth.issue(userFor(body.data.email));
+    if (body.data.complete_onboarding)
+      state.onboarding.finish({ userId: tokens.user_id, workspaceId: tokens.workspace_id });
     return c.json(successEnvelope(tokens));
   });
   return app;

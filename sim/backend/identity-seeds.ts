@@ -1,4 +1,4 @@
-import { SIM_OTHER_USER, SIM_PRIMARY_USER, type SimUserId } from "./auth-fixture.js";
+import { SIM_NEW_HIRE_USER, SIM_OTHER_USER, SIM_PRIMARY_USER, type SimUserId } from "./auth-fixture.js";
 
 export interface IdpUser {
   id: string;
@@ -36,6 +36,16 @@ export const IDP_SEED_USERS: readonly IdpUser[] = [
     firstFactors: ["email_code"],
     secondFactorEmail: false,
     backendUserId: SIM_OTHER_USER,
+  },
+  {
+    id: "user_riley",
+    email: "riley.park@example.com",
+    firstName: "Riley",
+    lastName: "Park",
+    password: null,
+    firstFactors: ["email_code"],
+    secondFactorEmail: false,
+    backendUserId: SIM_NEW_HIRE_USER,
   },
   {
     id: "user_casey",

@@ -74,9 +74,12 @@ import { createMeetingSummaryRoutes } from "./meeting-summary-routes.js";
 import { createMeetingTranscriptRoutes } from "./meeting-transcript-routes.js";
 import { createMeetingsRoutes } from "./meetings-routes.js";
 import { createMembersControlRoutes, createMembersRoutes, createMembersSimState } from "./members-routes.js";
+import { createMemoryRoutes } from "./memory/memory-routes.js";
 import { createNewsRoutes } from "./news-routes.js";
 import { registerGranolaImport } from "./notes-import/index.js";
 import { createNotificationControlRoutes, createNotificationFeedRoutes } from "./notification-feed-routes.js";
+import { createOnboardingControlRoutes, createOnboardingRoutes } from "./onboarding/onboarding-routes.js";
+import { createOpsRoutes } from "./ops/ops-routes.js";
 import { createPaneRoutes } from "./pane-routes.js";
 import {
   createPreferenceControlRoutes,
@@ -218,6 +221,7 @@ export function createSimBackendApp(
     app.route("/", createCredentialControlRoutes(state));
     app.route("/", createBulkImportControlRoutes(state));
     app.route("/", createKnowledgeControlRoutes(state));
+    app.route("/", createOnboardingControlRoutes(state));
   }
   // Outside the envelope, as a load balancer's probe would read it.
   app.get(HEALTH_PATHS.liveness, (c) => c.json({ status: "ok" }));
@@ -226,6 +230,8 @@ export function createSimBackendApp(
   app.route(SIM_API_PREFIX, createCaseRoutes(state));
   app.route(SIM_API_PREFIX, createListRoutes());
   app.route(SIM_API_PREFIX, createShellRoutes(state, shell));
+  app.route(SIM_API_PREFIX, createOpsRoutes(state));
+  app.route(SIM_API_PREFIX, createOnboardingRoutes(state));
   app.route(SIM_API_PREFIX, createProfileRoutes(state, shell, profile));
   app.route(SIM_API_PREFIX, createMembersRoutes(state, members));
   app.route(SIM_API_PREFIX, createWorkspaceRosterRoutes(state));
@@ -258,6 +264,7 @@ export function createSimBackendApp(
   app.route(SIM_API_PREFIX, createStreamRoutes(state.streamScripts));
   app.route(SIM_API_PREFIX, createAssetRoutes(state));
   app.route(SIM_API_PREFIX, createArtifactViewerRoutes(state));
+  app.route(SIM_API_PREFIX, createMemoryRoutes(state));
   app.route(SIM_API_PREFIX, createKnowledgeRoutes(state, shell));
   app.route(SIM_API_PREFIX, createWorkspaceInvitationRoutes(state));
   app.route("/", createAuthRoutes(state));

@@ -7,6 +7,7 @@ import type { AuthRouteName, ScriptedAuthAnswer } from "./auth-sessions.js";
 import { CHAT_TURN_STREAM, type ChatControlInput } from "./chat-state.js";
 import type { SimCreditState } from "./credits-routes.js";
 import type { ArmedFault } from "./fault-plan.js";
+import type { SeedSetName } from "./fixtures/seed-sets.js";
 import { HEALTH_TEST_PATHS, type HealthAnswer, type ReceivedHealthBatch } from "./health-events.js";
 import { HOME_MEETINGS_TEST_PATHS } from "./home-meetings-control.js";
 import type { HubSpotSyncMode } from "./hubspot-sync.js";
@@ -15,6 +16,7 @@ import { LOG_INGEST_PATHS, type ReceivedLogPost, type ScriptedIngestAnswer } fro
 import { MANAGEMENT_VIEW_CONTROL_PATHS } from "./management-view/management-view-routes.js";
 import { GUIDANCE_CONTROL_PATH } from "./meeting-guidance-routes.js";
 import { NOTIFICATION_TEST_PATHS, type NotificationTamperKind } from "./notification-feed-routes.js";
+import { ONBOARDING_TEST_PATHS } from "./onboarding/onboarding-routes.js";
 import type { LoggedRequest } from "./request-log.js";
 import { CREDITS_CONTROL_PATHS, fillPath, SIM_API_PREFIX, TEST_CONTROL_PATHS } from "./sim-paths.js";
 import type { SimImportNext } from "./skills/skill-import-store.js";
@@ -27,8 +29,8 @@ export interface TestControlClient {
   reset(): Promise<void>;
   /** Removes the meetings that start within a day of now, so home shows an empty day. */
   emptyMeetingDay(): Promise<void>;
-  /** Loads a seed set ("demo", "empty", "accounts-small", "artifacts-large"); later resets keep it. */
-  seed(set: "demo" | "empty" | "accounts-small" | "artifacts-large"): Promise<void>;
+  /** Loads a seed set (`SEED_SET_NAMES`); later resets keep it. */
+  seed(set: SeedSetName): Promise<void>;
   /** The artifacts domain's answer shapes and armed refusals, until a reset. */
   artifactSwitches(switches: ArtifactSwitchesInput): Promise<void>;
   /** Replaces every workspace's integration providers with these records, until a reset. */
@@ -41,9 +43,14 @@ export interface TestControlClient {
   scriptAgentRuns(script: AgentRunScriptInput): Promise<void>;
   /** Puts the first workspace's HubSpot connection in a mode, with a fresh run. */
   scriptHubSpot(mode: HubSpotSyncMode): Promise<void>;
-  /** Puts raw items in place of the manager view's computed lists (null restores one), until a reset. */
+  /**
+   * Puts raw items in place of the manager view's computed lists (null restores one), and raw answers in
+   * place of meetings' manager digests, until a reset.
+   */
   overrideManagementViewLists(
-    lists: Partial<Record<"team" | "deals" | "shifts" | "digest", unknown[] | null>>,
+    lists: Partial<Record<"team" | "deals" | "shifts" | "digest", unknown[] | null>> & {
+      managerDigests?: Record<string, unknown>;
+    },
   ): Promise<void>;
   requests(): Promise<LoggedRequest[]>;
   /** Requests whose path is the given API path (prefix added), oldest first. */
@@ -55,6 +62,15 @@ export interface TestControlClient {
     count?: number;
     code?: string;
   }): Promise<ArmedFault>;
+  /** Drops every armed fault, used or not. */
+  disarmFaults(): Promise<void>;
+  /** A user's onboarding flow: its steps, and a fresh or finished position or a state read answered as given. */
+  controlOnboarding(input: {
+    user_id: string;
+    workspace_id?: string;
+    config?: { steps: readonly Record<string, unknown>[] };
+    state?: "not_started" | "complete" | Record<string, unknown>;
+  }): Promise<void>;
   issueToken(options?: Partial<IssueOptions> & { workspace_id?: string }): Promise<string>;
   /** Scripts the next answer of an auth route. */
   scriptAuth(route: AuthRouteName, answer: ScriptedAuthAnswer): Promise<void>;
@@ -191,6 +207,12 @@ export function createTestControlClient(url: string): TestControlClient {
         path: `${SIM_API_PREFIX}${fault.path}`,
       });
       return ((await response.json()) as { data: { armed: ArmedFault } }).data.armed;
+    },
+    async disarmFaults() {
+      await post(at(TEST_CONTROL_PATHS.faults), undefined, "DELETE");
+    },
+    async controlOnboarding(input) {
+      await post(at(ONBOARDING_TEST_PATHS.control), input);
     },
     async issueToken(options) {
       const response = await post(at(TEST_CONTROL_PATHS.tokens), options);

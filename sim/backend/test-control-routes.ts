@@ -47,6 +47,10 @@ export function createTestControlRoutes(state: SimState): Hono<Env> {
     state.faults.arm(parsed.data);
     return c.json(successEnvelope({ armed: parsed.data }));
   });
+  app.delete(TEST_CONTROL_PATHS.faults, (c) => {
+    state.faults.clear();
+    return c.body(null, 204);
+  });
   app.post(TEST_CONTROL_PATHS.accountMerges, async (c) =>
     c.json(successEnvelope(applyMergeScript(state.accounts, await c.req.json().catch(() => undefined)))),
   );

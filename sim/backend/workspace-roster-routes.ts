@@ -7,7 +7,7 @@ import {
   SHARING_PATHS,
   WORKSPACE_ACCESS_LEVELS,
 } from "../../src/shared/backend/index.js";
-import { SIM_AUTH_FIXTURE, SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "./auth-fixture.js";
+import { SIM_AUTH_FIXTURE, SIM_NEW_HIRE_USER, SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "./auth-fixture.js";
 import { isSimUserId } from "./auth-sessions.js";
 import type { SeedSetName } from "./fixtures/seed-sets.js";
 import { type MemberCaller, memberCallerOf } from "./shell-routes.js";
@@ -99,6 +99,12 @@ const person = (user_id: string, name: string, domain: string, access_level: Lev
   access_level,
 });
 
+/** A fixture user who signs in, listed under their own id and address. */
+function fixtureMember(userId: typeof SIM_NEW_HIRE_USER, access_level: Level): RosterMember {
+  const user = SIM_AUTH_FIXTURE.users[userId];
+  return { user_id: userId, name: user.displayName, email: user.email, profile_image: null, access_level };
+}
+
 function viewerMember(workspaceId: string): RosterMember {
   const viewer = SIM_AUTH_FIXTURE.users[SIM_PRIMARY_USER];
   const membership = viewer.workspaces.find((w) => w.workspaceId === workspaceId);
@@ -128,6 +134,7 @@ function northwind(now: number, seedSet: SeedSetName): WorkspaceRoster {
       person("nw-elena", "Elena Costa", domain, "member"),
       person("nw-tomas", "Tomas Reyes", domain, "member"),
       person("nw-grace", "Grace Liu", domain, "member"),
+      fixtureMember(SIM_NEW_HIRE_USER, "member"),
       person("nw-owen", "Owen Fischer", domain, "none"),
       ...(demo ? [person("nw-sofia", "Sofia Marin", domain, "member")] : []),
     ],

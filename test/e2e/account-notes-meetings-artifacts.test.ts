@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createTestControlClient } from "../../sim/backend/index.js";
 import { type RunningApp, screenshotBothThemes, waitFor } from "./app-harness.js";
-import { axeFindings, inBothThemes, navigateInApp, startSignedInApp } from "./page-walk.js";
+import { axeFindings, inBothThemes, navigateInApp, startSignedInApp, watchChildCount } from "./page-walk.js";
 
 const SECRET = "e2e-account-tabs-secret";
 const SHOTS = process.env.VELMORA_ACCOUNT_TABS_SHOTS;
@@ -98,8 +98,11 @@ describe("the TL;DR briefing", () => {
     await running.sim().arm({ method: "POST", path: "/accounts/acc_new/tldr/dismiss", fault: "http_500" });
     const dismiss = main.getByRole("button", { name: "Dismiss briefing item 1" });
     await dismiss.focus();
+    // The row is gone only until the refused write comes back, which a loaded machine may answer
+    // before a poll looks.
+    const oneRow = await watchChildCount(main.getByRole("list", { name: /briefing/i }), ":scope > li", 1);
     await dismiss.press("Enter");
-    await expect.poll(() => rows.count()).toBe(1);
+    await oneRow();
     await expect.poll(() => rows.count(), { timeout: 10_000 }).toBe(2);
     await axeBothThemes('section[aria-labelledby="account-tldr-heading"]');
     if (SHOTS) await screenshotBothThemes(running, main, SHOTS, "account-tldr");

@@ -137,9 +137,14 @@ export async function visibleNotificationCard(
 
 /**
  * A sign-in as the user makes it: the page asks, the app opens the sign-in page outside, and the
- * user's own Chromium completes the sim's stand-in form. Answers once the form has called back.
+ * user's own Chromium completes the sim's stand-in form, as another demo user when `email` says so.
+ * Answers once the form has called back.
  */
-export async function signInThroughBrowser(app: DesktopApp, page: Page): Promise<void> {
+export async function signInThroughBrowser(
+  app: DesktopApp,
+  page: Page,
+  { email }: { email?: string } = {},
+): Promise<void> {
   const before = app.host.calls.of("os", "openExternal").length;
   await page.evaluate(() => {
     const scope = window as unknown as { desktopBridge: { auth: { initiateLogin(): Promise<unknown> } } };
@@ -148,7 +153,7 @@ export async function signInThroughBrowser(app: DesktopApp, page: Page): Promise
   const url = await waitFor(
     () => app.host.calls.of("os", "openExternal")[before]?.args[0] as string | undefined,
   );
-  await completeSignInPage(url);
+  await completeSignInPage(url, { ...(email ? { email } : {}) });
 }
 
 /** The user's own browser: a plain headless Chromium apart from the app's. */
@@ -162,13 +167,18 @@ export function launchOutsideBrowser(): Promise<Browser> {
 
 /**
  * The user's own browser: a plain Chromium outside the app opens the sign-in page at `url` and
- * completes the sim's stand-in form. Answers the heading of the page the loopback return sends it to.
+ * completes the sim's stand-in form, changing the e-mail when `email` is given. Answers the heading
+ * of the page the loopback return sends it to.
  */
-export async function completeSignInPage(url: string): Promise<string | null> {
+export async function completeSignInPage(
+  url: string,
+  { email }: { email?: string } = {},
+): Promise<string | null> {
   const browser = await launchOutsideBrowser();
   try {
     const tab = await browser.newPage();
     await tab.goto(url);
+    if (email) await tab.fill("#email", email);
     await tab.fill("#code", (await tab.locator("#one-time-code").textContent()) ?? "");
     // The listener takes the token and sends the tab on to the web app's "done" page.
     await Promise.all([tab.waitForURL(/\/desktop-auth\/done$/), tab.click("#submit")]);

@@ -91,7 +91,8 @@ describe("the command palette", () => {
     await shots("recents");
     await main.keyboard.press("Escape");
     await palette().waitFor({ state: "detached" });
-  });
+    // A whole reload and its 30 s wait for the page sit inside this case.
+  }, 60_000);
 
   it("shows a failed search as an assertive status", async () => {
     await running.sim().arm({ method: "GET", path: "/search", fault: "http_500", count: 20 });

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type SimBackend, startSimBackend } from "../../sim/backend/index.js";
 import { writeE2eAuthHandoff } from "../../src/main/auth/index.js";
 import { type RunningApp, startApp, waitFor } from "./app-harness.js";
+import { raiseSessionCard } from "./page-walk.js";
 
 const SECRET = "e2e-notifications-secret";
 const NOTIFICATION_ORIGIN = "https://notification.localhost.invalid";
@@ -79,22 +80,16 @@ const cardWindows = () =>
       (window) => !window.isDestroyed() && window.webContents.getURL().startsWith(`${NOTIFICATION_ORIGIN}/`),
     );
 
-async function raiseCard(page: Page, id: string): Promise<Answer> {
-  return page.evaluate(async (cardId) => {
-    const bridge = (window as unknown as ProbeScope).desktopBridge;
-    const { value: authority } = await bridge.notificationCoordination.getAuthority();
-    return bridge.notifications.showCard({
-      scope: { kind: "global" },
-      owner: { kind: "session", userId: authority.userId, sessionGeneration: authority.sessionGeneration },
-      category: "integration",
-      variant: "account_research",
-      id: cardId,
-      title: "Account research ready",
-      body: "Acme Corp",
-      primaryLabel: "Open",
-      clickRoute: "/accounts/acme",
-    });
-  }, id);
+function raiseCard(page: Page, id: string): Promise<Answer> {
+  return raiseSessionCard(page, {
+    category: "integration",
+    variant: "account_research",
+    id,
+    title: "Account research ready",
+    body: "Acme Corp",
+    primaryLabel: "Open",
+    clickRoute: "/accounts/acme",
+  });
 }
 
 describe("notifications in real Chromium, signed in", () => {

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import AxeBuilder from "@axe-core/playwright";
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { expect } from "vitest";
 import type { SimMeeting } from "../../sim/backend/index.js";
 import type { RecordedTheme } from "../../src/main/platform/host-kit/recorded-theme.js";
@@ -135,6 +135,43 @@ export async function switchWorkspace(page: Page, workspaceId: string): Promise<
   await page.getByRole("tablist", { name: "Home sections" }).waitFor({ timeout: 30_000 });
 }
 
+/**
+ * Watches, from inside the page, for the element to hold `count` children matching `childSelector`, on every
+ * change of its subtree: a state that lasts only until an answer comes back (an optimistic row before its
+ * refusal) can come and go between two polls on a loaded machine, but never between two changes. Awaiting
+ * this installs the watch; call the answer after the action that brings the state about, to wait for it.
+ */
+export async function watchChildCount(
+  element: Locator,
+  childSelector: string,
+  count: number,
+  timeoutMs = 10_000,
+): Promise<() => Promise<void>> {
+  const key = `__childCount${Math.random().toString(36).slice(2)}`;
+  await element.evaluate(
+    (target, [selector, wanted, limit, slot]) => {
+      const matches = () => target.querySelectorAll(selector).length === wanted;
+      (window as unknown as Record<string, Promise<void>>)[slot] = new Promise<void>((resolve, reject) => {
+        if (matches()) return resolve();
+        const observer = new MutationObserver(() => {
+          if (!matches()) return;
+          observer.disconnect();
+          clearTimeout(timer);
+          resolve();
+        });
+        const timer = setTimeout(() => {
+          observer.disconnect();
+          reject(new Error(`never held ${wanted} of ${selector}`));
+        }, limit);
+        observer.observe(target, { childList: true, subtree: true });
+      });
+    },
+    [childSelector, count, timeoutMs, key] as const,
+  );
+  return () =>
+    element.page().evaluate((slot) => (window as unknown as Record<string, Promise<void>>)[slot], key);
+}
+
 /** Every log the app wrote to disk, joined. */
 export function diskLogs(running: RunningApp): string {
   const folder = join(running.userDataPath, "logs");
@@ -145,4 +182,33 @@ export function diskLogs(running: RunningApp): string {
   } catch {
     return "";
   }
+}
+
+/** The coordinator's answer to a card. */
+export interface CardAnswer {
+  ok: boolean;
+  value?: { status?: string; reason?: string };
+  error?: { code: string };
+}
+
+type CardScope = {
+  desktopBridge: {
+    notifications: { showCard(request: unknown): Promise<CardAnswer> };
+    notificationCoordination: {
+      getAuthority(): Promise<{ value: { userId: string; sessionGeneration: number } }>;
+    };
+  };
+};
+
+/** A card `page` raises for its session, as a producer would: everything but the owner comes from `card`. */
+export function raiseSessionCard(page: Page, card: Record<string, unknown>): Promise<CardAnswer> {
+  return page.evaluate(async (fields) => {
+    const bridge = (window as unknown as CardScope).desktopBridge;
+    const { value: authority } = await bridge.notificationCoordination.getAuthority();
+    return bridge.notifications.showCard({
+      scope: { kind: "global" },
+      owner: { kind: "session", userId: authority.userId, sessionGeneration: authority.sessionGeneration },
+      ...fields,
+    });
+  }, card);
 }

@@ -4,14 +4,17 @@ import type { SimBackendFixture } from "../../sim/backend/test-fixture.js";
 import { createPageHost, PageHost, type PageHostState } from "../../src/renderer/fixtures/page-host.js";
 import type { PlatformRuntime } from "../../src/renderer/foundation/runtime/index.js";
 
-/** A page host signed in as the primary demo user against a test's simulated backend, demo seed loaded. */
+/**
+ * A page host signed in as a demo user (the primary one unless told) against a test's simulated
+ * backend, demo seed loaded.
+ */
 export async function simPageHost(
   fixture: SimBackendFixture,
-  extra: Partial<Pick<PlatformRuntime, "desktopAgent">> = {},
-  { path }: { path?: string } = {},
+  extra: Partial<Pick<PlatformRuntime, "desktopAgent" | "notification">> = {},
+  { path, user = SIM_PRIMARY_USER }: { path?: string; user?: string } = {},
 ): Promise<{ host: PageHostState; wrapper: (props: { children: ReactNode }) => ReactNode }> {
   await fixture.control.seed("demo");
-  const token = await fixture.control.issueToken({ sub: SIM_PRIMARY_USER });
+  const token = await fixture.control.issueToken({ sub: user });
   const made = createPageHost({ apiBaseUrl: fixture.sim.apiBaseUrl, ...(path ? { path } : {}) });
   const auth = made.runtime.auth;
   const runtime = {

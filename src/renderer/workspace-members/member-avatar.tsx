@@ -1,5 +1,4 @@
-import { getInitials } from "../meetings/index.js";
-import { Avatar, AvatarFallback, AvatarImage } from "../ui/index.js";
+import { Avatar, AvatarFallback, AvatarImage, getInitials } from "../ui/index.js";
 
 /** A member's picture where they have one, their initials while it loads or when it fails. */
 export function MemberAvatar({

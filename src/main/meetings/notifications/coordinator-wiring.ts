@@ -18,7 +18,11 @@ type Bus = Pick<EventBus, "on" | "emit">;
 const c = NotificationsContract;
 const NOTHING: Disposable = { dispose: () => {} };
 
-/** A session found or refreshed opens the gate; every sign-out closes all three inputs, in this order. */
+/**
+ * A session found or refreshed opens the gate; every sign-out closes all three inputs, in this order.
+ * Onboarding is per workspace, so a switch holds the gated notifications until the new one's pages
+ * report it complete.
+ */
 export function wireAuthSignals(coordinator: NotificationCoordinator, bus: Bus): Disposable {
   const signedOut = () => {
     coordinator.setAuthAvailable(false);
@@ -30,6 +34,9 @@ export function wireAuthSignals(coordinator: NotificationCoordinator, bus: Bus):
   subscriptions.add(bus.on(DOMAIN_EVENT.AUTH_TOKENS_REFRESHED, () => coordinator.setAuthAvailable(true)));
   subscriptions.add(bus.on(DOMAIN_EVENT.AUTH_SESSION_INVALIDATED, signedOut));
   subscriptions.add(bus.on(DOMAIN_EVENT.AUTH_LOGGED_OUT, signedOut));
+  subscriptions.add(
+    bus.on(DOMAIN_EVENT.AUTH_WORKSPACE_SWITCHED, () => coordinator.setOnboardingComplete(false)),
+  );
   return subscriptions;
 }
 

@@ -301,6 +301,21 @@ describe("coordinator inputs", () => {
     await bus.emit(DOMAIN_EVENT.AUTH_TOKENS_REFRESHED, { tokens: TOKENS });
     expect(r.coordinator.probeAvailability("meeting_summary")).toBe("onboarding_incomplete");
   });
+
+  it("holds the onboarding-gated notifications again after a workspace switch, until the pages report it", async () => {
+    const r = rig();
+    const bus = createEventBus();
+    wireAuthSignals(r.coordinator, bus);
+    await bus.emit(DOMAIN_EVENT.AUTH_SESSION_FOUND, { tokens: TOKENS, origin: "startup" });
+    r.coordinator.setOnboardingComplete(true);
+    expect(r.coordinator.probeAvailability("meeting_summary")).toBeNull();
+    await bus.emit(DOMAIN_EVENT.AUTH_WORKSPACE_SWITCHED, { previousWorkspaceId: "w", workspaceId: "w2" });
+    expect(r.coordinator.probeAvailability("meeting_summary")).toBe("onboarding_incomplete");
+    // Meeting detection is never gated on onboarding.
+    expect(r.coordinator.probeAvailability("meeting_detection")).toBeNull();
+    r.coordinator.setOnboardingComplete(true);
+    expect(r.coordinator.probeAvailability("meeting_summary")).toBeNull();
+  });
 });
 
 describe("summary cadence", () => {

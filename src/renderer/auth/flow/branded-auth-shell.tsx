@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { t } from "../../foundation/i18n/index.js";
-import { Button, cn, LoadingWatchMarker, VelmoraLogo } from "../../ui/index.js";
+import { AppWindowDragRegion, Button, cn, LoadingWatchMarker, VelmoraLogo } from "../../ui/index.js";
 import type { SidePanelVariant } from "./auth-copy.js";
 
 const ARTWORK: Record<SidePanelVariant, string> = {
@@ -102,7 +102,7 @@ export function ProviderButtonSkeleton() {
 export function BrandedAuthLoadingShell() {
   return (
     <LoadingWatchMarker label="Sign in">
-      <div className="fixed inset-x-0 top-0 h-8 [app-region:drag]" />
+      <AppWindowDragRegion />
       <BrandedAuthShell appearance="login" sidePanelVariant="other">
         <div aria-hidden="true" className="flex flex-col items-center gap-5">
           <div className="h-7 w-56 animate-pulse rounded-md bg-muted motion-reduce:animate-none" />

@@ -6,6 +6,7 @@ import {
   Alert,
   AlertDescription,
   AlertTitle,
+  AppWindowDragRegion,
   Button,
   InlineErrorText,
   Input,
@@ -100,7 +101,7 @@ export function DesktopBrandedAuthLoginScreenView({
   useEffect(() => heading.current?.focus({ preventScroll: true }), []);
   return (
     <main aria-labelledby="sign-in-title" className="flex min-h-screen bg-background">
-      <div className="fixed inset-x-0 top-0 h-8 [app-region:drag]" />
+      <AppWindowDragRegion />
       <BrandedAuthShell
         appearance="login"
         sidePanelVariant="signIn"

@@ -1,4 +1,5 @@
 import { type ReactNode, useState } from "react";
+import { AppWindowDragRegion } from "../../ui/index.js";
 import { WelcomeChatIntro } from "./welcome-chat-intro.js";
 import { useHasSeenWelcome, useMarkWelcomeSeen, WELCOME_TEXT, welcomeLogger } from "./welcome-flags.js";
 
@@ -10,7 +11,7 @@ export function PreLoginWelcomeGate({ children }: { children: ReactNode }) {
   if (isLoading) {
     return (
       <div aria-hidden="true" className="light min-h-screen bg-background">
-        <div className="fixed inset-x-0 top-0 h-8 [app-region:drag]" />
+        <AppWindowDragRegion />
       </div>
     );
   }

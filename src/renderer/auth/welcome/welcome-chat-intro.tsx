@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
 import { t } from "../../foundation/i18n/index.js";
-import { Button, cn, VelmoraLogo } from "../../ui/index.js";
+import { AppWindowDragRegion, Button, cn, VelmoraLogo } from "../../ui/index.js";
 import { type OrbPosition, prefersReducedMotion, usePointerOrb, useTypewriter } from "./welcome-motion.js";
 import { AI_CHAR_MS, buildScheduleWithTexts, USER_CHAR_MS } from "./welcome-schedule.js";
 
@@ -135,7 +135,7 @@ export function WelcomeChatIntro({
       className="relative isolate flex min-h-[36rem] flex-col items-center justify-center overflow-hidden bg-background px-6 py-12"
     >
       <WelcomeOrb position={orb} />
-      <div className="fixed inset-x-0 top-0 h-8 [app-region:drag]" />
+      <AppWindowDragRegion />
       <div className="flex w-full max-w-xl flex-col gap-8">
         <VelmoraLogo className="size-10 text-foreground" />
         {/* The chat is decoration for sighted users; assistive technology reads the script whole. */}

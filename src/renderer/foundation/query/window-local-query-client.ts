@@ -1,4 +1,4 @@
-import { type QueryClient, type QueryKey, useQueryClient } from "@tanstack/react-query";
+import { type QueryClient, type QueryKey, type QueryState, useQueryClient } from "@tanstack/react-query";
 import { useMemo } from "react";
 
 /** This window's own cache, without the cross-window signals: for reads and writes that stay here. */
@@ -10,8 +10,10 @@ export interface WindowLocalQueryClient {
   refetchQueries(key: QueryKey): Promise<void>;
   /** Fetches unless an entry is fresher than `staleTime`; a failing fetch leaves the entry in error, quietly. */
   prefetchQuery<T>(key: QueryKey, fetch: () => Promise<T>, staleTime: number): Promise<void>;
-  /** Calls the listener on every change of the cache; answers the unsubscription. */
-  subscribe(listener: () => void): () => void;
+  /** Calls the listener on every change of the cache with the changed entry's key; answers the unsubscription. */
+  subscribe(listener: (changedKey: QueryKey) => void): () => void;
+  /** The entry's fetch status, status and update counts; none while no entry exists. */
+  getQueryState(key: QueryKey): QueryState | undefined;
 }
 
 export function windowLocalQueryClient(client: QueryClient): WindowLocalQueryClient {
@@ -25,7 +27,8 @@ export function windowLocalQueryClient(client: QueryClient): WindowLocalQueryCli
     refetchQueries: (key) => client.refetchQueries({ queryKey: key }),
     prefetchQuery: (key, fetch, staleTime) =>
       client.prefetchQuery({ queryKey: key, queryFn: fetch, staleTime }),
-    subscribe: (listener) => client.getQueryCache().subscribe(listener),
+    subscribe: (listener) => client.getQueryCache().subscribe((event) => listener(event.query.queryKey)),
+    getQueryState: (key) => client.getQueryState(key),
   };
 }
 

@@ -114,6 +114,7 @@ export {
 export type { HostFacts, PlatformRuntime, RuntimeCapabilities } from "./platform-runtime.js";
 export { raceWithTimeout } from "./race-with-timeout.js";
 export { FALLBACK_RENDERER_ENVIRONMENT, readRendererEnvironment } from "./renderer-environment.js";
+export { RendererReadySignal } from "./renderer-ready-signal.js";
 export { CapabilityGate, useRuntimeCapability } from "./runtime-capability.js";
 export { BRIDGE_TIMEOUT_MS, NAV_BRIDGE_TIMEOUT_MS } from "./runtime-constants.js";
 export { RuntimeProvider, useOptionalRuntime, useRuntime } from "./runtime-context.js";

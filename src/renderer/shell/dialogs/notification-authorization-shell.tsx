@@ -3,7 +3,7 @@ import { useLocation } from "react-router";
 import { isAuthSettled, useOptionalAuthContext } from "../../auth/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { needsNotificationEducation } from "../../foundation/runtime/index.js";
-import { useOnboardingState } from "../../onboarding/index.js";
+import { isOnboardingComplete, useOnboardingState } from "../../onboarding/index.js";
 import {
   NotificationAuthorizationCard,
   useMeetingStatusReadiness,
@@ -21,7 +21,7 @@ export interface PromptEligibilityInputs {
 }
 
 export function isPromptEligible(inputs: PromptEligibilityInputs): boolean {
-  const onboarded = inputs.onboarding?.status === "complete" || inputs.onboarding?.current_step_id === "done";
+  const onboarded = isOnboardingComplete(inputs.onboarding?.status, inputs.onboarding?.current_step_id);
   return (
     inputs.authSettled &&
     onboarded &&

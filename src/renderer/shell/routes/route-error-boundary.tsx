@@ -3,9 +3,9 @@ import { isRouteErrorResponse, useNavigate, useRouteError } from "react-router";
 import { errorMessage } from "../../../shared/text/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { useMonitoring } from "../../foundation/monitoring/index.js";
+import { RendererReadySignal } from "../../foundation/runtime/index.js";
 import { useReportUserVisibleError } from "../../foundation/user-visible-errors/index.js";
 import { Button } from "../../ui/index.js";
-import { RendererReadySignal } from "../layout/renderer-ready.js";
 import { HOME_PATH } from "./route-constants.js";
 
 export const ROUTE_ERROR_TEXT = {

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { Navigate, type RouteObject, useLocation } from "react-router";
-import { accountsLandingRouteSkeleton } from "../../accounts/accounts-routes.js";
+import { accountsRoutes } from "../../accounts/accounts-routes.js";
 import { artifactsRoutes } from "../../artifacts/artifacts-routes.js";
 import { authBridgeRoutes } from "../../auth/auth-routes.js";
 import {
@@ -10,11 +10,10 @@ import {
   BootSplash,
   SessionCheckingScreen,
 } from "../../auth/index.js";
-import { chatRoutes } from "../../chat/chat-routes.js";
-import { panesRoutes } from "../../chat/panes/panes-routes.js";
 import { t } from "../../foundation/i18n/index.js";
 import { lazyNamed } from "../../foundation/routes/index.js";
-import { homeRouteSkeleton, homeRoutes } from "../../home/home-routes.js";
+import { RendererReadySignal } from "../../foundation/runtime/index.js";
+import { homeRoutes } from "../../home/home-routes.js";
 import {
   integrationsBridgeRoutes,
   integrationsSignedInBridgeRoutes,
@@ -22,24 +21,17 @@ import {
 import { managementRoutes } from "../../management/management-routes.js";
 import { meetingsRoutes } from "../../meetings/meetings-routes.js";
 import { memoryRoutes } from "../../memory/memory-routes.js";
-import { OnboardingGate } from "../../onboarding/index.js";
-import { onboardingRoutes } from "../../onboarding/onboarding-routes.js";
+import { OnboardingCompletionGate } from "../../onboarding/index.js";
+import { onboardingDevRoutes, onboardingRoutes } from "../../onboarding/onboarding-routes.js";
+import { panesRoutes } from "../../panes/panes-routes.js";
 import { pilotRoutes } from "../../pilot/pilot-routes.js";
 import { settingsRoutes } from "../../settings/settings-routes.js";
 import { studioRoutes } from "../../studio/studio-routes.js";
-import { NotFoundPage, Spinner, TestRouteSkeleton } from "../../ui/index.js";
+import { NotFoundPage, Spinner, TestRouteSkeleton, WorkspaceRouteSkeleton } from "../../ui/index.js";
 import { AppFrame } from "../layout/app-frame.js";
-import { RendererReadySignal } from "../layout/renderer-ready.js";
 import { WorkspaceConsoleSessionRouteReset } from "../session-route/session-route-reset.js";
 import { DIAGNOSTICS_ROUTE_PATH, matchTestRoute, TestRoute } from "../test-routes.js";
 import { WorkspaceConsoleRoute } from "../workspace/workspace-console-route.js";
-import {
-  AccountDetailRoute,
-  AccountsLandingRoute,
-  accountDetailRouteSkeleton,
-} from "./account-detail-route.js";
-import { HomeRoute } from "./home-route.js";
-import { MeetingChatHandoff } from "./meeting-chat-handoff.js";
 import { HOME_PATH } from "./route-constants.js";
 import { shouldIncludeDevRoutes, shouldIncludeSimulation } from "./route-environment.js";
 import {
@@ -136,60 +128,65 @@ const signInScreen = (
   </>
 );
 
-/** The guards nest sign-in → onboarding → session route reset → the root layout's frame. */
-export const appRoutes: RouteObject[] = [
-  {
-    path: "/",
-    element: (
-      <AppFrame>
-        <BootSplash />
-        <AuthenticatedAuthGuard
-          fallback={<SessionCheckingScreen />}
-          authenticatingScreen={signInScreen}
-          loginScreen={signInScreen}
-          admissionPendingScreen={
-            <>
-              <RendererReadySignal />
-              <AdmissionPendingScreen />
-            </>
-          }
-        >
-          <OnboardingGate>
-            <WorkspaceConsoleSessionRouteReset>
-              {withSuspense(<RootLayout />, <FrameLoading />)}
-            </WorkspaceConsoleSessionRouteReset>
-          </OnboardingGate>
-        </AuthenticatedAuthGuard>
-      </AppFrame>
-    ),
-    errorElement: createRouteErrorElement(),
-    children: [
-      { index: true, element: <Navigate to={HOME_PATH} replace /> },
-      createAppChildRoute("home", <HomeRoute />, homeRouteSkeleton),
-      ...toRouteObjects(homeRoutes),
-      createAppChildRoute("accounts", <AccountsLandingRoute />, accountsLandingRouteSkeleton),
-      createAppChildRoute("accounts/:id", <AccountDetailRoute />, accountDetailRouteSkeleton),
-      ...toRouteObjects(pilotRoutes),
-      { element: <MeetingChatHandoff />, children: toRouteObjects(meetingsRoutes) },
-      ...toRouteObjects(chatRoutes),
-      ...toRouteObjects(panesRoutes),
-      ...toRouteObjects(artifactsRoutes),
-      ...toRouteObjects(studioRoutes),
-      ...createSkillRoutes(),
-      ...toRouteObjects(managementRoutes),
-      createAppChildRoute("todos", <TodosRoute />),
-      ...toRouteObjects(onboardingRoutes),
-      ...toRouteObjects(settingsRoutes),
-      createAppChildRoute("workspace-console", <WorkspaceConsoleRoute />),
-      ...createOpsAdminRoutes(),
-      ...secOpsRoutes,
-      ...toRouteObjects(memoryRoutes),
-      { path: "*", element: <NotFoundPage /> },
-    ],
-  },
-];
+/**
+ * The guards nest sign-in → onboarding → session route reset → the root layout's frame. The
+ * developer routes add the onboarding's live preview.
+ */
+function buildAppRoutes({ dev }: { dev: boolean }): RouteObject[] {
+  return [
+    {
+      path: "/",
+      element: (
+        <AppFrame>
+          <BootSplash />
+          <AuthenticatedAuthGuard
+            fallback={<SessionCheckingScreen />}
+            authenticatingScreen={signInScreen}
+            loginScreen={signInScreen}
+            admissionPendingScreen={
+              <>
+                <RendererReadySignal />
+                <AdmissionPendingScreen />
+              </>
+            }
+          >
+            <OnboardingCompletionGate fallback={<WorkspaceRouteSkeleton />}>
+              <WorkspaceConsoleSessionRouteReset>
+                {withSuspense(<RootLayout />, <FrameLoading />)}
+              </WorkspaceConsoleSessionRouteReset>
+            </OnboardingCompletionGate>
+          </AuthenticatedAuthGuard>
+        </AppFrame>
+      ),
+      errorElement: createRouteErrorElement(),
+      children: [
+        { index: true, element: <Navigate to={HOME_PATH} replace /> },
+        ...toRouteObjects(homeRoutes),
+        ...toRouteObjects(accountsRoutes),
+        ...toRouteObjects(pilotRoutes),
+        ...toRouteObjects(meetingsRoutes),
+        ...toRouteObjects(panesRoutes),
+        ...toRouteObjects(artifactsRoutes),
+        ...toRouteObjects(studioRoutes),
+        ...createSkillRoutes(),
+        ...toRouteObjects(managementRoutes),
+        createAppChildRoute("todos", <TodosRoute />),
+        ...toRouteObjects(dev ? onboardingDevRoutes : onboardingRoutes),
+        ...toRouteObjects(settingsRoutes),
+        createAppChildRoute("workspace-console", <WorkspaceConsoleRoute />),
+        ...createOpsAdminRoutes(),
+        ...secOpsRoutes,
+        ...toRouteObjects(memoryRoutes),
+        { path: "*", element: <NotFoundPage /> },
+      ],
+    },
+  ];
+}
 
-export const routeDefinitions: RouteObject[] = [...rootBridgeRoutes, ...testRoutes, ...appRoutes];
+export const appRoutes: RouteObject[] = buildAppRoutes({ dev: false });
+export const devAppRoutes: RouteObject[] = buildAppRoutes({ dev: true });
+
+export const routeDefinitions: RouteObject[] = [...rootBridgeRoutes, ...testRoutes, ...devAppRoutes];
 export const coreRouteDefinitions: RouteObject[] = [...rootBridgeRoutes, ...appRoutes];
 
 export interface CreateAppRoutesOptions {

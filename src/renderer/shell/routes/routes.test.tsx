@@ -1,5 +1,5 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
-import { createMemoryRouter, Outlet, RouterProvider } from "react-router";
+import { createMemoryRouter, Outlet, type RouteObject, RouterProvider } from "react-router";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { MonitoringProvider } from "../../foundation/monitoring/index.js";
 import { useTodosDialogStore } from "../../todos/index.js";
@@ -51,6 +51,20 @@ describe("createAppRoutes", () => {
     const first = createAppRoutes(options, decision);
     expect(first).toEqual(expected);
     expect(createAppRoutes(options, decision)).not.toBe(first);
+  });
+});
+
+describe("the onboarding live preview", () => {
+  const paths = (routes: RouteObject[]): string[] =>
+    routes.flatMap((route) => [route.path ?? "", ...paths(route.children ?? [])]);
+  it.each([
+    ["development", true, true],
+    ["a packaged build with the test routes", false, true],
+    ["a packaged build", false, false],
+  ])("is a route of %s: %s", (_name, dev, simulation) => {
+    const routes = createAppRoutes({}, { dev: () => dev, simulation: () => simulation });
+    expect(paths(routes).includes("onboarding/live-preview")).toBe(dev);
+    expect(paths(routes).includes("onboarding")).toBe(true);
   });
 });
 

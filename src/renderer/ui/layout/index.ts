@@ -1,3 +1,4 @@
+export { AppWindowDragRegion } from "./app-window-drag-region.js";
 export {
   type GlobalChatCenterLocator,
   GlobalChatLocatorProvider,

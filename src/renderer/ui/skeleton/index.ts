@@ -13,6 +13,7 @@ export {
   type PageShellProps,
   SkeletonBlock,
   TestRouteSkeleton,
+  WorkspaceRouteSkeleton,
 } from "./route-skeletons.js";
 export {
   CardSkeleton,

@@ -230,12 +230,10 @@ export function MeetingsRouteSkeleton() {
   );
 }
 
-export function TestRouteSkeleton() {
+/** A skeleton that fills the window, where no frame stands around it yet. */
+function WindowSkeleton({ label, className }: { label: string; className: string }) {
   return (
-    <LoadingSurface
-      label={t("ui.routeSkeleton.loadingTestRoute")}
-      className="flex min-h-screen justify-center bg-neutral-50 dark:bg-neutral-950"
-    >
+    <LoadingSurface label={label} className={cn("flex min-h-screen justify-center", className)}>
       <div className="flex w-full max-w-4xl flex-col gap-4 px-6 py-10">
         <Bar className="h-8 w-1/3" />
         <Bar className="w-1/2" />
@@ -252,4 +250,18 @@ export function TestRouteSkeleton() {
       </div>
     </LoadingSurface>
   );
+}
+
+export function TestRouteSkeleton() {
+  return (
+    <WindowSkeleton
+      label={t("ui.routeSkeleton.loadingTestRoute")}
+      className="bg-neutral-50 dark:bg-neutral-950"
+    />
+  );
+}
+
+/** The whole window while the session's workspace is made ready, before the frame can show. */
+export function WorkspaceRouteSkeleton() {
+  return <WindowSkeleton label={t("ui.routeSkeleton.loadingWorkspace")} className="bg-background" />;
 }

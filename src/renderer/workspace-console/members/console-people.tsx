@@ -1,7 +1,7 @@
 import { useMemo } from "react";
 import { useForm } from "react-hook-form";
 import type { ManagerAssignment } from "../../../shared/backend/index.js";
-import { useWorkspaceCredits } from "../../settings/index.js";
+import { useWorkspaceCredits } from "../../credits/index.js";
 import {
   type MemberRecord,
   useWorkspaceMemberRoster,

@@ -1,11 +1,11 @@
 import { useId, useRef } from "react";
-import { t } from "../../foundation/i18n/index.js";
 import {
   CREDIT_LEVEL_BAR_COLOR,
   CreditBarTotals,
   creditLevelText,
   formatQuantity,
-} from "../../settings/index.js";
+} from "../../credits/index.js";
+import { t } from "../../foundation/i18n/index.js";
 import { Badge, Button, cn, Select, StackedPeriodBar } from "../../ui/index.js";
 import { MemberAvatar, type MemberRecord } from "../../workspace-members/index.js";
 import {

@@ -1,25 +1,5 @@
 import { useRef, useState } from "react";
-import { isRecord } from "../../../../shared/index.js";
-import { trackProductAnalyticsEvent } from "../../../foundation/analytics/index.js";
-
-export interface OnboardingErrorProperties {
-  errorCode: string;
-  serverCode?: string;
-  status?: number;
-  recoverable: boolean;
-}
-
-/** The failure fields onboarding events carry; anything without a code counts as unknown. */
-export function getErrorProperties(error: unknown): OnboardingErrorProperties {
-  if (!isRecord(error) || !("code" in error)) return { errorCode: "UNKNOWN", recoverable: true };
-  const context = isRecord(error.context) ? error.context : {};
-  return {
-    errorCode: typeof error.code === "string" ? error.code : "UNKNOWN",
-    ...(typeof context.serverCode === "string" ? { serverCode: context.serverCode } : {}),
-    ...(typeof context.status === "number" ? { status: context.status } : {}),
-    recoverable: typeof error.recoverable === "boolean" ? error.recoverable : true,
-  };
-}
+import { errorEventProperties, trackProductAnalyticsEvent } from "../../../foundation/analytics/index.js";
 
 /** The first segment of the page's route: "onboarding", "settings"… */
 export function getAnalyticsSurface(): string {
@@ -60,7 +40,7 @@ export function createOnboardingIntegrationTracker(isEnabled: () => boolean): On
     failed: (providerId, error) =>
       emitWhenEnabled(isEnabled, "onboarding_integration_failed", {
         providerId,
-        ...getErrorProperties(error),
+        ...errorEventProperties(error),
       }),
     timeout: (providerId, timeoutMs) =>
       emitWhenEnabled(isEnabled, "onboarding_integration_timeout", { providerId, timeoutMs }),

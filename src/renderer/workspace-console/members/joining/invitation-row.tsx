@@ -1,7 +1,7 @@
 import { Mail, MoreHorizontal } from "lucide-react";
 import type { Invitation } from "../../../../shared/backend/index.js";
 import { createLogger } from "../../../../shared/index.js";
-import { useCopyToClipboard } from "../../../chat/index.js";
+
 import { formatDateTime, t } from "../../../foundation/i18n/index.js";
 import {
   Badge,
@@ -11,6 +11,7 @@ import {
   DropdownMenuItem,
   DropdownMenuTrigger,
   toast,
+  useCopyToClipboard,
 } from "../../../ui/index.js";
 import { invitationExpiryTime, isInvitationExpired } from "../../../workspace-members/index.js";
 import { useReviewOpeningMenu } from "../member-actions-menu.js";
