@@ -2,7 +2,11 @@ import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
 import { PageHost } from "../../src/renderer/fixtures/page-host.js";
 import { DEFAULT_LOCALE, initI18n } from "../../src/renderer/foundation/i18n/index.js";
-import { type DirectoryPerson, WorkspacePeople } from "../../src/renderer/workspace-console/people/index.js";
+import {
+  type DirectoryPerson,
+  type RoleFilter,
+  WorkspacePeople,
+} from "../../src/renderer/workspace-console/people/index.js";
 import { WorkspaceManagersList } from "../../src/renderer/workspace-console/people/managers-list.js";
 import { scrollFramesEndToEnd } from "../stage-scroll.js";
 
@@ -10,6 +14,7 @@ import { scrollFramesEndToEnd } from "../stage-scroll.js";
 const WIDTH = 1_100;
 const noop = () => {};
 const PAGER = { hasMore: false, loading: false, error: false, onMore: noop };
+const ALL_ROLES: RoleFilter = "all";
 
 function directory(count: number, role: DirectoryPerson["role"]): DirectoryPerson[] {
   return Array.from({ length: count }, (_, n) => ({
@@ -60,7 +65,7 @@ function mount(kind: Kind, count: number): void {
         people={members}
         viewerId="p-1"
         search=""
-        role="all"
+        role={ALL_ROLES}
         onSearchChange={noop}
         onRoleChange={noop}
         onFindAdmin={noop}
