@@ -231,7 +231,7 @@ export function UsageLoadingSection({ label, variant = "card" }: { label: string
 }
 
 /** Keeps the first failure shown with a text, so a retry that fails the same way is not reported again. */
-function useFirstFailure(message: string, error: unknown): unknown {
+export function useFirstFailure(message: string, error: unknown): unknown {
   const held = useRef<{ message: string; error: unknown } | null>(null);
   if (held.current?.message !== message) held.current = { message, error };
   return held.current.error;
