@@ -86,8 +86,11 @@ export interface SimCharge {
 }
 
 const hex = (n: number, width: number) => (n >>> 0).toString(16).padStart(width, "0").slice(-width);
-const uuid = (seed: number, tag: number) =>
-  `${hex(seed * 2654435761, 8)}-${hex(tag * 40503, 4)}-4${hex(seed, 3)}-8${hex(seed * 7919, 3)}-${hex(seed * 97 + tag, 12)}`;
+/** A stable id of the UUID form for the `tag`th record of the `seed`th charge. */
+const uuid = (seed: number, tag: number) => {
+  const mix = Math.imul(seed, 2654435761) ^ Math.imul(tag, 2246822519);
+  return `${hex(mix, 8)}-${hex(Math.imul(mix, 40503), 4)}-4${hex(seed, 3)}-8${hex(Math.imul(mix, 7919), 3)}-${hex(Math.imul(seed, 97), 6)}${hex(Math.imul(tag, 3266489917), 6)}`;
+};
 
 function tokensOf(row: CatalogueRow, credits: number, i: number) {
   const input = Math.round(credits * 620 + (i % 17) * 41);

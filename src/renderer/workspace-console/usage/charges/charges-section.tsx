@@ -27,6 +27,7 @@ import {
   TableHead,
   TableHeader,
   TableRow,
+  useFocusReturn,
 } from "../../../ui/index.js";
 import type { MemberDirectory } from "../member-directory.js";
 import { ChargeEvidencePanel } from "./charge-evidence-panel.js";
@@ -243,6 +244,8 @@ export function ChargesPage({ window, onOpen }: { window: CreditWindow; onOpen(c
 /** The workspace's AI-credit charges of a window, page by page, with one charge's evidence in a side sheet. */
 export function ChargesSection({ window, directory }: { window: CreditWindow; directory: MemberDirectory }) {
   const [chosen, setChosen] = useState<string | null>(null);
+  // The sheet has no trigger of its own: the row that opened it takes the focus back.
+  const returnFocus = useFocusReturn(chosen !== null);
   return (
     <>
       <ChargesPage window={window} onOpen={setChosen} />
@@ -252,6 +255,7 @@ export function ChargesSection({ window, directory }: { window: CreditWindow; di
           size="default"
           className="gap-0 sm:max-w-xl"
           closeLabel={t("aiCredits.charges.evidence.close")}
+          onCloseAutoFocus={returnFocus}
         >
           {chosen !== null ? <ChargeEvidencePanel chargeId={chosen} directory={directory} /> : null}
         </SheetContent>
