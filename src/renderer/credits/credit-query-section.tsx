@@ -115,7 +115,11 @@ export function SectionError({
   const { text, final } = sectionErrorOf(error, window);
   // One report per text shown: the same failure after a retry is not a second one.
   const first = useFirstFailure(text, error);
-  const { wrapRetry } = useReportUserVisibleError({ shownText: `${title} ${text}`, error: first });
+  const { wrapRetry } = useReportUserVisibleError({ shownText: `${title} ${text}`, error: first.error });
+  const retry = wrapRetry(() => {
+    first.forget();
+    onRetry();
+  });
   return (
     <section
       role="alert"
@@ -128,7 +132,7 @@ export function SectionError({
       </div>
       <p className="text-body text-destructive">{text}</p>
       {final ? null : (
-        <Button type="button" variant="outline" size="sm" onClick={wrapRetry(onRetry)} disabled={isRetrying}>
+        <Button type="button" variant="outline" size="sm" onClick={retry} disabled={isRetrying}>
           {t("aiCredits.retry")}
         </Button>
       )}
