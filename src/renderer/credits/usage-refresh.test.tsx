@@ -181,7 +181,15 @@ function Reads({ onAnchor }: { onAnchor(anchor: number): void }) {
     staleTime: Number.POSITIVE_INFINITY,
   });
   useQuery({
-    queryKey: usage("workspace", "day", anchor),
+    queryKey: [
+      ...creditsKeys.usage(
+        "workspace",
+        "day",
+        new Date(anchor - 30 * 86_400_000).toISOString(),
+        new Date(anchor).toISOString(),
+      ),
+      30,
+    ],
     queryFn: () => fetchWindow(anchor),
     staleTime: Number.POSITIVE_INFINITY,
   });
