@@ -72,6 +72,7 @@ export {
 } from "./usage-read-rules.js";
 export {
   isUsageRefreshKey,
+  revisionMoves,
   isVisibleRefreshInput,
   summarizeUsageRefresh,
   UsageRefreshProvider,

@@ -2,6 +2,7 @@ import {
   notifyManager,
   type Query,
   type QueryCache,
+  type QueryCacheNotifyEvent,
   type QueryKey,
   useQueryClient,
 } from "@tanstack/react-query";
@@ -53,6 +54,12 @@ function familyOf(scope: UsageRefreshScope): string {
   return scope === "ops" ? "platform-ops" : CREDITS_FAMILY;
 }
 
+/** Whether a cache event moves the revision of `scope`: any event about its reads but a watcher's new options or result. */
+export function revisionMoves(event: QueryCacheNotifyEvent, scope: UsageRefreshScope): boolean {
+  if (event.type === "observerOptionsUpdated" || event.type === "observerResultsUpdated") return false;
+  return isUsageRefreshKey(event.query.queryKey, scope);
+}
+
 /** Moves on every cache event about a read of `scope`, except a watcher's new options or new result. */
 export function useUsageCacheRevision(scope: UsageRefreshScope): number {
   const client = useQueryClient();
@@ -60,10 +67,8 @@ export function useUsageCacheRevision(scope: UsageRefreshScope): number {
   useEffect(() => {
     const bump = () => setRevision((value) => value + 1);
     return client.getQueryCache().subscribe((event) => {
-      if (event.type === "observerOptionsUpdated" || event.type === "observerResultsUpdated") return;
-      if (!isUsageRefreshKey(event.query.queryKey, scope)) return;
       // Observers join the cache while another component renders: the count moves once that is over.
-      notifyManager.schedule(bump);
+      if (revisionMoves(event, scope)) notifyManager.schedule(bump);
     });
   }, [client, scope]);
   return revision;
