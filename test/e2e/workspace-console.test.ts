@@ -497,6 +497,35 @@ describe("the workspace console", () => {
     expect((await usageGets()).map((r) => r.path).sort()).toEqual([...USAGE_READS].sort());
   }, 90_000);
 
+  it("a custom range over 90 days is refused once, with no retry; the last 30 days come back", async () => {
+    const charges = main.getByRole("region", { name: "AI-credit charges" });
+    await main.getByRole("button", { name: "Custom range" }).click();
+    const range = main.getByRole("dialog", { name: "Choose a range of days" });
+    const day = (daysBack: number) => new Date(Date.now() - daysBack * 86_400_000).toISOString().slice(0, 10);
+    await range.getByLabel("From").fill(day(120));
+    await range.getByLabel("To").fill(day(0));
+    const from = (await running.sim().requests()).length;
+    await range.getByRole("button", { name: "Apply" }).click();
+    const refused = main.getByRole("alert", { name: "AI-credit charges" });
+    await refused.getByText("This range is too long. Choose at most 90 days.").waitFor({ timeout: 30_000 });
+    expect(await refused.getByRole("button", { name: "Try again" }).count()).toBe(0);
+    const reads = (await requestsSince(from)).filter((r) => r.path === CHARGES);
+    expect(reads.map((r) => [r.query.start_at, r.query.before_charge_id])).toEqual([
+      [`${day(120)}T00:00:00.000Z`, undefined],
+    ]);
+    await main.getByRole("radio", { name: "Last 30 days" }).click();
+    await charges
+      .getByRole("button", { name: /^Open the charge of / })
+      .first()
+      .waitFor({ timeout: 30_000 });
+    expect(
+      await main
+        .getByRole("group", { name: "Charge pages" })
+        .getByRole("button", { name: "Newer" })
+        .isDisabled(),
+    ).toBe(true);
+  }, 60_000);
+
   it("a member of Harbor Partners gets the not-found page", async () => {
     await switchWorkspace(main, SIM_WORKSPACE_IDS.second);
     const from = (await running.sim().requests()).length;
