@@ -1,4 +1,5 @@
 import { type AccessTokenAuthority, createAccessTokenAuthority } from "./access-tokens.js";
+import type { AccountSeedSet } from "./accounts/account-seeds.js";
 import { type AccountTabsStore, createAccountTabsStore } from "./accounts/account-tabs-store.js";
 import { type AccountsStore, createAccountsStore } from "./accounts/accounts-store.js";
 import { type AgentsStore, createAgentsStore } from "./agents/agents-store.js";
@@ -120,6 +121,13 @@ export interface SimState {
 }
 
 /** `publishedVersion`: the release every feed directory offers unless a test scripts another. */
+/** The accounts each seed set stands on: the large sets reuse the smaller sets' accounts. */
+function accountSeedOf(name: SeedSetName): AccountSeedSet {
+  if (name === "artifacts-large") return "accounts-small";
+  if (name === "team-large") return "demo";
+  return name;
+}
+
 export function createSimState(options: { publishedVersion?: string; seed?: SeedSetName } = {}): SimState {
   const clock = createSimClock();
   const tokens = createAccessTokenAuthority(clock);
@@ -173,7 +181,7 @@ export function createSimState(options: { publishedVersion?: string; seed?: Seed
       state.seedSet = name;
       state.meetings.reset();
       state.meetings.load(seedSetMeetings(name, clock.now()));
-      state.accounts.load(name === "artifacts-large" ? "accounts-small" : name, clock.now());
+      state.accounts.load(accountSeedOf(name), clock.now());
       state.artifacts.load(name, clock.now());
       state.agents.load(name, clock.now());
       state.notifications.load(clock.now());
