@@ -167,7 +167,7 @@ export const DEMO_DEAL_DETAILS: Readonly<Record<string, DemoDealDetail>> = {
       { label: "Champion", engaged: 1, new: 0, silent: 0 },
       { label: "Lab operations", engaged: 2, new: 2, silent: 0 },
     ],
-    history: [0.5, 0.42, 0.4, 0.46, 0.55, 0.6],
+    history: [0.5, 0.42, 0.4, 0.46, 0.55, 0.64],
     recent: [],
     suggestedAction: "Help Marcus book a reference call with a lab customer before the shortlist.",
     forecast: "Pipeline",

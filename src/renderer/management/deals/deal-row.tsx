@@ -50,15 +50,18 @@ export function DealRow({ deal, isExpanded, highlight, drawerId, onToggle }: Dea
         </span>
         {facts ? <span className="truncate text-label text-muted-foreground">{facts}</span> : null}
       </span>
-      <Sparkline
-        points={history}
-        tone={trendMetaOf(deal.trend).tone}
-        label={
-          history.length === 0
-            ? t("managementView.deals.noTrajectory")
-            : t("managementView.deals.trajectoryLabel", { trend: trendLabel(deal.trend) })
-        }
-      />
+      {history.length === 0 ? (
+        <span className="text-body text-muted-foreground">
+          <span aria-hidden="true">{t("managementView.dealDrawer.noValue")}</span>
+          <span className="sr-only">{t("managementView.deals.noTrajectory")}</span>
+        </span>
+      ) : (
+        <Sparkline
+          points={history}
+          tone={trendMetaOf(deal.trend).tone}
+          label={t("managementView.deals.trajectoryLabel", { trend: trendLabel(deal.trend) })}
+        />
+      )}
       <span className="text-body font-medium tabular-nums text-foreground">
         {getCompactCurrencyFormatter(deal.value.currency).format(deal.value.amount)}
       </span>
