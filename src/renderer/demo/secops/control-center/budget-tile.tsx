@@ -1,4 +1,4 @@
-import { motion } from "motion/react";
+import { motion, useReducedMotion } from "motion/react";
 import { t } from "../../../foundation/i18n/index.js";
 import { cn } from "../../../ui/index.js";
 import { type BudgetTone, budgetBurn } from "./control-center-figures.js";
@@ -17,6 +17,7 @@ export function BudgetTile() {
 }
 
 export function BudgetTileView({ budget }: { budget: Budget | undefined }) {
+  const reduceMotion = useReducedMotion() === true;
   const title = t("secops.controlCenter.budget.title");
   if (budget === undefined) {
     return (
@@ -26,6 +27,7 @@ export function BudgetTileView({ budget }: { budget: Budget | undefined }) {
     );
   }
   const { percent, tone, scopeName } = budgetBurn(budget);
+  const fill = `${Math.min(percent, 100)}%`;
   return (
     <Tile title={title} href="/secops/posture/budgets">
       <TileNumber
@@ -36,8 +38,9 @@ export function BudgetTileView({ budget }: { budget: Budget | undefined }) {
         <motion.div
           data-tone={tone}
           className={cn("h-full rounded-full", FILL[tone])}
-          initial={{ width: "0%" }}
-          animate={{ width: `${Math.min(percent, 100)}%` }}
+          // Under reduced motion the track is drawn full at once.
+          initial={reduceMotion ? false : { width: "0%" }}
+          animate={{ width: fill }}
           transition={{ duration: 0.4, ease: "easeOut" }}
         />
       </div>

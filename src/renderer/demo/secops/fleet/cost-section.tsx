@@ -1,4 +1,4 @@
-import { motion } from "motion/react";
+import { motion, useReducedMotion } from "motion/react";
 import { useId } from "react";
 import { t } from "../../../foundation/i18n/index.js";
 import { DEMO_FLEET_COST_SERIES } from "../../shared/index.js";
@@ -7,6 +7,7 @@ import { currentRate, SPARK_HEIGHT, SPARK_WIDTH, sparklinePaths } from "./fleet-
 
 /** The rate over the series, drawn to the card's width; the line draws itself once when first shown. */
 export function CostSparkline() {
+  const reduceMotion = useReducedMotion() === true;
   const series = DEMO_FLEET_COST_SERIES;
   const paths = sparklinePaths(series);
   if (paths === null) return null;
@@ -29,7 +30,7 @@ export function CostSparkline() {
         fill="none"
         stroke="currentColor"
         strokeWidth={1.5}
-        initial={{ pathLength: 0 }}
+        initial={reduceMotion ? false : { pathLength: 0 }}
         animate={{ pathLength: 1 }}
         transition={{ duration: 0.6, ease: "easeOut" }}
       />

@@ -1,4 +1,4 @@
-import { motion } from "motion/react";
+import { motion, useReducedMotion } from "motion/react";
 import { Dialog as DialogPrimitive } from "radix-ui";
 import type { ReactNode } from "react";
 
@@ -23,6 +23,8 @@ export function DialogShell({
   onCloseFocus,
   children,
 }: DialogShellProps) {
+  // Under reduced motion the dialog comes and goes at once.
+  const still = useReducedMotion() === true;
   return (
     <DialogPrimitive.Portal forceMount>
       <DialogPrimitive.Overlay asChild forceMount>
@@ -32,7 +34,7 @@ export function DialogShell({
           initial={{ opacity: 0 }}
           animate={{ opacity: 1 }}
           exit={{ opacity: 0 }}
-          transition={{ duration: 0.15 }}
+          transition={{ duration: still ? 0 : 0.15 }}
           onClick={(event) => {
             if (event.target === event.currentTarget) onBackdropClick();
           }}
@@ -58,7 +60,7 @@ export function DialogShell({
               initial={{ opacity: 0, scale: 0.96, y: 12 }}
               animate={{ opacity: 1, scale: 1, y: 0 }}
               exit={{ opacity: 0, scale: 0.96, y: 12 }}
-              transition={{ duration: 0.18, ease: "easeOut" }}
+              transition={{ duration: still ? 0 : 0.18, ease: "easeOut" }}
             >
               {children}
             </motion.div>
