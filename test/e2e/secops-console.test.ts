@@ -137,7 +137,7 @@ describe("the SecOps console", () => {
     expect((await bar.innerText()).replace(/\s+/g, " ")).toContain("24 agents live · $48.00 / hr");
     await bar.getByRole("radiogroup", { name: "Color theme" }).waitFor();
     await bar.getByRole("button", { name: "Pause all agents" }).waitFor();
-    expect(await main.locator('[data-slot="secops-shell"] h3').allTextContents()).toEqual([
+    expect(await main.getByRole("region", { name: "At a glance" }).locator("h3").allTextContents()).toEqual([
       "Posture score",
       "Awaiting SecOps review",
       "Fleet snapshot",

@@ -176,12 +176,14 @@ describe("signal bars and risk cards", () => {
     (_label, category) => {
       renderInConsole(<RiskCard category={category} />);
       const status = { 1: "Low", 2: "Guarded", 3: "Elevated", 4: "High", 5: "Severe" }[category.level];
-      const card = screen.getByRole("link", {
+      const link = screen.getByRole("link", {
         name: `${category.label}: ${status}. ${category.drillLabel}.`,
       });
+      expect(link.textContent).toBe("");
+      const card = screen.getByRole("article");
       expect(within(card).getByText(`Level ${category.level} of 5`)).toBeTruthy();
       expect(within(card).getAllByRole("listitem")).toHaveLength(category.contributors.length);
-      fireEvent.click(card);
+      fireEvent.click(link);
       expect(where()).toBe(category.drillHref);
     },
   );

@@ -54,25 +54,30 @@ export function riskCardLabel(category: RiskCategory): string {
   });
 }
 
-/** One risk category's threat level: the whole card leads to where its detail lives. */
+/**
+ * One risk category's threat level. The whole card is one link to where its detail lives: a link
+ * laid over the card, named by status and destination, while the card's text reads on its own.
+ */
 export function RiskCard({ category }: { category: RiskCategory }) {
   const look = THREAT_LEVELS[category.level];
   return (
-    <Link
-      to={category.drillHref}
-      aria-label={riskCardLabel(category)}
+    <article
       className={cn(
         "group relative flex h-full flex-col gap-4 overflow-hidden rounded-xl border p-4 pt-5 text-card-foreground transition-shadow hover:shadow-md",
-        "outline-none focus-visible:ring-3 focus-visible:ring-outline",
         look.card,
       )}
     >
+      <Link
+        to={category.drillHref}
+        aria-label={riskCardLabel(category)}
+        className="absolute inset-0 z-10 rounded-xl outline-none focus-visible:ring-3 focus-visible:ring-outline focus-visible:ring-inset"
+      />
       <span aria-hidden="true" className={cn("absolute inset-x-0 top-0 h-1", look.stripe)} />
       <div className="flex items-start justify-between gap-2">
         <div className="flex min-w-0 flex-col gap-0.5">
-          <span className="text-[0.6875rem] font-semibold tracking-wider text-muted-foreground uppercase">
+          <h3 className="text-[0.6875rem] font-semibold tracking-wider text-muted-foreground uppercase">
             {category.label}
-          </span>
+          </h3>
           <span className="text-caption text-muted-foreground">{category.tagline}</span>
         </div>
         <ArrowRight
@@ -96,6 +101,6 @@ export function RiskCard({ category }: { category: RiskCategory }) {
           <ContributorRow key={item.text} item={item} />
         ))}
       </ul>
-    </Link>
+    </article>
   );
 }
