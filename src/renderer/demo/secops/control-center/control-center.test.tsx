@@ -24,6 +24,7 @@ import { RISK_CATEGORIES } from "./risk-categories.js";
 import { CountLine } from "./secops-review-tile.js";
 import { SignalBars } from "./signal-bars.js";
 import type { ThreatLevel } from "./threat-levels.js";
+import { TileTrend } from "./tile.js";
 
 beforeAll(() => initI18n(DEFAULT_LOCALE));
 const ALL = DEMO_FLEET_WORKSPACES.map((workspace) => workspace.workspaceId);
@@ -228,6 +229,22 @@ describe("the tiles", () => {
       ["Detection findings 3", "/secops/inbox/findings"],
       ["approval analytics", "/secops/analytics/approvals"],
     ]);
+  });
+
+  it.each([
+    ["up", "text-success"],
+    ["down", "text-destructive"],
+    ["flat", "text-muted-foreground"],
+  ] as const)("colours a trend %s by its direction alone: %s", (direction, tone) => {
+    render(<TileTrend direction={direction} label="4 since yesterday" />);
+    expect(screen.getByText("4 since yesterday").className).toContain(tone);
+  });
+
+  it("draws the review tile with attention while anything waits on an analyst", () => {
+    renderInConsole(<SecOpsControlCenterPage />);
+    const review = screen.getByRole("heading", { name: "Awaiting SecOps review" }).closest("section");
+    expect(review?.className).toContain("border-warning/70");
+    expect(screen.getByRole("link", { name: /^Posture score/ }).className).not.toContain("border-warning");
   });
 
   it("shows a zero review count muted, still leading to its inbox", () => {

@@ -26,17 +26,19 @@ export function CountLine({ label, count, to }: { label: string; count: number; 
 
 /** What waits on an analyst; the tile itself leads nowhere, its two lines lead to their inboxes. */
 export function SecOpsReviewTile() {
+  const judge = openHumanRoutes(DEMO_JUDGE_VERDICTS);
+  const findings = unreviewedFindings(DEMO_INJECTIONS);
   return (
-    <Tile title={t("secops.controlCenter.review.title")}>
+    // Anything waiting on an analyst draws the eye.
+    <Tile
+      title={t("secops.controlCenter.review.title")}
+      emphasis={judge + findings > 0 ? "attention" : "normal"}
+    >
       <div className="flex flex-col">
-        <CountLine
-          label={t("secops.controlCenter.review.judge")}
-          count={openHumanRoutes(DEMO_JUDGE_VERDICTS)}
-          to="/secops/inbox/judge"
-        />
+        <CountLine label={t("secops.controlCenter.review.judge")} count={judge} to="/secops/inbox/judge" />
         <CountLine
           label={t("secops.controlCenter.review.findings")}
-          count={unreviewedFindings(DEMO_INJECTIONS)}
+          count={findings}
           to="/secops/inbox/findings"
         />
       </div>

@@ -55,6 +55,7 @@ export function DialogShell({
             onInteractOutside={(event) => event.preventDefault()}
           >
             <motion.div
+              aria-modal="true"
               data-slot="force-stop-dialog"
               className="w-full max-w-[32rem] overflow-hidden rounded-xl border border-destructive/50 bg-background text-foreground shadow-xl outline-none"
               initial={{ opacity: 0, scale: 0.96, y: 12 }}
