@@ -6,6 +6,8 @@ import type { OnboardingScope } from "./onboarding-store.js";
 
 /** Company signals the meeting card lists before it counts the rest. */
 const LISTED_SIGNALS = 3;
+/** How far ahead the team's deal meetings count as what the next meeting is about. */
+const DEAL_HORIZON_MS = 2 * 24 * 60 * 60_000;
 const EMAIL_PROVIDER = "gmail";
 
 const startOf = (meeting: SimMeeting) => Date.parse(meeting.scheduledStart ?? "");
@@ -37,7 +39,12 @@ function nextMeetingOf(state: SimState, scope: OnboardingScope, now: number) {
   const selfEmail = next.seeded?.ownerId === scope.userId ? people[0]?.email : undefined;
   const colleague = people.find((one) => one.title && one.email !== selfEmail);
   // The deals the team meets about next: what a pipeline review walks through.
-  const deals = upcoming.filter((meeting) => meeting.id !== next.id && meeting.seeded?.account?.name?.trim());
+  const deals = upcoming.filter(
+    (meeting) =>
+      meeting.id !== next.id &&
+      meeting.seeded?.account?.name?.trim() &&
+      startOf(meeting) - now < DEAL_HORIZON_MS,
+  );
   const signals = [
     ...(colleague ? [{ icon: "account", title: colleague.name, detail: colleague.title ?? "" }] : []),
     ...deals.slice(0, LISTED_SIGNALS).map((meeting) => ({
