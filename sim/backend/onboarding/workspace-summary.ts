@@ -28,6 +28,12 @@ function person(value: unknown): { name: string; email: string | null; title: st
   };
 }
 
+/** "Acme Corporation renewal prep" under Acme Corporation reads "Renewal prep". */
+function withoutAccount(title: string, account: string): string {
+  const rest = title.startsWith(`${account} `) ? title.slice(account.length + 1) : title;
+  return rest.charAt(0).toUpperCase() + rest.slice(1);
+}
+
 /** The caller's next meeting, with what the workspace knows going into it. */
 function nextMeetingOf(state: SimState, scope: OnboardingScope, now: number) {
   const upcoming = [...state.meetings.meetings.values()]
@@ -47,11 +53,10 @@ function nextMeetingOf(state: SimState, scope: OnboardingScope, now: number) {
   );
   const signals = [
     ...(colleague ? [{ icon: "account", title: colleague.name, detail: colleague.title ?? "" }] : []),
-    ...deals.slice(0, LISTED_SIGNALS).map((meeting) => ({
-      icon: "company",
-      title: meeting.seeded?.account?.name ?? "",
-      detail: meeting.title,
-    })),
+    ...deals.slice(0, LISTED_SIGNALS).map((meeting) => {
+      const account = meeting.seeded?.account?.name ?? "";
+      return { icon: "company", title: account, detail: withoutAccount(meeting.title, account) };
+    }),
   ];
   return {
     id: next.id,
@@ -67,9 +72,11 @@ function nextMeetingOf(state: SimState, scope: OnboardingScope, now: number) {
 /** What the caller's new workspace holds, from the seeded data as it stands. */
 export function workspaceSummaryOf(state: SimState, scope: OnboardingScope): Record<string, unknown> {
   const now = state.clock.now();
+  // The accounts the team works: those its meetings are with, not every record the CRM holds.
+  const met = new Set([...state.meetings.meetings.values()].map((meeting) => meeting.accountId));
   const accounts = state.accounts
     .inWorkspace(scope.workspaceId)
-    .filter((account) => account.mergedInto === undefined);
+    .filter((account) => account.mergedInto === undefined && met.has(account.id));
   const accountIds = new Set(accounts.map((account) => account.id));
   const inNews = new Set(
     HOME_NEWS_SEED.flatMap((item) =>

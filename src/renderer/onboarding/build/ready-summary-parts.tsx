@@ -92,15 +92,11 @@ export function MeetingAttendees({ attendees }: { attendees: readonly string[] }
       {shown.map((name, index) => (
         // Two attendees may share a name; their places tell them apart.
         // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed for the card's life.
-        <AvatarInitials key={`${name}-${index}`} size="sm" label={name}>
+        <AvatarInitials key={`${name}-${index}`} label={name}>
           {getInitials(name)}
         </AvatarInitials>
       ))}
-      <AvatarOverflow
-        size="sm"
-        count={others}
-        label={t("onboarding.build.ready.moreAttendees", { count: others })}
-      />
+      <AvatarOverflow count={others} label={t("onboarding.build.ready.moreAttendees", { count: others })} />
     </AvatarGroup>
   );
 }

@@ -1,4 +1,5 @@
 import { ArrowRight } from "lucide-react";
+import type { ReactNode } from "react";
 import type { OnboardingConfigStep } from "../../../shared/backend/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { LinkedAccountsTab } from "../../integrations/connections/tab/index.js";
@@ -80,8 +81,13 @@ export interface LinkedAccountsStepProps {
   onAdvanced: () => void;
 }
 
-/** The linked-accounts list in its onboarding form, with the step's copy and actions. */
-export function LinkedAccountsStep({ step, actions, onAdvanced }: LinkedAccountsStepProps) {
+/** The step around a list of linked accounts: its copy above, its actions below. */
+export function LinkedAccountsStepView({
+  step,
+  actions,
+  onAdvanced,
+  list,
+}: LinkedAccountsStepProps & { list: ReactNode }) {
   const parsed = parseLinkedAccountsConfig(step.config);
   const generic = readGenericStepCopy(step.config);
   const copy = parsed ?? {
@@ -94,7 +100,7 @@ export function LinkedAccountsStep({ step, actions, onAdvanced }: LinkedAccounts
   return (
     <StepLayout dot={copy.dot} wide>
       <StepHeading heading={copy.heading} subheading={copy.description} />
-      <LinkedAccountsTab surface="onboarding" trackOnboardingEvents />
+      {list}
       <div className="mx-auto w-full max-w-sm">
         <LinkedAccountsActions
           busy={actions.busy}
@@ -109,5 +115,15 @@ export function LinkedAccountsStep({ step, actions, onAdvanced }: LinkedAccounts
         />
       </div>
     </StepLayout>
+  );
+}
+
+/** The linked-accounts list in its onboarding form, with its onboarding events on. */
+export function LinkedAccountsStep(props: LinkedAccountsStepProps) {
+  return (
+    <LinkedAccountsStepView
+      {...props}
+      list={<LinkedAccountsTab surface="onboarding" trackOnboardingEvents />}
+    />
   );
 }
