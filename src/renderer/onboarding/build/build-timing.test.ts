@@ -1,4 +1,5 @@
-import { beforeAll, describe, expect, it } from "vitest";
+import { QueryClient, QueryObserver } from "@tanstack/react-query";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
 import { type BuildView, deriveBuildView } from "./build-view.js";
 import { relativeStartLabel } from "./relative-start-label.js";
@@ -57,7 +58,7 @@ describe("how far ahead a meeting starts", () => {
 describe("the summary poll", () => {
   const SYNCING = { build_status: "syncing" };
   const query = (data: unknown, dataUpdatedAt: number) => ({
-    state: { data: data as { build_status?: string }, dataUpdatedAt },
+    state: { data: data as { build_status?: string }, dataUpdatedAt, fetchStatus: "idle" },
   });
 
   it.each<[string, unknown]>([
@@ -97,6 +98,39 @@ describe("the summary poll", () => {
     expect(workspaceBuildRefetchInterval(one, 85_000 + WORKSPACE_BUILD_POLL_CEILING_MS - 1)).toBe(
       WORKSPACE_BUILD_SYNCING_POLL_MS,
     );
+  });
+
+  it("lets the poll's own read in flight at the ceiling open no new window", () => {
+    const one = query(SYNCING, 1);
+    expect(workspaceBuildRefetchInterval(one, 0)).toBe(WORKSPACE_BUILD_SYNCING_POLL_MS);
+    one.state.fetchStatus = "fetching";
+    expect(workspaceBuildRefetchInterval(one, WORKSPACE_BUILD_POLL_CEILING_MS)).toBe(
+      WORKSPACE_BUILD_SYNCING_POLL_MS,
+    );
+    Object.assign(one.state, { fetchStatus: "idle", dataUpdatedAt: 2 });
+    expect(workspaceBuildRefetchInterval(one, WORKSPACE_BUILD_POLL_CEILING_MS)).toBe(false);
+    one.state.fetchStatus = "fetching";
+    expect(workspaceBuildRefetchInterval(one, WORKSPACE_BUILD_POLL_CEILING_MS + 1)).toBe(false);
+  });
+
+  it("reads a summary syncing for ever to the ceiling and no further, in the query layer", async () => {
+    vi.useFakeTimers();
+    const client = new QueryClient();
+    let reads = 0;
+    const observer = new QueryObserver(client, {
+      queryKey: ["summary"],
+      queryFn: async () => {
+        reads += 1;
+        return SYNCING;
+      },
+      refetchInterval: (summary) => workspaceBuildRefetchInterval(summary),
+    });
+    const stop = observer.subscribe(() => {});
+    for (let second = 0; second < 300; second += 1) await vi.advanceTimersByTimeAsync(1_000);
+    stop();
+    client.clear();
+    vi.useRealTimers();
+    expect(reads).toBe(WORKSPACE_BUILD_POLL_CEILING_MS / WORKSPACE_BUILD_SYNCING_POLL_MS + 1);
   });
 
   it("keeps each query's window apart", () => {

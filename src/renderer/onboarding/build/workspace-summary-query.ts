@@ -14,9 +14,13 @@ export const WORKSPACE_BUILD_SYNCING_POLL_MS = 3_000;
 /** How long one syncing wait polls at most, from the first syncing answer. */
 export const WORKSPACE_BUILD_POLL_CEILING_MS = 90_000;
 
-/** What the poll reads of its query: the latest answer and when it came. */
+/** What the poll reads of its query: the latest answer, when it came, and whether a read is out. */
 export interface SummaryQueryReading {
-  state: { data?: Pick<WorkspaceSummary, "build_status"> | undefined; dataUpdatedAt: number };
+  state: {
+    data?: Pick<WorkspaceSummary, "build_status"> | undefined;
+    dataUpdatedAt: number;
+    fetchStatus: string;
+  };
 }
 
 interface SyncingWindow {
@@ -30,14 +34,20 @@ const windows = new WeakMap<object, SyncingWindow>();
 
 /**
  * The delay before the next summary read, or false: only while the summary says "syncing", and
- * only for one ceiling from the first syncing answer. The query layer asks after every read and on
- * re-renders alike, so a window that hit its ceiling stays shut until a newer read comes in.
+ * only for one ceiling from the first syncing answer. The query layer asks not only after a read but
+ * also as one starts and on re-renders: only a settled read moves the window, so the poll's own read
+ * in flight at the ceiling opens no new one, and a window that hit its ceiling stays shut until a
+ * newer read (a retry, a remount) comes in.
  */
 export function workspaceBuildRefetchInterval(
   query: SummaryQueryReading,
   now: number = Date.now(),
 ): number | false {
-  const { data, dataUpdatedAt } = query.state;
+  const { data, dataUpdatedAt, fetchStatus } = query.state;
+  if (fetchStatus === "fetching") {
+    const open = windows.get(query);
+    return open && open.endedAt === undefined ? WORKSPACE_BUILD_SYNCING_POLL_MS : false;
+  }
   if (data?.build_status !== WORKSPACE_BUILD_STATUS.syncing) {
     windows.delete(query);
     return false;
