@@ -12,6 +12,9 @@ const NO_DRAG = "[app-region:no-drag]";
 
 export const LOGOUT_REASON = "reset";
 
+/** The banner's text for a step completion that failed. */
+export const COMPLETE_ERROR_TEXT = t("onboarding.flow.completeError");
+
 export function OnboardingLogoutButton({
   onLogout,
   isLoggingOut,
@@ -29,15 +32,14 @@ export function OnboardingLogoutButton({
 
 /** A failed step completion: the alert at the bottom and its Retry. */
 export function CompleteErrorBanner({ onRetry }: { onRetry: () => void }) {
-  const text = t("onboarding.flow.completeError");
-  const { wrapRetry } = useReportUserVisibleError({ shownText: text });
+  const { wrapRetry } = useReportUserVisibleError({ shownText: COMPLETE_ERROR_TEXT });
   return (
     <div className="pointer-events-none fixed inset-x-0 bottom-6 flex justify-center px-4">
       <div
         role="alert"
         className="pointer-events-auto flex max-w-lg items-center gap-3 rounded-xl border border-destructive/30 bg-card px-4 py-3 text-body text-card-foreground shadow-lg"
       >
-        <p className="min-w-0 flex-1">{text}</p>
+        <p className="min-w-0 flex-1">{COMPLETE_ERROR_TEXT}</p>
         <Button variant="outline" size="sm" onClick={wrapRetry(onRetry)}>
           {t("onboarding.flow.retry")}
         </Button>

@@ -39,11 +39,14 @@ export function useStepActions(
     `${STEP_ERROR_SURFACE_PREFIX}${stepId}`,
   );
 
-  // A failure belongs to the step it was written for; another step starts clean.
+  // A failure belongs to the step it was written for; another step starts clean. A write still
+  // under way is left alone: its settle frees the lock and runs its caller's next step.
+  const pending = completeWrite.isPending || skipWrite.isPending;
   const { reset: resetComplete } = completeWrite;
   const { reset: resetSkip } = skipWrite;
   // biome-ignore lint/correctness/useExhaustiveDependencies: only a new step clears the old outcome.
   useEffect(() => {
+    if (pending) return;
     resetComplete();
     resetSkip();
   }, [stepId]);
@@ -60,7 +63,7 @@ export function useStepActions(
     run(completeWrite, onAdvanced);
   };
   return {
-    busy: completeWrite.isPending || skipWrite.isPending,
+    busy: pending,
     errorMessage: failed && !isReconciling ? message : null,
     error: failed?.error,
     complete,
