@@ -8,6 +8,7 @@ import { failureEnvelope, successEnvelope } from "./sim-envelope.js";
 import { CREDITS_CONTROL_PATHS, CREDITS_SIM_PATHS, TEST_CONTROL_PATHS } from "./sim-paths.js";
 import type { SimState } from "./sim-state.js";
 import { requireConsoleRole } from "./workspace-roster-routes.js";
+import { inCallerWorkspace } from "./workspace-scope.js";
 
 type Env = { Bindings: HttpBindings };
 
@@ -48,6 +49,8 @@ export interface CreditsSimState {
   /** The member answer picked by a test; none follows the seed (demo: warning). */
   picked: SimCreditState | undefined;
   openRequest: OpenRequest | null;
+  /** The workspace the open request was made in; only its admins decide it. */
+  requestWorkspaceId: string | null;
   requestSeq: number;
   policy: { key: string; effective: unknown }[];
 }
@@ -55,7 +58,13 @@ export interface CreditsSimState {
 const DEFAULT_POLICY = [{ key: "allocation.shares_must_sum_to_portion", effective: true }];
 
 export function createCreditsSimState(): CreditsSimState {
-  return { picked: undefined, openRequest: null, requestSeq: 0, policy: structuredClone(DEFAULT_POLICY) };
+  return {
+    picked: undefined,
+    openRequest: null,
+    requestWorkspaceId: null,
+    requestSeq: 0,
+    policy: structuredClone(DEFAULT_POLICY),
+  };
 }
 
 const SHARE = 500;
@@ -257,10 +266,12 @@ export function createCreditsRoutes(state: SimState, credits: CreditsSimState): 
     return c.json(successEnvelope({ members: workspaceAnswer(credits, state).members }));
   });
   app.post(CREDITS_SIM_PATHS.requests, async (c) => {
-    if (!callerOf(c, state)) return unauthorized(c);
+    const caller = callerOf(c, state);
+    if (!caller) return unauthorized(c);
     const body = RequestBodySchema.safeParse(await c.req.json().catch(() => undefined));
     if (!body.success) return invalid(c, "credits must be a whole number above zero");
     credits.requestSeq += 1;
+    credits.requestWorkspaceId = caller.workspaceId;
     credits.openRequest = {
       id: `req-${credits.requestSeq}`,
       status: "open",
@@ -277,7 +288,8 @@ export function createCreditsRoutes(state: SimState, credits: CreditsSimState): 
     const body = DecisionBodySchema.safeParse(await c.req.json().catch(() => undefined));
     if (!body.success) return invalid(c, "decision must be approve or decline");
     const request = credits.openRequest;
-    if (!request || request.id !== c.req.param("id")) {
+    const asked = inCallerWorkspace({ workspaceId: credits.requestWorkspaceId }, refused.caller);
+    if (!request || !asked || request.id !== c.req.param("id")) {
       return c.json(failureEnvelope("NOT_FOUND", "No such credit request"), 404);
     }
     request.status = body.data.decision === "approve" ? "approved" : "declined";

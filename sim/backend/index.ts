@@ -4,6 +4,7 @@ export {
   SIM_NEW_HIRE_USER,
   SIM_OTHER_USER,
   SIM_PRIMARY_USER,
+  SIM_STAFF_USERS,
   SIM_WORKSPACE_IDS,
 } from "./auth-fixture.js";
 export type { AuthRouteName, ScriptedAuthAnswer } from "./auth-sessions.js";
@@ -25,7 +26,6 @@ export {
   CASE_PATHS,
   fillPath,
   HEALTH_PATHS,
-  SHELL_CONTROL_PATHS,
   SHELL_PATHS,
   SIM_API_PREFIX,
   TEST_CONTROL_PATHS,

@@ -74,10 +74,12 @@ import { createMeetingSummaryRoutes } from "./meeting-summary-routes.js";
 import { createMeetingTranscriptRoutes } from "./meeting-transcript-routes.js";
 import { createMeetingsRoutes } from "./meetings-routes.js";
 import { createMembersControlRoutes, createMembersRoutes, createMembersSimState } from "./members-routes.js";
+import { createMemoryRoutes } from "./memory/memory-routes.js";
 import { createNewsRoutes } from "./news-routes.js";
 import { registerGranolaImport } from "./notes-import/index.js";
 import { createNotificationControlRoutes, createNotificationFeedRoutes } from "./notification-feed-routes.js";
 import { createOnboardingControlRoutes, createOnboardingRoutes } from "./onboarding/onboarding-routes.js";
+import { createOpsRoutes } from "./ops/ops-routes.js";
 import { createPaneRoutes } from "./pane-routes.js";
 import {
   createPreferenceControlRoutes,
@@ -230,6 +232,7 @@ export function createSimBackendApp(
   app.route(SIM_API_PREFIX, createCaseRoutes(state));
   app.route(SIM_API_PREFIX, createListRoutes());
   app.route(SIM_API_PREFIX, createShellRoutes(state, shell));
+  app.route(SIM_API_PREFIX, createOpsRoutes(state));
   app.route(SIM_API_PREFIX, createOnboardingRoutes(state, { devReset: options.devReset ?? false }));
   app.route(SIM_API_PREFIX, createProfileRoutes(state, shell, profile));
   app.route(SIM_API_PREFIX, createMembersRoutes(state, members));
@@ -263,6 +266,7 @@ export function createSimBackendApp(
   app.route(SIM_API_PREFIX, createStreamRoutes(state.streamScripts));
   app.route(SIM_API_PREFIX, createAssetRoutes(state));
   app.route(SIM_API_PREFIX, createArtifactViewerRoutes(state));
+  app.route(SIM_API_PREFIX, createMemoryRoutes(state));
   app.route(SIM_API_PREFIX, createKnowledgeRoutes(state, shell));
   app.route(SIM_API_PREFIX, createWorkspaceInvitationRoutes(state));
   app.route("/", createAuthRoutes(state));

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "./auth-fixture.js";
 import { type SimBackend, startSimBackend } from "./server.js";
-import { SHELL_CONTROL_PATHS, SHELL_PATHS, SIM_API_PREFIX, TEST_CONTROL_PATHS } from "./sim-paths.js";
+import { SHELL_PATHS, SIM_API_PREFIX, TEST_CONTROL_PATHS } from "./sim-paths.js";
 
 let sim: SimBackend;
 beforeAll(async () => {
@@ -45,15 +45,6 @@ describe("the main window's sim routes", () => {
       [SIM_WORKSPACE_IDS.first, true],
       [SIM_WORKSPACE_IDS.second, false],
     ]);
-  });
-
-  it("refuses the staff capabilities until switched on, and a reset switches them off", async () => {
-    const token = await bearer();
-    expect((await get(SHELL_PATHS.opsCapabilities, token)).status).toBe(403);
-    await post(SHELL_CONTROL_PATHS.opsCapabilities, { allowed: true });
-    expect((await get(SHELL_PATHS.opsCapabilities, token)).status).toBe(200);
-    await post(TEST_CONTROL_PATHS.reset, {});
-    expect((await get(SHELL_PATHS.opsCapabilities, token)).status).toBe(403);
   });
 
   it("plays armed faults on its reads", async () => {

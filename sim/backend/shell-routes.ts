@@ -1,12 +1,11 @@
 import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono } from "hono";
-import { z } from "zod";
 import { bearerToken } from "./access-tokens.js";
 import { SIM_AUTH_FIXTURE, SIM_WORKSPACE_IDS, type SimUserId } from "./auth-fixture.js";
 import { isSimUserId } from "./auth-sessions.js";
 import { BACKEND_ERROR_CODE } from "./sim-constants.js";
 import { failureEnvelope, successEnvelope } from "./sim-envelope.js";
-import { SHELL_CONTROL_PATHS, SHELL_PATHS, TEST_CONTROL_PATHS } from "./sim-paths.js";
+import { SHELL_PATHS, TEST_CONTROL_PATHS } from "./sim-paths.js";
 import type { SimState } from "./sim-state.js";
 import { rosterMembersOf, workspaceStandingOf } from "./workspace-roster-routes.js";
 
@@ -37,19 +36,36 @@ const WORKSPACES: Readonly<
     kind: "personal",
     joinedAt: "2025-01-10T08:00:00.000Z",
   },
+  [SIM_WORKSPACE_IDS.staffPlatform]: {
+    companyId: "company_velmora_example",
+    name: "Morgan's Workspace",
+    slug: "morgan",
+    kind: "personal",
+    joinedAt: "2024-09-02T09:00:00.000Z",
+  },
+  [SIM_WORKSPACE_IDS.staffOperations]: {
+    companyId: "company_velmora_example",
+    name: "Riley's Workspace",
+    slug: "riley",
+    kind: "personal",
+    joinedAt: "2024-11-04T09:00:00.000Z",
+  },
+  [SIM_WORKSPACE_IDS.staffReader]: {
+    companyId: "company_velmora_example",
+    name: "Jamie's Workspace",
+    slug: "jamie",
+    kind: "personal",
+    joinedAt: "2025-02-17T09:00:00.000Z",
+  },
 };
 
-const OpsCapabilitiesControlSchema = z.object({ allowed: z.boolean() });
-
 export interface ShellSimState {
-  /** Whether GET "/ops/capabilities" answers the staff capabilities instead of FORBIDDEN. */
-  opsCapabilitiesAllowed: boolean;
   /** Company ids set by a company change, or cleared (null) by a test; absent ones keep the seeded id. */
   companyIds: Map<string, string | null>;
 }
 
 export function createShellSimState(): ShellSimState {
-  return { opsCapabilitiesAllowed: false, companyIds: new Map() };
+  return { companyIds: new Map() };
 }
 
 /** The workspace's company id, or none while it is unknown. */
@@ -70,7 +86,7 @@ export interface MemberCaller {
   workspaceId: string;
 }
 
-export function callerOf(c: Context<Env>, state: SimState): Caller | undefined {
+export function callerOf(c: Pick<Context<Env>, "req">, state: SimState): Caller | undefined {
   const token = bearerToken(c.req.header("Authorization")) ?? "";
   const claims = state.tokens.verify(token);
   if (!claims || !isSimUserId(claims.sub)) return undefined;
@@ -110,7 +126,7 @@ function workspaceRecord(state: SimState, caller: MemberCaller, shell: ShellSimS
   };
 }
 
-/** The main window's own reads: workspaces and staff capabilities. */
+/** The main window's own reads: the current workspace and the user's workspaces. */
 export function createShellRoutes(state: SimState, shell: ShellSimState): Hono<Env> {
   const app = new Hono<Env>();
   const unauthorized = (c: Context<Env>) =>
@@ -131,15 +147,6 @@ export function createShellRoutes(state: SimState, shell: ShellSimState): Hono<E
     }));
     return c.json(successEnvelope({ workspaces }));
   });
-  app.get(SHELL_PATHS.opsCapabilities, (c) => {
-    if (!callerOf(c, state)) return unauthorized(c);
-    if (!shell.opsCapabilitiesAllowed) {
-      return c.json(failureEnvelope("FORBIDDEN", "Platform capabilities are for staff members"), 403);
-    }
-    return c.json(
-      successEnvelope({ capabilities: ["ops_console.read", "ops_console.write"], is_staff: true }),
-    );
-  });
   return app;
 }
 
@@ -149,14 +156,6 @@ export function createShellControlRoutes(shell: ShellSimState): Hono<Env> {
   app.use(TEST_CONTROL_PATHS.reset, async (_c, next) => {
     Object.assign(shell, createShellSimState());
     await next();
-  });
-  app.post(SHELL_CONTROL_PATHS.opsCapabilities, async (c) => {
-    const parsed = OpsCapabilitiesControlSchema.safeParse(await c.req.json().catch(() => undefined));
-    if (!parsed.success) {
-      return c.json(failureEnvelope(BACKEND_ERROR_CODE.VALIDATION_ERROR, parsed.error.message), 400);
-    }
-    shell.opsCapabilitiesAllowed = parsed.data.allowed;
-    return c.json(successEnvelope(shell));
   });
   return app;
 }

@@ -1,4 +1,4 @@
-import { CREDITS_PATHS, OPS_PATHS, WORKSPACE_PATHS } from "../../src/shared/backend/index.js";
+import { CREDITS_PATHS, WORKSPACE_PATHS } from "../../src/shared/backend/index.js";
 import { VERSIONED_API_PREFIX } from "../../src/shared/http/index.js";
 
 export { fillPath } from "../../src/shared/backend/index.js";
@@ -45,7 +45,6 @@ export const CASE_PATHS = {
 export const SHELL_PATHS = {
   myWorkspace: WORKSPACE_PATHS.me,
   workspaces: WORKSPACE_PATHS.list,
-  opsCapabilities: OPS_PATHS.capabilities,
 } as const;
 
 /** The AI-credits routes as the sim's router names them. */
@@ -55,8 +54,6 @@ export const CREDITS_SIM_PATHS = {
 } as const;
 
 export const CREDITS_CONTROL_PATHS = { credits: "/__test/ai-credits" } as const;
-
-export const SHELL_CONTROL_PATHS = { opsCapabilities: "/__test/ops-capabilities" } as const;
 
 export const TEST_CONTROL_PATHS = {
   requests: "/__test/requests",

@@ -109,7 +109,7 @@ describe("the main window frame", () => {
     ["/news", "News"],
     ["/settings", "Settings"],
     ["/secops/forensics/runs/r-9", "Run r-9"],
-    ["/ops-console/anything", "Operator console"],
+    ["/ops-console/anything", "You don't have access here"],
     ["/memory/evidence/e-1", "Memory"],
     ["/nowhere", "404 - Page Not Found"],
     ["/accountsX", "404 - Page Not Found"],

@@ -1,6 +1,35 @@
+// The operator console: the staff console under /ops-console, its access gate, sections and layout,
+// its shared reads, failures, freshness and widgets, and the home section.
+// The shell mounts it through `opsConsoleRoutes`; the profile menu asks `canOpenOpsConsole`.
+export { OpsConsoleAccessContext, useOpsConsoleAccess } from "./access/access-context.js";
+export {
+  canOpenSection,
+  canUseControl,
+  OPS_CONSOLE_CONTROLS,
+  OPS_CONSOLE_SECTIONS,
+  type OpsConsoleControl,
+  type OpsConsoleSection,
+} from "./access/console-gates.js";
+export { hasFrom, OpsCapability, type OpsPermission, type PermissionTest } from "./access/ops-capability.js";
+export { OpsConsoleHomeView } from "./home/home-view.js";
+export type { ConsoleReadState } from "./lists/page-freshness.js";
+export { OpsConsoleSectionFrame } from "./lists/section-frame.js";
+export { opsConsoleRoutes } from "./ops-console-routes.js";
 export {
   canOpenOpsConsole,
   type PlatformCapabilities,
   toPlatformCapabilities,
 } from "./platform-capabilities.js";
+export type { OpsConsoleRequestGroup } from "./shell/console-address-values.js";
+export type { ConsoleEnvironment } from "./shell/console-environment.js";
+export { OpsConsoleLayout } from "./shell/console-layout.js";
+export {
+  OpsConsoleDenied,
+  OpsConsoleGateSkeleton,
+  OpsConsoleUnavailable,
+} from "./shell/gate-screens.js";
+export type { ConsoleSummaryRead } from "./summary/summary-read.js";
 export { isVelmoraModePath } from "./velmora-mode-path.js";
+export { OpsConsoleCopyValue } from "./widgets/copy-value.js";
+export { OpsConsolePersonCell } from "./widgets/person-cell.js";
+export { WaitCell } from "./widgets/wait-cell.js";

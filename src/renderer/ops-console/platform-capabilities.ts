@@ -1,17 +1,19 @@
-import type { z } from "zod";
-import type { PlatformCapabilitiesSchema } from "../../shared/backend/index.js";
+import type { PlatformCapabilitiesReply } from "../../shared/backend/index.js";
+import { opensConsole } from "./access/console-gates.js";
+import { hasFrom, toKnownPlatformPermissions } from "./access/ops-capability.js";
 
+/** The capability answer as access decisions read it: the granted permission strings. */
 export interface PlatformCapabilities {
-  capabilities: ReadonlySet<string>;
-  isStaff: boolean;
+  capabilities: readonly string[];
 }
 
-export function toPlatformCapabilities(
-  reply: z.output<typeof PlatformCapabilitiesSchema>,
-): PlatformCapabilities {
-  return { capabilities: new Set(reply.capabilities), isStaff: reply.is_staff === true };
+export function toPlatformCapabilities(reply: PlatformCapabilitiesReply): PlatformCapabilities {
+  return { capabilities: reply.capabilities };
 }
 
+/** Whether the console may be opened: the reads of either half of onboarding. */
 export function canOpenOpsConsole(capabilities: PlatformCapabilities | undefined): boolean {
-  return capabilities?.isStaff === true && capabilities.capabilities.has("ops_console.read");
+  return (
+    capabilities !== undefined && opensConsole(hasFrom(toKnownPlatformPermissions(capabilities.capabilities)))
+  );
 }

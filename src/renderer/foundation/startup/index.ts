@@ -1,3 +1,4 @@
+export { type EnvReader, getEnv, isProductionBuild } from "./build-env.js";
 export { mirrorPrefersColorScheme, mirrorPrefersColorSchemeOnOverlay } from "./color-scheme-mirror.js";
 export {
   createDesktopMonitoringBootstrap,

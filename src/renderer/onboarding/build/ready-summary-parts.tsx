@@ -2,7 +2,6 @@ import { Building2, CalendarDays, ChevronRight, UserRound } from "lucide-react";
 import { useId } from "react";
 import type { MeetingSignal, WorkspaceNextMeeting } from "../../../shared/backend/index.js";
 import { t } from "../../foundation/i18n/index.js";
-import { getInitials } from "../../meetings/index.js";
 import {
   AvatarGroup,
   AvatarInitials,
@@ -10,6 +9,7 @@ import {
   Badge,
   Spinner as BusySpinner,
   cn,
+  getInitials,
   useRenderTick,
   VelmoraLogo,
 } from "../../ui/index.js";

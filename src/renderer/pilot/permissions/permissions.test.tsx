@@ -10,7 +10,10 @@ import {
   MICROPHONE_DENIED,
 } from "../../fixtures/pilot/fake-recording-gates.js";
 import type { NotificationAuthorizationSnapshot } from "../../foundation/runtime/index.js";
-import { statusKey, useNotificationAuthorization } from "../notification-authorization.js";
+import {
+  statusKey,
+  useNotificationAuthorization,
+} from "../notification-authorization/notification-authorization.js";
 import { handlePermissionStatusChanged } from "./handle-permission-status-changed.js";
 import { permissionStatusKeys } from "./permission-status-keys.js";
 import { OnboardingProgressDots, PermissionRow } from "./permission-step-parts.js";

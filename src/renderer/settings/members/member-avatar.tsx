@@ -1,5 +1,4 @@
-import { getInitials } from "../../meetings/index.js";
-import { Avatar, AvatarFallback } from "../../ui/index.js";
+import { Avatar, AvatarFallback, getInitials } from "../../ui/index.js";
 
 /** The initials avatar the member lists and the reporting panel share. */
 export function MemberAvatar({

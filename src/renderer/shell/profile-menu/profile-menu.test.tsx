@@ -52,11 +52,24 @@ describe("menu scope", () => {
 
 describe("cached operator access", () => {
   const scope = { userId: "u1", workspaceId: "ws-1" };
-  const yes = { capabilities: new Set(["ops_console.read"]), isStaff: true };
-  const no = { capabilities: new Set<string>(), isStaff: false };
+  const yes = { capabilities: ["org_access.read"] };
+  const no = { capabilities: [] };
   it.each<[string, unknown, number, boolean | undefined]>([
     ["a fresh yes", yes, 1_000, true],
+    [
+      "a fresh yes by the workspace onboarding read",
+      { capabilities: ["workspace.onboarding.read"] },
+      1_000,
+      true,
+    ],
     ["a fresh no", no, 1_000, false],
+    ["the activity read alone", { capabilities: ["audit.onboarding.read"] }, 1_000, false],
+    [
+      "only permissions the console does not know",
+      { capabilities: ["ops_console.read", "x.y"] },
+      1_000,
+      false,
+    ],
     ["a stale entry", yes, 61_000, undefined],
     ["no entry", undefined, 0, undefined],
   ])("%s", (_name, data, age, expected) => {
@@ -144,10 +157,7 @@ describe("the console footer", () => {
 
   it("reserves nothing for a fresh cached no with the console gate off", () => {
     const client = new QueryClient();
-    client.setQueryData(profileMenuKeys.capabilities("u1", "ws-1"), {
-      capabilities: new Set(),
-      isStaff: false,
-    });
+    client.setQueryData(profileMenuKeys.capabilities("u1", "ws-1"), { capabilities: [] });
     render(
       <Harness client={client}>
         <UserProfileMenuConsoleFooter scope={scope} workspaceState="off" onOpsConsole={() => {}} />
@@ -159,10 +169,7 @@ describe("the console footer", () => {
 
   it("shows a fresh cached yes at once, without a request or a loading row", () => {
     const client = new QueryClient();
-    client.setQueryData(profileMenuKeys.capabilities("u1", "ws-1"), {
-      capabilities: new Set(["ops_console.read"]),
-      isStaff: true,
-    });
+    client.setQueryData(profileMenuKeys.capabilities("u1", "ws-1"), { capabilities: ["org_access.read"] });
     render(
       <Harness client={client}>
         <UserProfileMenuConsoleFooter scope={scope} workspaceState="off" onOpsConsole={() => {}} />

@@ -1,16 +1,9 @@
-/** Build values the route choice reads; the empty text when unset. */
-export type EnvReader = (name: string) => string | undefined;
+import { type EnvReader, getEnv } from "../../foundation/startup/index.js";
 
-/** The page bundle sees only "VITE_" values; the desktop build marks carry that prefix. */
-const BUILD_NAMES: Readonly<Record<string, string>> = {
-  DESKTOP_IS_PACKAGED: "VITE_IS_PACKAGED",
-  UPDATE_CHANNEL: "VITE_UPDATE_CHANNEL",
-};
+export type { EnvReader };
 
-export const readBuildEnv: EnvReader = (name) => {
-  const value = (import.meta.env as Record<string, string | boolean | undefined>)[BUILD_NAMES[name] ?? name];
-  return value === undefined || value === false ? undefined : String(value);
-};
+/** Build values the route choice reads. */
+export const readBuildEnv: EnvReader = getEnv;
 
 export const WEB_SIMULATION_ENVS: ReadonlySet<string> = new Set(["simulation", "demo", "e2e"]);
 export const DESKTOP_SIMULATION_CHANNELS: ReadonlySet<string> = new Set(["simulation"]);

@@ -2,10 +2,12 @@ import { forwardRef, type ReactNode } from "react";
 import { cn } from "../cn.js";
 
 export interface PageHeaderProps {
-  /** "detail": a record's page, with its breadcrumb above a smaller title. */
-  variant?: "default" | "detail";
+  /** "detail": a record's page, with its breadcrumb above a smaller title; "simple": a compact title row. */
+  variant?: "default" | "detail" | "simple";
   breadcrumb?: ReactNode;
   title: ReactNode;
+  /** A muted line under the title row. */
+  description?: ReactNode;
   /** Drawn in place of the heading, for a title that brings its own (an inline rename field). */
   titleSlot?: ReactNode;
   actions?: ReactNode;
@@ -16,7 +18,17 @@ export interface PageHeaderProps {
 }
 
 export const PageHeader = forwardRef<HTMLElement, PageHeaderProps>(function PageHeader(
-  { variant = "default", breadcrumb, title, titleSlot, actions, className, contentClassName, label },
+  {
+    variant = "default",
+    breadcrumb,
+    title,
+    description,
+    titleSlot,
+    actions,
+    className,
+    contentClassName,
+    label,
+  },
   ref,
 ) {
   return (
@@ -33,7 +45,7 @@ export const PageHeader = forwardRef<HTMLElement, PageHeaderProps>(function Page
           <h1
             className={cn(
               "min-w-0 font-semibold tracking-tight",
-              variant === "detail" ? "text-title [overflow-wrap:anywhere]" : "text-headline",
+              variant === "default" ? "text-headline" : "text-title [overflow-wrap:anywhere]",
             )}
           >
             {title}
@@ -41,6 +53,9 @@ export const PageHeader = forwardRef<HTMLElement, PageHeaderProps>(function Page
         )}
         {actions !== undefined ? <div className="flex shrink-0 items-center gap-2">{actions}</div> : null}
       </div>
+      {description !== undefined ? (
+        <div className="max-w-prose text-body text-muted-foreground">{description}</div>
+      ) : null}
     </header>
   );
 });
@@ -51,12 +66,14 @@ export interface SectionHeadingProps {
   /** Drawn at the trailing end; without it the heading stands alone. */
   action?: ReactNode;
   as?: "h2" | "h3" | "h4";
+  /** For a region the heading names. */
+  id?: string;
 }
 
-export function SectionHeading({ title, action, as: Heading = "h2" }: SectionHeadingProps) {
+export function SectionHeading({ title, action, as: Heading = "h2", id }: SectionHeadingProps) {
   return (
     <div data-slot="section-header" className="flex items-center justify-between gap-2">
-      <Heading className={cn("font-semibold", Heading === "h2" ? "text-body" : "text-label")}>
+      <Heading id={id} className={cn("font-semibold", Heading === "h2" ? "text-body" : "text-label")}>
         {title}
       </Heading>
       {action}

@@ -1,0 +1,115 @@
+import { SIM_STAFF_USERS } from "../auth-fixture.js";
+
+/** Every platform permission the backend knows; the console's own table must name the same strings. */
+export const OPS_PERMISSIONS = [
+  "org_access.read",
+  "org_access.write",
+  "org_access.request.decide",
+  "workspace.onboarding.read",
+  "workspace.onboarding.write",
+  "workspace.manage",
+  "audit.onboarding.read",
+  "platform.roles.read",
+  "platform.roles.write",
+  "ai_usage.read",
+  "ai_usage.write",
+] as const;
+export type OpsPermission = (typeof OPS_PERMISSIONS)[number];
+
+export type OpsRole = "ops_reader" | "ops_admin" | "platform_admin";
+
+const READER: readonly OpsPermission[] = [
+  "org_access.read",
+  "workspace.onboarding.read",
+  "audit.onboarding.read",
+];
+
+/**
+ * What each staff role holds: readers the onboarding reads, operations admins those and every write
+ * but role changes (and the AI usage read their writes need), platform admins everything.
+ */
+export const OPS_ROLE_PERMISSIONS: Readonly<Record<OpsRole, readonly OpsPermission[]>> = {
+  ops_reader: READER,
+  ops_admin: [
+    ...READER,
+    "ai_usage.read",
+    "org_access.write",
+    "org_access.request.decide",
+    "workspace.onboarding.write",
+    "workspace.manage",
+    "ai_usage.write",
+  ],
+  platform_admin: OPS_PERMISSIONS,
+};
+
+export interface OpsGrant {
+  grantId: string;
+  userId: string;
+  role: OpsRole;
+  active: boolean;
+  grantedAt: string;
+  revokedAt: string | null;
+  /** Who gave it; null for the platform's own set-up. */
+  grantedBy: string | null;
+  grantedVia: "grant" | "bootstrap";
+}
+
+const SEED_GRANTS: readonly OpsGrant[] = [
+  {
+    grantId: "0f1d2c3b-4a59-4e6f-8a7b-9c0d1e2f3a41",
+    userId: SIM_STAFF_USERS.platformAdmin,
+    role: "platform_admin",
+    active: true,
+    grantedAt: "2024-09-02T09:15:00.000Z",
+    revokedAt: null,
+    grantedBy: null,
+    grantedVia: "bootstrap",
+  },
+  {
+    grantId: "0f1d2c3b-4a59-4e6f-8a7b-9c0d1e2f3a42",
+    userId: SIM_STAFF_USERS.operationsAdmin,
+    role: "ops_admin",
+    active: true,
+    grantedAt: "2024-11-04T10:30:00.000Z",
+    revokedAt: null,
+    grantedBy: SIM_STAFF_USERS.platformAdmin,
+    grantedVia: "grant",
+  },
+  {
+    grantId: "0f1d2c3b-4a59-4e6f-8a7b-9c0d1e2f3a43",
+    userId: SIM_STAFF_USERS.reader,
+    role: "ops_reader",
+    active: true,
+    grantedAt: "2025-02-17T14:00:00.000Z",
+    revokedAt: null,
+    grantedBy: SIM_STAFF_USERS.operationsAdmin,
+    grantedVia: "grant",
+  },
+];
+
+/** The one grants store: who holds which staff role, and so which permissions. */
+export interface OpsGrants {
+  all(): readonly OpsGrant[];
+  /** The union of the permissions of the user's active grants; empty for anyone not staff. */
+  permissionsOf(userId: string): ReadonlySet<OpsPermission>;
+  reset(): void;
+}
+
+export function createOpsGrants(): OpsGrants {
+  let grants: OpsGrant[] = [];
+  const reset = () => {
+    grants = SEED_GRANTS.map((grant) => ({ ...grant }));
+  };
+  reset();
+  return {
+    all: () => grants,
+    permissionsOf(userId) {
+      return new Set(
+        grants
+          .filter((grant) => grant.active && grant.userId === userId)
+          .flatMap((grant) => OPS_ROLE_PERMISSIONS[grant.role]),
+      );
+    },
+    reset,
+  };
+}

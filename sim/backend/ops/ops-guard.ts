@@ -1,0 +1,51 @@
+import type { HttpBindings } from "@hono/node-server";
+import type { Context, Handler, Hono, MiddlewareHandler } from "hono";
+import { type Caller, callerOf } from "../shell-routes.js";
+import { BACKEND_ERROR_CODE } from "../sim-constants.js";
+import { failureEnvelope } from "../sim-envelope.js";
+import type { SimState } from "../sim-state.js";
+import type { OpsPermission } from "./ops-grants.js";
+import { allowsAccess, type OpsRoute } from "./ops-route-table.js";
+
+/** What the guard leaves for a console route's handler: the caller and what they hold. */
+export interface OpsCaller extends Caller {
+  permissions: ReadonlySet<OpsPermission>;
+}
+
+export type OpsEnv = { Bindings: HttpBindings; Variables: { opsCaller: OpsCaller } };
+
+/** The backend's refusal of a staff route, as it spells it. */
+export const OPS_AUTHORIZATION_ERROR = "AUTHORIZATION_ERROR";
+
+const refuse = (c: Context<OpsEnv>) =>
+  c.json(
+    failureEnvelope(OPS_AUTHORIZATION_ERROR, "This staff route needs a platform permission you do not hold"),
+    403,
+  );
+
+/** Every "/ops/*" request: 401 without a valid bearer, 403 for anyone who is not staff. */
+export function opsStaffGuard(state: SimState): MiddlewareHandler<OpsEnv> {
+  return async (c, next) => {
+    const caller = callerOf(c, state);
+    if (!caller) {
+      return c.json(
+        failureEnvelope(BACKEND_ERROR_CODE.UNAUTHORIZED, "A valid bearer token is required"),
+        401,
+      );
+    }
+    const permissions = state.opsGrants.permissionsOf(caller.userId);
+    if (permissions.size === 0) return refuse(c);
+    c.set("opsCaller", { ...caller, permissions });
+    return next();
+  };
+}
+
+/** Serves one row of the route table behind its own permission. */
+export function serveOpsRoute(app: Hono<OpsEnv>, route: OpsRoute, handler: Handler<OpsEnv>): void {
+  app.on(
+    route.method,
+    route.path,
+    async (c, next) => (allowsAccess(route.access, c.get("opsCaller").permissions) ? next() : refuse(c)),
+    handler,
+  );
+}

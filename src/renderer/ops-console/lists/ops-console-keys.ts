@@ -1,0 +1,8 @@
+/** The scope marker of a read made without a session. */
+export const NO_CONSOLE_SESSION = "no-console-session";
+
+/** The console's query keys; reads of one staff member's session hold the session scope. */
+export const opsConsoleKeys = {
+  all: ["ops-console"] as const,
+  summary: (scope: string) => ["ops-console", "summary", scope] as const,
+};

@@ -1,0 +1,8 @@
+import type { OpsSummary } from "../../../shared/backend/index.js";
+import type { ConsoleReadState } from "../lists/page-freshness.js";
+
+/** The summary read as its views take it: a query's state, or a fixture's record of one. */
+export interface ConsoleSummaryRead extends ConsoleReadState {
+  data: OpsSummary | undefined;
+  error: unknown;
+}

@@ -1,0 +1,18 @@
+import { OpsConsoleDenied } from "../shell/gate-screens.js";
+
+// The AI usage pages stand in the console's usage routes; until they land each shows the refusal.
+export function OpsConsoleUsagePage() {
+  return <OpsConsoleDenied />;
+}
+
+export function OpsConsoleUsageWorkspacePage() {
+  return <OpsConsoleDenied />;
+}
+
+export function OpsConsoleUsageSettingsPage() {
+  return <OpsConsoleDenied />;
+}
+
+export function OpsConsoleUsageModelPricesPage() {
+  return <OpsConsoleDenied />;
+}
