@@ -1,7 +1,14 @@
-import { t } from "../../foundation/i18n/index.js";
-import { useReportUserVisibleError } from "../../foundation/user-visible-errors/index.js";
-import { Badge, Button, Card, CardContent, CardHeader, CardTitle } from "../../ui/index.js";
-import type { SeatCardState } from "./member-flows.js";
+import type { SeatSummary } from "../../shared/backend/index.js";
+import { t } from "../foundation/i18n/index.js";
+import { useReportUserVisibleError } from "../foundation/user-visible-errors/index.js";
+import { Badge, Button, Card, CardContent, CardHeader, CardTitle } from "../ui/index.js";
+
+/** What the seat card shows: nothing, a wait, the figures, or a failure with its retry. */
+export type SeatCardState =
+  | { kind: "feature_unavailable" }
+  | { kind: "loading" }
+  | { kind: "available"; summary: SeatSummary }
+  | { kind: "error"; message: string; error: unknown; retry: () => void };
 
 function Stat({ value, label }: { value: number; label: string }) {
   return (

@@ -7,18 +7,13 @@ import {
   JoinRequestListSchema,
   WORKSPACE_MEMBERS_PATHS as PATHS,
   SendInvitationResponseSchema,
-} from "../../../shared/backend/index.js";
-import { APP_ERROR_CODE, Err, Ok } from "../../../shared/index.js";
-import { type PageApiClient, useApiClient } from "../../foundation/api/index.js";
-import {
-  apiMeta,
-  apiQueryOptions,
-  parseApiResponse,
-  resultQueryOptions,
-} from "../../foundation/query/index.js";
-import { MEMBERS_CACHE } from "../members/member-settle.js";
-import { membersKeys } from "../members/members-keys.js";
-import { useWorkspaceWrite } from "../members/workspace-write.js";
+} from "../../shared/backend/index.js";
+import { APP_ERROR_CODE, Err, Ok } from "../../shared/index.js";
+import { type PageApiClient, useApiClient } from "../foundation/api/index.js";
+import { apiMeta, apiQueryOptions, parseApiResponse, resultQueryOptions } from "../foundation/query/index.js";
+import { MEMBERS_CACHE } from "./member-settle.js";
+import { membersKeys } from "./members-keys.js";
+import { useWorkspaceWrite } from "./workspace-write.js";
 
 const SETTLE_ALL = [membersKeys.all] as const;
 
@@ -59,7 +54,7 @@ export function joinRequestsQuery(client: Pick<PageApiClient, "get">, workspaceI
   });
 }
 
-export function useJoinRequests(workspaceId: string, enabled: boolean) {
+export function useWorkspaceJoinRequests(workspaceId: string, enabled: boolean) {
   return useQuery({
     ...joinRequestsQuery(useApiClient(), workspaceId),
     enabled: enabled && workspaceId !== "",

@@ -5,18 +5,30 @@ import {
   RosterResponseSchema,
   SeatSummarySchema,
   type WorkspaceAccessLevel,
-} from "../../../shared/backend/index.js";
-import { useApiClient } from "../../foundation/api/index.js";
-import { apiQueryOptions, parseApiResponse } from "../../foundation/query/index.js";
+} from "../../shared/backend/index.js";
+import { useApiClient } from "../foundation/api/index.js";
+import { apiQueryOptions, parseApiResponse } from "../foundation/query/index.js";
 import { MEMBER_WRITE_SETTLE, MEMBERS_CACHE, OWNERSHIP_SETTLE, SEAT_SUMMARY_CACHE } from "./member-settle.js";
 import { membersKeys } from "./members-keys.js";
 import { useWorkspaceWrite } from "./workspace-write.js";
 
+/** One person on a workspace's roster; `id` is the user id that keys rows, lines and writes. */
 export interface MemberRecord {
   id: string;
-  name: string;
+  user_id: string;
+  name: string | null;
   email: string;
-  accessLevel: WorkspaceAccessLevel;
+  profile_image: string | null;
+  access_level: WorkspaceAccessLevel;
+}
+
+export interface WorkspaceMemberRoster {
+  members: MemberRecord[];
+}
+
+/** How a member is named on screen: the trimmed name, else the e-mail. */
+export function memberDisplayName(member: Pick<MemberRecord, "name" | "email">): string {
+  return member.name?.trim() || member.email;
 }
 
 type PageReader = Parameters<typeof apiQueryOptions>[0];
@@ -25,21 +37,24 @@ export function rosterQuery(client: PageReader, workspaceId: string) {
   const path = fillPathSegments(PATHS.roster, { workspaceId }) ?? PATHS.roster;
   return apiQueryOptions(client, membersKeys.roster(workspaceId), path, RosterResponseSchema, {
     ...MEMBERS_CACHE,
-    parse: (raw): MemberRecord[] =>
-      parseApiResponse(RosterResponseSchema, raw, { method: "GET", path: PATHS.roster }).items.map(
+    parse: (raw): WorkspaceMemberRoster => ({
+      members: parseApiResponse(RosterResponseSchema, raw, { method: "GET", path: PATHS.roster }).items.map(
         (entry) => ({
           id: entry.user_id,
-          name: entry.name?.trim() || entry.email,
+          user_id: entry.user_id,
+          name: entry.name ?? null,
           email: entry.email,
-          accessLevel: entry.access_level,
+          profile_image: entry.profile_image ?? null,
+          access_level: entry.access_level,
         }),
       ),
+    }),
   });
 }
 
-/** The workspace's people as member records. */
-export function useWorkspaceRoster(workspaceId: string) {
-  return useQuery({ ...rosterQuery(useApiClient(), workspaceId), enabled: workspaceId !== "" });
+/** The workspace's roster; read only while `enabled`. */
+export function useWorkspaceMemberRoster(workspaceId: string, enabled = true) {
+  return useQuery({ ...rosterQuery(useApiClient(), workspaceId), enabled: enabled && workspaceId !== "" });
 }
 
 export function seatSummaryQuery(client: PageReader, workspaceId: string) {
@@ -51,8 +66,8 @@ export function seatSummaryQuery(client: PageReader, workspaceId: string) {
   });
 }
 
-/** `getMySeatSummary`: the signed-in member's workspace seats; not offered answers 404. */
-export function useSeatSummary(workspaceId: string, enabled: boolean) {
+/** The signed-in member's workspace seats; a workspace without a seat contract answers 404. */
+export function useWorkspaceSeatSummary(workspaceId: string, enabled: boolean) {
   return useQuery({
     ...seatSummaryQuery(useApiClient(), workspaceId),
     enabled: enabled && workspaceId !== "",

@@ -1,8 +1,8 @@
 import type { z } from "zod";
-import { fillPathSegments } from "../../../shared/backend/index.js";
-import { APP_ERROR_CODE, Err, Ok, type Result } from "../../../shared/index.js";
-import { useApiClient } from "../../foundation/api/index.js";
-import { apiMeta, type QueryKey, useResultMutation } from "../../foundation/query/index.js";
+import { fillPathSegments } from "../../shared/backend/index.js";
+import { APP_ERROR_CODE, Err, Ok, type Result } from "../../shared/index.js";
+import { useApiClient } from "../foundation/api/index.js";
+import { apiMeta, type QueryKey, useResultMutation } from "../foundation/query/index.js";
 
 export interface WorkspaceWriteSpec<V> {
   method: "POST" | "PUT" | "DELETE";

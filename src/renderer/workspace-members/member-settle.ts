@@ -1,6 +1,6 @@
-import type { QueryKey } from "../../foundation/query/index.js";
-import { myWorkspaceKeys } from "../../foundation/workspace/index.js";
-import { managementViewKeys } from "../../management/management-view-keys.js";
+import type { QueryKey } from "../foundation/query/index.js";
+import { myWorkspaceKeys } from "../foundation/workspace/index.js";
+import { managementViewKeys } from "../management/management-view-keys.js";
 import { membersKeys } from "./members-keys.js";
 
 /** The member-directory reads: the roster, the member context and the seats. */
