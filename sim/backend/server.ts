@@ -136,6 +136,8 @@ export interface SimBackendOptions {
   certificate?: Promise<LoopbackCertificate>;
   /** The data the sim starts with: "demo" for `npm start`, "empty" (the default) for tests. */
   seed?: SeedSetName;
+  /** Answers the onboarding reset, as a development backend does: `npm start` asks for it, tests do not. */
+  devReset?: boolean;
 }
 
 export interface SimBackend {
@@ -158,7 +160,7 @@ const TEST_CONTROL_PREFIX = "/__test/";
 
 export function createSimBackendApp(
   state: SimState,
-  options: { testControl: boolean; e2eSecret?: string },
+  options: { testControl: boolean; e2eSecret?: string; devReset?: boolean },
 ): Hono<Env> {
   const app = new Hono<Env>();
   const shell = createShellSimState();
@@ -231,7 +233,7 @@ export function createSimBackendApp(
   app.route(SIM_API_PREFIX, createListRoutes());
   app.route(SIM_API_PREFIX, createShellRoutes(state, shell));
   app.route(SIM_API_PREFIX, createOpsRoutes(state));
-  app.route(SIM_API_PREFIX, createOnboardingRoutes(state));
+  app.route(SIM_API_PREFIX, createOnboardingRoutes(state, { devReset: options.devReset ?? false }));
   app.route(SIM_API_PREFIX, createProfileRoutes(state, shell, profile));
   app.route(SIM_API_PREFIX, createMembersRoutes(state, members));
   app.route(SIM_API_PREFIX, createWorkspaceRosterRoutes(state));
@@ -314,6 +316,7 @@ export async function startSimBackend(options: SimBackendOptions = {}): Promise<
   const app = createSimBackendApp(state, {
     testControl: options.testControl ?? false,
     ...(options.e2eSecret ? { e2eSecret: options.e2eSecret } : {}),
+    devReset: options.devReset ?? false,
   });
   const tls = await startTlsOrigin(app, options.certificate);
   state.integrations.authOrigin = tls.url;

@@ -71,6 +71,11 @@ export interface TestControlClient {
     config?: { steps: readonly Record<string, unknown>[] };
     state?: "not_started" | "complete" | Record<string, unknown>;
   }): Promise<void>;
+  /** The workspace summary's next answers: "syncing" for `syncing_reads` reads, `summary` laid over the seeded one. */
+  scriptOnboardingSummary(input: {
+    syncing_reads?: number;
+    summary?: Record<string, unknown>;
+  }): Promise<void>;
   issueToken(options?: Partial<IssueOptions> & { workspace_id?: string }): Promise<string>;
   /** Scripts the next answer of an auth route. */
   scriptAuth(route: AuthRouteName, answer: ScriptedAuthAnswer): Promise<void>;
@@ -213,6 +218,9 @@ export function createTestControlClient(url: string): TestControlClient {
     },
     async controlOnboarding(input) {
       await post(at(ONBOARDING_TEST_PATHS.control), input);
+    },
+    async scriptOnboardingSummary(input) {
+      await post(at(ONBOARDING_TEST_PATHS.summary), input);
     },
     async issueToken(options) {
       const response = await post(at(TEST_CONTROL_PATHS.tokens), options);
