@@ -1,5 +1,7 @@
 import { useId } from "react";
 import { t } from "../../../foundation/i18n/index.js";
+import { useRenderTick } from "../../../ui/index.js";
+import { SECOPS_CLOCK_TICK_MS } from "../chrome/demo-clock.js";
 import { PageHeader } from "../chrome/page-header.js";
 import { BudgetTile } from "./budget-tile.js";
 import { DEMO_RECENT_ACTIVITY } from "./control-center-records.js";
@@ -14,6 +16,8 @@ import { SecOpsReviewTile } from "./secops-review-tile.js";
 
 /** The console's overview: threat by category, the six summary tiles, then the latest tool calls. */
 export function SecOpsControlCenterPage() {
+  // One clock for the page: the run tile's age and the activity rows' times and ages turn with it.
+  useRenderTick(SECOPS_CLOCK_TICK_MS);
   const threatId = useId();
   const summaryId = useId();
   const activityId = useId();

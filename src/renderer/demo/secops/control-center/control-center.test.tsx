@@ -31,6 +31,9 @@ const ALL = DEMO_FLEET_WORKSPACES.map((workspace) => workspace.workspaceId);
 beforeEach(() => useWorkspaceScopeStore.setState({ selected: ALL }));
 afterEach(() => {
   cleanup();
+  // jsdom's animation frames run on its interval timer: let a frame asked for under the fake clock
+  // come, or the animation library waits for it ever after.
+  if (vi.isFakeTimers()) vi.advanceTimersByTime(100);
   vi.useRealTimers();
 });
 
@@ -294,14 +297,16 @@ describe("the tiles", () => {
     expect(container.querySelector("h3")).toBeNull();
   });
 
-  it("says how long ago the run started, again as each minute turns", () => {
+  it("says how long ago the run started and when each tool call ran, again as each minute turns", () => {
     vi.useFakeTimers({ now: Date.parse("2026-06-01T10:00:30Z") });
-    const [first] = DEMO_RUNS;
-    if (!first) throw new Error("no runs");
-    renderInConsole(<FeaturedRunTileView run={{ ...first, startedAt: "2026-05-16T09:57:30Z" }} />);
-    expect(text(screen.getByRole("link"))).toMatch(/started 3 minutes ago$/);
-    act(() => vi.advanceTimersByTime(30_000));
-    expect(text(screen.getByRole("link"))).toMatch(/started 4 minutes ago$/);
+    renderInConsole(<SecOpsControlCenterPage />);
+    const run = () => text(screen.getByRole("link", { name: /^Investigate latest run/ }));
+    const latest = () => text(screen.getByRole("list", { name: "Recent tool activity" }).firstElementChild);
+    expect(run()).toMatch(/started 8 minutes ago$/);
+    expect(latest()).toMatch(/2 minutes ago$/);
+    act(() => vi.advanceTimersByTime(60_000));
+    expect(run()).toMatch(/started 9 minutes ago$/);
+    expect(latest()).toMatch(/3 minutes ago$/);
   });
 });
 

@@ -1,6 +1,5 @@
 import { type MessageKey, t } from "../../../foundation/i18n/index.js";
-import { useMinuteNow } from "../../../ui/index.js";
-import { DemoClockTime } from "../chrome/demo-clock-time.js";
+import { demoClockTime } from "../chrome/demo-clock.js";
 import { EntityLink } from "../chrome/entity-link.js";
 import { relativeTime } from "../chrome/relative-time.js";
 import { StatusPill, type StatusTone } from "../chrome/status-pill.js";
@@ -32,11 +31,14 @@ export const ACTIVITY_GRID = "grid grid-cols-[6rem_minmax(0,1fr)_8rem_8rem_5rem_
 
 /** One governed tool call: when, which tool, where, which run, how it was decided, how long ago. */
 export function RecentActivityRow({ at, workspaceId, toolSlug, toolFamily, outcome, runId }: ActivityEntry) {
-  const now = useMinuteNow();
+  // The page renders its rows again as the minute turns.
+  const now = Date.now();
   const pill = outcomePill(outcome);
   return (
     <li className={`${ACTIVITY_GRID} px-4 py-2.5 hover:bg-muted/60`}>
-      <DemoClockTime at={at} className="font-mono text-caption text-muted-foreground tabular-nums" />
+      <span className="font-mono text-caption text-muted-foreground tabular-nums">
+        {demoClockTime(at, now)}
+      </span>
       <span className="flex min-w-0 items-center gap-2">
         <span className="shrink-0 rounded bg-muted px-1.5 py-0.5 font-mono text-[0.6875rem] text-muted-foreground uppercase">
           {TOOL_FAMILY_LABEL[toolFamily]}

@@ -1,6 +1,6 @@
 import { type MessageKey, t } from "../../../foundation/i18n/index.js";
 import type { FleetWorkspace } from "../../shared/index.js";
-import { DemoClockTime } from "../chrome/demo-clock-time.js";
+import { demoClockTime } from "../chrome/demo-clock.js";
 import { EntityLink } from "../chrome/entity-link.js";
 import { usd } from "../chrome/secops-formats.js";
 import { StatusPill, type StatusTone } from "../chrome/status-pill.js";
@@ -64,7 +64,9 @@ export const TERMINATION_COLUMNS: readonly DataTableColumn<FleetTermination>[] =
     header: t("secops.fleet.columns.time"),
     width: "6rem",
     cell: (row) => (
-      <DemoClockTime at={row.at} className="font-mono text-caption text-muted-foreground tabular-nums" />
+      <span className="font-mono text-caption text-muted-foreground tabular-nums">
+        {demoClockTime(row.at)}
+      </span>
     ),
   },
   {

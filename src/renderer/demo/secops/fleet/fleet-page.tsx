@@ -1,6 +1,8 @@
 import { useId } from "react";
 import { t } from "../../../foundation/i18n/index.js";
+import { useRenderTick } from "../../../ui/index.js";
 import { DEMO_FLEET_WORKSPACES } from "../../shared/index.js";
+import { SECOPS_CLOCK_TICK_MS } from "../chrome/demo-clock.js";
 import { PageHeader } from "../chrome/page-header.js";
 import { useInScope } from "../chrome/secops-scope.js";
 import { DataTable } from "../data-table/data-table.js";
@@ -11,6 +13,8 @@ import { FleetKpiRow } from "./fleet-kpi-row.js";
 
 /** The live fleet of the workspaces in scope: figures, the day's spend, and two tables. */
 export function FleetPage() {
+  // The terminations' clock times follow the hour the demo morning is shown in.
+  useRenderTick(SECOPS_CLOCK_TICK_MS);
   const inScope = useInScope();
   const workspacesId = useId();
   const terminationsId = useId();
