@@ -29,7 +29,7 @@ export interface TestControlClient {
   reset(): Promise<void>;
   /** Removes the meetings that start within a day of now, so home shows an empty day. */
   emptyMeetingDay(): Promise<void>;
-  /** Loads a seed set; later resets keep it. */
+  /** Loads a seed set (`SEED_SET_NAMES`); later resets keep it. */
   seed(set: SeedSetName): Promise<void>;
   /** The artifacts domain's answer shapes and armed refusals, until a reset. */
   artifactSwitches(switches: ArtifactSwitchesInput): Promise<void>;
@@ -71,6 +71,11 @@ export interface TestControlClient {
     workspace_id?: string;
     config?: { steps: readonly Record<string, unknown>[] };
     state?: "not_started" | "complete" | Record<string, unknown>;
+  }): Promise<void>;
+  /** The workspace summary's next answers: "syncing" for `syncing_reads` reads, `summary` laid over the seeded one. */
+  scriptOnboardingSummary(input: {
+    syncing_reads?: number;
+    summary?: Record<string, unknown>;
   }): Promise<void>;
   issueToken(options?: Partial<IssueOptions> & { workspace_id?: string }): Promise<string>;
   /** Scripts the next answer of an auth route. */
@@ -214,6 +219,9 @@ export function createTestControlClient(url: string): TestControlClient {
     },
     async controlOnboarding(input) {
       await post(at(ONBOARDING_TEST_PATHS.control), input);
+    },
+    async scriptOnboardingSummary(input) {
+      await post(at(ONBOARDING_TEST_PATHS.summary), input);
     },
     async issueToken(options) {
       const response = await post(at(TEST_CONTROL_PATHS.tokens), options);
