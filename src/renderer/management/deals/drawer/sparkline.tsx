@@ -2,9 +2,9 @@ import { cn } from "../../../ui/index.js";
 import { type StatusTone, toneTextClass } from "../../status-visuals.js";
 
 /** The drawing box, in pixels and units alike, and the inner margin at the top and the bottom. */
-export const SPARKLINE_WIDTH = 64;
-export const SPARKLINE_HEIGHT = 20;
-export const SPARKLINE_PAD_Y = 2;
+const WIDTH = 64;
+const HEIGHT = 20;
+const PAD_Y = 2;
 
 /** One decimal is finer than a pixel at this size. */
 const round = (value: number) => Math.round(value * 10) / 10;
@@ -17,10 +17,10 @@ const clamp = (value: number) => Math.min(1, Math.max(0, value));
 export function toPolyline(points: readonly number[]): string {
   if (points.length === 0) return "";
   const values = points.length === 1 ? [points[0] ?? 0, points[0] ?? 0] : points;
-  const step = SPARKLINE_WIDTH / (values.length - 1);
-  const usable = SPARKLINE_HEIGHT - 2 * SPARKLINE_PAD_Y;
+  const step = WIDTH / (values.length - 1);
+  const usable = HEIGHT - 2 * PAD_Y;
   return values
-    .map((value, index) => `${round(index * step)},${round(SPARKLINE_PAD_Y + (1 - clamp(value)) * usable)}`)
+    .map((value, index) => `${round(index * step)},${round(PAD_Y + (1 - clamp(value)) * usable)}`)
     .join(" ");
 }
 
@@ -35,9 +35,9 @@ export function Sparkline({ points, tone, label }: SparklineProps) {
     <svg
       role="img"
       aria-label={label}
-      width={SPARKLINE_WIDTH}
-      height={SPARKLINE_HEIGHT}
-      viewBox={`0 0 ${SPARKLINE_WIDTH} ${SPARKLINE_HEIGHT}`}
+      width={WIDTH}
+      height={HEIGHT}
+      viewBox={`0 0 ${WIDTH} ${HEIGHT}`}
       className={cn("shrink-0 overflow-visible", toneTextClass(tone))}
     >
       <polyline
