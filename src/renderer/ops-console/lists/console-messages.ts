@@ -1,11 +1,32 @@
 import { type MessageKey, t } from "../../foundation/i18n/index.js";
 
-/** The texts of typed refusals, by server or application code; later sections add theirs. */
-const REFUSAL_KEYS: Readonly<Record<string, MessageKey>> = {
-  FORBIDDEN: "opsConsole.errors.forbidden",
+/** The backend's refusal codes that have console texts of their own; later sections add theirs. */
+const SERVER_REFUSAL_KEYS: Readonly<Record<string, MessageKey>> = {
   IDEMPOTENCY_KEY_REUSED: "opsConsole.errors.IDEMPOTENCY_KEY_REUSED",
+  IDEMPOTENCY_KEY_IN_PROGRESS: "opsConsole.errors.IDEMPOTENCY_KEY_IN_PROGRESS",
+  WRITE_NOT_APPLIED: "opsConsole.errors.WRITE_NOT_APPLIED",
+  MAINTENANCE_MODE: "opsConsole.errors.MAINTENANCE_MODE",
   RESERVED_OWNER_SIGNED_IN: "opsConsole.errors.RESERVED_OWNER_SIGNED_IN",
+  LEAD_NOT_WAITING: "opsConsole.errors.LEAD_NOT_WAITING",
+  DOMAIN_NOT_FOUND: "opsConsole.errors.DOMAIN_NOT_FOUND",
+  PLATFORM_ROLE_GRANT_NOT_FOUND: "opsConsole.errors.PLATFORM_ROLE_GRANT_NOT_FOUND",
+  INVALID_DOMAIN: "opsConsole.errors.INVALID_DOMAIN",
+  PERSONAL_DOMAIN: "opsConsole.errors.PERSONAL_DOMAIN",
+  WORKSPACE_NOT_FOUND: "opsConsole.errors.WORKSPACE_NOT_FOUND",
 };
+
+/** The texts of typed refusals, by server or application code. */
+const REFUSAL_KEYS: Readonly<Record<string, MessageKey>> = {
+  ...SERVER_REFUSAL_KEYS,
+  FORBIDDEN: "opsConsole.errors.forbidden",
+};
+
+/** The server codes a console write expects as answers, not faults. */
+export const TYPED_SERVER_CODES: readonly string[] = Object.keys(SERVER_REFUSAL_KEYS);
+
+/** A refusal with wording of its own; the generic "AUTHORIZATION_ERROR" never is one. */
+export const isTypedServerCode = (code: string | undefined): code is string =>
+  code !== undefined && Object.hasOwn(SERVER_REFUSAL_KEYS, code);
 
 /** A code's console text; RATE_LIMITED with or without its seconds; no code or an unknown one the generic text. */
 export function consoleErrorMessage(code?: string, params: Record<string, unknown> = {}): string {
