@@ -27,13 +27,15 @@ export function guardedPress(
   };
 }
 
-/** The reason a control cannot act, in a tooltip above it; without a reason the control stands alone. */
+/**
+ * The reason a control cannot act, in a tooltip above it. The tooltip stays in the tree without a
+ * reason (closed), so the control keeps its element, and its focus, when a reason comes or goes.
+ */
 export function ReasonTooltip({ reason, children }: { reason: string | undefined; children: ReactElement }) {
-  if (!reason) return children;
   return (
-    <Tooltip delayDuration={CONSOLE_TOOLTIP_DELAY_MS}>
+    <Tooltip delayDuration={CONSOLE_TOOLTIP_DELAY_MS} {...(reason ? {} : { open: false })}>
       <TooltipTrigger asChild>{children}</TooltipTrigger>
-      <TooltipContent side="top">{reason}</TooltipContent>
+      {reason ? <TooltipContent side="top">{reason}</TooltipContent> : null}
     </Tooltip>
   );
 }
