@@ -81,7 +81,7 @@ describe("the admission rules page against the simulated backend", () => {
     await waitFor(() => expect(screen.queryByRole("alertdialog")).toBeNull());
     const [patch] = await writes();
     expect(patch?.method).toBe("PATCH");
-    expect((patch?.body as { idempotency_key: string }).idempotency_key).toMatch(UUID);
+    expect(patch?.body).toMatchObject({ idempotency_key: expect.stringMatching(UUID) });
     expect(patch?.body).toMatchObject({ unconfigured_business_policy: "reject" });
     expect(toasts).toHaveBeenCalledWith(
       t("opsConsole.admissionRules.rule.saved", { rule: "Refuse sign-up" }),

@@ -208,8 +208,8 @@ export function BlockedDomainsCard({ facts, summary, canBlock, canUnblock }: Blo
       {list.isLoadingError ? (
         <OpsConsoleLoadFailure
           operation="ops_console.blocked_domains"
-          title={t("opsConsole.admissionRules.domains.failure.title")}
-          message={t("opsConsole.admissionRules.domains.failure.message")}
+          title={t("opsConsole.admissionRules.domains.listFailure.title")}
+          message={t("opsConsole.admissionRules.domains.listFailure.message")}
           error={list.error}
           onRetry={() => void list.refetch()}
         />

@@ -167,26 +167,55 @@ describe("the outcome line", () => {
   });
 });
 
-describe("the change button", () => {
-  function BlockedInForm({ onSubmit, onClick }: { onSubmit(): void; onClick(): void }) {
-    return (
-      <PageHost>
-        <OpsConsoleSectionFrame title="Page" queries={[STALE_READ]}>
-          <form
-            onSubmit={(event) => {
-              event.preventDefault();
-              onSubmit();
-            }}
-          >
-            <OpsConsoleChangeButton type="submit" onClick={onClick}>
-              Save
-            </OpsConsoleChangeButton>
-          </form>
-        </OpsConsoleSectionFrame>
-      </PageHost>
-    );
-  }
+function BlockedInForm({ onSubmit, onClick }: { onSubmit(): void; onClick(): void }) {
+  return (
+    <PageHost>
+      <OpsConsoleSectionFrame title="Page" queries={[STALE_READ]}>
+        <form
+          onSubmit={(event) => {
+            event.preventDefault();
+            onSubmit();
+          }}
+        >
+          <OpsConsoleChangeButton type="submit" onClick={onClick}>
+            Save
+          </OpsConsoleChangeButton>
+        </form>
+      </OpsConsoleSectionFrame>
+    </PageHost>
+  );
+}
 
+function Opener({ removeOnClose }: { removeOnClose: boolean }) {
+  const [open, setOpen] = useState(false);
+  const [rowShown, setRowShown] = useState(true);
+  const view = staticChangeView({
+    isOpen: open,
+    dialogProps: { open, onOpenChange: () => {} },
+    close: () => {
+      setOpen(false);
+      if (removeOnClose) setRowShown(false);
+    },
+  });
+  return (
+    <PageHost>
+      {rowShown ? (
+        <button type="button" onClick={() => setOpen(true)}>
+          Unblock
+        </button>
+      ) : null}
+      <input aria-label="Domain to block" />
+      <OpsConsoleConfirmDialog
+        view={view}
+        title="Unblock?"
+        confirmLabel="Unblock"
+        returnFocusTo={() => screen.queryByRole("textbox", { name: "Domain to block" })}
+      />
+    </PageHost>
+  );
+}
+
+describe("the change button", () => {
   it("stays focusable on a stale page, submits nothing, and explains the pause after a moment", async () => {
     const onSubmit = vi.fn();
     const onClick = vi.fn();
@@ -218,35 +247,6 @@ describe("the change button", () => {
 });
 
 describe("focus after a dialog", () => {
-  function Opener({ removeOnClose }: { removeOnClose: boolean }) {
-    const [open, setOpen] = useState(false);
-    const [rowShown, setRowShown] = useState(true);
-    const view = staticChangeView({
-      isOpen: open,
-      dialogProps: { open, onOpenChange: () => {} },
-      close: () => {
-        setOpen(false);
-        if (removeOnClose) setRowShown(false);
-      },
-    });
-    return (
-      <PageHost>
-        {rowShown ? (
-          <button type="button" onClick={() => setOpen(true)}>
-            Unblock
-          </button>
-        ) : null}
-        <input aria-label="Domain to block" />
-        <OpsConsoleConfirmDialog
-          view={view}
-          title="Unblock?"
-          confirmLabel="Unblock"
-          returnFocusTo={() => screen.queryByRole("textbox", { name: "Domain to block" })}
-        />
-      </PageHost>
-    );
-  }
-
   it.each([
     ["to its opener", false, "Unblock"],
     ["to the replacement when the opener is gone", true, "Domain to block"],

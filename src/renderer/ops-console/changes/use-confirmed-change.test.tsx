@@ -89,7 +89,7 @@ describe("a confirmed change in a page", () => {
       t("opsConsole.confirmation.uncertain"),
     ]);
     // The report carries the technical text, never the server's own words.
-    expect(String((change.host.reports[0]?.error as Error).message)).toBe("refused");
+    expect(change.host.reports[0]?.error).toMatchObject({ message: "refused", userMessage: "refused" });
     expect(change.settles()).toHaveLength(1);
     act(() => change.result.current.retry());
     await waitFor(() => expect(change.keys).toHaveLength(2));
