@@ -9,7 +9,7 @@ const { flushSync } = await import("react-dom");
 const { createRoot } = await import("react-dom/client");
 const { createPageHost, PageHost } = await import("../src/renderer/fixtures/page-host.js");
 const { DEFAULT_LOCALE, initI18n } = await import("../src/renderer/foundation/i18n/index.js");
-const { PrepTabV2Content } = await import("../src/renderer/meetings/prep/prep-tab-content.js");
+const { PrepTabContent } = await import("../src/renderer/meetings/prep/prep-tab-content.js");
 const { reorderItems } = await import("../src/renderer/meetings/prep/prep-edits.js");
 const { accountsKeys } = await import("../src/renderer/accounts/index.js");
 const { accountActiveTodosQuery } = await import("../src/renderer/todos/index.js");
@@ -111,7 +111,7 @@ const host = createPageHost({
   ],
 });
 const sections = ["snapshot", "attendees", "deal"].map((section) =>
-  createElement(PrepTabV2Content, { key: section, brief: brief as never, section, accountId: ACCOUNT }),
+  createElement(PrepTabContent, { key: section, brief: brief as never, section, accountId: ACCOUNT }),
 );
 const full = createElement(PageHost, { host } as ComponentProps<typeof PageHost>, ...sections);
 const texts = [

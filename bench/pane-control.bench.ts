@@ -1,7 +1,7 @@
 import { performance } from "node:perf_hooks";
-import { parsePaneControl } from "../src/renderer/chat/panes/pane-control.js";
-import { validatePaneSpec } from "../src/renderer/chat/panes/pane-definition.js";
-import { MAX_ELEMENTS } from "../src/renderer/chat/panes/pane-limits.js";
+import { parsePaneControl } from "../src/renderer/panes/pane-control.js";
+import { validatePaneSpec } from "../src/renderer/panes/pane-definition.js";
+import { MAX_ELEMENTS } from "../src/renderer/panes/pane-limits.js";
 import { atMost, compare, report } from "./harness.js";
 
 // A chat pane control as the model sends it: refused when oversized, parsed when near the limit,

@@ -8,13 +8,17 @@ const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 
 /** `import … from`, `export … from`, bare `import "…"` and `import("…")`, type-only ones included. */
 const IMPORT_PATTERN =
-  /(?:^|[^.\w$])(?:import|export)\s+(?:type\s+)?(?:[^'"`;]*?\s+from\s+)?["']([^"']+)["']|\bimport\(\s*["']([^"']+)["']\s*\)/g;
+  /(?:^|[^.\w$])(?:import|export)\s+(type\s+)?(?:[^'"`;]*?\s+from\s+)?["']([^"']+)["']|\bimport\(\s*["']([^"']+)["']\s*\)/g;
 
 interface ImportEdge {
   /** The importing file, relative to the repository. */
   readonly file: string;
   /** A repository-relative path for a relative specifier, else the bare specifier. */
   readonly target: string;
+  /** `import type` / `export type`: gone once compiled. */
+  readonly typeOnly: boolean;
+  /** `import("…")`: runs when called, not when the importer loads. */
+  readonly lazy: boolean;
 }
 
 function sourceFiles(dir: string): string[] {
@@ -36,8 +40,11 @@ function resolveTarget(file: string, specifier: string): string {
 function importsOf(path: string): ImportEdge[] {
   const file = relative(ROOT, path);
   return [...readFileSync(path, "utf8").matchAll(IMPORT_PATTERN)].flatMap((match) => {
-    const specifier = match[1] ?? match[2];
-    return specifier ? [{ file, target: resolveTarget(path, specifier) }] : [];
+    const specifier = match[2] ?? match[3];
+    if (!specifier) return [];
+    return [
+      { file, target: resolveTarget(path, specifier), typeOnly: match[1] !== undefined, lazy: !!match[3] },
+    ];
   });
 }
 
@@ -72,16 +79,182 @@ const inLayer =
   (path: string): boolean =>
     layers.includes(rendererLayerOf(path));
 
-/** Where a Part puts a page's component inside a widget: the notification list draws the home area's item. */
-const UI_PAGE_EXCEPTIONS: ReadonlyMap<string, readonly string[]> = new Map([
-  [
-    "src/renderer/ui/display/notification-list.tsx",
-    [
-      "src/renderer/home/notifications/in-app-notification.ts",
-      "src/renderer/home/notifications/notification-item.tsx",
-    ],
+/** `src/renderer/<area>/…` → the page area; undefined for the layers beneath and above the pages. */
+function pageAreaOf(path: string): string | undefined {
+  return rendererLayerOf(path) === "page" ? /^src\/renderer\/([^/]+)\//.exec(path)?.[1] : undefined;
+}
+
+/** A key factory: a leaf that imports nothing, so any area may read another's keys straight from it. */
+const isKeysLeaf = (path: string) => /-keys\.ts$/.test(path);
+
+/**
+ * Which page areas each page area may import. The one place that says it: every page area has a row,
+ * and the rows stand in floors (no area reaches itself through them), so an area may use only what
+ * stands below it. docs/architecture.md shows the same table; docs/pages.md says how a new area picks its floor.
+ */
+const PAGE_AREA_FLOORS: Readonly<Record<string, readonly string[]>> = {
+  accounts: ["auth", "credits", "integrations", "meetings", "panes", "todos", "workspace-console"],
+  artifacts: ["accounts", "auth", "credits", "management", "sharing"],
+  auth: ["skills"],
+  chat: ["accounts", "artifacts", "auth", "credits", "integrations", "meetings", "ops-console", "panes"],
+  credits: ["auth"],
+  demo: ["auth"],
+  home: ["accounts", "auth", "credits", "integrations", "meetings", "panes", "pilot", "todos"],
+  integrations: ["auth", "workspace-console", "workspace-members"],
+  management: ["auth"],
+  meetings: ["credits", "integrations", "panes", "sharing", "todos"],
+  memory: [],
+  onboarding: ["auth", "integrations", "pilot"],
+  "ops-console": ["auth"],
+  panes: [],
+  pilot: ["accounts", "auth", "chat", "credits", "meetings"],
+  settings: [
+    "auth",
+    "credits",
+    "integrations",
+    "memory",
+    "pilot",
+    "sharing",
+    "workspace-console",
+    "workspace-members",
   ],
-]);
+  sharing: ["auth"],
+  skills: [],
+  studio: ["artifacts", "auth", "chat", "credits", "management", "skills"],
+  todos: ["auth"],
+  "workspace-console": ["auth", "credits", "sharing", "workspace-members"],
+  "workspace-members": [],
+};
+
+/** Imports the page-area rows still let through, each group with what it waits for. The lists only shrink. */
+interface NamedExceptions {
+  readonly why: string;
+  /** "importer → target", both under src/renderer/. */
+  readonly pairs: readonly string[];
+}
+
+const THROUGH_INDEX_EXCEPTIONS: readonly NamedExceptions[] = [
+  {
+    why: "settings → workspace-console: the company knowledge tab draws the console's resource tables, dialogs and company read, and the cutover asks its eligibility; the console's index takes them on",
+    pairs: [
+      "settings/company-knowledge/company-identity-section.tsx → workspace-console/workspace-resources.ts",
+      "settings/company-knowledge/company-knowledge-rules.test.ts → workspace-console/console-company.ts",
+      "settings/company-knowledge/company-knowledge-rules.test.ts → workspace-console/workspace-resources.ts",
+      "settings/company-knowledge/company-knowledge-writes.test.tsx → workspace-console/workspace-resources.ts",
+      "settings/company-knowledge/company-parts.tsx → workspace-console/console-company.ts",
+      "settings/company-knowledge/knowledge-queries.ts → workspace-console/workspace-resources.ts",
+      "settings/company-knowledge/resource-tables.tsx → workspace-console/product-edit-dialog.tsx",
+      "settings/company-knowledge/resource-tables.tsx → workspace-console/resource-edit-dialog.tsx",
+      "settings/company-knowledge/resource-tables.tsx → workspace-console/resource-form-fields.tsx",
+      "settings/company-knowledge/resource-tables.tsx → workspace-console/workspace-resource-table.tsx",
+      "settings/company-knowledge/resource-tables.tsx → workspace-console/workspace-resources.ts",
+      "settings/company-knowledge/workspace-settings-tab.tsx → workspace-console/console-company.ts",
+      "settings/company-knowledge/workspace-settings-tab.tsx → workspace-console/workspace-resources.ts",
+      "settings/company-knowledge/workspace-settings-view.test.tsx → workspace-console/console-company.ts",
+      "settings/shell/use-workspace-console-cutover.ts → workspace-console/workspace-console-eligibility.ts",
+    ],
+  },
+  {
+    why: "integrations → workspace-console: the knowledge uploads check the console's document types and the MCP fix asks the console's eligibility; both move below the two areas (the console stands above the integrations it draws)",
+    pairs: [
+      "integrations/knowledge/company-source-checks.ts → workspace-console/document-mime-types.ts",
+      "integrations/mcp/chat-fix/chat-external-mcp-fix-control.tsx → workspace-console/workspace-console-eligibility.ts",
+    ],
+  },
+  {
+    why: "accounts → workspace-console: the sources dialog checks files against the console's document types, which move below both",
+    pairs: ["accounts/tabs/sources/source-files.ts → workspace-console/document-mime-types.ts"],
+  },
+  {
+    why: "artifacts → management: the viewer bar loads a pinned dashboard's refresh lazily by path, so management's index stays out of the viewer's chunk; the refresh moves into the artifacts' viewer or management's index gets its lazy entry",
+    pairs: ["artifacts/viewer/viewer-bar.tsx → management/dashboards/sub-bar-dashboard-refresh.tsx"],
+  },
+  {
+    why: "workspace-console → settings: the console's home reads the workspace knowledge and its resource dialog keeps its draft with the company knowledge tab's form state, while the company knowledge tab draws the console's tables; the company knowledge pieces the two share move below both",
+    pairs: ["workspace-console/resource-edit-dialog.tsx → settings/company-knowledge/company-forms.tsx"],
+  },
+];
+
+const FLOOR_EXCEPTIONS: readonly NamedExceptions[] = [
+  {
+    why: "accounts → home: the account's TL;DR draws home's briefing rows and its recent news home's tile menu; the briefing rows are built from the accounts' own TL;DR read, so they move into accounts when the two are taken apart",
+    pairs: [
+      "accounts/detail/tldr/account-tldr-data.ts → home/index.ts",
+      "accounts/detail/tldr/account-tldr-section.tsx → home/index.ts",
+      "accounts/detail/tldr/account-tldr-state.ts → home/index.ts",
+      "accounts/detail/tldr/account-tldr-views.tsx → home/index.ts",
+      "accounts/tabs/feed/recent-news.tsx → home/news/index.ts",
+    ],
+  },
+  {
+    why: "meetings → accounts: the meeting pages read the account they belong to (the info bar's list, prep's deal, signals and news, the rail's accounts); the account reads have to move below both first",
+    pairs: [
+      "meetings/info-bar/meeting-info-bar.tsx → accounts/index.ts",
+      "meetings/prep/prep-deal.tsx → accounts/index.ts",
+      "meetings/prep/prep-paused-links.tsx → accounts/index.ts",
+      "meetings/prep/prep-snapshot-live.tsx → accounts/index.ts",
+      "meetings/rail/use-rail-accounts.ts → accounts/index.ts",
+    ],
+  },
+  {
+    why: "artifacts → studio: the library pages sit in the AI studio's tabs and header; the studio's frame has to move below both first",
+    pairs: [
+      "artifacts/library/library-detail-page.tsx → studio/shell/index.ts",
+      "artifacts/library/library-list-page.tsx → studio/shell/index.ts",
+      "artifacts/library/templates/template-editor-page.tsx → studio/shell/index.ts",
+    ],
+  },
+  {
+    why: "accounts → artifacts: the account's artifacts tab runs the artifacts' open, delete and unlink flows; the tab moves into artifacts, or the flows below both",
+    pairs: [
+      "accounts/tabs/artifacts/account-artifact-row.tsx → artifacts/index.ts",
+      "accounts/tabs/artifacts/artifacts-tab.tsx → artifacts/index.ts",
+    ],
+  },
+  {
+    why: "artifacts → chat: the save-as-template dialogs reuse the chat composer's template slots and saved prompts; those move below both first",
+    pairs: [
+      "artifacts/save-dialogs.tsx → chat/composer/index.ts",
+      "artifacts/save-dialogs.tsx → chat/prompts/index.ts",
+    ],
+  },
+  {
+    why: "todos → accounts: the to-do filter and account cell read the account lists; the account list read has to move below both first",
+    pairs: [
+      "todos/dialog/todo-filter-popover.tsx → accounts/index.ts",
+      "todos/widgets/todo-account-cell.tsx → accounts/index.ts",
+    ],
+  },
+  {
+    why: "workspace-console → integrations: the console draws the MCP servers section and reads the MCP capabilities, while the integrations check the console's document types and eligibility; those two move below both, then the console may stand above the integrations",
+    pairs: [
+      "workspace-console/frame/workspace-console-content.tsx → integrations/index.ts",
+      "workspace-console/home/workspace-console-mcp.tsx → integrations/index.ts",
+    ],
+  },
+  {
+    why: "workspace-console → settings: the console's home reads the workspace knowledge and its resource dialog keeps its draft with the company knowledge tab's form state, while the company knowledge tab draws the console's tables; the company knowledge pieces the two share move below both",
+    pairs: [
+      "workspace-console/home/workspace-console-home.tsx → settings/index.ts",
+      "workspace-console/resource-edit-dialog.tsx → settings/company-knowledge/company-forms.tsx",
+    ],
+  },
+  {
+    why: "chat → studio: the approval card names a skill through the studio's skill read; the skills work moves the skill reads into skills/, below the chat",
+    pairs: ["chat/approvals/chat-approval-card.tsx → studio/skills/data/index.ts"],
+  },
+  {
+    why: "skills → studio: the skills page is still the studio's; the skills work moves it into skills/",
+    pairs: ["skills/skills-page.tsx → studio/skills/page/index.ts"],
+  },
+];
+
+const pairName = (file: string, target: string) =>
+  `${file.replace(/^src\/renderer\//, "")} → ${target.replace(/^src\/renderer\//, "")}`;
+const exceptedBy = (lists: readonly NamedExceptions[]) => {
+  const pairs = new Set(lists.flatMap((list) => list.pairs));
+  return (file: string, target: string) => pairs.has(pairName(file, target));
+};
 
 const SHARED_CORE = (file: string) => under("src/shared")(file) && !under("src/shared/node")(file);
 const DOM_ONLY_PACKAGES = new Set(["react", "react-dom", "jsdom", "@testing-library/react"]);
@@ -97,7 +270,7 @@ interface ImportRule {
   readonly forbidden: string;
   readonly why: string;
   readonly binds: (file: string) => boolean;
-  readonly refuses: (target: string, file: string) => boolean;
+  readonly refuses: (target: string, file: string, edge: ImportEdge) => boolean;
 }
 
 const RULES: readonly ImportRule[] = [
@@ -194,12 +367,11 @@ const RULES: readonly ImportRule[] = [
   },
   {
     from: "src/renderer/ui",
-    forbidden: "the pages, src/renderer/shell, src/renderer/fixtures (named exceptions aside)",
-    why: "the design system draws what its callers hand it; only where a Part puts a page's component in a widget may it reach that one file. Tests are bound too, fixtures aside",
+    forbidden: "the pages, src/renderer/shell, src/renderer/fixtures",
+    why: "the design system draws what its callers hand it (a widget's default item is a ui piece too). Tests are bound too, fixtures aside",
     binds: inLayer("ui"),
     refuses: (target, file) =>
-      (inLayer("page", "shell")(target) || (inLayer("fixtures")(target) && !isTest(file))) &&
-      !(UI_PAGE_EXCEPTIONS.get(file) ?? []).includes(target),
+      inLayer("page", "shell")(target) || (inLayer("fixtures")(target) && !isTest(file)),
   },
   {
     from: "the pages (src/renderer areas other than foundation, ui, shell, fixtures)",
@@ -220,6 +392,48 @@ const RULES: readonly ImportRule[] = [
     refuses: inLayer("fixtures"),
   },
   {
+    from: "a page area",
+    forbidden:
+      "another page area's files but an index.ts (its own or a sub-folder's) or a *-keys.ts leaf (named exceptions aside)",
+    why: "areas meet through what their index.ts hands on, so their inner files can change freely; a key factory imports nothing and may be read straight. Tests are bound too",
+    binds: inLayer("page"),
+    refuses: (target, file) => {
+      const area = pageAreaOf(target);
+      return (
+        area !== undefined &&
+        area !== pageAreaOf(file) &&
+        !/\/index\.tsx?$/.test(target) &&
+        !isKeysLeaf(target) &&
+        !exceptedBy(THROUGH_INDEX_EXCEPTIONS)(file, target)
+      );
+    },
+  },
+  {
+    from: "src/renderer",
+    forbidden: "a runtime import circle (type-only and lazy imports aside)",
+    why: "in a circle one module runs before what it imports has, and no piece of it can load without the rest; a type-only import is gone once compiled and a lazy one runs later. Tests are bound too",
+    binds: under("src/renderer"),
+    refuses: (target, file, edge) => !edge.typeOnly && !edge.lazy && inOneCircle(file, target),
+  },
+  {
+    from: "a page area",
+    forbidden:
+      "a page area its PAGE_AREA_FLOORS row does not list (a *-keys.ts leaf aside; named exceptions aside)",
+    why: "the table is the one place that says which area may use which, and it stands in floors, so each area knows what it may touch. Tests are exempt: they may join areas to check a hand-over",
+    binds: (file) => inLayer("page")(file) && !isTest(file),
+    refuses: (target, file) => {
+      const from = pageAreaOf(file) as string;
+      const to = pageAreaOf(target);
+      return (
+        to !== undefined &&
+        to !== from &&
+        !isKeysLeaf(target) &&
+        !(PAGE_AREA_FLOORS[from] ?? []).includes(to) &&
+        !exceptedBy(FLOOR_EXCEPTIONS)(file, target)
+      );
+    },
+  },
+  {
     from: "sim",
     forbidden: "src/main",
     why: "the simulators stand in for the backend and the controller and meet the app only through what src/shared holds (path tables, protocol), as the real peers do. Tests are bound too; a test that joins a main-process client and a simulator lives beside the client",
@@ -230,6 +444,61 @@ const RULES: readonly ImportRule[] = [
 
 // test/ is not product code; src and the simulators are held to these rules.
 const EDGES = [...sourceFiles(join(ROOT, "src")), ...sourceFiles(join(ROOT, "sim"))].flatMap(importsOf);
+
+/** Each renderer file in a runtime circle → the circle's number (Tarjan's strongly connected components). */
+const RENDERER_CIRCLES: ReadonlyMap<string, number> = (() => {
+  const next = new Map<string, string[]>();
+  for (const edge of EDGES) {
+    if (
+      edge.typeOnly ||
+      edge.lazy ||
+      !under("src/renderer")(edge.file) ||
+      !under("src/renderer")(edge.target)
+    )
+      continue;
+    next.set(edge.file, [...(next.get(edge.file) ?? []), edge.target]);
+  }
+  const index = new Map<string, number>();
+  const low = new Map<string, number>();
+  const stack: string[] = [];
+  const onStack = new Set<string>();
+  const circleOf = new Map<string, number>();
+  let counter = 0;
+  let circles = 0;
+  const visit = (file: string): void => {
+    index.set(file, counter);
+    low.set(file, counter);
+    counter += 1;
+    stack.push(file);
+    onStack.add(file);
+    for (const target of next.get(file) ?? []) {
+      if (!index.has(target)) {
+        visit(target);
+        low.set(file, Math.min(low.get(file) as number, low.get(target) as number));
+      } else if (onStack.has(target)) {
+        low.set(file, Math.min(low.get(file) as number, index.get(target) as number));
+      }
+    }
+    if (low.get(file) !== index.get(file)) return;
+    const members: string[] = [];
+    let member: string | undefined;
+    do {
+      member = stack.pop() as string;
+      onStack.delete(member);
+      members.push(member);
+    } while (member !== file);
+    if (members.length < 2) return;
+    circles += 1;
+    for (const each of members) circleOf.set(each, circles);
+  };
+  for (const file of next.keys()) if (!index.has(file)) visit(file);
+  return circleOf;
+})();
+
+function inOneCircle(file: string, target: string): boolean {
+  const circle = RENDERER_CIRCLES.get(file);
+  return circle !== undefined && RENDERER_CIRCLES.get(target) === circle;
+}
 
 describe("import rules", () => {
   it("finds the imports it checks", () => {
@@ -244,9 +513,40 @@ describe("import rules", () => {
   });
 
   it.each(RULES)("$from imports no $forbidden", (rule) => {
-    const pairs = EDGES.filter((edge) => rule.binds(edge.file) && rule.refuses(edge.target, edge.file)).map(
-      (edge) => `${edge.file} → ${edge.target}`,
-    );
+    const pairs = EDGES.filter(
+      (edge) => rule.binds(edge.file) && rule.refuses(edge.target, edge.file, edge),
+    ).map((edge) => `${edge.file} → ${edge.target}`);
     expect(pairs, rule.why).toEqual([]);
+  });
+
+  it("stands the page areas in floors: every area has a row and none reaches itself through the table", () => {
+    const areas = readdirSync(join(ROOT, "src/renderer"), { withFileTypes: true })
+      .filter((entry) => entry.isDirectory() && rendererLayerOf(`src/renderer/${entry.name}/`) === "page")
+      .map((entry) => entry.name);
+    expect(
+      areas.filter((area) => !(area in PAGE_AREA_FLOORS)),
+      "an area picks its floor in PAGE_AREA_FLOORS",
+    ).toEqual([]);
+    const circles: string[] = [];
+    const walk = (area: string, path: readonly string[]): void => {
+      if (path.includes(area)) {
+        circles.push([...path.slice(path.indexOf(area)), area].join(" → "));
+        return;
+      }
+      for (const below of PAGE_AREA_FLOORS[area] ?? []) walk(below, [...path, area]);
+    };
+    for (const area of Object.keys(PAGE_AREA_FLOORS)) walk(area, []);
+    expect(circles, "a row may list only areas that stand below it").toEqual([]);
+  });
+
+  it.each([
+    ["through-index", THROUGH_INDEX_EXCEPTIONS],
+    ["floor", FLOOR_EXCEPTIONS],
+  ] as const)("names no %s exception that no import needs any more", (_name, lists) => {
+    const found = new Set(EDGES.map((edge) => pairName(edge.file, edge.target)));
+    expect(
+      lists.flatMap((list) => list.pairs).filter((pair) => !found.has(pair)),
+      "strike the mended pair",
+    ).toEqual([]);
   });
 });

@@ -1,9 +1,9 @@
 import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
+import { creditsKeys } from "../../src/renderer/credits/index.js";
+import { memberCredits } from "../../src/renderer/fixtures/credits/credit-fixtures.js";
 import { createPageHost, PageHost, type PageHostState } from "../../src/renderer/fixtures/page-host.js";
 import { DEFAULT_LOCALE, initI18n } from "../../src/renderer/foundation/i18n/index.js";
-import { memberCredits } from "../../src/renderer/settings/credits/credit-fixtures.js";
-import { creditsKeys } from "../../src/renderer/settings/index.js";
 import { agentKeys } from "../../src/renderer/studio/agents/agent-keys.js";
 import { agentListFilters } from "../../src/renderer/studio/agents/data/agent-paths.js";
 import type { AgentListItem } from "../../src/renderer/studio/agents/data/agent-records.js";

@@ -8,6 +8,7 @@ import { SSEStreamClient } from "../../src/renderer/foundation/streams/index.js"
 import { connectHomeTldrProgressStream } from "../../src/renderer/home/briefing/tldr-progress-stream.js";
 import { homeKeys } from "../../src/renderer/home/index.js";
 import { HomePage } from "../../src/renderer/home/page/home-page.js";
+import { MeetingJoinSlotProvider } from "../../src/renderer/pilot/index.js";
 
 // Runs inside the stage page; each operation answers the milliseconds it measured.
 initI18n(DEFAULT_LOCALE);
@@ -57,7 +58,9 @@ async function home(): Promise<number> {
   const started = performance.now();
   const host = mount(
     <PageHost seed={WARM} neverStale>
-      <HomePage onOpenChat={() => {}} now={new Date(2026, 2, 20, 9)} />
+      <MeetingJoinSlotProvider>
+        <HomePage now={new Date(2026, 2, 20, 9)} />
+      </MeetingJoinSlotProvider>
     </PageHost>,
   );
   await painted(host, 3);

@@ -1,8 +1,8 @@
 import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
-import type { PaneSpec } from "../../src/renderer/chat/panes/pane-definition.js";
-import { PaneView } from "../../src/renderer/chat/panes/pane-view.js";
 import { DEFAULT_LOCALE, initI18n } from "../../src/renderer/foundation/i18n/index.js";
+import type { PaneSpec } from "../../src/renderer/panes/pane-definition.js";
+import { PaneView } from "../../src/renderer/panes/pane-view.js";
 
 // Runs inside the stage page, which carries the app's style sheet; each operation answers what it measured.
 const ELEMENTS = 200;

@@ -1,7 +1,7 @@
 import { memberUsageAnswer } from "../../sim/backend/credit-usage-answers.js";
+import { memberCredits } from "../../src/renderer/fixtures/credits/credit-fixtures.js";
 import { createPageHost, PageHost } from "../../src/renderer/fixtures/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../src/renderer/foundation/i18n/index.js";
-import { memberCredits } from "../../src/renderer/settings/credits/credit-fixtures.js";
 import { CreditsTab } from "../../src/renderer/settings/usage/credits-tab.js";
 import { mountBenchHost } from "../stage-mount.js";
 import { nextFrame } from "../stage-scroll.js";

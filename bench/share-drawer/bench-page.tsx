@@ -1,16 +1,16 @@
 import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
-import { ShareDrawer } from "../../src/renderer/artifacts/sharing/share-drawer.js";
+import { currentUserKeys } from "../../src/renderer/auth/runtime/current-user-keys.js";
+import { createPageHost, PageHost } from "../../src/renderer/fixtures/page-host.js";
+import { DEFAULT_LOCALE, initI18n } from "../../src/renderer/foundation/i18n/index.js";
+import { ShareDrawer } from "../../src/renderer/sharing/share-drawer.js";
 import type {
   AccessSnapshot,
   ShareAdapter,
   ShareDescriptor,
   UserGrantee,
-} from "../../src/renderer/artifacts/sharing/share-types.js";
-import { shareKeys } from "../../src/renderer/artifacts/sharing/sharing-keys.js";
-import { currentUserKeys } from "../../src/renderer/auth/runtime/current-user-keys.js";
-import { createPageHost, PageHost } from "../../src/renderer/fixtures/page-host.js";
-import { DEFAULT_LOCALE, initI18n } from "../../src/renderer/foundation/i18n/index.js";
+} from "../../src/renderer/sharing/share-types.js";
+import { shareKeys } from "../../src/renderer/sharing/sharing-keys.js";
 import { Ok } from "../../src/shared/index.js";
 import { nextFrame } from "../stage-scroll.js";
 

@@ -8,7 +8,7 @@ import { DEFAULT_LOCALE, initI18n } from "../../src/renderer/foundation/i18n/ind
 import { toClassifiedQueryKey } from "../../src/renderer/foundation/query/index.js";
 import { meetingServerKeys } from "../../src/renderer/meetings/data/meeting-keys.js";
 import { SentimentTimeline } from "../../src/renderer/meetings/transcript/sentiment-timeline.js";
-import { TranscriptTabV2 } from "../../src/renderer/meetings/transcript/transcript-tab-v2.js";
+import { TranscriptTab } from "../../src/renderer/meetings/transcript/transcript-tab.js";
 import { nextFrame } from "../stage-scroll.js";
 
 // Runs inside the stage page; each operation answers what it measured there.
@@ -98,7 +98,7 @@ Object.assign(window, {
       const started = performance.now();
       mount(
         <PageHost seed={seed} neverStale>
-          <TranscriptTabV2 meetingId={ID} />
+          <TranscriptTab meetingId={ID} />
         </PageHost>,
       );
       await until(() => (host?.querySelectorAll("article").length ?? 0) > 0);

@@ -1,12 +1,15 @@
 import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono } from "hono";
 import { CHAT_PATHS } from "../../src/shared/backend/index.js";
+import { callerOf } from "./accounts/accounts-routes.js";
 import { requireBearer } from "./bearer-guard.js";
 import type { SimConversation } from "./chat-state.js";
+import { chatOwnerIs } from "./chat-state.js";
 import { BACKEND_ERROR_CODE } from "./sim-constants.js";
 import { failureEnvelope, successEnvelope } from "./sim-envelope.js";
 import type { SimState } from "./sim-state.js";
 import { isUploadedFile } from "./uploaded-file.js";
+import { resolveInWorkspace } from "./workspace-scope.js";
 
 type Env = { Bindings: HttpBindings };
 
@@ -57,7 +60,9 @@ export function createChatConversationRoutes(state: SimState): Hono<Env> {
     const limit = /^\d+$/.test(limitText) ? Math.min(Math.max(Number(limitText), 1), 100) : DEFAULT_PAGE_SIZE;
     const cursor = c.req.query("cursor") ?? "";
     const start = /^\d+$/.test(cursor) ? Number(cursor) : 0;
+    const caller = callerOf(c, state);
     const matching = [...chat.conversations.values()]
+      .filter((conversation) => chatOwnerIs(chat, conversation.id, caller))
       .filter((conversation) => q === "" || conversation.label.toLowerCase().includes(q))
       .filter((conversation) => Date.parse(conversation.created_at) >= since)
       .sort((a, b) => Date.parse(b[sort]) - Date.parse(a[sort]) || a.id.localeCompare(b.id));
@@ -67,7 +72,7 @@ export function createChatConversationRoutes(state: SimState): Hono<Env> {
   });
 
   app.patch(CHAT_PATHS.conversation, bearer, async (c) => {
-    const conversation = chat.conversations.get(c.req.param("id") ?? "");
+    const conversation = resolveInWorkspace(state, callerOf(c, state), "conversation", c.req.param("id"));
     if (!conversation) return notFound(c, "Conversation");
     const body: unknown = await c.req.json().catch(() => undefined);
     const label = typeof body === "object" && body !== null ? (body as { label?: unknown }).label : undefined;
@@ -80,7 +85,10 @@ export function createChatConversationRoutes(state: SimState): Hono<Env> {
   });
 
   app.delete(CHAT_PATHS.conversation, bearer, (c) => {
-    if (!chat.conversations.delete(c.req.param("id") ?? "")) return notFound(c, "Conversation");
+    const conversation = resolveInWorkspace(state, callerOf(c, state), "conversation", c.req.param("id"));
+    if (!conversation) return notFound(c, "Conversation");
+    chat.conversations.delete(conversation.id);
+    chat.owners.delete(conversation.id);
     return c.body(null, 204);
   });
 
@@ -107,12 +115,13 @@ export function createChatConversationRoutes(state: SimState): Hono<Env> {
       expires_at: new Date(state.clock.now() + CHAT_FILE_TTL_MS).toISOString(),
     };
     chat.files.set(id, record);
+    chat.owners.set(id, callerOf(c, state));
     const { bytes, ...answer } = record;
     return c.json(successEnvelope({ ...answer, size_bytes: bytes.byteLength }), 201);
   });
 
   app.get(CHAT_PATHS.fileContent, bearer, (c) => {
-    const file = chat.files.get(c.req.param("fileId") ?? "");
+    const file = resolveInWorkspace(state, callerOf(c, state), "chatFile", c.req.param("fileId"));
     if (!file) return notFound(c, "File");
     return c.body(file.bytes.slice().buffer, 200, {
       "Content-Type": file.content_type,

@@ -29,6 +29,7 @@ import { longConversation } from "./fixtures/long-conversation.js";
 import { BACKEND_ERROR_CODE } from "./sim-constants.js";
 import { failureEnvelope, successEnvelope } from "./sim-envelope.js";
 import type { SimState } from "./sim-state.js";
+import { resolveInWorkspace } from "./workspace-scope.js";
 
 type Env = { Bindings: HttpBindings };
 
@@ -328,8 +329,23 @@ export function createChatRoutes(state: SimState): Hono<Env> {
     opened: () => chat.liveStreams.set(turn.id, (chat.liveStreams.get(turn.id) ?? 0) + 1),
     closed: () => chat.liveStreams.set(turn.id, (chat.liveStreams.get(turn.id) ?? 1) - 1),
   });
-  const turnOfApproval = (approvalId: string) =>
-    [...chat.turns.values()].find((turn) => turn.script.approval?.approvalId === approvalId);
+  const caller = (c: Context<Env>) => callerOf(c, state);
+  const ownConversation = (c: Context<Env>) =>
+    resolveInWorkspace(state, caller(c), "conversation", c.req.param("id"));
+  /** The path's turn, when it is a turn of the path's conversation and that conversation is the caller's. */
+  const ownTurn = (c: Context<Env>) => {
+    const turn = resolveInWorkspace(state, caller(c), "chatTurn", c.req.param("turnId"));
+    const conversationId = c.req.param("id");
+    return turn && (conversationId === undefined || turn.conversationId === conversationId)
+      ? turn
+      : undefined;
+  };
+  const turnOfApproval = (c: Context<Env>, approvalId: string) =>
+    [...chat.turns.values()].find(
+      (turn) =>
+        turn.script.approval?.approvalId === approvalId &&
+        resolveInWorkspace(state, caller(c), "chatTurn", turn.id) !== undefined,
+    );
 
   app.get(CHAT_PATHS.home, bearer, (c) => c.json(successEnvelope(SIM_CHAT_HOME)));
   app.get(CHAT_PATHS.personas, bearer, (c) => c.json(successEnvelope({ personas: SIM_CHAT_PERSONAS })));
@@ -377,7 +393,7 @@ export function createChatRoutes(state: SimState): Hono<Env> {
   });
 
   app.get(CHAT_PATHS.conversation, bearer, (c) => {
-    const conversation = chat.conversations.get(c.req.param("id") ?? "");
+    const conversation = ownConversation(c);
     if (!conversation) return notFound(c, "Conversation");
     const at = state.clock.now();
     const messages = conversation.messages
@@ -421,6 +437,7 @@ export function createChatRoutes(state: SimState): Hono<Env> {
       messages: [],
     };
     chat.conversations.set(conversation.id, conversation);
+    chat.owners.set(conversation.id, caller(c));
     return c.json(
       successEnvelope({ id: conversation.id, persona_id: body.persona_id }, { created: true }),
       201,
@@ -428,8 +445,8 @@ export function createChatRoutes(state: SimState): Hono<Env> {
   });
 
   app.post(CHAT_PATHS.pastedContentSources, bearer, async (c) => {
-    const conversationId = c.req.param("id") ?? "";
-    if (!chat.conversations.has(conversationId)) return notFound(c, "Conversation");
+    const conversationId = ownConversation(c)?.id;
+    if (conversationId === undefined) return notFound(c, "Conversation");
     const form = await c.req.formData().catch(() => undefined);
     const clientSourceId = form?.get("client_source_id");
     const source = form?.get("source");
@@ -443,7 +460,7 @@ export function createChatRoutes(state: SimState): Hono<Env> {
   });
 
   app.get(CHAT_PATHS.pastedContentSource, bearer, (c) => {
-    const source = chat.pasted.get(c.req.param("sourceId") ?? "");
+    const source = resolveInWorkspace(state, caller(c), "pastedSource", c.req.param("sourceId"));
     if (!source || source.conversationId !== c.req.param("id")) return notFound(c, "Pasted content source");
     source.reads += 1;
     const outcome = chat.control.pastedOutcome ?? "ready";
@@ -454,7 +471,7 @@ export function createChatRoutes(state: SimState): Hono<Env> {
   });
 
   app.post(CHAT_PATHS.messages, bearer, async (c) => {
-    const conversation = chat.conversations.get(c.req.param("id") ?? "");
+    const conversation = ownConversation(c);
     if (!conversation) return notFound(c, "Conversation");
     const body = await readJson(c);
     if (!body || typeof body.content !== "string" || body.content.trim() === "") {
@@ -483,10 +500,10 @@ export function createChatRoutes(state: SimState): Hono<Env> {
     let script = turnScriptFor(body.content, turnId);
     if (serverFault === "stream_error") script = serverFaultScript(turnId);
     else if (editTarget) script = artifactEdit(turnId, editTarget);
-    if (editTarget) appendArtifactVersion(state, editTarget, callerOf(c, state).userId);
+    if (editTarget) appendArtifactVersion(state, editTarget, caller(c).userId);
     for (const frame of script.frames) {
       if (frame.event === CHAT_STREAM_EVENTS.control && frame.data.kind === "pane") {
-        state.panes.addFromChat(frame.data, state.clock.now());
+        state.panes.addFromChat(caller(c).workspaceId, frame.data, state.clock.now());
       }
     }
     if (script.creditLimited) {
@@ -505,6 +522,8 @@ export function createChatRoutes(state: SimState): Hono<Env> {
     const fileIds = Array.isArray(body.file_ids)
       ? body.file_ids.filter((id: unknown): id is string => typeof id === "string")
       : [];
+    if (fileIds.some((id) => !resolveInWorkspace(state, caller(c), "chatFile", id)))
+      return notFound(c, "File");
     conversation.messages.push(
       message({
         role: "user",
@@ -514,7 +533,7 @@ export function createChatRoutes(state: SimState): Hono<Env> {
       }),
     );
     openTurn(chat, conversation.id, script, turnId);
-    const author = callerOf(c, state);
+    const author = caller(c);
     for (const made of createdArtifactsOf(script.frames)) {
       storeTurnArtifact(state, {
         ...made,
@@ -535,7 +554,7 @@ export function createChatRoutes(state: SimState): Hono<Env> {
   });
 
   app.get(CHAT_PATHS.turnEvents, bearer, (c) => {
-    const turn = chat.turns.get(c.req.param("turnId") ?? "");
+    const turn = ownTurn(c);
     if (!turn) return notFound(c, "Turn");
     if (c.req.header("last-event-id") !== undefined && turn.reconnectFailuresLeft > 0) {
       turn.reconnectFailuresLeft -= 1;
@@ -549,7 +568,7 @@ export function createChatRoutes(state: SimState): Hono<Env> {
   });
 
   app.get(CHAT_PATHS.decisionEvents, bearer, (c) => {
-    const turn = chat.turns.get(c.req.param("turnId") ?? "");
+    const turn = ownTurn(c);
     const log = turn?.decisions.get(c.req.param("approvalId") ?? "");
     if (!turn || !log) return notFound(c, "Decision stream");
     return playChatStream(c, turn, log, persist, live(turn));
@@ -557,7 +576,7 @@ export function createChatRoutes(state: SimState): Hono<Env> {
 
   app.post(CHAT_PATHS.approvalDecision, bearer, async (c) => {
     const approvalId = c.req.param("approvalId") ?? "";
-    const turn = turnOfApproval(approvalId);
+    const turn = turnOfApproval(c, approvalId);
     const approval = turn?.script.approval;
     if (!turn || !approval) return notFound(c, "Approval");
     const body = await readJson(c);
@@ -604,8 +623,8 @@ export function createChatRoutes(state: SimState): Hono<Env> {
   });
 
   app.post(CHAT_PATHS.cancelTurn, bearer, (c) => {
-    const turn = chat.turns.get(c.req.param("turnId") ?? "");
-    if (!turn || turn.conversationId !== c.req.param("id")) return notFound(c, "Turn");
+    const turn = ownTurn(c);
+    if (!turn) return notFound(c, "Turn");
     if (!turn.cancelled) {
       turn.cancelled = true;
       for (const log of [turn.main, ...turn.decisions.values()]) {
@@ -625,7 +644,7 @@ export function createChatRoutes(state: SimState): Hono<Env> {
   });
 
   app.post(CHAT_PATHS.accountCreateAction, bearer, async (c) => {
-    if (!chat.conversations.has(c.req.param("id") ?? "")) return notFound(c, "Conversation");
+    if (!ownConversation(c)) return notFound(c, "Conversation");
     const payload = (await readJson(c))?.create_payload;
     const name =
       typeof payload === "object" && payload !== null

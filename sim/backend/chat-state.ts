@@ -1,5 +1,6 @@
 import { z } from "zod";
 import type { ServerChatFault } from "../../src/shared/backend/index.js";
+import { SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "./auth-fixture.js";
 import { type SimFrame, SimStreamLog } from "./chat-stream-log.js";
 import type { ApprovalDecision, FrameSpec, TurnScript } from "./chat-turn-scripts.js";
 
@@ -125,9 +126,20 @@ export interface SimPastedSource {
   reads: number;
 }
 
+/** The person and workspace a conversation or an upload was made by. */
+export interface ChatOwner {
+  userId: string;
+  workspaceId: string;
+}
+
+/** Seeded conversations and files, and those a test writes straight into the state, are the demo user's. */
+const SEEDED_CHAT_OWNER: ChatOwner = { userId: SIM_PRIMARY_USER, workspaceId: SIM_WORKSPACE_IDS.first };
+
 export interface ChatState {
   control: ChatControl;
   conversations: Map<string, SimConversation>;
+  /** Who made each conversation and upload, by its id; one without an entry is seeded. */
+  owners: Map<string, ChatOwner>;
   turns: Map<string, SimTurn>;
   pasted: Map<string, SimPastedSource>;
   files: Map<string, SimChatFile>;
@@ -153,6 +165,7 @@ export function createChatState(seed: readonly SimConversation[]): ChatState {
   const state: ChatState = {
     control: ChatControlSchema.parse({}),
     conversations: new Map(),
+    owners: new Map(),
     turns: new Map(),
     pasted: new Map(),
     files: new Map(),
@@ -193,6 +206,7 @@ export function createChatState(seed: readonly SimConversation[]): ChatState {
       state.turns.clear();
       state.pasted.clear();
       state.files.clear();
+      state.owners.clear();
       state.liveStreams.clear();
       state.askAiDefaultModel = null;
       state.serverFault = undefined;
@@ -208,6 +222,12 @@ export function createChatState(seed: readonly SimConversation[]): ChatState {
   };
   state.reset(seed);
   return state;
+}
+
+/** Whether the conversation or upload `id` was made by this person in this workspace. */
+export function chatOwnerIs(state: Pick<ChatState, "owners">, id: string, caller: ChatOwner): boolean {
+  const owner = state.owners.get(id) ?? SEEDED_CHAT_OWNER;
+  return owner.userId === caller.userId && owner.workspaceId === caller.workspaceId;
 }
 
 export function openTurn(state: ChatState, conversationId: string, script: TurnScript, id: string): SimTurn {

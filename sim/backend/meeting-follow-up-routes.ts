@@ -3,8 +3,8 @@ import { type Context, Hono } from "hono";
 import { z } from "zod";
 import { MEETING_FOLLOW_UP_API_PATHS as PATHS } from "../../src/shared/backend/index.js";
 import { requireBearer } from "./bearer-guard.js";
-import { viewerOf } from "./meeting-page-routes.js";
-import { isOwnedBy, isVisibleTo, summaryRecordOf } from "./meeting-records.js";
+import { viewerOf, visibleMeeting } from "./meeting-page-routes.js";
+import { isOwnedBy, summaryRecordOf } from "./meeting-records.js";
 import type { SimMeeting } from "./meetings-table.js";
 import { BACKEND_ERROR_CODE } from "./sim-constants.js";
 import { failureEnvelope, successEnvelope } from "./sim-envelope.js";
@@ -84,9 +84,9 @@ export function createMeetingFollowUpRoutes(state: SimState): Hono<Env> {
   const invalid = (c: Context<Env>, message: string) =>
     c.json(failureEnvelope(BACKEND_ERROR_CODE.VALIDATION_ERROR, message), 422);
   const owned = (c: Context<Env>) => {
-    const meeting = state.meetings.meetings.get(c.req.param("meetingId") ?? "");
+    const meeting = visibleMeeting(c, state);
     const viewer = viewerOf(c, state);
-    if (!meeting || !isVisibleTo(meeting, viewer)) return { meeting: undefined, forbidden: false };
+    if (!meeting) return { meeting: undefined, forbidden: false };
     return { meeting, forbidden: !isOwnedBy(meeting, viewer) };
   };
   const ownedDraft = (c: Context<Env>) => {

@@ -2,6 +2,7 @@ import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono } from "hono";
 import { MEETINGS_API_PATHS as PATHS, MEETINGS_V2_API_PATHS as V2 } from "../../src/shared/backend/index.js";
 import { bearerToken } from "./access-tokens.js";
+import { callerOf } from "./accounts/accounts-routes.js";
 import { requireBearer } from "./bearer-guard.js";
 import { demoPrep } from "./meeting-briefs.js";
 import {
@@ -17,6 +18,7 @@ import { applyPrepEdits, prepEditBodySchema } from "./prep-edits.js";
 import { BACKEND_ERROR_CODE } from "./sim-constants.js";
 import { failureEnvelope, successEnvelope } from "./sim-envelope.js";
 import type { SimState } from "./sim-state.js";
+import { resolveInWorkspace } from "./workspace-scope.js";
 
 type Env = { Bindings: HttpBindings };
 
@@ -156,8 +158,7 @@ export const meetingNotFound = (c: Context<Env>) =>
 
 /** The route's meeting when the signed-in viewer may see it. */
 export function visibleMeeting(c: Context<Env>, state: SimState): SimMeeting | undefined {
-  const meeting = state.meetings.meetings.get(c.req.param("meetingId") ?? "");
-  return meeting && isVisibleTo(meeting, viewerOf(c, state)) ? meeting : undefined;
+  return resolveInWorkspace(state, callerOf(c, state), "meeting", c.req.param("meetingId"));
 }
 
 /** A regeneration answers "generating" on its first read and a new version on the next. */

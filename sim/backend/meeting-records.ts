@@ -9,9 +9,11 @@ export function pageStatus(meeting: SimMeeting): string {
   return LIVE_STATUSES.has(meeting.status) ? "in_progress" : meeting.status;
 }
 
+/** The owner and those it is shared with see a seeded meeting; a recording, its recorder. */
 export function isVisibleTo(meeting: SimMeeting, viewer: string): boolean {
   const seeded = meeting.seeded;
-  if (!seeded) return true;
+  // A calendar meeting a test seeds has neither owner nor recorder: every test user's.
+  if (!seeded) return meeting.recordedBy === undefined || meeting.recordedBy === viewer;
   return seeded.ownerId === viewer || (seeded.sharedWith ?? []).includes(viewer);
 }
 

@@ -8,7 +8,7 @@ import {
 import { SIM_AUTH_FIXTURE } from "./auth-fixture.js";
 import { requireBearer } from "./bearer-guard.js";
 import { meetingNotFound, viewerOf, visibleMeeting } from "./meeting-page-routes.js";
-import { isOwnedBy, restartSummary } from "./meeting-records.js";
+import { isOwnedBy, isVisibleTo, restartSummary } from "./meeting-records.js";
 import type { SimMeeting } from "./meetings-table.js";
 import { callerOf } from "./shell-routes.js";
 import { BACKEND_ERROR_CODE } from "./sim-constants.js";
@@ -35,19 +35,26 @@ function roleOf(c: Context<Env>, state: SimState): string | undefined {
 }
 
 /** Every seeded mention of a competitor, with the workspace's decision over its seeded status. */
-function mentionsOf(state: SimState, meeting: SimMeeting): Record<string, unknown>[] | undefined {
+function mentionsOf(
+  state: SimState,
+  meeting: SimMeeting,
+  workspaceId: string,
+): Record<string, unknown>[] | undefined {
   const seeded = meeting.seeded?.competitorMentions;
   if (!seeded || seeded.length === 0) return undefined;
   return seeded.map((mention) => {
     const id = typeof mention.competitor_id === "string" ? mention.competitor_id : "";
-    const decided = state.meetings.competitorDecisions.get(id);
+    const decided = state.meetings.competitorDecisions.get(workspaceId)?.get(id);
     return decided ? { ...mention, status: decided } : mention;
   });
 }
 
-const knownCompetitor = (state: SimState, competitorId: string) =>
-  [...state.meetings.meetings.values()].some((meeting) =>
-    (meeting.seeded?.competitorMentions ?? []).some((mention) => mention.competitor_id === competitorId),
+/** A competitor is known to the caller once a meeting they can see mentions it. */
+const knownCompetitor = (state: SimState, caller: { userId: string }, competitorId: string) =>
+  [...state.meetings.meetings.values()].some(
+    (meeting) =>
+      isVisibleTo(meeting, caller.userId) &&
+      (meeting.seeded?.competitorMentions ?? []).some((mention) => mention.competitor_id === competitorId),
   );
 
 /** The summary tab's writes and the competitors a meeting surfaced. */
@@ -102,7 +109,8 @@ export function createMeetingSummaryRoutes(state: SimState): Hono<Env> {
 
   app.get(V2.competitorMentions, bearer, (c) => {
     const meeting = visible(c);
-    const mentions = meeting && mentionsOf(state, meeting);
+    const workspaceId = callerOf(c, state)?.workspaceId ?? "";
+    const mentions = meeting && mentionsOf(state, meeting, workspaceId);
     if (!mentions)
       return c.json(failureEnvelope(BACKEND_ERROR_CODE.NOT_FOUND, "No competitor mentions"), 404);
     return c.json(successEnvelope({ competitor_mentions: mentions }));
@@ -111,7 +119,8 @@ export function createMeetingSummaryRoutes(state: SimState): Hono<Env> {
   app.post(WORKSPACE_COMPETITOR_API_PATHS.decision, bearer, async (c) => {
     const competitorId = c.req.param("competitorId") ?? "";
     const status = DECISION_STATUS[c.req.param("decision") ?? ""];
-    if (!status || !knownCompetitor(state, competitorId))
+    const caller = callerOf(c, state);
+    if (!status || !caller || !knownCompetitor(state, caller, competitorId))
       return c.json(failureEnvelope(BACKEND_ERROR_CODE.NOT_FOUND, "Competitor not found"), 404);
     if (!(await objectBody(c)))
       return c.json(failureEnvelope(BACKEND_ERROR_CODE.VALIDATION_ERROR, "A JSON object is required"), 422);
@@ -120,7 +129,10 @@ export function createMeetingSummaryRoutes(state: SimState): Hono<Env> {
         failureEnvelope(BACKEND_ERROR_CODE.FORBIDDEN, "Only admins can decide on competitors"),
         403,
       );
-    state.meetings.competitorDecisions.set(competitorId, status);
+    // Each workspace decides on competitors for itself.
+    const decisions = state.meetings.competitorDecisions.get(caller.workspaceId) ?? new Map<string, string>();
+    decisions.set(competitorId, status);
+    state.meetings.competitorDecisions.set(caller.workspaceId, decisions);
     return c.json(successEnvelope({ competitor: { id: competitorId, status } }));
   });
   return app;

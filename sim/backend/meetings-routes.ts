@@ -2,12 +2,14 @@ import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono } from "hono";
 import { z } from "zod";
 import { MEETINGS_API_PATHS as PATHS } from "../../src/shared/backend/index.js";
+import { callerOf } from "./accounts/accounts-routes.js";
 import { requireBearer } from "./bearer-guard.js";
 import { DEMO_ACCOUNTS } from "./fixtures/demo-accounts.js";
 import type { SimMeeting } from "./meetings-table.js";
 import { BACKEND_ERROR_CODE } from "./sim-constants.js";
 import { failureEnvelope, successEnvelope } from "./sim-envelope.js";
 import type { SimState } from "./sim-state.js";
+import { resolveInWorkspace } from "./workspace-scope.js";
 
 type Env = { Bindings: HttpBindings };
 
@@ -64,20 +66,29 @@ export function createMeetingsRoutes(state: SimState): Hono<Env> {
     c.json(failureEnvelope(BACKEND_ERROR_CODE.VALIDATION_ERROR, message), 422);
   const unknown = (c: Context<Env>) =>
     c.json(failureEnvelope(BACKEND_ERROR_CODE.NOT_FOUND, "Meeting not found"), 404);
-  const found = (c: Context<Env>) => table.meetings.get(c.req.param("meetingId") ?? "");
+  const unknownAccountAnswer = (c: Context<Env>) =>
+    c.json(failureEnvelope(BACKEND_ERROR_CODE.NOT_FOUND, "Account not found"), 404);
+  const caller = (c: Context<Env>) => callerOf(c, state);
+  const found = (c: Context<Env>, id = c.req.param("meetingId")) =>
+    resolveInWorkspace(state, caller(c), "meeting", id);
+  /** An account named in a body must be one of the caller's workspace; absent or null names none. */
+  const unknownAccount = (c: Context<Env>, accountId: string | null | undefined) =>
+    accountId != null && !resolveInWorkspace(state, caller(c), "account", accountId);
 
   app.post(PATHS.meetings, async (c) => {
     const body = CreateBodySchema.safeParse(await readJson(c));
     if (!body.success) return invalid(c, "Invalid meeting");
     const key = c.req.header("Idempotency-Key");
-    const earlier = key === undefined ? undefined : table.meetings.get(table.idempotency.get(key) ?? "");
+    const earlier = key === undefined ? undefined : found(c, table.idempotency.get(key));
     if (earlier) return c.json(successEnvelope(meetingBody(earlier)), 201);
+    if (unknownAccount(c, body.data.account_id)) return unknownAccountAnswer(c);
     const meeting = table.create(
       {
         title: body.data.title,
         meetingType: body.data.meeting_type,
         type: body.data.type,
         accountId: body.data.account_id ?? null,
+        recordedBy: caller(c).userId,
       },
       new Date(state.clock.now()).toISOString(),
     );
@@ -140,9 +151,11 @@ export function createMeetingsRoutes(state: SimState): Hono<Env> {
     if (earlier !== undefined) return c.json(successEnvelope(earlier));
     const body = AccountBodySchema.safeParse(await readJson(c));
     if (!body.success) return invalid(c, "Invalid account link");
+    if (unknownAccount(c, body.data.account_id)) return unknownAccountAnswer(c);
+    const calendar = found(c, body.data.linked_meeting_id);
+    if (body.data.linked_meeting_id != null && !calendar) return unknown(c);
     meeting.accountId = body.data.account_id ?? null;
     meeting.linkedMeetingId = body.data.linked_meeting_id ?? null;
-    const calendar = table.meetings.get(meeting.linkedMeetingId ?? "");
     if (calendar) {
       calendar.linkedAdhocMeetingId = meeting.id;
       // An internal meeting's link names the calendar meeting alone and takes its account.

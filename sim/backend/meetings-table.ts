@@ -24,6 +24,8 @@ export interface SimMeeting {
   isInternal?: boolean;
   /** What a seed adds: the fields the meeting pages read. */
   seeded?: SeededMeetingFields;
+  /** Who recorded it: a recording made in the run is theirs alone. */
+  recordedBy?: string;
   /** The summary a recording's end starts: queued, then completed over later reads. */
   summaryRun?: { reads: number };
   /** A regeneration the owner asked for: generating, then ready over later reads. */
@@ -95,11 +97,11 @@ export interface MeetingsTable {
   refuseCaptureFailedEnd: boolean;
   /** Raw items the meeting list appends as they are, the way a newer backend's fields would drift. */
   readonly driftItems: unknown[];
-  /** Workspace decisions on competitors, by competitor id: "approved" or "rejected". */
-  readonly competitorDecisions: Map<string, string>;
+  /** Each workspace's decisions on competitors, by workspace then competitor id: "approved" or "rejected". */
+  readonly competitorDecisions: Map<string, Map<string, string>>;
   seedCalendar(seed: CalendarSeed, createdAt: string): SimMeeting;
   create(
-    fields: Pick<SimMeeting, "title" | "meetingType" | "type" | "accountId">,
+    fields: Pick<SimMeeting, "title" | "meetingType" | "type" | "accountId" | "recordedBy">,
     createdAt: string,
   ): SimMeeting;
   /** Adds seeded meetings as they are. */

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { mapStoredPaneDetail } from "../../src/renderer/chat/panes/stored-pane.js";
+import { mapStoredPaneDetail } from "../../src/renderer/panes/stored-pane.js";
 import { PANES_PATHS, PaneDetailWireSchema } from "../../src/shared/backend/index.js";
 import { SIM_PRIMARY_USER } from "./auth-fixture.js";
 import { FLAGS_PATHS } from "./flags-and-ingest.js";

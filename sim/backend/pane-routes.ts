@@ -3,11 +3,13 @@ import { type Context, Hono } from "hono";
 import { z } from "zod";
 import { PANES_PATHS } from "../../src/shared/backend/index.js";
 import { SEEDED_REMOTE_FLAGS } from "./flags-and-ingest.js";
+import { isVisibleTo } from "./meeting-records.js";
 import type { SimPane, SimPlacement } from "./panes/pane-seed.js";
-import { callerOf } from "./shell-routes.js";
+import { type Caller, callerOf } from "./shell-routes.js";
 import { BACKEND_ERROR_CODE } from "./sim-constants.js";
 import { failureEnvelope, successEnvelope } from "./sim-envelope.js";
 import type { SimState } from "./sim-state.js";
+import { resolveInWorkspace } from "./workspace-scope.js";
 
 type Env = { Bindings: HttpBindings };
 
@@ -61,12 +63,18 @@ export function createPaneRoutes(state: SimState): Hono<Env> {
   const fail = (c: Context<Env>, status: 400 | 401 | 404 | 409 | 422, code: string, message: string) =>
     c.json(failureEnvelope(code, message), status);
   const notFound = (c: Context<Env>) => fail(c, 404, BACKEND_ERROR_CODE.NOT_FOUND, "Pane not found");
-  const panes = (workspaceId: string) =>
-    store.all(() => ({
-      meetingId: [...state.meetings.meetings.keys()][0] ?? null,
-      accountId: state.accounts.inWorkspace(workspaceId)[0]?.id ?? null,
+  const panes = (caller: Caller) =>
+    store.all(caller.workspaceId, () => ({
+      meetingId:
+        [...state.meetings.meetings.values()].find((meeting) => isVisibleTo(meeting, caller.userId))?.id ??
+        null,
+      accountId: state.accounts.inWorkspace(caller.workspaceId)[0]?.id ?? null,
       now: state.clock.now(),
     }));
+  const ownPane = (c: Context<Env>) => {
+    const caller = callerOf(c, state);
+    return caller ? resolveInWorkspace(state, caller, "pane", c.req.param("id")) : undefined;
+  };
 
   app.use(`${PANES_PATHS.list}/*`, async (c, next) => guard(c, next));
   app.use(PANES_PATHS.list, async (c, next) => guard(c, next));
@@ -74,7 +82,7 @@ export function createPaneRoutes(state: SimState): Hono<Env> {
     const caller = callerOf(c, state);
     if (!caller) return fail(c, 401, BACKEND_ERROR_CODE.UNAUTHORIZED, "A valid bearer token is required");
     if (!panesOn(state, caller.userId, caller.workspaceId)) return notFound(c);
-    panes(caller.workspaceId);
+    panes(caller);
     await next();
     return undefined;
   }
@@ -84,7 +92,8 @@ export function createPaneRoutes(state: SimState): Hono<Env> {
     const placement = DOCK_OF[kind];
     if (!placement) return fail(c, 422, BACKEND_ERROR_CODE.VALIDATION_ERROR, "kind must be a surface");
     const ref = c.req.query("ref") ?? null;
-    const all = store.all(() => ({ meetingId: null, accountId: null, now: state.clock.now() }));
+    const caller = callerOf(c, state);
+    const all = caller ? panes(caller) : [];
     const onSurface = all.filter(
       (pane) => pane.placement === placement && (ref === null || pane.ref === ref),
     );
@@ -99,12 +108,12 @@ export function createPaneRoutes(state: SimState): Hono<Env> {
   });
 
   app.get(route(PANES_PATHS.detail), (c) => {
-    const pane = store.byId(c.req.param("id") ?? "");
+    const pane = ownPane(c);
     return pane ? c.json(successEnvelope(detailOf(pane))) : notFound(c);
   });
 
   app.get(route(PANES_PATHS.selection), (c) => {
-    const pane = store.byId(c.req.param("id") ?? "");
+    const pane = ownPane(c);
     if (!pane) return notFound(c);
     return c.json(
       successEnvelope({ selection: { dealIds: pane.selection.dealIds }, version: pane.selection.version }),
@@ -112,7 +121,7 @@ export function createPaneRoutes(state: SimState): Hono<Env> {
   });
 
   app.put(route(PANES_PATHS.selection), async (c) => {
-    const pane = store.byId(c.req.param("id") ?? "");
+    const pane = ownPane(c);
     if (!pane) return notFound(c);
     const body = SelectionBody.safeParse(await c.req.json().catch(() => null));
     if (!body.success)
@@ -135,7 +144,7 @@ export function createPaneRoutes(state: SimState): Hono<Env> {
   });
 
   app.put(route(PANES_PATHS.placement), async (c) => {
-    const pane = store.byId(c.req.param("id") ?? "");
+    const pane = ownPane(c);
     if (!pane) return notFound(c);
     const body = PlacementBody.safeParse(await c.req.json().catch(() => null));
     const needsRef = body.success && (body.data.kind === "meeting" || body.data.kind === "account");
@@ -147,13 +156,21 @@ export function createPaneRoutes(state: SimState): Hono<Env> {
         "kind must be a surface, with a ref only for a meeting or an account",
       );
     }
+    const caller = callerOf(c, state);
+    const ref = body.data.ref;
+    const named =
+      ref === null ||
+      (caller !== undefined &&
+        resolveInWorkspace(state, caller, body.data.kind === "meeting" ? "meeting" : "account", ref) !==
+          undefined);
+    if (!named) return notFound(c);
     pane.placement = DOCK_OF[body.data.kind] as SimPlacement;
     pane.ref = body.data.ref;
     return c.json(successEnvelope(detailOf(pane)));
   });
 
   app.post(route(PANES_PATHS.refresh), (c) => {
-    const pane = store.byId(c.req.param("id") ?? "");
+    const pane = ownPane(c);
     if (!pane) return notFound(c);
     // A snapshot keeps its saved data; a live view reads anew.
     if (pane.refresh.kind !== "snapshot") {

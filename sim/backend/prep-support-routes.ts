@@ -1,9 +1,11 @@
 import type { HttpBindings } from "@hono/node-server";
 import { Hono } from "hono";
+import { callerOf } from "./accounts/accounts-routes.js";
 import { requireBearer } from "./bearer-guard.js";
 import { BACKEND_ERROR_CODE } from "./sim-constants.js";
 import { failureEnvelope, successEnvelope } from "./sim-envelope.js";
 import type { SimState } from "./sim-state.js";
+import { resolveInWorkspace } from "./workspace-scope.js";
 
 type Env = { Bindings: HttpBindings };
 
@@ -43,7 +45,7 @@ export function createPrepSupportRoutes(state: SimState): Hono<Env> {
   const bearer = requireBearer(state);
   app.get(ACCOUNT_SIGNALS_PATH, bearer, (c) => {
     const accountId = c.req.param("accountId") ?? "";
-    if (!state.accounts.byId(accountId)) {
+    if (!resolveInWorkspace(state, callerOf(c, state), "account", accountId)) {
       return c.json(failureEnvelope(BACKEND_ERROR_CODE.NOT_FOUND, "Account not found"), 404);
     }
     return c.json(successEnvelope({ items: signalsOf(state, accountId) }));

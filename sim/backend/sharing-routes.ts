@@ -12,11 +12,13 @@ import { SIM_AUTH_FIXTURE, SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "./auth-fi
 import { requireBearer } from "./bearer-guard.js";
 import { DEMO_ACCOUNTS } from "./fixtures/demo-accounts.js";
 import { viewerOf } from "./meeting-page-routes.js";
-import { isOwnedBy, isVisibleTo } from "./meeting-records.js";
+import { isOwnedBy } from "./meeting-records.js";
+import { findByShareToken, newShareToken } from "./share-tokens.js";
 import { callerOf } from "./shell-routes.js";
 import { BACKEND_ERROR_CODE } from "./sim-constants.js";
 import { failureEnvelope, successEnvelope } from "./sim-envelope.js";
 import type { SimState } from "./sim-state.js";
+import { resolveInWorkspace } from "./workspace-scope.js";
 
 type Env = { Bindings: HttpBindings };
 
@@ -130,7 +132,7 @@ const LinkBodySchema = z.object({ version_id: z.string().min(1).max(200).optiona
 export interface SharingStore {
   grants: Map<string, SimGrant>;
   /** Public links by meeting id. */
-  links: Map<string, { url: string; createdAt: string }>;
+  links: Map<string, { url: string; token: string; createdAt: string }>;
   artifactShares: Map<string, SimArtifactShare>;
   /** Stored policies by workspace id, then resource type. */
   policies: Map<string, Map<string, string>>;
@@ -240,7 +242,7 @@ function seedSharing(state: SimState, store: SharingStore) {
       shareId,
       artifactId: first.id,
       versionId: past.id,
-      token: `pub${shareId}`,
+      token: newShareToken(),
     });
   }
 }
@@ -264,17 +266,26 @@ export function createSharingRoutes(state: SimState, store: SharingStore): Hono<
     fail(c, 422, BACKEND_ERROR_CODE.VALIDATION_ERROR, message, reason);
 
   const workspaceOf = (c: Context<Env>) => callerOf(c, state)?.workspaceId ?? SIM_WORKSPACE_IDS.first;
+  const scopeCallerOf = (c: Context<Env>) => ({ userId: viewerOf(c, state), workspaceId: workspaceOf(c) });
   const policyOf = (c: Context<Env>, resourceType: string) =>
     store.policies.get(workspaceOf(c))?.get(resourceType) ?? "allow";
 
   /** The meeting the caller owns, or the refusal to answer. */
   const ownedMeeting = (c: Context<Env>, meetingId: string): Response | undefined => {
-    const meeting = state.meetings.meetings.get(meetingId);
+    const meeting = resolveInWorkspace(state, scopeCallerOf(c), "meeting", meetingId);
     const viewer = viewerOf(c, state);
-    if (!meeting || !isVisibleTo(meeting, viewer)) return notFound(c, "Meeting");
+    if (!meeting) return notFound(c, "Meeting");
     return isOwnedBy(meeting, viewer) ? undefined : forbidden(c, "Only the meeting's owner can share it");
   };
   const linkOrigin = (c: Context<Env>) => new URL(c.req.url).origin;
+  const newMeetingLink = (c: Context<Env>) => {
+    const token = newShareToken();
+    return {
+      url: `${linkOrigin(c)}/s/meetings/${token}`,
+      token,
+      createdAt: new Date(state.clock.now()).toISOString(),
+    };
+  };
 
   app.get(MEETINGS_API_PATHS.share, bearer, (c) => {
     const id = c.req.param("meetingId") ?? "";
@@ -293,10 +304,7 @@ export function createSharingRoutes(state: SimState, store: SharingStore): Hono<
     if (policy === "disable") return forbidden(c, "Sharing is turned off", "sharing_disabled_by_policy");
     if (policy === "require_approval")
       return forbidden(c, "Public links need approval", "public_link_disabled");
-    const link = store.links.get(id) ?? {
-      url: `${linkOrigin(c)}/s/meetings/${encodeURIComponent(id)}`,
-      createdAt: new Date(state.clock.now()).toISOString(),
-    };
+    const link = store.links.get(id) ?? newMeetingLink(c);
     store.links.set(id, link);
     return c.json(successEnvelope({ share_url: link.url }), 201);
   });
@@ -308,12 +316,15 @@ export function createSharingRoutes(state: SimState, store: SharingStore): Hono<
     return c.body(null, 204);
   });
 
-  const artifactByGovernance = (c: Context<Env>, governanceId: string) =>
-    [...state.artifacts.artifacts().values()].find(
-      (a) => a.governanceId === governanceId && a.workspaceId === workspaceOf(c),
-    );
-  const templateByGovernance = (governanceId: string) =>
-    [...state.artifacts.templates().values()].find((t) => t.governanceId === governanceId);
+  /** Grants name artifacts and templates by their governance id, resolved as the primary id is. */
+  const artifactByGovernance = (c: Context<Env>, governanceId: string) => {
+    const found = [...state.artifacts.artifacts().values()].find((a) => a.governanceId === governanceId);
+    return resolveInWorkspace(state, scopeCallerOf(c), "artifact", found?.id);
+  };
+  const templateByGovernance = (c: Context<Env>, governanceId: string) => {
+    const found = [...state.artifacts.templates().values()].find((t) => t.governanceId === governanceId);
+    return resolveInWorkspace(state, scopeCallerOf(c), "template", found?.id);
+  };
 
   /** The resource's owner, or the refusal: the caller must own it or hold an editor grant on it. */
   const grantable = (
@@ -333,7 +344,7 @@ export function createSharingRoutes(state: SimState, store: SharingStore): Hono<
     const owner =
       resourceType === "artifact.artifact"
         ? artifactByGovernance(c, resourceId)?.ownerId
-        : (templateByGovernance(resourceId)?.ownerId ?? undefined);
+        : (templateByGovernance(c, resourceId)?.ownerId ?? undefined);
     if (owner === undefined) return notFound(c, "Resource");
     const editor = [...store.grants.values()].some(
       (g) =>
@@ -359,7 +370,7 @@ export function createSharingRoutes(state: SimState, store: SharingStore): Hono<
     }
     if (!LEVELS.has(access_level)) return invalid(c, "Unknown access level");
     // The owner's confirmation of the template's current content is the backend's gate, not only the page's.
-    const reviewed = resource_type === "artifact.template" ? templateByGovernance(resource_id) : undefined;
+    const reviewed = resource_type === "artifact.template" ? templateByGovernance(c, resource_id) : undefined;
     if (reviewed && !shareReviewSatisfied(reviewed)) {
       return fail(
         c,
@@ -469,8 +480,8 @@ export function createSharingRoutes(state: SimState, store: SharingStore): Hono<
   });
 
   const ownArtifact = (c: Context<Env>, artifactId: string): SimArtifact | Response => {
-    const artifact = state.artifacts.artifacts().get(artifactId);
-    if (!artifact || artifact.workspaceId !== workspaceOf(c)) return notFound(c, "Artifact");
+    const artifact = resolveInWorkspace(state, scopeCallerOf(c), "artifact", artifactId);
+    if (!artifact) return notFound(c, "Artifact");
     if (artifact.ownerId !== viewerOf(c, state))
       return forbidden(c, "Only the owner can publish this", "not_resource_editor");
     seedSharing(state, store);
@@ -510,7 +521,7 @@ export function createSharingRoutes(state: SimState, store: SharingStore): Hono<
       shareId,
       artifactId: artifact.id,
       versionId: version.id,
-      token: `pub${shareId}${artifact.governanceId.slice(0, 8)}`,
+      token: newShareToken(),
     };
     store.artifactShares.set(shareId, share);
     return c.json(successEnvelope(shareItem(c, share)), existing ? 200 : 201);
@@ -531,8 +542,7 @@ export function createSharingRoutes(state: SimState, store: SharingStore): Hono<
 export function createPublicShareRoutes(state: SimState, store: SharingStore): Hono<Env> {
   const app = new Hono<Env>();
   app.get("/s/:token", (c) => {
-    const token = c.req.param("token");
-    const share = [...store.artifactShares.values()].find((s) => s.token === token);
+    const share = findByShareToken(store.artifactShares.values(), c.req.param("token"));
     const artifact = share ? state.artifacts.artifacts().get(share.artifactId) : undefined;
     const version = artifact?.versions.find((v) => v.id === share?.versionId);
     if (!version) return c.text("Not found", 404);

@@ -1,4 +1,5 @@
 import { type AccessTokenAuthority, createAccessTokenAuthority } from "./access-tokens.js";
+import type { AccountSeedSet } from "./accounts/account-seeds.js";
 import { type AccountTabsStore, createAccountTabsStore } from "./accounts/account-tabs-store.js";
 import { type AccountsStore, createAccountsStore } from "./accounts/accounts-store.js";
 import { type AgentsStore, createAgentsStore } from "./agents/agents-store.js";
@@ -24,6 +25,7 @@ import {
   type MeetingPilotPreferencesStore,
 } from "./meeting-pilot-preferences.js";
 import { createMeetingsTable, type MeetingsTable } from "./meetings-table.js";
+import { createMemoryStore, type MemoryStore } from "./memory/memory-store.js";
 import { createNotificationStore, type NotificationStore } from "./notification-feed-routes.js";
 import { createOnboardingStore, type OnboardingStore } from "./onboarding/onboarding-store.js";
 import { createOpsGrants, type OpsGrants } from "./ops/ops-grants.js";
@@ -87,6 +89,8 @@ export interface SimState {
   savedPrompts: SavedPromptsStore;
   /** Artifacts with their versions, templates and dashboard pins. */
   artifacts: ArtifactsStore;
+  /** Each workspace's memory graph: entities, relationships, evidence and records. */
+  memory: MemoryStore;
   /** The stored panes, seeded on their first read. */
   panes: PaneStore;
   /** Agent workflows and their runs, moved by the engine on the clock. */
@@ -122,6 +126,11 @@ export interface SimState {
   reset(): void;
 }
 
+function accountSetOf(name: SeedSetName): AccountSeedSet {
+  if (name === "artifacts-large") return "accounts-small";
+  return name === "memory-large" || name === "memory-star" ? "empty" : name;
+}
+
 /** `publishedVersion`: the release every feed directory offers unless a test scripts another. */
 export function createSimState(options: { publishedVersion?: string; seed?: SeedSetName } = {}): SimState {
   const clock = createSimClock();
@@ -130,6 +139,8 @@ export function createSimState(options: { publishedVersion?: string; seed?: Seed
   let changeSeq = 0;
   const auth = createAuthSessions(tokens);
   const accounts = createAccountsStore();
+  const meetings = createMeetingsTable();
+  const artifacts = createArtifactsStore((workspaceId) => accounts.inWorkspace(workspaceId));
   const state: SimState = {
     clock,
     tokens,
@@ -142,7 +153,7 @@ export function createSimState(options: { publishedVersion?: string; seed?: Seed
     flakyCounts: new Map(),
     changes: new Map(),
     arrivals: [],
-    meetings: createMeetingsTable(),
+    meetings,
     accounts,
     accountTabs: createAccountTabsStore(),
     hubspot: createHubSpotSync(),
@@ -158,7 +169,13 @@ export function createSimState(options: { publishedVersion?: string; seed?: Seed
     logIntake: createLogIntake(),
     healthEvents: createHealthIntake(),
     savedPrompts: createSavedPromptsStore(),
-    artifacts: createArtifactsStore((workspaceId) => accounts.inWorkspace(workspaceId)),
+    artifacts,
+    memory: createMemoryStore({
+      accounts: (workspaceId) => accounts.inWorkspace(workspaceId),
+      meetings: () => [...meetings.meetings.values()],
+      artifacts: (workspaceId) =>
+        [...artifacts.artifacts().values()].filter((artifact) => artifact.workspaceId === workspaceId),
+    }),
     panes: createPaneStore(),
     agents: createAgentsStore(),
     sharing: createSharingStore(),
@@ -177,8 +194,9 @@ export function createSimState(options: { publishedVersion?: string; seed?: Seed
       state.seedSet = name;
       state.meetings.reset();
       state.meetings.load(seedSetMeetings(name, clock.now()));
-      state.accounts.load(name === "artifacts-large" ? "accounts-small" : name, clock.now());
+      state.accounts.load(accountSetOf(name), clock.now());
       state.artifacts.load(name, clock.now());
+      state.memory.load(name, clock.now());
       state.agents.load(name, clock.now());
       state.notifications.load(clock.now());
       state.skills.load(name, clock.now());

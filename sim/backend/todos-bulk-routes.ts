@@ -2,14 +2,16 @@ import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono } from "hono";
 import { TODOS_PATHS } from "../../src/shared/backend/index.js";
 import { bearerToken } from "./access-tokens.js";
+import { callerOf } from "./accounts/accounts-routes.js";
 import { requireBearer } from "./bearer-guard.js";
 import { BACKEND_ERROR_CODE } from "./sim-constants.js";
 import { failureEnvelope, successEnvelope } from "./sim-envelope.js";
 import type { SimState } from "./sim-state.js";
 import { type SimTodoRecord, STATUSES } from "./todos-store.js";
+import { resolveInWorkspace } from "./workspace-scope.js";
 
 type Env = { Bindings: HttpBindings };
-type State = Pick<SimState, "tokens" | "clock" | "todos">;
+type State = SimState;
 
 export const SIM_MAX_BULK_TODOS = 200;
 export const SIM_RESTORE_WINDOW_MS = 10 * 60_000;
@@ -83,7 +85,7 @@ export function createTodosBulkRoutes(state: State): Hono<Env> {
         const restored = state.todos.restore(userId, item.todo_id, item.status);
         return { todo_id: item.todo_id, outcome: "updated", previous_status: restored?.status ?? null };
       }
-      const todo = state.todos.get(userId, item.todo_id);
+      const todo = resolveInWorkspace(state, callerOf(c, state), "todo", item.todo_id);
       if (!todo) return skipped(item.todo_id, "unavailable");
       const mine = todo.owner.id === userId;
       if (action === "delete") {
@@ -103,7 +105,7 @@ export function createTodosBulkRoutes(state: State): Hono<Env> {
 
   app.post(TODOS_PATHS.externalInvite, requireBearer(state), async (c) => {
     const userId = userOf(state, c);
-    const todo = state.todos.get(userId, c.req.param("todoId") ?? "");
+    const todo = resolveInWorkspace(state, callerOf(c, state), "todo", c.req.param("todoId"));
     if (!todo) return c.json(failureEnvelope(BACKEND_ERROR_CODE.NOT_FOUND, "To-do not found"), 404);
     if (todo.can_edit === false || todo.owner.id !== userId)
       return c.json(failureEnvelope(BACKEND_ERROR_CODE.FORBIDDEN, "You may not reassign this to-do"), 403);

@@ -2,6 +2,7 @@ import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono } from "hono";
 import { TODOS_PATHS } from "../../src/shared/backend/index.js";
 import { bearerToken } from "./access-tokens.js";
+import { callerOf } from "./accounts/accounts-routes.js";
 import { requireBearer } from "./bearer-guard.js";
 import { BACKEND_ERROR_CODE } from "./sim-constants.js";
 import { failureEnvelope, successEnvelope } from "./sim-envelope.js";
@@ -13,9 +14,10 @@ import {
   SOURCES as TODO_SOURCES,
   STATUSES as TODO_STATUSES,
 } from "./todos-store.js";
+import { resolveInWorkspace } from "./workspace-scope.js";
 
 type Env = { Bindings: HttpBindings };
-type State = Pick<SimState, "tokens" | "clock" | "todos" | "accounts">;
+type State = SimState;
 
 // The seeds' own lists, read as plain strings where a request's value is checked.
 const STATUSES: readonly string[] = TODO_STATUSES;
@@ -34,6 +36,11 @@ const unprocessable = (c: Context<Env>, message: string) =>
 const forbidden = (c: Context<Env>, message: string) => c.json(failureEnvelope("FORBIDDEN", message), 403);
 const missing = (c: Context<Env>) =>
   c.json(failureEnvelope(BACKEND_ERROR_CODE.NOT_FOUND, "To-do not found"), 404);
+const missingAccount = (c: Context<Env>) =>
+  c.json(failureEnvelope(BACKEND_ERROR_CODE.NOT_FOUND, "Account not found"), 404);
+
+/** "general" links a to-do to no account; absent, empty and null unlink it. */
+const GENERAL_ACCOUNT = "general";
 
 async function bodyOf(c: Context<Env>): Promise<Record<string, unknown> | null> {
   const body: unknown = await c.req.json().catch(() => null);
@@ -84,9 +91,14 @@ export function createTodosRoutes(state: State): Hono<Env> {
   const app = new Hono<Env>();
   const now = () => new Date(state.clock.now()).toISOString();
 
-  const accountLink = (id: string) => {
-    if (id === "general") return { id, name: "General", logo_url: null, logo_bg: null };
-    const account = state.accounts.byId(id);
+  /**
+   * The link a body's `account_id` asks for: null for none, undefined when it names no account of the
+   * caller's workspace, which the route refuses as an unknown id.
+   */
+  const accountLink = (c: Context<Env>, id: unknown): SimTodoRecord["account"] | undefined => {
+    if (id === null || id === "") return null;
+    if (id === GENERAL_ACCOUNT) return { id, name: "General", logo_url: null, logo_bg: null };
+    const account = resolveInWorkspace(state, callerOf(c, state), "account", id);
     return account
       ? {
           id: account.id,
@@ -94,7 +106,7 @@ export function createTodosRoutes(state: State): Hono<Env> {
           logo_url: `https://logo.example/${account.domain}`,
           logo_bg: account.logoBg ?? null,
         }
-      : { id, name: "", logo_url: null, logo_bg: null };
+      : undefined;
   };
 
   app.get(TODOS_PATHS.counts, requireBearer(state), (c) =>
@@ -172,7 +184,7 @@ export function createTodosRoutes(state: State): Hono<Env> {
   });
 
   app.get(TODOS_PATHS.todo, requireBearer(state), (c) => {
-    const todo = state.todos.get(userOf(state, c), c.req.param("todoId") ?? "");
+    const todo = resolveInWorkspace(state, callerOf(c, state), "todo", c.req.param("todoId"));
     return todo ? c.json(successEnvelope(todo)) : missing(c);
   });
 
@@ -186,7 +198,8 @@ export function createTodosRoutes(state: State): Hono<Env> {
     const me = memberById(userId) ?? { id: userId, type: "user", name: "", photo_url: null };
     const at = now();
     const text = (value: unknown) => (typeof value === "string" && value !== "" ? value : null);
-    const accountId = text(body.account_id);
+    const account = accountLink(c, body.account_id ?? null);
+    if (account === undefined) return missingAccount(c);
     const record: SimTodoRecord = {
       id: state.todos.nextId(),
       title,
@@ -202,7 +215,7 @@ export function createTodosRoutes(state: State): Hono<Env> {
       due_date: text(body.due_date),
       assignee: memberById(body.assignee_id) ?? null,
       owner: me,
-      account: accountId ? accountLink(accountId) : null,
+      account,
       tags: Array.isArray(body.tags) ? body.tags.filter((tag): tag is string => typeof tag === "string") : [],
       created_at: at,
       updated_at: at,
@@ -213,7 +226,7 @@ export function createTodosRoutes(state: State): Hono<Env> {
   app.patch(TODOS_PATHS.todo, requireBearer(state), async (c) => {
     const userId = userOf(state, c);
     const id = c.req.param("todoId") ?? "";
-    const todo = state.todos.get(userId, id);
+    const todo = resolveInWorkspace(state, callerOf(c, state), "todo", id);
     if (!todo) return missing(c);
     const body = await bodyOf(c);
     if (!body) return unprocessable(c, "A to-do change is required");
@@ -241,9 +254,11 @@ export function createTodosRoutes(state: State): Hono<Env> {
     if ("due_date" in body) change.due_date = typeof body.due_date === "string" ? body.due_date : null;
     if (Array.isArray(body.tags))
       change.tags = body.tags.filter((tag): tag is string => typeof tag === "string");
-    if ("account_id" in body)
-      change.account =
-        typeof body.account_id === "string" && body.account_id !== "" ? accountLink(body.account_id) : null;
+    if ("account_id" in body) {
+      const account = accountLink(c, body.account_id);
+      if (account === undefined) return missingAccount(c);
+      change.account = account;
+    }
     if ("assignee_id" in body) change.assignee = memberById(body.assignee_id) ?? null;
     return c.json(successEnvelope(state.todos.update(userId, id, change)));
   });
@@ -251,7 +266,7 @@ export function createTodosRoutes(state: State): Hono<Env> {
   app.delete(TODOS_PATHS.todo, requireBearer(state), (c) => {
     const userId = userOf(state, c);
     const id = c.req.param("todoId") ?? "";
-    const todo = state.todos.get(userId, id);
+    const todo = resolveInWorkspace(state, callerOf(c, state), "todo", id);
     if (!todo) return missing(c);
     if (todo.can_delete === false) return forbidden(c, "You may not delete this to-do");
     state.todos.remove(userId, id, now());

@@ -2,7 +2,12 @@ import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../../sim/backend/auth-fixture.js";
-import { MANAGEMENT_VIEW_PATHS } from "../../src/shared/backend/index.js";
+import {
+  fillPath,
+  MANAGEMENT_VIEW_PATHS,
+  MANAGER_DIGEST_PATH,
+  MEETINGS_PATHS,
+} from "../../src/shared/backend/index.js";
 import { RENDERER_AUTOMATION_SWITCH } from "../../src/shared/contract/index.js";
 import { type RunningApp, screenshotBothThemes, waitFor } from "./app-harness.js";
 import { axeFindings, inBothThemes, navigateInApp, openAskAiWindow, startSignedInApp } from "./page-walk.js";
@@ -28,6 +33,23 @@ const counts = async () => Promise.all(LISTS.map(async (path) => (await gets(pat
 const teamPulse = () => main.getByRole("region", { name: "Team Pulse" });
 const repCard = (name: string) => teamPulse().getByRole("button", { name: new RegExp(`^${name}`) });
 const refresh = () => main.getByRole("button", { name: "Refresh management view" });
+const digestSection = () => main.getByRole("region", { name: "Today's Digest" });
+const meetingCard = (title: string) =>
+  digestSection().locator('[data-slot="digest-meeting-card"]').filter({ hasText: title });
+const digestPath = (meetingId: string) => fillPath(MANAGER_DIGEST_PATH, { meetingId });
+const managerDigestKey = (meetingId: string) => [
+  "management-view",
+  "manager-digest",
+  "__digest__",
+  meetingId,
+];
+const cacheHolds = (key: unknown[]) =>
+  main.evaluate(
+    (entry) => (window as unknown as HookWindow).__crossWindowE2E.isInvalidated(entry) !== null,
+    key,
+  );
+const focusedText = () => main.evaluate(() => document.activeElement?.textContent ?? "");
+const heightOf = async (locator: ReturnType<Page["locator"]>) => (await locator.boundingBox())?.height ?? 0;
 const busy = async () => (await refresh().getAttribute("aria-busy")) === "true";
 
 async function shots(name: string): Promise<void> {
@@ -179,6 +201,130 @@ describe("the manager view, over the demo seed", () => {
       await running.sim().overrideManagementViewLists({ team: null });
     }
   }, 60_000);
+
+  it("shows the digest's aside, where to start and the flagged cards, and opens a meeting's digest in place", async () => {
+    const section = digestSection();
+    await section.getByText("5 reps · 9 meetings · 2 flagged").waitFor({ timeout: 15_000 });
+    for (const name of ["Slack", "Email"]) {
+      const share = section.getByRole("button", { name });
+      expect(await share.isDisabled()).toBe(true);
+      expect(await share.getAttribute("title")).toBe("Sharing is coming soon");
+    }
+    expect(await section.getByText(/^Two reps need you today/).count()).toBe(1);
+    const startHere = section.locator('[data-slot="digest-start-here"]');
+    expect(await startHere.getByRole("listitem").allTextContents()).toEqual([
+      expect.stringMatching(/^1\.Elena Costa · Umbrella Health · \$860kThe security review is blocked/),
+      expect.stringMatching(/^2\.Tomas Reyes · Vandelay Imports · \$48kThree days to close/),
+      expect.stringMatching(/^3\.Grace Liu · Globex · \$450kNo buyer activity/),
+    ]);
+    const flagged = await section.locator('[data-slot="digest-flagged-rep"]').allTextContents();
+    expect(flagged.map((text) => TEAM.find((name) => text.includes(name)))).toEqual([
+      "Elena Costa",
+      "Tomas Reyes",
+    ]);
+    const acme = meetingCard("Acme pricing follow-up");
+    expect(await acme.textContent()).toContain("$1.2M · closes");
+    expect(await section.getByRole("button", { name: "3 more reps — all on track" }).count()).toBe(1);
+
+    const trigger = acme.getByRole("button", { name: "View digest" });
+    expect(await heightOf(trigger)).toBeGreaterThanOrEqual(28);
+    const path = digestPath("mv-nw-elena-1");
+    expect(await gets(path)).toHaveLength(0);
+    await trigger.focus();
+    await main.keyboard.press("Enter");
+    await acme.getByRole("status").filter({ hasText: "Manager digest loaded." }).waitFor({ timeout: 15_000 });
+    expect(await gets(path)).toHaveLength(1);
+    const panel = acme.getByRole("region", { name: "Manager digest" });
+    expect(await panel.getByRole("heading", { level: 3 }).allTextContents()).toEqual([
+      "Business updates",
+      "Sentiment and rationale",
+      "Decisions",
+      "Commitments and next steps",
+      "Customer concerns and objections",
+      "Risks and blockers",
+      "Open questions and knowledge gaps",
+      "Stakeholder updates",
+    ]);
+    expect(await cacheHolds(managerDigestKey("mv-nw-elena-1"))).toBe(true);
+    await inBothThemes(running, main, async () => {
+      expect(await axeFindings(main, '[data-slot="management-view"]')).toEqual([]);
+    });
+    await shots("management-view-digest");
+
+    // The fold opens by keyboard; Sofia's discovery shows its markup as text.
+    const fold = section.getByRole("button", { name: "3 more reps — all on track" });
+    expect(await heightOf(fold)).toBeGreaterThanOrEqual(44);
+    await fold.focus();
+    await main.keyboard.press("Enter");
+    await section.getByRole("button", { name: "Collapse" }).waitFor();
+    const soylent = section
+      .locator('[data-slot="manager-digest"]')
+      .filter({ hasText: "Soylent Foods discovery" });
+    await soylent.getByRole("button", { name: "View digest" }).click();
+    await soylent.getByText(/raw <b>x<\/b> tags in the name column/).waitFor({ timeout: 15_000 });
+    expect(await soylent.locator("b").count()).toBe(0);
+    // Both stay open: each disclosure of the section keeps its own state.
+    expect(await panel.isVisible()).toBe(true);
+
+    await trigger.focus();
+    await main.keyboard.press("Space");
+    await waitFor(async () => ((await panel.count()) === 0 ? true : undefined));
+    expect(await cacheHolds(managerDigestKey("mv-nw-elena-1"))).toBe(false);
+    await soylent.getByRole("button", { name: "View digest" }).click();
+    await waitFor(async () => ((await cacheHolds(managerDigestKey("mv-nw-sofia-1"))) ? undefined : true));
+  }, 60_000);
+
+  it("offers Retry after a 503, focusable and marked disabled while it runs, and hands the focus back on success", async () => {
+    const path = digestPath("mv-nw-elena-1");
+    const before = (await gets(path)).length;
+    await running.sim().arm({ method: "GET", path, fault: "http_503" });
+    await running.sim().arm({ method: "GET", path, fault: "delay_1500" });
+    const acme = meetingCard("Acme pricing follow-up");
+    await acme.getByRole("button", { name: "View digest" }).click();
+    const retry = acme.getByRole("button", { name: "Retry" });
+    await retry.waitFor({ timeout: 15_000 });
+    expect(await acme.getByRole("status").textContent()).toBe("Manager digest couldn't be loaded.");
+    expect(await heightOf(retry)).toBeGreaterThanOrEqual(44);
+    await shots("management-view-digest-retry");
+    await retry.focus();
+    await main.keyboard.press("Enter");
+    const retrying = acme.getByRole("button", { name: "Retrying manager digest" });
+    await retrying.waitFor();
+    expect(await retrying.getAttribute("aria-disabled")).toBe("true");
+    expect(await focusedText()).toBe("Retry");
+    await main.keyboard.press("Enter");
+    await acme.getByRole("status").filter({ hasText: "Manager digest loaded." }).waitFor({ timeout: 15_000 });
+    expect(await focusedText()).toBe("View digest");
+    expect((await gets(path)).length - before).toBe(2);
+    await main.keyboard.press("Enter");
+    await waitFor(async () => ((await cacheHolds(managerDigestKey("mv-nw-elena-1"))) ? undefined : true));
+  }, 60_000);
+
+  it("drops the trigger of a meeting whose digest is gone, for good and without a word", async () => {
+    const initech = meetingCard("Initech renewal check-in");
+    await initech.getByRole("button", { name: "View digest" }).click();
+    await waitFor(async () => ((await initech.getByRole("button").count()) === 0 ? true : undefined));
+    expect(await initech.getByText("On track", { exact: true }).count()).toBe(1);
+    expect(await initech.getByRole("region").count()).toBe(0);
+    expect(await main.getByRole("alert").count()).toBe(0);
+    expect(await cacheHolds(managerDigestKey("mv-nw-elena-2"))).toBe(false);
+  }, 30_000);
+
+  it("answers a direct read of the digest of Blair's meeting shared with Avery with 403", async () => {
+    const token = await running.sim().issueToken({ sub: SIM_PRIMARY_USER });
+    const api = `${running.app.backend()?.url}/api/v1`;
+    const headers = { Authorization: `Bearer ${token}` };
+    const shared = (await (await fetch(`${api}${MEETINGS_PATHS.sharedWithMe}`, { headers })).json()) as {
+      data: { items: { meeting_id: string }[] };
+    };
+    const [blairs] = shared.data.items;
+    expect(blairs).toBeDefined();
+    const answer = await fetch(`${api}${digestPath(blairs?.meeting_id ?? "")}`, { headers });
+    expect(answer.status).toBe(403);
+    const body = (await answer.json()) as { success: boolean; data?: unknown };
+    expect(body).toMatchObject({ success: false });
+    expect(body.data).toBeUndefined();
+  });
 
   it("follows a reporting change made in the members' settings once refreshed", async () => {
     for (const workspaceId of [SIM_WORKSPACE_IDS.first, "default"]) {

@@ -162,7 +162,8 @@ describe("the meeting summary through the whole app", () => {
     await go(`/meetings/${meeting.id}`);
     const competitors = main.getByRole("region", { name: "Competitors mentioned" });
     await competitors.waitFor({ timeout: 30_000 });
-    await competitors.getByText("Only admins can add competitors").waitFor({ timeout: 20_000 });
+    // Each workspace decides for itself: the first workspace's approval leaves these mentions pending here.
+    await competitors.getByText("Only admins can add competitors").first().waitFor({ timeout: 20_000 });
     expect(await competitors.getByRole("button", { name: /^(Add|Dismiss) / }).count()).toBe(0);
     const invitation = main.getByRole("region", { name: "Connect a calendar" });
     await invitation.waitFor({ timeout: 20_000 });

@@ -6,6 +6,10 @@ import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  BRIDGE_WORLD_NAME,
+  WINDOW_OPEN_BINDING,
+} from "../../src/main/platform/chromium-browser/chromium-constants.js";
 import { EXTERNAL_QUERY_INVALIDATION_EVENT } from "../../src/renderer/foundation/invalidation/invalidation-constants.js";
 import { CrossWindowChannels, EXTERNAL_QUERY_INVALIDATION_CHANNEL } from "../../src/shared/contract/index.js";
 import { type RunningApp, startApp, waitFor } from "./app-harness.js";
@@ -50,6 +54,32 @@ afterAll(async () => {
 });
 
 const openedOutside = () => running.app.host.calls.of("os", "openExternal").map((call) => call.args[0]);
+
+/** Every page the browser makes from now until `stop`, which answers them once the browser has caught up. */
+async function watchNewWindows(): Promise<{ stop(): Promise<string[]> }> {
+  const session = await running.app.host.browser.context?.browser()?.newBrowserCDPSession();
+  if (!session) throw new Error("No browser session");
+  const list = async () =>
+    ((await session.send("Target.getTargets")) as { targetInfos: { targetId: string; type: string }[] })
+      .targetInfos;
+  const known = new Set((await list()).map((target) => target.targetId));
+  const made: string[] = [];
+  session.on("Target.targetCreated", ({ targetInfo }: { targetInfo: { targetId: string; type: string } }) => {
+    if (targetInfo.type === "page" && !known.has(targetInfo.targetId)) made.push(targetInfo.targetId);
+  });
+  await session.send("Target.setDiscoverTargets", { discover: true });
+  return {
+    async stop() {
+      // The browser reports a page it made before it answers a request sent after it.
+      for (const target of await list()) {
+        if (target.type === "page" && !known.has(target.targetId) && !made.includes(target.targetId))
+          made.push(target.targetId);
+      }
+      await session.detach();
+      return made;
+    },
+  };
+}
 
 async function pingStillAnswers(): Promise<void> {
   const page = await running.page("main");
@@ -426,8 +456,9 @@ describe("navigations and popups to other hosts", () => {
     };
   };
 
-  // Each way a page, or a frame in it, asks for a window; none may hand back one it can script. An
-  // empty popup is itself refused and closed, so nothing is left to send on.
+  // Each way a page, or a frame in it, asks for a window; none may hand back one it can script, and
+  // none but a link (which the browser opens itself, then closes) makes a window at all. An empty
+  // popup is itself refused, so nothing is left to send on.
   const opens: [string, boolean, (url: string) => Opened | Promise<Opened>][] = [
     [
       "a target=_blank link",
@@ -476,6 +507,17 @@ describe("navigations and popups to other hosts", () => {
       },
     ],
     [
+      "window.open from a blank sub-frame made this instant",
+      true,
+      (url) => {
+        const frame = document.createElement("iframe");
+        document.body.append(frame);
+        const opened = tryScript(() => frame.contentWindow?.open(url, "_blank", "noopener"));
+        frame.remove();
+        return opened;
+      },
+    ],
+    [
       "window.open in a loop",
       true,
       (url) => {
@@ -491,9 +533,13 @@ describe("navigations and popups to other hosts", () => {
       const page = await running.page("main");
       const target = `https://outside.example/popup-${name.replaceAll(" ", "-")}`;
       const pagesBefore = running.app.host.browser.context?.pages().length;
+      const windows = await watchNewWindows();
       await page.evaluate(installTryScript);
       const opened = await page.evaluate(open, target);
       expect(opened).toEqual({ handles: [], scripted: false });
+      // A window the browser makes for window.open exists before the call returns.
+      const made = await windows.stop();
+      expect(made).toEqual(name === "a target=_blank link" ? [expect.anything()] : []);
       if (handedOutside) await waitFor(() => (openedOutside().includes(target) ? true : undefined), 5_000);
       await new Promise((resolve) => setTimeout(resolve, 300));
       expect(openedOutside().includes(target)).toBe(handedOutside);
@@ -503,6 +549,74 @@ describe("navigations and popups to other hosts", () => {
       await pingStillAnswers();
     },
   );
+
+  it("takes window.open from every world before any page script, beyond the page's reach", async () => {
+    const page = await running.page("main");
+    const windows = await watchNewWindows();
+    const first = await page.evaluate((binding) => {
+      // A document made this instant has the guard, and no binding, before the page can touch it.
+      const frame = document.createElement("iframe");
+      document.body.append(frame);
+      const fresh = frame.contentWindow as (Window & Record<string, unknown>) | null;
+      const seen = {
+        configurable: fresh ? Object.getOwnPropertyDescriptor(fresh, "open")?.configurable : "no window",
+        opened: fresh?.open("https://outside.example/first-touch"),
+        binding: typeof fresh?.[binding],
+      };
+      frame.remove();
+      return seen;
+    }, WINDOW_OPEN_BINDING);
+    expect(first).toEqual({ configurable: false, opened: null, binding: "undefined" });
+    const undone = await page.evaluate(() => {
+      const tries: string[] = [];
+      try {
+        Object.defineProperty(window, "open", { value: () => "mine" });
+      } catch {
+        tries.push("redefine refused");
+      }
+      tries.push(delete (window as { open?: unknown }).open ? "deleted" : "delete refused");
+      try {
+        Object.defineProperty(Document.prototype, "open", { value: () => "mine" });
+      } catch {
+        tries.push("document.open kept");
+      }
+      return { tries, opened: window.open("https://outside.example/after-tampering") };
+    });
+    expect(undone).toEqual({
+      tries: ["redefine refused", "delete refused", "document.open kept"],
+      opened: null,
+    });
+
+    // The bridge's own world has the same guard.
+    const session = await running.app.host.browser.context?.newCDPSession(page);
+    if (!session) throw new Error("No page session");
+    type World = { id: number; name: string; auxData?: { frameId?: string } };
+    const worlds: World[] = [];
+    session.on("Runtime.executionContextCreated", ({ context }: { context: World }) => worlds.push(context));
+    const { frameTree } = (await session.send("Page.getFrameTree")) as {
+      frameTree: { frame: { id: string } };
+    };
+    await session.send("Runtime.enable");
+    const bridgeWorld = worlds.find(
+      (world) => world.name === BRIDGE_WORLD_NAME && world.auxData?.frameId === frameTree.frame.id,
+    );
+    if (!bridgeWorld) throw new Error("No bridge world in the main window");
+    const fromBridge = (await session.send("Runtime.evaluate", {
+      expression: `String(window.open("https://outside.example/from-the-bridge-world"))`,
+      contextId: bridgeWorld.id,
+    })) as { result: { value: unknown } };
+    await session.detach();
+    expect(fromBridge.result.value).toBe("null");
+
+    expect(await windows.stop()).toEqual([]);
+    await waitFor(() =>
+      openedOutside().includes("https://outside.example/from-the-bridge-world") ? true : undefined,
+    );
+    for (const url of ["first-touch", "after-tampering"])
+      expect(openedOutside()).toContain(`https://outside.example/${url}`);
+    expect(page.url()).toBe("https://app.localhost.invalid/");
+    await pingStillAnswers();
+  });
 
   // Stands in for the browser making a page itself, as a drop it was not stopped from would.
   it.each([
@@ -550,10 +664,14 @@ describe("navigations and popups to other hosts", () => {
     const artifact = page.frames().find((frame) => frame.url().endsWith("/artifact-frame.html"));
     if (!artifact) throw new Error("No artifact frame");
     await artifact.evaluate(installTryScript);
+    const windows = await watchNewWindows();
     expect(await artifact.evaluate((url) => tryScript(() => window.open(url)), target)).toEqual({
       handles: [],
       scripted: false,
     });
+    expect(await windows.stop()).toEqual([]);
+    // A frame that could not have made a popup hands the system browser nothing either.
+    expect(openedOutside()).not.toContain(target);
     await page.evaluate(() => document.getElementById("artifact-probe")?.remove());
     expect(fetched).toEqual([]);
     await pingStillAnswers();

@@ -2,6 +2,7 @@ import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SIM_WORKSPACE_IDS } from "../../sim/backend/index.js";
+import type { RecordedOs } from "../../src/main/platform/host-kit/recorded-os.js";
 import { type RunningApp, screenshotBothThemes, waitFor } from "./app-harness.js";
 import { startSignedInApp } from "./page-walk.js";
 
@@ -103,6 +104,60 @@ describe("sharing a meeting's summary through the share drawer", () => {
     await drawer.getByRole("button", { name: "Done" }).click();
     await drawer.waitFor({ state: "detached" });
   }, 60_000);
+
+  // What a hostile or broken backend could hand back as the meeting's public address.
+  const HOSTILE_LINKS = [
+    "javascript:alert(document.domain)",
+    "data:text/html,<script>alert(1)</script>",
+    "file:///etc/passwd",
+    "//evil.example/s/meeting",
+    `https://share.example/s/${"a".repeat(10_000)}`,
+  ];
+
+  it("copies no public link that is not a web address, says so, and still copies an honest one", async () => {
+    const { drawer } = await openPastMeetingShare();
+    await drawer.getByRole("button", { name: "General access: Restricted" }).click();
+    await main.getByRole("menuitemradio", { name: "Anyone with the link" }).click();
+    const copy = drawer.getByRole("button", { name: "Copy link" });
+    await copy.waitFor();
+    await expect.poll(() => sharing()?.links.size).toBe(1);
+    const [meetingId, honest] = [...(sharing()?.links.entries() ?? [])][0] ?? [];
+    if (!meetingId || !honest) throw new Error("The meeting's link was not published");
+    const shareCalls = async () =>
+      (await running.sim().requestsTo(`/meetings/${meetingId}/share`)).map((r) => r.method);
+    // The drawer reads the access again after publishing; the copy button is the settled one after that.
+    await waitFor(async () => ((await shareCalls()).at(-1) === "GET" ? true : undefined));
+    const os = running.app.host.os as RecordedOs;
+    const clipboardBefore = os.control.clipboard.text;
+    const refusal = main.getByText("The link from the server is not a web address, so it was not copied.");
+    const mints = async () =>
+      (await running.sim().requestsTo(`/meetings/${meetingId}/share`)).filter((r) => r.method === "POST")
+        .length;
+    for (const url of HOSTILE_LINKS) {
+      sharing()?.links.set(meetingId, { ...honest, url });
+      const before = await mints();
+      await copy.click();
+      await waitFor(async () => ((await mints()) > before ? true : undefined));
+      await refusal.first().waitFor();
+      // The copy's own wait ends with its answer, whatever it was.
+      await waitFor(async () => ((await copy.getAttribute("aria-busy")) === null ? true : undefined));
+      expect(os.control.clipboard.text, url.slice(0, 40)).toBe(clipboardBefore);
+    }
+    expect(await main.getByText("Link copied").count()).toBe(0);
+
+    sharing()?.links.set(meetingId, honest);
+    await copy.click();
+    await main.getByText("Link copied").waitFor();
+    expect(os.control.clipboard.text).toBe(honest.url);
+    expect(honest.url).toMatch(/^https?:\/\/[^/]+\/s\/meetings\/[A-Za-z0-9_-]{43}$/);
+
+    await drawer.getByRole("button", { name: "General access: Anyone with the link" }).click();
+    await main.getByRole("menuitemradio", { name: "Restricted" }).click();
+    await copy.waitFor({ state: "detached" });
+    await expect.poll(() => sharing()?.links.size).toBe(0);
+    await drawer.getByRole("button", { name: "Done" }).click();
+    await drawer.waitFor({ state: "detached" });
+  }, 90_000);
 
   it("says why people cannot be added while the workspace turns sharing off, and keeps focus inside", async () => {
     sharing()?.policies.set(SIM_WORKSPACE_IDS.first, new Map([["meeting.summary", "disable"]]));

@@ -11,6 +11,7 @@ import { requireBearer } from "../bearer-guard.js";
 import { BACKEND_ERROR_CODE } from "../sim-constants.js";
 import { failureEnvelope, successEnvelope } from "../sim-envelope.js";
 import type { SimState } from "../sim-state.js";
+import { inCallerWorkspace } from "../workspace-scope.js";
 import type { SimAccount } from "./account-seeds.js";
 import { visibleAccountOf } from "./account-visibility.js";
 import type { AccountsStore } from "./accounts-store.js";
@@ -350,8 +351,8 @@ export function createAccountMergeRoutes(state: SimState): Hono<Env> {
     const accountId = c.req.query("account_id") ?? "";
     if (!isPathSafeId(accountId))
       return refuse(c, 400, BACKEND_ERROR_CODE.VALIDATION_ERROR, "account_id is required");
-    const account = store.byId(accountId);
-    if (!account || account.workspaceId !== caller.workspaceId) {
+    const account = inCallerWorkspace(store.byId(accountId), caller);
+    if (!account) {
       return refuse(c, 404, BACKEND_ERROR_CODE.NOT_FOUND, "Account not found");
     }
     const limitRaw = c.req.query("limit") ?? String(HISTORY_MAX_LIMIT);

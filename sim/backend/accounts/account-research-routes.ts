@@ -7,6 +7,7 @@ import { failureEnvelope, successEnvelope } from "../sim-envelope.js";
 import type { SimState } from "../sim-state.js";
 import { playStreamScript } from "../stream-routes.js";
 import type { StreamScript, StreamStep } from "../stream-script.js";
+import { visibleAccountOf } from "./account-visibility.js";
 import { callerOf } from "./accounts-routes.js";
 
 type Env = { Bindings: HttpBindings };
@@ -69,14 +70,8 @@ export function createAccountResearchRoutes(state: SimState): Hono<Env> {
     if (!isPathSafeId(id)) {
       return c.json(failureEnvelope(BACKEND_ERROR_CODE.VALIDATION_ERROR, "Invalid id"), 400);
     }
-    const caller = callerOf(c, state);
-    const account = store.byId(id);
-    if (
-      !account ||
-      account.workspaceId !== caller.workspaceId ||
-      !account.members.includes(caller.userId) ||
-      account.mergedInto !== undefined
-    ) {
+    const account = visibleAccountOf(store, id, callerOf(c, state));
+    if (!account) {
       return c.json(failureEnvelope(BACKEND_ERROR_CODE.NOT_FOUND, "Account not found"), 404);
     }
     const scripted = state.streamScripts.get(ACCOUNT_RESEARCH_STREAM);

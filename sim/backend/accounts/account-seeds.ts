@@ -280,3 +280,8 @@ export function seedAccounts(set: AccountSeedSet, nowMs: number): AccountSeed {
   }
   return { accounts, favourites: DEMO_FAVOURITES };
 }
+
+/** One plain account of a workspace, for a test that links to an account its seed set does not hold. */
+export function simAccountFor(workspaceId: string, id: string, name: string, nowMs: number): SimAccount {
+  return accountFrom({ id, name }, workspaceId, 0, nowMs, []);
+}

@@ -12,6 +12,7 @@ import { requireBearer } from "../bearer-guard.js";
 import { BACKEND_ERROR_CODE } from "../sim-constants.js";
 import { failureEnvelope, successEnvelope } from "../sim-envelope.js";
 import type { SimState } from "../sim-state.js";
+import { resolveInWorkspace } from "../workspace-scope.js";
 import { HISTORY_ACCOUNT_ID } from "./account-history-meetings.js";
 import type { SimAccount } from "./account-seeds.js";
 import { visibleAccountOf } from "./account-visibility.js";
@@ -266,12 +267,9 @@ export function createAccountTabsRoutes(state: SimState): Hono<Env> {
   });
 
   const visibleArtifact = (c: C) => {
-    const id = c.req.param("id") ?? "";
-    const artifact = state.artifacts.artifacts().get(id);
     const caller = callerOf(c, state);
-    return artifact &&
-      artifact.workspaceId === caller.workspaceId &&
-      (artifact.ownerId === caller.userId || artifact.shareStatus !== "private")
+    const artifact = resolveInWorkspace(state, caller, "artifact", c.req.param("id"));
+    return artifact && (artifact.ownerId === caller.userId || artifact.shareStatus !== "private")
       ? artifact
       : undefined;
   };
@@ -286,7 +284,12 @@ export function createAccountTabsRoutes(state: SimState): Hono<Env> {
     if (!artifact) return notFound(c, "Artifact");
     return c.json(
       successEnvelope({
-        conversation_id: threadConversationFor(state, artifact, seededById.get(artifact.id)?.thread),
+        conversation_id: threadConversationFor(
+          state,
+          artifact,
+          seededById.get(artifact.id)?.thread,
+          callerOf(c, state),
+        ),
       }),
     );
   });

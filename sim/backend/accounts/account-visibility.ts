@@ -1,3 +1,4 @@
+import { inCallerWorkspace, type ScopeCaller } from "../workspace-scope.js";
 import type { SimAccount } from "./account-seeds.js";
 import type { AccountsStore } from "./accounts-store.js";
 
@@ -5,13 +6,8 @@ import type { AccountsStore } from "./accounts-store.js";
 export function visibleAccountOf(
   store: Pick<AccountsStore, "byId">,
   id: string,
-  caller: { userId: string; workspaceId: string },
+  caller: ScopeCaller,
 ): SimAccount | undefined {
-  const account = store.byId(id);
-  return account &&
-    account.workspaceId === caller.workspaceId &&
-    account.members.includes(caller.userId) &&
-    account.mergedInto === undefined
-    ? account
-    : undefined;
+  const account = inCallerWorkspace(store.byId(id), caller);
+  return account?.members.includes(caller.userId) && account.mergedInto === undefined ? account : undefined;
 }

@@ -15,6 +15,7 @@ import { BACKEND_ERROR_CODE } from "../sim-constants.js";
 import { failureEnvelope, successEnvelope } from "../sim-envelope.js";
 import type { SimState } from "../sim-state.js";
 import { isUploadedFile } from "../uploaded-file.js";
+import { resolveInWorkspace } from "../workspace-scope.js";
 import { feedDealBriefOf } from "./account-feed-records.js";
 import { historyMeetingsOf } from "./account-history-meetings.js";
 import { settleMerges } from "./account-merge-routes.js";
@@ -273,13 +274,8 @@ export function createAccountsRoutes(state: SimState): Hono<Env> {
     const id = c.req.param("accountId") ?? "";
     if (!isPathSafeId(id)) return badId(c);
     const caller = callerOf(c, state);
-    const account = store.byId(id);
-    if (
-      !account ||
-      account.workspaceId !== caller.workspaceId ||
-      !account.joinable ||
-      account.members.includes(caller.userId)
-    ) {
+    const account = resolveInWorkspace(state, caller, "account", id);
+    if (!account?.joinable || account.members.includes(caller.userId)) {
       return notFound(c);
     }
     return c.json(
@@ -307,8 +303,8 @@ export function createAccountsRoutes(state: SimState): Hono<Env> {
     const id = c.req.param("accountId") ?? "";
     if (!isPathSafeId(id)) return badId(c);
     const caller = callerOf(c, state);
-    const account = store.byId(id);
-    if (!account || account.workspaceId !== caller.workspaceId) return notFound(c);
+    const account = resolveInWorkspace(state, caller, "account", id);
+    if (!account) return notFound(c);
     if (!account.members.includes(caller.userId)) {
       if (!account.joinable) return notFound(c);
       store.update(id, { members: [...account.members, caller.userId] });

@@ -5,6 +5,8 @@ import { requireBearer } from "../bearer-guard.js";
 import { BACKEND_ERROR_CODE } from "../sim-constants.js";
 import { failureEnvelope, successEnvelope } from "../sim-envelope.js";
 import type { SimState } from "../sim-state.js";
+import { resolveInWorkspace } from "../workspace-scope.js";
+import { callerOf } from "./accounts-routes.js";
 import { isLinkedInProfileUrl } from "./stakeholder-profile-seeds.js";
 
 type Env = { Bindings: HttpBindings };
@@ -21,6 +23,9 @@ export function createPersonLinkedInRoutes(state: SimState): Hono<Env> {
     const id = c.req.param("personId") ?? "";
     if (!isPathSafeId(id)) {
       return c.json(failureEnvelope(BACKEND_ERROR_CODE.VALIDATION_ERROR, "Invalid id"), 400);
+    }
+    if (!resolveInWorkspace(state, callerOf(c, state), "person", id)) {
+      return c.json(failureEnvelope(BACKEND_ERROR_CODE.NOT_FOUND, "Person not found"), 404);
     }
     const body: unknown = await c.req.json().catch(() => undefined);
     const url = isRecord(body) && typeof body.linkedin_url === "string" ? body.linkedin_url.trim() : "";

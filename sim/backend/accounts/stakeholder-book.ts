@@ -160,3 +160,17 @@ export function acceptSuggestion(
   });
   return stakeholderId;
 }
+
+/** The account among `accounts` whose buying team, added contacts or suggestions hold the person. */
+export function personAccountOf(
+  book: Pick<StakeholderBook, "added">,
+  accounts: readonly SimAccount[],
+  personId: string,
+): SimAccount | undefined {
+  return accounts.find(
+    (account) =>
+      account.contacts.some((_contact, index) => `per_${account.id}_${index + 1}` === personId) ||
+      suggestionsOf(account, new Set()).some((suggestion) => suggestion.person_id === personId) ||
+      book.added.some((row) => row.accountId === account.id && row.personId === personId),
+  );
+}

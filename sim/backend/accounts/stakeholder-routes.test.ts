@@ -80,8 +80,8 @@ describe("the buying-team routes", () => {
     expect((await call("GET", "/stakeholders/stk_acc_001_3")).status).toBe(404);
   });
 
-  it("answers another user's writes with 403 and reads with 404", async () => {
-    expect((await call("DELETE", "/stakeholders/stk_acc_001_1", { sub: SIM_OTHER_USER })).status).toBe(403);
+  it("answers another workspace's user 404 for writes and reads alike", async () => {
+    expect((await call("DELETE", "/stakeholders/stk_acc_001_1", { sub: SIM_OTHER_USER })).status).toBe(404);
     expect((await call("GET", "/stakeholders/stk_acc_001_1", { sub: SIM_OTHER_USER })).status).toBe(404);
   });
 

@@ -5,7 +5,8 @@ import { requireBearer } from "../bearer-guard.js";
 import { BACKEND_ERROR_CODE } from "../sim-constants.js";
 import { failureEnvelope, successEnvelope } from "../sim-envelope.js";
 import type { SimState } from "../sim-state.js";
-import type { SimAccount } from "./account-seeds.js";
+import { resolveInWorkspace } from "../workspace-scope.js";
+import { visibleAccountOf } from "./account-visibility.js";
 import { callerOf } from "./accounts-routes.js";
 import {
   DUPLICATE_LINKEDIN_URL,
@@ -127,15 +128,8 @@ export function createStakeholderRoutes(state: SimState): Hono<Env> {
   app.use("/stakeholders/*", requireBearer(state));
   app.use("/persons/*", requireBearer(state));
 
-  const isMember = (c: C, account: SimAccount | undefined): account is SimAccount => {
-    const caller = callerOf(c, state);
-    return (
-      account !== undefined &&
-      account.workspaceId === caller.workspaceId &&
-      account.members.includes(caller.userId) &&
-      account.mergedInto === undefined
-    );
-  };
+  const isMember = (c: C, accountId: string): boolean =>
+    visibleAccountOf(store, accountId, callerOf(c, state)) !== undefined;
 
   /** The contact the path names: reads of another's answer 404, writes 403. */
   const withStakeholder =
@@ -144,7 +138,10 @@ export function createStakeholderRoutes(state: SimState): Hono<Env> {
       if (!isPathSafeId(id)) return invalid(c, "Invalid id");
       const found = findStakeholder(book, id, (accountId) => store.byId(accountId), state.clock.now());
       if (!found) return notFound(c, "Stakeholder");
-      if (!isMember(c, store.byId(found.accountId))) return write ? forbidden(c) : notFound(c, "Stakeholder");
+      // Another workspace's contact is as unknown as a made-up one; a colleague's is refused to a writer.
+      if (!resolveInWorkspace(state, callerOf(c, state), "account", found.accountId))
+        return notFound(c, "Stakeholder");
+      if (!isMember(c, found.accountId)) return write ? forbidden(c) : notFound(c, "Stakeholder");
       return handler(c, found);
     };
 
@@ -161,6 +158,7 @@ export function createStakeholderRoutes(state: SimState): Hono<Env> {
   app.get(PATHS.person, (c) => {
     const id = c.req.param("personId") ?? "";
     if (!isPathSafeId(id)) return invalid(c, "Invalid id");
+    if (!resolveInWorkspace(state, callerOf(c, state), "person", id)) return notFound(c, "Person");
     return c.json(
       successEnvelope({
         id,
@@ -180,9 +178,9 @@ export function createStakeholderRoutes(state: SimState): Hono<Env> {
     const body = await readJson(c);
     if (!isRecord(body)) return invalid(c, "A JSON body is required");
     const accountId = textOf(body.account_id) ?? "";
-    const account = store.byId(accountId);
+    const account = resolveInWorkspace(state, callerOf(c, state), "account", accountId);
     if (!account) return notFound(c, "Account");
-    if (!isMember(c, account)) return forbidden(c);
+    if (!isMember(c, account.id)) return forbidden(c);
     const email = textOf(body.email);
     const linkedinUrl = textOf(body.linkedin_url);
     if ((email === undefined) === (linkedinUrl === undefined)) {

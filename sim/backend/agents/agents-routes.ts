@@ -12,6 +12,7 @@ import { type CreditsSimState, memberCreditsAnswer } from "../credits-routes.js"
 import { BACKEND_ERROR_CODE } from "../sim-constants.js";
 import { failureEnvelope, successEnvelope } from "../sim-envelope.js";
 import type { SimState } from "../sim-state.js";
+import { resolveInWorkspace } from "../workspace-scope.js";
 import { isSettled, runStateAt, type SimRun } from "./agent-engine.js";
 import type { SimAgent } from "./agent-seeds.js";
 
@@ -101,7 +102,7 @@ export function createAgentsRoutes(state: SimState, credits: CreditsSimState): H
   const own = (agent: SimAgent, who: Caller) =>
     agent.workspaceId === who.workspaceId && agent.ownerId === who.userId;
   const ownAgent = (c: C) => {
-    const agent = store.agents().get(c.req.param("agentId") ?? "");
+    const agent = resolveInWorkspace(state, caller(c), "agent", c.req.param("agentId"));
     return agent && own(agent, caller(c)) ? agent : undefined;
   };
   const runsOf = (agentId: string) =>
@@ -222,6 +223,7 @@ export function createAgentsRoutes(state: SimState, credits: CreditsSimState): H
       updated_at: at,
       messages: [],
     });
+    state.chat.owners.set(agent.authoringConversationId ?? `conv_${id}`, who);
     return c.json(successEnvelope(detail(agent)), 201);
   });
 
@@ -254,9 +256,9 @@ export function createAgentsRoutes(state: SimState, credits: CreditsSimState): H
 
   /** A run of the caller's workspace; another member's run is found but refused by the callers. */
   const runIn = (c: C) => {
-    const run = store.runs().get(c.req.param("runId") ?? "");
+    const run = resolveInWorkspace(state, caller(c), "agentRun", c.req.param("runId"));
     const agent = run ? store.agents().get(run.agentId) : undefined;
-    if (!run || !agent || agent.workspaceId !== caller(c).workspaceId) return undefined;
+    if (!run || !agent) return undefined;
     return { run, agent, mine: agent.ownerId === caller(c).userId };
   };
   app.get(AGENT_WORKFLOWS_PATHS.run, (c) => {

@@ -4,7 +4,7 @@ import { CHAT_STREAM_EVENTS, WORKSPACE_PATHS } from "../../../src/shared/backend
 import { callerOf } from "../accounts/accounts-routes.js";
 import { SIM_ASSET_PNG } from "../asset-routes.js";
 import { requireBearer } from "../bearer-guard.js";
-import type { SimConversation } from "../chat-state.js";
+import type { ChatOwner, SimConversation } from "../chat-state.js";
 import { BACKEND_ERROR_CODE } from "../sim-constants.js";
 import { failureEnvelope, successEnvelope } from "../sim-envelope.js";
 import type { SimState } from "../sim-state.js";
@@ -161,7 +161,8 @@ export function thumbnailAnswer(c: C, state: SimState, artifact: SimArtifact): R
 export function threadConversationFor(
   state: SimState,
   artifact: SimArtifact,
-  preferred?: string | null,
+  preferred: string | null | undefined,
+  owner: ChatOwner,
 ): string {
   const threads = viewerStateOf(state).threads;
   const known = threads.get(artifact.id) ?? preferred ?? artifact.origin?.conversationId;
@@ -177,6 +178,7 @@ export function threadConversationFor(
       messages: [],
     };
     state.chat.conversations.set(conversationId, conversation);
+    state.chat.owners.set(conversationId, owner);
   }
   threads.set(artifact.id, conversationId);
   return conversationId;

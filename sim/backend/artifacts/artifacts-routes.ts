@@ -7,6 +7,7 @@ import { requireBearer } from "../bearer-guard.js";
 import { BACKEND_ERROR_CODE } from "../sim-constants.js";
 import { failureEnvelope, successEnvelope } from "../sim-envelope.js";
 import type { SimState } from "../sim-state.js";
+import { resolveInWorkspace } from "../workspace-scope.js";
 import { type SimArtifact, type SimTemplate, simUuid } from "./artifact-seeds.js";
 import {
   artifactDetail,
@@ -86,9 +87,9 @@ const RefreshSchema = z.object({
 });
 
 const isOwn = (artifact: SimArtifact, caller: Caller) => artifact.ownerId === caller.userId;
+/** Within the workspace, a private artifact is its owner's alone. */
 const isVisible = (artifact: SimArtifact, caller: Caller) =>
-  artifact.workspaceId === caller.workspaceId &&
-  (isOwn(artifact, caller) || artifact.shareStatus !== "private");
+  isOwn(artifact, caller) || artifact.shareStatus !== "private";
 const templateVisible = (template: SimTemplate, caller: Caller) =>
   template.workspaceId === null || template.workspaceId === caller.workspaceId;
 
@@ -103,9 +104,12 @@ export function createArtifactsRoutes(state: SimState): Hono<Env> {
 
   const caller = (c: C) => callerOf(c, state);
   const visibleArtifact = (c: C, id: string) => {
-    const artifact = store.artifacts().get(id);
+    const artifact = resolveInWorkspace(state, caller(c), "artifact", id);
     return artifact && isVisible(artifact, caller(c)) ? artifact : undefined;
   };
+  /** An account a body links to must be one of the caller's workspace; null links none. */
+  const unknownAccount = (c: C, accountId: string | null | undefined) =>
+    accountId != null && !resolveInWorkspace(state, caller(c), "account", accountId);
   const touch = (artifact: SimArtifact) => {
     artifact.updatedAt = iso(state.clock.now());
   };
@@ -178,10 +182,7 @@ export function createArtifactsRoutes(state: SimState): Hono<Env> {
     store.templates().set(id, template);
     return c.json(successEnvelope(templateLiveDetail(template)), 201);
   });
-  const visibleTemplate = (c: C) => {
-    const template = store.templates().get(c.req.param("id") ?? "");
-    return template && templateVisible(template, caller(c)) ? template : undefined;
-  };
+  const visibleTemplate = (c: C) => resolveInWorkspace(state, caller(c), "template", c.req.param("id"));
   const takeTemplateRefusal = () => {
     if (!store.switches.templateForbidden) return false;
     store.switches.templateForbidden = false;
@@ -284,7 +285,9 @@ export function createArtifactsRoutes(state: SimState): Hono<Env> {
     if (body.duplicate_source_artifact_id && !visibleArtifact(c, body.duplicate_source_artifact_id)) {
       return notFound(c);
     }
-    if (body.template_id && !store.templates().has(body.template_id)) return notFound(c, "Artifact template");
+    if (body.template_id && !resolveInWorkspace(state, caller(c), "template", body.template_id))
+      return notFound(c, "Artifact template");
+    if (unknownAccount(c, body.account_id)) return notFound(c, "Account");
     const who = caller(c);
     const now = iso(state.clock.now());
     const id = store.nextId("art");
@@ -343,6 +346,7 @@ export function createArtifactsRoutes(state: SimState): Hono<Env> {
       artifact.title = parsed.data.title;
       artifact.label = parsed.data.title;
     } else {
+      if (unknownAccount(c, parsed.data.account_id)) return notFound(c, "Account");
       artifact.accountId = parsed.data.account_id;
       artifact.accountName = parsed.data.account_name;
     }
@@ -405,10 +409,8 @@ export function createArtifactsRoutes(state: SimState): Hono<Env> {
     return c.json(successEnvelope(artifactDetail(artifact)));
   });
 
-  const pinOf = (c: C, artifactId: string) => {
-    const pin = store.pins().get(artifactId);
-    return pin && pin.workspaceId === caller(c).workspaceId ? pin : undefined;
-  };
+  const pinOf = (c: C, artifactId: string) =>
+    resolveInWorkspace(state, caller(c), "dashboardPin", artifactId);
   // A dashboard with its refresh on was last refreshed at the latest quarter hour of the sim clock.
   const dataAsOf = (refreshOn: boolean) => {
     const now = state.clock.now();

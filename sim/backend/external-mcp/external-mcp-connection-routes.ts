@@ -5,7 +5,7 @@ import { SIM_AUTH_FIXTURE } from "../auth-fixture.js";
 import { callerOf } from "../shell-routes.js";
 import type { SimState } from "../sim-state.js";
 import { SIM_MCP_ISSUERS, SIM_MCP_TOOLS } from "./external-mcp-seeds.js";
-import type { ExternalMcpSimStore } from "./external-mcp-store.js";
+import { type ExternalMcpSimStore, endpointInWorkspace } from "./external-mcp-store.js";
 
 type Env = { Bindings: HttpBindings };
 type Ctx = Context<Env>;
@@ -52,13 +52,23 @@ const connectionAnswer = (connection: Row) => ({
 
 export function createExternalMcpConnectionRoutes(state: SimState, store: ExternalMcpSimStore): Hono<Env> {
   const app = new Hono<Env>();
-  const endpointOf = (id: string) => store.endpoints.find((endpoint) => endpoint.endpoint_id === id);
-  const connectionOf = (id: string) =>
+  const anyEndpointOf = (id: string) => store.endpoints.find((endpoint) => endpoint.endpoint_id === id);
+  const anyConnectionOf = (id: string) =>
     store.connections.find((connection) => connection.connection_id === id);
+  const workspaceOf = (c: Context<Env>) => callerOf(c, state)?.workspaceId ?? "";
+  /** A server of the caller's workspace; another workspace's is as unknown as a made-up id. */
+  const endpointOf = (c: Context<Env>, id: string | undefined) => {
+    const endpoint = anyEndpointOf(id ?? "");
+    return endpoint && endpointInWorkspace(store, endpoint, workspaceOf(c)) ? endpoint : undefined;
+  };
+  const connectionOf = (c: Context<Env>, id: string | undefined) => {
+    const connection = anyConnectionOf(id ?? "");
+    return connection && endpointOf(c, String(connection.endpoint_id)) ? connection : undefined;
+  };
   const toolCount = (endpointId: unknown) => SIM_MCP_TOOLS[String(endpointId)]?.length ?? 0;
   /** The endpoint as the member sees it follows the member's own connection. */
   const mirror = (connection: Row) => {
-    const endpoint = endpointOf(String(connection.endpoint_id));
+    const endpoint = anyEndpointOf(String(connection.endpoint_id));
     if (!endpoint) return;
     endpoint.connection_id = connection.connection_id;
     endpoint.connection_version = connection.version;
@@ -79,7 +89,7 @@ export function createExternalMcpConnectionRoutes(state: SimState, store: Extern
   });
 
   app.post(EXTERNAL_MCP_PATHS.endpointConnect, (c) => {
-    const endpoint = endpointOf(c.req.param("endpointId"));
+    const endpoint = endpointOf(c, c.req.param("endpointId"));
     if (!endpoint) return refuse(c, 404, "not_found", "No such server");
     const connection: Row = {
       connection_id: crypto.randomUUID(),
@@ -94,23 +104,28 @@ export function createExternalMcpConnectionRoutes(state: SimState, store: Extern
     return c.json(connectionAnswer(connection), 201);
   });
   app.get(EXTERNAL_MCP_PATHS.connectionTools, (c) => {
-    const connection = connectionOf(c.req.param("connectionId"));
+    const connection = connectionOf(c, c.req.param("connectionId"));
     const endpoint = connection
-      ? endpointOf(String(connection.endpoint_id))
-      : store.endpoints.find((entry) => entry.connection_id === c.req.param("connectionId"));
+      ? endpointOf(c, String(connection.endpoint_id))
+      : store.endpoints.find(
+          (entry) =>
+            entry.connection_id === c.req.param("connectionId") && endpointOf(c, String(entry.endpoint_id)),
+        );
     if (!endpoint) return refuse(c, 404, "not_found", "No such connection");
     return c.json({ tools: SIM_MCP_TOOLS[String(endpoint.endpoint_id)] ?? [] });
   });
   app.post(EXTERNAL_MCP_PATHS.connectionRefresh, (c) => {
     const id = c.req.param("connectionId");
-    const connection = connectionOf(id);
+    const connection = connectionOf(c, id);
     if (connection) return c.json(connectionAnswer(connection));
-    const endpoint = store.endpoints.find((entry) => entry.connection_id === id);
+    const endpoint = store.endpoints.find(
+      (entry) => entry.connection_id === id && endpointOf(c, String(entry.endpoint_id)),
+    );
     if (!endpoint) return refuse(c, 404, "not_found", "No such connection");
     return c.json({ connection_id: id, status: endpoint.status, last_error_code: null });
   });
   app.post(`${EXTERNAL_MCP_PATHS.connection}/disconnect`, async (c) => {
-    const connection = connectionOf(c.req.param("connectionId"));
+    const connection = connectionOf(c, c.req.param("connectionId"));
     if (!connection) return refuse(c, 404, "not_found", "No such connection");
     if ((await bodyOf(c)).version !== connection.version)
       return refuse(c, 409, "version_conflict", "The connection changed meanwhile");
@@ -118,7 +133,7 @@ export function createExternalMcpConnectionRoutes(state: SimState, store: Extern
     return c.json({});
   });
   app.put(`${EXTERNAL_MCP_PATHS.connection}/api-key`, async (c) => {
-    const connection = connectionOf(c.req.param("connectionId"));
+    const connection = connectionOf(c, c.req.param("connectionId"));
     if (!connection) return refuse(c, 404, "not_found", "No such connection");
     const key = (await bodyOf(c)).api_key;
     if (typeof key !== "string" || key.trim() === "") return refuse(c, 422, "invalid_key", "A key is needed");
@@ -134,7 +149,7 @@ export function createExternalMcpConnectionRoutes(state: SimState, store: Extern
     const caller = callerOf(c, state);
     if (!caller || !isAdmin(caller.userId, caller.workspaceId))
       return refuse(c, 403, "forbidden", "Admins only");
-    const endpoint = endpointOf(c.req.param("endpointId"));
+    const endpoint = endpointOf(c, c.req.param("endpointId"));
     if (!endpoint) return refuse(c, 404, "not_found", "No such server");
     const key = secretOf((await bodyOf(c)).api_key);
     if (key === null) return refuse(c, 422, "invalid_key", "A key is needed");
@@ -160,7 +175,7 @@ export function createExternalMcpConnectionRoutes(state: SimState, store: Extern
     const caller = callerOf(c, state);
     if (!caller || !isAdmin(caller.userId, caller.workspaceId))
       return refuse(c, 403, "forbidden", "Admins only");
-    const endpoint = endpointOf(c.req.param("endpointId"));
+    const endpoint = endpointOf(c, c.req.param("endpointId"));
     if (!endpoint) return refuse(c, 404, "not_found", "No such server");
     const body = await bodyOf(c);
     if (typeof body.display_name === "string" && body.display_name.trim() !== "")
@@ -172,13 +187,13 @@ export function createExternalMcpConnectionRoutes(state: SimState, store: Extern
     if (!caller || !isAdmin(caller.userId, caller.workspaceId))
       return refuse(c, 403, "forbidden", "Admins only");
     const id = c.req.param("endpointId");
-    if (!endpointOf(id)) return refuse(c, 404, "not_found", "No such server");
+    if (!endpointOf(c, id)) return refuse(c, 404, "not_found", "No such server");
     store.endpoints = store.endpoints.filter((endpoint) => endpoint.endpoint_id !== id);
     store.connections = store.connections.filter((connection) => connection.endpoint_id !== id);
     return c.json({});
   });
   app.post(EXTERNAL_MCP_PATHS.dismissSetupNotice, (c) => {
-    const endpoint = endpointOf(c.req.param("endpointId"));
+    const endpoint = endpointOf(c, c.req.param("endpointId"));
     if (!endpoint) return refuse(c, 404, "not_found", "No such server");
     endpoint.setup_notice_required = false;
     return c.json({});
@@ -211,7 +226,7 @@ export function createExternalMcpConnectionRoutes(state: SimState, store: Extern
     return oauthState;
   };
   const startWeb = (c: Ctx) => {
-    const connection = connectionOf(c.req.param("connectionId") ?? "");
+    const connection = connectionOf(c, c.req.param("connectionId"));
     if (!connection) return refuse(c, 404, "not_found", "No such connection");
     const caller = callerOf(c, state);
     if (!caller) return refuse(c, 401, "unauthorized", "A valid bearer token is required");
@@ -228,7 +243,7 @@ export function createExternalMcpConnectionRoutes(state: SimState, store: Extern
   app.post(EXTERNAL_MCP_PATHS.oauthStartPlain, startWeb);
   app.post(EXTERNAL_MCP_PATHS.oauthStartNative, async (c) => {
     const caller = callerOf(c, state);
-    const connection = connectionOf(c.req.param("connectionId"));
+    const connection = connectionOf(c, c.req.param("connectionId"));
     if (!caller) return refuse(c, 401, "unauthorized", "A valid bearer token is required");
     if (!connection) return refuse(c, 404, "not_found", "No such connection");
     const body = await bodyOf(c);
@@ -256,7 +271,7 @@ export function createExternalMcpConnectionRoutes(state: SimState, store: Extern
     const issuer = SIM_MCP_ISSUERS[attempt.endpointId];
     if (body.iss !== undefined && body.iss !== issuer) return c.json(mismatch);
     attempt.used = true;
-    const connection = connectionOf(attempt.connectionId);
+    const connection = anyConnectionOf(attempt.connectionId);
     if (!connection) return c.json(mismatch);
     if (typeof body.error === "string" || typeof body.code !== "string") {
       const code = body.error === "access_denied" ? "oauth_denied" : "oauth_failed";
@@ -277,7 +292,7 @@ export function createExternalMcpConnectionRoutes(state: SimState, store: Extern
     );
   });
   app.get(MCP_PROVIDER_PATH, (c) => {
-    const endpoint = endpointOf(c.req.param("endpointId"));
+    const endpoint = anyEndpointOf(c.req.param("endpointId") ?? "");
     const redirect = c.req.query("redirect_uri") ?? "";
     const oauthState = c.req.query("state") ?? "";
     if (

@@ -7,10 +7,10 @@ import {
   isSafeHeaderValue,
 } from "../../../src/shared/backend/index.js";
 import { SIM_AUTH_FIXTURE } from "../auth-fixture.js";
-import { callerOf } from "../shell-routes.js";
+import { type Caller, callerOf } from "../shell-routes.js";
 import type { SimState } from "../sim-state.js";
 import { SIM_MCP_PROBES, SIM_MCP_UNKNOWN_HOST } from "./external-mcp-seeds.js";
-import { type ExternalMcpSimStore, takeTestSlot } from "./external-mcp-store.js";
+import { type ExternalMcpSimStore, endpointInWorkspace, takeTestSlot } from "./external-mcp-store.js";
 
 type Env = { Bindings: HttpBindings };
 type Ctx = Context<Env>;
@@ -129,12 +129,18 @@ export function createExternalMcpRoutes(state: SimState, store: ExternalMcpSimSt
       consent_prompt_offered: true,
     });
   });
-  app.get(EXTERNAL_MCP_PATHS.endpoints, (c) =>
-    callerOf(c, state) ? c.json({ endpoints: store.endpoints }) : unauthorized(c),
-  );
-  app.get(EXTERNAL_MCP_PATHS.connections, (c) =>
-    callerOf(c, state) ? c.json({ connections: store.connections }) : unauthorized(c),
-  );
+  const endpointsOf = (caller: Caller) =>
+    store.endpoints.filter((endpoint) => endpointInWorkspace(store, endpoint, caller.workspaceId));
+  app.get(EXTERNAL_MCP_PATHS.endpoints, (c) => {
+    const caller = callerOf(c, state);
+    return caller ? c.json({ endpoints: endpointsOf(caller) }) : unauthorized(c);
+  });
+  app.get(EXTERNAL_MCP_PATHS.connections, (c) => {
+    const caller = callerOf(c, state);
+    if (!caller) return unauthorized(c);
+    const own = new Set(endpointsOf(caller).map((endpoint) => endpoint.endpoint_id));
+    return c.json({ connections: store.connections.filter((row) => own.has(row.endpoint_id)) });
+  });
   app.get(EXTERNAL_MCP_PATHS.sharedStatus, (c) => {
     const caller = callerOf(c, state);
     if (!caller) return unauthorized(c);
@@ -160,11 +166,13 @@ export function createExternalMcpRoutes(state: SimState, store: ExternalMcpSimSt
     return c.json(SIM_MCP_PROBES[url.hostname] ?? SIM_MCP_UNKNOWN_HOST);
   });
   app.post(EXTERNAL_MCP_PATHS.endpoints, async (c) => {
-    if (!callerOf(c, state)) return unauthorized(c);
+    const caller = callerOf(c, state);
+    if (!caller) return unauthorized(c);
     const checked = checkAdd(await bodyOf(c), store);
     if (!checked.ok)
       return refuse(c, checked.code === "endpoint_exists" ? 409 : 422, checked.code, checked.message);
     store.endpoints.push(checked.endpoint);
+    store.endpointWorkspaces.set(String(checked.endpoint.endpoint_id), caller.workspaceId);
     return c.json(checked.endpoint, 201);
   });
   app.post(EXTERNAL_MCP_PATHS.workspaceEndpoints, async (c) => {
@@ -176,6 +184,7 @@ export function createExternalMcpRoutes(state: SimState, store: ExternalMcpSimSt
     if (!checked.ok)
       return refuse(c, checked.code === "endpoint_exists" ? 409 : 422, checked.code, checked.message);
     store.endpoints.push(checked.endpoint);
+    store.endpointWorkspaces.set(String(checked.endpoint.endpoint_id), caller.workspaceId);
     const endpoint = checked.endpoint;
     return c.json(
       {

@@ -1,3 +1,4 @@
+import { SIM_WORKSPACE_IDS } from "../auth-fixture.js";
 import type { SimClock } from "../sim-clock.js";
 import {
   SIM_CONSENT_SEEDS,
@@ -44,6 +45,8 @@ export interface SimMcpOAuthAttempt {
 export interface ExternalMcpSimStore {
   oauthAttempts: Map<string, SimMcpOAuthAttempt>;
   endpoints: Record<string, unknown>[];
+  /** The workspace each added server belongs to; a seeded one is the demo user's, in both their workspaces. */
+  endpointWorkspaces: Map<string, string>;
   connections: Record<string, unknown>[];
   sharedStatus: { endpoint_id: string; last_error_code: string | null }[];
   interactions: Map<string, SimConsentInteraction>;
@@ -64,6 +67,7 @@ const OFF: SimMcpSwitches = {
 export function createExternalMcpSimStore(clock: Pick<SimClock, "now">): ExternalMcpSimStore {
   const store: ExternalMcpSimStore = {
     endpoints: [],
+    endpointWorkspaces: new Map(),
     connections: [],
     sharedStatus: [],
     interactions: new Map(),
@@ -73,6 +77,7 @@ export function createExternalMcpSimStore(clock: Pick<SimClock, "now">): Externa
     reset() {
       const now = clock.now();
       store.endpoints = SIM_MCP_ENDPOINTS.map((endpoint) => ({ ...endpoint }));
+      store.endpointWorkspaces.clear();
       store.connections = SIM_MCP_CONNECTIONS.map((connection) => ({ ...connection }));
       store.sharedStatus = SIM_MCP_SHARED_STATUS.map((entry) => ({ ...entry }));
       store.interactions = new Map(
@@ -108,4 +113,20 @@ export function takeTestSlot(store: ExternalMcpSimStore, userId: string, now: nu
   }
   store.tests.set(userId, [...recent, now]);
   return true;
+}
+
+/** The seeded servers are the demo user's, in each of their workspaces. */
+const SEEDED_SERVER_WORKSPACES: ReadonlySet<string> = new Set([
+  SIM_WORKSPACE_IDS.first,
+  SIM_WORKSPACE_IDS.second,
+]);
+
+/** Whether the server belongs to the workspace. */
+export function endpointInWorkspace(
+  store: Pick<ExternalMcpSimStore, "endpointWorkspaces">,
+  endpoint: Record<string, unknown>,
+  workspaceId: string,
+): boolean {
+  const added = store.endpointWorkspaces.get(String(endpoint.endpoint_id));
+  return added === undefined ? SEEDED_SERVER_WORKSPACES.has(workspaceId) : added === workspaceId;
 }

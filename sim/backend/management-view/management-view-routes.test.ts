@@ -1,6 +1,8 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import {
   fillPath,
+  MANAGER_DIGEST_PATH,
+  MEETINGS_PATHS,
   MANAGEMENT_VIEW_PATHS as PATHS,
   WORKSPACE_MEMBERS_PATHS,
 } from "../../../src/shared/backend/index.js";
@@ -79,7 +81,7 @@ describe("the manager view's team lists", () => {
     expect(digest.body.data).toMatchObject({
       scope: "team",
       rep_count: 5,
-      meeting_count: 8,
+      meeting_count: 9,
       flagged_count: 2,
     });
     expect(ids(await call(PATHS.shifts, TEAM), "items", "direction")).toContain("up");
@@ -168,5 +170,117 @@ describe("the manager view's team lists", () => {
     expect((await call(PATHS.shifts, TEAM)).body.data?.items).toEqual(drifted);
     await backend.control.reset();
     expect((await call(PATHS.shifts, TEAM)).body.data?.items).toEqual([]);
+  });
+});
+
+const digestOf = (meetingId: string, who = "avery") =>
+  call(fillPath(MANAGER_DIGEST_PATH, { meetingId }), "", who);
+type Row = Record<string, unknown>;
+
+describe("today's digest and the manager digests of its meetings", () => {
+  it("fills the day: where to start, the brief, deal lines, internal meetings and which meetings offer a digest", async () => {
+    await backend.control.seed("demo");
+    const digest = (await call(PATHS.digest, TEAM)).body.data ?? {};
+    expect(
+      (digest.top_actions as Row[]).map((action) => [action.deal_id, action.rep_name, action.amount]),
+    ).toEqual([
+      ["mv_deal_umbrella", "Elena Costa", "860000.00"],
+      ["mv_deal_vandelay", "Tomas Reyes", "48000.00"],
+      ["mv_deal_globex", "Grace Liu", "450000.00"],
+    ]);
+    expect(digest.brief).toMatch(/^Two reps need you today/);
+    expect(digest.brief_degraded).toBe(false);
+    const reps = digest.reps as Row[];
+    const elena = reps.find((rep) => rep.rep_id === "nw-elena") as { meetings: Row[]; shifts: Row[] };
+    expect(elena.meetings.map((m) => [m.meeting_id, m.manager_digest_available])).toEqual([
+      ["mv-nw-elena-1", true],
+      ["mv-nw-elena-2", true],
+      ["mv-nw-elena-3", false],
+      ["mv-nw-elena-4", false],
+    ]);
+    expect(elena.meetings[0]?.deal).toMatchObject({
+      amount: "1200000.00",
+      suggested_action: expect.any(String),
+    });
+    // The Umbrella shift shows under the review that caused it, not again under Elena.
+    expect(((elena.meetings[2]?.shifts ?? []) as Row[]).map((shift) => shift.deal_id)).toEqual([
+      "mv_deal_umbrella",
+    ]);
+    expect(elena.shifts.map((shift) => shift.deal_id)).toEqual(["mv_deal_initech"]);
+    const sofia = reps.find((rep) => rep.rep_id === "nw-sofia") as { meeting_count: number; meetings: Row[] };
+    expect([sofia.meeting_count, sofia.meetings.length]).toEqual([4, 3]);
+  });
+
+  it.each([
+    ["a held meeting's digest", "mv-nw-elena-1", "avery", 200, undefined],
+    ["a digest offered but withdrawn since", "mv-nw-elena-2", "avery", 404, "manager_digest_not_found"],
+    ["a meeting not yet held", "mv-nw-elena-3", "avery", 404, "manager_digest_not_found"],
+    ["a meeting nobody knows", "mv-nobody-1", "avery", 404, "manager_digest_not_found"],
+    [
+      "a meeting of another workspace, as an unknown one",
+      "mv-nw-elena-1",
+      "blair",
+      404,
+      "manager_digest_not_found",
+    ],
+  ])("answers %s (%s, asked by %s) with %i", async (_name, meetingId, who, status, code) => {
+    await backend.control.seed("demo");
+    const answer = await digestOf(meetingId, who);
+    expect(answer.status).toBe(status);
+    expect(answer.body.error?.code).toBe(code);
+    if (status !== 200) expect(answer.body.data).toBeUndefined();
+  });
+
+  it("serves the digest's sections, markup and all, as written", async () => {
+    await backend.control.seed("demo");
+    const acme = (await digestOf("mv-nw-elena-1")).body.data?.digest as Row;
+    expect(Object.keys(acme)).toEqual([
+      "business_updates",
+      "sentiment",
+      "decisions",
+      "commitments_next_steps",
+      "customer_concerns_objections",
+      "risks_blockers",
+      "knowledge_gaps_open_questions",
+      "stakeholder_updates",
+    ]);
+    expect(acme.sentiment).toMatchObject({ value: "mixed" });
+    const soylent = (await digestOf("mv-nw-sofia-1")).body.data?.digest as { business_updates: Row[] };
+    expect(soylent.business_updates.some((item) => String(item.text).includes("<b>x</b>"))).toBe(true);
+  });
+
+  it("refuses the meeting of a rep who no longer reports to the caller", async () => {
+    await backend.control.seed("demo");
+    expect((await digestOf("mv-nw-grace-1")).status).toBe(404);
+    const revoke = fillPath(WORKSPACE_MEMBERS_PATHS.memberAccess, {
+      workspaceId: SIM_WORKSPACE_IDS.first,
+      userId: "nw-grace",
+    });
+    expect((await call(revoke, "", "avery", "PUT", { level: "none" })).status).toBe(204);
+    const answer = await digestOf("mv-nw-grace-1");
+    expect([answer.status, answer.body.error?.code]).toEqual([403, "FORBIDDEN"]);
+  });
+
+  it("refuses a recorded meeting outside the caller's team: Blair's meeting shared with Avery", async () => {
+    await backend.control.seed("demo");
+    const shared = await call(MEETINGS_PATHS.sharedWithMe, "");
+    const blairs = ((shared.body.data?.items ?? []) as Row[]).map((item) => String(item.meeting_id));
+    expect(blairs.length).toBeGreaterThan(0);
+    for (const meetingId of blairs) {
+      const answer = await digestOf(meetingId);
+      expect(answer.status).toBe(403);
+      expect(answer.body.data).toBeUndefined();
+    }
+  });
+
+  it("serves a test's raw digest answer until a reset", async () => {
+    await backend.control.seed("demo");
+    await backend.control.overrideManagementViewLists({
+      managerDigests: { "mv-nw-elena-2": { nothing: true } },
+    });
+    expect((await digestOf("mv-nw-elena-2")).body.data).toEqual({ nothing: true });
+    await backend.control.reset();
+    await backend.control.seed("demo");
+    expect((await digestOf("mv-nw-elena-2")).status).toBe(404);
   });
 });

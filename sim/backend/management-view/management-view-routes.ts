@@ -1,22 +1,34 @@
 import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono } from "hono";
 import { z } from "zod";
-import { MANAGEMENT_VIEW_PATHS, MANAGEMENT_VIEW_SCOPE } from "../../../src/shared/backend/index.js";
+import {
+  MANAGEMENT_VIEW_PATHS,
+  MANAGEMENT_VIEW_SCOPE,
+  MANAGER_DIGEST_PATH,
+} from "../../../src/shared/backend/index.js";
 import { type Caller, callerOf } from "../shell-routes.js";
 import { BACKEND_ERROR_CODE } from "../sim-constants.js";
 import { failureEnvelope, successEnvelope } from "../sim-envelope.js";
 import { TEST_CONTROL_PATHS } from "../sim-paths.js";
 import type { SimState } from "../sim-state.js";
-import { directReportsOf } from "../workspace-roster-routes.js";
+import { directReportsOf, rosterMembersOf } from "../workspace-roster-routes.js";
+import { resolveInWorkspace } from "../workspace-scope.js";
 import {
+  DEMO_MANAGER_BRIEF,
   DEMO_REP_DAYS,
   type DemoDeal,
+  type DemoShift,
   demoAccountName,
+  digestMeetingId,
+  findDigestMeeting,
   QUIET_REP_DAY,
   type RepDay,
 } from "./management-view-world.js";
 
 type Env = { Bindings: HttpBindings };
+
+/** The backend's own code for a meeting without a manager digest: a neutral absence. */
+export const MANAGER_DIGEST_NOT_FOUND = "manager_digest_not_found";
 type ListName = "team" | "deals" | "shifts" | "digest";
 
 export const MANAGEMENT_VIEW_CONTROL_PATHS = { lists: "/__test/management-view" } as const;
@@ -52,7 +64,20 @@ const OverrideSchema = z.object({
   deals: z.array(z.unknown()).nullable().optional(),
   shifts: z.array(z.unknown()).nullable().optional(),
   digest: z.array(z.unknown()).nullable().optional(),
+  /** Raw answers of the manager-digest read by meeting id; null for a meeting restores the computed one. */
+  managerDigests: z.record(z.string(), z.unknown().nullable()).optional(),
 });
+
+/** Answers a test put in place of the computed manager digests, until a reset. */
+const DIGEST_OVERRIDES = new WeakMap<SimState, Map<string, unknown>>();
+const digestOverridesOf = (state: SimState) => {
+  let found = DIGEST_OVERRIDES.get(state);
+  if (!found) {
+    found = new Map();
+    DIGEST_OVERRIDES.set(state, found);
+  }
+  return found;
+};
 
 /** The cursor is an opaque offset into the list. */
 const encodeCursor = (offset: number) => Buffer.from(`offset:${offset}`).toString("base64url");
@@ -129,31 +154,60 @@ function shiftsOf(team: readonly Rep[]) {
 
 function digestRep(rep: Rep, now: number) {
   const { day } = rep;
-  const dealOf = (id: string) => day.deals.find((d) => d.id === id);
+  const dealOf = (id: string | undefined) => day.deals.find((d) => d.id === id);
+  const dealShift = (s: DemoShift) => ({
+    deal_id: s.dealId,
+    shifted_at: iso(now - 2 * 60 * MINUTE),
+    direction: s.direction,
+    description: `${dealOf(s.dealId)?.name ?? ""}: ${s.primary}`,
+  });
+  // A shift a meeting caused shows under that meeting, not again under the rep.
+  const underMeetings = new Set(day.meetings.flatMap((m) => m.shiftIds ?? []));
   return {
     rep_id: rep.id,
     name: rep.name,
     flagged: day.flagged,
-    meeting_count: day.meetings.length,
-    meetings: day.meetings.map((m, index) => ({
-      meeting_id: `mv-${rep.id}-${index + 1}`,
-      title: m.title,
-      label: m.label,
-      started_at: iso(now + m.startsIn * MINUTE),
-      duration_minutes: m.durationMinutes,
-      attendee_count: m.attendees,
-      summary: m.summary,
-      manager_digest_available: false,
-      deal: null,
-    })),
-    shifts: day.shifts.map((s) => ({
-      deal_id: s.dealId,
-      shifted_at: iso(now - 2 * 60 * MINUTE),
-      direction: s.direction,
-      description: `${dealOf(s.dealId)?.name ?? ""}: ${s.primary}`,
-    })),
+    meeting_count: day.meetings.length + (day.internalMeetings ?? 0),
+    meetings: day.meetings.map((m, index) => {
+      const deal = dealOf(m.dealId);
+      return {
+        meeting_id: digestMeetingId(rep.id, index),
+        title: m.title,
+        label: m.label,
+        started_at: iso(now + m.startsIn * MINUTE),
+        duration_minutes: m.durationMinutes,
+        attendee_count: m.attendees,
+        summary: m.summary,
+        // Only a meeting already held has a digest to offer.
+        manager_digest_available: m.digest !== undefined && m.startsIn < 0,
+        deal: deal
+          ? {
+              amount: deal.amount.toFixed(2),
+              close_date: dayOf(now + deal.closeInDays * DAY),
+              suggested_action: m.suggestedAction ?? null,
+            }
+          : null,
+        ...(m.shiftIds
+          ? { shifts: day.shifts.filter((s) => m.shiftIds?.includes(s.id)).map(dealShift) }
+          : {}),
+      };
+    }),
+    shifts: day.shifts.filter((s) => !underMeetings.has(s.id)).map(dealShift),
   };
 }
+
+/** The flagged deals to start with: the three most severe, the largest first within a severity. */
+const topActionsOf = (team: readonly Rep[], now: number) =>
+  flaggedDeals(team, now)
+    .slice(0, 3)
+    .map((d) => ({
+      deal_id: d.deal_id,
+      rep_name: d.rep.name,
+      account_name: d.account.name,
+      amount: d.value.amount.toFixed(2),
+      health: d.health,
+      reason: d.reason,
+    }));
 
 /**
  * The manager view's team lists. The team is the caller's direct reports by the roster's reporting
@@ -244,6 +298,9 @@ export function createManagementViewRoutes(state: SimState): Hono<Env> {
     );
     const meetingCount = reps.reduce((sum, rep) => sum + rep.meeting_count, 0);
     const stamp = generatedAt(read.now);
+    const flaggedCount = reps.filter((rep) => rep.flagged).length;
+    // The demo's brief is written for its own team; any other day has none yet.
+    const demoDay = state.seedSet === "demo" && read.team.some((rep) => DEMO_REP_DAYS[rep.id]?.flagged);
     return c.json(
       successEnvelope({
         reps: items,
@@ -252,16 +309,45 @@ export function createManagementViewRoutes(state: SimState): Hono<Env> {
         date: dayOf(read.now),
         rep_count: reps.length,
         meeting_count: meetingCount,
-        flagged_count: reps.filter((rep) => rep.flagged).length,
+        flagged_count: flaggedCount,
         generated_at: stamp,
         computed_at: stamp,
         empty: meetingCount === 0,
-        top_actions: [],
-        brief: null,
+        top_actions: topActionsOf(read.team, read.now),
+        brief: demoDay ? DEMO_MANAGER_BRIEF : null,
         brief_degraded: false,
         availability: {},
       }),
     );
+  });
+
+  app.get(MANAGER_DIGEST_PATH, (c) => {
+    const caller = callerOf(c, state);
+    if (!caller) return fail(c, 401, BACKEND_ERROR_CODE.UNAUTHORIZED, "A valid bearer token is required");
+    const meetingId = c.req.param("meetingId");
+    const team = new Set(teamOf(state, caller).map((rep) => rep.id));
+    const notFound = () =>
+      c.json(failureEnvelope(MANAGER_DIGEST_NOT_FOUND, "No manager digest for this meeting"), 404);
+    const outsideTeam = () => fail(c, 403, BACKEND_ERROR_CODE.FORBIDDEN, "This meeting is outside your team");
+    const override = digestOverridesOf(state);
+    if (override.has(meetingId)) return c.json(successEnvelope(override.get(meetingId)));
+    // A meeting outside the caller's workspace, or one they may not see, answers as an unknown id does;
+    // one they can name but that is not a direct report's is refused.
+    const found = state.seedSet === "demo" ? findDigestMeeting(meetingId) : undefined;
+    if (found) {
+      const inWorkspace = rosterMembersOf(state, caller.workspaceId).some((m) => m.user_id === found.repId);
+      if (!inWorkspace) return notFound();
+      if (!team.has(found.repId)) return outsideTeam();
+      const { digest } = found.meeting;
+      return digest === undefined || digest === "missing" ? notFound() : c.json(successEnvelope({ digest }));
+    }
+    const recorded = resolveInWorkspace(state, caller, "meeting", meetingId);
+    if (recorded) {
+      // Only a direct report's own meetings are the manager's to read; recordings carry no digest here.
+      const owner = recorded.seeded?.ownerId;
+      return owner !== undefined && team.has(owner) ? notFound() : outsideTeam();
+    }
+    return notFound();
   });
   return app;
 }
@@ -271,6 +357,7 @@ export function createManagementViewControlRoutes(state: SimState): Hono<Env> {
   const app = new Hono<Env>();
   app.use(TEST_CONTROL_PATHS.reset, async (_c, next) => {
     OVERRIDES.delete(state);
+    DIGEST_OVERRIDES.delete(state);
     await next();
   });
   app.post(MANAGEMENT_VIEW_CONTROL_PATHS.lists, async (c) => {
@@ -283,6 +370,11 @@ export function createManagementViewControlRoutes(state: SimState): Hono<Env> {
       const list = parsed.data[name];
       if (list === null) delete overrides[name];
       else if (list !== undefined) overrides[name] = list;
+    }
+    const digests = digestOverridesOf(state);
+    for (const [meetingId, answer] of Object.entries(parsed.data.managerDigests ?? {})) {
+      if (answer === null) digests.delete(meetingId);
+      else digests.set(meetingId, answer);
     }
     return c.json(successEnvelope(overrides));
   });

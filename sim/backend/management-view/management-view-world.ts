@@ -13,6 +13,18 @@ export interface DemoDeal {
   reason: string;
 }
 
+/** A manager digest as the backend answers it: the wire's `digest` object. */
+export interface DemoManagerDigest {
+  business_updates: readonly { text: string }[];
+  sentiment: { value: string; rationale: { text: string } } | null;
+  decisions: readonly { text: string }[];
+  commitments_next_steps: readonly { text: string }[];
+  customer_concerns_objections: readonly { text: string }[];
+  risks_blockers: readonly { text: string }[];
+  knowledge_gaps_open_questions: readonly { text: string }[];
+  stakeholder_updates: readonly { stakeholder_name: string; update: string }[];
+}
+
 /** A meeting of the rep today, minutes from now (negative: already held). */
 export interface DemoMeeting {
   title: string;
@@ -21,6 +33,13 @@ export interface DemoMeeting {
   attendees: number;
   summary: string;
   label: "needs_attention" | "on_track" | null;
+  /** The deal the meeting was about, for its deal line. */
+  dealId?: string;
+  suggestedAction?: string;
+  /** A held meeting's manager digest; "missing" offers one that is no longer there. */
+  digest?: DemoManagerDigest | "missing";
+  /** Deal shifts the meeting caused, by the rep's shift ids. */
+  shiftIds?: readonly string[];
 }
 
 export interface DemoShift {
@@ -35,12 +54,63 @@ export interface DemoShift {
 /** One rep's day: `meetingsToday` null is a calendar not connected; `meetingsCaptured` absent is not counted. */
 export interface RepDay {
   meetingsToday: number | null;
+  /** Internal meetings today: counted, but without a card of their own. */
+  internalMeetings?: number;
   meetingsCaptured?: number | null;
   flagged: boolean;
   deals: readonly DemoDeal[];
   meetings: readonly DemoMeeting[];
   shifts: readonly DemoShift[];
 }
+
+const texts = (...lines: string[]) => lines.map((text) => ({ text }));
+
+const ACME_PRICING_DIGEST: DemoManagerDigest = {
+  business_updates: texts(
+    "Procurement asked for a three-year term with a 12% multi-year discount.",
+    "The platform team confirmed the rollout would cover all four regions in the first year.",
+  ),
+  sentiment: {
+    value: "mixed",
+    rationale: {
+      text: "Keen on the expansion, but procurement is pushing hard on price and the security questionnaire is still open.",
+    },
+  },
+  decisions: texts("Acme will run the security questionnaire alongside the commercial review, not after it."),
+  commitments_next_steps: texts(
+    "Elena sends the revised multi-year pricing by Thursday.",
+    "Priya Nair returns the security questionnaire by next Friday.",
+  ),
+  customer_concerns_objections: texts("The first-year discount is below what Acme's finance team expected."),
+  risks_blockers: texts("Dana Reyes missed the last two calls; the pricing decision may stall without her."),
+  knowledge_gaps_open_questions: texts("Who signs off above procurement on a three-year term?"),
+  stakeholder_updates: [
+    { stakeholder_name: "Sam Ortiz", update: "Now owns the rollout plan and wants a regional timeline." },
+  ],
+};
+
+const SOYLENT_DISCOVERY_DIGEST: DemoManagerDigest = {
+  business_updates: texts(
+    "Soylent runs supply planning in spreadsheets exported from two ERPs.",
+    "Their SKU export still carries raw <b>x</b> tags in the name column; Robert asked whether an import would clean them.",
+  ),
+  sentiment: {
+    value: "neutral",
+    rationale: { text: "Interested, but the new budget owner has not joined a call yet." },
+  },
+  decisions: [],
+  commitments_next_steps: texts("Sofia shares a sample import of last month's SKU export by Monday."),
+  customer_concerns_objections: [],
+  risks_blockers: texts("The budget owner changed last week and the pilot has no sponsor above Robert."),
+  knowledge_gaps_open_questions: texts("Which of the two ERPs is the system of record for SKUs?"),
+  stakeholder_updates: [
+    { stakeholder_name: "Robert Thorn", update: "Wants a pilot scoped to one distribution centre." },
+  ],
+};
+
+/** What Avery reads first on the demo's day. */
+export const DEMO_MANAGER_BRIEF =
+  "Two reps need you today: Umbrella Health's security review is blocked nine days from close, and Vandelay Imports' order form is still unsigned with three days to go. Everyone else is on track.";
 
 const deal = (
   id: string,
@@ -91,6 +161,9 @@ export const DEMO_REP_DAYS: Readonly<Record<string, RepDay>> = {
         attendees: 5,
         summary: "Procurement asked for a multi-year discount; the security questionnaire is still open.",
         label: "needs_attention",
+        dealId: "mv_deal_acme",
+        suggestedAction: "Get the security questionnaire back to procurement before Friday",
+        digest: ACME_PRICING_DIGEST,
       },
       {
         title: "Initech renewal check-in",
@@ -99,6 +172,9 @@ export const DEMO_REP_DAYS: Readonly<Record<string, RepDay>> = {
         attendees: 3,
         summary: "The renewal is on track and the budget is confirmed.",
         label: "on_track",
+        dealId: "mv_deal_initech",
+        // Offered by the list, but withdrawn since: the read answers that there is none.
+        digest: "missing",
       },
       {
         title: "Umbrella Health security review",
@@ -107,6 +183,9 @@ export const DEMO_REP_DAYS: Readonly<Record<string, RepDay>> = {
         attendees: 4,
         summary: "",
         label: null,
+        dealId: "mv_deal_umbrella",
+        suggestedAction: "Join the review and ask Carlos Oliveira what unblocks sign-off",
+        shiftIds: ["mv_shift_umbrella"],
       },
       {
         title: "Acme executive sync",
@@ -162,6 +241,7 @@ export const DEMO_REP_DAYS: Readonly<Record<string, RepDay>> = {
         attendees: 6,
         summary: "",
         label: null,
+        dealId: "mv_deal_hooli",
       },
     ],
     shifts: [
@@ -235,8 +315,9 @@ export const DEMO_REP_DAYS: Readonly<Record<string, RepDay>> = {
     ],
   },
   "nw-sofia": {
-    meetingsToday: 3,
+    meetingsToday: 4,
     meetingsCaptured: null,
+    internalMeetings: 1,
     flagged: false,
     deals: [
       deal(
@@ -265,8 +346,10 @@ export const DEMO_REP_DAYS: Readonly<Record<string, RepDay>> = {
         startsIn: -120,
         durationMinutes: 30,
         attendees: 3,
-        summary: "",
+        summary: "Mapped how supply planning runs today; the budget owner was not on the call.",
         label: null,
+        dealId: "mv_deal_soylent",
+        digest: SOYLENT_DISCOVERY_DIGEST,
       },
       {
         title: "Cyberdyne Robotics security walkthrough",
@@ -297,6 +380,19 @@ export const QUIET_REP_DAY: RepDay = {
   meetings: [],
   shifts: [],
 };
+
+/** A digest meeting's id: the rep's id and its place in the day, from 1. */
+export const digestMeetingId = (repId: string, index: number) => `mv-${repId}-${index + 1}`;
+
+/** The demo meeting an id names, with its rep, wherever the rep reports. */
+export function findDigestMeeting(meetingId: string): { repId: string; meeting: DemoMeeting } | undefined {
+  for (const [repId, day] of Object.entries(DEMO_REP_DAYS)) {
+    const index = day.meetings.findIndex((_, at) => digestMeetingId(repId, at) === meetingId);
+    const meeting = day.meetings[index];
+    if (meeting) return { repId, meeting };
+  }
+  return undefined;
+}
 
 export const demoAccountName = (accountId: string): string =>
   DEMO_ACCOUNTS.find((account) => account.id === accountId)?.name ?? "";

@@ -1,33 +1,50 @@
 import { commitBoardData, commitBoardSpec, type SimPane, type SimPlacement, seedPanes } from "./pane-seed.js";
 
+/** A pane as stored: one workspace's. */
+export type StoredPane = SimPane & { workspaceId: string };
+
+/** Each workspace's panes, seeded from its own surfaces on its first read. */
 export interface PaneStore {
   /** Seeds on first use from the surfaces the demo data offers. */
-  all(surfaces: () => { meetingId: string | null; accountId: string | null; now: number }): SimPane[];
-  byId(id: string): SimPane | undefined;
+  all(
+    workspaceId: string,
+    surfaces: () => { meetingId: string | null; accountId: string | null; now: number },
+  ): StoredPane[];
+  byId(workspaceId: string, id: string): StoredPane | undefined;
   /** A pane the chat answered with, kept in the chat until it is pinned. */
-  addFromChat(control: Record<string, unknown>, now: number): void;
+  addFromChat(workspaceId: string, control: Record<string, unknown>, now: number): void;
   reset(): void;
 }
 
 export function createPaneStore(): PaneStore {
-  let panes: Map<string, SimPane> | null = null;
+  const seeded = new Map<string, Map<string, StoredPane>>();
   // Chat panes may arrive before the first pane read seeds the rest.
-  const fromChat = new Map<string, SimPane>();
+  const fromChat = new Map<string, Map<string, StoredPane>>();
+  const chatPanesOf = (workspaceId: string) => {
+    const own = fromChat.get(workspaceId) ?? new Map<string, StoredPane>();
+    fromChat.set(workspaceId, own);
+    return own;
+  };
   const store: PaneStore = {
-    all(surfaces) {
+    all(workspaceId, surfaces) {
+      let panes = seeded.get(workspaceId);
       if (!panes) {
         const { meetingId, accountId, now } = surfaces();
-        panes = new Map(seedPanes(now, { meetingId, accountId }).map((pane) => [pane.id, pane]));
+        panes = new Map(
+          seedPanes(now, { meetingId, accountId }).map((pane) => [pane.id, { ...pane, workspaceId }]),
+        );
+        seeded.set(workspaceId, panes);
       }
-      return [...panes.values(), ...fromChat.values()];
+      return [...panes.values(), ...chatPanesOf(workspaceId).values()];
     },
-    byId: (id) => panes?.get(id) ?? fromChat.get(id),
-    addFromChat(control, now) {
+    byId: (workspaceId, id) => seeded.get(workspaceId)?.get(id) ?? fromChat.get(workspaceId)?.get(id),
+    addFromChat(workspaceId, control, now) {
       const id = typeof control.id === "string" ? control.id : "";
       const title = typeof control.title === "string" ? control.title : "Pane";
       if (!id) return;
-      fromChat.set(id, {
+      chatPanesOf(workspaceId).set(id, {
         id,
+        workspaceId,
         title,
         placement: "chat" satisfies SimPlacement,
         ref: null,
@@ -43,7 +60,7 @@ export function createPaneStore(): PaneStore {
       });
     },
     reset() {
-      panes = null;
+      seeded.clear();
       fromChat.clear();
     },
   };

@@ -12,6 +12,7 @@ import { type CreditsSimState, memberCreditsAnswer } from "../credits-routes.js"
 import { BACKEND_ERROR_CODE } from "../sim-constants.js";
 import { failureEnvelope, successEnvelope } from "../sim-envelope.js";
 import type { SimState } from "../sim-state.js";
+import { resolveInWorkspace } from "../workspace-scope.js";
 import { createSkillImportRoutes } from "./skill-import-routes.js";
 import type { SimSkill, SimSkillContent } from "./skill-seeds.js";
 import type { SkillsStore } from "./skills-store.js";
@@ -115,10 +116,7 @@ export function createSkillsRoutes(
   const creditRefusal = (c: C) =>
     fail(c, 402, "AI_CREDITS_LIMIT_REACHED", "AI credits are paused", { limit_kind: "member_share" });
   /** A skill of the caller's workspace; another workspace's skill is as absent as a missing one. */
-  const visible = (c: C, id: string | undefined) => {
-    const skill = store.skills().get(id ?? "");
-    return skill && skill.workspaceId === caller(c).workspaceId ? skill : undefined;
-  };
+  const visible = (c: C, id: string | undefined) => resolveInWorkspace(state, caller(c), "skill", id);
 
   const summary = (skill: SimSkill, who: Caller) => ({
     skill_id: skill.id,
@@ -283,8 +281,8 @@ export function createSkillsRoutes(
 
   app.post(SKILLS_PATHS.reviewDecision, async (c) => {
     const who = caller(c);
-    const review = store.reviews().get(c.req.param("reviewId") ?? "");
-    if (!review || review.workspaceId !== who.workspaceId) return notFound(c, "Review");
+    const review = resolveInWorkspace(state, who, "skillReview", c.req.param("reviewId"));
+    if (!review) return notFound(c, "Review");
     if (!isAdmin(who))
       return fail(c, 403, BACKEND_ERROR_CODE.FORBIDDEN, "Only a skills administrator decides reviews");
     const parsed = DecisionSchema.safeParse(await readJson(c));

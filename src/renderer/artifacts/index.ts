@@ -1,3 +1,6 @@
+// Artifacts: their data and sandboxed preview, the viewer, the library and templates (sharing through
+// sharing/); what other areas take: the artifact and template reads, the chat snippet, the delete and
+// unlink flows and the save dialogs' flags.
 export * from "./actions/index.js";
 export { artifactInvalidation } from "./artifact-invalidation.js";
 export { artifactKeys } from "./artifact-keys.js";
@@ -13,5 +16,4 @@ export {
   useSetAddArtifactOpen,
   useSetAddPromptOpen,
 } from "./save-dialog-flags.js";
-export * from "./sharing/index.js";
 export * from "./viewer/index.js";

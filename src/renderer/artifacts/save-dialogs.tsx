@@ -9,8 +9,8 @@ import {
   TemplateSlotChips,
 } from "../chat/composer/index.js";
 import { useSavedPrompts } from "../chat/prompts/index.js";
+import { useCreditRefusalText } from "../credits/index.js";
 import { t } from "../foundation/i18n/index.js";
-import { useCreditRefusalText } from "../settings/credits/index.js";
 import {
   Button,
   cn,

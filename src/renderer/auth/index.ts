@@ -1,3 +1,6 @@
+// The session in every window: the auth provider and context, the current user, the scope resets other
+// areas register their stores with, the sign-in guards and screens, the welcome and the bridge pages;
+// what other areas take: the current user, the session-scope hooks and the console's base path.
 export {
   type AuthContextValue,
   authEmailOf,

@@ -1,27 +1,9 @@
+import type { ChatMeetingContext, ChatPageEntityContext } from "../foundation/chat-port/index.js";
+
+export type { ChatMeetingContext, ChatPageEntityContext };
+
 /** Where the chat sits: the pill, the docked panel or full screen. */
 export type ChatPosture = "floating" | "docked" | "fullscreen";
-
-/** The page entity a screen opened the chat from. */
-export interface ChatPageEntityContext {
-  entityType: string;
-  entityId: string;
-  label?: string;
-  /** Id-only references to what the page lists (a buying team's contacts). */
-  entities?: readonly { kind: string; id: string }[];
-}
-
-export interface ChatMeetingContext {
-  meetingId: string;
-  title?: string;
-  /** Set once the live meeting is linked to an account. */
-  linkedMeetingId?: string | null;
-  /** A live meeting's record, which a turn about it carries. */
-  sourceMeetingId?: string;
-  platform?: string;
-  kind?: string;
-  startTimeMs?: number;
-  accountId?: string;
-}
 
 export type ChatRunRetention = "background" | "scoped";
 

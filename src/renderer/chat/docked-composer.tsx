@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
+import { useComposerCreditsPause } from "../credits/index.js";
 import { t } from "../foundation/i18n/index.js";
-import { useComposerCreditsPause } from "../settings/credits/index.js";
 import {
   ChatInputBox,
   type ChatSendResult,

@@ -1,5 +1,15 @@
+// The chat the frame's sidebar and the studio chat run on: the composer, the sidebar container, the run
+// manager and streams, the timeline and read-aloud, approvals, controls, prompts and conversations;
+// the chat draws generated panes from panes/. Pages open the frame's chat through foundation/chat-port.
+export {
+  useChatConfig,
+  useChatGreeting,
+  useChatPersonas,
+  usePastedContentCapability,
+} from "./chat-config-queries.js";
 export { chatInvalidation } from "./chat-invalidation.js";
 export { chatKeys } from "./chat-keys.js";
+export { ChatRunPanel } from "./chat-run-panel.js";
 export type {
   ChatIceBreakerItem,
   ChatMeetingContext,
@@ -31,4 +41,4 @@ export {
   resolveOpenChatState,
 } from "./sidebar/prefill/chat-open-state.js";
 export * from "./turn-files/index.js";
-export { DEFAULT_RESET_MS, useCopyToClipboard } from "./use-copy-to-clipboard.js";
+export { useConsumeNavState } from "./use-consume-nav-state.js";

@@ -1,12 +1,20 @@
+import { MotionConfig } from "motion/react";
+import { useEffect } from "react";
 import { Outlet, useParams } from "react-router";
 import { t } from "../foundation/i18n/index.js";
 import { PagePlaceholder } from "../ui/index.js";
+import { SecOpsShell } from "./secops/shell/secops-shell.js";
+import { removeLegacyWorkspaceScopeStorage } from "./shared/index.js";
 
+/** The console's frame around the page on screen; its animations follow the system's reduced-motion setting. */
 export function SecOpsLayout() {
+  useEffect(() => removeLegacyWorkspaceScopeStorage(), []);
   return (
-    <div data-slot="secops-layout" className="flex flex-col">
-      <Outlet />
-    </div>
+    <MotionConfig reducedMotion="user">
+      <SecOpsShell>
+        <Outlet />
+      </SecOpsShell>
+    </MotionConfig>
   );
 }
 

@@ -1,3 +1,6 @@
+// Home: the home page and the news page with their reads, the briefing rows and sections other areas
+// reuse (the account's TL;DR draws the briefing rows), and the in-app notifications: the feed, the
+// unread summary, native delivery and the panel the frame opens.
 export { HomeActionItemsSection } from "./action-items/home-action-items-section.js";
 export {
   AccountPreviewDetails,
@@ -20,7 +23,6 @@ export {
   refetchHomeQueries,
   tldrRefetchInterval,
 } from "./data/home-queries.js";
-export { homeRouteSkeleton } from "./home-routes.js";
 export { LazyNotificationPanel } from "./lazy-notification-panel.js";
 export { HomeTodayMeetingsSection } from "./meetings/home-today-meetings-section.js";
 export { HomeWeekMeetingsSection } from "./meetings/home-week-meetings-section.js";

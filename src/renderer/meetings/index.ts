@@ -1,3 +1,6 @@
+// Meetings: their records and reads, the meeting card with its join slot, the detail page and its tabs
+// (prep, summary, transcript, next steps, notes, participants), sharing and follow-up; what other areas
+// take: the meeting reads and keys, the card, the notes editor, the guidance reads and the meeting rules.
 export {
   AccountLogoMark,
   MeetingCard,
@@ -16,6 +19,13 @@ export type {
   MeetingCardSignal,
 } from "./card/meeting-card-model.js";
 export { resolveSignalIconName } from "./card/meeting-card-model.js";
+export {
+  MeetingJoinAction,
+  type MeetingJoinSlot,
+  MeetingJoinSlotContext,
+  type MeetingJoinTarget,
+} from "./card/meeting-join-slot.js";
+export { humanizeCardType } from "./data/guidance-card-type.js";
 export {
   type CardHandledEvent,
   mergeCard,
@@ -44,7 +54,6 @@ export {
   useMeetingPrepV2,
   useMeetingsList,
 } from "./data/meeting-queries.js";
-export { createOptimisticLifecycle, type OptimisticContext } from "./data/optimistic-lifecycle.js";
 export { meetingInvalidation } from "./meeting-invalidation.js";
 export type { NotesEditorProps } from "./notes/notes-editor.js";
 export { formatTimeAgo } from "./notes/notes-editor-status.js";
@@ -64,13 +73,14 @@ export {
 } from "./notes/serial-latest-save.js";
 export { useFlushOnTeardown } from "./notes/use-flush-on-teardown.js";
 export { UPCOMING_MEETINGS_LIST_FILTERS } from "./rail/meeting-rail-params.js";
+export { formatRelativeTime, getCallTypeDisplayLabel } from "./records/meeting-call-type.js";
+export { isMeetingExpired, MEETING_EXPIRY_HOURS } from "./records/meeting-expiry.js";
+export { ParticipantAvatar } from "./records/participant-avatar.js";
+export { isRecordingState } from "./records/recording-state.js";
 export {
-  getInitials,
   resolveStakeholderProfileTarget,
   type StakeholderProfileTarget,
-} from "./records/initials.js";
-export { formatRelativeTime, getCallTypeDisplayLabel } from "./records/meeting-call-type.js";
-export { ParticipantAvatar } from "./records/participant-avatar.js";
+} from "./records/stakeholder-profile-target.js";
 export { MeetingShareDrawerSlot } from "./sharing/meeting-share-drawer-slot.js";
 export {
   type MeetingAttendee,

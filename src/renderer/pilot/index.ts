@@ -1,14 +1,15 @@
+// The Meeting Pilot: its windows' pages, recording from a page (consent, permissions, join and Meet now),
+// the live transcript, guidance and the detected-meeting banner; what other areas take: the meeting status,
+// the join button and the slot provider that fills the meetings' join slot, Meet now and the pilot windows.
 import { lazy } from "react";
 
-export { humanizeCardType } from "./guidance/guidance-card-type.js";
 export { useActiveMeetingGuidanceSession } from "./guidance/use-guidance-live-session.js";
 export {
   isCurrentMeetingSession,
-  isMeetingExpired,
   JoinMeetingButton,
   type JoinMeetingButtonProps,
   type JoinMeetingFlow,
-  MEETING_EXPIRY_HOURS,
+  MeetingJoinSlotProvider,
   useJoinMeetingFlow,
 } from "./join/index.js";
 export {
@@ -28,13 +29,19 @@ export {
   statusKey,
   useNotificationAuthorization,
   useNotificationAuthorizationController,
-} from "./notification-authorization.js";
-export { OnboardingPermissionStep, RecordingPermissionDialog } from "./permissions/index.js";
+} from "./notification-authorization/notification-authorization.js";
+export {
+  OnboardingPermissionStep,
+  OnboardingProgressDots,
+  RecordingPermissionDialog,
+  TOTAL_STEPS as ONBOARDING_DOT_COUNT,
+} from "./permissions/index.js";
 export { DesktopOnlyCTA, useMeetingPilotPrefField } from "./preferences/index.js";
 export { MeetingPromptBanner } from "./prompt-banner/index.js";
-export { isRecordingState } from "./recording-state.js";
 
-export const NotificationAuthorizationCard = lazy(() => import("./notification-authorization-card.js"));
+export const NotificationAuthorizationCard = lazy(
+  () => import("./notification-authorization/notification-authorization-card.js"),
+);
 export { LIVE_TRANSCRIPT_PATH } from "./pilot-routes.js";
 export { pilotWindowPage } from "./pilot-windows.js";
 export { PostMeetingLinkModal } from "./post-meeting/post-meeting-link-modal.js";

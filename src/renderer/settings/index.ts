@@ -1,12 +1,9 @@
+// Settings: the settings page with its tabs (profile, app, members, invitations, sharing, company
+// knowledge, usage, notifications), the user settings and do-not-disturb reads and the update banner;
+// other areas take only its keys and the update and release-audience pieces the frame shows.
+
 export { useWorkspaceKnowledge, workspaceKnowledgeQuery } from "./company-knowledge/knowledge-queries.js";
-export {
-  companyKnowledgeKeys,
-  missingCompanyIdError,
-  missingItemIdError,
-  missingWorkspaceError,
-} from "./company-knowledge.js";
-export { formatCompactNumber } from "./credits/credit-format.js";
-export * from "./credits/index.js";
+export { companyKnowledgeKeys } from "./company-knowledge-keys.js";
 export {
   type DndPreferencesRead,
   DndPreferencesReadSchema,

@@ -1,11 +1,7 @@
 export { NotFoundPage } from "../ui/index.js";
 export { Application, type ApplicationProps } from "./application.js";
 export { installAreaInvalidations } from "./area-invalidations.js";
-export {
-  getGlobalChatCenterY,
-  useChatSidebarOpenAction,
-  useChatSidebarSeedComposerAction,
-} from "./chat-shell/index.js";
+export { getGlobalChatCenterY } from "./chat-shell/index.js";
 export { useDeferredUnmount } from "./dialogs/use-deferred-unmount.js";
 export { DND_DEBOUNCE_MS, useDebouncedDndMutate } from "./preferences/index.js";
 export { HOME_PATH } from "./routes/route-constants.js";

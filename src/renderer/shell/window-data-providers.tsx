@@ -8,6 +8,7 @@ import {
   type AuthMonitoring,
 } from "../auth/runtime/index.js";
 import { installChatTurnE2EHook } from "../chat/index.js";
+import { CreditsAdminProvider } from "../credits/index.js";
 import {
   type ApiClientAuth,
   SharedApiRuntimeProvider,
@@ -31,7 +32,6 @@ import {
   PageFeatureProviders,
   useUserVisibleErrorReporter,
 } from "../foundation/startup/index.js";
-import { CreditsAdminProvider } from "../settings/index.js";
 import { installPageDataE2EHook } from "./page-data-e2e-hook.js";
 import { useIsWorkspaceAdmin } from "./workspace/use-is-workspace-admin.js";
 

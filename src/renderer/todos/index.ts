@@ -1,3 +1,6 @@
+// To-dos: the data layer and operation ledger, the to-do rows and widgets other pages show, and the
+// to-dos dialog with its store, filters, bulk actions and undo; `applyTodosDeepLink` opens the dialog
+// for a /todos address, and the dialog's openers let other pages open it on their account.
 import { lazy } from "react";
 
 export * from "./data/todo-ledger.js";

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import type { Todo } from "../../shared/backend/index.js";
 import { todoPath } from "../../shared/backend/index.js";
 import { pendingTodosCount } from "./data/todo-queries.js";
-import { buildTodosUrl, parseTodoFiltersFromSearchParams } from "./todo-deep-link.js";
+import { applyTodosDeepLink, buildTodosUrl, parseTodoFiltersFromSearchParams } from "./todo-deep-link.js";
 import {
   DEFAULT_TODO_DIALOG_FILTERS,
   EMPTY_TODO_FILTERS,
@@ -100,6 +100,19 @@ describe("the badge", () => {
 
 describe("the dialog store", () => {
   beforeEach(() => useTodosDialogStore.getState().reset());
+
+  it.each([
+    [
+      "a deep link seeds the filters, focus, search and sort before opening",
+      "?account_id=acc_1&q=renewal&sort=priority&todo_id=t4",
+      true,
+      { open: true, focusTodoId: "t4", searchQuery: "renewal", sortKey: "priority" },
+    ],
+    ["a bare address only opens the dialog", "", false, { open: true, focusTodoId: null, searchQuery: "" }],
+  ])("%s", (_case, search, seeded, state) => {
+    expect(applyTodosDeepLink(search)).toBe(seeded);
+    expect(useTodosDialogStore.getState()).toMatchObject(state);
+  });
 
   it("opening with a focused to-do and no pending filters expands it and clears the search", () => {
     const state = {

@@ -5,6 +5,7 @@ import {
   isSortKey,
   type TodoFilters,
   type TodoSortKey,
+  useTodosDialogStore,
 } from "./todos-dialog-store.js";
 
 export const TODOS_DEEP_LINK_PATH = "/todos";
@@ -87,4 +88,21 @@ export function parseTodoFiltersFromSearchParams(params: URLSearchParams): TodoD
   };
   const sort = params.get("sort");
   return { filters, sortKey: isSortKey(sort) ? sort : null, focusTodoId: focus };
+}
+
+/**
+ * Opens the to-dos dialog for a "/todos" address: a query holding a deep link seeds its filters,
+ * focused to-do, search and sort first. True when it did, so the caller can drop the query.
+ */
+export function applyTodosDeepLink(search: string): boolean {
+  const seed = parseTodoFiltersFromSearchParams(new URLSearchParams(search));
+  const store = useTodosDialogStore.getState();
+  if (seed) {
+    store.setPendingDeepLink(seed.filters);
+    store.actions.setFocusTodoId(seed.focusTodoId);
+    store.actions.setSearchQuery(seed.filters.search);
+    if (seed.sortKey) store.setSortKey(seed.sortKey);
+  }
+  store.setOpen(true, "deep_link");
+  return seed !== null;
 }

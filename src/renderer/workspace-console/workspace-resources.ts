@@ -22,15 +22,13 @@ import {
   apiMeta,
   apiQueryOptions,
   isAppError,
-  type QueryKey,
-  useResultMutation,
-} from "../foundation/query/index.js";
-import {
-  companyKnowledgeKeys,
   missingCompanyIdError,
   missingItemIdError,
   missingWorkspaceError,
-} from "../settings/company-knowledge.js";
+  type QueryKey,
+  useResultMutation,
+} from "../foundation/query/index.js";
+import { companyKnowledgeKeys } from "../settings/company-knowledge-keys.js";
 import { toast } from "../ui/index.js";
 
 /** What every table, dialog and form of a company screen hands its writes. */

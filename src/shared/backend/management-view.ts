@@ -8,6 +8,12 @@ export const MANAGEMENT_VIEW_PATHS = {
   digest: "/management-view/digest",
 } as const;
 
+/**
+ * One meeting's manager digest. The pattern is also the path its logs and failures name: the meeting id
+ * is restricted, so no trace of the read holds it.
+ */
+export const MANAGER_DIGEST_PATH = "/management-view/meetings/:meetingId/manager-digest";
+
 /** The only scope the lists answer for: the caller's own direct reports. */
 export const MANAGEMENT_VIEW_SCOPE = "team";
 
@@ -257,3 +263,40 @@ export type DigestTopAction = z.output<ReturnType<typeof topAction>>;
 export type TeamPulseExtras = z.output<typeof TeamPulseInfiniteEnvelopeExtrasAdapterSchema>;
 export type GeneratedAtExtras = z.output<typeof generatedAtOnly>;
 export type DigestExtras = z.output<typeof DigestInfiniteEnvelopeExtrasAdapterSchema>;
+
+export const MANAGER_DIGEST_SENTIMENTS = ["positive", "neutral", "negative", "mixed", "unknown"] as const;
+export type ManagerDigestSentiment = (typeof MANAGER_DIGEST_SENTIMENTS)[number];
+
+const isDigestSentiment = (value: string): value is ManagerDigestSentiment =>
+  (MANAGER_DIGEST_SENTIMENTS as readonly string[]).includes(value);
+
+const digestTextItems = z.array(z.looseObject({ text: z.string() })).default([]);
+
+/**
+ * A meeting's manager digest as the backend answers it. A list left out reads as empty and a missing
+ * sentiment as none; a sentiment this build does not know reads as "unknown".
+ */
+export const ManagerMeetingDigestViewSchema = z.looseObject({
+  digest: z.looseObject({
+    business_updates: digestTextItems,
+    sentiment: z
+      .looseObject({
+        value: z
+          .string()
+          .transform((value): ManagerDigestSentiment => (isDigestSentiment(value) ? value : "unknown")),
+        rationale: z.looseObject({ text: z.string() }),
+      })
+      .nullish()
+      .transform((value) => value ?? null),
+    decisions: digestTextItems,
+    commitments_next_steps: digestTextItems,
+    customer_concerns_objections: digestTextItems,
+    risks_blockers: digestTextItems,
+    knowledge_gaps_open_questions: digestTextItems,
+    stakeholder_updates: z
+      .array(z.looseObject({ stakeholder_name: z.string(), update: z.string() }))
+      .default([]),
+  }),
+});
+
+export type ManagerMeetingDigestView = z.output<typeof ManagerMeetingDigestViewSchema>;

@@ -68,7 +68,7 @@ import {
 } from "./web-request-bridge.js";
 import { attachWindowGuard, type WindowGuard } from "./window-guard.js";
 import { createWindowManagerHints, type WindowManagerHint } from "./window-manager-hints.js";
-import { windowOpenGuardSource } from "./window-open-guard.js";
+import { watchWindowOpens, windowOpenGuardSource } from "./window-open-guard.js";
 
 // Required rather than imported: importing a CommonJS package makes Node scan its whole bundle
 // for export names first, which costs start-up a tenth of a second.
@@ -339,6 +339,16 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
       guard = await attachWindowGuard(session, (focused) => window.applyOsFocus(focused));
     }
     await watchPopups(session, contents);
+    // The page's own world gets the guard from the context; the bridge's world gets it here.
+    await watchWindowOpens(session, contents, {
+      openExternal,
+      isOwnOrigin: (origin) => OWN_ORIGINS.has(origin),
+      log,
+    });
+    await session.send("Page.addScriptToEvaluateOnNewDocument", {
+      source: windowOpenGuardSource(),
+      worldName: BRIDGE_WORLD_NAME,
+    });
     await streams.watch(session);
     const body = bridgeName ? options.bridgeScript(bridgeName) : undefined;
     if (body) {
@@ -508,7 +518,7 @@ export function createChromiumBrowser(options: ChromiumBrowserOptions): Chromium
     });
     log.info("Browser launched", { headless });
     // Every frame of every page, sandboxed frames in processes of their own included: a page never
-    // gets a window to script, and a drop never opens what was dropped.
+    // makes a window at all, and a drop never opens what was dropped.
     await context.addInitScript({ content: windowOpenGuardSource() });
     await context.addInitScript({ content: dropGuardSource() });
     await guardOpaqueFrames(context);

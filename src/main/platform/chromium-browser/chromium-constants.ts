@@ -8,6 +8,13 @@ export const IPC_BINDING_NAME = "__velmoraHostIpc";
 export const BRIDGE_WORLD_NAME = "velmora-bridge";
 /** The bridge world's binding that tells the host whether the OS window has the focus. */
 export const WINDOW_GUARD_BINDING = "__velmoraHostWindow";
+/**
+ * Every world's binding through which the window-open guard hands the host the address a page asked
+ * a window for; the guard takes it and removes it from the global before any page script runs.
+ */
+export const WINDOW_OPEN_BINDING = "__velmoraHostWindowOpen";
+/** A longer address asked for as a window is dropped; sign-in addresses stay far below it. */
+export const MAX_WINDOW_OPEN_URL_CHARS = 32_768;
 /** The bridge world's global that lets the main process's own navigation unload without a close. */
 export const WINDOW_GUARD_DISARM = "__velmoraDisarmCloseGuard";
 /** The bridge world's global through which the host answers its messages. */

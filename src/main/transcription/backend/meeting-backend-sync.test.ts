@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { simAccountFor } from "../../../../sim/backend/accounts/account-seeds.js";
+import { SIM_WORKSPACE_IDS } from "../../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import { QueuedHealthEvents } from "../../../../test/support/queued-health-events.js";
 import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
@@ -29,6 +31,12 @@ function rig(overrides: Partial<MeetingBackendSyncDeps> = {}) {
 }
 
 const createParams = { title: "Demo", meetingType: "instant", type: "External" };
+
+/** The backend links a meeting only to an account of the caller's workspace: a test user's is the sim's other one. */
+const linkable = (accountId: string) =>
+  fixture.sim.state.accounts.create(
+    simAccountFor(SIM_WORKSPACE_IDS.other, accountId, "Linked Co", Date.now()),
+  );
 const arm = (method: string, apiPath: string, fault: string, count = 1) =>
   fixture.control.arm({ method, path: apiPath.slice(SPI.length), fault, count });
 
@@ -66,6 +74,7 @@ afterEach(() => {
 describe("meetings backend client against the simulated backend", () => {
   it("creates once per idempotency key and sends only the named create fields", async () => {
     const { client, health } = rig();
+    linkable("acc-1");
     const params = { ...createParams, accountId: "acc-1", idempotencyKey: "key-1" };
     const first = await client.createMeeting({ ...params, extra: "not sent" } as typeof params);
     const second = await client.createMeeting(params);
@@ -249,6 +258,17 @@ describe("meetings backend client against the simulated backend", () => {
 
   it("moves the meeting through start, pause and resume and links its account", async () => {
     const { client, logger } = rig();
+    linkable("acc-9");
+    fixture.sim.state.meetings.seedCalendar(
+      {
+        id: "cal-1",
+        title: "Planned call",
+        scheduledStart: new Date().toISOString(),
+        status: "upcoming",
+        joinUrl: null,
+      },
+      new Date().toISOString(),
+    );
     const id = await liveMeeting(client);
     expect((await client.startMeeting(id)).ok).toBe(true);
     expect((await client.pauseMeeting(id)).ok).toBe(true);

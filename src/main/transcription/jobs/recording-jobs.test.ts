@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { simAccountFor } from "../../../../sim/backend/accounts/account-seeds.js";
+import { SIM_WORKSPACE_IDS } from "../../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
 import {
@@ -317,6 +319,8 @@ describe("meeting.assign-account handler", () => {
   }
 
   it("sends the queued link with its key, leaving out what is null", async () => {
+    // The backend links only an account of the caller's workspace: a test user's is the sim's other one.
+    backend.sim.state.accounts.create(simAccountFor(SIM_WORKSPACE_IDS.other, "acc_acme", "Acme", Date.now()));
     const meetingId = await createMeeting();
     const job = await assign({ meetingId, accountId: "acc_acme", linkedMeetingId: null });
     const [put] = await backend.control.requestsTo(`/meetings/${meetingId}/account`);

@@ -6,7 +6,7 @@ import { renderSimHook } from "../../../../test/support/sim-hook-host.js";
 import { createPageHost } from "../../fixtures/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
 import { toClassifiedQueryKey } from "../../foundation/query/index.js";
-import { homeKeys, newsKeys } from "../../home/index.js";
+import { homeKeys, newsKeys } from "../../home/data/home-keys.js";
 import { toast } from "../../ui/index.js";
 import { accountsKeys } from "../accounts-keys.js";
 import {

@@ -17,14 +17,14 @@ import { type PageApiClient, useApiClient } from "../../foundation/api/index.js"
 import { broadcastInvalidation } from "../../foundation/invalidation/index.js";
 import {
   apiMeta,
+  createOptimisticLifecycle,
   createUuid,
   parseApiResponse,
   type QueryKey,
   toClassifiedQueryKey,
   useResultMutation,
 } from "../../foundation/query/index.js";
-import { homeKeys, newsKeys } from "../../home/index.js";
-import { createOptimisticLifecycle } from "../../meetings/index.js";
+import { homeKeys, newsKeys } from "../../home/data/home-keys.js";
 import { toast } from "../../ui/index.js";
 import { accountsKeys } from "../accounts-keys.js";
 import type { AccountNewsFeed } from "./account-news.js";

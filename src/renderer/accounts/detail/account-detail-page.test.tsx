@@ -37,7 +37,6 @@ function LocationProbe() {
 
 function renderPage(path: string, role: string | null = "admin") {
   const host: PageHostState = createPageHost();
-  const onOpenChat = vi.fn();
   render(
     <MemoryRouter initialEntries={[path]}>
       <ComposerTestHost host={host} apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
@@ -46,7 +45,7 @@ function renderPage(path: string, role: string | null = "admin") {
             path="/accounts/:id"
             element={
               <AccountsWorkspaceRoleProvider role={role}>
-                <AccountDetailPage onOpenChat={onOpenChat} />
+                <AccountDetailPage />
               </AccountsWorkspaceRoleProvider>
             }
           />
@@ -57,7 +56,7 @@ function renderPage(path: string, role: string | null = "admin") {
     </MemoryRouter>,
   );
   const shownReports = () => host.reports.map((report) => report.shownText);
-  return { host, onOpenChat, shownReports };
+  return { host, shownReports };
 }
 
 const requestsTo = (path: string) => backend.control.requestsTo(path);

@@ -4,11 +4,12 @@ import { type ReactNode, Suspense, useEffect, useMemo, useRef, useState } from "
 import { useLocation, useNavigationType, useParams } from "react-router";
 import { type AccountDetailRecord, isPathSafeId } from "../../../shared/backend/index.js";
 import { APP_ERROR_CODE } from "../../../shared/index.js";
-import { PaneDock } from "../../chat/panes/index.js";
 import { useApiClient } from "../../foundation/api/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { appErrorCode, getClassifiedValue, useSingleFlightMutate } from "../../foundation/query/index.js";
 import { lazyNamed } from "../../foundation/routes/index.js";
+import { useMyWorkspace } from "../../foundation/workspace/index.js";
+import { PaneDock } from "../../panes/index.js";
 import {
   Button,
   Card,
@@ -30,8 +31,10 @@ import {
   useJoinableAccountById,
 } from "../data/account-queries.js";
 import { AccountDetailAdminOverlays, useAccountDetailAdminControls } from "../merge/admin-overlays.js";
+import { AccountsWorkspaceRoleProvider } from "../merge/workspace-role.js";
 import type { AccountDetailBuyingTeamTabProps } from "../tabs/buying-team/buying-team-tab.js";
 import { useAccountDetailTabAnalytics } from "./account-analytics.js";
+import { useAccountChat } from "./account-chat.js";
 import {
   ACCOUNT_RESEARCH_QUERY_PARAM,
   type AccountDetailTab,
@@ -63,7 +66,7 @@ const AccountDetailBuyingTeamTab = lazyNamed<AccountDetailBuyingTeamTabProps>(
 );
 const ArtifactsTab = lazyNamed<Record<string, unknown>>(tabs, "ArtifactsTab");
 const NotesTab = lazyNamed<Record<string, unknown>>(tabs, "NotesTab");
-const AccountTldrSection = lazyNamed<{ accountId: string; onOpenChat: OpenChat }>(
+const AccountTldrSection = lazyNamed<{ accountId: string }>(
   () => import("./tldr/account-tldr-section.js"),
   "AccountTldrSection",
 );
@@ -73,8 +76,6 @@ const AccountSourcesDialog = lazyNamed<{
   open: boolean;
   onOpenChange(open: boolean): void;
 }>(tabs, "AccountSourcesDialog");
-
-export type OpenChat = (prompt: string) => void;
 
 const NO_STEPS: readonly string[] = [];
 
@@ -86,14 +87,24 @@ export function useClassifiedAccountDetailRead(accountId: string) {
   return useQuery(classifiedAccountDetailQuery(useApiClient(), accountId));
 }
 
-export function AccountDetailPage({ onOpenChat }: { onOpenChat: OpenChat }) {
+export function AccountDetailPage() {
   const { id = "" } = useParams();
   // An id that could not stay one path segment is refused here, before any read.
   if (!isPathSafeId(id)) return <DetailError error={undefined} />;
-  return <AccountDetailContent key={id} accountId={id} onOpenChat={onOpenChat} />;
+  return <AccountDetailContent key={id} accountId={id} />;
 }
 
-function AccountDetailContent({ accountId, onOpenChat }: { accountId: string; onOpenChat: OpenChat }) {
+/** The route's page: the account with the user's workspace role, which its merge rights follow. */
+export function AccountDetailRoute() {
+  const role = useMyWorkspace().data?.role ?? null;
+  return (
+    <AccountsWorkspaceRoleProvider role={role}>
+      <AccountDetailPage />
+    </AccountsWorkspaceRoleProvider>
+  );
+}
+
+function AccountDetailContent({ accountId }: { accountId: string }) {
   const read = useClassifiedAccountDetailRead(accountId);
   const detail = getClassifiedValue(read.data);
   const config = useAccountsConfig();
@@ -134,7 +145,6 @@ function AccountDetailContent({ accountId, onOpenChat }: { accountId: string; on
           activeTabKey={params.effectiveTabKey}
           forceResearchTracking={!showOverlay && params.effectiveTabKey === "research" && researchFlag}
           onActiveTabChange={params.handleActiveTabChange}
-          onOpenChat={onOpenChat}
           onOpenStakeholderProfile={params.handleOpenStakeholderProfile}
           onClearStakeholderProfile={params.handleClearStakeholderProfile}
           selectedStakeholderId={params.selectedStakeholderId}
@@ -312,7 +322,6 @@ export interface TabContentProps {
   detail: AccountDetailRecord;
   forceResearchTracking: boolean;
   onSwitchTab(key: string): void;
-  onOpenChat: OpenChat;
   onOpenStakeholderProfile(id: string): void;
   selectedStakeholderId: string | null;
   onClearStakeholderProfile(): void;
@@ -327,7 +336,6 @@ export function renderTabContent(props: TabContentProps): ReactNode {
           accountId={accountId}
           detail={detail}
           onSwitchTab={props.onSwitchTab}
-          onOpenChat={props.onOpenChat}
           onOpenStakeholderProfile={props.onOpenStakeholderProfile}
         />
       );
@@ -341,7 +349,7 @@ export function renderTabContent(props: TabContentProps): ReactNode {
         />
       );
     case "actions":
-      return <ActionsTab accountId={accountId} accountName={detail.name} onOpenChat={props.onOpenChat} />;
+      return <ActionsTab accountId={accountId} accountName={detail.name} />;
     case "meetings":
       return (
         <MeetingsTab
@@ -356,14 +364,13 @@ export function renderTabContent(props: TabContentProps): ReactNode {
         <AccountDetailBuyingTeamTab
           accountId={accountId}
           accountName={detail.name}
-          onOpenChat={props.onOpenChat}
           onClearSelection={props.onClearStakeholderProfile}
           onSelectStakeholder={props.onOpenStakeholderProfile}
           selectedStakeholderId={props.selectedStakeholderId}
         />
       );
     case "artifacts":
-      return <ArtifactsTab accountId={accountId} accountName={detail.name} onOpenChat={props.onOpenChat} />;
+      return <ArtifactsTab accountId={accountId} accountName={detail.name} />;
     case "notes":
       return <NotesTab accountId={accountId} />;
     default:
@@ -409,7 +416,6 @@ export interface AccountIntelligenceSectionProps {
   activeTabKey: string;
   forceResearchTracking: boolean;
   onActiveTabChange(key: string): void;
-  onOpenChat: OpenChat;
   onOpenStakeholderProfile(id: string): void;
   onClearStakeholderProfile(): void;
   selectedStakeholderId: string | null;
@@ -418,6 +424,7 @@ export interface AccountIntelligenceSectionProps {
 export function AccountIntelligenceSection(props: AccountIntelligenceSectionProps) {
   const sectionRef = useRef<HTMLDivElement>(null);
   useAccountDetailTabAnalytics(props.activeTabKey);
+  const openChat = useAccountChat(props.accountId);
   // Reselecting a tab takes its view back to the top.
   const toTop = () => {
     const scroller = sectionRef.current?.closest<HTMLElement>('[data-slot="account-detail-scroll"]');
@@ -426,13 +433,13 @@ export function AccountIntelligenceSection(props: AccountIntelligenceSectionProp
   return (
     <div ref={sectionRef} className="flex flex-col gap-4">
       <Suspense fallback={null}>
-        <AccountTldrSection accountId={props.accountId} onOpenChat={props.onOpenChat} />
+        <AccountTldrSection accountId={props.accountId} />
       </Suspense>
       <Tabs value={props.activeTabKey} onValueChange={props.onActiveTabChange} className="gap-4">
         <AccountTabsNav activeTabKey={props.activeTabKey} tabs={props.tabs} onActiveTabReselect={toTop} />
         <PromptChips
           prompts={getTabPrompts(props.activeTabKey, props.selectedStakeholderId)}
-          onSelect={props.onOpenChat}
+          onSelect={openChat}
         />
         {/* Only the active tab is mounted: inactive views hold no reads or timers. */}
         <TabsContent value={props.activeTabKey}>
@@ -444,7 +451,6 @@ export function AccountIntelligenceSection(props: AccountIntelligenceSectionProp
               detail: props.detail,
               forceResearchTracking: props.forceResearchTracking,
               onSwitchTab: props.onActiveTabChange,
-              onOpenChat: props.onOpenChat,
               onOpenStakeholderProfile: props.onOpenStakeholderProfile,
               selectedStakeholderId: props.selectedStakeholderId,
               onClearStakeholderProfile: props.onClearStakeholderProfile,

@@ -2,7 +2,7 @@ import { Pencil } from "lucide-react";
 import { type KeyboardEvent, type RefObject, useRef, useState } from "react";
 import { Link } from "react-router";
 import type { AccountDetailRecord } from "../../../shared/backend/index.js";
-import { type AppError, resolveUserMessage } from "../../../shared/index.js";
+import { type AppError, resolveUserMessage, webLinkOf } from "../../../shared/index.js";
 import { type MessageKey, t } from "../../foundation/i18n/index.js";
 import { useReportUserVisibleError } from "../../foundation/user-visible-errors/index.js";
 import {
@@ -140,14 +140,18 @@ export function displayDomain(website: string): string | undefined {
   return host === "" ? undefined : host;
 }
 
-export function websiteHref(website: string): string {
-  return /^https?:\/\//i.test(website) ? website : `https://${website}`;
+/** The website as a link, a bare domain taken as https; one the link check refuses stays text. */
+export function websiteHref(website: string): string | undefined {
+  const candidate = /^https?:\/\//i.test(website) ? website : `https://${website}`;
+  return webLinkOf(candidate) === undefined ? undefined : candidate;
 }
 
 export function AccountWebsiteLink({ website }: { website: string }) {
+  const href = websiteHref(website);
+  if (href === undefined) return <span>{website}</span>;
   return (
     <a
-      href={websiteHref(website)}
+      href={href}
       target="_blank"
       rel="noopener noreferrer"
       className="rounded-sm underline-offset-2 outline-none hover:underline focus-visible:ring-[3px] focus-visible:ring-ring/50 focus-visible:underline"

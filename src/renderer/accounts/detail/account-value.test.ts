@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from "vitest";
+import { formatCompactNumber } from "../../credits/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
-import { formatCompactNumber } from "../../settings/index.js";
 import { displayDomain, websiteHref } from "./account-header.js";
 import { extractCleanAmount, formatCompactValue } from "./account-value.js";
 
@@ -57,7 +57,7 @@ describe("the website link", () => {
     ["acme.example", "https://acme.example", "acme.example"],
     ["HTTPS://Acme.example/about", "HTTPS://Acme.example/about", "Acme.example"],
     ["http://www.acme.example", "http://www.acme.example", "acme.example"],
-    ["javascript:alert(1)", "https://javascript:alert(1)", "javascript:alert(1)"],
+    ["javascript:alert(1)", undefined, "javascript:alert(1)"],
     ["ftp://files.example", "https://ftp://files.example", "files.example"],
   ])("%s links to %s and reads %s", (website, href, text) => {
     expect(websiteHref(website)).toBe(href);

@@ -1,4 +1,4 @@
-import { formatCompactNumber } from "../../settings/index.js";
+import { formatCompactNumber } from "../../credits/index.js";
 
 /** Words after an amount that make it a magnitude, not a clean number ("5 million"). */
 export const MAGNITUDE_WORDS: ReadonlySet<string> = new Set([

@@ -10,7 +10,7 @@ import {
 } from "../../foundation/analytics/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
 import { LoadingWatchContext, type LoadingWatchRegistration } from "../../foundation/loading-watch/index.js";
-import { integrationKeys } from "../../integrations/index.js";
+import { integrationKeys } from "../../integrations/integration-keys.js";
 import { accountsKeys } from "../accounts-keys.js";
 import { AccountsPageHeader, BulkAddFooter } from "./accounts-page.js";
 import { FavoritesSection } from "./favorites-section.js";

@@ -1,6 +1,7 @@
 import { ChevronRight, Plus, Upload } from "lucide-react";
 import { useCallback } from "react";
 import type { AccountsConfig } from "../../../shared/backend/index.js";
+import { useChatSidebarSeedComposerAction } from "../../foundation/chat-port/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { Button, PageHeader } from "../../ui/index.js";
 import { useOpenBulkImportDialog } from "../bulk-import-flags.js";
@@ -61,10 +62,11 @@ export function BulkAddFooter({ onOpen }: { onOpen: () => void }) {
 }
 
 /** The page at /accounts: sync status, favourites and bulk add; adding one account goes to the chat. */
-export function AccountsPage({ onSeedChat }: { onSeedChat: (prompt: string) => void }) {
+export function AccountsPage() {
   const config = useAccountsConfig().data;
   const openBulkImport = useOpenBulkImportDialog();
-  const onAddAccount = useCallback(() => onSeedChat(ADD_ACCOUNT_CHAT_PROMPT), [onSeedChat]);
+  const seedChat = useChatSidebarSeedComposerAction();
+  const onAddAccount = useCallback(() => seedChat(ADD_ACCOUNT_CHAT_PROMPT), [seedChat]);
   return (
     <div className="h-full overflow-y-auto">
       <div className="mx-auto flex w-full max-w-3xl flex-col gap-6 px-6 pt-6 pb-28">

@@ -1,6 +1,7 @@
 import { useMemo } from "react";
 import { useLocation, useParams } from "react-router";
 import type { AccountListRow } from "../../../shared/backend/index.js";
+import { useChatSidebarSeedComposerAction } from "../../foundation/chat-port/index.js";
 import { useDebouncedValue } from "../../ui/index.js";
 import { useAccountsConfig, useAccountsInfiniteList, useJoinableAccounts } from "../data/account-queries.js";
 import {
@@ -25,7 +26,8 @@ const NO_ROWS: readonly AccountListRow[] = [];
 const NO_OPTIONS: readonly { value: string; label: string }[] = [];
 
 /** The accounts rail: header, tabs and lists, all of its state in the address. */
-export function AccountsSidebarContent({ onSeedChat }: { onSeedChat?: (prompt: string) => void }) {
+export function AccountsSidebarContent() {
+  const seedChat = useChatSidebarSeedComposerAction();
   const { id: selectedAccountId } = useParams();
   const location = useLocation();
   const params = useAccountsSidebarSearchParams();
@@ -127,8 +129,8 @@ export function AccountsSidebarContent({ onSeedChat }: { onSeedChat?: (prompt: s
           healthOptions: config?.health_statuses ?? NO_OPTIONS,
           researchOptions: config?.research_statuses ?? NO_OPTIONS,
           activeFilterCount: countActiveFilters(filters),
-          onAddAccount: () => onSeedChat?.(ADD_ACCOUNT_CHAT_PROMPT),
-          showAddAccount: onSeedChat !== undefined,
+          onAddAccount: () => seedChat(ADD_ACCOUNT_CHAT_PROMPT),
+          showAddAccount: true,
         }}
       />
       <AccountsSidebarBody

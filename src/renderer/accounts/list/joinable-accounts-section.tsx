@@ -1,6 +1,5 @@
 import type { JoinableAccount } from "../../../shared/backend/index.js";
 import { t } from "../../foundation/i18n/index.js";
-import { useJoinAccountMutation } from "../../pilot/linking/use-join-account-mutation.js";
 import {
   AccountIcon,
   Badge,
@@ -10,6 +9,7 @@ import {
   Spinner,
 } from "../../ui/index.js";
 import { shownAccountName } from "./account-rail-rows.js";
+import { useJoinAccountMutation } from "./use-join-account-mutation.js";
 
 export type JoinableRailAccount = Pick<JoinableAccount, "id" | "name" | "logo" | "logo_bg" | "industry">;
 

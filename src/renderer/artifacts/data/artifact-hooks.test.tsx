@@ -5,8 +5,8 @@ import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import { renderSimHook } from "../../../../test/support/sim-hook-host.js";
 import { Ok } from "../../../shared/index.js";
-import { accountsInvalidation } from "../../accounts/accounts-invalidation.js";
 import { accountsKeys } from "../../accounts/accounts-keys.js";
+import { accountsInvalidation } from "../../accounts/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
 import { registerDomainInvalidation } from "../../foundation/invalidation/index.js";
 import { artifactInvalidation } from "../artifact-invalidation.js";
@@ -370,17 +370,17 @@ describe("what each write settles", () => {
     [
       "a relink from no account",
       () => useArtifactAccountMutation(),
-      { artifactId: "art_brief", accountId: "acc_b", accountName: "B", previousAccountId: null },
-      [artifactKeys.detail("art_brief"), artifactKeys.list(), accountsKeys.artifacts("acc_b")],
+      { artifactId: "art_brief", accountId: "acc_globex", accountName: "Globex", previousAccountId: null },
+      [artifactKeys.detail("art_brief"), artifactKeys.list(), accountsKeys.artifacts("acc_globex")],
     ],
     [
       "a move from an unknown account",
       () => useArtifactAccountMutation(),
-      { artifactId: "art_brief", accountId: "acc_b", accountName: "B" },
+      { artifactId: "art_brief", accountId: "acc_globex", accountName: "Globex" },
       [
         artifactKeys.detail("art_brief"),
         artifactKeys.list(),
-        accountsKeys.artifacts("acc_b"),
+        accountsKeys.artifacts("acc_globex"),
         accountsKeys.artifactsAll(),
       ],
     ],

@@ -13,6 +13,7 @@ import {
 } from "lucide-react";
 import { type ReactNode, useRef, useState } from "react";
 import { type MessageKey, t } from "../../foundation/i18n/index.js";
+import { ArtifactShareDrawerSlot } from "../../sharing/index.js";
 import {
   Badge,
   Button,
@@ -33,7 +34,6 @@ import {
   TooltipTrigger,
 } from "../../ui/index.js";
 import type { ArtifactSummary } from "../data/artifact-records.js";
-import { ArtifactShareDrawerSlot } from "../sharing/index.js";
 import { ArtifactAccountAssignmentPicker, useAccountName } from "../viewer/account-picker.js";
 import { getArtifactTitle, type LibraryCardAction } from "./library-docs.js";
 import { useGatedThumbnail } from "./thumbnail-gate.js";

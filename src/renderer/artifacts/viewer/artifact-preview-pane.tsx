@@ -1,13 +1,15 @@
 import { Download, Ellipsis, LayoutTemplate, X } from "lucide-react";
 import { type ReactNode, useState } from "react";
 import { t } from "../../foundation/i18n/index.js";
+import {
+  ARTIFACT_SHARE_RESOURCE_TYPE,
+  ArtifactShareDrawerSlot,
+  useSharingPolicyFor,
+} from "../../sharing/index.js";
 import { ActionsMenu, Button, cn } from "../../ui/index.js";
 import { ArtifactPreviewStatus } from "../data/artifact-preview-status.js";
 import type { ArtifactDetail } from "../data/artifact-queries.js";
 import { ArtifactPreview } from "../preview/artifact-preview.js";
-import { ArtifactShareDrawerSlot } from "../sharing/artifact-share-drawer-slot.js";
-import { ARTIFACT_SHARE_RESOURCE_TYPE } from "../sharing/artifact-share-target.js";
-import { useSharingPolicyFor } from "../sharing/sharing-policy.js";
 import {
   type ArtifactStreamingState,
   useArtifactDisplay,

@@ -1,7 +1,7 @@
 import { useCallback } from "react";
 import { createLogger } from "../../../shared/index.js";
+import { useCreditsPaused, useHandleCreditRefusal, useShowCreditPause } from "../../credits/index.js";
 import { t } from "../../foundation/i18n/index.js";
-import { useCreditsPaused, useHandleCreditRefusal, useShowCreditPause } from "../../settings/index.js";
 import { toast } from "../../ui/index.js";
 import type { ArtifactDetail } from "../data/artifact-queries.js";
 import { useCreateArtifactTemplate } from "../data/template-queries.js";

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { artifactKeys } from "../../artifacts/index.js";
+import { artifactKeys } from "../../artifacts/artifact-keys.js";
 import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
 import { createPageHost } from "../../fixtures/page-host.js";
 import { chatKeys } from "../chat-keys.js";

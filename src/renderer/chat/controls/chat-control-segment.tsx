@@ -11,11 +11,11 @@ import {
   ChatConnectionRequestControl,
   readConnectionRequestControl,
 } from "../../integrations/connections/request/index.js";
-import { renderExternalMcpFixControl } from "../../integrations/mcp/chat-fix/chat-external-mcp-fix-control.js";
+import { renderExternalMcpFixControl } from "../../integrations/index.js";
 import { useLinkMeetingAccount } from "../../meetings/index.js";
+import { isPaneControlCandidate, PaneControlSegment } from "../../panes/index.js";
 import { toast } from "../../ui/index.js";
 import type { ChatSendResult } from "../composer/index.js";
-import { isPaneControlCandidate, PaneControlSegment } from "../panes/pane-control-segment.js";
 import type { ChatSubmitPayload } from "../sidebar/managed-submit.js";
 import { useChatUiCapabilities } from "../sidebar/page-context.js";
 import { AccountAgentControls } from "./account-agent-controls.js";

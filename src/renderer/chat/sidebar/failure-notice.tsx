@@ -1,6 +1,6 @@
 import { AlertCircle } from "lucide-react";
+import { CreditsPausedCard } from "../../credits/index.js";
 import { t } from "../../foundation/i18n/index.js";
-import { CreditsPausedCard } from "../../settings/credits/index.js";
 import { Button } from "../../ui/index.js";
 import type { ChatStreamError } from "../runs/chat-stream-errors.js";
 import { isReportableError, type ReportState } from "./safety-report.js";

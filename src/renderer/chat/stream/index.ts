@@ -5,3 +5,4 @@ export { type ChatStreamingEvent, chatStreamingMachine } from "./chat-streaming-
 export { createSSEParserState, processSSEBuffer, type SSEParserState } from "./sse-parser.js";
 export * from "./streaming-page-hooks.js";
 export * from "./streaming-turn-context.js";
+export { type ChatMessageLike, mergeOptimisticMessages } from "./turn-settlement.js";

@@ -1,6 +1,7 @@
 import { Bookmark, Check, Copy, Square, Volume2 } from "lucide-react";
 import { type ComponentType, forwardRef, type ReactNode, type RefObject, useRef } from "react";
 import { t } from "../../foundation/i18n/index.js";
+import { getReadAloudLabel } from "../../foundation/read-aloud/index.js";
 import {
   Button,
   cn,
@@ -9,11 +10,10 @@ import {
   Tooltip,
   TooltipContent,
   TooltipTrigger,
+  useCopyToClipboard,
 } from "../../ui/index.js";
 import { SentMessageAttachments, sentFilesOf } from "../turn-files/index.js";
-import { useCopyToClipboard } from "../use-copy-to-clipboard.js";
 import { ChatMessageSources } from "./message-sources.js";
-import { getReadAloudLabel } from "./read-aloud/read-aloud-answer.js";
 import { loadSpeechText } from "./read-aloud/read-aloud-text.js";
 import { useTextReadAloudPlayback } from "./read-aloud/use-text-read-aloud-playback.js";
 import { renderableSources } from "./source-links.js";

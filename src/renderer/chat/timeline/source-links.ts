@@ -1,4 +1,4 @@
-import { isOutsideLink } from "../../foundation/runtime/open-outside.js";
+import { webLinkOf } from "../../../shared/index.js";
 
 export interface MessageSource {
   id?: string;
@@ -40,9 +40,7 @@ export function readSource(value: unknown): MessageSource | undefined {
 /** Opens only as http(s): a script, data or file address is never a link. */
 export function getSourceHref(source: MessageSource): string | undefined {
   for (const candidate of [source.resolved_url, source.url]) {
-    if (!candidate || !isOutsideLink(candidate)) continue;
-    const protocol = new URL(candidate).protocol;
-    if (protocol === "http:" || protocol === "https:") return candidate;
+    if (candidate && webLinkOf(candidate) !== undefined) return candidate;
   }
   return undefined;
 }

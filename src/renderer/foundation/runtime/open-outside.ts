@@ -1,13 +1,12 @@
-/** Schemes worth handing to the host; a script or data address would run in a window of our own. */
-const OUTSIDE_SCHEMES: ReadonlySet<string> = new Set(["https:", "http:", "mailto:"]);
+import { webLinkOf } from "../../../shared/index.js";
 
-/** An absolute address of a scheme the system browser or mail client could take. */
+/**
+ * An address the system browser or mail client could take: a web link that passes the shared link
+ * check, or a mail address; a script or data address would run in a window of our own.
+ */
 export function isOutsideLink(url: string): boolean {
-  try {
-    return OUTSIDE_SCHEMES.has(new URL(url).protocol);
-  } catch {
-    return false;
-  }
+  if (webLinkOf(url) !== undefined) return true;
+  return URL.canParse(url) && new URL(url).protocol === "mailto:";
 }
 
 /** The arguments of every outside open, so the new context can neither reach back nor learn the page. */

@@ -1,9 +1,9 @@
 import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { creditsKeys } from "../../credits/credit-keys.js";
+import { CREDIT_SAMPLES } from "../../fixtures/credits/credit-fixtures.js";
 import { createPageHost, PageHost } from "../../fixtures/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
-import { CREDIT_SAMPLES } from "../../settings/credits/credit-fixtures.js";
-import { creditsKeys } from "../../settings/index.js";
 import type { BriefingRow } from "./briefing-model.js";
 import { HomeFiveThingsSection, type HomeFiveThingsSectionProps } from "./five-things-section.js";
 
@@ -35,7 +35,6 @@ function renderSection(props: Partial<HomeFiveThingsSectionProps>, paused = fals
         heading="Morning Brief"
         items={[]}
         now={new Date(2026, 2, 20, 9)}
-        onOpenChat={() => {}}
         {...props}
       />
     </PageHost>,

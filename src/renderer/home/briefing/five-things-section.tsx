@@ -1,12 +1,13 @@
 import { RefreshCw } from "lucide-react";
 import { useId, useState } from "react";
-import { type MessageKey, t } from "../../foundation/i18n/index.js";
 import {
   CreditPausedGate,
   CreditsAskAction,
   CreditsPausedNotice,
   useCreditsPaused,
-} from "../../settings/index.js";
+} from "../../credits/index.js";
+import { useChatSidebarSeedComposerAction } from "../../foundation/chat-port/index.js";
+import { type MessageKey, t } from "../../foundation/i18n/index.js";
 import { Button, cn } from "../../ui/index.js";
 import type { HomeActionItem } from "../data/home-adapters.js";
 import {
@@ -213,7 +214,6 @@ export interface HomeFiveThingsSectionProps {
   heading: string;
   items: readonly BriefingRow[];
   now?: Date;
-  onOpenChat: (prompt: string) => void;
   isError?: boolean;
   error?: unknown;
   tldrStatus?: string;
@@ -226,6 +226,8 @@ export function HomeFiveThingsSection(props: HomeFiveThingsSectionProps) {
   const headingId = useId();
   const [revealStep, setRevealStep] = useState(0);
   const actions = useBriefingActions();
+  // Home's rows leave their prompt in the frame's chat composer.
+  const seedChat = useChatSidebarSeedComposerAction();
   const inFlight = props.tldrStatus === "generating" || props.tldrStatus === "refreshing";
   const regenerate = useTldrRegenerate(inFlight);
   const readFailed = props.isError ?? false;
@@ -268,7 +270,7 @@ export function HomeFiveThingsSection(props: HomeFiveThingsSectionProps) {
         rows={{
           actionItems: props.actionItems,
           now: props.now ?? new Date(),
-          onOpenChat: props.onOpenChat,
+          onOpenChat: seedChat,
           onDismiss: actions.onDismiss,
           onSnooze: actions.onSnooze,
         }}

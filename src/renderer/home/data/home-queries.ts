@@ -20,7 +20,7 @@ import {
   toClassifiedQueryKey,
   unwrap,
 } from "../../foundation/query/index.js";
-import { meetingServerKeys } from "../../meetings/index.js";
+import { meetingServerKeys } from "../../meetings/data/meeting-keys.js";
 import {
   parseHomeActionItemsOperationData,
   parseHomeConfigOperationData,

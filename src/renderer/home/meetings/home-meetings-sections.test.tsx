@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { createPageHost, PageHost } from "../../fixtures/index.js";
+import { afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from "vitest";
+import { createPageHost, PageHost, recordChatPort } from "../../fixtures/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
 import { myWorkspaceKeys } from "../../foundation/workspace/index.js";
 import type { HomeTodayMeeting, HomeWeekMeeting } from "../data/home-meetings.js";
@@ -36,7 +36,8 @@ const today = (n: number): HomeTodayMeeting => ({
 });
 
 function renderToday(meetings: HomeTodayMeeting[], over: { isError?: boolean; isLoading?: boolean } = {}) {
-  const onOpenChat = vi.fn();
+  const chat = recordChatPort();
+  onTestFinished(chat.stop);
   const host = createPageHost({ neverStale: true });
   render(
     <PageHost host={host}>
@@ -45,12 +46,11 @@ function renderToday(meetings: HomeTodayMeeting[], over: { isError?: boolean; is
         ctaLabel="Prep for meeting"
         meetings={meetings}
         now={NOW}
-        onOpenChat={onOpenChat}
         {...over}
       />
     </PageHost>,
   );
-  return { onOpenChat, host };
+  return { chat, host };
 }
 
 const cardTitles = () =>
@@ -88,9 +88,9 @@ describe("today's meetings", () => {
     [[], "Propose a meeting", "Propose a meeting with one of my key accounts this week."],
     [[today(0)], "Prep for meeting", "Prep me for all upcoming meetings"],
   ])("sends the chat prompt (%#)", (meetings, button, prompt) => {
-    const { onOpenChat } = renderToday(meetings);
+    const { chat } = renderToday(meetings);
     fireEvent.click(screen.getByRole("button", { name: button }));
-    expect(onOpenChat).toHaveBeenCalledWith(prompt);
+    expect(chat.seeded).toEqual([prompt]);
   });
 });
 

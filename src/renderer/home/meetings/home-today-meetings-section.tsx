@@ -1,5 +1,6 @@
 import { ArrowRight } from "lucide-react";
 import { type ReactNode, useState } from "react";
+import { useChatSidebarSeedComposerAction } from "../../foundation/chat-port/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { useCrossWindowInvalidate } from "../../foundation/invalidation/index.js";
 import { MeetingCard } from "../../meetings/index.js";
@@ -86,13 +87,12 @@ export function TodayMeetingsAction({
   count,
   ctaLabel,
   onMeetNow,
-  onOpenChat,
 }: {
   count: number;
   ctaLabel: string;
   onMeetNow(): void;
-  onOpenChat(prompt: string): void;
 }) {
+  const seedChat = useChatSidebarSeedComposerAction();
   if (count === 0) {
     return (
       <Button type="button" variant="outline" size="sm" className="rounded-full" onClick={onMeetNow}>
@@ -106,7 +106,7 @@ export function TodayMeetingsAction({
       variant="ghost"
       size="sm"
       className="rounded-full"
-      onClick={() => onOpenChat(PREP_ALL_MEETINGS_CHAT_PROMPT)}
+      onClick={() => seedChat(PREP_ALL_MEETINGS_CHAT_PROMPT)}
     >
       {ctaLabel}
       <ArrowRight aria-hidden="true" />
@@ -119,7 +119,6 @@ export interface HomeTodayMeetingsSectionProps {
   ctaLabel: string;
   meetings: readonly HomeTodayMeeting[];
   now?: Date;
-  onOpenChat(prompt: string): void;
   isError?: boolean;
   error?: unknown;
   isLoading?: boolean;
@@ -130,12 +129,12 @@ export function HomeTodayMeetingsSection({
   ctaLabel,
   meetings,
   now = new Date(),
-  onOpenChat,
   isError = false,
   error,
   isLoading = false,
 }: HomeTodayMeetingsSectionProps) {
   const flow = useMeetNowFlow();
+  const seedChat = useChatSidebarSeedComposerAction();
   const { invalidate } = useCrossWindowInvalidate();
   let body: ReactNode;
   if (isError) {
@@ -155,7 +154,7 @@ export function HomeTodayMeetingsSection({
         title={t("home.todayMeetings.emptyTitle")}
         body={t("home.todayMeetings.emptyBody")}
         action={
-          <EmptyStateAction onClick={() => onOpenChat(PROPOSE_MEETING_CHAT_PROMPT)}>
+          <EmptyStateAction onClick={() => seedChat(PROPOSE_MEETING_CHAT_PROMPT)}>
             {t("home.todayMeetings.propose")}
           </EmptyStateAction>
         }
@@ -170,12 +169,7 @@ export function HomeTodayMeetingsSection({
         id={HOME_TODAY_MEETINGS_HEADING_ID}
         title={title}
         action={
-          <TodayMeetingsAction
-            count={meetings.length}
-            ctaLabel={ctaLabel}
-            onMeetNow={flow.startMeeting}
-            onOpenChat={onOpenChat}
-          />
+          <TodayMeetingsAction count={meetings.length} ctaLabel={ctaLabel} onMeetNow={flow.startMeeting} />
         }
       />
       {body}

@@ -5,7 +5,6 @@ import { useCurrentUser } from "../../auth/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { useCrossWindowInvalidate } from "../../foundation/invalidation/index.js";
 import { useMyWorkspace } from "../../foundation/workspace/index.js";
-import { getInitials } from "../../meetings/index.js";
 import {
   AccountIcon,
   Avatar,
@@ -15,6 +14,7 @@ import {
   AvatarPhoto,
   Badge,
   Button,
+  getInitials,
   normalizeAccountLogo,
   Tooltip,
   TooltipContent,

@@ -1,7 +1,7 @@
-import { getInitials } from "../../meetings/index.js";
 import {
   ACCOUNT_LOGO_SERVICES,
   type AccountLogoServices,
+  getInitials,
   type NormalizedAccountLogo,
   normalizeAccountLogo,
   toGoogleFaviconUrl,

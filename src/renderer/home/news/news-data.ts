@@ -21,11 +21,11 @@ import { type ListPage, useApiClient, useApiListInfiniteQuery } from "../../foun
 import { broadcastInvalidation } from "../../foundation/invalidation/index.js";
 import {
   apiMeta,
+  createOptimisticLifecycle,
   type QueryKey,
   toClassifiedQueryKey,
   useResultMutation,
 } from "../../foundation/query/index.js";
-import { createOptimisticLifecycle } from "../../meetings/index.js";
 import { toast } from "../../ui/index.js";
 import { homeKeys, newsKeys } from "../data/home-keys.js";
 

@@ -1,5 +1,5 @@
+import { sharedCountLabel } from "../../credits/index.js";
 import { getFormattingLocale, type MessageKey, t } from "../../foundation/i18n/index.js";
-import { sharedCountLabel } from "../../settings/credits/index.js";
 import { CREDIT_NOTIFICATION_TYPES } from "./credit-notification-types.js";
 
 export interface CreditCopy {

@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { priorityRank } from "../../ui/index.js";
 
 export const NOTIFICATION_KINDS = [
   "new_signal",
@@ -15,13 +16,6 @@ export type NotificationKind = z.output<typeof NotificationKindSchema>;
 
 export const NotificationPrioritySchema = z.enum(["critical", "important", "informational"]);
 export type NotificationPriority = z.output<typeof NotificationPrioritySchema>;
-
-/** Each priority's sort rank, most urgent first. */
-export const NOTIFICATION_PRIORITY_ORDER: Readonly<Record<NotificationPriority, number>> = {
-  critical: 0,
-  important: 1,
-  informational: 2,
-};
 
 export const NotificationDeliveryTargetSchema = z.enum(["in_app", "desktop"]);
 export type NotificationDeliveryTarget = z.output<typeof NotificationDeliveryTargetSchema>;
@@ -46,18 +40,11 @@ export interface AppNotification {
   payload: Readonly<Record<string, unknown>>;
 }
 
-/** The rank of a priority; one this build does not know sorts with the informational ones. */
-export function notificationPriorityRank(priority: string): number {
-  return Object.hasOwn(NOTIFICATION_PRIORITY_ORDER, priority)
-    ? NOTIFICATION_PRIORITY_ORDER[priority as NotificationPriority]
-    : NOTIFICATION_PRIORITY_ORDER.informational;
-}
-
 type Sortable = Pick<AppNotification, "priority" | "createdAt">;
 
 /** Rank first (lower first), then the newer creation time; an unparsable time ties within its rank. */
 export function compareNotifications(left: Sortable, right: Sortable): number {
-  const byRank = notificationPriorityRank(left.priority) - notificationPriorityRank(right.priority);
+  const byRank = priorityRank(left.priority) - priorityRank(right.priority);
   if (byRank !== 0) return byRank;
   const l = Date.parse(left.createdAt);
   const r = Date.parse(right.createdAt);

@@ -9,7 +9,6 @@ export * from "./notification-coordination.js";
 export * from "./notification-feed.js";
 export * from "./notification-identity.js";
 export * from "./notification-invalidation.js";
-export { NotificationItem, type NotificationItemProps } from "./notification-item.js";
 export { getNotificationsQueryKey, notificationKeys } from "./notification-keys.js";
 export * from "./notification-ledger.js";
 export * from "./notification-mutations.js";

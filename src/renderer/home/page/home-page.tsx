@@ -1,8 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { create } from "zustand";
-import { PaneDock } from "../../chat/panes/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { useIntegrationsStatus } from "../../integrations/index.js";
+import { isRecordingState } from "../../meetings/index.js";
+import { PaneDock } from "../../panes/index.js";
+import { useMeetingStatus } from "../../pilot/index.js";
 import { useStandardReadDeadline } from "../../ui/index.js";
 import { HomeActionItemsSection } from "../action-items/home-action-items-section.js";
 import { buildHomePageModel } from "../briefing/briefing-model.js";
@@ -83,8 +85,7 @@ export function useHomeFeedTabs(
 }
 
 export interface HomePageProps {
-  onOpenChat: (prompt: string) => void;
-  meetingActive?: boolean;
+  /** The page's clock, for the stage and the benchmarks; the wall clock otherwise. */
   now?: Date;
 }
 
@@ -158,7 +159,9 @@ export function useHomePageState({ meetingActive, now }: { meetingActive: boolea
   };
 }
 
-export function HomePage({ onOpenChat, meetingActive = false, now }: HomePageProps) {
+export function HomePage({ now }: HomePageProps) {
+  // Between calls while a recording holds a meeting.
+  const meetingActive = isRecordingState(useMeetingStatus().state);
   const state = useHomePageState({ meetingActive, now });
   const { pageNow, frame, greeting, tldr, actionItems, meetings, pageModel: model } = state;
   return (
@@ -193,7 +196,6 @@ export function HomePage({ onOpenChat, meetingActive = false, now }: HomePagePro
           ctaLabel={model.meetingPrepButton.label}
           meetings={meetings.data.today}
           now={pageNow}
-          onOpenChat={onOpenChat}
           isError={meetings.todayIsError}
           error={meetings.todayError}
           isLoading={meetings.todayIsLoading}
@@ -226,7 +228,6 @@ export function HomePage({ onOpenChat, meetingActive = false, now }: HomePagePro
           heading={frame.title}
           items={model.topBriefingRows}
           now={pageNow}
-          onOpenChat={onOpenChat}
           isError={tldr.isError}
           error={tldr.error}
           {...(tldr.tldrStatus !== undefined ? { tldrStatus: tldr.tldrStatus } : {})}

@@ -13,7 +13,7 @@ vi.mock("./company-source-adds.js", () => ({
   useCompanySourceUpload: () => adds.upload,
   useCompanySourceUrlAdd: () => adds.url,
 }));
-vi.mock("../../settings/settings-analytics.js", () => ({ trackSettingsDialogDecision: decisions }));
+vi.mock("../../foundation/analytics/settings-events.js", () => ({ trackSettingsDialogDecision: decisions }));
 
 const { useAddSourceModalController } = await import("./add-source-controller.js");
 

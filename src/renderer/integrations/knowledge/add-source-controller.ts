@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from "react";
-import { trackSettingsDialogDecision } from "../../settings/settings-analytics.js";
+import { trackSettingsDialogDecision } from "../../foundation/analytics/index.js";
 import { DATA_SOURCES_TAB, useCompanySourceUpload, useCompanySourceUrlAdd } from "./company-source-adds.js";
 import type { CompanySource } from "./company-source-record.js";
 

@@ -6,7 +6,7 @@ import { AppErrorException } from "../../foundation/query/index.js";
 const toasts = vi.hoisted(() => ({ error: vi.fn(), success: vi.fn() }));
 const analytics = vi.hoisted(() => ({ row: vi.fn(), save: vi.fn() }));
 vi.mock("../../ui/index.js", () => ({ toast: toasts }));
-vi.mock("../../settings/settings-analytics.js", () => ({
+vi.mock("../../foundation/analytics/settings-events.js", () => ({
   trackSettingsRowAction: analytics.row,
   trackSettingsSaveCompleted: analytics.save,
 }));

@@ -1,8 +1,8 @@
 import { useCallback, useRef, useState } from "react";
 import type { AppError } from "../../../shared/index.js";
 import { resolveUserMessage } from "../../../shared/index.js";
+import { trackSettingsRowAction, trackSettingsSaveCompleted } from "../../foundation/analytics/index.js";
 import { t } from "../../foundation/i18n/index.js";
-import { trackSettingsRowAction, trackSettingsSaveCompleted } from "../../settings/settings-analytics.js";
 import { toast } from "../../ui/index.js";
 import {
   splitCompanySourceUrls,

@@ -1,7 +1,7 @@
 import { Database, Link2, ListFilter, Search, Upload } from "lucide-react";
 import { type ReactNode, useState } from "react";
+import { trackSettingsFieldEdited, trackSettingsRowAction } from "../../foundation/analytics/index.js";
 import { type MessageKey, t } from "../../foundation/i18n/index.js";
-import { trackSettingsFieldEdited, trackSettingsRowAction } from "../../settings/settings-analytics.js";
 import {
   Button,
   Card,

@@ -1,6 +1,6 @@
 import type { CompanySourcePatchBody } from "../../../shared/backend/index.js";
+import { trackSettingsRowAction, trackSettingsSaveCompleted } from "../../foundation/analytics/index.js";
 import { type MessageKey, t } from "../../foundation/i18n/index.js";
-import { trackSettingsRowAction, trackSettingsSaveCompleted } from "../../settings/settings-analytics.js";
 import { DATA_SOURCES_TAB } from "./company-source-adds.js";
 import { type CompanySource, URL_SOURCE_KIND } from "./company-source-record.js";
 

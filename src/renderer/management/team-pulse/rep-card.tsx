@@ -1,7 +1,6 @@
 import type { TeamPulseRep } from "../../../shared/backend/index.js";
 import { t } from "../../foundation/i18n/index.js";
-import { getInitials } from "../../meetings/index.js";
-import { AvatarInitials, cn } from "../../ui/index.js";
+import { AvatarInitials, cn, getInitials } from "../../ui/index.js";
 import { getCompactCurrencyFormatter } from "../data/management-view-format.js";
 import { RepSummary } from "./rep-summary.js";
 

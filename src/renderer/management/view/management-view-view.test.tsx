@@ -41,7 +41,12 @@ function renderScreen(props: ManagementViewScreenProps) {
 const regions = () =>
   screen.queryAllByRole("region").map((region) => region.querySelector("h2")?.textContent);
 const alerts = () => screen.queryAllByRole("alert").map((alert) => alert.textContent);
-const statuses = () => screen.queryAllByRole("status").map((status) => status.getAttribute("aria-label"));
+// The named loading looks; each digest disclosure's live status is unnamed and empty while collapsed.
+const statuses = () =>
+  screen
+    .queryAllByRole("status")
+    .map((status) => status.getAttribute("aria-label"))
+    .filter((label) => label !== null);
 const refreshButton = () => screen.getByRole("button", { name: "Refresh management view" });
 
 const withLists = (change: Partial<FixtureLists>) => ({ ...fullLists(), ...change });

@@ -2,7 +2,6 @@ import { AlertTriangle, Briefcase, Building2, ChevronRight, UserRound } from "lu
 import type { ReactNode } from "react";
 import { Link } from "react-router";
 import { t } from "../../foundation/i18n/index.js";
-import { JoinMeetingButton } from "../../pilot/index.js";
 import {
   AccountIcon,
   Avatar,
@@ -13,10 +12,10 @@ import {
   Badge,
   Button,
   cn,
+  getInitials,
   normalizeAccountLogo,
   useApiAssetImageUrl,
 } from "../../ui/index.js";
-import { getInitials } from "../records/initials.js";
 import {
   MAX_SHOWN_ATTENDEES,
   type MeetingCardAccount,
@@ -26,6 +25,7 @@ import {
   resolveSignalIconName,
   type SignalIconName,
 } from "./meeting-card-model.js";
+import { MeetingJoinAction } from "./meeting-join-slot.js";
 
 export interface UpcomingMeetingCardProps {
   timeLabel: string;
@@ -233,7 +233,7 @@ export function MeetingCardFooter({ model }: { model: MeetingCardModel }) {
         <Button asChild size="sm" variant="outline" className="rounded-full">
           <Link to={model.detailHref}>{t("meetings.card.viewPrep")}</Link>
         </Button>
-        <JoinMeetingButton
+        <MeetingJoinAction
           meetingId={model.id}
           title={model.title}
           joinUrl={model.joinUrl}

@@ -22,7 +22,12 @@ import {
   createMeetingAccountChangedInvalidationEvent,
   useCrossWindowInvalidate,
 } from "../../foundation/invalidation/index.js";
-import { apiMeta, useResultMutation } from "../../foundation/query/index.js";
+import {
+  apiMeta,
+  createOptimisticLifecycle,
+  errorAnalyticsProperties,
+  useResultMutation,
+} from "../../foundation/query/index.js";
 import { type PlatformRuntime, useRuntime } from "../../foundation/runtime/index.js";
 import { toast } from "../../ui/index.js";
 import { postGeneratedMutationResponse } from "./generated-envelope.js";
@@ -30,7 +35,6 @@ import { trackMeetingCollaborationEvent } from "./meeting-analytics.js";
 import { meetingServerKeys } from "./meeting-keys.js";
 import { meetingPath } from "./meeting-queries.js";
 import { MEETINGS_LOG_TEXT, meetingsLog } from "./meetings-log.js";
-import { createOptimisticLifecycle, errorAnalyticsProperties } from "./optimistic-lifecycle.js";
 
 export const ASSIGN_ACCOUNT_JOB_TYPE = "meeting.assign-account";
 const MEETING_CLASSIFICATION = { resource_type: "meeting", classification: "confidential" } as const;

@@ -1,9 +1,9 @@
 import { useQuery } from "@tanstack/react-query";
 import { MEETINGS_PATHS } from "../../../shared/backend/index.js";
 import { APP_ERROR_CODE, Err, type Result } from "../../../shared/index.js";
-import { ReadAloudAnswerSchema } from "../../chat/timeline/read-aloud/index.js";
 import { type PageApiClient, useApiClient } from "../../foundation/api/index.js";
 import { apiMeta, requestOptions, resultQueryOptions, typed } from "../../foundation/query/index.js";
+import { ReadAloudAnswerSchema } from "../../foundation/read-aloud/index.js";
 import { meetingServerKeys } from "./meeting-keys.js";
 import { meetingPath } from "./meeting-queries.js";
 

@@ -4,6 +4,7 @@ import { z } from "zod";
 import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
 import { generatedEnvelopeSchema } from "../../../shared/backend/index.js";
 import { APP_ERROR_CODE, Err, Ok, type Result } from "../../../shared/index.js";
+import { createOptimisticLifecycle, errorAnalyticsProperties } from "../../foundation/query/index.js";
 import { adaptGeneratedEnvelopeData } from "./generated-envelope.js";
 import { mergeCard, mergeObjectiveUpdated, mergePending, mergeTopicCovered } from "./guidance-merges.js";
 import { meetingServerKeys } from "./meeting-keys.js";
@@ -14,7 +15,6 @@ import {
 } from "./meeting-mutations.js";
 import { reviewRefetchInterval, summaryInsightRefetchInterval } from "./meeting-queries.js";
 import { createMeetingStatusStore } from "./meeting-status-store.js";
-import { createOptimisticLifecycle, errorAnalyticsProperties } from "./optimistic-lifecycle.js";
 import { captureFailedQuery, findStoredMeeting } from "./use-meeting-capture-failed.js";
 
 afterEach(() => vi.useRealTimers());

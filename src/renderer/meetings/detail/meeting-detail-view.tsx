@@ -1,7 +1,7 @@
 import type { RefObject } from "react";
 import { Link } from "react-router";
-import { PaneDock } from "../../chat/panes/index.js";
 import { t } from "../../foundation/i18n/index.js";
+import { PaneDock } from "../../panes/index.js";
 import {
   Badge,
   Button,

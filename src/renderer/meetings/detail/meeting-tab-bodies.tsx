@@ -6,11 +6,11 @@ import { NextStepsTab } from "../next-steps/next-steps-tab.js";
 import { NotesTabBody } from "../notes/notes-tab-body.js";
 import { ParticipantsTab } from "../notes/participants-tab.js";
 import { PrepFullReadOnly } from "../notes/prep-full-read-only.js";
-import { PrepTabV2 } from "../prep/prep-tab-v2.js";
+import { PrepTab } from "../prep/prep-tab.js";
 import type { PrepRenderState } from "../records/prep-render-state.js";
-import { SummaryTabV2 } from "../summary/summary-tab-v2.js";
-import { TranscriptTabV2 } from "../transcript/transcript-tab-v2.js";
-import { type MeetingTab, PREP_TAB_REGISTRY, PREP_V2_PANEL_KEYS } from "./meeting-tab-groups.js";
+import { SummaryTab } from "../summary/summary-tab.js";
+import { TranscriptTab } from "../transcript/transcript-tab.js";
+import { type MeetingTab, PREP_PANEL_KEYS, PREP_TAB_REGISTRY } from "./meeting-tab-groups.js";
 
 /** What every tab body may read of the page. */
 export interface TabBodyContext {
@@ -46,12 +46,9 @@ function PendingTabBody({ tabKey }: { tabKey: string }) {
 
 const pending: TabBody = (key) => <PendingTabBody tabKey={key} />;
 
-/**
- * The body of each tab key. The prep, summary, next steps, transcript, notes and participants
- * bodies replace their entries here as they land; a key not listed gets no panel.
- */
+/** The body of each tab key; a key not listed gets no panel. */
 const prepTab: TabBody = (key, context) => (
-  <PrepTabV2
+  <PrepTab
     meetingId={context.meetingId}
     accountId={context.accountId}
     isGenerating={context.isPrepGenerating}
@@ -75,7 +72,7 @@ const preMeeting: TabBody = (_key, context) => (
 
 export const PREP_PANEL_BODIES: Readonly<Record<string, TabBody>> = {
   ...Object.fromEntries(
-    PREP_V2_PANEL_KEYS.map((key) => [
+    PREP_PANEL_KEYS.map((key) => [
       key,
       PREP_TAB_REGISTRY.some((entry) => entry.key === key) ? prepTab : pending,
     ]),
@@ -85,7 +82,7 @@ export const PREP_PANEL_BODIES: Readonly<Record<string, TabBody>> = {
 
 export const TAB_BODIES: Readonly<Record<string, TabBody>> = {
   summary: (_key, context) => (
-    <SummaryTabV2
+    <SummaryTab
       meetingId={context.meetingId}
       actualStart={context.prepActualStart}
       actualEnd={context.actualEnd}
@@ -98,7 +95,7 @@ export const TAB_BODIES: Readonly<Record<string, TabBody>> = {
   "next-steps": (_key, context) => (
     <NextStepsTab meetingId={context.meetingId} accountId={context.accountId} />
   ),
-  transcript: (_key, context) => <TranscriptTabV2 meetingId={context.meetingId} />,
+  transcript: (_key, context) => <TranscriptTab meetingId={context.meetingId} />,
   notes: (_key, context) => <NotesTabBody meetingId={context.meetingId} />,
   participants: (_key, context) => (
     <ParticipantsTab meetingId={context.meetingId} accountId={context.accountId} />

@@ -22,13 +22,13 @@ export const PREP_TAB_REGISTRY: readonly { key: string; labelKey: MessageKey }[]
   { key: "deal", labelKey: "meetings.prep.tabs.deal" },
 ];
 
-export const PREP_V2_PANEL_KEYS: readonly string[] = [
+export const PREP_PANEL_KEYS: readonly string[] = [
   ...PREP_TAB_REGISTRY.map((entry) => entry.key),
   "pre-meeting",
 ];
 
 const SUMMARY_TAB_KEYS = ["summary", "next_steps", "next-steps", "transcript", "notes", "participants"];
-const SUPPORTED_TAB_KEYS: ReadonlySet<string> = new Set([...PREP_V2_PANEL_KEYS, ...SUMMARY_TAB_KEYS]);
+const SUPPORTED_TAB_KEYS: ReadonlySet<string> = new Set([...PREP_PANEL_KEYS, ...SUMMARY_TAB_KEYS]);
 
 export const filterToSupportedTabs = (tabs: readonly MeetingTab[]): MeetingTab[] =>
   tabs.filter((tab) => SUPPORTED_TAB_KEYS.has(tab.key));

@@ -1,10 +1,17 @@
 import { useEffect, useState } from "react";
 import { createLogger } from "../../../shared/index.js";
-import { useCopyToClipboard } from "../../chat/index.js";
+import { useCreditsPausedHint } from "../../credits/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { useIntegrationsStatus } from "../../integrations/index.js";
-import { useCreditsPausedHint } from "../../settings/credits/index.js";
-import { Sheet, SheetContent, SheetDescription, SheetHeader, SheetTitle, toast } from "../../ui/index.js";
+import {
+  Sheet,
+  SheetContent,
+  SheetDescription,
+  SheetHeader,
+  SheetTitle,
+  toast,
+  useCopyToClipboard,
+} from "../../ui/index.js";
 import { trackMeetingCollaborationEvent } from "../data/meeting-analytics.js";
 import {
   blurActiveElement,

@@ -6,7 +6,7 @@ import type {
 } from "../../../shared/backend/index.js";
 import { type AppError, resolveUserMessage } from "../../../shared/index.js";
 import { isHealthyConnectedProvider } from "../../integrations/index.js";
-import { getInitials } from "../records/initials.js";
+import { getInitials } from "../../ui/index.js";
 
 export interface FollowUpRecipient {
   email: string;

@@ -14,14 +14,13 @@ import {
   type Result,
   resolveUserMessage,
 } from "../../../shared/index.js";
+import { useHandleCreditRefusal } from "../../credits/index.js";
 import { useApiClient } from "../../foundation/api/index.js";
 import { broadcastInvalidation } from "../../foundation/invalidation/index.js";
-import { apiMeta, useResultMutation } from "../../foundation/query/index.js";
-import { useHandleCreditRefusal } from "../../settings/credits/index.js";
+import { apiMeta, errorAnalyticsProperties, useResultMutation } from "../../foundation/query/index.js";
 import { toast } from "../../ui/index.js";
 import { trackMeetingCollaborationEvent } from "../data/meeting-analytics.js";
 import { meetingServerKeys } from "../data/meeting-keys.js";
-import { errorAnalyticsProperties } from "../data/optimistic-lifecycle.js";
 import {
   adaptFollowUpEmailDraftResponse,
   adaptFollowUpEmailSendOperationData,

@@ -1,5 +1,6 @@
+import { webLinkOf } from "../../../shared/index.js";
 import type { MessageKey } from "../../foundation/i18n/index.js";
-import { isMeetingExpired } from "../../pilot/index.js";
+import { isMeetingExpired } from "../records/meeting-expiry.js";
 import { isDanglingMeetingFinalizationCandidate } from "../summary/summary-rules.js";
 
 export type HeaderGroupKey = "prep" | "summary";
@@ -12,13 +13,7 @@ export const VIEW_LABEL_KEYS: Readonly<Record<HeaderGroupKey, MessageKey>> = {
 
 /** Only an absolute http(s) address with a host is opened; "javascript:", "file:" and the like never are. */
 export function isSafeHttpUrl(value: string | null | undefined): boolean {
-  if (typeof value !== "string" || value.trim() === "" || /\s/.test(value.trim())) return false;
-  try {
-    const url = new URL(value.trim());
-    return (url.protocol === "https:" || url.protocol === "http:") && url.hostname !== "";
-  } catch {
-    return false;
-  }
+  return typeof value === "string" && !/\s/.test(value.trim()) && webLinkOf(value) !== undefined;
 }
 
 const present = (value: string | null | undefined): boolean =>

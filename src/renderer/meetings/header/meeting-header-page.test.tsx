@@ -4,13 +4,14 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTes
 import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
+import { recordChatPort } from "../../fixtures/index.js";
 import { createPageHost, type PageHostState } from "../../fixtures/page-host.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
 import { registerDomainInvalidation } from "../../foundation/invalidation/index.js";
+import { MeetingJoinSlotProvider } from "../../pilot/index.js";
 import { toast } from "../../ui/index.js";
 import { MeetingDetailPage } from "../detail/meeting-detail-page.js";
 import { meetingInvalidation } from "../meeting-invalidation.js";
-import { NextStepChatContext } from "../next-steps/chat-handoff.js";
 
 const backend = withSimBackend();
 let token: string;
@@ -35,16 +36,16 @@ const idOf = (title: string) => {
   return found.id;
 };
 
-function renderMeeting(title: string, query = "", openChat = vi.fn()) {
+function renderMeeting(title: string, query = "") {
   host = createPageHost({ path: `/meetings/${idOf(title)}${query}` });
   render(
     <ComposerTestHost host={host} apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
-      <NextStepChatContext.Provider value={openChat}>
+      <MeetingJoinSlotProvider>
         <Routes>
           <Route path="/meetings/:id" element={<MeetingDetailPage />} />
           <Route path="/meetings" element={<p>The meetings list</p>} />
         </Routes>
-      </NextStepChatContext.Provider>
+      </MeetingJoinSlotProvider>
     </ComposerTestHost>,
   );
   return screen.findByRole("heading", { level: 1, name: title });
@@ -147,11 +148,12 @@ describe("the next-steps tab", () => {
   it("lets the owner dismiss, undo and add, and hands a step to the chat", async () => {
     const title = "Wayne Biotech technical evaluation";
     const id = idOf(title);
-    const openChat = vi.fn();
-    await renderMeeting(title, "?tab=next_steps", openChat);
+    const chat = recordChatPort();
+    onTestFinished(chat.stop);
+    await renderMeeting(title, "?tab=next_steps");
     const step = "Send the security questionnaire answers";
     fireEvent.click(await screen.findByRole("button", { name: `Chat about ${step}` }));
-    expect(openChat).toHaveBeenCalledWith({ initialMessage: step, meetingContext: { meetingId: id, title } });
+    expect(chat.opened).toEqual([{ initialMessage: step, meetingContext: { meetingId: id, title } }]);
     fireEvent.click(screen.getByRole("button", { name: `Dismiss: ${step}` }));
     fireEvent.click(await screen.findByRole("button", { name: `Undo: ${step}` }));
     fireEvent.click(await screen.findByRole("button", { name: `Add as To-do: ${step}` }));

@@ -1,9 +1,9 @@
 import { EllipsisVertical } from "lucide-react";
 import { type RefObject, useRef, useState } from "react";
 import { useNavigate } from "react-router";
+import { CreditsPausedChip, useCreditsPausedHint } from "../../credits/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { useSingleFlightMutate } from "../../foundation/query/index.js";
-import { CreditsPausedChip, useCreditsPausedHint } from "../../settings/credits/index.js";
 import {
   AlertDialog,
   AlertDialogContent,

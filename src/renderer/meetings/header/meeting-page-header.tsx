@@ -3,7 +3,6 @@ import { useState } from "react";
 import { Link } from "react-router";
 import { t } from "../../foundation/i18n/index.js";
 import { CapabilityGate } from "../../foundation/runtime/index.js";
-import { JoinMeetingButton } from "../../pilot/index.js";
 import {
   Breadcrumb,
   BreadcrumbItem,
@@ -17,6 +16,7 @@ import {
   TooltipContent,
   TooltipTrigger,
 } from "../../ui/index.js";
+import { MeetingJoinAction } from "../card/meeting-join-slot.js";
 import { trackMeetingCollaborationEvent } from "../data/meeting-analytics.js";
 import { useIsMeetingOwner, useMeetingSummaryV2 } from "../data/meeting-queries.js";
 import { FollowUpQueueSheet } from "../follow-up/follow-up-queue-sheet.js";
@@ -217,7 +217,7 @@ export function JoinPrimaryAction(props: {
       capability="liveTranscription"
       fallback={<JoinMeetingLinkButton joinUrl={props.joinUrl} />}
     >
-      <JoinMeetingButton
+      <MeetingJoinAction
         meetingId={props.meetingId}
         title={props.meetingTitle}
         joinUrl={props.joinUrl || null}

@@ -1,10 +1,10 @@
 import { useState } from "react";
 import type { PrepV2, SummaryV2 } from "../../../shared/backend/index.js";
 import { t } from "../../foundation/i18n/index.js";
+import { errorAnalyticsProperties } from "../../foundation/query/index.js";
 import { toast } from "../../ui/index.js";
 import { trackMeetingCollaborationEvent } from "../data/meeting-analytics.js";
 import { useMeetingSummaryV2 } from "../data/meeting-queries.js";
-import { errorAnalyticsProperties } from "../data/optimistic-lifecycle.js";
 import { newRegenerateCallId, usePrepV2Regenerate } from "../prep/prep-regenerate.js";
 import { deriveSummaryRenderState, hasRenderableSummaryContent } from "../summary/summary-rules.js";
 import { useSummaryV2Regenerate } from "../summary/summary-writes.js";

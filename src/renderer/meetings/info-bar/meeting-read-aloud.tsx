@@ -1,6 +1,9 @@
 import { LoaderCircle, Pause, Play, RotateCcw, Volume2, VolumeX } from "lucide-react";
 import { useCallback, useMemo } from "react";
 import { APP_ERROR_CODE, Err, Ok, type Result } from "../../../shared/index.js";
+import { useCreditRefusalText } from "../../credits/index.js";
+import { t } from "../../foundation/i18n/index.js";
+import { isAppError } from "../../foundation/query/index.js";
 import {
   type ReadAloudAnswer,
   type ReadAloudMessages,
@@ -8,10 +11,7 @@ import {
   type ReadAloudStatus,
   useApiAudioSource,
   useReadAloudPlayback,
-} from "../../chat/timeline/read-aloud/index.js";
-import { t } from "../../foundation/i18n/index.js";
-import { isAppError } from "../../foundation/query/index.js";
-import { useCreditRefusalText } from "../../settings/credits/index.js";
+} from "../../foundation/read-aloud/index.js";
 import { Button } from "../../ui/index.js";
 import { useMeetingReadAloudQuery } from "../data/meeting-read-aloud.js";
 

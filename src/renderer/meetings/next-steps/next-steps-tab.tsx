@@ -1,12 +1,12 @@
 import { Check, ChevronDown, ChevronUp, MessageSquare, Sparkles, Undo2 } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
 import type { MeetingNextStepsReview, MeetingNextStepsReviewItem } from "../../../shared/backend/index.js";
+import { useChatSidebarOpenAction } from "../../foundation/chat-port/index.js";
 import { useFeatureFlag } from "../../foundation/flags/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { AssigneeChip, Badge, Button, cn, InlineErrorText } from "../../ui/index.js";
 import { trackMeetingCollaborationEvent } from "../data/meeting-analytics.js";
 import { useIsMeetingOwner, useMeetingDetail, useMeetingNextStepsReview } from "../data/meeting-queries.js";
-import { useNextStepChat } from "./chat-handoff.js";
 import { type DueTone, formatDueInfo } from "./due-info.js";
 import { useMeetingNextStepReviewAction } from "./review-action.js";
 
@@ -286,7 +286,7 @@ function ReviewRow({
   const [expanded, setExpanded] = useState(startExpanded);
   const action = useMeetingNextStepReviewAction();
   const deciding = useRef(false);
-  const openChat = useNextStepChat();
+  const openChat = useChatSidebarOpenAction();
   const canExpand = canExpandItem(item);
   return (
     <li className="flex flex-col gap-2 px-4 py-3">
@@ -321,14 +321,11 @@ function ReviewRow({
               },
             );
           }}
-          onChatAbout={
-            openChat
-              ? () =>
-                  openChat({
-                    initialMessage: item.title,
-                    meetingContext: { meetingId, ...(meetingTitle ? { title: meetingTitle } : {}) },
-                  })
-              : undefined
+          onChatAbout={() =>
+            openChat({
+              initialMessage: item.title,
+              meetingContext: { meetingId, ...(meetingTitle ? { title: meetingTitle } : {}) },
+            })
           }
           onToggleExpanded={() => setExpanded((open) => !open)}
         />

@@ -10,10 +10,9 @@ import {
   createMeetingNextStepsChangedInvalidationEvent,
   useCrossWindowInvalidate,
 } from "../../foundation/invalidation/index.js";
-import { apiMeta, useResultMutation } from "../../foundation/query/index.js";
+import { apiMeta, errorAnalyticsProperties, useResultMutation } from "../../foundation/query/index.js";
 import { toast } from "../../ui/index.js";
 import { trackMeetingCollaborationEvent } from "../data/meeting-analytics.js";
-import { errorAnalyticsProperties } from "../data/optimistic-lifecycle.js";
 
 export interface NextStepReviewInput {
   meetingId: string;

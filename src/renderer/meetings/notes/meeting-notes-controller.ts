@@ -1,8 +1,8 @@
 import { useEffect, useRef } from "react";
 import { t } from "../../foundation/i18n/index.js";
+import { errorAnalyticsProperties } from "../../foundation/query/index.js";
 import { holdUnsavedEdit, useOptionalRuntime } from "../../foundation/runtime/index.js";
 import { trackMeetingCollaborationEvent } from "../data/meeting-analytics.js";
-import { errorAnalyticsProperties } from "../data/optimistic-lifecycle.js";
 import { MEETING_NOTES_EVENTS, useMeetingNotesData } from "./meeting-notes-data.js";
 import { formatTimeAgo } from "./notes-editor-status.js";
 import { useNotesSaveLifecycle } from "./notes-save-lifecycle.js";

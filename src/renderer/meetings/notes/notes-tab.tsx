@@ -1,5 +1,4 @@
 import { type ReactNode, useEffect } from "react";
-import { useCopyToClipboard } from "../../chat/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import {
   Button,
@@ -7,6 +6,7 @@ import {
   InlineErrorText,
   MarkdownContent,
   QueryErrorRetryAction,
+  useCopyToClipboard,
 } from "../../ui/index.js";
 import { trackMeetingCollaborationEvent } from "../data/meeting-analytics.js";
 import { useIsMeetingOwner } from "../data/meeting-queries.js";

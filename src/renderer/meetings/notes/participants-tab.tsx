@@ -1,12 +1,12 @@
 import { Link } from "react-router";
 import type { MeetingParticipant } from "../../../shared/backend/index.js";
 import { participantDisplayName } from "../../../shared/index.js";
-import { buildStakeholderProfileTo } from "../../accounts/index.js";
 import { t } from "../../foundation/i18n/index.js";
+import { buildStakeholderProfileTo } from "../../foundation/links/index.js";
 import { Button, cn, InlineErrorText, skeletonShapeClassName } from "../../ui/index.js";
 import { useMeetingParticipants } from "../data/meeting-queries.js";
-import { resolveStakeholderProfileTarget } from "../records/initials.js";
 import { ParticipantAvatar } from "../records/participant-avatar.js";
+import { resolveStakeholderProfileTarget } from "../records/stakeholder-profile-target.js";
 
 const PLACEHOLDER_ROWS = ["a", "b", "c", "d"];
 const ROW = "flex min-w-0 items-center gap-3 rounded-lg border p-3";

@@ -1,11 +1,11 @@
 import type { PrepHint, PrepV2 } from "../../../shared/backend/index.js";
+import { useCreditsPaused } from "../../credits/index.js";
 import { useFeatureFlag } from "../../foundation/flags/index.js";
 import { isAppError } from "../../foundation/query/index.js";
-import { useCreditsPaused } from "../../settings/credits/index.js";
 import { prepQueryFailedBeforeData, useIsMeetingOwner, useMeetingPrepV2 } from "../data/meeting-queries.js";
 import { isFullPrep } from "../data/summary-and-prep.js";
 import { derivePrepRenderState, type PrepRenderState } from "../records/prep-render-state.js";
-import { useSummaryGeneratingTimeout } from "../summary/summary-tab-v2.js";
+import { useSummaryGeneratingTimeout } from "../summary/summary-tab.js";
 
 export type PreMeetingView =
   | { kind: "loading" }

@@ -1,8 +1,8 @@
 import { Link } from "react-router";
 import { formatDate, t } from "../../foundation/i18n/index.js";
+import { isLinkedInUrl, safeHttpUrl } from "../../foundation/links/index.js";
 import { cn } from "../../ui/index.js";
 import { WhyCitation } from "./prep-citations.js";
-import { isLinkedInUrl, safeHttpUrl } from "./prep-links.js";
 
 type Row = Record<string, unknown>;
 const text = (value: unknown): string => (typeof value === "string" ? value.trim() : "");

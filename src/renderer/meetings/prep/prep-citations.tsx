@@ -1,8 +1,8 @@
 import { ChevronDown, Info } from "lucide-react";
 import { useId, useState } from "react";
 import { t } from "../../foundation/i18n/index.js";
+import { safeHttpUrl } from "../../foundation/links/index.js";
 import { cn } from "../../ui/index.js";
-import { safeHttpUrl } from "./prep-links.js";
 
 export interface Citation {
   quote?: string;

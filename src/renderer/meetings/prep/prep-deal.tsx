@@ -10,6 +10,7 @@ import {
   useAccountSignals,
 } from "../../accounts/index.js";
 import { t } from "../../foundation/i18n/index.js";
+import { LINKED_ACCOUNTS_ROUTE, safeHttpUrl } from "../../foundation/links/index.js";
 import { openOutside } from "../../foundation/runtime/index.js";
 import { useReportUserVisibleError } from "../../foundation/user-visible-errors/index.js";
 import { type CrmConnection, useCrmConnected } from "../../integrations/index.js";
@@ -24,9 +25,6 @@ import {
   type TimelineRow,
   type Trend,
 } from "./prep-deal-model.js";
-import { safeHttpUrl } from "./prep-links.js";
-
-export const LINKED_ACCOUNTS_ROUTE = "/settings?tab=linked-accounts";
 
 const TREND_PRESENTATION = {
   up: { icon: ArrowUp, tone: "text-success", label: () => t("meetings.prep.deal.trend.up") },

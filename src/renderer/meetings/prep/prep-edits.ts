@@ -8,10 +8,9 @@ import {
 import { APP_ERROR_CODE, Err } from "../../../shared/index.js";
 import { useApiClient } from "../../foundation/api/index.js";
 import { t } from "../../foundation/i18n/index.js";
-import { apiMeta, useResultMutation } from "../../foundation/query/index.js";
+import { apiMeta, createOptimisticLifecycle, useResultMutation } from "../../foundation/query/index.js";
 import { meetingServerKeys, prepV2Keys } from "../data/meeting-keys.js";
 import { type CachedPrep, meetingPath } from "../data/meeting-queries.js";
-import { createOptimisticLifecycle } from "../data/optimistic-lifecycle.js";
 import { localizedSlugLabel, MEETING_TYPE_SLUGS } from "../records/meeting-type-taxonomy.js";
 import { adaptPrepMutationEnvelope } from "./prep-regenerate.js";
 

@@ -4,10 +4,10 @@ import { Link } from "react-router";
 import { z } from "zod";
 import { ACCOUNTS_PATHS } from "../../../shared/backend/index.js";
 import { accountPath, accountsKeys } from "../../accounts/index.js";
+import { formatResetDate, useCreditsPaused } from "../../credits/index.js";
 import { useApiClient } from "../../foundation/api/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { resultQueryOptions } from "../../foundation/query/index.js";
-import { formatResetDate, useCreditsPaused } from "../../settings/credits/index.js";
 import { useMeetingDetail } from "../data/meeting-queries.js";
 
 const PastMeetingsSchema = z.looseObject({

@@ -6,6 +6,7 @@ import type { PrepV2 } from "../../../shared/backend/index.js";
 import { accountsKeys, useAccountNews } from "../../accounts/index.js";
 import { formatDate, type MessageKey, t } from "../../foundation/i18n/index.js";
 import { broadcastInvalidation } from "../../foundation/invalidation/index.js";
+import { isAppRoute, safeHttpUrl } from "../../foundation/links/index.js";
 import { openOutside } from "../../foundation/runtime/index.js";
 import {
   buildTodosUrl,
@@ -18,7 +19,6 @@ import { Button, buttonVariants, CONTROL_LOOK, cn, MarkdownContent } from "../..
 import { prepV2Keys } from "../data/meeting-keys.js";
 import { QuoteCallout } from "./prep-citations.js";
 import { hasText } from "./prep-deal-model.js";
-import { isAppRoute, safeHttpUrl } from "./prep-links.js";
 import { SectionHeader } from "./prep-section-header.js";
 
 export const COLLAPSED_VISIBLE_COUNT = 3;

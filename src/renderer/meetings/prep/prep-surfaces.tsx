@@ -1,9 +1,9 @@
 import { AlertTriangle, Check, Info } from "lucide-react";
 import { useReducedMotion } from "motion/react";
 import type { PrepV2 } from "../../../shared/backend/index.js";
+import { CreditPausedGate } from "../../credits/index.js";
 import { type MessageKey, t } from "../../foundation/i18n/index.js";
 import { useReportUserVisibleError } from "../../foundation/user-visible-errors/index.js";
-import { CreditPausedGate } from "../../settings/credits/index.js";
 import {
   Alert,
   Badge,

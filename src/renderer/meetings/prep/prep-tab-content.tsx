@@ -19,7 +19,7 @@ export function prepSectionFor(section: string): ComponentType<PrepSectionProps>
 
 export const prepRevealKey = (brief: PrepV2): string => `${brief.state || "unknown"}-${brief.version ?? 0}`;
 
-export interface PrepTabV2ContentProps {
+export interface PrepTabContentProps {
   brief: PrepV2;
   section: string;
   availableTypes?: readonly { value: string; label: string }[] | undefined;
@@ -30,7 +30,7 @@ export interface PrepTabV2ContentProps {
   showGeneratingFallback?: boolean;
 }
 
-export function PrepTabV2Content({
+export function PrepTabContent({
   brief,
   section,
   renderState = "content",
@@ -38,7 +38,7 @@ export function PrepTabV2Content({
   accountId = null,
   showLimitedPrepAlert = true,
   showGeneratingFallback = false,
-}: PrepTabV2ContentProps) {
+}: PrepTabContentProps) {
   const Section = prepSectionFor(section);
   return (
     <div className="flex flex-col py-4" data-prep-surface="content">

@@ -4,8 +4,8 @@ import { TranscriptionStatusSchema } from "../../../shared/contract/transcriptio
 import { broadcastInvalidation } from "../../foundation/invalidation/index.js";
 import { type QueryKey, toClassifiedQueryKey } from "../../foundation/query/index.js";
 import { useOptionalRuntime } from "../../foundation/runtime/index.js";
-import { isRecordingState } from "../../pilot/index.js";
 import { localMeetingKeys, meetingServerKeys } from "../data/meeting-keys.js";
+import { isRecordingState } from "../records/recording-state.js";
 
 interface StatusLike {
   state: string;

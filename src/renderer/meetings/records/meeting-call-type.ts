@@ -4,8 +4,6 @@ import { formatActivityDate } from "../../foundation/i18n/index.js";
 import { meetingTypeLabel } from "./meeting-type-taxonomy.js";
 import { readTolerantTime } from "./tolerant-time.js";
 
-export { stakeholderInitials, stakeholderRoleLine } from "./initials.js";
-
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;

@@ -7,11 +7,12 @@ import {
   tolerantDateTime,
 } from "../../../shared/backend/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
-import { getInitials, resolveStakeholderProfileTarget, stakeholderInitials } from "./initials.js";
+import { getInitials, stakeholderInitials } from "../../ui/index.js";
 import { formatRelativeTime } from "./meeting-call-type.js";
 import { isPrepStage } from "./meeting-stage.js";
 import { isMeetingTypeSlug, MEETING_TYPE_SLUGS, meetingTypeLabel } from "./meeting-type-taxonomy.js";
 import { derivePrepRenderState } from "./prep-render-state.js";
+import { resolveStakeholderProfileTarget } from "./stakeholder-profile-target.js";
 
 beforeAll(() => initI18n(DEFAULT_LOCALE));
 

@@ -1,5 +1,4 @@
-import { Avatar, AvatarFallback, AvatarPhoto, type AvatarSize } from "../../ui/index.js";
-import { getInitials } from "./initials.js";
+import { Avatar, AvatarFallback, AvatarPhoto, type AvatarSize, getInitials } from "../../ui/index.js";
 
 export interface ParticipantAvatarProps {
   name: string;

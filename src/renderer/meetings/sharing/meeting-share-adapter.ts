@@ -1,11 +1,11 @@
+import type { PageApiClient } from "../../foundation/api/index.js";
 import {
   createArtifactShareAdapter,
   PUBLIC_LINK_MODE_ID,
   RESTRICTED_MODE_ID,
   type ShareAdapter,
   type ShareDescriptor,
-} from "../../artifacts/index.js";
-import type { PageApiClient } from "../../foundation/api/index.js";
+} from "../../sharing/index.js";
 import { asArtifactWireId, type GovernanceResourceId } from "../../ui/index.js";
 import { mintMeetingShareLink, readMeetingShareState, revokeMeetingShareLink } from "./meeting-share-link.js";
 

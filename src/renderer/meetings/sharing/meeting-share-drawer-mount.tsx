@@ -1,11 +1,11 @@
 import { useRef } from "react";
+import { type PageApiClient, useApiClient } from "../../foundation/api/index.js";
 import {
   type ShareAdapter,
   type ShareDescriptor,
   ShareDrawer,
   useSharingPolicyFor,
-} from "../../artifacts/index.js";
-import { type PageApiClient, useApiClient } from "../../foundation/api/index.js";
+} from "../../sharing/index.js";
 import { asGovernanceResourceId } from "../../ui/index.js";
 import {
   buildMeetingShareDescriptor,

@@ -1,8 +1,8 @@
 import { z } from "zod";
 import { MEETINGS_PATHS } from "../../../shared/backend/index.js";
 import { Err, Ok, type Result } from "../../../shared/index.js";
-import type { PublicLinkState } from "../../artifacts/index.js";
 import type { PageApiClient } from "../../foundation/api/index.js";
+import type { PublicLinkState } from "../../sharing/index.js";
 import { meetingPath } from "../data/meeting-queries.js";
 
 export const getMeetingShareApiV1MeetingsMeetingIdShareGet200Schema = z.looseObject({

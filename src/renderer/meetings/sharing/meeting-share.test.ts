@@ -2,8 +2,8 @@ import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
 import { createHttpClient } from "../../../shared/index.js";
-import { createArtifactShareAdapter } from "../../artifacts/index.js";
 import { createPageApiClient, type PageApiClient, versionedBase } from "../../foundation/api/index.js";
+import { createArtifactShareAdapter } from "../../sharing/index.js";
 import { asArtifactWireId, asGovernanceResourceId } from "../../ui/index.js";
 import {
   buildMeetingShareDescriptor,

@@ -15,11 +15,12 @@ import { broadcastInvalidation } from "../../foundation/invalidation/index.js";
 import {
   apiMeta,
   isAppError,
+  missingWorkspaceError,
   type QueryKey,
   resultQueryOptions,
   useResultMutation,
 } from "../../foundation/query/index.js";
-import { companyKnowledgeKeys, missingWorkspaceError } from "../../settings/index.js";
+import { companyKnowledgeKeys } from "../../settings/company-knowledge-keys.js";
 import { toast } from "../../ui/index.js";
 import { meetingServerKeys } from "../data/meeting-keys.js";
 import { meetingPath } from "../data/meeting-queries.js";

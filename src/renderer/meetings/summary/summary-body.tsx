@@ -8,10 +8,10 @@ import type {
   SummaryObjection,
   SummaryV2,
 } from "../../../shared/backend/index.js";
+import { CreditPausedGate } from "../../credits/index.js";
 import { useFeatureFlag } from "../../foundation/flags/index.js";
 import { formatDateWithYear, type MessageKey, t } from "../../foundation/i18n/index.js";
 import { useIntegrationsStatus } from "../../integrations/index.js";
-import { CreditPausedGate } from "../../settings/credits/index.js";
 import { Button, MarkdownContent } from "../../ui/index.js";
 import { SummarySentimentBanner } from "../prep/prep-snapshot-live.js";
 import { CompetitorsMentionedSection } from "./summary-competitors.js";

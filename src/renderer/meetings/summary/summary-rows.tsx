@@ -1,8 +1,7 @@
 import { ChevronDown } from "lucide-react";
 import { type ReactNode, useId, useState } from "react";
 import { t } from "../../foundation/i18n/index.js";
-import { Button, cn } from "../../ui/index.js";
-import { getInitials } from "../records/initials.js";
+import { Button, cn, getInitials } from "../../ui/index.js";
 import { SummaryQuoteCallout } from "./summary-surfaces.js";
 
 export const SUMMARY_LIST_INITIAL_COUNT = 3;

@@ -2,7 +2,7 @@ import { QueryObserver } from "@tanstack/react-query";
 import { act, cleanup, renderHook, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
-import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
+import { SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
 import { createPageHost, type PageHostState } from "../../fixtures/page-host.js";
@@ -172,7 +172,9 @@ describe("deciding on a competitor", () => {
     expect(result.current.isPending).toBe(!reread);
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
     expect(reread).toBe(true);
-    expect(backend.sim.state.meetings.competitorDecisions.get("comp-gong")).toBe("approved");
+    expect(
+      backend.sim.state.meetings.competitorDecisions.get(SIM_WORKSPACE_IDS.first)?.get("comp-gong"),
+    ).toBe("approved");
     unsubscribe();
   });
 

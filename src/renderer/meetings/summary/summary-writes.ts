@@ -20,13 +20,18 @@ import {
 import { useApiClient } from "../../foundation/api/index.js";
 import { type MessageKey, t } from "../../foundation/i18n/index.js";
 import { broadcastInvalidation } from "../../foundation/invalidation/index.js";
-import { apiMeta, isAppError, useResultMutation } from "../../foundation/query/index.js";
+import {
+  apiMeta,
+  createOptimisticLifecycle,
+  errorAnalyticsProperties,
+  isAppError,
+  useResultMutation,
+} from "../../foundation/query/index.js";
 import { toast } from "../../ui/index.js";
 import { trackMeetingCollaborationEvent } from "../data/meeting-analytics.js";
 import { meetingServerKeys, summaryV2Keys } from "../data/meeting-keys.js";
 import { meetingPath } from "../data/meeting-queries.js";
 import { MEETINGS_LOG_TEXT } from "../data/meetings-log.js";
-import { createOptimisticLifecycle, errorAnalyticsProperties } from "../data/optimistic-lifecycle.js";
 import { applySummaryRegenerateOptimistic } from "./summary-rules.js";
 
 export const SUMMARY_EVENTS = {

@@ -5,7 +5,7 @@ import {
   TranscriptSegmentSchema,
 } from "../../../shared/backend/index.js";
 import { createLogger, type Logger } from "../../../shared/index.js";
-import { humanizeCardType } from "../../pilot/guidance/guidance-card-type.js";
+import { humanizeCardType } from "../data/guidance-card-type.js";
 
 export const transcriptLog = createLogger("renderer:meetings:transcript");
 

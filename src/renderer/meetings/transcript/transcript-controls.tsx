@@ -1,8 +1,7 @@
 import { ChevronDown, ChevronUp, type LucideIcon, Search, X } from "lucide-react";
 import { useLayoutEffect, useRef } from "react";
-import { useCopyToClipboard } from "../../chat/index.js";
 import { t } from "../../foundation/i18n/index.js";
-import { Button, CONTROL_LOOK, CopyButton, cn, Input, toast } from "../../ui/index.js";
+import { Button, CONTROL_LOOK, CopyButton, cn, Input, toast, useCopyToClipboard } from "../../ui/index.js";
 import { copyFailureDetail, feedToCopyText } from "./feed-copy-text.js";
 import {
   ALL_FILTERS,

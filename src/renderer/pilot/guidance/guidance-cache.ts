@@ -3,6 +3,7 @@ import type { MeetingGuidanceResponse } from "../../../shared/backend/index.js";
 import type { Logger } from "../../../shared/index.js";
 import { errorMessage } from "../../../shared/text/index.js";
 import { broadcastInvalidation } from "../../foundation/invalidation/index.js";
+import { meetingServerKeys } from "../../meetings/data/meeting-keys.js";
 // The leaf modules, not the area's index: the cache writer stays free of page code.
 import {
   mergeCard,
@@ -12,8 +13,7 @@ import {
   mergePendingResolved,
   mergeTopicCovered,
   seedGuidance,
-} from "../../meetings/data/guidance-merges.js";
-import { meetingServerKeys } from "../../meetings/data/meeting-keys.js";
+} from "../../meetings/index.js";
 import { GUIDANCE_LOG_TEXT, MAX_QUEUED_CACHE_UPDATES } from "./guidance-constants.js";
 import { type GuidanceCallbacks, guidanceLog } from "./guidance-events.js";
 

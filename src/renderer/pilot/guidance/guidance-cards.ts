@@ -1,7 +1,7 @@
 import type { GuidanceCard, MeetingGuidanceResponse } from "../../../shared/backend/index.js";
+import { aiCreditsRefusalOf, creditPauseKind } from "../../credits/index.js";
 import { type MessageKey, t } from "../../foundation/i18n/index.js";
-import { aiCreditsRefusalOf, creditPauseKind } from "../../settings/index.js";
-import { humanizeCardType } from "./guidance-card-type.js";
+import { humanizeCardType } from "../../meetings/index.js";
 import type { GuidanceHeartbeatStatus } from "./guidance-heartbeat-channel.js";
 
 export type VariantKey =

@@ -1,13 +1,12 @@
 import { Sparkles } from "lucide-react";
 import { useCallback, useEffect, useMemo, useState } from "react";
 import { t } from "../../foundation/i18n/index.js";
-import { useMeetingDetail, useMeetingGuidance } from "../../meetings/index.js";
+import { isRecordingState, useMeetingDetail, useMeetingGuidance } from "../../meetings/index.js";
 import { Button, cn, useOwnPageStyle } from "../../ui/index.js";
 import { useMeetingStatus } from "../meeting-status.js";
 import { MeetingOverlayShell } from "../overlay/meeting-overlay-shell.js";
 import { resolveContextMeetingId, useMeetingOverlayContext } from "../overlay/use-meeting-overlay-context.js";
 import type { MeetingOverlayBridge } from "../pilot-bridges.js";
-import { isRecordingState } from "../recording-state.js";
 import {
   type MeetingPilotTheme,
   useMeetingPilotTheme,

@@ -10,7 +10,6 @@ import {
   X,
 } from "lucide-react";
 import { type ReactNode, useEffect } from "react";
-import { t } from "../../foundation/i18n/index.js";
 import {
   accountPausedText,
   adminBlockedText,
@@ -18,7 +17,8 @@ import {
   useCreditsIsAdmin,
   useMyCredits,
   workspacePausedText,
-} from "../../settings/index.js";
+} from "../../credits/index.js";
+import { t } from "../../foundation/i18n/index.js";
 import { CONTROL_LOOK } from "../../ui/control-looks.js";
 import {
   Accordion,

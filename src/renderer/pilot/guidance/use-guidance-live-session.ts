@@ -1,8 +1,11 @@
 import { useEffect, useRef } from "react";
 import { APP_ERROR_CODE } from "../../../shared/index.js";
-import { useHeartbeatGuidanceLiveSession, useStartGuidanceLiveSession } from "../../meetings/index.js";
+import {
+  isRecordingState,
+  useHeartbeatGuidanceLiveSession,
+  useStartGuidanceLiveSession,
+} from "../../meetings/index.js";
 import { useMeetingStatus } from "../meeting-status.js";
-import { isRecordingState } from "../recording-state.js";
 import { GUIDANCE_HEARTBEAT_MS, MAX_FAILED_HEARTBEATS } from "./guidance-constants.js";
 import {
   type GuidanceHeartbeatStatus,

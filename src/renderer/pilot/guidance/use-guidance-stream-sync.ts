@@ -1,7 +1,7 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useSharedApiRuntime } from "../../foundation/api/index.js";
-import { meetingServerKeys } from "../../meetings/index.js";
+import { meetingServerKeys } from "../../meetings/data/meeting-keys.js";
 import {
   type CacheUpdate,
   createGuidanceStreamCallbacks,

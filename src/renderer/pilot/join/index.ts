@@ -3,11 +3,7 @@ export { executeJoinClick, reportJoinClickFailure } from "./execute-join-click.j
 export { ConfirmReplaceDialog, JoinButton, JoinMeetingFlowDialogs } from "./join-dialogs.js";
 export { JoinMeetingButton, type JoinMeetingButtonProps } from "./join-meeting-button.js";
 export { focusCurrentMeetingPilot, JoinConfirmationRequiredError } from "./join-meeting-intent.js";
-export {
-  ACTIVE_TRANSCRIPTION_STATES,
-  isCurrentMeetingSession,
-  isMeetingExpired,
-  MEETING_EXPIRY_HOURS,
-} from "./meeting-expiry.js";
+export { ACTIVE_TRANSCRIPTION_STATES, isCurrentMeetingSession } from "./meeting-expiry.js";
+export { MeetingJoinSlotProvider } from "./meeting-join-slot-provider.js";
 export { openMeetingUrl } from "./open-meeting-url.js";
 export { type JoinMeetingFlow, useJoinMeetingFlow } from "./use-join-meeting-flow.js";

@@ -8,6 +8,7 @@ import {
   MICROPHONE_DENIED,
 } from "../../fixtures/pilot/fake-recording-gates.js";
 import type { TranscriptionRuntime } from "../../foundation/runtime/index.js";
+import { isMeetingExpired } from "../../meetings/index.js";
 import { meetingPilotPreferencesKeys } from "../preferences/index.js";
 import { JoinMeetingButton } from "./join-meeting-button.js";
 import {
@@ -15,7 +16,6 @@ import {
   createJoinMeetingIntent,
   shouldOpenJoinUrlAfterFailure,
 } from "./join-meeting-intent.js";
-import { isMeetingExpired } from "./meeting-expiry.js";
 import { isOpenableJoinUrl } from "./open-meeting-url.js";
 
 afterEach(cleanup);

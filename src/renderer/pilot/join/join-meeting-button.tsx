@@ -1,8 +1,9 @@
 import { t } from "../../foundation/i18n/index.js";
+import { isMeetingExpired } from "../../meetings/index.js";
 import { useMeetingStatus } from "../meeting-status.js";
 import { useCurrentMeetingListAction } from "./current-meeting-action.js";
 import { JoinButton } from "./join-dialogs.js";
-import { isCurrentMeetingSession, isMeetingExpired } from "./meeting-expiry.js";
+import { isCurrentMeetingSession } from "./meeting-expiry.js";
 import { useJoinMeetingFlow } from "./use-join-meeting-flow.js";
 
 export interface JoinMeetingButtonProps {

@@ -9,7 +9,7 @@ import {
 import { APP_ERROR_CODE, Err, Ok, type Result } from "../../../shared/index.js";
 import { buildGetPath, useApiClient } from "../../foundation/api/index.js";
 import { apiMeta, unwrap } from "../../foundation/query/index.js";
-import { meetingServerKeys } from "../../meetings/index.js";
+import { meetingServerKeys } from "../../meetings/data/meeting-keys.js";
 
 export const LINK_PICKER_STALE_MS = 30_000;
 const UPCOMING_LIMIT = "50";

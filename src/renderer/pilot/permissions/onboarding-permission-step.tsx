@@ -1,8 +1,10 @@
 import { lazy, Suspense, useCallback, useRef } from "react";
-import { useNotificationAuthorization } from "../notification-authorization.js";
+import { useNotificationAuthorization } from "../notification-authorization/notification-authorization.js";
 import { SystemPermissionStepLive } from "./system-permission-step-live.js";
 
-const NotificationAuthorizationCard = lazy(() => import("../notification-authorization-card.js"));
+const NotificationAuthorizationCard = lazy(
+  () => import("../notification-authorization/notification-authorization-card.js"),
+);
 
 /** The onboarding's permission step; the notification education counts as seen only once shown. */
 export function OnboardingPermissionStep({ onContinue }: { onContinue(): void }) {

@@ -10,7 +10,10 @@ import {
   MICROPHONE_DENIED,
 } from "../../fixtures/pilot/fake-recording-gates.js";
 import type { NotificationAuthorizationSnapshot } from "../../foundation/runtime/index.js";
-import { statusKey, useNotificationAuthorization } from "../notification-authorization.js";
+import {
+  statusKey,
+  useNotificationAuthorization,
+} from "../notification-authorization/notification-authorization.js";
 import { handlePermissionStatusChanged } from "./handle-permission-status-changed.js";
 import { permissionStatusKeys } from "./permission-status-keys.js";
 import { OnboardingProgressDots, PermissionRow } from "./permission-step-parts.js";
@@ -150,13 +153,13 @@ describe("permission row", () => {
 
 describe("progress dots", () => {
   it("names the bar and marks the current step only", () => {
-    render(<OnboardingProgressDots activeStep={3} />);
+    render(<OnboardingProgressDots activeStep={2} />);
     const bar = screen.getByRole("progressbar", { name: "Onboarding progress" });
     expect([
       bar.getAttribute("aria-valuemin"),
       bar.getAttribute("aria-valuemax"),
       bar.getAttribute("aria-valuenow"),
-    ]).toEqual(["1", "4", "3"]);
+    ]).toEqual(["1", "3", "2"]);
     expect(screen.getAllByRole("img", { name: "Current step" })).toHaveLength(1);
   });
 });

@@ -3,42 +3,16 @@ import { type ReactNode, useEffect, useRef, useState } from "react";
 import {
   PERMISSION_TYPES,
   type PermissionStatusSnapshot,
-  PermissionStatusSnapshotSchema,
   type PermissionType,
 } from "../../../shared/contract/index.js";
-import { APP_ERROR_CODE, Err, Ok, type Result } from "../../../shared/index.js";
 import { t } from "../../foundation/i18n/index.js";
-import { resultQueryOptions } from "../../foundation/query/index.js";
-import { type PermissionsRuntime, useOptionalRuntime } from "../../foundation/runtime/index.js";
+import { useOptionalRuntime } from "../../foundation/runtime/index.js";
 import { Button } from "../../ui/index.js";
 import { handlePermissionStatusChanged } from "./handle-permission-status-changed.js";
 import { PendingCapturePermissions, type StepPresentation } from "./pending-capture-permissions.js";
 import { permissionStatusKeys } from "./permission-status-keys.js";
+import { permissionStatusQuery } from "./permission-status-queries.js";
 import { PermissionRow, PermissionStepHeading } from "./permission-step-parts.js";
-
-const NO_AREA = "Device permissions cannot be read here";
-const MALFORMED = "The permission status answer could not be read";
-
-/** An answer of the wrong shape fails the read instead of reaching the views. */
-export function checkPermissionStatus(read: Result<unknown>): Result<PermissionStatusSnapshot> {
-  if (!read.ok) return read;
-  const parsed = PermissionStatusSnapshotSchema.safeParse(read.value);
-  return parsed.success ? Ok(parsed.data) : Err(APP_ERROR_CODE.VALIDATION_ERROR, MALFORMED);
-}
-
-export function permissionStatusQuery(
-  area: PermissionsRuntime | undefined,
-  pending: { current: PermissionStatusSnapshot | null },
-) {
-  return resultQueryOptions(permissionStatusKeys.status(), async () => {
-    if (!area) return Err(APP_ERROR_CODE.CAPABILITY_UNAVAILABLE, NO_AREA);
-    const read = checkPermissionStatus(await area.getStatus());
-    // A push that came while this read ran is newer than its answer.
-    const newer = pending.current;
-    pending.current = null;
-    return newer && read.ok ? Ok(newer) : read;
-  });
-}
 
 export interface CapturePermissionStepProps {
   info: PermissionStatusSnapshot;

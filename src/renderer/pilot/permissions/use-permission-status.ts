@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef } from "react";
 import type { PermissionStatusSnapshot, PermissionType } from "../../../shared/contract/index.js";
 import { useOptionalRuntime } from "../../foundation/runtime/index.js";
 import { permissionStatusKeys } from "./permission-status-keys.js";
-import { permissionStatusQuery } from "./system-permission-step-live.js";
+import { permissionStatusQuery } from "./permission-status-queries.js";
 
 /** The same rule as every permission view: ask the system only when it has not asked and can. */
 export const offersPermissionRequest = (status: string, canPrompt: boolean): boolean =>

@@ -4,10 +4,9 @@ import type { AppError, Result } from "../../../shared/index.js";
 import { FEATURE_FLAGS, useFeatureFlag } from "../../foundation/flags/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { useOptionalRuntime } from "../../foundation/runtime/index.js";
-import { useMeetingParticipants } from "../../meetings/index.js";
+import { isRecordingState, useMeetingParticipants } from "../../meetings/index.js";
 import { toast } from "../../ui/index.js";
 import { toastTranscriptionError } from "../recording-bar/transcription-error-toast.js";
-import { isRecordingState } from "../recording-state.js";
 import {
   createScrollDepthTracker,
   useMeetingAnalytics,

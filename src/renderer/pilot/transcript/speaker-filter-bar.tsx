@@ -1,7 +1,6 @@
 import { Check } from "lucide-react";
 import { t } from "../../foundation/i18n/index.js";
-import { getInitials } from "../../meetings/index.js";
-import { cn } from "../../ui/index.js";
+import { cn, getInitials } from "../../ui/index.js";
 import type { SpeakerFilter, SpeakerMap } from "./segment-model.js";
 import { renderSpeakerLabel } from "./transcript-rows.js";
 

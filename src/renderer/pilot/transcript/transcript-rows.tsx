@@ -1,9 +1,9 @@
 import { PauseCircle } from "lucide-react";
 import { useReducedMotion } from "motion/react";
 import { memo } from "react";
+import { creditLimitPauseMessage } from "../../credits/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { useReportUserVisibleError } from "../../foundation/user-visible-errors/index.js";
-import { creditLimitPauseMessage } from "../../settings/credits/index.js";
 import { Button, cn } from "../../ui/index.js";
 import { type LiveTranscriptSegment, speakerKey } from "./segment-model.js";
 import type { TranscriptionStatus } from "./transcript-store.js";

@@ -1,10 +1,9 @@
 import { ExternalLink, Info } from "lucide-react";
 import { type ReactNode, useState } from "react";
 import type { EnvConfigInfo } from "../../../shared/contract/index.js";
-import { useCopyToClipboard } from "../../chat/use-copy-to-clipboard.js";
 import { type MessageKey, t } from "../../foundation/i18n/index.js";
 import { useOptionalRuntime } from "../../foundation/runtime/index.js";
-import { CONTROL_LOOK, CopyButton, cn, InlineErrorText } from "../../ui/index.js";
+import { CONTROL_LOOK, CopyButton, cn, InlineErrorText, useCopyToClipboard } from "../../ui/index.js";
 import { useEnvConfig } from "../env-config/env-config-queries.js";
 import { settingErrorText } from "../settings-errors.js";
 import { releaseAudienceLabel, releaseNotesUrl } from "../updates/release-audience.js";

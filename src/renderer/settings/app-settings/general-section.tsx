@@ -1,5 +1,6 @@
 import { MonitorUp, Power } from "lucide-react";
 import { type ReactNode, useState } from "react";
+import { trackSettingsFieldEdited, trackSettingsSaveCompleted } from "../../foundation/analytics/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { CapabilityGate, useOptionalRuntime } from "../../foundation/runtime/index.js";
 import {
@@ -10,7 +11,6 @@ import {
   Separator,
   SwitchControl,
 } from "../../ui/index.js";
-import { trackSettingsFieldEdited, trackSettingsSaveCompleted } from "../settings-analytics.js";
 import { settingErrorText } from "../settings-errors.js";
 import { AppDetailsSection } from "./app-details-section.js";
 import {

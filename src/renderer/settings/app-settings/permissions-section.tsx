@@ -3,11 +3,11 @@ import { Accessibility, Check, type LucideIcon, Mic, MonitorSpeaker } from "luci
 import { useEffect } from "react";
 import { PERMISSION_TYPES, type PermissionType } from "../../../shared/contract/index.js";
 import { APP_ERROR_CODE, Err } from "../../../shared/index.js";
+import { trackSettingsRowAction } from "../../foundation/analytics/index.js";
 import { type MessageKey, t } from "../../foundation/i18n/index.js";
 import { resultQueryOptions, useWindowLocalQueryClient } from "../../foundation/query/index.js";
 import { useOptionalRuntime } from "../../foundation/runtime/index.js";
 import { Badge, Button, FormSection, InlineErrorText, Separator } from "../../ui/index.js";
-import { trackSettingsRowAction } from "../settings-analytics.js";
 import { appSettingsKeys } from "./app-settings-queries.js";
 
 export const PERMISSION_ICONS: Record<PermissionType, LucideIcon> = {

@@ -17,7 +17,7 @@ import {
   useWorkspaceProducts,
   useWorkspaceProductsList,
 } from "../../workspace-console/workspace-resources.js";
-import { companyKnowledgeKeys } from "../company-knowledge.js";
+import { companyKnowledgeKeys } from "../company-knowledge-keys.js";
 import { useCompanySettingsMutationObserver } from "./company-forms.js";
 import {
   useCustomizeInheritedWorkspaceCompetitor,

@@ -13,7 +13,13 @@ import {
 import { APP_ERROR_CODE, Err, type Result } from "../../../shared/index.js";
 import { type PageApiClient, useApiClient } from "../../foundation/api/index.js";
 import { t } from "../../foundation/i18n/index.js";
-import { apiMeta, resultQueryOptions, useResultMutation } from "../../foundation/query/index.js";
+import {
+  apiMeta,
+  missingCompanyIdError,
+  missingWorkspaceError,
+  resultQueryOptions,
+  useResultMutation,
+} from "../../foundation/query/index.js";
 import { toast } from "../../ui/index.js";
 import {
   mayNotify,
@@ -22,7 +28,7 @@ import {
   writeErrorText,
 } from "../../workspace-console/workspace-resources.js";
 import { checkSettingsAnswer, joinedIssues } from "../checked-answer.js";
-import { companyKnowledgeKeys, missingCompanyIdError, missingWorkspaceError } from "../company-knowledge.js";
+import { companyKnowledgeKeys } from "../company-knowledge-keys.js";
 import { adaptWorkspaceKnowledge, KNOWLEDGE_LABEL, type WorkspaceKnowledge } from "./knowledge-model.js";
 import { type CompetitorFormValues, customizedCompetitorPayload } from "./resource-forms.js";
 

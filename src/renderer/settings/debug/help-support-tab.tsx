@@ -1,4 +1,4 @@
-import { NetworkDiagnosticsPanel } from "../../auth/diagnostics/network-diagnostics-panel.js";
+import { NetworkDiagnosticsPanel } from "../../auth/diagnostics/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { CapabilityGate } from "../../foundation/runtime/index.js";
 import { Card, CardContent, CardHeader } from "../../ui/index.js";

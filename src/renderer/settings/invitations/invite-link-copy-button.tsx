@@ -1,7 +1,6 @@
 import { createLogger } from "../../../shared/index.js";
-import { useCopyToClipboard } from "../../chat/index.js";
 import { t } from "../../foundation/i18n/index.js";
-import { CopyButton, toast } from "../../ui/index.js";
+import { CopyButton, toast, useCopyToClipboard } from "../../ui/index.js";
 
 const logger = createLogger("renderer:settings:members");
 

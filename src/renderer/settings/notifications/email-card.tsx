@@ -1,7 +1,7 @@
 import { Mail } from "lucide-react";
+import { trackSettingsFieldEdited, trackSettingsSaveCompleted } from "../../foundation/analytics/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { Switch } from "../../ui/index.js";
-import { trackSettingsFieldEdited, trackSettingsSaveCompleted } from "../settings-analytics.js";
 import { useMeetingSummaryEmailPreference } from "./email-preferences.js";
 import { NotificationsCard, NotificationsItemRow } from "./notifications-layout.js";
 

@@ -1,8 +1,8 @@
 import { BellOff, Moon } from "lucide-react";
+import { trackSettingsFieldEdited, trackSettingsSaveCompleted } from "../../foundation/analytics/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { Switch } from "../../ui/index.js";
 import { useDndPreferences, useUpdateDndPreferences } from "../dnd-preferences.js";
-import { trackSettingsFieldEdited, trackSettingsSaveCompleted } from "../settings-analytics.js";
 import { NotificationsCard, NotificationsItemRow } from "./notifications-layout.js";
 import { findTimeRangeIssue } from "./time-range.js";
 import { TimeRangeToggleRow } from "./time-range-row.js";

@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { t } from "../../foundation/i18n/index.js";
 import { CapabilityGate, useOptionalRuntime } from "../../foundation/runtime/index.js";
-import NotificationAuthorizationCard from "../../pilot/notification-authorization-card.js";
+import { NotificationAuthorizationCard } from "../../pilot/notification-authorization/index.js";
 import { EmailCard } from "./email-card.js";
 import { GlobalControlsCard } from "./global-controls-card.js";
 import { MeetingPilotCard } from "./meeting-pilot-card.js";

@@ -1,10 +1,10 @@
 import { useCallback, useMemo, useRef } from "react";
 import type { Control, FieldErrors, FieldValues, UseFormRegister, UseFormReturn } from "react-hook-form";
+import { trackSettingsFieldEdited, trackSettingsSaveCompleted } from "../../foundation/analytics/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { FormSection, Textarea } from "../../ui/index.js";
 import { SellerProfileFields } from "../seller-profile/seller-profile-fields.js";
 import type { SellerProfile } from "../seller-profile/seller-profile-model.js";
-import { trackSettingsFieldEdited, trackSettingsSaveCompleted } from "../settings-analytics.js";
 import {
   type AboutYouValues,
   AboutYouValuesSchema,

@@ -1,8 +1,8 @@
 import { RefreshCw } from "lucide-react";
 import { useState } from "react";
+import { trackSettingsRowAction } from "../../foundation/analytics/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { Button, Card, CardContent, CardHeader } from "../../ui/index.js";
-import { trackSettingsRowAction } from "../settings-analytics.js";
 import { PROFILE_MEMORY_ITEMS } from "./profile-model.js";
 import { ProfileNotice } from "./profile-parts.js";
 

@@ -1,12 +1,12 @@
 import { useMemo, useRef } from "react";
 import type { Control, FieldValues } from "react-hook-form";
-import { getLinkedInHandleForDisplay } from "../../accounts/detail/linkedin-url.js";
 import type { CurrentUser } from "../../auth/index.js";
+import { trackSettingsSaveCompleted } from "../../foundation/analytics/index.js";
 import { t } from "../../foundation/i18n/index.js";
+import { getLinkedInHandleForDisplay } from "../../foundation/links/index.js";
 import { AvatarPhoto, Button, FormSection, Input } from "../../ui/index.js";
 import { SellerLinkedInField } from "../seller-profile/seller-profile-fields.js";
 import type { SellerProfile } from "../seller-profile/seller-profile-model.js";
-import { trackSettingsSaveCompleted } from "../settings-analytics.js";
 import {
   createDraftFromResponse,
   createProfileDraft,

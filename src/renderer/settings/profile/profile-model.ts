@@ -5,8 +5,8 @@ import {
   getUserProfileApiV1UsersMeProfileGetQueryResponseSchema,
   ProfileStatsWireSchema,
 } from "../../../shared/backend/index.js";
-import { buildLinkedInProfileUrl, getLinkedInHandleForDisplay } from "../../accounts/detail/linkedin-url.js";
 import type { CurrentUser } from "../../auth/index.js";
+import { buildLinkedInProfileUrl, getLinkedInHandleForDisplay } from "../../foundation/links/index.js";
 import { joinedIssues } from "../checked-answer.js";
 import {
   profileToFormValues,

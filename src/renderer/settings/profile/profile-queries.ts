@@ -8,7 +8,7 @@ import {
   updatePersonalInfoApiV1UsersMePersonalInfoPutMutationResponseSchema,
 } from "../../../shared/backend/index.js";
 import { APP_ERROR_CODE, Err, type Result } from "../../../shared/index.js";
-import { currentUserKeys } from "../../auth/index.js";
+import { currentUserKeys } from "../../auth/runtime/current-user-keys.js";
 import { type PageApiClient, useApiClient } from "../../foundation/api/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { useCrossWindowInvalidate } from "../../foundation/invalidation/index.js";

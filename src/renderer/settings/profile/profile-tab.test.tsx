@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { MyWorkspace } from "../../../shared/backend/index.js";
-import { currentUserKeys } from "../../auth/index.js";
+import { currentUserKeys } from "../../auth/runtime/current-user-keys.js";
 import { createPageHost, PageHost, type PageHostState } from "../../fixtures/page-host.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
 import { myWorkspaceKeys } from "../../foundation/workspace/index.js";

@@ -1,16 +1,16 @@
 import type { ReactNode } from "react";
 import { useCurrentUser } from "../../auth/index.js";
-import { useFeatureFlag } from "../../foundation/flags/index.js";
-import { t } from "../../foundation/i18n/index.js";
-import { useMyWorkspace } from "../../foundation/workspace/index.js";
-import { Card, CardContent, SkeletonBlock } from "../../ui/index.js";
 import {
   creditTotal,
   formatQuantity,
   formatResetDate,
   isCreditsAllocated,
   useMyCredits,
-} from "../credits/index.js";
+} from "../../credits/index.js";
+import { useFeatureFlag } from "../../foundation/flags/index.js";
+import { t } from "../../foundation/i18n/index.js";
+import { useMyWorkspace } from "../../foundation/workspace/index.js";
+import { Card, CardContent, SkeletonBlock } from "../../ui/index.js";
 import { useSellerProfile } from "../seller-profile/seller-profile-queries.js";
 import { SettingsReadError } from "../settings-read-error.js";
 import { SettingsTabPanel } from "../shell/settings-tab-panel.js";

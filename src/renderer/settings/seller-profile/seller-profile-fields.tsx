@@ -7,9 +7,8 @@ import {
   type FieldValues,
   type UseFormRegister,
 } from "react-hook-form";
-import { LinkedInUrlField } from "../../accounts/detail/linkedin-url-field.js";
 import { t } from "../../foundation/i18n/index.js";
-import { Chip, Input, Textarea } from "../../ui/index.js";
+import { Chip, Input, LinkedInUrlField, Textarea } from "../../ui/index.js";
 import { describedBy, ProfileFormField } from "../profile/profile-parts.js";
 import { commitFocusArea, removeFocusArea } from "./focus-areas.js";
 import { MAX_FOCUS_AREA_LENGTH, MAX_FOCUS_AREAS } from "./seller-profile-model.js";

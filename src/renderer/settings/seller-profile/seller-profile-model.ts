@@ -1,7 +1,7 @@
 import { z } from "zod";
 import type { SellerCompanyChange, SellerProfileUpsert } from "../../../shared/backend/index.js";
 import { APP_ERROR_CODE, type AppError, Err } from "../../../shared/index.js";
-import { buildLinkedInProfileUrl, getLinkedInHandleForDisplay } from "../../accounts/detail/linkedin-url.js";
+import { buildLinkedInProfileUrl, getLinkedInHandleForDisplay } from "../../foundation/links/index.js";
 
 export const MAX_FOCUS_AREAS = 10;
 export const MAX_FOCUS_AREA_LENGTH = 60;

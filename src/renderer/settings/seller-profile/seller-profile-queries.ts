@@ -7,7 +7,7 @@ import { useCrossWindowInvalidate } from "../../foundation/invalidation/index.js
 import { apiMeta, isAppError, resultQueryOptions, useResultMutation } from "../../foundation/query/index.js";
 import { myWorkspaceKeys } from "../../foundation/workspace/index.js";
 import { toast } from "../../ui/index.js";
-import { companyKnowledgeKeys } from "../company-knowledge.js";
+import { companyKnowledgeKeys } from "../company-knowledge-keys.js";
 import { userKeys } from "../profile/profile-keys.js";
 import { settingErrorText } from "../settings-errors.js";
 import {

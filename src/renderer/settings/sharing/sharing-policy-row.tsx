@@ -1,12 +1,12 @@
 import { useId } from "react";
+import { t } from "../../foundation/i18n/index.js";
 import {
   findStoredPolicy,
   type ManagedSharingType,
   SHARING_TYPE_TEXT,
   type SharingPolicyAnswer,
   toPolicyControlState,
-} from "../../artifacts/sharing/index.js";
-import { t } from "../../foundation/i18n/index.js";
+} from "../../sharing/index.js";
 import { InlineErrorText, SwitchControl } from "../../ui/index.js";
 import { toRowView } from "./sharing-rows.js";
 

@@ -1,6 +1,6 @@
 import { beforeAll, expect, it } from "vitest";
-import { findStoredPolicy, toPolicyControlState } from "../../artifacts/sharing/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
+import { findStoredPolicy, toPolicyControlState } from "../../sharing/index.js";
 import { toRowView } from "./sharing-rows.js";
 
 beforeAll(() => initI18n(DEFAULT_LOCALE));

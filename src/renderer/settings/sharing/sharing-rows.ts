@@ -1,5 +1,5 @@
-import type { PolicyControlState } from "../../artifacts/sharing/index.js";
 import { type MessageKey, t } from "../../foundation/i18n/index.js";
+import type { PolicyControlState } from "../../sharing/index.js";
 
 export interface SharingRowView {
   checked: boolean;

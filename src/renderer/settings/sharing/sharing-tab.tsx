@@ -1,11 +1,11 @@
 import { useState } from "react";
+import { t } from "../../foundation/i18n/index.js";
+import { isWorkspaceAdminRole, useMyWorkspace } from "../../foundation/workspace/index.js";
 import {
   MANAGED_SHARING_RESOURCE_TYPES,
   useUpdateWorkspaceSharingPolicy,
   useWorkspaceSharingPolicy,
-} from "../../artifacts/sharing/index.js";
-import { t } from "../../foundation/i18n/index.js";
-import { isWorkspaceAdminRole, useMyWorkspace } from "../../foundation/workspace/index.js";
+} from "../../sharing/index.js";
 import {
   Card,
   CardContent,

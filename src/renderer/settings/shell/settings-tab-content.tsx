@@ -1,4 +1,10 @@
 import { lazy, type ReactNode, Suspense } from "react";
+import {
+  DataSourcesTab,
+  GranolaImportTab,
+  LinkedAccountsTab,
+  McpTab,
+} from "../../integrations/settings-tabs/index.js";
 import { AppSettingsTab } from "../app-settings/app-settings-tab.js";
 import { DebugTab } from "../debug/debug-tab.js";
 import { HelpSupportTab } from "../debug/help-support-tab.js";
@@ -7,16 +13,8 @@ import type { CutoverRecord } from "./console-cutover.js";
 import { SettingsTabPanel, SettingsTabPlaceholder } from "./settings-tab-panel.js";
 import type { SettingsTabKey } from "./settings-tabs.js";
 
-const McpTab = lazy(() =>
-  import("../../integrations/settings-tabs/mcp-tab.js").then((module) => ({ default: module.McpTab })),
-);
-const GranolaImportTab = lazy(() =>
-  import("../../integrations/notes-import/granola-import-tab.js").then((module) => ({
-    default: module.GranolaImportTab,
-  })),
-);
 const MemorySettingsTab = lazy(() =>
-  import("../../memory/memory-settings-tab.js").then((module) => ({ default: module.MemorySettingsTab })),
+  import("../../memory/index.js").then((module) => ({ default: module.MemorySettingsTab })),
 );
 const MembersTab = lazy(() =>
   import("../members/members-tab.js").then((module) => ({ default: module.MembersTab })),
@@ -24,23 +22,11 @@ const MembersTab = lazy(() =>
 const SharingTab = lazy(() =>
   import("../sharing/sharing-tab.js").then((module) => ({ default: module.SharingTab })),
 );
-const LinkedAccountsTab = lazy(() =>
-  import("../../integrations/settings-tabs/linked-accounts-tab.js").then((module) => ({
-    default: module.LinkedAccountsTab,
-  })),
-);
-
 const WorkspaceSettingsTab = lazy(() =>
   import("../company-knowledge/workspace-settings-tab.js").then((module) => ({
     default: module.WorkspaceSettingsTab,
   })),
 );
-const DataSourcesTab = lazy(() =>
-  import("../../integrations/knowledge/data-sources-tab.js").then((module) => ({
-    default: module.DataSourcesTab,
-  })),
-);
-
 const ProfileTab = lazy(() =>
   import("../profile/profile-tab.js").then((module) => ({ default: module.ProfileTab })),
 );

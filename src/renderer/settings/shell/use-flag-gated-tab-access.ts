@@ -1,7 +1,6 @@
 import { useCurrentUser } from "../../auth/index.js";
 import { FEATURE_FLAGS, useFeatureFlag, useFeatureFlagReady } from "../../foundation/flags/index.js";
-import { useGranolaImportTabAccess } from "../../integrations/notes-import/granola-import-access.js";
-import { useMcpCapabilities } from "../../integrations/settings-tabs/mcp-access.js";
+import { useGranolaImportTabAccess, useMcpCapabilities } from "../../integrations/settings-tabs/index.js";
 import type { SettingsTabKey } from "./settings-tabs.js";
 import { isVelmoraEmail, STAFF_EMAIL_DOMAINS } from "./staff-email.js";
 

@@ -1,14 +1,14 @@
 import { Plus, TriangleAlert } from "lucide-react";
 import type { ReactNode } from "react";
 import type { CreditRequest, MemberCredits } from "../../../shared/backend/index.js";
-import { t } from "../../foundation/i18n/index.js";
 import {
   AskForCreditsButton,
   CreditRequestPendingChip,
   formatCreditCalendarDay,
   formatResetDate,
   ManageCreditsLink,
-} from "../credits/index.js";
+} from "../../credits/index.js";
+import { t } from "../../foundation/i18n/index.js";
 import { useCurrentUsage } from "./current-usage.js";
 import {
   footerParts,

@@ -1,6 +1,6 @@
+import { formatQuantity } from "../../credits/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { Accordion, AccordionContent, AccordionItem, AccordionTrigger } from "../../ui/index.js";
-import { formatQuantity } from "../credits/index.js";
 import { faqItems } from "./usage-rules.js";
 
 export interface BreakdownRow {

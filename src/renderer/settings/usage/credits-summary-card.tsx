@@ -1,7 +1,5 @@
 import type { ReactNode } from "react";
 import type { CreditUsage, MemberCredits } from "../../../shared/backend/index.js";
-import { t } from "../../foundation/i18n/index.js";
-import { CONTROL_LOOK, cn } from "../../ui/index.js";
 import {
   BlockedPauseNote,
   CreditResetTooltip,
@@ -14,7 +12,9 @@ import {
   RateLimitedNote,
   WeeklyReleaseNote,
   WorkspaceCreditPeriodBar,
-} from "../credits/index.js";
+} from "../../credits/index.js";
+import { t } from "../../foundation/i18n/index.js";
+import { CONTROL_LOOK, cn } from "../../ui/index.js";
 import { CreditRequestFooter } from "./credit-request-footer.js";
 import { useCurrentUsage } from "./current-usage.js";
 import { limitValue, resetsValue } from "./usage-rules.js";

@@ -1,12 +1,11 @@
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { CreditUsage, MemberCredits } from "../../../shared/backend/index.js";
+import { creditsKeys } from "../../credits/credit-keys.js";
+import { CreditsAdminProvider, creditUsageKey } from "../../credits/index.js";
+import { CREDIT_SAMPLES, memberCredits } from "../../fixtures/credits/credit-fixtures.js";
 import { createPageHost, PageHost } from "../../fixtures/page-host.js";
 import { initI18n } from "../../foundation/i18n/index.js";
-import { CREDIT_SAMPLES, memberCredits } from "../credits/credit-fixtures.js";
-import { creditsKeys } from "../credits/credit-keys.js";
-import { creditUsageKey } from "../credits/credit-queries.js";
-import { CreditsAdminProvider } from "../credits/credits-viewer.js";
 import { CreditsBreakdownTable, CreditsFaqCard } from "./credits-info-cards.js";
 import { CreditsSummaryCard } from "./credits-summary-card.js";
 import { CreditsTab } from "./credits-tab.js";

@@ -1,5 +1,10 @@
+import {
+  isCreditsUnavailable,
+  UsageErrorCard,
+  UsageLoadingSection,
+  useMyCredits,
+} from "../../credits/index.js";
 import { t } from "../../foundation/i18n/index.js";
-import { isCreditsUnavailable, UsageErrorCard, UsageLoadingSection, useMyCredits } from "../credits/index.js";
 import { CreditsEmptyState, CreditsFaqCard } from "./credits-info-cards.js";
 import { CreditsSummaryCard } from "./credits-summary-card.js";
 import { MemberCreditUsage } from "./member-credit-usage.js";

@@ -1,4 +1,4 @@
-import { useCreditUsage } from "../credits/index.js";
+import { useCreditUsage } from "../../credits/index.js";
 
 /** The period's own usage by area; the card, the footer and the list share this one read. */
 export function useCurrentUsage() {

@@ -1,16 +1,16 @@
 import { type ReactNode, useState } from "react";
-import { t } from "../../foundation/i18n/index.js";
-import { Button } from "../../ui/index.js";
-import { CreditQuerySection } from "../../workspace-console/credits/credit-query-section.js";
 import {
   areaActivityOf,
   areaCreditsOf,
   CreditFeatureList,
+  CreditQuerySection,
   creditsUnitLabel,
   featureAreaRows,
   isCreditsUnavailable,
   UsageLoadingSection,
-} from "../credits/index.js";
+} from "../../credits/index.js";
+import { t } from "../../foundation/i18n/index.js";
+import { Button } from "../../ui/index.js";
 import { useCurrentUsage } from "./current-usage.js";
 import { PastUsageDialog } from "./past-usage-dialog.js";
 

@@ -1,4 +1,17 @@
 import type { CreditUsage } from "../../../shared/backend/index.js";
+import {
+  areaCreditsOf,
+  CreditDailyWindowSection,
+  CreditQuerySection,
+  type CreditWindow,
+  CreditWindowPicker,
+  featureAreaRows,
+  formatCredits,
+  formatQuantity,
+  PartialChip,
+  useCreditUsage,
+  useCreditWindowState,
+} from "../../credits/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import {
   Dialog,
@@ -9,19 +22,6 @@ import {
   DialogTitle,
   useFocusReturn,
 } from "../../ui/index.js";
-import { CreditQuerySection } from "../../workspace-console/credits/credit-query-section.js";
-import { useCreditWindowState } from "../../workspace-console/credits/credit-window.js";
-import { CreditWindowPicker } from "../../workspace-console/credits/credit-window-picker.js";
-import {
-  areaCreditsOf,
-  CreditDailyWindowSection,
-  type CreditWindow,
-  featureAreaRows,
-  formatCredits,
-  formatQuantity,
-  PartialChip,
-  useCreditUsage,
-} from "../credits/index.js";
 
 type Scope = "me" | "workspace";
 

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import type { CreditUsage, MemberCredits } from "../../../shared/backend/index.js";
+import { CREDIT_SAMPLES, memberCredits } from "../../fixtures/credits/credit-fixtures.js";
 import { initI18n } from "../../foundation/i18n/index.js";
-import { CREDIT_SAMPLES, memberCredits } from "../credits/credit-fixtures.js";
 import {
   faqItems,
   footerParts,

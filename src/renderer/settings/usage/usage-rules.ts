@@ -1,12 +1,12 @@
 import type { CreditRequest, CreditUsage, MemberCredits } from "../../../shared/backend/index.js";
-import { type MessageKey, t } from "../../foundation/i18n/index.js";
 import {
   creditTotal,
   formatQuantity,
   formatResetDate,
   isCreditsAllocated,
   isOpsPaused,
-} from "../credits/index.js";
+} from "../../credits/index.js";
+import { type MessageKey, t } from "../../foundation/i18n/index.js";
 
 const DAY_MS = 86_400_000;
 

@@ -1,22 +1,15 @@
 import { create } from "zustand";
+import { type ChatPosture, resolveOpenChatState } from "../../chat/index.js";
 import {
   type ChatMeetingContext,
+  type ChatOpenRequest,
   type ChatPageEntityContext,
-  type ChatPosture,
-  resolveOpenChatState,
-} from "../../chat/index.js";
+  installChatPort,
+} from "../../foundation/chat-port/index.js";
 import { clampWidth, FALLBACK_PANEL_WIDTH_PX, resolveBounds } from "./chat-shell-tokens.js";
 
 export const CHAT_DOCKED_MODE = "docked";
 export type ChatShellMode = ChatPosture;
-
-/** What another screen may hand the chat when it opens it. */
-export interface ChatOpenRequest {
-  initialMessage?: string;
-  forceFreshConversation?: boolean;
-  pageEntityContext?: ChatPageEntityContext;
-  meetingContext?: ChatMeetingContext;
-}
 
 export interface ChatSidebarState {
   mode: ChatShellMode;
@@ -115,6 +108,12 @@ export const useChatSidebarStore = create<ChatSidebarState>((set) => ({
   setActiveConversationId: (id) => set({ activeConversationId: id === "" ? null : id }),
 }));
 
+// The pages open this chat through the foundation's port; the frame fills it as its store loads.
+installChatPort({
+  open: (request) => useChatSidebarStore.getState().openSidebar(request),
+  seedComposer: (text) => useChatSidebarStore.getState().seedComposerPrompt(text),
+});
+
 let lastAsked: { asked: number; given: number } | null = null;
 
 /**
@@ -142,8 +141,6 @@ export const useChatMode = select((s) => s.mode);
 /** True while the chat is docked or full screen. */
 export const useChatSidebarOpen = select((s) => s.mode !== "floating");
 export const useChatSidebarClose = select((s) => s.minimizeToFloating);
-export const useChatSidebarOpenAction = select((s) => s.openSidebar);
-export const useChatSidebarSeedComposerAction = select((s) => s.seedComposerPrompt);
 export const useChatExpandFullscreen = select((s) => s.expandFullscreen);
 export const useChatCollapseToSidebar = select((s) => s.collapseToSidebar);
 export const useChatSidebarWidth = select((s) => s.sidebarWidth);

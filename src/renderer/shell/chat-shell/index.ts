@@ -4,11 +4,8 @@ export { isChatShellSuppressedRoute } from "./chat-shell-routes.js";
 export { chatMorphSpring } from "./chat-shell-transition.js";
 export {
   CHAT_DOCKED_MODE,
-  type ChatOpenRequest,
   type ChatShellMode,
   useChatMode,
   useChatSidebarClose,
   useChatSidebarOpen,
-  useChatSidebarOpenAction,
-  useChatSidebarSeedComposerAction,
 } from "./chat-sidebar-store.js";

@@ -1,4 +1,8 @@
 import {
+  useChatSidebarOpenAction,
+  useChatSidebarSeedComposerAction,
+} from "../../foundation/chat-port/index.js";
+import {
   useChatCollapseToSidebar,
   useChatExpandFullscreen,
   useChatMode,
@@ -16,10 +20,8 @@ import {
   useChatSidebarIsResizing,
   useChatSidebarMarkFreshConversationReady,
   useChatSidebarMeetingContext,
-  useChatSidebarOpenAction,
   useChatSidebarOpenRequestId,
   useChatSidebarPageEntityContext,
-  useChatSidebarSeedComposerAction,
   useChatSidebarSetComposerDraft,
   useChatSidebarWidth,
 } from "./chat-sidebar-store.js";

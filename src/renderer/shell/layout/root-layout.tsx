@@ -6,6 +6,7 @@ import { useMonitoring } from "../../foundation/monitoring/index.js";
 import { RendererReadySignal, useOptionalRuntime } from "../../foundation/runtime/index.js";
 import { useNotificationsHost } from "../../home/index.js";
 import {
+  MeetingJoinSlotProvider,
   MeetingPromptBanner,
   PostMeetingLinkModal,
   useActiveMeetingGuidanceSession,
@@ -39,7 +40,6 @@ import { GlobalSidebarRouteContent } from "../sidebar/global-sidebar-content.js"
 import { NavigationRail } from "../sidebar/navigation-rail.js";
 import { TitleBar, type TitleBarModel } from "../title-bar/title-bar.js";
 import { ChatGutteredContentPane } from "./content-pane.js";
-import { PaneChatOpenerProvider } from "./pane-chat-opener-provider.js";
 import { RightRailSurfaces } from "./right-rail-surfaces.js";
 import { RouteAnnouncer } from "./route-announcer.js";
 
@@ -104,9 +104,9 @@ export function RootLayoutShell({
                 mainContentRef={mainContentRef}
                 onAppError={capture}
                 outlet={
-                  <PaneChatOpenerProvider>
+                  <MeetingJoinSlotProvider>
                     <Outlet />
-                  </PaneChatOpenerProvider>
+                  </MeetingJoinSlotProvider>
                 }
               />
             </div>

@@ -1,3 +1,4 @@
+import { webLinkOf } from "../../../shared/index.js";
 import { openOutside } from "../../foundation/runtime/index.js";
 import { isInAppPath } from "../routes/in-app-path.js";
 
@@ -20,10 +21,5 @@ export function followClickedRoute(
 }
 
 function isWebAddress(route: string): boolean {
-  try {
-    const { protocol } = new URL(route);
-    return protocol === "https:" || protocol === "http:";
-  } catch {
-    return false;
-  }
+  return webLinkOf(route) !== undefined;
 }

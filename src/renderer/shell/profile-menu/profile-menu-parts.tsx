@@ -1,7 +1,5 @@
 import { ChevronDown } from "lucide-react";
 import { forwardRef, type KeyboardEvent } from "react";
-import { t } from "../../foundation/i18n/index.js";
-import { getInitials } from "../../meetings/index.js";
 import {
   CreditAvatarDot,
   CreditStatus,
@@ -12,7 +10,8 @@ import {
   PausedLine,
   useCreditsPaused,
   useMyCredits,
-} from "../../settings/index.js";
+} from "../../credits/index.js";
+import { t } from "../../foundation/i18n/index.js";
 import {
   Avatar,
   AvatarFallback,
@@ -22,6 +21,7 @@ import {
   DropdownMenuItem,
   DropdownMenuSeparator,
   DropdownMenuTrigger,
+  getInitials,
 } from "../../ui/index.js";
 import { getSingleInitial } from "./profile-menu-scope.js";
 

@@ -11,9 +11,9 @@ import {
   useCurrentUser,
   useOptionalAuthContext,
 } from "../../auth/index.js";
+import { AskForCreditsDialog, popoverLimitOf, RingPopoverBody, useMyCredits } from "../../credits/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { useRuntime } from "../../foundation/runtime/index.js";
-import { AskForCreditsDialog, popoverLimitOf, RingPopoverBody, useMyCredits } from "../../settings/index.js";
 import {
   DropdownMenu,
   DropdownMenuContent,

@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { buildStakeholderProfileTo } from "../../accounts/index.js";
+import { buildStakeholderProfileTo } from "../../foundation/links/index.js";
 
 const IntentSchema = z.union([
   z.object({ kind: z.literal("mcpOAuthReturn") }).loose(),

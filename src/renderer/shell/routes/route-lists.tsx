@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { Navigate, type RouteObject, useLocation } from "react-router";
-import { accountsLandingRouteSkeleton } from "../../accounts/accounts-routes.js";
+import { accountsRoutes } from "../../accounts/accounts-routes.js";
 import { artifactsRoutes } from "../../artifacts/artifacts-routes.js";
 import { authBridgeRoutes } from "../../auth/auth-routes.js";
 import {
@@ -10,12 +10,10 @@ import {
   BootSplash,
   SessionCheckingScreen,
 } from "../../auth/index.js";
-import { chatRoutes } from "../../chat/chat-routes.js";
-import { panesRoutes } from "../../chat/panes/panes-routes.js";
 import { t } from "../../foundation/i18n/index.js";
 import { lazyNamed } from "../../foundation/routes/index.js";
 import { RendererReadySignal } from "../../foundation/runtime/index.js";
-import { homeRouteSkeleton, homeRoutes } from "../../home/home-routes.js";
+import { homeRoutes } from "../../home/home-routes.js";
 import {
   integrationsBridgeRoutes,
   integrationsSignedInBridgeRoutes,
@@ -25,6 +23,7 @@ import { meetingsRoutes } from "../../meetings/meetings-routes.js";
 import { memoryRoutes } from "../../memory/memory-routes.js";
 import { OnboardingCompletionGate } from "../../onboarding/index.js";
 import { onboardingDevRoutes, onboardingRoutes } from "../../onboarding/onboarding-routes.js";
+import { panesRoutes } from "../../panes/panes-routes.js";
 import { pilotRoutes } from "../../pilot/pilot-routes.js";
 import { settingsRoutes } from "../../settings/settings-routes.js";
 import { studioRoutes } from "../../studio/studio-routes.js";
@@ -33,13 +32,6 @@ import { AppFrame } from "../layout/app-frame.js";
 import { WorkspaceConsoleSessionRouteReset } from "../session-route/session-route-reset.js";
 import { DIAGNOSTICS_ROUTE_PATH, matchTestRoute, TestRoute } from "../test-routes.js";
 import { WorkspaceConsoleRoute } from "../workspace/workspace-console-route.js";
-import {
-  AccountDetailRoute,
-  AccountsLandingRoute,
-  accountDetailRouteSkeleton,
-} from "./account-detail-route.js";
-import { HomeRoute } from "./home-route.js";
-import { MeetingChatHandoff } from "./meeting-chat-handoff.js";
 import { HOME_PATH } from "./route-constants.js";
 import { shouldIncludeDevRoutes, shouldIncludeSimulation } from "./route-environment.js";
 import {
@@ -169,13 +161,10 @@ function buildAppRoutes({ dev }: { dev: boolean }): RouteObject[] {
       errorElement: createRouteErrorElement(),
       children: [
         { index: true, element: <Navigate to={HOME_PATH} replace /> },
-        createAppChildRoute("home", <HomeRoute />, homeRouteSkeleton),
         ...toRouteObjects(homeRoutes),
-        createAppChildRoute("accounts", <AccountsLandingRoute />, accountsLandingRouteSkeleton),
-        createAppChildRoute("accounts/:id", <AccountDetailRoute />, accountDetailRouteSkeleton),
+        ...toRouteObjects(accountsRoutes),
         ...toRouteObjects(pilotRoutes),
-        { element: <MeetingChatHandoff />, children: toRouteObjects(meetingsRoutes) },
-        ...toRouteObjects(chatRoutes),
+        ...toRouteObjects(meetingsRoutes),
         ...toRouteObjects(panesRoutes),
         ...toRouteObjects(artifactsRoutes),
         ...toRouteObjects(studioRoutes),

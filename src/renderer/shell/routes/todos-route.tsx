@@ -1,10 +1,6 @@
 import { type ReactNode, useLayoutEffect, useRef } from "react";
 import { useLocation, useNavigate } from "react-router";
-import {
-  parseTodoFiltersFromSearchParams,
-  useTodosDialogOpen,
-  useTodosDialogStore,
-} from "../../todos/index.js";
+import { applyTodosDeepLink, useTodosDialogOpen } from "../../todos/index.js";
 import { HOME_PATH, TODOS_PATH } from "./route-constants.js";
 
 /** "/todos" opens the to-dos dialog over the page behind it and leaves when the dialog closes. */
@@ -17,18 +13,10 @@ export function TodosRoute({ children }: { children?: ReactNode }) {
 
   useLayoutEffect(() => {
     if (first.current) return;
-    first.current = { cold: location.key === "default", seeded: false };
-    const seed = parseTodoFiltersFromSearchParams(new URLSearchParams(location.search));
-    const store = useTodosDialogStore.getState();
-    if (seed) {
-      store.setPendingDeepLink(seed.filters);
-      store.actions.setFocusTodoId(seed.focusTodoId);
-      store.actions.setSearchQuery(seed.filters.search);
-      if (seed.sortKey) store.setSortKey(seed.sortKey);
-      first.current.seeded = true;
-      navigate(TODOS_PATH, { replace: true });
-    }
-    store.setOpen(true, "deep_link");
+    const seeded = applyTodosDeepLink(location.search);
+    first.current = { cold: location.key === "default", seeded };
+    // The dialog holds the link's filters now; the address drops them.
+    if (seeded) navigate(TODOS_PATH, { replace: true });
   }, [location.key, location.search, navigate]);
 
   useLayoutEffect(() => {

@@ -4,12 +4,11 @@ import { ErrorBoundary } from "../../foundation/errors/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { useMonitoring } from "../../foundation/monitoring/index.js";
 import { lazyNamed } from "../../foundation/routes/index.js";
-import { useChatSidebarSeedComposerAction } from "../chat-shell/index.js";
 import { sidebarContentFor } from "./sidebar-routes.js";
 
 const SIDEBAR_FAILED = "Failed to load sidebar content.";
 
-const AccountsSidebarContent = lazyNamed<{ onSeedChat(prompt: string): void }>(
+const AccountsSidebarContent = lazyNamed(
   () => import("../../accounts/list/accounts-sidebar-content.js"),
   "AccountsSidebarContent",
 );
@@ -53,7 +52,6 @@ export function GlobalSidebarRouteContent() {
   const { pathname } = useLocation();
   const monitoring = useMonitoring();
   const [retry, setRetry] = useState(0);
-  const seedChat = useChatSidebarSeedComposerAction();
   const which = sidebarContentFor(pathname);
   if (which === null) return null;
   const capture = monitoring
@@ -70,7 +68,7 @@ export function GlobalSidebarRouteContent() {
   const content =
     which === "accounts" ? (
       <Suspense fallback={<GlobalSidebarLoadingPlaceholder />}>
-        <AccountsSidebarContent onSeedChat={seedChat} />
+        <AccountsSidebarContent />
       </Suspense>
     ) : which === "meetings" ? (
       <Suspense fallback={<GlobalSidebarLoadingPlaceholder />}>

@@ -1,8 +1,7 @@
 import { type ReactNode, useLayoutEffect } from "react";
 import { useLocation } from "react-router";
 import { t } from "../../foundation/i18n/index.js";
-import { cn } from "../../ui/index.js";
-import { useMediaQuery } from "../aids/use-media-query.js";
+import { cn, useMediaQuery } from "../../ui/index.js";
 import {
   useGlobalSidebarClose,
   useGlobalSidebarIsOpen,

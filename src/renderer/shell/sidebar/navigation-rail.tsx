@@ -10,10 +10,10 @@ import {
   Newspaper,
   Settings,
 } from "lucide-react";
-import { PANES_PAGE_PATH } from "../../chat/panes/panes-routes.js";
 import { FEATURE_FLAGS, useFeatureFlag } from "../../foundation/flags/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { MANAGEMENT_VIEW_PATH } from "../../management/management-routes.js";
+import { PANES_PAGE_PATH } from "../../panes/panes-routes.js";
 import { SidebarMenu } from "../../ui/index.js";
 import { GlobalSidebarToggle } from "./global-sidebar-toggle.js";
 import { type NavItem, NavMenuItem } from "./nav-menu-item.js";

@@ -1,8 +1,16 @@
 import { BriefcaseBusiness, ChevronRight, UserRound } from "lucide-react";
 import { formatTime, t } from "../../foundation/i18n/index.js";
-import { getInitials, type MeetingAttendee, type UpcomingMeeting } from "../../meetings/index.js";
+import type { MeetingAttendee, UpcomingMeeting } from "../../meetings/index.js";
 import { useJoinMeetingFlow } from "../../pilot/index.js";
-import { Avatar, AvatarFallback, AvatarPhoto, Badge, Button, Separator } from "../../ui/index.js";
+import {
+  Avatar,
+  AvatarFallback,
+  AvatarPhoto,
+  Badge,
+  Button,
+  getInitials,
+  Separator,
+} from "../../ui/index.js";
 import {
   getBackendSignalViewModel,
   getRelativeStartLabel,

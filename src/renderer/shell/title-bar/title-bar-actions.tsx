@@ -1,7 +1,8 @@
 import { Bell, CheckCheck, WrapText } from "lucide-react";
 import { Link } from "react-router";
 import { t } from "../../foundation/i18n/index.js";
-import { isRecordingState, LIVE_TRANSCRIPT_PATH } from "../../pilot/index.js";
+import { isRecordingState } from "../../meetings/index.js";
+import { LIVE_TRANSCRIPT_PATH } from "../../pilot/index.js";
 import { Button } from "../../ui/index.js";
 import { WorkspacePill } from "../workspace/switcher/workspace-pill.js";
 import { formatBadgeCount, shouldShowBadge } from "./badge-count.js";

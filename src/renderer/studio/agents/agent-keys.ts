@@ -21,6 +21,3 @@ export const agentKeys = {
   pendingReview: () => [ROOT, "pending-review"] as const,
   prompts: (kind: string) => [ROOT, "prompts", kind] as const,
 };
-
-/** The keys that settle every agents list. */
-export const agentListKeys = agentKeys.lists;

@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { creditsKeys } from "../../credits/credit-keys.js";
 import { createPageHost, PageHost } from "../../fixtures/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
-import { creditsKeys } from "../../settings/index.js";
 import { AgentListToolbar } from "./list/agent-list-toolbar.js";
 import {
   EmptyRunsState,

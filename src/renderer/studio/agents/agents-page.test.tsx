@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { type ReactNode, Suspense } from "react";
 import { createMemoryRouter, RouterProvider } from "react-router";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
@@ -8,7 +9,7 @@ import { createPageHost } from "../../fixtures/index.js";
 import { trackProductAnalyticsEvent } from "../../foundation/analytics/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
 import { toast } from "../../ui/index.js";
-import { AgentsPage } from "./agents-page.js";
+import { studioRoutes } from "../studio-routes.js";
 import { type AgentsListQueryState, YourAgentsTabContent } from "./overview/agents-overview.js";
 
 vi.mock("../../foundation/analytics/index.js", async (original) => ({
@@ -31,16 +32,17 @@ afterEach(() => {
 
 function mount(path: string) {
   const host = createPageHost();
-  const page = (
+  const screenOf = (page: ReactNode) => (
     <ComposerTestHost host={host} apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
-      <AgentsPage />
+      <Suspense fallback={null}>{page}</Suspense>
     </ComposerTestHost>
   );
   const router = createMemoryRouter(
     [
-      { path: "/agents", element: page },
-      { path: "/agents/runs/:runId", element: page },
-      { path: "/agents/:id", element: page },
+      // The studio's own agent screens, as the frame mounts them.
+      ...studioRoutes
+        .filter((route) => route.path?.startsWith("agents"))
+        .map((route) => ({ path: `/${route.path}`, element: screenOf(route.page) })),
       { path: "*", element: <p>elsewhere</p> },
     ],
     { initialEntries: ["/elsewhere", path], initialIndex: 1 },

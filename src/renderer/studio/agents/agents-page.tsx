@@ -9,7 +9,7 @@ import { NewAgentCreationContent } from "./creation/new-agent-creation.js";
 import { useAgentRun } from "./data/agent-queries.js";
 import { AgentDetailScreen } from "./detail/agent-detail-screen.js";
 import { agentDetailHref } from "./overview/agent-card-model.js";
-import { AGENTS_ANALYTICS_EVENTS, AgentsOverviewShell, NEW_AGENT_PATH } from "./overview/agents-overview.js";
+import { AGENTS_ANALYTICS_EVENTS, AgentsOverviewShell } from "./overview/agents-overview.js";
 
 /** The current query with "run" set to the run, every other parameter kept. */
 export function runRedirectSearch(search: string, runId: string): string {
@@ -85,26 +85,40 @@ export function AgentDetailState({ agentId }: { agentId: string }) {
   );
 }
 
-/** Every path below "/agents": creation first, so "new" is never an agent id, then a run, an agent, the overview. */
-export function AIStudioFlowsPageBody() {
-  const { id, runId } = useParams();
+/** Once per screen: a repeated effect for the same path (a strict re-run) sends nothing new. */
+function useAgentsScreenViewed({ hasAgentId, hasRunId }: { hasAgentId: boolean; hasRunId: boolean }) {
   const { pathname } = useLocation();
-  // Once per screen: a repeated effect for the same path (a strict re-run) sends nothing new.
   const lastViewed = useRef<string | null>(null);
   useEffect(() => {
-    const seen = `${pathname}|${id ?? ""}|${runId ?? ""}`;
+    const seen = `${pathname}|${hasAgentId}|${hasRunId}`;
     if (lastViewed.current === seen) return;
     lastViewed.current = seen;
-    trackProductAnalyticsEvent(AGENTS_ANALYTICS_EVENTS.viewed, {
-      path: pathname,
-      hasAgentId: id !== undefined,
-      hasRunId: runId !== undefined,
-    });
-  }, [id, runId, pathname]);
-  if (pathname === NEW_AGENT_PATH) return <NewAgentCreationState />;
-  if (runId !== undefined) return <AgentRunRedirectState key={runId} runId={runId} />;
-  if (id !== undefined) return <AgentDetailState agentId={id} />;
+    trackProductAnalyticsEvent(AGENTS_ANALYTICS_EVENTS.viewed, { path: pathname, hasAgentId, hasRunId });
+  }, [pathname, hasAgentId, hasRunId]);
+}
+
+/** "/agents": the overview. */
+export function AgentsOverviewPage() {
+  useAgentsScreenViewed({ hasAgentId: false, hasRunId: false });
   return <AgentsOverviewShell />;
 }
 
-export const AgentsPage = AIStudioFlowsPageBody;
+/** "/agents/new": creation; its view has always counted as an agent address in the viewed event. */
+export function NewAgentPage() {
+  useAgentsScreenViewed({ hasAgentId: true, hasRunId: false });
+  return <NewAgentCreationState />;
+}
+
+/** "/agents/{id}": one agent. */
+export function AgentDetailPage() {
+  const { id = "" } = useParams();
+  useAgentsScreenViewed({ hasAgentId: true, hasRunId: false });
+  return <AgentDetailState agentId={id} />;
+}
+
+/** "/agents/runs/{runId}": a run, which leads on to its agent's detail. */
+export function AgentRunPage() {
+  const { runId = "" } = useParams();
+  useAgentsScreenViewed({ hasAgentId: false, hasRunId: true });
+  return <AgentRunRedirectState key={runId} runId={runId} />;
+}

@@ -1,5 +1,5 @@
 export { formatAgentDateTime } from "./agent-date-time.js";
-export { agentKeys, agentListKeys } from "./agent-keys.js";
+export { agentKeys } from "./agent-keys.js";
 export * from "./data/index.js";
 export * from "./detail/agent-detail-model.js";
 export * from "./detail/agent-detail-views.js";

@@ -3,18 +3,14 @@ import { BookmarkCheck, Plus } from "lucide-react";
 import { useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useNavigate, useParams } from "react-router";
 import { createLogger } from "../../../shared/index.js";
-import { useSetAddArtifactOpen, useSetAddPromptOpen } from "../../artifacts/save-dialog-flags.js";
-import type { DisplayMessageLike } from "../../chat/approvals/approval-display.js";
-import { approvalCardFromMessage, resolvePendingApproval } from "../../chat/approvals/approval-model.js";
-import { useRunApprovalCommands } from "../../chat/approvals/run-approval-commands.js";
-import { useApprovalDecision } from "../../chat/approvals/use-approval-decision.js";
+import { useSetAddArtifactOpen, useSetAddPromptOpen } from "../../artifacts/index.js";
+import type { DisplayMessageLike } from "../../chat/approvals/index.js";
 import {
-  useChatConfig,
-  useChatGreeting,
-  useChatPersonas,
-  usePastedContentCapability,
-} from "../../chat/chat-config-queries.js";
-import { ChatRunPanel } from "../../chat/chat-run-panel.js";
+  approvalCardFromMessage,
+  resolvePendingApproval,
+  useApprovalDecision,
+  useRunApprovalCommands,
+} from "../../chat/approvals/index.js";
 import {
   CHAT_SEND_ACCEPTED,
   ChatInputBox,
@@ -23,32 +19,42 @@ import {
   type MentionPayload,
   rejectChatSend,
 } from "../../chat/composer/index.js";
-import { useChatSidebarRuntimeControls } from "../../chat/controls/use-chat-sidebar-runtime-controls.js";
+import { useChatSidebarRuntimeControls } from "../../chat/controls/index.js";
 import { useChatConversation, useChatConversationItems } from "../../chat/conversations/index.js";
+import {
+  ChatRunPanel,
+  useChatArtifactsSettled,
+  useChatConfig,
+  useChatGreeting,
+  useChatPersonas,
+  useChatRunSnapshot,
+  useChatRunSubscription,
+  useConsumeNavState,
+  useOptionalChatRunManager,
+  usePastedContentCapability,
+} from "../../chat/index.js";
 import { DEFAULT_PROMPTS_GROUP_ID, useChatHome } from "../../chat/prompts/index.js";
 import { conversationChatRunKey, newDraftChatRunKey } from "../../chat/runs/chat-run-keys.js";
-import { useOptionalChatRunManager } from "../../chat/runs/chat-run-manager-context.js";
-import { useChatRunSnapshot } from "../../chat/runs/chat-run-store.js";
-import type { ChatStreamError } from "../../chat/runs/chat-stream-errors.js";
-import { useChatArtifactsSettled } from "../../chat/runs/use-chat-artifacts-settled.js";
-import { useChatRunSubscription } from "../../chat/runs/use-chat-run-subscription.js";
-import { useChatDeeplinkNavigation } from "../../chat/sidebar/chat-deeplink.js";
-import { blockedSendRejection } from "../../chat/sidebar/managed-submit.js";
-import { useChatUiCapabilities } from "../../chat/sidebar/page-context.js";
-import { preparePastedContentSend } from "../../chat/sidebar/pasted-content.js";
-import { useRestorableComposerAttachments } from "../../chat/sidebar/restorable-attachments.js";
-import { useChatRetryState } from "../../chat/sidebar/retry-state.js";
-import { attemptComposerSubmit } from "../../chat/sidebar/submit-adapters.js";
-import { SIDEBAR_PERSONA_ID, useSidebarRunHandle } from "../../chat/sidebar/use-sidebar-send.js";
-import type { TurnTimelineSegment } from "../../chat/stream/streaming-turn-context.js";
-import { type ChatMessageLike, mergeOptimisticMessages } from "../../chat/stream/turn-settlement.js";
-import { MessageList } from "../../chat/timeline/message-list.js";
-import { useConsumeNavState } from "../../chat/use-consume-nav-state.js";
+import type { ChatStreamError } from "../../chat/runs/index.js";
+import {
+  attemptComposerSubmit,
+  blockedSendRejection,
+  preparePastedContentSend,
+  SIDEBAR_PERSONA_ID,
+  useChatDeeplinkNavigation,
+  useChatRetryState,
+  useChatUiCapabilities,
+  useRestorableComposerAttachments,
+  useSidebarRunHandle,
+} from "../../chat/sidebar/index.js";
+import type { TurnTimelineSegment } from "../../chat/stream/index.js";
+import { type ChatMessageLike, mergeOptimisticMessages } from "../../chat/stream/index.js";
+import { MessageList } from "../../chat/timeline/index.js";
+import { useComposerCreditsPause } from "../../credits/index.js";
 import { trackProductAnalyticsEvent } from "../../foundation/analytics/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { useLabsFlagsReady } from "../../foundation/labs/index.js";
 import { useRuntime } from "../../foundation/runtime/index.js";
-import { useComposerCreditsPause } from "../../settings/credits/index.js";
 import { Button, toast } from "../../ui/index.js";
 import { AIStudioPageHeader, AIStudioTabs } from "../shell/index.js";
 import { useConversationSkill } from "../skills/data/index.js";

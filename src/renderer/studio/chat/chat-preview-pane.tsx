@@ -6,8 +6,8 @@ import {
   useRef,
   useState,
 } from "react";
-import { useArtifact } from "../../artifacts/data/artifact-queries.js";
-import { ArtifactPreviewPane } from "../../artifacts/viewer/artifact-preview-pane.js";
+import { useArtifact } from "../../artifacts/data/index.js";
+import { ArtifactPreviewPane } from "../../artifacts/viewer/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { cn } from "../../ui/index.js";
 import { ArtifactGenerationLoader } from "./generation-loader.js";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { ArtifactProgressEntry } from "../../chat/stream/chat-stream-types.js";
+import type { ArtifactProgressEntry } from "../../chat/stream/index.js";
 import {
   type GenerationStep,
   getArtifactGenerationSteps,

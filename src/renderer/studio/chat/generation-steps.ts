@@ -1,4 +1,4 @@
-import type { ArtifactProgressEntry } from "../../chat/stream/chat-stream-types.js";
+import type { ArtifactProgressEntry } from "../../chat/stream/index.js";
 import type { MessageKey } from "../../foundation/i18n/index.js";
 import { t } from "../../foundation/i18n/index.js";
 

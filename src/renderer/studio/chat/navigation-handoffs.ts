@@ -1,6 +1,6 @@
 import type { Logger } from "../../../shared/index.js";
 import type { ChatSendResult } from "../../chat/composer/index.js";
-import type { ChatEntityRef } from "../../chat/sidebar/page-context.js";
+import type { ChatEntityRef } from "../../chat/sidebar/index.js";
 import { ContextRefsSchema, type StudioSendOptions } from "./studio-submission.js";
 
 export const STUDIO_HANDOFF_LOG_TEXT = {

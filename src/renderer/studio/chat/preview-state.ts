@@ -1,4 +1,4 @@
-import type { StreamArtifact } from "../../chat/stream/streaming-turn-context.js";
+import type { StreamArtifact } from "../../chat/stream/index.js";
 import type { GenerationStep } from "./generation-steps.js";
 
 export type ChatPreviewState =

@@ -1,13 +1,13 @@
 import { z } from "zod";
 import type { ChatFileRef } from "../../../shared/backend/index.js";
 import type { MentionPayload } from "../../chat/composer/index.js";
+import type { PastedContentSource } from "../../chat/sidebar/index.js";
 import {
   buildUiCapabilitySpread,
   type ChatEntityRef,
   type ChatPageContext,
   type ChatUiCapabilities,
-} from "../../chat/sidebar/page-context.js";
-import type { PastedContentSource } from "../../chat/sidebar/pasted-content.js";
+} from "../../chat/sidebar/index.js";
 import { trackProductAnalyticsEvent } from "../../foundation/analytics/index.js";
 
 export const STUDIO_SURFACE = "ai_studio";

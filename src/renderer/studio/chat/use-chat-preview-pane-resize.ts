@@ -1,5 +1,5 @@
 import { type PointerEvent as ReactPointerEvent, useCallback, useEffect, useRef, useState } from "react";
-import { resolveCssLengthPx } from "../../chat/resolve-css-length.js";
+import { resolveCssLengthPx } from "../../chat/index.js";
 import { clampWidth, dragWidth, type PaneBounds, resolvePreviewPaneBounds } from "./preview-state.js";
 
 export const PANE_WIDTH_TOKENS = {

@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { useLocation, useNavigate } from "react-router";
-import type { ArtifactProgressEntry } from "../../chat/stream/chat-stream-types.js";
-import type { StreamArtifact, ToolActivity } from "../../chat/stream/streaming-turn-context.js";
-import { useConsumeNavState } from "../../chat/use-consume-nav-state.js";
+import { useConsumeNavState } from "../../chat/index.js";
+import type { ArtifactProgressEntry, StreamArtifact, ToolActivity } from "../../chat/stream/index.js";
 import {
   evaluateFeatureFlag,
   FEATURE_FLAGS,

@@ -1,7 +1,7 @@
 import { useEffect } from "react";
 import { useNavigate } from "react-router";
 import { createLogger } from "../../../shared/index.js";
-import { usePinDashboard } from "../../artifacts/data/dashboard-queries.js";
+import { usePinDashboard } from "../../artifacts/data/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { usePendingDashboardPinStore } from "../../management/index.js";
 import { toast } from "../../ui/index.js";

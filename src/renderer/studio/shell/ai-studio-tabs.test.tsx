@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { createMemoryRouter, RouterProvider } from "react-router";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { resetAllStores } from "../../auth/runtime/session-scope-resets.js";
+import { resetAllStores } from "../../auth/runtime/index.js";
 import { trackProductAnalyticsEvent } from "../../foundation/analytics/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
 import { AIStudioTabs } from "./ai-studio-tabs.js";

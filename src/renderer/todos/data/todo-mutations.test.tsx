@@ -12,7 +12,7 @@ import {
   registerDomainInvalidation,
 } from "../../foundation/invalidation/index.js";
 import { meetingServerKeys } from "../../meetings/data/meeting-keys.js";
-import { meetingInvalidation } from "../../meetings/meeting-invalidation.js";
+import { meetingInvalidation } from "../../meetings/index.js";
 import { toast } from "../../ui/index.js";
 import { todosKeys } from "../todos-keys.js";
 import type { TodoInfiniteList } from "./todo-lists.js";

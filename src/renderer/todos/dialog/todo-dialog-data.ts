@@ -13,7 +13,7 @@ import { useCurrentUser } from "../../auth/index.js";
 import { useApiClient } from "../../foundation/api/index.js";
 import { useApiListInfiniteQuery } from "../../foundation/api/use-api-list-infinite-query.js";
 import { apiQueryOptions } from "../../foundation/query/index.js";
-import { workspaceUsersKeys } from "../../workspace-console/index.js";
+import { workspaceUsersKeys } from "../../workspace-console/workspace-users-keys.js";
 import { getPriorityLabel, getRecentTags } from "../todo-display.js";
 import type { TodoFilters, TodoSortKey } from "../todos-dialog-store.js";
 import { todosKeys } from "../todos-keys.js";

@@ -96,11 +96,14 @@ describe("MentionPill", () => {
   it.each([
     ["/accounts/1", null],
     ["https://crm.example/deal/1", "_blank"],
-    ["//evil.example/x", "_blank"],
-    ["javascript:alert(1)", "_blank"],
-  ])("links %s in-app only when it is an in-app path", (href, target) => {
-    const { getByRole } = render(<MentionPill label="Deal" kind="deal" href={href} />);
-    expect(getByRole("link").getAttribute("target")).toBe(target);
+    ["//evil.example/x", undefined],
+    ["javascript:alert(1)", undefined],
+  ])("links %s in-app, outside only past the link check, else not at all", (href, target) => {
+    const { queryByRole, container } = render(<MentionPill label="Deal" kind="deal" href={href} />);
+    const link = queryByRole("link");
+    if (target === undefined) expect(link).toBeNull();
+    else expect(link?.getAttribute("target")).toBe(target);
+    expect(container.textContent).toBe("Deal");
   });
 
   it("removes through its named button", () => {

@@ -1,5 +1,6 @@
 import { Briefcase, Building2, X } from "lucide-react";
 import type { ComponentPropsWithoutRef } from "react";
+import { webLinkOf } from "../../../shared/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { cn } from "../cn.js";
 import { CONTROL_LOOK } from "../control-looks.js";
@@ -31,6 +32,8 @@ export function MentionPill({
       <span className="min-w-0 truncate">{label}</span>
     </>
   );
+  // Any other address is shown as a pill without a link.
+  const outside = webLinkOf(href);
   const linkLook = cn("inline-flex min-w-0 items-center gap-1 rounded-full", CONTROL_LOOK.focusRing);
   return (
     <span
@@ -42,16 +45,16 @@ export function MentionPill({
       )}
       {...rest}
     >
-      {href === undefined ? (
-        content
-      ) : isInAppPath(href) ? (
+      {href !== undefined && isInAppPath(href) ? (
         <a href={href} className={linkLook}>
           {content}
         </a>
-      ) : (
-        <a href={href} target="_blank" rel="noopener noreferrer" className={linkLook}>
+      ) : outside !== undefined ? (
+        <a href={outside} target="_blank" rel="noopener noreferrer" className={linkLook}>
           {content}
         </a>
+      ) : (
+        content
       )}
       {onRemove ? (
         <button

@@ -1,12 +1,17 @@
 export { InsightBadge, type InsightBadgeProps } from "./insight-badge.js";
 export {
+  type NotificationCardData,
+  NotificationItem,
+  type NotificationItemProps,
+} from "./notification-item.js";
+export {
   compareNotifications,
   NotificationList,
   type NotificationListProps,
   notificationTime,
   sortNotifications,
 } from "./notification-list.js";
-export { PriorityPill, type PriorityPillProps } from "./priority-pill.js";
+export { type PillPriority, PriorityPill, type PriorityPillProps, priorityRank } from "./priority-pill.js";
 export {
   RapportSourceLabel,
   type RapportSourceLabelProps,

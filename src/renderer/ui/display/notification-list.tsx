@@ -1,14 +1,11 @@
-import { forwardRef, type ReactNode } from "react";
+import type { ReactNode, Ref } from "react";
 import { t } from "../../foundation/i18n/index.js";
-import {
-  type AppNotification,
-  notificationPriorityRank,
-} from "../../home/notifications/in-app-notification.js";
-import { NotificationItem } from "../../home/notifications/notification-item.js";
 import { cn } from "../cn.js";
 import { Empty, EmptyDescription, EmptyTitle } from "../primitives/empty.js";
+import { type NotificationCardData, NotificationItem } from "./notification-item.js";
+import { priorityRank } from "./priority-pill.js";
 
-type Sortable = Pick<AppNotification, "priority" | "createdAt">;
+type Sortable = Pick<NotificationCardData, "priority" | "createdAt">;
 
 /** Unparsable times count as the start of 1970, so they follow the dated ones of their priority. */
 export function notificationTime(createdAt: string): number {
@@ -18,7 +15,7 @@ export function notificationTime(createdAt: string): number {
 
 /** Priority rank first (lower first), then the later creation time; ties keep their order under a stable sort. */
 export function compareNotifications(left: Sortable, right: Sortable): number {
-  const byRank = notificationPriorityRank(left.priority) - notificationPriorityRank(right.priority);
+  const byRank = priorityRank(left.priority) - priorityRank(right.priority);
   if (byRank !== 0) return byRank;
   return notificationTime(right.createdAt) - notificationTime(left.createdAt);
 }
@@ -27,19 +24,25 @@ export function sortNotifications<T extends Sortable>(notifications: readonly T[
   return [...notifications].sort(compareNotifications);
 }
 
-export interface NotificationListProps {
-  notifications: readonly AppNotification[];
-  getActionRoute: (notification: AppNotification) => string | null | undefined;
-  renderItem?: (notification: AppNotification) => ReactNode;
+export interface NotificationListProps<T extends NotificationCardData = NotificationCardData> {
+  notifications: readonly T[];
+  getActionRoute: (notification: T) => string | null | undefined;
+  renderItem?: (notification: T) => ReactNode;
   emptyTitle?: string;
   emptyDescription?: string;
   className?: string;
+  ref?: Ref<HTMLDivElement>;
 }
 
-export const NotificationList = forwardRef<HTMLDivElement, NotificationListProps>(function NotificationList(
-  { notifications, getActionRoute, renderItem, emptyTitle, emptyDescription, className },
+export function NotificationList<T extends NotificationCardData>({
+  notifications,
+  getActionRoute,
+  renderItem,
+  emptyTitle,
+  emptyDescription,
+  className,
   ref,
-) {
+}: NotificationListProps<T>) {
   return (
     <div ref={ref} data-slot="notification-list" className={cn("w-full", className)}>
       {notifications.length === 0 ? (
@@ -71,4 +74,4 @@ export const NotificationList = forwardRef<HTMLDivElement, NotificationListProps
       )}
     </div>
   );
-});
+}

@@ -21,6 +21,16 @@ const priorityPillVariants = cva(
 /** The notification priorities as the pill draws them. */
 export type PillPriority = "critical" | "important" | "informational";
 
+/** Each priority's sort rank, most urgent first. */
+const PRIORITY_RANK: Readonly<Record<PillPriority, number>> = { critical: 0, important: 1, informational: 2 };
+
+/** The rank of a priority; one this build does not know sorts with the informational ones. */
+export function priorityRank(priority: string): number {
+  return Object.hasOwn(PRIORITY_RANK, priority)
+    ? PRIORITY_RANK[priority as PillPriority]
+    : PRIORITY_RANK.informational;
+}
+
 export interface PriorityPillProps {
   priority: PillPriority;
   className?: string;

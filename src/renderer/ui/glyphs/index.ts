@@ -1,3 +1,4 @@
+export { GoogleBrandIcon, MicrosoftBrandIcon } from "./brand-icons.js";
 export {
   CustomIconDashboard,
   CustomIconSpark,

@@ -19,5 +19,6 @@ export {
   resolveSlotContent,
   resolveVisualState,
 } from "./input-otp.js";
+export { LinkedInUrlField, type LinkedInUrlFieldProps } from "./linkedin-url-field.js";
 export { RevealableKeyInput, type RevealableKeyInputProps } from "./revealable-key-input.js";
 export { Textarea, type TextareaProps, textareaBaseClasses } from "./textarea.js";

@@ -71,6 +71,7 @@ export {
   FieldLegend,
   type FieldLegendProps,
 } from "./field.js";
+export { getInitials, stakeholderInitials, stakeholderRoleLine } from "./initials.js";
 export {
   Item,
   ItemActions,

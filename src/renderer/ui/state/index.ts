@@ -29,10 +29,18 @@ export {
   type ConfirmableMutation,
   useConfirmableAction,
 } from "./use-confirmable-action.js";
+export {
+  appErrorObject,
+  type CopyPayload,
+  DEFAULT_RESET_MS,
+  useCopyToClipboard,
+} from "./use-copy-to-clipboard.js";
 export { useDebounce } from "./use-debounce.js";
 export { useDebouncedValue } from "./use-debounced-value.js";
 export { DEEP_LINK_MAX_PAGES, useDeepLinkAutoLoad, useDeepLinkTabActivation } from "./use-deep-link.js";
 export { useGrowingCount } from "./use-growing-count.js";
+export { useMediaQuery } from "./use-media-query.js";
+export { useRenderTick } from "./use-render-tick.js";
 export { type SentinelFetchInput, shouldFetchNextPage, useSentinelFetch } from "./use-sentinel-fetch.js";
 export {
   STANDARD_READ_DEADLINE_MS,

@@ -1,7 +1,7 @@
 import { TriangleAlert } from "lucide-react";
+import { SUPPORT_URL, useWorkspaceCredits } from "../../credits/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { openOutside } from "../../foundation/runtime/index.js";
-import { SUPPORT_URL, useWorkspaceCredits } from "../../settings/index.js";
 import { Alert, AlertDescription, Button } from "../../ui/index.js";
 
 export interface WorkspaceBlockBannerViewProps {

@@ -1,10 +1,10 @@
 import { ArrowUpRight } from "lucide-react";
+import { t } from "../../foundation/i18n/index.js";
 import {
   MANAGED_SHARING_RESOURCE_TYPES,
   SHARING_TYPE_TEXT,
   type SharingPolicyAnswer,
-} from "../../artifacts/sharing/index.js";
-import { t } from "../../foundation/i18n/index.js";
+} from "../../sharing/index.js";
 import { Badge, Button, Card, CardContent, CardHeader, CardTitle } from "../../ui/index.js";
 import { WorkspaceConsoleReadError } from "../frame/console-read-error.js";
 import { controlStateOf, sharingStatusWord } from "../sharing/sharing-rows.js";

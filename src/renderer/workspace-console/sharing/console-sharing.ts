@@ -2,6 +2,9 @@ import { type QueryClient, useQuery, useQueryClient } from "@tanstack/react-quer
 import { useMemo, useState } from "react";
 import { SHARING_PATHS } from "../../../shared/backend/index.js";
 import { APP_ERROR_CODE, makeAppError } from "../../../shared/index.js";
+import { useApiClient } from "../../foundation/api/index.js";
+import { t } from "../../foundation/i18n/index.js";
+import { apiMeta, isAppError, useResultMutation } from "../../foundation/query/index.js";
 import {
   adaptSharingPolicy,
   putWorkspaceSharingPolicy,
@@ -10,10 +13,7 @@ import {
   sharingPolicyKeys,
   sharingPolicyQuery,
   WorkspaceSharingPolicyResponseSchema,
-} from "../../artifacts/sharing/index.js";
-import { useApiClient } from "../../foundation/api/index.js";
-import { t } from "../../foundation/i18n/index.js";
-import { apiMeta, isAppError, useResultMutation } from "../../foundation/query/index.js";
+} from "../../sharing/index.js";
 import { toast } from "../../ui/index.js";
 import { useConsoleNotificationLifetime } from "../confirm/action-lifetime.js";
 import { type ConsoleWrite, useWorkspaceConsoleAction } from "../confirm/use-workspace-console-action.js";

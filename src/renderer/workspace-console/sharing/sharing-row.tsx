@@ -1,9 +1,5 @@
-import {
-  type ManagedSharingType,
-  SHARING_TYPE_TEXT,
-  type SharingPolicyAnswer,
-} from "../../artifacts/sharing/index.js";
 import { t } from "../../foundation/i18n/index.js";
+import { type ManagedSharingType, SHARING_TYPE_TEXT, type SharingPolicyAnswer } from "../../sharing/index.js";
 import { Badge, Switch } from "../../ui/index.js";
 import { useConsoleViewer } from "../frame/console-context.js";
 import { controlStateOf, type SharingReviewTarget, sharingRowView } from "./sharing-rows.js";

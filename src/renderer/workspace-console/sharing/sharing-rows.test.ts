@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import { toPolicyControlState } from "../../artifacts/sharing/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
+import { toPolicyControlState } from "../../sharing/index.js";
 import { sharingRowView } from "./sharing-rows.js";
 
 beforeAll(() => initI18n(DEFAULT_LOCALE));

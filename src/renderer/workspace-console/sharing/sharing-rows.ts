@@ -1,3 +1,4 @@
+import type { MessageKey } from "../../foundation/i18n/index.js";
 import {
   findStoredPolicy,
   type ManagedSharingType,
@@ -5,8 +6,7 @@ import {
   SHARING_TYPE_TEXT,
   type SharingPolicyAnswer,
   toPolicyControlState,
-} from "../../artifacts/sharing/index.js";
-import type { MessageKey } from "../../foundation/i18n/index.js";
+} from "../../sharing/index.js";
 
 export const APPROVAL_POLICY = "require_approval";
 

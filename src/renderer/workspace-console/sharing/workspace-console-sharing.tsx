@@ -1,6 +1,6 @@
 import { useId } from "react";
-import { MANAGED_SHARING_RESOURCE_TYPES, type SharingPolicyAnswer } from "../../artifacts/sharing/index.js";
 import { t } from "../../foundation/i18n/index.js";
+import { MANAGED_SHARING_RESOURCE_TYPES, type SharingPolicyAnswer } from "../../sharing/index.js";
 import { Alert, AlertDescription } from "../../ui/index.js";
 import { consoleErrorMessage } from "../confirm/console-error-message.js";
 import type { ConsoleAction } from "../confirm/use-workspace-console-action.js";

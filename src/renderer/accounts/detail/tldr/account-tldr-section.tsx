@@ -1,5 +1,6 @@
 import { useMemo, useState } from "react";
 import { buildTopBriefingRows } from "../../../home/index.js";
+import { useAccountChat } from "../account-chat.js";
 import { useAccountTldr, useDismissAccountTldrItem } from "./account-tldr-data.js";
 import {
   getAccountTldrHeaderState,
@@ -14,13 +15,8 @@ export const ACCOUNT_TLDR_COLLAPSED_ROWS = 3;
 const NO_MEETINGS = { todayMeetings: [] } as const;
 
 /** The account's short briefing above the tabs: rows, reveal, refresh and dismissal. */
-export function AccountTldrSection({
-  accountId,
-  onOpenChat,
-}: {
-  accountId: string;
-  onOpenChat: (prompt: string) => void;
-}) {
+export function AccountTldrSection({ accountId }: { accountId: string }) {
+  const onOpenChat = useAccountChat(accountId);
   const read = useAccountTldr(accountId);
   const dismiss = useDismissAccountTldrItem(accountId);
   const [dismissedIds, setDismissedIds] = useState<ReadonlySet<string>>(() => new Set());

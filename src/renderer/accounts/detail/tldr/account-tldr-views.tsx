@@ -1,4 +1,5 @@
 import { RefreshCw } from "lucide-react";
+import { CreditPausedGate, CreditRefusalNote } from "../../../credits/index.js";
 import { t } from "../../../foundation/i18n/index.js";
 import {
   BriefingRevealButton,
@@ -8,7 +9,6 @@ import {
   EmptyStateCard,
   HomeSectionErrorCard,
 } from "../../../home/index.js";
-import { CreditPausedGate, CreditRefusalNote } from "../../../settings/index.js";
 import { Button, cn, LoadingWatchMarker } from "../../../ui/index.js";
 
 export const ACCOUNT_TLDR_HEADING_ID = "account-tldr-heading";

@@ -13,6 +13,7 @@ import {
 import { Button, SectionLoadError, Skeleton } from "../../../ui/index.js";
 import { accountsKeys } from "../../accounts-keys.js";
 import { useAccountActions } from "../../data/account-queries.js";
+import { useAccountChat } from "../../detail/account-chat.js";
 import { todoToActionItem } from "./action-items.js";
 import { type ActionsTodoCompletion, useActionsTodoCompletion } from "./actions-completion.js";
 import { TodosList } from "./actions-rows.js";
@@ -150,10 +151,10 @@ export function ActionsTabSkeleton() {
 export interface ActionsTabProps {
   accountId: string;
   accountName?: string;
-  onOpenChat?: (prompt: string) => void;
 }
 
-export function useActionsTabModel({ accountId, accountName = "", onOpenChat }: ActionsTabProps) {
+export function useActionsTabModel({ accountId, accountName = "" }: ActionsTabProps) {
+  const openChat = useAccountChat(accountId);
   const actions = useAccountActions(accountId);
   const done = useAccountDoneTodos(accountId);
   const me = useCurrentUser();
@@ -196,7 +197,7 @@ export function useActionsTabModel({ accountId, accountName = "", onOpenChat }: 
     remainingActionsCount: Math.max(0, open.length - shown),
     onShowMore: () => setShown((count) => count + ACTIONS_PAGE_SIZE),
     onShowCompleted: () => openForAccount(accountId),
-    onAddNew: () => onOpenChat?.(t("accounts.actions.addPrompt", { name: accountName })),
+    onAddNew: () => openChat(t("accounts.actions.addPrompt", { name: accountName })),
     onActivateTodo: (id: string) => openForAccount(accountId, { focusTodoId: id }),
     meId: me.data?.id ?? null,
   };

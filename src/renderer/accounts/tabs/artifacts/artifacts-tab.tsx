@@ -10,15 +10,16 @@ import {
 import { t } from "../../../foundation/i18n/index.js";
 import { Card, SectionLoadError, SkeletonBlock } from "../../../ui/index.js";
 import { useAccountArtifacts } from "../../data/account-queries.js";
+import { useAccountChat } from "../../detail/account-chat.js";
 import { AccountArtifactRow, type ArtifactRowAction, SectionHeader } from "./account-artifact-row.js";
 
 export interface ArtifactsTabProps {
   accountId: string;
   accountName: string;
-  onOpenChat?: (prompt: string) => void;
 }
 
-export function ArtifactsTab({ accountId, accountName, onOpenChat }: ArtifactsTabProps) {
+export function ArtifactsTab({ accountId, accountName }: ArtifactsTabProps) {
+  const openChat = useAccountChat(accountId);
   const read = useAccountArtifacts(accountId);
   const thread = useArtifactThreadNavigation({ fallbackTarget: artifactChatFocusTarget });
   const deletion = useDeleteArtifactFlow();
@@ -36,7 +37,7 @@ export function ArtifactsTab({ accountId, accountName, onOpenChat }: ArtifactsTa
     <div className="flex flex-col gap-3">
       <SectionHeader
         skeleton={loading}
-        onCreateClick={() => onOpenChat?.(t("accounts.artifactsTab.createPrompt", { name: accountName }))}
+        onCreateClick={() => openChat(t("accounts.artifactsTab.createPrompt", { name: accountName }))}
       />
       {loading ? (
         <div role="status" aria-label={t("accounts.artifactsTab.loading")} className="flex flex-col gap-3">

@@ -2,6 +2,7 @@ import { type FormEvent, type ReactElement, useEffect, useState } from "react";
 import { z } from "zod";
 import { type AppError, resolveUserMessage } from "../../../../shared/index.js";
 import { t } from "../../../foundation/i18n/index.js";
+import { extractLinkedInHandle } from "../../../foundation/links/index.js";
 import {
   Alert,
   AlertDescription,
@@ -13,10 +14,9 @@ import {
   DialogHeader,
   DialogTitle,
   Input,
+  LinkedInUrlField,
   SegmentedControl,
 } from "../../../ui/index.js";
-import { extractLinkedInHandle } from "../../detail/linkedin-url.js";
-import { LinkedInUrlField } from "../../detail/linkedin-url-field.js";
 import { ADD_BY_MODE, type AddByMode, type AddContactFormValues } from "./stakeholder-writes.js";
 
 export const ADD_CONTACT_LIMITS = { name: 120, phone: 40 } as const;

@@ -34,7 +34,6 @@ function renderTab(selectedStakeholderId: string | null = null, accountId = "acc
       <AccountDetailBuyingTeamTab
         accountId={accountId}
         accountName="Lumen Dynamics"
-        onOpenChat={() => {}}
         onClearSelection={onClearSelection}
         onSelectStakeholder={onSelectStakeholder}
         selectedStakeholderId={selectedStakeholderId}

@@ -31,7 +31,6 @@ import { buildIdentityBody, useAddStakeholderByIdentity } from "./stakeholder-wr
 export interface AccountDetailBuyingTeamTabProps {
   accountId: string;
   accountName: string;
-  onOpenChat(prompt: string): void;
   onClearSelection(): void;
   onSelectStakeholder(id: string): void;
   selectedStakeholderId: string | null;
@@ -59,7 +58,6 @@ export function resolveSelection(
 export function AccountDetailBuyingTeamTab({
   accountId,
   accountName,
-  onOpenChat,
   onClearSelection,
   onSelectStakeholder,
   selectedStakeholderId,
@@ -111,7 +109,6 @@ export function AccountDetailBuyingTeamTab({
         input={selection.input}
         canManage={selection.canManage}
         onBack={onClearSelection}
-        onOpenChat={onOpenChat}
       />
     );
   }

@@ -5,6 +5,7 @@ import type {
   StakeholderRow,
   StakeholderSuggestion,
 } from "../../../../shared/backend/index.js";
+import { webLinkOf } from "../../../../shared/index.js";
 import { t } from "../../../foundation/i18n/index.js";
 import { BAND_ORDER } from "./profile/relationship-score.js";
 
@@ -529,13 +530,7 @@ export function humanizeTenureFromStartDate(value: unknown, today: Date = new Da
   return parts.join(" ");
 }
 
-/** An absolute http or https address in normal form, else null: backend links never open other schemes. */
+/** The shared link check's address in normal form, else null: backend links never open other schemes. */
 export function safeHttpUrl(value: unknown): string | null {
-  if (!isText(value) || value.trim() === "") return null;
-  try {
-    const url = new URL(value.trim());
-    return url.protocol === "http:" || url.protocol === "https:" ? url.toString() : null;
-  } catch {
-    return null;
-  }
+  return webLinkOf(value) ?? null;
 }

@@ -10,12 +10,12 @@ import { type AppError, Ok, type Result, resolveUserMessage } from "../../../../
 import { useApiClient } from "../../../foundation/api/index.js";
 import { t } from "../../../foundation/i18n/index.js";
 import { broadcastInvalidation } from "../../../foundation/invalidation/index.js";
+import { buildLinkedInProfileUrl } from "../../../foundation/links/index.js";
 import { personKeys } from "../../../foundation/persons/index.js";
 import { apiMeta, type QueryKey, useResultMutation } from "../../../foundation/query/index.js";
 import { toast } from "../../../ui/index.js";
 import { accountsKeys } from "../../accounts-keys.js";
 import { accountPath, customErrorToastMeta, refusedAccountPath } from "../../data/index.js";
-import { buildLinkedInProfileUrl } from "../../detail/linkedin-url.js";
 import { stakeholderKeys } from "./stakeholder-keys.js";
 
 export const ADD_BY_MODE = { email: "email", linkedIn: "linkedin" } as const;

@@ -1,8 +1,8 @@
 import { useId } from "react";
 import type { AccountDealBriefRecord } from "../../../../shared/backend/index.js";
+import { CreditPausedGate, CreditRefusalNote } from "../../../credits/index.js";
 import { t } from "../../../foundation/i18n/index.js";
 import { useReportUserVisibleError } from "../../../foundation/user-visible-errors/index.js";
-import { CreditPausedGate, CreditRefusalNote } from "../../../settings/index.js";
 import { Button } from "../../../ui/index.js";
 
 const filled = (value: unknown): value is string => typeof value === "string" && value.trim() !== "";

@@ -1,6 +1,6 @@
 import { z } from "zod";
 import { formatCloseDate, getFormattingLocale } from "../../../foundation/i18n/index.js";
-import { safeHttpUrl } from "../../../meetings/prep/prep-links.js";
+import { safeHttpUrl } from "../../../foundation/links/index.js";
 import { formatProvider } from "../../feed-section-shell.js";
 
 const text = z.string().nullish();

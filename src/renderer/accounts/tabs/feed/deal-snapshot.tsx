@@ -3,10 +3,11 @@ import { useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import type { AccountDetailRecord } from "../../../../shared/backend/index.js";
 import { t } from "../../../foundation/i18n/index.js";
+import { LINKED_ACCOUNTS_ROUTE } from "../../../foundation/links/index.js";
 import { useCrmConnected } from "../../../integrations/index.js";
-import { LINKED_ACCOUNTS_ROUTE } from "../../../meetings/prep/prep-deal.js";
 import { Button, cn } from "../../../ui/index.js";
 import { useAccountDealBrief } from "../../data/account-queries.js";
+import { useAccountChat } from "../../detail/account-chat.js";
 import { FeedSectionShell } from "../../feed-section-shell.js";
 import { GeneratedDealBrief } from "./deal-brief.js";
 import {
@@ -202,11 +203,10 @@ export function AccountDealPortfolioSnapshot({
 
 export function DealSnapshotSection({
   detail,
-  onOpenChat,
 }: {
   detail: Pick<AccountDetailRecord, "id" | "name" | "deal_portfolio">;
-  onOpenChat(prompt: string): void;
 }) {
+  const onOpenChat = useAccountChat(detail.id);
   const status = useCrmConnected();
   const navigate = useNavigate();
   const title = t("accounts.feed.deal.title");

@@ -3,7 +3,6 @@ import { useReducedMotion } from "motion/react";
 import { type ReactNode, useState } from "react";
 import type { AccountActionItem, StakeholderRow } from "../../../../shared/backend/index.js";
 import { t } from "../../../foundation/i18n/index.js";
-import { stakeholderRoleLine } from "../../../meetings/records/initials.js";
 import {
   formatTodoDueLabel,
   parseDueLabelToDate,
@@ -11,7 +10,7 @@ import {
   TodoItemRow,
   type TodoItemView,
 } from "../../../todos/index.js";
-import { Button, SectionLoadError, Skeleton } from "../../../ui/index.js";
+import { Button, SectionLoadError, Skeleton, stakeholderRoleLine } from "../../../ui/index.js";
 import { FeedSectionShell } from "../../feed-section-shell.js";
 import { StakeholderAvatar } from "../buying-team/buying-team-pieces.js";
 

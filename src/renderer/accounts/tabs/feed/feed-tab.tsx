@@ -45,17 +45,10 @@ export interface FeedTabProps {
   accountId: string;
   detail: AccountDetailRecord;
   onSwitchTab(key: string): void;
-  onOpenChat(prompt: string): void;
   onOpenStakeholderProfile?: (id: string) => void;
 }
 
-export function FeedTab({
-  accountId,
-  detail,
-  onSwitchTab,
-  onOpenChat,
-  onOpenStakeholderProfile,
-}: FeedTabProps) {
+export function FeedTab({ accountId, detail, onSwitchTab, onOpenStakeholderProfile }: FeedTabProps) {
   const data = useFeedTabData(accountId);
   const completion = useFeedTodoCompletion(accountId);
   const { openForAccount } = useOpenFilteredTodosDialog();
@@ -69,7 +62,7 @@ export function FeedTab({
   );
   return (
     <div className="mb-[var(--shell-floating-chat-clearance)] flex flex-col gap-4">
-      <DealSnapshotSection detail={detail} onOpenChat={onOpenChat} />
+      <DealSnapshotSection detail={detail} />
       <OpenActionsSection
         actions={openActions}
         pendingCompletionIds={completion.pendingCompletionIds}

@@ -1,5 +1,5 @@
 import { t } from "../../../foundation/i18n/index.js";
-import { safeHttpUrl } from "../../../meetings/prep/prep-links.js";
+import { safeHttpUrl } from "../../../foundation/links/index.js";
 
 export const NEWS_PREVIEW_LIMIT = 6;
 export const NEWS_WINDOW_DAYS = 90;

@@ -4,12 +4,11 @@ import { Link } from "react-router";
 import type { AccountMeetingRow } from "../../../../shared/backend/index.js";
 import {
   AccountLogoMark,
-  getInitials,
   type MeetingCardAccount,
   MeetingCardAttendeeAvatar,
   resolveSignalIcon,
 } from "../../../meetings/index.js";
-import { AvatarGroup, AvatarInitials, Badge, Button } from "../../../ui/index.js";
+import { AvatarGroup, AvatarInitials, Badge, Button, getInitials } from "../../../ui/index.js";
 import {
   getMeetingFooterTokens,
   getMeetingSignals,

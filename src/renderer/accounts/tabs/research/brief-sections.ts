@@ -1,4 +1,4 @@
-import { isRecord } from "../../../../shared/index.js";
+import { isRecord, webLinkOf } from "../../../../shared/index.js";
 
 export const BACKGROUND_SECTION_ID = "company_background";
 export const FINANCIAL_SECTION_ID = "financials";
@@ -110,14 +110,7 @@ export function normalizeCitationUrl(value: unknown): string | null {
   if (typeof value !== "string") return null;
   const trimmed = value.trim();
   if (trimmed === "") return null;
-  const candidate = HAS_SCHEME.test(trimmed) ? trimmed : `https://${trimmed}`;
-  let url: URL;
-  try {
-    url = new URL(candidate);
-  } catch {
-    return null;
-  }
-  return url.protocol === "http:" || url.protocol === "https:" ? url.href : null;
+  return webLinkOf(HAS_SCHEME.test(trimmed) ? trimmed : `https://${trimmed}`) ?? null;
 }
 
 export const citationHostOf = (url: string) => {

@@ -1,9 +1,12 @@
 import { useMemo } from "react";
 import { useApiClient } from "../../../foundation/api/index.js";
+import {
+  createArtifactShareAdapter,
+  RESTRICTED_MODE_ID,
+  type ShareDescriptor,
+  ShareDrawer,
+} from "../../../sharing/index.js";
 import { asArtifactWireId, asGovernanceResourceId } from "../../../ui/index.js";
-import { createArtifactShareAdapter } from "../../sharing/artifact-share-adapter.js";
-import { ShareDrawer } from "../../sharing/share-drawer.js";
-import { RESTRICTED_MODE_ID, type ShareDescriptor } from "../../sharing/share-types.js";
 
 export const TEMPLATE_SHARE_RESOURCE_TYPE = "artifact.template";
 

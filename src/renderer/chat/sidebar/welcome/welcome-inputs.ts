@@ -1,10 +1,10 @@
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useEffect, useMemo } from "react";
 import { CHAT_PATHS, MeetingSuggestionsSchema } from "../../../../shared/backend/index.js";
+import { useCreditsPaused, useHandleCreditRefusal } from "../../../credits/index.js";
 import { useApiClient } from "../../../foundation/api/index.js";
 import { settleKeys } from "../../../foundation/invalidation/index.js";
 import { resultQueryOptions } from "../../../foundation/query/index.js";
-import { useCreditsPaused, useHandleCreditRefusal } from "../../../settings/credits/index.js";
 import { chatKeys } from "../../chat-keys.js";
 import type { ChatPosture } from "../../chat-sidebar-container-props.js";
 import {

@@ -1,16 +1,17 @@
 import { useCallback, useEffect, useId, useMemo, useRef } from "react";
 import { CHAT_PATHS } from "../../../../shared/backend/index.js";
 import { Ok, type Result } from "../../../../shared/index.js";
+import { useCreditRefusalText } from "../../../credits/index.js";
 import { useApiClient } from "../../../foundation/api/index.js";
 import { t } from "../../../foundation/i18n/index.js";
-import { useCreditRefusalText } from "../../../settings/credits/index.js";
-import { type ReadAloudAnswer, ReadAloudAnswerSchema } from "./read-aloud-answer.js";
-import { useApiAudioSource } from "./use-api-audio-source.js";
 import {
+  type ReadAloudAnswer,
+  ReadAloudAnswerSchema,
   type ReadAloudMessages,
   type ReadAloudPlayback,
+  useApiAudioSource,
   useReadAloudPlayback,
-} from "./use-read-aloud-playback.js";
+} from "../../../foundation/read-aloud/index.js";
 
 export type ReadAloudSummarization = "auto" | "off";
 

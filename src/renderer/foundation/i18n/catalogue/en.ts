@@ -22,6 +22,7 @@ import integrations from "./integrations.json" with { type: "json" };
 import integrationsMcp from "./integrations-mcp.json" with { type: "json" };
 import management from "./management.json" with { type: "json" };
 import managementDashboards from "./management-dashboards.json" with { type: "json" };
+import managementDigest from "./management-digest.json" with { type: "json" };
 import meetings from "./meetings.json" with { type: "json" };
 import meetingsDetailActions from "./meetings-detail-actions.json" with { type: "json" };
 import meetingsNotes from "./meetings-notes.json" with { type: "json" };
@@ -94,6 +95,7 @@ const NAMESPACES = {
   aiCredits: {},
   ui: {},
   secops: {},
+  demo: {},
 } as const;
 
 export const en = mergeCatalogues(
@@ -112,7 +114,7 @@ export const en = mergeCatalogues(
   chat,
   chatTimeline,
   credits,
-  mergeCatalogues(management, managementDashboards),
+  mergeCatalogues(management, managementDashboards, managementDigest),
   demo,
   home,
   homeNews,

@@ -5,7 +5,7 @@ import {
   LinkedInBrandIcon,
   MicrosoftBrandIcon,
   SlackBrandIcon,
-} from "../../brand-icons.js";
+} from "../../../ui/glyphs/brand-icons.js";
 
 const ICON_CLASS = "size-5 shrink-0";
 

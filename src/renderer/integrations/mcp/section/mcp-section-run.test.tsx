@@ -2,7 +2,7 @@ import { act, cleanup, renderHook } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { APP_ERROR_CODE, Err, Ok } from "../../../../shared/index.js";
-import type { AuthContextValue } from "../../../auth/auth-context.js";
+import type { AuthContextValue } from "../../../auth/index.js";
 import { PageHost } from "../../../fixtures/page-host.js";
 import { DEFAULT_LOCALE, initI18n } from "../../../foundation/i18n/index.js";
 import type { McpCommands } from "../mcp-commands.js";

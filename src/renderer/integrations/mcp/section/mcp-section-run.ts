@@ -1,7 +1,7 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { AppError, Result } from "../../../../shared/index.js";
-import { useOptionalAuthContext } from "../../../auth/auth-context.js";
+import { useOptionalAuthContext } from "../../../auth/index.js";
 import { t } from "../../../foundation/i18n/index.js";
 import { broadcastInvalidation } from "../../../foundation/invalidation/index.js";
 import { useRuntime } from "../../../foundation/runtime/index.js";

@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useRef } from "react";
 import { useNavigate } from "react-router";
 import { NavigationIntentSchema } from "../../../../shared/contract/index.js";
-import { buildStakeholderProfileTo } from "../../../accounts/index.js";
-import { type AuthContextValue, authSessionOf, useOptionalAuthContext } from "../../../auth/auth-context.js";
+import { type AuthContextValue, authSessionOf, useOptionalAuthContext } from "../../../auth/index.js";
+import { buildStakeholderProfileTo } from "../../../foundation/links/index.js";
 import { useRuntime } from "../../../foundation/runtime/index.js";
 import { useMcpOAuthPendingStore } from "./mcp-oauth-pending-store.js";
 import { useMcpOAuthReturnHandler } from "./mcp-oauth-return.js";

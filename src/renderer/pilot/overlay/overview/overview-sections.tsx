@@ -5,7 +5,7 @@ import type {
   LastCallRecap,
   MeetingParticipant,
 } from "../../../../shared/backend/index.js";
-import { participantDisplayName } from "../../../../shared/index.js";
+import { participantDisplayName, webLinkOf } from "../../../../shared/index.js";
 import { formatRelativeTime, t } from "../../../foundation/i18n/index.js";
 import {
   ParticipantAvatar,
@@ -189,14 +189,7 @@ export function OverviewLastCallContent({
   );
 }
 
-const isWebAddress = (url: string | null | undefined): url is string => {
-  try {
-    const { protocol } = new URL(url ?? "");
-    return protocol === "http:" || protocol === "https:";
-  } catch {
-    return false;
-  }
-};
+const isWebAddress = (url: string | null | undefined): url is string => webLinkOf(url) !== undefined;
 
 export function NewsTitle({ title, url, theme }: Themed & { title: string; url: string | null | undefined }) {
   const look = cn("text-xs font-semibold", theme.text);

@@ -4,7 +4,7 @@ import { createPageHost, PAGE_HOST_SESSION, PageHost } from "../../../fixtures/i
 import { trackProductAnalyticsEvent } from "../../../foundation/analytics/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../../foundation/i18n/index.js";
 import { toClassifiedQueryKey } from "../../../foundation/query/index.js";
-import { skillKeys } from "../../../skills/index.js";
+import { skillKeys } from "../../../skills/skill-keys.js";
 import { agentKeys } from "../agent-keys.js";
 import { AgentSkillPicker, skillPickerQuery } from "../skills/agent-skills-dialog.js";
 import { NewAgentCreationContent } from "./new-agent-creation.js";

@@ -1,11 +1,7 @@
 import { useCallback, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import type { ComposerAttachment } from "../../../chat/composer/attachments/index.js";
-import {
-  CHAT_SEND_ACCEPTED,
-  type ChatSendResult,
-  rejectChatSend,
-} from "../../../chat/composer/chat-send-result.js";
+import { CHAT_SEND_ACCEPTED, type ChatSendResult, rejectChatSend } from "../../../chat/composer/index.js";
 import { t } from "../../../foundation/i18n/index.js";
 import { useCreateDraftAgent } from "../data/agent-mutations.js";
 import { MAX_EXPECTED_SOURCES, rememberAuthoringConversation } from "../editor/agent-editor-nav.js";

@@ -1,7 +1,6 @@
 import { useEffect, useRef } from "react";
-import type { ChatRunManager } from "../../../chat/runs/chat-run-manager.js";
-import type { ChatRunSnapshot } from "../../../chat/runs/chat-run-types.js";
-import { useChatArtifactsSettled } from "../../../chat/runs/use-chat-artifacts-settled.js";
+import { useChatArtifactsSettled } from "../../../chat/index.js";
+import type { ChatRunManager, ChatRunSnapshot } from "../../../chat/runs/index.js";
 import { t } from "../../../foundation/i18n/index.js";
 import {
   completeAgentUploadHandoff,

@@ -241,7 +241,7 @@ describe("the authoring sources", () => {
 
 describe("a change of scope", () => {
   it("clears every record of the old user and workspace and keeps the others", async () => {
-    const { clearAgentUploadStorage } = await import("../../../auth/runtime/session-scope-resets.js");
+    const { clearAgentUploadStorage } = await import("../../../auth/runtime/index.js");
     sessionStorage.clear();
     const other = { userId: "usr_1", workspaceId: "ws_2" };
     saveNewAgentUploads(session, []);

@@ -18,10 +18,14 @@ import {
 import { APP_ERROR_CODE, type AppError, Err, Ok, type Result } from "../../../../shared/index.js";
 import { adaptGeneratedEnvelopeData } from "../../../artifacts/index.js";
 import { type PageApiClient, useApiClient } from "../../../foundation/api/index.js";
-import { apiMeta, type QueryKey, useResultMutation } from "../../../foundation/query/index.js";
-import { createOptimisticLifecycle } from "../../../meetings/index.js";
+import {
+  apiMeta,
+  createOptimisticLifecycle,
+  type QueryKey,
+  useResultMutation,
+} from "../../../foundation/query/index.js";
 import { toast } from "../../../ui/index.js";
-import { agentKeys, agentListKeys } from "../agent-keys.js";
+import { agentKeys } from "../agent-keys.js";
 import { AGENT_READ_LABEL, AGENT_TEXT, RUN_NOW_SETTLE_REFRESH_MS } from "./agent-constants.js";
 import { agentPath } from "./agent-paths.js";
 import {
@@ -113,7 +117,7 @@ function useAgentsApi(): Client {
   return useApiClient({ useMock: false });
 }
 
-const lists = (): QueryKey => agentListKeys();
+const lists = (): QueryKey => agentKeys.lists();
 
 export function useCreateDraftAgent() {
   const api = useAgentsApi();
@@ -196,7 +200,7 @@ export function useSetAgentPosture(agentId: string) {
 
 /** Writes the new name into every cached agents list holding that agent; the rest stays as it is. */
 export function patchAgentNameInLists(client: QueryClient, agentId: string, name: string): void {
-  client.setQueriesData<AgentListItem[]>({ queryKey: agentListKeys() }, (agents) =>
+  client.setQueriesData<AgentListItem[]>({ queryKey: agentKeys.lists() }, (agents) =>
     Array.isArray(agents)
       ? agents.map((agent) => (agent.agent_id === agentId ? { ...agent, name } : agent))
       : agents,

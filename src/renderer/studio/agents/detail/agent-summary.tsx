@@ -1,6 +1,6 @@
 import { useRef, useState } from "react";
+import { CreditsPausedNotice } from "../../../credits/index.js";
 import { t } from "../../../foundation/i18n/index.js";
-import { CreditsPausedNotice } from "../../../settings/index.js";
 import { toast } from "../../../ui/index.js";
 import { formatAgentDateTime } from "../agent-date-time.js";
 import { useActivateAgent, useSetAgentPosture } from "../data/agent-mutations.js";

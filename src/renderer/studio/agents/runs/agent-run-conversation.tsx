@@ -1,9 +1,8 @@
 import { useCallback, useMemo, useState } from "react";
-import { approvalDispositionMap, toDisplayMessages } from "../../../chat/approvals/approval-display.js";
-import type { ApprovalCardStatus } from "../../../chat/approvals/approval-model.js";
-import type { ApprovalHandlers } from "../../../chat/approvals/use-approval-decision.js";
+import type { ApprovalCardStatus, ApprovalHandlers } from "../../../chat/approvals/index.js";
+import { approvalDispositionMap, toDisplayMessages } from "../../../chat/approvals/index.js";
 import { ChatInputBox } from "../../../chat/composer/index.js";
-import { PersistedMessage } from "../../../chat/timeline/message-list.js";
+import { PersistedMessage } from "../../../chat/timeline/index.js";
 import { t } from "../../../foundation/i18n/index.js";
 import { Spinner, toast } from "../../../ui/index.js";
 import { useSendRunMessage } from "../data/agent-mutations.js";

@@ -1,6 +1,6 @@
 import { Play } from "lucide-react";
+import { CreditPausedGate, formatResetDate, useCreditsPaused } from "../../../credits/index.js";
 import { t } from "../../../foundation/i18n/index.js";
-import { CreditPausedGate, formatResetDate, useCreditsPaused } from "../../../settings/index.js";
 import { Button } from "../../../ui/index.js";
 
 export interface RunNowButtonProps {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { createChatSendAdmissionGate } from "../../../chat/runs/admission-gate.js";
+import { createChatSendAdmissionGate } from "../../../chat/runs/index.js";
 import {
   approvalRunIdsFromProposalMessages,
   attemptRunContinuation,

@@ -1,17 +1,14 @@
+import type { ApprovalHandlers } from "../../../chat/approvals/index.js";
 import {
+  approvalCardFromMessage,
   type DisplayMessageLike,
   inlinedApprovalIds,
+  isRecord,
   isRenderableProposalRow,
   type SettledStatuses,
-} from "../../../chat/approvals/approval-display.js";
-import { approvalCardFromMessage, isRecord } from "../../../chat/approvals/approval-model.js";
-import type { ApprovalHandlers } from "../../../chat/approvals/use-approval-decision.js";
-import {
-  CHAT_SEND_ACCEPTED,
-  type ChatSendResult,
-  rejectChatSend,
-} from "../../../chat/composer/chat-send-result.js";
-import type { AdmissionLease, ChatSendAdmissionGate } from "../../../chat/runs/admission-gate.js";
+} from "../../../chat/approvals/index.js";
+import { CHAT_SEND_ACCEPTED, type ChatSendResult, rejectChatSend } from "../../../chat/composer/index.js";
+import type { AdmissionLease, ChatSendAdmissionGate } from "../../../chat/runs/index.js";
 
 export const APPROVAL_REQUIRED_EVENT = "approval_required";
 const IN_FLIGHT: ReadonlySet<string> = new Set(["pending", "running"]);

@@ -1,14 +1,11 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { APP_ERROR_CODE, type AppError } from "../../../../shared/index.js";
-import type { ApprovalHandlers } from "../../../chat/approvals/use-approval-decision.js";
-import {
-  type ChatSendAdmissionGate,
-  createChatSendAdmissionGate,
-} from "../../../chat/runs/admission-gate.js";
+import type { ApprovalHandlers } from "../../../chat/approvals/index.js";
+import { type ChatSendAdmissionGate, createChatSendAdmissionGate } from "../../../chat/runs/index.js";
+import { useHandleCreditRefusal } from "../../../credits/index.js";
 import { t } from "../../../foundation/i18n/index.js";
 import { broadcastInvalidation } from "../../../foundation/invalidation/index.js";
-import { useHandleCreditRefusal } from "../../../settings/index.js";
 import { toast } from "../../../ui/index.js";
 import { RUN_TIMELINE_MAX_POLLS, RUN_TIMELINE_POLL_INTERVAL_MS } from "../data/agent-constants.js";
 import { type DecideRunInput, runDecisionQueryKeys, useDecideRun } from "../data/agent-mutations.js";

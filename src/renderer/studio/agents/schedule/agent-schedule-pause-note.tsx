@@ -1,5 +1,5 @@
+import { formatResetDate, useCreditsPaused } from "../../../credits/index.js";
 import { t } from "../../../foundation/i18n/index.js";
-import { formatResetDate, useCreditsPaused } from "../../../settings/index.js";
 import { cn } from "../../../ui/index.js";
 import { formatAgentDateTime } from "../agent-date-time.js";
 import type { SchedulePause } from "../data/agent-records.js";

@@ -13,7 +13,7 @@ import {
   parseApiResponse,
   useResultMutation,
 } from "../../../foundation/query/index.js";
-import { skillKeys } from "../../../skills/index.js";
+import { skillKeys } from "../../../skills/skill-keys.js";
 import { SKILL_MUTATION_META, SKILL_REVIEWS_POLL_MS } from "./skill-constants.js";
 import { asSkillRecord, skillPath } from "./skill-paths.js";
 import {

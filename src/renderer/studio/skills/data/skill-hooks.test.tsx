@@ -6,7 +6,7 @@ import { withSimBackend } from "../../../../../sim/backend/test-fixture.js";
 import { renderSimHook } from "../../../../../test/support/sim-hook-host.js";
 import { createPageHost, type PageHostState } from "../../../fixtures/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../../foundation/i18n/index.js";
-import { skillKeys } from "../../../skills/index.js";
+import { skillKeys } from "../../../skills/skill-keys.js";
 import { reviewStatusOf, useSkillGovernance, useSkillPolicy, useSkillReviews } from "./skill-governance.js";
 import {
   conversationSkillPollInterval,

@@ -17,7 +17,7 @@ import {
   parseApiResponse,
   useResultMutation,
 } from "../../../foundation/query/index.js";
-import { skillKeys } from "../../../skills/index.js";
+import { skillKeys } from "../../../skills/skill-keys.js";
 import { shareSkillList, shareSkillRead } from "./skill-cache.js";
 import {
   CONVERSATION_SKILL_POLL_MS,

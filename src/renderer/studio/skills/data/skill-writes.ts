@@ -9,7 +9,7 @@ import {
 import type { Result } from "../../../../shared/index.js";
 import { type PageApiClient, useApiClient } from "../../../foundation/api/index.js";
 import { apiMeta, useResultMutation } from "../../../foundation/query/index.js";
-import { skillKeys } from "../../../skills/index.js";
+import { skillKeys } from "../../../skills/skill-keys.js";
 import { publishSkillDetail } from "./skill-cache.js";
 import { LONG_COMMAND_ACTIONS, SKILL_MUTATION_META, SKILL_VALIDATION_TIMEOUT_MS } from "./skill-constants.js";
 import { asSkillRecord, skillPath } from "./skill-paths.js";

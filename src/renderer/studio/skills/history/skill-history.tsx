@@ -1,5 +1,5 @@
+import { CreditPausedGate } from "../../../credits/index.js";
 import { formatDateTime, hasMessage, type MessageKey, t } from "../../../foundation/i18n/index.js";
-import { CreditPausedGate } from "../../../settings/credits/index.js";
 import {
   Accordion,
   AccordionContent,

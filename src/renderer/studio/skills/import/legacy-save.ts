@@ -1,5 +1,5 @@
 import type { QueryKey } from "@tanstack/react-query";
-import { skillKeys } from "../../../skills/index.js";
+import { skillKeys } from "../../../skills/skill-keys.js";
 import type { SkillCreateBody, SkillDetail, SkillSaveVariables, SkillWrites } from "../data/index.js";
 import {
   httpStatusOf,

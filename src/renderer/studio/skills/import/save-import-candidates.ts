@@ -1,4 +1,4 @@
-import { skillKeys } from "../../../skills/index.js";
+import { skillKeys } from "../../../skills/skill-keys.js";
 import type { SkillDetail } from "../data/index.js";
 import { makeSaveFailure } from "./import-errors.js";
 import type { ImportClient } from "./import-operations.js";

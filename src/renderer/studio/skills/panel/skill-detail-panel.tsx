@@ -1,9 +1,9 @@
 import { MoreHorizontal } from "lucide-react";
 import { Link, useNavigate } from "react-router";
 import { resolveUserMessage } from "../../../../shared/index.js";
+import { aiCreditsRefusalOf, CreditPausedGate, CreditRefusalNote } from "../../../credits/index.js";
 import { type MessageKey, t } from "../../../foundation/i18n/index.js";
 import { useReportUserVisibleError } from "../../../foundation/user-visible-errors/index.js";
-import { aiCreditsRefusalOf, CreditPausedGate, CreditRefusalNote } from "../../../settings/credits/index.js";
 import {
   Alert,
   AlertDescription,

@@ -2,6 +2,7 @@ import { zodResolver } from "@hookform/resolvers/zod";
 import { useId, useLayoutEffect, useMemo, useState } from "react";
 import { type Control, Controller, type FieldError, useForm } from "react-hook-form";
 import { t } from "../../../../foundation/i18n/index.js";
+import { buildLinkedInProfileUrl, getLinkedInHandleForDisplay } from "../../../../foundation/links/index.js";
 import {
   Button,
   Dialog,
@@ -10,9 +11,8 @@ import {
   DialogFooter,
   DialogHeader,
   DialogTitle,
+  LinkedInUrlField,
 } from "../../../../ui/index.js";
-import { buildLinkedInProfileUrl, getLinkedInHandleForDisplay } from "../../../detail/linkedin-url.js";
-import { LinkedInUrlField } from "../../../detail/linkedin-url-field.js";
 import {
   type LinkedInDialogMode,
   type RecoverLinkedInForm,

@@ -5,12 +5,12 @@ import { Ok } from "../../../../../shared/index.js";
 import { useApiClient } from "../../../../foundation/api/index.js";
 import { t } from "../../../../foundation/i18n/index.js";
 import { broadcastInvalidation } from "../../../../foundation/invalidation/index.js";
+import { buildLinkedInProfileUrl } from "../../../../foundation/links/index.js";
 import { personKeys } from "../../../../foundation/persons/index.js";
 import { apiMeta, useResultMutation } from "../../../../foundation/query/index.js";
 import { toast } from "../../../../ui/index.js";
 import { accountsKeys } from "../../../accounts-keys.js";
 import { accountPath, customErrorToastMeta, refusedAccountPath } from "../../../data/index.js";
-import { buildLinkedInProfileUrl } from "../../../detail/linkedin-url.js";
 import { stakeholderKeys } from "../stakeholder-keys.js";
 import { errorToast, useResolveStakeholderLinkedin } from "../stakeholder-writes.js";
 

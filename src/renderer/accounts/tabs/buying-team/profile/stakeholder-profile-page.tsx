@@ -1,5 +1,6 @@
 import { useState } from "react";
 import { useStakeholderProfileOpenAnalytics } from "../../../detail/account-analytics.js";
+import { useAccountChat } from "../../../detail/account-chat.js";
 import { useStakeholderProfile } from "../stakeholder-profile.js";
 import { getStakeholderSectionStatuses, type StakeholderProfileInput } from "../stakeholder-profile-model.js";
 import { useRefreshStakeholder } from "../stakeholder-writes.js";
@@ -12,17 +13,11 @@ export interface StakeholderProfilePageProps {
   /** An added contact; a suggested connection has no record to change yet. */
   canManage: boolean;
   onBack(): void;
-  onOpenChat?: (prompt: string) => void;
 }
 
 /** A contact's profile in the buying-team tab: who they are, the relationship and what enrichment found. */
-export function StakeholderProfilePage({
-  accountId,
-  input,
-  canManage,
-  onBack,
-  onOpenChat,
-}: StakeholderProfilePageProps) {
+export function StakeholderProfilePage({ accountId, input, canManage, onBack }: StakeholderProfilePageProps) {
+  const onOpenChat = useAccountChat(accountId);
   const profile = useStakeholderProfile(input, accountId);
   useStakeholderProfileOpenAnalytics(canManage, profile);
   const refresh = useRefreshStakeholder(input.stakeholder_id);

@@ -1,1 +1,0 @@
-export { AIStudioChatPage as ChatPage } from "../studio/chat/ai-studio-chat-page.js";

@@ -1,0 +1,151 @@
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../../../../sim/backend/auth-fixture.js";
+import { chatPaneControl } from "../../../../sim/backend/panes/pane-seed.js";
+import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
+import { PANES_PATHS } from "../../../shared/backend/index.js";
+import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
+import { createPageHost, type PageHostState } from "../../fixtures/page-host.js";
+import { FEATURE_FLAGS, seedFeatureFlagOverridesForTests } from "../../foundation/flags/index.js";
+import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
+import { EXTERNAL_QUERY_INVALIDATION_EVENT } from "../../foundation/invalidation/index.js";
+import { paneKeys } from "../../panes/pane-keys.js";
+import { ChatControlSegment } from "./chat-control-segment.js";
+
+const backend = withSimBackend();
+let token: string;
+let host: PageHostState;
+const BOTH = [FEATURE_FLAGS.ENABLE_DYNAMIC_PANES, FEATURE_FLAGS.ENABLE_CHAT_GENERATIVE_CONTROLS] as const;
+
+beforeAll(async () => {
+  await initI18n(DEFAULT_LOCALE);
+  token = await backend.control.issueToken({ sub: SIM_PRIMARY_USER });
+});
+beforeEach(async () => {
+  await backend.control.seed("demo");
+  host = createPageHost();
+});
+afterEach(() => {
+  cleanup();
+  seedFeatureFlagOverridesForTests(new Map());
+});
+
+const flags = (on: readonly string[]) =>
+  seedFeatureFlagOverridesForTests(new Map(on.map((flag) => [flag, true])));
+
+function mount(control: unknown) {
+  return render(
+    <ComposerTestHost host={host} apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
+      <ChatControlSegment
+        control={control}
+        conversationId="conv-1"
+        draftScopeId="turn-1:0"
+        controlIdentity="turn-1:pane:0"
+        streaming={false}
+        sendDisabled={false}
+      />
+    </ComposerTestHost>,
+  );
+}
+
+/** The chat pane the sim's relay answers with, known to the pane store as the chat's. */
+function chatPane(id = "pane-turn-9") {
+  const control = chatPaneControl(id);
+  backend.sim.state.panes.addFromChat(SIM_WORKSPACE_IDS.first, control, Date.now());
+  return control;
+}
+
+describe("the pane branch of a turn's control", () => {
+  it.each([
+    ["only dynamic panes", [FEATURE_FLAGS.ENABLE_DYNAMIC_PANES]],
+    ["only generative controls", [FEATURE_FLAGS.ENABLE_CHAT_GENERATIVE_CONTROLS]],
+    ["neither flag", []],
+  ])("shows nothing and reads nothing with %s on", async (_name, on) => {
+    flags(on);
+    const { container } = mount(chatPane());
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(container.textContent).toBe("");
+    expect((await backend.control.requests()).filter((r) => r.path.includes(PANES_PATHS.list))).toEqual([]);
+  });
+
+  it.each([
+    [
+      "a spec with a loop",
+      { spec: { root: "a", elements: { a: { type: "Stack", props: {}, children: ["a"] } } } },
+    ],
+    [
+      "a visibility rule",
+      { spec: { root: "a", elements: { a: { type: "Stack", props: {}, visible: true } } } },
+    ],
+    [
+      "an action on an element",
+      {
+        spec: {
+          root: "a",
+          elements: { a: { type: "Stack", props: {}, on: { press: { action: "setState" } } } },
+        },
+      },
+    ],
+    ["too many deals", { data: { asOf: "2026-11-14T11:40:00Z", deals: new Array(501).fill({}) } }],
+  ])("does not show a pane control with %s", async (_name, change) => {
+    flags(BOTH);
+    const { container } = mount({ ...chatPane(), ...change });
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(container.textContent).toBe("");
+  });
+
+  it("shows a pane without choices statically, reading no selection", async () => {
+    flags(BOTH);
+    const control = chatPane();
+    const spec = control.spec as { root: string; elements: Record<string, { children?: string[] }> };
+    const board = spec.elements.board as { children: string[] };
+    board.children = ["figures", "stages"];
+    mount(control);
+    const group = await screen.findByRole("group", { name: "Pipeline this quarter" });
+    expect(within(group).getByRole("figure", { name: "Pipeline by stage" })).toBeTruthy();
+    expect(within(group).getByRole("button", { name: "Pin pane" })).toBeTruthy();
+    expect(await backend.control.requestsTo(PANES_PATHS.selection.replace(":paneId", "pane-turn-9"))).toEqual(
+      [],
+    );
+  });
+
+  it("keeps the choices of an interactive pane and settles the selection in every window", async () => {
+    flags(BOTH);
+    const sent: unknown[] = [];
+    const listen = (event: Event) => sent.push((event as CustomEvent).detail);
+    window.addEventListener(EXTERNAL_QUERY_INVALIDATION_EVENT, listen);
+    try {
+      mount(chatPane());
+      const group = await screen.findByRole("group", { name: "Pipeline this quarter" });
+      const box = await within(group).findByRole("checkbox", { name: /Litware pilot conversion/ });
+      // The chat's data time is more than a day old, so the pane offers a refresh.
+      expect(within(group).getByRole("button", { name: "Refresh" })).toBeTruthy();
+      fireEvent.click(box);
+      await waitFor(() =>
+        expect(backend.sim.state.panes.byId(SIM_WORKSPACE_IDS.first, "pane-turn-9")?.selection).toEqual({
+          dealIds: ["deal-litware"],
+          version: 1,
+        }),
+      );
+      await waitFor(() =>
+        expect(JSON.stringify(sent)).toContain(JSON.stringify(paneKeys.selection("pane-turn-9"))),
+      );
+      await waitFor(() => expect(box.getAttribute("aria-checked")).toBe("true"));
+    } finally {
+      window.removeEventListener(EXTERNAL_QUERY_INVALIDATION_EVENT, listen);
+    }
+  });
+
+  it("shows the selection read's failure instead of the pane", async () => {
+    flags(BOTH);
+    await backend.control.arm({
+      method: "GET",
+      path: PANES_PATHS.selection.replace(":paneId", "pane-turn-9"),
+      fault: "http_500",
+    });
+    mount(chatPane());
+    const group = await screen.findByRole("group", { name: "Pipeline this quarter" });
+    await within(group).findByRole("alert");
+    expect(within(group).queryByRole("figure")).toBeNull();
+  });
+});

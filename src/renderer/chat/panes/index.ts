@@ -1,3 +1,0 @@
-export { PaneChatOpenerContext, useOpenChatWithPrompt } from "./pane-chat-opener.js";
-export { PaneDock, PaneHost, PaneListGate } from "./pane-dock.js";
-export { PANES_PAGE_PATH, panesRoutes } from "./panes-routes.js";

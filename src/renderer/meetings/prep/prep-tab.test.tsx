@@ -1,0 +1,274 @@
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { createPageHost, PageHost } from "../../fixtures/index.js";
+import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
+import { meetingServerKeys, prepV2Keys } from "../data/meeting-keys.js";
+import { isAwaitingAccountRegen, prepAccountSwitchStore } from "./prep-account-switch.js";
+import { freshnessLine } from "./prep-freshness.js";
+import { prepGeneratingActiveIndex, stepStatusOf } from "./prep-generating.js";
+import { PrepTab } from "./prep-tab.js";
+
+beforeAll(() => initI18n(DEFAULT_LOCALE));
+afterEach(cleanup);
+vi.spyOn(globalThis, "fetch");
+
+const ID = "meeting-prep-test";
+const HOUR = 3_600_000;
+const brief = (fields: Record<string, unknown>) => ({
+  meeting_id: ID,
+  schema_version: "prep.v2",
+  state: "ready",
+  generated_at: new Date(Date.now() - 2 * HOUR).toISOString(),
+  version: 1,
+  snapshot: {
+    the_one_thing: { goal: { text: "Show the payback within two quarters." }, risk: { text: "" } },
+    objectives: [{ id: "o1", text: "Confirm the decision timeline" }],
+  },
+  attendees: {
+    count: 1,
+    items: [
+      {
+        name: "Dana Reyes",
+        title: "VP Operations",
+        company: "Acme",
+        account_id: "acct-1",
+        sources: ["linkedin", " "],
+        linkedin_url: "javascript:alert(1)",
+        citations: [{ quote: "Budget is approved", source_url: "data:text/html,x" }, { nothing: 1 }],
+      },
+    ],
+  },
+  deal: { connected: true, stats: { amount: { value: "48000" }, stage: { value: "Evaluation" } } },
+  ...fields,
+});
+
+function renderTab(raw: unknown, section = "snapshot") {
+  const host = createPageHost({
+    path: `/meetings/${ID}`,
+    seed: raw === undefined ? [] : [[prepV2Keys.detail(ID), { brief: raw, availableTypes: [] }]],
+    neverStale: true,
+  });
+  render(
+    <PageHost host={host}>
+      <PrepTab
+        meetingId={ID}
+        accountId="acct-1"
+        isGenerating={false}
+        atMountRenderState="content"
+        actualStart={null}
+        scheduledStart={null}
+        section={section}
+        readOnly={false}
+      />
+    </PageHost>,
+  );
+  return host;
+}
+
+describe("the prep tab", () => {
+  it.each([
+    [
+      "a ready brief shows its snapshot and footer",
+      brief({}),
+      "snapshot",
+      "Show the payback within two quarters.",
+    ],
+    ["an unknown sub-tab falls back to the snapshot", brief({}), "nonsense", "Confirm the decision timeline"],
+    ["the attendees sub-tab lists the brief's people", brief({}), "attendees", "VP Operations"],
+    ["the deal sub-tab shows the amount in whole dollars", brief({}), "deal", "$48,000"],
+    [
+      "a first generation shows the step loader on the snapshot",
+      brief({ state: "generating", generated_at: null, version: 0, pipeline_status: "ENRICHING_ATTENDEES" }),
+      "snapshot",
+      "Preparing your brief",
+    ],
+    [
+      "a first generation's attendees sub-tab still renders a brief",
+      brief({ state: "generating", generated_at: null, version: 0 }),
+      "attendees",
+      "Dana Reyes",
+    ],
+    [
+      "a failed first generation is an alert",
+      brief({ state: "failed", generated_at: null, version: 0 }),
+      "snapshot",
+      "The prep brief couldn't be generated",
+    ],
+    [
+      "a regeneration keeps the brief under a badge",
+      brief({ state: "generating", version: 2 }),
+      "snapshot",
+      "Refreshing",
+    ],
+    [
+      "a brief that fails its record reads as no prep",
+      { meeting_id: ID, state: 7 },
+      "snapshot",
+      "No prep brief yet",
+    ],
+    [
+      "a limited brief explains why",
+      brief({ limited_prep: { active: true, reason: "no_account" } }),
+      "snapshot",
+      "Limited prep",
+    ],
+    [
+      "an unknown limited reason reads the general text",
+      brief({ limited_prep: { active: true, reason: "zzz" } }),
+      "snapshot",
+      "Some sources were unavailable",
+    ],
+  ])("%s", async (_name, raw, section, expected) => {
+    renderTab(raw, section);
+    expect(await screen.findByText(expected, { exact: false })).toBeTruthy();
+  });
+
+  it("marks exactly one active step, and the failure card as an alert", async () => {
+    renderTab(
+      brief({ state: "generating", generated_at: null, version: 0, pipeline_status: "READING_HISTORY" }),
+    );
+    await screen.findByText("Preparing your brief");
+    const rows = [...document.querySelectorAll("li[data-status]")].map((row) =>
+      row.getAttribute("data-status"),
+    );
+    expect(rows).toEqual(["completed", "completed", "active", "upcoming"]);
+    cleanup();
+    renderTab(brief({ state: "failed", generated_at: null, version: 0 }));
+    expect((await screen.findByRole("alert")).textContent).toContain("couldn't be generated");
+  });
+
+  it("shows an attendee's card without live unsafe links, and its citations behind a disclosure", async () => {
+    renderTab(brief({}), "attendees");
+    await screen.findByText("VP Operations");
+    expect(screen.getByRole("link", { name: "Open the account Acme" }).getAttribute("href")).toBe(
+      "/accounts/acct-1",
+    );
+    expect(screen.queryByRole("link", { name: "Open the LinkedIn profile" })).toBeNull();
+    expect(screen.getByText("Source: LinkedIn")).toBeTruthy();
+    const why = screen.getByRole("button", { name: "Why" });
+    expect(why.getAttribute("aria-expanded")).toBe("false");
+    fireEvent.click(why);
+    expect(why.getAttribute("aria-expanded")).toBe("true");
+    expect(screen.getByRole("list", { name: "Sources for this item" }).textContent).toContain(
+      "“Budget is approved”",
+    );
+    expect(screen.queryByRole("link", { name: "View source" })).toBeNull();
+  });
+
+  it("shows no limited alert when it is not active", async () => {
+    renderTab(brief({ limited_prep: { active: false, reason: "no_account" } }));
+    await screen.findByText("Confirm the decision timeline");
+    expect(screen.queryByText("Limited prep")).toBeNull();
+  });
+});
+
+describe("the prep's pure rules", () => {
+  const now = new Date("2026-03-02T12:00:00Z");
+  it.each([
+    [
+      "three parts in order",
+      { attendees_added_since_generation: 2, meeting_title_changed: true },
+      "2026-03-02T10:00:00Z",
+      "Generated 2h ago · 2 attendees added since · meeting title changed",
+    ],
+    ["nothing holds", { attendees_added_since_generation: 0, profile_refreshed_at: "" }, null, null],
+    ["an unreadable time", {}, "not a date", "Generated recently"],
+  ])("the freshness line: %s", (_name, freshness, generatedAt, expected) => {
+    expect(freshnessLine(freshness, generatedAt, now)).toBe(expected);
+  });
+
+  it.each([
+    ["RESEARCHING", 0],
+    ["reading_history", 2],
+    ["SOMETHING_NEW", 0],
+    [undefined, 0],
+  ])("pipeline status %s is step %i", (status, index) => {
+    expect(prepGeneratingActiveIndex(status)).toBe(index);
+  });
+
+  it("assigns step statuses around the active index", () => {
+    expect([0, 1, 2].map((index) => stepStatusOf(index, 1))).toEqual(["completed", "active", "upcoming"]);
+    expect(stepStatusOf(0, undefined)).toBe("upcoming");
+  });
+});
+
+describe("the account-switch marker", () => {
+  const since = Date.parse("2026-03-02T12:00:00Z");
+  const marker = { accountId: "acc-2", sinceMs: since };
+  it.each([
+    ["no marker", null, { state: "ready", generated_at: "2026-03-02T11:00:00Z" }, since, false],
+    [
+      "a brief older than the switch",
+      marker,
+      { state: "ready", generated_at: "2026-03-02T11:00:00Z" },
+      since + 1_000,
+      true,
+    ],
+    ["a generating brief", marker, { state: "generating", generated_at: null }, since + 1_000, true],
+    ["no brief yet", marker, undefined, since + 1_000, true],
+    [
+      "a brief newer than the switch",
+      marker,
+      { state: "ready", generated_at: "2026-03-02T12:00:05Z" },
+      since + 9_000,
+      false,
+    ],
+    ["a marker 120 s old", marker, undefined, since + 120_000, false],
+  ])("%s", (_name, mark, current, now, expected) => {
+    expect(isAwaitingAccountRegen(mark, current, now)).toBe(expected);
+  });
+
+  it("shows the loader instead of the old account's brief, then clears a marker that no longer awaits", async () => {
+    prepAccountSwitchStore.markAwaiting(ID, "acc-2", Date.now());
+    renderTab(brief({ generated_at: new Date(Date.now() - HOUR).toISOString() }));
+    expect(await screen.findByText("Preparing your brief")).toBeTruthy();
+    cleanup();
+    prepAccountSwitchStore.markAwaiting(ID, "acc-2", Date.now() - 200_000);
+    renderTab(brief({}));
+    await screen.findByText("Show the payback within two quarters.");
+    expect(prepAccountSwitchStore.get(ID)).toBeNull();
+  });
+});
+
+describe("attendees during the first generation", () => {
+  const generating = brief({
+    state: "generating",
+    generated_at: null,
+    version: 0,
+    attendees: { count: 0, items: [] },
+  });
+  it.each([
+    [
+      "the participants under the pending note",
+      [{ name: "Pat Lee", email: "pat@acme.example" }],
+      "Pat Lee",
+      true,
+    ],
+    ["the empty text without the note", [], "No participants are listed for this meeting yet.", false],
+  ])("shows %s", async (_name, items, expected, note) => {
+    const host = createPageHost({
+      path: `/meetings/${ID}`,
+      seed: [
+        [prepV2Keys.detail(ID), { brief: generating, availableTypes: [] }],
+        [meetingServerKeys.participants(ID), { items }],
+      ],
+      neverStale: true,
+    });
+    render(
+      <PageHost host={host}>
+        <PrepTab
+          meetingId={ID}
+          accountId="acct-1"
+          isGenerating
+          atMountRenderState="generating-first-time"
+          actualStart={null}
+          scheduledStart={null}
+          section="attendees"
+          readOnly={false}
+        />
+      </PageHost>,
+    );
+    expect(await screen.findByText(expected)).toBeTruthy();
+    expect(screen.queryByText(/Looking up the attendees/) !== null).toBe(note);
+  });
+});

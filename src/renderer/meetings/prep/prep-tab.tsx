@@ -1,0 +1,156 @@
+import { useEffect, useRef } from "react";
+import type { PrepV2 } from "../../../shared/backend/index.js";
+import { CreditsPausedNotice } from "../../credits/index.js";
+import { useFeatureFlag } from "../../foundation/flags/index.js";
+import { t } from "../../foundation/i18n/index.js";
+import { toast } from "../../ui/index.js";
+import { useMeetingPrepV2 } from "../data/meeting-queries.js";
+import { isFullPrep } from "../data/summary-and-prep.js";
+import { derivePrepRenderState, type PrepRenderState } from "../records/prep-render-state.js";
+import { useAwaitingAccountSwitch } from "./prep-account-switch.js";
+import {
+  createGeneratingPrepBrief,
+  prepGeneratingActiveIndex,
+  prepGeneratingSteps,
+} from "./prep-generating.js";
+import { PrepPausedLinks } from "./prep-paused-links.js";
+import { usePrepRetry } from "./prep-regenerate.js";
+import {
+  PrepErrorRetry,
+  PrepGeneratingFailedCard,
+  PrepGeneratingStepLoader,
+  PrepLoadingState,
+  PrepV2NoPrepMessage,
+} from "./prep-surfaces.js";
+import { PrepTabContent } from "./prep-tab-content.js";
+
+export interface PrepTabProps {
+  meetingId: string;
+  accountId: string | null;
+  isGenerating: boolean;
+  atMountRenderState: PrepRenderState;
+  actualStart: string | null;
+  scheduledStart: string | null;
+  section: string;
+  readOnly: boolean;
+}
+
+/** Toasts once on each entry into a failed regeneration. */
+export function usePrepFailedRegenToast(renderState: PrepRenderState | undefined): void {
+  const armed = useRef(true);
+  useEffect(() => {
+    if (renderState !== "regenerating-failed") {
+      armed.current = true;
+      return;
+    }
+    if (!armed.current) return;
+    armed.current = false;
+    toast.error(t("meetings.prep.generating.failed.regenToast"));
+  }, [renderState]);
+}
+
+export function renderFirstTimeGeneratingSurface({
+  meetingId,
+  accountId,
+  section,
+  brief,
+  availableTypes,
+  readOnly = false,
+  pipelineStatus,
+}: {
+  meetingId: string;
+  accountId: string | null;
+  section: string;
+  brief: PrepV2 | undefined;
+  availableTypes?: readonly { value: string; label: string }[] | undefined;
+  readOnly?: boolean;
+  pipelineStatus: string | undefined;
+}) {
+  if (section === "snapshot") {
+    return (
+      <PrepGeneratingStepLoader
+        steps={prepGeneratingSteps.map((key) => t(key))}
+        activeIndex={prepGeneratingActiveIndex(pipelineStatus)}
+      />
+    );
+  }
+  return (
+    <PrepTabContent
+      brief={brief ?? createGeneratingPrepBrief(meetingId)}
+      section={section}
+      availableTypes={availableTypes}
+      readOnly={readOnly}
+      accountId={accountId}
+      showLimitedPrepAlert={false}
+      showGeneratingFallback
+    />
+  );
+}
+
+export function PrepTabBody({ meetingId, accountId, section, readOnly }: PrepTabProps) {
+  const nonBlocking = useFeatureFlag("ENABLE_PREP_NONBLOCKING");
+  const prep = useMeetingPrepV2(meetingId, nonBlocking);
+  const brief = isFullPrep(prep.data ?? undefined) ? (prep.data as PrepV2) : undefined;
+  const renderState = brief ? derivePrepRenderState(brief) : undefined;
+  usePrepFailedRegenToast(renderState);
+  const { retry, isRetrying } = usePrepRetry(meetingId);
+  const awaitingSwitch = useAwaitingAccountSwitch(meetingId, brief);
+
+  if (prep.isPending) return <PrepLoadingState />;
+  if (prep.isError && prep.data === undefined) return <PrepErrorRetry onRetry={() => void prep.refetch()} />;
+  if (!brief && !awaitingSwitch) return <PrepV2NoPrepMessage />;
+  // The old account's brief is not shown while the new account's one is on its way.
+  if (!brief || awaitingSwitch) {
+    return renderFirstTimeGeneratingSurface({
+      meetingId,
+      accountId,
+      section,
+      brief: undefined,
+      availableTypes: prep.availableTypes,
+      readOnly,
+      pipelineStatus: undefined,
+    });
+  }
+  switch (renderState) {
+    case "generating-first-time":
+      return renderFirstTimeGeneratingSurface({
+        meetingId,
+        accountId,
+        section,
+        brief,
+        availableTypes: prep.availableTypes,
+        readOnly,
+        pipelineStatus: brief.pipeline_status,
+      });
+    case "failed-first-time":
+      return <PrepGeneratingFailedCard isRetrying={isRetrying} {...(readOnly ? {} : { onRetry: retry })} />;
+    default:
+      return (
+        <PrepTabContent
+          brief={brief}
+          section={section}
+          availableTypes={prep.availableTypes}
+          renderState={renderState === "regenerating" ? "regenerating" : "content"}
+          readOnly={readOnly}
+          accountId={accountId}
+        />
+      );
+  }
+}
+
+export function PrepTab(props: PrepTabProps) {
+  return (
+    <div data-tab-body={props.section}>
+      {props.readOnly ? null : (
+        <CreditsPausedNotice surface="prep" detail={t("aiCredits.paused.prep.existing")} className="mt-4">
+          <PrepPausedLinks
+            meetingId={props.meetingId}
+            accountId={props.accountId}
+            meetingStart={props.actualStart ?? props.scheduledStart}
+          />
+        </CreditsPausedNotice>
+      )}
+      <PrepTabBody {...props} />
+    </div>
+  );
+}
