@@ -1,3 +1,5 @@
+import { ANSWER_UNREADABLE } from "../lists/console-messages.js";
+
 /** The time limit of one staff write. */
 export const CONSOLE_CHANGE_TIMEOUT_MS = 20_000;
 
@@ -22,8 +24,8 @@ export const CONSOLE_CHANGE_REPORTED_SERVER_CODES: readonly string[] = ["IDEMPOT
 /** Why an answer is uncertain. */
 export const UNCERTAIN_CAUSE = {
   server: "server",
-  /** The write may have landed, and its answer failed the console's schema. */
-  answerUnreadable: "answer_unreadable",
+  /** The write was answered, so it landed, but its answer failed the console's schema. */
+  answerUnreadable: ANSWER_UNREADABLE,
   timeout: "timeout",
   connection: "connection",
   noAnswer: "no_answer",

@@ -6,6 +6,7 @@ import { DEFAULT_LOCALE, initI18n, t } from "../../foundation/i18n/index.js";
 import { EXTERNAL_QUERY_INVALIDATION_EVENT } from "../../foundation/invalidation/index.js";
 import { AppErrorException } from "../../foundation/query/index.js";
 import { toast } from "../../ui/index.js";
+import { OPS_CONSOLE_PARSE_CAUSE } from "../access/strict-result.js";
 import { type ConfirmedChangeOptions, useConfirmedChange } from "./use-confirmed-change.js";
 
 beforeAll(() => initI18n(DEFAULT_LOCALE));
@@ -96,6 +97,29 @@ describe("a confirmed change in a page", () => {
     await waitFor(() => expect(change.settles()).toHaveLength(2));
     change.stop();
     expect(change.keys[1]).toBe(change.keys[0]);
+  });
+
+  it("says a write whose answer was off its schema landed, settles, and replays it on retry", async () => {
+    const unreadable = () =>
+      Promise.reject(
+        new AppErrorException({
+          code: "VALIDATION_ERROR",
+          message: "Response validation failed",
+          userMessage: "Response validation failed",
+          recoverable: false,
+          context: { cause: OPS_CONSOLE_PARSE_CAUSE, method: "PATCH", path: "/ops/onboarding/settings" },
+        }),
+      );
+    const change = start([unreadable, unreadable]);
+    act(() => change.result.current.open("reject"));
+    act(() => change.result.current.confirm());
+    await waitFor(() => expect(change.result.current.phase).toBe("uncertain"));
+    expect(change.result.current.message).toBe(t("opsConsole.confirmation.answerUnreadable"));
+    expect(change.settles()).toHaveLength(1);
+    act(() => change.result.current.retry());
+    await waitFor(() => expect(change.settles()).toHaveLength(2));
+    change.stop();
+    expect([change.result.current.phase, change.keys[1]]).toEqual(["uncertain", change.keys[0]]);
   });
 
   it.each([

@@ -39,6 +39,9 @@ export function consoleErrorMessage(code?: string, params: Record<string, unknow
   return t(key ?? "opsConsole.errors.generic", params);
 }
 
+/** The uncertain cause of a write that was answered, with a body the console refused. */
+export const ANSWER_UNREADABLE = "answer_unreadable";
+
 export type ConfirmedChangePhase =
   "closed" | "confirming" | "submitting" | "succeeded" | "refused" | "uncertain" | "waiting";
 
@@ -55,6 +58,8 @@ export type ChangeSuccessKind = "applied" | "already_handled" | "decided_neutral
 
 export interface PhaseMessageInput {
   refusal?: ConsoleRefusal | undefined;
+  /** Why an uncertain answer is uncertain; an answer off its schema came from a write that landed. */
+  uncertainCause?: string | undefined;
   successKind?: ChangeSuccessKind | undefined;
   waitSecondsRemaining: number;
   isOnline: boolean;
@@ -69,7 +74,9 @@ export function messageFor(phase: ConfirmedChangePhase, input: PhaseMessageInput
         ? consoleErrorMessage(input.refusal.code, input.copyParams)
         : consoleErrorMessage(undefined, input.copyParams);
     case "uncertain":
-      return t("opsConsole.confirmation.uncertain");
+      return input.uncertainCause === ANSWER_UNREADABLE
+        ? t("opsConsole.confirmation.answerUnreadable")
+        : t("opsConsole.confirmation.uncertain");
     case "waiting":
       return consoleErrorMessage("RATE_LIMITED", { seconds: input.waitSecondsRemaining });
     case "succeeded":
