@@ -416,6 +416,14 @@ describe("the operator console for an operations admin", () => {
     await confirm().click();
     await main.getByText(`${domain} is blocked`).waitFor();
     await closed();
+    // The field starts empty again and takes the focus back.
+    const field = main.getByRole("textbox", { name: "Domain to block" });
+    await waitFor(async () =>
+      (await field.inputValue()) === "" &&
+      (await field.evaluate((element) => element === document.activeElement))
+        ? true
+        : undefined,
+    );
     const [block] = await control().requestsTo(opsPath(OPS_PATHS.onboardingDomainBlock, { domain }));
     expect(block?.method).toBe("POST");
     expect(block?.headers[OPS_IDEMPOTENCY_HEADER]).toMatch(UUID);

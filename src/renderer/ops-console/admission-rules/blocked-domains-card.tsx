@@ -145,8 +145,13 @@ export function BlockedDomainsCard({ facts, summary, canBlock, canUnblock }: Blo
   const [checking, setChecking] = useState<{ domain: string; since: number } | undefined>(undefined);
   const ruleRead = useConsoleDomainRule(checking?.domain);
   const blockWrite = useConsoleBlockDomain();
+  // A domain once blocked leaves the field, which starts empty again.
+  const [blockedCount, setBlockedCount] = useState(0);
   const block = useConfirmedChange<DomainTarget>({
-    send: (target, idempotencyKey) => blockWrite.mutateAsync({ domain: target.domain, idempotencyKey }),
+    send: async (target, idempotencyKey) => {
+      await blockWrite.mutateAsync({ domain: target.domain, idempotencyKey });
+      setBlockedCount((count) => count + 1);
+    },
     settleKeys: consoleSettle,
     dependenciesReady: !gate.blocked && checking !== undefined && blockMayConfirm(ruleRead, checking.since),
     successMessage: (_result, _kind, target) =>
@@ -195,6 +200,7 @@ export function BlockedDomainsCard({ facts, summary, canBlock, canUnblock }: Blo
       </div>
       {canBlock ? (
         <BlockDomainForm
+          key={blockedCount}
           consumerDomains={facts.consumer_domains}
           inputRef={(element) => {
             fieldRef.current = element;
