@@ -14,6 +14,7 @@ import chatTimeline from "./chat-timeline.json" with { type: "json" };
 import companyKnowledge from "./company-knowledge.json" with { type: "json" };
 import credits from "./credits.json" with { type: "json" };
 import demo from "./demo.json" with { type: "json" };
+import demoSecopsOverview from "./demo-secops-overview.json" with { type: "json" };
 import foundation from "./foundation.json" with { type: "json" };
 import home from "./home.json" with { type: "json" };
 import homeNews from "./home-news.json" with { type: "json" };
@@ -115,7 +116,7 @@ export const en = mergeCatalogues(
   chatTimeline,
   credits,
   mergeCatalogues(management, managementDashboards, managementDigest),
-  demo,
+  mergeCatalogues(demo, demoSecopsOverview),
   home,
   homeNews,
   homeSections,
