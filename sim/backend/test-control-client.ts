@@ -62,6 +62,7 @@ export interface TestControlClient {
     fault: string;
     count?: number;
     code?: string;
+    headers?: Record<string, string>;
   }): Promise<ArmedFault>;
   /** Drops every armed fault, used or not. */
   disarmFaults(): Promise<void>;
