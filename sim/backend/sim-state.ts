@@ -126,12 +126,15 @@ export interface SimState {
   reset(): void;
 }
 
+/** The accounts each seed set stands on: the large sets reuse the smaller sets' accounts. */
 function accountSetOf(name: SeedSetName): AccountSeedSet {
   if (name === "artifacts-large") return "accounts-small";
+  if (name === "team-large") return "demo";
   return name === "memory-large" || name === "memory-star" ? "empty" : name;
 }
 
 /** `publishedVersion`: the release every feed directory offers unless a test scripts another. */
+
 export function createSimState(options: { publishedVersion?: string; seed?: SeedSetName } = {}): SimState {
   const clock = createSimClock();
   const tokens = createAccessTokenAuthority(clock);

@@ -50,6 +50,7 @@ export interface TestControlClient {
   overrideManagementViewLists(
     lists: Partial<Record<"team" | "deals" | "shifts" | "digest", unknown[] | null>> & {
       managerDigests?: Record<string, unknown>;
+      dealDetails?: Record<string, unknown>;
     },
   ): Promise<void>;
   requests(): Promise<LoggedRequest[]>;
