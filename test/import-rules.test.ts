@@ -104,7 +104,7 @@ const PAGE_AREA_FLOORS: Readonly<Record<string, readonly string[]>> = {
   management: ["auth"],
   meetings: ["credits", "integrations", "panes", "sharing", "todos"],
   memory: [],
-  onboarding: ["auth"],
+  onboarding: ["auth", "integrations", "pilot"],
   "ops-console": ["auth"],
   panes: [],
   pilot: ["accounts", "auth", "chat", "credits", "meetings"],
