@@ -72,8 +72,8 @@ export {
 } from "./usage-read-rules.js";
 export {
   isUsageRefreshKey,
-  revisionMoves,
   isVisibleRefreshInput,
+  revisionMoves,
   summarizeUsageRefresh,
   UsageRefreshProvider,
   type UsageRefreshState,
