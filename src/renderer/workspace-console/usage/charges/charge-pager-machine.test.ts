@@ -13,6 +13,7 @@ const A = { occurredAt: "2026-03-09T10:00:00.000Z", chargeId: "c/50" };
 const B = { occurredAt: "2026-03-02T10:00:00.000Z", chargeId: "c/20" };
 const older = (cursor: typeof A | null, key = "30"): ChargePagerEvent => ({ type: "OLDER", key, cursor });
 const newer = (key = "30"): ChargePagerEvent => ({ type: "NEWER", key });
+const shown = (key: string): ChargePagerEvent => ({ type: "SHOWN", key });
 
 function run(events: ChargePagerEvent[], key = "30") {
   const actor = createActor(chargePagerMachine).start();
@@ -32,6 +33,15 @@ describe("the charges pager", () => {
     ["another kind of window starts on its first page", [older(A), older(B)], "month", 1, null],
     ["its first older step starts its own stack", [older(A), older(B), older(A, "month")], "month", 2, A],
     ["a newer step of another window leaves it on its first page", [older(A), newer("7")], "7", 1, null],
+    ["the window shown again keeps its pages", [older(A), older(B), shown("30")], "30", 3, B],
+    [
+      "leaving a window for a custom range and coming back starts again",
+      [older(A), older(B), shown("custom:a:b"), shown("30")],
+      "30",
+      1,
+      null,
+    ],
+    ["pages of the window shown after coming back", [shown("month"), shown("30"), older(B)], "30", 2, B],
   ])("%s", (_name, events, key, pages, shown) => {
     expect(run(events, key)).toEqual({ pages, shown });
   });

@@ -12,7 +12,9 @@ export interface ChargePagerContext {
 }
 
 export type ChargePagerEvent =
-  { type: "OLDER"; key: string; cursor: ChargeCursor | null } | { type: "NEWER"; key: string };
+  | { type: "OLDER"; key: string; cursor: ChargeCursor | null }
+  | { type: "NEWER"; key: string }
+  | { type: "SHOWN"; key: string };
 
 const FIRST_PAGE: Stack = [null];
 
@@ -32,6 +34,7 @@ export const shownCursor = (stack: Stack): ChargeCursor | null => stack[stack.le
  * The charges pager: older pushes the shown page's next cursor (without one nothing happens), newer
  * pops back one page (never past the first). The stack belongs to one window; the first event for
  * another starts from that window's first page, so a changed window never reads an old cursor.
+ * SHOWN tells it the window on screen: leaving a window and coming back to it starts again too.
  */
 export const chargePagerMachine = setup({
   types: { context: {} as ChargePagerContext, events: {} as ChargePagerEvent },
@@ -48,6 +51,7 @@ export const chargePagerMachine = setup({
       key: event.key,
       stack: pagerStack(context, event.key).slice(0, -1),
     })),
+    show: assign(({ context, event }) => ({ key: event.key, stack: pagerStack(context, event.key) })),
   },
 }).createMachine({
   id: "chargePager",
@@ -55,5 +59,6 @@ export const chargePagerMachine = setup({
   on: {
     OLDER: { guard: "hasOlder", actions: "push" },
     NEWER: { guard: "hasNewer", actions: "pop" },
+    SHOWN: { actions: "show" },
   },
 });

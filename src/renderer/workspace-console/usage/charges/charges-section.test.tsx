@@ -138,6 +138,18 @@ describe("the charges section", () => {
     await waitFor(() => expect(rowButtons()).toHaveLength(6));
   });
 
+  it("a custom range and back starts the window again on its first page", async () => {
+    const view = render(<ChargesFrame admin={false} />);
+    fireEvent.click(screen.getByRole("button", { name: "Older" }));
+    await waitFor(() => expect(rowButtons()).toHaveLength(2));
+    const custom = { kind: "custom" as const, startAt: WINDOW.startAt, endAt: WINDOW.endAt };
+    view.rerender(<ChargesFrame admin={false} window={custom} />);
+    await waitFor(() => expect(screen.queryByRole("table", { name: "AI-credit charges" })).toBeNull());
+    view.rerender(<ChargesFrame admin={false} />);
+    await waitFor(() => expect(rowButtons()).toHaveLength(6));
+    expect(screen.getByRole("button", { name: "Newer" }).hasAttribute("disabled")).toBe(true);
+  });
+
   it("an empty window shows its box and no pager", () => {
     render(<ChargesFrame admin empty />);
     expect(screen.getByText("No credits were charged in this window.")).toBeTruthy();

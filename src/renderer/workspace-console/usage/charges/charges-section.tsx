@@ -149,6 +149,10 @@ function useChargePager(window: CreditWindow) {
   );
   const key = pagerKey(window);
   const stack = pagerStack(context, key);
+  // Until this runs the render already reads the new window's first page; this drops the old stack.
+  useEffect(() => {
+    actor.send({ type: "SHOWN", key });
+  }, [actor, key]);
   return {
     cursor: shownCursor(stack),
     hasNewer: stack.length > 1,
