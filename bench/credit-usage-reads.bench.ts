@@ -74,7 +74,7 @@ await compare({
   },
   iterations: 200,
   // The handler reads one key per event: a thousand events cost a few scans of the cache, not one each.
-  target: 6,
+  target: 5,
 });
 report({
   name: "events that move the workspace revision (of those about its reads)",
