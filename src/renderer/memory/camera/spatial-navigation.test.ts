@@ -68,7 +68,8 @@ describe("SpatialNavigation", () => {
     expect(navigation.camera).toMatchObject({
       width: 1000,
       height: 700,
-      scale: 520 / 100 > 900 / 200 ? 900 / 200 : 520 / 100,
+      // The 200 × 100 box fits 900 / 200 across before 520 / 100 down.
+      scale: 4.5,
     });
     const before = navigation.camera;
     size(1200, 700);
