@@ -20,7 +20,7 @@ export function GraphSelectionDrawer({ node, avatarUrl, discovery, onClose }: Gr
   return (
     <section
       aria-label={t("memory.graphView.selection")}
-      className="absolute top-14 right-3 bottom-3 flex max-w-[calc(100%-1.5rem)] flex-col gap-3 overflow-y-auto rounded-lg border bg-card p-4 text-card-foreground shadow-md"
+      className="absolute top-14 right-3 flex max-h-[calc(100%-4.25rem)] max-w-[calc(100%-1.5rem)] flex-col gap-3 overflow-y-auto rounded-lg border bg-card p-4 text-card-foreground shadow-md"
       style={{ width: DRAWER_WIDTH - 24 }}
     >
       <div className="flex items-start gap-3">

@@ -17,11 +17,6 @@ export function EntityRailRow({ node, avatarUrl, selected, onSelect }: EntityRai
     <button
       type="button"
       aria-pressed={selected}
-      aria-label={t("memory.graphView.entityRow", {
-        name: node.name,
-        kind: entityKindWords(node.kind),
-        count: node.relationship_count,
-      })}
       onClick={() => onSelect(node)}
       className={cn(
         "flex h-9 w-full items-center gap-2 rounded-md px-2 text-left text-label outline-none hover:bg-muted focus-visible:ring-3 focus-visible:ring-outline",

@@ -45,25 +45,26 @@ export function GraphRail({
     />
   );
   return (
-    <aside
-      aria-label={t("memory.graphView.rail")}
-      className="flex w-72 shrink-0 flex-col gap-4 overflow-y-auto"
-    >
-      <h2 className="text-body font-semibold">{t("memory.graphView.railHeading")}</h2>
-      <dl className="grid grid-cols-3 gap-2">
-        <GraphMetric label={t("memory.graphView.entities")} value={nodes.length} />
-        <GraphMetric label={t("memory.graphView.relationships")} value={edges.length} />
-        <GraphMetric label={t("memory.graphView.neighborhoods")} value={neighborhoodCount} />
-      </dl>
-      {selected && linked.length > 0 ? (
-        <CollapsibleRailSection
-          key={selected.entity_id}
-          title={t("memory.graphView.connections", { name: selected.name })}
-          items={linked}
-          renderRow={row}
-        />
-      ) : null}
-      <CollapsibleRailSection title={t("memory.graphView.mostConnected")} items={ranked} renderRow={row} />
+    <aside aria-label={t("memory.graphView.rail")} className="flex flex-col gap-4">
+      <div className="flex flex-wrap items-center justify-between gap-3">
+        <h2 className="text-body font-semibold">{t("memory.graphView.railHeading")}</h2>
+        <dl className="flex flex-wrap gap-2">
+          <GraphMetric label={t("memory.graphView.entities")} value={nodes.length} />
+          <GraphMetric label={t("memory.graphView.relationships")} value={edges.length} />
+          <GraphMetric label={t("memory.graphView.neighborhoods")} value={neighborhoodCount} />
+        </dl>
+      </div>
+      <div className="grid items-start gap-6 md:grid-cols-2">
+        <CollapsibleRailSection title={t("memory.graphView.mostConnected")} items={ranked} renderRow={row} />
+        {selected && linked.length > 0 ? (
+          <CollapsibleRailSection
+            key={selected.entity_id}
+            title={t("memory.graphView.connections", { name: selected.name })}
+            items={linked}
+            renderRow={row}
+          />
+        ) : null}
+      </div>
     </aside>
   );
 }
