@@ -1,5 +1,4 @@
 import { t } from "../../foundation/i18n/index.js";
-import { createFnv1a64 } from "../layout/topology-key.js";
 
 /** A predicate's family: its name, its text colour and the colour of its dots and canvas lines. */
 export interface RelationshipStyle {
@@ -78,11 +77,15 @@ const FAMILY_LABELS = {
   other: "memory.relationship.other",
 } as const;
 
-/** A stable index into the extension styles: FNV-1a of the predicate, never changing between runs. */
+const FNV_OFFSET = 0x811c9dc5;
+const FNV_PRIME = 16777619;
+
+/** A stable index into the extension styles: 32-bit FNV-1a over the predicate's code units. */
 export function extensionIndex(predicate: string, count: number): number {
-  const hash = createFnv1a64();
-  hash.text(predicate);
-  return Number.parseInt(hash.digest().slice(8), 16) % count;
+  let hash = FNV_OFFSET;
+  for (let i = 0; i < predicate.length; i += 1)
+    hash = Math.imul(hash ^ predicate.charCodeAt(i), FNV_PRIME) >>> 0;
+  return hash % count;
 }
 
 interface Chosen {

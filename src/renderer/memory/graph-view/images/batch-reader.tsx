@@ -17,18 +17,24 @@ export interface BatchOutcome {
 /**
  * A settled batch merged into the map: a denied batch resolves all its sources to none; otherwise each
  * answered item writes its address or none, and after another failure only keys not yet resolved.
+ * The same map comes back when nothing changed.
  */
 export function mergeBatch(map: ImageMap, refs: readonly GraphAvatarRef[], outcome: BatchOutcome): ImageMap {
-  const next = new Map(map);
+  let next = map;
+  const write = (key: string, url: string | null) => {
+    if (next.has(key) && next.get(key) === url) return;
+    if (next === map) next = new Map(map);
+    (next as Map<string, string | null>).set(key, url);
+  };
   if (outcome.denied) {
-    for (const source of refs) next.set(imageKeyOf(source), null);
+    for (const source of refs) write(imageKeyOf(source), null);
     return next;
   }
   for (const item of outcome.images ?? []) {
     if (item.url === undefined) continue;
     const key = imageKeyOf(item);
-    if (!outcome.succeeded && next.has(key)) continue;
-    next.set(key, item.url);
+    if (!outcome.succeeded && map.has(key)) continue;
+    write(key, item.url);
   }
   return next;
 }

@@ -27,8 +27,11 @@ export function EntityRailRow({ node, avatarUrl, selected, onSelect }: EntityRai
         <MemoryEntityAvatar kind={node.kind} avatarUrl={avatarUrl} />
       </span>
       <span className="min-w-0 flex-1 truncate">{node.name}</span>
-      <span className="shrink-0 text-caption text-muted-foreground tabular-nums">
+      <span aria-hidden="true" className="shrink-0 text-caption text-muted-foreground tabular-nums">
         {node.relationship_count}
+      </span>
+      <span className="sr-only">
+        {`, ${t("memory.graphView.entityRowDetails", { kind: entityKindWords(node.kind), count: node.relationship_count })}`}
       </span>
     </button>
   );
