@@ -20,14 +20,14 @@ export function GraphSelectionDrawer({ node, avatarUrl, discovery, onClose }: Gr
   return (
     <section
       aria-label={t("memory.graphView.selection")}
-      className="absolute top-14 right-3 flex max-h-[calc(100%-4.25rem)] max-w-[calc(100%-1.5rem)] flex-col gap-3 overflow-y-auto rounded-lg border bg-card p-4 text-card-foreground shadow-md"
+      className="absolute top-24 right-3 flex max-h-[calc(100%-6.75rem)] max-w-[calc(100%-1.5rem)] flex-col gap-3 overflow-y-auto rounded-lg border bg-card p-4 text-card-foreground shadow-md"
       style={{ width: DRAWER_WIDTH - 24 }}
     >
       <div className="flex items-start gap-3">
         <MemoryEntityAvatar kind={node.kind} avatarUrl={avatarUrl} large />
         <div className="flex min-w-0 flex-1 flex-col">
           <span className="text-caption text-muted-foreground capitalize">{entityKindWords(node.kind)}</span>
-          <h3 className="truncate text-body font-semibold">{node.name}</h3>
+          <h2 className="truncate text-body font-semibold">{node.name}</h2>
         </div>
         <Button
           type="button"

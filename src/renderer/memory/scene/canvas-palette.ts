@@ -2,10 +2,34 @@ import { entityKindStyle } from "../entity/entity-kinds.js";
 import type { ScenePalette } from "./scene-types.js";
 
 export const SPRITE_SIZE = 72;
+/** Bitmaps hold memory until closed; a page canvas (where bitmaps are missing) needs no closing. */
+const isBitmap = (image: CanvasImageSource): image is ImageBitmap =>
+  typeof ImageBitmap === "function" && image instanceof ImageBitmap;
 const SPRITE_CENTER = 36;
 const SPRITE_RADIUS = 35;
 
-export type MakeCanvas = () => HTMLCanvasElement;
+/** A surface a sprite is drawn on: a page canvas, or an offscreen one turned into a bitmap. */
+export interface SpriteSurface {
+  width: number;
+  height: number;
+  getContext(
+    kind: "2d",
+  ): Pick<
+    CanvasRenderingContext2D,
+    "createRadialGradient" | "fillStyle" | "beginPath" | "arc" | "fill"
+  > | null;
+  transferToImageBitmap?: () => ImageBitmap;
+}
+export type MakeCanvas = () => SpriteSurface;
+
+/**
+ * Offscreen where the page has it: the disc is kept as a bitmap, which a frame stamps thousands of
+ * times without the copy a canvas source costs on each draw.
+ */
+const makeSpriteSurface: MakeCanvas = () =>
+  typeof OffscreenCanvas === "function"
+    ? (new OffscreenCanvas(SPRITE_SIZE, SPRITE_SIZE) as unknown as SpriteSurface)
+    : (document.createElement("canvas") as unknown as SpriteSurface);
 
 /**
  * The theme's colours for a canvas: style class texts resolved through a hidden probe under `host`
@@ -14,11 +38,11 @@ export type MakeCanvas = () => HTMLCanvasElement;
  */
 export class CanvasPalette implements ScenePalette {
   private readonly colors = new Map<string, string>();
-  private readonly sprites = new Map<string, HTMLCanvasElement>();
+  private readonly sprites = new Map<string, CanvasImageSource>();
 
   constructor(
     private readonly host: HTMLElement,
-    private readonly makeCanvas: MakeCanvas = () => document.createElement("canvas"),
+    private readonly makeCanvas: MakeCanvas = makeSpriteSurface,
   ) {}
 
   color(classes: string): string {
@@ -37,7 +61,7 @@ export class CanvasPalette implements ScenePalette {
   }
 
   /** A disc lit from the upper left, from the card colour into the kind's. */
-  sprite(kind: string): HTMLCanvasElement {
+  sprite(kind: string): CanvasImageSource {
     const known = this.sprites.get(kind);
     if (known) return known;
     const image = this.makeCanvas();
@@ -55,12 +79,17 @@ export class CanvasPalette implements ScenePalette {
       context.arc(SPRITE_CENTER, SPRITE_CENTER, SPRITE_RADIUS, 0, Math.PI * 2);
       context.fill();
     }
-    this.sprites.set(kind, image);
-    return image;
+    const sprite =
+      context && image.transferToImageBitmap
+        ? image.transferToImageBitmap()
+        : (image as unknown as CanvasImageSource);
+    this.sprites.set(kind, sprite);
+    return sprite;
   }
 
   clear(): void {
     this.colors.clear();
+    for (const sprite of this.sprites.values()) if (isBitmap(sprite)) sprite.close();
     this.sprites.clear();
   }
 }

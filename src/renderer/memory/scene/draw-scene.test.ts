@@ -4,6 +4,7 @@ import { sampleEdge, sampleNode } from "../../fixtures/memory/memory-graph-sampl
 import { namedPalette, RecordingContext } from "../../fixtures/memory/recording-context.js";
 import { relationshipDotClass } from "../entity/relationship-style.js";
 import type { Neighborhood } from "../layout/layout-types.js";
+import { visibleSpan } from "./draw-edges.js";
 import { drawScene } from "./draw-scene.js";
 import type { ProjectedNode, SceneOptions } from "./scene-types.js";
 
@@ -351,5 +352,30 @@ describe("labels", () => {
     const crowd = Array.from({ length: 12 }, (_, n) => at(`c${n}`, 500, 300, 6, { relationship_count: 10 }));
     const apart = at("apart", 100, 100, 6, { relationship_count: 1 });
     expect(labelled(frameOf([...crowd, apart]).frame)).toEqual(["c0"]);
+  });
+});
+
+describe("visibleSpan", () => {
+  it.each([
+    ["a line inside the canvas, whole", [10, 10, 990, 690], false, [0, 1]],
+    ["a line out to the left, cut 4 pixels past the edge", [-996, 100, 4, 100], false, [0.992, 1]],
+    ["a line across, cut on both sides", [-1004, 100, 2004, 100], false, [1000 / 3008, 2008 / 3008]],
+    ["a line that misses the canvas", [-500, -100, 2000, -50], false, null],
+    ["a dashed line, entering at a whole dash period", [-1000, 100, 500, 100], true, [994 / 1500, 1]],
+  ] as const)("gives %s", (_name, [x1, y1, x2, y2], dashed, span) => {
+    const got = visibleSpan(x1, y1, x2, y2, 1000, 700, dashed);
+    if (span === null) expect(got).toBeNull();
+    else {
+      expect(got?.[0]).toBeCloseTo(span[0], 6);
+      expect(got?.[1]).toBeCloseTo(span[1], 6);
+    }
+  });
+
+  it("draws only the canvas's part of a long line", () => {
+    const { context } = frameOf([at("a", -5000, 100), at("b", 500, 100)], {
+      layout: { edges: [sampleEdge("e", "a", "b")], neighborhoods: [] },
+    });
+    expect(context.named("moveTo")[0]).toEqual([-4, 100]);
+    expect(context.named("lineTo")[0]).toEqual([500, 100]);
   });
 });

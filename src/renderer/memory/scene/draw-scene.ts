@@ -63,7 +63,7 @@ export function drawScene(
     const item = { edge, source, target };
     if (!outside(item, width, height)) edges.push(item);
   }
-  drawEdges(context, edges, options.selectedEdge, options.isActive, palette, scale);
+  drawEdges(context, edges, options.selectedEdge, options.isActive, palette, viewport);
 
   const nodes = keptList.filter((node) => onCanvas(node, width, height));
   for (const node of nodes) {
