@@ -194,11 +194,23 @@ describe("the memory graph view on the demo seed", () => {
   });
 
   it("passes axe in both themes, its colours following the theme", async () => {
+    const drawn: Record<string, number> = {};
     await inBothThemes(running, main, async (theme) => {
       expect(
         (await axeFindings(main, 'section[aria-label="Knowledge graph"]')).map((f) => `${theme}: ${f}`),
       ).toEqual([]);
+      // A sum over the drawn pixels: the palette is read again in the new theme, so the frame differs.
+      drawn[theme] = await canvas().evaluate((element) => {
+        const surface = element as HTMLCanvasElement;
+        const pixels = surface.getContext("2d")?.getImageData(0, 0, surface.width, surface.height).data ?? [];
+        let sum = 0;
+        for (let i = 0; i < pixels.length; i += 4)
+          sum += (pixels[i] ?? 0) + (pixels[i + 1] ?? 0) + (pixels[i + 2] ?? 0);
+        return sum;
+      });
     });
+    expect(drawn.light).toBeGreaterThan(0);
+    expect(drawn.dark).not.toBe(drawn.light);
     if (SHOTS) await screenshotBothThemes(running, main, SHOTS, "memory-graph-view");
     expect(problems).toEqual([]);
   });

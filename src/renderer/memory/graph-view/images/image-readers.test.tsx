@@ -192,6 +192,39 @@ describe("BatchReader", () => {
     expect(done).toHaveBeenCalledWith("b1");
   });
 
+  it.each([
+    ["a denial sets every source to none", 403, "FORBIDDEN", null],
+    ["another failure leaves them unresolved", 503, "SERVICE_UNAVAILABLE", undefined],
+  ])("%s, reporting nothing", async (_name, status, code, entry) => {
+    const fetchSpy = vi.spyOn(globalThis, "fetch").mockImplementation(
+      async () =>
+        new Response(JSON.stringify({ success: false, error: { code, message: "no" } }), {
+          status,
+          headers: { "Content-Type": "application/json" },
+        }),
+    );
+    try {
+      const host = createPageHost();
+      const done = vi.fn();
+      const view = render(
+        <PageHost host={host}>
+          <Probe
+            render={(update) => (
+              <BatchReader batchKey="b403" refs={refs} enabled scopeKey="scope" onImages={update} onComplete={done} />
+            )}
+          />
+        </PageHost>,
+      );
+      await waitFor(() => expect(done).toHaveBeenCalledWith("b403"));
+      const expected = entry === undefined ? {} : { [imageKeyOf(person)]: null, [imageKeyOf(account)]: null };
+      expect(mapOf(view)).toEqual(expected);
+      expect(String(fetchSpy.mock.calls[0]?.[0])).toMatch(/\/memory\/graph\/images$/);
+      expect(host.reports).toEqual([]);
+    } finally {
+      fetchSpy.mockRestore();
+    }
+  });
+
   it("does nothing while disabled", async () => {
     const done = vi.fn();
     const view = render(
