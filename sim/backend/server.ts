@@ -32,7 +32,8 @@ import { createDesktopAuthRoutes } from "./desktop-auth-page.js";
 import { createE2eSessionRoutes } from "./e2e-session-routes.js";
 import { createCollectorControlRoutes, createCollectorRoutes } from "./error-tracking-collector.js";
 import { registerExternalMcp } from "./external-mcp/index.js";
-import { playFault } from "./fault-responses.js";
+import { DROP_AFTER_APPLY } from "./fault-plan.js";
+import { dropAfterApply, playFault } from "./fault-responses.js";
 import type { SeedSetName } from "./fixtures/seed-sets.js";
 import { createFlagsControlRoutes, createFlagsRoutes, FLAGS_PATHS } from "./flags-and-ingest.js";
 import { createHealthControlRoutes, createHealthEventRoutes } from "./health-events.js";
@@ -136,6 +137,8 @@ export interface SimBackendOptions {
   certificate?: Promise<LoopbackCertificate>;
   /** The data the sim starts with: "demo" for `npm start`, "empty" (the default) for tests. */
   seed?: SeedSetName;
+  /** Answers the onboarding reset, as a development backend does: `npm start` asks for it, tests do not. */
+  devReset?: boolean;
 }
 
 export interface SimBackend {
@@ -158,7 +161,7 @@ const TEST_CONTROL_PREFIX = "/__test/";
 
 export function createSimBackendApp(
   state: SimState,
-  options: { testControl: boolean; e2eSecret?: string },
+  options: { testControl: boolean; e2eSecret?: string; devReset?: boolean },
 ): Hono<Env> {
   const app = new Hono<Env>();
   const shell = createShellSimState();
@@ -180,6 +183,7 @@ export function createSimBackendApp(
     if (c.req.path.startsWith(TEST_CONTROL_PREFIX)) return next();
     await state.requests.record(c.req.raw);
     const fault = options.testControl ? state.faults.take(c.req.method, c.req.path) : undefined;
+    if (fault?.fault === DROP_AFTER_APPLY) return dropAfterApply(c, next);
     if (fault) {
       const answer = await playFault(c, fault, state);
       if (answer) return answer;
@@ -231,7 +235,7 @@ export function createSimBackendApp(
   app.route(SIM_API_PREFIX, createListRoutes());
   app.route(SIM_API_PREFIX, createShellRoutes(state, shell));
   app.route(SIM_API_PREFIX, createOpsRoutes(state));
-  app.route(SIM_API_PREFIX, createOnboardingRoutes(state));
+  app.route(SIM_API_PREFIX, createOnboardingRoutes(state, { devReset: options.devReset ?? false }));
   app.route(SIM_API_PREFIX, createProfileRoutes(state, shell, profile));
   app.route(SIM_API_PREFIX, createMembersRoutes(state, members));
   app.route(SIM_API_PREFIX, createWorkspaceRosterRoutes(state));
@@ -314,6 +318,7 @@ export async function startSimBackend(options: SimBackendOptions = {}): Promise<
   const app = createSimBackendApp(state, {
     testControl: options.testControl ?? false,
     ...(options.e2eSecret ? { e2eSecret: options.e2eSecret } : {}),
+    devReset: options.devReset ?? false,
   });
   const tls = await startTlsOrigin(app, options.certificate);
   state.integrations.authOrigin = tls.url;

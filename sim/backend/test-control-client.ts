@@ -50,6 +50,7 @@ export interface TestControlClient {
   overrideManagementViewLists(
     lists: Partial<Record<"team" | "deals" | "shifts" | "digest", unknown[] | null>> & {
       managerDigests?: Record<string, unknown>;
+      dealDetails?: Record<string, unknown>;
     },
   ): Promise<void>;
   requests(): Promise<LoggedRequest[]>;
@@ -61,6 +62,7 @@ export interface TestControlClient {
     fault: string;
     count?: number;
     code?: string;
+    headers?: Record<string, string>;
   }): Promise<ArmedFault>;
   /** Drops every armed fault, used or not. */
   disarmFaults(): Promise<void>;
@@ -70,6 +72,11 @@ export interface TestControlClient {
     workspace_id?: string;
     config?: { steps: readonly Record<string, unknown>[] };
     state?: "not_started" | "complete" | Record<string, unknown>;
+  }): Promise<void>;
+  /** The workspace summary's next answers: "syncing" for `syncing_reads` reads, `summary` laid over the seeded one. */
+  scriptOnboardingSummary(input: {
+    syncing_reads?: number;
+    summary?: Record<string, unknown>;
   }): Promise<void>;
   issueToken(options?: Partial<IssueOptions> & { workspace_id?: string }): Promise<string>;
   /** Scripts the next answer of an auth route. */
@@ -213,6 +220,9 @@ export function createTestControlClient(url: string): TestControlClient {
     },
     async controlOnboarding(input) {
       await post(at(ONBOARDING_TEST_PATHS.control), input);
+    },
+    async scriptOnboardingSummary(input) {
+      await post(at(ONBOARDING_TEST_PATHS.summary), input);
     },
     async issueToken(options) {
       const response = await post(at(TEST_CONTROL_PATHS.tokens), options);
