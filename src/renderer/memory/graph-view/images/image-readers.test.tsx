@@ -210,7 +210,14 @@ describe("BatchReader", () => {
         <PageHost host={host}>
           <Probe
             render={(update) => (
-              <BatchReader batchKey="b403" refs={refs} enabled scopeKey="scope" onImages={update} onComplete={done} />
+              <BatchReader
+                batchKey="b403"
+                refs={refs}
+                enabled
+                scopeKey="scope"
+                onImages={update}
+                onComplete={done}
+              />
             )}
           />
         </PageHost>,
