@@ -1,6 +1,9 @@
 import { act, cleanup, render, waitFor } from "@testing-library/react";
 import { useState } from "react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { SIM_WORKSPACE_IDS } from "../../../../../sim/backend/auth-fixture.js";
+import { withSimBackend } from "../../../../../sim/backend/test-fixture.js";
+import { simPageHost } from "../../../../../test/support/sim-page-host.js";
 import { createPageHost, PageHost } from "../../../fixtures/page-host.js";
 import { personKeys } from "../../../foundation/persons/index.js";
 import { companyProfileKeys, enrichmentProfileKeys, memoryImageKeys } from "../../memory-keys.js";
@@ -10,6 +13,8 @@ import { type GraphAvatarRef, imageKeyOf } from "./graph-avatar-ref.js";
 import type { ImageMap } from "./use-resolved-image.js";
 
 afterEach(cleanup);
+
+const backend = withSimBackend();
 
 const profile = (entityId: string, state: string, avatar: string | null = null) => ({
   profiles: [
@@ -192,27 +197,33 @@ describe("BatchReader", () => {
     expect(done).toHaveBeenCalledWith("b1");
   });
 
-  it.each([
-    ["a denial sets every source to none", 403, "FORBIDDEN", null],
-    ["another failure leaves them unresolved", 503, "SERVICE_UNAVAILABLE", undefined],
-  ])("%s, reporting nothing", async (_name, status, code, entry) => {
-    const fetchSpy = vi.spyOn(globalThis, "fetch").mockImplementation(
-      async () =>
-        new Response(JSON.stringify({ success: false, error: { code, message: "no" } }), {
-          status,
-          headers: { "Content-Type": "application/json" },
-        }),
-    );
-    try {
-      const host = createPageHost();
+  describe("against the simulated backend", () => {
+    beforeEach(() => backend.control.seed("demo"));
+    /** A demo person entity of the first workspace with its own enrichment: the sim has its portrait. */
+    const enrichedPerson = () => {
+      const node = backend.sim.state.memory
+        .graphOf(SIM_WORKSPACE_IDS.first)
+        .nodes.find((entity) => entity.kind === "person" && typeof entity.enrichment_ref === "string");
+      if (!node) throw new Error("no enriched person in the demo memory");
+      const source: GraphAvatarRef = {
+        kind: "enrichment",
+        id: node.entity_id,
+        reference: node.enrichment_ref,
+      };
+      return { source, picture: `/api/v1/assets/memory-${String(node.enrichment_ref)}.png` };
+    };
+    const unknown: GraphAvatarRef = { kind: "person", id: "per_unknown" };
+
+    async function readBatch(sources: readonly GraphAvatarRef[]) {
+      const { host, wrapper: Wrapper } = await simPageHost(backend);
       const done = vi.fn();
       const view = render(
-        <PageHost host={host}>
+        <Wrapper>
           <Probe
             render={(update) => (
               <BatchReader
-                batchKey="b403"
-                refs={refs}
+                batchKey="b-sim"
+                refs={sources}
                 enabled
                 scopeKey="scope"
                 onImages={update}
@@ -220,16 +231,35 @@ describe("BatchReader", () => {
               />
             )}
           />
-        </PageHost>,
+        </Wrapper>,
       );
-      await waitFor(() => expect(done).toHaveBeenCalledWith("b403"));
-      const expected = entry === undefined ? {} : { [imageKeyOf(person)]: null, [imageKeyOf(account)]: null };
-      expect(mapOf(view)).toEqual(expected);
-      expect(String(fetchSpy.mock.calls[0]?.[0])).toMatch(/\/memory\/graph\/images$/);
-      expect(host.reports).toEqual([]);
-    } finally {
-      fetchSpy.mockRestore();
+      await waitFor(() => expect(done).toHaveBeenCalledWith("b-sim"));
+      return { map: mapOf(view), reports: host.reports };
     }
+
+    it("writes the portrait the batch answers and none for a source it has no picture of", async () => {
+      const { source, picture } = enrichedPerson();
+      const { map, reports } = await readBatch([source, unknown]);
+      expect(map).toEqual({ [imageKeyOf(source)]: picture, [imageKeyOf(unknown)]: null });
+      const [request, ...more] = await backend.control.requestsTo("/memory/graph/images");
+      expect(more).toEqual([]);
+      // The log masks the bearer; that it is there is what counts.
+      expect(request?.headers.authorization).toBeDefined();
+      expect(reports).toEqual([]);
+    });
+
+    it.each([
+      ["a denial sets every source to none", "http_403", "FORBIDDEN", null],
+      ["another failure leaves them unresolved", "http_503", "SERVICE_UNAVAILABLE", undefined],
+    ] as const)("%s, reporting nothing", async (_name, fault, code, entry) => {
+      await backend.control.arm({ method: "POST", path: "/memory/graph/images", fault, code });
+      const { map, reports } = await readBatch(refs);
+      expect(map).toEqual(
+        entry === undefined ? {} : { [imageKeyOf(person)]: null, [imageKeyOf(account)]: null },
+      );
+      expect(await backend.control.requestsTo("/memory/graph/images")).toHaveLength(1);
+      expect(reports).toEqual([]);
+    });
   });
 
   it("does nothing while disabled", async () => {
