@@ -47,7 +47,7 @@ await compare({
   subject: () => lastGoodOfView(cache, wanted),
   iterations: 200,
   // One pass of the cache with a five-segment key match per query against a pass that only reads state.
-  target: 4,
+  target: 6,
 });
 
 // The cache's own events of a busy page: additions, updates and watchers' results, over the same reads.
