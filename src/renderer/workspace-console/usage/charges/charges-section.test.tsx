@@ -2,6 +2,7 @@ import { QueryClient } from "@tanstack/react-query";
 import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { makeAppError } from "../../../../shared/index.js";
+import { creditsKeys } from "../../../credits/index.js";
 import { createPageHost, PageHost } from "../../../fixtures/page-host.js";
 import { ChargesFrame } from "../../../fixtures/workspace-console/charges.fixture.js";
 import {
@@ -10,11 +11,15 @@ import {
   DIRECTORY,
   evidence,
   NEXT_CURSOR,
+  olderPage,
   rowEvidence,
   WINDOW,
 } from "../../../fixtures/workspace-console/charges-fixture-data.js";
+import { ConsoleFixtureScope } from "../../../fixtures/workspace-console/console-fixture-scope.js";
+import { workspaceCredits } from "../../../fixtures/workspace-console/workspace-credits-fixture-data.js";
 import { initI18n } from "../../../foundation/i18n/index.js";
 import { AppErrorException } from "../../../foundation/query/index.js";
+import { WorkspaceConsoleUsage } from "../workspace-console-usage.js";
 import { PanelState } from "./charge-evidence-panel.js";
 import {
   ChargeListSchema,
@@ -31,6 +36,7 @@ beforeAll(async () => {
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  vi.useRealTimers();
 });
 
 const table = () => screen.getByRole("table", { name: "AI-credit charges" });
@@ -146,6 +152,30 @@ describe("the charges section", () => {
     view.rerender(<ChargesFrame admin={false} window={custom} />);
     await waitFor(() => expect(screen.queryByRole("table", { name: "AI-credit charges" })).toBeNull());
     view.rerender(<ChargesFrame admin={false} />);
+    await waitFor(() => expect(rowButtons()).toHaveLength(6));
+    expect(screen.getByRole("button", { name: "Newer" }).hasAttribute("disabled")).toBe(true);
+  });
+
+  it("a switch of workspace mid-page starts the usage section again on the newest charges", async () => {
+    // The section's window is the last 30 days up to now: the seeded window.
+    vi.useFakeTimers({ now: Date.parse(WINDOW.endAt), toFake: ["Date"] });
+    const seed = [
+      [creditsKeys.workspace(), workspaceCredits()],
+      [chargesKey(WINDOW, null), chargeList(true)],
+      [chargesKey(WINDOW, NEXT_CURSOR), olderPage()],
+    ] as const;
+    const section = (scopeKey: string) => (
+      <PageHost seed={seed} neverStale offline>
+        <ConsoleFixtureScope section="usage" scopeKey={scopeKey}>
+          <WorkspaceConsoleUsage />
+        </ConsoleFixtureScope>
+      </PageHost>
+    );
+    const view = render(section("u1:w1"));
+    await waitFor(() => expect(rowButtons()).toHaveLength(6));
+    fireEvent.click(screen.getByRole("button", { name: "Older" }));
+    await waitFor(() => expect(rowButtons()).toHaveLength(2));
+    view.rerender(section("u1:w2"));
     await waitFor(() => expect(rowButtons()).toHaveLength(6));
     expect(screen.getByRole("button", { name: "Newer" }).hasAttribute("disabled")).toBe(true);
   });
