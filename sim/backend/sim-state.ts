@@ -29,6 +29,7 @@ import { createMemoryStore, type MemoryStore } from "./memory/memory-store.js";
 import { createNotificationStore, type NotificationStore } from "./notification-feed-routes.js";
 import { createOnboardingStore, type OnboardingStore } from "./onboarding/onboarding-store.js";
 import { createOpsGrants, type OpsGrants } from "./ops/ops-grants.js";
+import { createOpsIdempotencyStore, type OpsIdempotencyStore } from "./ops/ops-idempotency.js";
 import { createOpsOnboarding, type OpsOnboarding } from "./ops/ops-onboarding.js";
 import { createPaneStore, type PaneStore } from "./panes/pane-store.js";
 import { createPushTokenStore, type PushTokenStore } from "./push-tokens.js";
@@ -106,8 +107,10 @@ export interface SimState {
   credentials: CredentialStore;
   /** Who holds which staff role, and so which platform permissions. */
   opsGrants: OpsGrants;
-  /** The customer workspaces, blocked domains and waiting people the operator console reads. */
+  /** The customer workspaces, domain rules and waiting people the operator console reads. */
   opsOnboarding: OpsOnboarding;
+  /** The idempotency keys of the staff writes, per caller. */
+  opsIdempotency: OpsIdempotencyStore;
   /** The scripted next connection of each scenario stream. */
   streamScripts: Map<string, StreamScript>;
   /** Conversations, turns and their streams, pasted sources, and the next turn's faults. */
@@ -123,12 +126,15 @@ export interface SimState {
   reset(): void;
 }
 
+/** The accounts each seed set stands on: the large sets reuse the smaller sets' accounts. */
 function accountSetOf(name: SeedSetName): AccountSeedSet {
   if (name === "artifacts-large") return "accounts-small";
+  if (name === "team-large") return "demo";
   return name === "memory-large" || name === "memory-star" ? "empty" : name;
 }
 
 /** `publishedVersion`: the release every feed directory offers unless a test scripts another. */
+
 export function createSimState(options: { publishedVersion?: string; seed?: SeedSetName } = {}): SimState {
   const clock = createSimClock();
   const tokens = createAccessTokenAuthority(clock);
@@ -182,6 +188,7 @@ export function createSimState(options: { publishedVersion?: string; seed?: Seed
     credentials: createCredentialStore(() => clock.now()),
     opsGrants: createOpsGrants(),
     opsOnboarding: createOpsOnboarding(),
+    opsIdempotency: createOpsIdempotencyStore(),
     chat: createChatState(Object.values(SIM_CONVERSATIONS)),
     streamScripts: new Map(),
     seedSet: options.seed ?? "empty",
@@ -249,6 +256,7 @@ export function createSimState(options: { publishedVersion?: string; seed?: Seed
       state.integrations.reset();
       state.credentials.reset();
       state.opsGrants.reset();
+      state.opsIdempotency.reset();
       state.streamScripts.clear();
       state.chat.reset(Object.values(SIM_CONVERSATIONS));
       state.loadSeedSet(state.seedSet);

@@ -24,6 +24,7 @@ import integrations from "./integrations.json" with { type: "json" };
 import integrationsMcp from "./integrations-mcp.json" with { type: "json" };
 import management from "./management.json" with { type: "json" };
 import managementDashboards from "./management-dashboards.json" with { type: "json" };
+import managementDeals from "./management-deals.json" with { type: "json" };
 import managementDigest from "./management-digest.json" with { type: "json" };
 import meetings from "./meetings.json" with { type: "json" };
 import meetingsDetailActions from "./meetings-detail-actions.json" with { type: "json" };
@@ -116,7 +117,7 @@ export const en = mergeCatalogues(
   chat,
   chatTimeline,
   credits,
-  mergeCatalogues(management, managementDashboards, managementDigest),
+  mergeCatalogues(management, managementDashboards, managementDeals, managementDigest),
   mergeCatalogues(demo, demoSecopsOverview, demoSecopsPages),
   home,
   homeNews,
