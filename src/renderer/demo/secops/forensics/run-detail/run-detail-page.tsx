@@ -34,6 +34,11 @@ export function SecOpsForensicsRunDetail() {
   // The run's times and ages turn with the minute.
   useRenderTick(SECOPS_CLOCK_TICK_MS);
   const { runId = "" } = useParams();
+  return <RunView runId={runId} />;
+}
+
+/** The page of the demo run with this id; the not-found card when there is none. */
+export function RunView({ runId }: { runId: string }) {
   const run = DEMO_RUNS.find((candidate) => candidate.id === runId);
   return run === undefined ? <RunNotFound runId={runId} /> : <RunDetail run={run} />;
 }
@@ -53,7 +58,10 @@ export function RunDetail({ run }: { run: DemoRun }) {
         })}
         actions={
           <span className="flex items-center gap-2">
-            <StatusPill tone={runStatusTone(run.status)} label={run.status} />
+            {/* The pill's tint is made for a card; on the page's own ground its text would fade. */}
+            <span className="rounded-full bg-card">
+              <StatusPill tone={runStatusTone(run.status)} label={run.status} />
+            </span>
             <AskAboutRunButton run={run} />
           </span>
         }

@@ -6,9 +6,9 @@ import { shortWorkspace } from "../../chrome/secops-formats.js";
 import type { DemoRun, TimelineEvent } from "../../records/index.js";
 import { Section, SectionEmpty } from "./section.js";
 
-function Field({ label, children }: { label: string; children: ReactNode }) {
+function Field({ label, wide = false, children }: { label: string; wide?: boolean; children: ReactNode }) {
   return (
-    <div className="flex flex-col gap-0.5">
+    <div className={wide ? "col-span-2 flex flex-col gap-0.5" : "flex flex-col gap-0.5"}>
       <dt className="text-caption text-muted-foreground">{label}</dt>
       <dd className="text-label">{children}</dd>
     </div>
@@ -46,9 +46,9 @@ export function IntentSection({ run, events }: { run: DemoRun; events: readonly 
         <SectionEmpty>{t("secops.runPage.intent.empty")}</SectionEmpty>
       ) : (
         <dl className="grid grid-cols-2 gap-3">
-          <div className="col-span-2">
-            <Field label={t("secops.runPage.intent.statement")}>{declared.detail}</Field>
-          </div>
+          <Field label={t("secops.runPage.intent.statement")} wide>
+            {declared.detail}
+          </Field>
           <Field label={t("secops.runPage.intent.record")}>
             {declared.refs?.intentId === undefined ? (
               "—"
