@@ -5,6 +5,7 @@ import { FLAGS_PATHS } from "../../sim/backend/flags-and-ingest.js";
 import type { LoggedRequest } from "../../sim/backend/request-log.js";
 import { SIM_API_PREFIX } from "../../sim/backend/sim-paths.js";
 import type { IpcInvokeHandler } from "../../src/main/platform/index.js";
+import { AUTH_API_PATHS } from "../../src/shared/backend/index.js";
 import { MonitoringContract } from "../../src/shared/contract/index.js";
 import { Ok } from "../../src/shared/index.js";
 import { buildKeyedRenderer, type KeyedRenderer } from "../support/keyed-renderer.js";
@@ -429,7 +430,9 @@ describe("the SecOps console", () => {
 
   it("asks the backend for nothing: the log holds only the frame's own reads", async () => {
     const during = apiRequests((await running.sim().requests()).slice(consoleStart));
-    expect(during.map(key).filter((entry) => !frameReads.has(entry))).toEqual([]);
+    // The session renews its token on its own clock, whichever page is on screen.
+    const upkeep = new Set([`POST ${AUTH_API_PATHS.refresh}`]);
+    expect(during.map(key).filter((entry) => !frameReads.has(entry) && !upkeep.has(entry))).toEqual([]);
   });
 
   it("moves nothing under reduced motion: the investigator's slide-over, the fleet's pulse, the charts and the dialog", async () => {

@@ -45,9 +45,10 @@ export function AuditSection({ entries }: { entries: readonly AuditEntry[] }) {
       {entries.length === 0 ? (
         <SectionEmpty>{t("secops.runPage.audit.empty")}</SectionEmpty>
       ) : (
-        <ul className="flex flex-col gap-1.5 font-mono text-caption">
+        // Rows a full target high, so the stacked hash links stay apart for a pointer.
+        <ul className="flex flex-col gap-0.5 font-mono text-caption">
           {entries.map((entry) => (
-            <li key={entry.id} className="flex items-center gap-2">
+            <li key={entry.id} className="flex min-h-6 items-center gap-2">
               <ScrollText aria-hidden="true" className="size-3.5 shrink-0 text-muted-foreground" />
               <span className="text-muted-foreground tabular-nums">{entry.seq}</span>
               <span className="min-w-0 flex-1 truncate">{entry.event}</span>
