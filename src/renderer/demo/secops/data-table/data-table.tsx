@@ -35,6 +35,15 @@ export function gridStyle(columns: readonly DataTableColumn<never>[]): readonly 
   return columns.map((column) => (column.width === undefined ? {} : { width: column.width }));
 }
 
+/** The least a column without a width keeps; below it the table scrolls sideways in its card. */
+export const FLEXIBLE_TRACK_MIN = "12rem";
+
+/** The table's least width: every exact track, and the least of each shared one. */
+export function tableMinWidth(columns: readonly DataTableColumn<never>[]): string {
+  const tracks = columns.map((column) => column.width ?? FLEXIBLE_TRACK_MIN);
+  return tracks.length === 0 ? "0" : `calc(${tracks.join(" + ")})`;
+}
+
 const ALIGN: Readonly<Record<"left" | "right" | "center", string>> = {
   left: "text-left",
   right: "text-right",
@@ -106,7 +115,12 @@ export function DataTableRow<Row extends DataTableRecord>({
       {columns.map((column) => (
         <td
           key={column.key}
-          className={cn("truncate px-3 py-2.5 align-middle first:pl-4 last:pr-4", alignOf(column))}
+          className={cn(
+            "truncate py-2.5 align-middle",
+            // A headerless column holds one small control; the usual gutter would leave it no room.
+            column.header === "" ? "px-2" : "px-3 first:pl-4 last:pr-4",
+            alignOf(column),
+          )}
         >
           {column.cell(row)}
         </td>
@@ -132,8 +146,12 @@ export function DataTable<Row extends DataTableRecord>({
     );
   }
   return (
-    <div className="overflow-hidden rounded-lg border bg-card">
-      <table aria-label={ariaLabel} className="w-full table-fixed border-collapse">
+    <div className="overflow-x-auto rounded-lg border bg-card">
+      <table
+        aria-label={ariaLabel}
+        className="w-full table-fixed border-collapse"
+        style={{ minWidth: tableMinWidth(columns) }}
+      >
         <colgroup>
           {gridStyle(columns).map((style, index) => (
             <col key={columns[index]?.key ?? index} style={style} />

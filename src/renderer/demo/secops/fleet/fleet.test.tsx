@@ -141,6 +141,8 @@ describe("the console's table", () => {
     const table = screen.getByRole("table", { name: "Things" });
     expect(table.className).toContain("table-fixed");
     expect([...table.querySelectorAll("col")].map((col) => col.style.width)).toEqual(["", "9rem"]);
+    // The shared track keeps a least width; a narrower card scrolls the table sideways instead of hiding it.
+    expect(table.style.minWidth).toBe("calc(21rem)");
     expect(
       within(table)
         .getAllByRole("columnheader")
