@@ -36,7 +36,7 @@ export function gridStyle(columns: readonly DataTableColumn<never>[]): readonly 
 }
 
 /** The least a column without a width keeps; below it the table scrolls sideways in its card. */
-export const FLEXIBLE_TRACK_MIN = "12rem";
+export const FLEXIBLE_TRACK_MIN = "10rem";
 
 /** The table's least width: every exact track, and the least of each shared one. */
 export function tableMinWidth(columns: readonly DataTableColumn<never>[]): string {

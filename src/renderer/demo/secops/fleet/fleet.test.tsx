@@ -142,7 +142,7 @@ describe("the console's table", () => {
     expect(table.className).toContain("table-fixed");
     expect([...table.querySelectorAll("col")].map((col) => col.style.width)).toEqual(["", "9rem"]);
     // The shared track keeps a least width; a narrower card scrolls the table sideways instead of hiding it.
-    expect(table.style.minWidth).toBe("calc(21rem)");
+    expect(table.style.minWidth).toBe("calc(19rem)");
     expect(
       within(table)
         .getAllByRole("columnheader")
