@@ -1,6 +1,7 @@
-import type { CSSProperties, KeyboardEvent, ReactNode } from "react";
+import { type CSSProperties, type KeyboardEvent, type ReactNode, useRef } from "react";
 import { t } from "../../../foundation/i18n/index.js";
 import { cn } from "../../../ui/index.js";
+import { useOverflowsX } from "./use-overflows-x.js";
 
 export interface DataTableColumn<Row> {
   /** Unique among the table's columns. */
@@ -146,7 +147,7 @@ export function DataTable<Row extends DataTableRecord>({
     );
   }
   return (
-    <div className="overflow-x-auto rounded-lg border bg-card">
+    <SideScroll label={ariaLabel}>
       <table
         aria-label={ariaLabel}
         className="w-full table-fixed border-collapse"
@@ -170,6 +171,24 @@ export function DataTable<Row extends DataTableRecord>({
           ))}
         </tbody>
       </table>
+    </SideScroll>
+  );
+}
+
+/**
+ * The card a table sits in; a table wider than the card scrolls sideways in it, and the card then
+ * takes focus so the keyboard can scroll it too.
+ */
+function SideScroll({ label, children }: { label: string; children: ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  const scrolls = useOverflowsX(box);
+  return (
+    <div
+      ref={box}
+      className="overflow-x-auto rounded-lg border bg-card outline-none focus-visible:ring-2 focus-visible:ring-outline"
+      {...(scrolls ? { tabIndex: 0, role: "region", "aria-label": label } : {})}
+    >
+      {children}
     </div>
   );
 }

@@ -155,6 +155,25 @@ describe("the console's table", () => {
   });
 
   it.each([
+    ["fits its card", 400, false],
+    ["is wider than its card", 1200, true],
+  ])("is a focusable, named scroll region only when it %s", (_name, scrollWidth, scrolls) => {
+    // The box model is the browser's; here the widths are given.
+    const widths = [
+      vi.spyOn(HTMLElement.prototype, "scrollWidth", "get").mockReturnValue(scrollWidth),
+      vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(600),
+    ];
+    try {
+      render(<DataTable ariaLabel="Things" columns={COLUMNS} rows={ROWS} />);
+      const box = screen.getByRole("table", { name: "Things" }).parentElement;
+      expect(box?.getAttribute("tabindex")).toBe(scrolls ? "0" : null);
+      expect(screen.queryByRole("region", { name: "Things" }) !== null).toBe(scrolls);
+    } finally {
+      for (const width of widths) width.mockRestore();
+    }
+  });
+
+  it.each([
     ["a click", (row: HTMLElement) => fireEvent.click(row), true],
     ["Enter", (row: HTMLElement) => fireEvent.keyDown(row, { key: "Enter" }), false],
     ["Space, without scrolling the page", (row: HTMLElement) => fireEvent.keyDown(row, { key: " " }), false],
