@@ -1,7 +1,6 @@
 import { useEffect, useId, useRef, useState } from "react";
-import { useCopyToClipboard } from "../../chat/index.js";
 import { t } from "../../foundation/i18n/index.js";
-import { CopyButton, cn } from "../../ui/index.js";
+import { CopyButton, cn, useCopyToClipboard } from "../../ui/index.js";
 
 export interface OpsConsoleCopyValueProps {
   value: string;

@@ -1,4 +1,4 @@
-import { getInitials } from "../../meetings/index.js";
+import { getInitials } from "../../ui/index.js";
 
 const SEPARATORS = /[._+-]+/;
 
