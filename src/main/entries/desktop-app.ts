@@ -68,6 +68,8 @@ export interface DesktopApp {
   backend(): SimBackend | undefined;
   /** The second simulated backend, when started with `mockApi`. */
   mockApi(): SimBackend | undefined;
+  /** A quit decided outside the windows (Ctrl+C in the terminal): a recording ends without being asked about. */
+  quitExplicitly(): void;
   dispose(): Promise<void>;
 }
 
@@ -167,6 +169,7 @@ export async function launchDesktopApp(options: DesktopAppOptions): Promise<Desk
       services: () => undefined,
       backend: () => undefined,
       mockApi: () => mockApi,
+      quitExplicitly: () => host.app.quit(),
       async dispose() {
         await host.dispose();
         await mockApi?.close();
@@ -274,6 +277,10 @@ export async function launchDesktopApp(options: DesktopAppOptions): Promise<Desk
     services: capabilities.services,
     backend: () => backend,
     mockApi: () => mockApi,
+    quitExplicitly: () => {
+      capabilities.markExplicitQuit();
+      host.app.quit();
+    },
     async dispose() {
       capabilities.dispose();
       await host.dispose();

@@ -6,6 +6,7 @@ import { errorMessage } from "../../shared/text/index.js";
 import { DESKTOP_OPENER, OPEN_EXTERNAL_SETTING } from "../platform/chromium-process/index.js";
 import { launchDesktopApp } from "./desktop-app.js";
 import { applyEmbeddedTelemetryDefaults } from "./embedded-defaults.js";
+import { quitOnTerminalSignals } from "./terminal-quit.js";
 
 const started = performance.now();
 // On a desktop, links the app opens outside (the sign-in page, say) reach the user's browser.
@@ -41,19 +42,4 @@ if (backend) {
   app.host.app.on("will-quit", () => void backend.close());
 }
 
-// Ctrl+C reaches this process twice (the terminal's group signal and the relay of npm or tsx), so
-// only a signal well after the first one forces the exit.
-const FORCE_EXIT_AFTER_MS = 1500;
-let quitRequestedAt: number | undefined;
-for (const signal of ["SIGINT", "SIGTERM"] as const) {
-  process.on(signal, () => {
-    const now = performance.now();
-    if (quitRequestedAt !== undefined) {
-      if (now - quitRequestedAt >= FORCE_EXIT_AFTER_MS) app.host.app.exit(130);
-      return;
-    }
-    quitRequestedAt = now;
-    console.info("[start] quitting (press Ctrl+C again to force)");
-    app.host.app.quit();
-  });
-}
+quitOnTerminalSignals(app, process);
