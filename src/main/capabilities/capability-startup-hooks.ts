@@ -3,8 +3,8 @@ import { registerRendererEnvironmentHandler, UserSchema } from "../auth/index.js
 import { AutomationEnv, type ControllerLoggers, type Environment } from "../controller/index.js";
 import type { CompanionTranscription } from "../meetings/index.js";
 import type { HostProcesses } from "../platform/index.js";
-import { FATAL_FLUSH_TIMEOUT_MS } from "../shell/lifecycle/index.js";
 import { createExplicitQuit } from "../shell/exit/index.js";
+import { FATAL_FLUSH_TIMEOUT_MS } from "../shell/lifecycle/index.js";
 import type {
   RestartOrchestrator,
   ShellStartupHooks,
