@@ -50,6 +50,8 @@ export interface OnboardingStore {
     scope: OnboardingScope,
     input: { steps?: SimOnboardingStep[]; state?: "not_started" | "complete" | Record<string, unknown> },
   ): void;
+  /** What a restart keeps: each user's flow per workspace, for the state file. */
+  readonly persisted: object;
   reset(): void;
 }
 
@@ -147,6 +149,11 @@ export function createOnboardingStore(now: () => number): OnboardingStore {
       }
       if (state === "complete") finishAll(flow, now());
       else if (typeof state === "object") flow.stateOverride = structuredClone(state);
+    },
+    persisted: {
+      get flows() {
+        return flows;
+      },
     },
     reset() {
       flows.clear();

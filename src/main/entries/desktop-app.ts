@@ -47,6 +47,11 @@ export interface DesktopAppOptions {
   simTestControl?: boolean;
   /** The data the simulated backend starts with; "empty" when absent. */
   simSeed?: "demo" | "empty";
+  /**
+   * Keeps the simulated backend's state across launches in this file (`npm start`); `fresh` starts
+   * from the seed and replaces it. Without it every launch starts afresh, as tests do.
+   */
+  simState?: { path: string; fresh?: boolean };
   /** Starts a second simulated backend as the mock API origin, which the policy admits. */
   mockApi?: boolean;
   /** A simulated backend already running, which the app uses and leaves running: it outlives a relaunch. */
@@ -71,6 +76,11 @@ export interface DesktopApp {
   /** A quit decided outside the windows (Ctrl+C in the terminal): a recording ends without being asked about. */
   quitExplicitly(): void;
   dispose(): Promise<void>;
+}
+
+/** Where `npm start` keeps the simulated backend's state: in the user-data folder, beside the app's own data. */
+export function simulatedBackendStateFile(userDataPath: string): string {
+  return join(userDataPath, "sim-backend", "state.json");
 }
 
 function readVersion(): string {
@@ -194,6 +204,9 @@ export async function launchDesktopApp(options: DesktopAppOptions): Promise<Desk
             publishedVersion: options.publishUpdate ?? readVersion(),
             testControl: options.simTestControl ?? false,
             ...(options.simSeed ? { seed: options.simSeed } : {}),
+            ...(options.simState && {
+              stateFile: { ...options.simState, logger: createLogger("sim:state") },
+            }),
             ...(env[DEV_BYPASS_E2E_SECRET_ENV] ? { e2eSecret: env[DEV_BYPASS_E2E_SECRET_ENV] } : {}),
           }),
         )

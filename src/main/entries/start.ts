@@ -4,7 +4,7 @@ import { SIM_CONTROL_PORT_ENV } from "../../../sim/controller/sim-constants.js";
 import { userDataFolder } from "../../shared/node/user-data-folder.js";
 import { errorMessage } from "../../shared/text/index.js";
 import { DESKTOP_OPENER, OPEN_EXTERNAL_SETTING } from "../platform/chromium-process/index.js";
-import { launchDesktopApp } from "./desktop-app.js";
+import { launchDesktopApp, simulatedBackendStateFile } from "./desktop-app.js";
 import { applyEmbeddedTelemetryDefaults } from "./embedded-defaults.js";
 import { quitOnTerminalSignals } from "./terminal-quit.js";
 
@@ -16,12 +16,17 @@ applyEmbeddedTelemetryDefaults(process.env);
 process.env[SIM_CONTROL_PORT_ENV] ??= "0";
 const userDataPath = userDataFolder();
 
-const { values: args } = parseArgs({ options: { "publish-update": { type: "string" } }, strict: false });
+const { values: args } = parseArgs({
+  options: { "publish-update": { type: "string" }, "fresh-backend": { type: "boolean" } },
+  strict: false,
+});
 const publishUpdate = typeof args["publish-update"] === "string" ? args["publish-update"] : undefined;
 
 const app = await launchDesktopApp({
   userDataPath,
   simSeed: "demo",
+  // What the user makes in the simulated backend lasts from one start to the next.
+  simState: { path: simulatedBackendStateFile(userDataPath), fresh: args["fresh-backend"] === true },
   webApp: true,
   ...(publishUpdate ? { publishUpdate } : {}),
   onUiReady: () => console.info(`[start] main window ready in ${Math.round(performance.now() - started)}ms`),
