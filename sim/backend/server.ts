@@ -39,7 +39,11 @@ import { createFlagsControlRoutes, createFlagsRoutes, FLAGS_PATHS } from "./flag
 import { createHealthControlRoutes, createHealthEventRoutes } from "./health-events.js";
 import { createHomeMeetingsControlRoutes } from "./home-meetings-control.js";
 import { createHomeControlRoutes, createHomeRoutes, createHomeSimState } from "./home-routes.js";
-import { createIdentityControlRoutes, createIdentityRoutes } from "./identity-routes.js";
+import {
+  createIdentityControlRoutes,
+  createIdentityDevelopmentRoutes,
+  createIdentityRoutes,
+} from "./identity-routes.js";
 import { createCredentialControlRoutes, createCredentialRoutes } from "./integrations/credential-routes.js";
 import { createIntegrationsControlRoutes } from "./integrations/integrations-control.js";
 import { createIntegrationsRoutes } from "./integrations/integrations-routes.js";
@@ -283,6 +287,7 @@ export function createSimBackendApp(
   app.route("/", createAuthRoutes(state));
   app.route("/", createDesktopAuthRoutes(state));
   app.route("/", createIdentityRoutes(state, state.identity));
+  app.route("/", createIdentityDevelopmentRoutes(state, state.identity));
   app.route("/", createE2eSessionRoutes(state, options.e2eSecret));
   app.route("/", createSharingRoutes(state, state.sharing));
   app.route("/", createMeetingNotesRoutes(state));

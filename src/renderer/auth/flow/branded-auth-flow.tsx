@@ -15,6 +15,7 @@ import {
 } from "./auth-forms.js";
 import { AuthRedirectingPanel, AuthStatusPanel } from "./auth-status-panel.js";
 import { BrandedAuthShell } from "./branded-auth-shell.js";
+import { DevelopmentSignInHint } from "./development-sign-in-hint.js";
 import {
   type BrandedAuthInitialInputs,
   type BrandedAuthState,
@@ -284,6 +285,7 @@ export function BrandedAuthFlow({
     >
       <div data-step={state.step} className="flex flex-col gap-5">
         <BrandedAuthBody state={state} actions={actions} {...(onClose ? { onClose } : {})} />
+        {isStatusStep(state.step) || state.step === "continueAs" ? null : <DevelopmentSignInHint />}
       </div>
     </BrandedAuthShell>
   );
