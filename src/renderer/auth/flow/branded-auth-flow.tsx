@@ -15,13 +15,13 @@ import {
 } from "./auth-forms.js";
 import { AuthRedirectingPanel, AuthStatusPanel } from "./auth-status-panel.js";
 import { BrandedAuthShell } from "./branded-auth-shell.js";
-import { DevelopmentSignInHint } from "./development-sign-in-hint.js";
 import {
   type BrandedAuthInitialInputs,
   type BrandedAuthState,
   type BrandedAuthStep,
   isStatusStep,
 } from "./branded-auth-state.js";
+import { DevelopmentSignInHint } from "./development-sign-in-hint.js";
 import { type BrandedAuthActions, useBrandedClerkAuth } from "./use-branded-clerk-auth.js";
 
 export function AuthModeHeader({
