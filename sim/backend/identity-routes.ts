@@ -210,6 +210,13 @@ const PURPOSES = {
   sign_up: "Sign-up code",
 } as const;
 
+// Minutes, not a clock time: the page reads itself again every few seconds, in whatever time zone.
+const validFor = (leftMs: number) => {
+  if (leftMs <= 0) return "expired";
+  const minutes = Math.ceil(leftMs / 60_000);
+  return `for ${minutes} more minute${minutes === 1 ? "" : "s"}`;
+};
+
 /** The development mail page: every code the provider "sent", newest first; it reads itself again every few seconds. */
 function mailPage(
   entries: readonly { email: string; code: string; purpose: keyof typeof PURPOSES; expiresAt: number }[],
@@ -219,7 +226,7 @@ function mailPage(
     .reverse()
     .map(
       (entry) =>
-        `<tr><td>${escapeHtml(entry.email)}</td><td>${PURPOSES[entry.purpose]}</td><td><code>${escapeHtml(entry.code)}</code></td><td>${entry.expiresAt > now ? `until ${new Date(entry.expiresAt).toLocaleTimeString("en-US")}` : "expired"}</td></tr>`,
+        `<tr><td>${escapeHtml(entry.email)}</td><td>${PURPOSES[entry.purpose]}</td><td><code>${escapeHtml(entry.code)}</code></td><td>${validFor(entry.expiresAt - now)}</td></tr>`,
     )
     .join("");
   const body = rows
