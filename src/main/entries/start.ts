@@ -1,7 +1,7 @@
 // `npm start`: the simulated backend plus the main process on the chromium host, main window open.
 import { parseArgs } from "node:util";
 import { SIM_CONTROL_PORT_ENV } from "../../../sim/controller/sim-constants.js";
-import { userDataFolder } from "../../shared/node/user-data-folder.js";
+import { desktopEntryFolders, userDataFolder } from "../../shared/node/user-data-folder.js";
 import { errorMessage } from "../../shared/text/index.js";
 import { DESKTOP_OPENER, OPEN_EXTERNAL_SETTING } from "../platform/chromium-process/index.js";
 import { launchDesktopApp, simulatedBackendStateFile } from "./desktop-app.js";
@@ -24,6 +24,7 @@ const publishUpdate = typeof args["publish-update"] === "string" ? args["publish
 
 const app = await launchDesktopApp({
   userDataPath,
+  ...desktopEntryFolders(),
   simSeed: "demo",
   // What the user makes in the simulated backend lasts from one start to the next.
   simState: { path: simulatedBackendStateFile(userDataPath), fresh: args["fresh-backend"] === true },

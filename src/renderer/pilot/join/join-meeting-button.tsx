@@ -1,9 +1,8 @@
 import { t } from "../../foundation/i18n/index.js";
-import { isMeetingExpired } from "../../meetings/index.js";
+import { isCurrentMeetingSession, isMeetingExpired } from "../../meetings/index.js";
 import { useMeetingStatus } from "../meeting-status.js";
 import { useCurrentMeetingListAction } from "./current-meeting-action.js";
 import { JoinButton } from "./join-dialogs.js";
-import { isCurrentMeetingSession } from "./meeting-expiry.js";
 import { useJoinMeetingFlow } from "./use-join-meeting-flow.js";
 
 export interface JoinMeetingButtonProps {
