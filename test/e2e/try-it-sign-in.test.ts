@@ -116,13 +116,14 @@ describe("signing in as the README says", () => {
   }, 120_000);
 
   it.each([
-    ["Google", AVERY],
-    ["Google", BLAIR],
-    ["Microsoft", AVERY],
-    ["Microsoft", BLAIR],
+    ["Google", AVERY.name],
+    ["Google", BLAIR.name],
+    ["Microsoft", AVERY.name],
+    ["Microsoft", BLAIR.name],
   ])(
     "signs in through %s's chooser as %s",
-    async (provider, user) => {
+    async (provider, name) => {
+      const user = name === AVERY.name ? AVERY : BLAIR;
       const tab = await openSignInPage();
       await tab
         .getByRole("button", { name: new RegExp(provider) })
