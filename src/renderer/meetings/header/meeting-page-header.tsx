@@ -213,10 +213,10 @@ export function JoinPrimaryAction(props: {
   hasSafeJoinUrl: boolean;
 }) {
   const capture = useCaptureStatus().status;
-  if (!props.canShowJoin) return null;
   // The meeting being recorded has nothing to join, but its action brings up the recording bar with
-  // pause and stop, link or none: a Meet now recording has no link.
+  // pause and stop, whether its transcript has begun and whether it has a link (Meet now has none).
   const isBeingRecorded = isCurrentMeetingSession(capture, props.meetingId);
+  if (!props.canShowJoin && !isBeingRecorded) return null;
   if (!props.hasSafeJoinUrl && !isBeingRecorded) return <DisabledJoinMeetingButton />;
   return (
     <CapabilityGate

@@ -26,7 +26,8 @@ export function JoinMeetingButton({
   const status = useMeetingStatus();
   const flow = useJoinMeetingFlow(meetingId, joinUrl, title);
   const current = useCurrentMeetingListAction(meetingId);
-  if (hasTranscript === true || isMeetingExpired(endTime)) return null;
+  // The meeting being recorded keeps its action though its transcript has begun: it leads to pause and stop.
+  if (!current && (hasTranscript === true || isMeetingExpired(endTime))) return null;
   if (status.state === "recovery_exhausted" && !isCurrentMeetingSession(status, meetingId)) return null;
   const label = current
     ? current.label

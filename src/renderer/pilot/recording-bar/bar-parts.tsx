@@ -56,7 +56,7 @@ export function LeftSection({ theme, hideDivider = false, onOpenVelmora }: LeftS
           CONTROL_LOOK.focusRing,
         )}
       >
-        <VelmoraLogo width={18} height={18} />
+        <VelmoraLogo className="size-[1.125rem]" />
       </button>
       {hideDivider ? null : <BarDivider theme={theme} />}
     </div>
