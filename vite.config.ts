@@ -44,6 +44,8 @@ const config = {
   root,
   base: "/",
   plugins: [tailwindcss(), preloadFirstRenderChunks()],
+  // Workers start as module workers, each built as one chunk of its own on the app origin.
+  worker: { format: "es" },
   build: {
     outDir: fileURLToPath(new URL("./dist/renderer", import.meta.url)),
     emptyOutDir: true,

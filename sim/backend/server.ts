@@ -33,7 +33,8 @@ import { createDesktopAuthRoutes } from "./desktop-auth-page.js";
 import { createE2eSessionRoutes } from "./e2e-session-routes.js";
 import { createCollectorControlRoutes, createCollectorRoutes } from "./error-tracking-collector.js";
 import { registerExternalMcp } from "./external-mcp/index.js";
-import { playFault } from "./fault-responses.js";
+import { DROP_AFTER_APPLY } from "./fault-plan.js";
+import { dropAfterApply, playFault } from "./fault-responses.js";
 import type { SeedSetName } from "./fixtures/seed-sets.js";
 import { createFlagsControlRoutes, createFlagsRoutes, FLAGS_PATHS } from "./flags-and-ingest.js";
 import { createHealthControlRoutes, createHealthEventRoutes } from "./health-events.js";
@@ -79,6 +80,7 @@ import { createMeetingSummaryRoutes } from "./meeting-summary-routes.js";
 import { createMeetingTranscriptRoutes } from "./meeting-transcript-routes.js";
 import { createMeetingsRoutes } from "./meetings-routes.js";
 import { createMembersControlRoutes, createMembersRoutes, createMembersSimState } from "./members-routes.js";
+import { createMemoryRoutes } from "./memory/memory-routes.js";
 import { createNewsRoutes } from "./news-routes.js";
 import { registerGranolaImport } from "./notes-import/index.js";
 import { createNotificationControlRoutes, createNotificationFeedRoutes } from "./notification-feed-routes.js";
@@ -146,6 +148,8 @@ export interface SimBackendOptions {
    * batch of writes and at close. `fresh` starts from the seed and replaces what was saved.
    */
   stateFile?: { path: string; fresh?: boolean; logger: Pick<Logger, "info" | "warn"> };
+  /** Answers the onboarding reset, as a development backend does: `npm start` asks for it, tests do not. */
+  devReset?: boolean;
 }
 
 export interface SimBackend {
@@ -173,6 +177,7 @@ export function createSimBackendApp(
   options: {
     testControl: boolean;
     e2eSecret?: string;
+    devReset?: boolean;
     /** Each answered request, for the state file's saves. */
     onAnswered?: (kind: "write" | "read") => void;
   },
@@ -198,6 +203,7 @@ export function createSimBackendApp(
     if (c.req.path.startsWith(TEST_CONTROL_PREFIX)) return next();
     await state.requests.record(c.req.raw);
     const fault = options.testControl ? state.faults.take(c.req.method, c.req.path) : undefined;
+    if (fault?.fault === DROP_AFTER_APPLY) return dropAfterApply(c, next);
     if (fault) {
       const answer = await playFault(c, fault, state);
       if (answer) return answer;
@@ -249,7 +255,7 @@ export function createSimBackendApp(
   app.route(SIM_API_PREFIX, createListRoutes());
   app.route(SIM_API_PREFIX, createShellRoutes(state, shell));
   app.route(SIM_API_PREFIX, createOpsRoutes(state));
-  app.route(SIM_API_PREFIX, createOnboardingRoutes(state));
+  app.route(SIM_API_PREFIX, createOnboardingRoutes(state, { devReset: options.devReset ?? false }));
   app.route(SIM_API_PREFIX, createProfileRoutes(state, shell, profile));
   app.route(SIM_API_PREFIX, createMembersRoutes(state, members));
   app.route(SIM_API_PREFIX, createWorkspaceRosterRoutes(state));
@@ -282,6 +288,7 @@ export function createSimBackendApp(
   app.route(SIM_API_PREFIX, createStreamRoutes(state.streamScripts));
   app.route(SIM_API_PREFIX, createAssetRoutes(state));
   app.route(SIM_API_PREFIX, createArtifactViewerRoutes(state));
+  app.route(SIM_API_PREFIX, createMemoryRoutes(state));
   app.route(SIM_API_PREFIX, createKnowledgeRoutes(state, shell));
   app.route(SIM_API_PREFIX, createWorkspaceInvitationRoutes(state));
   app.route("/", createAuthRoutes(state));
@@ -343,6 +350,7 @@ export async function startSimBackend(options: SimBackendOptions = {}): Promise<
     testControl: options.testControl ?? false,
     ...(options.e2eSecret ? { e2eSecret: options.e2eSecret } : {}),
     ...(saver ? { onAnswered: saver.noteRequest } : {}),
+    devReset: options.devReset ?? false,
   });
   const tls = await startTlsOrigin(app, options.certificate);
   state.integrations.authOrigin = tls.url;

@@ -1,11 +1,24 @@
 import { mkdirSync } from "node:fs";
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../../sim/backend/auth-fixture.js";
-import { MANAGEMENT_VIEW_PATHS } from "../../src/shared/backend/index.js";
+import {
+  fillPath,
+  MANAGEMENT_VIEW_DEAL_PATH,
+  MANAGEMENT_VIEW_PATHS,
+  MANAGER_DIGEST_PATH,
+  MEETINGS_PATHS,
+} from "../../src/shared/backend/index.js";
 import { RENDERER_AUTOMATION_SWITCH } from "../../src/shared/contract/index.js";
 import { type RunningApp, screenshotBothThemes, waitFor } from "./app-harness.js";
-import { axeFindings, inBothThemes, navigateInApp, openAskAiWindow, startSignedInApp } from "./page-walk.js";
+import {
+  axeFindings,
+  inBothThemes,
+  navigateInApp,
+  openAskAiWindow,
+  startSignedInApp,
+  watchChildCount,
+} from "./page-walk.js";
 
 const SHOTS = process.env.VELMORA_MANAGEMENT_VIEW_SHOTS;
 const LISTS = Object.values(MANAGEMENT_VIEW_PATHS);
@@ -28,11 +41,64 @@ const counts = async () => Promise.all(LISTS.map(async (path) => (await gets(pat
 const teamPulse = () => main.getByRole("region", { name: "Team Pulse" });
 const repCard = (name: string) => teamPulse().getByRole("button", { name: new RegExp(`^${name}`) });
 const refresh = () => main.getByRole("button", { name: "Refresh management view" });
+const digestSection = () => main.getByRole("region", { name: "Today's Digest" });
+const meetingCard = (title: string) =>
+  digestSection().locator('[data-slot="digest-meeting-card"]').filter({ hasText: title });
+const digestPath = (meetingId: string) => fillPath(MANAGER_DIGEST_PATH, { meetingId });
+const managerDigestKey = (meetingId: string) => [
+  "management-view",
+  "manager-digest",
+  "__digest__",
+  meetingId,
+];
+const cacheHolds = (key: unknown[]) =>
+  main.evaluate(
+    (entry) => (window as unknown as HookWindow).__crossWindowE2E.isInvalidated(entry) !== null,
+    key,
+  );
+const dealsSection = () => main.getByRole("region", { name: "Deals Needing Attention" });
+const repFilter = () => dealsSection().getByLabel("Filter deals by rep");
+const dealRow = (name: string) => dealsSection().getByRole("button", { name: new RegExp(`^${name}`) });
+const dealDrawer = (dealId: string) => main.locator(`[id="mv-deal-drawer-${dealId}"]`);
+const LOADING_DEALS = '[role="status"][aria-label="Loading flagged deals"]';
+const dealDigestKey = (dealId: string, meetingId: string) => [
+  "management-view",
+  "manager-digest",
+  dealId,
+  meetingId,
+];
+/** The API's answer to a direct request, as Avery. */
+async function askDirectly(
+  path: string,
+): Promise<{ status: number; body: { success: boolean; data?: unknown } }> {
+  const token = await running.sim().issueToken({ sub: SIM_PRIMARY_USER });
+  const answer = await fetch(`${running.app.backend()?.url}/api/v1${path}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  return { status: answer.status, body: (await answer.json()) as { success: boolean; data?: unknown } };
+}
+const focusedText = () => main.evaluate(() => document.activeElement?.textContent ?? "");
+const heightOf = async (locator: ReturnType<Page["locator"]>) => (await locator.boundingBox())?.height ?? 0;
+/** Waits until every animation and transition inside the element has finished. */
+const settled = (locator: Locator) =>
+  locator.evaluate((element) =>
+    Promise.all(element.getAnimations({ subtree: true }).map((animation) => animation.finished)).then(
+      () => undefined,
+    ),
+  );
 const busy = async () => (await refresh().getAttribute("aria-busy")) === "true";
 
-async function shots(name: string): Promise<void> {
+async function shots(name: string, top?: Locator): Promise<void> {
   if (!SHOTS) return;
   mkdirSync(SHOTS, { recursive: true });
+  // The body scrolls under the sticky header: the part to look at goes just below it.
+  await top?.evaluate((element) => {
+    let box = element.parentElement;
+    while (box && !(box.scrollHeight > box.clientHeight && getComputedStyle(box).overflowY !== "visible")) {
+      box = box.parentElement;
+    }
+    if (box) box.scrollTop += element.getBoundingClientRect().top - box.getBoundingClientRect().top - 120;
+  });
   await screenshotBothThemes(running, main, SHOTS, name);
 }
 
@@ -146,6 +212,8 @@ describe("the manager view, over the demo seed", () => {
       (window as unknown as HookWindow).__crossWindowE2E.broadcastKeys(["management-view"]),
     );
     await settledAfter(again);
+    // A second window left open stops this one's frames now and then, and with them its transitions.
+    await second.close();
   }, 60_000);
 
   it("loads more reps by keyboard, and offers the retry when a next page fails", async () => {
@@ -179,6 +247,262 @@ describe("the manager view, over the demo seed", () => {
       await running.sim().overrideManagementViewLists({ team: null });
     }
   }, 60_000);
+
+  it("shows the digest's aside, where to start and the flagged cards, and opens a meeting's digest in place", async () => {
+    const section = digestSection();
+    await section.getByText("5 reps · 9 meetings · 2 flagged").waitFor({ timeout: 15_000 });
+    for (const name of ["Slack", "Email"]) {
+      const share = section.getByRole("button", { name });
+      expect(await share.isDisabled()).toBe(true);
+      expect(await share.getAttribute("title")).toBe("Sharing is coming soon");
+    }
+    expect(await section.getByText(/^Two reps need you today/).count()).toBe(1);
+    const startHere = section.locator('[data-slot="digest-start-here"]');
+    expect(await startHere.getByRole("listitem").allTextContents()).toEqual([
+      expect.stringMatching(/^1\.Elena Costa · Umbrella Health · \$860kThe security review is blocked/),
+      expect.stringMatching(/^2\.Tomas Reyes · Vandelay Imports · \$48kThree days to close/),
+      expect.stringMatching(/^3\.Grace Liu · Globex · \$450kNo buyer activity/),
+    ]);
+    const flagged = await section.locator('[data-slot="digest-flagged-rep"]').allTextContents();
+    expect(flagged.map((text) => TEAM.find((name) => text.includes(name)))).toEqual([
+      "Elena Costa",
+      "Tomas Reyes",
+    ]);
+    const acme = meetingCard("Acme pricing follow-up");
+    expect(await acme.textContent()).toContain("$1.2M · closes");
+    expect(await section.getByRole("button", { name: "3 more reps — all on track" }).count()).toBe(1);
+
+    const trigger = acme.getByRole("button", { name: "View digest" });
+    expect(await heightOf(trigger)).toBeGreaterThanOrEqual(28);
+    const path = digestPath("mv-nw-elena-1");
+    expect(await gets(path)).toHaveLength(0);
+    await trigger.focus();
+    await main.keyboard.press("Enter");
+    await acme.getByRole("status").filter({ hasText: "Manager digest loaded." }).waitFor({ timeout: 15_000 });
+    expect(await gets(path)).toHaveLength(1);
+    const panel = acme.getByRole("region", { name: "Manager digest" });
+    expect(await panel.getByRole("heading", { level: 3 }).allTextContents()).toEqual([
+      "Business updates",
+      "Sentiment and rationale",
+      "Decisions",
+      "Commitments and next steps",
+      "Customer concerns and objections",
+      "Risks and blockers",
+      "Open questions and knowledge gaps",
+      "Stakeholder updates",
+    ]);
+    expect(await cacheHolds(managerDigestKey("mv-nw-elena-1"))).toBe(true);
+    await inBothThemes(running, main, async () => {
+      expect(await axeFindings(main, '[data-slot="management-view"]')).toEqual([]);
+    });
+    await shots("management-view-digest");
+
+    // The fold opens by keyboard; Sofia's discovery shows its markup as text.
+    const fold = section.getByRole("button", { name: "3 more reps — all on track" });
+    expect(await heightOf(fold)).toBeGreaterThanOrEqual(44);
+    await fold.focus();
+    await main.keyboard.press("Enter");
+    await section.getByRole("button", { name: "Collapse" }).waitFor();
+    const soylent = section
+      .locator('[data-slot="manager-digest"]')
+      .filter({ hasText: "Soylent Foods discovery" });
+    await soylent.getByRole("button", { name: "View digest" }).click();
+    await soylent.getByText(/raw <b>x<\/b> tags in the name column/).waitFor({ timeout: 15_000 });
+    expect(await soylent.locator("b").count()).toBe(0);
+    // Both stay open: each disclosure of the section keeps its own state.
+    expect(await panel.isVisible()).toBe(true);
+
+    await trigger.focus();
+    await main.keyboard.press("Space");
+    await waitFor(async () => ((await panel.count()) === 0 ? true : undefined));
+    expect(await cacheHolds(managerDigestKey("mv-nw-elena-1"))).toBe(false);
+    await soylent.getByRole("button", { name: "View digest" }).click();
+    await waitFor(async () => ((await cacheHolds(managerDigestKey("mv-nw-sofia-1"))) ? undefined : true));
+  }, 60_000);
+
+  it("offers Retry after a 503, focusable and marked disabled while it runs, and hands the focus back on success", async () => {
+    const path = digestPath("mv-nw-elena-1");
+    const before = (await gets(path)).length;
+    await running.sim().arm({ method: "GET", path, fault: "http_503" });
+    await running.sim().arm({ method: "GET", path, fault: "delay_1500" });
+    const acme = meetingCard("Acme pricing follow-up");
+    await acme.getByRole("button", { name: "View digest" }).click();
+    const retry = acme.getByRole("button", { name: "Retry" });
+    await retry.waitFor({ timeout: 15_000 });
+    expect(await acme.getByRole("status").textContent()).toBe("Manager digest couldn't be loaded.");
+    // Measured once the panel has eased in: mid-way its box sits between pixels.
+    await settled(acme);
+    expect(await heightOf(retry)).toBeGreaterThanOrEqual(44);
+    await shots("management-view-digest-retry");
+    await retry.focus();
+    await main.keyboard.press("Enter");
+    const retrying = acme.getByRole("button", { name: "Retrying manager digest" });
+    await retrying.waitFor();
+    expect(await retrying.getAttribute("aria-disabled")).toBe("true");
+    expect(await focusedText()).toBe("Retry");
+    await main.keyboard.press("Enter");
+    await acme.getByRole("status").filter({ hasText: "Manager digest loaded." }).waitFor({ timeout: 15_000 });
+    expect(await focusedText()).toBe("View digest");
+    expect((await gets(path)).length - before).toBe(2);
+    await main.keyboard.press("Enter");
+    await waitFor(async () => ((await cacheHolds(managerDigestKey("mv-nw-elena-1"))) ? undefined : true));
+  }, 60_000);
+
+  it("drops the trigger of a meeting whose digest is gone, for good and without a word", async () => {
+    const initech = meetingCard("Initech renewal check-in");
+    await initech.getByRole("button", { name: "View digest" }).click();
+    await waitFor(async () => ((await initech.getByRole("button").count()) === 0 ? true : undefined));
+    expect(await initech.getByText("On track", { exact: true }).count()).toBe(1);
+    expect(await initech.getByRole("region").count()).toBe(0);
+    expect(await main.getByRole("alert").count()).toBe(0);
+    expect(await cacheHolds(managerDigestKey("mv-nw-elena-2"))).toBe(false);
+  }, 30_000);
+
+  it("answers a direct read of the digest of Blair's meeting shared with Avery with 403", async () => {
+    const token = await running.sim().issueToken({ sub: SIM_PRIMARY_USER });
+    const api = `${running.app.backend()?.url}/api/v1`;
+    const headers = { Authorization: `Bearer ${token}` };
+    const shared = (await (await fetch(`${api}${MEETINGS_PATHS.sharedWithMe}`, { headers })).json()) as {
+      data: { items: { meeting_id: string }[] };
+    };
+    const [blairs] = shared.data.items;
+    expect(blairs).toBeDefined();
+    const answer = await fetch(`${api}${digestPath(blairs?.meeting_id ?? "")}`, { headers });
+    expect(answer.status).toBe(403);
+    const body = (await answer.json()) as { success: boolean; data?: unknown };
+    expect(body).toMatchObject({ success: false });
+    expect(body.data).toBeUndefined();
+  });
+
+  it("narrows the deals to a rep: the filtered read, its loading look until it answers, and All reps at once", async () => {
+    // Team Pulse still holds the earlier test's sixty reps until the view reads its team again.
+    const before = await counts();
+    await refresh().click();
+    await settledAfter(before);
+    const deals = dealsSection();
+    await deals.getByText("Wayne Biotech — Lab workflow").waitFor({ timeout: 15_000 });
+    expect(await repFilter().inputValue()).toBe("all");
+    expect(await repFilter().locator("option").allTextContents()).toEqual(["All reps", ...TEAM]);
+    await shots("management-view-deals", deals);
+
+    await running.sim().arm({ method: "GET", path: MANAGEMENT_VIEW_PATHS.deals, fault: "delay_3000" });
+    const loading = await watchChildCount(deals, LOADING_DEALS, 1);
+    await repFilter().selectOption({ label: "Tomas Reyes" });
+    await loading();
+    await waitFor(async () =>
+      (await gets(MANAGEMENT_VIEW_PATHS.deals)).some((request) => request.query.rep_id === "nw-tomas")
+        ? true
+        : undefined,
+    );
+    await deals.getByText("Vandelay Imports — Starter plan").waitFor({ timeout: 15_000 });
+    expect(await deals.locator(LOADING_DEALS).count()).toBe(0);
+    expect(await deals.getByText("Wayne Biotech — Lab workflow").count()).toBe(0);
+
+    // Back to all reps: the cached pages show in the same render, never the loading look.
+    await deals.evaluate((section, selector) => {
+      const seen = { loading: false };
+      (window as unknown as { __allRepsSeen: typeof seen }).__allRepsSeen = seen;
+      new MutationObserver(() => {
+        if (section.querySelector(selector)) seen.loading = true;
+      }).observe(section, { childList: true, subtree: true });
+    }, LOADING_DEALS);
+    await repFilter().selectOption({ label: "All reps" });
+    await deals.getByText("Wayne Biotech — Lab workflow").waitFor();
+    expect(
+      await main.evaluate(
+        () => (window as unknown as { __allRepsSeen: { loading: boolean } }).__allRepsSeen.loading,
+      ),
+    ).toBe(false);
+  }, 60_000);
+
+  it("opens a deal's drawer by keyboard with one detail read, one meeting digest at a time, and erases them on close", async () => {
+    const detailPath = fillPath(MANAGEMENT_VIEW_DEAL_PATH, { dealId: "mv_deal_acme" });
+    expect(await gets(detailPath)).toHaveLength(0);
+    const row = dealRow("Acme Corporation — Platform expansion");
+    expect(await row.getAttribute("aria-expanded")).toBe("false");
+    expect(await row.getAttribute("aria-controls")).toBe("mv-deal-drawer-mv_deal_acme");
+    expect(await dealRow("Umbrella Health — Clinical rollout").getAttribute("data-highlight")).toBe("true");
+    await row.focus();
+    await main.keyboard.press("Enter");
+    const drawer = dealDrawer("mv_deal_acme");
+    await drawer
+      .getByText("Dana Reyes, the champion, has missed the last two calls.")
+      .waitFor({ timeout: 15_000 });
+    expect(await row.getAttribute("aria-expanded")).toBe("true");
+    expect(await drawer.getAttribute("role")).toBeNull();
+    expect(
+      await main
+        .getByRole("region", { name: "Why Acme Corporation — Platform expansion needs attention" })
+        .count(),
+    ).toBe(1);
+    expect(await gets(detailPath)).toHaveLength(1);
+    const detailRead = (await gets(detailPath))[0];
+    expect(detailRead?.query.scope).toBe("team");
+
+    const recent = drawer.getByRole("group", { name: "Recent Meetings" });
+    const pricing = recent.locator("li").filter({ hasText: "Acme pricing follow-up" });
+    const questionnaire = recent.locator("li").filter({ hasText: "Acme security questionnaire walkthrough" });
+    expect(await recent.getByRole("button", { name: "View digest" }).count()).toBe(2);
+    // The drawer's first control is the first meeting's digest.
+    await main.keyboard.press("Tab");
+    expect(await focusedText()).toBe("View digest");
+    await main.keyboard.press("Enter");
+    await pricing
+      .getByRole("status")
+      .filter({ hasText: "Manager digest loaded." })
+      .waitFor({ timeout: 15_000 });
+    expect(await cacheHolds(dealDigestKey("mv_deal_acme", "mv-nw-elena-1"))).toBe(true);
+    await inBothThemes(running, main, async () => {
+      expect(await axeFindings(main, '[data-slot="deal-drawer"]')).toEqual([]);
+    });
+    await shots("management-view-deal-drawer", row);
+
+    await questionnaire.getByRole("button", { name: "View digest" }).click();
+    await questionnaire
+      .getByRole("status")
+      .filter({ hasText: "Manager digest loaded." })
+      .waitFor({ timeout: 15_000 });
+    expect(await pricing.getByRole("region", { name: "Manager digest" }).count()).toBe(0);
+    expect(await cacheHolds(dealDigestKey("mv_deal_acme", "mv-nw-elena-1"))).toBe(false);
+    expect(await cacheHolds(dealDigestKey("mv_deal_acme", "mv_deal_acme-m1"))).toBe(true);
+
+    await row.focus();
+    await main.keyboard.press("Space");
+    await waitFor(async () => ((await drawer.count()) === 0 ? true : undefined));
+    expect(await row.getAttribute("aria-expanded")).toBe("false");
+    expect(await cacheHolds(dealDigestKey("mv_deal_acme", "mv-nw-elena-1"))).toBe(false);
+    expect(await cacheHolds(dealDigestKey("mv_deal_acme", "mv_deal_acme-m1"))).toBe(false);
+    expect(await gets(detailPath)).toHaveLength(1);
+  }, 60_000);
+
+  it("tells in the drawer why a part is empty: a CRM not connected, no history yet", async () => {
+    await dealRow("Globex — Procurement suite").click();
+    const globex = dealDrawer("mv_deal_globex");
+    await globex.getByText("Connect your CRM to see this.").waitFor({ timeout: 15_000 });
+    expect(await globex.getByText("Not in CRM").count()).toBe(1);
+    expect(await globex.getByText("No captured meetings yet.").count()).toBe(1);
+    await dealRow("Soylent Foods — Supply chain pilot").click();
+    const soylent = dealDrawer("mv_deal_soylent");
+    await soylent.getByText("Not enough history yet.").waitFor({ timeout: 15_000 });
+    // One drawer at a time.
+    expect(await globex.count()).toBe(0);
+    await dealRow("Soylent Foods — Supply chain pilot").click();
+    await waitFor(async () => ((await soylent.count()) === 0 ? true : undefined));
+  }, 30_000);
+
+  it("answers a direct read of a deal outside the team with 403 and of an unknown deal with 404", async () => {
+    const outside = await askDirectly(
+      `${fillPath(MANAGEMENT_VIEW_DEAL_PATH, { dealId: "mv_deal_lumen" })}?scope=team`,
+    );
+    expect(outside.status).toBe(403);
+    expect(outside.body).toMatchObject({ success: false });
+    expect(outside.body.data).toBeUndefined();
+    const unknown = await askDirectly(
+      `${fillPath(MANAGEMENT_VIEW_DEAL_PATH, { dealId: "mv_deal_nobody" })}?scope=team`,
+    );
+    expect(unknown.status).toBe(404);
+    expect(unknown.body.data).toBeUndefined();
+  });
 
   it("follows a reporting change made in the members' settings once refreshed", async () => {
     for (const workspaceId of [SIM_WORKSPACE_IDS.first, "default"]) {
@@ -222,6 +546,32 @@ describe("the manager view, over the demo seed", () => {
     expect(body).toMatchObject({ success: false });
     expect(body.data).toBeUndefined();
   });
+
+  it("offers in the rep filter only the reps Team Pulse has loaded: 60 reps, ten after Load more", async () => {
+    await running.sim().seed("team-large");
+    try {
+      await refresh().click();
+      await teamPulse().getByText("60 direct reports").waitFor({ timeout: 15_000 });
+      const options = () => repFilter().locator("option");
+      await waitFor(async () => ((await options().count()) === 51 ? true : undefined));
+      expect(await repFilter().locator("option", { hasText: "Keiko Eriksen" }).count()).toBe(0);
+      await teamPulse().getByRole("button", { name: "Load 10 more reps" }).click();
+      await waitFor(async () => ((await options().count()) === 61 ? true : undefined));
+      await repFilter().selectOption({ label: "Keiko Eriksen" });
+      await waitFor(async () =>
+        (await gets(MANAGEMENT_VIEW_PATHS.deals)).some((request) => request.query.rep_id === "nw-rep-55")
+          ? true
+          : undefined,
+      );
+      await dealsSection().getByText("No flagged deals for Keiko Eriksen").waitFor({ timeout: 15_000 });
+      expect(await dealsSection().getByText("This rep is on track.").count()).toBe(1);
+      await dealsSection().getByRole("button", { name: "Show all reps" }).click();
+      await dealsSection().getByText("Wayne Biotech — Lab workflow").waitFor({ timeout: 15_000 });
+      expect(await repFilter().inputValue()).toBe("all");
+    } finally {
+      await running.sim().seed("demo");
+    }
+  }, 60_000);
 });
 
 describe("the manager view for a user without reports", () => {

@@ -1,4 +1,5 @@
 import { DEMO_ACCOUNTS } from "../fixtures/demo-accounts.js";
+import { DEMO_DEAL_DETAILS, recentMeetingId } from "./management-view-deal-world.js";
 
 /** A deal of one rep, over the demo accounts; the non-healthy ones are the deals needing attention. */
 export interface DemoDeal {
@@ -13,6 +14,18 @@ export interface DemoDeal {
   reason: string;
 }
 
+/** A manager digest as the backend answers it: the wire's `digest` object. */
+export interface DemoManagerDigest {
+  business_updates: readonly { text: string }[];
+  sentiment: { value: string; rationale: { text: string } } | null;
+  decisions: readonly { text: string }[];
+  commitments_next_steps: readonly { text: string }[];
+  customer_concerns_objections: readonly { text: string }[];
+  risks_blockers: readonly { text: string }[];
+  knowledge_gaps_open_questions: readonly { text: string }[];
+  stakeholder_updates: readonly { stakeholder_name: string; update: string }[];
+}
+
 /** A meeting of the rep today, minutes from now (negative: already held). */
 export interface DemoMeeting {
   title: string;
@@ -21,6 +34,13 @@ export interface DemoMeeting {
   attendees: number;
   summary: string;
   label: "needs_attention" | "on_track" | null;
+  /** The deal the meeting was about, for its deal line. */
+  dealId?: string;
+  suggestedAction?: string;
+  /** A held meeting's manager digest; "missing" offers one that is no longer there. */
+  digest?: DemoManagerDigest | "missing";
+  /** Deal shifts the meeting caused, by the rep's shift ids. */
+  shiftIds?: readonly string[];
 }
 
 export interface DemoShift {
@@ -35,12 +55,63 @@ export interface DemoShift {
 /** One rep's day: `meetingsToday` null is a calendar not connected; `meetingsCaptured` absent is not counted. */
 export interface RepDay {
   meetingsToday: number | null;
+  /** Internal meetings today: counted, but without a card of their own. */
+  internalMeetings?: number;
   meetingsCaptured?: number | null;
   flagged: boolean;
   deals: readonly DemoDeal[];
   meetings: readonly DemoMeeting[];
   shifts: readonly DemoShift[];
 }
+
+const texts = (...lines: string[]) => lines.map((text) => ({ text }));
+
+const ACME_PRICING_DIGEST: DemoManagerDigest = {
+  business_updates: texts(
+    "Procurement asked for a three-year term with a 12% multi-year discount.",
+    "The platform team confirmed the rollout would cover all four regions in the first year.",
+  ),
+  sentiment: {
+    value: "mixed",
+    rationale: {
+      text: "Keen on the expansion, but procurement is pushing hard on price and the security questionnaire is still open.",
+    },
+  },
+  decisions: texts("Acme will run the security questionnaire alongside the commercial review, not after it."),
+  commitments_next_steps: texts(
+    "Elena sends the revised multi-year pricing by Thursday.",
+    "Priya Nair returns the security questionnaire by next Friday.",
+  ),
+  customer_concerns_objections: texts("The first-year discount is below what Acme's finance team expected."),
+  risks_blockers: texts("Dana Reyes missed the last two calls; the pricing decision may stall without her."),
+  knowledge_gaps_open_questions: texts("Who signs off above procurement on a three-year term?"),
+  stakeholder_updates: [
+    { stakeholder_name: "Sam Ortiz", update: "Now owns the rollout plan and wants a regional timeline." },
+  ],
+};
+
+const SOYLENT_DISCOVERY_DIGEST: DemoManagerDigest = {
+  business_updates: texts(
+    "Soylent runs supply planning in spreadsheets exported from two ERPs.",
+    "Their SKU export still carries raw <b>x</b> tags in the name column; Robert asked whether an import would clean them.",
+  ),
+  sentiment: {
+    value: "neutral",
+    rationale: { text: "Interested, but the new budget owner has not joined a call yet." },
+  },
+  decisions: [],
+  commitments_next_steps: texts("Sofia shares a sample import of last month's SKU export by Monday."),
+  customer_concerns_objections: [],
+  risks_blockers: texts("The budget owner changed last week and the pilot has no sponsor above Robert."),
+  knowledge_gaps_open_questions: texts("Which of the two ERPs is the system of record for SKUs?"),
+  stakeholder_updates: [
+    { stakeholder_name: "Robert Thorn", update: "Wants a pilot scoped to one distribution centre." },
+  ],
+};
+
+/** What Avery reads first on the demo's day. */
+export const DEMO_MANAGER_BRIEF =
+  "Two reps need you today: Umbrella Health's security review is blocked nine days from close, and Vandelay Imports' order form is still unsigned with three days to go. Everyone else is on track.";
 
 const deal = (
   id: string,
@@ -91,6 +162,9 @@ export const DEMO_REP_DAYS: Readonly<Record<string, RepDay>> = {
         attendees: 5,
         summary: "Procurement asked for a multi-year discount; the security questionnaire is still open.",
         label: "needs_attention",
+        dealId: "mv_deal_acme",
+        suggestedAction: "Get the security questionnaire back to procurement before Friday",
+        digest: ACME_PRICING_DIGEST,
       },
       {
         title: "Initech renewal check-in",
@@ -99,6 +173,9 @@ export const DEMO_REP_DAYS: Readonly<Record<string, RepDay>> = {
         attendees: 3,
         summary: "The renewal is on track and the budget is confirmed.",
         label: "on_track",
+        dealId: "mv_deal_initech",
+        // Offered by the list, but withdrawn since: the read answers that there is none.
+        digest: "missing",
       },
       {
         title: "Umbrella Health security review",
@@ -107,6 +184,9 @@ export const DEMO_REP_DAYS: Readonly<Record<string, RepDay>> = {
         attendees: 4,
         summary: "",
         label: null,
+        dealId: "mv_deal_umbrella",
+        suggestedAction: "Join the review and ask Carlos Oliveira what unblocks sign-off",
+        shiftIds: ["mv_shift_umbrella"],
       },
       {
         title: "Acme executive sync",
@@ -162,6 +242,7 @@ export const DEMO_REP_DAYS: Readonly<Record<string, RepDay>> = {
         attendees: 6,
         summary: "",
         label: null,
+        dealId: "mv_deal_hooli",
       },
     ],
     shifts: [
@@ -235,8 +316,9 @@ export const DEMO_REP_DAYS: Readonly<Record<string, RepDay>> = {
     ],
   },
   "nw-sofia": {
-    meetingsToday: 3,
+    meetingsToday: 4,
     meetingsCaptured: null,
+    internalMeetings: 1,
     flagged: false,
     deals: [
       deal(
@@ -265,8 +347,10 @@ export const DEMO_REP_DAYS: Readonly<Record<string, RepDay>> = {
         startsIn: -120,
         durationMinutes: 30,
         attendees: 3,
-        summary: "",
+        summary: "Mapped how supply planning runs today; the budget owner was not on the call.",
         label: null,
+        dealId: "mv_deal_soylent",
+        digest: SOYLENT_DISCOVERY_DIGEST,
       },
       {
         title: "Cyberdyne Robotics security walkthrough",
@@ -289,6 +373,29 @@ export const DEMO_REP_DAYS: Readonly<Record<string, RepDay>> = {
   },
 };
 
+// Priya sells too; she reports to Dana, so her day is another manager's until her reporting changes.
+const PRIYA_DAY: RepDay = {
+  meetingsToday: 2,
+  flagged: false,
+  deals: [
+    deal(
+      "mv_deal_lumen",
+      "acc_001",
+      "Lumen Dynamics — Line automation",
+      640_000,
+      "at_risk",
+      "Evaluation",
+      28,
+      "Legal review of the data terms has not started.",
+    ),
+  ],
+  meetings: [],
+  shifts: [],
+};
+
+/** The days of the demo's sellers by user id: Avery's five reps, and Priya. */
+export const DEMO_SELLER_DAYS: Readonly<Record<string, RepDay>> = { ...DEMO_REP_DAYS, "nw-priya": PRIYA_DAY };
+
 /** A rep the seed knows nothing about: no deals, no meetings, nothing shifted. */
 export const QUIET_REP_DAY: RepDay = {
   meetingsToday: 0,
@@ -297,6 +404,44 @@ export const QUIET_REP_DAY: RepDay = {
   meetings: [],
   shifts: [],
 };
+
+/** A digest meeting's id: the rep's id and its place in the day, from 1. */
+export const digestMeetingId = (repId: string, index: number) => `mv-${repId}-${index + 1}`;
+
+/** The demo meeting an id names, with its rep, wherever the rep reports. */
+export function findDigestMeeting(meetingId: string): { repId: string; meeting: DemoMeeting } | undefined {
+  for (const [repId, day] of Object.entries(DEMO_REP_DAYS)) {
+    const index = day.meetings.findIndex((_, at) => digestMeetingId(repId, at) === meetingId);
+    const meeting = day.meetings[index];
+    if (meeting) return { repId, meeting };
+  }
+  return undefined;
+}
+
+/** What the manager-digest read finds under a demo meeting id: today's or one of a deal's earlier meetings. */
+export function findDemoDigest(
+  meetingId: string,
+): { repId: string; digest: DemoManagerDigest | "missing" | undefined } | undefined {
+  const today = findDigestMeeting(meetingId);
+  if (today) return { repId: today.repId, digest: today.meeting.digest };
+  for (const [repId, day] of Object.entries(DEMO_SELLER_DAYS)) {
+    for (const { id } of day.deals) {
+      const recent = DEMO_DEAL_DETAILS[id]?.recent ?? [];
+      const index = recent.findIndex((_, at) => recentMeetingId(id, at) === meetingId);
+      if (index >= 0) return { repId, digest: recent[index]?.digest };
+    }
+  }
+  return undefined;
+}
+
+/** The demo deal an id names, with the rep whose deal it is. */
+export function findDemoDeal(dealId: string): { repId: string; deal: DemoDeal } | undefined {
+  for (const [repId, day] of Object.entries(DEMO_SELLER_DAYS)) {
+    const found = day.deals.find((d) => d.id === dealId);
+    if (found) return { repId, deal: found };
+  }
+  return undefined;
+}
 
 export const demoAccountName = (accountId: string): string =>
   DEMO_ACCOUNTS.find((account) => account.id === accountId)?.name ?? "";

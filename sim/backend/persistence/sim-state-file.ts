@@ -2,21 +2,14 @@ import { randomUUID } from "node:crypto";
 import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { dirname } from "node:path";
 import { z } from "zod";
-import type { SeedSetName } from "../fixtures/seed-sets.js";
+import { SEED_SET_NAMES } from "../fixtures/seed-sets.js";
 
 /** Raised whenever the saved form changes shape; a file of another version starts afresh. */
 export const SIM_STATE_FILE_VERSION = 1;
 
-const SEED_SETS = [
-  "demo",
-  "empty",
-  "accounts-small",
-  "artifacts-large",
-] as const satisfies readonly SeedSetName[];
-
 const StateFileSchema = z.strictObject({
   version: z.literal(SIM_STATE_FILE_VERSION),
-  seed: z.strictObject({ set: z.enum(SEED_SETS), time: z.number().int().nonnegative() }),
+  seed: z.strictObject({ set: z.enum(SEED_SET_NAMES), time: z.number().int().nonnegative() }),
   savedAt: z.string(),
   parts: z.record(z.string(), z.unknown()),
 });

@@ -52,6 +52,8 @@ export interface DesktopAppOptions {
    * from the seed and replaces it. Without it every launch starts afresh, as tests do.
    */
   simState?: { path: string; fresh?: boolean };
+  /** The simulated backend answers the onboarding reset, as a development backend does. */
+  simDevReset?: boolean;
   /** Starts a second simulated backend as the mock API origin, which the policy admits. */
   mockApi?: boolean;
   /** A simulated backend already running, which the app uses and leaves running: it outlives a relaunch. */
@@ -207,6 +209,7 @@ export async function launchDesktopApp(options: DesktopAppOptions): Promise<Desk
             ...(options.simState && {
               stateFile: { ...options.simState, logger: createLogger("sim:state") },
             }),
+            ...(options.simDevReset ? { devReset: true } : {}),
             ...(env[DEV_BYPASS_E2E_SECRET_ENV] ? { e2eSecret: env[DEV_BYPASS_E2E_SECRET_ENV] } : {}),
           }),
         )

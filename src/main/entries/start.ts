@@ -28,6 +28,7 @@ const app = await launchDesktopApp({
   simSeed: "demo",
   // What the user makes in the simulated backend lasts from one start to the next.
   simState: { path: simulatedBackendStateFile(userDataPath), fresh: args["fresh-backend"] === true },
+  simDevReset: true,
   webApp: true,
   ...(publishUpdate ? { publishUpdate } : {}),
   onUiReady: () => console.info(`[start] main window ready in ${Math.round(performance.now() - started)}ms`),

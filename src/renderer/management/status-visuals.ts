@@ -44,6 +44,28 @@ const AVATAR_CLASSES: Readonly<Record<StatusTone, string>> = {
   muted: "bg-muted text-muted-foreground",
 };
 
+/** Text in the tone's colour; the quiet tone stays readable, the muted one is the secondary text. */
+const TEXT_CLASSES: Readonly<Record<StatusTone, string>> = {
+  success: "text-success",
+  warning: "text-warning",
+  destructive: "text-destructive",
+  quiet: "text-foreground",
+  muted: "text-muted-foreground",
+};
+
+/** A faint ring around a point drawn in the tone. */
+const RING_CLASSES: Readonly<Record<StatusTone, string>> = {
+  success: "ring-4 ring-success/20",
+  warning: "ring-4 ring-warning/20",
+  destructive: "ring-4 ring-destructive/20",
+  quiet: "ring-4 ring-muted-foreground/20",
+  muted: "ring-4 ring-muted-foreground/10",
+};
+
+export const toneTextClass = (tone: StatusTone): string => TEXT_CLASSES[tone];
+
+export const toneRingClass = (tone: StatusTone): string => RING_CLASSES[tone];
+
 export const toneDotClass = (tone: StatusTone): string => DOT_CLASSES[tone];
 
 export const toneAvatarClass = (tone: StatusTone): string => AVATAR_CLASSES[tone];

@@ -14,7 +14,7 @@ import { responseShape, validateApiResponseFailOpen } from "./fail-open-validati
 import type { ApiClient, CallOptions, HttpMethod } from "./http-client-types.js";
 import { HTTP_MESSAGES } from "./http-constants.js";
 import type { Logger } from "./http-log.js";
-import { sanitizePath } from "./request-path.js";
+import { reportedPathOf, sanitizePath } from "./request-path.js";
 
 type Opts = Omit<CallOptions, "schema">;
 
@@ -56,22 +56,24 @@ function classified<T>(
 }
 
 export async function unwrapGet<T>(client: ApiClient, path: string, schema: z.ZodType<T>, opts?: Opts) {
+  const named = reportedPathOf(path, opts);
   return validated(
     client.logger,
     schema,
-    unwrapEnvelope(client.logger, await client.get(path, opts), `GET ${sanitizePath(path)}`),
+    unwrapEnvelope(client.logger, await client.get(path, opts), `GET ${sanitizePath(named)}`),
     "GET",
-    path,
+    named,
   );
 }
 
 export async function unwrapGetList<T>(client: ApiClient, path: string, schema: z.ZodType<T>, opts?: Opts) {
+  const named = reportedPathOf(path, opts);
   return validated(
     client.logger,
     schema,
-    unwrapEnvelope(client.logger, await client.get(path, opts), `GET list ${sanitizePath(path)}`),
+    unwrapEnvelope(client.logger, await client.get(path, opts), `GET list ${sanitizePath(named)}`),
     "GET",
-    path,
+    named,
   );
 }
 
@@ -81,13 +83,14 @@ export async function unwrapGetClassified<T>(
   schema: z.ZodType<T>,
   opts?: Opts,
 ) {
-  const label = `GET ${sanitizePath(path)}`;
+  const named = reportedPathOf(path, opts);
+  const label = `GET ${sanitizePath(named)}`;
   return classified(
     client.logger,
     schema,
     unwrapEnvelopeWithClassification(client.logger, await client.get(path, opts), label),
     "GET",
-    path,
+    named,
   );
 }
 
@@ -97,13 +100,14 @@ export async function unwrapGetListClassified<T>(
   schema: z.ZodType<T>,
   opts?: Opts,
 ) {
-  const label = `GET list ${sanitizePath(path)}`;
+  const named = reportedPathOf(path, opts);
+  const label = `GET list ${sanitizePath(named)}`;
   return classified(
     client.logger,
     schema,
     unwrapEnvelopeWithClassification(client.logger, await client.get(path, opts), label),
     "GET",
-    path,
+    named,
   );
 }
 
@@ -114,9 +118,16 @@ export async function unwrapGetWithMeta<T, M>(
   metaSchema: z.ZodType<M>,
   opts?: Opts,
 ): Promise<Result<{ data: T; meta?: M }>> {
-  const label = `GET ${sanitizePath(path)}`;
+  const named = reportedPathOf(path, opts);
+  const label = `GET ${sanitizePath(named)}`;
   const answer = await client.get(path, opts);
-  const checked = validated(client.logger, schema, unwrapEnvelope(client.logger, answer, label), "GET", path);
+  const checked = validated(
+    client.logger,
+    schema,
+    unwrapEnvelope(client.logger, answer, label),
+    "GET",
+    named,
+  );
   if (!checked.ok) return checked;
   const envelope = answer.ok && isUsableEnvelope(answer.value) ? answer.value : undefined;
   const meta = parseEnvelopeMeta(client.logger, metaSchema, envelope?.meta, label);

@@ -39,6 +39,11 @@ export interface CallOptions<T = unknown> {
   manualRetryOnly?: boolean;
   headers?: Record<string, string>;
   onErrorBody?: (body: unknown) => void;
+  /**
+   * The path that logs, error contexts and schema reports name in place of the request's own: the
+   * template of a path whose ids are restricted, so no trace of the request holds them.
+   */
+  reportedPath?: string;
 }
 
 export interface ApiClient {

@@ -18,7 +18,7 @@ import { retryAfterContext } from "./http-status.js";
 import { monotonicNow } from "./monotonic-clock.js";
 import { logNetworkError, logRequestPipelineError } from "./pipeline-log.js";
 import { RequestDeduplicator, readJoinKey } from "./request-deduplicator.js";
-import { sanitizeRequestPath } from "./request-path.js";
+import { reportedPathOf, sanitizeRequestPath } from "./request-path.js";
 import { parseResponse } from "./response-parsing.js";
 import { projectPartialCommitFromDetails, resolveServerError } from "./server-error.js";
 import { executeStandardRead } from "./standard-read.js";
@@ -192,6 +192,7 @@ export function createHttpClient(config: HttpClientConfig): ApiClient {
     opts: CallOptions | undefined,
   ): Promise<Fetched | ErrResult> {
     let abort: AbortHandling | undefined;
+    const named = reportedPathOf(path, opts);
     try {
       const headers = await buildHeaders(method, body, opts);
       const url = `${config.baseUrl}${resolvePath(path)}`;
@@ -202,7 +203,7 @@ export function createHttpClient(config: HttpClientConfig): ApiClient {
       const simulated = consumeHttpUserVisibleErrorSimulationResult<ErrResult, Fetched>(
         config.faultSimulator,
         handling.cleanup,
-        (error) => transportErr(error, method, path, false),
+        (error) => transportErr(error, method, named, false),
         (response) => ({ ok: true, response, backend: {}, abort: undefined }),
       );
       if (simulated) return simulated;
@@ -218,15 +219,15 @@ export function createHttpClient(config: HttpClientConfig): ApiClient {
       } catch (error) {
         handling.cleanup();
         if (handling.cancelledByCaller()) {
-          log.debug(HTTP_MESSAGES.cancelledByCaller, { method, requestPath: sanitizeRequestPath(path) });
-          return transportErr(error, method, path, true);
+          log.debug(HTTP_MESSAGES.cancelledByCaller, { method, requestPath: sanitizeRequestPath(named) });
+          return transportErr(error, method, named, true);
         }
         if (isTransportException(error)) {
-          logNetworkError(log, error, method, path);
-          return transportErr(error, method, path, false);
+          logNetworkError(log, error, method, named);
+          return transportErr(error, method, named, false);
         }
-        logRequestPipelineError(log, error, method, path);
-        return internalRequestErr(error, method, path);
+        logRequestPipelineError(log, error, method, named);
+        return internalRequestErr(error, method, named);
       }
       handling.cleanup();
       const backend = parseBackendMetadataFromHeaders(response.headers);
@@ -234,8 +235,8 @@ export function createHttpClient(config: HttpClientConfig): ApiClient {
       return { ok: true, response, backend, abort: handling };
     } catch (error) {
       abort?.cleanup();
-      logRequestPipelineError(log, error, method, path);
-      return internalRequestErr(error, method, path);
+      logRequestPipelineError(log, error, method, named);
+      return internalRequestErr(error, method, named);
     }
   }
 
@@ -316,20 +317,21 @@ export function createHttpClient(config: HttpClientConfig): ApiClient {
    * The resend after a session recovery: never after the caller cancelled, and only within what is left
    * of the first request's time limit, so a read's recovery cannot send past the read's deadline.
    */
-  function retryUnlessCancelled<T, O extends Pick<CallOptions, "signal" | "timeoutMs">>(
+  function retryUnlessCancelled<T, O extends Pick<CallOptions, "signal" | "timeoutMs" | "reportedPath">>(
     method: HttpMethod,
     path: string,
     opts: O | undefined,
     startedAt: number,
     again: (opts: O | undefined) => Promise<Result<T>>,
   ): () => Promise<Result<T>> {
+    const named = reportedPathOf(path, opts);
     return () => {
-      if (opts?.signal?.aborted) return Promise.resolve(transportErr(abortError(), method, path, true));
+      if (opts?.signal?.aborted) return Promise.resolve(transportErr(abortError(), method, named, true));
       if (opts?.timeoutMs === undefined) return again(opts);
       const left = Math.ceil(opts.timeoutMs - (now() - startedAt));
       return left > 0
         ? again({ ...opts, timeoutMs: left })
-        : Promise.resolve(transportErr(timeoutError(), method, path, false));
+        : Promise.resolve(transportErr(timeoutError(), method, named, false));
     };
   }
 
@@ -349,7 +351,7 @@ export function createHttpClient(config: HttpClientConfig): ApiClient {
     if (response.status < 200 || response.status > 299) {
       return handleHttpFailure(
         response,
-        failureCarrier(method, path, isRetry, fetched, opts),
+        failureCarrier(method, reportedPathOf(path, opts), isRetry, fetched, opts),
         retryUnlessCancelled(method, path, opts, startedAt, (o) =>
           executeRequest(method, path, body, o, readAnswer, true),
         ),
@@ -369,9 +371,10 @@ export function createHttpClient(config: HttpClientConfig): ApiClient {
       return Ok(undefined as T);
     }
     const bodyRead = abort?.boundBodyRead();
+    const named = reportedPathOf(path, opts);
     try {
-      const parsed = await parseResponse(response, path, opts?.schema as z.ZodType<T> | undefined);
-      if (bodyRead?.timedOut()) return transportErr(timeoutError(), method, path, false);
+      const parsed = await parseResponse(response, named, opts?.schema as z.ZodType<T> | undefined);
+      if (bodyRead?.timedOut()) return transportErr(timeoutError(), method, named, false);
       if (!parsed.ok) return parsed;
       return Ok(parsed.value, { ...backendField(backend), httpStatus: response.status });
     } finally {
@@ -405,7 +408,7 @@ export function createHttpClient(config: HttpClientConfig): ApiClient {
     attempt: (o: CallOptions) => Promise<Result<T>>,
   ) {
     return executeWithCircuitBreaker(breaker, () =>
-      executeStandardRead(path, opts, config.timeoutMs, attempt, now),
+      executeStandardRead(reportedPathOf(path, opts), opts, config.timeoutMs, attempt, now),
     );
   }
 

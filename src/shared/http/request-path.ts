@@ -26,6 +26,10 @@ export function sanitizeUrlsInText(text: string): string {
   return text.replace(URL_IN_TEXT, sanitizeRequestPath);
 }
 
+/** The path a request's logs and failures name: its template when the caller gave one. */
+export const reportedPathOf = (path: string, opts: { reportedPath?: string } | undefined): string =>
+  opts?.reportedPath ?? path;
+
 /** Labels of the envelope layer use the same rule as contexts. */
 export const sanitizePath = sanitizeRequestPath;
 

@@ -19,7 +19,7 @@ import type { BackendRequestGate } from "./backend-request-gate.js";
 
 export type RequestOptions = Pick<
   CallOptions,
-  "signal" | "manualRetryOnly" | "timeoutMs" | "headers" | "onErrorBody"
+  "signal" | "manualRetryOnly" | "timeoutMs" | "headers" | "onErrorBody" | "reportedPath"
 >;
 
 /** The pages' backend client: envelope unwrapped, data checked fail-open, every answer a Result. */
@@ -84,7 +84,8 @@ export function createPageApiClient(
     return open.ok ? undefined : open;
   };
   return {
-    get: (path, schema, options) => refusedOr(refused(path), () => client.get(path, schema, options)),
+    get: (path, schema, options) =>
+      refusedOr(refused(options?.reportedPath ?? path), () => client.get(path, schema, options)),
     getWithMeta: (path, schema, metaSchema, options) =>
       refusedOr(refused(path), () => client.getWithMeta(path, schema, metaSchema, options)),
     getList: (path, schema, options) => refusedOr(refused(path), () => client.getList(path, schema, options)),

@@ -3,51 +3,55 @@ import { LastUpdatedChip } from "../view/last-updated-chip.js";
 import type { ListSectionProps } from "../view/list-section-props.js";
 import { LoadMoreButton, nounPair } from "../view/load-more-button.js";
 import { ManagementViewSection } from "../view/management-view-section.js";
+import { DigestAside } from "./digest-aside.js";
+import { briefOf, ManagerBrief, StartHere } from "./digest-lead.js";
 import type { DigestModel } from "./digest-model.js";
+import { FlaggedRep, OnTrackReps } from "./rep-blocks.js";
 
 export interface DigestSectionProps extends ListSectionProps {
   digest: DigestModel;
 }
 
-/** The day of each rep: the flagged reps first, in the list's order. */
+/** The day rep by rep: the brief, where to start, the flagged reps opened and the rest folded. */
 export function DigestSection(props: DigestSectionProps) {
   const { digest } = props;
-  const reps = [...digest.reps.filter((rep) => rep.flagged), ...digest.reps.filter((rep) => !rep.flagged)];
+  const flagged = digest.reps.filter((rep) => rep.flagged);
+  const onTrack = digest.reps.filter((rep) => !rep.flagged);
+  const brief = briefOf(digest);
+  const quietDay = digest.empty;
   return (
     <ManagementViewSection
       title={t("managementView.sections.digest")}
       aside={
         <>
-          <span className="text-label text-muted-foreground">
-            {t("managementView.digest.counts", {
-              reps: digest.rep_count,
-              meetings: digest.meeting_count,
-              flagged: digest.flagged_count,
-            })}
-          </span>
+          <DigestAside digest={digest} />
           <LastUpdatedChip generatedAt={props.lastUpdated} isSyncing={props.isSyncing} />
         </>
       }
     >
-      {digest.empty && reps.length === 0 ? (
-        <p className="rounded-xl border bg-card px-4 py-6 text-center text-body text-muted-foreground">
+      {quietDay && digest.reps.length === 0 ? (
+        <p className="rounded-xl border bg-card px-4 py-6 text-center text-body text-muted-foreground contrast-more:text-foreground">
           {t("managementView.digest.nothingToday")}
         </p>
       ) : (
         <>
-          <ul className="divide-y rounded-xl border bg-card">
-            {reps.map((rep) => (
-              <li key={rep.rep_id} className="flex flex-wrap items-center justify-between gap-2 px-4 py-3">
-                <span className="text-body font-medium text-foreground">{rep.name}</span>
-                <span className="flex items-center gap-3 text-label text-muted-foreground">
-                  {rep.flagged ? (
-                    <span className="font-medium text-destructive">{t("managementView.digest.flagged")}</span>
-                  ) : null}
-                  {t("managementView.digest.meetings", { n: rep.meeting_count })}
-                </span>
-              </li>
-            ))}
-          </ul>
+          {brief === null ? null : <ManagerBrief brief={brief} />}
+          {digest.top_actions && digest.top_actions.length > 0 ? (
+            <StartHere actions={digest.top_actions} />
+          ) : null}
+          {quietDay ? (
+            <p className="text-body text-muted-foreground contrast-more:text-foreground">
+              {t("managementView.digest.noCustomerMeetings")}
+            </p>
+          ) : null}
+          {digest.reps.length === 0 ? null : (
+            <ul className="divide-y rounded-xl border bg-card" data-slot="digest-reps">
+              {flagged.map((rep) => (
+                <FlaggedRep key={rep.rep_id} rep={rep} />
+              ))}
+              {onTrack.length > 0 ? <OnTrackReps reps={onTrack} quietDay={quietDay} /> : null}
+            </ul>
+          )}
           <LoadMoreButton
             hasNextPage={props.hasNextPage}
             isFetchingNextPage={props.isFetchingNextPage}

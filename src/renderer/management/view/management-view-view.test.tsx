@@ -41,7 +41,12 @@ function renderScreen(props: ManagementViewScreenProps) {
 const regions = () =>
   screen.queryAllByRole("region").map((region) => region.querySelector("h2")?.textContent);
 const alerts = () => screen.queryAllByRole("alert").map((alert) => alert.textContent);
-const statuses = () => screen.queryAllByRole("status").map((status) => status.getAttribute("aria-label"));
+// The named loading looks; each digest disclosure's live status is unnamed and empty while collapsed.
+const statuses = () =>
+  screen
+    .queryAllByRole("status")
+    .map((status) => status.getAttribute("aria-label"))
+    .filter((label) => label !== null);
 const refreshButton = () => screen.getByRole("button", { name: "Refresh management view" });
 
 const withLists = (change: Partial<FixtureLists>) => ({ ...fullLists(), ...change });
@@ -181,6 +186,38 @@ describe("the manager view's states", () => {
     for (const text of expected.texts ?? [])
       expect(screen.getAllByText(text, { exact: false }).length).toBeGreaterThan(0);
     for (const text of expected.absent ?? []) expect(screen.queryByText(text, { exact: false })).toBeNull();
+  });
+
+  it("offers in the deals' filter Team Pulse's reps, then those known only from deals, and the chosen rep", () => {
+    const stranger = { ...FIXTURE_DEALS[0], deal_id: "mv_deal_x", rep: { id: "rep-x", name: "Noor Haddad" } };
+    const onSelectRep = vi.fn();
+    renderScreen(
+      fixtureScreenProps(
+        withLists({
+          teamPulse: fixtureList(
+            FIXTURE_REPS.map((rep) => (rep.rep_id === "nw-tomas" ? { ...rep, name: " " } : rep)),
+            { generated_at: MV_GENERATED_AT, empty: false, direct_reports: 5 },
+          ),
+          deals: fixtureList([...FIXTURE_DEALS, stranger] as typeof FIXTURE_DEALS, {
+            generated_at: MV_GENERATED_AT,
+            repId: "nw-grace",
+          }),
+        }),
+        { selectedRepId: "nw-grace", onSelectRep },
+      ),
+    );
+    const filter = screen.getByRole("combobox", { name: "Filter deals by rep" }) as HTMLSelectElement;
+    expect([...filter.options].map((option) => option.textContent)).toEqual([
+      "All reps",
+      "Marcus Bell",
+      "Elena Costa",
+      "Grace Liu",
+      "Sofia Marin",
+      "Noor Haddad",
+    ]);
+    expect(filter.value).toBe("nw-grace");
+    fireEvent.change(filter, { target: { value: "all" } });
+    expect(onSelectRep).toHaveBeenCalledWith(null);
   });
 
   it("reports each error card it shows as a user-visible error", () => {

@@ -2,10 +2,12 @@ import { forwardRef, type ReactNode } from "react";
 import { cn } from "../cn.js";
 
 export interface PageHeaderProps {
-  /** "detail": a record's page, with its breadcrumb above a smaller title. */
-  variant?: "default" | "detail";
+  /** "detail": a record's page, with its breadcrumb above a smaller title; "simple": a compact title row. */
+  variant?: "default" | "detail" | "simple";
   breadcrumb?: ReactNode;
   title: ReactNode;
+  /** A muted line under the title row. */
+  description?: ReactNode;
   /** Drawn in place of the heading, for a title that brings its own (an inline rename field). */
   titleSlot?: ReactNode;
   actions?: ReactNode;
@@ -16,7 +18,17 @@ export interface PageHeaderProps {
 }
 
 export const PageHeader = forwardRef<HTMLElement, PageHeaderProps>(function PageHeader(
-  { variant = "default", breadcrumb, title, titleSlot, actions, className, contentClassName, label },
+  {
+    variant = "default",
+    breadcrumb,
+    title,
+    description,
+    titleSlot,
+    actions,
+    className,
+    contentClassName,
+    label,
+  },
   ref,
 ) {
   return (
@@ -33,7 +45,7 @@ export const PageHeader = forwardRef<HTMLElement, PageHeaderProps>(function Page
           <h1
             className={cn(
               "min-w-0 font-semibold tracking-tight",
-              variant === "detail" ? "text-title [overflow-wrap:anywhere]" : "text-headline",
+              variant === "default" ? "text-headline" : "text-title [overflow-wrap:anywhere]",
             )}
           >
             {title}
@@ -41,6 +53,9 @@ export const PageHeader = forwardRef<HTMLElement, PageHeaderProps>(function Page
         )}
         {actions !== undefined ? <div className="flex shrink-0 items-center gap-2">{actions}</div> : null}
       </div>
+      {description !== undefined ? (
+        <div className="max-w-prose text-body text-muted-foreground">{description}</div>
+      ) : null}
     </header>
   );
 });
