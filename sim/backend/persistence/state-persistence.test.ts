@@ -119,6 +119,38 @@ describe("the simulated backend's state across starts", () => {
     expect(state.auth.consume(made.session.refresh_token)).toMatchObject({ userId: SIM_PRIMARY_USER });
   });
 
+  it.each([
+    ["recording", "recording"],
+    ["paused", "paused"],
+  ] as const)("ends a meeting left %s by the last run, keeping its chunks", (_, status) => {
+    const path = stateFile();
+    const first = start(path);
+    const meeting = first.state.meetings.create(
+      {
+        title: "Cut off",
+        meetingType: "instant",
+        type: "adhoc",
+        accountId: null,
+        recordedBy: SIM_PRIMARY_USER,
+      },
+      new Date(SEED_TIME).toISOString(),
+    );
+    meeting.status = status;
+    meeting.chunks.set(1, { sequence_number: 1, text: "Before the restart" });
+    first.saver.flush();
+
+    const { state, logger } = start(path, { now: SEED_TIME + 60_000 });
+    expect(state.meetings.meetings.get(meeting.id)).toMatchObject({
+      status: "ended",
+      end: { endReason: "user_stop", failed: false, endedAt: new Date(SEED_TIME).toISOString() },
+      summaryRun: { reads: 0 },
+    });
+    expect(state.meetings.meetings.get(meeting.id)?.chunks.get(1)).toMatchObject({
+      text: "Before the restart",
+    });
+    expect(logger.messages("info")).toContain(STATE_PERSISTENCE_LOG_TEXT.recordingsEnded);
+  });
+
   it("writes the seed at a first start and keeps its moment, so the seeded world stays the one saved", () => {
     const path = stateFile();
     start(path);

@@ -19,7 +19,21 @@ export const STATE_PERSISTENCE_LOG_TEXT = {
   unusable:
     "The simulated backend's saved state could not be read; it was moved aside and the demo data starts afresh",
   saveFailed: "Simulated backend state could not be saved",
+  recordingsEnded: "Recordings left open by the last run were ended with what they had recorded",
 } as const;
+
+/** The app that recorded them quit with the backend, so nothing will end them: they end here, chunks kept. */
+export function endRecordingsLeftOpen(state: SimState, endedAt: string): string[] {
+  const ended: string[] = [];
+  for (const meeting of state.meetings.meetings.values()) {
+    if (meeting.status !== "recording" && meeting.status !== "paused") continue;
+    meeting.status = "ended";
+    meeting.summaryRun ??= { reads: 0 };
+    meeting.end = { endReason: "user_stop", failed: false, endedAt };
+    ended.push(meeting.id);
+  }
+  return ended;
+}
 
 export interface StatePersistenceOptions {
   /** The state file, in the app's user-data folder. */
@@ -54,6 +68,8 @@ export function openStatePersistence(options: StatePersistenceOptions): OpenedSt
   const file = createSimStateFile(options.path, now);
   let saved: ReturnType<typeof decodeParts> | undefined;
   let seedTime = now();
+  // The last save is as far as a recording left open is known to have gone.
+  let savedAt: string | undefined;
   if (options.fresh) {
     options.logger.info(STATE_PERSISTENCE_LOG_TEXT.fresh, { path: file.path });
   } else {
@@ -62,6 +78,7 @@ export function openStatePersistence(options: StatePersistenceOptions): OpenedSt
       try {
         saved = decodeParts(read.content.parts);
         seedTime = read.content.seed.time;
+        if (!Number.isNaN(Date.parse(read.content.savedAt))) savedAt = read.content.savedAt;
       } catch (error) {
         const movedTo = file.moveAside();
         options.logger.warn(STATE_PERSISTENCE_LOG_TEXT.unusable, {
@@ -84,6 +101,9 @@ export function openStatePersistence(options: StatePersistenceOptions): OpenedSt
       if (saved) {
         applyParts(state, saved);
         options.logger.info(STATE_PERSISTENCE_LOG_TEXT.restored, { path: file.path });
+        const ended = endRecordingsLeftOpen(state, savedAt ?? new Date(now()).toISOString());
+        if (ended.length > 0)
+          options.logger.info(STATE_PERSISTENCE_LOG_TEXT.recordingsEnded, { meetingIds: ended });
       } else {
         options.logger.info(STATE_PERSISTENCE_LOG_TEXT.started, { path: file.path });
       }
