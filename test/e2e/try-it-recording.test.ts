@@ -63,6 +63,12 @@ const recorded = (app: RunningApp): SimMeeting[] =>
     (meeting) => meeting.recordedBy === SIM_PRIMARY_USER,
   );
 
+/** A wait that says which step it was when it runs out. */
+const step = <T>(what: string, wait: Promise<T>): Promise<T> =>
+  wait.catch((error: unknown) => {
+    throw new Error(`${what}: ${error instanceof Error ? error.message : String(error)}`);
+  });
+
 async function say(lines: readonly string[]): Promise<void> {
   const control = createSimControlClient(await waitFor(() => readSimControlPort(folder), 20_000));
   for (const [index, text] of lines.entries())
@@ -165,8 +171,11 @@ describe("trying the app as a new user would", () => {
     const field = todos.getByRole("textbox", { name: "Add a to-do" });
     await field.fill(TODO);
     await field.press("Enter");
-    await waitFor(async () =>
-      (await running.sim().requestsTo("/todos")).some((one) => one.method === "POST") ? true : undefined,
+    await step(
+      "the to-do reaching the backend",
+      waitFor(async () =>
+        (await running.sim().requestsTo("/todos")).some((one) => one.method === "POST") ? true : undefined,
+      ),
     );
     await main.keyboard.press("Escape");
     await todos.waitFor({ state: "detached" });
@@ -184,21 +193,27 @@ describe("trying the app as a new user would", () => {
     await navigateInApp(main, "/chat");
     const composer = main.getByRole("textbox", { name: "Ask Velmora anything…" });
     // The page hands the composer its focus once it has settled its draft: typed before, it is lost.
-    await waitFor(async () =>
-      (await composer.evaluate((element) => element === document.activeElement).catch(() => false))
-        ? true
-        : undefined,
+    await step(
+      "the chat composer taking its focus",
+      waitFor(async () =>
+        (await composer.evaluate((element) => element === document.activeElement).catch(() => false))
+          ? true
+          : undefined,
+      ),
     );
     await composer.fill(QUESTION);
     await composer.press("Enter");
-    const conversation = await waitFor(
-      () =>
-        [...(running.app.backend()?.state.chat.conversations.values() ?? [])].find(
-          (one) =>
-            one.messages.some((message) => message.content === QUESTION) &&
-            one.messages.some((message) => message.role === "assistant"),
-        ),
-      30_000,
+    const conversation = await step(
+      "the chat's answer joining its conversation",
+      waitFor(
+        () =>
+          [...(running.app.backend()?.state.chat.conversations.values() ?? [])].find(
+            (one) =>
+              one.messages.some((message) => message.content === QUESTION) &&
+              one.messages.some((message) => message.role === "assistant"),
+          ),
+        30_000,
+      ),
     );
     made.conversation = conversation.id;
   }, 120_000);
