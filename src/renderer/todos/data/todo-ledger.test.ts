@@ -260,3 +260,19 @@ describe("a list page that loads while writes are open", () => {
     },
   );
 });
+
+describe("a list written into the window while writes are open", () => {
+  it("gets a later create once, and keeps it once over further replays", async () => {
+    const server = createServer();
+    const client = await loadDialog(server);
+    const other = beginOtherWrite(client);
+    client.setQueryData(FLAT, server.flat());
+    const create = WRITES.create.begin(client);
+    const titled = () =>
+      client.getQueryData<TodoFlatList>(FLAT)?.items.filter((row) => row.title === "New to-do").length;
+    expect([titled(), client.getQueryData<TodoFlatList>(FLAT)?.total]).toEqual([1, 5]);
+    settleTodoPatchOperation(client, create, WRITES.create.reach(server));
+    settleTodoPatchOperation(client, other, server.patch("s3", { title: "Renamed" }));
+    expect([titled(), client.getQueryData<TodoFlatList>(FLAT)?.total]).toEqual([1, 5]);
+  });
+});

@@ -311,6 +311,8 @@ export function beginOptimisticTodoOperation(
   for (const id of ids) {
     if (!ledger.baseDetails.has(id)) ledger.baseDetails.set(id, ledger.adapter.getDetail(client, id));
   }
+  // What the window holds now came before this write, however it was written.
+  takeInLateLists(client, ledger);
   const mutationId = ledger.adapter.createId();
   ledger.operations.push({
     mutationId,
