@@ -67,7 +67,8 @@ export function RequestsFilters({
         {requestChips(summary, canDecide).map((chip) => (
           <FilterChip
             key={chip.group ?? "all"}
-            label={chip.label}
+            // The space keeps the label and its count apart in the button's text, as its name has them.
+            label={chip.count === undefined ? chip.label : `${chip.label} `}
             aria-label={chipLabel(chip)}
             active={chip.group === group}
             {...(chip.count === undefined ? {} : { count: chip.count })}
