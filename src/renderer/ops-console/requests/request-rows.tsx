@@ -13,13 +13,8 @@ import { opsConsolePaths, workspaceLink } from "../shell/console-paths.js";
 import { OpsConsolePersonCell } from "../widgets/person-cell.js";
 import { WaitCell } from "../widgets/wait-cell.js";
 import { type ActionMenuItem, OpsConsoleActionsMenu } from "./actions-menu.js";
-import {
-  type DomainRule,
-  ownershipText,
-  peopleSummary,
-  type RequestEntry,
-  readDomainRule,
-} from "./request-entries.js";
+import { type DomainRule, ownershipText, peopleSummary, readDomainRule } from "./request-entries.js";
+import type { RequestEntry } from "./request-grouping.js";
 import type { RequestsActions } from "./requests-actions.js";
 
 export interface RequestRowProps {

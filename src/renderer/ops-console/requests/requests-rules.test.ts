@@ -6,14 +6,8 @@ import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
 import { isEligibleForDomain, pickerOptions } from "../picker/workspace-picker-query.js";
 import { createMenuDeferral } from "./actions-menu.js";
 import { connectDomainPath } from "./connect-domain-dialog.js";
-import {
-  countPeople,
-  groupRequestEntries,
-  ownershipText,
-  peopleSummary,
-  readDomainRule,
-  requestEntryLabel,
-} from "./request-entries.js";
+import { ownershipText, peopleSummary, readDomainRule, requestEntryLabel } from "./request-entries.js";
+import { countPeople, groupRequestEntries } from "./request-grouping.js";
 import { companyMenuItems } from "./request-rows.js";
 import { decideToast } from "./requests-actions.js";
 import { chipLabel, requestChips } from "./requests-filters.js";
