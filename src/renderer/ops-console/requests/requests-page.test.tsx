@@ -110,6 +110,32 @@ describe("the requests page against the simulated backend", () => {
   });
 });
 
+describe("a queue change against the simulated backend", () => {
+  it("refuses an admit whose lead was admitted meanwhile with the typed text, admitting once", async () => {
+    const email = "jordan.blake@gmail.com";
+    await renderAs(SIM_STAFF_USERS.operationsAdmin, OPS_ADMIN, "/ops-console/requests?group=personal");
+    await queueList();
+    fireEvent.click(screen.getByRole("button", { name: t("opsConsole.requests.admit.label", { email }) }));
+    const dialog = await screen.findByRole("alertdialog");
+    const leadId =
+      backend.sim.state.opsOnboarding.world().waiting.find((person) => person.email === email)?.requestId ??
+      "";
+    backend.sim.state.opsOnboarding.handleLead(
+      leadId,
+      "lead.admitted",
+      SIM_STAFF_USERS.platformAdmin,
+      Date.now(),
+    );
+    const confirm = within(dialog).getByRole("button", { name: t("opsConsole.requests.admit.confirm") });
+    await waitFor(() => expect(confirm.getAttribute("aria-disabled")).toBeNull());
+    fireEvent.click(confirm);
+    await within(dialog).findByText(t("opsConsole.errors.LEAD_NOT_WAITING"));
+    expect(
+      backend.sim.state.opsOnboarding.changes().filter((change) => change.requestId === leadId),
+    ).toHaveLength(1);
+  });
+});
+
 describe("the connector requests section against the simulated backend", () => {
   it("closes a chosen connector's requesters as soon as the search changes", async () => {
     await renderAs(SIM_STAFF_USERS.reader, OPS_READER, "/ops-console/connector-requests", <RequestSession />);
