@@ -592,4 +592,20 @@ describe("the requests queue for an operations admin", () => {
     ]);
     await queue().getByRole("listitem", { name: email }).waitFor({ state: "detached" });
   });
+
+  it("opens a requested connector's requesters from the connector requests section", async () => {
+    await sideMenu().getByRole("link", { name: "Connector requests" }).click();
+    await main.getByRole("heading", { level: 1, name: "Connector requests" }).waitFor();
+    const demand = main.getByRole("region", { name: "Connector requests" });
+    await demand.getByText("14 connectors requested").waitFor();
+    const first = demand.getByRole("table").getByRole("button").first();
+    const name = (await first.textContent()) ?? "";
+    await first.click();
+    const requesters = main.getByRole("region", { name: `Who asked for ${name}` });
+    await requesters.getByRole("listitem").first().waitFor();
+    const slug = await demand.locator("tr[data-state=selected]").getAttribute("data-slug");
+    const [read] = await control().requestsTo(opsPath(OPS_PATHS.connectorRequest, { slug: slug ?? "" }));
+    expect(read?.method).toBe("GET");
+    await reviewed("connector-requests");
+  });
 });
