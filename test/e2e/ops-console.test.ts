@@ -32,9 +32,23 @@ async function shot(name: string): Promise<void> {
   if (SHOTS) await main.screenshot({ path: join(SHOTS, `${name}.png`) });
 }
 
+/** Every colour transition of the theme change has run out, however long a large page takes to restyle. */
+async function themeSettled(): Promise<void> {
+  await waitFor(async () =>
+    (await main.evaluate(() =>
+      document
+        .getAnimations()
+        .every((animation) => !(animation instanceof CSSTransition) || animation.playState !== "running"),
+    ))
+      ? true
+      : undefined,
+  );
+}
+
 /** Axe over the content pane in both themes, with a screenshot of each. */
 async function reviewed(name: string): Promise<void> {
   await inBothThemes(running, main, async (theme) => {
+    await themeSettled();
     expect((await axeFindings(main, "main")).map((finding) => `${theme}: ${finding}`)).toEqual([]);
     await shot(`${name}-${theme}`);
   });

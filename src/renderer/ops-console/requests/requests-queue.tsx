@@ -200,7 +200,8 @@ export function RequestsQueue({
   const loading = queue.isPending || (queue.isPlaceholderData && entries.length === 0);
   return (
     <div className="flex min-h-0 flex-col gap-2">
-      <p role="status" aria-live="polite" className="sr-only">
+      {/* The status role is polite already; an explicit live region would stay visible beside an open dialog. */}
+      <p role="status" className="sr-only">
         {queueAnnouncement(loading, entries.length, searchText)}
       </p>
       {loading ? (
