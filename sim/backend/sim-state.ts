@@ -28,6 +28,7 @@ import { createMeetingsTable, type MeetingsTable } from "./meetings-table.js";
 import { createMemoryStore, type MemoryStore } from "./memory/memory-store.js";
 import { createNotificationStore, type NotificationStore } from "./notification-feed-routes.js";
 import { createOnboardingStore, type OnboardingStore } from "./onboarding/onboarding-store.js";
+import { createOpsConnectorDemand, type OpsConnectorDemand } from "./ops/ops-connector-demand.js";
 import { createOpsGrants, type OpsGrants } from "./ops/ops-grants.js";
 import { createOpsIdempotencyStore, type OpsIdempotencyStore } from "./ops/ops-idempotency.js";
 import { createOpsOnboarding, type OpsOnboarding } from "./ops/ops-onboarding.js";
@@ -109,6 +110,8 @@ export interface SimState {
   opsGrants: OpsGrants;
   /** The customer workspaces, domain rules and waiting people the operator console reads. */
   opsOnboarding: OpsOnboarding;
+  /** The customers' seeded connector requests the console's connector demand reads. */
+  opsConnectorDemand: OpsConnectorDemand;
   /** The idempotency keys of the staff writes, per caller. */
   opsIdempotency: OpsIdempotencyStore;
   /** The scripted next connection of each scenario stream. */
@@ -130,7 +133,7 @@ export interface SimState {
 function accountSetOf(name: SeedSetName): AccountSeedSet {
   if (name === "artifacts-large") return "accounts-small";
   if (name === "team-large") return "demo";
-  return name === "memory-large" || name === "memory-star" ? "empty" : name;
+  return name === "memory-large" || name === "memory-star" || name === "ops-large" ? "empty" : name;
 }
 
 /** `publishedVersion`: the release every feed directory offers unless a test scripts another. */
@@ -194,6 +197,7 @@ export function createSimState(
     credentials: createCredentialStore(() => clock.now()),
     opsGrants: createOpsGrants(),
     opsOnboarding: createOpsOnboarding(),
+    opsConnectorDemand: createOpsConnectorDemand(),
     opsIdempotency: createOpsIdempotencyStore(),
     chat: createChatState(Object.values(SIM_CONVERSATIONS)),
     streamScripts: new Map(),
@@ -211,6 +215,7 @@ export function createSimState(
       state.skills.load(name, clock.now());
       state.knowledge.load(name, clock.now());
       state.opsOnboarding.load(name, clock.now());
+      state.opsConnectorDemand.load(name, clock.now());
       state.todos.reset();
       state.todos.load(
         seedTodos(
