@@ -31,6 +31,7 @@ import meetingsTranscript from "./meetings-transcript.json" with { type: "json" 
 import memory from "./memory.json" with { type: "json" };
 import { type MessageKeyOf, mergeCatalogues } from "./merge-catalogues.js";
 import onboarding from "./onboarding.json" with { type: "json" };
+import onboardingProfile from "./onboarding-profile.json" with { type: "json" };
 import opsConsole from "./ops-console.json" with { type: "json" };
 import pilot from "./pilot.json" with { type: "json" };
 import pilotTranscript from "./pilot-transcript.json" with { type: "json" };
@@ -126,7 +127,7 @@ export const en = mergeCatalogues(
   meetingsSummary,
   meetingsTranscript,
   memory,
-  onboarding,
+  mergeCatalogues(onboarding, onboardingProfile),
   opsConsole,
   pilot,
   pilotTranscript,
