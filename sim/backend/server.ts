@@ -32,7 +32,8 @@ import { createDesktopAuthRoutes } from "./desktop-auth-page.js";
 import { createE2eSessionRoutes } from "./e2e-session-routes.js";
 import { createCollectorControlRoutes, createCollectorRoutes } from "./error-tracking-collector.js";
 import { registerExternalMcp } from "./external-mcp/index.js";
-import { playFault } from "./fault-responses.js";
+import { DROP_AFTER_APPLY } from "./fault-plan.js";
+import { dropAfterApply, playFault } from "./fault-responses.js";
 import type { SeedSetName } from "./fixtures/seed-sets.js";
 import { createFlagsControlRoutes, createFlagsRoutes, FLAGS_PATHS } from "./flags-and-ingest.js";
 import { createHealthControlRoutes, createHealthEventRoutes } from "./health-events.js";
@@ -186,6 +187,7 @@ export function createSimBackendApp(
     if (c.req.path.startsWith(TEST_CONTROL_PREFIX)) return next();
     await state.requests.record(c.req.raw);
     const fault = options.testControl ? state.faults.take(c.req.method, c.req.path) : undefined;
+    if (fault?.fault === DROP_AFTER_APPLY) return dropAfterApply(c, next);
     if (fault) {
       const answer = await playFault(c, fault, state);
       if (answer) return answer;

@@ -30,6 +30,7 @@ import { createNotificationStore, type NotificationStore } from "./notification-
 import { createOnboardingStore, type OnboardingStore } from "./onboarding/onboarding-store.js";
 import { createProfileSetupEngine, type ProfileSetupEngine } from "./onboarding/profile-setup-engine.js";
 import { createOpsGrants, type OpsGrants } from "./ops/ops-grants.js";
+import { createOpsIdempotencyStore, type OpsIdempotencyStore } from "./ops/ops-idempotency.js";
 import { createOpsOnboarding, type OpsOnboarding } from "./ops/ops-onboarding.js";
 import { createPaneStore, type PaneStore } from "./panes/pane-store.js";
 import { createPushTokenStore, type PushTokenStore } from "./push-tokens.js";
@@ -109,8 +110,10 @@ export interface SimState {
   credentials: CredentialStore;
   /** Who holds which staff role, and so which platform permissions. */
   opsGrants: OpsGrants;
-  /** The customer workspaces, blocked domains and waiting people the operator console reads. */
+  /** The customer workspaces, domain rules and waiting people the operator console reads. */
   opsOnboarding: OpsOnboarding;
+  /** The idempotency keys of the staff writes, per caller. */
+  opsIdempotency: OpsIdempotencyStore;
   /** The scripted next connection of each scenario stream. */
   streamScripts: Map<string, StreamScript>;
   /** Conversations, turns and their streams, pasted sources, and the next turn's faults. */
@@ -126,12 +129,15 @@ export interface SimState {
   reset(): void;
 }
 
+/** The accounts each seed set stands on: the large sets reuse the smaller sets' accounts. */
 function accountSetOf(name: SeedSetName): AccountSeedSet {
   if (name === "artifacts-large") return "accounts-small";
+  if (name === "team-large") return "demo";
   return name === "memory-large" || name === "memory-star" ? "empty" : name;
 }
 
 /** `publishedVersion`: the release every feed directory offers unless a test scripts another. */
+
 export function createSimState(options: { publishedVersion?: string; seed?: SeedSetName } = {}): SimState {
   const clock = createSimClock();
   const tokens = createAccessTokenAuthority(clock);
@@ -186,6 +192,7 @@ export function createSimState(options: { publishedVersion?: string; seed?: Seed
     credentials: createCredentialStore(() => clock.now()),
     opsGrants: createOpsGrants(),
     opsOnboarding: createOpsOnboarding(),
+    opsIdempotency: createOpsIdempotencyStore(),
     chat: createChatState(Object.values(SIM_CONVERSATIONS)),
     streamScripts: new Map(),
     seedSet: options.seed ?? "empty",
@@ -254,6 +261,7 @@ export function createSimState(options: { publishedVersion?: string; seed?: Seed
       state.integrations.reset();
       state.credentials.reset();
       state.opsGrants.reset();
+      state.opsIdempotency.reset();
       state.streamScripts.clear();
       state.chat.reset(Object.values(SIM_CONVERSATIONS));
       state.loadSeedSet(state.seedSet);

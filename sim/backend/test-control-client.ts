@@ -51,6 +51,7 @@ export interface TestControlClient {
   overrideManagementViewLists(
     lists: Partial<Record<"team" | "deals" | "shifts" | "digest", unknown[] | null>> & {
       managerDigests?: Record<string, unknown>;
+      dealDetails?: Record<string, unknown>;
     },
   ): Promise<void>;
   requests(): Promise<LoggedRequest[]>;
@@ -62,6 +63,7 @@ export interface TestControlClient {
     fault: string;
     count?: number;
     code?: string;
+    headers?: Record<string, string>;
   }): Promise<ArmedFault>;
   /** Drops every armed fault, used or not. */
   disarmFaults(): Promise<void>;

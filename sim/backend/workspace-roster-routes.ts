@@ -9,7 +9,8 @@ import {
 } from "../../src/shared/backend/index.js";
 import { SIM_AUTH_FIXTURE, SIM_NEW_HIRE_USER, SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "./auth-fixture.js";
 import { isSimUserId } from "./auth-sessions.js";
-import type { SeedSetName } from "./fixtures/seed-sets.js";
+import { LARGE_TEAM_REPS } from "./fixtures/large-team.js";
+import { hasDemoSalesTeam, type SeedSetName } from "./fixtures/seed-sets.js";
 import { type MemberCaller, memberCallerOf } from "./shell-routes.js";
 import { BACKEND_ERROR_CODE } from "./sim-constants.js";
 import { failureEnvelope, successEnvelope } from "./sim-envelope.js";
@@ -120,8 +121,9 @@ function viewerMember(workspaceId: string): RosterMember {
 function northwind(now: number, seedSet: SeedSetName): WorkspaceRoster {
   const domain = "northwind.example";
   const at = (days: number) => new Date(now + days * DAY).toISOString();
-  // The demo's sales team: Avery manages five reps, which the manager view reads.
-  const demo = seedSet === "demo";
+  // The demo's sales team: Avery manages five reps, which the manager view reads; "team-large" adds more.
+  const demo = hasDemoSalesTeam(seedSet);
+  const large = seedSet === "team-large" ? LARGE_TEAM_REPS : [];
   return {
     domain,
     createdAt: "2024-11-04T16:20:00.000Z",
@@ -137,6 +139,7 @@ function northwind(now: number, seedSet: SeedSetName): WorkspaceRoster {
       fixtureMember(SIM_NEW_HIRE_USER, "member"),
       person("nw-owen", "Owen Fischer", domain, "none"),
       ...(demo ? [person("nw-sofia", "Sofia Marin", domain, "member")] : []),
+      ...large.map((rep) => person(rep.userId, rep.name, domain, "member")),
     ],
     invitations: [
       {
@@ -207,8 +210,11 @@ function northwind(now: number, seedSet: SeedSetName): WorkspaceRoster {
             assignment("nw-sofia", SIM_PRIMARY_USER, at(-20), "Dana Whitfield", "directory_sync"),
           ]
         : []),
+      ...large.map((rep) =>
+        assignment(rep.userId, SIM_PRIMARY_USER, at(-7), "Dana Whitfield", "directory_sync"),
+      ),
     ],
-    seats: { committed: 6, contractStatus: "active" },
+    seats: { committed: 6 + large.length, contractStatus: "active" },
     decisions: new Map(),
     decided: new Set(),
     policyVersion: 3,
