@@ -196,7 +196,12 @@ describe("onboarding in the whole app", () => {
       expect(gap).toBeLessThan(2_500);
     }
     // The search's lines follow one another 2.4 s apart, the last after she was found.
-    await thread.getByText(LOOKUP_LINES[2] ?? "").waitFor({ timeout: 10_000 });
+    // Lines not yet revealed stand in the DOM, transparent: wait for the last one's reveal itself.
+    await main.waitForFunction(
+      (key) => key in ((window as unknown as { __profileThread?: ThreadTimes }).__profileThread ?? {}),
+      `line:${LOOKUP_LINES[2]}`,
+      { timeout: 10_000 },
+    );
     const times = await threadTimes();
     const lines = LOOKUP_LINES.map((line) => times[`line:${line}`] ?? Number.NaN);
     for (const gap of gaps(lines)) {
