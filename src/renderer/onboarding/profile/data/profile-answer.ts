@@ -1,4 +1,5 @@
 import type { ProfileAnswer, ProfileAttachment } from "../../../../shared/backend/index.js";
+import { t } from "../../../foundation/i18n/index.js";
 import type { ProfileStep } from "../config/profile-step.js";
 
 type Question = Pick<ProfileStep, "id">;
@@ -60,3 +61,12 @@ export const isLinkedInAnswer = (answer: ProfileAnswer): answer is ProfileAnswer
 
 /** An answer with the user's own profile fields. */
 export const isEditsAnswer = (answer: ProfileAnswer): boolean => "edits" in answer;
+
+/**
+ * The user's side of a skip in the transcript: the question's own skip label as the user chose it,
+ * or the catalogue's when the question names none.
+ */
+export function getSkipEcho(step: Pick<ProfileStep, "copy">): string {
+  const label = step.copy.skip_button?.trim();
+  return label ? label : t("onboardingProfile.answers.skipEcho");
+}

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { makeAppError } from "../../../../shared/index.js";
 import { parseConversationSteps } from "../config/parse-profile-steps.js";
 import { FOUND_PROFILE_SOURCE, type FoundProfileSource } from "../config/question-kinds.js";
-import { profileAnswer } from "./profile-answer.js";
+import { getSkipEcho, profileAnswer } from "./profile-answer.js";
 import { getProfileReplay } from "./profile-replay.js";
 import {
   isLookupPending,
@@ -139,6 +139,16 @@ describe("the body of each kind of answer", () => {
     ],
   ])("%s", (_name, body, expected) => {
     expect(body).toEqual(expected);
+  });
+});
+
+describe("the user's side of a skip", () => {
+  it.each([
+    ["the question's skip label", { skip_button: "Skip for now" }, "Skip for now"],
+    ["the catalogue's text without one", {}, "Skipped"],
+    ["the catalogue's text for a blank label", { skip_button: "  " }, "Skipped"],
+  ])("is %s", (_name, copy, expected) => {
+    expect(getSkipEcho({ copy })).toBe(expected);
   });
 });
 
