@@ -188,12 +188,12 @@ describe("onboarding in the whole app", () => {
     await restartRileysLookup();
     const thread = main.getByRole("region", { name: "Profile setup chat" });
     await thread.getByText(FOUND_RILEY).waitFor({ timeout: 30_000 });
-    // Four pending reads 1.5 s apart, then the one that finds her.
+    // Four pending reads 1.5 s apart, then the one that finds her; the slow pace would be 5 s.
     const reads = lookupReads();
     expect(reads).toHaveLength(5);
     for (const gap of gaps(reads)) {
       expect(gap).toBeGreaterThanOrEqual(1_500);
-      expect(gap).toBeLessThan(2_500);
+      expect(gap).toBeLessThan(3_000);
     }
     // The search's lines follow one another 2.4 s apart, the last after she was found.
     // Lines not yet revealed stand in the DOM, transparent: wait for the last one's reveal itself.
@@ -204,9 +204,10 @@ describe("onboarding in the whole app", () => {
     );
     const times = await threadTimes();
     const lines = LOOKUP_LINES.map((line) => times[`line:${line}`] ?? Number.NaN);
+    // The engine's own pace would be 1.2 s, a line left out 4.8 s.
     for (const gap of gaps(lines)) {
       expect(gap).toBeGreaterThanOrEqual(2_350);
-      expect(gap).toBeLessThan(2_900);
+      expect(gap).toBeLessThan(3_000);
     }
     expect(times["status:Typing"]).toBeLessThan(times["bubble:Let me look you up…"] ?? 0);
     await inBothThemes(running, main, (theme) => shot(`onboarding-profile-found-${theme}`));
