@@ -103,12 +103,16 @@ describe("capture failed", () => {
   });
 
   it.each([
-    ["a failed capture", Ok(stored), "cal", true],
-    ["a runtime failure", Err(APP_ERROR_CODE.UNKNOWN, "no"), "cal", false],
-    ["an unreadable answer", Ok([{ nope: 1 }]), "cal", false],
-  ])("reads %s as %s", async (_name, answer, id, failed) => {
+    ["a failed capture", Ok(stored), "cal", true, 0],
+    ["a runtime failure", Err(APP_ERROR_CODE.UNKNOWN, "no"), "cal", false, 0],
+    ["an unreadable answer", Ok([{ nope: 1 }]), "cal", false, 1],
+    ["a failed capture beside a damaged entry", Ok([{ id: 7 }, ...stored, null]), "cal", true, 2],
+    ["an answer that is no list", Ok({ id: "b" }), "cal", false, 0],
+  ])("reads %s as %s", async (_name, answer, id, failed, dropped) => {
     const runtime = { transcription: { getMeetings: async () => answer } } as never;
-    expect(await new QueryClient().fetchQuery(captureFailedQuery(runtime, id))).toBe(failed);
+    const log = createRecordingLogger();
+    expect(await new QueryClient().fetchQuery(captureFailedQuery(runtime, id, log))).toBe(failed);
+    expect(log.messages("warn")).toHaveLength(dropped);
   });
 
   it("is off for an empty id", () => {
