@@ -17,6 +17,8 @@ export interface ProfileSetupLiveViewProps {
   messagesEndRef: RefObject<HTMLDivElement | null>;
   /** The profile card floating over the thread, when there is one. */
   card?: ReactNode;
+  /** The current question's answers and the message they sit under. */
+  widget?: { messageId: string; node: ReactNode };
 }
 
 /** The profile conversation: the dots, the card floating over the thread, and the scrolling thread. */
@@ -30,6 +32,7 @@ export function ProfileSetupLiveView({
   cardRef,
   messagesEndRef,
   card,
+  widget,
 }: ProfileSetupLiveViewProps) {
   return (
     <div
@@ -53,7 +56,11 @@ export function ProfileSetupLiveView({
         {loading ? (
           <ChatMessageRow role={CHAT_ROLE.ai} text="" isTyping initials={AI_INITIALS} variant="figma" />
         ) : (
-          <ProfileMessageList messages={messages} lookupThinking={lookupThinking} />
+          <ProfileMessageList
+            messages={messages}
+            lookupThinking={lookupThinking}
+            {...(widget ? { widget } : {})}
+          />
         )}
         <div ref={messagesEndRef} aria-hidden="true" className="h-px shrink-0 [overflow-anchor:none]" />
       </section>

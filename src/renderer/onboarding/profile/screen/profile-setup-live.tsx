@@ -8,12 +8,15 @@ import { useSellsSuggestion } from "../data/sells-suggestion-query.js";
 import { getDisplayCardSnapshot } from "./display-card-snapshot.js";
 import { ProfileDataError } from "./profile-data-error.js";
 import { ProfileSetupLiveView } from "./profile-setup-live-view.js";
+import { getAnswerHostMessage, getQuestionActions } from "./question-actions.js";
+import { QuestionActionsView } from "./question-actions-view.js";
 import { useCardClearanceVar } from "./use-card-clearance-var.js";
 import { useCompleteTimer } from "./use-complete-timer.js";
 import { useMinimumPendingProfileData } from "./use-minimum-pending-profile-data.js";
 import { useProfileConversation } from "./use-profile-conversation.js";
 import { useProfileCorrectionActions } from "./use-profile-correction-actions.js";
 import { useProfileSetupDerived } from "./use-profile-setup-derived.js";
+import { useQuestionAnswer } from "./use-question-answer.js";
 
 export interface ProfileSetupLiveProps {
   /** The onboarding step's title, the screen's heading. */
@@ -59,6 +62,28 @@ export function ProfileSetupLive({ title, steps, dot, onComplete }: ProfileSetup
     resetEditingFoundProfile: corrections.resetEditingFoundProfile,
   });
 
+  // Until the composer comes, a question takes what one press can answer: confirm, pick or skip.
+  const answer = useQuestionAnswer(currentStep?.id, answers.addUserMessage);
+  const host = getAnswerHostMessage(answers.messages, currentStep, snapshot.presentation);
+  const actions =
+    host && currentStep
+      ? getQuestionActions(currentStep, { found: snapshot.cardStatus !== ENRICHMENT_STATUS.pending })
+      : [];
+  const widget =
+    host && actions.length > 0
+      ? {
+          messageId: host.id,
+          node: (
+            <QuestionActionsView
+              actions={actions}
+              disabled={answer.sending || answer.answered}
+              failed={answer.failed}
+              onPick={answer.send}
+            />
+          ),
+        }
+      : undefined;
+
   const hostRef = useRef<HTMLDivElement | null>(null);
   const cardRef = useRef<HTMLDivElement | null>(null);
   const messagesEndRef = useRef<HTMLDivElement | null>(null);
@@ -86,6 +111,7 @@ export function ProfileSetupLive({ title, steps, dot, onComplete }: ProfileSetup
       hostRef={hostRef}
       cardRef={cardRef}
       messagesEndRef={messagesEndRef}
+      {...(widget ? { widget } : {})}
     />
   );
 }
