@@ -1,8 +1,8 @@
 import { join } from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { DEMO_PROFILE_ANSWERS, SIM_NEW_HIRE_USER, SIM_PRIMARY_USER } from "../../sim/backend/index.js";
-import { ONBOARDING_PATHS, onboardingStepPath } from "../../src/shared/backend/index.js";
+import { SIM_NEW_HIRE_USER, SIM_PRIMARY_USER } from "../../sim/backend/index.js";
+import { ONBOARDING_PATHS, onboardingStepPath, PROFILE_SETUP_PATHS } from "../../src/shared/backend/index.js";
 import { RENDERER_AUTOMATION_SWITCH } from "../../src/shared/contract/index.js";
 import { type RunningApp, signInThroughBrowser, waitFor } from "./app-harness.js";
 import {
@@ -106,11 +106,11 @@ async function restartRileysLookup(lookup?: { pending_reads: number }) {
   await main.getByRole("region", { name: "Profile setup chat" }).waitFor({ timeout: 30_000 });
 }
 
-/** Every answer saved, as another window would leave them: the next read completes the step. */
-async function finishRileysConversation() {
-  await running.sim().scriptProfileSetup({ user_id: SIM_NEW_HIRE_USER, saved_answers: DEMO_PROFILE_ANSWERS });
-  await main.reload();
-}
+/** The answers the profile conversation wrote, in order, as the simulated backend took them. */
+const answerBodies = async () =>
+  (await running.sim().requestsTo(PROFILE_SETUP_PATHS.answers))
+    .filter((request) => request.method === "POST")
+    .map((request) => request.body);
 
 /** Every completion the pages pushed to the main process, as its log recorded them. */
 const pushes = () =>
@@ -249,16 +249,48 @@ describe("onboarding in the whole app", () => {
     await main.getByRole("region", { name: "Profile setup chat" }).waitFor({ timeout: 30_000 });
   }, 60_000);
 
-  it("walks the new hire's steps by keyboard into the workspace, through a failed completion", async () => {
+  it("walks the new hire's steps by keyboard into the workspace, through a failed answer and a failed completion", async () => {
     const [profile, linked, build] = rileySteps();
     const press = async (button: Locator) => {
       await button.focus();
       await main.keyboard.press("Enter");
     };
     await navigateInApp(main, "/onboarding");
-    await main.getByRole("region", { name: "Profile setup chat" }).waitFor({ timeout: 30_000 });
-    await finishRileysConversation();
+    const thread = main.getByRole("region", { name: "Profile setup chat" });
+    await thread.waitFor({ timeout: 30_000 });
+    const answer = (name: string) =>
+      thread.getByRole("group", { name: "Your answer" }).getByRole("button", { name, exact: true });
+    const before = (await answerBodies()).length;
+
+    // The first save fails: the thread says so and keeps the question; the second press saves it.
+    await running.sim().arm({ method: "POST", path: PROFILE_SETUP_PATHS.answers, fault: "http_500" });
+    await thread.getByText(FOUND_RILEY).waitFor({ timeout: 30_000 });
+    await press(answer("That's me"));
+    await thread.getByRole("alert").getByText("We couldn't save your answer.", { exact: false }).waitFor();
+    await inBothThemes(running, main, (theme) => shot(`onboarding-profile-answer-failed-${theme}`));
+    await press(answer("That's me"));
+    await thread.getByText("Yes, that's me").waitFor({ timeout: 10_000 });
+    expect(await thread.getByRole("alert").count()).toBe(0);
+
+    // What Northwind sells is picked from the suggestion; the audience takes the question's skip.
+    await answer("Revenue forecasting").waitFor({ timeout: 10_000 });
+    await inBothThemes(running, main, (theme) => shot(`onboarding-profile-sells-${theme}`));
+    await press(answer("Revenue forecasting"));
+    await press(answer("Skip"));
+    await press(answer("MEDDICC"));
+    // The notes' Skip, once the methodology's own Skip has gone with its answer.
+    await thread.getByText("Anything else I should know?", { exact: false }).waitFor({ timeout: 10_000 });
+    await press(answer("Skip"));
+
     await main.getByRole("heading", { name: "Connect your tools", level: 1 }).waitFor({ timeout: 30_000 });
+    expect((await answerBodies()).slice(before)).toEqual([
+      { question: "confirm_profile", confirmed: true },
+      { question: "confirm_profile", confirmed: true },
+      { question: "what_you_sell", value: "Revenue forecasting" },
+      { question: "audience", skipped: true },
+      { question: "methodology", value: "MEDDICC" },
+      { question: "anything_else", skipped: true },
+    ]);
     expect(await posts(profile)).toBe(1);
     await inBothThemes(running, main, (theme) => shot(`onboarding-linked-accounts-${theme}`));
 
