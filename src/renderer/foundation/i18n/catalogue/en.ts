@@ -15,6 +15,7 @@ import companyKnowledge from "./company-knowledge.json" with { type: "json" };
 import credits from "./credits.json" with { type: "json" };
 import demo from "./demo.json" with { type: "json" };
 import demoSecopsOverview from "./demo-secops-overview.json" with { type: "json" };
+import demoSecopsPages from "./demo-secops-pages.json" with { type: "json" };
 import foundation from "./foundation.json" with { type: "json" };
 import home from "./home.json" with { type: "json" };
 import homeNews from "./home-news.json" with { type: "json" };
@@ -52,6 +53,7 @@ import studio from "./studio.json" with { type: "json" };
 import todos from "./todos.json" with { type: "json" };
 import ui from "./ui.json" with { type: "json" };
 import workspaceConsole from "./workspace-console.json" with { type: "json" };
+import workspaceConsoleUsage from "./workspace-console-usage.json" with { type: "json" };
 
 export type { MessageTree } from "./merge-catalogues.js";
 
@@ -119,7 +121,7 @@ export const en = mergeCatalogues(
   chatTimeline,
   credits,
   mergeCatalogues(management, managementDashboards, managementDeals, managementDigest),
-  mergeCatalogues(demo, demoSecopsOverview),
+  mergeCatalogues(demo, demoSecopsOverview, demoSecopsPages),
   home,
   homeNews,
   homeSections,
@@ -141,7 +143,7 @@ export const en = mergeCatalogues(
   skills,
   studio,
   todos,
-  workspaceConsole,
+  mergeCatalogues(workspaceConsole, workspaceConsoleUsage),
   accountsImport,
   integrationsMcp,
   companyKnowledge,
