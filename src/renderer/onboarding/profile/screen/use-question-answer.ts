@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { messageMeta } from "../chat/profile-chat-message.js";
 import type { ProfileChatMessages } from "../chat/use-profile-chat-messages.js";
 import { isStepNotCurrentError, useSubmitAnswer } from "../data/profile-setup-writes.js";
@@ -29,22 +29,28 @@ export function useQuestionAnswer(
     setAnsweredId((id) => (id === questionId ? id : null));
   }, [questionId]);
 
-  const { mutate, isPending } = submit;
+  const { mutate } = submit;
+  // Two presses can land before a render shows the first as sending: the ref refuses the second.
+  const inFlight = useRef(false);
   const send = useCallback(
     (action: QuestionAction) => {
-      if (isPending || questionId === undefined || answeredId === questionId) return;
+      if (inFlight.current || questionId === undefined || answeredId === questionId) return;
+      inFlight.current = true;
       mutate(action.answer, {
         onSuccess: () => {
           setAnsweredId(questionId);
           addUserMessage(action.echo, undefined, messageMeta.echo(questionId));
         },
+        onSettled: () => {
+          inFlight.current = false;
+        },
       });
     },
-    [isPending, questionId, answeredId, mutate, addUserMessage],
+    [questionId, answeredId, mutate, addUserMessage],
   );
   return {
     send,
-    sending: isPending,
+    sending: submit.isPending,
     answered: questionId !== undefined && answeredId === questionId,
     failed: submit.isError && !isStepNotCurrentError(submit.error),
   };
