@@ -28,6 +28,7 @@ import { createMeetingsTable, type MeetingsTable } from "./meetings-table.js";
 import { createMemoryStore, type MemoryStore } from "./memory/memory-store.js";
 import { createNotificationStore, type NotificationStore } from "./notification-feed-routes.js";
 import { createOnboardingStore, type OnboardingStore } from "./onboarding/onboarding-store.js";
+import { createProfileSetupEngine, type ProfileSetupEngine } from "./onboarding/profile-setup-engine.js";
 import { createOpsConnectorDemand, type OpsConnectorDemand } from "./ops/ops-connector-demand.js";
 import { createOpsGrants, type OpsGrants } from "./ops/ops-grants.js";
 import { createOpsIdempotencyStore, type OpsIdempotencyStore } from "./ops/ops-idempotency.js";
@@ -80,6 +81,8 @@ export interface SimState {
   pushTokens: PushTokenStore;
   /** Each user's onboarding flow per workspace: new hires start it, everyone else has finished. */
   onboarding: OnboardingStore;
+  /** Each user's profile setup per workspace: the scripted lookup, the saved answers and the uploads. */
+  profileSetup: ProfileSetupEngine;
   streamingGrants: StreamingGrants;
   meetingPilotPreferences: MeetingPilotPreferencesStore;
   flags: FlagsStore;
@@ -173,6 +176,7 @@ export function createSimState(
     notifications: createNotificationStore(),
     pushTokens: createPushTokenStore(),
     onboarding: createOnboardingStore(() => clock.now()),
+    profileSetup: createProfileSetupEngine(() => clock.now()),
     streamingGrants: createStreamingGrants(),
     meetingPilotPreferences: createMeetingPilotPreferencesStore(),
     flags: createFlagsStore(),
@@ -253,6 +257,7 @@ export function createSimState(
       state.todos.reset();
       state.pushTokens.reset();
       state.onboarding.reset();
+      state.profileSetup.reset();
       state.streamingGrants.reset();
       state.meetingPilotPreferences.reset();
       state.flags.reset();
