@@ -123,7 +123,8 @@ export const AuthContract = defineContract(AuthChannels, {
   RETRY_ADMISSION: invokeChannel({ reply: RendererAuthStateSchema, timeoutMs: 30_000 }),
   GET_SESSION: invokeChannel({ reply: RendererAuthStateSchema, timeoutMs: 10_000 }),
   RECOVER_SESSION: invokeChannel({ reply: RecoverSessionReplySchema, timeoutMs: 30_000 }),
-  LOGOUT: invokeChannel({ request: LogoutRequestSchema, reply: z.unknown(), timeoutMs: 30_000 }),
+  // No request at all is a logout for the default reason.
+  LOGOUT: invokeChannel({ request: LogoutRequestSchema.optional(), reply: z.unknown(), timeoutMs: 30_000 }),
   SWITCH_WORKSPACE: invokeChannel({
     request: SwitchWorkspaceRequestSchema,
     reply: SwitchWorkspaceReplySchema,
