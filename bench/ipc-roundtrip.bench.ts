@@ -13,7 +13,7 @@ const services = app.services();
 const context = app.host.browser.context;
 if (!services || !context) throw new Error("The app did not start");
 const page = await running.page("main");
-const KEY = "bench.ipc-roundtrip";
+const KEY = "page.bench.ipc-roundtrip";
 const stored = { streamKind: "x".repeat(1024), outcome: "ok" };
 await installBindingBaseline(context, page, "__benchEcho", ({ id }) => ({ id, ok: true, value: stored }));
 
@@ -31,7 +31,11 @@ const saved = await page.evaluate(
   ({ key, value }) => (window as unknown as BenchWindow).desktopBridge.storage.set(key, value),
   { key: KEY, value: stored },
 );
-if (!saved.ok) throw new Error("The bench value could not be stored");
+if (!saved.ok) {
+  // A failed bench still ends: the app's windows would keep the process alive.
+  await running.close();
+  throw new Error("The bench value could not be stored");
+}
 
 async function runBatch(kind: "bridge" | "binding"): Promise<void> {
   await page.evaluate(
