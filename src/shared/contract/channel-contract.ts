@@ -40,10 +40,13 @@ export type ChannelSpec = InvokeSpec | SendSpec | PushSpec;
 /** A contract entry with its channel value. */
 export type ContractChannel<S extends ChannelSpec = ChannelSpec> = S & { readonly channel: string };
 
-export type ReplyOf<S extends InvokeSpec> = z.output<S["reply"]>;
+/** A reply that carries no value reads as `void`, as `Ok()` answers it. */
+type ValueOf<T> = [T] extends [undefined] ? void : T;
+
+export type ReplyOf<S extends InvokeSpec> = ValueOf<z.output<S["reply"]>>;
 
 /** What a main-process handler must answer for the channel to pass the bridge's reply check. */
-export type HandlerReplyOf<S extends ChannelSpec> = S extends InvokeSpec ? z.input<S["reply"]> : never;
+export type HandlerReplyOf<S extends ChannelSpec> = S extends InvokeSpec ? ValueOf<z.input<S["reply"]>> : never;
 
 interface InvokeOptions<Reply> {
   reply: Reply;

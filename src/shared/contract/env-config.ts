@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { EnvDiagnosticsSchema } from "./native-services.js";
 import { defineContract, invokeChannel } from "./channel-contract.js";
 import { RendererEnvironmentSchema } from "./renderer-environment.js";
 
@@ -92,5 +93,5 @@ export const EnvConfigContract = defineContract(EnvChannels, {
     timeoutMs: 15_000,
   }),
   RESTART: invokeChannel({ request: z.unknown(), reply: z.undefined().optional(), timeoutMs: 30_000 }),
-  DIAGNOSTICS: invokeChannel({ reply: z.unknown() }),
+  DIAGNOSTICS: invokeChannel({ reply: EnvDiagnosticsSchema }),
 });

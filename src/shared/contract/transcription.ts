@@ -160,6 +160,7 @@ export const MeetingsPurgedEventSchema = z.object({ purgedCount: z.number().opti
 export const MEETING_SOUNDS = ["meeting-join", "meeting-pause", "meeting-unpause", "meeting-end"] as const;
 export type MeetingSound = (typeof MEETING_SOUNDS)[number];
 export const MeetingSoundEventSchema = z.object({ sound: z.enum(MEETING_SOUNDS) });
+export type MeetingSoundEvent = z.output<typeof MeetingSoundEventSchema>;
 
 const done = z.undefined();
 

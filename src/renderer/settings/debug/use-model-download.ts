@@ -74,7 +74,7 @@ export function useModelDownload(artifact: string): ModelDownloadView {
   const startDownload = useCallback(
     () =>
       area
-        ? area.startDownload(artifact)
+        ? area.start(artifact)
         : Promise.resolve(Err(APP_ERROR_CODE.CAPABILITY_UNAVAILABLE, NO_AREA)),
     [area, artifact],
   );
