@@ -152,6 +152,22 @@ describe("monitoring bootstrap", () => {
     });
     await expect(monitoringBootstrap.getState()).resolves.toEqual({ status: "unavailable" });
   });
+
+  it("answers the unavailable state, once warned, for a state off the contract", async () => {
+    const transport: BridgeTransport = {
+      invoke: () => Promise.resolve(Ok({ status: "trusted" })),
+      send: vi.fn(),
+      sendSync: () => undefined,
+      on: () => () => {},
+    };
+    const logger = { warn: vi.fn(), error: vi.fn() };
+    const { monitoringBootstrap } = buildApplicationBridgeGlobals({ transport, logger });
+    await expect(monitoringBootstrap.getState()).resolves.toEqual({ status: "unavailable" });
+    expect(logger.warn).toHaveBeenCalledWith(
+      "Main returned an invalid monitoring bootstrap state",
+      expect.objectContaining({ issues: expect.any(Array) }),
+    );
+  });
 });
 
 describe("window kinds", () => {

@@ -46,7 +46,9 @@ type ValueOf<T> = [T] extends [undefined] ? void : T;
 export type ReplyOf<S extends InvokeSpec> = ValueOf<z.output<S["reply"]>>;
 
 /** What a main-process handler must answer for the channel to pass the bridge's reply check. */
-export type HandlerReplyOf<S extends ChannelSpec> = S extends InvokeSpec ? ValueOf<z.input<S["reply"]>> : never;
+export type HandlerReplyOf<S extends ChannelSpec> = S extends InvokeSpec
+  ? ValueOf<z.input<S["reply"]>>
+  : never;
 
 interface InvokeOptions<Reply> {
   reply: Reply;

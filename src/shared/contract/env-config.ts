@@ -1,6 +1,6 @@
 import { z } from "zod";
-import { EnvDiagnosticsSchema } from "./native-services.js";
 import { defineContract, invokeChannel } from "./channel-contract.js";
+import { EnvDiagnosticsSchema } from "./native-services.js";
 import { RendererEnvironmentSchema } from "./renderer-environment.js";
 
 export const EnvChannels = {

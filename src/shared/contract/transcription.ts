@@ -148,6 +148,7 @@ export const JoinOutcomeSchema = z.discriminatedUnion("outcome", [
   z.object({ outcome: z.literal("already_joined") }),
   z.object({ outcome: z.literal("confirmation_required"), activeMeetingId: z.string() }),
 ]);
+export type JoinOutcome = z.output<typeof JoinOutcomeSchema>;
 export const TranscriptClearedEventSchema = z.object({ clearId: z.number() });
 export const SpeakerRenamedEventSchema = z.object({
   meetingId: z.string(),

@@ -65,12 +65,6 @@ describe("requestState", () => {
     ["no bridge", undefined, [], "unavailable"],
     ["a valid state", { getState: async () => TRUSTED }, [], "trusted"],
     [
-      "an invalid state",
-      { getState: async () => ({ status: "trusted" }) },
-      ["Desktop monitoring bridge returned an invalid bootstrap state"],
-      "unavailable",
-    ],
-    [
       "a rejection",
       { getState: () => Promise.reject(new Error("gone")) },
       ["Desktop monitoring bootstrap state unavailable"],
@@ -78,7 +72,7 @@ describe("requestState", () => {
     ],
     [
       "a bridge without getState",
-      {} as { getState(): Promise<unknown> },
+      {} as MonitoringBootstrapOptions["bridge"],
       ["Desktop monitoring bootstrap state unavailable"],
       "unavailable",
     ],

@@ -1,5 +1,6 @@
 import { useQuery } from "@tanstack/react-query";
-import { z } from "zod";
+import type { z } from "zod";
+import type { StoredMeetingSchema } from "../../../shared/contract/index.js";
 import { Ok, type Result } from "../../../shared/index.js";
 import { resultQueryOptions } from "../../foundation/query/index.js";
 import { type PlatformRuntime, useRuntime } from "../../foundation/runtime/index.js";
@@ -8,13 +9,10 @@ import { localMeetingKeys } from "./meeting-keys.js";
 /** Stale after 30 s, dropped five minutes after its last user. */
 export const LOCAL_MEETING_CACHE = { staleTime: 30_000, gcTime: 300_000 } as const;
 
-const StoredMeetingSchema = z.looseObject({
-  id: z.string(),
-  serverMeetingId: z.string().nullish(),
-  sourceMeetingId: z.string().nullish(),
-  captureFailed: z.boolean().optional(),
-});
-export type StoredLocalMeeting = z.infer<typeof StoredMeetingSchema>;
+export type StoredLocalMeeting = Pick<
+  z.output<typeof StoredMeetingSchema>,
+  "id" | "serverMeetingId" | "sourceMeetingId" | "captureFailed"
+>;
 
 /** The recording itself or its server copy first; only then one recorded from that calendar meeting. */
 export function findStoredMeeting(meetings: readonly StoredLocalMeeting[], id: string) {
@@ -30,9 +28,8 @@ export function captureFailedQuery(runtime: Pick<PlatformRuntime, "transcription
     localMeetingKeys.captureFailed(meetingId),
     async (): Promise<Result<boolean>> => {
       const answer = await runtime.transcription.getMeetings().catch(() => undefined);
-      const list = answer?.ok ? z.array(StoredMeetingSchema).safeParse(answer.value) : undefined;
-      if (!list?.success) return Ok(false);
-      return Ok(findStoredMeeting(list.data, meetingId)?.captureFailed === true);
+      if (!answer?.ok) return Ok(false);
+      return Ok(findStoredMeeting(answer.value, meetingId)?.captureFailed === true);
     },
     { enabled: meetingId !== "", ...LOCAL_MEETING_CACHE },
   );

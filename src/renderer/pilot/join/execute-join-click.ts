@@ -1,4 +1,3 @@
-import { TranscriptionStatusSchema } from "../../../shared/contract/index.js";
 import { type AppError, createLogger, resolveUserMessage } from "../../../shared/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import type { PlatformRuntime } from "../../foundation/runtime/index.js";
@@ -24,13 +23,7 @@ export interface JoinClickInput {
 /** Another meeting holds the recording; a failed read counts as none, and the join's answer then tells. */
 async function anotherSessionActive(runtime: PlatformRuntime, meetingId: string): Promise<boolean> {
   const read = await runtime.transcription.getStatus();
-  if (!read.ok) return false;
-  const status = TranscriptionStatusSchema.safeParse(read.value);
-  return (
-    status.success &&
-    ACTIVE_TRANSCRIPTION_STATES.has(status.data.state) &&
-    status.data.meetingId !== meetingId
-  );
+  return read.ok && ACTIVE_TRANSCRIPTION_STATES.has(read.value.state) && read.value.meetingId !== meetingId;
 }
 
 export async function executeJoinClick(input: JoinClickInput): Promise<JoinClickResult> {

@@ -3,7 +3,7 @@ import { type NavigateFunction, useNavigate } from "react-router";
 import type { AppError, Result } from "../../../shared/index.js";
 import { FEATURE_FLAGS, useFeatureFlag } from "../../foundation/flags/index.js";
 import { t } from "../../foundation/i18n/index.js";
-import { useOptionalRuntime } from "../../foundation/runtime/index.js";
+import { type TranscriptionRuntime, useOptionalRuntime } from "../../foundation/runtime/index.js";
 import { isRecordingState, useMeetingParticipants } from "../../meetings/index.js";
 import { toast } from "../../ui/index.js";
 import { toastTranscriptionError } from "../recording-bar/transcription-error-toast.js";
@@ -23,7 +23,7 @@ export const MEETINGS_PATH = "/meetings";
 /** What the live page does when its meeting ends and when the user asks capture to retry. */
 export function useMeetingPanelHandlers(
   navigate: NavigateFunction,
-  transcription: { resume(): Promise<Result<unknown>> } | undefined,
+  transcription: Pick<TranscriptionRuntime, "resume"> | undefined,
 ) {
   const handleMeetingStopped = useCallback(() => {
     toast.success(t("meetings.controls.meetingSaved"));

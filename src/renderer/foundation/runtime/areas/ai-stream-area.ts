@@ -290,6 +290,8 @@ export function createDesktopAiRuntime(
     decideApproval: (request) =>
       kit.wrapBridgeCall("ai.decideApproval", () => decideDesktopApproval(group() ?? {}, request)),
     createAccountAction: (request) =>
-      kit.wrapBridgeCall("ai.createAccountAction", () => groupMember(group(), "createAccountAction")(request)),
+      kit.wrapBridgeCall("ai.createAccountAction", () =>
+        groupMember(group(), "createAccountAction")(request),
+      ),
   };
 }

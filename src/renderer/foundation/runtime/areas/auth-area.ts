@@ -1,8 +1,8 @@
 import { z } from "zod";
 import type { InvitationPreparation } from "../../../../shared/backend/index.js";
 import {
-  AuthArea,
   type AreaRuntime,
+  AuthArea,
   type SwitchWorkspaceReplySchema,
   type WorkspaceLifecycleSnapshotSchema,
 } from "../../../../shared/contract/index.js";
@@ -120,7 +120,10 @@ export function createDesktopAuthRuntime(bridge: DesktopBridge, kit: Kit): AuthR
   };
 }
 
-export function createDesktopWorkspaceLifecycleRuntime(bridge: DesktopBridge, kit: Kit): WorkspaceLifecycleRuntime {
+export function createDesktopWorkspaceLifecycleRuntime(
+  bridge: DesktopBridge,
+  kit: Kit,
+): WorkspaceLifecycleRuntime {
   const area = createRuntimeArea(AuthArea, () => bridge.auth, kit);
   return { getState: area.getWorkspaceLifecycle, onStateChanged: area.onWorkspaceLifecycleChanged };
 }

@@ -18,7 +18,10 @@ type LinkCalls = AreaRuntime<typeof PostMeetingLinkArea>;
 /** The main window's post-meeting link prompt, as the main process pushes and settles it. */
 export interface LinkPromptRuntime {
   onPrompt: LinkCalls["onPrompt"];
-  resolve(request: { meetingId: string; decision: PostMeetingLinkDecision }): ReturnType<LinkCalls["resolve"]>;
+  resolve(request: {
+    meetingId: string;
+    decision: PostMeetingLinkDecision;
+  }): ReturnType<LinkCalls["resolve"]>;
   /** Tells the main process the dialog is on screen, so an exit may wait on it. */
   markShown: LinkCalls["markShown"];
   /** Tells the main process which account the meeting went to; its answer is not read. */
@@ -78,7 +81,9 @@ export function createDesktopMeetingRuntime(bridge: DesktopBridge, kit: Kit): Me
       onPrompt: (listener: Parameters<LinkCalls["onPrompt"]>[0]): Disposable =>
         kit.safeRegisterListener("postMeetingLink.onPrompt", () => groupMember(group, "onPrompt")(listener)),
       resolve: ({ meetingId, decision }) =>
-        kit.wrapBridgeCall("postMeetingLink.resolve", () => groupMember(group, "resolve")(meetingId, decision)),
+        kit.wrapBridgeCall("postMeetingLink.resolve", () =>
+          groupMember(group, "resolve")(meetingId, decision),
+        ),
       markShown: (meetingId) =>
         kit.wrapBridgeCall("postMeetingLink.markShown", () => groupMember(group, "markShown")(meetingId)),
       notifyLinked: ({ meetingId, accountId, accountName }) =>

@@ -1,10 +1,10 @@
+import type { z } from "zod";
 import {
   type AreaRuntime,
   MeetingConsentArea,
   type MeetingConsentChangedEventSchema,
   type MeetingConsentStatusRequestSchema,
 } from "../../../../shared/contract/index.js";
-import type { z } from "zod";
 import type { BridgeGroupOf } from "../desktop-bridge-types.js";
 import { type AreaKit, createRuntimeArea } from "./area-kit.js";
 

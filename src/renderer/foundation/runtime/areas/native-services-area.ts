@@ -1,7 +1,7 @@
 import {
   controllerServiceStatus,
-  type NativeServicesArea,
   type NativeServiceStatus,
+  type NativeServicesArea,
 } from "../../../../shared/contract/index.js";
 import { type Disposable, Ok, type Result } from "../../../../shared/index.js";
 import type { BridgeGroupOf } from "../desktop-bridge-types.js";
@@ -26,7 +26,10 @@ export function createDesktopNativeServicesRuntime(
     },
     onStatusChanged: (callback) =>
       kit.safeRegisterListener("nativeServices.onStatusChanged", () =>
-        groupMember(group(), "onControllerStatusChanged")((status) => callback([controllerServiceStatus(status)])),
+        groupMember(
+          group(),
+          "onControllerStatusChanged",
+        )((status) => callback([controllerServiceStatus(status)])),
       ),
   };
 }

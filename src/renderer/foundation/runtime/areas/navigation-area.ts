@@ -1,8 +1,4 @@
-import {
-  type AreaRuntime,
-  type MainNavigationIntent,
-  NavigationArea,
-} from "../../../../shared/contract/index.js";
+import type { AreaRuntime, MainNavigationIntent, NavigationArea } from "../../../../shared/contract/index.js";
 import type { Disposable } from "../../../../shared/index.js";
 import { guardedRegistration, type RuntimeLogger, withTimeout } from "../desktop-bridge-runtime.js";
 import type { BridgeGroupOf } from "../desktop-bridge-types.js";
@@ -35,7 +31,8 @@ export function createDesktopNavigationRuntime(
       withTimeout("navigation.takePendingIntent", logger, () => groupMember(group(), "takePendingIntent")()),
     onNavigateInMain: (callback) =>
       guardedRegistration(() => groupMember(group(), "onNavigateInMain")(callback), {
-        registering: () => logger?.warn(NAVIGATION_TEXT.registrationFailed, { reason: "registration_failed" }),
+        registering: () =>
+          logger?.warn(NAVIGATION_TEXT.registrationFailed, { reason: "registration_failed" }),
         removing: () => {
           // The bridge is going away with the page; nothing is left to release.
         },

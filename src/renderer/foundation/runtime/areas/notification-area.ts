@@ -1,8 +1,4 @@
-import {
-  type AreaRuntime,
-  NotificationsArea,
-  type NotificationOwner,
-} from "../../../../shared/contract/index.js";
+import type { AreaRuntime, NotificationOwner, NotificationsArea } from "../../../../shared/contract/index.js";
 import type { Disposable } from "../../../../shared/index.js";
 import type { BridgeGroupOf } from "../desktop-bridge-types.js";
 import { type AreaKit, groupMember } from "./area-kit.js";
@@ -41,9 +37,10 @@ export function createNotificationListeners(group: Group, kit: Kit): Notificatio
   return {
     onAction: (callback) =>
       kit.safeRegisterListener("notification.onAction", () =>
-        groupMember(group(), "onNativeClicked")((event) =>
-          callback(event.clickRoute ?? event.id ?? DEFAULT_NOTIFICATION_ACTION),
-        ),
+        groupMember(
+          group(),
+          "onNativeClicked",
+        )((event) => callback(event.clickRoute ?? event.id ?? DEFAULT_NOTIFICATION_ACTION)),
       ),
     onNativeClicked: (callback) =>
       kit.safeRegisterListener("notification.onNativeClicked", () =>

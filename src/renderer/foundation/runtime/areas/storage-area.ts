@@ -1,8 +1,4 @@
-import {
-  type AreaRuntime,
-  StorageArea,
-  TelemetryConsentArea,
-} from "../../../../shared/contract/index.js";
+import { type AreaRuntime, StorageArea, TelemetryConsentArea } from "../../../../shared/contract/index.js";
 import type { DesktopBridge } from "../desktop-bridge-types.js";
 import { type AreaKit, createRuntimeArea } from "./area-kit.js";
 
@@ -19,7 +15,10 @@ export function createDesktopStorageRuntime(
   return {
     ...createRuntimeArea(StorageArea, () => bridge.storage, kit),
     isPersistent: () => true,
-    setTelemetryConsentForNextLaunch: createRuntimeArea(TelemetryConsentArea, () => bridge.telemetryConsent, kit)
-      .setForNextLaunch,
+    setTelemetryConsentForNextLaunch: createRuntimeArea(
+      TelemetryConsentArea,
+      () => bridge.telemetryConsent,
+      kit,
+    ).setForNextLaunch,
   };
 }
