@@ -2,7 +2,7 @@ import { X } from "lucide-react";
 import { type KeyboardEvent, useCallback, useEffect, useId, useRef, useState } from "react";
 import { meetingParticipantSchema } from "../../../shared/backend/index.js";
 import { participantDisplayName } from "../../../shared/domain/index.js";
-import { type AppError, type Logger, type Result, resolveUserMessage } from "../../../shared/index.js";
+import { type AppError, type Logger, resolveUserMessage } from "../../../shared/index.js";
 import { errorMessage } from "../../../shared/text/index.js";
 import { type MessageKey, t } from "../../foundation/i18n/index.js";
 import type { TranscriptionRuntime } from "../../foundation/runtime/index.js";
