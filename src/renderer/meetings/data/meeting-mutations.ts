@@ -12,6 +12,11 @@ import {
   type MeetingGuidanceResponse,
   meetingAccountLinkSchema,
 } from "../../../shared/backend/index.js";
+import {
+  ASSIGN_ACCOUNT_JOB_TYPE,
+  type PageJobPayload,
+  type PageJobType,
+} from "../../../shared/contract/index.js";
 import { APP_ERROR_CODE, Err, Ok, type Result, resolveUserMessage } from "../../../shared/index.js";
 import type { AppError } from "../../../shared/result/index.js";
 import type { ListPage } from "../../foundation/api/index.js";
@@ -36,16 +41,11 @@ import { meetingServerKeys } from "./meeting-keys.js";
 import { meetingPath } from "./meeting-queries.js";
 import { MEETINGS_LOG_TEXT, meetingsLog } from "./meetings-log.js";
 
-export const ASSIGN_ACCOUNT_JOB_TYPE = "meeting.assign-account";
 const MEETING_CLASSIFICATION = { resource_type: "meeting", classification: "confidential" } as const;
 
 const noPath = (): Result<never> => Err(APP_ERROR_CODE.VALIDATION_ERROR, "No path for this meeting id");
 
-export interface AssignAccountPayload {
-  meetingId: string;
-  accountId: string | null;
-  linkedMeetingId: string | null;
-}
+export type AssignAccountPayload = PageJobPayload<typeof ASSIGN_ACCOUNT_JOB_TYPE>;
 
 /** The job type and its arguments joined by ":"; a missing account is "inherit", a missing link "none". */
 export const assignAccountIdempotencyKey = ({
@@ -56,18 +56,17 @@ export const assignAccountIdempotencyKey = ({
   [ASSIGN_ACCOUNT_JOB_TYPE, meetingId, accountId ?? "inherit", linkedMeetingId ?? "none"].join(":");
 
 /** Queues the write while the desktop is not online; online it queues nothing and answers nothing. */
-export async function enqueueOfflineMeetingMutation(
+export async function enqueueOfflineMeetingMutation<T extends PageJobType>(
   runtime: Pick<PlatformRuntime, "connectivity" | "jobQueue">,
-  type: typeof ASSIGN_ACCOUNT_JOB_TYPE,
-  payload: AssignAccountPayload,
+  type: T,
+  payload: PageJobPayload<T>,
   idempotencyKey: string,
 ): Promise<Result<unknown>> {
   if (runtime.connectivity.getState().status === "online") return Ok(undefined);
-  return runtime.jobQueue.enqueue(
-    type,
-    { ...payload },
-    { idempotencyKey, dataClassification: MEETING_CLASSIFICATION },
-  );
+  return runtime.jobQueue.enqueue(type, payload, {
+    idempotencyKey,
+    dataClassification: MEETING_CLASSIFICATION,
+  });
 }
 
 export interface LinkAccountInput {
