@@ -11,7 +11,7 @@ import { usePaneSelection, usePlacePane, useRefreshPane, useSetPaneSelection } f
 
 export const userMessageOf = (error: unknown) =>
   typeof error === "object" && error !== null && "code" in error
-    ? resolveUserMessage(error as AppError)
+    ? resolveUserMessage(error)
     : t("errors.generic");
 
 /** "Pin pane": Home or the Panes page. */

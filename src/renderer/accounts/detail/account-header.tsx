@@ -212,7 +212,7 @@ export function AccountMeta({ detail }: { detail: AccountDetailRecord }) {
 type RenameWrite = ReturnType<typeof useUpdateAccount>;
 
 export const saveErrorMessage = (error: unknown) =>
-  `${t("accounts.rename.failed")} ${resolveUserMessage(error as AppError)}`;
+  `${t("accounts.rename.failed")} ${resolveUserMessage(error)}`;
 
 export function fireSuccessToast({
   mutation,
@@ -401,7 +401,7 @@ export function DetailSkeleton() {
 }
 
 export function DetailError({ error }: { error: unknown }) {
-  const resolved = error === null || error === undefined ? "" : resolveUserMessage(error as AppError);
+  const resolved = error === null || error === undefined ? "" : resolveUserMessage(error);
   const message = resolved.trim() === "" ? ACCOUNT_NOT_FOUND_TEXT : resolved;
   useReportUserVisibleError({ shownText: `${ACCOUNT_LOAD_ERROR_TITLE} ${message}`, error });
   return (

@@ -24,7 +24,7 @@ import {
 import type { ColumnMapping } from "./bulk-mapping.js";
 import { isBatchEnded } from "./bulk-result-model.js";
 
-const errorToast = (error: unknown) => toast.error(resolveUserMessage(error as AppError));
+const errorToast = (error: unknown) => toast.error(resolveUserMessage(error));
 
 export function bulkUploadForm(file: File): FormData {
   const form = new FormData();

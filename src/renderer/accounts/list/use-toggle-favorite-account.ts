@@ -108,7 +108,7 @@ export function useToggleFavoriteAccount() {
       onMutate: (input) => applyFavoriteOptimistically(client, input),
       onError: (error, _input, snapshots) => {
         if (snapshots) restoreFavoriteSnapshots(client, snapshots);
-        toast.error(resolveUserMessage(error as unknown as AppError));
+        toast.error(resolveUserMessage(error));
       },
       onSettled: (_data, _error, input) => settleFavorite(client, input.id),
     },

@@ -8,7 +8,7 @@ import {
   mergeFailureCode,
 } from "./merge-rules.js";
 
-const userMessageOf = (error: unknown) => resolveUserMessage(error as AppError);
+const userMessageOf = (error: unknown) => resolveUserMessage(error);
 
 function FailureAlert({ error, text, action }: { error: unknown; text: string; action?: React.ReactNode }) {
   return (

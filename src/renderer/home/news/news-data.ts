@@ -143,7 +143,7 @@ function useOptimisticDismissal<T>(
       onMutate: lifecycle.onMutate,
       onError: (error, input, context) => {
         lifecycle.onError(error, input, context);
-        toast.error(resolveUserMessage(error as unknown as AppError));
+        toast.error(resolveUserMessage(error));
       },
       onSettled: (_data, _error, input) => void settleDismissal(client, [key, otherKey], input.accountId),
     },

@@ -17,7 +17,7 @@ export const DATA_SOURCES_TAB = "data-sources";
 
 const failureText = (reason: unknown, fallback: string): string =>
   typeof reason === "object" && reason !== null && "userMessage" in reason
-    ? resolveUserMessage(reason as AppError)
+    ? resolveUserMessage(reason)
     : fallback;
 
 export type UploadOne = (variables: { file: File; name: string }) => Promise<CompanySource>;

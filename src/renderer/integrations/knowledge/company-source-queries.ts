@@ -153,7 +153,7 @@ export function useCompanySourceSearch(
   return useQuery(companySourceSearchQuery(useApiClient(), companyId, query, filters));
 }
 
-export const errorToast = (error: Error) => toast.error(resolveUserMessage(error as unknown as AppError));
+export const errorToast = (error: Error) => toast.error(resolveUserMessage(error));
 
 const adaptOne = (answer: Result<CompanySourceRecord>): Result<CompanySource> =>
   answer.ok ? Ok(adaptCompanySource(answer.value)) : answer;

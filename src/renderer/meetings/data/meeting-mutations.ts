@@ -29,6 +29,8 @@ import {
 } from "../../foundation/invalidation/index.js";
 import {
   apiMeta,
+  appErrorCode,
+  appErrorOf,
   createOptimisticLifecycle,
   errorAnalyticsProperties,
   useResultMutation,
@@ -164,7 +166,7 @@ export function useLinkMeetingAccount(meetingId: string, currentAccountId: strin
           createMeetingAccountChangedInvalidationEvent(meetingId, link.account_id, currentAccountId),
         );
       },
-      onError: (error) => toast.error(linkFailureText(error as unknown as AppError)),
+      onError: (error) => toast.error(linkFailureText(appErrorOf(error))),
     },
   );
 }
@@ -203,7 +205,7 @@ export function useDeleteMeeting(options: { onResolved?: () => void } = {}) {
       meta: { ...apiMeta("DELETE", MEETINGS_PATHS.meeting), suppressGlobalToast: true },
       onSuccess: resolved,
       onError: (error) => {
-        const code = (error as unknown as AppError).code;
+        const code = appErrorCode(error);
         if (code === APP_ERROR_CODE.NOT_FOUND) {
           toast.info(t("meetings.delete.alreadyGone"));
           resolved();
@@ -243,7 +245,7 @@ function useGuidanceCardWrite(meetingId: string, action: "dismiss" | "expand") {
           meetingId,
           errorAnalyticsProperties(error),
         );
-        toast.error(resolveUserMessage(error as unknown as AppError));
+        toast.error(resolveUserMessage(error));
       },
     },
   );
@@ -273,7 +275,7 @@ function useLiveGuidanceWrite<T>(
         expectedErrorCodes: [APP_ERROR_CODE.CONFLICT],
       },
       onError: (error) => {
-        const failure = error as unknown as AppError;
+        const failure = appErrorOf(error);
         meetingsLog.warn(failedLog, { meetingId, errorCode: failure.code, errorMessage: failure.message });
       },
     },
@@ -360,7 +362,7 @@ export function useToggleGuidanceObjective(meetingId: string) {
             restoreObjective(cached, before),
           );
         }
-        toast.error(resolveUserMessage(error as unknown as AppError));
+        toast.error(resolveUserMessage(error));
       },
     },
   );

@@ -60,7 +60,7 @@ function useSettleFollowUps(meetingId: string) {
 }
 
 function toastFailure(error: Error): void {
-  toast.error(resolveUserMessage(error as unknown as AppError));
+  toast.error(resolveUserMessage(error));
 }
 
 export function useEnsureFollowUpEmailDraft(meetingId: string) {

@@ -51,7 +51,7 @@ export function useMeetingNextStepReviewAction() {
           action,
           ...errorAnalyticsProperties(error),
         });
-        toast.error(resolveUserMessage(error as unknown as AppError));
+        toast.error(resolveUserMessage(error));
       },
     },
   );

@@ -1,5 +1,6 @@
 import { type AppError, createLogger, resolveUserMessage } from "../../../shared/index.js";
 import { t } from "../../foundation/i18n/index.js";
+import { isAppError } from "../../foundation/query/index.js";
 import type { PlatformRuntime } from "../../foundation/runtime/index.js";
 import { toast } from "../../ui/index.js";
 import { type ConsentPrepareResult, handleRecordingConsentPrepareResult } from "../consent/index.js";
@@ -41,18 +42,12 @@ export async function executeJoinClick(input: JoinClickInput): Promise<JoinClick
   return "ok";
 }
 
-function asAppError(error: unknown): AppError | null {
-  if (typeof error !== "object" || error === null) return null;
-  const { code, message } = error as Partial<AppError>;
-  return typeof code === "string" && typeof message === "string" ? (error as AppError) : null;
-}
-
 export function reportJoinClickFailure(
   error: unknown,
   meetingId: string,
   openPermissionDialog: () => void,
 ): void {
-  const appError = asAppError(error);
+  const appError = isAppError(error) ? error : null;
   if (appError?.code === "PERMISSION_DENIED") {
     log.warn(JOIN_LOG_TEXT.permissionBlocked, { meetingId });
     openPermissionDialog();

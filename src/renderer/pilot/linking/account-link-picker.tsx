@@ -7,6 +7,7 @@ import { type AppError, createLogger } from "../../../shared/index.js";
 import { accountNamesQuery, mentionableAccountsFilters, useJoinableAccounts } from "../../accounts/index.js";
 import { useApiClient } from "../../foundation/api/index.js";
 import { formatDateTime, t } from "../../foundation/i18n/index.js";
+import { appErrorCode } from "../../foundation/query/index.js";
 import { useLinkMeetingAccount } from "../../meetings/index.js";
 import {
   AccountIcon,
@@ -335,7 +336,7 @@ export function AccountLinkPicker({
           }),
         onError: (error) =>
           logger.warn("Linking the meeting to an account failed", {
-            code: (error as unknown as AppError).code,
+            code: appErrorCode(error),
           }),
       });
     },

@@ -32,7 +32,7 @@ export function useMeetingPanelHandlers(
   const handleRetry = useCallback(async () => {
     if (!transcription) return;
     const result = await transcription.resume();
-    if (!result.ok) toastTranscriptionError(result.error as AppError);
+    if (!result.ok) toastTranscriptionError(result.error);
   }, [transcription]);
   return { handleMeetingStopped, handleRetry };
 }

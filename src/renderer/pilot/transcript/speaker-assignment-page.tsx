@@ -74,7 +74,7 @@ export function SpeakerAssignmentPage({ bridge }: { bridge: SpeakerAssignmentBri
           return;
         }
         transcriptLog.warn(TRANSCRIPT_LOG_TEXT.renameRejected, { ...context, code: result.error.code });
-        toast.error(toastMessageForRenameError(result.error as AppError));
+        toast.error(toastMessageForRenameError(result.error));
       } catch (error) {
         transcriptLog.warn(TRANSCRIPT_LOG_TEXT.renameThrew, { ...context, error: errorMessage(error) });
         toast.error(t("meetings.transcript.renameFailed"));

@@ -63,7 +63,7 @@ export function settleTodoMutationViews(
 }
 
 const noTodoPath = () => Err(APP_ERROR_CODE.VALIDATION_ERROR, "No path for this to-do id");
-const showError = (error: unknown) => toast.error(resolveUserMessage(error as AppError));
+const showError = (error: unknown) => toast.error(resolveUserMessage(error));
 
 const cancelDetailAndLists = (client: QueryClient, id: string) =>
   Promise.all([

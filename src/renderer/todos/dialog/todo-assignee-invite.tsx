@@ -141,7 +141,7 @@ export function TodoAssigneeInviteForm({
               setOpen(false);
             },
             onError: (error) => {
-              const message = resolveUserMessage(error as unknown as AppError);
+              const message = resolveUserMessage(error);
               toast.error(message);
               setErrorMessage(message);
             },

@@ -178,7 +178,7 @@ export async function executeBulk(
   if (!result.ok) {
     toastAndAnnounce(report, {
       kind: "error",
-      text: resolveUserMessage(result.error as AppError),
+      text: resolveUserMessage(result.error),
       duration: BULK_ERROR_TOAST_MS,
     });
     if (selection) report.reselect(selection.previousIds);

@@ -36,7 +36,7 @@ export function TodoDelegationModal({ todos, open, onOpenChange }: TodoDelegatio
       onOpenChange(false);
       return;
     }
-    const message = resolveUserMessage(lastError as AppError);
+    const message = resolveUserMessage(lastError);
     setErrorMessage(
       sent > 0
         ? `${t("todos.delegation.partial", { sent, failed: todos.length - sent })} ${message}`

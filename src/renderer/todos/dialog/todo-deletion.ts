@@ -79,7 +79,7 @@ export function useTodoDeletion(inputs: TodoDeletionInputs) {
       flow.confirm();
     },
     deletePending: flow.isPending,
-    deleteError: remove.error ? resolveUserMessage(remove.error as unknown as AppError) : null,
+    deleteError: remove.error ? resolveUserMessage(remove.error) : null,
   };
 }
 

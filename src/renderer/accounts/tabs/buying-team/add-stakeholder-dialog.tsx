@@ -131,7 +131,7 @@ export function AddStakeholderActions({ pending, onCancel }: { pending: boolean;
 export function SubmitErrorBanner({ error }: { error: unknown }) {
   return (
     <Alert variant="destructive" error={error} className="border border-destructive/40 bg-destructive/10">
-      <AlertDescription>{resolveUserMessage(error as AppError)}</AlertDescription>
+      <AlertDescription>{resolveUserMessage(error)}</AlertDescription>
     </Alert>
   );
 }

@@ -55,7 +55,7 @@ export function buildIdentityBody(values: AddContactFormValues, accountId: strin
   return { ...body, linkedin_url: url };
 }
 
-export const errorToast = (error: Error) => toast.error(resolveUserMessage(error as unknown as AppError));
+export const errorToast = (error: Error) => toast.error(resolveUserMessage(error));
 
 const toVoid = (answer: Result): Result<void> => (answer.ok ? Ok(undefined) : answer);
 

@@ -45,7 +45,7 @@ export function ResearchTab({
       isRefreshing={isRefreshing}
       isEmpty={model.displayState.kind === "empty"}
       researchPause={model.researchPause}
-      refreshError={refresh.isError ? resolveUserMessage(refresh.error as unknown as AppError) : null}
+      refreshError={refresh.isError ? resolveUserMessage(refresh.error) : null}
       statusBlock={<ResearchStatusContent displayState={model.displayState} />}
       onRefresh={onRefresh}
     />

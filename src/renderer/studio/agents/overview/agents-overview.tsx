@@ -37,7 +37,7 @@ export const AGENTS_ANALYTICS_EVENTS = {
 
 /** The user text of a failed read or write, "" when the error carries none. */
 export const errorTextOf = (error: unknown): string =>
-  error === null || error === undefined ? "" : resolveUserMessage(error as AppError);
+  error === null || error === undefined ? "" : resolveUserMessage(error);
 
 /** The navigation state that asks the detail to open its editor. */
 export const editorIntentState = () => ({ openAgentEditor: true });

@@ -6,6 +6,7 @@ import { type ChatSendAdmissionGate, createChatSendAdmissionGate } from "../../.
 import { useHandleCreditRefusal } from "../../../credits/index.js";
 import { t } from "../../../foundation/i18n/index.js";
 import { broadcastInvalidation } from "../../../foundation/invalidation/index.js";
+import { appErrorCode } from "../../../foundation/query/index.js";
 import { toast } from "../../../ui/index.js";
 import { RUN_TIMELINE_MAX_POLLS, RUN_TIMELINE_POLL_INTERVAL_MS } from "../data/agent-constants.js";
 import { type DecideRunInput, runDecisionQueryKeys, useDecideRun } from "../data/agent-mutations.js";
@@ -51,7 +52,7 @@ export function useRunApprovalHandlers(input: {
         onError: (error) => {
           setPending(null);
           if (handleCreditRefusal(error)) return;
-          const code = (error as unknown as AppError).code;
+          const code = appErrorCode(error) ?? "";
           if (DENIED.has(code)) {
             setDenied((current) => new Set([...current, approvalId]));
             toast.error(t("agents.runView.approvalDenied"));
