@@ -1,5 +1,4 @@
 import type { ReactNode } from "react";
-import type { AppError } from "../../shared/index.js";
 import { resolveUserMessage } from "../../shared/index.js";
 import { t } from "../foundation/i18n/index.js";
 import { ActionsMenu, Alert, AlertDescription, Button, InlineErrorText } from "../ui/index.js";

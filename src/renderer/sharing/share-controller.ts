@@ -1,6 +1,6 @@
 import { keepPreviousData, type QueryClient, useQuery, useQueryClient } from "@tanstack/react-query";
 import { useEffect, useMemo, useReducer, useRef } from "react";
-import type { AppError, Result } from "../../shared/index.js";
+import type { Result } from "../../shared/index.js";
 import { useCurrentUser } from "../auth/index.js";
 import type { MessageKey } from "../foundation/i18n/index.js";
 import { t } from "../foundation/i18n/index.js";

@@ -115,10 +115,10 @@ type BridgeMemberOf<M> =
 
 /** A page area as a page uses it. */
 export type AreaRuntime<A extends PageArea> = {
-  readonly [K in keyof A["members"]]: MemberOf<A["members"][K]>;
+  -readonly [K in keyof A["members"]]: MemberOf<A["members"][K]>;
 };
 
 /** A page area as the bridge exposes it to the page. */
 export type AreaBridgeGroup<A extends PageArea> = {
-  readonly [K in keyof A["members"]]: BridgeMemberOf<A["members"][K]>;
+  -readonly [K in keyof A["members"]]: BridgeMemberOf<A["members"][K]>;
 };

@@ -23,7 +23,16 @@ function register(focused: HostWindow | null = null) {
     router: table,
     userDataPath: userData,
     networkTargets: ["backend"],
-    collectNetworkDiagnostics: async (targets) => ({ checkedAt: "now", origins: targets }),
+    collectNetworkDiagnostics: async (targets) => ({
+      checkedAt: "now",
+      origins: targets.map((id) => ({
+        id,
+        origin: id,
+        dns: { state: "passed" as const },
+        tls: { state: "passed" as const },
+        connect: { state: "passed" as const },
+      })),
+    }),
     getInstallId: () => "install-7",
     logDir: join(userData, "logs"),
     clearActiveLog: () => Ok(),

@@ -12,7 +12,7 @@ import {
   JoinAccountTransportSchema,
   UNRESOLVABLE_COMPANY_CODE,
 } from "../../../shared/backend/index.js";
-import { type AppError, Ok, type Result, resolveUserMessage } from "../../../shared/index.js";
+import { Ok, type Result, resolveUserMessage } from "../../../shared/index.js";
 import { type PageApiClient, useApiClient } from "../../foundation/api/index.js";
 import { broadcastInvalidation } from "../../foundation/invalidation/index.js";
 import {

@@ -2,7 +2,7 @@ import { Pencil } from "lucide-react";
 import { type KeyboardEvent, type RefObject, useRef, useState } from "react";
 import { Link } from "react-router";
 import type { AccountDetailRecord } from "../../../shared/backend/index.js";
-import { type AppError, resolveUserMessage, webLinkOf } from "../../../shared/index.js";
+import { resolveUserMessage, webLinkOf } from "../../../shared/index.js";
 import { type MessageKey, t } from "../../foundation/i18n/index.js";
 import { useReportUserVisibleError } from "../../foundation/user-visible-errors/index.js";
 import {

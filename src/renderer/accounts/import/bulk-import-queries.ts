@@ -8,7 +8,7 @@ import {
   BulkUploadPreviewOperationDataSchema,
   fillPath,
 } from "../../../shared/backend/index.js";
-import { type AppError, resolveUserMessage } from "../../../shared/index.js";
+import { resolveUserMessage } from "../../../shared/index.js";
 import { saveBlob, useApiClient } from "../../foundation/api/index.js";
 import { broadcastInvalidation } from "../../foundation/invalidation/index.js";
 import { apiMeta, createUuid, useResultMutation, useResultQuery } from "../../foundation/query/index.js";

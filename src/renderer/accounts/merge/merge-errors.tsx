@@ -1,4 +1,4 @@
-import { type AppError, resolveUserMessage } from "../../../shared/index.js";
+import { resolveUserMessage } from "../../../shared/index.js";
 import { type MessageKey, t } from "../../foundation/i18n/index.js";
 import { Alert, AlertDescription, Button, QueryErrorRetryAction } from "../../ui/index.js";
 import {

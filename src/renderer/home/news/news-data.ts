@@ -10,7 +10,7 @@ import {
   CompetitorNewsListItemResponseSchema,
   NEWS_PATHS,
 } from "../../../shared/backend/index.js";
-import { type AppError, type ClassifiedResult, resolveUserMessage } from "../../../shared/index.js";
+import { type ClassifiedResult, resolveUserMessage } from "../../../shared/index.js";
 import {
   ACCOUNT_NEWS_CACHE,
   accountsKeys,

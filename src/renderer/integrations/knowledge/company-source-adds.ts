@@ -1,5 +1,4 @@
 import { useCallback, useRef, useState } from "react";
-import type { AppError } from "../../../shared/index.js";
 import { resolveUserMessage } from "../../../shared/index.js";
 import { trackSettingsRowAction, trackSettingsSaveCompleted } from "../../foundation/analytics/index.js";
 import { t } from "../../foundation/i18n/index.js";

@@ -10,14 +10,7 @@ import {
   ListCompanySourcesResponseSchema,
   SearchCompanySourcesResponseSchema,
 } from "../../../shared/backend/index.js";
-import {
-  APP_ERROR_CODE,
-  type AppError,
-  Err,
-  Ok,
-  type Result,
-  resolveUserMessage,
-} from "../../../shared/index.js";
+import { APP_ERROR_CODE, Err, Ok, type Result, resolveUserMessage } from "../../../shared/index.js";
 import { type PageApiClient, useApiClient } from "../../foundation/api/index.js";
 import { apiMeta, resultQueryOptions, useResultMutation } from "../../foundation/query/index.js";
 import { toast } from "../../ui/index.js";

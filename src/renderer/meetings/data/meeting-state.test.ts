@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { z } from "zod";
 import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
 import { generatedEnvelopeSchema } from "../../../shared/backend/index.js";
+import type { TranscriptionStatusRecord } from "../../../shared/contract/index.js";
 import { APP_ERROR_CODE, Err, Ok, type Result } from "../../../shared/index.js";
 import { createOptimisticLifecycle, errorAnalyticsProperties } from "../../foundation/query/index.js";
 import { adaptGeneratedEnvelopeData } from "./generated-envelope.js";
@@ -14,30 +15,34 @@ import {
   scheduleListSettle,
 } from "./meeting-mutations.js";
 import { reviewRefetchInterval, summaryInsightRefetchInterval } from "./meeting-queries.js";
-import { createMeetingStatusStore } from "./meeting-status-store.js";
+import { type CaptureStatusSource, createMeetingStatusStore } from "./meeting-status-store.js";
 import { captureFailedQuery, findStoredMeeting } from "./use-meeting-capture-failed.js";
 
 afterEach(() => vi.useRealTimers());
 
+/** The statuses here carry only the fields the store reads. */
+type Status = Partial<TranscriptionStatusRecord>;
+
 function statusSource() {
-  const pushes: ((payload: unknown) => void)[] = [];
-  let answer: (result: Result<unknown>) => void = () => {};
+  const pushes: ((payload: Status) => void)[] = [];
+  let answer: (result: Result<Status>) => void = () => {};
   const source = {
-    onStatus: vi.fn((callback: (payload: unknown) => void) => {
+    onStatus: vi.fn((callback: (payload: Status) => void) => {
       pushes.push(callback);
       return { dispose: vi.fn() };
     }),
     getStatus: vi.fn(
       () =>
-        new Promise<Result<unknown>>((resolve) => {
+        new Promise<Result<Status>>((resolve) => {
           answer = resolve;
         }),
     ),
   };
   return {
-    source,
-    push: (payload: unknown) => pushes.at(-1)?.(payload),
-    answer: (r: Result<unknown>) => answer(r),
+    source: source as unknown as CaptureStatusSource,
+    onStatus: source.onStatus,
+    push: (payload: Status) => pushes.at(-1)?.(payload),
+    answer: (r: Result<Status>) => answer(r),
   };
 }
 
@@ -66,7 +71,7 @@ describe("the capture status store", () => {
   });
 
   it("drops the answer when the last listener left before it, and starts a new generation after", async () => {
-    const { source, push, answer } = statusSource();
+    const { source, onStatus, push, answer } = statusSource();
     const store = createMeetingStatusStore(source);
     const leave = store.subscribe(() => {});
     const stale = push;
@@ -76,7 +81,7 @@ describe("the capture status store", () => {
     expect(store.getReadiness()).toEqual({ status: { state: "idle" }, ready: false });
     store.subscribe(() => {});
     stale({ state: "stopping" });
-    expect(source.onStatus).toHaveBeenCalledTimes(2);
+    expect(onStatus).toHaveBeenCalledTimes(2);
   });
 
   it("logs a failed first read and publishes the failure, not ready", async () => {

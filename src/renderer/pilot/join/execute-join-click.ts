@@ -1,4 +1,4 @@
-import { type AppError, createLogger, resolveUserMessage } from "../../../shared/index.js";
+import { createLogger, resolveUserMessage } from "../../../shared/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { isAppError } from "../../foundation/query/index.js";
 import type { PlatformRuntime } from "../../foundation/runtime/index.js";

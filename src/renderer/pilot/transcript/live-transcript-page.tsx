@@ -1,6 +1,5 @@
 import { type UIEvent, useCallback, useEffect, useMemo, useRef } from "react";
 import { type NavigateFunction, useNavigate } from "react-router";
-import type { AppError } from "../../../shared/index.js";
 import { FEATURE_FLAGS, useFeatureFlag } from "../../foundation/flags/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { type TranscriptionRuntime, useOptionalRuntime } from "../../foundation/runtime/index.js";

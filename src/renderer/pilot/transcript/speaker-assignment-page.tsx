@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useMemo, useState } from "react";
 import type { SpeakerAssignmentTarget } from "../../../shared/contract/index.js";
-import type { AppError } from "../../../shared/index.js";
 import { errorMessage } from "../../../shared/text/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { logHydrationErr, logHydrationThrow } from "../../foundation/runtime/index.js";

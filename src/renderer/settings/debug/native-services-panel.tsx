@@ -1,7 +1,6 @@
 import { useQuery } from "@tanstack/react-query";
 import { useEffect, useRef } from "react";
 import type { NativeServiceStatus } from "../../../shared/contract/index.js";
-import type { AppError } from "../../../shared/index.js";
 import { APP_ERROR_CODE, Err } from "../../../shared/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import {

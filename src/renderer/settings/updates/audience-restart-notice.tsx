@@ -1,5 +1,5 @@
 import { RotateCw } from "lucide-react";
-import { type AppError, resolveUserMessage } from "../../../shared/index.js";
+import { resolveUserMessage } from "../../../shared/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { isAppError } from "../../foundation/query/index.js";
 import { useReportUserVisibleError } from "../../foundation/user-visible-errors/index.js";

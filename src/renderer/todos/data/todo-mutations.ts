@@ -7,7 +7,7 @@ import {
   type TodoStatus,
   todoPath,
 } from "../../../shared/backend/index.js";
-import { APP_ERROR_CODE, type AppError, Err, resolveUserMessage } from "../../../shared/index.js";
+import { APP_ERROR_CODE, Err, resolveUserMessage } from "../../../shared/index.js";
 import { accountsKeys } from "../../accounts/accounts-keys.js";
 import { useApiClient } from "../../foundation/api/index.js";
 import {

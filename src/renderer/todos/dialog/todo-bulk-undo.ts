@@ -1,6 +1,6 @@
 import { type RefObject, useEffect } from "react";
 import type { BulkTodoRequest, Todo, TodoStatus } from "../../../shared/backend/index.js";
-import { type AppError, resolveUserMessage } from "../../../shared/index.js";
+import { resolveUserMessage } from "../../../shared/index.js";
 import { type MessageKey, t } from "../../foundation/i18n/index.js";
 import { useOptionalRuntime } from "../../foundation/runtime/index.js";
 import { toast } from "../../ui/index.js";

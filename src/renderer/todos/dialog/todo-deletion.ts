@@ -1,6 +1,6 @@
 import { useCallback, useState } from "react";
 import type { Todo } from "../../../shared/backend/index.js";
-import { type AppError, resolveUserMessage } from "../../../shared/index.js";
+import { resolveUserMessage } from "../../../shared/index.js";
 import { useConfirmableAction } from "../../ui/index.js";
 import { useDeleteTodo } from "../data/todo-mutations.js";
 import type { TodoBulkActions } from "./todo-bulk-actions.js";

@@ -1,6 +1,6 @@
 import { type FormEvent, type ReactElement, useEffect, useState } from "react";
 import { z } from "zod";
-import { type AppError, resolveUserMessage } from "../../../../shared/index.js";
+import { resolveUserMessage } from "../../../../shared/index.js";
 import { t } from "../../../foundation/i18n/index.js";
 import { extractLinkedInHandle } from "../../../foundation/links/index.js";
 import {

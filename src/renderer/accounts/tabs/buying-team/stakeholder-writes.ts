@@ -6,7 +6,7 @@ import {
   StakeholderBuyingRolesMutationResponseSchema,
   StakeholderRefreshMutationResponseSchema,
 } from "../../../../shared/backend/index.js";
-import { type AppError, Ok, type Result, resolveUserMessage } from "../../../../shared/index.js";
+import { Ok, type Result, resolveUserMessage } from "../../../../shared/index.js";
 import { useApiClient } from "../../../foundation/api/index.js";
 import { t } from "../../../foundation/i18n/index.js";
 import { broadcastInvalidation } from "../../../foundation/invalidation/index.js";

@@ -1,5 +1,5 @@
 import type { AccountDetailRecord } from "../../../../shared/backend/index.js";
-import { type AppError, resolveUserMessage } from "../../../../shared/index.js";
+import { resolveUserMessage } from "../../../../shared/index.js";
 import { t } from "../../../foundation/i18n/index.js";
 import { useSingleFlightMutate } from "../../../foundation/query/index.js";
 import { toast } from "../../../ui/index.js";

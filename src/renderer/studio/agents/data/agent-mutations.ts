@@ -15,7 +15,7 @@ import {
   RunDecisionBodySchema,
   RunMessageBodySchema,
 } from "../../../../shared/backend/index.js";
-import { APP_ERROR_CODE, type AppError, Err, Ok, type Result } from "../../../../shared/index.js";
+import { APP_ERROR_CODE, Err, Ok, type Result } from "../../../../shared/index.js";
 import { adaptGeneratedEnvelopeData } from "../../../artifacts/index.js";
 import { type PageApiClient, useApiClient } from "../../../foundation/api/index.js";
 import {

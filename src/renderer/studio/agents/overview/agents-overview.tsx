@@ -2,7 +2,7 @@ import { keepPreviousData, useQuery } from "@tanstack/react-query";
 import { Plus } from "lucide-react";
 import { memo, useDeferredValue, useMemo, useRef, useState } from "react";
 import { useNavigate } from "react-router";
-import { type AppError, resolveUserMessage } from "../../../../shared/index.js";
+import { resolveUserMessage } from "../../../../shared/index.js";
 import { CreditsPausedNotice } from "../../../credits/index.js";
 import { trackProductAnalyticsEvent } from "../../../foundation/analytics/index.js";
 import { useApiClient } from "../../../foundation/api/index.js";

@@ -1,6 +1,6 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { APP_ERROR_CODE, type AppError } from "../../../../shared/index.js";
+import { APP_ERROR_CODE } from "../../../../shared/index.js";
 import type { ApprovalHandlers } from "../../../chat/approvals/index.js";
 import { type ChatSendAdmissionGate, createChatSendAdmissionGate } from "../../../chat/runs/index.js";
 import { useHandleCreditRefusal } from "../../../credits/index.js";
