@@ -1,5 +1,11 @@
-import { describe, expect, it, vi } from "vitest";
-import { detectWindowKind } from "../../shared/contract/index.js";
+import { describe, expect, expectTypeOf, it, vi } from "vitest";
+import {
+  type AreaBridgeGroup,
+  type AuthArea,
+  detectWindowKind,
+  type StorageArea,
+  type TranscriptionArea,
+} from "../../shared/contract/index.js";
 import { Ok, type Result } from "../../shared/index.js";
 import {
   buildApplicationBridgeGlobals,
@@ -10,6 +16,7 @@ import {
   buildWindowKindBridgeGlobals,
 } from "../application-bridge.js";
 import type { BridgeTransport } from "../ipc/bridge-transport.js";
+import type { CallOptions } from "../ipc/invoke-with-timeout.js";
 
 /** Replies that pass their channel's reply schema; every other channel answers no value. */
 const REPLIES: Readonly<Record<string, unknown>> = {
@@ -131,6 +138,16 @@ describe("application bridge areas", () => {
       report: { kind: "stuck_loading", phase: "abandoned" },
     });
     expect(passing.ok).toBe(true);
+  });
+});
+
+describe("the groups a page sees", () => {
+  it("are the shared page areas' groups, member for member, with the call options after", () => {
+    const { bridge } = recordingBridge();
+    expectTypeOf(bridge.transcription).toExtend<AreaBridgeGroup<typeof TranscriptionArea>>();
+    expectTypeOf(bridge.storage).toExtend<AreaBridgeGroup<typeof StorageArea>>();
+    expectTypeOf(bridge.auth).toExtend<AreaBridgeGroup<typeof AuthArea>>();
+    expectTypeOf(bridge.storage.get).parameters.toEqualTypeOf<[key: string, options?: CallOptions]>();
   });
 });
 

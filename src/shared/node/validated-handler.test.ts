@@ -100,4 +100,19 @@ describe("createValidatedHandler", () => {
     expect(await registered.get("x:count")?.({}, { smuggled: true })).toEqual(Ok(3));
     expect(inner).toHaveBeenCalledWith({}, undefined);
   });
+
+  it("fails to compile a handler that answers a shape off its contract", () => {
+    const renamed = {
+      ...invokeChannel({ reply: z.object({ meeting_id: z.string() }) }),
+      channel: "meeting:read",
+    };
+    const fits = createValidatedHandler(renamed, () => Ok({ meeting_id: "m" }));
+    // @ts-expect-error the reply's field is `meeting_id`; the bridge would refuse this answer
+    const stale = createValidatedHandler(renamed, () => Ok({ meetingId: "m" }));
+    // @ts-expect-error the request is checked, so its type is the schema's
+    const wrongRequest = createValidatedHandler(rename, (_event, request: { title: string }) =>
+      Ok(request.title),
+    );
+    expect([fits, stale, wrongRequest]).toHaveLength(3);
+  });
 });
