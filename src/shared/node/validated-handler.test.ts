@@ -65,6 +65,23 @@ describe("createValidatedHandler", () => {
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
 
+  it("leaves inheritance keys for a strict schema to refuse when the channel keeps them", async () => {
+    const strict = {
+      ...invokeChannel({ request: z.strictObject({ name: z.string() }), reply: z.undefined() }),
+      channel: "x:z",
+    };
+    const inner = vi.fn(() => Ok());
+    const payload = JSON.parse('{"name":"a","__proto__":{"polluted":true}}');
+    expect(await createValidatedHandler(strict, inner)({}, payload)).toEqual(Ok());
+    expect(await createValidatedHandler(strict, inner, { stripProtoKeys: false })({}, payload)).toMatchObject(
+      {
+        ok: false,
+        error: { code: "VALIDATION_ERROR", context: { channel: "x:z" } },
+      },
+    );
+    expect(inner).toHaveBeenCalledTimes(1);
+  });
+
   it("answers VALIDATION_ERROR when reading the payload throws", async () => {
     const handler = createValidatedHandler(rename, () => Ok("never"));
     const hostile = {

@@ -38,6 +38,11 @@ export interface ValidatedHandlerOptions {
    * default VALIDATION_ERROR, for a channel whose refusal has a message of its own.
    */
   onRefused?(error: z.ZodError): ErrResult | undefined;
+  /**
+   * False hands the schema the page's argument as it came, for a channel whose strict schema refuses
+   * inheritance keys rather than dropping them.
+   */
+  stripProtoKeys?: boolean;
 }
 
 /**
@@ -56,7 +61,7 @@ export function createValidatedHandler<C extends InvokeChannel, E = unknown>(
   return (event, ...args) => {
     let parsed: ReturnType<typeof schema.safeParse>;
     try {
-      parsed = schema.safeParse(stripProtoKeys(args[0]));
+      parsed = schema.safeParse(options.stripProtoKeys === false ? args[0] : stripProtoKeys(args[0]));
     } catch (error) {
       return Err(APP_ERROR_CODE.VALIDATION_ERROR, errorMessage(error), { channel });
     }

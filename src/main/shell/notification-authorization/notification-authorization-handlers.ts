@@ -1,9 +1,9 @@
 import { NotificationAuthorizationContract } from "../../../shared/contract/index.js";
 import { APP_ERROR_CODE, Err, Ok } from "../../../shared/index.js";
 import {
+  createValidatedHandler,
   type HandlerAnswerOf,
   type IpcHandlerRegistrar,
-  registerValidatedHandler,
 } from "../../../shared/node/index.js";
 import type { IpcMessageEvent } from "../../platform/index.js";
 import type { WindowRegistry } from "../windows/index.js";
@@ -37,8 +37,11 @@ export function registerNotificationAuthorizationHandlers(
     needsOwner: boolean,
     action: (ownerCheck: OwnerCheck) => HandlerAnswerOf<C>,
   ): void {
-    registerValidatedHandler(
-      router,
+    const refused = () =>
+      Err(APP_ERROR_CODE.VALIDATION_ERROR, NOTIFICATION_AUTHORIZATION_TEXT.takesNoArguments, {
+        channel: contract.channel,
+      });
+    const validated = createValidatedHandler<C, IpcMessageEvent>(
       contract,
       async (event) => {
         const ownerCheck = ownerCheckFor(event.sender.id, getSessionGeneration());
@@ -48,12 +51,11 @@ export function registerNotificationAuthorizationHandlers(
         }
         return action(ownerCheck);
       },
-      {
-        onRefused: () =>
-          Err(APP_ERROR_CODE.VALIDATION_ERROR, NOTIFICATION_AUTHORIZATION_TEXT.takesNoArguments, {
-            channel: contract.channel,
-          }),
-      },
+      { onRefused: refused },
+    );
+    // The contract reads one argument; a second one is refused here, as it always was.
+    router.register(contract.channel, (event, ...args) =>
+      args.length > 1 ? refused() : validated(event, ...args),
     );
   }
 

@@ -63,8 +63,8 @@ describe("the diagnostics capability", () => {
     const { table, logger, capability } = register();
     expect(table.channels().sort()).toEqual(Object.values(DiagnosticsChannels).sort());
     expect(await table.call(DiagnosticsChannels.GET_INSTALL_ID, 1)).toEqual(Ok("install-7"));
-    expect(await table.call(DiagnosticsChannels.GET_NETWORK_DIAGNOSTICS, 1)).toEqual(
-      Ok({ checkedAt: "now", origins: ["backend"] }),
+    expect(await table.call(DiagnosticsChannels.GET_NETWORK_DIAGNOSTICS, 1)).toMatchObject(
+      Ok({ checkedAt: "now", origins: [{ id: "backend", connect: { state: "passed" } }] }),
     );
     capability.dispose();
     expect(logger.entries).toEqual([

@@ -62,10 +62,13 @@ export function registerUpdaterHandlers(deps: UpdaterHandlersDeps): void {
   );
 }
 
-/** A build without an updater still answers every channel, so a page learns why. */
+/**
+ * A build without an updater still answers every channel, so a page learns why; whatever was sent,
+ * the answer is the same failure, so there is nothing to read.
+ */
 export function registerUnavailableUpdaterHandlers(router: IpcHandlerRegistrar): void {
-  for (const contract of Object.values(c)) {
-    registerValidatedHandler(router, contract, async () =>
+  for (const { channel } of Object.values(c)) {
+    router.register(channel, async () =>
       Err(APP_ERROR_CODE.CAPABILITY_UNAVAILABLE, UPDATER_TEXT.unavailable),
     );
   }
