@@ -82,8 +82,14 @@ describe("job queue IPC", () => {
     ["a negative delay", { ...validEnqueue, delayMs: -1 }],
     ["an oversized payload", { ...validEnqueue, payload: { blob: "x".repeat(70_000) } }],
     ["a missing payload", { type: "meeting.assign-account" }],
-    ["a meeting id that is not a UUID", { ...validEnqueue, payload: { ...validEnqueue.payload, meetingId: "m1" } }],
-    ["a payload field its job type does not take", { ...validEnqueue, payload: { ...validEnqueue.payload, x: 1 } }],
+    [
+      "a meeting id that is not a UUID",
+      { ...validEnqueue, payload: { ...validEnqueue.payload, meetingId: "m1" } },
+    ],
+    [
+      "a payload field its job type does not take",
+      { ...validEnqueue, payload: { ...validEnqueue.payload, x: 1 } },
+    ],
     [
       "a bad classification",
       { ...validEnqueue, dataClassification: { resource_type: "m", classification: "top" } },
