@@ -44,6 +44,18 @@ const config = {
   root,
   base: "/",
   plugins: [tailwindcss(), preloadFirstRenderChunks()],
+  resolve: {
+    alias: [
+      {
+        find: /^zod$/,
+        replacement: fileURLToPath(
+          new URL("./src/renderer/foundation/startup/schema-library.ts", import.meta.url),
+        ),
+      },
+    ],
+  },
+  // Workers start as module workers, each built as one chunk of its own on the app origin.
+  worker: { format: "es" },
   build: {
     outDir: fileURLToPath(new URL("./dist/renderer", import.meta.url)),
     emptyOutDir: true,
@@ -57,10 +69,13 @@ const config = {
     rolldownOptions: {
       // Our own modules run nothing when imported, so an area's index pulls in only what is used of
       // it, and a library only the lazily loaded pages use stays out of the start chunk. The one
-      // exception sets the schema library up before any schema is made.
+      // exception sets the schema library up before any schema is made (`resolve.alias` below).
       treeshake: {
         moduleSideEffects: [
-          { test: /^(?!.*\/node_modules\/)(?!.*\/schema-config\.ts$).*\/src\/.*\.tsx?$/, sideEffects: false },
+          {
+            test: /^(?!.*\/node_modules\/)(?!.*\/schema-library(-config)?\.ts$).*\/src\/.*\.tsx?$/,
+            sideEffects: false,
+          },
         ],
       },
       // The UI kits mark their modules "use client", which means nothing in a page bundle.

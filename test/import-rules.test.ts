@@ -100,20 +100,30 @@ const PAGE_AREA_FLOORS: Readonly<Record<string, readonly string[]>> = {
   credits: ["auth"],
   demo: ["auth"],
   home: ["accounts", "auth", "credits", "integrations", "meetings", "panes", "pilot", "todos"],
-  integrations: ["auth", "workspace-console"],
+  integrations: ["auth", "workspace-console", "workspace-members"],
   management: ["auth"],
   meetings: ["credits", "integrations", "panes", "sharing", "todos"],
   memory: [],
-  onboarding: ["auth"],
+  onboarding: ["auth", "integrations", "pilot"],
   "ops-console": ["auth"],
   panes: [],
   pilot: ["accounts", "auth", "chat", "credits", "meetings"],
-  settings: ["auth", "credits", "integrations", "memory", "pilot", "sharing", "workspace-console"],
+  settings: [
+    "auth",
+    "credits",
+    "integrations",
+    "memory",
+    "pilot",
+    "sharing",
+    "workspace-console",
+    "workspace-members",
+  ],
   sharing: ["auth"],
   skills: [],
   studio: ["artifacts", "auth", "chat", "credits", "management", "skills"],
   todos: ["auth"],
-  "workspace-console": ["auth", "credits", "sharing"],
+  "workspace-console": ["auth", "credits", "sharing", "workspace-members"],
+  "workspace-members": [],
 };
 
 /** Imports the page-area rows still let through, each group with what it waits for. The lists only shrink. */
@@ -158,14 +168,6 @@ const THROUGH_INDEX_EXCEPTIONS: readonly NamedExceptions[] = [
   {
     why: "artifacts → management: the viewer bar loads a pinned dashboard's refresh lazily by path, so management's index stays out of the viewer's chunk; the refresh moves into the artifacts' viewer or management's index gets its lazy entry",
     pairs: ["artifacts/viewer/viewer-bar.tsx → management/dashboards/sub-bar-dashboard-refresh.tsx"],
-  },
-  {
-    why: "integrations → settings: the data sources tab names who added a source from the members' roster read; the roster read has to move below both first",
-    pairs: ["integrations/knowledge/data-sources-tab.tsx → settings/members/member-operations.ts"],
-  },
-  {
-    why: "settings → memory: the settings tabs load the memory explorer's tab by path; the memory explorer's work gives memory/ its index",
-    pairs: ["settings/shell/settings-tab-content.tsx → memory/memory-settings-tab.tsx"],
   },
   {
     why: "workspace-console → settings: the console's home reads the workspace knowledge and its resource dialog keeps its draft with the company knowledge tab's form state, while the company knowledge tab draws the console's tables; the company knowledge pieces the two share move below both",
@@ -240,10 +242,6 @@ const FLOOR_EXCEPTIONS: readonly NamedExceptions[] = [
   {
     why: "chat → studio: the approval card names a skill through the studio's skill read; the skills work moves the skill reads into skills/, below the chat",
     pairs: ["chat/approvals/chat-approval-card.tsx → studio/skills/data/index.ts"],
-  },
-  {
-    why: "integrations → settings: the data sources tab names who added a source from the members' roster read; the roster read has to move below both first",
-    pairs: ["integrations/knowledge/data-sources-tab.tsx → settings/members/member-operations.ts"],
   },
   {
     why: "skills → studio: the skills page is still the studio's; the skills work moves it into skills/",

@@ -1,8 +1,8 @@
 import { PageHost } from "../../src/renderer/fixtures/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../src/renderer/foundation/i18n/index.js";
-import type { MemberRecord } from "../../src/renderer/settings/members/member-operations.js";
 import { MembersReportingCard } from "../../src/renderer/settings/members/members-reporting-card.js";
 import { buildReporting } from "../../src/renderer/settings/reporting/reporting-model.js";
+import type { MemberRecord } from "../../src/renderer/workspace-members/index.js";
 import type { ManagerAssignment } from "../../src/shared/backend/index.js";
 import { mountBenchHost } from "../stage-mount.js";
 import { nextFrame } from "../stage-scroll.js";
@@ -10,10 +10,13 @@ import { nextFrame } from "../stage-scroll.js";
 // Runs inside the stage page: a workspace of 500 members and 1,000 reporting lines.
 const MEMBERS: MemberRecord[] = Array.from({ length: 500 }, (_, index) => ({
   id: `m-${index}`,
+  user_id: `m-${index}`,
   name: `Member ${index}`,
   email: `member.${index}@northwind.example`,
-  accessLevel: index === 0 ? "owner" : index % 50 === 0 ? "none" : index % 10 === 0 ? "admin" : "member",
+  profile_image: null,
+  access_level: index === 0 ? "owner" : index % 50 === 0 ? "none" : index % 10 === 0 ? "admin" : "member",
 }));
+const CANDIDATES = MEMBERS.map((member) => ({ id: member.id, name: member.name ?? member.email }));
 const ASSIGNMENTS: ManagerAssignment[] = Array.from({ length: 1_000 }, (_, index) => {
   const reportee = 1 + (index % 499);
   const manager = (reportee * 7 + Math.floor(index / 499)) % 500;
@@ -64,7 +67,7 @@ function Card() {
         selected={model.reportingMembers[1] ?? null}
         withoutManagerCount={model.withoutManagerCount}
         lastChange={model.lastChange}
-        candidates={MEMBERS}
+        candidates={CANDIDATES}
         busyMemberId={null}
         busyManagerEdge={null}
         isOwner

@@ -17,10 +17,13 @@ const ALLOWED_REQUEST_HEADERS = [
   "X-Client-OS-Version",
   "X-Client-Channel",
 ].join(", ");
-// Downloads read their file name from Content-Disposition.
-const EXPOSED_HEADERS = [...Object.keys(SIM_METADATA_HEADERS), REQUEST_ID_HEADER, "Content-Disposition"].join(
-  ", ",
-);
+// Downloads read their file name from Content-Disposition; a rate-limited write counts down its Retry-After.
+const EXPOSED_HEADERS = [
+  ...Object.keys(SIM_METADATA_HEADERS),
+  REQUEST_ID_HEADER,
+  "Content-Disposition",
+  "Retry-After",
+].join(", ");
 
 /** The app's pages, and any web build origin the sim serves (`pageOrigins`), may read the answers. */
 export function appOriginCors(pageOrigins: ReadonlySet<string> = new Set()): MiddlewareHandler {

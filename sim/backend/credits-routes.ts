@@ -2,12 +2,13 @@ import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono } from "hono";
 import { z } from "zod";
 import { memberUsageAnswer } from "./credit-usage-answers.js";
+import type { MemberCaller } from "./shell-routes.js";
 import { callerOf } from "./shell-routes.js";
 import { BACKEND_ERROR_CODE } from "./sim-constants.js";
 import { failureEnvelope, successEnvelope } from "./sim-envelope.js";
 import { CREDITS_CONTROL_PATHS, CREDITS_SIM_PATHS, TEST_CONTROL_PATHS } from "./sim-paths.js";
 import type { SimState } from "./sim-state.js";
-import { requireConsoleRole } from "./workspace-roster-routes.js";
+import { requireConsoleRole, rosterMembersOf } from "./workspace-roster-routes.js";
 import { inCallerWorkspace } from "./workspace-scope.js";
 
 type Env = { Bindings: HttpBindings };
@@ -170,20 +171,61 @@ export function memberCreditsAnswer(credits: CreditsSimState, state: SimState): 
   }
 }
 
-function workspaceAnswer(credits: CreditsSimState, state: SimState) {
+/** What each seeded teammate holds and has used this period; the viewer's own row follows their state. */
+const TEAM_CREDIT_FIGURES: Readonly<Record<string, { share: number; extra: number; used: number }>> = {
+  "nw-dana": { share: 800, extra: 0, used: 310 },
+  "nw-priya": { share: 500, extra: 100, used: 420 },
+  "nw-marcus": { share: 500, extra: 0, used: 500 },
+  "nw-elena": { share: 500, extra: 0, used: 410 },
+  "nw-tomas": { share: 400, extra: 0, used: 120 },
+  "nw-grace": { share: 0, extra: 0, used: 35 },
+  "nw-sofia": { share: 400, extra: 0, used: 90 },
+  "hb-hannah": { share: 600, extra: 0, used: 240 },
+  "hb-leo": { share: 500, extra: 0, used: 180 },
+  "hb-mia": { share: 400, extra: 0, used: 60 },
+};
+const NEW_MEMBER_FIGURES = { share: 300, extra: 0, used: 0 };
+
+interface CreditRow {
+  member_user_id: string;
+  display_name: string;
+  share: number;
+  extra: number;
+  used: number;
+  left: number;
+}
+
+const rowOf = (id: string, name: string, f: { share: number; extra: number; used: number }): CreditRow => ({
+  member_user_id: id,
+  display_name: name,
+  ...f,
+  left: Math.max(0, f.share + f.extra - f.used),
+});
+
+/** One row per active member of a seeded team; a workspace without a roster keeps a small sample team. */
+function memberRows(credits: CreditsSimState, state: SimState, caller: MemberCaller): CreditRow[] {
   const me = memberCreditsAnswer(credits, state);
-  const members = [
-    {
-      member_user_id: "m-avery",
-      display_name: "Avery Quinn",
-      share: me.share,
-      extra: me.extra,
-      used: me.used,
-      left: me.left,
-    },
-    { member_user_id: "m-riley", display_name: "Riley Chen", share: 500, extra: 0, used: 310, left: 190 },
-    { member_user_id: "m-morgan", display_name: "Morgan Diaz", share: 500, extra: 100, used: 420, left: 180 },
-  ];
+  const mine = { share: Number(me.share), extra: Number(me.extra), used: Number(me.used) };
+  const roster = rosterMembersOf(state, caller.workspaceId).filter((m) => m.access_level !== "none");
+  if (roster.length === 0) {
+    return [
+      rowOf(caller.userId, "Avery Quinn", mine),
+      rowOf("m-riley", "Riley Chen", { share: 500, extra: 0, used: 310 }),
+      rowOf("m-morgan", "Morgan Diaz", { share: 500, extra: 100, used: 420 }),
+    ];
+  }
+  return roster.map((m) =>
+    rowOf(
+      m.user_id,
+      m.name ?? m.email,
+      m.user_id === caller.userId ? mine : (TEAM_CREDIT_FIGURES[m.user_id] ?? NEW_MEMBER_FIGURES),
+    ),
+  );
+}
+
+function workspaceAnswer(credits: CreditsSimState, state: SimState, caller: MemberCaller) {
+  const me = memberCreditsAnswer(credits, state);
+  const members = memberRows(credits, state, caller);
   const totalAllocated = members.reduce((sum, m) => sum + Number(m.share) + Number(m.extra), 0);
   const totalUsed = members.reduce((sum, m) => sum + Number(m.used), 0);
   return {
@@ -217,8 +259,10 @@ export function createCreditsRoutes(state: SimState, credits: CreditsSimState): 
     callerOf(c, state) ? c.json(successEnvelope(memberCreditsAnswer(credits, state))) : unauthorized(c),
   );
   app.get(CREDITS_SIM_PATHS.workspace, (c) => {
-    const refused = requireConsoleRole(c, state);
-    return refused instanceof Response ? refused : c.json(successEnvelope(workspaceAnswer(credits, state)));
+    const scope = requireConsoleRole(c, state);
+    return scope instanceof Response
+      ? scope
+      : c.json(successEnvelope(workspaceAnswer(credits, state, scope.caller)));
   });
   app.get(CREDITS_SIM_PATHS.usage, (c) => {
     if (!callerOf(c, state)) return unauthorized(c);
@@ -261,9 +305,9 @@ export function createCreditsRoutes(state: SimState, credits: CreditsSimState): 
     return c.json(successEnvelope({ settings: credits.policy }));
   });
   app.put(CREDITS_SIM_PATHS.workspaceAllocation, async (c) => {
-    const refused = requireConsoleRole(c, state);
-    if (refused instanceof Response) return refused;
-    return c.json(successEnvelope({ members: workspaceAnswer(credits, state).members }));
+    const scope = requireConsoleRole(c, state);
+    if (scope instanceof Response) return scope;
+    return c.json(successEnvelope({ members: memberRows(credits, state, scope.caller) }));
   });
   app.post(CREDITS_SIM_PATHS.requests, async (c) => {
     const caller = callerOf(c, state);

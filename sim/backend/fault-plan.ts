@@ -9,7 +9,12 @@ export const FaultSchema = z.union([
   z.literal("non_json"),
   z.literal("empty_body"),
   z.literal("oversize"),
+  // The route runs and its change lands, then the connection drops before the answer is written.
+  z.literal("drop_after_apply"),
 ]);
+
+/** The fault that lets its route run; every other fault answers in the route's place. */
+export const DROP_AFTER_APPLY = "drop_after_apply";
 
 export const ArmFaultSchema = z.object({
   method: z
@@ -20,6 +25,8 @@ export const ArmFaultSchema = z.object({
   fault: FaultSchema,
   count: z.number().int().positive().max(1000).default(1),
   code: z.string().min(1).max(100).optional(),
+  /** Answer headers of an HTTP fault, as "Retry-After" on a 429 or 503. */
+  headers: z.record(z.string().min(1).max(100), z.string().max(500)).optional(),
 });
 export type ArmedFault = z.infer<typeof ArmFaultSchema>;
 

@@ -9,6 +9,7 @@ const { values } = parseArgs({
     port: { type: "string", default: "0" },
     "test-control": { type: "boolean", default: false },
     web: { type: "boolean", default: false },
+    "dev-reset": { type: "boolean", default: false },
   },
 });
 const port = Number(values.port);
@@ -20,6 +21,7 @@ const e2eSecret = process.env.E2E_TEST_SECRET;
 const sim = await startSimBackend({
   port,
   testControl: values["test-control"],
+  devReset: values["dev-reset"],
   ...(e2eSecret ? { e2eSecret } : {}),
 });
 console.log(JSON.stringify({ event: "listening", url: sim.url }));

@@ -32,7 +32,8 @@ import { createDesktopAuthRoutes } from "./desktop-auth-page.js";
 import { createE2eSessionRoutes } from "./e2e-session-routes.js";
 import { createCollectorControlRoutes, createCollectorRoutes } from "./error-tracking-collector.js";
 import { registerExternalMcp } from "./external-mcp/index.js";
-import { playFault } from "./fault-responses.js";
+import { DROP_AFTER_APPLY } from "./fault-plan.js";
+import { dropAfterApply, playFault } from "./fault-responses.js";
 import type { SeedSetName } from "./fixtures/seed-sets.js";
 import { createFlagsControlRoutes, createFlagsRoutes, FLAGS_PATHS } from "./flags-and-ingest.js";
 import { createHealthControlRoutes, createHealthEventRoutes } from "./health-events.js";
@@ -74,6 +75,7 @@ import { createMeetingSummaryRoutes } from "./meeting-summary-routes.js";
 import { createMeetingTranscriptRoutes } from "./meeting-transcript-routes.js";
 import { createMeetingsRoutes } from "./meetings-routes.js";
 import { createMembersControlRoutes, createMembersRoutes, createMembersSimState } from "./members-routes.js";
+import { createMemoryRoutes } from "./memory/memory-routes.js";
 import { createNewsRoutes } from "./news-routes.js";
 import { registerGranolaImport } from "./notes-import/index.js";
 import { createNotificationControlRoutes, createNotificationFeedRoutes } from "./notification-feed-routes.js";
@@ -135,6 +137,8 @@ export interface SimBackendOptions {
   certificate?: Promise<LoopbackCertificate>;
   /** The data the sim starts with: "demo" for `npm start`, "empty" (the default) for tests. */
   seed?: SeedSetName;
+  /** Answers the onboarding reset, as a development backend does: `npm start` asks for it, tests do not. */
+  devReset?: boolean;
 }
 
 export interface SimBackend {
@@ -157,7 +161,7 @@ const TEST_CONTROL_PREFIX = "/__test/";
 
 export function createSimBackendApp(
   state: SimState,
-  options: { testControl: boolean; e2eSecret?: string },
+  options: { testControl: boolean; e2eSecret?: string; devReset?: boolean },
 ): Hono<Env> {
   const app = new Hono<Env>();
   const shell = createShellSimState();
@@ -179,6 +183,7 @@ export function createSimBackendApp(
     if (c.req.path.startsWith(TEST_CONTROL_PREFIX)) return next();
     await state.requests.record(c.req.raw);
     const fault = options.testControl ? state.faults.take(c.req.method, c.req.path) : undefined;
+    if (fault?.fault === DROP_AFTER_APPLY) return dropAfterApply(c, next);
     if (fault) {
       const answer = await playFault(c, fault, state);
       if (answer) return answer;
@@ -230,7 +235,7 @@ export function createSimBackendApp(
   app.route(SIM_API_PREFIX, createListRoutes());
   app.route(SIM_API_PREFIX, createShellRoutes(state, shell));
   app.route(SIM_API_PREFIX, createOpsRoutes(state));
-  app.route(SIM_API_PREFIX, createOnboardingRoutes(state));
+  app.route(SIM_API_PREFIX, createOnboardingRoutes(state, { devReset: options.devReset ?? false }));
   app.route(SIM_API_PREFIX, createProfileRoutes(state, shell, profile));
   app.route(SIM_API_PREFIX, createMembersRoutes(state, members));
   app.route(SIM_API_PREFIX, createWorkspaceRosterRoutes(state));
@@ -263,6 +268,7 @@ export function createSimBackendApp(
   app.route(SIM_API_PREFIX, createStreamRoutes(state.streamScripts));
   app.route(SIM_API_PREFIX, createAssetRoutes(state));
   app.route(SIM_API_PREFIX, createArtifactViewerRoutes(state));
+  app.route(SIM_API_PREFIX, createMemoryRoutes(state));
   app.route(SIM_API_PREFIX, createKnowledgeRoutes(state, shell));
   app.route(SIM_API_PREFIX, createWorkspaceInvitationRoutes(state));
   app.route("/", createAuthRoutes(state));
@@ -312,6 +318,7 @@ export async function startSimBackend(options: SimBackendOptions = {}): Promise<
   const app = createSimBackendApp(state, {
     testControl: options.testControl ?? false,
     ...(options.e2eSecret ? { e2eSecret: options.e2eSecret } : {}),
+    devReset: options.devReset ?? false,
   });
   const tls = await startTlsOrigin(app, options.certificate);
   state.integrations.authOrigin = tls.url;

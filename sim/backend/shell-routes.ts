@@ -45,8 +45,8 @@ const WORKSPACES: Readonly<
   },
   [SIM_WORKSPACE_IDS.staffOperations]: {
     companyId: "company_velmora_example",
-    name: "Riley's Workspace",
-    slug: "riley",
+    name: "Harriet's Workspace",
+    slug: "harriet",
     kind: "personal",
     joinedAt: "2024-11-04T09:00:00.000Z",
   },

@@ -1,4 +1,5 @@
 import { type AccessTokenAuthority, createAccessTokenAuthority } from "./access-tokens.js";
+import type { AccountSeedSet } from "./accounts/account-seeds.js";
 import { type AccountTabsStore, createAccountTabsStore } from "./accounts/account-tabs-store.js";
 import { type AccountsStore, createAccountsStore } from "./accounts/accounts-store.js";
 import { type AgentsStore, createAgentsStore } from "./agents/agents-store.js";
@@ -24,9 +25,11 @@ import {
   type MeetingPilotPreferencesStore,
 } from "./meeting-pilot-preferences.js";
 import { createMeetingsTable, type MeetingsTable } from "./meetings-table.js";
+import { createMemoryStore, type MemoryStore } from "./memory/memory-store.js";
 import { createNotificationStore, type NotificationStore } from "./notification-feed-routes.js";
 import { createOnboardingStore, type OnboardingStore } from "./onboarding/onboarding-store.js";
 import { createOpsGrants, type OpsGrants } from "./ops/ops-grants.js";
+import { createOpsIdempotencyStore, type OpsIdempotencyStore } from "./ops/ops-idempotency.js";
 import { createOpsOnboarding, type OpsOnboarding } from "./ops/ops-onboarding.js";
 import { createPaneStore, type PaneStore } from "./panes/pane-store.js";
 import { createPushTokenStore, type PushTokenStore } from "./push-tokens.js";
@@ -86,6 +89,8 @@ export interface SimState {
   savedPrompts: SavedPromptsStore;
   /** Artifacts with their versions, templates and dashboard pins. */
   artifacts: ArtifactsStore;
+  /** Each workspace's memory graph: entities, relationships, evidence and records. */
+  memory: MemoryStore;
   /** The stored panes, seeded on their first read. */
   panes: PaneStore;
   /** Agent workflows and their runs, moved by the engine on the clock. */
@@ -102,8 +107,10 @@ export interface SimState {
   credentials: CredentialStore;
   /** Who holds which staff role, and so which platform permissions. */
   opsGrants: OpsGrants;
-  /** The customer workspaces, blocked domains and waiting people the operator console reads. */
+  /** The customer workspaces, domain rules and waiting people the operator console reads. */
   opsOnboarding: OpsOnboarding;
+  /** The idempotency keys of the staff writes, per caller. */
+  opsIdempotency: OpsIdempotencyStore;
   /** The scripted next connection of each scenario stream. */
   streamScripts: Map<string, StreamScript>;
   /** Conversations, turns and their streams, pasted sources, and the next turn's faults. */
@@ -119,7 +126,15 @@ export interface SimState {
   reset(): void;
 }
 
+/** The accounts each seed set stands on: the large sets reuse the smaller sets' accounts. */
+function accountSetOf(name: SeedSetName): AccountSeedSet {
+  if (name === "artifacts-large") return "accounts-small";
+  if (name === "team-large") return "demo";
+  return name === "memory-large" || name === "memory-star" ? "empty" : name;
+}
+
 /** `publishedVersion`: the release every feed directory offers unless a test scripts another. */
+
 export function createSimState(options: { publishedVersion?: string; seed?: SeedSetName } = {}): SimState {
   const clock = createSimClock();
   const tokens = createAccessTokenAuthority(clock);
@@ -127,6 +142,8 @@ export function createSimState(options: { publishedVersion?: string; seed?: Seed
   let changeSeq = 0;
   const auth = createAuthSessions(tokens);
   const accounts = createAccountsStore();
+  const meetings = createMeetingsTable();
+  const artifacts = createArtifactsStore((workspaceId) => accounts.inWorkspace(workspaceId));
   const state: SimState = {
     clock,
     tokens,
@@ -139,7 +156,7 @@ export function createSimState(options: { publishedVersion?: string; seed?: Seed
     flakyCounts: new Map(),
     changes: new Map(),
     arrivals: [],
-    meetings: createMeetingsTable(),
+    meetings,
     accounts,
     accountTabs: createAccountTabsStore(),
     hubspot: createHubSpotSync(),
@@ -155,7 +172,13 @@ export function createSimState(options: { publishedVersion?: string; seed?: Seed
     logIntake: createLogIntake(),
     healthEvents: createHealthIntake(),
     savedPrompts: createSavedPromptsStore(),
-    artifacts: createArtifactsStore((workspaceId) => accounts.inWorkspace(workspaceId)),
+    artifacts,
+    memory: createMemoryStore({
+      accounts: (workspaceId) => accounts.inWorkspace(workspaceId),
+      meetings: () => [...meetings.meetings.values()],
+      artifacts: (workspaceId) =>
+        [...artifacts.artifacts().values()].filter((artifact) => artifact.workspaceId === workspaceId),
+    }),
     panes: createPaneStore(),
     agents: createAgentsStore(),
     sharing: createSharingStore(),
@@ -165,6 +188,7 @@ export function createSimState(options: { publishedVersion?: string; seed?: Seed
     credentials: createCredentialStore(() => clock.now()),
     opsGrants: createOpsGrants(),
     opsOnboarding: createOpsOnboarding(),
+    opsIdempotency: createOpsIdempotencyStore(),
     chat: createChatState(Object.values(SIM_CONVERSATIONS)),
     streamScripts: new Map(),
     seedSet: options.seed ?? "empty",
@@ -173,8 +197,9 @@ export function createSimState(options: { publishedVersion?: string; seed?: Seed
       state.seedSet = name;
       state.meetings.reset();
       state.meetings.load(seedSetMeetings(name, clock.now()));
-      state.accounts.load(name === "artifacts-large" ? "accounts-small" : name, clock.now());
+      state.accounts.load(accountSetOf(name), clock.now());
       state.artifacts.load(name, clock.now());
+      state.memory.load(name, clock.now());
       state.agents.load(name, clock.now());
       state.notifications.load(clock.now());
       state.skills.load(name, clock.now());
@@ -231,6 +256,7 @@ export function createSimState(options: { publishedVersion?: string; seed?: Seed
       state.integrations.reset();
       state.credentials.reset();
       state.opsGrants.reset();
+      state.opsIdempotency.reset();
       state.streamScripts.clear();
       state.chat.reset(Object.values(SIM_CONVERSATIONS));
       state.loadSeedSet(state.seedSet);

@@ -8,16 +8,18 @@ export async function callSimApi(
   path: string,
   body: unknown,
   bearer: string | null,
-): Promise<{ status: number; data: Json; error: Json }> {
+  headers: Record<string, string> = {},
+): Promise<{ status: number; data: Json; error: Json; headers: Headers }> {
   const answer = await fetch(`${apiBaseUrl}${path}`, {
     method,
     headers: {
       ...(bearer ? { Authorization: `Bearer ${bearer}` } : {}),
       ...(body === undefined ? {} : { "Content-Type": "application/json" }),
+      ...headers,
     },
     ...(body === undefined ? {} : { body: JSON.stringify(body) }),
   });
   const text = await answer.text();
   const parsed = text ? (JSON.parse(text) as { data?: Json; error?: Json }) : undefined;
-  return { status: answer.status, data: parsed?.data, error: parsed?.error };
+  return { status: answer.status, data: parsed?.data, error: parsed?.error, headers: answer.headers };
 }

@@ -7,6 +7,7 @@ import type { AuthRouteName, ScriptedAuthAnswer } from "./auth-sessions.js";
 import { CHAT_TURN_STREAM, type ChatControlInput } from "./chat-state.js";
 import type { SimCreditState } from "./credits-routes.js";
 import type { ArmedFault } from "./fault-plan.js";
+import type { SeedSetName } from "./fixtures/seed-sets.js";
 import { HEALTH_TEST_PATHS, type HealthAnswer, type ReceivedHealthBatch } from "./health-events.js";
 import { HOME_MEETINGS_TEST_PATHS } from "./home-meetings-control.js";
 import type { HubSpotSyncMode } from "./hubspot-sync.js";
@@ -28,8 +29,8 @@ export interface TestControlClient {
   reset(): Promise<void>;
   /** Removes the meetings that start within a day of now, so home shows an empty day. */
   emptyMeetingDay(): Promise<void>;
-  /** Loads a seed set ("demo", "empty", "accounts-small", "artifacts-large"); later resets keep it. */
-  seed(set: "demo" | "empty" | "accounts-small" | "artifacts-large"): Promise<void>;
+  /** Loads a seed set (`SEED_SET_NAMES`); later resets keep it. */
+  seed(set: SeedSetName): Promise<void>;
   /** The artifacts domain's answer shapes and armed refusals, until a reset. */
   artifactSwitches(switches: ArtifactSwitchesInput): Promise<void>;
   /** Replaces every workspace's integration providers with these records, until a reset. */
@@ -49,6 +50,7 @@ export interface TestControlClient {
   overrideManagementViewLists(
     lists: Partial<Record<"team" | "deals" | "shifts" | "digest", unknown[] | null>> & {
       managerDigests?: Record<string, unknown>;
+      dealDetails?: Record<string, unknown>;
     },
   ): Promise<void>;
   requests(): Promise<LoggedRequest[]>;
@@ -60,6 +62,7 @@ export interface TestControlClient {
     fault: string;
     count?: number;
     code?: string;
+    headers?: Record<string, string>;
   }): Promise<ArmedFault>;
   /** Drops every armed fault, used or not. */
   disarmFaults(): Promise<void>;
@@ -69,6 +72,11 @@ export interface TestControlClient {
     workspace_id?: string;
     config?: { steps: readonly Record<string, unknown>[] };
     state?: "not_started" | "complete" | Record<string, unknown>;
+  }): Promise<void>;
+  /** The workspace summary's next answers: "syncing" for `syncing_reads` reads, `summary` laid over the seeded one. */
+  scriptOnboardingSummary(input: {
+    syncing_reads?: number;
+    summary?: Record<string, unknown>;
   }): Promise<void>;
   issueToken(options?: Partial<IssueOptions> & { workspace_id?: string }): Promise<string>;
   /** Scripts the next answer of an auth route. */
@@ -212,6 +220,9 @@ export function createTestControlClient(url: string): TestControlClient {
     },
     async controlOnboarding(input) {
       await post(at(ONBOARDING_TEST_PATHS.control), input);
+    },
+    async scriptOnboardingSummary(input) {
+      await post(at(ONBOARDING_TEST_PATHS.summary), input);
     },
     async issueToken(options) {
       const response = await post(at(TEST_CONTROL_PATHS.tokens), options);

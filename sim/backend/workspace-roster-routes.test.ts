@@ -128,6 +128,155 @@ describe("the simulated workspace roster", () => {
     expect((await call("POST", managers, { manager_user_id: "nw-marcus" })).status).toBe(409);
   });
 
+  it("seeds an avatar field on every member, a staff invitation and a request suggesting admin", async () => {
+    const roster = (await call("GET", fillPath(PATHS.roster, { workspaceId: ws }))).json as {
+      data: { items: Record<string, unknown>[] };
+    };
+    expect(roster.data.items.every((m) => "profile_image" in m)).toBe(true);
+    const invitations = (
+      await call("GET", `${fillPath(PATHS.invitations, { workspaceId: ws })}?include_expired=true`)
+    ).json as { items: { invited_by: string }[] };
+    expect(invitations.items.map((i) => i.invited_by)).toContain("velmora");
+    const requests = (await call("GET", fillPath(PATHS.joinRequests, { workspaceId: ws }))).json as {
+      data: { items: { request_id: string; suggested_role: string }[] };
+    };
+    expect(requests.data.items.map((r) => [r.request_id, r.suggested_role])).toEqual([
+      ["jr-sam", "member"],
+      ["jr-lena", "admin"],
+    ]);
+  });
+
+  it("answers a repeated decision key with its first result, and another key on a decided request 409", async () => {
+    const decision = fillPath(PATHS.joinRequestDecision, { workspaceId: ws, requestId: "jr-lena" });
+    const first = await call("POST", decision, { status: "rejected", idempotency_key: "k-a" });
+    expect(first).toEqual({
+      status: 200,
+      json: { success: true, data: { request_id: "jr-lena", status: "rejected" } },
+    });
+    const again = await call("POST", decision, { status: "rejected", idempotency_key: "k-a" });
+    expect(again.status).toBe(200);
+    expect(again.json).toMatchObject({ data: { request_id: "jr-lena", status: "rejected", replayed: true } });
+    const other = await call("POST", decision, {
+      status: "approved",
+      role: "member",
+      idempotency_key: "k-b",
+    });
+    expect(other.status).toBe(409);
+    expect(other.json).toMatchObject({ error: { code: "JOIN_REQUEST_ALREADY_DECIDED" } });
+  });
+
+  const access = (userId: string) => `${member(userId)}/access`;
+  const transfer = fillPath(PATHS.ownershipTransfer, { workspaceId: ws });
+  const decide = (requestId: string) => fillPath(PATHS.joinRequestDecision, { workspaceId: ws, requestId });
+  it.each<[string, string, string, string, unknown, number, string]>([
+    [
+      "an admin granting admin",
+      "admin",
+      "PUT",
+      access("nw-marcus"),
+      { level: "admin" },
+      403,
+      "OWNER_REQUIRED",
+    ],
+    [
+      "an admin approving as admin",
+      "admin",
+      "POST",
+      decide("jr-sam"),
+      { status: "approved", role: "admin", idempotency_key: "k-admin" },
+      403,
+      "OWNER_REQUIRED",
+    ],
+    [
+      "an admin changing the owner",
+      "admin",
+      "PUT",
+      access("nw-dana"),
+      { level: "member" },
+      409,
+      "OWNER_IMMUTABLE",
+    ],
+    ["an admin removing the owner", "admin", "DELETE", member("nw-dana"), undefined, 409, "OWNER_IMMUTABLE"],
+    [
+      "an admin transferring",
+      "admin",
+      "POST",
+      transfer,
+      { new_owner_user_id: "nw-priya" },
+      403,
+      "OWNER_REQUIRED",
+    ],
+    [
+      "the owner transferring to a revoked member",
+      "owner",
+      "POST",
+      transfer,
+      { new_owner_user_id: "nw-owen" },
+      409,
+      "MEMBER_NOT_ACTIVE",
+    ],
+    [
+      "an admin removing themselves",
+      "admin",
+      "DELETE",
+      member(SIM_PRIMARY_USER),
+      undefined,
+      409,
+      "SELF_ACTION_FORBIDDEN",
+    ],
+    [
+      "an admin revoking themselves",
+      "admin",
+      "PUT",
+      access(SIM_PRIMARY_USER),
+      { level: "none" },
+      409,
+      "SELF_ACTION_FORBIDDEN",
+    ],
+    ["a member changing access", "member", "PUT", access("nw-marcus"), { level: "none" }, 403, "FORBIDDEN"],
+    [
+      "a member reading join requests",
+      "member",
+      "GET",
+      fillPath(PATHS.joinRequests, { workspaceId: ws }),
+      undefined,
+      403,
+      "FORBIDDEN",
+    ],
+    [
+      "a member cancelling another's invitation",
+      "member",
+      "DELETE",
+      fillPath(PATHS.invitation, { workspaceId: ws, invitationId: "inv-today" }),
+      undefined,
+      403,
+      "FORBIDDEN",
+    ],
+    [
+      "an admin changing another workspace's member",
+      "admin",
+      "PUT",
+      fillPath(PATHS.memberAccess, { workspaceId: SIM_WORKSPACE_IDS.second, userId: "hb-mia" }),
+      { level: "none" },
+      404,
+      "NOT_FOUND",
+    ],
+    [
+      "an admin reading another workspace's invitations",
+      "admin",
+      "GET",
+      fillPath(PATHS.invitations, { workspaceId: SIM_WORKSPACE_IDS.second }),
+      undefined,
+      404,
+      "NOT_FOUND",
+    ],
+  ])("refuses %s: %s %s → %s", async (_name, role, method, path, body, status, code) => {
+    await asRole(role);
+    const answer = await call(method, path, body);
+    expect(answer.status).toBe(status);
+    expect(answer.json).toMatchObject({ error: { code } });
+  });
+
   it("stores allow and disable, refuses other policies and refuses members", async () => {
     const path = SHARING_PATHS.policy;
     expect(

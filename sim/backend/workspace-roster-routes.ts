@@ -3,12 +3,14 @@ import { type Context, Hono } from "hono";
 import { z } from "zod";
 import {
   WORKSPACE_MEMBERS_PATHS as PATHS,
+  WORKSPACE_MEMBER_REFUSAL as REFUSAL,
   SHARING_PATHS,
   WORKSPACE_ACCESS_LEVELS,
 } from "../../src/shared/backend/index.js";
 import { SIM_AUTH_FIXTURE, SIM_NEW_HIRE_USER, SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "./auth-fixture.js";
 import { isSimUserId } from "./auth-sessions.js";
-import type { SeedSetName } from "./fixtures/seed-sets.js";
+import { LARGE_TEAM_REPS } from "./fixtures/large-team.js";
+import { hasDemoSalesTeam, type SeedSetName } from "./fixtures/seed-sets.js";
 import { type MemberCaller, memberCallerOf } from "./shell-routes.js";
 import { BACKEND_ERROR_CODE } from "./sim-constants.js";
 import { failureEnvelope, successEnvelope } from "./sim-envelope.js";
@@ -25,6 +27,8 @@ export const ROSTER_CONTROL_PATHS = {
 } as const;
 
 const DAY = 86_400_000;
+/** The actor id of changes made by Velmora's own team. */
+const VELMORA_ACTOR = "velmora";
 const MANAGERS: ReadonlySet<string> = new Set(["owner", "admin"]);
 const SHARING_TYPES = ["meeting.summary", "artifact.artifact", "artifact.template"] as const;
 
@@ -32,7 +36,20 @@ interface RosterMember {
   user_id: string;
   name: string;
   email: string;
+  profile_image: string | null;
   access_level: Level;
+}
+
+interface SimJoinRequest {
+  request_id: string;
+  email: string;
+  suggested_role: "member" | "admin";
+}
+
+/** The first answer a decision gave, which a repeat of its key gets again. */
+interface DecisionAnswer {
+  request_id: string;
+  status: "approved" | "rejected";
 }
 
 interface SimInvitation {
@@ -60,11 +77,13 @@ interface WorkspaceRoster {
   domains: { domain: string; default_role: "member" | "admin" }[];
   members: RosterMember[];
   invitations: SimInvitation[];
-  joinRequests: { request_id: string; email: string }[];
+  joinRequests: SimJoinRequest[];
   assignments: SimAssignment[];
   seats: { committed: number; contractStatus: string } | null;
-  /** Decisions by idempotency key, so a repeated review lands once. */
-  decisions: Set<string>;
+  /** Decisions by idempotency key, so a repeated review lands once and answers as it first did. */
+  decisions: Map<string, DecisionAnswer>;
+  /** The requests already decided, by id: another key on one of them is refused. */
+  decided: Set<string>;
   policyVersion: number;
   policyUpdatedAt: string;
   /** The policies this workspace starts with, written the first time its policy is read. */
@@ -77,13 +96,14 @@ const person = (user_id: string, name: string, domain: string, access_level: Lev
   user_id,
   name,
   email: `${name.split(" ")[0]?.toLowerCase() ?? "user"}.${name.split(" ")[1]?.toLowerCase() ?? "x"}@${domain}`,
+  profile_image: null,
   access_level,
 });
 
 /** A fixture user who signs in, listed under their own id and address. */
 function fixtureMember(userId: typeof SIM_NEW_HIRE_USER, access_level: Level): RosterMember {
   const user = SIM_AUTH_FIXTURE.users[userId];
-  return { user_id: userId, name: user.displayName, email: user.email, access_level };
+  return { user_id: userId, name: user.displayName, email: user.email, profile_image: null, access_level };
 }
 
 function viewerMember(workspaceId: string): RosterMember {
@@ -93,6 +113,7 @@ function viewerMember(workspaceId: string): RosterMember {
     user_id: SIM_PRIMARY_USER,
     name: viewer.displayName,
     email: viewer.email,
+    profile_image: null,
     access_level: (membership?.role ?? "member") as Level,
   };
 }
@@ -100,8 +121,9 @@ function viewerMember(workspaceId: string): RosterMember {
 function northwind(now: number, seedSet: SeedSetName): WorkspaceRoster {
   const domain = "northwind.example";
   const at = (days: number) => new Date(now + days * DAY).toISOString();
-  // The demo's sales team: Avery manages five reps, which the manager view reads.
-  const demo = seedSet === "demo";
+  // The demo's sales team: Avery manages five reps, which the manager view reads; "team-large" adds more.
+  const demo = hasDemoSalesTeam(seedSet);
+  const large = seedSet === "team-large" ? LARGE_TEAM_REPS : [];
   return {
     domain,
     createdAt: "2024-11-04T16:20:00.000Z",
@@ -117,6 +139,7 @@ function northwind(now: number, seedSet: SeedSetName): WorkspaceRoster {
       fixtureMember(SIM_NEW_HIRE_USER, "member"),
       person("nw-owen", "Owen Fischer", domain, "none"),
       ...(demo ? [person("nw-sofia", "Sofia Marin", domain, "member")] : []),
+      ...large.map((rep) => person(rep.userId, rep.name, domain, "member")),
     ],
     invitations: [
       {
@@ -156,10 +179,21 @@ function northwind(now: number, seedSet: SeedSetName): WorkspaceRoster {
         expires_at: null,
         accept_url: null,
       },
+      {
+        // Velmora's onboarding team invited the workspace's revenue-operations lead.
+        id: "inv-velmora",
+        email: "jonah.ellis@northwind.example",
+        status: "pending",
+        invited_by: VELMORA_ACTOR,
+        sent_at: at(-1),
+        expires_at: at(6),
+        accept_url: "https://app.velmora.example/invite/inv-velmora",
+      },
     ],
     joinRequests: [
-      { request_id: "jr-sam", email: "sam.oduya@northwind.example" },
-      { request_id: "jr-lena", email: "lena.park@northwind.example" },
+      { request_id: "jr-sam", email: "sam.oduya@northwind.example", suggested_role: "member" },
+      // Lena signed up from the claimed domain as a sales manager, so the directory suggests admin.
+      { request_id: "jr-lena", email: "lena.park@northwind.example", suggested_role: "admin" },
     ],
     assignments: [
       assignment(SIM_PRIMARY_USER, "nw-dana", at(-120), "Dana Whitfield", "manual"),
@@ -176,9 +210,13 @@ function northwind(now: number, seedSet: SeedSetName): WorkspaceRoster {
             assignment("nw-sofia", SIM_PRIMARY_USER, at(-20), "Dana Whitfield", "directory_sync"),
           ]
         : []),
+      ...large.map((rep) =>
+        assignment(rep.userId, SIM_PRIMARY_USER, at(-7), "Dana Whitfield", "directory_sync"),
+      ),
     ],
-    seats: { committed: 6, contractStatus: "active" },
-    decisions: new Set(),
+    seats: { committed: 6 + large.length, contractStatus: "active" },
+    decisions: new Map(),
+    decided: new Set(),
     policyVersion: 3,
     policyUpdatedAt: at(-20),
     seedPolicies: { "meeting.summary": "allow", "artifact.template": "require_approval" },
@@ -225,7 +263,8 @@ function harbor(now: number): WorkspaceRoster {
     ],
     // Seats are not offered on this plan: the read answers 404.
     seats: null,
-    decisions: new Set(),
+    decisions: new Map(),
+    decided: new Set(),
     policyVersion: 1,
     policyUpdatedAt: new Date(now - 60 * DAY).toISOString(),
     seedPolicies: { "meeting.summary": "disable" },
@@ -288,7 +327,7 @@ function rosterOf(state: SimState, workspaceId: string): WorkspaceRoster | undef
 export function rosterMembersOf(
   state: SimState,
   workspaceId: string,
-): readonly { user_id: string; name?: string | null; email: string }[] {
+): readonly { user_id: string; name?: string | null; email: string; access_level: Level }[] {
   return rosterOf(state, workspaceId)?.members ?? [];
 }
 
@@ -438,13 +477,18 @@ export function createWorkspaceRosterRoutes(state: SimState): Hono<Env> {
     fail(c, 404, BACKEND_ERROR_CODE.NOT_FOUND, `${what} not found`);
   const invalid = (c: Context<Env>, message: string, code: string = BACKEND_ERROR_CODE.VALIDATION_ERROR) =>
     fail(c, 422, code, message);
+  const ownerRequired = (c: Context<Env>, message: string) => fail(c, 403, REFUSAL.ownerRequired, message);
+  const ownerImmutable = (c: Context<Env>, message: string) => fail(c, 409, REFUSAL.ownerImmutable, message);
+  const selfForbidden = (c: Context<Env>, message: string) =>
+    fail(c, 409, REFUSAL.selfActionForbidden, message);
 
   /** The caller's scope in the addressed workspace (or their own), or the refusal. */
   const scopeOf = (c: Context<Env>, workspaceId?: string): Scope | Response => {
     const caller = memberCallerOf(c, state);
     if (!caller) return fail(c, 401, BACKEND_ERROR_CODE.UNAUTHORIZED, "A valid bearer token is required");
     const id = workspaceId ?? caller.workspaceId;
-    if (id !== caller.workspaceId) return forbidden(c, "Not a member of this workspace");
+    // Another workspace's records are not there for this caller at all.
+    if (id !== caller.workspaceId) return notFound(c, "Workspace");
     const roster = rosterOf(state, id);
     const level = roster?.members.find((m) => m.user_id === caller.userId)?.access_level;
     if (!roster || !level || level === "none") return forbidden(c, "Not a member of this workspace");
@@ -452,8 +496,11 @@ export function createWorkspaceRosterRoutes(state: SimState): Hono<Env> {
   };
   /** A console route: the one console check, then the caller's roster. */
   const managerScope = (c: Context<Env>, workspaceId?: string): Scope | Response => {
-    const consoleScope = requireConsoleRole(c, state, workspaceId);
+    const consoleScope = requireConsoleRole(c, state);
     if (consoleScope instanceof Response) return consoleScope;
+    if (workspaceId !== undefined && workspaceId !== consoleScope.caller.workspaceId) {
+      return notFound(c, "Workspace");
+    }
     const roster = rosterOf(state, consoleScope.caller.workspaceId);
     if (!roster) return forbidden(c, CONSOLE_ROLE_REFUSAL);
     return { caller: consoleScope.caller, roster, level: consoleScope.level };
@@ -479,9 +526,12 @@ export function createWorkspaceRosterRoutes(state: SimState): Hono<Env> {
     if (!parsed.success) return invalid(c, "level must be admin, member or none");
     const target = scope.roster.members.find((m) => m.user_id === c.req.param("userId"));
     if (!target) return notFound(c, "Member");
-    if (target.access_level === "owner") return forbidden(c, "The owner's access cannot be changed");
+    if (target.access_level === "owner") return ownerImmutable(c, "The owner's access cannot be changed");
+    if (parsed.data.level === "none" && target.user_id === scope.caller.userId) {
+      return selfForbidden(c, "You cannot revoke your own access");
+    }
     if (parsed.data.level === "admin" && scope.level !== "owner") {
-      return forbidden(c, "Only the owner can grant admin");
+      return ownerRequired(c, "Only the owner can grant admin");
     }
     target.access_level = parsed.data.level;
     return c.body(null, 204);
@@ -491,7 +541,8 @@ export function createWorkspaceRosterRoutes(state: SimState): Hono<Env> {
     if (scope instanceof Response) return scope;
     const target = scope.roster.members.find((m) => m.user_id === c.req.param("userId"));
     if (!target) return notFound(c, "Member");
-    if (target.access_level === "owner") return forbidden(c, "The owner cannot be removed");
+    if (target.access_level === "owner") return ownerImmutable(c, "The owner cannot be removed");
+    if (target.user_id === scope.caller.userId) return selfForbidden(c, "You cannot remove yourself");
     scope.roster.members = scope.roster.members.filter((m) => m !== target);
     scope.roster.assignments = scope.roster.assignments.filter(
       (a) => a.reportee_user_id !== target.user_id && a.manager_user_id !== target.user_id,
@@ -501,11 +552,15 @@ export function createWorkspaceRosterRoutes(state: SimState): Hono<Env> {
   app.post(PATHS.ownershipTransfer, async (c) => {
     const scope = managerScope(c, wsParam(c));
     if (scope instanceof Response) return scope;
-    if (scope.level !== "owner") return forbidden(c, "Only the owner can transfer ownership");
+    if (scope.level !== "owner") return ownerRequired(c, "Only the owner can transfer ownership");
     const parsed = await body(c, TransferBodySchema);
     if (!parsed.success) return invalid(c, "new_owner_user_id is required");
     const next = scope.roster.members.find((m) => m.user_id === parsed.data.new_owner_user_id);
-    if (!next || next.access_level === "none") return invalid(c, "The new owner must be an active member");
+    if (!next) return notFound(c, "Member");
+    if (next.user_id === scope.caller.userId) return selfForbidden(c, "You already own this workspace");
+    if (next.access_level === "none") {
+      return fail(c, 409, REFUSAL.memberNotActive, "The new owner must be an active member");
+    }
     const current = scope.roster.members.find((m) => m.user_id === scope.caller.userId);
     if (current) current.access_level = "admin";
     next.access_level = "owner";
@@ -563,14 +618,17 @@ export function createWorkspaceRosterRoutes(state: SimState): Hono<Env> {
     if (!EMAIL.test(email)) return invalid(c, "Enter a valid email address");
     const roster = scope.roster;
     if (roster.members.some((m) => m.email.toLowerCase() === email && m.access_level !== "none")) {
-      return fail(c, 409, "INVITATION_ALREADY_MEMBER", "This person is already a member");
+      return fail(c, 409, REFUSAL.invitationAlreadyMember, "This person is already a member");
     }
     const now = state.clock.now();
     if (roster.invitations.some((i) => i.email === email && !isExpired(i, now))) {
-      return fail(c, 409, "INVITATION_ALREADY_EXISTS", "An invitation is already pending");
+      return fail(c, 409, REFUSAL.invitationAlreadyExists, "An invitation is already pending");
+    }
+    if (roster.domains.length === 0) {
+      return invalid(c, "Claim a domain before inviting people", REFUSAL.invitationDomainPolicyRequired);
     }
     if (!email.endsWith(`@${roster.domain}`)) {
-      return invalid(c, "The address is outside the workspace's domain", "INVITATION_DOMAIN_MISMATCH");
+      return invalid(c, "The address is outside the workspace's domain", REFUSAL.invitationDomainMismatch);
     }
     const id = `inv-${String(roster.nextId++).padStart(3, "0")}`;
     const invitation: SimInvitation = {
@@ -597,6 +655,9 @@ export function createWorkspaceRosterRoutes(state: SimState): Hono<Env> {
     const found = ownInvitation(c);
     if (found instanceof Response) return found;
     const { roster } = found.scope;
+    if (found.invitation.status === "accepted") {
+      return fail(c, 409, REFUSAL.invitationNotCancellable, "This invitation has already been accepted");
+    }
     roster.invitations = roster.invitations.filter((i) => i !== found.invitation);
     return c.body(null, 204);
   });
@@ -605,7 +666,7 @@ export function createWorkspaceRosterRoutes(state: SimState): Hono<Env> {
     if (found instanceof Response) return found;
     const { invitation } = found;
     if (invitation.status === "accepted") {
-      return fail(c, 409, "INVITATION_NOT_RESENDABLE", "This invitation can no longer be resent");
+      return fail(c, 409, REFUSAL.invitationNotResendable, "This invitation can no longer be resent");
     }
     invitation.status = "pending";
     invitation.sent_at = stamp();
@@ -626,13 +687,21 @@ export function createWorkspaceRosterRoutes(state: SimState): Hono<Env> {
     const parsed = await body(c, DecisionBodySchema);
     if (!parsed.success) return invalid(c, "status and idempotency_key are required");
     const { roster } = scope;
-    if (roster.decisions.has(parsed.data.idempotency_key)) return c.json(successEnvelope({ replayed: true }));
-    const request = roster.joinRequests.find((r) => r.request_id === c.req.param("requestId"));
+    const requestId = c.req.param("requestId") ?? "";
+    // A retry after a lost answer gets the answer the decision first gave.
+    const first = roster.decisions.get(parsed.data.idempotency_key);
+    if (first && first.request_id === requestId) return c.json(successEnvelope({ ...first, replayed: true }));
+    if (roster.decided.has(requestId)) {
+      return fail(c, 409, REFUSAL.joinRequestAlreadyDecided, "This request has already been decided");
+    }
+    const request = roster.joinRequests.find((r) => r.request_id === requestId);
     if (!request) return notFound(c, "Join request");
     if (parsed.data.status === "approved" && parsed.data.role === "admin" && scope.level !== "owner") {
-      return forbidden(c, "Only the owner can grant admin");
+      return ownerRequired(c, "Only the owner can grant admin");
     }
-    roster.decisions.add(parsed.data.idempotency_key);
+    const answer: DecisionAnswer = { request_id: request.request_id, status: parsed.data.status };
+    roster.decisions.set(parsed.data.idempotency_key, answer);
+    roster.decided.add(request.request_id);
     roster.joinRequests = roster.joinRequests.filter((r) => r !== request);
     if (parsed.data.status === "approved") {
       const local = request.email.split("@")[0] ?? "member";
@@ -640,10 +709,11 @@ export function createWorkspaceRosterRoutes(state: SimState): Hono<Env> {
         user_id: `${request.request_id}-user`,
         name: local.charAt(0).toUpperCase() + local.slice(1),
         email: request.email,
+        profile_image: null,
         access_level: parsed.data.role ?? "member",
       });
     }
-    return c.json(successEnvelope({ request_id: request.request_id, status: parsed.data.status }));
+    return c.json(successEnvelope(answer));
   });
 
   app.get(PATHS.managerAssignments, (c) => {

@@ -13,6 +13,7 @@ import {
 } from "./chat-state.js";
 import { isVisibleTo } from "./meeting-records.js";
 import type { SimMeeting } from "./meetings-table.js";
+import type { SimMemoryEdge, SimMemoryEvidence, SimMemoryNode } from "./memory/memory-graph-book.js";
 import type { StoredPane } from "./panes/pane-store.js";
 import type { SimState } from "./sim-state.js";
 import type { SimSkill } from "./skills/skill-seeds.js";
@@ -108,6 +109,19 @@ const SCOPES = {
   ),
   todo: scope<SimTodoRecord>(
     (state, id, caller) => state.todos.get(caller.userId, id),
+    () => true,
+  ),
+  /** A memory graph is one workspace's: entities, relationships and evidence are looked up in it alone. */
+  memoryEntity: scope<SimMemoryNode>(
+    (state, id, caller) => state.memory.graphOf(caller.workspaceId).nodeById.get(id),
+    () => true,
+  ),
+  memoryEdge: scope<SimMemoryEdge>(
+    (state, id, caller) => state.memory.graphOf(caller.workspaceId).edgeById.get(id),
+    () => true,
+  ),
+  memoryEvidence: scope<SimMemoryEvidence>(
+    (state, id, caller) => state.memory.graphOf(caller.workspaceId).evidenceById.get(id),
     () => true,
   ),
 };

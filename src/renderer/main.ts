@@ -1,5 +1,3 @@
-// First, before any module parses a schema.
-import "./foundation/startup/schema-config.js";
 import { createLogger } from "../shared/index.js";
 import { errorMessage } from "../shared/text/index.js";
 import { bootstrapRenderer, STARTUP_TEXT } from "./foundation/index.js";

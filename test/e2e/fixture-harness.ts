@@ -206,6 +206,34 @@ export async function settleArtifactFrames(page: Page, limitMs = 15_000): Promis
   }
 }
 
+/**
+ * Waits until the floating layers of the shown state (popovers, menus, tooltips placed beside their
+ * trigger) hold their place for two frames in a row, with the page's fonts loaded: a layer is placed
+ * once its trigger has been measured, which a loaded machine may do a few frames after the stage is ready.
+ */
+export async function settleFloatingLayers(page: Page, limitMs = 5_000): Promise<void> {
+  await page.evaluate(async (limit) => {
+    await document.fonts.ready;
+    const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+    const places = () =>
+      [...document.querySelectorAll("[data-radix-popper-content-wrapper]")]
+        .map((layer) => {
+          const box = layer.getBoundingClientRect();
+          return `${box.x},${box.y},${box.width},${box.height}`;
+        })
+        .join("|");
+    const deadline = performance.now() + limit;
+    let last = places();
+    while (performance.now() < deadline) {
+      await nextFrame();
+      await nextFrame();
+      const now = places();
+      if (now === last) return;
+      last = now;
+    }
+  }, limitMs);
+}
+
 /** Records what goes wrong in a page while a check runs: page errors, console errors, requests off the app origin. */
 export function watchPage(page: Page): { problems: string[]; stop(): void } {
   const problems: string[] = [];

@@ -54,7 +54,11 @@ beforeAll(async () => {
   sim = await startSimBackend({ testControl: true, e2eSecret: SECRET });
   control = createTestControlClient(sim.url);
 });
-beforeEach(() => control.reset());
+// A case that failed before closing its app must not send into the next case's batches.
+beforeEach(async () => {
+  for (const app of running.splice(0)) await app.dispose();
+  await control.reset();
+});
 afterAll(async () => {
   for (const app of running.splice(0)) await app.dispose();
   await sim?.close();
@@ -255,8 +259,11 @@ describe("health telemetry of the whole app against the simulated backend", () =
     const afterLogout = idsOf((storedQueue(folder) ?? []).map((entry) => entry.event));
     expect(afterLogout).toEqual(expect.arrayContaining(idsOf(keptBeats.map((entry) => entry.event))));
 
+    // A token refresh before the refusal took hold may have resumed sending: the batch after the logout
+    // is the next one the sim receives from here, whatever came before.
+    const sentBeforeSignIn = (await control.healthBatches()).length;
     await signInAgain(app, page);
-    const [, next] = await batchesAtLeast(2, 40_000);
+    const next = (await batchesAtLeast(sentBeforeSignIn + 1, 40_000))[sentBeforeSignIn];
     const events = next?.events ?? [];
     expect(events.map((event) => event.event_type)).not.toContain("backend_sync_failed");
     expect(idsOf(events)).toEqual(expect.arrayContaining(idsOf(keptBeats.map((entry) => entry.event))));

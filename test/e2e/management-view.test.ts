@@ -1,16 +1,24 @@
 import { mkdirSync } from "node:fs";
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../../sim/backend/auth-fixture.js";
 import {
   fillPath,
+  MANAGEMENT_VIEW_DEAL_PATH,
   MANAGEMENT_VIEW_PATHS,
   MANAGER_DIGEST_PATH,
   MEETINGS_PATHS,
 } from "../../src/shared/backend/index.js";
 import { RENDERER_AUTOMATION_SWITCH } from "../../src/shared/contract/index.js";
 import { type RunningApp, screenshotBothThemes, waitFor } from "./app-harness.js";
-import { axeFindings, inBothThemes, navigateInApp, openAskAiWindow, startSignedInApp } from "./page-walk.js";
+import {
+  axeFindings,
+  inBothThemes,
+  navigateInApp,
+  openAskAiWindow,
+  startSignedInApp,
+  watchChildCount,
+} from "./page-walk.js";
 
 const SHOTS = process.env.VELMORA_MANAGEMENT_VIEW_SHOTS;
 const LISTS = Object.values(MANAGEMENT_VIEW_PATHS);
@@ -48,13 +56,49 @@ const cacheHolds = (key: unknown[]) =>
     (entry) => (window as unknown as HookWindow).__crossWindowE2E.isInvalidated(entry) !== null,
     key,
   );
+const dealsSection = () => main.getByRole("region", { name: "Deals Needing Attention" });
+const repFilter = () => dealsSection().getByLabel("Filter deals by rep");
+const dealRow = (name: string) => dealsSection().getByRole("button", { name: new RegExp(`^${name}`) });
+const dealDrawer = (dealId: string) => main.locator(`[id="mv-deal-drawer-${dealId}"]`);
+const LOADING_DEALS = '[role="status"][aria-label="Loading flagged deals"]';
+const dealDigestKey = (dealId: string, meetingId: string) => [
+  "management-view",
+  "manager-digest",
+  dealId,
+  meetingId,
+];
+/** The API's answer to a direct request, as Avery. */
+async function askDirectly(
+  path: string,
+): Promise<{ status: number; body: { success: boolean; data?: unknown } }> {
+  const token = await running.sim().issueToken({ sub: SIM_PRIMARY_USER });
+  const answer = await fetch(`${running.app.backend()?.url}/api/v1${path}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  return { status: answer.status, body: (await answer.json()) as { success: boolean; data?: unknown } };
+}
 const focusedText = () => main.evaluate(() => document.activeElement?.textContent ?? "");
 const heightOf = async (locator: ReturnType<Page["locator"]>) => (await locator.boundingBox())?.height ?? 0;
+/** Waits until every animation and transition inside the element has finished. */
+const settled = (locator: Locator) =>
+  locator.evaluate((element) =>
+    Promise.all(element.getAnimations({ subtree: true }).map((animation) => animation.finished)).then(
+      () => undefined,
+    ),
+  );
 const busy = async () => (await refresh().getAttribute("aria-busy")) === "true";
 
-async function shots(name: string): Promise<void> {
+async function shots(name: string, top?: Locator): Promise<void> {
   if (!SHOTS) return;
   mkdirSync(SHOTS, { recursive: true });
+  // The body scrolls under the sticky header: the part to look at goes just below it.
+  await top?.evaluate((element) => {
+    let box = element.parentElement;
+    while (box && !(box.scrollHeight > box.clientHeight && getComputedStyle(box).overflowY !== "visible")) {
+      box = box.parentElement;
+    }
+    if (box) box.scrollTop += element.getBoundingClientRect().top - box.getBoundingClientRect().top - 120;
+  });
   await screenshotBothThemes(running, main, SHOTS, name);
 }
 
@@ -168,6 +212,8 @@ describe("the manager view, over the demo seed", () => {
       (window as unknown as HookWindow).__crossWindowE2E.broadcastKeys(["management-view"]),
     );
     await settledAfter(again);
+    // A second window left open stops this one's frames now and then, and with them its transitions.
+    await second.close();
   }, 60_000);
 
   it("loads more reps by keyboard, and offers the retry when a next page fails", async () => {
@@ -284,6 +330,8 @@ describe("the manager view, over the demo seed", () => {
     const retry = acme.getByRole("button", { name: "Retry" });
     await retry.waitFor({ timeout: 15_000 });
     expect(await acme.getByRole("status").textContent()).toBe("Manager digest couldn't be loaded.");
+    // Measured once the panel has eased in: mid-way its box sits between pixels.
+    await settled(acme);
     expect(await heightOf(retry)).toBeGreaterThanOrEqual(44);
     await shots("management-view-digest-retry");
     await retry.focus();
@@ -324,6 +372,136 @@ describe("the manager view, over the demo seed", () => {
     const body = (await answer.json()) as { success: boolean; data?: unknown };
     expect(body).toMatchObject({ success: false });
     expect(body.data).toBeUndefined();
+  });
+
+  it("narrows the deals to a rep: the filtered read, its loading look until it answers, and All reps at once", async () => {
+    // Team Pulse still holds the earlier test's sixty reps until the view reads its team again.
+    const before = await counts();
+    await refresh().click();
+    await settledAfter(before);
+    const deals = dealsSection();
+    await deals.getByText("Wayne Biotech — Lab workflow").waitFor({ timeout: 15_000 });
+    expect(await repFilter().inputValue()).toBe("all");
+    expect(await repFilter().locator("option").allTextContents()).toEqual(["All reps", ...TEAM]);
+    await shots("management-view-deals", deals);
+
+    await running.sim().arm({ method: "GET", path: MANAGEMENT_VIEW_PATHS.deals, fault: "delay_3000" });
+    const loading = await watchChildCount(deals, LOADING_DEALS, 1);
+    await repFilter().selectOption({ label: "Tomas Reyes" });
+    await loading();
+    await waitFor(async () =>
+      (await gets(MANAGEMENT_VIEW_PATHS.deals)).some((request) => request.query.rep_id === "nw-tomas")
+        ? true
+        : undefined,
+    );
+    await deals.getByText("Vandelay Imports — Starter plan").waitFor({ timeout: 15_000 });
+    expect(await deals.locator(LOADING_DEALS).count()).toBe(0);
+    expect(await deals.getByText("Wayne Biotech — Lab workflow").count()).toBe(0);
+
+    // Back to all reps: the cached pages show in the same render, never the loading look.
+    await deals.evaluate((section, selector) => {
+      const seen = { loading: false };
+      (window as unknown as { __allRepsSeen: typeof seen }).__allRepsSeen = seen;
+      new MutationObserver(() => {
+        if (section.querySelector(selector)) seen.loading = true;
+      }).observe(section, { childList: true, subtree: true });
+    }, LOADING_DEALS);
+    await repFilter().selectOption({ label: "All reps" });
+    await deals.getByText("Wayne Biotech — Lab workflow").waitFor();
+    expect(
+      await main.evaluate(
+        () => (window as unknown as { __allRepsSeen: { loading: boolean } }).__allRepsSeen.loading,
+      ),
+    ).toBe(false);
+  }, 60_000);
+
+  it("opens a deal's drawer by keyboard with one detail read, one meeting digest at a time, and erases them on close", async () => {
+    const detailPath = fillPath(MANAGEMENT_VIEW_DEAL_PATH, { dealId: "mv_deal_acme" });
+    expect(await gets(detailPath)).toHaveLength(0);
+    const row = dealRow("Acme Corporation — Platform expansion");
+    expect(await row.getAttribute("aria-expanded")).toBe("false");
+    expect(await row.getAttribute("aria-controls")).toBe("mv-deal-drawer-mv_deal_acme");
+    expect(await dealRow("Umbrella Health — Clinical rollout").getAttribute("data-highlight")).toBe("true");
+    await row.focus();
+    await main.keyboard.press("Enter");
+    const drawer = dealDrawer("mv_deal_acme");
+    await drawer
+      .getByText("Dana Reyes, the champion, has missed the last two calls.")
+      .waitFor({ timeout: 15_000 });
+    expect(await row.getAttribute("aria-expanded")).toBe("true");
+    expect(await drawer.getAttribute("role")).toBeNull();
+    expect(
+      await main
+        .getByRole("region", { name: "Why Acme Corporation — Platform expansion needs attention" })
+        .count(),
+    ).toBe(1);
+    expect(await gets(detailPath)).toHaveLength(1);
+    const detailRead = (await gets(detailPath))[0];
+    expect(detailRead?.query.scope).toBe("team");
+
+    const recent = drawer.getByRole("group", { name: "Recent Meetings" });
+    const pricing = recent.locator("li").filter({ hasText: "Acme pricing follow-up" });
+    const questionnaire = recent.locator("li").filter({ hasText: "Acme security questionnaire walkthrough" });
+    expect(await recent.getByRole("button", { name: "View digest" }).count()).toBe(2);
+    // The drawer's first control is the first meeting's digest.
+    await main.keyboard.press("Tab");
+    expect(await focusedText()).toBe("View digest");
+    await main.keyboard.press("Enter");
+    await pricing
+      .getByRole("status")
+      .filter({ hasText: "Manager digest loaded." })
+      .waitFor({ timeout: 15_000 });
+    expect(await cacheHolds(dealDigestKey("mv_deal_acme", "mv-nw-elena-1"))).toBe(true);
+    await inBothThemes(running, main, async () => {
+      expect(await axeFindings(main, '[data-slot="deal-drawer"]')).toEqual([]);
+    });
+    await shots("management-view-deal-drawer", row);
+
+    await questionnaire.getByRole("button", { name: "View digest" }).click();
+    await questionnaire
+      .getByRole("status")
+      .filter({ hasText: "Manager digest loaded." })
+      .waitFor({ timeout: 15_000 });
+    expect(await pricing.getByRole("region", { name: "Manager digest" }).count()).toBe(0);
+    expect(await cacheHolds(dealDigestKey("mv_deal_acme", "mv-nw-elena-1"))).toBe(false);
+    expect(await cacheHolds(dealDigestKey("mv_deal_acme", "mv_deal_acme-m1"))).toBe(true);
+
+    await row.focus();
+    await main.keyboard.press("Space");
+    await waitFor(async () => ((await drawer.count()) === 0 ? true : undefined));
+    expect(await row.getAttribute("aria-expanded")).toBe("false");
+    expect(await cacheHolds(dealDigestKey("mv_deal_acme", "mv-nw-elena-1"))).toBe(false);
+    expect(await cacheHolds(dealDigestKey("mv_deal_acme", "mv_deal_acme-m1"))).toBe(false);
+    expect(await gets(detailPath)).toHaveLength(1);
+  }, 60_000);
+
+  it("tells in the drawer why a part is empty: a CRM not connected, no history yet", async () => {
+    await dealRow("Globex — Procurement suite").click();
+    const globex = dealDrawer("mv_deal_globex");
+    await globex.getByText("Connect your CRM to see this.").waitFor({ timeout: 15_000 });
+    expect(await globex.getByText("Not in CRM").count()).toBe(1);
+    expect(await globex.getByText("No captured meetings yet.").count()).toBe(1);
+    await dealRow("Soylent Foods — Supply chain pilot").click();
+    const soylent = dealDrawer("mv_deal_soylent");
+    await soylent.getByText("Not enough history yet.").waitFor({ timeout: 15_000 });
+    // One drawer at a time.
+    expect(await globex.count()).toBe(0);
+    await dealRow("Soylent Foods — Supply chain pilot").click();
+    await waitFor(async () => ((await soylent.count()) === 0 ? true : undefined));
+  }, 30_000);
+
+  it("answers a direct read of a deal outside the team with 403 and of an unknown deal with 404", async () => {
+    const outside = await askDirectly(
+      `${fillPath(MANAGEMENT_VIEW_DEAL_PATH, { dealId: "mv_deal_lumen" })}?scope=team`,
+    );
+    expect(outside.status).toBe(403);
+    expect(outside.body).toMatchObject({ success: false });
+    expect(outside.body.data).toBeUndefined();
+    const unknown = await askDirectly(
+      `${fillPath(MANAGEMENT_VIEW_DEAL_PATH, { dealId: "mv_deal_nobody" })}?scope=team`,
+    );
+    expect(unknown.status).toBe(404);
+    expect(unknown.body.data).toBeUndefined();
   });
 
   it("follows a reporting change made in the members' settings once refreshed", async () => {
@@ -368,6 +546,32 @@ describe("the manager view, over the demo seed", () => {
     expect(body).toMatchObject({ success: false });
     expect(body.data).toBeUndefined();
   });
+
+  it("offers in the rep filter only the reps Team Pulse has loaded: 60 reps, ten after Load more", async () => {
+    await running.sim().seed("team-large");
+    try {
+      await refresh().click();
+      await teamPulse().getByText("60 direct reports").waitFor({ timeout: 15_000 });
+      const options = () => repFilter().locator("option");
+      await waitFor(async () => ((await options().count()) === 51 ? true : undefined));
+      expect(await repFilter().locator("option", { hasText: "Keiko Eriksen" }).count()).toBe(0);
+      await teamPulse().getByRole("button", { name: "Load 10 more reps" }).click();
+      await waitFor(async () => ((await options().count()) === 61 ? true : undefined));
+      await repFilter().selectOption({ label: "Keiko Eriksen" });
+      await waitFor(async () =>
+        (await gets(MANAGEMENT_VIEW_PATHS.deals)).some((request) => request.query.rep_id === "nw-rep-55")
+          ? true
+          : undefined,
+      );
+      await dealsSection().getByText("No flagged deals for Keiko Eriksen").waitFor({ timeout: 15_000 });
+      expect(await dealsSection().getByText("This rep is on track.").count()).toBe(1);
+      await dealsSection().getByRole("button", { name: "Show all reps" }).click();
+      await dealsSection().getByText("Wayne Biotech — Lab workflow").waitFor({ timeout: 15_000 });
+      expect(await repFilter().inputValue()).toBe("all");
+    } finally {
+      await running.sim().seed("demo");
+    }
+  }, 60_000);
 });
 
 describe("the manager view for a user without reports", () => {

@@ -1,5 +1,5 @@
 import { join } from "node:path";
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SIM_NEW_HIRE_USER, SIM_PRIMARY_USER } from "../../sim/backend/index.js";
 import { ONBOARDING_PATHS, onboardingStepPath } from "../../src/shared/backend/index.js";
@@ -18,6 +18,8 @@ const SECRET = "e2e-onboarding-secret";
 const SHOTS = process.env.VELMORA_ONBOARDING_SHOTS;
 const RILEY = "riley.park@example.com";
 const GATE_FAILURE = "We could not load your workspace. Please try again.";
+const COMPLETE_FAILURE = "We couldn't save your progress. Check your connection and try again.";
+const NORTHWIND = "7d2f1a6b-3e7c-4a8f-8b4d-2c3e4f5a6b71";
 
 let running: RunningApp;
 let main: Page;
@@ -31,6 +33,21 @@ async function shot(name: string): Promise<void> {
 }
 
 const pathname = () => main.evaluate(() => window.location.pathname);
+/** The router's place in the history: a replaced entry keeps it. */
+const historyIndex = () => main.evaluate(() => (window.history.state as { idx?: number } | null)?.idx ?? 0);
+
+/** The step writes the simulated backend took so far. */
+const posts = async (stepId: string, action: "complete" | "skip" = "complete") =>
+  (await running.sim().requestsTo(onboardingStepPath(stepId, action) ?? "")).filter(
+    (request) => request.method === "POST",
+  ).length;
+
+/** Riley's three steps in Northwind Sales: the profile, the linked accounts and the workspace build. */
+const rileySteps = () =>
+  (
+    running.app.backend()?.state.onboarding.config({ userId: SIM_NEW_HIRE_USER, workspaceId: NORTHWIND })
+      .steps ?? []
+  ).map((step) => step.id) as [string, string, string];
 
 /** Every completion the pages pushed to the main process, as its log recorded them. */
 const pushes = () =>
@@ -84,9 +101,12 @@ describe("onboarding in the whole app", () => {
     await main.evaluate(() => (window as unknown as BridgeScope).desktopBridge.auth.logout());
     await main.getByRole("button", { name: "Sign in" }).waitFor({ timeout: 30_000 });
     await signInThroughBrowser(running.app, main, { email: RILEY });
-    await main.getByRole("heading", { name: "Onboarding", level: 1 }).waitFor({ timeout: 30_000 });
+    await main.getByRole("heading", { name: "Set up your profile", level: 1 }).waitFor({ timeout: 30_000 });
     expect(await pathname()).toBe("/onboarding");
-    await shot("onboarding-page");
+    await main.getByRole("button", { name: "Log out" }).waitFor();
+    await main.getByRole("progressbar", { name: "Onboarding progress" }).waitFor();
+    await main.getByText("Setting up Northwind Sales").waitFor();
+    await inBothThemes(running, main, (theme) => shot(`onboarding-profile-${theme}`));
 
     // Home is never reached: its entry is replaced, so Back does not return to it.
     await navigateInApp(main, "/home");
@@ -100,38 +120,90 @@ describe("onboarding in the whole app", () => {
     });
   }, 90_000);
 
-  it("walks the live preview step by step, one write per double click, a second window following", async () => {
+  it("walks the new hire's steps by keyboard into the workspace, through a failed completion", async () => {
+    const [profile, linked, build] = rileySteps();
+    const press = async (button: Locator) => {
+      await button.focus();
+      await main.keyboard.press("Enter");
+    };
     await navigateInApp(main, "/onboarding");
-    await main.getByRole("link", { name: "Go through the steps in the live preview" }).click();
+    await press(main.getByRole("button", { name: "Continue" }));
+    await main.getByRole("heading", { name: "Connect your tools", level: 1 }).waitFor({ timeout: 30_000 });
+    expect(await posts(profile)).toBe(1);
+    await inBothThemes(running, main, (theme) => shot(`onboarding-linked-accounts-${theme}`));
+
+    const actions = main.getByRole("group", { name: "Linked accounts actions" });
+    await press(actions.getByRole("button", { name: "Continue" }));
+    // The step once the system's permissions are read, or its note when they cannot be.
+    await main
+      .getByRole("heading", { name: "Enable device permissions" })
+      .or(main.getByText("We couldn't check your permissions."))
+      .first()
+      .waitFor({ timeout: 30_000 });
+    expect(await posts(linked)).toBe(1);
+    await inBothThemes(running, main, (theme) => shot(`onboarding-permissions-${theme}`));
+
+    await press(main.getByRole("button", { name: "Continue" }));
+    await main
+      .getByRole("heading", { name: "Building your workspace", level: 1 })
+      .waitFor({ timeout: 30_000 });
+    await shot("onboarding-build-light");
+    await main
+      .getByRole("heading", { name: "Your workspace is ready", level: 1 })
+      .waitFor({ timeout: 30_000 });
+    await inBothThemes(running, main, (theme) => shot(`onboarding-ready-${theme}`));
+
+    await running
+      .sim()
+      .arm({ method: "POST", path: onboardingStepPath(build, "complete") ?? "", fault: "http_500" });
+    await press(main.getByRole("button", { name: "Explore your workspace" }));
+    await main.getByText(COMPLETE_FAILURE).waitFor({ timeout: 30_000 });
+    expect(await posts(build)).toBe(1);
+    await inBothThemes(running, main, (theme) => shot(`onboarding-complete-failed-${theme}`));
+
+    const entry = await historyIndex();
+    const pushed = pushes().length;
+    await press(main.getByRole("button", { name: "Retry" }));
+    await main.getByRole("tablist", { name: "Home sections" }).waitFor({ timeout: 30_000 });
+    expect([await pathname(), await historyIndex(), await posts(build)]).toEqual(["/home", entry, 2]);
+    // Finished: the pages tell the main process, which lets the summary card out.
+    await waitFor(() => (pushes().length > pushed ? true : undefined));
+    expect(await raiseSummaryCard("summary-riley-2")).toMatchObject({
+      ok: true,
+      value: { status: "delivered" },
+    });
+
+    // The next sign-in opens home.
+    await main.evaluate(() => (window as unknown as BridgeScope).desktopBridge.auth.logout());
+    await main.getByRole("button", { name: "Sign in" }).waitFor({ timeout: 30_000 });
+    await signInThroughBrowser(running.app, main, { email: RILEY });
+    await main.getByRole("tablist", { name: "Home sections" }).waitFor({ timeout: 30_000 });
+    expect(await pathname()).toBe("/home");
+  }, 180_000);
+
+  it("walks the live preview step by step, one write per double click, a second window following", async () => {
+    await running.sim().controlOnboarding({ user_id: SIM_NEW_HIRE_USER, state: "not_started" });
+    await navigateInApp(main, "/onboarding/live-preview");
     await main.getByText("Step 1 of 3").waitFor({ timeout: 30_000 });
     const followed = await watchInSecondWindow(running, main, ["onboarding", "state"]);
     await inBothThemes(running, main, (theme) => shot(`live-preview-${theme}`));
 
-    const [profile, linked, build] = (
-      running.app.backend()?.state.onboarding.config({
-        userId: SIM_NEW_HIRE_USER,
-        workspaceId: "7d2f1a6b-3e7c-4a8f-8b4d-2c3e4f5a6b71",
-      }).steps ?? []
-    ).map((step) => step.id) as [string, string, string];
+    const [profile, linked, build] = rileySteps();
+    const before = [await posts(profile), await posts(linked, "skip"), await posts(build)];
     await main.getByRole("button", { name: "Complete" }).dblclick();
     await main.getByText("Step 2 of 3").waitFor();
-    const writes = await running.sim().requestsTo(onboardingStepPath(profile, "complete") ?? "");
-    expect(writes.filter((request) => request.method === "POST")).toHaveLength(1);
+    expect(await posts(profile)).toBe((before[0] ?? 0) + 1);
     expect(await followed()).toBe(true);
 
     await main.getByRole("button", { name: "Skip" }).click();
     await main.getByText("Step 3 of 3").waitFor();
     await main.getByRole("button", { name: "Complete" }).click();
     await main.getByText("Onboarding complete 🎉").waitFor();
-    expect((await running.sim().requestsTo(onboardingStepPath(linked, "skip") ?? "")).length).toBe(1);
-    expect((await running.sim().requestsTo(onboardingStepPath(build, "complete") ?? "")).length).toBe(1);
+    expect([await posts(linked, "skip"), await posts(build)]).toEqual([
+      (before[1] ?? 0) + 1,
+      (before[2] ?? 0) + 1,
+    ]);
 
-    // Finished: the pages tell the main process, which lets the summary card out, and home opens.
-    await waitFor(() => (pushes().length > 2 ? true : undefined));
-    expect(await raiseSummaryCard("summary-riley-2")).toMatchObject({
-      ok: true,
-      value: { status: "delivered" },
-    });
     await navigateInApp(main, "/home");
     await main.getByRole("tablist", { name: "Home sections" }).waitFor({ timeout: 30_000 });
   }, 120_000);
@@ -147,7 +219,7 @@ describe("onboarding in the whole app", () => {
         workspaceId: "7d2f1a6b-3e7c-4a8f-8b4d-2c3e4f5a6b71",
       }).steps[0]?.id ?? "";
     const [profile, linked] = sim.state.onboarding
-      .config({ userId: SIM_NEW_HIRE_USER, workspaceId: "7d2f1a6b-3e7c-4a8f-8b4d-2c3e4f5a6b71" })
+      .config({ userId: SIM_NEW_HIRE_USER, workspaceId: NORTHWIND })
       .steps.map((step) => step.id) as [string, string];
     const post = async (stepId: string, action: "complete" | "skip") => {
       const response = await fetch(`${sim.apiBaseUrl}${onboardingStepPath(stepId, action)}`, {

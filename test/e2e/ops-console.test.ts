@@ -3,13 +3,22 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SIM_PRIMARY_USER, SIM_STAFF_USERS } from "../../sim/backend/index.js";
 import { callSimApi } from "../../sim/backend/test-api-call.js";
-import { OPS_PATHS } from "../../src/shared/backend/index.js";
+import { OPS_IDEMPOTENCY_HEADER, OPS_PATHS, opsPath } from "../../src/shared/backend/index.js";
+import { RENDERER_AUTOMATION_SWITCH } from "../../src/shared/contract/index.js";
 import { type RunningApp, signInThroughBrowser, waitFor } from "./app-harness.js";
-import { axeFindings, inBothThemes, navigateInApp, startSignedInApp } from "./page-walk.js";
+import {
+  axeFindings,
+  inBothThemes,
+  navigateInApp,
+  startSignedInApp,
+  watchInSecondWindow,
+} from "./page-walk.js";
 
 const SECRET = "e2e-ops-console-secret";
 const SHOTS = process.env.VELMORA_OPS_CONSOLE_SHOTS;
 const READER_EMAIL = "jamie.cho@velmora.example";
+const ADMIN_EMAIL = "harriet.vance@velmora.example";
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const DENIED = "You don't have access here";
 
 let running: RunningApp;
@@ -51,7 +60,8 @@ async function homeSettled(firstName: string): Promise<void> {
 const sideMenu = () => main.getByRole("navigation", { name: "Operator console sections" });
 
 beforeAll(async () => {
-  ({ running, main } = await startSignedInApp(SECRET));
+  // The automation switch gives the second window its cache hook, so a change's settle can be seen there.
+  ({ running, main } = await startSignedInApp(SECRET, { [RENDERER_AUTOMATION_SWITCH]: "true" }));
   await main.setViewportSize({ width: 1280, height: 800 });
 }, 90_000);
 
@@ -150,7 +160,7 @@ describe("the operator console for a staff reader", () => {
     expect(await facts.allTextContents()).toEqual([
       "Workspaces with domains5",
       "Connected domains6",
-      "Blocked domains2",
+      "Blocked domains8",
       "New business domainsHold in the requests queue",
       "Personal address sign-upOn",
     ]);
@@ -180,9 +190,26 @@ describe("the operator console for a staff reader", () => {
     await main.getByRole("heading", { level: 1, name: "Overview" }).waitFor();
   }, 60_000);
 
+  it("shows the reader the admission rule as a note, with no change offered", async () => {
+    await navigateInApp(main, "/ops-console/admission-rules");
+    await main.getByRole("heading", { level: 1, name: "Admission rules" }).waitFor();
+    const note = main.getByRole("region", { name: "New business domains" }).getByRole("note");
+    await note.waitFor();
+    expect(await note.textContent()).toContain("Hold in the requests queue.");
+    await main.getByRole("list", { name: "Blocked domains" }).waitFor();
+    expect(await main.getByRole("radio").count()).toBe(0);
+    expect(await main.getByRole("textbox", { name: "Domain to block" }).count()).toBe(0);
+    expect(await main.getByRole("button", { name: /^Unblock / }).count()).toBe(0);
+    await reviewed("admission-rules-reader");
+  });
+
   it("sent no staff write while the reader looked around", async () => {
     const writes = (await control().requests()).filter(
-      (request) => request.path.startsWith("/api/v1/ops/") && request.method !== "GET",
+      (request) =>
+        request.path.startsWith("/api/v1/ops/") &&
+        request.method !== "GET" &&
+        // The blocked domains are read by a query sent as a POST.
+        request.path !== `/api/v1${OPS_PATHS.onboardingDomainsQuery}`,
     );
     expect(writes).toEqual([]);
   });
@@ -215,5 +242,233 @@ describe("the simulated backend's own refusals", () => {
     expect([refused.status, refused.error?.code]).toEqual([403, "AUTHORIZATION_ERROR"]);
     const summary = await callSimApi(api(), "GET", OPS_PATHS.onboardingSummary, undefined, reader);
     expect(summary.data.facts.unconfigured_business_policy).toBe("waitlist");
+  });
+});
+
+describe("the operator console for an operations admin", () => {
+  const rulesPage = () => main.getByRole("region", { name: "New business domains" });
+  const dialog = () => main.getByRole("alertdialog");
+  const save = () => main.getByRole("button", { name: "Save rule" });
+  const confirm = () => dialog().locator('[data-slot="ops-console-confirm"]');
+  const settingsWrites = () => control().requestsTo(OPS_PATHS.onboardingSettings);
+  const focusedText = () => main.evaluate(() => document.activeElement?.textContent ?? "");
+
+  /** Picks a rule and opens its confirmation. */
+  async function openRuleChange(label: string): Promise<void> {
+    await rulesPage()
+      .getByRole("radio", { name: new RegExp(`^${label}`) })
+      .click();
+    await save().click();
+    await dialog().waitFor();
+  }
+
+  async function closed(): Promise<void> {
+    await dialog().waitFor({ state: "detached" });
+  }
+
+  it("opens the admission rules after signing in as the operations admin", async () => {
+    await navigateInApp(main, "/home");
+    await homeSettled("Jamie");
+    await openProfileMenu();
+    await main.getByRole("menuitem", { name: "Log out" }).click();
+    await main.getByRole("button", { name: "Sign in" }).waitFor({ timeout: 30_000 });
+    await signInThroughBrowser(running.app, main, { email: ADMIN_EMAIL });
+    await main.getByRole("banner").first().waitFor({ timeout: 30_000 });
+    await homeSettled("Harriet");
+    await navigateInApp(main, "/ops-console");
+    await sideMenu().getByRole("link", { name: "Admission rules" }).click();
+    await main.getByRole("heading", { level: 1, name: "Admission rules" }).waitFor();
+    await rulesPage()
+      .getByRole("radio", { name: /^Hold in the requests queue/ })
+      .waitFor();
+    expect(await save().getAttribute("aria-disabled")).toBe("true");
+    await reviewed("admission-rules-admin");
+  }, 90_000);
+
+  it("confirms a rule change as one keyed PATCH, toasts it, returns focus to Save and settles the other window", async () => {
+    const settledElsewhere = await watchInSecondWindow(running, main, ["ops-console", "e2e-probe"]);
+    const summaryReads = (await control().requestsTo(OPS_PATHS.onboardingSummary)).length;
+    const writesBefore = (await settingsWrites()).length;
+    await openRuleChange("Admit to the shared workspace");
+    await confirm().click();
+    await main.getByText("New business domains: Admit to the shared workspace").waitFor();
+    await closed();
+    const sent = (await settingsWrites()).slice(writesBefore);
+    expect(sent).toHaveLength(1);
+    const [patch] = sent;
+    expect(patch?.body).toMatchObject({ unconfigured_business_policy: "shared_org" });
+    expect(patch?.body).toMatchObject({ idempotency_key: expect.stringMatching(UUID) });
+    await waitFor(async () => ((await focusedText()) === "Save rule" ? true : undefined));
+    await waitFor(async () =>
+      (await control().requestsTo(OPS_PATHS.onboardingSummary)).length > summaryReads ? true : undefined,
+    );
+    await settledElsewhere();
+    await rulesPage()
+      .getByRole("radio", { name: /^Admit to the shared workspace.*Current/ })
+      .waitFor();
+  });
+
+  it("answers a write whose connection drops after it landed as uncertain; the retry sends the same key, applied once", async () => {
+    await control().arm({ method: "PATCH", path: OPS_PATHS.onboardingSettings, fault: "drop_after_apply" });
+    const before = (await settingsWrites()).length;
+    const applied = () =>
+      running.app
+        .backend()
+        ?.state.opsOnboarding.changes()
+        .filter((change) => change.action === "settings.updated").length ?? 0;
+    const appliedBefore = applied();
+    await openRuleChange("Refuse sign-up");
+    await confirm().click();
+    await dialog()
+      .getByText("We didn't hear back, so this change may or may not have been made.", { exact: false })
+      .waitFor();
+    expect(await confirm().textContent()).toBe("Try again");
+    await inBothThemes(running, main, async (theme) => {
+      expect(
+        (await axeFindings(main, '[role="alertdialog"]')).map((finding) => `${theme}: ${finding}`),
+      ).toEqual([]);
+      await shot(`admission-rules-uncertain-${theme}`);
+    });
+    await confirm().click();
+    await main.getByText("New business domains: Refuse sign-up").waitFor();
+    await closed();
+    const sent = (await settingsWrites()).slice(before);
+    const keys = sent.map((request) => (request.body as { idempotency_key: string }).idempotency_key);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+    expect(applied()).toBe(appliedBefore + 1);
+  });
+
+  it("counts a rate limit down 3, 2, 1 from its Retry-After, then waits for a new confirm, sending nothing", async () => {
+    await control().arm({
+      method: "PATCH",
+      path: OPS_PATHS.onboardingSettings,
+      fault: "http_429",
+      code: "RATE_LIMITED",
+      headers: { "Retry-After": "3" },
+    });
+    await openRuleChange("Hold in the requests queue");
+    // The countdown lasts only seconds: it is watched from inside the page.
+    await main.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { __outcomes: string[] }).__outcomes = seen;
+      const record = () => {
+        const text = document.querySelector('[data-slot="ops-console-outcome"]')?.textContent ?? "";
+        if (seen.at(-1) !== text) seen.push(text);
+      };
+      new MutationObserver(record).observe(document.body, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+      });
+    });
+    const before = (await settingsWrites()).length;
+    await confirm().click();
+    await dialog().getByText("Try again in 3 seconds", { exact: false }).waitFor();
+    await waitFor(
+      async () =>
+        (await confirm().getAttribute("aria-disabled")) === null &&
+        (await confirm().textContent()) === "Change rule"
+          ? true
+          : undefined,
+      10_000,
+    );
+    const outcomes = await main.evaluate(() => (window as unknown as { __outcomes: string[] }).__outcomes);
+    const seconds = outcomes.map((text) => /in (\d) second/.exec(text)?.[1]).filter(Boolean);
+    expect(seconds).toEqual(["3", "2", "1"]);
+    expect((await settingsWrites()).length).toBe(before + 1);
+    await dialog().getByRole("button", { name: "Cancel" }).click();
+    await closed();
+  });
+
+  it("holds the confirm while the window is offline, and frees it back online", async () => {
+    await openRuleChange("Hold in the requests queue");
+    running.window("main").webContents.send("connectivity:state-changed", { status: "offline" });
+    await dialog().getByText("You're offline. You can confirm once you're back online.").waitFor();
+    await waitFor(async () =>
+      (await confirm().getAttribute("aria-disabled")) === "true" ? true : undefined,
+    );
+    const before = (await settingsWrites()).length;
+    // The press of a control marked unavailable goes through to the page, which ignores it.
+    await confirm().click({ force: true });
+    // A press closes a tooltip; focus coming back opens it again.
+    await confirm().blur();
+    await confirm().focus();
+    await main.getByRole("tooltip").waitFor();
+    expect(await main.getByRole("tooltip").textContent()).toBe(
+      "You're offline. You can confirm once you're back online.",
+    );
+    running.window("main").webContents.send("connectivity:state-changed", { status: "online" });
+    await waitFor(async () => ((await confirm().getAttribute("aria-disabled")) === null ? true : undefined));
+    expect((await settingsWrites()).length).toBe(before);
+    await dialog().getByRole("button", { name: "Cancel" }).click();
+    await closed();
+  });
+
+  it("blocks a domain and unblocks it, each with its key in the header", async () => {
+    const domain = "spamfarm.com";
+    await main.getByRole("textbox", { name: "Domain to block" }).fill(" SpamFarm.com ");
+    await main.getByRole("button", { name: "Block", exact: true }).click();
+    await dialog()
+      .getByRole("heading", { name: `Block ${domain}?` })
+      .waitFor();
+    await waitFor(async () => ((await confirm().getAttribute("aria-disabled")) === null ? true : undefined));
+    await confirm().click();
+    await main.getByText(`${domain} is blocked`).waitFor();
+    await closed();
+    // The field starts empty again and takes the focus back.
+    const field = main.getByRole("textbox", { name: "Domain to block" });
+    await waitFor(async () =>
+      (await field.inputValue()) === "" &&
+      (await field.evaluate((element) => element === document.activeElement))
+        ? true
+        : undefined,
+    );
+    const [block] = await control().requestsTo(opsPath(OPS_PATHS.onboardingDomainBlock, { domain }));
+    expect(block?.method).toBe("POST");
+    expect(block?.headers[OPS_IDEMPOTENCY_HEADER]).toMatch(UUID);
+    const list = main.getByRole("list", { name: "Blocked domains" });
+    await list.locator(`li[data-domain="${domain}"]`).waitFor();
+
+    await main.getByRole("button", { name: `Unblock ${domain}` }).click();
+    await dialog().getByText(`${domain} will follow the admission rule`, { exact: false }).waitFor();
+    await waitFor(async () => ((await confirm().getAttribute("aria-disabled")) === null ? true : undefined));
+    // The unblock's settle re-reads the summary, which now fails: the page turns stale.
+    await control().arm({ method: "GET", path: OPS_PATHS.onboardingSummary, fault: "http_503", count: 50 });
+    await confirm().click();
+    await main.getByText(`${domain} follows the admission rule again`).waitFor();
+    await closed();
+    const [unblock] = await control().requestsTo(opsPath(OPS_PATHS.onboardingDomain, { domain }));
+    expect([unblock?.method, unblock?.headers[OPS_IDEMPOTENCY_HEADER]]).toEqual([
+      "DELETE",
+      expect.stringMatching(UUID),
+    ]);
+    await list.locator(`li[data-domain="${domain}"]`).waitFor({ state: "detached" });
+  });
+
+  it("keeps Save focusable but inert while the summary cannot be re-read, explaining why", async () => {
+    await main.getByText("Changes are paused until it refreshes.", { exact: false }).first().waitFor();
+    await rulesPage()
+      .getByRole("radio", { name: /^Admit to the shared workspace/ })
+      .click();
+    expect(await save().getAttribute("aria-disabled")).toBe("true");
+    const before = (await settingsWrites()).length;
+    await save().click({ force: true });
+    await save().blur();
+    await save().focus();
+    await main.keyboard.press("Enter");
+    await main.getByRole("tooltip").waitFor();
+    expect(await main.getByRole("tooltip").textContent()).toBe(
+      "Changes are paused until this page refreshes.",
+    );
+    expect(await dialog().count()).toBe(0);
+    expect((await settingsWrites()).length).toBe(before);
+    await control().disarmFaults();
+    await main.getByRole("button", { name: "Refresh" }).click();
+    await main
+      .getByText("Changes are paused until it refreshes.", { exact: false })
+      .first()
+      .waitFor({ state: "detached" });
+    expect(await save().getAttribute("aria-disabled")).toBeNull();
   });
 });

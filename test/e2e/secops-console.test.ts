@@ -137,6 +137,24 @@ describe("the SecOps console", () => {
     expect((await bar.innerText()).replace(/\s+/g, " ")).toContain("24 agents live · $48.00 / hr");
     await bar.getByRole("radiogroup", { name: "Color theme" }).waitFor();
     await bar.getByRole("button", { name: "Pause all agents" }).waitFor();
+    expect(await main.getByRole("region", { name: "At a glance" }).locator("h3").allTextContents()).toEqual([
+      "Posture score",
+      "Awaiting SecOps review",
+      "Fleet snapshot",
+      "Budget burn — today",
+      "Investigate latest run",
+      "Injection coverage",
+    ]);
+    for (const name of [
+      "Prompt injection: Elevated. Open detection findings.",
+      "Scope drift: High. Open drift analytics.",
+    ]) {
+      await main.getByRole("link", { name }).waitFor();
+    }
+    await main.getByRole("img", { name: "Threat level 4 of 5" }).waitFor();
+    expect(await main.getByRole("list", { name: "Recent tool activity" }).getByRole("listitem").count()).toBe(
+      8,
+    );
     // What the page writes to its console is what an installed app keeps in its main log.
     await expect
       .poll(() =>
@@ -207,13 +225,119 @@ describe("the SecOps console", () => {
     // Opened again, the conversation is still there and its links lead on.
     await askButton().click();
     await panel().getByRole("link", { name: "Live fleet" }).click();
-    await main.getByRole("heading", { level: 1, name: "Fleet" }).waitFor();
+    await main.getByRole("heading", { level: 1, name: "Live fleet" }).waitFor();
     expect(new URL(main.url()).pathname).toBe("/secops/fleet");
     await panel().getByRole("link", { name: "Runs" }).click();
     await main.getByRole("heading", { level: 1, name: "Runs" }).waitFor();
     expect(new URL(main.url()).pathname).toBe("/secops/forensics/runs");
     await panel().getByRole("button", { name: "Close investigator" }).click();
     await panel().waitFor({ state: "detached" });
+  }, 60_000);
+
+  it("shows the live fleet of the scope: its figures, the day's spend and two tables", async () => {
+    await nav().getByRole("link", { name: "Live fleet" }).click();
+    await main.getByRole("heading", { level: 1, name: "Live fleet" }).waitFor();
+    const figures = async () => {
+      const shown: string[] = [];
+      for (const label of ["Agents live", "Idle", "Queued", "Compute spend"]) {
+        const tile = main.locator("p", { hasText: new RegExp(`^${label}$`) }).locator("..");
+        shown.push(((await tile.textContent()) ?? "").replace(/\s+/g, " "));
+      }
+      return shown;
+    };
+    expect(await figures()).toEqual(["Agents live24", "Idle12", "Queued6", "Compute spend$48.00/ hr · ↑"]);
+    const spend = main.getByRole("region", { name: "Compute spend — last 24h" });
+    expect((await spend.innerText()).replace(/\s+/g, " ")).toContain("Now $48.00 /hr");
+    expect(await spend.locator("path").first().getAttribute("d")).toMatch(/^M0\.00,23\.17 L4\.35,21\.12 /);
+    const byWorkspace = main.getByRole("table", { name: "Fleet by workspace" });
+    expect(await byWorkspace.getByRole("row").count()).toBe(4);
+    expect(await main.getByRole("table", { name: "Recent terminations" }).getByRole("row").count()).toBe(4);
+    await shot("fleet");
+    await inBothThemes(running, main, async () => {
+      expect(await axeFindings(main, '[data-slot="secops-shell"]', WCAG)).toEqual([]);
+    });
+    // Narrowed to Marketing alone, the figures and both tables follow; the spend card does not.
+    await scopeButton().click();
+    const list = main.getByRole("listbox", { name: "Workspaces in scope" });
+    await list.getByRole("option", { name: /Sales/ }).click();
+    await list.getByRole("option", { name: /Customer Success/ }).click();
+    await main.keyboard.press("Escape");
+    await list.waitFor({ state: "detached" });
+    expect(await figures()).toEqual(["Agents live7", "Idle3", "Queued1", "Compute spend$14.25/ hr · ↑"]);
+    expect(await byWorkspace.getByRole("row").count()).toBe(2);
+    expect(await main.getByRole("table", { name: "Recent terminations" }).getByRole("row").count()).toBe(2);
+    expect((await spend.innerText()).replace(/\s+/g, " ")).toContain("Now $48.00 /hr");
+    await scopeButton().click();
+    await list.getByRole("option", { name: /Marketing/ }).click();
+    await main.keyboard.press("Escape");
+    await list.waitFor({ state: "detached" });
+    await main.getByText("No workspaces in scope.").waitFor();
+    await main.getByText("No terminations in scope.").waitFor();
+    expect(await figures()).toEqual(["Agents live0", "Idle0", "Queued0", "Compute spend$0.00/ hr · ↑"]);
+    await scopeButton().click();
+    await main.getByRole("button", { name: "Select all workspaces" }).click();
+    await main.keyboard.press("Escape");
+    await list.waitFor({ state: "detached" });
+    await byWorkspace.waitFor();
+  }, 60_000);
+
+  it("force-stops behind a reason and a countdown that Cancel freezes, and issues the pause in demo only", async () => {
+    const opener = main.getByRole("button", { name: "Pause all agents" });
+    await opener.click();
+    const dialog = main.getByRole("dialog", { name: "Force-stop agents" });
+    await dialog.waitFor();
+    expect(await focusedName()).toBe("Close");
+    // Focus stays in the dialog however far Tab goes.
+    for (let step = 0; step < 12; step += 1) {
+      await main.keyboard.press("Tab");
+      expect(await dialog.evaluate((element) => element.contains(document.activeElement))).toBe(true);
+    }
+    const reason = dialog.getByRole("textbox", { name: "Reason (required, ≥ 4 chars)" });
+    const live = dialog.locator('[aria-live="polite"]');
+    await reason.fill("abc");
+    await dialog.getByRole("button", { name: "Force-stop", exact: true }).click();
+    await dialog.getByText("Give a reason of at least 4 characters.").waitFor();
+    expect(await reason.getAttribute("aria-invalid")).toBe("true");
+    expect(await live.innerText()).toBe("");
+    await shot("force-stop-short-reason");
+    await inBothThemes(running, main, async () => {
+      expect(await axeFindings(main, '[data-slot="force-stop-overlay"]', WCAG)).toEqual([]);
+    });
+    await reason.fill("credential leak in CRM scope");
+    await dialog.getByRole("button", { name: "Force-stop", exact: true }).click();
+    await dialog.getByRole("button", { name: "Force-stop in 5…" }).waitFor();
+    expect(await live.innerText()).toBe("Committing in 5s… press Cancel to abort");
+    expect(await reason.isDisabled()).toBe(true);
+    await dialog.getByRole("button", { name: "Force-stop in 4…" }).waitFor();
+    await dialog.getByRole("button", { name: "Cancel" }).click();
+    await dialog.getByRole("button", { name: "Force-stop", exact: true }).waitFor();
+    expect(await live.innerText()).toBe("");
+    expect(await dialog.getByRole("button", { name: "Close" }).isVisible()).toBe(true);
+    expect(await reason.isDisabled()).toBe(false);
+    await dialog.getByRole("button", { name: "Force-stop", exact: true }).click();
+    await dialog.getByRole("button", { name: "Force-stop in 5…" }).waitFor();
+    const done = dialog.getByRole("status");
+    await done.getByText("Pause issued (demo)").waitFor({ timeout: 10_000 });
+    expect((await done.innerText()).replace(/\s+/g, " ")).toContain(
+      "Scope every workspace, every user — 24 agents stopped. No state changed in demo mode.",
+    );
+    await shot("force-stop-done");
+    await inBothThemes(running, main, async () => {
+      expect(await axeFindings(main, '[data-slot="force-stop-overlay"]', WCAG)).toEqual([]);
+    });
+    await done.getByRole("button", { name: "Close" }).click();
+    await dialog.waitFor({ state: "detached" });
+    expect(await focusedName()).toBe("Pause all agents");
+    // Nothing moved: the fleet still runs as before.
+    expect(
+      (await main.getByRole("region", { name: "Console controls" }).innerText()).replace(/\s+/g, " "),
+    ).toContain("24 agents live · $48.00 / hr");
+    // Opened again, it starts afresh; Escape closes it.
+    await opener.click();
+    await dialog.getByRole("textbox", { name: "Reason (required, ≥ 4 chars)" }).waitFor();
+    expect(await dialog.getByRole("textbox").inputValue()).toBe("");
+    await main.keyboard.press("Escape");
+    await dialog.waitFor({ state: "detached" });
   }, 60_000);
 
   it("sends one page view per path it showed", async () => {
@@ -227,6 +351,8 @@ describe("the SecOps console", () => {
       "/secops",
       "/secops/fleet",
       "/secops/forensics/runs",
+      // The fleet again, from the runs the investigator led to: a new change of path.
+      "/secops/fleet",
       "/secops/forensics/audit",
       "/secops/forensics/runs/run_1428",
     ];
@@ -241,7 +367,7 @@ describe("the SecOps console", () => {
     expect(during.map(key).filter((entry) => !frameReads.has(entry))).toEqual([]);
   });
 
-  it("moves nothing under reduced motion, the investigator's slide-over and the fleet's pulse included", async () => {
+  it("moves nothing under reduced motion: the investigator's slide-over, the fleet's pulse, the charts and the dialog", async () => {
     // The preference is read when the console mounts, as everywhere in the app.
     await main.emulateMedia({ reducedMotion: "reduce" });
     try {
@@ -249,22 +375,38 @@ describe("the SecOps console", () => {
       await nav().waitFor({ timeout: 30_000 });
       await askButton().click();
       await panel().waitFor();
-      const moving = await main.evaluate(
-        () =>
-          document
-            .getAnimations()
-            .filter(
-              (animation) =>
-                animation.playState === "running" &&
-                Number(animation.effect?.getComputedTiming().activeDuration ?? 0) > 1 &&
-                ((animation.effect as KeyframeEffect | null)?.target?.closest(
-                  '[data-slot="secops-shell"], [data-slot="secops-investigator"]',
-                ) ?? null) !== null,
-            ).length,
-      );
-      expect(moving).toBe(0);
+      const moving = () =>
+        main.evaluate(
+          () =>
+            document
+              .getAnimations()
+              .filter(
+                (animation) =>
+                  animation.playState === "running" &&
+                  Number(animation.effect?.getComputedTiming().activeDuration ?? 0) > 1 &&
+                  ((animation.effect as KeyframeEffect | null)?.target?.closest(
+                    '[data-slot="secops-shell"], [data-slot="secops-investigator"], [data-slot="force-stop-overlay"]',
+                  ) ?? null) !== null,
+              ).length,
+        );
+      expect(await moving()).toBe(0);
       await panel().getByRole("button", { name: "Close investigator" }).click();
       await panel().waitFor({ state: "detached" });
+      // The budget's track and the spend line stand drawn at once; the force-stop dialog just appears.
+      await nav().getByRole("link", { name: "Control center" }).click();
+      const fill = main.locator('[data-slot="secops-shell"] [data-tone="warn"]');
+      await fill.waitFor();
+      expect(await fill.evaluate((element) => (element as HTMLElement).style.width)).toBe("66%");
+      await nav().getByRole("link", { name: "Live fleet" }).click();
+      const line = main.getByRole("region", { name: "Compute spend — last 24h" }).locator("path").nth(1);
+      await line.waitFor();
+      // The whole length shows from the first frame.
+      expect(await line.getAttribute("stroke-dasharray")).toMatch(/^1 /);
+      await main.getByRole("button", { name: "Pause all agents" }).click();
+      await main.getByRole("dialog", { name: "Force-stop agents" }).waitFor();
+      expect(await moving()).toBe(0);
+      await main.keyboard.press("Escape");
+      await main.getByRole("dialog", { name: "Force-stop agents" }).waitFor({ state: "detached" });
     } finally {
       await main.emulateMedia({ reducedMotion: null });
     }

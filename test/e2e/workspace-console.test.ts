@@ -55,6 +55,36 @@ const selectedSection = () =>
 const consoleSearch = () => main.evaluate(() => window.location.search);
 const switchFor = (name: string) => main.getByRole("switch", { name });
 const notFound = () => main.getByRole("heading", { name: "404 - Page Not Found" });
+const WS = SIM_WORKSPACE_IDS.first;
+const OWNER_ONLY = "Only the workspace owner can make someone an admin.";
+const peopleList = () => main.locator('[data-slot="console-people"]').getByRole("list", { name: "Members" });
+const accessSelect = (name: string) => main.getByRole("combobox", { name: `Access for ${name}` });
+const focusedName = () =>
+  main.evaluate(() => {
+    const active = document.activeElement;
+    return active?.getAttribute("aria-label") ?? active?.textContent ?? "";
+  });
+
+/** The text of what describes an element for assistive technology. */
+async function describedBy(locator: ReturnType<Page["getByRole"]>): Promise<string> {
+  return locator.evaluate((node) =>
+    (node.getAttribute("aria-describedby") ?? "")
+      .split(" ")
+      .map((id) => document.getElementById(id)?.textContent ?? "")
+      .join(" ")
+      .trim(),
+  );
+}
+
+async function chooseAccess(name: string, level: string): Promise<void> {
+  await accessSelect(name).click();
+  await main.getByRole("listbox").getByRole("option", { name: level }).click();
+}
+
+async function openRowMenu(name: string): Promise<void> {
+  await main.getByRole("button", { name: `More actions for ${name}` }).click();
+  await main.getByRole("menu").waitFor();
+}
 
 describe("the workspace console", () => {
   beforeAll(async () => {
@@ -142,6 +172,169 @@ describe("the workspace console", () => {
     });
     await secondWindowSettled();
     await main.getByText("Sharing of Artifacts is turned off").first().waitFor();
+  }, 60_000);
+
+  it("the people view: the owner's row stands fixed, admin is the owner's to grant, clean under axe in both themes", async () => {
+    await navigateInApp(main, "/workspace-console?section=members&view=people");
+    const list = peopleList();
+    await list.getByRole("listitem", { name: "Priya Raman" }).waitFor({ timeout: 30_000 });
+    await main.getByText("Active seats").waitFor();
+    const dana = list.getByRole("listitem", { name: "Dana Whitfield" });
+    await dana.getByText("Owner", { exact: true }).waitFor();
+    expect(await dana.getByRole("combobox").count()).toBe(0);
+    expect(await dana.getByRole("button", { name: /More actions/ }).count()).toBe(0);
+    const selects = list.getByRole("combobox", { name: /^Access for / });
+    expect(await selects.count()).toBeGreaterThan(4);
+    for (const select of await selects.all()) {
+      expect(await describedBy(select)).toBe(OWNER_ONLY);
+    }
+    // The list opens by keyboard, admin stays out of reach, and Escape gives the select its focus back.
+    const marcus = accessSelect("Marcus Bell");
+    await marcus.focus();
+    await main.keyboard.press("ArrowDown");
+    const options = main.getByRole("listbox");
+    await options.waitFor();
+    expect(await options.getByRole("option", { name: "Admin" }).getAttribute("aria-disabled")).toBe("true");
+    await main.keyboard.press("Escape");
+    await options.waitFor({ state: "hidden" });
+    await waitFor(async () => ((await focusedName()) === "Access for Marcus Bell" ? true : undefined));
+    await main.getByRole("region", { name: "Workspace roles" }).waitFor();
+    await inBothThemes(running, main, async () => {
+      expect(await axeFindings(main, '[data-slot="workspace-console"]')).toEqual([]);
+    });
+    await shot("console-members-people");
+  }, 60_000);
+
+  it("demoting the other admin is reviewed, sends member, and a second window re-reads the roster", async () => {
+    const settled = await watchInSecondWindow(running, main, ["members", "roster", WS]);
+    const from = (await running.sim().requests()).length;
+    await chooseAccess("Priya Raman", "Member");
+    const dialog = main.getByRole("alertdialog", { name: "Change access for Priya Raman?" });
+    await dialog.waitFor();
+    await dialog.getByText("Priya Raman will no longer be able to open this console.").waitFor();
+    await dialog.getByText("Who they manage and who manages them stays as it is.").waitFor();
+    await shot("console-members-access-review");
+    expect((await requestsSince(from)).filter((r) => r.method === "PUT")).toEqual([]);
+    await dialog.getByRole("button", { name: "Change access" }).click();
+    await dialog.waitFor({ state: "hidden", timeout: 15_000 });
+    const puts = (await requestsSince(from)).filter((r) => r.method === "PUT");
+    expect(puts.map((r) => [r.path, r.body])).toEqual([
+      [`${SIM_API_PREFIX}/workspaces/${WS}/members/nw-priya/access`, { level: "member" }],
+    ]);
+    await settled();
+    await waitFor(async () => ((await focusedName()) === "Access for Priya Raman" ? true : undefined));
+  }, 60_000);
+
+  it("revoking by keyboard dims the row and keeps it listed", async () => {
+    const select = accessSelect("Marcus Bell");
+    await select.focus();
+    await main.keyboard.press("ArrowDown");
+    await main.getByRole("listbox").waitFor();
+    await main.keyboard.press("ArrowDown");
+    await main.keyboard.press("Enter");
+    const dialog = main.getByRole("alertdialog", { name: "Revoke access for Marcus Bell?" });
+    await dialog.waitFor();
+    await dialog.getByText("They stay listed here, dimmed, so their access can be restored later.").waitFor();
+    await dialog.getByRole("button", { name: "Revoke access" }).click();
+    await dialog.waitFor({ state: "hidden", timeout: 15_000 });
+    const row = peopleList().getByRole("listitem", { name: "Marcus Bell" });
+    await row.locator('[data-revoked="true"]').waitFor({ timeout: 15_000 });
+    await row.getByText("No access", { exact: true }).first().waitFor();
+    const puts = await running.sim().requestsTo(`/workspaces/${WS}/members/nw-marcus/access`);
+    expect(puts.map((r) => r.body)).toEqual([{ level: "none" }]);
+  }, 60_000);
+
+  it("removing oneself is refused in the review; a scripted OWNER_REQUIRED keeps the review and reads no workspace", async () => {
+    await openRowMenu("Avery Quinn");
+    await main.getByRole("menuitem", { name: "Remove from workspace…" }).click();
+    const self = main.getByRole("alertdialog", { name: "Remove Avery Quinn?" });
+    await self.getByRole("button", { name: "Remove", exact: true }).click();
+    await self
+      .getByText("You cannot revoke or remove your own access. Ask another admin or the owner.")
+      .waitFor({ timeout: 15_000 });
+    await self.getByRole("button", { name: "Cancel" }).click();
+    await self.waitFor({ state: "hidden" });
+    await waitFor(async () => ((await focusedName()) === "More actions for Avery Quinn" ? true : undefined));
+
+    const path = `/workspaces/${WS}/members/nw-tomas/access`;
+    await running.sim().arm({ method: "PUT", path, fault: "http_403", code: "OWNER_REQUIRED" });
+    const from = (await running.sim().requests()).length;
+    await chooseAccess("Tomas Reyes", "No access");
+    const dialog = main.getByRole("alertdialog", { name: "Revoke access for Tomas Reyes?" });
+    await dialog.getByRole("button", { name: "Revoke access" }).click();
+    await dialog.getByRole("alert").waitFor({ timeout: 15_000 });
+    const after = await requestsSince(from);
+    expect(after.filter((r) => r.path.endsWith(path)).map((r) => r.method)).toEqual(["PUT"]);
+    expect(after.filter((r) => r.path === MY_WORKSPACE && r.method === "GET")).toEqual([]);
+    await dialog.getByRole("button", { name: "Cancel" }).click();
+    await dialog.waitFor({ state: "hidden" });
+  }, 60_000);
+
+  it("approving the request that suggests admin opens on member; a retry after a 500 sends the same key", async () => {
+    await main.getByRole("tab", { name: "Join requests" }).click();
+    const requests = main.getByRole("list", { name: "Join requests" });
+    const lena = requests.getByRole("listitem", { name: "lena.park@northwind.example" });
+    await lena.waitFor({ timeout: 30_000 });
+    await shot("console-members-requests");
+    const path = `/workspaces/${WS}/join-requests/jr-lena/decision`;
+    await running.sim().arm({ method: "POST", path, fault: "http_500" });
+    await lena.getByRole("button", { name: "Approve" }).click();
+    const dialog = main.getByRole("alertdialog", { name: "Approve lena.park@northwind.example?" });
+    await dialog.waitFor();
+    const role = dialog.getByRole("combobox", { name: "Access for lena.park@northwind.example" });
+    expect(await role.textContent()).toBe("Member");
+    expect(await describedBy(role)).toBe(OWNER_ONLY);
+    await dialog.getByText("lena.park@northwind.example joins this workspace with Member access.").waitFor();
+    await dialog.getByRole("button", { name: "Approve" }).click();
+    await dialog.getByRole("alert").waitFor({ timeout: 15_000 });
+    await dialog.getByRole("button", { name: "Approve" }).click();
+    await dialog.waitFor({ state: "hidden", timeout: 15_000 });
+    const decisions = (await running.sim().requestsTo(path)).map((r) => r.body as Record<string, unknown>);
+    expect(decisions).toHaveLength(2);
+    expect(decisions[0]).toMatchObject({ status: "approved", role: "member" });
+    expect(decisions[1]?.idempotency_key).toBe(decisions[0]?.idempotency_key);
+    await lena.waitFor({ state: "detached", timeout: 15_000 });
+  }, 60_000);
+
+  it("an invitation sent clears the field and says so; a refused one keeps its review with its reason", async () => {
+    await main.getByRole("tab", { name: "Invitations" }).click();
+    const invitations = main.getByRole("list", { name: "Invitations" });
+    const staff = invitations.getByRole("listitem", { name: "jonah.ellis@northwind.example" });
+    await staff.getByText("Invited by the Velmora team").waitFor({ timeout: 30_000 });
+    await shot("console-members-invitations");
+    const field = main.getByLabel("Invite by e-mail");
+    await field.fill("not-an-address");
+    await main.getByRole("button", { name: "Send invitation" }).click();
+    await main.getByText("Enter an e-mail address such as name@company.com.").waitFor();
+    await field.fill("elena.costa@northwind.example");
+    await main.getByRole("button", { name: "Send invitation" }).click();
+    const refused = main.getByRole("alertdialog", { name: "Invite elena.costa@northwind.example?" });
+    await refused.getByRole("button", { name: "Send invitation" }).click();
+    await refused.getByText("This person is already a member of the workspace.").waitFor({ timeout: 15_000 });
+    await refused.getByRole("button", { name: "Cancel" }).click();
+    await refused.waitFor({ state: "hidden" });
+
+    const from = (await running.sim().requests()).length;
+    await field.fill("  new.rep@northwind.example ");
+    await main.getByRole("button", { name: "Send invitation" }).click();
+    const dialog = main.getByRole("alertdialog", { name: "Invite new.rep@northwind.example?" });
+    await dialog.getByRole("button", { name: "Send invitation" }).click();
+    await dialog.waitFor({ state: "hidden", timeout: 15_000 });
+    await main
+      .getByRole("status")
+      .filter({ hasText: "Invitation sent to new.rep@northwind.example." })
+      .waitFor();
+    expect(await field.inputValue()).toBe("");
+    const posts = (await requestsSince(from)).filter(
+      (r) => r.method === "POST" && r.path.endsWith("/invitations"),
+    );
+    expect(posts.map((r) => r.body)).toEqual([{ email: "new.rep@northwind.example" }]);
+    await invitations
+      .getByRole("listitem", { name: "new.rep@northwind.example" })
+      .waitFor({ timeout: 15_000 });
+    // The walk goes on in the sharing section.
+    await navigateInApp(main, "/workspace-console?section=sharing");
+    await switchFor("Meeting summaries").waitFor({ timeout: 30_000 });
   }, 60_000);
 
   it("demoted mid-review, the confirm's refusal keeps the dialog, reads the workspace once and gives way to not-found", async () => {

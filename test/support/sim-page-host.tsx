@@ -10,7 +10,7 @@ import type { PlatformRuntime } from "../../src/renderer/foundation/runtime/inde
  */
 export async function simPageHost(
   fixture: SimBackendFixture,
-  extra: Partial<Pick<PlatformRuntime, "desktopAgent" | "notification">> = {},
+  extra: Partial<Pick<PlatformRuntime, "desktopAgent" | "notification" | "capabilities">> = {},
   { path, user = SIM_PRIMARY_USER }: { path?: string; user?: string } = {},
 ): Promise<{ host: PageHostState; wrapper: (props: { children: ReactNode }) => ReactNode }> {
   await fixture.control.seed("demo");

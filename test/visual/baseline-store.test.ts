@@ -1,4 +1,4 @@
-import { mkdtemp, rm, writeFile } from "node:fs/promises";
+import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { PNG } from "pngjs";
@@ -53,6 +53,11 @@ describe("reading baselines", () => {
     await store.writeBaseline(shot, png(4, 4, 200));
     expect(await store.compareWithBaseline(shot, png(4, 4, 200))).toEqual({ differing: 0, total: 16 });
     expect(await store.compareWithBaseline(shot, png(4, 5, 200))).toEqual({ differing: 20, total: 20 });
+    // The same pixels encoded apart keep the stored file.
+    const stored = PNG.sync.read(png(4, 4, 200));
+    const reencoded = PNG.sync.write(stored, { deflateLevel: 1 });
+    await store.writeBaseline(shot, reencoded);
+    expect(await readFile(join(folder, "baselines", "card", "default.light.png"))).toEqual(png(4, 4, 200));
     const changed = await store.compareWithBaseline(shot, png(4, 4, 0));
     expect(changed?.differing).toBe(16);
     expect(changed?.diffPath).toMatch(/card\/default\.light\.diff\.png$/);

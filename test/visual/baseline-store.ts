@@ -109,10 +109,14 @@ export async function compareWithBaseline(shot: Shot, actualBytes: Buffer): Prom
   return { differing, total, diffPath: await writeDiff(shot, expected, actual, diff) };
 }
 
-/** Rewrites one baseline; answers the diff against the old one when it changed. */
+/**
+ * Rewrites one baseline; answers the diff against the old one when it changed. A shot whose pixels all
+ * match keeps its old file, so a re-record touches only the shots that changed.
+ */
 export async function writeBaseline(shot: Shot, actualBytes: Buffer): Promise<Comparison | null> {
   // A baseline that cannot be read is simply replaced.
   const previous = await compareWithBaseline(shot, actualBytes).catch(() => null);
+  if (previous?.differing === 0) return previous;
   const path = baselinePath(shot);
   await mkdir(dirname(path), { recursive: true });
   await writeFile(path, actualBytes);

@@ -6,6 +6,7 @@ import {
   openFixture,
   type StateLink,
   settleArtifactFrames,
+  settleFloatingLayers,
   statesOfFixtureShard,
   switchTheme,
   THEMES,
@@ -92,6 +93,7 @@ export function describeScreens(part = 1, parts = 1): void {
         for (const theme of THEMES) {
           if (theme !== first) await switchTheme(page, theme);
           const shot: Shot = { fixtureId: state.fixtureId, stateId: state.stateId, theme, diffGroup: group };
+          await settleFloatingLayers(page);
           const bytes = await screenshot(page, state);
           if (updating()) {
             const previous = await writeBaseline(shot, bytes);

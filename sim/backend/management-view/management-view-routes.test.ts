@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import {
   fillPath,
+  MANAGEMENT_VIEW_DEAL_PATH,
   MANAGER_DIGEST_PATH,
   MEETINGS_PATHS,
   MANAGEMENT_VIEW_PATHS as PATHS,
@@ -15,6 +16,10 @@ const tokens: Record<string, string> = {};
 beforeAll(async () => {
   tokens.avery = await backend.control.issueToken({ sub: SIM_PRIMARY_USER });
   tokens.blair = await backend.control.issueToken({ sub: SIM_OTHER_USER });
+  tokens.averyAtHarbor = await backend.control.issueToken({
+    sub: SIM_PRIMARY_USER,
+    workspace_id: SIM_WORKSPACE_IDS.second,
+  });
 });
 
 interface Answer {
@@ -282,5 +287,155 @@ describe("today's digest and the manager digests of its meetings", () => {
     await backend.control.reset();
     await backend.control.seed("demo");
     expect((await digestOf("mv-nw-elena-2")).status).toBe(404);
+  });
+});
+
+const dealOf = (dealId: string, who = "avery", query = "?scope=team") =>
+  call(fillPath(MANAGEMENT_VIEW_DEAL_PATH, { dealId }), query, who);
+
+describe("a flagged deal's detail", () => {
+  it("lists each flagged deal with its trend and its health week by week", async () => {
+    await backend.control.seed("demo");
+    const items = ((await call(PATHS.deals, TEAM)).body.data?.items ?? []) as Row[];
+    expect(items.map((item) => [item.deal_id, item.trend, (item.health_history as number[]).length])).toEqual(
+      [
+        ["mv_deal_umbrella", "declining", 6],
+        ["mv_deal_vandelay", "declining", 5],
+        ["mv_deal_globex", "declining", 6],
+        ["mv_deal_wayne", "improving", 6],
+        ["mv_deal_acme", "declining", 6],
+        ["mv_deal_soylent", null, 0],
+      ],
+    );
+  });
+
+  it("answers the drawer's record: signals, buying team, trajectory, meetings, action and CRM snapshot", async () => {
+    await backend.control.seed("demo");
+    const answer = await dealOf("mv_deal_acme");
+    expect(answer.status).toBe(200);
+    const detail = answer.body.data as Record<string, Row[] & Row>;
+    expect(detail).toMatchObject({
+      deal_id: "mv_deal_acme",
+      suggested_action: { text: expect.stringContaining("Dana Reyes") },
+      crm_snapshot: { amount: 1_200_000, stage: "Negotiation", forecast: "Best case" },
+      availability: {},
+    });
+    expect((detail.risk_signals as Row[]).map((signal) => signal.code)).toEqual([
+      "champion_silent",
+      "procurement_pressure",
+    ]);
+    expect(detail.buying_team?.[0]).toEqual({ label: "Champion", engaged: 1, new: 0, silent: 1 });
+    const points = (detail.trajectory as unknown as { trend: string; points: Row[] }).points;
+    expect(points.map((point) => point.state)).toEqual([
+      "healthy",
+      "healthy",
+      "healthy",
+      "at_risk",
+      "at_risk",
+      "at_risk",
+    ]);
+    expect(points.map((point) => point.now === true)).toEqual([false, false, false, false, false, true]);
+    // Today's pricing call first, then the earlier ones; the first two offer their digests.
+    const meetings = detail.recent_meetings as Row[];
+    expect(meetings.map((m) => [m.meeting_id, m.manager_digest_available, m.sentiment])).toEqual([
+      ["mv-nw-elena-1", true, "mixed"],
+      ["mv_deal_acme-m1", true, "neutral"],
+      ["mv_deal_acme-m2", false, "positive"],
+    ]);
+    expect((await digestOf("mv_deal_acme-m1")).body.data?.digest).toMatchObject({
+      sentiment: { value: "neutral" },
+    });
+    expect((await digestOf("mv_deal_acme-m2")).status).toBe(404);
+  });
+
+  it.each([
+    [
+      "a CRM not connected",
+      "mv_deal_globex",
+      { buying_team: [], crm_snapshot: { stage: null, forecast: null } },
+      {
+        buying_team: "crm_not_connected",
+        forecast: "crm_not_connected",
+        recent_meetings: "no_meetings",
+      },
+    ],
+    [
+      "no history yet",
+      "mv_deal_soylent",
+      { trajectory: { points: [] } },
+      { trajectory: "insufficient_history" },
+    ],
+    ["meetings never captured", "mv_deal_wayne", { recent_meetings: [] }, { recent_meetings: "no_meetings" }],
+  ])("says why a part is empty: %s", async (_name, dealId, parts, availability) => {
+    await backend.control.seed("demo");
+    const answer = await dealOf(dealId);
+    expect(answer.status).toBe(200);
+    expect(answer.body.data).toMatchObject({ ...parts, availability });
+  });
+
+  it.each([
+    ["a deal nobody knows", "mv_deal_nobody", "avery", 404, "NOT_FOUND"],
+    ["a healthy deal of the team", "mv_deal_initech", "avery", 200, undefined],
+    ["a deal of a rep reporting to someone else", "mv_deal_lumen", "avery", 403, "FORBIDDEN"],
+    ["a deal of the team, asked from another workspace", "mv_deal_acme", "averyAtHarbor", 404, "NOT_FOUND"],
+    ["a deal, asked by someone of another workspace", "mv_deal_acme", "blair", 404, "NOT_FOUND"],
+  ])("answers %s (%s, asked by %s) with %i", async (_name, dealId, who, status, code) => {
+    await backend.control.seed("demo");
+    const answer = await dealOf(dealId, who);
+    expect(answer.status).toBe(status);
+    expect(answer.body.error?.code).toBe(code);
+    if (status !== 200) expect(answer.body.data).toBeUndefined();
+  });
+
+  it("refuses a read without the team scope, and shows Priya's deal once she reports to the caller", async () => {
+    await backend.control.seed("demo");
+    expect((await dealOf("mv_deal_acme", "avery", "")).status).toBe(422);
+    const managers = fillPath(WORKSPACE_MEMBERS_PATHS.memberManagers, {
+      workspaceId: SIM_WORKSPACE_IDS.first,
+      userId: "nw-priya",
+    });
+    expect((await call(managers, "", "avery", "POST", { manager_user_id: SIM_PRIMARY_USER })).status).toBe(
+      201,
+    );
+    expect((await dealOf("mv_deal_lumen")).body.data).toMatchObject({
+      availability: { recent_meetings: "syncing" },
+    });
+    expect(ids(await call(PATHS.deals, `${TEAM}&rep_id=nw-priya`), "items", "deal_id")).toEqual([
+      "mv_deal_lumen",
+    ]);
+  });
+
+  it("serves a test's raw detail under an id with a slash, decoded from its one path segment", async () => {
+    await backend.control.seed("empty");
+    await backend.control.overrideManagementViewLists({
+      dealDetails: { "deal/one": { deal_id: "deal/one" } },
+    });
+    const answer = await call(`/management-view/deals/${encodeURIComponent("deal/one")}`, "?scope=team");
+    expect(answer.body.data).toEqual({ deal_id: "deal/one" });
+    expect((await dealOf("deal")).status).toBe(404);
+  });
+});
+
+describe("the team-large seed", () => {
+  it("puts 60 reps under Avery, the first 50 on the first page, and the demo's deals beside them", async () => {
+    await backend.control.seed("team-large");
+    const first = await call(PATHS.teamPulse, TEAM);
+    expect(first.body.data).toMatchObject({ total: 60, direct_reports: 60 });
+    const reps = ids(first, "reps", "rep_id");
+    expect(reps).toHaveLength(50);
+    expect(reps.slice(0, 5)).toEqual(["nw-marcus", "nw-elena", "nw-tomas", "nw-grace", "nw-sofia"]);
+    const rest = await call(PATHS.teamPulse, `${TEAM}&cursor=${first.body.data?.next_cursor}`);
+    expect(ids(rest, "reps", "rep_id")).toEqual(
+      Array.from({ length: 10 }, (_, n) => `nw-rep-${String(n + 46).padStart(2, "0")}`),
+    );
+    const names = ((rest.body.data?.reps ?? []) as Row[]).map((rep) => rep.name);
+    expect(new Set(names).size).toBe(10);
+    expect(ids(await call(PATHS.deals, TEAM), "items", "deal_id")).toHaveLength(6);
+    expect((await call(PATHS.deals, `${TEAM}&rep_id=nw-rep-55`)).body.data).toMatchObject({
+      items: [],
+      total: 0,
+    });
+    expect((await dealOf("mv_deal_acme")).status).toBe(200);
+    await backend.control.seed("demo");
   });
 });

@@ -2,10 +2,12 @@ import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono } from "hono";
 import { z } from "zod";
 import {
+  MANAGEMENT_VIEW_DEAL_PATH,
   MANAGEMENT_VIEW_PATHS,
   MANAGEMENT_VIEW_SCOPE,
   MANAGER_DIGEST_PATH,
 } from "../../../src/shared/backend/index.js";
+import { hasDemoSalesTeam } from "../fixtures/seed-sets.js";
 import { type Caller, callerOf } from "../shell-routes.js";
 import { BACKEND_ERROR_CODE } from "../sim-constants.js";
 import { failureEnvelope, successEnvelope } from "../sim-envelope.js";
@@ -14,13 +16,22 @@ import type { SimState } from "../sim-state.js";
 import { directReportsOf, rosterMembersOf } from "../workspace-roster-routes.js";
 import { resolveInWorkspace } from "../workspace-scope.js";
 import {
+  DEMO_DEAL_DETAILS,
+  type DemoDealDetail,
+  recentMeetingId,
+  stateOfScore,
+  trendOf,
+} from "./management-view-deal-world.js";
+import {
   DEMO_MANAGER_BRIEF,
   DEMO_REP_DAYS,
+  DEMO_SELLER_DAYS,
   type DemoDeal,
   type DemoShift,
   demoAccountName,
   digestMeetingId,
-  findDigestMeeting,
+  findDemoDeal,
+  findDemoDigest,
   QUIET_REP_DAY,
   type RepDay,
 } from "./management-view-world.js";
@@ -66,15 +77,18 @@ const OverrideSchema = z.object({
   digest: z.array(z.unknown()).nullable().optional(),
   /** Raw answers of the manager-digest read by meeting id; null for a meeting restores the computed one. */
   managerDigests: z.record(z.string(), z.unknown().nullable()).optional(),
+  /** Raw answers of the deal-detail read by deal id, the same way. */
+  dealDetails: z.record(z.string(), z.unknown().nullable()).optional(),
 });
 
-/** Answers a test put in place of the computed manager digests, until a reset. */
-const DIGEST_OVERRIDES = new WeakMap<SimState, Map<string, unknown>>();
-const digestOverridesOf = (state: SimState) => {
-  let found = DIGEST_OVERRIDES.get(state);
+/** Answers a test put in place of the computed manager digests and deal details, until a reset. */
+type AnswerOverrides = { digests: Map<string, unknown>; details: Map<string, unknown> };
+const ANSWER_OVERRIDES = new WeakMap<SimState, AnswerOverrides>();
+const answerOverridesOf = (state: SimState) => {
+  let found = ANSWER_OVERRIDES.get(state);
   if (!found) {
-    found = new Map();
-    DIGEST_OVERRIDES.set(state, found);
+    found = { digests: new Map(), details: new Map() };
+    ANSWER_OVERRIDES.set(state, found);
   }
   return found;
 };
@@ -90,12 +104,12 @@ const iso = (ms: number) => new Date(ms).toISOString();
 const dayOf = (ms: number) => iso(ms).slice(0, 10);
 
 function teamOf(state: SimState, caller: Caller): Rep[] {
-  const demo = state.seedSet === "demo";
+  const demo = hasDemoSalesTeam(state.seedSet);
   return directReportsOf(state, caller.workspaceId, caller.userId).map((member) => ({
     id: member.user_id,
     name: member.name,
     email: member.email,
-    day: (demo ? DEMO_REP_DAYS[member.user_id] : undefined) ?? QUIET_REP_DAY,
+    day: (demo ? DEMO_SELLER_DAYS[member.user_id] : undefined) ?? QUIET_REP_DAY,
   }));
 }
 
@@ -132,9 +146,78 @@ function flaggedDeals(team: readonly Rep[], now: number) {
           stage: d.stage,
           close_date: dayOf(now + d.closeInDays * DAY),
           reason: d.reason,
+          trend: trendOf(detailOf(d).history),
+          health_history: detailOf(d).history,
         })),
     )
     .sort((a, b) => (SEVERITY[a.health] ?? 9) - (SEVERITY[b.health] ?? 9) || b.value.amount - a.value.amount);
+}
+
+/** A deal without a written drawer: nothing flagged it, and nothing is known beyond the CRM. */
+const PLAIN_DETAIL: DemoDealDetail = {
+  risks: [],
+  positives: [],
+  buyingTeam: [],
+  history: [],
+  recent: [],
+  suggestedAction: "",
+  forecast: null,
+};
+const detailOf = (deal: DemoDeal) => DEMO_DEAL_DETAILS[deal.id] ?? PLAIN_DETAIL;
+
+const WEEK = 7 * DAY;
+
+/** The deal drawer's record: today's held meetings of the deal first, then its earlier ones. */
+function dealDetail(repId: string, deal: DemoDeal, now: number) {
+  const detail = detailOf(deal);
+  const day = DEMO_SELLER_DAYS[repId] ?? QUIET_REP_DAY;
+  const today = (detail.todayMeetings ?? []).flatMap((index) => {
+    const meeting = day.meetings[index];
+    if (!meeting || meeting.startsIn >= 0) return [];
+    const digest = meeting.digest;
+    return [
+      {
+        date: iso(now + meeting.startsIn * MINUTE),
+        title: meeting.title,
+        summary: meeting.summary,
+        sentiment: digest && digest !== "missing" ? (digest.sentiment?.value ?? "neutral") : "neutral",
+        meeting_id: digestMeetingId(repId, index),
+        manager_digest_available: digest !== undefined,
+      },
+    ];
+  });
+  const earlier = detail.recent.map((meeting, index) => ({
+    date: iso(now - meeting.daysAgo * DAY),
+    title: meeting.title,
+    summary: meeting.summary,
+    sentiment: meeting.sentiment,
+    meeting_id: recentMeetingId(deal.id, index),
+    manager_digest_available: meeting.digest !== undefined,
+  }));
+  const last = detail.history.length - 1;
+  return {
+    deal_id: deal.id,
+    risk_signals: detail.risks.map(([code, text]) => ({ code, text })),
+    positive_signals: detail.positives.map(([code, text]) => ({ code, text })),
+    buying_team: detail.buyingTeam,
+    trajectory: {
+      trend: trendOf(detail.history) ?? "stable",
+      points: detail.history.map((score, index) => ({
+        date: dayOf(now - (last - index) * WEEK),
+        state: index === last ? deal.health : stateOfScore(score),
+        ...(index === last ? { now: true } : {}),
+      })),
+    },
+    recent_meetings: [...today, ...earlier],
+    suggested_action: { text: detail.suggestedAction },
+    crm_snapshot: {
+      amount: deal.amount,
+      stage: detail.crmStage === null ? null : deal.stage,
+      close_date: dayOf(now + deal.closeInDays * DAY),
+      forecast: detail.forecast,
+    },
+    availability: detail.availability ?? {},
+  };
 }
 
 function shiftsOf(team: readonly Rep[]) {
@@ -300,7 +383,8 @@ export function createManagementViewRoutes(state: SimState): Hono<Env> {
     const stamp = generatedAt(read.now);
     const flaggedCount = reps.filter((rep) => rep.flagged).length;
     // The demo's brief is written for its own team; any other day has none yet.
-    const demoDay = state.seedSet === "demo" && read.team.some((rep) => DEMO_REP_DAYS[rep.id]?.flagged);
+    const demoDay =
+      hasDemoSalesTeam(state.seedSet) && read.team.some((rep) => DEMO_REP_DAYS[rep.id]?.flagged);
     return c.json(
       successEnvelope({
         reps: items,
@@ -321,6 +405,26 @@ export function createManagementViewRoutes(state: SimState): Hono<Env> {
     );
   });
 
+  app.get(MANAGEMENT_VIEW_DEAL_PATH, (c) => {
+    const caller = callerOf(c, state);
+    if (!caller) return fail(c, 401, BACKEND_ERROR_CODE.UNAUTHORIZED, "A valid bearer token is required");
+    if (c.req.query("scope") !== MANAGEMENT_VIEW_SCOPE) {
+      return fail(c, 422, BACKEND_ERROR_CODE.VALIDATION_ERROR, 'scope must be "team"');
+    }
+    const dealId = c.req.param("dealId");
+    const { details } = answerOverridesOf(state);
+    if (details.has(dealId)) return c.json(successEnvelope(details.get(dealId)));
+    const found = hasDemoSalesTeam(state.seedSet) ? findDemoDeal(dealId) : undefined;
+    // A deal stands on an account: one outside the caller's workspace answers as an unknown id does.
+    if (!found || !resolveInWorkspace(state, caller, "account", found.deal.accountId)) {
+      return c.json(failureEnvelope(BACKEND_ERROR_CODE.NOT_FOUND, "No such deal"), 404);
+    }
+    if (!teamOf(state, caller).some((rep) => rep.id === found.repId)) {
+      return fail(c, 403, BACKEND_ERROR_CODE.FORBIDDEN, "This deal is outside your team");
+    }
+    return c.json(successEnvelope(dealDetail(found.repId, found.deal, state.clock.now())));
+  });
+
   app.get(MANAGER_DIGEST_PATH, (c) => {
     const caller = callerOf(c, state);
     if (!caller) return fail(c, 401, BACKEND_ERROR_CODE.UNAUTHORIZED, "A valid bearer token is required");
@@ -329,16 +433,16 @@ export function createManagementViewRoutes(state: SimState): Hono<Env> {
     const notFound = () =>
       c.json(failureEnvelope(MANAGER_DIGEST_NOT_FOUND, "No manager digest for this meeting"), 404);
     const outsideTeam = () => fail(c, 403, BACKEND_ERROR_CODE.FORBIDDEN, "This meeting is outside your team");
-    const override = digestOverridesOf(state);
-    if (override.has(meetingId)) return c.json(successEnvelope(override.get(meetingId)));
+    const { digests } = answerOverridesOf(state);
+    if (digests.has(meetingId)) return c.json(successEnvelope(digests.get(meetingId)));
     // A meeting outside the caller's workspace, or one they may not see, answers as an unknown id does;
     // one they can name but that is not a direct report's is refused.
-    const found = state.seedSet === "demo" ? findDigestMeeting(meetingId) : undefined;
+    const found = hasDemoSalesTeam(state.seedSet) ? findDemoDigest(meetingId) : undefined;
     if (found) {
       const inWorkspace = rosterMembersOf(state, caller.workspaceId).some((m) => m.user_id === found.repId);
       if (!inWorkspace) return notFound();
       if (!team.has(found.repId)) return outsideTeam();
-      const { digest } = found.meeting;
+      const { digest } = found;
       return digest === undefined || digest === "missing" ? notFound() : c.json(successEnvelope({ digest }));
     }
     const recorded = resolveInWorkspace(state, caller, "meeting", meetingId);
@@ -352,12 +456,15 @@ export function createManagementViewRoutes(state: SimState): Hono<Env> {
   return app;
 }
 
-/** `POST /__test/management-view { team, deals, shifts, digest }`: each list given replaces the computed one; null restores it. */
+/**
+ * `POST /__test/management-view { team, deals, shifts, digest, managerDigests, dealDetails }`: each list
+ * given replaces the computed one, each answer the computed answer for its id; null restores it.
+ */
 export function createManagementViewControlRoutes(state: SimState): Hono<Env> {
   const app = new Hono<Env>();
   app.use(TEST_CONTROL_PATHS.reset, async (_c, next) => {
     OVERRIDES.delete(state);
-    DIGEST_OVERRIDES.delete(state);
+    ANSWER_OVERRIDES.delete(state);
     await next();
   });
   app.post(MANAGEMENT_VIEW_CONTROL_PATHS.lists, async (c) => {
@@ -371,11 +478,15 @@ export function createManagementViewControlRoutes(state: SimState): Hono<Env> {
       if (list === null) delete overrides[name];
       else if (list !== undefined) overrides[name] = list;
     }
-    const digests = digestOverridesOf(state);
-    for (const [meetingId, answer] of Object.entries(parsed.data.managerDigests ?? {})) {
-      if (answer === null) digests.delete(meetingId);
-      else digests.set(meetingId, answer);
-    }
+    const answers = answerOverridesOf(state);
+    const keep = (held: Map<string, unknown>, given: Record<string, unknown> | undefined) => {
+      for (const [id, answer] of Object.entries(given ?? {})) {
+        if (answer === null) held.delete(id);
+        else held.set(id, answer);
+      }
+    };
+    keep(answers.digests, parsed.data.managerDigests);
+    keep(answers.details, parsed.data.dealDetails);
     return c.json(successEnvelope(overrides));
   });
   return app;

@@ -1,4 +1,5 @@
 import { DEMO_ACCOUNTS } from "../fixtures/demo-accounts.js";
+import { DEMO_DEAL_DETAILS, recentMeetingId } from "./management-view-deal-world.js";
 
 /** A deal of one rep, over the demo accounts; the non-healthy ones are the deals needing attention. */
 export interface DemoDeal {
@@ -372,6 +373,29 @@ export const DEMO_REP_DAYS: Readonly<Record<string, RepDay>> = {
   },
 };
 
+// Priya sells too; she reports to Dana, so her day is another manager's until her reporting changes.
+const PRIYA_DAY: RepDay = {
+  meetingsToday: 2,
+  flagged: false,
+  deals: [
+    deal(
+      "mv_deal_lumen",
+      "acc_001",
+      "Lumen Dynamics — Line automation",
+      640_000,
+      "at_risk",
+      "Evaluation",
+      28,
+      "Legal review of the data terms has not started.",
+    ),
+  ],
+  meetings: [],
+  shifts: [],
+};
+
+/** The days of the demo's sellers by user id: Avery's five reps, and Priya. */
+export const DEMO_SELLER_DAYS: Readonly<Record<string, RepDay>> = { ...DEMO_REP_DAYS, "nw-priya": PRIYA_DAY };
+
 /** A rep the seed knows nothing about: no deals, no meetings, nothing shifted. */
 export const QUIET_REP_DAY: RepDay = {
   meetingsToday: 0,
@@ -390,6 +414,31 @@ export function findDigestMeeting(meetingId: string): { repId: string; meeting: 
     const index = day.meetings.findIndex((_, at) => digestMeetingId(repId, at) === meetingId);
     const meeting = day.meetings[index];
     if (meeting) return { repId, meeting };
+  }
+  return undefined;
+}
+
+/** What the manager-digest read finds under a demo meeting id: today's or one of a deal's earlier meetings. */
+export function findDemoDigest(
+  meetingId: string,
+): { repId: string; digest: DemoManagerDigest | "missing" | undefined } | undefined {
+  const today = findDigestMeeting(meetingId);
+  if (today) return { repId: today.repId, digest: today.meeting.digest };
+  for (const [repId, day] of Object.entries(DEMO_SELLER_DAYS)) {
+    for (const { id } of day.deals) {
+      const recent = DEMO_DEAL_DETAILS[id]?.recent ?? [];
+      const index = recent.findIndex((_, at) => recentMeetingId(id, at) === meetingId);
+      if (index >= 0) return { repId, digest: recent[index]?.digest };
+    }
+  }
+  return undefined;
+}
+
+/** The demo deal an id names, with the rep whose deal it is. */
+export function findDemoDeal(dealId: string): { repId: string; deal: DemoDeal } | undefined {
+  for (const [repId, day] of Object.entries(DEMO_SELLER_DAYS)) {
+    const found = day.deals.find((d) => d.id === dealId);
+    if (found) return { repId, deal: found };
   }
   return undefined;
 }

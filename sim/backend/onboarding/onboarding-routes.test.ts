@@ -168,3 +168,95 @@ describe("the simulated onboarding", () => {
     expect((await stateOf(tokenOf(SIM_PRIMARY_USER))).total_steps).toBe(3);
   });
 });
+
+describe("the workspace summary", () => {
+  const seed = (set: "demo" | "empty") =>
+    fetch(`${sim.url}${TEST_CONTROL_PATHS.seed}`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ set }),
+    });
+  const summaryOf = async (token: string) =>
+    (await call("GET", ONBOARDING_PATHS.workspaceSummary, token)).data as Record<string, unknown>;
+  const script = (body: unknown) =>
+    fetch(`${sim.url}${ONBOARDING_TEST_PATHS.summary}`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify(body),
+    });
+
+  it("tells Riley what the demo workspace holds and which meeting comes next", async () => {
+    await seed("demo");
+    const summary = await summaryOf(tokenOf(SIM_NEW_HIRE_USER));
+    expect(summary).toMatchObject({
+      build_status: "ready",
+      upcoming_meetings: 2,
+      open_threads: expect.any(Number),
+      next_meeting: {
+        title: "Weekly pipeline review",
+        account_name: null,
+        more_signals: expect.any(Number),
+      },
+    });
+    expect(summary.active_accounts).toBeGreaterThan(0);
+    expect(summary.accounts_in_news).toBeGreaterThan(0);
+    const next = summary.next_meeting as { attendees: { name: string }[]; signals: { icon: string }[] };
+    expect(next.attendees).toHaveLength(6);
+    expect(next.attendees[0]?.name).toBe("Riley Park");
+    expect(next.signals.map((signal) => signal.icon)).toEqual(["account", "company", "company", "company"]);
+  });
+
+  it("has nothing coming for a workspace without meetings, and refuses a caller without a token", async () => {
+    await seed("empty");
+    expect(await summaryOf(tokenOf(SIM_NEW_HIRE_USER))).toMatchObject({
+      build_status: "ready",
+      upcoming_meetings: 0,
+      next_meeting: null,
+    });
+    expect((await call("GET", ONBOARDING_PATHS.workspaceSummary)).status).toBe(401);
+  });
+
+  it("answers syncing for the scripted reads, then the summary with the test's fields", async () => {
+    const token = tokenOf(SIM_NEW_HIRE_USER);
+    expect((await script({ syncing_reads: 2, summary: { active_accounts: 7 } })).status).toBe(200);
+    const statuses = [];
+    for (let read = 0; read < 3; read += 1) statuses.push(await summaryOf(token));
+    expect(statuses.map((summary) => [summary.build_status, summary.active_accounts])).toEqual([
+      ["syncing", 7],
+      ["syncing", 7],
+      ["ready", 7],
+    ]);
+    expect((await script({ syncing_reads: -1 })).status).toBe(422);
+  });
+});
+
+describe("the onboarding reset", () => {
+  it("is refused by a backend that is not a development one", async () => {
+    const answer = await call("POST", ONBOARDING_PATHS.reset, tokenOf(SIM_NEW_HIRE_USER), {});
+    expect(answer.status).toBe(404);
+  });
+
+  it("starts the caller's flow afresh on a development backend", async () => {
+    const dev = await startSimBackend({ devReset: true });
+    try {
+      const token = dev.state.auth.issue(SIM_PRIMARY_USER).access_token;
+      const post = (path: string, body?: unknown) =>
+        fetch(`${dev.url}${SIM_API_PREFIX}${path}`, {
+          method: "POST",
+          headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
+          body: JSON.stringify(body ?? {}),
+        });
+      expect((await post(ONBOARDING_PATHS.reset)).status).toBe(200);
+      const state = (await (
+        await fetch(`${dev.url}${SIM_API_PREFIX}${ONBOARDING_PATHS.state}`, {
+          headers: { Authorization: `Bearer ${token}` },
+        })
+      ).json()) as { data: { status: string } };
+      expect(state.data.status).toBe("not_started");
+      const refused = await fetch(`${dev.url}${SIM_API_PREFIX}${ONBOARDING_PATHS.reset}`, { method: "POST" });
+      expect(refused.status).toBe(401);
+    } finally {
+      await dev.close();
+    }
+  });
+});

@@ -9,11 +9,15 @@ import { BACKEND_ERROR_CODE } from "../sim-constants.js";
 import { failureEnvelope, successEnvelope } from "../sim-envelope.js";
 import type { SimState } from "../sim-state.js";
 import type { StepRefusal } from "./onboarding-store.js";
+import { workspaceSummaryOf } from "./workspace-summary.js";
 
 type Env = { Bindings: HttpBindings };
 type Ctx = Context<Env>;
 
-export const ONBOARDING_TEST_PATHS = { control: "/__test/onboarding" } as const;
+export const ONBOARDING_TEST_PATHS = {
+  control: "/__test/onboarding",
+  summary: "/__test/onboarding/summary",
+} as const;
 
 export const ONBOARDING_REFUSAL_CODE = {
   notCurrent: "STEP_NOT_CURRENT",
@@ -37,8 +41,16 @@ const REFUSALS: Record<StepRefusal, { status: 404 | 409 | 422; code: string; mes
 const unauthorized = (c: Ctx) =>
   c.json(failureEnvelope(BACKEND_ERROR_CODE.UNAUTHORIZED, "A valid bearer token is required"), 401);
 
-/** The signed-in user's onboarding in the token's workspace: the config, the state and the step writes. */
-export function createOnboardingRoutes(state: SimState): Hono<Env> {
+export interface OnboardingRouteOptions {
+  /** Answers the reset write, as a development backend does; refused (404) otherwise. */
+  devReset?: boolean;
+}
+
+/**
+ * The signed-in user's onboarding in the token's workspace: the config, the state, the step writes,
+ * the workspace summary and, on a development backend, the reset.
+ */
+export function createOnboardingRoutes(state: SimState, options: OnboardingRouteOptions = {}): Hono<Env> {
   const app = new Hono<Env>();
   app.get(ONBOARDING_PATHS.config, (c) => {
     const caller = callerOf(c, state);
@@ -48,6 +60,19 @@ export function createOnboardingRoutes(state: SimState): Hono<Env> {
     const caller = callerOf(c, state);
     return caller ? c.json(successEnvelope(state.onboarding.state(caller))) : unauthorized(c);
   });
+  app.get(ONBOARDING_PATHS.workspaceSummary, (c) => {
+    const caller = callerOf(c, state);
+    if (!caller) return unauthorized(c);
+    return c.json(successEnvelope(state.onboarding.answerSummary(workspaceSummaryOf(state, caller))));
+  });
+  if (options.devReset) {
+    app.post(ONBOARDING_PATHS.reset, (c) => {
+      const caller = callerOf(c, state);
+      if (!caller) return unauthorized(c);
+      state.onboarding.control(caller, { state: "not_started" });
+      return c.json(successEnvelope({}));
+    });
+  }
   for (const [path, action] of [
     [ONBOARDING_PATHS.completeStep, "complete"],
     [ONBOARDING_PATHS.skipStep, "skip"],
@@ -83,7 +108,17 @@ const ControlSchema = z.object({
   state: z.union([z.enum(["not_started", "complete"]), z.record(z.string(), z.unknown())]).optional(),
 });
 
-/** `POST /__test/onboarding`: a user's flow, fresh or finished, or a state read answered as given. */
+const SummaryControlSchema = z.object({
+  /** How many reads answer "syncing" before the summary settles. */
+  syncing_reads: z.number().int().nonnegative().default(0),
+  /** Fields laid over the seeded summary until the next reset. */
+  summary: z.record(z.string(), z.unknown()).optional(),
+});
+
+/**
+ * `POST /__test/onboarding`: a user's flow, fresh or finished, or a state read answered as given;
+ * `POST /__test/onboarding/summary`: the workspace summary's next answers.
+ */
 export function createOnboardingControlRoutes(state: SimState): Hono<Env> {
   const app = new Hono<Env>();
   app.post(ONBOARDING_TEST_PATHS.control, async (c) => {
@@ -97,6 +132,16 @@ export function createOnboardingControlRoutes(state: SimState): Hono<Env> {
       { userId, workspaceId },
       { ...(config ? { steps: config.steps } : {}), ...(position ? { state: position } : {}) },
     );
+    return c.json(successEnvelope({ ok: true }));
+  });
+  app.post(ONBOARDING_TEST_PATHS.summary, async (c) => {
+    const body = SummaryControlSchema.safeParse(await c.req.json().catch(() => undefined));
+    if (!body.success)
+      return c.json(failureEnvelope(BACKEND_ERROR_CODE.VALIDATION_ERROR, body.error.message), 422);
+    state.onboarding.scriptSummary({
+      syncingReads: body.data.syncing_reads,
+      ...(body.data.summary ? { summary: body.data.summary } : {}),
+    });
     return c.json(successEnvelope({ ok: true }));
   });
   return app;

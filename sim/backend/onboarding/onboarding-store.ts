@@ -50,7 +50,16 @@ export interface OnboardingStore {
     scope: OnboardingScope,
     input: { steps?: SimOnboardingStep[]; state?: "not_started" | "complete" | Record<string, unknown> },
   ): void;
+  /** A test's summary: its fields laid over the seeded one, answered "syncing" for the next reads. */
+  scriptSummary(script: { syncingReads: number; summary?: Record<string, unknown> }): void;
+  /** What a summary read answers over the seeded summary, counting a scripted syncing read off. */
+  answerSummary(seeded: Record<string, unknown>): Record<string, unknown>;
   reset(): void;
+}
+
+interface SummaryScript {
+  syncingReads: number;
+  summary: Record<string, unknown>;
 }
 
 const pct = (flow: SimOnboardingFlow) =>
@@ -87,6 +96,7 @@ function finishAll(flow: SimOnboardingFlow, at: number): void {
 /** Each user's onboarding per workspace, made on first use: new hires start it, everyone else has finished. */
 export function createOnboardingStore(now: () => number): OnboardingStore {
   const flows = new Map<string, SimOnboardingFlow>();
+  let summaryScript: SummaryScript | undefined;
   const keyOf = ({ userId, workspaceId }: OnboardingScope) => `${userId}\u0000${workspaceId}`;
 
   const flowOf = (scope: OnboardingScope): SimOnboardingFlow => {
@@ -148,8 +158,19 @@ export function createOnboardingStore(now: () => number): OnboardingStore {
       if (state === "complete") finishAll(flow, now());
       else if (typeof state === "object") flow.stateOverride = structuredClone(state);
     },
+    scriptSummary({ syncingReads, summary = {} }) {
+      summaryScript = { syncingReads, summary: structuredClone(summary) };
+    },
+    answerSummary(seeded) {
+      if (!summaryScript) return seeded;
+      const answer = { ...seeded, ...structuredClone(summaryScript.summary) };
+      if (summaryScript.syncingReads <= 0) return answer;
+      summaryScript.syncingReads -= 1;
+      return { ...answer, build_status: "syncing" };
+    },
     reset() {
       flows.clear();
+      summaryScript = undefined;
     },
   };
 }

@@ -5,14 +5,18 @@ import { BACKEND_ERROR_CODE } from "../sim-constants.js";
 import { failureEnvelope } from "../sim-envelope.js";
 import type { SimState } from "../sim-state.js";
 import type { OpsPermission } from "./ops-grants.js";
-import { allowsAccess, type OpsRoute } from "./ops-route-table.js";
+import { holdToKey, type OpsIdempotencyStore } from "./ops-idempotency.js";
+import { allowsAccess, honoPath, type OpsRoute } from "./ops-route-table.js";
 
 /** What the guard leaves for a console route's handler: the caller and what they hold. */
 export interface OpsCaller extends Caller {
   permissions: ReadonlySet<OpsPermission>;
 }
 
-export type OpsEnv = { Bindings: HttpBindings; Variables: { opsCaller: OpsCaller } };
+export type OpsEnv = {
+  Bindings: HttpBindings;
+  Variables: { opsCaller: OpsCaller; opsIdempotency: OpsIdempotencyStore };
+};
 
 /** The backend's refusal of a staff route, as it spells it. */
 export const OPS_AUTHORIZATION_ERROR = "AUTHORIZATION_ERROR";
@@ -36,16 +40,22 @@ export function opsStaffGuard(state: SimState): MiddlewareHandler<OpsEnv> {
     const permissions = state.opsGrants.permissionsOf(caller.userId);
     if (permissions.size === 0) return refuse(c);
     c.set("opsCaller", { ...caller, permissions });
+    c.set("opsIdempotency", state.opsIdempotency);
     return next();
   };
 }
 
-/** Serves one row of the route table behind its own permission. */
+/** Serves one row of the route table behind its own permission, and a keyed write behind its key. */
 export function serveOpsRoute(app: Hono<OpsEnv>, route: OpsRoute, handler: Handler<OpsEnv>): void {
-  app.on(
-    route.method,
-    route.path,
-    async (c, next) => (allowsAccess(route.access, c.get("opsCaller").permissions) ? next() : refuse(c)),
-    handler,
-  );
+  const permitted: MiddlewareHandler<OpsEnv> = async (c, next) =>
+    allowsAccess(route.access, c.get("opsCaller").permissions) ? next() : refuse(c);
+  const path = honoPath(route.path);
+  const place = route.keyed;
+  if (place === undefined) {
+    app.on(route.method, path, permitted, handler);
+    return;
+  }
+  const keyed: MiddlewareHandler<OpsEnv> = (c, next) =>
+    holdToKey(c, next, { store: c.get("opsIdempotency"), place, scope: c.get("opsCaller").userId });
+  app.on(route.method, path, permitted, keyed, handler);
 }

@@ -1,25 +1,79 @@
-import { demoOnboarding, EMPTY_ONBOARDING, type OnboardingWorld } from "../fixtures/demo-onboarding.js";
+import {
+  type DomainPolicy,
+  demoOnboarding,
+  EMPTY_ONBOARDING,
+  type OnboardingWorld,
+} from "../fixtures/demo-onboarding.js";
 import type { SeedSetName } from "../fixtures/seed-sets.js";
 
-/** The onboarding world the operator console reads: workspaces, blocked domains and who waits. */
+/** One applied staff change, so a test can count effects: a replayed write adds none. */
+export interface OpsOnboardingChange {
+  action: "settings.updated" | "domain.blocked" | "domain.deleted";
+  domain: string | null;
+  actorId: string;
+  at: string;
+}
+
+/** What removing a domain's row did: nothing to remove, or which row went. */
+export type DomainRemoval = { removed: false } | { removed: true; policy: DomainPolicy };
+
+/** The onboarding world the operator console reads: workspaces, domain rules and who waits. */
 export interface OpsOnboarding {
   world(): OnboardingWorld;
   load(seed: SeedSetName, nowMs: number): void;
   /** Changes the platform's admission settings; answers the world after the change. */
-  update(settings: Pick<OnboardingWorld, "unconfiguredBusinessPolicy">): OnboardingWorld;
+  update(
+    settings: Pick<OnboardingWorld, "unconfiguredBusinessPolicy">,
+    actorId: string,
+    nowMs: number,
+  ): OnboardingWorld;
+  policyOf(domain: string): DomainPolicy | undefined;
+  /** Blocks a domain, replacing any row it had (a connected domain leaves its workspace). */
+  block(domain: string, actorId: string, nowMs: number): DomainPolicy;
+  remove(domain: string, actorId: string, nowMs: number): DomainRemoval;
+  /** Every change applied since the seed was loaded, oldest first. */
+  changes(): readonly OpsOnboardingChange[];
 }
 
 export function createOpsOnboarding(): OpsOnboarding {
   let world = EMPTY_ONBOARDING;
+  let changes: OpsOnboardingChange[] = [];
+  const record = (change: Omit<OpsOnboardingChange, "at">, nowMs: number) => {
+    changes.push({ ...change, at: new Date(nowMs).toISOString() });
+  };
+  const without = (domain: string) => world.domainPolicies.filter((policy) => policy.domain !== domain);
   return {
     world: () => world,
     load(seed, nowMs) {
       world = seed === "demo" ? demoOnboarding(nowMs) : EMPTY_ONBOARDING;
+      changes = [];
     },
-    update(settings) {
+    update(settings, actorId, nowMs) {
       world = { ...world, ...settings };
+      record({ action: "settings.updated", domain: null, actorId }, nowMs);
       return world;
     },
+    policyOf: (domain) => world.domainPolicies.find((policy) => policy.domain === domain),
+    block(domain, actorId, nowMs) {
+      const policy: DomainPolicy = {
+        domain,
+        policyType: "blocked",
+        targetWorkspaceId: null,
+        defaultRole: null,
+        createdAt: new Date(nowMs).toISOString(),
+      };
+      world = { ...world, domainPolicies: [...without(domain), policy] };
+      record({ action: "domain.blocked", domain, actorId }, nowMs);
+      return policy;
+    },
+    remove(domain, actorId, nowMs) {
+      const policy = world.domainPolicies.find((row) => row.domain === domain);
+      if (!policy) return { removed: false };
+      world = { ...world, domainPolicies: without(domain) };
+      record({ action: "domain.deleted", domain, actorId }, nowMs);
+      return { removed: true, policy };
+    },
+    changes: () => changes,
   };
 }
 
@@ -27,6 +81,12 @@ const domainOf = (email: string) => email.slice(email.lastIndexOf("@") + 1).toLo
 
 const oldest = (times: readonly string[]): string | null =>
   times.length === 0 ? null : times.reduce((a, b) => (Date.parse(a) <= Date.parse(b) ? a : b));
+
+/** Rows that tie a domain to a workspace: the connected domains. */
+export const connectedPolicies = (world: OnboardingWorld) =>
+  world.domainPolicies.filter(
+    (policy) => policy.policyType !== "blocked" && policy.targetWorkspaceId !== null,
+  );
 
 /**
  * The summary body, written from the documented shape: companies count one entry per waiting
@@ -48,6 +108,7 @@ export function onboardingSummaryBody(world: OnboardingWorld) {
     entries,
     oldest_wait_started_at: oldest(people.map((person) => person.waitStartedAt)),
   });
+  const connected = connectedPolicies(world);
   return {
     people_waiting_total: world.waiting.length,
     groups: {
@@ -56,9 +117,9 @@ export function onboardingSummaryBody(world: OnboardingWorld) {
       no_owner: group(noOwner, noOwner.length),
     },
     facts: {
-      workspaces_with_domains: world.workspaces.filter((w) => w.domains.length > 0).length,
-      connected_domains: world.workspaces.reduce((sum, w) => sum + w.domains.length, 0),
-      blocked_domains: world.blockedDomains.length,
+      workspaces_with_domains: new Set(connected.map((policy) => policy.targetWorkspaceId)).size,
+      connected_domains: connected.length,
+      blocked_domains: world.domainPolicies.filter((policy) => policy.policyType === "blocked").length,
       unconfigured_business_policy: world.unconfiguredBusinessPolicy,
       consumer_signup_enabled: world.consumerSignupEnabled,
       shared_org_enabled: world.sharedOrgEnabled,

@@ -1,13 +1,17 @@
 import { OPS_PATHS } from "../../../src/shared/backend/index.js";
 import type { OpsPermission } from "./ops-grants.js";
+import type { OpsKeyPlace } from "./ops-idempotency.js";
 
 /** Who may call a console route: any staff member, or staff holding one of the permissions. */
 export type OpsRouteAccess = { readonly staff: true } | { readonly anyOf: readonly OpsPermission[] };
 
 export interface OpsRoute {
   readonly method: "GET" | "POST" | "PATCH" | "PUT" | "DELETE";
+  /** The path pattern as the console names it, "{name}" for a segment. */
   readonly path: string;
   readonly access: OpsRouteAccess;
+  /** A staff write held to its idempotency key, and where the key travels. */
+  readonly keyed?: OpsKeyPlace;
 }
 
 const ANY_STAFF: OpsRouteAccess = { staff: true };
@@ -17,7 +21,7 @@ const anyOf = (...permissions: [OpsPermission, ...OpsPermission[]]): OpsRouteAcc
 
 /**
  * Every console route the sim serves, with the permission its guard asks for; a route is served only
- * through its row here (`serveOpsRoute`), so none can go unguarded.
+ * through its row here (`serveOpsRoute`), so none can go unguarded, and no keyed write goes without its key.
  */
 export const OPS_SIM_ROUTES = {
   capabilities: { method: "GET", path: OPS_PATHS.capabilities, access: ANY_STAFF },
@@ -30,8 +34,36 @@ export const OPS_SIM_ROUTES = {
     method: "PATCH",
     path: OPS_PATHS.onboardingSettings,
     access: anyOf("org_access.write"),
+    keyed: "body",
+  },
+  domainsQuery: {
+    method: "POST",
+    path: OPS_PATHS.onboardingDomainsQuery,
+    access: anyOf("org_access.read", "workspace.onboarding.read"),
+  },
+  domainRule: {
+    method: "GET",
+    path: OPS_PATHS.onboardingDomainRule,
+    access: anyOf("org_access.read", "workspace.onboarding.read"),
+  },
+  blockDomain: {
+    method: "POST",
+    path: OPS_PATHS.onboardingDomainBlock,
+    access: anyOf("org_access.write"),
+    keyed: "header",
+  },
+  // Unblocking asks the admission write, removing a workspace's domain the onboarding write: the handler
+  // checks which the row needs.
+  deleteDomain: {
+    method: "DELETE",
+    path: OPS_PATHS.onboardingDomain,
+    access: anyOf("org_access.write", "workspace.onboarding.write"),
+    keyed: "header",
   },
 } as const satisfies Record<string, OpsRoute>;
+
+/** The router's spelling of a console path pattern: "{domain}" is ":domain". */
+export const honoPath = (pattern: string) => pattern.replace(/\{([a-z_]+)\}/g, ":$1");
 
 export function allowsAccess(access: OpsRouteAccess, held: ReadonlySet<OpsPermission>): boolean {
   if (held.size === 0) return false;

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import { OPS_PATHS } from "../../../src/shared/backend/index.js";
+import { OPS_PATHS, opsPath } from "../../../src/shared/backend/index.js";
 import { SIM_AUTH_FIXTURE, SIM_PRIMARY_USER, SIM_STAFF_USERS, type SimUserId } from "../auth-fixture.js";
 import { E2E_SESSION_PATH } from "../e2e-session-routes.js";
 import { createSimState } from "../sim-state.js";
@@ -16,9 +16,16 @@ const api = () => `${fixture.sim.url}/api/v1`;
 const NOW = Date.parse("2026-10-24T12:00:00.000Z");
 const ROUTES: readonly OpsRoute[] = Object.values(OPS_SIM_ROUTES);
 const SETTINGS_WRITE = { unconfigured_business_policy: "shared_org", idempotency_key: "k-1" };
+const DOMAINS_QUERY = { policy_type: "blocked", limit: 50 };
 
 const tokenOf = (sub: SimUserId) => fixture.control.issueToken({ sub, ttlSeconds: 3600 });
-const bodyFor = (route: OpsRoute) => (route.method === "GET" ? undefined : SETTINGS_WRITE);
+const bodyFor = (route: OpsRoute) =>
+  route.method === "PATCH"
+    ? SETTINGS_WRITE
+    : route.path === OPS_PATHS.onboardingDomainsQuery
+      ? DOMAINS_QUERY
+      : undefined;
+const concrete = (route: OpsRoute) => opsPath(route.path, { domain: "brightlane.io" });
 
 beforeAll(async () => {
   await fixture.control.seed("demo");
@@ -29,7 +36,9 @@ describe("the operator console's guard", () => {
     const served = createOpsRoutes(createSimState())
       .routes.filter((route) => route.method !== "ALL")
       .map((route) => `${route.method} ${route.path}`);
-    expect(new Set(served)).toEqual(new Set(ROUTES.map((route) => `${route.method} ${route.path}`)));
+    expect(new Set(served)).toEqual(
+      new Set(ROUTES.map((route) => `${route.method} ${route.path.replace(/\{([a-z_]+)\}/g, ":$1")}`)),
+    );
     for (const route of ROUTES) {
       expect("staff" in route.access || route.access.anyOf.length > 0, route.path).toBe(true);
     }
@@ -38,12 +47,12 @@ describe("the operator console's guard", () => {
   it.each(ROUTES.map((route) => [`${route.method} ${route.path}`, route] as const))(
     "refuses %s without a bearer (401) and to a customer (403)",
     async (_name, route) => {
-      const bare = await callSimApi(api(), route.method, route.path, bodyFor(route), null);
+      const bare = await callSimApi(api(), route.method, concrete(route), bodyFor(route), null);
       expect(bare.status).toBe(401);
       const customer = await callSimApi(
         api(),
         route.method,
-        route.path,
+        concrete(route),
         bodyFor(route),
         await tokenOf(SIM_PRIMARY_USER),
       );
@@ -71,12 +80,13 @@ describe("the operator console's guard", () => {
   });
 
   it.each([
-    ["an unknown rule", { unconfigured_business_policy: "open_door", idempotency_key: "k" }],
-    ["no idempotency key", { unconfigured_business_policy: "reject" }],
-  ])("refuses a settings write with %s (422)", async (_name, body) => {
+    ["an unknown rule", { unconfigured_business_policy: "open_door", idempotency_key: "k" }, 422],
+    ["no idempotency key", { unconfigured_business_policy: "reject" }, 400],
+    ["an empty idempotency key", { unconfigured_business_policy: "reject", idempotency_key: " " }, 400],
+  ])("refuses a settings write with %s", async (_name, body, status) => {
     const admin = await tokenOf(SIM_STAFF_USERS.platformAdmin);
     const answer = await callSimApi(api(), "PATCH", OPS_PATHS.onboardingSettings, body, admin);
-    expect([answer.status, answer.error?.code]).toEqual([422, "VALIDATION_ERROR"]);
+    expect([answer.status, answer.error?.code]).toEqual([status, "VALIDATION_ERROR"]);
   });
 });
 
@@ -144,7 +154,7 @@ describe("the onboarding summary", () => {
     expect(facts).toMatchObject({
       workspaces_with_domains: 5,
       connected_domains: 6,
-      blocked_domains: 2,
+      blocked_domains: 8,
       unconfigured_business_policy: "waitlist",
       consumer_signup_enabled: true,
       shared_org_enabled: false,

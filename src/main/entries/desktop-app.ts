@@ -47,6 +47,8 @@ export interface DesktopAppOptions {
   simTestControl?: boolean;
   /** The data the simulated backend starts with; "empty" when absent. */
   simSeed?: "demo" | "empty";
+  /** The simulated backend answers the onboarding reset, as a development backend does. */
+  simDevReset?: boolean;
   /** Starts a second simulated backend as the mock API origin, which the policy admits. */
   mockApi?: boolean;
   /** A simulated backend already running, which the app uses and leaves running: it outlives a relaunch. */
@@ -191,6 +193,7 @@ export async function launchDesktopApp(options: DesktopAppOptions): Promise<Desk
             publishedVersion: options.publishUpdate ?? readVersion(),
             testControl: options.simTestControl ?? false,
             ...(options.simSeed ? { seed: options.simSeed } : {}),
+            ...(options.simDevReset ? { devReset: true } : {}),
             ...(env[DEV_BYPASS_E2E_SECRET_ENV] ? { e2eSecret: env[DEV_BYPASS_E2E_SECRET_ENV] } : {}),
           }),
         )

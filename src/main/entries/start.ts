@@ -21,6 +21,7 @@ const publishUpdate = typeof args["publish-update"] === "string" ? args["publish
 const app = await launchDesktopApp({
   userDataPath,
   simSeed: "demo",
+  simDevReset: true,
   webApp: true,
   ...(publishUpdate ? { publishUpdate } : {}),
   onUiReady: () => console.info(`[start] main window ready in ${Math.round(performance.now() - started)}ms`),

@@ -3,6 +3,8 @@ import { useEffect } from "react";
 import { Outlet, useParams } from "react-router";
 import { t } from "../foundation/i18n/index.js";
 import { PagePlaceholder } from "../ui/index.js";
+import { SecOpsControlCenterPage } from "./secops/control-center/control-center-page.js";
+import { FleetPage } from "./secops/fleet/fleet-page.js";
 import { SecOpsShell } from "./secops/shell/secops-shell.js";
 import { removeLegacyWorkspaceScopeStorage } from "./shared/index.js";
 
@@ -18,8 +20,8 @@ export function SecOpsLayout() {
   );
 }
 
-export const SecOpsControlCenter = () => <PagePlaceholder title={t("secops.controlCenter")} />;
-export const SecOpsFleet = () => <PagePlaceholder title={t("secops.fleet")} />;
+export const SecOpsControlCenter = SecOpsControlCenterPage;
+export const SecOpsFleet = FleetPage;
 export const SecOpsAnalyticsApprovals = () => <PagePlaceholder title={t("secops.approvals")} />;
 export const SecOpsAnalyticsDrift = () => <PagePlaceholder title={t("secops.drift")} />;
 export const SecOpsInboxJudge = () => <PagePlaceholder title={t("secops.judgeInbox")} />;

@@ -1,6 +1,6 @@
 // Onboarding: the backend's onboarding state and config, the step writes under one lock, the
-// completion gate in front of the main shell with its push to the main process, the onboarding
-// analytics facade and error-message rules, and the developer's live preview.
+// completion gate in front of the main shell with its push to the main process, the flow page with
+// its step views and the workspace build, the analytics facade, error rules and the live preview.
 export {
   emitOnboardingEvent,
   type GateEvaluation,

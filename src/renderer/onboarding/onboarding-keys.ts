@@ -7,6 +7,7 @@ export const onboardingQueryKeys = {
   config: () => [ROOT, "config"] as const,
   profileSetupData: () => [ROOT, "profile-setup-data"] as const,
   sellsSuggestion: () => [ROOT, "sells-suggestion"] as const,
+  workspaceSummary: () => [ROOT, "workspace-summary"] as const,
 };
 
 /** The entry the step writes' lock watches: the state read's own key. */

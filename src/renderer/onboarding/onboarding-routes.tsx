@@ -1,9 +1,9 @@
 import { t } from "../foundation/i18n/index.js";
 import { lazyNamed, type PageRoute } from "../foundation/routes/index.js";
 import { LoadingSurface, SkeletonBar } from "../ui/index.js";
-import type { OnboardingPageProps } from "./onboarding-page.js";
+import { OnboardingLoading } from "./onboarding-loading.js";
 
-const OnboardingPage = lazyNamed<OnboardingPageProps>(() => import("./onboarding-page.js"), "OnboardingPage");
+const OnboardingPage = lazyNamed(() => import("./flow/onboarding-page.js"), "OnboardingPage");
 const OnboardingLivePreview = lazyNamed(
   () => import("./preview/onboarding-live-preview.js"),
   "OnboardingLivePreview",
@@ -23,10 +23,25 @@ function LivePreviewSkeleton() {
   );
 }
 
-export const onboardingRoutes: readonly PageRoute[] = [{ path: "onboarding", page: <OnboardingPage /> }];
+/** While the page's code loads, the window already shows onboarding's frame, not the shell behind it. */
+function OnboardingSkeleton() {
+  return (
+    <div className="fixed inset-0 z-scrim bg-background px-6 pt-12">
+      <OnboardingLoading />
+    </div>
+  );
+}
 
-/** Where the developer routes are, the onboarding page offers the live preview beside it. */
+const onboardingPage: PageRoute = {
+  path: "onboarding",
+  page: <OnboardingPage />,
+  skeleton: <OnboardingSkeleton />,
+};
+
+export const onboardingRoutes: readonly PageRoute[] = [onboardingPage];
+
+/** The developer routes add the live preview, which drives the same steps by hand. */
 export const onboardingDevRoutes: readonly PageRoute[] = [
-  { path: "onboarding", page: <OnboardingPage livePreviewPath={ONBOARDING_LIVE_PREVIEW_PATH} /> },
+  onboardingPage,
   { path: "onboarding/live-preview", page: <OnboardingLivePreview />, skeleton: <LivePreviewSkeleton /> },
 ];

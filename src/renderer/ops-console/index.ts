@@ -1,5 +1,5 @@
 // The operator console: the staff console under /ops-console, its access gate, sections and layout,
-// its shared reads, failures, freshness and widgets, and the home section.
+// its shared reads, failures, freshness and widgets, its confirmed changes and writes, home and admission rules.
 // The shell mounts it through `opsConsoleRoutes`; the profile menu asks `canOpenOpsConsole`.
 export { OpsConsoleAccessContext, useOpsConsoleAccess } from "./access/access-context.js";
 export {
@@ -11,6 +11,12 @@ export {
   type OpsConsoleSection,
 } from "./access/console-gates.js";
 export { hasFrom, OpsCapability, type OpsPermission, type PermissionTest } from "./access/ops-capability.js";
+export { OpsConsoleAdmissionRulesView } from "./admission-rules/admission-rules-view.js";
+export { BlockDomainDialog, type DomainRuleRead } from "./admission-rules/block-domain-dialog.js";
+export type { BlockedDomainsData } from "./admission-rules/blocked-domains-query.js";
+export { UnblockDialog } from "./admission-rules/unblock-dialog.js";
+export { OpsConsoleConfirmDialog } from "./changes/confirm-dialog.js";
+export type { ConfirmedChangeView } from "./changes/use-confirmed-change.js";
 export { OpsConsoleHomeView } from "./home/home-view.js";
 export type { ConsoleReadState } from "./lists/page-freshness.js";
 export { OpsConsoleSectionFrame } from "./lists/section-frame.js";

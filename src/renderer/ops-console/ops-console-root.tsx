@@ -1,10 +1,8 @@
 import { TooltipProvider } from "../ui/index.js";
 import { OpsConsoleAccessGate } from "./access/access-gate.js";
+import { CONSOLE_TOOLTIP_DELAY_MS } from "./changes/guarded-press.js";
 import { OpsConsoleAllowlistedAddress } from "./shell/allowlisted-address.js";
 import { OpsConsoleRoutes } from "./shell/section-routes.js";
-
-/** Tooltips of controls that cannot act now open after a quarter second. */
-const CONSOLE_TOOLTIP_DELAY_MS = 250;
 
 /** The console: the address is cleaned before access is decided, and sections route behind the gate. */
 export function OpsConsoleRoot() {

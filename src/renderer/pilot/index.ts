@@ -30,7 +30,12 @@ export {
   useNotificationAuthorization,
   useNotificationAuthorizationController,
 } from "./notification-authorization/notification-authorization.js";
-export { OnboardingPermissionStep, RecordingPermissionDialog } from "./permissions/index.js";
+export {
+  OnboardingPermissionStep,
+  OnboardingProgressDots,
+  RecordingPermissionDialog,
+  TOTAL_STEPS as ONBOARDING_DOT_COUNT,
+} from "./permissions/index.js";
 export { DesktopOnlyCTA, useMeetingPilotPrefField } from "./preferences/index.js";
 export { MeetingPromptBanner } from "./prompt-banner/index.js";
 

@@ -28,6 +28,7 @@ export * from "./meeting-pilot-preferences.js";
 export * from "./meeting-transcript.js";
 export * from "./meetings.js";
 export * from "./members.js";
+export * from "./memory.js";
 export * from "./news.js";
 export * from "./notifications.js";
 export * from "./onboarding.js";

@@ -14,12 +14,16 @@ export const MANAGEMENT_VIEW_PATHS = {
  */
 export const MANAGER_DIGEST_PATH = "/management-view/meetings/:meetingId/manager-digest";
 
+/** One flagged deal's detail, the deal drawer's record; read with scope "team". */
+export const MANAGEMENT_VIEW_DEAL_PATH = "/management-view/deals/:dealId";
+
 /** The only scope the lists answer for: the caller's own direct reports. */
 export const MANAGEMENT_VIEW_SCOPE = "team";
 
 export const MANAGEMENT_VIEW_SHIFT_DIRECTIONS = ["up", "down"] as const;
 export const MANAGEMENT_VIEW_DEAL_HEALTHS = ["healthy", "at_risk", "critical", "stalled"] as const;
 export const MANAGEMENT_VIEW_MEETING_LABELS = ["needs_attention", "on_track"] as const;
+export const MANAGEMENT_VIEW_TRENDS = ["improving", "stable", "declining"] as const;
 
 type Choices = readonly [string, ...string[]];
 /**
@@ -99,6 +103,14 @@ const deal = (choice: ChoiceReader) =>
     stage: optionalText,
     close_date: optionalText,
     reason: text,
+    trend: choice(MANAGEMENT_VIEW_TRENDS)
+      .nullish()
+      .transform((value) => value ?? null),
+    /** The deal's health week by week, oldest first, each from 0 to 1; the row's sparkline. */
+    health_history: z
+      .array(z.number().finite())
+      .nullish()
+      .transform((value) => value ?? []),
   });
 
 const dealsPage = (choice: ChoiceReader) =>
@@ -300,3 +312,78 @@ export const ManagerMeetingDigestViewSchema = z.looseObject({
 });
 
 export type ManagerMeetingDigestView = z.output<typeof ManagerMeetingDigestViewSchema>;
+
+const signal = z.looseObject({ code: z.string().min(1), text });
+const signals = z
+  .array(signal)
+  .nullish()
+  .transform((value) => value ?? []);
+const contacts = z.number().int().nonnegative().catch(0);
+
+/** A text that is blank reads as none: a meeting without an id offers no digest. */
+const optionalId = z
+  .string()
+  .nullish()
+  .transform((value) => (value?.trim() ? value : null));
+
+/**
+ * A deal's detail as the drawer reads it. Enumerated texts (a trend, a point's state, a sentiment, an
+ * availability reason) take any text, so a value added after this build shows in the neutral tone.
+ */
+export const DealDetailSchema = z.looseObject({
+  deal_id: z.string().min(1),
+  risk_signals: signals,
+  positive_signals: signals,
+  buying_team: z
+    .array(z.looseObject({ label: text, engaged: contacts, new: contacts, silent: contacts }))
+    .nullish()
+    .transform((value) => value ?? []),
+  trajectory: z
+    .looseObject({
+      trend: optionalText,
+      points: z
+        .array(z.looseObject({ date: text, state: text, now: z.boolean().optional() }))
+        .nullish()
+        .transform((value) => value ?? []),
+    })
+    .nullish()
+    .transform((value) => value ?? { trend: null, points: [] }),
+  recent_meetings: z
+    .array(
+      z.looseObject({
+        date: text,
+        title: text,
+        summary: text,
+        sentiment: text,
+        meeting_id: optionalId,
+        manager_digest_available: z.boolean().catch(false),
+      }),
+    )
+    .nullish()
+    .transform((value) => value ?? []),
+  suggested_action: z
+    .looseObject({ text })
+    .nullish()
+    .transform((value) => value ?? null),
+  crm_snapshot: z
+    .looseObject({
+      amount: z
+        .number()
+        .finite()
+        .nullish()
+        .transform((value) => value ?? null),
+      stage: optionalText,
+      close_date: optionalText,
+      forecast: optionalText,
+    })
+    .nullish()
+    .transform((value) => value ?? { amount: null, stage: null, close_date: null, forecast: null }),
+  availability: z.record(z.string(), z.string()).nullish().catch(undefined),
+});
+
+export type DealDetail = z.output<typeof DealDetailSchema>;
+export type DealRecentMeeting = DealDetail["recent_meetings"][number];
+export type DealTrajectory = DealDetail["trajectory"];
+export type DealBuyingTeamStep = DealDetail["buying_team"][number];
+export type DealSignal = DealDetail["risk_signals"][number];
+export type DealCrmSnapshot = DealDetail["crm_snapshot"];

@@ -45,6 +45,21 @@ export const WORKSPACE_MEMBERS_PATHS = {
   memberManager: "/workspaces/:workspaceId/members/:userId/managers/:managerId",
 } as const;
 
+/** The refusals of roster, invitation and join-request writes that answer the change, not the caller. */
+export const WORKSPACE_MEMBER_REFUSAL = {
+  ownerRequired: "OWNER_REQUIRED",
+  ownerImmutable: "OWNER_IMMUTABLE",
+  memberNotActive: "MEMBER_NOT_ACTIVE",
+  selfActionForbidden: "SELF_ACTION_FORBIDDEN",
+  joinRequestAlreadyDecided: "JOIN_REQUEST_ALREADY_DECIDED",
+  invitationAlreadyExists: "INVITATION_ALREADY_EXISTS",
+  invitationAlreadyMember: "INVITATION_ALREADY_MEMBER",
+  invitationDomainMismatch: "INVITATION_DOMAIN_MISMATCH",
+  invitationDomainPolicyRequired: "INVITATION_DOMAIN_POLICY_REQUIRED",
+  invitationNotCancellable: "INVITATION_NOT_CANCELLABLE",
+  invitationNotResendable: "INVITATION_NOT_RESENDABLE",
+} as const;
+
 export const WORKSPACE_ACCESS_LEVELS = ["owner", "admin", "member", "none"] as const;
 export type WorkspaceAccessLevel = (typeof WORKSPACE_ACCESS_LEVELS)[number];
 
@@ -52,6 +67,7 @@ export const RosterEntrySchema = z.looseObject({
   user_id: z.string().min(1),
   name: z.string().nullish(),
   email: z.string(),
+  profile_image: z.string().nullish(),
   access_level: z.enum(WORKSPACE_ACCESS_LEVELS),
 });
 export type RosterEntry = z.output<typeof RosterEntrySchema>;
@@ -78,7 +94,11 @@ export type Invitation = z.output<typeof InvitationSchema>;
 export const InvitationListSchema = z.looseObject({ items: z.array(InvitationSchema) });
 export const SendInvitationResponseSchema = z.looseObject({ id: z.string().min(1) });
 
-export const JoinRequestSchema = z.looseObject({ request_id: z.string().min(1), email: z.string() });
+export const JoinRequestSchema = z.looseObject({
+  request_id: z.string().min(1),
+  email: z.string(),
+  suggested_role: z.string().nullish(),
+});
 export type JoinRequest = z.output<typeof JoinRequestSchema>;
 export const JoinRequestListSchema = z.looseObject({
   items: z.array(JoinRequestSchema),

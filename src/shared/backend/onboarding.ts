@@ -7,6 +7,9 @@ export const ONBOARDING_PATHS = {
   config: "/onboarding/config",
   completeStep: "/onboarding/steps/:stepId/complete",
   skipStep: "/onboarding/steps/:stepId/skip",
+  workspaceSummary: "/onboarding/workspace-summary",
+  /** A development backend starts the caller's flow afresh; others refuse it. */
+  reset: "/onboarding/reset",
 } as const;
 
 export type OnboardingStepAction = "complete" | "skip";
@@ -61,3 +64,39 @@ export const StepAdvanceResultSchema = z.looseObject({
   onboarding_complete: z.boolean(),
 });
 export type StepAdvanceResult = z.output<typeof StepAdvanceResultSchema>;
+
+/** A summary read's status while the new workspace is still being filled. */
+export const WORKSPACE_BUILD_STATUS = { syncing: "syncing", ready: "ready" } as const;
+
+/** One thing worth knowing before the meeting: about a person ("account") or a company (anything else). */
+export const MeetingSignalSchema = z.looseObject({
+  icon: z.string(),
+  title: z.string(),
+  detail: z.string(),
+});
+export type MeetingSignal = z.output<typeof MeetingSignalSchema>;
+
+export const WorkspaceNextMeetingSchema = z.looseObject({
+  id: z.string(),
+  title: z.string(),
+  starts_at: z.string(),
+  account_name: z.string().nullish(),
+  attendees: z.array(z.looseObject({ name: z.string(), email: z.string().nullish() })).default([]),
+  signals: z.array(MeetingSignalSchema).default([]),
+  /** Signals beyond those listed. */
+  more_signals: z.number().int().nonnegative().nullish(),
+});
+export type WorkspaceNextMeeting = z.output<typeof WorkspaceNextMeetingSchema>;
+
+/** What the new workspace holds, read while onboarding builds it. */
+export const WorkspaceSummarySchema = z.looseObject({
+  build_status: z.string().nullish(),
+  active_accounts: z.number(),
+  upcoming_meetings: z.number(),
+  open_threads: z.number().nullish(),
+  accounts_in_news: z.number().nullish(),
+  next_meeting: WorkspaceNextMeetingSchema.nullable(),
+});
+export type WorkspaceSummary = z.output<typeof WorkspaceSummarySchema>;
+
+export const OnboardingResetResultSchema = z.looseObject({});

@@ -1,10 +1,45 @@
 import { z } from "zod";
 
-/** The operator console's reads and writes, relative to the API base; each console issue adds its own. */
+/**
+ * The operator console's reads and writes, relative to the API base. A "{name}" part is one path
+ * segment, filled by `opsPath`; reports and request metadata name the pattern, never the value.
+ */
 export const OPS_PATHS = {
   capabilities: "/ops/capabilities",
   onboardingSummary: "/ops/onboarding/summary",
   onboardingSettings: "/ops/onboarding/settings",
+  onboardingDomainsQuery: "/ops/onboarding/domains/query",
+  onboardingDomains: "/ops/onboarding/domains",
+  onboardingDomain: "/ops/onboarding/domains/{domain}",
+  onboardingDomainRule: "/ops/onboarding/domains/{domain}/workspace",
+  onboardingDomainBlock: "/ops/onboarding/domains/{domain}/block",
+  waitlistDismiss: "/ops/onboarding/waitlist/{lead_id}/dismiss",
+  leadAdmitIndividual: "/ops/onboarding/leads/{lead_id}/admit-individual",
+  accessRequestDecision: "/ops/onboarding/access-requests/{request_id}/decision",
+  provisionWorkspace: "/ops/domains/{domain}/provision-workspace",
+  teamWorkspace: "/ops/domains/{domain}/team-workspace",
+  rbacPrincipalsResolve: "/ops/rbac/principals/resolve",
+  rbacGrantsQuery: "/ops/rbac/grants/query",
+  rbacGrants: "/ops/rbac/grants",
+  rbacGrantsRevoke: "/ops/rbac/grants/revoke",
+} as const;
+
+/** Fills each "{name}" of a console path pattern with its value as one URI-encoded segment ("a/b" is "a%2Fb"). */
+export function opsPath(pattern: string, params: Readonly<Record<string, string>>): string {
+  return pattern.replace(/\{([a-z_]+)\}/g, (whole, name: string) => {
+    const value = params[name];
+    return value === undefined ? whole : encodeURIComponent(value);
+  });
+}
+
+/** The body field and the header that carry a staff write's idempotency key. */
+export const OPS_IDEMPOTENCY_BODY_FIELD = "idempotency_key";
+export const OPS_IDEMPOTENCY_HEADER = "idempotency-key";
+
+/** The backend's refusals of a key: seen with other details, or still being answered. */
+export const OPS_IDEMPOTENCY_CODES = {
+  reused: "IDEMPOTENCY_KEY_REUSED",
+  inProgress: "IDEMPOTENCY_KEY_IN_PROGRESS",
 } as const;
 
 /** The signed-in staff member's platform permissions; strings the console does not know are dropped later. */
@@ -39,3 +74,95 @@ export const OpsSummarySchema = z.object({
 });
 export type OpsSummary = z.output<typeof OpsSummarySchema>;
 export type OpsSummaryFacts = OpsSummary["facts"];
+
+/** The platform's admission settings, as the settings write answers them. */
+export const OnboardingSettingsSchema = z.object({
+  unconfigured_business_policy: z.string(),
+  consumer_signup_enabled: z.boolean(),
+  shared_org_enabled: z.boolean(),
+});
+export type OnboardingSettings = z.output<typeof OnboardingSettingsSchema>;
+
+/** PATCH "/ops/onboarding/settings": the whole answer, envelope included. */
+export const OnboardingSettingsEnvelopeSchema = z.object({
+  success: z.literal(true),
+  data: OnboardingSettingsSchema,
+});
+
+/** One domain's own rule row; `policy_type` is read tolerantly ("approval", the legacy "auto", "blocked"). */
+export const OpsDomainPolicySchema = z.object({
+  domain: z.string(),
+  policy_type: z.string(),
+  target_workspace_id: z.string().nullable(),
+  default_role: z.string().nullable(),
+  created_at: z.string(),
+});
+export type OpsDomainPolicy = z.output<typeof OpsDomainPolicySchema>;
+
+/** POST "/ops/onboarding/domains/query" with `{ policy_type, limit, cursor? }`: one page of rule rows. */
+export const OpsDomainPolicyPageSchema = z.object({
+  items: z.array(OpsDomainPolicySchema),
+  next_cursor: z.string().nullable(),
+});
+export type OpsDomainPolicyPage = z.output<typeof OpsDomainPolicyPageSchema>;
+
+/** PUT "/ops/onboarding/domains": the whole answer, envelope included. */
+export const DomainPolicyEnvelopeSchema = z.object({
+  success: z.literal(true),
+  data: OpsDomainPolicySchema,
+});
+
+/** GET "/ops/onboarding/domains/{domain}/workspace": the domain's rule row and the workspace it names. */
+export const OpsDomainRuleSchema = z.object({
+  domain: z.string(),
+  policy: z
+    .object({
+      policy_type: z.string(),
+      target_workspace_id: z.string().nullable(),
+      default_role: z.string().nullable(),
+    })
+    .nullable(),
+  workspace: z.object({ id: z.string(), name: z.string() }).nullable(),
+});
+export type OpsDomainRule = z.output<typeof OpsDomainRuleSchema>;
+
+/** A person found by their exact verified e-mail. */
+export const OpsPrincipalSchema = z.object({
+  user_id: z.string(),
+  email: z.string(),
+  display_name: z.string().nullable(),
+  avatar_url: z.string().nullable(),
+});
+export type OpsPrincipal = z.output<typeof OpsPrincipalSchema>;
+
+/** POST "/ops/rbac/grants/query": the person and the staff roles they hold or held. */
+export const OpsPrincipalGrantsSchema = z.object({
+  principal: OpsPrincipalSchema,
+  grants: z.array(
+    z.object({
+      grant_id: z.string(),
+      role: z.string(),
+      active: z.boolean(),
+      granted_at: z.string(),
+      revoked_at: z.string().nullable(),
+    }),
+  ),
+});
+export type OpsPrincipalGrants = z.output<typeof OpsPrincipalGrantsSchema>;
+
+const CreatedWorkspaceShape = {
+  domain: z.string(),
+  workspace_id: z.string(),
+  initial_owner_email: z.string(),
+  owner_state: z.string(),
+  is_new_workspace: z.boolean(),
+  replayed: z.boolean(),
+};
+
+/** POST "/ops/domains/{domain}/provision-workspace": the workspace made for a waiting owner. */
+export const OpsProvisionWorkspaceSuccessSchema = z.object(CreatedWorkspaceShape);
+export type OpsProvisionWorkspaceSuccess = z.output<typeof OpsProvisionWorkspaceSuccessSchema>;
+
+/** POST "/ops/domains/{domain}/team-workspace": the workspace made for a named owner. */
+export const OpsTeamWorkspaceResultSchema = z.object(CreatedWorkspaceShape);
+export type OpsTeamWorkspaceResult = z.output<typeof OpsTeamWorkspaceResultSchema>;

@@ -13,12 +13,31 @@ export {
   VostelE2ESessionResponseSchema,
 } from "./auth-token-set.js";
 export {
+  type CompanyDomainCheck,
+  type CompanyDomainProblem,
+  DEFAULT_CONSUMER_DOMAINS,
+  DOMAIN_CHARACTERS,
+  DOMAIN_LABEL,
+  EMAIL_LOCAL_PART,
+  isPersonalDomain,
+  isRegistrableHostName,
+  MAX_DOMAIN_LENGTH,
+  MAX_LOCAL_PART_LENGTH,
+  type OwnerEmailCheck,
+  type OwnerEmailProblem,
+  type PersonalDomainOptions,
+  REGISTRY_SECOND_LEVEL_LABELS,
+  validateCompanyDomain,
+  validateNamedOwnerEmail,
+} from "./company-domain.js";
+export {
   classifyDestinationVersion,
   compareDesktopVersions,
   type DesktopVersion,
   type DestinationVersionCheck,
   parseDesktopVersion,
 } from "./desktop-version.js";
+export { IANA_TOP_LEVEL_DOMAINS } from "./iana-top-level-domains.js";
 export {
   appendIntegrationRefusal,
   type IntegrationRefusalSignal,

@@ -10,6 +10,7 @@ export const ALLOWED_SURFACES: Readonly<Record<string, ReadonlySet<string>>> = {
     "shared-meeting-notes",
     "meeting-transcript",
     "member-invite-link",
+    "console-invitation-link",
     "share-drawer",
     "app-details",
     "app-version",

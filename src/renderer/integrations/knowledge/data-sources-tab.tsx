@@ -2,8 +2,8 @@ import { useCallback, useMemo, useState } from "react";
 import type { CompanySourcePatchBody } from "../../../shared/backend/index.js";
 import { useCurrentUser } from "../../auth/index.js";
 import { useMyWorkspace } from "../../foundation/workspace/my-workspace.js";
-import { useWorkspaceRoster } from "../../settings/members/member-operations.js";
 import { useDebouncedValue } from "../../ui/index.js";
+import { memberDisplayName, useWorkspaceMemberRoster } from "../../workspace-members/index.js";
 import type { AddSourceTab } from "./add-source-controller.js";
 import { AddSourceModal } from "./add-source-modal.js";
 import type { CompanySourceOwner, OwnerDirectory } from "./company-source-display.js";
@@ -74,7 +74,7 @@ export function DataSourcesTab() {
   const workspace = useMyWorkspace();
   const companyId = workspace.data?.company_id ?? "";
   const user = useCurrentUser();
-  const roster = useWorkspaceRoster(workspace.data?.workspace_id ?? "");
+  const roster = useWorkspaceMemberRoster(workspace.data?.workspace_id ?? "");
   const [search, setSearch] = useState("");
   const [filters, setFilters] = useState<CompanySourceFilters>(DEFAULT_COMPANY_SOURCE_FILTERS);
   const [modal, setModal] = useState<{ open: boolean; tab: AddSourceTab }>({ open: false, tab: "file" });
@@ -90,7 +90,17 @@ export function DataSourcesTab() {
     return { id: me.id, displayName: me.displayName, ...(me.avatarUrl ? { avatarUrl: me.avatarUrl } : {}) };
   }, [user.data]);
   const ownerDirectory = useMemo<OwnerDirectory | undefined>(
-    () => (roster.data ? buildOwnerDirectory(roster.data, currentUser) : undefined),
+    () =>
+      roster.data
+        ? buildOwnerDirectory(
+            roster.data.members.map((m) => ({
+              id: m.id,
+              name: memberDisplayName(m),
+              photoUrl: m.profile_image,
+            })),
+            currentUser,
+          )
+        : undefined,
     [roster.data, currentUser],
   );
   const open = (tab: AddSourceTab) => setModal({ open: true, tab });

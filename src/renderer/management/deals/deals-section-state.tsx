@@ -4,10 +4,13 @@ import { hasFailedEmpty, listSectionProps } from "../view/list-section-props.js"
 import { ManagementViewSectionError } from "../view/section-error.js";
 import { type DealsListState, DealsSection } from "./deals-section.js";
 import { DealsSectionLoading } from "./deals-section-loading.js";
+import type { RepOption } from "./rep-filter-options.js";
 
 export interface DealsSectionStateProps {
   deals: DealsList;
+  repOptions: readonly RepOption[];
   selectedRepId: string | null;
+  onSelectRep: (repId: string | null) => void;
 }
 
 /** Pages of another rep filter than the selected one are no answer yet. */
@@ -19,7 +22,7 @@ export function dealsListState(deals: DealsList, selectedRepId: string | null): 
 }
 
 /** With a rep selected the section itself stays, so the way back to all reps stays at hand. */
-export function DealsSectionState({ deals, selectedRepId }: DealsSectionStateProps) {
+export function DealsSectionState({ deals, repOptions, selectedRepId, onSelectRep }: DealsSectionStateProps) {
   if (selectedRepId === null && hasFailedEmpty(deals)) {
     return (
       <ManagementViewSectionError
@@ -35,6 +38,9 @@ export function DealsSectionState({ deals, selectedRepId }: DealsSectionStatePro
     <DealsSection
       deals={deals.items}
       listState={dealsListState(deals, selectedRepId)}
+      repOptions={repOptions}
+      selectedRepId={selectedRepId}
+      onSelectRep={onSelectRep}
       {...common}
       // A rep's first page that has not arrived has no time of its own yet.
       lastUpdated={deals.extras?.repId === selectedRepId ? common.lastUpdated : undefined}

@@ -1,13 +1,18 @@
+import { useState } from "react";
 import type { ManagementViewDeal } from "../../../shared/backend/index.js";
-import { type MessageKey, t } from "../../foundation/i18n/index.js";
-import { cn, Empty, EmptyDescription, EmptyTitle, InlineErrorText } from "../../ui/index.js";
-import { getCompactCurrencyFormatter } from "../data/management-view-format.js";
-import { dealHealthTone, toneAvatarClass } from "../status-visuals.js";
+import { t } from "../../foundation/i18n/index.js";
+import { InlineErrorText } from "../../ui/index.js";
 import { LastUpdatedChip } from "../view/last-updated-chip.js";
 import type { ListSectionProps } from "../view/list-section-props.js";
 import { LoadMoreButton, nounPair } from "../view/load-more-button.js";
 import { ManagementViewSection } from "../view/management-view-section.js";
+import { useDealDetail } from "./deal-detail-read.js";
+import { DealListRow } from "./deal-list-row.js";
+import { DealsHeaderRow } from "./deals-header-row.js";
 import { DealsSkeletonRows } from "./deals-section-loading.js";
+import { EmptyFilterState } from "./empty-filter-state.js";
+import { RepFilter } from "./rep-filter.js";
+import type { RepOption } from "./rep-filter-options.js";
 
 /** "loading" also while the pages on show answer another rep filter than the one selected. */
 export type DealsListState = "error" | "loading" | "ready";
@@ -15,63 +20,74 @@ export type DealsListState = "error" | "loading" | "ready";
 export interface DealsSectionProps extends ListSectionProps {
   deals: readonly ManagementViewDeal[];
   listState: DealsListState;
+  repOptions: readonly RepOption[];
+  selectedRepId: string | null;
+  onSelectRep: (repId: string | null) => void;
 }
 
-const HEALTH_LABELS: Readonly<Record<string, MessageKey>> = {
-  healthy: "managementView.deals.health.healthy",
-  at_risk: "managementView.deals.health.at_risk",
-  critical: "managementView.deals.health.critical",
-  stalled: "managementView.deals.health.stalled",
-};
+interface DealItemProps {
+  deal: ManagementViewDeal;
+  isOpen: boolean;
+  onToggle: (dealId: string) => void;
+}
 
-function DealRow({ deal }: { deal: ManagementViewDeal }) {
-  const value = getCompactCurrencyFormatter(deal.value.currency).format(deal.value.amount);
-  const facts = [deal.account?.name, deal.rep?.name].filter((part): part is string => Boolean(part?.trim()));
+/** A row reads its deal's detail while its drawer is open, and only then. */
+function DealItem({ deal, isOpen, onToggle }: DealItemProps) {
+  const detail = useDealDetail(deal.deal_id, { enabled: isOpen });
   return (
-    <li className="flex flex-wrap items-center gap-x-4 gap-y-1 px-4 py-3">
-      <span className="flex min-w-0 flex-1 flex-col">
-        <span className="truncate text-body font-medium text-foreground">
-          {deal.name.trim() || t("managementView.deals.unnamedDeal")}
-        </span>
-        <span className="truncate text-label text-muted-foreground">{facts.join(" · ")}</span>
-      </span>
-      <span className="text-body font-medium tabular-nums text-foreground">{value}</span>
-      <span
-        className={cn(
-          "rounded-full px-2.5 py-0.5 text-caption font-medium",
-          toneAvatarClass(dealHealthTone(deal.health)),
-        )}
-      >
-        {t(HEALTH_LABELS[deal.health] ?? "managementView.deals.health.unknown")}
-      </span>
-    </li>
+    <DealListRow
+      deal={deal}
+      highlight={deal.health === "critical"}
+      isOpen={isOpen}
+      detail={detail}
+      onToggle={() => onToggle(deal.deal_id)}
+    />
   );
 }
 
-/** The flagged deals of the team, or of the selected rep. */
+/** The flagged deals of the team, or of the selected rep; one drawer open at a time. */
 export function DealsSection(props: DealsSectionProps) {
-  const { deals, listState } = props;
+  const { deals, listState, selectedRepId, onSelectRep } = props;
+  // A drawer belongs to the filter it was opened under: another filter's list starts with none open.
+  const [open, setOpen] = useState<{ repId: string | null; dealId: string } | null>(null);
+  const openDealId = open?.repId === selectedRepId ? open.dealId : null;
+  const toggle = (dealId: string) => setOpen(openDealId === dealId ? null : { repId: selectedRepId, dealId });
   return (
     <ManagementViewSection
       title={t("managementView.sections.deals")}
-      aside={<LastUpdatedChip generatedAt={props.lastUpdated} isSyncing={props.isSyncing} />}
+      aside={
+        <div className="flex items-center gap-3">
+          <RepFilter reps={props.repOptions} value={selectedRepId} onChange={onSelectRep} />
+          <LastUpdatedChip generatedAt={props.lastUpdated} isSyncing={props.isSyncing} />
+        </div>
+      }
     >
-      <div className="rounded-xl border bg-card">
+      <div className="overflow-hidden rounded-xl border bg-card">
         {listState === "loading" ? (
           <DealsSkeletonRows />
         ) : listState === "error" ? (
           <InlineErrorText className="px-4 py-6">{t("managementView.errors.deals")}</InlineErrorText>
         ) : deals.length === 0 ? (
-          <Empty className="border-0">
-            <EmptyTitle>{t("managementView.deals.emptyTitle")}</EmptyTitle>
-            <EmptyDescription>{t("managementView.deals.emptyDescription")}</EmptyDescription>
-          </Empty>
+          <EmptyFilterState
+            isFiltered={selectedRepId !== null}
+            {...optionalName(props.repOptions.find((rep) => rep.id === selectedRepId)?.name)}
+            isComplete={!props.hasNextPage}
+            onClear={() => onSelectRep(null)}
+          />
         ) : (
-          <ul className="divide-y">
-            {deals.map((deal) => (
-              <DealRow key={deal.deal_id} deal={deal} />
-            ))}
-          </ul>
+          <>
+            <DealsHeaderRow />
+            <ul className="divide-y">
+              {deals.map((deal) => (
+                <DealItem
+                  key={deal.deal_id}
+                  deal={deal}
+                  isOpen={deal.deal_id === openDealId}
+                  onToggle={toggle}
+                />
+              ))}
+            </ul>
+          </>
         )}
       </div>
       {listState === "ready" ? (
@@ -88,3 +104,5 @@ export function DealsSection(props: DealsSectionProps) {
     </ManagementViewSection>
   );
 }
+
+const optionalName = (repName: string | undefined) => (repName === undefined ? {} : { repName });

@@ -1,6 +1,6 @@
 import { LoaderCircle } from "lucide-react";
 import { formatRelativeTimestamp, t } from "../../foundation/i18n/index.js";
-import { useRenderTick } from "./use-render-tick.js";
+import { useRenderTick } from "../../ui/index.js";
 
 /** Four chips on one page: a coarse tick keeps their ages true without rendering every second. */
 export const LAST_UPDATED_TICK_MS = 30_000;

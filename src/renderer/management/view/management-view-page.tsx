@@ -11,7 +11,7 @@ import { useManagementViewSelection } from "./use-management-view-selection.js";
 
 /** The four lists are read together; the deals follow the selected rep. */
 export function ManagementViewPage() {
-  const { selectedRepId, toggleRep } = useManagementViewSelection();
+  const { selectedRepId, toggleRep, selectRep } = useManagementViewSelection();
   const teamPulse = useTeamPulseInfinite();
   const deals = useDealsInfinite(selectedRepId);
   const shifts = useShiftsInfinite();
@@ -29,6 +29,7 @@ export function ManagementViewPage() {
       digest={digest}
       selectedRepId={selectedRepId}
       onToggleRep={toggleRep}
+      onSelectRep={selectRep}
     />
   );
 }

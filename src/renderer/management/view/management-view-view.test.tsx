@@ -188,6 +188,38 @@ describe("the manager view's states", () => {
     for (const text of expected.absent ?? []) expect(screen.queryByText(text, { exact: false })).toBeNull();
   });
 
+  it("offers in the deals' filter Team Pulse's reps, then those known only from deals, and the chosen rep", () => {
+    const stranger = { ...FIXTURE_DEALS[0], deal_id: "mv_deal_x", rep: { id: "rep-x", name: "Noor Haddad" } };
+    const onSelectRep = vi.fn();
+    renderScreen(
+      fixtureScreenProps(
+        withLists({
+          teamPulse: fixtureList(
+            FIXTURE_REPS.map((rep) => (rep.rep_id === "nw-tomas" ? { ...rep, name: " " } : rep)),
+            { generated_at: MV_GENERATED_AT, empty: false, direct_reports: 5 },
+          ),
+          deals: fixtureList([...FIXTURE_DEALS, stranger] as typeof FIXTURE_DEALS, {
+            generated_at: MV_GENERATED_AT,
+            repId: "nw-grace",
+          }),
+        }),
+        { selectedRepId: "nw-grace", onSelectRep },
+      ),
+    );
+    const filter = screen.getByRole("combobox", { name: "Filter deals by rep" }) as HTMLSelectElement;
+    expect([...filter.options].map((option) => option.textContent)).toEqual([
+      "All reps",
+      "Marcus Bell",
+      "Elena Costa",
+      "Grace Liu",
+      "Sofia Marin",
+      "Noor Haddad",
+    ]);
+    expect(filter.value).toBe("nw-grace");
+    fireEvent.change(filter, { target: { value: "all" } });
+    expect(onSelectRep).toHaveBeenCalledWith(null);
+  });
+
   it("reports each error card it shows as a user-visible error", () => {
     const host = renderScreen(
       fixtureScreenProps(withLists({ teamPulse: failedList(), shifts: failedList() })),

@@ -1,11 +1,32 @@
 import { type MessageKey, t } from "../../foundation/i18n/index.js";
 
-/** The texts of typed refusals, by server or application code; later sections add theirs. */
-const REFUSAL_KEYS: Readonly<Record<string, MessageKey>> = {
-  FORBIDDEN: "opsConsole.errors.forbidden",
+/** The backend's refusal codes that have console texts of their own; later sections add theirs. */
+const SERVER_REFUSAL_KEYS: Readonly<Record<string, MessageKey>> = {
   IDEMPOTENCY_KEY_REUSED: "opsConsole.errors.IDEMPOTENCY_KEY_REUSED",
+  IDEMPOTENCY_KEY_IN_PROGRESS: "opsConsole.errors.IDEMPOTENCY_KEY_IN_PROGRESS",
+  WRITE_NOT_APPLIED: "opsConsole.errors.WRITE_NOT_APPLIED",
+  MAINTENANCE_MODE: "opsConsole.errors.MAINTENANCE_MODE",
   RESERVED_OWNER_SIGNED_IN: "opsConsole.errors.RESERVED_OWNER_SIGNED_IN",
+  LEAD_NOT_WAITING: "opsConsole.errors.LEAD_NOT_WAITING",
+  DOMAIN_NOT_FOUND: "opsConsole.errors.DOMAIN_NOT_FOUND",
+  PLATFORM_ROLE_GRANT_NOT_FOUND: "opsConsole.errors.PLATFORM_ROLE_GRANT_NOT_FOUND",
+  INVALID_DOMAIN: "opsConsole.errors.INVALID_DOMAIN",
+  PERSONAL_DOMAIN: "opsConsole.errors.PERSONAL_DOMAIN",
+  WORKSPACE_NOT_FOUND: "opsConsole.errors.WORKSPACE_NOT_FOUND",
 };
+
+/** The texts of typed refusals, by server or application code. */
+const REFUSAL_KEYS: Readonly<Record<string, MessageKey>> = {
+  ...SERVER_REFUSAL_KEYS,
+  FORBIDDEN: "opsConsole.errors.forbidden",
+};
+
+/** The server codes a console write expects as answers, not faults. */
+export const TYPED_SERVER_CODES: readonly string[] = Object.keys(SERVER_REFUSAL_KEYS);
+
+/** A refusal with wording of its own; the generic "AUTHORIZATION_ERROR" never is one. */
+export const isTypedServerCode = (code: string | undefined): code is string =>
+  code !== undefined && Object.hasOwn(SERVER_REFUSAL_KEYS, code);
 
 /** A code's console text; RATE_LIMITED with or without its seconds; no code or an unknown one the generic text. */
 export function consoleErrorMessage(code?: string, params: Record<string, unknown> = {}): string {
@@ -17,6 +38,9 @@ export function consoleErrorMessage(code?: string, params: Record<string, unknow
   const key = code !== undefined && Object.hasOwn(REFUSAL_KEYS, code) ? REFUSAL_KEYS[code] : undefined;
   return t(key ?? "opsConsole.errors.generic", params);
 }
+
+/** The uncertain cause of a write that was answered, with a body the console refused. */
+export const ANSWER_UNREADABLE = "answer_unreadable";
 
 export type ConfirmedChangePhase =
   "closed" | "confirming" | "submitting" | "succeeded" | "refused" | "uncertain" | "waiting";
@@ -34,6 +58,8 @@ export type ChangeSuccessKind = "applied" | "already_handled" | "decided_neutral
 
 export interface PhaseMessageInput {
   refusal?: ConsoleRefusal | undefined;
+  /** Why an uncertain answer is uncertain; an answer off its schema came from a write that landed. */
+  uncertainCause?: string | undefined;
   successKind?: ChangeSuccessKind | undefined;
   waitSecondsRemaining: number;
   isOnline: boolean;
@@ -48,7 +74,9 @@ export function messageFor(phase: ConfirmedChangePhase, input: PhaseMessageInput
         ? consoleErrorMessage(input.refusal.code, input.copyParams)
         : consoleErrorMessage(undefined, input.copyParams);
     case "uncertain":
-      return t("opsConsole.confirmation.uncertain");
+      return input.uncertainCause === ANSWER_UNREADABLE
+        ? t("opsConsole.confirmation.answerUnreadable")
+        : t("opsConsole.confirmation.uncertain");
     case "waiting":
       return consoleErrorMessage("RATE_LIMITED", { seconds: input.waitSecondsRemaining });
     case "succeeded":

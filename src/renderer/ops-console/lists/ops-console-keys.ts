@@ -5,4 +5,7 @@ export const NO_CONSOLE_SESSION = "no-console-session";
 export const opsConsoleKeys = {
   all: ["ops-console"] as const,
   summary: (scope: string) => ["ops-console", "summary", scope] as const,
+  blockedDomains: (scope: string) => ["ops-console", "blocked-domains", scope] as const,
+  domainRuleConsole: (domain: string, scope: string) =>
+    ["ops-console", "domain-rule", scope, domain] as const,
 };

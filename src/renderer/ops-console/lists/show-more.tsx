@@ -76,7 +76,7 @@ export function OpsConsoleShowMore({
   const failed = isFetchNextPageError && !invalidCursor;
   return (
     <div data-operation={operation} className="flex flex-wrap items-center justify-between gap-3 py-2">
-      <p aria-live="polite" className="text-label text-muted-foreground">
+      <p role="status" className="text-label text-muted-foreground">
         {showing ?? ""}
       </p>
       {invalidCursor ? (

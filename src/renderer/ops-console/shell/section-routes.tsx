@@ -23,6 +23,11 @@ const UsageWorkspacePage = lazyNamed(usagePages, "OpsConsoleUsageWorkspacePage")
 const UsageSettingsPage = lazyNamed(usagePages, "OpsConsoleUsageSettingsPage");
 const UsageModelPricesPage = lazyNamed(usagePages, "OpsConsoleUsageModelPricesPage");
 
+const AdmissionRulesPage = lazyNamed(
+  () => import("../admission-rules/admission-rules-page.js"),
+  "OpsConsoleAdmissionRulesPage",
+);
+
 const admitsWorkspaceId = (params: Readonly<Params>) => toWorkspaceId(params.workspaceId) !== undefined;
 
 // A section still to come shows the refusal inside the layout until its page lands.
@@ -37,7 +42,7 @@ export const OPS_CONSOLE_SECTION_ROUTES: readonly OpsConsoleSectionRouteRecord[]
   { section: "workspace", path: "workspace", render: notYet, admits: admitsWorkspaceId },
   { section: "workspaceManage", path: "workspaceManage", render: notYet, admits: admitsWorkspaceId },
   { section: "activity", path: "activity", render: notYet },
-  { section: "admissionRules", path: "admissionRules", render: notYet },
+  { section: "admissionRules", path: "admissionRules", render: () => <AdmissionRulesPage /> },
   { section: "operators", path: "operators", render: notYet },
   { section: "usage", path: "usage", render: () => <UsagePage /> },
   {

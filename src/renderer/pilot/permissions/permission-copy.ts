@@ -2,8 +2,8 @@ import type { PermissionStatus, PermissionType } from "../../../shared/contract/
 import type { MessageKey } from "../../foundation/i18n/index.js";
 import type { StatusPillTone } from "../../ui/index.js";
 
-/** The steps of the onboarding: welcome, profile, permissions, done. */
-export const TOTAL_STEPS = 4;
+/** The onboarding's dots: the profile, the linked accounts and the workspace build. */
+export const TOTAL_STEPS = 3;
 
 export const RECORDING_REQUIRED_SUBHEADING: MessageKey = "permissions.subheading.required";
 export const SUBHEADING: MessageKey = "permissions.subheading.setup";

@@ -153,13 +153,13 @@ describe("permission row", () => {
 
 describe("progress dots", () => {
   it("names the bar and marks the current step only", () => {
-    render(<OnboardingProgressDots activeStep={3} />);
+    render(<OnboardingProgressDots activeStep={2} />);
     const bar = screen.getByRole("progressbar", { name: "Onboarding progress" });
     expect([
       bar.getAttribute("aria-valuemin"),
       bar.getAttribute("aria-valuemax"),
       bar.getAttribute("aria-valuenow"),
-    ]).toEqual(["1", "4", "3"]);
+    ]).toEqual(["1", "3", "2"]);
     expect(screen.getAllByRole("img", { name: "Current step" })).toHaveLength(1);
   });
 });

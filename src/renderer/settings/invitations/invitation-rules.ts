@@ -3,10 +3,8 @@ import type { MessageKey } from "../../foundation/i18n/index.js";
 import { calendarDayDelta, formatDateTime, formatRelativeTimestamp, t } from "../../foundation/i18n/index.js";
 import { isAppError } from "../../foundation/query/index.js";
 import { actorDisplay } from "../../foundation/workspace/index.js";
+import { invitationExpiryTime, isInvitationExpired } from "../../workspace-members/index.js";
 import { settingErrorText } from "../settings-errors.js";
-
-/** The status word the backend writes on an invitation past its time. */
-export const EXPIRED_INVITATION_STATUS = "expired";
 
 export interface InvitationValidity {
   validityLabel?: string;
@@ -18,11 +16,10 @@ export function deriveInvitationValidity(
   status: string,
   now: number,
 ): InvitationValidity {
-  const expiry = expiresAt ? new Date(expiresAt) : undefined;
-  const hasExpiry = expiry !== undefined && Number.isFinite(expiry.getTime());
-  const isExpired = status === EXPIRED_INVITATION_STATUS || (hasExpiry && expiry.getTime() <= now);
-  if (isExpired || !hasExpiry) return { isExpired };
-  const days = calendarDayDelta(expiry, now);
+  const expiry = invitationExpiryTime(expiresAt);
+  const isExpired = isInvitationExpired({ status, expires_at: expiresAt }, now);
+  if (isExpired || expiry === undefined) return { isExpired };
+  const days = calendarDayDelta(new Date(expiry), now);
   return {
     isExpired: false,
     validityLabel:

@@ -3,19 +3,19 @@ import type { JoinRequest } from "../../../shared/backend/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { isAppError } from "../../foundation/query/index.js";
 import { toast } from "../../ui/index.js";
-import type { MemberRecord } from "../members/member-operations.js";
-import type { JoinRole } from "./approve-request-dialog.js";
 import {
+  type MemberRecord,
+  memberDisplayName,
+  newIdempotencyKey,
   useCancelInvitation,
   useDecideJoinRequest,
-  useJoinRequests,
   useResendInvitation,
   useSendInvitation,
   useWorkspaceInvitations,
-} from "./invitation-operations.js";
+  useWorkspaceJoinRequests,
+} from "../../workspace-members/index.js";
+import type { JoinRole } from "./approve-request-dialog.js";
 import { type InvitationRow, invitationErrorMessage, toInvitationRow } from "./invitation-rules.js";
-
-const freshKey = () => crypto.randomUUID();
 
 export interface InvitationScope {
   workspaceId: string;
@@ -32,7 +32,7 @@ export function useMemberInvitations(scope: InvitationScope) {
   const { workspaceId, userId, canManage, canGrantAdmin, roster, now } = scope;
   const fail = (error: unknown) => toast.error(invitationErrorMessage(error, canManage));
   const list = useWorkspaceInvitations(workspaceId, true);
-  const requests = useJoinRequests(workspaceId, canManage);
+  const requests = useWorkspaceJoinRequests(workspaceId, canManage);
   const send = useSendInvitation(workspaceId);
   const cancel = useCancelInvitation(workspaceId);
   const resend = useResendInvitation(workspaceId);
@@ -42,7 +42,10 @@ export function useMemberInvitations(scope: InvitationScope) {
     null,
   );
 
-  const people = useMemo(() => roster.map((m) => ({ id: m.id, name: m.name, email: m.email })), [roster]);
+  const people = useMemo(
+    () => roster.map((m) => ({ id: m.id, name: memberDisplayName(m), email: m.email })),
+    [roster],
+  );
   const rows: InvitationRow[] = (list.data?.items ?? []).map((invitation) =>
     toInvitationRow(invitation, userId, people, now),
   );
@@ -85,7 +88,7 @@ export function useMemberInvitations(scope: InvitationScope) {
   const reject = (request: JoinRequest) => {
     if (decide.isPending) return;
     decide.mutate(
-      { request_id: request.request_id, status: "rejected", idempotency_key: freshKey() },
+      { request_id: request.request_id, status: "rejected", idempotency_key: newIdempotencyKey() },
       {
         onSuccess: () => toast.success(t("settings.joinRequests.rejected", { email: request.email })),
         onError: fail,
@@ -132,10 +135,10 @@ export function useMemberInvitations(scope: InvitationScope) {
       role: approving?.role ?? "member",
       canGrantAdmin,
       isPending: decide.isPending,
-      open: (request: JoinRequest) => setApproving({ request, role: "member", key: freshKey() }),
+      open: (request: JoinRequest) => setApproving({ request, role: "member", key: newIdempotencyKey() }),
       // A new role is a new review: it gets its own key.
       setRole: (role: JoinRole) =>
-        setApproving((current) => (current ? { ...current, role, key: freshKey() } : current)),
+        setApproving((current) => (current ? { ...current, role, key: newIdempotencyKey() } : current)),
       cancel: () => {
         if (!decide.isPending) setApproving(null);
       },

@@ -11,7 +11,7 @@ import { APP_ERROR_CODE } from "../../../shared/index.js";
 import { authSessionOf, useOptionalAuthContext } from "../../auth/index.js";
 import { useApiListInfiniteQuery } from "../../foundation/api/index.js";
 import { isAppError } from "../../foundation/query/index.js";
-import { membersKeys } from "./members-keys.js";
+import { membersKeys } from "../../workspace-members/index.js";
 
 export const MEMBERSHIP_SCOPE_CHANGED = "Workspace membership scope changed.";
 

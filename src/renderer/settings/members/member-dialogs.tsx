@@ -14,7 +14,7 @@ import {
   Button,
   useFocusReturn,
 } from "../../ui/index.js";
-import type { MemberRecord } from "./member-operations.js";
+import type { MemberRecord } from "../../workspace-members/index.js";
 
 export interface MemberDialogProps {
   member: MemberRecord | null;

@@ -56,6 +56,16 @@ it.each<["none" | "member" | "admin", string]>([
   ["admin", "ivy@x.example is now admin"],
 ])("changing access to %s toasts %s", (level, text) => {
   expect(
-    accessChangeText({ id: "u", name: "Ivy", email: "ivy@x.example", accessLevel: "member" }, level),
+    accessChangeText(
+      {
+        id: "u",
+        user_id: "u",
+        name: "Ivy",
+        email: "ivy@x.example",
+        profile_image: null,
+        access_level: "member",
+      },
+      level,
+    ),
   ).toBe(text);
 });

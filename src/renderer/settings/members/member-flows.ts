@@ -3,13 +3,13 @@ import type { SeatSummary, WorkspaceAccessLevel } from "../../../shared/backend/
 import { t } from "../../foundation/i18n/index.js";
 import { isAppError } from "../../foundation/query/index.js";
 import { toast, useConfirmableAction } from "../../ui/index.js";
-import { settingErrorText } from "../settings-errors.js";
 import {
   type MemberRecord,
   useRemoveMember,
   useSetMemberAccess,
   useTransferOwnership,
-} from "./member-operations.js";
+} from "../../workspace-members/index.js";
+import { settingErrorText } from "../settings-errors.js";
 
 export type MemberFailureHandler = (error: unknown) => void;
 
@@ -24,7 +24,7 @@ export function useMemberAccess(workspaceId: string, onError: MemberFailureHandl
   const mutation = useSetMemberAccess(workspaceId);
   const setMemberAccess = (member: MemberRecord, level: WorkspaceAccessLevel) => {
     // The same level again, or a second click while one change runs, sends nothing.
-    if (level === member.accessLevel || mutation.isPending) return;
+    if (level === member.access_level || mutation.isPending) return;
     const text = accessChangeText(member, level);
     mutation.mutate(
       { member_id: member.id, level },

@@ -10,7 +10,7 @@ import {
   DropdownMenuSeparator,
   DropdownMenuTrigger,
 } from "../../ui/index.js";
-import type { MemberRecord } from "./member-operations.js";
+import { type MemberRecord, memberDisplayName } from "../../workspace-members/index.js";
 
 export interface MemberRowCallbacks {
   onSetAccess: (member: MemberRecord, level: WorkspaceAccessLevel) => void;
@@ -36,8 +36,8 @@ export function MemberRowActions({
   onRemove,
   onTransferOwnership,
 }: MemberRowActionsProps) {
-  if (member.accessLevel === "owner") return <span className="size-8 shrink-0" aria-hidden="true" />;
-  const level = member.accessLevel;
+  if (member.access_level === "owner") return <span className="size-8 shrink-0" aria-hidden="true" />;
+  const level = member.access_level;
   return (
     <DropdownMenu>
       <DropdownMenuTrigger asChild>
@@ -46,7 +46,7 @@ export function MemberRowActions({
           variant="ghost"
           size="icon-sm"
           disabled={busy}
-          aria-label={t("settings.members.actions.label", { name: member.name })}
+          aria-label={t("settings.members.actions.label", { name: memberDisplayName(member) })}
         >
           <MoreHorizontal aria-hidden="true" />
         </Button>

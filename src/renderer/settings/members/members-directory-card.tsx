@@ -1,31 +1,24 @@
 import { t } from "../../foundation/i18n/index.js";
 import { Badge, Card, CardContent, CardHeader, CardTitle, cn } from "../../ui/index.js";
-import { MemberAvatar } from "./member-avatar.js";
-import type { MemberRecord } from "./member-operations.js";
+import { MemberAvatar, type MemberRecord, memberDisplayName } from "../../workspace-members/index.js";
 
 /** A revoked member reads dimmed; the texts stay above the contrast floor. */
 export const DIMMED =
   "data-[dimmed=true]:[&_.member-name]:font-normal data-[dimmed=true]:[&_.member-name]:text-muted-foreground";
 
 function LevelBadge({ member }: { member: MemberRecord }) {
-  if (member.accessLevel === "none") {
+  if (member.access_level === "none") {
     return (
       <Badge variant="secondary" title={t("settings.members.noAccessTitle")}>
         {t("settings.members.noAccess")}
       </Badge>
     );
   }
-  return <Badge variant="outline">{t(`settings.members.levels.${member.accessLevel}`)}</Badge>;
+  return <Badge variant="outline">{t(`settings.members.levels.${member.access_level}`)}</Badge>;
 }
 
-/** The read-only directory: who is in the workspace, and at what level unless that is hidden. */
-export function MembersDirectoryCard({
-  members,
-  hideAccessLevels = false,
-}: {
-  members: readonly MemberRecord[];
-  hideAccessLevels?: boolean;
-}) {
+/** The read-only directory while the console is off: who is in the workspace, and at what level. */
+export function MembersDirectoryCard({ members }: { members: readonly MemberRecord[] }) {
   return (
     <Card>
       <CardHeader>
@@ -44,17 +37,21 @@ export function MembersDirectoryCard({
             {members.map((member) => (
               <li
                 key={member.id}
-                data-dimmed={member.accessLevel === "none"}
+                data-dimmed={member.access_level === "none"}
                 className={cn("flex items-center gap-3 py-2", DIMMED)}
               >
-                <MemberAvatar name={member.name} email={member.email} />
+                <MemberAvatar
+                  name={memberDisplayName(member)}
+                  email={member.email}
+                  image={member.profile_image}
+                />
                 <div className="flex min-w-0 flex-1 flex-col">
                   <span className="member-name truncate text-body font-medium text-foreground">
-                    {member.name}
+                    {memberDisplayName(member)}
                   </span>
                   <span className="truncate text-caption text-muted-foreground">{member.email}</span>
                 </div>
-                {hideAccessLevels ? null : <LevelBadge member={member} />}
+                <LevelBadge member={member} />
               </li>
             ))}
           </ul>

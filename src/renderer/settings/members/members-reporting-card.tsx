@@ -1,6 +1,7 @@
 import { useId } from "react";
 import { t } from "../../foundation/i18n/index.js";
 import { Badge, Card, CardContent, CONTROL_LOOK, cn } from "../../ui/index.js";
+import { MemberAvatar, memberDisplayName } from "../../workspace-members/index.js";
 import {
   type ManagerCandidate,
   MemberReportingDetail,
@@ -12,7 +13,6 @@ import {
   relationshipSummary,
 } from "../reporting/reporting-model.js";
 import type { ManagerEdge } from "../reporting/reporting-operations.js";
-import { MemberAvatar } from "./member-avatar.js";
 import { MemberRowActions, type MemberRowCallbacks } from "./member-row-actions.js";
 import { DIMMED } from "./members-directory-card.js";
 
@@ -30,14 +30,14 @@ export function MemberRow({ entry, selected, busy, isOwner, onSelect, ...callbac
   // The button names only the member; it stretches over the row, so a click anywhere selects it.
   return (
     <li
-      data-dimmed={member.accessLevel === "none"}
+      data-dimmed={member.access_level === "none"}
       className={cn(
         "relative flex items-center gap-3 rounded-md py-2 pr-1 pl-2 has-[button[aria-pressed]:hover]:bg-accent/60",
         selected && "bg-accent",
         DIMMED,
       )}
     >
-      <MemberAvatar name={member.name} email={member.email} />
+      <MemberAvatar name={memberDisplayName(member)} email={member.email} image={member.profile_image} />
       <span className="flex min-w-0 flex-1 flex-col">
         <button
           type="button"
@@ -49,7 +49,7 @@ export function MemberRow({ entry, selected, busy, isOwner, onSelect, ...callbac
             CONTROL_LOOK.focusRing,
           )}
         >
-          {member.name}
+          {memberDisplayName(member)}
         </button>
         <span className="truncate text-caption text-muted-foreground">{member.email}</span>
       </span>

@@ -121,17 +121,20 @@ describe("the Members tab for a manager", () => {
 });
 
 describe("the Members tab for a member", () => {
-  it.each<[string, boolean]>([
-    ["with access levels", false],
-    ["with access levels hidden", true],
-  ])("shows the read-only directory %s, their own invites and no seats or requests", async (_name, hide) => {
+  it.each<[string, boolean, (owen: HTMLElement | null) => void]>([
+    // The roster card lists the revoked with their badge; the directory lists who has access.
+    ["the roster card with access levels", false, (owen) => expect(owen).not.toBeNull()],
+    ["the people directory while the console is on", true, (owen) => expect(owen).toBeNull()],
+  ])("shows %s, their own invites and no seats or requests", async (_name, hide, checkOwen) => {
     renderTab({ role: "member" }, hide);
     await screen.findByText("Your pending invitations");
     expect(screen.queryByText("Seats")).toBeNull();
     expect(screen.queryByText("Pending requests")).toBeNull();
     expect(screen.queryByRole("region", { name: "Member directory" })).toBeNull();
     expect(screen.queryByText("no access") !== null).toBe(!hide);
-    expect(screen.getByText("Owen Fischer")).not.toBeNull();
+    expect(screen.queryByRole("table", { name: "Workspace people" }) !== null).toBe(hide);
+    expect(screen.getAllByText("Dana Whitfield").length).toBeGreaterThan(0);
+    checkOwen(screen.queryByText("Owen Fischer"));
   });
 
   it("an empty roster says so", async () => {
@@ -163,9 +166,11 @@ describe("the Sharing tab", () => {
 describe("a confirmation while its write runs", () => {
   const member = {
     id: "m",
+    user_id: "m",
     name: "Marcus Bell",
     email: "marcus.bell@northwind.example",
-    accessLevel: "member" as const,
+    profile_image: null,
+    access_level: "member" as const,
   };
   it.each([
     ["removal", RemoveMemberDialog, "Removing…"],

@@ -1,6 +1,13 @@
 import { useMemo } from "react";
 import { isWorkspaceAdminRole, useMyWorkspace } from "../../foundation/workspace/index.js";
 import { toast } from "../../ui/index.js";
+import {
+  type MemberRecord,
+  memberDisplayName,
+  SeatSummaryCard,
+  useWorkspaceMemberRoster,
+  useWorkspaceSeatSummary,
+} from "../../workspace-members/index.js";
 import { ApproveRequestDialog } from "../invitations/approve-request-dialog.js";
 import { InvitationsCard } from "../invitations/invitations-card.js";
 import { PendingRequestsCard } from "../invitations/pending-requests-card.js";
@@ -16,10 +23,9 @@ import {
   useMemberRemoval,
   useOwnershipTransfer,
 } from "./member-flows.js";
-import { type MemberRecord, useSeatSummary, useWorkspaceRoster } from "./member-operations.js";
 import { MembersDirectoryCard } from "./members-directory-card.js";
 import { MembersReportingCard } from "./members-reporting-card.js";
-import { SeatSummaryCard } from "./seat-summary-card.js";
+import { PeopleDirectory } from "./people-directory.js";
 import { WorkspaceMemberReadState } from "./workspace-member-read-state.js";
 
 const NO_MEMBERS: readonly MemberRecord[] = [];
@@ -36,13 +42,13 @@ export function MembersTab({ hideAccessLevels = false }: { hideAccessLevels?: bo
   const canManage = isWorkspaceAdminRole(role);
   const isOwner = role === "owner";
   const workspaceId = scope.workspaceId;
-  const roster = useWorkspaceRoster(workspaceId);
-  const members = roster.data ?? NO_MEMBERS;
+  const roster = useWorkspaceMemberRoster(workspaceId);
+  const members = roster.data?.members ?? NO_MEMBERS;
 
   const access = useMemberAccess(workspaceId, showFailure);
   const removal = useMemberRemoval(workspaceId, showFailure);
   const transfer = useOwnershipTransfer(workspaceId, isOwner, showFailure);
-  const seats = useSeatSummary(workspaceId, canManage);
+  const seats = useWorkspaceSeatSummary(workspaceId, canManage);
   const seatState = seatSummaryUiState({
     canManage,
     data: seats.data,
@@ -58,7 +64,8 @@ export function MembersTab({ hideAccessLevels = false }: { hideAccessLevels?: bo
   const selected =
     model.reportingMembers.find((entry) => entry.member.id === reporting.selectedMemberId) ?? null;
   const candidates = useMemo(
-    () => members.filter((m) => m.accessLevel !== "none").map((m) => ({ id: m.id, name: m.name })),
+    () =>
+      members.filter((m) => m.access_level !== "none").map((m) => ({ id: m.id, name: memberDisplayName(m) })),
     [members],
   );
   const invitations = useMemberInvitations({
@@ -70,30 +77,34 @@ export function MembersTab({ hideAccessLevels = false }: { hideAccessLevels?: bo
     now: Date.now(),
   });
 
-  const directory = roster.isPending ? (
-    <WorkspaceMemberReadState isLoading onRetry={() => void roster.refetch()} />
-  ) : roster.isError && roster.data === undefined ? (
-    <WorkspaceMemberReadState isLoading={false} onRetry={() => void roster.refetch()} />
-  ) : canManage ? (
-    <MembersReportingCard
-      entries={model.reportingMembers}
-      selected={selected}
-      withoutManagerCount={model.withoutManagerCount}
-      lastChange={model.lastChange}
-      candidates={candidates}
-      busyMemberId={access.busyAccessMemberId ?? removal.busyRemoveMemberId}
-      busyManagerEdge={reporting.busyManagerEdge}
-      isOwner={isOwner}
-      onSelect={reporting.selectMember}
-      onSetAccess={access.setMemberAccess}
-      onRemove={removal.openRemove}
-      onTransferOwnership={transfer.openTransferOwnership}
-      onAssignManager={reporting.assignManager}
-      onRevoke={reporting.revokeManager}
-    />
-  ) : (
-    <MembersDirectoryCard members={members} hideAccessLevels={hideAccessLevels} />
-  );
+  // With the console on, membership changes there; a member sees the people directory here.
+  const directory =
+    !canManage && hideAccessLevels ? (
+      <PeopleDirectory />
+    ) : roster.isPending ? (
+      <WorkspaceMemberReadState isLoading onRetry={() => void roster.refetch()} />
+    ) : roster.isError && roster.data === undefined ? (
+      <WorkspaceMemberReadState isLoading={false} onRetry={() => void roster.refetch()} />
+    ) : canManage ? (
+      <MembersReportingCard
+        entries={model.reportingMembers}
+        selected={selected}
+        withoutManagerCount={model.withoutManagerCount}
+        lastChange={model.lastChange}
+        candidates={candidates}
+        busyMemberId={access.busyAccessMemberId ?? removal.busyRemoveMemberId}
+        busyManagerEdge={reporting.busyManagerEdge}
+        isOwner={isOwner}
+        onSelect={reporting.selectMember}
+        onSetAccess={access.setMemberAccess}
+        onRemove={removal.openRemove}
+        onTransferOwnership={transfer.openTransferOwnership}
+        onAssignManager={reporting.assignManager}
+        onRevoke={reporting.revokeManager}
+      />
+    ) : (
+      <MembersDirectoryCard members={members} />
+    );
 
   return (
     <>

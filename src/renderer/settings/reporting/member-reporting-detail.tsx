@@ -1,7 +1,7 @@
 import { useId } from "react";
 import { formatDate, t } from "../../foundation/i18n/index.js";
 import { Button, CONTROL_LOOK, cn } from "../../ui/index.js";
-import { MemberAvatar } from "../members/member-avatar.js";
+import { MemberAvatar, memberDisplayName } from "../../workspace-members/index.js";
 import { addableManagers, type ReportingEntry, type ReportingLink } from "./reporting-model.js";
 import type { LinkNames, ManagerEdge } from "./reporting-operations.js";
 
@@ -150,24 +150,24 @@ export function ReportsToSection({
               busy={isBusy(busyEdge, link)}
               revokeLabel={t("settings.reporting.revokeManagerLabel", {
                 manager: link.managerName,
-                member: member.name,
+                member: memberDisplayName(member),
               })}
               onRevoke={() => onRevoke(link)}
             />
           ))}
         </ul>
       )}
-      {member.accessLevel === "none" ? (
+      {member.access_level === "none" ? (
         <p className="text-caption text-muted-foreground">{t("settings.reporting.restoreNote")}</p>
       ) : (
         <AddManagerPicker
-          memberName={member.name}
+          memberName={memberDisplayName(member)}
           candidates={addableManagers(entry, candidates)}
           busy={busyEdge !== null && busyEdge.reportee_user_id === member.id}
           onAdd={(candidate) =>
             onAssignManager({
               reporteeId: member.id,
-              reporteeName: member.name,
+              reporteeName: memberDisplayName(member),
               managerId: candidate.id,
               managerName: candidate.name,
             })
@@ -201,7 +201,7 @@ export function ManagesSection({
               name={link.reporteeName}
               busy={isBusy(busyEdge, link)}
               revokeLabel={t("settings.reporting.revokeManagerLabel", {
-                manager: entry.member.name,
+                manager: memberDisplayName(entry.member),
                 member: link.reporteeName,
               })}
               onRevoke={() => onRevoke(link)}
@@ -229,9 +229,15 @@ export function MemberReportingDetail({
   return (
     <div className="flex flex-col gap-4">
       <div className="flex items-center gap-3">
-        <MemberAvatar name={entry.member.name} email={entry.member.email} />
+        <MemberAvatar
+          name={memberDisplayName(entry.member)}
+          email={entry.member.email}
+          image={entry.member.profile_image}
+        />
         <div className="flex min-w-0 flex-col">
-          <h3 className="truncate text-body font-semibold text-foreground">{entry.member.name}</h3>
+          <h3 className="truncate text-body font-semibold text-foreground">
+            {memberDisplayName(entry.member)}
+          </h3>
           <span className="truncate text-caption text-muted-foreground">{entry.member.email}</span>
         </div>
       </div>

@@ -1,16 +1,18 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import type { ManagerAssignment, WorkspaceAccessLevel } from "../../../shared/backend/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
-import type { MemberRecord } from "../members/member-operations.js";
+import type { MemberRecord } from "../../workspace-members/index.js";
 import { addableManagers, buildReporting, relationshipSummary } from "./reporting-model.js";
 
 beforeAll(() => initI18n(DEFAULT_LOCALE));
 
-const person = (id: string, accessLevel: WorkspaceAccessLevel = "member"): MemberRecord => ({
+const person = (id: string, access_level: WorkspaceAccessLevel = "member"): MemberRecord => ({
   id,
+  user_id: id,
   name: id.toUpperCase(),
   email: `${id}@x.example`,
-  accessLevel,
+  profile_image: null,
+  access_level,
 });
 const line = (reportee: string, manager: string, grantedAt: string | null = null): ManagerAssignment => ({
   reportee_user_id: reportee,
@@ -75,7 +77,10 @@ describe("the relationship summary", () => {
 });
 
 describe("the manager candidates", () => {
-  const candidates = MEMBERS.filter((m) => m.accessLevel !== "none").map(({ id, name }) => ({ id, name }));
+  const candidates = MEMBERS.filter((m) => m.access_level !== "none").map(({ id, name }) => ({
+    id,
+    name: name ?? id,
+  }));
   const model = buildReporting(MEMBERS, [line("b", "own"), line("c", "b")]);
   const entryOf = (id: string) => {
     const entry = model.reportingMembers.find((e) => e.member.id === id);

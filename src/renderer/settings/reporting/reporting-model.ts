@@ -1,6 +1,6 @@
 import type { ManagerAssignment } from "../../../shared/backend/index.js";
 import { t } from "../../foundation/i18n/index.js";
-import type { MemberRecord } from "../members/member-operations.js";
+import type { MemberRecord } from "../../workspace-members/index.js";
 
 export interface ReportingLink {
   reporteeId: string;
@@ -75,7 +75,7 @@ export function buildReporting(
   let withoutManagerCount = 0;
   const reportingMembers = members.map((member) => {
     const managers = byReportee.get(member.id) ?? [];
-    if (managers.length === 0 && !UNCOUNTED.has(member.accessLevel)) withoutManagerCount += 1;
+    if (managers.length === 0 && !UNCOUNTED.has(member.access_level)) withoutManagerCount += 1;
     return { member, managers, reportees: byManager.get(member.id) ?? [] };
   });
   return { reportingMembers, withoutManagerCount, lastChange: latestLink(links) };
@@ -83,7 +83,7 @@ export function buildReporting(
 
 export function relationshipSummary(entry: ReportingEntry): string {
   const parts: string[] = [];
-  if (entry.member.accessLevel === "owner") parts.push(t("settings.reporting.summary.owner"));
+  if (entry.member.access_level === "owner") parts.push(t("settings.reporting.summary.owner"));
   parts.push(
     entry.managers.length === 0
       ? t("settings.reporting.summary.noManager")

@@ -1,39 +1,23 @@
 import { useQuery } from "@tanstack/react-query";
 import { useState } from "react";
 import {
-  fillPathSegments,
-  ManagerAssignmentListSchema,
   ManagerAssignmentMutationSchema,
   WORKSPACE_MEMBERS_PATHS as PATHS,
 } from "../../../shared/backend/index.js";
-import { type PageApiClient, useApiClient } from "../../foundation/api/index.js";
+import { useApiClient } from "../../foundation/api/index.js";
 import { t } from "../../foundation/i18n/index.js";
-import { apiQueryOptions, parseApiResponse } from "../../foundation/query/index.js";
 import { toast } from "../../ui/index.js";
+import {
+  MANAGER_GRAPH_SETTLE,
+  managerAssignmentsQuery,
+  useWorkspaceWrite,
+} from "../../workspace-members/index.js";
 import type { MemberFailureHandler } from "../members/member-flows.js";
-import { MANAGER_GRAPH_SETTLE, MEMBERS_CACHE } from "../members/member-settle.js";
-import { membersKeys } from "../members/members-keys.js";
-import { useWorkspaceWrite } from "../members/workspace-write.js";
 import type { ReportingLink } from "./reporting-model.js";
 
 export interface ManagerEdge {
   reportee_user_id: string;
   manager_user_id: string;
-}
-
-export function managerAssignmentsQuery(client: Pick<PageApiClient, "get">, workspaceId: string) {
-  const path = fillPathSegments(PATHS.managerAssignments, { workspaceId }) ?? PATHS.managerAssignments;
-  return apiQueryOptions(
-    client,
-    membersKeys.managerAssignments(workspaceId),
-    path,
-    ManagerAssignmentListSchema,
-    {
-      ...MEMBERS_CACHE,
-      parse: (raw) =>
-        parseApiResponse(ManagerAssignmentListSchema, raw, { method: "GET", path: PATHS.managerAssignments }),
-    },
-  );
 }
 
 export function useManagerAssignments(workspaceId: string, enabled: boolean) {

@@ -14,7 +14,7 @@ import { SettingsTabPanel, SettingsTabPlaceholder } from "./settings-tab-panel.j
 import type { SettingsTabKey } from "./settings-tabs.js";
 
 const MemorySettingsTab = lazy(() =>
-  import("../../memory/memory-settings-tab.js").then((module) => ({ default: module.MemorySettingsTab })),
+  import("../../memory/index.js").then((module) => ({ default: module.MemorySettingsTab })),
 );
 const MembersTab = lazy(() =>
   import("../members/members-tab.js").then((module) => ({ default: module.MembersTab })),

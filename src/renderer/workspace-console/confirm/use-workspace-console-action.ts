@@ -18,11 +18,20 @@ export interface ConsoleWrite<B> {
 
 export type ConsoleMutation<B, D> = Pick<UseMutationResult<D, Error, ConsoleWrite<B>>, "mutateAsync">;
 
+/** A data layer's mutation that takes the body alone, as a console write; the reason stays with the review. */
+export function consoleWriteOf<B, D>(
+  mutation: Pick<UseMutationResult<D, Error, B>, "mutateAsync">,
+): ConsoleMutation<B, D> {
+  return { mutateAsync: (write) => mutation.mutateAsync(write.body) };
+}
+
 export interface ConsoleActionOptions<T, B, D> {
   mutation: ConsoleMutation<B, D>;
   buildVars: (target: T) => B;
   /** Reports the failure the confirmation shows; on unless the section's data layer reports its own. */
   reportError?: boolean;
+  /** The words the confirmation shows for a failure, which the report repeats; the console's by default. */
+  errorText?: (error: unknown) => string | undefined;
   onSuccess?: (target: T, result: D) => void;
   onError?: (target: T, error: unknown, controls: { dismiss: () => void }) => void;
 }
@@ -92,7 +101,7 @@ export function useWorkspaceConsoleAction<T, B, D>(options: ConsoleActionOptions
 
   const state = snapshot.value as ConsoleActionState;
   const { target, error } = snapshot.context;
-  const shown = state === "failed" ? consoleErrorMessage(error) : undefined;
+  const shown = state === "failed" ? (options.errorText ?? consoleErrorMessage)(error) : undefined;
   useReportUserVisibleError({
     active: options.reportError !== false && shown !== undefined,
     shownText: shown ?? "",

@@ -36,7 +36,7 @@ export function EntityLink({ kind, id: entityId, label, className }: EntityLinkP
         <Link
           to={ROUTES[kind](entityId)}
           className={cn(
-            "font-mono text-caption text-primary underline decoration-dotted underline-offset-2 hover:text-accent-foreground",
+            "rounded-sm font-mono text-caption text-primary underline decoration-dotted underline-offset-2 outline-none hover:text-accent-foreground focus-visible:ring-3 focus-visible:ring-outline",
             className,
           )}
         >

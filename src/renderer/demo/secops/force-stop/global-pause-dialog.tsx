@@ -1,32 +1,102 @@
-import { OctagonX } from "lucide-react";
-import { t } from "../../../foundation/i18n/index.js";
-import { Button, Dialog, DialogContent, DialogDescription, DialogTitle } from "../../../ui/index.js";
+import { zodResolver } from "@hookform/resolvers/zod";
+import { AnimatePresence } from "motion/react";
+import { Dialog as DialogPrimitive } from "radix-ui";
+import { useCallback, useId, useRef } from "react";
+import { useForm } from "react-hook-form";
+import { useFocusReturn } from "../../../ui/index.js";
+import { useWorkspaceScopeStore } from "../../shared/index.js";
+import { DialogContent } from "./dialog-content.js";
+import { DialogShell } from "./dialog-shell.js";
+import { INITIAL_PAUSE_VALUES, type PauseFormValues, pauseFormSchema } from "./pause-form.js";
+import { previewFor } from "./pause-scope.js";
+import { useCountdown } from "./use-countdown.js";
+import { useForceStopFlow } from "./use-force-stop-flow.js";
 
 export interface GlobalPauseDialogProps {
   open: boolean;
   onClose: () => void;
 }
 
-/** The force-stop dialog of the top bar: its frame and header, closed again by Close or Escape. */
+/**
+ * The top bar's force-stop: choose what stops, give a reason, then a five-second countdown that
+ * Cancel aborts. The console runs on demo data, so the pause it reports changes nothing and sends
+ * nothing. Each opening starts afresh.
+ */
 export function GlobalPauseDialog({ open, onClose }: GlobalPauseDialogProps) {
+  const giveFocusBack = useFocusReturn(open);
   return (
-    <Dialog open={open} onOpenChange={(next) => (next ? undefined : onClose())}>
-      <DialogContent className="gap-0 overflow-hidden border-destructive/60 p-0">
-        <div className="flex items-start gap-3 bg-destructive/10 px-5 py-4">
-          <OctagonX aria-hidden="true" className="mt-0.5 size-5 shrink-0 text-destructive" />
-          <div className="flex flex-col gap-1">
-            <DialogTitle className="text-title font-semibold">{t("secops.forceStop.title")}</DialogTitle>
-            <DialogDescription className="text-label text-muted-foreground">
-              {t("secops.forceStop.subtitle")}
-            </DialogDescription>
-          </div>
-        </div>
-        <div className="flex justify-end px-5 py-4">
-          <Button variant="outline" size="sm" onClick={onClose}>
-            {t("secops.forceStop.close")}
-          </Button>
-        </div>
-      </DialogContent>
-    </Dialog>
+    <DialogPrimitive.Root
+      open={open}
+      onOpenChange={(next) => {
+        if (!next) onClose();
+      }}
+    >
+      <AnimatePresence>
+        {open ? <PauseSession key="force-stop" onClose={onClose} onCloseFocus={giveFocusBack} /> : null}
+      </AnimatePresence>
+    </DialogPrimitive.Root>
+  );
+}
+
+interface PauseSessionProps {
+  onClose: () => void;
+  onCloseFocus: (event: Event) => void;
+}
+
+function PauseSession({ onClose, onCloseFocus }: PauseSessionProps) {
+  const scopedIds = useWorkspaceScopeStore((state) => state.selected);
+  const form = useForm<PauseFormValues>({
+    resolver: zodResolver(pauseFormSchema),
+    defaultValues: INITIAL_PAUSE_VALUES,
+  });
+  const preview = previewFor(form.watch(), scopedIds);
+  const flow = useForceStopFlow();
+  const { send } = flow;
+  const committing = flow.state === "committing";
+  const onDone = useCallback(() => send({ type: "COUNTDOWN_DONE" }), [send]);
+  const { countdown, reset } = useCountdown(committing, onDone);
+  const cancelRef = useRef<HTMLButtonElement | null>(null);
+  const scopeLabelId = useId();
+  const canCommit = preview.workspaces.length > 0;
+
+  const commit = form.handleSubmit(() => {
+    // A check that settles after a Cancel, a second click or a close starts nothing.
+    if (flow.current() === "editing") send({ type: "COMMIT" });
+  });
+  const onCommit = () => {
+    if (flow.current() !== "editing" || !canCommit) return;
+    void commit();
+  };
+  const onCancel = () => {
+    if (flow.current() !== "committing") {
+      onClose();
+      return;
+    }
+    send({ type: "CANCEL" });
+    reset();
+  };
+
+  return (
+    <DialogShell
+      onBackdropClick={onCancel}
+      onEscape={onCancel}
+      onOpenFocus={() => cancelRef.current?.focus()}
+      onCloseFocus={onCloseFocus}
+    >
+      <DialogContent
+        done={flow.state === "done"}
+        onClose={onClose}
+        form={form}
+        scopeLabelId={scopeLabelId}
+        committing={committing}
+        countdown={countdown}
+        canCommit={canCommit}
+        preview={preview}
+        scopedIds={scopedIds}
+        cancelRef={cancelRef}
+        onCancel={onCancel}
+        onCommit={onCommit}
+      />
+    </DialogShell>
   );
 }

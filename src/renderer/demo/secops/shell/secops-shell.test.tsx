@@ -8,7 +8,15 @@ import { SecOpsLayout } from "../../secops-pages.js";
 import { DEMO_FLEET_WORKSPACES, LEGACY_PERSIST_KEY, useWorkspaceScopeStore } from "../../shared/index.js";
 import { useAskAIStore } from "../investigator/investigator-store.js";
 
-beforeAll(() => initI18n(DEFAULT_LOCALE));
+beforeAll(async () => {
+  // The force-stop dialog's radios measure themselves; jsdom has nothing to measure.
+  globalThis.ResizeObserver ??= class {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  };
+  await initI18n(DEFAULT_LOCALE);
+});
 const tracked = captureAnalytics();
 const ALL = DEMO_FLEET_WORKSPACES.map((workspace) => workspace.workspaceId);
 beforeEach(() => {

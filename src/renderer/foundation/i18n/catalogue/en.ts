@@ -14,6 +14,7 @@ import chatTimeline from "./chat-timeline.json" with { type: "json" };
 import companyKnowledge from "./company-knowledge.json" with { type: "json" };
 import credits from "./credits.json" with { type: "json" };
 import demo from "./demo.json" with { type: "json" };
+import demoSecopsOverview from "./demo-secops-overview.json" with { type: "json" };
 import foundation from "./foundation.json" with { type: "json" };
 import home from "./home.json" with { type: "json" };
 import homeNews from "./home-news.json" with { type: "json" };
@@ -22,6 +23,7 @@ import integrations from "./integrations.json" with { type: "json" };
 import integrationsMcp from "./integrations-mcp.json" with { type: "json" };
 import management from "./management.json" with { type: "json" };
 import managementDashboards from "./management-dashboards.json" with { type: "json" };
+import managementDeals from "./management-deals.json" with { type: "json" };
 import managementDigest from "./management-digest.json" with { type: "json" };
 import meetings from "./meetings.json" with { type: "json" };
 import meetingsDetailActions from "./meetings-detail-actions.json" with { type: "json" };
@@ -114,8 +116,8 @@ export const en = mergeCatalogues(
   chat,
   chatTimeline,
   credits,
-  mergeCatalogues(management, managementDashboards, managementDigest),
-  demo,
+  mergeCatalogues(management, managementDashboards, managementDeals, managementDigest),
+  mergeCatalogues(demo, demoSecopsOverview),
   home,
   homeNews,
   homeSections,

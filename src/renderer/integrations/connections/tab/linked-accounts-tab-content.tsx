@@ -34,6 +34,11 @@ import { useLinkedAccountDisconnect } from "./use-linked-account-disconnect.js";
 import { usePendingProviderTracker } from "./use-pending-provider-tracker.js";
 
 export const LINKED_ACCOUNTS_RETURN_ROUTE = "/settings?tab=linked-accounts";
+/** A sign-in begun during onboarding comes back to it, not to Settings, which onboarding would hold back. */
+export const ONBOARDING_RETURN_ROUTE = "/onboarding";
+
+const returnRouteOf = (surface: LinkedAccountsSurface) =>
+  surface === "onboarding" ? ONBOARDING_RETURN_ROUTE : LINKED_ACCOUNTS_RETURN_ROUTE;
 
 const NO_PROVIDERS: IntegrationProviderStatus[] = [];
 
@@ -84,6 +89,7 @@ export function LinkedAccountsTab({
   trackOnboardingEvents = false,
 }: LinkedAccountsTabProps = {}) {
   const [sessionId] = useState(() => globalThis.crypto.randomUUID());
+  const returnRoute = returnRouteOf(surface);
   const status = useIntegrationsStatusQuery();
   const providers = status.data?.providers ?? NO_PROVIDERS;
   const entries = useMemo(() => buildLinkedAccountEntries(providers), [providers]);
@@ -98,7 +104,7 @@ export function LinkedAccountsTab({
   const flowOf = useRef(new Map<string, string>());
   const { launchConnection, connectingProviderId } = useIntegrationConnectLauncher(
     setPendingProviderId,
-    LINKED_ACCOUNTS_RETURN_ROUTE,
+    returnRoute,
     {
       onRefusal: mismatch.onRefusal,
       onOAuthStarted: ({ provider }) => {
@@ -165,13 +171,7 @@ export function LinkedAccountsTab({
   const isSingleColumn = isSingleColumnCount(columns.count);
   const layoutType = isSingleColumn ? "accordion" : "grid";
   const loadState = status.isPending ? "loading" : status.isError ? "error" : "ready";
-  const signature = surfaceSignature([
-    surface,
-    LINKED_ACCOUNTS_RETURN_ROUTE,
-    layoutType,
-    entries.length,
-    loadState,
-  ]);
+  const signature = surfaceSignature([surface, returnRoute, layoutType, entries.length, loadState]);
   const lastSignature = useRef("");
   // A ready tab with cards reports its layout once the grid is measured, not the one-column guess before it.
   const layoutKnown = loadState !== "ready" || columns.measured || entries.length === 0;
@@ -181,12 +181,12 @@ export function LinkedAccountsTab({
     trackLinkedAccountsSurfaceViewed({
       sessionId,
       surface,
-      returnRoute: LINKED_ACCOUNTS_RETURN_ROUTE,
+      returnRoute,
       layoutType,
       availableProviderCount: entries.length,
       loadState,
     });
-  }, [layoutKnown, signature, sessionId, surface, layoutType, entries.length, loadState]);
+  }, [layoutKnown, signature, sessionId, surface, returnRoute, layoutType, entries.length, loadState]);
 
   if (status.isError)
     return <ErrorPanel message={status.error.message} onRetry={() => void status.refetch()} />;

@@ -1,0 +1,153 @@
+import type { HttpBindings } from "@hono/node-server";
+import { type Context, Hono } from "hono";
+import { MEMORY_PATHS, MEMORY_RECORD_KINDS } from "../../../src/shared/backend/index.js";
+import { requireBearer } from "../bearer-guard.js";
+import { callerOf } from "../shell-routes.js";
+import { BACKEND_ERROR_CODE } from "../sim-constants.js";
+import { failureEnvelope, successEnvelope } from "../sim-envelope.js";
+import type { SimState } from "../sim-state.js";
+import { resolveInWorkspace } from "../workspace-scope.js";
+import {
+  focusOf,
+  type Limits,
+  overviewOf,
+  pageOf,
+  recordsOf,
+  relationshipsOf,
+  searchOf,
+} from "./memory-graph-reads.js";
+
+type Env = { Bindings: HttpBindings };
+
+const RECORD_KINDS: ReadonlySet<string> = new Set(MEMORY_RECORD_KINDS);
+
+const CAPS = { nodes: 5_000, edges: 10_000, relationships: 100, evidence: 100, records: 200 } as const;
+const DEFAULTS = { nodes: 1_000, edges: 3_000, relationships: 25, evidence: 50, records: 100 } as const;
+
+class BadParameter extends Error {}
+
+/** A whole number from 1 to `cap`, the default when absent; anything else is refused. */
+function count(c: Context<Env>, name: string, fallback: number, cap: number): number {
+  const raw = c.req.query(name);
+  if (raw === undefined) return fallback;
+  const value = Number(raw);
+  if (!/^\d+$/.test(raw) || value < 1 || value > cap) throw new BadParameter(`${name} must be 1 to ${cap}`);
+  return value;
+}
+
+/** Offset cursors of the pages; an unreadable one is refused rather than read as the first page. */
+function cursor(c: Context<Env>): number {
+  const raw = c.req.query("cursor");
+  if (raw === undefined || raw === "") return 0;
+  if (!/^\d+$/.test(raw)) throw new BadParameter("cursor is not one this list gave");
+  return Number(raw);
+}
+
+/**
+ * The memory graph of the caller's workspace: the overview, search and focus forms of the graph read,
+ * an entity's relationships, a relationship's evidence, one evidence record and the records list.
+ * Another workspace's entities, relationships and evidence answer 404 as unknown ones do.
+ */
+export function createMemoryRoutes(state: SimState): Hono<Env> {
+  const app = new Hono<Env>();
+  app.use("/memory/*", requireBearer(state));
+
+  const graphOf = (c: Context<Env>) => {
+    const caller = callerOf(c, state);
+    return caller ? state.memory.graphOf(caller.workspaceId) : undefined;
+  };
+  /** The record an id names, looked up in the caller's own workspace; none for anything else. */
+  const named = <K extends "memoryEntity" | "memoryEdge" | "memoryEvidence">(
+    c: Context<Env>,
+    kind: K,
+    id: unknown,
+  ) => {
+    const caller = callerOf(c, state);
+    return caller ? resolveInWorkspace(state, caller, kind, id) : undefined;
+  };
+  const unauthorized = (c: Context<Env>) =>
+    c.json(failureEnvelope(BACKEND_ERROR_CODE.UNAUTHORIZED, "A valid bearer token is required"), 401);
+  const notFound = (c: Context<Env>, what: string) =>
+    c.json(failureEnvelope(BACKEND_ERROR_CODE.NOT_FOUND, `No such ${what}`), 404);
+  const guarded = (handler: (c: Context<Env>) => Response | Promise<Response>) => async (c: Context<Env>) => {
+    try {
+      return await handler(c);
+    } catch (error) {
+      if (!(error instanceof BadParameter)) throw error;
+      return c.json(failureEnvelope(BACKEND_ERROR_CODE.VALIDATION_ERROR, error.message), 400);
+    }
+  };
+
+  app.get(
+    MEMORY_PATHS.graph,
+    guarded((c) => {
+      const graph = graphOf(c);
+      if (!graph) return unauthorized(c);
+      const limits: Limits = {
+        nodes: count(c, "node_limit", DEFAULTS.nodes, CAPS.nodes),
+        edges: count(c, "edge_limit", DEFAULTS.edges, CAPS.edges),
+      };
+      const query = c.req.query("query");
+      const focus = c.req.query("focus_entity_id");
+      if (query !== undefined && focus !== undefined)
+        throw new BadParameter("query and focus_entity_id do not go together");
+      if (query !== undefined && query.trim() === "") throw new BadParameter("query is empty");
+      if (focus !== undefined && focus === "") throw new BadParameter("focus_entity_id is empty");
+      const answer =
+        query !== undefined
+          ? searchOf(graph, query, limits)
+          : focus !== undefined
+            ? focusOf(graph, focus, limits)
+            : overviewOf(graph, limits);
+      return c.json(successEnvelope(answer));
+    }),
+  );
+
+  app.get(
+    MEMORY_PATHS.relationships,
+    guarded((c) => {
+      const graph = graphOf(c);
+      if (!graph) return unauthorized(c);
+      const entity = named(c, "memoryEntity", c.req.param("entityId"));
+      if (!entity) return notFound(c, "entity");
+      const limit = count(c, "limit", DEFAULTS.relationships, CAPS.relationships);
+      return c.json(successEnvelope(pageOf(relationshipsOf(graph, entity.entity_id), cursor(c), limit)));
+    }),
+  );
+
+  app.get(
+    MEMORY_PATHS.edgeEvidence,
+    guarded((c) => {
+      const graph = graphOf(c);
+      if (!graph) return unauthorized(c);
+      const edge = named(c, "memoryEdge", c.req.param("edgeId"));
+      if (!edge) return notFound(c, "relationship");
+      const limit = count(c, "limit", DEFAULTS.evidence, CAPS.evidence);
+      return c.json(
+        successEnvelope({ evidence: (graph.evidenceOfEdge.get(edge.edge_id) ?? []).slice(0, limit) }),
+      );
+    }),
+  );
+
+  app.get(MEMORY_PATHS.evidence, (c) => {
+    const graph = graphOf(c);
+    if (!graph) return unauthorized(c);
+    const evidence = named(c, "memoryEvidence", c.req.param("evidenceId"));
+    return evidence ? c.json(successEnvelope(evidence)) : notFound(c, "evidence");
+  });
+
+  app.get(
+    MEMORY_PATHS.records,
+    guarded((c) => {
+      const graph = graphOf(c);
+      if (!graph) return unauthorized(c);
+      const kind = c.req.query("kind") ?? "";
+      if (!RECORD_KINDS.has(kind)) throw new BadParameter("kind is not a record kind");
+      const limit = count(c, "limit", DEFAULTS.records, CAPS.records);
+      return c.json(
+        successEnvelope(pageOf(recordsOf(graph, kind, c.req.query("query") ?? ""), cursor(c), limit)),
+      );
+    }),
+  );
+  return app;
+}
